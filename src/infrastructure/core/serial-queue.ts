@@ -1,0 +1,28 @@
+/**
+ * Runs queued async operations one at a time, in order. A failed operation rejects its own
+ * promise only; the queue goes on with the next one.
+ */
+export class SerialQueue {
+  #tail: Promise<unknown> = Promise.resolve();
+  #pending = 0;
+
+  get pending(): number {
+    return this.#pending;
+  }
+
+  run<T>(operation: () => Promise<T> | T): Promise<T> {
+    this.#pending++;
+    const result = this.#tail.then(operation);
+    this.#tail = result
+      .catch(() => {})
+      .finally(() => {
+        this.#pending--;
+      });
+    return result;
+  }
+
+  /** Resolves once everything queued so far has finished. */
+  idle(): Promise<void> {
+    return this.#tail.then(() => {});
+  }
+}

@@ -1,0 +1,119 @@
+/** The two folder roots the app may write below. */
+export type FolderRoot = "appSupport" | "temporary";
+
+export interface FileStat {
+  readonly size: number;
+  /** Milliseconds since the Unix epoch. */
+  readonly modified: number;
+  readonly isDirectory: boolean;
+}
+
+export interface DirectoryEntry {
+  readonly name: string;
+  readonly isDirectory: boolean;
+}
+
+/** A streamed write for downloads: chunks are appended, then `close` makes the file visible. */
+export interface FileWriteStream {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Flushes and finishes the file. */
+  close(): Promise<void>;
+  /** Drops what was written; the target is left as it was. */
+  abort(): Promise<void>;
+}
+
+export class FileSystemError extends Error {
+  constructor(
+    readonly code: "notFound" | "badPath" | "badEncoding" | "exists" | "io",
+    message: string,
+  ) {
+    super(message);
+    this.name = "FileSystemError";
+  }
+}
+
+/**
+ * One folder tree. Paths are "/"-separated and relative to the folder root; they may not escape it.
+ */
+export interface FileSystem {
+  readonly root: FolderRoot;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Strict UTF-8: bad bytes are an error, never replacement characters. */
+  readText(path: string): Promise<string>;
+  /** Writes in place (creating ancestors). Prefer `writeAtomic` for documents. */
+  writeBytes(path: string, data: Uint8Array): Promise<void>;
+  writeText(path: string, text: string): Promise<void>;
+  /**
+   * Writes a sibling file (`path` + `partSuffix`, default ".part"), flushes it and renames it over
+   * `path`, so a reader sees the old file or the new one, never a torn one.
+   */
+  writeAtomic(path: string, data: Uint8Array | string, partSuffix?: string): Promise<void>;
+  /** Moves a file or folder, replacing an existing file at `to`. */
+  rename(from: string, to: string): Promise<void>;
+  /** Deletes a file or a whole folder tree; a missing path is not an error. */
+  delete(path: string): Promise<void>;
+  /** Entries of a folder, sorted by name; a missing folder is an error. */
+  list(path: string): Promise<DirectoryEntry[]>;
+  /** Creates a folder with its ancestors; an existing folder is fine. */
+  mkdirs(path: string): Promise<void>;
+  exists(path: string): Promise<boolean>;
+  /** Null when nothing is at `path`. */
+  stat(path: string): Promise<FileStat | null>;
+  /** Streams into `path` + ".part" and renames over `path` on close. */
+  openWrite(path: string): Promise<FileWriteStream>;
+}
+
+/**
+ * Splits a relative path into its segments and refuses anything that could leave the root:
+ * absolute paths, "..", ".", empty segments, backslashes and NUL. "" names the root itself.
+ */
+export function pathSegments(path: string): string[] {
+  if (path === "" || path === ".") return [];
+  if (path.includes("\\") || path.includes("\0")) throw badPath(path);
+  if (path.startsWith("/") || /^[A-Za-z]:/.test(path)) throw badPath(path);
+  const parts = path.split("/");
+  if (parts[parts.length - 1] === "") parts.pop();
+  for (const part of parts) {
+    if (part === "" || part === "." || part === "..") throw badPath(path);
+  }
+  return parts;
+}
+
+export function joinPath(...parts: string[]): string {
+  return parts.filter((p) => p !== "").join("/");
+}
+
+export function parentPath(path: string): string {
+  const segments = pathSegments(path);
+  return segments.slice(0, -1).join("/");
+}
+
+export function baseName(path: string): string {
+  const segments = pathSegments(path);
+  return segments[segments.length - 1] ?? "";
+}
+
+function badPath(path: string): FileSystemError {
+  return new FileSystemError("badPath", `Refused path: ${JSON.stringify(path)}`);
+}
+
+const strictDecoder = new TextDecoder("utf-8", { fatal: true });
+
+/** Decodes UTF-8 strictly (a leading BOM is dropped). */
+export function decodeUtf8Strict(bytes: Uint8Array, path = ""): string {
+  try {
+    return strictDecoder.decode(bytes);
+  } catch {
+    throw new FileSystemError("badEncoding", `Not valid UTF-8: ${path}`);
+  }
+}
+
+export function encodeUtf8(text: string): Uint8Array {
+  return new TextEncoder().encode(text);
+}
+
+/** Both folder roots the app uses. */
+export interface FileSystems {
+  readonly appSupport: FileSystem;
+  readonly temporary: FileSystem;
+}

@@ -1,0 +1,13 @@
+import react from "@vitejs/plugin-react";
+import { defineConfig } from "vitest/config";
+
+// Unit and component tests. Component tests opt into happy-dom with
+// `// @vitest-environment happy-dom` at the top of the file.
+export default defineConfig({
+  plugins: [react()],
+  test: {
+    include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
+    environment: "node",
+    testTimeout: 20_000,
+  },
+});
