@@ -1,0 +1,24 @@
+import { AssetBundleBase, AssetNotFoundError } from "../asset-bundle";
+
+/** Assets are served beside the app (and precached by the service worker). */
+export class WebAssetBundle extends AssetBundleBase {
+  constructor(private readonly base: string = import.meta.env.BASE_URL) {
+    super();
+  }
+
+  protected async fetchBytes(segments: string[], path: string): Promise<Uint8Array> {
+    const url = this.base + segments.map(encodeURIComponent).join("/");
+    let response: Response;
+    try {
+      response = await fetch(url);
+    } catch {
+      throw new AssetNotFoundError(path);
+    }
+    if (!response.ok) throw new AssetNotFoundError(path);
+    // The dev server answers unknown paths with index.html; an asset is never HTML.
+    if ((response.headers.get("content-type") ?? "").startsWith("text/html") && !path.endsWith(".html")) {
+      throw new AssetNotFoundError(path);
+    }
+    return new Uint8Array(await response.arrayBuffer());
+  }
+}
