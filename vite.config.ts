@@ -1,8 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { offlinePlugin } from "./tools/pwa/offline-plugin";
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), offlinePlugin()],
+  base: "./",
   publicDir: false,
   build: { target: "es2022", sourcemap: true },
   worker: { format: "es" },
