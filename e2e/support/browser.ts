@@ -1,24 +1,20 @@
 import { mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { afterAll, inject } from "vitest";
+import { CHROMIUM_FLAGS } from "./chromium";
 
 export const baseUrl = (): string => inject("baseUrl");
-
-const flags = [
-  "--disable-gpu",
-  "--disable-quic",
-  "--no-first-run",
-  "--disable-background-networking",
-  "--disable-component-update",
-  "--disable-sync",
-];
 
 let browser: Browser | undefined;
 
 /** One headless Chromium per test file, closed after the file. */
 export async function getBrowser(): Promise<Browser> {
   if (!browser) {
-    browser = await chromium.launch({ executablePath: inject("chromiumPath"), headless: true, args: flags });
+    browser = await chromium.launch({
+      executablePath: inject("chromiumPath"),
+      headless: true,
+      args: CHROMIUM_FLAGS,
+    });
   }
   return browser;
 }
