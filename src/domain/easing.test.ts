@@ -1,0 +1,29 @@
+import { describe, expect, it } from "vitest";
+import { cubicBezier, easeInOutCubic, easeOut } from "./easing";
+
+describe("cubicBezier", () => {
+  it("is the identity for the linear control points", () => {
+    const linear = cubicBezier(0, 0, 1, 1);
+    for (const t of [0, 0.1, 0.37, 0.5, 0.9, 1]) expect(linear(t)).toBeCloseTo(t, 6);
+  });
+  it.each([
+    [easeInOutCubic, 0.5, 0.5],
+    [easeInOutCubic, 0, 0],
+    [easeInOutCubic, 1, 1],
+  ])("hits known points", (curve, t, y) => {
+    expect(curve(t)).toBeCloseTo(y, 4);
+  });
+  it("is monotonic and symmetric where the curve is", () => {
+    let previous = -1;
+    for (let i = 0; i <= 100; i++) {
+      const y = easeOut(i / 100);
+      expect(y).toBeGreaterThanOrEqual(previous);
+      previous = y;
+    }
+    expect(easeInOutCubic(0.25) + easeInOutCubic(0.75)).toBeCloseTo(1, 4);
+  });
+  it("clamps outside 0..1", () => {
+    expect(easeOut(-2)).toBe(0);
+    expect(easeOut(3)).toBe(1);
+  });
+});
