@@ -19,7 +19,7 @@ describe("ChannelRegistry", () => {
     const remove = registry.register("links", async () => true);
     expect(await channel.invoke("open")).toBe(true);
     remove();
-    const error = await channel.invoke("open").catch((e) => e);
+    const error = (await channel.invoke("open").catch((e: unknown) => e)) as MissingPluginError;
     expect(error).toBeInstanceOf(MissingPluginError);
     expect(error.message).toBe("No implementation found for method open on channel com.penrove.sorane/links");
   });
