@@ -7,11 +7,12 @@ describe("cubicBezier", () => {
     for (const t of [0, 0.1, 0.37, 0.5, 0.9, 1]) expect(linear(t)).toBeCloseTo(t, 6);
   });
   it.each([
-    [easeInOutCubic, 0.5, 0.5],
+    [cubicBezier(0.42, 0, 0.58, 1), 0.5, 0.5],
+    [easeOut, 0.5, 0.684643],
     [easeInOutCubic, 0, 0],
     [easeInOutCubic, 1, 1],
   ])("hits known points", (curve, t, y) => {
-    expect(curve(t)).toBeCloseTo(y, 4);
+    expect(curve(t)).toBeCloseTo(y, 5);
   });
   it("is monotonic and symmetric where the curve is", () => {
     let previous = -1;
@@ -20,7 +21,8 @@ describe("cubicBezier", () => {
       expect(y).toBeGreaterThanOrEqual(previous);
       previous = y;
     }
-    expect(easeInOutCubic(0.25) + easeInOutCubic(0.75)).toBeCloseTo(1, 4);
+    const symmetric = cubicBezier(0.42, 0, 0.58, 1);
+    expect(symmetric(0.25) + symmetric(0.75)).toBeCloseTo(1, 4);
   });
   it("clamps outside 0..1", () => {
     expect(easeOut(-2)).toBe(0);
