@@ -5,7 +5,7 @@ export default defineConfig({
   test: {
     include: ["e2e/**/*.e2e.ts"],
     environment: "node",
-    globalSetup: ["e2e/support/global-setup.ts"],
+    globalSetup: ["e2e/support/global-setup.ts", "e2e/support/http-test-server.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, inject, it } from "vitest";
 import type { ContractResult } from "../src/platform/contracts/contract";
 import { baseUrl, newPage } from "./support/browser";
 
@@ -27,7 +27,9 @@ describe("port contracts in Chromium", () => {
   it.each(suites)("%s", async (name) => {
     const { context, page: tab } = await newPage();
     try {
-      await tab.goto(page(`?suite=${encodeURIComponent(name)}`));
+      await tab.goto(
+        page(`?suite=${encodeURIComponent(name)}&httpBase=${encodeURIComponent(inject("httpBase"))}`),
+      );
       await tab.waitForFunction(() => window.__contractResults !== undefined, undefined, { timeout: 50_000 });
       const results: ContractResult[] = await tab.evaluate(() => window.__contractResults ?? []);
       const failures = results.filter((r) => !r.ok).map((r) => `${r.name}: ${r.error}`);

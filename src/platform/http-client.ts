@@ -35,7 +35,10 @@ export interface HttpRequest {
   readonly bodyIdleTimeoutMs?: number;
   /** The body is aborted with code "sizeCap" once it grows past this many bytes. */
   readonly maxBytes?: number;
-  /** Redirects are returned as they are unless the caller asks to follow them. */
+  /**
+   * Redirects are never followed unless the caller asks: a 3xx answer rejects with code "redirect"
+   * (with its status where the platform reveals it; browsers hide it, so it is null there).
+   */
   readonly followRedirects?: boolean;
   readonly signal?: AbortSignal;
 }
@@ -56,6 +59,34 @@ export interface HttpResponse {
 }
 
 export interface HttpClient {
-  /** Resolves with any status (3xx included); rejects only with `NetworkFailure`. */
+  /** Resolves with any status but a redirect not followed; rejects only with `NetworkFailure`. */
   request(request: HttpRequest): Promise<HttpResponse>;
+}
+
+/** Used when a request does not give its own. */
+export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
+export const DEFAULT_RESPONSE_TIMEOUT_MS = 30_000;
+export const DEFAULT_BODY_IDLE_TIMEOUT_MS = 30_000;
+
+/**
+ * Seconds to wait from a "Retry-After" value (delay seconds or an HTTP date), or null when it is
+ * missing or unreadable. A date in the past gives 0.
+ */
+export function parseRetryAfter(value: string | null | undefined, nowMs: number): number | null {
+  if (value == null) return null;
+  const trimmed = value.trim();
+  if (/^\d+$/.test(trimmed)) return Number(trimmed);
+  const date = Date.parse(trimmed);
+  if (Number.isNaN(date) || !/[a-z]/i.test(trimmed)) return null;
+  return Math.max(0, Math.ceil((date - nowMs) / 1000));
+}
+
+/** The failure for a response whose status the caller does not accept: "HTTP " and the status. */
+export function statusFailure(response: HttpResponse, nowMs: number): NetworkFailure {
+  return new NetworkFailure(
+    "httpStatus",
+    `HTTP ${response.status}`,
+    response.status,
+    parseRetryAfter(response.headers.get("retry-after"), nowMs),
+  );
 }
