@@ -13,13 +13,34 @@ export interface DirectoryEntry {
   readonly isDirectory: boolean;
 }
 
-/** A streamed write for downloads: chunks are appended, then `close` makes the file visible. */
+/**
+ * A streamed write for downloads. In the default (atomic) form the chunks go to `path` + ".part" and
+ * `close` renames that over the target; `abort` drops them and leaves the target as it was.
+ */
 export interface FileWriteStream {
   write(chunk: Uint8Array): Promise<void>;
   /** Flushes and finishes the file. */
   close(): Promise<void>;
-  /** Drops what was written; the target is left as it was. */
+  /** Atomic form: drops what was written. Direct form: closes, keeping what was written. */
   abort(): Promise<void>;
+}
+
+export interface WriteStreamOptions {
+  /**
+   * Writes straight into `path` (the caller names its own work file, e.g. a resumable download's
+   * ".part"), with no rename on close.
+   */
+  readonly direct?: boolean;
+  /** With `direct`: continues after the file's present content instead of truncating it. */
+  readonly append?: boolean;
+}
+
+/**
+ * Seams for tests to make a write fail at a chosen step. `beforeCommit` runs after the ".part"
+ * sibling is written and flushed, just before it is renamed over the target.
+ */
+export interface FileSystemHooks {
+  readonly beforeCommit?: (partPath: string) => void | Promise<void>;
 }
 
 export class FileSystemError extends Error {
@@ -59,8 +80,10 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Null when nothing is at `path`. */
   stat(path: string): Promise<FileStat | null>;
-  /** Streams into `path` + ".part" and renames over `path` on close. */
-  openWrite(path: string): Promise<FileWriteStream>;
+  /** Streams into `path` + ".part" and renames over `path` on close (see `WriteStreamOptions`). */
+  openWrite(path: string, options?: WriteStreamOptions): Promise<FileWriteStream>;
+  /** The file's content in chunks, for hashing or unpacking large files without holding them. */
+  readStream(path: string): AsyncIterable<Uint8Array>;
 }
 
 /**

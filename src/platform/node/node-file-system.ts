@@ -1,4 +1,5 @@
 import { randomUUID } from "node:crypto";
+import { createReadStream } from "node:fs";
 import * as fs from "node:fs/promises";
 import * as nodePath from "node:path";
 import {
@@ -8,9 +9,11 @@ import {
   type FileStat,
   type FileSystem,
   FileSystemError,
+  type FileSystemHooks,
   type FileWriteStream,
   type FolderRoot,
   pathSegments,
+  type WriteStreamOptions,
 } from "../file-system";
 
 /** `FileSystem` over `node:fs/promises`, confined to one folder. */
@@ -18,6 +21,7 @@ export class NodeFileSystem implements FileSystem {
   constructor(
     readonly rootDir: string,
     readonly root: FolderRoot = "appSupport",
+    private readonly hooks: FileSystemHooks = {},
   ) {}
 
   private resolve(path: string): string {
@@ -64,6 +68,7 @@ export class NodeFileSystem implements FileSystem {
       } finally {
         await handle.close();
       }
+      await this.hooks.beforeCommit?.(path + partSuffix);
       await fs.rename(part, full);
     } catch (error) {
       await fs.rm(part, { force: true }).catch(() => {});
@@ -72,6 +77,8 @@ export class NodeFileSystem implements FileSystem {
   }
 
   async rename(from: string, to: string): Promise<void> {
+    if (pathSegments(from).length === 0 || pathSegments(to).length === 0)
+      throw new FileSystemError("badPath", "Refused to move the root");
     const source = this.resolve(from);
     const target = this.resolve(to);
     try {
@@ -115,21 +122,35 @@ export class NodeFileSystem implements FileSystem {
       const s = await fs.stat(this.resolve(path));
       return { size: s.size, modified: s.mtimeMs, isDirectory: s.isDirectory() };
     } catch (error) {
-      if ((error as NodeJS.ErrnoException).code === "ENOENT") return null;
+      const code = (error as NodeJS.ErrnoException).code;
+      // ENOTDIR: an ancestor is a file, so nothing can be at `path`.
+      if (code === "ENOENT" || code === "ENOTDIR") return null;
       throw mapError(error, path);
     }
   }
 
-  async openWrite(path: string): Promise<FileWriteStream> {
+  async openWrite(path: string, options: WriteStreamOptions = {}): Promise<FileWriteStream> {
+    const direct = options.direct === true;
     const full = this.resolve(path);
-    const part = this.resolve(`${path}.part`);
-    await fs.mkdir(nodePath.dirname(full), { recursive: true });
-    const handle = await fs.open(part, "w");
+    const partPath = direct ? path : `${path}.part`;
+    const work = this.resolve(partPath);
+    let handle: fs.FileHandle;
+    try {
+      await fs.mkdir(nodePath.dirname(full), { recursive: true });
+      handle = await fs.open(work, direct && options.append ? "a" : "w");
+    } catch (error) {
+      throw mapError(error, path);
+    }
+    const hooks = this.hooks;
     let done = false;
     return {
       async write(chunk) {
         if (done) throw new FileSystemError("io", "Stream is closed");
-        await handle.write(chunk);
+        try {
+          await handle.write(chunk);
+        } catch (error) {
+          throw mapError(error, path);
+        }
       },
       async close() {
         if (done) return;
@@ -137,9 +158,12 @@ export class NodeFileSystem implements FileSystem {
         try {
           await handle.sync();
           await handle.close();
-          await fs.rename(part, full);
+          if (direct) return;
+          await hooks.beforeCommit?.(partPath);
+          await fs.rename(work, full);
         } catch (error) {
-          await fs.rm(part, { force: true }).catch(() => {});
+          await handle.close().catch(() => {});
+          if (!direct) await fs.rm(work, { force: true }).catch(() => {});
           throw mapError(error, path);
         }
       },
@@ -147,18 +171,31 @@ export class NodeFileSystem implements FileSystem {
         if (done) return;
         done = true;
         await handle.close().catch(() => {});
-        await fs.rm(part, { force: true });
+        if (!direct) await fs.rm(work, { force: true });
       },
     };
+  }
+
+  async *readStream(path: string): AsyncIterable<Uint8Array> {
+    const full = this.resolve(path);
+    try {
+      for await (const chunk of createReadStream(full)) yield new Uint8Array(chunk as Buffer);
+    } catch (error) {
+      throw mapError(error, path);
+    }
   }
 }
 
 /** A fresh folder under the system temp dir, for tests and tools. */
-export async function makeTempFileSystem(prefix = "sorane-"): Promise<NodeFileSystem> {
+export async function makeTempFileSystem(
+  prefix = "sorane-",
+  root: FolderRoot = "appSupport",
+  hooks: FileSystemHooks = {},
+): Promise<NodeFileSystem> {
   const os = await import("node:os");
   const dir = nodePath.join(os.tmpdir(), `${prefix}${randomUUID()}`);
   await fs.mkdir(dir, { recursive: true });
-  return new NodeFileSystem(dir);
+  return new NodeFileSystem(dir, root, hooks);
 }
 
 function mapError(error: unknown, path: string): Error {
