@@ -1,0 +1,61 @@
+import { FormatError, StateError, TypeMismatchError } from "../domain/errors";
+import {
+  type WorkerTaskInput,
+  type WorkerTaskName,
+  type WorkerTaskOutput,
+  workerTasks,
+} from "./worker-tasks";
+
+/** Runs a named task of the task table away from the caller's thread; results are plain data. */
+export interface BackgroundWorker {
+  /** Resolves with the task's result; an error thrown by the task rejects with the same kind and message. */
+  run<K extends WorkerTaskName>(task: K, input: WorkerTaskInput<K>): Promise<WorkerTaskOutput<K>>;
+  /** Stops the worker; pending runs reject. */
+  dispose(): void;
+}
+
+/** An error as it crosses the worker boundary. */
+export interface WireError {
+  readonly name: string;
+  readonly message: string;
+}
+
+export function toWireError(error: unknown): WireError {
+  if (error instanceof Error) return { name: error.name, message: error.message };
+  return { name: "Error", message: String(error) };
+}
+
+const knownErrors: Record<string, new (message: string) => Error> = {
+  FormatError,
+  StateError,
+  TypeMismatchError,
+  RangeError,
+  TypeError,
+  SyntaxError,
+};
+
+/** Rebuilds the error on the caller's side, as the same class where it is one of ours. */
+export function fromWireError(wire: WireError): Error {
+  const Known = knownErrors[wire.name];
+  if (Known) return new Known(wire.message);
+  const error = new Error(wire.message);
+  error.name = wire.name;
+  return error;
+}
+
+/** Runs one task of the table by name; shared by the worker entry and the inline adapter. */
+export function runWorkerTask(task: string, input: unknown): unknown {
+  if (!Object.hasOwn(workerTasks, task)) throw new Error(`Unknown worker task ${task}`);
+  const fn = workerTasks[task as WorkerTaskName] as (input: unknown) => unknown;
+  return fn(input);
+}
+
+export interface WorkerRequest {
+  readonly id: number;
+  readonly task: string;
+  readonly input: unknown;
+}
+
+export type WorkerReply =
+  | { readonly id: number; readonly ok: true; readonly output: unknown }
+  | { readonly id: number; readonly ok: false; readonly error: WireError };

@@ -1,0 +1,8 @@
+import { describe } from "vitest";
+import { InlineBackgroundWorker } from "../node/inline-background-worker";
+import { backgroundWorkerContract } from "./background-worker-contract";
+import { registerContract } from "./vitest-contract";
+
+describe("BackgroundWorker contract inline on Node", () => {
+  registerContract(backgroundWorkerContract(() => new InlineBackgroundWorker()));
+});

@@ -1,0 +1,26 @@
+import { type BackgroundWorker, fromWireError, runWorkerTask, toWireError } from "../background-worker";
+import type { WorkerTaskInput, WorkerTaskName, WorkerTaskOutput } from "../worker-tasks";
+
+/**
+ * Runs tasks on the caller's thread, after the current turn. Inputs and outputs are cloned and
+ * errors rebuilt as a worker would, so code that works here also works with a real worker.
+ */
+export class InlineBackgroundWorker implements BackgroundWorker {
+  #disposed = false;
+
+  async run<K extends WorkerTaskName>(task: K, input: WorkerTaskInput<K>): Promise<WorkerTaskOutput<K>> {
+    await Promise.resolve();
+    if (this.#disposed) throw new Error("The background worker was stopped");
+    let output: unknown;
+    try {
+      output = runWorkerTask(task, structuredClone(input));
+    } catch (error) {
+      throw fromWireError(toWireError(error));
+    }
+    return structuredClone(output) as WorkerTaskOutput<K>;
+  }
+
+  dispose(): void {
+    this.#disposed = true;
+  }
+}

@@ -1,0 +1,15 @@
+import { decodePackedJson } from "../infrastructure/codec/packed-json";
+import { sha256Hex } from "../infrastructure/codec/sha256";
+
+// The CPU-heavy pure functions that may run off the UI thread. Inputs and outputs are plain data
+// (structured-cloneable); a task signals failure by throwing.
+export const workerTasks = {
+  decodePackedJson: (input: { readonly data: Uint8Array; readonly maxBytes?: number }): unknown =>
+    decodePackedJson(input.data, input.maxBytes),
+  sha256Hex: (input: Uint8Array): string => sha256Hex(input),
+};
+
+export type WorkerTasks = typeof workerTasks;
+export type WorkerTaskName = keyof WorkerTasks;
+export type WorkerTaskInput<K extends WorkerTaskName> = Parameters<WorkerTasks[K]>[0];
+export type WorkerTaskOutput<K extends WorkerTaskName> = ReturnType<WorkerTasks[K]>;
