@@ -1,6 +1,7 @@
 /** The two folder roots the app may write below. */
 export type FolderRoot = "appSupport" | "temporary";
 
+/** For folders, `size` and `modified` are whatever the platform keeps (the browser keeps neither: 0). */
 export interface FileStat {
   readonly size: number;
   /** Milliseconds since the Unix epoch. */

@@ -167,6 +167,7 @@ export function fileSystemContract(make: FileSystemFactory): ContractSuite {
         await fs.delete("f.txt");
         await fs.delete("tree");
         await fs.delete("never/was/here");
+        await fs.delete("keep.txt/below");
         checkEqual(await names(fs), ["keep.txt"], "what is left");
       },
     },

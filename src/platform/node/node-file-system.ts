@@ -91,7 +91,13 @@ export class NodeFileSystem implements FileSystem {
 
   async delete(path: string): Promise<void> {
     if (pathSegments(path).length === 0) throw new FileSystemError("badPath", "Refused to delete the root");
-    await fs.rm(this.resolve(path), { recursive: true, force: true });
+    try {
+      await fs.rm(this.resolve(path), { recursive: true, force: true });
+    } catch (error) {
+      // ENOTDIR: an ancestor is a file, so there is nothing to delete.
+      if ((error as NodeJS.ErrnoException).code === "ENOTDIR") return;
+      throw mapError(error, path);
+    }
   }
 
   async list(path: string): Promise<DirectoryEntry[]> {

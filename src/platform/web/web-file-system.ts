@@ -94,11 +94,8 @@ export class WebFileSystem implements FileSystem {
 
   async delete(path: string): Promise<void> {
     if (pathSegments(path).length === 0) throw new FileSystemError("badPath", "Refused to delete the root");
-    const found = await this.parentOf(path, false).catch((error: unknown) => {
-      if (error instanceof FileSystemError && error.code === "notFound") return null;
-      throw error;
-    });
-    if (!found) return;
+    if ((await this.handle(path)) === null) return;
+    const found = await this.parentOf(path, false);
     try {
       await found.parent.removeEntry(found.name, { recursive: true });
     } catch (error) {
