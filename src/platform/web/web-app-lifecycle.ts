@@ -21,7 +21,7 @@ export class WebAppLifecycle implements AppLifecycle {
   readonly #remove: Array<() => void> = [];
 
   constructor(
-    private readonly win: Window = window,
+    win: Window = window,
     private readonly doc: Document = document,
   ) {
     this.#focused = doc.hasFocus();
