@@ -1,0 +1,26 @@
+import type { LearningBackup } from "../../domain/backup-format";
+import { type FileSystem, joinPath } from "../../platform/file-system";
+import { SerialQueue } from "../core/serial-queue";
+import type { InkToolSettings } from "./ink-tool-settings";
+
+/** The learner's ink documents below "Scratch/" of the learner folder, written through one queue. */
+export class InkStore {
+  readonly #queue = new SerialQueue();
+  readonly scratchFolder: string;
+
+  constructor(
+    readonly fileSystem: FileSystem,
+    readonly learnerFolder: string,
+    readonly toolSettings: InkToolSettings,
+  ) {
+    this.scratchFolder = joinPath(learnerFolder, "Scratch");
+  }
+
+  /** Runs `task` after every earlier task of the queue; the queue goes on whatever it gives. */
+  exclusive<T>(task: () => Promise<T> | T): Promise<T> {
+    return this.#queue.run(task);
+  }
+
+  /** Adds portable copies of the scratch ink to a backup. No ink documents are kept yet, so none are added. */
+  exportScratch(_backup: LearningBackup): void {}
+}
