@@ -1,0 +1,86 @@
+// Test-only page: the paper controls on one screen for e2e/paper-controls.e2e.ts.
+import { useState } from "react";
+import { createRoot } from "react-dom/client";
+import { usePaperContext } from "../../src/design_system/paper/paper-context";
+import { usePaperLook } from "../../src/design_system/paper/paper-look";
+import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
+import {
+  PaperPageBar,
+  PaperProgressBar,
+  PaperProgressIndicator,
+} from "../../src/design_system/paper/paper-progress";
+import { showPaperToast } from "../../src/design_system/paper/paper-prompts";
+import { PaperSheetBar, showPaperSheet, useSheetRoute } from "../../src/design_system/paper/paper-sheet";
+import { PaperStepper, PaperSwitch } from "../../src/design_system/paper/settings-controls";
+
+function SheetBody() {
+  const route = useSheetRoute<string>();
+  const look = usePaperLook();
+  return (
+    <>
+      <div style={{ paddingTop: 12 }}>
+        <PaperSheetBar title="学习设置" />
+      </div>
+      <div style={{ padding: 20, color: look.onSurface }}>
+        <p>每轮新词的数量可以随时调整。</p>
+        <button type="button" onClick={() => route?.close("done")}>
+          完成
+        </button>
+      </div>
+    </>
+  );
+}
+
+function Page() {
+  const paper = usePaperContext();
+  const [count, setCount] = useState(10);
+  const [on, setOn] = useState(false);
+  const [result, setResult] = useState("none");
+  return (
+    <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}>
+      <PaperPageBar title="纸面控件" onBack={() => {}} />
+      <button
+        type="button"
+        onClick={async () => {
+          setResult("open");
+          const value = await showPaperSheet<string>(paper, () => <SheetBody />);
+          setResult(value ?? "dismissed");
+        }}
+      >
+        打开设置
+      </button>
+      <output data-testid="sheet-result">{result}</output>
+      <button type="button" onClick={() => showPaperToast(paper, "已保存")}>
+        提示一
+      </button>
+      <button type="button" onClick={() => showPaperToast(paper, "已复制")}>
+        提示二
+      </button>
+      <PaperStepper
+        label="每轮"
+        value={count}
+        range={[1, 50]}
+        unit="题"
+        step={(v) => (v >= 10 ? 5 : 1)}
+        onChanged={setCount}
+      />
+      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <span>提醒</span>
+        <PaperSwitch label="提醒" value={on} onChanged={setOn} />
+      </div>
+      <PaperProgressBar value={count / 50} height={6} />
+      <div style={{ width: 40, height: 40 }}>
+        <PaperProgressIndicator value={count / 50} strokeWidth={4} />
+      </div>
+    </div>
+  );
+}
+
+const root = document.getElementById("root");
+if (root) {
+  createRoot(root).render(
+    <PaperOverlayHost>
+      <Page />
+    </PaperOverlayHost>,
+  );
+}

@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { baseUrl, newPage, screenshot } from "./support/browser";
+
+const sizes = [
+  { name: "phone", viewport: { width: 390, height: 844 }, form: "bottomSheet" },
+  { name: "tablet", viewport: { width: 1180, height: 820 }, form: "card" },
+] as const;
+
+describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => {
+  it("opens a sheet, replaces a toast, steps a stepper and flips a switch", async () => {
+    const { context, page } = await newPage(viewport);
+    try {
+      await page.goto(`${baseUrl()}/e2e/pages/paper-controls.html`);
+      await page.getByText("打开设置").waitFor();
+
+      // Sheet: the form follows the screen; the close key dismisses it without a value.
+      await page.getByText("打开设置").click();
+      const sheet = page.getByTestId("paper-sheet");
+      await sheet.waitFor();
+      expect(await sheet.getAttribute("data-form")).toBe(form);
+      const box = await sheet.boundingBox();
+      if (form === "card") {
+        expect(box?.width).toBe(580);
+        expect(box?.height).toBe(640);
+      } else {
+        expect(box?.width).toBe(viewport.width);
+        expect(Math.round(box?.height ?? 0)).toBe(Math.round(viewport.height * 0.96));
+      }
+      await page.waitForTimeout(350);
+      await screenshot(page, `paper-controls-${name}-sheet`);
+      await sheet.getByRole("button", { name: "关闭" }).click();
+      await sheet.waitFor({ state: "detached" });
+      expect(await page.getByTestId("sheet-result").textContent()).toBe("dismissed");
+
+      // A value from the content completes the sheet's future with it; back closes the top sheet.
+      await page.getByText("打开设置").click();
+      await page.getByText("完成").click();
+      await sheet.waitFor({ state: "detached" });
+      expect(await page.getByTestId("sheet-result").textContent()).toBe("done");
+      await page.getByText("打开设置").click();
+      await sheet.waitFor();
+      await page.goBack();
+      await sheet.waitFor({ state: "detached" });
+      expect(await page.getByTestId("sheet-result").textContent()).toBe("dismissed");
+
+      // Toast: a second toast replaces the first at once, and taps pass through it.
+      await page.getByText("提示一").click();
+      const toast = page.getByTestId("paper-toast");
+      await toast.waitFor();
+      expect(await toast.textContent()).toContain("已保存");
+      await page.getByText("提示二").click();
+      await page.waitForFunction(() => document.querySelectorAll('[data-testid="paper-toast"]').length === 1);
+      expect(await toast.textContent()).toContain("已复制");
+
+      // Stepper: a step of 5 from 10 upward and 1 below.
+      const stepper = page.getByRole("group", { name: "每轮" });
+      const value = stepper.getByTestId("stepper-value");
+      await stepper.getByRole("button", { name: "增加" }).click();
+      expect(await value.textContent()).toBe("15 题");
+      await stepper.getByRole("button", { name: "减少" }).click();
+      await stepper.getByRole("button", { name: "减少" }).click();
+      expect(await value.textContent()).toBe("9 题");
+
+      // Switch: a tap flips it.
+      const toggle = page.getByRole("switch", { name: "提醒" });
+      expect(await toggle.getAttribute("aria-checked")).toBe("false");
+      await toggle.click();
+      expect(await toggle.getAttribute("aria-checked")).toBe("true");
+
+      await page.getByText("提示一").click();
+      await toast.waitFor();
+      await page.waitForTimeout(250);
+      await screenshot(page, `paper-controls-${name}`);
+
+      // The toast removes itself after 2.4 s.
+      await toast.waitFor({ state: "detached", timeout: 4000 });
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,15 @@
+// What the show functions take from the calling view: its overlay, its look and its strings.
+
+import { type Translate, useT } from "../../infrastructure/strings/study-language-context";
+import { type PaperLook, usePaperLook } from "./paper-look";
+import { type PaperOverlay, usePaperOverlay } from "./paper-overlay";
+
+export interface PaperContext {
+  readonly overlay: PaperOverlay | null;
+  readonly look: PaperLook;
+  readonly t: Translate;
+}
+
+export function usePaperContext(): PaperContext {
+  return { overlay: usePaperOverlay(), look: usePaperLook(), t: useT() };
+}

@@ -1,0 +1,276 @@
+// Skin-aware progress: the ring (a stepped square outline on the pixel skin), the linear bar with
+// its tip mark, and the page bar of inner pages.
+
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { UiText } from "../../infrastructure/strings/study-language-context";
+import { usePaperLook } from "./paper-look";
+import { PaperIconButton } from "./paper-sheet";
+import {
+  clamp01,
+  PIXEL_PROGRESS_CYCLE_MS,
+  pixelProgressPaints,
+  pixelProgressStretches,
+  progressBarRadius,
+  progressPercentText,
+  progressTip,
+} from "./progress-geometry";
+
+export interface PaperProgressIndicatorProps {
+  value?: number | null;
+  color?: string;
+  trackColor?: string;
+  strokeWidth: number;
+  strokeCap?: "butt" | "round" | "square";
+  /** Box side; the indicator fills its parent when none. */
+  size?: number;
+}
+
+export function PaperProgressIndicator({
+  value,
+  color,
+  trackColor,
+  strokeWidth,
+  strokeCap,
+  size,
+}: PaperProgressIndicatorProps) {
+  const look = usePaperLook();
+  const ink = color ?? look.primary;
+  const v = value === null || value === undefined ? null : clamp01(value);
+  const side = size ?? 36;
+  const label = progressPercentText(v);
+  if (look.pixel) {
+    return (
+      <PixelProgress
+        value={v}
+        color={ink}
+        trackColor={trackColor}
+        strokeWidth={strokeWidth}
+        side={side}
+        label={label}
+        reduceMotion={look.reduceMotion}
+      />
+    );
+  }
+  const r = (side - strokeWidth) / 2;
+  const length = 2 * Math.PI * r;
+  const spinning = v === null && !look.reduceMotion;
+  return (
+    <svg
+      width={size ?? "100%"}
+      height={size ?? "100%"}
+      viewBox={`0 0 ${side} ${side}`}
+      role="progressbar"
+      aria-valuenow={v === null ? undefined : Math.round(v * 100)}
+      aria-valuetext={label ?? undefined}
+      style={{ display: "block", animation: spinning ? "paper-spin 1.4s linear infinite" : undefined }}
+    >
+      <style>{"@keyframes paper-spin { to { transform: rotate(360deg); } }"}</style>
+      {trackColor ? (
+        <circle cx={side / 2} cy={side / 2} r={r} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />
+      ) : null}
+      <circle
+        cx={side / 2}
+        cy={side / 2}
+        r={r}
+        fill="none"
+        stroke={ink}
+        strokeWidth={strokeWidth}
+        strokeLinecap={strokeCap}
+        strokeDasharray={`${length} ${length}`}
+        strokeDashoffset={length * (1 - (v ?? 0.25))}
+        transform={`rotate(-90 ${side / 2} ${side / 2})`}
+      />
+    </svg>
+  );
+}
+
+/** Stepped square outline of the pixel skin, starting at the top centre and running clockwise. */
+function outlinePoints(side: number, inset: number): [number, number][] {
+  const a = inset;
+  const b = side - inset;
+  const m = side / 2;
+  return [
+    [m, a],
+    [b, a],
+    [b, b],
+    [a, b],
+    [a, a],
+    [m, a],
+  ];
+}
+
+function PixelProgress({
+  value,
+  color,
+  trackColor,
+  strokeWidth,
+  side,
+  label,
+  reduceMotion,
+}: {
+  value: number | null;
+  color: string;
+  trackColor?: string;
+  strokeWidth: number;
+  side: number;
+  label: string | null;
+  reduceMotion: boolean;
+}) {
+  const canvas = useRef<HTMLCanvasElement>(null);
+  const [motion, setMotion] = useState(0);
+  const running = value === null && !reduceMotion;
+  useEffect(() => {
+    if (!running) {
+      setMotion(0);
+      return;
+    }
+    const start = performance.now();
+    let frame = requestAnimationFrame(function tick(now) {
+      setMotion(((now - start) % PIXEL_PROGRESS_CYCLE_MS) / PIXEL_PROGRESS_CYCLE_MS);
+      frame = requestAnimationFrame(tick);
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [running]);
+
+  useEffect(() => {
+    const c = canvas.current;
+    const ctx = c?.getContext?.("2d");
+    if (!c || !ctx) return;
+    const dpr = window.devicePixelRatio || 1;
+    c.width = side * dpr;
+    c.height = side * dpr;
+    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
+    ctx.clearRect(0, 0, side, side);
+    if (!pixelProgressPaints(side, side, strokeWidth)) return;
+    const points = outlinePoints(side, strokeWidth / 2);
+    const length = 4 * (side - strokeWidth);
+    ctx.lineWidth = strokeWidth;
+    ctx.lineCap = "butt";
+    ctx.lineJoin = "miter";
+    const strokeRange = (from: number, to: number, style: string, alpha: number) => {
+      ctx.save();
+      ctx.globalAlpha = alpha;
+      ctx.strokeStyle = style;
+      ctx.setLineDash([0, from, to - from, length]);
+      ctx.beginPath();
+      for (const [i, [x, y]] of points.entries()) {
+        if (i === 0) ctx.moveTo(x, y);
+        else ctx.lineTo(x, y);
+      }
+      ctx.stroke();
+      ctx.restore();
+    };
+    if (trackColor) strokeRange(0, length, trackColor, 1);
+    if (value === 1) {
+      strokeRange(0, length, color, 1);
+      return;
+    }
+    for (const s of pixelProgressStretches(value, motion, length)) strokeRange(s.from, s.to, color, s.alpha);
+  }, [value, color, trackColor, strokeWidth, side, motion]);
+
+  return (
+    <canvas
+      ref={canvas}
+      role="progressbar"
+      aria-valuetext={label ?? undefined}
+      style={{ width: side, height: side, display: "block", imageRendering: "pixelated" }}
+    />
+  );
+}
+
+export interface PaperProgressBarProps {
+  value: number;
+  color?: string;
+  trackColor?: string;
+  height: number;
+  trackGap?: number;
+}
+
+export function PaperProgressBar({ value, color, trackColor, height, trackGap = 0 }: PaperProgressBarProps) {
+  const look = usePaperLook();
+  const box = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const radius = progressBarRadius(look.skin, height);
+  const v = clamp01(value);
+  const fill = color ?? look.primary;
+  const tip = progressTip(look.skin, value, height, width);
+  return (
+    <div
+      ref={box}
+      role="progressbar"
+      aria-valuenow={Math.round(v * 100)}
+      style={{ position: "relative", height, minHeight: height, width: "100%" }}
+    >
+      <div
+        style={{
+          position: "absolute",
+          inset: 0,
+          borderRadius: radius,
+          overflow: "hidden",
+          display: "flex",
+          gap: v > 0 && v < 1 ? trackGap : 0,
+        }}
+      >
+        <div style={{ width: `${v * 100}%`, background: fill, borderRadius: radius, height: "100%" }} />
+        <div style={{ flex: 1, background: trackColor ?? look.primaryContainer, borderRadius: radius }} />
+      </div>
+      {tip ? (
+        <span
+          data-testid="progress-tip"
+          style={{
+            position: "absolute",
+            left: tip.left,
+            top: "50%",
+            width: tip.size,
+            height: tip.size,
+            marginTop: -tip.size / 2,
+            pointerEvents: "none",
+            background: fill,
+            borderRadius: look.skin === "sakura" ? "50% 0" : 1,
+            transform: "rotate(45deg)",
+          }}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+/** The bar atop inner pages: a back key, a one-line title and an optional trailing control. */
+export function PaperPageBar({
+  title,
+  onBack,
+  trailing,
+}: {
+  title: string;
+  onBack?: () => void;
+  trailing?: ReactNode;
+}) {
+  const look = usePaperLook();
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "0 11px" }}>
+      {onBack ? <PaperIconButton symbol="back" label="返回" onPressed={onBack} /> : null}
+      <h1 style={{ flex: 1, minWidth: 0, margin: 0, display: "flex" }}>
+        <UiText
+          source={title}
+          softWrap={false}
+          overflow="ellipsis"
+          style={{
+            minWidth: 0,
+            fontSize: 18,
+            fontWeight: 600,
+            color: look.onSurface,
+            fontFamily: look.pixel ? "FusionPixel" : "serif",
+          }}
+        />
+      </h1>
+      {trailing}
+    </div>
+  );
+}

@@ -1,0 +1,295 @@
+// Prompt cards (confirmations and data-operation notices) and the paper toast.
+
+import { type ReactNode, useEffect, useState } from "react";
+import type { PaperContext } from "./paper-context";
+import { motionMs, type PaperLook, PaperLookScope, usePaperLook, withAlpha } from "./paper-look";
+import type { PaperOverlay } from "./paper-overlay";
+import { PaperGlyph } from "./paper-seams";
+
+type ChoiceStyle = "primary" | "secondary" | "destructive";
+
+export interface PaperPromptChoice<T> {
+  readonly label: string;
+  readonly value: T;
+  readonly style: ChoiceStyle;
+}
+
+export const PaperPromptChoice = {
+  primary: <T,>(label: string, value: T): PaperPromptChoice<T> => ({ label, value, style: "primary" }),
+  secondary: <T,>(label: string, value: T): PaperPromptChoice<T> => ({ label, value, style: "secondary" }),
+  destructive: <T,>(label: string, value: T): PaperPromptChoice<T> => ({
+    label,
+    value,
+    style: "destructive",
+  }),
+};
+
+const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+
+type SlipBody<T> = (close: (value?: T) => void, look: PaperLook) => ReactNode;
+
+function showPaperSlip<T>(paper: PaperContext, body: SlipBody<T>): Promise<T | undefined> {
+  const overlay = paper.overlay;
+  if (!overlay) return Promise.resolve(undefined);
+  return new Promise((resolve) => {
+    let settled = false;
+    const settle = (value: T | undefined) => {
+      if (settled) return;
+      settled = true;
+      resolve(value);
+    };
+    const handle = overlay.insert(
+      <PaperLookScope look={paper.look}>
+        <SlipFrame<T>
+          cancelLabel={paper.t("取消")}
+          body={body}
+          onClosed={(value) => {
+            handle.remove();
+            settle(value);
+          }}
+        />
+      </PaperLookScope>,
+      { modal: true, onBack: () => settle(undefined) },
+    );
+  });
+}
+
+function SlipFrame<T>({
+  body,
+  cancelLabel,
+  onClosed,
+}: {
+  body: SlipBody<T>;
+  cancelLabel: string;
+  onClosed: (value: T | undefined) => void;
+}) {
+  const look = usePaperLook();
+  const [shown, setShown] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const ms = motionMs(look, 260);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const close = (value?: T) => {
+    if (closing) return;
+    setClosing(true);
+    if (ms === 0) onClosed(value);
+    else window.setTimeout(() => onClosed(value), ms);
+  };
+  const visible = shown && !closing;
+  const scale = look.pixel || look.reduceMotion ? 1 : visible ? 1 : 0.94;
+  const outline = look.pixel ? look.borderStrong : look.outlineVariant;
+  return (
+    <>
+      <div
+        role="button"
+        aria-label={cancelLabel}
+        tabIndex={-1}
+        onClick={() => close(undefined)}
+        style={{
+          position: "absolute",
+          inset: 0,
+          pointerEvents: "auto",
+          background: "rgba(0,0,0,0.28)",
+          opacity: visible ? 1 : 0,
+          transition: `opacity ${ms}ms ${EASE_OUT_CUBIC}`,
+        }}
+      />
+      <div
+        role="alertdialog"
+        aria-modal="true"
+        data-testid="paper-prompt"
+        style={{
+          position: "absolute",
+          left: "50%",
+          top: "50%",
+          width: "min(360px, calc(100% - 56px))",
+          maxHeight: "calc(100% - 48px)",
+          overflowY: "auto",
+          boxSizing: "border-box",
+          padding: 20,
+          display: "flex",
+          flexDirection: "column",
+          pointerEvents: "auto",
+          background: look.elevated,
+          borderRadius: look.pixel ? 4 : 22,
+          border: `${look.pixel ? 1 : 0.75}px solid ${outline}`,
+          boxShadow: look.pixel ? undefined : `0 8px 28px rgba(0,0,0,${look.dark ? 0.5 : 0.18})`,
+          opacity: visible ? 1 : 0,
+          transform: `translate(-50%, -50%) scale(${scale})`,
+          transition: `opacity ${ms}ms ${EASE_OUT_CUBIC}, transform ${ms}ms ${EASE_OUT_CUBIC}`,
+        }}
+      >
+        {body(close, look)}
+      </div>
+    </>
+  );
+}
+
+function keyStyle(look: PaperLook, style: ChoiceStyle) {
+  const color = style === "destructive" ? look.error : look.primary;
+  return {
+    minHeight: 44,
+    width: "100%",
+    borderRadius: look.pixel ? 4 : 999,
+    fontSize: 15,
+    cursor: "pointer",
+    ...(style === "primary"
+      ? { background: look.primary, color: look.onPrimary, border: "none" }
+      : { background: "transparent", color, border: `1px solid ${withAlpha(color, 0.5)}` }),
+  } as const;
+}
+
+/** Asks a question; completes with the chosen answer's value, or undefined when cancelled. */
+export function showPaperConfirmation<T>(
+  paper: PaperContext,
+  title: string,
+  message: string,
+  choices: readonly PaperPromptChoice<T>[],
+): Promise<T | undefined> {
+  const { t } = paper;
+  return showPaperSlip<T>(paper, (close, look) => (
+    <>
+      <div style={{ color: look.onSurface, fontSize: 17, fontWeight: 600 }}>{t(title)}</div>
+      <div style={{ height: 6 }} />
+      <div style={{ color: look.onSurfaceVariant, fontSize: 15 }}>{t(message)}</div>
+      <div style={{ height: 14 }} />
+      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        {choices.map((choice) => (
+          <button
+            key={choice.label}
+            type="button"
+            data-style={choice.style}
+            style={keyStyle(look, choice.style)}
+            onClick={() => close(choice.value)}
+          >
+            {t(choice.label)}
+          </button>
+        ))}
+        <button
+          type="button"
+          onClick={() => close(undefined)}
+          style={{
+            minHeight: 44,
+            minWidth: 44,
+            background: "transparent",
+            border: "none",
+            color: look.onSurfaceVariant,
+            fontSize: 15,
+            cursor: "pointer",
+          }}
+        >
+          {t("取消")}
+        </button>
+      </div>
+    </>
+  ));
+}
+
+/** A data-operation notice with the caller's body and a single "好". */
+export function showPaperNoticeContent(paper: PaperContext, body: () => ReactNode): Promise<void> {
+  const { t } = paper;
+  return showPaperSlip<void>(paper, (close, look) => (
+    <>
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <span
+          style={{
+            width: 7,
+            height: 7,
+            background: look.tertiary,
+            borderRadius: look.pixel ? 0 : "50%",
+            flex: "none",
+          }}
+        />
+        <span style={{ flex: 1, color: look.onSurface, fontSize: 17, fontWeight: 600 }}>{t("数据操作")}</span>
+      </div>
+      <div style={{ height: 10 }} />
+      {body()}
+      <div style={{ height: 16 }} />
+      <button type="button" style={keyStyle(look, "secondary")} onClick={() => close()}>
+        {t("好")}
+      </button>
+    </>
+  )).then(() => undefined);
+}
+
+export function showPaperNotice(paper: PaperContext, message: string): Promise<void> {
+  return showPaperNoticeContent(paper, () => (
+    <div style={{ color: paper.look.onSurfaceVariant, fontSize: 15, lineHeight: 1.3 }}>
+      {paper.t(message)}
+    </div>
+  ));
+}
+
+/** How long a toast stays. */
+export const PAPER_TOAST_MS = 2400;
+
+/** The dismiss action of the toast each overlay shows now. */
+const dismissToast = new WeakMap<PaperOverlay, () => void>();
+
+/** A short message at the top of the screen; a new toast replaces the one shown at once. */
+export function showPaperToast(paper: PaperContext, message: string): void {
+  const overlay = paper.overlay;
+  if (!overlay) return;
+  dismissToast.get(overlay)?.();
+  const text = paper.t(message);
+  const handle = overlay.insert(
+    <PaperLookScope look={paper.look}>
+      <PaperToastView message={text} />
+    </PaperLookScope>,
+  );
+  let timer = 0;
+  const dismiss = () => {
+    window.clearTimeout(timer);
+    if (dismissToast.get(overlay) === dismiss) dismissToast.delete(overlay);
+    handle.remove();
+  };
+  dismissToast.set(overlay, dismiss);
+  timer = window.setTimeout(dismiss, PAPER_TOAST_MS);
+}
+
+function PaperToastView({ message }: { message: string }) {
+  const look = usePaperLook();
+  const [shown, setShown] = useState(look.reduceMotion);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const ms = motionMs(look, 180);
+  return (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "none",
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "flex-start",
+        padding: "calc(env(safe-area-inset-top) + 8px) 16px 0 16px",
+      }}
+    >
+      <div
+        role="status"
+        aria-live="polite"
+        data-testid="paper-toast"
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          padding: "11px 16px",
+          background: look.surface,
+          border: `1px solid ${look.outlineVariant}`,
+          borderRadius: 999,
+          boxShadow: "0 4px 12px rgba(0,0,0,0.16)",
+          opacity: shown ? 1 : 0,
+          transform: `translateY(${shown ? 0 : -6}px)`,
+          transition: `opacity ${ms}ms ease-out, transform ${ms}ms ease-out`,
+        }}
+      >
+        <PaperGlyph symbol="checkCircle" size={15} color={look.sageInk} />
+        <span style={{ fontSize: 15, fontWeight: 500, color: look.onSurface }}>{message}</span>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,347 @@
+// Paper sheets: a bottom sheet on phones, a centred card on tablets, and the small controls that
+// sheets and headers are built from.
+
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import type { PaperContext } from "./paper-context";
+import { motionMs, PaperLookScope, usePaperLook, withAlpha } from "./paper-look";
+import { PaperGlyph, PaperPressTarget } from "./paper-seams";
+import { BOTTOM_SHEET_HEIGHT_FACTOR, paperKeySize, paperSheetCardSize, paperSheetForm } from "./sheet-layout";
+
+export interface SheetRoute<T> {
+  /** Closes the sheet; its future completes with the value (undefined when none). */
+  close(value?: T): void;
+}
+
+const SheetRouteContext = createContext<SheetRoute<unknown> | null>(null);
+
+/** The sheet (or card) the calling view sits in, or null. */
+export function useSheetRoute<T = unknown>(): SheetRoute<T> | null {
+  return useContext(SheetRouteContext) as SheetRoute<T> | null;
+}
+
+const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+const EASE_IN_CUBIC = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
+
+/**
+ * Opens a sheet in the form that suits the screen and completes with the value it was closed
+ * with, or undefined when dismissed (barrier tap, drag down, back button).
+ */
+export function showPaperSheet<T>(
+  paper: PaperContext,
+  builder: (sheet: SheetRoute<T>) => ReactNode,
+): Promise<T | undefined> {
+  const overlay = paper.overlay;
+  if (!overlay) return Promise.resolve(undefined);
+  const { width, height } = overlay.size();
+  const form = paperSheetForm(width, height);
+  return new Promise<T | undefined>((resolve) => {
+    let done = false;
+    let requestClose: (value: T | undefined) => void = () => {};
+    const finish = (value: T | undefined) => {
+      if (done) return;
+      done = true;
+      resolve(value);
+    };
+    const route: SheetRoute<T> = { close: (value) => requestClose(value) };
+    const handle = overlay.insert(
+      <PaperLookScope look={paper.look}>
+        <SheetRouteContext.Provider value={route as SheetRoute<unknown>}>
+          <SheetFrame
+            form={form}
+            bindClose={(close) => {
+              requestClose = close;
+            }}
+            onClosed={(value) => {
+              handle.remove();
+              finish(value as T | undefined);
+            }}
+          >
+            {builder(route)}
+          </SheetFrame>
+        </SheetRouteContext.Provider>
+      </PaperLookScope>,
+      { modal: true, onBack: () => finish(undefined) },
+    );
+  });
+}
+
+function SheetFrame({
+  form,
+  bindClose,
+  onClosed,
+  children,
+}: {
+  form: "card" | "bottomSheet";
+  bindClose: (close: (value: unknown) => void) => void;
+  onClosed: (value: unknown) => void;
+  children: ReactNode;
+}) {
+  const look = usePaperLook();
+  const t = useT();
+  const [shown, setShown] = useState(false);
+  const [closing, setClosing] = useState(false);
+  const [drag, setDrag] = useState(0);
+  const dragStart = useRef<number | null>(null);
+  const closedWith = useRef<{ value: unknown } | null>(null);
+  const closeMs = motionMs(look, form === "card" ? 230 : 220);
+
+  const close = (value: unknown) => {
+    if (closedWith.current) return;
+    closedWith.current = { value };
+    setClosing(true);
+    if (closeMs === 0) onClosed(value);
+    else window.setTimeout(() => onClosed(value), closeMs);
+  };
+  bindClose(close);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const visible = shown && !closing;
+  const barrier: CSSProperties = {
+    position: "absolute",
+    inset: 0,
+    pointerEvents: "auto",
+    background: form === "card" ? "rgba(0,0,0,0.22)" : "rgba(0,0,0,0.32)",
+    opacity: visible ? 1 : 0,
+    transition: `opacity ${form === "card" ? motionMs(look, 230) : motionMs(look, visible ? 280 : 220)}ms linear`,
+  };
+
+  if (form === "card") {
+    const size = paperSheetCardSize(window.innerWidth, window.innerHeight);
+    return (
+      <>
+        <div
+          style={barrier}
+          role="button"
+          aria-label={t("关闭")}
+          tabIndex={-1}
+          onClick={() => close(undefined)}
+        />
+        <div
+          data-testid="paper-sheet"
+          data-form="card"
+          role="dialog"
+          aria-modal="true"
+          style={{
+            position: "absolute",
+            left: "50%",
+            top: "50%",
+            width: size.width,
+            height: size.height,
+            transform: "translate(-50%, -50%)",
+            background: look.scaffold,
+            borderRadius: 32,
+            overflow: "hidden",
+            pointerEvents: "auto",
+            opacity: visible ? 1 : 0,
+            transition: `opacity ${motionMs(look, 230)}ms linear`,
+            display: "flex",
+            flexDirection: "column",
+          }}
+        >
+          {children}
+        </div>
+      </>
+    );
+  }
+
+  return (
+    <>
+      <div
+        style={barrier}
+        role="button"
+        aria-label={t("关闭")}
+        tabIndex={-1}
+        onClick={() => close(undefined)}
+      />
+      <div
+        data-testid="paper-sheet"
+        data-form="bottomSheet"
+        role="dialog"
+        aria-modal="true"
+        onPointerDown={(event) => {
+          const box = event.currentTarget.getBoundingClientRect();
+          // Only the top strip starts a drag, so the content's own gestures stay its own.
+          if (event.clientY - box.top <= 56) dragStart.current = event.clientY;
+        }}
+        onPointerMove={(event) => {
+          if (dragStart.current !== null) setDrag(Math.max(0, event.clientY - dragStart.current));
+        }}
+        onPointerUp={(event) => {
+          if (dragStart.current === null) return;
+          const height = event.currentTarget.getBoundingClientRect().height;
+          const moved = Math.max(0, event.clientY - dragStart.current);
+          dragStart.current = null;
+          setDrag(0);
+          if (moved > height * 0.25) close(undefined);
+        }}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          bottom: 0,
+          height: `${BOTTOM_SHEET_HEIGHT_FACTOR * 100}%`,
+          background: look.scaffold,
+          borderTopLeftRadius: 28,
+          borderTopRightRadius: 28,
+          overflow: "hidden",
+          pointerEvents: "auto",
+          paddingBottom: "env(safe-area-inset-bottom)",
+          transform: visible ? `translateY(${drag}px)` : "translateY(100%)",
+          transition:
+            drag > 0
+              ? undefined
+              : visible
+                ? `transform ${motionMs(look, 280)}ms ${EASE_OUT_CUBIC}`
+                : `transform ${motionMs(look, 220)}ms ${EASE_IN_CUBIC}`,
+          display: "flex",
+          flexDirection: "column",
+          touchAction: "pan-y",
+        }}
+      >
+        {children}
+      </div>
+    </>
+  );
+}
+
+/** The text scale of the page, from the root font size (16 px is 1). */
+export function useTextScale(): number {
+  if (typeof document === "undefined") return 1;
+  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
+  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
+}
+
+export interface PaperIconButtonProps {
+  symbol?: string;
+  onPressed?: (() => void) | null;
+  icon?: ReactNode;
+  label: string;
+  filled?: boolean;
+  selected?: boolean;
+  expanded?: boolean;
+  testId?: string;
+}
+
+/** An icon key in the skin's key shape. */
+export function PaperIconButton({
+  symbol,
+  onPressed,
+  icon,
+  label,
+  filled = false,
+  selected,
+  expanded,
+  testId,
+}: PaperIconButtonProps) {
+  const look = usePaperLook();
+  const t = useT();
+  const { key, tapArea } = paperKeySize(useTextScale());
+  const enabled = !!onPressed;
+  const glyphColor = filled ? look.onPrimary : look.primary;
+  return (
+    <PaperPressTarget
+      onPressed={onPressed}
+      label={t(label)}
+      selected={selected}
+      expanded={expanded}
+      testId={testId}
+      style={{
+        width: tapArea,
+        height: tapArea,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        flex: "none",
+        opacity: enabled ? 1 : 0.4,
+      }}
+    >
+      {(pressed) => (
+        <span
+          style={{
+            width: key,
+            height: key,
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+            boxSizing: "border-box",
+            borderRadius: look.pixel ? 4 : look.keyRadius,
+            border: `0.75px solid ${filled ? "rgba(255,255,255,0.26)" : look.outlineVariant}`,
+            background: filled
+              ? look.pixel
+                ? look.primary
+                : `linear-gradient(${look.primary}, ${withAlpha(look.primary, 0.86)})`
+              : withAlpha(look.surface, pressed ? 1 : 0.9),
+            boxShadow:
+              look.pixel || look.skin === "ukiyoe"
+                ? undefined
+                : `0 1.2px 3.5px rgba(0,0,0,${look.dark ? 0.34 : 0.07})`,
+          }}
+        >
+          {symbol ? <PaperGlyph symbol={symbol} size={key * 0.44} color={glyphColor} /> : icon}
+        </span>
+      )}
+    </PaperPressTarget>
+  );
+}
+
+export function PaperCloseButton({ onPressed, label }: { onPressed?: (() => void) | null; label: string }) {
+  return <PaperIconButton symbol="close" label={label} onPressed={onPressed} />;
+}
+
+/** The header of a sheet: a close key and the title. */
+export function PaperSheetBar({ title }: { title: string }) {
+  const look = usePaperLook();
+  const route = useSheetRoute();
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "0 16px" }}>
+      <PaperCloseButton label="关闭" onPressed={() => route?.close(undefined)} />
+      <UiText
+        source={title}
+        style={{ flex: 1, color: look.onSurface, fontSize: 17, fontWeight: 600, fontFamily: "serif" }}
+      />
+    </div>
+  );
+}
+
+/** A pill label in the skin's capsule shape. */
+export function PaperCapsule({
+  children,
+  fill,
+  border,
+  padding,
+}: {
+  children: ReactNode;
+  fill: string;
+  border?: string;
+  padding?: CSSProperties["padding"];
+}) {
+  const look = usePaperLook();
+  return (
+    <span
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        padding,
+        background: fill,
+        borderRadius: look.pixel ? 4 : 999,
+        border: border ? `1px solid ${border}` : undefined,
+      }}
+    >
+      {children}
+    </span>
+  );
+}

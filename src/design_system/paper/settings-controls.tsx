@@ -1,0 +1,356 @@
+// Settings lines: a choice that opens a menu, a switch, a switch line, a stepper and a glyph label.
+
+import { type ReactNode, useEffect, useRef } from "react";
+import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import { usePaperContext } from "./paper-context";
+import { motionMs, usePaperLook, withAlpha } from "./paper-look";
+import { showPaperPopupMenu } from "./paper-popup-menu";
+import { PaperGlyph, PaperPressTarget } from "./paper-seams";
+import { PaperCapsule, PaperIconButton, useTextScale } from "./paper-sheet";
+import {
+  choiceMenuEntryHeight,
+  choiceMenuWidth,
+  stepperNeighbours,
+  stepperStacks,
+  switchDragResult,
+} from "./settings-rules";
+
+function useMounted() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return mounted;
+}
+
+export interface PaperChoiceProps<T> {
+  label: string;
+  value: T;
+  options: ReadonlyMap<T, string>;
+  onChanged: (value: T) => void;
+  boxed?: boolean;
+  valueText?: string;
+}
+
+export function PaperChoice<T>({
+  label,
+  value,
+  options,
+  onChanged,
+  boxed = false,
+  valueText,
+}: PaperChoiceProps<T>) {
+  const paper = usePaperContext();
+  const { look } = paper;
+  const mounted = useMounted();
+  const box = useRef<HTMLDivElement>(null);
+  const shown = valueText ?? options.get(value) ?? "";
+
+  const open = async () => {
+    if (options.size === 0 || !box.current) return;
+    const r = box.current.getBoundingClientRect();
+    const entries = [...options.entries()];
+    const currentIndex = entries.findIndex(([v]) => v === value);
+    const screen = paper.overlay?.size() ?? { width: window.innerWidth, height: window.innerHeight };
+    const index = await showPaperPopupMenu(paper, {
+      anchor: { left: r.left, top: r.top, width: r.width, height: r.height },
+      width: choiceMenuWidth(screen.width),
+      itemHeight: choiceMenuEntryHeight(Math.min(screen.width, screen.height)),
+      alignIndex: Math.max(0, currentIndex),
+      background: withAlpha(look.elevated, look.pixel ? 1 : 0.96),
+      borderRadius: look.pixel ? 4 : 26,
+      border: `0.75px solid ${look.outlineVariant}`,
+      shadow: look.pixel ? undefined : "0 6px 16px rgba(0,0,0,0.22)",
+      label,
+      selectedIndex: currentIndex,
+      items: entries.map(([v, text]) => (
+        <div
+          key={text}
+          style={{ display: "flex", alignItems: "center", gap: 12, padding: "6px 15px", width: "100%" }}
+        >
+          <span style={{ width: 16, height: 16, display: "inline-flex" }}>
+            {v === value ? <PaperGlyph symbol="check" size={16} color={look.onSurface} /> : null}
+          </span>
+          <span style={{ flex: 1, fontSize: 16, color: look.onSurface }}>{text}</span>
+        </div>
+      )),
+    });
+    if (index === undefined || !mounted.current) return;
+    const chosen = entries[index][0];
+    if (chosen !== value) onChanged(chosen);
+  };
+
+  const row = (
+    <span
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: boxed ? 4 : 6,
+        minHeight: boxed ? 34 : undefined,
+      }}
+    >
+      <span
+        data-testid="choice-text"
+        style={{
+          textAlign: "end",
+          color: boxed ? look.onSurface : look.primary,
+          fontWeight: boxed ? 600 : undefined,
+          ...(boxed
+            ? { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: 2, overflow: "hidden" }
+            : {}),
+        }}
+      >
+        {shown}
+      </span>
+      <PaperGlyph
+        symbol="pickerArrows"
+        size={boxed ? 11 : 13}
+        color={boxed ? look.onSurfaceVariant : look.primary}
+      />
+    </span>
+  );
+  return (
+    <div ref={box} style={{ display: "inline-flex" }}>
+      <PaperPressTarget
+        dim
+        onPressed={open}
+        label={label}
+        role="button"
+        style={{ minWidth: 44, minHeight: 44, display: "inline-flex", alignItems: "center" }}
+      >
+        <span aria-hidden="true" style={{ display: "contents" }}>
+          {boxed ? (
+            <PaperCapsule fill={withAlpha(look.primary, 0.1)} border={look.outlineVariant} padding="0 12px">
+              {row}
+            </PaperCapsule>
+          ) : (
+            <span style={{ padding: "0 6px" }}>{row}</span>
+          )}
+        </span>
+      </PaperPressTarget>
+    </div>
+  );
+}
+
+export interface PaperSwitchProps {
+  label: string;
+  value: boolean;
+  onChanged?: ((value: boolean) => void) | null;
+  activeColor?: string;
+}
+
+export function PaperSwitch({ label, value, onChanged, activeColor }: PaperSwitchProps) {
+  const look = usePaperLook();
+  const t = useT();
+  const enabled = !!onChanged;
+  const drag = useRef<{ startX: number; moved: boolean } | null>(null);
+  const suppressClick = useRef(false);
+  const rtl = typeof document !== "undefined" && document.dir === "rtl";
+  const ms = motionMs(look, 165);
+  const trackRadius = look.pixel ? 4 : 999;
+  return (
+    <div
+      role="switch"
+      aria-checked={value}
+      aria-label={t(label)}
+      aria-disabled={enabled ? undefined : true}
+      tabIndex={enabled ? 0 : -1}
+      data-testid="paper-switch"
+      onPointerDown={(event) => {
+        if (!enabled) return;
+        drag.current = { startX: event.clientX, moved: false };
+      }}
+      onPointerMove={(event) => {
+        if (drag.current && Math.abs(event.clientX - drag.current.startX) > 4) drag.current.moved = true;
+      }}
+      onPointerUp={(event) => {
+        const state = drag.current;
+        drag.current = null;
+        if (!enabled || !state?.moved) return;
+        const box = event.currentTarget.getBoundingClientRect();
+        const x = event.clientX - box.left;
+        if (x < 0 || x > box.width || event.clientY < box.top || event.clientY > box.bottom) return;
+        // The click that follows this drag is not a tap.
+        suppressClick.current = true;
+        const next = switchDragResult(x, rtl);
+        if (next !== value) onChanged?.(next);
+      }}
+      onClick={() => {
+        if (suppressClick.current) {
+          suppressClick.current = false;
+          return;
+        }
+        if (enabled) onChanged?.(!value);
+      }}
+      onKeyDown={(event) => {
+        if (enabled && (event.key === " " || event.key === "Enter")) {
+          event.preventDefault();
+          onChanged?.(!value);
+        }
+      }}
+      style={{
+        width: 62,
+        height: 44,
+        display: "inline-flex",
+        alignItems: "center",
+        justifyContent: "center",
+        cursor: enabled ? "pointer" : "default",
+        touchAction: "none",
+        flex: "none",
+      }}
+    >
+      <span
+        aria-hidden="true"
+        style={{
+          width: 62,
+          height: 27,
+          boxSizing: "border-box",
+          padding: 2,
+          borderRadius: trackRadius,
+          background: value ? (activeColor ?? look.primary) : withAlpha(look.onSurface, 0.25),
+          display: "flex",
+          justifyContent: value !== rtl ? "flex-end" : "flex-start",
+          transition: `background ${ms}ms`,
+        }}
+      >
+        <span
+          style={{
+            width: 34,
+            height: 23,
+            borderRadius: trackRadius,
+            background: `rgba(255,255,255,${enabled ? 1 : 0.6})`,
+          }}
+        />
+      </span>
+    </div>
+  );
+}
+
+export interface PaperSwitchTileProps {
+  title: string;
+  titleArgs?: readonly unknown[];
+  subtitle?: string;
+  subtitleArgs?: readonly unknown[];
+  leading?: ReactNode;
+  value: boolean;
+  onChanged?: ((value: boolean) => void) | null;
+  contentInset?: string;
+  activeColor?: string;
+}
+
+export function PaperSwitchTile({
+  title,
+  titleArgs = [],
+  subtitle,
+  subtitleArgs = [],
+  leading,
+  value,
+  onChanged,
+  contentInset = "0 16px",
+  activeColor,
+}: PaperSwitchTileProps) {
+  const look = usePaperLook();
+  const t = useT();
+  const enabled = !!onChanged;
+  return (
+    <div
+      onClick={(event) => {
+        // The switch handles its own taps.
+        if ((event.target as HTMLElement).closest('[role="switch"]')) return;
+        if (enabled) onChanged?.(!value);
+      }}
+      onKeyDown={() => {}}
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 16,
+        padding: contentInset,
+        minHeight: 56,
+        opacity: enabled ? 1 : 0.6,
+        cursor: enabled ? "pointer" : "default",
+      }}
+    >
+      {leading}
+      <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
+        <UiText source={title} args={titleArgs} style={{ fontSize: 16, color: look.onSurface }} />
+        {subtitle ? (
+          <UiText
+            source={subtitle}
+            args={subtitleArgs}
+            style={{ fontSize: 14, color: look.onSurfaceVariant }}
+          />
+        ) : null}
+      </div>
+      <PaperSwitch
+        label={t(title, titleArgs)}
+        value={value}
+        onChanged={onChanged}
+        activeColor={activeColor}
+      />
+    </div>
+  );
+}
+
+export interface PaperStepperProps {
+  label: string;
+  value: number;
+  range: readonly [number, number];
+  onChanged: (value: number) => void;
+  step?: ((value: number) => number | null | undefined) | null;
+  unit: string;
+}
+
+export function PaperStepper({ label, value, range, onChanged, step, unit }: PaperStepperProps) {
+  const look = usePaperLook();
+  const t = useT();
+  const { down, up, canDecrease, canIncrease } = stepperNeighbours(value, range, step);
+  const stacked = stepperStacks(useTextScale());
+  const keys = (
+    <div
+      style={{
+        display: "inline-flex",
+        alignItems: "center",
+        gap: 12,
+        alignSelf: stacked ? "flex-end" : undefined,
+      }}
+    >
+      <PaperIconButton symbol="minus" label="减少" onPressed={canDecrease ? () => onChanged(down) : null} />
+      <span style={{ minWidth: 44, textAlign: "center" }} data-testid="stepper-value">
+        <span style={{ fontFamily: "serif", fontSize: 19, color: look.onSurface }}>{String(value)}</span>
+        <span style={{ fontSize: 12, color: look.onSurfaceVariant }}> {t(unit)}</span>
+      </span>
+      <PaperIconButton symbol="plus" label="增加" onPressed={canIncrease ? () => onChanged(up) : null} />
+    </div>
+  );
+  return (
+    <div
+      role="group"
+      aria-label={t(label)}
+      data-value={String(value)}
+      data-decreased={canDecrease ? String(down) : undefined}
+      data-increased={canIncrease ? String(up) : undefined}
+      style={{
+        display: "flex",
+        flexDirection: stacked ? "column" : "row",
+        alignItems: stacked ? "flex-start" : "center",
+        gap: stacked ? 8 : 12,
+      }}
+    >
+      <UiText source={label} style={{ fontSize: 16, color: look.onSurface, flex: stacked ? undefined : 1 }} />
+      {keys}
+    </div>
+  );
+}
+
+export function PaperSettingLabel({ label, symbol }: { label: string; symbol: string }) {
+  const look = usePaperLook();
+  return (
+    <span style={{ display: "inline-flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+      <PaperGlyph symbol={symbol} size={18} color={look.onSurface} />
+      <UiText source={label} style={{ fontSize: 16, color: look.onSurface, minWidth: 0 }} />
+    </span>
+  );
+}
