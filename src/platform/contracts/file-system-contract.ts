@@ -316,6 +316,13 @@ export function fileSystemContract(make: FileSystemFactory): ContractSuite {
           "same bytes",
         );
         await checkCode(() => collect(fs.readStream("missing.bin")), "notFound", "streaming a missing file");
+        for await (const _ of fs.readStream("big.bin")) break;
+        await fs.writeText("big.bin", "after an early stop");
+        checkEqual(
+          await fs.readText("big.bin"),
+          "after an early stop",
+          "the file is free after an early stop",
+        );
       },
     },
   ];

@@ -194,15 +194,21 @@ export class WebFileSystem implements FileSystem {
   async *readStream(path: string): AsyncIterable<Uint8Array> {
     const file = await this.file(path);
     const reader = file.stream().getReader();
+    let finished = false;
     try {
       for (;;) {
         const { done, value } = await reader.read();
-        if (done) return;
+        if (done) {
+          finished = true;
+          return;
+        }
         yield value;
       }
     } catch (error) {
       throw mapError(error, path);
     } finally {
+      // A consumer that stops early leaves the rest unread; cancelling frees the file.
+      if (!finished) await reader.cancel().catch(() => {});
       reader.releaseLock();
     }
   }
