@@ -1,5 +1,6 @@
 import { decodePackedJson } from "../infrastructure/codec/packed-json";
 import { sha256Hex } from "../infrastructure/codec/sha256";
+import { type NormalizeInput, normalizeToPackedJz } from "../infrastructure/resources/packed-normalize";
 
 // The CPU-heavy pure functions that may run off the UI thread. Inputs and outputs are plain data
 // (structured-cloneable); a task signals failure by throwing.
@@ -7,6 +8,7 @@ export const workerTasks = {
   decodePackedJson: (input: { readonly data: Uint8Array; readonly maxBytes?: number }): unknown =>
     decodePackedJson(input.data, input.maxBytes),
   sha256Hex: (input: Uint8Array): string => sha256Hex(input),
+  normalizeToPackedJz: (input: NormalizeInput): Uint8Array => normalizeToPackedJz(input),
 };
 
 export type WorkerTasks = typeof workerTasks;
