@@ -4,7 +4,7 @@ import { describe, expect, it } from "vitest";
 
 // Study days, 04:00 due times and day indexes depend on the local zone; run those tables again
 // in a zone without daylight saving and in one with it, whatever zone the machine has.
-const FILES = ["memory-model.test.ts", "review-scheduler.test.ts"];
+const FILES = ["memory-model.test.ts", "review-scheduler.test.ts", "round-completion.test.ts"];
 const here = fileURLToPath(new URL(".", import.meta.url));
 const root = fileURLToPath(new URL("../../..", import.meta.url));
 
