@@ -1,0 +1,73 @@
+// The one audio player of the app with its media session. Times are milliseconds. A stream is a
+// subscribe function that returns its unsubscribe.
+
+export type Subscribe<T> = (listener: (value: T) => void) => () => void;
+
+/** What the system's media notification shows for a source. */
+export interface MediaItem {
+  readonly id: string;
+  readonly title: string;
+  readonly album?: string;
+  readonly playable: boolean;
+}
+
+/** A single file or URL, optionally clipped to `clipStartMs`..`clipEndMs` (positions then count from the clip's start). */
+export interface AudioSource {
+  readonly uri: string;
+  readonly item: MediaItem;
+  readonly clipStartMs?: number;
+  readonly clipEndMs?: number;
+}
+
+export type ProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
+
+export type LoopMode = "off" | "one";
+
+export interface PlayerState {
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+}
+
+/** A failure of the engine itself (an unreadable source, a refused audio focus). */
+export class AudioEngineError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "AudioEngineError";
+  }
+}
+
+export interface AudioEngine {
+  /** Sets one source, ready at `initialPositionMs`; resolves with its duration when known. */
+  setSource(source: AudioSource, initialPositionMs?: number): Promise<number | null>;
+  /** Sets a list of sources that play one after another, starting at `index` and `positionMs`. */
+  setPlaylist(sources: readonly AudioSource[], index?: number, positionMs?: number): Promise<void>;
+  /** Starts playing; resolves when playback stops (pause, completion, or a new source). */
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  seek(positionMs: number, index?: number): Promise<void>;
+  setSpeed(speed: number): Promise<void>;
+  setVolume(volume: number): Promise<void>;
+  setLoopMode(mode: LoopMode): Promise<void>;
+
+  readonly positionMs: number;
+  readonly durationMs: number | null;
+  readonly speed: number;
+  readonly volume: number;
+  readonly loopMode: LoopMode;
+  /** Stays true at completion, as the player only stops wanting to play on pause. */
+  readonly playing: boolean;
+  readonly processingState: ProcessingState;
+  readonly currentIndex: number | null;
+  /** The media item of what is loaded, or null. */
+  readonly mediaItem: MediaItem | null;
+
+  /** The position while playing (at the engine's own pace) and after each seek. */
+  readonly positionStream: Subscribe<number>;
+  /** The position every `periodMs`, whatever the state, while subscribed. */
+  sampledPositionStream(periodMs: number): Subscribe<number>;
+  /** Every processing state change. */
+  readonly processingStateStream: Subscribe<ProcessingState>;
+  /** Every change of playing or processing state. */
+  readonly playerStateStream: Subscribe<PlayerState>;
+  readonly currentIndexStream: Subscribe<number | null>;
+}
