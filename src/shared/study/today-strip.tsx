@@ -1,0 +1,207 @@
+// Today's study minutes against the goal, the streak and the exam countdown, atop the module homes.
+
+import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { PaperProgressBar, PaperProgressIndicator } from "../../design_system/paper/paper-progress";
+import { PaperGlyph } from "../../design_system/paper/paper-seams";
+import { PaperCapsule } from "../../design_system/paper/paper-sheet";
+import { useScreenSize } from "../../design_system/paper/use-screen-size";
+import type { JsonMap } from "../../domain/json-map";
+import { useT } from "../../infrastructure/strings/study-language-context";
+import { useStudyOptions } from "./study-options";
+import { type TodayFigures, todayFigures, todayStreakLine, todayTitle } from "./today-figures";
+
+const STRIP_GREEN = "#52814E";
+
+function useTodayFigures(journal: JsonMap): TodayFigures {
+  const preferences = useStudyOptions();
+  const settings = preferences
+    ? { goal: preferences.goal, showCountdown: preferences.showCountdown, target: preferences.target }
+    : null;
+  return todayFigures(journal, settings, new Date());
+}
+
+function Ring({
+  f,
+  side,
+  stroke,
+  icon,
+  color,
+  track,
+}: {
+  f: TodayFigures;
+  side: number;
+  stroke: number;
+  icon: number;
+  color: string;
+  track: string;
+}) {
+  return (
+    <div style={{ position: "relative", width: side, height: side, flex: "none" }}>
+      <PaperProgressIndicator
+        value={f.progress}
+        color={color}
+        trackColor={track}
+        strokeWidth={stroke}
+        size={side}
+      />
+      <span
+        style={{
+          position: "absolute",
+          inset: 0,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "center",
+        }}
+      >
+        <PaperGlyph symbol={f.reached ? "check" : "leaf"} size={icon} color={color} />
+      </span>
+    </div>
+  );
+}
+
+export function TodayStrip({
+  journal,
+  showCountdown = false,
+}: {
+  journal: JsonMap;
+  showCountdown?: boolean;
+}) {
+  const look = usePaperLook();
+  const t = useT();
+  const f = useTodayFigures(journal);
+  const { width } = useScreenSize();
+  const title = todayTitle(f);
+  const line = todayStreakLine(f);
+  return (
+    <div
+      data-testid="today-strip"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        padding: "12px 14px",
+        background: look.surface,
+        borderRadius: look.pixel ? 4 : 18,
+        border: `0.75px solid ${look.outlineVariant}`,
+      }}
+    >
+      <Ring f={f} side={40} stroke={5} icon={17} color={STRIP_GREEN} track={look.outlineVariant} />
+      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+        <span style={{ fontSize: 15, fontWeight: 600, color: look.onSurface }}>
+          {t(title.source, title.args)}
+        </span>
+        <span style={{ fontSize: 12, color: look.onSurfaceVariant }}>{t(line.source, line.args)}</span>
+      </div>
+      {showCountdown && f.showCountdown ? (
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
+          <span
+            style={{
+              background: look.primaryContainer,
+              color: look.primary,
+              borderRadius: 8,
+              padding: "2px 8px",
+              fontWeight: 600,
+            }}
+          >
+            {f.daysLeft === 0 ? t("考试日") : t("%lld 天", [f.daysLeft])}
+          </span>
+          <span style={{ fontSize: 10, color: look.onSurfaceVariant }}>{t("距 %@ 考试", [f.examName])}</span>
+        </div>
+      ) : null}
+      {f.streak > 0 && width >= 360 ? (
+        <span
+          data-testid="streak-pill"
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 4,
+            padding: "4px 8px",
+            borderRadius: 999,
+            color: look.tertiary,
+            background: withAlpha(look.tertiary, 0.12),
+          }}
+        >
+          <PaperGlyph symbol="flame" size={13} color={look.tertiary} />
+          {f.streak}
+        </span>
+      ) : null}
+    </div>
+  );
+}
+
+export function TodayCompactBar({ journal, expanded = false }: { journal: JsonMap; expanded?: boolean }) {
+  const look = usePaperLook();
+  const t = useT();
+  const f = useTodayFigures(journal);
+  const title = todayTitle(f);
+  const row = (
+    <div
+      data-testid="today-compact-bar"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: expanded ? 12 : 10,
+        width: expanded ? "100%" : undefined,
+        fontVariantNumeric: "tabular-nums",
+      }}
+    >
+      <Ring f={f} side={22} stroke={3} icon={11} color={look.sageInk} track={look.outlineVariant} />
+      <span style={{ fontSize: 12.5, fontWeight: 600, color: look.onSurface }}>
+        {t(title.source, title.args)}
+      </span>
+      {expanded ? (
+        <>
+          <div style={{ width: 160, maxWidth: 160, flex: "0 1 160px" }}>
+            <PaperProgressBar
+              value={f.progress}
+              height={6}
+              color={look.sageInk}
+              trackColor={withAlpha(look.outlineVariant, 0.45)}
+            />
+          </div>
+          <span style={{ flex: 1 }} />
+        </>
+      ) : null}
+      {f.showCountdown ? (
+        <span
+          style={{
+            color: look.primary,
+            fontSize: 12,
+            fontWeight: 600,
+            ...(expanded ? { background: look.primaryContainer, borderRadius: 8, padding: "2px 8px" } : {}),
+          }}
+        >
+          {f.daysLeft === 0 ? t("考试日") : t("距 %@ %lld 天", [f.examName, f.daysLeft])}
+        </span>
+      ) : null}
+      {f.streak > 0 ? (
+        <span
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            gap: 3,
+            color: look.tertiary,
+            ...(expanded
+              ? { background: withAlpha(look.tertiary, 0.14), borderRadius: 999, padding: "2px 8px" }
+              : {}),
+          }}
+        >
+          <PaperGlyph symbol="flame" size={12} color={look.tertiary} />
+          {f.streak}
+        </span>
+      ) : null}
+    </div>
+  );
+  if (expanded) {
+    return (
+      <div style={{ background: look.surface, borderRadius: look.pixel ? 4 : 16, padding: "10px 14px" }}>
+        {row}
+      </div>
+    );
+  }
+  return (
+    <PaperCapsule fill={look.surface} border={look.outlineVariant} padding="6px 12px">
+      {row}
+    </PaperCapsule>
+  );
+}
