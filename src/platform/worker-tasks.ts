@@ -1,5 +1,6 @@
 import { decodePackedJson } from "../infrastructure/codec/packed-json";
 import { sha256Hex } from "../infrastructure/codec/sha256";
+import { unzipEntries, type ZipLimits } from "../infrastructure/codec/zip";
 import { type NormalizeInput, normalizeToPackedJz } from "../infrastructure/resources/packed-normalize";
 
 // The CPU-heavy pure functions that may run off the UI thread. Inputs and outputs are plain data
@@ -9,6 +10,20 @@ export const workerTasks = {
     decodePackedJson(input.data, input.maxBytes),
   sha256Hex: (input: Uint8Array): string => sha256Hex(input),
   normalizeToPackedJz: (input: NormalizeInput): Uint8Array => normalizeToPackedJz(input),
+  /** The file entries of an archive (only `names` when given), in archive order. */
+  unzip: (input: {
+    readonly data: Uint8Array;
+    readonly limits?: ZipLimits;
+    readonly names?: readonly string[];
+  }): Array<{ name: string; bytes: Uint8Array }> => {
+    const wanted = input.names ? new Set(input.names) : null;
+    const files = unzipEntries(
+      input.data,
+      input.limits,
+      wanted ? (entry) => wanted.has(entry.name) : undefined,
+    );
+    return [...files].map(([name, bytes]) => ({ name, bytes }));
+  },
 };
 
 export type WorkerTasks = typeof workerTasks;

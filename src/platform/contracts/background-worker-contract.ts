@@ -1,3 +1,4 @@
+import { zipSync } from "fflate";
 import { FormatError } from "../../domain/errors";
 import { encodePackedJson } from "../../infrastructure/codec/packed-json";
 import type { BackgroundWorker } from "../background-worker";
@@ -20,6 +21,32 @@ export function backgroundWorkerContract(makeWorker: () => BackgroundWorker): Co
       run: async () => {
         const value = { words: ["山", "川"], count: 2, nested: { ok: true, none: null } };
         checkEqual(await worker.run("decodePackedJson", { data: encodePackedJson(value) }), value, "decoded");
+      },
+    },
+    {
+      name: "unzips an archive, all entries or the named ones",
+      run: async () => {
+        const text = (s: string) => new TextEncoder().encode(s);
+        const zip = zipSync({ "manifest.json": text('{"id":1}'), "audio/a.m4a": new Uint8Array([1, 2, 3]) });
+        const all = await worker.run("unzip", { data: zip });
+        checkEqual(
+          all.map((f) => [f.name, [...f.bytes]]),
+          [
+            ["manifest.json", [...text('{"id":1}')]],
+            ["audio/a.m4a", [1, 2, 3]],
+          ],
+          "entries",
+        );
+        check(all[1].bytes instanceof Uint8Array, "entry bytes stay bytes");
+        const some = await worker.run("unzip", { data: zip, names: ["audio/a.m4a"] });
+        checkEqual(
+          some.map((f) => f.name),
+          ["audio/a.m4a"],
+          "named entries",
+        );
+        const escaping = zipSync({ "../evil.txt": text("x") });
+        const refused = await checkRejects(() => worker.run("unzip", { data: escaping }));
+        check(refused instanceof FormatError, `an escaping name is a FormatError, got ${String(refused)}`);
       },
     },
     {
