@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { VocabularyFocus } from "./vocabulary-focus";
 
-const at = (h: number, m: number, s = 0) => h * 3600 + m * 60 + s;
+const at = (h: number, m: number, s = 0) => new Date(2026, 2, 5, h, m, s);
 
 describe("VocabularyFocus", () => {
   it("keeps the focus period across a pause shorter than five minutes", () => {
@@ -9,7 +9,7 @@ describe("VocabularyFocus", () => {
     focus.activate(at(10, 0));
     focus.pause(at(10, 20));
     focus.activate(at(10, 24));
-    expect(focus.focusStart).toBe(at(10, 0));
+    expect(focus.focusStart).toEqual(at(10, 0));
     expect(focus.needsBreak(at(10, 24, 59), 25)).toBe(false);
     expect(focus.needsBreak(at(10, 25), 25)).toBe(true);
   });
@@ -19,17 +19,17 @@ describe("VocabularyFocus", () => {
     focus.activate(at(10, 0));
     focus.pause(at(10, 20));
     focus.activate(at(10, 25));
-    expect(focus.focusStart).toBe(at(10, 25));
+    expect(focus.focusStart).toEqual(at(10, 25));
     expect(focus.needsBreak(at(10, 49), 25)).toBe(false);
   });
 
   it("counts the five minutes from the first of two pauses", () => {
     const focus = new VocabularyFocus();
     focus.activate(at(10, 0));
-    expect(focus.pause(at(10, 20))).toBe(at(10, 20));
-    expect(focus.pause(at(10, 23))).toBe(at(10, 20));
+    expect(focus.pause(at(10, 20))).toEqual(at(10, 20));
+    expect(focus.pause(at(10, 23))).toEqual(at(10, 20));
     focus.activate(at(10, 25));
-    expect(focus.focusStart).toBe(at(10, 25));
+    expect(focus.focusStart).toEqual(at(10, 25));
   });
 
   it("never asks for a break while paused or before the first activation", () => {
@@ -38,14 +38,14 @@ describe("VocabularyFocus", () => {
     focus.activate(at(10, 0));
     focus.pause(at(10, 1));
     expect(focus.needsBreak(at(12, 0), 25)).toBe(false);
-    expect(focus.pauseStart).toBe(at(10, 1));
+    expect(focus.pauseStart).toEqual(at(10, 1));
   });
 
-  it("forgets everything on reset", () => {
+  it("forgets everything on clear", () => {
     const focus = new VocabularyFocus();
     focus.activate(at(10, 0));
     focus.pause(at(10, 5));
-    focus.reset();
+    focus.clear();
     expect([focus.focusStart, focus.pauseStart]).toEqual([null, null]);
   });
 });

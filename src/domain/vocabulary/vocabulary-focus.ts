@@ -1,40 +1,37 @@
-/** Record-time seconds; the focus timer only compares and subtracts them. */
-type Moment = number;
-
-const REAL_BREAK_SECONDS = 300;
+const REAL_BREAK_MS = 300_000;
 
 /** How long the learner has studied vocabulary without a real break (five minutes or more). */
 export class VocabularyFocus {
-  #focusStart: Moment | null = null;
-  #pauseStart: Moment | null = null;
+  #focusStart: Date | null = null;
+  #pauseStart: Date | null = null;
 
-  get focusStart(): Moment | null {
+  get focusStart(): Date | null {
     return this.#focusStart;
   }
 
-  get pauseStart(): Moment | null {
+  get pauseStart(): Date | null {
     return this.#pauseStart;
   }
 
-  activate(now: Moment): void {
-    const rested = this.#pauseStart !== null && now - this.#pauseStart >= REAL_BREAK_SECONDS;
+  activate(now: Date): void {
+    const rested = this.#pauseStart !== null && now.getTime() - this.#pauseStart.getTime() >= REAL_BREAK_MS;
     if (this.#focusStart === null || rested) this.#focusStart = now;
     this.#pauseStart = null;
   }
 
   /** Starts a pause unless one is running; answers when the pause began. */
-  pause(now: Moment): Moment {
+  pause(now: Date): Date {
     if (this.#pauseStart === null) this.#pauseStart = now;
     return this.#pauseStart;
   }
 
-  needsBreak(now: Moment, minutes: number): boolean {
+  needsBreak(now: Date, minutes: number): boolean {
     if (this.#pauseStart !== null || this.#focusStart === null) return false;
-    return now - this.#focusStart >= minutes * 60;
+    return now.getTime() - this.#focusStart.getTime() >= minutes * 60_000;
   }
 
   /** Forgets the focus period (a restored backup starts afresh). */
-  reset(): void {
+  clear(): void {
     this.#focusStart = null;
     this.#pauseStart = null;
   }
