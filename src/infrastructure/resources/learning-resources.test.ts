@@ -1,0 +1,228 @@
+import { deflateSync } from "fflate";
+import { describe, expect, it } from "vitest";
+import { TypeMismatchError } from "../../domain/errors";
+import { MemoryAssetBundle } from "../../platform/asset-bundle";
+import { FakeClock } from "../../platform/fake-clock";
+import { NetworkFailure } from "../../platform/http-client";
+import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
+import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { encodePackedJson } from "../codec/packed-json";
+import { sha256Hex } from "../codec/sha256";
+import { Gateway } from "./gateway";
+import { gatewaySettings } from "./gateway-settings";
+import { LearningResources } from "./learning-resources";
+import { FakeHttpClient } from "./testing/fake-http-client";
+
+const settings = gatewaySettings({ globalHost: "global.test", domesticHost: "cn.test" });
+
+class CountingBundle extends MemoryAssetBundle {
+  readonly loads: string[] = [];
+  override load(path: string): Promise<Uint8Array> {
+    this.loads.push(path);
+    return super.load(path);
+  }
+}
+
+const questions = { questions: [{ id: "q1" }], supplemental: [] };
+const roots = { kanji: { 森: ["木", "木", "木"] } };
+const rootsPacked = encodePackedJson(roots);
+
+async function setup(files: Record<string, Uint8Array | string>) {
+  const assets = new CountingBundle(
+    new Map<string, Uint8Array | string>([
+      ["assets/content/ResourceAccessKey.txt", "k"],
+      ...Object.entries(files).map(
+        ([name, value]) => [`assets/content/${name}`, value] as [string, Uint8Array | string],
+      ),
+    ]),
+  );
+  const http = new FakeHttpClient((_, url) => {
+    switch (url.pathname) {
+      case "/api/resources/route":
+        return { fail: new NetworkFailure("connection", "offline") };
+      case "/v1/resources/app-learning/catalog.json":
+        return {
+          body: JSON.stringify({
+            assets: [
+              {
+                id: "vocabulary-kanji-roots",
+                url: "https://x.test/app-learning/KanjiRoots.jz",
+                bytes: rootsPacked.length,
+                sha256: sha256Hex(rootsPacked),
+                encoding: "raw-deflate",
+              },
+            ],
+          }),
+        };
+      case "/v1/resources/app-learning/KanjiRoots.jz":
+        return { body: rootsPacked };
+      default:
+        return { status: 404 };
+    }
+  });
+  const clock = new FakeClock(0);
+  const support = await makeTempFileSystem("hub-");
+  const hub = new LearningResources(support, new Gateway(http, settings, clock), {
+    assets,
+    http,
+    worker: new InlineBackgroundWorker(),
+    clock,
+  });
+  return { hub, assets, http, support };
+}
+
+describe("LearningResources.readPacked", () => {
+  it("decodes a packed app asset without network access and reports 1.0 once", async () => {
+    const { hub, http } = await setup({ "VocabularyQuestions.jz": encodePackedJson(questions) });
+    const progress: number[] = [];
+    expect(await hub.readPacked("VocabularyQuestions.jz", (f) => progress.push(f))).toEqual(questions);
+    expect(progress).toEqual([1]);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it("fetches a packed file the app lacks through the cloud cache, and remembers it is missing", async () => {
+    const { hub, assets, support } = await setup({});
+    expect(await hub.readPacked("KanjiRoots.jz")).toEqual(roots);
+    expect(await support.readBytes("cloud-content/KanjiRoots.jz")).toEqual(rootsPacked);
+    expect(await hub.packed("KanjiRoots.jz")).toEqual(roots);
+    expect(assets.loads.filter((p) => p.endsWith("KanjiRoots.jz"))).toHaveLength(1);
+  });
+
+  it.each([
+    ["not raw DEFLATE", new Uint8Array([0xff, 0xff, 0xff])],
+    ["JSON that is not an object", encodePackedJson([1, 2])],
+    ["bytes that are not UTF-8", deflateSync(new Uint8Array([0x7b, 0xc3, 0x28, 0x7d]))],
+  ])("fails an app asset that is %s without asking the cloud", async (_, bytes) => {
+    const { hub, http, assets } = await setup({ "KanjiRoots.jz": bytes });
+    await expect(hub.readPacked("KanjiRoots.jz")).rejects.toThrow();
+    await expect(hub.readPacked("KanjiRoots.jz")).rejects.toThrow();
+    expect(http.requests).toHaveLength(0);
+    expect(assets.loads.filter((p) => p.endsWith("KanjiRoots.jz"))).toHaveLength(2);
+  });
+
+  it("passes the cloud cache's failure on", async () => {
+    const { hub } = await setup({});
+    await expect(hub.readPacked("ShelfWordIDs.jz")).rejects.toThrow("未注册的云端资料：ShelfWordIDs.jz");
+  });
+});
+
+describe("LearningResources.json", () => {
+  it("refuses a top-level value that is not an object", async () => {
+    const { hub } = await setup({ "ReadingIndex.json": "[]" });
+    await expect(hub.json("ReadingIndex.json")).rejects.toBeInstanceOf(TypeMismatchError);
+  });
+
+  it("has no cloud fallback", async () => {
+    const { hub, http } = await setup({});
+    await expect(hub.json("Shelf.json")).rejects.toThrow("Asset not found");
+    expect(http.requests).toHaveLength(0);
+  });
+});
+
+describe("home loads", () => {
+  it("share one load and keep its result", async () => {
+    const { hub, assets } = await setup({ "Shelf.json": '{"books":[]}' });
+    expect(hub.cachedShelf).toBeNull();
+    const [a, b] = await Promise.all([hub.shelf(), hub.shelf()]);
+    expect(a).toBe(b);
+    expect(await hub.shelf()).toBe(a);
+    expect(hub.cachedShelf).toBe(a);
+    expect(assets.loads.filter((p) => p.endsWith("Shelf.json"))).toHaveLength(1);
+  });
+
+  it("forget a failed load so the next call loads again", async () => {
+    const { hub, assets } = await setup({});
+    await expect(hub.readingIndex()).rejects.toThrow();
+    assets.files.set("assets/content/ReadingIndex.json", '{"exams":[]}');
+    expect(await hub.readingIndex()).toEqual({ exams: [] });
+    expect(hub.cachedReadingIndex).toEqual({ exams: [] });
+  });
+
+  it("set the grammar search data on a copy of the course", async () => {
+    const { hub } = await setup({
+      "GrammarKnowledge.jz": encodePackedJson({ entries: [{ id: "g1" }] }),
+      "GrammarSearch.json": '{"g1":"te iru"}',
+    });
+    expect(await hub.grammarCourse()).toEqual({ entries: [{ id: "g1" }], search: { g1: "te iru" } });
+    expect(await hub.readPacked("GrammarKnowledge.jz")).not.toHaveProperty("search");
+  });
+
+  it("prepareStudyHome settles even when every home file fails", async () => {
+    const { hub } = await setup({});
+    await expect(hub.prepareStudyHome()).resolves.toBeUndefined();
+    expect([hub.cachedShelf, hub.cachedGrammarCourse, hub.cachedReadingIndex]).toEqual([null, null, null]);
+  });
+});
+
+describe("trimMemory", () => {
+  async function filled() {
+    const { hub } = await setup({});
+    const c = hub.caches;
+    const p = Promise.resolve("x");
+    c.referenceBooks.set("b", p);
+    c.readingPapers.set("r", p);
+    c.figureRatios.set("f", Promise.resolve(1.5));
+    c.kanjiRoots.value = p;
+    c.examplesIndex.value = p;
+    c.readingAids.value = p;
+    c.choicePoints.value = {};
+    c.dictionary.value = p;
+    return hub;
+  }
+
+  const state = (hub: LearningResources) => {
+    const c = hub.caches;
+    return {
+      referenceBooks: c.referenceBooks.size,
+      readingPapers: c.readingPapers.size,
+      kanjiRoots: c.kanjiRoots.value !== null,
+      figureRatios: c.figureRatios.size,
+      examplesIndex: c.examplesIndex.value !== null,
+      readingAids: c.readingAids.value !== null,
+      choicePoints: c.choicePoints.value !== null,
+      dictionary: c.dictionary.value !== null,
+    };
+  };
+
+  it.each([
+    [
+      "soft",
+      false,
+      {
+        referenceBooks: 0,
+        readingPapers: 0,
+        kanjiRoots: false,
+        figureRatios: 1,
+        examplesIndex: true,
+        readingAids: true,
+        choicePoints: true,
+        dictionary: true,
+      },
+    ],
+    [
+      "hard",
+      true,
+      {
+        referenceBooks: 0,
+        readingPapers: 0,
+        kanjiRoots: false,
+        figureRatios: 0,
+        examplesIndex: false,
+        readingAids: false,
+        choicePoints: false,
+        dictionary: true,
+      },
+    ],
+  ])("a %s trim", async (_, hard, after) => {
+    const hub = await filled();
+    hub.trimMemory(hard);
+    expect(state(hub)).toEqual(after);
+  });
+
+  it("keeps the home files", async () => {
+    const { hub } = await setup({ "Shelf.json": '{"books":[]}' });
+    const shelf = await hub.shelf();
+    hub.trimMemory(true);
+    expect(hub.cachedShelf).toBe(shelf);
+  });
+});
