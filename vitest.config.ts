@@ -9,5 +9,7 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "tools/**/*.test.{ts,mjs}"],
     environment: "node",
     testTimeout: 20_000,
+    // The colour utilities ship ES modules with extensionless imports that Node cannot load.
+    server: { deps: { inline: ["@material/material-color-utilities"] } },
   },
 });
