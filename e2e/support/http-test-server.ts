@@ -77,7 +77,7 @@ async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> 
       res.writeHead(200, { ...cors, "content-type": "application/octet-stream" });
       for (let i = 0; i < count && !res.destroyed; i++) {
         res.write(Buffer.alloc(1000, 65 + i));
-        await sleep(30);
+        await sleep(50);
       }
       res.end();
       return;
