@@ -21,6 +21,11 @@ export class InkStore {
     return this.#queue.run(task);
   }
 
-  /** Adds portable copies of the scratch ink to a backup. No ink documents are kept yet, so none are added. */
-  exportScratch(_backup: LearningBackup): void {}
+  /**
+   * The backup with portable copies of the scratch ink added. No ink documents are kept yet, so
+   * the backup comes back as it is.
+   */
+  async exportScratch(backup: LearningBackup): Promise<LearningBackup> {
+    return backup;
+  }
 }
