@@ -1,0 +1,116 @@
+import { describe, expect, it } from "vitest";
+import { LearningBackup } from "../../domain/backup-format";
+import { FaultyFileSystem } from "../../platform/faulty-file-system";
+import type { FileSystem } from "../../platform/file-system";
+import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { SETTINGS_FILE } from "../preferences/study-preferences";
+import { RecordFile } from "./record-file";
+import type { Records, SyncTransaction } from "./records";
+import { openRecords } from "./records-fixture";
+
+// After a crash at any write, rename or delete of an operation, the next start sees the whole old
+// state or the whole new one, never a mix, and loads without damage.
+
+const GUEST = "learners/guest";
+const utf8 = (s: string) => new TextEncoder().encode(s);
+
+/** The durable state: every record document (as loaded) and the settings file's values. */
+async function durableState(fs: FileSystem): Promise<unknown> {
+  const { records, preferences } = await openRecords(undefined, { fs });
+  expect(records.damagedCount).toBe(0);
+  return {
+    documents: RecordFile.values.map((f) => records.get(f)),
+    settings: { newWords: preferences.newWords, goal: preferences.goal },
+    starter: await fs.exists(`${GUEST}/${RecordFile.starter.path}`),
+  };
+}
+
+async function crashTable(
+  prepare: (fs: FileSystem, folder: string) => Promise<void>,
+  operation: (records: Records) => Promise<unknown>,
+): Promise<{ crashPoints: number; outcomes: Set<"old" | "new"> }> {
+  const clean = await makeTempFileSystem();
+  await prepare(clean, GUEST);
+  const oldState = await durableState(clean);
+  await operation((await openRecords(undefined, { fs: clean })).records);
+  const newState = await durableState(clean);
+  expect(newState).not.toEqual(oldState);
+
+  const outcomes = new Set<"old" | "new">();
+  for (let step = 1; ; step++) {
+    const disk = await makeTempFileSystem();
+    await prepare(disk, GUEST);
+    const faulty = new FaultyFileSystem(disk);
+    const { records } = await openRecords(undefined, { fs: faulty });
+    faulty.crashAt(step);
+    await operation(records).catch(() => {});
+    if (!faulty.crashed) return { crashPoints: step - 1, outcomes };
+    const after = await durableState(disk);
+    if (JSON.stringify(after) === JSON.stringify(oldState)) outcomes.add("old");
+    else {
+      expect(after, `crash at step ${step}: ${faulty.steps.at(-1)}`).toEqual(newState);
+      outcomes.add("new");
+    }
+  }
+}
+
+describe("crash tables", () => {
+  it("an activity edit", async () => {
+    const result = await crashTable(
+      async (fs, folder) => {
+        await fs.writeText(`${folder}/${RecordFile.vocabulary.path}`, '{"learned":["a"]}');
+        await fs.writeText(`${folder}/${RecordFile.journal.path}`, '{"2026-05-10":{"words":1}}');
+      },
+      (records) =>
+        records.editWithActivity(
+          RecordFile.vocabulary,
+          (d) => {
+            (d.learned as string[]).push("b");
+            return 1;
+          },
+          "words",
+        ),
+    );
+    expect(result.crashPoints).toBeGreaterThanOrEqual(7);
+    expect(result.outcomes).toEqual(new Set(["old", "new"]));
+  });
+
+  it("a sync install", async () => {
+    const synced: SyncTransaction = {
+      revision: 7,
+      files: {
+        [RecordFile.vocabulary.path]: { learned: ["cloud"], favorites: [], notes: {}, history: [] },
+        [RecordFile.studyPreferences.path]: { "vocabulary.batchSize": 30 },
+        [RecordFile.starter.path]: RecordFile.starter.fresh,
+      },
+    };
+    const result = await crashTable(
+      (fs, folder) => fs.writeText(`${folder}/${RecordFile.vocabulary.path}`, '{"learned":["local"]}'),
+      (records) => records.syncDocuments(async () => structuredClone(synced)),
+    );
+    expect(result.outcomes).toEqual(new Set(["old", "new"]));
+  });
+
+  it("a restore, settings included", async () => {
+    const backupFiles: [string, Uint8Array][] = [
+      [RecordFile.vocabulary.path, utf8('{"learned":["restored"]}')],
+      [RecordFile.starter.path, utf8('{"lessons":{"l1":true}}')],
+      [RecordFile.studyPreferences.path, utf8('{"vocabulary.batchSize":30,"study.goalMinutes":45}')],
+    ];
+    const result = await crashTable(
+      async (fs, folder) => {
+        await fs.writeText(SETTINGS_FILE, '{"vocabulary.batchSize":12}');
+        await fs.writeText(`${folder}/${RecordFile.studyPreferences.path}`, '{"vocabulary.batchSize":12}');
+        await fs.writeText(`${folder}/${RecordFile.vocabulary.path}`, '{"learned":["before"]}');
+        await fs.writeText(`${folder}/${RecordFile.reading.path}`, '{"attempts":{"r":1}}');
+        // Three earlier safety folders, so that one is pruned after the marker is gone.
+        for (const name of ["before-a", "before-b", "before-c"]) {
+          await fs.writeText(`${folder}/RestoreSafety/${name}/backup.json`, "{}");
+        }
+      },
+      (records) => records.restoreBackup(new LearningBackup(2, new Date(0), "1.0.8", backupFiles), () => {}),
+    );
+    expect(result.crashPoints).toBeGreaterThan(10);
+    expect(result.outcomes).toEqual(new Set(["old", "new"]));
+  });
+});
