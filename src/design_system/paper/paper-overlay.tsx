@@ -1,7 +1,8 @@
 // The layer above every route where sheets, prompt cards, popovers and toasts are shown. Modal
-// entries take a history step, so the browser back button closes the top one first.
+// entries join the app's back stack, so the browser back button closes the top one first.
 
-import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "../back-stack";
 
 export interface OverlayEntryHandle {
   /** Removes the entry; for modal entries also drops its history step. */
@@ -26,8 +27,6 @@ export interface PaperOverlay {
 interface Entry {
   id: number;
   node: ReactNode;
-  modal: boolean;
-  onBack?: () => void;
 }
 
 const OverlayContext = createContext<PaperOverlay | null>(null);
@@ -37,15 +36,16 @@ export function usePaperOverlay(): PaperOverlay | null {
   return useContext(OverlayContext);
 }
 
-const HISTORY_KEY = "paperOverlay";
-
 export function PaperOverlayHost({ children }: { children?: ReactNode }) {
+  const outer = useBackStack();
+  const [ownStack] = useState(() => (outer ? null : new BackStack()));
+  const backStack = outer ?? (ownStack as BackStack);
   const [entries, setEntries] = useState<Entry[]>([]);
   const entriesRef = useRef<Entry[]>([]);
   const layer = useRef<HTMLDivElement>(null);
   const nextId = useRef(1);
-  /** Steps we are undoing ourselves, whose popstate must not close anything. */
-  const ownBacks = useRef(0);
+
+  useLayoutEffect(() => backStack.attach(), [backStack]);
 
   const overlay = useMemo<PaperOverlay>(() => {
     const update = (next: Entry[]) => {
@@ -55,47 +55,30 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
     return {
       insert(node, options = {}) {
         const id = nextId.current++;
-        const entry: Entry = { id, node, modal: !!options.modal, onBack: options.onBack };
-        update([...entriesRef.current, entry]);
-        if (entry.modal) window.history.pushState({ [HISTORY_KEY]: id }, "");
+        update([...entriesRef.current, { id, node }]);
         let removed = false;
-        return {
-          remove() {
-            if (removed) return;
-            removed = true;
-            const present = entriesRef.current.some((e) => e.id === id);
-            update(entriesRef.current.filter((e) => e.id !== id));
-            const state = window.history.state as Record<string, unknown> | null;
-            if (entry.modal && present && state?.[HISTORY_KEY] === id) {
-              ownBacks.current++;
-              window.history.back();
-            }
-          },
+        let back: BackEntryHandle | undefined;
+        const remove = () => {
+          if (removed) return;
+          removed = true;
+          update(entriesRef.current.filter((e) => e.id !== id));
+          back?.remove();
         };
+        if (options.modal) {
+          // The back button closes the top modal entry, without its exit animation.
+          back = backStack.add(() => {
+            remove();
+            options.onBack?.();
+          });
+        }
+        return { remove };
       },
       size: () => ({ width: window.innerWidth, height: window.innerHeight }),
       rect: () => layer.current?.getBoundingClientRect() ?? null,
     };
-  }, []);
+  }, [backStack]);
 
-  useEffect(() => {
-    const onPop = () => {
-      if (ownBacks.current > 0) {
-        ownBacks.current--;
-        return;
-      }
-      const modals = entriesRef.current.filter((e) => e.modal);
-      const top = modals[modals.length - 1];
-      if (!top) return;
-      entriesRef.current = entriesRef.current.filter((e) => e.id !== top.id);
-      setEntries(entriesRef.current);
-      top.onBack?.();
-    };
-    window.addEventListener("popstate", onPop);
-    return () => window.removeEventListener("popstate", onPop);
-  }, []);
-
-  return (
+  const content = (
     <OverlayContext.Provider value={overlay}>
       {children}
       <div
@@ -110,5 +93,10 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
         ))}
       </div>
     </OverlayContext.Provider>
+  );
+  return ownStack ? (
+    <BackStackContext.Provider value={ownStack}>{content}</BackStackContext.Provider>
+  ) : (
+    content
   );
 }
