@@ -1,0 +1,176 @@
+import { describe, expect, it } from "vitest";
+import { SETTINGS_FILE } from "../preferences/study-preferences";
+import { RecordFile } from "./record-file";
+import { type RecordDocuments, SYNC_CHECKPOINT, SYNC_PENDING, type SyncTransaction } from "./records";
+import { folderTexts, openRecords } from "./records-fixture";
+
+const GUEST = "learners/guest";
+const vocabularyOf = (learned: string[]) => ({ learned, favorites: [], notes: {}, history: [] });
+
+describe("syncDocuments", () => {
+  it("a sync function that returns null writes nothing and notifies nobody", async () => {
+    const { fs, records } = await openRecords((fs, folder) =>
+      fs.writeText(`${folder}/${SYNC_CHECKPOINT}`, '{"revision":3,"files":{}}'),
+    );
+    let notified = 0;
+    records.addListener(() => notified++);
+    const before = await folderTexts(fs, GUEST);
+    let checkpoint: unknown;
+    await records.syncDocuments(async (_started, cp) => {
+      checkpoint = cp;
+      return null;
+    });
+    expect(checkpoint).toEqual({ revision: 3, files: {} });
+    expect(notified).toBe(0);
+    expect(await folderTexts(fs, GUEST)).toEqual(before);
+  });
+
+  it("replays a word learned while the network request runs", async () => {
+    const { fs, records } = await openRecords();
+    await records.edit(RecordFile.vocabulary, (d) => (d.learned as string[]).push("local"));
+    const revision = records.revision;
+    let notified = 0;
+    records.addListener(() => notified++);
+    await records.syncDocuments(async (started) => {
+      expect(started[RecordFile.vocabulary.path].learned).toEqual(["local"]);
+      // The learner keeps studying while the merge is on the network.
+      await records.edit(RecordFile.vocabulary, (d) => {
+        d.learned = ["local", "meanwhile"];
+      });
+      return {
+        revision: 9,
+        clock: 1,
+        files: { [RecordFile.vocabulary.path]: vocabularyOf(["local", "cloud"]) },
+      };
+    });
+    expect(records.get(RecordFile.vocabulary).learned).toEqual(["local", "meanwhile"]);
+    expect(records.revision).toBe(revision + 1); // the edit counted; the install did not
+    expect(notified).toBe(2);
+    const checkpoint = JSON.parse(await fs.readText(`${GUEST}/${SYNC_CHECKPOINT}`));
+    expect(checkpoint).toMatchObject({ revision: 9, clock: 1 });
+    expect(checkpoint).not.toHaveProperty("materialized");
+    expect(await fs.exists(`${GUEST}/${SYNC_PENDING}`)).toBe(false);
+  });
+
+  it("replays counters by their local difference", async () => {
+    const { records } = await openRecords((fs, folder) =>
+      fs.writeText(`${folder}/${RecordFile.journal.path}`, '{"2026-05-10":{"questions":2}}'),
+    );
+    await records.syncDocuments(async () => {
+      await records.editWithActivity(RecordFile.grammarPractice, () => 3);
+      return { files: { [RecordFile.journal.path]: { "2026-05-10": { questions: 10 } } } };
+    });
+    expect(records.get(RecordFile.journal)).toEqual({ "2026-05-10": { questions: 13 } });
+  });
+
+  it("a second call while one runs joins it", async () => {
+    const { records } = await openRecords();
+    let calls = 0;
+    let release!: () => void;
+    const gate = new Promise<void>((r) => {
+      release = r;
+    });
+    const first = records.syncDocuments(async () => {
+      calls++;
+      await gate;
+      return null;
+    });
+    const second = records.syncDocuments(async () => {
+      calls++;
+      return null;
+    });
+    release();
+    await Promise.all([first, second]);
+    expect(calls).toBe(1);
+  });
+
+  it("refuses to run while a document is damaged", async () => {
+    const { records } = await openRecords((fs, folder) =>
+      fs.writeText(`${folder}/${RecordFile.reading.path}`, "[]"),
+    );
+    await expect(records.syncDocuments(async () => null)).rejects.toThrow("需先恢复损坏的学习记录");
+  });
+
+  it("stops before writing when the replayed result fails validation", async () => {
+    const { fs, records } = await openRecords();
+    const before = await folderTexts(fs, GUEST);
+    await expect(
+      records.syncDocuments(async () => ({ files: { [RecordFile.vocabulary.path]: { learned: {} } } })),
+    ).rejects.toThrow("学习记录字段无效");
+    expect(await folderTexts(fs, GUEST)).toEqual(before);
+  });
+
+  it("a synced non-empty preferences document changes the settings; an empty one leaves them", async () => {
+    const { fs, records, preferences } = await openRecords((fs) =>
+      fs.writeText(SETTINGS_FILE, '{"keep":true}'),
+    );
+    await records.syncDocuments(async () => ({ files: { [RecordFile.studyPreferences.path]: {} } }));
+    expect(await fs.readText(SETTINGS_FILE)).toBe('{"keep":true}');
+    await records.syncDocuments(async () => ({
+      files: { [RecordFile.studyPreferences.path]: { "vocabulary.batchSize": 33 } },
+    }));
+    expect(preferences.newWords).toBe(33);
+    expect(JSON.parse(await fs.readText(SETTINGS_FILE))).toEqual({ keep: true, "vocabulary.batchSize": 33 });
+    expect(preferences.portableRevision).toBe(0);
+  });
+
+  it("hands the sync the local portable preferences and the portable listening times", async () => {
+    const { records, preferences } = await openRecords((fs, folder) =>
+      fs.writeText(`${folder}/progress.json`, '{"version":1,"items":{"a":{"lastPlayedAt":0.5}}}'),
+    );
+    await preferences.update({ newWords: 8 });
+    let started: RecordDocuments = {};
+    await records.syncDocuments(async (s) => {
+      started = s;
+      return null;
+    });
+    expect(started[RecordFile.studyPreferences.path]).toMatchObject({ "vocabulary.batchSize": 8 });
+    expect(started["progress.json"]).toEqual({
+      version: 1,
+      items: { a: { lastPlayedAt: "2001-01-01T00:00:00Z" } },
+    });
+    expect(records.get(RecordFile.listeningPractice)).toEqual({
+      version: 1,
+      items: { a: { lastPlayedAt: 0.5 } },
+    });
+  });
+});
+
+describe("pending sync transactions at load", () => {
+  const pending = (transaction: Partial<SyncTransaction> & Record<string, unknown>) =>
+    JSON.stringify(transaction);
+
+  it.each([
+    [
+      "with materialized documents",
+      pending({ files: {}, materialized: { [RecordFile.vocabulary.path]: vocabularyOf(["m"]) } }),
+      ["m"],
+    ],
+    [
+      "an old file without materialized installs its files",
+      pending({ files: { [RecordFile.vocabulary.path]: vocabularyOf(["f"]) } }),
+      ["f"],
+    ],
+  ])("installs one %s", async (_name, text, learned) => {
+    const { fs, records } = await openRecords((fs, folder) =>
+      fs.writeText(`${folder}/${SYNC_PENDING}`, text),
+    );
+    expect(records.get(RecordFile.vocabulary).learned).toEqual(learned);
+    expect(await fs.exists(`${GUEST}/${SYNC_PENDING}`)).toBe(false);
+    expect(await fs.exists(`${GUEST}/${SYNC_CHECKPOINT}`)).toBe(true);
+  });
+
+  it.each([["[1,2]"], ["{broken"], [pending({ files: { [RecordFile.vocabulary.path]: { learned: 1 } } })]])(
+    "moves %s aside and goes on loading",
+    async (text) => {
+      const { fs, records } = await openRecords((fs, folder) =>
+        fs.writeText(`${folder}/${SYNC_PENDING}`, text),
+      );
+      expect(records.damagedCount).toBe(0);
+      const files = await folderTexts(fs, GUEST);
+      expect(Object.entries(files)).toEqual([
+        [expect.stringMatching(/^\.sync-pending\.json\.damaged-\d+$/), text],
+      ]);
+    },
+  );
+});
