@@ -1,0 +1,149 @@
+// One ordered stack of "things the back button closes" (routes above the first, open sheets and
+// dialogs), mirrored into browser history so the back button and the Android back gesture pop the
+// top one. Every entry owns one history step; the browser only ever sees our own steps appear and
+// disappear at the end.
+
+import { createContext, useContext } from "react";
+
+const STATE_KEY = "soraneBack";
+
+interface BackState {
+  readonly session: string;
+  readonly depth: number;
+}
+
+export interface BackEntryHandle {
+  /** Drops the entry and its history step (the browser goes back one step). */
+  remove(): void;
+}
+
+interface Entry {
+  readonly id: number;
+  /** Asked to close on the back button; may refuse by not removing its entry. */
+  readonly onBack: () => void | Promise<void>;
+}
+
+/** The part of `window` the stack talks to; tests may hand in a fake. */
+export interface HistoryHost {
+  readonly history: Pick<History, "state" | "pushState" | "replaceState" | "go">;
+  addEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
+}
+
+export class BackStack {
+  readonly #host: HistoryHost;
+  readonly #session = Math.random().toString(36).slice(2);
+  #entries: Entry[] = [];
+  #nextId = 1;
+  /** How many of our steps lie above the base entry in browser history. */
+  #depth = 0;
+  /** Set while the browser walks back on our behalf. */
+  #traversing = false;
+  #attached = 0;
+  #handling = false;
+
+  constructor(host: HistoryHost = window) {
+    this.#host = host;
+  }
+
+  get size(): number {
+    return this.#entries.length;
+  }
+
+  /** Starts following the back button; returns the matching detach. Nested attaches share one listener. */
+  attach(): () => void {
+    if (this.#attached++ === 0) {
+      const current = this.#read(this.#host.history.state);
+      if (current) {
+        this.#depth = current.depth;
+      } else {
+        const base = (this.#host.history.state ?? {}) as Record<string, unknown>;
+        this.#host.history.replaceState({ ...base, [STATE_KEY]: this.#state(0) }, "");
+        this.#depth = 0;
+      }
+      this.#host.addEventListener("popstate", this.#onPopState);
+      this.#sync();
+    }
+    let detached = false;
+    return () => {
+      if (detached) return;
+      detached = true;
+      if (--this.#attached === 0) this.#host.removeEventListener("popstate", this.#onPopState);
+    };
+  }
+
+  add(onBack: () => void | Promise<void>): BackEntryHandle {
+    const entry: Entry = { id: this.#nextId++, onBack };
+    this.#entries.push(entry);
+    this.#sync();
+    return {
+      remove: () => {
+        const at = this.#entries.indexOf(entry);
+        if (at < 0) return;
+        this.#entries.splice(at, 1);
+        this.#sync();
+      },
+    };
+  }
+
+  #state(depth: number): BackState {
+    return { session: this.#session, depth };
+  }
+
+  #read(state: unknown): BackState | undefined {
+    const ours = (state as Record<string, unknown> | null)?.[STATE_KEY] as BackState | undefined;
+    return ours && ours.session === this.#session && Number.isInteger(ours.depth) ? ours : undefined;
+  }
+
+  /** Brings browser history to one step per entry. */
+  #sync(): void {
+    if (this.#traversing || this.#attached === 0) return;
+    const want = this.#entries.length;
+    while (this.#depth < want) {
+      this.#depth++;
+      this.#host.history.pushState({ [STATE_KEY]: this.#state(this.#depth) }, "");
+    }
+    if (this.#depth > want) {
+      this.#traversing = true;
+      this.#host.history.go(want - this.#depth);
+    }
+  }
+
+  #onPopState = (event: PopStateEvent): void => {
+    const state = this.#read(event.state);
+    // Steps pushed by someone else are theirs to handle.
+    if (!state) return;
+    this.#depth = state.depth;
+    if (this.#traversing) {
+      this.#traversing = false;
+      this.#sync();
+      return;
+    }
+    if (state.depth > this.#entries.length) {
+      // Forward into steps whose entries are gone: walk back again.
+      this.#sync();
+      return;
+    }
+    if (state.depth === this.#entries.length || this.#handling) {
+      this.#sync();
+      return;
+    }
+    // The learner went back: one back press closes the top entry only.
+    const top = this.#entries[this.#entries.length - 1]!;
+    this.#handling = true;
+    Promise.resolve()
+      .then(() => top.onBack())
+      .catch(() => {})
+      .finally(() => {
+        this.#handling = false;
+        this.#sync();
+      });
+  };
+}
+
+export const BackStackContext = createContext<BackStack | null>(null);
+
+/** The back stack of the nearest navigator or modal host, or null outside both. */
+export function useBackStack(): BackStack | null {
+  return useContext(BackStackContext);
+}
