@@ -1,0 +1,50 @@
+import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
+import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
+import { cssColor, TOKEN_NAMES } from "./theme-color-tokens";
+
+const ThemeContext = createContext<InkTheme | null>(null);
+
+/** The theme at this place of the view tree; the default skin's light theme outside any scope. */
+export function useInkTheme(): InkTheme {
+  return useContext(ThemeContext) ?? inkTheme("light");
+}
+
+const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
+
+/** The theme's colours as CSS custom properties: "--scheme-on-surface", "--token-sage-ink", ... */
+export function themeCssVariables(theme: InkTheme): Record<string, string> {
+  const vars: Record<string, string> = { "--scaffold-background": cssColor(theme.scaffoldBackground) };
+  for (const [role, value] of Object.entries(theme.colorScheme)) {
+    if (typeof value === "number") vars[`--scheme-${kebab(role)}`] = cssColor(value);
+  }
+  const tokens = SkinStyle.tokens(theme);
+  for (const name of TOKEN_NAMES) vars[`--token-${kebab(name)}`] = cssColor(tokens[name]);
+  return vars;
+}
+
+/** Gives everything below a theme, through context and through CSS custom properties. */
+export function InkThemeScope({
+  theme,
+  children,
+  style,
+}: {
+  theme: InkTheme;
+  children?: ReactNode;
+  style?: CSSProperties;
+}) {
+  return (
+    <ThemeContext.Provider value={theme}>
+      <div
+        data-skin={SkinStyle.of(theme).name}
+        data-brightness={theme.brightness}
+        style={{
+          ...(themeCssVariables(theme) as CSSProperties),
+          color: cssColor(theme.colorScheme.onSurface),
+          ...style,
+        }}
+      >
+        {children}
+      </div>
+    </ThemeContext.Provider>
+  );
+}
