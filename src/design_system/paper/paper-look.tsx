@@ -1,7 +1,10 @@
 // What the paper controls read from the active skin: colour roles, the skin family and motion.
 // One hook, so every control follows the same theme source.
 
-import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
+import { createContext, type ReactNode, useContext } from "react";
+import type { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { themeSpecFor } from "../themes/skin-specs";
+import { useReducedMotion } from "../use-reduced-motion";
 import type { ProgressSkin } from "./progress-geometry";
 
 export interface PaperLook {
@@ -60,24 +63,6 @@ export function PaperLookScope({ look, children }: { look: PaperLook; children?:
   return <LookContext.Provider value={look}>{children}</LookContext.Provider>;
 }
 
-const REDUCED = "(prefers-reduced-motion: reduce)";
-
-function subscribeMotion(onChange: () => void): () => void {
-  if (typeof window === "undefined" || !window.matchMedia) return () => {};
-  const query = window.matchMedia(REDUCED);
-  query.addEventListener?.("change", onChange);
-  return () => query.removeEventListener?.("change", onChange);
-}
-
-function reducedMotionNow(): boolean {
-  return typeof window !== "undefined" && !!window.matchMedia && window.matchMedia(REDUCED).matches;
-}
-
-/** The platform's disable-animations setting, followed live. */
-export function useReducedMotion(): boolean {
-  return useSyncExternalStore(subscribeMotion, reducedMotionNow, () => false);
-}
-
 export function usePaperLook(): PaperLook {
   const look = useContext(LookContext) ?? DEFAULT_PAPER_LOOK;
   const reduced = useReducedMotion();
@@ -97,4 +82,43 @@ export function withAlpha(color: string, alpha: number): string {
 /** Duration in ms, or 0 under reduced motion. */
 export function motionMs(look: PaperLook, ms: number): number {
   return look.reduceMotion ? 0 : ms;
+}
+
+const SKIN_FAMILY: Record<string, ProgressSkin> = {
+  aiin: "aiin",
+  kotobaFarm: "farm",
+  sakura: "sakura",
+  ukiyoe: "ukiyoe",
+};
+
+/** The paper look of a skin in one brightness, from its colour tokens. */
+export function paperLookFor(skin: AppSkin, dark: boolean): PaperLook {
+  const c = themeSpecFor(skin).colorsFor(dark);
+  const family = SKIN_FAMILY[skin.name] ?? "aiin";
+  const css = (argb: number) => {
+    const hex = (argb & 0xffffff).toString(16).padStart(6, "0");
+    return `#${hex.toUpperCase()}`;
+  };
+  return {
+    skin: family,
+    pixel: family === "farm",
+    dark,
+    reduceMotion: false,
+    primary: css(c.primary),
+    onPrimary: css(c.onPrimary),
+    primaryContainer: css(c.primaryContainer),
+    secondary: css(c.quote),
+    tertiary: css(c.tertiary),
+    surface: css(c.surface),
+    onSurface: css(c.ink),
+    onSurfaceVariant: css(c.muted),
+    outlineVariant: css(c.border),
+    error: dark ? "#F2B8B5" : "#B3261E",
+    scaffold: css(c.paper),
+    elevated: css(c.elevated),
+    sageInk: css(c.sageInk),
+    borderStrong: css(c.borderStrong),
+    paperDeep: css(c.paperDeep),
+    keyRadius: family === "farm" ? 4 : 12,
+  };
 }

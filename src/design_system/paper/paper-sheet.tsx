@@ -11,6 +11,7 @@ import {
   useState,
 } from "react";
 import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import { useTextScale } from "../use-text-scale";
 import type { PaperContext } from "./paper-context";
 import { motionMs, PaperLookScope, usePaperLook, withAlpha } from "./paper-look";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
@@ -215,13 +216,6 @@ function SheetFrame({
       </div>
     </>
   );
-}
-
-/** The text scale of the page, from the root font size (16 px is 1). */
-export function useTextScale(): number {
-  if (typeof document === "undefined") return 1;
-  const size = Number.parseFloat(getComputedStyle(document.documentElement).fontSize);
-  return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
 export interface PaperIconButtonProps {

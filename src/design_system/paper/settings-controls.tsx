@@ -2,11 +2,12 @@
 
 import { type ReactNode, useEffect, useRef } from "react";
 import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import { useTextScale } from "../use-text-scale";
 import { usePaperContext } from "./paper-context";
 import { motionMs, usePaperLook, withAlpha } from "./paper-look";
 import { showPaperPopupMenu } from "./paper-popup-menu";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
-import { PaperCapsule, PaperIconButton, useTextScale } from "./paper-sheet";
+import { PaperCapsule, PaperIconButton } from "./paper-sheet";
 import {
   choiceMenuEntryHeight,
   choiceMenuWidth,
