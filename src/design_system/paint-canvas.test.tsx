@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { PaintCanvas, type PaintFunction, type PaintSize } from "./paint-canvas";
+
+// happy-dom lays nothing out and has no 2D context: give the canvas a box, a recording context
+// and a ResizeObserver the test can fire.
+let box = { width: 100, height: 50 };
+const observers: { fire: () => void; disconnected: boolean }[] = [];
+const transforms: number[][] = [];
+
+beforeEach(() => {
+  box = { width: 100, height: 50 };
+  observers.length = 0;
+  transforms.length = 0;
+  vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockImplementation(
+    () => ({ ...box, x: 0, y: 0, top: 0, left: 0, right: box.width, bottom: box.height }) as DOMRect,
+  );
+  vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
+    () =>
+      ({
+        setTransform: (...m: number[]) => transforms.push(m),
+        clearRect: () => {},
+      }) as unknown as CanvasRenderingContext2D,
+  );
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      entry = { fire: () => {}, disconnected: false };
+      constructor(callback: () => void) {
+        this.entry.fire = callback;
+        observers.push(this.entry);
+      }
+      observe() {}
+      disconnect() {
+        this.entry.disconnected = true;
+      }
+    },
+  );
+});
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
+
+describe("PaintCanvas", () => {
+  it.each([
+    [1, 100, 50],
+    [2, 200, 100],
+    [2.625, 263, 131],
+  ])("at devicePixelRatio %d has a %dx%d backing store and paints in CSS pixels", (ratio, w, h) => {
+    vi.stubGlobal("devicePixelRatio", ratio);
+    const sizes: PaintSize[] = [];
+    const { container } = render(<PaintCanvas paint={(_ctx, size) => sizes.push(size)} />);
+    const canvas = container.querySelector("canvas")!;
+    expect([canvas.width, canvas.height]).toEqual([w, h]);
+    expect(sizes).toEqual([{ width: 100, height: 50 }]);
+    expect(transforms.at(-1)).toEqual([ratio, 0, 0, ratio, 0, 0]);
+  });
+
+  it("repaints when the paint function changes and on resize, and stops observing when unmounted", () => {
+    vi.stubGlobal("devicePixelRatio", 1);
+    const calls: string[] = [];
+    const painter =
+      (name: string): PaintFunction =>
+      (_ctx, size) =>
+        calls.push(`${name} ${size.width}x${size.height}`);
+    const { rerender, unmount, container } = render(<PaintCanvas paint={painter("a")} />);
+    rerender(<PaintCanvas paint={painter("b")} />);
+    box = { width: 300, height: 120 };
+    act(() => {
+      for (const o of observers) o.fire();
+    });
+    expect(calls).toEqual(["a 100x50", "b 100x50", "b 300x120"]);
+    expect(container.querySelector("canvas")!.width).toBe(300);
+    unmount();
+    expect(observers.every((o) => o.disconnected)).toBe(true);
+  });
+
+  it("does not paint a canvas without a size", () => {
+    box = { width: 0, height: 0 };
+    const paint = vi.fn();
+    render(<PaintCanvas paint={paint} />);
+    expect(paint).not.toHaveBeenCalled();
+  });
+});
