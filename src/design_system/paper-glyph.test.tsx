@@ -41,8 +41,8 @@ describe("the symbol table", () => {
   });
 
   it("differs between the crayon and the monoline pen only in width", () => {
-    const [mono] = GLYPH_DRAWINGS.monolinePen as { d: string; width: number }[];
-    const [crayon] = GLYPH_DRAWINGS.crayonPen as { d: string; width: number }[];
+    const [mono] = GLYPH_DRAWINGS.monolinePen as unknown as { d: string; width: number }[];
+    const [crayon] = GLYPH_DRAWINGS.crayonPen as unknown as { d: string; width: number }[];
     expect(crayon.d).toBe(mono.d);
     expect([mono.width, crayon.width]).toEqual([1.6, 2.7]);
   });
@@ -63,7 +63,7 @@ describe("the symbol table", () => {
   });
 
   it("closes the arcs of history and restart at their sweep", () => {
-    const [history] = GLYPH_DRAWINGS.history as { d: string }[];
+    const [history] = GLYPH_DRAWINGS.history as unknown as { d: string }[];
     // From the left of the circle (angle pi) a sweep of 1.84 pi ends above-left of the centre.
     expect(history.d).toMatch(/^M 3 12 A 9 9 0 1 1 /);
   });
