@@ -1,0 +1,89 @@
+// The loading view of every feature page: a spinner, then the data, or an error view with a retry.
+
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
+import { useT } from "../../infrastructure/strings/study-language-context";
+
+type Outcome<T> = { kind: "none" } | { kind: "value"; value: T } | { kind: "error"; error: unknown };
+
+export interface LoadViewProps<T> {
+  load: () => Promise<T>;
+  builder: (value: T) => ReactNode;
+  errorBuilder?: (retry: () => void) => ReactNode | null;
+  initialData?: T;
+  /** Any value compared by equality; a change starts a new load and keeps the last value meanwhile. */
+  reloadKey?: unknown;
+}
+
+export function LoadView<T>({ load, builder, errorBuilder, initialData, reloadKey }: LoadViewProps<T>) {
+  const [outcome, setOutcome] = useState<Outcome<T>>(() =>
+    initialData !== undefined ? { kind: "value", value: initialData } : { kind: "none" },
+  );
+  const [generation, setGeneration] = useState(0);
+  const lastValue = useRef<{ value: T } | null>(null);
+  const loadRef = useRef(load);
+  loadRef.current = load;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new load starts on retry or a new reload key only
+  useEffect(() => {
+    let current = true;
+    // The previous outcome stays on screen until this load ends.
+    loadRef.current().then(
+      (value) => {
+        if (current) setOutcome({ kind: "value", value });
+      },
+      (error: unknown) => {
+        if (current) setOutcome({ kind: "error", error });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [generation, reloadKey]);
+
+  const retry = () => setGeneration((g) => g + 1);
+  let value: { value: T } | null = outcome.kind === "value" ? { value: outcome.value } : null;
+  if (value) lastValue.current = value;
+  if (!value && reloadKey !== undefined) value = lastValue.current;
+  if (value) return <>{builder(value.value)}</>;
+  if (outcome.kind === "error") return <>{errorBuilder?.(retry) ?? <StudyLoadError retry={retry} />}</>;
+  return (
+    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", padding: 24 }}>
+      <PaperProgressIndicator strokeWidth={4} size={36} />
+    </div>
+  );
+}
+
+export function StudyLoadError({ retry }: { retry: () => void }) {
+  const look = usePaperLook();
+  const t = useT();
+  return (
+    <div
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 8,
+        padding: 24,
+      }}
+    >
+      <span style={{ color: look.onSurface }}>{t("资料读取失败")}</span>
+      <button
+        type="button"
+        onClick={retry}
+        style={{
+          background: "none",
+          border: "none",
+          color: look.primary,
+          fontSize: 15,
+          minHeight: 44,
+          cursor: "pointer",
+        }}
+      >
+        {t("重试")}
+      </button>
+    </div>
+  );
+}

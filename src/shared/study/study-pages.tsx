@@ -1,0 +1,191 @@
+// Opening study pages on the learner's navigator, the tablet-layout test and record date texts.
+
+import { type ReactNode, useEffect, useMemo, useRef } from "react";
+import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../design_system/navigator";
+import { type PaperContext, usePaperContext } from "../../design_system/paper/paper-context";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { PaperPageBar } from "../../design_system/paper/paper-progress";
+import { showPaperToast } from "../../design_system/paper/paper-prompts";
+
+export interface OpenPageOptions {
+  backgroundTint?: string;
+  edgeToEdge?: boolean;
+  maxWidth?: number;
+  slide?: boolean;
+}
+
+function StudyPageFrame({
+  title,
+  page,
+  options,
+  onBack,
+}: {
+  title: string;
+  page: ReactNode;
+  options: OpenPageOptions;
+  onBack: () => void;
+}) {
+  const look = usePaperLook();
+  const { backgroundTint, edgeToEdge = false, maxWidth = 920 } = options;
+  return (
+    <div style={{ minHeight: "100dvh", background: backgroundTint ?? look.scaffold }}>
+      {edgeToEdge ? (
+        page
+      ) : (
+        <div
+          style={{
+            margin: "0 auto",
+            maxWidth,
+            minHeight: "100dvh",
+            display: "flex",
+            flexDirection: "column",
+            padding:
+              "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+            boxSizing: "border-box",
+          }}
+        >
+          <PaperPageBar title={title} onBack={onBack} />
+          <div style={{ flex: 1, minHeight: 0 }}>{page}</div>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Pushes a page with a page bar whose back key pops it. */
+export function openPage<T = unknown>(
+  navigator: NavigatorHandle,
+  title: string,
+  page: ReactNode,
+  options: OpenPageOptions = {},
+): Promise<T | undefined> {
+  return navigator.push<T>(
+    <StudyPageFrame
+      title={title}
+      page={page}
+      options={options}
+      onBack={() => {
+        if (navigator.canPop) navigator.pop();
+      }}
+    />,
+  );
+}
+
+/** What opening a prepared page needs of the calling view. */
+export interface StudyPageContext {
+  readonly navigator: NavigatorHandle;
+  readonly paper: PaperContext;
+  /** The calling view is still mounted. */
+  isMounted(): boolean;
+  /** The calling view's route is the top one and the view is on screen. */
+  isShown(): boolean;
+}
+
+export function useStudyPageContext(): StudyPageContext {
+  const navigator = useNavigator();
+  const paper = usePaperContext();
+  const current = useIsCurrentRoute();
+  const mounted = useRef(true);
+  const shown = useRef(current);
+  shown.current = current;
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return useMemo(
+    () => ({
+      navigator,
+      paper,
+      isMounted: () => mounted.current,
+      isShown: () => mounted.current && shown.current && document.visibilityState !== "hidden",
+    }),
+    [navigator, paper],
+  );
+}
+
+/** A load that has not settled by then counts as failed, so one stuck load cannot block the rest. */
+export const PREPARED_PAGE_TIMEOUT_MS = 30_000;
+
+let preparing = false;
+
+/** Whether a prepared page is being opened somewhere in the app. */
+export function isPreparingStudyPage(): boolean {
+  return preparing;
+}
+
+/**
+ * Loads, then pushes the page built from the result. One prepared page opens at a time; a failed
+ * (or timed-out) load shows "资料读取失败" when the calling page is on screen.
+ */
+export async function openPreparedStudyPage<T>(
+  context: StudyPageContext,
+  load: () => Promise<T>,
+  builder: (value: T) => ReactNode,
+): Promise<void> {
+  if (preparing) return;
+  preparing = true;
+  let outcome: { ok: true; value: T } | { ok: false };
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => reject(new Error("prepared page load timed out")), PREPARED_PAGE_TIMEOUT_MS);
+    });
+    outcome = { ok: true, value: await Promise.race([load(), timeout]) };
+  } catch {
+    outcome = { ok: false };
+  } finally {
+    clearTimeout(timer);
+    preparing = false;
+  }
+  if (!outcome.ok) {
+    if (context.isMounted() && context.isShown()) showPaperToast(context.paper, "资料读取失败");
+    return;
+  }
+  if (!context.isMounted() || !context.isShown()) return;
+  const value = outcome.value;
+  await context.navigator.push(<PreparedPage>{builder(value)}</PreparedPage>);
+}
+
+function PreparedPage({ children }: { children: ReactNode }) {
+  const look = usePaperLook();
+  return <div style={{ minHeight: "100dvh", background: look.scaffold }}>{children}</div>;
+}
+
+/** Tablet layout by the physical display, so a split-screen window on a tablet still counts. */
+export function hasStudyTabletLayout(
+  screen: { width: number; height: number } = {
+    width: globalThis.screen?.width ?? 0,
+    height: globalThis.screen?.height ?? 0,
+  },
+  viewport: { width: number; height: number } = {
+    width: globalThis.innerWidth ?? 0,
+    height: globalThis.innerHeight ?? 0,
+  },
+): boolean {
+  // CSS pixels of window.screen are already divided by the device pixel ratio.
+  return Math.min(screen.width, screen.height) >= 600 || Math.min(viewport.width, viewport.height) >= 600;
+}
+
+/** The local date-time of a record time (seconds since 2001-01-01 UTC), rounded to a millisecond. */
+export function fromAppleSeconds(seconds: number): Date {
+  return new Date(978_307_200_000 + Math.round(seconds * 1000));
+}
+
+/** A record time as the short (month and) day and the time of day; "" for none. */
+export function profileDate(
+  seconds: number | null | undefined,
+  locale = "zh-Hans",
+  now: Date = new Date(),
+): string {
+  if (seconds === null || seconds === undefined || !Number.isFinite(seconds)) return "";
+  const date = fromAppleSeconds(seconds);
+  if (Number.isNaN(date.getTime())) return "";
+  const day =
+    date.getFullYear() === now.getFullYear()
+      ? new Intl.DateTimeFormat(locale, { month: "short", day: "numeric" }).format(date)
+      : new Intl.DateTimeFormat(locale, { dateStyle: "short" }).format(date);
+  const time = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(date);
+  return `${day} ${time}`;
+}
