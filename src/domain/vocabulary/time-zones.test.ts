@@ -9,6 +9,7 @@ const FILES = [
   "src/domain/vocabulary/review-scheduler.test.ts",
   "src/domain/vocabulary/round-completion.test.ts",
   "src/infrastructure/library/study-journal.test.ts",
+  "src/infrastructure/library/vocabulary-records.test.ts",
 ];
 const root = fileURLToPath(new URL("../../..", import.meta.url));
 
