@@ -1,3 +1,4 @@
+import { LearningBackup, type LearningBackupData } from "../domain/backup-format";
 import { decodePackedJson } from "../infrastructure/codec/packed-json";
 import { sha256Hex } from "../infrastructure/codec/sha256";
 import { unzipEntries, type ZipLimits } from "../infrastructure/codec/zip";
@@ -9,6 +10,8 @@ export const workerTasks = {
   decodePackedJson: (input: { readonly data: Uint8Array; readonly maxBytes?: number }): unknown =>
     decodePackedJson(input.data, input.maxBytes),
   sha256Hex: (input: Uint8Array): string => sha256Hex(input),
+  encodeLearningBackup: (input: LearningBackupData): Uint8Array => LearningBackup.fromData(input).encode(),
+  decodeLearningBackup: (input: Uint8Array): LearningBackupData => LearningBackup.decode(input).toData(),
   normalizeToPackedJz: (input: NormalizeInput): Uint8Array => normalizeToPackedJz(input),
   /** The file entries of an archive (only `names` when given), in archive order. */
   unzip: (input: {

@@ -1,0 +1,74 @@
+import { missingMethod } from "../../channel-registry";
+import { type FileSystem, FileSystemError } from "../../file-system";
+import type { MethodHandler } from "../../method-channel";
+
+export interface BackupChannelOptions {
+  /** The temporary folder the paths of the calls point into. */
+  readonly temporary: FileSystem;
+  /** Lets the learner choose a file; null when cancelled. Defaults to the browser's file input. */
+  readonly pickFile?: () => Promise<Blob | null>;
+  /** Offers the bytes as a download under the name; true when it was started. */
+  readonly download?: (bytes: Uint8Array, name: string) => Promise<boolean>;
+}
+
+/**
+ * The web side of "com.penrove.sorane/backup": "open" copies a picked file to the given path,
+ * "save" hands the file at the path to the browser as a download under the suggested name. The
+ * browser does not say where (or whether) a download was kept, so a started download counts as saved.
+ */
+export function createBackupChannel(options: BackupChannelOptions): MethodHandler {
+  const pickFile = options.pickFile ?? pickWithFileInput;
+  const download = options.download ?? downloadWithLink;
+  return async (method, args) => {
+    const call = (args ?? {}) as { path?: unknown; name?: unknown };
+    if (typeof call.path !== "string") throw new FileSystemError("badPath", `No path for ${method}`);
+    switch (method) {
+      case "open": {
+        const file = await pickFile();
+        if (file === null) return false;
+        await options.temporary.writeAtomic(call.path, new Uint8Array(await file.arrayBuffer()));
+        return true;
+      }
+      case "save": {
+        const name = typeof call.name === "string" && call.name !== "" ? call.name : "backup.json";
+        return download(await options.temporary.readBytes(call.path), name);
+      }
+      default:
+        throw missingMethod("backup", method);
+    }
+  };
+}
+
+function pickWithFileInput(): Promise<Blob | null> {
+  return new Promise((resolve) => {
+    const input = document.createElement("input");
+    input.type = "file";
+    input.accept = ".json,application/json";
+    input.style.display = "none";
+    const finish = (file: Blob | null) => {
+      input.remove();
+      resolve(file);
+    };
+    input.addEventListener("change", () => finish(input.files?.[0] ?? null), { once: true });
+    input.addEventListener("cancel", () => finish(null), { once: true });
+    document.body.append(input);
+    input.click();
+  });
+}
+
+async function downloadWithLink(bytes: Uint8Array, name: string): Promise<boolean> {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "application/json" }));
+  try {
+    const link = document.createElement("a");
+    link.href = url;
+    link.download = name;
+    link.style.display = "none";
+    document.body.append(link);
+    link.click();
+    link.remove();
+    return true;
+  } finally {
+    // The download has its own reference by now; let the page's copy go a little later.
+    setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  }
+}
