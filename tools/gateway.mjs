@@ -1,0 +1,447 @@
+#!/usr/bin/env node
+// Local resource gateway for the download features and their tests: serves a folder under
+// "/v1/resources/...", answers the route probe, checks the access header, honours Range, and can be
+// switched into slow, failing, oversized and wrong-digest answers. Listens on 127.0.0.1 only.
+
+import { createHash, timingSafeEqual } from "node:crypto";
+import { readFileSync } from "node:fs";
+import { readFile, realpath, stat } from "node:fs/promises";
+import { createServer } from "node:http";
+import { extname, resolve, sep } from "node:path";
+import { fileURLToPath } from "node:url";
+
+export const RESOURCE_PREFIX = "/v1/resources/";
+export const ROUTE_PATH = "/api/resources/route";
+export const CONTROL_PATH = "/__gateway/switches";
+export const KEY_HEADER = "x-penrove-app-key";
+export const MAX_TTL_SECONDS = 1800;
+const DEFAULT_ROOT = "assets/content";
+const KEY_FILE = "assets/content/ResourceAccessKey.txt";
+
+/** @typedef {{ delayMs: number, stallMs: number, fail: 0 | 404 | 500, oversizeBytes: number, wrongSha: boolean, match: string }} Switches */
+
+/** @returns {Switches} */
+export function defaultSwitches() {
+  return { delayMs: 0, stallMs: 0, fail: 0, oversizeBytes: 0, wrongSha: false, match: "" };
+}
+
+/** Checks and merges a partial set of switches; throws on a bad value. */
+export function mergeSwitches(current, patch) {
+  const next = { ...current };
+  for (const [name, value] of Object.entries(patch ?? {})) {
+    switch (name) {
+      case "delayMs":
+      case "stallMs":
+      case "oversizeBytes":
+        if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number ≥ 0`);
+        next[name] = value;
+        break;
+      case "fail":
+        if (![0, 404, 500].includes(value)) throw new Error("fail must be 0, 404 or 500");
+        next.fail = value;
+        break;
+      case "wrongSha":
+        if (typeof value !== "boolean") throw new Error("wrongSha must be true or false");
+        next.wrongSha = value;
+        break;
+      case "match":
+        if (typeof value !== "string") throw new Error("match must be a string");
+        next.match = value;
+        break;
+      default:
+        throw new Error(`unknown switch ${name}`);
+    }
+  }
+  return next;
+}
+
+/** The key from the app's asset, or "" when there is none. */
+export function readDefaultKey(file = KEY_FILE) {
+  try {
+    return readFileSync(file, "utf8").trim();
+  } catch {
+    return "";
+  }
+}
+
+const CONTENT_TYPES = {
+  ".json": "application/json; charset=utf-8",
+  ".txt": "text/plain; charset=utf-8",
+  ".zip": "application/zip",
+  ".jz": "application/octet-stream",
+  ".mp3": "audio/mpeg",
+  ".m4a": "audio/mp4",
+  ".aac": "audio/aac",
+  ".png": "image/png",
+  ".jpg": "image/jpeg",
+  ".webp": "image/webp",
+  ".sqlite": "application/vnd.sqlite3",
+};
+
+const CORS_HEADERS = {
+  "access-control-allow-origin": "*",
+  "access-control-allow-methods": "GET, HEAD, POST, DELETE, OPTIONS",
+  "access-control-allow-headers": "X-Penrove-App-Key, Range, Cache-Control, Content-Type, User-Agent",
+  "access-control-expose-headers": "Content-Length, Content-Range, Accept-Ranges, Content-Type",
+  "access-control-max-age": "600",
+};
+
+/**
+ * Parses a single "bytes=" range against a size. Returns null when the header should be ignored
+ * (absent, another unit, several ranges), "unsatisfiable", or the inclusive [start, end].
+ */
+export function parseRange(header, size) {
+  if (!header) return null;
+  const match = /^bytes=(\d*)-(\d*)$/.exec(header.trim());
+  if (!match) return null;
+  const [, from, to] = match;
+  if (from === "" && to === "") return null;
+  let start;
+  let end;
+  if (from === "") {
+    const suffix = Number(to);
+    if (suffix === 0) return "unsatisfiable";
+    start = Math.max(0, size - suffix);
+    end = size - 1;
+  } else {
+    start = Number(from);
+    end = to === "" ? size - 1 : Math.min(Number(to), size - 1);
+    if (to !== "" && Number(to) < start) return null;
+  }
+  if (start >= size || size === 0) return "unsatisfiable";
+  return [start, end];
+}
+
+function safeEqual(a, b) {
+  const x = Buffer.from(a, "utf8");
+  const y = Buffer.from(b, "utf8");
+  return x.length === y.length && timingSafeEqual(x, y);
+}
+
+const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
+
+/**
+ * Starts a gateway. Options: root (folder served, default "assets/content"), port (0 picks a free
+ * one), key (access key; default env SORANE_GATEWAY_KEY, else the app's key asset; "" turns the
+ * check off), ttlSeconds (route probe, 1..1800, default 1800), country (default "CN"), enabled
+ * (default true), switches (initial switches), log (a line logger, default silent).
+ */
+export async function startGateway(options = {}) {
+  const root = await realpath(resolve(options.root ?? DEFAULT_ROOT));
+  const key = options.key ?? process.env.SORANE_GATEWAY_KEY ?? readDefaultKey();
+  const ttlSeconds = Math.min(
+    MAX_TTL_SECONDS,
+    Math.max(1, Math.trunc(options.ttlSeconds ?? MAX_TTL_SECONDS)),
+  );
+  const probe = {
+    schemaVersion: 1,
+    ttlSeconds,
+    enabled: options.enabled ?? true,
+    country: options.country ?? "CN",
+  };
+  let switches = mergeSwitches(defaultSwitches(), options.switches);
+  const log = options.log ?? (() => {});
+
+  /** The file under root for a request path, or null when it is outside root or missing. */
+  async function locate(rawPath) {
+    let segments;
+    try {
+      segments = rawPath.split("/").map((s) => decodeURIComponent(s));
+    } catch {
+      return null;
+    }
+    if (segments.some((s) => s === "" || s === "." || s === ".." || /[\\/\0]/.test(s))) return null;
+    const candidate = resolve(root, ...segments);
+    try {
+      // Resolve links too, so nothing outside the root is ever served.
+      const real = await realpath(candidate);
+      if (!real.startsWith(root + sep)) return null;
+      const info = await stat(real);
+      return info.isFile() ? real : null;
+    } catch {
+      return null;
+    }
+  }
+
+  function applies(path) {
+    return switches.match === "" || path.includes(switches.match);
+  }
+
+  async function send(req, res, status, headers, body, active) {
+    res.writeHead(status, { ...CORS_HEADERS, ...headers, "content-length": String(body.length) });
+    if (req.method === "HEAD" || body.length === 0) return void res.end();
+    const stall = active ? switches.stallMs : 0;
+    if (stall === 0) return void res.end(body);
+    // Slow body: send in pieces with a pause before each after the first.
+    const piece = 16 * 1024;
+    for (let at = 0; at < body.length && !res.destroyed; at += piece) {
+      if (at > 0) await sleep(stall);
+      res.write(body.subarray(at, at + piece));
+    }
+    res.end();
+  }
+
+  const json = (value) => Buffer.from(JSON.stringify(value), "utf8");
+
+  async function handle(req, res) {
+    const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    const path = url.pathname;
+    if (req.method === "OPTIONS") {
+      res.writeHead(204, CORS_HEADERS);
+      return void res.end();
+    }
+
+    if (path === CONTROL_PATH) return control(req, res);
+
+    const active = applies(path);
+    if (active && switches.delayMs > 0) await sleep(switches.delayMs);
+    if (req.method !== "GET" && req.method !== "HEAD") {
+      return send(req, res, 405, { allow: "GET, HEAD, OPTIONS" }, Buffer.alloc(0), false);
+    }
+    if (active && switches.fail) {
+      return send(
+        req,
+        res,
+        switches.fail,
+        { "content-type": "text/plain" },
+        Buffer.from(`switched ${switches.fail}`),
+        false,
+      );
+    }
+
+    if (path === ROUTE_PATH) {
+      return send(
+        req,
+        res,
+        200,
+        { "content-type": "application/json", "cache-control": "no-store" },
+        json(probe),
+        active,
+      );
+    }
+
+    if (!path.startsWith(RESOURCE_PREFIX)) {
+      return send(req, res, 404, { "content-type": "text/plain" }, Buffer.from("not found"), false);
+    }
+    if (key !== "" && !safeEqual(String(req.headers[KEY_HEADER] ?? ""), key)) {
+      return send(
+        req,
+        res,
+        401,
+        { "content-type": "text/plain" },
+        Buffer.from("missing or wrong access key"),
+        false,
+      );
+    }
+    const file = await locate(path.slice(RESOURCE_PREFIX.length));
+    if (!file) return send(req, res, 404, { "content-type": "text/plain" }, Buffer.from("not found"), false);
+
+    let body = await readFile(file);
+    if (active && switches.wrongSha && body.length > 0) {
+      body = Buffer.from(body);
+      body[body.length - 1] ^= 0xff;
+    }
+    if (active && switches.oversizeBytes > 0) {
+      body = Buffer.concat([body, Buffer.alloc(switches.oversizeBytes, 0x20)]);
+    }
+    const headers = {
+      "content-type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
+      "accept-ranges": "bytes",
+      "cache-control": "no-cache",
+    };
+    const range = parseRange(req.headers.range, body.length);
+    if (range === "unsatisfiable") {
+      return send(
+        req,
+        res,
+        416,
+        { ...headers, "content-range": `bytes */${body.length}` },
+        Buffer.alloc(0),
+        false,
+      );
+    }
+    if (range) {
+      const [start, end] = range;
+      const part = body.subarray(start, end + 1);
+      return send(
+        req,
+        res,
+        206,
+        { ...headers, "content-range": `bytes ${start}-${end}/${body.length}` },
+        part,
+        active,
+      );
+    }
+    return send(req, res, 200, headers, body, active);
+  }
+
+  async function control(req, res) {
+    const reply = (status, value) =>
+      send(
+        req,
+        res,
+        status,
+        { "content-type": "application/json", "cache-control": "no-store" },
+        json(value),
+        false,
+      );
+    if (req.method === "GET") return reply(200, switches);
+    if (req.method === "DELETE") {
+      switches = defaultSwitches();
+      return reply(200, switches);
+    }
+    if (req.method !== "POST") return reply(405, { error: "use GET, POST or DELETE" });
+    const chunks = [];
+    let size = 0;
+    for await (const chunk of req) {
+      size += chunk.length;
+      if (size > 16 * 1024) return reply(413, { error: "body too large" });
+      chunks.push(chunk);
+    }
+    try {
+      switches = mergeSwitches(switches, JSON.parse(Buffer.concat(chunks).toString("utf8") || "{}"));
+    } catch (error) {
+      return reply(400, { error: error instanceof Error ? error.message : String(error) });
+    }
+    log(`switches ${JSON.stringify(switches)}`);
+    return reply(200, switches);
+  }
+
+  const server = createServer((req, res) => {
+    handle(req, res).catch((error) => {
+      log(`error ${error instanceof Error ? error.message : String(error)}`);
+      if (!res.headersSent) res.writeHead(500, CORS_HEADERS);
+      res.end();
+    });
+    res.on("finish", () => log(`${req.method} ${req.url} ${res.statusCode}`));
+  });
+  await new Promise((done, fail) => {
+    server.once("error", fail);
+    server.listen(options.port ?? 0, "127.0.0.1", () => done(undefined));
+  });
+  const address = server.address();
+  const port = typeof address === "object" && address ? address.port : 0;
+  const url = `http://127.0.0.1:${port}`;
+
+  return {
+    url,
+    port,
+    root,
+    keyCheck: key !== "",
+    get switches() {
+      return { ...switches };
+    },
+    setSwitches(patch) {
+      switches = mergeSwitches(switches, patch);
+      return { ...switches };
+    },
+    resetSwitches() {
+      switches = defaultSwitches();
+    },
+    close() {
+      return new Promise((done) => {
+        server.closeAllConnections?.();
+        server.close(() => done(undefined));
+      });
+    },
+  };
+}
+
+/** SHA-256 hex of a buffer; handy when writing catalogues by hand. */
+export function sha256Hex(buffer) {
+  return createHash("sha256").update(buffer).digest("hex");
+}
+
+const USAGE = `npm run gateway -- [options]
+  --root=DIR         folder to serve (default ${DEFAULT_ROOT})
+  --port=N           port on 127.0.0.1 (default 8787; 0 picks a free one)
+  --key=TEXT         access key (default env SORANE_GATEWAY_KEY, else ${KEY_FILE}; "" turns the check off)
+  --ttl=SECONDS      route probe time-to-live, 1..${MAX_TTL_SECONDS} (default ${MAX_TTL_SECONDS})
+  --country=CC       route probe country (default CN)
+  --disabled         route probe answers "enabled": false
+  --delay=MS         wait before answering
+  --stall=MS         pause between 16 KiB body pieces
+  --fail=404|500     answer every request with this status
+  --oversize=BYTES   append this many bytes to every file
+  --wrong-sha        flip the last byte of every file
+  --match=TEXT       switches apply only to paths containing TEXT`;
+
+export function parseArgs(argv) {
+  const options = { port: 8787, switches: {} };
+  for (const arg of argv) {
+    const [name, ...rest] = arg.replace(/^--/, "").split("=");
+    const value = rest.join("=");
+    const int = () => {
+      const n = Number(value);
+      if (!Number.isInteger(n) || n < 0) throw new Error(`--${name} needs a whole number`);
+      return n;
+    };
+    switch (name) {
+      case "root":
+        options.root = value;
+        break;
+      case "port":
+        options.port = int();
+        break;
+      case "key":
+        options.key = value;
+        break;
+      case "ttl":
+        options.ttlSeconds = int();
+        break;
+      case "country":
+        options.country = value;
+        break;
+      case "disabled":
+        options.enabled = false;
+        break;
+      case "delay":
+        options.switches.delayMs = int();
+        break;
+      case "stall":
+        options.switches.stallMs = int();
+        break;
+      case "fail":
+        options.switches.fail = int();
+        break;
+      case "oversize":
+        options.switches.oversizeBytes = int();
+        break;
+      case "wrong-sha":
+        options.switches.wrongSha = true;
+        break;
+      case "match":
+        options.switches.match = value;
+        break;
+      case "help":
+        options.help = true;
+        break;
+      default:
+        throw new Error(`unknown option ${arg}`);
+    }
+  }
+  return options;
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  let options;
+  try {
+    options = parseArgs(process.argv.slice(2));
+  } catch (error) {
+    console.error(error instanceof Error ? error.message : String(error));
+    console.error(USAGE);
+    process.exit(2);
+  }
+  if (options.help) {
+    console.log(USAGE);
+    process.exit(0);
+  }
+  const gateway = await startGateway({ ...options, log: (line) => console.log(line) });
+  console.log(`Sorane resource gateway: ${gateway.url}/`);
+  console.log(`  serving ${gateway.root} under ${RESOURCE_PREFIX}`);
+  console.log(`  access key check ${gateway.keyCheck ? "on" : "off (no key configured)"}`);
+  console.log(`  switches: ${JSON.stringify(gateway.switches)} (change with POST ${CONTROL_PATH})`);
+  const stop = () => gateway.close().then(() => process.exit(0));
+  process.on("SIGINT", stop);
+  process.on("SIGTERM", stop);
+}

@@ -1,0 +1,182 @@
+import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import { type Gateway, parseArgs, parseRange, sha256Hex, startGateway } from "./gateway.mjs";
+
+const KEY = "test-key-123";
+const file = Buffer.from("0123456789abcdefghij");
+let dir: string;
+let gateway: Gateway;
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), "gateway-"));
+  await mkdir(join(dir, "root/app-learning"), { recursive: true });
+  await writeFile(join(dir, "root/app-learning/pack.bin"), file);
+  await writeFile(join(dir, "root/app-learning/catalog.json"), '{"assets":[]}');
+  await writeFile(join(dir, "secret.txt"), "outside the root");
+  await symlink(join(dir, "secret.txt"), join(dir, "root/app-learning/link.txt"));
+  gateway = await startGateway({ root: join(dir, "root"), key: KEY, ttlSeconds: 600, country: "JP" });
+});
+
+afterEach(() => gateway.resetSwitches());
+
+afterAll(async () => {
+  await gateway.close();
+  await rm(dir, { recursive: true, force: true });
+});
+
+const get = (path: string, headers: Record<string, string> = {}, init: RequestInit = {}) =>
+  fetch(gateway.url + path, { ...init, headers: { "X-Penrove-App-Key": KEY, ...headers } });
+
+describe("gateway", () => {
+  it("listens on 127.0.0.1 only", () => {
+    expect(gateway.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+  });
+
+  it("serves files with the access key", async () => {
+    const res = await get("/v1/resources/app-learning/pack.bin");
+    expect(res.status).toBe(200);
+    expect(res.headers.get("accept-ranges")).toBe("bytes");
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(file);
+    const json = await get("/v1/resources/app-learning/catalog.json");
+    expect(json.headers.get("content-type")).toMatch(/^application\/json/);
+  });
+
+  it.each([
+    ["no key", {}],
+    ["a wrong key", { "X-Penrove-App-Key": "test-key-12" }],
+    ["an empty key", { "X-Penrove-App-Key": "" }],
+  ])("refuses a request with %s", async (_label, headers) => {
+    const res = await fetch(`${gateway.url}/v1/resources/app-learning/pack.bin`, { headers });
+    expect(res.status).toBe(401);
+  });
+
+  it.each([
+    ["a missing file", "/v1/resources/app-learning/nope.bin"],
+    ["a folder", "/v1/resources/app-learning"],
+    ["an encoded parent step", "/v1/resources/app-learning/%2e%2e/%2e%2e/secret.txt"],
+    ["an encoded slash", "/v1/resources/..%2fsecret.txt"],
+    ["a link leading outside the root", "/v1/resources/app-learning/link.txt"],
+    ["a path outside /v1/resources", "/v1/other/app-learning/pack.bin"],
+  ])("answers 404 for %s", async (_label, path) => {
+    const res = await get(path);
+    expect(res.status).toBe(404);
+    expect(await res.text()).not.toContain("outside the root");
+  });
+
+  it("answers the route probe without a key", async () => {
+    const res = await fetch(`${gateway.url}/api/resources/route`);
+    expect(res.status).toBe(200);
+    expect(await res.json()).toEqual({ schemaVersion: 1, ttlSeconds: 600, enabled: true, country: "JP" });
+  });
+
+  it.each([
+    ["bytes=0-3", 206, "0123", "bytes 0-3/20"],
+    ["bytes=15-", 206, "fghij", "bytes 15-19/20"],
+    ["bytes=-2", 206, "ij", "bytes 18-19/20"],
+    ["bytes=18-99", 206, "ij", "bytes 18-19/20"],
+    ["bytes=20-", 416, "", "bytes */20"],
+  ])("honours Range %s", async (range, status, body, contentRange) => {
+    const res = await get("/v1/resources/app-learning/pack.bin", { Range: range });
+    expect(res.status).toBe(status);
+    expect(res.headers.get("content-range")).toBe(contentRange);
+    expect(await res.text()).toBe(body);
+  });
+
+  it("allows the custom headers in a CORS preflight", async () => {
+    const res = await fetch(`${gateway.url}/v1/resources/app-learning/pack.bin`, {
+      method: "OPTIONS",
+      headers: {
+        Origin: "http://127.0.0.1:5173",
+        "Access-Control-Request-Method": "GET",
+        "Access-Control-Request-Headers": "x-penrove-app-key,range",
+      },
+    });
+    expect(res.status).toBe(204);
+    const allowed = (res.headers.get("access-control-allow-headers") ?? "").toLowerCase();
+    expect(allowed).toContain("x-penrove-app-key");
+    expect(allowed).toContain("range");
+    expect(res.headers.get("access-control-allow-origin")).toBe("*");
+  });
+
+  describe("switches", () => {
+    it.each([404, 500] as const)("fails with %i, only on matching paths", async (status) => {
+      gateway.setSwitches({ fail: status, match: "pack.bin" });
+      expect((await get("/v1/resources/app-learning/pack.bin")).status).toBe(status);
+      expect((await get("/v1/resources/app-learning/catalog.json")).status).toBe(200);
+    });
+
+    it("can fail the route probe", async () => {
+      gateway.setSwitches({ fail: 500, match: "/api/resources/route" });
+      expect((await fetch(`${gateway.url}/api/resources/route`)).status).toBe(500);
+    });
+
+    it("serves an oversized body and a body with the wrong digest", async () => {
+      gateway.setSwitches({ oversizeBytes: 5 });
+      const big = Buffer.from(await (await get("/v1/resources/app-learning/pack.bin")).arrayBuffer());
+      expect(big.length).toBe(file.length + 5);
+      gateway.setSwitches({ oversizeBytes: 0, wrongSha: true });
+      const wrong = Buffer.from(await (await get("/v1/resources/app-learning/pack.bin")).arrayBuffer());
+      expect(wrong.length).toBe(file.length);
+      expect(sha256Hex(wrong)).not.toBe(sha256Hex(file));
+    });
+
+    it("delays the answer", async () => {
+      gateway.setSwitches({ delayMs: 150 });
+      const started = Date.now();
+      await (await get("/v1/resources/app-learning/pack.bin")).arrayBuffer();
+      expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    });
+
+    it("is switched through the control endpoint, refusing bad values", async () => {
+      const post = (body: unknown) =>
+        fetch(`${gateway.url}/__gateway/switches`, { method: "POST", body: JSON.stringify(body) });
+      expect((await post({ fail: 500 })).status).toBe(200);
+      expect((await get("/v1/resources/app-learning/pack.bin")).status).toBe(500);
+      expect((await post({ fail: 302 })).status).toBe(400);
+      expect((await post({ bogus: true })).status).toBe(400);
+      expect(gateway.switches.fail).toBe(500);
+      await fetch(`${gateway.url}/__gateway/switches`, { method: "DELETE" });
+      expect((await get("/v1/resources/app-learning/pack.bin")).status).toBe(200);
+    });
+  });
+
+  it("turns the key check off when the key is empty", async () => {
+    const open = await startGateway({ root: join(dir, "root"), key: "" });
+    try {
+      expect(open.keyCheck).toBe(false);
+      expect((await fetch(`${open.url}/v1/resources/app-learning/pack.bin`)).status).toBe(200);
+    } finally {
+      await open.close();
+    }
+  });
+});
+
+describe("parseRange", () => {
+  it.each([
+    [undefined, 10, null],
+    ["items=0-1", 10, null],
+    ["bytes=0-1,4-5", 10, null],
+    ["bytes=5-2", 10, null],
+    ["bytes=-0", 10, "unsatisfiable"],
+    ["bytes=0-", 0, "unsatisfiable"],
+    ["bytes=-20", 10, [0, 9]],
+  ])("%j of %i bytes is %j", (header, size, expected) => {
+    expect(parseRange(header, size)).toEqual(expected);
+  });
+});
+
+describe("parseArgs", () => {
+  it("reads switches and options", () => {
+    expect(
+      parseArgs(["--port=0", "--fail=404", "--wrong-sha", "--match=/app-listening/", "--key=k=v"]),
+    ).toMatchObject({
+      port: 0,
+      key: "k=v",
+      switches: { fail: 404, wrongSha: true, match: "/app-listening/" },
+    });
+    expect(() => parseArgs(["--nope"])).toThrow(/unknown option/);
+    expect(() => parseArgs(["--delay=soon"])).toThrow(/whole number/);
+  });
+});
