@@ -13,13 +13,14 @@ describe("paperLookFor", () => {
     expect([look.skin, look.pixel, look.primary, look.scaffold, look.dark]).toEqual([
       family,
       pixel,
-      primary,
-      scaffold,
+      primary.toLowerCase(),
+      scaffold.toLowerCase(),
       dark,
     ]);
   });
 
   it("writes alpha colours", () => {
     expect(withAlpha("#1E4A68", 0.5)).toBe("rgba(30, 74, 104, 0.5)");
+    expect(withAlpha("rgba(30, 74, 104, 0.2)", 0.5)).toBe("rgba(30, 74, 104, 0.5)");
   });
 });

@@ -3,7 +3,9 @@
 
 import { createContext, type ReactNode, useContext } from "react";
 import type { AppSkin } from "../../infrastructure/appearance/appearance-enums";
-import { themeSpecFor } from "../themes/skin-specs";
+import { type InkTheme, inkTheme, SkinStyle } from "../themes/ink-theme";
+import { cssColor } from "../themes/theme-color-tokens";
+import { useInkTheme } from "../themes/theme-scope";
 import { useReducedMotion } from "../use-reduced-motion";
 import type { ProgressSkin } from "./progress-geometry";
 
@@ -64,13 +66,16 @@ export function PaperLookScope({ look, children }: { look: PaperLook; children?:
 }
 
 export function usePaperLook(): PaperLook {
-  const look = useContext(LookContext) ?? DEFAULT_PAPER_LOOK;
+  const theme = useInkTheme();
+  const look = useContext(LookContext) ?? paperLookOf(theme);
   const reduced = useReducedMotion();
   return reduced && !look.reduceMotion ? { ...look, reduceMotion: true } : look;
 }
 
 /** A colour with its alpha replaced, for "#RRGGBB" colours. */
 export function withAlpha(color: string, alpha: number): string {
+  const rgba = /^rgba?\((\d+),\s*(\d+),\s*(\d+)/.exec(color);
+  if (rgba) return `rgba(${rgba[1]}, ${rgba[2]}, ${rgba[3]}, ${alpha})`;
   const hex = color.replace("#", "");
   const rgb = hex.length >= 6 ? hex.slice(hex.length - 6) : hex;
   const r = Number.parseInt(rgb.slice(0, 2), 16);
@@ -91,34 +96,44 @@ const SKIN_FAMILY: Record<string, ProgressSkin> = {
   ukiyoe: "ukiyoe",
 };
 
-/** The paper look of a skin in one brightness, from its colour tokens. */
-export function paperLookFor(skin: AppSkin, dark: boolean): PaperLook {
-  const c = themeSpecFor(skin).colorsFor(dark);
+const lookCache = new WeakMap<InkTheme, PaperLook>();
+
+/** The paper look of a theme: its colour-scheme roles and its skin's tokens. */
+export function paperLookOf(theme: InkTheme): PaperLook {
+  const cached = lookCache.get(theme);
+  if (cached) return cached;
+  const skin = SkinStyle.of(theme);
   const family = SKIN_FAMILY[skin.name] ?? "aiin";
-  const css = (argb: number) => {
-    const hex = (argb & 0xffffff).toString(16).padStart(6, "0");
-    return `#${hex.toUpperCase()}`;
-  };
-  return {
+  const scheme = theme.colorScheme;
+  const tokens = SkinStyle.tokens(theme);
+  const css = (argb: number) => cssColor(argb);
+  const look: PaperLook = {
     skin: family,
     pixel: family === "farm",
-    dark,
+    dark: scheme.brightness === "dark",
     reduceMotion: false,
-    primary: css(c.primary),
-    onPrimary: css(c.onPrimary),
-    primaryContainer: css(c.primaryContainer),
-    secondary: css(c.quote),
-    tertiary: css(c.tertiary),
-    surface: css(c.surface),
-    onSurface: css(c.ink),
-    onSurfaceVariant: css(c.muted),
-    outlineVariant: css(c.border),
-    error: dark ? "#F2B8B5" : "#B3261E",
-    scaffold: css(c.paper),
-    elevated: css(c.elevated),
-    sageInk: css(c.sageInk),
-    borderStrong: css(c.borderStrong),
-    paperDeep: css(c.paperDeep),
+    primary: css(scheme.primary),
+    onPrimary: css(scheme.onPrimary),
+    primaryContainer: css(scheme.primaryContainer ?? scheme.primary),
+    secondary: css(scheme.secondary),
+    tertiary: css(scheme.tertiary ?? scheme.secondary),
+    surface: css(scheme.surface),
+    onSurface: css(scheme.onSurface),
+    onSurfaceVariant: css(scheme.onSurfaceVariant ?? scheme.onSurface),
+    outlineVariant: css(scheme.outlineVariant),
+    error: css(scheme.error),
+    scaffold: css(theme.scaffoldBackground),
+    elevated: css(tokens.elevated),
+    sageInk: css(tokens.sageInk),
+    borderStrong: css(tokens.borderStrong),
+    paperDeep: css(tokens.paperDeep),
     keyRadius: family === "farm" ? 4 : 12,
   };
+  lookCache.set(theme, look);
+  return look;
+}
+
+/** The paper look of a skin in one brightness. */
+export function paperLookFor(skin: AppSkin, dark: boolean): PaperLook {
+  return paperLookOf(inkTheme(dark ? "dark" : "light", skin));
 }

@@ -1,44 +1,31 @@
-// Stand-ins for the glyph set and press target of the theme foundation, kept behind the same
-// props so the controls switch to the real ones without changes at their call sites.
+// The glyph and press target as the paper controls use them: glyphs in CSS colours, and a
+// tappable area with the skin's press feedback.
 
 import { type CSSProperties, type ReactNode, useState } from "react";
+import { PaperGlyph as SymbolGlyph } from "../paper-glyph";
+import type { PaperSymbol } from "../paper-symbol";
 import { motionMs, usePaperLook } from "./paper-look";
 
-const GLYPH_TEXT: Record<string, string> = {
-  back: "‹",
-  close: "×",
-  minus: "−",
-  plus: "+",
-  check: "✓",
-  checkCircle: "✓",
-  pickerArrows: "⇅",
-  more: "⋯",
-  handTap: "☝",
-  search: "⌕",
-  closeCircleFilled: "⊗",
-  waveform: "∿",
-  leaf: "❦",
-  flame: "🔥",
-};
+/** A CSS colour ("#rrggbb" or "rgba(r, g, b, a)") as the glyphs' ARGB value. */
+export function argbOf(color: string): number {
+  const rgba = /^rgba?\((\d+),\s*(\d+),\s*(\d+)(?:,\s*([\d.]+))?/.exec(color);
+  if (rgba) {
+    const a = Math.round(Number(rgba[4] ?? 1) * 255);
+    return ((a << 24) | (Number(rgba[1]) << 16) | (Number(rgba[2]) << 8) | Number(rgba[3])) >>> 0;
+  }
+  const hex = color.replace("#", "");
+  return (0xff000000 | Number.parseInt(hex.slice(-6), 16)) >>> 0;
+}
 
-export function PaperGlyph({ symbol, size, color }: { symbol: string; size: number; color: string }) {
+/** A paper symbol in a CSS colour. */
+export function PaperGlyph({ symbol, size, color }: { symbol: PaperSymbol; size: number; color: string }) {
   return (
     <span
       aria-hidden="true"
       data-glyph={symbol}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        width: size,
-        height: size,
-        fontSize: size,
-        lineHeight: 1,
-        color,
-        flex: "none",
-      }}
+      style={{ display: "inline-flex", width: size, height: size, flex: "none" }}
     >
-      {GLYPH_TEXT[symbol] ?? "•"}
+      <SymbolGlyph symbol={symbol} size={size} color={argbOf(color)} />
     </span>
   );
 }

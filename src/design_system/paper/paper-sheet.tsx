@@ -11,6 +11,7 @@ import {
   useState,
 } from "react";
 import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import type { PaperSymbol } from "../paper-symbol";
 import { useTextScale } from "../use-text-scale";
 import type { PaperContext } from "./paper-context";
 import { motionMs, PaperLookScope, usePaperLook, withAlpha } from "./paper-look";
@@ -219,7 +220,7 @@ function SheetFrame({
 }
 
 export interface PaperIconButtonProps {
-  symbol?: string;
+  symbol?: PaperSymbol;
   onPressed?: (() => void) | null;
   icon?: ReactNode;
   label: string;

@@ -2,6 +2,7 @@
 
 import { type ReactNode, useEffect, useRef } from "react";
 import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import type { PaperSymbol } from "../paper-symbol";
 import { useTextScale } from "../use-text-scale";
 import { usePaperContext } from "./paper-context";
 import { motionMs, usePaperLook, withAlpha } from "./paper-look";
@@ -346,7 +347,7 @@ export function PaperStepper({ label, value, range, onChanged, step, unit }: Pap
   );
 }
 
-export function PaperSettingLabel({ label, symbol }: { label: string; symbol: string }) {
+export function PaperSettingLabel({ label, symbol }: { label: string; symbol: PaperSymbol }) {
   const look = usePaperLook();
   return (
     <span style={{ display: "inline-flex", alignItems: "center", gap: 8, minWidth: 0 }}>
