@@ -1,0 +1,227 @@
+import { describe, expect, it, vi } from "vitest";
+import { ContentMode } from "../domain/content-modes";
+import type { JsonMap } from "../domain/json-map";
+import { AccountStore } from "../infrastructure/account/account-store";
+import { AccountVault } from "../infrastructure/account/account-vault";
+import { AppearanceStore } from "../infrastructure/appearance/appearance-store";
+import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
+import { AppLanguage } from "../infrastructure/preferences/preference-enums";
+import { StudyPreferences } from "../infrastructure/preferences/study-preferences";
+import type { RecordFile } from "../infrastructure/records/record-file";
+import { Records } from "../infrastructure/records/records";
+import { Gateway } from "../infrastructure/resources/gateway";
+import type { LearningResources } from "../infrastructure/resources/learning-resources";
+import { FakeHttpClient } from "../infrastructure/resources/testing/fake-http-client";
+import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
+import { AppUpdater } from "../infrastructure/updater/app-updater";
+import type { FileSystem } from "../platform/file-system";
+import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { AppServices, hasExamWork, type LaunchSettings, type ServiceMakers } from "./app-services";
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((res, rej) => {
+    resolve = res;
+    reject = rej;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+async function launchSettings(fs?: FileSystem): Promise<LaunchSettings> {
+  const supportFolder = fs ?? (await makeTempFileSystem());
+  return {
+    supportFolder,
+    appearance: await AppearanceStore.open(supportFolder),
+    preferences: await StudyPreferences.open(supportFolder),
+  };
+}
+
+const memoryVault = () =>
+  new AccountVault({ get: async () => null, set: async () => {}, delete: async () => {} });
+
+/** Makers that log each step; restore and the study home wait until the test lets them go. */
+function recordingMakers(settings: LaunchSettings) {
+  const log: string[] = [];
+  const restore = deferred();
+  const studyHome = deferred();
+  const gateway = new Gateway(new FakeHttpClient(() => ({ status: 404 })));
+  const makers: ServiceMakers = {
+    initMediaSession: async () => {
+      log.push("media");
+    },
+    clearPreviousTakes: async () => {
+      log.push("takes");
+    },
+    gateway: () => {
+      log.push("gateway");
+      return gateway;
+    },
+    account: (g, language) => {
+      log.push(`account:${language()}`);
+      const account = new AccountStore(g, memoryVault(), language);
+      account.restore = async () => {
+        log.push("restore");
+        await restore.promise;
+        log.push("restored");
+      };
+      return account;
+    },
+    hub: (g) => {
+      log.push("hub");
+      return {
+        supportDirectory: settings.supportFolder,
+        gateway: g,
+        prepareStudyHome: async () => {
+          log.push("studyHome");
+          await studyHome.promise;
+          log.push("studyHomeDone");
+        },
+      } as unknown as LearningResources;
+    },
+    configureUpload: () => {
+      log.push("upload");
+    },
+    leaderboard: async (account) => {
+      log.push("leaderboard");
+      return StudyLeaderboard.open(account, settings.supportFolder);
+    },
+    feedback: (account) => {
+      log.push("feedback");
+      return new UserFeedbackStore(account);
+    },
+    updater: (g) => {
+      log.push("updater");
+      return new AppUpdater(g);
+    },
+  };
+  return { log, restore, studyHome, makers };
+}
+
+describe("AppServices.create", () => {
+  it("runs the steps in order, with the study home loading beside the account steps", async () => {
+    const settings = await launchSettings();
+    const { log, restore, studyHome, makers } = recordingMakers(settings);
+    let done = false;
+    const created = AppServices.create(settings, makers).then((services) => {
+      done = true;
+      return services;
+    });
+    await flush();
+    expect(log).toEqual(["media", "takes", "gateway", "account:system", "hub", "studyHome", "restore"]);
+
+    restore.resolve();
+    await vi.waitFor(() => expect(log).toContain("updater"));
+    expect(log.slice(7)).toEqual(["restored", "upload", "leaderboard", "feedback", "updater"]);
+    expect(done).toBe(false);
+
+    studyHome.resolve();
+    const services = await created;
+    expect(log.at(-1)).toBe("studyHomeDone");
+    expect(services.appearance).toBe(settings.appearance);
+    expect(services.preferences).toBe(settings.preferences);
+  });
+
+  it("fails when an awaited step fails, and the study home is not waited for then", async () => {
+    const settings = await launchSettings();
+    const { restore, makers } = recordingMakers(settings);
+    restore.reject(new Error("vault locked"));
+    await expect(AppServices.create(settings, makers)).rejects.toThrow("vault locked");
+  });
+
+  it("hands the account the current app language at each call", async () => {
+    const settings = await launchSettings();
+    const { restore, studyHome, makers } = recordingMakers(settings);
+    restore.resolve();
+    studyHome.resolve();
+    const services = await AppServices.create(settings, makers);
+    await settings.preferences.update({ language: AppLanguage.english });
+    expect(services.account.languageCode()).toBe("en");
+  });
+
+  it("stops the speaking player and shadowing before an audiobook plays", async () => {
+    const settings = await launchSettings();
+    const { restore, studyHome, makers } = recordingMakers(settings);
+    restore.resolve();
+    studyHome.resolve();
+    const services = await AppServices.create(settings, makers);
+    expect(services.audiobookAudio).toBe(services.audiobookAudio);
+    services.audiobookAudio.play();
+    expect(services.speakingAudio.stopCount).toBe(1);
+    expect(services.shadowing.stopCount).toBe(1);
+  });
+});
+
+describe("AppServices.records", () => {
+  async function servicesWith(
+    documents: Record<string, JsonMap>,
+    prefs: { welcomed?: boolean; mode?: string },
+  ) {
+    const fs = await makeTempFileSystem();
+    const folder = Records.learnerFolder(null);
+    for (const [path, doc] of Object.entries(documents)) {
+      await fs.writeText(`${folder}/${path}`, JSON.stringify(doc));
+    }
+    const raw: JsonMap = {};
+    if (prefs.welcomed) raw.welcomed = true;
+    if (prefs.mode) raw["app.contentMode"] = prefs.mode;
+    await fs.writeText("study-settings.json", JSON.stringify(raw));
+    const settings = await launchSettings(fs);
+    const { restore, studyHome, makers } = recordingMakers(settings);
+    restore.resolve();
+    studyHome.resolve();
+    return { services: await AppServices.create(settings, makers), fs };
+  }
+
+  const confirmedListening = { "Listening/answers-v1.json": { "n3-2019-1": { confirmed: true } } };
+  const roundsOnly = { "Vocabulary/sessions-v1.json": { rounds: [{ words: 5 }] } };
+
+  it.each([
+    ["confirmed listening answers, welcomed", confirmedListening, { welcomed: true }, "exam"],
+    ["only vocabulary rounds, welcomed", roundsOnly, { welcomed: true }, "learning"],
+    ["a chosen mode stays", confirmedListening, { welcomed: true, mode: "learning" }, "learning"],
+    ["not welcomed: nothing stored", confirmedListening, {}, null],
+  ])("%s", async (_name, documents, prefs, stored) => {
+    const { services, fs } = await servicesWith(documents, prefs);
+    await services.records(null);
+    const file = JSON.parse(await fs.readText("study-settings.json"));
+    expect(file["app.contentMode"] ?? null).toBe(stored);
+    if (stored) expect(services.preferences.contentMode).toBe(ContentMode.tryParse(stored));
+  });
+
+  it("gives a signed-in learner's store the leaderboard as study-time listener, the guest none", async () => {
+    const { services } = await servicesWith({}, {});
+    const guest = await services.records(null);
+    expect(guest.studyTimeListener).toBeNull();
+    const learner = await services.records("u-42");
+    learner.studyTimeListener?.(new Date(1000), new Date(61_000));
+    expect(services.leaderboard.pending).toEqual([{ userID: "u-42", start: 1000, end: 61_000 }]);
+  });
+});
+
+describe("hasExamWork", () => {
+  const docs =
+    (over: Partial<Record<string, JsonMap>>) =>
+    (file: RecordFile): JsonMap =>
+      over[file.path] ?? file.fresh;
+
+  it.each([
+    ["nothing", {}, false],
+    ["a confirmed listening answer", { "Listening/answers-v1.json": { a: { confirmed: true } } }, true],
+    [
+      "an unconfirmed listening answer",
+      { "Listening/answers-v1.json": { a: { confirmed: false }, b: 3 } },
+      false,
+    ],
+    ["an answered grammar question id", { "Grammar/progress-v1.json": { answered: [7, "g-1"] } }, true],
+    ["grammar answers without a text id", { "Grammar/progress-v1.json": { answered: [7] } }, false],
+    ["vocabulary exam answers", { "Vocabulary/progress.json": { examAnswers: { q: 1 } } }, true],
+    ["empty vocabulary exam answers", { "Vocabulary/progress.json": { examAnswers: {} } }, false],
+    ["a reading attempt", { "Reading/progress-v1.json": { attempts: { p: {} } } }, true],
+    ["reading attempts as a list", { "Reading/progress-v1.json": { attempts: [1] } }, false],
+  ])("%s -> %s", (_name, over, expected) => {
+    expect(hasExamWork(docs(over as Record<string, JsonMap>))).toBe(expected);
+  });
+});

@@ -1,0 +1,165 @@
+import { isJsonObject, type JsonMap } from "../domain/json-map";
+import { AccountStore } from "../infrastructure/account/account-store";
+import { AccountVault } from "../infrastructure/account/account-vault";
+import type { AppLaunchSettings } from "../infrastructure/appearance/app-launch-settings";
+import type { AppearanceStore } from "../infrastructure/appearance/appearance-store";
+import { AudiobookAudioPlayer } from "../infrastructure/audiobooks/audiobook-audio-player";
+import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
+import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
+import { InkToolSettings } from "../infrastructure/ink/ink-tool-settings";
+import type { StudyPreferences } from "../infrastructure/preferences/study-preferences";
+import { RecordFile } from "../infrastructure/records/record-file";
+import { Records } from "../infrastructure/records/records";
+import { Gateway } from "../infrastructure/resources/gateway";
+import type { GatewaySettings } from "../infrastructure/resources/gateway-settings";
+import { LearningResources } from "../infrastructure/resources/learning-resources";
+import { SpeakingAudioPlayer } from "../infrastructure/speaking/speaking-audio-player";
+import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
+import { AppUpdater } from "../infrastructure/updater/app-updater";
+import { ShadowingSession } from "../infrastructure/voice/shadowing-session";
+import { ShadowingTake } from "../infrastructure/voice/shadowing-take";
+import type { AssetBundle } from "../platform/asset-bundle";
+import type { BackgroundWorker } from "../platform/background-worker";
+import type { Clock } from "../platform/clock";
+import type { FileSystem } from "../platform/file-system";
+import type { HttpClient } from "../platform/http-client";
+import type { SecureStore } from "../platform/secure-store";
+
+export type LaunchSettings = AppLaunchSettings<StudyPreferences>;
+
+/** The platform adapters the services are built over; start-up picks them. */
+export interface AppPlatform {
+  readonly temporary: FileSystem;
+  readonly secureStore: SecureStore;
+  readonly http: HttpClient;
+  readonly assets: AssetBundle;
+  readonly worker: BackgroundWorker;
+  readonly clock?: Clock;
+  readonly gatewaySettings?: GatewaySettings;
+  /** Sets up the background media session; the browser needs nothing before the first play. */
+  readonly initMediaSession?: () => Promise<void>;
+}
+
+/** How each service is made; tests replace them to watch the order of the steps. */
+export interface ServiceMakers {
+  initMediaSession(): Promise<void>;
+  clearPreviousTakes(): Promise<void>;
+  gateway(): Gateway;
+  account(gateway: Gateway, language: () => string): AccountStore;
+  hub(gateway: Gateway): LearningResources;
+  configureUpload(account: AccountStore, gateway: Gateway): void;
+  leaderboard(account: AccountStore): Promise<StudyLeaderboard>;
+  feedback(account: AccountStore): UserFeedbackStore;
+  updater(gateway: Gateway): AppUpdater;
+}
+
+export function platformMakers(settings: LaunchSettings, platform: AppPlatform): ServiceMakers {
+  return {
+    initMediaSession: platform.initMediaSession ?? (async () => {}),
+    clearPreviousTakes: () => ShadowingTake.clearPreviousLaunch(platform.temporary),
+    // The gateway's first host lookup runs the route probe.
+    gateway: () => new Gateway(platform.http, platform.gatewaySettings, platform.clock),
+    account: (gateway, language) =>
+      new AccountStore(gateway, new AccountVault(platform.secureStore), language),
+    hub: (gateway) =>
+      new LearningResources(settings.supportFolder, gateway, {
+        assets: platform.assets,
+        worker: platform.worker,
+        http: platform.http,
+        clock: platform.clock,
+      }),
+    configureUpload: (account, gateway) => DiagnosticCenter.shared.configureUpload(account, gateway),
+    leaderboard: (account) => StudyLeaderboard.open(account, settings.supportFolder, platform.clock),
+    feedback: (account) => new UserFeedbackStore(account),
+    updater: (gateway) => new AppUpdater(gateway),
+  };
+}
+
+/** The long-lived services of one run; nothing in it is replaced. */
+export class AppServices {
+  readonly shadowing = new ShadowingSession();
+  readonly speakingAudio = new SpeakingAudioPlayer();
+  #inkTools: InkToolSettings | null = null;
+  #audiobookAudio: AudiobookAudioPlayer | null = null;
+
+  constructor(
+    readonly account: AccountStore,
+    readonly resources: LearningResources,
+    readonly appearance: AppearanceStore,
+    readonly preferences: StudyPreferences,
+    readonly leaderboard: StudyLeaderboard,
+    readonly feedback: UserFeedbackStore,
+    readonly updater: AppUpdater,
+  ) {}
+
+  static async create(settings: LaunchSettings, makers: ServiceMakers): Promise<AppServices> {
+    const preferences = settings.preferences;
+    await makers.initMediaSession();
+    await makers.clearPreviousTakes();
+    const gateway = makers.gateway();
+    const account = makers.account(gateway, () => preferences.language.code);
+    const hub = makers.hub(gateway);
+    const studyHome = hub.prepareStudyHome();
+    await account.restore();
+    makers.configureUpload(account, gateway);
+    const leaderboard = await makers.leaderboard(account);
+    const feedback = makers.feedback(account);
+    const updater = makers.updater(gateway);
+    await studyHome;
+    return new AppServices(account, hub, settings.appearance, preferences, leaderboard, feedback, updater);
+  }
+
+  get inkTools(): InkToolSettings {
+    this.#inkTools ??= new InkToolSettings(this.resources.supportDirectory);
+    return this.#inkTools;
+  }
+
+  get audiobookAudio(): AudiobookAudioPlayer {
+    if (!this.#audiobookAudio) {
+      const player = new AudiobookAudioPlayer(
+        this.resources.supportDirectory,
+        this.resources.gateway,
+        (rate) => {
+          void this.preferences.update({ audiobookPlaybackRateChoice: rate }).catch(() => {});
+        },
+        this.preferences.audiobookPlaybackRate,
+      );
+      // Only one of the three players sounds at a time.
+      player.beforePlayback = () => {
+        this.speakingAudio.stop();
+        void this.shadowing.stop();
+      };
+      this.#audiobookAudio = player;
+    }
+    return this.#audiobookAudio;
+  }
+
+  /** Opens a learner's records and settles the first content mode of a welcomed learner. */
+  async records(userID: string | null): Promise<Records> {
+    const records = await Records.forLearner(
+      this.resources.supportDirectory,
+      userID,
+      this.inkTools,
+      this.preferences,
+    );
+    if (!this.preferences.modeChosen && this.preferences.welcomed) {
+      await this.preferences.ensureInitialContentMode(hasExamWork((file) => records.get(file)));
+    }
+    if (userID !== null) {
+      records.studyTimeListener = (start, end) => this.leaderboard.record(userID, start, end);
+    }
+    return records;
+  }
+}
+
+const nonEmptyObject = (value: unknown) => isJsonObject(value) && Object.keys(value).length > 0;
+
+/** Whether the learner's documents already hold answers of exam papers. */
+export function hasExamWork(read: (file: RecordFile) => JsonMap): boolean {
+  const listening = read(RecordFile.listening);
+  if (Object.values(listening).some((entry) => isJsonObject(entry) && entry.confirmed === true)) return true;
+  const answered = read(RecordFile.grammarPractice).answered;
+  if (Array.isArray(answered) && answered.some((item) => typeof item === "string")) return true;
+  if (nonEmptyObject(read(RecordFile.vocabulary).examAnswers)) return true;
+  return nonEmptyObject(read(RecordFile.reading).attempts);
+}

@@ -1,0 +1,76 @@
+import { isJsonObject } from "../../domain/json-map";
+import { ChangeNotifier } from "../core/change-notifier";
+import type { Gateway } from "../resources/gateway";
+import type { AccountVault } from "./account-vault";
+
+export interface AccountSession {
+  readonly userID: string;
+  readonly email: string;
+  readonly nickname: string;
+  readonly accessToken: string;
+  readonly refreshToken: string;
+}
+
+const text = (value: unknown): value is string => typeof value === "string" && value !== "";
+
+/** A saved session is usable only with a user id and both tokens. */
+export function parseSession(saved: string): AccountSession | null {
+  let value: unknown;
+  try {
+    value = JSON.parse(saved);
+  } catch {
+    return null;
+  }
+  if (!isJsonObject(value)) return null;
+  const { userID, email, nickname, accessToken, refreshToken } = value;
+  if (!text(userID) || !text(accessToken) || !text(refreshToken)) return null;
+  return {
+    userID,
+    email: typeof email === "string" ? email : "",
+    nickname: typeof nickname === "string" ? nickname : "",
+    accessToken,
+    refreshToken,
+  };
+}
+
+/**
+ * The signed-in account. Until sign-in lands the learner is the guest unless a valid saved session
+ * is found at start.
+ */
+export class AccountStore extends ChangeNotifier {
+  #session: AccountSession | null = null;
+
+  constructor(
+    readonly gateway: Gateway,
+    readonly vault: AccountVault,
+    readonly languageCode: () => string,
+  ) {
+    super();
+  }
+
+  get userID(): string | null {
+    return this.#session?.userID ?? null;
+  }
+
+  get session(): AccountSession | null {
+    return this.#session;
+  }
+
+  /** Reads the saved session; an invalid one is deleted. Never fails. */
+  async restore(): Promise<void> {
+    let saved: string | null;
+    try {
+      saved = await this.vault.readSession();
+    } catch {
+      return;
+    }
+    if (saved === null) return;
+    const session = parseSession(saved);
+    if (!session) {
+      await this.vault.deleteSession().catch(() => {});
+      return;
+    }
+    this.#session = session;
+    this.notifyListeners();
+  }
+}
