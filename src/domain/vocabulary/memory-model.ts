@@ -153,13 +153,16 @@ export function nextReview(memory: JsonMap, now: number): number {
 
 const MAX_DATE_MS = 8.64e15;
 
+/** Whether `fromAppleTime` can represent a record time. */
+export function recordTimeInRange(seconds: number): boolean {
+  const ms = roundHalfAway(seconds * 1000 + RECORD_EPOCH_MS);
+  return Number.isFinite(ms) && Math.abs(ms) <= MAX_DATE_MS;
+}
+
 /** The local date and time of a record time, to the millisecond; out-of-range times throw. */
 export function fromAppleTime(seconds: number): Date {
-  const ms = roundHalfAway(seconds * 1000 + RECORD_EPOCH_MS);
-  if (!Number.isFinite(ms) || Math.abs(ms) > MAX_DATE_MS) {
-    throw new RangeError(`record time out of range: ${seconds}`);
-  }
-  return new Date(ms);
+  if (!recordTimeInRange(seconds)) throw new RangeError(`record time out of range: ${seconds}`);
+  return new Date(roundHalfAway(seconds * 1000 + RECORD_EPOCH_MS));
 }
 
 const STAGE_LADDER = [1, 3, 7, 14, 30];

@@ -1,6 +1,6 @@
 import { toRecordTime } from "../record-time";
 import { isJsonMap, type JsonMap, numberAt, roundHalfAway } from "./json-values";
-import { FSRS_DECAY, fromAppleTime } from "./memory-model";
+import { FSRS_DECAY, fromAppleTime, recordTimeInRange } from "./memory-model";
 import { learningDayIndexOf, studyDate } from "./study-date";
 import { masteredWord } from "./word-state";
 
@@ -24,12 +24,7 @@ export function learningDayIndex(moment: number): number {
 export function readNextReview(record: JsonMap): number | undefined | null {
   const value = record.nextReview;
   if (value === undefined || value === null) return undefined;
-  if (typeof value !== "number") return null;
-  try {
-    fromAppleTime(value);
-  } catch {
-    return null;
-  }
+  if (typeof value !== "number" || !recordTimeInRange(value)) return null;
   return value;
 }
 
@@ -37,8 +32,13 @@ function reportBad(report: BadRecordReporter | undefined, id: string, value: unk
   report?.(id, new RangeError(`unusable "nextReview" of word ${id}: ${JSON.stringify(value)}`));
 }
 
-function* recordsOf(words: JsonMap): Iterable<[string, JsonMap]> {
-  for (const [id, record] of Object.entries(words)) if (isJsonMap(record)) yield [id, record];
+function recordsOf(words: JsonMap): [string, JsonMap][] {
+  const out: [string, JsonMap][] = [];
+  for (const id of Object.keys(words)) {
+    const record = words[id];
+    if (isJsonMap(record)) out.push([id, record]);
+  }
+  return out;
 }
 
 /** Target retention of a round completion: lower when due reviews pile up past the cap. */
@@ -66,6 +66,8 @@ export function buildReviewLoad(
   report?: BadRecordReporter,
 ): ReviewLoad {
   const load: ReviewLoad = new Map();
+  // Due times are 04:00 of a study day, so many words share one; their day is worked out once.
+  const dayOf = new Map<number, number>();
   for (const [id, record] of recordsOf(words)) {
     const next = readNextReview(record);
     if (next === null) {
@@ -73,7 +75,11 @@ export function buildReviewLoad(
       continue;
     }
     if (next === undefined || masteredWord(record) || roundWordIDs.has(id)) continue;
-    const day = learningDayIndex(next);
+    let day = dayOf.get(next);
+    if (day === undefined) {
+      day = learningDayIndex(next);
+      dayOf.set(next, day);
+    }
     load.set(day, (load.get(day) ?? 0) + 1);
   }
   return load;
