@@ -1,0 +1,38 @@
+import { type ReactNode, useCallback } from "react";
+import { PaintCanvas } from "./paint-canvas";
+import { SkinStyle } from "./themes/ink-theme";
+import { themeSpecFor } from "./themes/skin-specs";
+import type { Argb } from "./themes/theme-color-tokens";
+import { cssColor } from "./themes/theme-color-tokens";
+import { useInkTheme } from "./themes/theme-scope";
+
+/** A screen background: the paper colour with the skin's watermark, behind the child. */
+export function PaperBackground({ accent, children }: { accent?: Argb; children?: ReactNode }) {
+  const theme = useInkTheme();
+  const scheme = theme.colorScheme;
+  const base = theme.scaffoldBackground;
+  const primary = accent ?? scheme.primary;
+  const tertiary = scheme.tertiary;
+  const ink = scheme.onSurface;
+  const skin = SkinStyle.of(theme);
+  const dark = scheme.brightness === "dark";
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) => {
+      ctx.fillStyle = cssColor(base);
+      ctx.fillRect(0, 0, size.width, size.height);
+      themeSpecFor(skin).paintPaperWatermark(ctx, size, tertiary, dark, ink, primary);
+    },
+    [base, primary, tertiary, ink, skin, dark],
+  );
+  return (
+    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+      <div
+        aria-hidden="true"
+        style={{ position: "absolute", inset: 0, pointerEvents: "none", contain: "strict" }}
+      >
+        <PaintCanvas paint={paint} />
+      </div>
+      <div style={{ position: "relative", width: "100%", height: "100%" }}>{children}</div>
+    </div>
+  );
+}

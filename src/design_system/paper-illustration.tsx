@@ -1,0 +1,87 @@
+import { type CSSProperties, useEffect, useState } from "react";
+import { UiText } from "../infrastructure/strings/study-language-context";
+import { usePaperPrintInk } from "./paper-tone-surface";
+import { cssColor } from "./themes/theme-color-tokens";
+
+/** Content names the picture; only plain ids may become a file name. */
+const ASSET_ID = /^[A-Za-z0-9_-]+$/;
+
+export function illustrationAssetPath(assetId: string): string | null {
+  return ASSET_ID.test(assetId) ? `assets/content/Paper-${assetId}.png` : null;
+}
+
+export type IllustrationAlignment = "start" | "center" | "end";
+
+export interface PaperIllustrationProps {
+  assetId: string;
+  height?: number;
+  alignment?: IllustrationAlignment;
+  semanticLabel?: string;
+  /** Where the app's assets are served; the page's own base by default. */
+  assetBase?: string;
+}
+
+type Loaded = { url: string; width: number; height: number } | "failed" | null;
+
+/** An illustration of a printed paper, tinted with the paper's ink. */
+export function PaperIllustration({
+  assetId,
+  height,
+  alignment = "center",
+  semanticLabel,
+  assetBase = import.meta.env.BASE_URL,
+}: PaperIllustrationProps) {
+  const ink = usePaperPrintInk();
+  const path = illustrationAssetPath(assetId);
+  const [loaded, setLoaded] = useState<Loaded>(null);
+
+  useEffect(() => {
+    if (path === null) {
+      setLoaded("failed");
+      return;
+    }
+    let live = true;
+    const url = assetBase + path;
+    const image = new Image();
+    image.onload = () => live && setLoaded({ url, width: image.naturalWidth, height: image.naturalHeight });
+    image.onerror = () => live && setLoaded("failed");
+    image.src = url;
+    return () => {
+      live = false;
+    };
+  }, [path, assetBase]);
+
+  const justify = alignment === "start" ? "flex-start" : alignment === "end" ? "flex-end" : "center";
+  if (loaded === "failed") {
+    return (
+      <div style={{ display: "flex", justifyContent: justify }}>
+        <UiText source="试卷插图暂不可用" />
+      </div>
+    );
+  }
+  const shownHeight = height ?? (loaded ? loaded.height : 0);
+  const aspect = loaded && loaded.height > 0 ? loaded.width / loaded.height : 1;
+  const picture: CSSProperties = {
+    height: shownHeight,
+    width: shownHeight * aspect,
+    maxWidth: "100%",
+    backgroundColor: cssColor(ink),
+  };
+  if (loaded) {
+    // The ink replaces every colour of the picture; its alpha stays.
+    const mask = `url("${loaded.url}") ${alignment} / contain no-repeat`;
+    picture.mask = mask;
+    picture.WebkitMask = mask;
+  }
+  return (
+    <div style={{ display: "flex", justifyContent: justify }}>
+      <div
+        role={semanticLabel ? "img" : undefined}
+        aria-label={semanticLabel}
+        aria-hidden={semanticLabel ? undefined : true}
+        data-illustration={assetId}
+        style={picture}
+      />
+    </div>
+  );
+}

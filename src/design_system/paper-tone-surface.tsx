@@ -1,0 +1,89 @@
+import { createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
+import {
+  SystemBars,
+  type SystemBarsStyle,
+  studySystemBarsStyle,
+} from "../infrastructure/bridges/system-bars";
+import {
+  DEFAULT_PRINT_INK,
+  DEFAULT_SECONDARY_INK,
+  paperInkColor,
+  paperMutedInkColor,
+  paperPageColor,
+} from "./paper-tones";
+import { type Argb, cssColor } from "./themes/theme-color-tokens";
+import { InkThemeScope, useInkTheme } from "./themes/theme-scope";
+
+const ToneContext = createContext<string | null>(null);
+
+/** The main ink of the nearest tone surface, or of the theme's brightness outside one. */
+export function usePaperPrintInk(): Argb {
+  const tone = useContext(ToneContext);
+  const theme = useInkTheme();
+  if (tone !== null) return paperInkColor(tone);
+  return DEFAULT_PRINT_INK[theme.colorScheme.brightness];
+}
+
+export function usePaperSecondaryInk(): Argb {
+  const tone = useContext(ToneContext);
+  const theme = useInkTheme();
+  if (tone !== null) return paperMutedInkColor(tone);
+  return DEFAULT_SECONDARY_INK[theme.colorScheme.brightness];
+}
+
+/** Marks its region with the study bar style for the brightness of the theme. */
+export function PaperSystemBars({
+  contrastEnforced,
+  children,
+}: {
+  contrastEnforced: boolean;
+  children?: ReactNode;
+}) {
+  const brightness = useInkTheme().colorScheme.brightness;
+  const style: SystemBarsStyle = useMemo(
+    () => studySystemBarsStyle(brightness, contrastEnforced),
+    [brightness, contrastEnforced],
+  );
+  useEffect(() => {
+    SystemBars.apply(style);
+  }, [style]);
+  return <>{children}</>;
+}
+
+/** Lays a paper tone under a printed paper: the tone's page colour, kept clear of the system bars. */
+export function PaperToneSurface({ tone, children }: { tone: string; children?: ReactNode }) {
+  return (
+    <ToneContext.Provider value={tone}>
+      <PaperSystemBars contrastEnforced={false}>
+        <div
+          data-paper-tone={tone}
+          style={{
+            background: cssColor(paperPageColor(tone)),
+            minHeight: "100%",
+            boxSizing: "border-box",
+            padding:
+              "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+          }}
+        >
+          {children}
+        </div>
+      </PaperSystemBars>
+    </ToneContext.Provider>
+  );
+}
+
+/** Prints ordinary text and icons inside in the tone's inks. */
+export function PaperPrint({ children }: { children?: ReactNode }) {
+  const theme = useInkTheme();
+  const ink = usePaperPrintInk();
+  const secondary = usePaperSecondaryInk();
+  const printTheme = useMemo(
+    () => ({ ...theme, colorScheme: { ...theme.colorScheme, onSurface: ink, onSurfaceVariant: secondary } }),
+    [theme, ink, secondary],
+  );
+  return (
+    <InkThemeScope theme={printTheme} style={{ display: "contents" }}>
+      {children}
+    </InkThemeScope>
+  );
+}

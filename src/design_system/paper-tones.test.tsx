@@ -1,0 +1,137 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SystemBars, type SystemBarsStyle } from "../infrastructure/bridges/system-bars";
+import { illustrationAssetPath, PaperIllustration } from "./paper-illustration";
+import {
+  PaperPrint,
+  PaperSystemBars,
+  PaperToneSurface,
+  usePaperPrintInk,
+  usePaperSecondaryInk,
+} from "./paper-tone-surface";
+import {
+  PAPER_TONES,
+  paperCardColor,
+  paperInkColor,
+  paperMutedInkColor,
+  paperPageColor,
+} from "./paper-tones";
+import { inkTheme } from "./themes/ink-theme";
+import { cssColor } from "./themes/theme-color-tokens";
+import { InkThemeScope, useInkTheme } from "./themes/theme-scope";
+
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+describe("paper tones", () => {
+  it("keeps the tones in order", () => {
+    expect(PAPER_TONES.map((t) => `${t.key}:${t.label}`)).toEqual([
+      "white:白纸",
+      "cream:米黄",
+      "green:护眼绿",
+      "gray:浅灰",
+      "parchment:牛皮纸",
+      "night:夜读",
+    ]);
+  });
+
+  it.each([
+    ["night", 0xff2b2a28],
+    ["white", 0xfffffefb],
+    ["cream", 0xfffaf6ed],
+  ])("the card colour of %s is %s", (tone, card) => {
+    expect(paperCardColor(tone)).toBe(card);
+  });
+
+  it("treats an unknown tone as cream", () => {
+    for (const read of [paperPageColor, paperInkColor, paperMutedInkColor, paperCardColor]) {
+      expect(read("sepia")).toBe(read("cream"));
+    }
+  });
+});
+
+function Inks() {
+  return (
+    <span data-testid="inks">{`${cssColor(usePaperPrintInk())} ${cssColor(usePaperSecondaryInk())}`}</span>
+  );
+}
+
+describe("print inks", () => {
+  it.each([
+    ["light", "#23272d #52626e"],
+    ["dark", "#e6e0d5 #a0988a"],
+  ] as const)("outside a tone surface on a %s theme are %s", (brightness, inks) => {
+    render(
+      <InkThemeScope theme={inkTheme(brightness)}>
+        <Inks />
+      </InkThemeScope>,
+    );
+    expect(screen.getByTestId("inks").textContent).toBe(inks);
+  });
+
+  it("follow a change of the surface's tone", () => {
+    const view = (tone: string) => (
+      <PaperToneSurface tone={tone}>
+        <Inks />
+      </PaperToneSurface>
+    );
+    const { rerender, container } = render(view("gray"));
+    expect(screen.getByTestId("inks").textContent).toBe("#23272b #5d646b");
+    act(() => rerender(view("night")));
+    expect(screen.getByTestId("inks").textContent).toBe("#e6e0d5 #a0988a");
+    expect((container.querySelector("[data-paper-tone]") as HTMLElement).style.background).toContain(
+      "1d1c1a",
+    );
+  });
+
+  it("print ordinary text in the tone's inks", () => {
+    function OnSurface() {
+      const scheme = useInkTheme().colorScheme;
+      return (
+        <span data-testid="scheme">{`${cssColor(scheme.onSurface)} ${cssColor(scheme.onSurfaceVariant)}`}</span>
+      );
+    }
+    render(
+      <PaperToneSurface tone="parchment">
+        <PaperPrint>
+          <OnSurface />
+        </PaperPrint>
+      </PaperToneSurface>,
+    );
+    expect(screen.getByTestId("scheme").textContent).toBe("#3b2816 #745c42");
+  });
+
+  it("style the system bars for the theme's brightness", () => {
+    const applied: SystemBarsStyle[] = [];
+    vi.spyOn(SystemBars, "apply").mockImplementation((style) => applied.push(style));
+    render(
+      <InkThemeScope theme={inkTheme("dark")}>
+        <PaperSystemBars contrastEnforced={true} />
+      </InkThemeScope>,
+    );
+    expect(applied.map((s) => [s.statusBarIconBrightness, s.navigationBarContrastEnforced])).toEqual([
+      ["light", true],
+    ]);
+  });
+});
+
+describe("PaperIllustration", () => {
+  it.each([
+    ["map_01", "assets/content/Paper-map_01.png"],
+    ["A-b", "assets/content/Paper-A-b.png"],
+    ["../icons/icon-192", null],
+    ["x.png", null],
+    ["", null],
+    ["图", null],
+  ])("asset id %j names %j", (id, path) => {
+    expect(illustrationAssetPath(id)).toBe(path);
+  });
+
+  it("shows the fallback text for an id that names no asset", async () => {
+    render(<PaperIllustration assetId="../secret" />);
+    await waitFor(() => expect(screen.getByText("试卷插图暂不可用")).toBeTruthy());
+  });
+});
