@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { LearningBackup } from "../../domain/backup-format";
 import { SETTINGS_FILE } from "../preferences/study-preferences";
 import { RecordFile } from "./record-file";
 import { type RecordDocuments, SYNC_CHECKPOINT, SYNC_PENDING, type SyncTransaction } from "./records";
@@ -173,4 +174,33 @@ describe("pending sync transactions at load", () => {
       ]);
     },
   );
+});
+
+describe("sync and restore take turns", () => {
+  it("a sync started during a restore waits for it and sees the restored documents", async () => {
+    const { records } = await openRecords();
+    const backup = new LearningBackup(2, new Date(0), "1.0.8", [
+      [RecordFile.vocabulary.path, new TextEncoder().encode('{"learned":["restored"]}')],
+    ]);
+    const restore = records.restoreBackup(backup, () => {});
+    let seen: unknown;
+    const sync = records.syncDocuments(async (started) => {
+      seen = started[RecordFile.vocabulary.path].learned;
+      return null;
+    });
+    await Promise.all([restore, sync]);
+    expect(seen).toEqual(["restored"]);
+  });
+
+  it("a corrupt checkpoint counts as none", async () => {
+    const { records } = await openRecords((fs, folder) =>
+      fs.writeText(`${folder}/${SYNC_CHECKPOINT}`, "{oops"),
+    );
+    let checkpoint: unknown = "unset";
+    await records.syncDocuments(async (_s, cp) => {
+      checkpoint = cp;
+      return null;
+    });
+    expect(checkpoint).toBeNull();
+  });
 });

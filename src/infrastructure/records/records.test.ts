@@ -1,4 +1,4 @@
-import { beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { sha256Hex } from "../codec/sha256";
 import { RecordFile } from "./record-file";
 import { ACTIVITY_PENDING, READ_FAILED, Records, SAVE_FAILED } from "./records";
@@ -6,8 +6,12 @@ import { folderTexts, openRecords } from "./records-fixture";
 
 const GUEST = "learners/guest";
 
+const previousTz = process.env.TZ;
 beforeAll(() => {
   process.env.TZ = "Asia/Shanghai";
+});
+afterAll(() => {
+  process.env.TZ = previousTz;
 });
 
 describe("learner folder", () => {

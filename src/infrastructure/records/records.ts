@@ -370,7 +370,14 @@ export class Records extends ChangeNotifier {
       let checkpoint: JsonMap | null = null;
       const checkpointPath = this.#path(SYNC_CHECKPOINT);
       if (await this.fileSystem.exists(checkpointPath)) {
-        const value: unknown = JSON.parse(await this.fileSystem.readText(checkpointPath));
+        // A checkpoint that cannot be read only costs a full merge; it must not block syncing.
+        const value: unknown = await this.fileSystem
+          .readText(checkpointPath)
+          .then((text) => JSON.parse(text) as unknown)
+          .catch((error: unknown) => {
+            if (isContentError(error)) return null;
+            throw error;
+          });
         if (isJsonObject(value)) checkpoint = value;
       }
       await this.#installPendingActivity();
