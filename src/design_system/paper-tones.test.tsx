@@ -59,6 +59,13 @@ function Inks() {
   );
 }
 
+function OnSurface() {
+  const scheme = useInkTheme().colorScheme;
+  return (
+    <span data-testid="scheme">{`${cssColor(scheme.onSurface)} ${cssColor(scheme.onSurfaceVariant)}`}</span>
+  );
+}
+
 describe("print inks", () => {
   it.each([
     ["light", "#23272d #52626e"],
@@ -88,12 +95,6 @@ describe("print inks", () => {
   });
 
   it("print ordinary text in the tone's inks", () => {
-    function OnSurface() {
-      const scheme = useInkTheme().colorScheme;
-      return (
-        <span data-testid="scheme">{`${cssColor(scheme.onSurface)} ${cssColor(scheme.onSurfaceVariant)}`}</span>
-      );
-    }
     render(
       <PaperToneSurface tone="parchment">
         <PaperPrint>
