@@ -31,6 +31,13 @@ describe("vocabularyReviewStyle", () => {
     ["stability 15 at turn 9", round(9), strong(15), 4, "choice"],
     ["stage 2 without a seen time", round(3), { stage: 2 }, 4, "choice"],
     ["no stage and no seen time", round(3), {}, 4, "type"],
+    [
+      "a memory without stability falls back to the stage",
+      round(3),
+      { memory: { reps: 2 }, stage: 3 },
+      4,
+      "choice",
+    ],
     ["a warm-up group without kinds", round(3, { kinds: [], warmupGroups: 1 }), strong(5), 4, "choice"],
     ["past the warm-up groups", round(3, { kinds: [], warmupGroups: 1, index: 1 }), strong(5), 4, "type"],
   ])("%s → %s", (_name, r, record, options, style) => {

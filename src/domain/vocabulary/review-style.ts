@@ -1,6 +1,6 @@
 import { vocabularyClozeForms } from "./answer-matching";
-import { intAt, isJsonMap, type JsonMap, numberAt } from "./json-values";
-import { MemoryCardState, wordMemory } from "./memory-model";
+import { intAt, isJsonMap, type JsonMap, numberAt, optionalNumberAt } from "./json-values";
+import { wordMemory } from "./memory-model";
 import { isReviewGroup } from "./round-progression";
 
 /** How a review question is asked. */
@@ -26,8 +26,8 @@ export function vocabularyReviewStyle(
     record.frequent !== true;
   if (!eligible) return "type";
   const memory = wordMemory(record);
-  const strength =
-    memory !== null ? MemoryCardState.fromJson(memory).stability : 2 * Math.max(intAt(record, "stage", 0), 1);
+  const stability = memory !== null ? optionalNumberAt(memory, "stability") : undefined;
+  const strength = stability ?? 2 * Math.max(intAt(record, "stage", 0), 1);
   if (strength < 4) return "type";
   const turn = numberAt(round, "turn", 0);
   if (strength >= 12 && audioAvailable && turn % 2 === 0) return "listen";

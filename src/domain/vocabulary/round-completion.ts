@@ -1,5 +1,5 @@
 import { studyDay } from "../study-days";
-import { isJsonMap, type JsonMap, listIn, mapIn, numberAt, optionalNumberAt } from "./json-values";
+import { isJsonMap, type JsonMap, listIn, looseNumber, mapIn, numberAt } from "./json-values";
 import { fromAppleTime, MemoryCardState, predictedRecall, type Recall, wordMemory } from "./memory-model";
 import { RecallCalibration } from "./recall-calibration";
 import {
@@ -80,7 +80,7 @@ export function completeVocabularyRound(
     const weak = weakIDs.includes(id);
     const clean = completed && !weak;
 
-    const lastReview = stored ? optionalNumberAt(stored, "lastReview") : undefined;
+    const lastReview = stored ? looseNumber(stored.lastReview) : undefined;
     if (!relearn.has(id) && stored && lastReview !== undefined && now - lastReview >= HALF_DAY) {
       calibration = calibration.updated(predictedRecall(stored, now), clean);
       sessions.calibration = calibration.toJson();
