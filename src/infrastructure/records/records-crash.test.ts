@@ -114,3 +114,38 @@ describe("crash tables", () => {
     expect(result.outcomes).toEqual(new Set(["old", "new"]));
   });
 });
+
+describe("failure table", () => {
+  it("a failed write at any step of an activity edit is reported, and the store goes on", async () => {
+    let step = 1;
+    for (; ; step++) {
+      const disk = await makeTempFileSystem();
+      const faulty = new FaultyFileSystem(disk);
+      const { records } = await openRecords(undefined, { fs: faulty });
+      faulty.failAt(step);
+      await records.editWithActivity(
+        RecordFile.vocabulary,
+        (d) => {
+          (d.learned as string[]).push("a");
+          return 1;
+        },
+        "words",
+      );
+      const failed = faulty.steps.length >= step;
+      if (!failed) break;
+      expect(records.lastError, `failure at ${faulty.steps[step - 1]}`).toBe("学习记录保存失败");
+      await records.editWithActivity(
+        RecordFile.vocabulary,
+        (d) => {
+          (d.learned as string[]).push("b");
+          return 1;
+        },
+        "words",
+      );
+      expect(records.lastError).toBeNull();
+      const learned = (await durableState(disk)) as { documents: { learned?: string[] }[] };
+      expect([["b"], ["a", "b"]]).toContainEqual(learned.documents[0].learned);
+    }
+    expect(step).toBeGreaterThan(5);
+  });
+});
