@@ -1,0 +1,261 @@
+// What every module home is framed by: its header, a scroll viewport that keeps clear of the
+// floating bar and fades its top edge once scrolled, and the dictionary search field.
+
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+} from "react";
+import { LearningModule, WorkspaceTab } from "../../domain/content-modes";
+import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
+import { useStudyLanguage, useT } from "../../infrastructure/strings/study-language-context";
+import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
+import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
+import { useScreenSize } from "../paper/use-screen-size";
+
+/** The tab whose header a module shows when no tab is given. */
+export function moduleTab(module: LearningModule): WorkspaceTab {
+  switch (module) {
+    case LearningModule.listening:
+      return WorkspaceTab.listeningExam;
+    case LearningModule.vocabulary:
+      return WorkspaceTab.vocabulary;
+    case LearningModule.grammar:
+      return WorkspaceTab.grammar;
+    case LearningModule.reading:
+      return WorkspaceTab.readingExam;
+    default:
+      return WorkspaceTab.profile;
+  }
+}
+
+/** The header of a module home. The painted scene headers of the other skins take this place once they exist. */
+export function ModuleHeader({ module, tab }: { module: LearningModule; tab?: WorkspaceTab }) {
+  const look = usePaperLook();
+  const { t, contentLanguage } = useStudyLanguage();
+  const { width } = useScreenSize();
+  const wide = width >= 700;
+  const shown = tab ?? moduleTab(module);
+  const [first, second] = shown.sloganLines;
+  return (
+    <header
+      role="heading"
+      aria-level={1}
+      style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
+    >
+      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <PaperGlyph symbol="waveform" size={15} color={look.tertiary} />
+        <span style={{ color: look.onSurfaceVariant, fontSize: 11, fontWeight: 600, letterSpacing: 1.8 }}>
+          {`${t(shown.englishTitle)} · ${t(shown.title)}`}
+        </span>
+      </div>
+      <div style={{ height: wide ? 10 : 6 }} />
+      <div
+        style={{
+          fontFamily: "serif",
+          fontSize: wide ? 32 : 26,
+          fontWeight: 600,
+          lineHeight: 1.25,
+          color: look.onSurface,
+        }}
+      >
+        {t(first)}
+        {contentLanguage === "en" ? " " : ""}
+        <span style={{ color: look.tertiary }}>{t(second)}</span>
+      </div>
+      <div style={{ height: wide ? 10 : 6 }} />
+      <div style={{ color: look.onSurfaceVariant, fontSize: 15, lineHeight: 1.4 }}>{t(shown.blurb)}</div>
+      <div style={{ height: 16 }} />
+    </header>
+  );
+}
+
+const SpaceContext = createContext(0);
+
+/** Tells the homes below how much bottom space the floating bar takes. */
+export function HomeNavigationSpace({ space, children }: { space: number; children?: ReactNode }) {
+  return <SpaceContext.Provider value={space}>{children}</SpaceContext.Provider>;
+}
+
+export function useHomeNavigationSpace(): number {
+  return useContext(SpaceContext);
+}
+
+export interface HomeScrollPadding {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/** Scrolled past this many pixels, the top band fades in. */
+export function homeScrolled(offset: number): boolean {
+  return offset > 6;
+}
+
+export function HomeScrollViewport({
+  builder,
+}: {
+  builder: (scroll: RefObject<HTMLDivElement | null>, padding: HomeScrollPadding) => ReactNode;
+}) {
+  const look = usePaperLook();
+  const scroll = useRef<HTMLDivElement>(null);
+  const [scrolled, setScrolled] = useState(false);
+  const bottom = useHomeNavigationSpace() + 28;
+  useEffect(() => {
+    const el = scroll.current;
+    if (!el) return;
+    const update = () => setScrolled(homeScrolled(el.scrollTop));
+    const frame = requestAnimationFrame(update);
+    el.addEventListener("scroll", update, { passive: true });
+    return () => {
+      cancelAnimationFrame(frame);
+      el.removeEventListener("scroll", update);
+    };
+  }, []);
+  // The status bar's height is only known to CSS; the list adds it to its own top padding.
+  const padding: HomeScrollPadding = { left: 20, top: 12, right: 20, bottom };
+  return (
+    <div style={{ position: "relative", height: "100%", minHeight: 0 }}>
+      <div
+        ref={scroll}
+        data-testid="home-scroll"
+        style={{
+          height: "100%",
+          overflowY: "auto",
+          boxSizing: "border-box",
+          paddingTop: "env(safe-area-inset-top)",
+        }}
+      >
+        {builder(scroll, padding)}
+      </div>
+      <div
+        data-testid="home-top-fade"
+        data-shown={scrolled ? "true" : "false"}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 0,
+          height: "calc(env(safe-area-inset-top) + 24px)",
+          pointerEvents: "none",
+          background: `linear-gradient(${look.scaffold}, ${withAlpha(look.scaffold, 0.9)} 50%, ${withAlpha(look.scaffold, 0)})`,
+          opacity: scrolled ? 1 : 0,
+          transition: `opacity ${motionMs(look, 200)}ms ease-out`,
+        }}
+      />
+    </div>
+  );
+}
+
+export function HomeSearchField({
+  value,
+  onChange,
+  hint,
+  inputRef,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+  hint: string;
+  inputRef?: RefObject<HTMLInputElement | null>;
+}) {
+  const look = usePaperLook();
+  const t = useT();
+  const ownRef = useRef<HTMLInputElement>(null);
+  const input = inputRef ?? ownRef;
+  const [focused, setFocused] = useState(false);
+  const active = focused || value !== "";
+  return (
+    <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+      <div
+        style={{
+          position: "relative",
+          flex: 1,
+          display: "flex",
+          alignItems: "center",
+          gap: 10,
+          padding: "0 8px 0 14px",
+          background: look.elevated,
+          borderRadius: look.pixel ? 4 : 14,
+          border: `1px solid ${active ? withAlpha(look.tertiary, 0.45) : look.outlineVariant}`,
+          boxShadow: look.pixel
+            ? undefined
+            : active
+              ? `0 5px 12px ${withAlpha(look.onSurface, 0.14)}`
+              : `0 2px 6px ${withAlpha(look.onSurface, 0.07)}`,
+        }}
+      >
+        <PaperGlyph symbol="search" size={20} color={active ? look.tertiary : look.onSurfaceVariant} />
+        <input
+          ref={input}
+          type="search"
+          enterKeyHint="search"
+          autoCorrect="off"
+          autoCapitalize="off"
+          spellCheck={false}
+          aria-label={t(hint)}
+          placeholder={t(hint)}
+          value={value}
+          onChange={(event) => onChange(event.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          style={{
+            flex: 1,
+            minWidth: 0,
+            minHeight: 48,
+            padding: "9px 0",
+            border: "none",
+            outline: "none",
+            background: "transparent",
+            color: look.onSurface,
+            fontSize: 17,
+          }}
+        />
+        {value !== "" ? (
+          <PaperPressTarget
+            pressedScale={0.9}
+            label={t("清除")}
+            onPressed={() => {
+              onChange("");
+              void selectionFeedback();
+            }}
+            style={{ width: 30, height: 30, display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            <PaperGlyph symbol="closeCircleFilled" size={20} color={withAlpha(look.onSurfaceVariant, 0.7)} />
+          </PaperPressTarget>
+        ) : null}
+        {active ? (
+          <span
+            style={{
+              position: "absolute",
+              left: 14,
+              right: 14,
+              bottom: 1,
+              height: 1.5,
+              background: withAlpha(look.tertiary, 0.75),
+              pointerEvents: "none",
+            }}
+          />
+        ) : null}
+      </div>
+      {active ? (
+        <button
+          type="button"
+          onMouseDown={(event) => event.preventDefault()}
+          onClick={() => {
+            onChange("");
+            input.current?.blur();
+            setFocused(false);
+          }}
+          style={{ background: "none", border: "none", color: look.primary, fontSize: 15, cursor: "pointer" }}
+        >
+          {t("取消")}
+        </button>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,408 @@
+// Switching between the tabs of the content mode: a floating bottom bar on narrow screens, a side
+// rail with today's ring and the streak on wide ones.
+
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { WorkspaceTab } from "../../domain/content-modes";
+import { useT } from "../../infrastructure/strings/study-language-context";
+import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
+import { PaperProgressIndicator } from "../paper/paper-progress";
+import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
+import { useScreenSize } from "../paper/use-screen-size";
+import type { PaperSymbol } from "../paper-symbol";
+import { useTextScale } from "../use-text-scale";
+import {
+  barSlots,
+  iconHopOffset,
+  railItemHeight,
+  railSelection,
+  railWidth,
+  tabEntranceDelay,
+  tabEntranceFrame,
+} from "./navigation-layout";
+
+const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
+
+/** Glyph of each tab until the skin art's module icons take their place. */
+const TAB_SYMBOL: Record<string, PaperSymbol> = {
+  speaking: "voice",
+  vocabulary: "studyStack",
+  grammar: "mindMap",
+  audiobooks: "bookPages",
+  listeningExam: "speaker",
+  vocabularyExam: "checklist",
+  grammarExam: "documentSearch",
+  readingExam: "bookClosed",
+  profile: "moduleGrid",
+};
+
+export function ModuleIcon({
+  tab,
+  size,
+  color,
+}: {
+  tab: WorkspaceTab;
+  selected: boolean;
+  size: number;
+  color: string;
+}) {
+  return <PaperGlyph symbol={TAB_SYMBOL[tab.name] ?? "moduleGrid"} size={size} color={color} />;
+}
+
+export interface ModuleNavigationProps {
+  selectedIndex: number;
+  minutesToday?: number;
+  goalMinutes?: number;
+  streak?: number;
+  tabs: readonly WorkspaceTab[];
+  rail: boolean;
+  onSelect: (index: number) => void;
+}
+
+export function ModuleNavigation(props: ModuleNavigationProps) {
+  return props.rail ? <SideRail {...props} /> : <BottomBar {...props} />;
+}
+
+function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+function BottomBar({ selectedIndex, tabs, onSelect }: ModuleNavigationProps) {
+  const look = usePaperLook();
+  const [inner, width] = useWidth<HTMLDivElement>();
+  const { slotWidth, pillLeft } = barSlots(tabs.length, width);
+  const ms = motionMs(look, 320);
+  return (
+    <div style={{ display: "flex", justifyContent: "center", padding: "6px 16px 0 16px" }}>
+      <nav
+        data-testid="module-bar"
+        style={{
+          width: "100%",
+          maxWidth: 520,
+          boxSizing: "border-box",
+          padding: 6,
+          background: withAlpha(look.elevated, look.pixel ? 1 : 0.94),
+          borderRadius: look.pixel ? 4 : 999,
+          border: `1px solid ${withAlpha(look.outlineVariant, 0.8)}`,
+          boxShadow: look.pixel
+            ? undefined
+            : look.dark
+              ? "0 12px 28px rgba(0,0,0,0.6)"
+              : "0 12px 28px rgba(63,57,46,0.16)",
+        }}
+      >
+        <div ref={inner} style={{ position: "relative", display: "flex", gap: 4 }}>
+          {width > 0 && selectedIndex >= 0 && selectedIndex < tabs.length ? (
+            <span
+              data-testid="selection-pill"
+              style={{
+                position: "absolute",
+                top: 0,
+                bottom: 0,
+                left: pillLeft(selectedIndex),
+                width: slotWidth,
+                background: look.primaryContainer,
+                borderRadius: look.pixel ? 4 : 999,
+                transition: `left ${ms}ms ${EASE_OUT_CUBIC}`,
+              }}
+            />
+          ) : null}
+          {tabs.map((tab, index) => (
+            <TabButton
+              key={index}
+              tab={tab}
+              index={index}
+              selected={index === selectedIndex}
+              rail={false}
+              onSelect={onSelect}
+            />
+          ))}
+        </div>
+      </nav>
+    </div>
+  );
+}
+
+function SideRail({
+  selectedIndex,
+  minutesToday = 0,
+  goalMinutes = 15,
+  streak = 0,
+  tabs,
+  onSelect,
+}: ModuleNavigationProps) {
+  const look = usePaperLook();
+  const t = useT();
+  const { width } = useScreenSize();
+  const E = railItemHeight(useTextScale());
+  const { plateTop, accentTop } = railSelection(selectedIndex, E);
+  const ms = motionMs(look, 320);
+  const progress = goalMinutes > 0 ? Math.min(1, Math.max(0, minutesToday / goalMinutes)) : 0;
+  const showSelection = selectedIndex >= 0 && selectedIndex < tabs.length;
+  return (
+    <nav
+      data-testid="module-rail"
+      style={{
+        width: railWidth(width),
+        boxSizing: "border-box",
+        minHeight: "100%",
+        padding: "22px 12px 16px 12px",
+        background: `linear-gradient(to right, ${withAlpha(look.paperDeep, 0.95)}, ${withAlpha(look.paperDeep, 0.35)})`,
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "stretch",
+        overflowY: "auto",
+      }}
+    >
+      <div style={{ height: 40, display: "flex", justifyContent: "center" }} data-landing-mark="">
+        <PaperGlyph symbol="sparkles" size={40} color={look.primary} />
+      </div>
+      <div style={{ height: 26 }} />
+      <div style={{ position: "relative", display: "flex", flexDirection: "column", gap: 6 }}>
+        {showSelection ? (
+          <>
+            <span
+              style={{
+                position: "absolute",
+                left: 0,
+                right: 0,
+                top: plateTop,
+                height: E,
+                background: withAlpha(look.primary, 0.08),
+                borderRadius: look.pixel ? 4 : 14,
+                pointerEvents: "none",
+                transition: `top ${ms}ms ${EASE_OUT_CUBIC}`,
+              }}
+            />
+            <span
+              style={{
+                position: "absolute",
+                left: -10,
+                top: accentTop,
+                width: 3,
+                height: 24,
+                background: look.skin === "ukiyoe" ? look.tertiary : look.primary,
+                borderRadius: look.skin === "ukiyoe" ? 0 : 2,
+                pointerEvents: "none",
+                transition: `top ${ms}ms ${EASE_OUT_CUBIC}`,
+              }}
+            />
+          </>
+        ) : null}
+        {tabs.map((tab, index) => (
+          <div key={index} style={{ height: E }}>
+            <TabButton tab={tab} index={index} selected={index === selectedIndex} rail onSelect={onSelect} />
+          </div>
+        ))}
+      </div>
+      <div style={{ flex: 1 }} />
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div style={{ position: "relative", width: 40, height: 40 }}>
+          <PaperProgressIndicator
+            value={progress}
+            color={look.sageInk}
+            trackColor={look.outlineVariant}
+            strokeWidth={3}
+            size={40}
+          />
+          <span
+            data-testid="rail-minutes"
+            style={{
+              position: "absolute",
+              inset: 0,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              fontFamily: "serif",
+              fontWeight: 600,
+              color: look.onSurface,
+            }}
+          >
+            {minutesToday}
+          </span>
+        </div>
+        <div style={{ height: 6 }} />
+        <span style={{ fontSize: 11, color: look.onSurfaceVariant }}>{t("/ %lld 分钟", [goalMinutes])}</span>
+        {streak > 0 ? (
+          <span
+            data-testid="rail-streak"
+            style={{ display: "inline-flex", alignItems: "center", gap: 4, color: look.tertiary }}
+          >
+            <PaperGlyph symbol="flame" size={13} color={look.tertiary} />
+            <span style={{ fontSize: 11, fontWeight: 600 }}>{streak}</span>
+          </span>
+        ) : null}
+      </div>
+    </nav>
+  );
+}
+
+function TabButton({
+  tab,
+  index,
+  selected,
+  rail,
+  onSelect,
+}: {
+  tab: WorkspaceTab;
+  index: number;
+  selected: boolean;
+  rail: boolean;
+  onSelect: (index: number) => void;
+}) {
+  const look = usePaperLook();
+  const t = useT();
+  const color = selected ? look.primary : rail ? withAlpha(look.onSurface, 0.7) : look.onSurfaceVariant;
+  const animate = !look.reduceMotion;
+  const icon = <ModuleIcon tab={tab} selected={selected} size={rail ? 20 : 19} color={color} />;
+  return (
+    <PaperPressTarget
+      onPressed={() => onSelect(index)}
+      dim={!rail}
+      pressedScale={1.06}
+      label={t(tab.title)}
+      selected={selected}
+      style={{ flex: rail ? undefined : 1, height: rail ? "100%" : undefined, position: "relative" }}
+    >
+      <TabEntrance tab={tab} index={index} enabled={animate && tab !== WorkspaceTab.profile}>
+        <div
+          aria-hidden="true"
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+            gap: rail ? 4 : 3,
+            padding: "3px 1px",
+            minHeight: rail ? 60 : 50,
+            height: "100%",
+            boxSizing: "border-box",
+          }}
+        >
+          <span style={{ height: rail ? 24 : 23, display: "flex", alignItems: "center" }}>
+            {rail ? (
+              icon
+            ) : (
+              <IconHop selected={selected} animate={animate}>
+                {icon}
+              </IconHop>
+            )}
+          </span>
+          <span
+            style={{
+              color,
+              fontSize: rail ? 13 : 11,
+              fontWeight: selected ? 600 : 400,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "clip",
+              maxWidth: "100%",
+            }}
+          >
+            {t(tab.title)}
+          </span>
+        </div>
+      </TabEntrance>
+    </PaperPressTarget>
+  );
+}
+
+function useAnimation(durationMs: number, initial: number) {
+  const [value, setValue] = useState(initial);
+  const frame = useRef(0);
+  const play = (from = 0) => {
+    cancelAnimationFrame(frame.current);
+    const start = performance.now();
+    setValue(from);
+    const tick = (now: number) => {
+      const v = Math.min(1, from + (now - start) / durationMs);
+      setValue(v);
+      if (v < 1) frame.current = requestAnimationFrame(tick);
+    };
+    frame.current = requestAnimationFrame(tick);
+  };
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  return { value, setValue, play, stop: () => cancelAnimationFrame(frame.current) };
+}
+
+/** The bar icon hops when its tab becomes selected. */
+function IconHop({
+  selected,
+  animate,
+  children,
+}: {
+  selected: boolean;
+  animate: boolean;
+  children: ReactNode;
+}) {
+  const hop = useAnimation(310, 0);
+  const wasSelected = useRef(selected);
+  const first = useRef(true);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reacts to the selection only
+  useEffect(() => {
+    if (first.current) {
+      first.current = false;
+    } else if (!(selected && animate)) {
+      hop.stop();
+      hop.setValue(0);
+    } else if (!wasSelected.current) {
+      hop.play(0);
+    }
+    wasSelected.current = selected;
+  }, [selected, animate]);
+  return (
+    <span style={{ display: "inline-flex", transform: `translateY(${iconHopOffset(hop.value)}px)` }}>
+      {children}
+    </span>
+  );
+}
+
+/** After a mode switch the buttons come in one after another. */
+function TabEntrance({
+  tab,
+  index,
+  enabled,
+  children,
+}: {
+  tab: WorkspaceTab;
+  index: number;
+  enabled: boolean;
+  children: ReactNode;
+}) {
+  const entrance = useAnimation(280, 1);
+  const previous = useRef(tab);
+  const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: reacts to a new tab at this position only
+  useEffect(() => {
+    if (previous.current === tab) return;
+    previous.current = tab;
+    if (!enabled) return;
+    clearTimeout(timer.current);
+    entrance.stop();
+    entrance.setValue(0);
+    const delay = tabEntranceDelay(index);
+    if (delay === 0) entrance.play(0);
+    else timer.current = setTimeout(() => entrance.play(0), delay);
+  }, [tab]);
+  useEffect(() => () => clearTimeout(timer.current), []);
+  const frame = tabEntranceFrame(entrance.value);
+  return (
+    <div
+      style={{
+        height: "100%",
+        transform: `translateY(${frame.offsetY}px) scale(${frame.scale})`,
+        opacity: frame.opacity,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
