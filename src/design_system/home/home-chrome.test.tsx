@@ -14,6 +14,11 @@ import { ModuleNavigation } from "./module-navigation";
 
 afterEach(cleanup);
 
+function Field() {
+  const [value, setValue] = useState("");
+  return <HomeSearchField value={value} onChange={setValue} hint="查词典：汉字、假名、罗马字或中文意思" />;
+}
+
 describe("ModuleNavigation", () => {
   it("fills the rail's ring past the goal and hides the flame without a streak", () => {
     render(

@@ -198,7 +198,7 @@ function SideRail({
           </>
         ) : null}
         {tabs.map((tab, index) => (
-          <div key={index} style={{ height: E }}>
+          <div key={tab.name} style={{ height: E }}>
             <TabButton tab={tab} index={index} selected={index === selectedIndex} rail onSelect={onSelect} />
           </div>
         ))}
