@@ -1,0 +1,84 @@
+import type { CSSProperties, ReactNode } from "react";
+import { solidSide } from "./paper-borders";
+import { PaperPressTarget } from "./paper-press-target";
+import { SkinStyle } from "./themes/ink-theme";
+import { type Argb, cssColor } from "./themes/theme-color-tokens";
+import { useInkTheme } from "./themes/theme-scope";
+import { ShapeBox } from "./tools/shape-box";
+
+export type PaperOptionShape = "capsule" | "secondary" | "question";
+
+export function paperOptionShapeText(shape: PaperOptionShape): string {
+  return `PaperOptionShape.${shape}`;
+}
+
+export interface PaperOptionButtonProps {
+  label: string;
+  secondaryLabel?: string;
+  emphasized?: boolean;
+  onTap?: (() => void) | null;
+  fillColor: Argb;
+  borderColor: Argb;
+  minHeight: number;
+  height?: number;
+  shape: PaperOptionShape;
+  insets?: CSSProperties["padding"];
+  children?: ReactNode;
+}
+
+/** An answer-option key of the listening practice and the exam papers. */
+export function PaperOptionButton({
+  label,
+  secondaryLabel,
+  emphasized = false,
+  onTap,
+  fillColor,
+  borderColor,
+  minHeight,
+  height,
+  shape,
+  insets,
+  children,
+}: PaperOptionButtonProps) {
+  const controls = SkinStyle.controls(useInkTheme());
+  const outline = (
+    shape === "question"
+      ? controls.rectangle(13)
+      : shape === "secondary"
+        ? controls.secondary
+        : controls.capsule
+  ).copyWith(solidSide(borderColor, 1));
+  const enabled = typeof onTap === "function";
+  const boxHeight = Math.max(height ?? minHeight, minHeight);
+  return (
+    <PaperPressTarget
+      onTap={enabled ? onTap : null}
+      semantics={{
+        role: "button",
+        "aria-label": label,
+        "aria-description": secondaryLabel,
+        "aria-pressed": emphasized,
+        "aria-disabled": !enabled,
+      }}
+    >
+      <div style={{ minHeight: boxHeight, display: "flex", alignItems: "center", justifyContent: "center" }}>
+        <ShapeBox
+          shape={outline}
+          fill={cssColor(fillColor)}
+          stroke={cssColor(borderColor)}
+          strokeWidth={1}
+          style={{
+            minHeight,
+            padding: insets,
+            opacity: enabled ? 1 : 0.4,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <div aria-hidden="true">{children}</div>
+        </ShapeBox>
+      </div>
+    </PaperPressTarget>
+  );
+}

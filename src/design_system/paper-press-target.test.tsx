@@ -1,0 +1,103 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppSkin } from "../infrastructure/appearance/appearance-enums";
+import { PaperOptionButton } from "./paper-option-button";
+import { PaperPressTarget, pressLook } from "./paper-press-target";
+import { inkTheme } from "./themes/ink-theme";
+import { InkThemeScope } from "./themes/theme-scope";
+
+afterEach(cleanup);
+
+describe("pressLook", () => {
+  const base = { pressed: true, dim: false, farm: false, reduceMotion: false, pressedScale: 1.06 };
+  it.each([
+    ["pressed", {}, 1.06, 0, 1, 120],
+    ["released", { pressed: false }, 1, 0, 1, 220],
+    ["pressed on farm", { farm: true }, 1, 2, 1, 120],
+    ["pressed in dim mode", { dim: true }, 1, 0, 0.7, 120],
+    ["pressed in dim mode on farm", { dim: true, farm: true }, 1, 0, 0.7, 120],
+    ["pressed with reduced motion", { reduceMotion: true }, 1, 0, 1, 0],
+    ["pressed on farm with reduced motion", { reduceMotion: true, farm: true }, 1, 0, 1, 0],
+    ["dimmed with reduced motion", { reduceMotion: true, dim: true }, 1, 0, 0.7, 0],
+    ["a card", { pressedScale: 0.97 }, 0.97, 0, 1, 120],
+  ])("%s", (_, change, scale, offsetY, opacity, ms) => {
+    const look = pressLook({ ...base, ...change });
+    expect([look.scale, look.offsetY, look.opacity, look.transformMs]).toEqual([scale, offsetY, opacity, ms]);
+  });
+
+  it("overshoots only on the way back up", () => {
+    expect(pressLook({ ...base, pressed: false }).easing).toContain("1.275");
+    expect(pressLook(base).easing).toBe("cubic-bezier(0, 0, 0.58, 1)");
+  });
+});
+
+describe("PaperPressTarget", () => {
+  const lookOf = (el: HTMLElement) => (el.querySelector("[data-press-look]") as HTMLElement).style.transform;
+
+  it("never looks pressed or reacts without an action", () => {
+    render(<PaperPressTarget>key</PaperPressTarget>);
+    const target = screen.getByText("key").parentElement as HTMLElement;
+    fireEvent.pointerDown(target);
+    expect(target.dataset.pressed).toBeUndefined();
+    expect(lookOf(target)).toBe("translateY(0px) scale(1)");
+  });
+
+  it("sinks on the farm skin while pressed and runs the action on tap", () => {
+    const onTap = vi.fn();
+    render(
+      <InkThemeScope theme={inkTheme("light", AppSkin.kotobaFarm)}>
+        <PaperPressTarget onTap={onTap}>key</PaperPressTarget>
+      </InkThemeScope>,
+    );
+    const target = screen.getByText("key").parentElement as HTMLElement;
+    fireEvent.pointerDown(target);
+    expect(lookOf(target)).toBe("translateY(2px) scale(1)");
+    fireEvent.pointerUp(target);
+    fireEvent.click(target);
+    expect(lookOf(target)).toBe("translateY(0px) scale(1)");
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("lets a builder draw the pressed look", () => {
+    render(
+      <PaperPressTarget onTap={() => {}} builder={(pressed) => (pressed ? "down" : null)}>
+        up
+      </PaperPressTarget>,
+    );
+    const target = screen.getByText("up").parentElement as HTMLElement;
+    fireEvent.pointerDown(target);
+    expect(target.textContent).toBe("down");
+  });
+});
+
+describe("PaperOptionButton", () => {
+  const props = { fillColor: 0xfffbf8f1, borderColor: 0xff1e4a68, minHeight: 44, shape: "question" as const };
+
+  it("is one button node announcing its label, value and selection", () => {
+    const onTap = vi.fn();
+    render(
+      <PaperOptionButton {...props} label="选项 2" secondaryLabel="已选" emphasized onTap={onTap}>
+        <span>2</span>
+      </PaperOptionButton>,
+    );
+    const button = screen.getByRole("button", { name: "选项 2" });
+    expect(button.getAttribute("aria-pressed")).toBe("true");
+    expect(button.getAttribute("aria-description")).toBe("已选");
+    fireEvent.click(button);
+    expect(onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("is shown at 40% and announced as disabled without an action, and never shorter than its minimum", () => {
+    render(
+      <PaperOptionButton {...props} label="A" height={20}>
+        <span>A</span>
+      </PaperOptionButton>,
+    );
+    const button = screen.getByRole("button", { name: "A" });
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+    const faces = [...button.querySelectorAll("div")].filter((d) => d.style.opacity === "0.4");
+    expect(faces).toHaveLength(1);
+    expect((button.querySelector("[data-press-look] > div") as HTMLElement).style.minHeight).toBe("44px");
+  });
+});

@@ -1,0 +1,96 @@
+import { type AriaAttributes, type CSSProperties, type KeyboardEvent, type ReactNode, useState } from "react";
+import { SkinStyle } from "./themes/ink-theme";
+import { useInkTheme } from "./themes/theme-scope";
+import { useReducedMotion } from "./use-reduced-motion";
+
+export interface PaperPressTargetProps {
+  /** Without an action the target is disabled and never looks pressed. */
+  onTap?: (() => void) | null;
+  children?: ReactNode;
+  /** Pressing dims instead of scaling. */
+  dim?: boolean;
+  pressedScale?: number;
+  /** Draws the control's own pressed look; a null result shows the child. */
+  builder?: (pressed: boolean, child: ReactNode) => ReactNode | null;
+  style?: CSSProperties;
+  /** The accessible node of a control built on the target; none of its own otherwise. */
+  semantics?: AriaAttributes & { role?: string };
+}
+
+const EASE_OUT = "cubic-bezier(0, 0, 0.58, 1)";
+const EASE_OUT_BACK = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";
+
+/** The look of a press target in one state. */
+export function pressLook({
+  pressed,
+  dim,
+  farm,
+  reduceMotion,
+  pressedScale,
+}: {
+  pressed: boolean;
+  dim: boolean;
+  farm: boolean;
+  reduceMotion: boolean;
+  pressedScale: number;
+}): { scale: number; offsetY: number; opacity: number; transformMs: number; easing: string } {
+  const scale = !pressed || dim || farm || reduceMotion ? 1 : pressedScale;
+  const offsetY = pressed && farm && !dim && !reduceMotion ? 2 : 0;
+  return {
+    scale,
+    offsetY,
+    opacity: pressed && dim ? 0.7 : 1,
+    transformMs: reduceMotion ? 0 : pressed ? 120 : 220,
+    easing: pressed ? EASE_OUT : EASE_OUT_BACK,
+  };
+}
+
+/** Press feedback without splash: the control grows, dims, or on the farm skin sinks 2 pixels. */
+export function PaperPressTarget({
+  onTap,
+  children,
+  dim = false,
+  pressedScale = 1.06,
+  builder,
+  style,
+  semantics,
+}: PaperPressTargetProps) {
+  const [held, setHeld] = useState(false);
+  const farm = SkinStyle.farm(useInkTheme());
+  const reduceMotion = useReducedMotion();
+  const enabled = typeof onTap === "function";
+  const pressed = held && enabled;
+  const look = pressLook({ pressed, dim, farm, reduceMotion, pressedScale });
+  const shown = builder?.(pressed, children) ?? children;
+  const release = () => setHeld(false);
+  const onKeyDown = (event: KeyboardEvent) => {
+    if (!enabled || (event.key !== "Enter" && event.key !== " ")) return;
+    event.preventDefault();
+    onTap?.();
+  };
+  return (
+    <div
+      {...semantics}
+      data-pressed={pressed ? "true" : undefined}
+      tabIndex={enabled ? 0 : undefined}
+      onPointerDown={enabled ? () => setHeld(true) : undefined}
+      onPointerUp={release}
+      onPointerLeave={release}
+      onPointerCancel={release}
+      onClick={enabled ? () => onTap?.() : undefined}
+      onKeyDown={onKeyDown}
+      style={{ cursor: enabled ? "pointer" : undefined, WebkitTapHighlightColor: "transparent", ...style }}
+    >
+      <div
+        data-press-look=""
+        style={{
+          transform: `translateY(${look.offsetY}px) scale(${look.scale})`,
+          opacity: look.opacity,
+          transition: `transform ${look.transformMs}ms ${look.easing}, opacity 120ms ${EASE_OUT}`,
+        }}
+      >
+        {shown}
+      </div>
+    </div>
+  );
+}
