@@ -82,6 +82,18 @@ describe("planRound", () => {
     expect(flow.phase).toBe("learn");
   });
 
+  it("leaves a page word with an unusable due time out of a page review and reports it", () => {
+    const { rows, records } = setup(3, 0);
+    (records.r1 as JsonMap).nextReview = "soon";
+    const reported: string[] = [];
+    const round = planRound("ID", "book", rows, records, new Set(), now, 20, 30, {
+      pageReview: new Set(["r0", "r1", "r2"]),
+      report: (id) => reported.push(id),
+    });
+    expect(round.wordIDs).toEqual(["r0", "r2"]);
+    expect(reported).toEqual(["r1"]);
+  });
+
   it("reviews a page's studied words only, without relearning", () => {
     const page = new Set(["r0", "r1", "r2", "r3", "r4", "r5", "r6", "n0", "n1"]);
     const round = plan(9, 3, [0, 1], page);

@@ -1,6 +1,6 @@
 import { clamp, isJsonMap, type JsonMap, rowID } from "./json-values";
 import { planWords } from "./plan-words";
-import type { BadRecordReporter } from "./review-scheduler";
+import { type BadRecordReporter, readNextReview } from "./review-scheduler";
 
 /** Consecutive slices of at most five ids. */
 export function chunks(ids: readonly string[]): string[][] {
@@ -42,7 +42,17 @@ export function planRound(
   { pageReview = null, report }: PlanRoundOptions = {},
 ): JsonMap {
   const candidates = pageReview
-    ? words.filter((row) => pageReview.has(rowID(row)) && present(recordOf(records, rowID(row))?.firstSeen))
+    ? words.filter((row) => {
+        const id = rowID(row);
+        const record = recordOf(records, id);
+        if (!pageReview.has(id) || !present(record?.firstSeen)) return false;
+        if (readNextReview(record!) !== null) return true;
+        report?.(
+          id,
+          new RangeError(`unusable "nextReview" of word ${id}: ${JSON.stringify(record!.nextReview)}`),
+        );
+        return false;
+      })
     : planWords(words, records, excluded, now, newCount, reviewTarget, report);
   const reviewIDs: string[] = [];
   const newIDs: string[] = [];
