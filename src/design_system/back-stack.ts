@@ -4,6 +4,7 @@
 // disappear at the end.
 
 import { createContext, useContext } from "react";
+import { ChangeNotifier } from "../infrastructure/core/change-notifier";
 
 const STATE_KEY = "soraneBack";
 
@@ -15,6 +16,8 @@ interface BackState {
 export interface BackEntryHandle {
   /** Drops the entry and its history step (the browser goes back one step). */
   remove(): void;
+  /** True while nothing was added above this entry. */
+  readonly isTop: boolean;
 }
 
 interface Entry {
@@ -30,7 +33,8 @@ export interface HistoryHost {
   removeEventListener(type: "popstate", listener: (event: PopStateEvent) => void): void;
 }
 
-export class BackStack {
+/** Notifies whenever an entry is added or removed. */
+export class BackStack extends ChangeNotifier {
   readonly #host: HistoryHost;
   readonly #session = Math.random().toString(36).slice(2);
   #entries: Entry[] = [];
@@ -43,6 +47,7 @@ export class BackStack {
   #handling = false;
 
   constructor(host: HistoryHost = window) {
+    super();
     this.#host = host;
   }
 
@@ -76,12 +81,19 @@ export class BackStack {
     const entry: Entry = { id: this.#nextId++, onBack };
     this.#entries.push(entry);
     this.#sync();
+    this.notifyListeners();
+    const entries = () => this.#entries;
     return {
       remove: () => {
         const at = this.#entries.indexOf(entry);
         if (at < 0) return;
         this.#entries.splice(at, 1);
         this.#sync();
+        this.notifyListeners();
+      },
+      get isTop() {
+        const all = entries();
+        return all[all.length - 1] === entry;
       },
     };
   }

@@ -97,6 +97,31 @@ describe("ModalHost", () => {
     expect(screen.queryByTestId("page-page")).toBeNull();
   });
 
+  it("makes the covered page and a covered sheet stop being current", async () => {
+    let modals!: ModalHostHandle;
+    render(
+      <ModalHost>
+        <Grab onHost={(h) => (modals = h)} />
+        <Navigator initialRoute={<Page name="home" />} />
+      </ModalHost>,
+    );
+    const isCurrent = (id: string) => screen.getByTestId(id).dataset.current;
+    expect(isCurrent("page-home")).toBe("true");
+    await act(async () => void modals.showSheet(() => <Page name="first" />));
+    expect(isCurrent("page-home")).toBe("false");
+    expect(isCurrent("page-first")).toBe("true");
+    // The page under a sheet stays visible, unlike a page under another page.
+    expect(screen.getByTestId("page-home").closest("[data-route]")?.hasAttribute("hidden")).toBe(false);
+    await act(async () => void modals.showDialog(() => <Page name="second" />));
+    expect(isCurrent("page-first")).toBe("false");
+    expect(isCurrent("page-second")).toBe("true");
+    act(() => void modals.closeTop());
+    expect(isCurrent("page-first")).toBe("true");
+    act(() => void modals.closeTop());
+    await settle();
+    expect(isCurrent("page-home")).toBe("true");
+  });
+
   it("keeps a non-dismissible modal open on back, Escape and scrim taps", async () => {
     let modals!: ModalHostHandle;
     render(

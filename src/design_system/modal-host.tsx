@@ -14,6 +14,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "./back-stack";
+import { RouteContext, type RouteInfo } from "./navigator";
 
 export type ModalKind = "sheet" | "dialog";
 
@@ -37,6 +38,7 @@ export interface ModalHostHandle {
 
 interface Modal {
   readonly id: number;
+  back?: BackEntryHandle;
   readonly kind: ModalKind;
   readonly options: ModalOptions;
   readonly build: ModalBuilder<unknown>;
@@ -78,10 +80,12 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
           back?.remove();
           resolve(result as T | undefined);
         };
-        update([...modalsRef.current, { id, kind, options, build: build as ModalBuilder<unknown>, close }]);
+        const modal: Modal = { id, kind, options, build: build as ModalBuilder<unknown>, close };
+        update([...modalsRef.current, modal]);
         back = backStack.add(() => {
           if (options.dismissible !== false) close(undefined);
         });
+        modal.back = back;
       });
     return {
       showSheet: (build, options) => show("sheet", build, options),
@@ -123,7 +127,12 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
       ? createPortal(
           <div data-modal-layer="" style={layerStyle}>
             {modals.map((modal, index) => (
-              <ModalFrame key={modal.id} modal={modal} top={index === modals.length - 1} />
+              <ModalFrame
+                key={modal.id}
+                modal={modal}
+                backStack={backStack}
+                top={index === modals.length - 1}
+              />
             ))}
           </div>,
           document.body,
@@ -143,24 +152,30 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
   );
 }
 
-function ModalFrame({ modal, top }: { modal: Modal; top: boolean }) {
+function ModalFrame({ modal, backStack, top }: { modal: Modal; backStack: BackStack; top: boolean }) {
   const dismissible = modal.options.dismissible !== false;
+  const route = useMemo<RouteInfo>(
+    () => ({ isCurrent: () => modal.back?.isTop ?? false, navigator: null, backStack }),
+    [modal, backStack],
+  );
   return (
-    <div data-modal={modal.kind} data-top={top ? "true" : "false"} inert={!top} style={frameStyle}>
-      <div
-        data-modal-scrim=""
-        style={scrimStyle}
-        onClick={dismissible ? () => modal.close(undefined) : undefined}
-      />
-      <div
-        role="dialog"
-        aria-modal="true"
-        aria-label={modal.options.label}
-        style={modal.kind === "sheet" ? sheetStyle : dialogStyle}
-      >
-        {modal.build(modal.close)}
+    <RouteContext.Provider value={route}>
+      <div data-modal={modal.kind} data-top={top ? "true" : "false"} inert={!top} style={frameStyle}>
+        <div
+          data-modal-scrim=""
+          style={scrimStyle}
+          onClick={dismissible ? () => modal.close(undefined) : undefined}
+        />
+        <div
+          role="dialog"
+          aria-modal="true"
+          aria-label={modal.options.label}
+          style={modal.kind === "sheet" ? sheetStyle : dialogStyle}
+        >
+          {modal.build(modal.close)}
+        </div>
       </div>
-    </div>
+    </RouteContext.Provider>
   );
 }
 

@@ -62,8 +62,17 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
     return this.#routes.length > 1;
   }
 
-  isCurrent(routeId: number): boolean {
+  /** The top route, whether or not a sheet or dialog covers it. */
+  isTop(routeId: number): boolean {
     return this.#routes[this.#routes.length - 1]?.id === routeId;
+  }
+
+  /** The top route with nothing (no sheet, dialog or later route) above it. */
+  isCurrent(routeId: number): boolean {
+    const top = this.#routes[this.#routes.length - 1];
+    if (top?.id !== routeId) return false;
+    if (!this.#backStack) return true;
+    return top.back ? top.back.isTop : this.#backStack.size === 0;
   }
 
   /** Links the routes above the first to the back button. */
@@ -148,12 +157,17 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
 
 const NavigatorContext = createContext<NavigatorState | null>(null);
 
-interface RouteInfo {
-  readonly id: number;
-  readonly navigator: NavigatorState;
+/** What a view can ask about the route (page, sheet or dialog) it is shown in. */
+export interface RouteInfo {
+  readonly isCurrent: () => boolean;
+  /** Changes of these may change `isCurrent`. */
+  readonly navigator: NavigatorState | null;
+  readonly backStack: BackStack | null;
+  /** Set for navigator pages, which can refuse a pop. */
+  readonly routeId?: number;
 }
 
-const RouteContext = createContext<RouteInfo | null>(null);
+export const RouteContext = createContext<RouteInfo | null>(null);
 
 /** The nearest navigator; throws outside one. */
 export function useNavigator(): NavigatorHandle {
@@ -162,11 +176,15 @@ export function useNavigator(): NavigatorHandle {
   return navigator;
 }
 
-/** True while the calling view's route is the top one (false under a covering route). */
+/**
+ * True while the calling view's route is the current one: false under a covering route, sheet or
+ * dialog; true outside any route.
+ */
 export function useIsCurrentRoute(): boolean {
   const route = useContext(RouteContext);
   useListenable(route?.navigator);
-  return route ? route.navigator.isCurrent(route.id) : true;
+  useListenable(route?.backStack);
+  return route ? route.isCurrent() : true;
 }
 
 /** Lets the calling view's route refuse a back press (the guard returns false). */
@@ -175,8 +193,8 @@ export function usePopGuard(guard: PopGuard): void {
   const latest = useRef(guard);
   latest.current = guard;
   useEffect(() => {
-    if (!route) return;
-    return route.navigator.addGuard(route.id, () => latest.current());
+    if (!route?.navigator || route.routeId === undefined) return;
+    return route.navigator.addGuard(route.routeId, () => latest.current());
   }, [route]);
 }
 
@@ -211,7 +229,13 @@ export function Navigator({ initialRoute, onReady }: NavigatorProps) {
   const content = (
     <NavigatorContext.Provider value={navigator}>
       {routes.map((route, index) => (
-        <RouteView key={route.id} id={route.id} navigator={navigator} current={index === routes.length - 1}>
+        <RouteView
+          key={route.id}
+          id={route.id}
+          navigator={navigator}
+          backStack={backStack}
+          top={index === routes.length - 1}
+        >
           {route.element}
         </RouteView>
       ))}
@@ -227,18 +251,23 @@ export function Navigator({ initialRoute, onReady }: NavigatorProps) {
 function RouteView({
   id,
   navigator,
-  current,
+  backStack,
+  top,
   children,
 }: {
   id: number;
   navigator: NavigatorState;
-  current: boolean;
+  backStack: BackStack;
+  top: boolean;
   children: ReactNode;
 }) {
-  const info = useMemo(() => ({ id, navigator }), [id, navigator]);
+  const info = useMemo<RouteInfo>(
+    () => ({ isCurrent: () => navigator.isCurrent(id), navigator, backStack, routeId: id }),
+    [id, navigator, backStack],
+  );
   return (
     <RouteContext.Provider value={info}>
-      <div data-route={id} data-current={current ? "true" : "false"} hidden={!current} inert={!current}>
+      <div data-route={id} data-top={top ? "true" : "false"} hidden={!top} inert={!top}>
         {children}
       </div>
     </RouteContext.Provider>
