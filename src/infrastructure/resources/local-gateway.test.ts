@@ -114,17 +114,16 @@ describe("route probe against the local gateways", () => {
     expect(requests("domestic", "/api/resources/route")).toBe(2);
   });
 
-  it.each([
-    ["a malformed reply", { routeProbePath: "/v1/resources/probe/malformed.json" }, null],
-    ["an expired reply", { routeProbePath: "/v1/resources/probe/expired.json" }, null],
-    ["a failing probe", {}, 500 as const],
-  ])("falls back to the global host for 30 s after %s", async (_, overrides, fail) => {
+  it.each<[string, string, 500 | null]>([
+    ["a malformed reply", "/v1/resources/probe/malformed.json", null],
+    ["an expired reply", "/v1/resources/probe/expired.json", null],
+    ["a failing probe", "/api/resources/route", 500],
+  ])("falls back to the global host for 30 s after %s", async (_, probePath, fail) => {
     if (fail) domesticGw.setSwitches({ fail });
-    const { clock, gateway } = await make(overrides);
+    const { clock, gateway } = await make({ routeProbePath: probePath });
     expect(await gateway.host()).toBe(hostOf(globalGw));
     clock.advance(29_000);
     expect(await gateway.host()).toBe(hostOf(globalGw));
-    const probePath = overrides.routeProbePath ?? "/api/resources/route";
     expect(requests("domestic", probePath)).toBe(1);
     clock.advance(1_000);
     await gateway.host();
