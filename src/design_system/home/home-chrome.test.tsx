@@ -102,12 +102,6 @@ describe("home chrome", () => {
   });
 
   it("offers the clear key with text and 取消 while focused", () => {
-    function Field() {
-      const [value, setValue] = useState("");
-      return (
-        <HomeSearchField value={value} onChange={setValue} hint="查词典：汉字、假名、罗马字或中文意思" />
-      );
-    }
     render(<Field />);
     const input = screen.getByLabelText("查词典：汉字、假名、罗马字或中文意思");
     expect(screen.queryByText("取消")).toBeNull();

@@ -117,6 +117,7 @@ function BottomBar({ selectedIndex, tabs, onSelect }: ModuleNavigationProps) {
           ) : null}
           {tabs.map((tab, index) => (
             <TabButton
+              // biome-ignore lint/suspicious/noArrayIndexKey: a button stays at its position when the mode changes, so it can play its entrance
               key={index}
               tab={tab}
               index={index}
@@ -198,7 +199,8 @@ function SideRail({
           </>
         ) : null}
         {tabs.map((tab, index) => (
-          <div key={tab.name} style={{ height: E }}>
+          // biome-ignore lint/suspicious/noArrayIndexKey: a button stays at its position when the mode changes, so it can play its entrance
+          <div key={index} style={{ height: E }}>
             <TabButton tab={tab} index={index} selected={index === selectedIndex} rail onSelect={onSelect} />
           </div>
         ))}
