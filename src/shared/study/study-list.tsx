@@ -1,0 +1,117 @@
+// The list, section and entry views of module pages.
+
+import type { ReactNode, RefObject } from "react";
+import { HomeScrollViewport, ModuleHeader, moduleTab } from "../../design_system/home/home-chrome";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../design_system/paper/paper-seams";
+import type { LearningModule, WorkspaceTab } from "../../domain/content-modes";
+import { UiText } from "../../infrastructure/strings/study-language-context";
+
+function blurActive() {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
+}
+
+export function StudyList({
+  module,
+  tab,
+  scrollRef,
+  children,
+}: {
+  module?: LearningModule;
+  tab?: WorkspaceTab;
+  scrollRef?: RefObject<HTMLDivElement | null>;
+  children?: ReactNode;
+}) {
+  const shown = tab ?? (module ? moduleTab(module) : undefined);
+  if (shown) {
+    return (
+      <HomeScrollViewport
+        builder={(_scroll, padding) => (
+          <div
+            onTouchMove={blurActive}
+            style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
+          >
+            <ModuleHeader module={shown.module} tab={shown} />
+            {children}
+          </div>
+        )}
+      />
+    );
+  }
+  return (
+    <div
+      ref={scrollRef}
+      onTouchMove={blurActive}
+      style={{
+        height: "100%",
+        overflowY: scrollRef ? "scroll" : "auto",
+        padding: "12px 20px 28px 20px",
+        boxSizing: "border-box",
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export function Section({ title }: { title: string }) {
+  const look = usePaperLook();
+  return (
+    <div style={{ padding: "18px 4px 8px 4px" }}>
+      <UiText source={title} style={{ fontSize: 16, fontWeight: 700, color: look.onSurface }} />
+    </div>
+  );
+}
+
+export function Entry({
+  title,
+  subtitle,
+  icon,
+  onTap,
+  trailing,
+}: {
+  title: string;
+  subtitle?: string;
+  icon?: ReactNode;
+  onTap?: () => void;
+  trailing?: ReactNode;
+}) {
+  const look = usePaperLook();
+  const body = (
+    <>
+      {icon}
+      <span
+        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2, textAlign: "start" }}
+      >
+        <UiText source={title} style={{ fontSize: 16, color: look.onSurface }} />
+        {subtitle ? (
+          <UiText source={subtitle} style={{ fontSize: 14, color: look.onSurfaceVariant }} />
+        ) : null}
+      </span>
+      {trailing ??
+        (onTap ? <PaperGlyph symbol="chevronRight" size={18} color={look.onSurfaceVariant} /> : null)}
+    </>
+  );
+  const style = {
+    display: "flex",
+    alignItems: "center",
+    gap: 16,
+    width: "100%",
+    minHeight: 56,
+    padding: "8px 16px",
+    boxSizing: "border-box",
+    background: look.surface,
+    borderRadius: look.pixel ? 4 : 14,
+    border: `0.75px solid ${look.outlineVariant}`,
+    margin: "4px 0",
+    font: "inherit",
+  } as const;
+  return onTap ? (
+    <button type="button" onClick={onTap} style={{ ...style, cursor: "pointer" }}>
+      {body}
+    </button>
+  ) : (
+    <div style={style}>{body}</div>
+  );
+}
