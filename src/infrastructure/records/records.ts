@@ -94,6 +94,11 @@ export class Records extends ChangeNotifier {
     this.backupFiles = new LearningBackupFiles(fileSystem, directory, preferences.settingsPath, clock);
   }
 
+  /** The clock every time stamp of this learner's records comes from. */
+  get clock(): Clock {
+    return this.#clock;
+  }
+
   /** "learners/guest", or "learners/" + the SHA-256 of the user id. */
   static learnerFolder(userId: string | null, supportFolder = ""): string {
     return joinPath(supportFolder, "learners", userId === null ? "guest" : sha256Hex(userId));
