@@ -1,0 +1,76 @@
+// @vitest-environment happy-dom
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { BackStack } from "./back-stack";
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
+let detach: (() => void) | undefined;
+
+afterEach(() => detach?.());
+
+function attached() {
+  const stack = new BackStack();
+  detach = stack.attach();
+  return stack;
+}
+
+describe("BackStack", () => {
+  it("asks only the top entry on back and keeps its step when it refuses", async () => {
+    const stack = attached();
+    const lower = vi.fn();
+    let refuse = true;
+    const top = stack.add(() => {
+      if (!refuse) top.remove();
+    });
+    stack.add(lower).remove();
+    await settle();
+    window.history.back();
+    await settle();
+    expect(lower).not.toHaveBeenCalled();
+    expect(stack.size).toBe(1);
+    // Only a step given back lets the next back press reach the entry again.
+    refuse = false;
+    window.history.back();
+    await settle();
+    expect(stack.size).toBe(0);
+  });
+
+  it("walks back again when the forward button reaches a step whose entry is gone", async () => {
+    const stack = attached();
+    const onBack = vi.fn();
+    stack.add(onBack).remove();
+    await settle();
+    window.history.forward();
+    await settle();
+    expect(onBack).not.toHaveBeenCalled();
+    const entry = stack.add(() => entry.remove());
+    await settle();
+    window.history.back();
+    await settle();
+    expect(stack.size).toBe(0);
+  });
+
+  it("leaves history steps pushed by others to them", async () => {
+    const stack = attached();
+    const onBack = vi.fn();
+    stack.add(onBack);
+    await settle();
+    window.history.pushState({ someoneElse: 1 }, "");
+    window.history.back();
+    await settle();
+    expect(onBack).not.toHaveBeenCalled();
+    expect(stack.size).toBe(1);
+  });
+
+  it("reports the top entry and notifies on changes", () => {
+    const stack = attached();
+    const changed = vi.fn();
+    stack.addListener(changed);
+    const a = stack.add(() => {});
+    const b = stack.add(() => {});
+    expect([a.isTop, b.isTop]).toEqual([false, true]);
+    b.remove();
+    b.remove();
+    expect(a.isTop).toBe(true);
+    expect(changed).toHaveBeenCalledTimes(3);
+  });
+});
