@@ -1,0 +1,109 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, newPage, screenshot } from "./support/browser";
+
+const sizes = [
+  { name: "phone", viewport: { width: 390, height: 844 } },
+  { name: "tablet", viewport: { width: 1180, height: 820 } },
+] as const;
+
+async function boxCentre(page: Page): Promise<{ x: number; y: number }> {
+  const box = await page.getByTestId("paper-tool-box").boundingBox();
+  if (!box) throw new Error("no tool box");
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+/** Drags the tool box from its centre to `to`, through the middle of the screen. */
+async function drag(page: Page, to: { x: number; y: number }, middle: { x: number; y: number }) {
+  const from = await boxCentre(page);
+  await page.mouse.move(from.x, from.y);
+  await page.mouse.down();
+  await page.mouse.move(middle.x, middle.y, { steps: 8 });
+  // Pointer moves render at continuous priority; give the frame a moment to land.
+  await page.waitForTimeout(60);
+  const lifted = await page.getByTestId("paper-tool-dock").getAttribute("data-lifted");
+  await page.mouse.move(to.x, to.y, { steps: 8 });
+  await page.mouse.up();
+  return lifted;
+}
+
+describe.each(sizes)("tool dock on a $name", ({ name, viewport }) => {
+  it("settles on the edge nearest to where it is dropped", async () => {
+    const { context, page } = await newPage(viewport);
+    try {
+      await page.goto(`${baseUrl()}/e2e/pages/tool-dock.html`);
+      await page.getByTestId("paper-tool-box").waitFor();
+      const { width: W, height: H } = viewport;
+      const middle = { x: W / 2, y: H / 2 };
+      const drops = [
+        ["bottom", { x: W / 2 + 40, y: H - 30 }],
+        ["left", { x: 20, y: H / 2 - 60 }],
+        ["right", { x: W - 14, y: H / 2 + 50 }],
+        ["top", { x: W / 2 - 30, y: 16 }],
+      ] as const;
+      let reports = 0;
+      for (const [edge, point] of drops) {
+        expect([edge, await drag(page, point, middle)]).toEqual([edge, "true"]);
+        reports++;
+        await page.waitForFunction(
+          (e) => document.querySelector("[data-testid=edge]")?.textContent === e,
+          edge,
+        );
+        expect(await page.getByTestId("reports").textContent()).toBe(String(reports));
+        const dock = page.getByTestId("paper-tool-dock");
+        expect(await dock.getAttribute("data-edge")).toBe(edge);
+        expect(await dock.getAttribute("data-lifted")).toBe("false");
+        const box = await page.getByTestId("paper-tool-box").boundingBox();
+        if (!box) throw new Error("no tool box");
+        // The dock keeps 8 from the sides and 16 from the bottom.
+        if (edge === "top") expect(box.y).toBeCloseTo(8, 0);
+        if (edge === "bottom") expect(box.y + box.height).toBeCloseTo(H - 16, 0);
+        if (edge === "left") expect(box.x).toBeCloseTo(8, 0);
+        if (edge === "right") expect(box.x + box.width).toBeCloseTo(W - 8, 0);
+        if (edge === "left" || edge === "right") expect(box.height).toBeGreaterThan(box.width);
+        else expect(box.width).toBeGreaterThan(box.height);
+        await screenshot(page, `tool-dock-${name}-${edge}`);
+      }
+      // A drag that stays near the top edge is not lifted and reports top again.
+      expect(await drag(page, { x: W / 2 + 60, y: 20 }, { x: W / 2 + 30, y: 30 })).toBe("false");
+      await page.waitForFunction(() => document.querySelector("[data-testid=reports]")?.textContent === "5");
+      expect(await page.getByTestId("edge").textContent()).toBe("top");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("opens the tone list, picks a tone and closes with the back button", async () => {
+    const { context, page } = await newPage(viewport);
+    try {
+      await page.goto(`${baseUrl()}/e2e/pages/tool-dock.html`);
+      const key = page.getByRole("button", { name: "纸张颜色" });
+      await key.click();
+      const card = page.getByTestId("paper-tool-popover");
+      await card.waitFor();
+      // The dock rests at the top, so the card opens below its key.
+      expect(await card.getAttribute("data-side")).toBe("below");
+      await page.waitForTimeout(100);
+      await screenshot(page, `tool-dock-${name}-tone-list`);
+      await page.getByTestId("tone-green").click();
+      await card.waitFor({ state: "detached" });
+      expect(await page.getByTestId("tone").textContent()).toBe("green");
+
+      await key.click();
+      await card.waitFor();
+      expect(await page.getByTestId("tone-green").locator("[data-symbol=check]").count()).toBe(1);
+      await page.goBack();
+      await card.waitFor({ state: "detached" });
+      expect(page.url()).toContain("/e2e/pages/tool-dock.html");
+      expect(await page.getByTestId("tone").textContent()).toBe("green");
+
+      // A tap outside closes it without reaching the page.
+      await key.click();
+      await card.waitFor();
+      await page.mouse.click(viewport.width / 2, viewport.height - 100);
+      await card.waitFor({ state: "detached" });
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,77 @@
+// A box drawn in one of the skin's outlines: the outline fills (and optionally strokes) an SVG
+// laid under the children, and the children are clipped to it.
+
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import type { ShapeBorder } from "../paper-borders";
+
+export interface ShapeBoxProps {
+  readonly shape: ShapeBorder;
+  readonly fill?: string;
+  readonly stroke?: string;
+  readonly strokeWidth?: number;
+  readonly style?: CSSProperties;
+  readonly children?: ReactNode;
+  /** Clip the children to the outline (default true). */
+  readonly clip?: boolean;
+}
+
+export function ShapeBox({
+  shape,
+  fill,
+  stroke,
+  strokeWidth = 1,
+  style,
+  children,
+  clip = true,
+}: ShapeBoxProps) {
+  const ref = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => {
+      const next = { width: el.offsetWidth, height: el.offsetHeight };
+      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const d = size
+    ? shape.getOuterPath({ left: 0, top: 0, width: size.width, height: size.height }).toSvg()
+    : "";
+  return (
+    <div
+      ref={ref}
+      style={{
+        position: "relative",
+        isolation: "isolate",
+        boxSizing: "border-box",
+        clipPath: clip && d ? `path("${d}")` : undefined,
+        ...style,
+      }}
+    >
+      {d ? (
+        <svg
+          aria-hidden="true"
+          width={size?.width}
+          height={size?.height}
+          style={{
+            position: "absolute",
+            left: 0,
+            top: 0,
+            zIndex: -1,
+            pointerEvents: "none",
+            overflow: "visible",
+          }}
+        >
+          <path d={d} fill={fill ?? "none"} />
+          {stroke ? <path d={d} fill="none" stroke={stroke} strokeWidth={strokeWidth * 2} /> : null}
+        </svg>
+      ) : null}
+      {children}
+    </div>
+  );
+}
