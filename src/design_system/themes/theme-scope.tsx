@@ -1,4 +1,5 @@
 import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
+import { fontStack } from "./app-fonts";
 import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
 import { cssColor, TOKEN_NAMES } from "./theme-color-tokens";
 
