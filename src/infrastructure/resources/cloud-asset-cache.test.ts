@@ -50,7 +50,10 @@ function entryFor(served: Served): Record<string, unknown> {
   };
 }
 
-async function setup(files: Served[], options: { country?: string; keyFile?: boolean } = {}) {
+async function setup(
+  files: Served[],
+  options: { country?: string; keyFile?: boolean; beforeCommit?: (part: string) => void } = {},
+) {
   const clock = new FakeClock(Date.UTC(2026, 0, 1));
   const byPath = new Map(files.map((f) => [`/v1/resources${f.path}`, f]));
   const overrides = new Map<string, FakeAnswer>();
@@ -73,7 +76,9 @@ async function setup(files: Served[], options: { country?: string; keyFile?: boo
     const file = byPath.get(url.pathname);
     return file ? { body: file.body } : { status: 404 };
   });
-  const support = await makeTempFileSystem("cloud-cache-");
+  const support = await makeTempFileSystem("cloud-cache-", "appSupport", {
+    beforeCommit: options.beforeCommit,
+  });
   const assets = new MemoryAssetBundle(
     new Map(options.keyFile === false ? [] : [["assets/content/ResourceAccessKey.txt", "k1\n"]]),
   );
@@ -246,6 +251,19 @@ describe("CloudAssetCache.readPacked", () => {
     clock.advance(1_000);
     await cache.readPacked("KanjiRoots.jz");
     expect(http.countTo("/v1/resources/app-learning/catalog.json")).toBe(2);
+  });
+
+  it("leaves no cache file and no temporary sibling when the write fails", async () => {
+    const parts: string[] = [];
+    const beforeCommit = (part: string) => {
+      parts.push(part);
+      throw new Error("disk full");
+    };
+    const { support, cache } = await setup([rootsFile], { beforeCommit });
+    await expect(cache.readPacked("KanjiRoots.jz")).rejects.toThrow();
+    expect(parts).toEqual([expect.stringMatching(/^cloud-content\/KanjiRoots\.jz\.part\.\d+$/)]);
+    expect(await support.list("cloud-content")).toEqual([]);
+    expect(cache.isCachedSync("KanjiRoots.jz")).toBe(false);
   });
 
   it("fails a download when the access key asset is missing", async () => {

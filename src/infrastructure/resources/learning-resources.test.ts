@@ -100,6 +100,14 @@ describe("LearningResources.readPacked", () => {
     expect(assets.loads.filter((p) => p.endsWith("KanjiRoots.jz"))).toHaveLength(2);
   });
 
+  it("replaces a cloud copy that no longer decodes", async () => {
+    const { hub, support, http } = await setup({});
+    await support.writeBytes("cloud-content/KanjiRoots.jz", new Uint8Array([0xff, 0x00]));
+    expect(await hub.readPacked("KanjiRoots.jz")).toEqual(roots);
+    expect(await support.readBytes("cloud-content/KanjiRoots.jz")).toEqual(rootsPacked);
+    expect(http.countTo("/v1/resources/app-learning/KanjiRoots.jz")).toBe(1);
+  });
+
   it("passes the cloud cache's failure on", async () => {
     const { hub } = await setup({});
     await expect(hub.readPacked("ShelfWordIDs.jz")).rejects.toThrow("未注册的云端资料：ShelfWordIDs.jz");
@@ -217,6 +225,17 @@ describe("trimMemory", () => {
     const hub = await filled();
     hub.trimMemory(hard);
     expect(state(hub)).toEqual(after);
+  });
+
+  it("drops the cloud catalogue but keeps the cloud copies", async () => {
+    const { hub, http, support } = await setup({});
+    await hub.readPacked("KanjiRoots.jz");
+    hub.trimMemory(false);
+    expect(await hub.readPacked("KanjiRoots.jz")).toEqual(roots);
+    expect(http.countTo("/v1/resources/app-learning/catalog.json")).toBe(1);
+    await support.delete("cloud-content/KanjiRoots.jz");
+    await hub.readPacked("KanjiRoots.jz");
+    expect(http.countTo("/v1/resources/app-learning/catalog.json")).toBe(2);
   });
 
   it("keeps the home files", async () => {
