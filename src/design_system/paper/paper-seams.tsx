@@ -68,6 +68,7 @@ export function PaperPressTarget({
       aria-label={label}
       aria-disabled={enabled ? undefined : true}
       aria-pressed={role === "button" && selected !== undefined ? selected : undefined}
+      aria-selected={role === "tab" || role === "option" ? !!selected : undefined}
       aria-expanded={expanded}
       tabIndex={enabled ? 0 : -1}
       data-testid={testId}

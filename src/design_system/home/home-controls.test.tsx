@@ -1,0 +1,74 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  InkTabs,
+  LearningPrimaryButton,
+  LearningSecondaryButton,
+  PillSegments,
+  primaryPressedScale,
+  StudyReloadCover,
+} from "./home-controls";
+
+afterEach(cleanup);
+
+describe("home controls", () => {
+  it.each([
+    [199, 1.06],
+    [200, 0.975],
+    [600, 0.975],
+  ])("a primary button %i wide is pressed to %f", (width, scale) => {
+    expect(primaryPressedScale(width)).toBe(scale);
+  });
+
+  it("draws a primary button without an action faint, shadowless and disabled", () => {
+    render(<LearningPrimaryButton label="开始" />);
+    const button = screen.getByRole("button", { name: "开始" });
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+    expect((button.parentElement as HTMLElement).style.opacity).toBe("0.4");
+    expect((button.firstElementChild as HTMLElement).style.boxShadow).toBe("");
+  });
+
+  it("ignores taps on a secondary button without an action and shows its label when icon-only has no icon", () => {
+    const { container } = render(<LearningSecondaryButton label="看解析" iconOnly />);
+    const button = screen.getByRole("button", { name: "看解析" });
+    fireEvent.click(button);
+    expect(button.getAttribute("aria-disabled")).toBe("true");
+    expect(container.textContent).toContain("看解析");
+  });
+
+  it("marks only the selected ink tab and none for an index outside the labels", () => {
+    const onChanged = vi.fn();
+    const { rerender } = render(
+      <InkTabs labels={["全部", "错题"]} selectedIndex={1} onChanged={onChanged} />,
+    );
+    expect(screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-selected"))).toEqual([
+      "false",
+      "true",
+    ]);
+    fireEvent.click(screen.getByRole("tab", { name: "全部" }));
+    expect(onChanged).toHaveBeenCalledWith(0);
+    rerender(<InkTabs labels={["全部", "错题"]} selectedIndex={5} onChanged={onChanged} />);
+    expect(document.querySelectorAll('[data-underline="shown"]')).toHaveLength(0);
+  });
+
+  it("fills no segment when the value is in none of them", () => {
+    const segments = new Map([
+      [1, "一"],
+      [2, "二"],
+    ]);
+    const onChanged = vi.fn();
+    render(<PillSegments segments={segments} selected={3} onChanged={onChanged} height={32} />);
+    expect(screen.getAllByRole("button").map((b) => b.getAttribute("aria-pressed"))).toEqual([
+      "false",
+      "false",
+    ]);
+    fireEvent.click(screen.getByText("二"));
+    expect(onChanged).toHaveBeenCalledWith(2);
+  });
+
+  it("announces both lines of the reload cover", () => {
+    render(<StudyReloadCover animationsDisabled />);
+    expect(screen.getByTestId("records.reload").getAttribute("aria-label")).toBe("闻声\n正在准备闻声…");
+  });
+});

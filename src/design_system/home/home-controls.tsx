@@ -1,0 +1,450 @@
+// Controls that recur on module homes and study screens: the primary and secondary action buttons,
+// ink tabs, pill segments, adaptive tiles and the cover shown while the records reload.
+
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
+import { argbOf, PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
+import type { PaperSymbol } from "../paper-symbol";
+import { learningSecondaryButtonStyle } from "../themes/control-skin";
+import { cssColor } from "../themes/theme-color-tokens";
+import { useTextScale } from "../use-text-scale";
+import { adaptiveTileLayout } from "./tile-layout";
+
+function useBoxWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
+  const ref = useRef<T>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    setWidth(el.getBoundingClientRect().width);
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
+export interface LearningPrimaryButtonProps {
+  label: string;
+  onPressed?: (() => void) | null;
+  args?: readonly unknown[];
+  symbol?: PaperSymbol;
+  icon?: ReactNode;
+  minHeight?: number;
+}
+
+/** Narrow buttons grow when pressed; wide ones shrink a little. */
+export function primaryPressedScale(availableWidth: number): number {
+  return availableWidth >= 200 ? 0.975 : 1.06;
+}
+
+export function LearningPrimaryButton({
+  label,
+  onPressed,
+  args = [],
+  symbol,
+  icon,
+  minHeight = 48,
+}: LearningPrimaryButtonProps) {
+  const look = usePaperLook();
+  const t = useT();
+  const [box, width] = useBoxWidth<HTMLDivElement>();
+  const enabled = !!onPressed;
+  const text = t(label, args);
+  return (
+    <div ref={box} style={{ opacity: enabled ? 1 : 0.4 }}>
+      <PaperPressTarget onPressed={onPressed} pressedScale={primaryPressedScale(width)} label={text}>
+        {(pressed) => (
+          <div
+            aria-hidden="true"
+            style={{
+              position: "relative",
+              minWidth: 44,
+              minHeight,
+              boxSizing: "border-box",
+              padding: "6px 18px",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 8,
+              borderRadius: look.pixel ? 4 : 999,
+              border: look.pixel ? "none" : "1px solid rgba(255,255,255,0.25)",
+              background: look.pixel
+                ? look.primary
+                : `linear-gradient(${look.primary}, ${withAlpha(look.primary, 0.86)})`,
+              boxShadow: enabled
+                ? `0 ${look.pixel || pressed ? 2 : 5}px ${look.pixel ? 0 : pressed ? 4 : 10}px ${withAlpha(look.primary, pressed ? 0.15 : 0.3)}`
+                : undefined,
+              color: look.onPrimary,
+              fontWeight: 600,
+            }}
+          >
+            {icon ?? (symbol ? <PaperGlyph symbol={symbol} size={15} color={look.onPrimary} /> : null)}
+            <span
+              style={{
+                minWidth: 0,
+                textAlign: "center",
+                display: "-webkit-box",
+                WebkitBoxOrient: "vertical",
+                WebkitLineClamp: 2,
+                overflow: "hidden",
+              }}
+            >
+              {text}
+            </span>
+            {look.pixel ? (
+              <>
+                <span
+                  style={{
+                    position: "absolute",
+                    left: 6,
+                    right: 6,
+                    top: 2,
+                    height: 2,
+                    background: "rgba(255,255,255,0.3)",
+                  }}
+                />
+                <span
+                  style={{
+                    position: "absolute",
+                    left: 6,
+                    right: 6,
+                    bottom: 2,
+                    height: 2,
+                    background: "rgba(0,0,0,0.22)",
+                  }}
+                />
+              </>
+            ) : null}
+          </div>
+        )}
+      </PaperPressTarget>
+    </div>
+  );
+}
+
+export interface LearningSecondaryButtonProps {
+  label: string;
+  args?: readonly unknown[];
+  color?: string;
+  onPressed?: (() => void) | null;
+  symbol?: PaperSymbol;
+  icon?: ReactNode;
+  iconAfter?: boolean;
+  iconOnly?: boolean;
+  selected?: boolean;
+  minHeight?: number;
+  labelSize?: number;
+  hint?: string;
+  value?: string;
+}
+
+export function LearningSecondaryButton({
+  label,
+  args = [],
+  color,
+  onPressed,
+  symbol,
+  icon,
+  iconAfter = false,
+  iconOnly = false,
+  selected = false,
+  minHeight = 40,
+  labelSize,
+  hint,
+  value,
+}: LearningSecondaryButtonProps) {
+  const look = usePaperLook();
+  const t = useT();
+  const accent = color ?? look.primary;
+  const style = learningSecondaryButtonStyle(argbOf(accent), look.pixel);
+  const enabled = !!onPressed;
+  const foreground = cssColor(style.foreground({ disabled: !enabled }));
+  const text = t(label, args);
+  const shownIcon = icon ?? (symbol ? <PaperGlyph symbol={symbol} size={15} color={foreground} /> : null);
+  return (
+    <PaperPressTarget
+      onPressed={onPressed}
+      pressedScale={1.06}
+      label={text}
+      selected={selected ? true : undefined}
+      style={{ display: "inline-flex" }}
+    >
+      {(pressed) => {
+        const state = { pressed, disabled: !enabled };
+        const background = style.background(state);
+        const side = style.side(state);
+        return (
+          <span
+            aria-hidden="true"
+            title={hint ? t(hint) : undefined}
+            data-value={value ? t(value) : undefined}
+            style={{
+              minWidth: 44,
+              minHeight,
+              boxSizing: "border-box",
+              display: "inline-flex",
+              alignItems: "center",
+              justifyContent: "center",
+              padding: iconOnly && shownIcon ? 0 : "5px 14px",
+              gap: 8,
+              flexDirection: iconAfter ? "row-reverse" : "row",
+              borderRadius: look.pixel ? 4 : 999,
+              background: selected
+                ? withAlpha(accent, 0.2)
+                : background === null
+                  ? "transparent"
+                  : cssColor(background),
+              border: selected
+                ? `1px solid ${withAlpha(accent, 0.5)}`
+                : side && side.style === "solid"
+                  ? `${side.width}px solid ${cssColor(side.color)}`
+                  : "none",
+              color: foreground,
+            }}
+          >
+            {iconOnly && shownIcon ? (
+              shownIcon
+            ) : (
+              <>
+                {shownIcon}
+                <span
+                  style={{
+                    fontSize: labelSize,
+                    fontWeight: 500,
+                    display: "-webkit-box",
+                    WebkitBoxOrient: "vertical",
+                    WebkitLineClamp: 3,
+                    overflow: "hidden",
+                  }}
+                >
+                  {text}
+                </span>
+              </>
+            )}
+          </span>
+        );
+      }}
+    </PaperPressTarget>
+  );
+}
+
+export function InkTabs({
+  labels,
+  selectedIndex,
+  onChanged,
+}: {
+  labels: readonly string[];
+  selectedIndex: number;
+  onChanged: (index: number) => void;
+}) {
+  const look = usePaperLook();
+  const t = useT();
+  const ms = motionMs(look, 160);
+  return (
+    <div
+      role="tablist"
+      style={{ display: "flex", gap: 22, borderBottom: `0.5px solid ${look.outlineVariant}` }}
+    >
+      {labels.map((label, index) => {
+        const selected = index === selectedIndex;
+        return (
+          <PaperPressTarget
+            key={label}
+            dim
+            role="tab"
+            label={t(label)}
+            selected={selected}
+            onPressed={() => onChanged(index)}
+            style={{ flex: "0 1 auto", position: "relative", minWidth: 0 }}
+          >
+            <span
+              aria-hidden="true"
+              style={{
+                display: "-webkit-box",
+                WebkitBoxOrient: "vertical",
+                WebkitLineClamp: 2,
+                overflow: "hidden",
+                padding: "9px 0",
+                fontSize: 15,
+                fontWeight: selected ? 600 : 400,
+                color: selected ? look.onSurface : look.onSurfaceVariant,
+              }}
+            >
+              {t(label)}
+            </span>
+            <span
+              data-underline={selected ? "shown" : "hidden"}
+              style={{
+                position: "absolute",
+                left: 0,
+                right: 0,
+                bottom: 0,
+                height: 2.5,
+                background: look.skin === "ukiyoe" ? look.tertiary : look.primary,
+                borderRadius: look.skin === "ukiyoe" ? 0 : 2,
+                opacity: selected ? 1 : 0,
+                transition: `opacity ${ms}ms`,
+              }}
+            />
+          </PaperPressTarget>
+        );
+      })}
+    </div>
+  );
+}
+
+export function PillSegments<T>({
+  segments,
+  selected,
+  onChanged,
+  height,
+}: {
+  segments: ReadonlyMap<T, string>;
+  selected: T;
+  onChanged: (value: T) => void;
+  height: number;
+}) {
+  const look = usePaperLook();
+  const t = useT();
+  return (
+    <div
+      style={{
+        display: "flex",
+        padding: 3,
+        background: look.surface,
+        borderRadius: look.pixel ? 4 : 999,
+        border: `1px solid ${look.outlineVariant}`,
+      }}
+    >
+      {[...segments.entries()].map(([value, label]) => {
+        const on = value === selected;
+        return (
+          <button
+            key={label}
+            type="button"
+            aria-pressed={on}
+            onClick={() => onChanged(value)}
+            style={{
+              flex: 1,
+              minWidth: 0,
+              minHeight: height,
+              padding: "0 6px",
+              border: "none",
+              cursor: "pointer",
+              borderRadius: look.pixel ? 4 : 99,
+              background: on ? look.primary : "transparent",
+              color: on ? look.onPrimary : look.onSurfaceVariant,
+              fontSize: 14,
+              fontWeight: 600,
+              fontFamily: look.pixel ? "FusionPixel" : "inherit",
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "clip",
+            }}
+          >
+            {t(label)}
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+export function AdaptiveTiles({
+  minTileWidth,
+  spacing,
+  tiles,
+}: {
+  minTileWidth: number;
+  spacing: number;
+  tiles: readonly ReactNode[];
+}) {
+  const [box, width] = useBoxWidth<HTMLDivElement>();
+  const scale = useTextScale();
+  const { tileWidth } = adaptiveTileLayout(width, minTileWidth, spacing, scale);
+  return (
+    <div ref={box} style={{ display: "flex", flexWrap: "wrap", gap: spacing, width: "100%" }}>
+      {width > 0
+        ? tiles.map((tile, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: tiles are positional
+            <div key={index} style={{ width: tileWidth, flex: "none" }}>
+              {tile}
+            </div>
+          ))
+        : null}
+    </div>
+  );
+}
+
+export function StudyReloadCover({ animationsDisabled }: { animationsDisabled: boolean }) {
+  const look = usePaperLook();
+  const t = useT();
+  const [grown, setGrown] = useState(false);
+  useEffect(() => {
+    if (animationsDisabled) return;
+    const frame = requestAnimationFrame(() => setGrown(true));
+    return () => cancelAnimationFrame(frame);
+  }, [animationsDisabled]);
+  return (
+    <div
+      role="status"
+      aria-live="polite"
+      id="records.reload"
+      data-testid="records.reload"
+      aria-label={`${t("闻声")}\n${t("正在准备闻声…")}`}
+      style={{
+        position: "fixed",
+        inset: 0,
+        background: look.scaffold,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        overflowY: "auto",
+        padding: 20,
+      }}
+    >
+      <div aria-hidden="true" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div
+          style={{
+            width: 84,
+            height: 84,
+            transform: `scale(${animationsDisabled ? 1 : grown ? 1.04 : 0.98})`,
+            transition: animationsDisabled ? undefined : "transform 1400ms ease-in-out",
+          }}
+        >
+          <PaperGlyph symbol="sparkles" size={84} color={look.primary} />
+        </div>
+        <div style={{ height: 22 }} />
+        <UiText
+          source="闻声"
+          style={{
+            fontSize: 30,
+            color: look.onSurface,
+            fontFamily: look.pixel ? "FusionPixel" : "serif",
+            fontWeight: look.pixel ? 400 : 600,
+          }}
+        />
+        <div style={{ height: 8 }} />
+        <span style={{ display: "inline-flex", alignItems: "center", gap: 8, color: look.onSurfaceVariant }}>
+          <PaperGlyph symbol="waveform" size={16} color={look.onSurfaceVariant} />
+          <UiText source="正在准备闻声…" style={{ fontSize: look.pixel ? 16 : 15 }} />
+        </span>
+      </div>
+    </div>
+  );
+}
+
+/** Decodes the brand logo before the cover first shows; the farm skin draws its own mark. */
+export async function prepareStudyReloadCover(pixel: boolean): Promise<void> {
+  if (pixel || typeof Image === "undefined") return;
+  const image = new Image();
+  image.src = "assets/content/BrandLogo.png";
+  try {
+    await image.decode();
+  } catch {
+    // A missing logo leaves the cover without it; it must not hold up the reload.
+  }
+}
