@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
+import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
+import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { encodePackedJson } from "../codec/packed-json";
-import { AppStringsDelegate } from "./app-strings-delegate";
+import { AppStringsDelegate, workerTableDecoder } from "./app-strings-delegate";
 
 const zh = { languageCode: "zh", scriptCode: "Hans" };
 const en = { languageCode: "en" };
@@ -78,5 +80,21 @@ describe("AppStringsDelegate", () => {
   it("supports only Chinese and English locales", () => {
     const delegate = new AppStringsDelegate(bundle());
     expect([zh, en, { languageCode: "ja" }].map((l) => delegate.isSupported(l))).toEqual([true, true, false]);
+  });
+});
+
+describe("the shipped tables", () => {
+  it.each([
+    [{ languageCode: "zh", scriptCode: "Hans" }, "重试"],
+    [{ languageCode: "zh", countryCode: "TW" }, "重試"],
+    [{ languageCode: "en" }, "Retry"],
+  ])("load for %j, the prose table on the worker", async (locale, retry) => {
+    const delegate = new AppStringsDelegate(
+      new NodeAssetBundle(),
+      workerTableDecoder(new InlineBackgroundWorker()),
+    );
+    const strings = await delegate.load(locale);
+    expect(strings.text("重试")).toBe(retry);
+    expect(strings.text("第 2 部分 · 第 7 题")).toMatch(/2.*7/);
   });
 });

@@ -1,6 +1,7 @@
 import { FormatError } from "../../domain/errors";
 import { isJsonObject } from "../../domain/json-map";
 import type { AssetBundle } from "../../platform/asset-bundle";
+import type { BackgroundWorker } from "../../platform/background-worker";
 import { decodePackedJson } from "../codec/packed-json";
 import { type AppLocale, AppStrings, type StringsCode } from "./app-strings";
 
@@ -8,6 +9,11 @@ import { type AppLocale, AppStrings, type StringsCode } from "./app-strings";
 export type PackedTableDecoder = (bytes: Uint8Array) => Promise<unknown>;
 
 const decodeInline: PackedTableDecoder = async (bytes) => decodePackedJson(bytes);
+
+/** Inflates the large learning-prose tables on a background worker. */
+export function workerTableDecoder(worker: BackgroundWorker): PackedTableDecoder {
+  return (bytes) => worker.run("decodePackedJson", { data: bytes });
+}
 
 function stringTable(value: unknown, what: string): Map<string, string> {
   if (!isJsonObject(value)) throw new FormatError(`${what} is not a JSON object`);
