@@ -2,11 +2,12 @@
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
+import { PAPER_TONES } from "../../src/design_system/paper-tones";
 import { inkTheme } from "../../src/design_system/themes/ink-theme";
 import { cssColor } from "../../src/design_system/themes/theme-color-tokens";
 import { InkThemeScope } from "../../src/design_system/themes/theme-scope";
 import { PaperClockFace } from "../../src/design_system/tools/paper-clock-face";
-import { PAPER_TONES, PaperToneButton } from "../../src/design_system/tools/paper-tone-button";
+import { PaperToneButton } from "../../src/design_system/tools/paper-tone-button";
 import { PaperToolDock } from "../../src/design_system/tools/paper-tool-dock";
 import { PaperToolButton, PaperToolGroup } from "../../src/design_system/tools/paper-tool-keys";
 import { PaperToolEdge } from "../../src/domain/ink/paper-tool-edge";
@@ -21,7 +22,7 @@ function Page() {
   const [reports, setReports] = useState(0);
   const [tone, setTone] = useState("cream");
   const [pen, setPen] = useState(true);
-  const page = PAPER_TONES.find((t) => t.key === tone)?.color ?? 0xfff7f0e0;
+  const page = PAPER_TONES.find((t) => t.key === tone)?.page ?? 0xfff7f0e0;
   return (
     <div style={{ position: "relative", height: "100%", overflow: "hidden", background: cssColor(page) }}>
       <div style={{ padding: 80, lineHeight: 2, fontSize: 18 }}>

@@ -2,24 +2,14 @@
 // closes after a pick or as a swatch grid that stays open.
 
 import { UiText } from "../../infrastructure/strings/study-language-context";
-import { PaperPressTarget } from "../paper/paper-seams";
 import { PaperGlyph } from "../paper-glyph";
-import { type Argb, cssColor } from "../themes/theme-color-tokens";
+import { PaperPressTarget } from "../paper-press-target";
+import { PAPER_TONES } from "../paper-tones";
+import { cssColor } from "../themes/theme-color-tokens";
 import { useInkTheme } from "../themes/theme-scope";
 import type { Axis } from "./axis";
 import { PaperToolButton } from "./paper-tool-keys";
 import { insetsAll, type MenuController, PaperToolPopover } from "./paper-tool-popover";
-
-/** The paper tones in their fixed order: key, label and page colour. */
-export const PAPER_TONES: readonly { readonly key: string; readonly label: string; readonly color: Argb }[] =
-  [
-    { key: "white", label: "白纸", color: 0xfffffdf8 },
-    { key: "cream", label: "米黄", color: 0xfff7f0e0 },
-    { key: "green", label: "护眼绿", color: 0xffd9ebd3 },
-    { key: "gray", label: "浅灰", color: 0xffededea },
-    { key: "parchment", label: "牛皮纸", color: 0xffeee2c6 },
-    { key: "night", label: "夜读", color: 0xff1d1c1a },
-  ];
 
 /** Width of one swatch box: three to a row with 10 between them. */
 export function toneSwatchWidth(contentWidth: number): number {
@@ -70,22 +60,20 @@ function ToneList({
   const theme = useInkTheme();
   const outline = theme.colorScheme.outlineVariant ?? theme.colorScheme.onSurface;
   return (
-    <div role="listbox" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
       {PAPER_TONES.map((entry) => (
         <PaperPressTarget
           key={entry.key}
           dim
-          role="option"
-          selected={entry.key === tone}
-          testId={`tone-${entry.key}`}
-          onPressed={() => {
+          semantics={{ role: "button", "aria-pressed": entry.key === tone }}
+          onTap={() => {
             onChanged(entry.key);
             menu.close();
           }}
         >
           <div
+            data-testid={`tone-${entry.key}`}
             style={{ padding: 6, display: "flex", alignItems: "center", gap: 8 }}
-            aria-selected={entry.key === tone}
           >
             <span
               style={{
@@ -93,7 +81,7 @@ function ToneList({
                 height: 28,
                 boxSizing: "border-box",
                 borderRadius: "50%",
-                background: cssColor(entry.color),
+                background: cssColor(entry.page),
                 border: `1px solid ${cssColor(outline)}`,
                 flex: "none",
               }}
@@ -127,27 +115,28 @@ function ToneGrid({
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 14 }}>
       <UiText source="纸张颜色" style={{ fontSize: 17, fontWeight: 600 }} />
-      <div role="listbox" style={{ display: "flex", flexWrap: "wrap", columnGap: 10, rowGap: 12 }}>
+      <div style={{ display: "flex", flexWrap: "wrap", columnGap: 10, rowGap: 12 }}>
         {PAPER_TONES.map((entry) => {
           const current = entry.key === tone;
           const bar = entry.key === "night" ? "rgba(255, 255, 255, 0.54)" : "rgba(0, 0, 0, 0.38)";
           return (
             <div key={entry.key} style={{ width: box, display: "flex", justifyContent: "center" }}>
               <PaperPressTarget
-                role="option"
-                selected={current}
+                semantics={{ role: "button", "aria-pressed": current }}
                 pressedScale={1.06}
-                testId={`tone-${entry.key}`}
-                onPressed={() => onChanged(entry.key)}
+                onTap={() => onChanged(entry.key)}
               >
-                <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 6 }}>
+                <div
+                  data-testid={`tone-${entry.key}`}
+                  style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 6 }}
+                >
                   <div
                     style={{
                       width: 62,
                       height: 44,
                       boxSizing: "border-box",
                       borderRadius: 9,
-                      background: cssColor(entry.color),
+                      background: cssColor(entry.page),
                       border: current
                         ? `2px solid ${cssColor(scheme.primary)}`
                         : `1px solid ${cssColor(outline)}`,

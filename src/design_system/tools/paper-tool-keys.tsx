@@ -9,8 +9,8 @@ import {
   useT,
 } from "../../infrastructure/strings/study-language-context";
 import { type OverlayEntryHandle, usePaperOverlay } from "../paper/paper-overlay";
-import { PaperPressTarget } from "../paper/paper-seams";
 import { PaperGlyph } from "../paper-glyph";
+import { PaperPressTarget } from "../paper-press-target";
 import type { PaperSymbol } from "../paper-symbol";
 import { SkinStyle } from "../themes/ink-theme";
 import { type Argb, cssColor } from "../themes/theme-color-tokens";
@@ -85,13 +85,17 @@ export function PaperToolButton({
 }: PaperToolButtonProps) {
   const t = useT();
   return (
-    <div data-value={valueText ? t(valueText) : undefined} style={{ display: "inline-flex" }}>
+    <div data-testid={`tool-${symbol}`} style={{ display: "inline-flex" }}>
       <PaperPressTarget
-        onPressed={onTap ?? null}
+        onTap={onTap ?? null}
         pressedScale={1.06}
-        label={t(label)}
-        selected={selected}
-        testId={`tool-${symbol}`}
+        semantics={{
+          role: "button",
+          "aria-label": t(label),
+          "aria-pressed": selected,
+          "aria-disabled": onTap ? undefined : true,
+          "aria-description": valueText ? t(valueText) : undefined,
+        }}
       >
         <div aria-hidden="true" title={t(label)}>
           <PaperToolFace
@@ -303,10 +307,9 @@ export function PaperToolMenu<T>({ label, face, options, selected, onSelected }:
   return (
     <div ref={keyRef} style={{ display: "inline-flex" }}>
       <PaperPressTarget
-        onPressed={() => (open ? close() : show())}
+        onTap={() => (open ? close() : show())}
         pressedScale={1.06}
-        label={t(label)}
-        expanded={open}
+        semantics={{ role: "button", "aria-label": t(label), "aria-expanded": open, "aria-haspopup": "menu" }}
       >
         <div aria-hidden="true">{face}</div>
       </PaperPressTarget>
