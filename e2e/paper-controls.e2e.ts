@@ -7,7 +7,7 @@ const sizes = [
 ] as const;
 
 describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => {
-  it("opens a sheet, replaces a toast, steps a stepper and flips a switch", async () => {
+  it("opens a sheet, replaces a toast, steps a stepper, flips a switch and opens menus beside their keys", async () => {
     const { context, page } = await newPage(viewport);
     try {
       await page.goto(`${baseUrl()}/e2e/pages/paper-controls.html`);
@@ -66,6 +66,43 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
       expect(await toggle.getAttribute("aria-checked")).toBe("false");
       await toggle.click();
       expect(await toggle.getAttribute("aria-checked")).toBe("true");
+
+      // Choice: the menu lists every option; choosing another one changes the value.
+      await page.getByRole("button", { name: "目标" }).click();
+      const menu = page.getByTestId("paper-menu");
+      await menu.waitFor();
+      expect(await menu.getByRole("menuitem").count()).toBe(5);
+      await menu.getByText("N1").click();
+      await menu.waitFor({ state: "detached" });
+      expect(await page.getByTestId("level").textContent()).toBe("N1");
+
+      // Action menu: the destructive action runs after the menu has closed.
+      const more = page.getByRole("button", { name: "更多" });
+      await more.click();
+      await menu.waitFor();
+      expect(await more.getAttribute("aria-expanded")).toBe("true");
+      await menu.getByText("清除笔迹").click();
+      await menu.waitFor({ state: "detached" });
+      expect(await page.getByTestId("menu-log").textContent()).toBe("clear");
+      expect(await more.getAttribute("aria-expanded")).toBe("false");
+
+      // Destructive popover: beside its key; the barrier keeps the records, the key restores.
+      const restore = page.getByText("恢复", { exact: true });
+      await restore.click();
+      const popover = page.getByTestId("destructive-popover");
+      await popover.waitFor();
+      const key = await restore.boundingBox();
+      const card = await popover.boundingBox();
+      expect(card?.width).toBe(form === "card" ? 288 : 236);
+      const below =
+        form === "card" ? (key?.y ?? 0) + (key?.height ?? 0) + 7 : (key?.y ?? 0) + (key?.height ?? 0) - 22;
+      expect(Math.abs((card?.y ?? 0) - below)).toBeLessThan(1);
+      await page.mouse.click(5, viewport.height - 5);
+      await popover.waitFor({ state: "detached" });
+      await restore.click();
+      await popover.getByRole("button", { name: "恢复备份" }).click();
+      await popover.waitFor({ state: "detached" });
+      expect(await page.getByTestId("menu-log").textContent()).toBe("clear,keep,restore");
 
       await page.getByText("提示一").click();
       await toast.waitFor();

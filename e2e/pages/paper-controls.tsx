@@ -1,9 +1,10 @@
 // Test-only page: the paper controls on one screen for e2e/paper-controls.e2e.ts.
-import { useState } from "react";
+import { useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { usePaperContext } from "../../src/design_system/paper/paper-context";
 import { usePaperLook } from "../../src/design_system/paper/paper-look";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
+import { PaperActionMenu, showPaperDestructivePopover } from "../../src/design_system/paper/paper-popover";
 import {
   PaperPageBar,
   PaperProgressBar,
@@ -11,7 +12,7 @@ import {
 } from "../../src/design_system/paper/paper-progress";
 import { showPaperToast } from "../../src/design_system/paper/paper-prompts";
 import { PaperSheetBar, showPaperSheet, useSheetRoute } from "../../src/design_system/paper/paper-sheet";
-import { PaperStepper, PaperSwitch } from "../../src/design_system/paper/settings-controls";
+import { PaperChoice, PaperStepper, PaperSwitch } from "../../src/design_system/paper/settings-controls";
 
 function SheetBody() {
   const route = useSheetRoute<string>();
@@ -36,6 +37,9 @@ function Page() {
   const [count, setCount] = useState(10);
   const [on, setOn] = useState(false);
   const [result, setResult] = useState("none");
+  const [level, setLevel] = useState("N3");
+  const [log, setLog] = useState<string[]>([]);
+  const restore = useRef<HTMLButtonElement>(null);
   return (
     <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}>
       <PaperPageBar title="纸面控件" onBack={() => {}} />
@@ -68,6 +72,48 @@ function Page() {
         <span>提醒</span>
         <PaperSwitch label="提醒" value={on} onChanged={setOn} />
       </div>
+      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <span>目标</span>
+        <PaperChoice
+          label="目标"
+          value={level}
+          options={
+            new Map([
+              ["N5", "N5"],
+              ["N4", "N4"],
+              ["N3", "N3"],
+              ["N2", "N2"],
+              ["N1", "N1"],
+            ])
+          }
+          onChanged={setLevel}
+          boxed
+        />
+        <PaperActionMenu
+          label="更多"
+          actions={[
+            { label: "复制", symbol: "textAppend", onSelected: () => setLog((l) => [...l, "copy"]) },
+            {
+              label: "清除笔迹",
+              symbol: "eraser",
+              destructive: true,
+              onSelected: () => setLog((l) => [...l, "clear"]),
+            },
+          ]}
+        />
+      </div>
+      <output data-testid="level">{level}</output>
+      <output data-testid="menu-log">{log.join(",")}</output>
+      <button
+        ref={restore}
+        type="button"
+        onClick={async () => {
+          const ok = await showPaperDestructivePopover(paper, restore, <span>备份时间：昨天</span>);
+          setLog((l) => [...l, ok ? "restore" : "keep"]);
+        }}
+      >
+        恢复
+      </button>
       <PaperProgressBar value={count / 50} height={6} />
       <div style={{ width: 40, height: 40 }}>
         <PaperProgressIndicator value={count / 50} strokeWidth={4} />

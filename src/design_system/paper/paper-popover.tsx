@@ -1,0 +1,295 @@
+// Controls that open beside the control that asked: the destructive popover confirming a backup
+// restore, and the action menu of page and paper headers.
+
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useT } from "../../infrastructure/strings/study-language-context";
+import type { PaperSymbol } from "../paper-symbol";
+import { type PaperContext, usePaperContext } from "./paper-context";
+import { motionMs, PaperLookScope, usePaperLook, withAlpha } from "./paper-look";
+import { showPaperPopupMenu } from "./paper-popup-menu";
+import { PaperGlyph, PaperPressTarget } from "./paper-seams";
+import { PaperIconButton } from "./paper-sheet";
+import {
+  actionMenuAnchor,
+  actionMenuItemHeight,
+  actionMenuWidth,
+  type Insets,
+  NO_INSETS,
+  placePopover,
+  popoverCardBounds,
+  type Rect,
+} from "./popover-placement";
+
+/** The anchor's rectangle in overlay coordinates, or null when it is not laid out. */
+function anchorRect(anchor: RefObject<HTMLElement | null>, overlay: DOMRect | null): Rect | null {
+  const el = anchor.current;
+  if (!el?.isConnected) return null;
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return null;
+  return {
+    left: r.left - (overlay?.left ?? 0),
+    top: r.top - (overlay?.top ?? 0),
+    width: r.width,
+    height: r.height,
+  };
+}
+
+/** The safe-area insets as CSS reports them. */
+function safeInsets(): Insets {
+  if (typeof document === "undefined") return NO_INSETS;
+  const probe = document.createElement("div");
+  probe.style.cssText =
+    "position:fixed;visibility:hidden;padding:env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)";
+  document.body.appendChild(probe);
+  const style = getComputedStyle(probe);
+  const insets = {
+    top: Number.parseFloat(style.paddingTop) || 0,
+    right: Number.parseFloat(style.paddingRight) || 0,
+    bottom: Number.parseFloat(style.paddingBottom) || 0,
+    left: Number.parseFloat(style.paddingLeft) || 0,
+  };
+  probe.remove();
+  return insets;
+}
+
+/**
+ * Asks to replace the learner's records with a backup, right beside the key that started it.
+ * True only when "恢复备份" is pressed.
+ */
+export function showPaperDestructivePopover(
+  paper: PaperContext,
+  anchor: RefObject<HTMLElement | null>,
+  detail: ReactNode,
+): Promise<boolean> {
+  const overlay = paper.overlay;
+  const box = overlay?.rect() ?? null;
+  if (!overlay || !box) return Promise.resolve(false);
+  const first = anchorRect(anchor, box);
+  if (!first) return Promise.resolve(false);
+  return new Promise((resolve) => {
+    let done = false;
+    const finish = (value: boolean) => {
+      if (done) return;
+      done = true;
+      handle.remove();
+      resolve(value);
+    };
+    const handle = overlay.insert(
+      <PaperLookScope look={paper.look}>
+        <PopoverLayer
+          anchor={anchor}
+          fallback={first}
+          overlayRect={() => overlay.rect()}
+          cancelLabel={paper.t("取消")}
+          detail={detail}
+          onDone={finish}
+        />
+      </PaperLookScope>,
+      { modal: true, onBack: () => finish(false) },
+    );
+  });
+}
+
+function PopoverLayer({
+  anchor,
+  fallback,
+  overlayRect,
+  cancelLabel,
+  detail,
+  onDone,
+}: {
+  anchor: RefObject<HTMLElement | null>;
+  fallback: Rect;
+  overlayRect: () => DOMRect | null;
+  cancelLabel: string;
+  detail: ReactNode;
+  onDone: (value: boolean) => void;
+}) {
+  const look = usePaperLook();
+  const t = useT();
+  const card = useRef<HTMLDivElement>(null);
+  const [shown, setShown] = useState(false);
+  const [layout, setLayout] = useState<{ x: number; y: number; width: number; maxHeight: number } | null>(
+    null,
+  );
+
+  useLayoutEffect(() => {
+    const place = () => {
+      const box = overlayRect();
+      const page = { width: box?.width ?? window.innerWidth, height: box?.height ?? window.innerHeight };
+      const insets = safeInsets();
+      const wide = Math.min(page.width, page.height) >= 600;
+      const bounds = popoverCardBounds(page, insets, wide);
+      const height = Math.min(card.current?.getBoundingClientRect().height ?? 0, bounds.maxHeight);
+      const rect = anchorRect(anchor, box) ?? fallback;
+      const at = placePopover(rect, page, insets, wide, { width: bounds.width, height });
+      setLayout((old) =>
+        old &&
+        old.x === at.x &&
+        old.y === at.y &&
+        old.width === bounds.width &&
+        old.maxHeight === bounds.maxHeight
+          ? old
+          : { ...at, width: bounds.width, maxHeight: bounds.maxHeight },
+      );
+    };
+    place();
+    const observer = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(place);
+    if (card.current) observer?.observe(card.current);
+    window.addEventListener("resize", place);
+    return () => {
+      observer?.disconnect();
+      window.removeEventListener("resize", place);
+    };
+  }, [anchor, fallback, overlayRect]);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => setShown(true));
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  const outline = `${look.pixel ? 1 : 0.65}px solid ${look.outlineVariant}`;
+  return (
+    <>
+      <div
+        role="button"
+        aria-label={cancelLabel}
+        tabIndex={-1}
+        style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}
+        onClick={() => onDone(false)}
+      />
+      <div
+        ref={card}
+        role="dialog"
+        aria-modal="true"
+        data-testid="destructive-popover"
+        style={{
+          position: "absolute",
+          left: layout?.x ?? 0,
+          top: layout?.y ?? 0,
+          width: layout?.width ?? 236,
+          maxHeight: layout?.maxHeight,
+          overflowY: "auto",
+          boxSizing: "border-box",
+          padding: "19px 16px 16px 16px",
+          pointerEvents: "auto",
+          visibility: layout ? "visible" : "hidden",
+          // The elevated token at 0.82 over the page colour, so the card is opaque.
+          background: `linear-gradient(${withAlpha(look.elevated, 0.82)}, ${withAlpha(look.elevated, 0.82)}), ${look.scaffold}`,
+          border: outline,
+          borderRadius: look.pixel ? 4 : 34,
+          boxShadow: look.pixel ? undefined : `0 8px 24px rgba(0,0,0,${look.dark ? 0.6 : 0.22})`,
+          opacity: shown ? 1 : 0,
+          transition: `opacity ${motionMs(look, 180)}ms linear`,
+        }}
+      >
+        <div
+          style={{
+            padding: "0 12px",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+            gap: 6,
+          }}
+        >
+          <h2 style={{ margin: 0, color: look.onSurface, fontSize: 17, fontWeight: 700, lineHeight: 1.2 }}>
+            {t("用这份备份替换当前记录？")}
+          </h2>
+          <div style={{ color: look.onSurfaceVariant, fontSize: 15, lineHeight: 1.3 }}>{detail}</div>
+        </div>
+        <div style={{ height: 16 }} />
+        <PaperPressTarget pressedScale={1.06} onPressed={() => onDone(true)} label={t("恢复备份")}>
+          <div
+            aria-hidden="true"
+            style={{
+              minHeight: 46,
+              padding: 12,
+              boxSizing: "border-box",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              background: withAlpha(look.onSurface, 0.12),
+              borderRadius: look.pixel ? 3 : 999,
+              color: look.error,
+              fontSize: 16,
+              fontWeight: 700,
+            }}
+          >
+            {t("恢复备份")}
+          </div>
+        </PaperPressTarget>
+      </div>
+    </>
+  );
+}
+
+export interface PaperMenuAction {
+  readonly label: string;
+  readonly symbol: PaperSymbol;
+  readonly onSelected: () => void;
+  readonly destructive?: boolean;
+}
+
+export function PaperActionMenu({ actions, label }: { actions: readonly PaperMenuAction[]; label: string }) {
+  const paper = usePaperContext();
+  const { look, t } = paper;
+  const anchor = useRef<HTMLDivElement>(null);
+  const [open, setOpen] = useState(false);
+  const openRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const show = async () => {
+    if (openRef.current || actions.length === 0) return;
+    const overlay = paper.overlay;
+    const box = overlay?.rect() ?? null;
+    const key = anchorRect(anchor, box);
+    if (!overlay || !box || !key) return;
+    const size = overlay.size();
+    const wide = Math.min(size.width, size.height) >= 600;
+    const width = actionMenuWidth(wide, box.width);
+    const rect = actionMenuAnchor(key, wide);
+    openRef.current = true;
+    setOpen(true);
+    const chosen = await showPaperPopupMenu(paper, {
+      anchor: { ...rect, left: rect.left + box.left, top: rect.top + box.top },
+      width,
+      itemHeight: actionMenuItemHeight(wide),
+      background: `linear-gradient(${withAlpha(look.elevated, 0.55)}, ${withAlpha(look.elevated, 0.55)}), ${look.scaffold}`,
+      borderRadius: look.pixel ? 4 : 28,
+      border: `0.75px solid ${look.outlineVariant}`,
+      shadow: look.pixel ? undefined : "0 8px 20px rgba(0,0,0,0.22)",
+      label: t(label),
+      items: actions.map((action) => (
+        <div
+          key={action.label}
+          style={{ display: "flex", alignItems: "center", gap: 12, padding: "6px 20px", width: "100%" }}
+        >
+          <PaperGlyph symbol={action.symbol} size={16} color={look.primary} />
+          <span
+            data-destructive={action.destructive ? "true" : "false"}
+            style={{ flex: 1, fontSize: 15, color: action.destructive ? look.error : look.onSurface }}
+          >
+            {t(action.label)}
+          </span>
+        </div>
+      )),
+    });
+    openRef.current = false;
+    // The screen may have closed under the menu; then nothing runs.
+    if (!mounted.current) return;
+    setOpen(false);
+    if (chosen !== undefined) actions[chosen].onSelected();
+  };
+
+  return (
+    <div ref={anchor} style={{ display: "inline-flex" }}>
+      <PaperIconButton symbol="more" label={label} onPressed={show} expanded={open} />
+    </div>
+  );
+}
