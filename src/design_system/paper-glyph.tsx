@@ -9,7 +9,8 @@ export interface PaperGlyphProps {
   symbol: PaperSymbol;
   /** Side of the square in logical pixels. */
   size: number;
-  color?: Argb;
+  /** An ARGB colour, or CSS colour text from views that already hold one. */
+  color?: Argb | string;
 }
 
 const STROKE = {
@@ -103,6 +104,7 @@ export const PaperGlyph = memo(function PaperGlyph({ symbol, size, color }: Pape
   const iconColor = useIconColor();
   const theme = useInkTheme();
   const resolved = color ?? iconColor ?? theme.colorScheme.onSurface;
+  const css = typeof resolved === "string" ? resolved : cssColor(resolved);
   const idBase = `glyph${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   return (
     <svg
@@ -113,7 +115,7 @@ export const PaperGlyph = memo(function PaperGlyph({ symbol, size, color }: Pape
       aria-hidden="true"
       focusable="false"
       data-symbol={symbol}
-      style={{ color: cssColor(resolved), display: "block", overflow: "visible" }}
+      style={{ color: css, display: "block", overflow: "visible" }}
     >
       <Figures figures={glyphFigures(symbol)} idBase={idBase} />
     </svg>
