@@ -1,0 +1,330 @@
+// Book covers on the shelf, the band that hides a transcript sentence, masked text and the score
+// card after a printed paper is marked.
+
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import { SkinStyle } from "../themes/ink-theme";
+import { useInkTheme } from "../themes/theme-scope";
+import {
+  bookCoverAsset,
+  bookCoverCaption,
+  bookCoverInk,
+  bookCoverLabel,
+  coverRuleLines,
+} from "./cover-rules";
+import { motionMs, type PaperLook, usePaperLook, withAlpha } from "./paper-look";
+import { PaperGlyph, PaperPressTarget } from "./paper-seams";
+import { PaperIconButton } from "./paper-sheet";
+import { clamp01 } from "./progress-geometry";
+
+export interface BookCoverProps {
+  coverKey: string;
+  title: string;
+  stats: string;
+  statsArgs?: readonly unknown[];
+  secondLine?: ReactNode;
+  progress: number;
+  onTap: () => void;
+}
+
+export function BookCover({
+  coverKey,
+  title,
+  stats,
+  statsArgs = [],
+  secondLine,
+  progress,
+  onTap,
+}: BookCoverProps) {
+  const look = usePaperLook();
+  const theme = useInkTheme();
+  const extension = SkinStyle.spec(theme).bookCoverExtension;
+  const ink = bookCoverInk(look.skin, coverKey);
+  const shadowAlpha = look.dark
+    ? { aiin: 0.3, sakura: 0.3, farm: 0.4, ukiyoe: 0.26 }[look.skin]
+    : { aiin: 0.06, sakura: 0.06, farm: 0.1, ukiyoe: 0.06 }[look.skin];
+  const blur = look.skin === "ukiyoe" ? 8 : look.pixel ? 0 : 9;
+  const outlineWidth = look.skin === "ukiyoe" ? 1 : look.pixel ? 2 : 0.7;
+  const textShadow = `0 1px 6px ${ink.shadow}`;
+  return (
+    <PaperPressTarget pressedScale={0.98} onPressed={onTap} label={title}>
+      <div
+        data-testid="book-cover"
+        style={{
+          position: "relative",
+          display: "flex",
+          flexDirection: "column",
+          gap: 12,
+          background: look.surface,
+          borderRadius: look.pixel ? 4 : 20,
+          overflow: "hidden",
+          boxShadow: `0 ${look.pixel ? 2 : 3}px ${blur}px rgba(0,0,0,${shadowAlpha})`,
+        }}
+      >
+        <div
+          data-art={bookCoverAsset(look.skin, coverKey, extension)}
+          style={{
+            padding: "18px 18px 16px 18px",
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-start",
+            gap: 14,
+            backgroundImage: `url("${bookCoverAsset(look.skin, coverKey, extension)}")`,
+            backgroundSize: "cover",
+            backgroundPosition: "bottom center",
+            imageRendering: look.pixel ? "pixelated" : "auto",
+            color: ink.color,
+            textShadow,
+          }}
+        >
+          <UiText
+            source={bookCoverCaption(coverKey)}
+            softWrap={false}
+            style={{ fontSize: 11, fontWeight: 500, letterSpacing: 0.4, lineHeight: 1.15 }}
+          />
+          <span
+            style={{
+              fontSize: 40,
+              fontWeight: 600,
+              lineHeight: 1.18,
+              whiteSpace: "nowrap",
+              fontFamily: look.pixel ? "FusionPixel" : "serif",
+            }}
+          >
+            {bookCoverLabel(coverKey)}
+          </span>
+        </div>
+        <div style={{ padding: "0 14px 14px 14px", display: "flex", flexDirection: "column", gap: 6 }}>
+          <span
+            style={{
+              fontSize: 17,
+              fontWeight: 600,
+              lineHeight: 1.2,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+              color: look.onSurface,
+            }}
+          >
+            {title}
+          </span>
+          <div
+            style={{
+              display: "flex",
+              flexDirection: "column",
+              gap: 6,
+              fontSize: 12,
+              lineHeight: 1.15,
+              color: look.onSurfaceVariant,
+            }}
+          >
+            <UiText source={stats} args={statsArgs} softWrap={false} />
+            <div
+              aria-hidden="true"
+              style={{
+                height: 4,
+                borderRadius: look.pixel ? 0 : 999,
+                overflow: "hidden",
+                background: look.outlineVariant,
+              }}
+            >
+              <div
+                data-testid="cover-progress"
+                style={{ height: "100%", width: `${clamp01(progress) * 100}%`, background: look.sageInk }}
+              />
+            </div>
+            {secondLine}
+          </div>
+        </div>
+        <span
+          style={{
+            position: "absolute",
+            inset: 0,
+            borderRadius: "inherit",
+            border: `${outlineWidth}px solid ${withAlpha(look.outlineVariant, 0.85)}`,
+            pointerEvents: "none",
+          }}
+        />
+      </div>
+    </PaperPressTarget>
+  );
+}
+
+function maskStyle(look: PaperLook) {
+  return {
+    borderRadius: look.pixel ? 4 : 5,
+    border: `0.5px solid ${withAlpha(look.primary, 0.1)}`,
+    background: `linear-gradient(to right, ${withAlpha(look.primary, 0.16)}, ${withAlpha(look.primary, 0.07)})`,
+  } as const;
+}
+
+function Rules({ spacing, color }: { spacing: number; color: string }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [size, setSize] = useState({ width: 0, height: 0 });
+  useEffect(() => {
+    const el = box.current;
+    if (!el || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(([entry]) =>
+      setSize({ width: entry.contentRect.width, height: entry.contentRect.height }),
+    );
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} style={{ position: "absolute", inset: 0 }}>
+      {coverRuleLines(spacing, size.width, size.height).map((y) => (
+        <span
+          key={y}
+          style={{ position: "absolute", left: 8, right: 8, top: y, height: 0.75, background: color }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** Hides one sentence in its own place until tapped. */
+export function CoverBand({
+  children,
+  onReveal,
+  hint = false,
+  ruleSpacing,
+}: {
+  children: ReactNode;
+  onReveal: () => void;
+  hint?: boolean;
+  ruleSpacing: number;
+}) {
+  const look = usePaperLook();
+  const t = useT();
+  return (
+    <div
+      role="button"
+      tabIndex={0}
+      aria-label={t("揭开这句")}
+      data-testid="cover-band"
+      onClick={onReveal}
+      onContextMenu={(event) => event.preventDefault()}
+      onKeyDown={(event) => {
+        if (event.key === "Enter" || event.key === " ") onReveal();
+      }}
+      style={{
+        position: "relative",
+        display: "flex",
+        alignItems: "center",
+        cursor: "pointer",
+        userSelect: "none",
+        WebkitTouchCallout: "none",
+      }}
+    >
+      <div aria-hidden="true" style={{ visibility: "hidden", pointerEvents: "none", width: "100%" }}>
+        {children}
+      </div>
+      <div
+        aria-hidden="true"
+        style={{ position: "absolute", left: 0, right: 0, top: 1.5, bottom: 1.5, ...maskStyle(look) }}
+      >
+        <Rules spacing={ruleSpacing} color={withAlpha(look.primary, 0.14)} />
+      </div>
+      {hint ? (
+        <div
+          aria-hidden="true"
+          style={{ position: "absolute", left: 12, right: 6, display: "flex", alignItems: "center", gap: 6 }}
+        >
+          <PaperGlyph symbol="handTap" size={15} color={look.primary} />
+          <span style={{ color: withAlpha(look.primary, 0.8), fontSize: 13 }}>{t("点开核对")}</span>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+/** Text masked in place with the cover band's look. */
+export function PaperCoveredText({ covered, children }: { covered: boolean; children: ReactNode }) {
+  const look = usePaperLook();
+  const t = useT();
+  const ms = motionMs(look, 220);
+  return (
+    <span style={{ position: "relative", display: "inline-block" }}>
+      <span
+        aria-hidden={covered ? true : undefined}
+        style={{ opacity: covered ? 0 : 1, transition: `opacity ${ms}ms ease-out` }}
+      >
+        {children}
+      </span>
+      <span
+        role={covered ? "img" : undefined}
+        aria-label={covered ? t("已遮住") : undefined}
+        aria-hidden={covered ? undefined : true}
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: 1.5,
+          bottom: 1.5,
+          pointerEvents: "none",
+          opacity: covered ? 1 : 0,
+          transition: `opacity ${ms}ms ease-out`,
+          ...maskStyle(look),
+        }}
+      />
+    </span>
+  );
+}
+
+export function PaperReviewCard({
+  correct,
+  total,
+  hasWrong,
+  onReview,
+  onClose,
+}: {
+  correct: number;
+  total: number;
+  hasWrong: boolean;
+  onReview: () => void;
+  onClose: () => void;
+}) {
+  const look = usePaperLook();
+  const t = useT();
+  return (
+    <div
+      data-testid="review-card"
+      style={{
+        maxWidth: 560,
+        boxSizing: "border-box",
+        padding: "12px 16px",
+        background: look.surface,
+        borderRadius: look.pixel ? 4 : 18,
+        boxShadow: look.pixel ? undefined : "0 3px 10px rgba(0,0,0,0.14)",
+        display: "flex",
+        alignItems: "center",
+        gap: 8,
+      }}
+    >
+      <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 3 }}>
+        <span style={{ fontSize: 16, fontWeight: 500, color: look.onSurface }}>
+          {t("答对 %lld / %lld", [correct, total])}
+        </span>
+        <span style={{ fontSize: 12, color: look.onSurfaceVariant }}>
+          {t(hasWrong ? "答题卡上标 ✗ 的是错题，点题号就能看它的解析。" : "全对！点题号可以看每道题的解析。")}
+        </span>
+      </div>
+      <button
+        type="button"
+        onClick={onReview}
+        style={{
+          minHeight: 40,
+          padding: "0 14px",
+          borderRadius: look.pixel ? 4 : 999,
+          border: `1px solid ${withAlpha(look.primary, 0.3)}`,
+          background: withAlpha(look.primary, 0.09),
+          color: look.primary,
+          cursor: "pointer",
+        }}
+      >
+        {t(hasWrong ? "看错题" : "看解析")}
+      </button>
+      <PaperIconButton symbol="close" label="收起" onPressed={onClose} />
+    </div>
+  );
+}
