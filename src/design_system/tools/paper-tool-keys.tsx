@@ -20,6 +20,9 @@ import { insetsAll, PaperToolPopover } from "./paper-tool-popover";
 import { ShapeBox } from "./shape-box";
 import { toolMenuOrigin, toolMenuWidth } from "./tool-menu-geometry";
 
+const FACE_SIZE = { width: 36, height: 34 };
+const BADGE_SIZE = { width: 9, height: 9 };
+
 export interface PaperToolFaceProps {
   readonly symbol: PaperSymbol;
   readonly selected: boolean;
@@ -38,6 +41,7 @@ export function PaperToolFace({ symbol, selected, enabled, color, badgeColor }: 
   return (
     <ShapeBox
       shape={controls.rectangle(10)}
+      size={FACE_SIZE}
       fill={selected ? cssColor(scheme.primary, 0.2) : undefined}
       clip={false}
       style={{
@@ -54,6 +58,7 @@ export function PaperToolFace({ symbol, selected, enabled, color, badgeColor }: 
       {badgeColor !== undefined ? (
         <ShapeBox
           shape={controls.key}
+          size={BADGE_SIZE}
           fill={cssColor(badgeColor)}
           stroke={cssColor(scheme.surface)}
           strokeWidth={1.5}

@@ -13,6 +13,8 @@ export interface ShapeBoxProps {
   readonly children?: ReactNode;
   /** Clip the children to the outline (default true). */
   readonly clip?: boolean;
+  /** A fixed size, for boxes that need no measuring. */
+  readonly size?: { readonly width: number; readonly height: number };
 }
 
 export function ShapeBox({
@@ -23,12 +25,14 @@ export function ShapeBox({
   style,
   children,
   clip = true,
+  size: fixed,
 }: ShapeBoxProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  const [measured, setSize] = useState<{ width: number; height: number } | null>(null);
+  const size = fixed ?? measured;
   useLayoutEffect(() => {
     const el = ref.current;
-    if (!el) return;
+    if (!el || fixed) return;
     const read = () => {
       const next = { width: el.offsetWidth, height: el.offsetHeight };
       setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
@@ -38,7 +42,7 @@ export function ShapeBox({
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [fixed]);
   const d = size
     ? shape.getOuterPath({ left: 0, top: 0, width: size.width, height: size.height }).toSvg()
     : "";
@@ -50,6 +54,7 @@ export function ShapeBox({
         isolation: "isolate",
         boxSizing: "border-box",
         clipPath: clip && d ? `path("${d}")` : undefined,
+        ...(fixed ? { width: fixed.width, height: fixed.height } : null),
         ...style,
       }}
     >
