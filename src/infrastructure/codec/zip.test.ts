@@ -1,7 +1,16 @@
 import { strToU8, zipSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { FormatError } from "../../domain/errors";
-import { crc32, listZipEntries, unzipEntries, ZipArchive } from "./zip";
+import { sha256Hex } from "./sha256";
+import {
+  bytesZipSource,
+  crc32,
+  listZipEntries,
+  unzipEntries,
+  ZipArchive,
+  ZipReader,
+  type ZipSource,
+} from "./zip";
 
 const text = (s: string) => strToU8(s);
 
@@ -144,7 +153,110 @@ describe("ZipArchive", () => {
   });
 });
 
+/** A source that records which byte ranges were read. */
+function countingSource(bytes: Uint8Array) {
+  const reads: [number, number][] = [];
+  const source: ZipSource = {
+    size: bytes.length,
+    read: async (offset, length) => {
+      reads.push([offset, length]);
+      return bytes.subarray(offset, offset + length);
+    },
+  };
+  return { source, bytesRead: () => reads.reduce((n, [, length]) => n + length, 0) };
+}
+
+async function collect(chunks: AsyncIterable<Uint8Array>): Promise<{ bytes: Uint8Array; count: number }> {
+  const parts: Uint8Array[] = [];
+  for await (const chunk of chunks) parts.push(chunk);
+  const bytes = new Uint8Array(parts.reduce((n, p) => n + p.length, 0));
+  let at = 0;
+  for (const p of parts) {
+    bytes.set(p, at);
+    at += p.length;
+  }
+  return { bytes, count: parts.length };
+}
+
+describe("ZipReader", () => {
+  // Random bytes do not compress, so the packed entry stays large.
+  const noise = new Uint8Array(300_000).map((_, i) => (i * 2654435761) >>> 24);
+  const archive = zipSync({
+    "big.bin": [noise, { level: 0 }],
+    "small.json": text('{"ok":true}'),
+    "zeros.bin": new Uint8Array(500_000),
+    "empty.txt": new Uint8Array(0),
+  });
+
+  it("reads one small entry without reading the large one", async () => {
+    const { source, bytesRead } = countingSource(archive);
+    const reader = await ZipReader.open(source);
+    expect(reader.entries.map((e) => e.name)).toEqual(["big.bin", "small.json", "zeros.bin", "empty.txt"]);
+    expect(await reader.readText("small.json")).toBe('{"ok":true}');
+    expect(bytesRead()).toBeLessThan(100_000);
+  });
+
+  it.each(["big.bin", "zeros.bin", "small.json", "empty.txt"])(
+    "streams %s in chunks equal to a whole read",
+    async (name) => {
+      const reader = await ZipReader.open(bytesZipSource(archive));
+      const whole = await reader.read(name);
+      const streamed = await collect(reader.stream(name));
+      // Compared through their digests: element-wise comparison of large arrays is slow.
+      expect(sha256Hex(streamed.bytes)).toBe(sha256Hex(whole));
+      expect(sha256Hex(whole)).toBe(sha256Hex(ZipArchive.open(archive).read(name)));
+      expect(whole.length).toBe(reader.entry(name)?.size);
+      // A stored entry arrives in pieces of the read size.
+      if (name === "big.bin") expect(streamed.count).toBeGreaterThan(1);
+    },
+  );
+
+  it("stops streaming an entry that unpacks past its declared size", async () => {
+    const lying = setDeclaredSize(zipSync({ "a.bin": new Uint8Array(300_000) }), 1000);
+    const reader = await ZipReader.open(bytesZipSource(lying));
+    await expect(collect(reader.stream("a.bin"))).rejects.toThrow(/larger than declared/);
+    await expect(reader.read("a.bin")).rejects.toThrow(FormatError);
+  });
+
+  it("fails a stream with damaged contents after its last chunk", async () => {
+    const zip = zipSync({ "a.txt": [text("hello world"), { level: 0 }] });
+    const damaged = zip.slice();
+    damaged[zip.indexOf(text("w")[0]!)] = text("W")[0]!;
+    const reader = await ZipReader.open(bytesZipSource(damaged));
+    await expect(collect(reader.stream("a.txt"))).rejects.toThrow(/damaged/);
+  });
+
+  it("refuses a source cut short and a directory pointing past the end", async () => {
+    const cut: ZipSource = {
+      size: archive.length,
+      read: async (o, l) => archive.subarray(o, o + l).subarray(0, 10),
+    };
+    await expect(ZipReader.open(cut)).rejects.toThrow(FormatError);
+    await expect(ZipReader.open(bytesZipSource(archive.subarray(0, archive.length - 40)))).rejects.toThrow(
+      FormatError,
+    );
+  });
+});
+
+describe("symbolic links", () => {
+  it("marks an entry made on Unix with a link mode", () => {
+    const zip = zipSync({ "link.txt": text("target.txt"), "plain.txt": text("x") });
+    const view = new DataView(zip.buffer);
+    const at = centralOffset(zip);
+    view.setUint16(at + 4, (3 << 8) | 20, true); // made by Unix
+    view.setUint32(at + 38, (0o120777 << 16) >>> 0, true);
+    const archive = ZipArchive.open(zip);
+    expect(archive.entry("link.txt")?.isSymlink).toBe(true);
+    expect(archive.entry("plain.txt")?.isSymlink).toBe(false);
+  });
+});
+
 describe("crc32", () => {
+  it("continues over chunks", () => {
+    const data = text("123456789");
+    expect(crc32(data.subarray(4), crc32(data.subarray(0, 4)))).toBe(0xcbf43926);
+  });
+
   it.each([
     ["", 0],
     ["a", 0xe8b7be43],

@@ -1,3 +1,4 @@
+import { Inflate } from "fflate";
 import { FormatError } from "../../domain/errors";
 import { inflateRawBounded } from "./packed-json";
 
@@ -26,6 +27,8 @@ export interface ZipEntry {
   /** 0 stored, 8 deflated. */
   readonly method: number;
   readonly crc32: number;
+  /** A symbolic link made on a Unix system; its content is the link target. */
+  readonly isSymlink: boolean;
 }
 
 interface EntryLocation extends ZipEntry {
@@ -92,6 +95,147 @@ export class ZipArchive {
   }
 }
 
+/** Random access to an archive that is not held in memory (a file). */
+export interface ZipSource {
+  readonly size: number;
+  /** Exactly `length` bytes from `offset` (fewer only at the end of the source). */
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
+export function bytesZipSource(bytes: Uint8Array): ZipSource {
+  return { size: bytes.length, read: async (offset, length) => bytes.subarray(offset, offset + length) };
+}
+
+const STREAM_CHUNK = 64 * 1024;
+
+/**
+ * A zip archive read through a `ZipSource`: only the central directory and the entries asked for
+ * are read, so a large pack is never loaded whole.
+ */
+export class ZipReader {
+  readonly entries: readonly ZipEntry[];
+  readonly #source: ZipSource;
+  readonly #byName: Map<string, EntryLocation>;
+  readonly #limits: Required<ZipLimits>;
+
+  private constructor(source: ZipSource, entries: EntryLocation[], limits: Required<ZipLimits>) {
+    this.#source = source;
+    this.entries = entries;
+    this.#byName = new Map(entries.map((e) => [e.name, e]));
+    this.#limits = limits;
+  }
+
+  static async open(source: ZipSource, limits: ZipLimits = {}): Promise<ZipReader> {
+    const resolved = { ...DEFAULT_ZIP_LIMITS, ...limits };
+    const tail = tailRange(source.size);
+    const end = readEndRecord(await source.read(tail.start, tail.length), tail.start, resolved);
+    const directory = await readExactly(
+      source,
+      end.directoryOffset,
+      end.directorySize,
+      "Zip archive is damaged",
+    );
+    return new ZipReader(source, readEntries(directory, end.count, resolved), resolved);
+  }
+
+  has(name: string): boolean {
+    return this.#byName.has(name);
+  }
+
+  entry(name: string): ZipEntry | undefined {
+    return this.#byName.get(name);
+  }
+
+  async read(name: string): Promise<Uint8Array> {
+    const entry = this.#file(name);
+    const start = await this.#dataStart(entry);
+    const packed = await readExactly(
+      this.#source,
+      start,
+      entry.compressedSize,
+      `Zip entry is damaged: ${name}`,
+    );
+    return unpack(packed, entry, this.#limits);
+  }
+
+  async readText(name: string): Promise<string> {
+    const bytes = await this.read(name);
+    try {
+      return new TextDecoder("utf-8", { fatal: true }).decode(bytes);
+    } catch {
+      throw new FormatError(`Zip entry is not UTF-8: ${name}`);
+    }
+  }
+
+  /**
+   * The unpacked entry in chunks, for writing a large entry to a file. Unpacking stops with a
+   * `FormatError` past the declared size; a wrong CRC or a short entry fails after the last chunk,
+   * so whatever was written from it must be dropped.
+   */
+  async *stream(name: string): AsyncGenerator<Uint8Array> {
+    const entry = this.#file(name);
+    const start = await this.#dataStart(entry);
+    const bound = Math.min(entry.size, this.#limits.maxEntryBytes);
+    const damaged = () => new FormatError(`Zip entry is damaged: ${name}`);
+    let produced = 0;
+    let crc = 0;
+    let out: Uint8Array[] = [];
+    let finished = entry.method === 0;
+    const inflater =
+      entry.method === 8
+        ? new Inflate((chunk, final) => {
+            produced += chunk.length;
+            if (produced > bound) throw new FormatError(`Zip entry is larger than declared: ${name}`);
+            out.push(chunk);
+            if (final) finished = true;
+          })
+        : undefined;
+    let at = 0;
+    do {
+      const length = Math.min(STREAM_CHUNK, entry.compressedSize - at);
+      const piece = await readExactly(this.#source, start + at, length, `Zip entry is damaged: ${name}`);
+      at += length;
+      if (inflater) {
+        try {
+          inflater.push(piece, at >= entry.compressedSize);
+        } catch (error) {
+          if (error instanceof FormatError) throw error;
+          throw damaged();
+        }
+      } else if (piece.length > 0) {
+        produced += piece.length;
+        if (produced > bound) throw new FormatError(`Zip entry is larger than declared: ${name}`);
+        out.push(piece.slice());
+      }
+      for (const chunk of out) {
+        crc = crc32(chunk, crc);
+        yield chunk;
+      }
+      out = [];
+    } while (at < entry.compressedSize);
+    if (!finished || produced !== entry.size || crc !== entry.crc32) throw damaged();
+  }
+
+  #file(name: string): EntryLocation {
+    const entry = this.#byName.get(name);
+    if (!entry || entry.isDirectory) throw new FormatError(`Zip entry not found: ${name}`);
+    return entry;
+  }
+
+  async #dataStart(entry: EntryLocation): Promise<number> {
+    const header = await this.#source.read(entry.localHeaderOffset, 30);
+    return dataStart(header, entry);
+  }
+}
+
+async function readExactly(source: ZipSource, offset: number, length: number, message: string) {
+  if (length === 0) return new Uint8Array(0);
+  if (offset + length > source.size) throw new FormatError(message);
+  const bytes = await source.read(offset, length);
+  if (bytes.length !== length) throw new FormatError(message);
+  return bytes;
+}
+
 export function listZipEntries(bytes: Uint8Array, limits?: ZipLimits): readonly ZipEntry[] {
   return ZipArchive.open(bytes, limits).entries;
 }
@@ -118,18 +262,23 @@ export function checkEntryName(name: string): void {
   }
 }
 
-function findEndOfCentralDirectory(bytes: Uint8Array, view: DataView): number {
-  const lowest = Math.max(0, bytes.length - EOCD_SIZE - 0xffff);
-  for (let at = bytes.length - EOCD_SIZE; at >= lowest; at--) {
-    if (view.getUint32(at, true) === EOCD_SIGNATURE) return at;
-  }
-  throw new FormatError("Not a zip archive");
+interface EndRecord {
+  readonly count: number;
+  readonly directoryOffset: number;
+  readonly directorySize: number;
 }
 
-function readCentralDirectory(bytes: Uint8Array, limits: Required<ZipLimits>): EntryLocation[] {
-  if (bytes.length < EOCD_SIZE) throw new FormatError("Not a zip archive");
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const eocd = findEndOfCentralDirectory(bytes, view);
+/** Finds the end record in the archive's last bytes (`tailStart` is their offset in the archive). */
+function readEndRecord(tail: Uint8Array, tailStart: number, limits: Required<ZipLimits>): EndRecord {
+  const view = viewOf(tail);
+  let eocd = -1;
+  for (let at = tail.length - EOCD_SIZE; at >= 0; at--) {
+    if (view.getUint32(at, true) === EOCD_SIGNATURE) {
+      eocd = at;
+      break;
+    }
+  }
+  if (eocd < 0) throw new FormatError("Not a zip archive");
   const count = view.getUint16(eocd + 10, true);
   const directorySize = view.getUint32(eocd + 12, true);
   const directoryOffset = view.getUint32(eocd + 16, true);
@@ -140,16 +289,29 @@ function readCentralDirectory(bytes: Uint8Array, limits: Required<ZipLimits>): E
     throw new FormatError("Zip64 archives are not supported");
   }
   if (count > limits.maxEntries) throw new FormatError("Zip archive has too many entries");
-  if (directoryOffset + directorySize > eocd) throw new FormatError("Zip archive is damaged");
+  if (directoryOffset + directorySize > tailStart + eocd) throw new FormatError("Zip archive is damaged");
+  return { count, directoryOffset, directorySize };
+}
 
+/** The tail of an archive that holds its end record (the record plus the longest comment). */
+function tailRange(size: number): { start: number; length: number } {
+  if (size < EOCD_SIZE) throw new FormatError("Not a zip archive");
+  const start = Math.max(0, size - EOCD_SIZE - 0xffff);
+  return { start, length: size - start };
+}
+
+function readEntries(directory: Uint8Array, count: number, limits: Required<ZipLimits>): EntryLocation[] {
+  const view = viewOf(directory);
+  const end = directory.length;
   const entries: EntryLocation[] = [];
   const seen = new Set<string>();
   let total = 0;
-  let at = directoryOffset;
+  let at = 0;
   for (let i = 0; i < count; i++) {
-    if (at + 46 > eocd || view.getUint32(at, true) !== CENTRAL_SIGNATURE) {
+    if (at + 46 > end || view.getUint32(at, true) !== CENTRAL_SIGNATURE) {
       throw new FormatError("Zip archive is damaged");
     }
+    const madeBy = view.getUint16(at + 4, true) >>> 8;
     const flags = view.getUint16(at + 8, true);
     const method = view.getUint16(at + 10, true);
     const crc32 = view.getUint32(at + 16, true);
@@ -158,9 +320,10 @@ function readCentralDirectory(bytes: Uint8Array, limits: Required<ZipLimits>): E
     const nameLength = view.getUint16(at + 28, true);
     const extraLength = view.getUint16(at + 30, true);
     const commentLength = view.getUint16(at + 32, true);
+    const externalAttributes = view.getUint32(at + 38, true);
     const localHeaderOffset = view.getUint32(at + 42, true);
-    if (at + 46 + nameLength > eocd) throw new FormatError("Zip archive is damaged");
-    const name = decodeName(bytes.subarray(at + 46, at + 46 + nameLength));
+    if (at + 46 + nameLength > end) throw new FormatError("Zip archive is damaged");
+    const name = decodeName(directory.subarray(at + 46, at + 46 + nameLength));
     checkEntryName(name);
     if (seen.has(name)) throw new FormatError(`Duplicate zip entry name: ${JSON.stringify(name)}`);
     seen.add(name);
@@ -169,16 +332,38 @@ function readCentralDirectory(bytes: Uint8Array, limits: Required<ZipLimits>): E
       throw new FormatError("Zip64 archives are not supported");
     }
     const isDirectory = name.endsWith("/");
+    // Unix hosts (3) keep the file mode in the upper half of the external attributes.
+    const isSymlink = madeBy === 3 && ((externalAttributes >>> 16) & 0o170000) === 0o120000;
     if (!isDirectory && method !== 0 && method !== 8) {
       throw new FormatError(`Unsupported zip compression method ${method}: ${name}`);
     }
     if (size > limits.maxEntryBytes) throw new FormatError(`Zip entry is larger than allowed: ${name}`);
     total += size;
     if (total > limits.maxTotalBytes) throw new FormatError("Zip archive is larger than allowed");
-    entries.push({ name, isDirectory, size, compressedSize, method, crc32, localHeaderOffset });
+    entries.push({ name, isDirectory, isSymlink, size, compressedSize, method, crc32, localHeaderOffset });
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;
+}
+
+function readCentralDirectory(bytes: Uint8Array, limits: Required<ZipLimits>): EntryLocation[] {
+  const tail = tailRange(bytes.length);
+  const end = readEndRecord(bytes.subarray(tail.start), tail.start, limits);
+  const directory = bytes.subarray(end.directoryOffset, end.directoryOffset + end.directorySize);
+  return readEntries(directory, end.count, limits);
+}
+
+function viewOf(bytes: Uint8Array): DataView {
+  return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+}
+
+/** Where an entry's packed data starts, from the 30 fixed bytes of its local header. */
+function dataStart(header: Uint8Array, entry: EntryLocation): number {
+  const view = viewOf(header);
+  if (header.length < 30 || view.getUint32(0, true) !== LOCAL_SIGNATURE) {
+    throw new FormatError(`Zip entry is damaged: ${entry.name}`);
+  }
+  return entry.localHeaderOffset + 30 + view.getUint16(26, true) + view.getUint16(28, true);
 }
 
 const nameDecoder = new TextDecoder("utf-8", { fatal: true });
@@ -192,20 +377,19 @@ function decodeName(raw: Uint8Array): string {
 }
 
 function readEntry(bytes: Uint8Array, entry: EntryLocation, limits: Required<ZipLimits>): Uint8Array {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const header = entry.localHeaderOffset;
-  if (header + 30 > bytes.length || view.getUint32(header, true) !== LOCAL_SIGNATURE) {
-    throw new FormatError(`Zip entry is damaged: ${entry.name}`);
-  }
-  const start = header + 30 + view.getUint16(header + 26, true) + view.getUint16(header + 28, true);
+  const header = bytes.subarray(entry.localHeaderOffset, entry.localHeaderOffset + 30);
+  const start = dataStart(header, entry);
   const end = start + entry.compressedSize;
   if (end > bytes.length) throw new FormatError(`Zip entry is damaged: ${entry.name}`);
-  const packed = bytes.subarray(start, end);
+  return unpack(bytes.subarray(start, end), entry, limits);
+}
+
+function unpack(packed: Uint8Array, entry: EntryLocation, limits: Required<ZipLimits>): Uint8Array {
   // The declared size was checked against the limits; the inflater may not go past it.
   const bound = Math.min(entry.size, limits.maxEntryBytes);
   let data: Uint8Array;
   if (entry.method === 0) {
-    data = packed;
+    data = packed.slice();
   } else {
     try {
       data = inflateRawBounded(packed, bound);
@@ -216,12 +400,13 @@ function readEntry(bytes: Uint8Array, entry: EntryLocation, limits: Required<Zip
   if (data.length !== entry.size || crc32(data) !== entry.crc32) {
     throw new FormatError(`Zip entry is damaged: ${entry.name}`);
   }
-  return entry.method === 0 ? data.slice() : data;
+  return data;
 }
 
 let crcTable: Uint32Array | undefined;
 
-export function crc32(data: Uint8Array): number {
+/** CRC-32 of `data`; pass the previous result to continue over several chunks. */
+export function crc32(data: Uint8Array, previous = 0): number {
   if (!crcTable) {
     crcTable = new Uint32Array(256);
     for (let n = 0; n < 256; n++) {
@@ -230,7 +415,7 @@ export function crc32(data: Uint8Array): number {
       crcTable[n] = c >>> 0;
     }
   }
-  let crc = 0xffffffff;
+  let crc = (previous ^ 0xffffffff) >>> 0;
   for (let i = 0; i < data.length; i++) crc = crcTable[(crc ^ data[i]!) & 0xff]! ^ (crc >>> 8);
   return (crc ^ 0xffffffff) >>> 0;
 }
