@@ -1,7 +1,8 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { LearningBackup } from "../../domain/backup-format";
 import { FormatError, StateError } from "../../domain/errors";
-import type { FileSystem } from "../../platform/file-system";
+import type { FileStat, FileSystem } from "../../platform/file-system";
+import { makeTempFileSystem, NodeFileSystem } from "../../platform/node/node-file-system";
 import { SETTINGS_FILE } from "../preferences/study-preferences";
 import { RESTORE_MARKER } from "./learning-backup-files";
 import { RecordFile } from "./record-file";
@@ -196,6 +197,43 @@ describe("restore", () => {
     const folders = (await fs.list(`${GUEST}/RestoreSafety`)).map((e) => e.name);
     expect(folders).toHaveLength(3);
     for (const name of folders) expect(name).toMatch(/^before-[a-zA-Z0-9]+$/);
+  });
+
+  it("keeps the three newest safety folders where folders carry no times", async () => {
+    // Like the browser's private file system: folders report no modification time.
+    class FolderTimesUnknown extends NodeFileSystem {
+      override async stat(path: string): Promise<FileStat | null> {
+        const stat = await super.stat(path);
+        return stat?.isDirectory ? { ...stat, modified: 0 } : stat;
+      }
+    }
+    // Random names that sort in the order they were made, so name order cannot stand in for age.
+    let made = 0;
+    const random = vi.spyOn(globalThis.crypto, "getRandomValues").mockImplementation((array) => {
+      const bytes = array as Uint8Array;
+      const digits = String(++made).padStart(bytes.length, "0");
+      for (let i = 0; i < bytes.length; i++) bytes[i] = 52 + Number(digits[i]);
+      return array;
+    });
+    try {
+      const fs = new FolderTimesUnknown((await makeTempFileSystem()).rootDir);
+      const { records } = await openRecords(undefined, { fs });
+      for (let i = 0; i < 4; i++) {
+        await records.restoreBackup(backupOf({ "progress.json": `{"version":${i}}` }), noGuard);
+        await new Promise((r) => setTimeout(r, 15));
+      }
+      const root = `${GUEST}/RestoreSafety`;
+      const kept: unknown[] = [];
+      for (const { name } of await fs.list(root)) {
+        const safety = LearningBackup.safetyCopy(await fs.readBytes(`${root}/${name}/backup.json`));
+        const progress = safety.files.get("progress.json");
+        kept.push(progress ? JSON.parse(new TextDecoder().decode(progress)).version : null);
+      }
+      // The oldest copy (taken before the first restore, without "progress.json") is the one dropped.
+      expect(kept.sort()).toEqual([0, 1, 2]);
+    } finally {
+      random.mockRestore();
+    }
   });
 
   it("refuses a second restore while one runs", async () => {

@@ -179,8 +179,10 @@ export class LearningBackupFiles {
     const folders: { name: string; modified: number }[] = [];
     for (const entry of await fs.list(root)) {
       if (!entry.isDirectory || !entry.name.startsWith("before-")) continue;
-      const stat = await fs.stat(joinPath(root, entry.name));
-      folders.push({ name: entry.name, modified: stat?.modified ?? 0 });
+      // The browser keeps no times for folders; the safety copy inside carries the folder's age.
+      const folder = await fs.stat(joinPath(root, entry.name));
+      const copy = await fs.stat(joinPath(root, entry.name, "backup.json"));
+      folders.push({ name: entry.name, modified: Math.max(folder?.modified ?? 0, copy?.modified ?? 0) });
     }
     folders.sort((a, b) => b.modified - a.modified);
     for (const old of folders.slice(KEPT_SAFETY_FOLDERS)) await fs.delete(joinPath(root, old.name));
