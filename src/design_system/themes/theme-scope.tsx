@@ -41,6 +41,7 @@ export function InkThemeScope({
         style={{
           ...(themeCssVariables(theme) as CSSProperties),
           color: cssColor(theme.colorScheme.onSurface),
+          fontFamily: fontStack(),
           ...style,
         }}
       >
