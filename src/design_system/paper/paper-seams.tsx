@@ -1,10 +1,10 @@
 // The glyph and press target as the paper controls use them: glyphs in CSS colours, and a
 // tappable area with the skin's press feedback.
 
-import { type CSSProperties, type ReactNode, useState } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { PaperGlyph as SymbolGlyph } from "../paper-glyph";
+import { PaperPressTarget as SharedPressTarget } from "../paper-press-target";
 import type { PaperSymbol } from "../paper-symbol";
-import { motionMs, usePaperLook } from "./paper-look";
 
 /** A CSS colour ("#rrggbb" or "rgba(r, g, b, a)") as the glyphs' ARGB value. */
 export function argbOf(color: string): number {
@@ -44,10 +44,10 @@ export interface PressTargetProps {
   testId?: string;
 }
 
-/** A tappable area with the skin's press feedback; on the pixel skin it sinks 2 px instead of growing. */
+/** The shared press target with the accessible node the paper controls give it. */
 export function PaperPressTarget({
   onPressed,
-  dim,
+  dim = false,
   pressedScale = 1.06,
   style,
   children,
@@ -57,43 +57,26 @@ export function PaperPressTarget({
   expanded,
   testId,
 }: PressTargetProps) {
-  const look = usePaperLook();
-  const [pressed, setPressed] = useState(false);
   const enabled = !!onPressed;
-  const held = pressed && enabled;
-  const transform = !held || dim ? undefined : look.pixel ? "translateY(2px)" : `scale(${pressedScale})`;
+  const semantics = {
+    role,
+    "aria-label": label,
+    "aria-disabled": enabled ? undefined : true,
+    "aria-pressed": role === "button" && selected !== undefined ? selected : undefined,
+    "aria-selected": role === "tab" || role === "option" ? !!selected : undefined,
+    "aria-expanded": expanded,
+    "data-testid": testId,
+  };
   return (
-    <div
-      role={role}
-      aria-label={label}
-      aria-disabled={enabled ? undefined : true}
-      aria-pressed={role === "button" && selected !== undefined ? selected : undefined}
-      aria-selected={role === "tab" || role === "option" ? !!selected : undefined}
-      aria-expanded={expanded}
-      tabIndex={enabled ? 0 : -1}
-      data-testid={testId}
-      onPointerDown={() => setPressed(true)}
-      onPointerUp={() => setPressed(false)}
-      onPointerLeave={() => setPressed(false)}
-      onPointerCancel={() => setPressed(false)}
-      onClick={() => onPressed?.()}
-      onKeyDown={(event) => {
-        if (enabled && (event.key === "Enter" || event.key === " ")) {
-          event.preventDefault();
-          onPressed?.();
-        }
-      }}
-      style={{
-        cursor: enabled ? "pointer" : "default",
-        userSelect: "none",
-        WebkitTapHighlightColor: "transparent",
-        transform,
-        opacity: held && dim ? 0.7 : undefined,
-        transition: look.pixel ? undefined : `transform ${motionMs(look, 120)}ms ease-out`,
-        ...style,
-      }}
+    <SharedPressTarget
+      onTap={onPressed ?? null}
+      dim={dim}
+      pressedScale={pressedScale}
+      style={{ userSelect: "none", ...style }}
+      semantics={semantics as { role: string }}
+      builder={typeof children === "function" ? (pressed) => children(pressed) : undefined}
     >
-      {typeof children === "function" ? children(held) : children}
-    </div>
+      {typeof children === "function" ? null : children}
+    </SharedPressTarget>
   );
 }
