@@ -24,6 +24,7 @@ interface Entry {
   readonly id: number;
   /** Asked to close on the back button; may refuse by not removing its entry. */
   readonly onBack: () => void | Promise<void>;
+  handle?: BackEntryHandle;
 }
 
 /** The part of `window` the stack talks to; tests may hand in a fake. */
@@ -83,7 +84,7 @@ export class BackStack extends ChangeNotifier {
     this.#sync();
     this.notifyListeners();
     const entries = () => this.#entries;
-    return {
+    entry.handle = {
       remove: () => {
         const at = this.#entries.indexOf(entry);
         if (at < 0) return;
@@ -96,6 +97,12 @@ export class BackStack extends ChangeNotifier {
         return all[all.length - 1] === entry;
       },
     };
+    return entry.handle;
+  }
+
+  /** The entry nothing was added above, or null when the stack is empty. */
+  get top(): BackEntryHandle | null {
+    return this.#entries[this.#entries.length - 1]?.handle ?? null;
   }
 
   #state(depth: number): BackState {

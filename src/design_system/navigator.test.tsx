@@ -135,6 +135,27 @@ describe("Navigator", () => {
     expect(screen.queryByTestId("guarded")).toBeNull();
   });
 
+  it("tells the current route of a navigator nested in a pushed route, and pops its routes first", async () => {
+    let inner!: NavigatorState;
+    const nav = mount();
+    await act(
+      async () =>
+        void nav().push(<Navigator initialRoute={<Counter name="tab" />} onReady={(s) => (inner = s)} />),
+    );
+    const current = (name: string) => screen.getByTestId(`counter-${name}`).dataset.current;
+    expect(current("tab")).toBe("true");
+    await act(async () => void inner.push(<Counter name="tab-detail" />));
+    expect(current("tab")).toBe("false");
+    expect(current("tab-detail")).toBe("true");
+    await settle();
+    await browserBack();
+    expect(screen.queryByTestId("counter-tab-detail")).toBeNull();
+    expect(current("tab")).toBe("true");
+    await browserBack();
+    expect(screen.queryByTestId("counter-tab")).toBeNull();
+    expect(current("home")).toBe("true");
+  });
+
   it("throws when used outside a navigator", () => {
     expect(() => render(<Lost />)).toThrow(/outside a Navigator/);
   });

@@ -44,6 +44,7 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   #routes: Route[] = [];
   #nextId = 1;
   #backStack: BackStack | null = null;
+  #baseline: BackEntryHandle | null = null;
 
   constructor(initial: ReactNode) {
     super();
@@ -72,12 +73,15 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
     const top = this.#routes[this.#routes.length - 1];
     if (top?.id !== routeId) return false;
     if (!this.#backStack) return true;
-    return top.back ? top.back.isTop : this.#backStack.size === 0;
+    // The first route has no step of its own: it is current while the stack is as it found it
+    // (so a navigator nested in a covered route is not current either).
+    return top.back ? top.back.isTop : this.#backStack.top === this.#baseline;
   }
 
   /** Links the routes above the first to the back button. */
   connect(backStack: BackStack): () => void {
     this.#backStack = backStack;
+    this.#baseline = backStack.top;
     for (const route of this.#routes.slice(1)) this.#link(route);
     return () => {
       for (const route of this.#routes) {
