@@ -14,6 +14,7 @@ beforeAll(async () => {
   await mkdir(join(dir, "root/app-learning"), { recursive: true });
   await writeFile(join(dir, "root/app-learning/pack.bin"), file);
   await writeFile(join(dir, "root/app-learning/catalog.json"), '{"assets":[]}');
+  await writeFile(join(dir, "root/app-learning/audio.bin"), Buffer.alloc(40 * 1024, 7));
   await writeFile(join(dir, "secret.txt"), "outside the root");
   await symlink(join(dir, "secret.txt"), join(dir, "root/app-learning/link.txt"));
   gateway = await startGateway({ root: join(dir, "root"), key: KEY, ttlSeconds: 600, country: "JP" });
@@ -127,6 +128,17 @@ describe("gateway", () => {
       const started = Date.now();
       await (await get("/v1/resources/app-learning/pack.bin")).arrayBuffer();
       expect(Date.now() - started).toBeGreaterThanOrEqual(140);
+    });
+
+    it("sends the head at once but stalls between body pieces", async () => {
+      gateway.setSwitches({ stallMs: 120 });
+      const started = Date.now();
+      const res = await get("/v1/resources/app-learning/audio.bin");
+      const headAfter = Date.now() - started;
+      const body = Buffer.from(await res.arrayBuffer());
+      expect(body.length).toBe(40 * 1024);
+      expect(headAfter).toBeLessThan(100);
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2 * 115); // three pieces, two pauses
     });
 
     it("is switched through the control endpoint, refusing bad values", async () => {
