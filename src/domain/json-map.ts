@@ -26,3 +26,13 @@ export function jsonEquals(a: unknown, b: unknown): boolean {
 export function jsonCopy<T>(value: T): T {
   return JSON.parse(JSON.stringify(value)) as T;
 }
+
+/** The map's own member `key`; "__proto__" and the like never reach Object.prototype. */
+export function ownValue(map: JsonMap, key: string): unknown {
+  return Object.hasOwn(map, key) ? map[key] : undefined;
+}
+
+/** Sets `key` as an own member; plain assignment would take "__proto__" as the prototype. */
+export function setOwn(map: JsonMap, key: string, value: unknown): void {
+  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+}

@@ -1,3 +1,4 @@
+import { ownValue, setOwn } from "../json-map";
 import { studyDay } from "../study-days";
 import { isJsonMap, type JsonMap, listIn, looseNumber, mapIn, numberAt } from "./json-values";
 import { fromAppleTime, MemoryCardState, predictedRecall, type Recall, wordMemory } from "./memory-model";
@@ -71,7 +72,8 @@ export function completeVocabularyRound(
   const weakIDs = ids(flow.weak);
 
   for (const id of wordIDs) {
-    if (!isJsonMap(words[id])) words[id] = { stage: 0, initialComplete: false, successfulDays: [] };
+    if (!isJsonMap(ownValue(words, id)))
+      setOwn(words, id, { stage: 0, initialComplete: false, successfulDays: [] });
     const record = words[id] as JsonMap;
     const prior = wordMemory(record);
     const stored = isJsonMap(record.memory) ? record.memory : undefined;

@@ -1,3 +1,4 @@
+import { ownValue, setOwn } from "../json-map";
 import { isJsonMap, type JsonMap, mapIn, numberAt } from "./json-values";
 import { chunks, presentedVocabularyWordIDs } from "./round-planning";
 
@@ -52,8 +53,9 @@ export function advanceRound(
   round.presentationOrder = order;
 
   const attempts = mapIn(round, "attempts");
-  const attempt = isJsonMap(attempts[word]) ? attempts[word] : { presentations: 0, due: 0, streak: 0 };
-  attempts[word] = attempt;
+  const held = ownValue(attempts, word);
+  const attempt = isJsonMap(held) ? held : { presentations: 0, due: 0, streak: 0 };
+  setOwn(attempts, word, attempt);
   attempt.presentations = numberAt(attempt, "presentations", 0) + 1;
   round.turn = turn + 1;
   const introduced = ids(round.introduced);

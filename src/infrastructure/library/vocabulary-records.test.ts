@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import type { JsonMap } from "../../domain/json-map";
+import { type JsonMap, ownValue } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
 import { studyDay } from "../../domain/study-days";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
@@ -110,6 +110,27 @@ describe("a scripted round on the record store", () => {
     fs.failAt(1);
     expect(await V.beginRound(records, "book", book(3), null, false)).toBe("");
     expect(records.lastError).toBe("学习记录保存失败");
+  });
+});
+
+describe("word ids that name object members", () => {
+  it("get records of their own and leave every other object alone", async () => {
+    const { records, fs } = await open();
+    const words = [{ id: "__proto__" }, { id: "constructor" }, { id: "toString" }];
+    const id = await V.beginRound(records, "book", words, null, false, { requestedNew: 3 });
+    await playRound(records, id, ["__proto__"]);
+    for (const member of ["memory", "recallMisses", "presentations"]) {
+      expect(({} as JsonMap)[member]).toBeUndefined();
+    }
+    const stored = JSON.parse(
+      await fs.readText(`${Records.learnerFolder(null)}/Vocabulary/sessions-v1.json`),
+    ) as JsonMap;
+    const storedWords = stored.words as JsonMap;
+    for (const { id: wordID } of words) {
+      expect(Object.hasOwn(storedWords, wordID)).toBe(true);
+      expect((storedWords[wordID] as JsonMap).memory).toMatchObject({ reps: 1 });
+    }
+    expect(ownValue(storedWords, "__proto__")).toMatchObject({ recallMisses: 1 });
   });
 });
 

@@ -1,4 +1,4 @@
-import type { JsonMap } from "../../domain/json-map";
+import { type JsonMap, ownValue, setOwn } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
 import { vocabularyPace } from "../../domain/vocabulary/answer-pace";
 import {
@@ -72,7 +72,9 @@ function findRound(sessions: JsonMap, roundID: string): JsonMap | undefined {
 
 function wordRecord(sessions: JsonMap, wordID: string): JsonMap {
   const words = mapIn(sessions, "words");
-  if (!isJsonMap(words[wordID])) words[wordID] = { stage: 0, initialComplete: false, successfulDays: [] };
+  if (!isJsonMap(ownValue(words, wordID))) {
+    setOwn(words, wordID, { stage: 0, initialComplete: false, successfulDays: [] });
+  }
   return words[wordID] as JsonMap;
 }
 
@@ -178,7 +180,10 @@ export const VocabularyRecords = {
       }
       if (resumeID !== null) return;
       const words = mapIn(sessions, "words");
-      const recordOf = (id: string) => (isJsonMap(words[id]) ? (words[id] as JsonMap) : undefined);
+      const recordOf = (id: string) => {
+        const record = ownValue(words, id);
+        return isJsonMap(record) ? record : undefined;
+      };
       let candidates = [...bookWords];
       let planPage = pageIDs;
       if (frequent) {
@@ -357,7 +362,7 @@ export const VocabularyRecords = {
     await records.edit(RecordFile.vocabulary, (progress) => {
       const custom = isJsonMap(progress.customWords) ? { ...progress.customWords } : {};
       if (keep) {
-        if (!Object.hasOwn(custom, id)) custom[id] = { ...structuredClone(word), added: now };
+        if (!Object.hasOwn(custom, id)) setOwn(custom, id, { ...structuredClone(word), added: now });
       } else {
         delete custom[id];
       }
