@@ -1,0 +1,234 @@
+// The daily study reminder's controls (welcome flow and settings page) and the settings row that
+// keeps the platform's schedule and the stored choice in step.
+
+import { useEffect, useRef, useState } from "react";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../design_system/paper/paper-seams";
+import { PaperSettingLabel, PaperSwitch, PaperSwitchTile } from "../../design_system/paper/settings-controls";
+import { useListenable } from "../../infrastructure/core/use-listenable";
+import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
+import {
+  applyStudyReminder,
+  type ReminderTime,
+  StudyReminder,
+  type StudyReminderClient,
+} from "../../infrastructure/reminder/study-reminder";
+import { UiText, useStudyLanguage } from "../../infrastructure/strings/study-language-context";
+
+export const REMINDER_BLOCKED = "系统通知已关闭，提醒不会出现。";
+export const REMINDER_SAVE_FAILED = "提醒设置保存失败，请重试。";
+const SNACK_MS = 4000;
+
+export interface ReminderControlsProps {
+  readonly on: boolean;
+  /** The system refuses notifications. */
+  readonly blocked: boolean;
+  /** A change is being applied; the controls do nothing meanwhile. */
+  readonly busy: boolean;
+  /** The settings page's form. */
+  readonly compact: boolean;
+  readonly time: ReminderTime;
+  readonly onChanged: (on: boolean, time: ReminderTime) => void;
+  readonly reminder?: StudyReminderClient;
+}
+
+const pad = (n: number) => String(n).padStart(2, "0");
+
+/** "HH:MM" of a time input, or null when it holds no time of day. */
+export function parseTimeInput(value: string): ReminderTime | null {
+  const match = /^(\d{2}):(\d{2})/.exec(value);
+  if (!match) return null;
+  const hour = Number(match[1]);
+  const minute = Number(match[2]);
+  return hour <= 23 && minute <= 59 ? { hour, minute } : null;
+}
+
+/** The time of day in the interface language's own format. */
+export function formatReminderTime(time: ReminderTime, locale: string): string {
+  const moment = new Date(2001, 0, 1, time.hour, time.minute);
+  return new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(moment);
+}
+
+export function ReminderControls({
+  on,
+  blocked,
+  busy,
+  compact,
+  time,
+  onChanged,
+  reminder = StudyReminder,
+}: ReminderControlsProps) {
+  const look = usePaperLook();
+  const { t, contentLanguage } = useStudyLanguage();
+  const picker = useRef<HTMLInputElement>(null);
+  const toggle = busy ? null : (next: boolean) => onChanged(next, time);
+  const openPicker = () => {
+    const input = picker.current;
+    if (busy || !input) return;
+    try {
+      input.showPicker();
+    } catch {
+      input.focus();
+      input.click();
+    }
+  };
+  return (
+    <div
+      data-testid="reminder-controls"
+      style={{ display: "flex", flexDirection: "column", alignSelf: "stretch" }}
+    >
+      {compact ? (
+        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <PaperSettingLabel label="每日学习提醒" symbol="bell" />
+          </div>
+          <PaperSwitch label="每日学习提醒" value={on} onChanged={toggle} />
+        </div>
+      ) : (
+        <PaperSwitchTile
+          title="每天提醒我"
+          leading={<PaperGlyph symbol="bell" size={24} color={look.onSurfaceVariant} />}
+          value={on}
+          onChanged={toggle}
+          contentInset="0"
+        />
+      )}
+      {on ? (
+        <div
+          role="button"
+          tabIndex={busy ? -1 : 0}
+          aria-disabled={busy ? true : undefined}
+          data-testid="reminder-time"
+          onClick={openPicker}
+          onKeyDown={(event) => {
+            if (event.key === "Enter" || event.key === " ") {
+              event.preventDefault();
+              openPicker();
+            }
+          }}
+          style={{
+            position: "relative",
+            display: "flex",
+            alignItems: "center",
+            minHeight: 48,
+            cursor: busy ? "default" : "pointer",
+          }}
+        >
+          <UiText source="提醒时间" style={{ flex: 1, fontSize: 16, color: look.onSurface }} />
+          <span style={{ fontSize: 15, color: look.onSurfaceVariant }}>
+            {formatReminderTime(time, contentLanguage)}
+          </span>
+          <input
+            ref={picker}
+            type="time"
+            tabIndex={-1}
+            aria-hidden="true"
+            data-testid="reminder-time-input"
+            value={`${pad(time.hour)}:${pad(time.minute)}`}
+            onChange={(event) => {
+              const picked = parseTimeInput(event.currentTarget.value);
+              if (!busy && picked && event.currentTarget.isConnected) onChanged(on, picked);
+            }}
+            style={{
+              position: "absolute",
+              right: 0,
+              bottom: 0,
+              width: 1,
+              height: 1,
+              opacity: 0,
+              border: 0,
+              padding: 0,
+            }}
+          />
+        </div>
+      ) : null}
+      {blocked ? (
+        <div
+          data-testid="reminder-blocked"
+          style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}
+        >
+          <span style={{ fontSize: 14, color: look.onSurfaceVariant }}>{t(REMINDER_BLOCKED)}</span>
+          <button
+            type="button"
+            onClick={() => {
+              reminder.openSettings().catch(() => {});
+            }}
+            style={{
+              border: "none",
+              background: "none",
+              padding: "8px 4px",
+              color: look.primary,
+              fontSize: 14,
+            }}
+          >
+            <UiText source="去设置开启" />
+          </button>
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+export interface StudyReminderSettingsProps {
+  readonly preferences: StudyPreferences;
+  readonly reminder?: StudyReminderClient;
+}
+
+export function StudyReminderSettings({ preferences, reminder = StudyReminder }: StudyReminderSettingsProps) {
+  useListenable(preferences);
+  const { t } = useStudyLanguage();
+  const look = usePaperLook();
+  const [busy, setBusy] = useState(false);
+  const [blocked, setBlocked] = useState(false);
+  const [failed, setFailed] = useState(false);
+  // Taps arrive faster than state updates; the ref drops a second change at once.
+  const applying = useRef(false);
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  useEffect(() => {
+    if (!failed) return;
+    const timer = setTimeout(() => setFailed(false), SNACK_MS);
+    return () => clearTimeout(timer);
+  }, [failed]);
+
+  const change = async (on: boolean, time: ReminderTime) => {
+    if (applying.current) return;
+    applying.current = true;
+    setBusy(true);
+    try {
+      const applied = await applyStudyReminder(t, on, time, reminder);
+      if (applied)
+        await preferences.update({ reminder: { enabled: on, hour: time.hour, minute: time.minute } });
+      if (mounted.current) setBlocked(!applied);
+    } catch {
+      if (mounted.current) setFailed(true);
+    } finally {
+      applying.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  };
+
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      <ReminderControls
+        on={preferences.reminderEnabled}
+        blocked={blocked}
+        busy={busy}
+        compact
+        time={{ hour: preferences.reminderHour, minute: preferences.reminderMinute }}
+        onChanged={(on, time) => void change(on, time)}
+        reminder={reminder}
+      />
+      {failed ? (
+        <div role="status" style={{ fontSize: 14, color: look.error }}>
+          <UiText source={REMINDER_SAVE_FAILED} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,61 @@
+// A first-use coach tour shown once per guide: it runs while the guide is unseen (or a replay asks
+// for it) and records the guide as seen when the learner finishes it.
+
+import { type ReactNode, useEffect, useRef } from "react";
+import { type PaperCoachStep, PaperCoachTour } from "../../design_system/coach/paper-coach-tour";
+import { usePaperContext } from "../../design_system/paper/paper-context";
+import { showPaperToast } from "../../design_system/paper/paper-prompts";
+import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
+import type { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
+import type { Clock } from "../../platform/clock";
+import { useStudyOptions } from "./study-options";
+
+export const GUIDE_SAVE_FAILED = "学习设置保存失败，请重试";
+
+export interface StudyCoachProps {
+  readonly guide: FirstUseGuide;
+  readonly steps: readonly PaperCoachStep[];
+  /** The wait before the tour starts, in ms. */
+  readonly delay?: number;
+  /** Above 0 the tour runs even for a seen guide. */
+  readonly replay?: number;
+  readonly clock?: Clock;
+  readonly children?: ReactNode;
+}
+
+const NO_INSETS = { left: 0, top: 0, right: 0, bottom: 0 };
+
+export function StudyCoach({ guide, steps, delay = 0, replay = 0, clock, children }: StudyCoachProps) {
+  const preferences = useStudyOptions();
+  const paper = usePaperContext();
+  const mounted = useRef(false);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const active = (preferences !== null && !preferences.hasSeenGuide(guide)) || replay > 0;
+  const finish = async (seen: FirstUseGuide) => {
+    try {
+      await preferences?.update({ seenGuide: seen });
+    } catch (error) {
+      if (!mounted.current) throw error;
+      showPaperToast(paper, GUIDE_SAVE_FAILED);
+    }
+  };
+  return (
+    <PaperCoachTour<FirstUseGuide>
+      guide={active ? guide : null}
+      steps={steps}
+      delay={delay}
+      feedback={() => void selectionFeedback()}
+      onFinish={(seen) => void finish(seen)}
+      insets={NO_INSETS}
+      replay={replay}
+      clock={clock}
+    >
+      {children}
+    </PaperCoachTour>
+  );
+}

@@ -1,0 +1,95 @@
+// The score ring at the end of a practice, with the caller's details beside it.
+
+import type { ReactNode } from "react";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
+import { SkinStyle } from "../../design_system/themes/ink-theme";
+import { cssColor } from "../../design_system/themes/theme-color-tokens";
+import { useInkTheme } from "../../design_system/themes/theme-scope";
+import { useTextScale } from "../../design_system/use-text-scale";
+
+export interface StudyResultSummaryProps {
+  readonly score: number;
+  readonly total: number;
+  readonly done: boolean;
+  readonly details?: ReactNode;
+}
+
+/** The ring's share of a score; an empty total gives an empty ring. */
+export function resultShare(score: number, total: number): number {
+  return score / Math.max(total, 1);
+}
+
+export function StudyResultSummary({ score, total, done, details }: StudyResultSummaryProps) {
+  const look = usePaperLook();
+  const theme = useInkTheme();
+  const scheme = theme.colorScheme;
+  const farm = SkinStyle.farm(theme);
+  const size = 104 * useTextScale();
+  return (
+    <div
+      data-testid="study-result-summary"
+      style={{
+        display: "flex",
+        flexWrap: "wrap",
+        justifyContent: "center",
+        alignItems: "center",
+        columnGap: 16,
+        rowGap: 14,
+      }}
+    >
+      <div aria-hidden="true" style={{ position: "relative", width: size, height: size, flex: "none" }}>
+        <PaperProgressIndicator
+          value={resultShare(score, total)}
+          color={look.sageInk}
+          trackColor={look.outlineVariant}
+          strokeWidth={9}
+          size={size}
+        />
+        <div
+          style={{
+            position: "absolute",
+            inset: 0,
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
+          <span
+            style={{
+              fontFamily: "serif",
+              fontSize: 34,
+              fontWeight: 600,
+              lineHeight: 1.1,
+              color: look.onSurface,
+            }}
+          >
+            {String(score)}
+          </span>
+          <span data-testid="result-total" style={{ color: look.onSurfaceVariant }}>{`/ ${total}`}</span>
+        </div>
+        {done ? (
+          <span
+            data-testid="result-done"
+            style={{
+              position: "absolute",
+              top: 1,
+              right: -10,
+              fontSize: 23,
+              lineHeight: 1.2,
+              color: cssColor(scheme.onTertiary ?? scheme.onSecondary),
+              background: cssColor(scheme.tertiary ?? scheme.secondary),
+              borderRadius: farm ? 2 : 6,
+              padding: "3px 7px",
+              transform: "rotate(-0.16rad)",
+            }}
+          >
+            済
+          </span>
+        ) : null}
+      </div>
+      {details ? <div style={{ flex: "none" }}>{details}</div> : null}
+    </div>
+  );
+}
