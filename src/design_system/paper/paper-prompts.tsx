@@ -85,6 +85,7 @@ function SlipFrame<T>({
       <div
         role="button"
         aria-label={cancelLabel}
+        data-barrier=""
         tabIndex={-1}
         onClick={() => close(undefined)}
         style={{
