@@ -61,6 +61,20 @@ describe("loading", () => {
     expect(Object.keys(document)).toEqual(["learned", "favorites", "notes", "history", "extra"]);
   });
 
+  it("keeps a member named __proto__ as data through load and edit", async () => {
+    const { fs, records } = await openRecords((fs, folder) =>
+      fs.writeText(`${folder}/${RecordFile.vocabulary.path}`, '{"__proto__":{"customWords":{"w":{}}}}'),
+    );
+    const document = records.get(RecordFile.vocabulary);
+    expect(Object.keys(document)).toContain("__proto__");
+    expect(document.customWords).toBeUndefined();
+    await records.edit(RecordFile.vocabulary, (d) => {
+      d.currentID = "w";
+    });
+    const text = await fs.readText(`${GUEST}/${RecordFile.vocabulary.path}`);
+    expect(text).toContain('"__proto__":{"customWords":{"w":{}}}');
+  });
+
   it("sets an invalid activity transaction aside instead of failing every load", async () => {
     const transaction = '{"Vocabulary/progress.json":{"learned":{}},"Journal/days-v1.json":{}}';
     const { fs, records } = await openRecords((fs, folder) =>

@@ -1,6 +1,6 @@
 import { LearningBackup } from "../../domain/backup-format";
 import { FormatError, StateError } from "../../domain/errors";
-import { isJsonObject, type JsonMap, jsonCopy, jsonEquals } from "../../domain/json-map";
+import { isJsonObject, type JsonMap, jsonCopy, jsonEquals, setOwn } from "../../domain/json-map";
 import { portableListeningPractice } from "../../domain/listening/portable-listening-practice";
 import { microsecondsSinceEpoch } from "../../domain/record-time";
 import { studyDay } from "../../domain/study-days";
@@ -569,6 +569,7 @@ function overTemplate(file: RecordFile, value: JsonMap): JsonMap {
   const template = file.fresh;
   for (const key of Object.keys(template))
     document[key] = Object.hasOwn(value, key) ? value[key] : template[key];
-  for (const key of Object.keys(value)) if (!Object.hasOwn(template, key)) document[key] = value[key];
+  // Own members throughout: assigning "__proto__" would swap the prototype and drop the data.
+  for (const key of Object.keys(value)) if (!Object.hasOwn(template, key)) setOwn(document, key, value[key]);
   return document;
 }
