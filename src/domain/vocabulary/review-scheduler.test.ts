@@ -91,6 +91,13 @@ describe("targetRetention", () => {
     expect(targetRetention(wordsDue(count), {}, now)).toBeCloseTo(retention, 10);
   });
 
+  it.each([
+    [0, 0.9],
+    [3, 0.85],
+  ])("a round cap of 0 with %i due words still gives a retention (%f)", (count, retention) => {
+    expect(targetRetention(wordsDue(count), { reviewCap: 0 }, now)).toBeCloseTo(retention, 10);
+  });
+
   it("leaves out mastered and future words and reads the round's cap", () => {
     const words = {
       ...wordsDue(40),

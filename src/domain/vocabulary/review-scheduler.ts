@@ -56,7 +56,8 @@ export function targetRetention(
   }
   const cap = numberAt(round, "reviewCap", 15);
   const pressure = due / (2 * cap);
-  return pressure <= 1 ? 0.9 : Math.max(0.85, 0.9 - (pressure - 1) * 0.02);
+  // Nothing due over a cap of 0 is 0/0: no pressure, not a retention of NaN (36,500-day reviews).
+  return !(pressure > 1) ? 0.9 : Math.max(0.85, 0.9 - (pressure - 1) * 0.02);
 }
 
 /** Reviews already booked per day, leaving out mastered words and the round's own words. */
