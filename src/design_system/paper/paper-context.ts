@@ -1,6 +1,8 @@
 // What the show functions take from the calling view: its overlay, its look and its strings.
 
 import { type Translate, useT } from "../../infrastructure/strings/study-language-context";
+import type { InkTheme } from "../themes/ink-theme";
+import { useInkTheme } from "../themes/theme-scope";
 import { type PaperLook, usePaperLook } from "./paper-look";
 import { type PaperOverlay, usePaperOverlay } from "./paper-overlay";
 
@@ -8,8 +10,10 @@ export interface PaperContext {
   readonly overlay: PaperOverlay | null;
   readonly look: PaperLook;
   readonly t: Translate;
+  /** The caller's theme, which sheets, cards and toasts keep above every route. */
+  readonly theme?: InkTheme;
 }
 
 export function usePaperContext(): PaperContext {
-  return { overlay: usePaperOverlay(), look: usePaperLook(), t: useT() };
+  return { overlay: usePaperOverlay(), look: usePaperLook(), t: useT(), theme: useInkTheme() };
 }

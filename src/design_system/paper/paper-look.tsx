@@ -5,7 +5,7 @@ import { createContext, type ReactNode, useContext } from "react";
 import type { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { type InkTheme, inkTheme, SkinStyle } from "../themes/ink-theme";
 import { cssColor } from "../themes/theme-color-tokens";
-import { useInkTheme } from "../themes/theme-scope";
+import { InkThemeScope, useInkTheme } from "../themes/theme-scope";
 import { useReducedMotion } from "../use-reduced-motion";
 import type { ProgressSkin } from "./progress-geometry";
 
@@ -59,6 +59,24 @@ export const DEFAULT_PAPER_LOOK: PaperLook = {
 };
 
 const LookContext = createContext<PaperLook | null>(null);
+
+/** Keeps an overlay entry in the look (and theme) of the view that opened it. */
+export function CallerLook({
+  paper,
+  children,
+}: {
+  paper: { look: PaperLook; theme?: InkTheme };
+  children?: ReactNode;
+}) {
+  const scoped = <LookContext.Provider value={paper.look}>{children}</LookContext.Provider>;
+  return paper.theme ? (
+    <InkThemeScope theme={paper.theme} style={{ display: "contents" }}>
+      {scoped}
+    </InkThemeScope>
+  ) : (
+    scoped
+  );
+}
 
 /** Lets a subtree (a skin switch, a test page) give the paper controls their look. */
 export function PaperLookScope({ look, children }: { look: PaperLook; children?: ReactNode }) {

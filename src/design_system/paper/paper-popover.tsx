@@ -5,7 +5,7 @@ import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, use
 import { useT } from "../../infrastructure/strings/study-language-context";
 import type { PaperSymbol } from "../paper-symbol";
 import { type PaperContext, usePaperContext } from "./paper-context";
-import { motionMs, PaperLookScope, usePaperLook, withAlpha } from "./paper-look";
+import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
 import { showPaperPopupMenu } from "./paper-popup-menu";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
 import { PaperIconButton } from "./paper-sheet";
@@ -75,7 +75,7 @@ export function showPaperDestructivePopover(
       resolve(value);
     };
     const handle = overlay.insert(
-      <PaperLookScope look={paper.look}>
+      <CallerLook paper={paper}>
         <PopoverLayer
           anchor={anchor}
           fallback={first}
@@ -84,7 +84,7 @@ export function showPaperDestructivePopover(
           detail={detail}
           onDone={finish}
         />
-      </PaperLookScope>,
+      </CallerLook>,
       { modal: true, onBack: () => finish(false) },
     );
   });

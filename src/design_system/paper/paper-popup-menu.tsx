@@ -2,7 +2,7 @@
 
 import { type ReactNode, useEffect } from "react";
 import type { PaperContext } from "./paper-context";
-import { PaperLookScope } from "./paper-look";
+import { CallerLook } from "./paper-look";
 import type { Rect } from "./popover-placement";
 
 export interface PopupMenuOptions {
@@ -48,9 +48,9 @@ export function showPaperPopupMenu(
       resolve(value);
     };
     const handle = overlay.insert(
-      <PaperLookScope look={paper.look}>
+      <CallerLook paper={paper}>
         <MenuLayer options={options} left={left} top={top} onDone={finish} />
-      </PaperLookScope>,
+      </CallerLook>,
       { modal: true, onBack: () => finish(undefined) },
     );
   });

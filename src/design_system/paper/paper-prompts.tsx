@@ -2,7 +2,7 @@
 
 import { type ReactNode, useEffect, useState } from "react";
 import type { PaperContext } from "./paper-context";
-import { motionMs, type PaperLook, PaperLookScope, usePaperLook, withAlpha } from "./paper-look";
+import { CallerLook, motionMs, type PaperLook, usePaperLook, withAlpha } from "./paper-look";
 import type { PaperOverlay } from "./paper-overlay";
 import { PaperGlyph } from "./paper-seams";
 
@@ -39,7 +39,7 @@ function showPaperSlip<T>(paper: PaperContext, body: SlipBody<T>): Promise<T | u
       resolve(value);
     };
     const handle = overlay.insert(
-      <PaperLookScope look={paper.look}>
+      <CallerLook paper={paper}>
         <SlipFrame<T>
           cancelLabel={paper.t("取消")}
           body={body}
@@ -48,7 +48,7 @@ function showPaperSlip<T>(paper: PaperContext, body: SlipBody<T>): Promise<T | u
             settle(value);
           }}
         />
-      </PaperLookScope>,
+      </CallerLook>,
       { modal: true, onBack: () => settle(undefined) },
     );
   });
@@ -236,9 +236,9 @@ export function showPaperToast(paper: PaperContext, message: string): void {
   dismissToast.get(overlay)?.();
   const text = paper.t(message);
   const handle = overlay.insert(
-    <PaperLookScope look={paper.look}>
+    <CallerLook paper={paper}>
       <PaperToastView message={text} />
-    </PaperLookScope>,
+    </CallerLook>,
   );
   let timer = 0;
   const dismiss = () => {

@@ -14,7 +14,7 @@ import { UiText, useT } from "../../infrastructure/strings/study-language-contex
 import type { PaperSymbol } from "../paper-symbol";
 import { useTextScale } from "../use-text-scale";
 import type { PaperContext } from "./paper-context";
-import { motionMs, PaperLookScope, usePaperLook, withAlpha } from "./paper-look";
+import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
 import { BOTTOM_SHEET_HEIGHT_FACTOR, paperKeySize, paperSheetCardSize, paperSheetForm } from "./sheet-layout";
 
@@ -55,7 +55,7 @@ export function showPaperSheet<T>(
     };
     const route: SheetRoute<T> = { close: (value) => requestClose(value) };
     const handle = overlay.insert(
-      <PaperLookScope look={paper.look}>
+      <CallerLook paper={paper}>
         <SheetRouteContext.Provider value={route as SheetRoute<unknown>}>
           <SheetFrame
             form={form}
@@ -70,7 +70,7 @@ export function showPaperSheet<T>(
             {builder(route)}
           </SheetFrame>
         </SheetRouteContext.Provider>
-      </PaperLookScope>,
+      </CallerLook>,
       { modal: true, onBack: () => finish(undefined) },
     );
   });
