@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { LearningBackup } from "../../domain/backup-format";
 import { FormatError, StateError } from "../../domain/errors";
-import type { FileStat, FileSystem } from "../../platform/file-system";
+import { type FileStat, type FileSystem, FileSystemError } from "../../platform/file-system";
 import { makeTempFileSystem, NodeFileSystem } from "../../platform/node/node-file-system";
 import { SETTINGS_FILE } from "../preferences/study-preferences";
 import { RESTORE_MARKER } from "./learning-backup-files";
@@ -289,5 +289,34 @@ describe("interrupted restores at load", () => {
     expect(files["RestoreSafety/before-other/backup.json"]).toBe("{}");
     const asides = Object.keys(files).filter((p) => p.startsWith(`${RESTORE_MARKER}.damaged-`));
     expect(asides.map((p) => files[p])).toEqual([marker]);
+  });
+  it("a marker that cannot be read for now is kept, and the next start rolls back", async () => {
+    const safety = backupOf({ [RecordFile.vocabulary.path]: '{"learned":["old"]}' }).encode();
+    const prepare = (fs: FileSystem, folder: string) =>
+      seed(fs, folder, {
+        [RESTORE_MARKER]: '{"safety":"before-abc","remove":["Reading/progress-v1.json"]}',
+        "RestoreSafety/before-abc/backup.json": new TextDecoder().decode(safety),
+        [RecordFile.vocabulary.path]: '{"learned":["new"]}',
+        "Reading/progress-v1.json": "{}",
+      });
+    // The storage refuses one read of the marker, as a busy or failing disk might.
+    class MarkerReadFails extends NodeFileSystem {
+      failed = false;
+      override async readText(path: string): Promise<string> {
+        if (path.endsWith(RESTORE_MARKER) && !this.failed) {
+          this.failed = true;
+          throw new FileSystemError("io", "EIO");
+        }
+        return super.readText(path);
+      }
+    }
+    const fs = new MarkerReadFails((await makeTempFileSystem()).rootDir);
+    await expect(openRecords(prepare, { fs })).rejects.toThrow("EIO");
+    expect(await fs.readText(`${GUEST}/${RESTORE_MARKER}`)).toContain("before-abc");
+
+    const { records } = await openRecords(undefined, { fs });
+    expect(records.get(RecordFile.vocabulary).learned).toEqual(["old"]);
+    expect(await fs.exists(`${GUEST}/Reading/progress-v1.json`)).toBe(false);
+    expect(await fs.exists(`${GUEST}/${RESTORE_MARKER}`)).toBe(false);
   });
 });

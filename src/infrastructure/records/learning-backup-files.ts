@@ -121,9 +121,11 @@ export class LearningBackupFiles {
     const fs = this.fileSystem;
     const markerPath = this.#path(RESTORE_MARKER);
     if (!(await fs.exists(markerPath))) return;
+    // Only a marker that was read and is not JSON is invalid; a failed read must not pass for one.
+    const text = await fs.readText(markerPath);
     let marker: unknown;
     try {
-      marker = JSON.parse(await fs.readText(markerPath));
+      marker = JSON.parse(text);
     } catch {
       throw new FormatError("恢复记录无效");
     }
