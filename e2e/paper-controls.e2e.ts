@@ -116,3 +116,26 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
     }
   });
 });
+
+describe("paper controls in every skin", () => {
+  it.each(["kotobaFarm", "sakura", "ukiyoe"])(
+    "draws the %s skin's keys, capsules and sheet",
+    async (skin) => {
+      const { context, page } = await newPage({ width: 390, height: 844 });
+      try {
+        await page.goto(
+          `${baseUrl()}/e2e/pages/paper-controls.html?skin=${skin}&dark=${skin === "ukiyoe" ? 1 : 0}`,
+        );
+        await page.getByText("打开设置").waitFor();
+        expect(await page.locator(`[data-skin="${skin}"]`).count()).toBe(1);
+        await screenshot(page, `paper-controls-${skin}`);
+        await page.getByText("打开设置").click();
+        await page.getByTestId("paper-sheet").waitFor();
+        await page.waitForTimeout(350);
+        await screenshot(page, `paper-controls-${skin}-sheet`);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

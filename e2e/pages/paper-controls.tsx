@@ -13,6 +13,10 @@ import {
 import { showPaperToast } from "../../src/design_system/paper/paper-prompts";
 import { PaperSheetBar, showPaperSheet, useSheetRoute } from "../../src/design_system/paper/paper-sheet";
 import { PaperChoice, PaperStepper, PaperSwitch } from "../../src/design_system/paper/settings-controls";
+import { inkTheme } from "../../src/design_system/themes/ink-theme";
+import { cssColor } from "../../src/design_system/themes/theme-color-tokens";
+import { InkThemeScope } from "../../src/design_system/themes/theme-scope";
+import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
 
 function SheetBody() {
   const route = useSheetRoute<string>();
@@ -122,11 +126,18 @@ function Page() {
   );
 }
 
+const params = new URLSearchParams(location.search);
+const skin = AppSkin.values.find((s) => s.name === params.get("skin")) ?? AppSkin.aiin;
+const theme = inkTheme(params.get("dark") === "1" ? "dark" : "light", skin);
+document.body.style.background = cssColor(theme.scaffoldBackground);
+
 const root = document.getElementById("root");
 if (root) {
   createRoot(root).render(
-    <PaperOverlayHost>
-      <Page />
-    </PaperOverlayHost>,
+    <InkThemeScope theme={theme}>
+      <PaperOverlayHost>
+        <Page />
+      </PaperOverlayHost>
+    </InkThemeScope>,
   );
 }

@@ -12,6 +12,9 @@ import {
 } from "react";
 import { UiText, useT } from "../../infrastructure/strings/study-language-context";
 import type { PaperSymbol } from "../paper-symbol";
+import { SkinStyle } from "../themes/ink-theme";
+import { useInkTheme } from "../themes/theme-scope";
+import { ShapeBox } from "../tools/shape-box";
 import { useTextScale } from "../use-text-scale";
 import type { PaperContext } from "./paper-context";
 import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
@@ -246,6 +249,7 @@ export function PaperIconButton({
   const { key, tapArea } = paperKeySize(useTextScale());
   const enabled = !!onPressed;
   const glyphColor = filled ? look.onPrimary : look.primary;
+  const controls = SkinStyle.controls(useInkTheme());
   return (
     <PaperPressTarget
       onPressed={onPressed}
@@ -266,26 +270,33 @@ export function PaperIconButton({
       {(pressed) => (
         <span
           style={{
-            width: key,
-            height: key,
             display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            boxSizing: "border-box",
-            borderRadius: look.pixel ? 4 : look.keyRadius,
-            border: `0.75px solid ${filled ? "rgba(255,255,255,0.26)" : look.outlineVariant}`,
-            background: filled
-              ? look.pixel
-                ? look.primary
-                : `linear-gradient(${look.primary}, ${withAlpha(look.primary, 0.86)})`
-              : withAlpha(look.surface, pressed ? 1 : 0.9),
-            boxShadow:
+            filter:
               look.pixel || look.skin === "ukiyoe"
                 ? undefined
-                : `0 1.2px 3.5px rgba(0,0,0,${look.dark ? 0.34 : 0.07})`,
+                : `drop-shadow(0 1.2px 1.75px rgba(0,0,0,${look.dark ? 0.34 : 0.07}))`,
           }}
         >
-          {symbol ? <PaperGlyph symbol={symbol} size={key * 0.44} color={glyphColor} /> : icon}
+          <ShapeBox
+            shape={controls.key}
+            size={{ width: key, height: key }}
+            fill={filled ? look.primary : withAlpha(look.surface, pressed ? 1 : 0.9)}
+            stroke={filled ? "rgba(255,255,255,0.26)" : look.outlineVariant}
+            strokeWidth={0.75}
+            style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
+          >
+            {filled && !look.pixel ? (
+              <span
+                style={{
+                  position: "absolute",
+                  inset: 0,
+                  zIndex: -1,
+                  background: `linear-gradient(${look.primary}, ${withAlpha(look.primary, 0.86)})`,
+                }}
+              />
+            ) : null}
+            {symbol ? <PaperGlyph symbol={symbol} size={key * 0.44} color={glyphColor} /> : icon}
+          </ShapeBox>
         </span>
       )}
     </PaperPressTarget>
@@ -323,20 +334,16 @@ export function PaperCapsule({
   border?: string;
   padding?: CSSProperties["padding"];
 }) {
-  const look = usePaperLook();
+  const controls = SkinStyle.controls(useInkTheme());
   return (
-    <span
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        padding,
-        background: fill,
-        borderRadius: look.pixel ? 4 : 999,
-        border: border ? `1px solid ${border}` : undefined,
-      }}
+    <ShapeBox
+      shape={controls.capsule}
+      fill={fill}
+      stroke={border}
+      strokeWidth={1}
+      style={{ display: "inline-flex", alignItems: "center", justifyContent: "center", padding }}
     >
       {children}
-    </span>
+    </ShapeBox>
   );
 }
