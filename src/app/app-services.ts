@@ -29,7 +29,7 @@ export type LaunchSettings = AppLaunchSettings<StudyPreferences>;
 
 /** The platform adapters the services are built over; start-up picks them. */
 export interface AppPlatform {
-  readonly temporary: FileSystem;
+  readonly temporary: () => Promise<FileSystem>;
   readonly secureStore: SecureStore;
   readonly http: HttpClient;
   readonly assets: AssetBundle;
@@ -56,7 +56,7 @@ export interface ServiceMakers {
 export function platformMakers(settings: LaunchSettings, platform: AppPlatform): ServiceMakers {
   return {
     initMediaSession: platform.initMediaSession ?? (async () => {}),
-    clearPreviousTakes: () => ShadowingTake.clearPreviousLaunch(platform.temporary),
+    clearPreviousTakes: async () => ShadowingTake.clearPreviousLaunch(await platform.temporary()),
     // The gateway's first host lookup runs the route probe.
     gateway: () => new Gateway(platform.http, platform.gatewaySettings, platform.clock),
     account: (gateway, language) =>

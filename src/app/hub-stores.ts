@@ -1,8 +1,10 @@
+import type { JsonMap } from "../domain/json-map";
 import { AudiobookStore } from "../infrastructure/audiobooks/audiobook-store";
 import { ListeningCatalog, type ListeningLibrary } from "../infrastructure/library/listening-catalog";
 import type { LearningResources } from "../infrastructure/resources/learning-resources";
 import { SpeakingStore } from "../infrastructure/speaking/speaking-store";
 import { VoiceLibrary } from "../infrastructure/voice/voice-library";
+import type { DisplayResources } from "../shared/study/study-display-library";
 
 /** The feature stores of one content hub, each made on first use. */
 export interface HubStores {
@@ -47,4 +49,13 @@ export function hubStores(hub: LearningResources): HubStores {
     stores.set(hub, found);
   }
   return found;
+}
+
+/** What the display library reads of the hub, until the hub offers these reads itself. */
+export function displayResources(hub: LearningResources): DisplayResources {
+  return {
+    readingAids: () => hub.readPacked("ReadingAids.jz") as Promise<JsonMap>,
+    wordFromBook: async () => null,
+    customVocabularyBook: async () => ({ words: [] }),
+  };
 }

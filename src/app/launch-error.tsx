@@ -1,0 +1,38 @@
+import { usePaperLook } from "../design_system/paper/paper-look";
+import { PaperBackground } from "../design_system/paper-background";
+import { useT } from "../infrastructure/strings/study-language-context";
+
+export const LAUNCH_FAILED = "资料读取失败";
+export const RETRY = "重试";
+
+/** What shows instead of the app when start-up or the services fail. */
+export function LaunchError({ retry }: { retry: () => void }) {
+  const t = useT();
+  const look = usePaperLook();
+  return (
+    <div data-testid="launch-error" style={{ height: "100dvh" }}>
+      <PaperBackground>
+        <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
+            <div style={{ color: look.onSurface, fontSize: 16 }}>{t(LAUNCH_FAILED)}</div>
+            <button
+              type="button"
+              onClick={retry}
+              style={{
+                minHeight: 44,
+                minWidth: 64,
+                border: "none",
+                background: "transparent",
+                color: look.primary,
+                fontSize: 16,
+                cursor: "pointer",
+              }}
+            >
+              {t(RETRY)}
+            </button>
+          </div>
+        </div>
+      </PaperBackground>
+    </div>
+  );
+}

@@ -1,0 +1,55 @@
+// The hand-off between the launch opening and the first screen: the first screen reports when it
+// has been laid out, and shows the landing mark the launch brand mark flies onto.
+
+import { createContext, type ReactNode, type RefObject, useContext, useEffect, useRef } from "react";
+import { BrandMark } from "../design_system/art/brand-mark";
+
+export interface LaunchHandoffValue {
+  /** Where the landing mark registers its element; null once the hand-off is done. */
+  readonly landingKey: RefObject<HTMLElement | null> | null;
+  readonly ready: () => void;
+}
+
+const HandoffContext = createContext<LaunchHandoffValue | null>(null);
+
+export function LaunchHandoff({ value, children }: { value: LaunchHandoffValue; children?: ReactNode }) {
+  return <HandoffContext.Provider value={value}>{children}</HandoffContext.Provider>;
+}
+
+export function useLaunchHandoff(): LaunchHandoffValue | null {
+  return useContext(HandoffContext);
+}
+
+/** Wraps a view that can be the first screen; tells the opening after the frame it was built in. */
+export function LaunchDestination({ children }: { children?: ReactNode }) {
+  const handoff = useLaunchHandoff();
+  const latest = useRef(handoff);
+  latest.current = handoff;
+  // Runs after every build under a live hand-off.
+  useEffect(() => {
+    if (!latest.current?.landingKey) return;
+    let mounted = true;
+    const frame = requestAnimationFrame(() => {
+      if (mounted) latest.current?.ready();
+    });
+    return () => {
+      mounted = false;
+      cancelAnimationFrame(frame);
+    };
+  });
+  return <>{children}</>;
+}
+
+/** The brand mark the launch lands on; a still mark outside a hand-off. */
+export function LaunchLandingMark({ size }: { size: number }) {
+  const handoff = useLaunchHandoff();
+  return (
+    <div
+      ref={handoff?.landingKey as RefObject<HTMLDivElement | null> | undefined}
+      data-testid="launch-landing-mark"
+      style={{ width: size, height: size }}
+    >
+      <BrandMark size={size} />
+    </div>
+  );
+}

@@ -1,0 +1,144 @@
+// The first thing on screen: the skin's launch scene plays its story, the first screen is built
+// underneath, and once it reports ready the scene hands over to it and goes away.
+
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type LandingRect, LaunchScene } from "../design_system/art/launch-scene";
+import { useScreenSize } from "../design_system/paper/use-screen-size";
+import { PaperBackground } from "../design_system/paper-background";
+import { SkinStyle } from "../design_system/themes/ink-theme";
+import { useInkTheme } from "../design_system/themes/theme-scope";
+import { useReducedMotion } from "../design_system/use-reduced-motion";
+import { useTicker } from "../design_system/use-ticker";
+import { openingFeedback } from "../infrastructure/bridges/app-haptics";
+import { LaunchHandoff, type LaunchHandoffValue } from "./launch-handoff";
+import {
+  advanceStoryClock,
+  contentOffset,
+  cuesBetween,
+  handoffProgress,
+  isHandoffDone,
+  isStoryDone,
+  type LaunchSkin,
+  launchTiming,
+  markPhase,
+} from "./launch-timing";
+
+interface Story {
+  readonly clock: number;
+  readonly storyDone: boolean;
+  readonly handoffDone: boolean;
+  readonly readyTime: number | null;
+  readonly landing: LandingRect | null;
+}
+
+const START: Story = { clock: 0, storyDone: false, handoffDone: false, readyTime: null, landing: null };
+
+export function LaunchOpening({ children }: { children?: ReactNode }) {
+  const skin = SkinStyle.of(useInkTheme()).name as LaunchSkin;
+  const reduced = useReducedMotion();
+  const screen = useScreenSize();
+  const phone = Math.min(screen.width, screen.height) < 600;
+  const timing = launchTiming(skin, reduced);
+
+  const [story, setStory] = useState<Story>(() => ({ ...START, storyDone: isStoryDone(timing, 0) }));
+  const latest = useRef(story);
+  latest.current = story;
+  const previousElapsed = useRef<number | null>(null);
+  const landingKey = useRef<HTMLElement | null>(null);
+  const box = useRef<HTMLDivElement | null>(null);
+  const mounted = useRef(true);
+  const settings = useRef({ timing, phone, reduced });
+  settings.current = { timing, phone, reduced };
+
+  useTicker((elapsedMs) => {
+    const { timing, phone, reduced } = settings.current;
+    const delta = previousElapsed.current === null ? 0 : (elapsedMs - previousElapsed.current) / 1000;
+    previousElapsed.current = elapsedMs;
+    const now = latest.current;
+    const next = advanceStoryClock(now.clock, delta);
+    if (phone && !reduced) {
+      for (const cue of cuesBetween(timing.cues, now.clock, next)) void openingFeedback(cue.strength);
+    }
+    const updated: Story = {
+      ...now,
+      clock: next,
+      storyDone: now.storyDone || isStoryDone(timing, next),
+      handoffDone: now.handoffDone || isHandoffDone(timing, next, now.readyTime),
+    };
+    latest.current = updated;
+    setStory(updated);
+  }, !story.handoffDone);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const ready = useCallback(() => {
+    const now = latest.current;
+    if (!mounted.current || now.readyTime !== null) return;
+    const { phone, reduced } = settings.current;
+    let landing: LandingRect | null = null;
+    const mark = landingKey.current?.getBoundingClientRect();
+    const own = box.current?.getBoundingClientRect();
+    if (mark && own && mark.width > 0 && own.width > 0) {
+      const lift = phone && !reduced ? 12 : 0;
+      const rect = {
+        left: mark.left - own.left,
+        top: mark.top - own.top - lift,
+        width: mark.width,
+        height: mark.height,
+      };
+      const cx = rect.left + rect.width / 2;
+      const cy = rect.top + rect.height / 2;
+      if (cx >= 0 && cy >= 0 && cx <= own.width && cy <= own.height) landing = rect;
+    }
+    const updated = { ...now, landing, readyTime: now.clock };
+    latest.current = updated;
+    setStory(updated);
+  }, []);
+
+  const handoff = useMemo<LaunchHandoffValue>(
+    () => ({ landingKey: story.handoffDone ? null : landingKey, ready }),
+    [story.handoffDone, ready],
+  );
+
+  const h = handoffProgress(timing, story.clock, story.readyTime);
+  const m = markPhase(timing, story.clock, story.readyTime, reduced);
+  const offset = contentOffset(h, phone, reduced, story.landing !== null);
+  const showDestination = story.storyDone && children != null;
+  const covered = !story.handoffDone;
+
+  return (
+    <div
+      ref={box}
+      data-testid="launch-opening"
+      data-handoff-done={story.handoffDone ? "true" : "false"}
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden" }}
+    >
+      <div
+        inert={covered}
+        aria-hidden={covered ? true : undefined}
+        style={{
+          position: "absolute",
+          inset: 0,
+          transform: offset !== 0 ? `translateY(${offset}px)` : undefined,
+          pointerEvents: covered ? "none" : undefined,
+        }}
+      >
+        <LaunchHandoff value={handoff}>{showDestination ? children : <PaperBackground />}</LaunchHandoff>
+      </div>
+      {covered && (
+        <LaunchScene
+          clock={story.clock}
+          handoff={h}
+          markPhase={m}
+          staticScene={reduced}
+          landing={story.landing}
+        />
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,255 @@
+// Between the root and the workspace: the session follows the signed-in account and keeps the
+// app's periodic and foreground work; each learner session owns that learner's records.
+
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { BrandMark } from "../design_system/art/brand-mark";
+import { Navigator } from "../design_system/navigator";
+import { PaperBackground } from "../design_system/paper-background";
+import { useReducedMotion } from "../design_system/use-reduced-motion";
+import { ContentMode, LearningModule } from "../domain/content-modes";
+import { useListenable } from "../infrastructure/core/use-listenable";
+import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
+import type { ListeningLibrary } from "../infrastructure/library/listening-catalog";
+import { StudyJournal } from "../infrastructure/library/study-journal";
+import type { Records } from "../infrastructure/records/records";
+import { ProgressController } from "../infrastructure/sync/progress-controller";
+import { LoadView, StudyLoadError } from "../shared/study/load-view";
+import { StudyDisplayLibrary } from "../shared/study/study-display-library";
+import { StudyDisplayScope } from "../shared/study/study-display-scope";
+import { useAppLifecycle } from "./app-lifecycle-scope";
+import type { AppServices } from "./app-services";
+import { displayResources, hubStores } from "./hub-stores";
+import { LaunchDestination } from "./launch-handoff";
+import { Workspace } from "./workspace";
+
+const CATALOG_CHECK_MS = 240_000;
+const COVER_FADE_MS = 220;
+
+/** Audiobook seconds as credited study time: short blips are dropped, long ones capped at 600 s. */
+export function audiobookCreditMs(seconds: number): number | null {
+  if (!Number.isFinite(seconds) || seconds < 0.4) return null;
+  return Math.round(Math.min(600, Math.max(0.4, seconds)) * 1000);
+}
+
+interface Loaded {
+  readonly records: Records;
+  readonly library: ListeningLibrary | null;
+}
+
+export function SessionWorkspace({ services }: { services: AppServices }) {
+  const lifecycle = useAppLifecycle();
+  const account = useListenable(services.account);
+  const rememberedTab = useRef(0);
+  const hub = hubStores(services.resources);
+
+  useEffect(() => {
+    const center = DiagnosticCenter.shared;
+    const update = () => void hub.catalog.check().catch(() => {});
+    center.setForeground(true);
+    services.leaderboard.active(true);
+    update();
+    const timer = setInterval(update, CATALOG_CHECK_MS);
+    const unsubscribe = lifecycle?.subscribe((event) => {
+      if (event === "memoryPressure") {
+        void center.recordMemoryWarning();
+        services.resources.trimMemory(true);
+        return;
+      }
+      const foreground = event === "resumed";
+      services.leaderboard.active(foreground);
+      if (event === "detached") center.markCleanExit();
+      else center.setForeground(foreground);
+      if (event === "resumed") update();
+      if (event === "paused") services.resources.trimMemory(false);
+    });
+    return () => {
+      unsubscribe?.();
+      services.leaderboard.active(false);
+      clearInterval(timer);
+    };
+  }, [services, lifecycle, hub]);
+
+  const userID = account.userID;
+  const load = useCallback(async (): Promise<Loaded> => {
+    // The exam mode opens on its listening tab, whose library loads together with the records.
+    const wantsLibrary = rememberedTab.current === 0 && services.preferences.contentMode === ContentMode.exam;
+    const [records, library] = await Promise.all([
+      services.records(userID),
+      wantsLibrary ? hub.listeningLibrary() : Promise.resolve(null),
+    ]);
+    return { records, library };
+  }, [services, userID, hub]);
+
+  return (
+    <LoadView<Loaded>
+      key={userID ?? "guest"}
+      load={load}
+      builder={(loaded) => (
+        <LearnerSession
+          key={userID ?? "guest"}
+          services={services}
+          records={loaded.records}
+          listeningLibrary={loaded.library}
+          userID={userID}
+          initialTab={rememberedTab.current}
+          onTab={(index) => {
+            rememberedTab.current = index;
+          }}
+        />
+      )}
+      errorBuilder={(retry) => (
+        <LaunchDestination>
+          <PaperBackground>
+            <div style={{ height: "100dvh", display: "grid", placeItems: "center" }}>
+              <StudyLoadError retry={retry} />
+            </div>
+          </PaperBackground>
+        </LaunchDestination>
+      )}
+    />
+  );
+}
+
+interface LearnerSessionProps {
+  readonly services: AppServices;
+  readonly records: Records;
+  readonly listeningLibrary: ListeningLibrary | null;
+  readonly userID: string | null;
+  readonly initialTab: number;
+  readonly onTab: (index: number) => void;
+}
+
+function LearnerSession({
+  services,
+  records,
+  listeningLibrary,
+  userID,
+  initialTab,
+  onTab,
+}: LearnerSessionProps) {
+  const lifecycle = useAppLifecycle();
+  const reduced = useReducedMotion();
+  const selectedTab = useRef(initialTab);
+  const [generation, setGeneration] = useState(0);
+  const [covering, setCovering] = useState(false);
+  const [fading, setFading] = useState(false);
+  const alive = useRef(true);
+  const display = useMemo(
+    () => new StudyDisplayLibrary(displayResources(services.resources), records),
+    [services, records],
+  );
+  const progress = useMemo(
+    () =>
+      userID === null
+        ? null
+        : new ProgressController(services.account, records, userID, services.preferences),
+    [services, records, userID],
+  );
+
+  useEffect(() => {
+    alive.current = true;
+    const audio = services.audiobookAudio;
+    const credit = (seconds: number) => {
+      const ms = audiobookCreditMs(seconds);
+      if (ms === null) return;
+      const end = new Date();
+      void StudyJournal.creditTime(records, new Date(end.getTime() - ms), end, LearningModule.listening);
+    };
+    audio.listeningCredit = credit;
+    void progress?.refresh();
+    const unsubscribe = lifecycle?.subscribe((event) => {
+      if (!progress) return;
+      if (event === "resumed") void progress.refresh();
+      if (event === "inactive" || event === "paused") void progress.flushNow();
+    });
+    return () => {
+      alive.current = false;
+      unsubscribe?.();
+      if (audio.listeningCredit === credit) audio.listeningCredit = null;
+      progress?.dispose();
+      display.dispose();
+    };
+  }, [services, records, progress, display, lifecycle]);
+
+  const reload = useCallback(async () => {
+    if (!alive.current) return;
+    const still = reduced;
+    setCovering(true);
+    setGeneration((g) => g + 1);
+    await new Promise((resolve) => requestAnimationFrame(resolve));
+    if (!alive.current) return;
+    await new Promise((resolve) => setTimeout(resolve, still ? 350 : 750));
+    if (!alive.current) return;
+    if (still) {
+      setCovering(false);
+      setFading(false);
+    } else {
+      setFading(true);
+      setTimeout(() => {
+        if (!alive.current) return;
+        setCovering(false);
+        setFading(false);
+      }, COVER_FADE_MS);
+    }
+  }, [reduced]);
+
+  const displayScope = useMemo(
+    () => ({ library: display, openWord: async () => {}, openLookupTrail: () => {} }),
+    [display],
+  );
+
+  const root = (
+    <LaunchDestination>
+      <Workspace
+        key={generation}
+        resources={services.resources}
+        records={records}
+        account={services.account}
+        initialTab={selectedTab.current}
+        listeningLibrary={generation === 0 ? listeningLibrary : null}
+        onTab={(index) => {
+          selectedTab.current = index;
+          onTab(index);
+        }}
+        reload={reload}
+        progress={progress}
+        appearance={services.appearance}
+        leaderboard={services.leaderboard}
+        feedback={services.feedback}
+        updater={services.updater}
+      />
+    </LaunchDestination>
+  );
+
+  return (
+    <StudyDisplayScope value={displayScope}>
+      <div style={{ position: "relative", minHeight: "100dvh" }}>
+        <div inert={covering} aria-hidden={covering ? true : undefined}>
+          <LearnerNavigator key={generation} root={root} />
+        </div>
+        {covering && (
+          <div
+            data-testid="reload-cover"
+            style={{
+              position: "fixed",
+              inset: 0,
+              opacity: fading ? 0 : 1,
+              transition: `opacity ${COVER_FADE_MS}ms ease-out`,
+            }}
+          >
+            <PaperBackground>
+              <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
+                <BrandMark size={84} />
+              </div>
+            </PaperBackground>
+          </div>
+        )}
+      </div>
+    </StudyDisplayScope>
+  );
+}
+
+/** The learner's own navigator; every study page opened from the workspace lives in it. */
+function LearnerNavigator({ root }: { root: ReactNode }) {
+  return <Navigator initialRoute={root} />;
+}

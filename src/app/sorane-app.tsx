@@ -1,0 +1,188 @@
+// The root view: the frame of themes, locale and scopes, the app services started once, and the
+// first screen handed to the launch opening.
+
+import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
+import { BackStack, BackStackContext } from "../design_system/back-stack";
+import { ModalHost } from "../design_system/modal-host";
+import { PaperLookScope, paperLookFor } from "../design_system/paper/paper-look";
+import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
+import { PaperSystemBars } from "../design_system/paper-tone-surface";
+import { inkTheme } from "../design_system/themes/ink-theme";
+import { InkThemeScope } from "../design_system/themes/theme-scope";
+import { WelcomePage } from "../features/profile/welcome-page";
+import type { AppBrightness } from "../infrastructure/appearance/appearance-enums";
+import { AudiobookScope } from "../infrastructure/audiobooks/audiobook-scope";
+import { useListenable } from "../infrastructure/core/use-listenable";
+import { SpeakingScope } from "../infrastructure/speaking/speaking-scope";
+import type { AppStrings } from "../infrastructure/strings/app-strings";
+import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
+import { AppStringsScope } from "../infrastructure/strings/study-language-context";
+import { ShadowingScope, VoiceScope } from "../infrastructure/voice/voice-scopes";
+import type { AppLifecycle } from "../platform/app-lifecycle";
+import { StudyOptions } from "../shared/study/study-options";
+import { AppLifecycleScope } from "./app-lifecycle-scope";
+import { AppServices, type LaunchSettings, type ServiceMakers } from "./app-services";
+import { hubStores } from "./hub-stores";
+import { LaunchError } from "./launch-error";
+import { LaunchDestination } from "./launch-handoff";
+import { launchLocale, localeTag } from "./launch-locale";
+import { LaunchOpening } from "./launch-opening";
+import { SessionWorkspace } from "./session-workspace";
+
+export interface SoraneAppProps {
+  readonly settings: LaunchSettings;
+  readonly makers: ServiceMakers;
+  readonly strings: AppStringsDelegate;
+  /** The table start-up prepared for the first frame. */
+  readonly initialStrings: AppStrings;
+  readonly lifecycle: AppLifecycle;
+  readonly preferredLocales: () => readonly string[];
+}
+
+const DARK_QUERY = "(prefers-color-scheme: dark)";
+
+function useSystemDark(): boolean {
+  return useSyncExternalStore(
+    (onChange) => {
+      const list = window.matchMedia?.(DARK_QUERY);
+      list?.addEventListener("change", onChange);
+      return () => list?.removeEventListener("change", onChange);
+    },
+    () => window.matchMedia?.(DARK_QUERY).matches ?? false,
+    () => false,
+  );
+}
+
+export function themeBrightness(mode: AppBrightness, systemDark: boolean): "light" | "dark" {
+  if (mode === "system") return systemDark ? "dark" : "light";
+  return mode;
+}
+
+type ServicesState =
+  | { readonly kind: "pending"; readonly previous: "failed" | null }
+  | { readonly kind: "failed" }
+  | { readonly kind: "done"; readonly services: AppServices };
+
+export function SoraneApp(props: SoraneAppProps) {
+  const { settings } = props;
+  const appearance = useListenable(settings.appearance);
+  const preferences = useListenable(settings.preferences);
+  const systemDark = useSystemDark();
+  const [backStack] = useState(() => new BackStack());
+
+  // The interface texts follow the app-language setting; the last table stays until the next is in.
+  const locale = launchLocale(preferences.language, props.preferredLocales());
+  const [strings, setStrings] = useState(props.initialStrings);
+  const code = localeTag(locale);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the locale is keyed by its tag
+  useEffect(() => {
+    let current = true;
+    props.strings.load(locale).then(
+      (loaded) => {
+        if (current) setStrings(loaded);
+      },
+      () => {},
+    );
+    document.documentElement.lang = code;
+    return () => {
+      current = false;
+    };
+  }, [code, props.strings]);
+  useEffect(() => {
+    document.title = strings.text("闻声");
+  }, [strings]);
+
+  const brightness = themeBrightness(appearance.mode, systemDark);
+  const theme = inkTheme(brightness, appearance.skin);
+  const look = useMemo(
+    () => paperLookFor(appearance.skin, brightness === "dark"),
+    [appearance.skin, brightness],
+  );
+
+  return (
+    <AppLifecycleScope lifecycle={props.lifecycle}>
+      <InkThemeScope
+        theme={theme}
+        style={{ minHeight: "100dvh", transition: "background-color 200ms", background: look.scaffold }}
+      >
+        <PaperLookScope look={look}>
+          <AppStringsScope strings={strings}>
+            <BackStackContext.Provider value={backStack}>
+              <PaperOverlayHost>
+                <ModalHost>
+                  <PaperSystemBars contrastEnforced={true}>
+                    <StudyOptions preferences={preferences}>
+                      <Home settings={settings} makers={props.makers} />
+                    </StudyOptions>
+                  </PaperSystemBars>
+                </ModalHost>
+              </PaperOverlayHost>
+            </BackStackContext.Provider>
+          </AppStringsScope>
+        </PaperLookScope>
+      </InkThemeScope>
+    </AppLifecycleScope>
+  );
+}
+
+function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceMakers }) {
+  const [state, setState] = useState<ServicesState>({ kind: "pending", previous: null });
+  const [run, setRun] = useState(0);
+  const preferences = useListenable(settings.preferences);
+
+  // The services start once per root; only the retry of a failure starts them again.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each retry is a new run
+  useEffect(() => {
+    let current = true;
+    AppServices.create(settings, makers).then(
+      (services) => {
+        if (current) setState({ kind: "done", services });
+      },
+      () => {
+        if (current) setState({ kind: "failed" });
+      },
+    );
+    return () => {
+      current = false;
+    };
+  }, [settings, makers, run]);
+
+  let destination: ReactNode = null;
+  if (state.kind === "failed" || (state.kind === "pending" && state.previous === "failed")) {
+    destination = (
+      <LaunchDestination>
+        <LaunchError
+          retry={() => {
+            setState({ kind: "pending", previous: "failed" });
+            setRun((r) => r + 1);
+          }}
+        />
+      </LaunchDestination>
+    );
+  } else if (state.kind === "done") {
+    const { services } = state;
+    const stores = hubStores(services.resources);
+    destination = (
+      <SpeakingScope store={stores.speaking} audio={services.speakingAudio}>
+        <AudiobookScope store={stores.audiobooks} audio={services.audiobookAudio}>
+          <ShadowingScope session={services.shadowing}>
+            <VoiceScope library={stores.voices}>
+              {preferences.welcomed ? (
+                <SessionWorkspace services={services} />
+              ) : (
+                <LaunchDestination>
+                  <WelcomePage preferences={preferences} replay={false} />
+                </LaunchDestination>
+              )}
+            </VoiceScope>
+          </ShadowingScope>
+        </AudiobookScope>
+      </SpeakingScope>
+    );
+  }
+  return (
+    <div data-testid="home" style={{ height: "100dvh" }}>
+      <LaunchOpening>{destination}</LaunchOpening>
+    </div>
+  );
+}

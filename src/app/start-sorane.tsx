@@ -1,0 +1,71 @@
+// Start-up: error handlers first, then the launch settings, the locale and its strings, and the
+// root view; any failure on the way ends in the launch error screen with a retry.
+
+import type { Root } from "react-dom/client";
+import { PaperLookScope, paperLookFor } from "../design_system/paper/paper-look";
+import { inkTheme } from "../design_system/themes/ink-theme";
+import { InkThemeScope } from "../design_system/themes/theme-scope";
+import {
+  type AppLaunchSettings,
+  openAppLaunchSettings,
+} from "../infrastructure/appearance/app-launch-settings";
+import { AppSkin } from "../infrastructure/appearance/appearance-enums";
+import { DiagnosticCenter, stackOf } from "../infrastructure/diagnostics/diagnostic-center";
+import { StudyPreferences } from "../infrastructure/preferences/study-preferences";
+import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
+import type { AppLifecycle } from "../platform/app-lifecycle";
+import type { FileSystem } from "../platform/file-system";
+import type { AppPlatform } from "./app-services";
+import { platformMakers } from "./app-services";
+import { LaunchError } from "./launch-error";
+import { launchLocale } from "./launch-locale";
+import { SoraneApp } from "./sorane-app";
+
+export interface StartInputs {
+  readonly root: Root;
+  readonly supportFolder: () => Promise<FileSystem>;
+  readonly platform: AppPlatform;
+  readonly lifecycle: AppLifecycle;
+  readonly strings: AppStringsDelegate;
+  readonly preferredLocales: () => readonly string[];
+}
+
+/** Never throws: every failure ends in the launch error screen. */
+export async function startSorane(inputs: StartInputs): Promise<void> {
+  DiagnosticCenter.shared.installErrorHandlers();
+  try {
+    const settings: AppLaunchSettings<StudyPreferences> = await openAppLaunchSettings({
+      supportFolder: inputs.supportFolder,
+      openPreferences: (folder) => StudyPreferences.open(folder),
+      hapticsEnabled: (preferences) => preferences.hapticsOn,
+    });
+    void DiagnosticCenter.shared.start(settings.supportFolder).catch(() => {});
+    const locale = launchLocale(settings.preferences.language, inputs.preferredLocales());
+    const initialStrings = await inputs.strings.load(locale);
+    inputs.root.render(
+      <SoraneApp
+        settings={settings}
+        makers={platformMakers(settings, inputs.platform)}
+        strings={inputs.strings}
+        initialStrings={initialStrings}
+        lifecycle={inputs.lifecycle}
+        preferredLocales={inputs.preferredLocales}
+      />,
+    );
+  } catch (error) {
+    DiagnosticCenter.shared.recordError(error, stackOf(error), "launch");
+    console.error(error);
+    inputs.root.render(<MinimalErrorApp retry={() => void startSorane(inputs)} />);
+  }
+}
+
+/** The light theme of the default skin, no string table: texts show in their source form. */
+function MinimalErrorApp({ retry }: { retry: () => void }) {
+  return (
+    <InkThemeScope theme={inkTheme("light", AppSkin.aiin)}>
+      <PaperLookScope look={paperLookFor(AppSkin.aiin, false)}>
+        <LaunchError retry={retry} />
+      </PaperLookScope>
+    </InkThemeScope>
+  );
+}

@@ -1,0 +1,308 @@
+// The learner's main screen: the tabs of the current content mode, a side rail on wide screens
+// and a floating bar on narrow ones. Pages are built on their first visit and kept afterwards.
+
+import {
+  type CSSProperties,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { FarmGrowth } from "../design_system/art/farm-growth";
+import { useIsCurrentRoute } from "../design_system/navigator";
+import { usePaperContext } from "../design_system/paper/paper-context";
+import { PaperPromptChoice, showPaperConfirmation } from "../design_system/paper/paper-prompts";
+import { useScreenSize } from "../design_system/paper/use-screen-size";
+import { PaperBackground } from "../design_system/paper-background";
+import { ContentMode } from "../domain/content-modes";
+import type { AccountStore } from "../infrastructure/account/account-store";
+import type { AppearanceStore } from "../infrastructure/appearance/appearance-store";
+import { useAudiobookAudio } from "../infrastructure/audiobooks/audiobook-scope";
+import { useListenable } from "../infrastructure/core/use-listenable";
+import { Diagnostics } from "../infrastructure/diagnostics/diagnostics";
+import type { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
+import type { ListeningLibrary } from "../infrastructure/library/listening-catalog";
+import { FirstUseGuide } from "../infrastructure/preferences/preference-enums";
+import { RecordFile } from "../infrastructure/records/record-file";
+import type { Records } from "../infrastructure/records/records";
+import type { LearningResources } from "../infrastructure/resources/learning-resources";
+import { useSpeakingAudio } from "../infrastructure/speaking/speaking-scope";
+import type { ProgressController } from "../infrastructure/sync/progress-controller";
+import type { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
+import { type AppUpdater, showAppUpdateDialog } from "../infrastructure/updater/app-updater";
+import { useShadowingSession } from "../infrastructure/voice/voice-scopes";
+import { useStudyOptions } from "../shared/study/study-options";
+import { useAppLifecycle } from "./app-lifecycle-scope";
+import { buildTab } from "./tab-pages";
+import { WorkspaceNavigation } from "./workspace-navigation";
+import {
+  firstTabState,
+  railFigures,
+  screenLabel,
+  selectTab,
+  type TabState,
+  tabStateForMode,
+  trimVisited,
+  workspaceLayout,
+} from "./workspace-rules";
+
+export const WORKSPACE_PAINTED_MARK = "sorane:workspace-painted";
+const MAX_PAGE_WIDTH = 1100;
+const UPDATE_CHECK_DELAY_MS = 1400;
+
+export interface WorkspaceProps {
+  readonly resources: LearningResources;
+  readonly records: Records;
+  readonly account: AccountStore;
+  readonly initialTab: number;
+  readonly listeningLibrary: ListeningLibrary | null;
+  readonly onTab: (position: number) => void;
+  readonly reload: () => Promise<void>;
+  readonly progress: ProgressController | null;
+  readonly appearance: AppearanceStore;
+  readonly leaderboard: StudyLeaderboard;
+  readonly feedback: UserFeedbackStore;
+  readonly updater: AppUpdater;
+}
+
+interface ModeTabs extends TabState {
+  readonly mode: ContentMode;
+}
+
+let paintedMarked = false;
+
+/** The keyboard's height over the layout viewport, from the visual viewport. */
+function useKeyboardInset(): number {
+  const [inset, setInset] = useState(0);
+  useEffect(() => {
+    const viewport = window.visualViewport;
+    if (!viewport) return;
+    const update = () => setInset(Math.max(0, Math.round(window.innerHeight - viewport.height)));
+    viewport.addEventListener("resize", update);
+    return () => viewport.removeEventListener("resize", update);
+  }, []);
+  return inset;
+}
+
+/** The bottom safe-area inset, read from a probe that carries it as padding. */
+function useBottomPadding(): number {
+  const [padding, setPadding] = useState(0);
+  useLayoutEffect(() => {
+    const probe = document.createElement("div");
+    probe.style.cssText = "position:fixed;visibility:hidden;padding-bottom:env(safe-area-inset-bottom)";
+    document.body.appendChild(probe);
+    setPadding(Number.parseFloat(getComputedStyle(probe).paddingBottom) || 0);
+    probe.remove();
+  }, []);
+  return padding;
+}
+
+export function Workspace(props: WorkspaceProps) {
+  const { records, onTab, progress } = props;
+  const preferences = useStudyOptions();
+  const mode = preferences?.contentMode ?? ContentMode.learning;
+  const speaking = useSpeakingAudio();
+  const audiobook = useAudiobookAudio();
+  const shadowing = useShadowingSession();
+  const paper = usePaperContext();
+  const isCurrentRoute = useIsCurrentRoute();
+  const lifecycle = useAppLifecycle();
+  useListenable(records);
+
+  const [tabs, setTabs] = useState<ModeTabs>(() => ({ mode, ...firstTabState(mode, props.initialTab) }));
+  let shown = tabs;
+  if (tabs.mode !== mode) {
+    // A new mode from the preferences: resolve the tab now so this build already shows it.
+    shown = { mode, ...tabStateForMode(mode, tabs) };
+    setTabs(shown);
+  }
+
+  const mounted = useRef(true);
+  const routeCurrent = useRef(isCurrentRoute);
+  routeCurrent.current = isCurrentRoute;
+  const latest = useRef({ preferences, speaking, audiobook, shadowing, onTab, progress, paper });
+  latest.current = { preferences, speaking, audiobook, shadowing, onTab, progress, paper };
+
+  const stopPlayers = useCallback(() => {
+    const { speaking, audiobook, shadowing } = latest.current;
+    speaking?.stop();
+    void audiobook?.stop();
+    void shadowing?.stop();
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  // First build: the screen, the one-time mode guide and the update check.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per workspace state
+  useEffect(() => {
+    Diagnostics.setScreen(screenLabel(tabs.mode, tabs.current));
+    const prefs = latest.current.preferences;
+    let guideFrame = 0;
+    if (prefs?.welcomed && !prefs.hasSeenGuide(FirstUseGuide.contentMode)) {
+      guideFrame = requestAnimationFrame(async () => {
+        if (!mounted.current) return;
+        await showPaperConfirmation(
+          latest.current.paper,
+          "学习与考试模式已分开",
+          "日常学习（会话、单词、语法、阅读）与考试备考（听力、词汇、语法、阅读）已各自归类，随时可在「我的」中翻牌切换，记录与进度完全互通。",
+          [PaperPromptChoice.primary("知道了", true)],
+        );
+        await prefs.update({ seenGuide: FirstUseGuide.contentMode }).catch(() => {});
+      });
+    }
+    const updateTimer = setTimeout(async () => {
+      if (!mounted.current) return;
+      const result = await props.updater.checkForUpdate(false);
+      if (!mounted.current || result !== "updateAvailable") return;
+      const skipped = latest.current.preferences?.skippedUpdateBuild ?? 0;
+      if (!props.updater.shouldPromptAutomatically(skipped)) return;
+      if (!routeCurrent.current && !props.updater.isForceUpdate) return;
+      await showAppUpdateDialog(props.updater);
+    }, UPDATE_CHECK_DELAY_MS);
+    let paintFrame = 0;
+    if (!paintedMarked) {
+      paintFrame = requestAnimationFrame(() => {
+        paintedMarked = true;
+        performance.mark(WORKSPACE_PAINTED_MARK);
+      });
+    }
+    return () => {
+      cancelAnimationFrame(guideFrame);
+      cancelAnimationFrame(paintFrame);
+      clearTimeout(updateTimer);
+    };
+  }, []);
+
+  // A later mode change: the players stop and the session hears the new position.
+  const seenMode = useRef(tabs.mode);
+  useEffect(() => {
+    if (seenMode.current === shown.mode) return;
+    seenMode.current = shown.mode;
+    stopPlayers();
+    Diagnostics.setScreen(screenLabel(shown.mode, shown.current));
+    latest.current.onTab(shown.mode.tabs.indexOf(shown.current));
+  }, [shown, stopPlayers]);
+
+  // Memory pressure: every page but the current one is released.
+  useEffect(
+    () =>
+      lifecycle?.subscribe((event) => {
+        if (event === "memoryPressure" && mounted.current)
+          setTabs((state) => ({ ...state, ...trimVisited(state) }));
+      }),
+    [lifecycle],
+  );
+
+  const select = (position: number) => {
+    const next = selectTab(shown.mode, shown, position);
+    if (next.changed) {
+      stopPlayers();
+      void progress?.refreshIfStale();
+    }
+    setTabs({ mode: shown.mode, current: next.current, visited: next.visited });
+    Diagnostics.setScreen(screenLabel(shown.mode, next.current));
+    onTab(position);
+  };
+
+  const screen = useScreenSize();
+  const keyboard = useKeyboardInset();
+  const bottomPadding = useBottomPadding();
+  const layout = workspaceLayout(screen.width, keyboard, bottomPadding);
+  const figures = railFigures(
+    records.get(RecordFile.journal),
+    preferences ? preferences.goal : null,
+    new Date(),
+  );
+  const position = shown.mode.tabs.indexOf(shown.current);
+
+  const inputs = useMemo(
+    () => ({
+      resources: props.resources,
+      records,
+      account: props.account,
+      listeningLibrary: props.listeningLibrary,
+      reload: props.reload,
+    }),
+    [props.resources, records, props.account, props.listeningLibrary, props.reload],
+  );
+
+  const safeSides: CSSProperties = {
+    paddingLeft: "env(safe-area-inset-left)",
+    paddingRight: "env(safe-area-inset-right)",
+    paddingBottom: layout.bottomBar ? undefined : "env(safe-area-inset-bottom)",
+  };
+
+  return (
+    <div
+      data-testid="workspace"
+      data-mode={shown.mode.name}
+      data-tab={shown.current.name}
+      style={{ position: "relative", height: "100dvh" }}
+    >
+      <PaperBackground>
+        <div style={{ display: "flex", height: "100%", boxSizing: "border-box", ...safeSides }}>
+          {layout.wide && (
+            <>
+              <div style={{ paddingTop: "env(safe-area-inset-top)", display: "flex" }}>
+                <WorkspaceNavigation
+                  position={position}
+                  onSelect={select}
+                  tabs={shown.mode.tabs}
+                  rail={true}
+                  minutes={figures.minutes}
+                  goal={figures.goal}
+                  streak={figures.streak}
+                />
+              </div>
+              <div
+                aria-hidden="true"
+                style={{
+                  width: 1,
+                  margin: "20px 0",
+                  background: `linear-gradient(to bottom, transparent, color-mix(in srgb, ${paper.look.outlineVariant} 70%, transparent), transparent)`,
+                }}
+              />
+            </>
+          )}
+          <div style={{ flex: 1, minWidth: 0, position: "relative", overflowY: "auto" }}>
+            {shown.mode.tabs.map((tab) => {
+              const current = tab === shown.current;
+              const visited = shown.visited.includes(tab);
+              return (
+                <div
+                  key={tab.name}
+                  data-slot={tab.name}
+                  hidden={!current}
+                  inert={!current}
+                  style={{ maxWidth: MAX_PAGE_WIDTH, margin: "0 auto", paddingBottom: layout.homeSpace }}
+                >
+                  {visited && <FarmGrowth progress={figures.progress}>{buildTab(tab, inputs)}</FarmGrowth>}
+                </div>
+              );
+            })}
+          </div>
+        </div>
+      </PaperBackground>
+      {layout.bottomBar && (
+        <div style={{ position: "absolute", left: 0, right: 0, bottom: layout.barOffset }}>
+          <WorkspaceNavigation
+            position={position}
+            onSelect={select}
+            tabs={shown.mode.tabs}
+            rail={false}
+            minutes={0}
+            goal={15}
+            streak={0}
+          />
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { ContentMode, WorkspaceTab } from "../../domain/content-modes";
+import { UiText } from "../../infrastructure/strings/study-language-context";
+import { EmptyModulePage } from "../../shared/study/empty-module-page";
+import { LanguagePicker } from "../../shared/study/language-picker";
+import { useStudyOptions } from "../../shared/study/study-options";
+import type { TabPageProps } from "../../shared/study/tab-page-props";
+
+/** The profile tab: for now the content-mode card and the interface language. */
+export function ProfilePage(_props: TabPageProps & { reload?: () => Promise<void> }) {
+  const preferences = useStudyOptions();
+  const look = usePaperLook();
+  const mode = preferences?.contentMode ?? ContentMode.learning;
+  return (
+    <div>
+      <EmptyModulePage tab={WorkspaceTab.profile} />
+      <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: "0 20px 28px" }}>
+        <div
+          data-testid="content-mode-card"
+          style={{
+            display: "flex",
+            gap: 8,
+            padding: 8,
+            borderRadius: 16,
+            background: withAlpha(look.primary, 0.06),
+          }}
+        >
+          {ContentMode.values.map((choice) => (
+            <button
+              key={choice.name}
+              type="button"
+              aria-pressed={choice === mode}
+              data-mode={choice.name}
+              onClick={() => void preferences?.setContentMode(choice).catch(() => {})}
+              style={{
+                flex: 1,
+                minHeight: 56,
+                border: "none",
+                borderRadius: 12,
+                background: choice === mode ? look.primary : "transparent",
+                color: choice === mode ? look.onPrimary : look.onSurface,
+                cursor: "pointer",
+              }}
+            >
+              <div style={{ fontWeight: 700 }}>
+                <UiText source={choice.title} />
+              </div>
+              <div style={{ fontSize: 12, opacity: 0.8 }}>
+                <UiText source={choice.summary} />
+              </div>
+            </button>
+          ))}
+        </div>
+        <LanguagePicker />
+      </div>
+    </div>
+  );
+}

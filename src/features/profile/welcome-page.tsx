@@ -1,0 +1,43 @@
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
+import { UiText } from "../../infrastructure/strings/study-language-context";
+
+/** The first-run welcome; finishing it stores "welcomed". */
+export function WelcomePage({ preferences }: { preferences: StudyPreferences; replay?: boolean }) {
+  const look = usePaperLook();
+  return (
+    <main
+      data-testid="welcome-page"
+      style={{
+        minHeight: "100dvh",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "center",
+        justifyContent: "center",
+        gap: 20,
+        padding: 24,
+        color: look.onSurface,
+      }}
+    >
+      <h1 style={{ margin: 0, fontSize: 28 }}>
+        <UiText source="欢迎来到闻声" />
+      </h1>
+      <button
+        type="button"
+        onClick={() => void preferences.update({ finish: true }).catch(() => {})}
+        style={{
+          minHeight: 48,
+          padding: "0 28px",
+          border: "none",
+          borderRadius: look.keyRadius,
+          background: look.primary,
+          color: look.onPrimary,
+          fontSize: 17,
+          cursor: "pointer",
+        }}
+      >
+        <UiText source="开始学习" />
+      </button>
+    </main>
+  );
+}

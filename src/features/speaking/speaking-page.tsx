@@ -1,0 +1,8 @@
+import { WorkspaceTab } from "../../domain/content-modes";
+import { EmptyModulePage } from "../../shared/study/empty-module-page";
+import type { TabPageProps } from "../../shared/study/tab-page-props";
+
+/** The learning-mode speaking tab. */
+export function SpeakingPage(_props: TabPageProps) {
+  return <EmptyModulePage tab={WorkspaceTab.speaking} />;
+}

@@ -1,0 +1,8 @@
+import { WorkspaceTab } from "../../../domain/content-modes";
+import { EmptyModulePage } from "../../../shared/study/empty-module-page";
+import type { TabPageProps } from "../../../shared/study/tab-page-props";
+
+/** The exam-mode vocabulary tab. */
+export function VocabularyExams(_props: TabPageProps) {
+  return <EmptyModulePage tab={WorkspaceTab.vocabularyExam} />;
+}
