@@ -3,7 +3,11 @@
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { UiText } from "../../infrastructure/strings/study-language-context";
+import { PaintCanvas } from "../paint-canvas";
+import { SkinStyle } from "../themes/ink-theme";
+import { useInkTheme } from "../themes/theme-scope";
 import { usePaperLook } from "./paper-look";
+import { argbOf } from "./paper-seams";
 import { PaperIconButton } from "./paper-sheet";
 import {
   clamp01,
@@ -201,6 +205,7 @@ export function PaperProgressBar({ value, color, trackColor, height, trackGap = 
   const v = clamp01(value);
   const fill = color ?? look.primary;
   const tip = progressTip(look.skin, value, height, width);
+  const spec = SkinStyle.spec(useInkTheme());
   return (
     <div
       ref={box}
@@ -232,11 +237,13 @@ export function PaperProgressBar({ value, color, trackColor, height, trackGap = 
             height: tip.size,
             marginTop: -tip.size / 2,
             pointerEvents: "none",
-            background: fill,
-            borderRadius: look.skin === "sakura" ? "50% 0" : 1,
-            transform: "rotate(45deg)",
           }}
-        />
+        >
+          <PaintCanvas
+            paint={(ctx, size) => spec.paintProgressTip(ctx, size, argbOf(fill))}
+            style={{ width: "100%", height: "100%", display: "block" }}
+          />
+        </span>
       ) : null}
     </div>
   );
