@@ -181,7 +181,7 @@ function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceM
     );
   }
   return (
-    <div data-testid="home" style={{ height: "100dvh" }}>
+    <div data-testid="root" style={{ height: "100dvh" }}>
       <LaunchOpening>{destination}</LaunchOpening>
     </div>
   );

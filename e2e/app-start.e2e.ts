@@ -1,0 +1,135 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { baseUrl, getBrowser, screenshot } from "./support/browser";
+
+/** A fresh context whose browser prefers Simplified Chinese, as the learners' phones do. */
+async function newPage(viewport = { width: 390, height: 844 }) {
+  const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
+  const page = await context.newPage();
+  page.on("pageerror", (error) => console.error("[page error]", error.message));
+  return { context, page };
+}
+
+/** Passes the welcome page of a fresh start and waits until the opening has handed over. */
+async function startWelcomed(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByTestId("welcome-page").waitFor();
+  await page.getByRole("button", { name: "开始学习" }).click();
+  await page.getByTestId("workspace").waitFor();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  // A newly welcomed learner is shown the two modes once.
+  await page.getByRole("button", { name: "知道了" }).click();
+}
+
+const tabNames = (page: Page) =>
+  page.locator('nav [role="tab"]').evaluateAll((tabs) => tabs.map((t) => (t as HTMLElement).dataset.tab));
+
+describe("start-up", () => {
+  test("a fresh start plays the launch opening, then the welcome page, then the workspace", async () => {
+    const { context, page } = await newPage();
+    try {
+      await page.goto(baseUrl());
+      // The scene covers the screen while the story runs.
+      await page.getByTestId("launch.opening").waitFor();
+      await screenshot(page, "app-launch-opening");
+      await page.getByTestId("welcome-page").waitFor();
+      await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+      expect(await page.getByTestId("launch.opening").count()).toBe(0);
+      await page.getByRole("button", { name: "开始学习" }).click();
+      const workspace = page.getByTestId("workspace");
+      await workspace.waitFor();
+      expect(await workspace.getAttribute("data-mode")).toBe("learning");
+      expect(await tabNames(page)).toEqual(["speaking", "vocabulary", "grammar", "audiobooks", "profile"]);
+      await page.getByTestId("page-speaking").waitFor();
+      await page.getByText("学习与考试模式已分开").waitFor();
+      expect(await page.evaluate(() => performance.getEntriesByName("sorane:workspace-painted").length)).toBe(
+        1,
+      );
+      await screenshot(page, "app-workspace-phone");
+    } finally {
+      await context.close();
+    }
+  });
+
+  test.each([
+    [700, "workspace-rail", "workspace-bar"],
+    [699, "workspace-bar", "workspace-rail"],
+  ])("at width %s the workspace shows %s", async (width, shown, hidden) => {
+    const { context, page } = await newPage({ width, height: 800 });
+    try {
+      await startWelcomed(page);
+      await page.getByTestId(shown).waitFor();
+      expect(await page.getByTestId(hidden).count()).toBe(0);
+      await screenshot(page, `app-workspace-${width}`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("content mode and language", () => {
+  test("switching the content mode changes the tabs and keeps the profile tab", async () => {
+    const { context, page } = await newPage();
+    try {
+      await startWelcomed(page);
+      await page.locator('[role="tab"][data-tab="profile"]').click();
+      await page.getByTestId("content-mode-card").waitFor();
+      await page.locator('[data-mode="exam"]').click();
+      await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+      expect(await tabNames(page)).toEqual([
+        "listeningExam",
+        "vocabularyExam",
+        "grammarExam",
+        "readingExam",
+        "profile",
+      ]);
+      expect(await page.getByTestId("workspace").getAttribute("data-tab")).toBe("profile");
+      await page.locator('[role="tab"][data-tab="grammarExam"]').click();
+      await page.getByTestId("page-grammarExam").waitFor();
+      // The mode holds after a reload.
+      await page.reload();
+      await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+      expect(await page.getByText("学习与考试模式已分开").count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("the language picker changes the interface language and it holds after a reload", async () => {
+    const { context, page } = await newPage();
+    try {
+      await startWelcomed(page);
+      await page.locator('[role="tab"][data-tab="profile"]').click();
+      const picker = page.getByTestId("language-picker");
+      await picker.waitFor();
+      await picker.getByRole("button").click();
+      await page.getByText("English", { exact: true }).click();
+      await page.locator('[role="tab"][data-tab="profile"]', { hasText: "Profile" }).waitFor();
+      expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await page.locator('[role="tab"][data-tab="profile"]', { hasText: "Profile" }).waitFor();
+      await screenshot(page, "app-workspace-english");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("launch failure", () => {
+  test("a failure while opening the launch settings shows the error screen and 重试 recovers", async () => {
+    const { context, page } = await newPage();
+    try {
+      await page.goto(`${baseUrl()}/?launchFault=1`);
+      const error = page.getByTestId("launch-error");
+      await error.waitFor();
+      expect(await error.textContent()).toContain("资料读取失败");
+      await screenshot(page, "app-launch-error");
+      await page.getByRole("button", { name: "重试" }).click();
+      await page.getByTestId("welcome-page").waitFor();
+      expect(await page.getByTestId("launch-error").count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
