@@ -104,6 +104,18 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
       await popover.waitFor({ state: "detached" });
       expect(await page.getByTestId("menu-log").textContent()).toBe("clear,keep,restore");
 
+      // Bottom bar: the selection pill moves to the tapped tab's measured slot.
+      const bar = page.getByTestId("module-bar");
+      await bar.getByRole("button").nth(2).click();
+      const pill = bar.getByTestId("selection-pill");
+      await page.waitForTimeout(400);
+      const slots = await bar
+        .getByRole("button")
+        .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
+      const pillBox = await pill.boundingBox();
+      expect(Math.abs((pillBox?.x ?? 0) - slots[2])).toBeLessThan(1);
+      expect(await bar.getByRole("button").nth(2).getAttribute("aria-pressed")).toBe("true");
+
       await page.getByText("提示一").click();
       await toast.waitFor();
       await page.waitForTimeout(250);

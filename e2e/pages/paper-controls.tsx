@@ -1,6 +1,7 @@
 // Test-only page: the paper controls on one screen for e2e/paper-controls.e2e.ts.
 import { useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { ModuleNavigation } from "../../src/design_system/home/module-navigation";
 import { usePaperContext } from "../../src/design_system/paper/paper-context";
 import { usePaperLook } from "../../src/design_system/paper/paper-look";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
@@ -16,7 +17,9 @@ import { PaperChoice, PaperStepper, PaperSwitch } from "../../src/design_system/
 import { inkTheme } from "../../src/design_system/themes/ink-theme";
 import { cssColor } from "../../src/design_system/themes/theme-color-tokens";
 import { InkThemeScope } from "../../src/design_system/themes/theme-scope";
+import { ContentMode } from "../../src/domain/content-modes";
 import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
+import { TodayStrip } from "../../src/shared/study/today-strip";
 
 function SheetBody() {
   const route = useSheetRoute<string>();
@@ -44,6 +47,7 @@ function Page() {
   const [level, setLevel] = useState("N3");
   const [log, setLog] = useState<string[]>([]);
   const restore = useRef<HTMLButtonElement>(null);
+  const [tab, setTab] = useState(0);
   return (
     <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}>
       <PaperPageBar title="纸面控件" onBack={() => {}} />
@@ -122,6 +126,8 @@ function Page() {
       <div style={{ width: 40, height: 40 }}>
         <PaperProgressIndicator value={count / 50} strokeWidth={4} />
       </div>
+      <TodayStrip journal={{}} showCountdown />
+      <ModuleNavigation rail={false} selectedIndex={tab} tabs={ContentMode.learning.tabs} onSelect={setTab} />
     </div>
   );
 }
