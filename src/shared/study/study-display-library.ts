@@ -6,6 +6,7 @@ import { type StudiedRange, StudiedWordMatcher } from "../../domain/dictionary/s
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { VocabularyAccent } from "../../domain/vocabulary/vocabulary-accent";
 import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
+import { VocabularyRecords } from "../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 
 /** What the library needs of the content hub. */
@@ -73,11 +74,10 @@ export class StudyDisplayLibrary extends ChangeNotifier {
     if (!aids || this.#isDisposed) return;
     const sessions = this.records.get(RecordFile.sessions);
     const studied = isJsonObject(sessions?.words) ? sessions.words : {};
-    const vocabulary = this.records.get(RecordFile.vocabulary);
-    const custom = isJsonObject(vocabulary?.customWords) ? vocabulary.customWords : {};
+    const custom = VocabularyRecords.customVocabularyWords(this.records);
     // The store installs new objects when a document changes, so identity tells us nothing moved.
     const studiedKey = sessions?.words ?? null;
-    const customKey = vocabulary?.customWords ?? null;
+    const customKey = this.records.get(RecordFile.vocabulary)?.customWords ?? null;
     if (studiedKey === this.#lastStudied && customKey === this.#lastCustom) return;
     this.#lastStudied = studiedKey;
     this.#lastCustom = customKey;
