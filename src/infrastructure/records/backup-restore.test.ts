@@ -236,6 +236,27 @@ describe("restore", () => {
     }
   });
 
+  it("a restore that landed stands when old safety folders cannot be pruned", async () => {
+    // The storage refuses to remove old safety folders (a file of one is held open elsewhere).
+    class PruneFails extends NodeFileSystem {
+      override async delete(path: string): Promise<void> {
+        if (/RestoreSafety\/before-[^/]+$/.test(path)) throw new FileSystemError("io", "busy");
+        return super.delete(path);
+      }
+    }
+    const fs = new PruneFails((await makeTempFileSystem()).rootDir);
+    const { records } = await openRecords(undefined, { fs });
+    for (let i = 0; i < 4; i++) {
+      const learned = `{"learned":["w${i}"]}`;
+      await records.restoreBackup(backupOf({ [RecordFile.vocabulary.path]: learned }), noGuard);
+      expect(records.get(RecordFile.vocabulary).learned).toEqual([`w${i}`]);
+    }
+    await records.mark("w3", true);
+    const stored = JSON.parse(await fs.readText(`${GUEST}/${RecordFile.vocabulary.path}`));
+    expect(stored).toMatchObject({ learned: ["w3"], favorites: ["w3"] });
+    expect(await fs.list(`${GUEST}/RestoreSafety`)).toHaveLength(4);
+  });
+
   it("refuses a second restore while one runs", async () => {
     const { records } = await openRecords();
     const first = records.restoreBackup(backupOf({}), noGuard);

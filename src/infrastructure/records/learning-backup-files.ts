@@ -113,7 +113,9 @@ export class LearningBackupFiles {
       await this.recover();
       throw error;
     }
-    await this.#pruneSafety();
+    // The restore has landed; a failed clean-up must not report it as failed (the store would keep
+    // the old documents in memory and write them back). The next restore prunes again.
+    await this.#pruneSafety().catch(() => {});
   }
 
   /** Rolls an interrupted restore back: created files deleted, earlier files and settings written back. */
