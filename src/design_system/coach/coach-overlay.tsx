@@ -242,17 +242,17 @@ function CoachCard({
             >
               <PaperGlyph symbol={step.symbol} size={15} color={look.primary} />
             </ShapeBox>
-            <UiText
-              source={step.title}
-              style={{
-                flex: 1,
-                minWidth: 0,
-                fontSize: 17,
-                fontWeight: 600,
-                fontFamily: farm ? PIXEL_FONT_FAMILY : "serif",
-                color: look.onSurface,
-              }}
-            />
+            <span data-coach-title="" style={{ flex: 1, minWidth: 0 }}>
+              <UiText
+                source={step.title}
+                style={{
+                  fontSize: 17,
+                  fontWeight: 600,
+                  fontFamily: farm ? PIXEL_FONT_FAMILY : "serif",
+                  color: look.onSurface,
+                }}
+              />
+            </span>
             <span
               data-coach-counter=""
               style={{ fontSize: 12, color: look.onSurfaceVariant, fontVariantNumeric: "tabular-nums" }}
