@@ -3,6 +3,7 @@
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import { BrandMark } from "../art/brand-mark";
 import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
 import { argbOf, PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import type { PaperSymbol } from "../paper-symbol";
@@ -415,7 +416,7 @@ export function StudyReloadCover({ animationsDisabled }: { animationsDisabled: b
             transition: animationsDisabled ? undefined : "transform 1400ms ease-in-out",
           }}
         >
-          <PaperGlyph symbol="sparkles" size={84} color={look.primary} />
+          <BrandMark size={84} />
         </div>
         <div style={{ height: 22 }} />
         <UiText

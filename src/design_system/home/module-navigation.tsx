@@ -4,6 +4,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { WorkspaceTab } from "../../domain/content-modes";
 import { useT } from "../../infrastructure/strings/study-language-context";
+import { BrandMark } from "../art/brand-mark";
 import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
 import { PaperProgressIndicator } from "../paper/paper-progress";
 import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
@@ -56,6 +57,8 @@ export interface ModuleNavigationProps {
   tabs: readonly WorkspaceTab[];
   rail: boolean;
   onSelect: (index: number) => void;
+  /** The rail's brand mark; the workspace hands in the one the launch animation lands on. */
+  mark?: ReactNode;
 }
 
 export function ModuleNavigation(props: ModuleNavigationProps) {
@@ -139,6 +142,7 @@ function SideRail({
   streak = 0,
   tabs,
   onSelect,
+  mark,
 }: ModuleNavigationProps) {
   const look = usePaperLook();
   const t = useT();
@@ -164,7 +168,7 @@ function SideRail({
       }}
     >
       <div style={{ height: 40, display: "flex", justifyContent: "center" }} data-landing-mark="">
-        <PaperGlyph symbol="sparkles" size={40} color={look.primary} />
+        {mark ?? <BrandMark size={40} />}
       </div>
       <div style={{ height: 26 }} />
       <div style={{ position: "relative", display: "flex", flexDirection: "column", gap: 6 }}>
