@@ -1,44 +1,11 @@
 import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
-import {
-  aiinDarkTokens,
-  aiinLightTokens,
-  farmDarkTokens,
-  farmLightTokens,
-  sakuraDarkTokens,
-  sakuraLightTokens,
-  type ThemeColorTokens,
-  ukiyoeDarkTokens,
-  ukiyoeLightTokens,
-} from "./theme-color-tokens";
-import { ThemeSpec } from "./theme-spec";
+import { AiinThemeSpec } from "./aiin-theme-spec";
+import { FarmThemeSpec } from "./farm-theme-spec";
+import { SakuraThemeSpec } from "./sakura-theme-spec";
+import type { ThemeSpec } from "./theme-spec";
+import { UkiyoeThemeSpec } from "./ukiyoe-theme-spec";
 
-export class AiinThemeSpec extends ThemeSpec {
-  colorsFor(dark: boolean): ThemeColorTokens {
-    return dark ? aiinDarkTokens : aiinLightTokens;
-  }
-}
-
-export class FarmThemeSpec extends ThemeSpec {
-  colorsFor(dark: boolean): ThemeColorTokens {
-    return dark ? farmDarkTokens : farmLightTokens;
-  }
-
-  override get bookCoverExtension(): string {
-    return "png";
-  }
-}
-
-export class SakuraThemeSpec extends ThemeSpec {
-  colorsFor(dark: boolean): ThemeColorTokens {
-    return dark ? sakuraDarkTokens : sakuraLightTokens;
-  }
-}
-
-export class UkiyoeThemeSpec extends ThemeSpec {
-  colorsFor(dark: boolean): ThemeColorTokens {
-    return dark ? ukiyoeDarkTokens : ukiyoeLightTokens;
-  }
-}
+export { AiinThemeSpec, FarmThemeSpec, SakuraThemeSpec, UkiyoeThemeSpec };
 
 export const aiinThemeSpec = new AiinThemeSpec();
 export const farmThemeSpec = new FarmThemeSpec();

@@ -13,6 +13,8 @@ export interface ShapeBoxProps {
   readonly children?: ReactNode;
   /** Clip the children to the outline (default true). */
   readonly clip?: boolean;
+  /** Draw the outline's stroke over the children (a frame) instead of under them. */
+  readonly strokeOnTop?: boolean;
   /** A fixed size, for boxes that need no measuring. */
   readonly size?: { readonly width: number; readonly height: number };
 }
@@ -26,6 +28,7 @@ export function ShapeBox({
   children,
   clip = true,
   size: fixed,
+  strokeOnTop = false,
 }: ShapeBoxProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -73,10 +76,22 @@ export function ShapeBox({
           }}
         >
           <path d={d} fill={fill ?? "none"} />
-          {stroke ? <path d={d} fill="none" stroke={stroke} strokeWidth={strokeWidth * 2} /> : null}
+          {stroke && !strokeOnTop ? (
+            <path d={d} fill="none" stroke={stroke} strokeWidth={strokeWidth * 2} />
+          ) : null}
         </svg>
       ) : null}
       {children}
+      {d && stroke && strokeOnTop ? (
+        <svg
+          aria-hidden="true"
+          width={size?.width}
+          height={size?.height}
+          style={{ position: "absolute", left: 0, top: 0, zIndex: 1, pointerEvents: "none" }}
+        >
+          <path d={d} fill="none" stroke={stroke} strokeWidth={strokeWidth * 2} />
+        </svg>
+      ) : null}
     </div>
   );
 }

@@ -1,0 +1,166 @@
+// The default skin, 藍印 (indigo print): ink-blue tones, soft superellipse shapes and serif
+// headlines that settle like ink. It keeps the default watermark, ink glyphs and ink brand mark.
+
+import type { ReactNode } from "react";
+import type { WorkspaceTab } from "../../domain/content-modes";
+import { UiText } from "../../infrastructure/strings/study-language-context";
+import { BrandMark } from "../art/brand-mark";
+import { InkModuleIcon } from "../art/module-icons";
+import { ShapeBox } from "../tools/shape-box";
+import { AIIN_HEADLINE, AIIN_SLOGAN, aiinTitleProgress, inkLineLook } from "./aiin-launch-style";
+import { SkinStyle } from "./ink-theme";
+import {
+  type Argb,
+  aiinDarkTokens,
+  aiinLightTokens,
+  cssColor,
+  type ThemeColorTokens,
+} from "./theme-color-tokens";
+import { useInkTheme } from "./theme-scope";
+import { type LaunchBackdropArgs, ThemeSpec } from "./theme-spec";
+
+/** The ink brand mark; still when no animation value is given. */
+export function buildDefaultInkBrandMark(animation: number | null, size: number, phase: number): ReactNode {
+  return <BrandMark size={size} phase={animation === null ? 0 : phase} />;
+}
+
+export function LaunchInkLine({
+  text,
+  fontSize,
+  progress,
+  color,
+  headline,
+}: {
+  text: string;
+  fontSize: number;
+  progress: number;
+  color: Argb;
+  headline: boolean;
+}) {
+  const look = inkLineLook(progress, headline);
+  return (
+    <div
+      data-launch-line={headline ? "headline" : "slogan"}
+      style={{
+        opacity: look.opacity,
+        filter: look.blur > 0 ? `blur(${look.blur}px)` : undefined,
+        transform: look.shiftY ? `translateY(${look.shiftY}px)` : undefined,
+        whiteSpace: "nowrap",
+      }}
+    >
+      <UiText
+        source={text}
+        style={{
+          color: cssColor(color),
+          fontSize,
+          ...(headline
+            ? { fontFamily: "serif", fontWeight: 600, letterSpacing: look.letterSpacing ?? 0 }
+            : null),
+        }}
+      />
+    </div>
+  );
+}
+
+function AiinTitleRow({ clock, headline }: { clock: number; headline: boolean }) {
+  const scheme = useInkTheme().colorScheme;
+  const p = aiinTitleProgress(clock);
+  return headline ? (
+    <LaunchInkLine
+      text={AIIN_HEADLINE}
+      fontSize={30}
+      progress={p.headline}
+      color={scheme.onSurface}
+      headline
+    />
+  ) : (
+    <LaunchInkLine
+      text={AIIN_SLOGAN}
+      fontSize={15}
+      progress={p.slogan}
+      color={scheme.onSurfaceVariant ?? scheme.onSurface}
+      headline={false}
+    />
+  );
+}
+
+function AiinSample() {
+  const theme = useInkTheme();
+  const scheme = theme.colorScheme;
+  const controls = SkinStyle.controls(theme);
+  return (
+    <div
+      style={{
+        background: cssColor(theme.scaffoldBackground),
+        padding: 10,
+        height: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        gap: 5,
+      }}
+    >
+      <div
+        style={{
+          alignSelf: "stretch",
+          height: 39,
+          borderRadius: 8,
+          background: `linear-gradient(${cssColor(SkinStyle.heroTop(theme))}, ${cssColor(SkinStyle.heroBottom(theme))})`,
+          display: "flex",
+          alignItems: "center",
+          paddingLeft: 10,
+        }}
+      >
+        <UiText
+          source="聞く"
+          style={{ color: cssColor(SkinStyle.onHero(theme)), fontSize: 15, fontFamily: "serif" }}
+        />
+      </div>
+      <div style={{ width: 64, height: 5, borderRadius: 3, background: cssColor(scheme.onSurface, 0.78) }} />
+      <div
+        style={{
+          width: 104,
+          height: 4,
+          borderRadius: 3,
+          background: cssColor(scheme.onSurfaceVariant ?? scheme.onSurface, 0.4),
+        }}
+      />
+      <div style={{ flex: 1 }} />
+      <ShapeBox shape={controls.capsule} fill={cssColor(scheme.primary)} style={{ padding: "3px 10px" }}>
+        <UiText source="練習" style={{ color: cssColor(scheme.onPrimary), fontSize: 11 }} />
+      </ShapeBox>
+    </div>
+  );
+}
+
+export class AiinThemeSpec extends ThemeSpec {
+  colorsFor(dark: boolean): ThemeColorTokens {
+    return dark ? aiinDarkTokens : aiinLightTokens;
+  }
+
+  buildLaunchTitleChildren(clock: number): ReactNode[] {
+    return [
+      <AiinTitleRow key="headline" clock={clock} headline />,
+      <div key="gap" style={{ height: 8 }} />,
+      <AiinTitleRow key="slogan" clock={clock} headline={false} />,
+    ];
+  }
+
+  override buildLaunchBackdropLayers(_args: LaunchBackdropArgs): ReactNode[] {
+    return [];
+  }
+
+  buildModuleIcon(color: Argb, selected: boolean, tab: WorkspaceTab, size: number): ReactNode {
+    return <InkModuleIcon tab={tab} selected={selected} color={color} size={size} />;
+  }
+
+  buildBrandMark(animation: number | null, size: number, phase: number): ReactNode {
+    return buildDefaultInkBrandMark(animation, size, phase);
+  }
+
+  /** The appearance page's preview of the skin, drawn inside the skin's own theme. */
+  buildPreviewSwatch(): ReactNode {
+    return <AiinSample />;
+  }
+}

@@ -1,0 +1,394 @@
+// 桜箋, cherry-blossom letter paper: petal-edged shapes, a pink primary, falling and orbiting
+// petals.
+
+import type { ReactNode } from "react";
+import type { WorkspaceTab } from "../../domain/content-modes";
+import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { UiText } from "../../infrastructure/strings/study-language-context";
+import { launchFieldBox } from "../art/launch-reveal";
+import { SakuraLaunchMarkPainter } from "../art/mark-painters";
+import { ThemeModuleGlyph } from "../art/module-icons";
+import { PaintedView } from "../art/painted-view";
+import { SakuraHeaderPainter } from "../art/scene-painters";
+import type { PaintSize } from "../paint-canvas";
+import { HanabiraPaperBorder } from "../paper-borders";
+import { ShapeBox } from "../tools/shape-box";
+import { SkinStyle } from "./ink-theme";
+import {
+  BURST_PETAL,
+  breezeLineLook,
+  burstAlpha,
+  burstPetals,
+  notchedPetal,
+  sakuraBlossoms,
+  sakuraBurstProgress,
+  sakuraFieldState,
+  sakuraTitleProgress,
+  sakuraWatermarkWashes,
+  TIP_PETAL,
+  tipPetalRotations,
+} from "./sakura-launch-timing";
+import {
+  type Argb,
+  cssColor,
+  sakuraDarkTokens,
+  sakuraLightTokens,
+  type ThemeColorTokens,
+} from "./theme-color-tokens";
+import { useInkTheme } from "./theme-scope";
+import { type Canvas2D, type LaunchBackdropArgs, paintWash, type Size, ThemeSpec } from "./theme-spec";
+
+// Painters receive the platform's full 2D context; the spec's canvas type names only its core.
+const full = (canvas: Canvas2D) => canvas as CanvasRenderingContext2D;
+
+export function LaunchSakuraBreezeLine({
+  text,
+  fontSize,
+  progress,
+  color,
+  headline,
+}: {
+  text: string;
+  fontSize: number;
+  progress: number;
+  color: Argb;
+  headline: boolean;
+}) {
+  const look = breezeLineLook(progress, headline);
+  return (
+    <div
+      data-launch-line={headline ? "headline" : "slogan"}
+      style={{
+        opacity: look.opacity,
+        transform: `translate(${look.dx}px, ${look.dy}px)`,
+        whiteSpace: "nowrap",
+      }}
+    >
+      <UiText
+        source={text}
+        style={{
+          color: cssColor(color),
+          fontSize,
+          ...(headline
+            ? { fontFamily: "serif", fontWeight: 600, letterSpacing: look.letterSpacing ?? 0 }
+            : null),
+        }}
+      />
+    </div>
+  );
+}
+
+function SakuraTitleRow({ clock, headline }: { clock: number; headline: boolean }) {
+  const scheme = useInkTheme().colorScheme;
+  const p = sakuraTitleProgress(clock);
+  return headline ? (
+    <LaunchSakuraBreezeLine
+      text="闻声"
+      fontSize={30}
+      progress={p.headline}
+      color={scheme.onSurface}
+      headline
+    />
+  ) : (
+    <LaunchSakuraBreezeLine
+      text="学一点，就熟悉一点。"
+      fontSize={15}
+      progress={p.slogan}
+      color={scheme.onSurfaceVariant ?? scheme.onSurface}
+      headline={false}
+    />
+  );
+}
+
+/** Eight petals orbiting the brand mark for a moment of the launch. */
+export class SakuraOrbitBurstPainter {
+  constructor(
+    readonly progress: number,
+    readonly markSize: number,
+    readonly color: Argb,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, { width, height }: PaintSize): void {
+    const shape = new Path2D(BURST_PETAL);
+    ctx.fillStyle = cssColor(this.color, burstAlpha(this.progress));
+    for (const p of burstPetals(this.progress, width, height, this.markSize)) {
+      ctx.save();
+      ctx.translate(p.x, p.y);
+      ctx.rotate(p.rotation);
+      ctx.scale(1, p.scaleY);
+      ctx.fill(shape);
+      ctx.restore();
+    }
+  }
+}
+
+export function LaunchSakuraField({ clock: t }: { clock: number }) {
+  const theme = useInkTheme();
+  const s = sakuraFieldState(t);
+  const border = SkinStyle.borderStrong(theme);
+  return (
+    <div
+      data-testid="launch-sakura-field"
+      data-stage={s.stage}
+      style={{
+        position: "absolute",
+        inset: 0,
+        opacity: s.opacity,
+        transform: `scale(${s.scaleX}, ${s.scaleY})`,
+      }}
+    >
+      <ShapeBox
+        shape={HanabiraPaperBorder.rectangle(16)}
+        stroke={cssColor(border, 0.65)}
+        strokeOnTop
+        style={{ position: "absolute", inset: 0 }}
+      >
+        <PaintedView
+          painter={
+            new SakuraHeaderPainter(
+              SkinStyle.heroTop(theme),
+              SkinStyle.onHero(theme),
+              theme.brightness === "dark",
+              s.bloom,
+              2.1 * t,
+            )
+          }
+          style={{ position: "absolute", inset: 0 }}
+        />
+        {s.chip ? (
+          <ShapeBox
+            shape={HanabiraPaperBorder.capsuleForm()}
+            fill={cssColor(theme.colorScheme.surface, 0.92)}
+            stroke={cssColor(border)}
+            strokeWidth={0.85}
+            style={{ position: "absolute", left: 8, top: 8, padding: "3px 8px" }}
+          >
+            <span
+              style={{
+                color: cssColor(theme.colorScheme.onSurface),
+                fontSize: 11,
+                fontWeight: 600,
+                fontFamily: "serif",
+                whiteSpace: "nowrap",
+              }}
+            >
+              {s.stage}
+            </span>
+          </ShapeBox>
+        ) : null}
+      </ShapeBox>
+    </div>
+  );
+}
+
+function SakuraSample() {
+  const theme = useInkTheme();
+  const scheme = theme.colorScheme;
+  const controls = SkinStyle.controls(theme);
+  return (
+    <div
+      style={{
+        background: cssColor(theme.scaffoldBackground),
+        padding: 10,
+        height: "100%",
+        boxSizing: "border-box",
+        display: "flex",
+        flexDirection: "column",
+        alignItems: "flex-start",
+        gap: 5,
+      }}
+    >
+      <ShapeBox shape={controls.rectangle(10)} style={{ alignSelf: "stretch", height: 42 }}>
+        <PaintedView
+          painter={
+            new SakuraHeaderPainter(
+              SkinStyle.heroTop(theme),
+              SkinStyle.onHero(theme),
+              theme.brightness === "dark",
+              0.8,
+              0,
+            )
+          }
+          style={{ position: "absolute", inset: 0 }}
+        />
+        <span
+          style={{ position: "absolute", left: 9, top: 0, bottom: 0, display: "flex", alignItems: "center" }}
+        >
+          <UiText
+            source="花便り"
+            style={{ color: cssColor(SkinStyle.onHero(theme)), fontSize: 14, fontFamily: "serif" }}
+          />
+        </span>
+      </ShapeBox>
+      <ShapeBox
+        shape={controls.capsule}
+        fill={cssColor(scheme.onSurface, 0.78)}
+        size={{ width: 62, height: 5 }}
+      />
+      <ShapeBox
+        shape={controls.capsule}
+        fill={cssColor(scheme.onSurfaceVariant ?? scheme.onSurface, 0.38)}
+        size={{ width: 98, height: 4 }}
+      />
+      <div style={{ flex: 1 }} />
+      <ShapeBox shape={controls.capsule} fill={cssColor(scheme.primary)} style={{ padding: "3px 10px" }}>
+        <UiText source="開花へ" style={{ color: cssColor(scheme.onPrimary), fontSize: 11 }} />
+      </ShapeBox>
+    </div>
+  );
+}
+
+export class SakuraThemeSpec extends ThemeSpec {
+  colorsFor(dark: boolean): ThemeColorTokens {
+    return dark ? sakuraDarkTokens : sakuraLightTokens;
+  }
+
+  buildLaunchTitleChildren(clock: number): ReactNode[] {
+    return [
+      <SakuraTitleRow key="headline" clock={clock} headline />,
+      <div key="gap" style={{ height: 8 }} />,
+      <SakuraTitleRow key="slogan" clock={clock} headline={false} />,
+    ];
+  }
+
+  override buildLaunchBackdropLayers({
+    centre,
+    markCentre,
+    staticScene,
+    markSize,
+    clock,
+    opacity,
+  }: LaunchBackdropArgs): ReactNode[] {
+    const box = launchFieldBox(centre, 152, 62);
+    const layers: ReactNode[] = [
+      <div
+        key="field"
+        style={{
+          position: "absolute",
+          left: box.inset,
+          right: box.inset,
+          top: box.top,
+          height: 124,
+          opacity,
+        }}
+      >
+        <LaunchSakuraField clock={clock} />
+      </div>,
+    ];
+    const burst = sakuraBurstProgress(clock, staticScene);
+    if (burst !== null) {
+      layers.push(
+        <OrbitBurst
+          key="burst"
+          progress={burst}
+          markCentre={markCentre}
+          markSize={markSize}
+          opacity={opacity}
+        />,
+      );
+    }
+    return layers;
+  }
+
+  override paintPaperWatermark(
+    canvas: Canvas2D,
+    size: Size,
+    accent: Argb,
+    dark: boolean,
+    _ink: Argb,
+    primary: Argb,
+  ): void {
+    for (const wash of sakuraWatermarkWashes(size.width, size.height)) {
+      paintWash(canvas, size, { ...wash, color: wash.role === "primary" ? primary : accent });
+    }
+    const ctx = full(canvas);
+    ctx.fillStyle = cssColor(primary, dark ? 0.075 : 0.052);
+    for (const blossom of sakuraBlossoms(size.width, size.height)) {
+      const petal = new Path2D(notchedPetal(blossom.length));
+      for (const rotation of blossom.rotations) {
+        ctx.save();
+        ctx.translate(blossom.centre.x, blossom.centre.y);
+        ctx.rotate(rotation);
+        ctx.fill(petal);
+        ctx.restore();
+      }
+    }
+  }
+
+  buildModuleIcon(color: Argb, selected: boolean, tab: WorkspaceTab, size: number): ReactNode {
+    return <ThemeModuleGlyph skin={AppSkin.sakura} color={color} selected={selected} tab={tab} size={size} />;
+  }
+
+  buildBrandMark(animation: number | null, size: number, phase: number): ReactNode {
+    return <SakuraBrandMark animation={animation ?? 2.5} size={size} phase={phase} />;
+  }
+
+  override paintProgressTip(canvas: Canvas2D, size: Size, color: Argb): void {
+    const ctx = full(canvas);
+    const petal = new Path2D(TIP_PETAL);
+    for (const rotation of tipPetalRotations()) {
+      ctx.save();
+      ctx.translate(size.width / 2, size.height / 2);
+      ctx.rotate(rotation);
+      ctx.fillStyle = cssColor(0xffffebf2);
+      ctx.fill(petal);
+      ctx.strokeStyle = cssColor(color, 0.72);
+      ctx.lineWidth = 0.6;
+      ctx.stroke(petal);
+      ctx.restore();
+    }
+    ctx.fillStyle = cssColor(0xffebbf4d);
+    ctx.beginPath();
+    ctx.arc(size.width / 2, size.height / 2, 1.2, 0, Math.PI * 2);
+    ctx.fill();
+  }
+
+  buildPreviewSwatch(): ReactNode {
+    return <SakuraSample />;
+  }
+}
+
+function OrbitBurst({
+  progress,
+  markCentre,
+  markSize,
+  opacity,
+}: {
+  progress: number;
+  markCentre: { x: number; y: number };
+  markSize: number;
+  opacity: number;
+}) {
+  const primary = useInkTheme().colorScheme.primary;
+  return (
+    <div
+      data-testid="sakura-orbit-burst"
+      style={{
+        position: "absolute",
+        left: markCentre.x - 1.2 * markSize,
+        top: markCentre.y - 1.1 * markSize,
+        width: 2.4 * markSize,
+        height: 2.2 * markSize,
+        opacity,
+        pointerEvents: "none",
+      }}
+    >
+      <PaintedView
+        painter={new SakuraOrbitBurstPainter(progress, markSize, primary)}
+        style={{ width: "100%", height: "100%" }}
+      />
+    </div>
+  );
+}
+
+function SakuraBrandMark({ animation, size, phase }: { animation: number; size: number; phase: number }) {
+  const theme = useInkTheme();
+  return (
+    <PaintedView
+      painter={
+        new SakuraLaunchMarkPainter(animation, phase, theme.colorScheme.primary, theme.brightness === "dark")
+      }
+      style={{ width: size, height: size }}
+    />
+  );
+}
