@@ -26,7 +26,7 @@ export function createBackupChannel(options: BackupChannelOptions): MethodHandle
       case "open": {
         const file = await pickFile();
         if (file === null) return false;
-        await options.temporary.writeAtomic(call.path, new Uint8Array(await file.arrayBuffer()));
+        await copyInChunks(file, options.temporary, call.path);
         return true;
       }
       case "save": {
@@ -37,6 +37,24 @@ export function createBackupChannel(options: BackupChannelOptions): MethodHandle
         throw missingMethod("backup", method);
     }
   };
+}
+
+/** Streams the picked file to disk so a huge pick never sits in memory before its size is checked. */
+async function copyInChunks(file: Blob, temporary: FileSystem, path: string): Promise<void> {
+  const out = await temporary.openWrite(path);
+  const reader = file.stream().getReader();
+  try {
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      await out.write(value);
+    }
+    await out.close();
+  } catch (error) {
+    await out.abort();
+    await reader.cancel().catch(() => {});
+    throw error;
+  }
 }
 
 function pickWithFileInput(): Promise<Blob | null> {
