@@ -6,6 +6,7 @@ import { type PaperContext, usePaperContext } from "../../design_system/paper/pa
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
+import { useScreenSize } from "../../design_system/paper/use-screen-size";
 
 export interface OpenPageOptions {
   backgroundTint?: string;
@@ -166,6 +167,12 @@ export function hasStudyTabletLayout(
 ): boolean {
   // CSS pixels of window.screen are already divided by the device pixel ratio.
   return Math.min(screen.width, screen.height) >= 600 || Math.min(viewport.width, viewport.height) >= 600;
+}
+
+/** The tablet-layout test of the calling view, followed as the window changes. */
+export function useStudyTabletLayout(): boolean {
+  const viewport = useScreenSize();
+  return hasStudyTabletLayout(undefined, viewport);
 }
 
 /** The local date-time of a record time (seconds since 2001-01-01 UTC), rounded to a millisecond. */
