@@ -7,6 +7,7 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
+import { useStudyLanguage } from "../../infrastructure/strings/study-language-context";
 
 export interface OpenPageOptions {
   backgroundTint?: string;
@@ -195,4 +196,10 @@ export function profileDate(
       : new Intl.DateTimeFormat(locale, { dateStyle: "short" }).format(date);
   const time = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(date);
   return `${day} ${time}`;
+}
+
+/** `profileDate` in the interface language of the calling view. */
+export function useProfileDate(): (seconds: number | null | undefined) => string {
+  const { contentLanguage } = useStudyLanguage();
+  return (seconds) => profileDate(seconds, contentLanguage);
 }
