@@ -30,7 +30,9 @@ self.addEventListener("fetch", (event) => {
   if (request.headers.has("range")) return;
   event.respondWith(
     caches.open(CACHE).then(async (cache) => {
-      const cached = await cache.match(request, { ignoreSearch: request.mode === "navigate" });
+      // Module scripts carry an Origin header that the precache requests lacked; a "Vary: Origin"
+      // from the server must not turn every cached script into a miss.
+      const cached = await cache.match(request, { ignoreSearch: request.mode === "navigate", ignoreVary: true });
       if (cached) return cached;
       try {
         return await fetch(request);
