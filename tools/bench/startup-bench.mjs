@@ -39,7 +39,12 @@ try {
       serviceWorkers: "block",
     });
     const page = await context.newPage();
+    // A fresh origin opens on the welcome page; finish it once, then time a welcomed start.
     await page.goto(url);
+    await page.getByTestId("welcome-page").waitFor({ timeout: 30_000 });
+    await page.getByTestId("welcome-page").getByRole("button").click();
+    await page.waitForFunction(() => performance.getEntriesByName("sorane:workspace-painted").length > 0);
+    await page.reload();
     const handle = await page.waitForFunction(
       () => performance.getEntriesByName("sorane:workspace-painted")[0]?.startTime ?? null,
       null,
