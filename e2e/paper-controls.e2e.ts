@@ -53,7 +53,7 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
       expect(await toast.textContent()).toContain("已复制");
 
       // Stepper: a step of 5 from 10 upward and 1 below.
-      const stepper = page.getByRole("group", { name: "每轮" });
+      const stepper = page.getByRole("spinbutton", { name: "每轮" });
       const value = stepper.getByTestId("stepper-value");
       await stepper.getByRole("button", { name: "增加" }).click();
       expect(await value.textContent()).toBe("15 题");

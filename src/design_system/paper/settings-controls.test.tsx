@@ -110,13 +110,18 @@ describe("PaperStepper", () => {
         onChanged={onChanged}
       />,
     );
-    const group = screen.getByRole("group", { name: "每轮" });
+    const group = screen.getByRole("spinbutton", { name: "每轮" });
     expect(group.getAttribute("data-increased")).toBeNull();
     expect(group.getAttribute("data-decreased")).toBe("45");
     fireEvent.click(screen.getByRole("button", { name: "增加" }));
     expect(onChanged).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "减少" }));
     expect(onChanged).toHaveBeenCalledWith(45);
+    fireEvent.keyDown(group, { key: "ArrowUp" });
+    expect(onChanged).toHaveBeenCalledTimes(1);
+    fireEvent.keyDown(group, { key: "ArrowDown" });
+    expect(onChanged).toHaveBeenLastCalledWith(45);
+    expect(group.getAttribute("aria-valuetext")).toBe("50 题");
   });
 
   it.each([
@@ -125,6 +130,6 @@ describe("PaperStepper", () => {
   ])("at a root font size of %s lays out as a %s", (size, direction) => {
     document.documentElement.style.fontSize = size;
     render(<PaperStepper label="每轮新词" value={5} range={[1, 50]} unit="个" onChanged={() => {}} />);
-    expect(screen.getByRole("group", { name: "每轮新词" }).style.flexDirection).toBe(direction);
+    expect(screen.getByRole("spinbutton", { name: "每轮新词" }).style.flexDirection).toBe(direction);
   });
 });

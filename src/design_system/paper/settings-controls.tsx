@@ -329,8 +329,20 @@ export function PaperStepper({ label, value, range, onChanged, step, unit }: Pap
   );
   return (
     <div
-      role="group"
+      role="spinbutton"
+      tabIndex={0}
       aria-label={t(label)}
+      aria-valuenow={value}
+      aria-valuemin={range[0]}
+      aria-valuemax={range[1]}
+      aria-valuetext={`${value} ${t(unit)}`}
+      onKeyDown={(event) => {
+        // The arrow keys step like the keys do.
+        if (event.key === "ArrowUp" && canIncrease) onChanged(up);
+        else if (event.key === "ArrowDown" && canDecrease) onChanged(down);
+        else return;
+        event.preventDefault();
+      }}
       data-value={String(value)}
       data-decreased={canDecrease ? String(down) : undefined}
       data-increased={canIncrease ? String(up) : undefined}
