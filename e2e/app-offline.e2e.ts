@@ -61,7 +61,7 @@ test("after the first visit the app starts offline", async () => {
     await page.getByTestId("workspace").waitFor();
     expect(await page.getByTestId("launch-error").count()).toBe(0);
     // A lazily loaded page and the string table come from the cache too.
-    await page.locator('[role="tab"][data-tab="profile"]').click();
+    await page.locator('nav [aria-label="我的"]').click();
     await page.getByTestId("language-picker").waitFor();
     await screenshot(page, "app-offline-workspace");
   } finally {

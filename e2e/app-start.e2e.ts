@@ -21,8 +21,8 @@ async function startWelcomed(page: Page): Promise<void> {
   await page.getByRole("button", { name: "知道了" }).click();
 }
 
-const tabNames = (page: Page) =>
-  page.locator('nav [role="tab"]').evaluateAll((tabs) => tabs.map((t) => (t as HTMLElement).dataset.tab));
+const tabLabels = (page: Page) =>
+  page.locator("nav [aria-pressed]").evaluateAll((keys) => keys.map((k) => k.getAttribute("aria-label")));
 
 describe("start-up", () => {
   test("a fresh start plays the launch opening, then the welcome page, then the workspace", async () => {
@@ -39,7 +39,7 @@ describe("start-up", () => {
       const workspace = page.getByTestId("workspace");
       await workspace.waitFor();
       expect(await workspace.getAttribute("data-mode")).toBe("learning");
-      expect(await tabNames(page)).toEqual(["speaking", "vocabulary", "grammar", "audiobooks", "profile"]);
+      expect(await tabLabels(page)).toEqual(["会话", "单词", "语法", "阅读", "我的"]);
       await page.getByTestId("page-speaking").waitFor();
       await page.getByText("学习与考试模式已分开").waitFor();
       expect(await page.evaluate(() => performance.getEntriesByName("sorane:workspace-painted").length)).toBe(
@@ -52,8 +52,8 @@ describe("start-up", () => {
   });
 
   test.each([
-    [700, "workspace-rail", "workspace-bar"],
-    [699, "workspace-bar", "workspace-rail"],
+    [700, "module-rail", "module-bar"],
+    [699, "module-bar", "module-rail"],
   ])("at width %s the workspace shows %s", async (width, shown, hidden) => {
     const { context, page } = await newPage({ width, height: 800 });
     try {
@@ -72,19 +72,13 @@ describe("content mode and language", () => {
     const { context, page } = await newPage();
     try {
       await startWelcomed(page);
-      await page.locator('[role="tab"][data-tab="profile"]').click();
+      await page.locator('nav [aria-label="我的"]').click();
       await page.getByTestId("content-mode-card").waitFor();
       await page.locator('[data-mode="exam"]').click();
       await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
-      expect(await tabNames(page)).toEqual([
-        "listeningExam",
-        "vocabularyExam",
-        "grammarExam",
-        "readingExam",
-        "profile",
-      ]);
+      expect(await tabLabels(page)).toEqual(["听力", "词汇", "语法", "阅读", "我的"]);
       expect(await page.getByTestId("workspace").getAttribute("data-tab")).toBe("profile");
-      await page.locator('[role="tab"][data-tab="grammarExam"]').click();
+      await page.locator('nav [aria-label="语法"]').click();
       await page.getByTestId("page-grammarExam").waitFor();
       // The mode holds after a reload.
       await page.reload();
@@ -99,16 +93,16 @@ describe("content mode and language", () => {
     const { context, page } = await newPage();
     try {
       await startWelcomed(page);
-      await page.locator('[role="tab"][data-tab="profile"]').click();
+      await page.locator('nav [aria-label="我的"]').click();
       const picker = page.getByTestId("language-picker");
       await picker.waitFor();
       await picker.getByRole("button").click();
       await page.getByText("English", { exact: true }).click();
-      await page.locator('[role="tab"][data-tab="profile"]', { hasText: "Profile" }).waitFor();
+      await page.locator('nav [aria-label="Profile"]').waitFor();
       expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
       await page.reload();
       await page.getByTestId("workspace").waitFor();
-      await page.locator('[role="tab"][data-tab="profile"]', { hasText: "Profile" }).waitFor();
+      await page.locator('nav [aria-label="Profile"]').waitFor();
       await screenshot(page, "app-workspace-english");
     } finally {
       await context.close();

@@ -2,8 +2,9 @@
 // app's periodic and foreground work; each learner session owns that learner's records.
 
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { BrandMark } from "../design_system/art/brand-mark";
+import { prepareStudyReloadCover, StudyReloadCover } from "../design_system/home/home-controls";
 import { Navigator } from "../design_system/navigator";
+import { usePaperLook } from "../design_system/paper/paper-look";
 import { PaperBackground } from "../design_system/paper-background";
 import { useReducedMotion } from "../design_system/use-reduced-motion";
 import { ContentMode, LearningModule } from "../domain/content-modes";
@@ -171,7 +172,9 @@ function LearnerSession({
     };
   }, [services, records, progress, display, lifecycle]);
 
+  const pixel = usePaperLook().pixel;
   const reload = useCallback(async () => {
+    await prepareStudyReloadCover(pixel);
     if (!alive.current) return;
     const still = reduced;
     setCovering(true);
@@ -191,7 +194,7 @@ function LearnerSession({
         setFading(false);
       }, COVER_FADE_MS);
     }
-  }, [reduced]);
+  }, [reduced, pixel]);
 
   const displayScope = useMemo(
     () => ({ library: display, openWord: async () => {}, openLookupTrail: () => {} }),
@@ -229,7 +232,6 @@ function LearnerSession({
         </div>
         {covering && (
           <div
-            data-testid="reload-cover"
             style={{
               position: "fixed",
               inset: 0,
@@ -237,11 +239,7 @@ function LearnerSession({
               transition: `opacity ${COVER_FADE_MS}ms ease-out`,
             }}
           >
-            <PaperBackground>
-              <div style={{ height: "100%", display: "grid", placeItems: "center" }}>
-                <BrandMark size={84} />
-              </div>
-            </PaperBackground>
+            <StudyReloadCover animationsDisabled={reduced} />
           </div>
         )}
       </div>

@@ -11,6 +11,8 @@ import {
   useState,
 } from "react";
 import { FarmGrowth } from "../design_system/art/farm-growth";
+import { HomeNavigationSpace } from "../design_system/home/home-chrome";
+import { ModuleNavigation } from "../design_system/home/module-navigation";
 import { useIsCurrentRoute } from "../design_system/navigator";
 import { usePaperContext } from "../design_system/paper/paper-context";
 import { PaperPromptChoice, showPaperConfirmation } from "../design_system/paper/paper-prompts";
@@ -35,8 +37,8 @@ import { type AppUpdater, showAppUpdateDialog } from "../infrastructure/updater/
 import { useShadowingSession } from "../infrastructure/voice/voice-scopes";
 import { useStudyOptions } from "../shared/study/study-options";
 import { useAppLifecycle } from "./app-lifecycle-scope";
+import { LaunchLandingMark } from "./launch-handoff";
 import { buildTab } from "./tab-pages";
-import { WorkspaceNavigation } from "./workspace-navigation";
 import {
   firstTabState,
   railFigures,
@@ -251,14 +253,15 @@ export function Workspace(props: WorkspaceProps) {
           {layout.wide && (
             <>
               <div style={{ paddingTop: "env(safe-area-inset-top)", display: "flex" }}>
-                <WorkspaceNavigation
-                  position={position}
+                <ModuleNavigation
+                  selectedIndex={position}
                   onSelect={select}
                   tabs={shown.mode.tabs}
                   rail={true}
-                  minutes={figures.minutes}
-                  goal={figures.goal}
+                  minutesToday={figures.minutes}
+                  goalMinutes={figures.goal}
                   streak={figures.streak}
+                  mark={<LaunchLandingMark size={40} />}
                 />
               </div>
               <div
@@ -281,9 +284,13 @@ export function Workspace(props: WorkspaceProps) {
                   data-slot={tab.name}
                   hidden={!current}
                   inert={!current}
-                  style={{ maxWidth: MAX_PAGE_WIDTH, margin: "0 auto", paddingBottom: layout.homeSpace }}
+                  style={{ maxWidth: MAX_PAGE_WIDTH, margin: "0 auto" }}
                 >
-                  {visited && <FarmGrowth progress={figures.progress}>{buildTab(tab, inputs)}</FarmGrowth>}
+                  {visited && (
+                    <HomeNavigationSpace space={layout.homeSpace}>
+                      <FarmGrowth progress={figures.progress}>{buildTab(tab, inputs)}</FarmGrowth>
+                    </HomeNavigationSpace>
+                  )}
                 </div>
               );
             })}
@@ -292,13 +299,13 @@ export function Workspace(props: WorkspaceProps) {
       </PaperBackground>
       {layout.bottomBar && (
         <div style={{ position: "absolute", left: 0, right: 0, bottom: layout.barOffset }}>
-          <WorkspaceNavigation
-            position={position}
+          <ModuleNavigation
+            selectedIndex={position}
             onSelect={select}
             tabs={shown.mode.tabs}
             rail={false}
-            minutes={0}
-            goal={15}
+            minutesToday={0}
+            goalMinutes={15}
             streak={0}
           />
         </div>
