@@ -1,6 +1,8 @@
 // The launch scene: the paper with the brand mark in its middle, which flies onto the first
 // screen's landing mark during the hand-off while the paper fades out.
 
+import type { ReactNode } from "react";
+import { type InkTheme, SkinStyle } from "../themes/ink-theme";
 import { cssColor } from "../themes/theme-color-tokens";
 import { useInkTheme } from "../themes/theme-scope";
 import { BrandMark } from "./brand-mark";
@@ -25,6 +27,13 @@ export interface LaunchSceneProps {
   readonly landing: LandingRect | null;
 }
 
+interface DrawsLaunchTitle {
+  buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[];
+}
+
+const drawsTitle = (spec: object): spec is DrawsLaunchTitle =>
+  typeof (spec as Partial<DrawsLaunchTitle>).buildLaunchTitleChildren === "function";
+
 export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing }: LaunchSceneProps) {
   const theme = useInkTheme();
   const reveal = staticScene ? 1 : Math.min(1, clock / 0.6);
@@ -38,6 +47,18 @@ export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing
       }
     : rest;
   const markOpacity = (landing ? 1 : 1 - h) * reveal;
+  const spec = SkinStyle.spec(theme);
+  const sceneClock = staticScene ? 3.5 : clock;
+  // The default skin's spec adds no backdrop layers.
+  const backdrop = spec.buildLaunchBackdropLayers({
+    centre: rest,
+    markCentre: centre,
+    staticScene,
+    markSize: size,
+    clock: sceneClock,
+    opacity: 1 - h,
+  });
+  const title = drawsTitle(spec) ? spec.buildLaunchTitleChildren(theme, sceneClock) : ["Sorane"];
   return (
     <div
       data-testid="launch.opening"
@@ -52,6 +73,12 @@ export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing
           opacity: 1 - h,
         }}
       />
+      {backdrop.map((layer, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the spec's layers keep their order
+        <div key={index} style={{ position: "absolute", inset: 0 }}>
+          {layer}
+        </div>
+      ))}
       <div
         style={{
           position: "absolute",
@@ -63,7 +90,7 @@ export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing
           transform: staticScene ? undefined : `scale(${0.92 + 0.08 * reveal})`,
         }}
       >
-        <BrandMark size={size} phase={markPhase} />
+        <BrandMark size={size} animation={staticScene ? null : Math.min(1, clock / 2)} phase={markPhase} />
       </div>
       <div
         style={{
@@ -75,11 +102,16 @@ export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing
           textAlign: "center",
           color: cssColor(theme.colorScheme.primary),
           opacity: (1 - h) * reveal,
-          fontSize: 22,
-          letterSpacing: 6,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+          overflow: "hidden",
         }}
       >
-        Sorane
+        {title.map((row, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the spec's rows keep their order
+          <div key={index}>{row}</div>
+        ))}
       </div>
     </div>
   );
