@@ -1,3 +1,4 @@
+import "./app/app-shell.css";
 import { createRoot } from "react-dom/client";
 import { startSorane } from "./app/start-sorane";
 import { AppHaptics } from "./infrastructure/bridges/app-haptics";
