@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { ContentMode } from "../domain/content-modes";
+import { AccountStore } from "../infrastructure/account/account-store";
+import { AccountVault } from "../infrastructure/account/account-vault";
+import { AudiobookAudioPlayer } from "../infrastructure/audiobooks/audiobook-audio-player";
+import { AudiobookScope } from "../infrastructure/audiobooks/audiobook-scope";
+import { AudiobookStore } from "../infrastructure/audiobooks/audiobook-store";
+import { Diagnostics } from "../infrastructure/diagnostics/diagnostics";
+import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
+import { FirstUseGuide } from "../infrastructure/preferences/preference-enums";
+import { openRecords } from "../infrastructure/records/records-fixture";
+import { Gateway } from "../infrastructure/resources/gateway";
+import type { LearningResources } from "../infrastructure/resources/learning-resources";
+import { FakeHttpClient } from "../infrastructure/resources/testing/fake-http-client";
+import { SpeakingAudioPlayer } from "../infrastructure/speaking/speaking-audio-player";
+import { SpeakingScope } from "../infrastructure/speaking/speaking-scope";
+import { SpeakingStore } from "../infrastructure/speaking/speaking-store";
+import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
+import { AppUpdater } from "../infrastructure/updater/app-updater";
+import { ShadowingSession } from "../infrastructure/voice/shadowing-session";
+import { ShadowingScope } from "../infrastructure/voice/voice-scopes";
+import { FakeAppLifecycle } from "../platform/app-lifecycle";
+import { StudyOptions } from "../shared/study/study-options";
+import { AppLifecycleScope } from "./app-lifecycle-scope";
+import { Workspace } from "./workspace";
+
+afterEach(cleanup);
+
+async function mount(initialTab = 0, mode = ContentMode.learning) {
+  const { fs, records, preferences } = await openRecords();
+  // The learner has seen the mode guide, so no prompt covers the keys.
+  await preferences.update({ seenGuide: FirstUseGuide.contentMode, contentModeChoice: mode });
+  const gateway = new Gateway(new FakeHttpClient(() => ({ status: 404 })));
+  const account = new AccountStore(
+    gateway,
+    new AccountVault({ get: async () => null, set: async () => {}, delete: async () => {} }),
+    () => "system",
+  );
+  const speaking = new SpeakingAudioPlayer();
+  const audiobook = new AudiobookAudioPlayer(fs, gateway, () => {}, 1);
+  const shadowing = new ShadowingSession();
+  const lifecycle = new FakeAppLifecycle();
+  const onTab = vi.fn();
+  const view = render(
+    <AppLifecycleScope lifecycle={lifecycle}>
+      <StudyOptions preferences={preferences}>
+        <SpeakingScope store={new SpeakingStore()} audio={speaking}>
+          <AudiobookScope store={new AudiobookStore()} audio={audiobook}>
+            <ShadowingScope session={shadowing}>
+              <Workspace
+                resources={{} as LearningResources}
+                records={records}
+                account={account}
+                initialTab={initialTab}
+                listeningLibrary={null}
+                onTab={onTab}
+                reload={async () => {}}
+                progress={null}
+                appearance={{} as never}
+                leaderboard={await StudyLeaderboard.open(account, fs)}
+                feedback={new UserFeedbackStore(account)}
+                updater={new AppUpdater(gateway)}
+              />
+            </ShadowingScope>
+          </AudiobookScope>
+        </SpeakingScope>
+      </StudyOptions>
+    </AppLifecycleScope>,
+  );
+  const workspace = () => view.container.querySelector('[data-testid="workspace"]') as HTMLElement;
+  const stops = () => [speaking.stopCount, audiobook.stopCount, shadowing.stopCount];
+  return { preferences, onTab, workspace, stops, lifecycle, view };
+}
+
+const key = (label: string) => screen.getByLabelText(label);
+
+describe("Workspace", () => {
+  it("opens on the initial tab, clamped, without reporting it", async () => {
+    const { workspace, onTab } = await mount(7, ContentMode.exam);
+    expect(workspace().dataset.tab).toBe("profile");
+    expect(Diagnostics.screen).toBe("exam.profile");
+    expect(onTab).not.toHaveBeenCalled();
+  });
+
+  it("stops the players on a new tab but not on the current one, and reports both", async () => {
+    const { workspace, onTab, stops } = await mount(0);
+    fireEvent.click(key("单词"));
+    expect(workspace().dataset.tab).toBe("vocabulary");
+    expect(stops()).toEqual([1, 1, 1]);
+    expect(onTab).toHaveBeenLastCalledWith(1);
+    fireEvent.click(key("单词"));
+    expect(stops()).toEqual([1, 1, 1]);
+    expect(onTab).toHaveBeenCalledTimes(2);
+    expect(Diagnostics.screen).toBe("learning.vocabulary");
+  });
+
+  it("a mode change moves to the mode's tab, stops the players and reports the position", async () => {
+    const { workspace, onTab, stops, preferences } = await mount(1);
+    await act(async () => {
+      await preferences.setContentMode(ContentMode.exam);
+    });
+    expect(workspace().dataset.mode).toBe("exam");
+    expect(workspace().dataset.tab).toBe("listeningExam");
+    expect(stops()).toEqual([1, 1, 1]);
+    expect(onTab).toHaveBeenLastCalledWith(0);
+    expect(Diagnostics.screen).toBe("exam.listeningExam");
+  });
+
+  it("keeps visited pages and drops all but the current one under memory pressure", async () => {
+    const { view, lifecycle } = await mount(0);
+    fireEvent.click(key("我的"));
+    const slot = (name: string) => view.container.querySelector(`[data-slot="${name}"]`) as HTMLElement;
+    await screen.findByTestId("content-mode-card");
+    expect(slot("speaking").childElementCount).toBe(1);
+    expect(slot("speaking").hidden).toBe(true);
+    act(() => lifecycle.reportMemoryPressure());
+    expect(slot("speaking").childElementCount).toBe(0);
+    expect(slot("profile").childElementCount).toBe(1);
+  });
+});
