@@ -107,3 +107,56 @@ describe.each(sizes)("tool dock on a $name", ({ name, viewport }) => {
     }
   });
 });
+
+const skins = [
+  { skin: "aiin", field: null },
+  { skin: "kotobaFarm", field: "launch-farm-field" },
+  { skin: "sakura", field: "launch-sakura-field" },
+  { skin: "ukiyoe", field: "launch-ukiyoe-field" },
+] as const;
+
+describe.each(skins)("the $skin skin", ({ skin, field }) => {
+  it("shows its launch parts still and mid-story, and its home parts", async () => {
+    const { context, page } = await newPage({ width: 390, height: 844 });
+    try {
+      const url = (query: string) => `${baseUrl()}/e2e/pages/tool-dock.html?skin=${skin}&${query}`;
+      await page.goto(url("view=launch&clock=3.5"));
+      const titles = page.getByTestId("launch-titles");
+      await titles.waitFor();
+      expect(await titles.textContent()).toContain("闻声");
+      expect(await titles.textContent()).toContain("学一点，就熟悉一点。");
+      if (field) expect(await page.getByTestId(field).count()).toBe(1);
+      if (skin === "sakura")
+        expect(await page.getByTestId(field ?? "").getAttribute("data-stage")).toBe("満開");
+      if (skin === "ukiyoe")
+        expect(await page.getByTestId(field ?? "").getAttribute("data-stage")).toBe("浪裏");
+      // A still scene has no sparks and no orbit burst.
+      expect(await page.locator("[data-spark]").count()).toBe(0);
+      expect(await page.getByTestId("sakura-orbit-burst").count()).toBe(0);
+      await page.waitForTimeout(200);
+      await screenshot(page, `skin-${skin}-launch`);
+
+      await page.goto(url("view=launch&clock=1.8"));
+      await titles.waitFor();
+      if (skin === "kotobaFarm") expect(await page.locator("[data-spark]").count()).toBeGreaterThan(0);
+      if (skin === "sakura") expect(await page.getByTestId("sakura-orbit-burst").count()).toBe(1);
+      await page.waitForTimeout(200);
+      await screenshot(page, `skin-${skin}-launch-1.8s`);
+
+      await page.goto(url("view=home"));
+      await page.getByTestId("module-icons").waitFor();
+      expect(await page.getByTestId("module-icons").locator(":scope > div").count()).toBe(5);
+      if (skin === "kotobaFarm") {
+        await page.waitForFunction(() =>
+          [...document.querySelectorAll("[data-testid=farm-icon] img")].every(
+            (img) => (img as HTMLImageElement).naturalWidth === 24,
+          ),
+        );
+      }
+      await page.waitForTimeout(200);
+      await screenshot(page, `skin-${skin}-home`);
+    } finally {
+      await context.close();
+    }
+  });
+});

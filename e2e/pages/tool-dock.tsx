@@ -12,10 +12,13 @@ import { PaperToolDock } from "../../src/design_system/tools/paper-tool-dock";
 import { PaperToolButton, PaperToolGroup } from "../../src/design_system/tools/paper-tool-keys";
 import { PaperToolEdge } from "../../src/domain/ink/paper-tool-edge";
 import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
+import { HomeParts, LaunchParts } from "./tool-dock-skins";
 
 const params = new URLSearchParams(location.search);
 const skin = AppSkin.parse(params.get("skin") ?? "aiin");
-const theme = inkTheme("light", skin);
+const theme = inkTheme(params.get("dark") === "1" ? "dark" : "light", skin);
+const view = params.get("view");
+const clockParam = params.get("clock");
 
 function Page() {
   const [edge, setEdge] = useState(PaperToolEdge.top);
@@ -65,7 +68,13 @@ if (root) {
   createRoot(root).render(
     <InkThemeScope theme={theme} style={{ height: "100%" }}>
       <PaperOverlayHost>
-        <Page />
+        {view === "launch" ? (
+          <LaunchParts skin={skin} clock={clockParam === null ? null : Number(clockParam)} />
+        ) : view === "home" ? (
+          <HomeParts skin={skin} />
+        ) : (
+          <Page />
+        )}
       </PaperOverlayHost>
     </InkThemeScope>,
   );

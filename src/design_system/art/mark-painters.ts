@@ -121,3 +121,38 @@ export class UkiyoeLaunchMarkPainter {
     }
   }
 }
+
+/** The default skin's ink seal: a ring, a rising arc and a vermilion dot that lifts while waiting. */
+export class InkBrandMarkPainter {
+  constructor(
+    readonly primary: Argb,
+    readonly accent: Argb,
+    readonly animation: number | null,
+    readonly phase: number,
+  ) {}
+
+  paint(ctx: CanvasRenderingContext2D, { width, height }: PaintSize): void {
+    const s = Math.min(width, height) / 48;
+    ctx.save();
+    ctx.translate((width - 48 * s) / 2, (height - 48 * s) / 2);
+    ctx.scale(s, s);
+    const drawn = this.animation === null ? 1 : Math.min(1, Math.max(0, this.animation / 1.2));
+    ctx.strokeStyle = cssColor(this.primary);
+    ctx.lineCap = "round";
+    ctx.lineWidth = 3;
+    ctx.beginPath();
+    ctx.arc(24, 24, 21, -Math.PI / 2, -Math.PI / 2 + drawn * Math.PI * 2);
+    ctx.stroke();
+    ctx.lineWidth = 3.2;
+    ctx.beginPath();
+    ctx.moveTo(11, 31);
+    ctx.quadraticCurveTo(24, 17, 37, 31);
+    ctx.stroke();
+    const lift = this.animation === null ? 0 : 3 * Math.sin(this.phase * Math.PI);
+    ctx.fillStyle = cssColor(this.accent);
+    ctx.beginPath();
+    ctx.arc(24, 19 - lift, 3.4, 0, Math.PI * 2);
+    ctx.fill();
+    ctx.restore();
+  }
+}

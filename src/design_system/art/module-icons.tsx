@@ -3,9 +3,9 @@
 import type { WorkspaceTab } from "../../domain/content-modes";
 import type { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import type { Argb } from "../themes/theme-color-tokens";
-import { useInkTheme } from "../themes/theme-scope";
 import { InkModuleGlyphPainter, ThemeModuleGlyphPainter } from "./module-glyph-painters";
 import { PaintedView } from "./painted-view";
+import { useSkinTheme } from "./skin-theme-scope";
 
 export function InkModuleIcon({
   tab,
@@ -40,7 +40,7 @@ export function ThemeModuleGlyph({
   tab: WorkspaceTab;
   size: number;
 }) {
-  const scheme = useInkTheme().colorScheme;
+  const scheme = useSkinTheme().colorScheme;
   return (
     <PaintedView
       painter={new ThemeModuleGlyphPainter(skin, tab, selected, color, scheme.tertiary ?? scheme.secondary)}

@@ -17,7 +17,7 @@ export function inkLineLook(progress: number, headline: boolean): InkLineLook {
   const blur = (headline ? 6 : 4) * rest;
   return {
     letterSpacing: headline ? rest * 14 : null,
-    blur: blur > 0 ? blur : 0,
+    blur: Math.max(0, blur),
     opacity: progress,
     shiftY: headline ? 0 : rest * 4,
   };

@@ -4,11 +4,13 @@
 import type { ReactNode } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { UiText } from "../../infrastructure/strings/study-language-context";
-import { BrandMark } from "../art/brand-mark";
+import { InkBrandMarkPainter } from "../art/mark-painters";
 import { InkModuleIcon } from "../art/module-icons";
+import { PaintedView } from "../art/painted-view";
+import { type SkinBackdropArgs, SkinThemeScope, useSkinTheme, withSkinTheme } from "../art/skin-theme-scope";
 import { ShapeBox } from "../tools/shape-box";
 import { AIIN_HEADLINE, AIIN_SLOGAN, aiinTitleProgress, inkLineLook } from "./aiin-launch-style";
-import { SkinStyle } from "./ink-theme";
+import { type InkTheme, SkinStyle } from "./ink-theme";
 import {
   type Argb,
   aiinDarkTokens,
@@ -16,12 +18,22 @@ import {
   cssColor,
   type ThemeColorTokens,
 } from "./theme-color-tokens";
-import { useInkTheme } from "./theme-scope";
-import { type LaunchBackdropArgs, ThemeSpec } from "./theme-spec";
+import { ThemeSpec } from "./theme-spec";
 
-/** The ink brand mark; still when no animation value is given. */
-export function buildDefaultInkBrandMark(animation: number | null, size: number, phase: number): ReactNode {
-  return <BrandMark size={size} phase={animation === null ? 0 : phase} />;
+/** The ink brand mark in a square of the given size; still when no animation value is given. */
+export function buildDefaultInkBrandMark(
+  theme: InkTheme,
+  animation: number | null,
+  size: number,
+  phase: number,
+): ReactNode {
+  const scheme = theme.colorScheme;
+  return (
+    <PaintedView
+      painter={new InkBrandMarkPainter(scheme.primary, scheme.tertiary ?? scheme.secondary, animation, phase)}
+      style={{ width: size, height: size }}
+    />
+  );
 }
 
 export function LaunchInkLine({
@@ -63,7 +75,7 @@ export function LaunchInkLine({
 }
 
 function AiinTitleRow({ clock, headline }: { clock: number; headline: boolean }) {
-  const scheme = useInkTheme().colorScheme;
+  const scheme = useSkinTheme().colorScheme;
   const p = aiinTitleProgress(clock);
   return headline ? (
     <LaunchInkLine
@@ -85,7 +97,7 @@ function AiinTitleRow({ clock, headline }: { clock: number; headline: boolean })
 }
 
 function AiinSample() {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   const scheme = theme.colorScheme;
   const controls = SkinStyle.controls(theme);
   return (
@@ -139,28 +151,38 @@ export class AiinThemeSpec extends ThemeSpec {
     return dark ? aiinDarkTokens : aiinLightTokens;
   }
 
-  buildLaunchTitleChildren(clock: number): ReactNode[] {
-    return [
+  buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[] {
+    return withSkinTheme(theme, [
       <AiinTitleRow key="headline" clock={clock} headline />,
       <div key="gap" style={{ height: 8 }} />,
       <AiinTitleRow key="slogan" clock={clock} headline={false} />,
-    ];
+    ]);
   }
 
-  override buildLaunchBackdropLayers(_args: LaunchBackdropArgs): ReactNode[] {
+  override buildLaunchBackdropLayers(_args: SkinBackdropArgs): ReactNode[] {
     return [];
   }
 
-  buildModuleIcon(color: Argb, selected: boolean, tab: WorkspaceTab, size: number): ReactNode {
-    return <InkModuleIcon tab={tab} selected={selected} color={color} size={size} />;
+  buildModuleIcon(
+    theme: InkTheme,
+    color: Argb,
+    selected: boolean,
+    tab: WorkspaceTab,
+    size: number,
+  ): ReactNode {
+    return (
+      <SkinThemeScope theme={theme}>
+        {<InkModuleIcon tab={tab} selected={selected} color={color} size={size} />}
+      </SkinThemeScope>
+    );
   }
 
-  buildBrandMark(animation: number | null, size: number, phase: number): ReactNode {
-    return buildDefaultInkBrandMark(animation, size, phase);
+  buildBrandMark(theme: InkTheme, animation: number | null, size: number, phase: number): ReactNode {
+    return buildDefaultInkBrandMark(theme, animation, size, phase);
   }
 
   /** The appearance page's preview of the skin, drawn inside the skin's own theme. */
-  buildPreviewSwatch(): ReactNode {
-    return <AiinSample />;
+  buildPreviewSwatch(theme: InkTheme): ReactNode {
+    return <SkinThemeScope theme={theme}>{<AiinSample />}</SkinThemeScope>;
   }
 }

@@ -3,6 +3,7 @@
 
 import { type ReactNode, useCallback, useId, useState } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
+import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { UiText, useT } from "../../infrastructure/strings/study-language-context";
 import { systemClock } from "../../platform/clock";
 import { assetUrl } from "../art/asset-url";
@@ -11,8 +12,9 @@ import { FarmScene } from "../art/farm-scene";
 import { launchFieldBox } from "../art/launch-reveal";
 import { PixelBrandMarkPainter } from "../art/mark-painters";
 import { PaintedView } from "../art/painted-view";
+import { type SkinBackdropArgs, SkinThemeScope, useSkinTheme, withSkinTheme } from "../art/skin-theme-scope";
 import { PaintCanvas } from "../paint-canvas";
-import { PixelPaperBorder, solidSide } from "../paper-borders";
+import { PixelPaperBorder } from "../paper-borders";
 import { ShapeBox } from "../tools/shape-box";
 import { PIXEL_FONT_FAMILY } from "./control-skin";
 import {
@@ -29,7 +31,7 @@ import {
   pixelLineState,
   sparkRects,
 } from "./farm-launch-timing";
-import { SkinStyle } from "./ink-theme";
+import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
 import {
   type Argb,
   cssColor,
@@ -37,8 +39,7 @@ import {
   farmLightTokens,
   type ThemeColorTokens,
 } from "./theme-color-tokens";
-import { useInkTheme } from "./theme-scope";
-import { type Canvas2D, type LaunchBackdropArgs, type Size, ThemeSpec } from "./theme-spec";
+import { type Canvas2D, type Size, ThemeSpec } from "./theme-spec";
 
 export function LaunchPixelLine({
   text,
@@ -55,7 +56,7 @@ export function LaunchPixelLine({
   perChar: number;
   color: Argb;
 }) {
-  const primary = useInkTheme().colorScheme.primary;
+  const primary = useSkinTheme().colorScheme.primary;
   const state = pixelLineState(text, fontSize, clock, start, perChar);
   const style = {
     color: cssColor(color),
@@ -88,7 +89,7 @@ export function LaunchPixelLine({
 
 function FarmTitleRow({ clock, row }: { clock: number; row: 0 | 1 }) {
   const t = useT();
-  const scheme = useInkTheme().colorScheme;
+  const scheme = useSkinTheme().colorScheme;
   const r = FARM_TITLE_ROWS[row];
   const color = r.role === "onSurface" ? scheme.onSurface : (scheme.onSurfaceVariant ?? scheme.onSurface);
   return (
@@ -120,7 +121,7 @@ export class LaunchSparkPainter {
 }
 
 export function LaunchFarmField({ clock: t }: { clock: number }) {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   const t_ = useT();
   const dark = theme.brightness === "dark";
   const moment = farmFieldMoment(t, FarmMoment.today(new Date(systemClock.now()), dark), dark);
@@ -171,7 +172,7 @@ export function LaunchFarmField({ clock: t }: { clock: number }) {
 }
 
 function FarmModuleIcon({ tab, selected }: { tab: WorkspaceTab; selected: boolean }) {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   const filterId = `farm-grey${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   const [failed, setFailed] = useState(false);
   const src = farmIconAsset(tab, theme.brightness === "dark");
@@ -214,7 +215,7 @@ function FarmBrandMark({
   size: number;
   phase: number;
 }) {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   const painter = new PixelBrandMarkPainter(
     typeof window === "undefined" ? 1 : window.devicePixelRatio || 1,
     theme.colorScheme.surface,
@@ -228,7 +229,7 @@ function FarmBrandMark({
 }
 
 function Spark({ large }: { large: boolean }) {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   const gold = SkinStyle.gold(theme);
   const elevated = SkinStyle.elevated(theme);
   const paint = useCallback(
@@ -239,7 +240,7 @@ function Spark({ large }: { large: boolean }) {
 }
 
 function FarmSample() {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   const [failed, setFailed] = useState(false);
   const src = farmSampleAsset(new Date(systemClock.now()), theme.brightness === "dark");
   return (
@@ -284,22 +285,17 @@ export class FarmThemeSpec extends ThemeSpec {
     return "png";
   }
 
-  buildLaunchTitleChildren(clock: number): ReactNode[] {
-    return [
+  buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[] {
+    return withSkinTheme(theme, [
       <FarmTitleRow key="headline" clock={clock} row={0} />,
       <div key="gap" style={{ height: 8 }} />,
       <FarmTitleRow key="slogan" clock={clock} row={1} />,
-    ];
+    ]);
   }
 
-  override buildLaunchBackdropLayers({
-    centre,
-    markCentre,
-    staticScene,
-    markSize,
-    clock,
-    opacity,
-  }: LaunchBackdropArgs): ReactNode[] {
+  override buildLaunchBackdropLayers(args: SkinBackdropArgs): ReactNode[] {
+    const { centre, markCentre, staticScene, markSize, clock, opacity } = args;
+    const theme = args.theme ?? inkTheme("light", AppSkin.kotobaFarm);
     const box = launchFieldBox(centre, 140, 56);
     const layers: ReactNode[] = [
       <div
@@ -328,7 +324,7 @@ export class FarmThemeSpec extends ThemeSpec {
         </div>,
       );
     });
-    return layers;
+    return withSkinTheme(theme, layers);
   }
 
   override paintPaperWatermark(
@@ -345,15 +341,25 @@ export class FarmThemeSpec extends ThemeSpec {
     }
   }
 
-  buildModuleIcon(_color: Argb, selected: boolean, tab: WorkspaceTab, _size: number): ReactNode {
-    return <FarmModuleIcon tab={tab} selected={selected} />;
+  buildModuleIcon(
+    theme: InkTheme,
+    _color: Argb,
+    selected: boolean,
+    tab: WorkspaceTab,
+    _size: number,
+  ): ReactNode {
+    return <SkinThemeScope theme={theme}>{<FarmModuleIcon tab={tab} selected={selected} />}</SkinThemeScope>;
   }
 
-  buildBrandMark(animation: number | null, size: number, phase: number): ReactNode {
-    return <FarmBrandMark animation={animation} size={size} phase={phase} />;
+  buildBrandMark(theme: InkTheme, animation: number | null, size: number, phase: number): ReactNode {
+    return (
+      <SkinThemeScope theme={theme}>
+        {<FarmBrandMark animation={animation} size={size} phase={phase} />}
+      </SkinThemeScope>
+    );
   }
 
-  buildPreviewSwatch(): ReactNode {
-    return <FarmSample />;
+  buildPreviewSwatch(theme: InkTheme): ReactNode {
+    return <SkinThemeScope theme={theme}>{<FarmSample />}</SkinThemeScope>;
   }
 }

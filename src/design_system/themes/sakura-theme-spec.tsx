@@ -10,10 +10,11 @@ import { SakuraLaunchMarkPainter } from "../art/mark-painters";
 import { ThemeModuleGlyph } from "../art/module-icons";
 import { PaintedView } from "../art/painted-view";
 import { SakuraHeaderPainter } from "../art/scene-painters";
+import { type SkinBackdropArgs, SkinThemeScope, useSkinTheme, withSkinTheme } from "../art/skin-theme-scope";
 import type { PaintSize } from "../paint-canvas";
 import { HanabiraPaperBorder } from "../paper-borders";
 import { ShapeBox } from "../tools/shape-box";
-import { SkinStyle } from "./ink-theme";
+import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
 import {
   BURST_PETAL,
   breezeLineLook,
@@ -35,8 +36,7 @@ import {
   sakuraLightTokens,
   type ThemeColorTokens,
 } from "./theme-color-tokens";
-import { useInkTheme } from "./theme-scope";
-import { type Canvas2D, type LaunchBackdropArgs, paintWash, type Size, ThemeSpec } from "./theme-spec";
+import { type Canvas2D, paintWash, type Size, ThemeSpec } from "./theme-spec";
 
 // Painters receive the platform's full 2D context; the spec's canvas type names only its core.
 const full = (canvas: Canvas2D) => canvas as CanvasRenderingContext2D;
@@ -79,7 +79,7 @@ export function LaunchSakuraBreezeLine({
 }
 
 function SakuraTitleRow({ clock, headline }: { clock: number; headline: boolean }) {
-  const scheme = useInkTheme().colorScheme;
+  const scheme = useSkinTheme().colorScheme;
   const p = sakuraTitleProgress(clock);
   return headline ? (
     <LaunchSakuraBreezeLine
@@ -123,7 +123,7 @@ export class SakuraOrbitBurstPainter {
 }
 
 export function LaunchSakuraField({ clock: t }: { clock: number }) {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   const s = sakuraFieldState(t);
   const border = SkinStyle.borderStrong(theme);
   return (
@@ -182,7 +182,7 @@ export function LaunchSakuraField({ clock: t }: { clock: number }) {
 }
 
 function SakuraSample() {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   const scheme = theme.colorScheme;
   const controls = SkinStyle.controls(theme);
   return (
@@ -243,22 +243,17 @@ export class SakuraThemeSpec extends ThemeSpec {
     return dark ? sakuraDarkTokens : sakuraLightTokens;
   }
 
-  buildLaunchTitleChildren(clock: number): ReactNode[] {
-    return [
+  buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[] {
+    return withSkinTheme(theme, [
       <SakuraTitleRow key="headline" clock={clock} headline />,
       <div key="gap" style={{ height: 8 }} />,
       <SakuraTitleRow key="slogan" clock={clock} headline={false} />,
-    ];
+    ]);
   }
 
-  override buildLaunchBackdropLayers({
-    centre,
-    markCentre,
-    staticScene,
-    markSize,
-    clock,
-    opacity,
-  }: LaunchBackdropArgs): ReactNode[] {
+  override buildLaunchBackdropLayers(args: SkinBackdropArgs): ReactNode[] {
+    const { centre, markCentre, staticScene, markSize, clock, opacity } = args;
+    const theme = args.theme ?? inkTheme("light", AppSkin.sakura);
     const box = launchFieldBox(centre, 152, 62);
     const layers: ReactNode[] = [
       <div
@@ -287,7 +282,7 @@ export class SakuraThemeSpec extends ThemeSpec {
         />,
       );
     }
-    return layers;
+    return withSkinTheme(theme, layers);
   }
 
   override paintPaperWatermark(
@@ -315,12 +310,26 @@ export class SakuraThemeSpec extends ThemeSpec {
     }
   }
 
-  buildModuleIcon(color: Argb, selected: boolean, tab: WorkspaceTab, size: number): ReactNode {
-    return <ThemeModuleGlyph skin={AppSkin.sakura} color={color} selected={selected} tab={tab} size={size} />;
+  buildModuleIcon(
+    theme: InkTheme,
+    color: Argb,
+    selected: boolean,
+    tab: WorkspaceTab,
+    size: number,
+  ): ReactNode {
+    return (
+      <SkinThemeScope theme={theme}>
+        {<ThemeModuleGlyph skin={AppSkin.sakura} color={color} selected={selected} tab={tab} size={size} />}
+      </SkinThemeScope>
+    );
   }
 
-  buildBrandMark(animation: number | null, size: number, phase: number): ReactNode {
-    return <SakuraBrandMark animation={animation ?? 2.5} size={size} phase={phase} />;
+  buildBrandMark(theme: InkTheme, animation: number | null, size: number, phase: number): ReactNode {
+    return (
+      <SkinThemeScope theme={theme}>
+        {<SakuraBrandMark animation={animation ?? 2.5} size={size} phase={phase} />}
+      </SkinThemeScope>
+    );
   }
 
   override paintProgressTip(canvas: Canvas2D, size: Size, color: Argb): void {
@@ -343,8 +352,8 @@ export class SakuraThemeSpec extends ThemeSpec {
     ctx.fill();
   }
 
-  buildPreviewSwatch(): ReactNode {
-    return <SakuraSample />;
+  buildPreviewSwatch(theme: InkTheme): ReactNode {
+    return <SkinThemeScope theme={theme}>{<SakuraSample />}</SkinThemeScope>;
   }
 }
 
@@ -359,7 +368,7 @@ function OrbitBurst({
   markSize: number;
   opacity: number;
 }) {
-  const primary = useInkTheme().colorScheme.primary;
+  const primary = useSkinTheme().colorScheme.primary;
   return (
     <div
       data-testid="sakura-orbit-burst"
@@ -382,7 +391,7 @@ function OrbitBurst({
 }
 
 function SakuraBrandMark({ animation, size, phase }: { animation: number; size: number; phase: number }) {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   return (
     <PaintedView
       painter={

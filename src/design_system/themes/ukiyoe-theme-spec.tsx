@@ -10,9 +10,10 @@ import { UkiyoeLaunchMarkPainter } from "../art/mark-painters";
 import { ThemeModuleGlyph } from "../art/module-icons";
 import { PaintedView } from "../art/painted-view";
 import { UkiyoeWavePainter } from "../art/scene-painters";
+import { type SkinBackdropArgs, SkinThemeScope, useSkinTheme, withSkinTheme } from "../art/skin-theme-scope";
 import { WoodblockPaperBorder } from "../paper-borders";
 import { ShapeBox } from "../tools/shape-box";
-import { SkinStyle } from "./ink-theme";
+import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
 import {
   type Argb,
   cssColor,
@@ -20,8 +21,7 @@ import {
   ukiyoeDarkTokens,
   ukiyoeLightTokens,
 } from "./theme-color-tokens";
-import { useInkTheme } from "./theme-scope";
-import { type Canvas2D, type LaunchBackdropArgs, type Size, ThemeSpec } from "./theme-spec";
+import { type Canvas2D, type Size, ThemeSpec } from "./theme-spec";
 import {
   barenFraction,
   ukiyoeBandHeight,
@@ -124,7 +124,7 @@ export function LaunchUkiyoeBarenLine({
 }
 
 function UkiyoeTitleRow({ clock, headline }: { clock: number; headline: boolean }) {
-  const scheme = useInkTheme().colorScheme;
+  const scheme = useSkinTheme().colorScheme;
   const accent = scheme.tertiary ?? scheme.secondary;
   const p = ukiyoeTitleProgress(clock);
   return headline ? (
@@ -151,7 +151,7 @@ function UkiyoeTitleRow({ clock, headline }: { clock: number; headline: boolean 
 }
 
 export function LaunchUkiyoeField({ clock: t }: { clock: number }) {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   const scheme = theme.colorScheme;
   const s = ukiyoeFieldState(t);
   const border = SkinStyle.borderStrong(theme);
@@ -214,7 +214,7 @@ export function LaunchUkiyoeField({ clock: t }: { clock: number }) {
 }
 
 function UkiyoeSample() {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   const scheme = theme.colorScheme;
   const controls = SkinStyle.controls(theme);
   return (
@@ -261,7 +261,7 @@ function UkiyoeSample() {
 }
 
 function UkiyoeBrandMark({ animation, size, phase }: { animation: number; size: number; phase: number }) {
-  const theme = useInkTheme();
+  const theme = useSkinTheme();
   const scheme = theme.colorScheme;
   return (
     <PaintedView
@@ -283,17 +283,19 @@ export class UkiyoeThemeSpec extends ThemeSpec {
     return dark ? ukiyoeDarkTokens : ukiyoeLightTokens;
   }
 
-  buildLaunchTitleChildren(clock: number): ReactNode[] {
-    return [
+  buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[] {
+    return withSkinTheme(theme, [
       <UkiyoeTitleRow key="headline" clock={clock} headline />,
       <div key="gap" style={{ height: 8 }} />,
       <UkiyoeTitleRow key="slogan" clock={clock} headline={false} />,
-    ];
+    ]);
   }
 
-  override buildLaunchBackdropLayers({ centre, clock, opacity }: LaunchBackdropArgs): ReactNode[] {
+  override buildLaunchBackdropLayers(args: SkinBackdropArgs): ReactNode[] {
+    const { centre, clock, opacity } = args;
+    const theme = args.theme ?? inkTheme("light", AppSkin.ukiyoe);
     const box = launchFieldBox(centre, 154, 62);
-    return [
+    return withSkinTheme(theme, [
       <div
         key="field"
         style={{
@@ -307,7 +309,7 @@ export class UkiyoeThemeSpec extends ThemeSpec {
       >
         <LaunchUkiyoeField clock={clock} />
       </div>,
-    ];
+    ]);
   }
 
   override paintPaperWatermark(
@@ -347,12 +349,26 @@ export class UkiyoeThemeSpec extends ThemeSpec {
     ctx.stroke();
   }
 
-  buildModuleIcon(color: Argb, selected: boolean, tab: WorkspaceTab, size: number): ReactNode {
-    return <ThemeModuleGlyph skin={AppSkin.ukiyoe} color={color} selected={selected} tab={tab} size={size} />;
+  buildModuleIcon(
+    theme: InkTheme,
+    color: Argb,
+    selected: boolean,
+    tab: WorkspaceTab,
+    size: number,
+  ): ReactNode {
+    return (
+      <SkinThemeScope theme={theme}>
+        {<ThemeModuleGlyph skin={AppSkin.ukiyoe} color={color} selected={selected} tab={tab} size={size} />}
+      </SkinThemeScope>
+    );
   }
 
-  buildBrandMark(animation: number | null, size: number, phase: number): ReactNode {
-    return <UkiyoeBrandMark animation={animation ?? 2.5} size={size} phase={phase} />;
+  buildBrandMark(theme: InkTheme, animation: number | null, size: number, phase: number): ReactNode {
+    return (
+      <SkinThemeScope theme={theme}>
+        {<UkiyoeBrandMark animation={animation ?? 2.5} size={size} phase={phase} />}
+      </SkinThemeScope>
+    );
   }
 
   /** A woodblock key: on the 9 x 9 square of the bar the outline is a circle. */
@@ -370,7 +386,7 @@ export class UkiyoeThemeSpec extends ThemeSpec {
     ctx.stroke(outline);
   }
 
-  buildPreviewSwatch(): ReactNode {
-    return <UkiyoeSample />;
+  buildPreviewSwatch(theme: InkTheme): ReactNode {
+    return <SkinThemeScope theme={theme}>{<UkiyoeSample />}</SkinThemeScope>;
   }
 }

@@ -1,0 +1,155 @@
+// Test-only view for e2e/tool-dock.e2e.ts: one skin's launch scene parts and home parts
+// (watermark, module icons, brand mark, preview swatch and progress tips).
+import { type ReactNode, useCallback, useState } from "react";
+import { PaintCanvas } from "../../src/design_system/paint-canvas";
+import { PaperBackground } from "../../src/design_system/paper-background";
+import {
+  type AiinThemeSpec,
+  type FarmThemeSpec,
+  type SakuraThemeSpec,
+  themeSpecFor,
+  type UkiyoeThemeSpec,
+} from "../../src/design_system/themes/skin-specs";
+import { cssColor } from "../../src/design_system/themes/theme-color-tokens";
+import { useInkTheme } from "../../src/design_system/themes/theme-scope";
+import { useTicker } from "../../src/design_system/use-ticker";
+import { WorkspaceTab } from "../../src/domain/content-modes";
+import type { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
+
+type SkinSpec = AiinThemeSpec | FarmThemeSpec | SakuraThemeSpec | UkiyoeThemeSpec;
+
+export function LaunchParts({ skin, clock: fixed }: { skin: AppSkin; clock: number | null }) {
+  const theme = useInkTheme();
+  const spec = themeSpecFor(skin) as SkinSpec;
+  const [running, setRunning] = useState(0);
+  useTicker((elapsed) => setRunning(Math.min(3.5, elapsed / 1000)), fixed === null && running < 3.5);
+  const clock = fixed ?? running;
+  const W = window.innerWidth;
+  const H = window.innerHeight;
+  const centre = { x: W / 2, y: H / 2 - 36 };
+  const markSize = 96;
+  const layers: ReactNode[] =
+    skin.name === "aiin"
+      ? []
+      : spec.buildLaunchBackdropLayers({
+          theme,
+          centre,
+          markCentre: centre,
+          staticScene: fixed === 3.5,
+          markSize,
+          clock,
+          opacity: 1,
+        });
+  return (
+    <div
+      data-testid="launch-parts"
+      data-clock={clock.toFixed(2)}
+      style={{ position: "fixed", inset: 0, background: cssColor(theme.scaffoldBackground) }}
+    >
+      {layers}
+      <div
+        style={{
+          position: "absolute",
+          left: centre.x - markSize / 2,
+          top: centre.y - markSize / 2,
+          width: markSize,
+          height: markSize,
+        }}
+      >
+        {spec.buildBrandMark(theme, Math.min(2.5, clock), markSize, 0)}
+      </div>
+      <div
+        data-testid="launch-titles"
+        style={{
+          position: "absolute",
+          left: 0,
+          right: 0,
+          top: centre.y + markSize / 2 + 12,
+          height: 64,
+          display: "flex",
+          flexDirection: "column",
+          alignItems: "center",
+        }}
+      >
+        {spec.buildLaunchTitleChildren(theme, clock)}
+      </div>
+    </div>
+  );
+}
+
+function ProgressTip({ spec, side }: { spec: SkinSpec; side: number }) {
+  const primary = useInkTheme().colorScheme.primary;
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
+      spec.paintProgressTip(ctx, size, primary),
+    [spec, primary],
+  );
+  return (
+    <div style={{ width: side * 3, height: side * 3 }}>
+      <PaintCanvas
+        paint={(ctx, size) => {
+          ctx.scale(3, 3);
+          paint(ctx, { width: size.width / 3, height: size.height / 3 });
+        }}
+      />
+    </div>
+  );
+}
+
+export function HomeParts({ skin }: { skin: AppSkin }) {
+  const theme = useInkTheme();
+  const spec = themeSpecFor(skin) as SkinSpec;
+  const tabs = [
+    WorkspaceTab.speaking,
+    WorkspaceTab.vocabulary,
+    WorkspaceTab.grammar,
+    WorkspaceTab.audiobooks,
+    WorkspaceTab.profile,
+  ];
+  const scheme = theme.colorScheme;
+  return (
+    <div style={{ position: "fixed", inset: 0 }} data-testid="home-parts">
+      <PaperBackground>
+        <div
+          style={{ padding: 24, display: "flex", flexDirection: "column", gap: 20, alignItems: "flex-start" }}
+        >
+          <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+            {spec.buildBrandMark(theme, null, 84, 0)}
+            <span style={{ fontSize: 20, color: cssColor(scheme.onSurface) }}>{skin.label}</span>
+          </div>
+          <div data-testid="module-icons" style={{ display: "flex", gap: 18, alignItems: "center" }}>
+            {tabs.map((tab, i) => (
+              <div
+                key={tab.name}
+                style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}
+              >
+                {spec.buildModuleIcon(
+                  theme,
+                  i === 1 ? scheme.primary : scheme.onSurfaceVariant,
+                  i === 1,
+                  tab,
+                  20,
+                )}
+                <span style={{ fontSize: 11, color: cssColor(scheme.onSurfaceVariant) }}>{tab.title}</span>
+              </div>
+            ))}
+          </div>
+          <div
+            style={{
+              width: 220,
+              height: 124,
+              borderRadius: 14,
+              overflow: "hidden",
+              boxShadow: "0 2px 8px rgba(0,0,0,0.15)",
+            }}
+          >
+            {spec.buildPreviewSwatch(theme)}
+          </div>
+          <div style={{ display: "flex", gap: 16 }}>
+            <ProgressTip spec={spec} side={skin.name === "ukiyoe" ? 9 : 12} />
+          </div>
+        </div>
+      </PaperBackground>
+    </div>
+  );
+}
