@@ -226,6 +226,43 @@ describe("ZipReader", () => {
     await expect(collect(reader.stream("a.txt"))).rejects.toThrow(/damaged/);
   });
 
+  describe("packed sizes that lie", () => {
+    /** Sets the packed size of the first central record. */
+    const setPackedSize = (zip: Uint8Array, size: number) => {
+      const out = zip.slice();
+      new DataView(out.buffer).setUint32(centralOffset(out) + 20, size, true);
+      return out;
+    };
+
+    it.each([
+      ["a stored entry", 0],
+      ["a deflated entry", 6],
+    ] as const)(
+      "refuse %s whose packed size could not come from its declared size",
+      async (_label, level) => {
+        const zip = setPackedSize(
+          zipSync({ "small.json": [text('{"ok":true}'), { level }], "big.bin": [noise, { level: 0 }] }),
+          250_000,
+        );
+        expect(() => ZipArchive.open(zip)).toThrow(FormatError);
+        const { source, bytesRead } = countingSource(zip);
+        await expect(ZipReader.open(source).then((reader) => reader.read("small.json"))).rejects.toThrow(
+          FormatError,
+        );
+        expect(bytesRead()).toBeLessThan(100_000);
+      },
+    );
+
+    it("accept incompressible data packed a little larger than it is", async () => {
+      const random = crypto.getRandomValues(new Uint8Array(60_000));
+      const zip = zipSync({ "random.bin": [random, { level: 9 }] });
+      const reader = await ZipReader.open(bytesZipSource(zip));
+      const entry = reader.entry("random.bin");
+      expect(entry && entry.compressedSize > entry.size).toBe(true);
+      expect(sha256Hex(await reader.read("random.bin"))).toBe(sha256Hex(random));
+    });
+  });
+
   it("refuses a source cut short and a directory pointing past the end", async () => {
     const cut: ZipSource = {
       size: archive.length,

@@ -338,12 +338,26 @@ function readEntries(directory: Uint8Array, count: number, limits: Required<ZipL
       throw new FormatError(`Unsupported zip compression method ${method}: ${name}`);
     }
     if (size > limits.maxEntryBytes) throw new FormatError(`Zip entry is larger than allowed: ${name}`);
+    // Readers load an entry's packed bytes whole, so a packed size no encoder could produce for the
+    // declared size would let the entry pull in the rest of the archive past every limit.
+    if (!isDirectory && compressedSize > largestPackedSize(method, size)) {
+      throw new FormatError(`Zip entry is damaged: ${name}`);
+    }
     total += size;
     if (total > limits.maxTotalBytes) throw new FormatError("Zip archive is larger than allowed");
     entries.push({ name, isDirectory, isSymlink, size, compressedSize, method, crc32, localHeaderOffset });
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;
+}
+
+/**
+ * The most packed bytes `size` unpacked bytes can take: a stored entry is its size, and DEFLATE
+ * never needs more than zlib's bound for any settings (1/8 + 1/64 of the input, plus 5 bytes).
+ */
+function largestPackedSize(method: number, size: number): number {
+  if (method === 0) return size;
+  return size + Math.ceil(size / 8) + Math.ceil(size / 64) + 5;
 }
 
 function readCentralDirectory(bytes: Uint8Array, limits: Required<ZipLimits>): EntryLocation[] {
