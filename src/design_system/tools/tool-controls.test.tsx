@@ -5,10 +5,11 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
 import { PaperOverlayHost } from "../paper/paper-overlay";
 import { PaperClockFace } from "./paper-clock-face";
+import { PaperFingerWritingBanner } from "./paper-finger-writing-banner";
 import { PaperPlaybackIcon } from "./paper-playback-icon";
 import { PaperToneButton } from "./paper-tone-button";
 import { PaperToolDock } from "./paper-tool-dock";
-import { PaperToolButton, PaperToolHintButton } from "./paper-tool-keys";
+import { PaperToolButton, PaperToolFace, PaperToolHintButton, PaperToolMenu } from "./paper-tool-keys";
 import { RoundSentencePlayButton } from "./round-sentence-play-button";
 import { toolMenuWidth } from "./tool-menu-geometry";
 
@@ -70,6 +71,34 @@ describe("tool keys", () => {
     expect(onTap).toHaveBeenCalledTimes(2);
   });
 
+  it("opens the tool menu, marks the current entry and reports a choice, also of the current one", () => {
+    const onSelected = vi.fn();
+    const styles = [
+      { label: "空白", symbol: "close", value: "blank" },
+      { label: "横线", symbol: "numberedList", value: "lines" },
+      { label: "方格", symbol: "moduleGrid", value: "grid" },
+    ] as const;
+    withOverlay(
+      <PaperToolMenu
+        label="纸张样式"
+        face={<PaperToolFace symbol="moduleGrid" selected={false} enabled />}
+        options={styles}
+        selected="lines"
+        onSelected={onSelected}
+      />,
+    );
+    const key = screen.getByRole("button", { name: "纸张样式" });
+    for (const name of ["横线", "方格"]) {
+      fireEvent.click(key);
+      expect(key.getAttribute("aria-expanded")).toBe("true");
+      expect(screen.getByRole("menuitemradio", { name: "横线" }).getAttribute("aria-checked")).toBe("true");
+      fireEvent.click(screen.getByRole("menuitemradio", { name }));
+      expect(screen.queryByRole("menu")).toBeNull();
+      expect(key.getAttribute("aria-expanded")).toBe("false");
+    }
+    expect(onSelected.mock.calls).toEqual([["lines"], ["grid"]]);
+  });
+
   it.each([
     [200, 176],
     [100, 76],
@@ -107,6 +136,17 @@ describe("tone key", () => {
     fireEvent.click(screen.getByTestId("tone-gray"));
     expect(onChanged).toHaveBeenCalledWith("gray");
     expect(screen.getByTestId("paper-tool-popover")).toBeTruthy();
+  });
+});
+
+describe("finger-writing banner", () => {
+  it("keeps its hint to one cut line and switches finger writing off from its pill", () => {
+    const onClose = vi.fn();
+    render(<PaperFingerWritingBanner onClose={onClose} />);
+    const hint = screen.getByText("手指书写中，双指滑动翻页");
+    expect([hint.style.whiteSpace, hint.style.textOverflow]).toEqual(["nowrap", "ellipsis"]);
+    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
   });
 });
 
