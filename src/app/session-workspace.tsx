@@ -2,6 +2,7 @@
 // app's periodic and foreground work; each learner session owns that learner's records.
 
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useBackStack } from "../design_system/back-stack";
 import { prepareStudyReloadCover, StudyReloadCover } from "../design_system/home/home-controls";
 import { Navigator } from "../design_system/navigator";
 import { usePaperLook } from "../design_system/paper/paper-look";
@@ -173,6 +174,13 @@ function LearnerSession({
   }, [services, records, progress, display, lifecycle]);
 
   const pixel = usePaperLook().pixel;
+  const backStack = useBackStack();
+  // While the cover is up the back button closes nothing.
+  useEffect(() => {
+    if (!covering) return;
+    const entry = backStack?.add(() => {});
+    return () => entry?.remove();
+  }, [covering, backStack]);
   const reload = useCallback(async () => {
     await prepareStudyReloadCover(pixel);
     if (!alive.current) return;

@@ -58,6 +58,18 @@ export function themeBrightness(mode: AppBrightness, systemDark: boolean): "ligh
   return mode;
 }
 
+/** Re-renders when the platform's preferred languages change. */
+function usePlatformLanguages(read: () => readonly string[]): string {
+  return useSyncExternalStore(
+    (onChange) => {
+      window.addEventListener("languagechange", onChange);
+      return () => window.removeEventListener("languagechange", onChange);
+    },
+    () => read().join(","),
+    () => read().join(","),
+  );
+}
+
 type ServicesState =
   | { readonly kind: "pending"; readonly previous: "failed" | null }
   | { readonly kind: "failed" }
@@ -71,7 +83,11 @@ export function SoraneApp(props: SoraneAppProps) {
   const [backStack] = useState(() => new BackStack());
 
   // The interface texts follow the app-language setting; the last table stays until the next is in.
-  const locale = launchLocale(preferences.language, props.preferredLocales());
+  const platformLanguages = usePlatformLanguages(props.preferredLocales);
+  const locale = launchLocale(
+    preferences.language,
+    platformLanguages === "" ? [] : platformLanguages.split(","),
+  );
   const [strings, setStrings] = useState(props.initialStrings);
   const code = localeTag(locale);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the locale is keyed by its tag
