@@ -4,13 +4,14 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { useBackStack } from "../design_system/back-stack";
 import { prepareStudyReloadCover, StudyReloadCover } from "../design_system/home/home-controls";
-import { Navigator } from "../design_system/navigator";
+import { Navigator, type NavigatorState } from "../design_system/navigator";
 import { usePaperLook } from "../design_system/paper/paper-look";
 import { PaperBackground } from "../design_system/paper-background";
 import { useReducedMotion } from "../design_system/use-reduced-motion";
 import { ContentMode, LearningModule } from "../domain/content-modes";
 import { useListenable } from "../infrastructure/core/use-listenable";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
+import { DiagnosticRouteObserver } from "../infrastructure/diagnostics/diagnostic-route-observer";
 import type { ListeningLibrary } from "../infrastructure/library/listening-catalog";
 import { StudyJournal } from "../infrastructure/library/study-journal";
 import type { Records } from "../infrastructure/records/records";
@@ -257,5 +258,15 @@ function LearnerSession({
 
 /** The learner's own navigator; every study page opened from the workspace lives in it. */
 function LearnerNavigator({ root }: { root: ReactNode }) {
-  return <Navigator initialRoute={root} />;
+  const [observer] = useState(() => new DiagnosticRouteObserver([]));
+  const stop = useRef<(() => void) | null>(null);
+  useEffect(() => () => stop.current?.(), []);
+  const onReady = useCallback(
+    (navigator: NavigatorState) => {
+      stop.current?.();
+      stop.current = observer.observe(navigator);
+    },
+    [observer],
+  );
+  return <Navigator initialRoute={root} onReady={onReady} />;
 }

@@ -24,7 +24,12 @@ export const Diagnostics = {
     const cut = Array.from(label).slice(0, MAX_SCREEN).join("");
     if (cut === screen) return;
     screen = cut;
-    crumbs.push(`screen ${cut}`);
+    Diagnostics.crumb(`screen ${cut}`);
+  },
+
+  /** Adds a breadcrumb; only the latest ones are kept. */
+  crumb(text: string): void {
+    crumbs.push(text);
     if (crumbs.length > MAX_CRUMBS) crumbs.shift();
   },
 
