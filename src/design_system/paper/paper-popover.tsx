@@ -35,7 +35,7 @@ function anchorRect(anchor: RefObject<HTMLElement | null>, overlay: DOMRect | nu
 }
 
 /** The safe-area insets as CSS reports them. */
-function safeInsets(): Insets {
+export function safeInsets(): Insets {
   if (typeof document === "undefined") return NO_INSETS;
   const probe = document.createElement("div");
   probe.style.cssText =

@@ -15,7 +15,7 @@ import {
 import { AppStringsScope, useStudyLanguage } from "../../infrastructure/strings/study-language-context";
 import type { Rect } from "../outline-path";
 import { type OverlayEntryHandle, usePaperOverlay } from "../paper/paper-overlay";
-import { NO_INSETS } from "../paper/popover-placement";
+import { safeInsets } from "../paper/paper-popover";
 import { SkinStyle } from "../themes/ink-theme";
 import { cssColor } from "../themes/theme-color-tokens";
 import { InkThemeScope, useInkTheme } from "../themes/theme-scope";
@@ -176,7 +176,9 @@ function PopupCard({
   onOutside: () => void;
   content: (width: number) => ReactNode;
 }) {
-  const bounds = popupBounds(overlaySize, NO_INSETS);
+  // The system insets (notch, navigation bar) are read once per opening.
+  const [insets] = useState(safeInsets);
+  const bounds = popupBounds(overlaySize, insets);
   const side = popupSide(axis, anchor, bounds);
   const e = contentBoxWidth(maxWidth, side, anchor, bounds);
   const arrow = arrowInsets(side);
