@@ -73,6 +73,44 @@ describe.each(sizes)("tool dock on a $name", ({ name, viewport }) => {
     }
   });
 
+  it.each(["touch", "pen"])("follows a %s drag to the right edge", async (pointerType) => {
+    const { context, page } = await newPage(viewport);
+    try {
+      await page.goto(`${baseUrl()}/e2e/pages/tool-dock.html`);
+      await page.getByTestId("paper-tool-box").waitFor();
+      const from = await boxCentre(page);
+      const path = [
+        from,
+        { x: viewport.width / 2, y: viewport.height / 2 },
+        { x: viewport.width - 12, y: viewport.height / 2 },
+      ];
+      await page.evaluate(
+        ({ path, pointerType }) => {
+          const box = document.querySelector("[data-testid=paper-tool-box]") as HTMLElement;
+          const at = (type: string, { x, y }: { x: number; y: number }, target: EventTarget) =>
+            target.dispatchEvent(
+              new PointerEvent(type, {
+                bubbles: true,
+                clientX: x,
+                clientY: y,
+                pointerId: 7,
+                pointerType,
+                isPrimary: true,
+              }),
+            );
+          at("pointerdown", path[0], box);
+          for (const p of path.slice(1)) at("pointermove", p, document.body);
+          at("pointerup", path[path.length - 1], document.body);
+        },
+        { path, pointerType },
+      );
+      await page.waitForFunction(() => document.querySelector("[data-testid=edge]")?.textContent === "right");
+      expect(await page.getByTestId("reports").textContent()).toBe("1");
+    } finally {
+      await context.close();
+    }
+  });
+
   it("opens the tone list, picks a tone and closes with the back button", async () => {
     const { context, page } = await newPage(viewport);
     try {
