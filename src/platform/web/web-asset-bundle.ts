@@ -1,4 +1,5 @@
 import { AssetBundleBase, AssetNotFoundError } from "../asset-bundle";
+import { NetworkFailure } from "../http-client";
 
 /** Assets are served beside the app (and precached by the service worker). */
 export class WebAssetBundle extends AssetBundleBase {
@@ -14,7 +15,9 @@ export class WebAssetBundle extends AssetBundleBase {
     } catch {
       throw new AssetNotFoundError(path);
     }
-    if (!response.ok) throw new AssetNotFoundError(path);
+    // Only an answer that the file is not there means missing; a failing server is a failure.
+    if (response.status === 404 || response.status === 410) throw new AssetNotFoundError(path);
+    if (!response.ok) throw new NetworkFailure("httpStatus", `HTTP ${response.status}`, response.status);
     // The dev server answers unknown paths with index.html; an asset is never HTML.
     if ((response.headers.get("content-type") ?? "").startsWith("text/html") && !path.endsWith(".html")) {
       throw new AssetNotFoundError(path);
