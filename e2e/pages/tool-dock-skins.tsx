@@ -1,22 +1,17 @@
 // Test-only view for e2e/tool-dock.e2e.ts: one skin's launch scene parts and home parts
 // (watermark, module icons, brand mark, preview swatch and progress tips).
 import { type ReactNode, useCallback, useState } from "react";
+import type { SkinThemeSpec } from "../../src/design_system/art/skin-theme-scope";
 import { PaintCanvas } from "../../src/design_system/paint-canvas";
 import { PaperBackground } from "../../src/design_system/paper-background";
-import {
-  type AiinThemeSpec,
-  type FarmThemeSpec,
-  type SakuraThemeSpec,
-  themeSpecFor,
-  type UkiyoeThemeSpec,
-} from "../../src/design_system/themes/skin-specs";
+import { themeSpecFor } from "../../src/design_system/themes/skin-specs";
 import { cssColor } from "../../src/design_system/themes/theme-color-tokens";
 import { useInkTheme } from "../../src/design_system/themes/theme-scope";
 import { useTicker } from "../../src/design_system/use-ticker";
 import { WorkspaceTab } from "../../src/domain/content-modes";
 import type { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
 
-type SkinSpec = AiinThemeSpec | FarmThemeSpec | SakuraThemeSpec | UkiyoeThemeSpec;
+type SkinSpec = SkinThemeSpec;
 
 export function LaunchParts({ skin, clock: fixed }: { skin: AppSkin; clock: number | null }) {
   const theme = useInkTheme();

@@ -31,3 +31,13 @@ export function withSkinTheme(theme: InkTheme, nodes: readonly ReactNode[]): Rea
 export interface SkinBackdropArgs extends LaunchBackdropArgs {
   readonly theme?: InkTheme;
 }
+
+/**
+ * A skin's spec with the views it builds; callers that need those views narrow the spec they get
+ * for a skin to this type.
+ */
+export type SkinThemeSpec =
+  | import("../themes/aiin-theme-spec").AiinThemeSpec
+  | import("../themes/farm-theme-spec").FarmThemeSpec
+  | import("../themes/sakura-theme-spec").SakuraThemeSpec
+  | import("../themes/ukiyoe-theme-spec").UkiyoeThemeSpec;
