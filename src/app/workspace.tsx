@@ -169,15 +169,21 @@ export function Workspace(props: WorkspaceProps) {
       await showAppUpdateDialog(props.updater);
     }, UPDATE_CHECK_DELAY_MS);
     let paintFrame = 0;
+    let paintTimer: ReturnType<typeof setTimeout> | undefined;
     if (!paintedMarked) {
+      // A frame callback runs before that frame is painted; the task after it runs once it is.
       paintFrame = requestAnimationFrame(() => {
-        paintedMarked = true;
-        performance.mark(WORKSPACE_PAINTED_MARK);
+        paintTimer = setTimeout(() => {
+          if (paintedMarked) return;
+          paintedMarked = true;
+          performance.mark(WORKSPACE_PAINTED_MARK);
+        }, 0);
       });
     }
     return () => {
       cancelAnimationFrame(guideFrame);
       cancelAnimationFrame(paintFrame);
+      clearTimeout(paintTimer);
       clearTimeout(updateTimer);
     };
   }, []);
