@@ -40,13 +40,13 @@ export function RoundSentencePlayButton({ phase, onTap, progress, label }: Round
       <ShapeBox
         shape={SkinStyle.controls(theme).key}
         size={KEY_SIZE}
+        fillTransitionMs={reduceMotion ? 0 : 140}
         fill={cssColor(fill)}
         style={{
           width: 40,
           height: 40,
           display: "grid",
           placeItems: "center",
-          transition: reduceMotion ? undefined : "background-color 140ms",
         }}
       >
         <div aria-hidden="true" data-testid="sentence-key" data-phase={phase} style={{ display: "contents" }}>

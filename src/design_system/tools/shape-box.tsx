@@ -15,6 +15,8 @@ export interface ShapeBoxProps {
   readonly clip?: boolean;
   /** Draw the outline's stroke over the children (a frame) instead of under them. */
   readonly strokeOnTop?: boolean;
+  /** Animates changes of the fill over this many milliseconds. */
+  readonly fillTransitionMs?: number;
   /** A fixed size, for boxes that need no measuring. */
   readonly size?: { readonly width: number; readonly height: number };
 }
@@ -29,6 +31,7 @@ export function ShapeBox({
   clip = true,
   size: fixed,
   strokeOnTop = false,
+  fillTransitionMs,
 }: ShapeBoxProps) {
   const ref = useRef<HTMLDivElement>(null);
   const [measured, setSize] = useState<{ width: number; height: number } | null>(null);
@@ -75,7 +78,13 @@ export function ShapeBox({
             overflow: "visible",
           }}
         >
-          <path d={d} fill={fill ?? "none"} />
+          <path
+            d={d}
+            style={{
+              fill: fill ?? "none",
+              transition: fillTransitionMs ? `fill ${fillTransitionMs}ms` : undefined,
+            }}
+          />
           {stroke && !strokeOnTop ? (
             <path d={d} fill="none" stroke={stroke} strokeWidth={strokeWidth * 2} />
           ) : null}

@@ -39,7 +39,8 @@ describe("tool keys", () => {
     expect(key.getAttribute("aria-pressed")).toBe("true");
     const face = key.querySelector("[title]")?.firstElementChild as HTMLElement;
     expect(face.style.opacity).toBe("0.32");
-    expect(face.querySelector("path[fill^='rgba']")).not.toBeNull();
+    const fills = [...face.querySelectorAll("path")].map((p) => p.style.fill);
+    expect(fills.some((f) => f.startsWith("rgba"))).toBe(true);
   });
 
   it("keeps the badge on a disabled key", () => {
