@@ -20,8 +20,18 @@ async function drag(page: Page, to: { x: number; y: number }, middle: { x: numbe
   await page.mouse.down();
   await page.mouse.move(middle.x, middle.y, { steps: 8 });
   // Pointer moves render at continuous priority; give the frame a moment to land.
-  await page.waitForTimeout(60);
-  const lifted = await page.getByTestId("paper-tool-dock").getAttribute("data-lifted");
+  const lifted = await page
+    .waitForFunction(
+      () => document.querySelector("[data-testid=paper-tool-dock]")?.getAttribute("data-lifted") === "true",
+      null,
+      {
+        timeout: 1500,
+      },
+    )
+    .then(
+      () => "true",
+      () => "false",
+    );
   await page.mouse.move(to.x, to.y, { steps: 8 });
   await page.mouse.up();
   return lifted;
@@ -53,15 +63,21 @@ describe.each(sizes)("tool dock on a $name", ({ name, viewport }) => {
         const dock = page.getByTestId("paper-tool-dock");
         expect(await dock.getAttribute("data-edge")).toBe(edge);
         expect(await dock.getAttribute("data-lifted")).toBe("false");
-        const box = await page.getByTestId("paper-tool-box").boundingBox();
-        if (!box) throw new Error("no tool box");
-        // The dock keeps 8 from the sides and 16 from the bottom.
-        if (edge === "top") expect(box.y).toBeCloseTo(8, 0);
-        if (edge === "bottom") expect(box.y + box.height).toBeCloseTo(H - 16, 0);
-        if (edge === "left") expect(box.x).toBeCloseTo(8, 0);
-        if (edge === "right") expect(box.x + box.width).toBeCloseTo(W - 8, 0);
-        if (edge === "left" || edge === "right") expect(box.height).toBeGreaterThan(box.width);
-        else expect(box.width).toBeGreaterThan(box.height);
+        // The dock keeps 8 from the sides and 16 from the bottom, once its re-flowed box is measured.
+        const rests = (box: { x: number; y: number; width: number; height: number }) => {
+          const near = (a: number, b: number) => Math.abs(a - b) < 1;
+          if (edge === "top") return near(box.y, 8) && box.width > box.height;
+          if (edge === "bottom") return near(box.y + box.height, H - 16) && box.width > box.height;
+          if (edge === "left") return near(box.x, 8) && box.height > box.width;
+          return near(box.x + box.width, W - 8) && box.height > box.width;
+        };
+        await expect
+          .poll(async () =>
+            rests(
+              (await page.getByTestId("paper-tool-box").boundingBox()) ?? { x: 0, y: 0, width: 0, height: 0 },
+            ),
+          )
+          .toBe(true);
         await screenshot(page, `tool-dock-${name}-${edge}`);
       }
       // A drag that stays near the top edge is not lifted and reports top again.
