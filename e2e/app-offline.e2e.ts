@@ -53,6 +53,25 @@ test("after the first visit the app starts offline", async () => {
     await page.getByRole("button", { name: "开始学习" }).click();
     await page.getByTestId("workspace").waitFor();
     await page.getByRole("button", { name: "知道了" }).click();
+    // The guide is marked seen in the settings file; a reload before that write lands would show it again.
+    await expect
+      .poll(
+        () =>
+          page.evaluate(async () => {
+            try {
+              const root = await navigator.storage.getDirectory();
+              const folder = await root.getDirectoryHandle("appSupport");
+              const file = await (await folder.getFileHandle("study-settings.json")).getFile();
+              return (
+                (JSON.parse(await file.text()) as Record<string, unknown>)["coach.contentMode.v1"] === true
+              );
+            } catch {
+              return false;
+            }
+          }),
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     // Wait until the worker has cached the build and controls the page.
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
 

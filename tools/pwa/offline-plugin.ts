@@ -4,6 +4,12 @@ import { join, relative, sep } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
 import { serviceWorkerSource } from "./service-worker-source";
 
+/**
+ * Font files are many small subsets (one per Unicode range); precaching them all would make every
+ * install download tens of megabytes. The service worker keeps those it serves instead.
+ */
+const FONT_FILE = /\.(woff2?|ttf|otf)$/;
+
 /** Folders that ship with the app and must be readable offline. */
 const SHIPPED_FOLDERS = ["assets/content", "assets/localization", "assets/icons"];
 
@@ -81,7 +87,7 @@ export function offlinePlugin(): Plugin {
         source: JSON.stringify(webManifest, null, 2),
       });
       const files = [...new Set([...Object.keys(bundle), ...shipped, "manifest.webmanifest"])]
-        .filter((name) => !name.endsWith(".map"))
+        .filter((name) => !name.endsWith(".map") && !FONT_FILE.test(name))
         .sort();
       const hash = createHash("sha256");
       for (const name of files) {

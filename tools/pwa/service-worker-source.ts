@@ -35,7 +35,12 @@ self.addEventListener("fetch", (event) => {
       const cached = await cache.match(request, { ignoreSearch: request.mode === "navigate", ignoreVary: true });
       if (cached) return cached;
       try {
-        return await fetch(request);
+        const response = await fetch(request);
+        // Font subsets are not precached; keep each one the first time it is used.
+        if (response.ok && /\\.(woff2?|ttf|otf)$/.test(url.pathname)) {
+          cache.put(request, response.clone()).catch(() => {});
+        }
+        return response;
       } catch (error) {
         if (request.mode === "navigate") {
           const shell = await cache.match("./");

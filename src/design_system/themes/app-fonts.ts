@@ -1,5 +1,8 @@
-import "./app-fonts.css";
 import { PIXEL_FONT_FAMILY } from "./control-skin";
+
+// The face files are large, so their rules load beside the first screen rather than before it;
+// text shows in the fallback face until they arrive.
+if (typeof document !== "undefined") void import("./app-fonts.css");
 
 /** The interface face: Japanese and Chinese text in one sans family. */
 export const SANS_FONT_STACK = '"Noto Sans JP", sans-serif';
