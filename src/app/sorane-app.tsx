@@ -12,6 +12,7 @@ import { InkThemeScope } from "../design_system/themes/theme-scope";
 import { WelcomePage } from "../features/profile/welcome-page";
 import type { AppBrightness } from "../infrastructure/appearance/appearance-enums";
 import { AudiobookScope } from "../infrastructure/audiobooks/audiobook-scope";
+import { AppLifecycleScope } from "../infrastructure/core/app-lifecycle-scope";
 import { useListenable } from "../infrastructure/core/use-listenable";
 import { SpeakingScope } from "../infrastructure/speaking/speaking-scope";
 import type { AppStrings } from "../infrastructure/strings/app-strings";
@@ -20,7 +21,6 @@ import { AppStringsScope } from "../infrastructure/strings/study-language-contex
 import { ShadowingScope, VoiceScope } from "../infrastructure/voice/voice-scopes";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import { StudyOptions } from "../shared/study/study-options";
-import { AppLifecycleScope } from "./app-lifecycle-scope";
 import { AppServices, type LaunchSettings, type ServiceMakers } from "./app-services";
 import { hubStores } from "./hub-stores";
 import { LaunchError } from "./launch-error";

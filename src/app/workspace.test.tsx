@@ -7,6 +7,7 @@ import { AccountVault } from "../infrastructure/account/account-vault";
 import { AudiobookAudioPlayer } from "../infrastructure/audiobooks/audiobook-audio-player";
 import { AudiobookScope } from "../infrastructure/audiobooks/audiobook-scope";
 import { AudiobookStore } from "../infrastructure/audiobooks/audiobook-store";
+import { AppLifecycleScope } from "../infrastructure/core/app-lifecycle-scope";
 import { Diagnostics } from "../infrastructure/diagnostics/diagnostics";
 import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
 import { FirstUseGuide } from "../infrastructure/preferences/preference-enums";
@@ -23,7 +24,6 @@ import { ShadowingSession } from "../infrastructure/voice/shadowing-session";
 import { ShadowingScope } from "../infrastructure/voice/voice-scopes";
 import { FakeAppLifecycle } from "../platform/app-lifecycle";
 import { StudyOptions } from "../shared/study/study-options";
-import { AppLifecycleScope } from "./app-lifecycle-scope";
 import { Workspace } from "./workspace";
 
 afterEach(cleanup);

@@ -22,6 +22,7 @@ import { ContentMode } from "../domain/content-modes";
 import type { AccountStore } from "../infrastructure/account/account-store";
 import type { AppearanceStore } from "../infrastructure/appearance/appearance-store";
 import { useAudiobookAudio } from "../infrastructure/audiobooks/audiobook-scope";
+import { useAppLifecycle } from "../infrastructure/core/app-lifecycle-scope";
 import { useListenable } from "../infrastructure/core/use-listenable";
 import { Diagnostics } from "../infrastructure/diagnostics/diagnostics";
 import type { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
@@ -36,7 +37,6 @@ import type { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard"
 import { type AppUpdater, showAppUpdateDialog } from "../infrastructure/updater/app-updater";
 import { useShadowingSession } from "../infrastructure/voice/voice-scopes";
 import { useStudyOptions } from "../shared/study/study-options";
-import { useAppLifecycle } from "./app-lifecycle-scope";
 import { LaunchLandingMark } from "./launch-handoff";
 import { buildTab } from "./tab-pages";
 import {

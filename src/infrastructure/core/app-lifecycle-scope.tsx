@@ -1,5 +1,5 @@
 import { createContext, type ReactNode, useContext } from "react";
-import type { AppLifecycle } from "../platform/app-lifecycle";
+import type { AppLifecycle } from "../../platform/app-lifecycle";
 
 const LifecycleContext = createContext<AppLifecycle | null>(null);
 
