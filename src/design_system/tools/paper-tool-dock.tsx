@@ -18,6 +18,7 @@ import { PaperGlyph } from "../paper-glyph";
 import { SkinStyle } from "../themes/ink-theme";
 import { cssColor } from "../themes/theme-color-tokens";
 import { useInkTheme } from "../themes/theme-scope";
+import { useElementSize } from "../use-element-size";
 import { useReducedMotion } from "../use-reduced-motion";
 import type { Axis } from "./axis";
 import {
@@ -29,7 +30,6 @@ import {
   RESTING,
   releaseEdge,
   requestedCentre,
-  type Size,
   startDrag,
   toolBoxConstraints,
   toolBoxRect,
@@ -55,24 +55,6 @@ export interface PaperToolDockProps {
   readonly overlay?: ReactNode;
   /** Put on the tool box, so first-use coach steps can find the dock. */
   readonly toolsKey?: RefObject<HTMLDivElement | null>;
-}
-
-function useElementSize(ref: RefObject<HTMLElement | null>): Size | null {
-  const [size, setSize] = useState<Size | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    const read = () => {
-      const next = { width: el.offsetWidth, height: el.offsetHeight };
-      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
-    };
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [ref]);
-  return size;
 }
 
 interface Press {

@@ -19,6 +19,7 @@ import { safeInsets } from "../paper/paper-popover";
 import { SkinStyle } from "../themes/ink-theme";
 import { cssColor } from "../themes/theme-color-tokens";
 import { InkThemeScope, useInkTheme } from "../themes/theme-scope";
+import { useElementSize } from "../use-element-size";
 import type { Axis } from "./axis";
 import type { Size } from "./dock-geometry";
 import {
@@ -184,21 +185,7 @@ function PopupCard({
   const arrow = arrowInsets(side);
   const maxHeight = popupMaxHeight(side, anchor, bounds);
   const cardRef = useRef<HTMLDivElement>(null);
-  const [size, setSize] = useState<Size | null>(null);
-
-  useLayoutEffect(() => {
-    const el = cardRef.current;
-    if (!el) return;
-    const read = () => {
-      const next = { width: el.offsetWidth, height: el.offsetHeight };
-      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
-    };
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  });
+  const size = useElementSize(cardRef);
 
   const position = size ? popupPosition(side, anchor, bounds, size) : { x: 0, y: 0 };
   const path = size ? popupOutlineSvg(side, popupOutline(side, size, position, anchor, radius)) : null;

@@ -1,8 +1,9 @@
 // A box drawn in one of the skin's outlines: the outline fills (and optionally strokes) an SVG
 // laid under the children, and the children are clipped to it.
 
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import type { ShapeBorder } from "../paper-borders";
+import { useElementSize } from "../use-element-size";
 
 export interface ShapeBoxProps {
   readonly shape: ShapeBorder;
@@ -34,21 +35,8 @@ export function ShapeBox({
   fillTransitionMs,
 }: ShapeBoxProps) {
   const ref = useRef<HTMLDivElement>(null);
-  const [measured, setSize] = useState<{ width: number; height: number } | null>(null);
+  const measured = useElementSize(ref, fixed !== undefined);
   const size = fixed ?? measured;
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || fixed) return;
-    const read = () => {
-      const next = { width: el.offsetWidth, height: el.offsetHeight };
-      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
-    };
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [fixed]);
   const d = size
     ? shape.getOuterPath({ left: 0, top: 0, width: size.width, height: size.height }).toSvg()
     : "";
