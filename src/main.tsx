@@ -4,6 +4,7 @@ import { startSorane } from "./app/start-sorane";
 import { AppHaptics } from "./infrastructure/bridges/app-haptics";
 import { AppStringsDelegate } from "./infrastructure/strings/app-strings-delegate";
 import { channelRegistry } from "./platform/channel-registry";
+import { createBackupChannel } from "./platform/web/channels/backup-channel";
 import { externalLinksChannel } from "./platform/web/channels/external-links-channel";
 import { hapticsChannel, webHapticFeedback } from "./platform/web/channels/haptics-channel";
 import { studyReminderChannel } from "./platform/web/channels/study-reminder-channel";
@@ -39,6 +40,10 @@ if (!claim.held) {
   const assets = new WebAssetBundle();
   const worker = new WebBackgroundWorker();
   const folders = openWebFileSystems();
+  // Registered now so that no call finds the channel missing; the folder may still be opening.
+  channelRegistry.register("backup", async (method, args) =>
+    createBackupChannel({ temporary: (await folders).temporary })(method, args),
+  );
   // Test builds only: "?launchFault=1" makes the first launch fail, so its retry can be tried.
   let faults = import.meta.env.DEV && new URLSearchParams(location.search).get("launchFault") === "1" ? 1 : 0;
   void startSorane({
