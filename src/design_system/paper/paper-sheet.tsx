@@ -114,26 +114,28 @@ function SheetFrame({
   }, []);
 
   const visible = shown && !closing;
-  const barrier: CSSProperties = {
-    position: "absolute",
-    inset: 0,
-    pointerEvents: "auto",
-    background: form === "card" ? "rgba(0,0,0,0.22)" : "rgba(0,0,0,0.32)",
-    opacity: visible ? 1 : 0,
-    transition: `opacity ${form === "card" ? motionMs(look, 230) : motionMs(look, visible ? 280 : 220)}ms linear`,
-  };
+  const barrier = (
+    <div
+      style={{
+        position: "absolute",
+        inset: 0,
+        pointerEvents: "auto",
+        background: form === "card" ? "rgba(0,0,0,0.22)" : "rgba(0,0,0,0.32)",
+        opacity: visible ? 1 : 0,
+        transition: `opacity ${form === "card" ? motionMs(look, 230) : motionMs(look, visible ? 280 : 220)}ms linear`,
+      }}
+      role="button"
+      aria-label={t("关闭")}
+      tabIndex={-1}
+      onClick={() => close(undefined)}
+    />
+  );
 
   if (form === "card") {
     const size = paperSheetCardSize(window.innerWidth, window.innerHeight);
     return (
       <>
-        <div
-          style={barrier}
-          role="button"
-          aria-label={t("关闭")}
-          tabIndex={-1}
-          onClick={() => close(undefined)}
-        />
+        {barrier}
         <div
           data-testid="paper-sheet"
           data-form="card"
@@ -164,13 +166,7 @@ function SheetFrame({
 
   return (
     <>
-      <div
-        style={barrier}
-        role="button"
-        aria-label={t("关闭")}
-        tabIndex={-1}
-        onClick={() => close(undefined)}
-      />
+      {barrier}
       <div
         data-testid="paper-sheet"
         data-form="bottomSheet"
