@@ -10,13 +10,23 @@ import { StudyPreferences } from "../infrastructure/preferences/study-preference
 import type { RecordFile } from "../infrastructure/records/record-file";
 import { Records } from "../infrastructure/records/records";
 import { Gateway } from "../infrastructure/resources/gateway";
+import { APP_KEY_HEADER, gatewaySettings } from "../infrastructure/resources/gateway-settings";
 import type { LearningResources } from "../infrastructure/resources/learning-resources";
+import { ResourceHttpClient } from "../infrastructure/resources/resource-http-client";
 import { FakeHttpClient } from "../infrastructure/resources/testing/fake-http-client";
 import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { AppUpdater } from "../infrastructure/updater/app-updater";
+import { MemoryAssetBundle } from "../platform/asset-bundle";
 import type { FileSystem } from "../platform/file-system";
+import { InlineBackgroundWorker } from "../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
-import { AppServices, hasExamWork, type LaunchSettings, type ServiceMakers } from "./app-services";
+import {
+  AppServices,
+  hasExamWork,
+  type LaunchSettings,
+  platformMakers,
+  type ServiceMakers,
+} from "./app-services";
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -223,5 +233,29 @@ describe("hasExamWork", () => {
     ["reading attempts as a list", { "Reading/progress-v1.json": { attempts: [1] } }, false],
   ])("%s -> %s", (_name, over, expected) => {
     expect(hasExamWork(docs(over as Record<string, JsonMap>))).toBe(expected);
+  });
+});
+
+describe("platformMakers", () => {
+  it("points the shared resource client at the hub's hosts, access key and HTTP client", async () => {
+    const http = new FakeHttpClient(() => ({ body: "{}" }));
+    const assets = new MemoryAssetBundle(new Map([["assets/content/ResourceAccessKey.txt", "key-1\n"]]));
+    const settings = gatewaySettings({ scheme: "http", globalHost: "g.test", domesticHost: "d.test" });
+    const makers = platformMakers(await launchSettings(), {
+      temporary: () => makeTempFileSystem(),
+      secureStore: { get: async () => null, set: async () => {}, delete: async () => {} },
+      http,
+      assets,
+      worker: new InlineBackgroundWorker(),
+    });
+    makers.hub(new Gateway(http, settings));
+    const result = await ResourceHttpClient.shared.fetch("/app-learning/catalog.json", {
+      bodyTimeoutMs: 1000,
+      responseTimeoutMs: 1000,
+    });
+    expect(result.status).toBe("ok");
+    expect(http.requests.map((r) => [r.url, r.headers?.[APP_KEY_HEADER]])).toEqual([
+      ["http://d.test/v1/resources/app-learning/catalog.json", "key-1"],
+    ]);
   });
 });

@@ -13,6 +13,7 @@ import { Records } from "../infrastructure/records/records";
 import { Gateway } from "../infrastructure/resources/gateway";
 import type { GatewaySettings } from "../infrastructure/resources/gateway-settings";
 import { LearningResources } from "../infrastructure/resources/learning-resources";
+import { ResourceHttpClient } from "../infrastructure/resources/resource-http-client";
 import { SpeakingAudioPlayer } from "../infrastructure/speaking/speaking-audio-player";
 import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { AppUpdater } from "../infrastructure/updater/app-updater";
@@ -61,13 +62,21 @@ export function platformMakers(settings: LaunchSettings, platform: AppPlatform):
     gateway: () => new Gateway(platform.http, platform.gatewaySettings, platform.clock),
     account: (gateway, language) =>
       new AccountStore(gateway, new AccountVault(platform.secureStore), language),
-    hub: (gateway) =>
-      new LearningResources(settings.supportFolder, gateway, {
+    hub: (gateway) => {
+      // Downloads outside the hub go through the shared client; it must reach the same hosts.
+      ResourceHttpClient.configureShared({
+        http: platform.http,
+        assets: platform.assets,
+        settings: gateway.settings,
+        clock: platform.clock,
+      });
+      return new LearningResources(settings.supportFolder, gateway, {
         assets: platform.assets,
         worker: platform.worker,
         http: platform.http,
         clock: platform.clock,
-      }),
+      });
+    },
     configureUpload: (account, gateway) => DiagnosticCenter.shared.configureUpload(account, gateway),
     leaderboard: (account) => StudyLeaderboard.open(account, settings.supportFolder, platform.clock),
     feedback: (account) => new UserFeedbackStore(account),
