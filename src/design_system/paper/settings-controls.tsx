@@ -1,8 +1,9 @@
 // Settings lines: a choice that opens a menu, a switch, a switch line, a stepper and a glyph label.
 
-import { type ReactNode, useEffect, useRef } from "react";
+import { type ReactNode, useRef } from "react";
 import { UiText, useT } from "../../infrastructure/strings/study-language-context";
 import type { PaperSymbol } from "../paper-symbol";
+import { useMounted } from "../use-mounted";
 import { useTextScale } from "../use-text-scale";
 import { usePaperContext } from "./paper-context";
 import { motionMs, usePaperLook, withAlpha } from "./paper-look";
@@ -16,17 +17,6 @@ import {
   stepperStacks,
   switchDragResult,
 } from "./settings-rules";
-
-function useMounted() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return mounted;
-}
 
 export interface PaperChoiceProps<T> {
   label: string;

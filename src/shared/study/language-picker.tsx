@@ -1,14 +1,14 @@
 // The settings row that chooses the interface language.
 
-import { useEffect, useRef, useState } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperChoice, PaperSettingLabel } from "../../design_system/paper/settings-controls";
+import { useMounted } from "../../design_system/use-mounted";
 import { AppLanguage } from "../../infrastructure/preferences/preference-enums";
 import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import { SaveFailedStatus, useSaveFailure } from "./save-failure";
 import { useStudyOptions } from "./study-options";
 
 export const LANGUAGE_SAVE_FAILED = "语言设置保存失败，请重试。";
-const SNACK_MS = 4000;
 
 /** The four options in order; only "跟随系统" is translated, the languages keep their own names. */
 export function languageOptions(t: (text: string) => string): Map<AppLanguage, string> {
@@ -24,19 +24,8 @@ export function LanguagePicker() {
   const preferences = useStudyOptions();
   const t = useT();
   const look = usePaperLook();
-  const [failed, setFailed] = useState(false);
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!failed) return;
-    const timer = setTimeout(() => setFailed(false), SNACK_MS);
-    return () => clearTimeout(timer);
-  }, [failed]);
+  const [failed, setFailed] = useSaveFailure();
+  const mounted = useMounted();
 
   if (!preferences) return <div />;
   const choose = async (language: AppLanguage) => {
@@ -68,11 +57,7 @@ export function LanguagePicker() {
         source="日文原文保持不变；释义、讲解和译文跟随 App 语言。"
         style={{ fontSize: 13, color: look.onSurfaceVariant }}
       />
-      {failed && (
-        <div role="status" style={{ fontSize: 14, color: look.error }}>
-          <UiText source={LANGUAGE_SAVE_FAILED} />
-        </div>
-      )}
+      {failed ? <SaveFailedStatus message={LANGUAGE_SAVE_FAILED} /> : null}
     </div>
   );
 }

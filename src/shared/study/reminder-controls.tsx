@@ -1,10 +1,11 @@
 // The daily study reminder's controls (welcome flow and settings page) and the settings row that
 // keeps the platform's schedule and the stored choice in step.
 
-import { useEffect, useRef, useState } from "react";
+import { useRef, useState } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { PaperSettingLabel, PaperSwitch, PaperSwitchTile } from "../../design_system/paper/settings-controls";
+import { useMounted } from "../../design_system/use-mounted";
 import { useListenable } from "../../infrastructure/core/use-listenable";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import {
@@ -14,10 +15,10 @@ import {
   type StudyReminderClient,
 } from "../../infrastructure/reminder/study-reminder";
 import { UiText, useStudyLanguage } from "../../infrastructure/strings/study-language-context";
+import { SaveFailedStatus, useSaveFailure } from "./save-failure";
 
 export const REMINDER_BLOCKED = "系统通知已关闭，提醒不会出现。";
 export const REMINDER_SAVE_FAILED = "提醒设置保存失败，请重试。";
-const SNACK_MS = 4000;
 
 export interface ReminderControlsProps {
   readonly on: boolean;
@@ -177,24 +178,12 @@ export interface StudyReminderSettingsProps {
 export function StudyReminderSettings({ preferences, reminder = StudyReminder }: StudyReminderSettingsProps) {
   useListenable(preferences);
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
   const [busy, setBusy] = useState(false);
   const [blocked, setBlocked] = useState(false);
-  const [failed, setFailed] = useState(false);
+  const [failed, setFailed] = useSaveFailure();
   // Taps arrive faster than state updates; the ref drops a second change at once.
   const applying = useRef(false);
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  useEffect(() => {
-    if (!failed) return;
-    const timer = setTimeout(() => setFailed(false), SNACK_MS);
-    return () => clearTimeout(timer);
-  }, [failed]);
+  const mounted = useMounted();
 
   const change = async (on: boolean, time: ReminderTime) => {
     if (applying.current) return;
@@ -224,11 +213,7 @@ export function StudyReminderSettings({ preferences, reminder = StudyReminder }:
         onChanged={(on, time) => void change(on, time)}
         reminder={reminder}
       />
-      {failed ? (
-        <div role="status" style={{ fontSize: 14, color: look.error }}>
-          <UiText source={REMINDER_SAVE_FAILED} />
-        </div>
-      ) : null}
+      {failed ? <SaveFailedStatus message={REMINDER_SAVE_FAILED} /> : null}
     </div>
   );
 }
