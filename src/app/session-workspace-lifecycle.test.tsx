@@ -7,6 +7,7 @@ import { AppearanceStore } from "../infrastructure/appearance/appearance-store";
 import { AppLifecycleScope } from "../infrastructure/core/app-lifecycle-scope";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
 import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
+import { ListeningCatalog } from "../infrastructure/library/listening-catalog";
 import { FirstUseGuide } from "../infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../infrastructure/preferences/study-preferences";
 import { Gateway } from "../infrastructure/resources/gateway";
@@ -18,7 +19,6 @@ import { FakeAppLifecycle } from "../platform/app-lifecycle";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
 import { StudyOptions } from "../shared/study/study-options";
 import { AppServices } from "./app-services";
-import { hubStores } from "./hub-stores";
 import { SessionWorkspace } from "./session-workspace";
 
 afterEach(cleanup);
@@ -34,13 +34,16 @@ it("follows the app lifecycle: foreground work, background trims, memory pressur
     () => "system",
   );
   const trimMemory = vi.fn();
+  const catalog = new ListeningCatalog();
   const hub = {
     supportDirectory: fs,
     gateway,
     trimMemory,
-    readPacked: () => Promise.reject(new Error("no reading aids")),
+    catalog,
+    listeningLibrary: () => catalog.library(),
+    readingAids: () => Promise.reject(new Error("no reading aids")),
   } as unknown as LearningResources;
-  const check = vi.spyOn(hubStores(hub).catalog, "check");
+  const check = vi.spyOn(catalog, "check");
   const leaderboard = await StudyLeaderboard.open(account, fs);
   const services = new AppServices(
     account,

@@ -21,7 +21,6 @@ import { LoadView, StudyLoadError } from "../shared/study/load-view";
 import { StudyDisplayLibrary } from "../shared/study/study-display-library";
 import { StudyDisplayScope } from "../shared/study/study-display-scope";
 import type { AppServices } from "./app-services";
-import { displayResources, hubStores } from "./hub-stores";
 import { LaunchDestination } from "./launch-handoff";
 import { Workspace } from "./workspace";
 
@@ -43,7 +42,7 @@ export function SessionWorkspace({ services }: { services: AppServices }) {
   const lifecycle = useAppLifecycle();
   const account = useListenable(services.account);
   const rememberedTab = useRef(0);
-  const hub = hubStores(services.resources);
+  const hub = services.resources;
 
   useEffect(() => {
     const center = DiagnosticCenter.shared;
@@ -137,10 +136,7 @@ function LearnerSession({
   const [covering, setCovering] = useState(false);
   const [fading, setFading] = useState(false);
   const alive = useRef(true);
-  const display = useMemo(
-    () => new StudyDisplayLibrary(displayResources(services.resources), records),
-    [services, records],
-  );
+  const display = useMemo(() => new StudyDisplayLibrary(services.resources, records), [services, records]);
   const progress = useMemo(
     () =>
       userID === null

@@ -22,7 +22,6 @@ import { ShadowingScope, VoiceScope } from "../infrastructure/voice/voice-scopes
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import { StudyOptions } from "../shared/study/study-options";
 import { AppServices, type LaunchSettings, type ServiceMakers } from "./app-services";
-import { hubStores } from "./hub-stores";
 import { LaunchError } from "./launch-error";
 import { LaunchDestination } from "./launch-handoff";
 import { launchLocale, localeTag } from "./launch-locale";
@@ -177,7 +176,7 @@ function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceM
     );
   } else if (state.kind === "done") {
     const { services } = state;
-    const stores = hubStores(services.resources);
+    const stores = services.resources;
     destination = (
       <SpeakingScope store={stores.speaking} audio={services.speakingAudio}>
         <AudiobookScope store={stores.audiobooks} audio={services.audiobookAudio}>

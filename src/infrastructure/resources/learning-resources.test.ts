@@ -1,13 +1,16 @@
 import { deflateSync } from "fflate";
 import { describe, expect, it } from "vitest";
 import { TypeMismatchError } from "../../domain/errors";
+import type { JsonMap } from "../../domain/json-map";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { FakeClock } from "../../platform/fake-clock";
 import { NetworkFailure } from "../../platform/http-client";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
+import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { encodePackedJson } from "../codec/packed-json";
 import { sha256Hex } from "../codec/sha256";
+import { RecordFile } from "../records/record-file";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { LearningResources } from "./learning-resources";
@@ -16,6 +19,14 @@ import { FakeHttpClient } from "./testing/fake-http-client";
 const settings = gatewaySettings({ globalHost: "global.test", domesticHost: "cn.test" });
 
 class CountingBundle extends MemoryAssetBundle {
+  readonly loads: string[] = [];
+  override load(path: string): Promise<Uint8Array> {
+    this.loads.push(path);
+    return super.load(path);
+  }
+}
+
+class CountingNodeBundle extends NodeAssetBundle {
   readonly loads: string[] = [];
   override load(path: string): Promise<Uint8Array> {
     this.loads.push(path);
@@ -243,5 +254,124 @@ describe("trimMemory", () => {
     const shelf = await hub.shelf();
     hub.trimMemory(true);
     expect(hub.cachedShelf).toBe(shelf);
+  });
+});
+
+describe("readingAids", () => {
+  const aids = { forms: { w1: ["水", "green-n5"] } };
+
+  it("reads once and hands every caller the same load, until a hard trim", async () => {
+    const { hub, assets } = await setup({ "ReadingAids.jz": encodePackedJson(aids) });
+    const first = hub.readingAids();
+    expect(hub.readingAids()).toBe(first);
+    expect(await first).toEqual(aids);
+    hub.trimMemory(false);
+    expect(hub.readingAids()).toBe(first);
+    hub.trimMemory(true);
+    expect(await hub.readingAids()).toEqual(aids);
+    expect(assets.loads.filter((p) => p.endsWith("ReadingAids.jz"))).toHaveLength(2);
+  });
+
+  it("hands a failure out again without reading again", async () => {
+    const { hub, assets, http } = await setup({ "ReadingAids.jz": new Uint8Array([0xff]) });
+    const first = hub.readingAids();
+    await expect(first).rejects.toThrow();
+    expect(hub.readingAids()).toBe(first);
+    await expect(hub.readingAids()).rejects.toThrow();
+    expect(assets.loads.filter((p) => p.endsWith("ReadingAids.jz"))).toHaveLength(1);
+    expect(http.requests).toHaveLength(0);
+  });
+
+  it("falls back to the cloud cache when the app lacks the file, and keeps its failure", async () => {
+    const { hub, assets } = await setup({});
+    const first = hub.readingAids();
+    await expect(first).rejects.toThrow("未注册的云端资料：ReadingAids.jz");
+    expect(hub.readingAids()).toBe(first);
+    expect(assets.loads.filter((p) => p.endsWith("ReadingAids.jz"))).toHaveLength(1);
+  });
+});
+
+describe("word rows of the sample shelf", async () => {
+  const http = new FakeHttpClient(() => ({ fail: new NetworkFailure("connection", "offline") }));
+  const newHub = async () => {
+    const assets = new CountingNodeBundle();
+    const hub = new LearningResources(await makeTempFileSystem("words-"), new Gateway(http), {
+      assets,
+      http,
+      worker: new InlineBackgroundWorker(),
+      clock: new FakeClock(0),
+    });
+    return { hub, assets };
+  };
+  const sampleRows = (await (await newHub()).hub.readPacked("WordsGreenN5.jz")).words as JsonMap[];
+  const sampleRow = (id: string) => sampleRows.find((row) => row.id === id);
+
+  it.each([
+    ["a word of a shelf book", "green-n5", "n5-0002", sampleRow("n5-0002")],
+    ["a book the shelf lacks", "no-such-book", "n5-0002", null],
+    ["a word the book lacks", "green-n5", "n5-9999", null],
+    ["a book id given as a word id", "n5-0002", "green-n5", null],
+  ])("wordFromBook: %s", async (_, bookId, wordId, expected) => {
+    const { hub } = await newHub();
+    expect(expected).not.toBeUndefined();
+    expect(await hub.wordFromBook(bookId, wordId)).toEqual(expected);
+  });
+
+  const recordsWith = (customWords: unknown) => ({
+    get: (file: RecordFile): JsonMap => (file === RecordFile.vocabulary ? { customWords } : {}),
+  });
+
+  it("builds the custom book from book rows and kept words, in the order they were kept", async () => {
+    const { hub } = await newHub();
+    const book = await hub.customVocabularyBook(
+      recordsWith({
+        "n5-0003": { id: "n5-0003", word: "食べる", reading: "たべる", added: 20 },
+        "dict-42": {
+          id: "dict-42",
+          entry: 42,
+          word: "雨",
+          reading: "あめ",
+          meanings: { en: "rain" },
+          added: 10,
+        },
+        "n5-9999": { id: "n5-9999", word: "かな", reading: "かな", added: 30 },
+      }),
+    );
+    const words = book.words as JsonMap[];
+    expect(words.map((row) => [row.id, row.number, row.unit])).toEqual([
+      ["dict-42", "1", 1],
+      ["n5-0003", sampleRow("n5-0003")?.number, 1],
+      ["n5-9999", "3", 1],
+    ]);
+    expect(words[1]).toEqual({ ...sampleRow("n5-0003"), unit: 1 });
+    expect(words[2].acceptedWords).toEqual(["かな"]);
+  });
+
+  it.each([
+    ["no custom words", undefined],
+    ["an empty custom book", {}],
+  ])("gives an empty book for %s", async (_, custom) => {
+    const { hub } = await newHub();
+    expect(await hub.customVocabularyBook(recordsWith(custom))).toEqual({ words: [] });
+  });
+
+  it("reads no word books for words kept from the dictionary", async () => {
+    const { hub, assets } = await newHub();
+    const book = await hub.customVocabularyBook(
+      recordsWith({ "dict-7": { id: "dict-7", word: "空", reading: "そら", meanings: {} } }),
+    );
+    expect((book.words as JsonMap[]).map((row) => row.id)).toEqual(["dict-7"]);
+    expect(assets.loads).toEqual([]);
+  });
+
+  it("keeps a read book in the reference cache for the next custom book", async () => {
+    const { hub, assets } = await newHub();
+    const records = recordsWith({ "n5-0001": { id: "n5-0001", word: "水", reading: "みず" } });
+    await hub.customVocabularyBook(records);
+    await hub.customVocabularyBook(records);
+    expect(assets.loads.filter((p) => p.endsWith("WordsGreenN5.jz"))).toHaveLength(1);
+    hub.trimMemory(false);
+    await hub.customVocabularyBook(records);
+    expect(assets.loads.filter((p) => p.endsWith("WordsGreenN5.jz"))).toHaveLength(2);
   });
 });

@@ -1,9 +1,16 @@
+import { rows, strings } from "../../domain/content-helpers";
 import { TypeMismatchError } from "../../domain/errors";
+import { customVocabularyRows } from "../../domain/vocabulary/custom-vocabulary-rows";
 import { type AssetBundle, AssetNotFoundError } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import type { Clock } from "../../platform/clock";
 import type { FileSystem } from "../../platform/file-system";
 import type { HttpClient } from "../../platform/http-client";
+import { AudiobookStore } from "../audiobooks/audiobook-store";
+import { ListeningCatalog, type ListeningLibrary } from "../library/listening-catalog";
+import { type VocabularyRecordStore, VocabularyRecords } from "../library/vocabulary-records";
+import { SpeakingStore } from "../speaking/speaking-store";
+import { VoiceLibrary } from "../voice/voice-library";
 import { CloudAssetCache, type ProgressCallback } from "./cloud-asset-cache";
 import type { Gateway } from "./gateway";
 import { HubCaches } from "./hub-caches";
@@ -22,6 +29,11 @@ export interface HubPlatform {
 
 /** Reads a packed file by name: from the app assets, else from the cloud asset cache. */
 export type PackedReader = (name: string) => Promise<JsonObject>;
+
+/** A book entry of "Shelf.json": "id", "title" and the name of its packed "file". */
+export type ShelfBook = JsonObject;
+
+type WordRows = Map<string, JsonObject>;
 
 type HomeFile =
   | "Shelf.json"
@@ -42,6 +54,12 @@ export class LearningResources {
   readonly #homeData = new Map<HomeFile, JsonObject>();
   readonly caches = new HubCaches();
   #cloudAssets: CloudAssetCache | null = null;
+  #speaking: SpeakingStore | null = null;
+  #audiobooks: AudiobookStore | null = null;
+  #voices: VoiceLibrary | null = null;
+  #catalog: ListeningCatalog | null = null;
+  #shelfMembership: Promise<Map<string, string[]>> | null = null;
+  #wordBook: Promise<Map<string, ShelfBook>> | null = null;
 
   constructor(
     readonly supportDirectory: FileSystem,
@@ -54,6 +72,46 @@ export class LearningResources {
       this.#cloudAssets = new CloudAssetCache(this.supportDirectory, this.gateway, this.platform);
     }
     return this.#cloudAssets;
+  }
+
+  get speaking(): SpeakingStore {
+    this.#speaking ??= new SpeakingStore();
+    return this.#speaking;
+  }
+
+  get audiobooks(): AudiobookStore {
+    this.#audiobooks ??= new AudiobookStore();
+    return this.#audiobooks;
+  }
+
+  get voices(): VoiceLibrary {
+    this.#voices ??= new VoiceLibrary();
+    return this.#voices;
+  }
+
+  get catalog(): ListeningCatalog {
+    this.#catalog ??= new ListeningCatalog();
+    return this.#catalog;
+  }
+
+  /** The papers of the device's listening catalogue, sorted, and the installed ones among them. */
+  listeningLibrary(): Promise<ListeningLibrary> {
+    return this.catalog.library();
+  }
+
+  /**
+   * The reading aids, read once; every later caller gets the same pending or settled load, a
+   * failure included, until a hard trim drops it.
+   */
+  readingAids(): Promise<JsonObject> {
+    const aids = this.caches.readingAids;
+    if (!aids.value) {
+      const load = this.readPacked("ReadingAids.jz");
+      // Callers may come only later; a failure is theirs to see, not an unhandled rejection.
+      load.catch(ignore);
+      aids.value = load;
+    }
+    return aids.value as Promise<JsonObject>;
   }
 
   /** A plain JSON asset; it must hold an object. No cloud fallback. */
@@ -148,6 +206,97 @@ export class LearningResources {
 
   get cachedReadingIndex(): JsonObject | null {
     return this.#homeData.get("ReadingIndex.json") ?? null;
+  }
+
+  /** A shelf book's file; this read keeps nothing in the reference cache. */
+  shelfBook(book: ShelfBook): Promise<JsonObject> {
+    if (typeof book.file !== "string") {
+      return Promise.reject(new TypeMismatchError(`The book ${String(book.id)} names no file`));
+    }
+    return this.readPacked(book.file);
+  }
+
+  /** Book id -> the word ids of that book, from "ShelfWordIDs.jz"; built once per run. */
+  shelfMembership(): Promise<Map<string, string[]>> {
+    this.#shelfMembership ??= this.readPacked("ShelfWordIDs.jz").then(
+      (file) => new Map(Object.entries(file).map(([id, words]) => [id, strings(words)])),
+    );
+    return this.#shelfMembership;
+  }
+
+  /**
+   * Word id -> the shelf book that holds it. A word several books share belongs to the first of
+   * them, with the EJU book last, so it claims only words no other book holds.
+   */
+  #wordBookIndex(): Promise<Map<string, ShelfBook>> {
+    this.#wordBook ??= (async () => {
+      const [membership, shelf] = await Promise.all([this.shelfMembership(), this.shelf()]);
+      const books = rows(shelf.books);
+      const ordered = [...books.filter((b) => b.id !== "eju"), ...books.filter((b) => b.id === "eju")];
+      const index = new Map<string, ShelfBook>();
+      for (const book of ordered) {
+        for (const wordId of membership.get(String(book.id)) ?? []) {
+          if (!index.has(wordId)) index.set(wordId, book);
+        }
+      }
+      return index;
+    })();
+    return this.#wordBook;
+  }
+
+  /** A book's rows by word id, through the bounded reference cache; a failure stays cached too. */
+  #referenceBook(book: ShelfBook): Promise<WordRows> {
+    const key = String(book.id);
+    const cache = this.caches.referenceBooks;
+    let load = cache.get(key) as Promise<WordRows> | undefined;
+    if (!load) {
+      load = this.shelfBook(book).then((file) => {
+        const byId: WordRows = new Map();
+        for (const row of rows(file.words)) if (typeof row.id === "string") byId.set(row.id, row);
+        return byId;
+      });
+      load.catch(ignore);
+    }
+    cache.set(key, load);
+    return load;
+  }
+
+  /** The row of `wordId` in the shelf book `bookId`, or null when either is unknown. */
+  async wordFromBook(bookId: string, wordId: string): Promise<JsonObject | null> {
+    const shelf = await this.shelf();
+    const book = rows(shelf.books).find((entry) => entry.id === bookId);
+    if (!book) return null;
+    const file = await this.shelfBook(book);
+    return rows(file.words).find((row) => row.id === wordId) ?? null;
+  }
+
+  /**
+   * The learner's custom word book: the kept words, those from a word book resolved to its current
+   * row. Words kept from the dictionary ("dict-" ids) have no book row.
+   */
+  async customVocabularyBook(records: Pick<VocabularyRecordStore, "get">): Promise<JsonObject> {
+    const custom = VocabularyRecords.customVocabularyWords(records);
+    const bookIds = Object.keys(custom).filter((id) => !id.startsWith("dict-"));
+    const bookRows: JsonObject[] = [];
+    if (bookIds.length > 0) {
+      const index = await this.#wordBookIndex();
+      const groups = new Map<ShelfBook, string[]>();
+      for (const id of bookIds) {
+        const book = index.get(id);
+        if (!book) continue;
+        const group = groups.get(book);
+        if (group) group.push(id);
+        else groups.set(book, [id]);
+      }
+      for (const [book, ids] of groups) {
+        const byId = await this.#referenceBook(book);
+        for (const id of ids) {
+          const row = byId.get(id);
+          if (row) bookRows.push(row);
+        }
+      }
+    }
+    return { words: customVocabularyRows(custom, bookRows) };
   }
 
   /** Starts the five home loads at once and settles when all have; never rejects. */

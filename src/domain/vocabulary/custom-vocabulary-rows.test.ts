@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { customVocabularyRows } from "./custom-vocabulary-rows";
+
+const kept = (id: string, added?: number, extra: Record<string, unknown> = {}) => ({
+  id,
+  word: `w-${id}`,
+  reading: `r-${id}`,
+  meanings: { "zh-Hans": `m-${id}` },
+  ...(added === undefined ? {} : { added }),
+  ...extra,
+});
+
+describe("customVocabularyRows", () => {
+  it.each([
+    ["by time kept", { b: kept("b", 2), a: kept("a", 5) }, ["b", "a"]],
+    ["by id when kept at the same time", { z: kept("z", 3), y: kept("y", 3) }, ["y", "z"]],
+    ["with no time before any positive time", { p: kept("p", 1), q: kept("q") }, ["q", "p"]],
+  ])("orders the words %s", (_, custom, order) => {
+    expect(customVocabularyRows(custom, []).map((row) => row.id)).toEqual(order);
+  });
+
+  it("takes a book word's own row in unit 1 and numbers the other rows by position", () => {
+    const bookRow = { id: "n5-1", number: "17", word: "水", unit: 4, extra: true };
+    const rows = customVocabularyRows(
+      { "n5-1": kept("n5-1", 1), "dict-2": kept("dict-2", 2, { part: "名词", context: "雨が降る。" }) },
+      [bookRow],
+    );
+    expect(rows).toEqual([
+      { ...bookRow, unit: 1 },
+      {
+        id: "dict-2",
+        number: "2",
+        word: "w-dict-2",
+        reading: "r-dict-2",
+        meaning: { "zh-Hans": "m-dict-2" },
+        part: "名词",
+        acceptedWords: ["w-dict-2", "r-dict-2"],
+        example: { ja: "雨が降る。", zh: "" },
+        unit: 1,
+      },
+    ]);
+    expect(bookRow.unit).toBe(4);
+  });
+
+  it("gives one accepted word when the word is its reading, and skips values that are not objects", () => {
+    const rows = customVocabularyRows({ k: { id: "k", word: "かな", reading: "かな" }, bad: 3 }, []);
+    expect(rows.map((row) => [row.acceptedWords, row.part, row.example])).toEqual([
+      [["かな"], "", { ja: "", zh: "" }],
+    ]);
+  });
+});

@@ -1,0 +1,37 @@
+import { isJsonObject, type JsonMap } from "../json-map";
+
+/**
+ * The rows of the learner's custom word book, in the shape of every other book's rows: a word that
+ * came from a book takes that book's current row (in unit 1), any other word gets a row built from
+ * what was kept. Ordered by the time each word was kept, then by id.
+ */
+export function customVocabularyRows(customWords: JsonMap, bookRows: readonly JsonMap[]): JsonMap[] {
+  const byId = new Map<string, JsonMap>();
+  for (const row of bookRows) if (typeof row.id === "string") byId.set(row.id, row);
+
+  const words = Object.values(customWords).filter(isJsonObject);
+  const added = (word: JsonMap) => (typeof word.added === "number" ? word.added : 0);
+  const id = (word: JsonMap) => (typeof word.id === "string" ? word.id : "");
+  words.sort((a, b) => added(a) - added(b) || compareText(id(a), id(b)));
+
+  return words.map((word, index) => {
+    const bookRow = byId.get(id(word));
+    if (bookRow) return { ...bookRow, unit: 1 };
+    const accepted = [...new Set([word.word, word.reading].filter((v) => typeof v === "string"))];
+    return {
+      id: word.id,
+      number: String(index + 1),
+      word: word.word,
+      reading: word.reading,
+      meaning: word.meanings,
+      part: typeof word.part === "string" ? word.part : "",
+      acceptedWords: accepted,
+      example: { ja: typeof word.context === "string" ? word.context : "", zh: "" },
+      unit: 1,
+    };
+  });
+}
+
+function compareText(a: string, b: string): number {
+  return a < b ? -1 : a > b ? 1 : 0;
+}
