@@ -7,10 +7,11 @@ import { UiText } from "../../infrastructure/strings/study-language-context";
 import { InkBrandMarkPainter } from "../art/mark-painters";
 import { InkModuleIcon } from "../art/module-icons";
 import { PaintedView } from "../art/painted-view";
-import { type SkinBackdropArgs, SkinThemeScope, useSkinTheme, withSkinTheme } from "../art/skin-theme-scope";
-import { ShapeBox } from "../tools/shape-box";
+import { type SkinBackdropArgs, SkinThemeScope, useSkinTheme } from "../art/skin-theme-scope";
 import { AIIN_HEADLINE, AIIN_SLOGAN, aiinTitleProgress, inkLineLook } from "./aiin-launch-style";
 import { type InkTheme, SkinStyle } from "./ink-theme";
+import { launchTitleRows } from "./skin-launch-parts";
+import { SkinSampleAction, SkinSampleFrame } from "./skin-sample-parts";
 import {
   type Argb,
   aiinDarkTokens,
@@ -99,20 +100,8 @@ function AiinTitleRow({ clock, headline }: { clock: number; headline: boolean })
 function AiinSample() {
   const theme = useSkinTheme();
   const scheme = theme.colorScheme;
-  const controls = SkinStyle.controls(theme);
   return (
-    <div
-      style={{
-        background: cssColor(theme.scaffoldBackground),
-        padding: 10,
-        height: "100%",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        gap: 5,
-      }}
-    >
+    <SkinSampleFrame>
       <div
         style={{
           alignSelf: "stretch",
@@ -139,10 +128,8 @@ function AiinSample() {
         }}
       />
       <div style={{ flex: 1 }} />
-      <ShapeBox shape={controls.capsule} fill={cssColor(scheme.primary)} style={{ padding: "3px 10px" }}>
-        <UiText source="練習" style={{ color: cssColor(scheme.onPrimary), fontSize: 11 }} />
-      </ShapeBox>
-    </div>
+      <SkinSampleAction text="練習" />
+    </SkinSampleFrame>
   );
 }
 
@@ -152,11 +139,11 @@ export class AiinThemeSpec extends ThemeSpec {
   }
 
   buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[] {
-    return withSkinTheme(theme, [
-      <AiinTitleRow key="headline" clock={clock} headline />,
-      <div key="gap" style={{ height: 8 }} />,
-      <AiinTitleRow key="slogan" clock={clock} headline={false} />,
-    ]);
+    return launchTitleRows(
+      theme,
+      <AiinTitleRow clock={clock} headline />,
+      <AiinTitleRow clock={clock} headline={false} />,
+    );
   }
 
   override buildLaunchBackdropLayers(_args: SkinBackdropArgs): ReactNode[] {

@@ -9,7 +9,6 @@ import { systemClock } from "../../platform/clock";
 import { assetUrl } from "../art/asset-url";
 import { FarmMoment } from "../art/farm-moment";
 import { FarmScene } from "../art/farm-scene";
-import { launchFieldBox } from "../art/launch-reveal";
 import { PixelBrandMarkPainter } from "../art/mark-painters";
 import { PaintedView } from "../art/painted-view";
 import { type SkinBackdropArgs, SkinThemeScope, useSkinTheme, withSkinTheme } from "../art/skin-theme-scope";
@@ -32,6 +31,7 @@ import {
   sparkRects,
 } from "./farm-launch-timing";
 import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
+import { LaunchFieldSlot, launchTitleRows } from "./skin-launch-parts";
 import {
   type Argb,
   cssColor,
@@ -286,31 +286,20 @@ export class FarmThemeSpec extends ThemeSpec {
   }
 
   buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[] {
-    return withSkinTheme(theme, [
-      <FarmTitleRow key="headline" clock={clock} row={0} />,
-      <div key="gap" style={{ height: 8 }} />,
-      <FarmTitleRow key="slogan" clock={clock} row={1} />,
-    ]);
+    return launchTitleRows(
+      theme,
+      <FarmTitleRow clock={clock} row={0} />,
+      <FarmTitleRow clock={clock} row={1} />,
+    );
   }
 
   override buildLaunchBackdropLayers(args: SkinBackdropArgs): ReactNode[] {
     const { centre, markCentre, staticScene, markSize, clock, opacity } = args;
     const theme = args.theme ?? inkTheme("light", AppSkin.kotobaFarm);
-    const box = launchFieldBox(centre, 140, 56);
     const layers: ReactNode[] = [
-      <div
-        key="field"
-        style={{
-          position: "absolute",
-          left: box.inset,
-          right: box.inset,
-          top: box.top,
-          height: 112,
-          opacity,
-        }}
-      >
+      <LaunchFieldSlot key="field" centre={centre} reach={140} rise={56} height={112} opacity={opacity}>
         <LaunchFarmField clock={clock} />
-      </div>,
+      </LaunchFieldSlot>,
     ];
     farmSparks(clock, staticScene, markCentre, markSize).forEach((spark, i) => {
       layers.push(

@@ -5,7 +5,6 @@ import type { ReactNode } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { UiText } from "../../infrastructure/strings/study-language-context";
-import { launchFieldBox } from "../art/launch-reveal";
 import { SakuraLaunchMarkPainter } from "../art/mark-painters";
 import { ThemeModuleGlyph } from "../art/module-icons";
 import { PaintedView } from "../art/painted-view";
@@ -29,6 +28,8 @@ import {
   TIP_PETAL,
   tipPetalRotations,
 } from "./sakura-launch-timing";
+import { LaunchFieldSlot, LaunchFieldStage, LaunchStageLabel, launchTitleRows } from "./skin-launch-parts";
+import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-parts";
 import {
   type Argb,
   cssColor,
@@ -127,15 +128,12 @@ export function LaunchSakuraField({ clock: t }: { clock: number }) {
   const s = sakuraFieldState(t);
   const border = SkinStyle.borderStrong(theme);
   return (
-    <div
-      data-testid="launch-sakura-field"
-      data-stage={s.stage}
-      style={{
-        position: "absolute",
-        inset: 0,
-        opacity: s.opacity,
-        transform: `scale(${s.scaleX}, ${s.scaleY})`,
-      }}
+    <LaunchFieldStage
+      testId="launch-sakura-field"
+      stage={s.stage}
+      opacity={s.opacity}
+      scaleX={s.scaleX}
+      scaleY={s.scaleY}
     >
       <ShapeBox
         shape={HanabiraPaperBorder.rectangle(16)}
@@ -163,21 +161,11 @@ export function LaunchSakuraField({ clock: t }: { clock: number }) {
             strokeWidth={0.85}
             style={{ position: "absolute", left: 8, top: 8, padding: "3px 8px" }}
           >
-            <span
-              style={{
-                color: cssColor(theme.colorScheme.onSurface),
-                fontSize: 11,
-                fontWeight: 600,
-                fontFamily: "serif",
-                whiteSpace: "nowrap",
-              }}
-            >
-              {s.stage}
-            </span>
+            <LaunchStageLabel stage={s.stage} />
           </ShapeBox>
         ) : null}
       </ShapeBox>
-    </div>
+    </LaunchFieldStage>
   );
 }
 
@@ -186,18 +174,7 @@ function SakuraSample() {
   const scheme = theme.colorScheme;
   const controls = SkinStyle.controls(theme);
   return (
-    <div
-      style={{
-        background: cssColor(theme.scaffoldBackground),
-        padding: 10,
-        height: "100%",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        gap: 5,
-      }}
-    >
+    <SkinSampleFrame>
       <ShapeBox shape={controls.rectangle(10)} style={{ alignSelf: "stretch", height: 42 }}>
         <PaintedView
           painter={
@@ -211,14 +188,7 @@ function SakuraSample() {
           }
           style={{ position: "absolute", inset: 0 }}
         />
-        <span
-          style={{ position: "absolute", left: 9, top: 0, bottom: 0, display: "flex", alignItems: "center" }}
-        >
-          <UiText
-            source="花便り"
-            style={{ color: cssColor(SkinStyle.onHero(theme)), fontSize: 14, fontFamily: "serif" }}
-          />
-        </span>
+        <SkinSampleHeroLabel text="花便り" />
       </ShapeBox>
       <ShapeBox
         shape={controls.capsule}
@@ -231,10 +201,8 @@ function SakuraSample() {
         size={{ width: 98, height: 4 }}
       />
       <div style={{ flex: 1 }} />
-      <ShapeBox shape={controls.capsule} fill={cssColor(scheme.primary)} style={{ padding: "3px 10px" }}>
-        <UiText source="開花へ" style={{ color: cssColor(scheme.onPrimary), fontSize: 11 }} />
-      </ShapeBox>
-    </div>
+      <SkinSampleAction text="開花へ" />
+    </SkinSampleFrame>
   );
 }
 
@@ -244,31 +212,20 @@ export class SakuraThemeSpec extends ThemeSpec {
   }
 
   buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[] {
-    return withSkinTheme(theme, [
-      <SakuraTitleRow key="headline" clock={clock} headline />,
-      <div key="gap" style={{ height: 8 }} />,
-      <SakuraTitleRow key="slogan" clock={clock} headline={false} />,
-    ]);
+    return launchTitleRows(
+      theme,
+      <SakuraTitleRow clock={clock} headline />,
+      <SakuraTitleRow clock={clock} headline={false} />,
+    );
   }
 
   override buildLaunchBackdropLayers(args: SkinBackdropArgs): ReactNode[] {
     const { centre, markCentre, staticScene, markSize, clock, opacity } = args;
     const theme = args.theme ?? inkTheme("light", AppSkin.sakura);
-    const box = launchFieldBox(centre, 152, 62);
     const layers: ReactNode[] = [
-      <div
-        key="field"
-        style={{
-          position: "absolute",
-          left: box.inset,
-          right: box.inset,
-          top: box.top,
-          height: 124,
-          opacity,
-        }}
-      >
+      <LaunchFieldSlot key="field" centre={centre} reach={152} rise={62} height={124} opacity={opacity}>
         <LaunchSakuraField clock={clock} />
-      </div>,
+      </LaunchFieldSlot>,
     ];
     const burst = sakuraBurstProgress(clock, staticScene);
     if (burst !== null) {

@@ -5,7 +5,6 @@ import type { ReactNode } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { UiText } from "../../infrastructure/strings/study-language-context";
-import { launchFieldBox } from "../art/launch-reveal";
 import { UkiyoeLaunchMarkPainter } from "../art/mark-painters";
 import { ThemeModuleGlyph } from "../art/module-icons";
 import { PaintedView } from "../art/painted-view";
@@ -14,6 +13,8 @@ import { type SkinBackdropArgs, SkinThemeScope, useSkinTheme, withSkinTheme } fr
 import { WoodblockPaperBorder } from "../paper-borders";
 import { ShapeBox } from "../tools/shape-box";
 import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
+import { LaunchFieldSlot, LaunchFieldStage, LaunchStageLabel, launchTitleRows } from "./skin-launch-parts";
+import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-parts";
 import {
   type Argb,
   cssColor,
@@ -156,15 +157,12 @@ export function LaunchUkiyoeField({ clock: t }: { clock: number }) {
   const s = ukiyoeFieldState(t);
   const border = SkinStyle.borderStrong(theme);
   return (
-    <div
-      data-testid="launch-ukiyoe-field"
-      data-stage={s.stage}
-      style={{
-        position: "absolute",
-        inset: 0,
-        opacity: s.opacity,
-        transform: `scale(${s.scaleX}, ${s.scaleY})`,
-      }}
+    <LaunchFieldStage
+      testId="launch-ukiyoe-field"
+      stage={s.stage}
+      opacity={s.opacity}
+      scaleX={s.scaleX}
+      scaleY={s.scaleY}
     >
       <ShapeBox
         shape={WoodblockPaperBorder.rectangle(16)}
@@ -195,21 +193,11 @@ export function LaunchUkiyoeField({ clock: t }: { clock: number }) {
             }}
           >
             <Seal side={13} border={0.9} fontSize={8.5} accent={scheme.tertiary ?? scheme.secondary} />
-            <span
-              style={{
-                color: cssColor(scheme.onSurface),
-                fontSize: 11,
-                fontWeight: 600,
-                fontFamily: "serif",
-                whiteSpace: "nowrap",
-              }}
-            >
-              {s.stage}
-            </span>
+            <LaunchStageLabel stage={s.stage} />
           </ShapeBox>
         ) : null}
       </ShapeBox>
-    </div>
+    </LaunchFieldStage>
   );
 }
 
@@ -218,31 +206,13 @@ function UkiyoeSample() {
   const scheme = theme.colorScheme;
   const controls = SkinStyle.controls(theme);
   return (
-    <div
-      style={{
-        background: cssColor(theme.scaffoldBackground),
-        padding: 10,
-        height: "100%",
-        boxSizing: "border-box",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        gap: 5,
-      }}
-    >
+    <SkinSampleFrame>
       <ShapeBox shape={controls.rectangle(8)} style={{ alignSelf: "stretch", height: 42 }}>
         <PaintedView
           painter={new UkiyoeWavePainter(SkinStyle.heroTop(theme), theme.brightness === "dark", 0.85, 0)}
           style={{ position: "absolute", inset: 0 }}
         />
-        <span
-          style={{ position: "absolute", left: 9, top: 0, bottom: 0, display: "flex", alignItems: "center" }}
-        >
-          <UiText
-            source="浪裏"
-            style={{ color: cssColor(SkinStyle.onHero(theme)), fontSize: 14, fontFamily: "serif" }}
-          />
-        </span>
+        <SkinSampleHeroLabel text="浪裏" />
       </ShapeBox>
       <div style={{ width: 62, height: 5, background: cssColor(scheme.onSurface, 0.78) }} />
       <div
@@ -253,10 +223,8 @@ function UkiyoeSample() {
         }}
       />
       <div style={{ flex: 1 }} />
-      <ShapeBox shape={controls.capsule} fill={cssColor(scheme.primary)} style={{ padding: "3px 10px" }}>
-        <UiText source="一刷り" style={{ color: cssColor(scheme.onPrimary), fontSize: 11 }} />
-      </ShapeBox>
-    </div>
+      <SkinSampleAction text="一刷り" />
+    </SkinSampleFrame>
   );
 }
 
@@ -284,31 +252,20 @@ export class UkiyoeThemeSpec extends ThemeSpec {
   }
 
   buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[] {
-    return withSkinTheme(theme, [
-      <UkiyoeTitleRow key="headline" clock={clock} headline />,
-      <div key="gap" style={{ height: 8 }} />,
-      <UkiyoeTitleRow key="slogan" clock={clock} headline={false} />,
-    ]);
+    return launchTitleRows(
+      theme,
+      <UkiyoeTitleRow clock={clock} headline />,
+      <UkiyoeTitleRow clock={clock} headline={false} />,
+    );
   }
 
   override buildLaunchBackdropLayers(args: SkinBackdropArgs): ReactNode[] {
     const { centre, clock, opacity } = args;
     const theme = args.theme ?? inkTheme("light", AppSkin.ukiyoe);
-    const box = launchFieldBox(centre, 154, 62);
     return withSkinTheme(theme, [
-      <div
-        key="field"
-        style={{
-          position: "absolute",
-          left: box.inset,
-          right: box.inset,
-          top: box.top,
-          height: 124,
-          opacity,
-        }}
-      >
+      <LaunchFieldSlot key="field" centre={centre} reach={154} rise={62} height={124} opacity={opacity}>
         <LaunchUkiyoeField clock={clock} />
-      </div>,
+      </LaunchFieldSlot>,
     ]);
   }
 
