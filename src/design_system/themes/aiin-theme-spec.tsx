@@ -10,7 +10,7 @@ import { PaintedView } from "../art/painted-view";
 import { type SkinBackdropArgs, SkinThemeScope, useSkinTheme } from "../art/skin-theme-scope";
 import { AIIN_HEADLINE, AIIN_SLOGAN, aiinTitleProgress, inkLineLook } from "./aiin-launch-style";
 import { type InkTheme, SkinStyle } from "./ink-theme";
-import { launchTitleRows } from "./skin-launch-parts";
+import { LaunchLineText, launchTitleRows } from "./skin-launch-parts";
 import { SkinSampleAction, SkinSampleFrame } from "./skin-sample-parts";
 import {
   type Argb,
@@ -61,15 +61,12 @@ export function LaunchInkLine({
         whiteSpace: "nowrap",
       }}
     >
-      <UiText
-        source={text}
-        style={{
-          color: cssColor(color),
-          fontSize,
-          ...(headline
-            ? { fontFamily: "serif", fontWeight: 600, letterSpacing: look.letterSpacing ?? 0 }
-            : null),
-        }}
+      <LaunchLineText
+        text={text}
+        fontSize={fontSize}
+        color={color}
+        headline={headline}
+        letterSpacing={look.letterSpacing}
       />
     </div>
   );

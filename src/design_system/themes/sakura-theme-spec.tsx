@@ -4,7 +4,6 @@
 import type { ReactNode } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
-import { UiText } from "../../infrastructure/strings/study-language-context";
 import { SakuraLaunchMarkPainter } from "../art/mark-painters";
 import { ThemeModuleGlyph } from "../art/module-icons";
 import { PaintedView } from "../art/painted-view";
@@ -28,7 +27,13 @@ import {
   TIP_PETAL,
   tipPetalRotations,
 } from "./sakura-launch-timing";
-import { LaunchFieldSlot, LaunchFieldStage, LaunchStageLabel, launchTitleRows } from "./skin-launch-parts";
+import {
+  LaunchFieldSlot,
+  LaunchFieldStage,
+  LaunchLineText,
+  LaunchStageLabel,
+  launchTitleRows,
+} from "./skin-launch-parts";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-parts";
 import {
   type Argb,
@@ -65,15 +70,12 @@ export function LaunchSakuraBreezeLine({
         whiteSpace: "nowrap",
       }}
     >
-      <UiText
-        source={text}
-        style={{
-          color: cssColor(color),
-          fontSize,
-          ...(headline
-            ? { fontFamily: "serif", fontWeight: 600, letterSpacing: look.letterSpacing ?? 0 }
-            : null),
-        }}
+      <LaunchLineText
+        text={text}
+        fontSize={fontSize}
+        color={color}
+        headline={headline}
+        letterSpacing={look.letterSpacing}
       />
     </div>
   );

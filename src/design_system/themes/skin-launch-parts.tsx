@@ -1,11 +1,12 @@
 // Pieces the skins' launch scenes build alike: the title's two rows, the field's place above the
-// mark, the field's growing frame and the stage name on its chip.
+// mark, the field's growing frame, the stage name on its chip and the rows' text.
 
 import type { ReactNode } from "react";
+import { UiText } from "../../infrastructure/strings/study-language-context";
 import { launchFieldBox } from "../art/launch-reveal";
 import { useSkinTheme, withSkinTheme } from "../art/skin-theme-scope";
 import type { InkTheme } from "./ink-theme";
-import { cssColor } from "./theme-color-tokens";
+import { type Argb, cssColor } from "./theme-color-tokens";
 
 /** The headline over the slogan, 8 apart, each in the skin's theme. */
 export function launchTitleRows(theme: InkTheme, headline: ReactNode, slogan: ReactNode): ReactNode[] {
@@ -92,5 +93,31 @@ export function LaunchStageLabel({ stage }: { stage: string }) {
     >
       {stage}
     </span>
+  );
+}
+
+/** A title row's text; the headline is set in the serif, spaced out while it settles. */
+export function LaunchLineText({
+  text,
+  fontSize,
+  color,
+  headline,
+  letterSpacing,
+}: {
+  text: string;
+  fontSize: number;
+  color: Argb;
+  headline: boolean;
+  letterSpacing: number | null;
+}) {
+  return (
+    <UiText
+      source={text}
+      style={{
+        color: cssColor(color),
+        fontSize,
+        ...(headline ? { fontFamily: "serif", fontWeight: 600, letterSpacing: letterSpacing ?? 0 } : null),
+      }}
+    />
   );
 }
