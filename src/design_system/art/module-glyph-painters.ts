@@ -48,6 +48,22 @@ function figure(ctx: CanvasRenderingContext2D, module: string, s: number) {
   ctx.stroke();
 }
 
+/** The module's figure stroked `weight` of the glyph's side wide; square ends for a cut look. */
+function strokeFigure(
+  ctx: CanvasRenderingContext2D,
+  tab: WorkspaceTab,
+  s: number,
+  color: Argb,
+  weight: number,
+  square: boolean,
+): void {
+  ctx.strokeStyle = cssColor(color);
+  ctx.lineWidth = s * weight;
+  ctx.lineCap = square ? "square" : "round";
+  ctx.lineJoin = square ? "miter" : "round";
+  figure(ctx, tab.module.name, s);
+}
+
 /** The default skin's ink glyph of a module; heavier when selected. */
 export class InkModuleGlyphPainter {
   constructor(
@@ -58,11 +74,7 @@ export class InkModuleGlyphPainter {
 
   paint(ctx: CanvasRenderingContext2D, { width, height }: PaintSize): void {
     const s = Math.min(width, height);
-    ctx.strokeStyle = cssColor(this.color);
-    ctx.lineWidth = s * (this.selected ? 0.1 : 0.075);
-    ctx.lineCap = "round";
-    ctx.lineJoin = "round";
-    figure(ctx, this.tab.module.name, s);
+    strokeFigure(ctx, this.tab, s, this.color, this.selected ? 0.1 : 0.075, false);
   }
 }
 
@@ -78,11 +90,7 @@ export class ThemeModuleGlyphPainter {
 
   paint(ctx: CanvasRenderingContext2D, { width, height }: PaintSize): void {
     const s = Math.min(width, height);
-    ctx.strokeStyle = cssColor(this.color);
-    ctx.lineWidth = s * (this.selected ? 0.095 : 0.07);
-    ctx.lineCap = this.skin.name === "ukiyoe" ? "square" : "round";
-    ctx.lineJoin = this.skin.name === "ukiyoe" ? "miter" : "round";
-    figure(ctx, this.tab.module.name, s);
+    strokeFigure(ctx, this.tab, s, this.color, this.selected ? 0.095 : 0.07, this.skin.name === "ukiyoe");
     if (!this.selected) return;
     ctx.fillStyle = cssColor(this.accent);
     ctx.beginPath();

@@ -21,6 +21,15 @@ function petal(ctx: CanvasRenderingContext2D, x: number, y: number, r: number, a
   ctx.restore();
 }
 
+/** Fills the scene with a sky running from `top` down to `bottom`. */
+function fillSky(ctx: CanvasRenderingContext2D, w: number, h: number, top: Argb, bottom: Argb): void {
+  const sky = ctx.createLinearGradient(0, 0, 0, h);
+  sky.addColorStop(0, cssColor(top));
+  sky.addColorStop(1, cssColor(bottom));
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, w, h);
+}
+
 /** Branch, blossoms and falling petals over the scene colour. */
 export class SakuraHeaderPainter {
   constructor(
@@ -32,11 +41,7 @@ export class SakuraHeaderPainter {
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
-    const sky = ctx.createLinearGradient(0, 0, 0, h);
-    sky.addColorStop(0, cssColor(this.sceneColor));
-    sky.addColorStop(1, cssColor(lerpArgb(this.sceneColor, this.dark ? 0xff000000 : 0xffffffff, 0.18)));
-    ctx.fillStyle = sky;
-    ctx.fillRect(0, 0, w, h);
+    fillSky(ctx, w, h, this.sceneColor, lerpArgb(this.sceneColor, this.dark ? 0xff000000 : 0xffffffff, 0.18));
     const bloom = clamp01(this.bloom);
     // The branch reaches in from the upper right.
     ctx.strokeStyle = cssColor(this.markColor, 0.55);
@@ -83,11 +88,7 @@ export class UkiyoeWavePainter {
   ) {}
 
   paint(ctx: CanvasRenderingContext2D, { width: w, height: h }: PaintSize): void {
-    const sky = ctx.createLinearGradient(0, 0, 0, h);
-    sky.addColorStop(0, cssColor(lerpArgb(this.sceneColor, 0xffffffff, this.dark ? 0.05 : 0.2)));
-    sky.addColorStop(1, cssColor(this.sceneColor));
-    ctx.fillStyle = sky;
-    ctx.fillRect(0, 0, w, h);
+    fillSky(ctx, w, h, lerpArgb(this.sceneColor, 0xffffffff, this.dark ? 0.05 : 0.2), this.sceneColor);
     const sea = clamp01(this.sea);
     const foam = this.dark ? 0xffdfe8f0 : 0xfffaf7ee;
     for (let row = 0; row < 4; row++) {
