@@ -4,6 +4,11 @@ export function launchReveal(t: number, start: number, end: number): number {
   return 1 - (1 - x) ** 3;
 }
 
+/** Linear progress of a launch stage that starts at `start` seconds and lasts `span` seconds. */
+export function launchRamp(t: number, start: number, span: number): number {
+  return Math.min(1, Math.max(0, (t - start) / span));
+}
+
 /** Left and right inset and top of a launch field laid around the resting mark centre. */
 export function launchFieldBox(
   centre: { x: number; y: number },

@@ -2,6 +2,7 @@
 
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { FarmMoment, type FarmPhase, type FarmSeason, farmPhase, farmSeason } from "../art/farm-moment";
+import { launchRamp } from "../art/launch-reveal";
 
 /** Rounds halves away from zero. */
 const roundHalfAway = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
@@ -42,7 +43,7 @@ export const FARM_TITLE_ROWS = [
 
 /** Growth step 0..7 of the field's sprite strip at a launch clock. */
 export function farmGrowthStep(t: number): number {
-  return roundHalfAway(Math.min(1, Math.max(0, (t - 0.25) / 1.37)) * 6.8);
+  return roundHalfAway(launchRamp(t, 0.25, 1.37) * 6.8);
 }
 
 /** Before 1.62 s the field previews the coming seasons; then it shows today's moment. */

@@ -1,6 +1,6 @@
 // Timing and geometry of the sakura skin's launch rows, field, orbit burst, watermark and tip.
 
-import { launchReveal } from "../art/launch-reveal";
+import { launchRamp, launchReveal } from "../art/launch-reveal";
 import type { Point } from "../outline-path";
 
 export interface BreezeLook {
@@ -40,7 +40,7 @@ export function sakuraFieldState(t: number): SakuraFieldState {
   const v = launchReveal(t, 0.03, 0.36);
   return {
     reveal: v,
-    bloom: Math.min(1, Math.max(0, (t - 0.16) / 1.4)),
+    bloom: launchRamp(t, 0.16, 1.4),
     stage: t < 0.56 ? "初桜" : t < 1.02 ? "三分咲き" : t < 1.48 ? "五分咲き" : "満開",
     chip: t >= 0.22,
     scaleX: 0.72 + 0.28 * v,
@@ -52,7 +52,7 @@ export function sakuraFieldState(t: number): SakuraFieldState {
 /** Progress of the orbit burst, or null when it is not shown (strictly between 1.38 and 2.25 s). */
 export function sakuraBurstProgress(clock: number, staticScene: boolean): number | null {
   if (staticScene || clock <= 1.38 || clock >= 2.25) return null;
-  return Math.min(1, Math.max(0, (clock - 1.38) / 0.87));
+  return launchRamp(clock, 1.38, 0.87);
 }
 
 export interface BurstPetal {

@@ -1,6 +1,6 @@
 // Timing and geometry of the ukiyoe skin's launch rows, field and watermark.
 
-import { launchReveal } from "../art/launch-reveal";
+import { launchRamp, launchReveal } from "../art/launch-reveal";
 
 export function ukiyoeTitleProgress(clock: number): { headline: number; slogan: number } {
   return { headline: launchReveal(clock, 1.56, 2.04), slogan: launchReveal(clock, 1.8, 2.3) };
@@ -31,8 +31,8 @@ export function ukiyoeFieldState(t: number): UkiyoeFieldState {
   const v = launchReveal(t, 0.03, 0.36);
   return {
     reveal: v,
-    sea: Math.min(1, Math.max(0, (t - 0.14) / 1.42)),
-    wave: Math.min(1, Math.max(0, (t - 0.05) / 2.3)) * 4.15 + 0.25,
+    sea: launchRamp(t, 0.14, 1.42),
+    wave: launchRamp(t, 0.05, 2.3) * 4.15 + 0.25,
     stage: t < 0.58 ? "朝凪" : t < 1.06 ? "白波" : t < 1.54 ? "大波" : "浪裏",
     chip: t >= 0.24,
     scaleX: Math.max(0.16, v),
