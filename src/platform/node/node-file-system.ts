@@ -15,6 +15,7 @@ import {
   pathSegments,
   type WriteStreamOptions,
 } from "../file-system";
+import { guardedWriteStream } from "../guarded-write-stream";
 
 /** `FileSystem` over `node:fs/promises`, confined to one folder. */
 export class NodeFileSystem implements FileSystem {
@@ -148,10 +149,8 @@ export class NodeFileSystem implements FileSystem {
       throw mapError(error, path);
     }
     const hooks = this.hooks;
-    let done = false;
-    return {
+    return guardedWriteStream({
       async write(chunk) {
-        if (done) throw new FileSystemError("io", "Stream is closed");
         try {
           await handle.write(chunk);
         } catch (error) {
@@ -159,8 +158,6 @@ export class NodeFileSystem implements FileSystem {
         }
       },
       async close() {
-        if (done) return;
-        done = true;
         try {
           await handle.sync();
           await handle.close();
@@ -174,12 +171,10 @@ export class NodeFileSystem implements FileSystem {
         }
       },
       async abort() {
-        if (done) return;
-        done = true;
         await handle.close().catch(() => {});
         if (!direct) await fs.rm(work, { force: true });
       },
-    };
+    });
   }
 
   async *readStream(path: string): AsyncIterable<Uint8Array> {

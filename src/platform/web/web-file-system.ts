@@ -12,6 +12,7 @@ import {
   pathSegments,
   type WriteStreamOptions,
 } from "../file-system";
+import { guardedWriteStream } from "../guarded-write-stream";
 
 // `move` is in Chromium's Origin Private File System but not yet in the DOM typings.
 interface MovableHandle {
@@ -155,10 +156,8 @@ export class WebFileSystem implements FileSystem {
       throw mapError(error, path);
     }
     const hooks = this.hooks;
-    let done = false;
-    return {
+    return guardedWriteStream({
       async write(chunk) {
-        if (done) throw new FileSystemError("io", "Stream is closed");
         try {
           await writable.write(chunk as Bytes);
         } catch (error) {
@@ -166,8 +165,6 @@ export class WebFileSystem implements FileSystem {
         }
       },
       async close() {
-        if (done) return;
-        done = true;
         try {
           await writable.close();
           if (direct) return;
@@ -179,8 +176,6 @@ export class WebFileSystem implements FileSystem {
         }
       },
       async abort() {
-        if (done) return;
-        done = true;
         if (direct) {
           await writable.close().catch(() => {});
           return;
@@ -188,7 +183,7 @@ export class WebFileSystem implements FileSystem {
         await writable.abort().catch(() => {});
         await removeFile(parent, workName);
       },
-    };
+    });
   }
 
   async *readStream(path: string): AsyncIterable<Uint8Array> {
