@@ -74,7 +74,7 @@ export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing
         }}
       />
       {backdrop.map((layer, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the spec's layers keep their order
+        // biome-ignore lint/suspicious/noArrayIndexKey: the theme spec's layers keep their order
         <div key={index} style={{ position: "absolute", inset: 0 }}>
           {layer}
         </div>
@@ -109,7 +109,7 @@ export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing
         }}
       >
         {title.map((row, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the spec's rows keep their order
+          // biome-ignore lint/suspicious/noArrayIndexKey: the theme spec's rows keep their order
           <div key={index}>{row}</div>
         ))}
       </div>

@@ -1,5 +1,5 @@
 // The theme handed to the views a theme spec builds. The specs sit below the theme builder, so
-// their views take the theme from the spec's caller rather than from the app's theme scope.
+// their views take the theme from the theme spec's caller rather than from the app's theme scope.
 
 import { createContext, type ReactNode, useContext } from "react";
 import type { InkTheme } from "../themes/ink-theme";
@@ -33,7 +33,7 @@ export interface SkinBackdropArgs extends LaunchBackdropArgs {
 }
 
 /**
- * A skin's spec with the views it builds; callers that need those views narrow the spec they get
+ * A skin's theme spec with the views it builds; callers that need those views narrow the spec they get
  * for a skin to this type.
  */
 export type SkinThemeSpec =

@@ -44,7 +44,7 @@ import {
 } from "./theme-color-tokens";
 import { type Canvas2D, paintWash, type Size, ThemeSpec } from "./theme-spec";
 
-// Painters receive the platform's full 2D context; the spec's canvas type names only its core.
+// Painters receive the platform's full 2D context; the theme spec's canvas type names only its core.
 const full = (canvas: Canvas2D) => canvas as CanvasRenderingContext2D;
 
 export function LaunchSakuraBreezeLine({

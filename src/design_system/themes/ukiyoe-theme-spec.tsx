@@ -36,7 +36,7 @@ import {
   WAVE_RADII,
 } from "./ukiyoe-launch-timing";
 
-// Painters receive the platform's full 2D context; the spec's canvas type names only its core.
+// Painters receive the platform's full 2D context; the theme spec's canvas type names only its core.
 const full = (canvas: Canvas2D) => canvas as CanvasRenderingContext2D;
 
 function Seal({
