@@ -56,6 +56,10 @@ describe("optionNumber", () => {
     ["", null],
     [null, null],
     [true, null],
+    // Structured values never spell an integer, whatever their members.
+    [["3"], null],
+    [[3], null],
+    [JSON.parse('{"toString": 3}'), null],
   ])("%j -> %j", (input, expected) => {
     expect(optionNumber(input)).toBe(expected);
   });
@@ -68,6 +72,8 @@ describe("richText and isGradable", () => {
     [{ r: [] }, ""],
     [null, ""],
     [{ t: 5 }, "5"],
+    [{ t: JSON.parse('{"toString": 1}') }, '{"toString":1}'],
+    [{ t: [1, "a"] }, '[1,"a"]'],
   ])("richText(%j) = %j", (input, expected) => {
     expect(richText(input)).toBe(expected);
   });

@@ -32,10 +32,20 @@ export function appleTime(dateTime: Date | number): number {
   return (Math.floor(ms) - REFERENCE_MS) / 1000;
 }
 
+/**
+ * The text form of a decoded JSON value. Lists and maps are written as JSON: `String` would join a
+ * list's elements (["3"] -> "3") and throws on a map whose "toString" member is data.
+ */
+function textForm(value: unknown): string {
+  if (typeof value === "string") return value;
+  if (typeof value === "object" && value !== null) return JSON.stringify(value);
+  return String(value);
+}
+
 /** The integer that the value's text form spells, or null. */
 export function optionNumber(value: unknown): number | null {
   if (value === undefined || value === null) return null;
-  const text = String(value).trim();
+  const text = textForm(value).trim();
   if (!/^[+-]?\d+$/.test(text)) return null;
   const n = Number.parseInt(text, 10);
   return Number.isFinite(n) ? n : null;
@@ -45,7 +55,7 @@ export function optionNumber(value: unknown): number | null {
 export function richText(value: unknown): string {
   const inner = isMap(value) ? value.t : value;
   if (inner === undefined || inner === null) return "";
-  return typeof inner === "string" ? inner : String(inner);
+  return textForm(inner);
 }
 
 /** True when "a" is an integer index into the options "o". */
