@@ -26,13 +26,18 @@ describe("loading the appearance", () => {
     expect(await fs.exists("appearance.json")).toBe(text !== undefined);
   });
 
-  it.each([["[1,2]"], ["{not json"]])("moves a damaged file %s aside and uses the defaults", async (text) => {
-    const fs = await withFile(text);
+  it.each([
+    ["a JSON array", new TextEncoder().encode("[1,2]")],
+    ["bad JSON", new TextEncoder().encode("{not json")],
+    ["bad UTF-8", Uint8Array.of(0x7b, 0xff, 0xfe, 0x7d)],
+  ])("moves a file of %s aside and uses the defaults", async (_, bytes) => {
+    const fs = await makeTempFileSystem();
+    await fs.writeBytes("appearance.json", bytes);
     const store = await AppearanceStore.open(fs);
     expect([store.skin, store.mode]).toEqual([AppSkin.aiin, "system"]);
     const folders = (await fs.list("")).filter((e) => e.name.startsWith(".settings-recovery-"));
     expect(folders).toHaveLength(1);
-    expect(await fs.readText(`${folders[0].name}/appearance.json`)).toBe(text);
+    expect(await fs.readBytes(`${folders[0].name}/appearance.json`)).toEqual(bytes);
     expect(await fs.exists("appearance.json")).toBe(false);
   });
 });

@@ -11,14 +11,14 @@ export const SETTINGS_RECOVERY_PREFIX = ".settings-recovery-";
  */
 export async function readSettings(fs: FileSystem, path: string, recover = false): Promise<JsonMap> {
   if (!(await fs.exists(path))) return {};
-  const text = await fs.readText(path).catch((error: unknown) => {
-    // Bad UTF-8 is a damaged file like bad JSON; other read failures are not.
-    if (error instanceof Error && (error as { code?: string }).code === "badEncoding") {
-      throw new FormatError(error.message);
-    }
-    throw error;
-  });
   try {
+    const text = await fs.readText(path).catch((error: unknown) => {
+      // Bad UTF-8 is a damaged file like bad JSON; other read failures are not.
+      if (error instanceof Error && (error as { code?: string }).code === "badEncoding") {
+        throw new FormatError(error.message);
+      }
+      throw error;
+    });
     let value: unknown;
     try {
       value = JSON.parse(text);
@@ -28,7 +28,7 @@ export async function readSettings(fs: FileSystem, path: string, recover = false
     if (!isJsonObject(value)) throw new FormatError("Settings must be a JSON object");
     return value;
   } catch (error) {
-    if (!recover) throw error;
+    if (!recover || !(error instanceof FormatError)) throw error;
     await moveAside(fs, path);
     return {};
   }
