@@ -88,6 +88,10 @@ describe("SoraneApp", () => {
     await act(async () => {});
     expect(screen.queryByText("资料读取失败")).not.toBeNull();
     expect(runs).toBe(2);
+    // A second tap while that run is under way starts no third one beside it.
+    fireEvent.click(screen.getByText("重试"));
+    await act(async () => {});
+    expect(runs).toBe(2);
 
     await act(async () => restores[1].open());
     await screen.findByTestId("welcome-page");

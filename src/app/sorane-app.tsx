@@ -168,6 +168,8 @@ function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceM
       <LaunchDestination>
         <LaunchError
           retry={() => {
+            // The error stays on screen while a retry runs; a tap then must not start another.
+            if (state.kind !== "failed") return;
             setState({ kind: "pending", previous: "failed" });
             setRun((r) => r + 1);
           }}
