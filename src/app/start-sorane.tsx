@@ -55,7 +55,14 @@ export async function startSorane(inputs: StartInputs): Promise<void> {
   } catch (error) {
     DiagnosticCenter.shared.recordError(error, stackOf(error), "launch");
     console.error(error);
-    inputs.root.render(<MinimalErrorApp retry={() => void startSorane(inputs)} />);
+    // The error stays on screen while start-up runs again; further taps must not start it twice.
+    let retrying = false;
+    const retry = () => {
+      if (retrying) return;
+      retrying = true;
+      void startSorane(inputs);
+    };
+    inputs.root.render(<MinimalErrorApp retry={retry} />);
   }
 }
 

@@ -1,0 +1,51 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { createRoot } from "react-dom/client";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
+import { FakeAppLifecycle } from "../platform/app-lifecycle";
+import { MemoryAssetBundle } from "../platform/asset-bundle";
+import type { FileSystem } from "../platform/file-system";
+import type { AppPlatform } from "./app-services";
+import { startSorane } from "./start-sorane";
+
+afterEach(cleanup);
+
+describe("startSorane", () => {
+  it("runs start-up again once per retry, not again while a retry is under way", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    const container = document.createElement("div");
+    document.body.append(container);
+    const root = createRoot(container);
+    let opened = 0;
+    let failSecond!: (error: Error) => void;
+    const supportFolder = () => {
+      opened++;
+      if (opened === 1) return Promise.reject(new Error("no folder"));
+      return new Promise<FileSystem>((_, reject) => {
+        failSecond = reject;
+      });
+    };
+    await act(async () => {
+      await startSorane({
+        root,
+        supportFolder,
+        platform: {} as AppPlatform,
+        lifecycle: new FakeAppLifecycle(),
+        strings: new AppStringsDelegate(new MemoryAssetBundle(new Map())),
+        preferredLocales: () => [],
+      });
+    });
+    await screen.findByText("资料读取失败");
+
+    await act(async () => fireEvent.click(screen.getByText("重试")));
+    await act(async () => fireEvent.click(screen.getByText("重试")));
+    expect(opened).toBe(2);
+
+    // Once that run has failed too, the next tap tries again.
+    await act(async () => failSecond(new Error("still no folder")));
+    await act(async () => fireEvent.click(screen.getByText("重试")));
+    expect(opened).toBe(3);
+    act(() => root.unmount());
+  });
+});
