@@ -141,6 +141,27 @@ describe("AppServices.create", () => {
     await expect(AppServices.create(settings, makers)).rejects.toThrow("vault locked");
   });
 
+  it("fails with the study home's error when it fails during the account steps, leaving no unhandled rejection", async () => {
+    const settings = await launchSettings();
+    const { restore, studyHome, makers } = recordingMakers(settings);
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on("unhandledRejection", onUnhandled);
+    try {
+      const created = AppServices.create(settings, makers);
+      await flush();
+      studyHome.reject(new Error("no study home"));
+      await flush();
+      await flush();
+      restore.resolve();
+      await expect(created).rejects.toThrow("no study home");
+      await flush();
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off("unhandledRejection", onUnhandled);
+    }
+  });
+
   it("hands the account the current app language at each call", async () => {
     const settings = await launchSettings();
     const { restore, studyHome, makers } = recordingMakers(settings);

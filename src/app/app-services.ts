@@ -109,6 +109,8 @@ export class AppServices {
     const account = makers.account(gateway, () => preferences.language.code);
     const hub = makers.hub(gateway);
     const studyHome = hub.prepareStudyHome();
+    // Awaited below; until then its failure must not surface as an unhandled rejection.
+    studyHome.catch(() => {});
     await account.restore();
     makers.configureUpload(account, gateway);
     const leaderboard = await makers.leaderboard(account);
