@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { encodePackedJson } from "../src/infrastructure/codec/packed-json";
-import { sha256Hex } from "../src/infrastructure/codec/sha256";
+import { encodePackedJson } from "../src/lib/codec/packed-json";
+import { sha256Hex } from "../src/lib/codec/sha256";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { baseUrl, newPage, screenshot } from "./support/browser";
 

@@ -2,8 +2,8 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { decodePackedJson } from "../src/infrastructure/codec/packed-json";
-import { ZipArchive } from "../src/infrastructure/codec/zip";
+import { decodePackedJson } from "../src/lib/codec/packed-json";
+import { ZipArchive } from "../src/lib/codec/zip";
 import { buildContent } from "./build-content.mjs";
 
 let dir: string;

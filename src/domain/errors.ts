@@ -22,4 +22,27 @@ export class TypeMismatchError extends Error {
   }
 }
 
-export { NetworkFailure, type NetworkFailureCode } from "../platform/http-client";
+export type NetworkFailureCode =
+  | "connectTimeout"
+  | "responseTimeout"
+  | "bodyTimeout"
+  | "sizeCap"
+  | "redirect"
+  | "connection"
+  | "httpStatus"
+  | "aborted";
+
+/** A failed request: what went wrong, the HTTP status when one arrived, and a server-given retry delay. */
+export class NetworkFailure extends Error {
+  constructor(
+    readonly code: NetworkFailureCode,
+    message: string,
+    readonly status: number | null = null,
+    /** Seconds, from a "Retry-After" header. */
+    readonly retryAfter: number | null = null,
+  ) {
+    super(message);
+    this.name = "NetworkFailure";
+  }
+}
+

@@ -1,26 +1,6 @@
-export type NetworkFailureCode =
-  | "connectTimeout"
-  | "responseTimeout"
-  | "bodyTimeout"
-  | "sizeCap"
-  | "redirect"
-  | "connection"
-  | "httpStatus"
-  | "aborted";
+import { NetworkFailure, type NetworkFailureCode } from "../domain/errors";
 
-/** A failed request: what went wrong, the HTTP status when one arrived, and a server-given retry delay. */
-export class NetworkFailure extends Error {
-  constructor(
-    readonly code: NetworkFailureCode,
-    message: string,
-    readonly status: number | null = null,
-    /** Seconds, from a "Retry-After" header. */
-    readonly retryAfter: number | null = null,
-  ) {
-    super(message);
-    this.name = "NetworkFailure";
-  }
-}
+export { NetworkFailure, type NetworkFailureCode };
 
 export interface HttpRequest {
   readonly url: string;

@@ -1,7 +1,7 @@
 // Benchmark page for tools/bench/resources-bench.mjs: decoding a 5 MiB packed JSON asset on the
 // background worker and on the main thread, and the content hub's study-home preparation on the
 // built-in content. Results are left on `window.__bench`.
-import { decodePackedJson, encodePackedJson } from "../../src/infrastructure/codec/packed-json";
+import { decodePackedJson, encodePackedJson } from "../../src/lib/codec/packed-json";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";

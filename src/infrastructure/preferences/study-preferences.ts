@@ -4,7 +4,7 @@ import { type JsonMap, jsonEquals } from "../../domain/json-map";
 import { ListeningSetting } from "../../domain/listening/listening-setting";
 import { type FileSystem, joinPath } from "../../platform/file-system";
 import { ChangeNotifier } from "../core/change-notifier";
-import { SerialQueue } from "../core/serial-queue";
+import { SerialQueue } from "../../lib/serial-queue";
 import { AppLanguage, ExampleVoice, FirstUseGuide } from "./preference-enums";
 import { readSettings } from "./read-settings";
 import { StudyPreferencesBackup } from "./study-preferences-backup";

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { sha256Hex } from "../codec/sha256";
+import { sha256Hex } from "../../lib/codec/sha256";
 import { RecordFile } from "./record-file";
 import { ACTIVITY_PENDING, READ_FAILED, Records, SAVE_FAILED } from "./records";
 import { folderTexts, openRecords } from "./records-fixture";

@@ -13,9 +13,9 @@ import {
   joinPath,
   parentPath,
 } from "../../platform/file-system";
-import { sha256Hex } from "../codec/sha256";
+import { sha256Hex } from "../../lib/codec/sha256";
 import { ChangeNotifier } from "../core/change-notifier";
-import { SerialQueue } from "../core/serial-queue";
+import { SerialQueue } from "../../lib/serial-queue";
 import { InkStore } from "../ink/ink-store";
 import type { InkToolSettings } from "../ink/ink-tool-settings";
 import { BookPlaces } from "../library/book-places";

@@ -4,7 +4,7 @@ import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { FakeClock } from "../../platform/fake-clock";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
-import { sha256Hex } from "../codec/sha256";
+import { sha256Hex } from "../../lib/codec/sha256";
 import { assetIdFor, CLOUD_ASSET_USER_AGENT, CloudAssetCache } from "./cloud-asset-cache";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";

@@ -4,7 +4,7 @@ import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
 import { decodeUtf8Strict, type FileSystem, FileSystemError } from "../../platform/file-system";
 import { type HttpClient, NetworkFailure } from "../../platform/http-client";
-import { sha256Hex } from "../codec/sha256";
+import { sha256Hex } from "../../lib/codec/sha256";
 import { assetIdFor } from "./cloud-asset-id";
 import { isSafeContentPath } from "./content-path";
 import type { Gateway } from "./gateway";

@@ -10,8 +10,8 @@ import { InlineBackgroundWorker } from "../../platform/node/inline-background-wo
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { NodeHttpClient } from "../../platform/node/node-http-client";
-import { encodePackedJson } from "../codec/packed-json";
-import { sha256Hex } from "../codec/sha256";
+import { encodePackedJson } from "../../lib/codec/packed-json";
+import { sha256Hex } from "../../lib/codec/sha256";
 import { CloudAssetCache } from "./cloud-asset-cache";
 import { Gateway } from "./gateway";
 import { type GatewaySettings, gatewaySettings } from "./gateway-settings";

@@ -1,6 +1,6 @@
 import { zipSync } from "fflate";
 import { FormatError } from "../../domain/errors";
-import { encodePackedJson } from "../../infrastructure/codec/packed-json";
+import { encodePackedJson } from "../../lib/codec/packed-json";
 import type { BackgroundWorker } from "../background-worker";
 import type { WorkerTaskName } from "../worker-tasks";
 import { type ContractSuite, check, checkEqual, checkRejects } from "./contract";

@@ -1,7 +1,7 @@
 import { randomUUID } from "node:crypto";
 import * as fs from "node:fs/promises";
 import * as nodePath from "node:path";
-import { SerialQueue } from "../../infrastructure/core/serial-queue";
+import { SerialQueue } from "../../lib/serial-queue";
 import { type SecureStore, SecureStoreError } from "../secure-store";
 
 /**

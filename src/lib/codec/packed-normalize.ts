@@ -1,8 +1,7 @@
 import { deflateSync } from "fflate";
 import { FormatError } from "../../domain/errors";
-import { decodeUtf8Strict } from "../../platform/file-system";
-import { DEFAULT_MAX_INFLATED_BYTES, inflateRawBounded } from "../codec/packed-json";
-import { sha256Hex } from "../codec/sha256";
+import { DEFAULT_MAX_INFLATED_BYTES, inflateRawBounded } from "./packed-json";
+import { sha256Hex } from "./sha256";
 
 export interface NormalizeInput {
   readonly data: Uint8Array;
@@ -35,7 +34,8 @@ export function normalizeToPackedJz(input: NormalizeInput): Uint8Array {
     return data;
   }
   if (data[0] === 0x7b) {
-    JSON.parse(decodeUtf8Strict(data, "cloud asset"));
+    // A fatal decoder: bytes that are not UTF-8 are refused like bad JSON.
+    JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(data));
     return deflateSync(data);
   }
   inflateRawBounded(data, bound);
