@@ -45,4 +45,3 @@ export class NetworkFailure extends Error {
     this.name = "NetworkFailure";
   }
 }
-

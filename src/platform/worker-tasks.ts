@@ -1,8 +1,8 @@
 import { LearningBackup, type LearningBackupData } from "../domain/backup-format";
 import { decodePackedJson } from "../lib/codec/packed-json";
+import { type NormalizeInput, normalizeToPackedJz } from "../lib/codec/packed-normalize";
 import { sha256Hex } from "../lib/codec/sha256";
 import { unzipEntries, type ZipLimits } from "../lib/codec/zip";
-import { type NormalizeInput, normalizeToPackedJz } from "../lib/codec/packed-normalize";
 
 // The CPU-heavy pure functions that may run off the UI thread. Inputs and outputs are plain data
 // (structured-cloneable); a task signals failure by throwing.

@@ -1,10 +1,11 @@
 // Benchmark page for tools/bench/resources-bench.mjs: decoding a 5 MiB packed JSON asset on the
 // background worker and on the main thread, and the content hub's study-home preparation on the
 // built-in content. Results are left on `window.__bench`.
-import { decodePackedJson, encodePackedJson } from "../../src/lib/codec/packed-json";
+
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import { decodePackedJson, encodePackedJson } from "../../src/lib/codec/packed-json";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";

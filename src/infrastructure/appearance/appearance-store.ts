@@ -1,6 +1,6 @@
+import { SerialQueue } from "../../lib/serial-queue";
 import { type FileSystem, joinPath, parentPath } from "../../platform/file-system";
 import { ChangeNotifier } from "../core/change-notifier";
-import { SerialQueue } from "../../lib/serial-queue";
 import { readSettings } from "../preferences/read-settings";
 import { type AppBrightness, AppSkin, parseAppBrightness } from "./appearance-enums";
 

@@ -1,6 +1,6 @@
 import type { LearningBackup } from "../../domain/backup-format";
-import { type FileSystem, joinPath } from "../../platform/file-system";
 import { SerialQueue } from "../../lib/serial-queue";
+import { type FileSystem, joinPath } from "../../platform/file-system";
 import type { InkToolSettings } from "./ink-tool-settings";
 
 /** The learner's ink documents below "Scratch/" of the learner folder, written through one queue. */

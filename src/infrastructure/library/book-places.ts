@@ -1,5 +1,5 @@
-import { type FileSystem, joinPath } from "../../platform/file-system";
 import { SerialQueue } from "../../lib/serial-queue";
+import { type FileSystem, joinPath } from "../../platform/file-system";
 
 /** Per-book places of one learner, kept in ".book-places.json" of the learner folder. */
 export class BookPlaces {

@@ -5,6 +5,8 @@ import { portableListeningPractice } from "../../domain/listening/portable-liste
 import { microsecondsSinceEpoch } from "../../domain/record-time";
 import { studyDay } from "../../domain/study-days";
 import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
+import { sha256Hex } from "../../lib/codec/sha256";
+import { SerialQueue } from "../../lib/serial-queue";
 import { type Clock, systemClock } from "../../platform/clock";
 import {
   encodeUtf8,
@@ -13,9 +15,7 @@ import {
   joinPath,
   parentPath,
 } from "../../platform/file-system";
-import { sha256Hex } from "../../lib/codec/sha256";
 import { ChangeNotifier } from "../core/change-notifier";
-import { SerialQueue } from "../../lib/serial-queue";
 import { InkStore } from "../ink/ink-store";
 import type { InkToolSettings } from "../ink/ink-tool-settings";
 import { BookPlaces } from "../library/book-places";

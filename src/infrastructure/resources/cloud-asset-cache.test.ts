@@ -1,10 +1,10 @@
 import { deflateSync, inflateSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { sha256Hex } from "../../lib/codec/sha256";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { FakeClock } from "../../platform/fake-clock";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
-import { sha256Hex } from "../../lib/codec/sha256";
 import { assetIdFor, CLOUD_ASSET_USER_AGENT, CloudAssetCache } from "./cloud-asset-cache";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";

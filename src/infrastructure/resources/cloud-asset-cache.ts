@@ -1,10 +1,10 @@
 import { FormatError } from "../../domain/errors";
+import { sha256Hex } from "../../lib/codec/sha256";
 import type { AssetBundle } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
 import { decodeUtf8Strict, type FileSystem, FileSystemError } from "../../platform/file-system";
 import { type HttpClient, NetworkFailure } from "../../platform/http-client";
-import { sha256Hex } from "../../lib/codec/sha256";
 import { assetIdFor } from "./cloud-asset-id";
 import { isSafeContentPath } from "./content-path";
 import type { Gateway } from "./gateway";

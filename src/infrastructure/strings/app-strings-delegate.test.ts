@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
+import { encodePackedJson } from "../../lib/codec/packed-json";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
-import { encodePackedJson } from "../../lib/codec/packed-json";
 import { AppStringsDelegate, workerTableDecoder } from "./app-strings-delegate";
 
 const zh = { languageCode: "zh", scriptCode: "Hans" };

@@ -1,8 +1,8 @@
 import { FormatError } from "../../domain/errors";
 import { isJsonObject } from "../../domain/json-map";
+import { decodePackedJson } from "../../lib/codec/packed-json";
 import type { AssetBundle } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
-import { decodePackedJson } from "../../lib/codec/packed-json";
 import { type AppLocale, AppStrings, type StringsCode } from "./app-strings";
 
 /** Inflates and decodes a packed table; start-up hands in one that runs off the UI thread. */
