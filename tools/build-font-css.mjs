@@ -3,7 +3,7 @@
 // the weights the interface uses. Run after upgrading a font package: node tools/build-font-css.mjs
 import { readFileSync, writeFileSync } from "node:fs";
 
-const OUT = "src/design_system/themes/font-faces.generated.css";
+const OUT = "src/skins/font-faces.generated.css";
 const faces = [
   { pkg: "noto-sans-jp", weights: [400, 600] },
   { pkg: "noto-serif-jp", weights: [400, 600] },

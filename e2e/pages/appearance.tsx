@@ -5,13 +5,13 @@ import { createRoot } from "react-dom/client";
 import { PaperBackground } from "../../src/design_system/paper-background";
 import { PaperGlyph } from "../../src/design_system/paper-glyph";
 import { PaperPressTarget } from "../../src/design_system/paper-press-target";
-import { fontStack } from "../../src/design_system/themes/app-fonts";
-import { inkTheme, SkinStyle } from "../../src/design_system/themes/ink-theme";
-import { InkThemeScope } from "../../src/design_system/themes/theme-scope";
 import { APP_BRIGHTNESS_VALUES, AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
 import { AppearanceStore } from "../../src/infrastructure/appearance/appearance-store";
-import { useListenable } from "../../src/infrastructure/core/use-listenable";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { fontStack } from "../../src/skins/app-fonts";
+import { inkTheme, SkinStyle } from "../../src/skins/ink-theme";
+import { InkThemeScope } from "../../src/skins/theme-scope";
+import { useListenable } from "../../src/ui/use-listenable";
 
 const darkQuery = window.matchMedia("(prefers-color-scheme: dark)");
 const subscribeDark = (onChange: () => void) => {

@@ -4,18 +4,18 @@
 
 import { useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
-import { PaperCoachText } from "../../src/design_system/coach/paper-coach-text";
-import type { PaperCoachStep } from "../../src/design_system/coach/paper-coach-tour";
+import { PaperCoachText } from "../../src/coach/paper-coach-text";
+import type { PaperCoachStep } from "../../src/coach/paper-coach-tour";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
-import { inkTheme } from "../../src/design_system/themes/ink-theme";
-import { InkThemeScope } from "../../src/design_system/themes/theme-scope";
 import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
-import { useListenable } from "../../src/infrastructure/core/use-listenable";
 import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { StudyCoach } from "../../src/shared/study/study-coach";
 import { StudyOptions } from "../../src/shared/study/study-options";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { InkThemeScope } from "../../src/skins/theme-scope";
+import { useListenable } from "../../src/ui/use-listenable";
 
 const params = new URLSearchParams(location.search);
 const theme = inkTheme("light", AppSkin.parse(params.get("skin") ?? "aiin"));

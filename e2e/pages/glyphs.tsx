@@ -2,10 +2,10 @@
 import { createRoot } from "react-dom/client";
 import { PaperGlyph } from "../../src/design_system/paper-glyph";
 import { PAPER_SYMBOLS } from "../../src/design_system/paper-symbol";
-import { inkTheme } from "../../src/design_system/themes/ink-theme";
-import { cssColor } from "../../src/design_system/themes/theme-color-tokens";
-import { InkThemeScope } from "../../src/design_system/themes/theme-scope";
 import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { cssColor } from "../../src/skins/theme-color-tokens";
+import { InkThemeScope } from "../../src/skins/theme-scope";
 
 const brightnesses = ["light", "dark"] as const;
 

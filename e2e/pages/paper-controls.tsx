@@ -14,12 +14,12 @@ import {
 import { showPaperToast } from "../../src/design_system/paper/paper-prompts";
 import { PaperSheetBar, showPaperSheet, useSheetRoute } from "../../src/design_system/paper/paper-sheet";
 import { PaperChoice, PaperStepper, PaperSwitch } from "../../src/design_system/paper/settings-controls";
-import { inkTheme } from "../../src/design_system/themes/ink-theme";
-import { cssColor } from "../../src/design_system/themes/theme-color-tokens";
-import { InkThemeScope } from "../../src/design_system/themes/theme-scope";
 import { ContentMode } from "../../src/domain/content-modes";
 import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
 import { TodayStrip } from "../../src/shared/study/today-strip";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { cssColor } from "../../src/skins/theme-color-tokens";
+import { InkThemeScope } from "../../src/skins/theme-scope";
 
 function SheetBody() {
   const route = useSheetRoute<string>();

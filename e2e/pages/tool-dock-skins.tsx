@@ -1,15 +1,15 @@
 // Test-only view for e2e/tool-dock.e2e.ts: one skin's launch scene parts and home parts
 // (watermark, module icons, brand mark, preview swatch and progress tips).
 import { type ReactNode, useCallback, useState } from "react";
-import type { SkinThemeSpec } from "../../src/design_system/art/skin-theme-scope";
-import { PaintCanvas } from "../../src/design_system/paint-canvas";
 import { PaperBackground } from "../../src/design_system/paper-background";
-import { themeSpecFor } from "../../src/design_system/themes/skin-specs";
-import { cssColor } from "../../src/design_system/themes/theme-color-tokens";
-import { useInkTheme } from "../../src/design_system/themes/theme-scope";
-import { useTicker } from "../../src/design_system/use-ticker";
 import { WorkspaceTab } from "../../src/domain/content-modes";
 import type { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
+import type { SkinThemeSpec } from "../../src/skins/art/skin-theme-scope";
+import { themeSpecFor } from "../../src/skins/skin-specs";
+import { cssColor } from "../../src/skins/theme-color-tokens";
+import { useInkTheme } from "../../src/skins/theme-scope";
+import { PaintCanvas } from "../../src/ui/paint-canvas";
+import { useTicker } from "../../src/ui/use-ticker";
 
 type SkinSpec = SkinThemeSpec;
 

@@ -1,9 +1,9 @@
 // Test-only page: the navigator, modal host and paint canvas mounted together.
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
-import { ModalHost, useModalHost } from "../../src/design_system/modal-host";
-import { Navigator, useIsCurrentRoute, useNavigator } from "../../src/design_system/navigator";
-import { PaintCanvas } from "../../src/design_system/paint-canvas";
+import { ModalHost, useModalHost } from "../../src/ui/modal-host";
+import { Navigator, useIsCurrentRoute, useNavigator } from "../../src/ui/navigator";
+import { PaintCanvas } from "../../src/ui/paint-canvas";
 
 const NEXT: Record<string, string> = { home: "second", second: "third" };
 

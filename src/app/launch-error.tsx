@@ -1,6 +1,6 @@
 import { usePaperLook } from "../design_system/paper/paper-look";
 import { PaperBackground } from "../design_system/paper-background";
-import { useT } from "../infrastructure/strings/study-language-context";
+import { useT } from "../ui/study-language-context";
 
 export const LAUNCH_FAILED = "资料读取失败";
 export const RETRY = "重试";

@@ -2,14 +2,14 @@
 // underneath, and once it reports ready the scene hands over to it and goes away.
 
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { type LandingRect, LaunchScene } from "../design_system/art/launch-scene";
 import { useScreenSize } from "../design_system/paper/use-screen-size";
 import { PaperBackground } from "../design_system/paper-background";
-import { SkinStyle } from "../design_system/themes/ink-theme";
-import { useInkTheme } from "../design_system/themes/theme-scope";
-import { useReducedMotion } from "../design_system/use-reduced-motion";
-import { useTicker } from "../design_system/use-ticker";
 import { openingFeedback } from "../infrastructure/bridges/app-haptics";
+import { type LandingRect, LaunchScene } from "../skins/art/launch-scene";
+import { SkinStyle } from "../skins/ink-theme";
+import { useInkTheme } from "../skins/theme-scope";
+import { useReducedMotion } from "../ui/use-reduced-motion";
+import { useTicker } from "../ui/use-ticker";
 import { LaunchHandoff, type LaunchHandoffValue } from "./launch-handoff";
 import {
   advanceStoryClock,

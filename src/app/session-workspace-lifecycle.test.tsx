@@ -4,7 +4,6 @@ import { afterEach, expect, it, vi } from "vitest";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
 import { AppearanceStore } from "../infrastructure/appearance/appearance-store";
-import { AppLifecycleScope } from "../infrastructure/core/app-lifecycle-scope";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
 import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
 import { ListeningCatalog } from "../infrastructure/library/listening-catalog";
@@ -18,6 +17,7 @@ import { AppUpdater } from "../infrastructure/updater/app-updater";
 import { FakeAppLifecycle } from "../platform/app-lifecycle";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
 import { StudyOptions } from "../shared/study/study-options";
+import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
 import { AppServices } from "./app-services";
 import { SessionWorkspace } from "./session-workspace";
 

@@ -2,15 +2,10 @@
 // app's periodic and foreground work; each learner session owns that learner's records.
 
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { useBackStack } from "../design_system/back-stack";
 import { prepareStudyReloadCover, StudyReloadCover } from "../design_system/home/home-controls";
-import { Navigator, type NavigatorState } from "../design_system/navigator";
 import { usePaperLook } from "../design_system/paper/paper-look";
 import { PaperBackground } from "../design_system/paper-background";
-import { useReducedMotion } from "../design_system/use-reduced-motion";
 import { ContentMode, LearningModule } from "../domain/content-modes";
-import { useAppLifecycle } from "../infrastructure/core/app-lifecycle-scope";
-import { useListenable } from "../infrastructure/core/use-listenable";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
 import { DiagnosticRouteObserver } from "../infrastructure/diagnostics/diagnostic-route-observer";
 import type { ListeningLibrary } from "../infrastructure/library/listening-catalog";
@@ -20,6 +15,11 @@ import { ProgressController } from "../infrastructure/sync/progress-controller";
 import { LoadView, StudyLoadError } from "../shared/study/load-view";
 import { StudyDisplayLibrary } from "../shared/study/study-display-library";
 import { StudyDisplayScope } from "../shared/study/study-display-scope";
+import { useAppLifecycle } from "../ui/app-lifecycle-scope";
+import { useBackStack } from "../ui/back-stack";
+import { Navigator, type NavigatorState } from "../ui/navigator";
+import { useListenable } from "../ui/use-listenable";
+import { useReducedMotion } from "../ui/use-reduced-motion";
 import type { AppServices } from "./app-services";
 import { LaunchDestination } from "./launch-handoff";
 import { Workspace } from "./workspace";

@@ -2,25 +2,25 @@
 // first screen handed to the launch opening.
 
 import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } from "react";
-import { BackStack, BackStackContext } from "../design_system/back-stack";
-import { ModalHost } from "../design_system/modal-host";
 import { PaperLookScope, paperLookFor } from "../design_system/paper/paper-look";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { PaperSystemBars } from "../design_system/paper-tone-surface";
-import { inkTheme } from "../design_system/themes/ink-theme";
-import { InkThemeScope } from "../design_system/themes/theme-scope";
 import { WelcomePage } from "../features/profile/welcome-page";
 import type { AppBrightness } from "../infrastructure/appearance/appearance-enums";
-import { AudiobookScope } from "../infrastructure/audiobooks/audiobook-scope";
-import { AppLifecycleScope } from "../infrastructure/core/app-lifecycle-scope";
-import { useListenable } from "../infrastructure/core/use-listenable";
-import { SpeakingScope } from "../infrastructure/speaking/speaking-scope";
 import type { AppStrings } from "../infrastructure/strings/app-strings";
 import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
-import { AppStringsScope } from "../infrastructure/strings/study-language-context";
-import { ShadowingScope, VoiceScope } from "../infrastructure/voice/voice-scopes";
 import type { AppLifecycle } from "../platform/app-lifecycle";
+import { AudiobookScope } from "../shared/scopes/audiobook-scope";
+import { SpeakingScope } from "../shared/scopes/speaking-scope";
+import { ShadowingScope, VoiceScope } from "../shared/scopes/voice-scopes";
 import { StudyOptions } from "../shared/study/study-options";
+import { inkTheme } from "../skins/ink-theme";
+import { InkThemeScope } from "../skins/theme-scope";
+import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
+import { BackStack, BackStackContext } from "../ui/back-stack";
+import { ModalHost } from "../ui/modal-host";
+import { AppStringsScope } from "../ui/study-language-context";
+import { useListenable } from "../ui/use-listenable";
 import { AppServices, type LaunchSettings, type ServiceMakers } from "./app-services";
 import { LaunchError } from "./launch-error";
 import { LaunchDestination } from "./launch-handoff";

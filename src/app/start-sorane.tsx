@@ -3,8 +3,6 @@
 
 import type { Root } from "react-dom/client";
 import { PaperLookScope, paperLookFor } from "../design_system/paper/paper-look";
-import { inkTheme } from "../design_system/themes/ink-theme";
-import { InkThemeScope } from "../design_system/themes/theme-scope";
 import {
   type AppLaunchSettings,
   openAppLaunchSettings,
@@ -15,6 +13,8 @@ import { StudyPreferences } from "../infrastructure/preferences/study-preference
 import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { FileSystem } from "../platform/file-system";
+import { inkTheme } from "../skins/ink-theme";
+import { InkThemeScope } from "../skins/theme-scope";
 import type { AppPlatform } from "./app-services";
 import { platformMakers } from "./app-services";
 import { LaunchError } from "./launch-error";

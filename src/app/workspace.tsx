@@ -10,10 +10,8 @@ import {
   useRef,
   useState,
 } from "react";
-import { FarmGrowth } from "../design_system/art/farm-growth";
 import { HomeNavigationSpace } from "../design_system/home/home-chrome";
 import { ModuleNavigation } from "../design_system/home/module-navigation";
-import { useIsCurrentRoute } from "../design_system/navigator";
 import { usePaperContext } from "../design_system/paper/paper-context";
 import { PaperPromptChoice, showPaperConfirmation } from "../design_system/paper/paper-prompts";
 import { useScreenSize } from "../design_system/paper/use-screen-size";
@@ -21,9 +19,6 @@ import { PaperBackground } from "../design_system/paper-background";
 import { ContentMode } from "../domain/content-modes";
 import type { AccountStore } from "../infrastructure/account/account-store";
 import type { AppearanceStore } from "../infrastructure/appearance/appearance-store";
-import { useAudiobookAudio } from "../infrastructure/audiobooks/audiobook-scope";
-import { useAppLifecycle } from "../infrastructure/core/app-lifecycle-scope";
-import { useListenable } from "../infrastructure/core/use-listenable";
 import { Diagnostics } from "../infrastructure/diagnostics/diagnostics";
 import type { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
 import type { ListeningLibrary } from "../infrastructure/library/listening-catalog";
@@ -31,12 +26,17 @@ import { FirstUseGuide } from "../infrastructure/preferences/preference-enums";
 import { RecordFile } from "../infrastructure/records/record-file";
 import type { Records } from "../infrastructure/records/records";
 import type { LearningResources } from "../infrastructure/resources/learning-resources";
-import { useSpeakingAudio } from "../infrastructure/speaking/speaking-scope";
 import type { ProgressController } from "../infrastructure/sync/progress-controller";
 import type { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { type AppUpdater, showAppUpdateDialog } from "../infrastructure/updater/app-updater";
-import { useShadowingSession } from "../infrastructure/voice/voice-scopes";
+import { useAudiobookAudio } from "../shared/scopes/audiobook-scope";
+import { useSpeakingAudio } from "../shared/scopes/speaking-scope";
+import { useShadowingSession } from "../shared/scopes/voice-scopes";
 import { useStudyOptions } from "../shared/study/study-options";
+import { FarmGrowth } from "../skins/art/farm-growth";
+import { useAppLifecycle } from "../ui/app-lifecycle-scope";
+import { useIsCurrentRoute } from "../ui/navigator";
+import { useListenable } from "../ui/use-listenable";
 import { LaunchLandingMark } from "./launch-handoff";
 import { buildTab } from "./tab-pages";
 import {

@@ -1,10 +1,10 @@
 import { type ReactNode, useCallback } from "react";
-import { PaintCanvas } from "./paint-canvas";
-import { SkinStyle } from "./themes/ink-theme";
-import { themeSpecFor } from "./themes/skin-specs";
-import type { Argb } from "./themes/theme-color-tokens";
-import { cssColor } from "./themes/theme-color-tokens";
-import { useInkTheme } from "./themes/theme-scope";
+import { SkinStyle } from "../skins/ink-theme";
+import { themeSpecFor } from "../skins/skin-specs";
+import type { Argb } from "../skins/theme-color-tokens";
+import { cssColor } from "../skins/theme-color-tokens";
+import { useInkTheme } from "../skins/theme-scope";
+import { PaintCanvas } from "../ui/paint-canvas";
 
 /** A screen background: the paper colour with the skin's watermark, behind the child. */
 export function PaperBackground({ accent, children }: { accent?: Argb; children?: ReactNode }) {

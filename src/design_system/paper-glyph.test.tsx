@@ -2,12 +2,12 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AppSkin } from "../infrastructure/appearance/appearance-enums";
-import { IconTheme } from "./icon-theme";
+import { IconTheme } from "../skins/icon-theme";
+import { inkTheme } from "../skins/ink-theme";
+import { InkThemeScope } from "../skins/theme-scope";
 import { PaperGlyph } from "./paper-glyph";
 import { GLYPH_DRAWINGS, type GlyphFigure, glyphFigures } from "./paper-glyph-drawings";
 import { PAPER_SYMBOLS, type PaperSymbol, paperSymbolText } from "./paper-symbol";
-import { inkTheme } from "./themes/ink-theme";
-import { InkThemeScope } from "./themes/theme-scope";
 
 afterEach(cleanup);
 

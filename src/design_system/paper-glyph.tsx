@@ -1,9 +1,9 @@
 import { type JSX, memo, useId } from "react";
-import { useIconColor } from "./icon-theme";
+import { useIconColor } from "../skins/icon-theme";
+import { type Argb, cssColor } from "../skins/theme-color-tokens";
+import { useInkTheme } from "../skins/theme-scope";
 import { type GlyphFigure, glyphFigures } from "./paper-glyph-drawings";
 import type { PaperSymbol } from "./paper-symbol";
-import { type Argb, cssColor } from "./themes/theme-color-tokens";
-import { useInkTheme } from "./themes/theme-scope";
 
 export interface PaperGlyphProps {
   symbol: PaperSymbol;

@@ -1,7 +1,7 @@
 import { type CSSProperties, useEffect, useState } from "react";
-import { UiText } from "../infrastructure/strings/study-language-context";
+import { cssColor } from "../skins/theme-color-tokens";
+import { UiText } from "../ui/study-language-context";
 import { usePaperPrintInk } from "./paper-tone-surface";
-import { cssColor } from "./themes/theme-color-tokens";
 
 /** Content names the picture; only plain ids may become a file name. */
 const ASSET_ID = /^[A-Za-z0-9_-]+$/;

@@ -1,10 +1,10 @@
 import type { CSSProperties, ReactNode } from "react";
-import { solidSide } from "./paper-borders";
+import { SkinStyle } from "../skins/ink-theme";
+import { solidSide } from "../skins/paper-borders";
+import { ShapeBox } from "../skins/shape-box";
+import { type Argb, cssColor } from "../skins/theme-color-tokens";
+import { useInkTheme } from "../skins/theme-scope";
 import { PaperPressTarget } from "./paper-press-target";
-import { SkinStyle } from "./themes/ink-theme";
-import { type Argb, cssColor } from "./themes/theme-color-tokens";
-import { useInkTheme } from "./themes/theme-scope";
-import { ShapeBox } from "./tools/shape-box";
 
 export type PaperOptionShape = "capsule" | "secondary" | "question";
 

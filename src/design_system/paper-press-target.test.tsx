@@ -2,10 +2,10 @@
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { AppSkin } from "../infrastructure/appearance/appearance-enums";
+import { inkTheme } from "../skins/ink-theme";
+import { InkThemeScope } from "../skins/theme-scope";
 import { PaperOptionButton } from "./paper-option-button";
 import { PaperPressTarget, pressLook } from "./paper-press-target";
-import { inkTheme } from "./themes/ink-theme";
-import { InkThemeScope } from "./themes/theme-scope";
 
 afterEach(cleanup);
 

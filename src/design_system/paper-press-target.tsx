@@ -1,7 +1,7 @@
 import { type AriaAttributes, type CSSProperties, type KeyboardEvent, type ReactNode, useState } from "react";
-import { SkinStyle } from "./themes/ink-theme";
-import { useInkTheme } from "./themes/theme-scope";
-import { useReducedMotion } from "./use-reduced-motion";
+import { SkinStyle } from "../skins/ink-theme";
+import { useInkTheme } from "../skins/theme-scope";
+import { useReducedMotion } from "../ui/use-reduced-motion";
 
 export interface PaperPressTargetProps {
   /** Without an action the target is disabled and never looks pressed. */

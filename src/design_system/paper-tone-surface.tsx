@@ -4,6 +4,8 @@ import {
   type SystemBarsStyle,
   studySystemBarsStyle,
 } from "../infrastructure/bridges/system-bars";
+import { type Argb, cssColor } from "../skins/theme-color-tokens";
+import { InkThemeScope, useInkTheme } from "../skins/theme-scope";
 import {
   DEFAULT_PRINT_INK,
   DEFAULT_SECONDARY_INK,
@@ -11,8 +13,6 @@ import {
   paperMutedInkColor,
   paperPageColor,
 } from "./paper-tones";
-import { type Argb, cssColor } from "./themes/theme-color-tokens";
-import { InkThemeScope, useInkTheme } from "./themes/theme-scope";
 
 const ToneContext = createContext<string | null>(null);
 

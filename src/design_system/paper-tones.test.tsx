@@ -2,6 +2,9 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SystemBars, type SystemBarsStyle } from "../infrastructure/bridges/system-bars";
+import { inkTheme } from "../skins/ink-theme";
+import { cssColor } from "../skins/theme-color-tokens";
+import { InkThemeScope, useInkTheme } from "../skins/theme-scope";
 import { illustrationAssetPath, PaperIllustration } from "./paper-illustration";
 import {
   PaperPrint,
@@ -17,9 +20,6 @@ import {
   paperMutedInkColor,
   paperPageColor,
 } from "./paper-tones";
-import { inkTheme } from "./themes/ink-theme";
-import { cssColor } from "./themes/theme-color-tokens";
-import { InkThemeScope, useInkTheme } from "./themes/theme-scope";
 
 afterEach(() => {
   cleanup();

@@ -1,4 +1,4 @@
-import { type Argb, lerpArgb } from "./themes/theme-color-tokens";
+import { type Argb, lerpArgb } from "../skins/theme-color-tokens";
 
 /** A page colour a learner picks for printed papers, with the inks printed on it. */
 export interface PaperTone {

@@ -12,7 +12,7 @@ import {
 } from "react";
 import { LearningModule, WorkspaceTab } from "../../domain/content-modes";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
-import { useStudyLanguage, useT } from "../../infrastructure/strings/study-language-context";
+import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import { useScreenSize } from "../paper/use-screen-size";

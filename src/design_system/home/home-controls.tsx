@@ -2,14 +2,14 @@
 // ink tabs, pill segments, adaptive tiles and the cover shown while the records reload.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { UiText, useT } from "../../infrastructure/strings/study-language-context";
-import { BrandMark } from "../art/brand-mark";
+import { BrandMark } from "../../skins/art/brand-mark";
+import { learningSecondaryButtonStyle } from "../../skins/control-skin";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { UiText, useT } from "../../ui/study-language-context";
+import { useTextScale } from "../../ui/use-text-scale";
 import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
 import { argbOf, PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import type { PaperSymbol } from "../paper-symbol";
-import { learningSecondaryButtonStyle } from "../themes/control-skin";
-import { cssColor } from "../themes/theme-color-tokens";
-import { useTextScale } from "../use-text-scale";
 import { adaptiveTileLayout } from "./tile-layout";
 
 function useBoxWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {

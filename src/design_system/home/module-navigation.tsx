@@ -3,14 +3,14 @@
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { WorkspaceTab } from "../../domain/content-modes";
-import { useT } from "../../infrastructure/strings/study-language-context";
-import { BrandMark } from "../art/brand-mark";
+import { BrandMark } from "../../skins/art/brand-mark";
+import { useT } from "../../ui/study-language-context";
+import { useTextScale } from "../../ui/use-text-scale";
 import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
 import { PaperProgressIndicator } from "../paper/paper-progress";
 import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import { useScreenSize } from "../paper/use-screen-size";
 import type { PaperSymbol } from "../paper-symbol";
-import { useTextScale } from "../use-text-scale";
 import {
   barSlots,
   iconHopOffset,

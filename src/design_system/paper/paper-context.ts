@@ -1,8 +1,8 @@
 // What the show functions take from the calling view: its overlay, its look and its strings.
 
-import { type Translate, useT } from "../../infrastructure/strings/study-language-context";
-import type { InkTheme } from "../themes/ink-theme";
-import { useInkTheme } from "../themes/theme-scope";
+import type { InkTheme } from "../../skins/ink-theme";
+import { useInkTheme } from "../../skins/theme-scope";
+import { type Translate, useT } from "../../ui/study-language-context";
 import { type PaperLook, usePaperLook } from "./paper-look";
 import { type PaperOverlay, usePaperOverlay } from "./paper-overlay";
 

@@ -2,9 +2,9 @@
 // card after a printed paper is marked.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { UiText, useT } from "../../infrastructure/strings/study-language-context";
-import { SkinStyle } from "../themes/ink-theme";
-import { useInkTheme } from "../themes/theme-scope";
+import { SkinStyle } from "../../skins/ink-theme";
+import { useInkTheme } from "../../skins/theme-scope";
+import { UiText, useT } from "../../ui/study-language-context";
 import {
   bookCoverAsset,
   bookCoverCaption,

@@ -3,10 +3,10 @@
 
 import { createContext, type ReactNode, useContext } from "react";
 import type { AppSkin } from "../../infrastructure/appearance/appearance-enums";
-import { type InkTheme, inkTheme, SkinStyle } from "../themes/ink-theme";
-import { cssColor } from "../themes/theme-color-tokens";
-import { InkThemeScope, useInkTheme } from "../themes/theme-scope";
-import { useReducedMotion } from "../use-reduced-motion";
+import { type InkTheme, inkTheme, SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { InkThemeScope, useInkTheme } from "../../skins/theme-scope";
+import { useReducedMotion } from "../../ui/use-reduced-motion";
 import type { ProgressSkin } from "./progress-geometry";
 
 export interface PaperLook {

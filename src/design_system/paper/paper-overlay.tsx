@@ -2,7 +2,7 @@
 // entries join the app's back stack, so the browser back button closes the top one first.
 
 import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "../back-stack";
+import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "../../ui/back-stack";
 
 export interface OverlayEntryHandle {
   /** Removes the entry; for modal entries also drops its history step. */

@@ -2,7 +2,7 @@
 // restore, and the action menu of page and paper headers.
 
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
-import { useT } from "../../infrastructure/strings/study-language-context";
+import { useT } from "../../ui/study-language-context";
 import type { PaperSymbol } from "../paper-symbol";
 import { type PaperContext, usePaperContext } from "./paper-context";
 import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";

@@ -2,10 +2,10 @@
 // its tip mark, and the page bar of inner pages.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { UiText } from "../../infrastructure/strings/study-language-context";
-import { PaintCanvas } from "../paint-canvas";
-import { SkinStyle } from "../themes/ink-theme";
-import { useInkTheme } from "../themes/theme-scope";
+import { SkinStyle } from "../../skins/ink-theme";
+import { useInkTheme } from "../../skins/theme-scope";
+import { PaintCanvas } from "../../ui/paint-canvas";
+import { UiText } from "../../ui/study-language-context";
 import { usePaperLook } from "./paper-look";
 import { argbOf } from "./paper-seams";
 import { PaperIconButton } from "./paper-sheet";

@@ -10,12 +10,12 @@ import {
   useRef,
   useState,
 } from "react";
-import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import { SkinStyle } from "../../skins/ink-theme";
+import { ShapeBox } from "../../skins/shape-box";
+import { useInkTheme } from "../../skins/theme-scope";
+import { UiText, useT } from "../../ui/study-language-context";
+import { useTextScale } from "../../ui/use-text-scale";
 import type { PaperSymbol } from "../paper-symbol";
-import { SkinStyle } from "../themes/ink-theme";
-import { useInkTheme } from "../themes/theme-scope";
-import { ShapeBox } from "../tools/shape-box";
-import { useTextScale } from "../use-text-scale";
 import type { PaperContext } from "./paper-context";
 import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";

@@ -1,10 +1,10 @@
 // Settings lines: a choice that opens a menu, a switch, a switch line, a stepper and a glyph label.
 
 import { type ReactNode, useRef } from "react";
-import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import { UiText, useT } from "../../ui/study-language-context";
+import { useMounted } from "../../ui/use-mounted";
+import { useTextScale } from "../../ui/use-text-scale";
 import type { PaperSymbol } from "../paper-symbol";
-import { useMounted } from "../use-mounted";
-import { useTextScale } from "../use-text-scale";
 import { usePaperContext } from "./paper-context";
 import { motionMs, usePaperLook, withAlpha } from "./paper-look";
 import { showPaperPopupMenu } from "./paper-popup-menu";

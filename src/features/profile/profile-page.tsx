@@ -1,10 +1,10 @@
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { ContentMode, WorkspaceTab } from "../../domain/content-modes";
-import { UiText } from "../../infrastructure/strings/study-language-context";
 import { EmptyModulePage } from "../../shared/study/empty-module-page";
 import { LanguagePicker } from "../../shared/study/language-picker";
 import { useStudyOptions } from "../../shared/study/study-options";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
+import { UiText } from "../../ui/study-language-context";
 
 /** The profile tab: for now the content-mode card and the interface language. */
 export function ProfilePage(_props: TabPageProps & { reload?: () => Promise<void> }) {

@@ -1,6 +1,6 @@
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
-import { UiText } from "../../infrastructure/strings/study-language-context";
+import { UiText } from "../../ui/study-language-context";
 
 /** The first-run welcome; finishing it stores "welcomed". */
 export function WelcomePage({ preferences }: { preferences: StudyPreferences; replay?: boolean }) {

@@ -2,7 +2,7 @@
 
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import type { WorkspaceTab } from "../../domain/content-modes";
-import { UiText } from "../../infrastructure/strings/study-language-context";
+import { UiText } from "../../ui/study-language-context";
 
 export function EmptyModulePage({ tab }: { tab: WorkspaceTab }) {
   const look = usePaperLook();

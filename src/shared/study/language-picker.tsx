@@ -2,9 +2,9 @@
 
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperChoice, PaperSettingLabel } from "../../design_system/paper/settings-controls";
-import { useMounted } from "../../design_system/use-mounted";
 import { AppLanguage } from "../../infrastructure/preferences/preference-enums";
-import { UiText, useT } from "../../infrastructure/strings/study-language-context";
+import { UiText, useT } from "../../ui/study-language-context";
+import { useMounted } from "../../ui/use-mounted";
 import { SaveFailedStatus, useSaveFailure } from "./save-failure";
 import { useStudyOptions } from "./study-options";
 

@@ -3,7 +3,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
-import { useT } from "../../infrastructure/strings/study-language-context";
+import { useT } from "../../ui/study-language-context";
 
 type Outcome<T> = { kind: "none" } | { kind: "value"; value: T } | { kind: "error"; error: unknown };
 

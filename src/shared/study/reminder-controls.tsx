@@ -5,8 +5,6 @@ import { useRef, useState } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { PaperSettingLabel, PaperSwitch, PaperSwitchTile } from "../../design_system/paper/settings-controls";
-import { useMounted } from "../../design_system/use-mounted";
-import { useListenable } from "../../infrastructure/core/use-listenable";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import {
   applyStudyReminder,
@@ -14,7 +12,9 @@ import {
   StudyReminder,
   type StudyReminderClient,
 } from "../../infrastructure/reminder/study-reminder";
-import { UiText, useStudyLanguage } from "../../infrastructure/strings/study-language-context";
+import { UiText, useStudyLanguage } from "../../ui/study-language-context";
+import { useListenable } from "../../ui/use-listenable";
+import { useMounted } from "../../ui/use-mounted";
 import { SaveFailedStatus, useSaveFailure } from "./save-failure";
 
 export const REMINDER_BLOCKED = "系统通知已关闭，提醒不会出现。";

@@ -2,7 +2,7 @@
 
 import { useEffect, useState } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
-import { UiText } from "../../infrastructure/strings/study-language-context";
+import { UiText } from "../../ui/study-language-context";
 
 const SAVE_FAILURE_MS = 4000;
 

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useMemo, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PaperCoachStep } from "../../design_system/coach/paper-coach-tour";
+import type { PaperCoachStep } from "../../coach/paper-coach-tour";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../../infrastructure/preferences/study-preferences";

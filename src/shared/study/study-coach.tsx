@@ -2,7 +2,7 @@
 // for it) and records the guide as seen when the learner finishes it.
 
 import { type ReactNode, useEffect, useRef } from "react";
-import { type PaperCoachStep, PaperCoachTour } from "../../design_system/coach/paper-coach-tour";
+import { type PaperCoachStep, PaperCoachTour } from "../../coach/paper-coach-tour";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";

@@ -1,7 +1,7 @@
 // Hands the learner's display library and the word-opening and lookup-trail callbacks down the tree.
 
 import { createContext, type ReactNode, useContext } from "react";
-import { useListenable } from "../../infrastructure/core/use-listenable";
+import { useListenable } from "../../ui/use-listenable";
 import type { StudyDisplayLibrary } from "./study-display-library";
 
 export interface StudyDisplay {

@@ -5,7 +5,7 @@ import { HomeScrollViewport, ModuleHeader, moduleTab } from "../../design_system
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import type { LearningModule, WorkspaceTab } from "../../domain/content-modes";
-import { UiText } from "../../infrastructure/strings/study-language-context";
+import { UiText } from "../../ui/study-language-context";
 
 function blurActive() {
   const active = document.activeElement;

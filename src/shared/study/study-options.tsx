@@ -1,8 +1,8 @@
 // The study preferences handed down the view tree; readers re-render whenever they notify.
 
 import { createContext, type ReactNode, useContext } from "react";
-import { useListenable } from "../../infrastructure/core/use-listenable";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
+import { useListenable } from "../../ui/use-listenable";
 
 const OptionsContext = createContext<StudyPreferences | null>(null);
 

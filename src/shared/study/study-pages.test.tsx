@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import type { NavigatorHandle } from "../../design_system/navigator";
 import { DEFAULT_PAPER_LOOK } from "../../design_system/paper/paper-look";
 import type { PaperOverlay } from "../../design_system/paper/paper-overlay";
+import type { NavigatorHandle } from "../../ui/navigator";
 import { LoadView } from "./load-view";
 import {
   fromAppleSeconds,

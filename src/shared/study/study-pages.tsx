@@ -1,13 +1,13 @@
 // Opening study pages on the learner's navigator, the tablet-layout test and record date texts.
 
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
-import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../design_system/navigator";
 import { type PaperContext, usePaperContext } from "../../design_system/paper/paper-context";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
-import { useStudyLanguage } from "../../infrastructure/strings/study-language-context";
+import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../ui/navigator";
+import { useStudyLanguage } from "../../ui/study-language-context";
 
 export interface OpenPageOptions {
   backgroundTint?: string;

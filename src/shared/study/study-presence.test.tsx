@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Navigator, type NavigatorState } from "../../design_system/navigator";
 import { LearningModule } from "../../domain/content-modes";
 import type { JsonMap } from "../../domain/json-map";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { openRecords, type RecordsFixture } from "../../infrastructure/records/records-fixture";
 import { FakeAppLifecycle } from "../../platform/app-lifecycle";
+import { Navigator, type NavigatorState } from "../../ui/navigator";
 import { StudyPresence } from "./study-presence";
 
 afterEach(cleanup);

@@ -3,12 +3,12 @@
 // the last touch.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { useIsCurrentRoute } from "../../design_system/navigator";
 import type { StudyModuleName } from "../../domain/study-days";
-import { useAppLifecycle } from "../../infrastructure/core/app-lifecycle-scope";
 import { type JournalStore, StudyJournal } from "../../infrastructure/library/study-journal";
 import type { AppLifecycle } from "../../platform/app-lifecycle";
 import { type Clock, systemClock } from "../../platform/clock";
+import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
+import { useIsCurrentRoute } from "../../ui/navigator";
 import { PRESENCE_FLUSH_INTERVAL_MS, PresenceTracker } from "./presence-tracker";
 
 export interface StudyPresenceProps {

@@ -3,10 +3,10 @@
 import type { ReactNode } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
-import { SkinStyle } from "../../design_system/themes/ink-theme";
-import { cssColor } from "../../design_system/themes/theme-color-tokens";
-import { useInkTheme } from "../../design_system/themes/theme-scope";
-import { useTextScale } from "../../design_system/use-text-scale";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useTextScale } from "../../ui/use-text-scale";
 
 export interface StudyResultSummaryProps {
   readonly score: number;

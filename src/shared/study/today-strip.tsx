@@ -6,7 +6,7 @@ import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { PaperCapsule } from "../../design_system/paper/paper-sheet";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import type { JsonMap } from "../../domain/json-map";
-import { useT } from "../../infrastructure/strings/study-language-context";
+import { useT } from "../../ui/study-language-context";
 import { useStudyOptions } from "./study-options";
 import { type TodayFigures, todayFigures, todayStreakLine, todayTitle } from "./today-figures";
 

@@ -1,0 +1,228 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { type ReactNode, useMemo, useRef } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Navigator, type NavigatorState } from "../ui/navigator";
+import { coachStage } from "./coach-stage";
+import { type PaperCoachStep, PaperCoachTour } from "./paper-coach-tour";
+
+// happy-dom lays nothing out: boxes come from a "data-box" attribute (left,top,width,height); the
+// tour's own box and its layer fill a 390 × 844 screen.
+const original = Element.prototype.getBoundingClientRect;
+beforeEach(() => {
+  vi.useFakeTimers({
+    toFake: [
+      "setTimeout",
+      "clearTimeout",
+      "setInterval",
+      "clearInterval",
+      "requestAnimationFrame",
+      "cancelAnimationFrame",
+    ],
+  });
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    const box = this.getAttribute("data-box");
+    const [x, y, w, h] = box
+      ? box.split(",").map(Number)
+      : this.matches("[data-coach-tour], [data-coach-layer]")
+        ? [0, 0, 390, 844]
+        : [0, 0, 0, 0];
+    return new DOMRect(x, y, w, h);
+  };
+});
+afterEach(() => {
+  cleanup();
+  Element.prototype.getBoundingClientRect = original;
+  vi.useRealTimers();
+});
+
+const pass = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+const card = () => document.querySelector("[data-coach-card]");
+const counter = () => document.querySelector("[data-coach-counter]")?.textContent ?? null;
+
+interface ScreenProps {
+  readonly guide?: string | null;
+  readonly delay?: number;
+  readonly replay?: number;
+  readonly secondHidden?: boolean;
+  readonly secondBox?: string;
+  readonly onFinish?: (guide: string) => void;
+  readonly feedback?: () => void;
+  readonly onTargetTap?: () => void;
+  readonly children?: ReactNode;
+}
+
+function Screen({
+  guide = "tour",
+  delay = 800,
+  replay = 0,
+  secondHidden = false,
+  secondBox = "20,400,100,40",
+  onFinish,
+  feedback,
+  onTargetTap,
+}: ScreenProps) {
+  const first = useRef<HTMLButtonElement>(null);
+  const second = useRef<HTMLDivElement>(null);
+  const steps = useMemo<PaperCoachStep[]>(
+    () => [
+      { target: first, symbol: "bell", title: "听音频", body: "点这里播放。" },
+      { target: second, symbol: "bookmark", title: "做笔记", body: "写下要点。" },
+    ],
+    [],
+  );
+  return (
+    <PaperCoachTour
+      guide={guide}
+      steps={steps}
+      delay={delay}
+      replay={replay}
+      onFinish={onFinish}
+      feedback={feedback}
+    >
+      <button type="button" ref={first} data-box="20,100,100,40" onClick={onTargetTap}>
+        play
+      </button>
+      <div hidden={secondHidden}>
+        <div ref={second} data-box={secondBox}>
+          notes
+        </div>
+      </div>
+    </PaperCoachTour>
+  );
+}
+
+describe("PaperCoachTour", () => {
+  it("shows after its delay, steps through the visible targets and finishes once", () => {
+    const onFinish = vi.fn();
+    const feedback = vi.fn();
+    render(<Screen onFinish={onFinish} feedback={feedback} />);
+    pass(700);
+    expect(card()).toBeNull();
+    pass(200);
+    expect(counter()).toBe("1 / 2");
+    expect(screen.getByText("跳过")).toBeTruthy();
+    expect(coachStage.holder).not.toBeNull();
+    fireEvent.click(screen.getByText("下一步"));
+    expect(counter()).toBe("2 / 2");
+    expect(screen.queryByText("跳过")).toBeNull();
+    fireEvent.click(screen.getByText("开始使用"));
+    pass(2000);
+    expect(card()).toBeNull();
+    expect(coachStage.holder).toBeNull();
+    expect(onFinish.mock.calls).toEqual([["tour"]]);
+    expect(feedback).toHaveBeenCalledTimes(2);
+  });
+
+  it("with one visible step (the other under a hidden view) shows 1 / 1, no skip, and the start key", () => {
+    render(<Screen secondHidden />);
+    pass(900);
+    expect(counter()).toBe("1 / 1");
+    expect(screen.queryByText("跳过")).toBeNull();
+    expect(screen.getByText("开始使用")).toBeTruthy();
+  });
+
+  it("advances on a tap on the spotlighted target without reaching it", () => {
+    const onTargetTap = vi.fn();
+    render(<Screen onTargetTap={onTargetTap} />);
+    pass(900);
+    fireEvent.click(document.querySelector("[data-coach-layer]")!);
+    expect(counter()).toBe("2 / 2");
+    expect(onTargetTap).not.toHaveBeenCalled();
+  });
+
+  it("skip ends the tour and reports the guide", () => {
+    const onFinish = vi.fn();
+    render(<Screen onFinish={onFinish} />);
+    pass(900);
+    fireEvent.click(screen.getByText("跳过"));
+    pass(100);
+    expect(card()).toBeNull();
+    expect(onFinish.mock.calls).toEqual([["tour"]]);
+  });
+
+  it("never starts, and keeps no timer, when no target is visible", () => {
+    render(<Screen secondHidden secondBox="20,400,100,40" guide="tour" delay={800} />);
+    // Move the first target off the screen's area as well.
+    act(() => document.querySelector("button")!.setAttribute("data-box", "20,900,100,40"));
+    pass(100);
+    expect(vi.getTimerCount()).toBe(0);
+    pass(2000);
+    expect(card()).toBeNull();
+  });
+
+  it("drops a step scrolled out of view and keeps the current one", () => {
+    render(<Screen />);
+    pass(900);
+    fireEvent.click(screen.getByText("下一步"));
+    expect(counter()).toBe("2 / 2");
+    // The first target scrolls away; the spotlight stays on the second, now the only step.
+    act(() => document.querySelector("button")!.setAttribute("data-box", "20,-200,100,40"));
+    fireEvent.scroll(document.querySelector("[data-coach-tour]")!);
+    pass(50);
+    expect(counter()).toBe("1 / 1");
+    expect(screen.getByText("开始使用")).toBeTruthy();
+  });
+
+  it("shows again at once when replay changes from 0 to 1 after it finished", () => {
+    const view = render(<Screen delay={5000} />);
+    pass(5100);
+    fireEvent.click(screen.getByText("跳过"));
+    pass(100);
+    expect(card()).toBeNull();
+    view.rerender(<Screen delay={5000} replay={1} />);
+    pass(50);
+    expect(counter()).toBe("1 / 2");
+  });
+
+  it("shows no tour without a guide", () => {
+    render(<Screen guide={null} />);
+    pass(2000);
+    expect(card()).toBeNull();
+  });
+});
+
+describe("two tours at once", () => {
+  it("the second waits for the stage and starts after its own delay when the first ends", () => {
+    render(
+      <div>
+        <div data-testid="a">
+          <Screen guide="a" delay={100} />
+        </div>
+        <div data-testid="b">
+          <Screen guide="b" delay={300} />
+        </div>
+      </div>,
+    );
+    pass(400);
+    const shown = () => document.querySelectorAll("[data-coach-card]");
+    expect(shown()).toHaveLength(1);
+    expect(screen.getByTestId("a").querySelector("[data-coach-card]")).not.toBeNull();
+    fireEvent.click(screen.getByText("跳过"));
+    pass(250);
+    expect(shown()).toHaveLength(0);
+    pass(100);
+    expect(shown()).toHaveLength(1);
+    expect(screen.getByTestId("b").querySelector("[data-coach-card]")).not.toBeNull();
+  });
+});
+
+describe("a tour on a covered route", () => {
+  it("hides and frees the stage, and comes back after its delay when its route is current again", async () => {
+    let navigator!: NavigatorState;
+    render(<Navigator initialRoute={<Screen delay={400} />} onReady={(state) => (navigator = state)} />);
+    pass(500);
+    expect(counter()).toBe("1 / 2");
+    await act(async () => {
+      void navigator.push(<p>cover</p>);
+    });
+    pass(50);
+    expect(card()).toBeNull();
+    expect(coachStage.holder).toBeNull();
+    act(() => navigator.pop());
+    pass(300);
+    expect(card()).toBeNull();
+    pass(200);
+    expect(counter()).toBe("1 / 2");
+  });
+});

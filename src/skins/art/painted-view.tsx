@@ -1,0 +1,50 @@
+// A painter on the paint canvas that skips repaints while its canvas is off screen, so scenes
+// driven by a running clock cost nothing when scrolled away.
+
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
+import { PaintCanvas, type PaintSize } from "../../ui/paint-canvas";
+
+export interface Painter {
+  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void;
+}
+
+/** Whether the element is on screen; true until the observer says otherwise. */
+export function useOnScreen(ref: { current: Element | null }): boolean {
+  const [visible, setVisible] = useState(true);
+  useEffect(() => {
+    const el = ref.current;
+    if (!el || typeof IntersectionObserver === "undefined") return;
+    const observer = new IntersectionObserver((entries) => {
+      const last = entries[entries.length - 1];
+      if (last) setVisible(last.isIntersecting);
+    });
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return visible;
+}
+
+export function PaintedView({
+  painter,
+  style,
+  label,
+}: {
+  painter: Painter;
+  style?: CSSProperties;
+  label?: string;
+}) {
+  const box = useRef<HTMLDivElement>(null);
+  const visible = useOnScreen(box);
+  const shown = useRef(painter);
+  if (visible) shown.current = painter;
+  const current = shown.current;
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D, size: PaintSize) => current.paint(ctx, size),
+    [current],
+  );
+  return (
+    <div ref={box} style={{ position: "relative", ...style }}>
+      <PaintCanvas paint={paint} label={label} />
+    </div>
+  );
+}

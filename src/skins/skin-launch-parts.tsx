@@ -1,0 +1,123 @@
+// Pieces the skins' launch scenes build alike: the title's two rows, the field's place above the
+// mark, the field's growing frame, the stage name on its chip and the rows' text.
+
+import type { ReactNode } from "react";
+import { UiText } from "../ui/study-language-context";
+import { launchFieldBox } from "./art/launch-reveal";
+import { useSkinTheme, withSkinTheme } from "./art/skin-theme-scope";
+import type { InkTheme } from "./ink-theme";
+import { type Argb, cssColor } from "./theme-color-tokens";
+
+/** The headline over the slogan, 8 apart, each in the skin's theme. */
+export function launchTitleRows(theme: InkTheme, headline: ReactNode, slogan: ReactNode): ReactNode[] {
+  return withSkinTheme(theme, [headline, <div key="gap" style={{ height: 8 }} />, slogan]);
+}
+
+/** The band the field fills, laid around the resting mark centre. */
+export function LaunchFieldSlot({
+  centre,
+  reach,
+  rise,
+  height,
+  opacity,
+  children,
+}: {
+  centre: { x: number; y: number };
+  reach: number;
+  rise: number;
+  height: number;
+  opacity: number;
+  children: ReactNode;
+}) {
+  const box = launchFieldBox(centre, reach, rise);
+  return (
+    <div
+      style={{
+        position: "absolute",
+        left: box.inset,
+        right: box.inset,
+        top: box.top,
+        height,
+        opacity,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The field's frame as it opens: faded and scaled about its centre. */
+export function LaunchFieldStage({
+  testId,
+  stage,
+  opacity,
+  scaleX,
+  scaleY,
+  children,
+}: {
+  testId: string;
+  stage: string;
+  opacity: number;
+  scaleX: number;
+  scaleY: number;
+  children: ReactNode;
+}) {
+  return (
+    <div
+      data-testid={testId}
+      data-stage={stage}
+      style={{
+        position: "absolute",
+        inset: 0,
+        opacity,
+        transform: `scale(${scaleX}, ${scaleY})`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/** The name of the field's current stage, as its chip shows it. */
+export function LaunchStageLabel({ stage }: { stage: string }) {
+  const scheme = useSkinTheme().colorScheme;
+  return (
+    <span
+      style={{
+        color: cssColor(scheme.onSurface),
+        fontSize: 11,
+        fontWeight: 600,
+        fontFamily: "serif",
+        whiteSpace: "nowrap",
+      }}
+    >
+      {stage}
+    </span>
+  );
+}
+
+/** A title row's text; the headline is set in the serif, spaced out while it settles. */
+export function LaunchLineText({
+  text,
+  fontSize,
+  color,
+  headline,
+  letterSpacing,
+}: {
+  text: string;
+  fontSize: number;
+  color: Argb;
+  headline: boolean;
+  letterSpacing: number | null;
+}) {
+  return (
+    <UiText
+      source={text}
+      style={{
+        color: cssColor(color),
+        fontSize,
+        ...(headline ? { fontFamily: "serif", fontWeight: 600, letterSpacing: letterSpacing ?? 0 } : null),
+      }}
+    />
+  );
+}

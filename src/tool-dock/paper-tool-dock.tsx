@@ -1,0 +1,313 @@
+// The floating box of a printed paper's tools. It rests against one edge of the paper area; a drag
+// follows the pointer along the edges, shrinks to a pen-tip puck deep inside the area and, on
+// release, reports the edge nearest to the pointer. The owner keeps the edge.
+
+import {
+  type CSSProperties,
+  type ReactNode,
+  type PointerEvent as ReactPointerEvent,
+  type RefObject,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { PaperGlyph } from "../design_system/paper-glyph";
+import { PaperToolEdge } from "../domain/ink/paper-tool-edge";
+import { SkinStyle } from "../skins/ink-theme";
+import { cssColor } from "../skins/theme-color-tokens";
+import { useInkTheme } from "../skins/theme-scope";
+import type { Point, Rect } from "../ui/outline-path";
+import { useT } from "../ui/study-language-context";
+import { useElementSize } from "../ui/use-element-size";
+import { useReducedMotion } from "../ui/use-reduced-motion";
+import type { Axis } from "./axis";
+import {
+  type DockDrag,
+  dockArea,
+  edgeAxis,
+  effectiveEdge,
+  overlayPlacement,
+  RESTING,
+  releaseEdge,
+  requestedCentre,
+  startDrag,
+  toolBoxConstraints,
+  toolBoxRect,
+  trackDrag,
+} from "./dock-geometry";
+
+export const EDGE_TEXTS: ReadonlyMap<PaperToolEdge, string> = new Map([
+  [PaperToolEdge.top, "停靠顶部"],
+  [PaperToolEdge.bottom, "停靠底部"],
+  [PaperToolEdge.left, "停靠左侧"],
+  [PaperToolEdge.right, "停靠右侧"],
+]);
+
+/** Movement before a press on the box becomes a drag, so a still tap reaches the tool. */
+const PAN_SLOP = 6;
+
+export interface PaperToolDockProps {
+  readonly edge: PaperToolEdge;
+  readonly onDock: (edge: PaperToolEdge) => void;
+  /** Height kept free at the bottom of the area (the owner's answer bar). */
+  readonly bottomInset: number;
+  readonly toolsBuilder: (axis: Axis) => ReactNode;
+  readonly overlay?: ReactNode;
+  /** Put on the tool box, so first-use coach steps can find the dock. */
+  readonly toolsKey?: RefObject<HTMLDivElement | null>;
+}
+
+interface Press {
+  readonly pointerId: number;
+  readonly down: Point;
+  readonly inBox: Point;
+  panning: boolean;
+}
+
+export function PaperToolDock({
+  edge,
+  onDock,
+  bottomInset,
+  toolsBuilder,
+  overlay,
+  toolsKey,
+}: PaperToolDockProps) {
+  const t = useT();
+  const theme = useInkTheme();
+  const reduceMotion = useReducedMotion();
+  const layoutRef = useRef<HTMLDivElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  const overlayRef = useRef<HTMLDivElement>(null);
+  const press = useRef<Press | null>(null);
+  const swallowClick = useRef(false);
+  const [drag, setDrag] = useState<DockDrag>(RESTING);
+  const dragRef = useRef(drag);
+  dragRef.current = drag;
+  const onDockRef = useRef(onDock);
+  onDockRef.current = onDock;
+
+  const parent = useElementSize(layoutRef);
+  const box = useElementSize(boxRef);
+  const overlaySize = useElementSize(overlayRef);
+
+  const W = parent?.width ?? 0;
+  const H = parent?.height ?? 0;
+  const area = dockArea(W, H, bottomInset);
+  const shown = effectiveEdge(drag, edge);
+  const axis = edgeAxis(shown);
+  const constraints = toolBoxConstraints(area, drag.lifted);
+  const boxRect: Rect | null = box ? toolBoxRect(area, shown, box, requestedCentre(drag)) : null;
+
+  const local = (clientX: number, clientY: number): Point => {
+    const r = layoutRef.current?.getBoundingClientRect();
+    return { x: clientX - (r?.left ?? 0), y: clientY - (r?.top ?? 0) };
+  };
+
+  const update = (next: DockDrag) => {
+    dragRef.current = next;
+    setDrag(next);
+  };
+
+  const reset = () => {
+    press.current = null;
+    update(RESTING);
+  };
+
+  // Moves and the release are followed on the window, so a quick flick that leaves the box before
+  // its first move event still drags it.
+  const follow = useRef<{
+    move: (e: PointerEvent) => void;
+    up: (e: PointerEvent) => void;
+    cancel: (e: PointerEvent) => void;
+  } | null>(null);
+  const geometry = useRef({ W, H, bottomInset, box });
+  geometry.current = { W, H, bottomInset, box };
+
+  const unfollow = () => {
+    const f = follow.current;
+    if (!f) return;
+    window.removeEventListener("pointermove", f.move);
+    window.removeEventListener("pointerup", f.up);
+    window.removeEventListener("pointercancel", f.cancel);
+    follow.current = null;
+  };
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: drops the window listeners on unmount only
+  useLayoutEffect(() => unfollow, []);
+
+  const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
+    if (press.current || (event.pointerType === "mouse" && event.button !== 0)) return;
+    swallowClick.current = false;
+    const r = boxRef.current?.getBoundingClientRect();
+    press.current = {
+      pointerId: event.pointerId,
+      down: local(event.clientX, event.clientY),
+      inBox: { x: event.clientX - (r?.left ?? 0), y: event.clientY - (r?.top ?? 0) },
+      panning: false,
+    };
+    const areaNow = () => {
+      const g = geometry.current;
+      return dockArea(g.W, g.H, g.bottomInset);
+    };
+    const move = (e: PointerEvent) => {
+      const p = press.current;
+      if (!p || p.pointerId !== e.pointerId) return;
+      const at = local(e.clientX, e.clientY);
+      if (!p.panning) {
+        if (Math.hypot(at.x - p.down.x, at.y - p.down.y) < PAN_SLOP) return;
+        p.panning = true;
+        update(startDrag(RESTING, p.down, p.inBox, geometry.current.box, areaNow()));
+      }
+      e.preventDefault();
+      update(trackDrag(dragRef.current, at, areaNow()));
+    };
+    const up = (e: PointerEvent) => {
+      const p = press.current;
+      if (!p || p.pointerId !== e.pointerId) return;
+      unfollow();
+      if (p.panning) {
+        swallowClick.current = true;
+        const chosen = releaseEdge(dragRef.current, areaNow());
+        if (chosen) onDockRef.current(chosen);
+      }
+      reset();
+    };
+    const cancel = (e: PointerEvent) => {
+      if (press.current?.pointerId !== e.pointerId) return;
+      unfollow();
+      reset();
+    };
+    unfollow();
+    follow.current = { move, up, cancel };
+    window.addEventListener("pointermove", move);
+    window.addEventListener("pointerup", up);
+    window.addEventListener("pointercancel", cancel);
+  };
+
+  const pixel = SkinStyle.farm(theme);
+  const radius = pixel ? 4 : 17;
+  const outline = theme.colorScheme.outlineVariant ?? theme.colorScheme.onSurface;
+  const value = drag.lifted ? t("移动中") : t(EDGE_TEXTS.get(shown) ?? "");
+
+  const boxStyle: CSSProperties = {
+    position: "absolute",
+    left: boxRect?.left ?? area.left,
+    top: boxRect?.top ?? area.top,
+    visibility: boxRect ? "visible" : "hidden",
+    boxSizing: "border-box",
+    minWidth: constraints.minWidth,
+    maxWidth: constraints.maxWidth,
+    minHeight: constraints.minHeight,
+    maxHeight: constraints.maxHeight,
+    width: drag.lifted ? constraints.maxWidth : undefined,
+    height: drag.lifted ? constraints.maxHeight : undefined,
+    borderRadius: radius,
+    border: `1px solid ${cssColor(outline, 0.8)}`,
+    background: cssColor(SkinStyle.elevated(theme), 0.97),
+    boxShadow: "0 4px 12px rgba(0, 0, 0, 0.12)",
+    overflow: "hidden",
+    touchAction: "none",
+    userSelect: "none",
+    WebkitUserSelect: "none",
+    pointerEvents: "auto",
+    display: "flex",
+    alignItems: "center",
+    justifyContent: "center",
+    transition: reduceMotion ? undefined : "border-radius 200ms",
+  };
+
+  const placement = overlay
+    ? overlayPlacement(W, H, shown, box?.height ?? 0, overlaySize ?? { width: 0, height: 0 })
+    : null;
+
+  return (
+    <div
+      ref={layoutRef}
+      data-testid="paper-tool-dock"
+      data-edge={shown.name}
+      data-lifted={drag.lifted ? "true" : "false"}
+      style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+    >
+      <div
+        ref={(el) => {
+          boxRef.current = el;
+          if (toolsKey) toolsKey.current = el;
+        }}
+        role="toolbar"
+        aria-label={t("试卷工具栏")}
+        aria-orientation={axis}
+        aria-description={value}
+        data-testid="paper-tool-box"
+        style={boxStyle}
+        onPointerDown={onPointerDown}
+        // A native drag of selected text would cancel the pointer mid-drag.
+        onDragStart={(event) => event.preventDefault()}
+        onClickCapture={(event) => {
+          if (swallowClick.current) {
+            swallowClick.current = false;
+            event.stopPropagation();
+            event.preventDefault();
+          }
+        }}
+      >
+        {drag.lifted ? (
+          <PaperGlyph symbol="penTip" size={22} color={theme.colorScheme.primary} />
+        ) : (
+          <div
+            style={{
+              padding: 5,
+              display: "flex",
+              maxWidth: "100%",
+              maxHeight: "100%",
+              boxSizing: "border-box",
+            }}
+          >
+            <div
+              style={{
+                display: "flex",
+                flexDirection: axis === "vertical" ? "column" : "row",
+                overflowX: axis === "horizontal" ? "auto" : "hidden",
+                overflowY: axis === "vertical" ? "auto" : "hidden",
+                scrollbarWidth: "none",
+              }}
+            >
+              {toolsBuilder(axis)}
+            </div>
+          </div>
+        )}
+        <span style={VISUALLY_HIDDEN}>
+          {PaperToolEdge.values.map((e) => (
+            <button key={e.name} type="button" tabIndex={-1} onClick={() => onDock(e)}>
+              {t(EDGE_TEXTS.get(e) ?? "")}
+            </button>
+          ))}
+        </span>
+      </div>
+      {overlay && placement ? (
+        <div
+          ref={overlayRef}
+          style={{
+            position: "absolute",
+            left: placement.left,
+            top: placement.top,
+            maxWidth: placement.maxWidth,
+            maxHeight: placement.maxHeight,
+            visibility: overlaySize ? "visible" : "hidden",
+            pointerEvents: "auto",
+          }}
+        >
+          {overlay}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+const VISUALLY_HIDDEN: CSSProperties = {
+  position: "absolute",
+  width: 1,
+  height: 1,
+  overflow: "hidden",
+  clip: "rect(0 0 0 0)",
+  whiteSpace: "nowrap",
+};

@@ -1,0 +1,84 @@
+// The key that plays an example sentence: a play glyph when idle, a spinner while loading, and a
+// stop square inside a thin progress ring while playing.
+
+import { PaperProgressIndicator } from "../design_system/paper/paper-progress";
+import { PaperGlyph } from "../design_system/paper-glyph";
+import { PaperPressTarget } from "../design_system/paper-press-target";
+import { SkinStyle } from "../skins/ink-theme";
+import { ShapeBox } from "../skins/shape-box";
+import { cssColor } from "../skins/theme-color-tokens";
+import { useInkTheme } from "../skins/theme-scope";
+import { useT } from "../ui/study-language-context";
+import { useReducedMotion } from "../ui/use-reduced-motion";
+import type { PaperPlaybackPhase } from "./playback-motion";
+
+const KEY_SIZE = { width: 40, height: 40 };
+
+export interface RoundSentencePlayButtonProps {
+  readonly phase: PaperPlaybackPhase;
+  readonly onTap: () => void;
+  /** Share of the sentence already played, 0..1. */
+  readonly progress: number;
+  /** Label when idle. */
+  readonly label: string;
+}
+
+export function RoundSentencePlayButton({ phase, onTap, progress, label }: RoundSentencePlayButtonProps) {
+  const t = useT();
+  const theme = useInkTheme();
+  const reduceMotion = useReducedMotion();
+  const scheme = theme.colorScheme;
+  const active = phase !== "idle";
+  const content = active ? scheme.onPrimary : scheme.primary;
+  const fill = active ? scheme.primary : (scheme.primaryContainer ?? scheme.primary);
+  return (
+    <PaperPressTarget
+      onTap={onTap}
+      pressedScale={1.06}
+      semantics={{ role: "button", "aria-label": active ? t("停止") : t(label) }}
+    >
+      <ShapeBox
+        shape={SkinStyle.controls(theme).key}
+        size={KEY_SIZE}
+        fillTransitionMs={reduceMotion ? 0 : 140}
+        fill={cssColor(fill)}
+        style={{
+          width: 40,
+          height: 40,
+          display: "grid",
+          placeItems: "center",
+        }}
+      >
+        <div aria-hidden="true" data-testid="sentence-key" data-phase={phase} style={{ display: "contents" }}>
+          {phase === "playing" && !reduceMotion ? (
+            <div data-testid="sentence-ring" style={{ gridArea: "1 / 1", width: 34, height: 34 }}>
+              <PaperProgressIndicator
+                value={progress}
+                color={cssColor(content, 0.85)}
+                strokeWidth={2.5}
+                strokeCap="round"
+                size={34}
+              />
+            </div>
+          ) : null}
+          <div style={{ gridArea: "1 / 1", display: "flex" }}>
+            {phase === "loading" ? (
+              <PaperProgressIndicator
+                value={reduceMotion ? 0.65 : null}
+                color={cssColor(content)}
+                strokeWidth={2}
+                size={15}
+              />
+            ) : phase === "playing" ? (
+              <span style={{ width: 11, height: 11, borderRadius: 2, background: cssColor(content) }} />
+            ) : (
+              <span style={{ display: "flex", transform: "translateX(1px)" }}>
+                <PaperGlyph symbol="play" size={16} color={content} />
+              </span>
+            )}
+          </div>
+        </div>
+      </ShapeBox>
+    </PaperPressTarget>
+  );
+}

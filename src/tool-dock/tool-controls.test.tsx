@@ -1,0 +1,245 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
+import { PaperToolEdge } from "../domain/ink/paper-tool-edge";
+import { PaperClockFace } from "./paper-clock-face";
+import { PaperFingerWritingBanner } from "./paper-finger-writing-banner";
+import { PaperPlaybackIcon } from "./paper-playback-icon";
+import { PaperToneButton } from "./paper-tone-button";
+import { PaperToolDock } from "./paper-tool-dock";
+import { PaperToolButton, PaperToolFace, PaperToolHintButton, PaperToolMenu } from "./paper-tool-keys";
+import { RoundSentencePlayButton } from "./round-sentence-play-button";
+import { toolMenuWidth } from "./tool-menu-geometry";
+
+afterEach(cleanup);
+
+function reduceMotion(on: boolean) {
+  vi.spyOn(window, "matchMedia").mockImplementation(
+    (query: string) =>
+      ({
+        matches: on && query.includes("reduce"),
+        media: query,
+        addEventListener: () => {},
+        removeEventListener: () => {},
+      }) as unknown as MediaQueryList,
+  );
+}
+
+afterEach(() => vi.restoreAllMocks());
+
+const withOverlay = (node: ReactNode) => render(<PaperOverlayHost>{node}</PaperOverlayHost>);
+
+describe("tool keys", () => {
+  it("shows a key without an action dimmed and disabled, keeping its selected tint", () => {
+    render(<PaperToolButton symbol="undo" label="撤销" selected />);
+    const key = screen.getByRole("button", { name: "撤销" });
+    expect(key.getAttribute("aria-disabled")).toBe("true");
+    expect(key.getAttribute("aria-pressed")).toBe("true");
+    const face = key.querySelector("[title]")?.firstElementChild as HTMLElement;
+    expect(face.style.opacity).toBe("0.32");
+    const fills = [...face.querySelectorAll("path")].map((p) => p.style.fill);
+    expect(fills.some((f) => f.startsWith("rgba"))).toBe(true);
+  });
+
+  it("keeps the badge on a disabled key", () => {
+    const { container } = render(<PaperToolButton symbol="penTip" label="笔" badgeColor={0xffc24a2c} />);
+    expect(container.innerHTML).toContain("#c24a2c");
+  });
+
+  it("calls the hint key's tool, and opens the hint only when asked; a second tap closes it", () => {
+    const answers = [false, true];
+    const onTap = vi.fn(() => answers.shift() ?? false);
+    withOverlay(
+      <PaperToolHintButton
+        symbol="finger"
+        label="手指书写"
+        hint="交卷后可以看全文译文"
+        axis="horizontal"
+        onTap={onTap}
+      />,
+    );
+    const key = screen.getByRole("button", { name: "手指书写" });
+    fireEvent.click(key);
+    expect(onTap).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText("交卷后可以看全文译文")).toBeNull();
+    fireEvent.click(key);
+    expect(screen.getByText("交卷后可以看全文译文")).toBeTruthy();
+    // the key sits under the card's barrier; a tap there belongs to the card and closes it
+    fireEvent.click(screen.getByTestId("paper-popover-barrier"));
+    expect(screen.queryByText("交卷后可以看全文译文")).toBeNull();
+    expect(onTap).toHaveBeenCalledTimes(2);
+  });
+
+  it("opens the tool menu, marks the current entry and reports a choice, also of the current one", () => {
+    const onSelected = vi.fn();
+    const styles = [
+      { label: "空白", symbol: "close", value: "blank" },
+      { label: "横线", symbol: "numberedList", value: "lines" },
+      { label: "方格", symbol: "moduleGrid", value: "grid" },
+    ] as const;
+    withOverlay(
+      <PaperToolMenu
+        label="纸张样式"
+        face={<PaperToolFace symbol="moduleGrid" selected={false} enabled />}
+        options={styles}
+        selected="lines"
+        onSelected={onSelected}
+      />,
+    );
+    const key = screen.getByRole("button", { name: "纸张样式" });
+    for (const name of ["横线", "方格"]) {
+      fireEvent.click(key);
+      expect(key.getAttribute("aria-expanded")).toBe("true");
+      expect(screen.getByRole("menuitemradio", { name: "横线" }).getAttribute("aria-checked")).toBe("true");
+      fireEvent.click(screen.getByRole("menuitemradio", { name }));
+      expect(screen.queryByRole("menu")).toBeNull();
+      expect(key.getAttribute("aria-expanded")).toBe("false");
+    }
+    expect(onSelected.mock.calls).toEqual([["lines"], ["grid"]]);
+  });
+
+  it.each([
+    [200, 176],
+    [100, 76],
+    [10, 1],
+    [1180, 224],
+  ])("a tool menu on a screen %d wide is %d wide", (screenWidth, width) => {
+    expect(toolMenuWidth(screenWidth)).toBe(width);
+  });
+});
+
+describe("tone key", () => {
+  it("picks a tone from the list and closes, also for the current tone", () => {
+    const onChanged = vi.fn();
+    withOverlay(<PaperToneButton tone="cream" onChanged={onChanged} grid={false} axis="horizontal" />);
+    const key = screen.getByRole("button", { name: "纸张颜色" });
+    for (const tone of ["cream", "night"]) {
+      fireEvent.click(key);
+      expect(key.getAttribute("aria-pressed")).toBe("true");
+      fireEvent.click(screen.getByTestId(`tone-${tone}`));
+      expect(onChanged).toHaveBeenLastCalledWith(tone);
+      expect(screen.queryByTestId("paper-tool-popover")).toBeNull();
+    }
+  });
+
+  it("keeps the grid open after a pick and marks no swatch for an unknown tone", () => {
+    const onChanged = vi.fn();
+    withOverlay(<PaperToneButton tone="sepia" onChanged={onChanged} grid axis="vertical" />);
+    fireEvent.click(screen.getByRole("button", { name: "纸张颜色" }));
+    const pressed = screen
+      .getAllByRole("button")
+      .filter(
+        (b) => b.closest("[data-testid=paper-tool-popover]") && b.getAttribute("aria-pressed") === "true",
+      );
+    expect(pressed).toHaveLength(0);
+    fireEvent.click(screen.getByTestId("tone-gray"));
+    expect(onChanged).toHaveBeenCalledWith("gray");
+    expect(screen.getByTestId("paper-tool-popover")).toBeTruthy();
+  });
+});
+
+describe("finger-writing banner", () => {
+  it("keeps its hint to one cut line and switches finger writing off from its pill", () => {
+    const onClose = vi.fn();
+    render(<PaperFingerWritingBanner onClose={onClose} />);
+    const hint = screen.getByText("手指书写中，双指滑动翻页");
+    expect([hint.style.whiteSpace, hint.style.textOverflow]).toEqual(["nowrap", "ellipsis"]);
+    fireEvent.click(screen.getByRole("button", { name: "关闭" }));
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe("clock face", () => {
+  it.each([
+    [3600, "horizontal", "60:00"],
+    [3600, "vertical", "1:00:00"],
+    [59, "vertical", "0:59"],
+  ] as const)("%d s in a %s group reads %s and is announced with the short form", (seconds, axis, shown) => {
+    render(<PaperClockFace seconds={seconds} finished={false} axis={axis} />);
+    const clock = screen.getByTestId("paper-clock");
+    expect(clock.textContent).toBe(shown);
+    expect(clock.getAttribute("aria-label")).toBe(`用时 ${seconds === 59 ? "0:59" : "60:00"}`);
+    expect(clock.querySelector("[data-symbol=timer]")).not.toBeNull();
+  });
+
+  it("turns into a green check when finished and keeps its seconds", () => {
+    render(<PaperClockFace seconds={75} finished axis="horizontal" />);
+    const clock = screen.getByTestId("paper-clock");
+    expect(clock.querySelector("[data-symbol=checkCircle]")).not.toBeNull();
+    expect(clock.textContent).toBe("1:15");
+  });
+});
+
+describe("playback controls", () => {
+  it.each([
+    ["loading", false, false, 0.45],
+    ["playing", true, false, 1],
+    ["idle", false, false, 1],
+  ] as const)(
+    "with reduce motion a %s icon (keepGlyph %s) shows the wave %s at glyph opacity %d",
+    (phase, keep, wave, opacity) => {
+      reduceMotion(true);
+      render(
+        <PaperPlaybackIcon phase={phase} symbol="speaker" color={0xff1e4a68} keepGlyph={keep} size={18} />,
+      );
+      const icon = screen.getByTestId("paper-playback-icon");
+      expect(icon.dataset.wave).toBe(String(wave));
+      expect(Number((screen.getByTestId("paper-playback-glyph") as HTMLElement).style.opacity)).toBe(opacity);
+    },
+  );
+
+  it("replaces the glyph with the wave while playing", () => {
+    reduceMotion(true);
+    const { rerender } = render(
+      <PaperPlaybackIcon phase="playing" symbol="speaker" color={0xff1e4a68} size={18} />,
+    );
+    expect(screen.getByTestId("paper-playback-icon").dataset.wave).toBe("true");
+    expect(screen.getByTestId("paper-playback-icon").querySelector("canvas")).not.toBeNull();
+    rerender(<PaperPlaybackIcon phase="idle" symbol="speaker" color={0xff1e4a68} size={18} />);
+    expect(screen.getByTestId("paper-playback-icon").dataset.wave).toBe("false");
+  });
+
+  it.each([
+    ["idle", false, "听例句", false],
+    ["loading", false, "停止", false],
+    ["playing", false, "停止", true],
+    ["playing", true, "停止", false],
+  ] as const)(
+    "a %s sentence key (reduce motion %s) is announced %s, ring %s",
+    (phase, reduce, label, ring) => {
+      reduceMotion(reduce);
+      const onTap = vi.fn();
+      render(<RoundSentencePlayButton phase={phase} onTap={onTap} progress={0} label="听例句" />);
+      const key = screen.getByRole("button", { name: label });
+      expect(screen.queryByTestId("sentence-ring") !== null).toBe(ring);
+      fireEvent.click(key);
+      expect(onTap).toHaveBeenCalledTimes(1);
+    },
+  );
+});
+
+describe("tool dock accessibility", () => {
+  it("names the tool box, reads its edge and docks through its actions", () => {
+    const onDock = vi.fn();
+    render(
+      <div style={{ position: "relative", width: 390, height: 844 }}>
+        <PaperToolDock
+          edge={PaperToolEdge.left}
+          onDock={onDock}
+          bottomInset={0}
+          toolsBuilder={(axis) => <span>{axis}</span>}
+        />
+      </div>,
+    );
+    const box = screen.getByRole("toolbar", { name: "试卷工具栏" });
+    expect(box.getAttribute("aria-description")).toBe("停靠左侧");
+    expect(screen.getByText("vertical")).toBeTruthy();
+    const actions = ["停靠顶部", "停靠底部", "停靠左侧", "停靠右侧"];
+    for (const [i, name] of actions.entries()) {
+      act(() => fireEvent.click(screen.getByRole("button", { name })));
+      expect(onDock).toHaveBeenLastCalledWith(PaperToolEdge.values[i]);
+    }
+  });
+});
