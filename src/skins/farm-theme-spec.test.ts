@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from "vitest";
-import { recordingCanvas } from "../tool-dock/recording-canvas";
+import { recordingCanvas } from "../ui/recording-canvas";
 import { farmThemeSpec, sakuraThemeSpec, ukiyoeThemeSpec } from "./skin-specs";
 
 // Node has no Path2D; the painters only hand the path data to the context.

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { recordingCanvas } from "../../tool-dock/recording-canvas";
+import { recordingCanvas } from "../../ui/recording-canvas";
 import { PaintedView } from "./painted-view";
 
 let report: ((entries: { isIntersecting: boolean }[]) => void) | null = null;
