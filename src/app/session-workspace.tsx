@@ -12,6 +12,7 @@ import type { ListeningLibrary } from "../infrastructure/library/listening-catal
 import { StudyJournal } from "../infrastructure/library/study-journal";
 import type { Records } from "../infrastructure/records/records";
 import { ProgressController } from "../infrastructure/sync/progress-controller";
+import { reportError } from "../lib/report-error";
 import { LoadView, StudyLoadError } from "../shared/study/load-view";
 import { StudyDisplayLibrary } from "../shared/study/study-display-library";
 import { StudyDisplayScope } from "../shared/study/study-display-scope";
@@ -46,7 +47,7 @@ export function SessionWorkspace({ services }: { services: AppServices }) {
 
   useEffect(() => {
     const center = DiagnosticCenter.shared;
-    const update = () => void hub.catalog.check().catch(() => {});
+    const update = () => void hub.catalog.check().catch((error: unknown) => reportError("catalog", error));
     center.setForeground(true);
     services.leaderboard.active(true);
     update();

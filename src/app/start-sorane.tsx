@@ -11,6 +11,7 @@ import { AppSkin } from "../infrastructure/appearance/appearance-enums";
 import { DiagnosticCenter, stackOf } from "../infrastructure/diagnostics/diagnostic-center";
 import { StudyPreferences } from "../infrastructure/preferences/study-preferences";
 import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
+import { reportError } from "../lib/report-error";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { FileSystem } from "../platform/file-system";
 import { inkTheme } from "../skins/ink-theme";
@@ -39,7 +40,9 @@ export async function startSorane(inputs: StartInputs): Promise<void> {
       openPreferences: (folder) => StudyPreferences.open(folder),
       hapticsEnabled: (preferences) => preferences.hapticsOn,
     });
-    void DiagnosticCenter.shared.start(settings.supportFolder).catch(() => {});
+    void DiagnosticCenter.shared
+      .start(settings.supportFolder)
+      .catch((error: unknown) => reportError("diagnostics", error));
     const locale = launchLocale(settings.preferences.language, inputs.preferredLocales());
     const initialStrings = await inputs.strings.load(locale);
     inputs.root.render(
@@ -54,7 +57,6 @@ export async function startSorane(inputs: StartInputs): Promise<void> {
     );
   } catch (error) {
     DiagnosticCenter.shared.recordError(error, stackOf(error), "launch");
-    console.error(error);
     // The error stays on screen while start-up runs again; further taps must not start it twice.
     let retrying = false;
     const retry = () => {

@@ -46,7 +46,7 @@ describe("SerialQueue", () => {
     const second = queue.run(async () => {
       throw new Error("x");
     });
-    second.catch(() => {});
+    const secondFails = expect(second).rejects.toThrow("x");
     expect(queue.pending).toBe(2);
     let idle = false;
     const idlePromise = queue.idle().then(() => {
@@ -57,6 +57,7 @@ describe("SerialQueue", () => {
     release();
     await first;
     await idlePromise;
+    await secondFails;
     expect(queue.pending).toBe(0);
   });
 });

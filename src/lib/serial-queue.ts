@@ -13,11 +13,10 @@ export class SerialQueue {
   run<T>(operation: () => Promise<T> | T): Promise<T> {
     this.#pending++;
     const result = this.#tail.then(operation);
-    this.#tail = result
-      .catch(() => {})
-      .finally(() => {
-        this.#pending--;
-      });
+    // The next operation waits for this one to settle; a failure stays with `result`'s caller.
+    this.#tail = Promise.allSettled([result]).finally(() => {
+      this.#pending--;
+    });
     return result;
   }
 

@@ -1,4 +1,5 @@
 import { StateError } from "../domain/errors";
+import { ignoreCleanupFailure } from "../lib/ignore-cleanup-failure";
 import { type Clock, systemClock, type TimerHandle } from "./clock";
 import {
   DEFAULT_BODY_IDLE_TIMEOUT_MS,
@@ -204,6 +205,6 @@ class FetchResponse implements HttpResponse {
     this.#used = true;
     this.detach();
     this.controller.abort();
-    await this.response.body?.cancel().catch(() => undefined);
+    await ignoreCleanupFailure(this.response.body?.cancel());
   }
 }

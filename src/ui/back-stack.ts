@@ -5,6 +5,7 @@
 
 import { createContext, useContext } from "react";
 import { ChangeNotifier } from "../infrastructure/core/change-notifier";
+import { reportError } from "../lib/report-error";
 
 const STATE_KEY = "soraneBack";
 
@@ -152,7 +153,7 @@ export class BackStack extends ChangeNotifier {
     this.#handling = true;
     Promise.resolve()
       .then(() => top.onBack())
-      .catch(() => {})
+      .catch((error: unknown) => reportError("backStack", error))
       .finally(() => {
         this.#handling = false;
         this.#sync();

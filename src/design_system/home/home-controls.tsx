@@ -2,6 +2,7 @@
 // ink tabs, pill segments, adaptive tiles and the cover shown while the records reload.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
+import { reportError } from "../../lib/report-error";
 import { BrandMark } from "../../skins/art/brand-mark";
 import { learningSecondaryButtonStyle } from "../../skins/control-skin";
 import { cssColor } from "../../skins/theme-color-tokens";
@@ -445,7 +446,8 @@ export async function prepareStudyReloadCover(pixel: boolean): Promise<void> {
   image.src = "assets/content/BrandLogo.png";
   try {
     await image.decode();
-  } catch {
+  } catch (error) {
     // A missing logo leaves the cover without it; it must not hold up the reload.
+    reportError("reloadCover", error);
   }
 }

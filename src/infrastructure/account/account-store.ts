@@ -1,4 +1,6 @@
 import { isJsonObject } from "../../domain/json-map";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
+import { reportError } from "../../lib/report-error";
 import { ChangeNotifier } from "../core/change-notifier";
 import type { Gateway } from "../resources/gateway";
 import type { AccountVault } from "./account-vault";
@@ -61,13 +63,14 @@ export class AccountStore extends ChangeNotifier {
     let saved: string | null;
     try {
       saved = await this.vault.readSession();
-    } catch {
+    } catch (error) {
+      reportError("account.restore", error);
       return;
     }
     if (saved === null) return;
     const session = parseSession(saved);
     if (!session) {
-      await this.vault.deleteSession().catch(() => {});
+      await ignoreCleanupFailure(this.vault.deleteSession());
       return;
     }
     this.#session = session;

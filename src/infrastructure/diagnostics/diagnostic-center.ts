@@ -1,9 +1,14 @@
+import { routeErrorsTo } from "../../lib/report-error";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { FileSystem } from "../../platform/file-system";
 import type { AccountStore } from "../account/account-store";
 import type { Gateway } from "../resources/gateway";
 
 const DEDUPE_MS = 30_000;
+/** Reports kept for this run; the oldest give way. */
+export const REPORT_LIMIT = 100;
+/** Distinct source-and-message keys remembered for de-duplication. */
+const SEEN_LIMIT = 200;
 
 export interface ErrorReport {
   readonly source: string;
@@ -13,18 +18,23 @@ export interface ErrorReport {
 }
 
 /**
- * The app-wide recorder of errors. Report upload and the monitors come with the diagnostics
- * subsystem; until then reports are kept for this run and shown on the console.
+ * The app-wide recorder of errors: the one `reportError` channel ends here. Reports are kept for
+ * this run in a ring of `REPORT_LIMIT` entries and echoed to the console.
  */
 export class DiagnosticCenter {
   static #shared: DiagnosticCenter | null = null;
 
   static get shared(): DiagnosticCenter {
-    DiagnosticCenter.#shared ??= new DiagnosticCenter();
+    if (!DiagnosticCenter.#shared) {
+      const center = new DiagnosticCenter();
+      routeErrorsTo((source, error) => center.recordError(error, stackOf(error), source));
+      DiagnosticCenter.#shared = center;
+    }
     return DiagnosticCenter.#shared;
   }
 
-  readonly reports: ErrorReport[] = [];
+  readonly #ring: ErrorReport[] = [];
+  #next = 0;
   readonly #lastSeen = new Map<string, number>();
   #handlersInstalled = false;
   #started: Promise<void> | null = null;
@@ -34,6 +44,11 @@ export class DiagnosticCenter {
   #upload: { account: AccountStore; gateway: Gateway } | null = null;
 
   constructor(private readonly clock: Clock = systemClock) {}
+
+  /** The kept reports, oldest first. */
+  get reports(): readonly ErrorReport[] {
+    return [...this.#ring.slice(this.#next), ...this.#ring.slice(0, this.#next)];
+  }
 
   get foreground(): boolean {
     return this.#foreground;
@@ -65,7 +80,7 @@ export class DiagnosticCenter {
     });
   }
 
-  /** Runs once; the report queue in the support folder arrives with the diagnostics subsystem. */
+  /** Runs once; reports stay in memory for this run, so there is nothing to prepare in the folder. */
   start(_support: FileSystem): Promise<void> {
     this.#started ??= Promise.resolve();
     return this.#started;
@@ -78,9 +93,24 @@ export class DiagnosticCenter {
     const now = this.clock.now();
     const last = this.#lastSeen.get(key);
     if (last !== undefined && now - last < DEDUPE_MS) return;
-    this.#lastSeen.set(key, now);
-    this.reports.push({ source, message, stack, at: now });
+    this.#remember(key, now);
+    const report = { source, message, stack, at: now };
+    if (this.#ring.length < REPORT_LIMIT) this.#ring.push(report);
+    else {
+      this.#ring[this.#next] = report;
+      this.#next = (this.#next + 1) % REPORT_LIMIT;
+    }
     console.error(`[${source}]`, message);
+  }
+
+  /** The map keeps insertion order, so its first keys are the ones seen longest ago. */
+  #remember(key: string, now: number): void {
+    this.#lastSeen.delete(key);
+    this.#lastSeen.set(key, now);
+    for (const [oldKey, at] of this.#lastSeen) {
+      if (this.#lastSeen.size <= SEEN_LIMIT && now - at < DEDUPE_MS) break;
+      this.#lastSeen.delete(oldKey);
+    }
   }
 
   configureUpload(account: AccountStore, gateway: Gateway): void {

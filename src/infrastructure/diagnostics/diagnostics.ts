@@ -1,24 +1,12 @@
-// Until the diagnostic centre exists, recorded errors go to the console, each only once.
+// Breadcrumbs for the diagnostic reports: the current screen and the latest navigation steps.
+// Errors do not pass through here; they go to `reportError`.
 
-const recorded = new Set<string>();
 const MAX_SCREEN = 120;
 const MAX_CRUMBS = 50;
 let screen = "";
 const crumbs: string[] = [];
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : String(error);
-}
-
 export const Diagnostics = {
-  /** Records a non-fatal error under a context; the same context and message are logged once. */
-  record(context: string, error: unknown): void {
-    const key = `${context}\n${messageOf(error)}`;
-    if (recorded.has(key)) return;
-    recorded.add(key);
-    console.warn(`[${context}]`, messageOf(error));
-  },
-
   /** The current screen, cut to 120 characters; a change adds a navigation crumb. */
   setScreen(label: string): void {
     const cut = Array.from(label).slice(0, MAX_SCREEN).join("");

@@ -15,8 +15,8 @@ import type { BadRecordReporter } from "../../domain/vocabulary/review-scheduler
 import { completeVocabularyRound } from "../../domain/vocabulary/round-completion";
 import { planRound } from "../../domain/vocabulary/round-planning";
 import { advanceRound } from "../../domain/vocabulary/round-progression";
+import { reportError } from "../../lib/report-error";
 import { type Clock, systemClock } from "../../platform/clock";
-import { Diagnostics } from "../diagnostics/diagnostics";
 import { RecordFile } from "../records/record-file";
 import type { ActivityMetric } from "../records/records";
 import { editLanded } from "./study-journal";
@@ -47,8 +47,7 @@ export interface BeginRoundOptions {
 
 const MISS_KEYS = ["recallMisses", "lifetimeMisses", "frequent", "cleanRounds"] as const;
 
-const reportBadRecord: BadRecordReporter = (wordID, error) =>
-  Diagnostics.record(`vocabulary.word.${wordID}`, error);
+const reportBadRecord: BadRecordReporter = (wordID, error) => reportError(`vocabulary.word.${wordID}`, error);
 
 function nowOf(records: VocabularyRecordStore): number {
   return toRecordTime((records.clock ?? systemClock).now());

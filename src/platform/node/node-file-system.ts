@@ -2,6 +2,7 @@ import { randomUUID } from "node:crypto";
 import { createReadStream } from "node:fs";
 import * as fs from "node:fs/promises";
 import * as nodePath from "node:path";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import {
   type DirectoryEntry,
   decodeUtf8Strict,
@@ -72,7 +73,7 @@ export class NodeFileSystem implements FileSystem {
       await this.hooks.beforeCommit?.(path + partSuffix);
       await fs.rename(part, full);
     } catch (error) {
-      await fs.rm(part, { force: true }).catch(() => {});
+      await ignoreCleanupFailure(fs.rm(part, { force: true }));
       throw mapError(error, path);
     }
   }
@@ -165,13 +166,13 @@ export class NodeFileSystem implements FileSystem {
           await hooks.beforeCommit?.(partPath);
           await fs.rename(work, full);
         } catch (error) {
-          await handle.close().catch(() => {});
-          if (!direct) await fs.rm(work, { force: true }).catch(() => {});
+          await ignoreCleanupFailure(handle.close());
+          if (!direct) await ignoreCleanupFailure(fs.rm(work, { force: true }));
           throw mapError(error, path);
         }
       },
       async abort() {
-        await handle.close().catch(() => {});
+        await ignoreCleanupFailure(handle.close());
         if (!direct) await fs.rm(work, { force: true });
       },
     });

@@ -1,6 +1,7 @@
 import { randomUUID } from "node:crypto";
 import * as fs from "node:fs/promises";
 import * as nodePath from "node:path";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { SerialQueue } from "../../lib/serial-queue";
 import { type SecureStore, SecureStoreError } from "../secure-store";
 
@@ -73,7 +74,7 @@ export class NodeSecureStore implements SecureStore {
       }
       await fs.rename(part, this.#file);
     } catch (error) {
-      await fs.rm(part, { force: true }).catch(() => {});
+      await ignoreCleanupFailure(fs.rm(part, { force: true }));
       throw new SecureStoreError(`Secure store cannot be written: ${(error as Error).message}`);
     }
   }

@@ -1,3 +1,4 @@
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import {
   type DirectoryEntry,
   decodeUtf8Strict,
@@ -177,10 +178,10 @@ export class WebFileSystem implements FileSystem {
       },
       async abort() {
         if (direct) {
-          await writable.close().catch(() => {});
+          await ignoreCleanupFailure(writable.close());
           return;
         }
-        await writable.abort().catch(() => {});
+        await ignoreCleanupFailure(writable.abort());
         await removeFile(parent, workName);
       },
     });
@@ -203,7 +204,7 @@ export class WebFileSystem implements FileSystem {
       throw mapError(error, path);
     } finally {
       // A consumer that stops early leaves the rest unread; cancelling frees the file.
-      if (!finished) await reader.cancel().catch(() => {});
+      if (!finished) await ignoreCleanupFailure(reader.cancel());
       reader.releaseLock();
     }
   }
@@ -295,7 +296,7 @@ async function writeWhole(
     await writable.close();
     return handle;
   } catch (error) {
-    await writable?.abort().catch(() => {});
+    await ignoreCleanupFailure(writable?.abort());
     throw mapError(error, path);
   }
 }
@@ -329,12 +330,8 @@ async function moveTree(
 
 /** Removes a leftover work file; a folder of that name is not ours and stays. */
 async function removeFile(parent: FileSystemDirectoryHandle, name: string): Promise<void> {
-  try {
-    await parent.getFileHandle(name);
-    await parent.removeEntry(name);
-  } catch {
-    // Nothing (or a folder) is there.
-  }
+  // Nothing there, or a folder (getFileHandle refuses it), leaves the parent as it is.
+  await ignoreCleanupFailure(parent.getFileHandle(name).then(() => parent.removeEntry(name)));
 }
 
 function isDomError(error: unknown, name: string): boolean {

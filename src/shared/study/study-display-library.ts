@@ -8,6 +8,7 @@ import { VocabularyAccent } from "../../domain/vocabulary/vocabulary-accent";
 import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
 import { VocabularyRecords } from "../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
+import { reportError } from "../../lib/report-error";
 
 /** What the library needs of the content hub. */
 export interface DisplayResources {
@@ -59,8 +60,9 @@ export class StudyDisplayLibrary extends ChangeNotifier {
     let aids: JsonMap;
     try {
       aids = await this.resources.readingAids();
-    } catch {
+    } catch (error) {
       // Without aids every answer is simply empty.
+      reportError("readingAids", error);
       return;
     }
     if (this.#isDisposed) return;

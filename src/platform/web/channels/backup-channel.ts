@@ -1,3 +1,4 @@
+import { ignoreCleanupFailure } from "../../../lib/ignore-cleanup-failure";
 import { missingMethod } from "../../channel-registry";
 import { type FileSystem, FileSystemError } from "../../file-system";
 import type { MethodHandler } from "../../method-channel";
@@ -52,7 +53,7 @@ async function copyInChunks(file: Blob, temporary: FileSystem, path: string): Pr
     await out.close();
   } catch (error) {
     await out.abort();
-    await reader.cancel().catch(() => {});
+    await ignoreCleanupFailure(reader.cancel());
     throw error;
   }
 }
