@@ -48,17 +48,20 @@ export const DEFAULT_CONNECT_TIMEOUT_MS = 15_000;
 export const DEFAULT_RESPONSE_TIMEOUT_MS = 30_000;
 export const DEFAULT_BODY_IDLE_TIMEOUT_MS = 30_000;
 
+/** The longest wait a server may ask for; a larger one would park a retry for good. */
+export const MAX_RETRY_AFTER_SECONDS = 3600;
+
 /**
  * Seconds to wait from a "Retry-After" value (delay seconds or an HTTP date), or null when it is
- * missing or unreadable. A date in the past gives 0.
+ * missing or unreadable. A date in the past gives 0; anything past an hour gives an hour.
  */
 export function parseRetryAfter(value: string | null | undefined, nowMs: number): number | null {
   if (value == null) return null;
   const trimmed = value.trim();
-  if (/^\d+$/.test(trimmed)) return Number(trimmed);
+  if (/^\d+$/.test(trimmed)) return Math.min(MAX_RETRY_AFTER_SECONDS, Number(trimmed));
   const date = Date.parse(trimmed);
   if (Number.isNaN(date) || !/[a-z]/i.test(trimmed)) return null;
-  return Math.max(0, Math.ceil((date - nowMs) / 1000));
+  return Math.min(MAX_RETRY_AFTER_SECONDS, Math.max(0, Math.ceil((date - nowMs) / 1000)));
 }
 
 /** The failure for a response whose status the caller does not accept: "HTTP " and the status. */

@@ -6,7 +6,7 @@ import { type Clock, systemClock } from "../../platform/clock";
 import { decodeUtf8Strict, type FileSystem, FileSystemError } from "../../platform/file-system";
 import { type HttpClient, NetworkFailure } from "../../platform/http-client";
 import { assetIdFor } from "./cloud-asset-id";
-import { isSafeContentPath } from "./content-path";
+import { contentUrl, isSafeContentPath } from "./content-path";
 import type { Gateway } from "./gateway";
 import { APP_KEY_HEADER } from "./gateway-settings";
 import { concat } from "./resource-http-client";
@@ -230,21 +230,20 @@ export class CloudAssetCache {
     expected: number | null,
     onProgress: ProgressCallback,
   ): Promise<Uint8Array> {
-    if (!path.startsWith("/app-learning/") || !isSafeContentPath(path)) {
-      throw new FormatError("不支持的云端资源路径");
-    }
+    const refused = () => new FormatError("不支持的云端资源路径");
+    if (!path.startsWith("/app-learning/") || !isSafeContentPath(path)) throw refused();
     const chosen = await this.gateway.host();
     const hosts = chosen === this.gateway.globalHost ? [chosen] : [chosen, this.gateway.globalHost];
-    const settings = this.gateway.settings;
-    let lastError: unknown = new NetworkFailure("connection", "云端资料下载失败");
+    const urls: string[] = [];
     for (const host of hosts) {
+      const url = contentUrl(this.gateway.settings, host, path);
+      if (url === null) throw refused();
+      urls.push(url);
+    }
+    let lastError: unknown = new NetworkFailure("connection", "云端资料下载失败");
+    for (const url of urls) {
       try {
-        return await this.#downloadFrom(
-          `${settings.scheme}://${host}${settings.resourcesPrefix}${path}`,
-          key,
-          expected,
-          onProgress,
-        );
+        return await this.#downloadFrom(url, key, expected, onProgress);
       } catch (error) {
         lastError = error;
       }

@@ -182,6 +182,37 @@ describe("resource client against the local gateways", () => {
     expect(result.error?.name).toBe("NetworkFailure");
   });
 
+  it.each([
+    "/.\t./.\t./__gateway/switches",
+    "/.\n./.\n./__gateway/switches",
+    "/.\r./.\r./api/resources/route",
+    "/speaking/.\t./.\t./.\t./secret",
+    "/%2e%2e/%2e%2e/__gateway/switches",
+    "/.%2E/__gateway/switches",
+    "/..\\..\\__gateway/switches",
+    "/speaking/scene.bin\0.txt",
+    "/speaking/scene.bin\u007f",
+    "/speaking/./scene.bin",
+    "/speaking/scene.bin?x=1",
+    "/speaking/scene.bin#x",
+  ])("sends nothing for the hostile path %j", async (path) => {
+    const { gateway, resources } = await client();
+    await gateway.host();
+    lines.length = 0;
+    const result = await resources.fetch(path, { ...timeouts, gateway });
+    expect([result.status, result.error?.message]).toEqual(["notFound", "不支持的资源路径"]);
+    expect(lines).toEqual([]);
+  });
+
+  it("requests exactly the path it checked", async () => {
+    const { gateway, resources } = await client();
+    await gateway.host();
+    lines.length = 0;
+    const result = await resources.fetch("/speaking/scene.bin", { ...timeouts, gateway });
+    expect(result.status).toBe("ok");
+    expect(lines).toEqual(["domestic GET /v1/resources/speaking/scene.bin 200"]);
+  });
+
   it("stops a body past the size cap", async () => {
     const { resources } = await client();
     const result = await resources.fetch("/speaking/scene.bin", { ...timeouts, maxBytes: 2047 });

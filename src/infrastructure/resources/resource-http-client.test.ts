@@ -2,10 +2,10 @@ import { describe, expect, it } from "vitest";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { FakeClock } from "../../platform/fake-clock";
 import { NetworkFailure } from "../../platform/http-client";
-import { isSafeContentPath } from "./content-path";
+import { contentUrl, isSafeContentPath } from "./content-path";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
-import { RESOURCE_USER_AGENT, ResourceHttpClient } from "./resource-http-client";
+import { DEFAULT_RESOURCE_MAX_BYTES, RESOURCE_USER_AGENT, ResourceHttpClient } from "./resource-http-client";
 import { type FakeAnswer, FakeHttpClient } from "./testing/fake-http-client";
 
 const settings = gatewaySettings({ globalHost: "global.test", domesticHost: "cn.test" });
@@ -32,22 +32,62 @@ describe("content path guard", () => {
     ["/a/%5c..", false],
     ["/a\0b", false],
     ["/a/%00", false],
-  ])("%s -> %s", (path, safe) => {
+    ["/a/%0A", false],
+    ["/a/%7f", false],
+    ["/a/%1F", false],
+    ["/a/%20b", true],
+    ["/.\t./.\t./__gateway/switches", false],
+    ["/a\tb", false],
+    ["/a\nb", false],
+    ["/a\rb", false],
+    ["/a\u001bb", false],
+    ["/a\u007fb", false],
+    ["/a?x=1", false],
+    ["/a#top", false],
+  ])("%j -> %s", (path, safe) => {
     expect(isSafeContentPath(path)).toBe(safe);
   });
 });
 
+describe("contentUrl", () => {
+  const https = { scheme: "https", resourcesPrefix: "/v1/resources" };
+  it.each([
+    ["/app-learning/a.jz", "https://cn.test/v1/resources/app-learning/a.jz"],
+    ["/speaking/scene%20one.zip", "https://cn.test/v1/resources/speaking/scene%20one.zip"],
+    // The parser percent-encodes these; the path it requests is still the one checked.
+    ["/speaking/場面 1.zip", "https://cn.test/v1/resources/speaking/%E5%A0%B4%E9%9D%A2%201.zip"],
+    // Paths the parser would rewrite into another request are refused.
+    ["/a/./b", null],
+    ["/a/.", null],
+    ["/a/b ", null],
+    ["/.\t./.\t./__gateway/switches", null],
+    ["/a\\..\\b", null],
+  ])("%j -> %j", (path, url) => {
+    expect(contentUrl(https, "cn.test", path)).toBe(url);
+  });
+});
+
 describe("ResourceHttpClient.fetch", () => {
-  it.each(["no-slash.zip", "/a/../b", "/a/%2e%2e/b", "/a\\b"])(
-    "refuses %s without a request",
-    async (path) => {
-      const { http, resources } = client(() => ({ body: "x" }));
-      const result = await resources.fetch(path, timeouts);
-      expect(result.status).toBe("notFound");
-      expect(result.error?.message).toBe("不支持的资源路径");
-      expect(http.requests).toHaveLength(0);
-    },
-  );
+  it.each([
+    "no-slash.zip",
+    "/a/../b",
+    "/a/%2e%2e/b",
+    "/a\\b",
+    "/.\t./.\t./__gateway/switches",
+    "/.\n./__gateway/switches",
+    "/.\r./__gateway/switches",
+    "/a\0b",
+    "/a\u007f",
+    "/a/./b",
+    "/a?key=1",
+    "/a#x",
+  ])("refuses %j without a request", async (path) => {
+    const { http, resources } = client(() => ({ body: "x" }));
+    const result = await resources.fetch(path, timeouts);
+    expect(result.status).toBe("notFound");
+    expect(result.error?.message).toBe("不支持的资源路径");
+    expect(http.requests).toHaveLength(0);
+  });
 
   it("sends the gateway's request form with the trimmed key", async () => {
     const { http, resources } = client(() => ({ body: "abc" }));
@@ -137,6 +177,18 @@ describe("ResourceHttpClient.fetch", () => {
     expect(result.status).toBe("transientFailure");
     expect(result.error?.message).toBe("资源大小超出限制");
     const exact = await resources.fetch("/a", { ...timeouts, maxBytes: 11 });
+    expect(exact.status).toBe("ok");
+  });
+
+  it.each([
+    ["declared", true],
+    ["streamed without a length", false],
+  ])("caps a body at the default when the caller names no cap (%s)", async (_, declareLength) => {
+    const body = new Uint8Array(DEFAULT_RESOURCE_MAX_BYTES + 1);
+    const { resources } = client(() => ({ body, chunkSize: 1 << 20, declareLength }));
+    const result = await resources.fetch("/a", timeouts);
+    expect([result.status, result.error?.message]).toEqual(["transientFailure", "资源大小超出限制"]);
+    const exact = await resources.fetch("/a", { ...timeouts, maxBytes: body.length });
     expect(exact.status).toBe("ok");
   });
 

@@ -2,12 +2,14 @@ import { FormatError, StateError } from "../../domain/errors";
 import type { AssetBundle } from "../../platform/asset-bundle";
 import { type Clock, systemClock } from "../../platform/clock";
 import { type HttpClient, NetworkFailure, statusFailure } from "../../platform/http-client";
-import { isSafeContentPath } from "./content-path";
+import { contentUrl, isSafeContentPath } from "./content-path";
 import type { Gateway } from "./gateway";
 import { APP_KEY_HEADER, defaultGatewaySettings, type GatewaySettings } from "./gateway-settings";
 
 export const RESOURCE_USER_AGENT = "Sorane-Resource/3";
 const CONNECT_TIMEOUT_MS = 8_000;
+/** The cap on a body whose caller names none: the body is held in memory whole. */
+export const DEFAULT_RESOURCE_MAX_BYTES = 64 * 1024 * 1024;
 
 export type ResourceFetchStatus = "ok" | "notFound" | "transientFailure";
 
@@ -41,6 +43,7 @@ export interface ResourceFetchOptions {
   readonly bodyTimeoutMs: number;
   /** Time allowed to open the request and, after sending, for the response head. */
   readonly responseTimeoutMs: number;
+  /** Cap on the body; `DEFAULT_RESOURCE_MAX_BYTES` when not given. */
   readonly maxBytes?: number | null;
   readonly noCache?: boolean;
   readonly onProgress?: ((fraction: number) => void) | null;
@@ -104,9 +107,17 @@ export class ResourceHttpClient {
 
   /** Never rejects: the result carries the outcome. */
   async fetch(path: string, options: ResourceFetchOptions): Promise<ResourceFetchResult> {
-    if (!isSafeContentPath(path)) return ResourceFetchResult.notFound(new FormatError("不支持的资源路径"));
-    const key = options.appKeyOverride ?? (await this.appKey());
+    const refused = () => ResourceFetchResult.notFound(new FormatError("不支持的资源路径"));
+    if (!isSafeContentPath(path)) return refused();
     const settings = options.gateway?.settings ?? this.#settings;
+    // Every URL is checked before the first request, so a refused path sends nothing anywhere.
+    const urls: string[] = [];
+    for (const host of await this.orderedHosts(options.gateway)) {
+      const url = contentUrl(settings, host, path);
+      if (url === null) return refused();
+      urls.push(url);
+    }
+    const key = options.appKeyOverride ?? (await this.appKey());
     const headers: Record<string, string> = { "user-agent": RESOURCE_USER_AGENT };
     if (key !== "") headers[APP_KEY_HEADER] = key;
     if (options.noCache) headers["Cache-Control"] = "no-cache";
@@ -114,13 +125,9 @@ export class ResourceHttpClient {
     let lastError: Error | null = null;
     let sawNotFound = false;
     let sawFailure = false;
-    for (const host of await this.orderedHosts(options.gateway)) {
+    for (const url of urls) {
       try {
-        const bytes = await this.#fetchFrom(
-          `${settings.scheme}://${host}${settings.resourcesPrefix}${path}`,
-          headers,
-          options,
-        );
+        const bytes = await this.#fetchFrom(url, headers, options);
         if (bytes === "notFound") {
           sawNotFound = true;
           continue;
@@ -153,7 +160,7 @@ export class ResourceHttpClient {
     headers: Record<string, string>,
     options: ResourceFetchOptions,
   ): Promise<Uint8Array | "notFound"> {
-    const maxBytes = options.maxBytes ?? undefined;
+    const maxBytes = options.maxBytes ?? DEFAULT_RESOURCE_MAX_BYTES;
     const response = await this.deps.http.request({
       url,
       headers,
@@ -177,7 +184,7 @@ export class ResourceHttpClient {
       for await (const chunk of response.body()) {
         chunks.push(chunk);
         size += chunk.length;
-        if (maxBytes !== undefined && size > maxBytes) throw new FormatError("资源大小超出限制");
+        if (size > maxBytes) throw new FormatError("资源大小超出限制");
         if (total > 0 && options.onProgress) options.onProgress(size / total);
       }
     } catch (error) {

@@ -94,6 +94,8 @@ export function httpClientContract(makeClient: () => HttpClient, base: string): 
           [404, "", null],
           [500, "120", 120],
           [503, "7", 7],
+          // A server may not park the caller for longer than an hour.
+          [503, "100000000000000000000", 3600],
         ] as const) {
           const response = await client.request({ url: `${base}/status?code=${code}&retryAfter=${retry}` });
           checkEqual(response.status, code, "status");
