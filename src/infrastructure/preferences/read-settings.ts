@@ -1,17 +1,21 @@
 import { FormatError } from "../../domain/errors";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
+import { reportError } from "../../lib/report-error";
 import { baseName, type FileSystem, joinPath, parentPath } from "../../platform/file-system";
 
 export const SETTINGS_RECOVERY_PREFIX = ".settings-recovery-";
 
 /**
- * Reads a settings file as a JSON object; a missing file reads as {}. With `recover`, a file that is
- * not a JSON object is moved into a new ".settings-recovery-" folder beside it (never deleted) and
- * reads as {}; without it the format error reaches the caller.
+ * Reads a settings file as a JSON object; a missing file reads as {}. With `recover`, unreadable
+ * content (bad UTF-8, bad JSON, not an object, or a folder in the file's place) is reported, moved
+ * into a new ".settings-recovery-" folder beside it (never deleted) and reads as {}; without it the
+ * format error reaches the caller.
  */
 export async function readSettings(fs: FileSystem, path: string, recover = false): Promise<JsonMap> {
-  if (!(await fs.exists(path))) return {};
+  const found = await fs.stat(path);
+  if (found === null) return {};
   try {
+    if (found.isDirectory) throw new FormatError(`A folder stands where the settings file belongs: ${path}`);
     const text = await fs.readText(path).catch((error: unknown) => {
       // Bad UTF-8 is a damaged file like bad JSON; other read failures are not.
       if (error instanceof Error && (error as { code?: string }).code === "badEncoding") {
@@ -29,6 +33,7 @@ export async function readSettings(fs: FileSystem, path: string, recover = false
     return value;
   } catch (error) {
     if (!recover || !(error instanceof FormatError)) throw error;
+    reportError("settings", error);
     await moveAside(fs, path);
     return {};
   }

@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ContentMode } from "../../domain/content-modes";
 import { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
 import { ListeningSetting } from "../../domain/listening/listening-setting";
+import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { AppLanguage, ExampleVoice, FirstUseGuide } from "./preference-enums";
@@ -44,6 +45,18 @@ describe("opening", () => {
       expect(await fs.readText(`${folders[0].name}/${SETTINGS_FILE}`)).toBe(text);
     },
   );
+
+  it("reads every held setting through a getter of the class itself", async () => {
+    const { prefs } = await openWith({ "vocabulary.batchSize": 33, "reminder.hour": 6, level: "N3" });
+    const fields = Object.keys(prefs.settings) as (keyof typeof prefs.settings)[];
+    expect(fields).toHaveLength(70);
+    for (const field of fields) {
+      expect(Object.getOwnPropertyDescriptor(StudyPreferences.prototype, field)?.get, field).toBeTypeOf(
+        "function",
+      );
+      expect(prefs[field], field).toBe(prefs.settings[field]);
+    }
+  });
 
   it("readSettings without recovery fails on a damaged file and leaves it", async () => {
     const fs = await makeTempFileSystem();
@@ -273,6 +286,57 @@ describe("content mode", () => {
     await done;
     expect((await fileOf(fs))["app.contentMode"]).toBe("exam");
     expect(seen).toHaveLength(2);
+  });
+
+  it.each([
+    [
+      "a stored mode",
+      { "app.contentMode": "learning" },
+      [
+        ["exam", true],
+        ["learning", true],
+      ],
+      true,
+    ],
+    [
+      "no stored mode",
+      {},
+      [
+        ["exam", true],
+        ["learning", false],
+      ],
+      false,
+    ],
+  ])("a failed write of the mode puts %s back and rejects", async (_name, raw, expected, chosen) => {
+    const { fs } = await openWith(raw);
+    const faulty = new FaultyFileSystem(fs);
+    const prefs = await StudyPreferences.open(faulty);
+    const seen: [string, boolean][] = [];
+    prefs.addListener(() => seen.push([prefs.contentMode.name, prefs.modeChosen]));
+    faulty.failAt(1);
+    await expect(prefs.setContentMode(ContentMode.exam)).rejects.toThrow("Injected failure");
+    expect(seen).toEqual(expected);
+    expect(prefs.settings.contentMode).toBe(ContentMode.learning);
+    const reopened = await StudyPreferences.open(fs);
+    expect([reopened.contentMode, reopened.modeChosen]).toEqual([ContentMode.learning, chosen]);
+  });
+
+  it("keeps a later choice when an earlier write fails, and an earlier failure leaves the mode", async () => {
+    const { fs } = await openWith({ "app.contentMode": "learning" });
+    const faulty = new FaultyFileSystem(fs);
+    const prefs = await StudyPreferences.open(faulty);
+    // The goal's ".part" write fails; the mode chosen while it waits still lands.
+    faulty.failAt(1);
+    const goal = prefs.update({ goal: 40 });
+    const exam = prefs.setContentMode(ContentMode.exam);
+    await expect(goal).rejects.toThrow("Injected failure");
+    expect(prefs.contentMode).toBe(ContentMode.exam);
+    await exam;
+    // Back to learning fails while exam has landed: exam shows, not the mode before it.
+    faulty.failAt(2);
+    await expect(prefs.setContentMode(ContentMode.learning)).rejects.toThrow("Injected failure");
+    expect([prefs.contentMode, prefs.goal]).toEqual([ContentMode.exam, 15]);
+    expect((await fileOf(fs))["app.contentMode"]).toBe("exam");
   });
 
   it.each([

@@ -1,646 +1,55 @@
 import { ContentMode } from "../../domain/content-modes";
-import { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
+import type { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
 import { type JsonMap, jsonEquals } from "../../domain/json-map";
-import { ListeningSetting } from "../../domain/listening/listening-setting";
+import type { ListeningSetting } from "../../domain/listening/listening-setting";
 import { SerialQueue } from "../../lib/serial-queue";
 import { type FileSystem, joinPath } from "../../platform/file-system";
 import { ChangeNotifier } from "../core/change-notifier";
-import { AppLanguage, ExampleVoice, FirstUseGuide } from "./preference-enums";
+import type { AppLanguage, ExampleVoice, FirstUseGuide } from "./preference-enums";
 import { readSettings } from "./read-settings";
 import { StudyPreferencesBackup } from "./study-preferences-backup";
+import { buildSettingsFile } from "./study-settings-file";
+import {
+  type AudiobookLayout,
+  type AudiobookTranslationMode,
+  type HeldSettings,
+  type ModuleGoalName,
+  readHeldSettings,
+  type ShadowStyle,
+  type StudyPreferencesUpdate,
+  type StudySettings,
+} from "./study-settings-schema";
+
+export type {
+  AudiobookLayout,
+  AudiobookTranslationMode,
+  ModuleGoalName,
+  ShadowStyle,
+  StudyPreferencesUpdate,
+  StudySettings,
+} from "./study-settings-schema";
 
 export const SETTINGS_FILE = "study-settings.json";
 
-const LEVELS = ["N5", "N4", "N3", "N2", "N1"];
-const isLevel = (v: unknown): v is string => typeof v === "string" && LEVELS.includes(v);
-const MODULE_GOALS = ["vocabulary", "grammar", "listening", "reading"] as const;
-const BREAK_MINUTES = [15, 20, 25, 30, 40, 45, 50, 60];
-const TRANSCRIPT_SIZES = [18, 22, 28];
-const MAP_STAGES = [...LEVELS, "all", "extension", "supplement"];
-
-export type ShadowStyle = "repeatAfter" | "simultaneous";
-export type AudiobookLayout = "vertical" | "horizontal";
-export type AudiobookTranslationMode = "off" | "sentence" | "interlinear";
-export type ModuleGoalName = (typeof MODULE_GOALS)[number];
-
-/** Every held value, named after its getter. */
-export interface StudySettings {
-  selectedListeningSet: string;
-  shownListeningLevel: string;
-  shownListeningResourceLevel: string;
-  listeningHomeTab: "speaking" | "exams";
-  speakingKanaOn: boolean;
-  speakingTranslationOn: boolean;
-  speakingAmbientOn: boolean;
-  speakingRate: number;
-  shadowStyle: ShadowStyle;
-  coachWhisperOn: boolean;
-  autoPlayModelOn: boolean;
-  headphonesHintedOn: boolean;
-  shownReadingLevel: string;
-  examLevel: string;
-  examRoundSize: number;
-  paperTone: string;
-  audiobookLayout: AudiobookLayout;
-  audiobookFontSize: number;
-  audiobookPaperTone: string;
-  audiobookPaperMaterial: string;
-  audiobookTranslationMode: AudiobookTranslationMode;
-  audiobookShowTranslation: boolean;
-  audiobookPlaybackRate: number;
-  readingFuriganaOn: boolean;
-  readingBilingualOn: boolean;
-  grammarPaperFuriganaOn: boolean;
-  toolEdge: PaperToolEdge;
-  panelLeading: boolean;
-  mapStage: string;
-  familyHigher: boolean;
-  randomGrammarLevel: string;
-  instantPractice: boolean;
-  mapFamily: boolean;
-  mapThemeNodes: readonly string[];
-  mapFamilyNodes: readonly string[];
-  frequency: boolean;
-  bookCoverWord: boolean | null;
-  bookCoverReading: boolean | null;
-  bookCoverMeaning: boolean | null;
-  vocabularyScratch: boolean;
-  welcomed: boolean;
-  contentMode: ContentMode;
-  syncEnabled: boolean;
-  reminderEnabled: boolean;
-  reminderHour: number;
-  reminderMinute: number;
-  breakReminderOn: boolean;
-  focusMinutes: number;
-  language: AppLanguage;
-  listeningTranslation: AppLanguage;
-  transcriptSize: number;
-  voice: ExampleVoice;
-  vocabularyAutoplayOn: boolean;
-  vocabularyRate: number;
-  hapticsOn: boolean;
-  recentVocabularySearches: readonly string[];
-  monthSummarySeen: string;
-  skippedUpdateBuild: number;
-  showCountdown: boolean;
-  target: string;
-  studyStage: string;
-  reviewBook: string;
-  furiganaOn: boolean;
-  romajiOn: boolean;
-  studiedWordsOn: boolean;
-  goal: number;
-  newWords: number;
-  reviewWords: number;
-  frequentWords: number;
-  newGrammar: number;
-}
-
-/** One optional argument per setting; an absent argument keeps the held value. */
-export interface StudyPreferencesUpdate {
-  listeningChoice?: readonly [ListeningSetting, boolean];
-  selectedListeningSet?: string;
-  shownListeningLevel?: string;
-  shownListeningResourceLevel?: string;
-  speakingKanaOn?: boolean;
-  speakingTranslationOn?: boolean;
-  speakingAmbientOn?: boolean;
-  speakingRate?: number;
-  shadowStyle?: string;
-  coachWhisperOn?: boolean;
-  autoPlayModelOn?: boolean;
-  headphonesHintedOn?: boolean;
-  shownReadingLevel?: string;
-  examLevel?: string;
-  examRoundSize?: number;
-  paperTone?: string;
-  audiobookLayoutChoice?: string;
-  audiobookFontSizeChoice?: number;
-  audiobookPaperToneChoice?: string;
-  audiobookPaperMaterialChoice?: string;
-  audiobookTranslationModeChoice?: string;
-  audiobookPlaybackRateChoice?: number;
-  readingFuriganaOn?: boolean;
-  readingBilingualOn?: boolean;
-  grammarPaperFuriganaOn?: boolean;
-  toolEdge?: PaperToolEdge;
-  panelLeading?: boolean;
-  mapStage?: string;
-  familyHigher?: boolean;
-  randomGrammarLevel?: string;
-  instantPractice?: boolean;
-  mapFamily?: boolean;
-  mapThemeNodes?: readonly string[];
-  mapFamilyNodes?: readonly string[];
-  frequency?: boolean;
-  /** null unsets the cover switch. */
-  bookCoverWord?: boolean | null;
-  bookCoverReading?: boolean | null;
-  bookCoverMeaning?: boolean | null;
-  vocabularyScratch?: boolean;
-  finish?: boolean;
-  contentModeChoice?: ContentMode;
-  syncEnabled?: boolean;
-  reminder?: { readonly enabled?: boolean; readonly hour?: number; readonly minute?: number };
-  breakReminderOn?: boolean;
-  focusMinutes?: number;
-  language?: AppLanguage;
-  listeningTranslation?: AppLanguage;
-  transcriptSize?: number;
-  voice?: ExampleVoice;
-  vocabularyAutoplayOn?: boolean;
-  hapticsOn?: boolean;
-  seenGuide?: FirstUseGuide;
-  resetGuides?: boolean;
-  vocabularySearch?: string;
-  clearVocabularySearches?: boolean;
-  monthSummarySeen?: string;
-  skippedUpdateBuildChoice?: number;
-  moduleGoal?: readonly [ModuleGoalName, number];
-  showCountdown?: boolean;
-  target?: string;
-  studyStage?: string;
-  reviewBook?: string;
-  furiganaOn?: boolean;
-  romajiOn?: boolean;
-  studiedWordsOn?: boolean;
-  goal?: number;
-  newWords?: number;
-  reviewWords?: number;
-  frequentWords?: number;
-  newGrammar?: number;
-}
-
-// Reading rules of the settings file.
-const onSwitch = (v: unknown) => v !== false;
-const offSwitch = (v: unknown) => v === true;
-const text = (fallback: string) => (v: unknown) => (typeof v === "string" ? v : fallback);
-const textList = (v: unknown): string[] =>
-  Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
-const clampedInt = (min: number, max: number, fallback: number) => (v: unknown) =>
-  typeof v === "number" && Number.isInteger(v) ? clamp(v, min, max) : fallback;
-const numberIn = (min: number, max: number, fallback: number) => (v: unknown) =>
-  typeof v === "number" && Number.isFinite(v) && v >= min && v <= max ? v : fallback;
-const oneOf =
-  <T>(allowed: readonly T[], fallback: T) =>
-  (v: unknown): T =>
-    allowed.includes(v as T) ? (v as T) : fallback;
-const optionalBool = (v: unknown) => (typeof v === "boolean" ? v : null);
-
-function clamp(v: number, min: number, max: number): number {
-  return Math.min(max, Math.max(min, v));
-}
-
-type Field = keyof StudySettings;
-
-/** A setting with one key, one held value and (usually) one update argument. */
-interface Simple {
-  readonly key: string;
-  readonly field: Field;
-  readonly read: (value: unknown) => unknown;
-  readonly arg?: keyof StudyPreferencesUpdate;
-  /** The held value an argument gives; by default the argument itself. */
-  readonly take?: (arg: unknown, held: unknown) => unknown;
-  readonly toJson?: (value: unknown) => unknown;
-}
-
-const anyText = (arg: unknown) => arg;
-const takenWhen = (allowed: readonly unknown[]) => (arg: unknown, held: unknown) =>
-  allowed.includes(arg) ? arg : held;
-const clampArg = (min: number, max: number) => (arg: unknown) => clamp(arg as number, min, max);
-
-type Step =
-  | Simple
-  | "listening"
-  | "contentMode"
-  | "reminder"
-  | "guides"
-  | "searches"
-  | "updateBuild"
-  | "goals"
-  | "target";
-
-// Table order is the order in which the file is written.
-const steps: readonly Step[] = [
-  "listening",
-  {
-    key: "lastSetID",
-    field: "selectedListeningSet",
-    read: text(""),
-    arg: "selectedListeningSet",
-    take: anyText,
-  },
-  { key: "listening.level", field: "shownListeningLevel", read: text(""), arg: "shownListeningLevel" },
-  {
-    key: "listening.resources.level",
-    field: "shownListeningResourceLevel",
-    read: text("N1"),
-    arg: "shownListeningResourceLevel",
-  },
-  {
-    key: "listening.homeTab",
-    field: "listeningHomeTab",
-    read: (v) => (v === "speaking" ? "speaking" : "exams"),
-  },
-  { key: "speaking.showKana", field: "speakingKanaOn", read: onSwitch, arg: "speakingKanaOn" },
-  {
-    key: "speaking.showTranslation",
-    field: "speakingTranslationOn",
-    read: offSwitch,
-    arg: "speakingTranslationOn",
-  },
-  { key: "speaking.ambient", field: "speakingAmbientOn", read: onSwitch, arg: "speakingAmbientOn" },
-  {
-    key: "speaking.playbackRate",
-    field: "speakingRate",
-    read: numberIn(0.5, 2, 1),
-    arg: "speakingRate",
-    take: clampArg(0.5, 2),
-  },
-  {
-    key: "speaking.shadowStyle",
-    field: "shadowStyle",
-    read: (v) => (v === "repeatAfter" ? "repeatAfter" : "simultaneous"),
-    arg: "shadowStyle",
-    take: takenWhen(["repeatAfter", "simultaneous"]),
-  },
-  { key: "speaking.coachWhisper", field: "coachWhisperOn", read: offSwitch, arg: "coachWhisperOn" },
-  { key: "speaking.autoPlayModel", field: "autoPlayModelOn", read: onSwitch, arg: "autoPlayModelOn" },
-  {
-    key: "speaking.headphonesHinted",
-    field: "headphonesHintedOn",
-    read: offSwitch,
-    arg: "headphonesHintedOn",
-  },
-  { key: "reading.level", field: "shownReadingLevel", read: text("N2"), arg: "shownReadingLevel" },
-  {
-    key: "vocabulary.exam.level",
-    field: "examLevel",
-    read: (v) => (isLevel(v) ? v : "N1"),
-    arg: "examLevel",
-    take: takenWhen(LEVELS),
-  },
-  {
-    key: "vocabulary.exam.roundSize",
-    field: "examRoundSize",
-    read: clampedInt(1, 30, 10),
-    arg: "examRoundSize",
-    take: clampArg(1, 30),
-  },
-  { key: "reading.paperTone", field: "paperTone", read: text("cream"), arg: "paperTone" },
-  {
-    key: "audiobook.layout",
-    field: "audiobookLayout",
-    read: (v) => (v === "vertical" ? "vertical" : "horizontal"),
-    arg: "audiobookLayoutChoice",
-    take: takenWhen(["vertical", "horizontal"]),
-  },
-  {
-    key: "audiobook.fontSize",
-    field: "audiobookFontSize",
-    read: numberIn(15, 28, 19),
-    arg: "audiobookFontSizeChoice",
-    take: clampArg(15, 28),
-  },
-  {
-    key: "audiobook.paperTone",
-    field: "audiobookPaperTone",
-    read: text("cream"),
-    arg: "audiobookPaperToneChoice",
-  },
-  {
-    key: "audiobook.paperMaterial",
-    field: "audiobookPaperMaterial",
-    read: text("washi"),
-    arg: "audiobookPaperMaterialChoice",
-  },
-  // The translation mode's reading falls back on "audiobook.showTranslation"; see readInto.
-  {
-    key: "audiobook.translationMode",
-    field: "audiobookTranslationMode",
-    read: oneOf(["off", "sentence", "interlinear"], "off"),
-    arg: "audiobookTranslationModeChoice",
-    take: takenWhen(["off", "sentence", "interlinear"]),
-  },
-  { key: "audiobook.showTranslation", field: "audiobookShowTranslation", read: offSwitch },
-  {
-    key: "audiobook.playbackRate",
-    field: "audiobookPlaybackRate",
-    read: numberIn(0.5, 2, 1),
-    arg: "audiobookPlaybackRateChoice",
-    take: clampArg(0.5, 2),
-  },
-  { key: "reading.furigana", field: "readingFuriganaOn", read: offSwitch, arg: "readingFuriganaOn" },
-  { key: "reading.bilingual", field: "readingBilingualOn", read: offSwitch, arg: "readingBilingualOn" },
-  {
-    key: "grammar.paper.furigana",
-    field: "grammarPaperFuriganaOn",
-    read: offSwitch,
-    arg: "grammarPaperFuriganaOn",
-  },
-  {
-    key: "paper.tools.edge",
-    field: "toolEdge",
-    read: PaperToolEdge.parse,
-    arg: "toolEdge",
-    toJson: (v) => (v as PaperToolEdge).name,
-  },
-  {
-    key: "paper.panel.side",
-    field: "panelLeading",
-    read: (v) => v === "leading",
-    arg: "panelLeading",
-    toJson: (v) => (v ? "leading" : "trailing"),
-  },
-  { key: "mapStage", field: "mapStage", read: oneOf(MAP_STAGES, "all"), arg: "mapStage" },
-  { key: "familyHigher", field: "familyHigher", read: offSwitch, arg: "familyHigher" },
-  {
-    key: "grammar.random.level",
-    field: "randomGrammarLevel",
-    read: (v) => (isLevel(v) ? v : "N2"),
-    arg: "randomGrammarLevel",
-    take: takenWhen(LEVELS),
-  },
-  {
-    key: "practice.answerMode",
-    field: "instantPractice",
-    read: (v) => v === "eachQuestion",
-    arg: "instantPractice",
-    toJson: (v) => (v ? "eachQuestion" : "afterAll"),
-  },
-  { key: "mapFamily", field: "mapFamily", read: offSwitch, arg: "mapFamily" },
-  {
-    key: "mapThemeNodes",
-    field: "mapThemeNodes",
-    read: textList,
-    arg: "mapThemeNodes",
-    toJson: (v) => [...(v as string[])],
-  },
-  {
-    key: "mapFamilyNodes",
-    field: "mapFamilyNodes",
-    read: textList,
-    arg: "mapFamilyNodes",
-    toJson: (v) => [...(v as string[])],
-  },
-  { key: "highFrequency", field: "frequency", read: offSwitch, arg: "frequency" },
-  { key: "vocabulary.book.coverWord", field: "bookCoverWord", read: optionalBool, arg: "bookCoverWord" },
-  {
-    key: "vocabulary.book.coverReading",
-    field: "bookCoverReading",
-    read: optionalBool,
-    arg: "bookCoverReading",
-  },
-  {
-    key: "vocabulary.book.coverMeaning",
-    field: "bookCoverMeaning",
-    read: optionalBool,
-    arg: "bookCoverMeaning",
-  },
-  { key: "vocabularyScratchAtStart", field: "vocabularyScratch", read: offSwitch, arg: "vocabularyScratch" },
-  { key: "welcomed", field: "welcomed", read: offSwitch, arg: "finish" },
-  "contentMode",
-  { key: "progressSyncEnabled", field: "syncEnabled", read: onSwitch, arg: "syncEnabled" },
-  "reminder",
-  { key: "study.breakReminder", field: "breakReminderOn", read: onSwitch, arg: "breakReminderOn" },
-  {
-    key: "study.breakMinutes",
-    field: "focusMinutes",
-    read: oneOf(BREAK_MINUTES, 25),
-    arg: "focusMinutes",
-    take: takenWhen(BREAK_MINUTES),
-  },
-  {
-    key: "appLanguage",
-    field: "language",
-    read: AppLanguage.parse,
-    arg: "language",
-    toJson: (v) => (v as AppLanguage).code,
-  },
-  {
-    key: "listening.translationLanguage",
-    field: "listeningTranslation",
-    read: AppLanguage.parse,
-    arg: "listeningTranslation",
-    toJson: (v) => (v as AppLanguage).code,
-  },
-  {
-    key: "transcriptFontSize",
-    field: "transcriptSize",
-    read: oneOf(TRANSCRIPT_SIZES, 18),
-    arg: "transcriptSize",
-    take: takenWhen(TRANSCRIPT_SIZES),
-  },
-  {
-    key: "vocabulary.exampleVoice",
-    field: "voice",
-    read: ExampleVoice.parse,
-    arg: "voice",
-    toJson: (v) => (v as ExampleVoice).voiceName,
-  },
-  { key: "vocabulary.autoPlay", field: "vocabularyAutoplayOn", read: onSwitch, arg: "vocabularyAutoplayOn" },
-  // Written only when not 1.0; set only from the portable record.
-  { key: "vocabulary.rate", field: "vocabularyRate", read: numberIn(0.5, 2, 1) },
-  { key: "haptics.enabled", field: "hapticsOn", read: onSwitch, arg: "hapticsOn" },
-  "guides",
-  "searches",
-  { key: "study.monthSummarySeen", field: "monthSummarySeen", read: text(""), arg: "monthSummarySeen" },
-  "updateBuild",
-  "goals",
-  { key: "countdown", field: "showCountdown", read: onSwitch, arg: "showCountdown" },
-  "target",
-  { key: "furigana.show", field: "furiganaOn", read: onSwitch, arg: "furiganaOn" },
-  { key: "romaji.show", field: "romajiOn", read: onSwitch, arg: "romajiOn" },
-  { key: "highlight.studiedWords", field: "studiedWordsOn", read: onSwitch, arg: "studiedWordsOn" },
-  {
-    key: "minutes",
-    field: "goal",
-    read: (v) => (typeof v === "number" && Number.isInteger(v) && v > 0 ? v : 15),
-    arg: "goal",
-  },
-  {
-    key: "vocabulary.batchSize",
-    field: "newWords",
-    read: clampedInt(1, 50, 20),
-    arg: "newWords",
-    take: clampArg(1, 50),
-  },
-  {
-    key: "vocabulary.reviewCap",
-    field: "reviewWords",
-    read: clampedInt(5, 30, 15),
-    arg: "reviewWords",
-    take: clampArg(5, 30),
-  },
-  {
-    key: "vocabulary.dailyLimit",
-    field: "frequentWords",
-    read: clampedInt(1, 50, 20),
-    arg: "frequentWords",
-    take: clampArg(1, 50),
-  },
-  {
-    key: "grammar.newPerRound",
-    field: "newGrammar",
-    read: clampedInt(1, 10, 5),
-    arg: "newGrammar",
-    take: clampArg(1, 10),
-  },
-];
-
-const simpleSteps = steps.filter((s): s is Simple => typeof s !== "string");
-
-function reviewBookOf(value: unknown, target: string): string {
-  if (typeof value === "string" && value !== "")
-    return isLevel(value) ? `green-${value.toLowerCase()}` : value;
-  return isLevel(target) ? `green-${target.toLowerCase()}` : "green-n2";
-}
-
-interface Held {
-  values: StudySettings;
-  seenGuides: Set<FirstUseGuide>;
-  listening: Map<ListeningSetting, boolean>;
-  moduleGoals: Map<ModuleGoalName, number>;
-  modeChosen: boolean;
-}
-
-/** Applies the reading rules of the settings table to a raw map. */
-function readRaw(raw: JsonMap): Held {
-  const at = (key: string) => (Object.hasOwn(raw, key) ? raw[key] : null);
-  const values = {} as Record<Field, unknown>;
-  for (const step of simpleSteps) values[step.field] = step.read(at(step.key));
-  const mode = at("audiobook.translationMode");
-  values.audiobookTranslationMode =
-    mode === "off" || mode === "sentence" || mode === "interlinear"
-      ? mode
-      : offSwitch(at("audiobook.showTranslation"))
-        ? "sentence"
-        : "off";
-  values.audiobookShowTranslation = values.audiobookTranslationMode !== "off";
-  const contentMode = ContentMode.tryParse(at("app.contentMode"));
-  values.contentMode = contentMode ?? ContentMode.learning;
-  values.reminderEnabled = offSwitch(at("reminder.enabled"));
-  const hour = at("reminder.hour");
-  values.reminderHour = Number.isInteger(hour) && (hour as number) >= 0 && (hour as number) <= 23 ? hour : 20;
-  const minute = at("reminder.minute");
-  values.reminderMinute =
-    Number.isInteger(minute) && (minute as number) >= 0 && (minute as number) <= 59 ? minute : 30;
-  values.recentVocabularySearches = textList(at("search.recent.vocabulary"));
-  const build = at("app.skippedUpdateBuild");
-  values.skippedUpdateBuild = Number.isInteger(build) && (build as number) >= 1 ? build : 0;
-  const target = isLevel(at("level")) ? (at("level") as string) : "";
-  values.target = target;
-  const stage = at("grammar.stage");
-  values.studyStage = typeof stage === "string" && stage !== "" ? stage : target || "N5";
-  values.reviewBook = reviewBookOf(at("vocabulary.reviewBook"), target);
-
-  const seenGuides = new Set(FirstUseGuide.values.filter((g) => at(g.key) === true));
-  const listening = new Map<ListeningSetting, boolean>();
-  for (const setting of ListeningSetting.values) {
-    const v = at(setting.key);
-    if (typeof v === "boolean") listening.set(setting, v);
-  }
-  const moduleGoals = new Map<ModuleGoalName, number>();
-  for (const name of MODULE_GOALS) {
-    const v = at(`study.goalMinutes.${name}`);
-    if (typeof v === "number" && Number.isInteger(v) && v > 0) moduleGoals.set(name, Math.min(v, 1440));
-  }
-  return {
-    values: values as unknown as StudySettings,
-    seenGuides,
-    listening,
-    moduleGoals,
-    modeChosen: contentMode !== null,
-  };
-}
-
-/** The whole file content an update writes, built from the held values and the arguments. */
-function buildFile(held: Held, u: StudyPreferencesUpdate): JsonMap {
-  const out: JsonMap = {};
-  const v = held.values;
-  for (const step of steps) {
-    if (typeof step !== "string") {
-      if (step.key === "vocabulary.rate") {
-        if (v.vocabularyRate !== 1) out[step.key] = v.vocabularyRate;
-        continue;
-      }
-      let value: unknown = v[step.field];
-      if (step.field === "audiobookShowTranslation") {
-        value = out["audiobook.translationMode"] !== "off";
-      } else if (step.arg !== undefined && u[step.arg] !== undefined) {
-        value = step.take ? step.take(u[step.arg], value) : u[step.arg];
-      }
-      out[step.key] = step.toJson ? step.toJson(value) : value;
-      continue;
-    }
-    switch (step) {
-      case "listening":
-        for (const setting of ListeningSetting.values) {
-          out[setting.key] =
-            u.listeningChoice?.[0] === setting
-              ? u.listeningChoice[1]
-              : (held.listening.get(setting) ?? setting.defaultValue);
-        }
-        break;
-      case "contentMode":
-        if (u.contentModeChoice) out["app.contentMode"] = u.contentModeChoice.name;
-        else if (held.modeChosen) out["app.contentMode"] = v.contentMode.name;
-        break;
-      case "reminder":
-        out["reminder.enabled"] = u.reminder?.enabled ?? v.reminderEnabled;
-        out["reminder.hour"] = u.reminder?.hour ?? v.reminderHour;
-        out["reminder.minute"] = u.reminder?.minute ?? v.reminderMinute;
-        break;
-      case "guides":
-        if (u.resetGuides === true) break;
-        for (const guide of FirstUseGuide.values) {
-          if (guide === u.seenGuide || held.seenGuides.has(guide)) out[guide.key] = true;
-        }
-        break;
-      case "searches": {
-        let list = [...v.recentVocabularySearches];
-        const search = u.vocabularySearch?.trim() ?? "";
-        if (u.clearVocabularySearches === true) list = [];
-        else if (search !== "") list = [search, ...list.filter((s) => s !== search)].slice(0, 8);
-        out["search.recent.vocabulary"] = list;
-        break;
-      }
-      case "updateBuild": {
-        const build = u.skippedUpdateBuildChoice ?? v.skippedUpdateBuild;
-        if (build > 0) out["app.skippedUpdateBuild"] = build;
-        break;
-      }
-      case "goals":
-        for (const name of MODULE_GOALS) {
-          let minutes = held.moduleGoals.get(name) ?? 0;
-          if (u.moduleGoal?.[0] === name) minutes = clamp(Math.trunc(u.moduleGoal[1]), 0, 1440);
-          out[`study.goalMinutes.${name}`] = minutes;
-        }
-        break;
-      case "target": {
-        const targetLevel = u.target !== undefined && isLevel(u.target) ? u.target : null;
-        out.level = u.target ?? v.target;
-        out["grammar.stage"] = targetLevel ?? u.studyStage ?? v.studyStage;
-        out["vocabulary.reviewBook"] = targetLevel
-          ? `green-${targetLevel.toLowerCase()}`
-          : (u.reviewBook ?? v.reviewBook);
-        break;
-      }
-    }
-  }
-  return out;
+/** A content mode shown before its write has landed. */
+interface ModeChoice {
+  readonly mode: ContentMode;
 }
 
 /**
  * All study settings of the app, held in "study-settings.json" of the app support folder. Every
- * write goes through one chain, rebuilds the whole file and replaces it atomically.
+ * write goes through one chain, rebuilds the whole file and replaces it atomically. A value changes
+ * only once the write holding it has landed; the content mode alone shows at once and goes back to
+ * the stored mode when its write fails.
  */
-// biome-ignore lint/suspicious/noUnsafeDeclarationMerging: typed getters, defined at the end of the file.
-export class StudyPreferences extends ChangeNotifier {
+export class StudyPreferences extends ChangeNotifier implements Readonly<StudySettings> {
   readonly fileSystem: FileSystem;
   readonly settingsPath: string;
-  #held: Held;
+  /** The values of the file as last written or read. */
+  #held: HeldSettings;
+  /** What the getters show: the held values, with a pending content mode laid over them. */
+  #shown: StudySettings;
+  #modeChoice: ModeChoice | null = null;
   #portableSnapshot: JsonMap = {};
   #portableRevision = 0;
   readonly #chain = new SerialQueue();
@@ -649,7 +58,8 @@ export class StudyPreferences extends ChangeNotifier {
     super();
     this.fileSystem = fileSystem;
     this.settingsPath = settingsPath;
-    this.#held = readRaw({});
+    this.#held = readHeldSettings({});
+    this.#shown = this.#held.values;
   }
 
   /** Opens the settings in `folder` of the file system; a damaged file is moved aside. */
@@ -660,11 +70,11 @@ export class StudyPreferences extends ChangeNotifier {
   }
 
   get settings(): Readonly<StudySettings> {
-    return this.#held.values;
+    return this.#shown;
   }
 
   get modeChosen(): boolean {
-    return this.#held.modeChosen;
+    return this.#modeChoice !== null || this.#held.modeChosen;
   }
 
   get moduleGoals(): ReadonlyMap<ModuleGoalName, number> {
@@ -694,14 +104,15 @@ export class StudyPreferences extends ChangeNotifier {
   update(changes: StudyPreferencesUpdate = {}): Promise<void> {
     const build = changes.skippedUpdateBuildChoice;
     if (build !== undefined && build > this.#held.values.skippedUpdateBuild) {
-      this.#held.values = { ...this.#held.values, skippedUpdateBuild: build };
+      // Held at once, so that an update check right after a declined offer already sees it.
+      this.#setHeld({ ...this.#held, values: { ...this.#held.values, skippedUpdateBuild: build } });
     }
     return this.#chain.run(async () => {
-      const file = buildFile(this.#held, changes);
+      const file = buildSettingsFile(this.#held, changes);
       await this.#write(file);
       const snapshot = StudyPreferencesBackup.snapshot(file, {});
       // Held exactly as the next start will read the file.
-      this.#held = readRaw(file);
+      this.#setHeld(readHeldSettings(file));
       if (!jsonEquals(snapshot, this.#portableSnapshot)) {
         this.#portableSnapshot = snapshot;
         this.#portableRevision++;
@@ -710,16 +121,36 @@ export class StudyPreferences extends ChangeNotifier {
     });
   }
 
-  setContentMode(mode: ContentMode): Promise<void> {
-    if (this.#held.values.contentMode !== mode || !this.#held.modeChosen) {
-      this.#held = { ...this.#held, values: { ...this.#held.values, contentMode: mode }, modeChosen: true };
+  /**
+   * Shows the mode at once (the workspace switches before the file is written), then stores it.
+   * When that write fails and no later choice was made, the stored mode shows again.
+   */
+  async setContentMode(mode: ContentMode): Promise<void> {
+    let choice: ModeChoice | null = null;
+    if (this.contentMode !== mode || !this.modeChosen) {
+      choice = { mode };
+      this.#modeChoice = choice;
+      this.#refreshShown();
       this.notifyListeners();
     }
-    return this.update({ contentModeChoice: mode });
+    try {
+      await this.update({ contentModeChoice: mode });
+    } catch (error) {
+      if (choice !== null && this.#modeChoice === choice) {
+        this.#modeChoice = null;
+        this.#refreshShown();
+        this.notifyListeners();
+      }
+      throw error;
+    }
+    if (choice !== null && this.#modeChoice === choice) {
+      this.#modeChoice = null;
+      this.#refreshShown();
+    }
   }
 
   async ensureInitialContentMode(hasExamWork: boolean): Promise<void> {
-    if (!this.#held.modeChosen && this.#held.values.welcomed) {
+    if (!this.modeChosen && this.#held.values.welcomed) {
       await this.update({ contentModeChoice: hasExamWork ? ContentMode.exam : ContentMode.learning });
     }
   }
@@ -757,17 +188,302 @@ export class StudyPreferences extends ChangeNotifier {
   }
 
   #install(raw: JsonMap): void {
-    this.#held = readRaw(raw);
+    this.#setHeld(readHeldSettings(raw));
     this.#portableSnapshot = StudyPreferencesBackup.snapshot(raw, {});
   }
-}
 
-/** Typed getters for every held setting, e.g. `preferences.newWords`. */
-export interface StudyPreferences extends Readonly<StudySettings> {}
-for (const field of Object.keys(readRaw({}).values) as Field[]) {
-  Object.defineProperty(StudyPreferences.prototype, field, {
-    get(this: StudyPreferences) {
-      return this.settings[field];
-    },
-  });
+  #setHeld(held: HeldSettings): void {
+    this.#held = held;
+    this.#refreshShown();
+  }
+
+  #refreshShown(): void {
+    const choice = this.#modeChoice;
+    this.#shown =
+      choice && choice.mode !== this.#held.values.contentMode
+        ? { ...this.#held.values, contentMode: choice.mode }
+        : this.#held.values;
+  }
+
+  // Typed getters for every held setting, e.g. `preferences.newWords`.
+
+  get selectedListeningSet(): string {
+    return this.#shown.selectedListeningSet;
+  }
+
+  get shownListeningLevel(): string {
+    return this.#shown.shownListeningLevel;
+  }
+
+  get shownListeningResourceLevel(): string {
+    return this.#shown.shownListeningResourceLevel;
+  }
+
+  get listeningHomeTab(): "speaking" | "exams" {
+    return this.#shown.listeningHomeTab;
+  }
+
+  get speakingKanaOn(): boolean {
+    return this.#shown.speakingKanaOn;
+  }
+
+  get speakingTranslationOn(): boolean {
+    return this.#shown.speakingTranslationOn;
+  }
+
+  get speakingAmbientOn(): boolean {
+    return this.#shown.speakingAmbientOn;
+  }
+
+  get speakingRate(): number {
+    return this.#shown.speakingRate;
+  }
+
+  get shadowStyle(): ShadowStyle {
+    return this.#shown.shadowStyle;
+  }
+
+  get coachWhisperOn(): boolean {
+    return this.#shown.coachWhisperOn;
+  }
+
+  get autoPlayModelOn(): boolean {
+    return this.#shown.autoPlayModelOn;
+  }
+
+  get headphonesHintedOn(): boolean {
+    return this.#shown.headphonesHintedOn;
+  }
+
+  get shownReadingLevel(): string {
+    return this.#shown.shownReadingLevel;
+  }
+
+  get examLevel(): string {
+    return this.#shown.examLevel;
+  }
+
+  get examRoundSize(): number {
+    return this.#shown.examRoundSize;
+  }
+
+  get paperTone(): string {
+    return this.#shown.paperTone;
+  }
+
+  get audiobookLayout(): AudiobookLayout {
+    return this.#shown.audiobookLayout;
+  }
+
+  get audiobookFontSize(): number {
+    return this.#shown.audiobookFontSize;
+  }
+
+  get audiobookPaperTone(): string {
+    return this.#shown.audiobookPaperTone;
+  }
+
+  get audiobookPaperMaterial(): string {
+    return this.#shown.audiobookPaperMaterial;
+  }
+
+  get audiobookTranslationMode(): AudiobookTranslationMode {
+    return this.#shown.audiobookTranslationMode;
+  }
+
+  get audiobookShowTranslation(): boolean {
+    return this.#shown.audiobookShowTranslation;
+  }
+
+  get audiobookPlaybackRate(): number {
+    return this.#shown.audiobookPlaybackRate;
+  }
+
+  get readingFuriganaOn(): boolean {
+    return this.#shown.readingFuriganaOn;
+  }
+
+  get readingBilingualOn(): boolean {
+    return this.#shown.readingBilingualOn;
+  }
+
+  get grammarPaperFuriganaOn(): boolean {
+    return this.#shown.grammarPaperFuriganaOn;
+  }
+
+  get toolEdge(): PaperToolEdge {
+    return this.#shown.toolEdge;
+  }
+
+  get panelLeading(): boolean {
+    return this.#shown.panelLeading;
+  }
+
+  get mapStage(): string {
+    return this.#shown.mapStage;
+  }
+
+  get familyHigher(): boolean {
+    return this.#shown.familyHigher;
+  }
+
+  get randomGrammarLevel(): string {
+    return this.#shown.randomGrammarLevel;
+  }
+
+  get instantPractice(): boolean {
+    return this.#shown.instantPractice;
+  }
+
+  get mapFamily(): boolean {
+    return this.#shown.mapFamily;
+  }
+
+  get mapThemeNodes(): readonly string[] {
+    return this.#shown.mapThemeNodes;
+  }
+
+  get mapFamilyNodes(): readonly string[] {
+    return this.#shown.mapFamilyNodes;
+  }
+
+  get frequency(): boolean {
+    return this.#shown.frequency;
+  }
+
+  get bookCoverWord(): boolean | null {
+    return this.#shown.bookCoverWord;
+  }
+
+  get bookCoverReading(): boolean | null {
+    return this.#shown.bookCoverReading;
+  }
+
+  get bookCoverMeaning(): boolean | null {
+    return this.#shown.bookCoverMeaning;
+  }
+
+  get vocabularyScratch(): boolean {
+    return this.#shown.vocabularyScratch;
+  }
+
+  get welcomed(): boolean {
+    return this.#shown.welcomed;
+  }
+
+  get contentMode(): ContentMode {
+    return this.#shown.contentMode;
+  }
+
+  get syncEnabled(): boolean {
+    return this.#shown.syncEnabled;
+  }
+
+  get reminderEnabled(): boolean {
+    return this.#shown.reminderEnabled;
+  }
+
+  get reminderHour(): number {
+    return this.#shown.reminderHour;
+  }
+
+  get reminderMinute(): number {
+    return this.#shown.reminderMinute;
+  }
+
+  get breakReminderOn(): boolean {
+    return this.#shown.breakReminderOn;
+  }
+
+  get focusMinutes(): number {
+    return this.#shown.focusMinutes;
+  }
+
+  get language(): AppLanguage {
+    return this.#shown.language;
+  }
+
+  get listeningTranslation(): AppLanguage {
+    return this.#shown.listeningTranslation;
+  }
+
+  get transcriptSize(): number {
+    return this.#shown.transcriptSize;
+  }
+
+  get voice(): ExampleVoice {
+    return this.#shown.voice;
+  }
+
+  get vocabularyAutoplayOn(): boolean {
+    return this.#shown.vocabularyAutoplayOn;
+  }
+
+  get vocabularyRate(): number {
+    return this.#shown.vocabularyRate;
+  }
+
+  get hapticsOn(): boolean {
+    return this.#shown.hapticsOn;
+  }
+
+  get recentVocabularySearches(): readonly string[] {
+    return this.#shown.recentVocabularySearches;
+  }
+
+  get monthSummarySeen(): string {
+    return this.#shown.monthSummarySeen;
+  }
+
+  get skippedUpdateBuild(): number {
+    return this.#shown.skippedUpdateBuild;
+  }
+
+  get showCountdown(): boolean {
+    return this.#shown.showCountdown;
+  }
+
+  get target(): string {
+    return this.#shown.target;
+  }
+
+  get studyStage(): string {
+    return this.#shown.studyStage;
+  }
+
+  get reviewBook(): string {
+    return this.#shown.reviewBook;
+  }
+
+  get furiganaOn(): boolean {
+    return this.#shown.furiganaOn;
+  }
+
+  get romajiOn(): boolean {
+    return this.#shown.romajiOn;
+  }
+
+  get studiedWordsOn(): boolean {
+    return this.#shown.studiedWordsOn;
+  }
+
+  get goal(): number {
+    return this.#shown.goal;
+  }
+
+  get newWords(): number {
+    return this.#shown.newWords;
+  }
+
+  get reviewWords(): number {
+    return this.#shown.reviewWords;
+  }
+
+  get frequentWords(): number {
+    return this.#shown.frequentWords;
+  }
+
+  get newGrammar(): number {
+    return this.#shown.newGrammar;
+  }
 }
