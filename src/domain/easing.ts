@@ -42,5 +42,5 @@ export const easeInOutCubic = cubicBezier(0.645, 0.045, 0.355, 1);
 export const easeOutCubic = cubicBezier(0.215, 0.61, 0.355, 1);
 
 export function clamp(value: number, min: number, max: number): number {
-  return value < min ? min : value > max ? max : value;
+  return value < min ? min : Math.min(value, max);
 }
