@@ -1,4 +1,5 @@
 import { FormatError } from "../../domain/errors";
+import { parseBoundedJson } from "../../domain/json-depth";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { decodeUtf8Strict, encodeUtf8 } from "../../platform/file-system";
 
@@ -85,7 +86,7 @@ export const StudyPreferencesBackup = {
   decode(bytes: Uint8Array): JsonMap {
     let value: unknown;
     try {
-      value = JSON.parse(decodeUtf8Strict(bytes));
+      value = parseBoundedJson(decodeUtf8Strict(bytes));
     } catch (error) {
       throw new FormatError(error instanceof Error ? error.message : String(error));
     }

@@ -7,7 +7,9 @@ import {
   MAX_BACKUP_FILES,
 } from "../../domain/backup-format";
 import { FormatError } from "../../domain/errors";
+import { parseBoundedJson } from "../../domain/json-depth";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
+import { reportError } from "../../lib/report-error";
 import { type Clock, systemClock } from "../../platform/clock";
 import {
   decodeUtf8Strict,
@@ -73,7 +75,8 @@ export class LearningBackupFiles {
       await fs.writeAtomic(joinPath(temporary, "payload"), bytes);
       await fs.rename(joinPath(temporary, "payload"), path);
     } finally {
-      await fs.delete(temporary).catch(() => {});
+      // The payload has landed or failed by now; a work folder left behind is only reported.
+      await fs.delete(temporary).catch((error: unknown) => reportError("records", error));
     }
   }
 
@@ -115,14 +118,16 @@ export class LearningBackupFiles {
     }
     // The restore has landed; a failed clean-up must not report it as failed (the store would keep
     // the old documents in memory and write them back). The next restore prunes again.
-    await this.#pruneSafety().catch(() => {});
+    await this.#pruneSafety().catch((error: unknown) => reportError("records", error));
   }
 
   /** Rolls an interrupted restore back: created files deleted, earlier files and settings written back. */
   async recover(): Promise<void> {
     const fs = this.fileSystem;
     const markerPath = this.#path(RESTORE_MARKER);
-    if (!(await fs.exists(markerPath))) return;
+    const stat = await fs.stat(markerPath);
+    if (stat === null) return;
+    if (stat.isDirectory) throw new FormatError("恢复记录无效");
     // Only a marker that was read and is not JSON is invalid; a failed read must not pass for one.
     const text = await fs.readText(markerPath);
     let marker: unknown;
@@ -193,10 +198,10 @@ export class LearningBackupFiles {
   }
 }
 
-/** Strict UTF-8 JSON of a backup's file, as a format error when it is not. */
+/** Strict UTF-8 JSON of a backup's file, bounded in depth, as a format error when it is not. */
 export function decodeJsonBytes(bytes: Uint8Array): unknown {
   try {
-    return JSON.parse(decodeUtf8Strict(bytes));
+    return parseBoundedJson(decodeUtf8Strict(bytes));
   } catch (error) {
     throw new FormatError(error instanceof Error ? error.message : String(error));
   }

@@ -1,11 +1,12 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { LearningBackup } from "../../domain/backup-format";
+import { routeErrorsTo } from "../../lib/report-error";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
-import type { FileSystem } from "../../platform/file-system";
+import { type FileSystem, joinPath } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { SETTINGS_FILE } from "../preferences/study-preferences";
 import { RecordFile } from "./record-file";
-import type { Records, SyncTransaction } from "./records";
+import { ACTIVITY_PENDING, type Records, SYNC_PENDING, type SyncTransaction } from "./records";
 import { openRecords } from "./records-fixture";
 
 // After a crash at any write, rename or delete of an operation, the next start sees the whole old
@@ -147,5 +148,188 @@ describe("failure table", () => {
       expect([["b"], ["a", "b"]]).toContainEqual(learned.documents[0].learned);
     }
     expect(step).toBeGreaterThan(5);
+  });
+});
+
+// A one-off I/O failure (quota, a locked handle) at any write, rename or delete leaves the next
+// start the whole old state or the whole new one, deletes no file, and never passes in silence.
+
+/** Every file of the disk, with the random part of safety folder names left out. */
+async function fileNames(fs: FileSystem, folder = ""): Promise<string[]> {
+  const names: string[] = [];
+  for (const entry of await fs.list(folder)) {
+    const path = joinPath(folder, entry.name);
+    if (entry.isDirectory) names.push(...(await fileNames(fs, path)));
+    else names.push(path.replace(/\/before-[a-zA-Z0-9]+\//, "/before-*/"));
+  }
+  return names;
+}
+
+/** Fails unless every name of `expected` is among `actual`, as often as it is there. */
+function expectNoneMissing(actual: string[], expected: string[], message: string): void {
+  const left = [...actual];
+  const missing = expected.filter((name) => {
+    const at = left.indexOf(name);
+    if (at < 0) return true;
+    left.splice(at, 1);
+    return false;
+  });
+  expect(missing, message).toEqual([]);
+}
+
+interface WriteProtocol {
+  prepare(fs: FileSystem, folder: string): Promise<void>;
+  /** Runs on an open store; without it the protocol is the store's own start. */
+  operation?(records: Records): Promise<unknown>;
+}
+
+let undoRoute: (() => void) | null = null;
+afterEach(() => {
+  undoRoute?.();
+  undoRoute = null;
+});
+
+async function oneOffFailureTable({ prepare, operation }: WriteProtocol): Promise<number> {
+  const clean = await makeTempFileSystem();
+  await prepare(clean, GUEST);
+  const states: unknown[] = [];
+  const namesOf: string[][] = [];
+  if (operation) {
+    states.push(await durableState(clean));
+    namesOf.push(await fileNames(clean));
+    await operation((await openRecords(undefined, { fs: clean })).records);
+  }
+  states.push(await durableState(clean));
+  namesOf.push(await fileNames(clean));
+  if (states.length === 2) expect(states[1]).not.toEqual(states[0]);
+
+  for (let step = 1; ; step++) {
+    const disk = await makeTempFileSystem();
+    await prepare(disk, GUEST);
+    const faulty = new FaultyFileSystem(disk);
+    const reports: unknown[] = [];
+    undoRoute = routeErrorsTo((_source, error) => reports.push(error));
+    let records: Records | null = null;
+    let rejected = false;
+    try {
+      if (operation) {
+        records = (await openRecords(undefined, { fs: faulty })).records;
+        faulty.failAt(step);
+        await operation(records);
+      } else {
+        faulty.failAt(step);
+        records = (await openRecords(undefined, { fs: faulty })).records;
+      }
+    } catch {
+      rejected = true;
+    }
+    undoRoute();
+    undoRoute = null;
+    if (faulty.steps.length < step) return step - 1;
+    const at = `failure at step ${step}: ${faulty.steps[step - 1]}`;
+    expect(rejected || records?.lastError != null || reports.length > 0, `${at} passed in silence`).toBe(
+      true,
+    );
+
+    const after = await durableState(disk);
+    const outcome = states.findIndex((state) => JSON.stringify(state) === JSON.stringify(after));
+    if (outcome < 0) expect(after, `${at} left a mix`).toEqual(states.at(-1));
+    expectNoneMissing(await fileNames(disk), namesOf[outcome], `${at} deleted a file`);
+  }
+}
+
+describe("one-off failure tables", () => {
+  const synced: SyncTransaction = {
+    revision: 7,
+    files: {
+      [RecordFile.vocabulary.path]: { learned: ["cloud"], favorites: [], notes: {}, history: [] },
+      [RecordFile.studyPreferences.path]: { "vocabulary.batchSize": 30 },
+      [RecordFile.starter.path]: RecordFile.starter.fresh,
+    },
+  };
+  const vocabulary = (fs: FileSystem, folder: string) =>
+    fs.writeText(`${folder}/${RecordFile.vocabulary.path}`, '{"learned":["a"]}');
+
+  it.each<[string, WriteProtocol]>([
+    [
+      "a plain edit",
+      {
+        prepare: vocabulary,
+        operation: (r) => r.edit(RecordFile.vocabulary, (d) => (d.learned as string[]).push("b")),
+      },
+    ],
+    [
+      "an activity edit",
+      {
+        prepare: async (fs, folder) => {
+          await vocabulary(fs, folder);
+          await fs.writeText(`${folder}/${RecordFile.journal.path}`, '{"2026-05-10":{"words":1}}');
+        },
+        operation: (r) =>
+          r.editWithActivity(
+            RecordFile.vocabulary,
+            (d) => {
+              (d.learned as string[]).push("b");
+              return 1;
+            },
+            "words",
+          ),
+      },
+    ],
+    [
+      "a sync",
+      { prepare: vocabulary, operation: (r) => r.syncDocuments(async () => structuredClone(synced)) },
+    ],
+    [
+      "a pending sync installed at start",
+      {
+        prepare: async (fs, folder) => {
+          await vocabulary(fs, folder);
+          await fs.writeText(
+            `${folder}/${SYNC_PENDING}`,
+            JSON.stringify({ ...synced, materialized: synced.files }),
+          );
+        },
+      },
+    ],
+    [
+      "a pending activity installed at start",
+      {
+        prepare: async (fs, folder) => {
+          await vocabulary(fs, folder);
+          await fs.writeText(
+            `${folder}/${ACTIVITY_PENDING}`,
+            JSON.stringify({
+              [RecordFile.vocabulary.path]: { learned: ["a", "b"] },
+              [RecordFile.journal.path]: { "2026-05-10": { words: 1 } },
+            }),
+          );
+        },
+      },
+    ],
+    [
+      "a restore, settings included",
+      {
+        prepare: async (fs, folder) => {
+          await fs.writeText(SETTINGS_FILE, '{"vocabulary.batchSize":12}');
+          await fs.writeText(`${folder}/${RecordFile.studyPreferences.path}`, '{"vocabulary.batchSize":12}');
+          await fs.writeText(`${folder}/${RecordFile.vocabulary.path}`, '{"learned":["before"]}');
+          await fs.writeText(`${folder}/${RecordFile.reading.path}`, '{"attempts":{"r":1}}');
+          for (const name of ["before-a", "before-b", "before-c"]) {
+            await fs.writeText(`${folder}/RestoreSafety/${name}/backup.json`, "{}");
+          }
+        },
+        operation: (r) =>
+          r.restoreBackup(
+            new LearningBackup(2, new Date(0), "1.0.8", [
+              [RecordFile.vocabulary.path, utf8('{"learned":["restored"]}')],
+              [RecordFile.studyPreferences.path, utf8('{"vocabulary.batchSize":30,"study.goalMinutes":45}')],
+            ]),
+            () => {},
+          ),
+      },
+    ],
+  ])("%s", async (_name, protocol) => {
+    expect(await oneOffFailureTable(protocol)).toBeGreaterThan(1);
   });
 });

@@ -1,11 +1,13 @@
 import { LearningBackup } from "../../domain/backup-format";
 import { FormatError, StateError } from "../../domain/errors";
+import { checkJsonDepth, MAX_JSON_DEPTH } from "../../domain/json-depth";
 import { isJsonObject, type JsonMap, jsonCopy, jsonEquals, setOwn } from "../../domain/json-map";
 import { portableListeningPractice } from "../../domain/listening/portable-listening-practice";
 import { microsecondsSinceEpoch } from "../../domain/record-time";
 import { studyDay } from "../../domain/study-days";
 import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
 import { sha256Hex } from "../../lib/codec/sha256";
+import { reportError } from "../../lib/report-error";
 import { SerialQueue } from "../../lib/serial-queue";
 import { type Clock, systemClock } from "../../platform/clock";
 import {
@@ -33,6 +35,8 @@ const NEEDS_REPAIR = "需先恢复损坏的学习记录";
 export const ACTIVITY_PENDING = ".activity-pending.json";
 export const SYNC_PENDING = ".sync-pending.json";
 export const SYNC_CHECKPOINT = ".sync-checkpoint.json";
+/** A transaction wraps its documents two levels deep ("materialized" -> path -> document). */
+const TRANSACTION_DEPTH = MAX_JSON_DEPTH + 2;
 
 export type ActivityMetric = "questions" | "words" | "listening";
 /** Record path -> whole document. */
@@ -161,6 +165,48 @@ export class Records extends ChangeNotifier {
     return `${path}.damaged-${microsecondsSinceEpoch(this.#clock.now())}`;
   }
 
+  /** Moves unusable content out of the way, keeping it beside its place, and reports it. */
+  async #setAside(path: string, reason: unknown): Promise<void> {
+    await this.fileSystem.rename(path, this.#damagedName(path));
+    this.#lastError = READ_FAILED;
+    reportError("records", reason);
+  }
+
+  /** A failure of the storage itself: reported, with the file that met it left in place. */
+  #failed(message: string, error: unknown): void {
+    this.#lastError = message;
+    reportError("records", error);
+  }
+
+  /**
+   * Sets aside a file that stands where a folder of the learner's records must be (the learner
+   * folder or one of the documents' folders); with it there, every later save would fail.
+   */
+  async #clearFilesInTheWay(folders: readonly string[]): Promise<boolean> {
+    let setAside = false;
+    for (const folder of folders) {
+      const segments = folder.split("/");
+      for (let i = 1; i <= segments.length; i++) {
+        const path = segments.slice(0, i).join("/");
+        const stat = await this.fileSystem.stat(path);
+        if (stat === null) break;
+        if (stat.isDirectory) continue;
+        await this.#setAside(path, new FormatError(`A file stands where the folder ${path} belongs`));
+        setAside = true;
+        break;
+      }
+    }
+    return setAside;
+  }
+
+  /** Sets aside a folder that stands where one of the store's own files belongs. */
+  async #clearFolderInTheWay(relative: string): Promise<boolean> {
+    const path = this.#path(relative);
+    if (!(await this.fileSystem.stat(path))?.isDirectory) return false;
+    await this.#setAside(path, new FormatError(`A folder stands where the file ${path} belongs`));
+    return true;
+  }
+
   async #writeDocument(relative: string, document: unknown): Promise<void> {
     await this.fileSystem.writeAtomic(this.#path(relative), JSON.stringify(document));
   }
@@ -168,6 +214,7 @@ export class Records extends ChangeNotifier {
   // Loading
 
   async load(): Promise<void> {
+    const folderSetAside = await this.#clearFilesInTheWay([this.directory]);
     let markerSetAside = false;
     if (await this.fileSystem.exists(this.#path(RESTORE_MARKER))) {
       await this.preferences.withBackup(async () => {
@@ -177,7 +224,7 @@ export class Records extends ChangeNotifier {
       await this.backupFiles.recover();
     }
     await this.#loadDocuments();
-    if (markerSetAside) this.#lastError = READ_FAILED;
+    if (folderSetAside || markerSetAside) this.#lastError = READ_FAILED;
     await this.walkmanPlans.load(parentPath(this.preferences.settingsPath));
   }
 
@@ -195,8 +242,7 @@ export class Records extends ChangeNotifier {
         isContentError(error) || (error instanceof FileSystemError && error.code === "notFound");
       if (!unusable) throw error;
       const marker = this.#path(RESTORE_MARKER);
-      if (await this.fileSystem.exists(marker))
-        await this.fileSystem.rename(marker, this.#damagedName(marker));
+      if (await this.fileSystem.exists(marker)) await this.#setAside(marker, error);
       return true;
     }
   }
@@ -204,6 +250,8 @@ export class Records extends ChangeNotifier {
   async #loadDocuments(): Promise<void> {
     this.#damaged.clear();
     this.#lastError = null;
+    const folders = new Set(RecordFile.values.map((f) => parentPath(this.#path(f.path))));
+    const setAside = await this.#clearFilesInTheWay([...folders]);
     await this.#installPendingSync();
     await this.#installPendingActivity();
     for (const file of RecordFile.values) {
@@ -221,6 +269,7 @@ export class Records extends ChangeNotifier {
         this.#lastError = READ_FAILED;
       }
     }
+    if (setAside) this.#lastError = READ_FAILED;
   }
 
   // Edits
@@ -291,21 +340,31 @@ export class Records extends ChangeNotifier {
 
   async #installPendingActivity(): Promise<void> {
     const path = this.#path(ACTIVITY_PENDING);
-    if (!(await this.fileSystem.exists(path))) return;
+    const stat = await this.fileSystem.stat(path);
+    if (stat === null) return;
     let transaction: RecordDocuments;
     try {
+      if (stat.isDirectory) throw new FormatError("学习记录格式无效");
       const value: unknown = JSON.parse(await this.fileSystem.readText(path));
       if (!isJsonObject(value)) throw new FormatError("学习记录格式无效");
       Records.validateDocuments(value);
       transaction = value as RecordDocuments;
     } catch (error) {
-      if (!isContentError(error)) throw error;
+      if (!isContentError(error)) {
+        this.#failed(READ_FAILED, error);
+        throw error;
+      }
       // Left in place it would fail every later load; kept aside, never deleted.
-      await this.fileSystem.rename(path, this.#damagedName(path));
-      this.#lastError = READ_FAILED;
+      await this.#setAside(path, error);
       return;
     }
-    await this.#applyActivity(transaction);
+    try {
+      await this.#applyActivity(transaction);
+    } catch (error) {
+      // Left in place, the transaction is installed whole by the next attempt.
+      this.#failed(SAVE_FAILED, error);
+      throw error;
+    }
   }
 
   async #applyActivity(transaction: RecordDocuments): Promise<void> {
@@ -321,6 +380,8 @@ export class Records extends ChangeNotifier {
       if (!Object.hasOwn(map, file.path)) continue;
       const document = map[file.path];
       if (!isJsonObject(document)) throw new FormatError("学习记录格式无效");
+      // Deeper documents could be read but never copied or written again.
+      checkJsonDepth(document);
       if (file === RecordFile.studyPreferences) {
         StudyPreferencesBackup.validate(document);
         continue;
@@ -374,11 +435,18 @@ export class Records extends ChangeNotifier {
       await this.#installPendingSync();
       let checkpoint: JsonMap | null = null;
       const checkpointPath = this.#path(SYNC_CHECKPOINT);
-      if (await this.fileSystem.exists(checkpointPath)) {
+      if (
+        !(await this.#clearFolderInTheWay(SYNC_CHECKPOINT)) &&
+        (await this.fileSystem.exists(checkpointPath))
+      ) {
         // A checkpoint that cannot be read only costs a full merge; it must not block syncing.
         const value: unknown = await this.fileSystem
           .readText(checkpointPath)
-          .then((text) => JSON.parse(text) as unknown)
+          .then((text) => {
+            const parsed: unknown = JSON.parse(text);
+            checkJsonDepth(parsed, TRANSACTION_DEPTH);
+            return parsed;
+          })
           .catch((error: unknown) => {
             if (isContentError(error)) return null;
             throw error;
@@ -395,7 +463,9 @@ export class Records extends ChangeNotifier {
       await this.#installPendingActivity();
       await this.#flushPreferencesIntoDocument();
       const current = this.#snapshot();
-      if (!isJsonObject(transaction.files)) throw new FormatError("同步事务格式无效");
+      if (!isJsonObject(transaction) || !isJsonObject(transaction.files))
+        throw new FormatError("同步事务格式无效");
+      checkJsonDepth(transaction, TRANSACTION_DEPTH);
       const documents = replayLocalEdits(started, current, transaction.files);
       Records.validateDocuments(documents);
       const pending = { ...transaction, materialized: documents };
@@ -416,10 +486,17 @@ export class Records extends ChangeNotifier {
     return snapshot;
   }
 
-  async #installSync(transaction: JsonMap): Promise<void> {
+  /** The documents a sync transaction installs; throws a format error when it would not install. */
+  static #syncDocumentsOf(transaction: JsonMap): JsonMap {
+    checkJsonDepth(transaction, TRANSACTION_DEPTH);
     const documents = transaction.materialized ?? transaction.files;
     if (!isJsonObject(documents)) throw new FormatError("同步事务格式无效");
     Records.validateDocuments(documents);
+    return documents;
+  }
+
+  async #installSync(transaction: JsonMap): Promise<void> {
+    const documents = Records.#syncDocumentsOf(transaction);
     for (const file of RecordFile.values) {
       if (!Object.hasOwn(documents, file.path)) continue;
       const document = documents[file.path] as JsonMap;
@@ -431,27 +508,39 @@ export class Records extends ChangeNotifier {
     }
     const checkpoint = { ...transaction };
     delete checkpoint.materialized;
+    await this.#clearFolderInTheWay(SYNC_CHECKPOINT);
     await this.#writeDocument(SYNC_CHECKPOINT, checkpoint);
     await this.fileSystem.delete(this.#path(SYNC_PENDING));
   }
 
-  /** Installs a transaction left by an interrupted sync; one that cannot be installed is moved aside. */
+  /**
+   * Installs a transaction left by an interrupted sync. Only unusable content is moved aside; when
+   * the storage fails, the transaction stays for the next attempt to install whole.
+   */
   async #installPendingSync(): Promise<void> {
     const path = this.#path(SYNC_PENDING);
-    if (!(await this.fileSystem.exists(path))) return;
+    const stat = await this.fileSystem.stat(path);
+    if (stat === null) return;
+    let transaction: JsonMap;
     try {
-      let value: unknown;
-      try {
-        value = JSON.parse(await this.fileSystem.readText(path));
-      } catch {
-        throw new FormatError("同步事务格式无效");
-      }
+      if (stat.isDirectory) throw new FormatError("同步事务格式无效");
+      const value: unknown = JSON.parse(await this.fileSystem.readText(path));
       if (!isJsonObject(value)) throw new FormatError("同步事务格式无效");
-      await this.#installSync(value);
-    } catch {
-      if (await this.fileSystem.exists(path).catch(() => false)) {
-        await this.fileSystem.rename(path, this.#damagedName(path)).catch(() => {});
+      Records.#syncDocumentsOf(value);
+      transaction = value;
+    } catch (error) {
+      if (!isContentError(error)) {
+        this.#failed(READ_FAILED, error);
+        throw error;
       }
+      await this.#setAside(path, error);
+      return;
+    }
+    try {
+      await this.#installSync(transaction);
+    } catch (error) {
+      this.#failed(SAVE_FAILED, error);
+      throw error;
     }
   }
 
