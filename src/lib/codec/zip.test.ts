@@ -8,11 +8,13 @@ import {
   listZipEntries,
   unzipEntries,
   ZipArchive,
+  type ZipLimits,
   ZipReader,
   type ZipSource,
 } from "./zip";
 
 const text = (s: string) => strToU8(s);
+const MiB = 1024 * 1024;
 
 /** Overwrites every occurrence of a same-length name, so headers stay consistent. */
 function renameRaw(zip: Uint8Array, from: string, to: Uint8Array): Uint8Array {
@@ -39,10 +41,54 @@ function centralOffset(zip: Uint8Array): number {
   throw new Error("no end record");
 }
 
-function setDeclaredSize(zip: Uint8Array, size: number): Uint8Array {
+function setDeclaredSize(zip: Uint8Array, size: number, record = 0): Uint8Array {
   const out = zip.slice();
-  new DataView(out.buffer).setUint32(centralOffset(out) + 24, size, true);
+  const view = new DataView(out.buffer);
+  let at = centralOffset(out);
+  for (let i = 0; i < record; i++) {
+    at += 46 + view.getUint16(at + 28, true) + view.getUint16(at + 30, true) + view.getUint16(at + 32, true);
+  }
+  view.setUint32(at + 24, size, true);
   return out;
+}
+
+/**
+ * An archive whose central directory lists the one entry of `zip` once per name, every copy pointing
+ * at the same packed bytes. Names must be as long as the original.
+ */
+function overlapping(zip: Uint8Array, names: readonly string[]): Uint8Array {
+  const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+  const central = centralOffset(zip);
+  const nameLength = view.getUint16(central + 28, true);
+  const recordLength =
+    46 + nameLength + view.getUint16(central + 30, true) + view.getUint16(central + 32, true);
+  const record = zip.subarray(central, central + recordLength);
+  const out = new Uint8Array(central + names.length * recordLength + 22);
+  out.set(zip.subarray(0, central));
+  names.forEach((name, i) => {
+    const at = central + i * recordLength;
+    out.set(record, at);
+    expect(text(name).length).toBe(nameLength);
+    out.set(text(name), at + 46);
+  });
+  const end = new DataView(out.buffer, out.length - 22);
+  end.setUint32(0, 0x06054b50, true);
+  end.setUint16(8, names.length, true);
+  end.setUint16(10, names.length, true);
+  end.setUint32(12, names.length * recordLength, true);
+  end.setUint32(16, central, true);
+  return out;
+}
+
+/** Reads every file entry through both readers; resolves to the bytes each unpacked. */
+async function unpackBoth(zip: Uint8Array, limits?: ZipLimits): Promise<[number, number]> {
+  const inMemory = [...unzipEntries(zip, limits).values()].reduce((n, b) => n + b.length, 0);
+  const reader = await ZipReader.open(bytesZipSource(zip), limits);
+  let fromSource = 0;
+  for (const entry of reader.entries) {
+    if (!entry.isDirectory) fromSource += (await reader.read(entry.name)).length;
+  }
+  return [inMemory, fromSource];
 }
 
 describe("ZipArchive", () => {
@@ -129,6 +175,50 @@ describe("ZipArchive", () => {
     it("refuses an entry shorter than declared", () => {
       const short = setDeclaredSize(zipSync({ "a.bin": text("hello") }), 6);
       expect(() => ZipArchive.open(short).read("a.bin")).toThrow(FormatError);
+    });
+
+    // Declared sizes are rewritten on tiny entries: the bound holds before anything is unpacked.
+    const declaring = (sizes: readonly number[]) =>
+      sizes.reduce(
+        (zip, size, i) => setDeclaredSize(zip, size, i),
+        zipSync({ "a.bin": text("a"), "b.bin": text("b") }),
+      );
+    it.each([
+      ["64 MiB in all", true, [64 * MiB - 1, 1]],
+      ["one entry past 64 MiB", false, [64 * MiB + 1, 1]],
+      ["32 MiB in each of two entries", true, [32 * MiB, 32 * MiB]],
+      ["a byte past 64 MiB in all", false, [32 * MiB, 32 * MiB + 1]],
+      ["200 MiB in each of two entries", false, [200 * MiB, 200 * MiB]],
+    ])("by default, an archive declaring %s opens: %s", async (_label, opens, sizes) => {
+      const zip = declaring(sizes);
+      if (opens) {
+        expect(ZipArchive.open(zip).entries.map((e) => e.size)).toEqual(sizes);
+        expect((await ZipReader.open(bytesZipSource(zip))).entries).toHaveLength(2);
+      } else {
+        expect(() => ZipArchive.open(zip)).toThrow(/larger than allowed/);
+        await expect(ZipReader.open(bytesZipSource(zip))).rejects.toThrow(/larger than allowed/);
+      }
+    });
+
+    it("lets a caller that needs more ask for it", () => {
+      const zip = declaring([100 * MiB, 100 * MiB]);
+      const archive = ZipArchive.open(zip, { maxEntryBytes: 128 * MiB, maxTotalBytes: 256 * MiB });
+      expect(archive.entries).toHaveLength(2);
+    });
+  });
+
+  describe("entries that share packed bytes", () => {
+    it.each<[string, number, 0 | 6, number, ZipLimits | undefined]>([
+      // Four 20 MiB entries from one deflated stream of about 20 KB.
+      ["four 20 MiB entries, default limits", 20 * MiB, 6, 4, undefined],
+      ["four small entries within generous limits", 1000, 6, 4, { maxTotalBytes: 1 << 30 }],
+      ["two stored entries", 10, 0, 2, undefined],
+    ])("are refused: %s", async (_label, size, level, count, limits) => {
+      const single = zipSync({ "a.bin": [new Uint8Array(size).fill(1), { level }] });
+      expect(await unpackBoth(single, limits)).toEqual([size, size]);
+      const bomb = overlapping(single, ["a.bin", "b.bin", "c.bin", "d.bin"].slice(0, count));
+      expect(() => ZipArchive.open(bomb, limits)).toThrow(FormatError);
+      await expect(unpackBoth(bomb, limits)).rejects.toThrow(FormatError);
     });
   });
 
@@ -276,15 +366,33 @@ describe("ZipReader", () => {
 });
 
 describe("symbolic links", () => {
-  it("marks an entry made on Unix with a link mode", () => {
-    const zip = zipSync({ "link.txt": text("target.txt"), "plain.txt": text("x") });
+  /** Marks the first entry as made on `host` with the Unix file mode `mode`. */
+  const withMode = (host: number, mode: number) => {
+    const zip = zipSync({ "link.txt": text("../../outside.txt"), "plain.txt": text("x") });
     const view = new DataView(zip.buffer);
     const at = centralOffset(zip);
-    view.setUint16(at + 4, (3 << 8) | 20, true); // made by Unix
-    view.setUint32(at + 38, (0o120777 << 16) >>> 0, true);
-    const archive = ZipArchive.open(zip);
-    expect(archive.entry("link.txt")?.isSymlink).toBe(true);
-    expect(archive.entry("plain.txt")?.isSymlink).toBe(false);
+    view.setUint16(at + 4, (host << 8) | 20, true);
+    view.setUint32(at + 38, (mode << 16) >>> 0, true);
+    return zip;
+  };
+
+  it.each([
+    ["a link made on Unix", false, 3, 0o120777],
+    ["a link made on macOS", false, 19, 0o120755],
+    ["a plain file made on Unix", true, 3, 0o100644],
+    // Other hosts keep other flags there; the bits mean no mode.
+    ["link bits from a DOS host", true, 0, 0o120777],
+  ])("%s opens: %s", async (_label, opens, host, mode) => {
+    const zip = withMode(host, mode);
+    if (opens) {
+      expect(ZipArchive.open(zip).readText("link.txt")).toBe("../../outside.txt");
+      expect(await (await ZipReader.open(bytesZipSource(zip))).readText("link.txt")).toBe(
+        "../../outside.txt",
+      );
+    } else {
+      expect(() => ZipArchive.open(zip)).toThrow(/symbolic link/);
+      await expect(ZipReader.open(bytesZipSource(zip))).rejects.toThrow(/symbolic link/);
+    }
   });
 });
 

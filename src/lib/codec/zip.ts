@@ -2,7 +2,11 @@ import { Inflate } from "fflate";
 import { FormatError } from "../../domain/errors";
 import { inflateRawBounded } from "./packed-json";
 
-/** Bounds on what an archive may unpack to; packs come from the network, so nothing is trusted. */
+/**
+ * Bounds on what an archive may unpack to; packs come from the network, so nothing is trusted.
+ * Each entry unpacks to at most its declared size, and the declared sizes together must fit the
+ * total, so a caller that reads every entry once gets no more than it allowed.
+ */
 export interface ZipLimits {
   /** Largest unpacked size of one entry. */
   readonly maxEntryBytes?: number;
@@ -11,9 +15,10 @@ export interface ZipLimits {
   readonly maxEntries?: number;
 }
 
+/** What a caller gets unless it asks for more: 64 MiB unpacked in all. */
 export const DEFAULT_ZIP_LIMITS: Required<ZipLimits> = {
-  maxEntryBytes: 256 * 1024 * 1024,
-  maxTotalBytes: 1024 * 1024 * 1024,
+  maxEntryBytes: 64 * 1024 * 1024,
+  maxTotalBytes: 64 * 1024 * 1024,
   maxEntries: 100_000,
 };
 
@@ -27,8 +32,6 @@ export interface ZipEntry {
   /** 0 stored, 8 deflated. */
   readonly method: number;
   readonly crc32: number;
-  /** A symbolic link made on a Unix system; its content is the link target. */
-  readonly isSymlink: boolean;
 }
 
 interface EntryLocation extends ZipEntry {
@@ -54,7 +57,10 @@ export class ZipArchive {
     this.#limits = limits;
   }
 
-  /** Throws `FormatError` for a damaged archive, a refused name or declared sizes over the limits. */
+  /**
+   * Throws `FormatError` for a damaged archive, a refused name, a symbolic link, entries that share
+   * bytes, or declared sizes over the limits.
+   */
   static open(bytes: Uint8Array, limits: ZipLimits = {}): ZipArchive {
     const resolved = { ...DEFAULT_ZIP_LIMITS, ...limits };
     return new ZipArchive(bytes, readCentralDirectory(bytes, resolved), resolved);
@@ -135,7 +141,9 @@ export class ZipReader {
       end.directorySize,
       "Zip archive is damaged",
     );
-    return new ZipReader(source, readEntries(directory, end.count, resolved), resolved);
+    const entries = readEntries(directory, end.count, resolved);
+    checkNoOverlap(entries, end.directoryOffset);
+    return new ZipReader(source, entries, resolved);
   }
 
   has(name: string): boolean {
@@ -332,8 +340,11 @@ function readEntries(directory: Uint8Array, count: number, limits: Required<ZipL
       throw new FormatError("Zip64 archives are not supported");
     }
     const isDirectory = name.endsWith("/");
-    // Unix hosts (3) keep the file mode in the upper half of the external attributes.
-    const isSymlink = madeBy === 3 && ((externalAttributes >>> 16) & 0o170000) === 0o120000;
+    // Unix (3) and macOS (19) hosts keep the file mode in the upper half of the external
+    // attributes. A link's content is its target, which an unpacker would follow out of its folder.
+    const isSymlink =
+      (madeBy === 3 || madeBy === 19) && ((externalAttributes >>> 16) & 0o170000) === 0o120000;
+    if (isSymlink) throw new FormatError(`Refused zip entry, a symbolic link: ${JSON.stringify(name)}`);
     if (!isDirectory && method !== 0 && method !== 8) {
       throw new FormatError(`Unsupported zip compression method ${method}: ${name}`);
     }
@@ -345,7 +356,7 @@ function readEntries(directory: Uint8Array, count: number, limits: Required<ZipL
     }
     total += size;
     if (total > limits.maxTotalBytes) throw new FormatError("Zip archive is larger than allowed");
-    entries.push({ name, isDirectory, isSymlink, size, compressedSize, method, crc32, localHeaderOffset });
+    entries.push({ name, isDirectory, size, compressedSize, method, crc32, localHeaderOffset });
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;
@@ -364,7 +375,24 @@ function readCentralDirectory(bytes: Uint8Array, limits: Required<ZipLimits>): E
   const tail = tailRange(bytes.length);
   const end = readEndRecord(bytes.subarray(tail.start), tail.start, limits);
   const directory = bytes.subarray(end.directoryOffset, end.directoryOffset + end.directorySize);
-  return readEntries(directory, end.count, limits);
+  const entries = readEntries(directory, end.count, limits);
+  checkNoOverlap(entries, end.directoryOffset);
+  return entries;
+}
+
+/**
+ * Refuses entries whose bytes overlap one another or the central directory. No writer makes such
+ * an archive; it is how a small archive is made to unpack one deflated stream many times over.
+ * Each entry spans at least its fixed local header and its packed data.
+ */
+function checkNoOverlap(entries: readonly EntryLocation[], directoryOffset: number): void {
+  const byOffset = [...entries].sort((a, b) => a.localHeaderOffset - b.localHeaderOffset);
+  let free = 0;
+  for (const entry of byOffset) {
+    if (entry.localHeaderOffset < free) throw new FormatError(`Zip entries overlap: ${entry.name}`);
+    free = entry.localHeaderOffset + 30 + entry.compressedSize;
+  }
+  if (free > directoryOffset) throw new FormatError("Zip entries overlap the central directory");
 }
 
 function viewOf(bytes: Uint8Array): DataView {
