@@ -179,11 +179,11 @@ describe("ZipArchive", () => {
 
     // Declared sizes are rewritten on tiny entries: the bound holds before anything is unpacked.
     const declaring = (sizes: readonly number[]) =>
-      sizes.reduce(
+      sizes.reduce<Uint8Array>(
         (zip, size, i) => setDeclaredSize(zip, size, i),
         zipSync({ "a.bin": text("a"), "b.bin": text("b") }),
       );
-    it.each([
+    it.each<[string, boolean, number[]]>([
       ["64 MiB in all", true, [64 * MiB - 1, 1]],
       ["one entry past 64 MiB", false, [64 * MiB + 1, 1]],
       ["32 MiB in each of two entries", true, [32 * MiB, 32 * MiB]],
