@@ -1,0 +1,125 @@
+// Deinflection: conjugated forms back to candidate dictionary forms, and the word classes of an
+// entry's senses.
+
+import { isMap } from "./dictionary-entry";
+import { DEINFLECTION_ROWS } from "./dictionary-inflection-rules";
+
+export const WORD_CLASS = {
+  ichidan: 1,
+  godan: 2,
+  adjective: 4,
+  kuru: 8,
+  suru: 16,
+  masuStem: 32,
+  naiStem: 64,
+  teForm: 128,
+  any: 255,
+} as const;
+
+/** The bits that name dictionary classes; the others mark intermediate forms. */
+export const DICTIONARY_CLASS_MASK = 31;
+
+export interface LookupCandidate {
+  readonly classes: number;
+  readonly steps: number;
+  readonly text: string;
+}
+
+export interface DeinflectionRule {
+  readonly suffix: string;
+  readonly replacement: string;
+  readonly mask: number;
+  readonly output: number;
+}
+
+export const DEINFLECTION_RULES: readonly DeinflectionRule[] = DEINFLECTION_ROWS.flatMap(
+  ([mask, output, pairs]) =>
+    pairs.split(" ").map((pair) => {
+      const [suffix, replacement] = pair.split(">").map((side) => (side === "∅" ? "" : side));
+      return { suffix, replacement, mask, output };
+    }),
+);
+
+const MAX_CANDIDATES = 48;
+const MAX_STEPS = 4;
+const MAX_RUNES = 24;
+
+function runeLength(text: string): number {
+  let n = 0;
+  for (const _ of text) n++;
+  return n;
+}
+
+/**
+ * Breadth-first over the rule table from `text` (a lookup key): at most 48 candidates, 4 steps deep
+ * and 24 runes long, stems and te forms included. The text itself comes first.
+ */
+export function deinflectionQueue(
+  text: string,
+  rules: readonly DeinflectionRule[] = DEINFLECTION_RULES,
+): LookupCandidate[] {
+  const queue: LookupCandidate[] = [{ classes: WORD_CLASS.any, steps: 0, text }];
+  const seen = new Set<string>([`${WORD_CLASS.any}:${text}`]);
+  for (let position = 0; position < queue.length && queue.length < MAX_CANDIDATES; position++) {
+    const candidate = queue[position];
+    if (candidate.steps >= MAX_STEPS) continue;
+    for (const rule of rules) {
+      if ((candidate.classes & rule.mask) === 0 || !candidate.text.endsWith(rule.suffix)) continue;
+      const next = candidate.text.slice(0, candidate.text.length - rule.suffix.length) + rule.replacement;
+      if (next === "" || runeLength(next) > MAX_RUNES) continue;
+      const key = `${rule.output}:${next}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      queue.push({ classes: rule.output, steps: candidate.steps + 1, text: next });
+      if (queue.length >= MAX_CANDIDATES) break;
+    }
+  }
+  return queue;
+}
+
+/** The candidates of `deinflectionQueue` that may be dictionary words, the input first. */
+export function dictionaryForms(text: string): LookupCandidate[] {
+  return deinflectionQueue(text).filter((c, i) => i === 0 || (c.classes & DICTIONARY_CLASS_MASK) !== 0);
+}
+
+/**
+ * The candidates of `dictionaryForms` (the first `limit` when given), each followed by its noun
+ * stem when it is an inflected suru verb.
+ */
+export function* dictionaryLookupKeys(text: string, limit?: number): Generator<LookupCandidate> {
+  const forms = dictionaryForms(text);
+  const taken = limit === undefined ? forms : forms.slice(0, Math.max(0, limit));
+  for (const candidate of taken) {
+    yield candidate;
+    if (
+      candidate.steps > 0 &&
+      (candidate.classes & WORD_CLASS.suru) !== 0 &&
+      candidate.text.endsWith("する") &&
+      candidate.text.length >= 3
+    ) {
+      yield { classes: WORD_CLASS.suru, steps: candidate.steps, text: candidate.text.slice(0, -2) };
+    }
+  }
+}
+
+/** The word-class bits given by the part-of-speech codes ("p") of an entry's senses. */
+export function dictionaryWordClasses(senses: readonly unknown[]): number {
+  let classes = 0;
+  for (const sense of senses) {
+    if (!isMap(sense) || !Array.isArray(sense.p)) continue;
+    for (const code of sense.p) {
+      if (typeof code !== "string") continue;
+      if (code === "v1" || code === "v1-s" || code === "vz") classes |= WORD_CLASS.ichidan;
+      else if (code === "adj-i" || code === "adj-ix") classes |= WORD_CLASS.adjective;
+      else if (code === "vk") classes |= WORD_CLASS.kuru;
+      else if (code.startsWith("v5")) classes |= WORD_CLASS.godan;
+      else if (code.startsWith("vs")) classes |= WORD_CLASS.suru;
+    }
+  }
+  return classes;
+}
+
+/** An inflected candidate only matches an entry of one of its classes. */
+export function candidateMatches(candidate: LookupCandidate, wordClasses: number): boolean {
+  return candidate.steps === 0 || (wordClasses & candidate.classes & DICTIONARY_CLASS_MASK) !== 0;
+}
