@@ -6,7 +6,6 @@ import { baseUrl, getBrowser, screenshot } from "./support/browser";
 async function newPage(viewport = { width: 390, height: 844 }) {
   const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.error("[page error]", error.message));
   return { context, page };
 }
 

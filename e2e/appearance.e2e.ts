@@ -17,6 +17,20 @@ async function shown(page: Page) {
   });
 }
 
+/** The look written to "appearance.json" on the page's private file system; null before the first write. */
+function savedLook(page: Page) {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle("appSupport");
+      const file = await (await folder.getFileHandle("appearance.json")).getFile();
+      return JSON.parse(await file.text()) as Record<string, unknown>;
+    } catch {
+      return null;
+    }
+  });
+}
+
 it("switches the four skins and three modes, and keeps them across a reload", async () => {
   const { context, page } = await newPage();
   try {
@@ -46,8 +60,10 @@ it("switches the four skins and three modes, and keeps them across a reload", as
 
     await page.getByRole("button", { name: "sakura", exact: true }).click();
     await page.getByRole("button", { name: "dark", exact: true }).click();
-    // The look changes before the file is written; give the write its moment before reloading.
-    await page.waitForTimeout(300);
+    // The look changes before the file is written; reload only once the write has landed.
+    await expect
+      .poll(() => savedLook(page))
+      .toEqual({ "appearance.theme": "sakura", "appearance.mode": "dark" });
     await page.reload();
     await page.getByTestId("sample").waitFor();
     expect(await shown(page)).toMatchObject({ skin: "sakura", brightness: "dark", mode: "dark" });
@@ -58,7 +74,9 @@ it("switches the four skins and three modes, and keeps them across a reload", as
       await page.waitForSelector(`[data-skin=sakura][data-brightness=${scheme}]`);
       expect(await shown(page)).toMatchObject({ skin: "sakura", brightness: scheme, mode: "system" });
     }
-    await page.waitForTimeout(300);
+    await expect
+      .poll(() => savedLook(page))
+      .toEqual({ "appearance.theme": "sakura", "appearance.mode": "system" });
     await page.reload();
     await page.getByTestId("sample").waitFor();
     expect(await shown(page)).toMatchObject({ skin: "sakura", mode: "system" });

@@ -20,6 +20,21 @@ async function spotlight(page: Page) {
   return { left: Math.min(...xs), top: Math.min(...ys), right: Math.max(...xs), bottom: Math.max(...ys) };
 }
 
+/** Waits until the spotlight's glide has ended: its outline stays the same over a few frames. */
+async function spotlightResting(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () => {
+      const held = window as { coachSpotlightSeen?: { d: string; frames: number } };
+      const d = document.querySelector("[data-coach-spotlight]")?.getAttribute("d") ?? "";
+      const last = held.coachSpotlightSeen;
+      held.coachSpotlightSeen = { d, frames: last?.d === d ? last.frames + 1 : 0 };
+      return d !== "" && held.coachSpotlightSeen.frames >= 3;
+    },
+    null,
+    { polling: "raf" },
+  );
+}
+
 it("runs a coach tour through its visible steps, follows scrolling, and not again after a reload", async () => {
   const { context, page } = await newPage();
   try {
@@ -34,13 +49,19 @@ it("runs a coach tour through its visible steps, follows scrolling, and not agai
     await page.getByText("下一步").click();
     expect(await shownStep(page)).toEqual({ counter: "2 / 2", title: "查词" });
     const sentence = (await page.getByTestId("sentence").boundingBox())!;
-    await page.waitForTimeout(400);
-    const lit = await spotlight(page);
-    // The spotlight surrounds the marked text, grown by 7 px on every side.
-    expect(lit.left).toBeCloseTo(sentence.x - 7, 0);
-    expect(lit.top).toBeCloseTo(sentence.y - 7, 0);
-    expect(lit.right).toBeCloseTo(sentence.x + sentence.width + 7, 0);
-    expect(lit.bottom).toBeCloseTo(sentence.y + sentence.height + 7, 0);
+    // The spotlight glides to the marked text and surrounds it, grown by 7 px on every side.
+    const grown = [
+      sentence.x - 7,
+      sentence.y - 7,
+      sentence.x + sentence.width + 7,
+      sentence.y + sentence.height + 7,
+    ];
+    await expect
+      .poll(async () => {
+        const lit = await spotlight(page);
+        return [lit.left, lit.top, lit.right, lit.bottom].map((edge, i) => Math.round(edge - grown[i]!));
+      })
+      .toEqual([0, 0, 0, 0]);
 
     // Scrolling the text away drops its step; the tour jumps to the first visible one.
     await page.getByTestId("list").evaluate((list) => {
@@ -54,7 +75,7 @@ it("runs a coach tour through its visible steps, follows scrolling, and not agai
     await page.mouse.click(play.x + play.width / 2, play.y + play.height / 2);
     expect(await shownStep(page)).toEqual({ counter: "2 / 2", title: "笔记" });
     expect(await page.getByTestId("plays").textContent()).toBe("0");
-    await page.waitForTimeout(400);
+    await spotlightResting(page);
     await screenshot(page, "coach-tour-last-step");
 
     await page.getByText("开始使用").click();
@@ -64,7 +85,8 @@ it("runs a coach tour through its visible steps, follows scrolling, and not agai
     await page.reload();
     await page.getByTestId("seen").waitFor();
     expect(await page.getByTestId("seen").textContent()).toBe("seen");
-    await page.waitForTimeout(1000);
+    // A seen guide leaves the tour off: it will not start later either.
+    await page.locator('[data-coach-tour="off"]').waitFor();
     expect(await card(page).count()).toBe(0);
     await page.getByTestId("play").click();
     expect(await page.getByTestId("plays").textContent()).toBe("1");

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { baseUrl, newPage, screenshot } from "./support/browser";
+import { waitForPaintSettled } from "./support/paint-settled";
 
 const sizes = [
   { name: "phone", viewport: { width: 390, height: 844 }, form: "bottomSheet" },
@@ -26,7 +27,7 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
         expect(box?.width).toBe(viewport.width);
         expect(Math.round(box?.height ?? 0)).toBe(Math.round(viewport.height * 0.96));
       }
-      await page.waitForTimeout(350);
+      await waitForPaintSettled(page);
       await screenshot(page, `paper-controls-${name}-sheet`);
       await sheet.getByRole("button", { name: "关闭" }).click();
       await sheet.waitFor({ state: "detached" });
@@ -108,17 +109,17 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
       const bar = page.getByTestId("module-bar");
       await bar.getByRole("button").nth(2).click();
       const pill = bar.getByTestId("selection-pill");
-      await page.waitForTimeout(400);
       const slots = await bar
         .getByRole("button")
         .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
-      const pillBox = await pill.boundingBox();
-      expect(Math.abs((pillBox?.x ?? 0) - slots[2])).toBeLessThan(1);
+      await expect
+        .poll(async () => Math.abs(((await pill.boundingBox())?.x ?? 0) - slots[2]!))
+        .toBeLessThan(1);
       expect(await bar.getByRole("button").nth(2).getAttribute("aria-pressed")).toBe("true");
 
       await page.getByText("提示一").click();
       await toast.waitFor();
-      await page.waitForTimeout(250);
+      await waitForPaintSettled(page);
       await screenshot(page, `paper-controls-${name}`);
 
       // The toast removes itself after 2.4 s.
@@ -143,7 +144,7 @@ describe("paper controls in every skin", () => {
         await screenshot(page, `paper-controls-${skin}`);
         await page.getByText("打开设置").click();
         await page.getByTestId("paper-sheet").waitFor();
-        await page.waitForTimeout(350);
+        await waitForPaintSettled(page);
         await screenshot(page, `paper-controls-${skin}-sheet`);
       } finally {
         await context.close();

@@ -1,10 +1,21 @@
 import { expect, test } from "vitest";
-import { baseUrl, newPage } from "./support/browser";
+import { baseUrl, getBrowser } from "./support/browser";
 
-test("the app root renders", async () => {
-  const { context, page } = await newPage();
-  await page.goto(baseUrl());
-  await page.getByTestId("root").waitFor();
-  expect(await page.getByTestId("root").isVisible()).toBe(true);
-  await context.close();
+test("a browser that prefers English starts the app on the English welcome page", async () => {
+  const context = await (await getBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "en-GB",
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(baseUrl());
+    const welcome = page.getByTestId("welcome-page");
+    await welcome.waitFor();
+    await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+    expect(await welcome.textContent()).toContain("Welcome to Sorane");
+    expect(await welcome.getByRole("button", { name: "Start learning" }).count()).toBe(1);
+    expect(await page.getByTestId("launch-error").count()).toBe(0);
+  } finally {
+    await context.close();
+  }
 });

@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, newPage, screenshot } from "./support/browser";
+import { waitForPaintSettled } from "./support/paint-settled";
 
 const sizes = [
   { name: "phone", viewport: { width: 390, height: 844 } },
@@ -137,7 +138,7 @@ describe.each(sizes)("tool dock on a $name", ({ name, viewport }) => {
       await card.waitFor();
       // The dock rests at the top, so the card opens below its key.
       expect(await card.getAttribute("data-side")).toBe("below");
-      await page.waitForTimeout(100);
+      await waitForPaintSettled(page);
       await screenshot(page, `tool-dock-${name}-tone-list`);
       await page.getByTestId("tone-green").click();
       await card.waitFor({ state: "detached" });
@@ -187,14 +188,14 @@ describe.each(skins)("the $skin skin", ({ skin, field }) => {
       // A still scene has no sparks and no orbit burst.
       expect(await page.locator("[data-spark]").count()).toBe(0);
       expect(await page.getByTestId("sakura-orbit-burst").count()).toBe(0);
-      await page.waitForTimeout(200);
+      await waitForPaintSettled(page);
       await screenshot(page, `skin-${skin}-launch`);
 
       await page.goto(url("view=launch&clock=1.8"));
       await titles.waitFor();
       if (skin === "kotobaFarm") expect(await page.locator("[data-spark]").count()).toBeGreaterThan(0);
       if (skin === "sakura") expect(await page.getByTestId("sakura-orbit-burst").count()).toBe(1);
-      await page.waitForTimeout(200);
+      await waitForPaintSettled(page);
       await screenshot(page, `skin-${skin}-launch-1.8s`);
 
       await page.goto(url("view=home"));
@@ -207,7 +208,7 @@ describe.each(skins)("the $skin skin", ({ skin, field }) => {
           ),
         );
       }
-      await page.waitForTimeout(200);
+      await waitForPaintSettled(page);
       await screenshot(page, `skin-${skin}-home`);
     } finally {
       await context.close();

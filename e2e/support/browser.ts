@@ -1,23 +1,69 @@
 import { mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, inject } from "vitest";
+import { afterAll, afterEach, inject } from "vitest";
 import { CHROMIUM_FLAGS } from "./chromium";
 
 export const baseUrl = (): string => inject("baseUrl");
 
 let browser: Browser | undefined;
 
+interface WatchedPage {
+  readonly page: Page;
+  readonly errors: string[];
+  lastUrl: string;
+}
+
+/** Every page opened since the last check, closed ones included, with its uncaught errors. */
+let watched: WatchedPage[] = [];
+
+function watchPage(page: Page): void {
+  const entry: WatchedPage = { page, errors: [], lastUrl: page.url() };
+  page.on("pageerror", (error) => entry.errors.push(`${error.name}: ${error.message}`));
+  page.on("framenavigated", (frame) => {
+    if (frame === page.mainFrame()) entry.lastUrl = frame.url();
+  });
+  watched.push(entry);
+}
+
 /** One headless Chromium per test file, closed after the file. */
 export async function getBrowser(): Promise<Browser> {
   if (!browser) {
-    browser = await chromium.launch({
+    const launched = await chromium.launch({
       executablePath: inject("chromiumPath"),
       headless: true,
       args: CHROMIUM_FLAGS,
     });
+    // Every context of the file, however a test makes it, reports its pages' uncaught errors.
+    const newContext = launched.newContext.bind(launched);
+    launched.newContext = async (options) => {
+      const context = await newContext(options);
+      context.on("page", watchPage);
+      return context;
+    };
+    browser = launched;
   }
   return browser;
 }
+
+/** The uncaught errors a page has raised so far. */
+export function pageErrorsOf(page: Page): readonly string[] {
+  return watched.find((entry) => entry.page === page)?.errors ?? [];
+}
+
+/**
+ * Fails when any page opened since the last check (open or already closed) raised an uncaught
+ * error or rejection; the check then starts afresh, forgetting the closed pages.
+ */
+export function expectNoPageErrors(): void {
+  const found = watched.flatMap((entry) => entry.errors.map((error) => `${entry.lastUrl}: ${error}`));
+  watched = watched.filter((entry) => !entry.page.isClosed());
+  for (const entry of watched) entry.errors.length = 0;
+  if (found.length > 0) throw new Error(`Uncaught page errors:\n${found.join("\n")}`);
+}
+
+afterEach(() => {
+  expectNoPageErrors();
+});
 
 afterAll(async () => {
   await browser?.close();
@@ -30,7 +76,6 @@ export async function newPage(
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await (await getBrowser()).newContext({ viewport });
   const page = await context.newPage();
-  page.on("pageerror", (error) => console.error("[page error]", error.message));
   return { context, page };
 }
 

@@ -39,6 +39,7 @@ afterEach(() => {
 const pass = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const card = () => document.querySelector("[data-coach-card]");
 const counter = () => document.querySelector("[data-coach-counter]")?.textContent ?? null;
+const tourState = () => document.querySelector("[data-coach-tour]")?.getAttribute("data-coach-tour");
 
 interface ScreenProps {
   readonly guide?: string | null;
@@ -99,8 +100,10 @@ describe("PaperCoachTour", () => {
     render(<Screen onFinish={onFinish} feedback={feedback} />);
     pass(700);
     expect(card()).toBeNull();
+    expect(tourState()).toBe("armed");
     pass(200);
     expect(counter()).toBe("1 / 2");
+    expect(tourState()).toBe("showing");
     expect(screen.getByText("跳过")).toBeTruthy();
     expect(coachStage.holder).not.toBeNull();
     fireEvent.click(screen.getByText("下一步"));
@@ -112,6 +115,7 @@ describe("PaperCoachTour", () => {
     expect(coachStage.holder).toBeNull();
     expect(onFinish.mock.calls).toEqual([["tour"]]);
     expect(feedback).toHaveBeenCalledTimes(2);
+    expect(tourState()).toBe("off");
   });
 
   it("with one visible step (the other under a hidden view) shows 1 / 1, no skip, and the start key", () => {
@@ -177,6 +181,7 @@ describe("PaperCoachTour", () => {
 
   it("shows no tour without a guide", () => {
     render(<Screen guide={null} />);
+    expect(tourState()).toBe("off");
     pass(2000);
     expect(card()).toBeNull();
   });

@@ -282,7 +282,7 @@ export function PaperCoachTour<G>(props: PaperCoachTourProps<G>) {
       ref={(el) => {
         state.stack = el;
       }}
-      data-coach-tour=""
+      data-coach-tour={showing ? "showing" : props.guide === null || state.finished ? "off" : "armed"}
       onScrollCapture={state.scheduleMeasurement}
       style={{ position: "relative", width: "100%", height: "100%" }}
     >
