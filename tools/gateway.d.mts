@@ -15,6 +15,8 @@ export interface GatewayOptions {
   country?: string;
   enabled?: boolean;
   switches?: Partial<Switches>;
+  /** What the control endpoint asks for; a fresh random token when not given. */
+  controlToken?: string;
   log?: (line: string) => void;
 }
 
@@ -23,6 +25,7 @@ export interface Gateway {
   readonly port: number;
   readonly root: string;
   readonly keyCheck: boolean;
+  readonly controlToken: string;
   readonly switches: Switches;
   setSwitches(patch: Partial<Switches>): Switches;
   resetSwitches(): void;
@@ -33,6 +36,7 @@ export const RESOURCE_PREFIX: string;
 export const ROUTE_PATH: string;
 export const CONTROL_PATH: string;
 export const KEY_HEADER: string;
+export const CONTROL_TOKEN_HEADER: string;
 export const MAX_TTL_SECONDS: number;
 export function defaultSwitches(): Switches;
 export function mergeSwitches(current: Switches, patch: Partial<Switches> | undefined): Switches;

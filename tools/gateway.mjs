@@ -3,7 +3,7 @@
 // "/v1/resources/...", answers the route probe, checks the access header, honours Range, and can be
 // switched into slow, failing, oversized and wrong-digest answers. Listens on 127.0.0.1 only.
 
-import { createHash, timingSafeEqual } from "node:crypto";
+import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { readFile, realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
@@ -14,6 +14,8 @@ export const RESOURCE_PREFIX = "/v1/resources/";
 export const ROUTE_PATH = "/api/resources/route";
 export const CONTROL_PATH = "/__gateway/switches";
 export const KEY_HEADER = "x-penrove-app-key";
+/** Carries the control token on every request to the control endpoint. */
+export const CONTROL_TOKEN_HEADER = "x-gateway-token";
 export const MAX_TTL_SECONDS = 1800;
 const DEFAULT_ROOT = "assets/content";
 const KEY_FILE = "assets/content/ResourceAccessKey.txt";
@@ -124,11 +126,15 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
  * Starts a gateway. Options: root (folder served, default "assets/content"), port (0 picks a free
  * one), key (access key; default env SORANE_GATEWAY_KEY, else the app's key asset; "" turns the
  * check off), ttlSeconds (route probe, 1..1800, default 1800), country (default "CN"), enabled
- * (default true), switches (initial switches), log (a line logger, default silent).
+ * (default true), switches (initial switches), controlToken (what the control endpoint asks for;
+ * default a fresh random token), log (a line logger, default silent).
  */
 export async function startGateway(options = {}) {
   const root = await realpath(resolve(options.root ?? DEFAULT_ROOT));
   const key = options.key ?? process.env.SORANE_GATEWAY_KEY ?? readDefaultKey();
+  // Any page the developer opens can send a simple cross-origin POST to 127.0.0.1, and the app key
+  // ships in the app, so the switches answer only to a token of this run.
+  const controlToken = options.controlToken || randomBytes(16).toString("hex");
   const ttlSeconds = Math.min(
     MAX_TTL_SECONDS,
     Math.max(1, Math.trunc(options.ttlSeconds ?? MAX_TTL_SECONDS)),
@@ -186,12 +192,12 @@ export async function startGateway(options = {}) {
   async function handle(req, res) {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const path = url.pathname;
+    // Before the CORS preflight: the control endpoint answers no browser page.
+    if (path === CONTROL_PATH) return control(req, res);
     if (req.method === "OPTIONS") {
       res.writeHead(204, CORS_HEADERS);
       return void res.end();
     }
-
-    if (path === CONTROL_PATH) return control(req, res);
 
     const active = applies(path);
     if (active && switches.delayMs > 0) await sleep(switches.delayMs);
@@ -275,22 +281,30 @@ export async function startGateway(options = {}) {
     return send(req, res, 200, headers, body, active);
   }
 
+  /** The switches over HTTP, for scripts: no CORS headers, the token required, JSON bodies only. */
   async function control(req, res) {
-    const reply = (status, value) =>
-      send(
-        req,
-        res,
-        status,
-        { "content-type": "application/json", "cache-control": "no-store" },
-        json(value),
-        false,
-      );
+    const reply = (status, value) => {
+      const body = json(value);
+      res.writeHead(status, {
+        "content-type": "application/json",
+        "cache-control": "no-store",
+        "content-length": String(body.length),
+      });
+      res.end(req.method === "HEAD" ? undefined : body);
+    };
+    if (!safeEqual(String(req.headers[CONTROL_TOKEN_HEADER] ?? ""), controlToken)) {
+      return reply(401, { error: `missing or wrong ${CONTROL_TOKEN_HEADER}` });
+    }
     if (req.method === "GET") return reply(200, switches);
     if (req.method === "DELETE") {
       switches = defaultSwitches();
       return reply(200, switches);
     }
     if (req.method !== "POST") return reply(405, { error: "use GET, POST or DELETE" });
+    // A form or text/plain body is what a page can send without a preflight; only JSON is read.
+    if (!/^application\/json\s*(;|$)/i.test(String(req.headers["content-type"] ?? ""))) {
+      return reply(415, { error: "send the switches as application/json" });
+    }
     const chunks = [];
     let size = 0;
     for await (const chunk of req) {
@@ -310,7 +324,8 @@ export async function startGateway(options = {}) {
   const server = createServer((req, res) => {
     handle(req, res).catch((error) => {
       log(`error ${error instanceof Error ? error.message : String(error)}`);
-      if (!res.headersSent) res.writeHead(500, CORS_HEADERS);
+      const control = (req.url ?? "").split("?")[0] === CONTROL_PATH;
+      if (!res.headersSent) res.writeHead(500, control ? {} : CORS_HEADERS);
       res.end();
     });
     res.on("finish", () => log(`${req.method} ${req.url} ${res.statusCode}`));
@@ -328,6 +343,7 @@ export async function startGateway(options = {}) {
     port,
     root,
     keyCheck: key !== "",
+    controlToken,
     get switches() {
       return { ...switches };
     },
@@ -364,7 +380,8 @@ const USAGE = `npm run gateway -- [options]
   --fail=404|500     answer every request with this status
   --oversize=BYTES   append this many bytes to every file
   --wrong-sha        flip the last byte of every file
-  --match=TEXT       switches apply only to paths containing TEXT`;
+  --match=TEXT       switches apply only to paths containing TEXT
+  --control-token=T  token the control endpoint asks for (default a fresh random one, printed)`;
 
 export function parseArgs(argv) {
   const options = { port: 8787, switches: {} };
@@ -413,6 +430,10 @@ export function parseArgs(argv) {
       case "match":
         options.switches.match = value;
         break;
+      case "control-token":
+        if (value === "") throw new Error("--control-token needs a value");
+        options.controlToken = value;
+        break;
       case "help":
         options.help = true;
         break;
@@ -441,6 +462,7 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   console.log(`  serving ${gateway.root} under ${RESOURCE_PREFIX}`);
   console.log(`  access key check ${gateway.keyCheck ? "on" : "off (no key configured)"}`);
   console.log(`  switches: ${JSON.stringify(gateway.switches)} (change with POST ${CONTROL_PATH})`);
+  console.log(`  control token: ${gateway.controlToken} (send it as ${CONTROL_TOKEN_HEADER})`);
   const stop = () => gateway.close().then(() => process.exit(0));
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);

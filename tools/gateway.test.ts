@@ -1,8 +1,9 @@
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
-import { type Gateway, parseArgs, parseRange, sha256Hex, startGateway } from "./gateway.mjs";
+import { CONTROL_PATH, type Gateway, parseArgs, parseRange, sha256Hex, startGateway } from "./gateway.mjs";
 
 const KEY = "test-key-123";
 const file = Buffer.from("0123456789abcdefghij");
@@ -29,6 +30,37 @@ afterAll(async () => {
 
 const get = (path: string, headers: Record<string, string> = {}, init: RequestInit = {}) =>
   fetch(gateway.url + path, { ...init, headers: { "X-Penrove-App-Key": KEY, ...headers } });
+
+/** The token header of the gateway under test; read when a request is made. */
+const token = (): Record<string, string> => ({ "x-gateway-token": gateway?.controlToken ?? "" });
+
+/** A request to the control endpoint as a script sends it: with the token, JSON bodies. */
+const control = (method: string, body?: string, contentType = "application/json") =>
+  fetch(gateway.url + CONTROL_PATH, {
+    method,
+    body,
+    headers: { ...token(), ...(body === undefined ? {} : { "content-type": contentType }) },
+  });
+
+/** The first match of `pattern` in what the child prints; rejects if it exits or takes 5 s. */
+function firstMatch(child: ChildProcess, pattern: RegExp): Promise<RegExpMatchArray> {
+  return new Promise((resolve, reject) => {
+    let out = "";
+    const timer = setTimeout(() => reject(new Error(`no match in: ${out}`)), 5_000);
+    child.stdout?.on("data", (chunk: Buffer) => {
+      out += chunk.toString("utf8");
+      const match = pattern.exec(out);
+      if (match) {
+        clearTimeout(timer);
+        resolve(match);
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`gateway exited with ${code}: ${out}`));
+    });
+  });
+}
 
 describe("gateway", () => {
   it("listens on 127.0.0.1 only", () => {
@@ -142,15 +174,100 @@ describe("gateway", () => {
     });
 
     it("is switched through the control endpoint, refusing bad values", async () => {
-      const post = (body: unknown) =>
-        fetch(`${gateway.url}/__gateway/switches`, { method: "POST", body: JSON.stringify(body) });
+      const post = (body: unknown) => control("POST", JSON.stringify(body));
       expect((await post({ fail: 500 })).status).toBe(200);
       expect((await get("/v1/resources/app-learning/pack.bin")).status).toBe(500);
       expect((await post({ fail: 302 })).status).toBe(400);
       expect((await post({ bogus: true })).status).toBe(400);
       expect(gateway.switches.fail).toBe(500);
-      await fetch(`${gateway.url}/__gateway/switches`, { method: "DELETE" });
+      expect(await (await control("GET")).json()).toMatchObject({ fail: 500 });
+      await control("DELETE");
       expect((await get("/v1/resources/app-learning/pack.bin")).status).toBe(200);
+    });
+  });
+
+  describe("control endpoint", () => {
+    const body = JSON.stringify({ fail: 500 });
+    type Credential = "none" | "wrong" | "app key" | "token";
+    const credential = (which: Credential): Record<string, string> => {
+      if (which === "token") return token();
+      if (which === "wrong") return { "x-gateway-token": "0".repeat(32) };
+      if (which === "app key") return { "X-Penrove-App-Key": KEY, "x-gateway-token": KEY };
+      return {};
+    };
+    it.each<[string, string | null, Credential, number]>([
+      // The first two are what any web page can send without a preflight.
+      ["POST", "text/plain", "none", 401],
+      ["POST", "application/x-www-form-urlencoded", "none", 401],
+      ["POST", "application/json", "none", 401],
+      ["POST", "application/json", "wrong", 401],
+      ["POST", "application/json", "app key", 401],
+      ["POST", "text/plain", "token", 415],
+      ["POST", null, "token", 415],
+      ["POST", "text/plain; x=application/json", "token", 415],
+      ["DELETE", null, "none", 401],
+      ["GET", null, "none", 401],
+      ["OPTIONS", null, "none", 401],
+    ])(
+      "refuses %s with content type %s and credential %s: %i, no CORS headers",
+      async (method, type, who, status) => {
+        gateway.setSwitches({ delayMs: 1 });
+        const headers: Record<string, string> = { Origin: "https://elsewhere.example", ...credential(who) };
+        if (type !== null) headers["content-type"] = type;
+        if (method === "OPTIONS") headers["Access-Control-Request-Method"] = "POST";
+        const res = await fetch(gateway.url + CONTROL_PATH, {
+          method,
+          headers,
+          body: method === "POST" ? body : undefined,
+        });
+        expect(res.status).toBe(status);
+        expect([...res.headers.keys()].filter((name) => name.startsWith("access-control-"))).toEqual([]);
+        expect(gateway.switches).toMatchObject({ fail: 0, delayMs: 1 });
+      },
+    );
+
+    it("obeys the token with a JSON body, sending no CORS headers", async () => {
+      const res = await control("POST", body, "application/json; charset=utf-8");
+      expect(res.status).toBe(200);
+      expect(res.headers.get("access-control-allow-origin")).toBeNull();
+      expect(gateway.switches.fail).toBe(500);
+    });
+
+    it("takes a fresh token each run unless given one", async () => {
+      const other = await startGateway({ root: join(dir, "root"), key: KEY });
+      const fixed = await startGateway({ root: join(dir, "root"), key: KEY, controlToken: "fixed-token" });
+      try {
+        expect(other.controlToken).toMatch(/^[0-9a-f]{32}$/);
+        expect(other.controlToken).not.toBe(gateway.controlToken);
+        expect(fixed.controlToken).toBe("fixed-token");
+      } finally {
+        await other.close();
+        await fixed.close();
+      }
+    });
+
+    it("prints its token at start for scripts outside the test process", async () => {
+      const child = spawn(
+        process.execPath,
+        ["tools/gateway.mjs", "--port=0", `--root=${join(dir, "root")}`],
+        {
+          stdio: ["ignore", "pipe", "inherit"],
+        },
+      );
+      try {
+        const printed = await firstMatch(
+          child,
+          /Sorane resource gateway: (\S+)\/[\s\S]*control token: ([0-9a-f]{32})/,
+        );
+        const [, url, printedToken] = printed;
+        const refused = await fetch(url + CONTROL_PATH, { method: "GET" });
+        expect(refused.status).toBe(401);
+        const res = await fetch(url + CONTROL_PATH, { headers: { "x-gateway-token": printedToken ?? "" } });
+        expect(res.status).toBe(200);
+        expect(await res.json()).toMatchObject({ fail: 0 });
+      } finally {
+        child.kill("SIGTERM");
+      }
     });
   });
 
@@ -188,6 +305,8 @@ describe("parseArgs", () => {
       key: "k=v",
       switches: { fail: 404, wrongSha: true, match: "/app-listening/" },
     });
+    expect(parseArgs(["--control-token=abc"]).controlToken).toBe("abc");
+    expect(() => parseArgs(["--control-token="])).toThrow(/needs a value/);
     expect(() => parseArgs(["--nope"])).toThrow(/unknown option/);
     expect(() => parseArgs(["--delay=soon"])).toThrow(/whole number/);
   });
