@@ -8,6 +8,7 @@ import { type Gateway as LocalGateway, startGateway } from "../../../tools/gatew
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { FakeClock } from "../../platform/fake-clock";
+import type { HttpClient } from "../../platform/http-client";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
@@ -196,21 +197,22 @@ describe("resource client against the local gateways", () => {
     "/speaking/scene.bin?x=1",
     "/speaking/scene.bin#x",
   ])("sends nothing for the hostile path %j", async (path) => {
-    const { gateway, resources } = await client();
+    const { gateway, http, assets } = await make();
     await gateway.host();
-    lines.length = 0;
+    const sent: string[] = [];
+    const recording: HttpClient = {
+      request: (request) => {
+        sent.push(request.url);
+        return http.request(request);
+      },
+    };
+    const resources = new ResourceHttpClient({ http: recording, assets, settings: settings() });
     const result = await resources.fetch(path, { ...timeouts, gateway });
     expect([result.status, result.error?.message]).toEqual(["notFound", "不支持的资源路径"]);
-    expect(lines).toEqual([]);
-  });
-
-  it("requests exactly the path it checked", async () => {
-    const { gateway, resources } = await client();
-    await gateway.host();
-    lines.length = 0;
-    const result = await resources.fetch("/speaking/scene.bin", { ...timeouts, gateway });
-    expect(result.status).toBe("ok");
-    expect(lines).toEqual(["domestic GET /v1/resources/speaking/scene.bin 200"]);
+    expect(sent).toEqual([]);
+    // The checked path is the one requested.
+    expect((await resources.fetch("/speaking/scene.bin", { ...timeouts, gateway })).status).toBe("ok");
+    expect(sent).toEqual([`${domesticGw.url}/v1/resources/speaking/scene.bin`]);
   });
 
   it("stops a body past the size cap", async () => {
