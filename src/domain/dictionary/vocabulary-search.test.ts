@@ -1,0 +1,171 @@
+import { describe, expect, it } from "vitest";
+import { TypeMismatchError } from "../errors";
+import {
+  boundedDistance,
+  mapVocabularySearchVariants,
+  normalizeVocabularySearch,
+  VocabularySearchIndex,
+  vocabularyKanaFromRomaji,
+  vocabularySearchHighlight,
+  vocabularySearchTerms,
+} from "./vocabulary-search";
+
+describe("vocabularyKanaFromRomaji", () => {
+  it.each([
+    ["keizai", "けいざい"],
+    ["konnichiha", "こんいちは"],
+    ["konnnichiha", "こんにちは"],
+    ["matcha", "まっちゃ"],
+    ["kitte", "きって"],
+    ["ra-men", "らーめん"],
+    ["sempai", null],
+    ["kin'en", "きんえん"],
+    ["kinen", "きねん"],
+    ["ki'nen", "きねん"],
+    ["hon'ya", "ほんや"],
+    ["honya", "ほにゃ"],
+    ["konn'ya", "こんや"],
+    ["Tabe Ru", "たべる"],
+    ["shinbun", "しんぶん"],
+    ["", null],
+    ["'", null],
+    ["abc1", null],
+    ["kyoto", "きょと"],
+    ["tsu", "つ"],
+    ["wwa", "っわ"],
+  ])("%j gives %j", (romaji, kana) => {
+    expect(vocabularyKanaFromRomaji(romaji)).toBe(kana);
+  });
+});
+
+describe("normalisation and variants", () => {
+  it("drops spaces and middle dots and folds katakana", () => {
+    expect(normalizeVocabularySearch("コーヒー・ブレイク　Ｘ ｰ")).toBe("こーひーぶれいくxー");
+  });
+  it("maps simplified characters to their Japanese forms", () => {
+    expect(mapVocabularySearchVariants("经济学习钥")).toBe("経済学習鍵");
+    expect(mapVocabularySearchVariants("电车")).toBe("電車");
+  });
+  it("collects the terms to highlight without repeats", () => {
+    expect([...vocabularySearchTerms(" keizai ")]).toEqual(["keizai", "けいざい"]);
+    expect([...vocabularySearchTerms("电车")]).toEqual(["电车", "電車"]);
+    expect([...vocabularySearchTerms("  ")]).toEqual([]);
+  });
+});
+
+describe("vocabularySearchHighlight", () => {
+  it.each([
+    ["けいざい", ["ケイザイ"], { start: 0, end: 4 }],
+    ["xabcx", ["ＡＢＣ"], { start: 1, end: 4 }],
+    ["𠀋経済", ["", "経済"], { start: 1, end: 3 }],
+    ["経済", ["政治"], null],
+  ])("%j with %j", (text, terms, range) => {
+    expect(vocabularySearchHighlight(text, terms)).toEqual(range);
+  });
+});
+
+describe("boundedDistance", () => {
+  const cp = (s: string) => [...s].map((c) => c.codePointAt(0)!);
+  it.each([
+    ["wasit", "waist", 2, 2],
+    ["abc", "abc", 1, 0],
+    ["", "abc", 5, 3],
+    ["a", "abcd", 1, 2],
+    ["kitten", "sitting", 2, 3],
+  ])("%j to %j within %i is %i", (a, b, bound, d) => {
+    expect(boundedDistance(cp(a), cp(b), bound)).toBe(d);
+  });
+});
+
+const row = (id: string, level: string, word: string, reading: string, meaning: string, more = {}) => ({
+  id,
+  level,
+  word,
+  reading,
+  meaning,
+  ...more,
+});
+
+const words = [
+  row("w1", "N2", "経済", "けいざい", "经济", { book: "b" }),
+  row("w2", "N5", "腰", "こし", "腰；waist", { loan: "" }),
+  row("w3", "N3", "ウエスト", "うえすと", "腰围", { loan: "waist" }),
+  row("w4", "N1", "回帰", "かいき", "回归"),
+  row("w5", "N5", "会議", "かいぎ", "会议；meeting"),
+  row("w6", "补充", "トマト", "とまと", "西红柿", { loan: "tomato", acceptedWords: ["蕃茄", 3] }),
+  row("w7", "X", "かいざ", "かいざ", "凯撒"),
+  row("w8", "N5", "経済学", "けいざいがく", "经济学", { translations: { en: "economics" } }),
+];
+
+describe("VocabularySearchIndex", () => {
+  const index = new VocabularySearchIndex(words, "en");
+  const scores = (query: string, level = "") => {
+    const result = index.search(query, level);
+    return [...result.direct, ...result.near].map(
+      (h) => `${h.word.id}:${h.score}${h.approximate ? "~" : ""}`,
+    );
+  };
+
+  it.each([
+    ["keizai", ["w1:96", "w8:78"]],
+    ["经济", ["w1:100", "w8:80"]],
+    ["waist", ["w3:90", "w2:72"]],
+    ["wasit", ["w3:32~"]],
+    ["ケイザイ", ["w1:96", "w8:78"]],
+    ["かいざい", ["w1:32~", "w7:32~"]],
+    ["かいき", ["w4:96", "w5:32~", "w7:32~"]],
+    ,
+    // "to" reads as と: only the kana tiers apply, no meaning piece equals it.
+    ["to", ["w6:80", "w3:62"]],
+    ["mee", ["w5:56"]],
+    ["me", []],
+    ["economics", ["w8:72"]],
+    ["蕃茄", ["w6:100"]],
+    ["tomat", ["w6:66"]],
+    ["西红", ["w6:56"]],
+    ["红柿", ["w6:46"]],
+    ["  ", []],
+  ])("%j scores %j", (query, expected) => {
+    expect(scores(query)).toEqual(expected);
+  });
+
+  it("a two-rune kana query has no near hits", () => {
+    expect(index.search("かい", "").near).toEqual([]);
+  });
+
+  it("ranks equal scores by the learner's level, then N5 to N1, then 补充, then others", () => {
+    const tie = new VocabularySearchIndex(
+      [
+        row("a", "X", "山", "やま", "山"),
+        row("b", "补充", "山", "やま", "山"),
+        row("c", "N1", "山", "やま", "山"),
+        row("d", "N5", "山", "やま", "山"),
+        row("e", "N3", "山", "やま", "山"),
+      ],
+      "zh-Hans",
+    );
+    expect(tie.search("山", "").direct.map((h) => h.word.id)).toEqual(["d", "e", "c", "b", "a"]);
+    expect(tie.search("山", "N1").direct.map((h) => h.word.id)).toEqual(["c", "d", "e", "b", "a"]);
+    expect([...tie.search("山", "N1").levels]).toEqual(["N1", "N5", "N3", "补充", "X"]);
+  });
+
+  it("caps direct hits at 120 and counts them all", () => {
+    const many = new VocabularySearchIndex(
+      Array.from({ length: 130 }, (_, i) => row(`m${i}`, i < 125 ? "N4" : "N2", "本", "ほん", "书")),
+      "zh-Hans",
+    );
+    const result = many.search("本", "");
+    expect(result.direct).toHaveLength(120);
+    expect(result.totalDirect).toBe(130);
+    expect([...result.levels]).toEqual(["N4", "N2"]);
+  });
+
+  it.each([
+    ["a missing id", { level: "N5", word: "a", reading: "a", meaning: "a" }],
+    ["a numeric book", row("x", "N5", "a", "a", "a", { book: 3 })],
+    ["translations as a list", row("x", "N5", "a", "a", "a", { translations: [] })],
+    ["accepted words as text", row("x", "N5", "a", "a", "a", { acceptedWords: "b" })],
+  ])("fails to build with %s", (_, bad) => {
+    expect(() => new VocabularySearchIndex([bad], "en")).toThrow(TypeMismatchError);
+  });
+});
