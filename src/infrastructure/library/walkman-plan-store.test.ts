@@ -1,26 +1,128 @@
-import { describe, expect, it } from "vitest";
-import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { routeErrorsTo } from "../../lib/report-error";
+import { FakeClock } from "../../platform/fake-clock";
+import { type FileSystem, FileSystemError } from "../../platform/file-system";
+import { makeTempFileSystem, NodeFileSystem } from "../../platform/node/node-file-system";
 import { WalkmanPlanStore } from "./walkman-plan-store";
+
+const FOLDER = "learners/guest";
+const FILE = `${FOLDER}/walkman-plans.json`;
+const LEGACY = "walkman-plans.json";
+const clock = new FakeClock(Date.UTC(2026, 4, 10));
+const ASIDE = `${FILE}.damaged-${clock.now() * 1000}`;
+
+let reports: unknown[] = [];
+let undoRoute = () => {};
+beforeEach(() => {
+  reports = [];
+  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
+});
+afterEach(() => undoRoute());
+
+/** A Node file system whose reads of one path fail, as a locked or failing disk would. */
+class ReadFails extends NodeFileSystem {
+  constructor(
+    root: string,
+    readonly failing: string,
+  ) {
+    super(root);
+  }
+
+  override async readBytes(path: string): Promise<Uint8Array> {
+    if (path === this.failing) throw new FileSystemError("io", `EIO: ${path}`);
+    return super.readBytes(path);
+  }
+}
+
+const openStore = (fs: FileSystem) => new WalkmanPlanStore(fs, FOLDER, clock);
 
 describe("WalkmanPlanStore.load", () => {
   it("takes an old plan file over from the legacy folder, dropping plans without a book", async () => {
     const fs = await makeTempFileSystem();
-    await fs.writeText("walkman-plans.json", '{"config":{"rate":1},"plans":[{"bookID":"b1"},{"name":"x"}]}');
-    const store = new WalkmanPlanStore(fs, "learners/guest");
+    await fs.writeText(LEGACY, '{"config":{"rate":1},"plans":[{"bookID":"b1"},{"name":"x"}]}');
+    const store = openStore(fs);
     let notified = 0;
     store.addListener(() => notified++);
     await Promise.all([store.load(""), store.load("")]);
     expect(store.plans).toEqual([{ bookID: "b1" }]);
     expect(store.config).toEqual({ rate: 1 });
     expect(notified).toBe(1);
-    expect(await fs.exists("learners/guest/walkman-plans.json")).toBe(true);
+    expect(JSON.parse(await fs.readText(FILE))).toEqual({
+      config: { rate: 1 },
+      plans: { b1: { bookID: "b1" } },
+    });
+    expect(await fs.exists(LEGACY)).toBe(true);
   });
 
-  it("ignores a plan file that cannot be read", async () => {
+  it("a missing file is an empty store that saves", async () => {
     const fs = await makeTempFileSystem();
-    await fs.writeText("learners/guest/walkman-plans.json", "{");
-    const store = new WalkmanPlanStore(fs, "learners/guest");
+    const store = openStore(fs);
     await store.load("");
     expect(store.plans).toEqual([]);
+    await store.savePlan({ bookID: "b1", currentIndex: 2 });
+    await store.savePlan({ bookID: "b1", currentIndex: 3 });
+    await store.updateConfig({ order: "shuffle" });
+    const next = openStore(fs);
+    await next.load("");
+    expect(next.plans).toEqual([{ bookID: "b1", currentIndex: 3 }]);
+    expect(next.config).toEqual({ order: "shuffle" });
+    expect(reports).toEqual([]);
+  });
+
+  it.each<[string, (fs: FileSystem) => Promise<void>]>([
+    ["bad JSON", (fs) => fs.writeText(FILE, "{")],
+    ["a list", (fs) => fs.writeText(FILE, "[]")],
+    ["bad UTF-8", (fs) => fs.writeBytes(FILE, new Uint8Array([0x7b, 0xff, 0x7d]))],
+    [
+      "nesting too deep to write again",
+      (fs) => fs.writeText(FILE, `{"plans":${"[".repeat(5000)}${"]".repeat(5000)}}`),
+    ],
+    ["a folder in its place", (fs) => fs.writeText(`${FILE}/own.txt`, "kept")],
+  ])("a plan file holding %s is moved aside and reported, and saves go on", async (_name, prepare) => {
+    const fs = await makeTempFileSystem();
+    await prepare(fs);
+    const before = (await fs.stat(FILE))?.isDirectory
+      ? await fs.readText(`${FILE}/own.txt`)
+      : await fs.readBytes(FILE);
+    const store = openStore(fs);
+    await store.load("");
+    expect(store.plans).toEqual([]);
+    expect(reports).toHaveLength(1);
+    const kept =
+      typeof before === "string" ? await fs.readText(`${ASIDE}/own.txt`) : await fs.readBytes(ASIDE);
+    expect(kept).toEqual(before);
+    await store.savePlan({ bookID: "b1" });
+    expect(JSON.parse(await fs.readText(FILE)).plans).toEqual({ b1: { bookID: "b1" } });
+  });
+
+  it.each([
+    ["the learner's plan file", FILE],
+    ["the legacy plan file, while the learner has none", LEGACY],
+  ])("when %s cannot be read, it is kept and no save writes over it", async (_name, failing) => {
+    const disk = await makeTempFileSystem();
+    await disk.writeText(failing, '{"plans":{"b0":{"bookID":"b0"}}}');
+    const store = openStore(new ReadFails(disk.rootDir, failing));
+    await store.load("");
+    expect(reports).toHaveLength(1);
+    await store.savePlan({ bookID: "b1" });
+    await store.updateConfig({ order: "shuffle" });
+    expect(reports.length).toBeGreaterThan(1);
+    expect(await disk.readText(failing)).toBe('{"plans":{"b0":{"bookID":"b0"}}}');
+    expect(await disk.exists(FILE)).toBe(failing === FILE);
+
+    const next = openStore(disk);
+    await next.load("");
+    expect(next.plans).toEqual([{ bookID: "b0" }]);
+  });
+
+  it("a failed write is reported and the next save lands", async () => {
+    const fs = await makeTempFileSystem();
+    await fs.writeText(`${FILE}.part-1/own.txt`, "a folder where the first write goes");
+    const store = openStore(fs);
+    await store.load(null);
+    await store.savePlan({ bookID: "b1" });
+    expect(reports).toHaveLength(1);
+    await store.savePlan({ bookID: "b2" });
+    expect(JSON.parse(await fs.readText(FILE)).plans).toEqual({ b1: { bookID: "b1" }, b2: { bookID: "b2" } });
   });
 });

@@ -3,7 +3,6 @@ import { FormatError, StateError } from "../../domain/errors";
 import { checkJsonDepth, MAX_JSON_DEPTH } from "../../domain/json-depth";
 import { isJsonObject, type JsonMap, jsonCopy, jsonEquals, setOwn } from "../../domain/json-map";
 import { portableListeningPractice } from "../../domain/listening/portable-listening-practice";
-import { microsecondsSinceEpoch } from "../../domain/record-time";
 import { studyDay } from "../../domain/study-days";
 import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
 import { sha256Hex } from "../../lib/codec/sha256";
@@ -27,6 +26,7 @@ import type { StudyPreferences } from "../preferences/study-preferences";
 import { StudyPreferencesBackup } from "../preferences/study-preferences-backup";
 import { decodeJsonBytes, LearningBackupFiles, RESTORE_MARKER } from "./learning-backup-files";
 import { RecordFile } from "./record-file";
+import { damagedName, isContentError, setAside } from "./unreadable-content";
 
 export const READ_FAILED = "学习记录读取失败，已保留原文件。";
 export const SAVE_FAILED = "学习记录保存失败";
@@ -52,15 +52,6 @@ export interface RecordsOptions {
   readonly clock?: Clock;
   /** The app support folder within the file system. */
   readonly supportFolder?: string;
-}
-
-/** Bad bytes, bad JSON or a refused shape: the file itself is at fault, not the storage. */
-function isContentError(error: unknown): boolean {
-  return (
-    error instanceof FormatError ||
-    error instanceof SyntaxError ||
-    (error instanceof FileSystemError && error.code === "badEncoding")
-  );
 }
 
 /**
@@ -132,7 +123,7 @@ export class Records extends ChangeNotifier {
   }
 
   get walkmanPlans(): WalkmanPlanStore {
-    this.#walkmanPlans ??= new WalkmanPlanStore(this.fileSystem, this.directory);
+    this.#walkmanPlans ??= new WalkmanPlanStore(this.fileSystem, this.directory, this.#clock);
     return this.#walkmanPlans;
   }
 
@@ -162,12 +153,12 @@ export class Records extends ChangeNotifier {
   }
 
   #damagedName(path: string): string {
-    return `${path}.damaged-${microsecondsSinceEpoch(this.#clock.now())}`;
+    return damagedName(path, this.#clock);
   }
 
   /** Moves unusable content out of the way, keeping it beside its place, and reports it. */
   async #setAside(path: string, reason: unknown): Promise<void> {
-    await this.fileSystem.rename(path, this.#damagedName(path));
+    await setAside(this.fileSystem, path, this.#clock);
     this.#lastError = READ_FAILED;
     reportError("records", reason);
   }
