@@ -33,7 +33,7 @@ const document = {
 };
 
 const index = new DictionaryIndex(document);
-const ids = (entries: { id: number }[]) => entries.map((e) => e.id);
+const ids = (entries: readonly { id: number }[]) => entries.map((e) => e.id);
 
 describe("DictionaryIndex", () => {
   it("finds deinflected forms only for entries of a matching class", () => {

@@ -125,7 +125,7 @@ describe("VocabularySearchIndex", () => {
     ["西红", ["w6:56"]],
     ["红柿", ["w6:46"]],
     ["  ", []],
-  ])("%j scores %j", (query, expected) => {
+  ] as [string, string[]][])("%j scores %j", (query, expected) => {
     expect(scores(query)).toEqual(expected);
   });
 
