@@ -1,5 +1,6 @@
 import type { Database, SqlJsStatic } from "sql.js";
 import { FormatError } from "../domain/errors";
+import type { FileSystem } from "./file-system";
 import {
   type SqliteDatabase,
   type SqliteEngine,
@@ -26,6 +27,11 @@ export class SqlJsEngine implements SqliteEngine {
       throw new FormatError("Not an SQLite database");
     }
     return new SqlJsDatabase(db);
+  }
+
+  /** sql.js keeps the whole image in memory, so the file is read in full first. */
+  async openReadOnlyFile(files: FileSystem, path: string): Promise<SqliteDatabase> {
+    return this.openReadOnly(await files.readBytes(path));
   }
 }
 

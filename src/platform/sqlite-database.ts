@@ -1,3 +1,5 @@
+import type { FileSystem } from "./file-system";
+
 /** A value SQLite stores or binds: integers and reals are numbers, blobs are bytes. */
 export type SqlValue = number | string | Uint8Array | null;
 
@@ -26,4 +28,9 @@ export interface SqliteDatabase {
 export interface SqliteEngine {
   /** Opens a database image; bytes that are not an SQLite database reject with `FormatError`. */
   openReadOnly(bytes: Uint8Array): Promise<SqliteDatabase>;
+  /**
+   * Opens a database file read-only. A missing file rejects with the file system's error, one that
+   * is not an SQLite database with `FormatError`.
+   */
+  openReadOnlyFile(files: FileSystem, path: string): Promise<SqliteDatabase>;
 }

@@ -1,5 +1,6 @@
 import initSqlJs from "sql.js";
 import { describe } from "vitest";
+import { makeTempFileSystem } from "../node/node-file-system";
 import { nodeSqliteEngine } from "../node/node-sqlite";
 import { SQLITE_FIXTURE, sqliteDatabaseContract } from "./sqlite-database-contract";
 import { registerContract } from "./vitest-contract";
@@ -14,5 +15,9 @@ async function fixture(): Promise<Uint8Array> {
 }
 
 describe("SqliteDatabase contract on Node", () => {
-  registerContract(sqliteDatabaseContract(nodeSqliteEngine, fixture));
+  registerContract(
+    sqliteDatabaseContract(nodeSqliteEngine, fixture, () =>
+      makeTempFileSystem("sorane-sqlite-", "appSupport"),
+    ),
+  );
 });

@@ -1,4 +1,5 @@
 import { FormatError } from "../../domain/errors";
+import { type FileSystem, FileSystemError } from "../file-system";
 import { type SqliteDatabase, type SqliteEngine, SqliteError } from "../sqlite-database";
 import { type ContractSuite, check, checkEqual, checkRejects } from "./contract";
 
@@ -20,6 +21,8 @@ WITH RECURSIVE seq(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM seq WHERE n < 500
 export function sqliteDatabaseContract(
   makeEngine: () => SqliteEngine,
   fixture: () => Promise<Uint8Array>,
+  /** A writable folder for the file form. */
+  makeFiles: () => Promise<FileSystem>,
 ): ContractSuite {
   const engine = makeEngine();
   let db: SqliteDatabase;
@@ -126,6 +129,27 @@ export function sqliteDatabaseContract(
         await db.close();
         const error = await checkRejects(() => db.query("SELECT 1"));
         check(error instanceof SqliteError, "a query after close fails with SqliteError");
+      },
+    },
+    {
+      name: "opens a database file read-only; a missing file or junk fails the open",
+      run: async () => {
+        const files = await makeFiles();
+        await files.writeBytes("db/words.sqlite", await fixture());
+        const fromFile = await engine.openReadOnlyFile(files, "db/words.sqlite");
+        const rows = await fromFile.query("SELECT surface FROM words WHERE id = ?", [2]);
+        checkEqual(rows, [{ surface: "山道" }], "rows from the file");
+        const refused = await checkRejects(() => fromFile.query("DELETE FROM words"));
+        check(refused instanceof SqliteError, "a write to the file is refused");
+        await fromFile.close();
+        const missing = await checkRejects(() => engine.openReadOnlyFile(files, "db/none.sqlite"));
+        check(
+          missing instanceof FileSystemError,
+          `a missing file fails with FileSystemError, got ${String(missing)}`,
+        );
+        await files.writeText("db/junk.sqlite", "not a database ".repeat(100));
+        const junk = await checkRejects(() => engine.openReadOnlyFile(files, "db/junk.sqlite"));
+        check(junk instanceof FormatError, `a junk file fails with FormatError, got ${String(junk)}`);
       },
     },
     {
