@@ -17,6 +17,7 @@ import { FakeHttpClient } from "../infrastructure/resources/testing/fake-http-cl
 import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { AppUpdater } from "../infrastructure/updater/app-updater";
 import { MemoryAssetBundle } from "../platform/asset-bundle";
+import { FaultyFileSystem } from "../platform/faulty-file-system";
 import type { FileSystem } from "../platform/file-system";
 import { InlineBackgroundWorker } from "../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
@@ -182,6 +183,33 @@ describe("AppServices.create", () => {
     services.audiobookAudio.play();
     expect(services.speakingAudio.stopCount).toBe(1);
     expect(services.shadowing.stopCount).toBe(1);
+  });
+
+  it("a playback rate whose save fails goes back to the stored rate and fails its caller", async () => {
+    const fs = await makeTempFileSystem();
+    await fs.writeText("study-settings.json", JSON.stringify({ "audiobook.playbackRate": 1.25 }));
+    const faulty = new FaultyFileSystem(fs);
+    const settings = await launchSettings(faulty);
+    const { restore, studyHome, makers } = recordingMakers(settings);
+    restore.resolve();
+    studyHome.resolve();
+    const player = (await AppServices.create(settings, makers)).audiobookAudio;
+    const heard: number[] = [];
+    player.addListener(() => heard.push(player.rate));
+
+    faulty.failAt(1);
+    await expect(player.setRate(1.5)).rejects.toThrow("Injected failure");
+    expect(heard).toEqual([1.5, 1.25]);
+    expect(settings.preferences.audiobookPlaybackRate).toBe(1.25);
+
+    // A failed rate followed at once by a stored one: the later one stays.
+    faulty.failAt(1);
+    const failed = player.setRate(0.75);
+    const stored = player.setRate(1.5);
+    await expect(failed).rejects.toThrow("Injected failure");
+    await stored;
+    expect([player.rate, settings.preferences.audiobookPlaybackRate]).toEqual([1.5, 1.5]);
+    expect((await StudyPreferences.open(fs)).audiobookPlaybackRate).toBe(1.5);
   });
 });
 

@@ -130,9 +130,8 @@ export class AppServices {
       const player = new AudiobookAudioPlayer(
         this.resources.supportDirectory,
         this.resources.gateway,
-        (rate) => {
-          void this.preferences.update({ audiobookPlaybackRateChoice: rate }).catch(() => {});
-        },
+        // A failed save reaches the caller of `setRate`, whose control shows it.
+        (rate) => this.preferences.update({ audiobookPlaybackRateChoice: rate }),
         this.preferences.audiobookPlaybackRate,
       );
       // Only one of the three players sounds at a time.

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { ContentMode } from "../domain/content-modes";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
@@ -18,20 +19,30 @@ import { SpeakingStore } from "../infrastructure/speaking/speaking-store";
 import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { AppUpdater } from "../infrastructure/updater/app-updater";
 import { ShadowingSession } from "../infrastructure/voice/shadowing-session";
+import { routeErrorsTo } from "../lib/report-error";
 import { FakeAppLifecycle } from "../platform/app-lifecycle";
+import { FaultyFileSystem } from "../platform/faulty-file-system";
+import type { FileSystem } from "../platform/file-system";
+import { makeTempFileSystem } from "../platform/node/node-file-system";
 import { AudiobookScope } from "../shared/scopes/audiobook-scope";
 import { SpeakingScope } from "../shared/scopes/speaking-scope";
 import { ShadowingScope } from "../shared/scopes/voice-scopes";
+import { SETTINGS_SAVE_FAILED } from "../shared/study/save-failure";
 import { StudyOptions } from "../shared/study/study-options";
 import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
 import { Workspace } from "./workspace";
 
 afterEach(cleanup);
 
-async function mount(initialTab = 0, mode = ContentMode.learning) {
-  const { fs, records, preferences } = await openRecords();
+async function mount(
+  initialTab = 0,
+  mode = ContentMode.learning,
+  setup: { fs?: FileSystem; modeGuide?: boolean } = {},
+) {
+  const { fs, records, preferences } = await openRecords(undefined, { fs: setup.fs });
+  if (setup.modeGuide) await preferences.update({ finish: true, contentModeChoice: mode });
   // The learner has seen the mode guide, so no prompt covers the keys.
-  await preferences.update({ seenGuide: FirstUseGuide.contentMode, contentModeChoice: mode });
+  else await preferences.update({ seenGuide: FirstUseGuide.contentMode, contentModeChoice: mode });
   const gateway = new Gateway(new FakeHttpClient(() => ({ status: 404 })));
   const account = new AccountStore(
     gateway,
@@ -39,35 +50,37 @@ async function mount(initialTab = 0, mode = ContentMode.learning) {
     () => "system",
   );
   const speaking = new SpeakingAudioPlayer();
-  const audiobook = new AudiobookAudioPlayer(fs, gateway, () => {}, 1);
+  const audiobook = new AudiobookAudioPlayer(fs, gateway, async () => {}, 1);
   const shadowing = new ShadowingSession();
   const lifecycle = new FakeAppLifecycle();
   const onTab = vi.fn();
   const view = render(
-    <AppLifecycleScope lifecycle={lifecycle}>
-      <StudyOptions preferences={preferences}>
-        <SpeakingScope store={new SpeakingStore()} audio={speaking}>
-          <AudiobookScope store={new AudiobookStore()} audio={audiobook}>
-            <ShadowingScope session={shadowing}>
-              <Workspace
-                resources={{} as LearningResources}
-                records={records}
-                account={account}
-                initialTab={initialTab}
-                listeningLibrary={null}
-                onTab={onTab}
-                reload={async () => {}}
-                progress={null}
-                appearance={{} as never}
-                leaderboard={await StudyLeaderboard.open(account, fs)}
-                feedback={new UserFeedbackStore(account)}
-                updater={new AppUpdater(gateway)}
-              />
-            </ShadowingScope>
-          </AudiobookScope>
-        </SpeakingScope>
-      </StudyOptions>
-    </AppLifecycleScope>,
+    <PaperOverlayHost>
+      <AppLifecycleScope lifecycle={lifecycle}>
+        <StudyOptions preferences={preferences}>
+          <SpeakingScope store={new SpeakingStore()} audio={speaking}>
+            <AudiobookScope store={new AudiobookStore()} audio={audiobook}>
+              <ShadowingScope session={shadowing}>
+                <Workspace
+                  resources={{} as LearningResources}
+                  records={records}
+                  account={account}
+                  initialTab={initialTab}
+                  listeningLibrary={null}
+                  onTab={onTab}
+                  reload={async () => {}}
+                  progress={null}
+                  appearance={{} as never}
+                  leaderboard={await StudyLeaderboard.open(account, fs)}
+                  feedback={new UserFeedbackStore(account)}
+                  updater={new AppUpdater(gateway)}
+                />
+              </ShadowingScope>
+            </AudiobookScope>
+          </SpeakingScope>
+        </StudyOptions>
+      </AppLifecycleScope>
+    </PaperOverlayHost>,
   );
   const workspace = () => view.container.querySelector('[data-testid="workspace"]') as HTMLElement;
   const stops = () => [speaking.stopCount, audiobook.stopCount, shadowing.stopCount];
@@ -118,5 +131,22 @@ describe("Workspace", () => {
     act(() => lifecycle.reportMemoryPressure());
     expect(slot("speaking").childElementCount).toBe(0);
     expect(slot("profile").childElementCount).toBe(1);
+  });
+
+  it("a failed write of the mode guide's seen flag shows the save note and is reported", async () => {
+    const faulty = new FaultyFileSystem(await makeTempFileSystem());
+    const reports: string[] = [];
+    const unroute = routeErrorsTo((source) => reports.push(source));
+    try {
+      const { preferences } = await mount(0, ContentMode.learning, { fs: faulty, modeGuide: true });
+      const dismiss = await screen.findByText("知道了");
+      faulty.failAt(1);
+      fireEvent.click(dismiss);
+      await screen.findByText(SETTINGS_SAVE_FAILED);
+      expect(reports).toEqual(["settings"]);
+      expect(preferences.hasSeenGuide(FirstUseGuide.contentMode)).toBe(false);
+    } finally {
+      unroute();
+    }
   });
 });

@@ -29,10 +29,12 @@ import type { LearningResources } from "../infrastructure/resources/learning-res
 import type { ProgressController } from "../infrastructure/sync/progress-controller";
 import type { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { type AppUpdater, showAppUpdateDialog } from "../infrastructure/updater/app-updater";
+import { reportError } from "../lib/report-error";
 import { useAudiobookAudio } from "../shared/scopes/audiobook-scope";
 import { useSpeakingAudio } from "../shared/scopes/speaking-scope";
 import { useShadowingSession } from "../shared/scopes/voice-scopes";
-import { useStudyOptions } from "../shared/study/study-options";
+import { toastSaveFailure } from "../shared/study/save-failure";
+import { useStudyOption, useStudyPreferences } from "../shared/study/study-options";
 import { FarmGrowth } from "../skins/art/farm-growth";
 import { useAppLifecycle } from "../ui/app-lifecycle-scope";
 import { useIsCurrentRoute } from "../ui/navigator";
@@ -103,8 +105,9 @@ function useBottomPadding(): number {
 
 export function Workspace(props: WorkspaceProps) {
   const { records, onTab, progress } = props;
-  const preferences = useStudyOptions();
-  const mode = preferences?.contentMode ?? ContentMode.learning;
+  const preferences = useStudyPreferences();
+  const mode = useStudyOption((p) => p.contentMode, ContentMode.learning);
+  const goal = useStudyOption<number | null>((p) => p.goal, null);
   const speaking = useSpeakingAudio();
   const audiobook = useAudiobookAudio();
   const shadowing = useShadowingSession();
@@ -156,7 +159,12 @@ export function Workspace(props: WorkspaceProps) {
           "日常学习（会话、单词、语法、阅读）与考试备考（听力、词汇、语法、阅读）已各自归类，随时可在「我的」中翻牌切换，记录与进度完全互通。",
           [PaperPromptChoice.primary("知道了", true)],
         );
-        await prefs.update({ seenGuide: FirstUseGuide.contentMode }).catch(() => {});
+        try {
+          await prefs.update({ seenGuide: FirstUseGuide.contentMode });
+        } catch (error) {
+          if (mounted.current) toastSaveFailure(latest.current.paper, "settings", error);
+          else reportError("settings", error);
+        }
       });
     }
     const updateTimer = setTimeout(async () => {
@@ -223,11 +231,7 @@ export function Workspace(props: WorkspaceProps) {
   const keyboard = useKeyboardInset();
   const bottomPadding = useBottomPadding();
   const layout = workspaceLayout(screen.width, keyboard, bottomPadding);
-  const figures = railFigures(
-    records.get(RecordFile.journal),
-    preferences ? preferences.goal : null,
-    new Date(),
-  );
+  const figures = railFigures(records.get(RecordFile.journal), goal, new Date());
   const position = shown.mode.tabs.indexOf(shown.current);
 
   const inputs = useMemo(

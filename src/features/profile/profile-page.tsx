@@ -2,15 +2,17 @@ import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { ContentMode, WorkspaceTab } from "../../domain/content-modes";
 import { EmptyModulePage } from "../../shared/study/empty-module-page";
 import { LanguagePicker } from "../../shared/study/language-picker";
-import { useStudyOptions } from "../../shared/study/study-options";
+import { SaveFailedStatus, SETTINGS_SAVE_FAILED, useSaveAction } from "../../shared/study/save-failure";
+import { useStudyOption, useStudyPreferences } from "../../shared/study/study-options";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
 import { UiText } from "../../ui/study-language-context";
 
 /** The profile tab: for now the content-mode card and the interface language. */
 export function ProfilePage(_props: TabPageProps & { reload?: () => Promise<void> }) {
-  const preferences = useStudyOptions();
+  const preferences = useStudyPreferences();
   const look = usePaperLook();
-  const mode = preferences?.contentMode ?? ContentMode.learning;
+  const mode = useStudyOption((p) => p.contentMode, ContentMode.learning);
+  const { failed, save } = useSaveAction("settings");
   return (
     <div>
       <EmptyModulePage tab={WorkspaceTab.profile} />
@@ -31,7 +33,9 @@ export function ProfilePage(_props: TabPageProps & { reload?: () => Promise<void
               type="button"
               aria-pressed={choice === mode}
               data-mode={choice.name}
-              onClick={() => void preferences?.setContentMode(choice).catch(() => {})}
+              onClick={() => {
+                if (preferences) void save(preferences.setContentMode(choice));
+              }}
               style={{
                 flex: 1,
                 minHeight: 56,
@@ -51,6 +55,7 @@ export function ProfilePage(_props: TabPageProps & { reload?: () => Promise<void
             </button>
           ))}
         </div>
+        {failed ? <SaveFailedStatus message={SETTINGS_SAVE_FAILED} /> : null}
         <LanguagePicker />
       </div>
     </div>

@@ -1,10 +1,12 @@
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
+import { SaveFailedStatus, SETTINGS_SAVE_FAILED, useSaveAction } from "../../shared/study/save-failure";
 import { UiText } from "../../ui/study-language-context";
 
-/** The first-run welcome; finishing it stores "welcomed". */
+/** The first-run welcome; finishing it stores "welcomed", and the page stays until that write lands. */
 export function WelcomePage({ preferences }: { preferences: StudyPreferences; replay?: boolean }) {
   const look = usePaperLook();
+  const { failed, save } = useSaveAction("settings");
   return (
     <main
       data-testid="welcome-page"
@@ -24,7 +26,7 @@ export function WelcomePage({ preferences }: { preferences: StudyPreferences; re
       </h1>
       <button
         type="button"
-        onClick={() => void preferences.update({ finish: true }).catch(() => {})}
+        onClick={() => void save(preferences.update({ finish: true }))}
         style={{
           minHeight: 48,
           padding: "0 28px",
@@ -38,6 +40,7 @@ export function WelcomePage({ preferences }: { preferences: StudyPreferences; re
       >
         <UiText source="开始学习" />
       </button>
+      {failed ? <SaveFailedStatus message={SETTINGS_SAVE_FAILED} /> : null}
     </main>
   );
 }

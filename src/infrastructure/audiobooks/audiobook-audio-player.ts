@@ -12,16 +12,20 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
   /** Called with the seconds of audio just played. */
   listeningCredit: ((seconds: number) => void) | null = null;
   #rate: number;
+  /** The rate last stored through the rate callback (or the initial one). */
+  #savedRate: number;
+  #rateChanges = 0;
   #stops = 0;
 
   constructor(
     readonly root: FileSystem,
     readonly gateway: Gateway,
-    private readonly onRateChanged: (rate: number) => void,
+    private readonly onRateChanged: (rate: number) => Promise<void>,
     initialRate: number,
   ) {
     super();
     this.#rate = initialRate;
+    this.#savedRate = initialRate;
   }
 
   get rate(): number {
@@ -32,10 +36,24 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
     return this.#stops;
   }
 
-  setRate(rate: number): void {
+  /**
+   * Plays at `rate` at once and stores it through the rate callback. When storing fails, the stored
+   * rate comes back (unless a later rate was set meanwhile) and the failure reaches the caller.
+   */
+  async setRate(rate: number): Promise<void> {
+    const change = ++this.#rateChanges;
     this.#rate = rate;
-    this.onRateChanged(rate);
     this.notifyListeners();
+    try {
+      await this.onRateChanged(rate);
+      this.#savedRate = rate;
+    } catch (error) {
+      if (change === this.#rateChanges) {
+        this.#rate = this.#savedRate;
+        this.notifyListeners();
+      }
+      throw error;
+    }
   }
 
   /** Starts playing: the before-playback hook runs first. */

@@ -1,3 +1,4 @@
+import { reportError } from "../../lib/report-error";
 import { channelRegistry } from "../../platform/channel-registry";
 import type { MethodChannel } from "../../platform/method-channel";
 
@@ -39,7 +40,7 @@ export const StudyReminder = new StudyReminderClient();
 
 /**
  * Turns the learner's choice into a schedule or a cancellation. `localize` translates the source
- * texts into the interface language. Never fails: any error gives false.
+ * texts into the interface language. Never fails: any error is reported and gives false.
  */
 export async function applyStudyReminder(
   localize: (source: string) => string,
@@ -58,7 +59,8 @@ export async function applyStudyReminder(
     }
     await reminder.cancel();
     return true;
-  } catch {
+  } catch (error) {
+    reportError("reminder", error);
     return false;
   }
 }

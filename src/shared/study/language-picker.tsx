@@ -4,9 +4,8 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperChoice, PaperSettingLabel } from "../../design_system/paper/settings-controls";
 import { AppLanguage } from "../../infrastructure/preferences/preference-enums";
 import { UiText, useT } from "../../ui/study-language-context";
-import { useMounted } from "../../ui/use-mounted";
-import { SaveFailedStatus, useSaveFailure } from "./save-failure";
-import { useStudyOptions } from "./study-options";
+import { SaveFailedStatus, useSaveAction } from "./save-failure";
+import { useStudyOption, useStudyPreferences } from "./study-options";
 
 export const LANGUAGE_SAVE_FAILED = "语言设置保存失败，请重试。";
 
@@ -21,19 +20,15 @@ export function languageOptions(t: (text: string) => string): Map<AppLanguage, s
 }
 
 export function LanguagePicker() {
-  const preferences = useStudyOptions();
+  const preferences = useStudyPreferences();
+  const language = useStudyOption((p) => p.language, AppLanguage.system);
   const t = useT();
   const look = usePaperLook();
-  const [failed, setFailed] = useSaveFailure();
-  const mounted = useMounted();
+  const { failed, save } = useSaveAction("settings");
 
   if (!preferences) return <div />;
-  const choose = async (language: AppLanguage) => {
-    try {
-      await preferences.update({ language });
-    } catch {
-      if (mounted.current) setFailed(true);
-    }
+  const choose = async (next: AppLanguage) => {
+    await save(preferences.update({ language: next }));
   };
   return (
     <div
@@ -47,7 +42,7 @@ export function LanguagePicker() {
         <div style={{ flex: 2, display: "flex", justifyContent: "flex-end" }}>
           <PaperChoice
             label={t("更改 App 语言")}
-            value={preferences.language}
+            value={language}
             options={languageOptions(t)}
             onChanged={choose}
           />

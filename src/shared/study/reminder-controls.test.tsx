@@ -1,9 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import { StudyReminderClient } from "../../infrastructure/reminder/study-reminder";
+import { routeErrorsTo } from "../../lib/report-error";
 import { FakeMethodChannel } from "../../platform/fake-method-channel";
+import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { studyReminderChannel } from "../../platform/web/channels/study-reminder-channel";
 import { REMINDER_BLOCKED, REMINDER_SAVE_FAILED, StudyReminderSettings } from "./reminder-controls";
@@ -102,13 +104,47 @@ describe("StudyReminderSettings", () => {
     expect(reminderSwitch().getAttribute("aria-disabled")).toBeNull();
   });
 
-  it("a failure to store the choice shows the snack message", async () => {
-    const { preferences } = await openPreferences();
-    vi.spyOn(preferences, "update").mockRejectedValue(new Error("disk full"));
-    const channel = new FakeMethodChannel("study-reminder").answer("schedule", true);
-    render(<StudyReminderSettings preferences={preferences} reminder={new StudyReminderClient(channel)} />);
-    fireEvent.click(reminderSwitch());
-    await screen.findByText(REMINDER_SAVE_FAILED);
-    expect(screen.queryByText(REMINDER_BLOCKED)).toBeNull();
-  });
+  it.each<[string, Record<string, unknown>, () => void, string[], boolean]>([
+    [
+      "a picked time",
+      { "reminder.enabled": true, "reminder.hour": 20, "reminder.minute": 0 },
+      () => pickTime("06:30"),
+      ["schedule 6:30", "schedule 20:0"],
+      true,
+    ],
+    ["turning on", {}, () => fireEvent.click(reminderSwitch()), ["schedule 20:30", "cancel"], false],
+  ])(
+    "%s whose write fails shows the note, is reported and puts the platform back",
+    async (_name, settings, perform, platformCalls, on) => {
+      const fs = await makeTempFileSystem();
+      await fs.writeAtomic("study-settings.json", JSON.stringify(settings));
+      const faulty = new FaultyFileSystem(fs);
+      const preferences = await StudyPreferences.open(faulty);
+      const channel = new FakeMethodChannel("study-reminder").answer("schedule", true).answer("cancel", null);
+      const reports: string[] = [];
+      const unroute = routeErrorsTo((source) => reports.push(source));
+      try {
+        render(
+          <StudyReminderSettings preferences={preferences} reminder={new StudyReminderClient(channel)} />,
+        );
+        faulty.failAt(1);
+        perform();
+        await screen.findByText(REMINDER_SAVE_FAILED);
+        await waitFor(() => expect(reminderSwitch().getAttribute("aria-disabled")).toBeNull());
+        expect(
+          channel.calls.map((c) => {
+            const args = c.args as { hour?: number; minute?: number };
+            return c.method === "schedule" ? `schedule ${args.hour}:${args.minute}` : c.method;
+          }),
+        ).toEqual(platformCalls);
+        expect(reports).toEqual(["reminder"]);
+        expect(screen.queryByText(REMINDER_BLOCKED)).toBeNull();
+        expect(reminderSwitch().getAttribute("aria-checked")).toBe(String(on));
+        expect([preferences.reminderEnabled, preferences.reminderHour]).toEqual([on, 20]);
+        expect(await storedSettings(fs)).toEqual(settings);
+      } finally {
+        unroute();
+      }
+    },
+  );
 });

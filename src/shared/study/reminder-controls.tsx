@@ -12,10 +12,11 @@ import {
   StudyReminder,
   type StudyReminderClient,
 } from "../../infrastructure/reminder/study-reminder";
+import { reportError } from "../../lib/report-error";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
-import { useListenable } from "../../ui/use-listenable";
+import { useListenableValue } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
-import { SaveFailedStatus, useSaveFailure } from "./save-failure";
+import { SaveFailedStatus, useSaveAction } from "./save-failure";
 
 export const REMINDER_BLOCKED = "系统通知已关闭，提醒不会出现。";
 export const REMINDER_SAVE_FAILED = "提醒设置保存失败，请重试。";
@@ -152,7 +153,7 @@ export function ReminderControls({
           <button
             type="button"
             onClick={() => {
-              reminder.openSettings().catch(() => {});
+              reminder.openSettings().catch((error: unknown) => reportError("reminder", error));
             }}
             style={{
               border: "none",
@@ -176,11 +177,13 @@ export interface StudyReminderSettingsProps {
 }
 
 export function StudyReminderSettings({ preferences, reminder = StudyReminder }: StudyReminderSettingsProps) {
-  useListenable(preferences);
+  const on = useListenableValue(preferences, (p) => p.reminderEnabled);
+  const hour = useListenableValue(preferences, (p) => p.reminderHour);
+  const minute = useListenableValue(preferences, (p) => p.reminderMinute);
   const { t } = useStudyLanguage();
   const [busy, setBusy] = useState(false);
   const [blocked, setBlocked] = useState(false);
-  const [failed, setFailed] = useSaveFailure();
+  const { failed, save } = useSaveAction("reminder");
   // Taps arrive faster than state updates; the ref drops a second change at once.
   const applying = useRef(false);
   const mounted = useMounted();
@@ -191,11 +194,16 @@ export function StudyReminderSettings({ preferences, reminder = StudyReminder }:
     setBusy(true);
     try {
       const applied = await applyStudyReminder(t, on, time, reminder);
-      if (applied)
-        await preferences.update({ reminder: { enabled: on, hour: time.hour, minute: time.minute } });
+      const stored =
+        applied &&
+        (await save(preferences.update({ reminder: { enabled: on, hour: time.hour, minute: time.minute } })));
+      if (applied && !stored) {
+        // The platform goes back to the stored choice, so it never reminds on a schedule the
+        // settings no longer hold.
+        const kept = { hour: preferences.reminderHour, minute: preferences.reminderMinute };
+        await applyStudyReminder(t, preferences.reminderEnabled, kept, reminder);
+      }
       if (mounted.current) setBlocked(!applied);
-    } catch {
-      if (mounted.current) setFailed(true);
     } finally {
       applying.current = false;
       if (mounted.current) setBusy(false);
@@ -205,11 +213,11 @@ export function StudyReminderSettings({ preferences, reminder = StudyReminder }:
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
       <ReminderControls
-        on={preferences.reminderEnabled}
+        on={on}
         blocked={blocked}
         busy={busy}
         compact
-        time={{ hour: preferences.reminderHour, minute: preferences.reminderMinute }}
+        time={{ hour, minute }}
         onChanged={(on, time) => void change(on, time)}
         reminder={reminder}
       />

@@ -4,13 +4,14 @@
 import { type ReactNode, useEffect, useRef } from "react";
 import { type PaperCoachStep, PaperCoachTour } from "../../coach/paper-coach-tour";
 import { usePaperContext } from "../../design_system/paper/paper-context";
-import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
+import { reportError } from "../../lib/report-error";
 import type { Clock } from "../../platform/clock";
-import { useStudyOptions } from "./study-options";
+import { SETTINGS_SAVE_FAILED, toastSaveFailure } from "./save-failure";
+import { useStudyOption, useStudyPreferences } from "./study-options";
 
-export const GUIDE_SAVE_FAILED = "学习设置保存失败，请重试";
+export const GUIDE_SAVE_FAILED = SETTINGS_SAVE_FAILED;
 
 export interface StudyCoachProps {
   readonly guide: FirstUseGuide;
@@ -26,7 +27,8 @@ export interface StudyCoachProps {
 const NO_INSETS = { left: 0, top: 0, right: 0, bottom: 0 };
 
 export function StudyCoach({ guide, steps, delay = 0, replay = 0, clock, children }: StudyCoachProps) {
-  const preferences = useStudyOptions();
+  const preferences = useStudyPreferences();
+  const seen = useStudyOption((p) => p.hasSeenGuide(guide), true);
   const paper = usePaperContext();
   const mounted = useRef(false);
   useEffect(() => {
@@ -35,13 +37,13 @@ export function StudyCoach({ guide, steps, delay = 0, replay = 0, clock, childre
       mounted.current = false;
     };
   }, []);
-  const active = (preferences !== null && !preferences.hasSeenGuide(guide)) || replay > 0;
+  const active = !seen || replay > 0;
   const finish = async (seen: FirstUseGuide) => {
     try {
       await preferences?.update({ seenGuide: seen });
     } catch (error) {
-      if (!mounted.current) throw error;
-      showPaperToast(paper, GUIDE_SAVE_FAILED);
+      if (mounted.current) toastSaveFailure(paper, "settings", error, GUIDE_SAVE_FAILED);
+      else reportError("settings", error);
     }
   };
   return (

@@ -7,16 +7,17 @@ import { PaperCapsule } from "../../design_system/paper/paper-sheet";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import type { JsonMap } from "../../domain/json-map";
 import { useT } from "../../ui/study-language-context";
-import { useStudyOptions } from "./study-options";
+import { useStudyOption, useStudyPreferences } from "./study-options";
 import { type TodayFigures, todayFigures, todayStreakLine, todayTitle } from "./today-figures";
 
 const STRIP_GREEN = "#52814E";
 
 function useTodayFigures(journal: JsonMap): TodayFigures {
-  const preferences = useStudyOptions();
-  const settings = preferences
-    ? { goal: preferences.goal, showCountdown: preferences.showCountdown, target: preferences.target }
-    : null;
+  const preferences = useStudyPreferences();
+  const goal = useStudyOption((p) => p.goal, 0);
+  const showCountdown = useStudyOption((p) => p.showCountdown, false);
+  const target = useStudyOption((p) => p.target, "");
+  const settings = preferences ? { goal, showCountdown, target } : null;
   return todayFigures(journal, settings, new Date());
 }
 

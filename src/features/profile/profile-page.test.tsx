@@ -1,0 +1,77 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { Profiler } from "react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { ContentMode } from "../../domain/content-modes";
+import { SETTINGS_FILE, StudyPreferences } from "../../infrastructure/preferences/study-preferences";
+import type { Records } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { routeErrorsTo } from "../../lib/report-error";
+import { FaultyFileSystem } from "../../platform/faulty-file-system";
+import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
+import { StudyOptions } from "../../shared/study/study-options";
+import { ProfilePage } from "./profile-page";
+
+let reports: string[] = [];
+let unroute = () => {};
+beforeEach(() => {
+  reports = [];
+  unroute = routeErrorsTo((source) => reports.push(source));
+});
+afterEach(() => {
+  cleanup();
+  unroute();
+});
+
+async function mount() {
+  const fs = await makeTempFileSystem();
+  await fs.writeText(SETTINGS_FILE, JSON.stringify({ "app.contentMode": "learning" }));
+  const faulty = new FaultyFileSystem(fs);
+  const preferences = await StudyPreferences.open(faulty);
+  let renders = 0;
+  render(
+    <StudyOptions preferences={preferences}>
+      <Profiler id="profile" onRender={() => renders++}>
+        <ProfilePage resources={{} as LearningResources} records={{} as Records} />
+      </Profiler>
+    </StudyOptions>,
+  );
+  const stored = async () => JSON.parse(await fs.readText(SETTINGS_FILE))["app.contentMode"];
+  return { faulty, preferences, stored, renders: () => renders };
+}
+
+const modeButton = (mode: ContentMode) =>
+  document.querySelector(`[data-mode="${mode.name}"]`) as HTMLButtonElement;
+const pressed = () => ContentMode.values.filter((m) => modeButton(m).getAttribute("aria-pressed") === "true");
+
+describe("the content-mode card", () => {
+  it("a mode whose write fails shows the save note, goes back and is reported", async () => {
+    const { faulty, preferences, stored } = await mount();
+    faulty.failAt(1);
+    fireEvent.click(modeButton(ContentMode.exam));
+    await screen.findByText(SETTINGS_SAVE_FAILED);
+    expect(pressed()).toEqual([ContentMode.learning]);
+    expect(preferences.contentMode).toBe(ContentMode.learning);
+    expect(await stored()).toBe("learning");
+    expect(reports).toEqual(["settings"]);
+  });
+
+  it("a mode that is stored shows at once and no note", async () => {
+    const { stored } = await mount();
+    fireEvent.click(modeButton(ContentMode.exam));
+    expect(pressed()).toEqual([ContentMode.exam]);
+    await waitFor(async () => expect(await stored()).toBe("exam"));
+    expect(screen.queryByText(SETTINGS_SAVE_FAILED)).toBeNull();
+    expect(reports).toEqual([]);
+  });
+
+  it("renders again for a new mode, not for another setting", async () => {
+    const { preferences, renders } = await mount();
+    const settled = renders();
+    await act(() => preferences.update({ hapticsOn: false, goal: 30 }));
+    expect(renders()).toBe(settled);
+    await act(() => preferences.setContentMode(ContentMode.exam));
+    expect(renders()).toBeGreaterThan(settled);
+  });
+});
