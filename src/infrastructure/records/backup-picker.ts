@@ -1,5 +1,6 @@
 import { BACKUP_TOO_LARGE, LearningBackup, MAX_BACKUP_BYTES } from "../../domain/backup-format";
 import { FormatError } from "../../domain/errors";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import type { FileSystem } from "../../platform/file-system";
 import type { MethodChannel } from "../../platform/method-channel";
@@ -50,7 +51,8 @@ export class BackupPicker {
     try {
       return await step(`${folder}/backup.json`);
     } finally {
-      await this.temporary.delete(folder).catch(() => {});
+      // The step has succeeded or failed by now; a folder left in the temporary root changes nothing.
+      await ignoreCleanupFailure(this.temporary.delete(folder));
     }
   }
 }

@@ -410,7 +410,8 @@ export class Records extends ChangeNotifier {
   /** The single entry of the cloud sync; a second call while one runs joins it. */
   syncDocuments(sync: SyncFunction): Promise<void> {
     if (this.#restoreRun) {
-      return this.#restoreRun.catch(() => {}).then(() => this.syncDocuments(sync));
+      // The restore's failure is its caller's; the sync only waits for it to end.
+      return Promise.allSettled([this.#restoreRun]).then(() => this.syncDocuments(sync));
     }
     if (this.#syncRun) return this.#syncRun;
     const run = this.#performSync(sync).finally(() => {
@@ -618,7 +619,7 @@ export class Records extends ChangeNotifier {
   }
 
   async #restore(backup: LearningBackup, guard: () => void): Promise<void> {
-    if (this.#syncRun) await this.#syncRun.catch(() => {});
+    if (this.#syncRun) await Promise.allSettled([this.#syncRun]);
     await this.#chain.run(() =>
       this.ink.exclusive(async () => {
         await this.#installPendingSync();
