@@ -174,7 +174,7 @@ export class Records extends ChangeNotifier {
    * folder or one of the documents' folders); with it there, every later save would fail.
    */
   async #clearFilesInTheWay(folders: readonly string[]): Promise<boolean> {
-    let setAside = false;
+    let cleared = false;
     for (const folder of folders) {
       const segments = folder.split("/");
       for (let i = 1; i <= segments.length; i++) {
@@ -183,11 +183,11 @@ export class Records extends ChangeNotifier {
         if (stat === null) break;
         if (stat.isDirectory) continue;
         await this.#setAside(path, new FormatError(`A file stands where the folder ${path} belongs`));
-        setAside = true;
+        cleared = true;
         break;
       }
     }
-    return setAside;
+    return cleared;
   }
 
   /** Sets aside a folder that stands where one of the store's own files belongs. */
@@ -242,7 +242,7 @@ export class Records extends ChangeNotifier {
     this.#damaged.clear();
     this.#lastError = null;
     const folders = new Set(RecordFile.values.map((f) => parentPath(this.#path(f.path))));
-    const setAside = await this.#clearFilesInTheWay([...folders]);
+    const folderSetAside = await this.#clearFilesInTheWay([...folders]);
     await this.#installPendingSync();
     await this.#installPendingActivity();
     for (const file of RecordFile.values) {
@@ -260,7 +260,7 @@ export class Records extends ChangeNotifier {
         this.#lastError = READ_FAILED;
       }
     }
-    if (setAside) this.#lastError = READ_FAILED;
+    if (folderSetAside) this.#lastError = READ_FAILED;
   }
 
   // Edits
