@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ModalHost, type ModalHostHandle, useModalHost } from "./modal-host";
+import { BackStack, BackStackContext } from "./back-stack";
+import { ModalHost, type ModalHostHandle, ModalTitle, useModalHost } from "./modal-host";
 import { Navigator, type NavigatorState, useIsCurrentRoute } from "./navigator";
 
 afterEach(cleanup);
@@ -157,5 +158,76 @@ describe("ModalHost", () => {
     fireEvent.click(document.querySelector("[data-modal-scrim]")!);
     await expect(first).resolves.toBeUndefined();
     expect(modals.openCount).toBe(0);
+  });
+
+  it("takes focus, keeps Tab inside, and gives focus back when it closes", async () => {
+    let modals!: ModalHostHandle;
+    render(
+      <ModalHost>
+        <Grab onHost={(h) => (modals = h)} />
+        <button type="button">opener</button>
+        <button type="button">other</button>
+      </ModalHost>,
+    );
+    const opener = screen.getByText("opener");
+    opener.focus();
+    await act(async () => {
+      void modals.showDialog(() => (
+        <>
+          <ModalTitle>Delete the list?</ModalTitle>
+          <button type="button">keep</button>
+          <button type="button">delete</button>
+        </>
+      ));
+    });
+    await settle();
+    const dialog = screen.getByRole("dialog", { name: "Delete the list?" });
+    expect(document.activeElement).toBe(screen.getByText("keep"));
+    // The page behind can be neither tabbed to nor clicked.
+    expect(opener.closest("[inert]")).not.toBeNull();
+    screen.getByText("delete").focus();
+    fireEvent.keyDown(dialog, { key: "Tab" });
+    expect(document.activeElement).toBe(screen.getByText("keep"));
+    fireEvent.keyDown(dialog, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByText("delete"));
+    fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    await settle();
+    expect(screen.queryByRole("dialog")).toBeNull();
+    expect(opener.closest("[inert]")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("is named by its label when it shows no title, and focuses itself when nothing inside takes focus", async () => {
+    let modals!: ModalHostHandle;
+    render(
+      <ModalHost>
+        <Grab onHost={(h) => (modals = h)} />
+      </ModalHost>,
+    );
+    await act(async () => void modals.showSheet(() => <p>just text</p>, { label: "Notes" }));
+    await settle();
+    const sheet = screen.getByRole("dialog", { name: "Notes" });
+    expect(document.activeElement).toBe(sheet);
+    fireEvent.keyDown(sheet, { key: "Tab" });
+    expect(document.activeElement).toBe(sheet);
+  });
+
+  it("leaves Escape to whatever was opened above the top modal", async () => {
+    let modals!: ModalHostHandle;
+    const stack = new BackStack();
+    render(
+      <BackStackContext.Provider value={stack}>
+        <ModalHost>
+          <Grab onHost={(h) => (modals = h)} />
+        </ModalHost>
+      </BackStackContext.Provider>,
+    );
+    await act(async () => void modals.showSheet(() => <p>sheet</p>));
+    const above = stack.add(() => {});
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.getByText("sheet")).toBeTruthy();
+    above.remove();
+    fireEvent.keyDown(document, { key: "Escape" });
+    expect(screen.queryByText("sheet")).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // Bottom sheets and dialogs, stacked in a portal above every route. Each open modal takes a
-// history step, so the back button closes the top one before any route is popped.
+// history step, so the back button closes the top one before any route is popped. While one is
+// open the page behind is inert; focus moves into the top modal and returns when it closes.
 
 import {
   type CSSProperties,
@@ -7,6 +8,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useId,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -14,6 +16,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "./back-stack";
+import { focusedElement, useModalFocus } from "./modal-focus";
 import { RouteContext, type RouteInfo } from "./navigator";
 
 export type ModalKind = "sheet" | "dialog";
@@ -21,7 +24,7 @@ export type ModalKind = "sheet" | "dialog";
 export interface ModalOptions {
   /** Back button, Escape and a tap on the scrim close the modal (with undefined); default true. */
   readonly dismissible?: boolean;
-  /** Accessible name of the modal. */
+  /** Accessible name of the modal when its content shows no `ModalTitle`. */
   readonly label?: string;
 }
 
@@ -43,6 +46,8 @@ interface Modal {
   readonly options: ModalOptions;
   readonly build: ModalBuilder<unknown>;
   readonly close: (result?: unknown) => void;
+  /** Where focus was when the modal opened, and goes back to once it closes. */
+  readonly returnTo: HTMLElement | null;
 }
 
 const ModalHostContext = createContext<ModalHostHandle | null>(null);
@@ -80,7 +85,14 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
           back?.remove();
           resolve(result as T | undefined);
         };
-        const modal: Modal = { id, kind, options, build: build as ModalBuilder<unknown>, close };
+        const modal: Modal = {
+          id,
+          kind,
+          options,
+          build: build as ModalBuilder<unknown>,
+          close,
+          returnTo: focusedElement(),
+        };
         update([...modalsRef.current, modal]);
         back = backStack.add(() => {
           if (options.dismissible !== false) close(undefined);
@@ -112,8 +124,10 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
   useEffect(() => {
     if (modals.length === 0) return;
     const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
       const top = modalsRef.current[modalsRef.current.length - 1];
-      if (event.key === "Escape" && top && top.options.dismissible !== false) {
+      // Escape does what the back button does, so it leaves alone whatever was opened above the modal.
+      if (top?.back?.isTop && top.options.dismissible !== false) {
         event.preventDefault();
         top.close(undefined);
       }
@@ -141,7 +155,9 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
 
   const content = (
     <ModalHostContext.Provider value={host}>
-      {children}
+      <div style={{ display: "contents" }} inert={modals.length > 0}>
+        {children}
+      </div>
       {layer}
     </ModalHostContext.Provider>
   );
@@ -152,27 +168,57 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
   );
 }
 
+interface ModalTitleSlot {
+  readonly id: string;
+  readonly shown: (present: boolean) => void;
+}
+
+const ModalTitleContext = createContext<ModalTitleSlot | null>(null);
+
+/** The modal's title; the modal takes its accessible name from it. */
+export function ModalTitle({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+  const slot = useContext(ModalTitleContext);
+  useLayoutEffect(() => {
+    slot?.shown(true);
+    return () => slot?.shown(false);
+  }, [slot]);
+  return (
+    <h2 id={slot?.id} style={{ margin: 0, fontSize: "inherit", ...style }}>
+      {children}
+    </h2>
+  );
+}
+
 function ModalFrame({ modal, backStack, top }: { modal: Modal; backStack: BackStack; top: boolean }) {
   const dismissible = modal.options.dismissible !== false;
   const route = useMemo<RouteInfo>(
     () => ({ isCurrent: () => modal.back?.isTop ?? false, navigator: null, backStack }),
     [modal, backStack],
   );
+  const titleId = useId();
+  const [titled, setTitled] = useState(false);
+  const title = useMemo<ModalTitleSlot>(() => ({ id: titleId, shown: setTitled }), [titleId]);
+  const box = useRef<HTMLDivElement>(null);
+  useModalFocus(box, modal.returnTo);
   return (
     <RouteContext.Provider value={route}>
       <div data-modal={modal.kind} data-top={top ? "true" : "false"} inert={!top} style={frameStyle}>
         <div
           data-modal-scrim=""
+          aria-hidden="true"
           style={scrimStyle}
           onClick={dismissible ? () => modal.close(undefined) : undefined}
         />
         <div
+          ref={box}
           role="dialog"
           aria-modal="true"
-          aria-label={modal.options.label}
+          aria-labelledby={titled ? titleId : undefined}
+          aria-label={titled ? undefined : modal.options.label}
+          tabIndex={-1}
           style={modal.kind === "sheet" ? sheetStyle : dialogStyle}
         >
-          {modal.build(modal.close)}
+          <ModalTitleContext.Provider value={title}>{modal.build(modal.close)}</ModalTitleContext.Provider>
         </div>
       </div>
     </RouteContext.Provider>
