@@ -79,6 +79,11 @@ describe("reading", () => {
     ["imports of numbers", backupOf({ "x.drawing.imports": b64("[1,2]") }), "草稿导入记录无效"],
     ["a bad time", backupOf({}, { created: "yesterday" }), "Invalid date"],
     ["bad base64", backupOf({ "a.json": "@@@@" }), "base64"],
+    [
+      "an inner document nested 257 levels",
+      backupOf({ "a.json": b64(`${"[".repeat(257)}${"]".repeat(257)}`) }),
+      "deeper",
+    ],
   ])("refuses %s", (_name, bytes, message) => {
     expect(() => LearningBackup.decode(bytes)).toThrow(FormatError);
     expect(() => LearningBackup.decode(bytes)).toThrow(message);
@@ -100,6 +105,11 @@ describe("reading", () => {
   ])("safetyCopy accepts %s that strict reading refuses", (_name, files) => {
     expect(() => LearningBackup.decode(backupOf(files))).toThrow(FormatError);
     expect(LearningBackup.safetyCopy(backupOf(files)).files.size).toBe(1);
+  });
+
+  it("reads an inner document nested exactly 256 levels", () => {
+    const deepest = `${"[".repeat(256)}${"]".repeat(256)}`;
+    expect(LearningBackup.decode(backupOf({ "a.json": b64(deepest) })).files.size).toBe(1);
   });
 
   it("keeps path letter case and reads an empty backup", () => {

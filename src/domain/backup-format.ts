@@ -1,5 +1,6 @@
 import { decodeBase64, encodeBase64 } from "./base64";
 import { FormatError } from "./errors";
+import { checkJsonDepth } from "./json-depth";
 import { isJsonObject } from "./json-map";
 import { isoSeconds } from "./listening/portable-listening-practice";
 
@@ -44,11 +45,15 @@ function utf8Strict(bytes: Uint8Array): string {
 }
 
 function parseJson(text: string): unknown {
+  let value: unknown;
   try {
-    return JSON.parse(text);
+    value = JSON.parse(text);
   } catch (error) {
     throw new FormatError(error instanceof Error ? error.message : String(error));
   }
+  // A document deeper than the stores accept could be restored but never saved again.
+  checkJsonDepth(value);
+  return value;
 }
 
 /** The contents of one learner folder as a single JSON file. */
