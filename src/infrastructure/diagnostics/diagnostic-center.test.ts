@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reportError } from "../../lib/report-error";
 import { FakeClock } from "../../platform/fake-clock";
 import { DiagnosticCenter, REPORT_LIMIT } from "./diagnostic-center";
+import { Diagnostics } from "./diagnostics";
 
 beforeEach(() => {
   vi.spyOn(console, "error").mockImplementation(() => {});
@@ -79,6 +80,36 @@ describe("the shared centre", () => {
     expect(center.reports.map((r) => [r.source, r.message])).toEqual([
       ["uncaught", "RangeError: thrown"],
       ["unhandledRejection", "refused"],
+    ]);
+  });
+});
+
+describe("keepStorage", () => {
+  const granted = { persisted: true, usageBytes: 4_096, quotaBytes: 8_000_000 };
+
+  it("asks once per run and keeps the answer with a crumb", async () => {
+    const center = new DiagnosticCenter(new FakeClock());
+    const request = vi.fn(async () => granted);
+    await Promise.all([center.keepStorage(request), center.keepStorage(request)]);
+    await center.keepStorage(request);
+    expect(request).toHaveBeenCalledTimes(1);
+    expect(center.storage).toEqual(granted);
+    expect(Diagnostics.crumbs.at(-1)).toBe("storage kept yes, using 4096 of 8000000 bytes");
+    expect(center.reports).toEqual([]);
+  });
+
+  it("keeps a refusal as an answer and reports a failing request as an error", async () => {
+    const refusing = new DiagnosticCenter(new FakeClock());
+    await refusing.keepStorage(async () => ({ persisted: false, usageBytes: null, quotaBytes: null }));
+    expect(refusing.storage?.persisted).toBe(false);
+    expect(Diagnostics.crumbs.at(-1)).toBe("storage kept refused, using ? of ? bytes");
+    expect(refusing.reports).toEqual([]);
+
+    const failing = new DiagnosticCenter(new FakeClock());
+    await failing.keepStorage(() => Promise.reject(new Error("storage manager gone")));
+    expect(failing.storage).toBeNull();
+    expect(failing.reports.map((r) => [r.source, r.message])).toEqual([
+      ["storage", "Error: storage manager gone"],
     ]);
   });
 });

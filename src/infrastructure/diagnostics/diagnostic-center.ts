@@ -1,8 +1,10 @@
 import { routeErrorsTo } from "../../lib/report-error";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { FileSystem } from "../../platform/file-system";
+import type { PersistentStorageRequest, StorageStanding } from "../../platform/storage-standing";
 import type { AccountStore } from "../account/account-store";
 import type { Gateway } from "../resources/gateway";
+import { Diagnostics } from "./diagnostics";
 
 const DEDUPE_MS = 30_000;
 /** Reports kept for this run; the oldest give way. */
@@ -41,6 +43,8 @@ export class DiagnosticCenter {
   #foreground = true;
   #cleanExit = false;
   #memoryWarnings = 0;
+  #storageAsked: Promise<void> | null = null;
+  #storage: StorageStanding | null = null;
   #upload: { account: AccountStore; gateway: Gateway } | null = null;
 
   constructor(private readonly clock: Clock = systemClock) {}
@@ -60,6 +64,11 @@ export class DiagnosticCenter {
 
   get memoryWarnings(): number {
     return this.#memoryWarnings;
+  }
+
+  /** The browser's answer to the persistent-storage request, once it has come. */
+  get storage(): StorageStanding | null {
+    return this.#storage;
   }
 
   get uploadConfigured(): boolean {
@@ -111,6 +120,24 @@ export class DiagnosticCenter {
       if (this.#lastSeen.size <= SEEN_LIMIT && now - at < DEDUPE_MS) break;
       this.#lastSeen.delete(oldKey);
     }
+  }
+
+  /**
+   * Once per run: asks the browser to keep the origin's storage, where the records live, and keeps
+   * the answer with the usage figures. A refusal is an answer; only a failing request is an error.
+   */
+  keepStorage(request: PersistentStorageRequest): Promise<void> {
+    this.#storageAsked ??= request().then(
+      (standing) => {
+        this.#storage = standing;
+        const kept = standing.persisted === null ? "unknown" : standing.persisted ? "yes" : "refused";
+        Diagnostics.crumb(
+          `storage kept ${kept}, using ${standing.usageBytes ?? "?"} of ${standing.quotaBytes ?? "?"} bytes`,
+        );
+      },
+      (error: unknown) => this.recordError(error, stackOf(error), "storage"),
+    );
+    return this.#storageAsked;
   }
 
   configureUpload(account: AccountStore, gateway: Gateway): void {
