@@ -87,7 +87,7 @@ async function mount(
   return { preferences, onTab, workspace, stops, lifecycle, view };
 }
 
-const key = (label: string) => screen.getByLabelText(label);
+const key = (label: string) => screen.getByRole("tab", { name: label });
 
 describe("Workspace", () => {
   it("opens on the initial tab, clamped, without reporting it", async () => {

@@ -11,7 +11,7 @@ import {
   useState,
 } from "react";
 import { HomeNavigationSpace } from "../design_system/home/home-chrome";
-import { ModuleNavigation } from "../design_system/home/module-navigation";
+import { ModuleNavigation, modulePanelId } from "../design_system/home/module-navigation";
 import { usePaperContext } from "../design_system/paper/paper-context";
 import { PaperPromptChoice, showPaperConfirmation } from "../design_system/paper/paper-prompts";
 import { useScreenSize } from "../design_system/paper/use-screen-size";
@@ -38,6 +38,7 @@ import { useStudyOption, useStudyPreferences } from "../shared/study/study-optio
 import { FarmGrowth } from "../skins/art/farm-growth";
 import { useAppLifecycle } from "../ui/app-lifecycle-scope";
 import { useIsCurrentRoute } from "../ui/navigator";
+import { useT } from "../ui/study-language-context";
 import { useListenable } from "../ui/use-listenable";
 import { LaunchLandingMark } from "./launch-handoff";
 import { buildTab } from "./tab-pages";
@@ -114,6 +115,7 @@ export function Workspace(props: WorkspaceProps) {
   const paper = usePaperContext();
   const isCurrentRoute = useIsCurrentRoute();
   const lifecycle = useAppLifecycle();
+  const t = useT();
   useListenable(records);
 
   const [tabs, setTabs] = useState<ModeTabs>(() => ({ mode, ...firstTabState(mode, props.initialTab) }));
@@ -284,7 +286,7 @@ export function Workspace(props: WorkspaceProps) {
               />
             </>
           )}
-          <div style={{ flex: 1, minWidth: 0, position: "relative", overflowY: "auto" }}>
+          <main style={{ flex: 1, minWidth: 0, position: "relative", overflowY: "auto" }}>
             {shown.mode.tabs.map((tab) => {
               const current = tab === shown.current;
               const visited = shown.visited.includes(tab);
@@ -292,6 +294,9 @@ export function Workspace(props: WorkspaceProps) {
                 <div
                   key={tab.name}
                   data-slot={tab.name}
+                  id={modulePanelId(tab)}
+                  role="tabpanel"
+                  aria-label={t(tab.title)}
                   hidden={!current}
                   inert={!current}
                   style={{ maxWidth: MAX_PAGE_WIDTH, margin: "0 auto" }}
@@ -304,7 +309,7 @@ export function Workspace(props: WorkspaceProps) {
                 </div>
               );
             })}
-          </div>
+          </main>
         </div>
       </PaperBackground>
       {layout.bottomBar && (

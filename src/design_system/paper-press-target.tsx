@@ -1,3 +1,4 @@
+import "./paper-controls.css";
 import { type AriaAttributes, type CSSProperties, type KeyboardEvent, type ReactNode, useState } from "react";
 import { SkinStyle } from "../skins/ink-theme";
 import { useInkTheme } from "../skins/theme-scope";
@@ -15,6 +16,11 @@ export interface PaperPressTargetProps {
   style?: CSSProperties;
   /** The accessible node of a control built on the target; none of its own otherwise. */
   semantics?: AriaAttributes & { role?: string };
+  /** Where Tab stops: 0 (the default for an enabled target) or -1 for a key of a roving group. */
+  tabIndex?: number;
+  /** Keys the target handles before its own Enter and Space. */
+  onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
+  className?: string;
 }
 
 const EASE_OUT = "cubic-bezier(0, 0, 0.58, 1)";
@@ -54,6 +60,9 @@ export function PaperPressTarget({
   builder,
   style,
   semantics,
+  tabIndex,
+  onKeyDown: onKey,
+  className,
 }: PaperPressTargetProps) {
   const [held, setHeld] = useState(false);
   const farm = SkinStyle.farm(useInkTheme());
@@ -63,8 +72,9 @@ export function PaperPressTarget({
   const look = pressLook({ pressed, dim, farm, reduceMotion, pressedScale });
   const shown = builder?.(pressed, children) ?? children;
   const release = () => setHeld(false);
-  const onKeyDown = (event: KeyboardEvent) => {
-    if (!enabled || (event.key !== "Enter" && event.key !== " ")) return;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    onKey?.(event);
+    if (event.defaultPrevented || !enabled || (event.key !== "Enter" && event.key !== " ")) return;
     event.preventDefault();
     onTap?.();
   };
@@ -72,14 +82,15 @@ export function PaperPressTarget({
     <div
       {...semantics}
       data-pressed={pressed ? "true" : undefined}
-      tabIndex={enabled ? 0 : undefined}
+      className={className ? `paper-press-target ${className}` : "paper-press-target"}
+      tabIndex={enabled ? (tabIndex ?? 0) : undefined}
       onPointerDown={enabled ? () => setHeld(true) : undefined}
       onPointerUp={release}
       onPointerLeave={release}
       onPointerCancel={release}
       onClick={enabled ? () => onTap?.() : undefined}
       onKeyDown={onKeyDown}
-      style={{ cursor: enabled ? "pointer" : undefined, WebkitTapHighlightColor: "transparent", ...style }}
+      style={style}
     >
       <div
         data-press-look=""

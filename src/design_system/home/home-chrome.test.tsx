@@ -38,16 +38,54 @@ describe("ModuleNavigation", () => {
     expect(screen.getByText("/ 15 分钟")).toBeTruthy();
   });
 
-  it("reports the tapped tab and marks the selected one", () => {
+  it.each([false, true])("rail %s: a tab list whose selected key is the one Tab stop", (rail) => {
     const onSelect = vi.fn();
     const tabs = ContentMode.learning.tabs;
-    render(<ModuleNavigation rail={false} selectedIndex={1} tabs={tabs} onSelect={onSelect} />);
-    const buttons = screen.getAllByRole("button");
-    expect(buttons).toHaveLength(tabs.length);
-    expect(buttons[1].getAttribute("aria-pressed")).toBe("true");
-    expect(buttons[0].getAttribute("aria-pressed")).toBe("false");
-    fireEvent.click(buttons[2]);
+    render(<ModuleNavigation rail={rail} selectedIndex={1} tabs={tabs} onSelect={onSelect} />);
+    const keys = screen.getAllByRole("tab");
+    expect(screen.getByRole("tablist").contains(keys[0]!)).toBe(true);
+    expect(screen.queryAllByRole("button")).toHaveLength(0);
+    expect(keys.map((k) => [k.getAttribute("aria-selected"), k.tabIndex])).toEqual(
+      tabs.map((_, i) => (i === 1 ? ["true", 0] : ["false", -1])),
+    );
+    expect(keys[3]!.getAttribute("aria-controls")).toBe(`module-panel-${tabs[3]!.name}`);
+    fireEvent.click(keys[2]!);
     expect(onSelect).toHaveBeenCalledWith(2);
+  });
+
+  it("moves focus along the keys with the arrows, Home and End, and selects with Enter or Space", () => {
+    const onSelect = vi.fn();
+    render(
+      <ModuleNavigation rail={false} selectedIndex={0} tabs={ContentMode.exam.tabs} onSelect={onSelect} />,
+    );
+    const keys = screen.getAllByRole("tab");
+    keys[0]!.focus();
+    const steps: [string, number][] = [
+      ["ArrowRight", 1],
+      ["ArrowDown", 2],
+      ["ArrowLeft", 1],
+      ["End", 4],
+      ["ArrowRight", 0], // wraps
+      ["ArrowUp", 4], // and back
+      ["Home", 0],
+    ];
+    for (const [pressed, at] of steps) {
+      fireEvent.keyDown(document.activeElement!, { key: pressed });
+      expect([pressed, keys.indexOf(document.activeElement as HTMLElement)]).toEqual([pressed, at]);
+    }
+    // Moving focus selects nothing; Enter and Space do.
+    expect(onSelect).not.toHaveBeenCalled();
+    fireEvent.keyDown(document.activeElement!, { key: "ArrowRight" });
+    fireEvent.keyDown(document.activeElement!, { key: "Enter" });
+    fireEvent.keyDown(keys[3]!, { key: " " });
+    expect(onSelect.mock.calls).toEqual([[1], [3]]);
+  });
+
+  it("makes the first key the Tab stop when none is selected", () => {
+    render(
+      <ModuleNavigation rail={false} selectedIndex={-1} tabs={ContentMode.exam.tabs} onSelect={() => {}} />,
+    );
+    expect(screen.getAllByRole("tab").map((k) => k.tabIndex)).toEqual([0, -1, -1, -1, -1]);
   });
 });
 

@@ -1,7 +1,9 @@
 // Switching between the tabs of the content mode: a floating bottom bar on narrow screens, a side
-// rail with today's ring and the streak on wide ones.
+// rail with today's ring and the streak on wide ones. Either is a tab list: Tab reaches the
+// selected key, the arrow keys (and Home, End) move between keys, Enter or Space selects.
 
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import "../paper-controls.css";
+import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from "react";
 import { WorkspaceTab } from "../../domain/content-modes";
 import { BrandMark } from "../../skins/art/brand-mark";
 import { useT } from "../../ui/study-language-context";
@@ -65,6 +67,40 @@ export function ModuleNavigation(props: ModuleNavigationProps) {
   return props.rail ? <SideRail {...props} /> : <BottomBar {...props} />;
 }
 
+/** The id of a tab's key, and of the panel it shows (the workspace gives its panels these ids). */
+export const moduleTabId = (tab: WorkspaceTab): string => `module-tab-${tab.name}`;
+export const modulePanelId = (tab: WorkspaceTab): string => `module-panel-${tab.name}`;
+
+/** The key that focus moves to for a key press in a tab list of `count` keys, or null. */
+export function tabListKeyTarget(key: string, current: number, count: number): number | null {
+  if (count === 0 || current < 0) return null;
+  switch (key) {
+    case "ArrowRight":
+    case "ArrowDown":
+      return (current + 1) % count;
+    case "ArrowLeft":
+    case "ArrowUp":
+      return (current - 1 + count) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return null;
+  }
+}
+
+/** The selected key is the list's tab stop; with none selected, the first. */
+const tabStop = (selected: number, count: number) => (selected >= 0 && selected < count ? selected : 0);
+
+function moveTabFocus(event: KeyboardEvent<HTMLDivElement>): void {
+  const keys = [...event.currentTarget.querySelectorAll<HTMLElement>('[role="tab"]')];
+  const next = tabListKeyTarget(event.key, keys.indexOf(event.target as HTMLElement), keys.length);
+  if (next === null) return;
+  event.preventDefault();
+  keys[next]?.focus();
+}
+
 function useWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
   const ref = useRef<T>(null);
   const [width, setWidth] = useState(0);
@@ -84,7 +120,8 @@ function BottomBar({ selectedIndex, tabs, onSelect }: ModuleNavigationProps) {
   const { slotWidth, pillLeft } = barSlots(tabs.length, width);
   const ms = motionMs(look, 320);
   return (
-    <div style={{ display: "flex", justifyContent: "center", padding: "6px 16px 0 16px" }}>
+    // Narrower than 320 the bar gives up some of its side margin, so five keys still fit at 180.
+    <div style={{ display: "flex", justifyContent: "center", padding: "6px clamp(4px, 5vw, 16px) 0" }}>
       <nav
         data-testid="module-bar"
         style={{
@@ -102,7 +139,13 @@ function BottomBar({ selectedIndex, tabs, onSelect }: ModuleNavigationProps) {
               : "0 12px 28px rgba(63,57,46,0.16)",
         }}
       >
-        <div ref={inner} style={{ position: "relative", display: "flex", gap: 4 }}>
+        <div
+          ref={inner}
+          role="tablist"
+          aria-orientation="horizontal"
+          onKeyDown={moveTabFocus}
+          style={{ position: "relative", display: "flex", gap: 4 }}
+        >
           {width > 0 && selectedIndex >= 0 && selectedIndex < tabs.length ? (
             <span
               data-testid="selection-pill"
@@ -125,6 +168,7 @@ function BottomBar({ selectedIndex, tabs, onSelect }: ModuleNavigationProps) {
               tab={tab}
               index={index}
               selected={index === selectedIndex}
+              tabStop={index === tabStop(selectedIndex, tabs.length)}
               rail={false}
               onSelect={onSelect}
             />
@@ -171,7 +215,12 @@ function SideRail({
         {mark ?? <BrandMark size={40} />}
       </div>
       <div style={{ height: 26 }} />
-      <div style={{ position: "relative", display: "flex", flexDirection: "column", gap: 6 }}>
+      <div
+        role="tablist"
+        aria-orientation="vertical"
+        onKeyDown={moveTabFocus}
+        style={{ position: "relative", display: "flex", flexDirection: "column", gap: 6 }}
+      >
         {showSelection ? (
           <>
             <span
@@ -203,10 +252,17 @@ function SideRail({
           </>
         ) : null}
         {tabs.map((tab, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: a button stays at its position when the mode changes, so it can play its entrance
-          <div key={index} style={{ height: E }}>
-            <TabButton tab={tab} index={index} selected={index === selectedIndex} rail onSelect={onSelect} />
-          </div>
+          <TabButton
+            // biome-ignore lint/suspicious/noArrayIndexKey: a button stays at its position when the mode changes, so it can play its entrance
+            key={index}
+            tab={tab}
+            index={index}
+            selected={index === selectedIndex}
+            tabStop={index === tabStop(selectedIndex, tabs.length)}
+            rail
+            height={E}
+            onSelect={onSelect}
+          />
         ))}
       </div>
       <div style={{ flex: 1 }} />
@@ -236,14 +292,16 @@ function SideRail({
           </span>
         </div>
         <div style={{ height: 6 }} />
-        <span style={{ fontSize: 11, color: look.onSurfaceVariant }}>{t("/ %lld 分钟", [goalMinutes])}</span>
+        <span style={{ fontSize: "0.6875rem", color: look.onSurfaceVariant }}>
+          {t("/ %lld 分钟", [goalMinutes])}
+        </span>
         {streak > 0 ? (
           <span
             data-testid="rail-streak"
             style={{ display: "inline-flex", alignItems: "center", gap: 4, color: look.tertiary }}
           >
             <PaperGlyph symbol="flame" size={13} color={look.tertiary} />
-            <span style={{ fontSize: 11, fontWeight: 600 }}>{streak}</span>
+            <span style={{ fontSize: "0.6875rem", fontWeight: 600 }}>{streak}</span>
           </span>
         ) : null}
       </div>
@@ -255,13 +313,19 @@ function TabButton({
   tab,
   index,
   selected,
+  tabStop,
   rail,
+  height,
   onSelect,
 }: {
   tab: WorkspaceTab;
   index: number;
   selected: boolean;
+  /** The one key of the list that Tab reaches. */
+  tabStop: boolean;
   rail: boolean;
+  /** The rail item's height; bar keys share the bar's width instead. */
+  height?: number;
   onSelect: (index: number) => void;
 }) {
   const look = usePaperLook();
@@ -275,23 +339,19 @@ function TabButton({
       dim={!rail}
       pressedScale={1.06}
       label={t(tab.title)}
+      role="tab"
       selected={selected}
-      style={{ flex: rail ? undefined : 1, height: rail ? "100%" : undefined, position: "relative" }}
+      id={moduleTabId(tab)}
+      controls={modulePanelId(tab)}
+      tabIndex={tabStop ? 0 : -1}
+      className="paper-tab"
+      style={rail ? { height } : { flex: "1 1 0" }}
     >
       <TabEntrance tab={tab} index={index} enabled={animate && tab !== WorkspaceTab.profile}>
         <div
           aria-hidden="true"
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-            gap: rail ? 4 : 3,
-            padding: "3px 1px",
-            minHeight: rail ? 60 : 50,
-            height: "100%",
-            boxSizing: "border-box",
-          }}
+          className="paper-tab-face"
+          style={{ gap: rail ? 4 : 3, minHeight: rail ? 60 : 50 }}
         >
           <span style={{ height: rail ? 24 : 23, display: "flex", alignItems: "center" }}>
             {rail ? (
@@ -303,14 +363,11 @@ function TabButton({
             )}
           </span>
           <span
+            className="paper-tab-label"
             style={{
               color,
-              fontSize: rail ? 13 : 11,
+              fontSize: rail ? "0.8125rem" : "0.6875rem",
               fontWeight: selected ? 600 : 400,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "clip",
-              maxWidth: "100%",
             }}
           >
             {t(tab.title)}

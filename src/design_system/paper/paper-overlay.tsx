@@ -1,8 +1,20 @@
 // The layer above every route where sheets, prompt cards, popovers and toasts are shown. Modal
-// entries join the app's back stack, so the browser back button closes the top one first.
+// entries join the app's back stack, so the browser back button (and Escape) closes the top one
+// first; while one is open, the page and the entries below it are inert.
 
-import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "../../ui/back-stack";
+import { focusedElement, useModalFocus } from "../../ui/modal-focus";
 
 export interface OverlayEntryHandle {
   /** Removes the entry; for modal entries also drops its history step. */
@@ -25,11 +37,26 @@ export interface PaperOverlay {
 }
 
 interface Entry {
-  id: number;
-  node: ReactNode;
+  readonly id: number;
+  readonly node: ReactNode;
+  readonly modal: boolean;
+  /** Where focus was when a modal entry opened. */
+  readonly returnTo: HTMLElement | null;
+  /** What the back button does to the entry; Escape does the same. */
+  readonly back: () => void;
+  readonly isTop: () => boolean;
 }
 
 const OverlayContext = createContext<PaperOverlay | null>(null);
+const EntryContext = createContext<Entry | null>(null);
+
+/**
+ * Focus for the modal entry the calling view is shown in (see `useModalFocus`): it moves into
+ * `root` and returns to where it was when the entry opened.
+ */
+export function useOverlayEntryFocus(root: RefObject<HTMLElement | null>, trapTab = true): void {
+  useModalFocus(root, useContext(EntryContext)?.returnTo ?? null, trapTab);
+}
 
 /** The root overlay of the calling view, or null outside any host. */
 export function usePaperOverlay(): PaperOverlay | null {
@@ -55,7 +82,7 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
     return {
       insert(node, options = {}) {
         const id = nextId.current++;
-        update([...entriesRef.current, { id, node }]);
+        const modal = options.modal === true;
         let removed = false;
         let back: BackEntryHandle | undefined;
         const remove = () => {
@@ -64,13 +91,17 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
           update(entriesRef.current.filter((e) => e.id !== id));
           back?.remove();
         };
-        if (options.modal) {
-          // The back button closes the top modal entry, without its exit animation.
-          back = backStack.add(() => {
-            remove();
-            options.onBack?.();
-          });
-        }
+        // The back button closes the top modal entry, without its exit animation.
+        const onBack = () => {
+          remove();
+          options.onBack?.();
+        };
+        const returnTo = modal ? focusedElement() : null;
+        update([
+          ...entriesRef.current,
+          { id, node, modal, returnTo, back: onBack, isTop: () => back?.isTop ?? false },
+        ]);
+        if (modal) back = backStack.add(onBack);
         return { remove };
       },
       size: () => ({ width: window.innerWidth, height: window.innerHeight }),
@@ -78,17 +109,38 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
     };
   }, [backStack]);
 
+  const topModal = entries.findLastIndex((e) => e.modal);
+
+  useEffect(() => {
+    if (topModal < 0) return;
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      const top = entriesRef.current.findLast((e) => e.modal);
+      if (!top?.isTop()) return;
+      event.preventDefault();
+      top.back();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, [topModal]);
+
   const content = (
     <OverlayContext.Provider value={overlay}>
-      {children}
+      <div style={{ display: "contents" }} inert={topModal >= 0}>
+        {children}
+      </div>
       <div
         ref={layer}
         data-paper-overlay=""
         style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 1000 }}
       >
-        {entries.map((e) => (
-          <div key={e.id} style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-            {e.node}
+        {entries.map((e, index) => (
+          <div
+            key={e.id}
+            inert={index < topModal}
+            style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
+          >
+            <EntryContext.Provider value={e}>{e.node}</EntryContext.Provider>
           </div>
         ))}
       </div>

@@ -1,11 +1,12 @@
 // Controls that open beside the control that asked: the destructive popover confirming a backup
 // restore, and the action menu of page and paper headers.
 
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useT } from "../../ui/study-language-context";
 import type { PaperSymbol } from "../paper-symbol";
 import { type PaperContext, usePaperContext } from "./paper-context";
 import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
+import { useOverlayEntryFocus } from "./paper-overlay";
 import { showPaperPopupMenu } from "./paper-popup-menu";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
 import { PaperIconButton } from "./paper-sheet";
@@ -108,6 +109,8 @@ function PopoverLayer({
   const look = usePaperLook();
   const t = useT();
   const card = useRef<HTMLDivElement>(null);
+  const titleId = useId();
+  useOverlayEntryFocus(card);
   const [shown, setShown] = useState(false);
   const [layout, setLayout] = useState<{ x: number; y: number; width: number; maxHeight: number } | null>(
     null,
@@ -162,6 +165,8 @@ function PopoverLayer({
         ref={card}
         role="dialog"
         aria-modal="true"
+        aria-labelledby={titleId}
+        tabIndex={-1}
         data-testid="destructive-popover"
         style={{
           position: "absolute",
@@ -192,7 +197,10 @@ function PopoverLayer({
             gap: 6,
           }}
         >
-          <h2 style={{ margin: 0, color: look.onSurface, fontSize: 17, fontWeight: 700, lineHeight: 1.2 }}>
+          <h2
+            id={titleId}
+            style={{ margin: 0, color: look.onSurface, fontSize: 17, fontWeight: 700, lineHeight: 1.2 }}
+          >
             {t("用这份备份替换当前记录？")}
           </h2>
           <div style={{ color: look.onSurfaceVariant, fontSize: 15, lineHeight: 1.3 }}>{detail}</div>

@@ -1,8 +1,9 @@
 // A popup list of entries opened next to the control that asked, shown in the root overlay.
 
-import { type ReactNode, useEffect } from "react";
+import { type KeyboardEvent, type ReactNode, useRef } from "react";
 import type { PaperContext } from "./paper-context";
 import { CallerLook } from "./paper-look";
+import { useOverlayEntryFocus } from "./paper-overlay";
 import type { Rect } from "./popover-placement";
 
 export interface PopupMenuOptions {
@@ -18,16 +19,24 @@ export interface PopupMenuOptions {
   shadow?: string;
   label: string;
   items: readonly ReactNode[];
+  /** The current option of a choice: the entries are then radio items, this one checked. */
   selectedIndex?: number;
 }
 
-/** Completes with the chosen entry's index, or undefined when dismissed. */
+/** The close of the menu each overlay shows now: one menu at a time. */
+const openMenus = new WeakMap<object, () => void>();
+
+/**
+ * Completes with the chosen entry's index, or undefined when dismissed. Opening a menu closes the
+ * one the overlay shows (it completes with undefined).
+ */
 export function showPaperPopupMenu(
   paper: PaperContext,
   options: PopupMenuOptions,
 ): Promise<number | undefined> {
   const overlay = paper.overlay;
   if (!overlay) return Promise.resolve(undefined);
+  openMenus.get(overlay)?.();
   const { width: W, height: H } = overlay.size();
   const menuHeight = options.items.length * options.itemHeight + 12;
   let top =
@@ -44,16 +53,36 @@ export function showPaperPopupMenu(
     const finish = (value: number | undefined) => {
       if (done) return;
       done = true;
+      if (openMenus.get(overlay) === dismiss) openMenus.delete(overlay);
       handle.remove();
       resolve(value);
     };
+    const dismiss = () => finish(undefined);
+    openMenus.set(overlay, dismiss);
     const handle = overlay.insert(
       <CallerLook paper={paper}>
         <MenuLayer options={options} left={left} top={top} onDone={finish} />
       </CallerLook>,
-      { modal: true, onBack: () => finish(undefined) },
+      { modal: true, onBack: dismiss },
     );
   });
+}
+
+/** The entry focus moves to for a navigation key, or null for any other key. */
+export function menuKeyTarget(key: string, current: number, count: number): number | null {
+  if (count === 0) return null;
+  switch (key) {
+    case "ArrowDown":
+      return current < 0 ? 0 : (current + 1) % count;
+    case "ArrowUp":
+      return current < 0 ? count - 1 : (current - 1 + count) % count;
+    case "Home":
+      return 0;
+    case "End":
+      return count - 1;
+    default:
+      return null;
+  }
 }
 
 function MenuLayer({
@@ -67,13 +96,29 @@ function MenuLayer({
   top: number;
   onDone: (index: number | undefined) => void;
 }) {
-  useEffect(() => {
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key === "Escape") onDone(undefined);
-    };
-    window.addEventListener("keydown", onKey);
-    return () => window.removeEventListener("keydown", onKey);
-  }, [onDone]);
+  const menu = useRef<HTMLDivElement>(null);
+  // Tab leaves the menu, so it closes instead of trapping focus.
+  useOverlayEntryFocus(menu, false);
+  const radio = options.selectedIndex !== undefined;
+  const checkedAt = options.selectedIndex ?? -1;
+  const focusAt = checkedAt >= 0 && checkedAt < options.items.length ? checkedAt : 0;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key === "Tab") {
+      event.preventDefault();
+      onDone(undefined);
+      return;
+    }
+    const items = [...event.currentTarget.querySelectorAll<HTMLElement>("[data-menu-entry]")];
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const next = menuKeyTarget(event.key, at, items.length);
+    if (next !== null) {
+      event.preventDefault();
+      items[next]?.focus();
+    } else if ((event.key === "Enter" || event.key === " ") && at >= 0) {
+      event.preventDefault();
+      onDone(at);
+    }
+  };
   return (
     <>
       <div
@@ -82,45 +127,44 @@ function MenuLayer({
         aria-hidden="true"
       />
       <div
+        ref={menu}
         role="menu"
         aria-label={options.label}
+        tabIndex={-1}
         data-testid="paper-menu"
+        onKeyDown={onKeyDown}
+        className="paper-menu"
         style={{
           position: "absolute",
           left,
           top,
           width: options.width,
-          boxSizing: "border-box",
-          padding: "6px 0",
           pointerEvents: "auto",
           background: options.background,
           borderRadius: options.borderRadius,
           border: options.border,
           boxShadow: options.shadow,
-          overflow: "hidden",
         }}
       >
-        {options.items.map((item, index) => (
-          <div
-            // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
-            key={index}
-            role="menuitem"
-            aria-selected={options.selectedIndex === undefined ? undefined : options.selectedIndex === index}
-            tabIndex={0}
-            onClick={() => onDone(index)}
-            onKeyDown={(event) => {
-              if (event.key === "Enter") onDone(index);
-            }}
-            style={{
-              minHeight: options.itemHeight,
-              display: "flex",
-              alignItems: "center",
-              cursor: "pointer",
-            }}
-          >
-            {item}
-          </div>
-        ))}
+        {options.items.map((item, index) => {
+          const checked = checkedAt === index;
+          return (
+            <div
+              // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
+              key={index}
+              role={radio ? "menuitemradio" : "menuitem"}
+              aria-checked={radio ? checked : undefined}
+              tabIndex={-1}
+              data-menu-entry=""
+              data-autofocus={index === focusAt ? "" : undefined}
+              onClick={() => onDone(index)}
+              className="paper-menu-entry"
+              style={{ minHeight: options.itemHeight }}
+            >
+              {item}
+            </div>
+          );
+        })}
       </div>
     </>
   );

@@ -63,7 +63,7 @@ describe("prompt cards", () => {
     expect(keys.map((b) => [b.textContent, b.getAttribute("data-style")])).toEqual([
       ["继续作答", "primary"],
       ["直接交卷", "destructive"],
-      ["取消", null],
+      ["取消", "quiet"],
     ]);
     fireEvent.click(screen.getByText("直接交卷"));
     await settle();
@@ -140,5 +140,63 @@ describe("sheets", () => {
     const key = screen.getByRole("button", { name: "增加" });
     expect(key.getAttribute("aria-disabled")).toBe("true");
     expect(key.style.opacity).toBe("0.4");
+  });
+});
+
+let local: PaperContext;
+function Opener() {
+  local = usePaperContext();
+  return <button type="button">opener</button>;
+}
+
+describe("prompt card focus", () => {
+  it("is named by its title, starts on the first calm answer, keeps Tab inside, and Escape gives focus back", async () => {
+    cleanup();
+    render(
+      <PaperOverlayHost>
+        <Opener />
+      </PaperOverlayHost>,
+    );
+    const opener = screen.getByText("opener");
+    opener.focus();
+    let result: unknown = "pending";
+    act(() => {
+      void showPaperConfirmation(local, "删除笔迹？", "删除后无法恢复。", [
+        PaperPromptChoice.destructive("删除", "delete"),
+        PaperPromptChoice.secondary("保留", "keep"),
+      ]).then((v) => (result = v));
+    });
+    const card = screen.getByRole("alertdialog", { name: "删除笔迹？", description: "删除后无法恢复。" });
+    expect(document.activeElement).toBe(screen.getByText("保留"));
+    expect(opener.closest("[inert]")).not.toBeNull();
+    screen.getByText("取消").focus();
+    fireEvent.keyDown(card, { key: "Tab" });
+    expect(document.activeElement).toBe(screen.getByText("删除"));
+    fireEvent.keyDown(card, { key: "Tab", shiftKey: true });
+    expect(document.activeElement).toBe(screen.getByText("取消"));
+    fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    await settle();
+    expect(result).toBeUndefined();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(opener.closest("[inert]")).toBeNull();
+    expect(document.activeElement).toBe(opener);
+  });
+
+  it("starts on 取消 when every answer destroys, and leaves the card below a second one inert", async () => {
+    act(() => {
+      void showPaperConfirmation(paper, "清空？", "全部删除。", [PaperPromptChoice.destructive("清空", 1)]);
+    });
+    expect(document.activeElement).toBe(screen.getByText("取消"));
+    act(() => {
+      void showPaperNotice(paper, "已清空。");
+    });
+    const [first, second] = screen.getAllByTestId("paper-prompt");
+    expect(first!.closest("[inert]")).not.toBeNull();
+    expect(second!.closest("[inert]")).toBeNull();
+    // Escape closes the top card only, as the back button does.
+    fireEvent.keyDown(document, { key: "Escape" });
+    await settle();
+    expect(screen.getAllByTestId("paper-prompt")).toHaveLength(1);
+    expect(screen.getByTestId("paper-prompt").closest("[inert]")).toBeNull();
   });
 });

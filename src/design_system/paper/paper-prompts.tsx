@@ -1,9 +1,10 @@
 // Prompt cards (confirmations and data-operation notices) and the paper toast.
 
-import { type ReactNode, useEffect, useState } from "react";
+import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { PaperContext } from "./paper-context";
-import { CallerLook, motionMs, type PaperLook, usePaperLook, withAlpha } from "./paper-look";
-import type { PaperOverlay } from "./paper-overlay";
+import "../paper-controls.css";
+import { CallerLook, motionMs, type PaperLook, usePaperLook } from "./paper-look";
+import { type PaperOverlay, useOverlayEntryFocus } from "./paper-overlay";
 import { PaperGlyph } from "./paper-seams";
 
 type ChoiceStyle = "primary" | "secondary" | "destructive";
@@ -26,7 +27,13 @@ export const PaperPromptChoice = {
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 
-type SlipBody<T> = (close: (value?: T) => void, look: PaperLook) => ReactNode;
+/** The ids the body gives its title and message, which name and describe the card. */
+interface SlipIds {
+  readonly title: string;
+  readonly message: string;
+}
+
+type SlipBody<T> = (close: (value?: T) => void, look: PaperLook, ids: SlipIds) => ReactNode;
 
 function showPaperSlip<T>(paper: PaperContext, body: SlipBody<T>): Promise<T | undefined> {
   const overlay = paper.overlay;
@@ -67,6 +74,10 @@ function SlipFrame<T>({
   const [shown, setShown] = useState(false);
   const [closing, setClosing] = useState(false);
   const ms = motionMs(look, 260);
+  const id = useId();
+  const ids: SlipIds = { title: `${id}-title`, message: `${id}-message` };
+  const card = useRef<HTMLDivElement>(null);
+  useOverlayEntryFocus(card);
   useEffect(() => {
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
@@ -98,8 +109,12 @@ function SlipFrame<T>({
         }}
       />
       <div
+        ref={card}
         role="alertdialog"
         aria-modal="true"
+        aria-labelledby={ids.title}
+        aria-describedby={ids.message}
+        tabIndex={-1}
         data-testid="paper-prompt"
         style={{
           position: "absolute",
@@ -122,24 +137,10 @@ function SlipFrame<T>({
           transition: `opacity ${ms}ms ${EASE_OUT_CUBIC}, transform ${ms}ms ${EASE_OUT_CUBIC}`,
         }}
       >
-        {body(close, look)}
+        {body(close, look, ids)}
       </div>
     </>
   );
-}
-
-function keyStyle(look: PaperLook, style: ChoiceStyle) {
-  const color = style === "destructive" ? look.error : look.primary;
-  return {
-    minHeight: 44,
-    width: "100%",
-    borderRadius: look.pixel ? 4 : 999,
-    fontSize: 15,
-    cursor: "pointer",
-    ...(style === "primary"
-      ? { background: look.primary, color: look.onPrimary, border: "none" }
-      : { background: "transparent", color, border: `1px solid ${withAlpha(color, 0.5)}` }),
-  } as const;
 }
 
 /** Asks a question; completes with the chosen answer's value, or undefined when cancelled. */
@@ -150,19 +151,26 @@ export function showPaperConfirmation<T>(
   choices: readonly PaperPromptChoice<T>[],
 ): Promise<T | undefined> {
   const { t } = paper;
-  return showPaperSlip<T>(paper, (close, look) => (
+  // Focus starts on the first answer that destroys nothing, else on 取消.
+  const calm = choices.findIndex((choice) => choice.style !== "destructive");
+  return showPaperSlip<T>(paper, (close, _look, ids) => (
     <>
-      <div style={{ color: look.onSurface, fontSize: 17, fontWeight: 600 }}>{t(title)}</div>
+      <h2 id={ids.title} className="paper-prompt-title">
+        {t(title)}
+      </h2>
       <div style={{ height: 6 }} />
-      <div style={{ color: look.onSurfaceVariant, fontSize: 15 }}>{t(message)}</div>
+      <p id={ids.message} className="paper-prompt-message">
+        {t(message)}
+      </p>
       <div style={{ height: 14 }} />
       <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-        {choices.map((choice) => (
+        {choices.map((choice, index) => (
           <button
             key={choice.label}
             type="button"
             data-style={choice.style}
-            style={keyStyle(look, choice.style)}
+            data-autofocus={index === calm ? "" : undefined}
+            className="paper-prompt-key"
             onClick={() => close(choice.value)}
           >
             {t(choice.label)}
@@ -170,16 +178,10 @@ export function showPaperConfirmation<T>(
         ))}
         <button
           type="button"
+          data-autofocus={calm < 0 ? "" : undefined}
+          data-style="quiet"
+          className="paper-prompt-key"
           onClick={() => close(undefined)}
-          style={{
-            minHeight: 44,
-            minWidth: 44,
-            background: "transparent",
-            border: "none",
-            color: look.onSurfaceVariant,
-            fontSize: 15,
-            cursor: "pointer",
-          }}
         >
           {t("取消")}
         </button>
@@ -191,7 +193,7 @@ export function showPaperConfirmation<T>(
 /** A data-operation notice with the caller's body and a single "好". */
 export function showPaperNoticeContent(paper: PaperContext, body: () => ReactNode): Promise<void> {
   const { t } = paper;
-  return showPaperSlip<void>(paper, (close, look) => (
+  return showPaperSlip<void>(paper, (close, look, ids) => (
     <>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <span
@@ -203,12 +205,14 @@ export function showPaperNoticeContent(paper: PaperContext, body: () => ReactNod
             flex: "none",
           }}
         />
-        <span style={{ flex: 1, color: look.onSurface, fontSize: 17, fontWeight: 600 }}>{t("数据操作")}</span>
+        <h2 id={ids.title} className="paper-prompt-title" style={{ flex: 1 }}>
+          {t("数据操作")}
+        </h2>
       </div>
       <div style={{ height: 10 }} />
-      {body()}
+      <div id={ids.message}>{body()}</div>
       <div style={{ height: 16 }} />
-      <button type="button" style={keyStyle(look, "secondary")} onClick={() => close()}>
+      <button type="button" className="paper-prompt-key" data-style="secondary" onClick={() => close()}>
         {t("好")}
       </button>
     </>
@@ -216,11 +220,7 @@ export function showPaperNoticeContent(paper: PaperContext, body: () => ReactNod
 }
 
 export function showPaperNotice(paper: PaperContext, message: string): Promise<void> {
-  return showPaperNoticeContent(paper, () => (
-    <div style={{ color: paper.look.onSurfaceVariant, fontSize: 15, lineHeight: 1.3 }}>
-      {paper.t(message)}
-    </div>
-  ));
+  return showPaperNoticeContent(paper, () => <p className="paper-prompt-message">{paper.t(message)}</p>);
 }
 
 /** How long a toast stays. */
@@ -289,7 +289,7 @@ function PaperToastView({ message }: { message: string }) {
         }}
       >
         <PaperGlyph symbol="checkCircle" size={15} color={look.sageInk} />
-        <span style={{ fontSize: 15, fontWeight: 500, color: look.onSurface }}>{message}</span>
+        <span style={{ fontSize: "0.9375rem", fontWeight: 500, color: look.onSurface }}>{message}</span>
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // The glyph and press target as the paper controls use them: glyphs in CSS colours, and a
 // tappable area with the skin's press feedback.
 
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { PaperGlyph as SymbolGlyph } from "../paper-glyph";
 import { PaperPressTarget as SharedPressTarget } from "../paper-press-target";
 import type { PaperSymbol } from "../paper-symbol";
@@ -41,7 +41,14 @@ export interface PressTargetProps {
   label?: string;
   selected?: boolean;
   expanded?: boolean;
+  /** The kind of popup the target opens ("menu"). */
+  hasPopup?: "menu" | "dialog";
   testId?: string;
+  tabIndex?: number;
+  onKeyDown?: (event: KeyboardEvent<HTMLDivElement>) => void;
+  className?: string;
+  id?: string;
+  controls?: string;
 }
 
 /** The shared press target with the accessible node the paper controls give it. */
@@ -55,7 +62,13 @@ export function PaperPressTarget({
   label,
   selected,
   expanded,
+  hasPopup,
   testId,
+  tabIndex,
+  onKeyDown,
+  className,
+  id,
+  controls,
 }: PressTargetProps) {
   const enabled = !!onPressed;
   const semantics = {
@@ -65,15 +78,21 @@ export function PaperPressTarget({
     "aria-pressed": role === "button" && selected !== undefined ? selected : undefined,
     "aria-selected": role === "tab" || role === "option" ? !!selected : undefined,
     "aria-expanded": expanded,
+    "aria-haspopup": hasPopup,
+    "aria-controls": controls,
     "data-testid": testId,
+    id,
   };
   return (
     <SharedPressTarget
       onTap={onPressed ?? null}
       dim={dim}
       pressedScale={pressedScale}
-      style={{ userSelect: "none", ...style }}
+      style={style}
       semantics={semantics as { role: string }}
+      tabIndex={tabIndex}
+      onKeyDown={onKeyDown}
+      className={className}
       builder={typeof children === "function" ? (pressed) => children(pressed) : undefined}
     >
       {typeof children === "function" ? null : children}

@@ -7,6 +7,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
   useRef,
   useState,
 } from "react";
@@ -18,6 +19,7 @@ import { useTextScale } from "../../ui/use-text-scale";
 import type { PaperSymbol } from "../paper-symbol";
 import type { PaperContext } from "./paper-context";
 import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
+import { useOverlayEntryFocus } from "./paper-overlay";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
 import { BOTTOM_SHEET_HEIGHT_FACTOR, paperKeySize, paperSheetCardSize, paperSheetForm } from "./sheet-layout";
 
@@ -98,6 +100,9 @@ function SheetFrame({
   const dragStart = useRef<number | null>(null);
   const closedWith = useRef<{ value: unknown } | null>(null);
   const closeMs = motionMs(look, form === "card" ? 230 : 220);
+  const box = useRef<HTMLDivElement>(null);
+  useOverlayEntryFocus(box);
+  useLayoutEffect(() => nameByFirstHeading(box.current), []);
 
   const close = (value: unknown) => {
     if (closedWith.current) return;
@@ -138,9 +143,11 @@ function SheetFrame({
         {barrier}
         <div
           data-testid="paper-sheet"
+          ref={box}
           data-form="card"
           role="dialog"
           aria-modal="true"
+          tabIndex={-1}
           style={{
             position: "absolute",
             left: "50%",
@@ -169,9 +176,11 @@ function SheetFrame({
       {barrier}
       <div
         data-testid="paper-sheet"
+        ref={box}
         data-form="bottomSheet"
         role="dialog"
         aria-modal="true"
+        tabIndex={-1}
         onPointerDown={(event) => {
           const box = event.currentTarget.getBoundingClientRect();
           // Only the top strip starts a drag, so the content's own gestures stay its own.
@@ -216,6 +225,16 @@ function SheetFrame({
       </div>
     </>
   );
+}
+
+let headingIds = 0;
+
+/** A sheet is named by the first heading its content shows. */
+function nameByFirstHeading(sheet: HTMLElement | null): void {
+  const heading = sheet?.querySelector<HTMLElement>('h1, h2, h3, [role="heading"]');
+  if (!sheet || !heading) return;
+  if (!heading.id) heading.id = `paper-sheet-title-${++headingIds}`;
+  sheet.setAttribute("aria-labelledby", heading.id);
 }
 
 export interface PaperIconButtonProps {

@@ -35,33 +35,105 @@ function LeavingPage({ onChanged }: { onChanged: (v: string) => void }) {
   );
 }
 
+const menuEntries = () => screen.getAllByRole("menuitemradio");
+
 describe("PaperChoice", () => {
-  it("shows an empty text and no check mark for a value outside the options", async () => {
+  it("shows an empty text and no checked entry for a value outside the options", async () => {
     render(<Choice value="N1" onChanged={() => {}} />);
     expect(screen.getByTestId("choice-text").textContent).toBe("");
     fireEvent.click(screen.getByRole("button", { name: "目标" }));
-    const items = await screen.findAllByRole("menuitem");
-    expect(items).toHaveLength(2);
+    const items = await screen.findAllByRole("menuitemradio");
+    expect(items.map((item) => item.getAttribute("aria-checked"))).toEqual(["false", "false"]);
     expect(document.querySelectorAll('[data-testid="paper-menu"] [data-glyph="check"]')).toHaveLength(0);
+  });
+
+  it("names its key with the shown value and marks the current option checked", async () => {
+    render(<Choice value="N4" onChanged={() => {}} />);
+    const key = screen.getByRole("button", { name: "目标, N4 基础" });
+    expect(key.getAttribute("aria-haspopup")).toBe("menu");
+    expect(key.getAttribute("aria-expanded")).toBe("false");
+    fireEvent.click(key);
+    await screen.findByRole("menu", { name: "目标" });
+    expect(key.getAttribute("aria-expanded")).toBe("true");
+    expect(menuEntries().map((item) => item.getAttribute("aria-checked"))).toEqual(["false", "true"]);
+    expect(document.querySelector("[aria-selected]")).toBeNull();
   });
 
   it("calls back only with a different option", async () => {
     const onChanged = vi.fn();
     render(<Choice value="N5" onChanged={onChanged} />);
-    fireEvent.click(screen.getByRole("button", { name: "目标" }));
+    fireEvent.click(screen.getByRole("button", { name: /^目标/ }));
     fireEvent.click(await screen.findByText("N5 入门", { selector: '[data-testid="paper-menu"] span' }));
     await act(async () => {});
     expect(onChanged).not.toHaveBeenCalled();
-    fireEvent.click(screen.getByRole("button", { name: "目标" }));
+    fireEvent.click(screen.getByRole("button", { name: /^目标/ }));
     fireEvent.click(await screen.findByText("N4 基础"));
     await act(async () => {});
     expect(onChanged).toHaveBeenCalledWith("N4");
   });
 
+  it("opens one menu however often its key is pressed", async () => {
+    render(<Choice value="N5" onChanged={() => {}} />);
+    const key = screen.getByRole("button", { name: /^目标/ });
+    fireEvent.keyDown(key, { key: "Enter" });
+    fireEvent.keyDown(key, { key: "Enter" });
+    fireEvent.click(key);
+    await screen.findByRole("menu");
+    expect(screen.getAllByRole("menu")).toHaveLength(1);
+  });
+
+  it("takes focus to the checked entry, moves it with the arrows, Home and End, and chooses with Enter", async () => {
+    const onChanged = vi.fn();
+    render(<Choice value="N4" onChanged={onChanged} />);
+    const key = screen.getByRole("button", { name: /^目标/ });
+    key.focus();
+    fireEvent.keyDown(key, { key: "Enter" });
+    const menu = await screen.findByRole("menu");
+    await act(async () => {});
+    const [n5, n4] = menuEntries();
+    expect(document.activeElement).toBe(n4);
+    const steps: [string, HTMLElement][] = [
+      ["ArrowDown", n5!], // wraps past the last entry
+      ["ArrowDown", n4!],
+      ["ArrowUp", n5!],
+      ["ArrowUp", n4!], // and past the first
+      ["Home", n5!],
+      ["End", n4!],
+    ];
+    for (const [pressed, focused] of steps) {
+      fireEvent.keyDown(document.activeElement ?? menu, { key: pressed });
+      expect([pressed, document.activeElement]).toEqual([pressed, focused]);
+    }
+    fireEvent.keyDown(document.activeElement!, { key: "Home" });
+    fireEvent.keyDown(document.activeElement!, { key: "Enter" });
+    await act(async () => {});
+    expect(onChanged).toHaveBeenCalledWith("N5");
+    expect(screen.queryByRole("menu")).toBeNull();
+  });
+
+  it.each(["Escape", "Tab"])(
+    "closes on %s without choosing and gives focus back to its key",
+    async (pressed) => {
+      const onChanged = vi.fn();
+      render(<Choice value="N5" onChanged={onChanged} />);
+      const key = screen.getByRole("button", { name: /^目标/ });
+      key.focus();
+      fireEvent.keyDown(key, { key: "Enter" });
+      await screen.findByRole("menu");
+      await act(async () => {});
+      fireEvent.keyDown(document.activeElement!, { key: pressed });
+      await act(async () => {});
+      expect(screen.queryByRole("menu")).toBeNull();
+      expect(onChanged).not.toHaveBeenCalled();
+      expect(document.activeElement).toBe(key);
+      expect(key.getAttribute("aria-expanded")).toBe("false");
+    },
+  );
+
   it("calls nothing when its screen is gone by the time the menu closes", async () => {
     const onChanged = vi.fn();
     render(<LeavingPage onChanged={onChanged} />);
-    fireEvent.click(screen.getByRole("button", { name: "目标" }));
+    fireEvent.click(screen.getByRole("button", { name: /^目标/ }));
     const entry = await screen.findByText("N4 基础");
     fireEvent.click(screen.getByText("leave"));
     fireEvent.click(entry);

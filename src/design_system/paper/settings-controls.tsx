@@ -1,6 +1,6 @@
 // Settings lines: a choice that opens a menu, a switch, a switch line, a stepper and a glyph label.
 
-import { type ReactNode, useRef } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { UiText, useT } from "../../ui/study-language-context";
 import { useMounted } from "../../ui/use-mounted";
 import { useTextScale } from "../../ui/use-text-scale";
@@ -39,14 +39,19 @@ export function PaperChoice<T>({
   const { look } = paper;
   const mounted = useMounted();
   const box = useRef<HTMLDivElement>(null);
+  const [expanded, setExpanded] = useState(false);
+  const opened = useRef(false);
   const shown = valueText ?? options.get(value) ?? "";
 
   const open = async () => {
-    if (options.size === 0 || !box.current) return;
+    // One menu at a time: a second press while it is open opens no second one.
+    if (options.size === 0 || !box.current || opened.current) return;
     const r = box.current.getBoundingClientRect();
     const entries = [...options.entries()];
     const currentIndex = entries.findIndex(([v]) => v === value);
     const screen = paper.overlay?.size() ?? { width: window.innerWidth, height: window.innerHeight };
+    opened.current = true;
+    setExpanded(true);
     const index = await showPaperPopupMenu(paper, {
       anchor: { left: r.left, top: r.top, width: r.width, height: r.height },
       width: choiceMenuWidth(screen.width),
@@ -70,7 +75,10 @@ export function PaperChoice<T>({
         </div>
       )),
     });
-    if (index === undefined || !mounted.current) return;
+    opened.current = false;
+    if (!mounted.current) return;
+    setExpanded(false);
+    if (index === undefined) return;
     const chosen = entries[index][0];
     if (chosen !== value) onChanged(chosen);
   };
@@ -109,8 +117,11 @@ export function PaperChoice<T>({
       <PaperPressTarget
         dim
         onPressed={open}
-        label={label}
+        // The visible value is part of the name, so a spoken command with it finds the key.
+        label={shown ? `${label}, ${shown}` : label}
         role="button"
+        hasPopup="menu"
+        expanded={expanded}
         style={{ minWidth: 44, minHeight: 44, display: "inline-flex", alignItems: "center" }}
       >
         <span aria-hidden="true" style={{ display: "contents" }}>
