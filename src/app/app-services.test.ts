@@ -179,10 +179,11 @@ describe("AppServices.create", () => {
     restore.resolve();
     studyHome.resolve();
     const services = await AppServices.create(settings, makers);
-    expect(services.audiobookAudio).toBe(services.audiobookAudio);
+    const speakingStop = vi.spyOn(services.speakingAudio, "stop");
+    const shadowingStop = vi.spyOn(services.shadowing, "stop");
     services.audiobookAudio.play();
-    expect(services.speakingAudio.stopCount).toBe(1);
-    expect(services.shadowing.stopCount).toBe(1);
+    expect(speakingStop).toHaveBeenCalledTimes(1);
+    expect(shadowingStop).toHaveBeenCalledTimes(1);
   });
 
   it("a playback rate whose save fails goes back to the stored rate and fails its caller", async () => {

@@ -83,7 +83,8 @@ async function mount(
     </PaperOverlayHost>,
   );
   const workspace = () => view.container.querySelector('[data-testid="workspace"]') as HTMLElement;
-  const stops = () => [speaking.stopCount, audiobook.stopCount, shadowing.stopCount];
+  const stopCalls = [speaking, audiobook, shadowing].map((player) => vi.spyOn(player, "stop"));
+  const stops = () => stopCalls.map((stop) => stop.mock.calls.length);
   return { preferences, onTab, workspace, stops, lifecycle, view };
 }
 

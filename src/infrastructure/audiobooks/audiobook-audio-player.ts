@@ -3,8 +3,8 @@ import { ChangeNotifier } from "../core/change-notifier";
 import type { Gateway } from "../resources/gateway";
 
 /**
- * The shared audiobook player. Playback arrives with the audiobooks subsystem; the callbacks the
- * shell installs are already in place.
+ * The shared audiobook player: it keeps the playback rate and runs the hooks the shell installs;
+ * it has no chapter loaded, so playing and stopping reach only those hooks and its listeners.
  */
 export class AudiobookAudioPlayer extends ChangeNotifier {
   /** Runs before a chapter or a sentence starts, so the other players stop first. */
@@ -15,7 +15,6 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
   /** The rate last stored through the rate callback (or the initial one). */
   #savedRate: number;
   #rateChanges = 0;
-  #stops = 0;
 
   constructor(
     readonly root: FileSystem,
@@ -30,10 +29,6 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
 
   get rate(): number {
     return this.#rate;
-  }
-
-  get stopCount(): number {
-    return this.#stops;
   }
 
   /**
@@ -62,7 +57,6 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
   }
 
   async stop(): Promise<void> {
-    this.#stops++;
     this.notifyListeners();
   }
 }

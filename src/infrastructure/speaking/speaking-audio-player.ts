@@ -1,15 +1,8 @@
 import { ChangeNotifier } from "../core/change-notifier";
 
-/** The shared player of speaking lines; it plays nothing until the speaking scenes land. */
+/** The shared player of speaking lines; it has no line loaded, so stopping only tells its listeners. */
 export class SpeakingAudioPlayer extends ChangeNotifier {
-  #stops = 0;
-
-  get stopCount(): number {
-    return this.#stops;
-  }
-
   stop(): void {
-    this.#stops++;
     this.notifyListeners();
   }
 }
