@@ -25,7 +25,7 @@ import {
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 
-/** Glyph of each tab until the skin art's module icons take their place. */
+/** The glyph of each tab in the bar and the rail; other tabs show the module grid. */
 const TAB_SYMBOL: Record<string, PaperSymbol> = {
   speaking: "voice",
   vocabulary: "studyStack",

@@ -7,7 +7,7 @@ import { useStudyOption, useStudyPreferences } from "../../shared/study/study-op
 import type { TabPageProps } from "../../shared/study/tab-page-props";
 import { UiText } from "../../ui/study-language-context";
 
-/** The profile tab: for now the content-mode card and the interface language. */
+/** The profile tab: the content-mode card and the interface language. */
 export function ProfilePage(_props: TabPageProps & { reload?: () => Promise<void> }) {
   const preferences = useStudyPreferences();
   const look = usePaperLook();

@@ -36,8 +36,8 @@ export function parseSession(saved: string): AccountSession | null {
 }
 
 /**
- * The signed-in account. Until sign-in lands the learner is the guest unless a valid saved session
- * is found at start.
+ * The signed-in account: the learner is the guest unless a valid saved session is found at start;
+ * nothing here signs in.
  */
 export class AccountStore extends ChangeNotifier {
   #session: AccountSession | null = null;

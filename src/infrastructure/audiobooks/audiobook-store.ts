@@ -1,4 +1,4 @@
 import { ChangeNotifier } from "../core/change-notifier";
 
-/** The audiobook catalogue and chapters; empty until the audiobooks subsystem lands. */
+/** The audiobook catalogue and chapters; it holds none. */
 export class AudiobookStore extends ChangeNotifier {}

@@ -1,7 +1,7 @@
 import type { AccountStore } from "../account/account-store";
 import { ChangeNotifier } from "../core/change-notifier";
 
-/** The user's feedback threads; none can be sent or read until the feedback API lands. */
+/** The user's feedback threads: it holds none and sends nothing. */
 export class UserFeedbackStore extends ChangeNotifier {
   constructor(readonly account: AccountStore) {
     super();

@@ -7,8 +7,8 @@ export interface ListeningPaper {
 export type ListeningLibrary = readonly [readonly ListeningPaper[], readonly ListeningPaper[]];
 
 /**
- * The online listening catalogue. Until the listening subsystem lands it holds no papers; a check
- * while one runs joins it.
+ * The online listening catalogue. It holds no papers, so a check settles at once; a check while
+ * one runs joins it.
  */
 export class ListeningCatalog {
   #running: Promise<void> | null = null;

@@ -1,4 +1,4 @@
 import { ChangeNotifier } from "../core/change-notifier";
 
-/** The speaking catalogue and content; empty until the speaking subsystem lands. */
+/** The speaking catalogue and content; it holds none. */
 export class SpeakingStore extends ChangeNotifier {}

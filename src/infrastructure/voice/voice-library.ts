@@ -1,4 +1,4 @@
 import { ChangeNotifier } from "../core/change-notifier";
 
-/** The library of recorded example audio; holds nothing until the voice packs land. */
+/** The library of recorded example audio; it holds none. */
 export class VoiceLibrary extends ChangeNotifier {}
