@@ -43,6 +43,11 @@ export interface AudioEngine {
   setPlaylist(sources: readonly AudioSource[], index?: number, positionMs?: number): Promise<void>;
   /** Starts playing; resolves when playback stops (pause, completion, or a new source). */
   play(): Promise<void>;
+  /**
+   * Starts playing like `play` but resolves as soon as playback has begun; rejects with
+   * `AudioEngineError` when the platform refuses to play or the source cannot be played.
+   */
+  start(): Promise<void>;
   pause(): Promise<void>;
   seek(positionMs: number, index?: number): Promise<void>;
   setSpeed(speed: number): Promise<void>;
@@ -70,4 +75,43 @@ export interface AudioEngine {
   /** Every change of playing or processing state. */
   readonly playerStateStream: Subscribe<PlayerState>;
   readonly currentIndexStream: Subscribe<number | null>;
+}
+
+/** Files of the app support folder are named to the engine by this scheme and their path. */
+export const APP_FILE_SCHEME = "app-file:";
+
+/** The URI of a file of the app support folder, e.g. "app-file:///audio/d/x.m4a". */
+export function appFileUri(path: string): string {
+  return `${APP_FILE_SCHEME}///${path.split("/").map(encodeURIComponent).join("/")}`;
+}
+
+/** The support-folder path of an app-file URI, or null for any other URI. */
+export function appFilePath(uri: string): string | null {
+  if (!uri.startsWith(`${APP_FILE_SCHEME}///`)) return null;
+  const rest = uri.slice(APP_FILE_SCHEME.length + 3);
+  try {
+    return rest.split("/").map(decodeURIComponent).join("/");
+  } catch {
+    return null;
+  }
+}
+
+/** The last path segment of a URI (the media item id of a file), or null when it has none. */
+export function uriLastSegment(uri: string): string | null {
+  let path: string;
+  try {
+    path = new URL(uri).pathname;
+  } catch {
+    path = uri.split(/[?#]/, 1)[0] ?? "";
+  }
+  const segment = path
+    .split("/")
+    .filter((part) => part !== "")
+    .pop();
+  if (segment === undefined) return null;
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return segment;
+  }
 }

@@ -17,7 +17,15 @@ export interface EngineCall {
 }
 
 type FailingOp =
-  "setSource" | "setPlaylist" | "play" | "pause" | "seek" | "setSpeed" | "setVolume" | "setLoopMode";
+  | "setSource"
+  | "setPlaylist"
+  | "play"
+  | "start"
+  | "pause"
+  | "seek"
+  | "setSpeed"
+  | "setVolume"
+  | "setLoopMode";
 
 class Emitter<T> {
   readonly #listeners = new Set<(value: T) => void>();
@@ -174,6 +182,15 @@ export class FakeAudioEngine implements AudioEngine {
     // Playing a completed track does nothing until it is sought back, so the call ends at once.
     if (this.#state === "completed") this.#releasePlayers();
     return stopped;
+  }
+
+  async start(): Promise<void> {
+    this.#record("start");
+    this.#check("start");
+    if (!this.#current()) throw new AudioEngineError("Nothing is loaded");
+    void this.play().catch(() => {});
+    // The play above is recorded too; tests read "start" as the one call.
+    this.calls.pop();
   }
 
   async pause(): Promise<void> {
