@@ -19,8 +19,8 @@ const ZIP_SUFFIX = ".zip";
 const FIXED_MTIME = new Date(1980, 0, 1, 0, 0, 0);
 /** Already compressed: stored as they are inside zips. */
 const STORED = /\.(jz|zip|mp3|m4a|aac|ogg|opus|png|jpe?g|webp|gz)$/i;
-/** Notes for people, never shipped. */
-const IGNORED = new Set(["README.md", ".DS_Store", ".gitkeep"]);
+/** Notes for people, never shipped; "dictionary" holds the sources of tools/build-dictionary.mjs. */
+const IGNORED = new Set(["README.md", ".DS_Store", ".gitkeep", "dictionary"]);
 
 /** Packs JSON text as ".jz"; throws with the file name when the text is not JSON. */
 export function packJson(text, name = "") {
