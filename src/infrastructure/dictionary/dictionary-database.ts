@@ -1,0 +1,315 @@
+import {
+  DictionaryEntry,
+  isDictionaryKana,
+  isMap,
+  normalizeDictionaryKey,
+  runesOf,
+} from "../../domain/dictionary/dictionary-entry";
+import {
+  candidateMatches,
+  DICTIONARY_CLASS_MASK,
+  dictionaryLookupKeys,
+  dictionaryWordClasses,
+  type LookupCandidate,
+} from "../../domain/dictionary/dictionary-inflection";
+import {
+  DictionaryPress,
+  type DictionarySegment,
+  dictionaryPressPieces,
+  dictionarySentence,
+  dictionarySentencePieces,
+  dictionaryWordAt,
+  type WordSteps,
+} from "../../domain/dictionary/dictionary-press";
+import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
+import { vocabularyKanaFromRomaji } from "../../domain/dictionary/vocabulary-search";
+import { FormatError, TypeMismatchError } from "../../domain/errors";
+import type { FileSystem } from "../../platform/file-system";
+import type { SqliteDatabase, SqliteEngine, SqlRow, SqlValue } from "../../platform/sqlite-database";
+
+export type DictionaryEdition = "common" | "full";
+
+const ENTRY_COLUMNS = "e.id, e.common, e.head, e.reading, e.forms, e.zh, e.senses";
+
+/** Every query binds its arguments; only the placeholder list of a batch is built at run time. */
+export const DICTIONARY_SQL = {
+  edition: "SELECT value FROM meta WHERE key = ?",
+  probeEntry: "SELECT id FROM entry LIMIT 1",
+  probeForm: "SELECT id FROM form LIMIT 1",
+  tags: "SELECT code, zh, en FROM tag",
+  exact: `SELECT ${ENTRY_COLUMNS} FROM form f JOIN entry e ON e.id = f.id WHERE f.norm = ?
+    GROUP BY e.id ORDER BY MIN(f.kind), e.common DESC, e.rank, e.id LIMIT 20`,
+  prefix: `SELECT ${ENTRY_COLUMNS} FROM form f JOIN entry e ON e.id = f.id WHERE f.norm >= ? AND f.norm < ?
+    GROUP BY e.id ORDER BY MIN(length(f.norm)), e.common DESC, e.rank, e.id LIMIT 40`,
+  gloss: `SELECT ${ENTRY_COLUMNS} FROM entry e WHERE e.zh LIKE ? ESCAPE '\\'
+    ORDER BY e.common DESC, length(e.zh), e.rank, e.id LIMIT 40`,
+  byId: `SELECT ${ENTRY_COLUMNS} FROM entry e WHERE e.id = ?`,
+  formBatch: (count: number) =>
+    `SELECT f.norm AS norm, f.common AS common, f.id AS id, e.senses AS senses FROM form f
+    JOIN entry e ON e.id = f.id WHERE f.norm IN (${new Array(count).fill("?").join(",")})
+    ORDER BY f.norm, f.id, f.kind`,
+} as const;
+
+const ENTRY_CACHE_LIMIT = 500;
+const PRESS_CACHE_LIMIT = 64;
+const BATCH_KEYS = 400;
+const ROWS_PER_KEY = 12;
+const SEARCH_LIMIT = 60;
+const PIECE_CANDIDATES = 24;
+
+function decodeJson(text: SqlValue, column: string): unknown {
+  if (typeof text !== "string") throw new TypeMismatchError(`The ${column} column is not text`);
+  return JSON.parse(text);
+}
+
+function senseList(row: SqlRow): unknown[] {
+  const senses = decodeJson(row.senses, "senses");
+  if (!Array.isArray(senses) || !senses.every(isMap)) {
+    throw new TypeMismatchError("The senses column is not a list of maps");
+  }
+  return senses;
+}
+
+/** The ten-slot entry of a row with the entry columns. */
+export function dictionaryEntryFromDatabase(row: SqlRow): DictionaryEntry {
+  const senses = senseList(row);
+  const glosses = senses.flatMap((sense) => {
+    const english = (sense as Record<string, unknown>).e;
+    return Array.isArray(english) ? english.filter((g): g is string => typeof g === "string") : [];
+  });
+  const variants = decodeJson(row.forms, "forms");
+  if (!isMap(variants)) throw new TypeMismatchError("The forms column is not an object");
+  return new DictionaryEntry([
+    row.id,
+    row.head,
+    row.reading,
+    row.zh,
+    glosses,
+    [],
+    dictionaryWordClasses(senses),
+    row.common === 1 ? 1 : 0,
+    variants,
+    senses,
+  ]);
+}
+
+function allKana(text: string): boolean {
+  for (const ch of text) if (!isDictionaryKana(ch.codePointAt(0)!)) return false;
+  return true;
+}
+
+function isAsciiOnly(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
+  return true;
+}
+
+/** A LIKE pattern that finds `text` literally anywhere, with backslash as the escape character. */
+export function containsPattern(text: string): string {
+  return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
+}
+
+interface FormPair {
+  readonly common: boolean;
+  readonly classes: number;
+}
+
+/** The SQLite edition: a read-only database file of either edition. */
+export class DictionaryDatabase implements DictionaryReader {
+  readonly #tags: ReadonlyMap<string, readonly [zh: string, en: string]>;
+  readonly #entryCache = new Map<number, DictionaryEntry>();
+  readonly #pressCache = new Map<string, DictionaryPress | null>();
+
+  private constructor(
+    readonly database: SqliteDatabase,
+    tags: Map<string, readonly [string, string]>,
+  ) {
+    this.#tags = tags;
+  }
+
+  /**
+   * Opens a file as the expected edition. A wrong edition or empty tables fail with "Invalid
+   * dictionary edition"; the connection is closed on every failure.
+   */
+  static async open(
+    engine: SqliteEngine,
+    files: FileSystem,
+    path: string,
+    edition: DictionaryEdition,
+  ): Promise<DictionaryDatabase> {
+    const database = await engine.openReadOnlyFile(files, path);
+    try {
+      const editions = await database.query(DICTIONARY_SQL.edition, ["edition"]);
+      if (editions.length !== 1 || editions[0].value !== edition) {
+        throw new FormatError("Invalid dictionary edition");
+      }
+      const [entries, forms] = await Promise.all([
+        database.query(DICTIONARY_SQL.probeEntry),
+        database.query(DICTIONARY_SQL.probeForm),
+      ]);
+      if (entries.length === 0 || forms.length === 0) throw new FormatError("Invalid dictionary edition");
+      const tags = new Map<string, readonly [string, string]>();
+      for (const row of await database.query(DICTIONARY_SQL.tags)) {
+        // A damaged file must stay a format error: a fault here would fail every later open.
+        if (typeof row.code !== "string" || typeof row.zh !== "string" || typeof row.en !== "string") {
+          throw new FormatError("Invalid dictionary tags");
+        }
+        tags.set(row.code, [row.zh, row.en]);
+      }
+      return new DictionaryDatabase(database, tags);
+    } catch (error) {
+      await database.close();
+      throw error;
+    }
+  }
+
+  close(): Promise<void> {
+    return this.database.close();
+  }
+
+  /** Entries of the rows in row order, taken from the cache where present. */
+  async #rows(sql: string, args: readonly SqlValue[]): Promise<DictionaryEntry[]> {
+    const rows = await this.database.query(sql, args);
+    return rows.map((row) => {
+      const cached = this.#entryCache.get(row.id as number);
+      if (cached) return cached;
+      const entry = dictionaryEntryFromDatabase(row);
+      if (this.#entryCache.size >= ENTRY_CACHE_LIMIT) this.#entryCache.clear();
+      this.#entryCache.set(entry.id, entry);
+      return entry;
+    });
+  }
+
+  #exact(key: string): Promise<DictionaryEntry[]> {
+    return this.#rows(DICTIONARY_SQL.exact, [key]);
+  }
+
+  async lookup(text: string, limit = 12): Promise<DictionaryEntry[]> {
+    const key = normalizeDictionaryKey(text);
+    if (key === "" || limit < 1) return [];
+    const found: DictionaryEntry[] = [];
+    const seen = new Set<number>();
+    for (const candidate of dictionaryLookupKeys(key)) {
+      for (const entry of await this.#exact(candidate.text)) {
+        if (!candidateMatches(candidate, entry.wordClasses) || seen.has(entry.id)) continue;
+        seen.add(entry.id);
+        found.push(entry);
+        if (found.length >= limit) return found;
+      }
+    }
+    return found;
+  }
+
+  async search(query: string): Promise<DictionaryEntry[]> {
+    const trimmed = query.trim();
+    if (trimmed === "") return [];
+    const keys = [trimmed];
+    if (isAsciiOnly(trimmed)) {
+      const kana = vocabularyKanaFromRomaji(trimmed);
+      if (kana !== null) keys.push(kana);
+    }
+    const found: DictionaryEntry[] = [];
+    const seen = new Set<number>();
+    const add = (entries: DictionaryEntry[]) => {
+      for (const entry of entries) {
+        if (seen.has(entry.id)) continue;
+        seen.add(entry.id);
+        found.push(entry);
+      }
+    };
+    for (const key of keys) {
+      const normalized = normalizeDictionaryKey(key);
+      if (normalized === "") continue;
+      add(await this.lookup(key, 20));
+      add(await this.#rows(DICTIONARY_SQL.prefix, [normalized, `${normalized}\u{10ffff}`]));
+    }
+    if ([...trimmed].some((ch) => ch.codePointAt(0)! > 0x7f && !isDictionaryKana(ch.codePointAt(0)!))) {
+      add(await this.#rows(DICTIONARY_SQL.gloss, [containsPattern(trimmed)]));
+    }
+    return found.slice(0, SEARCH_LIMIT);
+  }
+
+  /** The word test for exactly these strings, answered from rows fetched in batches up front. */
+  async #wordSteps(pieces: ReadonlySet<string>): Promise<WordSteps> {
+    const candidatesOf = new Map<string, LookupCandidate[]>();
+    const keys = new Set<string>();
+    for (const piece of pieces) {
+      const candidates = [...dictionaryLookupKeys(normalizeDictionaryKey(piece), PIECE_CANDIDATES)];
+      candidatesOf.set(piece, candidates);
+      for (const candidate of candidates) keys.add(candidate.text);
+    }
+    const pairs = new Map<string, FormPair[]>();
+    const classesOf = new Map<number, number>();
+    const list = [...keys];
+    for (let at = 0; at < list.length; at += BATCH_KEYS) {
+      const batch = list.slice(at, at + BATCH_KEYS);
+      for (const row of await this.database.query(DICTIONARY_SQL.formBatch(batch.length), batch)) {
+        const norm = row.norm as string;
+        let bucket = pairs.get(norm);
+        if (!bucket) {
+          bucket = [];
+          pairs.set(norm, bucket);
+        }
+        if (bucket.length >= ROWS_PER_KEY) continue;
+        const id = row.id as number;
+        let classes = classesOf.get(id);
+        if (classes === undefined) {
+          classes = dictionaryWordClasses(senseList(row));
+          classesOf.set(id, classes);
+        }
+        bucket.push({ common: row.common === 1, classes });
+      }
+    }
+    return (text) => {
+      const kanaOnly = allKana(text);
+      const runes = runesOf(text);
+      const inflectable = runes.length >= 2 && isDictionaryKana(runes[runes.length - 1]);
+      for (const candidate of candidatesOf.get(text) ?? []) {
+        if (candidate.steps > 0 && !inflectable) return null;
+        for (const pair of pairs.get(candidate.text) ?? []) {
+          if (kanaOnly && !pair.common) continue;
+          if (candidate.steps === 0 || (pair.classes & candidate.classes & DICTIONARY_CLASS_MASK) !== 0) {
+            return candidate.steps;
+          }
+        }
+      }
+      return null;
+    };
+  }
+
+  async segment(text: string): Promise<DictionarySegment[]> {
+    return dictionarySentence(text, await this.#wordSteps(dictionarySentencePieces(text)));
+  }
+
+  async lookupAt(text: string, offset: number): Promise<DictionaryPress | null> {
+    const key = `${offset}\u0000${text}`;
+    if (this.#pressCache.has(key)) return this.#pressCache.get(key)!;
+    const press = await this.#pressed(text, offset);
+    if (this.#pressCache.size >= PRESS_CACHE_LIMIT) this.#pressCache.clear();
+    this.#pressCache.set(key, press);
+    return press;
+  }
+
+  async #pressed(text: string, offset: number): Promise<DictionaryPress | null> {
+    const wordSteps = await this.#wordSteps(dictionaryPressPieces(text, offset));
+    const found = dictionaryWordAt(text, offset, wordSteps);
+    if (!found) return null;
+    if (!found.isWord) return new DictionaryPress(found.text, [], new Set());
+    const entries = await this.lookup(found.text);
+    const exact = await this.#exact(normalizeDictionaryKey(found.text));
+    return new DictionaryPress(found.text, entries, new Set(exact.map((entry) => entry.id)));
+  }
+
+  async entry(id: number): Promise<DictionaryEntry | null> {
+    const cached = this.#entryCache.get(id);
+    if (cached) return cached;
+    const [entry] = await this.#rows(DICTIONARY_SQL.byId, [id]);
+    return entry ?? null;
+  }
+
+  tagName(code: string, language: string): string {
+    const names = this.#tags.get(code);
+    if (!names) return code;
+    if (language === "en") return names[1] === "" ? code : names[1];
+    return names[0];
+  }
+}

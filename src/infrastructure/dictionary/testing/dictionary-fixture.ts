@@ -1,0 +1,75 @@
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
+import {
+  assignIds,
+  buildJsonEdition,
+  buildSqliteEdition,
+  type GlossTable,
+  parseEdict,
+  type TagTable,
+  zipSingle,
+} from "../../../../tools/build-dictionary.mjs";
+
+const root = join(import.meta.dirname, "../../../..");
+export const FIXTURE_TAGS: TagTable = JSON.parse(
+  readFileSync(join(root, "tools/content/dictionary/tags.json"), "utf8"),
+);
+
+/** A small edict file: common and uncommon words, inflecting ones, kana-only ones and a repeat. */
+export const FIXTURE_EDICT = [
+  "　？？？ /EDICT fixture/",
+  "行く [いく] /(v5k-s,vi) (1) to go/(v5k-s,vi) (2) to proceed/(P)/",
+  "行く [ゆく] /(v5k-s,vi) to go/(P)/",
+  "食べる [たべる] /(v1,vt) (1) to eat/(v1,vt) (2) to live on/(P)/",
+  "勉強 [べんきょう] /(n,vs) (1) study/(n,vs) (2) discount/(P)/",
+  "東京 [とうきょう] /(n) Tokyo/(P)/",
+  "東京都 [とうきょうと] /(n) Tokyo Metropolis/",
+  "都 [と] /(n,n-suf) metropolitan prefecture/(P)/",
+  "美しい [うつくしい] /(adj-i) beautiful/(P)/",
+  "来る [くる] /(vk,vi) to come/(P)/",
+  "見る [みる] /(v1,vt) to see/(P)/",
+  "すし /(n) (uk) sushi/",
+  "寿司 [すし] /(n) (ateji) sushi/(P)/",
+  "天気 [てんき] /(n) weather/(P)/",
+  "今日 [きょう] /(n-t) today/(P)/",
+  "は /(prt) topic marker particle/(P)/",
+  "が /(prt) subject marker particle/(P)/",
+  "です /(cop) be/is/(P)/",
+  "記念 [きねん] /(n,vs) commemoration/(P)/",
+  "禁煙 [きんえん] /(n,vs) No Smoking!/(P)/",
+  "百％ [ひゃくパーセント] /(n) one hundred percent/",
+  "山 [やま] /(n) mountain/(P)/",
+  "山 [やま] /(n) (arch) a repeated pair/",
+  "山道 [やまみち] /(n) mountain path/",
+].join("\n");
+
+export const FIXTURE_GLOSSES: GlossTable = {
+  "行く\tいく": [
+    ["去", "去"],
+    ["进行", "進行"],
+  ],
+  "食べる\tたべる": [["吃", "吃"]],
+  "山\tやま": [["山", "山"]],
+  "百％\tひゃくパーセント": [["百分之百", "百分之百"]],
+  "山道\tやまみち": [["山路_小道", "山路_小道"]],
+};
+
+export function fixtureEntries(text = FIXTURE_EDICT) {
+  return assignIds(parseEdict(text, FIXTURE_TAGS));
+}
+
+export async function fixtureDatabase(edition: "common" | "full" = "common", text = FIXTURE_EDICT) {
+  return buildSqliteEdition(fixtureEntries(text), { glosses: FIXTURE_GLOSSES, tags: FIXTURE_TAGS, edition });
+}
+
+export function fixtureJson(text = FIXTURE_EDICT) {
+  return buildJsonEdition(fixtureEntries(text), {
+    glosses: FIXTURE_GLOSSES,
+    tags: FIXTURE_TAGS,
+    edition: "common",
+  });
+}
+
+export async function fixtureArchive(edition: "common" | "full" = "common", text = FIXTURE_EDICT) {
+  return zipSingle("dictionary.sqlite", await fixtureDatabase(edition, text));
+}
