@@ -20,7 +20,7 @@ import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
 import { BackStack, BackStackContext } from "../ui/back-stack";
 import { ModalHost } from "../ui/modal-host";
 import { AppStringsScope } from "../ui/study-language-context";
-import { useListenable } from "../ui/use-listenable";
+import { useListenable, useListenableValue } from "../ui/use-listenable";
 import { AppServices, type LaunchSettings, type ServiceMakers } from "./app-services";
 import { LaunchError } from "./launch-error";
 import { LaunchDestination } from "./launch-handoff";
@@ -77,16 +77,14 @@ type ServicesState =
 export function SoraneApp(props: SoraneAppProps) {
   const { settings } = props;
   const appearance = useListenable(settings.appearance);
-  const preferences = useListenable(settings.preferences);
+  // The root follows only the settings it reads, so other changes re-render just their readers.
+  const language = useListenableValue(settings.preferences, (p) => p.language);
   const systemDark = useSystemDark();
   const [backStack] = useState(() => new BackStack());
 
   // The interface texts follow the app-language setting; the last table stays until the next is in.
   const platformLanguages = usePlatformLanguages(props.preferredLocales);
-  const locale = launchLocale(
-    preferences.language,
-    platformLanguages === "" ? [] : platformLanguages.split(","),
-  );
+  const locale = launchLocale(language, platformLanguages === "" ? [] : platformLanguages.split(","));
   const [strings, setStrings] = useState(props.initialStrings);
   const code = localeTag(locale);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the locale is keyed by its tag
@@ -126,7 +124,7 @@ export function SoraneApp(props: SoraneAppProps) {
               <PaperOverlayHost>
                 <ModalHost>
                   <PaperSystemBars contrastEnforced={true}>
-                    <StudyOptions preferences={preferences}>
+                    <StudyOptions preferences={settings.preferences}>
                       <Home settings={settings} makers={props.makers} />
                     </StudyOptions>
                   </PaperSystemBars>
@@ -143,7 +141,8 @@ export function SoraneApp(props: SoraneAppProps) {
 function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceMakers }) {
   const [state, setState] = useState<ServicesState>({ kind: "pending", previous: null });
   const [run, setRun] = useState(0);
-  const preferences = useListenable(settings.preferences);
+  const preferences = settings.preferences;
+  const welcomed = useListenableValue(preferences, (p) => p.welcomed);
 
   // The services start once per root; only the retry of a failure starts them again.
   // biome-ignore lint/correctness/useExhaustiveDependencies: each retry is a new run
@@ -184,7 +183,7 @@ function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceM
         <AudiobookScope store={stores.audiobooks} audio={services.audiobookAudio}>
           <ShadowingScope session={services.shadowing}>
             <VoiceScope library={stores.voices}>
-              {preferences.welcomed ? (
+              {welcomed ? (
                 <SessionWorkspace services={services} />
               ) : (
                 <LaunchDestination>
