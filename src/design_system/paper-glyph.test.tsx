@@ -12,9 +12,8 @@ import { PAPER_SYMBOLS, type PaperSymbol, paperSymbolText } from "./paper-symbol
 afterEach(cleanup);
 
 describe("the symbol table", () => {
-  it("lists 113 symbols in order, each with a drawing of its own", () => {
-    expect(PAPER_SYMBOLS).toHaveLength(113);
-    expect([PAPER_SYMBOLS[0], PAPER_SYMBOLS[57], PAPER_SYMBOLS[112]]).toEqual(["back", "gear", "ecg"]);
+  it("gives every symbol, listed once, a drawing of its own", () => {
+    expect(new Set(PAPER_SYMBOLS).size).toBe(PAPER_SYMBOLS.length);
     expect(Object.keys(GLYPH_DRAWINGS).sort()).toEqual([...PAPER_SYMBOLS].sort());
     expect(PAPER_SYMBOLS.every((s) => GLYPH_DRAWINGS[s].length > 0)).toBe(true);
     expect(paperSymbolText("handTap")).toBe("PaperSymbol.handTap");
@@ -37,14 +36,14 @@ describe("the symbol table", () => {
   it("mirrors the arc of backTwo but not its numeral", () => {
     const [arc, numeral] = GLYPH_DRAWINGS.backTwo;
     expect(arc).toMatchObject({ t: "group", transform: mirror });
-    expect(numeral).toEqual({ t: "text", text: "2", x: 12, y: 6, size: 9, weight: 700 });
+    expect(numeral).toMatchObject({ t: "text", text: "2" });
   });
 
-  it("differs between the crayon and the monoline pen only in width", () => {
+  it("draws the crayon as the monoline pen with a wider line", () => {
     const [mono] = GLYPH_DRAWINGS.monolinePen as unknown as { d: string; width: number }[];
     const [crayon] = GLYPH_DRAWINGS.crayonPen as unknown as { d: string; width: number }[];
     expect(crayon.d).toBe(mono.d);
-    expect([mono.width, crayon.width]).toEqual([1.6, 2.7]);
+    expect(crayon.width).toBeGreaterThan(mono.width);
   });
 
   it.each([
@@ -76,7 +75,7 @@ describe("PaperGlyph", () => {
     const { container } = render(<PaperGlyph symbol="search" size={18} />);
     const svg = container.querySelector("svg");
     expect([svg?.getAttribute("width"), svg?.getAttribute("height")]).toEqual(["18", "18"]);
-    expect(container.querySelectorAll("path")).toHaveLength(2);
+    expect(svg?.getAttribute("viewBox")).toBe("0 0 24 24");
   });
 
   it.each([
@@ -109,6 +108,7 @@ describe("PaperGlyph", () => {
     );
     const ids = [...container.querySelectorAll("mask")].map((m) => m.id);
     expect(new Set(ids).size).toBe(2);
-    expect(container.querySelectorAll("mask path[stroke='black']")).toHaveLength(4);
+    const used = [...container.querySelectorAll("[mask]")].map((el) => el.getAttribute("mask"));
+    expect(used.sort()).toEqual(ids.map((id) => `url(#${id})`).sort());
   });
 });

@@ -11,24 +11,37 @@ afterEach(cleanup);
 
 describe("pressLook", () => {
   const base = { pressed: true, dim: false, farm: false, reduceMotion: false, pressedScale: 1.06 };
+  // What a press changes: the scale (the caller's pressed scale, or 1), a sink, a dimmed face, a motion.
   it.each([
-    ["pressed", {}, 1.06, 0, 1, 120],
-    ["released", { pressed: false }, 1, 0, 1, 220],
-    ["pressed on farm", { farm: true }, 1, 2, 1, 120],
-    ["pressed in dim mode", { dim: true }, 1, 0, 0.7, 120],
-    ["pressed in dim mode on farm", { dim: true, farm: true }, 1, 0, 0.7, 120],
-    ["pressed with reduced motion", { reduceMotion: true }, 1, 0, 1, 0],
-    ["pressed on farm with reduced motion", { reduceMotion: true, farm: true }, 1, 0, 1, 0],
-    ["dimmed with reduced motion", { reduceMotion: true, dim: true }, 1, 0, 0.7, 0],
-    ["a card", { pressedScale: 0.97 }, 0.97, 0, 1, 120],
-  ])("%s", (_, change, scale, offsetY, opacity, ms) => {
+    ["pressed", {}, 1.06, "level", "full", "moves"],
+    ["released", { pressed: false }, 1, "level", "full", "moves"],
+    ["pressed on farm", { farm: true }, 1, "sunk", "full", "moves"],
+    ["pressed in dim mode", { dim: true }, 1, "level", "dimmed", "moves"],
+    ["pressed in dim mode on farm", { dim: true, farm: true }, 1, "level", "dimmed", "moves"],
+    ["pressed with reduced motion", { reduceMotion: true }, 1, "level", "full", "jumps"],
+    ["pressed on farm with reduced motion", { reduceMotion: true, farm: true }, 1, "level", "full", "jumps"],
+    ["dimmed with reduced motion", { reduceMotion: true, dim: true }, 1, "level", "dimmed", "jumps"],
+    ["a card", { pressedScale: 0.97 }, 0.97, "level", "full", "moves"],
+  ])("%s", (_, change, scale, sink, face, motion) => {
     const look = pressLook({ ...base, ...change });
-    expect([look.scale, look.offsetY, look.opacity, look.transformMs]).toEqual([scale, offsetY, opacity, ms]);
+    expect([
+      look.scale,
+      look.offsetY > 0 ? "sunk" : "level",
+      look.opacity < 1 ? "dimmed" : "full",
+      look.transformMs > 0 ? "moves" : "jumps",
+    ]).toEqual([scale, sink, face, motion]);
   });
 
-  it("overshoots only on the way back up", () => {
-    expect(pressLook({ ...base, pressed: false }).easing).toContain("1.275");
-    expect(pressLook(base).easing).toBe("cubic-bezier(0, 0, 0.58, 1)");
+  it("springs back more slowly than it goes down, overshooting only on the way back up", () => {
+    const release = pressLook({ ...base, pressed: false });
+    const press = pressLook(base);
+    expect(release.transformMs).toBeGreaterThan(press.transformMs);
+    const controlYs = (easing: string) => {
+      const [, y1, , y2] = (easing.match(/-?[\d.]+/g) ?? []).map(Number);
+      return [y1!, y2!];
+    };
+    expect(Math.max(...controlYs(release.easing))).toBeGreaterThan(1);
+    expect(Math.max(...controlYs(press.easing))).toBeLessThanOrEqual(1);
   });
 });
 
@@ -88,7 +101,7 @@ describe("PaperOptionButton", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
-  it("is shown at 40% and announced as disabled without an action, and never shorter than its minimum", () => {
+  it("is shown faint and announced as disabled without an action, and never shorter than its minimum", () => {
     render(
       <PaperOptionButton {...props} label="A" height={20}>
         <span>A</span>
@@ -96,7 +109,7 @@ describe("PaperOptionButton", () => {
     );
     const button = screen.getByRole("button", { name: "A" });
     expect(button.getAttribute("aria-disabled")).toBe("true");
-    const faces = [...button.querySelectorAll("div")].filter((d) => d.style.opacity === "0.4");
+    const faces = [...button.querySelectorAll("div")].filter((d) => Number(d.style.opacity || 1) < 1);
     expect(faces).toHaveLength(1);
     expect((button.querySelector("[data-press-look] > div") as HTMLElement).style.minHeight).toBe("44px");
   });

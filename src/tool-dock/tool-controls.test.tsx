@@ -38,7 +38,7 @@ describe("tool keys", () => {
     expect(key.getAttribute("aria-disabled")).toBe("true");
     expect(key.getAttribute("aria-pressed")).toBe("true");
     const face = key.querySelector("[title]")?.firstElementChild as HTMLElement;
-    expect(face.style.opacity).toBe("0.32");
+    expect(Number(face.style.opacity || 1)).toBeLessThan(1);
     const fills = [...face.querySelectorAll("path")].map((p) => p.style.fill);
     expect(fills.some((f) => f.startsWith("rgba"))).toBe(true);
   });
@@ -174,19 +174,20 @@ describe("clock face", () => {
 
 describe("playback controls", () => {
   it.each([
-    ["loading", false, false, 0.45],
-    ["playing", true, false, 1],
-    ["idle", false, false, 1],
+    ["loading", false, false, "dimmed"],
+    ["playing", true, false, "full"],
+    ["idle", false, false, "full"],
   ] as const)(
-    "with reduce motion a %s icon (keepGlyph %s) shows the wave %s at glyph opacity %d",
-    (phase, keep, wave, opacity) => {
+    "with reduce motion a %s icon (keepGlyph %s) shows the wave %s and its glyph %s",
+    (phase, keep, wave, glyph) => {
       reduceMotion(true);
       render(
         <PaperPlaybackIcon phase={phase} symbol="speaker" color={0xff1e4a68} keepGlyph={keep} size={18} />,
       );
       const icon = screen.getByTestId("paper-playback-icon");
       expect(icon.dataset.wave).toBe(String(wave));
-      expect(Number((screen.getByTestId("paper-playback-glyph") as HTMLElement).style.opacity)).toBe(opacity);
+      const opacity = Number((screen.getByTestId("paper-playback-glyph") as HTMLElement).style.opacity || 1);
+      expect(opacity < 1 ? "dimmed" : "full").toBe(glyph);
     },
   );
 

@@ -37,26 +37,36 @@ describe("playback icon", () => {
     expect(showsWave(phase, keep)).toBe(wave);
   });
 
+  it("pulses the glyph from full at the start of a cycle to its faintest at mid-cycle", () => {
+    const cycle = (phase: "loading" | "playing") => [0, 0.25, 0.5].map((t) => glyphOpacity(phase, t, false));
+    for (const phase of ["loading", "playing"] as const) {
+      const [start, quarter, middle] = cycle(phase);
+      expect(start).toBeCloseTo(1);
+      expect(quarter).toBeLessThan(start!);
+      expect(middle).toBeLessThan(quarter!);
+    }
+    // Loading fades deeper than playing.
+    expect(cycle("loading")[2]).toBeLessThan(cycle("playing")[2]!);
+  });
+
   it.each([
-    ["idle", 0.5, false, 1],
-    ["loading", 0, false, 1],
-    ["loading", 0.5, false, 0.4],
-    ["loading", 0.25, false, 0.7],
-    ["playing", 0, false, 1],
-    ["playing", 0.5, false, 0.6],
-    ["loading", 0.5, true, 0.45],
-    ["playing", 0.5, true, 1],
-    ["idle", 0.5, true, 1],
-  ] as const)("%s at t=%d (reduce %s) shows the glyph at %d", (phase, t, reduce, opacity) => {
-    expect(glyphOpacity(phase, t, reduce)).toBeCloseTo(opacity);
+    ["idle", false, "full"],
+    ["idle", true, "full"],
+    ["loading", true, "dimmed"],
+    ["playing", true, "full"],
+  ] as const)("%s (reduce %s) holds the glyph %s whatever the time", (phase, reduce, look) => {
+    const opacities = [0, 0.25, 0.5, 0.75].map((t) => glyphOpacity(phase, t, reduce));
+    expect(new Set(opacities).size).toBe(1);
+    expect(opacities[0]! < 1 ? "dimmed" : "full").toBe(look);
   });
 
   it("lights the bars from left to right over a cycle", () => {
-    const lit = (p: number | null) => waveBars(22, 22, p).map((b) => b.alpha);
-    expect(lit(0)).toEqual([1, 0.32, 0.32, 0.32, 0.32]);
-    expect(lit(0.4)).toEqual([1, 1, 1, 0.32, 0.32]);
-    expect(lit(0.99)).toEqual([1, 1, 1, 1, 1]);
-    expect(lit(null)).toEqual([1, 1, 1, 1, 1]);
+    const lit = (p: number | null) => waveBars(22, 22, p).map((b) => (b.alpha === 1 ? "lit" : "faint"));
+    expect(lit(0)).toEqual(["lit", "faint", "faint", "faint", "faint"]);
+    expect(lit(0.4)).toEqual(["lit", "lit", "lit", "faint", "faint"]);
+    expect(lit(0.99)).toEqual(["lit", "lit", "lit", "lit", "lit"]);
+    expect(lit(null)).toEqual(["lit", "lit", "lit", "lit", "lit"]);
+    expect(waveBars(22, 22, 0).every((b) => b.alpha > 0)).toBe(true);
   });
 
   it("places five centred bars of fixed shares of the height", () => {

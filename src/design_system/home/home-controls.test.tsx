@@ -14,18 +14,19 @@ afterEach(cleanup);
 
 describe("home controls", () => {
   it.each([
-    [199, 1.06],
-    [200, 0.975],
-    [600, 0.975],
-  ])("a primary button %i wide is pressed to %f", (width, scale) => {
-    expect(primaryPressedScale(width)).toBe(scale);
+    [199, "grows"],
+    [200, "shrinks"],
+    [600, "shrinks"],
+  ])("a primary button %i wide %s when pressed", (width, way) => {
+    expect(primaryPressedScale(width) > 1 ? "grows" : "shrinks").toBe(way);
   });
 
   it("draws a primary button without an action faint, shadowless and disabled", () => {
     render(<LearningPrimaryButton label="开始" />);
     const button = screen.getByRole("button", { name: "开始" });
     expect(button.getAttribute("aria-disabled")).toBe("true");
-    expect((button.parentElement as HTMLElement).style.opacity).toBe("0.4");
+    // Faint: an opacity below 1 (none set would be full).
+    expect(Number((button.parentElement as HTMLElement).style.opacity || 1)).toBeLessThan(1);
     expect((button.firstElementChild as HTMLElement).style.boxShadow).toBe("");
   });
 

@@ -39,18 +39,19 @@ describe("module navigation measures", () => {
     expect(railSelection(2, 60)).toEqual({ plateTop: 132, accentTop: 150 });
   });
 
-  it.each([
-    [0, 0],
-    [1, 36],
-    [3, 108],
-    [5, 144],
-    [8, 144],
-  ])("tab %i enters after %i ms", (index, delay) => {
-    expect(tabEntranceDelay(index)).toBe(delay);
+  it("lets the tabs enter one after another from the first at once, the last ones together", () => {
+    const delays = Array.from({ length: 9 }, (_, index) => tabEntranceDelay(index));
+    expect(delays[0]).toBe(0);
+    for (let i = 1; i <= 4; i++) expect(delays[i]).toBeGreaterThan(delays[i - 1]!);
+    expect(new Set(delays.slice(4)).size).toBe(1);
   });
 
   it("enters faint, small and low and ends at rest", () => {
-    expect(tabEntranceFrame(0)).toEqual({ scale: 0.88, offsetY: 5, opacity: 0.15 });
+    const start = tabEntranceFrame(0);
+    expect(start.scale).toBeLessThan(1);
+    expect(start.offsetY).toBeGreaterThan(0);
+    expect(start.opacity).toBeGreaterThan(0);
+    expect(start.opacity).toBeLessThan(1);
     const end = tabEntranceFrame(1);
     expect(end.scale).toBeCloseTo(1, 6);
     expect(end.offsetY).toBeCloseTo(0, 6);

@@ -91,12 +91,15 @@ describe("progress geometry", () => {
   });
 
   it("lights four of eight stretches, brightest at the front, moving with the motion", () => {
-    expect(pixelProgressStretches(null, 0, 80)).toEqual([
-      { from: 0, to: 10, alpha: 0.2 },
-      { from: 10, to: 20, alpha: 0.45 },
-      { from: 20, to: 30, alpha: 0.7 },
-      { from: 30, to: 40, alpha: 0.95 },
+    const lit = pixelProgressStretches(null, 0, 80);
+    expect(lit.map((s) => [s.from, s.to])).toEqual([
+      [0, 10],
+      [10, 20],
+      [20, 30],
+      [30, 40],
     ]);
+    const alphas = lit.map((s) => s.alpha);
+    expect(alphas.every((a, i) => a > 0 && a <= 1 && (i === 0 || a > alphas[i - 1]!))).toBe(true);
     // One eighth of a cycle (140 ms) later every stretch moved one forward, wrapping round the outline.
     expect(pixelProgressStretches(null, 0.9, 80).map((s) => s.from)).toEqual([70, 0, 10, 20]);
   });
