@@ -1,5 +1,6 @@
 import { FormatError, StateError, TypeMismatchError } from "../domain/errors";
 import {
+  type WorkerContext,
   type WorkerTaskInput,
   type WorkerTaskName,
   type WorkerTaskOutput,
@@ -43,11 +44,20 @@ export function fromWireError(wire: WireError): Error {
   return error;
 }
 
+/** A side without files: tasks on files fail there. */
+export const noFilesContext: WorkerContext = {
+  appSupport: () => Promise.reject(new Error("No file system on this side of the worker")),
+};
+
 /** Runs one task of the table by name; shared by the worker entry and the inline adapter. */
-export function runWorkerTask(task: string, input: unknown): unknown {
+export function runWorkerTask(
+  task: string,
+  input: unknown,
+  context: WorkerContext = noFilesContext,
+): unknown {
   if (!Object.hasOwn(workerTasks, task)) throw new Error(`Unknown worker task ${task}`);
-  const fn = workerTasks[task as WorkerTaskName] as (input: unknown) => unknown;
-  return fn(input);
+  const fn = workerTasks[task as WorkerTaskName] as (input: unknown, context: WorkerContext) => unknown;
+  return fn(input, context);
 }
 
 export interface WorkerRequest {

@@ -6,6 +6,7 @@ import {
   FileSystemError,
   type FileWriteStream,
   type FolderRoot,
+  type RandomAccessFile,
 } from "./file-system";
 
 /** Thrown by a `FaultyFileSystem` at its crash point, and by every call after it. */
@@ -128,6 +129,11 @@ export class FaultyFileSystem implements FileSystem {
   async stat(path: string): Promise<FileStat | null> {
     this.#alive();
     return this.inner.stat(path);
+  }
+
+  async openRead(path: string): Promise<RandomAccessFile> {
+    this.#alive();
+    return this.inner.openRead(path);
   }
 
   readStream(path: string): AsyncIterable<Uint8Array> {

@@ -36,6 +36,15 @@ export interface WriteStreamOptions {
   readonly append?: boolean;
 }
 
+/** Random access to one file's bytes, for reading a large archive without holding it whole. */
+export interface RandomAccessFile {
+  /** The file's length when it was opened. */
+  readonly size: number;
+  /** Up to `length` bytes from `offset` (fewer only at the end of the file). */
+  read(offset: number, length: number): Promise<Uint8Array>;
+  close(): Promise<void>;
+}
+
 /**
  * Seams for tests to make a write fail at a chosen step. `beforeCommit` runs after the ".part"
  * sibling is written and flushed, just before it is renamed over the target.
@@ -85,6 +94,8 @@ export interface FileSystem {
   openWrite(path: string, options?: WriteStreamOptions): Promise<FileWriteStream>;
   /** The file's content in chunks, for hashing or unpacking large files without holding them. */
   readStream(path: string): AsyncIterable<Uint8Array>;
+  /** Opens a file for reads at any offset; close it when done. */
+  openRead(path: string): Promise<RandomAccessFile>;
 }
 
 /**

@@ -1,11 +1,22 @@
 import { LearningBackup, type LearningBackupData } from "../domain/backup-format";
+import { FormatError } from "../domain/errors";
+import { exportInk, type InkExportResult } from "../domain/ink/ink-backup-export";
+import { InkDocument, type InkDocumentData } from "../domain/ink/ink-document";
 import { decodePackedJson } from "../lib/codec/packed-json";
 import { type NormalizeInput, normalizeToPackedJz } from "../lib/codec/packed-normalize";
 import { sha256Hex } from "../lib/codec/sha256";
 import { unzipEntries, type ZipLimits } from "../lib/codec/zip";
+import type { FileSystem } from "./file-system";
+import { extractListeningAudio, prepareListeningPaper, readListeningManifest } from "./zip-file-tasks";
 
-// The CPU-heavy pure functions that may run off the UI thread. Inputs and outputs are plain data
-// (structured-cloneable); a task signals failure by throwing.
+/** What a task may use on its side of the worker: the app support folder, opened there. */
+export interface WorkerContext {
+  appSupport(): Promise<FileSystem>;
+}
+
+// The CPU-heavy functions that may run off the UI thread. Inputs and outputs are plain data
+// (structured-cloneable); a task signals failure by throwing. Tasks on files take paths of the app
+// support folder and open it on their own side.
 export const workerTasks = {
   decodePackedJson: (input: { readonly data: Uint8Array; readonly maxBytes?: number }): unknown =>
     decodePackedJson(input.data, input.maxBytes),
@@ -13,6 +24,31 @@ export const workerTasks = {
   encodeLearningBackup: (input: LearningBackupData): Uint8Array => LearningBackup.fromData(input).encode(),
   decodeLearningBackup: (input: Uint8Array): LearningBackupData => LearningBackup.decode(input).toData(),
   normalizeToPackedJz: (input: NormalizeInput): Uint8Array => normalizeToPackedJz(input),
+  /** The UTF-8 JSON of an ink document file; "nativeScratch" goes last when given. */
+  encodeInkDocument: (input: {
+    readonly page: string;
+    readonly document: InkDocumentData;
+    readonly nativeName: string | null;
+  }): Uint8Array => {
+    const json = InkDocument.fromData(input.document).encode(input.page);
+    if (input.nativeName !== null) json.nativeScratch = input.nativeName;
+    return new TextEncoder().encode(JSON.stringify(json));
+  },
+  /** An ink document file read for `page`; bad bytes or JSON are a format error. */
+  decodeInkDocument: (input: { readonly page: string; readonly bytes: Uint8Array }): InkDocumentData => {
+    let json: unknown;
+    try {
+      json = JSON.parse(new TextDecoder("utf-8", { fatal: true }).decode(input.bytes));
+    } catch (error) {
+      throw new FormatError(error instanceof Error ? error.message : String(error));
+    }
+    return InkDocument.decode(input.page, json).toData();
+  },
+  /** Portable copies of the ink documents among a backup's files. */
+  exportInk: (input: {
+    readonly version: number;
+    readonly files: ReadonlyArray<readonly [string, Uint8Array]>;
+  }): InkExportResult => exportInk(input.version, input.files, (text) => sha256Hex(text)),
   /** The file entries of an archive (only `names` when given), in archive order. */
   unzip: (input: {
     readonly data: Uint8Array;
@@ -27,9 +63,22 @@ export const workerTasks = {
     );
     return [...files].map(([name, bytes]) => ({ name, bytes }));
   },
+  readListeningManifest: async (input: { readonly zip: string }, context: WorkerContext) =>
+    readListeningManifest(await context.appSupport(), input.zip),
+  prepareListeningPaper: async (
+    input: { readonly zip: string; readonly images: string },
+    context: WorkerContext,
+  ) => prepareListeningPaper(await context.appSupport(), input.zip, input.images),
+  extractListeningAudio: async (
+    input: { readonly zip: string; readonly entry: string; readonly target: string },
+    context: WorkerContext,
+  ): Promise<null> => {
+    await extractListeningAudio(await context.appSupport(), input.zip, input.entry, input.target);
+    return null;
+  },
 };
 
 export type WorkerTasks = typeof workerTasks;
 export type WorkerTaskName = keyof WorkerTasks;
 export type WorkerTaskInput<K extends WorkerTaskName> = Parameters<WorkerTasks[K]>[0];
-export type WorkerTaskOutput<K extends WorkerTaskName> = ReturnType<WorkerTasks[K]>;
+export type WorkerTaskOutput<K extends WorkerTaskName> = Awaited<ReturnType<WorkerTasks[K]>>;

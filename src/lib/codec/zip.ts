@@ -13,6 +13,11 @@ export interface ZipLimits {
   /** Largest unpacked size of all entries together. */
   readonly maxTotalBytes?: number;
   readonly maxEntries?: number;
+  /**
+   * Lists symbolic links (marked `isSymlink`) instead of refusing the archive; they can never be
+   * read. For callers that must tell a linked entry from a missing one.
+   */
+  readonly listLinks?: boolean;
 }
 
 /** What a caller gets unless it asks for more: 64 MiB unpacked in all. */
@@ -20,6 +25,7 @@ export const DEFAULT_ZIP_LIMITS: Required<ZipLimits> = {
   maxEntryBytes: 64 * 1024 * 1024,
   maxTotalBytes: 64 * 1024 * 1024,
   maxEntries: 100_000,
+  listLinks: false,
 };
 
 export interface ZipEntry {
@@ -32,6 +38,8 @@ export interface ZipEntry {
   /** 0 stored, 8 deflated. */
   readonly method: number;
   readonly crc32: number;
+  /** A symbolic link, listed only with `listLinks`. */
+  readonly isSymlink: boolean;
 }
 
 interface EntryLocation extends ZipEntry {
@@ -77,7 +85,7 @@ export class ZipArchive {
   /** The unpacked bytes of a file entry, checked against its declared size and CRC-32. */
   read(name: string): Uint8Array {
     const entry = this.#byName.get(name);
-    if (!entry || entry.isDirectory) throw new FormatError(`Zip entry not found: ${name}`);
+    if (!entry || entry.isDirectory || entry.isSymlink) throw new FormatError(`Zip entry not found: ${name}`);
     return readEntry(this.#bytes, entry, this.#limits);
   }
 
@@ -94,7 +102,7 @@ export class ZipArchive {
   readAll(filter?: (entry: ZipEntry) => boolean): Map<string, Uint8Array> {
     const out = new Map<string, Uint8Array>();
     for (const entry of this.entries) {
-      if (entry.isDirectory || (filter && !filter(entry))) continue;
+      if (entry.isDirectory || entry.isSymlink || (filter && !filter(entry))) continue;
       out.set(entry.name, this.read(entry.name));
     }
     return out;
@@ -226,7 +234,7 @@ export class ZipReader {
 
   #file(name: string): EntryLocation {
     const entry = this.#byName.get(name);
-    if (!entry || entry.isDirectory) throw new FormatError(`Zip entry not found: ${name}`);
+    if (!entry || entry.isDirectory || entry.isSymlink) throw new FormatError(`Zip entry not found: ${name}`);
     return entry;
   }
 
@@ -344,7 +352,9 @@ function readEntries(directory: Uint8Array, count: number, limits: Required<ZipL
     // attributes. A link's content is its target, which an unpacker would follow out of its folder.
     const isSymlink =
       (madeBy === 3 || madeBy === 19) && ((externalAttributes >>> 16) & 0o170000) === 0o120000;
-    if (isSymlink) throw new FormatError(`Refused zip entry, a symbolic link: ${JSON.stringify(name)}`);
+    if (isSymlink && !limits.listLinks) {
+      throw new FormatError(`Refused zip entry, a symbolic link: ${JSON.stringify(name)}`);
+    }
     if (!isDirectory && method !== 0 && method !== 8) {
       throw new FormatError(`Unsupported zip compression method ${method}: ${name}`);
     }
@@ -356,7 +366,16 @@ function readEntries(directory: Uint8Array, count: number, limits: Required<ZipL
     }
     total += size;
     if (total > limits.maxTotalBytes) throw new FormatError("Zip archive is larger than allowed");
-    entries.push({ name, isDirectory, size, compressedSize, method, crc32, localHeaderOffset });
+    entries.push({
+      name,
+      isDirectory,
+      size,
+      compressedSize,
+      method,
+      crc32,
+      localHeaderOffset,
+      isSymlink,
+    });
     at += 46 + nameLength + extraLength + commentLength;
   }
   return entries;

@@ -85,6 +85,7 @@ export function fileSystemContract(make: FileSystemFactory): ContractSuite {
           ["stat", (p) => fs.stat(p)],
           ["openWrite", (p) => fs.openWrite(p)],
           ["readStream", (p) => collect(fs.readStream(p))],
+          ["openRead", (p) => fs.openRead(p)],
         ];
         for (const [op, run] of ops) {
           for (const path of escapes)
@@ -323,6 +324,31 @@ export function fileSystemContract(make: FileSystemFactory): ContractSuite {
           "after an early stop",
           "the file is free after an early stop",
         );
+      },
+    },
+    {
+      name: "openRead reads any range and stops at the end",
+      async run() {
+        const fs = await make();
+        const data = new Uint8Array(150_000).map((_, i) => (i * 7) % 253);
+        await fs.writeBytes("zip.bin", data);
+        const file = await fs.openRead("zip.bin");
+        try {
+          checkEqual(file.size, data.length, "size");
+          for (const [offset, length] of [
+            [0, 10],
+            [70_000, 65_536],
+            [149_990, 10],
+          ] as const) {
+            const got = await file.read(offset, length);
+            checkEqual([...got], [...data.subarray(offset, offset + length)], `bytes at ${offset}`);
+          }
+          checkEqual((await file.read(149_995, 100)).length, 5, "short at the end");
+          checkEqual((await file.read(150_000, 10)).length, 0, "nothing past the end");
+        } finally {
+          await file.close();
+        }
+        await checkCode(() => fs.openRead("missing.bin"), "notFound", "opening a missing file");
       },
     },
   ];

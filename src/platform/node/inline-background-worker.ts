@@ -1,5 +1,6 @@
 import { type BackgroundWorker, fromWireError, runWorkerTask, toWireError } from "../background-worker";
-import type { WorkerTaskInput, WorkerTaskName, WorkerTaskOutput } from "../worker-tasks";
+import type { FileSystem } from "../file-system";
+import type { WorkerContext, WorkerTaskInput, WorkerTaskName, WorkerTaskOutput } from "../worker-tasks";
 
 /**
  * Runs tasks on the caller's thread, after the current turn. Inputs and outputs are cloned and
@@ -7,13 +8,19 @@ import type { WorkerTaskInput, WorkerTaskName, WorkerTaskOutput } from "../worke
  */
 export class InlineBackgroundWorker implements BackgroundWorker {
   #disposed = false;
+  readonly #context: WorkerContext | undefined;
+
+  /** `appSupport` is the folder tasks on files work in (the same one the caller uses). */
+  constructor(appSupport?: FileSystem) {
+    this.#context = appSupport ? { appSupport: async () => appSupport } : undefined;
+  }
 
   async run<K extends WorkerTaskName>(task: K, input: WorkerTaskInput<K>): Promise<WorkerTaskOutput<K>> {
     await Promise.resolve();
     if (this.#disposed) throw new Error("The background worker was stopped");
     let output: unknown;
     try {
-      output = runWorkerTask(task, structuredClone(input));
+      output = await runWorkerTask(task, structuredClone(input), this.#context);
     } catch (error) {
       throw fromWireError(toWireError(error));
     }

@@ -1,4 +1,3 @@
-import { randomUUID } from "node:crypto";
 import { createReadStream } from "node:fs";
 import * as fs from "node:fs/promises";
 import * as nodePath from "node:path";
@@ -14,9 +13,11 @@ import {
   type FileWriteStream,
   type FolderRoot,
   pathSegments,
+  type RandomAccessFile,
   type WriteStreamOptions,
 } from "../file-system";
 import { guardedWriteStream } from "../guarded-write-stream";
+import { makeTempFolder } from "./temp-folders";
 
 /** `FileSystem` over `node:fs/promises`, confined to one folder. */
 export class NodeFileSystem implements FileSystem {
@@ -178,6 +179,35 @@ export class NodeFileSystem implements FileSystem {
     });
   }
 
+  async openRead(path: string): Promise<RandomAccessFile> {
+    let handle: fs.FileHandle;
+    let size: number;
+    try {
+      handle = await fs.open(this.resolve(path), "r");
+      size = (await handle.stat()).size;
+    } catch (error) {
+      throw mapError(error, path);
+    }
+    return {
+      size,
+      async read(offset, length) {
+        const buffer = new Uint8Array(Math.max(0, Math.min(length, size - offset)));
+        let at = 0;
+        try {
+          while (at < buffer.length) {
+            const { bytesRead } = await handle.read(buffer, at, buffer.length - at, offset + at);
+            if (bytesRead === 0) break;
+            at += bytesRead;
+          }
+        } catch (error) {
+          throw mapError(error, path);
+        }
+        return at === buffer.length ? buffer : buffer.subarray(0, at);
+      },
+      close: () => handle.close(),
+    };
+  }
+
   async *readStream(path: string): AsyncIterable<Uint8Array> {
     const full = this.resolve(path);
     try {
@@ -188,16 +218,13 @@ export class NodeFileSystem implements FileSystem {
   }
 }
 
-/** A fresh folder under the system temp dir, for tests and tools. */
+/** A fresh folder under the system temp dir, for tests and tools; `removeTempFolders` removes it. */
 export async function makeTempFileSystem(
   prefix = "sorane-",
   root: FolderRoot = "appSupport",
   hooks: FileSystemHooks = {},
 ): Promise<NodeFileSystem> {
-  const os = await import("node:os");
-  const dir = nodePath.join(os.tmpdir(), `${prefix}${randomUUID()}`);
-  await fs.mkdir(dir, { recursive: true });
-  return new NodeFileSystem(dir, root, hooks);
+  return new NodeFileSystem(await makeTempFolder(prefix), root, hooks);
 }
 
 function mapError(error: unknown, path: string): Error {

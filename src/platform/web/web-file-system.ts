@@ -11,6 +11,7 @@ import {
   type FileWriteStream,
   type FolderRoot,
   pathSegments,
+  type RandomAccessFile,
   type WriteStreamOptions,
 } from "../file-system";
 import { guardedWriteStream } from "../guarded-write-stream";
@@ -185,6 +186,22 @@ export class WebFileSystem implements FileSystem {
         await removeFile(parent, workName);
       },
     });
+  }
+
+  async openRead(path: string): Promise<RandomAccessFile> {
+    // A File is a snapshot: slices read the bytes as they were when it was taken (64 KiB ~3 ms).
+    const file = await this.file(path);
+    return {
+      size: file.size,
+      async read(offset, length) {
+        try {
+          return new Uint8Array(await file.slice(offset, offset + length).arrayBuffer());
+        } catch (error) {
+          throw mapError(error, path);
+        }
+      },
+      close: async () => {},
+    };
   }
 
   async *readStream(path: string): AsyncIterable<Uint8Array> {

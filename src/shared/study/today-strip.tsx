@@ -6,6 +6,7 @@ import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { PaperCapsule } from "../../design_system/paper/paper-sheet";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import type { JsonMap } from "../../domain/json-map";
+import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
 import { useStudyOption, useStudyPreferences } from "./study-options";
 import { type TodayFigures, todayFigures, todayStreakLine, todayTitle } from "./today-figures";
@@ -13,12 +14,13 @@ import { type TodayFigures, todayFigures, todayStreakLine, todayTitle } from "./
 const STRIP_GREEN = "#52814E";
 
 function useTodayFigures(journal: JsonMap): TodayFigures {
+  const clock = useClock();
   const preferences = useStudyPreferences();
   const goal = useStudyOption((p) => p.goal, 0);
   const showCountdown = useStudyOption((p) => p.showCountdown, false);
   const target = useStudyOption((p) => p.target, "");
   const settings = preferences ? { goal, showCountdown, target } : null;
-  return todayFigures(journal, settings, new Date());
+  return todayFigures(journal, settings, new Date(clock.now()));
 }
 
 function Ring({
