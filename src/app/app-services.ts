@@ -151,6 +151,7 @@ export class AppServices {
       userID,
       this.inkTools,
       this.preferences,
+      { worker: this.resources.worker },
     );
     if (!this.preferences.modeChosen && this.preferences.welcomed) {
       await this.preferences.ensureInitialContentMode(hasExamWork((file) => records.get(file)));

@@ -17,6 +17,8 @@ export interface ErrorReport {
   readonly message: string;
   readonly stack: string;
   readonly at: number;
+  /** The context values set when the error was recorded, key=value per line, ink summary last. */
+  readonly context: string;
 }
 
 /**
@@ -103,7 +105,7 @@ export class DiagnosticCenter {
     const last = this.#lastSeen.get(key);
     if (last !== undefined && now - last < DEDUPE_MS) return;
     this.#remember(key, now);
-    const report = { source, message, stack, at: now };
+    const report = { source, message, stack, at: now, context: contextText() };
     if (this.#ring.length < REPORT_LIMIT) this.#ring.push(report);
     else {
       this.#ring[this.#next] = report;
@@ -159,4 +161,10 @@ export class DiagnosticCenter {
 
 export function stackOf(error: unknown): string {
   return error instanceof Error ? (error.stack ?? "") : "";
+}
+
+function contextText(): string {
+  const lines = [...Diagnostics.context].map(([key, value]) => `${key}=${value}`);
+  if (Diagnostics.inkSummary !== "") lines.push(`ink: ${Diagnostics.inkSummary}`);
+  return lines.join("\n");
 }

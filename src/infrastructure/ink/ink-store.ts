@@ -1,9 +1,35 @@
-import type { LearningBackup } from "../../domain/backup-format";
+import { LearningBackup } from "../../domain/backup-format";
+import { FormatError, TypeMismatchError } from "../../domain/errors";
+import { nativePrintedPath, portableScratchPath, scratchPath } from "../../domain/ink/ink-backup-export";
+import { InkDocument } from "../../domain/ink/ink-document";
+import { nativeScratchName, PortableScratchInk } from "../../domain/ink/portable-scratch-ink";
+import { isJsonObject } from "../../domain/json-map";
+import { sha256Hex } from "../../lib/codec/sha256";
+import { reportError } from "../../lib/report-error";
 import { SerialQueue } from "../../lib/serial-queue";
-import { type FileSystem, joinPath } from "../../platform/file-system";
+import type { BackgroundWorker } from "../../platform/background-worker";
+import { decodeUtf8Strict, type FileSystem, FileSystemError, joinPath } from "../../platform/file-system";
+import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import type { InkToolSettings } from "./ink-tool-settings";
 
-/** The learner's ink documents below "Scratch/" of the learner folder, written through one queue. */
+const hash = (text: string) => sha256Hex(text);
+const NATIVE_ENDINGS = [".drawing", ".drawing.ink", ".drawing.colors", ".drawing.portable.json"];
+
+/** Bytes that are not UTF-8 or not JSON, or JSON that is not an ink document. */
+function isContentFault(error: unknown): boolean {
+  return (
+    error instanceof FormatError ||
+    error instanceof TypeMismatchError ||
+    error instanceof SyntaxError ||
+    (error instanceof FileSystemError && error.code === "badEncoding")
+  );
+}
+
+/**
+ * The learner's ink: one document file per page id below "Scratch/" of the learner folder. Writes,
+ * removals and the record store's backup and restore work run one at a time through one queue;
+ * documents are encoded and decoded on the background worker.
+ */
 export class InkStore {
   readonly #queue = new SerialQueue();
   readonly scratchFolder: string;
@@ -12,8 +38,14 @@ export class InkStore {
     readonly fileSystem: FileSystem,
     readonly learnerFolder: string,
     readonly toolSettings: InkToolSettings,
+    readonly worker: BackgroundWorker = new InlineBackgroundWorker(),
   ) {
     this.scratchFolder = joinPath(learnerFolder, "Scratch");
+  }
+
+  /** The portable printed ink of a reading or vocabulary paper's free canvas, or null. */
+  static nativePrintedPath(page: string): string | null {
+    return nativePrintedPath(page, hash);
   }
 
   /** Runs `task` after every earlier task of the queue; the queue goes on whatever it gives. */
@@ -21,11 +53,132 @@ export class InkStore {
     return this.#queue.run(task);
   }
 
+  #path(relative: string): string {
+    return joinPath(this.learnerFolder, relative);
+  }
+
+  /** Writes the page's document ("nativeScratch" added when named); queued. */
+  save(page: string, document: InkDocument, options: { nativeName?: string | null } = {}): Promise<void> {
+    return this.exclusive(async () => {
+      const bytes = await this.worker.run("encodeInkDocument", {
+        page,
+        document: document.toData(),
+        nativeName: options.nativeName ?? null,
+      });
+      await this.fileSystem.mkdirs(this.scratchFolder);
+      await this.fileSystem.writeAtomic(this.#path(scratchPath(page, hash)), bytes);
+    });
+  }
+
   /**
-   * The backup with portable copies of the scratch ink added. No ink documents are kept yet, so
-   * the backup comes back as it is.
+   * The page's document once every write queued before the call is on disk; without one, the
+   * portable ink restored from elsewhere, else a blank page.
+   */
+  async load(page: string, nativeName: string | null = nativeScratchName(page)): Promise<InkDocument> {
+    await this.#queue.idle();
+    const path = this.#path(scratchPath(page, hash));
+    if (await this.fileSystem.exists(path)) {
+      const bytes = await this.fileSystem.readBytes(path);
+      return InkDocument.fromData(await this.worker.run("decodeInkDocument", { page, bytes }));
+    }
+    const printed = InkStore.nativePrintedPath(page);
+    if (printed !== null && LearningBackup.permitted(printed, 2)) {
+      const document = await this.#portable(printed, PortableScratchInk.decodePrinted);
+      if (document) return document;
+    }
+    const portable = nativeName !== null ? portableScratchPath(nativeName) : null;
+    if (portable !== null) {
+      const document = await this.#portable(portable, PortableScratchInk.decode);
+      if (document) return document;
+    }
+    return InkDocument.blank();
+  }
+
+  /**
+   * A portable fallback, or null when there is none. A damaged one counts as absent (reported,
+   * left as it is), so the page opens blank and its first save wins, instead of failing every open.
+   */
+  async #portable(relative: string, decode: (value: unknown) => InkDocument): Promise<InkDocument | null> {
+    const path = this.#path(relative);
+    if (!(await this.fileSystem.exists(path))) return null;
+    const bytes = await this.fileSystem.readBytes(path);
+    try {
+      return decode(JSON.parse(decodeUtf8Strict(bytes, path)));
+    } catch (error) {
+      if (!isContentFault(error)) throw error;
+      reportError("ink", new FormatError(`Unreadable portable ink ${relative}: ${messageOf(error)}`));
+      return null;
+    }
+  }
+
+  /** Whether the page has a document file, once earlier writes are on disk. */
+  async hasPage(page: string): Promise<boolean> {
+    await this.#queue.idle();
+    return this.fileSystem.exists(this.#path(scratchPath(page, hash)));
+  }
+
+  /**
+   * The backup with a portable copy of every exportable ink document added. A document whose bytes
+   * cannot be read is reported and gets no copy; its own file still travels.
    */
   async exportScratch(backup: LearningBackup): Promise<LearningBackup> {
-    return backup;
+    const scratch = [...backup.files].filter(([name]) => name.startsWith("Scratch/"));
+    if (scratch.length === 0) return backup;
+    const { copies, unreadable } = await this.worker.run("exportInk", {
+      version: backup.version,
+      files: scratch,
+    });
+    for (const name of unreadable)
+      reportError(
+        "ink",
+        new FormatError(`Unreadable ink file left out of the backup's portable copies: ${name}`),
+      );
+    if (copies.length === 0) return backup;
+    const files = new Map(backup.files);
+    for (const [target, bytes] of copies) files.set(target, bytes);
+    return new LearningBackup(backup.version, backup.created, backup.appVersion, files);
   }
+
+  /** Deletes the ink of a listening paper's questions and shared page, and its native files; queued. */
+  removeListeningPaper(prefix: string, sharedPage: string, sharedNative: string | null): Promise<void> {
+    return this.exclusive(async () => {
+      const fs = this.fileSystem;
+      if (await fs.exists(this.scratchFolder)) {
+        for (const entry of await fs.list(this.scratchFolder)) {
+          if (entry.isDirectory || !entry.name.endsWith(".json")) continue;
+          const path = joinPath(this.scratchFolder, entry.name);
+          const bytes = await fs.readBytes(path);
+          let json: unknown;
+          try {
+            json = JSON.parse(decodeUtf8Strict(bytes, path));
+          } catch (error) {
+            if (isContentFault(error)) continue;
+            throw error;
+          }
+          if (!isJsonObject(json) || typeof json.page !== "string") continue;
+          const page = json.page;
+          if (page !== sharedPage && !page.startsWith(prefix)) continue;
+          // Only a file named after its own page id: a copied or foreign file is never ours to delete.
+          if (`Scratch/${entry.name}` !== scratchPath(page, hash)) continue;
+          await fs.delete(path);
+        }
+      }
+      const vocabulary = this.#path("Vocabulary");
+      const nativePrefix = nativeScratchName(prefix);
+      if (await fs.exists(vocabulary)) {
+        for (const entry of await fs.list(vocabulary)) {
+          if (entry.isDirectory) continue;
+          const ending = NATIVE_ENDINGS.find((end) => entry.name.endsWith(end));
+          if (!ending) continue;
+          const base = entry.name.slice(0, -ending.length);
+          if (base === sharedNative || (nativePrefix !== null && base.startsWith(nativePrefix)))
+            await fs.delete(joinPath(vocabulary, entry.name));
+        }
+      }
+    });
+  }
+}
+
+function messageOf(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

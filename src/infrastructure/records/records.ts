@@ -8,6 +8,7 @@ import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { reportError } from "../../lib/report-error";
 import { SerialQueue } from "../../lib/serial-queue";
+import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
 import {
   encodeUtf8,
@@ -52,6 +53,8 @@ export interface RecordsOptions {
   readonly clock?: Clock;
   /** The app support folder within the file system. */
   readonly supportFolder?: string;
+  /** Encodes and decodes the learner's ink off the UI thread; inline when not given. */
+  readonly worker?: BackgroundWorker;
 }
 
 /**
@@ -82,6 +85,7 @@ export class Records extends ChangeNotifier {
     readonly inkToolSettings: InkToolSettings,
     readonly preferences: StudyPreferences,
     clock: Clock = systemClock,
+    private readonly worker?: BackgroundWorker,
   ) {
     super();
     this.#clock = clock;
@@ -107,13 +111,20 @@ export class Records extends ChangeNotifier {
     options: RecordsOptions = {},
   ): Promise<Records> {
     const folder = Records.learnerFolder(userId, options.supportFolder);
-    const records = new Records(fileSystem, folder, inkToolSettings, preferences, options.clock);
+    const records = new Records(
+      fileSystem,
+      folder,
+      inkToolSettings,
+      preferences,
+      options.clock,
+      options.worker,
+    );
     await records.load();
     return records;
   }
 
   get ink(): InkStore {
-    this.#ink ??= new InkStore(this.fileSystem, this.directory, this.inkToolSettings);
+    this.#ink ??= new InkStore(this.fileSystem, this.directory, this.inkToolSettings, this.worker);
     return this.#ink;
   }
 

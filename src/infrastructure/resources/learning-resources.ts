@@ -67,6 +67,11 @@ export class LearningResources {
     private readonly platform: HubPlatform,
   ) {}
 
+  /** The platform's background worker, for stores that share it. */
+  get worker(): BackgroundWorker {
+    return this.platform.worker;
+  }
+
   get cloudAssets(): CloudAssetCache {
     if (!this.#cloudAssets) {
       this.#cloudAssets = new CloudAssetCache(this.supportDirectory, this.gateway, this.platform);
