@@ -15,6 +15,8 @@ export interface GatewaySettings {
   readonly resourcesPrefix: string;
   /** The app asset that carries the access key. */
   readonly accessKeyAsset: string;
+  /** Host of the asset downloads that catalogue URLs name (checked, never fetched directly). */
+  readonly assetHost: string;
 }
 
 export const defaultGatewaySettings: GatewaySettings = {
@@ -24,6 +26,7 @@ export const defaultGatewaySettings: GatewaySettings = {
   routeProbePath: "/api/resources/route",
   resourcesPrefix: "/v1/resources",
   accessKeyAsset: "assets/content/ResourceAccessKey.txt",
+  assetHost: "cdn.sorane.example",
 };
 
 export function gatewaySettings(overrides: Partial<GatewaySettings> = {}): GatewaySettings {
