@@ -383,9 +383,11 @@ function useAnimation(durationMs: number, initial: number) {
   const frame = useRef(0);
   const play = (from = 0) => {
     cancelAnimationFrame(frame.current);
-    const start = performance.now();
+    // Timed by the frames alone: the animation starts at the first one.
+    let start: number | undefined;
     setValue(from);
     const tick = (now: number) => {
+      start ??= now;
       const v = Math.min(1, from + (now - start) / durationMs);
       setValue(v);
       if (v < 1) frame.current = requestAnimationFrame(tick);

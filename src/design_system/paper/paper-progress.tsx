@@ -128,8 +128,10 @@ function PixelProgress({
       setMotion(0);
       return;
     }
-    const start = performance.now();
+    // Timed by the frames alone: the cycle starts at the first one.
+    let start: number | undefined;
     let frame = requestAnimationFrame(function tick(now) {
+      start ??= now;
       setMotion(((now - start) % PIXEL_PROGRESS_CYCLE_MS) / PIXEL_PROGRESS_CYCLE_MS);
       frame = requestAnimationFrame(tick);
     });
