@@ -9,21 +9,26 @@ import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-stor
 import { ListeningCatalog } from "../infrastructure/library/listening-catalog";
 import { FirstUseGuide } from "../infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../infrastructure/preferences/study-preferences";
+import { RecordFile } from "../infrastructure/records/record-file";
 import { Gateway } from "../infrastructure/resources/gateway";
 import type { LearningResources } from "../infrastructure/resources/learning-resources";
 import { FakeHttpClient } from "../infrastructure/resources/testing/fake-http-client";
 import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { AppUpdater } from "../infrastructure/updater/app-updater";
 import { FakeAppLifecycle } from "../platform/app-lifecycle";
+import { MemoryAssetBundle } from "../platform/asset-bundle";
+import type { Clock } from "../platform/clock";
+import { FakeClock } from "../platform/fake-clock";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
 import { StudyOptions } from "../shared/study/study-options";
 import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
+import { ClockScope } from "../ui/clock-scope";
 import { AppServices } from "./app-services";
 import { SessionWorkspace } from "./session-workspace";
 
 afterEach(cleanup);
 
-it("follows the app lifecycle: foreground work, background trims, memory pressure and the clean exit", async () => {
+async function mountSession(clock?: Clock) {
   const fs = await makeTempFileSystem();
   const preferences = await StudyPreferences.open(fs);
   await preferences.update({ finish: true, seenGuide: FirstUseGuide.contentMode });
@@ -34,13 +39,13 @@ it("follows the app lifecycle: foreground work, background trims, memory pressur
     () => "system",
   );
   const trimMemory = vi.fn();
-  const catalog = new ListeningCatalog();
+  const catalog = new ListeningCatalog(fs, gateway, new MemoryAssetBundle());
   const hub = {
     supportDirectory: fs,
     gateway,
     trimMemory,
     catalog,
-    listeningLibrary: () => catalog.library(),
+    listeningLibrary: async () => [[], []],
     readingAids: () => Promise.reject(new Error("no reading aids")),
   } as unknown as LearningResources;
   const check = vi.spyOn(catalog, "check");
@@ -54,17 +59,23 @@ it("follows the app lifecycle: foreground work, background trims, memory pressur
     new UserFeedbackStore(account),
     new AppUpdater(gateway),
   );
-  const center = DiagnosticCenter.shared;
-  const warnings = center.memoryWarnings;
   const lifecycle = new FakeAppLifecycle();
+  const session = <SessionWorkspace services={services} />;
   const view = render(
     <AppLifecycleScope lifecycle={lifecycle}>
       <StudyOptions preferences={preferences}>
-        <SessionWorkspace services={services} />
+        {clock ? <ClockScope clock={clock}>{session}</ClockScope> : session}
       </StudyOptions>
     </AppLifecycleScope>,
   );
   await screen.findByTestId("workspace");
+  return { services, lifecycle, view, leaderboard, check, trimMemory };
+}
+
+it("follows the app lifecycle: foreground work, background trims, memory pressure and the clean exit", async () => {
+  const center = DiagnosticCenter.shared;
+  const warnings = center.memoryWarnings;
+  const { lifecycle, view, leaderboard, check, trimMemory } = await mountSession();
   expect(center.foreground).toBe(true);
   expect(leaderboard.isActive).toBe(true);
   expect(check).toHaveBeenCalledTimes(1);
@@ -88,4 +99,16 @@ it("follows the app lifecycle: foreground work, background trims, memory pressur
 
   view.unmount();
   expect(leaderboard.isActive).toBe(false);
+});
+
+it("credits audiobook listening to the study day the session's clock reads", async () => {
+  const clock = new FakeClock(new Date(2031, 0, 15, 10, 0).getTime());
+  const { services } = await mountSession(clock);
+  expect(services.audiobookAudio.listeningCredit).not.toBeNull();
+  act(() => services.audiobookAudio.listeningCredit?.(120));
+  // The session's own store wrote it; a fresh load of the learner's records reads the journal file.
+  await vi.waitFor(async () => {
+    const journal = (await services.records(null)).get(RecordFile.journal);
+    expect(journal["2031-01-15"]).toMatchObject({ seconds: 120, listeningSeconds: 120 });
+  });
 });

@@ -18,6 +18,7 @@ import { StudyDisplayLibrary } from "../shared/study/study-display-library";
 import { StudyDisplayScope } from "../shared/study/study-display-scope";
 import { useAppLifecycle } from "../ui/app-lifecycle-scope";
 import { useBackStack } from "../ui/back-stack";
+import { useClock } from "../ui/clock-scope";
 import { Navigator, type NavigatorState } from "../ui/navigator";
 import { useListenable } from "../ui/use-listenable";
 import { useReducedMotion } from "../ui/use-reduced-motion";
@@ -131,6 +132,7 @@ function LearnerSession({
   onTab,
 }: LearnerSessionProps) {
   const lifecycle = useAppLifecycle();
+  const clock = useClock();
   const reduced = useReducedMotion();
   const selectedTab = useRef(initialTab);
   const [generation, setGeneration] = useState(0);
@@ -152,7 +154,7 @@ function LearnerSession({
     const credit = (seconds: number) => {
       const ms = audiobookCreditMs(seconds);
       if (ms === null) return;
-      const end = new Date();
+      const end = new Date(clock.now());
       void StudyJournal.creditTime(records, new Date(end.getTime() - ms), end, LearningModule.listening);
     };
     audio.listeningCredit = credit;
@@ -169,7 +171,7 @@ function LearnerSession({
       progress?.dispose();
       display.dispose();
     };
-  }, [services, records, progress, display, lifecycle]);
+  }, [services, records, progress, display, lifecycle, clock]);
 
   const pixel = usePaperLook().pixel;
   const backStack = useBackStack();

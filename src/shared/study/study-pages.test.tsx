@@ -3,6 +3,8 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DEFAULT_PAPER_LOOK } from "../../design_system/paper/paper-look";
 import type { PaperOverlay } from "../../design_system/paper/paper-overlay";
+import { FakeClock } from "../../platform/fake-clock";
+import { ClockScope } from "../../ui/clock-scope";
 import type { NavigatorHandle } from "../../ui/navigator";
 import { LoadView } from "./load-view";
 import {
@@ -13,6 +15,7 @@ import {
   PREPARED_PAGE_TIMEOUT_MS,
   profileDate,
   type StudyPageContext,
+  useProfileDate,
 } from "./study-pages";
 
 afterEach(() => {
@@ -189,7 +192,7 @@ describe("layout and dates", () => {
   });
 
   it.each([null, undefined, Number.POSITIVE_INFINITY, Number.NaN])("writes %s as an empty text", (value) => {
-    expect(profileDate(value)).toBe("");
+    expect(profileDate(value, "zh-Hans", new Date(2026, 5, 1))).toBe("");
   });
 
   it("writes the year only for another year", () => {
@@ -199,5 +202,21 @@ describe("layout and dates", () => {
     expect(profileDate(thisYear, "en", now)).not.toMatch(/25|2026/);
     expect(profileDate(lastYear, "en", now)).toMatch(/25/);
     expect(profileDate(thisYear, "en", now)).toMatch(/9:07/);
+  });
+
+  it("takes this year from the clock of the calling view", () => {
+    const march = (year: number) => (new Date(year, 2, 5, 9, 7).getTime() - 978307200000) / 1000;
+    function Dates() {
+      const date = useProfileDate();
+      return <p data-testid="dates">{[march(2025), march(2031)].map(date).join(" | ")}</p>;
+    }
+    render(
+      <ClockScope clock={new FakeClock(new Date(2031, 5, 1).getTime())}>
+        <Dates />
+      </ClockScope>,
+    );
+    const [older, current] = screen.getByTestId("dates").textContent!.split(" | ");
+    expect(older).toMatch(/25/);
+    expect(current).not.toMatch(/31/);
   });
 });

@@ -6,6 +6,7 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
+import { useClock } from "../../ui/clock-scope";
 import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 
@@ -181,12 +182,11 @@ export function fromAppleSeconds(seconds: number): Date {
   return new Date(978_307_200_000 + Math.round(seconds * 1000));
 }
 
-/** A record time as the short (month and) day and the time of day; "" for none. */
-export function profileDate(
-  seconds: number | null | undefined,
-  locale = "zh-Hans",
-  now: Date = new Date(),
-): string {
+/**
+ * A record time as the short (month and) day and the time of day, with the year only when it is
+ * not `now`'s; "" for none.
+ */
+export function profileDate(seconds: number | null | undefined, locale: string, now: Date): string {
   if (seconds === null || seconds === undefined || !Number.isFinite(seconds)) return "";
   const date = fromAppleSeconds(seconds);
   if (Number.isNaN(date.getTime())) return "";
@@ -201,5 +201,6 @@ export function profileDate(
 /** `profileDate` in the interface language of the calling view. */
 export function useProfileDate(): (seconds: number | null | undefined) => string {
   const { contentLanguage } = useStudyLanguage();
-  return (seconds) => profileDate(seconds, contentLanguage);
+  const clock = useClock();
+  return (seconds) => profileDate(seconds, contentLanguage, new Date(clock.now()));
 }
