@@ -1,19 +1,24 @@
 import { rows, strings } from "../../domain/content-helpers";
 import { TypeMismatchError } from "../../domain/errors";
+import type { Paper } from "../../domain/listening/paper";
 import { customVocabularyRows } from "../../domain/vocabulary/custom-vocabulary-rows";
 import { type AssetBundle, AssetNotFoundError } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
-import type { Clock } from "../../platform/clock";
+import { type Clock, systemClock } from "../../platform/clock";
 import type { FileSystem } from "../../platform/file-system";
 import type { HttpClient } from "../../platform/http-client";
 import { AudiobookStore } from "../audiobooks/audiobook-store";
+import type { InkStore } from "../ink/ink-store";
 import { ListeningCatalog, type ListeningLibrary } from "../library/listening-catalog";
+import { ListeningDownloads } from "../library/listening-downloads";
 import { type VocabularyRecordStore, VocabularyRecords } from "../library/vocabulary-records";
 import { SpeakingStore } from "../speaking/speaking-store";
 import { VoiceLibrary } from "../voice/voice-library";
 import { CloudAssetCache, type ProgressCallback } from "./cloud-asset-cache";
 import type { Gateway } from "./gateway";
 import { HubCaches } from "./hub-caches";
+import type { ListeningPackage } from "./listening-package";
+import { ListeningPaperLibrary, type PaperPaused, type PaperProgress } from "./listening-papers";
 
 export const CONTENT_ASSET_PREFIX = "assets/content/";
 
@@ -58,6 +63,8 @@ export class LearningResources {
   #audiobooks: AudiobookStore | null = null;
   #voices: VoiceLibrary | null = null;
   #catalog: ListeningCatalog | null = null;
+  #downloads: ListeningDownloads | null = null;
+  #paperLibrary: ListeningPaperLibrary | null = null;
   #shelfMembership: Promise<Map<string, string[]>> | null = null;
   #wordBook: Promise<Map<string, ShelfBook>> | null = null;
 
@@ -95,13 +102,68 @@ export class LearningResources {
   }
 
   get catalog(): ListeningCatalog {
-    this.#catalog ??= new ListeningCatalog();
+    this.#catalog ??= new ListeningCatalog(this.supportDirectory, this.gateway, this.platform.assets);
     return this.#catalog;
+  }
+
+  /** The listening download queue; it installs through `installPaper`. */
+  get downloads(): ListeningDownloads {
+    this.#downloads ??= new ListeningDownloads((paper, progress, paused) =>
+      this.installPaper(paper, progress, paused),
+    );
+    return this.#downloads;
+  }
+
+  get #papers(): ListeningPaperLibrary {
+    this.#paperLibrary ??= new ListeningPaperLibrary({
+      folder: this.supportDirectory,
+      assets: this.platform.assets,
+      worker: this.platform.worker,
+      http: this.platform.http,
+      gateway: this.gateway,
+      clock: this.platform.clock ?? systemClock,
+      catalog: () => this.catalog,
+      json: (name) => this.json(name),
+      packed: (name) => this.readPacked(name),
+      lastPackage: this.caches.lastPackage,
+      removed: (digest) => this.downloads.removed(digest),
+    });
+    return this.#paperLibrary;
+  }
+
+  /** The catalogue papers. */
+  papers(): Promise<Paper[]> {
+    return this.#papers.papers();
   }
 
   /** The papers of the device's listening catalogue, sorted, and the installed ones among them. */
   listeningLibrary(): Promise<ListeningLibrary> {
-    return this.catalog.library();
+    return this.#papers.listeningLibrary();
+  }
+
+  /** The installed papers, one per level and date, sorted by date. */
+  localEditions(papers: readonly Paper[]): Promise<Paper[]> {
+    return this.#papers.localEditions(papers);
+  }
+
+  /** The digests of the given papers that have an unfinished download. */
+  partialPapers(papers: readonly Paper[]): Promise<Set<string>> {
+    return this.#papers.partialPapers(papers);
+  }
+
+  /** Downloads (or reuses) a paper, checks it against its entry and records it as installed. */
+  installPaper(paper: Paper, progress: PaperProgress, paused: PaperPaused): Promise<void> {
+    return this.#papers.installPaper(paper, progress, paused);
+  }
+
+  /** One shared open per paper; the last opened package is reused while its zip is unchanged. */
+  openPaper(paper: Paper): Promise<ListeningPackage> {
+    return this.#papers.openPaper(paper);
+  }
+
+  /** Removes a paper with its ink, files and receipt; refused while it downloads or opens. */
+  removePaper(paper: Paper, records: { readonly ink: InkStore }): Promise<void> {
+    return this.#papers.removePaper(paper, records.ink);
   }
 
   /**
