@@ -4,6 +4,8 @@ export interface Switches {
   fail: 0 | 404 | 500;
   oversizeBytes: number;
   wrongSha: boolean;
+  cutAfterBytes: number;
+  ignoreRange: boolean;
   match: string;
 }
 

@@ -20,11 +20,20 @@ export const MAX_TTL_SECONDS = 1800;
 const DEFAULT_ROOT = "assets/content";
 const KEY_FILE = "assets/content/ResourceAccessKey.txt";
 
-/** @typedef {{ delayMs: number, stallMs: number, fail: 0 | 404 | 500, oversizeBytes: number, wrongSha: boolean, match: string }} Switches */
+/** @typedef {{ delayMs: number, stallMs: number, fail: 0 | 404 | 500, oversizeBytes: number, wrongSha: boolean, cutAfterBytes: number, ignoreRange: boolean, match: string }} Switches */
 
 /** @returns {Switches} */
 export function defaultSwitches() {
-  return { delayMs: 0, stallMs: 0, fail: 0, oversizeBytes: 0, wrongSha: false, match: "" };
+  return {
+    delayMs: 0,
+    stallMs: 0,
+    fail: 0,
+    oversizeBytes: 0,
+    wrongSha: false,
+    cutAfterBytes: 0,
+    ignoreRange: false,
+    match: "",
+  };
 }
 
 /** Checks and merges a partial set of switches; throws on a bad value. */
@@ -35,6 +44,7 @@ export function mergeSwitches(current, patch) {
       case "delayMs":
       case "stallMs":
       case "oversizeBytes":
+      case "cutAfterBytes":
         if (!Number.isInteger(value) || value < 0) throw new Error(`${name} must be a whole number ≥ 0`);
         next[name] = value;
         break;
@@ -43,8 +53,9 @@ export function mergeSwitches(current, patch) {
         next.fail = value;
         break;
       case "wrongSha":
-        if (typeof value !== "boolean") throw new Error("wrongSha must be true or false");
-        next.wrongSha = value;
+      case "ignoreRange":
+        if (typeof value !== "boolean") throw new Error(`${name} must be true or false`);
+        next[name] = value;
         break;
       case "match":
         if (typeof value !== "string") throw new Error("match must be a string");
@@ -176,6 +187,12 @@ export async function startGateway(options = {}) {
   async function send(req, res, status, headers, body, active) {
     res.writeHead(status, { ...CORS_HEADERS, ...headers, "content-length": String(body.length) });
     if (req.method === "HEAD" || body.length === 0) return void res.end();
+    const cut = active ? switches.cutAfterBytes : 0;
+    if (cut > 0 && cut < body.length) {
+      // The head promised the whole body; the connection drops after `cut` bytes of it.
+      res.write(body.subarray(0, cut), () => res.destroy());
+      return;
+    }
     const stall = active ? switches.stallMs : 0;
     if (stall === 0) return void res.end(body);
     // Slow body: send in pieces with a pause before each after the first.
@@ -255,7 +272,7 @@ export async function startGateway(options = {}) {
       "accept-ranges": "bytes",
       "cache-control": "no-cache",
     };
-    const range = parseRange(req.headers.range, body.length);
+    const range = active && switches.ignoreRange ? null : parseRange(req.headers.range, body.length);
     if (range === "unsatisfiable") {
       return send(
         req,
@@ -380,6 +397,8 @@ const USAGE = `npm run gateway -- [options]
   --fail=404|500     answer every request with this status
   --oversize=BYTES   append this many bytes to every file
   --wrong-sha        flip the last byte of every file
+  --cut-after=BYTES  drop the connection after this many body bytes
+  --ignore-range     answer every request with the whole file (200)
   --match=TEXT       switches apply only to paths containing TEXT
   --control-token=T  token the control endpoint asks for (default a fresh random one, printed)`;
 
@@ -426,6 +445,12 @@ export function parseArgs(argv) {
         break;
       case "wrong-sha":
         options.switches.wrongSha = true;
+        break;
+      case "cut-after":
+        options.switches.cutAfterBytes = int();
+        break;
+      case "ignore-range":
+        options.switches.ignoreRange = true;
         break;
       case "match":
         options.switches.match = value;

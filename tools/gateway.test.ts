@@ -155,6 +155,31 @@ describe("gateway", () => {
       expect(sha256Hex(wrong)).not.toBe(sha256Hex(file));
     });
 
+    it("drops the connection after cutAfterBytes body bytes", async () => {
+      gateway.setSwitches({ cutAfterBytes: 10 });
+      const res = await get("/v1/resources/app-learning/audio.bin");
+      expect(res.headers.get("content-length")).toBe(String(40 * 1024));
+      const received: number[] = [];
+      const reader = res.body!.getReader();
+      await expect(
+        (async () => {
+          for (;;) {
+            const { done, value } = await reader.read();
+            if (done) return;
+            received.push(value.length);
+          }
+        })(),
+      ).rejects.toThrow();
+      expect(received.reduce((a, b) => a + b, 0)).toBe(10);
+    });
+
+    it("answers a range with the whole file under ignoreRange", async () => {
+      gateway.setSwitches({ ignoreRange: true });
+      const res = await get("/v1/resources/app-learning/pack.bin", { Range: "bytes=3-" });
+      expect(res.status).toBe(200);
+      expect(Buffer.from(await res.arrayBuffer()).length).toBe(file.length);
+    });
+
     it("delays the answer", async () => {
       gateway.setSwitches({ delayMs: 150 });
       const started = Date.now();
