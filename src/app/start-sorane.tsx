@@ -1,6 +1,7 @@
 // Start-up: error handlers first, then the launch settings, the locale and its strings, and the
 // root view; any failure on the way ends in the launch error screen with a retry.
 
+import { type ReactNode, useEffect } from "react";
 import type { Root } from "react-dom/client";
 import { PaperLookScope, paperLookFor } from "../design_system/paper/paper-look";
 import {
@@ -14,6 +15,7 @@ import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-d
 import { reportError } from "../lib/report-error";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { FileSystem } from "../platform/file-system";
+import type { PersistentStorageRequest } from "../platform/storage-standing";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
 import type { AppPlatform } from "./app-services";
@@ -29,6 +31,8 @@ export interface StartInputs {
   readonly lifecycle: AppLifecycle;
   readonly strings: AppStringsDelegate;
   readonly preferredLocales: () => readonly string[];
+  /** Asks the browser to keep the origin's storage; made once the first screen shows. */
+  readonly persistentStorage?: PersistentStorageRequest;
 }
 
 /** Never throws: every failure ends in the launch error screen. */
@@ -45,15 +49,18 @@ export async function startSorane(inputs: StartInputs): Promise<void> {
       .catch((error: unknown) => reportError("diagnostics", error));
     const locale = launchLocale(settings.preferences.language, inputs.preferredLocales());
     const initialStrings = await inputs.strings.load(locale);
+    const keepStorage = inputs.persistentStorage;
     inputs.root.render(
-      <SoraneApp
-        settings={settings}
-        makers={platformMakers(settings, inputs.platform)}
-        strings={inputs.strings}
-        initialStrings={initialStrings}
-        lifecycle={inputs.lifecycle}
-        preferredLocales={inputs.preferredLocales}
-      />,
+      <AfterFirstScreen run={keepStorage && (() => void DiagnosticCenter.shared.keepStorage(keepStorage))}>
+        <SoraneApp
+          settings={settings}
+          makers={platformMakers(settings, inputs.platform)}
+          strings={inputs.strings}
+          initialStrings={initialStrings}
+          lifecycle={inputs.lifecycle}
+          preferredLocales={inputs.preferredLocales}
+        />
+      </AfterFirstScreen>,
     );
   } catch (error) {
     DiagnosticCenter.shared.recordError(error, stackOf(error), "launch");
@@ -66,6 +73,15 @@ export async function startSorane(inputs: StartInputs): Promise<void> {
     };
     inputs.root.render(<MinimalErrorApp retry={retry} />);
   }
+}
+
+/**
+ * Runs `run` once the first screen has been committed: a request that may prompt the learner
+ * comes after the app has shown itself, never before.
+ */
+function AfterFirstScreen({ run, children }: { run?: () => void; children: ReactNode }) {
+  useEffect(() => run?.(), [run]);
+  return children;
 }
 
 /** The light theme of the default skin, no string table: texts show in their source form. */
