@@ -1,3 +1,4 @@
+import type { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
 import { BoundedCache, CachedValue } from "./bounded-cache";
 
 /**
@@ -20,7 +21,7 @@ export class HubCaches {
   readonly readingAids = new CachedValue<Promise<unknown>>();
   readonly choicePoints = new CachedValue<unknown>();
   /** The JSON dictionary edition survives every trim. */
-  readonly dictionary = new CachedValue<Promise<unknown>>();
+  readonly dictionary = new CachedValue<Promise<DictionaryIndex>>();
   readonly lastPackage = new CachedValue<unknown>();
 
   /** The hub's own part of a trim; the stores it owns are trimmed by the hub. */

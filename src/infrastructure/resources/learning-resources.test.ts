@@ -1,5 +1,6 @@
 import { deflateSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
 import { TypeMismatchError } from "../../domain/errors";
 import type { JsonMap } from "../../domain/json-map";
 import { encodePackedJson } from "../../lib/codec/packed-json";
@@ -185,7 +186,9 @@ describe("trimMemory", () => {
     c.examplesIndex.value = p;
     c.readingAids.value = p;
     c.choicePoints.value = {};
-    c.dictionary.value = p;
+    c.dictionary.value = Promise.resolve(
+      new DictionaryIndex({ meta: { license: "", source: "", licenseURL: "" }, entries: [] }),
+    );
     return hub;
   }
 

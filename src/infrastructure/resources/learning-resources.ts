@@ -1,4 +1,5 @@
 import { rows, strings } from "../../domain/content-helpers";
+import type { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
 import { TypeMismatchError } from "../../domain/errors";
 import type { Paper } from "../../domain/listening/paper";
 import { customVocabularyRows } from "../../domain/vocabulary/custom-vocabulary-rows";
@@ -7,7 +8,9 @@ import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { FileSystem } from "../../platform/file-system";
 import type { HttpClient } from "../../platform/http-client";
+import type { SqliteEngine } from "../../platform/sqlite-database";
 import { AudiobookStore } from "../audiobooks/audiobook-store";
+import type { DictionaryStore } from "../dictionary/dictionary-store";
 import type { InkStore } from "../ink/ink-store";
 import { ListeningCatalog, type ListeningLibrary } from "../library/listening-catalog";
 import { ListeningDownloads } from "../library/listening-downloads";
@@ -17,6 +20,7 @@ import { VoiceLibrary } from "../voice/voice-library";
 import { CloudAssetCache, type ProgressCallback } from "./cloud-asset-cache";
 import type { Gateway } from "./gateway";
 import { HubCaches } from "./hub-caches";
+import { HubDictionary } from "./hub-dictionary";
 import type { ListeningPackage } from "./listening-package";
 import { ListeningPaperLibrary, type PaperPaused, type PaperProgress } from "./listening-papers";
 
@@ -30,6 +34,8 @@ export interface HubPlatform {
   readonly worker: BackgroundWorker;
   readonly http: HttpClient;
   readonly clock?: Clock;
+  /** The dictionary's SQLite editions open through it; without one the JSON edition answers. */
+  readonly sqlite?: SqliteEngine;
 }
 
 /** Reads a packed file by name: from the app assets, else from the cloud asset cache. */
@@ -63,6 +69,7 @@ export class LearningResources {
   #audiobooks: AudiobookStore | null = null;
   #voices: VoiceLibrary | null = null;
   #catalog: ListeningCatalog | null = null;
+  #dictionary: HubDictionary | null = null;
   #downloads: ListeningDownloads | null = null;
   #paperLibrary: ListeningPaperLibrary | null = null;
   #shelfMembership: Promise<Map<string, string[]>> | null = null;
@@ -134,6 +141,26 @@ export class LearningResources {
   /** The catalogue papers. */
   papers(): Promise<Paper[]> {
     return this.#papers.papers();
+  }
+
+  get #dictionaries(): HubDictionary {
+    this.#dictionary ??= new HubDictionary(
+      this.supportDirectory,
+      this.gateway,
+      this.caches.dictionary,
+      this.platform,
+    );
+    return this.#dictionary;
+  }
+
+  /** Chooses the dictionary edition and downloads the full one. */
+  get dictionaryStore(): DictionaryStore {
+    return this.#dictionaries.store;
+  }
+
+  /** The JSON dictionary edition; the store's last fallback. */
+  dictionary(): Promise<DictionaryIndex> {
+    return this.#dictionaries.jsonEdition();
   }
 
   /** The papers of the device's listening catalogue, sorted, and the installed ones among them. */
