@@ -108,15 +108,18 @@ export class AppServices {
     const gateway = makers.gateway();
     const account = makers.account(gateway, () => preferences.language.code);
     const hub = makers.hub(gateway);
-    const studyHome = hub.prepareStudyHome();
-    // Awaited below; until then its failure must not surface as an unhandled rejection.
-    studyHome.catch(() => {});
+    // Held as an outcome until it is awaited below, so that a failure meanwhile is no unhandled rejection.
+    const studyHome = hub.prepareStudyHome().then(
+      () => null,
+      (error: unknown) => ({ error }),
+    );
     await account.restore();
     makers.configureUpload(account, gateway);
     const leaderboard = await makers.leaderboard(account);
     const feedback = makers.feedback(account);
     const updater = makers.updater(gateway);
-    await studyHome;
+    const homeFailure = await studyHome;
+    if (homeFailure) throw homeFailure.error;
     return new AppServices(account, hub, settings.appearance, preferences, leaderboard, feedback, updater);
   }
 
