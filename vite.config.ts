@@ -1,6 +1,6 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
-import { offlinePlugin } from "./tools/pwa/offline-plugin";
+import { offlinePlugin } from "./tools/pwa/offline-plugin.ts";
 
 export default defineConfig({
   plugins: [react(), offlinePlugin()],

@@ -1,8 +1,8 @@
 import { createHash } from "node:crypto";
-import { readdirSync, readFileSync, statSync } from "node:fs";
+import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
-import { serviceWorkerSource } from "./service-worker-source";
+import { serviceWorkerSource } from "./service-worker-source.ts";
 
 /**
  * Font files are many small subsets (one per Unicode range); precaching them all would make every
@@ -12,6 +12,10 @@ const FONT_FILE = /\.(woff2?|ttf|otf)$/;
 
 /** Folders that ship with the app and must be readable offline. */
 const SHIPPED_FOLDERS = ["assets/content", "assets/localization", "assets/icons"];
+
+/** The module that lists the shipped asset paths, so the app asks only for files that exist. */
+export const SHIPPED_ASSETS_MODULE = "virtual:sorane-shipped-assets";
+const RESOLVED_SHIPPED_ASSETS = `\0${SHIPPED_ASSETS_MODULE}`;
 
 export const webManifest = {
   name: "Sorane 日语学习",
@@ -51,6 +55,13 @@ function walk(root: string, folder: string): string[] {
   return out;
 }
 
+const shippedAssets = (root: string): string[] => SHIPPED_FOLDERS.flatMap((folder) => walk(root, folder));
+
+/** The precached names of `files` that are not in `outDir`; "./" stands for index.html. */
+export function missingFromOutput(files: readonly string[], outDir: string): string[] {
+  return files.filter((name) => !existsSync(join(outDir, name === "./" ? "index.html" : name)));
+}
+
 /**
  * Makes the build an installable, offline-capable app: copies the shipped assets into the output,
  * writes the web app manifest and a service worker that precaches every file of the build.
@@ -58,12 +69,29 @@ function walk(root: string, folder: string): string[] {
  */
 export function offlinePlugin(): Plugin {
   let config: ResolvedConfig;
+  let precached: string[] = [];
   return {
     name: "sorane-offline",
     configResolved(resolved) {
       config = resolved;
     },
+    resolveId(id) {
+      return id === SHIPPED_ASSETS_MODULE ? RESOLVED_SHIPPED_ASSETS : null;
+    },
+    load(id) {
+      if (id !== RESOLVED_SHIPPED_ASSETS) return null;
+      return `export default ${JSON.stringify(shippedAssets(config.root))};`;
+    },
     configureServer(server) {
+      // An asset added or removed while the server runs shows in the list from the next page load.
+      const refresh = (file: string) => {
+        const path = relative(config.root, file).split(sep).join("/");
+        if (!SHIPPED_FOLDERS.some((folder) => path.startsWith(`${folder}/`))) return;
+        const graph = server.environments.client.moduleGraph;
+        const module = graph.getModuleById(RESOLVED_SHIPPED_ASSETS);
+        if (module) graph.invalidateModule(module);
+      };
+      server.watcher.on("add", refresh).on("unlink", refresh);
       server.middlewares.use((req, res, next) => {
         if (req.url?.split("?")[0] === "/manifest.webmanifest") {
           res.setHeader("content-type", "application/manifest+json");
@@ -73,36 +101,50 @@ export function offlinePlugin(): Plugin {
         next();
       });
     },
-    generateBundle(_, bundle) {
-      const shipped = SHIPPED_FOLDERS.flatMap((folder) => walk(config.root, folder));
-      const shippedSources = new Map<string, Buffer>();
-      for (const path of shipped) {
-        const source = readFileSync(join(config.root, path));
-        shippedSources.set(path, source);
-        this.emitFile({ type: "asset", fileName: path, source });
-      }
-      this.emitFile({
-        type: "asset",
-        fileName: "manifest.webmanifest",
-        source: JSON.stringify(webManifest, null, 2),
-      });
-      const files = [...new Set([...Object.keys(bundle), ...shipped, "manifest.webmanifest"])]
-        .filter((name) => !name.endsWith(".map") && !FONT_FILE.test(name))
-        .sort();
-      const hash = createHash("sha256");
-      for (const name of files) {
-        const item = bundle[name];
-        hash.update(name);
-        if (item && item.type === "chunk") hash.update(item.code);
-        else if (item && item.type === "asset") hash.update(item.source);
-        else hash.update(shippedSources.get(name) ?? "");
-      }
-      const version = hash.digest("hex").slice(0, 16);
-      this.emitFile({
-        type: "asset",
-        fileName: "sw.js",
-        source: serviceWorkerSource(version, ["./", ...files.filter((f) => f !== "index.html")]),
-      });
+    generateBundle: {
+      // After the core plugins have dropped what they drop (the script stub of a CSS-only chunk),
+      // so the bundle holds exactly the files that will be written.
+      order: "post",
+      handler(_, bundle) {
+        const shipped = shippedAssets(config.root);
+        const shippedSources = new Map<string, Buffer>();
+        for (const path of shipped) {
+          const source = readFileSync(join(config.root, path));
+          shippedSources.set(path, source);
+          this.emitFile({ type: "asset", fileName: path, source });
+        }
+        this.emitFile({
+          type: "asset",
+          fileName: "manifest.webmanifest",
+          source: JSON.stringify(webManifest, null, 2),
+        });
+        const files = [...new Set([...Object.keys(bundle), ...shipped, "manifest.webmanifest"])]
+          .filter((name) => !name.endsWith(".map") && !FONT_FILE.test(name))
+          .sort();
+        const hash = createHash("sha256");
+        for (const name of files) {
+          const item = bundle[name];
+          hash.update(name);
+          if (item && item.type === "chunk") hash.update(item.code);
+          else if (item && item.type === "asset") hash.update(item.source);
+          else hash.update(shippedSources.get(name) ?? "");
+        }
+        const version = hash.digest("hex").slice(0, 16);
+        precached = ["./", ...files.filter((f) => f !== "index.html")];
+        this.emitFile({ type: "asset", fileName: "sw.js", source: serviceWorkerSource(version, precached) });
+      },
+    },
+    writeBundle: {
+      // Once every file is on disk: one missing file makes the worker's install fail, and with it
+      // every offline start.
+      order: "post",
+      sequential: true,
+      handler(options) {
+        const missing = missingFromOutput(precached, options.dir ?? config.build.outDir);
+        if (missing.length > 0) {
+          this.error(`The service worker precaches files the build did not write: ${missing.join(", ")}`);
+        }
+      },
     },
   };
 }

@@ -1,6 +1,10 @@
 /**
- * The service worker: precaches the whole build under a versioned cache, answers same-origin GETs
- * from the cache first (navigations fall back to the cached app shell) and drops old versions.
+ * The service worker: precaches the whole build under a versioned cache and answers same-origin
+ * GETs from the cache first (navigations fall back to the cached app shell).
+ *
+ * A new build's worker installs beside the running one and waits: an open page keeps being served
+ * by the worker of its own build, whose cache still holds every chunk the page may yet import. The
+ * new worker takes over, and drops the old caches, once no page of the old build is left.
  */
 export function serviceWorkerSource(version: string, files: string[]): string {
   return `// Generated at build time.
@@ -9,10 +13,12 @@ const FILES = ${JSON.stringify(files)};
 
 self.addEventListener("install", (event) => {
   event.waitUntil(
-    caches.open(CACHE).then((cache) => cache.addAll(FILES)).then(() => self.skipWaiting()),
+    // Past the HTTP cache, so a file without a hash in its name is this build's copy.
+    caches.open(CACHE).then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: "no-cache" })))),
   );
 });
 
+// Runs once no page uses the previous worker; only then may its files go.
 self.addEventListener("activate", (event) => {
   event.waitUntil(
     caches.keys()
