@@ -16,6 +16,7 @@ import { WebBackgroundWorker } from "./platform/web/web-background-worker";
 import { openWebFileSystems } from "./platform/web/web-file-system";
 import { WebHttpClient } from "./platform/web/web-http-client";
 import { WebSecureStore } from "./platform/web/web-secure-store";
+import { webSqliteEngine } from "./platform/web/web-sqlite";
 
 registerServiceWorker();
 const root = createRoot(document.getElementById("root")!);
@@ -61,6 +62,7 @@ if (!claim.held) {
       http: new WebHttpClient(),
       assets,
       worker,
+      sqlite: webSqliteEngine(),
     },
     lifecycle: new WebAppLifecycle(),
     strings: new AppStringsDelegate(assets, async (bytes) => worker.run("decodePackedJson", { data: bytes })),

@@ -25,6 +25,7 @@ import type { Clock } from "../platform/clock";
 import type { FileSystem } from "../platform/file-system";
 import type { HttpClient } from "../platform/http-client";
 import type { SecureStore } from "../platform/secure-store";
+import type { SqliteEngine } from "../platform/sqlite-database";
 
 export type LaunchSettings = AppLaunchSettings<StudyPreferences>;
 
@@ -35,6 +36,8 @@ export interface AppPlatform {
   readonly http: HttpClient;
   readonly assets: AssetBundle;
   readonly worker: BackgroundWorker;
+  /** Opens the dictionary's SQLite editions; without it the JSON edition answers look-ups. */
+  readonly sqlite?: SqliteEngine;
   readonly clock?: Clock;
   readonly gatewaySettings?: GatewaySettings;
   /** Sets up the background media session; the browser needs nothing before the first play. */
@@ -75,6 +78,7 @@ export function platformMakers(settings: LaunchSettings, platform: AppPlatform):
         worker: platform.worker,
         http: platform.http,
         clock: platform.clock,
+        sqlite: platform.sqlite,
       });
     },
     configureUpload: (account, gateway) => DiagnosticCenter.shared.configureUpload(account, gateway),

@@ -7,32 +7,39 @@ export const RETRY = "重试";
 
 /** What shows instead of the app when start-up or the services fail. */
 export function LaunchError({ retry }: { retry: () => void }) {
-  const t = useT();
-  const look = usePaperLook();
   return (
     <div data-testid="launch-error" style={{ height: "100dvh" }}>
       <PaperBackground>
-        <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
-            <div style={{ color: look.onSurface, fontSize: 16 }}>{t(LAUNCH_FAILED)}</div>
-            <button
-              type="button"
-              onClick={retry}
-              style={{
-                minHeight: 44,
-                minWidth: 64,
-                border: "none",
-                background: "transparent",
-                color: look.primary,
-                fontSize: 16,
-                cursor: "pointer",
-              }}
-            >
-              {t(RETRY)}
-            </button>
-          </div>
-        </div>
+        <LoadFailure retry={retry} />
       </PaperBackground>
+    </div>
+  );
+}
+
+/** The failure message and its retry, centred in the space it is given. */
+export function LoadFailure({ retry }: { retry: () => void }) {
+  const t = useT();
+  const look = usePaperLook();
+  return (
+    <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
+        <div style={{ color: look.onSurface, fontSize: 16 }}>{t(LAUNCH_FAILED)}</div>
+        <button
+          type="button"
+          onClick={retry}
+          style={{
+            minHeight: 44,
+            minWidth: 64,
+            border: "none",
+            background: "transparent",
+            color: look.primary,
+            fontSize: 16,
+            cursor: "pointer",
+          }}
+        >
+          {t(RETRY)}
+        </button>
+      </div>
     </div>
   );
 }

@@ -1,36 +1,31 @@
 // The tab pages, each its own chunk, so the first screen loads only the page it shows.
 
-import { lazy, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import { WorkspaceTab } from "../domain/content-modes";
 import type { AccountStore } from "../infrastructure/account/account-store";
 import type { ListeningLibrary } from "../infrastructure/library/listening-catalog";
 import type { Records } from "../infrastructure/records/records";
 import type { LearningResources } from "../infrastructure/resources/learning-resources";
+import { lazyScreen, ScreenBoundary } from "./lazy-screen";
 
-const SpeakingPage = lazy(() =>
-  import("../features/speaking/speaking-page").then((m) => ({ default: m.SpeakingPage })),
+const SpeakingPage = lazyScreen(() =>
+  import("../features/speaking/speaking-page").then((m) => m.SpeakingPage),
 );
-const VocabularyPage = lazy(() =>
-  import("../features/vocabulary/vocabulary-page").then((m) => ({ default: m.VocabularyPage })),
+const VocabularyPage = lazyScreen(() =>
+  import("../features/vocabulary/vocabulary-page").then((m) => m.VocabularyPage),
 );
-const GrammarPage = lazy(() =>
-  import("../features/grammar/grammar-page").then((m) => ({ default: m.GrammarPage })),
+const GrammarPage = lazyScreen(() => import("../features/grammar/grammar-page").then((m) => m.GrammarPage));
+const AudiobookPage = lazyScreen(() =>
+  import("../features/audiobooks/audiobook-page").then((m) => m.AudiobookPage),
 );
-const AudiobookPage = lazy(() =>
-  import("../features/audiobooks/audiobook-page").then((m) => ({ default: m.AudiobookPage })),
+const ListeningPage = lazyScreen(() =>
+  import("../features/listening/listening-page").then((m) => m.ListeningPage),
 );
-const ListeningPage = lazy(() =>
-  import("../features/listening/listening-page").then((m) => ({ default: m.ListeningPage })),
+const VocabularyExams = lazyScreen(() =>
+  import("../features/vocabulary/exams/vocabulary-exams").then((m) => m.VocabularyExams),
 );
-const VocabularyExams = lazy(() =>
-  import("../features/vocabulary/exams/vocabulary-exams").then((m) => ({ default: m.VocabularyExams })),
-);
-const ReadingPage = lazy(() =>
-  import("../features/reading/reading-page").then((m) => ({ default: m.ReadingPage })),
-);
-const ProfilePage = lazy(() =>
-  import("../features/profile/profile-page").then((m) => ({ default: m.ProfilePage })),
-);
+const ReadingPage = lazyScreen(() => import("../features/reading/reading-page").then((m) => m.ReadingPage));
+const ProfilePage = lazyScreen(() => import("../features/profile/profile-page").then((m) => m.ProfilePage));
 
 export interface TabPageInputs {
   readonly resources: LearningResources;
@@ -78,5 +73,9 @@ export function buildTab(tab: WorkspaceTab, inputs: TabPageInputs): ReactNode {
     default:
       page = <ProfilePage resources={resources} records={records} account={account} reload={inputs.reload} />;
   }
-  return <Suspense fallback={null}>{page}</Suspense>;
+  return (
+    <ScreenBoundary>
+      <Suspense fallback={null}>{page}</Suspense>
+    </ScreenBoundary>
+  );
 }
