@@ -1,5 +1,7 @@
 import "./app/app-shell.css";
+import shippedAssets from "virtual:sorane-shipped-assets";
 import { createRoot } from "react-dom/client";
+import { showSecondTabNotice } from "./app/second-tab-notice";
 import { startSorane } from "./app/start-sorane";
 import { AppHaptics } from "./infrastructure/bridges/app-haptics";
 import { AppStringsDelegate } from "./infrastructure/strings/app-strings-delegate";
@@ -9,7 +11,7 @@ import { externalLinksChannel } from "./platform/web/channels/external-links-cha
 import { hapticsChannel, webHapticFeedback } from "./platform/web/channels/haptics-channel";
 import { studyReminderChannel } from "./platform/web/channels/study-reminder-channel";
 import { registerServiceWorker } from "./platform/web/service-worker-registration";
-import { claimSingleInstance, SECOND_INSTANCE_NOTICE } from "./platform/web/single-instance";
+import { awaitSingleInstance, claimSingleInstance } from "./platform/web/single-instance";
 import { WebAppLifecycle } from "./platform/web/web-app-lifecycle";
 import { WebAssetBundle } from "./platform/web/web-asset-bundle";
 import { WebBackgroundWorker } from "./platform/web/web-background-worker";
@@ -20,52 +22,50 @@ import { webSqliteEngine } from "./platform/web/web-sqlite";
 
 registerServiceWorker();
 const root = createRoot(document.getElementById("root")!);
+const assets = new WebAssetBundle(undefined, shippedAssets);
+const folders = openWebFileSystems();
 
-const claim = await claimSingleInstance();
-if (!claim.held) {
-  root.render(
-    <main
-      data-testid="single-instance-notice"
-      role="alert"
-      style={{ fontFamily: "system-ui, sans-serif", padding: 24 }}
-    >
-      {SECOND_INSTANCE_NOTICE}
-    </main>,
-  );
-} else {
-  channelRegistry.register("haptics", hapticsChannel);
-  channelRegistry.register("external-links", externalLinksChannel);
-  channelRegistry.register("study-reminder", studyReminderChannel);
-  AppHaptics.perform = webHapticFeedback;
-
-  const assets = new WebAssetBundle();
-  const worker = new WebBackgroundWorker();
-  const folders = openWebFileSystems();
-  // Registered now so that no call finds the channel missing; the folder may still be opening.
-  channelRegistry.register("backup", async (method, args) =>
-    createBackupChannel({ temporary: (await folders).temporary })(method, args),
-  );
-  // Test builds only: "?launchFault=1" makes the first launch fail, so its retry can be tried.
-  let faults = import.meta.env.DEV && new URLSearchParams(location.search).get("launchFault") === "1" ? 1 : 0;
-  void startSorane({
-    root,
-    supportFolder: async () => {
-      if (faults > 0) {
-        faults--;
-        throw new Error("The app support folder could not be opened");
-      }
-      return (await folders).appSupport;
-    },
-    platform: {
-      temporary: async () => (await folders).temporary,
-      secureStore: new WebSecureStore(),
-      http: new WebHttpClient(),
-      assets,
-      worker,
-      sqlite: webSqliteEngine(),
-    },
-    lifecycle: new WebAppLifecycle(),
-    strings: new AppStringsDelegate(assets, async (bytes) => worker.run("decodePackedJson", { data: bytes })),
+if (!(await claimSingleInstance()).held) {
+  // Another tab has the learner's files; this one opens the app as soon as that tab lets go.
+  const stopNotice = showSecondTabNotice(root, {
+    supportFolder: async () => (await folders).appSupport,
+    strings: new AppStringsDelegate(assets),
     preferredLocales: () => navigator.languages ?? [navigator.language],
   });
+  await awaitSingleInstance();
+  stopNotice();
 }
+
+channelRegistry.register("haptics", hapticsChannel);
+channelRegistry.register("external-links", externalLinksChannel);
+channelRegistry.register("study-reminder", studyReminderChannel);
+AppHaptics.perform = webHapticFeedback;
+
+const worker = new WebBackgroundWorker();
+// Registered now so that no call finds the channel missing; the folder may still be opening.
+channelRegistry.register("backup", async (method, args) =>
+  createBackupChannel({ temporary: (await folders).temporary })(method, args),
+);
+// Test builds only: "?launchFault=1" makes the first launch fail, so its retry can be tried.
+let faults = import.meta.env.DEV && new URLSearchParams(location.search).get("launchFault") === "1" ? 1 : 0;
+void startSorane({
+  root,
+  supportFolder: async () => {
+    if (faults > 0) {
+      faults--;
+      throw new Error("The app support folder could not be opened");
+    }
+    return (await folders).appSupport;
+  },
+  platform: {
+    temporary: async () => (await folders).temporary,
+    secureStore: new WebSecureStore(),
+    http: new WebHttpClient(),
+    assets,
+    worker,
+    sqlite: webSqliteEngine(),
+  },
+  lifecycle: new WebAppLifecycle(),
+  strings: new AppStringsDelegate(assets, async (bytes) => worker.run("decodePackedJson", { data: bytes })),
+  preferredLocales: () => navigator.languages ?? [navigator.language],
+});

@@ -1,17 +1,14 @@
 /** The Web Lock that the one tab writing the learner's files holds while it runs. */
 export const LEARNER_DATA_LOCK = "sorane-learner-data";
 
-/** Shown by a tab that finds the learner data already held by another tab. */
-export const SECOND_INSTANCE_NOTICE = "Sorane 已在另一个标签页中打开。请关闭本页，或在那个标签页中继续学习。";
+export type HeldInstance = {
+  readonly held: true;
+  /** False where the browser has no Web Locks (e.g. a plain-HTTP address); nothing guards then. */
+  readonly guarded: boolean;
+  release(): void;
+};
 
-export type InstanceClaim =
-  | {
-      readonly held: true;
-      /** False where the browser has no Web Locks (e.g. a plain-HTTP address); nothing guards then. */
-      readonly guarded: boolean;
-      release(): void;
-    }
-  | { readonly held: false };
+export type InstanceClaim = HeldInstance | { readonly held: false };
 
 /**
  * Takes the learner-data lock without waiting. The lock stays held until `release` or until the
@@ -21,6 +18,22 @@ export function claimSingleInstance(
   locks: LockManager | undefined = globalThis.navigator?.locks,
   name = LEARNER_DATA_LOCK,
 ): Promise<InstanceClaim> {
+  return requestInstance(locks, name, true);
+}
+
+/** Queues for the same lock: resolves once the tab that holds it has closed or let it go. */
+export function awaitSingleInstance(
+  locks: LockManager | undefined = globalThis.navigator?.locks,
+  name = LEARNER_DATA_LOCK,
+): Promise<HeldInstance> {
+  return requestInstance(locks, name, false) as Promise<HeldInstance>;
+}
+
+function requestInstance(
+  locks: LockManager | undefined,
+  name: string,
+  ifAvailable: boolean,
+): Promise<InstanceClaim> {
   if (!locks) return Promise.resolve({ held: true, guarded: false, release() {} });
   return new Promise<InstanceClaim>((resolve, reject) => {
     let release!: () => void;
@@ -28,7 +41,7 @@ export function claimSingleInstance(
       release = r;
     });
     locks
-      .request(name, { mode: "exclusive", ifAvailable: true }, async (lock) => {
+      .request(name, { mode: "exclusive", ifAvailable }, async (lock) => {
         if (!lock) {
           resolve({ held: false });
           return;

@@ -30,6 +30,16 @@ describe("WebAssetBundle", () => {
     );
   });
 
+  it("asks only for the files the app carries", async () => {
+    const fetch = answer(200, "{}");
+    vi.stubGlobal("fetch", fetch);
+    const bundle = new WebAssetBundle("/", ["assets/content/Shelf.json"]);
+    await expect(bundle.load("assets/content/ReadingAids.jz")).rejects.toBeInstanceOf(AssetNotFoundError);
+    expect(fetch).not.toHaveBeenCalled();
+    await bundle.load("assets/content/Shelf.json");
+    expect(fetch).toHaveBeenCalledWith("/assets/content/Shelf.json");
+  });
+
   // A missing asset is remembered for the whole run, so a failing server must not pass for one.
   it.each([500, 503, 429])("passes status %i on as a failure, not as a missing asset", async (status) => {
     vi.stubGlobal("fetch", answer(status, "busy"));

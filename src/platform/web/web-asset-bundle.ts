@@ -1,13 +1,23 @@
 import { AssetBundleBase, AssetNotFoundError } from "../asset-bundle";
 import { NetworkFailure } from "../http-client";
 
-/** Assets are served beside the app (and precached by the service worker). */
+/**
+ * Assets are served beside the app (and precached by the service worker). Given the list of the
+ * files the app carries, a path outside it is missing at once, without a request that can only 404.
+ */
 export class WebAssetBundle extends AssetBundleBase {
-  constructor(private readonly base: string = import.meta.env.BASE_URL) {
+  readonly #shipped: ReadonlySet<string> | null;
+
+  constructor(
+    private readonly base: string = import.meta.env.BASE_URL,
+    shipped: Iterable<string> | null = null,
+  ) {
     super();
+    this.#shipped = shipped && new Set(shipped);
   }
 
   protected async fetchBytes(segments: string[], path: string): Promise<Uint8Array> {
+    if (this.#shipped && !this.#shipped.has(segments.join("/"))) throw new AssetNotFoundError(path);
     const url = this.base + segments.map(encodeURIComponent).join("/");
     let response: Response;
     try {
