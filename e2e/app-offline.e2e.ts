@@ -1,17 +1,28 @@
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
+import { readFileSync } from "node:fs";
 import { join } from "node:path";
-import { build, type PreviewServer, preview } from "vite";
-import { afterAll, beforeAll, expect, test } from "vitest";
+import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
+import { build } from "vite";
+import { afterEach, beforeAll, expect, test } from "vitest";
+import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { getBrowser, screenshot } from "./support/browser";
+import { type StaticServer, startStaticServer } from "./support/static-server";
 
-// The service worker exists only in a production build, so this test builds the app and serves it.
-let outDir: string;
-let server: PreviewServer;
-let url: string;
+// The service worker and the chunked build exist only in production, so these tests build the app
+// (twice: a second build stands for the next release) and serve it from a plain static host.
 
-beforeAll(async () => {
-  outDir = mkdtempSync(join(tmpdir(), "sorane-build-"));
+let firstBuild: string;
+let nextBuild: string;
+const servers: StaticServer[] = [];
+const contexts: BrowserContext[] = [];
+
+/** The next release's scripts all have other names than the first's, as after any code change. */
+const nextRelease = {
+  entryFileNames: "assets/[name]-[hash]-next.js",
+  chunkFileNames: "assets/[name]-[hash]-next.js",
+};
+
+async function buildApp(output: typeof nextRelease | null): Promise<string> {
+  const outDir = await makeTempFolder("sorane-build-");
   // The test runner sets NODE_ENV to "test", which would make a development build.
   const nodeEnv = process.env.NODE_ENV;
   process.env.NODE_ENV = "production";
@@ -20,70 +31,193 @@ beforeAll(async () => {
       configFile: "vite.config.ts",
       mode: "production",
       logLevel: "warn",
-      build: { outDir, emptyOutDir: true },
+      build: { outDir, emptyOutDir: true, rolldownOptions: output ? { output } : {} },
     });
   } finally {
     process.env.NODE_ENV = nodeEnv;
   }
-  server = await preview({
-    configFile: "vite.config.ts",
-    logLevel: "warn",
-    build: { outDir },
-    preview: { host: "127.0.0.1", port: 0, strictPort: false },
-  });
-  const address = server.httpServer.address();
-  if (!address || typeof address === "string") throw new Error("Preview server did not start");
-  url = `http://127.0.0.1:${address.port}/`;
+  return outDir;
+}
+
+beforeAll(async () => {
+  firstBuild = await buildApp(null);
+  nextBuild = await buildApp(nextRelease);
 }, 180_000);
 
-afterAll(async () => {
-  await new Promise((resolve) => server?.httpServer.close(resolve));
-  if (outDir) rmSync(outDir, { recursive: true, force: true });
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await Promise.all(servers.splice(0).map((server) => server.close()));
 });
 
-test("after the first visit the app starts offline", async () => {
+async function serve(folder: string): Promise<StaticServer> {
+  const server = await startStaticServer(folder);
+  servers.push(server);
+  return server;
+}
+
+async function open(server: StaticServer, options: BrowserContextOptions = {}): Promise<Page> {
   const context = await (await getBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     locale: "zh-CN",
+    ...options,
   });
-  try {
-    const page = await context.newPage();
-    await page.goto(url);
-    await page.getByTestId("welcome-page").waitFor();
-    await page.getByRole("button", { name: "开始学习" }).click();
-    await page.getByTestId("workspace").waitFor();
-    await page.getByRole("button", { name: "知道了" }).click();
-    // The guide is marked seen in the settings file; a reload before that write lands would show it again.
-    await expect
-      .poll(
-        () =>
-          page.evaluate(async () => {
-            try {
-              const root = await navigator.storage.getDirectory();
-              const folder = await root.getDirectoryHandle("appSupport");
-              const file = await (await folder.getFileHandle("study-settings.json")).getFile();
-              return (
-                (JSON.parse(await file.text()) as Record<string, unknown>)["coach.contentMode.v1"] === true
-              );
-            } catch {
-              return false;
-            }
-          }),
-        { timeout: 10_000 },
-      )
-      .toBe(true);
-    // Wait until the worker has cached the build and controls the page.
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, null, { timeout: 60_000 });
+  contexts.push(context);
+  const page = await context.newPage();
+  await page.goto(server.url);
+  return page;
+}
 
-    await context.setOffline(true);
-    await page.reload();
-    await page.getByTestId("workspace").waitFor();
-    expect(await page.getByTestId("launch-error").count()).toBe(0);
-    // A lazily loaded page and the string table come from the cache too.
-    await page.locator('nav [aria-label="我的"]').click();
-    await page.getByTestId("language-picker").waitFor();
-    await screenshot(page, "app-offline-workspace");
-  } finally {
-    await context.close();
-  }
+/** Welcomes the learner and waits until the mode guide is closed and marked seen in the settings. */
+async function enterWorkspace(page: Page): Promise<void> {
+  await page.getByTestId("welcome-page").waitFor();
+  await page.getByRole("button", { name: "开始学习" }).click();
+  await page.getByTestId("workspace").waitFor();
+  await page.getByRole("button", { name: "知道了" }).click();
+  // A reload before the guide's write lands would show the guide again.
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => {
+          try {
+            const root = await navigator.storage.getDirectory();
+            const folder = await root.getDirectoryHandle("appSupport");
+            const file = await (await folder.getFileHandle("study-settings.json")).getFile();
+            return (
+              (JSON.parse(await file.text()) as Record<string, unknown>)["coach.contentMode.v1"] === true
+            );
+          } catch {
+            return false;
+          }
+        }),
+      { timeout: 10_000 },
+    )
+    .toBe(true);
+}
+
+/** Waits until the worker controls the page; fails early once the host has answered a 404. */
+async function waitForControl(page: Page, server: StaticServer): Promise<void> {
+  await expect
+    .poll(
+      async () =>
+        server.missing.length > 0 || (await page.evaluate(() => !!navigator.serviceWorker.controller)),
+      {
+        timeout: 60_000,
+      },
+    )
+    .toBe(true);
+  expect(server.missing).toEqual([]);
+}
+
+const entryScript = (folder: string): string =>
+  /<script type="module"[^>]* src="([^"]+)"/.exec(readFileSync(join(folder, "index.html"), "utf8"))![1];
+
+const runningEntry = (page: Page): Promise<string | null> =>
+  page.evaluate(() => document.querySelector('script[type="module"][src]')?.getAttribute("src") ?? null);
+
+const profileKey = (page: Page) => page.locator('nav [aria-label="我的"]');
+
+test("after the first visit the app starts offline, from a host that answers 404 for missing files", async () => {
+  const server = await serve(firstBuild);
+  const page = await open(server);
+  await enterWorkspace(page);
+  await waitForControl(page, server);
+
+  await page.context().setOffline(true);
+  await page.reload();
+  await page.getByTestId("workspace").waitFor();
+  expect(await page.getByTestId("launch-error").count()).toBe(0);
+  // A lazily loaded page and the string table come from the cache too.
+  await profileKey(page).click();
+  await page.getByTestId("language-picker").waitFor();
+  // Nothing the app asked for on the way was a file the build does not have.
+  expect(server.missing).toEqual([]);
+  await screenshot(page, "app-offline-workspace");
+}, 120_000);
+
+test("a release deployed while the app is open leaves the open page's unopened tabs working", async () => {
+  const server = await serve(firstBuild);
+  const page = await open(server);
+  await enterWorkspace(page);
+  await waitForControl(page, server);
+
+  server.serve(nextBuild);
+  // The update check a navigation would make, now; it ends with the new worker installed.
+  await page.evaluate(async () => {
+    const registration = (await navigator.serviceWorker.getRegistration())!;
+    const replaced = new Promise<void>((resolve) =>
+      navigator.serviceWorker.addEventListener("controllerchange", () => resolve(), { once: true }),
+    );
+    await registration.update();
+    const installing = registration.installing;
+    if (installing) {
+      await new Promise<void>((resolve) => {
+        installing.addEventListener("statechange", () => {
+          if (installing.state !== "installing") resolve();
+        });
+      });
+    }
+    // A worker that takes over at once does so right after its install.
+    await Promise.race([replaced, new Promise((resolve) => setTimeout(resolve, 500))]);
+  });
+
+  await profileKey(page).click();
+  await page.getByTestId("language-picker").waitFor({ timeout: 10_000 });
+  expect(await page.getByTestId("screen-error").count()).toBe(0);
+  expect(await runningEntry(page)).toBe(entryScript(firstBuild));
+
+  // Once no page of the old release is left, the next visit runs the new one.
+  const context = page.context();
+  await page.close();
+  const next = await context.newPage();
+  await expect
+    .poll(
+      async () => {
+        await next.goto(server.url);
+        return runningEntry(next);
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(entryScript(nextBuild));
+  await next.getByTestId("workspace").waitFor();
+  await profileKey(next).click();
+  await next.getByTestId("language-picker").waitFor();
+}, 120_000);
+
+test("a screen whose chunk fails to load shows 资料读取失败, and 重试 loads it", async () => {
+  const server = await serve(firstBuild);
+  const page = await open(server, { serviceWorkers: "block" });
+  await enterWorkspace(page);
+  const chunk = "**/assets/profile-page-*.js";
+  await page.context().route(chunk, (route) => route.abort("internetdisconnected"));
+
+  await profileKey(page).click();
+  const failure = page.getByTestId("screen-error");
+  await failure.getByText("资料读取失败").waitFor();
+  // The rest of the app stays: the navigation is still there to leave the failed screen.
+  await expect.poll(() => profileKey(page).count()).toBe(1);
+  await screenshot(page, "app-offline-screen-error");
+
+  await page.context().unroute(chunk);
+  await failure.getByRole("button", { name: "重试" }).click();
+  await page.getByTestId("language-picker").waitFor();
+  expect(await failure.count()).toBe(0);
+}, 120_000);
+
+test("after a new release replaced the running one's files, 重试 reloads into the new release", async () => {
+  const server = await serve(firstBuild);
+  const page = await open(server, { serviceWorkers: "block" });
+  await enterWorkspace(page);
+
+  server.serve(nextBuild);
+  await profileKey(page).click();
+  const failure = page.getByTestId("screen-error");
+  await failure.getByText("资料读取失败").waitFor();
+
+  const reloaded = page.waitForEvent("load");
+  await failure.getByRole("button", { name: "重试" }).click();
+  await reloaded;
+  await page.getByTestId("workspace").waitFor();
+  expect(await runningEntry(page)).toBe(entryScript(nextBuild));
+  await profileKey(page).click();
+  await page.getByTestId("language-picker").waitFor();
 }, 120_000);
