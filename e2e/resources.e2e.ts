@@ -1,9 +1,9 @@
-import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { encodePackedJson } from "../src/lib/codec/packed-json";
 import { sha256Hex } from "../src/lib/codec/sha256";
+import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { baseUrl, newPage, screenshot } from "./support/browser";
 
@@ -18,7 +18,7 @@ let domesticGw: LocalGateway;
 const lines: string[] = [];
 
 beforeAll(async () => {
-  const root = await mkdtemp(join(tmpdir(), "e2e-gateway-"));
+  const root = await makeTempFolder("e2e-gateway-");
   await mkdir(join(root, "app-learning"));
   await writeFile(join(root, "app-learning", paperName), paperPacked);
   const entry = {

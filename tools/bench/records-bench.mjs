@@ -11,6 +11,7 @@ const server = await createServer({
   appType: "custom",
   logLevel: "silent",
 });
+const { removeTempFolders } = await server.ssrLoadModule("/src/platform/node/temp-folders.ts");
 try {
   const { makeTempFileSystem } = await server.ssrLoadModule("/src/platform/node/node-file-system.ts");
   const { StudyPreferences } = await server.ssrLoadModule(
@@ -110,5 +111,6 @@ try {
   console.log(`editWithActivity (1 MiB vocabulary + journal): median ${median(edits).toFixed(1)} ms`);
   console.log(`load of twelve documents: median ${median(loads).toFixed(1)} ms`);
 } finally {
+  await removeTempFolders();
   await server.close();
 }

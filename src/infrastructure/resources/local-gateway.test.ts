@@ -1,7 +1,6 @@
-import { mkdir, mkdtemp, writeFile } from "node:fs/promises";
+import { mkdir, writeFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import type { AddressInfo } from "node:net";
-import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../../../tools/gateway.mjs";
@@ -13,6 +12,7 @@ import { InlineBackgroundWorker } from "../../platform/node/inline-background-wo
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { NodeHttpClient } from "../../platform/node/node-http-client";
+import { makeTempFolder } from "../../platform/node/temp-folders";
 import { CloudAssetCache } from "./cloud-asset-cache";
 import { Gateway } from "./gateway";
 import { type GatewaySettings, gatewaySettings } from "./gateway-settings";
@@ -41,7 +41,7 @@ let domesticGw: LocalGateway;
 const lines: string[] = [];
 
 beforeAll(async () => {
-  root = await mkdtemp(join(tmpdir(), "gateway-root-"));
+  root = await makeTempFolder("gateway-root-");
   await mkdir(join(root, "app-learning"), { recursive: true });
   await mkdir(join(root, "speaking"), { recursive: true });
   await mkdir(join(root, "probe"), { recursive: true });

@@ -1,9 +1,9 @@
-import { randomUUID } from "node:crypto";
 import * as fs from "node:fs/promises";
 import * as nodePath from "node:path";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { SerialQueue } from "../../lib/serial-queue";
 import { type SecureStore, SecureStoreError } from "../secure-store";
+import { makeTempFolder } from "./temp-folders";
 
 /**
  * `SecureStore` for tests and tools: one JSON file in a root folder, readable by its owner only.
@@ -80,10 +80,8 @@ export class NodeSecureStore implements SecureStore {
   }
 }
 
-/** A store in a fresh folder under the system temp dir. */
+/** A store in a fresh folder under the system temp dir; `removeTempFolders` removes it. */
 export async function makeTempSecureStore(): Promise<{ dir: string; open: () => NodeSecureStore }> {
-  const os = await import("node:os");
-  const dir = nodePath.join(os.tmpdir(), `sorane-secure-${randomUUID()}`);
-  await fs.mkdir(dir, { recursive: true });
+  const dir = await makeTempFolder("sorane-secure-");
   return { dir, open: () => new NodeSecureStore(dir) };
 }
