@@ -4,18 +4,22 @@ import { type ReactNode, useCallback, useState } from "react";
 import { PaperBackground } from "../../src/design_system/paper-background";
 import { WorkspaceTab } from "../../src/domain/content-modes";
 import type { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
-import type { SkinThemeSpec } from "../../src/skins/art/skin-theme-scope";
+import { SkinBrandMark } from "../../src/skins/art/brand-mark";
+import { launchBackdropLayers } from "../../src/skins/art/launch-backdrop";
+import { launchTitleRows } from "../../src/skins/art/launch-title-rows";
+import { SkinModuleIcon } from "../../src/skins/art/module-icons";
+import { SkinPreviewSwatch } from "../../src/skins/art/skin-preview-swatch";
+import { skinPalette } from "../../src/skins/skin-identity";
 import { themeSpecFor } from "../../src/skins/skin-specs";
 import { cssColor } from "../../src/skins/theme-color-tokens";
 import { useInkTheme } from "../../src/skins/theme-scope";
+import type { ThemeSpec } from "../../src/skins/theme-spec";
 import { PaintCanvas } from "../../src/ui/paint-canvas";
 import { useTicker } from "../../src/ui/use-ticker";
 
-type SkinSpec = SkinThemeSpec;
-
 export function LaunchParts({ skin, clock: fixed }: { skin: AppSkin; clock: number | null }) {
   const theme = useInkTheme();
-  const spec = themeSpecFor(skin) as SkinSpec;
+  const palette = skinPalette(skin, theme.brightness === "dark");
   const [running, setRunning] = useState(0);
   useTicker((elapsed) => setRunning(Math.min(3.5, elapsed / 1000)), fixed === null && running < 3.5);
   const clock = fixed ?? running;
@@ -26,8 +30,7 @@ export function LaunchParts({ skin, clock: fixed }: { skin: AppSkin; clock: numb
   const layers: ReactNode[] =
     skin.name === "aiin"
       ? []
-      : spec.buildLaunchBackdropLayers({
-          theme,
+      : launchBackdropLayers(palette, {
           centre,
           markCentre: centre,
           staticScene: fixed === 3.5,
@@ -51,7 +54,7 @@ export function LaunchParts({ skin, clock: fixed }: { skin: AppSkin; clock: numb
           height: markSize,
         }}
       >
-        {spec.buildBrandMark(theme, Math.min(2.5, clock), markSize, 0)}
+        <SkinBrandMark palette={palette} animation={Math.min(2.5, clock)} size={markSize} />
       </div>
       <div
         data-testid="launch-titles"
@@ -66,13 +69,13 @@ export function LaunchParts({ skin, clock: fixed }: { skin: AppSkin; clock: numb
           alignItems: "center",
         }}
       >
-        {spec.buildLaunchTitleChildren(theme, clock)}
+        {launchTitleRows(palette, clock)}
       </div>
     </div>
   );
 }
 
-function ProgressTip({ spec, side }: { spec: SkinSpec; side: number }) {
+function ProgressTip({ spec, side }: { spec: ThemeSpec; side: number }) {
   const primary = useInkTheme().colorScheme.primary;
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
@@ -93,7 +96,8 @@ function ProgressTip({ spec, side }: { spec: SkinSpec; side: number }) {
 
 export function HomeParts({ skin }: { skin: AppSkin }) {
   const theme = useInkTheme();
-  const spec = themeSpecFor(skin) as SkinSpec;
+  const spec = themeSpecFor(skin);
+  const palette = skinPalette(skin, theme.brightness === "dark");
   const tabs = [
     WorkspaceTab.speaking,
     WorkspaceTab.vocabulary,
@@ -109,7 +113,7 @@ export function HomeParts({ skin }: { skin: AppSkin }) {
           style={{ padding: 24, display: "flex", flexDirection: "column", gap: 20, alignItems: "flex-start" }}
         >
           <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
-            {spec.buildBrandMark(theme, null, 84, 0)}
+            <SkinBrandMark palette={palette} size={84} />
             <span style={{ fontSize: 20, color: cssColor(scheme.onSurface) }}>{skin.label}</span>
           </div>
           <div data-testid="module-icons" style={{ display: "flex", gap: 18, alignItems: "center" }}>
@@ -118,13 +122,13 @@ export function HomeParts({ skin }: { skin: AppSkin }) {
                 key={tab.name}
                 style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}
               >
-                {spec.buildModuleIcon(
-                  theme,
-                  i === 1 ? scheme.primary : scheme.onSurfaceVariant,
-                  i === 1,
-                  tab,
-                  20,
-                )}
+                <SkinModuleIcon
+                  palette={palette}
+                  color={i === 1 ? scheme.primary : scheme.onSurfaceVariant}
+                  selected={i === 1}
+                  tab={tab}
+                  size={20}
+                />
                 <span style={{ fontSize: 11, color: cssColor(scheme.onSurfaceVariant) }}>{tab.title}</span>
               </div>
             ))}
@@ -138,7 +142,7 @@ export function HomeParts({ skin }: { skin: AppSkin }) {
               boxShadow: "0 2px 8px rgba(0,0,0,0.15)",
             }}
           >
-            {spec.buildPreviewSwatch(theme)}
+            <SkinPreviewSwatch palette={palette} />
           </div>
           <div style={{ display: "flex", gap: 16 }}>
             <ProgressTip spec={spec} side={skin.name === "ukiyoe" ? 9 : 12} />

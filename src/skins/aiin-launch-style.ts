@@ -23,9 +23,6 @@ export function inkLineLook(progress: number, headline: boolean): InkLineLook {
   };
 }
 
-export const AIIN_HEADLINE = "闻声";
-export const AIIN_SLOGAN = "学一点，就熟悉一点。";
-
 /** Progress of the headline and the slogan at a launch clock. */
 export function aiinTitleProgress(clock: number): { headline: number; slogan: number } {
   return { headline: launchReveal(clock, 1.4, 2.0), slogan: launchReveal(clock, 1.65, 2.1) };

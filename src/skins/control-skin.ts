@@ -11,9 +11,8 @@ import {
   solidSide,
   WoodblockPaperBorder,
 } from "./paper-borders";
-import { FarmThemeSpec, SakuraThemeSpec, themeSpecFor, UkiyoeThemeSpec } from "./skin-specs";
+import { type ShapeFamily, skinIdentityFor } from "./skin-identity";
 import { type Argb, withAlpha } from "./theme-color-tokens";
-import type { ThemeSpec } from "./theme-spec";
 
 export const PIXEL_FONT_FAMILY = "FusionPixel";
 
@@ -58,33 +57,43 @@ export class ControlSkin {
     return controls;
   }
 
-  private get spec(): ThemeSpec {
-    return themeSpecFor(this.skin);
+  private get shapes(): ShapeFamily {
+    return skinIdentityFor(this.skin).shapes;
   }
 
   private get ukiyoe(): boolean {
-    return this.spec instanceof UkiyoeThemeSpec;
+    return this.skin === AppSkin.ukiyoe;
   }
 
   get pixel(): boolean {
-    return this.spec instanceof FarmThemeSpec;
+    return this.shapes === "pixel";
   }
 
   /** The skin's outline of a box with this corner radius, without a side. */
   rectangle(radius: number): ShapeBorder {
-    const spec = this.spec;
-    if (spec instanceof UkiyoeThemeSpec) return WoodblockPaperBorder.rectangle(radius);
-    if (spec instanceof SakuraThemeSpec) return HanabiraPaperBorder.rectangle(radius);
-    if (spec instanceof FarmThemeSpec) return PixelPaperBorder.rectangle(radius);
-    return new RoundedSuperellipseBorder(noSide, radius);
+    switch (this.shapes) {
+      case "woodblock":
+        return WoodblockPaperBorder.rectangle(radius);
+      case "petal":
+        return HanabiraPaperBorder.rectangle(radius);
+      case "pixel":
+        return PixelPaperBorder.rectangle(radius);
+      default:
+        return new RoundedSuperellipseBorder(noSide, radius);
+    }
   }
 
   private byRadius(radii: { aiin: number; farm: number; sakura: number; ukiyoe: number }): ShapeBorder {
-    const spec = this.spec;
-    if (spec instanceof UkiyoeThemeSpec) return this.rectangle(radii.ukiyoe);
-    if (spec instanceof SakuraThemeSpec) return this.rectangle(radii.sakura);
-    if (spec instanceof FarmThemeSpec) return this.rectangle(radii.farm);
-    return this.rectangle(radii.aiin);
+    switch (this.skin) {
+      case AppSkin.ukiyoe:
+        return this.rectangle(radii.ukiyoe);
+      case AppSkin.sakura:
+        return this.rectangle(radii.sakura);
+      case AppSkin.kotobaFarm:
+        return this.rectangle(radii.farm);
+      default:
+        return this.rectangle(radii.aiin);
+    }
   }
 
   get primary(): ShapeBorder {
@@ -96,19 +105,29 @@ export class ControlSkin {
   }
 
   get key(): ShapeBorder {
-    const spec = this.spec;
-    if (spec instanceof UkiyoeThemeSpec) return WoodblockPaperBorder.roundKeyForm();
-    if (spec instanceof SakuraThemeSpec) return HanabiraPaperBorder.roundKeyForm();
-    if (spec instanceof FarmThemeSpec) return PixelPaperBorder.roundKeyForm();
-    return new CircleBorder();
+    switch (this.shapes) {
+      case "woodblock":
+        return WoodblockPaperBorder.roundKeyForm();
+      case "petal":
+        return HanabiraPaperBorder.roundKeyForm();
+      case "pixel":
+        return PixelPaperBorder.roundKeyForm();
+      default:
+        return new CircleBorder();
+    }
   }
 
   get capsule(): ShapeBorder {
-    const spec = this.spec;
-    if (spec instanceof UkiyoeThemeSpec) return WoodblockPaperBorder.capsuleForm();
-    if (spec instanceof SakuraThemeSpec) return HanabiraPaperBorder.capsuleForm();
-    if (spec instanceof FarmThemeSpec) return PixelPaperBorder.capsuleForm();
-    return new RoundedSuperellipseBorder(noSide, 99);
+    switch (this.shapes) {
+      case "woodblock":
+        return WoodblockPaperBorder.capsuleForm();
+      case "petal":
+        return HanabiraPaperBorder.capsuleForm();
+      case "pixel":
+        return PixelPaperBorder.capsuleForm();
+      default:
+        return new RoundedSuperellipseBorder(noSide, 99);
+    }
   }
 
   label({ size, weight }: { size?: number; weight?: number } = {}): TextStyle {
@@ -129,7 +148,7 @@ export class ControlSkin {
           kind: "linear",
           from: color,
           to: withAlpha(color, this.ukiyoe ? 0.88 : 0.82),
-          direction: this.spec instanceof SakuraThemeSpec ? "topLeftToBottomRight" : "topToBottom",
+          direction: this.skin === AppSkin.sakura ? "topLeftToBottomRight" : "topToBottom",
         };
     return {
       shape,
@@ -156,7 +175,7 @@ export function learningSecondaryButtonStyle(
 ): ButtonStyle {
   const resolved = skin ?? (pixel ? AppSkin.kotobaFarm : AppSkin.aiin);
   const controls = ControlSkin.of(resolved);
-  const ukiyoe = themeSpecFor(resolved) instanceof UkiyoeThemeSpec;
+  const ukiyoe = resolved === AppSkin.ukiyoe;
   const sideWidth = ukiyoe ? 1.15 : 1;
   return {
     minimumSize: { width: 44, height: 40 },

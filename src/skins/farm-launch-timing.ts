@@ -36,10 +36,11 @@ export function pixelLineState(
   return { shown: chars.slice(0, n).join(""), caret };
 }
 
-export const FARM_TITLE_ROWS = [
-  { text: "闻声", size: 20, start: 1.92, perChar: 0.13, role: "onSurface" },
-  { text: "学一点，就熟悉一点。", size: 12, start: 2.18, perChar: 0.03, role: "onSurfaceVariant" },
-] as const;
+/** Size and typing pace of the farm's title rows, each typed from its start. */
+export const FARM_TITLE_TYPING = {
+  headline: { size: 20, start: 1.92, perChar: 0.13 },
+  slogan: { size: 12, start: 2.18, perChar: 0.03 },
+} as const;
 
 /** Growth step 0..7 of the field's sprite strip at a launch clock. */
 export function farmGrowthStep(t: number): number {

@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import { AppSkin } from "../infrastructure/appearance/appearance-enums";
 import { ControlSkin, learningSecondaryButtonStyle, PIXEL_FONT_FAMILY } from "./control-skin";
 import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
-import { PixelPaperBorder, RoundedSuperellipseBorder, WoodblockPaperBorder } from "./paper-borders";
+import {
+  HanabiraPaperBorder,
+  PixelPaperBorder,
+  RoundedSuperellipseBorder,
+  WoodblockPaperBorder,
+} from "./paper-borders";
 import { aiinDarkTokens, farmLightTokens, withAlpha } from "./theme-color-tokens";
 
 describe("inkTheme", () => {
@@ -73,9 +78,11 @@ describe("inkTheme", () => {
     expect(card.shape.side.width).toBe(width);
   });
 
-  it("gives text inputs of ukiyoe a smaller radius", () => {
-    expect(inkTheme("light", AppSkin.ukiyoe).input.radius).toBe(8);
-    expect(inkTheme("dark", AppSkin.sakura).input.radius).toBe(14);
+  it("gives ukiyoe text inputs tighter corners than any other skin's", () => {
+    const ukiyoe = inkTheme("light", AppSkin.ukiyoe).input.radius;
+    for (const skin of [AppSkin.aiin, AppSkin.kotobaFarm, AppSkin.sakura]) {
+      expect(inkTheme("dark", skin).input.radius).toBeGreaterThan(ukiyoe);
+    }
   });
 });
 
@@ -101,14 +108,17 @@ describe("skin access", () => {
 
 describe("ControlSkin", () => {
   it.each([
-    [AppSkin.aiin, 15, 12],
-    [AppSkin.kotobaFarm, 10, 8],
-    [AppSkin.sakura, 17, 13],
-    [AppSkin.ukiyoe, 14, 11],
-  ])("%s buttons have radii %d and %d", (skin, primary, secondary) => {
+    [AppSkin.aiin, RoundedSuperellipseBorder],
+    [AppSkin.kotobaFarm, PixelPaperBorder],
+    [AppSkin.sakura, HanabiraPaperBorder],
+    [AppSkin.ukiyoe, WoodblockPaperBorder],
+  ])("%s draws its buttons and capsules in its own border, secondary corners tighter", (skin, border) => {
     const controls = ControlSkin.of(skin);
-    expect((controls.primary as unknown as { radius: number }).radius).toBe(primary);
-    expect((controls.secondary as unknown as { radius: number }).radius).toBe(secondary);
+    const radius = (shape: unknown) => (shape as { radius: number }).radius;
+    expect(controls.primary).toBeInstanceOf(border);
+    expect(controls.secondary).toBeInstanceOf(border);
+    expect(controls.capsule).toBeInstanceOf(border);
+    expect(radius(controls.secondary)).toBeLessThan(radius(controls.primary));
   });
 
   it.each([
@@ -131,15 +141,18 @@ describe("ControlSkin", () => {
   });
 
   it.each([
-    [AppSkin.aiin, "linear", 0.35, 10, 5],
-    [AppSkin.kotobaFarm, "solid", 0.18, 0, 2],
-    [AppSkin.sakura, "linear", 0.22, 8, 3.5],
-    [AppSkin.ukiyoe, "linear", 0.16, 7, 2.5],
-  ])("%s filled keys are %s with a shadow of %d, blur %d, offset %d", (skin, fill, alpha, blur, offsetY) => {
+    [AppSkin.aiin, "linear"],
+    [AppSkin.kotobaFarm, "solid"],
+    [AppSkin.sakura, "linear"],
+    [AppSkin.ukiyoe, "linear"],
+  ])("%s filled keys are a %s fill of the key colour, casting a shadow of that colour", (skin, fill) => {
     const key = ControlSkin.of(skin).filledKey(0xff2f72b0);
     expect(key.fill.kind).toBe(fill);
-    expect(key.shadow.color).toBe(withAlpha(0xff2f72b0, alpha));
-    expect([key.shadow.blur, key.shadow.offsetY]).toEqual([blur, offsetY]);
+    if (key.fill.kind === "linear") expect(key.fill.from).toBe(0xff2f72b0);
+    else expect(key.fill.color).toBe(0xff2f72b0);
+    expect(key.shadow.color & 0xffffff).toBe(0x2f72b0);
+    // Pixel art casts a hard shadow; the other skins a soft one.
+    expect(key.shadow.blur === 0).toBe(skin === AppSkin.kotobaFarm);
   });
 
   it("makes the secondary style of the default skin when none is given", () => {

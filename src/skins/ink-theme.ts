@@ -11,7 +11,8 @@ import {
   solidSide,
   WoodblockPaperBorder,
 } from "./paper-borders";
-import { FarmThemeSpec, isFarmSpec, themeSpecFor, UkiyoeThemeSpec } from "./skin-specs";
+import { type SkinPalette, skinIdentityFor, skinPalette } from "./skin-identity";
+import { themeSpecFor } from "./skin-specs";
 import { type Argb, type ThemeColorTokens, withAlpha } from "./theme-color-tokens";
 import type { ThemeSpec } from "./theme-spec";
 
@@ -74,7 +75,7 @@ export class SkinStyle {
   }
 
   static farm(theme: Pick<InkTheme, "extensions">): boolean {
-    return isFarmSpec(SkinStyle.spec(theme));
+    return skinIdentityFor(SkinStyle.of(theme)).shapes === "pixel";
   }
 
   static controls(theme: Pick<InkTheme, "extensions">): ControlSkin {
@@ -82,7 +83,12 @@ export class SkinStyle {
   }
 
   static tokens(theme: ThemeLike): ThemeColorTokens {
-    return SkinStyle.spec(theme).colorsFor(theme.colorScheme.brightness === "dark");
+    return SkinStyle.palette(theme).tokens;
+  }
+
+  /** The skin and tokens of the theme's skin and brightness, as the skin art's views take them. */
+  static palette(theme: ThemeLike): SkinPalette {
+    return skinPalette(SkinStyle.of(theme), theme.colorScheme.brightness === "dark");
   }
 
   static readonly paperDeep = token("paperDeep");
@@ -236,12 +242,12 @@ function cardTheme(skin: AppSkin, tokens: ThemeColorTokens, scheme: ColorScheme,
 }
 
 function buildInkTheme(brightness: Brightness, skin: AppSkin): InkTheme {
-  const spec = themeSpecFor(skin);
+  const identity = skinIdentityFor(skin);
   const dark = brightness === "dark";
-  const tokens = spec.colorsFor(dark);
+  const tokens = identity.colorsFor(dark);
   const controls = ControlSkin.of(skin);
-  const farm = spec instanceof FarmThemeSpec;
-  const ukiyoe = spec instanceof UkiyoeThemeSpec;
+  const farm = identity.shapes === "pixel";
+  const ukiyoe = skin === AppSkin.ukiyoe;
   const scheme = seededScheme(tokens, brightness);
   const white = 0xffffffff;
   const filledButton: ButtonStyle = {

@@ -1,24 +1,29 @@
 import { AppSkin } from "../infrastructure/appearance/appearance-enums";
-import { AiinThemeSpec } from "./aiin-theme-spec";
-import { FarmThemeSpec } from "./farm-theme-spec";
-import { SakuraThemeSpec } from "./sakura-theme-spec";
-import type { ThemeSpec } from "./theme-spec";
-import { UkiyoeThemeSpec } from "./ukiyoe-theme-spec";
+import { paintSakuraProgressTip, paintUkiyoeProgressTip } from "./art/progress-tip-painters";
+import {
+  paintFarmWatermark,
+  paintInkWatermark,
+  paintSakuraWatermark,
+  paintUkiyoeWatermark,
+} from "./art/watermark-painters";
+import { skinIdentityFor } from "./skin-identity";
+import { composeThemeSpec, type ThemeSpec } from "./theme-spec";
 
-export { AiinThemeSpec, FarmThemeSpec, SakuraThemeSpec, UkiyoeThemeSpec };
-
-export const aiinThemeSpec = new AiinThemeSpec();
-export const farmThemeSpec = new FarmThemeSpec();
-export const sakuraThemeSpec = new SakuraThemeSpec();
-export const ukiyoeThemeSpec = new UkiyoeThemeSpec();
-
-const SPECS_BY_INDEX: readonly ThemeSpec[] = [aiinThemeSpec, farmThemeSpec, sakuraThemeSpec, ukiyoeThemeSpec];
+// By the skin's index.
+const SPECS_BY_INDEX: readonly ThemeSpec[] = [
+  composeThemeSpec(skinIdentityFor(AppSkin.aiin), { watermark: paintInkWatermark }),
+  composeThemeSpec(skinIdentityFor(AppSkin.kotobaFarm), { watermark: paintFarmWatermark }),
+  composeThemeSpec(skinIdentityFor(AppSkin.sakura), {
+    watermark: paintSakuraWatermark,
+    progressTip: paintSakuraProgressTip,
+  }),
+  composeThemeSpec(skinIdentityFor(AppSkin.ukiyoe), {
+    watermark: paintUkiyoeWatermark,
+    progressTip: paintUkiyoeProgressTip,
+  }),
+];
 
 /** The one spec of a skin, by the skin's index; no skin means the default skin. */
 export function themeSpecFor(skin: AppSkin | null | undefined): ThemeSpec {
   return SPECS_BY_INDEX[(skin ?? AppSkin.aiin).index];
-}
-
-export function isFarmSpec(spec: ThemeSpec): boolean {
-  return spec instanceof FarmThemeSpec;
 }

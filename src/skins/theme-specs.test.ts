@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { AppSkin } from "../infrastructure/appearance/appearance-enums";
-import { isFarmSpec, themeSpecFor } from "./skin-specs";
+import { skinIdentityFor, skinPalette } from "./skin-identity";
+import { themeSpecFor } from "./skin-specs";
 import {
   aiinLightTokens,
   argbChannels,
@@ -9,7 +10,6 @@ import {
   TOKEN_NAMES,
   withAlpha,
 } from "./theme-color-tokens";
-import { defaultWatermarkWashes } from "./theme-spec";
 
 describe("colour tokens", () => {
   it("converts a token into sRGB channels", () => {
@@ -48,30 +48,46 @@ describe("colour tokens", () => {
 
 describe("theme specs", () => {
   it.each([
-    [AppSkin.aiin, "jpg", false],
-    [AppSkin.kotobaFarm, "png", true],
-    [AppSkin.sakura, "jpg", false],
-    [AppSkin.ukiyoe, "jpg", false],
-  ])("%s covers are %s, farm %s", (skin, extension, farm) => {
+    [AppSkin.aiin, "jpg", "superellipse"],
+    [AppSkin.kotobaFarm, "png", "pixel"],
+    [AppSkin.sakura, "jpg", "petal"],
+    [AppSkin.ukiyoe, "jpg", "woodblock"],
+  ])("%s covers are %s, its shapes %s", (skin, extension, shapes) => {
     const spec = themeSpecFor(skin);
+    expect(spec.skin).toBe(skin);
     expect(spec.bookCoverExtension).toBe(extension);
-    expect(isFarmSpec(spec)).toBe(farm);
+    expect(spec.shapes).toBe(shapes);
     expect(spec).toBe(themeSpecFor(skin));
   });
 
   it("falls back to the default skin", () => {
     expect(themeSpecFor(undefined)).toBe(themeSpecFor(AppSkin.aiin));
     expect(themeSpecFor(null).colorsFor(false)).toBe(aiinLightTokens);
+    expect(skinIdentityFor(null)).toBe(skinIdentityFor(AppSkin.aiin));
+    expect(skinPalette(undefined, false).skin).toBe(AppSkin.aiin);
   });
 
-  it.each([
-    [10, 10, 320, 260],
-    [390, 844, 320, 260],
-    [1000, 600, 800, 600],
-  ])("the watermark on %d x %d washes with radii %d and %d", (width, height, first, second) => {
-    const [a, b] = defaultWatermarkWashes({ width, height }, 0xffc24a2c, 0xff1e4a68);
-    expect([a.radius, b.radius]).toEqual([first, second]);
-    expect([a.centerX, a.centerY, b.centerX, b.centerY]).toEqual([0, 0, width, 0.05 * height]);
-    expect([a.color, a.alpha, b.color, b.alpha]).toEqual([0xff1e4a68, 0.13, 0xffc24a2c, 0.08]);
+  it.each(AppSkin.values.map((skin) => [skin.name, skin] as const))(
+    "%s gives one palette per brightness, holding the spec's tokens for it",
+    (_, skin) => {
+      for (const dark of [false, true]) {
+        const palette = skinPalette(skin, dark);
+        expect(palette).toBe(skinPalette(skin, dark));
+        expect(palette).toEqual({ skin, dark, tokens: themeSpecFor(skin).colorsFor(dark) });
+      }
+    },
+  );
+
+  it("paints no progress tip for the aiin and farm skins", () => {
+    for (const skin of [AppSkin.aiin, AppSkin.kotobaFarm]) {
+      const calls: string[] = [];
+      const ctx = new Proxy({}, { get: (_, name: string) => () => calls.push(name) });
+      themeSpecFor(skin).paintProgressTip(
+        ctx as CanvasRenderingContext2D,
+        { width: 12, height: 12 },
+        0xff000000,
+      );
+      expect(calls).toEqual([]);
+    }
   });
 });

@@ -1,43 +1,80 @@
-// The app's brand mark, drawn by the active skin's spec; a plain seal where a spec draws none.
+// The app's brand mark in the skin of the theme around it.
 
-import type { ReactNode } from "react";
-import { type InkTheme, SkinStyle } from "../ink-theme";
-import { cssColor } from "../theme-color-tokens";
+import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { SkinStyle } from "../ink-theme";
+import type { SkinPalette } from "../skin-identity";
 import { useInkTheme } from "../theme-scope";
+import {
+  paintInkBrandMark,
+  paintPixelBrandMark,
+  paintSakuraBrandMark,
+  paintUkiyoeBrandMark,
+} from "./mark-painters";
+import { PaintedView } from "./painted-view";
 
-interface DrawsBrandMark {
-  buildBrandMark(theme: InkTheme, animation: number | null, size: number, phase: number): ReactNode;
-}
-
-const drawsBrandMark = (spec: object): spec is DrawsBrandMark =>
-  typeof (spec as Partial<DrawsBrandMark>).buildBrandMark === "function";
-
-export function BrandMark({
-  size,
-  animation = null,
-  phase = 0,
-}: {
+interface BrandMarkProps {
+  /** Edge length of the square mark. */
   size: number;
   /** None for the still mark. */
   animation?: number | null;
   phase?: number;
-}) {
-  const theme = useInkTheme();
-  const spec = SkinStyle.spec(theme);
-  if (drawsBrandMark(spec)) return <>{spec.buildBrandMark(theme, animation, size, phase)}</>;
-  return <PlainSeal theme={theme} size={size} phase={phase} />;
 }
 
-function PlainSeal({ theme, size, phase }: { theme: InkTheme; size: number; phase: number }) {
-  const scheme = theme.colorScheme;
-  const primary = cssColor(scheme.primary);
-  const accent = cssColor(scheme.tertiary ?? scheme.secondary);
-  const dotY = 19 - 3 * Math.sin(phase * Math.PI);
-  return (
-    <svg width={size} height={size} viewBox="0 0 48 48" aria-hidden="true" style={{ display: "block" }}>
-      <circle cx="24" cy="24" r="21" fill="none" stroke={primary} strokeWidth="3" />
-      <path d="M11 31 Q24 17 37 31" fill="none" stroke={primary} strokeWidth="3.2" strokeLinecap="round" />
-      <circle cx="24" cy={dotY} r="3.4" fill={accent} />
-    </svg>
-  );
+/** The mark painted with the palette's skin and colours. */
+export function SkinBrandMark({
+  palette,
+  size,
+  animation = null,
+  phase = 0,
+}: BrandMarkProps & { palette: SkinPalette }) {
+  const { tokens, dark } = palette;
+  const style = { width: size, height: size };
+  switch (palette.skin) {
+    case AppSkin.kotobaFarm:
+      return (
+        <PaintedView
+          painter={paintPixelBrandMark}
+          look={{
+            devicePixelRatio: typeof window === "undefined" ? 1 : window.devicePixelRatio || 1,
+            surface: tokens.surface,
+            elevated: tokens.elevated,
+            borderStrong: tokens.borderStrong,
+            paperDeep: tokens.paperDeep,
+            animation,
+            phase,
+          }}
+          style={style}
+        />
+      );
+    // The blossom and the waves show fully grown as the still mark.
+    case AppSkin.sakura:
+      return (
+        <PaintedView
+          painter={paintSakuraBrandMark}
+          look={{ animation: animation ?? 2.5, phase, primary: tokens.primary, dark }}
+          style={style}
+        />
+      );
+    case AppSkin.ukiyoe:
+      return (
+        <PaintedView
+          painter={paintUkiyoeBrandMark}
+          look={{ animation: animation ?? 2.5, phase, accent: tokens.tertiary, dark }}
+          style={style}
+        />
+      );
+    default:
+      return (
+        <PaintedView
+          painter={paintInkBrandMark}
+          look={{ primary: tokens.primary, accent: tokens.tertiary, animation, phase }}
+          style={style}
+        />
+      );
+  }
+}
+
+/** The mark in the skin and brightness of the theme in scope. */
+export function BrandMark(props: BrandMarkProps) {
+  return <SkinBrandMark palette={SkinStyle.palette(useInkTheme())} {...props} />;
 }

@@ -1,46 +1,34 @@
-// The pixel-art skin, ことば畑: square steps instead of curves, the pixel font, a small farm
-// that changes with the season and the hour, and image icons instead of painted glyphs.
+// The pixel-art skin, ことば畑: typed title rows in the pixel font, the launch field of a small
+// farm that changes with the season and the hour, its sparks, image icons instead of painted
+// glyphs and the preview swatch.
 
-import { type ReactNode, useCallback, useId, useState } from "react";
-import type { WorkspaceTab } from "../domain/content-modes";
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
-import { systemClock } from "../platform/clock";
-import { PaintCanvas } from "../ui/paint-canvas";
-import { UiText, useT } from "../ui/study-language-context";
-import { assetUrl } from "./art/asset-url";
-import { FarmMoment } from "./art/farm-moment";
-import { FarmScene } from "./art/farm-scene";
-import { PixelBrandMarkPainter } from "./art/mark-painters";
-import { PaintedView } from "./art/painted-view";
-import { type SkinBackdropArgs, SkinThemeScope, useSkinTheme, withSkinTheme } from "./art/skin-theme-scope";
-import { PIXEL_FONT_FAMILY } from "./control-skin";
+import { useCallback, useId, useState } from "react";
+import type { WorkspaceTab } from "../../domain/content-modes";
+import { systemClock } from "../../platform/clock";
+import { PaintCanvas } from "../../ui/paint-canvas";
+import { UiText, useT } from "../../ui/study-language-context";
+import { PIXEL_FONT_FAMILY } from "../control-skin";
 import {
   FARM_ICON_DESATURATE,
-  FARM_TITLE_ROWS,
   farmFieldMoment,
   farmFieldOpacity,
   farmFieldScaleX,
   farmGrowthStep,
   farmIconAsset,
   farmSampleAsset,
-  farmSparks,
-  farmWatermarkBands,
   pixelLineState,
-  sparkRects,
-} from "./farm-launch-timing";
-import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
-import { PixelPaperBorder } from "./paper-borders";
-import { ShapeBox } from "./shape-box";
-import { LaunchFieldSlot, launchTitleRows } from "./skin-launch-parts";
-import {
-  type Argb,
-  cssColor,
-  farmDarkTokens,
-  farmLightTokens,
-  type ThemeColorTokens,
-} from "./theme-color-tokens";
-import { type Canvas2D, type Size, ThemeSpec } from "./theme-spec";
+  type Spark,
+} from "../farm-launch-timing";
+import { PixelPaperBorder } from "../paper-borders";
+import { ShapeBox } from "../shape-box";
+import type { SkinPalette } from "../skin-identity";
+import { type Argb, cssColor } from "../theme-color-tokens";
+import { assetUrl } from "./asset-url";
+import { FarmMoment } from "./farm-moment";
+import { FarmScene } from "./farm-scene";
+import { paintLaunchSpark } from "./scene-painters";
 
+/** A row typed character by character behind a blinking block caret. */
 export function LaunchPixelLine({
   text,
   fontSize,
@@ -48,6 +36,7 @@ export function LaunchPixelLine({
   start,
   perChar,
   color,
+  caretColor,
 }: {
   text: string;
   fontSize: number;
@@ -55,8 +44,8 @@ export function LaunchPixelLine({
   start: number;
   perChar: number;
   color: Argb;
+  caretColor: Argb;
 }) {
-  const primary = useSkinTheme().colorScheme.primary;
   const state = pixelLineState(text, fontSize, clock, start, perChar);
   const style = {
     color: cssColor(color),
@@ -79,7 +68,7 @@ export function LaunchPixelLine({
         {state.caret ? (
           <span
             data-caret=""
-            style={{ width: 0.4 * fontSize, height: fontSize, background: cssColor(primary) }}
+            style={{ width: 0.4 * fontSize, height: fontSize, background: cssColor(caretColor) }}
           />
         ) : null}
       </span>
@@ -87,45 +76,10 @@ export function LaunchPixelLine({
   );
 }
 
-function FarmTitleRow({ clock, row }: { clock: number; row: 0 | 1 }) {
-  const t = useT();
-  const scheme = useSkinTheme().colorScheme;
-  const r = FARM_TITLE_ROWS[row];
-  const color = r.role === "onSurface" ? scheme.onSurface : (scheme.onSurfaceVariant ?? scheme.onSurface);
-  return (
-    <LaunchPixelLine
-      text={t(r.text)}
-      fontSize={r.size}
-      clock={clock}
-      start={r.start}
-      perChar={r.perChar}
-      color={color}
-    />
-  );
-}
-
-/** A four-armed spark on a 10 x 10 canvas, smaller on odd steps. */
-export class LaunchSparkPainter {
-  constructor(
-    readonly sparkColor: Argb,
-    readonly centreColor: Argb,
-    readonly large: boolean,
-  ) {}
-
-  paint(ctx: CanvasRenderingContext2D): void {
-    for (const r of sparkRects(this.large)) {
-      ctx.fillStyle = cssColor(r.centre ? this.centreColor : this.sparkColor);
-      ctx.fillRect(r.x, r.y, r.w, r.h);
-    }
-  }
-}
-
-export function LaunchFarmField({ clock: t }: { clock: number }) {
-  const theme = useSkinTheme();
-  const t_ = useT();
-  const dark = theme.brightness === "dark";
+export function LaunchFarmField({ palette, clock: t }: { palette: SkinPalette; clock: number }) {
+  const translate = useT();
+  const { tokens, dark } = palette;
   const moment = farmFieldMoment(t, FarmMoment.today(new Date(systemClock.now()), dark), dark);
-  const border = SkinStyle.borderStrong(theme);
   return (
     <div
       data-testid="launch-farm-field"
@@ -138,14 +92,14 @@ export function LaunchFarmField({ clock: t }: { clock: number }) {
     >
       <ShapeBox
         shape={PixelPaperBorder.rectangle(14)}
-        stroke={cssColor(border)}
+        stroke={cssColor(tokens.borderStrong)}
         strokeWidth={2}
         strokeOnTop
         style={{
           position: "absolute",
           inset: 0,
           overflow: "hidden",
-          background: cssColor(SkinStyle.paperDeep(theme)),
+          background: cssColor(tokens.paperDeep),
         }}
       >
         <FarmScene
@@ -156,13 +110,13 @@ export function LaunchFarmField({ clock: t }: { clock: number }) {
         {t >= 0.25 ? (
           <ShapeBox
             shape={PixelPaperBorder.rectangle(4)}
-            fill={cssColor(theme.colorScheme.surface)}
-            stroke={cssColor(border)}
+            fill={cssColor(tokens.surface)}
+            stroke={cssColor(tokens.borderStrong)}
             strokeWidth={2}
             style={{ position: "absolute", left: 8, top: 8, padding: "3px 6px" }}
           >
             <span style={{ fontFamily: PIXEL_FONT_FAMILY, fontSize: 12, whiteSpace: "nowrap" }}>
-              {moment.label(t_)}
+              {moment.label(translate)}
             </span>
           </ShapeBox>
         ) : null}
@@ -171,11 +125,46 @@ export function LaunchFarmField({ clock: t }: { clock: number }) {
   );
 }
 
-function FarmModuleIcon({ tab, selected }: { tab: WorkspaceTab; selected: boolean }) {
-  const theme = useSkinTheme();
+/** One spark on its 10 x 10 canvas at its place beside the mark. */
+export function FarmSpark({
+  palette,
+  spark,
+  opacity,
+}: {
+  palette: SkinPalette;
+  spark: Spark;
+  opacity: number;
+}) {
+  const { gold, elevated } = palette.tokens;
+  const { large } = spark;
+  const paint = useCallback(
+    (ctx: CanvasRenderingContext2D) =>
+      paintLaunchSpark(ctx, { width: 10, height: 10 }, { spark: gold, centre: elevated, large }),
+    [gold, elevated, large],
+  );
+  return (
+    <div
+      data-spark={large ? "large" : "small"}
+      style={{ position: "absolute", left: spark.left, top: spark.top, width: 10, height: 10, opacity }}
+    >
+      <PaintCanvas paint={paint} />
+    </div>
+  );
+}
+
+/** The module's image icon in a 24 x 24 box whatever size was asked; grey and faded unless selected. */
+export function FarmModuleIcon({
+  tab,
+  selected,
+  dark,
+}: {
+  tab: WorkspaceTab;
+  selected: boolean;
+  dark: boolean;
+}) {
   const filterId = `farm-grey${useId().replace(/[^A-Za-z0-9_-]/g, "")}`;
   const [failed, setFailed] = useState(false);
-  const src = farmIconAsset(tab, theme.brightness === "dark");
+  const src = farmIconAsset(tab, dark);
   if (failed) return <span style={{ display: "block", width: 24, height: 24 }} />;
   return (
     <span style={{ display: "block", width: 24, height: 24 }} data-testid="farm-icon">
@@ -206,43 +195,10 @@ function FarmModuleIcon({ tab, selected }: { tab: WorkspaceTab; selected: boolea
   );
 }
 
-function FarmBrandMark({
-  animation,
-  size,
-  phase,
-}: {
-  animation: number | null;
-  size: number;
-  phase: number;
-}) {
-  const theme = useSkinTheme();
-  const painter = new PixelBrandMarkPainter(
-    typeof window === "undefined" ? 1 : window.devicePixelRatio || 1,
-    theme.colorScheme.surface,
-    SkinStyle.elevated(theme),
-    SkinStyle.borderStrong(theme),
-    SkinStyle.paperDeep(theme),
-    animation,
-    phase,
-  );
-  return <PaintedView painter={painter} style={{ width: size, height: size }} />;
-}
-
-function Spark({ large }: { large: boolean }) {
-  const theme = useSkinTheme();
-  const gold = SkinStyle.gold(theme);
-  const elevated = SkinStyle.elevated(theme);
-  const paint = useCallback(
-    (ctx: CanvasRenderingContext2D) => new LaunchSparkPainter(gold, elevated, large).paint(ctx),
-    [gold, elevated, large],
-  );
-  return <PaintCanvas paint={paint} />;
-}
-
-function FarmSample() {
-  const theme = useSkinTheme();
+export function FarmSample({ palette }: { palette: SkinPalette }) {
+  const { tokens } = palette;
   const [failed, setFailed] = useState(false);
-  const src = farmSampleAsset(new Date(systemClock.now()), theme.brightness === "dark");
+  const src = farmSampleAsset(new Date(systemClock.now()), palette.dark);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <div
@@ -250,7 +206,7 @@ function FarmSample() {
           flex: 1,
           position: "relative",
           overflow: "hidden",
-          background: cssColor(SkinStyle.paperDeep(theme)),
+          background: cssColor(tokens.paperDeep),
         }}
       >
         {failed ? null : (
@@ -269,86 +225,9 @@ function FarmSample() {
           />
         )}
       </div>
-      <div style={{ background: cssColor(theme.scaffoldBackground), padding: "5px 8px", textAlign: "right" }}>
-        <UiText source="水やり" style={{ color: cssColor(theme.colorScheme.primary), fontSize: 12 }} />
+      <div style={{ background: cssColor(tokens.paper), padding: "5px 8px", textAlign: "right" }}>
+        <UiText source="水やり" style={{ color: cssColor(tokens.primary), fontSize: 12 }} />
       </div>
     </div>
   );
-}
-
-export class FarmThemeSpec extends ThemeSpec {
-  colorsFor(dark: boolean): ThemeColorTokens {
-    return dark ? farmDarkTokens : farmLightTokens;
-  }
-
-  override get bookCoverExtension(): string {
-    return "png";
-  }
-
-  buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[] {
-    return launchTitleRows(
-      theme,
-      <FarmTitleRow clock={clock} row={0} />,
-      <FarmTitleRow clock={clock} row={1} />,
-    );
-  }
-
-  override buildLaunchBackdropLayers(args: SkinBackdropArgs): ReactNode[] {
-    const { centre, markCentre, staticScene, markSize, clock, opacity } = args;
-    const theme = args.theme ?? inkTheme("light", AppSkin.kotobaFarm);
-    const layers: ReactNode[] = [
-      <LaunchFieldSlot key="field" centre={centre} reach={140} rise={56} height={112} opacity={opacity}>
-        <LaunchFarmField clock={clock} />
-      </LaunchFieldSlot>,
-    ];
-    farmSparks(clock, staticScene, markCentre, markSize).forEach((spark, i) => {
-      layers.push(
-        <div
-          // biome-ignore lint/suspicious/noArrayIndexKey: the sparks keep their order
-          key={`spark${i}`}
-          data-spark={spark.large ? "large" : "small"}
-          style={{ position: "absolute", left: spark.left, top: spark.top, width: 10, height: 10, opacity }}
-        >
-          <Spark large={spark.large} />
-        </div>,
-      );
-    });
-    return withSkinTheme(theme, layers);
-  }
-
-  override paintPaperWatermark(
-    canvas: Canvas2D,
-    size: Size,
-    _accent: Argb,
-    _dark: boolean,
-    _ink: Argb,
-    primary: Argb,
-  ): void {
-    for (const band of farmWatermarkBands(size.height)) {
-      canvas.fillStyle = cssColor(primary, band.alpha);
-      canvas.fillRect(0, band.top, size.width, band.bottom - band.top);
-    }
-  }
-
-  buildModuleIcon(
-    theme: InkTheme,
-    _color: Argb,
-    selected: boolean,
-    tab: WorkspaceTab,
-    _size: number,
-  ): ReactNode {
-    return <SkinThemeScope theme={theme}>{<FarmModuleIcon tab={tab} selected={selected} />}</SkinThemeScope>;
-  }
-
-  buildBrandMark(theme: InkTheme, animation: number | null, size: number, phase: number): ReactNode {
-    return (
-      <SkinThemeScope theme={theme}>
-        {<FarmBrandMark animation={animation} size={size} phase={phase} />}
-      </SkinThemeScope>
-    );
-  }
-
-  buildPreviewSwatch(theme: InkTheme): ReactNode {
-    return <SkinThemeScope theme={theme}>{<FarmSample />}</SkinThemeScope>;
-  }
 }

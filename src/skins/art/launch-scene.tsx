@@ -1,11 +1,13 @@
 // The launch scene: the paper with the brand mark in its middle, which flies onto the first
 // screen's landing mark during the hand-off while the paper fades out.
 
-import type { ReactNode } from "react";
-import { type InkTheme, SkinStyle } from "../ink-theme";
+import { SkinStyle } from "../ink-theme";
+import { skinPalette } from "../skin-identity";
 import { cssColor } from "../theme-color-tokens";
 import { useInkTheme } from "../theme-scope";
 import { BrandMark } from "./brand-mark";
+import { launchBackdropLayers } from "./launch-backdrop";
+import { launchTitleRows } from "./launch-title-rows";
 
 export interface LandingRect {
   readonly left: number;
@@ -27,13 +29,6 @@ export interface LaunchSceneProps {
   readonly landing: LandingRect | null;
 }
 
-interface DrawsLaunchTitle {
-  buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[];
-}
-
-const drawsTitle = (spec: object): spec is DrawsLaunchTitle =>
-  typeof (spec as Partial<DrawsLaunchTitle>).buildLaunchTitleChildren === "function";
-
 export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing }: LaunchSceneProps) {
   const theme = useInkTheme();
   const reveal = staticScene ? 1 : Math.min(1, clock / 0.6);
@@ -47,10 +42,10 @@ export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing
       }
     : rest;
   const markOpacity = (landing ? 1 : 1 - h) * reveal;
-  const spec = SkinStyle.spec(theme);
+  const palette = SkinStyle.palette(theme);
   const sceneClock = staticScene ? 3.5 : clock;
-  // The default skin's spec adds no backdrop layers.
-  const backdrop = spec.buildLaunchBackdropLayers({
+  // The fields are drawn in the skin's light colours in either brightness.
+  const backdrop = launchBackdropLayers(skinPalette(palette.skin, false), {
     centre: rest,
     markCentre: centre,
     staticScene,
@@ -58,7 +53,7 @@ export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing
     clock: sceneClock,
     opacity: 1 - h,
   });
-  const title = drawsTitle(spec) ? spec.buildLaunchTitleChildren(theme, sceneClock) : ["Sorane"];
+  const title = launchTitleRows(palette, sceneClock);
   return (
     <div
       data-testid="launch.opening"
@@ -74,7 +69,7 @@ export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing
         }}
       />
       {backdrop.map((layer, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the theme spec's layers keep their order
+        // biome-ignore lint/suspicious/noArrayIndexKey: the skin's layers keep their order
         <div key={index} style={{ position: "absolute", inset: 0 }}>
           {layer}
         </div>
@@ -109,7 +104,7 @@ export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing
         }}
       >
         {title.map((row, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the theme spec's rows keep their order
+          // biome-ignore lint/suspicious/noArrayIndexKey: the title's rows keep their order
           <div key={index}>{row}</div>
         ))}
       </div>

@@ -1,7 +1,6 @@
 // Module glyphs of the navigation, painted per skin: a small figure per learning module.
 
 import type { WorkspaceTab } from "../../domain/content-modes";
-import type { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import type { PaintSize } from "../../ui/paint-canvas";
 import { type Argb, cssColor } from "../theme-color-tokens";
 
@@ -64,38 +63,40 @@ function strokeFigure(
   figure(ctx, tab.module.name, s);
 }
 
-/** The default skin's ink glyph of a module; heavier when selected. */
-export class InkModuleGlyphPainter {
-  constructor(
-    readonly tab: WorkspaceTab,
-    readonly selected: boolean,
-    readonly color: Argb,
-  ) {}
-
-  paint(ctx: CanvasRenderingContext2D, { width, height }: PaintSize): void {
-    const s = Math.min(width, height);
-    strokeFigure(ctx, this.tab, s, this.color, this.selected ? 0.1 : 0.075, false);
-  }
+export interface ModuleGlyphLook {
+  readonly tab: WorkspaceTab;
+  readonly selected: boolean;
+  readonly color: Argb;
 }
 
-/** The sakura and ukiyoe glyphs: the module figure with an accent mark of the skin. */
-export class ThemeModuleGlyphPainter {
-  constructor(
-    readonly skin: AppSkin,
-    readonly tab: WorkspaceTab,
-    readonly selected: boolean,
-    readonly color: Argb,
-    readonly accent: Argb,
-  ) {}
+/** The default skin's ink glyph of a module; heavier when selected. */
+export function paintInkModuleGlyph(
+  ctx: CanvasRenderingContext2D,
+  { width, height }: PaintSize,
+  look: ModuleGlyphLook,
+): void {
+  const s = Math.min(width, height);
+  strokeFigure(ctx, look.tab, s, look.color, look.selected ? 0.1 : 0.075, false);
+}
 
-  paint(ctx: CanvasRenderingContext2D, { width, height }: PaintSize): void {
-    const s = Math.min(width, height);
-    strokeFigure(ctx, this.tab, s, this.color, this.selected ? 0.095 : 0.07, this.skin.name === "ukiyoe");
-    if (!this.selected) return;
-    ctx.fillStyle = cssColor(this.accent);
-    ctx.beginPath();
-    if (this.skin.name === "ukiyoe") ctx.rect(s * 0.76, s * 0.04, s * 0.2, s * 0.2);
-    else ctx.arc(s * 0.86, s * 0.14, s * 0.1, 0, Math.PI * 2);
-    ctx.fill();
-  }
+export interface AccentGlyphLook extends ModuleGlyphLook {
+  readonly accent: Argb;
+  /** The woodblock cut: square line ends and a square accent instead of a dot. */
+  readonly cut: boolean;
+}
+
+/** The sakura and ukiyoe glyphs: the module figure, with the skin's accent mark in the top-right corner when selected. */
+export function paintAccentModuleGlyph(
+  ctx: CanvasRenderingContext2D,
+  { width, height }: PaintSize,
+  look: AccentGlyphLook,
+): void {
+  const s = Math.min(width, height);
+  strokeFigure(ctx, look.tab, s, look.color, look.selected ? 0.095 : 0.07, look.cut);
+  if (!look.selected) return;
+  ctx.fillStyle = cssColor(look.accent);
+  ctx.beginPath();
+  if (look.cut) ctx.rect(s * 0.76, s * 0.04, s * 0.2, s * 0.2);
+  else ctx.arc(s * 0.86, s * 0.14, s * 0.1, 0, Math.PI * 2);
+  ctx.fill();
 }

@@ -1,50 +1,46 @@
-// Module glyph views: the ink glyph of the default skin and the sakura and ukiyoe glyphs.
+// The module icon of a navigation tab in each skin: the farm's image icons, the ink glyph of the
+// default skin, and the sakura and ukiyoe glyphs with their accent mark.
 
 import type { WorkspaceTab } from "../../domain/content-modes";
-import type { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import type { SkinPalette } from "../skin-identity";
 import type { Argb } from "../theme-color-tokens";
-import { InkModuleGlyphPainter, ThemeModuleGlyphPainter } from "./module-glyph-painters";
+import { FarmModuleIcon } from "./farm-art";
+import { paintAccentModuleGlyph, paintInkModuleGlyph } from "./module-glyph-painters";
 import { PaintedView } from "./painted-view";
-import { useSkinTheme } from "./skin-theme-scope";
 
-export function InkModuleIcon({
+export function SkinModuleIcon({
+  palette,
   tab,
   selected,
   color,
   size,
 }: {
+  palette: SkinPalette;
   tab: WorkspaceTab;
   selected: boolean;
+  /** The glyph's colour; the farm's images keep their own. */
   color: Argb;
   size: number;
 }) {
+  const { skin } = palette;
+  if (skin === AppSkin.kotobaFarm)
+    return <FarmModuleIcon tab={tab} selected={selected} dark={palette.dark} />;
+  if (skin === AppSkin.sakura || skin === AppSkin.ukiyoe) {
+    // These glyphs take a square of size + 2, leaving room for the accent in the corner.
+    return (
+      <PaintedView
+        painter={paintAccentModuleGlyph}
+        look={{ tab, selected, color, accent: palette.tokens.tertiary, cut: skin === AppSkin.ukiyoe }}
+        style={{ width: size + 2, height: size + 2 }}
+      />
+    );
+  }
   return (
     <PaintedView
-      painter={new InkModuleGlyphPainter(tab, selected, color)}
+      painter={paintInkModuleGlyph}
+      look={{ tab, selected, color }}
       style={{ width: size, height: size }}
-    />
-  );
-}
-
-/** The sakura and ukiyoe glyph, on a square of size + 2, with the theme's accent. */
-export function ThemeModuleGlyph({
-  skin,
-  color,
-  selected,
-  tab,
-  size,
-}: {
-  skin: AppSkin;
-  color: Argb;
-  selected: boolean;
-  tab: WorkspaceTab;
-  size: number;
-}) {
-  const scheme = useSkinTheme().colorScheme;
-  return (
-    <PaintedView
-      painter={new ThemeModuleGlyphPainter(skin, tab, selected, color, scheme.tertiary ?? scheme.secondary)}
-      style={{ width: size + 2, height: size + 2 }}
     />
   );
 }

@@ -39,23 +39,30 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-const painter = () => ({ paint: vi.fn() });
-
 describe("PaintedView", () => {
-  it("paints while on screen, skips new frames off screen and catches up when back", () => {
-    const first = painter();
-    const { rerender } = render(<PaintedView painter={first} />);
-    expect(first.paint).toHaveBeenCalledWith(expect.anything(), { width: 20, height: 10 });
+  it("paints its look while on screen, skips new looks off screen and catches up when back", () => {
+    const painter = vi.fn();
+    const { rerender } = render(<PaintedView painter={painter} look="first" />);
+    expect(painter).toHaveBeenLastCalledWith(expect.anything(), { width: 20, height: 10 }, "first");
 
     act(() => report?.([{ isIntersecting: false }]));
-    const hidden = painter();
-    rerender(<PaintedView painter={hidden} />);
-    expect(hidden.paint).not.toHaveBeenCalled();
+    painter.mockClear();
+    rerender(<PaintedView painter={painter} look="hidden" />);
+    expect(painter).not.toHaveBeenCalled();
 
-    const back = painter();
-    rerender(<PaintedView painter={back} />);
+    rerender(<PaintedView painter={painter} look="back" />);
     act(() => report?.([{ isIntersecting: true }]));
-    rerender(<PaintedView painter={back} />);
-    expect(back.paint).toHaveBeenCalled();
+    rerender(<PaintedView painter={painter} look="back" />);
+    expect(painter).toHaveBeenLastCalledWith(expect.anything(), { width: 20, height: 10 }, "back");
+  });
+
+  it("does not repaint for the same painter and look", () => {
+    const painter = vi.fn();
+    const look = { clock: 1 };
+    const { rerender } = render(<PaintedView painter={painter} look={look} />);
+    rerender(<PaintedView painter={painter} look={look} />);
+    expect(painter).toHaveBeenCalledTimes(1);
+    rerender(<PaintedView painter={painter} look={{ clock: 2 }} />);
+    expect(painter).toHaveBeenCalledTimes(2);
   });
 });

@@ -3,10 +3,7 @@
 
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { PaintCanvas, type PaintSize } from "../../ui/paint-canvas";
-
-export interface Painter {
-  paint(ctx: CanvasRenderingContext2D, size: PaintSize): void;
-}
+import type { Painter } from "./painter";
 
 /** Whether the element is on screen; true until the observer says otherwise. */
 export function useOnScreen(ref: { current: Element | null }): boolean {
@@ -24,23 +21,26 @@ export function useOnScreen(ref: { current: Element | null }): boolean {
   return visible;
 }
 
-export function PaintedView({
+/** Paints `painter` with `look`; a new look (or painter) repaints, unless the view is off screen. */
+export function PaintedView<Look>({
   painter,
+  look,
   style,
   label,
 }: {
-  painter: Painter;
+  painter: Painter<Look>;
+  look: Look;
   style?: CSSProperties;
   label?: string;
 }) {
   const box = useRef<HTMLDivElement>(null);
   const visible = useOnScreen(box);
-  const shown = useRef(painter);
-  if (visible) shown.current = painter;
-  const current = shown.current;
+  const shown = useRef({ painter, look });
+  if (visible) shown.current = { painter, look };
+  const { painter: currentPainter, look: currentLook } = shown.current;
   const paint = useCallback(
-    (ctx: CanvasRenderingContext2D, size: PaintSize) => current.paint(ctx, size),
-    [current],
+    (ctx: CanvasRenderingContext2D, size: PaintSize) => currentPainter(ctx, size, currentLook),
+    [currentPainter, currentLook],
   );
   return (
     <div ref={box} style={{ position: "relative", ...style }}>

@@ -1,17 +1,10 @@
-// Pieces the skins' launch scenes build alike: the title's two rows, the field's place above the
-// mark, the field's growing frame, the stage name on its chip and the rows' text.
+// Pieces the skins' launch scenes build alike: the field's place above the mark, the field's
+// growing frame, the stage name on its chip and the title rows' text.
 
 import type { ReactNode } from "react";
-import { UiText } from "../ui/study-language-context";
-import { launchFieldBox } from "./art/launch-reveal";
-import { useSkinTheme, withSkinTheme } from "./art/skin-theme-scope";
-import type { InkTheme } from "./ink-theme";
-import { type Argb, cssColor } from "./theme-color-tokens";
-
-/** The headline over the slogan, 8 apart, each in the skin's theme. */
-export function launchTitleRows(theme: InkTheme, headline: ReactNode, slogan: ReactNode): ReactNode[] {
-  return withSkinTheme(theme, [headline, <div key="gap" style={{ height: 8 }} />, slogan]);
-}
+import { UiText } from "../../ui/study-language-context";
+import { type Argb, cssColor } from "../theme-color-tokens";
+import { launchFieldBox } from "./launch-reveal";
 
 /** The band the field fills, laid around the resting mark centre. */
 export function LaunchFieldSlot({
@@ -78,13 +71,12 @@ export function LaunchFieldStage({
   );
 }
 
-/** The name of the field's current stage, as its chip shows it. */
-export function LaunchStageLabel({ stage }: { stage: string }) {
-  const scheme = useSkinTheme().colorScheme;
+/** The name of the field's current stage, as its chip shows it, in the skin's ink. */
+export function LaunchStageLabel({ stage, color }: { stage: string; color: Argb }) {
   return (
     <span
       style={{
-        color: cssColor(scheme.onSurface),
+        color: cssColor(color),
         fontSize: 11,
         fontWeight: 600,
         fontFamily: "serif",

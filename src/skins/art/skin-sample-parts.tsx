@@ -1,19 +1,18 @@
 // Pieces the skins' preview swatches build alike: the page, the header's label and the action key.
 
 import type { ReactNode } from "react";
-import { UiText } from "../ui/study-language-context";
-import { useSkinTheme } from "./art/skin-theme-scope";
-import { SkinStyle } from "./ink-theme";
-import { ShapeBox } from "./shape-box";
-import { cssColor } from "./theme-color-tokens";
+import { UiText } from "../../ui/study-language-context";
+import { ControlSkin } from "../control-skin";
+import { ShapeBox } from "../shape-box";
+import type { SkinPalette } from "../skin-identity";
+import { cssColor } from "../theme-color-tokens";
 
-/** The swatch's page: a column on the scaffold colour. */
-export function SkinSampleFrame({ children }: { children: ReactNode }) {
-  const theme = useSkinTheme();
+/** The swatch's page: a column on the paper colour. */
+export function SkinSampleFrame({ palette, children }: { palette: SkinPalette; children: ReactNode }) {
   return (
     <div
       style={{
-        background: cssColor(theme.scaffoldBackground),
+        background: cssColor(palette.tokens.paper),
         padding: 10,
         height: "100%",
         boxSizing: "border-box",
@@ -29,29 +28,27 @@ export function SkinSampleFrame({ children }: { children: ReactNode }) {
 }
 
 /** The header's title, centred on the left over a painted header. */
-export function SkinSampleHeroLabel({ text }: { text: string }) {
-  const theme = useSkinTheme();
+export function SkinSampleHeroLabel({ palette, text }: { palette: SkinPalette; text: string }) {
   return (
     <span style={{ position: "absolute", left: 9, top: 0, bottom: 0, display: "flex", alignItems: "center" }}>
       <UiText
         source={text}
-        style={{ color: cssColor(SkinStyle.onHero(theme)), fontSize: 14, fontFamily: "serif" }}
+        style={{ color: cssColor(palette.tokens.onHero), fontSize: 14, fontFamily: "serif" }}
       />
     </span>
   );
 }
 
 /** The swatch's primary key in the skin's capsule. */
-export function SkinSampleAction({ text }: { text: string }) {
-  const theme = useSkinTheme();
-  const scheme = theme.colorScheme;
+export function SkinSampleAction({ palette, text }: { palette: SkinPalette; text: string }) {
+  const { tokens } = palette;
   return (
     <ShapeBox
-      shape={SkinStyle.controls(theme).capsule}
-      fill={cssColor(scheme.primary)}
+      shape={ControlSkin.of(palette.skin).capsule}
+      fill={cssColor(tokens.primary)}
       style={{ padding: "3px 10px" }}
     >
-      <UiText source={text} style={{ color: cssColor(scheme.onPrimary), fontSize: 11 }} />
+      <UiText source={text} style={{ color: cssColor(tokens.onPrimary), fontSize: 11 }} />
     </ShapeBox>
   );
 }

@@ -1,43 +1,17 @@
-// 浮世絵, the woodblock print: cut-corner shapes, a deep-blue primary, the vermilion seal "極",
-// waves and ruled print lines.
+// 浮世絵, the woodblock print: the vermilion seal "極", title rows printed from left to right, the
+// launch field of a rising sea and the preview swatch.
 
-import type { ReactNode } from "react";
-import type { WorkspaceTab } from "../domain/content-modes";
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
-import { UiText } from "../ui/study-language-context";
-import { UkiyoeLaunchMarkPainter } from "./art/mark-painters";
-import { ThemeModuleGlyph } from "./art/module-icons";
-import { PaintedView } from "./art/painted-view";
-import { UkiyoeWavePainter } from "./art/scene-painters";
-import { type SkinBackdropArgs, SkinThemeScope, useSkinTheme, withSkinTheme } from "./art/skin-theme-scope";
-import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
-import { WoodblockPaperBorder } from "./paper-borders";
-import { ShapeBox } from "./shape-box";
-import { LaunchFieldSlot, LaunchFieldStage, LaunchStageLabel, launchTitleRows } from "./skin-launch-parts";
+import { UiText } from "../../ui/study-language-context";
+import { ControlSkin } from "../control-skin";
+import { WoodblockPaperBorder } from "../paper-borders";
+import { ShapeBox } from "../shape-box";
+import type { SkinPalette } from "../skin-identity";
+import { type Argb, cssColor } from "../theme-color-tokens";
+import { barenFraction, ukiyoeFieldState } from "../ukiyoe-launch-timing";
+import { PaintedView } from "./painted-view";
+import { paintUkiyoeSea } from "./scene-painters";
+import { LaunchFieldStage, LaunchStageLabel } from "./skin-launch-parts";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-parts";
-import {
-  type Argb,
-  cssColor,
-  type ThemeColorTokens,
-  ukiyoeDarkTokens,
-  ukiyoeLightTokens,
-} from "./theme-color-tokens";
-import { type Canvas2D, type Size, ThemeSpec } from "./theme-spec";
-import {
-  barenFraction,
-  ukiyoeBandHeight,
-  ukiyoeFieldState,
-  ukiyoeHairlines,
-  ukiyoeSealShown,
-  ukiyoeTitleProgress,
-  ukiyoeWaveCentres,
-  WAVE_ARC_START,
-  WAVE_ARC_SWEEP,
-  WAVE_RADII,
-} from "./ukiyoe-launch-timing";
-
-// Painters receive the platform's full 2D context; the theme spec's canvas type names only its core.
-const full = (canvas: Canvas2D) => canvas as CanvasRenderingContext2D;
 
 function Seal({
   side,
@@ -124,38 +98,9 @@ export function LaunchUkiyoeBarenLine({
   );
 }
 
-function UkiyoeTitleRow({ clock, headline }: { clock: number; headline: boolean }) {
-  const scheme = useSkinTheme().colorScheme;
-  const accent = scheme.tertiary ?? scheme.secondary;
-  const p = ukiyoeTitleProgress(clock);
-  return headline ? (
-    <LaunchUkiyoeBarenLine
-      text="闻声"
-      fontSize={30}
-      progress={p.headline}
-      color={scheme.onSurface}
-      accent={accent}
-      seal={ukiyoeSealShown(clock)}
-      headline
-    />
-  ) : (
-    <LaunchUkiyoeBarenLine
-      text="学一点，就熟悉一点。"
-      fontSize={15}
-      progress={p.slogan}
-      color={scheme.onSurfaceVariant ?? scheme.onSurface}
-      accent={accent}
-      seal={false}
-      headline={false}
-    />
-  );
-}
-
-export function LaunchUkiyoeField({ clock: t }: { clock: number }) {
-  const theme = useSkinTheme();
-  const scheme = theme.colorScheme;
+export function LaunchUkiyoeField({ palette, clock: t }: { palette: SkinPalette; clock: number }) {
+  const { tokens } = palette;
   const s = ukiyoeFieldState(t);
-  const border = SkinStyle.borderStrong(theme);
   return (
     <LaunchFieldStage
       testId="launch-ukiyoe-field"
@@ -166,21 +111,20 @@ export function LaunchUkiyoeField({ clock: t }: { clock: number }) {
     >
       <ShapeBox
         shape={WoodblockPaperBorder.rectangle(16)}
-        stroke={cssColor(border, 0.72)}
+        stroke={cssColor(tokens.borderStrong, 0.72)}
         strokeOnTop
         style={{ position: "absolute", inset: 0 }}
       >
         <PaintedView
-          painter={
-            new UkiyoeWavePainter(SkinStyle.heroTop(theme), theme.brightness === "dark", s.sea, s.wave)
-          }
+          painter={paintUkiyoeSea}
+          look={{ scene: tokens.heroTop, dark: palette.dark, sea: s.sea, clock: s.wave }}
           style={{ position: "absolute", inset: 0 }}
         />
         {s.chip ? (
           <ShapeBox
             shape={WoodblockPaperBorder.rectangle(6)}
-            fill={cssColor(scheme.surface, 0.94)}
-            stroke={cssColor(border)}
+            fill={cssColor(tokens.surface, 0.94)}
+            stroke={cssColor(tokens.borderStrong)}
             strokeWidth={0.9}
             style={{
               position: "absolute",
@@ -192,8 +136,8 @@ export function LaunchUkiyoeField({ clock: t }: { clock: number }) {
               gap: 4,
             }}
           >
-            <Seal side={13} border={0.9} fontSize={8.5} accent={scheme.tertiary ?? scheme.secondary} />
-            <LaunchStageLabel stage={s.stage} />
+            <Seal side={13} border={0.9} fontSize={8.5} accent={tokens.tertiary} />
+            <LaunchStageLabel stage={s.stage} color={tokens.ink} />
           </ShapeBox>
         ) : null}
       </ShapeBox>
@@ -201,149 +145,25 @@ export function LaunchUkiyoeField({ clock: t }: { clock: number }) {
   );
 }
 
-function UkiyoeSample() {
-  const theme = useSkinTheme();
-  const scheme = theme.colorScheme;
-  const controls = SkinStyle.controls(theme);
+export function UkiyoeSample({ palette }: { palette: SkinPalette }) {
+  const { tokens } = palette;
   return (
-    <SkinSampleFrame>
-      <ShapeBox shape={controls.rectangle(8)} style={{ alignSelf: "stretch", height: 42 }}>
+    <SkinSampleFrame palette={palette}>
+      <ShapeBox
+        shape={ControlSkin.of(palette.skin).rectangle(8)}
+        style={{ alignSelf: "stretch", height: 42 }}
+      >
         <PaintedView
-          painter={new UkiyoeWavePainter(SkinStyle.heroTop(theme), theme.brightness === "dark", 0.85, 0)}
+          painter={paintUkiyoeSea}
+          look={{ scene: tokens.heroTop, dark: palette.dark, sea: 0.85, clock: 0 }}
           style={{ position: "absolute", inset: 0 }}
         />
-        <SkinSampleHeroLabel text="浪裏" />
+        <SkinSampleHeroLabel palette={palette} text="浪裏" />
       </ShapeBox>
-      <div style={{ width: 62, height: 5, background: cssColor(scheme.onSurface, 0.78) }} />
-      <div
-        style={{
-          width: 98,
-          height: 4,
-          background: cssColor(scheme.onSurfaceVariant ?? scheme.onSurface, 0.38),
-        }}
-      />
+      <div style={{ width: 62, height: 5, background: cssColor(tokens.ink, 0.78) }} />
+      <div style={{ width: 98, height: 4, background: cssColor(tokens.muted, 0.38) }} />
       <div style={{ flex: 1 }} />
-      <SkinSampleAction text="一刷り" />
+      <SkinSampleAction palette={palette} text="一刷り" />
     </SkinSampleFrame>
   );
-}
-
-function UkiyoeBrandMark({ animation, size, phase }: { animation: number; size: number; phase: number }) {
-  const theme = useSkinTheme();
-  const scheme = theme.colorScheme;
-  return (
-    <PaintedView
-      painter={
-        new UkiyoeLaunchMarkPainter(
-          animation,
-          phase,
-          scheme.tertiary ?? scheme.secondary,
-          theme.brightness === "dark",
-        )
-      }
-      style={{ width: size, height: size }}
-    />
-  );
-}
-
-export class UkiyoeThemeSpec extends ThemeSpec {
-  colorsFor(dark: boolean): ThemeColorTokens {
-    return dark ? ukiyoeDarkTokens : ukiyoeLightTokens;
-  }
-
-  buildLaunchTitleChildren(theme: InkTheme, clock: number): ReactNode[] {
-    return launchTitleRows(
-      theme,
-      <UkiyoeTitleRow clock={clock} headline />,
-      <UkiyoeTitleRow clock={clock} headline={false} />,
-    );
-  }
-
-  override buildLaunchBackdropLayers(args: SkinBackdropArgs): ReactNode[] {
-    const { centre, clock, opacity } = args;
-    const theme = args.theme ?? inkTheme("light", AppSkin.ukiyoe);
-    return withSkinTheme(theme, [
-      <LaunchFieldSlot key="field" centre={centre} reach={154} rise={62} height={124} opacity={opacity}>
-        <LaunchUkiyoeField clock={clock} />
-      </LaunchFieldSlot>,
-    ]);
-  }
-
-  override paintPaperWatermark(
-    canvas: Canvas2D,
-    size: Size,
-    _accent: Argb,
-    dark: boolean,
-    ink: Argb,
-    primary: Argb,
-  ): void {
-    const ctx = full(canvas);
-    const band = ukiyoeBandHeight(size.height);
-    const gradient = ctx.createLinearGradient(0, 0, 0, band);
-    gradient.addColorStop(0, cssColor(primary, dark ? 0.14 : 0.1));
-    gradient.addColorStop(1, cssColor(primary, 0));
-    ctx.fillStyle = gradient;
-    ctx.fillRect(0, 0, size.width, band);
-
-    ctx.beginPath();
-    for (const y of ukiyoeHairlines(size.height)) {
-      ctx.moveTo(0, y);
-      ctx.lineTo(size.width, y);
-    }
-    ctx.lineWidth = 0.6;
-    ctx.strokeStyle = cssColor(ink, dark ? 0.022 : 0.018);
-    ctx.stroke();
-
-    ctx.beginPath();
-    for (const c of ukiyoeWaveCentres(size.width, size.height)) {
-      for (const r of WAVE_RADII) {
-        ctx.moveTo(c.x + r * Math.cos(WAVE_ARC_START), c.y + r * Math.sin(WAVE_ARC_START));
-        ctx.arc(c.x, c.y, r, WAVE_ARC_START, WAVE_ARC_START + WAVE_ARC_SWEEP);
-      }
-    }
-    ctx.lineWidth = 0.8;
-    ctx.strokeStyle = cssColor(primary, dark ? 0.065 : 0.042);
-    ctx.stroke();
-  }
-
-  buildModuleIcon(
-    theme: InkTheme,
-    color: Argb,
-    selected: boolean,
-    tab: WorkspaceTab,
-    size: number,
-  ): ReactNode {
-    return (
-      <SkinThemeScope theme={theme}>
-        {<ThemeModuleGlyph skin={AppSkin.ukiyoe} color={color} selected={selected} tab={tab} size={size} />}
-      </SkinThemeScope>
-    );
-  }
-
-  buildBrandMark(theme: InkTheme, animation: number | null, size: number, phase: number): ReactNode {
-    return (
-      <SkinThemeScope theme={theme}>
-        {<UkiyoeBrandMark animation={animation ?? 2.5} size={size} phase={phase} />}
-      </SkinThemeScope>
-    );
-  }
-
-  /** A woodblock key: on the 9 x 9 square of the bar the outline is a circle. */
-  override paintProgressTip(canvas: Canvas2D, size: Size, _color: Argb): void {
-    const ctx = full(canvas);
-    const outline = new Path2D(
-      WoodblockPaperBorder.roundKeyForm()
-        .getOuterPath({ left: 0, top: 0, width: size.width, height: size.height })
-        .toSvg(),
-    );
-    ctx.fillStyle = cssColor(0xfffaf6eb);
-    ctx.fill(outline);
-    ctx.strokeStyle = cssColor(0xff0d2a47);
-    ctx.lineWidth = 1;
-    ctx.stroke(outline);
-  }
-
-  buildPreviewSwatch(theme: InkTheme): ReactNode {
-    return <SkinThemeScope theme={theme}>{<UkiyoeSample />}</SkinThemeScope>;
-  }
 }

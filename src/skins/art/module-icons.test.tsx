@@ -1,0 +1,53 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { WorkspaceTab } from "../../domain/content-modes";
+import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { skinPalette } from "../skin-identity";
+import { SkinModuleIcon } from "./module-icons";
+
+afterEach(cleanup);
+
+const icon = (skin: AppSkin, selected: boolean, dark = false, size = 19) =>
+  render(
+    <SkinModuleIcon
+      palette={skinPalette(skin, dark)}
+      color={0xff000000}
+      selected={selected}
+      tab={WorkspaceTab.grammar}
+      size={size}
+    />,
+  ).container;
+
+describe("farm module icons", () => {
+  it.each([
+    ["dark", true, false, "FarmIcon-grammar-dark.png", "0.75"],
+    ["light", false, true, "FarmIcon-grammar.png", "1"],
+  ] as const)("in a %s theme, selected %s, loads %s at opacity %s", (_, dark, selected, file, opacity) => {
+    const img = icon(AppSkin.kotobaFarm, selected, dark).querySelector("img") as HTMLImageElement;
+    expect(img.getAttribute("src")).toContain(`assets/content/${file}`);
+    expect(img.style.opacity).toBe(opacity);
+    expect(img.width).toBe(24);
+    expect(img.style.filter.startsWith("url(")).toBe(!selected);
+  });
+
+  it("keeps its 24 x 24 place empty when the image fails to load", () => {
+    const root = icon(AppSkin.kotobaFarm, true);
+    fireEvent.error(root.querySelector("img") as HTMLImageElement);
+    expect(root.querySelector("img")).toBeNull();
+    const box = root.firstElementChild as HTMLElement;
+    expect([box.style.width, box.style.height]).toEqual(["24px", "24px"]);
+  });
+});
+
+describe("painted module icons", () => {
+  it.each([
+    [AppSkin.aiin, 20],
+    [AppSkin.sakura, 22],
+    [AppSkin.ukiyoe, 22],
+  ])("%s paints its glyph on a square of %d for size 20", (skin, side) => {
+    const box = icon(skin, true, false, 20).firstElementChild as HTMLElement;
+    expect(box.querySelector("canvas")).not.toBeNull();
+    expect([box.style.width, box.style.height]).toEqual([`${side}px`, `${side}px`]);
+  });
+});
