@@ -1,5 +1,6 @@
 import { FormatError } from "../../domain/errors";
 import { sha256Hex } from "../../lib/codec/sha256";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import type { AssetBundle } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
@@ -179,7 +180,7 @@ export class CloudAssetCache {
       await this.support.mkdirs(CLOUD_CONTENT_FOLDER);
       await this.support.writeAtomic(target, packed, partSuffix);
     } catch (error) {
-      await this.support.delete(target + partSuffix).catch(() => undefined);
+      await ignoreCleanupFailure(this.support.delete(target + partSuffix));
       throw error;
     }
     this.#known.add(name);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { routeErrorsTo } from "../../lib/report-error";
 import { FakeClock } from "../../platform/fake-clock";
 import { type HttpClient, NetworkFailure } from "../../platform/http-client";
 import { Gateway, ROUTE_PROBE_USER_AGENT, routeFromReply } from "./gateway";
@@ -57,21 +58,29 @@ describe("Gateway.host", () => {
     expect(http.requests).toHaveLength(2);
   });
 
-  it.each<[string, () => FakeAnswer]>([
-    ["a connection failure", () => ({ fail: new NetworkFailure("connection", "down") })],
-    ["status 503", () => ({ status: 503, body: JSON.stringify(valid) })],
-    ["a body that is not JSON", () => ({ body: "{schemaVersion" })],
-    ["a body that is not UTF-8", () => ({ body: new Uint8Array([0x7b, 0xff, 0x7d]) })],
-    ["an expired reply", () => ({ body: JSON.stringify({ ...valid, ttlSeconds: 0 }) })],
-  ])("falls back to the global host for 30 s after %s", async (_, answer) => {
-    const { clock, http, gateway } = setup(answer);
-    expect(await gateway.host()).toBe("global.test");
-    clock.advance(29_999);
-    expect(await gateway.host()).toBe("global.test");
-    expect(http.requests).toHaveLength(1);
-    clock.advance(1);
-    await gateway.host();
-    expect(http.requests).toHaveLength(2);
+  // The network's own failures and refusals are expected; a reply that cannot be read is reported.
+  it.each<[string, boolean, () => FakeAnswer]>([
+    ["a connection failure", false, () => ({ fail: new NetworkFailure("connection", "down") })],
+    ["status 503", false, () => ({ status: 503, body: JSON.stringify(valid) })],
+    ["a body that is not JSON", true, () => ({ body: "{schemaVersion" })],
+    ["a body that is not UTF-8", true, () => ({ body: new Uint8Array([0x7b, 0xff, 0x7d]) })],
+    ["an expired reply", false, () => ({ body: JSON.stringify({ ...valid, ttlSeconds: 0 }) })],
+  ])("falls back to the global host for 30 s after %s (reported: %s)", async (_, reported, answer) => {
+    const reports: string[] = [];
+    const unroute = routeErrorsTo((source) => reports.push(source));
+    try {
+      const { clock, http, gateway } = setup(answer);
+      expect(await gateway.host()).toBe("global.test");
+      expect(reports).toEqual(reported ? ["gateway.route"] : []);
+      clock.advance(29_999);
+      expect(await gateway.host()).toBe("global.test");
+      expect(http.requests).toHaveLength(1);
+      clock.advance(1);
+      await gateway.host();
+      expect(http.requests).toHaveLength(2);
+    } finally {
+      unroute();
+    }
   });
 
   it("lets ten callers during one probe share it", async () => {

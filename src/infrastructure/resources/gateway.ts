@@ -1,3 +1,5 @@
+import { NetworkFailure } from "../../domain/errors";
+import { reportError } from "../../lib/report-error";
 import { type Clock, systemClock } from "../../platform/clock";
 import { decodeUtf8Strict } from "../../platform/file-system";
 import type { HttpClient } from "../../platform/http-client";
@@ -101,8 +103,9 @@ export class Gateway {
         this.#validUntil = this.clock.now() + route.ttlSeconds * 1000;
         return this.#host;
       }
-    } catch {
-      // Any failure falls back below.
+    } catch (error) {
+      // Any failure falls back below; only one that is not the network's own is worth a report.
+      if (!(error instanceof NetworkFailure)) reportError("gateway.route", error);
     } finally {
       controller.abort();
     }
