@@ -11,3 +11,5 @@ export function buildContent(options?: {
   output?: string;
   check?: boolean;
 }): Promise<BuildResult[]>;
+/** The deterministic zip of a source folder, as the build writes it. */
+export function buildZip(folder: string, label: string): Promise<Uint8Array>;

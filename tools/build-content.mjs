@@ -66,7 +66,7 @@ async function buildFile(path, name) {
   return { name, bytes: new Uint8Array(await readFile(path)) };
 }
 
-async function buildZip(folder, label) {
+export async function buildZip(folder, label) {
   const entries = {};
   for (const item of await listFiles(folder)) {
     const inner = posix(relative(folder, item.path));

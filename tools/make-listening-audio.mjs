@@ -1,0 +1,254 @@
+#!/usr/bin/env node
+// Builds the sample listening papers from their scripts in tools/listening/*.script.json:
+//   - speaks each sentence with Debian's espeak-ng (Japanese voice; it reads kana only, so the
+//     scripts are written in kana), joins the sentences with short pauses and encodes one m4a per
+//     item with ffmpeg (bit-exact, so a rebuild gives the same bytes), writing each sentence's start
+//     and end seconds into the paper's manifest;
+//   - writes the starter paper into tools/content/ListeningStarter.zip/ (zipped by `npm run content`)
+//     and the downloadable paper into tools/listening/<level>-<date>/;
+//   - writes tools/content/starter.json and tools/content/ListeningCatalog.json from the zips.
+//
+// node tools/make-listening-audio.mjs                 speak and rebuild everything
+// node tools/make-listening-audio.mjs --no-speech     keep the m4a, rewrite manifests and catalogues
+// node tools/make-listening-audio.mjs --gateway=DIR   also write the gateway tree (catalogue + zips)
+
+import { execFileSync } from "node:child_process";
+import { createHash } from "node:crypto";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { tmpdir } from "node:os";
+import { dirname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
+import { buildZip } from "./build-content.mjs";
+import { encodePng } from "./png.mjs";
+
+const HERE = dirname(fileURLToPath(import.meta.url));
+const ROOT = resolve(HERE, "..");
+const PAUSE_SECONDS = 0.45;
+const LEAD_SECONDS = 0.3;
+export const CATALOG_VERSION = "sample-2026-12";
+
+/** The sample papers: where each script is and where its package folder goes. */
+export const SAMPLE_PAPERS = [
+  {
+    script: "tools/listening/starter.script.json",
+    folder: "tools/content/ListeningStarter.zip",
+    starter: true,
+  },
+  {
+    script: "tools/listening/n4-2026-12.script.json",
+    folder: "tools/listening/N4-2026-12",
+    starter: false,
+  },
+];
+
+const at = (path) => join(ROOT, path);
+
+/** The samples of a 16-bit mono PCM WAV file, with its rate. */
+function readWav(bytes) {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 12;
+  let rate = 22050;
+  while (offset + 8 <= bytes.length) {
+    const id = String.fromCharCode(...bytes.subarray(offset, offset + 4));
+    const size = view.getUint32(offset + 4, true);
+    if (id === "fmt ") rate = view.getUint32(offset + 12, true);
+    if (id === "data") {
+      const end = Math.min(bytes.length, offset + 8 + size);
+      return { rate, samples: new Int16Array(bytes.slice(offset + 8, end).buffer) };
+    }
+    offset += 8 + size + (size % 2);
+  }
+  throw new Error("no data chunk in the spoken WAV");
+}
+
+function wavFile(rate, samples) {
+  const out = new Uint8Array(44 + samples.length * 2);
+  const view = new DataView(out.buffer);
+  const text = (offset, value) => out.set(new TextEncoder().encode(value), offset);
+  text(0, "RIFF");
+  view.setUint32(4, 36 + samples.length * 2, true);
+  text(8, "WAVEfmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, "data");
+  view.setUint32(40, samples.length * 2, true);
+  out.set(new Uint8Array(samples.buffer), 44);
+  return out;
+}
+
+/** Speaks the sentences into one m4a; gives each sentence's start and end seconds. */
+async function speakItem(sentences, target, work) {
+  const pieces = [];
+  let rate = 22050;
+  for (const [index, sentence] of sentences.entries()) {
+    const wav = join(work, `s${index}.wav`);
+    execFileSync("espeak-ng", ["-v", "ja", "-s", "135", "-w", wav, sentence.speak ?? sentence.text]);
+    const spoken = readWav(new Uint8Array(await readFile(wav)));
+    rate = spoken.rate;
+    pieces.push(spoken.samples);
+  }
+  const pause = Math.round(PAUSE_SECONDS * rate);
+  const lead = Math.round(LEAD_SECONDS * rate);
+  const total = lead + pieces.reduce((sum, p) => sum + p.length + pause, 0);
+  const joined = new Int16Array(total);
+  const timings = [];
+  let cursor = lead;
+  for (const piece of pieces) {
+    joined.set(piece, cursor);
+    timings.push({ start: round(cursor / rate), end: round((cursor + piece.length) / rate) });
+    cursor += piece.length + pause;
+  }
+  const joinedPath = join(work, "joined.wav");
+  await writeFile(joinedPath, wavFile(rate, joined));
+  await mkdir(dirname(target), { recursive: true });
+  execFileSync("ffmpeg", [
+    "-hide_banner",
+    "-loglevel",
+    "error",
+    "-y",
+    "-i",
+    joinedPath,
+    "-c:a",
+    "aac",
+    "-b:a",
+    "48k",
+    "-ac",
+    "1",
+    "-map_metadata",
+    "-1",
+    "-fflags",
+    "+bitexact",
+    "-flags:a",
+    "+bitexact",
+    "-movflags",
+    "+faststart",
+    target,
+  ]);
+  return timings;
+}
+
+const round = (seconds) => Math.round(seconds * 1000) / 1000;
+
+/** A picture of four numbered panels (a circle, a square, a triangle, a bar) for picture options. */
+export function optionsPicture() {
+  const size = 240;
+  const half = size / 2;
+  return encodePng(size, size, (x, y) => {
+    if (x === half || y === half || x === 0 || y === 0 || x === size - 1 || y === size - 1) return [60, 60, 60, 255];
+    const panel = (y < half ? 0 : 2) + (x < half ? 0 : 1);
+    const cx = (x % half) - half / 2;
+    const cy = (y % half) - half / 2;
+    let inside = false;
+    if (panel === 0) inside = cx * cx + cy * cy < 30 * 30;
+    if (panel === 1) inside = Math.abs(cx) < 28 && Math.abs(cy) < 28;
+    if (panel === 2) inside = cy > -28 && cy < 28 && Math.abs(cx) < (cy + 28) / 2;
+    if (panel === 3) inside = Math.abs(cy) < 10 && Math.abs(cx) < 40;
+    // The panel number as dots in the corner.
+    const dots = panel + 1;
+    const px = x % half;
+    const py = y % half;
+    if (py > 8 && py < 14) for (let d = 0; d < dots; d++) if (px > 8 + d * 9 && px < 14 + d * 9) return [20, 20, 20, 255];
+    return inside ? [196, 74, 44, 255] : [250, 247, 240, 255];
+  });
+}
+
+/** Writes a paper's package folder: manifest, and with `speak` its audio. */
+export async function buildPaperFolder(sample, { speak }) {
+  const script = JSON.parse(await readFile(at(sample.script), "utf8"));
+  const folder = at(sample.folder);
+  const work = await mkdtemp(join(tmpdir(), "sorane-listening-"));
+  const items = [];
+  try {
+    for (const item of script.items) {
+      const target = join(folder, item.audio_file);
+      let timings;
+      if (speak) {
+        timings = await speakItem(item.sentences, target, work);
+      } else {
+        const old = JSON.parse(await readFile(join(folder, "manifest.json"), "utf8"));
+        timings = old.items.find((o) => o.label === item.label).sentences.map((s) => ({ start: s.start, end: s.end }));
+      }
+      const sentences = item.sentences.map((sentence, index) => {
+        const { speak: _spoken, ...rest } = sentence;
+        return { ...rest, ...timings[index] };
+      });
+      const transcript = sentences.map((s) => s.text).join("\n");
+      items.push({ ...item, date: script.paper.date, sentences, transcript });
+      if (item.options_image) {
+        await mkdir(dirname(join(folder, item.options_image)), { recursive: true });
+        await writeFile(join(folder, item.options_image), optionsPicture());
+      }
+    }
+  } finally {
+    await rm(work, { recursive: true, force: true });
+  }
+  const { level, date, schemaVersion, teachingSchema } = script.paper;
+  const manifest = { level, date, schemaVersion, teachingSchema, items };
+  await writeFile(join(folder, "manifest.json"), `${JSON.stringify(manifest, null, 2)}\n`);
+  return script.paper;
+}
+
+/** The catalogue entry of a paper from its script and its zip. */
+export function catalogEntry(paper, zip, items) {
+  return {
+    level: paper.level,
+    date: paper.date,
+    dateLabel: paper.dateLabel,
+    url: paper.url,
+    sha256: createHash("sha256").update(zip).digest("hex"),
+    bytes: zip.length,
+    items,
+  };
+}
+
+/** Every sample paper's zip (as `npm run content` builds it) and catalogue entry. */
+export async function samplePapers() {
+  const out = [];
+  for (const sample of SAMPLE_PAPERS) {
+    const script = JSON.parse(await readFile(at(sample.script), "utf8"));
+    const zip = await buildZip(at(sample.folder), sample.folder);
+    out.push({ ...sample, zip, entry: catalogEntry(script.paper, zip, script.items.length) });
+  }
+  return out;
+}
+
+export function catalogDocument(papers) {
+  return { contentOwner: "app-listening", version: CATALOG_VERSION, sets: papers.map((p) => p.entry) };
+}
+
+/** The gateway tree: "app-listening/catalog.json" and every paper's zip at its url. */
+export async function writeGatewayTree(root) {
+  const papers = await samplePapers();
+  for (const paper of papers) {
+    const target = join(root, ...paper.entry.url.split("/").filter(Boolean));
+    await mkdir(dirname(target), { recursive: true });
+    await writeFile(target, paper.zip);
+  }
+  await mkdir(join(root, "app-listening"), { recursive: true });
+  await writeFile(join(root, "app-listening", "catalog.json"), JSON.stringify(catalogDocument(papers), null, 2));
+  return papers;
+}
+
+async function main(argv) {
+  const speak = !argv.includes("--no-speech");
+  const gateway = argv.find((arg) => arg.startsWith("--gateway="))?.slice("--gateway=".length);
+  for (const sample of SAMPLE_PAPERS) await buildPaperFolder(sample, { speak });
+  const papers = await samplePapers();
+  const starter = papers.find((p) => p.starter);
+  await writeFile(at("tools/content/starter.json"), `${JSON.stringify({ sha256: starter.entry.sha256 }, null, 2)}\n`);
+  await writeFile(
+    at("tools/content/ListeningCatalog.json"),
+    `${JSON.stringify(catalogDocument(papers), null, 2)}\n`,
+  );
+  if (gateway) await writeGatewayTree(resolve(gateway));
+  for (const paper of papers) console.log(`${paper.entry.url}: ${paper.entry.bytes} bytes, ${paper.entry.sha256}`);
+}
+
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
+  await main(process.argv.slice(2));
+}
