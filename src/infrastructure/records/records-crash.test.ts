@@ -44,7 +44,8 @@ async function crashTable(
     const faulty = new FaultyFileSystem(disk);
     const { records } = await openRecords(undefined, { fs: faulty });
     faulty.crashAt(step);
-    await operation(records).catch(() => {});
+    // A crash may end the operation either way; what counts is what the disk holds afterwards.
+    await Promise.allSettled([operation(records)]);
     if (!faulty.crashed) return { crashPoints: step - 1, outcomes };
     const after = await durableState(disk);
     if (JSON.stringify(after) === JSON.stringify(oldState)) outcomes.add("old");
