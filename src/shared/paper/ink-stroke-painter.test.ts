@@ -1,0 +1,275 @@
+import { describe, expect, it } from "vitest";
+import { InkBrush, InkBrushStyle } from "../../domain/ink/ink-brush";
+import { PenStroke } from "../../domain/ink/ink-document";
+import {
+  coalescedSamples,
+  type InkCanvas,
+  type InkPath,
+  LiveInkStroke,
+  paintInkStroke,
+  STYLUS_ERASER_BUTTON,
+  sampleInk,
+} from "./ink-stroke-painter";
+
+class FakePath {
+  readonly calls: string[] = [];
+  moveTo() {
+    this.calls.push("moveTo");
+  }
+  lineTo() {
+    this.calls.push("lineTo");
+  }
+  arc() {
+    this.calls.push("arc");
+  }
+  ellipse() {
+    this.calls.push("ellipse");
+  }
+  closePath() {
+    this.calls.push("closePath");
+  }
+  get discs() {
+    return this.calls.filter((c) => c === "arc" || c === "ellipse").length;
+  }
+}
+const pathFactory = () => new FakePath() as unknown as InkPath;
+
+class FakeCanvas implements InkCanvas {
+  fillStyle: string | CanvasGradient | CanvasPattern = "";
+  strokeStyle: string | CanvasGradient | CanvasPattern = "";
+  lineWidth = 1;
+  lineCap: CanvasLineCap = "butt";
+  readonly fills: Array<{ style: string; path: FakePath | null }> = [];
+  readonly lines: number[] = [];
+  fill(path?: Path2D | CanvasFillRule): void {
+    this.fills.push({ style: String(this.fillStyle), path: (path as unknown as FakePath) ?? null });
+  }
+  beginPath() {}
+  moveTo() {}
+  lineTo() {}
+  arc() {}
+  stroke() {
+    this.lines.push(this.lineWidth);
+  }
+}
+
+const surface = { width: 400, height: 200 };
+
+describe("sampleInk", () => {
+  const pen = (over: Record<string, unknown> = {}) => ({
+    pointerType: "pen",
+    pressure: 0.8,
+    buttons: 1,
+    altitudeAngle: Math.PI / 3,
+    azimuthAngle: Math.PI,
+    ...over,
+  });
+
+  it.each([
+    ["a finger that reports pressure", { pointerType: "touch", pressure: 0.9 }, 0.3, null],
+    ["a mouse", { pointerType: "mouse", pressure: 0.5 }, 0.3, null],
+    ["no event", null, 0.3, null],
+    ["the stylus tip", pen(), 0.8, { tilt: Math.PI / 2 - Math.PI / 3, orientation: -Math.PI / 2 }],
+    [
+      "the stylus eraser end",
+      pen({ buttons: STYLUS_ERASER_BUTTON, pressure: 0.4 }),
+      0.4,
+      { tilt: Math.PI / 2 - Math.PI / 3, orientation: -Math.PI / 2 },
+    ],
+    [
+      "an upright stylus pointing up the page",
+      pen({ altitudeAngle: Math.PI / 2, azimuthAngle: -Math.PI / 2 }),
+      0.8,
+      { tilt: 0, orientation: 0 },
+    ],
+    [
+      "azimuth π/2 wraps to π, never −π",
+      pen({ azimuthAngle: Math.PI / 2 }),
+      0.8,
+      { tilt: Math.PI / 2 - Math.PI / 3, orientation: Math.PI },
+    ],
+    [
+      "pressure above the range",
+      pen({ pressure: 1.5 }),
+      1,
+      { tilt: Math.PI / 2 - Math.PI / 3, orientation: -Math.PI / 2 },
+    ],
+  ])("%s", (_name, event, pressure, direction) => {
+    const sample = sampleInk({ x: 100, y: 50 }, surface, event);
+    expect(sample.point).toEqual({ x: 0.25, y: 0.25, pressure });
+    if (direction === null) expect(sample.direction).toBeNull();
+    else {
+      expect(sample.direction?.tilt).toBeCloseTo(direction.tilt, 12);
+      expect(sample.direction?.orientation).toBeCloseTo(direction.orientation, 12);
+    }
+  });
+
+  it.each([
+    [{ x: -5, y: -1 }, false, 0, 0],
+    [{ x: 500, y: 300 }, false, 1, 1],
+    [{ x: 1000, y: 100 }, true, 2.5, 0.5],
+    [{ x: 100000, y: 100 }, true, 20, 0.5],
+  ])("clamps %j (wide %s)", (position, wideScratch, x, y) => {
+    const sample = sampleInk(position, surface, null, { wideScratch });
+    expect([sample.point.x, sample.point.y]).toEqual([x, y]);
+  });
+
+  it("takes one sample per coalesced entry that moved", () => {
+    const entry = (clientX: number, clientY: number) => ({
+      pointerType: "pen",
+      pressure: 0.5,
+      clientX,
+      clientY,
+    });
+    const event = {
+      ...entry(30, 30),
+      getCoalescedEvents: () => [entry(10, 10), entry(10, 10), entry(20, 10), entry(30, 30)],
+    };
+    const { samples, last } = coalescedSamples(event, { x: 10, y: 10 }, surface, { x: 0, y: 0 });
+    expect(samples.map((s) => [s.point.x * 400, s.point.y * 200])).toEqual([
+      [10, 0],
+      [20, 20],
+    ]);
+    expect(last).toEqual({ x: 20, y: 20 });
+    const plain = coalescedSamples({ ...entry(15, 15) }, { x: 10, y: 10 }, surface, null);
+    expect(plain.samples).toHaveLength(1);
+  });
+});
+
+const sample = (x: number, y = 0.5, pressure = 0.5) => ({ point: { x, y, pressure }, direction: null });
+
+describe("LiveInkStroke", () => {
+  it("cuts an opaque stroke's path at the 33rd sample and never a translucent one", () => {
+    const ball = new LiveInkStroke(InkBrushStyle.defaults(InkBrush.ballpoint, "ink"), surface, true, false, {
+      pathFactory,
+    });
+    const marker = new LiveInkStroke(InkBrushStyle.defaults(InkBrush.marker, "ink"), surface, true, false, {
+      pathFactory,
+    });
+    for (let i = 0; i < 32; i++) {
+      ball.add(sample(i / 100));
+      marker.add(sample(i / 100));
+    }
+    expect(ball.chunks).toHaveLength(0);
+    ball.add(sample(0.5));
+    expect(ball.chunks).toHaveLength(1);
+    expect((ball.chunks[0] as unknown as FakePath).discs).toBe(32);
+    expect((ball.outline?.path as unknown as FakePath).discs).toBe(1);
+    for (let i = 0; i < 200; i++) marker.add(sample(i / 400));
+    expect(marker.chunks).toHaveLength(0);
+  });
+
+  it("chunks a translucent stroke painted opaque on its own canvas, at full alpha", () => {
+    const marker = new LiveInkStroke(InkBrushStyle.defaults(InkBrush.marker, "ink"), surface, true, false, {
+      pathFactory,
+      opaqueLive: true,
+    });
+    for (let i = 0; i < 40; i++) marker.add(sample(i / 100));
+    expect(marker.chunks).toHaveLength(1);
+    const canvas = new FakeCanvas();
+    marker.paint(canvas, surface, false);
+    expect(canvas.fills.map((f) => f.style)).toEqual(["rgba(28, 28, 30, 1)", "rgba(28, 28, 30, 1)"]);
+  });
+
+  it("paints chunks then the live path with the brush's opacity", () => {
+    const pencil = new LiveInkStroke(
+      InkBrushStyle.defaults(InkBrush.pencil, "vermilion"),
+      surface,
+      true,
+      false,
+      { pathFactory },
+    );
+    pencil.add(sample(0.1));
+    const canvas = new FakeCanvas();
+    pencil.paint(canvas, surface, true);
+    expect(canvas.fills.map((f) => f.style)).toEqual(["rgba(240, 142, 112, 0.66)"]);
+  });
+
+  it("records an eraser stroke's points and paints nothing", () => {
+    const eraser = new LiveInkStroke(
+      InkBrushStyle.defaults(InkBrush.ballpoint, "ink"),
+      surface,
+      false,
+      true,
+      { pathFactory },
+    );
+    eraser.add({ point: { x: 0.1, y: 0.1, pressure: 0.2 }, direction: { tilt: 0.1, orientation: 0.2 } });
+    const canvas = new FakeCanvas();
+    eraser.paint(canvas, surface, false);
+    expect(canvas.fills).toHaveLength(0);
+    const stroke = eraser.finish();
+    expect(stroke.points).toEqual([{ x: 0.1, y: 0.1, pressure: 0.2 }]);
+    expect(stroke.directions).toEqual([{ tilt: 0.1, orientation: 0.2 }]);
+    expect(stroke.stylus).toBe(true);
+  });
+
+  it("redraws from the stored fractions on a surface of another size", () => {
+    const ball = new LiveInkStroke(InkBrushStyle.defaults(InkBrush.ballpoint, "ink"), surface, true, false, {
+      pathFactory,
+    });
+    for (let i = 0; i < 40; i++) ball.add(sample(i / 100));
+    const canvas = new FakeCanvas();
+    ball.paint(canvas, { width: 800, height: 400 }, false);
+    expect(canvas.fills).toHaveLength(1);
+    expect(canvas.fills[0].path?.discs).toBe(40);
+    expect(ball.finish().stylus).toBe(false);
+    expect(ball.finish().directions).toBeNull();
+  });
+});
+
+describe("paintInkStroke", () => {
+  const legacy = (pressure: number) =>
+    new PenStroke({
+      points: [
+        { x: 0, y: 0, pressure },
+        { x: 0.5, y: 0.5, pressure },
+      ],
+      color: 1,
+    });
+
+  it.each([
+    [false, 2],
+    [true, 5.4],
+  ])("draws a legacy stroke at pressure 0.3 on a scratch sheet %s as %f wide", (scratch, width) => {
+    const canvas = new FakeCanvas();
+    paintInkStroke(canvas, { width: 1200, height: 1600 }, legacy(0.3), ["#000", "#f00"], false, {
+      scratch,
+      pathFactory,
+    });
+    expect(canvas.lines).toEqual([expect.closeTo(width, 12)]);
+    expect(canvas.fillStyle).toBe("#f00");
+  });
+
+  it("fills a pen stroke as one path, through the projection, with measured widths scaled on a scratch sheet", () => {
+    const s = new PenStroke({
+      points: [
+        { x: 0.1, y: 0.1, pressure: 0.5 },
+        { x: 0.2, y: 0.1, pressure: 0.5 },
+      ],
+      pen: InkBrushStyle.defaults(InkBrush.highlighter, "ink"),
+      measuredWidths: [12, 12],
+      measuredOpacity: 0.3,
+    });
+    const canvas = new FakeCanvas();
+    const seen: number[] = [];
+    paintInkStroke(canvas, { width: 600, height: 800 }, s, [], false, {
+      scratch: true,
+      pathFactory,
+      project: (i) => {
+        seen.push(i);
+        return null;
+      },
+    });
+    expect(seen).toEqual([0, 1]);
+    expect(canvas.fills).toHaveLength(1);
+    expect(canvas.fills[0].style).toBe("rgba(255, 225, 77, 0.3)");
+    expect(canvas.fills[0].path?.discs).toBe(2);
+  });
+
+  it("paints nothing for a stroke without points", () => {
+    const canvas = new FakeCanvas();
+    paintInkStroke(canvas, surface, new PenStroke({ points: [] }), ["#000"], false, { pathFactory });
+    expect(canvas.fills).toHaveLength(0);
+    expect(canvas.lines).toHaveLength(0);
+  });
+});

@@ -1,0 +1,249 @@
+import { type InkBrushStyle, InkColors, type InkDirection } from "../../domain/ink/ink-brush";
+import { type InkPoint, PenStroke } from "../../domain/ink/ink-document";
+import { InkOutline, type InkPathSink } from "../../domain/ink/ink-outline";
+import type { InkOffset, InkSize } from "../../domain/ink/paper-ink-geometry";
+
+/** One normalised input sample: a point (fractions of the surface, pressure 0..1) and a stylus direction. */
+export interface InkSample {
+  readonly point: InkPoint;
+  readonly direction: InkDirection | null;
+}
+
+/** The parts of a `PointerEvent` that sampling reads. */
+export interface InkPointerInput {
+  readonly pointerType: string;
+  readonly pressure: number;
+  readonly buttons?: number;
+  readonly altitudeAngle?: number;
+  readonly azimuthAngle?: number;
+}
+
+/** The canvas calls painting makes; a `CanvasRenderingContext2D` has them all. */
+export interface InkCanvas {
+  fillStyle: string | CanvasGradient | CanvasPattern;
+  strokeStyle: string | CanvasGradient | CanvasPattern;
+  lineWidth: number;
+  lineCap: CanvasLineCap;
+  fill(path: Path2D, fillRule?: CanvasFillRule): void;
+  fill(): void;
+  beginPath(): void;
+  moveTo(x: number, y: number): void;
+  lineTo(x: number, y: number): void;
+  arc(x: number, y: number, radius: number, start: number, end: number): void;
+  stroke(): void;
+}
+
+/** A path the outline draws into that a canvas can fill (a `Path2D` in the browser). */
+export type InkPath = InkPathSink & Path2D;
+export type InkPathFactory = () => InkPath;
+
+const newPath: InkPathFactory = () => new Path2D() as InkPath;
+
+/** The eraser end of a stylus; it writes like the tip. */
+export const STYLUS_ERASER_BUTTON = 32;
+
+/** Wraps an angle into (−π, π]. */
+function wrapAngle(angle: number): number {
+  let a = angle;
+  while (a <= -Math.PI) a += 2 * Math.PI;
+  while (a > Math.PI) a -= 2 * Math.PI;
+  return a;
+}
+
+const clamp = (v: number, lo: number, hi: number) => Math.min(hi, Math.max(lo, v));
+
+/**
+ * A sample from a pointer event at `position` on a surface of `size`. Only a stylus (either end)
+ * brings pressure and direction: tilt from the pen's altitude (0 = upright) and orientation from its
+ * azimuth turned so that 0 points up the page.
+ */
+export function sampleInk(
+  position: InkOffset,
+  size: InkSize,
+  event: InkPointerInput | null,
+  options: { wideScratch?: boolean } = {},
+): InkSample {
+  const stylus = event !== null && event.pointerType === "pen";
+  const pressure = stylus ? clamp(Number.isFinite(event.pressure) ? event.pressure : 0.3, 0, 1) : 0.3;
+  const x = clamp(position.x / Math.max(size.width, 1), 0, options.wideScratch ? 20 : 1);
+  const y = clamp(position.y / Math.max(size.height, 1), 0, 1);
+  let direction: InkDirection | null = null;
+  if (stylus) {
+    const altitude = typeof event.altitudeAngle === "number" ? event.altitudeAngle : Math.PI / 2;
+    const azimuth = typeof event.azimuthAngle === "number" ? event.azimuthAngle : 0;
+    direction = { tilt: Math.PI / 2 - altitude, orientation: wrapAngle(azimuth + Math.PI / 2) };
+  }
+  return { point: { x, y, pressure }, direction };
+}
+
+/** The parts of a pointer-move event that carry its coalesced entries. */
+export interface CoalescingEvent extends InkPointerInput {
+  readonly clientX: number;
+  readonly clientY: number;
+  getCoalescedEvents?(): ReadonlyArray<InkPointerInput & { clientX: number; clientY: number }>;
+}
+
+/**
+ * One sample per coalesced entry that moved from the last sampled position (predicted events are
+ * never asked for). `origin` is the surface's top-left in client pixels.
+ */
+export function coalescedSamples(
+  event: CoalescingEvent,
+  origin: InkOffset,
+  size: InkSize,
+  last: InkOffset | null,
+  options: { wideScratch?: boolean } = {},
+): { samples: InkSample[]; last: InkOffset | null } {
+  const entries = event.getCoalescedEvents?.() ?? [];
+  const list = entries.length > 0 ? entries : [event];
+  const samples: InkSample[] = [];
+  let previous = last;
+  for (const entry of list) {
+    const position = { x: entry.clientX - origin.x, y: entry.clientY - origin.y };
+    if (previous && previous.x === position.x && previous.y === position.y) continue;
+    samples.push(sampleInk(position, size, entry, options));
+    previous = position;
+  }
+  return { samples, last: previous };
+}
+
+function inkPaint(pen: InkBrushStyle, dark: boolean, opacity: number): string {
+  const rgb = InkColors.rgb(pen.color, { dark });
+  return `rgba(${(rgb >> 16) & 255}, ${(rgb >> 8) & 255}, ${rgb & 255}, ${opacity})`;
+}
+
+const CHUNK_SEGMENTS = 32;
+
+/**
+ * The stroke being drawn: its samples and its outline, built a piece per sample. Opaque strokes cut
+ * the live path every 32 samples so the path that changes stays short; translucent ones stay one
+ * path (overlapping pieces of two paths would show darker), unless `opaqueLive` is set: the caller
+ * then paints the stroke on its own canvas and applies the brush's opacity to that canvas.
+ */
+export class LiveInkStroke {
+  readonly points: InkPoint[] = [];
+  readonly directions: Array<InkDirection | null> = [];
+  readonly chunks: InkPath[] = [];
+  readonly outline: InkOutline | null;
+  lastWidth: number | null = null;
+  segments = 0;
+  readonly #newPath: InkPathFactory;
+  readonly #opaqueLive: boolean;
+
+  constructor(
+    readonly pen: InkBrushStyle,
+    readonly size: InkSize,
+    buildOutline: boolean,
+    readonly stylus: boolean,
+    options: { pathFactory?: InkPathFactory; opaqueLive?: boolean } = {},
+  ) {
+    this.#newPath = options.pathFactory ?? newPath;
+    this.#opaqueLive = options.opaqueLive ?? false;
+    this.outline = buildOutline ? new InkOutline(pen.brush, this.#newPath()) : null;
+  }
+
+  /** Whether the live path is cut into chunks (opaque brushes, or any brush painted opaque). */
+  get chunked(): boolean {
+    return this.pen.brush.opacity === 1 || this.#opaqueLive;
+  }
+
+  add(sample: InkSample): void {
+    this.points.push(sample.point);
+    if (this.stylus) this.directions.push(sample.direction);
+    const outline = this.outline;
+    if (!outline) return;
+    if (this.chunked && this.segments === CHUNK_SEGMENTS) {
+      this.chunks.push(outline.path as InkPath);
+      outline.path = this.#newPath();
+      this.segments = 0;
+    }
+    const width = this.pen.smoothedWidthAt(
+      sample.direction,
+      this.lastWidth,
+      this.stylus,
+      sample.point.pressure,
+    );
+    this.lastWidth = width;
+    outline.append(
+      sample.point.x * this.size.width,
+      sample.point.y * this.size.height,
+      sample.direction,
+      width / 2,
+    );
+    this.segments++;
+  }
+
+  finish(): PenStroke {
+    return new PenStroke({
+      points: this.points,
+      pen: this.pen,
+      stylus: this.stylus,
+      directions: this.stylus ? this.directions : null,
+    });
+  }
+
+  paint(canvas: InkCanvas, size: InkSize, dark: boolean): void {
+    const outline = this.outline;
+    if (!outline) return;
+    if (size.width !== this.size.width || size.height !== this.size.height) {
+      paintInkStroke(canvas, size, this.finish(), [], dark, { pathFactory: this.#newPath });
+      return;
+    }
+    canvas.fillStyle = inkPaint(this.pen, dark, this.#opaqueLive ? 1 : this.pen.brush.opacity);
+    for (const chunk of this.chunks) canvas.fill(chunk, "nonzero");
+    canvas.fill(outline.path as InkPath, "nonzero");
+  }
+}
+
+/**
+ * Paints a stored stroke as one filled outline (legacy strokes as round-capped lines). `project`
+ * places a point on the current layout in place of plain scaling.
+ */
+export function paintInkStroke(
+  canvas: InkCanvas,
+  size: InkSize,
+  stroke: PenStroke,
+  legacyColors: readonly string[],
+  dark: boolean,
+  options: {
+    project?: (i: number) => InkOffset | null;
+    scratch?: boolean;
+    pathFactory?: InkPathFactory;
+  } = {},
+): void {
+  const n = stroke.length;
+  if (n === 0) return;
+  const pen = stroke.pen;
+  if (!pen) {
+    const color = legacyColors[stroke.color] ?? legacyColors[0] ?? "#000";
+    const widthAt = (i: number) =>
+      options.scratch ? Math.max(1, (size.width / 200) * (0.6 + stroke.pressure(i))) : 2;
+    canvas.fillStyle = color;
+    canvas.strokeStyle = color;
+    canvas.lineCap = "round";
+    const first = widthAt(0);
+    canvas.beginPath();
+    canvas.arc(stroke.x(0) * size.width, stroke.y(0) * size.height, first / 2, 0, Math.PI * 2);
+    canvas.fill();
+    for (let i = 1; i < n; i++) {
+      canvas.lineWidth = widthAt(i);
+      canvas.beginPath();
+      canvas.moveTo(stroke.x(i - 1) * size.width, stroke.y(i - 1) * size.height);
+      canvas.lineTo(stroke.x(i) * size.width, stroke.y(i) * size.height);
+      canvas.stroke();
+    }
+    return;
+  }
+  const path = (options.pathFactory ?? newPath)();
+  const outline = new InkOutline(pen.brush, path);
+  const widths = stroke.widths();
+  const factor = options.scratch && stroke.measuredWidths ? size.width / 1200 : 1;
+  for (let i = 0; i < n; i++) {
+    const projected = options.project?.(i) ?? null;
+    const x = projected ? projected.x : stroke.x(i) * size.width;
+    const y = projected ? projected.y : stroke.y(i) * size.height;
+    outline.append(x, y, stroke.direction(i), (widths[i] * factor) / 2);
+  }
+  canvas.fillStyle = inkPaint(pen, dark, stroke.opacity);
+  canvas.fill(path, "nonzero");
+}
