@@ -12,6 +12,7 @@ import { SETTINGS_FILE } from "../infrastructure/preferences/study-preferences";
 import { readHeldSettings } from "../infrastructure/preferences/study-settings-schema";
 import type { AppStrings } from "../infrastructure/strings/app-strings";
 import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
+import { reportError } from "../lib/report-error";
 import type { FileSystem } from "../platform/file-system";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
@@ -71,8 +72,9 @@ async function noticeStrings(sources: NoticeSources): Promise<AppStrings> {
   try {
     language = readHeldSettings(await readSettings(await sources.supportFolder(), SETTINGS_FILE)).values
       .language;
-  } catch {
+  } catch (error) {
     // A settings file being replaced right now, or none yet: the system language stands in.
+    reportError("secondTab.settings", error);
   }
   const locale = launchLocale(language, sources.preferredLocales());
   document.documentElement.lang = localeTag(locale);

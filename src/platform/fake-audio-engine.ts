@@ -1,3 +1,4 @@
+import { reportError } from "../lib/report-error";
 import {
   type AudioEngine,
   AudioEngineError,
@@ -188,7 +189,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.#record("start");
     this.#check("start");
     if (!this.#current()) throw new AudioEngineError("Nothing is loaded");
-    void this.play().catch(() => {});
+    void this.play().catch((error: unknown) => reportError("audioEngine.start", error));
     // The play above is recorded too; tests read "start" as the one call.
     this.calls.pop();
   }

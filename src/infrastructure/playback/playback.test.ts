@@ -156,7 +156,8 @@ describe("Playback ownership", () => {
     const b = new Playback();
     await playing(a, TRACK_A, 3_000);
     await a.pause();
-    const preview = a.preview(10_000, 20_000).catch(() => {});
+    // The yield may end the preview either way; only the place kept matters here.
+    const preview = Promise.allSettled([a.preview(10_000, 20_000)]);
     await settle();
     await clock.advanceAsync(1_000, 33);
     await b.loadFile(TRACK_B, "b");

@@ -1,5 +1,6 @@
 import { FormatError, StateError } from "../../domain/errors";
 import type { ListeningItem } from "../../domain/listening-item";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import {
   type AudioEngine,
@@ -394,7 +395,7 @@ export class Playback {
     const engine = app().engine;
     this.resumeOffset = 0;
     await engine.pause();
-    await engine.seek(0).catch(() => {});
+    await ignoreCleanupFailure(engine.seek(0));
   }
 
   // Spans and previews.
@@ -429,8 +430,8 @@ export class Playback {
       if (!this.isOwner || position >= endMs) reached();
     });
     try {
+      // The race below takes up a failure of the play, also one that comes after the end is reached.
       const played = engine.play();
-      played.catch(() => {});
       await withTimeout(
         Promise.race([played, signal]),
         3 * (endMs - startMs) + 8_000,
