@@ -2,6 +2,7 @@ import "./app/app-shell.css";
 import shippedAssets from "virtual:sorane-shipped-assets";
 import { createRoot } from "react-dom/client";
 import { showSecondTabNotice } from "./app/second-tab-notice";
+import { showSecureContextNotice } from "./app/secure-context-notice";
 import { startSorane } from "./app/start-sorane";
 import { AppHaptics } from "./infrastructure/bridges/app-haptics";
 import { AppStringsDelegate } from "./infrastructure/strings/app-strings-delegate";
@@ -10,6 +11,8 @@ import { createBackupChannel } from "./platform/web/channels/backup-channel";
 import { externalLinksChannel } from "./platform/web/channels/external-links-channel";
 import { hapticsChannel, webHapticFeedback } from "./platform/web/channels/haptics-channel";
 import { studyReminderChannel } from "./platform/web/channels/study-reminder-channel";
+import { requestPersistentStorage } from "./platform/web/persistent-storage";
+import { missingSecureContextFeatures } from "./platform/web/secure-context";
 import { registerServiceWorker } from "./platform/web/service-worker-registration";
 import { awaitSingleInstance, claimSingleInstance } from "./platform/web/single-instance";
 import { WebAppLifecycle } from "./platform/web/web-app-lifecycle";
@@ -23,49 +26,63 @@ import { webSqliteEngine } from "./platform/web/web-sqlite";
 registerServiceWorker();
 const root = createRoot(document.getElementById("root")!);
 const assets = new WebAssetBundle(undefined, shippedAssets);
-const folders = openWebFileSystems();
+const preferredLocales = () => navigator.languages ?? [navigator.language];
 
-if (!(await claimSingleInstance()).held) {
-  // Another tab has the learner's files; this one opens the app as soon as that tab lets go.
-  const stopNotice = showSecondTabNotice(root, {
-    supportFolder: async () => (await folders).appSupport,
-    strings: new AppStringsDelegate(assets),
-    preferredLocales: () => navigator.languages ?? [navigator.language],
-  });
-  await awaitSingleInstance();
-  stopNotice();
+// Without Web Locks and the private file system (plain HTTP off localhost) two tabs would lose each
+// other's edits and nothing could be kept: a notice stands in for the app.
+const missing = missingSecureContextFeatures();
+if (missing.length > 0) {
+  await showSecureContextNotice({ root, strings: new AppStringsDelegate(assets), preferredLocales, missing });
+} else {
+  await openApp();
 }
 
-channelRegistry.register("haptics", hapticsChannel);
-channelRegistry.register("external-links", externalLinksChannel);
-channelRegistry.register("study-reminder", studyReminderChannel);
-AppHaptics.perform = webHapticFeedback;
+async function openApp(): Promise<void> {
+  const folders = openWebFileSystems();
 
-const worker = new WebBackgroundWorker();
-// Registered now so that no call finds the channel missing; the folder may still be opening.
-channelRegistry.register("backup", async (method, args) =>
-  createBackupChannel({ temporary: (await folders).temporary })(method, args),
-);
-// Test builds only: "?launchFault=1" makes the first launch fail, so its retry can be tried.
-let faults = import.meta.env.DEV && new URLSearchParams(location.search).get("launchFault") === "1" ? 1 : 0;
-void startSorane({
-  root,
-  supportFolder: async () => {
-    if (faults > 0) {
-      faults--;
-      throw new Error("The app support folder could not be opened");
-    }
-    return (await folders).appSupport;
-  },
-  platform: {
-    temporary: async () => (await folders).temporary,
-    secureStore: new WebSecureStore(),
-    http: new WebHttpClient(),
-    assets,
-    worker,
-    sqlite: webSqliteEngine(),
-  },
-  lifecycle: new WebAppLifecycle(),
-  strings: new AppStringsDelegate(assets, async (bytes) => worker.run("decodePackedJson", { data: bytes })),
-  preferredLocales: () => navigator.languages ?? [navigator.language],
-});
+  if (!(await claimSingleInstance()).held) {
+    // Another tab has the learner's files; this one opens the app as soon as that tab lets go.
+    const stopNotice = showSecondTabNotice(root, {
+      supportFolder: async () => (await folders).appSupport,
+      strings: new AppStringsDelegate(assets),
+      preferredLocales,
+    });
+    await awaitSingleInstance();
+    stopNotice();
+  }
+
+  channelRegistry.register("haptics", hapticsChannel);
+  channelRegistry.register("external-links", externalLinksChannel);
+  channelRegistry.register("study-reminder", studyReminderChannel);
+  AppHaptics.perform = webHapticFeedback;
+
+  const worker = new WebBackgroundWorker();
+  // Registered now so that no call finds the channel missing; the folder may still be opening.
+  channelRegistry.register("backup", async (method, args) =>
+    createBackupChannel({ temporary: (await folders).temporary })(method, args),
+  );
+  // Test builds only: "?launchFault=1" makes the first launch fail, so its retry can be tried.
+  let faults = import.meta.env.DEV && new URLSearchParams(location.search).get("launchFault") === "1" ? 1 : 0;
+  void startSorane({
+    root,
+    supportFolder: async () => {
+      if (faults > 0) {
+        faults--;
+        throw new Error("The app support folder could not be opened");
+      }
+      return (await folders).appSupport;
+    },
+    platform: {
+      temporary: async () => (await folders).temporary,
+      secureStore: new WebSecureStore(),
+      http: new WebHttpClient(),
+      assets,
+      worker,
+      sqlite: webSqliteEngine(),
+    },
+    lifecycle: new WebAppLifecycle(),
+    strings: new AppStringsDelegate(assets, async (bytes) => worker.run("decodePackedJson", { data: bytes })),
+    preferredLocales,
+    persistentStorage: () => requestPersistentStorage(),
+  });
+}
