@@ -19,7 +19,8 @@ describe("Diagnostics.setContext", () => {
     Diagnostics.setContext("ink_brush", "b".repeat(300));
     expect(Array.from(Diagnostics.inkSummary)).toHaveLength(240);
     expect(Diagnostics.inkSummary.startsWith(`ink_sheet=${"s".repeat(160)} | ink_brush=bbb`)).toBe(true);
-    for (const key of ["ink_sheet", "ink_input", "ink_other", "ink_brush"]) Diagnostics.setContext(key, undefined);
+    for (const key of ["ink_sheet", "ink_input", "ink_other", "ink_brush"])
+      Diagnostics.setContext(key, undefined);
   });
 
   it("is carried by later error reports", () => {

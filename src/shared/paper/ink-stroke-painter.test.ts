@@ -154,7 +154,7 @@ describe("LiveInkStroke", () => {
     ball.add(sample(0.5));
     expect(ball.chunks).toHaveLength(1);
     expect((ball.chunks[0] as unknown as FakePath).discs).toBe(32);
-    expect((ball.outline?.path as unknown as FakePath).discs).toBe(1);
+    expect((ball.outline!.path as unknown as FakePath).discs).toBe(1);
     for (let i = 0; i < 200; i++) marker.add(sample(i / 400));
     expect(marker.chunks).toHaveLength(0);
   });
