@@ -21,7 +21,7 @@ async function startWelcomed(page: Page): Promise<void> {
 }
 
 const tabLabels = (page: Page) =>
-  page.locator("nav [aria-pressed]").evaluateAll((keys) => keys.map((k) => k.getAttribute("aria-label")));
+  page.getByRole("tab").evaluateAll((keys) => keys.map((k) => k.getAttribute("aria-label")));
 
 describe("start-up", () => {
   test("a fresh start plays the launch opening, then the welcome page, then the workspace", async () => {

@@ -69,10 +69,10 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
       expect(await toggle.getAttribute("aria-checked")).toBe("true");
 
       // Choice: the menu lists every option; choosing another one changes the value.
-      await page.getByRole("button", { name: "目标" }).click();
+      await page.getByRole("button", { name: /^目标/ }).click();
       const menu = page.getByTestId("paper-menu");
       await menu.waitFor();
-      expect(await menu.getByRole("menuitem").count()).toBe(5);
+      expect(await menu.getByRole("menuitemradio").count()).toBe(5);
       await menu.getByText("N1").click();
       await menu.waitFor({ state: "detached" });
       expect(await page.getByTestId("level").textContent()).toBe("N1");
@@ -107,15 +107,15 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
 
       // Bottom bar: the selection pill moves to the tapped tab's measured slot.
       const bar = page.getByTestId("module-bar");
-      await bar.getByRole("button").nth(2).click();
+      await bar.getByRole("tab").nth(2).click();
       const pill = bar.getByTestId("selection-pill");
       const slots = await bar
-        .getByRole("button")
+        .getByRole("tab")
         .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().left));
       await expect
         .poll(async () => Math.abs(((await pill.boundingBox())?.x ?? 0) - slots[2]!))
         .toBeLessThan(1);
-      expect(await bar.getByRole("button").nth(2).getAttribute("aria-pressed")).toBe("true");
+      expect(await bar.getByRole("tab").nth(2).getAttribute("aria-selected")).toBe("true");
 
       await page.getByText("提示一").click();
       await toast.waitFor();

@@ -9,7 +9,8 @@ export default async function setup(project: TestProject) {
   const chromium = findChromium();
   server = await createServer({
     configFile: "vite.config.ts",
-    server: { host: "127.0.0.1", port: 0, strictPort: false },
+    // No file watching: an edit made while the tests run must not reload the pages under test.
+    server: { host: "127.0.0.1", port: 0, strictPort: false, watch: null, hmr: false },
     logLevel: "warn",
   });
   await server.listen();

@@ -12,6 +12,7 @@ import { reportError } from "../lib/report-error";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
 import { AppStringsScope, useT } from "../ui/study-language-context";
+import { rem } from "../ui/use-text-scale";
 import { launchLocale, localeTag } from "./launch-locale";
 
 export const NEEDS_SECURE_CONTEXT = "Sorane 需要 https 或 localhost";
@@ -38,11 +39,13 @@ export function SecureContextNotice({ missing }: { missing: readonly string[] })
             color: look.onSurface,
           }}
         >
-          <h1 style={{ margin: 0, fontSize: 22 }}>{t(NEEDS_SECURE_CONTEXT)}</h1>
-          <p style={{ margin: 0, maxWidth: 420, fontSize: 16, lineHeight: 1.6 }}>
+          <h1 style={{ margin: 0, fontSize: rem(22) }}>{t(NEEDS_SECURE_CONTEXT)}</h1>
+          <p style={{ margin: 0, maxWidth: 420, fontSize: rem(16), lineHeight: 1.6 }}>
             {t(SECURE_CONTEXT_REASON)}
           </p>
-          <p style={{ margin: 0, fontSize: 13, opacity: 0.7 }}>{t(MISSING_FEATURES, [missing.join(", ")])}</p>
+          <p style={{ margin: 0, fontSize: rem(13), opacity: 0.7 }}>
+            {t(MISSING_FEATURES, [missing.join(", ")])}
+          </p>
         </div>
       </PaperBackground>
     </main>

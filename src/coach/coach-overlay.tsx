@@ -17,6 +17,7 @@ import {
 } from "../skins/paper-borders";
 import { ShapeBox } from "../skins/shape-box";
 import { UiText } from "../ui/study-language-context";
+import { rem } from "../ui/use-text-scale";
 import { coachCardConstraints, placeCoachCard } from "./coach-card-layout";
 import { height, type Rect, width } from "./coach-geometry";
 
@@ -246,7 +247,7 @@ function CoachCard({
               <UiText
                 source={step.title}
                 style={{
-                  fontSize: 17,
+                  fontSize: rem(17),
                   fontWeight: 600,
                   fontFamily: farm ? PIXEL_FONT_FAMILY : "serif",
                   color: look.onSurface,
@@ -255,14 +256,14 @@ function CoachCard({
             </span>
             <span
               data-coach-counter=""
-              style={{ fontSize: 12, color: look.onSurfaceVariant, fontVariantNumeric: "tabular-nums" }}
+              style={{ fontSize: rem(12), color: look.onSurfaceVariant, fontVariantNumeric: "tabular-nums" }}
             >
               {`${index + 1} / ${count}`}
             </span>
           </div>
           <UiText
             source={step.body}
-            style={{ fontSize: 15, lineHeight: 1.3, color: look.onSurfaceVariant }}
+            style={{ fontSize: rem(15), lineHeight: 1.3, color: look.onSurfaceVariant }}
           />
           <div
             style={{
@@ -281,7 +282,7 @@ function CoachCard({
                   border: "none",
                   background: "none",
                   padding: "8px 12px",
-                  fontSize: 14,
+                  fontSize: rem(14),
                   color: look.onSurfaceVariant,
                   cursor: "pointer",
                 }}
@@ -297,7 +298,7 @@ function CoachCard({
               >
                 <UiText
                   source={last ? "开始使用" : "下一步"}
-                  style={{ color: look.onPrimary, fontSize: 15, fontWeight: 600 }}
+                  style={{ color: look.onPrimary, fontSize: rem(15), fontWeight: 600 }}
                 />
               </ShapeBox>
             </PaperPressTarget>

@@ -6,6 +6,7 @@ import { ShapeBox } from "../skins/shape-box";
 import { cssColor } from "../skins/theme-color-tokens";
 import { useInkTheme } from "../skins/theme-scope";
 import { UiText } from "../ui/study-language-context";
+import { rem } from "../ui/use-text-scale";
 
 export function PaperFingerWritingBanner({ onClose }: { onClose: () => void }) {
   const theme = useInkTheme();
@@ -31,7 +32,7 @@ export function PaperFingerWritingBanner({ onClose }: { onClose: () => void }) {
           source="手指书写中，双指滑动翻页"
           softWrap={false}
           overflow="ellipsis"
-          style={{ display: "block", fontSize: 12.5, fontWeight: 500 }}
+          style={{ display: "block", fontSize: rem(12.5), fontWeight: 500 }}
         />
       </span>
       <ShapeBox shape={controls.capsule} fill={cssColor(primary, 0.14)} style={{ flex: "none" }}>
@@ -43,7 +44,7 @@ export function PaperFingerWritingBanner({ onClose }: { onClose: () => void }) {
             cursor: "pointer",
             display: "block",
             padding: "4px 10px",
-            fontSize: 12,
+            fontSize: rem(12),
             fontWeight: 600,
             color: cssColor(primary),
           }}

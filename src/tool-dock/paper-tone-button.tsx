@@ -7,6 +7,7 @@ import { PAPER_TONES } from "../design_system/paper-tones";
 import { cssColor } from "../skins/theme-color-tokens";
 import { useInkTheme } from "../skins/theme-scope";
 import { UiText } from "../ui/study-language-context";
+import { rem } from "../ui/use-text-scale";
 import type { Axis } from "./axis";
 import { PaperToolButton } from "./paper-tool-keys";
 import { insetsAll, type MenuController, PaperToolPopover } from "./paper-tool-popover";
@@ -114,7 +115,7 @@ function ToneGrid({
   const box = toneSwatchWidth(width);
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "flex-start", gap: 14 }}>
-      <UiText source="纸张颜色" style={{ fontSize: 17, fontWeight: 600 }} />
+      <UiText source="纸张颜色" style={{ fontSize: rem(17), fontWeight: 600 }} />
       <div style={{ display: "flex", flexWrap: "wrap", columnGap: 10, rowGap: 12 }}>
         {PAPER_TONES.map((entry) => {
           const current = entry.key === tone;
@@ -159,7 +160,7 @@ function ToneGrid({
                     source={entry.label}
                     textAlign="center"
                     style={{
-                      fontSize: 11,
+                      fontSize: rem(11),
                       fontWeight: current ? 600 : 400,
                       color: cssColor(current ? scheme.primary : scheme.onSurface),
                     }}

@@ -11,6 +11,7 @@ import { ShapeBox } from "../skins/shape-box";
 import { type Argb, cssColor } from "../skins/theme-color-tokens";
 import { InkThemeScope, useInkTheme } from "../skins/theme-scope";
 import { AppStringsScope, UiText, useStudyLanguage, useT } from "../ui/study-language-context";
+import { rem } from "../ui/use-text-scale";
 import type { Axis } from "./axis";
 import { insetsAll, PaperToolPopover } from "./paper-tool-popover";
 import { toolMenuOrigin, toolMenuWidth } from "./tool-menu-geometry";
@@ -176,7 +177,7 @@ export function PaperToolHintButton({
           aria-live="polite"
           style={{ width, minHeight: 34, display: "flex", alignItems: "center", justifyContent: "center" }}
         >
-          <UiText source={hint} style={{ fontSize: 15 }} />
+          <UiText source={hint} style={{ fontSize: rem(15) }} />
         </div>
       )}
     />
@@ -276,7 +277,7 @@ export function PaperToolMenu<T>({ label, face, options, selected, onSelected }:
                   display: "flex",
                   alignItems: "center",
                   gap: 9,
-                  fontSize: 15,
+                  fontSize: rem(15),
                   color: cssColor(theme.colorScheme.onSurface),
                   cursor: "pointer",
                 }}

@@ -3,6 +3,14 @@ import { useSyncExternalStore } from "react";
 /** Browsers' default root font size, the size at which the text scale is 1. */
 export const BASE_FONT_SIZE_PX = 16;
 
+/**
+ * A text size given in pixels at the base size, as rem: it grows with the browser's text-size
+ * setting, as the learner expects every text to.
+ */
+export function rem(px: number): string {
+  return `${px / BASE_FONT_SIZE_PX}rem`;
+}
+
 /** The learner's text scale from the root font size (the browser's text-size setting). */
 export function rootTextScale(): number {
   if (typeof document === "undefined") return 1;

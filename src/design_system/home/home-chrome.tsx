@@ -13,6 +13,7 @@ import {
 import { LearningModule, WorkspaceTab } from "../../domain/content-modes";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import { useScreenSize } from "../paper/use-screen-size";
@@ -42,22 +43,19 @@ export function ModuleHeader({ module, tab }: { module: LearningModule; tab?: Wo
   const shown = tab ?? moduleTab(module);
   const [first, second] = shown.sloganLines;
   return (
-    <header
-      role="heading"
-      aria-level={1}
-      style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}
-    >
+    <header style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
         <PaperGlyph symbol="waveform" size={15} color={look.tertiary} />
-        <span style={{ color: look.onSurfaceVariant, fontSize: 11, fontWeight: 600, letterSpacing: 1.8 }}>
+        <span style={{ color: look.mutedInk, fontSize: rem(11), fontWeight: 600, letterSpacing: 1.8 }}>
           {`${t(shown.englishTitle)} · ${t(shown.title)}`}
         </span>
       </div>
       <div style={{ height: wide ? 10 : 6 }} />
-      <div
+      <h1
         style={{
+          margin: 0,
           fontFamily: "serif",
-          fontSize: wide ? 32 : 26,
+          fontSize: rem(wide ? 32 : 26),
           fontWeight: 600,
           lineHeight: 1.25,
           color: look.onSurface,
@@ -66,9 +64,9 @@ export function ModuleHeader({ module, tab }: { module: LearningModule; tab?: Wo
         {t(first)}
         {contentLanguage === "en" ? " " : ""}
         <span style={{ color: look.tertiary }}>{t(second)}</span>
-      </div>
+      </h1>
       <div style={{ height: wide ? 10 : 6 }} />
-      <div style={{ color: look.onSurfaceVariant, fontSize: 15, lineHeight: 1.4 }}>{t(shown.blurb)}</div>
+      <p style={{ margin: 0, color: look.mutedInk, fontSize: rem(15), lineHeight: 1.4 }}>{t(shown.blurb)}</p>
       <div style={{ height: 16 }} />
     </header>
   );
@@ -212,7 +210,7 @@ export function HomeSearchField({
             outline: "none",
             background: "transparent",
             color: look.onSurface,
-            fontSize: 17,
+            fontSize: rem(17),
           }}
         />
         {value !== "" ? (
@@ -251,7 +249,13 @@ export function HomeSearchField({
             input.current?.blur();
             setFocused(false);
           }}
-          style={{ background: "none", border: "none", color: look.primary, fontSize: 15, cursor: "pointer" }}
+          style={{
+            background: "none",
+            border: "none",
+            color: look.primary,
+            fontSize: rem(15),
+            cursor: "pointer",
+          }}
         >
           {t("取消")}
         </button>

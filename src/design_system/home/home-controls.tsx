@@ -7,7 +7,7 @@ import { BrandMark } from "../../skins/art/brand-mark";
 import { learningSecondaryButtonStyle } from "../../skins/control-skin";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { UiText, useT } from "../../ui/study-language-context";
-import { useTextScale } from "../../ui/use-text-scale";
+import { rem, useTextScale } from "../../ui/use-text-scale";
 import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
 import { argbOf, PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import type { PaperSymbol } from "../paper-symbol";
@@ -214,7 +214,7 @@ export function LearningSecondaryButton({
                 {shownIcon}
                 <span
                   style={{
-                    fontSize: labelSize,
+                    fontSize: labelSize === undefined ? undefined : rem(labelSize),
                     fontWeight: 500,
                     display: "-webkit-box",
                     WebkitBoxOrient: "vertical",
@@ -270,7 +270,7 @@ export function InkTabs({
                 WebkitLineClamp: 2,
                 overflow: "hidden",
                 padding: "9px 0",
-                fontSize: 15,
+                fontSize: rem(15),
                 fontWeight: selected ? 600 : 400,
                 color: selected ? look.onSurface : look.onSurfaceVariant,
               }}
@@ -339,7 +339,7 @@ export function PillSegments<T>({
               borderRadius: look.pixel ? 4 : 99,
               background: on ? look.primary : "transparent",
               color: on ? look.onPrimary : look.onSurfaceVariant,
-              fontSize: 14,
+              fontSize: rem(14),
               fontWeight: 600,
               fontFamily: look.pixel ? "FusionPixel" : "inherit",
               whiteSpace: "nowrap",
@@ -423,7 +423,7 @@ export function StudyReloadCover({ animationsDisabled }: { animationsDisabled: b
         <UiText
           source="闻声"
           style={{
-            fontSize: 30,
+            fontSize: rem(30),
             color: look.onSurface,
             fontFamily: look.pixel ? "FusionPixel" : "serif",
             fontWeight: look.pixel ? 400 : 600,
@@ -432,7 +432,7 @@ export function StudyReloadCover({ animationsDisabled }: { animationsDisabled: b
         <div style={{ height: 8 }} />
         <span style={{ display: "inline-flex", alignItems: "center", gap: 8, color: look.onSurfaceVariant }}>
           <PaperGlyph symbol="waveform" size={16} color={look.onSurfaceVariant} />
-          <UiText source="正在准备闻声…" style={{ fontSize: look.pixel ? 16 : 15 }} />
+          <UiText source="正在准备闻声…" style={{ fontSize: rem(look.pixel ? 16 : 15) }} />
         </span>
       </div>
     </div>

@@ -7,7 +7,7 @@ import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 
 import { WorkspaceTab } from "../../domain/content-modes";
 import { BrandMark } from "../../skins/art/brand-mark";
 import { useT } from "../../ui/study-language-context";
-import { useTextScale } from "../../ui/use-text-scale";
+import { rem, useTextScale } from "../../ui/use-text-scale";
 import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
 import { PaperProgressIndicator } from "../paper/paper-progress";
 import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
@@ -292,7 +292,7 @@ function SideRail({
           </span>
         </div>
         <div style={{ height: 6 }} />
-        <span style={{ fontSize: "0.6875rem", color: look.onSurfaceVariant }}>
+        <span style={{ fontSize: rem(11), color: look.onSurfaceVariant }}>
           {t("/ %lld 分钟", [goalMinutes])}
         </span>
         {streak > 0 ? (
@@ -301,7 +301,7 @@ function SideRail({
             style={{ display: "inline-flex", alignItems: "center", gap: 4, color: look.tertiary }}
           >
             <PaperGlyph symbol="flame" size={13} color={look.tertiary} />
-            <span style={{ fontSize: "0.6875rem", fontWeight: 600 }}>{streak}</span>
+            <span style={{ fontSize: rem(11), fontWeight: 600 }}>{streak}</span>
           </span>
         ) : null}
       </div>
@@ -366,7 +366,7 @@ function TabButton({
             className="paper-tab-label"
             style={{
               color,
-              fontSize: rail ? "0.8125rem" : "0.6875rem",
+              fontSize: rem(rail ? 13 : 11),
               fontWeight: selected ? 600 : 400,
             }}
           >

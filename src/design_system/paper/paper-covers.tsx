@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { SkinStyle } from "../../skins/ink-theme";
 import { useInkTheme } from "../../skins/theme-scope";
 import { UiText, useT } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 import {
   bookCoverAsset,
   bookCoverCaption,
@@ -80,11 +81,11 @@ export function BookCover({
           <UiText
             source={bookCoverCaption(coverKey)}
             softWrap={false}
-            style={{ fontSize: 11, fontWeight: 500, letterSpacing: 0.4, lineHeight: 1.15 }}
+            style={{ fontSize: rem(11), fontWeight: 500, letterSpacing: 0.4, lineHeight: 1.15 }}
           />
           <span
             style={{
-              fontSize: 40,
+              fontSize: rem(40),
               fontWeight: 600,
               lineHeight: 1.18,
               whiteSpace: "nowrap",
@@ -97,7 +98,7 @@ export function BookCover({
         <div style={{ padding: "0 14px 14px 14px", display: "flex", flexDirection: "column", gap: 6 }}>
           <span
             style={{
-              fontSize: 17,
+              fontSize: rem(17),
               fontWeight: 600,
               lineHeight: 1.2,
               whiteSpace: "nowrap",
@@ -113,7 +114,7 @@ export function BookCover({
               display: "flex",
               flexDirection: "column",
               gap: 6,
-              fontSize: 12,
+              fontSize: rem(12),
               lineHeight: 1.15,
               color: look.onSurfaceVariant,
             }}
@@ -231,7 +232,7 @@ export function CoverBand({
           style={{ position: "absolute", left: 12, right: 6, display: "flex", alignItems: "center", gap: 6 }}
         >
           <PaperGlyph symbol="handTap" size={15} color={look.primary} />
-          <span style={{ color: withAlpha(look.primary, 0.8), fontSize: 13 }}>{t("点开核对")}</span>
+          <span style={{ color: withAlpha(look.primary, 0.8), fontSize: rem(13) }}>{t("点开核对")}</span>
         </div>
       ) : null}
     </div>
@@ -302,10 +303,10 @@ export function PaperReviewCard({
       }}
     >
       <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 3 }}>
-        <span style={{ fontSize: 16, fontWeight: 500, color: look.onSurface }}>
+        <span style={{ fontSize: rem(16), fontWeight: 500, color: look.onSurface }}>
           {t("答对 %lld / %lld", [correct, total])}
         </span>
-        <span style={{ fontSize: 12, color: look.onSurfaceVariant }}>
+        <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
           {t(hasWrong ? "答题卡上标 ✗ 的是错题，点题号就能看它的解析。" : "全对！点题号可以看每道题的解析。")}
         </span>
       </div>

@@ -7,6 +7,7 @@ import { type InkTheme, inkTheme, SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { InkThemeScope, useInkTheme } from "../../skins/theme-scope";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
+import { inkWithContrast } from "./ink-contrast";
 import type { ProgressSkin } from "./progress-geometry";
 
 export interface PaperLook {
@@ -23,6 +24,8 @@ export interface PaperLook {
   readonly surface: string;
   readonly onSurface: string;
   readonly onSurfaceVariant: string;
+  /** Secondary text straight on the page backdrop, where the skin's watermark darkens the paper. */
+  readonly mutedInk: string;
   readonly outlineVariant: string;
   readonly error: string;
   readonly scaffold: string;
@@ -32,6 +35,16 @@ export interface PaperLook {
   readonly paperDeep: string;
   /** Corner radius of the skin's key shape. */
   readonly keyRadius: number;
+}
+
+/**
+ * The watermark takes up to a fifth off the paper's contrast with text, so text on the backdrop
+ * keeps 6:1 against the plain paper to keep 4.5:1 over the watermark.
+ */
+const BACKDROP_TEXT_CONTRAST = 6;
+
+function backdropInk(variant: string, ink: string, paper: string): string {
+  return inkWithContrast(variant, ink, paper, BACKDROP_TEXT_CONTRAST);
 }
 
 /** The aiin skin in its light brightness. */
@@ -48,6 +61,7 @@ export const DEFAULT_PAPER_LOOK: PaperLook = {
   surface: "#FBF8F1",
   onSurface: "#1C3345",
   onSurfaceVariant: "#5E6E78",
+  mutedInk: backdropInk("#5E6E78", "#1C3345", "#F3EEE4"),
   outlineVariant: "#D8D0C2",
   error: "#B3261E",
   scaffold: "#F3EEE4",
@@ -138,6 +152,11 @@ export function paperLookOf(theme: InkTheme): PaperLook {
     surface: css(scheme.surface),
     onSurface: css(scheme.onSurface),
     onSurfaceVariant: css(scheme.onSurfaceVariant ?? scheme.onSurface),
+    mutedInk: backdropInk(
+      css(scheme.onSurfaceVariant ?? scheme.onSurface),
+      css(scheme.onSurface),
+      css(theme.scaffoldBackground),
+    ),
     outlineVariant: css(scheme.outlineVariant),
     error: css(scheme.error),
     scaffold: css(theme.scaffoldBackground),

@@ -3,6 +3,7 @@
 
 import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useT } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 import type { PaperSymbol } from "../paper-symbol";
 import { type PaperContext, usePaperContext } from "./paper-context";
 import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
@@ -199,11 +200,11 @@ function PopoverLayer({
         >
           <h2
             id={titleId}
-            style={{ margin: 0, color: look.onSurface, fontSize: 17, fontWeight: 700, lineHeight: 1.2 }}
+            style={{ margin: 0, color: look.onSurface, fontSize: rem(17), fontWeight: 700, lineHeight: 1.2 }}
           >
             {t("用这份备份替换当前记录？")}
           </h2>
-          <div style={{ color: look.onSurfaceVariant, fontSize: 15, lineHeight: 1.3 }}>{detail}</div>
+          <div style={{ color: look.onSurfaceVariant, fontSize: rem(15), lineHeight: 1.3 }}>{detail}</div>
         </div>
         <div style={{ height: 16 }} />
         <PaperPressTarget pressedScale={1.06} onPressed={() => onDone(true)} label={t("恢复备份")}>
@@ -219,7 +220,7 @@ function PopoverLayer({
               background: withAlpha(look.onSurface, 0.12),
               borderRadius: look.pixel ? 3 : 999,
               color: look.error,
-              fontSize: 16,
+              fontSize: rem(16),
               fontWeight: 700,
             }}
           >
@@ -281,7 +282,7 @@ export function PaperActionMenu({ actions, label }: { actions: readonly PaperMen
           <PaperGlyph symbol={action.symbol} size={16} color={look.primary} />
           <span
             data-destructive={action.destructive ? "true" : "false"}
-            style={{ flex: 1, fontSize: 15, color: action.destructive ? look.error : look.onSurface }}
+            style={{ flex: 1, fontSize: rem(15), color: action.destructive ? look.error : look.onSurface }}
           >
             {t(action.label)}
           </span>

@@ -6,6 +6,7 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { useInkTheme } from "../../skins/theme-scope";
 import { PaintCanvas } from "../../ui/paint-canvas";
 import { UiText } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 import { usePaperLook } from "./paper-look";
 import { argbOf } from "./paper-seams";
 import { PaperIconButton } from "./paper-sheet";
@@ -272,7 +273,7 @@ export function PaperPageBar({
           overflow="ellipsis"
           style={{
             minWidth: 0,
-            fontSize: 18,
+            fontSize: rem(18),
             fontWeight: 600,
             color: look.onSurface,
             fontFamily: look.pixel ? "FusionPixel" : "serif",

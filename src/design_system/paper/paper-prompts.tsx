@@ -3,6 +3,7 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { PaperContext } from "./paper-context";
 import "../paper-controls.css";
+import { rem } from "../../ui/use-text-scale";
 import { CallerLook, motionMs, type PaperLook, usePaperLook } from "./paper-look";
 import { type PaperOverlay, useOverlayEntryFocus } from "./paper-overlay";
 import { PaperGlyph } from "./paper-seams";
@@ -289,7 +290,7 @@ function PaperToastView({ message }: { message: string }) {
         }}
       >
         <PaperGlyph symbol="checkCircle" size={15} color={look.sageInk} />
-        <span style={{ fontSize: "0.9375rem", fontWeight: 500, color: look.onSurface }}>{message}</span>
+        <span style={{ fontSize: rem(15), fontWeight: 500, color: look.onSurface }}>{message}</span>
       </div>
     </div>
   );

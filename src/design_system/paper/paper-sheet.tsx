@@ -15,7 +15,7 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { ShapeBox } from "../../skins/shape-box";
 import { useInkTheme } from "../../skins/theme-scope";
 import { UiText, useT } from "../../ui/study-language-context";
-import { useTextScale } from "../../ui/use-text-scale";
+import { rem, useTextScale } from "../../ui/use-text-scale";
 import type { PaperSymbol } from "../paper-symbol";
 import type { PaperContext } from "./paper-context";
 import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
@@ -331,7 +331,7 @@ export function PaperSheetBar({ title }: { title: string }) {
       <PaperCloseButton label="关闭" onPressed={() => route?.close(undefined)} />
       <UiText
         source={title}
-        style={{ flex: 1, color: look.onSurface, fontSize: 17, fontWeight: 600, fontFamily: "serif" }}
+        style={{ flex: 1, color: look.onSurface, fontSize: rem(17), fontWeight: 600, fontFamily: "serif" }}
       />
     </div>
   );

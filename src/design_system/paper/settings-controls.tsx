@@ -3,7 +3,7 @@
 import { type ReactNode, useRef, useState } from "react";
 import { UiText, useT } from "../../ui/study-language-context";
 import { useMounted } from "../../ui/use-mounted";
-import { useTextScale } from "../../ui/use-text-scale";
+import { rem, useTextScale } from "../../ui/use-text-scale";
 import type { PaperSymbol } from "../paper-symbol";
 import { usePaperContext } from "./paper-context";
 import { motionMs, usePaperLook, withAlpha } from "./paper-look";
@@ -71,7 +71,7 @@ export function PaperChoice<T>({
           <span style={{ width: 16, height: 16, display: "inline-flex" }}>
             {v === value ? <PaperGlyph symbol="check" size={16} color={look.onSurface} /> : null}
           </span>
-          <span style={{ flex: 1, fontSize: 16, color: look.onSurface }}>{text}</span>
+          <span style={{ flex: 1, fontSize: rem(16), color: look.onSurface }}>{text}</span>
         </div>
       )),
     });
@@ -278,12 +278,12 @@ export function PaperSwitchTile({
     >
       {leading}
       <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-        <UiText source={title} args={titleArgs} style={{ fontSize: 16, color: look.onSurface }} />
+        <UiText source={title} args={titleArgs} style={{ fontSize: rem(16), color: look.onSurface }} />
         {subtitle ? (
           <UiText
             source={subtitle}
             args={subtitleArgs}
-            style={{ fontSize: 14, color: look.onSurfaceVariant }}
+            style={{ fontSize: rem(14), color: look.onSurfaceVariant }}
           />
         ) : null}
       </div>
@@ -322,8 +322,8 @@ export function PaperStepper({ label, value, range, onChanged, step, unit }: Pap
     >
       <PaperIconButton symbol="minus" label="减少" onPressed={canDecrease ? () => onChanged(down) : null} />
       <span style={{ minWidth: 44, textAlign: "center" }} data-testid="stepper-value">
-        <span style={{ fontFamily: "serif", fontSize: 19, color: look.onSurface }}>{String(value)}</span>
-        <span style={{ fontSize: 12, color: look.onSurfaceVariant }}> {t(unit)}</span>
+        <span style={{ fontFamily: "serif", fontSize: rem(19), color: look.onSurface }}>{String(value)}</span>
+        <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}> {t(unit)}</span>
       </span>
       <PaperIconButton symbol="plus" label="增加" onPressed={canIncrease ? () => onChanged(up) : null} />
     </div>
@@ -354,7 +354,10 @@ export function PaperStepper({ label, value, range, onChanged, step, unit }: Pap
         gap: stacked ? 8 : 12,
       }}
     >
-      <UiText source={label} style={{ fontSize: 16, color: look.onSurface, flex: stacked ? undefined : 1 }} />
+      <UiText
+        source={label}
+        style={{ fontSize: rem(16), color: look.onSurface, flex: stacked ? undefined : 1 }}
+      />
       {keys}
     </div>
   );
@@ -365,7 +368,7 @@ export function PaperSettingLabel({ label, symbol }: { label: string; symbol: Pa
   return (
     <span style={{ display: "inline-flex", alignItems: "center", gap: 8, minWidth: 0 }}>
       <PaperGlyph symbol={symbol} size={18} color={look.onSurface} />
-      <UiText source={label} style={{ fontSize: 16, color: look.onSurface, minWidth: 0 }} />
+      <UiText source={label} style={{ fontSize: rem(16), color: look.onSurface, minWidth: 0 }} />
     </span>
   );
 }

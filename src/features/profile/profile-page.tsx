@@ -6,6 +6,7 @@ import { SaveFailedStatus, SETTINGS_SAVE_FAILED, useSaveAction } from "../../sha
 import { useStudyOption, useStudyPreferences } from "../../shared/study/study-options";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
 import { UiText } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 
 /** The profile tab: the content-mode card and the interface language. */
 export function ProfilePage(_props: TabPageProps & { reload?: () => Promise<void> }) {
@@ -49,7 +50,7 @@ export function ProfilePage(_props: TabPageProps & { reload?: () => Promise<void
               <div style={{ fontWeight: 700 }}>
                 <UiText source={choice.title} />
               </div>
-              <div style={{ fontSize: 12, opacity: 0.8 }}>
+              <div style={{ fontSize: rem(12), opacity: 0.8 }}>
                 <UiText source={choice.summary} />
               </div>
             </button>

@@ -2,6 +2,7 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import { SaveFailedStatus, SETTINGS_SAVE_FAILED, useSaveAction } from "../../shared/study/save-failure";
 import { UiText } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 
 /** The first-run welcome; finishing it stores "welcomed", and the page stays until that write lands. */
 export function WelcomePage({ preferences }: { preferences: StudyPreferences; replay?: boolean }) {
@@ -21,7 +22,7 @@ export function WelcomePage({ preferences }: { preferences: StudyPreferences; re
         color: look.onSurface,
       }}
     >
-      <h1 style={{ margin: 0, fontSize: 28 }}>
+      <h1 style={{ margin: 0, fontSize: rem(28) }}>
         <UiText source="欢迎来到闻声" />
       </h1>
       <button
@@ -34,7 +35,7 @@ export function WelcomePage({ preferences }: { preferences: StudyPreferences; re
           borderRadius: look.keyRadius,
           background: look.primary,
           color: look.onPrimary,
-          fontSize: 17,
+          fontSize: rem(17),
           cursor: "pointer",
         }}
       >

@@ -3,21 +3,24 @@
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { UiText } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 
 export function EmptyModulePage({ tab }: { tab: WorkspaceTab }) {
   const look = usePaperLook();
   return (
     <section data-testid={`page-${tab.name}`} style={{ padding: "28px 20px", color: look.onSurface }}>
-      <div style={{ fontSize: 12, letterSpacing: 2, color: look.onSurfaceVariant }}>{tab.englishTitle}</div>
-      <h1 style={{ margin: "6px 0 12px", fontSize: 28 }}>
+      <p style={{ margin: 0, fontSize: rem(12), letterSpacing: 2, color: look.mutedInk }}>
+        {tab.englishTitle}
+      </p>
+      <h1 style={{ margin: "6px 0 12px", fontSize: rem(28) }}>
         <UiText source={tab.title} />
       </h1>
-      <p style={{ margin: 0, fontSize: 18, lineHeight: 1.5 }}>
+      <p style={{ margin: 0, fontSize: rem(18), lineHeight: 1.5 }}>
         <UiText source={tab.sloganLines[0]} />
         <br />
         <UiText source={tab.sloganLines[1]} />
       </p>
-      <p style={{ marginTop: 12, color: look.onSurfaceVariant }}>
+      <p style={{ marginTop: 12, color: look.mutedInk }}>
         <UiText source={tab.blurb} />
       </p>
     </section>

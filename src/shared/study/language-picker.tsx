@@ -4,6 +4,7 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperChoice, PaperSettingLabel } from "../../design_system/paper/settings-controls";
 import { AppLanguage } from "../../infrastructure/preferences/preference-enums";
 import { UiText, useT } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 import { SaveFailedStatus, useSaveAction } from "./save-failure";
 import { useStudyOption, useStudyPreferences } from "./study-options";
 
@@ -50,7 +51,7 @@ export function LanguagePicker() {
       </div>
       <UiText
         source="日文原文保持不变；释义、讲解和译文跟随 App 语言。"
-        style={{ fontSize: 13, color: look.onSurfaceVariant }}
+        style={{ fontSize: rem(13), color: look.onSurfaceVariant }}
       />
       {failed ? <SaveFailedStatus message={LANGUAGE_SAVE_FAILED} /> : null}
     </div>

@@ -4,6 +4,7 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
 import { useT } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 
 type Outcome<T> = { kind: "none" } | { kind: "value"; value: T } | { kind: "error"; error: unknown };
 
@@ -77,7 +78,7 @@ export function StudyLoadError({ retry }: { retry: () => void }) {
           background: "none",
           border: "none",
           color: look.primary,
-          fontSize: 15,
+          fontSize: rem(15),
           minHeight: 44,
           cursor: "pointer",
         }}

@@ -16,6 +16,7 @@ import { reportError } from "../../lib/report-error";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
 import { useListenableValue } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
+import { rem } from "../../ui/use-text-scale";
 import { SaveFailedStatus, useSaveAction } from "./save-failure";
 
 export const REMINDER_BLOCKED = "系统通知已关闭，提醒不会出现。";
@@ -116,8 +117,8 @@ export function ReminderControls({
             cursor: busy ? "default" : "pointer",
           }}
         >
-          <UiText source="提醒时间" style={{ flex: 1, fontSize: 16, color: look.onSurface }} />
-          <span style={{ fontSize: 15, color: look.onSurfaceVariant }}>
+          <UiText source="提醒时间" style={{ flex: 1, fontSize: rem(16), color: look.onSurface }} />
+          <span style={{ fontSize: rem(15), color: look.onSurfaceVariant }}>
             {formatReminderTime(time, contentLanguage)}
           </span>
           <input
@@ -149,7 +150,7 @@ export function ReminderControls({
           data-testid="reminder-blocked"
           style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}
         >
-          <span style={{ fontSize: 14, color: look.onSurfaceVariant }}>{t(REMINDER_BLOCKED)}</span>
+          <span style={{ fontSize: rem(14), color: look.onSurfaceVariant }}>{t(REMINDER_BLOCKED)}</span>
           <button
             type="button"
             onClick={() => {
@@ -160,7 +161,7 @@ export function ReminderControls({
               background: "none",
               padding: "8px 4px",
               color: look.primary,
-              fontSize: 14,
+              fontSize: rem(14),
             }}
           >
             <UiText source="去设置开启" />

@@ -6,6 +6,7 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import type { LearningModule, WorkspaceTab } from "../../domain/content-modes";
 import { UiText } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 
 function blurActive() {
   const active = document.activeElement;
@@ -59,7 +60,7 @@ export function Section({ title }: { title: string }) {
   const look = usePaperLook();
   return (
     <div style={{ padding: "18px 4px 8px 4px" }}>
-      <UiText source={title} style={{ fontSize: 16, fontWeight: 700, color: look.onSurface }} />
+      <UiText source={title} style={{ fontSize: rem(16), fontWeight: 700, color: look.onSurface }} />
     </div>
   );
 }
@@ -84,9 +85,9 @@ export function Entry({
       <span
         style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2, textAlign: "start" }}
       >
-        <UiText source={title} style={{ fontSize: 16, color: look.onSurface }} />
+        <UiText source={title} style={{ fontSize: rem(16), color: look.onSurface }} />
         {subtitle ? (
-          <UiText source={subtitle} style={{ fontSize: 14, color: look.onSurfaceVariant }} />
+          <UiText source={subtitle} style={{ fontSize: rem(14), color: look.onSurfaceVariant }} />
         ) : null}
       </span>
       {trailing ??

@@ -6,7 +6,7 @@ import { PaperProgressIndicator } from "../../design_system/paper/paper-progress
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
-import { useTextScale } from "../../ui/use-text-scale";
+import { rem, useTextScale } from "../../ui/use-text-scale";
 
 export interface StudyResultSummaryProps {
   readonly score: number;
@@ -59,7 +59,7 @@ export function StudyResultSummary({ score, total, done, details }: StudyResultS
           <span
             style={{
               fontFamily: "serif",
-              fontSize: 34,
+              fontSize: rem(34),
               fontWeight: 600,
               lineHeight: 1.1,
               color: look.onSurface,
@@ -76,7 +76,7 @@ export function StudyResultSummary({ score, total, done, details }: StudyResultS
               position: "absolute",
               top: 1,
               right: -10,
-              fontSize: 23,
+              fontSize: rem(23),
               lineHeight: 1.2,
               color: cssColor(scheme.onTertiary ?? scheme.onSecondary),
               background: cssColor(scheme.tertiary ?? scheme.secondary),

@@ -8,6 +8,7 @@ import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import type { JsonMap } from "../../domain/json-map";
 import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 import { useStudyOption, useStudyPreferences } from "./study-options";
 import { type TodayFigures, todayFigures, todayStreakLine, todayTitle } from "./today-figures";
 
@@ -90,10 +91,10 @@ export function TodayStrip({
     >
       <Ring f={f} side={40} stroke={5} icon={17} color={STRIP_GREEN} track={look.outlineVariant} />
       <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-        <span style={{ fontSize: 15, fontWeight: 600, color: look.onSurface }}>
+        <span style={{ fontSize: rem(15), fontWeight: 600, color: look.onSurface }}>
           {t(title.source, title.args)}
         </span>
-        <span style={{ fontSize: 12, color: look.onSurfaceVariant }}>{t(line.source, line.args)}</span>
+        <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>{t(line.source, line.args)}</span>
       </div>
       {showCountdown && f.showCountdown ? (
         <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
@@ -108,7 +109,9 @@ export function TodayStrip({
           >
             {f.daysLeft === 0 ? t("考试日") : t("%lld 天", [f.daysLeft])}
           </span>
-          <span style={{ fontSize: 10, color: look.onSurfaceVariant }}>{t("距 %@ 考试", [f.examName])}</span>
+          <span style={{ fontSize: rem(10), color: look.onSurfaceVariant }}>
+            {t("距 %@ 考试", [f.examName])}
+          </span>
         </div>
       ) : null}
       {f.streak > 0 && width >= 360 ? (
@@ -149,7 +152,7 @@ export function TodayCompactBar({ journal, expanded = false }: { journal: JsonMa
       }}
     >
       <Ring f={f} side={22} stroke={3} icon={11} color={look.sageInk} track={look.outlineVariant} />
-      <span style={{ fontSize: 12.5, fontWeight: 600, color: look.onSurface }}>
+      <span style={{ fontSize: rem(12.5), fontWeight: 600, color: look.onSurface }}>
         {t(title.source, title.args)}
       </span>
       {expanded ? (
@@ -169,7 +172,7 @@ export function TodayCompactBar({ journal, expanded = false }: { journal: JsonMa
         <span
           style={{
             color: look.primary,
-            fontSize: 12,
+            fontSize: rem(12),
             fontWeight: 600,
             ...(expanded ? { background: look.primaryContainer, borderRadius: 8, padding: "2px 8px" } : {}),
           }}

@@ -1,0 +1,245 @@
+import type { BrowserContext, Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { type AxeFinding, seriousViolations } from "./support/axe";
+import { baseUrl, getBrowser } from "./support/browser";
+import { backdropContrast } from "./support/contrast";
+import { waitForPaintSettled } from "./support/paint-settled";
+
+const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1024, height: 768 };
+
+async function openApp(
+  viewport: { width: number; height: number },
+  colorScheme: "light" | "dark" = "light",
+): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN", colorScheme });
+  return { context, page: await context.newPage() };
+}
+
+async function toWelcome(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByTestId("welcome-page").waitFor();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+}
+
+const intro = (page: Page) => page.getByRole("alertdialog", { name: "学习与考试模式已分开" });
+
+/** Welcomes a fresh learner and puts the mode intro away. */
+async function toWorkspace(page: Page): Promise<void> {
+  await toWelcome(page);
+  await page.getByRole("button", { name: "开始学习" }).click();
+  await intro(page).getByRole("button", { name: "知道了" }).click();
+  await intro(page).waitFor({ state: "detached" });
+}
+
+const tabNames = (page: Page) =>
+  page.getByRole("tab").evaluateAll((tabs) => tabs.map((t) => t.getAttribute("aria-label") ?? ""));
+
+async function showTab(page: Page, name: string): Promise<void> {
+  await page.getByRole("tab", { name, exact: true }).click();
+  await page.locator(`[role="tab"][aria-selected="true"][aria-label="${name}"]`).waitFor();
+  await page.locator("main [role=tabpanel]:not([hidden]) h1").waitFor();
+  if (name === "我的") await page.getByTestId("language-picker").waitFor();
+}
+
+async function toExamMode(page: Page): Promise<void> {
+  await showTab(page, "我的");
+  await page.locator('[data-mode="exam"]').click();
+  await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+}
+
+/** Every tab of both modes in turn, learning mode first; `visit` runs on each. */
+async function everyTab(page: Page, visit: (screen: string) => Promise<void>): Promise<void> {
+  for (const mode of ["learning", "exam"]) {
+    if (mode === "exam") await toExamMode(page);
+    for (const name of await tabNames(page)) {
+      await showTab(page, name);
+      await visit(`${mode} ${name}`);
+    }
+  }
+}
+
+/** Waits until transitions, and the navigation keys' entrance after a mode change, are over. */
+async function settled(page: Page): Promise<void> {
+  await waitForPaintSettled(page);
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="tablist"] *')].every(
+        (el) => getComputedStyle(el).opacity === "1",
+      ),
+    null,
+    { polling: "raf" },
+  );
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement | null;
+    const style = el ? getComputedStyle(el) : null;
+    return {
+      role: el?.getAttribute("role") ?? el?.tagName.toLowerCase() ?? "",
+      name: el?.getAttribute("aria-label") ?? el?.textContent?.trim() ?? "",
+      ring: style ? `${style.outlineStyle} ${style.outlineWidth}` : "",
+    };
+  });
+
+describe.each([
+  ["phone", PHONE],
+  ["tablet", TABLET],
+] as const)("axe on the %s", (_, viewport) => {
+  test.each(["light", "dark"] as const)(
+    "%s: no critical or serious violation on any screen",
+    async (scheme) => {
+      const { context, page } = await openApp(viewport, scheme);
+      const findings: AxeFinding[] = [];
+      const check = async (on: Page, screen: string) => {
+        await settled(on);
+        findings.push(...(await seriousViolations(on, screen)));
+      };
+      try {
+        await toWelcome(page);
+        await check(page, "welcome");
+
+        await page.getByRole("button", { name: "开始学习" }).click();
+        await intro(page).waitFor();
+        await check(page, "mode intro");
+        await intro(page).getByRole("button", { name: "知道了" }).click();
+        await intro(page).waitFor({ state: "detached" });
+
+        await everyTab(page, (screen) => check(page, screen));
+
+        await showTab(page, "我的");
+        await page.getByTestId("language-picker").getByRole("button").click();
+        await page.getByRole("menu").waitFor();
+        await check(page, "language menu");
+        await page.keyboard.press("Escape");
+        await page.getByRole("menu").waitFor({ state: "detached" });
+
+        const second = await context.newPage();
+        await second.goto(baseUrl());
+        await second.getByTestId("single-instance-notice").waitFor();
+        await check(second, "second-tab notice");
+      } finally {
+        await context.close();
+      }
+      expect(findings).toEqual([]);
+    },
+    120_000,
+  );
+});
+
+describe("keyboard only", () => {
+  test("welcome, the mode intro, the tabs and the language menu answer the keyboard alone", async () => {
+    const { context, page } = await openApp(PHONE);
+    try {
+      await toWelcome(page);
+      await page.keyboard.press("Tab");
+      expect(await focused(page)).toMatchObject({ name: "开始学习", ring: "solid 2px" });
+      await page.keyboard.press("Enter");
+
+      // The intro takes focus, keeps Tab inside and closes on Escape; the page behind is inert.
+      const dialog = intro(page);
+      await dialog.waitFor();
+      await expect.poll(() => focused(page)).toMatchObject({ name: "知道了" });
+      expect(await page.getByTestId("workspace").evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
+      const walk: string[] = [];
+      for (const key of ["Tab", "Tab", "Shift+Tab", "Shift+Tab"]) {
+        await page.keyboard.press(key);
+        walk.push((await focused(page)).name);
+      }
+      expect(walk).toEqual(["取消", "知道了", "取消", "知道了"]);
+      await page.keyboard.press("Escape");
+      await dialog.waitFor({ state: "detached" });
+
+      // The tab list is one Tab stop; the arrows move along it and Enter or Space selects.
+      await page.keyboard.press("Tab");
+      expect(await focused(page)).toEqual({ role: "tab", name: "会话", ring: "solid 2px" });
+      await page.keyboard.press("ArrowRight");
+      expect((await focused(page)).name).toBe("单词");
+      await page.keyboard.press("Enter");
+      await page.locator('[data-testid="workspace"][data-tab="vocabulary"]').waitFor();
+      await page.keyboard.press("End");
+      expect((await focused(page)).name).toBe("我的");
+      await page.keyboard.press(" ");
+      await page.locator('[data-testid="workspace"][data-tab="profile"]').waitFor();
+      await page.getByTestId("language-picker").waitFor();
+
+      // Back from the tab list into the page: the language key, named with the value it shows.
+      await page.keyboard.press("Shift+Tab");
+      expect(await focused(page)).toEqual({
+        role: "button",
+        name: "更改 App 语言, 跟随系统",
+        ring: "solid 2px",
+      });
+
+      // No second menu ever stacks on the first, however quickly Enter repeats.
+      await page.evaluate(() => {
+        const seen = { most: 0 };
+        (window as unknown as { menusSeen: typeof seen }).menusSeen = seen;
+        new MutationObserver(() => {
+          seen.most = Math.max(seen.most, document.querySelectorAll('[role="menu"]').length);
+        }).observe(document.body, { childList: true, subtree: true });
+      });
+      const menu = page.getByRole("menu", { name: "更改 App 语言" });
+      await page.keyboard.press("Enter");
+      await menu.waitFor();
+      await expect.poll(() => focused(page)).toMatchObject({ role: "menuitemradio", name: "跟随系统" });
+      const checked = await menu
+        .getByRole("menuitemradio")
+        .evaluateAll((items) => items.map((i) => [i.textContent, i.getAttribute("aria-checked")]));
+      expect(checked).toEqual([
+        ["跟随系统", "true"],
+        ["简体中文", "false"],
+        ["繁體中文", "false"],
+        ["English", "false"],
+      ]);
+      const moves: string[] = [];
+      for (const key of ["ArrowDown", "ArrowDown", "End", "ArrowDown", "Home", "ArrowUp"]) {
+        await page.keyboard.press(key);
+        moves.push((await focused(page)).name);
+      }
+      expect(moves).toEqual(["简体中文", "繁體中文", "English", "跟随系统", "跟随系统", "English"]);
+      await page.keyboard.press("Escape");
+      await menu.waitFor({ state: "detached" });
+      expect((await focused(page)).name).toBe("更改 App 语言, 跟随系统");
+
+      await page.keyboard.press("Enter");
+      await page.keyboard.press("Enter");
+      await menu.waitFor({ state: "detached" });
+      await page.keyboard.press("Enter");
+      await menu.waitFor();
+      await page.keyboard.press("End");
+      await page.keyboard.press("Enter");
+      await page.getByRole("tab", { name: "Profile" }).waitFor();
+      expect(
+        await page.evaluate(() => (window as unknown as { menusSeen: { most: number } }).menusSeen.most),
+      ).toBe(1);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
+});
+
+describe("text on the backdrop", () => {
+  test.each(["light", "dark"] as const)(
+    "%s: every text straight on the paper keeps 4.5:1",
+    async (scheme) => {
+      const { context, page } = await openApp(PHONE, scheme);
+      const weak: string[] = [];
+      try {
+        await toWorkspace(page);
+        await everyTab(page, async (screen) => {
+          await settled(page);
+          const texts = await backdropContrast(page, "main [role=tabpanel]:not([hidden]) *");
+          expect(texts.length, screen).toBeGreaterThan(2);
+          for (const text of texts)
+            if (text.ratio < 4.5) weak.push(`${screen}: "${text.text}" ${text.ratio}:1`);
+        });
+      } finally {
+        await context.close();
+      }
+      expect(weak).toEqual([]);
+    },
+    90_000,
+  );
+});
