@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { ContentMode } from "../domain/content-modes";
+import type { JsonMap } from "../domain/json-map";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
 import { AudiobookAudioPlayer } from "../infrastructure/audiobooks/audiobook-audio-player";
@@ -10,6 +11,7 @@ import { AudiobookStore } from "../infrastructure/audiobooks/audiobook-store";
 import { Diagnostics } from "../infrastructure/diagnostics/diagnostics";
 import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
 import { FirstUseGuide } from "../infrastructure/preferences/preference-enums";
+import { RecordFile } from "../infrastructure/records/record-file";
 import { openRecords } from "../infrastructure/records/records-fixture";
 import { Gateway } from "../infrastructure/resources/gateway";
 import type { LearningResources } from "../infrastructure/resources/learning-resources";
@@ -21,6 +23,8 @@ import { AppUpdater } from "../infrastructure/updater/app-updater";
 import { ShadowingSession } from "../infrastructure/voice/shadowing-session";
 import { routeErrorsTo } from "../lib/report-error";
 import { FakeAppLifecycle } from "../platform/app-lifecycle";
+import { type Clock, systemClock } from "../platform/clock";
+import { FakeClock } from "../platform/fake-clock";
 import { FaultyFileSystem } from "../platform/faulty-file-system";
 import type { FileSystem } from "../platform/file-system";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
@@ -30,6 +34,7 @@ import { ShadowingScope } from "../shared/scopes/voice-scopes";
 import { SETTINGS_SAVE_FAILED } from "../shared/study/save-failure";
 import { StudyOptions } from "../shared/study/study-options";
 import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
+import { ClockScope } from "../ui/clock-scope";
 import { Workspace } from "./workspace";
 
 afterEach(cleanup);
@@ -37,9 +42,10 @@ afterEach(cleanup);
 async function mount(
   initialTab = 0,
   mode = ContentMode.learning,
-  setup: { fs?: FileSystem; modeGuide?: boolean } = {},
+  setup: { fs?: FileSystem; modeGuide?: boolean; clock?: Clock; journal?: JsonMap } = {},
 ) {
   const { fs, records, preferences } = await openRecords(undefined, { fs: setup.fs });
+  if (setup.journal) await records.edit(RecordFile.journal, (doc) => Object.assign(doc, setup.journal));
   if (setup.modeGuide) await preferences.update({ finish: true, contentModeChoice: mode });
   // The learner has seen the mode guide, so no prompt covers the keys.
   else await preferences.update({ seenGuide: FirstUseGuide.contentMode, contentModeChoice: mode });
@@ -55,32 +61,34 @@ async function mount(
   const lifecycle = new FakeAppLifecycle();
   const onTab = vi.fn();
   const view = render(
-    <PaperOverlayHost>
-      <AppLifecycleScope lifecycle={lifecycle}>
-        <StudyOptions preferences={preferences}>
-          <SpeakingScope store={new SpeakingStore()} audio={speaking}>
-            <AudiobookScope store={new AudiobookStore()} audio={audiobook}>
-              <ShadowingScope session={shadowing}>
-                <Workspace
-                  resources={{} as LearningResources}
-                  records={records}
-                  account={account}
-                  initialTab={initialTab}
-                  listeningLibrary={null}
-                  onTab={onTab}
-                  reload={async () => {}}
-                  progress={null}
-                  appearance={{} as never}
-                  leaderboard={await StudyLeaderboard.open(account, fs)}
-                  feedback={new UserFeedbackStore(account)}
-                  updater={new AppUpdater(gateway)}
-                />
-              </ShadowingScope>
-            </AudiobookScope>
-          </SpeakingScope>
-        </StudyOptions>
-      </AppLifecycleScope>
-    </PaperOverlayHost>,
+    <ClockScope clock={setup.clock ?? systemClock}>
+      <PaperOverlayHost>
+        <AppLifecycleScope lifecycle={lifecycle}>
+          <StudyOptions preferences={preferences}>
+            <SpeakingScope store={new SpeakingStore()} audio={speaking}>
+              <AudiobookScope store={new AudiobookStore()} audio={audiobook}>
+                <ShadowingScope session={shadowing}>
+                  <Workspace
+                    resources={{} as LearningResources}
+                    records={records}
+                    account={account}
+                    initialTab={initialTab}
+                    listeningLibrary={null}
+                    onTab={onTab}
+                    reload={async () => {}}
+                    progress={null}
+                    appearance={{} as never}
+                    leaderboard={await StudyLeaderboard.open(account, fs)}
+                    feedback={new UserFeedbackStore(account)}
+                    updater={new AppUpdater(gateway)}
+                  />
+                </ShadowingScope>
+              </AudiobookScope>
+            </SpeakingScope>
+          </StudyOptions>
+        </AppLifecycleScope>
+      </PaperOverlayHost>
+    </ClockScope>,
   );
   const workspace = () => view.container.querySelector('[data-testid="workspace"]') as HTMLElement;
   const stopCalls = [speaking, audiobook, shadowing].map((player) => vi.spyOn(player, "stop"));
@@ -120,6 +128,15 @@ describe("Workspace", () => {
     expect(stops()).toEqual([1, 1, 1]);
     expect(onTab).toHaveBeenLastCalledWith(0);
     expect(Diagnostics.screen).toBe("exam.listeningExam");
+  });
+
+  it("counts the rail's minutes and streak on the study day of the view's clock", async () => {
+    const journal = { "2031-01-14": { seconds: 300 }, "2031-01-15": { seconds: 420 } };
+    const clock = new FakeClock(new Date(2031, 0, 15, 9, 30).getTime());
+    window.innerWidth = 1024;
+    await mount(0, ContentMode.learning, { clock, journal });
+    expect(screen.getByTestId("rail-minutes").textContent).toBe("7");
+    expect(screen.getByTestId("rail-streak").textContent).toContain("2");
   });
 
   it("keeps visited pages and drops all but the current one under memory pressure", async () => {

@@ -37,6 +37,7 @@ import { toastSaveFailure } from "../shared/study/save-failure";
 import { useStudyOption, useStudyPreferences } from "../shared/study/study-options";
 import { FarmGrowth } from "../skins/art/farm-growth";
 import { useAppLifecycle } from "../ui/app-lifecycle-scope";
+import { useClock } from "../ui/clock-scope";
 import { useIsCurrentRoute } from "../ui/navigator";
 import { useT } from "../ui/study-language-context";
 import { useListenable } from "../ui/use-listenable";
@@ -230,10 +231,11 @@ export function Workspace(props: WorkspaceProps) {
   };
 
   const screen = useScreenSize();
+  const clock = useClock();
   const keyboard = useKeyboardInset();
   const bottomPadding = useBottomPadding();
   const layout = workspaceLayout(screen.width, keyboard, bottomPadding);
-  const figures = railFigures(records.get(RecordFile.journal), goal, new Date());
+  const figures = railFigures(records.get(RecordFile.journal), goal, new Date(clock.now()));
   const position = shown.mode.tabs.indexOf(shown.current);
 
   const inputs = useMemo(
