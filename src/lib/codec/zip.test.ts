@@ -394,6 +394,18 @@ describe("symbolic links", () => {
       await expect(ZipReader.open(bytesZipSource(zip))).rejects.toThrow(/symbolic link/);
     }
   });
+
+  it("with listLinks lists a link, marked, and never reads it", async () => {
+    const zip = withMode(3, 0o120777);
+    const reader = await ZipReader.open(bytesZipSource(zip), { listLinks: true });
+    expect(reader.entries.map((e) => [e.name, e.isSymlink])).toEqual([
+      ["link.txt", true],
+      ["plain.txt", false],
+    ]);
+    await expect(reader.read("link.txt")).rejects.toThrow(/not found/);
+    expect(() => [...ZipArchive.open(zip, { listLinks: true }).readAll().keys()]).not.toThrow();
+    expect([...ZipArchive.open(zip, { listLinks: true }).readAll().keys()]).toEqual(["plain.txt"]);
+  });
 });
 
 describe("crc32", () => {
