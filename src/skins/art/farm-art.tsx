@@ -4,7 +4,7 @@
 
 import { useCallback, useId, useState } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
-import { systemClock } from "../../platform/clock";
+import { useClock } from "../../ui/clock-scope";
 import { PaintCanvas } from "../../ui/paint-canvas";
 import { UiText, useT } from "../../ui/study-language-context";
 import { PIXEL_FONT_FAMILY } from "../control-skin";
@@ -78,8 +78,9 @@ export function LaunchPixelLine({
 
 export function LaunchFarmField({ palette, clock: t }: { palette: SkinPalette; clock: number }) {
   const translate = useT();
+  const now = useClock().now();
   const { tokens, dark } = palette;
-  const moment = farmFieldMoment(t, FarmMoment.today(new Date(systemClock.now()), dark), dark);
+  const moment = farmFieldMoment(t, FarmMoment.today(new Date(now), dark), dark);
   return (
     <div
       data-testid="launch-farm-field"
@@ -198,7 +199,8 @@ export function FarmModuleIcon({
 export function FarmSample({ palette }: { palette: SkinPalette }) {
   const { tokens } = palette;
   const [failed, setFailed] = useState(false);
-  const src = farmSampleAsset(new Date(systemClock.now()), palette.dark);
+  const now = useClock().now();
+  const src = farmSampleAsset(new Date(now), palette.dark);
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
       <div
