@@ -97,7 +97,10 @@ export class ScreenBoundary extends Component<{ children?: ReactNode }, Boundary
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
     return (
-      <div data-testid="screen-error" style={{ height: "100%", minHeight: 240 }}>
+      <div
+        data-testid="screen-error"
+        style={{ display: "flex", alignItems: "center", justifyContent: "center", minHeight: "60vh" }}
+      >
         <LoadFailure retry={() => void this.#retry()} />
       </div>
     );
