@@ -380,7 +380,8 @@ describe("install, editions and removal", () => {
     await install(hub, v1.paper);
     const pkg = await hub.hub.openPaper(v1.paper);
     await pkg.audio(pkg.items[0]!);
-    await hub.hub.openPaper(v2.paper).catch(() => {});
+    // Whether this open succeeds is not the point; it leaves the old edition's package cached.
+    await Promise.allSettled([hub.hub.openPaper(v2.paper)]);
     hub.hub.caches.lastPackage.drop();
     await install(hub, v2.paper);
     expect(await hub.support.exists(zipPath(v1.paper.digest))).toBe(false);
