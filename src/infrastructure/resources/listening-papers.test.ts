@@ -380,7 +380,7 @@ describe("install, editions and removal", () => {
     await install(hub, v1.paper);
     const pkg = await hub.hub.openPaper(v1.paper);
     await pkg.audio(pkg.items[0]!);
-    // Whether this open succeeds is not the point; it leaves the old edition's package cached.
+    // Whether this open succeeds is not what this case checks.
     await Promise.allSettled([hub.hub.openPaper(v2.paper)]);
     hub.hub.caches.lastPackage.drop();
     await install(hub, v2.paper);
