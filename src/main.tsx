@@ -5,6 +5,7 @@ import { showSecondTabNotice } from "./app/second-tab-notice";
 import { showSecureContextNotice } from "./app/secure-context-notice";
 import { startSorane } from "./app/start-sorane";
 import { AppHaptics } from "./infrastructure/bridges/app-haptics";
+import { Playback } from "./infrastructure/playback/playback";
 import { AppStringsDelegate } from "./infrastructure/strings/app-strings-delegate";
 import { channelRegistry } from "./platform/channel-registry";
 import { createBackupChannel } from "./platform/web/channels/backup-channel";
@@ -17,8 +18,9 @@ import { registerServiceWorker } from "./platform/web/service-worker-registratio
 import { awaitSingleInstance, claimSingleInstance } from "./platform/web/single-instance";
 import { WebAppLifecycle } from "./platform/web/web-app-lifecycle";
 import { WebAssetBundle } from "./platform/web/web-asset-bundle";
+import { WebAudioEngine } from "./platform/web/web-audio-engine";
 import { WebBackgroundWorker } from "./platform/web/web-background-worker";
-import { openWebFileSystems } from "./platform/web/web-file-system";
+import { openWebFileSystems, type WebFileSystem } from "./platform/web/web-file-system";
 import { WebHttpClient } from "./platform/web/web-http-client";
 import { WebSecureStore } from "./platform/web/web-secure-store";
 import { webSqliteEngine } from "./platform/web/web-sqlite";
@@ -57,6 +59,13 @@ async function openApp(): Promise<void> {
   AppHaptics.perform = webHapticFeedback;
 
   const worker = new WebBackgroundWorker();
+  // The one audio engine of the run; every feature's Playback handle takes turns on it.
+  const audio = new WebAudioEngine(
+    async (path) => ((await folders).appSupport as WebFileSystem).fileAt(path),
+    undefined,
+    new URL("./assets/icons/icon-192.png", location.href).href,
+  );
+  Playback.useEngine(audio);
   // Registered now so that no call finds the channel missing; the folder may still be opening.
   channelRegistry.register("backup", async (method, args) =>
     createBackupChannel({ temporary: (await folders).temporary })(method, args),
@@ -79,6 +88,7 @@ async function openApp(): Promise<void> {
       assets,
       worker,
       sqlite: webSqliteEngine(),
+      initMediaSession: async () => audio.initMediaSession(),
     },
     lifecycle: new WebAppLifecycle(),
     strings: new AppStringsDelegate(assets, async (bytes) => worker.run("decodePackedJson", { data: bytes })),

@@ -226,6 +226,11 @@ export class WebFileSystem implements FileSystem {
     }
   }
 
+  /** The file as a `File` snapshot (the audio engine plays it from an object URL). */
+  fileAt(path: string): Promise<File> {
+    return this.file(path);
+  }
+
   private async file(path: string): Promise<File> {
     const { parent, name } = await this.parentOf(path, false);
     try {

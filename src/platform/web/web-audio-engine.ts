@@ -1,0 +1,432 @@
+import {
+  type AudioEngine,
+  AudioEngineError,
+  type AudioSource,
+  appFilePath,
+  type LoopMode,
+  type MediaItem,
+  type PlayerState,
+  type ProcessingState,
+  type Subscribe,
+} from "../audio-engine";
+import { type Clock, systemClock, type TimerHandle } from "../clock";
+
+/** The one tick of the engine: `currentTime` is fresh at this pace, `timeupdate` is not (~4/s). */
+export const ENGINE_TICK_MS = 33;
+const SEEK_STEP_MS = 2_000;
+
+/** A file of the app support folder, for playing it from an object URL. */
+export type AppFileResolver = (path: string) => Promise<Blob>;
+
+class Listeners<T> {
+  readonly #set = new Set<(value: T) => void>();
+  readonly subscribe: Subscribe<T> = (listener) => {
+    const entry = (value: T) => listener(value);
+    this.#set.add(entry);
+    this.changed?.();
+    return () => {
+      this.#set.delete(entry);
+      this.changed?.();
+    };
+  };
+  changed: (() => void) | null = null;
+  get size(): number {
+    return this.#set.size;
+  }
+  emit(value: T): void {
+    for (const listener of [...this.#set]) listener(value);
+  }
+}
+
+/**
+ * The audio engine on one HTMLAudioElement for the whole run. One 33 ms interval, running only while
+ * something needs it (playing, or a sampled listener), reads `currentTime` and drives the position
+ * streams, the end of clips, loop-one and playlist steps; the element's events drive the processing
+ * states. Files of the app support folder play from an object URL, revoked at the next source.
+ */
+export class WebAudioEngine implements AudioEngine {
+  readonly #element: HTMLAudioElement;
+  #sources: readonly AudioSource[] = [];
+  #index: number | null = null;
+  #objectUrl: string | null = null;
+  #playing = false;
+  #state: ProcessingState = "idle";
+  #loopMode: LoopMode = "off";
+  #speed = 1;
+  #volume = 1;
+  #loadSerial = 0;
+  #ticker: TimerHandle | null = null;
+  #waiters: Array<() => void> = [];
+  #completing = false;
+
+  readonly #positions = new Listeners<number>();
+  readonly #sampled = new Listeners<number>();
+  readonly #states = new Listeners<ProcessingState>();
+  readonly #playerStates = new Listeners<PlayerState>();
+  readonly #indexes = new Listeners<number | null>();
+
+  readonly positionStream = this.#positions.subscribe;
+  readonly processingStateStream = this.#states.subscribe;
+  readonly playerStateStream = this.#playerStates.subscribe;
+  readonly currentIndexStream = this.#indexes.subscribe;
+
+  constructor(
+    private readonly resolveFile: AppFileResolver,
+    private readonly clock: Clock = systemClock,
+    /** The app icon the media notification shows. */
+    private readonly artwork: string | null = null,
+    element?: HTMLAudioElement,
+  ) {
+    this.#element = element ?? new Audio();
+    this.#element.preload = "auto";
+    this.#sampled.changed = () => this.#updateTicker();
+    const el = this.#element;
+    el.addEventListener("waiting", () => this.#setState("buffering"));
+    el.addEventListener("playing", () => this.#setState("ready"));
+    el.addEventListener("canplay", () => {
+      if (this.#state === "buffering" || this.#state === "loading") this.#setState("ready");
+    });
+    el.addEventListener("ended", () => void this.#reachedEnd());
+  }
+
+  /** Registers the media session's play, pause and 2 s seek actions, once for the run. */
+  initMediaSession(): void {
+    const session = globalThis.navigator?.mediaSession;
+    if (!session) return;
+    const act = (action: MediaSessionAction, handler: () => unknown) => {
+      try {
+        session.setActionHandler(action, () => void Promise.resolve(handler()).catch(() => {}));
+      } catch {
+        // A browser without this action shows no control for it.
+      }
+    };
+    act("play", () => this.start());
+    act("pause", () => this.pause());
+    act("seekforward", () => this.seek(this.positionMs + SEEK_STEP_MS));
+    act("seekbackward", () => this.seek(Math.max(0, this.positionMs - SEEK_STEP_MS)));
+  }
+
+  // State.
+
+  #current(): AudioSource | null {
+    return this.#index === null ? null : (this.#sources[this.#index] ?? null);
+  }
+
+  #clipStart(): number {
+    return this.#current()?.clipStartMs ?? 0;
+  }
+
+  get positionMs(): number {
+    if (!this.#current()) return 0;
+    const raw = this.#element.currentTime * 1000 - this.#clipStart();
+    const duration = this.durationMs;
+    return Math.max(0, duration === null ? raw : Math.min(raw, duration));
+  }
+
+  get durationMs(): number | null {
+    const source = this.#current();
+    if (!source) return null;
+    const full = this.#element.duration;
+    if (!Number.isFinite(full)) return null;
+    const end = Math.min(source.clipEndMs ?? full * 1000, full * 1000);
+    return Math.max(0, end - (source.clipStartMs ?? 0));
+  }
+
+  get speed(): number {
+    return this.#speed;
+  }
+
+  get volume(): number {
+    return this.#volume;
+  }
+
+  get loopMode(): LoopMode {
+    return this.#loopMode;
+  }
+
+  get playing(): boolean {
+    return this.#playing;
+  }
+
+  get processingState(): ProcessingState {
+    return this.#state;
+  }
+
+  get currentIndex(): number | null {
+    return this.#index;
+  }
+
+  get mediaItem(): MediaItem | null {
+    return this.#current()?.item ?? null;
+  }
+
+  sampledPositionStream(periodMs: number): Subscribe<number> {
+    if (periodMs === ENGINE_TICK_MS) return this.#sampled.subscribe;
+    return (listener) => {
+      const timer = this.clock.setInterval(() => listener(this.positionMs), periodMs);
+      return () => timer.cancel();
+    };
+  }
+
+  // Sources.
+
+  async setSource(source: AudioSource, initialPositionMs = 0): Promise<number | null> {
+    await this.#load([source], 0, initialPositionMs);
+    return this.durationMs;
+  }
+
+  async setPlaylist(sources: readonly AudioSource[], index = 0, positionMs = 0): Promise<void> {
+    if (sources.length === 0) throw new AudioEngineError("A playlist needs at least one source");
+    await this.#load(sources, Math.min(Math.max(0, index), sources.length - 1), positionMs);
+  }
+
+  async #load(sources: readonly AudioSource[], index: number, positionMs: number): Promise<void> {
+    const serial = ++this.#loadSerial;
+    this.#element.pause();
+    this.#releaseWaiters();
+    this.#sources = sources;
+    this.#setIndex(index);
+    this.#setState("loading");
+    await this.#open(sources[index]!, positionMs, serial);
+  }
+
+  async #open(source: AudioSource, positionMs: number, serial: number): Promise<void> {
+    const el = this.#element;
+    let url: string;
+    const path = appFilePath(source.uri);
+    if (path !== null) {
+      let blob: Blob;
+      try {
+        blob = await this.resolveFile(path);
+      } catch (error) {
+        throw new AudioEngineError(`Cannot open ${source.uri}: ${describe(error)}`);
+      }
+      if (serial !== this.#loadSerial) return;
+      url = URL.createObjectURL(blob);
+    } else {
+      url = source.uri;
+    }
+    if (this.#objectUrl) URL.revokeObjectURL(this.#objectUrl);
+    this.#objectUrl = path !== null ? url : null;
+    await new Promise<void>((resolve, reject) => {
+      const done = () => {
+        el.removeEventListener("loadedmetadata", done);
+        el.removeEventListener("error", failed);
+        resolve();
+      };
+      const failed = () => {
+        el.removeEventListener("loadedmetadata", done);
+        el.removeEventListener("error", failed);
+        reject(new AudioEngineError(`Cannot play ${source.uri}: ${el.error?.message ?? "media error"}`));
+      };
+      el.addEventListener("loadedmetadata", done);
+      el.addEventListener("error", failed);
+      el.src = url;
+      el.load();
+    }).catch((error: unknown) => {
+      if (serial === this.#loadSerial) this.#setState("idle");
+      throw error;
+    });
+    if (serial !== this.#loadSerial) return;
+    el.playbackRate = this.#speed;
+    el.volume = this.#volume;
+    el.currentTime = ((source.clipStartMs ?? 0) + Math.max(0, positionMs)) / 1000;
+    this.#setState("ready");
+    this.#showMetadata(source.item);
+    if (this.#playing) await this.#resume();
+  }
+
+  // Transport.
+
+  play(): Promise<void> {
+    if (!this.#current()) return Promise.reject(new AudioEngineError("Nothing is loaded"));
+    const stopped = new Promise<void>((resolve) => this.#waiters.push(resolve));
+    if (this.#state === "completed") {
+      // As a player does: a completed track stays completed until it is sought back.
+      this.#setPlaying(true);
+      this.#releaseWaiters();
+      return stopped;
+    }
+    return this.#resume().then(
+      () => stopped,
+      (error: unknown) => {
+        this.#releaseWaiters();
+        throw error;
+      },
+    );
+  }
+
+  async start(): Promise<void> {
+    if (!this.#current()) throw new AudioEngineError("Nothing is loaded");
+    if (this.#state === "completed") {
+      this.#setPlaying(true);
+      return;
+    }
+    await this.#resume();
+  }
+
+  async #resume(): Promise<void> {
+    this.#setPlaying(true);
+    try {
+      await this.#element.play();
+    } catch (error) {
+      this.#setPlaying(false);
+      // Phones refuse to play before a tap (NotAllowedError); a broken file fails too.
+      throw new AudioEngineError(`Playback was refused: ${describe(error)}`);
+    }
+  }
+
+  async pause(): Promise<void> {
+    this.#element.pause();
+    this.#setPlaying(false);
+    this.#releaseWaiters();
+  }
+
+  async seek(positionMs: number, index?: number): Promise<void> {
+    if (index !== undefined && index !== this.#index && index >= 0 && index < this.#sources.length) {
+      const serial = ++this.#loadSerial;
+      this.#element.pause();
+      this.#setIndex(index);
+      this.#setState("loading");
+      await this.#open(this.#sources[index]!, positionMs, serial);
+      return;
+    }
+    if (!this.#current()) return;
+    const duration = this.durationMs;
+    const clamped = Math.max(0, duration === null ? positionMs : Math.min(positionMs, duration));
+    this.#element.currentTime = (this.#clipStart() + clamped) / 1000;
+    if (this.#state === "completed") {
+      this.#setState("ready");
+      if (this.#playing) await this.#resume();
+    }
+    this.#positions.emit(clamped);
+    this.#showPosition();
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    this.#speed = speed;
+    this.#element.playbackRate = speed;
+    this.#showPosition();
+  }
+
+  async setVolume(volume: number): Promise<void> {
+    this.#volume = volume;
+    this.#element.volume = volume;
+  }
+
+  async setLoopMode(mode: LoopMode): Promise<void> {
+    this.#loopMode = mode;
+  }
+
+  // The tick.
+
+  #updateTicker(): void {
+    const needed = (this.#playing && this.#state !== "completed") || this.#sampled.size > 0;
+    if (needed && !this.#ticker) this.#ticker = this.clock.setInterval(() => this.#tick(), ENGINE_TICK_MS);
+    if (!needed && this.#ticker) {
+      this.#ticker.cancel();
+      this.#ticker = null;
+    }
+  }
+
+  #tick(): void {
+    const position = this.positionMs;
+    const advancing = this.#playing && this.#state !== "completed" && !this.#element.paused;
+    if (advancing) this.#positions.emit(position);
+    this.#sampled.emit(position);
+    const clipEnd = this.#current()?.clipEndMs;
+    const duration = this.durationMs;
+    // A clip's end is only seen by the tick; ticks can be late, so "at or after" counts.
+    if (advancing && clipEnd !== undefined && duration !== null && position >= duration)
+      void this.#reachedEnd();
+  }
+
+  async #reachedEnd(): Promise<void> {
+    if (this.#completing || !this.#current()) return;
+    this.#completing = true;
+    try {
+      if (this.#loopMode === "one") {
+        this.#element.currentTime = this.#clipStart() / 1000;
+        this.#positions.emit(0);
+        if (this.#playing) await this.#resume().catch(() => {});
+        return;
+      }
+      if (this.#index !== null && this.#index < this.#sources.length - 1) {
+        const serial = ++this.#loadSerial;
+        this.#setIndex(this.#index + 1);
+        this.#setState("loading");
+        await this.#open(this.#sources[this.#index]!, 0, serial).catch(() => this.#setState("idle"));
+        return;
+      }
+      this.#element.pause();
+      this.#positions.emit(this.durationMs ?? this.positionMs);
+      this.#setState("completed");
+      this.#releaseWaiters();
+    } finally {
+      this.#completing = false;
+    }
+  }
+
+  // Bookkeeping.
+
+  #setPlaying(playing: boolean): void {
+    if (playing === this.#playing) return;
+    this.#playing = playing;
+    this.#playerStates.emit({ playing, processingState: this.#state });
+    this.#updateTicker();
+    const session = globalThis.navigator?.mediaSession;
+    if (session) session.playbackState = playing ? "playing" : "paused";
+    this.#showPosition();
+  }
+
+  #setState(state: ProcessingState): void {
+    if (state === this.#state) return;
+    this.#state = state;
+    this.#states.emit(state);
+    this.#playerStates.emit({ playing: this.#playing, processingState: state });
+    this.#updateTicker();
+  }
+
+  #setIndex(index: number): void {
+    if (index === this.#index) return;
+    this.#index = index;
+    this.#indexes.emit(index);
+  }
+
+  #releaseWaiters(): void {
+    const waiters = this.#waiters;
+    this.#waiters = [];
+    for (const resolve of waiters) resolve();
+  }
+
+  #showMetadata(item: MediaItem): void {
+    const session = globalThis.navigator?.mediaSession;
+    if (!session || typeof MediaMetadata === "undefined") return;
+    session.metadata = new MediaMetadata({
+      title: item.title,
+      album: item.album ?? "",
+      artwork: this.artwork ? [{ src: this.artwork, sizes: "192x192", type: "image/png" }] : [],
+    });
+    this.#showPosition();
+  }
+
+  #showPosition(): void {
+    const session = globalThis.navigator?.mediaSession;
+    const duration = this.durationMs;
+    if (!session?.setPositionState || duration === null || duration <= 0) return;
+    try {
+      session.setPositionState({
+        duration: duration / 1000,
+        playbackRate: this.#speed > 0 ? this.#speed : 1,
+        position: Math.min(this.positionMs, duration) / 1000,
+      });
+    } catch {
+      // An out-of-range state is refused by the browser; the notification keeps the last one.
+    }
+  }
+}
+
+function describe(error: unknown): string {
+  if (error instanceof Error) return `${error.name}: ${error.message}`;
+  return String(error);
+}
