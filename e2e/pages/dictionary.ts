@@ -1,0 +1,96 @@
+// Test-only page: the hub's dictionary on the browser adapters (OPFS, sql.js, the worker), with the
+// full edition from local gateways given in the query. e2e/dictionary.e2e.ts drives it.
+import { Gateway } from "../../src/infrastructure/resources/gateway";
+import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
+import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import type { SqliteEngine } from "../../src/platform/sqlite-database";
+import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
+import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
+import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { WebHttpClient } from "../../src/platform/web/web-http-client";
+import { webSqliteEngine } from "../../src/platform/web/web-sqlite";
+
+interface Answer {
+  readonly kind: string;
+  readonly heads: string[];
+  readonly status: string;
+  readonly revision: number;
+  readonly opened: string[];
+}
+
+declare global {
+  interface Window {
+    __dictionary?: {
+      restart(): Promise<void>;
+      lookup(text: string): Promise<Answer>;
+      downloadFull(): Promise<{ status: string; error: string | null; progress: number[] }>;
+      files(): Promise<string[]>;
+    };
+  }
+}
+
+const query = new URLSearchParams(location.search);
+const settings = gatewaySettings({
+  scheme: "http",
+  globalHost: query.get("global") ?? "127.0.0.1:9",
+  domesticHost: query.get("domestic") ?? "127.0.0.1:9",
+});
+const http = new WebHttpClient();
+const worker = new WebBackgroundWorker();
+const assets = new WebAssetBundle("/");
+const folders = await openWebFileSystems();
+const engine = webSqliteEngine();
+let opened: string[] = [];
+// Records which files the store opens, to tell an install from a plain open.
+const watching: SqliteEngine = {
+  openReadOnly: (bytes) => engine.openReadOnly(bytes),
+  openReadOnlyFile: (files, path) => {
+    opened.push(path);
+    return engine.openReadOnlyFile(files, path);
+  },
+};
+let hub: LearningResources;
+
+async function restart(): Promise<void> {
+  opened = [];
+  hub = new LearningResources(folders.appSupport, new Gateway(http, settings), {
+    assets,
+    http,
+    worker,
+    sqlite: watching,
+  });
+}
+
+await restart();
+window.__dictionary = {
+  restart,
+  async lookup(text) {
+    const reader = await hub.dictionaryStore.open();
+    const entries = await reader.lookup(text);
+    const store = hub.dictionaryStore;
+    return {
+      kind: reader.constructor.name,
+      heads: entries.map((e) => e.head),
+      status: store.status,
+      revision: store.revision,
+      opened: [...opened],
+    };
+  },
+  async downloadFull() {
+    const store = hub.dictionaryStore;
+    const progress: number[] = [];
+    const listener = () => {
+      if (store.status === "downloading") progress.push(store.progress);
+    };
+    store.addListener(listener);
+    await store.downloadFull();
+    store.removeListener(listener);
+    return { status: store.status, error: store.error, progress };
+  },
+  async files() {
+    return (await folders.appSupport.exists("dictionary"))
+      ? (await folders.appSupport.list("dictionary")).map((e) => e.name)
+      : [];
+  },
+};
+document.getElementById("out")?.replaceChildren("dictionary ready");
