@@ -1,0 +1,93 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Suspense } from "react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { lazyScreen, reloadIfBuildChanged, ScreenBoundary } from "./lazy-screen";
+
+const page = (entry: string | null) =>
+  `<!doctype html><div id="root"></div>${entry ? `<script type="module" crossorigin src="${entry}"></script>` : ""}`;
+
+let reload: ReturnType<typeof vi.fn<() => void>>;
+
+beforeEach(() => {
+  // Parsed in, as the page's own entry script is, so it is not run.
+  document.head.insertAdjacentHTML(
+    "beforeend",
+    '<script type="module" src="./assets/index-first.js"></script>',
+  );
+  reload = vi.fn<() => void>();
+  vi.spyOn(window.location, "reload").mockImplementation(reload);
+  sessionStorage.clear();
+});
+
+afterEach(() => {
+  cleanup();
+  for (const script of document.head.querySelectorAll("script")) script.remove();
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
+
+const serve = (answer: () => Promise<Response>) => vi.stubGlobal("fetch", vi.fn(answer));
+
+describe("reloadIfBuildChanged", () => {
+  it.each([
+    ["the running build", async () => new Response(page("./assets/index-first.js"))],
+    ["a page without an entry script", async () => new Response(page(null))],
+    ["a 404", async () => new Response("gone", { status: 404 })],
+    [
+      "no answer",
+      async () => {
+        throw new TypeError("Failed to fetch");
+      },
+    ],
+  ])("keeps the page when the host serves %s", async (_, answer) => {
+    serve(answer);
+    expect(await reloadIfBuildChanged()).toBe(false);
+    expect(reload).not.toHaveBeenCalled();
+  });
+
+  it("reloads into a new build once, and not again for the same build", async () => {
+    serve(async () => new Response(page("./assets/index-next.js")));
+    expect(await reloadIfBuildChanged()).toBe(true);
+    // The reload brought back the old build (a stale cache): no second reload for "next".
+    expect(await reloadIfBuildChanged()).toBe(false);
+    expect(reload).toHaveBeenCalledTimes(1);
+
+    serve(async () => new Response(page("./assets/index-third.js")));
+    expect(await reloadIfBuildChanged()).toBe(true);
+    expect(reload).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("ScreenBoundary", () => {
+  it("shows the load failure for a failed chunk, and its retry loads the chunk anew", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    serve(async () => new Response(page("./assets/index-first.js")));
+    let attempts = 0;
+    const Page = lazyScreen(async () => {
+      attempts++;
+      if (attempts === 1) throw new TypeError("Failed to fetch dynamically imported module");
+      return ({ title }: { title: string }) => <p>{title}</p>;
+    });
+    render(
+      <ScreenBoundary>
+        <Suspense fallback={null}>
+          <Page title="profile" />
+        </Suspense>
+      </ScreenBoundary>,
+    );
+    const retry = await screen.findByRole("button", { name: "重试" });
+    expect(screen.getByText("资料读取失败")).toBeTruthy();
+
+    await act(async () => {
+      fireEvent.click(retry);
+      fireEvent.click(retry);
+    });
+    expect(await screen.findByText("profile")).toBeTruthy();
+    expect(screen.queryByTestId("screen-error")).toBeNull();
+    // Two taps during one retry make one build check and one new load; the check did not reload.
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(attempts).toBe(2);
+    expect(reload).not.toHaveBeenCalled();
+  });
+});
