@@ -1,4 +1,4 @@
-import { FormatError, NetworkFailure, StateError } from "../../domain/errors";
+import { FormatError, NetworkFailure } from "../../domain/errors";
 import { AssetNotFoundError } from "../../platform/asset-bundle";
 import { FileSystemError } from "../../platform/file-system";
 import { SqliteError } from "../../platform/sqlite-database";
@@ -13,7 +13,6 @@ export function isRecoverable(error: unknown): boolean {
     error instanceof FileSystemError ||
     error instanceof SqliteError ||
     error instanceof NetworkFailure ||
-    error instanceof AssetNotFoundError ||
-    error instanceof StateError
+    error instanceof AssetNotFoundError
   );
 }
