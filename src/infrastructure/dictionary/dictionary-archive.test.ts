@@ -1,5 +1,4 @@
-import { mkdir, mkdtemp, rm, writeFile } from "node:fs/promises";
-import { tmpdir } from "node:os";
+import { mkdir, rm, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { zipSync } from "fflate";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
@@ -10,6 +9,7 @@ import { FakeClock } from "../../platform/fake-clock";
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { NodeHttpClient } from "../../platform/node/node-http-client";
+import { makeTempFolder } from "../../platform/node/temp-folders";
 import { Gateway } from "../resources/gateway";
 import { gatewaySettings } from "../resources/gateway-settings";
 import {
@@ -78,8 +78,8 @@ async function serve(root: string, path: string, body: Uint8Array | string): Pro
 }
 
 beforeAll(async () => {
-  domesticRoot = await mkdtemp(join(tmpdir(), "dict-domestic-"));
-  globalRoot = await mkdtemp(join(tmpdir(), "dict-global-"));
+  domesticRoot = await makeTempFolder("dict-domestic-");
+  globalRoot = await makeTempFolder("dict-global-");
   domestic = await startGateway({
     root: domesticRoot,
     port: 0,
