@@ -118,11 +118,12 @@ export function CoachOverlay({ step, spotlight, index, count, onAdvance, onFinis
   const whole = `M 0 0 H ${size.width} V ${size.height} H 0 Z`;
   return (
     <div data-coach-overlay="" role="dialog" aria-modal="true" style={{ position: "absolute", inset: 0 }}>
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the painted scrim goes on; the card's own keys do so from the keyboard */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above, the card's keys take the keyboard */}
       <div
         ref={layer}
         data-coach-layer=""
         onClick={onAdvance}
-        onKeyDown={() => {}}
         style={{ position: "absolute", inset: 0, cursor: "pointer" }}
       >
         <svg

@@ -75,13 +75,11 @@ export function PaperIllustration({
   }
   return (
     <div style={{ display: "flex", justifyContent: justify }}>
-      <div
-        role={semanticLabel ? "img" : undefined}
-        aria-label={semanticLabel}
-        aria-hidden={semanticLabel ? undefined : true}
-        data-illustration={assetId}
-        style={picture}
-      />
+      {semanticLabel ? (
+        <div role="img" aria-label={semanticLabel} data-illustration={assetId} style={picture} />
+      ) : (
+        <div aria-hidden="true" data-illustration={assetId} style={picture} />
+      )}
     </div>
   );
 }

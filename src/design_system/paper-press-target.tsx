@@ -79,6 +79,7 @@ export function PaperPressTarget({
     onTap?.();
   };
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: the painted controls built on the target hand in their role (button, tab, switch) through semantics
     <div
       {...semantics}
       data-pressed={pressed ? "true" : undefined}

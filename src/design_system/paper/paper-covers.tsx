@@ -198,6 +198,7 @@ export function CoverBand({
   const look = usePaperLook();
   const t = useT();
   return (
+    // biome-ignore lint/a11y/useSemanticElements: a painted cover over the sentence, laid out as the sentence's own line, which a button's box would not be
     <div
       role="button"
       tabIndex={0}
@@ -252,22 +253,38 @@ export function PaperCoveredText({ covered, children }: { covered: boolean; chil
       >
         {children}
       </span>
-      <span
-        role={covered ? "img" : undefined}
-        aria-label={covered ? t("已遮住") : undefined}
-        aria-hidden={covered ? undefined : true}
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: 1.5,
-          bottom: 1.5,
-          pointerEvents: "none",
-          opacity: covered ? 1 : 0,
-          transition: `opacity ${ms}ms ease-out`,
-          ...maskStyle(look),
-        }}
-      />
+      {covered ? (
+        <span
+          role="img"
+          aria-label={t("已遮住")}
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: 1.5,
+            bottom: 1.5,
+            pointerEvents: "none",
+            opacity: covered ? 1 : 0,
+            transition: `opacity ${ms}ms ease-out`,
+            ...maskStyle(look),
+          }}
+        />
+      ) : (
+        <span
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: 1.5,
+            bottom: 1.5,
+            pointerEvents: "none",
+            opacity: covered ? 1 : 0,
+            transition: `opacity ${ms}ms ease-out`,
+            ...maskStyle(look),
+          }}
+        />
+      )}
     </span>
   );
 }

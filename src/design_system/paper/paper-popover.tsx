@@ -1,6 +1,7 @@
 // Controls that open beside the control that asked: the destructive popover confirming a backup
 // restore, and the action menu of page and paper headers.
 
+import "../paper-controls.css";
 import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useT } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
@@ -155,11 +156,11 @@ function PopoverLayer({
   const outline = `${look.pixel ? 1 : 0.65}px solid ${look.outlineVariant}`;
   return (
     <>
-      <div
-        role="button"
+      <button
+        type="button"
+        className="paper-barrier"
         aria-label={cancelLabel}
         tabIndex={-1}
-        style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}
         onClick={() => onDone(false)}
       />
       <div

@@ -1,5 +1,6 @@
 // A popup list of entries opened next to the control that asked, shown in the root overlay.
 
+import "../paper-controls.css";
 import { type KeyboardEvent, type ReactNode, useRef } from "react";
 import type { PaperContext } from "./paper-context";
 import { CallerLook } from "./paper-look";
@@ -109,22 +110,24 @@ function MenuLayer({
       return;
     }
     const items = [...event.currentTarget.querySelectorAll<HTMLElement>("[data-menu-entry]")];
-    const at = items.indexOf(document.activeElement as HTMLElement);
-    const next = menuKeyTarget(event.key, at, items.length);
-    if (next !== null) {
-      event.preventDefault();
-      items[next]?.focus();
-    } else if ((event.key === "Enter" || event.key === " ") && at >= 0) {
-      event.preventDefault();
-      onDone(at);
-    }
+    const next = menuKeyTarget(event.key, items.indexOf(document.activeElement as HTMLElement), items.length);
+    if (next === null) return;
+    event.preventDefault();
+    items[next]?.focus();
+  };
+  const entryKeys = (index: number) => (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.key !== "Enter" && event.key !== " ") return;
+    event.preventDefault();
+    onDone(index);
   };
   return (
     <>
-      <div
-        style={{ position: "absolute", inset: 0, pointerEvents: "auto" }}
-        onClick={() => onDone(undefined)}
+      <button
+        type="button"
+        className="paper-barrier"
         aria-hidden="true"
+        tabIndex={-1}
+        onClick={() => onDone(undefined)}
       />
       <div
         ref={menu}
@@ -147,20 +150,22 @@ function MenuLayer({
         }}
       >
         {options.items.map((item, index) => {
-          const checked = checkedAt === index;
-          return (
-            <div
-              // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
-              key={index}
-              role={radio ? "menuitemradio" : "menuitem"}
-              aria-checked={radio ? checked : undefined}
-              tabIndex={-1}
-              data-menu-entry=""
-              data-autofocus={index === focusAt ? "" : undefined}
-              onClick={() => onDone(index)}
-              className="paper-menu-entry"
-              style={{ minHeight: options.itemHeight }}
-            >
+          const entry = {
+            "data-menu-entry": "",
+            "data-autofocus": index === focusAt ? "" : undefined,
+            onClick: () => onDone(index),
+            onKeyDown: entryKeys(index),
+            className: "paper-menu-entry",
+            style: { minHeight: options.itemHeight },
+          };
+          return radio ? (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
+            <div key={index} role="menuitemradio" aria-checked={checkedAt === index} tabIndex={-1} {...entry}>
+              {item}
+            </div>
+          ) : (
+            // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
+            <div key={index} role="menuitem" tabIndex={-1} {...entry}>
               {item}
             </div>
           );

@@ -176,6 +176,7 @@ function PixelProgress({
   }, [value, color, trackColor, strokeWidth, side, motion]);
 
   return (
+    // biome-ignore lint/a11y/noInteractiveElementToNoninteractiveRole: the ring is painted on the canvas, so the canvas is the progress bar
     <canvas
       ref={canvas}
       role="progressbar"

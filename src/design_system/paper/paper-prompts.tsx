@@ -94,16 +94,14 @@ function SlipFrame<T>({
   const outline = look.pixel ? look.borderStrong : look.outlineVariant;
   return (
     <>
-      <div
-        role="button"
+      <button
+        type="button"
         aria-label={cancelLabel}
         data-barrier=""
         tabIndex={-1}
         onClick={() => close(undefined)}
+        className="paper-barrier"
         style={{
-          position: "absolute",
-          inset: 0,
-          pointerEvents: "auto",
           background: "rgba(0,0,0,0.28)",
           opacity: visible ? 1 : 0,
           transition: `opacity ${ms}ms ${EASE_OUT_CUBIC}`,

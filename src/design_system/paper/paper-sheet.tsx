@@ -1,6 +1,7 @@
 // Paper sheets: a bottom sheet on phones, a centred card on tablets, and the small controls that
 // sheets and headers are built from.
 
+import "../paper-controls.css";
 import {
   type CSSProperties,
   createContext,
@@ -120,16 +121,14 @@ function SheetFrame({
 
   const visible = shown && !closing;
   const barrier = (
-    <div
+    <button
+      type="button"
+      className="paper-barrier"
       style={{
-        position: "absolute",
-        inset: 0,
-        pointerEvents: "auto",
         background: form === "card" ? "rgba(0,0,0,0.22)" : "rgba(0,0,0,0.32)",
         opacity: visible ? 1 : 0,
         transition: `opacity ${form === "card" ? motionMs(look, 230) : motionMs(look, visible ? 280 : 220)}ms linear`,
       }}
-      role="button"
       aria-label={t("关闭")}
       tabIndex={-1}
       onClick={() => close(undefined)}

@@ -152,9 +152,11 @@ describe("PaperSwitch", () => {
     const disabled = screen.getByRole("switch", { name: "提醒" });
     fireEvent.click(disabled);
     expect(onChanged).toHaveBeenCalledOnce();
+    // The stylesheet dims a disabled switch by this mark; Tab passes it by.
     expect(disabled.getAttribute("aria-disabled")).toBe("true");
-    const thumb = disabled.querySelector("span > span") as HTMLElement;
-    expect(thumb.style.background).toContain("0.6");
+    expect(disabled.tabIndex).toBe(-1);
+    fireEvent.keyDown(disabled, { key: " " });
+    expect(onChanged).toHaveBeenCalledOnce();
   });
 
   it("lets a switch line flip its switch from anywhere on the line", () => {

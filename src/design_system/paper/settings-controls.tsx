@@ -1,5 +1,6 @@
 // Settings lines: a choice that opens a menu, a switch, a switch line, a stepper and a glyph label.
 
+import "../paper-controls.css";
 import { type ReactNode, useRef, useState } from "react";
 import { UiText, useT } from "../../ui/study-language-context";
 import { useMounted } from "../../ui/use-mounted";
@@ -153,7 +154,6 @@ export function PaperSwitch({ label, value, onChanged, activeColor }: PaperSwitc
   const suppressClick = useRef(false);
   const rtl = typeof document !== "undefined" && document.dir === "rtl";
   const ms = motionMs(look, 165);
-  const trackRadius = look.pixel ? 4 : 999;
   return (
     <div
       role="switch"
@@ -194,39 +194,18 @@ export function PaperSwitch({ label, value, onChanged, activeColor }: PaperSwitc
           onChanged?.(!value);
         }
       }}
-      style={{
-        width: 62,
-        height: 44,
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: enabled ? "pointer" : "default",
-        touchAction: "none",
-        flex: "none",
-      }}
+      className="paper-switch"
     >
       <span
         aria-hidden="true"
+        className="paper-switch-track"
         style={{
-          width: 62,
-          height: 27,
-          boxSizing: "border-box",
-          padding: 2,
-          borderRadius: trackRadius,
           background: value ? (activeColor ?? look.primary) : withAlpha(look.onSurface, 0.25),
-          display: "flex",
           justifyContent: value !== rtl ? "flex-end" : "flex-start",
           transition: `background ${ms}ms`,
         }}
       >
-        <span
-          style={{
-            width: 34,
-            height: 23,
-            borderRadius: trackRadius,
-            background: `rgba(255,255,255,${enabled ? 1 : 0.6})`,
-          }}
-        />
+        <span className="paper-switch-thumb" />
       </span>
     </div>
   );
@@ -259,13 +238,14 @@ export function PaperSwitchTile({
   const t = useT();
   const enabled = !!onChanged;
   return (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the painted line flips its switch; the keyboard uses the switch itself
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above, the switch inside takes the keys
     <div
       onClick={(event) => {
         // The switch handles its own taps.
         if ((event.target as HTMLElement).closest('[role="switch"]')) return;
         if (enabled) onChanged?.(!value);
       }}
-      onKeyDown={() => {}}
       style={{
         display: "flex",
         alignItems: "center",

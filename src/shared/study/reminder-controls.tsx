@@ -97,6 +97,7 @@ export function ReminderControls({
         />
       )}
       {on ? (
+        // biome-ignore lint/a11y/useSemanticElements: the row holds the time input the platform picker opens from, which a button may not contain
         <div
           role="button"
           tabIndex={busy ? -1 : 0}
