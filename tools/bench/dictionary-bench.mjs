@@ -4,7 +4,9 @@
 // edition, the open of the full edition (when `node tools/build-dictionary.mjs --full` has put one
 // into .tmp/gateway) and the process memory after each edition opens. The floor is the bare
 // exact-form query through the same port, the one query a look-up repeats per candidate.
-// Usage: node tools/bench/dictionary-bench.mjs [--words 3000]
+// With --chromium the same runs in Chromium (OPFS, sql.js on the page), with the renderer's heap
+// and array-buffer memory read over the DevTools protocol after each edition opens.
+// Usage: node [--expose-gc] tools/bench/dictionary-bench.mjs [--words 3000] [--chromium]
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -13,6 +15,55 @@ import { createServer } from "vite";
 const root = resolve(fileURLToPath(import.meta.url), "../../..");
 const args = process.argv.slice(2);
 const wordCount = Number(args[args.indexOf("--words") + 1]) || 3000;
+
+if (args.includes("--chromium")) {
+  await chromiumBench();
+  process.exit(0);
+}
+
+async function chromiumBench() {
+  const { chromium } = await import("playwright-core");
+  const { CHROMIUM_FLAGS, findChromium } = await import("../find-chromium.mjs");
+  const vite = await createServer({
+    configFile: "vite.config.ts",
+    server: { host: "127.0.0.1", port: 0, strictPort: false },
+    logLevel: "warn",
+  });
+  await vite.listen();
+  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  try {
+    const page = await browser.newPage();
+    const cdp = await page.context().newCDPSession(page);
+    const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+    const memory = async () => {
+      await cdp.send("HeapProfiler.collectGarbage");
+      const usage = await cdp.send("Runtime.getHeapUsage");
+      return { heap: usage.usedSize, buffers: usage.backingStorageSize ?? 0 };
+    };
+    await page.goto(`http://127.0.0.1:${vite.httpServer.address().port}/tools/bench/dictionary-bench.html`);
+    let baseline = null;
+    for (;;) {
+      const state = await page.waitForFunction(() => window.__bench ?? window.__step ?? null, null, {
+        timeout: 280_000,
+      });
+      const value = await state.jsonValue();
+      if (typeof value !== "string") {
+        console.log(JSON.stringify(value, (_, v) => (typeof v === "number" ? Number(v.toFixed(3)) : v), 2));
+        break;
+      }
+      const now = await memory();
+      baseline ??= now;
+      const above = now.heap + now.buffers - baseline.heap - baseline.buffers;
+      console.log(
+        `renderer at ${value.padEnd(12)} heap ${mib(now.heap)}, array buffers ${mib(now.buffers)}, above baseline ${mib(above)}`,
+      );
+      await page.evaluate(() => window.__next?.());
+    }
+  } finally {
+    await browser.close();
+    await vite.close();
+  }
+}
 
 const server = await createServer({
   server: { middlewareMode: true },
@@ -33,6 +84,7 @@ try {
   const { DictionaryIndex } = await load("/src/domain/dictionary/dictionary-index.ts");
   const { decodePackedJson } = await load("/src/lib/codec/packed-json.ts");
   const { normalizeDictionaryKey } = await load("/src/domain/dictionary/dictionary-entry.ts");
+  const { benchInputs } = await load("/tools/bench/dictionary-bench-inputs.ts");
   const { dictionaryLookupKeys } = await load("/src/domain/dictionary/dictionary-inflection.ts");
   const { dictionarySentencePieces } = await load("/src/domain/dictionary/dictionary-press.ts");
 
@@ -64,45 +116,6 @@ try {
     );
   };
 
-  // Words: headwords of the common edition and inflected forms of its verbs and adjectives.
-  const jsonDocument = decodePackedJson(readFileSync(join(root, "assets/content/DictionaryCommon.jz")));
-  const inflect = (head, classes) => {
-    if (classes & 1 && head.endsWith("る")) return `${head.slice(0, -1)}なかった`;
-    if (classes & 4 && head.endsWith("い")) return `${head.slice(0, -1)}くなかった`;
-    if (classes & 16) return `${head}しました`;
-    const godan = {
-      く: "いて",
-      ぐ: "いだ",
-      す: "した",
-      つ: "った",
-      う: "った",
-      る: "った",
-      む: "んだ",
-      ぶ: "んだ",
-      ぬ: "んだ",
-    };
-    if (classes & 2 && godan[head.at(-1)]) return head.slice(0, -1) + godan[head.at(-1)];
-    return null;
-  };
-  const heads = [];
-  const inflected = [];
-  for (const entry of jsonDocument.entries) {
-    if (heads.length < wordCount / 2) heads.push(entry[1]);
-    const form = inflect(entry[1], entry[6]);
-    if (form && inflected.length < wordCount / 2) inflected.push(form);
-  }
-  const words = [...heads, ...inflected];
-  const frames = ["%を見ました。", "きのう%と言った。", "「%」は本当です。"];
-  const presses = words.map((word, i) => {
-    const [before] = frames[i % frames.length].split("%");
-    return { text: frames[i % frames.length].replace("%", word), offset: [...before].length };
-  });
-  const sentence60 =
-    "毎朝コップ一杯の水を飲んでから、窓の外の青い山を見て、学校へ歩いて行きます。雨の日は友達と駅まで一緒に歩いて行きました。";
-  console.log(
-    `inputs: ${words.length} words (${heads.length} headwords, ${inflected.length} inflected), ${presses.length} presses, a ${[...sentence60].length}-rune sentence\n`,
-  );
-
   memory("baseline");
   // First install and later open of the common edition, through the store.
   const support = await makeTempFileSystem("dictionary-bench-");
@@ -131,6 +144,10 @@ try {
   );
   console.log(`JSON edition: decode and build ${ms(performance.now() - start)}`);
   memory("after the JSON edition");
+  const { words, presses, sentences, sentence: sentence60, keys } = benchInputs(json, wordCount);
+  console.log(
+    `inputs: ${words.length} words (headwords and inflected forms), ${presses.length} presses, a ${[...sentence60].length}-rune sentence`,
+  );
 
   let full = null;
   const fullArchive = join(root, ".tmp/gateway/app-learning/dictionary/full.zip");
@@ -155,7 +172,6 @@ try {
   console.log("");
   // The floor: the bare exact query, and the bare batch query over one sentence's keys.
   for (const [label, db] of editions.filter(([, e]) => e instanceof DictionaryDatabase)) {
-    const keys = words.map(normalizeDictionaryKey);
     row(
       `floor ${label}: one exact query`,
       await timeEach(keys, (key) => db.database.query(DICTIONARY_SQL.exact, [key])),
@@ -183,10 +199,6 @@ try {
   for (const [label, reader] of editions) {
     row(`${label}: lookup`, await timeEach(words, (word) => reader.lookup(word)));
     row(`${label}: lookupAt`, await timeEach(presses, ({ text, offset }) => reader.lookupAt(text, offset)));
-    const sentences = Array.from(
-      { length: 50 },
-      (_, i) => sentence60.slice(0, -1) + String.fromCodePoint(0x3041 + i),
-    );
     row(`${label}: segment (60 runes)`, await timeEach(sentences, (text) => reader.segment(text)));
   }
   await common.close();
