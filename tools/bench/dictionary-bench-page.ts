@@ -70,18 +70,17 @@ results.inputs = {
   sentenceRunes: [...inputs.sentence].length,
 };
 
-const measure = async (label: string, reader: DictionaryReader): Promise<Record<string, Timing>> => ({
+const measure = async (reader: DictionaryReader): Promise<Record<string, Timing>> => ({
   lookup: await timings(inputs.words, (w) => reader.lookup(w)),
   lookupAt: await timings(inputs.presses, (p) => reader.lookupAt(p.text, p.offset)),
   segment: await timings(inputs.sentences, (s) => reader.segment(s)),
   ...(reader instanceof DictionaryDatabase
     ? { floorExactQuery: await timings(inputs.keys, (k) => reader.database.query(DICTIONARY_SQL.exact, [k])) }
     : {}),
-  ...(label ? {} : {}),
 });
 
-results.common = await measure("common", common);
-results.json = await measure("json", json);
+results.common = await measure(common);
+results.json = await measure(json);
 await common.close();
 
 const fullResponse = await fetch("/.tmp/gateway/app-learning/dictionary/full.zip");
@@ -96,7 +95,7 @@ if (fullResponse.ok) {
   const full = await DictionaryDatabase.open(engine, appSupport, "bench/full.sqlite", "full");
   results.fullOpenMs = performance.now() - start;
   await waitForScript("full");
-  results.full = await measure("full", full);
+  results.full = await measure(full);
   await full.close();
 }
 await appSupport.delete("bench");
