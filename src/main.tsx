@@ -65,8 +65,7 @@ async function openApp(): Promise<void> {
     undefined,
     new URL("./assets/icons/icon-192.png", location.href).href,
   );
-  // biome-ignore lint/correctness/useHookAtTopLevel: Playback.useEngine hands over the engine; it is no React hook.
-  Playback.useEngine(audio);
+  Playback.setEngine(audio);
   // Registered now so that no call finds the channel missing; the folder may still be opening.
   channelRegistry.register("backup", async (method, args) =>
     createBackupChannel({ temporary: (await folders).temporary })(method, args),

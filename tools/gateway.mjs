@@ -189,8 +189,12 @@ export async function startGateway(options = {}) {
     if (req.method === "HEAD" || body.length === 0) return void res.end();
     const cut = active ? switches.cutAfterBytes : 0;
     if (cut > 0 && cut < body.length) {
-      // The head promised the whole body; the connection drops after `cut` bytes of it.
-      res.write(body.subarray(0, cut), () => res.destroy());
+      // The head promised the whole body; the connection drops after `cut` bytes of it. The drop
+      // waits a moment, as a real network would, so the client has taken in what was sent (a
+      // browser may discard data that arrives together with the connection's end).
+      res.write(body.subarray(0, cut), () => {
+        setTimeout(() => res.destroy(), 200);
+      });
       return;
     }
     const stall = active ? switches.stallMs : 0;

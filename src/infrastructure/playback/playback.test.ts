@@ -20,7 +20,7 @@ beforeEach(() => {
     .addTrack(TRACK_B, 30_000)
     .addTrack(TAKE, 4_000)
     .addTrack(appFileUri(ITEM_PATH), 40_000);
-  Playback.useEngine(engine, clock);
+  Playback.setEngine(engine, clock);
 });
 
 const paper: PlaybackPackage = {
@@ -194,7 +194,7 @@ describe("Playback operations", () => {
 
   it("a span fails on its time-out of 3 × span + 8 s after pausing", async () => {
     const silent = new FakeAudioEngine(clock, 1_000_000).addTrack(TRACK_A, 600_000);
-    Playback.useEngine(silent, clock);
+    Playback.setEngine(silent, clock);
     const a = new Playback();
     await a.loadFile(TRACK_A, "a");
     let failure: unknown = null;

@@ -66,7 +66,7 @@ function app(): Shared {
  */
 export class Playback {
   /** Sets the engine for the run; start-up calls it once, tests once per case. */
-  static useEngine(engine: AudioEngine, clock: Clock = systemClock): void {
+  static setEngine(engine: AudioEngine, clock: Clock = systemClock): void {
     shared?.owners.clear();
     shared = {
       engine,

@@ -270,6 +270,8 @@ export class WebAudioEngine implements AudioEngine {
     try {
       await this.#element.play();
     } catch (error) {
+      // A pause or a new source interrupted the start: playback stopped, nothing failed.
+      if (error instanceof DOMException && error.name === "AbortError") return;
       this.#setPlaying(false);
       // Phones refuse to play before a tap (NotAllowedError); a broken file fails too.
       throw new AudioEngineError(`Playback was refused: ${describe(error)}`);

@@ -1,0 +1,214 @@
+// Test-only page: the content hub and Playback on the browser adapters (OPFS, the worker, one real
+// audio element), pointed at local gateways given in the query ("global" and "domestic" as
+// host:port). e2e/playback.e2e.ts and tools/bench/playback-bench.mjs drive it through `window`.
+import type { Paper } from "../../src/domain/listening/paper";
+import { Playback } from "../../src/infrastructure/playback/playback";
+import { Gateway } from "../../src/infrastructure/resources/gateway";
+import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
+import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import type { ListeningPackage } from "../../src/infrastructure/resources/listening-package";
+import { appFileUri } from "../../src/platform/audio-engine";
+import type { HttpClient } from "../../src/platform/http-client";
+import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
+import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
+import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
+import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
+import { WebHttpClient } from "../../src/platform/web/web-http-client";
+
+type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
+
+async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
+  try {
+    return { ok: true, value: await work() };
+  } catch (error) {
+    return { ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
+  }
+}
+
+const query = new URLSearchParams(location.search);
+const settings = gatewaySettings({
+  scheme: "http",
+  globalHost: query.get("global") ?? "127.0.0.1:9",
+  domesticHost: query.get("domestic") ?? "127.0.0.1:9",
+});
+const web = new WebHttpClient();
+/** The Range header of every paper request, in order (null without one). */
+const ranges: Array<string | null> = [];
+const reported: number[] = [];
+const http: HttpClient = {
+  request(request) {
+    if (request.url.includes("/app-listening/")) ranges.push(request.headers?.Range ?? null);
+    return web.request(request);
+  },
+};
+const worker = new WebBackgroundWorker();
+const assets = new WebAssetBundle("/");
+const folders = await openWebFileSystems();
+const element = new Audio();
+document.body.append(element);
+const files = folders.appSupport as WebFileSystem;
+const engine = new WebAudioEngine(
+  (path) => files.fileAt(path),
+  undefined,
+  "/assets/icons/icon-192.png",
+  element,
+);
+engine.initMediaSession();
+Playback.setEngine(engine);
+const hub = new LearningResources(folders.appSupport, new Gateway(http, settings), { assets, http, worker });
+
+let pkg: ListeningPackage | null = null;
+const handles: Playback[] = [new Playback(), new Playback()];
+let tapped = false;
+document.getElementById("tap")?.addEventListener("click", () => {
+  tapped = true;
+  document.getElementById("out")?.replaceChildren("tapped");
+});
+
+async function paperAt(level: string): Promise<Paper> {
+  const papers = await hub.papers();
+  const paper = papers.find((p) => p.level === level);
+  if (!paper) throw new Error(`No ${level} paper in the catalogue`);
+  return paper;
+}
+
+/** Waits until the engine's position has passed `ms` while playing, or `limitMs` has gone by. */
+function waitPosition(test: (ms: number) => boolean, limitMs: number): Promise<number> {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    const timer = setInterval(() => {
+      const position = engine.positionMs;
+      if (test(position) || performance.now() - started > limitMs) {
+        clearInterval(timer);
+        resolve(position);
+      }
+    }, 5);
+  });
+}
+
+const api = {
+  tapped: () => tapped,
+  ranges: () => [...ranges],
+  reported: () => [...reported],
+  /** The length of a paper's unfinished download, or null. */
+  partSize: (level: string) =>
+    outcome(async () => {
+      const paper = await paperAt(level);
+      return (await folders.appSupport.stat(`papers/${paper.digest}.zip.part`))?.size ?? null;
+    }),
+  /** The installed papers and partial downloads of the catalogue. */
+  library: () =>
+    outcome(async () => {
+      const papers = await hub.papers();
+      const [, installed] = await hub.listeningLibrary();
+      const partial = await hub.partialPapers(papers);
+      return { installed: installed.map((p) => p.level), partial: [...partial] };
+    }),
+  open: (level: string) =>
+    outcome(async () => {
+      const started = performance.now();
+      pkg = await hub.openPaper(await paperAt(level));
+      return {
+        ms: performance.now() - started,
+        title: pkg.paper.title,
+        items: pkg.items.map((i) => i.label),
+      };
+    }),
+  load: (handle: number, item: number, startMs: number) =>
+    outcome(async () => {
+      if (!pkg) throw new Error("No paper is open");
+      await handles[handle]!.load(pkg, pkg.items[item]!, startMs);
+      return { src: element.currentSrc, duration: handles[handle]!.duration };
+    }),
+  /** Plays a span; the engine's position right after it ended and the lateness of the pause. */
+  span: (handle: number, startMs: number, endMs: number) =>
+    outcome(async () => {
+      await handles[handle]!.playSpan(startMs, endMs);
+      return { position: engine.positionMs, playing: engine.playing, paused: element.paused };
+    }),
+  /** A sentence loop: plays from start and reports the highest position seen and the jump back. */
+  loop: (handle: number, startMs: number, endMs: number) =>
+    outcome(async () => {
+      const h = handles[handle]!;
+      h.setSentenceLoop(startMs, endMs);
+      await h.seek(startMs);
+      void h.play();
+      let highest = 0;
+      const jumped = await new Promise<number>((resolve) => {
+        const stop = engine.positionStream((position) => {
+          highest = Math.max(highest, position);
+          if (highest >= endMs && position < endMs - 200) {
+            stop();
+            resolve(position);
+          }
+        });
+      });
+      await h.pause();
+      h.clearLoop();
+      return { highest, jumped };
+    }),
+  preview: (handle: number, startMs: number, endMs: number) =>
+    outcome(async () => {
+      const h = handles[handle]!;
+      await h.setSpeed(0.75);
+      await h.seek(3_000);
+      await h.preview(startMs, endMs);
+      return { position: h.position, speed: h.speed, rate: element.playbackRate, item: engine.mediaItem?.id };
+    }),
+  /** Handle `other` takes over with another item; then `handle` plays again from its place. */
+  takeOver: (handle: number, other: number) =>
+    outcome(async () => {
+      if (!pkg) throw new Error("No paper is open");
+      const h = handles[handle]!;
+      void h.play();
+      await waitPosition((ms) => ms > 1_200, 5_000);
+      const b = handles[other]!;
+      const path = await pkg.audio(pkg.items[1]!);
+      await b.loadFile(appFileUri(path), "second");
+      void b.play();
+      await waitPosition((ms) => ms > 500, 5_000);
+      const saved = h.position;
+      void h.play();
+      await waitPosition(() => engine.playing && element.currentTime > 0, 5_000);
+      const resumedAt = engine.positionMs;
+      await h.pause();
+      return { saved, resumedAt, owner: Playback.current === h, other: b.playing };
+    }),
+  session: () => {
+    const metadata = navigator.mediaSession?.metadata;
+    return { title: metadata?.title ?? null, album: metadata?.album ?? null };
+  },
+  install: (level: string) =>
+    outcome(async () => {
+      const paper = await paperAt(level);
+      const started = performance.now();
+      let last = 0;
+      await hub.installPaper(
+        paper,
+        (bytes) => {
+          last = bytes;
+          reported.push(bytes);
+        },
+        () => false,
+      );
+      return { ms: performance.now() - started, bytes: paper.bytes, last };
+    }),
+  /** Plays `count` spans of `lengthMs` from `startMs` on the open item; lateness of each pause. */
+  spans: (handle: number, startMs: number, lengthMs: number, count: number) =>
+    outcome(async () => {
+      const late: number[] = [];
+      for (let i = 0; i < count; i++) {
+        await handles[handle]!.playSpan(startMs, startMs + lengthMs);
+        late.push(engine.positionMs - (startMs + lengthMs));
+      }
+      return late;
+    }),
+};
+
+declare global {
+  interface Window {
+    __playback?: typeof api;
+  }
+}
+window.__playback = api;
+document.getElementById("out")?.replaceChildren("playback ready");

@@ -1,0 +1,20 @@
+export interface SamplePaper {
+  readonly script: string;
+  readonly folder: string;
+  readonly starter: boolean;
+  readonly zip: Uint8Array;
+  readonly entry: {
+    readonly level: string;
+    readonly date: string;
+    readonly dateLabel: string;
+    readonly url: string;
+    readonly sha256: string;
+    readonly bytes: number;
+    readonly items: number;
+  };
+}
+export const CATALOG_VERSION: string;
+export function samplePapers(): Promise<SamplePaper[]>;
+export function catalogDocument(papers: readonly SamplePaper[]): Record<string, unknown>;
+/** Writes "app-listening/catalog.json" and every sample paper's zip at its url below `root`. */
+export function writeGatewayTree(root: string): Promise<SamplePaper[]>;
