@@ -40,6 +40,24 @@ export const DEINFLECTION_RULES: readonly DeinflectionRule[] = DEINFLECTION_ROWS
     }),
 );
 
+/**
+ * For each last character, the rules whose suffix ends with it or is empty, in table order: the
+ * only rules that can apply to a text ending with that character.
+ */
+function rulesByLastCharacter(rules: readonly DeinflectionRule[]): Map<string, DeinflectionRule[]> {
+  const byLast = new Map<string, DeinflectionRule[]>();
+  const endings = new Set(rules.filter((r) => r.suffix !== "").map((r) => r.suffix.at(-1)!));
+  for (const last of endings) {
+    byLast.set(
+      last,
+      rules.filter((r) => r.suffix === "" || r.suffix.endsWith(last)),
+    );
+  }
+  return byLast;
+}
+
+const TABLE_BY_LAST = rulesByLastCharacter(DEINFLECTION_RULES);
+
 const MAX_CANDIDATES = 48;
 const MAX_STEPS = 4;
 const MAX_RUNES = 24;
@@ -58,12 +76,16 @@ export function deinflectionQueue(
   text: string,
   rules: readonly DeinflectionRule[] = DEINFLECTION_RULES,
 ): LookupCandidate[] {
+  const byLast = rules === DEINFLECTION_RULES ? TABLE_BY_LAST : rulesByLastCharacter(rules);
+  const emptyOnly = rules.filter((r) => r.suffix === "");
   const queue: LookupCandidate[] = [{ classes: WORD_CLASS.any, steps: 0, text }];
   const seen = new Set<string>([`${WORD_CLASS.any}:${text}`]);
   for (let position = 0; position < queue.length && queue.length < MAX_CANDIDATES; position++) {
     const candidate = queue[position];
     if (candidate.steps >= MAX_STEPS) continue;
-    for (const rule of rules) {
+    // Suffixes are kana, so the last UTF-16 unit picks the rules that can apply.
+    const applicable = byLast.get(candidate.text.at(-1) ?? "") ?? emptyOnly;
+    for (const rule of applicable) {
       if ((candidate.classes & rule.mask) === 0 || !candidate.text.endsWith(rule.suffix)) continue;
       const next = candidate.text.slice(0, candidate.text.length - rule.suffix.length) + rule.replacement;
       if (next === "" || runeLength(next) > MAX_RUNES) continue;
