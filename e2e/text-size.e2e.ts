@@ -100,3 +100,41 @@ describe("narrow screens", () => {
     }
   });
 });
+
+describe("the launch title", () => {
+  test.each([
+    ["zh-CN", "学一点，就熟悉一点。"],
+    ["en-US", "A little each day, a little more at home."],
+  ])("in %s the slogan shows in the interface language, whole inside its box", async (locale, slogan) => {
+    const { context, page } = await openApp(locale, { width: 390, height: 844 });
+    try {
+      await page.goto(baseUrl());
+      const title = page.getByTestId("launch-title");
+      const line = title.locator('[data-launch-line="slogan"]');
+      await line.waitFor({ state: "attached" });
+      expect((await line.textContent())?.trim()).toBe(slogan);
+      // Layout boxes, not painted ones: the rows slide in with transforms of their own.
+      const fit = await title.evaluate((box) => {
+        const row = box.querySelector<HTMLElement>('[data-launch-line="slogan"]')!;
+        let top = 0;
+        for (let el: HTMLElement | null = row; el && el !== box; el = el.offsetParent as HTMLElement | null) {
+          top += el.offsetTop;
+        }
+        const left = box.getBoundingClientRect().left + row.offsetLeft;
+        return {
+          top,
+          bottom: top + row.offsetHeight,
+          height: box.clientHeight,
+          left,
+          right: left + row.offsetWidth,
+        };
+      });
+      expect(fit.top).toBeGreaterThanOrEqual(0);
+      expect(fit.bottom).toBeLessThanOrEqual(fit.height);
+      expect(fit.left).toBeGreaterThanOrEqual(0);
+      expect(fit.right).toBeLessThanOrEqual(390);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -87,20 +87,21 @@ export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing
       >
         <BrandMark size={size} animation={staticScene ? null : Math.min(1, clock / 2)} phase={markPhase} />
       </div>
+      {/* The title takes the height its two rows need in the interface language, so neither is cut. */}
       <div
+        data-testid="launch-title"
         style={{
           position: "absolute",
           left: 0,
           right: 0,
           top: rest.y + LAUNCH_MARK_SIZE / 2 + 16,
-          height: 64,
+          lineHeight: 1.3,
           textAlign: "center",
           color: cssColor(theme.colorScheme.primary),
           opacity: (1 - h) * reveal,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",
-          overflow: "hidden",
         }}
       >
         {title.map((row, index) => (
