@@ -15,6 +15,7 @@ import {
   type WriteStreamOptions,
 } from "../file-system";
 import { guardedWriteStream } from "../guarded-write-stream";
+import { canUseOpfsWriter, OpfsWriter } from "./opfs-writer";
 
 // `move` is in Chromium's Origin Private File System but not yet in the DOM typings.
 interface MovableHandle {
@@ -143,6 +144,7 @@ export class WebFileSystem implements FileSystem {
 
   async openWrite(path: string, options: WriteStreamOptions = {}): Promise<FileWriteStream> {
     const direct = options.direct === true;
+    if (direct && canUseOpfsWriter()) return this.openDirect(path, options.append === true);
     const partPath = direct ? path : `${path}.part`;
     pathSegments(partPath);
     const { parent, name } = await this.parentOf(path, true);
@@ -202,6 +204,43 @@ export class WebFileSystem implements FileSystem {
       },
       close: async () => {},
     };
+  }
+
+  /**
+   * A direct write through the writer worker's sync access handle: in place, appending without a
+   * copy, and flushed every MiB, so what was flushed survives a reload.
+   */
+  private async openDirect(path: string, append: boolean): Promise<FileWriteStream> {
+    const { parent, name } = await this.parentOf(path, true);
+    const writer = OpfsWriter.shared;
+    let id: number;
+    try {
+      const opfsRoot = await navigator.storage.getDirectory();
+      const folder = await opfsRoot.resolve(parent);
+      if (folder === null) throw new FileSystemError("io", `Not below the private root: ${path}`);
+      id = await writer.open([...folder, name], append);
+    } catch (error) {
+      throw mapError(error, path);
+    }
+    return guardedWriteStream({
+      async write(chunk) {
+        try {
+          await writer.write(id, chunk);
+        } catch (error) {
+          throw mapError(error, path);
+        }
+      },
+      async close() {
+        try {
+          await writer.close(id);
+        } catch (error) {
+          throw mapError(error, path);
+        }
+      },
+      async abort() {
+        await ignoreCleanupFailure(writer.close(id));
+      },
+    });
   }
 
   async *readStream(path: string): AsyncIterable<Uint8Array> {
