@@ -4,7 +4,7 @@ import { InkOutline, type InkPathSink } from "./ink-outline";
 
 type Call = [string, ...number[]];
 
-/** Records path calls and splits them into closed pieces. */
+/** Records path calls and splits them into pieces, each begun by its own moveTo. */
 class RecordingPath implements InkPathSink {
   readonly calls: Call[] = [];
   moveTo(x: number, y: number) {
@@ -26,12 +26,13 @@ class RecordingPath implements InkPathSink {
     const out: Call[][] = [];
     let current: Call[] = [];
     for (const call of this.calls) {
-      current.push(call);
-      if (call[0] === "closePath") {
+      if (call[0] === "moveTo" && current.length > 0) {
         out.push(current);
         current = [];
       }
+      current.push(call);
     }
+    if (current.length > 0) out.push(current);
     return out;
   }
 }
@@ -52,7 +53,10 @@ describe("InkOutline", () => {
   it("draws one disc for one sample, started by a moveTo onto its rim", () => {
     const path = new RecordingPath();
     new InkOutline(InkBrush.ballpoint, path).append(10, 20, null, 3);
-    expect(path.calls).toEqual([["moveTo", 13, 20], ["arc", 10, 20, 3, 0, Math.PI * 2, 0], ["closePath"]]);
+    expect(path.calls).toEqual([
+      ["moveTo", 13, 20],
+      ["arc", 10, 20, 3, 0, Math.PI * 2, 0],
+    ]);
   });
 
   it("adds a second disc but no quadrilateral for a repeated point", () => {
@@ -74,7 +78,7 @@ describe("InkOutline", () => {
     outline.append(50, 50, null, 2);
     outline.append(50 + dx, 50 + dy, null, 5);
     const quad = path.pieces[2];
-    expect(quad.map((c) => c[0])).toEqual(["moveTo", "lineTo", "lineTo", "lineTo", "closePath"]);
+    expect(quad.map((c) => c[0])).toEqual(["moveTo", "lineTo", "lineTo", "lineTo"]);
     expect(winding(quad)).toBeGreaterThan(0);
   });
 

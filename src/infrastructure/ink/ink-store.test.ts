@@ -7,6 +7,7 @@ import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
 import { FaultyFileSystem, SimulatedCrash } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
+import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { openRecords } from "../records/records-fixture";
 import { InkStore } from "./ink-store";
@@ -39,7 +40,11 @@ afterEach(() => undoRoute());
 
 async function open(fs?: FileSystem) {
   const files = fs ?? (await makeTempFileSystem());
-  return { fs: files, store: new InkStore(files, FOLDER, new InkToolSettings(files)) };
+  // The inline worker clones data and rebuilds errors as a real one does.
+  return {
+    fs: files,
+    store: new InkStore(files, FOLDER, new InkToolSettings(files), new InlineBackgroundWorker()),
+  };
 }
 
 const ys = (document: InkDocument) => document.pages.map((page) => page.map((s) => s.y(0)));

@@ -9,10 +9,16 @@ import { reportError } from "../../lib/report-error";
 import { SerialQueue } from "../../lib/serial-queue";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { decodeUtf8Strict, type FileSystem, FileSystemError, joinPath } from "../../platform/file-system";
-import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
+import {
+  type WorkerTaskInput,
+  type WorkerTaskName,
+  type WorkerTaskOutput,
+  workerTasks,
+} from "../../platform/worker-tasks";
 import type { InkToolSettings } from "./ink-tool-settings";
 
 const hash = (text: string) => sha256Hex(text);
+const SCRATCH_FILE = /^Scratch\/[0-9a-f]{64}\.json$/;
 const NATIVE_ENDINGS = [".drawing", ".drawing.ink", ".drawing.colors", ".drawing.portable.json"];
 
 /** Bytes that are not UTF-8 or not JSON, or JSON that is not an ink document. */
@@ -38,9 +44,15 @@ export class InkStore {
     readonly fileSystem: FileSystem,
     readonly learnerFolder: string,
     readonly toolSettings: InkToolSettings,
-    readonly worker: BackgroundWorker = new InlineBackgroundWorker(),
+    /** Null runs the ink tasks on the calling thread (tests and tools). */
+    readonly worker: BackgroundWorker | null = null,
   ) {
     this.scratchFolder = joinPath(learnerFolder, "Scratch");
+  }
+
+  async #run<K extends WorkerTaskName>(task: K, input: WorkerTaskInput<K>): Promise<WorkerTaskOutput<K>> {
+    if (this.worker) return this.worker.run(task, input);
+    return (workerTasks[task] as (input: WorkerTaskInput<K>) => WorkerTaskOutput<K>)(input);
   }
 
   /** The portable printed ink of a reading or vocabulary paper's free canvas, or null. */
@@ -60,7 +72,7 @@ export class InkStore {
   /** Writes the page's document ("nativeScratch" added when named); queued. */
   save(page: string, document: InkDocument, options: { nativeName?: string | null } = {}): Promise<void> {
     return this.exclusive(async () => {
-      const bytes = await this.worker.run("encodeInkDocument", {
+      const bytes = await this.#run("encodeInkDocument", {
         page,
         document: document.toData(),
         nativeName: options.nativeName ?? null,
@@ -79,7 +91,7 @@ export class InkStore {
     const path = this.#path(scratchPath(page, hash));
     if (await this.fileSystem.exists(path)) {
       const bytes = await this.fileSystem.readBytes(path);
-      return InkDocument.fromData(await this.worker.run("decodeInkDocument", { page, bytes }));
+      return InkDocument.fromData(await this.#run("decodeInkDocument", { page, bytes }));
     }
     const printed = InkStore.nativePrintedPath(page);
     if (printed !== null && LearningBackup.permitted(printed, 2)) {
@@ -122,9 +134,9 @@ export class InkStore {
    * cannot be read is reported and gets no copy; its own file still travels.
    */
   async exportScratch(backup: LearningBackup): Promise<LearningBackup> {
-    const scratch = [...backup.files].filter(([name]) => name.startsWith("Scratch/"));
+    const scratch = [...backup.files].filter(([name]) => SCRATCH_FILE.test(name));
     if (scratch.length === 0) return backup;
-    const { copies, unreadable } = await this.worker.run("exportInk", {
+    const { copies, unreadable } = await this.#run("exportInk", {
       version: backup.version,
       files: scratch,
     });
