@@ -20,7 +20,12 @@ type Point = readonly [number, number];
 /** Page coordinates of a point on the sheet (it sits 8 px in from the page's corner, with a border). */
 const onSheet = ([x, y]: Point): Point => [x + 9, y + 9];
 
-async function pen(cdp: CDPSession, type: string, [x, y]: Point, buttons: number): Promise<void> {
+async function pen(
+  cdp: CDPSession,
+  type: "mousePressed" | "mouseMoved" | "mouseReleased",
+  [x, y]: Point,
+  buttons: number,
+): Promise<void> {
   await cdp.send("Input.dispatchMouseEvent", {
     type,
     x,
