@@ -5,6 +5,7 @@ import {
   SQLITE_FIXTURE,
   sqliteDatabaseContract,
 } from "../../../src/platform/contracts/sqlite-database-contract";
+import { WebFileSystem } from "../../../src/platform/web/web-file-system";
 import { webSqliteEngine } from "../../../src/platform/web/web-sqlite";
 
 async function fixture(): Promise<Uint8Array> {
@@ -16,6 +17,15 @@ async function fixture(): Promise<Uint8Array> {
   return bytes;
 }
 
+/** A fresh OPFS folder for the file form. */
+async function files(): Promise<WebFileSystem> {
+  const root = await navigator.storage.getDirectory();
+  return new WebFileSystem(
+    await root.getDirectoryHandle(`sqlite-${crypto.randomUUID()}`, { create: true }),
+    "temporary",
+  );
+}
+
 export const suites: Record<string, () => Promise<ContractSuite>> = {
-  "sqlite-database": async () => sqliteDatabaseContract(webSqliteEngine, fixture),
+  "sqlite-database": async () => sqliteDatabaseContract(webSqliteEngine, fixture, files),
 };
