@@ -114,7 +114,6 @@ describe("VocabularySearchIndex", () => {
     ["ケイザイ", ["w1:96", "w8:78"]],
     ["かいざい", ["w1:32~", "w7:32~"]],
     ["かいき", ["w4:96", "w5:32~", "w7:32~"]],
-    ,
     // "to" reads as と: only the kana tiers apply, no meaning piece equals it.
     ["to", ["w6:80", "w3:62"]],
     ["mee", ["w5:56"]],
