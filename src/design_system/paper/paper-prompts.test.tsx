@@ -135,11 +135,12 @@ describe("sheets", () => {
     expect(screen.queryByTestId("paper-sheet")).toBeNull();
   });
 
-  it("draws a key without an action faint and ignores its taps", () => {
+  it("marks a key without an action disabled, which the stylesheet draws faint, and leaves it out of Tab", () => {
     render(<PaperIconButton symbol="plus" label="增加" />);
     const key = screen.getByRole("button", { name: "增加" });
     expect(key.getAttribute("aria-disabled")).toBe("true");
-    expect(Number(key.style.opacity || 1)).toBeLessThan(1);
+    expect(key.classList.contains("paper-icon-key")).toBe(true);
+    expect(key.hasAttribute("tabindex")).toBe(false);
   });
 });
 

@@ -91,7 +91,6 @@ function SlipFrame<T>({
   };
   const visible = shown && !closing;
   const scale = look.pixel || look.reduceMotion ? 1 : visible ? 1 : 0.94;
-  const outline = look.pixel ? look.borderStrong : look.outlineVariant;
   return (
     <>
       <button
@@ -115,22 +114,8 @@ function SlipFrame<T>({
         aria-describedby={ids.message}
         tabIndex={-1}
         data-testid="paper-prompt"
+        className="paper-prompt-card"
         style={{
-          position: "absolute",
-          left: "50%",
-          top: "50%",
-          width: "min(360px, calc(100% - 56px))",
-          maxHeight: "calc(100% - 48px)",
-          overflowY: "auto",
-          boxSizing: "border-box",
-          padding: 20,
-          display: "flex",
-          flexDirection: "column",
-          pointerEvents: "auto",
-          background: look.elevated,
-          borderRadius: look.pixel ? 4 : 22,
-          border: `${look.pixel ? 1 : 0.75}px solid ${outline}`,
-          boxShadow: look.pixel ? undefined : `0 8px 28px rgba(0,0,0,${look.dark ? 0.5 : 0.18})`,
           opacity: visible ? 1 : 0,
           transform: `translate(-50%, -50%) scale(${scale})`,
           transition: `opacity ${ms}ms ${EASE_OUT_CUBIC}, transform ${ms}ms ${EASE_OUT_CUBIC}`,

@@ -261,7 +261,6 @@ export function PaperIconButton({
   const look = usePaperLook();
   const t = useT();
   const { key, tapArea } = paperKeySize(useTextScale());
-  const enabled = !!onPressed;
   const glyphColor = filled ? look.onPrimary : look.primary;
   const controls = SkinStyle.controls(useInkTheme());
   return (
@@ -271,15 +270,8 @@ export function PaperIconButton({
       selected={selected}
       expanded={expanded}
       testId={testId}
-      style={{
-        width: tapArea,
-        height: tapArea,
-        display: "inline-flex",
-        alignItems: "center",
-        justifyContent: "center",
-        flex: "none",
-        opacity: enabled ? 1 : 0.4,
-      }}
+      className="paper-icon-key"
+      style={{ width: tapArea, height: tapArea }}
     >
       {(pressed) => (
         <span
