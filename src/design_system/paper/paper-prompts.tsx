@@ -204,7 +204,11 @@ export function showPaperNoticeContent(paper: PaperContext, body: () => ReactNod
 }
 
 export function showPaperNotice(paper: PaperContext, message: string): Promise<void> {
-  return showPaperNoticeContent(paper, () => <p className="paper-prompt-message">{paper.t(message)}</p>);
+  return showPaperNoticeContent(paper, () => (
+    <p className="paper-prompt-message" style={{ lineHeight: 1.3 }}>
+      {paper.t(message)}
+    </p>
+  ));
 }
 
 /** How long a toast stays. */
