@@ -1,13 +1,14 @@
 // Test-only page: the content hub and Playback on the browser adapters (OPFS, the worker, one real
 // audio element), pointed at local gateways given in the query ("global" and "domestic" as
 // host:port). e2e/playback.e2e.ts and tools/bench/playback-bench.mjs drive it through `window`.
-import type { Paper } from "../../src/domain/listening/paper";
+import { Paper } from "../../src/domain/listening/paper";
 import { Playback } from "../../src/infrastructure/playback/playback";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import type { ListeningPackage } from "../../src/infrastructure/resources/listening-package";
 import { appFileUri } from "../../src/platform/audio-engine";
+import { type Clock, systemClock } from "../../src/platform/clock";
 import type { HttpClient } from "../../src/platform/http-client";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
@@ -47,9 +48,21 @@ const folders = await openWebFileSystems();
 const element = new Audio();
 document.body.append(element);
 const files = folders.appSupport as WebFileSystem;
+/** Main-thread time of each engine tick, for the bench. */
+const tickTimes: number[] = [];
+const timedClock: Clock = {
+  ...systemClock,
+  setInterval(fn, ms) {
+    return systemClock.setInterval(() => {
+      const started = performance.now();
+      fn();
+      tickTimes.push(performance.now() - started);
+    }, ms);
+  },
+};
 const engine = new WebAudioEngine(
   (path) => files.fileAt(path),
-  undefined,
+  timedClock,
   "/assets/icons/icon-192.png",
   element,
 );
@@ -192,6 +205,94 @@ const api = {
         () => false,
       );
       return { ms: performance.now() - started, bytes: paper.bytes, last };
+    }),
+  /** Installs a paper given by its catalogue entry. */
+  installEntry: (entry: Record<string, unknown>) =>
+    outcome(async () => {
+      const started = performance.now();
+      await hub.installPaper(
+        new Paper(entry),
+        () => {},
+        () => false,
+      );
+      return { ms: performance.now() - started };
+    }),
+  /** Opens a paper given by its entry, twice: cold, then unchanged. */
+  openEntry: (entry: Record<string, unknown>) =>
+    outcome(async () => {
+      hub.caches.lastPackage.drop();
+      let started = performance.now();
+      const first = await hub.openPaper(new Paper(entry));
+      const cold = performance.now() - started;
+      started = performance.now();
+      const again = await hub.openPaper(new Paper(entry));
+      return { cold, reopen: performance.now() - started, same: first === again };
+    }),
+  tickTimes: () => {
+    const out = [...tickTimes];
+    tickTimes.length = 0;
+    return out;
+  },
+  /** The floor of a span end: the bare element paused by its own 33 ms interval. */
+  bareSpans: (startMs: number, lengthMs: number, count: number) =>
+    outcome(async () => {
+      const late: number[] = [];
+      for (let i = 0; i < count; i++) {
+        element.currentTime = startMs / 1000;
+        await element.play();
+        const end = (startMs + lengthMs) / 1000;
+        await new Promise<void>((resolve) => {
+          const timer = setInterval(() => {
+            if (element.currentTime >= end) {
+              clearInterval(timer);
+              element.pause();
+              resolve();
+            }
+          }, 33);
+        });
+        late.push(element.currentTime * 1000 - (startMs + lengthMs));
+      }
+      return late;
+    }),
+  /** The floor of a download: the bare fetch of a body, read and dropped. */
+  bareFetch: (url: string, key: string) =>
+    outcome(async () => {
+      const started = performance.now();
+      const response = await fetch(url, { headers: { "X-Penrove-App-Key": key } });
+      const reader = response.body!.getReader();
+      let bytes = 0;
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        bytes += value.length;
+      }
+      return { ms: performance.now() - started, bytes };
+    }),
+  /** Loop jumps: how far past `endMs` each jump back to `startMs` was seen. */
+  loops: (handle: number, startMs: number, endMs: number, count: number) =>
+    outcome(async () => {
+      const h = handles[handle]!;
+      h.setSentenceLoop(startMs, endMs);
+      await h.seek(startMs);
+      void h.play();
+      const late: number[] = [];
+      await new Promise<void>((resolve) => {
+        let highest = 0;
+        const stop = engine.positionStream((position) => {
+          if (position >= endMs) highest = Math.max(highest, position);
+          else if (highest > 0 && position < endMs - 100) {
+            late.push(highest - endMs);
+            highest = 0;
+            if (late.length >= count) {
+              stop();
+              resolve();
+            }
+          }
+        });
+      });
+      await h.pause();
+      h.clearLoop();
+      return late;
     }),
   /** Plays `count` spans of `lengthMs` from `startMs` on the open item; lateness of each pause. */
   spans: (handle: number, startMs: number, lengthMs: number, count: number) =>
