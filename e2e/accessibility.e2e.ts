@@ -106,7 +106,15 @@ describe.each([
         await intro(page).getByRole("button", { name: "知道了" }).click();
         await intro(page).waitFor({ state: "detached" });
 
-        await everyTab(page, (screen) => check(page, screen));
+        await everyTab(page, async (screen) => {
+          // The workspace content is one main landmark under one heading.
+          const landmarks = await page.evaluate(() => ({
+            main: document.querySelectorAll("main").length,
+            headings: [...document.querySelectorAll("main h1")].filter((h) => h.checkVisibility()).length,
+          }));
+          expect([screen, landmarks]).toEqual([screen, { main: 1, headings: 1 }]);
+          await check(page, screen);
+        });
 
         await showTab(page, "我的");
         await page.getByTestId("language-picker").getByRole("button").click();
