@@ -18,6 +18,8 @@ export const KEY_HEADER = "x-penrove-app-key";
 export const CONTROL_TOKEN_HEADER = "x-gateway-token";
 export const MAX_TTL_SECONDS = 1800;
 const DEFAULT_ROOT = "assets/content";
+/** Files only the gateway serves (download-only books and their catalogue); never precached. */
+export const GATEWAY_ONLY_ROOT = "assets/gateway";
 const KEY_FILE = "assets/content/ResourceAccessKey.txt";
 
 /** @typedef {{ delayMs: number, stallMs: number, fail: 0 | 404 | 500, oversizeBytes: number, wrongSha: boolean, cutAfterBytes: number, ignoreRange: boolean, match: string }} Switches */
@@ -134,7 +136,8 @@ function safeEqual(a, b) {
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
 /**
- * Starts a gateway. Options: root (folder served, default "assets/content"), port (0 picks a free
+ * Starts a gateway. Options: root (folder served, default "assets/content"), also (further folders
+ * served where root has no such file, in order; default none), port (0 picks a free
  * one), key (access key; default env SORANE_GATEWAY_KEY, else the app's key asset; "" turns the
  * check off), ttlSeconds (route probe, 1..1800, default 1800), country (default "CN"), enabled
  * (default true), switches (initial switches), controlToken (what the control endpoint asks for;
@@ -142,6 +145,8 @@ const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
  */
 export async function startGateway(options = {}) {
   const root = await realpath(resolve(options.root ?? DEFAULT_ROOT));
+  const roots = [root];
+  for (const folder of options.also ?? []) roots.push(await realpath(resolve(folder)));
   const key = options.key ?? process.env.SORANE_GATEWAY_KEY ?? readDefaultKey();
   // Any page the developer opens can send a simple cross-origin POST to 127.0.0.1, and the app key
   // ships in the app, so the switches answer only to a token of this run.
@@ -159,7 +164,7 @@ export async function startGateway(options = {}) {
   let switches = mergeSwitches(defaultSwitches(), options.switches);
   const log = options.log ?? (() => {});
 
-  /** The file under root for a request path, or null when it is outside root or missing. */
+  /** The file under the first root that has it, or null when it is outside every root or missing. */
   async function locate(rawPath) {
     let segments;
     try {
@@ -168,16 +173,19 @@ export async function startGateway(options = {}) {
       return null;
     }
     if (segments.some((s) => s === "" || s === "." || s === ".." || /[\\/\0]/.test(s))) return null;
-    const candidate = resolve(root, ...segments);
-    try {
-      // Resolve links too, so nothing outside the root is ever served.
-      const real = await realpath(candidate);
-      if (!real.startsWith(root + sep)) return null;
-      const info = await stat(real);
-      return info.isFile() ? real : null;
-    } catch {
-      return null;
+    for (const base of roots) {
+      const candidate = resolve(base, ...segments);
+      try {
+        // Resolve links too, so nothing outside the root is ever served.
+        const real = await realpath(candidate);
+        if (!real.startsWith(base + sep)) continue;
+        const info = await stat(real);
+        if (info.isFile()) return real;
+      } catch {
+        // not in this root
+      }
     }
+    return null;
   }
 
   function applies(path) {
@@ -391,6 +399,8 @@ export function sha256Hex(buffer) {
 
 const USAGE = `npm run gateway -- [options]
   --root=DIR         folder to serve (default ${DEFAULT_ROOT})
+  --also=DIR         a further folder served where the root has no such file (repeatable;
+                     default ${GATEWAY_ONLY_ROOT} when neither --root nor --also is given)
   --port=N           port on 127.0.0.1 (default 8787; 0 picks a free one)
   --key=TEXT         access key (default env SORANE_GATEWAY_KEY, else ${KEY_FILE}; "" turns the check off)
   --ttl=SECONDS      route probe time-to-live, 1..${MAX_TTL_SECONDS} (default ${MAX_TTL_SECONDS})
@@ -419,6 +429,9 @@ export function parseArgs(argv) {
     switch (name) {
       case "root":
         options.root = value;
+        break;
+      case "also":
+        options.also = [...(options.also ?? []), value];
         break;
       case "port":
         options.port = int();
@@ -470,6 +483,7 @@ export function parseArgs(argv) {
         throw new Error(`unknown option ${arg}`);
     }
   }
+  if (options.root === undefined && options.also === undefined) options.also = [GATEWAY_ONLY_ROOT];
   return options;
 }
 
@@ -488,7 +502,9 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   }
   const gateway = await startGateway({ ...options, log: (line) => console.log(line) });
   console.log(`Sorane resource gateway: ${gateway.url}/`);
-  console.log(`  serving ${gateway.root} under ${RESOURCE_PREFIX}`);
+  console.log(
+    `  serving ${[gateway.root, ...(options.also ?? [])].join(", then ")} under ${RESOURCE_PREFIX}`,
+  );
   console.log(`  access key check ${gateway.keyCheck ? "on" : "off (no key configured)"}`);
   console.log(`  switches: ${JSON.stringify(gateway.switches)} (change with POST ${CONTROL_PATH})`);
   console.log(`  control token: ${gateway.controlToken} (send it as ${CONTROL_TOKEN_HEADER})`);
