@@ -38,6 +38,16 @@ describe("listening papers and playback in Chromium", () => {
         global: new URL(globalGw.url).host,
         domestic: new URL(domesticGw.url).host,
       });
+      // Offline: nothing but the app's own files can be reached.
+      const origin = new URL(baseUrl()).origin;
+      const blocked: string[] = [];
+      await context.route(
+        (url) => url.origin !== origin,
+        (route) => {
+          blocked.push(route.request().url());
+          return route.abort("internetdisconnected");
+        },
+      );
       await page.goto(`${baseUrl()}/e2e/pages/playback.html?${query}`);
       await page.waitForFunction(() => window.__playback !== undefined);
       // Media plays only after the learner has touched the page.
@@ -82,7 +92,7 @@ describe("listening papers and playback in Chromium", () => {
       expect(takeOver.owner).toBe(true);
       expect(takeOver.other).toBe(false);
       expect(Math.abs(takeOver.resumedAt - takeOver.saved)).toBeLessThan(200);
-      expect(lines).toEqual([]);
+      expect([lines, blocked]).toEqual([[], []]);
       await screenshot(page, "playback-starter");
     } finally {
       await context.close();
