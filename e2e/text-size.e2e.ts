@@ -67,6 +67,25 @@ describe("the learner's text size", () => {
   });
 });
 
+describe("the text scale while the app is open", () => {
+  test("a larger browser text size re-lays the side rail's keys by the new scale", async () => {
+    const { context, page } = await openApp("zh-CN", { width: 1024, height: 768 });
+    try {
+      await toWorkspace(page);
+      const rail = page.getByTestId("module-rail");
+      const keyHeights = () =>
+        rail.getByRole("tab").evaluateAll((tabs) => tabs.map((tab) => tab.getBoundingClientRect().height));
+      expect(new Set(await keyHeights())).toEqual(new Set([60]));
+      const session = await context.newCDPSession(page);
+      await session.send("Page.setFontSizes", { fontSizes: { standard: 32 } });
+      // 13 px labels at twice the size, a quarter again for the line, and the icon's 34.
+      await expect.poll(keyHeights).toEqual([66.5, 66.5, 66.5, 66.5, 66.5]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("narrow screens", () => {
   test("from 320 down to 180 px wide in English all five navigation keys stay on screen", async () => {
     // 195 CSS px is a 390 px phone at 200 % zoom.

@@ -18,10 +18,38 @@ export function rootTextScale(): number {
   return Number.isFinite(size) && size > 0 ? size / BASE_FONT_SIZE_PX : 1;
 }
 
-// The root font size has no change event; a text-size change reflows the page, which fires resize.
+// The root font size has no change event of its own. A hidden probe 1rem wide changes size with it
+// (the browser's text-size setting can change while the page is open), and a resize covers the rest.
+const listeners = new Set<() => void>();
+let probe: { readonly element: HTMLElement; readonly observer: ResizeObserver } | null = null;
+
+function notifyAll(): void {
+  for (const listener of [...listeners]) listener();
+}
+
 function subscribe(onChange: () => void): () => void {
-  window.addEventListener("resize", onChange);
-  return () => window.removeEventListener("resize", onChange);
+  listeners.add(onChange);
+  if (listeners.size === 1) {
+    window.addEventListener("resize", notifyAll);
+    if (typeof ResizeObserver !== "undefined") {
+      const element = document.createElement("div");
+      element.setAttribute("aria-hidden", "true");
+      element.style.cssText =
+        "position:absolute;top:0;left:0;width:1rem;height:0;overflow:hidden;visibility:hidden;pointer-events:none";
+      document.documentElement.appendChild(element);
+      const observer = new ResizeObserver(notifyAll);
+      observer.observe(element);
+      probe = { element, observer };
+    }
+  }
+  return () => {
+    listeners.delete(onChange);
+    if (listeners.size > 0) return;
+    window.removeEventListener("resize", notifyAll);
+    probe?.observer.disconnect();
+    probe?.element.remove();
+    probe = null;
+  };
 }
 
 /** The text scale: `setting` when given (an app setting), else the one the root font size implies. */
