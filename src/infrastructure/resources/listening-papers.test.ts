@@ -11,6 +11,7 @@ import { routeErrorsTo } from "../../lib/report-error";
 import { AssetBundleBase, AssetNotFoundError } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { FakeClock } from "../../platform/fake-clock";
+import { type FileSystem, FileSystemError, type WriteStreamOptions } from "../../platform/file-system";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http-client";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
@@ -170,8 +171,9 @@ async function serve(zip: Uint8Array, paper: Paper): Promise<void> {
 
 const host = (gw: LocalGateway) => new URL(gw.url).host;
 
-async function makeHub(options: { probe?: "domestic" | "fails" } = {}) {
+async function makeHub(options: { probe?: "domestic" | "fails"; diskChunks?: number } = {}) {
   const support: NodeFileSystem = await makeTempFileSystem("papers-");
+  const files = options.diskChunks === undefined ? support : fullDisk(support, options.diskChunks);
   const http = new WatchedHttp();
   const assets = new TestAssets();
   assets.files.set("assets/content/starter.json", JSON.stringify({ sha256: "0".repeat(64) }));
@@ -184,12 +186,37 @@ async function makeHub(options: { probe?: "domestic" | "fails" } = {}) {
     ...(options.probe === "fails" ? { routeProbePath: "/no-probe-here" } : {}),
   });
   const gateway = new Gateway(http, settings, clock);
-  const hub = new LearningResources(support, gateway, { assets, worker, http, clock });
+  const hub = new LearningResources(files, gateway, { assets, worker, http, clock });
   const ink = new InkStore(support, "learners/guest", {} as InkToolSettings);
   return { support, http, assets, worker, hub, ink };
 }
 
 type Hub = Awaited<ReturnType<typeof makeHub>>;
+
+/** The folder, with streamed writes refused after the first `room` chunks, as on a full disk. */
+function fullDisk(inner: NodeFileSystem, room: number): FileSystem {
+  let used = 0;
+  return new Proxy(inner, {
+    get(target, property, receiver) {
+      if (property !== "openWrite") {
+        const value = Reflect.get(target, property, receiver);
+        return typeof value === "function" ? value.bind(target) : value;
+      }
+      return async (path: string, options?: WriteStreamOptions) => {
+        const stream = await target.openWrite(path, options);
+        return {
+          write: async (chunk: Uint8Array) => {
+            if (used >= room) throw new FileSystemError("io", `QuotaExceededError: ${path}`);
+            used += 1;
+            await stream.write(chunk);
+          },
+          close: () => stream.close(),
+          abort: () => stream.abort(),
+        };
+      };
+    },
+  });
+}
 
 const resourceRequests = (hub: Hub) => hub.http.requests.filter((r) => r.url.includes("/app-listening/"));
 const rangeOf = (request: HttpRequest) => request.headers?.Range ?? null;
@@ -318,6 +345,17 @@ describe("paper download", () => {
     global.setSwitches({ fail: 500, match: "/app-listening/" });
     await expect(install(hub, paper)).rejects.toThrow("资料下载失败");
     expect(resourceRequests(hub)).toHaveLength(attempts);
+  });
+
+  it("a write refused for lack of space fails the download and keeps what was written", async () => {
+    const hub = await makeHub({ diskChunks: 1 });
+    const { paper, zip } = buildPaper({ name: "full-disk", audioBytes: 400_000 });
+    await serve(zip, paper);
+    await expect(install(hub, paper)).rejects.toThrow("QuotaExceededError");
+    const kept = (await hub.support.stat(`${zipPath(paper.digest)}.part`))?.size ?? 0;
+    expect(kept).toBeGreaterThan(0);
+    expect(kept).toBeLessThan(paper.bytes);
+    expect(await hub.hub.partialPapers([paper])).toEqual(new Set([paper.digest]));
   });
 
   it("a digest mismatch deletes the work file", async () => {
