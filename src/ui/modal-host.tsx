@@ -26,6 +26,10 @@ export interface ModalOptions {
   readonly dismissible?: boolean;
   /** Accessible name of the modal when its content shows no `ModalTitle`. */
   readonly label?: string;
+  /** "bare": the content places and paints itself over the whole layer (taps beside it reach the scrim). */
+  readonly frame?: "box" | "bare";
+  /** The scrim's colour; a dim black by default. */
+  readonly scrim?: string;
 }
 
 /** Renders the modal's content; `close` resolves the show call with its result. */
@@ -206,7 +210,7 @@ function ModalFrame({ modal, backStack, top }: { modal: Modal; backStack: BackSt
         <div
           data-modal-scrim=""
           aria-hidden="true"
-          style={scrimStyle}
+          style={modal.options.scrim ? { ...scrimStyle, background: modal.options.scrim } : scrimStyle}
           onClick={dismissible ? () => modal.close(undefined) : undefined}
         />
         <div
@@ -216,7 +220,9 @@ function ModalFrame({ modal, backStack, top }: { modal: Modal; backStack: BackSt
           aria-labelledby={titled ? titleId : undefined}
           aria-label={titled ? undefined : modal.options.label}
           tabIndex={-1}
-          style={modal.kind === "sheet" ? sheetStyle : dialogStyle}
+          style={
+            modal.options.frame === "bare" ? bareStyle : modal.kind === "sheet" ? sheetStyle : dialogStyle
+          }
         >
           <ModalTitleContext.Provider value={title}>{modal.build(modal.close)}</ModalTitleContext.Provider>
         </div>
@@ -228,6 +234,7 @@ function ModalFrame({ modal, backStack, top }: { modal: Modal; backStack: BackSt
 const layerStyle: CSSProperties = { position: "fixed", inset: 0, zIndex: 2000, pointerEvents: "none" };
 const frameStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "auto" };
 const scrimStyle: CSSProperties = { position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.32)" };
+const bareStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none", outline: "none" };
 const sheetStyle: CSSProperties = {
   position: "absolute",
   left: 0,
