@@ -23,10 +23,12 @@ import { AppUpdater } from "../infrastructure/updater/app-updater";
 import { ShadowingSession } from "../infrastructure/voice/shadowing-session";
 import { routeErrorsTo } from "../lib/report-error";
 import { FakeAppLifecycle } from "../platform/app-lifecycle";
+import { MemoryAssetBundle } from "../platform/asset-bundle";
 import { type Clock, systemClock } from "../platform/clock";
 import { FakeClock } from "../platform/fake-clock";
 import { FaultyFileSystem } from "../platform/faulty-file-system";
 import type { FileSystem } from "../platform/file-system";
+import { InlineBackgroundWorker } from "../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
 import { AudiobookScope } from "../shared/scopes/audiobook-scope";
 import { SpeakingScope } from "../shared/scopes/speaking-scope";
@@ -56,6 +58,11 @@ async function mount(
     () => "system",
   );
   const speaking = new SpeakingAudioPlayer();
+  const speakingStore = new SpeakingStore(fs, gateway, {
+    assets: new MemoryAssetBundle(),
+    worker: new InlineBackgroundWorker(fs),
+    http: new FakeHttpClient(() => ({ status: 404 })),
+  });
   const audiobook = new AudiobookAudioPlayer(fs, gateway, async () => {}, 1);
   const shadowing = new ShadowingSession();
   const lifecycle = new FakeAppLifecycle();
@@ -65,7 +72,7 @@ async function mount(
       <PaperOverlayHost>
         <AppLifecycleScope lifecycle={lifecycle}>
           <StudyOptions preferences={preferences}>
-            <SpeakingScope store={new SpeakingStore()} audio={speaking}>
+            <SpeakingScope store={speakingStore} audio={speaking}>
               <AudiobookScope store={new AudiobookStore()} audio={audiobook}>
                 <ShadowingScope session={shadowing}>
                   <Workspace

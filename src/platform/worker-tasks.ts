@@ -4,9 +4,10 @@ import { exportInk, type InkExportResult } from "../domain/ink/ink-backup-export
 import { InkDocument, type InkDocumentData } from "../domain/ink/ink-document";
 import { decodePackedJson } from "../lib/codec/packed-json";
 import { type NormalizeInput, normalizeToPackedJz } from "../lib/codec/packed-normalize";
-import { sha256Hex } from "../lib/codec/sha256";
+import { sha256Hex, sha256HexOfStream } from "../lib/codec/sha256";
 import { unzipEntries, type ZipLimits } from "../lib/codec/zip";
 import type { FileSystem } from "./file-system";
+import { folderSize, listRelativeFiles, type UnpackInput, unpackMediaArchive } from "./speaking-media-tasks";
 import { extractListeningAudio, prepareListeningPaper, readListeningManifest } from "./zip-file-tasks";
 
 /** What a task may use on its side of the worker: the app support folder, opened there. */
@@ -63,6 +64,9 @@ export const workerTasks = {
     );
     return [...files].map(([name, bytes]) => ({ name, bytes }));
   },
+  /** The SHA-256 (hex) and length of a file of the app support folder, streamed. */
+  sha256File: async (input: { readonly path: string }, context: WorkerContext) =>
+    sha256HexOfStream((await context.appSupport()).readStream(input.path)),
   readListeningManifest: async (input: { readonly zip: string }, context: WorkerContext) =>
     readListeningManifest(await context.appSupport(), input.zip),
   prepareListeningPaper: async (
@@ -76,6 +80,15 @@ export const workerTasks = {
     await extractListeningAudio(await context.appSupport(), input.zip, input.entry, input.target);
     return null;
   },
+  /** Bytes of every file below a folder of the app support folder; 0 when it is missing. */
+  folderSize: async (input: { readonly path: string }, context: WorkerContext): Promise<number> =>
+    folderSize(await context.appSupport(), input.path),
+  /** The files below a folder, relative to it, without those whose path begins with ".". */
+  listRelativeFiles: async (input: { readonly path: string }, context: WorkerContext): Promise<string[]> =>
+    listRelativeFiles(await context.appSupport(), input.path),
+  /** Unpacks a speaking media archive into its folder; gives the folder's files. */
+  unpackMediaArchive: async (input: UnpackInput, context: WorkerContext): Promise<string[]> =>
+    unpackMediaArchive(await context.appSupport(), input),
 };
 
 export type WorkerTasks = typeof workerTasks;

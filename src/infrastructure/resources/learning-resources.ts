@@ -94,7 +94,7 @@ export class LearningResources {
   }
 
   get speaking(): SpeakingStore {
-    this.#speaking ??= new SpeakingStore();
+    this.#speaking ??= new SpeakingStore(this.supportDirectory, this.gateway, this.platform);
     return this.#speaking;
   }
 

@@ -18,6 +18,11 @@ export interface ZipLimits {
    * read. For callers that must tell a linked entry from a missing one.
    */
   readonly listLinks?: boolean;
+  /**
+   * Lists every name as stored, without the name check, for a caller that repairs or skips each
+   * name itself (through `checkEntryName`) before it uses one. Duplicate names are still refused.
+   */
+  readonly uncheckedNames?: boolean;
 }
 
 /** What a caller gets unless it asks for more: 64 MiB unpacked in all. */
@@ -26,6 +31,7 @@ export const DEFAULT_ZIP_LIMITS: Required<ZipLimits> = {
   maxTotalBytes: 64 * 1024 * 1024,
   maxEntries: 100_000,
   listLinks: false,
+  uncheckedNames: false,
 };
 
 export interface ZipEntry {
@@ -340,7 +346,7 @@ function readEntries(directory: Uint8Array, count: number, limits: Required<ZipL
     const localHeaderOffset = view.getUint32(at + 42, true);
     if (at + 46 + nameLength > end) throw new FormatError("Zip archive is damaged");
     const name = decodeName(directory.subarray(at + 46, at + 46 + nameLength));
-    checkEntryName(name);
+    if (!limits.uncheckedNames) checkEntryName(name);
     if (seen.has(name)) throw new FormatError(`Duplicate zip entry name: ${JSON.stringify(name)}`);
     seen.add(name);
     if (flags & 1) throw new FormatError(`Encrypted zip entry: ${name}`);
