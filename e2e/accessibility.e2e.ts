@@ -149,7 +149,14 @@ describe("keyboard only", () => {
       const dialog = intro(page);
       await dialog.waitFor();
       await expect.poll(() => focused(page)).toMatchObject({ name: "知道了" });
-      expect(await page.getByTestId("workspace").evaluate((el) => el.closest("[inert]") !== null)).toBe(true);
+      const behindTakesFocus = await page
+        .getByRole("tab", { includeHidden: true })
+        .first()
+        .evaluate((tab) => {
+          (tab as HTMLElement).focus();
+          return document.activeElement === tab;
+        });
+      expect(behindTakesFocus).toBe(false);
       const walk: string[] = [];
       for (const key of ["Tab", "Tab", "Shift+Tab", "Shift+Tab"]) {
         await page.keyboard.press(key);
