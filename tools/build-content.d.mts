@@ -5,6 +5,8 @@ export interface BuildResult {
 }
 export const DEFAULT_SOURCE: string;
 export const DEFAULT_OUTPUT: string;
+export const GATEWAY_SOURCE: string;
+export const GATEWAY_OUTPUT: string;
 export function packJson(text: string, name?: string): Uint8Array;
 export function buildContent(options?: {
   source?: string;

@@ -2,10 +2,15 @@
 // Builds the shipped content in assets/content/ from the hand-written sources in tools/content/:
 //   name.jz.json   -> name.jz   (raw DEFLATE of the compact UTF-8 JSON)
 //   name.zip/      -> name.zip  (the folder's files, the same rules applied inside)
+//   name.template.json -> name.json: a download catalogue whose "assets" entries get the "bytes"
+//                  and "sha256" of the built file their "url" path names below the output folder
 //   anything else  -> copied as it is
+// The gateway-only content (tools/gateway-content -> assets/gateway) is built the same way; it is
+// served by `npm run gateway` and never shipped with the app.
 // Output is byte-for-byte deterministic (sorted entries, fixed times), so rebuilt files only show
 // up in git when their sources changed. Files in the output folder without a source are left alone.
 
+import { createHash } from "node:crypto";
 import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -13,6 +18,9 @@ import { deflateSync, zipSync } from "fflate";
 
 export const DEFAULT_SOURCE = "tools/content";
 export const DEFAULT_OUTPUT = "assets/content";
+export const GATEWAY_SOURCE = "tools/gateway-content";
+export const GATEWAY_OUTPUT = "assets/gateway";
+const TEMPLATE_SUFFIX = ".template.json";
 const PACKED_SUFFIX = ".jz.json";
 const ZIP_SUFFIX = ".zip";
 /** Zip entry time of every built entry (the earliest a zip can store, 1980-01-01 local). */
@@ -55,6 +63,28 @@ async function listFiles(folder) {
 
 const posix = (path) => path.split(sep).join("/");
 
+/**
+ * Fills a catalogue template: every entry of "assets" gets the size and SHA-256 of the built file
+ * that its "url" path names below the output folder ("/app-learning/X.jz" is app-learning/X.jz).
+ * A url naming no built file is an error, so a catalogue never promises a file it cannot serve.
+ */
+function fillCatalogue(text, name, built) {
+  let catalogue;
+  try {
+    catalogue = JSON.parse(text);
+  } catch (error) {
+    throw new Error(`${name}: not valid JSON (${error instanceof Error ? error.message : error})`);
+  }
+  for (const entry of catalogue.assets ?? []) {
+    const path = decodeURIComponent(new URL(entry.url).pathname).replace(/^\//, "");
+    const bytes = built.get(path);
+    if (!bytes) throw new Error(`${name}: ${entry.url} names no built file`);
+    entry.bytes = bytes.length;
+    entry.sha256 = createHash("sha256").update(bytes).digest("hex");
+  }
+  return new TextEncoder().encode(`${JSON.stringify(catalogue, null, 2)}\n`);
+}
+
 /** The output name and bytes of one source file. */
 async function buildFile(path, name) {
   if (name.endsWith(PACKED_SUFFIX)) {
@@ -93,8 +123,13 @@ export async function buildContent({ source = DEFAULT_SOURCE, output = DEFAULT_O
   const outputRoot = resolve(output);
   const outputs = [];
   const seen = new Set();
+  const templates = [];
   for (const item of await listFiles(sourceRoot)) {
     const name = posix(relative(sourceRoot, item.path));
+    if (item.kind === "file" && name.endsWith(TEMPLATE_SUFFIX)) {
+      templates.push({ path: item.path, name });
+      continue;
+    }
     const built =
       item.kind === "zip"
         ? { name, bytes: await buildZip(item.path, name) }
@@ -102,6 +137,16 @@ export async function buildContent({ source = DEFAULT_SOURCE, output = DEFAULT_O
     if (seen.has(built.name)) throw new Error(`${built.name}: built from two sources`);
     seen.add(built.name);
     outputs.push(built);
+  }
+  const builtByName = new Map(outputs.map((o) => [o.name, o.bytes]));
+  for (const template of templates) {
+    const name = template.name.slice(0, -TEMPLATE_SUFFIX.length) + ".json";
+    if (seen.has(name)) throw new Error(`${name}: built from two sources`);
+    seen.add(name);
+    outputs.push({
+      name,
+      bytes: fillCatalogue(await readFile(template.path, "utf8"), template.name, builtByName),
+    });
   }
   // Everything is built before anything is written, so a broken source leaves the output as it was.
   const results = [];
@@ -139,7 +184,16 @@ function parseArgs(argv) {
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   try {
     const options = parseArgs(process.argv.slice(2));
-    const results = await buildContent(options);
+    // Without a named folder pair, both the shipped and the gateway-only content are built.
+    const pairs =
+      options.source || options.output
+        ? [options]
+        : [options, { ...options, source: GATEWAY_SOURCE, output: GATEWAY_OUTPUT }];
+    const results = [];
+    for (const pair of pairs) {
+      const label = pair.output ?? DEFAULT_OUTPUT;
+      for (const r of await buildContent(pair)) results.push({ ...r, path: `${label}/${r.path}` });
+    }
     const changed = results.filter((r) => r.changed);
     for (const r of results)
       console.log(`${r.changed ? (options.check ? "stale" : "built") : "same "} ${r.path} (${r.size} bytes)`);

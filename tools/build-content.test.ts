@@ -78,3 +78,38 @@ describe("buildContent", () => {
     await expect(buildContent({ source, output })).rejects.toThrow(/Books\.jz: built from two sources/);
   });
 });
+
+describe("download catalogue templates", () => {
+  it("fill each entry with the size and SHA-256 of the built file its url names", async () => {
+    await put(
+      "app-learning/index.template.json",
+      JSON.stringify({
+        assets: [{ id: "books", url: "https://cdn.example/app-learning/Books2.jz", encoding: "raw-deflate" }],
+      }),
+    );
+    await put("app-learning/Books2.jz.json", '{"words":[]}');
+    const results = await buildContent({ source, output });
+    expect(results.map((r) => r.path)).toContain("app-learning/index.json");
+    const built = await bytes("app-learning/Books2.jz");
+    const catalogue = JSON.parse(await readFile(join(output, "app-learning/index.json"), "utf8"));
+    const { createHash } = await import("node:crypto");
+    expect(catalogue.assets).toEqual([
+      {
+        id: "books",
+        url: "https://cdn.example/app-learning/Books2.jz",
+        encoding: "raw-deflate",
+        bytes: built.length,
+        sha256: createHash("sha256").update(built).digest("hex"),
+      },
+    ]);
+  });
+
+  it("refuse a url that names no built file, writing nothing", async () => {
+    await put(
+      "app-learning/index.template.json",
+      JSON.stringify({ assets: [{ id: "x", url: "https://cdn.example/app-learning/Gone.jz" }] }),
+    );
+    await expect(buildContent({ source, output })).rejects.toThrow("names no built file");
+    await expect(readFile(join(output, "Books.jz"))).rejects.toThrow();
+  });
+});

@@ -271,6 +271,7 @@ export async function buildSearchRows(root) {
   const content = join(root, "tools/content");
   const shelf = JSON.parse(await readFile(join(content, "Shelf.json"), "utf8"));
   const rows = [];
+  const listed = new Set();
   const meaningRow = (word) => {
     const [zhHans = "", zhHant = zhHans, en = ""] = Array.isArray(word.meaning)
       ? word.meaning
@@ -278,8 +279,15 @@ export async function buildSearchRows(root) {
     return { meaning: zhHans, translations: { "zh-Hans": zhHans, "zh-Hant": zhHant, en } };
   };
   for (const book of shelf.books ?? []) {
-    const file = readPackedSource(await readFile(join(content, `${book.file}.json`), "utf8"));
+    // Download-only books have their sources in the gateway-only content.
+    const source = await readFile(join(content, `${book.file}.json`), "utf8").catch(() =>
+      readFile(join(root, "tools/gateway-content/app-learning", `${book.file}.json`), "utf8"),
+    );
+    const file = readPackedSource(source);
     for (const word of file.words ?? []) {
+      // A word several books share is found once, under the first of them (the EJU list is last).
+      if (listed.has(word.id)) continue;
+      listed.add(word.id);
       rows.push({
         id: word.id,
         book: book.id,

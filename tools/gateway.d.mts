@@ -11,6 +11,8 @@ export interface Switches {
 
 export interface GatewayOptions {
   root?: string;
+  /** Further folders served where the root has no such file, in order. */
+  also?: string[];
   port?: number;
   key?: string;
   ttlSeconds?: number;
@@ -40,6 +42,7 @@ export const CONTROL_PATH: string;
 export const KEY_HEADER: string;
 export const CONTROL_TOKEN_HEADER: string;
 export const MAX_TTL_SECONDS: number;
+export const GATEWAY_ONLY_ROOT: string;
 export function defaultSwitches(): Switches;
 export function mergeSwitches(current: Switches, patch: Partial<Switches> | undefined): Switches;
 export function readDefaultKey(file?: string): string;

@@ -336,3 +336,32 @@ describe("parseArgs", () => {
     expect(() => parseArgs(["--delay=soon"])).toThrow(/whole number/);
   });
 });
+
+describe("further folders", () => {
+  it("serve what the root lacks, the root winning, and nothing outside either", async () => {
+    const extra = join(dir, "extra");
+    await mkdir(join(extra, "app-learning"), { recursive: true });
+    await writeFile(join(extra, "app-learning/only-here.bin"), "second");
+    await writeFile(join(extra, "app-learning/pack.bin"), "shadowed");
+    await symlink(join(dir, "secret.txt"), join(extra, "app-learning/link2.txt"));
+    const both = await startGateway({ root: join(dir, "root"), also: [extra], key: "" });
+    try {
+      const text = async (path: string) => {
+        const response = await fetch(`${both.url}/v1/resources/app-learning/${path}`);
+        return [response.status, response.status === 200 ? await response.text() : ""];
+      };
+      expect(await text("only-here.bin")).toEqual([200, "second"]);
+      expect(await text("pack.bin")).toEqual([200, file.toString()]);
+      expect((await text("link2.txt"))[0]).toBe(404);
+      expect((await text("missing.bin"))[0]).toBe(404);
+    } finally {
+      await both.close();
+    }
+  });
+
+  it("default to the gateway-only folder when the command line names no folder", () => {
+    expect(parseArgs([]).also).toEqual(["assets/gateway"]);
+    expect(parseArgs(["--root=x"]).also).toBeUndefined();
+    expect(parseArgs(["--also=a", "--also=b"]).also).toEqual(["a", "b"]);
+  });
+});

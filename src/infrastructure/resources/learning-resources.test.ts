@@ -306,7 +306,7 @@ describe("word rows of the sample shelf", async () => {
     });
     return { hub, assets };
   };
-  const sampleRows = (await (await newHub()).hub.readPacked("WordsGreenN5.jz")).words as JsonMap[];
+  const sampleRows = (await (await newHub()).hub.readPacked("VocabularyN5.jz")).words as JsonMap[];
   const sampleRow = (id: string) => sampleRows.find((row) => row.id === id);
 
   it.each([
@@ -372,9 +372,9 @@ describe("word rows of the sample shelf", async () => {
     const records = recordsWith({ "n5-0001": { id: "n5-0001", word: "水", reading: "みず" } });
     await hub.customVocabularyBook(records);
     await hub.customVocabularyBook(records);
-    expect(assets.loads.filter((p) => p.endsWith("WordsGreenN5.jz"))).toHaveLength(1);
+    expect(assets.loads.filter((p) => p.endsWith("VocabularyN5.jz"))).toHaveLength(1);
     hub.trimMemory(false);
     await hub.customVocabularyBook(records);
-    expect(assets.loads.filter((p) => p.endsWith("WordsGreenN5.jz"))).toHaveLength(2);
+    expect(assets.loads.filter((p) => p.endsWith("VocabularyN5.jz"))).toHaveLength(2);
   });
 });

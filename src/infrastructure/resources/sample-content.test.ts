@@ -1,4 +1,16 @@
+import { spawnSync } from "node:child_process";
+import { existsSync } from "node:fs";
+import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
+import { optionNumber } from "../../domain/content-helpers";
+import { FormatError } from "../../domain/errors";
+import { grammarChapters } from "../../domain/grammar/grammar-chapters";
+import { grammarEntriesById } from "../../domain/grammar/grammar-course";
+import type { JsonMap } from "../../domain/json-map";
+import { highFrequencySelection, shelfBookFile } from "../../domain/vocabulary/shelf-books";
+import { readWordBook } from "../../domain/vocabulary/word-book";
+import { decodePackedJson } from "../../lib/codec/packed-json";
+import { sha256Hex } from "../../lib/codec/sha256";
 import { FakeClock } from "../../platform/fake-clock";
 import { NetworkFailure } from "../../platform/http-client";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
@@ -8,6 +20,9 @@ import { assetIdFor } from "./cloud-asset-id";
 import { Gateway } from "./gateway";
 import { LearningResources } from "./learning-resources";
 import { FakeHttpClient } from "./testing/fake-http-client";
+
+const GATEWAY_ONLY = "assets/gateway/app-learning";
+const PAPER_ID = /^N[1-5]_\d{4}(?:-(?:0[1-9]|1[0-2]|\d{4}))?$/;
 
 // The built-in content must let the study home load with no network at all.
 describe("built-in sample content", async () => {
@@ -21,6 +36,19 @@ describe("built-in sample content", async () => {
   });
   await hub.prepareStudyHome();
   const ids = (list: unknown) => (list as { id: string }[]).map((item) => item.id);
+  const shelfBooks = () => hub.cachedShelf?.books as JsonMap[];
+  /** A book's file: a built-in one through the hub, a download-only one from the gateway's folder. */
+  const bookFile = async (book: JsonMap): Promise<JsonMap> => {
+    const file = shelfBookFile(book) as string;
+    if (existsSync(`assets/content/${file}`)) return hub.readPacked(file);
+    return decodePackedJson(new Uint8Array(await readFile(`${GATEWAY_ONLY}/${file}`))) as JsonMap;
+  };
+  const allWords = async () => {
+    const words = new Map<string, JsonMap>();
+    for (const book of shelfBooks())
+      for (const row of (await bookFile(book)).words as JsonMap[]) words.set(row.id as string, row);
+    return words;
+  };
 
   it("loads all five home files offline", () => {
     expect([
@@ -33,53 +61,205 @@ describe("built-in sample content", async () => {
     expect(http.requests).toHaveLength(0);
   });
 
-  it("names book files the app carries, with the words their shelf entries count", async () => {
-    const books = hub.cachedShelf?.books as { id: string; file: string; count: number }[];
-    expect(books.length).toBeGreaterThan(0);
+  it("gives every book, built in or download-only, its counted words in shelf-list order", async () => {
     const membership = await hub.readPacked("ShelfWordIDs.jz");
-    for (const book of books) {
-      const words = ids((await hub.readPacked(book.file)).words);
-      expect(words).toHaveLength(book.count);
-      expect(membership[book.id]).toEqual(words);
+    expect(ids(shelfBooks())).toEqual(["green-n5", "green-n2", "eju"]);
+    for (const book of shelfBooks()) {
+      const reports: unknown[] = [];
+      const { words } = readWordBook(await bookFile(book), (problem) => reports.push(problem));
+      expect(reports).toEqual([]);
+      expect(words).toHaveLength(book.count as number);
+      expect(membership[book.id as string]).toEqual(words.map((w) => w.id));
     }
   });
 
-  it("links questions only to known words and grammar points", async () => {
-    const course = hub.cachedGrammarCourse ?? {};
-    const points = new Set(ids(course.entries));
-    const units = (course.stages as { units: { entry_ids: string[] }[] }[]).flatMap((s) => s.units);
-    for (const id of units.flatMap((u) => u.entry_ids)) expect(points).toContain(id);
-    for (const id of Object.keys(course.search as object)) expect(points).toContain(id);
-    const grammar = hub.cachedGrammarQuestions?.questions as { entry_ids: string[] }[];
-    for (const id of grammar.flatMap((q) => q.entry_ids)) expect(points).toContain(id);
-
-    const books = hub.cachedShelf?.books as { file: string }[];
-    const words = new Set<string>();
-    for (const book of books) for (const id of ids((await hub.readPacked(book.file)).words)) words.add(id);
-    const vocabulary = hub.cachedVocabularyQuestions?.questions as {
-      entry_ids: string[];
-      answer: number;
-      options: string[];
-    }[];
-    for (const question of vocabulary) {
-      for (const id of question.entry_ids) expect(words).toContain(id);
-      expect(question.answer).toBeGreaterThanOrEqual(1);
-      expect(question.answer).toBeLessThanOrEqual(question.options.length);
+  it("ships only the N5 book; the N2 and EJU books are in the gateway's catalogue, not among the assets", async () => {
+    const where = shelfBooks().map((book) => {
+      const file = shelfBookFile(book) as string;
+      return [book.id, existsSync(`assets/content/${file}`), existsSync(`${GATEWAY_ONLY}/${file}`)];
+    });
+    expect(where).toEqual([
+      ["green-n5", true, false],
+      ["green-n2", false, true],
+      ["eju", false, true],
+    ]);
+    const catalogue = JSON.parse(await readFile(`${GATEWAY_ONLY}/catalog.json`, "utf8")) as {
+      assets: JsonMap[];
+    };
+    const listed = catalogue.assets.map((entry) => entry.id);
+    for (const file of ["VocabularyN2.jz", "Wordbook-EJU.jz"]) {
+      const entry = catalogue.assets.find((e) => e.id === assetIdFor(file)) as JsonMap;
+      expect(entry, `${file} in ${listed.join(", ")}`).toBeDefined();
+      const bytes = new Uint8Array(await readFile(`${GATEWAY_ONLY}/${file}`));
+      expect(new URL(entry.url as string).pathname).toBe(`/app-learning/${file}`);
+      expect([entry.bytes, entry.sha256]).toEqual([bytes.length, sha256Hex(bytes)]);
     }
+  });
+
+  it("shares EJU words with the level books row for row", async () => {
+    const byBook = new Map<string, JsonMap[]>();
+    for (const book of shelfBooks()) byBook.set(book.id as string, (await bookFile(book)).words as JsonMap[]);
+    const level = new Map([...byBook.get("green-n5")!, ...byBook.get("green-n2")!].map((w) => [w.id, w]));
+    const shared = byBook.get("eju")!.filter((w) => level.has(w.id));
+    expect(shared.length).toBeGreaterThan(0);
+    const core = ({ number: _n, unit: _u, ...rest }: JsonMap) => rest;
+    for (const row of shared) expect(core(row)).toEqual(core(level.get(row.id)!));
+  });
+
+  it("selects common words that are words of their books, and none for the N2 book", async () => {
+    const index = await hub.json("VocabularyHighFrequency.json");
+    const membership = await hub.readPacked("ShelfWordIDs.jz");
+    const n5 = highFrequencySelection(index, "green-n5");
+    expect(n5?.size).toBeGreaterThan(0);
+    for (const id of n5 ?? []) expect(membership["green-n5"]).toContain(id);
+    expect((index.books as JsonMap)["green-n2"]).toEqual([]);
+    expect(highFrequencySelection(index, "green-n2")).toBeNull();
+  });
+
+  it("counts each word's past-paper questions in its 'exam' and lists contrasts the book holds", async () => {
+    const words = await allWords();
+    const vocabulary = hub.cachedVocabularyQuestions?.questions as JsonMap[];
+    for (const question of vocabulary) {
+      for (const id of question.entry_ids as string[]) expect(words.has(id)).toBe(true);
+      expect(question.answer).toBeGreaterThanOrEqual(1);
+      expect(question.answer).toBeLessThanOrEqual((question.options as unknown[]).length);
+    }
+    for (const [id, row] of words) {
+      const listed = vocabulary.filter((q) => (q.entry_ids as string[]).includes(id)).length;
+      expect(row.exam ?? 0, id).toBe(listed);
+      for (const contrast of (row.confusables as JsonMap[] | undefined) ?? [])
+        expect(words.has(contrast.id as string)).toBe(true);
+    }
+    expect([...words.values()].some((row) => row.exam === 2)).toBe(true);
   });
 
   it("marks example targets that cover the word inside its sentence", async () => {
-    const books = hub.cachedShelf?.books as { file: string }[];
-    for (const book of books) {
-      const rows = (await hub.readPacked(book.file)).words as {
-        word: string;
-        example?: { ja: string; target: [number, number] };
-      }[];
-      for (const row of rows) {
-        if (!row.example) continue;
-        const [start, end] = row.example.target;
-        expect(Array.from(row.example.ja).slice(start, end).join("")).toBe(row.word);
+    for (const row of (await allWords()).values()) {
+      const example = row.example as { ja: string; target: [number, number] } | undefined;
+      if (!example) continue;
+      const [start, end] = example.target;
+      expect(Array.from(example.ja).slice(start, end).join("")).toBe(row.word);
+    }
+  });
+
+  it("holds a grammar course whose every reference names a point", () => {
+    const course = hub.cachedGrammarCourse ?? {};
+    const entries = grammarEntriesById(course);
+    const text = (v: unknown) => typeof v === "string" && v !== "";
+    expect(entries.size).toBe((course.entries as unknown[]).length);
+    for (const entry of entries.values()) {
+      expect([text(entry.id), text(entry.title), text(entry.meaning_zh)], String(entry.id)).toEqual([
+        true,
+        true,
+        true,
+      ]);
+      for (const example of entry.examples as { ja: string; target: [number, number] }[]) {
+        const [start, end] = example.target;
+        expect(end > start && end <= Array.from(example.ja).length, example.ja).toBe(true);
       }
+      for (const check of entry.checks as JsonMap[]) {
+        if (check.type === "single_choice") {
+          const options = check.options as string[];
+          expect(optionNumber(check.answer)).toBeGreaterThanOrEqual(1);
+          expect(optionNumber(check.answer)).toBeLessThanOrEqual(options.length);
+          expect((check.option_explanations as unknown[]).length).toBe(options.length);
+        } else {
+          expect(check.type).toBe("fill_blank");
+          expect(check.original_ja).toContain(check.answer as string);
+        }
+      }
+      for (const id of entry.related_entry_ids as string[]) expect(entries.has(id)).toBe(true);
+      if (entry.reinforces_entry_id !== undefined)
+        expect(entries.has(entry.reinforces_entry_id as string)).toBe(true);
+    }
+    for (const stage of course.stages as { units: JsonMap[] }[]) {
+      for (const unit of stage.units) {
+        expect(text(unit.title)).toBe(true);
+        for (const id of unit.entry_ids as string[]) expect(entries.has(id)).toBe(true);
+      }
+    }
+    const families = course.grammar_families as JsonMap[];
+    for (const family of families) {
+      expect([family.id, family.family_type, family.core_form, family.core_image_zh].every(text)).toBe(true);
+      for (const id of family.entry_ids as string[]) expect(entries.has(id)).toBe(true);
+      for (const member of family.members as JsonMap[])
+        expect(entries.has(member.entry_id as string)).toBe(true);
+    }
+    expect(new Set(families.map((f) => f.family_type))).toEqual(
+      new Set([
+        "lexical_core",
+        "shared_construction",
+        "shared_negative_form",
+        "surface_contrast",
+        "semantic_contrast",
+      ]),
+    );
+    const mindmap = course.mindmap as {
+      branches: JsonMap[];
+      primary_family_overrides: Record<string, string>;
+    };
+    for (const branch of mindmap.branches)
+      expect([branch.id, branch.title, branch.question].every(text)).toBe(true);
+    for (const id of Object.keys(mindmap.primary_family_overrides)) expect(entries.has(id)).toBe(true);
+    for (const id of Object.keys(course.search as object)) expect(entries.has(id)).toBe(true);
+  });
+
+  it("cuts the N5 stage into the chapters its units were written for", () => {
+    const stages = hub.cachedGrammarCourse?.stages as JsonMap[];
+    expect(stages.map((s) => s.id)).toEqual(["N5", "N4", "extension", "supplement"]);
+    expect(grammarChapters(stages[0]).map((c) => [c.id, c.title, c.entry_ids.length])).toEqual([
+      ["N5-c1", "判断与存在", 9],
+      ["N5-c2", "助词", 5],
+    ]);
+  });
+
+  it("links grammar questions to points and carries teaching only for its own paper", async () => {
+    const points = grammarEntriesById(hub.cachedGrammarCourse ?? {});
+    const questions = hub.cachedGrammarQuestions?.questions as JsonMap[];
+    for (const question of questions) {
+      for (const id of question.entry_ids as string[]) expect(points.has(id)).toBe(true);
+      expect(question.exam).toMatch(PAPER_ID);
+      const answer = optionNumber(question.answer);
+      if (answer !== null) expect(answer).toBeLessThanOrEqual((question.options as unknown[]).length);
+    }
+    const types = new Set(questions.filter((q) => q.exam === "N5_2026-07").map((q) => q.type));
+    expect(types).toEqual(new Set(["grammar_choice", "sentence_order", "text_grammar"]));
+    const teaching = await hub.readPacked("GrammarTeaching-N5_2026-07.jz");
+    expect(teaching.exam).toBe("N5_2026-07");
+    const own = new Set(questions.filter((q) => q.exam === teaching.exam).map((q) => q.id));
+    for (const id of Object.keys(teaching.questions as object)) expect(own).toContain(id);
+    const passages = new Set(questions.map((q) => q.passage_id).filter(Boolean));
+    for (const passage of teaching.passages as JsonMap[]) expect(passages).toContain(passage.id);
+  });
+
+  it("holds a keigo course of four stages, twelve lessons, six diagnostic items and twelve cards", async () => {
+    const keigo = await hub.readPacked("GrammarKeigo.jz");
+    const units = keigo.units as JsonMap[];
+    const unitIds = new Set(units.map((u) => u.id));
+    const guide = keigo.guide as { stages: { units: string[] }[] };
+    const aid = keigo.memory_aid as { mindmap: { branches: JsonMap[] }; comparison_cards: JsonMap[] };
+    const diagnostic = (keigo.diagnostic as { items: JsonMap[] }).items;
+    expect([guide.stages.length, unitIds.size, diagnostic.length, aid.comparison_cards.length]).toEqual([
+      4, 12, 6, 12,
+    ]);
+    expect(aid.mindmap.branches.map((b) => b.id)).toEqual(["M01", "M02", "M03", "M04", "M05", "M06"]);
+    expect(((keigo.reference as JsonMap).conjugations as unknown[]).length).toBe(1);
+    const practice = units.flatMap((u) => u.practice as JsonMap[]);
+    expect(new Set(practice.map((p) => p.id)).size).toBe(practice.length);
+    // Every kind the lesson shows: a choice with one right option, choices shown as self-rated
+    // (two right options, none), and a spoken item.
+    const kinds = new Set(
+      practice.map((p) =>
+        p.type !== "choice" ? "spoken" : `choice-${(p.correct_option_ids as unknown[]).length}`,
+      ),
+    );
+    expect(kinds).toEqual(new Set(["spoken", "choice-0", "choice-1", "choice-2"]));
+    for (const list of [
+      ...diagnostic.map((d) => d.review_units as string[]),
+      ...aid.mindmap.branches.map((b) => b.unit_ids as string[]),
+      ...aid.comparison_cards.map((c) => c.unit_ids as string[]),
+    ]) {
+      for (const id of list) expect(unitIds).toContain(id);
     }
   });
 
@@ -90,5 +270,36 @@ describe("built-in sample content", async () => {
 
   it("carries a non-empty access key", async () => {
     expect((await assets.loadText("assets/content/ResourceAccessKey.txt")).trim()).not.toBe("");
+  });
+
+  it("is the content the build makes from its sources", () => {
+    const result = spawnSync(process.execPath, ["tools/build-content.mjs", "--check"], { encoding: "utf8" });
+    expect(result.status, result.stdout + result.stderr).toBe(0);
+  });
+});
+
+describe("a damaged packed course", () => {
+  it("fails its load with the hub's error and is read again by the next call", async () => {
+    const bundle = new NodeAssetBundle();
+    let damaged = true;
+    const assets = {
+      load: async (path: string) => {
+        const bytes = await bundle.load(path);
+        if (damaged && path.endsWith("GrammarKnowledge.jz")) return bytes.slice(0, bytes.length >> 1);
+        return bytes;
+      },
+      loadText: (path: string) => bundle.loadText(path),
+    };
+    const http = new FakeHttpClient(() => ({ fail: new NetworkFailure("connection", "offline") }));
+    const hub = new LearningResources(await makeTempFileSystem("damaged-"), new Gateway(http), {
+      assets,
+      http,
+      worker: new InlineBackgroundWorker(),
+    });
+    await expect(hub.grammarCourse()).rejects.toBeInstanceOf(FormatError);
+    expect(hub.cachedGrammarCourse).toBeNull();
+    damaged = false;
+    expect(((await hub.grammarCourse()).entries as unknown[]).length).toBeGreaterThan(0);
+    expect(http.requests).toHaveLength(0);
   });
 });
