@@ -122,23 +122,7 @@ function BottomBar({ selectedIndex, tabs, onSelect }: ModuleNavigationProps) {
   return (
     // Narrower than 320 the bar gives up some of its side margin, so five keys still fit at 180.
     <div style={{ display: "flex", justifyContent: "center", padding: "6px clamp(4px, 5vw, 16px) 0" }}>
-      <nav
-        data-testid="module-bar"
-        style={{
-          width: "100%",
-          maxWidth: 520,
-          boxSizing: "border-box",
-          padding: 6,
-          background: withAlpha(look.elevated, look.pixel ? 1 : 0.94),
-          borderRadius: look.pixel ? 4 : 999,
-          border: `1px solid ${withAlpha(look.outlineVariant, 0.8)}`,
-          boxShadow: look.pixel
-            ? undefined
-            : look.dark
-              ? "0 12px 28px rgba(0,0,0,0.6)"
-              : "0 12px 28px rgba(63,57,46,0.16)",
-        }}
-      >
+      <nav data-testid="module-bar" className="paper-module-bar">
         <div
           ref={inner}
           role="tablist"
@@ -149,14 +133,10 @@ function BottomBar({ selectedIndex, tabs, onSelect }: ModuleNavigationProps) {
           {width > 0 && selectedIndex >= 0 && selectedIndex < tabs.length ? (
             <span
               data-testid="selection-pill"
+              className="paper-selection-pill"
               style={{
-                position: "absolute",
-                top: 0,
-                bottom: 0,
                 left: pillLeft(selectedIndex),
                 width: slotWidth,
-                background: look.primaryContainer,
-                borderRadius: look.pixel ? 4 : 999,
                 transition: `left ${ms}ms ${EASE_OUT_CUBIC}`,
               }}
             />
