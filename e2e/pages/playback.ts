@@ -228,6 +228,14 @@ const api = {
       const again = await hub.openPaper(new Paper(entry));
       return { cold, reopen: performance.now() - started, same: first === again };
     }),
+  /** The floor of a verification: the browser's own SHA-256 of a whole support-folder file. */
+  bareHash: (path: string) =>
+    outcome(async () => {
+      const started = performance.now();
+      const file = await files.fileAt(path);
+      await crypto.subtle.digest("SHA-256", await file.arrayBuffer());
+      return { ms: performance.now() - started };
+    }),
   tickTimes: () => {
     const out = [...tickTimes];
     tickTimes.length = 0;

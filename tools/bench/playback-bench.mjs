@@ -138,10 +138,10 @@ try {
     `download and verification of ${MIB} MiB into the private file system: ${(mb / (installed.ms / 1000)).toFixed(1)} MB/s, ${installed.ms.toFixed(0)} ms (floor, bare fetch: ${(mb / (floor.ms / 1000)).toFixed(1)} MB/s, ${floor.ms.toFixed(0)} ms)`,
   );
   const opens = await call("openEntry", big);
+  const hash = await call("bareHash", `papers/${big.sha256}.zip`);
   report(
-    `openPaper of the ${MIB} MiB paper: cold ${opens.cold.toFixed(1)} ms, unchanged reopen ${opens.reopen.toFixed(2)} ms`,
+    `openPaper of the ${MIB} MiB paper: cold ${opens.cold.toFixed(1)} ms (it verifies the zip; floor, the browser's own SHA-256 of the file: ${hash.ms.toFixed(1)} ms), unchanged reopen ${opens.reopen.toFixed(2)} ms`,
   );
-
   await context.close();
 
   // A cut download, a reload, and the resume, in a fresh context (its own private files).

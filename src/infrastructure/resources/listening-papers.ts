@@ -2,7 +2,7 @@ import { FormatError, NetworkFailure, StateError, TypeMismatchError } from "../.
 import { nativeListeningSharedScratch } from "../../domain/ink/portable-scratch-ink";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { isPaperDigest, isPaperUrl, Paper, paperKey, sortedByDate } from "../../domain/listening/paper";
-import { Sha256Stream, sha256Hex } from "../../lib/codec/sha256";
+import { sha256Hex } from "../../lib/codec/sha256";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import { type AssetBundle, AssetNotFoundError } from "../../platform/asset-bundle";
@@ -192,10 +192,9 @@ export class ListeningPaperLibrary {
     return target;
   }
 
+  /** Streamed on the worker: hashing a large paper would hold the UI thread for long. */
   async #digestOf(path: string): Promise<string> {
-    const hash = new Sha256Stream();
-    for await (const chunk of this.#fs.readStream(path)) hash.update(chunk);
-    return hash.hex();
+    return (await this.deps.worker.run("sha256File", { path })).hex;
   }
 
   /** The paper that ships with the app is copied from its asset; false when this is not that paper. */
