@@ -1,11 +1,12 @@
 import { describe, expect, it } from "vitest";
+import type { JsonMap } from "../json-map";
 import { toRecordTime } from "../record-time";
 import { nextReview } from "../vocabulary/memory-model";
 import { grammarChapters, grammarStatuses, reachableGrammarEntries } from "./grammar-chapters";
 
 const ids = (prefix: string, n: number) => Array.from({ length: n }, (_, i) => `${prefix}${i + 1}`);
 const unit = (title: string, entry_ids: unknown[]) => ({ title, entry_ids });
-const sizes = (stage: object) => grammarChapters(stage).map((c) => c.entry_ids.length);
+const sizes = (stage: JsonMap) => grammarChapters(stage).map((c) => c.entry_ids.length);
 
 describe("chapters of a stage", () => {
   it.each([

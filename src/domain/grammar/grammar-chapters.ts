@@ -101,6 +101,11 @@ export const GRAMMAR_POINT_STATUS_LABELS: Readonly<Record<GrammarPointStatus, st
  * (within the dates a clock can show) and finite "stability". Anything else counts as none.
  */
 export function usableMemory(memory: unknown, id: string): JsonMap | null {
+  return scheduledMemory(memory, id)?.state ?? null;
+}
+
+/** A usable memory state (see `usableMemory`) with the record time at which it falls due. */
+export function scheduledMemory(memory: unknown, id: string): { state: JsonMap; due: number } | null {
   if (!isJsonObject(memory)) return null;
   const state = ownValue(memory, id);
   if (!isJsonObject(state)) return null;
@@ -109,7 +114,8 @@ export function usableMemory(memory: unknown, id: string): JsonMap | null {
     return null;
   if (typeof stability !== "number" || !Number.isFinite(stability)) return null;
   // A stability so large that its review date has no calendar day cannot be scheduled either.
-  return Number.isFinite(grammarDueAt(state)) ? state : null;
+  const due = grammarDueAt(state);
+  return Number.isFinite(due) ? { state, due } : null;
 }
 
 /** When a memory state with a finite, in-range "lastReview" falls due, as record time (NaN past the calendar). */
@@ -126,9 +132,8 @@ export function grammarStatuses(record: JsonMap, now: number): Map<string, Gramm
   const memory = record.memory;
   if (isJsonObject(memory)) {
     for (const id of Object.keys(memory)) {
-      const state = usableMemory(memory, id);
-      if (!state) continue;
-      statuses.set(id, grammarDueAt(state) <= now ? "due" : "known");
+      const scheduled = scheduledMemory(memory, id);
+      if (scheduled) statuses.set(id, scheduled.due <= now ? "due" : "known");
     }
   }
   return statuses;

@@ -132,7 +132,7 @@ describe("the check a card asks", () => {
     const asked = [1, 2, 3, 4].map(
       (d) => grammarRoundCheck({ checks }, false, toRecordTime(new Date(2026, 2, 7 + d, 4, 30)))?.id,
     );
-    const first = Number(asked[0]?.slice(1));
+    const first = Number(String(asked[0]).slice(1));
     expect(asked).toEqual([0, 1, 2, 3].map((i) => `c${(first + i) % 3}`));
   });
 });

@@ -2,7 +2,7 @@ import { isJsonObject, type JsonMap } from "../json-map";
 import { recordTimeToMs } from "../record-time";
 import { studyDay } from "../study-days";
 import { recallAfter } from "../vocabulary/memory-model";
-import { grammarDueAt, usableMemory } from "./grammar-chapters";
+import { scheduledMemory } from "./grammar-chapters";
 import { objectsOf, textsOf } from "./grammar-course";
 
 // The day's grammar round: which points, in which order, which are new; and the check each card asks.
@@ -44,13 +44,16 @@ export function grammarRoundPlan(
 
   const due: Array<{ id: string; recall: number; position: number }> = [];
   const learnedWithoutMemory: string[] = [];
+  const withMemory = new Set<string>();
   candidates.forEach((id, position) => {
-    const state = usableMemory(memory, id);
-    if (!state) {
+    const scheduled = scheduledMemory(memory, id);
+    if (!scheduled) {
       if (learned.has(id)) learnedWithoutMemory.push(id);
       return;
     }
-    if (grammarDueAt(state) > now) return;
+    withMemory.add(id);
+    const { state, due: dueAt } = scheduled;
+    if (dueAt > now) return;
     const lastMs = Math.round(recordTimeToMs(state.lastReview as number));
     const elapsed = Math.max(0, Math.trunc((recordTimeToMs(now) - lastMs) / 1000) / DAY_SECONDS);
     due.push({ id, recall: recallAfter(elapsed, state.stability as number), position });
@@ -64,7 +67,7 @@ export function grammarRoundPlan(
   if (wanted > 0) {
     for (const id of stage) {
       if (fresh.length === wanted) break;
-      if (learned.has(id) || usableMemory(memory, id)) continue;
+      if (learned.has(id) || withMemory.has(id)) continue;
       const entry = entriesById.get(id);
       if (entry && typeof entry.reinforces_entry_id === "string") continue;
       fresh.push(id);
