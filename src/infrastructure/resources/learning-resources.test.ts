@@ -320,6 +320,17 @@ describe("word rows of the sample shelf", async () => {
     expect(await hub.wordFromBook(bookId, wordId)).toEqual(expected);
   });
 
+  it.each([
+    ["no file", undefined],
+    ["a path", "../content/VocabularyN5.jz"],
+    ["a folder", "books/VocabularyN5.jz"],
+    ["another kind of file", "Shelf.json"],
+  ])("shelfBook: a book naming %s has no book file and reads nothing", async (_, file) => {
+    const { hub, assets } = await newHub();
+    await expect(hub.shelfBook({ id: "b", file })).rejects.toThrow("names no file");
+    expect(assets.loads).toEqual([]);
+  });
+
   const recordsWith = (customWords: unknown) => ({
     get: (file: RecordFile): JsonMap => (file === RecordFile.vocabulary ? { customWords } : {}),
   });

@@ -3,6 +3,7 @@ import type { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
 import { TypeMismatchError } from "../../domain/errors";
 import type { Paper } from "../../domain/listening/paper";
 import { customVocabularyRows } from "../../domain/vocabulary/custom-vocabulary-rows";
+import { shelfBookFile } from "../../domain/vocabulary/shelf-books";
 import { type AssetBundle, AssetNotFoundError } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
@@ -302,12 +303,16 @@ export class LearningResources {
     return this.#homeData.get("ReadingIndex.json") ?? null;
   }
 
-  /** A shelf book's file; this read keeps nothing in the reference cache. */
+  /**
+   * A shelf book's file; this read keeps nothing in the reference cache. The name becomes an asset
+   * path and a cache file name, so a book whose "file" is not a plain ".jz" name has none.
+   */
   shelfBook(book: ShelfBook): Promise<JsonObject> {
-    if (typeof book.file !== "string") {
+    const file = shelfBookFile(book);
+    if (file === null) {
       return Promise.reject(new TypeMismatchError(`The book ${String(book.id)} names no file`));
     }
-    return this.readPacked(book.file);
+    return this.readPacked(file);
   }
 
   /** Book id -> the word ids of that book, from "ShelfWordIDs.jz"; built once per run. */
