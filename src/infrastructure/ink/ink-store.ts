@@ -1,13 +1,14 @@
 import { LearningBackup } from "../../domain/backup-format";
 import { FormatError, TypeMismatchError } from "../../domain/errors";
 import { nativePrintedPath, portableScratchPath, scratchPath } from "../../domain/ink/ink-backup-export";
-import { InkDocument } from "../../domain/ink/ink-document";
+import { BAD_VERSION, InkDocument } from "../../domain/ink/ink-document";
 import { nativeScratchName, PortableScratchInk } from "../../domain/ink/portable-scratch-ink";
 import { isJsonObject } from "../../domain/json-map";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { reportError } from "../../lib/report-error";
 import { SerialQueue } from "../../lib/serial-queue";
 import type { BackgroundWorker } from "../../platform/background-worker";
+import type { Clock } from "../../platform/clock";
 import { decodeUtf8Strict, type FileSystem, FileSystemError, joinPath } from "../../platform/file-system";
 import {
   type WorkerTaskInput,
@@ -104,6 +105,28 @@ export class InkStore {
       if (document) return document;
     }
     return InkDocument.blank();
+  }
+
+  /**
+   * A scratch sheet's document. One whose file cannot be decoded (bad bytes, JSON, format or type)
+   * would fail every open and could never be saved over, so it is moved aside as its name +
+   * ".damaged-" + microseconds (never deleted), reported, and a blank page opens. Read errors and an
+   * unknown version (perhaps a newer app's) still fail the load.
+   */
+  async loadScratch(page: string, nativeName: string | null, clock: Clock): Promise<InkDocument> {
+    try {
+      return await this.load(page, nativeName);
+    } catch (error) {
+      if (!isContentFault(error) || (error instanceof FormatError && error.message === BAD_VERSION))
+        throw error;
+      const path = this.#path(scratchPath(page, hash));
+      const aside = `${path}.damaged-${Math.round(clock.now() * 1000)}`;
+      await this.exclusive(async () => {
+        if (await this.fileSystem.exists(path)) await this.fileSystem.rename(path, aside);
+      });
+      reportError("ink", new FormatError(`Damaged scratch ink moved aside to ${aside}: ${messageOf(error)}`));
+      return InkDocument.blank();
+    }
   }
 
   /**
