@@ -1,14 +1,14 @@
-// Test-only page: the hub's dictionary on the browser adapters (OPFS, sql.js, the worker), with the
+// Test-only page: the hub's dictionary on the browser adapters (OPFS, the SQLite worker), with the
 // full edition from local gateways given in the query. e2e/dictionary.e2e.ts drives it.
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import type { SqliteEngine } from "../../src/platform/sqlite-database";
+import { OpfsSqliteEngine } from "../../src/platform/web/opfs-sqlite-engine";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
-import { webSqliteEngine } from "../../src/platform/web/web-sqlite";
 
 interface Answer {
   readonly kind: string;
@@ -39,7 +39,7 @@ const http = new WebHttpClient();
 const worker = new WebBackgroundWorker();
 const assets = new WebAssetBundle("/");
 const folders = await openWebFileSystems();
-const engine = webSqliteEngine();
+const engine = new OpfsSqliteEngine();
 let opened: string[] = [];
 // Records which files the store opens, to tell an install from a plain open.
 const watching: SqliteEngine = {
