@@ -139,7 +139,8 @@ export function optionsPicture() {
   const size = 240;
   const half = size / 2;
   return encodePng(size, size, (x, y) => {
-    if (x === half || y === half || x === 0 || y === 0 || x === size - 1 || y === size - 1) return [60, 60, 60, 255];
+    if (x === half || y === half || x === 0 || y === 0 || x === size - 1 || y === size - 1)
+      return [60, 60, 60, 255];
     const panel = (y < half ? 0 : 2) + (x < half ? 0 : 1);
     const cx = (x % half) - half / 2;
     const cy = (y % half) - half / 2;
@@ -152,7 +153,8 @@ export function optionsPicture() {
     const dots = panel + 1;
     const px = x % half;
     const py = y % half;
-    if (py > 8 && py < 14) for (let d = 0; d < dots; d++) if (px > 8 + d * 9 && px < 14 + d * 9) return [20, 20, 20, 255];
+    if (py > 8 && py < 14)
+      for (let d = 0; d < dots; d++) if (px > 8 + d * 9 && px < 14 + d * 9) return [20, 20, 20, 255];
     return inside ? [196, 74, 44, 255] : [250, 247, 240, 255];
   });
 }
@@ -171,7 +173,9 @@ export async function buildPaperFolder(sample, { speak }) {
         timings = await speakItem(item.sentences, target, work);
       } else {
         const old = JSON.parse(await readFile(join(folder, "manifest.json"), "utf8"));
-        timings = old.items.find((o) => o.label === item.label).sentences.map((s) => ({ start: s.start, end: s.end }));
+        timings = old.items
+          .find((o) => o.label === item.label)
+          .sentences.map((s) => ({ start: s.start, end: s.end }));
       }
       const sentences = item.sentences.map((sentence, index) => {
         const { speak: _spoken, ...rest } = sentence;
@@ -230,7 +234,10 @@ export async function writeGatewayTree(root) {
     await writeFile(target, paper.zip);
   }
   await mkdir(join(root, "app-listening"), { recursive: true });
-  await writeFile(join(root, "app-listening", "catalog.json"), JSON.stringify(catalogDocument(papers), null, 2));
+  await writeFile(
+    join(root, "app-listening", "catalog.json"),
+    JSON.stringify(catalogDocument(papers), null, 2),
+  );
   return papers;
 }
 
@@ -240,13 +247,17 @@ async function main(argv) {
   for (const sample of SAMPLE_PAPERS) await buildPaperFolder(sample, { speak });
   const papers = await samplePapers();
   const starter = papers.find((p) => p.starter);
-  await writeFile(at("tools/content/starter.json"), `${JSON.stringify({ sha256: starter.entry.sha256 }, null, 2)}\n`);
+  await writeFile(
+    at("tools/content/starter.json"),
+    `${JSON.stringify({ sha256: starter.entry.sha256 }, null, 2)}\n`,
+  );
   await writeFile(
     at("tools/content/ListeningCatalog.json"),
     `${JSON.stringify(catalogDocument(papers), null, 2)}\n`,
   );
   if (gateway) await writeGatewayTree(resolve(gateway));
-  for (const paper of papers) console.log(`${paper.entry.url}: ${paper.entry.bytes} bytes, ${paper.entry.sha256}`);
+  for (const paper of papers)
+    console.log(`${paper.entry.url}: ${paper.entry.bytes} bytes, ${paper.entry.sha256}`);
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
