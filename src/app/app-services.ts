@@ -1,3 +1,4 @@
+import { StateError } from "../domain/errors";
 import { isJsonObject, type JsonMap } from "../domain/json-map";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
@@ -18,12 +19,13 @@ import { SpeakingAudioPlayer } from "../infrastructure/speaking/speaking-audio-p
 import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { AppUpdater } from "../infrastructure/updater/app-updater";
 import { ShadowingSession } from "../infrastructure/voice/shadowing-session";
-import { ShadowingTake } from "../infrastructure/voice/shadowing-take";
+import { ShadowingTake, type TakePlatform } from "../infrastructure/voice/shadowing-take";
 import type { AssetBundle } from "../platform/asset-bundle";
 import type { BackgroundWorker } from "../platform/background-worker";
 import type { Clock } from "../platform/clock";
 import type { FileSystem } from "../platform/file-system";
 import type { HttpClient } from "../platform/http-client";
+import type { Recorder, RecorderContainer } from "../platform/recorder";
 import type { SecureStore } from "../platform/secure-store";
 import type { SqliteEngine } from "../platform/sqlite-database";
 
@@ -42,6 +44,8 @@ export interface AppPlatform {
   readonly gatewaySettings?: GatewaySettings;
   /** Sets up the background media session; the browser needs nothing before the first play. */
   readonly initMediaSession?: () => Promise<void>;
+  /** Makes one microphone recorder per take; without it recording fails with "录音不可用". */
+  readonly recorder?: { readonly create: () => Recorder; readonly container: RecorderContainer };
 }
 
 /** How each service is made; tests replace them to watch the order of the steps. */
@@ -55,6 +59,8 @@ export interface ServiceMakers {
   leaderboard(account: AccountStore): Promise<StudyLeaderboard>;
   feedback(account: AccountStore): UserFeedbackStore;
   updater(gateway: Gateway): AppUpdater;
+  /** Where shadowing takes are recorded. */
+  takes?(): Promise<TakePlatform>;
 }
 
 export function platformMakers(settings: LaunchSettings, platform: AppPlatform): ServiceMakers {
@@ -85,12 +91,21 @@ export function platformMakers(settings: LaunchSettings, platform: AppPlatform):
     leaderboard: (account) => StudyLeaderboard.open(account, settings.supportFolder, platform.clock),
     feedback: (account) => new UserFeedbackStore(account),
     updater: (gateway) => new AppUpdater(gateway),
+    takes: async () => {
+      const recorder = platform.recorder;
+      if (!recorder) throw new StateError("录音不可用");
+      return {
+        temporary: await platform.temporary(),
+        recorder: recorder.create,
+        container: recorder.container,
+      };
+    },
   };
 }
 
 /** The long-lived services of one run; nothing in it is replaced. */
 export class AppServices {
-  readonly shadowing = new ShadowingSession();
+  readonly shadowing: ShadowingSession;
   readonly speakingAudio = new SpeakingAudioPlayer();
   #inkTools: InkToolSettings | null = null;
   #audiobookAudio: AudiobookAudioPlayer | null = null;
@@ -103,7 +118,10 @@ export class AppServices {
     readonly leaderboard: StudyLeaderboard,
     readonly feedback: UserFeedbackStore,
     readonly updater: AppUpdater,
-  ) {}
+    takes?: () => Promise<TakePlatform>,
+  ) {
+    this.shadowing = new ShadowingSession(takes ? { takes } : undefined);
+  }
 
   static async create(settings: LaunchSettings, makers: ServiceMakers): Promise<AppServices> {
     const preferences = settings.preferences;
@@ -124,7 +142,17 @@ export class AppServices {
     const updater = makers.updater(gateway);
     const homeFailure = await studyHome;
     if (homeFailure) throw homeFailure.error;
-    return new AppServices(account, hub, settings.appearance, preferences, leaderboard, feedback, updater);
+    const takes = makers.takes?.bind(makers);
+    return new AppServices(
+      account,
+      hub,
+      settings.appearance,
+      preferences,
+      leaderboard,
+      feedback,
+      updater,
+      takes,
+    );
   }
 
   get inkTools(): InkToolSettings {

@@ -115,3 +115,21 @@ export function uriLastSegment(uri: string): string | null {
     return segment;
   }
 }
+
+/** Files of the temporary folder (the learner's shadowing takes) are named by this prefix and their path. */
+export const TEMP_FILE_PREFIX = `${APP_FILE_SCHEME}//temp/`;
+
+/** The URI of a file of the temporary folder, e.g. "app-file://temp/shadowing/take-1/voice.m4a". */
+export function tempFileUri(path: string): string {
+  return TEMP_FILE_PREFIX + path.split("/").map(encodeURIComponent).join("/");
+}
+
+/** The temporary-folder path of a temporary-file URI, or null for any other URI. */
+export function tempFilePath(uri: string): string | null {
+  if (!uri.startsWith(TEMP_FILE_PREFIX)) return null;
+  try {
+    return uri.slice(TEMP_FILE_PREFIX.length).split("/").map(decodeURIComponent).join("/");
+  } catch {
+    return null;
+  }
+}

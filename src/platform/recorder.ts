@@ -20,6 +20,12 @@ export const VOICE_TAKE_SETTINGS: RecorderSettings = {
   noiseSuppress: false,
 };
 
+/**
+ * The container a recorder writes: AAC or Opus in MPEG-4 ("mp4", a ".m4a" file) where the platform
+ * offers it, else Opus in WebM ("webm").
+ */
+export type RecorderContainer = "mp4" | "webm";
+
 /** Level reported when there is no reading. */
 export const SILENCE_DB = -160;
 
