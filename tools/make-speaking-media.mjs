@@ -44,7 +44,17 @@ function lineOf([id, speaker, role, ja, kana, hans, hant, en, extra]) {
   let translations;
   if (hans && typeof hans === "object") translations = hans;
   else if (hans) translations = { "zh-Hans": hans, "zh-Hant": hant, en };
-  return { id, speaker, role, ja, kana, focus: [], keywords: [], ...extra, ...(translations ? { translations } : {}) };
+  return {
+    id,
+    speaker,
+    role,
+    ja,
+    kana,
+    focus: [],
+    keywords: [],
+    ...extra,
+    ...(translations ? { translations } : {}),
+  };
 }
 
 function expandCatalogue() {
@@ -60,8 +70,18 @@ function expandCatalogue() {
       ...(scene.advancedOpening ? { advancedOpening: lineOf(scene.advancedOpening) } : {}),
       advancedRoutes: scene.advancedRoutes.map((route) => ({ ...route, lines: route.lines.map(lineOf) })),
     })),
-    journeys: journeys.map((j) => ({ ...j, steps: j.steps.map((s) => ({ ...s, lines: s.lines.map(lineOf) })) })),
-    phrases: phrases.map(([id, label, ja, kana, speaker, translations]) => ({ id, label, ja, kana, speaker, translations })),
+    journeys: journeys.map((j) => ({
+      ...j,
+      steps: j.steps.map((s) => ({ ...s, lines: s.lines.map(lineOf) })),
+    })),
+    phrases: phrases.map(([id, label, ja, kana, speaker, translations]) => ({
+      id,
+      label,
+      ja,
+      kana,
+      speaker,
+      translations,
+    })),
   };
 }
 
@@ -214,10 +234,26 @@ async function audioIndex(voice) {
 // Pictures.
 
 const PALETTE = [
-  [[236, 222, 196], [88, 120, 150], [196, 96, 72]],
-  [[214, 230, 220], [60, 110, 90], [230, 180, 80]],
-  [[228, 214, 232], [110, 80, 140], [240, 150, 120]],
-  [[240, 230, 200], [140, 100, 60], [80, 140, 180]],
+  [
+    [236, 222, 196],
+    [88, 120, 150],
+    [196, 96, 72],
+  ],
+  [
+    [214, 230, 220],
+    [60, 110, 90],
+    [230, 180, 80],
+  ],
+  [
+    [228, 214, 232],
+    [110, 80, 140],
+    [240, 150, 120],
+  ],
+  [
+    [240, 230, 200],
+    [140, 100, 60],
+    [80, 140, 180],
+  ],
 ];
 
 /** A postcard: sky, ground, a block of buildings and a round sign, placed by the scene's hash. */
@@ -260,7 +296,11 @@ async function writeJpeg(png, target, work) {
 async function drawPictures(work) {
   for (const scene of scenes) {
     if (!scene.imageId) continue;
-    await writeJpeg(picture(480, 320, scene.imageId), join(MEDIA, "thumbs.zip/thumbs", `${scene.imageId}.jpg`), work);
+    await writeJpeg(
+      picture(480, 320, scene.imageId),
+      join(MEDIA, "thumbs.zip/thumbs", `${scene.imageId}.jpg`),
+      work,
+    );
     if (!IMAGE_UNITS.includes(scene.unitId)) continue;
     await writeJpeg(
       picture(1440, 960, scene.imageId),
@@ -311,7 +351,8 @@ async function main() {
       const walk = (value) => {
         if (Array.isArray(value)) value.forEach(walk);
         else if (value && typeof value === "object") {
-          if (typeof value.id === "string" && typeof value.duration === "number") durations.set(value.id, value.duration);
+          if (typeof value.id === "string" && typeof value.duration === "number")
+            durations.set(value.id, value.duration);
           Object.values(value).forEach(walk);
         }
       };
@@ -323,13 +364,23 @@ async function main() {
       if (scene.advancedOpening) scene.advancedOpening = withDurations(scene.advancedOpening);
       for (const route of scene.advancedRoutes) route.lines = route.lines.map(withDurations);
     }
-    for (const journey of catalogue.journeys) for (const step of journey.steps) step.lines = step.lines.map(withDurations);
+    for (const journey of catalogue.journeys)
+      for (const step of journey.steps) step.lines = step.lines.map(withDurations);
     for (const phrase of catalogue.phrases) phrase.duration = durations.get(phrase.id) ?? 0;
     await writeFile(CATALOG_SOURCE, `${JSON.stringify(catalogue, null, 1)}\n`);
     await mkdir(MEDIA, { recursive: true });
     await writeFile(join(MEDIA, "index-Ambient.jz.json"), `${JSON.stringify(await audioIndex("Ambient"))}\n`);
     await writeFile(join(MEDIA, "index-Dry.json"), `${JSON.stringify(await audioIndex("Dry"))}\n`);
     await mergeTemplate();
+    // The sources are checked by the project's formatter like every other source.
+    execFileSync(join(ROOT, "node_modules/.bin/biome"), [
+      "format",
+      "--write",
+      CATALOG_SOURCE,
+      join(MEDIA, "index-Ambient.jz.json"),
+      join(MEDIA, "index-Dry.json"),
+      TEMPLATE,
+    ]);
   } finally {
     await rm(work, { recursive: true, force: true });
   }
