@@ -304,6 +304,43 @@ export class LearningResources {
   }
 
   /**
+   * The packed reading paper an index exam names. The three most recently asked papers stay in
+   * memory; a failed read is forgotten and its error reaches the caller.
+   */
+  async readingPaper(entry: JsonObject): Promise<JsonObject> {
+    const file = entry.file;
+    if (typeof file !== "string")
+      throw new TypeMismatchError(`The reading exam ${String(entry.id)} names no file`);
+    const cache = this.caches.readingPapers;
+    let load = cache.get(file) as Promise<JsonObject> | undefined;
+    if (!load) load = this.readPacked(file);
+    cache.set(file, load);
+    try {
+      return await load;
+    } catch (error) {
+      cache.deleteIf(file, load);
+      throw error;
+    }
+  }
+
+  /** Width over height of a paper figure from its PNG header; null when missing or unreadable. */
+  readingFigureRatio(assetId: string): Promise<number | null> {
+    const ratios = this.caches.figureRatios;
+    let ratio = ratios.get(assetId);
+    if (!ratio) {
+      ratio = this.platform.assets
+        .load(`${CONTENT_ASSET_PREFIX}Paper-${assetId}.png`)
+        .then(pngRatio, (error) => {
+          if (error instanceof AssetNotFoundError) return null;
+          throw error;
+        });
+      ratio.catch(ignore);
+      ratios.set(assetId, ratio);
+    }
+    return ratio;
+  }
+
+  /**
    * A shelf book's file; this read keeps nothing in the reference cache. The name becomes an asset
    * path and a cache file name, so a book whose "file" is not a plain ".jz" name has none.
    */
@@ -429,3 +466,15 @@ function asObject(value: unknown, name: string): JsonObject {
 }
 
 function ignore(): void {}
+
+const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
+const IHDR = [0x49, 0x48, 0x44, 0x52];
+
+function pngRatio(bytes: Uint8Array): number | null {
+  if (bytes.length < 24) return null;
+  if (PNG_SIGNATURE.some((b, i) => bytes[i] !== b) || IHDR.some((b, i) => bytes[12 + i] !== b)) return null;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const width = view.getUint32(16);
+  const height = view.getUint32(20);
+  return width === 0 || height === 0 ? null : width / height;
+}
