@@ -270,6 +270,16 @@ export class WebFileSystem implements FileSystem {
     return this.file(path);
   }
 
+  /** The file's handle, for a worker that reads it through a sync access handle of its own. */
+  async fileHandleAt(path: string): Promise<FileSystemFileHandle> {
+    const { parent, name } = await this.parentOf(path, false);
+    try {
+      return await parent.getFileHandle(name);
+    } catch (error) {
+      throw mapError(error, path);
+    }
+  }
+
   private async file(path: string): Promise<File> {
     const { parent, name } = await this.parentOf(path, false);
     try {
