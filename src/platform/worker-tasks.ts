@@ -2,7 +2,7 @@ import { LearningBackup, type LearningBackupData } from "../domain/backup-format
 import { FormatError } from "../domain/errors";
 import { exportInk, type InkExportResult } from "../domain/ink/ink-backup-export";
 import { InkDocument, type InkDocumentData } from "../domain/ink/ink-document";
-import { decodePackedJson } from "../lib/codec/packed-json";
+import { decodePackedJson, inflateRawBounded } from "../lib/codec/packed-json";
 import { type NormalizeInput, normalizeToPackedJz } from "../lib/codec/packed-normalize";
 import { sha256Hex, sha256HexOfStream } from "../lib/codec/sha256";
 import { unzipEntries, type ZipLimits } from "../lib/codec/zip";
@@ -22,6 +22,11 @@ export const workerTasks = {
   decodePackedJson: (input: { readonly data: Uint8Array; readonly maxBytes?: number }): unknown =>
     decodePackedJson(input.data, input.maxBytes),
   sha256Hex: (input: Uint8Array): string => sha256Hex(input),
+  /** Raw DEFLATE inflated to at most `maxBytes`, with the SHA-256 of the result. */
+  inflateRawHashed: (input: { readonly data: Uint8Array; readonly maxBytes: number }) => {
+    const bytes = inflateRawBounded(input.data, input.maxBytes);
+    return { bytes, sha256: sha256Hex(bytes) };
+  },
   encodeLearningBackup: (input: LearningBackupData): Uint8Array => LearningBackup.fromData(input).encode(),
   decodeLearningBackup: (input: Uint8Array): LearningBackupData => LearningBackup.decode(input).toData(),
   normalizeToPackedJz: (input: NormalizeInput): Uint8Array => normalizeToPackedJz(input),

@@ -105,7 +105,7 @@ export class LearningResources {
   }
 
   get voices(): VoiceLibrary {
-    this.#voices ??= new VoiceLibrary();
+    this.#voices ??= new VoiceLibrary(this.supportDirectory, this.gateway, this.packed, this.platform);
     return this.#voices;
   }
 
@@ -454,6 +454,7 @@ export class LearningResources {
   trimMemory(hard: boolean): void {
     this.caches.trimSoft();
     this.cloudAssets.dropCatalog();
+    this.#voices?.trimMemory();
     if (hard) this.caches.trimHardExtras();
   }
 }
