@@ -2,9 +2,11 @@ import { describe, expect, it, vi } from "vitest";
 import { type JsonMap, ownValue } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
 import { studyDay } from "../../domain/study-days";
+import { routeErrorsTo } from "../../lib/report-error";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { DiagnosticCenter } from "../diagnostics/diagnostic-center";
 import { RecordFile } from "../records/record-file";
 import { Records } from "../records/records";
 import { openRecords } from "../records/records-fixture";
@@ -319,7 +321,9 @@ describe("special rounds", () => {
 
 describe("a word record with an unusable next review", () => {
   it("does not stop rounds from completing, stays as it is and is reported once", async () => {
-    const warn = vi.spyOn(console, "warn").mockImplementation(() => {});
+    // The diagnostic centre is where "once" holds: it folds repeats of one source and message.
+    const center = new DiagnosticCenter();
+    const stopRouting = routeErrorsTo((source, error) => center.recordError(error, "", source));
     const broken = {
       firstSeen: 1,
       stage: 2,
@@ -336,7 +340,9 @@ describe("a word record with an unusable next review", () => {
     }
     expect(records.lastError).toBeNull();
     expect(wordsOf(records).bad).toEqual(broken);
-    expect(warn.mock.calls.filter((call) => String(call[0]).includes("bad"))).toHaveLength(1);
-    warn.mockRestore();
+    stopRouting();
+    expect(
+      center.reports.filter((report) => JSON.stringify(report).includes("vocabulary.word.bad")),
+    ).toHaveLength(1);
   });
 });
