@@ -672,6 +672,11 @@ export class ShadowingSession extends ChangeNotifier {
     return stat && !stat.isDirectory ? uri : null;
   }
 
+  /** A plain take on the session's recorder, for views that record without the session. */
+  async openTake(): Promise<ShadowingTake> {
+    return ShadowingTake.open(await this.#takes());
+  }
+
   otherPlaybackStarted(): void {
     if (this.phase === "mine") void this.stop();
   }
