@@ -4,36 +4,59 @@ import { StudiedWordMatcher } from "./studied-word-matcher";
 describe("StudiedWordMatcher", () => {
   const matcher = new StudiedWordMatcher(
     new Map([
-      ["a", "日本"],
-      ["b", "日本語"],
-      ["c", "語学"],
-      ["d", "𠮷"],
+      ["taberu", "食べる"],
+      ["benkyou", "勉強する"],
+      ["miru", "見る"],
+      ["hon", "本"],
+      ["arigatou", "ありがとう"],
+      ["aru", "ある"],
+      ["pan", "パン"],
+      ["tesuto", "テスト"],
+      ["nitsuite", "〜について"],
+      ["ocha", "お茶"],
+      ["nihon", "日本"],
+      ["nihongo", "日本語"],
+      ["yoshi", "𠮷野"],
+      ["ocha-again", "（お）茶"],
+      ["taberu-2", " 食べる "],
     ]),
   );
 
   it.each([
-    ["日本語学校", [[0, 3, "b"]]],
+    ["食べた", [[0, 1, "taberu"]]],
+    ["食べます", [[0, 1, "taberu"]]],
+    ["食事", []],
+    ["試食べ", []],
+    ["食", []],
+    ["勉強会", [[0, 2, "benkyou"]]],
     [
-      "日本と語学",
+      "見たり見ます見学",
       [
-        [0, 2, "a"],
-        [3, 5, "c"],
+        [0, 1, "miru"],
+        [3, 4, "miru"],
       ],
     ],
+    ["本を読む", []],
+    ["ありがとう、ある", [[0, 5, "arigatou"]]],
+    ["パンとテスト", [[3, 6, "tesuto"]]],
     [
-      "𠮷日本",
+      "日本について",
       [
-        [0, 1, "d"],
-        [1, 3, "a"],
+        [0, 2, "nihon"],
+        [2, 6, "nitsuite"],
       ],
     ],
+    ["日本語学校", [[0, 3, "nihongo"]]],
+    ["お茶を", [[0, 2, "ocha"]]],
+    ["𠮷野家", [[0, 2, "yoshi"]]],
     ["", []],
-    ["なにもない", []],
   ])("%s", (text, ranges) => {
     expect(matcher.ranges(text)).toEqual(ranges);
   });
 
-  it("finds nothing when empty", () => {
+  it("gives a shared written form to the first word, and an empty matcher finds nothing", () => {
+    const twins = new StudiedWordMatcher({ first: "テスト", second: "テスト" });
+    expect(twins.ranges("テスト")).toEqual([[0, 3, "first"]]);
     expect(new StudiedWordMatcher().ranges("日本")).toEqual([]);
   });
 });

@@ -21,7 +21,7 @@ class FakeRecords extends ChangeNotifier {
 
 const aids: JsonMap = {
   forms: { w1: ["勉強", "N5"], w2: ["学校", "N5"], w3: [""] },
-  accents: { sure: { w1: 0 }, unsure: ["w2"] },
+  accents: { sure: { w1: [0] }, unsure: { w2: true } },
   headwords: { w1: ["勉強", [{ s: 0, e: 2, r: "べんきょう" }]], w2: ["学校"] },
   grammar: {
     sentences: { 文: [{ s: 0, e: 1, r: "ぶん" }] },
@@ -102,8 +102,10 @@ describe("StudyDisplayLibrary", () => {
     expect(library.grammarReadings("形")).toEqual([]);
     expect(library.grammarReadings("無")).toEqual([]);
     expect(library.headwordAccent({ id: "w1" })?.positions).toEqual([0]);
-    expect(library.headwordAccent({ id: "w2", verb: { accent: 1 } })).toBeNull();
-    expect(library.headwordAccent({ id: "w9", verb: { accent: 2 } })?.positions).toEqual([2]);
+    expect(library.headwordAccent({ id: "w2", verb: { accent: { accent_positions: [1] } } })).toBeNull();
+    expect(
+      library.headwordAccent({ id: "w9", verb: { accent: { accent_positions: [2] } } })?.positions,
+    ).toEqual([2]);
   });
 
   it("finds a word in its book, or else in the custom vocabulary book", async () => {
