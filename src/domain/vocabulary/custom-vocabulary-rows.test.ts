@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { customVocabularyRows } from "./custom-vocabulary-rows";
+import { DictionaryEntry } from "../dictionary/dictionary-entry";
+import { customVocabularyRows, dictionaryVocabularyWord } from "./custom-vocabulary-rows";
 
 const kept = (id: string, added?: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -47,5 +48,55 @@ describe("customVocabularyRows", () => {
     expect(rows.map((row) => [row.acceptedWords, row.part, row.example])).toEqual([
       [["かな"], "", { ja: "", zh: "" }],
     ]);
+  });
+});
+
+describe("dictionaryVocabularyWord", () => {
+  const reader = { tagName: (code: string, language: string) => `${code}@${language}` };
+  const senses = [
+    { e: ["water"], t: "水(繁)", p: ["n", "adj"] },
+    { e: ["cold water"] },
+    { e: [] },
+    { e: ["fourth"] },
+  ];
+  const entry = new DictionaryEntry([42, "水", "みず", "水\u001f凉水", ["water"], [], 0, 1, {}, senses]);
+
+  it("keeps an entry without a book word under its own id with three senses' meanings", () => {
+    const word = dictionaryVocabularyWord(entry, reader, null, "水を飲む。");
+    expect(word).toMatchObject({
+      id: "dict-42",
+      entry: 42,
+      word: "水",
+      reading: "みず",
+      context: "水を飲む。",
+    });
+    expect(word.part).toBe("n@zh-Hans");
+    expect((word.meanings as Record<string, string>).en).toBe("water；cold water");
+  });
+
+  it("keeps a matching book word's id, text, meaning and part, without an entry id", () => {
+    const book = { id: "n5-7", word: "お水", reading: "おみず", meaning: "水", part: "名" };
+    expect(dictionaryVocabularyWord(entry, reader, book, "")).toEqual({
+      id: "n5-7",
+      word: "お水",
+      reading: "おみず",
+      meanings: { "zh-Hans": "水" },
+      part: "名",
+    });
+    const plain = dictionaryVocabularyWord(entry, reader, { id: "n5-8", meaning: 3 }, null);
+    expect(plain).toMatchObject({
+      word: "水",
+      reading: "みず",
+      meanings: { "zh-Hans": "" },
+      part: "n@zh-Hans",
+    });
+  });
+
+  it("gives three empty meanings and no part to an entry without senses", () => {
+    const bare = new DictionaryEntry([7, "某", "ぼう", "", [], []]);
+    const word = dictionaryVocabularyWord(bare, reader, null, null);
+    expect(word.meanings).toEqual({ "zh-Hans": "", "zh-Hant": "", en: "" });
+    expect("part" in word).toBe(false);
+    expect("context" in word).toBe(false);
   });
 });

@@ -1,3 +1,5 @@
+import type { DictionaryEntry } from "../dictionary/dictionary-entry";
+import type { DictionaryReader } from "../dictionary/dictionary-reader";
 import { isJsonObject, type JsonMap } from "../json-map";
 
 /**
@@ -34,4 +36,40 @@ export function customVocabularyRows(customWords: JsonMap, bookRows: readonly Js
 
 function compareText(a: string, b: string): number {
   return a < b ? -1 : a > b ? 1 : 0;
+}
+
+const KEPT_LANGUAGES = ["zh-Hans", "zh-Hant", "en"] as const;
+
+/**
+ * The custom word kept from a dictionary entry: under the matching book word's id and text when the
+ * entry has one, else under "dict-" + the entry id with the first three senses' meanings.
+ */
+export function dictionaryVocabularyWord(
+  entry: DictionaryEntry,
+  reader: Pick<DictionaryReader, "tagName">,
+  bookWord: JsonMap | null,
+  context: string | null,
+): JsonMap {
+  const word: JsonMap = bookWord ? { id: bookWord.id } : { id: `dict-${entry.id}`, entry: entry.id };
+  word.word = bookWord && typeof bookWord.word === "string" ? bookWord.word : entry.head;
+  word.reading = bookWord && typeof bookWord.reading === "string" ? bookWord.reading : entry.reading;
+  if (bookWord) {
+    word.meanings = { "zh-Hans": typeof bookWord.meaning === "string" ? bookWord.meaning : "" };
+  } else {
+    const senses = entry.senses.slice(0, 3);
+    word.meanings = Object.fromEntries(
+      KEPT_LANGUAGES.map((language) => [
+        language,
+        senses
+          .map((sense) => sense.meaning(language))
+          .filter((meaning) => meaning !== "")
+          .join("；"),
+      ]),
+    );
+  }
+  const firstTag = entry.senses[0]?.values("p")[0];
+  if (bookWord && typeof bookWord.part === "string") word.part = bookWord.part;
+  else if (firstTag !== undefined) word.part = reader.tagName(firstTag, "zh-Hans");
+  if (context) word.context = context;
+  return word;
 }
