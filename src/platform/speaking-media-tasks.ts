@@ -1,7 +1,15 @@
 import { FormatError } from "../domain/errors";
 import { checkEntryName, type ZipLimits, ZipReader, type ZipSource } from "../lib/codec/zip";
 import { ignoreCleanupFailure } from "../lib/ignore-cleanup-failure";
-import { encodeUtf8, type FileSystem, joinPath, parentPath, pathSegments } from "./file-system";
+import {
+  encodeUtf8,
+  type FileSystem,
+  type FileWriteStream,
+  joinPath,
+  parentPath,
+  pathSegments,
+  type RandomAccessFile,
+} from "./file-system";
 
 // Folder work of the speaking media caches, run on the worker's side over paths of the app
 // support folder: sizes, relative listings and unpacking an archive into its folder.
@@ -69,6 +77,54 @@ export function unpackedEntryName(stored: string): string | null {
   return name;
 }
 
+const WRITE_BATCH = 1024 * 1024;
+const READ_BLOCK = 1024 * 1024;
+
+/**
+ * Serves the zip reader's small reads from 1 MiB blocks: a browser file read costs about the same
+ * for 64 KiB as for a whole block, and the entries are read front to back.
+ */
+function readAhead(file: RandomAccessFile): ZipSource {
+  let blockStart = 0;
+  let block: Uint8Array = new Uint8Array(0);
+  return {
+    size: file.size,
+    async read(offset, length) {
+      if (length > READ_BLOCK) return file.read(offset, length);
+      const end = Math.min(file.size, offset + length);
+      if (offset < blockStart || end > blockStart + block.length) {
+        blockStart = offset;
+        block = await file.read(offset, Math.min(READ_BLOCK, file.size - offset));
+      }
+      return block.subarray(offset - blockStart, end - blockStart);
+    },
+  };
+}
+
+/** Writes the chunks in pieces of about 1 MiB: each write to a browser file is a round trip. */
+async function writeBatched(out: FileWriteStream, chunks: AsyncIterable<Uint8Array>): Promise<void> {
+  let pending: Uint8Array[] = [];
+  let size = 0;
+  const flush = async () => {
+    if (size === 0) return;
+    const joined = new Uint8Array(size);
+    let at = 0;
+    for (const piece of pending) {
+      joined.set(piece, at);
+      at += piece.length;
+    }
+    pending = [];
+    size = 0;
+    await out.write(joined);
+  };
+  for await (const chunk of chunks) {
+    pending.push(chunk);
+    size += chunk.length;
+    if (size >= WRITE_BATCH) await flush();
+  }
+  await flush();
+}
+
 export interface UnpackInput {
   readonly archive: string;
   readonly target: string;
@@ -105,7 +161,7 @@ export async function unpackMediaArchive(fs: FileSystem, input: UnpackInput): Pr
     await fs.mkdirs(temporary);
     const file = await fs.openRead(archive);
     try {
-      const source: ZipSource = { size: file.size, read: (offset, length) => file.read(offset, length) };
+      const source = readAhead(file);
       const total = Math.min(MAX_UNPACKED_BYTES, 8 * file.size);
       const limits: ZipLimits = {
         maxEntries: MAX_ENTRIES,
@@ -124,7 +180,7 @@ export async function unpackMediaArchive(fs: FileSystem, input: UnpackInput): Pr
         await fs.mkdirs(folder);
         const out = await fs.openWrite(path, { direct: true });
         try {
-          for await (const chunk of zip.stream(entry.name)) await out.write(chunk);
+          await writeBatched(out, zip.stream(entry.name));
         } finally {
           await out.close();
         }

@@ -509,13 +509,50 @@ export class SpeakingCatalog {
 
   /** Throws `FormatError` for a document that breaks a rule; never gives a partial catalogue. */
   static fromJson(document: JsonMap): SpeakingCatalog {
+    const steps = SpeakingCatalog.readInSlices(document, Number.POSITIVE_INFINITY);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+    }
+  }
+
+  /**
+   * `fromJson` in steps: it pauses after every `slice` entries, so a caller on the UI thread can
+   * let other work run between them. Nothing is given until the whole document has been read.
+   */
+  static *readInSlices(document: JsonMap, slice: number): Generator<void, SpeakingCatalog> {
     numberOr(document, "schemaVersion", 1);
-    const zones = objectList(document, "zones", SpeakingZone.fromJson);
-    const units = objectList(document, "units", SpeakingUnit.fromJson);
-    const scenes = objectList(document, "scenes", SpeakingScene.fromJson);
-    const journeys = objectList(document, "journeys", SpeakingJourney.fromJson);
-    const phrases = objectList(document, "phrases", SpeakingPhrase.fromJson);
-    return new SpeakingCatalog(zones, units, scenes, journeys, phrases);
+    let read = 0;
+    const lists: unknown[][] = [];
+    const readers: Array<(row: JsonMap) => unknown> = [
+      SpeakingZone.fromJson,
+      SpeakingUnit.fromJson,
+      SpeakingScene.fromJson,
+      SpeakingJourney.fromJson,
+      SpeakingPhrase.fromJson,
+    ];
+    for (const [i, key] of ["zones", "units", "scenes", "journeys", "phrases"].entries()) {
+      let rowsOfKey: JsonMap[];
+      try {
+        rowsOfKey = rows(ownValue(document, key));
+      } catch {
+        throw new FormatError(`"${key}" is not a list of objects`);
+      }
+      const out: unknown[] = [];
+      for (const row of rowsOfKey) {
+        out.push(readers[i](row));
+        if (++read % slice === 0) yield;
+      }
+      lists.push(out);
+    }
+    const [zones, units, scenes, journeys, phrases] = lists;
+    return new SpeakingCatalog(
+      zones as SpeakingZone[],
+      units as SpeakingUnit[],
+      scenes as SpeakingScene[],
+      journeys as SpeakingJourney[],
+      phrases as SpeakingPhrase[],
+    );
   }
 
   zone(id: string): SpeakingZone | undefined {

@@ -66,6 +66,8 @@ const TIMEOUT_MS = 25_000;
 const SCENE_WIDTH = 1080;
 const THUMB_WIDTH = 320;
 const BATCH_WORKERS = 4;
+/** Entries read between two returns to the UI thread while the catalogue is built. */
+const CATALOG_SLICE = 100;
 
 const voiceFolder = (voice: SpeakingVoice) => `${AUDIO_ROOT}/${voice}`;
 const indexFile = (voice: SpeakingVoice) => `${AUDIO_ROOT}/index-${voice}.json`;
@@ -170,7 +172,7 @@ export class SpeakingStore extends ChangeNotifier {
       // survive the trip back.
       const document = await this.deps.worker.run("decodePackedJson", { data: bytes });
       if (!isJsonObject(document)) throw new TypeError("The speaking catalogue is not a JSON object");
-      this.#catalog = SpeakingCatalog.fromJson(document);
+      this.#catalog = await this.#buildCatalog(document);
     } catch (error) {
       quietly(error);
       this.#loadState = "failed";
@@ -182,6 +184,16 @@ export class SpeakingStore extends ChangeNotifier {
     void this.prepareThumbs();
     void this.#scanReadyImageUnits().catch(quietly);
     void this.prepareAudioIndex("Ambient");
+  }
+
+  /** Builds the model in slices, giving the UI thread back between them. */
+  async #buildCatalog(document: JsonMap): Promise<SpeakingCatalog> {
+    const steps = SpeakingCatalog.readInSlices(document, CATALOG_SLICE);
+    for (;;) {
+      const step = steps.next();
+      if (step.done) return step.value;
+      await new Promise<void>((resolve) => this.#clock.setTimeout(resolve, 0));
+    }
   }
 
   // Shared: cloud entries, resource bytes, the access key.
