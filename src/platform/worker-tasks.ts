@@ -2,6 +2,8 @@ import { LearningBackup, type LearningBackupData } from "../domain/backup-format
 import { FormatError } from "../domain/errors";
 import { exportInk, type InkExportResult } from "../domain/ink/ink-backup-export";
 import { InkDocument, type InkDocumentData } from "../domain/ink/ink-document";
+import type { JsonMap } from "../domain/json-map";
+import { prepareReadingPaperText, type ReadingPaperText } from "../domain/reading/reading-paper-text";
 import { decodePackedJson, inflateRawBounded } from "../lib/codec/packed-json";
 import { type NormalizeInput, normalizeToPackedJz } from "../lib/codec/packed-normalize";
 import { sha256Hex, sha256HexOfStream } from "../lib/codec/sha256";
@@ -30,6 +32,11 @@ export const workerTasks = {
   encodeLearningBackup: (input: LearningBackupData): Uint8Array => LearningBackup.fromData(input).encode(),
   decodeLearningBackup: (input: Uint8Array): LearningBackupData => LearningBackup.decode(input).toData(),
   normalizeToPackedJz: (input: NormalizeInput): Uint8Array => normalizeToPackedJz(input),
+  /** The sentences and note marks of one opened reading problem. */
+  prepareReadingPaperText: (input: {
+    readonly problem: JsonMap;
+    readonly examId: string;
+  }): ReadingPaperText => prepareReadingPaperText(input),
   /** The UTF-8 JSON of an ink document file; "nativeScratch" goes last when given. */
   encodeInkDocument: (input: {
     readonly page: string;
