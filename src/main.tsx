@@ -8,6 +8,7 @@ import { AppHaptics } from "./infrastructure/bridges/app-haptics";
 import { Playback } from "./infrastructure/playback/playback";
 import { AppStringsDelegate } from "./infrastructure/strings/app-strings-delegate";
 import { channelRegistry } from "./platform/channel-registry";
+import type { FileSystem } from "./platform/file-system";
 import { createBackupChannel } from "./platform/web/channels/backup-channel";
 import { externalLinksChannel } from "./platform/web/channels/external-links-channel";
 import { hapticsChannel, webHapticFeedback } from "./platform/web/channels/haptics-channel";
@@ -22,6 +23,7 @@ import { WebAudioEngine } from "./platform/web/web-audio-engine";
 import { WebBackgroundWorker } from "./platform/web/web-background-worker";
 import { openWebFileSystems, type WebFileSystem } from "./platform/web/web-file-system";
 import { WebHttpClient } from "./platform/web/web-http-client";
+import { WebRecorder, webRecordingType } from "./platform/web/web-recorder";
 import { WebSecureStore } from "./platform/web/web-secure-store";
 import { webSqliteEngine } from "./platform/web/web-sqlite";
 
@@ -61,7 +63,7 @@ async function openApp(): Promise<void> {
   const worker = new WebBackgroundWorker();
   // The one audio engine of the run; every feature's Playback handle takes turns on it.
   const audio = new WebAudioEngine(
-    async (path) => ((await folders).appSupport as WebFileSystem).fileAt(path),
+    async (path, root = "appSupport") => ((await folders)[root] as WebFileSystem).fileAt(path),
     undefined,
     new URL("./assets/icons/icon-192.png", location.href).href,
   );
@@ -89,10 +91,18 @@ async function openApp(): Promise<void> {
       worker,
       sqlite: webSqliteEngine(),
       initMediaSession: async () => audio.initMediaSession(),
+      recorder: recorderFactory(async () => (await folders).temporary),
     },
     lifecycle: new WebAppLifecycle(),
     strings: new AppStringsDelegate(assets, async (bytes) => worker.run("decodePackedJson", { data: bytes })),
     preferredLocales,
     persistentStorage: () => requestPersistentStorage(),
   });
+}
+
+/** One recorder per take, in the best container this browser records; none where it records nothing. */
+function recorderFactory(temporary: () => Promise<FileSystem>) {
+  const type = webRecordingType();
+  if (!type) return undefined;
+  return { create: () => new WebRecorder(temporary, type.mimeType), container: type.container };
 }

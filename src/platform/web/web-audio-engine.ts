@@ -8,6 +8,7 @@ import {
   type PlayerState,
   type ProcessingState,
   type Subscribe,
+  tempFilePath,
 } from "../audio-engine";
 import { type Clock, systemClock, type TimerHandle } from "../clock";
 
@@ -15,8 +16,8 @@ import { type Clock, systemClock, type TimerHandle } from "../clock";
 export const ENGINE_TICK_MS = 33;
 const SEEK_STEP_MS = 2_000;
 
-/** A file of the app support folder, for playing it from an object URL. */
-export type AppFileResolver = (path: string) => Promise<Blob>;
+/** A file of the app support folder (or of the temporary folder), for playing it from an object URL. */
+export type AppFileResolver = (path: string, root?: "appSupport" | "temporary") => Promise<Blob>;
 
 class Listeners<T> {
   readonly #set = new Set<(value: T) => void>();
@@ -193,11 +194,12 @@ export class WebAudioEngine implements AudioEngine {
   async #open(source: AudioSource, positionMs: number, serial: number): Promise<void> {
     const el = this.#element;
     let url: string;
-    const path = appFilePath(source.uri);
+    const temporary = tempFilePath(source.uri);
+    const path = temporary ?? appFilePath(source.uri);
     if (path !== null) {
       let blob: Blob;
       try {
-        blob = await this.resolveFile(path);
+        blob = await this.resolveFile(path, temporary !== null ? "temporary" : "appSupport");
       } catch (error) {
         throw new AudioEngineError(`Cannot open ${source.uri}: ${describe(error)}`);
       }
