@@ -111,6 +111,34 @@ describe("field kinds", () => {
   });
 });
 
+describe("reading in slices", () => {
+  const doc = {
+    zones: [{ id: "Z" }],
+    scenes: [{ id: "a" }, { id: "b" }, { id: "c" }],
+    phrases: [{ id: "p" }],
+  };
+
+  it("pauses after every slice and gives the same catalogue as fromJson", () => {
+    const steps = SpeakingCatalog.readInSlices(doc, 2);
+    let pauses = 0;
+    let step = steps.next();
+    while (!step.done) {
+      pauses++;
+      step = steps.next();
+    }
+    expect(pauses).toBe(2);
+    expect(step.value.scenes.map((s) => s.id)).toEqual(catalogOf(doc).scenes.map((s) => s.id));
+    expect(step.value.scene("c")?.id).toBe("c");
+  });
+
+  it("gives nothing when a later entry breaks a rule", () => {
+    const steps = SpeakingCatalog.readInSlices({ ...doc, phrases: [{ duration: "x" }] }, 1);
+    expect(() => {
+      for (let s = steps.next(); !s.done; s = steps.next());
+    }).toThrow();
+  });
+});
+
 describe("queries", () => {
   const c = catalogOf({
     zones: [

@@ -602,6 +602,29 @@ describe("unit pictures and thumbnails", () => {
   });
 });
 
+describe("files deleted behind the store's back", () => {
+  it("are dropped when found missing on opening, and a line is downloaded again", async () => {
+    const served: Served = { entries: [] };
+    await serveVoices({ Ambient: { a: bytesOf(1) }, Dry: {} }, served);
+    await serveArchive("speaking-thumbs", "thumbs.zip", { "thumbs/t.jpg": bytesOf(2) }, served);
+    await publish(served);
+    const made = await makeStore();
+    const uri = (await made.store.ensureLineAudio("a", true)) as string;
+    await made.store.prepareThumbs();
+    const thumb = made.store.thumbnailImage("t")?.uri as string;
+    await made.support.delete(appFilePath(uri) as string);
+    await made.support.delete(appFilePath(thumb) as string);
+    const before = made.notifications();
+    made.store.forgetMissingFile(uri);
+    made.store.forgetMissingFile(thumb);
+    expect(made.notifications()).toBe(before + 2);
+    expect(made.store.audioUri("a", true)).toBeNull();
+    expect(made.store.thumbnailImage("t")).toBeNull();
+    expect(await made.store.ensureLineAudio("a", true)).toBe(uri);
+    expect(await made.support.exists(appFilePath(uri) as string)).toBe(true);
+  });
+});
+
 describe("whole caches", () => {
   it("measures and clears pictures and recordings but keeps the audio indexes", async () => {
     const served: Served = { entries: [] };
