@@ -52,10 +52,34 @@ function map(width, height, centre) {
   const road = width / 2;
   const lines = [
     rect(road - 40, height - 30, road + 40, height - 8),
-    { points: [[road - 10, height - 30], [road - 10, 10]], width: 2 },
-    { points: [[road + 10, height - 30], [road + 10, 10]], width: 2 },
-    { points: [[road - 10, height / 2], [8, height / 2]], width: 2 },
-    { points: [[road + 10, height / 2], [width - 8, height / 2]], width: 2 },
+    {
+      points: [
+        [road - 10, height - 30],
+        [road - 10, 10],
+      ],
+      width: 2,
+    },
+    {
+      points: [
+        [road + 10, height - 30],
+        [road + 10, 10],
+      ],
+      width: 2,
+    },
+    {
+      points: [
+        [road - 10, height / 2],
+        [8, height / 2],
+      ],
+      width: 2,
+    },
+    {
+      points: [
+        [road + 10, height / 2],
+        [width - 8, height / 2],
+      ],
+      width: 2,
+    },
     rect(centre[0] - 14, centre[1] - 10, centre[0] + 14, centre[1] + 10),
   ];
   const boxes = [[centre[0] - 5, centre[1] - 5, centre[0] + 5, centre[1] + 5]];

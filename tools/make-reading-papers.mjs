@@ -157,7 +157,8 @@ function buildProblem(source, exam) {
       if (question.ev) evidence.push([q, question.ev]);
       if (question.ex) q.ex = question.ex;
       if (question.oa) {
-        if (question.oa.length !== question.o.length) throw new Error(`${question.id}: "oa" and "o" differ in length`);
+        if (question.oa.length !== question.o.length)
+          throw new Error(`${question.id}: "oa" and "o" differ in length`);
         q.oa = question.oa;
       }
       if (question.st) q.st = question.st;
@@ -179,7 +180,8 @@ function buildProblem(source, exam) {
       if (!ASSET_ID.test(visual.asset_id)) throw new Error(`${source.id}: the figure id ${visual.asset_id}`);
       const place = visual.placement;
       for (const id of [place.content_block_id, ...(place.suppress_duplicate_visible_body_blocks ?? [])]) {
-        if (id !== undefined && !blocks.has(id)) throw new Error(`${source.id}: a figure names the block ${id}`);
+        if (id !== undefined && !blocks.has(id))
+          throw new Error(`${source.id}: a figure names the block ${id}`);
       }
       if (place.question_id !== undefined && !questions.has(place.question_id)) {
         throw new Error(`${source.id}: a figure names the question ${place.question_id}`);
@@ -202,7 +204,11 @@ export function buildReadingContent(papers = readingPapers) {
     const exam = { ...paper.exam, ids: new Set() };
     const built = paper.problems.map((p) => buildProblem(p, exam));
     exams.push({ ...paper.exam, problems: built.map((b) => b.entry) });
-    files.push({ name: paper.exam.file, shipped: paper.shipped, paper: { problems: built.map((b) => b.problem) } });
+    files.push({
+      name: paper.exam.file,
+      shipped: paper.shipped,
+      paper: { problems: built.map((b) => b.problem) },
+    });
   }
   return { index: { exams }, files };
 }

@@ -1,0 +1,16 @@
+export interface RichSource {
+  readonly ja: string;
+  readonly tr: readonly (readonly string[])[];
+}
+export interface ReadingSourcePaper {
+  readonly exam: Record<string, unknown>;
+  readonly shipped: boolean;
+  readonly problems: readonly Record<string, unknown>[];
+}
+export function parseRuby(source: string): { t: string; r: [number, number, string][] };
+export function sentenceSpans(text: string): [number, number][];
+export function richText(source: RichSource): Record<string, unknown>;
+export function buildReadingContent(papers?: readonly ReadingSourcePaper[]): {
+  index: { exams: Record<string, unknown>[] };
+  files: { name: string; shipped: boolean; paper: { problems: Record<string, unknown>[] } }[];
+};
