@@ -1,6 +1,6 @@
-import { mkdir, rm, utimes, writeFile } from "node:fs/promises";
+import { mkdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { type Zippable, zipSync } from "fflate";
+import { unzipSync, type Zippable, zipSync } from "fflate";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../../../tools/gateway.mjs";
 import type { JsonMap } from "../../domain/json-map";
@@ -473,9 +473,15 @@ describe("unit pictures and thumbnails", () => {
   });
 
   it("skips hostile entries and unpacks the rest, backslashes as slashes", async () => {
+    // The hostile archive is the sample unit archive with bad entries added.
+    const sample = unzipSync(
+      new Uint8Array(await readFile("assets/gateway/app-learning/speaking/images-U05.zip")),
+    );
+    const pictures = Object.keys(sample).sort();
+    expect(pictures).toEqual(["images/U05_S01.jpg", "images/U05_S02.jpg", "images/U05_S03.jpg"]);
     await unit("U05", {
-      "images/U05_S01.jpg": bytesOf(1, 50),
-      "images\\U05_S02.jpg": bytesOf(2, 50),
+      "images/U05_S01.jpg": sample["images/U05_S01.jpg"],
+      "images\\U05_S02.jpg": sample["images/U05_S02.jpg"],
       "../escaped.jpg": bytesOf(3, 5),
       "images/../../up.jpg": bytesOf(4, 5),
       "/abs.jpg": bytesOf(5, 5),
@@ -489,6 +495,9 @@ describe("unit pictures and thumbnails", () => {
     expect(await made.store.ensureUnitImages("U05")).toBe(true);
     const files = await listRelativeFiles(made.support, "speaking-media/images/U05");
     expect(files.sort()).toEqual(["images/U05_S01.jpg", "images/U05_S02.jpg"]);
+    expect(await made.support.readBytes("speaking-media/images/U05/images/U05_S02.jpg")).toEqual(
+      sample["images/U05_S02.jpg"],
+    );
     expect(await made.support.exists("speaking-media/escaped.jpg")).toBe(false);
     expect((await made.support.readText("speaking-media/images/U05/.ready")).startsWith("forged")).toBe(
       false,
