@@ -44,6 +44,8 @@ export interface PaperInkCanvasProps {
   readonly children?: ReactNode;
   readonly pause?: BooleanSignal | null;
   readonly banded?: boolean;
+  /** A registry the screen keeps (to measure the page itself); the canvas makes its own otherwise. */
+  readonly registrations?: InkRegistrations;
 }
 
 const DRAG_SLOP = 18;
@@ -52,9 +54,16 @@ const LEGACY_BLUE = "#355A8A";
 const LEGACY_RED = "#A84E45";
 
 /** The whole-page drawing surface with the registry of the printed elements inside it. */
-export function PaperInkCanvas({ controller, children, pause = null, banded = false }: PaperInkCanvasProps) {
-  const [registrations] = useState(() => new InkRegistrations());
-  useEffect(() => () => registrations.dispose(), [registrations]);
+export function PaperInkCanvas({
+  controller,
+  children,
+  pause = null,
+  banded = false,
+  registrations: given,
+}: PaperInkCanvasProps) {
+  const [own] = useState(() => (given ? null : new InkRegistrations()));
+  useEffect(() => () => own?.dispose(), [own]);
+  const registrations = given ?? own!;
   return (
     <PaperInkLayer
       registrations={registrations}

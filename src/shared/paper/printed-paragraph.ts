@@ -26,6 +26,8 @@ export interface PieceNodes {
   readonly piece: PrintedPiece;
   /** The text node of a plain piece; the box element (base of a ruby run, label) otherwise. */
   readonly node: Node;
+  /** The piece's own element. */
+  readonly container: Element;
 }
 
 interface CaretPosition {

@@ -1,0 +1,246 @@
+import type { CDPSession, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, newPage } from "./support/browser";
+
+type Point = { readonly x: number; readonly y: number };
+
+async function pen(cdp: CDPSession, type: "mousePressed" | "mouseMoved" | "mouseReleased", p: Point) {
+  const down = type !== "mouseReleased";
+  await cdp.send("Input.dispatchMouseEvent", {
+    type,
+    x: p.x,
+    y: p.y,
+    button: "left",
+    buttons: down ? 1 : 0,
+    clickCount: type === "mouseMoved" ? 0 : 1,
+    pointerType: "pen",
+    force: down ? 0.6 : 0,
+    tiltX: 20,
+    tiltY: -5,
+  });
+}
+
+async function penStroke(cdp: CDPSession, points: readonly Point[]) {
+  await pen(cdp, "mousePressed", points[0]);
+  for (const p of points.slice(1)) await pen(cdp, "mouseMoved", p);
+  await pen(cdp, "mouseReleased", points.at(-1)!);
+}
+
+type Touch = { x: number; y: number; id: number };
+const touch = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Touch[]) =>
+  cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+
+const line = (a: Point, b: Point, steps = 16): Point[] =>
+  Array.from({ length: steps + 1 }, (_, i) => ({
+    x: a.x + ((b.x - a.x) * i) / steps,
+    y: a.y + ((b.y - a.y) * i) / steps,
+  }));
+
+async function open(query = "") {
+  const { context, page } = await newPage({ width: 600, height: 900 });
+  await page.goto(`${baseUrl()}/e2e/pages/printed-paper.html${query}`);
+  await page.getByTestId(query.includes("section=1") ? "section" : "ready").waitFor();
+  await page.evaluate(() => document.fonts.ready);
+  return { page, cdp: await context.newCDPSession(page), context };
+}
+
+const strokes = (page: Page, section = "@canvas") =>
+  page.evaluate((s) => window.__printed.strokes(s), section);
+const centre = (page: Page, id: string, rune: number) =>
+  page.evaluate(([i, r]) => window.__printed.runeCentre(i as string, r as number), [
+    id,
+    rune,
+  ] as const) as Promise<Point>;
+const livePixels = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>(
+      '[data-ink-layer="@canvas"] > canvas[data-ink="live"]',
+    )!;
+    const data = canvas.getContext("2d")!.getImageData(0, 0, canvas.width, canvas.height).data;
+    let n = 0;
+    for (let i = 3; i < data.length; i += 4) if (data[i] > 0) n++;
+    return n;
+  });
+
+describe("ink over printed text", () => {
+  it("keeps a pen stroke's points on their glyphs when the font size and the width change", async () => {
+    const { page, cdp, context } = await open();
+    try {
+      const from = await centre(page, "stem", 2);
+      const to = await centre(page, "stem", 13);
+      await penStroke(cdp, line(from, to));
+      await page.waitForFunction(() => window.__printed.strokes("@canvas").length === 1);
+      const check = async () => {
+        const anchors = (await page.evaluate(() => window.__printed.anchors()))[0];
+        const anchored = anchors.filter((a) => a.anchored !== null);
+        expect(anchored.length).toBeGreaterThan(anchors.length / 2);
+        for (const a of anchored) {
+          expect(a.inside).toBe(true);
+          expect(a.under).toBe(a.anchored);
+        }
+        return anchored.map((a) => a.anchored);
+      };
+      const before = await check();
+      await page.evaluate(() => window.__printed.set({ size: 16, width: 300 }));
+      const tops = await page.evaluate(() => window.__printed.lineTops("stem"));
+      expect(tops.length).toBeGreaterThan(1);
+      expect(await check()).toEqual(before);
+      await page.evaluate(() => window.__printed.set({ size: 24, width: 560 }));
+      expect(await check()).toEqual(before);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("dots a grammar canvas on a pen tap, leaves nothing for a short drag, and a lone section layer makes no dots", async () => {
+    const { page, cdp, context } = await open();
+    try {
+      const at = await centre(page, "stem", 5);
+      await pen(cdp, "mousePressed", at);
+      await pen(cdp, "mouseReleased", at);
+      await page.waitForFunction(() => window.__printed.strokes("@canvas").length === 1);
+      expect(await strokes(page)).toEqual([1]);
+      // Moved 6 px and lifted before the drag is recognised: nothing.
+      await pen(cdp, "mousePressed", at);
+      await pen(cdp, "mouseMoved", { x: at.x + 6, y: at.y });
+      await pen(cdp, "mouseReleased", { x: at.x + 6, y: at.y });
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      expect(await strokes(page)).toEqual([1]);
+    } finally {
+      await context.close();
+    }
+    const lone = await open("?section=1");
+    try {
+      const box = (await lone.page.getByTestId("section").boundingBox())!;
+      const at = { x: box.x + 40, y: box.y + 40 };
+      await pen(lone.cdp, "mousePressed", at);
+      await pen(lone.cdp, "mouseReleased", at);
+      await penStroke(lone.cdp, line(at, { x: at.x + 120, y: at.y + 30 }));
+      await lone.page.waitForFunction(() => window.__printed.strokes("section-a").length === 1);
+      expect((await strokes(lone.page, "section-a"))[0]).toBeGreaterThan(1);
+    } finally {
+      await lone.context.close();
+    }
+  });
+
+  it("draws at once on a reading canvas", async () => {
+    const { page, cdp, context } = await open("?kind=reading");
+    try {
+      const at = await centre(page, "stem", 6);
+      await pen(cdp, "mousePressed", at);
+      await pen(cdp, "mouseMoved", { x: at.x + 3, y: at.y + 1 });
+      await page.waitForFunction(() => {
+        const c = document.querySelector<HTMLCanvasElement>(
+          '[data-ink-layer="@canvas"] > canvas[data-ink="live"]',
+        )!;
+        const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+        for (let i = 3; i < d.length; i += 4) if (d[i] > 0) return true;
+        return false;
+      });
+      await pen(cdp, "mouseReleased", { x: at.x + 3, y: at.y + 1 });
+      await page.waitForFunction(() => window.__printed.strokes("@canvas").length === 1);
+      expect((await strokes(page))[0]).toBe(2);
+      await page.waitForFunction(() => {
+        const c = document.querySelector<HTMLCanvasElement>(
+          '[data-ink-layer="@canvas"] > canvas[data-ink="live"]',
+        )!;
+        const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+        for (let i = 3; i < d.length; i += 4) if (d[i] > 0) return false;
+        return true;
+      });
+      expect(await livePixels(page)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("never draws with a finger while finger writing is off, and a second finger discards a finger stroke", async () => {
+    const { page, cdp, context } = await open();
+    try {
+      const a = await centre(page, "stem", 2);
+      const b = await centre(page, "stem", 12);
+      const drag = async (fingers: Touch[][]) => {
+        for (const [i, points] of fingers.entries())
+          await touch(cdp, i === 0 ? "touchStart" : "touchMove", points);
+        await touch(cdp, "touchEnd", []);
+      };
+      const path = line(a, b).map((p) => [{ ...p, id: 1 }]);
+      await drag(path);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      expect(await strokes(page)).toEqual([]);
+
+      await page.evaluate(() => window.__printed.finger(true));
+      await drag(path);
+      await page.waitForFunction(() => window.__printed.strokes("@canvas").length === 1);
+
+      // A second finger joins halfway: the stroke so far is dropped and nothing more is drawn.
+      const half = path.slice(0, 9);
+      for (const [i, points] of half.entries())
+        await touch(cdp, i === 0 ? "touchStart" : "touchMove", points);
+      await page.waitForFunction(() => {
+        const c = document.querySelector<HTMLCanvasElement>(
+          '[data-ink-layer="@canvas"] > canvas[data-ink="live"]',
+        )!;
+        const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+        for (let i = 3; i < d.length; i += 4) if (d[i] > 0) return true;
+        return false;
+      });
+      const last = half.at(-1)![0];
+      await touch(cdp, "touchStart", [last, { x: last.x, y: last.y + 80, id: 2 }]);
+      for (const p of path.slice(9))
+        await touch(cdp, "touchMove", [{ ...p[0] }, { x: p[0].x, y: p[0].y + 80, id: 2 }]);
+      await touch(cdp, "touchEnd", []);
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(r)));
+      expect(await strokes(page)).toHaveLength(1);
+      expect(await livePixels(page)).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("gives the rune offsets of touch long presses on a ruby run and the astral kanji", async () => {
+    const { page, cdp, context } = await open();
+    try {
+      for (const [rune, expected] of [
+        [7, 7],
+        [6, 6],
+        [16, 16],
+        [18, 18],
+      ] as const) {
+        const at = await centre(page, "stem", rune);
+        const count = await page.evaluate(() => window.__printed.holds.length);
+        await touch(cdp, "touchStart", [{ ...at, id: 1 }]);
+        await page.waitForFunction((n) => window.__printed.holds.length > n, count);
+        await touch(cdp, "touchEnd", []);
+        expect(await page.evaluate(() => window.__printed.holds.at(-1))).toBe(expected);
+      }
+      // A tap is no hold and gives its offset to onTap.
+      const at = await centre(page, "stem", 20);
+      await touch(cdp, "touchStart", [{ ...at, id: 1 }]);
+      await touch(cdp, "touchEnd", []);
+      await page.waitForFunction(() => window.__printed.taps.length === 1);
+      expect(await page.evaluate(() => window.__printed.taps[0])).toBeGreaterThanOrEqual(20);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("keeps every line's top when ruby is turned off and on", async () => {
+    const { page, context } = await open();
+    try {
+      await page.evaluate(() => window.__printed.set({ width: 320 }));
+      const on = await page.evaluate(() => window.__printed.lineTops("stem"));
+      expect(on.length).toBeGreaterThan(1);
+      await page.evaluate(() => window.__printed.set({ ruby: false }));
+      expect(await page.evaluate(() => window.__printed.lineTops("stem"))).toEqual(on);
+      const readings = await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="stem"] [data-ruby] > span[aria-hidden="true"]')].map(
+          (e) => getComputedStyle(e).visibility,
+        ),
+      );
+      expect(new Set(readings)).toEqual(new Set(["hidden"]));
+    } finally {
+      await context.close();
+    }
+  });
+});
