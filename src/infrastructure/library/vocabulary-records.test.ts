@@ -1,4 +1,4 @@
-import { describe, expect, it, vi } from "vitest";
+import { describe, expect, it } from "vitest";
 import { type JsonMap, ownValue } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
 import { studyDay } from "../../domain/study-days";

@@ -33,6 +33,13 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+const march = (year: number) => (new Date(year, 2, 5, 9, 7).getTime() - 978307200000) / 1000;
+
+function Dates() {
+  const date = useProfileDate();
+  return <p data-testid="dates">{[march(2025), march(2031)].map(date).join(" | ")}</p>;
+}
+
 describe("LoadView", () => {
   it("shows initial data at once and the loaded value after", async () => {
     const load = deferred<string>();
@@ -205,11 +212,6 @@ describe("layout and dates", () => {
   });
 
   it("takes this year from the clock of the calling view", () => {
-    const march = (year: number) => (new Date(year, 2, 5, 9, 7).getTime() - 978307200000) / 1000;
-    function Dates() {
-      const date = useProfileDate();
-      return <p data-testid="dates">{[march(2025), march(2031)].map(date).join(" | ")}</p>;
-    }
     render(
       <ClockScope clock={new FakeClock(new Date(2031, 5, 1).getTime())}>
         <Dates />
