@@ -1,0 +1,233 @@
+// The one view that prints a line of Japanese study text with furigana, caller highlights, the
+// learner's studied words and the spoken band. The line model is worked out as plain data and
+// rendered as is; a long press reports the rune under the finger, a tap on a studied word opens it.
+
+import "./ruby-text.css";
+import {
+  type CSSProperties,
+  type MouseEvent,
+  memo,
+  useCallback,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from "react";
+import { PaperCoachText } from "../../coach/paper-coach-text";
+import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
+import type { StudiedRange } from "../../domain/dictionary/studied-word-matcher";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor, withAlpha } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useT } from "../../ui/study-language-context";
+import { useTextScale } from "../../ui/use-text-scale";
+import { useStudyDisplayScope } from "../study/study-display-scope";
+import { useStudyOption } from "../study/study-options";
+import { rubyCharacterAt } from "./ruby-character-at";
+import { type RubyLineSegment, rubyLineModel, segmentFill } from "./ruby-line-model";
+import { type LiveValue, SPOKEN_FRAGMENT_ATTRIBUTE, SpokenLineBackground } from "./spoken-line-background";
+import { type PressPoint, WordPress } from "./word-press";
+
+export interface RubyTextProps {
+  readonly text: string;
+  readonly ruby: readonly unknown[];
+  readonly highlights?: readonly unknown[];
+  readonly fontSize: number;
+  /** The spoken share of the line: a number, or a live source fed by the spoken ticks. */
+  readonly progress?: number | LiveValue;
+  readonly showReadings?: boolean;
+  readonly forceReadings?: boolean;
+  readonly markStudiedWords?: boolean;
+  /** A long press gives the rune offset; the "查词" action gives none. */
+  readonly onLookup?: ((offset: number | null) => void) | null;
+  readonly speechWeighted?: boolean;
+  readonly alignedRuby?: boolean;
+  readonly spokenBackground?: boolean;
+  /** A CSS colour; the theme's primary colour when absent. */
+  readonly highlightColor?: string | null;
+  readonly underlineHighlights?: boolean;
+  readonly fontWeight?: CSSProperties["fontWeight"];
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+const NO_RANGES: readonly StudiedRange[] = [];
+const NOTHING: readonly unknown[] = [];
+const noSubscribe = () => () => {};
+
+function useSpeaking(progress: number | LiveValue): boolean {
+  const live = typeof progress === "number" ? null : progress;
+  const subscribe = useCallback((listener: () => void) => live?.subscribe(listener) ?? (() => {}), [live]);
+  const fromLive = useSyncExternalStore(
+    live ? subscribe : noSubscribe,
+    () => (live ? live.value > 0 : false),
+    () => false,
+  );
+  return typeof progress === "number" ? progress > 0 : fromLive;
+}
+
+function hasJapanese(text: string): boolean {
+  for (const rune of text) if (isDictionaryJapanese(rune.codePointAt(0) as number)) return true;
+  return false;
+}
+
+export const RubyText = memo(function RubyText({
+  text,
+  ruby,
+  highlights = NOTHING,
+  fontSize,
+  progress = 0,
+  showReadings,
+  forceReadings = false,
+  markStudiedWords = false,
+  onLookup = null,
+  speechWeighted = false,
+  alignedRuby = false,
+  spokenBackground = true,
+  highlightColor = null,
+  underlineHighlights = true,
+  fontWeight,
+  className,
+  style,
+}: RubyTextProps) {
+  const t = useT();
+  const theme = useInkTheme();
+  const scale = useTextScale();
+  const furiganaOn = useStudyOption((p) => p.furiganaOn, true);
+  const studiedOn = useStudyOption((p) => p.studiedWordsOn, true);
+  const display = useStudyDisplayScope();
+  const speaking = useSpeaking(progress);
+  const readings = forceReadings || (showReadings ?? furiganaOn);
+  const studied = markStudiedWords && studiedOn && display ? display.library.studiedRanges(text) : NO_RANGES;
+
+  const model = useMemo(
+    () => rubyLineModel({ text, ruby, highlights, studied, speechWeighted, speaking, underlineHighlights }),
+    [text, ruby, highlights, studied, speechWeighted, speaking, underlineHighlights],
+  );
+
+  const progressRef = useRef(progress);
+  progressRef.current = progress;
+  const amountOf = useCallback(
+    (element: HTMLElement) => {
+      const index = Number(element.parentElement?.dataset.i);
+      const segment = model.segments[index];
+      if (!segment) return 0;
+      const value = progressRef.current;
+      return segmentFill(segment, typeof value === "number" ? value : value.value, model.total);
+    },
+    [model],
+  );
+
+  const paragraph = useRef<HTMLSpanElement>(null);
+  const segmentAt = (target: EventTarget | null): [RubyLineSegment, HTMLElement] | null => {
+    const column = target instanceof Element ? target.closest<HTMLElement>("[data-i]") : null;
+    if (!column || !paragraph.current?.contains(column)) return null;
+    const segment = model.segments[Number(column.dataset.i)];
+    return segment ? [segment, column] : null;
+  };
+
+  const openStudied = (segment: RubyLineSegment | undefined) => {
+    if (segment?.studiedWord && display) void display.openWord(segment.studiedWord);
+  };
+
+  const press = (point: PressPoint) => {
+    if (!onLookup) return;
+    const found = segmentAt(point.target);
+    if (!found) return;
+    const [segment, column] = found;
+    // A one-rune segment is its own answer; a longer one asks the layout which rune was hit.
+    const base = column.lastElementChild;
+    const within = segment.end - segment.start >= 2 ? rubyCharacterAt(base, segment.text, point) : 0;
+    onLookup(segment.start + within);
+  };
+
+  const rowHeight = 0.66 * fontSize * scale;
+  const vars = {
+    "--rb-row": `${rowHeight}px`,
+    "--rb-highlight": highlightColor ?? cssColor(theme.colorScheme.primary),
+    "--rb-studied-fill": cssColor(SkinStyle.sage(theme)),
+    "--rb-studied-ink": cssColor(withAlpha(SkinStyle.sageInk(theme), 0.35)),
+    fontSize: `${fontSize * scale}px`,
+    fontWeight,
+  } as CSSProperties;
+  const rtStyle: CSSProperties = { fontSize: `${(alignedRuby ? 0.48 : 0.52) * fontSize * scale}px` };
+
+  const columns = model.segments.map((segment, index) => {
+    if (segment.lineBreak) return <br key={segment.start} />;
+    let classes = "rb-seg";
+    if (segment.highlighted) classes += " rb-hl";
+    if (segment.underline === "text") classes += " rb-ul-text";
+    else if (segment.underline === "studied") classes += " rb-ul-studied";
+    if (segment.studiedFill) classes += " rb-fill";
+    const row =
+      readings && alignedRuby ? (
+        <span className="rb-rt" lang="ja" style={rtStyle}>
+          {segment.reading ?? ""}
+        </span>
+      ) : readings && segment.reading !== null ? (
+        <span className="rb-rt" style={rtStyle}>
+          {segment.reading}
+        </span>
+      ) : null;
+    return (
+      <span key={segment.start} className={classes} data-i={index}>
+        {row}
+        <span
+          className="rb-base"
+          lang={alignedRuby ? "ja" : undefined}
+          {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}
+        >
+          {segment.text}
+        </span>
+      </span>
+    );
+  });
+
+  const onClick = onLookup ? undefined : (event: MouseEvent) => openStudied(segmentAt(event.target)?.[0]);
+  let body = (
+    <span
+      ref={paragraph}
+      className={`ruby-para${readings && alignedRuby ? " rb-aligned" : ""}`}
+      aria-hidden="true"
+      onClick={onClick}
+    >
+      {columns}
+    </span>
+  );
+  if (onLookup) {
+    body = (
+      <WordPress onPress={press} onTap={(point) => openStudied(segmentAt(point.target)?.[0])}>
+        {body}
+      </WordPress>
+    );
+  }
+  if (spokenBackground) {
+    body = (
+      <SpokenLineBackground
+        active={speaking}
+        ticks={typeof progress === "number" ? null : progress}
+        amountOf={amountOf}
+      >
+        {body}
+      </SpokenLineBackground>
+    );
+  }
+  if (onLookup && hasJapanese(text)) body = <PaperCoachText kind="dictionary">{body}</PaperCoachText>;
+
+  return (
+    // biome-ignore lint/a11y/useSemanticElements: one labelled node for the whole line; a fieldset would bring form semantics and a border
+    <div
+      className={className ? `ruby-line ${className}` : "ruby-line"}
+      role="group"
+      aria-label={text}
+      lang={alignedRuby ? "ja" : undefined}
+      style={{ ...vars, ...style }}
+    >
+      {body}
+      {onLookup ? (
+        <button type="button" className="ruby-lookup" onClick={() => onLookup(null)}>
+          {t("查词")}
+        </button>
+      ) : null}
+    </div>
+  );
+});

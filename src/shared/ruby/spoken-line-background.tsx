@@ -1,0 +1,260 @@
+// The soft band behind the spoken part of a line, growing left to right, one band per visual line.
+// Fragments register with the nearest background; their boxes are measured once per layout change
+// (resize, font load, new text), never per tick, and each change of an amount repaints the bands in
+// one animation frame by moving a few absolutely placed elements behind the text.
+
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useRef,
+} from "react";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+
+/** A value that changes without a render: read `value`, hear each change through `subscribe`. */
+export interface LiveValue {
+  readonly value: number;
+  subscribe(listener: () => void): () => void;
+}
+
+/** A fragment's spoken share: a number, or a function read at each paint. */
+export type SpokenAmount = number | (() => number);
+
+const FRAGMENT_ATTRIBUTE = "data-spoken-fragment";
+
+interface Band {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+interface Measured {
+  readonly element: HTMLElement;
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** The painter of one background: amounts by fragment element, cached boxes, the band pool. */
+export class SpokenBandPainter {
+  readonly amounts = new WeakMap<Element, SpokenAmount>();
+  host: HTMLElement | null = null;
+  layer: HTMLElement | null = null;
+  active = false;
+  color = "transparent";
+  /** Amounts of fragments the owner rendered itself, without a fragment view each. */
+  amountOf: ((element: HTMLElement) => number) | null = null;
+  #measured: Measured[] | null = null;
+  #frame: number | null = null;
+  /** How many paints ran, for tests and the bench. */
+  paints = 0;
+
+  invalidateLayout(): void {
+    this.#measured = null;
+    this.schedule();
+  }
+
+  schedule(): void {
+    if (this.#frame !== null || typeof requestAnimationFrame === "undefined") return;
+    this.#frame = requestAnimationFrame(() => {
+      this.#frame = null;
+      this.paint();
+    });
+  }
+
+  cancel(): void {
+    if (this.#frame !== null) cancelAnimationFrame(this.#frame);
+    this.#frame = null;
+  }
+
+  #measure(): Measured[] {
+    const host = this.host;
+    if (!host) return [];
+    const origin = host.getBoundingClientRect();
+    const measured: Measured[] = [];
+    for (const element of host.querySelectorAll<HTMLElement>(`[${FRAGMENT_ATTRIBUTE}]`)) {
+      // A fragment inside another fragment belongs to the outer one.
+      if (element.parentElement?.closest(`[${FRAGMENT_ATTRIBUTE}]`)) continue;
+      const box = element.getBoundingClientRect();
+      // Not laid out (hidden, detached): it contributes nothing.
+      if (box.width === 0 && box.height === 0) continue;
+      measured.push({
+        element,
+        left: box.left - origin.left,
+        top: box.top - origin.top,
+        width: box.width,
+        height: box.height,
+      });
+    }
+    return measured;
+  }
+
+  /** The merged bands for the current amounts, in the host's coordinates. */
+  bands(): Band[] {
+    if (!this.active) return [];
+    this.#measured ??= this.#measure();
+    const bands: Band[] = [];
+    for (const fragment of this.#measured) {
+      const given = this.amounts.get(fragment.element);
+      const amount =
+        typeof given === "function" ? given() : (given ?? this.amountOf?.(fragment.element) ?? 0);
+      if (!(amount > 0)) continue;
+      const top = fragment.top + 0.06 * fragment.height;
+      const piece = {
+        left: fragment.left,
+        top,
+        right: fragment.left + fragment.width * Math.min(1, amount),
+        bottom: top + 0.88 * fragment.height,
+      };
+      const centre = (piece.top + piece.bottom) / 2;
+      const band = bands.find((b) => b.top <= centre && b.bottom >= centre);
+      if (band) {
+        band.left = Math.min(band.left, piece.left);
+        band.top = Math.min(band.top, piece.top);
+        band.right = Math.max(band.right, piece.right);
+        band.bottom = Math.max(band.bottom, piece.bottom);
+      } else {
+        bands.push(piece);
+      }
+    }
+    return bands;
+  }
+
+  paint(): void {
+    const layer = this.layer;
+    if (!layer) return;
+    this.paints++;
+    const bands = this.bands();
+    while (layer.childElementCount < bands.length) {
+      const band = document.createElement("span");
+      band.style.cssText = "position:absolute;left:0;top:0;border-radius:3px;pointer-events:none;";
+      layer.appendChild(band);
+    }
+    const children = layer.children;
+    for (let i = 0; i < children.length; i++) {
+      const element = children[i] as HTMLElement;
+      const band = bands[i];
+      if (!band) {
+        element.style.display = "none";
+        continue;
+      }
+      element.style.display = "block";
+      element.style.background = this.color;
+      element.style.transform = `translate(${band.left}px, ${band.top}px)`;
+      element.style.width = `${band.right - band.left}px`;
+      element.style.height = `${band.bottom - band.top}px`;
+    }
+  }
+}
+
+const PainterContext = createContext<SpokenBandPainter | null>(null);
+
+export interface SpokenLineBackgroundProps {
+  readonly active: boolean;
+  /** A live source whose every change repaints the bands (the spoken ticks). */
+  readonly ticks?: LiveValue | null;
+  readonly children?: ReactNode;
+  readonly style?: CSSProperties;
+  /** The amount of a fragment element rendered without `SpokenFragment` (marked with the attribute). */
+  readonly amountOf?: ((element: HTMLElement) => number) | null;
+  /** Lets a caller reach the painter (tests, the bench). */
+  readonly painterRef?: (painter: SpokenBandPainter | null) => void;
+}
+
+export function SpokenLineBackground({
+  active,
+  ticks,
+  children,
+  style,
+  amountOf,
+  painterRef,
+}: SpokenLineBackgroundProps) {
+  const painter = useRef<SpokenBandPainter | null>(null);
+  painter.current ??= new SpokenBandPainter();
+  const p = painter.current;
+  const theme = useInkTheme();
+  const color = cssColor(SkinStyle.spokenHighlight(theme));
+  const host = useRef<HTMLDivElement>(null);
+  const layer = useRef<HTMLSpanElement>(null);
+
+  // Every render of the line may have changed its text: measure again at the next paint.
+  useLayoutEffect(() => {
+    p.active = active;
+    p.color = color;
+    p.amountOf = amountOf ?? null;
+    p.invalidateLayout();
+  });
+
+  useLayoutEffect(() => {
+    p.host = host.current;
+    p.layer = layer.current;
+    painterRef?.(p);
+    const element = host.current;
+    const observer =
+      typeof ResizeObserver === "undefined" ? null : new ResizeObserver(() => p.invalidateLayout());
+    if (element) observer?.observe(element);
+    const fonts = typeof document !== "undefined" ? document.fonts : undefined;
+    const onFonts = () => p.invalidateLayout();
+    fonts?.addEventListener?.("loadingdone", onFonts);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener?.("loadingdone", onFonts);
+      p.cancel();
+      p.host = null;
+      p.layer = null;
+      painterRef?.(null);
+    };
+  }, [p, painterRef]);
+
+  useLayoutEffect(() => {
+    if (!ticks) return;
+    return ticks.subscribe(() => p.schedule());
+  }, [ticks, p]);
+
+  return (
+    <PainterContext.Provider value={p}>
+      <div ref={host} style={{ position: "relative", isolation: "isolate", ...style }}>
+        <span ref={layer} aria-hidden="true" style={{ position: "absolute", inset: 0, zIndex: -1 }} />
+        {children}
+      </div>
+    </PainterContext.Provider>
+  );
+}
+
+export interface SpokenFragmentProps {
+  readonly amount: SpokenAmount;
+  readonly children?: ReactNode;
+  readonly className?: string;
+  readonly style?: CSSProperties;
+}
+
+/** One piece of a spoken line that carries its spoken share. */
+export function SpokenFragment({ amount, children, className, style }: SpokenFragmentProps) {
+  const painter = useContext(PainterContext);
+  const element = useRef<HTMLSpanElement | null>(null);
+  useLayoutEffect(() => {
+    const el = element.current;
+    if (!painter || !el) return;
+    if (painter.amounts.get(el) === amount) return;
+    painter.amounts.set(el, amount);
+    painter.schedule();
+  });
+  return (
+    <span ref={element} className={className} style={style} {...{ [FRAGMENT_ATTRIBUTE]: "" }}>
+      {children}
+    </span>
+  );
+}
+
+/** Registers a fragment element that a view renders itself (ruby text renders hundreds at once). */
+export function useSpokenPainter(): SpokenBandPainter | null {
+  return useContext(PainterContext);
+}
+
+export { FRAGMENT_ATTRIBUTE as SPOKEN_FRAGMENT_ATTRIBUTE };
