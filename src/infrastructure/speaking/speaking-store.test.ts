@@ -219,6 +219,20 @@ describe("catalogue load", () => {
     expect(made.worker.runs.filter((t) => t === "decodePackedJson")).toHaveLength(1);
   });
 
+  it("builds a catalogue larger than one slice while the test clock stands still", async () => {
+    const made = await makeStore();
+    const scenes = Array.from({ length: 450 }, (_, i) => ({
+      id: `S${i}`,
+      unitId: "U",
+      main: [{ id: `L${i}` }],
+    }));
+    made.assets.files.set(CATALOG_ASSET, encodePackedJson({ units: [{ id: "U" }], scenes }));
+    await made.store.loadCatalog();
+    expect(made.store.loadState).toBe("ready");
+    expect(made.store.catalog.scenes).toHaveLength(450);
+    expect(made.store.catalog.nextSceneAfter("S448")?.id).toBe("S449");
+  });
+
   it("fails a catalogue that is a list and loads again on the next call", async () => {
     const made = await makeStore();
     made.assets.files.set(CATALOG_ASSET, encodePackedJson([]));

@@ -25,6 +25,7 @@ import { inflateRawBounded } from "../../lib/codec/packed-json";
 import { Sha256Stream, sha256Hex } from "../../lib/codec/sha256";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
+import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import type { AssetBundle } from "../../platform/asset-bundle";
 import { appFilePath, appFileUri } from "../../platform/audio-engine";
 import type { BackgroundWorker } from "../../platform/background-worker";
@@ -192,7 +193,7 @@ export class SpeakingStore extends ChangeNotifier {
     for (;;) {
       const step = steps.next();
       if (step.done) return step.value;
-      await new Promise<void>((resolve) => this.#clock.setTimeout(resolve, 0));
+      await yieldToEventLoop();
     }
   }
 
