@@ -69,22 +69,27 @@ async function problemsOf(examId: string): Promise<JsonMap[]> {
   );
 }
 
-/** Runs `work` while sampling the main thread every frame; the longest gap between samples. */
+/**
+ * Runs `work` while the main thread answers its own message-channel pings (no timer clamping);
+ * the longest gap between two answers is the longest stall meanwhile.
+ */
 async function withStall<T>(work: () => Promise<T>): Promise<{ value: T; ms: number; stall: number }> {
+  const channel = new MessageChannel();
   let stall = 0;
   let last = performance.now();
   let running = true;
-  const sample = () => {
+  channel.port1.onmessage = () => {
     const now = performance.now();
     stall = Math.max(stall, now - last);
     last = now;
-    if (running) setTimeout(sample, 0);
+    if (running) channel.port2.postMessage(0);
   };
-  setTimeout(sample, 0);
+  channel.port2.postMessage(0);
   const start = performance.now();
   const value = await work();
   const ms = performance.now() - start;
   running = false;
+  channel.port1.close();
   return { value, ms, stall };
 }
 
@@ -116,6 +121,18 @@ const api = {
     let stall = 0;
     for (let i = 0; i < runs; i++) {
       const r = await withStall(() => worker.run("prepareReadingPaperText", { problem, examId }));
+      times.push(r.ms);
+      stall = Math.max(stall, r.stall);
+    }
+    times.sort((a, b) => a - b);
+    return { median: times[Math.floor(times.length / 2)], stall };
+  },
+  /** Round trips of a 1-byte task: the worker's own cost, with the stall it causes. */
+  async floorTrips(runs: number) {
+    const times: number[] = [];
+    let stall = 0;
+    for (let i = 0; i < runs; i++) {
+      const r = await withStall(() => worker.run("sha256Hex", new Uint8Array([1])));
       times.push(r.ms);
       stall = Math.max(stall, r.stall);
     }
