@@ -26,7 +26,13 @@ function store() {
   const target: SheetStore = {
     save: (_page, document) =>
       new Promise<void>((resolve, reject) => {
-        pending.push({ resolve: () => (saved.push(document), resolve()), reject });
+        pending.push({
+          resolve: () => {
+            saved.push(document);
+            resolve();
+          },
+          reject,
+        });
       }),
   };
   return { target, pending, saved };
