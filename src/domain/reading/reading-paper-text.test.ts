@@ -89,6 +89,21 @@ describe("readingSentences", () => {
     expect(Object.keys(first)).toEqual(["key", "guide", "saved"]);
   });
 
+  it.each([
+    [
+      "a run ending exactly at the sentence end belongs to it",
+      [1, 3],
+      [[1, 3, "よむ"]],
+      [{ start: 0, end: 2, reading: "よむ" }],
+    ],
+    ["a run starting before the sentence is not its", [1, 3], [[0, 2, "x"]], []],
+    ["a run ending after the sentence is not its", [0, 2], [[1, 3, "x"]], []],
+    ["a run of length 0 is dropped", [0, 3], [[1, 1, "x"]], []],
+  ])("%s", (_name, [s, e], r, ruby) => {
+    const [sentence] = readingSentences({ id: "b", x: { t: "本読む", r, s: [{ s, e }] } }, "P", "E");
+    expect(sentence.saved.ruby).toEqual(ruby);
+  });
+
   it("cuts at code points, so content offsets past an astral kanji hold", () => {
     const x = {
       t: "𠮷野家へ行く。",
