@@ -1,4 +1,4 @@
-import type { CSSProperties } from "react";
+import { type CSSProperties, memo } from "react";
 import { AdaptiveTiles } from "../../design_system/home/home-controls";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -81,8 +81,8 @@ function typeIcon(type: unknown): PaperSymbol {
   }
 }
 
-/** The folded corner over a tile's top-right corner. */
-function Fold({ color }: { color: string }) {
+/** The folded corner over a tile's top-right corner; it repaints only when its colour changes. */
+const Fold = memo(function Fold({ color }: { color: string }) {
   return (
     <svg
       aria-hidden="true"
@@ -94,7 +94,7 @@ function Fold({ color }: { color: string }) {
       <polygon points="0,0 12,12 0,12" fill={color} />
     </svg>
   );
-}
+});
 
 function Slip({
   problem,
