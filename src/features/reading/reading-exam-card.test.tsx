@@ -125,6 +125,18 @@ describe("ReadingExamCard", () => {
     expect(opened).toEqual([(exam.problems as JsonMap[])[3]]);
   });
 
+  it("a card problem without an integer count shows the hint and is reported once", () => {
+    const reports: unknown[] = [];
+    const undo = routeErrorsTo((_source, error) => reports.push(error));
+    const odd = { ...exam, id: "N2_odd", problems: [{ id: "o1", no: 1, type: "reading", questions: 2.5 }] };
+    render(<ReadingExamCard exam={odd} attempts={{}} onOpen={() => {}} />);
+    cleanup();
+    render(<ReadingExamCard exam={odd} attempts={{}} onOpen={() => {}} />);
+    undo();
+    expect(reports).toHaveLength(1);
+    expect(stateOf(/^問題1/)).toEqual(["原卷缺题提示", look.mutedInk]);
+  });
+
   it("an EJU problem without an integer count shows the hint and is reported once", () => {
     const reports: unknown[] = [];
     const undo = routeErrorsTo((_source, error) => reports.push(error));

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo } from "react";
+import { type CSSProperties, memo, useEffect } from "react";
 import { AdaptiveTiles } from "../../design_system/home/home-controls";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -56,12 +56,14 @@ const reportedExams = new Set<string>();
  * integer counts 0 (its tile shows the missing-questions hint); it is reported once per run.
  */
 export function shownReadingExam(exam: JsonMap): JsonMap {
-  return groupReadingIndexExam(exam, (problem) => {
-    const at = `${String(exam.id)}/${String(problem.id)}`;
-    if (reportedExams.has(at)) return;
-    reportedExams.add(at);
-    reportError("reading.index", new FormatError(`The reading problem ${at} has no integer question count`));
-  });
+  return groupReadingIndexExam(exam, (problem) => reportBadCount(exam, problem));
+}
+
+function reportBadCount(exam: JsonMap, problem: JsonMap): void {
+  const at = `${String(exam.id)}/${String(problem.id)}`;
+  if (reportedExams.has(at)) return;
+  reportedExams.add(at);
+  reportError("reading.index", new FormatError(`The reading problem ${at} has no integer question count`));
 }
 
 function typeIcon(type: unknown): PaperSymbol {
@@ -197,6 +199,11 @@ export function ReadingExamCard({
     score += readingAttemptCount(attempt, "score");
   }
   const count = gradable < 1 ? t("%lld 题", [questions]) : t("答对 %lld / %lld", [score, gradable]);
+  useEffect(() => {
+    for (const problem of rows(exam.problems)) {
+      if (!Number.isInteger(problem.questions)) reportBadCount(exam, problem);
+    }
+  }, [exam]);
   return (
     <section
       style={{
