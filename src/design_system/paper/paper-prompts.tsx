@@ -218,7 +218,7 @@ export const PAPER_TOAST_MS = 2400;
 const dismissToast = new WeakMap<PaperOverlay, () => void>();
 
 /** A short message at the top of the screen; a new toast replaces the one shown at once. */
-export function showPaperToast(paper: PaperContext, message: string): void {
+export function showPaperToast(paper: PaperContext, message: string, durationMs = PAPER_TOAST_MS): void {
   const overlay = paper.overlay;
   if (!overlay) return;
   dismissToast.get(overlay)?.();
@@ -235,7 +235,7 @@ export function showPaperToast(paper: PaperContext, message: string): void {
     handle.remove();
   };
   dismissToast.set(overlay, dismiss);
-  timer = window.setTimeout(dismiss, PAPER_TOAST_MS);
+  timer = window.setTimeout(dismiss, durationMs);
 }
 
 function PaperToastView({ message }: { message: string }) {
