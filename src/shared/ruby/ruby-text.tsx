@@ -15,6 +15,7 @@ import {
 import { PaperCoachText } from "../../coach/paper-coach-text";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import type { StudiedRange } from "../../domain/dictionary/studied-word-matcher";
+import { fontStack } from "../../skins/app-fonts";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor, withAlpha } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
@@ -147,6 +148,7 @@ export const RubyText = memo(function RubyText({
     "--rb-studied-fill": cssColor(SkinStyle.sage(theme)),
     "--rb-studied-ink": cssColor(withAlpha(SkinStyle.sageInk(theme), 0.35)),
     fontSize: `${fontSize * scale}px`,
+    fontFamily: fontStack("serif"),
     fontWeight,
   } as CSSProperties;
   const rtStyle: CSSProperties = { fontSize: `${(alignedRuby ? 0.48 : 0.52) * fontSize * scale}px` };

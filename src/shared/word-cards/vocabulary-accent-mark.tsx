@@ -1,0 +1,115 @@
+// A word's pitch accent as small numbered capsules after its headword, and the headword and mark
+// set on one baseline that shrink together to fit.
+
+import { type ReactNode, useRef } from "react";
+import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { PaperCapsule } from "../../design_system/paper/paper-sheet";
+import {
+  accentInlineWidth,
+  accentMarkMetrics,
+  type VocabularyAccent,
+} from "../../domain/vocabulary/vocabulary-accent";
+import { SANS_FONT_STACK } from "../../skins/app-fonts";
+import { useElementSize } from "../../ui/use-element-size";
+import { useTextScale } from "../../ui/use-text-scale";
+
+/** The text scale of a 22-point headword, as the mark's sizes use it. */
+export function accentTextScale(scale: number): number {
+  return (22 * scale) / 22;
+}
+
+export function VocabularyAccentMark({ accent, fontSize }: { accent: VocabularyAccent; fontSize: number }) {
+  const look = usePaperLook();
+  const scale = accentTextScale(useTextScale());
+  const { cell, digit, space, lift } = accentMarkMetrics(accent.positions.length, fontSize, scale);
+  return (
+    <span
+      role="img"
+      aria-label={accent.display}
+      data-testid="vocabulary.accent"
+      style={{
+        display: "inline-flex",
+        gap: space,
+        paddingInlineStart: 4,
+        position: "relative",
+        top: -lift,
+        flex: "none",
+      }}
+    >
+      {accent.positions.map((position, index) => (
+        <PaperCapsule
+          // biome-ignore lint/suspicious/noArrayIndexKey: positions may repeat; their order is fixed
+          key={index}
+          fill={look.primaryContainer || look.primary}
+          border={withAlpha(look.primary, 0.25)}
+          padding={0}
+        >
+          <span
+            aria-hidden="true"
+            style={{
+              width: cell,
+              height: cell,
+              display: "inline-flex",
+              alignItems: "center",
+              justifyContent: "center",
+              color: look.primary,
+              fontWeight: 600,
+              fontFamily: SANS_FONT_STACK,
+              fontSize: digit * scale,
+              lineHeight: 1,
+            }}
+          >
+            {position}
+          </span>
+        </PaperCapsule>
+      ))}
+    </span>
+  );
+}
+
+export function accentMarkInlineWidth(
+  accent: VocabularyAccent | null,
+  fontSize: number,
+  scale: number,
+): number {
+  return accentInlineWidth(accent, fontSize, accentTextScale(scale));
+}
+
+/** The headword and its mark on one baseline, scaled down (never up) to the width available. */
+export function VocabularyAccentHeadword({
+  fontSize,
+  accent,
+  children,
+}: {
+  fontSize: number;
+  accent: VocabularyAccent | null;
+  children: ReactNode;
+}) {
+  const outer = useRef<HTMLDivElement>(null);
+  const inner = useRef<HTMLDivElement>(null);
+  const available = useElementSize(outer);
+  const natural = useElementSize(inner);
+  const factor =
+    available && natural && natural.width > available.width && natural.width > 0
+      ? available.width / natural.width
+      : 1;
+  return (
+    <div ref={outer} style={{ minWidth: 0, flex: "1 1 auto", overflow: "visible" }}>
+      <div
+        ref={inner}
+        style={{
+          display: "inline-flex",
+          alignItems: "baseline",
+          whiteSpace: "nowrap",
+          transform: factor < 1 ? `scale(${factor})` : undefined,
+          transformOrigin: "left center",
+        }}
+      >
+        {children}
+        {accent && accent.positions.length > 0 ? (
+          <VocabularyAccentMark accent={accent} fontSize={fontSize} />
+        ) : null}
+      </div>
+    </div>
+  );
+}
