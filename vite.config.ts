@@ -6,7 +6,18 @@ export default defineConfig({
   plugins: [react(), offlinePlugin()],
   base: "./",
   publicDir: false,
-  build: { target: "es2022", sourcemap: true },
+  build: {
+    target: "es2022",
+    sourcemap: true,
+    // React is a chunk of its own: it changes far less often than the app, and the entry stays small.
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: "react", test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/ }],
+        },
+      },
+    },
+  },
   worker: { format: "es" },
   server: { fs: { strict: true } },
 });
