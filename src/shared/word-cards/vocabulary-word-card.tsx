@@ -235,7 +235,12 @@ export function VocabularyWordCard({
         >
           {labels.map(([label, role]) => (
             <PaperCapsule key={label} fill={withAlpha(colors[role], 0.12)} padding="2px 8px">
-              <span style={{ color: colors[role], fontSize: 12 * scale, fontWeight: 600 }}>{label}</span>
+              <span
+                data-testid="word-card-label"
+                style={{ color: colors[role], fontSize: 12 * scale, fontWeight: 600 }}
+              >
+                {label}
+              </span>
             </PaperCapsule>
           ))}
         </div>
