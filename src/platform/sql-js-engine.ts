@@ -16,7 +16,11 @@ export class SqlJsEngine implements SqliteEngine {
   constructor(private readonly load: () => Promise<SqlJsStatic>) {}
 
   async openReadOnly(bytes: Uint8Array): Promise<SqliteDatabase> {
-    this.#sql ??= this.load();
+    // A failed load (the library's chunk or wasm not reachable) is not kept: the next open tries again.
+    this.#sql ??= this.load().catch((error: unknown) => {
+      this.#sql = undefined;
+      throw error;
+    });
     const sql = await this.#sql;
     let db: Database;
     try {
