@@ -56,9 +56,7 @@ describe("VocabularyWordCard", () => {
 
   it("shows tier and supplemental labels and none for a noun", () => {
     render(<VocabularyWordCard word={{ id: "n", word: "水", tier: 1, supplemental: true, part: "名" }} />);
-    const labels = [...screen.getByTestId("word-card-labels").querySelectorAll("span span")].map(
-      (e) => e.textContent,
-    );
+    const labels = screen.getAllByTestId("word-card-label").map((e) => e.textContent);
     expect(labels).toEqual(["必考", "补充词"]);
   });
 
