@@ -235,7 +235,7 @@ function farmIcon(rows, dark) {
 
 mkdirSync(OUT, { recursive: true });
 let count = 0;
-// Only the 192-wide strips ship for now; views fall back to their plain field for a missing strip.
+// Only the 192-wide strips are drawn; views fall back to their plain field for a missing strip.
 for (const width of [192]) {
   for (let season = 0; season < 4; season++) {
     for (let phase = 0; phase < 4; phase++) {

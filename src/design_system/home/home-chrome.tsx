@@ -34,7 +34,7 @@ export function moduleTab(module: LearningModule): WorkspaceTab {
   }
 }
 
-/** The header of a module home. The painted scene headers of the other skins take this place once they exist. */
+/** The header of a module home in every skin: the tab's caption, its two-line slogan and its blurb. */
 export function ModuleHeader({ module, tab }: { module: LearningModule; tab?: WorkspaceTab }) {
   const look = usePaperLook();
   const { t, contentLanguage } = useStudyLanguage();

@@ -1,8 +1,8 @@
 import { isJsonObject, type JsonMap, jsonEquals } from "../json-map";
 
-// Until the cloud merge defines its own units, a unit is a leaf of the document tree: a number
-// present in both snapshots is a counter (the local difference is added, floored at 0); any other
-// changed value takes the local value, and a member removed locally is removed.
+// A unit of the merge is a leaf of the document tree: a number present in both snapshots is a
+// counter (the local difference is added, floored at 0); any other changed value takes the local
+// value, and a member removed locally is removed.
 
 function replay(started: unknown, current: unknown, synced: unknown): unknown {
   if (jsonEquals(started, current)) return synced;

@@ -17,7 +17,7 @@ const MAX_SETS = 2000;
 /**
  * The listening paper catalogue: the last copy fetched from the gateway when it is usable, else the
  * one that ships with the app. The gateway refresh (`check`) joins a running one and fetches
- * nothing yet.
+ * nothing.
  */
 export class ListeningCatalog extends ChangeNotifier {
   #papers: Paper[] | null = null;

@@ -4,8 +4,8 @@ import type { StudyPreferences } from "../preferences/study-preferences";
 import type { Records } from "../records/records";
 
 /**
- * The cloud progress controller of one signed-in learner. The sync protocol is not built yet, so
- * it watches nothing and every request completes without a sync.
+ * The cloud progress controller of one signed-in learner. It speaks no sync protocol: it watches
+ * nothing and every request completes without a sync.
  */
 export class ProgressController extends ChangeNotifier {
   constructor(

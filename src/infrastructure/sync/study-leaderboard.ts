@@ -18,8 +18,8 @@ export interface StudiedInterval {
 }
 
 /**
- * The leaderboard client. The board itself is not reachable yet: it keeps the pending intervals
- * it was handed in the intervals file and runs its refresh timer while active.
+ * The leaderboard client. It reads no board: it keeps the pending intervals it was handed in the
+ * intervals file and runs its refresh timer while active.
  */
 export class StudyLeaderboard {
   #active = false;
@@ -84,7 +84,7 @@ export class StudyLeaderboard {
   }
 
   #refresh(): void {
-    // Today's board is read from the account API once it exists.
+    // No board is read, so a refresh changes nothing.
   }
 
   /** Queues a write of the pending periods as they are now; a failure is reported, and the periods stay. */

@@ -1,4 +1,4 @@
-// The home of a module whose screens are not here yet: its title, slogan and blurb.
+// The home of a module that has no screens of its own: its title, slogan and blurb.
 
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import type { WorkspaceTab } from "../../domain/content-modes";
