@@ -70,6 +70,32 @@ afterAll(async () => {
   browser = undefined;
 });
 
+/**
+ * A Chromium of its own with extra launch arguments (fake media devices, denied prompts), for the
+ * tests that need them; it is closed with the file's browsers. Its pages report uncaught errors too.
+ */
+export async function launchBrowser(args: readonly string[]): Promise<Browser> {
+  const launched = await chromium.launch({
+    executablePath: inject("chromiumPath"),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...args],
+  });
+  const newContext = launched.newContext.bind(launched);
+  launched.newContext = async (options) => {
+    const context = await newContext(options);
+    context.on("page", watchPage);
+    return context;
+  };
+  extraBrowsers.push(launched);
+  return launched;
+}
+
+const extraBrowsers: Browser[] = [];
+
+afterAll(async () => {
+  for (const extra of extraBrowsers.splice(0)) await extra.close();
+});
+
 /** A fresh context (its own storage, so its own origin-private files) and page. */
 export async function newPage(
   viewport = { width: 390, height: 844 },

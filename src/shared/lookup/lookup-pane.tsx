@@ -167,6 +167,7 @@ function FloatingLookupCard({ children }: { children: ReactNode }) {
             ...frame,
             width: size.width,
             maxHeight: size.maxHeight,
+            boxSizing: "border-box",
             display: "flex",
             flexDirection: "column",
             overflow: "hidden",
@@ -559,30 +560,42 @@ function DraggableLookupSheet({ largeText, builder, close }: SheetProps) {
     };
   }, [controller, begin, move, end]);
 
-  // Pointer drags anywhere else on the sheet (the handle, the header; a mouse anywhere).
-  const pointer = useRef<{ id: number; y: number; started: boolean } | null>(null);
+  // Pointer drags anywhere else on the sheet (the handle, the header; a mouse anywhere). Moves are
+  // followed on the window while the press lasts, so a pointer that leaves the sheet still drags it
+  // and a plain tap still reaches what was tapped.
+  const pointer = useRef<(() => void) | null>(null);
+  useEffect(() => () => pointer.current?.(), []);
   const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0) return;
+    if (event.button !== 0 || pointer.current) return;
     const target = event.target as HTMLElement;
     if (event.pointerType === "touch" && controller.element?.contains(target)) return;
-    pointer.current = { id: event.pointerId, y: event.clientY, started: false };
-  };
-  const onPointerMove = (event: React.PointerEvent<HTMLDivElement>) => {
-    const p = pointer.current;
-    if (!p || p.id !== event.pointerId) return;
-    if (!p.started) {
-      if (Math.abs(event.clientY - p.y) < 4) return;
-      p.started = true;
-      event.currentTarget.setPointerCapture?.(event.pointerId);
-      begin(p.y, event.timeStamp);
-    }
-    move(event.clientY, event.timeStamp);
-  };
-  const onPointerUp = (event: React.PointerEvent<HTMLDivElement>) => {
-    const p = pointer.current;
-    if (!p || p.id !== event.pointerId) return;
-    pointer.current = null;
-    if (p.started) end();
+    const id = event.pointerId;
+    const startY = event.clientY;
+    let started = false;
+    const onMove = (e: PointerEvent) => {
+      if (e.pointerId !== id) return;
+      if (!started) {
+        if (Math.abs(e.clientY - startY) < 4) return;
+        started = true;
+        begin(startY, e.timeStamp);
+      }
+      move(e.clientY, e.timeStamp);
+    };
+    const onUp = (e: PointerEvent) => {
+      if (e.pointerId !== id) return;
+      stopFollowing();
+      if (started) end();
+    };
+    const stopFollowing = () => {
+      window.removeEventListener("pointermove", onMove);
+      window.removeEventListener("pointerup", onUp);
+      window.removeEventListener("pointercancel", onUp);
+      pointer.current = null;
+    };
+    window.addEventListener("pointermove", onMove);
+    window.addEventListener("pointerup", onUp);
+    window.addEventListener("pointercancel", onUp);
+    pointer.current = stopFollowing;
   };
   // A drag that ended on the sheet must not also count as a tap on what lies under the pointer.
   const onClickCapture = (event: React.MouseEvent) => {
@@ -600,9 +613,6 @@ function DraggableLookupSheet({ largeText, builder, close }: SheetProps) {
       ref={sheet}
       data-lookup-sheet=""
       onPointerDown={onPointerDown}
-      onPointerMove={onPointerMove}
-      onPointerUp={onPointerUp}
-      onPointerCancel={onPointerUp}
       onClickCapture={onClickCapture}
       style={{
         position: "absolute",
