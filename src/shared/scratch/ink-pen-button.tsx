@@ -1,0 +1,475 @@
+// The pen key of every paper tool dock and its brush palette: brush, colour (named or custom),
+// thickness and, for the fountain pen, pressure sensitivity, each stored at once per brush.
+
+import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { usePaperContext } from "../../design_system/paper/paper-context";
+import { usePaperOverlay } from "../../design_system/paper/paper-overlay";
+import { showPaperToast } from "../../design_system/paper/paper-prompts";
+import { PaperGlyph } from "../../design_system/paper-glyph";
+import { PaperPressTarget } from "../../design_system/paper-press-target";
+import type { PaperSymbol } from "../../design_system/paper-symbol";
+import { InkBrush, InkColors } from "../../domain/ink/ink-brush";
+import type { InkStore } from "../../infrastructure/ink/ink-store";
+import { reportError } from "../../lib/report-error";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { InkThemeScope, useInkTheme } from "../../skins/theme-scope";
+import type { Axis } from "../../tool-dock/axis";
+import { PaperToolButton } from "../../tool-dock/paper-tool-keys";
+import { insetsAll, PaperToolPopover } from "../../tool-dock/paper-tool-popover";
+import { UiText, useT } from "../../ui/study-language-context";
+import { useListenable } from "../../ui/use-listenable";
+import { rem } from "../../ui/use-text-scale";
+import {
+  brushTileWidth,
+  colorRow,
+  colorSwatchSize,
+  customHex,
+  hexOfRgb,
+  markedPreset,
+  previewBarHeight,
+  rgbOfHex,
+  THICKNESS_PRESETS,
+  withChannel,
+} from "./brush-palette-layout";
+import { SAVE_FAILED } from "./scratch-sheet-model";
+
+const SAVE_FAILED_MS = 4000;
+
+export const BRUSH_GLYPHS: ReadonlyMap<InkBrush, PaperSymbol> = new Map([
+  [InkBrush.fountain, "penTip"],
+  [InkBrush.calligraphy, "calligraphyPen"],
+  [InkBrush.ballpoint, "ballpointPen"],
+  [InkBrush.monoline, "monolinePen"],
+  [InkBrush.pencil, "pen"],
+  [InkBrush.marker, "markerPen"],
+  [InkBrush.crayon, "crayonPen"],
+  [InkBrush.watercolor, "watercolorBrush"],
+  [InkBrush.highlighter, "highlighter"],
+]);
+
+export interface InkPenButtonProps {
+  readonly store: InkStore;
+  readonly eraserActive: boolean;
+  readonly onPen: () => void;
+  readonly axis: Axis;
+}
+
+export function InkPenButton({ store, eraserActive, onPen, axis }: InkPenButtonProps) {
+  const settings = useListenable(store.toolSettings);
+  const theme = useInkTheme();
+  const pen = settings.pen;
+  const dark = theme.brightness === "dark";
+  return (
+    <PaperToolPopover
+      axis={axis}
+      maxWidth={310}
+      inset={insetsAll(18)}
+      anchorBuilder={(menu) => (
+        <PaperToolButton
+          symbol={BRUSH_GLYPHS.get(pen.brush) ?? "penTip"}
+          label="笔"
+          selected={!eraserActive}
+          badgeColor={
+            pen.color === "ink" ? undefined : (0xff000000 | InkColors.rgb(pen.color, { dark })) >>> 0
+          }
+          onTap={() => {
+            if (eraserActive) onPen();
+            else if (menu.isOpen) menu.close();
+            else menu.open();
+          }}
+        />
+      )}
+      contentBuilder={(width) => <BrushPalette store={store} width={width} />}
+    />
+  );
+}
+
+function useSaver() {
+  const paper = usePaperContext();
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (write: Promise<void>) => {
+    write.catch((error: unknown) => {
+      reportError("ink", error);
+      if (mounted.current) showPaperToast(paper, SAVE_FAILED, SAVE_FAILED_MS);
+    });
+  };
+}
+
+const sliderStyle = (primary: string, track: string, value: number): CSSProperties => ({
+  flex: 1,
+  minWidth: 0,
+  accentColor: primary,
+  background: `linear-gradient(to right, ${primary} ${value * 100}%, ${track} ${value * 100}%)`,
+  height: 4,
+  borderRadius: 2,
+  appearance: "none",
+  WebkitAppearance: "none",
+  cursor: "pointer",
+});
+
+function BrushPalette({ store, width }: { store: InkStore; width: number }) {
+  const settings = useListenable(store.toolSettings);
+  const theme = useInkTheme();
+  const t = useT();
+  const save = useSaver();
+  const overlay = usePaperOverlay();
+  const scheme = theme.colorScheme;
+  const dark = theme.brightness === "dark";
+  const pixel = SkinStyle.farm(theme);
+  const pen = settings.pen;
+  const primary = cssColor(scheme.primary);
+  const outline = cssColor(scheme.outlineVariant ?? scheme.onSurface);
+  const variant = cssColor(scheme.onSurfaceVariant ?? scheme.onSurface);
+  const swatchOf = (color: string) => cssColor((0xff000000 | InkColors.rgb(color, { dark })) >>> 0);
+  const tile = brushTileWidth(width);
+  const swatch = colorSwatchSize(width);
+  const marked = markedPreset(pen.size);
+  const fountain = pen.brush === InkBrush.fountain;
+  const custom = settings.customColor ?? pen.color;
+
+  const openCustom = () => {
+    if (!overlay) return;
+    const start = settings.customColor ?? (pen.brush === InkBrush.highlighter ? "highlightYellow" : "ink");
+    const handle = overlay.insert(
+      <InkThemeScope theme={theme} style={{ position: "absolute", inset: 0 }}>
+        <CustomInkColor
+          rgb={InkColors.rgb(start)}
+          onAnswer={(hex) => {
+            handle.remove();
+            if (hex) save(settings.stylePen({ color: hex }));
+          }}
+        />
+      </InkThemeScope>,
+    );
+  };
+
+  return (
+    <div data-testid="brush-palette" style={{ display: "flex", flexDirection: "column", gap: 16, width }}>
+      <div style={{ display: "flex", alignItems: "baseline", justifyContent: "space-between" }}>
+        <UiText source="笔刷" style={{ fontSize: rem(17), fontWeight: 600 }} />
+        <UiText source="每支笔单独保存" style={{ fontSize: rem(12), color: variant }} />
+      </div>
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        {InkBrush.values.map((brush) => {
+          const current = brush === pen.brush;
+          return (
+            <Choice
+              key={brush.name}
+              label={brush.label}
+              selected={current}
+              onTap={() => save(settings.selectBrush(brush))}
+            >
+              <div
+                data-brush={brush.name}
+                style={{
+                  width: tile,
+                  height: 60,
+                  boxSizing: "border-box",
+                  borderRadius: pixel ? 4 : 13,
+                  border: `1px solid ${current ? primary : outline}`,
+                  background: current ? primary : cssColor(theme.scaffoldBackground, 0.6),
+                  color: cssColor(current ? scheme.onPrimary : scheme.onSurface),
+                  display: "flex",
+                  flexDirection: "column",
+                  alignItems: "center",
+                  justifyContent: "center",
+                  gap: 6,
+                  padding: "0 3px",
+                  transition: "background 150ms, border-color 150ms",
+                }}
+              >
+                <PaperGlyph
+                  symbol={BRUSH_GLYPHS.get(brush) ?? "penTip"}
+                  size={19}
+                  color={current ? scheme.onPrimary : scheme.onSurface}
+                />
+                <span
+                  style={{
+                    fontSize: rem(10),
+                    fontWeight: 500,
+                    whiteSpace: "nowrap",
+                    overflow: "hidden",
+                    maxWidth: "100%",
+                  }}
+                >
+                  {t(brush.label)}
+                </span>
+              </div>
+            </Choice>
+          );
+        })}
+      </div>
+      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <UiText source="颜色" style={{ fontWeight: 500 }} />
+          <Choice label="自定义" selected={InkColors.isCustom(pen.color)} onTap={openCustom}>
+            <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+              <UiText source="自定义" style={{ fontSize: rem(12), color: variant }} />
+              <InkSwatch
+                color={swatchOf(custom)}
+                size={30}
+                selected={InkColors.isCustom(pen.color)}
+                ring={primary}
+                outline={outline}
+              />
+            </div>
+          </Choice>
+        </div>
+        <div style={{ display: "flex", gap: 10 }}>
+          {colorRow(pen.brush.name).map((name) => (
+            <Choice
+              key={name}
+              label={InkColors.label(name) ?? "自定义"}
+              selected={pen.color === name}
+              onTap={() => save(settings.stylePen({ color: name }))}
+            >
+              <InkSwatch
+                color={swatchOf(name)}
+                size={swatch}
+                selected={pen.color === name}
+                ring={primary}
+                outline={outline}
+              />
+            </Choice>
+          ))}
+        </div>
+      </div>
+      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
+          <UiText source="粗细" style={{ fontWeight: 500 }} />
+          <div aria-hidden="true" style={{ width: 64, height: 30, display: "flex", alignItems: "center" }}>
+            <div
+              data-preview=""
+              style={{
+                width: "100%",
+                height: previewBarHeight(pen),
+                borderRadius: 20,
+                background: swatchOf(pen.color),
+                opacity: pen.brush === InkBrush.highlighter ? 0.55 : 1,
+              }}
+            />
+          </div>
+        </div>
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <span style={{ width: 4, height: 4, borderRadius: 2, background: variant }} />
+          <input
+            type="range"
+            min={0}
+            max={1}
+            step={0.01}
+            value={pen.size}
+            aria-label={t("粗细")}
+            aria-valuetext={`${t("粗细")} ${Math.round(pen.size * 100)}%`}
+            style={sliderStyle(primary, outline, pen.size)}
+            onChange={(e) => save(settings.stylePen({ size: Number(e.target.value) }))}
+          />
+          <span style={{ width: 12, height: 12, borderRadius: 6, background: variant }} />
+        </div>
+        <div style={{ display: "flex", gap: 6 }}>
+          {THICKNESS_PRESETS.map((preset, i) => (
+            <div key={preset.label} style={{ flex: 1 }}>
+              <Choice
+                label={preset.label}
+                selected={i === marked}
+                onTap={() => save(settings.stylePen({ size: preset.value }))}
+              >
+                <div
+                  style={{
+                    minHeight: 32,
+                    borderRadius: 16,
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                    fontSize: rem(12),
+                    fontWeight: 600,
+                    background: i === marked ? primary : cssColor(theme.scaffoldBackground),
+                    color: cssColor(i === marked ? scheme.onPrimary : scheme.onSurface),
+                  }}
+                >
+                  {t(preset.label)}
+                </div>
+              </Choice>
+            </div>
+          ))}
+        </div>
+      </div>
+      <div style={{ display: "flex", flexDirection: "column", gap: 8, opacity: fountain ? 1 : 0.35 }}>
+        <UiText source="压感灵敏度" style={{ fontWeight: 500 }} />
+        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <UiText source="柔和" style={{ fontSize: rem(12) }} />
+          <input
+            type="range"
+            min={0}
+            max={1}
+            step={0.01}
+            value={pen.sensitivity}
+            disabled={!fountain}
+            aria-label={t("压感灵敏度")}
+            aria-valuetext={`${t("压感灵敏度")} ${Math.round(pen.sensitivity * 100)}%`}
+            style={sliderStyle(primary, outline, pen.sensitivity)}
+            onChange={(e) => save(settings.stylePen({ sensitivity: Number(e.target.value) }))}
+          />
+          <UiText source="灵敏" style={{ fontSize: rem(12) }} />
+        </div>
+      </div>
+      <div style={{ minHeight: `calc(${rem(12)} * 3.6)` }}>
+        <UiText source={pen.brush.description} style={{ fontSize: rem(12), color: variant }} />
+      </div>
+    </div>
+  );
+}
+
+function Choice(props: { label: string; selected: boolean; onTap: () => void; children: React.ReactNode }) {
+  const t = useT();
+  return (
+    <PaperPressTarget
+      onTap={props.onTap}
+      pressedScale={1.06}
+      semantics={{ role: "button", "aria-label": t(props.label), "aria-pressed": props.selected }}
+    >
+      <div aria-hidden="true">{props.children}</div>
+    </PaperPressTarget>
+  );
+}
+
+function InkSwatch(props: { color: string; size: number; selected: boolean; ring: string; outline: string }) {
+  const { color, size, selected, ring, outline } = props;
+  return (
+    <div
+      data-swatch={selected ? "selected" : ""}
+      style={{
+        width: size,
+        height: size,
+        boxSizing: "border-box",
+        borderRadius: "50%",
+        border: `2px solid ${selected ? ring : "transparent"}`,
+        padding: 3,
+      }}
+    >
+      <div
+        style={{
+          width: "100%",
+          height: "100%",
+          borderRadius: "50%",
+          background: color,
+          boxShadow: `0 0 0 0.6px ${outline}`,
+        }}
+      />
+    </div>
+  );
+}
+
+/** The custom colour dialog: a hex field and three channel sliders; "好" answers the hex form. */
+export function CustomInkColor({
+  rgb: start,
+  onAnswer,
+}: {
+  rgb: number;
+  onAnswer: (hex: string | null) => void;
+}) {
+  const theme = useInkTheme();
+  const t = useT();
+  const [rgb, setRgb] = useState(start);
+  const [hex, setHex] = useState(hexOfRgb(start));
+  const valid = customHex(hex) !== null;
+  const scheme = theme.colorScheme;
+  const primary = cssColor(scheme.primary);
+  const channels = [
+    ["红色", 16],
+    ["绿色", 8],
+    ["蓝色", 0],
+  ] as const;
+  return (
+    <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={t("自定义颜色")}
+      style={{
+        position: "absolute",
+        inset: 0,
+        display: "flex",
+        alignItems: "center",
+        justifyContent: "center",
+        background: "rgba(0,0,0,0.32)",
+        pointerEvents: "auto",
+      }}
+    >
+      <div
+        style={{
+          width: 280,
+          maxHeight: "90%",
+          overflow: "auto",
+          padding: 20,
+          borderRadius: 16,
+          background: cssColor(scheme.surface),
+          color: cssColor(scheme.onSurface),
+          display: "flex",
+          flexDirection: "column",
+          gap: 12,
+        }}
+      >
+        <UiText source="自定义颜色" style={{ fontSize: rem(18), fontWeight: 600 }} />
+        <div
+          style={{
+            width: 64,
+            height: 64,
+            borderRadius: "50%",
+            background: cssColor((0xff000000 | rgb) >>> 0),
+          }}
+        />
+        <label style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+          <span>HEX</span>
+          <input
+            value={hex}
+            maxLength={7}
+            style={{ textTransform: "uppercase", fontSize: rem(16) }}
+            onChange={(e) => {
+              const typed = e.target.value.toUpperCase();
+              setHex(typed);
+              const ok = customHex(typed);
+              if (ok) setRgb(rgbOfHex(ok));
+            }}
+          />
+        </label>
+        {channels.map(([label, shift]) => {
+          const value = (rgb >> shift) & 255;
+          return (
+            <div key={label} style={{ display: "flex", alignItems: "center", gap: 8 }}>
+              <UiText source={label} style={{ width: 50 }} />
+              <input
+                type="range"
+                min={0}
+                max={255}
+                step={1}
+                value={value}
+                aria-label={t(label)}
+                aria-valuetext={`${t(label)} ${value}`}
+                style={{ flex: 1, accentColor: primary }}
+                onChange={(e) => {
+                  const next = withChannel(rgb, shift, Number(e.target.value));
+                  setRgb(next);
+                  setHex(hexOfRgb(next));
+                }}
+              />
+            </div>
+          );
+        })}
+        <div style={{ display: "flex", justifyContent: "flex-end", gap: 12 }}>
+          <button type="button" onClick={() => onAnswer(null)}>
+            {t("取消")}
+          </button>
+          <button type="button" disabled={!valid} onClick={() => onAnswer(hexOfRgb(rgb))}>
+            {t("好")}
+          </button>
+        </div>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,311 @@
+// The page area of the scratch sheet: scrolled, panned and zoomed in code (one finger with fling,
+// the wheel, shift+wheel to pan, ctrl+wheel or two fingers to zoom), written on with a stylus, the
+// mouse, or a finger while finger writing is on. Page faces are tiles; the live stroke has a canvas
+// of its own painted once a frame and cleared in the frame its stroke lands on the tiles.
+
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useT } from "../../ui/study-language-context";
+import { StrokePathCache } from "../paper/ink-canvas-paint";
+import { type CoalescingEvent, coalescedSamples } from "../paper/ink-stroke-painter";
+import { wheelZoom } from "./scratch-gestures";
+import { paintScratchRegion, type ScratchFaceStyle } from "./scratch-paper-painter";
+import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
+import type { ScratchSheetModel, StrokeInput } from "./scratch-sheet-model";
+import { ScratchTiles } from "./scratch-tiles";
+
+export interface ScratchSheetSurfaceProps {
+  readonly model: ScratchSheetModel;
+  readonly paper: string;
+  /** Laid over the pages (the page counter and add-page pill). */
+  readonly children?: ReactNode;
+}
+
+const FLING_DECAY_MS = 325;
+
+const inputOf = (e: PointerEvent): StrokeInput =>
+  e.pointerType === "pen" ? "stylus" : e.pointerType === "touch" ? "finger" : "mouse";
+
+export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurfaceProps) {
+  const theme = useInkTheme();
+  const t = useT();
+  const dark = theme.brightness === "dark";
+  const area = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const liveCanvas = useRef<HTMLCanvasElement>(null);
+  const tiles = useRef<ScratchTiles | null>(null);
+  const [cache] = useState(() => new StrokePathCache());
+  const style: ScratchFaceStyle = {
+    paper,
+    dark,
+    surface: cssColor(theme.colorScheme.surface),
+    colors: [
+      cssColor(theme.colorScheme.onSurface),
+      cssColor(theme.colorScheme.tertiary ?? theme.colorScheme.secondary),
+      cssColor(theme.colorScheme.primary),
+    ],
+  };
+  const styleRef = useRef(style);
+  styleRef.current = style;
+  const [label, setLabel] = useState(1);
+
+  // The tiles follow the model's view and its document changes.
+  useLayoutEffect(() => {
+    const container = content.current;
+    const el = area.current;
+    const canvas = liveCanvas.current;
+    if (!container || !el || !canvas) return;
+    const manager = new ScratchTiles(container, (ctx, region, scale, only) =>
+      paintScratchRegion(
+        ctx,
+        region,
+        scale,
+        model.document.pages,
+        styleRef.current,
+        cache,
+        (s) => model.boundsOf(s),
+        only,
+      ),
+    );
+    tiles.current = manager;
+    let frame = 0;
+    let fling: { vx: number; vy: number; at: number } | null = null;
+    const sync = () =>
+      manager.sync(
+        {
+          scale: model.scale,
+          panX: model.panX,
+          scroll: model.scroll,
+          width: model.lastSize.width,
+          height: model.lastSize.height,
+          paperWidth: model.paperWidth,
+          pages: model.pages,
+        },
+        model.pinching,
+      );
+    const paintLive = () => {
+      const width = el.clientWidth;
+      const height = el.clientHeight;
+      const live = model.live;
+      const ctx = canvas.getContext("2d");
+      if (!ctx) return;
+      const dpr = window.devicePixelRatio || 1;
+      if (!live) {
+        // No stroke: no backing store.
+        if (canvas.width !== 1) {
+          canvas.width = 1;
+          canvas.height = 1;
+        }
+        return;
+      }
+      const pw = Math.round(width * dpr);
+      const ph = Math.round(height * dpr);
+      if (canvas.width !== pw || canvas.height !== ph) {
+        canvas.width = pw;
+        canvas.height = ph;
+      } else {
+        ctx.setTransform(1, 0, 0, 1, 0, 0);
+        ctx.clearRect(0, 0, pw, ph);
+      }
+      const s = model.scale;
+      ctx.setTransform(
+        dpr * s,
+        0,
+        0,
+        dpr * s,
+        -model.panX * dpr,
+        (model.strokePage * PAGE_HEIGHT * s - model.scroll) * dpr,
+      );
+      live.paint(ctx, { width: PAGE_WIDTH, height: PAGE_HEIGHT }, styleRef.current.dark);
+    };
+    const schedule = () => {
+      if (frame) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        if (fling) {
+          const now = performance.now();
+          const dt = now - fling.at;
+          fling.at = now;
+          const decay = Math.exp(-dt / FLING_DECAY_MS);
+          const moved = model.scrollBy(fling.vx * dt, fling.vy * dt);
+          fling.vx *= decay;
+          fling.vy *= decay;
+          if (!moved || Math.hypot(fling.vx, fling.vy) < 0.02) fling = null;
+          else schedule();
+        }
+        paintLive();
+      });
+    };
+    const onModel = () => {
+      sync();
+      setLabel(model.currentPage + 1);
+      schedule();
+    };
+    model.addListener(onModel);
+    const offFaces = model.onFaces((change) => {
+      if (change.kind === "added") {
+        manager.added(change.page, change.stroke, model.boundsOf(change.stroke));
+        // The stroke leaves the live canvas in the frame the tiles first show it.
+        paintLive();
+      } else if (change.kind === "removed") manager.removed(change.page, change.bounds);
+      else {
+        sync();
+        manager.repaintAll();
+      }
+    });
+    const observer = new ResizeObserver(() => {
+      model.prepare(el.clientWidth, el.clientHeight);
+      sync();
+    });
+    observer.observe(el);
+    model.prepare(el.clientWidth, el.clientHeight);
+    sync();
+
+    // Pointer input.
+    const lastTouch = new Map<number, { x: number; y: number; at: number; vx: number; vy: number }>();
+    const local = (e: { clientX: number; clientY: number }) => {
+      const r = el.getBoundingClientRect();
+      return { x: e.clientX - r.left, y: e.clientY - r.top };
+    };
+    const samplesOf = (e: PointerEvent) => {
+      const r = el.getBoundingClientRect();
+      const s = model.scale;
+      const origin = { x: r.left - model.panX, y: r.top - model.scroll + model.strokePage * PAGE_HEIGHT * s };
+      return coalescedSamples(
+        e as CoalescingEvent,
+        origin,
+        { width: PAGE_WIDTH * s, height: PAGE_HEIGHT * s },
+        null,
+        {
+          wideScratch: true,
+        },
+      ).samples;
+    };
+    const onDown = (e: PointerEvent) => {
+      const input = inputOf(e);
+      if (input === "mouse" && e.button !== 0) return;
+      const at = local(e);
+      if (input === "finger") {
+        lastTouch.set(e.pointerId, { ...at, at: e.timeStamp, vx: 0, vy: 0 });
+        fling = null;
+        model.trackTouch(e.pointerId, at);
+        if (!model.tools().finger || model.touches.size > 1) return;
+      } else {
+        fling = null;
+      }
+      if (!model.canStart(input)) return;
+      e.preventDefault();
+      el.setPointerCapture(e.pointerId);
+      const page = model.pageAt(at.y);
+      model.strokePage = page;
+      const [first] = samplesOf(e);
+      if (!first) return;
+      model.begin(e.pointerId, input, page, first);
+      schedule();
+    };
+    const onMove = (e: PointerEvent) => {
+      if (e.pointerId === model.activePointer) {
+        model.move(e.pointerId, samplesOf(e));
+        schedule();
+        return;
+      }
+      const track = lastTouch.get(e.pointerId);
+      if (!track) return;
+      const at = local(e);
+      const dt = Math.max(1, e.timeStamp - track.at);
+      const vx = (track.x - at.x) / dt;
+      const vy = (track.y - at.y) / dt;
+      lastTouch.set(e.pointerId, {
+        ...at,
+        at: e.timeStamp,
+        vx: 0.8 * vx + 0.2 * track.vx,
+        vy: 0.8 * vy + 0.2 * track.vy,
+      });
+      model.moveTouch(e.pointerId, at);
+    };
+    const onEnd = (e: PointerEvent) => {
+      if (e.pointerId === model.activePointer) model.finish(e.pointerId);
+      const track = lastTouch.get(e.pointerId);
+      lastTouch.delete(e.pointerId);
+      const lone = model.touches.size === 1 && !model.pinching && !model.tools().finger;
+      model.releaseTouch(e.pointerId);
+      if (
+        track &&
+        lone &&
+        e.type === "pointerup" &&
+        e.timeStamp - track.at < 80 &&
+        Math.hypot(track.vx, track.vy) > 0.1
+      ) {
+        fling = { vx: track.vx, vy: track.vy, at: performance.now() };
+        schedule();
+      }
+    };
+    const onWheel = (e: WheelEvent) => {
+      e.preventDefault();
+      const unit = e.deltaMode === 1 ? 16 : e.deltaMode === 2 ? el.clientHeight : 1;
+      if (e.ctrlKey) model.zoomAt(wheelZoom(model.scale, e.deltaY * unit), local(e));
+      else if (e.shiftKey) model.scrollBy((e.deltaY || e.deltaX) * unit, 0);
+      else model.scrollBy(e.deltaX * unit, e.deltaY * unit);
+    };
+    el.addEventListener("pointerdown", onDown);
+    el.addEventListener("pointermove", onMove);
+    el.addEventListener("pointerup", onEnd);
+    el.addEventListener("pointercancel", onEnd);
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => {
+      cancelAnimationFrame(frame);
+      model.removeListener(onModel);
+      offFaces();
+      observer.disconnect();
+      el.removeEventListener("pointerdown", onDown);
+      el.removeEventListener("pointermove", onMove);
+      el.removeEventListener("pointerup", onEnd);
+      el.removeEventListener("pointercancel", onEnd);
+      el.removeEventListener("wheel", onWheel);
+      manager.clear();
+      tiles.current = null;
+    };
+  }, [model, cache]);
+
+  // A new paper style or theme repaints the faces.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the style is read through its ref
+  useEffect(() => {
+    tiles.current?.repaintAll();
+  }, [paper, dark, style.surface]);
+
+  return (
+    <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+      <div
+        ref={area}
+        data-scratch-pages=""
+        data-backing={0}
+        role="img"
+        aria-label={t("草稿纸，第 %lld 页，可使用手指或手写笔书写").replace("%lld", String(label))}
+        style={{
+          position: "absolute",
+          inset: 0,
+          overflow: "hidden",
+          touchAction: "none",
+          background: style.surface,
+        }}
+      >
+        <div ref={content} style={{ position: "absolute", left: 0, top: 0, willChange: "transform" }} />
+        <canvas
+          ref={liveCanvas}
+          data-scratch-live=""
+          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
+        />
+      </div>
+      {children}
+    </div>
+  );
+}
+
+/** The bytes of the backing stores under a scratch page area (for the bench and tests). */
+export function scratchBackingBytes(root: ParentNode): number {
+  let bytes = 0;
+  for (const canvas of root.querySelectorAll<HTMLCanvasElement>("[data-scratch-pages] canvas"))
+    bytes += canvas.width * canvas.height * 4;
+  return bytes;
+}

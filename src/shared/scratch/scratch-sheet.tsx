@@ -1,0 +1,398 @@
+// The scratch paper shown while the workspace is open: a toolbar of pen tools over the page area,
+// the save message with its retry, and the page counter with the add-page pill.
+
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { usePaperContext } from "../../design_system/paper/paper-context";
+import { showPaperPopupMenu } from "../../design_system/paper/paper-popup-menu";
+import {
+  PaperPromptChoice,
+  showPaperConfirmation,
+  showPaperToast,
+} from "../../design_system/paper/paper-prompts";
+import { PaperGlyph } from "../../design_system/paper-glyph";
+import { PaperPressTarget } from "../../design_system/paper-press-target";
+import type { PaperSymbol } from "../../design_system/paper-symbol";
+import type { InkDocument } from "../../domain/ink/ink-document";
+import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
+import type { InkStore } from "../../infrastructure/ink/ink-store";
+import { SCRATCH_PAPERS } from "../../infrastructure/ink/ink-tool-settings";
+import { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
+import { reportError } from "../../lib/report-error";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { PaperToolButton, PaperToolGroup, PaperToolMenu } from "../../tool-dock/paper-tool-keys";
+import { useT } from "../../ui/study-language-context";
+import { useListenable } from "../../ui/use-listenable";
+import { rem } from "../../ui/use-text-scale";
+import { StudyCoach } from "../study/study-coach";
+import { InkPenButton } from "./ink-pen-button";
+import { ScratchCoaches } from "./scratch-coaches";
+import { SAVE_FAILED, ScratchSheetModel } from "./scratch-sheet-model";
+import { ScratchSheetSurface } from "./scratch-sheet-surface";
+import { toolbarFitsOneRow } from "./scratch-toolbar-layout";
+
+const PAPER_GLYPHS: Record<string, PaperSymbol> = {
+  空白: "paperBlank",
+  横线: "paperLines",
+  方格: "paperGrid",
+  点阵: "paperDots",
+  田字格: "paperQuadrant",
+};
+
+export interface ScratchSheetProps {
+  readonly store: InkStore;
+  readonly page: string;
+  readonly nativeName: string | null;
+  readonly document: InkDocument;
+  /** Earlier documents the sheet starts with on its undo stack. */
+  readonly history?: readonly InkDocument[];
+  readonly onKeep: ((document: InkDocument) => Promise<void>) | null;
+  readonly onClose: () => void;
+  readonly onLayout: (() => void) | null;
+  readonly full: boolean;
+  readonly safeArea: boolean;
+}
+
+function Target({ target, children }: { target: RefObject<HTMLDivElement | null>; children: ReactNode }) {
+  return (
+    <div ref={target} style={{ display: "inline-flex", flex: "none" }}>
+      {children}
+    </div>
+  );
+}
+
+export function ScratchSheet(props: ScratchSheetProps) {
+  const {
+    store,
+    page,
+    nativeName,
+    document,
+    history = [],
+    onKeep,
+    onClose,
+    onLayout,
+    full,
+    safeArea,
+  } = props;
+  const settings = useListenable(store.toolSettings);
+  const theme = useInkTheme();
+  const paper = usePaperContext();
+  const t = useT();
+  const [model] = useState(
+    () =>
+      new ScratchSheetModel(
+        { save: (p, d, options) => store.save(p, d, options) },
+        page,
+        document,
+        () => ({ finger: settings.finger, pen: settings.pen }),
+        nativeName,
+        history,
+      ),
+  );
+  useListenable(model);
+  useEffect(() => () => model.dispose(), [model]);
+  const [coaches] = useState(() => new ScratchCoaches());
+  const [tourReplay, setTourReplay] = useState(0);
+  const bar = useRef<HTMLDivElement>(null);
+  const [barWidth, setBarWidth] = useState(0);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useLayoutEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const measure = () => setBarWidth(el.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const scheme = theme.colorScheme;
+  const outline = cssColor(scheme.outlineVariant ?? scheme.onSurface);
+  const guard = (action: () => void) => () => {
+    if (!model.guarded) action();
+  };
+  const saveSettings = () => {
+    settings.save().catch((error: unknown) => reportError("ink", error));
+  };
+
+  const clear = guard(() => {
+    void showPaperConfirmation(paper, "清空草稿？", "所有页面的笔迹都会擦掉。清空后仍可点撤销找回。", [
+      PaperPromptChoice.secondary("取消", false),
+      PaperPromptChoice.destructive("清空", true),
+    ]).then((yes) => {
+      if (yes && mounted.current) model.clear();
+    });
+  });
+
+  const switchKeeping = guard(() => {
+    if (!onKeep) return;
+    model.setBusy(true);
+    onKeep(model.document)
+      .catch((error: unknown) => {
+        reportError("ink", error);
+        if (mounted.current) showPaperToast(paper, SAVE_FAILED, 4000);
+      })
+      .finally(() => {
+        if (mounted.current) model.setBusy(false);
+      });
+  });
+
+  const sideKeys = onLayout ? 3 : 2;
+  const oneRow = toolbarFitsOneRow(barWidth, sideKeys, onKeep !== null);
+  const currentPaper = SCRATCH_PAPERS.includes(settings.paper as (typeof SCRATCH_PAPERS)[number])
+    ? settings.paper
+    : "空白";
+
+  const penGroup = (
+    <PaperToolGroup axis="horizontal">
+      <Target target={coaches.keys.pen}>
+        <InkPenButton
+          store={store}
+          eraserActive={model.eraser}
+          onPen={() => model.setEraser(false)}
+          axis="horizontal"
+        />
+      </Target>
+      <Target target={coaches.keys.eraser}>
+        <PaperToolButton
+          symbol="eraser"
+          label="橡皮"
+          selected={model.eraser}
+          onTap={() => model.setEraser(true)}
+        />
+      </Target>
+    </PaperToolGroup>
+  );
+  const historyGroup = (
+    <Target target={coaches.keys.history}>
+      <PaperToolGroup axis="horizontal">
+        <PaperToolButton
+          symbol="undo"
+          label="撤销"
+          onTap={model.history.canUndo ? () => model.undo(false) : undefined}
+        />
+        <PaperToolButton
+          symbol="redo"
+          label="重做"
+          onTap={model.history.canRedo ? () => model.undo(true) : undefined}
+        />
+      </PaperToolGroup>
+    </Target>
+  );
+  const clearKey = (
+    <Target target={coaches.keys.clear}>
+      <PaperToolButton
+        symbol="trash"
+        label="清空"
+        color={scheme.tertiary ?? scheme.secondary}
+        onTap={model.canClear ? clear : undefined}
+      />
+    </Target>
+  );
+  const settingsGroup = (
+    <PaperToolGroup axis="horizontal">
+      <Target target={coaches.keys.paper}>
+        <PaperToolMenu<string>
+          label="纸张样式"
+          face={
+            <PaperToolButton
+              symbol={PAPER_GLYPHS[currentPaper]}
+              label="纸张样式"
+              selected={currentPaper !== "空白"}
+            />
+          }
+          options={SCRATCH_PAPERS.map((name) => ({ label: name, symbol: PAPER_GLYPHS[name], value: name }))}
+          selected={currentPaper}
+          onSelected={(name) => {
+            if (name === settings.paper) return;
+            void selectionFeedback();
+            settings.paper = name;
+            settings.notifyListeners();
+            saveSettings();
+          }}
+        />
+      </Target>
+      <Target target={coaches.keys.finger}>
+        <PaperToolButton
+          symbol="finger"
+          label="手指书写"
+          selected={settings.finger}
+          onTap={() => {
+            settings.finger = !settings.finger;
+            settings.notifyListeners();
+            saveSettings();
+          }}
+        />
+      </Target>
+      {onKeep ? (
+        <Target target={coaches.keys.keep}>
+          <PaperToolButton
+            symbol={settings.keep ? "pinFilled" : "pin"}
+            label="换词保留"
+            selected={settings.keep}
+            onTap={model.busy ? undefined : switchKeeping}
+          />
+        </Target>
+      ) : null}
+    </PaperToolGroup>
+  );
+  const side = (
+    <div style={{ display: "flex", gap: 6, flex: "none" }}>
+      {onLayout ? (
+        <Target target={coaches.keys.layout}>
+          <PaperToolButton
+            symbol={full ? "split" : "expand"}
+            label={full ? "分栏" : "全屏"}
+            onTap={onLayout}
+          />
+        </Target>
+      ) : null}
+      <Target target={coaches.keys.help}>
+        <PaperToolButton
+          symbol="helpCircle"
+          label="使用说明"
+          onTap={() => {
+            void selectionFeedback();
+            setTourReplay((n) => n + 1);
+          }}
+        />
+      </Target>
+      <Target target={coaches.keys.close}>
+        <PaperToolButton symbol="close" label="关闭草稿" onTap={onClose} />
+      </Target>
+    </div>
+  );
+  const gap = <div style={{ flex: 1 }} />;
+  const row = { display: "flex", alignItems: "center", gap: 6 } as const;
+  const toolbar = oneRow ? (
+    <div style={row}>
+      {penGroup}
+      {historyGroup}
+      {clearKey}
+      {gap}
+      {settingsGroup}
+      {side}
+    </div>
+  ) : (
+    <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      <div style={row}>
+        {penGroup}
+        {historyGroup}
+        {gap}
+        {clearKey}
+      </div>
+      <div style={row}>
+        {settingsGroup}
+        {gap}
+        {side}
+      </div>
+    </div>
+  );
+
+  const counterTap = () => {
+    if (model.pages < 2 || model.guarded) return;
+    const anchor = counterRef.current?.getBoundingClientRect();
+    if (!anchor) return;
+    void showPaperPopupMenu(paper, {
+      anchor: { left: anchor.left, top: anchor.top, width: anchor.width, height: anchor.height },
+      width: 160,
+      itemHeight: 40,
+      background: cssColor(scheme.surface),
+      borderRadius: 12,
+      border: outline,
+      label: t("当前草稿页"),
+      items: [t("删除这一页")],
+    }).then((index) => {
+      if (index === 0 && mounted.current) model.deletePage(model.currentPage);
+    });
+  };
+  const counterRef = useRef<HTMLDivElement>(null);
+
+  return (
+    <StudyCoach guide={FirstUseGuide.scratch} steps={coaches.steps} delay={600} replay={tourReplay}>
+      <div
+        data-testid="scratch-sheet"
+        style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+      >
+        <div ref={bar} data-scratch-toolbar={oneRow ? "one-row" : "two-rows"} style={{ padding: "8px 12px" }}>
+          {toolbar}
+        </div>
+        <div style={{ height: 1, background: outline }} />
+        {model.saveError ? (
+          <PaperPressTarget
+            onTap={() => void model.save()}
+            semantics={{ role: "button" }}
+            style={{ padding: "6px 12px", color: cssColor(scheme.error) }}
+          >
+            <span data-testid="save-error">{`${t(model.saveError)} · ${t("重试")}`}</span>
+          </PaperPressTarget>
+        ) : null}
+        <ScratchSheetSurface model={model} paper={settings.paper}>
+          <div
+            ref={coaches.keys.addPage}
+            style={{
+              position: "absolute",
+              right: 12,
+              bottom: safeArea ? 3 : 12,
+              display: "flex",
+              alignItems: "center",
+              borderRadius: 999,
+              border: `1px solid ${outline}`,
+              background: cssColor(SkinStyle.elevated(theme)),
+              transition: "border-radius 200ms",
+            }}
+          >
+            <div ref={counterRef} title={t("当前草稿页")}>
+              <PaperPressTarget
+                onTap={model.pages >= 2 ? counterTap : null}
+                semantics={{ role: "button", "aria-label": t("当前草稿页") }}
+              >
+                <span
+                  data-testid="page-counter"
+                  style={{ padding: "6px 10px", fontSize: rem(12), display: "inline-block" }}
+                >
+                  {t("第 %lld / %lld 页")
+                    .replace("%lld", String(model.currentPage + 1))
+                    .replace("%lld", String(model.pages))}
+                </span>
+              </PaperPressTarget>
+            </div>
+            <PaperPressTarget
+              onTap={() => {
+                if (model.guarded) return;
+                model.addPage();
+                requestAnimationFrame(() => {
+                  if (mounted.current) model.jumpToLastPage();
+                });
+              }}
+              semantics={{ role: "button", "aria-label": t("加一页") }}
+            >
+              <span
+                style={{
+                  display: "inline-flex",
+                  alignItems: "center",
+                  gap: 4,
+                  padding: "6px 8px",
+                  color: cssColor(scheme.primary),
+                  fontSize: rem(12),
+                  fontWeight: 600,
+                }}
+              >
+                <PaperGlyph symbol="addPage" size={14} color={scheme.primary} />
+                {t("加一页")}
+              </span>
+            </PaperPressTarget>
+          </div>
+        </ScratchSheetSurface>
+      </div>
+    </StudyCoach>
+  );
+}

@@ -1,0 +1,365 @@
+// Wraps a study screen (the host) with scratch paper: beside it from 640 px, over it below that or
+// in full screen. The host stays mounted at its width while covered (hidden and inert, never
+// display: none, which would lose its scroll). With "keep" on, one shared page follows the learner
+// across questions.
+
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
+import { PaperGlyph } from "../../design_system/paper-glyph";
+import { PaperPressTarget } from "../../design_system/paper-press-target";
+import type { InkDocument } from "../../domain/ink/ink-document";
+import { nativeScratchName } from "../../domain/ink/portable-scratch-ink";
+import type { InkStore } from "../../infrastructure/ink/ink-store";
+import { reportError } from "../../lib/report-error";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useClock } from "../../ui/clock-scope";
+import { useT } from "../../ui/study-language-context";
+import { useListenable } from "../../ui/use-listenable";
+import { LookupPane } from "../lookup/lookup-pane";
+import { LoadView } from "../study/load-view";
+import { switchKeep } from "./scratch-keep-switch";
+import { ScratchSheet } from "./scratch-sheet";
+import { DIVIDER_WIDTH, draggedFraction, scratchLayout, sideWidth } from "./scratch-workspace-layout";
+
+export interface ScratchActionsValue {
+  readonly opened: boolean;
+  readonly toggle: () => void;
+}
+
+const ScratchActionsContext = createContext<ScratchActionsValue | null>(null);
+
+/** The nearest enabled workspace's open state and toggle, or null. */
+export function useScratchActions(): ScratchActionsValue | null {
+  return useContext(ScratchActionsContext);
+}
+
+export interface ScratchWorkspaceProps {
+  readonly store: InkStore;
+  readonly page: string;
+  readonly sharedPage?: string | null;
+  readonly sharedNativeName?: string | null;
+  readonly enabled?: boolean;
+  readonly startOpen?: boolean;
+  readonly children?: ReactNode;
+  readonly onToggle?: ((open: boolean) => void) | null;
+  readonly hostToggle?: boolean;
+  readonly safeArea?: boolean;
+  readonly accent?: number | null;
+  readonly header?: ReactNode;
+}
+
+const DIVIDER_KEY_STEP = 16;
+
+export function ScratchWorkspace(props: ScratchWorkspaceProps) {
+  const {
+    store,
+    page,
+    sharedPage = null,
+    sharedNativeName = null,
+    enabled = true,
+    startOpen = false,
+    children,
+    onToggle = null,
+    hostToggle = false,
+    safeArea = false,
+    accent = null,
+    header = null,
+  } = props;
+  const settings = useListenable(store.toolSettings);
+  const theme = useInkTheme();
+  const clock = useClock();
+  const t = useT();
+  const root = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  const [opened, setOpened] = useState(startOpen);
+  const [full, setFull] = useState(false);
+  const [, rebuild] = useState(0);
+  /** The shared page as it was before keep last overwrote it: the new shared sheet can undo to it. */
+  const kept = useRef<{ page: string; document: InkDocument } | null>(null);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    store.toolSettings
+      .restore()
+      .then(() => {
+        if (mounted.current) rebuild((n) => n + 1);
+      })
+      .catch((error: unknown) => reportError("ink", error));
+    return () => {
+      mounted.current = false;
+    };
+  }, [store]);
+
+  // Full screen ends when the host turns scratch paper off.
+  useEffect(() => {
+    if (!enabled) setFull(false);
+  }, [enabled]);
+
+  useLayoutEffect(() => {
+    const el = root.current;
+    if (!el) return;
+    const measure = () => setWidth(el.clientWidth);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  const toggle = () => {
+    const next = !opened;
+    setOpened(next);
+    setFull(false);
+    onToggle?.(next);
+  };
+
+  const scheme = theme.colorScheme;
+  const outline = cssColor(scheme.outlineVariant ?? scheme.onSurface);
+  const safe = (insets: string): React.CSSProperties => (safeArea ? { padding: insets } : {});
+
+  if (!enabled) {
+    return (
+      <div
+        ref={root}
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          height: "100%",
+          ...safe(
+            "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
+          ),
+        }}
+      >
+        {header}
+        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
+      </div>
+    );
+  }
+
+  const activePage = settings.keep && sharedPage !== null ? sharedPage : page;
+  const shared = activePage === sharedPage;
+  const layout = scratchLayout(width, { opened, full, fraction: settings.fraction, hostToggle });
+
+  const loadActive = () =>
+    store.loadScratch(activePage, shared ? sharedNativeName : nativeScratchName(activePage), clock);
+
+  const changeKeeping = async (document: InkDocument) => {
+    if (sharedPage === null) return;
+    const outcome = await switchKeep(
+      {
+        load: (p, native) => store.load(p, native),
+        save: (p, d, native) => store.save(p, d, { nativeName: native }),
+      },
+      settings,
+      document,
+      sharedPage,
+      sharedNativeName,
+    );
+    kept.current = outcome.previousShared ? { page: sharedPage, document: outcome.previousShared } : null;
+    if (mounted.current) {
+      settings.notifyListeners();
+      rebuild((n) => n + 1);
+    }
+  };
+
+  const actions: ScratchActionsValue = { opened, toggle };
+  const floating =
+    accent !== null && !opened ? (
+      <div style={{ position: "absolute", right: 22, bottom: 22, zIndex: 2 }}>
+        <PaperPressTarget
+          onTap={toggle}
+          pressedScale={1.06}
+          semantics={{ role: "button", "aria-label": t("草稿页") }}
+        >
+          <div
+            title={t("草稿页")}
+            style={{
+              width: 52,
+              height: 52,
+              boxSizing: "border-box",
+              borderRadius: 16,
+              border: `1px solid ${outline}`,
+              background: cssColor(SkinStyle.elevated(theme)),
+              boxShadow: SkinStyle.farm(theme) ? undefined : "0 4px 10px rgba(0, 0, 0, 0.18)",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+          >
+            <PaperGlyph symbol="penAndScribble" size={18} color={accent} />
+          </div>
+        </PaperPressTarget>
+      </div>
+    ) : null;
+  const toggleRow =
+    !hostToggle && accent === null && !opened ? (
+      <div style={{ display: "flex", justifyContent: "flex-end", padding: "4px 12px" }}>
+        <PaperPressTarget onTap={toggle} semantics={{ role: "button", "aria-label": t("草稿页") }}>
+          <span
+            style={{ display: "inline-flex", alignItems: "center", gap: 6, color: cssColor(scheme.primary) }}
+          >
+            <PaperGlyph symbol="penAndScribble" size={18} color={scheme.primary} />
+            {t("草稿页")}
+          </span>
+        </PaperPressTarget>
+      </div>
+    ) : null;
+
+  const hostReachesRight = !opened || !layout.wide;
+  const hostColumn = (
+    <div
+      data-testid="scratch-host"
+      inert={layout.cover}
+      aria-hidden={layout.cover || undefined}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        minWidth: 0,
+        minHeight: 0,
+        position: layout.cover ? "absolute" : "relative",
+        left: 0,
+        top: 0,
+        bottom: 0,
+        width: layout.cover ? layout.hostWidth : undefined,
+        flex: layout.cover ? "none" : 1,
+        visibility: layout.cover ? "hidden" : undefined,
+        ...(safeArea
+          ? {
+              paddingTop: "env(safe-area-inset-top)",
+              paddingBottom: "env(safe-area-inset-bottom)",
+              paddingLeft: "env(safe-area-inset-left)",
+              paddingRight: hostReachesRight ? "env(safe-area-inset-right)" : undefined,
+            }
+          : {}),
+      }}
+    >
+      {header}
+      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+        <LookupPane confineToChild={opened}>
+          <ScratchActionsContext.Provider value={actions}>
+            {children}
+            {floating}
+          </ScratchActionsContext.Provider>
+        </LookupPane>
+      </div>
+    </div>
+  );
+
+  const onDividerDown = (e: React.PointerEvent<HTMLDivElement>) => {
+    const el = e.currentTarget;
+    el.setPointerCapture(e.pointerId);
+    let last = e.clientX;
+    const move = (ev: PointerEvent) => {
+      settings.fraction = draggedFraction(
+        width,
+        sideWidth(width, settings.fraction, hostToggle),
+        ev.clientX - last,
+        hostToggle,
+      );
+      last = ev.clientX;
+      rebuild((n) => n + 1);
+    };
+    const up = () => {
+      el.removeEventListener("pointermove", move);
+      el.removeEventListener("pointerup", up);
+      el.removeEventListener("pointercancel", up);
+      settings.save().catch((error: unknown) => reportError("ink", error));
+    };
+    el.addEventListener("pointermove", move);
+    el.addEventListener("pointerup", up);
+    el.addEventListener("pointercancel", up);
+  };
+  const onDividerKey = (e: React.KeyboardEvent) => {
+    const step = e.key === "ArrowLeft" ? -DIVIDER_KEY_STEP : e.key === "ArrowRight" ? DIVIDER_KEY_STEP : 0;
+    if (step === 0) return;
+    e.preventDefault();
+    settings.fraction = draggedFraction(width, layout.paperWidth, step, hostToggle);
+    rebuild((n) => n + 1);
+    settings.save().catch((error: unknown) => reportError("ink", error));
+  };
+
+  return (
+    <div
+      ref={root}
+      data-testid="scratch-workspace"
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      {toggleRow}
+      <div style={{ display: "flex", flex: 1, minHeight: 0, position: "relative" }}>
+        {hostColumn}
+        {layout.divider ? (
+          // biome-ignore lint/a11y/useSemanticElements: a focusable separator that moves by drags and arrow keys has no element of its own
+          <div
+            role="separator"
+            aria-orientation="vertical"
+            aria-label={t("调整草稿宽度")}
+            aria-valuenow={Math.round(layout.paperWidth)}
+            tabIndex={0}
+            data-testid="scratch-divider"
+            onPointerDown={onDividerDown}
+            onKeyDown={onDividerKey}
+            style={{
+              width: DIVIDER_WIDTH,
+              flex: "none",
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              cursor: "col-resize",
+              touchAction: "none",
+            }}
+          >
+            <div style={{ width: 4, height: 44, borderRadius: 4, background: outline }} />
+          </div>
+        ) : null}
+        {opened ? (
+          <div
+            data-testid="scratch-panel"
+            style={{
+              width: layout.paperWidth,
+              flex: "none",
+              minHeight: 0,
+              background: cssColor(scheme.surface),
+              ...(safeArea
+                ? {
+                    paddingTop: "env(safe-area-inset-top)",
+                    paddingBottom: "env(safe-area-inset-bottom)",
+                    paddingRight: "env(safe-area-inset-right)",
+                    paddingLeft: layout.cover ? "env(safe-area-inset-left)" : undefined,
+                  }
+                : {}),
+            }}
+          >
+            <LoadView<InkDocument>
+              key={activePage}
+              load={loadActive}
+              builder={(document) => (
+                <ScratchSheet
+                  key={activePage}
+                  store={store}
+                  page={activePage}
+                  nativeName={shared ? sharedNativeName : null}
+                  document={document}
+                  history={kept.current && kept.current.page === activePage ? [kept.current.document] : []}
+                  onKeep={sharedPage !== null ? changeKeeping : null}
+                  onClose={toggle}
+                  onLayout={layout.wide ? () => setFull((f) => !f) : null}
+                  full={full}
+                  safeArea={safeArea}
+                />
+              )}
+            />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}
