@@ -66,6 +66,21 @@ function useSpeaking(progress: number | LiveValue): boolean {
   return typeof progress === "number" ? progress > 0 : fromLive;
 }
 
+function nearestColumn(paragraph: HTMLElement, point: PressPoint): HTMLElement | null {
+  let best: HTMLElement | null = null;
+  let bestDistance = Number.POSITIVE_INFINITY;
+  for (const column of paragraph.querySelectorAll<HTMLElement>("[data-i]")) {
+    const box = column.getBoundingClientRect();
+    if (point.y < box.top || point.y > box.bottom) continue;
+    const distance = point.x < box.left ? box.left - point.x : point.x > box.right ? point.x - box.right : 0;
+    if (distance < bestDistance) {
+      best = column;
+      bestDistance = distance;
+    }
+  }
+  return best;
+}
+
 function hasJapanese(text: string): boolean {
   for (const rune of text) if (isDictionaryJapanese(rune.codePointAt(0) as number)) return true;
   return false;
@@ -119,8 +134,13 @@ export const RubyText = memo(function RubyText({
   );
 
   const paragraph = useRef<HTMLSpanElement>(null);
-  const segmentAt = (target: EventTarget | null): [RubyLineSegment, HTMLElement] | null => {
-    const column = target instanceof Element ? target.closest<HTMLElement>("[data-i]") : null;
+  const segmentAt = (
+    target: EventTarget | null,
+    point?: PressPoint,
+  ): [RubyLineSegment, HTMLElement] | null => {
+    let column = target instanceof Element ? target.closest<HTMLElement>("[data-i]") : null;
+    // Past a line's end (or between columns) the press belongs to the nearest column of that line.
+    if (!column && point && paragraph.current) column = nearestColumn(paragraph.current, point);
     if (!column || !paragraph.current?.contains(column)) return null;
     const segment = model.segments[Number(column.dataset.i)];
     return segment ? [segment, column] : null;
@@ -132,7 +152,7 @@ export const RubyText = memo(function RubyText({
 
   const press = (point: PressPoint) => {
     if (!onLookup) return;
-    const found = segmentAt(point.target);
+    const found = segmentAt(point.target, point);
     if (!found) return;
     const [segment, column] = found;
     // A one-rune segment is its own answer; a longer one asks the layout which rune was hit.
@@ -171,7 +191,7 @@ export const RubyText = memo(function RubyText({
         </span>
       ) : null;
     return (
-      <span key={segment.start} className={classes} data-i={index}>
+      <span key={segment.start} className={classes} data-i={index} data-start={segment.start}>
         {row}
         <span
           className="rb-base"

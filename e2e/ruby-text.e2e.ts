@@ -1,0 +1,167 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, getBrowser, screenshot } from "./support/browser";
+
+async function open(view: string, width = 390): Promise<{ page: Page; close: () => Promise<void> }> {
+  const context = await (await getBrowser()).newContext({
+    viewport: { width, height: 844 },
+    hasTouch: true,
+    isMobile: true,
+  });
+  const page = await context.newPage();
+  await page.goto(`${baseUrl()}/e2e/pages/ruby-text.html?view=${view}`);
+  await page.waitForFunction(() => window.ready === true);
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  return { page, close: () => context.close() };
+}
+
+/** The client point at `fraction` across the base text of the column starting at `start`. */
+async function pointIn(page: Page, start: number, fraction: number): Promise<{ x: number; y: number }> {
+  return page.evaluate(
+    ([s, f]) => {
+      const column = document.querySelector(`[data-testid="press"] [data-start="${s}"]`);
+      const base = column?.lastElementChild;
+      if (!base) throw new Error(`No column starts at ${s}`);
+      const box = base.getBoundingClientRect();
+      return { x: box.left + box.width * f, y: box.top + box.height / 2 };
+    },
+    [start, fraction] as const,
+  );
+}
+
+async function touch(page: Page, point: { x: number; y: number }, long: boolean): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const before = await page.evaluate(() => window.lookups.length);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+  if (long) await page.waitForFunction((n) => window.lookups.length > n, before);
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+describe("Ruby text in Chromium", () => {
+  it("resolves long presses by touch to the rune under the finger; a short tap reports nothing", async () => {
+    const { page, close } = await open("press");
+    try {
+      await screenshot(page, "ruby-text-press");
+      const text = "今日は𠮷野さんと日本語を勉強します😀。窓から青い山が見えました。";
+      const runes = Array.from(text);
+      const cases: Array<[string, number, number, number]> = [
+        // [what, segment start, fraction across its base, expected rune]
+        ["left half of a ruby segment's first kanji", 0, 0.2, 0],
+        ["right half of a ruby segment's first kanji", 0, 0.45, 0],
+        ["right half of its last kanji", 0, 0.95, 1],
+        ["an extension-B character's second half", 3, 0.4, 3],
+        ["the character after it", 3, 0.8, 4],
+        ["the middle kanji of a three-rune segment", 8, 0.5, 9],
+        ["a plain rune", 2, 0.9, 2],
+        ["an emoji", runes.indexOf("😀"), 0.9, runes.indexOf("😀")],
+      ];
+      const seen: number[] = [];
+      for (const [, start, fraction] of cases) {
+        await touch(page, await pointIn(page, start, fraction), true);
+        seen.push((await page.evaluate(() => window.lookups.at(-1))) as number);
+      }
+      expect(seen).toEqual(cases.map((c) => c[3]));
+
+      // Past the end of the last visual line: the last rune, never the rune count.
+      const end = await page.evaluate(() => {
+        const columns = [
+          ...document.querySelectorAll('[data-testid="press"] .ruby-para')[0].querySelectorAll("[data-i]"),
+        ];
+        const last = columns.at(-1) as HTMLElement;
+        const box = last.getBoundingClientRect();
+        return { x: Math.min(window.innerWidth - 4, box.right + 30), y: box.top + box.height - 4 };
+      });
+      await touch(page, end, true);
+      expect(await page.evaluate(() => window.lookups.at(-1))).toBe(runes.length - 1);
+
+      // A short tap reports nothing: the next long press is the only new report.
+      const count = await page.evaluate(() => window.lookups.length);
+      await touch(page, await pointIn(page, 0, 0.5), false);
+      await touch(page, await pointIn(page, 12, 0.25), true);
+      expect(await page.evaluate((c) => window.lookups.slice(c), count)).toEqual([12]);
+
+      // The look-up action for keyboards and screen readers gives no offset.
+      await page.getByRole("button", { name: "查词" }).first().focus();
+      await page.keyboard.press("Enter");
+      expect(await page.evaluate(() => window.lookups.at(-1))).toBeNull();
+    } finally {
+      await close();
+    }
+  });
+
+  it("breaks lines only between segments and paints one band per spoken visual line", async () => {
+    const { page, close } = await open("press");
+    try {
+      const rows = await page.evaluate(() => {
+        const tops = new Set<number>();
+        for (const column of document.querySelectorAll('[data-testid="bands-static"] [data-i]')) {
+          tops.add(Math.round(column.getBoundingClientRect().bottom));
+        }
+        return tops.size;
+      });
+      expect(rows).toBeGreaterThanOrEqual(2);
+      await page.waitForFunction(() => window.bandWidths("bands-static").length === 2);
+      const widths = await page.evaluate(() => window.bandWidths("bands-static"));
+      expect(widths.every((w) => w > 20)).toBe(true);
+    } finally {
+      await close();
+    }
+  });
+
+  it("follows a sample played by the speaking player without rendering per tick", async () => {
+    const { page, close } = await open("spoken");
+    try {
+      await page.click('[data-testid="play"]');
+      await page.waitForFunction(() => (window.bandWidths("spoken")[0] ?? 0) > 8);
+      const commitsWhileSpeaking = await page.evaluate(() => window.commits);
+      const first = await page.evaluate(() => window.bandWidths("spoken").reduce((a, b) => a + b, 0));
+      await page.waitForFunction(
+        (w) => window.bandWidths("spoken").reduce((a, b) => a + b, 0) > w + 40,
+        first,
+      );
+      expect(await page.evaluate(() => window.commits)).toBe(commitsWhileSpeaking);
+      // The dialogue goes on through all three samples and ends.
+      await page.waitForFunction(() => window.sample() === "P03", undefined, { timeout: 45_000 });
+      await page.waitForFunction(() => window.sample() === null, undefined, { timeout: 45_000 });
+    } finally {
+      await close();
+    }
+  });
+
+  it("marks a studied word after a round", async () => {
+    const { page, close } = await open("studied");
+    try {
+      expect(await page.locator('[data-testid="studied"] .rb-ul-studied').count()).toBe(0);
+      await page.evaluate(() => window.studyRound());
+      await page.waitForSelector('[data-testid="studied"] .rb-ul-studied');
+      const marked = await page.$$eval('[data-testid="studied"] .rb-ul-studied', (els) =>
+        els.map((e) => e.textContent).join(""),
+      );
+      expect(marked.length).toBeGreaterThan(0);
+    } finally {
+      await close();
+    }
+  });
+
+  it.each([
+    [320, true],
+    [1180, false],
+  ])("lays out the word card at %i px (tools below the headword: %s)", async (width, below) => {
+    const { page, close } = await open("cards", width);
+    try {
+      await page.waitForSelector('[data-testid="word-card"]');
+      const geometry = await page.evaluate(() => {
+        const box = (id: string) => document.querySelector(`[data-testid="${id}"]`)?.getBoundingClientRect();
+        return { headword: box("word-card-headword"), tools: box("word-card-tools") };
+      });
+      expect((geometry.tools?.top ?? 0) >= (geometry.headword?.bottom ?? 0) - 1).toBe(below);
+      expect(await page.getByTestId("vocabulary.accent").getAttribute("aria-label")).toBe("0,2");
+      await screenshot(page, `word-card-${width}`);
+      await page.getByRole("button", { name: "展开笔顺与描红" }).click();
+      await page.waitForSelector('[data-testid="strokes-panel"]');
+    } finally {
+      await close();
+    }
+  });
+});
