@@ -1,7 +1,7 @@
 // Test-only page: the lookup pane, sentence results, voice button and shadowing views mounted on the
 // real services (OPFS, the dictionary worker, the audio element, the microphone, local gateways
 // given in the query). e2e/lookup-voice.e2e.ts drives it.
-import { type ReactNode, useState } from "react";
+import { Profiler, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { VoiceLine } from "../../src/domain/voice-line";
@@ -200,20 +200,51 @@ window.__voice = {
   permissionDenied: () => session.permissionDenied,
 };
 
+// Figures for tools/bench/lookup-voice-bench.mjs: React commits, and the bare operations beside ours.
+let commits = 0;
+(window as { __bench?: unknown }).__bench = {
+  commits: () => commits,
+  async bareLookup(text: string) {
+    const reader = await hub.dictionaryStore.open();
+    const started = performance.now();
+    const segments = await reader.segment(text);
+    const first = segments.find((segment) => segment.isWord);
+    if (first) await reader.lookup(first.text);
+    return performance.now() - started;
+  },
+  async barePlay() {
+    const file = await hub.voices.recording(VoiceLine.word(WORD), "Nanami");
+    const audio = new Audio();
+    const started = performance.now();
+    audio.src = URL.createObjectURL(await (folders.appSupport as WebFileSystem).fileAt(file!));
+    await audio.play();
+    await new Promise<void>((resolve) => {
+      const check = () => (audio.currentTime > 0 ? resolve() : requestAnimationFrame(check));
+      check();
+    });
+    const ms = performance.now() - started;
+    audio.pause();
+    URL.revokeObjectURL(audio.src);
+    return ms;
+  },
+};
+
 const backStack = new BackStack();
 createRoot(document.getElementById("root")!).render(
-  <BackStackContext.Provider value={backStack}>
-    <PaperOverlayHost>
-      <ModalHost>
-        <StudyOptions preferences={preferences}>
-          <ShadowingScope session={session}>
-            <VoiceScope library={hub.voices}>
-              <Page />
-            </VoiceScope>
-          </ShadowingScope>
-        </StudyOptions>
-      </ModalHost>
-    </PaperOverlayHost>
-  </BackStackContext.Provider>,
+  <Profiler id="page" onRender={() => commits++}>
+    <BackStackContext.Provider value={backStack}>
+      <PaperOverlayHost>
+        <ModalHost>
+          <StudyOptions preferences={preferences}>
+            <ShadowingScope session={session}>
+              <VoiceScope library={hub.voices}>
+                <Page />
+              </VoiceScope>
+            </ShadowingScope>
+          </StudyOptions>
+        </ModalHost>
+      </PaperOverlayHost>
+    </BackStackContext.Provider>
+  </Profiler>,
 );
 document.title = "lookup-voice ready";
