@@ -139,6 +139,10 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
     };
     const onModel = () => {
       sync();
+      // The view as plain attributes, for tests and the frame bench.
+      el.dataset.scale = String(model.scale);
+      el.dataset.pan = String(Math.round(model.panX));
+      el.dataset.scroll = String(Math.round(model.scroll));
       setLabel(model.currentPage + 1);
       schedule();
     };
@@ -279,7 +283,6 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       <div
         ref={area}
         data-scratch-pages=""
-        data-backing={0}
         role="img"
         aria-label={t("草稿纸，第 %lld 页，可使用手指或手写笔书写").replace("%lld", String(label))}
         style={{

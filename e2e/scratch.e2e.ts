@@ -1,0 +1,264 @@
+import type { CDPSession, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, newPage, screenshot } from "./support/browser";
+
+type Point = { readonly x: number; readonly y: number };
+
+async function pen(cdp: CDPSession, type: "mousePressed" | "mouseMoved" | "mouseReleased", p: Point) {
+  const down = type !== "mouseReleased";
+  await cdp.send("Input.dispatchMouseEvent", {
+    type,
+    x: p.x,
+    y: p.y,
+    button: "left",
+    buttons: down ? 1 : 0,
+    clickCount: type === "mouseMoved" ? 0 : 1,
+    pointerType: "pen",
+    force: down ? 0.6 : 0,
+  });
+}
+
+const line = (a: Point, b: Point, steps = 12): Point[] =>
+  Array.from({ length: steps + 1 }, (_, i) => ({
+    x: a.x + ((b.x - a.x) * i) / steps,
+    y: a.y + ((b.y - a.y) * i) / steps,
+  }));
+
+async function penStroke(cdp: CDPSession, points: readonly Point[]) {
+  await pen(cdp, "mousePressed", points[0]);
+  for (const p of points.slice(1)) await pen(cdp, "mouseMoved", p);
+  await pen(cdp, "mouseReleased", points.at(-1)!);
+}
+
+type Touch = { x: number; y: number; id: number };
+const touch = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Touch[]) =>
+  cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+
+async function open(viewport: { width: number; height: number }) {
+  const { context, page } = await newPage(viewport);
+  await page.goto(`${baseUrl()}/e2e/pages/scratch.html`);
+  await page.getByTestId("host-list").waitFor();
+  return { context, page, cdp: await context.newCDPSession(page) };
+}
+
+async function openPaper(page: Page) {
+  await page.getByRole("button", { name: "草稿页" }).click();
+  await page.getByTestId("scratch-sheet").waitFor();
+}
+
+/** Walks the first-use tour to its end; returns the number of steps shown. */
+async function walkTour(page: Page): Promise<number> {
+  await page.locator("[data-coach-card]").waitFor({ state: "visible" });
+  let steps = 1;
+  while ((await page.getByText("开始使用").count()) === 0) {
+    await page.getByText("下一步").click();
+    steps++;
+  }
+  await page.getByText("开始使用").click();
+  await page.locator('[data-coach-tour="off"]').waitFor({ state: "attached" });
+  return steps;
+}
+
+async function openWithoutTour(page: Page) {
+  await openPaper(page);
+  await walkTour(page);
+}
+
+const box = async (page: Page) => (await area(page).boundingBox())!;
+const at = (b: { x: number; y: number }, dx: number, dy: number) => ({ x: b.x + dx, y: b.y + dy });
+const waitSaved = (page: Page, id: string, counts: number[]) =>
+  page.waitForFunction(
+    async ([p, c]) => JSON.stringify(await window.__scratch.saved(p as string)) === JSON.stringify(c),
+    [id, counts] as const,
+  );
+
+const area = (page: Page) => page.locator("[data-scratch-pages]");
+const saved = (page: Page, id: string) => page.evaluate((p) => window.__scratch.saved(p), id);
+
+describe("scratch paper", () => {
+  it("covers a narrow host and sits beside a wide one; the covered host keeps its scroll", async () => {
+    const narrow = await open({ width: 390, height: 844 });
+    try {
+      await narrow.page.getByTestId("host-list").evaluate((el) => {
+        el.scrollTop = 500;
+      });
+      await openPaper(narrow.page);
+      const panel = (await narrow.page.getByTestId("scratch-panel").boundingBox())!;
+      expect(panel.width).toBe(390);
+      expect(await narrow.page.getByTestId("scratch-divider").count()).toBe(0);
+      expect(await narrow.page.getByTestId("host-list").evaluate((el) => el.scrollTop)).toBe(500);
+      await screenshot(narrow.page, "scratch-390");
+      await narrow.page.getByRole("button", { name: "关闭草稿" }).click();
+      await narrow.page.getByTestId("scratch-panel").waitFor({ state: "detached" });
+      expect(await narrow.page.getByTestId("host-list").evaluate((el) => el.scrollTop)).toBe(500);
+    } finally {
+      await narrow.context.close();
+    }
+    const wide = await open({ width: 1180, height: 820 });
+    try {
+      await openPaper(wide.page);
+      const panel = (await wide.page.getByTestId("scratch-panel").boundingBox())!;
+      expect(panel.width).toBeCloseTo(1180 * 0.54, 0);
+      expect(await wide.page.getByTestId("scratch-divider").count()).toBe(1);
+      await screenshot(wide.page, "scratch-1180");
+    } finally {
+      await wide.context.close();
+    }
+  });
+
+  it("writes, erases in one undo step, undoes, clears, adds and deletes pages, and keeps the ink after a reload", async () => {
+    const { page, cdp, context } = await open({ width: 390, height: 844 });
+    const id = "vocabulary/item-1";
+    try {
+      await openWithoutTour(page);
+      const b = await box(page);
+      await penStroke(cdp, line(at(b, 40, 100), at(b, 300, 120)));
+      await penStroke(cdp, line(at(b, 40, 200), at(b, 300, 220)));
+      await penStroke(cdp, line(at(b, 40, 300), at(b, 300, 320)));
+      await waitSaved(page, id, [3]);
+      await page.getByRole("button", { name: "橡皮" }).click();
+      await penStroke(cdp, line(at(b, 150, 60), at(b, 160, 360), 40));
+      await waitSaved(page, id, [0]);
+      await page.getByRole("button", { name: "撤销" }).click();
+      await waitSaved(page, id, [3]);
+      await page.getByRole("button", { name: "笔" }).click();
+      await page.getByRole("button", { name: "清空" }).click();
+      await page.getByRole("button", { name: "清空" }).last().click();
+      await waitSaved(page, id, [0]);
+      await page.getByRole("button", { name: "撤销" }).click();
+      await waitSaved(page, id, [3]);
+      await page.getByRole("button", { name: "加一页" }).click();
+      await waitSaved(page, id, [3, 0]);
+      await page.getByTestId("page-counter").getByText("第 2 / 2 页").waitFor();
+      await page.getByTestId("page-counter").click();
+      await page.getByText("删除这一页").click();
+      await waitSaved(page, id, [3]);
+      await page.reload();
+      await page.getByTestId("host-list").waitFor();
+      await openPaper(page);
+      expect(await saved(page, id)).toEqual([3]);
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLCanvasElement>("[data-scratch-pages] canvas")].some((c) => {
+          if (c.width < 2) return false;
+          const d = c.getContext("2d")!.getImageData(0, 0, c.width, c.height).data;
+          for (let i = 0; i < d.length; i += 4) if (d[i] < 100) return true;
+          return false;
+        }),
+      );
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("scrolls with a finger while finger writing is off, writes with it on, and pinches within 0.5 and 2", async () => {
+    const { page, cdp, context } = await open({ width: 390, height: 844 });
+    const id = "vocabulary/item-1";
+    try {
+      await openWithoutTour(page);
+      const b = await box(page);
+      const start = at(b, 200, 500);
+      await touch(cdp, "touchStart", [{ ...start, id: 1 }]);
+      for (let i = 1; i <= 10; i++)
+        await touch(cdp, "touchMove", [{ x: start.x - i * 5, y: start.y - i * 20, id: 1 }]);
+      await touch(cdp, "touchEnd", []);
+      await page.waitForFunction(
+        () => Number(document.querySelector<HTMLElement>("[data-scratch-pages]")!.dataset.scroll) >= 200,
+      );
+      expect(Number(await area(page).getAttribute("data-pan"))).toBeGreaterThan(0);
+      expect(await saved(page, id)).toEqual([0]);
+
+      await page.getByRole("button", { name: "手指书写" }).click();
+      await touch(cdp, "touchStart", [{ ...at(b, 60, 300), id: 1 }]);
+      for (let i = 1; i <= 10; i++) await touch(cdp, "touchMove", [{ ...at(b, 60 + i * 20, 300), id: 1 }]);
+      await touch(cdp, "touchEnd", []);
+      await waitSaved(page, id, [1]);
+
+      const pinch = async (from: number, to: number) => {
+        const c = at(b, 195, 400);
+        await touch(cdp, "touchStart", [{ x: c.x - from, y: c.y, id: 1 }]);
+        await touch(cdp, "touchStart", [
+          { x: c.x - from, y: c.y, id: 1 },
+          { x: c.x + from, y: c.y, id: 2 },
+        ]);
+        for (let i = 1; i <= 8; i++) {
+          const d = from + ((to - from) * i) / 8;
+          await touch(cdp, "touchMove", [
+            { x: c.x - d, y: c.y, id: 1 },
+            { x: c.x + d, y: c.y, id: 2 },
+          ]);
+        }
+        await touch(cdp, "touchEnd", []);
+        return Number(await area(page).getAttribute("data-scale"));
+      };
+      expect(await pinch(40, 180)).toBe(2);
+      expect(await pinch(150, 10)).toBe(0.5);
+      // Two-finger gestures never wrote.
+      expect(await saved(page, id)).toEqual([1]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("keeps one shared page across two host questions", async () => {
+    const { page, cdp, context } = await open({ width: 1180, height: 820 });
+    try {
+      await openWithoutTour(page);
+      const b = await box(page);
+      await penStroke(cdp, line(at(b, 40, 100), at(b, 300, 120)));
+      await waitSaved(page, "vocabulary/item-1", [1]);
+      await page.getByRole("button", { name: "换词保留" }).click();
+      await page.waitForFunction(() => window.__scratch.keep());
+      await waitSaved(page, "vocabulary/session-test-scratch", [1]);
+      await page.getByTestId("next").click();
+      await page.getByTestId("question").getByText("第 2 题").waitFor();
+      const b2 = await box(page);
+      await penStroke(cdp, line(at(b2, 40, 200), at(b2, 300, 220)));
+      await waitSaved(page, "vocabulary/session-test-scratch", [2]);
+      expect(await saved(page, "vocabulary/item-2")).toEqual([0]);
+      await page.getByRole("button", { name: "换词保留" }).click();
+      await page.waitForFunction(() => !window.__scratch.keep());
+      const b3 = await box(page);
+      await penStroke(cdp, line(at(b3, 40, 300), at(b3, 300, 320)));
+      await waitSaved(page, "vocabulary/item-2", [1]);
+      expect(await saved(page, "vocabulary/session-test-scratch")).toEqual([2]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("shows a failed save with its retry until the retry lands", async () => {
+    const { page, cdp, context } = await open({ width: 390, height: 844 });
+    try {
+      await openWithoutTour(page);
+      const b = await box(page);
+      await page.evaluate(() => window.__scratch.failNextWrite());
+      await penStroke(cdp, line(at(b, 40, 100), at(b, 300, 120)));
+      const message = page.getByTestId("save-error");
+      await message.getByText("草稿保存失败 · 重试").waitFor();
+      expect(await saved(page, "vocabulary/item-1")).toEqual([0]);
+      await message.click();
+      await message.waitFor({ state: "detached" });
+      expect(await saved(page, "vocabulary/item-1")).toEqual([1]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("runs the coach tour once, and again from 使用说明", async () => {
+    const { page, context } = await open({ width: 390, height: 844 });
+    try {
+      await openPaper(page);
+      // No layout key on a narrow screen: ten of the eleven steps.
+      expect(await walkTour(page)).toBe(10);
+      await page.getByRole("button", { name: "关闭草稿" }).click();
+      await openPaper(page);
+      // The guide is seen: the tour stays off instead of starting after its delay.
+      await page.locator('[data-coach-tour="off"]').waitFor({ state: "attached" });
+      expect(await page.locator("[data-coach-card]").count()).toBe(0);
+      await page.getByRole("button", { name: "使用说明" }).click();
+      expect(await walkTour(page)).toBe(10);
+    } finally {
+      await context.close();
+    }
+  });
+});
