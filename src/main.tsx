@@ -6,6 +6,7 @@ import { showSecureContextNotice } from "./app/secure-context-notice";
 import { startSorane } from "./app/start-sorane";
 import { AppHaptics } from "./infrastructure/bridges/app-haptics";
 import { Playback } from "./infrastructure/playback/playback";
+import { devGatewaySettings } from "./infrastructure/resources/dev-gateway";
 import { AppStringsDelegate } from "./infrastructure/strings/app-strings-delegate";
 import { channelRegistry } from "./platform/channel-registry";
 import type { FileSystem } from "./platform/file-system";
@@ -92,6 +93,10 @@ async function openApp(): Promise<void> {
       sqlite: webSqliteEngine(),
       initMediaSession: async () => audio.initMediaSession(),
       recorder: recorderFactory(async () => (await folders).temporary),
+      // Development builds only: "?gateway=http://127.0.0.1:PORT" points both hosts at a local gateway.
+      gatewaySettings: import.meta.env.DEV
+        ? devGatewaySettings(new URLSearchParams(location.search).get("gateway"))
+        : undefined,
     },
     lifecycle: new WebAppLifecycle(),
     strings: new AppStringsDelegate(assets, async (bytes) => worker.run("decodePackedJson", { data: bytes })),
