@@ -223,6 +223,13 @@ describe("VoiceLibrary recordings", () => {
     expect(await library.recording(VoiceLine.word(word), "Nanami")).toBe(`voice/${digest}.m4a`);
   });
 
+  it("builds nothing from a catalogue over 4 MiB", async () => {
+    for (const gw of [domesticGw, globalGw])
+      gw.setSwitches({ oversizeBytes: 4_194_305, match: "catalog.json" });
+    const oversized = await make();
+    expect(await oversized.library.preparesVocabulary({ voiceName: "Nanami" })).toBe(false);
+  });
+
   it("clears the vocabulary cache after running downloads, once for two callers", async () => {
     const { library, folder } = await make({
       ...bundledWith([`${AUDIO}S/w1_word.m4a`, clip.length, digest]),
