@@ -46,6 +46,11 @@ export class BoundedCache<K, V> {
     this.#map.delete(key);
   }
 
+  /** The values, oldest first, without touching their places. */
+  values(): V[] {
+    return [...this.#map.values()];
+  }
+
   clear(): void {
     this.#map.clear();
   }

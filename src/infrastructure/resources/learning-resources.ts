@@ -22,6 +22,7 @@ import { CloudAssetCache, type ProgressCallback } from "./cloud-asset-cache";
 import type { Gateway } from "./gateway";
 import { HubCaches } from "./hub-caches";
 import { HubDictionary } from "./hub-dictionary";
+import { HubVocabulary, isLinkedEjuBook, resolveLinkedEjuBook } from "./hub-vocabulary";
 import type { ListeningPackage } from "./listening-package";
 import { ListeningPaperLibrary, type PaperPaused, type PaperProgress } from "./listening-papers";
 
@@ -75,6 +76,7 @@ export class LearningResources {
   #paperLibrary: ListeningPaperLibrary | null = null;
   #shelfMembership: Promise<Map<string, string[]>> | null = null;
   #wordBook: Promise<Map<string, ShelfBook>> | null = null;
+  #vocabulary: HubVocabulary | null = null;
 
   constructor(
     readonly supportDirectory: FileSystem,
@@ -232,7 +234,13 @@ export class LearningResources {
         this.#missingAssets.add(name);
       }
     }
-    return this.cloudAssets.readDecoded(name, (bytes) => this.#decodePacked(bytes, name), onProgress);
+    const read = await this.cloudAssets.readDecoded(
+      name,
+      (bytes) => this.#decodePacked(bytes, name),
+      onProgress,
+    );
+    // The downloaded EJU book leaves the words the level lists hold to them.
+    return isLinkedEjuBook(name, read) ? resolveLinkedEjuBook(read, (level) => this.readPacked(level)) : read;
   }
 
   async #decodePacked(bytes: Uint8Array, name: string): Promise<JsonObject> {
@@ -433,6 +441,37 @@ export class LearningResources {
       }
     }
     return { words: customVocabularyRows(custom, bookRows) };
+  }
+
+  /** The vocabulary loaders, over this hub's reads and caches. */
+  get vocabulary(): HubVocabulary {
+    this.#vocabulary ??= new HubVocabulary({
+      caches: this.caches,
+      readPacked: (name, onProgress) => this.readPacked(name, onProgress),
+      shelf: () => this.shelf(),
+      shelfMembership: () => this.shelfMembership(),
+      shelfBook: (book) => this.shelfBook(book),
+      wordBookIndex: () => this.#wordBookIndex(),
+      referenceBook: (book) => this.#referenceBook(book),
+      vocabularyQuestions: () => this.vocabularyQuestions(),
+      isCachedSync: (name) => this.cloudAssets.isCachedSync(name),
+      hasAsset: (name) => this.#hasAsset(name),
+      openDictionary: () => this.dictionaryStore.open(),
+    });
+    return this.#vocabulary;
+  }
+
+  /** Whether the app carries a packed file; a missing one is remembered for the run. */
+  async #hasAsset(name: string): Promise<boolean> {
+    if (this.#missingAssets.has(name)) return false;
+    try {
+      await this.platform.assets.load(CONTENT_ASSET_PREFIX + name);
+      return true;
+    } catch (error) {
+      if (!(error instanceof AssetNotFoundError)) throw error;
+      this.#missingAssets.add(name);
+      return false;
+    }
   }
 
   /** Starts the five home loads at once and settles when all have; never rejects. */
