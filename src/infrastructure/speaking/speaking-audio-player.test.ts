@@ -248,9 +248,9 @@ describe("SpeakingAudioPlayer lines and rate", () => {
     expect(original.isPlaying()).toBe(true);
     expect(original.durationSeconds()).toBe(3);
     expect(engine.volume).toBe(0.5);
-    const stopsBefore = player.stopCount;
+    // Stopping another line's original leaves this one playing.
     await player.shadowingOriginal("a", "A", A).stop();
-    expect(player.stopCount).toBe(stopsBefore);
+    expect([original.isPlaying(), player.activeID, engine.playing]).toEqual([true, "b", true]);
     await original.stop();
     expect(original.isPlaying()).toBe(false);
     expect(player.activeID).toBeNull();

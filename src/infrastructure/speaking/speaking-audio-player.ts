@@ -59,8 +59,6 @@ export class SpeakingAudioPlayer extends ChangeNotifier {
   finishedID: string | null = null;
   gapStartedAt: number | null = null;
   generation = 0;
-  /** How many stops ran; start-up wiring tests watch it. */
-  stopCount = 0;
   #rate = 1;
   /** The rate the current clip was started with when it is not the player's (a take, an override). */
   #clipOwnRate: number | null = null;
@@ -397,7 +395,6 @@ export class SpeakingAudioPlayer extends ChangeNotifier {
   }
 
   async stop(): Promise<void> {
-    this.stopCount++;
     this.generation++;
     this.#clipWaiter?.complete();
     this.#pauseWaiter?.complete();
