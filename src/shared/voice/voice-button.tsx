@@ -28,6 +28,7 @@ import { ShadowingSheet } from "./shadowing-views";
 export const NO_RECORDING = "这条内容暂无录音";
 export const LOAD_FAILED = "录音加载失败，请重试";
 export const VOICE_SAVE_FAILED = "音色设置保存失败，请重试。";
+const VOICE_SAVE_FAILED_MS = 4000;
 
 export interface VoiceButtonProps {
   readonly line: VoiceLine;
@@ -181,7 +182,7 @@ export function VoiceSheet({ library, line, preferences, session, modals }: Voic
         setVoice(back);
         live.current.voice = back;
         void load(back);
-        showPaperToast(paper, VOICE_SAVE_FAILED);
+        showPaperToast(paper, VOICE_SAVE_FAILED, VOICE_SAVE_FAILED_MS);
       }
     } finally {
       if (live.current.shown) setSaving(false);
