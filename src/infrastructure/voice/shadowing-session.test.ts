@@ -1,8 +1,10 @@
 import { describe, expect, it } from "vitest";
-import type { ProcessingState } from "../../platform/audio-engine";
+import { type ProcessingState, tempFileUri } from "../../platform/audio-engine";
+import { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { FakeClock } from "../../platform/fake-clock";
 import { FakeRecorder, type FakeRecorderScript } from "../../platform/fake-recorder";
 import type { FileSystem } from "../../platform/file-system";
+import { Playback } from "../playback/playback";
 import {
   AUDITION_FAILED,
   CAPPED,
@@ -128,14 +130,18 @@ class MemoryFolder {
   }
 }
 
-async function harness(script: FakeRecorderScript = {}, gate: Promise<void> = Promise.resolve()) {
+async function harness(
+  script: FakeRecorderScript = {},
+  gate: Promise<void> = Promise.resolve(),
+  ownPlayback?: (clock: FakeClock) => OwnPlayback,
+) {
   const temporary = new MemoryFolder() as unknown as FileSystem;
   const clock = new FakeClock(1_000_000);
   const own = new FakeOwn();
   const recorders: FakeRecorder[] = [];
   const session = new ShadowingSession({
     clock,
-    playback: () => own,
+    playback: () => (ownPlayback ? ownPlayback(clock) : own),
     takes: async () => {
       await gate;
       return {
@@ -262,6 +268,31 @@ describe("ShadowingSession record and finish", () => {
     caller.failPreview = true;
     await session.audition("a", caller, 1000, 2000, false);
     expect([session.phase, session.message]).toEqual(["idle", AUDITION_FAILED]);
+  });
+});
+
+describe("ShadowingSession on the app's playback", () => {
+  it("plays a saved take on its own handle over the engine until the clip completes", async () => {
+    let engine: FakeAudioEngine | null = null;
+    const { session, run } = await harness({}, Promise.resolve(), (clock) => {
+      engine = new FakeAudioEngine(clock);
+      Playback.setEngine(engine, clock);
+      return new Playback();
+    });
+    await session.startRoleplayTurn("t", () => {}, 4);
+    await session.finish("t");
+    const playing = session.playMine("t");
+    await run(10);
+    // The engine was made with the handle; it plays only files it knows, this take 2 s long.
+    expect(session.message).toBe("录音播放失败，请重试");
+    await playing;
+    (engine as unknown as FakeAudioEngine).addTrack(tempFileUri(sceneTakeFile("t")), 2000);
+    const again = session.playMine("t");
+    await run(1900);
+    expect([session.phase, session.message]).toEqual(["mine", null]);
+    await run(200);
+    await again;
+    expect(session.phase).toBe("idle");
   });
 });
 
