@@ -1,3 +1,4 @@
+import { reportError } from "../../lib/report-error";
 import {
   type AudioEngine,
   AudioEngineError,
@@ -96,7 +97,13 @@ export class WebAudioEngine implements AudioEngine {
     if (!session) return;
     const act = (action: MediaSessionAction, handler: () => unknown) => {
       try {
-        session.setActionHandler(action, () => void Promise.resolve(handler()).catch(() => {}));
+        session.setActionHandler(
+          action,
+          () =>
+            void Promise.resolve(handler()).catch((error: unknown) =>
+              reportError("audioEngine.mediaSession", error),
+            ),
+        );
       } catch {
         // A browser without this action shows no control for it.
       }
@@ -352,14 +359,19 @@ export class WebAudioEngine implements AudioEngine {
       if (this.#loopMode === "one") {
         this.#element.currentTime = this.#clipStart() / 1000;
         this.#positions.emit(0);
-        if (this.#playing) await this.#resume().catch(() => {});
+        // A refused restart leaves the engine paused, which its listeners see.
+        if (this.#playing)
+          await this.#resume().catch((error: unknown) => reportError("audioEngine.loop", error));
         return;
       }
       if (this.#index !== null && this.#index < this.#sources.length - 1) {
         const serial = ++this.#loadSerial;
         this.#setIndex(this.#index + 1);
         this.#setState("loading");
-        await this.#open(this.#sources[this.#index]!, 0, serial).catch(() => this.#setState("idle"));
+        await this.#open(this.#sources[this.#index]!, 0, serial).catch((error: unknown) => {
+          reportError("audioEngine.next", error);
+          this.#setState("idle");
+        });
         return;
       }
       this.#element.pause();
