@@ -18,6 +18,7 @@ import {
   type VocabularyMnemonic,
   vocabularyMnemonicKey,
 } from "../../domain/vocabulary/vocabulary-mnemonic";
+import type { ProgressCallback } from "./cloud-asset-cache";
 import type { HubCaches } from "./hub-caches";
 
 type JsonObject = Record<string, unknown>;
@@ -31,7 +32,7 @@ const EXAM_ID = /^N[1-5]_\d{4}(?:-(?:0[1-9]|1[0-2]|\d{4}))?$/;
 /** What the loaders need of the hub. */
 export interface VocabularyHub {
   readonly caches: HubCaches;
-  readPacked(name: string, onProgress?: (fraction: number) => void): Promise<JsonObject>;
+  readPacked(name: string, onProgress?: ProgressCallback): Promise<JsonObject>;
   shelf(): Promise<JsonObject>;
   shelfMembership(): Promise<Map<string, string[]>>;
   shelfBook(book: ShelfBook): Promise<JsonObject>;
@@ -137,7 +138,7 @@ export class HubVocabulary {
     return this.hub.hasAsset(book.file);
   }
 
-  downloadShelfBook(book: ShelfBook, onProgress?: (fraction: number) => void): Promise<JsonObject> {
+  downloadShelfBook(book: ShelfBook, onProgress?: ProgressCallback): Promise<JsonObject> {
     if (typeof book.file !== "string") return this.hub.shelfBook(book);
     return this.hub.readPacked(book.file, onProgress);
   }

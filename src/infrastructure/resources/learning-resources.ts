@@ -461,6 +461,26 @@ export class LearningResources {
     return this.#vocabulary;
   }
 
+  referenceWord = (wordId: string) => this.vocabulary.referenceWord(wordId);
+  referencePeers = (wordId: string) => this.vocabulary.referencePeers(wordId);
+  searchWord = (wordId: string, supplemental: boolean) => this.vocabulary.searchWord(wordId, supplemental);
+  loadedVocabularyWords = () => this.vocabulary.loadedVocabularyWords();
+  shelfWordIDs = () => this.vocabulary.shelfWordIDs();
+  isBookLocallyAvailable = (book: ShelfBook) => this.vocabulary.isBookLocallyAvailable(book);
+  downloadShelfBook = (book: ShelfBook, onProgress?: ProgressCallback) =>
+    this.vocabulary.downloadShelfBook(book, onProgress);
+  vocabularyExamWords: HubVocabulary["vocabularyExamWords"] = (question, teaching) =>
+    this.vocabulary.vocabularyExamWords(question, teaching);
+  vocabularyTeaching: HubVocabulary["vocabularyTeaching"] = (question) =>
+    this.vocabulary.vocabularyTeaching(question);
+  vocabularyExamples = (wordId: string) => this.vocabulary.vocabularyExamples(wordId);
+  vocabularyMnemonic = (word: string, reading: string) => this.vocabulary.vocabularyMnemonic(word, reading);
+  kanjiRoots = () => this.vocabulary.kanjiRoots();
+  kanjiStrokes = () => this.vocabulary.kanjiStrokes();
+  dictionaryBookWord: HubVocabulary["dictionaryBookWord"] = (entry) =>
+    this.vocabulary.dictionaryBookWord(entry);
+  dictionaryForWord: HubVocabulary["dictionaryForWord"] = (word) => this.vocabulary.dictionaryForWord(word);
+
   /** Whether the app carries a packed file; a missing one is remembered for the run. */
   async #hasAsset(name: string): Promise<boolean> {
     if (this.#missingAssets.has(name)) return false;
