@@ -20,7 +20,8 @@ const middle = (h: number) => (h + 1) / 2;
 export function settleDrawer(s: number, v: number, h: number): DrawerSettle {
   const m = middle(h);
   if (v < -DRAWER_FLING_SLOW) return { kind: "size", size: 1 };
-  if (v > DRAWER_FLING_SLOW) return s > m && v < DRAWER_FLING_FAST ? { kind: "size", size: h } : { kind: "dismiss" };
+  if (v > DRAWER_FLING_SLOW)
+    return s > m && v < DRAWER_FLING_FAST ? { kind: "size", size: h } : { kind: "dismiss" };
   if (s >= Math.max(0.24, h - 0.11)) return { kind: "size", size: s >= m ? 1 : h };
   return { kind: "dismiss" };
 }

@@ -13,7 +13,7 @@ const pen = (id: number, time = 0): ViewportPointer => ({ id, kind: "pen", x: 0,
 
 function fitted(frame = 400, page = 800, topPadding = 0) {
   const model = new PaperViewportModel({ pageWidth: page, topPadding });
-  model.fit(frame, 0);
+  model.fitTo(frame, 0);
   return model;
 }
 
@@ -38,30 +38,30 @@ describe("viewport fitting", () => {
   it("keeps a user's zoom over a resize while it is above the new fit, else follows the fit", () => {
     const model = fitted(400, 800); // fit 0.5
     model.zoom = 1.2;
-    model.fit(1000, 0); // new fit 1.25 > 1.2
+    model.fitTo(1000, 0); // new fit 1.25 > 1.2
     expect(model.zoom).toBeCloseTo(1.25);
     model.zoom = 2;
-    model.fit(800, 0); // fit 1.0, user zoom 2 kept
+    model.fitTo(800, 0); // fit 1.0, user zoom 2 kept
     expect(model.zoom).toBe(2);
     const following = fitted(400, 800);
-    following.fit(600, 0);
+    following.fitTo(600, 0);
     expect(following.zoom).toBeCloseTo(0.75);
   });
 
   it("ignores a width change under 0.2 px and keeps the top line over a zoom change", () => {
     const model = fitted(400, 800, 20); // zoom 0.5
-    expect(model.fit(400.1, 500)).toBe(false);
-    model.fit(800, 520); // zoom 1
+    expect(model.fitTo(400.1, 500)).toBe(false);
+    model.fitTo(800, 520); // zoom 1
     expect(model.takePendingOffset()).toBeCloseTo(20 + (500 / 0.5) * 1);
     expect(model.takePendingOffset()).toBeNull();
-    model.fit(400, 10); // offset inside the padding: nothing pending
+    model.fitTo(400, 10); // offset inside the padding: nothing pending
     expect(model.pendingOffset).toBeNull();
   });
 
   it("clamps the pan when the page narrows", () => {
     const model = fitted(100, 1000); // zoom 0.3, max pan 200
     model.pan = 200;
-    model.fit(250, 0); // zoom 0.3 still (fit 0.25 → 0.3), max pan 50
+    model.fitTo(250, 0); // zoom 0.3 still (fit 0.25 → 0.3), max pan 50
     expect(model.pan).toBe(50);
   });
 });
@@ -218,8 +218,14 @@ describe("reveal", () => {
 
   it("recentres a box cut off at the side and leaves the pan alone otherwise", () => {
     const model = fitted(100, 1000); // max pan 200
-    expect(model.reveal({ left: 20, top: 200, right: 80, bottom: 300 }, { width: 100, height: 800 }, 0, scroll).pan).toBe(0);
-    expect(model.reveal({ left: 60, top: 200, right: 140, bottom: 300 }, { width: 100, height: 800 }, 0, scroll).pan).toBe(50);
+    expect(
+      model.reveal({ left: 20, top: 200, right: 80, bottom: 300 }, { width: 100, height: 800 }, 0, scroll)
+        .pan,
+    ).toBe(0);
+    expect(
+      model.reveal({ left: 60, top: 200, right: 140, bottom: 300 }, { width: 100, height: 800 }, 0, scroll)
+        .pan,
+    ).toBe(50);
   });
 });
 

@@ -87,7 +87,12 @@ export class PaperViewportModel {
   #dragAxis: "pan" | "scroll" | null = null;
   #dragTravel = 0;
 
-  constructor(options: { pageWidth: number; topPadding?: number; stylusWrites?: boolean; fingerWrites?: boolean }) {
+  constructor(options: {
+    pageWidth: number;
+    topPadding?: number;
+    stylusWrites?: boolean;
+    fingerWrites?: boolean;
+  }) {
     this.pageWidth = options.pageWidth;
     this.topPadding = options.topPadding ?? 0;
     this.stylusWrites = options.stylusWrites ?? false;
@@ -95,7 +100,7 @@ export class PaperViewportModel {
   }
 
   get maxPan(): number {
-    const page = this.pageWidth > 0 ? this.pageWidth : 0;
+    const page = Math.max(this.pageWidth, 0) || 0;
     return Math.max(0, page * this.zoom - this.frameWidth);
   }
 
@@ -115,7 +120,7 @@ export class PaperViewportModel {
   }
 
   /** Fits the page to a frame of width `w`; true when zoom or pan changed. */
-  fit(w: number, scrollOffset: number): boolean {
+  fitTo(w: number, scrollOffset: number): boolean {
     if (!(w >= 0) || Math.abs(w - this.frameWidth) < 0.2) return false;
     const next = fitScaleFor(w, this.pageWidth);
     const oldZoom = this.zoom;
@@ -182,7 +187,11 @@ export class PaperViewportModel {
       if (this.touches.size !== 2 || this.pinchStartDistance < 1) return NONE;
       const [a, b] = [...this.touches.values()] as [{ x: number; y: number }, { x: number; y: number }];
       const distance = Math.hypot(a.x - b.x, a.y - b.y);
-      this.zoom = clampTo((this.pinchStartZoom * distance) / this.pinchStartDistance, this.fitScale, ZOOM_MAX);
+      this.zoom = clampTo(
+        (this.pinchStartZoom * distance) / this.pinchStartDistance,
+        this.fitScale,
+        ZOOM_MAX,
+      );
       const cx = (a.x + b.x) / 2;
       const cy = (a.y + b.y) / 2;
       this.pan = clampTo(this.focus.x * this.zoom - cx, 0, this.maxPan);
@@ -229,6 +238,20 @@ export class PaperViewportModel {
     this.pinchActive = false;
     this.pendingOffset = null;
     return wasPinching ? { pinching: false } : NONE;
+  }
+
+  /** Zooms by `factor` about a frame point (ctrl + wheel); true when the zoom changed. */
+  zoomAbout(cx: number, cy: number, factor: number, scrollOffset: number): boolean {
+    if (this.scrollLocked || !(factor > 0)) return false;
+    const y0 = this.pendingOffset ?? scrollOffset;
+    const fx = (cx + this.pan) / this.zoom;
+    const fy = (cy + y0 - this.topPadding) / this.zoom;
+    const next = clampTo(this.zoom * factor, this.fitScale, ZOOM_MAX);
+    if (next === this.zoom) return false;
+    this.zoom = next;
+    this.pan = clampTo(fx * next - cx, 0, this.maxPan);
+    this.pendingOffset = this.topPadding + fy * next - cy;
+    return true;
   }
 
   /** Pans by `dx` within bounds; true when the pan moved. */

@@ -38,7 +38,11 @@ export interface LastButton {
   readonly next: number | null;
 }
 
-export function lastAnswerBarButton(next: number | null, submitted: boolean, finishLabel: string): LastButton {
+export function lastAnswerBarButton(
+  next: number | null,
+  submitted: boolean,
+  finishLabel: string,
+): LastButton {
   if (next !== null) return { label: "下一题", filled: false, next };
   return { label: finishLabel, filled: !submitted, next: null };
 }
@@ -47,7 +51,9 @@ export const HAND_IN_NOTE_LEFT = "还有 %lld 题没有作答。交卷后这次�
 export const HAND_IN_NOTE_DONE = "交卷后这次的答案不能再改，笔迹会保留。";
 
 export function handInNote(unanswered: number): { source: string; args: readonly unknown[] } {
-  return unanswered >= 1 ? { source: HAND_IN_NOTE_LEFT, args: [unanswered] } : { source: HAND_IN_NOTE_DONE, args: [] };
+  return unanswered >= 1
+    ? { source: HAND_IN_NOTE_LEFT, args: [unanswered] }
+    : { source: HAND_IN_NOTE_DONE, args: [] };
 }
 
 /**

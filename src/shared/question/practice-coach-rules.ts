@@ -23,6 +23,7 @@ export function offeredPracticeGuides(
     offered.push(FirstUseGuide.questionSwipe);
   }
   offered.push(FirstUseGuide.practiceReview);
-  if (options.lookup !== null && hasSeen(FirstUseGuide.practiceReview)) offered.push(FirstUseGuide.paperLookup);
+  if (options.lookup !== null && hasSeen(FirstUseGuide.practiceReview))
+    offered.push(FirstUseGuide.paperLookup);
   return offered.filter((guide) => !hasSeen(guide));
 }
