@@ -13,7 +13,14 @@ test("a browser that prefers English starts the app on the English welcome page"
     await welcome.waitFor();
     await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
     expect(await welcome.textContent()).toContain("Welcome to Sorane");
-    expect(await welcome.getByRole("button", { name: "Start learning" }).count()).toBe(1);
+    const start = welcome.getByRole("button", { name: "Start learning" });
+    expect(await start.count()).toBe(1);
+    // A button takes the app's typeface, not the browser's own form-control font.
+    const typeface = (selector: string) =>
+      page.evaluate((s) => getComputedStyle(document.querySelector(s)!).fontFamily, selector);
+    expect(await typeface('[data-testid="welcome-page"] button')).toBe(
+      await typeface('[data-testid="welcome-page"] h1'),
+    );
     expect(await page.getByTestId("launch-error").count()).toBe(0);
   } finally {
     await context.close();
