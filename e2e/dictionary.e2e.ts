@@ -71,7 +71,7 @@ describe("dictionary in Chromium", () => {
     await open();
 
     const first = await lookup("行かなかった");
-    expect(first.kind).toBe("DictionaryDatabase");
+    expect(first.kind).toBe("WorkerDictionary");
     expect(first.heads).toContain("行く");
     // The check of the extracted file inside the temporary folder, then the installed file.
     expect(first.opened).toHaveLength(2);

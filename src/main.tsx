@@ -5,6 +5,7 @@ import { showSecondTabNotice } from "./app/second-tab-notice";
 import { showSecureContextNotice } from "./app/secure-context-notice";
 import { startSorane } from "./app/start-sorane";
 import { AppHaptics } from "./infrastructure/bridges/app-haptics";
+import { workerDictionaryEditions } from "./infrastructure/dictionary/worker-dictionary";
 import { Playback } from "./infrastructure/playback/playback";
 import { devGatewaySettings } from "./infrastructure/resources/dev-gateway";
 import { AppStringsDelegate } from "./infrastructure/strings/app-strings-delegate";
@@ -26,7 +27,6 @@ import { openWebFileSystems, type WebFileSystem } from "./platform/web/web-file-
 import { WebHttpClient } from "./platform/web/web-http-client";
 import { WebRecorder, webRecordingType } from "./platform/web/web-recorder";
 import { WebSecureStore } from "./platform/web/web-secure-store";
-import { webSqliteEngine } from "./platform/web/web-sqlite";
 
 registerServiceWorker();
 const root = createRoot(document.getElementById("root")!);
@@ -90,7 +90,7 @@ async function openApp(): Promise<void> {
       http: new WebHttpClient(),
       assets,
       worker,
-      sqlite: webSqliteEngine(),
+      dictionaryEditions: workerDictionaryEditions(),
       initMediaSession: async () => audio.initMediaSession(),
       recorder: recorderFactory(async () => (await folders).temporary),
       // Development builds only: "?gateway=http://127.0.0.1:PORT" points both hosts at a local gateway.

@@ -1,10 +1,10 @@
-// Test-only page: the hub's dictionary on the browser adapters (OPFS, the SQLite worker), with the
+// Test-only page: the hub's dictionary on the browser adapters (OPFS, the dictionary worker), with the
 // full edition from local gateways given in the query. e2e/dictionary.e2e.ts drives it.
+import type { EditionOpener } from "../../src/infrastructure/dictionary/dictionary-store";
+import { workerDictionaryEditions } from "../../src/infrastructure/dictionary/worker-dictionary";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
-import type { SqliteEngine } from "../../src/platform/sqlite-database";
-import { OpfsSqliteEngine } from "../../src/platform/web/opfs-sqlite-engine";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
@@ -39,15 +39,12 @@ const http = new WebHttpClient();
 const worker = new WebBackgroundWorker();
 const assets = new WebAssetBundle("/");
 const folders = await openWebFileSystems();
-const engine = new OpfsSqliteEngine();
+const editions = workerDictionaryEditions();
 let opened: string[] = [];
 // Records which files the store opens, to tell an install from a plain open.
-const watching: SqliteEngine = {
-  openReadOnly: (bytes) => engine.openReadOnly(bytes),
-  openReadOnlyFile: (files, path) => {
-    opened.push(path);
-    return engine.openReadOnlyFile(files, path);
-  },
+const watching: EditionOpener = (files, path, edition) => {
+  opened.push(path);
+  return editions(files, path, edition);
 };
 let hub: LearningResources;
 
@@ -57,7 +54,7 @@ async function restart(): Promise<void> {
     assets,
     http,
     worker,
-    sqlite: watching,
+    dictionaryEditions: watching,
   });
 }
 

@@ -6,6 +6,7 @@ import type { AppLaunchSettings } from "../infrastructure/appearance/app-launch-
 import type { AppearanceStore } from "../infrastructure/appearance/appearance-store";
 import { AudiobookAudioPlayer } from "../infrastructure/audiobooks/audiobook-audio-player";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
+import type { EditionOpener } from "../infrastructure/dictionary/dictionary-store";
 import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
 import { InkToolSettings } from "../infrastructure/ink/ink-tool-settings";
 import type { StudyPreferences } from "../infrastructure/preferences/study-preferences";
@@ -40,6 +41,8 @@ export interface AppPlatform {
   readonly worker: BackgroundWorker;
   /** Opens the dictionary's SQLite editions; without it the JSON edition answers look-ups. */
   readonly sqlite?: SqliteEngine;
+  /** Opens the dictionary's SQLite editions in place of `sqlite` (the browser's dictionary worker). */
+  readonly dictionaryEditions?: EditionOpener;
   readonly clock?: Clock;
   readonly gatewaySettings?: GatewaySettings;
   /** Sets up the background media session; the browser needs nothing before the first play. */
@@ -85,6 +88,7 @@ export function platformMakers(settings: LaunchSettings, platform: AppPlatform):
         http: platform.http,
         clock: platform.clock,
         sqlite: platform.sqlite,
+        dictionaryEditions: platform.dictionaryEditions,
       });
     },
     configureUpload: (account, gateway) => DiagnosticCenter.shared.configureUpload(account, gateway),

@@ -1,16 +1,24 @@
 // Benchmark page for `tools/bench/dictionary-bench.mjs --chromium`: the dictionary editions on the
-// browser adapters (OPFS, sql.js on the page). The script reads the renderer's memory between the
+// browser adapters (OPFS and the dictionary worker, or sql.js on the page). The script reads the renderer's memory between the
 // steps; this page waits on `window.__step` for it. Results are left on `window.__bench`.
 
+import initSqlJs from "sql.js";
+import sqlJsWasm from "sql.js/dist/sql-wasm-browser.wasm?url";
 import { DictionaryIndex } from "../../src/domain/dictionary/dictionary-index";
 import type { DictionaryReader } from "../../src/domain/dictionary/dictionary-reader";
 import { extractDictionaryArchive } from "../../src/infrastructure/dictionary/dictionary-archive";
 import { DICTIONARY_SQL, DictionaryDatabase } from "../../src/infrastructure/dictionary/dictionary-database";
-import { DictionaryStore } from "../../src/infrastructure/dictionary/dictionary-store";
+import {
+  DictionaryStore,
+  type EditionOpener,
+  type OpenEditionReader,
+} from "../../src/infrastructure/dictionary/dictionary-store";
+import { workerDictionaryEditions } from "../../src/infrastructure/dictionary/worker-dictionary";
 import { decodePackedJson } from "../../src/lib/codec/packed-json";
+import { SqlJsEngine } from "../../src/platform/sql-js-engine";
+import { OpfsSqliteEngine } from "../../src/platform/web/opfs-sqlite-engine";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
-import { webSqliteEngine } from "../../src/platform/web/web-sqlite";
 import { benchInputs, type Timing, timings } from "./dictionary-bench-inputs";
 
 declare global {
@@ -32,11 +40,30 @@ const waitForScript = (step: string) =>
   });
 
 const results: Record<string, unknown> = {};
+if (new URLSearchParams(location.search).has("warm")) {
+  // A first visit only makes the dev server prepare every module the run needs.
+  await (await new OpfsSqliteEngine().openReadOnly(new Uint8Array(0)).catch(() => null))?.close();
+  await (
+    await new SqlJsEngine(() => initSqlJs({ locateFile: () => sqlJsWasm })).openReadOnly(new Uint8Array(0))
+  ).close();
+  window.__bench = { warm: true };
+  throw new Error("warm-up only");
+}
 const { appSupport } = await openWebFileSystems();
 await appSupport.delete("dictionary");
 await appSupport.delete("bench");
 const assets = new WebAssetBundle("/");
-const engine = webSqliteEngine();
+const engineName = new URLSearchParams(location.search).get("engine") ?? "worker";
+// "worker": the whole reader in the dictionary worker over pages read from OPFS; "sqljs": sql.js on
+// the page with the whole image in memory.
+const openEdition: EditionOpener =
+  engineName === "sqljs"
+    ? (() => {
+        const engine = new SqlJsEngine(() => initSqlJs({ locateFile: () => sqlJsWasm }));
+        return (files, path, edition) => DictionaryDatabase.open(engine, files, path, edition);
+      })()
+    : workerDictionaryEditions();
+results.engine = engineName;
 const offline = {
   catalog: () => Promise.reject(new Error("offline")),
   download: () => Promise.reject(new Error("offline")),
@@ -46,15 +73,15 @@ await waitForScript("baseline");
 
 let start = performance.now();
 const common = (await new DictionaryStore(appSupport, offline, noJson, {
-  engine,
+  openEdition,
   assets,
-}).open()) as DictionaryDatabase;
+}).open()) as OpenEditionReader;
 results.commonFirstInstallMs = performance.now() - start;
 start = performance.now();
 const reopened = (await new DictionaryStore(appSupport, offline, noJson, {
-  engine,
+  openEdition,
   assets,
-}).open()) as DictionaryDatabase;
+}).open()) as OpenEditionReader;
 results.commonLaterOpenMs = performance.now() - start;
 await reopened.close();
 await waitForScript("common");
@@ -63,23 +90,33 @@ const jsonBytes = await assets.load("assets/content/DictionaryCommon.jz");
 start = performance.now();
 const json = new DictionaryIndex(decodePackedJson(jsonBytes) as Record<string, unknown>);
 results.jsonBuildMs = performance.now() - start;
-const inputs = benchInputs(json);
+const inputs = benchInputs(json, Number(new URLSearchParams(location.search).get("words")) || 3000);
 results.inputs = {
   words: inputs.words.length,
   presses: inputs.presses.length,
   sentenceRunes: [...inputs.sentence].length,
 };
 
-const measure = async (reader: DictionaryReader): Promise<Record<string, Timing>> => ({
+/** The floor: the bare exact query, through sql.js on the page or one message to a SQLite worker. */
+async function floorOf(reader: DictionaryReader, path: string) {
+  const database =
+    reader instanceof DictionaryDatabase
+      ? reader.database
+      : await new OpfsSqliteEngine().openReadOnlyFile(appSupport, path);
+  const timing = await timings(inputs.keys, (k) => database.query(DICTIONARY_SQL.exact, [k]));
+  if (!(reader instanceof DictionaryDatabase)) await database.close();
+  return timing;
+}
+
+const measure = async (reader: DictionaryReader, path?: string): Promise<Record<string, Timing>> => ({
   lookup: await timings(inputs.words, (w) => reader.lookup(w)),
   lookupAt: await timings(inputs.presses, (p) => reader.lookupAt(p.text, p.offset)),
   segment: await timings(inputs.sentences, (s) => reader.segment(s)),
-  ...(reader instanceof DictionaryDatabase
-    ? { floorExactQuery: await timings(inputs.keys, (k) => reader.database.query(DICTIONARY_SQL.exact, [k])) }
-    : {}),
+  ...(path ? { floorExactQuery: await floorOf(reader, path) } : {}),
 });
 
-results.common = await measure(common);
+const commonPath = `dictionary/${(await appSupport.list("dictionary")).map((e) => e.name).find((n) => n.endsWith(".sqlite"))}`;
+results.common = await measure(common, commonPath);
 results.json = await measure(json);
 await common.close();
 
@@ -92,10 +129,10 @@ if (fullResponse.ok) {
   results.fullExtractMs = performance.now() - start;
   await appSupport.delete("bench/full.zip");
   start = performance.now();
-  const full = await DictionaryDatabase.open(engine, appSupport, "bench/full.sqlite", "full");
+  const full = await openEdition(appSupport, "bench/full.sqlite", "full");
   results.fullOpenMs = performance.now() - start;
   await waitForScript("full");
-  results.full = await measure(full);
+  results.full = await measure(full, "bench/full.sqlite");
   await full.close();
 }
 await appSupport.delete("bench");

@@ -5,8 +5,9 @@
 // into .tmp/gateway) and the process memory after each edition opens. The floor is the bare
 // exact-form query through the same port, the one query a look-up repeats per candidate.
 // With --chromium the same runs in Chromium (OPFS, sql.js on the page), with the renderer's heap
-// and array-buffer memory read over the DevTools protocol after each edition opens.
-// Usage: node [--expose-gc] tools/bench/dictionary-bench.mjs [--words 3000] [--chromium]
+// and array-buffer memory read over the DevTools protocol after each edition opens; the editions
+// run in the dictionary worker over pages read from OPFS, or with --sqljs in sql.js on the page.
+// Usage: node [--expose-gc] tools/bench/dictionary-bench.mjs [--words 3000] [--chromium [--sqljs]]
 import { existsSync, readFileSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -26,25 +27,49 @@ async function chromiumBench() {
   const { CHROMIUM_FLAGS, findChromium } = await import("../find-chromium.mjs");
   const vite = await createServer({
     configFile: "vite.config.ts",
-    server: { host: "127.0.0.1", port: 0, strictPort: false },
+    // Other work in the tree must not reload the page mid-run.
+    server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
     logLevel: "warn",
   });
   await vite.listen();
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
   try {
     const page = await browser.newPage();
+    page.on("pageerror", (error) => console.error(`page error: ${error.message}`));
+    page.on("console", (message) => {
+      if (message.type() === "error") console.error(`page console: ${message.text()}`);
+    });
     const cdp = await page.context().newCDPSession(page);
     const mib = (n) => `${(n / 1024 / 1024).toFixed(1)} MiB`;
+    const browserCdp = await browser.newBrowserCDPSession();
+    // The renderer process holds the page and its workers, SQLite's wasm memory included.
+    const rendererRss = async () => {
+      const { processInfo } = await browserCdp.send("SystemInfo.getProcessInfo");
+      let total = 0;
+      for (const info of processInfo.filter((p) => p.type === "renderer")) {
+        const status = readFileSync(`/proc/${info.id}/status`, "utf8");
+        total += Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0) * 1024;
+      }
+      return total;
+    };
     const memory = async () => {
       await cdp.send("HeapProfiler.collectGarbage");
       const usage = await cdp.send("Runtime.getHeapUsage");
-      return { heap: usage.usedSize, buffers: usage.backingStorageSize ?? 0 };
+      return { heap: usage.usedSize, buffers: usage.backingStorageSize ?? 0, rss: await rendererRss() };
     };
-    await page.goto(`http://127.0.0.1:${vite.httpServer.address().port}/tools/bench/dictionary-bench.html`);
+    const origin = `http://127.0.0.1:${vite.httpServer.address().port}`;
+    // Warm-up: the dev server may reload the page while it prepares dependencies; wait that out.
+    await page.goto(`${origin}/tools/bench/dictionary-bench.html?warm=1`);
+    await page.waitForFunction(() => window.__bench?.warm === true, null, { timeout: 120_000 });
+    await page.waitForTimeout(3_000);
+    const engine = args.includes("--sqljs") ? "sqljs" : "worker";
+    await page.goto(
+      `http://127.0.0.1:${vite.httpServer.address().port}/tools/bench/dictionary-bench.html?engine=${engine}`,
+    );
     let baseline = null;
     for (;;) {
       const state = await page.waitForFunction(() => window.__bench ?? window.__step ?? null, null, {
-        timeout: 280_000,
+        timeout: 900_000,
       });
       const value = await state.jsonValue();
       if (typeof value !== "string") {
@@ -52,10 +77,11 @@ async function chromiumBench() {
         break;
       }
       const now = await memory();
-      baseline ??= now;
-      const above = now.heap + now.buffers - baseline.heap - baseline.buffers;
+      // The dev server may reload the page once while it prepares a dependency: start over.
+      if (value === "baseline") baseline = now;
+      const above = now.rss - baseline.rss;
       console.log(
-        `renderer at ${value.padEnd(12)} heap ${mib(now.heap)}, array buffers ${mib(now.buffers)}, above baseline ${mib(above)}`,
+        `renderer at ${value.padEnd(12)} rss ${mib(now.rss)} (${above >= 0 ? "+" : ""}${mib(above)} on the baseline), page heap ${mib(now.heap)}, page array buffers ${mib(now.buffers)}`,
       );
       await page.evaluate(() => window.__next?.());
     }

@@ -5,7 +5,6 @@ import {
   SQLITE_FIXTURE,
   sqliteDatabaseContract,
 } from "../../../src/platform/contracts/sqlite-database-contract";
-import { OpfsSqliteEngine } from "../../../src/platform/web/opfs-sqlite-engine";
 import { WebFileSystem } from "../../../src/platform/web/web-file-system";
 import { webSqliteEngine } from "../../../src/platform/web/web-sqlite";
 
@@ -29,5 +28,4 @@ async function files(): Promise<WebFileSystem> {
 
 export const suites: Record<string, () => Promise<ContractSuite>> = {
   "sqlite-database": async () => sqliteDatabaseContract(webSqliteEngine, fixture, files),
-  "sqlite-database-opfs": async () => sqliteDatabaseContract(() => new OpfsSqliteEngine(), fixture, files),
 };

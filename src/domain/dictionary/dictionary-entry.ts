@@ -125,6 +125,22 @@ export class DictionaryEntry {
     }
   }
 
+  /** The ten slots the entry was built from, for handing it across a worker boundary. */
+  toSlots(): unknown[] {
+    return [
+      this.id,
+      this.head,
+      this.reading,
+      this.zh,
+      this.glosses,
+      this.forms,
+      this.wordClasses,
+      this.common ? 1 : 0,
+      this.variantMap ?? {},
+      this.senseData,
+    ];
+  }
+
   get senses(): readonly DictionarySense[] {
     this.#senses ??= this.#decodeSenses();
     return this.#senses;

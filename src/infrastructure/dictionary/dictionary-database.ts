@@ -136,7 +136,11 @@ export class DictionaryDatabase implements DictionaryReader {
     path: string,
     edition: DictionaryEdition,
   ): Promise<DictionaryDatabase> {
-    const database = await engine.openReadOnlyFile(files, path);
+    return DictionaryDatabase.over(await engine.openReadOnlyFile(files, path), edition);
+  }
+
+  /** The edition over an open connection, checked as `open` does; the connection is closed on failure. */
+  static async over(database: SqliteDatabase, edition: DictionaryEdition): Promise<DictionaryDatabase> {
     try {
       const editions = await database.query(DICTIONARY_SQL.edition, ["edition"]);
       if (editions.length !== 1 || editions[0].value !== edition) {
@@ -304,6 +308,11 @@ export class DictionaryDatabase implements DictionaryReader {
     if (cached) return cached;
     const [entry] = await this.#rows(DICTIONARY_SQL.byId, [id]);
     return entry ?? null;
+  }
+
+  /** The tags read at opening: code, Chinese and English name. */
+  get tagRows(): [string, string, string][] {
+    return [...this.#tags].map(([code, [zh, en]]) => [code, zh, en]);
   }
 
   tagName(code: string, language: string): string {

@@ -1,4 +1,5 @@
 import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
+import { FormatError } from "../../domain/errors";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
@@ -23,9 +24,22 @@ export const COMMON_ASSET = "assets/content/DictionaryCommon.zip";
 export const DOWNLOAD_FAILED = "下载失败，请检查网络后重试。";
 export const INSTALL_FAILED = "词典安装失败，请稍后重试。";
 
+/** A SQLite edition as the store keeps it: a reader that can be closed. */
+export type OpenEditionReader = DictionaryReader & { close(): Promise<void> };
+
+/** Opens a file as the expected edition, failing as the SQLite edition's opening does. */
+export type EditionOpener = (
+  files: FileSystem,
+  path: string,
+  edition: DictionaryEdition,
+) => Promise<OpenEditionReader>;
+
 export interface DictionaryStorePlatform {
-  readonly engine: SqliteEngine;
   readonly assets: AssetBundle;
+  /** The SQLite editions open over this engine on the calling thread... */
+  readonly engine?: SqliteEngine;
+  /** ...unless an opener of their own is given (the browser's dictionary worker). */
+  readonly openEdition?: EditionOpener;
 }
 
 /** The parts of the archive source the store uses. */
@@ -43,10 +57,12 @@ export class DictionaryStore extends ChangeNotifier {
   fullBytes: number | null = null;
   /** Rises each time a full edition has been opened. */
   revision = 0;
-  #full: DictionaryDatabase | null = null;
+  #full: OpenEditionReader | null = null;
   #restore: Promise<void> | null = null;
   #common: Promise<DictionaryReader> | null = null;
   #catalogRequest: Promise<DictionaryArchiveEntry> | null = null;
+
+  readonly #openEdition: EditionOpener;
 
   constructor(
     readonly support: FileSystem,
@@ -55,6 +71,13 @@ export class DictionaryStore extends ChangeNotifier {
     private readonly platform: DictionaryStorePlatform,
   ) {
     super();
+    const { engine, openEdition } = platform;
+    this.#openEdition =
+      openEdition ??
+      ((files, path, edition) => {
+        if (!engine) throw new FormatError("No SQLite engine on this platform");
+        return DictionaryDatabase.open(engine, files, path, edition);
+      });
   }
 
   /** The reader to use; fails only when not even the JSON edition loads. */
@@ -80,7 +103,7 @@ export class DictionaryStore extends ChangeNotifier {
     this.#restore ??= (async () => {
       try {
         if (!(await this.support.exists(FULL_FILE))) return;
-        this.#full = await DictionaryDatabase.open(this.platform.engine, this.support, FULL_FILE, "full");
+        this.#full = await this.#openEdition(this.support, FULL_FILE, "full");
       } catch (error) {
         if (!isRecoverable(error)) throw error;
         return;
@@ -99,12 +122,7 @@ export class DictionaryStore extends ChangeNotifier {
       const target = joinPath(DICTIONARY_FOLDER, name);
       if (await this.support.exists(target)) {
         try {
-          const database = await DictionaryDatabase.open(
-            this.platform.engine,
-            this.support,
-            target,
-            "common",
-          );
+          const database = await this.#openEdition(this.support, target, "common");
           await this.#pruneStaleCommon(name);
           return database;
         } catch (error) {
@@ -137,13 +155,13 @@ export class DictionaryStore extends ChangeNotifier {
     temporary: string,
     target: string,
     edition: DictionaryEdition,
-  ): Promise<DictionaryDatabase> {
+  ): Promise<OpenEditionReader> {
     const extracted = joinPath(temporary, ARCHIVE_ENTRY_NAME);
     await extractDictionaryArchive(this.support, archive, extracted);
-    const check = await DictionaryDatabase.open(this.platform.engine, this.support, extracted, edition);
+    const check = await this.#openEdition(this.support, extracted, edition);
     await check.close();
     await this.support.rename(extracted, target);
-    return DictionaryDatabase.open(this.platform.engine, this.support, target, edition);
+    return this.#openEdition(this.support, target, edition);
   }
 
   /** Deletes the common files and folders of other asset digests; failures change nothing. */

@@ -6,7 +6,7 @@ import type { FileSystem } from "../../platform/file-system";
 import type { HttpClient } from "../../platform/http-client";
 import type { SqliteEngine } from "../../platform/sqlite-database";
 import { DictionaryArchiveSource } from "../dictionary/dictionary-archive";
-import { DictionaryStore } from "../dictionary/dictionary-store";
+import { DictionaryStore, type EditionOpener } from "../dictionary/dictionary-store";
 import type { CachedValue } from "./bounded-cache";
 import type { Gateway } from "./gateway";
 
@@ -18,6 +18,8 @@ export interface HubDictionaryPlatform {
   readonly http: HttpClient;
   /** Without an engine every SQLite edition fails to open and the JSON edition answers. */
   readonly sqlite?: SqliteEngine;
+  /** Opens the SQLite editions instead of the engine (the browser's dictionary worker). */
+  readonly dictionaryEditions?: EditionOpener;
 }
 
 const noSqlite: SqliteEngine = {
@@ -45,7 +47,11 @@ export class HubDictionary {
       this.supportDirectory,
       new DictionaryArchiveSource(this.gateway, this.platform),
       () => this.jsonEdition(),
-      { engine: this.platform.sqlite ?? noSqlite, assets: this.platform.assets },
+      {
+        engine: this.platform.sqlite ?? noSqlite,
+        openEdition: this.platform.dictionaryEditions,
+        assets: this.platform.assets,
+      },
     );
     return this.#store;
   }

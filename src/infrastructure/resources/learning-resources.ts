@@ -11,7 +11,7 @@ import type { FileSystem } from "../../platform/file-system";
 import type { HttpClient } from "../../platform/http-client";
 import type { SqliteEngine } from "../../platform/sqlite-database";
 import { AudiobookStore } from "../audiobooks/audiobook-store";
-import type { DictionaryStore } from "../dictionary/dictionary-store";
+import type { DictionaryStore, EditionOpener } from "../dictionary/dictionary-store";
 import type { InkStore } from "../ink/ink-store";
 import { ListeningCatalog, type ListeningLibrary } from "../library/listening-catalog";
 import { ListeningDownloads } from "../library/listening-downloads";
@@ -38,6 +38,8 @@ export interface HubPlatform {
   readonly clock?: Clock;
   /** The dictionary's SQLite editions open through it; without one the JSON edition answers. */
   readonly sqlite?: SqliteEngine;
+  /** Opens the dictionary's SQLite editions in place of `sqlite` (the browser's dictionary worker). */
+  readonly dictionaryEditions?: EditionOpener;
 }
 
 /** Reads a packed file by name: from the app assets, else from the cloud asset cache. */

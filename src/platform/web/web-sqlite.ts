@@ -1,13 +1,7 @@
-import wasmUrl from "sql.js/dist/sql-wasm-browser.wasm?url";
-import { SqlJsEngine } from "../sql-js-engine";
+import type { SqliteEngine } from "../sqlite-database";
+import { OpfsSqliteEngine } from "./opfs-sqlite-engine";
 
-/**
- * sql.js with its wasm module served by the app's own build. The library is fetched on the first
- * open, so a run that never opens a database never downloads it.
- */
-export function webSqliteEngine(): SqlJsEngine {
-  return new SqlJsEngine(async () => {
-    const { default: initSqlJs } = await import("sql.js");
-    return initSqlJs({ locateFile: () => wasmUrl });
-  });
+/** The browser's SQLite: a worker that reads database pages from OPFS files, never whole images. */
+export function webSqliteEngine(): SqliteEngine {
+  return new OpfsSqliteEngine();
 }

@@ -1,0 +1,78 @@
+/// <reference lib="webworker" />
+// The dictionary worker: the SQLite editions' whole reader runs here, over database pages read
+// from OPFS, so a press costs one message and pack decodes on other workers never delay it.
+
+import type { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
+import { fileSource, openLocalDatabase } from "../../platform/web/wa-sqlite-local";
+import { DictionaryDatabase } from "./dictionary-database";
+import type {
+  DictionaryWorkerReply,
+  DictionaryWorkerRequest,
+  OpenedEdition,
+  PressSlots,
+} from "./dictionary-worker-protocol";
+
+const editions = new Map<number, DictionaryDatabase>();
+let nextId = 1;
+
+const slots = (entries: readonly DictionaryEntry[]) => entries.map((entry) => entry.toSlots());
+
+function edition(db: number): DictionaryDatabase {
+  const found = editions.get(db);
+  if (!found) throw Object.assign(new Error("The dictionary is closed"), { name: "SqliteError" });
+  return found;
+}
+
+async function handle(request: DictionaryWorkerRequest): Promise<unknown> {
+  switch (request.op) {
+    case "open": {
+      const database = await openLocalDatabase(await fileSource(request.handle));
+      const opened = await DictionaryDatabase.over(database, request.edition);
+      const db = nextId++;
+      editions.set(db, opened);
+      return { db, tags: opened.tagRows } satisfies OpenedEdition;
+    }
+    case "lookup":
+      return slots(await edition(request.db).lookup(request.text, request.limit));
+    case "search":
+      return slots(await edition(request.db).search(request.query));
+    case "segment":
+      return edition(request.db).segment(request.text);
+    case "entry":
+      return (await edition(request.db).entry(request.id))?.toSlots() ?? null;
+    case "lookupAt": {
+      const press = await edition(request.db).lookupAt(request.text, request.offset);
+      if (!press) return null;
+      return {
+        text: press.text,
+        entries: slots(press.entries),
+        exactIds: [...press.exactIds],
+      } satisfies PressSlots;
+    }
+    case "close": {
+      const opened = editions.get(request.db);
+      editions.delete(request.db);
+      return opened?.close();
+    }
+  }
+}
+
+self.onmessage = (event: MessageEvent<DictionaryWorkerRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (result) => self.postMessage({ id: request.id, ok: true, result } satisfies DictionaryWorkerReply),
+    (error: unknown) => {
+      const failure = error instanceof Error ? error : new Error(String(error));
+      const code = (failure as { code?: unknown }).code;
+      self.postMessage({
+        id: request.id,
+        ok: false,
+        error: {
+          name: failure.name,
+          message: failure.message,
+          code: typeof code === "string" ? code : undefined,
+        },
+      } satisfies DictionaryWorkerReply);
+    },
+  );
+};
