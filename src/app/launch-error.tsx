@@ -23,7 +23,7 @@ export function LoadFailure({ retry }: { retry: () => void }) {
   return (
     <div style={{ height: "100%", display: "flex", alignItems: "center", justifyContent: "center" }}>
       <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
-        <div style={{ color: look.onSurface, fontSize: 16 }}>{t(LAUNCH_FAILED)}</div>
+        <div style={{ color: look.onSurface, fontSize: "1rem" }}>{t(LAUNCH_FAILED)}</div>
         <button
           type="button"
           onClick={retry}
@@ -33,7 +33,7 @@ export function LoadFailure({ retry }: { retry: () => void }) {
             border: "none",
             background: "transparent",
             color: look.primary,
-            fontSize: 16,
+            fontSize: "1rem",
             cursor: "pointer",
           }}
         >

@@ -7,6 +7,7 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { reportError } from "../../lib/report-error";
 import { UiText } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
 
 const SAVE_FAILURE_MS = 4000;
 
@@ -70,7 +71,7 @@ export function toastSaveFailure(
 export function SaveFailedStatus({ message }: { message: string }) {
   const look = usePaperLook();
   return (
-    <div role="status" style={{ fontSize: 14, color: look.error }}>
+    <div role="status" style={{ fontSize: rem(14), color: look.error }}>
       <UiText source={message} />
     </div>
   );
