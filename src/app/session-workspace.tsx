@@ -6,6 +6,8 @@ import { prepareStudyReloadCover, StudyReloadCover } from "../design_system/home
 import { usePaperLook } from "../design_system/paper/paper-look";
 import { PaperBackground } from "../design_system/paper-background";
 import { ContentMode, LearningModule } from "../domain/content-modes";
+import { showDictionaryLookupTrail } from "../features/vocabulary/word/dictionary-lookup-trail";
+import { showVocabularyWord } from "../features/vocabulary/word/show-vocabulary-word";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
 import { DiagnosticRouteObserver } from "../infrastructure/diagnostics/diagnostic-route-observer";
 import type { ListeningLibrary } from "../infrastructure/library/listening-catalog";
@@ -13,9 +15,10 @@ import { StudyJournal } from "../infrastructure/library/study-journal";
 import type { Records } from "../infrastructure/records/records";
 import { ProgressController } from "../infrastructure/sync/progress-controller";
 import { reportError } from "../lib/report-error";
+import { useLookupPane } from "../shared/lookup/lookup-pane";
 import { LoadView, StudyLoadError } from "../shared/study/load-view";
 import { StudyDisplayLibrary } from "../shared/study/study-display-library";
-import { StudyDisplayScope } from "../shared/study/study-display-scope";
+import { type StudyDisplay, StudyDisplayScope } from "../shared/study/study-display-scope";
 import { useAppLifecycle } from "../ui/app-lifecycle-scope";
 import { useBackStack } from "../ui/back-stack";
 import { useClock } from "../ui/clock-scope";
@@ -204,9 +207,22 @@ function LearnerSession({
     }
   }, [reduced, pixel]);
 
-  const displayScope = useMemo(
-    () => ({ library: display, openWord: async () => {}, openLookupTrail: () => {} }),
-    [display],
+  const pane = useLookupPane();
+  const displayScope = useMemo<StudyDisplay>(
+    () => ({
+      library: display,
+      openWord: async (wordId) => {
+        try {
+          const word = await services.resources.searchWord(wordId, false);
+          if (word) await showVocabularyWord({ pane, records, resources: services.resources }, word);
+        } catch (error) {
+          // Reading surfaces fire and forget this tap.
+          reportError("vocabulary", error);
+        }
+      },
+      openLookupTrail: (request) => showDictionaryLookupTrail(request),
+    }),
+    [display, pane, records, services],
   );
 
   const root = (

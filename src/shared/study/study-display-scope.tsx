@@ -1,13 +1,33 @@
 // Hands the learner's display library and the word-opening and lookup-trail callbacks down the tree.
 
 import { createContext, type ReactNode, useContext } from "react";
+import type { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
+import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
+import type { Records } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { useListenable } from "../../ui/use-listenable";
+import type { LookupPaneOpener } from "../lookup/lookup-pane";
 import type { StudyDisplayLibrary } from "./study-display-library";
+
+/** A lookup that becomes the first page of the learner's word lookup trail. */
+export interface LookupTrailRequest {
+  /** Opens the trail's pane from the pressed surface. */
+  readonly pane: LookupPaneOpener;
+  readonly reader: DictionaryReader;
+  readonly records: Records;
+  readonly resources: LearningResources;
+  readonly entry?: DictionaryEntry | null;
+  readonly query?: string;
+  readonly results?: readonly DictionaryEntry[];
+  readonly sourceLine?: string | null;
+  readonly sourceOffset?: number | null;
+}
 
 export interface StudyDisplay {
   readonly library: StudyDisplayLibrary;
   readonly openWord: (wordId: string) => Promise<void>;
-  readonly openLookupTrail: () => void;
+  /** Completes when the trail's pane closes. */
+  readonly openLookupTrail: (request: LookupTrailRequest) => Promise<void> | void;
 }
 
 const DisplayContext = createContext<StudyDisplay | null>(null);
