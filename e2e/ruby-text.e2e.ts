@@ -20,7 +20,7 @@ async function pointIn(page: Page, start: number, fraction: number): Promise<{ x
   return page.evaluate(
     ([s, f]) => {
       const column = document.querySelector(`[data-testid="press"] [data-start="${s}"]`);
-      const base = column?.lastElementChild;
+      const base = column?.classList.contains("rb-base") ? column : column?.lastElementChild;
       if (!base) throw new Error(`No column starts at ${s}`);
       const box = base.getBoundingClientRect();
       return { x: box.left + box.width * f, y: box.top + box.height / 2 };

@@ -19,6 +19,7 @@ import { WebHttpClient } from "../../src/platform/web/web-http-client";
 import { rubyCharacterAt } from "../../src/shared/ruby/ruby-character-at";
 import { RubyText } from "../../src/shared/ruby/ruby-text";
 import type { LiveValue } from "../../src/shared/ruby/spoken-line-background";
+import { SpokenBandPainter } from "../../src/shared/ruby/spoken-line-background";
 import { StudyDisplayLibrary } from "../../src/shared/study/study-display-library";
 import { StudyDisplayScope } from "../../src/shared/study/study-display-scope";
 import { VocabularyWordCard } from "../../src/shared/word-cards/vocabulary-word-card";
@@ -34,6 +35,11 @@ declare global {
     probe(testId: string, segmentStart: number, fraction: number): number;
     mountTranscript(lines: number): number;
     sample(): string | null;
+    benchMount(lines: number, plain: boolean): Promise<number>;
+    benchBands(
+      ms: number,
+    ): Promise<{ frames: number[]; longTasks: number; commits: number; tickMs: number[] }>;
+    benchProbe(count: number, bare: boolean): number[];
   }
 }
 
@@ -117,7 +123,7 @@ window.bandWidths = (testId) => {
 
 window.probe = (testId, segmentStart, fraction) => {
   const column = document.querySelector(`[data-testid="${testId}"] [data-i][data-start="${segmentStart}"]`);
-  const base = column?.lastElementChild as HTMLElement;
+  const base = (column?.classList.contains("rb-base") ? column : column?.lastElementChild) as HTMLElement;
   const box = base.getBoundingClientRect();
   return rubyCharacterAt(base, base.textContent ?? "", { x: box.left + box.width * fraction, y: box.top });
 };
@@ -227,6 +233,121 @@ function Transcript({ lines }: { lines: number }) {
     </section>
   );
 }
+
+const BENCH_TEXT = `${PRESS_TEXT}毎朝、水を飲みます。`;
+const BENCH_RUBY = [...PRESS_RUBY, { s: 33, e: 35, r: "まいあさ" }];
+
+function BenchTranscript({ lines, plain }: { lines: number; plain: boolean }) {
+  const rows = Array.from({ length: lines }, (_, i) => i);
+  return (
+    <section data-testid="transcript">
+      {rows.map((i) =>
+        plain ? (
+          <p key={i} style={{ fontSize: 20, lineHeight: 1.34, margin: 0 }}>
+            {BENCH_TEXT}
+          </p>
+        ) : (
+          <RubyText
+            key={i}
+            text={BENCH_TEXT}
+            ruby={BENCH_RUBY}
+            fontSize={20}
+            alignedRuby
+            onLookup={() => {}}
+          />
+        ),
+      )}
+    </section>
+  );
+}
+
+const nextFrame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+
+window.benchMount = async (lines, plain) => {
+  root.render(<section />);
+  await nextFrame();
+  await nextFrame();
+  const started = performance.now();
+  root.render(<BenchTranscript lines={lines} plain={plain} />);
+  // Until the frame after the commit has painted.
+  await nextFrame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  return performance.now() - started;
+};
+
+window.benchBands = async (ms) => {
+  const tickMs: number[] = [];
+  const paint = SpokenBandPainter.prototype.paint;
+  SpokenBandPainter.prototype.paint = function timed(this: SpokenBandPainter) {
+    const started = performance.now();
+    paint.call(this);
+    tickMs.push(performance.now() - started);
+  };
+  const source = new Set<() => void>();
+  const ticking: LiveValue = {
+    value: 0.001,
+    subscribe(listener) {
+      source.add(listener);
+      return () => source.delete(listener);
+    },
+  };
+  root.render(
+    <Profiler id="bands" onRender={() => window.commits++}>
+      <section data-testid="spoken">
+        <RubyText
+          text={WRAPPED}
+          ruby={[{ s: 0, e: 1, r: "あさ" }]}
+          fontSize={22}
+          progress={ticking}
+          speechWeighted
+        />
+      </section>
+    </Profiler>,
+  );
+  await nextFrame();
+  await nextFrame();
+  let longTasks = 0;
+  const observer = new PerformanceObserver((list) => {
+    longTasks += list.getEntries().length;
+  });
+  observer.observe({ entryTypes: ["longtask"] });
+  const commitsBefore = window.commits;
+  const frames: number[] = [];
+  const started = performance.now();
+  const timer = setInterval(() => {
+    const t0 = performance.now();
+    (ticking as { value: number }).value = Math.min(1, (t0 - started) / ms + 0.001);
+    for (const listener of source) listener();
+    tickMs.push(performance.now() - t0);
+  }, 33);
+  let last = performance.now();
+  while (performance.now() - started < ms) {
+    const now = await nextFrame();
+    frames.push(now - last);
+    last = now;
+  }
+  clearInterval(timer);
+  observer.disconnect();
+  SpokenBandPainter.prototype.paint = paint;
+  return { frames: frames.slice(1), longTasks, commits: window.commits - commitsBefore, tickMs };
+};
+
+window.benchProbe = (count, bare) => {
+  const bases = [...document.querySelectorAll<HTMLElement>('[data-testid="press"] .rb-base')].filter(
+    (base) => (base.textContent ?? "").length >= 2,
+  );
+  const times: number[] = [];
+  for (let i = 0; i < count; i++) {
+    const base = bases[i % bases.length];
+    const box = base.getBoundingClientRect();
+    const x = box.left + (((i * 37) % 100) / 100) * box.width;
+    const started = performance.now();
+    if (bare) document.caretPositionFromPoint(x, box.top + box.height / 2);
+    else rubyCharacterAt(base, base.textContent ?? "", { x, y: box.top });
+    times.push(performance.now() - started);
+  }
+  return times;
+};
 
 const root = createRoot(document.getElementById("root") as HTMLElement);
 window.mountTranscript = (lines) => {

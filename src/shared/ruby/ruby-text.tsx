@@ -124,7 +124,7 @@ export const RubyText = memo(function RubyText({
   progressRef.current = progress;
   const amountOf = useCallback(
     (element: HTMLElement) => {
-      const index = Number(element.parentElement?.dataset.i);
+      const index = Number(element.dataset.i ?? element.parentElement?.dataset.i);
       const segment = model.segments[index];
       if (!segment) return 0;
       const value = progressRef.current;
@@ -156,7 +156,7 @@ export const RubyText = memo(function RubyText({
     if (!found) return;
     const [segment, column] = found;
     // A one-rune segment is its own answer; a longer one asks the layout which rune was hit.
-    const base = column.lastElementChild;
+    const base = column.classList.contains("rb-base") ? column : column.lastElementChild;
     const within = segment.end - segment.start >= 2 ? rubyCharacterAt(base, segment.text, point) : 0;
     onLookup(segment.start + within);
   };
@@ -175,29 +175,33 @@ export const RubyText = memo(function RubyText({
 
   const columns = model.segments.map((segment, index) => {
     if (segment.lineBreak) return <br key={segment.start} />;
-    let classes = "rb-seg";
-    if (segment.highlighted) classes += " rb-hl";
-    if (segment.underline === "text") classes += " rb-ul-text";
-    else if (segment.underline === "studied") classes += " rb-ul-studied";
-    if (segment.studiedFill) classes += " rb-fill";
-    const row =
-      readings && alignedRuby ? (
-        <span className="rb-rt" lang="ja" style={rtStyle}>
-          {segment.reading ?? ""}
-        </span>
-      ) : readings && segment.reading !== null ? (
-        <span className="rb-rt" style={rtStyle}>
-          {segment.reading}
-        </span>
-      ) : null;
-    return (
-      <span key={segment.start} className={classes} data-i={index} data-start={segment.start}>
-        {row}
+    let marks = "";
+    if (segment.highlighted) marks += " rb-hl";
+    if (segment.underline === "text") marks += " rb-ul-text";
+    else if (segment.underline === "studied") marks += " rb-ul-studied";
+    if (segment.studiedFill) marks += " rb-fill";
+    const shownReading = readings ? segment.reading : null;
+    if (shownReading === null) {
+      // Without a reading shown, a rune is a plain inline box: a thousand of them lay out as cheaply
+      // as text, and the paragraph's line height keeps the aligned ruby row above them.
+      return (
         <span
-          className="rb-base"
-          lang={alignedRuby ? "ja" : undefined}
+          key={segment.start}
+          className={`rb-plain rb-base${marks}`}
+          data-i={index}
+          data-start={segment.start}
           {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}
         >
+          {segment.text}
+        </span>
+      );
+    }
+    return (
+      <span key={segment.start} className={`rb-seg${marks}`} data-i={index} data-start={segment.start}>
+        <span className="rb-rt" lang="ja" style={rtStyle}>
+          {shownReading}
+        </span>
+        <span className="rb-base" {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}>
           {segment.text}
         </span>
       </span>
