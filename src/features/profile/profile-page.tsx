@@ -40,6 +40,8 @@ export function ProfilePage(_props: TabPageProps & { reload?: () => Promise<void
               style={{
                 flex: 1,
                 minHeight: 56,
+                // A summary that wraps to several lines keeps clear of the key's edges.
+                padding: "8px 10px",
                 border: "none",
                 borderRadius: 12,
                 background: choice === mode ? look.primary : "transparent",
