@@ -1,0 +1,191 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
+import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import type { StudyDisplayLibrary } from "../study/study-display-library";
+import { StudyDisplayScope } from "../study/study-display-scope";
+import { StudyOptions } from "../study/study-options";
+import { RubyText } from "./ruby-text";
+import { SpokenBandPainter } from "./spoken-line-background";
+
+afterEach(cleanup);
+
+const readings = () => [...document.querySelectorAll(".rb-rt")].map((rt) => rt.textContent);
+
+async function preferences(settings: Record<string, unknown>): Promise<StudyPreferences> {
+  const fs = await makeTempFileSystem();
+  await fs.writeText("study-settings.json", JSON.stringify(settings));
+  return StudyPreferences.open(fs);
+}
+
+function displayOf(ranges: [number, number, string][], opened: string[]) {
+  const library = {
+    studiedRanges: () => ranges,
+    addListener: () => {},
+    removeListener: () => {},
+  } as unknown as StudyDisplayLibrary;
+  return {
+    library,
+    openWord: async (id: string) => {
+      opened.push(id);
+    },
+    openLookupTrail: () => {},
+  };
+}
+
+describe("RubyText", () => {
+  it("follows the furigana setting unless readings are forced, even with aligned ruby", async () => {
+    const off = await preferences({ "furigana.show": false });
+    const ruby = [{ s: 0, e: 2, r: "にほん" }];
+    render(
+      <StudyOptions preferences={off}>
+        <RubyText text="日本語" ruby={ruby} fontSize={20} alignedRuby />
+      </StudyOptions>,
+    );
+    expect(readings()).toEqual([]);
+    expect(document.querySelector(".rb-aligned")).toBeNull();
+    cleanup();
+    render(
+      <StudyOptions preferences={off}>
+        <RubyText text="日本語" ruby={ruby} fontSize={20} alignedRuby forceReadings />
+      </StudyOptions>,
+    );
+    expect(readings()).toEqual(["にほん"]);
+    expect(document.querySelector(".rb-aligned")).not.toBeNull();
+  });
+
+  it("is one node labelled with its text, with a look-up action that gives no offset", () => {
+    const offsets: Array<number | null> = [];
+    render(<RubyText text="山を見る" ruby={[]} fontSize={20} onLookup={(o) => offsets.push(o)} />);
+    const line = screen.getByRole("group", { name: "山を見る" });
+    expect(line.querySelector(".ruby-para")?.getAttribute("aria-hidden")).toBe("true");
+    expect(line.querySelector(".ruby-para")?.textContent).toBe("山を見る");
+    fireEvent.click(screen.getByRole("button", { name: "查词" }));
+    expect(offsets).toEqual([null]);
+    expect(document.querySelector('[data-coach-text="dictionary"]')).not.toBeNull();
+  });
+
+  it("marks the text for the look-up coach only when it holds Japanese", () => {
+    render(<RubyText text="OK 123" ruby={[]} fontSize={20} onLookup={() => {}} />);
+    expect(document.querySelector("[data-coach-text]")).toBeNull();
+  });
+
+  it("marks studied words through the display scope and opens one on a tap without look-up", () => {
+    const opened: string[] = [];
+    render(
+      <StudyDisplayScope value={displayOf([[0, 1, "yama"]], opened)}>
+        <RubyText text="山を" ruby={[]} fontSize={20} markStudiedWords />
+      </StudyDisplayScope>,
+    );
+    const studied = document.querySelector(".rb-ul-studied") as HTMLElement;
+    expect(studied.textContent).toBe("山");
+    expect(studied.classList.contains("rb-fill")).toBe(true);
+    fireEvent.click(studied);
+    fireEvent.click(document.querySelector('[data-start="1"]') as HTMLElement);
+    expect(opened).toEqual(["yama"]);
+  });
+
+  it("drops the studied fill while the line is spoken and marks nothing without markStudiedWords", () => {
+    const display = displayOf([[0, 1, "yama"]], []);
+    const view = render(
+      <StudyDisplayScope value={display}>
+        <RubyText text="山を" ruby={[]} fontSize={20} markStudiedWords progress={0.5} />
+      </StudyDisplayScope>,
+    );
+    expect(document.querySelector(".rb-ul-studied")?.classList.contains("rb-fill")).toBe(false);
+    view.rerender(
+      <StudyDisplayScope value={display}>
+        <RubyText text="山を" ruby={[]} fontSize={20} />
+      </StudyDisplayScope>,
+    );
+    expect(document.querySelector(".rb-ul-studied")).toBeNull();
+  });
+
+  it("renders a live progress without a render per change, and once when speaking starts", async () => {
+    render(<Counted />);
+    const set = (value: number) =>
+      act(() => {
+        live.value = value;
+        for (const listener of liveListeners) listener();
+      });
+    const before = counted.renders;
+    await set(0.2);
+    const speaking = counted.renders;
+    await set(0.6);
+    await set(0.9);
+    expect(counted.renders).toBe(speaking);
+    expect(document.querySelectorAll("[data-spoken-fragment]")).toHaveLength(2);
+    expect(speaking).toBe(before + 1);
+  });
+});
+
+const liveListeners = new Set<() => void>();
+const live = {
+  value: 0,
+  subscribe(listener: () => void) {
+    liveListeners.add(listener);
+    return () => liveListeners.delete(listener);
+  },
+};
+const counted = { renders: 0 };
+function Counted() {
+  return (
+    <Profiler
+      id="line"
+      onRender={() => {
+        counted.renders++;
+      }}
+    >
+      <RubyText text="山を" ruby={[]} fontSize={20} progress={live} />
+    </Profiler>
+  );
+}
+
+describe("SpokenBandPainter", () => {
+  function host(boxes: Array<[number, number, number, number, number]>) {
+    const root = document.createElement("div");
+    root.getBoundingClientRect = () => new DOMRect(0, 0, 400, 200);
+    const painter = new SpokenBandPainter();
+    for (const [x, y, w, h, amount] of boxes) {
+      const fragment = document.createElement("span");
+      fragment.setAttribute("data-spoken-fragment", "");
+      fragment.getBoundingClientRect = () => new DOMRect(x, y, w, h);
+      painter.amounts.set(fragment, amount);
+      root.append(fragment);
+    }
+    painter.host = root;
+    painter.active = true;
+    return painter;
+  }
+
+  it("merges one visual line's pieces into one band up to the spoken share", () => {
+    const painter = host([
+      [0, 0, 20, 30, 1],
+      [20, 0, 20, 30, 1],
+      [40, 0, 20, 30, 0.5],
+      [60, 0, 20, 30, 0],
+    ]);
+    const round = (n: number) => Math.round(n * 100) / 100;
+    expect(painter.bands().map((b) => [b.left, round(b.top), b.right, round(b.bottom)])).toEqual([
+      [0, 1.8, 50, 28.2],
+    ]);
+  });
+
+  it("paints one band per wrapped line, none while inactive, nothing for an unlaid fragment", () => {
+    const painter = host([
+      [0, 0, 20, 30, 1],
+      [300, 0, 20, 30, 1],
+      [0, 40, 20, 30, 0.5],
+      [0, 0, 0, 0, 1],
+    ]);
+    const bands = painter.bands();
+    expect(bands.map((b) => [b.left, b.right])).toEqual([
+      [0, 320],
+      [0, 10],
+    ]);
+    painter.active = false;
+    expect(painter.bands()).toEqual([]);
+  });
+});
