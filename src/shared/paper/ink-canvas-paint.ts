@@ -1,6 +1,7 @@
 // Painting committed ink without repainting it every frame: one recorded path per stroke (replayed
 // until the stroke's placement changes), new strokes drawn over what is there, and backing stores
-// kept to about two viewports of device pixels.
+// kept to about two viewports of device pixels (one for the committed ink, one for the
+// live stroke only while one is drawn).
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkCanvas } from "./ink-stroke-painter";

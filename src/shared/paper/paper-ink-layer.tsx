@@ -6,7 +6,7 @@
 // Input is listened for in the capture phase around the content; the canvases take no pointer
 // events, so taps and holds reach the text. A pointer that starts a stroke is captured and claimed.
 
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkOffset, InkSize, PaperInkGeometry } from "../../domain/ink/paper-ink-geometry";
 import { PrintedPaperKind } from "../../domain/ink/printed-paper-kind";
@@ -51,6 +51,9 @@ export interface PaperInkCanvasProps {
 const DRAG_SLOP = 18;
 const TAP_SLOP = 4;
 const LEGACY_BLUE = "#355A8A";
+/** After a relayout, strokes this far outside the viewport wait for later frames. */
+const VISIBLE_MARGIN = 200;
+const LATER_BUDGET_MS = 8;
 const LEGACY_RED = "#A84E45";
 
 /** The whole-page drawing surface with the registry of the printed elements inside it. */
@@ -88,7 +91,7 @@ export function PaperInkLayer(props: PaperInkLayerProps) {
     return (
       <PaperInkReference id={section} block>
         {props.children}
-        <CommittedInk strokes={controller.strokes(section)} geometry={null} layoutVersion={0} />
+        <CommittedInk strokes={controller.strokes(section)} geometry={null} />
       </PaperInkReference>
     );
   }
@@ -162,7 +165,7 @@ function InkSurface({
   const stack = useRef<HTMLDivElement>(null);
   const live = useRef<LiveCanvasHandle | null>(null);
   const state = useRef<LayerState>(freshState());
-  const [layoutVersion, setLayoutVersion] = useState(0);
+  const committed = useRef<{ invalidate(): void } | null>(null);
   const wholePaper = registrations !== null;
   const directPen = wholePaper && controller.kind === PrintedPaperKind.reading;
 
@@ -181,11 +184,7 @@ function InkSurface({
   // Fonts load late and text reflows: re-measure and repaint the anchored ink.
   useEffect(() => {
     if (!registrations) return;
-    let frame = 0;
-    const bump = () => {
-      cancelAnimationFrame(frame);
-      frame = requestAnimationFrame(() => setLayoutVersion((v) => v + 1));
-    };
+    const bump = () => committed.current?.invalidate();
     const unlisten = registrations.listen(bump);
     const fonts = typeof document !== "undefined" ? document.fonts : undefined;
     fonts?.addEventListener?.("loadingdone", bump);
@@ -193,7 +192,6 @@ function InkSurface({
     const observer = typeof ResizeObserver === "undefined" || !element ? null : new ResizeObserver(bump);
     if (element) observer?.observe(element);
     return () => {
-      cancelAnimationFrame(frame);
       unlisten();
       fonts?.removeEventListener?.("loadingdone", bump);
       observer?.disconnect();
@@ -405,7 +403,7 @@ function InkSurface({
       onPointerCancelCapture={(e) => onEnd(e, true)}
     >
       {children}
-      <CommittedInk strokes={strokes} geometry={wholePaper ? measure : null} layoutVersion={layoutVersion} />
+      <CommittedInk strokes={strokes} geometry={wholePaper ? measure : null} handle={committed} />
       <LiveCanvas handle={live} dark={dark} />
     </div>
   );
@@ -450,48 +448,63 @@ interface CommittedInkProps {
   readonly strokes: readonly PenStroke[];
   /** Measures the canvas for anchored ink; null for a section's own fractions. */
   readonly geometry: (() => PaperInkGeometry | null) | null;
-  readonly layoutVersion: number;
+  /** Set by the view: `invalidate` repaints everything for a new layout. */
+  readonly handle?: { current: { invalidate(): void } | null };
 }
 
 /**
- * The committed strokes. Strokes added at the end are drawn over what is there; anything else (an
- * erase, an undo, a new layout or size) repaints from the recorded paths.
+ * The committed strokes, painted at most once a frame. Strokes added at the end are drawn over
+ * what is there; anything else (an erase, an undo, a new layout or size) repaints from the
+ * recorded paths. A stroke handed over from the live canvas is drawn in the animation frame right
+ * after the live canvas dropped it, before that frame is shown.
  */
-function CommittedInk({ strokes, geometry, layoutVersion }: CommittedInkProps) {
+function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
   const theme = useInkTheme();
   const dark = theme.brightness === "dark";
   const ink = cssColor(theme.colorScheme.onSurface);
   const canvas = useRef<HTMLCanvasElement>(null);
   const painted = useRef<{ strokes: readonly PenStroke[]; key: string } | null>(null);
   const [cache] = useState(() => new StrokePathCache());
-  const [resized, setResized] = useState(0);
+  const latest = useRef({ strokes, geometry, dark, ink });
+  latest.current = { strokes, geometry, dark, ink };
+  const epoch = useRef(0);
+  const frame = useRef(0);
+  /** Where each stroke was last painted, to paint the ones in view first after a relayout. */
+  const [placed] = useState(() => new WeakMap<PenStroke, { top: number; bottom: number }>());
+  const rest = useRef<PenStroke[]>([]);
+  const laterFrame = useRef(0);
 
-  useEffect(() => {
-    const el = canvas.current;
-    if (!el || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => setResized((v) => v + 1));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-
-  useLayoutEffect(() => {
-    void resized;
+  const paintNow = useCallback(() => {
     const el = canvas.current;
     if (!el) return;
+    const { strokes, geometry, dark, ink } = latest.current;
+    // Measure before resizing the backing store, so the page is laid out once for both.
+    const measurement = geometry?.() ?? null;
     const fitted = fitCanvas(el);
     if (!fitted) return;
     const { ctx, size, reset } = fitted;
-    const measurement = geometry?.() ?? null;
-    const key = `${size.width}x${size.height}/${layoutVersion}/${dark}/${ink}`;
+    const key = `${size.width}x${size.height}/${epoch.current}/${dark}/${ink}`;
     const legacy = [ink, LEGACY_BLUE, LEGACY_RED];
     const paint = (stroke: PenStroke) =>
-      cache.paint(ctx, stroke, key, (c) =>
+      cache.paint(ctx, stroke, key, (c) => {
+        let top = Number.POSITIVE_INFINITY;
+        let bottom = Number.NEGATIVE_INFINITY;
         paintInkStroke(c, size, stroke, legacy, dark, {
-          project: measurement ? (i) => measurement.project(stroke, i) : undefined,
-        }),
-      );
+          project: (i) => {
+            const p = measurement
+              ? measurement.project(stroke, i)
+              : { x: stroke.x(i) * size.width, y: stroke.y(i) * size.height };
+            if (p.y < top) top = p.y;
+            if (p.y > bottom) bottom = p.y;
+            return p;
+          },
+        });
+        placed.set(stroke, { top, bottom });
+      });
     const held = painted.current;
     const added = !reset && held && held.key === key ? appendedStrokes(held.strokes, strokes) : null;
+    cancelAnimationFrame(laterFrame.current);
+    rest.current = [];
     if (added) {
       for (const stroke of added) paint(stroke);
     } else {
@@ -499,10 +512,61 @@ function CommittedInk({ strokes, geometry, layoutVersion }: CommittedInkProps) {
       ctx.setTransform(1, 0, 0, 1, 0, 0);
       ctx.clearRect(0, 0, el.width, el.height);
       ctx.restore();
-      for (const stroke of strokes) paint(stroke);
+      // Strokes last seen near the viewport first; the others follow over the next frames.
+      const r = el.getBoundingClientRect();
+      const zoom = r.width / Math.max(1, size.width);
+      const viewTop = -r.top / zoom - VISIBLE_MARGIN;
+      const viewBottom = (window.innerHeight - r.top) / zoom + VISIBLE_MARGIN;
+      for (const stroke of strokes) {
+        const last = placed.get(stroke);
+        if (!last || (last.bottom >= viewTop && last.top <= viewBottom)) paint(stroke);
+        else rest.current.push(stroke);
+      }
     }
     painted.current = { strokes, key };
-  }, [strokes, geometry, layoutVersion, dark, ink, resized, cache]);
+    if (rest.current.length > 0) {
+      const later = () => {
+        if (painted.current?.key !== key || rest.current.length === 0) return;
+        const until = performance.now() + LATER_BUDGET_MS;
+        while (rest.current.length > 0 && performance.now() < until) paint(rest.current.shift()!);
+        if (rest.current.length > 0) laterFrame.current = requestAnimationFrame(later);
+      };
+      laterFrame.current = requestAnimationFrame(later);
+    }
+  }, [cache, placed]);
+
+  const schedule = useCallback(() => {
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      paintNow();
+    });
+  }, [paintNow]);
+
+  useLayoutEffect(() => {
+    const invalidate = () => {
+      epoch.current++;
+      schedule();
+    };
+    if (handle) handle.current = { invalidate };
+    const el = canvas.current;
+    const observer = typeof ResizeObserver === "undefined" || !el ? null : new ResizeObserver(invalidate);
+    if (el) observer?.observe(el);
+    return () => {
+      observer?.disconnect();
+      cancelAnimationFrame(frame.current);
+      cancelAnimationFrame(laterFrame.current);
+      frame.current = 0;
+      if (handle) handle.current = null;
+    };
+  }, [handle, schedule]);
+
+  useLayoutEffect(() => {
+    void strokes;
+    void dark;
+    void ink;
+    schedule();
+  }, [strokes, dark, ink, schedule]);
 
   return <canvas ref={canvas} data-ink="committed" style={overlayStyle} />;
 }
@@ -525,6 +589,14 @@ function LiveCanvas({ handle, dark }: { handle: { current: LiveCanvasHandle | nu
     const repaint = (preview: readonly LiveInkStroke[]) => {
       const el = canvas.current;
       if (!el) return;
+      if (preview.length === 0) {
+        // Nothing drawn: no backing store.
+        if (el.width !== 1 || el.height !== 1) {
+          el.width = 1;
+          el.height = 1;
+        }
+        return;
+      }
       const fitted = fitCanvas(el);
       if (!fitted) return;
       const { ctx, size } = fitted;

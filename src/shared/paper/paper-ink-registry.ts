@@ -3,7 +3,7 @@
 
 import { type InkOffset, type InkRect, PaperInkGeometry } from "../../domain/ink/paper-ink-geometry";
 import type { GlyphAnchor } from "../../domain/ink/paper-ink-position";
-import { type PrintedParagraph, zoomOf } from "./printed-paragraph";
+import { type BoxFrame, type PrintedParagraph, zoomOf } from "./printed-paragraph";
 
 export interface GlyphEntry {
   readonly paragraph: PrintedParagraph;
@@ -87,17 +87,26 @@ export function measureRegistry(
   for (const [id, r] of atomics) if (!texts.has(id)) texts.set(id, r);
   const runs = new Map<string, GlyphRun | null>();
   const shifts = new Map<string, InkOffset>();
+  const frames = new Map<string, BoxFrame>();
 
   const paragraphOf = (id: string): GlyphEntry | null => {
     const entry = registrations.glyphs.get(id);
     if (!entry || entry.offsets.length < 2 || !entry.paragraph.element.isConnected) return null;
     return entry;
   };
+  const frameOf = (id: string, entry: GlyphEntry): BoxFrame => {
+    let frame = frames.get(id);
+    if (!frame) {
+      frame = entry.paragraph.frame();
+      frames.set(id, frame);
+    }
+    return frame;
+  };
   // Paragraph boxes are relative to the paragraph; the shift puts them on the canvas.
   const shiftOf = (id: string, entry: GlyphEntry): InkOffset => {
     let shift = shifts.get(id);
     if (!shift) {
-      const r = entry.paragraph.element.getBoundingClientRect();
+      const r = frameOf(id, entry).origin;
       shift = { x: (r.left - origin.left) / zoom, y: (r.top - origin.top) / zoom };
       shifts.set(id, shift);
     }
@@ -115,7 +124,7 @@ export function measureRegistry(
     while (e < o.length - 1 && o[e] === o[s]) e++;
     let run: GlyphRun | null = null;
     if (o[e] - o[s] > 0) {
-      const box = entry.paragraph.boxes(s, e, { fullLine: true })[0];
+      const box = entry.paragraph.boxes(s, e, { fullLine: true, frame: frameOf(id, entry) })[0];
       if (box && box.width > 0 && box.height > 0) {
         const shift = shiftOf(id, entry);
         run = {

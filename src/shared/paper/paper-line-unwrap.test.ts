@@ -21,7 +21,12 @@ describe("unwrapPaperLines", () => {
     ["speaker of up to 7 letters with 「", "言った\n田中「はい」", "言った\n田中「はい」", []],
     ["speaker with ：", "言った\nたなかさん：はい", "言った\nたなかさん：はい", []],
     ["line opening with 「", "言った\n「はい」", "言った\n「はい」", []],
-    ["eight letters before the quote is too far", "言った\nあいうえおかきく「", "言ったあいうえおかきく「", [3]],
+    [
+      "eight letters before the quote is too far",
+      "言った\nあいうえおかきく「",
+      "言ったあいうえおかきく「",
+      [3],
+    ],
     ["next line starting with a digit is joined", "全部で\n3人いる。", "全部で3人いる。", [3]],
     ["leading and trailing breaks stay", "\n文です\n", "\n文です\n", []],
     ["CRLF forms one character and is kept", "一行目\r\n二行目", "一行目\r\n二行目", []],

@@ -4,12 +4,24 @@
 
 import { type Box, type PrintedPiece, pieceLength } from "./printed-text-model";
 
+/** What every box query of one measurement shares: read once, not per query. */
+export interface BoxFrame {
+  readonly origin: DOMRect;
+  readonly zoom: number;
+  readonly lineHeight: number;
+}
+
 export interface PrintedParagraph {
   /** The paragraph element; detached or unlaid paragraphs give no boxes. */
   readonly element: HTMLElement;
   readonly offsets: readonly number[];
-  /** Boxes of text positions [start, end); `fullLine` grows each box equally to its line's height. */
-  boxes(start: number, end: number, options?: { fullLine?: boolean }): Box[];
+  /** The paragraph's place, zoom and line height as laid out now. */
+  frame(): BoxFrame;
+  /**
+   * Boxes of text positions [start, end); `fullLine` grows each box equally to its line's height.
+   * A `frame` from this paragraph saves reading its place again (many queries of one paint).
+   */
+  boxes(start: number, end: number, options?: { fullLine?: boolean; frame?: BoxFrame }): Box[];
   /** The text position under a client point, clamped to [0, P], or null when not laid out. */
   positionAt(clientX: number, clientY: number): number | null;
 }
@@ -65,15 +77,21 @@ export function printedParagraph(
   lineHeight: () => number,
 ): PrintedParagraph {
   const total = offsets.length - 1;
+  const range = typeof document === "undefined" ? null : document.createRange();
+  const frame = (): BoxFrame => ({
+    origin: element.getBoundingClientRect(),
+    zoom: zoomOf(element),
+    lineHeight: lineHeight(),
+  });
   return {
     element,
     offsets,
+    frame,
     boxes(start, end, options = {}) {
-      if (!element.isConnected || end <= start) return [];
-      const origin = element.getBoundingClientRect();
-      const zoom = zoomOf(element);
+      if (!element.isConnected || end <= start || !range) return [];
+      const current = options.frame ?? frame();
+      const { origin, zoom } = current;
       const out: Box[] = [];
-      const range = document.createRange();
       for (const entry of table) {
         const from = entry.piece.position;
         const to = from + pieceLength(entry.piece);
@@ -88,7 +106,7 @@ export function printedParagraph(
         }
       }
       if (!options.fullLine) return out;
-      const line = lineHeight();
+      const line = current.lineHeight;
       return out.map((b) =>
         b.height >= line ? b : { ...b, top: b.top - (line - b.height) / 2, height: line },
       );

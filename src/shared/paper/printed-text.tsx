@@ -132,9 +132,10 @@ export function PrintedText(props: PrintedTextProps) {
             : span;
       if (node) nodes.push({ piece, node, container: span });
     });
-    const lineHeightPx = () => Number.parseFloat(getComputedStyle(el).lineHeight) || size * lineHeight;
+    // Read when measured, so a new size or line height needs no new paragraph (nor re-registration).
+    const lineHeightPx = () => Number.parseFloat(getComputedStyle(el).lineHeight) || 0;
     setLaidOut(printedParagraph(el, nodes, layout.offsets, lineHeightPx));
-  }, [layout, keyed, size, lineHeight]);
+  }, [layout, keyed]);
 
   // Fonts load late and widths change: measure again.
   useEffect(() => {

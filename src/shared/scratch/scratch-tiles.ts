@@ -1,4 +1,4 @@
-// The painted faces of the scratch pages as tiles of 256 CSS pixels in content coordinates (paper
+// The painted faces of the scratch pages as tiles of 128 CSS pixels in content coordinates (paper
 // units times the zoom). Only tiles in view exist, each painted once as it scrolls in with only the
 // strokes that cross it, so scrolling moves tiles instead of repainting and the backing stores stay
 // near one viewport. A new stroke is drawn over the tiles it crosses; an erase repaints the tiles
@@ -9,7 +9,7 @@ import type { InkRect } from "../../domain/ink/paper-ink-geometry";
 import type { ContentRect } from "./scratch-paper-painter";
 import { PAGE_HEIGHT } from "./scratch-paper-rulings";
 
-export const TILE = 256;
+export const TILE = 128;
 const REACH = 48;
 
 export interface TileView {
