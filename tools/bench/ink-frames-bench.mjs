@@ -37,11 +37,13 @@ async function open(query, viewport) {
   // Frames must be flowing before anything is timed.
   await page.evaluate(() => window.__frames.record());
   await page.waitForFunction(
-    () => window.__frames.stop().count >= 5 || (window.__frames.record(), false),
-    null,
-    {
-      polling: 200,
+    () => {
+      if (window.__frames.stop().count >= 5) return true;
+      window.__frames.record();
+      return false;
     },
+    null,
+    { polling: 200 },
   );
   return { context, page, cdp: await context.newCDPSession(page) };
 }
