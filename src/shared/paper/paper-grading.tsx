@@ -1,0 +1,312 @@
+// The vermilion marks of a handed-in paper: circles and ticks over question numbers and options,
+// the score with its double underline and the "済" seal, drawn stroke by stroke in one 2.85 s
+// animation right after hand-in and standing still whenever the paper is shown later.
+//
+// One clock per `PaperGradingAnimation`; each mark listens to it and sets its own SVG attributes,
+// so a frame of the animation renders nothing through React. Partial strokes are drawn with
+// `stroke-dasharray` from each contour's length.
+
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { useReducedMotion } from "../../ui/use-reduced-motion";
+import { useTicker } from "../../ui/use-ticker";
+import {
+  GRADING_MS,
+  gradeStagger,
+  gradeStrokeContours,
+  gradeStrokeWidth,
+  type PaperGradeStroke,
+  scoreOpacity,
+  sealEarned,
+  sealLook,
+  strokeProgress,
+  visibleContourLengths,
+} from "./paper-grading-rules";
+
+export { type PaperGradeStroke, paperGradeSeed } from "./paper-grading-rules";
+
+/** The marks' ink: vermilion, lighter on a dark theme. */
+export function vermilion(dark: boolean): string {
+  return dark ? "#F0866A" : "#C8432A";
+}
+
+/** The fill behind the number of the option the learner chose on paper. */
+export function paperSelectionColor(dark: boolean): string {
+  return dark ? "rgba(143, 193, 227, 0.22)" : "rgba(30, 74, 104, 0.14)";
+}
+
+class GradingClock {
+  /** 0 → 1 over 2850 ms; starts complete. */
+  value = 1;
+  readonly #listeners = new Set<() => void>();
+  get seconds(): number {
+    return (this.value * GRADING_MS) / 1000;
+  }
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+  set(value: number): void {
+    this.value = value;
+    for (const listener of [...this.#listeners]) listener();
+  }
+}
+
+interface GradingMotion {
+  readonly clock: GradingClock;
+  readonly stagger: number;
+}
+
+const MotionContext = createContext<GradingMotion | null>(null);
+
+/** The enclosing animation's motion, or null (none, or reduced motion: marks are drawn complete). */
+function useGradingMotion(): GradingMotion | null {
+  const motion = useContext(MotionContext);
+  return useReducedMotion() ? null : motion;
+}
+
+export interface PaperGradingAnimationProps {
+  readonly graded: boolean;
+  readonly gradedCount: number;
+  readonly children?: ReactNode;
+}
+
+export function PaperGradingAnimation({ graded, gradedCount, children }: PaperGradingAnimationProps) {
+  const reduceMotion = useReducedMotion();
+  const [clock] = useState(() => new GradingClock());
+  const [running, setRunning] = useState(false);
+  const wasGraded = useRef(graded);
+  useLayoutEffect(() => {
+    const turnedOn = graded && !wasGraded.current;
+    wasGraded.current = graded;
+    if (!turnedOn || reduceMotion) return;
+    clock.set(0);
+    setRunning(true);
+  }, [graded, reduceMotion, clock]);
+  useTicker((elapsed) => {
+    const value = Math.min(1, elapsed / GRADING_MS);
+    clock.set(value);
+    if (value >= 1) setRunning(false);
+  }, running);
+  const stagger = gradeStagger(gradedCount);
+  const motion = useMemo(() => ({ clock, stagger }), [clock, stagger]);
+  return (
+    <MotionContext.Provider value={motion}>
+      <div data-grading={running ? "running" : graded ? "done" : "none"} style={{ display: "contents" }}>
+        {children}
+      </div>
+    </MotionContext.Provider>
+  );
+}
+
+export interface PaperGradeMarkProps {
+  readonly stroke: PaperGradeStroke | null;
+  readonly seed: number;
+  readonly order?: number | null;
+  readonly children?: ReactNode;
+}
+
+/** A grading stroke painted over its child, unclipped. */
+export function PaperGradeMark({ stroke, seed, order = null, children }: PaperGradeMarkProps) {
+  if (!stroke) return <>{children}</>;
+  return (
+    <GradeMark stroke={stroke} seed={seed} order={order}>
+      {children}
+    </GradeMark>
+  );
+}
+
+function GradeMark({
+  stroke,
+  seed,
+  order,
+  children,
+}: {
+  stroke: PaperGradeStroke;
+  seed: number;
+  order: number | null;
+  children?: ReactNode;
+}) {
+  const look = usePaperLook();
+  const motion = useGradingMotion();
+  const box = useRef<HTMLSpanElement>(null);
+  const svg = useRef<SVGSVGElement>(null);
+  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const read = () =>
+      setSize((old) =>
+        old && old.width === el.offsetWidth && old.height === el.offsetHeight
+          ? old
+          : { width: el.offsetWidth, height: el.offsetHeight },
+      );
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  const contours = useMemo(
+    () => (size ? gradeStrokeContours(stroke, size.width, size.height, seed) : []),
+    [stroke, size, seed],
+  );
+
+  useLayoutEffect(() => {
+    const el = svg.current;
+    if (!el || contours.length === 0) return;
+    const paths = [...el.querySelectorAll<SVGPathElement>("path")];
+    let lengths: number[] | null = null;
+    const paint = () => {
+      const t = motion ? motion.clock.seconds : null;
+      const p = strokeProgress(stroke, order, t, motion?.stagger ?? 0);
+      el.style.visibility = p <= 0 ? "hidden" : "visible";
+      el.dataset.progress = p.toFixed(3);
+      if (p >= 1) {
+        for (const path of paths) path.removeAttribute("stroke-dasharray");
+        return;
+      }
+      if (p <= 0) return;
+      lengths ??= paths.map((path) =>
+        typeof path.getTotalLength === "function" ? path.getTotalLength() : 0,
+      );
+      const shown = visibleContourLengths(lengths, p);
+      paths.forEach((path, i) => {
+        const total = lengths![i]!;
+        path.setAttribute("stroke-dasharray", `${shown[i]} ${total + 1}`);
+      });
+    };
+    paint();
+    return motion?.clock.subscribe(paint);
+  }, [contours, motion, stroke, order]);
+
+  return (
+    <span ref={box} data-grade-mark={stroke} style={{ position: "relative", display: "inline-block" }}>
+      {children}
+      {contours.length > 0 ? (
+        <svg
+          ref={svg}
+          aria-hidden="true"
+          width={size!.width}
+          height={size!.height}
+          style={{ position: "absolute", left: 0, top: 0, overflow: "visible", pointerEvents: "none" }}
+        >
+          {contours.map((d, i) => (
+            <path
+              // biome-ignore lint/suspicious/noArrayIndexKey: contours are positional
+              key={i}
+              d={d}
+              fill="none"
+              stroke={vermilion(look.dark)}
+              strokeWidth={gradeStrokeWidth(stroke)}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+            />
+          ))}
+        </svg>
+      ) : null}
+    </span>
+  );
+}
+
+export interface PaperGradeScoreProps {
+  readonly score: number;
+  readonly gradable: number;
+}
+
+/** The score as "right/graded" with its double underline and, at 80 % or more, the seal. */
+export function PaperGradeScore({ score, gradable }: PaperGradeScoreProps) {
+  const look = usePaperLook();
+  const motion = useGradingMotion();
+  const figures = useRef<HTMLSpanElement>(null);
+  const ink = vermilion(look.dark);
+  useLayoutEffect(() => {
+    const el = figures.current;
+    if (!el) return;
+    const paint = () => {
+      el.style.opacity = String(scoreOpacity(motion ? motion.clock.seconds : null));
+    };
+    paint();
+    return motion?.clock.subscribe(paint);
+  }, [motion]);
+  return (
+    <span data-grade-score={`${score}/${gradable}`} style={{ position: "relative", display: "inline-block" }}>
+      <PaperGradeMark stroke="scoreRule" seed={0}>
+        <span
+          ref={figures}
+          style={{
+            display: "inline-block",
+            paddingBottom: 5,
+            // A fixed size: the learner's text scale does not enlarge the score.
+            fontSize: "27px",
+            fontStyle: "italic",
+            lineHeight: 1,
+            fontFamily: "cursive",
+            whiteSpace: "nowrap",
+            color: ink,
+          }}
+        >
+          {`${score}/${gradable}`}
+        </span>
+      </PaperGradeMark>
+      {sealEarned(score, gradable) ? <PaperGradeSeal ink={ink} motion={motion} /> : null}
+    </span>
+  );
+}
+
+function PaperGradeSeal({ ink: opaque, motion }: { ink: string; motion: GradingMotion | null }) {
+  const ink = withAlpha(opaque, 0.92);
+  const seal = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const el = seal.current;
+    if (!el) return;
+    const paint = () => {
+      const { opacity, scale } = sealLook(motion ? motion.clock.seconds : null);
+      el.style.opacity = String(opacity);
+      el.style.transform = `rotate(-0.14rad) scale(${scale})`;
+      el.dataset.scale = scale.toFixed(3);
+    };
+    paint();
+    return motion?.clock.subscribe(paint);
+  }, [motion]);
+  return (
+    <span
+      ref={seal}
+      aria-hidden="true"
+      data-grade-seal=""
+      style={{
+        position: "absolute",
+        top: -8,
+        right: -56,
+        width: 46,
+        height: 46,
+        boxSizing: "border-box",
+        border: `2.4px solid ${ink}`,
+        borderRadius: 8,
+        padding: 4,
+        pointerEvents: "none",
+        color: ink,
+      }}
+    >
+      <span
+        lang="ja"
+        style={{
+          display: "flex",
+          width: "100%",
+          height: "100%",
+          boxSizing: "border-box",
+          alignItems: "center",
+          justifyContent: "center",
+          border: `1px solid ${ink}`,
+          borderRadius: 5,
+          fontFamily: "serif",
+          fontSize: "26px",
+          fontWeight: 600,
+          lineHeight: 1,
+        }}
+      >
+        済
+      </span>
+    </span>
+  );
+}

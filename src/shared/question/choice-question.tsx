@@ -1,0 +1,130 @@
+// One single-choice question in a list-style screen: pick, confirm, then the verdict (or only that
+// the choice was recorded when the question has no key) and the explanation. A question that comes
+// with a recorded choice opens confirmed and locked.
+
+import { useState } from "react";
+import { LearningSecondaryButton } from "../../design_system/home/home-controls";
+import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { useT } from "../../ui/study-language-context";
+import { Section } from "../study/study-list";
+
+export interface ChoiceQuestionProps {
+  readonly title: string;
+  readonly explanation: string;
+  readonly options: readonly string[];
+  /** Position of the right option; null when the question has no key. */
+  readonly answer: number | null;
+  readonly savedChoice: number | null;
+  readonly onConfirm: (choice: number) => void;
+}
+
+export function ChoiceQuestion({
+  title,
+  explanation,
+  options,
+  answer,
+  savedChoice,
+  onConfirm,
+}: ChoiceQuestionProps) {
+  const look = usePaperLook();
+  const t = useT();
+  const [state, setState] = useState(() => ({ choice: savedChoice, confirmed: savedChoice !== null }));
+  const { choice, confirmed } = state;
+  const verdict =
+    answer === null
+      ? t("已记录选择")
+      : choice === answer
+        ? t("回答正确")
+        : `${t("正确答案 · ")}${answer + 1}`;
+  return (
+    <div data-choice-question="" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      <Section title={title} />
+      <fieldset
+        aria-label={title}
+        style={{
+          border: 0,
+          margin: 0,
+          padding: 0,
+          minWidth: 0,
+          display: "flex",
+          flexDirection: "column",
+          gap: 8,
+        }}
+      >
+        {options.map((option, i) => {
+          const selected = choice === i;
+          return (
+            <button
+              // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
+              key={i}
+              type="button"
+              aria-pressed={selected}
+              disabled={confirmed}
+              data-option={i}
+              onClick={confirmed ? undefined : () => setState({ choice: i, confirmed: false })}
+              style={{
+                display: "flex",
+                alignItems: "center",
+                gap: 12,
+                padding: "12px 14px",
+                textAlign: "start",
+                borderRadius: 12,
+                border: `1px solid ${look.outlineVariant}`,
+                background: selected ? withAlpha(look.primary, 0.12) : look.surface,
+                color: look.onSurface,
+                cursor: confirmed ? "default" : "pointer",
+                font: "inherit",
+              }}
+            >
+              <span
+                aria-hidden="true"
+                style={{
+                  flex: "none",
+                  width: 18,
+                  height: 18,
+                  borderRadius: 9,
+                  boxSizing: "border-box",
+                  border: `2px solid ${selected ? look.primary : look.onSurfaceVariant}`,
+                  background: selected
+                    ? `radial-gradient(${look.primary} 45%, transparent 50%)`
+                    : "transparent",
+                }}
+              />
+              <span>{`${i + 1}. ${option}`}</span>
+            </button>
+          );
+        })}
+      </fieldset>
+      {confirmed ? (
+        <>
+          <div
+            role="status"
+            data-verdict=""
+            style={{ marginTop: 12, fontWeight: 600, color: look.onSurface }}
+          >
+            {verdict}
+          </div>
+          {explanation ? (
+            <div data-explanation="" style={{ margin: "8px 0", color: look.onSurfaceVariant }}>
+              {explanation}
+            </div>
+          ) : null}
+        </>
+      ) : (
+        <div style={{ marginTop: 12, display: "flex" }}>
+          <LearningSecondaryButton
+            label="确认答案"
+            onPressed={
+              choice === null
+                ? null
+                : () => {
+                    setState({ choice, confirmed: true });
+                    onConfirm(choice);
+                  }
+            }
+          />
+        </div>
+      )}
+    </div>
+  );
+}

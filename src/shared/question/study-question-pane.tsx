@@ -1,0 +1,261 @@
+// The frame of a one-question-at-a-time screen (title bar, question content, the caller's footer on
+// the raised panel) and the swipe over the content that turns to the next or previous question.
+// Drawing surfaces inside opt out with `StudyQuestionSwipeExclusion`.
+
+import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { PaperPageBar } from "../../design_system/paper/paper-progress";
+import { PaperIconButton } from "../../design_system/paper/paper-sheet";
+import { RouteContext } from "../../ui/navigator";
+import { useElementSize } from "../../ui/use-element-size";
+import { useListenable } from "../../ui/use-listenable";
+import { useTextScale } from "../../ui/use-text-scale";
+import { DictionaryLookupCoach } from "../lookup/dictionary-lookup-coach";
+import { releaseVelocity, type VelocitySample } from "../lookup/lookup-sheet-rules";
+import { useScratchActions } from "../scratch/scratch-workspace";
+import { useStudyTabletLayout } from "../study/study-pages";
+import type { PracticeQuestionCoachAnchors } from "./practice-question-anchors";
+import { PracticeQuestionCoaches } from "./practice-question-coaches";
+import { questionSwipeDirection, type SwipePoint } from "./question-swipe-rules";
+import { PaperAnswerBarSurface } from "./study-question-answer-bar";
+
+/** Closes the current page when the navigator allows it; null outside a navigator or on its root. */
+export function usePagePop(): (() => void) | null {
+  const route = useContext(RouteContext);
+  const navigator = useListenable(route?.navigator ?? null);
+  return navigator?.canPop ? () => navigator.pop() : null;
+}
+
+interface SwipeScope {
+  suppress(pointerId: number): void;
+}
+
+const SwipeScopeContext = createContext<SwipeScope | null>(null);
+
+/** Horizontal travel before a drag counts as a swipe candidate rather than a tap. */
+const SWIPE_SLOP = 8;
+
+export interface StudyQuestionSwipeProps {
+  readonly onSwipe?: ((direction: 1 | -1) => void) | null;
+  readonly children?: ReactNode;
+  readonly swipeRef?: (element: HTMLDivElement | null) => void;
+}
+
+/**
+ * A swipe area: a horizontal drag over the content turns the question, vertical dragging keeps
+ * scrolling (`touch-action: pan-y`). Mouse drags swipe too.
+ */
+export function StudyQuestionSwipe({ onSwipe, children, swipeRef }: StudyQuestionSwipeProps) {
+  const suppressed = useRef(new Set<number>());
+  const scope = useRef<SwipeScope>({ suppress: (id) => suppressed.current.add(id) });
+  const onSwipeRef = useRef(onSwipe);
+  onSwipeRef.current = onSwipe;
+  const area = useRef<HTMLDivElement | null>(null);
+  const enabled = !!onSwipe;
+
+  useEffect(() => {
+    const el = area.current;
+    if (!el || !enabled) return;
+    let drag: {
+      id: number;
+      start: SwipePoint;
+      last: SwipePoint;
+      samples: VelocitySample[];
+      horizontal: boolean | null;
+    } | null = null;
+    // Bubble phase: an exclusion's own pointerdown below has already run.
+    const onDown = (event: PointerEvent) => {
+      if (drag || (event.pointerType === "mouse" && event.button !== 0)) return;
+      if (suppressed.current.has(event.pointerId)) return;
+      const p = { x: event.clientX, y: event.clientY };
+      drag = {
+        id: event.pointerId,
+        start: p,
+        last: p,
+        samples: [{ t: event.timeStamp, y: event.clientX }],
+        horizontal: null,
+      };
+    };
+    const onMove = (event: PointerEvent) => {
+      if (!drag || event.pointerId !== drag.id) return;
+      if (suppressed.current.has(event.pointerId)) {
+        drag = null;
+        return;
+      }
+      drag.last = { x: event.clientX, y: event.clientY };
+      drag.samples.push({ t: event.timeStamp, y: event.clientX });
+      if (drag.samples.length > 24) drag.samples.shift();
+      if (drag.horizontal === null) {
+        const dx = Math.abs(drag.last.x - drag.start.x);
+        const dy = Math.abs(drag.last.y - drag.start.y);
+        if (dx >= SWIPE_SLOP || dy >= SWIPE_SLOP) drag.horizontal = dx > dy;
+      }
+      // No text selection while dragging sideways.
+      if (drag.horizontal) window.getSelection()?.removeAllRanges();
+    };
+    const onUp = (event: PointerEvent) => {
+      const d = drag;
+      suppressed.current.delete(event.pointerId);
+      if (!d || event.pointerId !== d.id) return;
+      drag = null;
+      if (event.type !== "pointerup") return;
+      const direction = questionSwipeDirection(d.start, d.last, releaseVelocity(d.samples));
+      if (direction !== null) onSwipeRef.current?.(direction);
+    };
+    const onSelectStart = (event: Event) => {
+      if (drag?.horizontal) event.preventDefault();
+    };
+    el.addEventListener("pointerdown", onDown);
+    window.addEventListener("pointermove", onMove);
+    window.addEventListener("pointerup", onUp);
+    window.addEventListener("pointercancel", onUp);
+    el.addEventListener("selectstart", onSelectStart);
+    return () => {
+      el.removeEventListener("pointerdown", onDown);
+      window.removeEventListener("pointermove", onMove);
+      window.removeEventListener("pointerup", onUp);
+      window.removeEventListener("pointercancel", onUp);
+      el.removeEventListener("selectstart", onSelectStart);
+    };
+  }, [enabled]);
+
+  // Without a swipe, pointers still clear their suppression when they lift.
+  useEffect(() => {
+    if (enabled) return;
+    const clear = (event: PointerEvent) => suppressed.current.delete(event.pointerId);
+    window.addEventListener("pointerup", clear);
+    window.addEventListener("pointercancel", clear);
+    return () => {
+      window.removeEventListener("pointerup", clear);
+      window.removeEventListener("pointercancel", clear);
+    };
+  }, [enabled]);
+
+  return (
+    <SwipeScopeContext.Provider value={scope.current}>
+      <div
+        ref={(el) => {
+          area.current = el;
+          swipeRef?.(el);
+        }}
+        data-question-swipe={enabled ? "" : undefined}
+        style={{ height: "100%", minHeight: 0, touchAction: enabled ? "pan-y" : undefined }}
+      >
+        {children}
+      </div>
+    </SwipeScopeContext.Provider>
+  );
+}
+
+/** Keeps pointers that go down on `children` (a drawing surface) from starting a swipe. */
+export function StudyQuestionSwipeExclusion({ children }: { children?: ReactNode }) {
+  const scope = useContext(SwipeScopeContext);
+  return (
+    <div
+      data-swipe-exclusion=""
+      onPointerDown={(event) => scope?.suppress(event.pointerId)}
+      style={{ display: "contents" }}
+    >
+      {children}
+    </div>
+  );
+}
+
+export interface StudyQuestionPaneProps {
+  readonly title: string;
+  readonly maxWidth: number;
+  readonly anchors: PracticeQuestionCoachAnchors;
+  readonly submitted: boolean;
+  readonly onSwipe?: ((direction: 1 | -1) => void) | null;
+  readonly body: ReactNode;
+  readonly bottom: ReactNode;
+  readonly action?: ReactNode;
+}
+
+export function StudyQuestionPane({
+  title,
+  maxWidth,
+  anchors,
+  submitted,
+  onSwipe,
+  body,
+  bottom,
+  action,
+}: StudyQuestionPaneProps) {
+  const scratch = useScratchActions();
+  const tablet = useStudyTabletLayout();
+  const look = usePaperLook();
+  const textScale = useTextScale();
+  const pop = usePagePop();
+  const box = useRef<HTMLDivElement>(null);
+  const available = useElementSize(box)?.width ?? maxWidth;
+  const w = Math.min(Math.max(available, 0), maxWidth);
+  const narrow = 16 * textScale * 37.5 > w;
+  const scratchKey = scratch ? (
+    <PaperIconButton
+      symbol="penAndScribble"
+      label={scratch.opened ? "收起草稿" : "草稿页"}
+      selected={scratch.opened}
+      onPressed={scratch.toggle}
+      testId="question-scratch-key"
+    />
+  ) : null;
+  return (
+    <PracticeQuestionCoaches anchors={anchors} navigation={!submitted} swipeTip lookup={null}>
+      <DictionaryLookupCoach>
+        <div
+          ref={box}
+          data-question-pane={narrow ? "narrow" : "wide"}
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "center",
+            height: "100%",
+            minHeight: 0,
+          }}
+        >
+          <div style={{ width: "100%", maxWidth }}>
+            <PaperPageBar
+              title={title}
+              onBack={pop ?? undefined}
+              trailing={
+                action || (narrow && scratchKey) ? (
+                  <span style={{ display: "flex", alignItems: "center", gap: 6 }}>
+                    {action}
+                    {narrow ? scratchKey : null}
+                  </span>
+                ) : undefined
+              }
+            />
+          </div>
+          <div style={{ flex: "1 1 0", minHeight: 0, width: "100%", maxWidth }}>
+            <StudyQuestionSwipe
+              onSwipe={onSwipe}
+              swipeRef={(el) => {
+                anchors.swipe.current = el;
+              }}
+            >
+              {body}
+            </StudyQuestionSwipe>
+          </div>
+          <div
+            style={{
+              width: "100%",
+              maxWidth,
+              boxSizing: "border-box",
+              padding: tablet ? "10px 22px 12px" : "10px 16px 8px",
+              color: look.onSurface,
+            }}
+          >
+            <PaperAnswerBarSurface>
+              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+                <div style={{ flex: "1 1 0", minWidth: 0 }}>{bottom}</div>
+                {narrow ? null : scratchKey}
+              </div>
+            </PaperAnswerBarSurface>
+          </div>
+        </div>
+      </DictionaryLookupCoach>
+    </PracticeQuestionCoaches>
+  );
+}
