@@ -10,6 +10,11 @@ import { sha256Hex, sha256HexOfStream } from "../lib/codec/sha256";
 import { unzipEntries, type ZipLimits } from "../lib/codec/zip";
 import type { FileSystem } from "./file-system";
 import { folderSize, listRelativeFiles, type UnpackInput, unpackMediaArchive } from "./speaking-media-tasks";
+import {
+  buildVocabularySearch,
+  dropVocabularySearch,
+  searchVocabularyIndex,
+} from "./vocabulary-search-tasks";
 import { extractListeningAudio, prepareListeningPaper, readListeningManifest } from "./zip-file-tasks";
 
 /** What a task may use on its side of the worker: the app support folder, opened there. */
@@ -101,6 +106,11 @@ export const workerTasks = {
   /** Unpacks a speaking media archive into its folder; gives the folder's files. */
   unpackMediaArchive: async (input: UnpackInput, context: WorkerContext): Promise<string[]> =>
     unpackMediaArchive(await context.appSupport(), input),
+  /** Builds and keeps the vocabulary search index of a slot; gives the number of rows. */
+  buildVocabularySearch,
+  /** Runs a query on the kept index of a slot. */
+  searchVocabularyIndex,
+  dropVocabularySearch,
 };
 
 export type WorkerTasks = typeof workerTasks;

@@ -12,6 +12,7 @@ import type { HttpClient } from "../../platform/http-client";
 import type { SqliteEngine } from "../../platform/sqlite-database";
 import { AudiobookStore } from "../audiobooks/audiobook-store";
 import type { DictionaryStore, EditionOpener } from "../dictionary/dictionary-store";
+import { VocabularySearchRepository } from "../dictionary/vocabulary-search-repository";
 import type { InkStore } from "../ink/ink-store";
 import { ListeningCatalog, type ListeningLibrary } from "../library/listening-catalog";
 import { ListeningDownloads } from "../library/listening-downloads";
@@ -79,6 +80,7 @@ export class LearningResources {
   #shelfMembership: Promise<Map<string, string[]>> | null = null;
   #wordBook: Promise<Map<string, ShelfBook>> | null = null;
   #vocabulary: HubVocabulary | null = null;
+  #vocabularySearch: VocabularySearchRepository | null = null;
 
   constructor(
     readonly supportDirectory: FileSystem,
@@ -445,6 +447,12 @@ export class LearningResources {
     return { words: customVocabularyRows(custom, bookRows) };
   }
 
+  /** The word search; its index lives on the background worker. */
+  get vocabularySearch(): VocabularySearchRepository {
+    this.#vocabularySearch ??= new VocabularySearchRepository(this.packed, this.platform.worker);
+    return this.#vocabularySearch;
+  }
+
   /** The vocabulary loaders, over this hub's reads and caches. */
   get vocabulary(): HubVocabulary {
     this.#vocabulary ??= new HubVocabulary({
@@ -515,6 +523,7 @@ export class LearningResources {
   trimMemory(hard: boolean): void {
     this.caches.trimSoft();
     this.cloudAssets.dropCatalog();
+    this.#vocabularySearch?.dispose();
     this.#voices?.trimMemory();
     if (hard) this.caches.trimHardExtras();
   }
