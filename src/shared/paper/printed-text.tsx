@@ -25,7 +25,7 @@ import { useClock } from "../../ui/clock-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { rem } from "../../ui/use-text-scale";
-import { rubyCharacterAt } from "../lookup/ruby-character-at";
+import { rubyCharacterAt } from "../ruby/ruby-character-at";
 import { ClaimedPointers } from "./claimed-pointers";
 import { PaperInkReference } from "./paper-ink-reference";
 import { type PieceNodes, type PrintedParagraph, printedParagraph, zoomOf } from "./printed-paragraph";
@@ -596,7 +596,7 @@ function usePrintedGestures(
         const [s, e] = glyphGroup(offsets, candidate);
         if (!paragraph.boxes(s, e).some((b) => boxContains(b, px, py, inflate))) continue;
         const base = rubyBases.get(offsets[candidate]);
-        const within = base ? rubyCharacterAt(base, base.textContent ?? "", x, y) : 0;
+        const within = base ? rubyCharacterAt(base, base.textContent ?? "", { x, y }) : 0;
         onHold(offsets[candidate] + within);
         return;
       }
