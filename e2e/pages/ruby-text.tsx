@@ -23,6 +23,7 @@ import { SpokenBandPainter } from "../../src/shared/ruby/spoken-line-background"
 import { StudyDisplayLibrary } from "../../src/shared/study/study-display-library";
 import { StudyDisplayScope } from "../../src/shared/study/study-display-scope";
 import { VocabularyWordCard } from "../../src/shared/word-cards/vocabulary-word-card";
+import { fontStack } from "../../src/skins/app-fonts";
 
 declare global {
   interface Window {
@@ -243,7 +244,7 @@ function BenchTranscript({ lines, plain }: { lines: number; plain: boolean }) {
     <section data-testid="transcript">
       {rows.map((i) =>
         plain ? (
-          <p key={i} style={{ fontSize: 20, lineHeight: 1.34, margin: 0 }}>
+          <p key={i} style={{ fontSize: 20, lineHeight: 1.34, margin: 0, fontFamily: fontStack("serif") }}>
             {BENCH_TEXT}
           </p>
         ) : (
