@@ -324,6 +324,65 @@ describe("the hub's vocabulary on the Node adapter", () => {
     expect(completed.sequence).toEqual(book.sequence);
   });
 
+  it("keeps three reference books, and gives peers only to onomatopoeia words", async () => {
+    const books = ["a", "b", "c", "d"];
+    const entries: Array<[string, Uint8Array | string]> = [
+      ["assets/content/ResourceAccessKey.txt", "k"],
+      [
+        "assets/content/Shelf.json",
+        JSON.stringify({
+          books: books.map((id) => ({ id, title: id.toUpperCase(), file: `Book-${id}.jz` })),
+        }),
+      ],
+      [
+        "assets/content/ShelfWordIDs.jz",
+        encodePackedJson(Object.fromEntries(books.map((id) => [id, [`${id}-1`, `onomatopoeia-${id}`]]))),
+      ],
+      ...books.map(
+        (id) =>
+          [
+            `assets/content/Book-${id}.jz`,
+            encodePackedJson({ words: [{ id: `${id}-1`, word: id }, { id: `onomatopoeia-${id}` }] }),
+          ] as [string, Uint8Array],
+      ),
+    ];
+    const assets = new MemoryAssetBundle(new Map(entries));
+    const loads: string[] = [];
+    const load = assets.load.bind(assets);
+    assets.load = (path: string) => {
+      loads.push(path);
+      return load(path);
+    };
+    const http = new FakeHttpClient(() => ({ fail: new NetworkFailure("connection", "offline") }));
+    const hub = new LearningResources(await makeTempFileSystem("books-"), new Gateway(http, settings), {
+      assets,
+      http,
+      worker: new InlineBackgroundWorker(),
+    });
+    for (const id of books) expect((await hub.referenceWord(`${id}-1`))?.word).toBe(id);
+    expect(await hub.referenceWord("nobody")).toBeNull();
+    const bookReads = (id: string) => loads.filter((path) => path.endsWith(`Book-${id}.jz`)).length;
+    await hub.referenceWord("a-1");
+    await hub.referenceWord("d-1");
+    expect([bookReads("a"), bookReads("d")]).toEqual([2, 1]);
+    expect((await hub.loadedVocabularyWords()).map((row) => row.id)).toEqual([
+      "c-1",
+      "onomatopoeia-c",
+      "a-1",
+      "onomatopoeia-a",
+      "d-1",
+      "onomatopoeia-d",
+    ]);
+    const before = loads.length;
+    expect(await hub.referencePeers("a-1")).toEqual([]);
+    expect(loads).toHaveLength(before);
+    expect((await hub.referencePeers("onomatopoeia-b")).map((row) => row.id)).toEqual([
+      "b-1",
+      "onomatopoeia-b",
+    ]);
+    expect((await hub.shelfWordIDs()).get("C")).toEqual(["c-1", "onomatopoeia-c"]);
+  });
+
   it("builds a custom book of dictionary words alone without reading the word-book index", async () => {
     const assets = new MemoryAssetBundle(new Map([["assets/content/ResourceAccessKey.txt", "k"]]));
     const loads: string[] = [];
