@@ -120,9 +120,81 @@ describe("WalkmanPlanStore.load", () => {
     await fs.writeText(`${FILE}.part-1/own.txt`, "a folder where the first write goes");
     const store = openStore(fs);
     await store.load(null);
-    await store.savePlan({ bookID: "b1" });
+    expect(await store.savePlan({ bookID: "b1" })).toBe(false);
     expect(reports).toHaveLength(1);
-    await store.savePlan({ bookID: "b2" });
-    expect(JSON.parse(await fs.readText(FILE)).plans).toEqual({ b1: { bookID: "b1" }, b2: { bookID: "b2" } });
+    expect(await store.savePlan({ bookID: "b2" })).toBe(true);
+    expect(JSON.parse(await fs.readText(FILE)).plans).toEqual({ b2: { bookID: "b2" } });
+  });
+});
+
+/** A Node file system whose writes fail for the listed write numbers (counting from 1). */
+class WritesFail extends NodeFileSystem {
+  writes = 0;
+  constructor(
+    root: string,
+    readonly failing: ReadonlySet<number>,
+  ) {
+    super(root);
+  }
+
+  override async writeAtomic(path: string, data: Uint8Array | string, partSuffix?: string): Promise<void> {
+    if (this.failing.has(++this.writes)) throw new FileSystemError("io", `ENOSPC: ${path}`);
+    return super.writeAtomic(path, data, partSuffix);
+  }
+}
+
+describe("WalkmanPlanStore saves that fail", () => {
+  const stored = { config: { order: "list" }, plans: { b1: { bookID: "b1", currentIndex: 1 } } };
+  const b1 = (currentIndex: number) => ({ bookID: "b1", currentIndex });
+
+  async function storeOver(failing: number[]) {
+    const disk = await makeTempFileSystem();
+    await disk.writeText(FILE, JSON.stringify(stored));
+    const store = openStore(new WritesFail(disk.rootDir, new Set(failing)));
+    await store.load(null);
+    let notified = 0;
+    store.addListener(() => notified++);
+    const onDisk = async () => JSON.parse(await disk.readText(FILE));
+    return { store, onDisk, notified: () => notified };
+  }
+
+  // Both saves come before the first write runs, so that write already holds the second plan.
+  it.each<[string, number[], boolean[], unknown[], unknown]>([
+    // name, failing writes, results of the two saves, plans held after, plans on disk after
+    ["both writes fail", [1, 2], [false, false], [b1(1)], stored.plans],
+    ["the first fails, the later one lands", [1], [false, true], [b1(3)], { b1: b1(3) }],
+    ["the first lands, the later one fails", [2], [true, true], [b1(3)], { b1: b1(3) }],
+  ])("two saves of one book when %s", async (_name, failing, results, held, written) => {
+    const { store, onDisk } = await storeOver(failing);
+    const saves = [store.savePlan(b1(2)), store.savePlan(b1(3))];
+    expect(store.plans).toEqual([b1(3)]);
+    expect(await Promise.all(saves)).toEqual(results);
+    expect(store.plans).toEqual(held);
+    expect((await onDisk()).plans).toEqual(written);
+    expect(reports).toHaveLength(failing.length);
+  });
+
+  it("a new book's plan that failed is taken out again, and a queued write leaves it out", async () => {
+    const { store, onDisk, notified } = await storeOver([1]);
+    const failed = store.savePlan({ bookID: "b9" });
+    const config = store.updateConfig({ order: "shuffle" });
+    expect(store.plans.map((p) => p.bookID)).toEqual(["b1", "b9"]);
+    expect(await failed).toBe(false);
+    expect(store.plans).toEqual([b1(1)]);
+    expect(await config).toBe(true);
+    expect(await onDisk()).toEqual({ config: { order: "shuffle" }, plans: stored.plans });
+    expect(notified()).toBe(3);
+  });
+
+  it("failed settings go back to what the file holds, unless changed again meanwhile", async () => {
+    const { store, onDisk } = await storeOver([1, 2]);
+    expect(await store.updateConfig({ order: "shuffle" })).toBe(false);
+    expect(store.config).toEqual(stored.config);
+    const first = store.updateConfig({ order: "loop" });
+    const second = store.updateConfig({ order: "single" });
+    expect(await Promise.all([first, second])).toEqual([false, true]);
+    expect(store.config).toEqual({ order: "single" });
+    expect((await onDisk()).config).toEqual({ order: "single" });
+    expect(reports).toHaveLength(2);
   });
 });

@@ -18,6 +18,8 @@ export class WalkmanPlanStore extends ChangeNotifier {
   #loading: Promise<void> | null = null;
   readonly #writes = new SerialQueue();
   #writeSequence = 0;
+  /** The state the plan file holds as far as this store knows: what was loaded or last written. */
+  #written: Stored = { config: {}, plans: new Map() };
   /** Set when a plan file is there but could not be read: writing would replace what it holds. */
   #unreadable: unknown = null;
 
@@ -40,20 +42,43 @@ export class WalkmanPlanStore extends ChangeNotifier {
     return this.#loading;
   }
 
-  /** Files the plan under its book, replacing that book's earlier plan; resolves once written. */
-  savePlan(plan: JsonMap): Promise<void> {
-    const at = this.plans.findIndex((p) => p.bookID === plan.bookID);
+  /**
+   * Files the plan under its book, replacing that book's earlier plan. Resolves to whether the
+   * file holds it; after a failed write (reported) the book's plan goes back to what the file holds,
+   * unless a later save replaced it meanwhile.
+   */
+  async savePlan(plan: JsonMap): Promise<boolean> {
+    const bookID = plan.bookID;
+    const at = this.plans.findIndex((p) => p.bookID === bookID);
     if (at >= 0) this.plans[at] = plan;
     else this.plans.push(plan);
     this.notifyListeners();
-    return this.#persist();
+    if (await this.#persist()) return true;
+    const stored = typeof bookID === "string" ? this.#written.plans.get(bookID) : undefined;
+    // An earlier write that ran after this change carried it already.
+    if (stored === plan) return true;
+    const now = this.plans.indexOf(plan);
+    if (now >= 0) {
+      if (stored === undefined) this.plans.splice(now, 1);
+      else this.plans[now] = stored;
+      this.notifyListeners();
+    }
+    return false;
   }
 
-  /** Replaces the walkman settings; resolves once written. */
-  updateConfig(config: JsonMap): Promise<void> {
+  /**
+   * Replaces the walkman settings. Resolves to whether the file holds them; after a failed write
+   * (reported) they go back to what the file holds, unless a later change replaced them meanwhile.
+   */
+  async updateConfig(config: JsonMap): Promise<boolean> {
     this.config = config;
     this.notifyListeners();
-    return this.#persist();
+    if ((await this.#persist()) || this.#written.config === config) return true;
+    if (this.config === config) {
+      this.config = this.#written.config;
+      this.notifyListeners();
+    }
+    return false;
   }
 
   async #load(legacyFolder: string | null): Promise<void> {
@@ -82,6 +107,8 @@ export class WalkmanPlanStore extends ChangeNotifier {
       else if (carried) reportError(SOURCE, new FormatError(`${legacy} holds no plans`));
       else await this.#unusable(new FormatError(`${this.path} holds no plans`));
     }
+    // A carried-over state counts as stored even if its first write fails: the old file still has it.
+    this.#written = this.#snapshot();
     if (carried) await this.#persist();
     this.notifyListeners();
   }
@@ -113,20 +140,36 @@ export class WalkmanPlanStore extends ChangeNotifier {
     }
   }
 
-  /** Queues a write of the state as it is now; a failed write is reported, never thrown. */
-  #persist(): Promise<void> {
-    const text = JSON.stringify({
-      config: this.config,
-      plans: Object.fromEntries(this.plans.map((p) => [p.bookID, p])),
-    });
+  #snapshot(): Stored {
+    return { config: this.config, plans: new Map(this.plans.map((p) => [p.bookID as string, p])) };
+  }
+
+  /**
+   * Queues a write; it writes the state held when its turn comes, so a change rolled back after
+   * an earlier failed write is not written after all. Resolves to whether the write landed; a
+   * failure is reported here, once, and never thrown.
+   */
+  async #persist(): Promise<boolean> {
     const part = `.part-${++this.#writeSequence}`;
-    return this.#writes
-      .run(async () => {
+    try {
+      await this.#writes.run(async () => {
         if (this.#unreadable !== null) {
           throw new StateError(`${this.path} could not be read, so it is not written over`);
         }
+        const state = this.#snapshot();
+        const text = JSON.stringify({ config: state.config, plans: Object.fromEntries(state.plans) });
         await this.fileSystem.writeAtomic(this.path, text, part);
-      })
-      .catch((error: unknown) => reportError(SOURCE, error));
+        this.#written = state;
+      });
+      return true;
+    } catch (error) {
+      reportError(SOURCE, error);
+      return false;
+    }
   }
+}
+
+interface Stored {
+  readonly config: JsonMap;
+  readonly plans: ReadonlyMap<string, JsonMap>;
 }
