@@ -8,6 +8,7 @@ import type { DictionaryPress } from "../../domain/dictionary/dictionary-press";
 import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
 import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { useModalHost } from "../../ui/modal-host";
 import { RouteContext } from "../../ui/navigator";
 import { type StudyDisplay, useStudyDisplayScope } from "../study/study-display-scope";
 import { DictionaryLookupCard } from "./dictionary-lookup-card";
@@ -18,6 +19,8 @@ export interface DictionaryLookupContext {
   readonly mounted: () => boolean;
   /** False once a route, sheet or dialog covers the pressed surface (an open lookup pane included). */
   readonly isCurrentRoute: () => boolean;
+  /** How many sheets and dialogs are open now; one more after a press means the page is covered. */
+  readonly openModals: () => number;
   readonly display: StudyDisplay | null;
   readonly pane: LookupPaneOpener;
 }
@@ -34,14 +37,16 @@ export function useDictionaryLookupContext(): DictionaryLookupContext {
   const route = useContext(RouteContext);
   const display = useStudyDisplayScope();
   const pane = useLookupPane();
+  const modals = useModalHost();
   return useMemo(
     () => ({
       mounted: () => mounted.current,
       isCurrentRoute: () => (route ? route.isCurrent() : true),
+      openModals: () => modals.openCount,
       display,
       pane,
     }),
-    [route, display, pane],
+    [route, display, pane, modals],
   );
 }
 
@@ -56,6 +61,7 @@ export async function showDictionaryLine(
   offset: number | null,
   records: Records,
 ): Promise<void> {
+  const modalsAtPress = context.openModals();
   let reader: DictionaryReader | null = null;
   let press: DictionaryPress | null = null;
   try {
@@ -66,7 +72,8 @@ export async function showDictionaryLine(
     reader = null;
     press = null;
   }
-  if (!context.mounted() || !context.isCurrentRoute()) return;
+  // The learner left, or another lookup's pane (or any sheet) now covers the page.
+  if (!context.mounted() || !context.isCurrentRoute() || context.openModals() > modalsAtPress) return;
   if (context.display && reader) {
     await context.display.openLookupTrail({
       pane: context.pane,
