@@ -1,9 +1,10 @@
-import { describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { routeErrorsTo } from "../../lib/report-error";
 import { type ProcessingState, tempFileUri } from "../../platform/audio-engine";
 import { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { FakeClock } from "../../platform/fake-clock";
 import { FakeRecorder, type FakeRecorderScript } from "../../platform/fake-recorder";
-import type { FileSystem } from "../../platform/file-system";
+import { type FileSystem, FileSystemError } from "../../platform/file-system";
 import { Playback } from "../playback/playback";
 import {
   AUDITION_FAILED,
@@ -18,6 +19,14 @@ import {
   sceneTakeFile,
 } from "./shadowing-session";
 import { SCENE_TAKES_FOLDER, TAKES_FOLDER } from "./shadowing-take";
+
+let reports: unknown[] = [];
+let undoRoute = () => {};
+beforeEach(() => {
+  reports = [];
+  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
+});
+afterEach(() => undoRoute());
 
 /** A caller's handle whose span and previews end when the test says (or at once). */
 class FakeCaller implements CallerPlayback {
@@ -390,5 +399,32 @@ describe("ShadowingSession scene takes", () => {
       false,
       false,
     ]);
+  });
+
+  it("clearing the scene takes reports a take platform that cannot be had", async () => {
+    const failure = new Error("no recorder here");
+    const session = new ShadowingSession({
+      takes: async () => {
+        throw failure;
+      },
+    });
+    let notified = 0;
+    session.addListener(() => notified++);
+    await session.clearSceneTakes();
+    expect([reports, notified]).toEqual([[failure], 1]);
+  });
+
+  it("a saved take whose file cannot be looked at has no uri, and that is reported", async () => {
+    const { session, temporary } = await harness();
+    await session.startRoleplayTurn("a", () => {}, 4);
+    await session.finish("a");
+    const failure = new FileSystemError("io", "EIO");
+    Object.assign(temporary, {
+      stat: async () => {
+        throw failure;
+      },
+    });
+    expect(await session.sceneTakeUri("a")).toBeNull();
+    expect(reports).toEqual([failure]);
   });
 });

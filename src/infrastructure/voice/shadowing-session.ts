@@ -648,7 +648,7 @@ export class ShadowingSession extends ChangeNotifier {
       await this.stop();
     this.savedSceneTakeIDs.clear();
     this.#sceneUris.clear();
-    const platform = await this.#takes().catch(() => null);
+    const platform = await this.#reportedTakes();
     if (platform) await ShadowingTake.clearSceneTakesDirectory(platform.temporary);
     this.notifyListeners();
   }
@@ -667,9 +667,25 @@ export class ShadowingSession extends ChangeNotifier {
     if (!this.savedSceneTakeIDs.has(id) || uri === undefined) return null;
     const path = tempFilePath(uri);
     if (path === null) return null;
-    const platform = await this.#takes().catch(() => null);
-    const stat = platform ? await platform.temporary.stat(path).catch(() => null) : null;
-    return stat && !stat.isDirectory ? uri : null;
+    const platform = await this.#reportedTakes();
+    if (!platform) return null;
+    try {
+      const stat = await platform.temporary.stat(path);
+      return stat && !stat.isDirectory ? uri : null;
+    } catch (error) {
+      reportError("shadowing", error);
+      return null;
+    }
+  }
+
+  /** The take platform, or null when it cannot be had (reported). */
+  async #reportedTakes(): Promise<TakePlatform | null> {
+    try {
+      return await this.#takes();
+    } catch (error) {
+      reportError("shadowing", error);
+      return null;
+    }
   }
 
   /** A plain take on the session's recorder, for views that record without the session. */
