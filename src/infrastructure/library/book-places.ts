@@ -1,5 +1,43 @@
+import { FormatError, TypeMismatchError } from "../../domain/errors";
+import { microsecondsSinceEpoch } from "../../domain/record-time";
+import { reportError } from "../../lib/report-error";
 import { SerialQueue } from "../../lib/serial-queue";
+import { type Clock, systemClock } from "../../platform/clock";
 import { type FileSystem, joinPath } from "../../platform/file-system";
+
+export type BookPlaceEntry = Record<string, unknown>;
+
+/**
+ * A deep copy of a value JSON holds exactly; a cycle, a number that is not finite, undefined, a
+ * function, a symbol or a big integer fails, where JSON text would change or drop it.
+ */
+export function strictJsonCopy(value: unknown, seen: Set<object> = new Set()): unknown {
+  if (value === null || typeof value === "string" || typeof value === "boolean") return value;
+  if (typeof value === "number") {
+    if (!Number.isFinite(value)) throw new TypeError(`JSON cannot hold the number ${value}`);
+    return value;
+  }
+  if (typeof value !== "object") throw new TypeError(`JSON cannot hold a value of type ${typeof value}`);
+  if (seen.has(value)) throw new TypeError("JSON cannot hold a cycle");
+  seen.add(value);
+  try {
+    if (Array.isArray(value)) return value.map((item) => strictJsonCopy(item, seen));
+    const copy: Record<string, unknown> = {};
+    for (const [key, item] of Object.entries(value)) {
+      Object.defineProperty(copy, key, {
+        value: strictJsonCopy(item, seen),
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return copy;
+  } finally {
+    seen.delete(value);
+  }
+}
+
+class DamagedPlacesFile extends FormatError {}
 
 /** Per-book places of one learner, kept in ".book-places.json" of the learner folder. */
 export class BookPlaces {
@@ -8,8 +46,71 @@ export class BookPlaces {
 
   constructor(
     readonly fileSystem: FileSystem,
-    learnerFolder: string,
+    readonly learnerFolder: string,
+    private readonly clock: Clock = systemClock,
   ) {
     this.path = joinPath(learnerFolder, ".book-places.json");
+  }
+
+  /** The book's entry, after every save queued before; an empty object when there is none. */
+  async read(bookID: string): Promise<BookPlaceEntry> {
+    await this.writes.idle();
+    const all = await this.#readAll();
+    if (!Object.hasOwn(all, bookID)) return {};
+    const entry = all[bookID];
+    if (typeof entry !== "object" || entry === null || Array.isArray(entry)) {
+      throw new TypeMismatchError(`The place of book ${bookID} is not an object`);
+    }
+    return entry as BookPlaceEntry;
+  }
+
+  /** Queues a write of a copy of the entry; completes when the file holds it. */
+  save(bookID: string, entry: BookPlaceEntry): Promise<void> {
+    let copy: unknown;
+    try {
+      copy = strictJsonCopy(entry);
+      if (typeof copy !== "object" || copy === null || Array.isArray(copy)) {
+        throw new TypeError("A book place must be an object");
+      }
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.writes.run(async () => {
+      let all: Record<string, unknown>;
+      try {
+        all = await this.#readAll();
+      } catch (error) {
+        if (!(error instanceof DamagedPlacesFile)) throw error;
+        // A damaged file would stop every later save: it moves aside (kept, never deleted) and the
+        // places start afresh.
+        const aside = `${this.path}.damaged-${microsecondsSinceEpoch(this.clock.now())}`;
+        await this.fileSystem.rename(this.path, aside);
+        reportError("bookPlaces", error);
+        all = {};
+      }
+      Object.defineProperty(all, bookID, {
+        value: copy,
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+      await this.fileSystem.mkdirs(this.learnerFolder);
+      await this.fileSystem.writeAtomic(this.path, JSON.stringify(all), ".part");
+    });
+  }
+
+  async #readAll(): Promise<Record<string, unknown>> {
+    if (!(await this.fileSystem.exists(this.path))) return {};
+    const text = await this.fileSystem.readText(this.path);
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(text);
+    } catch (error) {
+      throw new DamagedPlacesFile(`The book places file is not JSON: ${(error as Error).message}`);
+    }
+    if (typeof parsed !== "object" || parsed === null || Array.isArray(parsed)) {
+      throw new DamagedPlacesFile("The book places file does not hold an object");
+    }
+    return parsed as Record<string, unknown>;
   }
 }

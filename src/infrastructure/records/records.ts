@@ -129,7 +129,7 @@ export class Records extends ChangeNotifier {
   }
 
   get bookPlaces(): BookPlaces {
-    this.#bookPlaces ??= new BookPlaces(this.fileSystem, this.directory);
+    this.#bookPlaces ??= new BookPlaces(this.fileSystem, this.directory, this.#clock);
     return this.#bookPlaces;
   }
 
