@@ -197,6 +197,7 @@ describe("query plans", () => {
     ["exact", DICTIONARY_SQL.exact, ["やま"]],
     ["prefix", DICTIONARY_SQL.prefix, ["やま", "やま\u{10ffff}"]],
     ["form batch", DICTIONARY_SQL.formBatch(3), ["やま", "と", "み"]],
+    ["exact batch", DICTIONARY_SQL.exactBatch(3), ["やま", "と", "み"]],
   ])("the %s query searches the form index", async (_, sql, args) => {
     const plan = await db.database.query(`EXPLAIN QUERY PLAN ${sql}`, args);
     const details = plan.map((row) => String(row.detail)).join("\n");

@@ -44,6 +44,13 @@ export const DICTIONARY_SQL = {
   gloss: `SELECT ${ENTRY_COLUMNS} FROM entry e WHERE e.zh LIKE ? ESCAPE '\\'
     ORDER BY e.common DESC, length(e.zh), e.rank, e.id LIMIT 40`,
   byId: `SELECT ${ENTRY_COLUMNS} FROM entry e WHERE e.id = ?`,
+  /** The exact query's ranking keys for many forms at once: one row per form and entry. */
+  exactBatch: (count: number) =>
+    `SELECT f.norm AS norm, MIN(f.kind) AS kind, e.id AS id, e.common AS common, e.rank AS rank
+    FROM form f JOIN entry e ON e.id = f.id WHERE f.norm IN (${new Array(count).fill("?").join(",")})
+    GROUP BY f.norm, e.id`,
+  byIds: (count: number) =>
+    `SELECT ${ENTRY_COLUMNS} FROM entry e WHERE e.id IN (${new Array(count).fill("?").join(",")})`,
   formBatch: (count: number) =>
     `SELECT f.norm AS norm, f.common AS common, f.id AS id, e.senses AS senses FROM form f
     JOIN entry e ON e.id = f.id WHERE f.norm IN (${new Array(count).fill("?").join(",")})
@@ -51,6 +58,7 @@ export const DICTIONARY_SQL = {
 } as const;
 
 const ENTRY_CACHE_LIMIT = 500;
+const EXACT_LIMIT = 20;
 const PRESS_CACHE_LIMIT = 64;
 const BATCH_KEYS = 400;
 const ROWS_PER_KEY = 12;
@@ -173,18 +181,78 @@ export class DictionaryDatabase implements DictionaryReader {
   /** Entries of the rows in row order, taken from the cache where present. */
   async #rows(sql: string, args: readonly SqlValue[]): Promise<DictionaryEntry[]> {
     const rows = await this.database.query(sql, args);
-    return rows.map((row) => {
-      const cached = this.#entryCache.get(row.id as number);
-      if (cached) return cached;
-      const entry = dictionaryEntryFromDatabase(row);
-      if (this.#entryCache.size >= ENTRY_CACHE_LIMIT) this.#entryCache.clear();
-      this.#entryCache.set(entry.id, entry);
-      return entry;
-    });
+    return rows.map((row) => this.#cached(row));
   }
 
   #exact(key: string): Promise<DictionaryEntry[]> {
     return this.#rows(DICTIONARY_SQL.exact, [key]);
+  }
+
+  /** The entry of a row, from the cache or built and cached. */
+  #cached(row: SqlRow): DictionaryEntry {
+    const cached = this.#entryCache.get(row.id as number);
+    if (cached) return cached;
+    const entry = dictionaryEntryFromDatabase(row);
+    if (this.#entryCache.size >= ENTRY_CACHE_LIMIT) this.#entryCache.clear();
+    this.#entryCache.set(entry.id, entry);
+    return entry;
+  }
+
+  /**
+   * What the exact query gives for each of `keys`, in the same order and with the same limit,
+   * from one ranking query and one entry query per 400 keys instead of one query per key.
+   */
+  async #exactMany(keys: readonly string[]): Promise<Map<string, DictionaryEntry[]>> {
+    const ranked = new Map<string, { id: number; kind: number; common: number; rank: number }[]>();
+    for (let at = 0; at < keys.length; at += BATCH_KEYS) {
+      const batch = keys.slice(at, at + BATCH_KEYS);
+      for (const row of await this.database.query(DICTIONARY_SQL.exactBatch(batch.length), batch)) {
+        const norm = row.norm as string;
+        let list = ranked.get(norm);
+        if (!list) {
+          list = [];
+          ranked.set(norm, list);
+        }
+        list.push({
+          id: row.id as number,
+          kind: row.kind as number,
+          common: row.common as number,
+          rank: row.rank as number,
+        });
+      }
+    }
+    const wanted = new Map<string, number[]>();
+    const missing = new Set<number>();
+    // Held here, so a cache emptied while the missing ones are built loses none of them.
+    const built = new Map<number, DictionaryEntry>();
+    for (const [norm, list] of ranked) {
+      list.sort((a, b) => a.kind - b.kind || b.common - a.common || a.rank - b.rank || a.id - b.id);
+      const ids = list.slice(0, EXACT_LIMIT).map((item) => item.id);
+      wanted.set(norm, ids);
+      for (const id of ids) {
+        const cached = this.#entryCache.get(id);
+        if (cached) built.set(id, cached);
+        else missing.add(id);
+      }
+    }
+    const absent = [...missing];
+    for (let at = 0; at < absent.length; at += BATCH_KEYS) {
+      const batch = absent.slice(at, at + BATCH_KEYS);
+      for (const row of await this.database.query(DICTIONARY_SQL.byIds(batch.length), batch)) {
+        built.set(row.id as number, this.#cached(row));
+      }
+    }
+    const result = new Map<string, DictionaryEntry[]>();
+    for (const [norm, ids] of wanted) {
+      result.set(
+        norm,
+        ids.flatMap((id) => {
+          const entry = built.get(id);
+          return entry ? [entry] : [];
+        }),
+      );
+    }
+    return result;
   }
 
   async lookup(text: string, limit = 12): Promise<DictionaryEntry[]> {
@@ -192,8 +260,10 @@ export class DictionaryDatabase implements DictionaryReader {
     if (key === "" || limit < 1) return [];
     const found: DictionaryEntry[] = [];
     const seen = new Set<number>();
-    for (const candidate of dictionaryLookupKeys(key)) {
-      for (const entry of await this.#exact(candidate.text)) {
+    const candidates = [...dictionaryLookupKeys(key)];
+    const exact = await this.#exactMany([...new Set(candidates.map((c) => c.text))]);
+    for (const candidate of candidates) {
+      for (const entry of exact.get(candidate.text) ?? []) {
         if (!candidateMatches(candidate, entry.wordClasses) || seen.has(entry.id)) continue;
         seen.add(entry.id);
         found.push(entry);

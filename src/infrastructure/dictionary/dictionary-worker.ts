@@ -1,9 +1,9 @@
 /// <reference lib="webworker" />
-// The dictionary worker: the SQLite editions' whole reader runs here, over database pages read
-// from OPFS, so a press costs one message and pack decodes on other workers never delay it.
+// The dictionary worker: the SQLite editions' whole reader runs here, so a press costs one message
+// and pack decodes on other workers never delay it. The main thread never holds a database image.
 
 import type { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
-import { fileSource, openLocalDatabase } from "../../platform/web/wa-sqlite-local";
+import { bytesSource, fileSource, openLocalDatabase } from "../../platform/web/wa-sqlite-local";
 import { DictionaryDatabase } from "./dictionary-database";
 import type {
   DictionaryWorkerReply,
@@ -26,7 +26,12 @@ function edition(db: number): DictionaryDatabase {
 async function handle(request: DictionaryWorkerRequest): Promise<unknown> {
   switch (request.op) {
     case "open": {
-      const database = await openLocalDatabase(await fileSource(request.handle));
+      // The common edition (a few MiB) is read whole once; the full one (up to 256 MiB) page by page.
+      const source =
+        request.edition === "common"
+          ? bytesSource(new Uint8Array(await (await request.handle.getFile()).arrayBuffer()))
+          : await fileSource(request.handle);
+      const database = await openLocalDatabase(source);
       const opened = await DictionaryDatabase.over(database, request.edition);
       const db = nextId++;
       editions.set(db, opened);

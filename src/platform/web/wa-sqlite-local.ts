@@ -17,6 +17,7 @@ export interface ReadSource {
 }
 
 const VFS_NAME = "sorane-read-only";
+const PAGE_CACHE_KIB = 16 * 1024;
 
 /** Serves registered sources by name; nothing is ever written, created or deleted. */
 class ReadOnlyVFS extends FacadeVFS {
@@ -134,6 +135,10 @@ export function openLocalDatabase(source: ReadSource): Promise<SqliteDatabase> {
       db = await sqlite3.open_v2(name, SQLite.SQLITE_OPEN_READONLY, VFS_NAME);
       // Reading the schema now makes bytes that are no database fail the open.
       await sqlite3.exec(db, "SELECT count(*) FROM sqlite_master");
+      // Pages come from a file, not memory: a bounded cache keeps look-ups in recently used pages.
+      await sqlite3.exec(db, `PRAGMA cache_size = -${PAGE_CACHE_KIB}`);
+      // Sorts and groupings stay in memory: the VFS opens no temporary files.
+      await sqlite3.exec(db, "PRAGMA temp_store = MEMORY");
     } catch {
       if (db !== null) await sqlite3.close(db);
       vfs.sources.delete(name);
