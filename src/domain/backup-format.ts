@@ -2,7 +2,7 @@ import { decodeBase64, encodeBase64 } from "./base64";
 import { FormatError } from "./errors";
 import { checkJsonDepth } from "./json-depth";
 import { isJsonObject } from "./json-map";
-import { isoSeconds } from "./listening/portable-listening-practice";
+import { listeningPracticeTimestamp } from "./listening/portable-listening-practice";
 
 export const BACKUP_FORMAT = "sorane.learning-backup";
 export const BACKUP_APP_VERSION = "1.0.8";
@@ -90,7 +90,7 @@ export class LearningBackup {
     const text = JSON.stringify({
       format: BACKUP_FORMAT,
       version: this.version,
-      created: isoSeconds(this.created.getTime()),
+      created: listeningPracticeTimestamp(this.created.getTime()),
       appVersion: this.appVersion,
       files,
     });

@@ -1,3 +1,5 @@
+import { listeningSectionType } from "../content-helpers";
+
 /** The display switches of listening practice, with the settings key and default of each. */
 export class ListeningSetting {
   static readonly translation = new ListeningSetting("translation", "listening.showTranslation", false);
@@ -20,4 +22,16 @@ export class ListeningSetting {
     readonly key: string,
     readonly defaultValue: boolean,
   ) {}
+}
+
+/** What a section heading needs of the string table. */
+export interface SectionTitleStrings {
+  text(source: string, args?: readonly unknown[]): string;
+}
+
+/** "问题 3", and " · " with the section's task type where the level names one. */
+export function listeningSectionTitle(strings: SectionTitleStrings, level: string, section: number): string {
+  const heading = strings.text("问题 %lld", [section]);
+  const type = listeningSectionType(level, section);
+  return type === null ? heading : `${heading} · ${strings.text(type)}`;
 }
