@@ -1,0 +1,188 @@
+// The small views every grammar screen shares: a count's progress bar, a point's status dot, a
+// capsule label, a grammar item's Japanese text and an example block; and past-paper titles.
+
+import type { CSSProperties } from "react";
+import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { GRAMMAR_POINT_STATUS_LABELS, type GrammarPointStatus } from "../../domain/grammar/grammar-chapters";
+import {
+  grammarExamTitleText,
+  grammarProgressFraction,
+  grammarTargetRange,
+  splitAtRange,
+} from "../../domain/grammar/grammar-display";
+import type { JsonMap } from "../../domain/json-map";
+import { RubyText } from "../../shared/ruby/ruby-text";
+import { useStudyDisplayScope } from "../../shared/study/study-display-scope";
+import { useStudyPreferences } from "../../shared/study/study-options";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useStudyLanguage } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
+
+export const SERIF = '"Noto Serif JP", "Noto Serif CJK JP", "Hiragino Mincho ProN", "Yu Mincho", serif';
+
+/** The skin's gold and pale gold, sage and sage ink as CSS colours. */
+export function useGrammarTones() {
+  const theme = useInkTheme();
+  return {
+    gold: cssColor(SkinStyle.gold(theme)),
+    goldSoft: cssColor(SkinStyle.goldSoft(theme)),
+    sage: cssColor(SkinStyle.sage(theme)),
+    sageInk: cssColor(SkinStyle.sageInk(theme)),
+    onHero: cssColor(SkinStyle.onHero(theme)),
+  };
+}
+
+export function GrammarProgress({ value, total, height }: { value: number; total: number; height: number }) {
+  const look = usePaperLook();
+  const { gold } = useGrammarTones();
+  const fraction = grammarProgressFraction(value, total);
+  return (
+    <div
+      role="progressbar"
+      aria-valuenow={Math.round(fraction * 100)}
+      style={{
+        height,
+        borderRadius: height / 2,
+        overflow: "hidden",
+        background: look.outlineVariant,
+        width: "100%",
+      }}
+    >
+      <div style={{ width: `${fraction * 100}%`, height: "100%", background: gold }} />
+    </div>
+  );
+}
+
+export function GrammarPointDot({ status, size }: { status: GrammarPointStatus; size: number }) {
+  const look = usePaperLook();
+  const { sageInk } = useGrammarTones();
+  const { t } = useStudyLanguage();
+  const style: CSSProperties = {
+    display: "inline-block",
+    flex: "none",
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    boxSizing: "border-box",
+  };
+  if (status === "due") style.background = look.tertiary;
+  else if (status === "known") style.background = sageInk;
+  else style.border = `1px solid ${withAlpha(look.onSurfaceVariant, 0.45)}`;
+  return (
+    <span role="img" aria-label={t(GRAMMAR_POINT_STATUS_LABELS[status])} data-status={status} style={style} />
+  );
+}
+
+export function GrammarKindPill({ label, active }: { label: string; active: boolean }) {
+  const { gold, goldSoft, onHero } = useGrammarTones();
+  const { t } = useStudyLanguage();
+  return (
+    <span
+      style={{
+        display: "inline-block",
+        padding: "4px 8px",
+        borderRadius: 999,
+        background: active ? gold : goldSoft,
+        color: active ? onHero : gold,
+        fontSize: rem(12),
+        fontWeight: 700,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {t(label)}
+    </span>
+  );
+}
+
+export interface GrammarJapaneseTextProps {
+  readonly text: string;
+  readonly size: number;
+  readonly target?: unknown;
+  readonly weight?: CSSProperties["fontWeight"];
+  readonly furigana: boolean;
+  readonly studied?: boolean;
+}
+
+/** Ruby text when readings or studied words apply; otherwise serif text with the marked range. */
+export function GrammarJapaneseText({
+  text,
+  size,
+  target,
+  weight,
+  furigana,
+  studied,
+}: GrammarJapaneseTextProps) {
+  const look = usePaperLook();
+  const display = useStudyDisplayScope();
+  const preferences = useStudyPreferences();
+  const readings = display ? display.library.grammarReadings(text) : [];
+  const range = grammarTargetRange(text, target);
+  const highlight =
+    display !== null &&
+    (studied ?? readings.length === 0) &&
+    (preferences?.studiedWordsOn ?? true) &&
+    display.library.studiedRanges(text).length > 0;
+  if (readings.length > 0 || highlight) {
+    return (
+      <RubyText
+        text={text}
+        ruby={readings}
+        highlights={range ? [{ start: range[0], end: range[1] }] : []}
+        fontSize={size}
+        fontWeight={weight}
+        highlightColor={look.tertiary}
+        forceReadings={furigana || undefined}
+        markStudiedWords={highlight}
+        progress={0}
+      />
+    );
+  }
+  const style: CSSProperties = { fontFamily: SERIF, fontSize: rem(size), fontWeight: weight };
+  if (!range) {
+    return (
+      <span lang="ja" style={style}>
+        {text}
+      </span>
+    );
+  }
+  const [before, inside, after] = splitAtRange(text, range);
+  return (
+    <span lang="ja" style={style}>
+      {before}
+      <span data-target="" style={{ color: look.tertiary, fontWeight: 600 }}>
+        {inside}
+      </span>
+      {after}
+    </span>
+  );
+}
+
+export function GrammarExample({ example, size }: { example: JsonMap; size: number }) {
+  const look = usePaperLook();
+  const { gold } = useGrammarTones();
+  const { prose } = useStudyLanguage();
+  const note = { color: look.onSurfaceVariant, fontSize: rem(12) };
+  return (
+    <div style={{ display: "flex", gap: 10 }}>
+      <div style={{ width: 2, flex: "none", background: withAlpha(gold, 0.5) }} />
+      <div style={{ display: "flex", flexDirection: "column", gap: 3, alignItems: "flex-start" }}>
+        <GrammarJapaneseText
+          text={typeof example.ja === "string" ? example.ja : ""}
+          size={size}
+          target={example.target}
+          furigana={false}
+        />
+        {typeof example.zh === "string" ? <span style={note}>{prose(example.zh)}</span> : null}
+        {typeof example.note === "string" ? <span style={note}>{prose(example.note)}</span> : null}
+      </div>
+    </div>
+  );
+}
+
+/** The display title of a past paper's id in the interface language. */
+export function useGrammarExamTitle(): (id: string, includeLevel?: boolean) => string {
+  const { contentLanguage, examTitle } = useStudyLanguage();
+  return (id, includeLevel = true) => grammarExamTitleText(id, includeLevel, contentLanguage, examTitle);
+}

@@ -1,0 +1,225 @@
+// The daily grammar round: new points and reviews card by card, each ending in one grade written
+// into the learner's grammar memory, then a summary of the round.
+
+import { useMemo, useRef, useState } from "react";
+import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { LearningModule } from "../../domain/content-modes";
+import type { GrammarRoundItem } from "../../domain/grammar/grammar-round";
+import { grammarRoundCheck } from "../../domain/grammar/grammar-round";
+import {
+  type GrammarCardAction,
+  grammarCardExamples,
+  grammarCardGrade,
+  wholeSecondsBetween,
+} from "../../domain/grammar/grammar-round-cards";
+import type { JsonMap } from "../../domain/json-map";
+import { toRecordTime } from "../../domain/record-time";
+import { GrammarRecords } from "../../infrastructure/library/grammar-records";
+import type { Records } from "../../infrastructure/records/records";
+import { ScratchWorkspace } from "../../shared/scratch/scratch-workspace";
+import { Entry, Section } from "../../shared/study/study-list";
+import { useStudyTabletLayout } from "../../shared/study/study-pages";
+import { StudyPresence } from "../../shared/study/study-presence";
+import { SkinStyle } from "../../skins/ink-theme";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useClock } from "../../ui/clock-scope";
+import { useNavigator } from "../../ui/navigator";
+import { useStudyLanguage } from "../../ui/study-language-context";
+import { useListenable } from "../../ui/use-listenable";
+import { useMounted } from "../../ui/use-mounted";
+import { rem } from "../../ui/use-text-scale";
+import { GrammarCheck } from "./grammar-check";
+
+export interface GrammarRoundScreenProps {
+  readonly items: readonly GrammarRoundItem[];
+  readonly entries: ReadonlyMap<string, JsonMap>;
+  readonly records: Records;
+  readonly stage: string;
+}
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+export function GrammarRoundScreen({ items, entries, records, stage }: GrammarRoundScreenProps) {
+  const clock = useClock();
+  const look = usePaperLook();
+  const theme = useInkTheme();
+  const tablet = useStudyTabletLayout();
+  const navigator = useNavigator();
+  const { t, prose } = useStudyLanguage();
+  const mounted = useMounted();
+  useListenable(records);
+  // A plan item that names no entry is neither shown, graded nor counted.
+  const cards = useMemo(() => items.filter((item) => entries.has(item.id)), [items, entries]);
+  const [index, setIndex] = useState(0);
+  const [firstCorrect, setFirstCorrect] = useState(0);
+  const [needsWork, setNeedsWork] = useState(0);
+  const [quizOpen, setQuizOpen] = useState(false);
+  const [revealed, setRevealed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [answer, setAnswer] = useState<boolean | null>(null);
+  const cardStart = useRef(clock.now());
+  // Set synchronously, so two presses in one frame write one grade.
+  const writing = useRef(false);
+
+  if (index >= cards.length) {
+    return (
+      <div data-grammar-round="summary" style={{ padding: "12px 20px 28px 20px" }}>
+        <Section title="这一轮语法，完成了。" />
+        <p data-round-counts="" style={{ color: look.onSurface }}>
+          {`${index} ${t("已练习")}\u3000${firstCorrect} ${t("首答正确")}\u3000${needsWork} ${t("需巩固")}`}
+        </p>
+        <p style={{ color: look.onSurfaceVariant }}>
+          {t("答错或模糊的知识点会更早复习；答对并记得的会逐步拉开间隔。")}
+        </p>
+        <LearningPrimaryButton
+          label="返回语法"
+          onPressed={() => {
+            if (navigator.canPop) navigator.pop();
+          }}
+        />
+      </div>
+    );
+  }
+
+  const item = cards[index];
+  const entry = entries.get(item.id) as JsonMap;
+  const check = grammarRoundCheck(entry, item.fresh, toRecordTime(cardStart.current));
+  const quiz = check !== null && (!item.fresh || quizOpen);
+  const last = index === cards.length - 1;
+
+  const grade = async (action: GrammarCardAction) => {
+    if (writing.current || index >= cards.length) return;
+    writing.current = true;
+    const recall = grammarCardGrade(
+      item.fresh,
+      action,
+      answer,
+      wholeSecondsBetween(cardStart.current, clock.now()),
+    );
+    setBusy(true);
+    const landed = await GrammarRecords.reviewGrammarPoint(records, item.id, recall);
+    writing.current = false;
+    if (!mounted.current) return;
+    setBusy(false);
+    // With a failed save the card stays as it was and can be graded again.
+    if (!landed) return;
+    setIndex((i) => i + 1);
+    if (answer === true) setFirstCorrect((n) => n + 1);
+    if (recall === "hard" || recall === "again") setNeedsWork((n) => n + 1);
+    setRevealed(false);
+    setQuizOpen(false);
+    setAnswer(null);
+    cardStart.current = clock.now();
+  };
+
+  const meaningShown = item.fresh || revealed || answer !== null;
+  const connection = text(entry.connection);
+  const examples = !quiz && (item.fresh || revealed) ? grammarCardExamples(entry, check, item.fresh) : [];
+
+  return (
+    <StudyPresence module={LearningModule.grammar} records={records} clock={clock}>
+      <ScratchWorkspace
+        store={records.ink}
+        page={`grammar/${item.id}`}
+        sharedPage={`grammar/round/${stage}`}
+        enabled={tablet}
+        accent={SkinStyle.gold(theme)}
+      >
+        <div
+          data-grammar-round="card"
+          data-card-kind={item.fresh ? "new" : "review"}
+          style={{ padding: "12px 20px 28px 20px", display: "flex", flexDirection: "column", gap: 12 }}
+        >
+          <div
+            role="progressbar"
+            aria-valuenow={Math.round((index / cards.length) * 100)}
+            style={{ height: 4, background: look.outlineVariant }}
+          >
+            <div
+              style={{ width: `${(index / cards.length) * 100}%`, height: "100%", background: look.primary }}
+            />
+          </div>
+          <Section title={`${t(item.fresh ? "新知识点" : "温故")} · ${index + 1} / ${cards.length}`} />
+          {quiz && check ? (
+            <GrammarCheck
+              key={`${item.id}/${text(check.id)}`}
+              item={check}
+              onAnswered={(right) => setAnswer(right)}
+            />
+          ) : null}
+          {quiz && answer === null ? null : (
+            <div
+              data-round-point=""
+              style={{
+                padding: 16,
+                borderRadius: 16,
+                background: look.surface,
+                border: `0.75px solid ${look.outlineVariant}`,
+                display: "flex",
+                flexDirection: "column",
+                gap: 8,
+              }}
+            >
+              <span lang="ja" style={{ fontSize: rem(24), fontWeight: 600, color: look.onSurface }}>
+                {text(entry.title)}
+              </span>
+              {meaningShown ? (
+                <>
+                  <span style={{ color: look.onSurface }}>{prose(entry.meaning_zh)}</span>
+                  {connection ? (
+                    <span
+                      style={{ color: look.onSurfaceVariant }}
+                    >{`${t("接续")}：${prose(connection)}`}</span>
+                  ) : null}
+                </>
+              ) : (
+                <span style={{ color: look.onSurfaceVariant }}>
+                  {t("还记得它的意思和接续吗？先在心里说一遍，再揭晓。")}
+                </span>
+              )}
+            </div>
+          )}
+          {examples.map((example, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: examples are positional
+            <Entry key={i} title={text(example.ja)} subtitle={prose(example.zh)} />
+          ))}
+          {quiz && answer !== null ? (
+            <LearningPrimaryButton
+              label={last ? "完成" : "下一个"}
+              onPressed={busy ? null : () => void grade("next")}
+            />
+          ) : null}
+          {!quiz && item.fresh && check ? (
+            <LearningPrimaryButton label="看懂了，做个小测" onPressed={() => setQuizOpen(true)} />
+          ) : null}
+          {!quiz && !item.fresh && !revealed ? (
+            <LearningPrimaryButton label="揭晓" onPressed={() => setRevealed(true)} />
+          ) : null}
+          {!quiz && (revealed || (item.fresh && !check)) ? (
+            <div style={{ display: "flex", gap: 10, flexWrap: "wrap", alignItems: "center" }}>
+              {item.fresh ? null : (
+                <LearningSecondaryButton label="忘了" onPressed={() => void grade("forgot")} />
+              )}
+              <LearningSecondaryButton
+                label={item.fresh ? "还有点模糊" : "模糊"}
+                onPressed={() => void grade("vague")}
+              />
+              <LearningPrimaryButton
+                label={item.fresh ? "看懂了" : "记得"}
+                onPressed={() => void grade("understood")}
+              />
+            </div>
+          ) : null}
+          {records.lastError ? (
+            <p role="alert" style={{ color: look.error }}>
+              {t(records.lastError)}
+            </p>
+          ) : null}
+        </div>
+      </ScratchWorkspace>
+    </StudyPresence>
+  );
+}

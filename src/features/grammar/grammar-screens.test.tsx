@@ -1,0 +1,206 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { grammarRoundPlan } from "../../domain/grammar/grammar-round";
+import type { JsonMap } from "../../domain/json-map";
+import { toRecordTime } from "../../domain/record-time";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import type { Records } from "../../infrastructure/records/records";
+import { openRecords } from "../../infrastructure/records/records-fixture";
+import type { FakeClock } from "../../platform/fake-clock";
+import { FaultyFileSystem } from "../../platform/faulty-file-system";
+import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { ClockScope } from "../../ui/clock-scope";
+import { Navigator } from "../../ui/navigator";
+import { GrammarLesson } from "./grammar-lesson";
+import { GrammarRoundScreen } from "./grammar-round-screen";
+
+afterEach(cleanup);
+
+const choiceCheck = (id: string, answer: number): JsonMap => ({
+  id,
+  type: "single_choice",
+  question: "选择",
+  context_ja: `${id} の文`,
+  options: ["一", "二", "三"],
+  answer,
+});
+
+const entries = new Map<string, JsonMap>([
+  ["g1", { id: "g1", title: "〜ながら", meaning_zh: "一边", checks: [choiceCheck("c1", 1)] }],
+  ["g2", { id: "g2", title: "〜から", meaning_zh: "因为" }],
+  ["g3", { id: "g3", title: "〜まで", meaning_zh: "直到", checks: [choiceCheck("c3", 2)] }],
+]);
+const course: JsonMap = { grammar_families: [], entries: [...entries.values()] };
+
+function mount(clock: FakeClock, page: React.ReactNode) {
+  return render(
+    <ClockScope clock={clock}>
+      <Navigator initialRoute={page} />
+    </ClockScope>,
+  );
+}
+
+const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const memory = (records: Records) => records.get(RecordFile.grammar).memory as Record<string, JsonMap>;
+const questionsToday = (records: Records) => {
+  const days = Object.values(records.get(RecordFile.journal)) as JsonMap[];
+  return days.reduce((sum, day) => sum + ((day.questions as number) ?? 0), 0);
+};
+
+async function faulty() {
+  const fs = new FaultyFileSystem(await makeTempFileSystem());
+  const fixture = await openRecords(undefined, { fs });
+  return { ...fixture, fs };
+}
+
+describe("GrammarRoundScreen", () => {
+  it("a failed grade keeps the card and the counters; the next press advances", async () => {
+    const { fs, records, clock } = await faulty();
+    mount(
+      clock,
+      <GrammarRoundScreen
+        items={[{ fresh: true, id: "g2" }]}
+        entries={entries}
+        records={records}
+        stage="N5"
+      />,
+    );
+    fs.failAt(1);
+    press("还有点模糊");
+    await screen.findByRole("alert");
+    expect(screen.getByText("新知识点 · 1 / 1")).toBeTruthy();
+    press("还有点模糊");
+    await screen.findByText("这一轮语法，完成了。");
+    expect(document.querySelector("[data-round-counts]")?.textContent).toBe(
+      "1 已练习\u30000 首答正确\u30001 需巩固",
+    );
+    expect(memory(records).g2).toBeDefined();
+  });
+
+  it("two presses in one frame write one grade", async () => {
+    const { records, clock } = await openRecords();
+    mount(
+      clock,
+      <GrammarRoundScreen
+        items={[
+          { fresh: true, id: "g2" },
+          { fresh: true, id: "g1" },
+        ]}
+        entries={entries}
+        records={records}
+        stage="N5"
+      />,
+    );
+    act(() => {
+      press("看懂了");
+      press("看懂了");
+    });
+    await screen.findByText("新知识点 · 2 / 2");
+    expect(questionsToday(records)).toBe(1);
+  });
+
+  it("skips plan items that name no entry and shows a zero summary for an empty round", async () => {
+    const { records, clock } = await openRecords();
+    const view = mount(
+      clock,
+      <GrammarRoundScreen
+        items={[{ fresh: false, id: "gone" }]}
+        entries={entries}
+        records={records}
+        stage="N5"
+      />,
+    );
+    expect(screen.getByText("这一轮语法，完成了。")).toBeTruthy();
+    expect(document.querySelector("[data-round-counts]")?.textContent).toBe(
+      "0 已练习\u30000 首答正确\u30000 需巩固",
+    );
+    view.unmount();
+    mount(clock, <GrammarRoundScreen items={[]} entries={entries} records={records} stage="N5" />);
+    expect(document.querySelector("[data-round-counts]")?.textContent).toBe(
+      "0 已练习\u30000 首答正确\u30000 需巩固",
+    );
+  });
+
+  it("a scripted round writes each card's memory, credits one question per card, and brings them back", async () => {
+    const { records, clock } = await openRecords();
+    const items = [
+      { fresh: true, id: "g1" },
+      { fresh: true, id: "g2" },
+      { fresh: true, id: "g3" },
+    ];
+    mount(clock, <GrammarRoundScreen items={items} entries={entries} records={records} stage="N5" />);
+    press("看懂了，做个小测");
+    fireEvent.click(screen.getAllByRole("radio")[0]);
+    press("下一个");
+    await screen.findByText("新知识点 · 2 / 3");
+    press("看懂了");
+    await screen.findByText("新知识点 · 3 / 3");
+    press("看懂了，做个小测");
+    fireEvent.click(screen.getAllByRole("radio")[0]);
+    press("完成");
+    await screen.findByText("这一轮语法，完成了。");
+    expect(document.querySelector("[data-round-counts]")?.textContent).toBe(
+      "3 已练习\u30001 首答正确\u30001 需巩固",
+    );
+    expect(Object.keys(memory(records)).sort()).toEqual(["g1", "g2", "g3"]);
+    expect(questionsToday(records)).toBe(3);
+    const knowledge = records.get(RecordFile.grammar);
+    const ids = ["g1", "g2", "g3"];
+    expect(grammarRoundPlan(ids, ids, entries, knowledge, 5, toRecordTime(clock.now()))).toEqual([]);
+    clock.advance(60 * 86_400_000);
+    const back = grammarRoundPlan(ids, ids, entries, knowledge, 5, toRecordTime(clock.now()));
+    expect(back.map((i) => i.id).sort()).toEqual(ids);
+    expect(back.every((i) => !i.fresh)).toBe(true);
+  });
+});
+
+describe("GrammarLesson", () => {
+  const lesson = (records: Records, ids: string[]) => (
+    <GrammarLesson
+      entryIds={ids}
+      course={course}
+      entries={entries}
+      records={records}
+      reachable={new Set(entries.keys())}
+    />
+  );
+
+  it("an empty lesson goes straight to a zero summary", async () => {
+    const { records, clock } = await openRecords();
+    mount(clock, lesson(records, []));
+    expect(screen.getByText("学完了 0 个知识点")).toBeTruthy();
+    expect(document.querySelector("[data-lesson-counts]")?.textContent).toBe("0 一次答对 · 0 提前复习");
+  });
+
+  it("records each point once: a check by its outcome, a point without one as understood", async () => {
+    const { records, clock } = await openRecords();
+    mount(clock, lesson(records, ["g1", "g2"]));
+    press("做个小测");
+    expect(screen.queryByRole("button", { name: "下一个知识点" })).toBeNull();
+    fireEvent.click(screen.getAllByRole("radio")[1]);
+    fireEvent.click(screen.getAllByRole("radio")[0]);
+    press(await screen.findByRole("button", { name: "下一个知识点" }).then(() => "下一个知识点"));
+    await waitFor(() =>
+      expect(document.querySelector("[data-point]")?.getAttribute("data-point")).toBe("g2"),
+    );
+    press("完成");
+    await screen.findByText("学完了 2 个知识点");
+    expect(document.querySelector("[data-lesson-counts]")?.textContent).toBe("1 一次答对 · 1 提前复习");
+    expect(questionsToday(records)).toBe(2);
+    expect(records.get(RecordFile.grammar).learned).toEqual(["g1", "g2"]);
+  });
+
+  it("after a failed save of a check, the kept outcome is written again and the lesson moves on", async () => {
+    const { fs, records, clock } = await faulty();
+    mount(clock, lesson(records, ["g3"]));
+    press("做个小测");
+    fs.failAt(1);
+    fireEvent.click(screen.getAllByRole("radio")[1]);
+    await screen.findByRole("alert");
+    press(await screen.findByRole("button", { name: "完成" }).then(() => "完成"));
+    await screen.findByText("学完了 1 个知识点");
+    expect(document.querySelector("[data-lesson-counts]")?.textContent).toBe("1 一次答对 · 0 提前复习");
+    expect(memory(records).g3).toBeDefined();
+  });
+});
