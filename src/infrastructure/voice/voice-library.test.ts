@@ -1,12 +1,14 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../../../tools/gateway.mjs";
 import { FormatError, NetworkFailure } from "../../domain/errors";
 import { VoiceLine } from "../../domain/voice-line";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
+import { routeErrorsTo } from "../../lib/report-error";
 import { FakeClock } from "../../platform/fake-clock";
+import { FileSystemError } from "../../platform/file-system";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
@@ -80,7 +82,13 @@ afterAll(async () => {
   await domesticGw?.close();
 });
 
+let reports: unknown[] = [];
+let undoRoute = () => {};
+afterEach(() => undoRoute());
+
 beforeEach(async () => {
+  reports = [];
+  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
   globalGw.resetSwitches();
   domesticGw.resetSwitches();
   lines.length = 0;
@@ -210,12 +218,23 @@ describe("VoiceLibrary recordings", () => {
     expect(reads.filter((name) => name.includes("Keita"))).toHaveLength(1);
   });
 
-  it("falls back from an unreadable cached index to the built-in one and leaves the file", async () => {
-    const { library, folder } = await make(bundledWith([`${AUDIO}S/w1_word.m4a`, clip.length, digest]));
-    await folder.writeText("voice-indexes/Voice-vocabulary-Nanami.json", '{"files": 3}');
-    expect(await library.hasWord(VoiceLine.word(word), "Nanami")).toBe(true);
-    expect(await folder.readText("voice-indexes/Voice-vocabulary-Nanami.json")).toBe('{"files": 3}');
-  });
+  it.each([
+    ["no files object", '{"files": 3}', FormatError],
+    ["bad JSON", '{"files": {', SyntaxError],
+    ["bad UTF-8", new Uint8Array([0x7b, 0xff, 0x7d]), FileSystemError],
+  ])(
+    "falls back from a cached index with %s to the built-in one, leaves the file and reports it",
+    async (_case, content, kind) => {
+      const { library, folder } = await make(bundledWith([`${AUDIO}S/w1_word.m4a`, clip.length, digest]));
+      const cached = "voice-indexes/Voice-vocabulary-Nanami.json";
+      const bytes = typeof content === "string" ? new TextEncoder().encode(content) : content;
+      await folder.writeBytes(cached, bytes);
+      expect(await library.hasWord(VoiceLine.word(word), "Nanami")).toBe(true);
+      expect(await folder.readBytes(cached)).toEqual(bytes);
+      expect(reports).toHaveLength(1);
+      expect(reports[0]).toBeInstanceOf(kind);
+    },
+  );
 
   it("builds an index from the cloud when the app has none", async () => {
     const { library } = await make();
@@ -243,6 +262,32 @@ describe("VoiceLibrary recordings", () => {
     expect([a, b]).toEqual([0, 0]);
     expect((await folder.list("voice")).map((e) => e.name)).toEqual([`${"f".repeat(64)}.m4a`]);
     expect(await library.vocabularyCacheSize()).toBe(0);
+  });
+});
+
+describe("VoiceLibrary clearing a cache file that stays", () => {
+  const cachedFile = `voice/${digest}.m4a`;
+  const deleteFailure = new FileSystemError("io", "EBUSY");
+  const statFailure = new FileSystemError("io", "EIO");
+
+  it.each([
+    ["counts its size", false, clip.length, [deleteFailure]],
+    ["counts 0 when its size cannot be read either", true, 0, [deleteFailure, statFailure]],
+  ])("%s and reports why", async (_case, statFails, left, reported) => {
+    const { library, folder } = await make(bundledWith([`${AUDIO}S/w1_word.m4a`, clip.length, digest]));
+    await folder.writeBytes(cachedFile, clip);
+    const stat = folder.stat.bind(folder);
+    Object.assign(folder, {
+      delete: async (path: string) => {
+        if (path === cachedFile) throw deleteFailure;
+      },
+      stat: async (path: string) => {
+        if (statFails && path === cachedFile) throw statFailure;
+        return stat(path);
+      },
+    });
+    expect(await library.clearVocabularyCache()).toBe(left);
+    expect(reports).toEqual(reported);
   });
 });
 

@@ -7,6 +7,7 @@ import { FormatError } from "../../domain/errors";
 import { isJsonObject } from "../../domain/json-map";
 import type { VoiceGroup, VoiceLine } from "../../domain/voice-line";
 import { sha256Hex } from "../../lib/codec/sha256";
+import { reportError } from "../../lib/report-error";
 import type { AssetBundle } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
@@ -23,6 +24,7 @@ export const VOICE_CACHE = "voice";
 export const VOICE_INDEX_CACHE = "voice-indexes";
 export const VOICE_NAMES = ["Nanami", "Keita"] as const;
 
+const SOURCE = "voice";
 const MAX_INDEXES = 4;
 const REFRESH_EVERY_MS = 15_000;
 const CONNECT_TIMEOUT_MS = 5_000;
@@ -262,13 +264,15 @@ export class VoiceLibrary extends ChangeNotifier {
   async #readIndex(group: VoiceGroup, voice: string): Promise<VoiceIndex> {
     const cached = cachedIndexPath(group, voice);
     if (await this.folder.exists(cached)) {
+      // An unreadable cached index stays on disk until a cloud build replaces it.
       try {
         const json: unknown = JSON.parse(await this.folder.readText(cached));
         if (isJsonObject(json) && isJsonObject(json.files)) {
           return { files: json.files, sentences: isJsonObject(json.sentences) ? json.sentences : {} };
         }
-      } catch {
-        // An unreadable cached index stays on disk until a cloud build replaces it.
+        reportError(SOURCE, new FormatError(`${cached} holds no voice index`));
+      } catch (error) {
+        reportError(SOURCE, error);
       }
     }
     return this.#readBundledOrCloudIndex(group, voice);
@@ -554,8 +558,14 @@ export class VoiceLibrary extends ChangeNotifier {
         await this.folder.delete(file);
       } catch (error) {
         if (!(error instanceof FileSystemError)) throw error;
-        const stat = await this.folder.stat(file).catch(() => null);
-        if (stat && !stat.isDirectory) left += stat.size;
+        reportError(SOURCE, error);
+        // The count has no way to say "unknown": a file whose size cannot be read counts 0.
+        try {
+          const stat = await this.folder.stat(file);
+          if (stat && !stat.isDirectory) left += stat.size;
+        } catch (statError) {
+          reportError(SOURCE, statError);
+        }
       }
     }
     return left;
