@@ -71,30 +71,33 @@ describe("paper viewport", () => {
   it.each([
     ["phone", PHONE],
     ["tablet", TABLET],
-  ])("fits the page on a %s and pinches between fit and 4 keeping the point under the fingers", async (name, size) => {
-    const { page, cdp } = await open(size);
-    const frame = await frameRect(page);
-    const first = await viewportState(page);
-    expect(first.zoom).toBeCloseTo(first.fitScale, 3);
-    const centre = { x: frame.left + frame.width / 2, y: frame.top + 300 };
-    const before = await pagePointAt(page, centre);
-    await pinch(cdp, centre, 100, 220);
-    await settle(page);
-    const zoomed = await viewportState(page);
-    expect(zoomed.zoom).toBeGreaterThan(first.fitScale * 2);
-    const after = await pagePointAt(page, centre);
-    expect(Math.abs(after.x - before.x)).toBeLessThan(3);
-    expect(Math.abs(after.y - before.y)).toBeLessThan(3);
-    await screenshot(page, `paper-frame-pinched-${name}`);
-    const span = Math.min(frame.width - 20, 360);
-    await pinch(cdp, centre, 30, span);
-    await settle(page);
-    expect((await viewportState(page)).zoom).toBe(4);
-    await pinch(cdp, centre, span, 20);
-    await settle(page);
-    expect((await viewportState(page)).zoom).toBeCloseTo(first.fitScale, 5);
-    await page.context().close();
-  });
+  ])(
+    "fits the page on a %s and pinches between fit and 4 keeping the point under the fingers",
+    async (name, size) => {
+      const { page, cdp } = await open(size);
+      const frame = await frameRect(page);
+      const first = await viewportState(page);
+      expect(first.zoom).toBeCloseTo(first.fitScale, 3);
+      const centre = { x: frame.left + frame.width / 2, y: frame.top + 300 };
+      const before = await pagePointAt(page, centre);
+      await pinch(cdp, centre, 100, 220);
+      await settle(page);
+      const zoomed = await viewportState(page);
+      expect(zoomed.zoom).toBeGreaterThan(first.fitScale * 2);
+      const after = await pagePointAt(page, centre);
+      expect(Math.abs(after.x - before.x)).toBeLessThan(3);
+      expect(Math.abs(after.y - before.y)).toBeLessThan(3);
+      await screenshot(page, `paper-frame-pinched-${name}`);
+      const span = Math.min(frame.width - 20, 360);
+      await pinch(cdp, centre, 30, span);
+      await settle(page);
+      expect((await viewportState(page)).zoom).toBe(4);
+      await pinch(cdp, centre, span, 20);
+      await settle(page);
+      expect((await viewportState(page)).zoom).toBeCloseTo(first.fitScale, 5);
+      await page.context().close();
+    },
+  );
 
   it("with stylusWrites, a palm and a finger soon after a pen lift neither scroll nor zoom", async () => {
     const { page, cdp } = await open(TABLET, "?stylus=1");
@@ -102,7 +105,8 @@ describe("paper viewport", () => {
     const at = { x: frame.left + 150, y: frame.top + 400 };
     // A palm: a large contact (radii 30 × 50 arrive as 60 × 100).
     await touch(cdp, "touchStart", [{ ...at, id: 1, radiusX: 30, radiusY: 50 }]);
-    for (let i = 1; i <= 8; i++) await touch(cdp, "touchMove", [{ x: at.x, y: at.y - i * 20, id: 1, radiusX: 30, radiusY: 50 }]);
+    for (let i = 1; i <= 8; i++)
+      await touch(cdp, "touchMove", [{ x: at.x, y: at.y - i * 20, id: 1, radiusX: 30, radiusY: 50 }]);
     await touch(cdp, "touchEnd", []);
     expect(await scrollTop(page)).toBe(0);
     // A pen stroke in the margin, then a finger within 700 ms of its lift.
@@ -114,12 +118,20 @@ describe("paper viewport", () => {
     await touch(cdp, "touchEnd", []);
     expect(await scrollTop(page)).toBe(0);
     const fit = (await viewportState(page)).fitScale;
+    await page.evaluate(() => {
+      window.addEventListener("pointerup", (e) => {
+        if (e.pointerType === "pen") document.body.dataset.penLift = String(e.timeStamp);
+      });
+    });
     await pen(cdp, "mousePressed", { x: frame.left + 20, y: frame.top + 600 });
     await pen(cdp, "mouseReleased", { x: frame.left + 20, y: frame.top + 600 });
+    const lastLift = Number(await page.evaluate(() => document.body.dataset.penLift));
     await pinch(cdp, { x: at.x, y: at.y }, 80, 200, 4);
     expect((await viewportState(page)).zoom).toBeCloseTo(fit, 5);
-    // Long after the lift an ordinary finger scrolls again.
-    await page.waitForTimeout(750);
+    // Once 700 ms have passed since the pen lifted (by the page's own event clock), a finger scrolls.
+    await expect
+      .poll(() => page.evaluate((lift) => performance.now() - lift, lastLift), { interval: 50 })
+      .toBeGreaterThan(700);
     await touch(cdp, "touchStart", [{ ...at, id: 5 }]);
     for (let i = 1; i <= 8; i++) await touch(cdp, "touchMove", [{ x: at.x, y: at.y - i * 20, id: 5 }]);
     await touch(cdp, "touchEnd", []);
@@ -157,7 +169,9 @@ describe("side panel and drawer", () => {
     expect(await page.getByTestId("side-panel").evaluate((el) => el.scrollTop)).toBe(300);
     await page.reload();
     await page.getByTestId("ready").waitFor();
-    expect(await page.locator("[data-paper-side-layout]").getAttribute("data-paper-side-layout")).toBe("leading");
+    expect(await page.locator("[data-paper-side-layout]").getAttribute("data-paper-side-layout")).toBe(
+      "leading",
+    );
     const settings = await page.evaluate(async () => {
       const root = await navigator.storage.getDirectory();
       const dir = await root.getDirectoryHandle("appSupport");
@@ -190,7 +204,9 @@ describe("side panel and drawer", () => {
     await page.getByTestId("open-drawer").waitFor();
     expect(await page.evaluate(() => window.__paper.closes)).toBe(1);
     await page.getByTestId("open-drawer").click();
-    await expect.poll(() => page.locator("[data-paper-drawer-sheet]").getAttribute("data-size")).toBe("0.500");
+    await expect
+      .poll(() => page.locator("[data-paper-drawer-sheet]").getAttribute("data-size"))
+      .toBe("0.500");
     expect(await page.evaluate(() => window.__paper.closes)).toBe(1);
     await page.context().close();
   });
@@ -198,7 +214,9 @@ describe("side panel and drawer", () => {
 
 describe("answering and grading", () => {
   async function loopAround(page: Page, cdp: CDPSession, question: string, option: number) {
-    const number = page.locator(`[data-question="${question}"] [data-option="${option}"] [data-option-number]`);
+    const number = page.locator(
+      `[data-question="${question}"] [data-option="${option}"] [data-option-number]`,
+    );
     const box = (await number.boundingBox())!;
     const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     const r = Math.max(box.width, box.height) * 0.9;
@@ -227,9 +245,9 @@ describe("answering and grading", () => {
     await page.locator('[data-grading="running"]').waitFor();
     await page.locator('[data-grading="done"]').waitFor({ timeout: 6000 });
     expect(Date.now() - started).toBeGreaterThanOrEqual(2800);
-    const progress = await page.locator("[data-grade-mark] svg").evaluateAll((els) =>
-      els.map((el) => (el as SVGElement).dataset.progress),
-    );
+    const progress = await page
+      .locator("[data-grade-mark] svg")
+      .evaluateAll((els) => els.map((el) => (el as SVGElement).dataset.progress));
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.every((p) => p === "1.000")).toBe(true);
     await screenshot(page, "paper-frame-graded");
@@ -237,9 +255,9 @@ describe("answering and grading", () => {
     await page.reload();
     await page.getByTestId("ready").waitFor();
     await page.locator('[data-grading="done"]').waitFor();
-    const reopened = await page.locator("[data-grade-mark] svg").evaluateAll((els) =>
-      els.map((el) => (el as SVGElement).dataset.progress),
-    );
+    const reopened = await page
+      .locator("[data-grade-mark] svg")
+      .evaluateAll((els) => els.map((el) => (el as SVGElement).dataset.progress));
     expect(reopened.every((p) => p === "1.000")).toBe(true);
     await page.context().close();
   });
@@ -251,9 +269,9 @@ describe("answering and grading", () => {
     await page.getByRole("button", { name: "交卷", exact: true }).click();
     await page.getByRole("button", { name: "交卷并批改" }).click();
     await page.locator("[data-grade-score]").waitFor();
-    const progress = await page.locator("[data-grade-mark] svg").evaluateAll((els) =>
-      els.map((el) => (el as SVGElement).dataset.progress),
-    );
+    const progress = await page
+      .locator("[data-grade-mark] svg")
+      .evaluateAll((els) => els.map((el) => (el as SVGElement).dataset.progress));
     expect(progress.length).toBeGreaterThan(0);
     expect(progress.every((p) => p === "1.000")).toBe(true);
     expect(await page.locator('[data-grading="running"]').count()).toBe(0);
@@ -276,7 +294,8 @@ describe("question pane", () => {
     const canvas = (await page.getByTestId("excluded-canvas").boundingBox())!;
     const cy = canvas.y + canvas.height / 2;
     await touch(cdp, "touchStart", [{ x: canvas.x + canvas.width - 10, y: cy, id: 2 }]);
-    for (let i = 1; i <= 10; i++) await touch(cdp, "touchMove", [{ x: canvas.x + canvas.width - 10 - i * 28, y: cy, id: 2 }]);
+    for (let i = 1; i <= 10; i++)
+      await touch(cdp, "touchMove", [{ x: canvas.x + canvas.width - 10 - i * 28, y: cy, id: 2 }]);
     await touch(cdp, "touchEnd", []);
     await settle(page);
     expect(await page.evaluate(() => window.__paper.swipes)).toEqual([1]);

@@ -47,7 +47,10 @@ import {
   PaperSubmissionConfirmation,
   StudyQuestionAnswerBar,
 } from "../../src/shared/question/study-question-answer-bar";
-import { StudyQuestionPane, StudyQuestionSwipeExclusion } from "../../src/shared/question/study-question-pane";
+import {
+  StudyQuestionPane,
+  StudyQuestionSwipeExclusion,
+} from "../../src/shared/question/study-question-pane";
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
@@ -128,25 +131,25 @@ const onStroke = (region: string, points: Array<{ x: number; y: number }>) => {
   if (!block) return;
   const zoom = zoomOf(block);
   const origin = block.getBoundingClientRect();
-  const candidates: PaperOptionCandidate<number>[] = [...block.querySelectorAll<HTMLElement>("[data-option]")].map(
-    (el) => {
-      const r = el.getBoundingClientRect();
-      const n = el.querySelector<HTMLElement>("[data-option-number]")!.getBoundingClientRect();
-      return {
-        bounds: {
-          left: (r.left - origin.left) / zoom,
-          top: (r.top - origin.top) / zoom,
-          width: r.width / zoom,
-          height: r.height / zoom,
-        },
-        choice: Number(el.dataset.option),
-        number: {
-          x: (n.left + n.width / 2 - origin.left) / zoom,
-          y: (n.top + n.height / 2 - origin.top) / zoom,
-        },
-      };
-    },
-  );
+  const candidates: PaperOptionCandidate<number>[] = [
+    ...block.querySelectorAll<HTMLElement>("[data-option]"),
+  ].map((el) => {
+    const r = el.getBoundingClientRect();
+    const n = el.querySelector<HTMLElement>("[data-option-number]")!.getBoundingClientRect();
+    return {
+      bounds: {
+        left: (r.left - origin.left) / zoom,
+        top: (r.top - origin.top) / zoom,
+        width: r.width / zoom,
+        height: r.height / zoom,
+      },
+      choice: Number(el.dataset.option),
+      number: {
+        x: (n.left + n.width / 2 - origin.left) / zoom,
+        y: (n.top + n.height / 2 - origin.top) / zoom,
+      },
+    };
+  });
   const choice = circledPaperOption(points, candidates);
   if (choice !== null) onChoice(region, choice);
 };
@@ -194,7 +197,10 @@ function PaperPage({ choices, submitted }: { choices: Record<string, number>; su
                       seed={paperGradeSeed(q.id)}
                       order={order}
                     >
-                      <span data-question-number="" style={{ fontWeight: 700, fontSize: 20, padding: "0 4px" }}>
+                      <span
+                        data-question-number=""
+                        style={{ fontWeight: 700, fontSize: 20, padding: "0 4px" }}
+                      >
                         {q.number}
                       </span>
                     </PaperGradeMark>
@@ -209,7 +215,12 @@ function PaperPage({ choices, submitted }: { choices: Record<string, number>; su
                         key={i}
                         data-option={i}
                         data-chosen={choice === i ? "" : undefined}
-                        style={{ display: "inline-flex", alignItems: "center", gap: 8, padding: "4px 10px 4px 0" }}
+                        style={{
+                          display: "inline-flex",
+                          alignItems: "center",
+                          gap: 8,
+                          padding: "4px 10px 4px 0",
+                        }}
                       >
                         <PaperGradeMark
                           stroke={wrongOrMissing && i === q.answer ? "answerCircle" : null}
@@ -434,7 +445,12 @@ function PaneScreen() {
             {`${q.number}. ${q.stem}`}
           </p>
           <StudyQuestionSwipeExclusion>
-            <canvas data-testid="excluded-canvas" width={320} height={200} style={{ border: "1px solid #999", touchAction: "none" }} />
+            <canvas
+              data-testid="excluded-canvas"
+              width={320}
+              height={200}
+              style={{ border: "1px solid #999", touchAction: "none" }}
+            />
           </StudyQuestionSwipeExclusion>
           <div style={{ height: 400 }} />
         </div>

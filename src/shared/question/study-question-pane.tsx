@@ -17,6 +17,7 @@ import { useStudyTabletLayout } from "../study/study-pages";
 import type { PracticeQuestionCoachAnchors } from "./practice-question-anchors";
 import { PracticeQuestionCoaches } from "./practice-question-coaches";
 import { questionSwipeDirection, type SwipePoint } from "./question-swipe-rules";
+import "./question-swipe.css";
 import { PaperAnswerBarSurface } from "./study-question-answer-bar";
 
 /** Closes the current page when the navigator allows it; null outside a navigator or on its root. */
@@ -139,7 +140,7 @@ export function StudyQuestionSwipe({ onSwipe, children, swipeRef }: StudyQuestio
           swipeRef?.(el);
         }}
         data-question-swipe={enabled ? "" : undefined}
-        style={{ height: "100%", minHeight: 0, touchAction: enabled ? "pan-y" : undefined }}
+        style={{ height: "100%", minHeight: 0 }}
       >
         {children}
       </div>
