@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { routeErrorsTo } from "../../lib/report-error";
+import { AudioEngineError } from "../../platform/audio-engine";
 import { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { Playback } from "../playback/playback";
@@ -229,6 +231,25 @@ describe("SpeakingAudioPlayer lines and rate", () => {
     player.rate = 1.25;
     await settle();
     expect(engine.speed).toBe(1.25);
+  });
+
+  it("a refused rate change is reported, keeps the current speed, and the next line takes the rate", async () => {
+    const reports: unknown[] = [];
+    const undo = routeErrorsTo((_source, error) => reports.push(error));
+    reports.length = 0; // what earlier tests reported before anything listened
+    try {
+      await player.playSequence([track("a", A), track("b", B)], 0);
+      await settle();
+      const refused = new AudioEngineError("no such speed here");
+      engine.failNext("setSpeed", refused);
+      player.rate = 1.5;
+      await settle();
+      expect([reports, engine.speed]).toEqual([[refused], 1]);
+      await advance(2_000 + 600);
+      expect([player.activeID, engine.speed]).toEqual(["b", 1.5]);
+    } finally {
+      undo();
+    }
   });
 
   it("an overridden line resumes at its override, not at the player's rate", async () => {

@@ -1,4 +1,5 @@
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
+import { reportError } from "../../lib/report-error";
 import type { Subscribe } from "../../platform/audio-engine";
 import { type Clock, systemClock, type TimerHandle } from "../../platform/clock";
 import { ChangeNotifier } from "../core/change-notifier";
@@ -131,8 +132,9 @@ export class SpeakingAudioPlayer extends ChangeNotifier {
   async #applyRate(rate: number): Promise<void> {
     try {
       await this.playback.setSpeed(rate);
-    } catch {
+    } catch (error) {
       // The next clip sets its speed again; a refused change leaves the current one as it was.
+      reportError("speaking.player", error);
     }
   }
 
