@@ -3,7 +3,7 @@
 // gateways are given in the query ("global", "domestic"); results are left on `window.__bench`.
 
 import { inflateSync, zipSync } from "fflate";
-import { RubyRealignment } from "../../src/domain/speaking/ruby-realignment";
+import { createRubyRealignment } from "../../src/domain/speaking/ruby-realignment";
 import { SpeakingCatalog } from "../../src/domain/speaking/speaking-catalog";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
@@ -112,7 +112,6 @@ async function catalogueLoad(catalog: Uint8Array | null, runs: number) {
 }
 
 function alignFigures() {
-  RubyRealignment.resetCache();
   const store = newStore();
   return store.loadCatalog().then(() => {
     const lines = store.catalog.scenes.flatMap((s) => [...s.main, ...s.variant, ...s.repair]);
@@ -120,9 +119,10 @@ function alignFigures() {
     const per: number[] = [];
     const floor: number[] = [];
     for (let round = 0; round < 50; round++) {
-      RubyRealignment.resetCache();
+      // A fresh aligner each round, so every line is aligned, not found in the cache.
+      const aligner = createRubyRealignment();
       const a = performance.now();
-      for (const line of lines) RubyRealignment.align(line.ja, line.kana.trim());
+      for (const line of lines) aligner.align(line.ja, line.kana.trim());
       per.push((performance.now() - a) / lines.length);
       const b = performance.now();
       for (const line of lines) {
@@ -131,14 +131,13 @@ function alignFigures() {
       }
       floor.push((performance.now() - b) / lines.length);
     }
-    RubyRealignment.resetCache();
     const text = "日の".repeat(40);
     const kana = `${"にの".repeat(39)}にに`;
     const budget: number[] = [];
     for (let i = 0; i < 10; i++) {
-      RubyRealignment.resetCache();
+      const aligner = createRubyRealignment();
       const a = performance.now();
-      RubyRealignment.align(text, kana);
+      aligner.align(text, kana);
       budget.push(performance.now() - a);
     }
     return { perLine: median(per), floor: median(floor), budget: median(budget), lines: lines.length };

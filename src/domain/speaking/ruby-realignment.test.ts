@@ -1,10 +1,13 @@
-import { beforeEach, describe, expect, it } from "vitest";
-import { normalizeCodePoint, RubyRealignment } from "./ruby-realignment";
+import { describe, expect, it } from "vitest";
+import {
+  createRubyRealignment,
+  normalizeCodePoint,
+  RubyRealignment,
+  type RubyRealignmentCache,
+} from "./ruby-realignment";
 
 const align = (text: string, kana: string) =>
   RubyRealignment.align(text, kana).map((r) => [r.start, r.end, r.reading] as const);
-
-beforeEach(() => RubyRealignment.resetCache());
 
 describe("normalising one code point", () => {
   it.each([
@@ -92,23 +95,30 @@ describe("align", () => {
     // Many one-kanji words around literals that never match make the search explode.
     const text = "日の".repeat(40);
     const kana = "にの".repeat(39) + "にに";
-    expect(RubyRealignment.align(text, kana)).toEqual([]);
-    expect(RubyRealignment.cacheSize).toBe(1);
+    const cache: RubyRealignmentCache = new Map();
+    expect(createRubyRealignment(cache).align(text, kana)).toEqual([]);
+    expect([...cache.entries()]).toEqual([[`${text}\u0001${kana}`, []]]);
   });
 
   it("caches results by text and kana and adds nothing for empty input", () => {
-    RubyRealignment.align("", "あ");
-    RubyRealignment.align("雨", "");
-    expect(RubyRealignment.cacheSize).toBe(0);
-    const first = RubyRealignment.align("雨", "あめ");
-    expect(RubyRealignment.align("雨", "あめ")).toBe(first);
-    expect(RubyRealignment.cacheSize).toBe(1);
+    const cache: RubyRealignmentCache = new Map();
+    const aligner = createRubyRealignment(cache);
+    aligner.align("", "あ");
+    aligner.align("雨", "");
+    expect(cache.size).toBe(0);
+    const first = aligner.align("雨", "あめ");
+    expect(aligner.align("雨", "あめ")).toBe(first);
+    expect(RubyRealignment.align("雨", "あめ")).toEqual(first);
   });
 
-  it("empties the cache when the 2,002nd key comes", () => {
-    for (let i = 0; i < 2001; i++) RubyRealignment.align(`雨${i}`, `あめ${i}`);
-    expect(RubyRealignment.cacheSize).toBe(2001);
-    RubyRealignment.align("雪", "ゆき");
-    expect(RubyRealignment.cacheSize).toBe(1);
+  it("keeps 2,001 results and empties the cache when the 2,002nd key comes", () => {
+    const aligner = createRubyRealignment();
+    const first = aligner.align("雪", "ゆき");
+    for (let i = 0; i < 2000; i++) aligner.align(`雨${i}`, `あめ${i}`);
+    expect(aligner.align("雪", "ゆき")).toBe(first);
+    aligner.align("霧", "きり");
+    const again = aligner.align("雪", "ゆき");
+    expect(again).not.toBe(first);
+    expect(again).toEqual(first);
   });
 });

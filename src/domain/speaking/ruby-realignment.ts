@@ -141,35 +141,31 @@ function search(pieces: readonly Piece[], kana: readonly number[]): RubyRun[] | 
   return match(0, 0) ? runs : null;
 }
 
-let cache: Map<string, readonly RubyRun[]> | null = null;
+/** Where alignments are kept by text and kana; it is emptied once it holds 2,001 entries. */
+export type RubyRealignmentCache = Map<string, readonly RubyRun[]>;
 
-export const RubyRealignment = {
-  /** The ruby runs of `text` read as `kana` (already trimmed); empty when no split fits. Never throws. */
-  align(text: string, kana: string): readonly RubyRun[] {
-    if (text === "" || kana === "") return EMPTY;
-    cache ??= new Map();
-    const key = `${text}\u0001${kana}`;
-    const cached = cache.get(key);
-    if (cached) return cached;
-    const reading: number[] = [];
-    for (const char of kana) {
-      const n = normalizeCodePoint(char);
-      if (n !== null) reading.push(n);
-    }
-    const found = search(cut(runes(text)), reading);
-    const result = found ? Object.freeze(found.map((run) => Object.freeze(run))) : EMPTY;
-    if (cache.size > CACHE_LIMIT) cache.clear();
-    cache.set(key, result);
-    return result;
-  },
+/** An aligner keeping its results in `cache`. */
+export function createRubyRealignment(cache: RubyRealignmentCache = new Map()) {
+  return {
+    /** The ruby runs of `text` read as `kana` (already trimmed); empty when no split fits. Never throws. */
+    align(text: string, kana: string): readonly RubyRun[] {
+      if (text === "" || kana === "") return EMPTY;
+      const key = `${text}\u0001${kana}`;
+      const cached = cache.get(key);
+      if (cached) return cached;
+      const reading: number[] = [];
+      for (const char of kana) {
+        const n = normalizeCodePoint(char);
+        if (n !== null) reading.push(n);
+      }
+      const found = search(cut(runes(text)), reading);
+      const result = found ? Object.freeze(found.map((run) => Object.freeze(run))) : EMPTY;
+      if (cache.size > CACHE_LIMIT) cache.clear();
+      cache.set(key, result);
+      return result;
+    },
+  };
+}
 
-  /** Entries held by the process-wide cache. */
-  get cacheSize(): number {
-    return cache?.size ?? 0;
-  },
-
-  /** Empties the cache, for tests that count its entries. */
-  resetCache(): void {
-    cache = null;
-  },
-};
+/** The process-wide aligner. */
+export const RubyRealignment = createRubyRealignment();
