@@ -1,10 +1,15 @@
 import { FormatError } from "../../domain/errors";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { isPaperEntry, Paper, sortedByDate } from "../../domain/listening/paper";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
+import { reportError } from "../../lib/report-error";
 import type { AssetBundle } from "../../platform/asset-bundle";
-import { type FileSystem, FileSystemError } from "../../platform/file-system";
+import { type Clock, systemClock } from "../../platform/clock";
+import { decodeUtf8Strict, type FileSystem, FileSystemError } from "../../platform/file-system";
+import type { HttpClient } from "../../platform/http-client";
 import { ChangeNotifier } from "../core/change-notifier";
 import type { Gateway } from "../resources/gateway";
+import { APP_KEY_HEADER } from "../resources/gateway-settings";
 
 /** The catalogue papers, sorted by date, and the installed papers among them. */
 export type ListeningLibrary = readonly [readonly Paper[], readonly Paper[]];
@@ -13,24 +18,40 @@ export const CATALOG_CACHE_FILE = "app-listening-catalog.json";
 export const CATALOG_ASSET = "assets/content/ListeningCatalog.json";
 const MAX_CATALOG_BYTES = 2_097_152;
 const MAX_SETS = 2000;
+const CATALOG_PATH = "/app-listening/catalog.json";
+const CHECK_INTERVAL_MS = 1_800_000;
+const CONNECT_TIMEOUT_MS = 5000;
+const RESPONSE_TIMEOUT_MS = 12_000;
+
+export interface ListeningCatalogOptions {
+  /** The client of the gateway refresh; without one `check` only loads the local list. */
+  readonly http?: HttpClient;
+  readonly clock?: Clock;
+}
 
 /**
  * The listening paper catalogue: the last copy fetched from the gateway when it is usable, else the
- * one that ships with the app. The gateway refresh (`check`) joins a running one and fetches
- * nothing.
+ * one that ships with the app. The gateway refresh (`check`) runs at most once every 30 minutes,
+ * joins a running one, and notifies only when a new catalogue version replaced the list.
  */
 export class ListeningCatalog extends ChangeNotifier {
   #papers: Paper[] | null = null;
   #loading: Promise<Paper[]> | null = null;
   #checking: Promise<void> | null = null;
   #version: string | null = null;
+  #lastCheck: number | null = null;
+  readonly #http: HttpClient | null;
+  readonly #clock: Clock;
 
   constructor(
     readonly supportFolder: FileSystem,
     readonly gateway: Gateway,
     private readonly assets: AssetBundle,
+    options: ListeningCatalogOptions = {},
   ) {
     super();
+    this.#http = options.http ?? null;
+    this.#clock = options.clock ?? systemClock;
   }
 
   /** The "version" of the catalogue whose papers are current, or null before the first load. */
@@ -76,14 +97,15 @@ export class ListeningCatalog extends ChangeNotifier {
   }
 
   async #load(): Promise<Paper[]> {
-    const cached = await this.supportFolder.stat(CATALOG_CACHE_FILE);
-    if (cached && !cached.isDirectory && cached.size <= MAX_CATALOG_BYTES) {
-      try {
+    try {
+      const cached = await this.supportFolder.stat(CATALOG_CACHE_FILE);
+      if (cached && !cached.isDirectory && cached.size <= MAX_CATALOG_BYTES) {
         return this.#install(await this.supportFolder.readText(CATALOG_CACHE_FILE));
-      } catch (error) {
-        // A damaged cached copy gives way to the built-in one; a file system failure does not.
-        if (!isFormatFailure(error)) throw error;
       }
+    } catch (error) {
+      // Whatever is wrong with the cached copy, the built-in one serves until the next refresh
+      // overwrites it; only a failure that is no damaged content is worth a report.
+      if (!isFormatFailure(error)) reportError("listening.catalog", error);
     }
     return this.#install(await this.assets.loadText(CATALOG_ASSET));
   }
@@ -97,11 +119,87 @@ export class ListeningCatalog extends ChangeNotifier {
     return papers;
   }
 
+  /** Refreshes from the gateway unless a refresh succeeded in the last 30 minutes; single flight. */
   check(): Promise<void> {
-    this.#checking ??= Promise.resolve().finally(() => {
-      this.#checking = null;
-    });
+    if (this.#lastCheck !== null && this.#clock.now() - this.#lastCheck < CHECK_INTERVAL_MS) {
+      return Promise.resolve();
+    }
+    if (!this.#checking) {
+      const run = this.#update().finally(() => {
+        if (this.#checking === run) this.#checking = null;
+      });
+      this.#checking = run;
+    }
     return this.#checking;
+  }
+
+  async #update(): Promise<void> {
+    await this.local();
+    const http = this.#http;
+    if (!http) return;
+    const key = (await this.assets.loadText(this.gateway.settings.accessKeyAsset)).trim();
+    const hosts = [...new Set([await this.gateway.host(), this.gateway.globalHost])];
+    const controller = new AbortController();
+    try {
+      for (const host of hosts) {
+        let fetched: { bytes: Uint8Array; document: JsonMap; papers: Paper[] } | null = null;
+        try {
+          fetched = await this.#fetch(http, host, key, controller.signal);
+        } catch {
+          // One host's failure (network, time-out, status, format) passes to the next host.
+        }
+        if (!fetched) continue;
+        const version = fetched.document.version as string;
+        if (version !== this.#version) {
+          await this.supportFolder.writeAtomic(CATALOG_CACHE_FILE, fetched.bytes);
+          this.#papers = fetched.papers;
+          this.#version = version;
+          this.notifyListeners();
+        }
+        this.#lastCheck = this.#clock.now();
+        return;
+      }
+    } finally {
+      controller.abort();
+    }
+  }
+
+  async #fetch(
+    http: HttpClient,
+    host: string,
+    key: string,
+    signal: AbortSignal,
+  ): Promise<{ bytes: Uint8Array; document: JsonMap; papers: Paper[] } | null> {
+    const response = await http.request({
+      url: `${this.gateway.origin(host)}${this.gateway.settings.resourcesPrefix}${CATALOG_PATH}`,
+      headers: { [APP_KEY_HEADER]: key },
+      connectTimeoutMs: CONNECT_TIMEOUT_MS,
+      responseTimeoutMs: RESPONSE_TIMEOUT_MS,
+      bodyIdleTimeoutMs: RESPONSE_TIMEOUT_MS,
+      followRedirects: false,
+      signal,
+    });
+    try {
+      if (response.status !== 200) return null;
+      const chunks: Uint8Array[] = [];
+      let total = 0;
+      for await (const chunk of response.body()) {
+        if (total + chunk.length > MAX_CATALOG_BYTES) throw new FormatError("目录过大");
+        chunks.push(chunk);
+        total += chunk.length;
+      }
+      const bytes = new Uint8Array(total);
+      let at = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, at);
+        at += chunk.length;
+      }
+      const document: unknown = JSON.parse(decodeUtf8Strict(bytes, CATALOG_PATH));
+      if (!isJsonObject(document)) return null;
+      return { bytes, document, papers: ListeningCatalog.parse(document) };
+    } finally {
+      await ignoreCleanupFailure(response.cancel());
+    }
   }
 }
 

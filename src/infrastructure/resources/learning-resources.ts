@@ -116,7 +116,10 @@ export class LearningResources {
   }
 
   get catalog(): ListeningCatalog {
-    this.#catalog ??= new ListeningCatalog(this.supportDirectory, this.gateway, this.platform.assets);
+    this.#catalog ??= new ListeningCatalog(this.supportDirectory, this.gateway, this.platform.assets, {
+      http: this.platform.http,
+      clock: this.platform.clock,
+    });
     return this.#catalog;
   }
 
