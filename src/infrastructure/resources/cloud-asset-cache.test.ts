@@ -5,7 +5,7 @@ import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { FakeClock } from "../../platform/fake-clock";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
-import { assetIdFor, CLOUD_ASSET_USER_AGENT, CloudAssetCache } from "./cloud-asset-cache";
+import { assetIdFor, CLOUD_ASSET_USER_AGENT, CloudAssetCache, NotOfferedError } from "./cloud-asset-cache";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { type FakeAnswer, FakeHttpClient } from "./testing/fake-http-client";
@@ -152,15 +152,17 @@ describe("CloudAssetCache.readPacked", () => {
 
   it("refuses an unregistered name without a request", async () => {
     const { http, cache } = await setup([]);
-    await expect(cache.readPacked("ShelfWordIDs.jz")).rejects.toThrow("未注册的云端资料：ShelfWordIDs.jz");
+    const refused = cache.readPacked("ShelfWordIDs.jz");
+    await expect(refused).rejects.toThrow("未注册的云端资料：ShelfWordIDs.jz");
+    await expect(refused).rejects.toBeInstanceOf(NotOfferedError);
     expect(http.requests).toHaveLength(0);
   });
 
   it("fails for an id the catalogue lacks", async () => {
     const { cache } = await setup([]);
-    await expect(cache.readPacked("KanjiRoots.jz")).rejects.toThrow(
-      "云端目录缺少资料：vocabulary-kanji-roots",
-    );
+    const refused = cache.readPacked("KanjiRoots.jz");
+    await expect(refused).rejects.toThrow("云端目录缺少资料：vocabulary-kanji-roots");
+    await expect(refused).rejects.toBeInstanceOf(NotOfferedError);
   });
 
   it.each([

@@ -27,6 +27,17 @@ const BODY_IDLE_TIMEOUT_MS = 30_000;
 
 export type ProgressCallback = ((fraction: number) => void) | null | undefined;
 
+/**
+ * The asset is not offered at all: the app does not ship it and the cloud does not carry it. A
+ * reader may take that as "none"; every other failure of a read is a real one.
+ */
+export class NotOfferedError extends FormatError {
+  constructor(message: string) {
+    super(message);
+    this.name = "NotOfferedError";
+  }
+}
+
 /** One object of the learning catalogue's "assets" list, as served. */
 export type CatalogEntry = Readonly<Record<string, unknown>>;
 
@@ -157,9 +168,9 @@ export class CloudAssetCache {
 
   async #fetchAndCache(name: string, onProgress: ProgressCallback): Promise<Uint8Array> {
     const id = assetIdFor(name);
-    if (id === null) throw new FormatError(`未注册的云端资料：${name}`);
+    if (id === null) throw new NotOfferedError(`未注册的云端资料：${name}`);
     const entry = (await this.#loadCatalog()).get(id);
-    if (!entry) throw new FormatError(`云端目录缺少资料：${id}`);
+    if (!entry) throw new NotOfferedError(`云端目录缺少资料：${id}`);
     const verified = verifyEntry(entry);
     if (!verified) throw new FormatError(`云端资料清单条目无效：${id}`);
     onProgress?.(0.05);

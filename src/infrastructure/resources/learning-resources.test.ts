@@ -12,6 +12,7 @@ import { InlineBackgroundWorker } from "../../platform/node/inline-background-wo
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { RecordFile } from "../records/record-file";
+import { NotOfferedError } from "./cloud-asset-cache";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { LearningResources } from "./learning-resources";
@@ -289,6 +290,8 @@ describe("readingAids", () => {
     const { hub, assets } = await setup({});
     const first = hub.readingAids();
     await expect(first).rejects.toThrow("未注册的云端资料：ReadingAids.jz");
+    // Neither shipped nor carried by the cloud: readers take it as "none".
+    await expect(first).rejects.toBeInstanceOf(NotOfferedError);
     expect(hub.readingAids()).toBe(first);
     expect(assets.loads.filter((p) => p.endsWith("ReadingAids.jz"))).toHaveLength(1);
   });

@@ -1,7 +1,10 @@
 import { describe, expect, it, vi } from "vitest";
+import { FormatError, NetworkFailure } from "../../domain/errors";
 import type { JsonMap } from "../../domain/json-map";
 import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
 import { RecordFile } from "../../infrastructure/records/record-file";
+import { NotOfferedError } from "../../infrastructure/resources/cloud-asset-cache";
+import { routeErrorsTo } from "../../lib/report-error";
 import { type DisplayResources, StudyDisplayLibrary } from "./study-display-library";
 
 /** A record store whose documents tests replace wholesale, as the real one does. */
@@ -131,6 +134,30 @@ describe("StudyDisplayLibrary", () => {
     expect(library.studiedRanges("勉強")).toEqual([]);
     expect(library.headwordAccent({ id: "w1" })).toBeNull();
     expect(await library.word("c1")).toEqual({ id: "c1", word: "自作" });
+  });
+
+  it.each([
+    ["not offered at all", new NotOfferedError("未注册的云端资料：ReadingAids.jz"), false],
+    ["shipped with bad bytes", new FormatError("bad packed file"), true],
+    ["downloaded in vain", new NetworkFailure("connection", "offline"), true],
+  ])("reading aids %s leave every answer empty, reported: %s", async (_case, failure, reported) => {
+    const reports: unknown[] = [];
+    const undo = routeErrorsTo((_source, error) => reports.push(error));
+    reports.length = 0; // what earlier tests reported before anything listened
+    try {
+      const library = new StudyDisplayLibrary(
+        resources(async () => {
+          throw failure;
+        }),
+        new FakeRecords(),
+      );
+      // Every microtask of the failed load has run once a task comes round.
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(library.headwordReadings("w1", "勉強")).toEqual([]);
+      expect(reports).toEqual(reported ? [failure] : []);
+    } finally {
+      undo();
+    }
   });
 
   it("ignores aids that arrive after disposal and stops listening to the records", async () => {

@@ -8,6 +8,7 @@ import { VocabularyAccent } from "../../domain/vocabulary/vocabulary-accent";
 import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
 import { VocabularyRecords } from "../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
+import { NotOfferedError } from "../../infrastructure/resources/cloud-asset-cache";
 import { reportError } from "../../lib/report-error";
 
 /** What the library needs of the content hub. */
@@ -61,8 +62,8 @@ export class StudyDisplayLibrary extends ChangeNotifier {
     try {
       aids = await this.resources.readingAids();
     } catch (error) {
-      // Without aids every answer is simply empty.
-      reportError("readingAids", error);
+      // Without aids every answer is simply empty; aids that are not offered at all are no fault.
+      if (!(error instanceof NotOfferedError)) reportError("readingAids", error);
       return;
     }
     if (this.#isDisposed) return;
