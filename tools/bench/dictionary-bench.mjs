@@ -63,9 +63,7 @@ async function chromiumBench() {
     await page.waitForFunction(() => window.__bench?.warm === true, null, { timeout: 120_000 });
     await page.waitForTimeout(3_000);
     const engine = args.includes("--sqljs") ? "sqljs" : "worker";
-    await page.goto(
-      `http://127.0.0.1:${vite.httpServer.address().port}/tools/bench/dictionary-bench.html?engine=${engine}`,
-    );
+    await page.goto(`${origin}/tools/bench/dictionary-bench.html?engine=${engine}&words=${wordCount}`);
     let baseline = null;
     for (;;) {
       const state = await page.waitForFunction(() => window.__bench ?? window.__step ?? null, null, {
