@@ -1,3 +1,4 @@
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, newPage, screenshot } from "./support/browser";
 import { waitForPaintSettled } from "./support/paint-settled";
@@ -151,4 +152,72 @@ describe("paper controls in every skin", () => {
       }
     },
   );
+});
+
+/** The focused control's name and the width of the ring drawn for it (0 for none). */
+const focusRing = (page: Page) =>
+  page.evaluate(() => {
+    const el = document.activeElement as HTMLElement;
+    const width = (node: Element | null) => {
+      const style = node ? getComputedStyle(node) : null;
+      return !style || style.outlineStyle === "none" ? 0 : Number.parseFloat(style.outlineWidth);
+    };
+    // A text input draws no ring of its own; its field does.
+    const ring = el.tagName === "INPUT" ? width(el.parentElement) : width(el);
+    return { name: el.getAttribute("aria-label") ?? el.textContent?.trim() ?? "", ring };
+  });
+
+describe("keyboard focus on the shared controls", () => {
+  it("rings every control Tab reaches and none that a tap focuses; a disabled key is faint and passed by", async () => {
+    const { context, page } = await newPage({ width: 390, height: 844 });
+    try {
+      await page.goto(`${baseUrl()}/e2e/pages/focus-rings.html`);
+      await page.getByRole("searchbox").waitFor();
+      const stops = [];
+      for (let i = 0; i < 17; i++) {
+        await page.keyboard.press("Tab");
+        stops.push(await focusRing(page));
+      }
+      expect(stops).toEqual(
+        [
+          "关闭",
+          "目标, N3",
+          "级别, N3",
+          "更多",
+          "添加",
+          "每轮",
+          "减少",
+          "增加",
+          "提醒",
+          "搜索单词",
+          // The field's 取消 stays while Tab moves onto it.
+          "取消",
+          "开始学习",
+          "看解析",
+          "全部",
+          "错题",
+          "每天",
+          "每周",
+        ].map((name) => ({ name, ring: 2 })),
+      );
+
+      // A tap focuses without a ring; the search field shows its in-use look instead.
+      await page.getByRole("searchbox").click();
+      expect(await focusRing(page)).toEqual({ name: "搜索单词", ring: 0 });
+      await page.getByRole("button", { name: "看解析" }).click();
+      expect(await focusRing(page)).toEqual({ name: "看解析", ring: 0 });
+
+      const opacity = (name: string) =>
+        page.getByRole("button", { name }).evaluate((el) => {
+          let shown = 1;
+          for (let node: Element | null = el; node; node = node.parentElement) {
+            shown *= Number(getComputedStyle(node).opacity);
+          }
+          return shown;
+        });
+      expect([await opacity("开始学习"), await opacity("继续学习")]).toEqual([1, 0.4]);
+    } finally {
+      await context.close();
+    }
+  });
 });

@@ -11,6 +11,7 @@ export interface ShapeBoxProps {
   readonly stroke?: string;
   readonly strokeWidth?: number;
   readonly style?: CSSProperties;
+  readonly className?: string;
   readonly children?: ReactNode;
   /** Clip the children to the outline (default true). */
   readonly clip?: boolean;
@@ -28,6 +29,7 @@ export function ShapeBox({
   stroke,
   strokeWidth = 1,
   style,
+  className,
   children,
   clip = true,
   size: fixed,
@@ -43,6 +45,7 @@ export function ShapeBox({
   return (
     <div
       ref={ref}
+      className={className}
       style={{
         position: "relative",
         isolation: "isolate",

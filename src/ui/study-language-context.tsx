@@ -45,6 +45,7 @@ export interface UiTextProps {
   source: string;
   args?: readonly unknown[];
   style?: CSSProperties;
+  className?: string;
   textAlign?: CSSProperties["textAlign"];
   softWrap?: boolean;
   overflow?: TextOverflow;
@@ -52,7 +53,16 @@ export interface UiTextProps {
 }
 
 /** A source text shown in the interface language. */
-export function UiText({ source, args = [], style, textAlign, softWrap, overflow, maxLines }: UiTextProps) {
+export function UiText({
+  source,
+  args = [],
+  style,
+  className,
+  textAlign,
+  softWrap,
+  overflow,
+  maxLines,
+}: UiTextProps) {
   const { t } = useStudyLanguage();
   const css: CSSProperties = { ...style };
   if (textAlign !== undefined) css.textAlign = textAlign;
@@ -70,5 +80,9 @@ export function UiText({ source, args = [], style, textAlign, softWrap, overflow
     css.WebkitLineClamp = maxLines;
     css.overflow = "hidden";
   }
-  return <span style={css}>{t(source, args)}</span>;
+  return (
+    <span className={className} style={css}>
+      {t(source, args)}
+    </span>
+  );
 }

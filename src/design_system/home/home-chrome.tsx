@@ -1,6 +1,8 @@
 // What every module home is framed by: its header, a scroll viewport that keeps clear of the
 // floating bar and fades its top edge once scrolled, and the dictionary search field.
 
+import "../paper-controls.css";
+import "./home-search-field.css";
 import {
   createContext,
   type ReactNode,
@@ -165,27 +167,18 @@ export function HomeSearchField({
   const t = useT();
   const ownRef = useRef<HTMLInputElement>(null);
   const input = inputRef ?? ownRef;
+  const cancel = useRef<HTMLButtonElement>(null);
   const [focused, setFocused] = useState(false);
+  // A tap focuses the input too; only a focus that no pointer started rings the field.
+  const pointerDown = useRef(false);
+  const [keyboardFocus, setKeyboardFocus] = useState(false);
   const active = focused || value !== "";
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+    <div className="home-search">
       <div
-        style={{
-          position: "relative",
-          flex: 1,
-          display: "flex",
-          alignItems: "center",
-          gap: 10,
-          padding: "0 8px 0 14px",
-          background: look.elevated,
-          borderRadius: look.pixel ? 4 : 14,
-          border: `1px solid ${active ? withAlpha(look.tertiary, 0.45) : look.outlineVariant}`,
-          boxShadow: look.pixel
-            ? undefined
-            : active
-              ? `0 5px 12px ${withAlpha(look.onSurface, 0.14)}`
-              : `0 2px 6px ${withAlpha(look.onSurface, 0.07)}`,
-        }}
+        className="home-search-box"
+        data-active={active ? "" : undefined}
+        data-focus={keyboardFocus ? "keyboard" : undefined}
       >
         <PaperGlyph symbol="search" size={20} color={active ? look.tertiary : look.onSurfaceVariant} />
         <input
@@ -199,19 +192,21 @@ export function HomeSearchField({
           placeholder={t(hint)}
           value={value}
           onChange={(event) => onChange(event.target.value)}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          style={{
-            flex: 1,
-            minWidth: 0,
-            minHeight: 48,
-            padding: "9px 0",
-            border: "none",
-            outline: "none",
-            background: "transparent",
-            color: look.onSurface,
-            fontSize: rem(17),
+          onPointerDown={() => {
+            pointerDown.current = true;
           }}
+          onFocus={() => {
+            setFocused(true);
+            setKeyboardFocus(!pointerDown.current);
+            pointerDown.current = false;
+          }}
+          onBlur={(event) => {
+            pointerDown.current = false;
+            setKeyboardFocus(false);
+            // Tab from the field moves on to 取消, which stays while it holds the focus.
+            if (event.relatedTarget !== cancel.current) setFocused(false);
+          }}
+          className="home-search-input"
         />
         {value !== "" ? (
           <PaperPressTarget
@@ -221,40 +216,26 @@ export function HomeSearchField({
               onChange("");
               void selectionFeedback();
             }}
-            style={{ width: 30, height: 30, display: "flex", alignItems: "center", justifyContent: "center" }}
+            className="home-search-clear"
           >
             <PaperGlyph symbol="closeCircleFilled" size={20} color={withAlpha(look.onSurfaceVariant, 0.7)} />
           </PaperPressTarget>
         ) : null}
-        {active ? (
-          <span
-            style={{
-              position: "absolute",
-              left: 14,
-              right: 14,
-              bottom: 1,
-              height: 1.5,
-              background: withAlpha(look.tertiary, 0.75),
-              pointerEvents: "none",
-            }}
-          />
-        ) : null}
+        {active ? <span className="home-search-underline" /> : null}
       </div>
       {active ? (
         <button
+          ref={cancel}
           type="button"
+          className="home-search-cancel"
           onMouseDown={(event) => event.preventDefault()}
           onClick={() => {
             onChange("");
             input.current?.blur();
             setFocused(false);
           }}
-          style={{
-            background: "none",
-            border: "none",
-            color: look.primary,
-            fontSize: rem(15),
-            cursor: "pointer",
+          onBlur={(event) => {
+            if (event.relatedTarget !== input.current) setFocused(false);
           }}
         >
           {t("取消")}

@@ -21,13 +21,13 @@ describe("home controls", () => {
     expect(primaryPressedScale(width) > 1 ? "grows" : "shrinks").toBe(way);
   });
 
-  it("draws a primary button without an action faint, shadowless and disabled", () => {
+  it("draws a primary button without an action shadowless and disabled", () => {
     render(<LearningPrimaryButton label="开始" />);
     const button = screen.getByRole("button", { name: "开始" });
+    // The stylesheet draws the button faint by this mark (a browser test measures it); Tab passes it by.
     expect(button.getAttribute("aria-disabled")).toBe("true");
-    // Faint: an opacity below 1 (none set would be full).
-    expect(Number((button.parentElement as HTMLElement).style.opacity || 1)).toBeLessThan(1);
-    expect((button.firstElementChild as HTMLElement).style.boxShadow).toBe("");
+    expect(button.tabIndex).toBe(-1);
+    expect(button.querySelector<HTMLElement>(".learning-primary-face")?.style.boxShadow).toBe("");
   });
 
   it("ignores taps on a secondary button without an action and shows its label when icon-only has no icon", () => {

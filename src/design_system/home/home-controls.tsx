@@ -1,6 +1,8 @@
 // Controls that recur on module homes and study screens: the primary and secondary action buttons,
 // ink tabs, pill segments, adaptive tiles and the cover shown while the records reload.
 
+import "../paper-controls.css";
+import "./home-controls.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { reportError } from "../../lib/report-error";
 import { BrandMark } from "../../skins/art/brand-mark";
@@ -56,68 +58,26 @@ export function LearningPrimaryButton({
   const enabled = !!onPressed;
   const text = t(label, args);
   return (
-    <div ref={box} style={{ opacity: enabled ? 1 : 0.4 }}>
+    <div ref={box} className="learning-primary">
       <PaperPressTarget onPressed={onPressed} pressedScale={primaryPressedScale(width)} label={text}>
         {(pressed) => (
           <div
             aria-hidden="true"
+            className="learning-primary-face"
             style={{
-              position: "relative",
-              minWidth: 44,
               minHeight,
-              boxSizing: "border-box",
-              padding: "6px 18px",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: 8,
-              borderRadius: look.pixel ? 4 : 999,
-              border: look.pixel ? "none" : "1px solid rgba(255,255,255,0.25)",
-              background: look.pixel
-                ? look.primary
-                : `linear-gradient(${look.primary}, ${withAlpha(look.primary, 0.86)})`,
+              // The shadow lifts while held; a disabled button casts none.
               boxShadow: enabled
                 ? `0 ${look.pixel || pressed ? 2 : 5}px ${look.pixel ? 0 : pressed ? 4 : 10}px ${withAlpha(look.primary, pressed ? 0.15 : 0.3)}`
                 : undefined,
-              color: look.onPrimary,
-              fontWeight: 600,
             }}
           >
             {icon ?? (symbol ? <PaperGlyph symbol={symbol} size={15} color={look.onPrimary} /> : null)}
-            <span
-              style={{
-                minWidth: 0,
-                textAlign: "center",
-                display: "-webkit-box",
-                WebkitBoxOrient: "vertical",
-                WebkitLineClamp: 2,
-                overflow: "hidden",
-              }}
-            >
-              {text}
-            </span>
+            <span className="learning-primary-label">{text}</span>
             {look.pixel ? (
               <>
-                <span
-                  style={{
-                    position: "absolute",
-                    left: 6,
-                    right: 6,
-                    top: 2,
-                    height: 2,
-                    background: "rgba(255,255,255,0.3)",
-                  }}
-                />
-                <span
-                  style={{
-                    position: "absolute",
-                    left: 6,
-                    right: 6,
-                    bottom: 2,
-                    height: 2,
-                    background: "rgba(0,0,0,0.22)",
-                  }}
-                />
+                <span className="learning-primary-bevel" data-edge="top" />
+                <span className="learning-primary-bevel" data-edge="bottom" />
               </>
             ) : null}
           </div>
@@ -172,7 +132,7 @@ export function LearningSecondaryButton({
       pressedScale={1.06}
       label={text}
       selected={selected ? true : undefined}
-      style={{ display: "inline-flex" }}
+      className="learning-secondary"
     >
       {(pressed) => {
         const state = { pressed, disabled: !enabled };
@@ -183,17 +143,11 @@ export function LearningSecondaryButton({
             aria-hidden="true"
             title={hint ? t(hint) : undefined}
             data-value={value ? t(value) : undefined}
+            className="learning-secondary-face"
+            data-icon-only={iconOnly && shownIcon ? "" : undefined}
+            data-icon-after={iconAfter ? "" : undefined}
             style={{
-              minWidth: 44,
               minHeight,
-              boxSizing: "border-box",
-              display: "inline-flex",
-              alignItems: "center",
-              justifyContent: "center",
-              padding: iconOnly && shownIcon ? 0 : "5px 14px",
-              gap: 8,
-              flexDirection: iconAfter ? "row-reverse" : "row",
-              borderRadius: look.pixel ? 4 : 999,
               background: selected
                 ? withAlpha(accent, 0.2)
                 : background === null
@@ -213,14 +167,8 @@ export function LearningSecondaryButton({
               <>
                 {shownIcon}
                 <span
-                  style={{
-                    fontSize: labelSize === undefined ? undefined : rem(labelSize),
-                    fontWeight: 500,
-                    display: "-webkit-box",
-                    WebkitBoxOrient: "vertical",
-                    WebkitLineClamp: 3,
-                    overflow: "hidden",
-                  }}
+                  className="learning-secondary-label"
+                  style={{ fontSize: labelSize === undefined ? undefined : rem(labelSize) }}
                 >
                   {text}
                 </span>
@@ -246,10 +194,7 @@ export function InkTabs({
   const t = useT();
   const ms = motionMs(look, 160);
   return (
-    <div
-      role="tablist"
-      style={{ display: "flex", gap: 22, borderBottom: `0.5px solid ${look.outlineVariant}` }}
-    >
+    <div role="tablist" className="ink-tabs">
       {labels.map((label, index) => {
         const selected = index === selectedIndex;
         return (
@@ -260,36 +205,15 @@ export function InkTabs({
             label={t(label)}
             selected={selected}
             onPressed={() => onChanged(index)}
-            style={{ flex: "0 1 auto", position: "relative", minWidth: 0 }}
+            className="ink-tab"
           >
-            <span
-              aria-hidden="true"
-              style={{
-                display: "-webkit-box",
-                WebkitBoxOrient: "vertical",
-                WebkitLineClamp: 2,
-                overflow: "hidden",
-                padding: "9px 0",
-                fontSize: rem(15),
-                fontWeight: selected ? 600 : 400,
-                color: selected ? look.onSurface : look.onSurfaceVariant,
-              }}
-            >
+            <span aria-hidden="true" className="ink-tab-label">
               {t(label)}
             </span>
             <span
               data-underline={selected ? "shown" : "hidden"}
-              style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                bottom: 0,
-                height: 2.5,
-                background: look.skin === "ukiyoe" ? look.tertiary : look.primary,
-                borderRadius: look.skin === "ukiyoe" ? 0 : 2,
-                opacity: selected ? 1 : 0,
-                transition: `opacity ${ms}ms`,
-              }}
+              className="ink-tab-underline"
+              style={{ transition: `opacity ${ms}ms` }}
             />
           </PaperPressTarget>
         );
@@ -309,18 +233,9 @@ export function PillSegments<T>({
   onChanged: (value: T) => void;
   height: number;
 }) {
-  const look = usePaperLook();
   const t = useT();
   return (
-    <div
-      style={{
-        display: "flex",
-        padding: 3,
-        background: look.surface,
-        borderRadius: look.pixel ? 4 : 999,
-        border: `1px solid ${look.outlineVariant}`,
-      }}
-    >
+    <div className="pill-segments">
       {[...segments.entries()].map(([value, label]) => {
         const on = value === selected;
         return (
@@ -329,23 +244,8 @@ export function PillSegments<T>({
             type="button"
             aria-pressed={on}
             onClick={() => onChanged(value)}
-            style={{
-              flex: 1,
-              minWidth: 0,
-              minHeight: height,
-              padding: "0 6px",
-              border: "none",
-              cursor: "pointer",
-              borderRadius: look.pixel ? 4 : 99,
-              background: on ? look.primary : "transparent",
-              color: on ? look.onPrimary : look.onSurfaceVariant,
-              fontSize: rem(14),
-              fontWeight: 600,
-              fontFamily: look.pixel ? "FusionPixel" : "inherit",
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "clip",
-            }}
+            className="pill-segment"
+            style={{ minHeight: height }}
           >
             {t(label)}
           </button>
@@ -397,18 +297,9 @@ export function StudyReloadCover({ animationsDisabled }: { animationsDisabled: b
       id="records.reload"
       data-testid="records.reload"
       aria-label={`${t("闻声")}\n${t("正在准备闻声…")}`}
-      style={{
-        position: "fixed",
-        inset: 0,
-        background: look.scaffold,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflowY: "auto",
-        padding: 20,
-      }}
+      className="study-reload-cover"
     >
-      <div aria-hidden="true" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div aria-hidden="true" className="study-reload-cover-column">
         <div
           style={{
             width: 84,
@@ -420,19 +311,11 @@ export function StudyReloadCover({ animationsDisabled }: { animationsDisabled: b
           <BrandMark size={84} />
         </div>
         <div style={{ height: 22 }} />
-        <UiText
-          source="闻声"
-          style={{
-            fontSize: rem(30),
-            color: look.onSurface,
-            fontFamily: look.pixel ? "FusionPixel" : "serif",
-            fontWeight: look.pixel ? 400 : 600,
-          }}
-        />
+        <UiText source="闻声" className="study-reload-cover-name" />
         <div style={{ height: 8 }} />
-        <span style={{ display: "inline-flex", alignItems: "center", gap: 8, color: look.onSurfaceVariant }}>
+        <span className="study-reload-cover-status">
           <PaperGlyph symbol="waveform" size={16} color={look.onSurfaceVariant} />
-          <UiText source="正在准备闻声…" style={{ fontSize: rem(look.pixel ? 16 : 15) }} />
+          <UiText source="正在准备闻声…" className="study-reload-cover-status-text" />
         </span>
       </div>
     </div>

@@ -2,12 +2,12 @@
 // restore, and the action menu of page and paper headers.
 
 import "../paper-controls.css";
+import "./paper-popover.css";
 import { type ReactNode, type RefObject, useEffect, useId, useLayoutEffect, useRef, useState } from "react";
 import { useT } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import type { PaperSymbol } from "../paper-symbol";
 import { type PaperContext, usePaperContext } from "./paper-context";
-import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
+import { CallerLook, motionMs, usePaperLook } from "./paper-look";
 import { useOverlayEntryFocus } from "./paper-overlay";
 import { showPaperPopupMenu } from "./paper-popup-menu";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
@@ -153,7 +153,6 @@ function PopoverLayer({
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  const outline = `${look.pixel ? 1 : 0.65}px solid ${look.outlineVariant}`;
   return (
     <>
       <button
@@ -170,61 +169,26 @@ function PopoverLayer({
         aria-labelledby={titleId}
         tabIndex={-1}
         data-testid="destructive-popover"
+        className="paper-popover"
         style={{
-          position: "absolute",
           left: layout?.x ?? 0,
           top: layout?.y ?? 0,
           width: layout?.width ?? 236,
           maxHeight: layout?.maxHeight,
-          overflowY: "auto",
-          boxSizing: "border-box",
-          padding: "19px 16px 16px 16px",
-          pointerEvents: "auto",
           visibility: layout ? "visible" : "hidden",
-          // The elevated token at 0.82 over the page colour, so the card is opaque.
-          background: `linear-gradient(${withAlpha(look.elevated, 0.82)}, ${withAlpha(look.elevated, 0.82)}), ${look.scaffold}`,
-          border: outline,
-          borderRadius: look.pixel ? 4 : 34,
-          boxShadow: look.pixel ? undefined : `0 8px 24px rgba(0,0,0,${look.dark ? 0.6 : 0.22})`,
           opacity: shown ? 1 : 0,
           transition: `opacity ${motionMs(look, 180)}ms linear`,
         }}
       >
-        <div
-          style={{
-            padding: "0 12px",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "flex-start",
-            gap: 6,
-          }}
-        >
-          <h2
-            id={titleId}
-            style={{ margin: 0, color: look.onSurface, fontSize: rem(17), fontWeight: 700, lineHeight: 1.2 }}
-          >
+        <div className="paper-popover-texts">
+          <h2 id={titleId} className="paper-popover-title">
             {t("用这份备份替换当前记录？")}
           </h2>
-          <div style={{ color: look.onSurfaceVariant, fontSize: rem(15), lineHeight: 1.3 }}>{detail}</div>
+          <div className="paper-popover-detail">{detail}</div>
         </div>
         <div style={{ height: 16 }} />
         <PaperPressTarget pressedScale={1.06} onPressed={() => onDone(true)} label={t("恢复备份")}>
-          <div
-            aria-hidden="true"
-            style={{
-              minHeight: 46,
-              padding: 12,
-              boxSizing: "border-box",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              background: withAlpha(look.onSurface, 0.12),
-              borderRadius: look.pixel ? 3 : 999,
-              color: look.error,
-              fontSize: rem(16),
-              fontWeight: 700,
-            }}
-          >
+          <div aria-hidden="true" className="paper-popover-key">
             {t("恢复备份")}
           </div>
         </PaperPressTarget>
@@ -270,21 +234,12 @@ export function PaperActionMenu({ actions, label }: { actions: readonly PaperMen
       anchor: { ...rect, left: rect.left + box.left, top: rect.top + box.top },
       width,
       itemHeight: actionMenuItemHeight(wide),
-      background: `linear-gradient(${withAlpha(look.elevated, 0.55)}, ${withAlpha(look.elevated, 0.55)}), ${look.scaffold}`,
-      borderRadius: look.pixel ? 4 : 28,
-      border: `0.75px solid ${look.outlineVariant}`,
-      shadow: look.pixel ? undefined : "0 8px 20px rgba(0,0,0,0.22)",
+      kind: "action",
       label: t(label),
       items: actions.map((action) => (
-        <div
-          key={action.label}
-          style={{ display: "flex", alignItems: "center", gap: 12, padding: "6px 20px", width: "100%" }}
-        >
+        <div key={action.label} className="paper-action-entry">
           <PaperGlyph symbol={action.symbol} size={16} color={look.primary} />
-          <span
-            data-destructive={action.destructive ? "true" : "false"}
-            style={{ flex: 1, fontSize: rem(15), color: action.destructive ? look.error : look.onSurface }}
-          >
+          <span data-destructive={action.destructive ? "true" : "false"} className="paper-action-entry-text">
             {t(action.label)}
           </span>
         </div>

@@ -14,9 +14,12 @@ export interface PopupMenuOptions {
   itemHeight: number;
   /** Entry lined up with the anchor's top (the current option of a choice), else opens below. */
   alignIndex?: number;
-  background: string;
-  borderRadius: number;
-  border: string;
+  /** The frame the stylesheet draws: a choice's options or a header's actions. */
+  kind?: "choice" | "action";
+  /** A frame of the caller's own, drawn over the stylesheet's. */
+  background?: string;
+  borderRadius?: number;
+  border?: string;
   shadow?: string;
   label: string;
   items: readonly ReactNode[];
@@ -137,12 +140,11 @@ function MenuLayer({
         data-testid="paper-menu"
         onKeyDown={onKeyDown}
         className="paper-menu"
+        data-kind={options.kind}
         style={{
-          position: "absolute",
           left,
           top,
           width: options.width,
-          pointerEvents: "auto",
           background: options.background,
           borderRadius: options.borderRadius,
           border: options.border,

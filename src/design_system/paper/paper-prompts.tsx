@@ -3,7 +3,6 @@
 import { type ReactNode, useEffect, useId, useRef, useState } from "react";
 import type { PaperContext } from "./paper-context";
 import "../paper-controls.css";
-import { rem } from "../../ui/use-text-scale";
 import { CallerLook, motionMs, type PaperLook, usePaperLook } from "./paper-look";
 import { type PaperOverlay, useOverlayEntryFocus } from "./paper-overlay";
 import { PaperGlyph } from "./paper-seams";
@@ -177,18 +176,10 @@ export function showPaperConfirmation<T>(
 /** A data-operation notice with the caller's body and a single "好". */
 export function showPaperNoticeContent(paper: PaperContext, body: () => ReactNode): Promise<void> {
   const { t } = paper;
-  return showPaperSlip<void>(paper, (close, look, ids) => (
+  return showPaperSlip<void>(paper, (close, _, ids) => (
     <>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <span
-          style={{
-            width: 7,
-            height: 7,
-            background: look.tertiary,
-            borderRadius: look.pixel ? 0 : "50%",
-            flex: "none",
-          }}
-        />
+      <div className="paper-notice-head">
+        <span className="paper-notice-dot" />
         <h2 id={ids.title} className="paper-prompt-title" style={{ flex: 1 }}>
           {t("数据操作")}
         </h2>
@@ -247,37 +238,20 @@ function PaperToastView({ message }: { message: string }) {
   }, []);
   const ms = motionMs(look, 180);
   return (
-    <div
-      style={{
-        position: "absolute",
-        inset: 0,
-        pointerEvents: "none",
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "flex-start",
-        padding: "calc(env(safe-area-inset-top) + 8px) 16px 0 16px",
-      }}
-    >
+    <div className="paper-toast-layer">
       <div
         role="status"
         aria-live="polite"
         data-testid="paper-toast"
+        className="paper-toast"
         style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "11px 16px",
-          background: look.surface,
-          border: `1px solid ${look.outlineVariant}`,
-          borderRadius: 999,
-          boxShadow: "0 4px 12px rgba(0,0,0,0.16)",
           opacity: shown ? 1 : 0,
           transform: `translateY(${shown ? 0 : -6}px)`,
           transition: `opacity ${ms}ms ease-out, transform ${ms}ms ease-out`,
         }}
       >
         <PaperGlyph symbol="checkCircle" size={15} color={look.sageInk} />
-        <span style={{ fontSize: rem(15), fontWeight: 500, color: look.onSurface }}>{message}</span>
+        <span className="paper-toast-text">{message}</span>
       </div>
     </div>
   );

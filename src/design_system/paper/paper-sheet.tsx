@@ -2,6 +2,7 @@
 // sheets and headers are built from.
 
 import "../paper-controls.css";
+import "./paper-sheet.css";
 import {
   type CSSProperties,
   createContext,
@@ -16,7 +17,7 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { ShapeBox } from "../../skins/shape-box";
 import { useInkTheme } from "../../skins/theme-scope";
 import { UiText, useT } from "../../ui/study-language-context";
-import { rem, useTextScale } from "../../ui/use-text-scale";
+import { useTextScale } from "../../ui/use-text-scale";
 import type { PaperSymbol } from "../paper-symbol";
 import type { PaperContext } from "./paper-context";
 import { CallerLook, motionMs, usePaperLook, withAlpha } from "./paper-look";
@@ -124,8 +125,8 @@ function SheetFrame({
     <button
       type="button"
       className="paper-barrier"
+      data-form={form}
       style={{
-        background: form === "card" ? "rgba(0,0,0,0.22)" : "rgba(0,0,0,0.32)",
         opacity: visible ? 1 : 0,
         transition: `opacity ${form === "card" ? motionMs(look, 230) : motionMs(look, visible ? 280 : 220)}ms linear`,
       }}
@@ -144,24 +145,15 @@ function SheetFrame({
           data-testid="paper-sheet"
           ref={box}
           data-form="card"
+          className="paper-sheet"
           role="dialog"
           aria-modal="true"
           tabIndex={-1}
           style={{
-            position: "absolute",
-            left: "50%",
-            top: "50%",
             width: size.width,
             height: size.height,
-            transform: "translate(-50%, -50%)",
-            background: look.scaffold,
-            borderRadius: 32,
-            overflow: "hidden",
-            pointerEvents: "auto",
             opacity: visible ? 1 : 0,
             transition: `opacity ${motionMs(look, 230)}ms linear`,
-            display: "flex",
-            flexDirection: "column",
           }}
         >
           {children}
@@ -177,6 +169,7 @@ function SheetFrame({
         data-testid="paper-sheet"
         ref={box}
         data-form="bottomSheet"
+        className="paper-sheet"
         role="dialog"
         aria-modal="true"
         tabIndex={-1}
@@ -197,17 +190,7 @@ function SheetFrame({
           if (moved > height * 0.25) close(undefined);
         }}
         style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          bottom: 0,
           height: `${BOTTOM_SHEET_HEIGHT_FACTOR * 100}%`,
-          background: look.scaffold,
-          borderTopLeftRadius: 28,
-          borderTopRightRadius: 28,
-          overflow: "hidden",
-          pointerEvents: "auto",
-          paddingBottom: "env(safe-area-inset-bottom)",
           transform: visible ? `translateY(${drag}px)` : "translateY(100%)",
           transition:
             drag > 0
@@ -215,9 +198,6 @@ function SheetFrame({
               : visible
                 ? `transform ${motionMs(look, 280)}ms ${EASE_OUT_CUBIC}`
                 : `transform ${motionMs(look, 220)}ms ${EASE_IN_CUBIC}`,
-          display: "flex",
-          flexDirection: "column",
-          touchAction: "pan-y",
         }}
       >
         {children}
@@ -274,33 +254,16 @@ export function PaperIconButton({
       style={{ width: tapArea, height: tapArea }}
     >
       {(pressed) => (
-        <span
-          style={{
-            display: "inline-flex",
-            filter:
-              look.pixel || look.skin === "ukiyoe"
-                ? undefined
-                : `drop-shadow(0 1.2px 1.75px rgba(0,0,0,${look.dark ? 0.34 : 0.07}))`,
-          }}
-        >
+        <span className="paper-icon-key-shadow">
           <ShapeBox
             shape={controls.key}
             size={{ width: key, height: key }}
             fill={filled ? look.primary : withAlpha(look.surface, pressed ? 1 : 0.9)}
             stroke={filled ? "rgba(255,255,255,0.26)" : look.outlineVariant}
             strokeWidth={0.75}
-            style={{ display: "flex", alignItems: "center", justifyContent: "center" }}
+            className="paper-icon-key-shape"
           >
-            {filled && !look.pixel ? (
-              <span
-                style={{
-                  position: "absolute",
-                  inset: 0,
-                  zIndex: -1,
-                  background: `linear-gradient(${look.primary}, ${withAlpha(look.primary, 0.86)})`,
-                }}
-              />
-            ) : null}
+            {filled && !look.pixel ? <span className="paper-icon-key-fill" /> : null}
             {symbol ? <PaperGlyph symbol={symbol} size={key * 0.44} color={glyphColor} /> : icon}
           </ShapeBox>
         </span>
@@ -315,15 +278,11 @@ export function PaperCloseButton({ onPressed, label }: { onPressed?: (() => void
 
 /** The header of a sheet: a close key and the title. */
 export function PaperSheetBar({ title }: { title: string }) {
-  const look = usePaperLook();
   const route = useSheetRoute();
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "0 16px" }}>
+    <div className="paper-sheet-bar">
       <PaperCloseButton label="关闭" onPressed={() => route?.close(undefined)} />
-      <UiText
-        source={title}
-        style={{ flex: 1, color: look.onSurface, fontSize: rem(17), fontWeight: 600, fontFamily: "serif" }}
-      />
+      <UiText source={title} className="paper-sheet-bar-title" />
     </div>
   );
 }
@@ -347,7 +306,8 @@ export function PaperCapsule({
       fill={fill}
       stroke={border}
       strokeWidth={1}
-      style={{ display: "inline-flex", alignItems: "center", justifyContent: "center", padding }}
+      className="paper-capsule"
+      style={{ padding }}
     >
       {children}
     </ShapeBox>

@@ -1,10 +1,11 @@
 // Settings lines: a choice that opens a menu, a switch, a switch line, a stepper and a glyph label.
 
 import "../paper-controls.css";
+import "./settings-controls.css";
 import { type ReactNode, useRef, useState } from "react";
 import { UiText, useT } from "../../ui/study-language-context";
 import { useMounted } from "../../ui/use-mounted";
-import { rem, useTextScale } from "../../ui/use-text-scale";
+import { useTextScale } from "../../ui/use-text-scale";
 import type { PaperSymbol } from "../paper-symbol";
 import { usePaperContext } from "./paper-context";
 import { motionMs, usePaperLook, withAlpha } from "./paper-look";
@@ -58,21 +59,15 @@ export function PaperChoice<T>({
       width: choiceMenuWidth(screen.width),
       itemHeight: choiceMenuEntryHeight(Math.min(screen.width, screen.height)),
       alignIndex: Math.max(0, currentIndex),
-      background: withAlpha(look.elevated, look.pixel ? 1 : 0.96),
-      borderRadius: look.pixel ? 4 : 26,
-      border: `0.75px solid ${look.outlineVariant}`,
-      shadow: look.pixel ? undefined : "0 6px 16px rgba(0,0,0,0.22)",
+      kind: "choice",
       label,
       selectedIndex: currentIndex,
       items: entries.map(([v, text]) => (
-        <div
-          key={text}
-          style={{ display: "flex", alignItems: "center", gap: 12, padding: "6px 15px", width: "100%" }}
-        >
-          <span style={{ width: 16, height: 16, display: "inline-flex" }}>
+        <div key={text} className="paper-choice-entry">
+          <span className="paper-choice-check">
             {v === value ? <PaperGlyph symbol="check" size={16} color={look.onSurface} /> : null}
           </span>
-          <span style={{ flex: 1, fontSize: rem(16), color: look.onSurface }}>{text}</span>
+          <span className="paper-choice-entry-text">{text}</span>
         </div>
       )),
     });
@@ -85,25 +80,8 @@ export function PaperChoice<T>({
   };
 
   const row = (
-    <span
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: boxed ? 4 : 6,
-        minHeight: boxed ? 34 : undefined,
-      }}
-    >
-      <span
-        data-testid="choice-text"
-        style={{
-          textAlign: "end",
-          color: boxed ? look.onSurface : look.primary,
-          fontWeight: boxed ? 600 : undefined,
-          ...(boxed
-            ? { display: "-webkit-box", WebkitBoxOrient: "vertical", WebkitLineClamp: 2, overflow: "hidden" }
-            : {}),
-        }}
-      >
+    <span className="paper-choice-row" data-boxed={boxed ? "" : undefined}>
+      <span data-testid="choice-text" className="paper-choice-text">
         {shown}
       </span>
       <PaperGlyph
@@ -114,7 +92,7 @@ export function PaperChoice<T>({
     </span>
   );
   return (
-    <div ref={box} style={{ display: "inline-flex" }}>
+    <div ref={box} className="paper-choice">
       <PaperPressTarget
         dim
         onPressed={open}
@@ -123,15 +101,15 @@ export function PaperChoice<T>({
         role="button"
         hasPopup="menu"
         expanded={expanded}
-        style={{ minWidth: 44, minHeight: 44, display: "inline-flex", alignItems: "center" }}
+        className="paper-choice-key"
       >
-        <span aria-hidden="true" style={{ display: "contents" }}>
+        <span aria-hidden="true" className="paper-choice-face">
           {boxed ? (
             <PaperCapsule fill={withAlpha(look.primary, 0.1)} border={look.outlineVariant} padding="0 12px">
               {row}
             </PaperCapsule>
           ) : (
-            <span style={{ padding: "0 6px" }}>{row}</span>
+            <span className="paper-choice-plain">{row}</span>
           )}
         </span>
       </PaperPressTarget>
@@ -234,7 +212,6 @@ export function PaperSwitchTile({
   contentInset = "0 16px",
   activeColor,
 }: PaperSwitchTileProps) {
-  const look = usePaperLook();
   const t = useT();
   const enabled = !!onChanged;
   return (
@@ -246,25 +223,15 @@ export function PaperSwitchTile({
         if ((event.target as HTMLElement).closest('[role="switch"]')) return;
         if (enabled) onChanged?.(!value);
       }}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 16,
-        padding: contentInset,
-        minHeight: 56,
-        opacity: enabled ? 1 : 0.6,
-        cursor: enabled ? "pointer" : "default",
-      }}
+      className="paper-switch-tile"
+      data-disabled={enabled ? undefined : ""}
+      style={{ padding: contentInset }}
     >
       {leading}
-      <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
-        <UiText source={title} args={titleArgs} style={{ fontSize: rem(16), color: look.onSurface }} />
+      <div className="paper-switch-tile-texts">
+        <UiText source={title} args={titleArgs} className="paper-switch-tile-title" />
         {subtitle ? (
-          <UiText
-            source={subtitle}
-            args={subtitleArgs}
-            style={{ fontSize: rem(14), color: look.onSurfaceVariant }}
-          />
+          <UiText source={subtitle} args={subtitleArgs} className="paper-switch-tile-subtitle" />
         ) : null}
       </div>
       <PaperSwitch
@@ -287,23 +254,15 @@ export interface PaperStepperProps {
 }
 
 export function PaperStepper({ label, value, range, onChanged, step, unit }: PaperStepperProps) {
-  const look = usePaperLook();
   const t = useT();
   const { down, up, canDecrease, canIncrease } = stepperNeighbours(value, range, step);
   const stacked = stepperStacks(useTextScale());
   const keys = (
-    <div
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 12,
-        alignSelf: stacked ? "flex-end" : undefined,
-      }}
-    >
+    <div className="paper-stepper-keys" style={{ alignSelf: stacked ? "flex-end" : undefined }}>
       <PaperIconButton symbol="minus" label="减少" onPressed={canDecrease ? () => onChanged(down) : null} />
-      <span style={{ minWidth: 44, textAlign: "center" }} data-testid="stepper-value">
-        <span style={{ fontFamily: "serif", fontSize: rem(19), color: look.onSurface }}>{String(value)}</span>
-        <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}> {t(unit)}</span>
+      <span className="paper-stepper-value" data-testid="stepper-value">
+        <span className="paper-stepper-number">{String(value)}</span>
+        <span className="paper-stepper-unit"> {t(unit)}</span>
       </span>
       <PaperIconButton symbol="plus" label="增加" onPressed={canIncrease ? () => onChanged(up) : null} />
     </div>
@@ -327,17 +286,15 @@ export function PaperStepper({ label, value, range, onChanged, step, unit }: Pap
       data-value={String(value)}
       data-decreased={canDecrease ? String(down) : undefined}
       data-increased={canIncrease ? String(up) : undefined}
+      className="paper-stepper"
+      // Under a large text size the label goes above the keys.
       style={{
-        display: "flex",
         flexDirection: stacked ? "column" : "row",
         alignItems: stacked ? "flex-start" : "center",
         gap: stacked ? 8 : 12,
       }}
     >
-      <UiText
-        source={label}
-        style={{ fontSize: rem(16), color: look.onSurface, flex: stacked ? undefined : 1 }}
-      />
+      <UiText source={label} className="paper-stepper-label" style={{ flex: stacked ? undefined : 1 }} />
       {keys}
     </div>
   );
@@ -346,9 +303,9 @@ export function PaperStepper({ label, value, range, onChanged, step, unit }: Pap
 export function PaperSettingLabel({ label, symbol }: { label: string; symbol: PaperSymbol }) {
   const look = usePaperLook();
   return (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+    <span className="paper-setting-label">
       <PaperGlyph symbol={symbol} size={18} color={look.onSurface} />
-      <UiText source={label} style={{ fontSize: rem(16), color: look.onSurface, minWidth: 0 }} />
+      <UiText source={label} className="paper-setting-label-text" />
     </span>
   );
 }
