@@ -1,14 +1,10 @@
 import { type CSSProperties, useEffect, useState } from "react";
+import { illustrationAssetPath } from "../domain/paper-figure";
 import { cssColor } from "../skins/theme-color-tokens";
 import { UiText } from "../ui/study-language-context";
 import { usePaperPrintInk } from "./paper-tone-surface";
 
-/** Content names the picture; only plain ids may become a file name. */
-const ASSET_ID = /^[A-Za-z0-9_-]+$/;
-
-export function illustrationAssetPath(assetId: string): string | null {
-  return ASSET_ID.test(assetId) ? `assets/content/Paper-${assetId}.png` : null;
-}
+export { illustrationAssetPath };
 
 export type IllustrationAlignment = "start" | "center" | "end";
 

@@ -1,7 +1,9 @@
 import { rows, strings } from "../../domain/content-helpers";
 import type { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
 import { TypeMismatchError } from "../../domain/errors";
+import type { GrammarChoicePoints } from "../../domain/grammar/grammar-choice-points";
 import type { Paper } from "../../domain/listening/paper";
+import { illustrationAssetPath } from "../../domain/paper-figure";
 import { customVocabularyRows } from "../../domain/vocabulary/custom-vocabulary-rows";
 import { shelfBookFile } from "../../domain/vocabulary/shelf-books";
 import { type AssetBundle, AssetNotFoundError } from "../../platform/asset-bundle";
@@ -23,6 +25,7 @@ import { CloudAssetCache, type ProgressCallback } from "./cloud-asset-cache";
 import type { Gateway } from "./gateway";
 import { HubCaches } from "./hub-caches";
 import { HubDictionary } from "./hub-dictionary";
+import { HubGrammar } from "./hub-grammar";
 import { HubVocabulary, isLinkedEjuBook, resolveLinkedEjuBook } from "./hub-vocabulary";
 import type { ListeningPackage } from "./listening-package";
 import { ListeningPaperLibrary, type PaperPaused, type PaperProgress } from "./listening-papers";
@@ -81,6 +84,7 @@ export class LearningResources {
   #wordBook: Promise<Map<string, ShelfBook>> | null = null;
   #vocabulary: HubVocabulary | null = null;
   #vocabularySearch: VocabularySearchRepository | null = null;
+  #grammar: HubGrammar | null = null;
 
   constructor(
     readonly supportDirectory: FileSystem,
@@ -310,6 +314,32 @@ export class LearningResources {
     return this.#homeData.get("GrammarKnowledge.jz") ?? null;
   }
 
+  get #grammarLoaders(): HubGrammar {
+    this.#grammar ??= new HubGrammar({
+      caches: this.caches,
+      readPacked: (name) => this.readPacked(name),
+      grammarCourse: () => this.grammarCourse(),
+      cachedGrammarCourse: () => this.cachedGrammarCourse,
+    });
+    return this.#grammar;
+  }
+
+  grammarChoicePoints(): Promise<GrammarChoicePoints> {
+    return this.#grammarLoaders.grammarChoicePoints();
+  }
+
+  get cachedGrammarChoicePoints(): GrammarChoicePoints | null {
+    return this.#grammarLoaders.cachedGrammarChoicePoints;
+  }
+
+  grammarTeaching(questions: readonly JsonObject[]): Promise<JsonObject[]> {
+    return this.#grammarLoaders.grammarTeaching(questions);
+  }
+
+  keigo(): Promise<JsonObject> {
+    return this.#grammarLoaders.keigo();
+  }
+
   readingIndex(): Promise<JsonObject> {
     return this.#loadHome("ReadingIndex.json", () => this.json("ReadingIndex.json"));
   }
@@ -340,15 +370,16 @@ export class LearningResources {
 
   /** Width over height of a paper figure from its PNG header; null when missing or unreadable. */
   readingFigureRatio(assetId: string): Promise<number | null> {
+    const path = illustrationAssetPath(assetId);
+    // A name that is not a plain id never becomes an asset path.
+    if (path === null) return Promise.resolve(null);
     const ratios = this.caches.figureRatios;
     let ratio = ratios.get(assetId);
     if (!ratio) {
-      ratio = this.platform.assets
-        .load(`${CONTENT_ASSET_PREFIX}Paper-${assetId}.png`)
-        .then(pngRatio, (error) => {
-          if (error instanceof AssetNotFoundError) return null;
-          throw error;
-        });
+      ratio = this.platform.assets.load(path).then(pngRatio, (error) => {
+        if (error instanceof AssetNotFoundError) return null;
+        throw error;
+      });
       ratio.catch(ignore);
       ratios.set(assetId, ratio);
     }
