@@ -253,7 +253,7 @@ export function PaperActionMenu({ actions, label }: { actions: readonly PaperMen
   };
 
   return (
-    <div ref={anchor} style={{ display: "inline-flex" }}>
+    <div ref={anchor} className="paper-action-menu">
       <PaperIconButton symbol="more" label={label} onPressed={show} expanded={open} />
     </div>
   );
