@@ -55,13 +55,18 @@ async function serve(folder: string): Promise<StaticServer> {
   return server;
 }
 
-async function open(server: StaticServer, options: BrowserContextOptions = {}): Promise<Page> {
+async function open(
+  server: StaticServer,
+  options: BrowserContextOptions = {},
+  prepare?: (context: BrowserContext) => Promise<void>,
+): Promise<Page> {
   const context = await (await getBrowser()).newContext({
     viewport: { width: 390, height: 844 },
     locale: "zh-CN",
     ...options,
   });
   contexts.push(context);
+  await prepare?.(context);
   const page = await context.newPage();
   await page.goto(server.url);
   return page;
@@ -116,16 +121,53 @@ const runningEntry = (page: Page): Promise<string | null> =>
 
 const profileKey = (page: Page) => page.locator('nav [aria-label="我的"]');
 
+/** The Japanese font faces the page has loaded, each as family, style, weight and range. */
+const loadedJapaneseFaces = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts]
+      .filter((face) => face.family.endsWith(' JP"') || face.family.endsWith(" JP"))
+      .filter((face) => face.status === "loaded")
+      .map((face) => [face.family, face.style, face.weight, face.unicodeRange].join("|"));
+  });
+
+/** The font files the page fetched that the worker's cache does not hold yet. */
+const unkeptFontFiles = (page: Page): Promise<string[]> =>
+  page.evaluate(async () => {
+    const used = performance
+      .getEntriesByType("resource")
+      .map((entry) => entry.name)
+      .filter((name) => new URL(name).origin === location.origin && /\.woff2$/.test(new URL(name).pathname));
+    const unkept: string[] = [];
+    for (const name of new Set(used)) if (!(await caches.match(name))) unkept.push(name);
+    return unkept;
+  });
+
 test("after the first visit the app starts offline, from a host that answers 404 for missing files", async () => {
   const server = await serve(firstBuild);
-  const page = await open(server);
+  const page = await open(server, {}, (context) =>
+    // The test's own list of font files must not stop at the default 250 resource entries.
+    context.addInitScript(() => performance.setResourceTimingBufferSize(10_000)),
+  );
   await enterWorkspace(page);
   await waitForControl(page, server);
+  // The first visit's fonts loaded before the worker controlled the page; it keeps them all the same.
+  const usedFaces = await loadedJapaneseFaces(page);
+  expect(usedFaces.length).toBeGreaterThan(0);
+  await expect.poll(() => unkeptFontFiles(page), { timeout: 20_000 }).toEqual([]);
 
   await page.context().setOffline(true);
   await page.reload();
   await page.getByTestId("workspace").waitFor();
   expect(await page.getByTestId("launch-error").count()).toBe(0);
+  // Every Japanese face the first visit used loads offline, rather than falling back to the system face.
+  const offlineLoads = await page.evaluate(async (keys) => {
+    const key = (face: FontFace) => [face.family, face.style, face.weight, face.unicodeRange].join("|");
+    const faces = [...document.fonts].filter((face) => keys.includes(key(face)));
+    const loads = await Promise.allSettled(faces.map((face) => face.load()));
+    return { faces: faces.length, failed: loads.filter((load) => load.status === "rejected").length };
+  }, usedFaces);
+  expect(offlineLoads).toEqual({ faces: usedFaces.length, failed: 0 });
   // A lazily loaded page and the string table come from the cache too.
   await profileKey(page).click();
   await page.getByTestId("language-picker").waitFor();
