@@ -7,9 +7,10 @@
 // pen write (palm guards on); "?long=1" prints a long generated paper for the bench.
 
 import { inflateSync } from "fflate";
-import { useEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
+import { InkDocument } from "../../src/domain/ink/ink-document";
 import { PrintedPaperKind } from "../../src/domain/ink/printed-paper-kind";
 import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
 import { InkStore } from "../../src/infrastructure/ink/ink-store";
@@ -54,11 +55,12 @@ import {
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
+import { stylusDocument } from "../../tools/bench/ink-fixture";
 
 interface Question {
   readonly id: string;
   readonly number: string;
-  readonly stem: string;
+  readonly stem: string | { t: string; r: unknown[] };
   readonly options: readonly string[];
   /** Position of the right option, from 0. */
   readonly answer: number;
@@ -84,12 +86,16 @@ async function sampleQuestions(): Promise<Question[]> {
     }));
 }
 
-/** A long paper for the bench: 30 questions, about 6,000 characters. */
+const READINGS: Record<string, string> = { 雨: "あめ", 家: "いえ", 本: "ほん", 読: "よ" };
+
+/** A long paper for the bench: 30 questions, about 6,000 characters, with ruby over its kanji. */
 function longQuestions(base: readonly Question[]): Question[] {
   const filler = "きのうは　雨が　ふって　いたので、家で　本を　読んで　いました。";
   return Array.from({ length: 30 }, (_, i) => {
     const q = base[i % base.length]!;
-    return { ...q, id: `${q.id}-long-${i}`, number: String(i + 1), stem: `${filler.repeat(5)}${q.stem}` };
+    const text = `${filler.repeat(6)}${q.stem}`;
+    const ruby = [...text].flatMap((c, at) => (READINGS[c] ? [[at, at + 1, READINGS[c]]] : []));
+    return { ...q, id: `${q.id}-long-${i}`, number: String(i + 1), stem: { t: text, r: ruby } };
   });
 }
 
@@ -105,6 +111,17 @@ const tools = new InkToolSettings(folders.appSupport);
 const store = new InkStore(folders.appSupport, "learners/guest", tools, new WebBackgroundWorker());
 const base = await sampleQuestions();
 const questions = params.has("long") ? longQuestions(base) : base;
+const PAPER_ID = "sample-n5-2026-07";
+if (params.has("long")) {
+  // 1,500 strokes: 50 on each question's section.
+  for (const q of questions) {
+    const seeded = stylusDocument(50, 30, false);
+    await store.save(
+      PrintedPaperKind.grammar.pageKey(PAPER_ID, q.id),
+      new InkDocument(seeded.pages, { printedLayout: "grammar-booklet-v1" }),
+    );
+  }
+}
 
 interface Attempt {
   choices: Record<string, number>;
@@ -121,6 +138,13 @@ declare global {
       closes: number;
       swipes: number[];
       reveal(id: string): void;
+      submit(): void;
+      /** When the zoom last settled (performance.now()). */
+      zoomSettledAt: number;
+    };
+    __frames: {
+      record(): void;
+      stop(): { gaps: number[]; longFrames: number };
     };
   }
 }
@@ -153,7 +177,7 @@ const onStroke = (region: string, points: Array<{ x: number; y: number }>) => {
   const choice = circledPaperOption(points, candidates);
   if (choice !== null) onChoice(region, choice);
 };
-const controller = new PaperInkController(store, "sample-n5-2026-07", "grammar-booklet-v1", onStroke, {
+const controller = new PaperInkController(store, PAPER_ID, "grammar-booklet-v1", onStroke, {
   kind: PrintedPaperKind.grammar,
 });
 
@@ -164,13 +188,134 @@ window.__paper = {
   closes: 0,
   swipes: [],
   reveal: () => {},
+  submit: () => {},
+  zoomSettledAt: 0,
 };
+
+{
+  let gaps: number[] = [];
+  let longFrames = 0;
+  let recording = false;
+  let since = 0;
+  let last = 0;
+  let loop = 0;
+  const tick = (serial: number, now: number) => {
+    if (!recording || serial !== loop) return;
+    if (last) gaps.push(now - last);
+    last = now;
+    requestAnimationFrame((t) => tick(serial, t));
+  };
+  if (
+    typeof PerformanceObserver !== "undefined" &&
+    PerformanceObserver.supportedEntryTypes.includes("long-animation-frame")
+  ) {
+    new PerformanceObserver((list) => {
+      if (!recording) return;
+      for (const entry of list.getEntries())
+        if (entry.startTime >= since && entry.duration > 50) longFrames++;
+    }).observe({ type: "long-animation-frame" });
+  }
+  window.__frames = {
+    record() {
+      gaps = [];
+      longFrames = 0;
+      last = 0;
+      since = performance.now();
+      recording = true;
+      const serial = ++loop;
+      requestAnimationFrame((t) => tick(serial, t));
+    },
+    stop() {
+      recording = false;
+      return { gaps, longFrames };
+    },
+  };
+}
 
 function statusOf(q: Question, choices: Record<string, number>, submitted: boolean): PaperAnswerStatus {
   const choice = choices[q.id];
   if (submitted) return choice === q.answer ? PaperAnswerStatus.correct : PaperAnswerStatus.wrong;
   return choice === undefined ? PaperAnswerStatus.unanswered : PaperAnswerStatus.answered;
 }
+
+/** The printed stem: it does not change with answers or the hand-in. */
+const Stem = memo(function Stem({ q }: { q: Question }) {
+  return <PrintedText content={q.stem} size={20} lineHeight={1.9} serif inkId={`${q.id}:stem`} />;
+});
+
+/** One question of the paper; memoised, so a new answer re-renders its own block only. */
+const QuestionBlock = memo(function QuestionBlock({
+  q,
+  order,
+  choice,
+  submitted,
+}: {
+  q: Question;
+  order: number;
+  choice: number | undefined;
+  submitted: boolean;
+}) {
+  const wrongOrMissing = submitted && choice !== q.answer;
+  return (
+    <PaperInkLayer controller={controller} section={q.id}>
+      <div data-question={q.id} style={{ padding: "14px 0 18px" }}>
+        <div style={{ display: "flex", gap: 10, alignItems: "flex-start" }}>
+          <PaperGradeMark
+            stroke={submitted ? (choice === q.answer ? "questionCircle" : "questionTick") : null}
+            seed={paperGradeSeed(q.id)}
+            order={order}
+          >
+            <span data-question-number="" style={{ fontWeight: 700, fontSize: 20, padding: "0 4px" }}>
+              {q.number}
+            </span>
+          </PaperGradeMark>
+          <div style={{ flex: 1 }}>
+            <Stem q={q} />
+          </div>
+        </div>
+        <div style={{ display: "flex", gap: 18, paddingLeft: 36, marginTop: 8, flexWrap: "wrap" }}>
+          {q.options.map((option, i) => (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
+              key={i}
+              data-option={i}
+              data-chosen={choice === i ? "" : undefined}
+              style={{
+                display: "inline-flex",
+                alignItems: "center",
+                gap: 8,
+                padding: "4px 10px 4px 0",
+              }}
+            >
+              <PaperGradeMark
+                stroke={wrongOrMissing && i === q.answer ? "answerCircle" : null}
+                seed={paperGradeSeed(q.id) + i}
+                order={order}
+              >
+                <span
+                  data-option-number=""
+                  style={{
+                    display: "inline-flex",
+                    width: 28,
+                    height: 28,
+                    borderRadius: 14,
+                    alignItems: "center",
+                    justifyContent: "center",
+                    fontSize: 18,
+                    background: choice === i ? paperSelectionColor(false) : "transparent",
+                  }}
+                >
+                  {i + 1}
+                </span>
+              </PaperGradeMark>
+              <span style={{ fontSize: 19 }}>{option}</span>
+            </span>
+          ))}
+        </div>
+      </div>
+    </PaperInkLayer>
+  );
+});
 
 function PaperPage({ choices, submitted }: { choices: Record<string, number>; submitted: boolean }) {
   const right = questions.filter((q) => choices[q.id] === q.answer).length;
@@ -185,72 +330,9 @@ function PaperPage({ choices, submitted }: { choices: Record<string, number>; su
           {submitted ? <PaperGradeScore score={right} gradable={questions.length} /> : null}
         </div>
         <PaperInkCanvas controller={controller}>
-          {questions.map((q, order) => {
-            const choice = choices[q.id];
-            const wrongOrMissing = submitted && choice !== q.answer;
-            return (
-              <PaperInkLayer key={q.id} controller={controller} section={q.id}>
-                <div data-question={q.id} style={{ padding: "14px 0 18px" }}>
-                  <div style={{ display: "flex", gap: 10, alignItems: "flex-start" }}>
-                    <PaperGradeMark
-                      stroke={submitted ? (choice === q.answer ? "questionCircle" : "questionTick") : null}
-                      seed={paperGradeSeed(q.id)}
-                      order={order}
-                    >
-                      <span
-                        data-question-number=""
-                        style={{ fontWeight: 700, fontSize: 20, padding: "0 4px" }}
-                      >
-                        {q.number}
-                      </span>
-                    </PaperGradeMark>
-                    <div style={{ flex: 1 }}>
-                      <PrintedText content={q.stem} size={20} lineHeight={1.9} serif inkId={`${q.id}:stem`} />
-                    </div>
-                  </div>
-                  <div style={{ display: "flex", gap: 18, paddingLeft: 36, marginTop: 8, flexWrap: "wrap" }}>
-                    {q.options.map((option, i) => (
-                      <span
-                        // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
-                        key={i}
-                        data-option={i}
-                        data-chosen={choice === i ? "" : undefined}
-                        style={{
-                          display: "inline-flex",
-                          alignItems: "center",
-                          gap: 8,
-                          padding: "4px 10px 4px 0",
-                        }}
-                      >
-                        <PaperGradeMark
-                          stroke={wrongOrMissing && i === q.answer ? "answerCircle" : null}
-                          seed={paperGradeSeed(q.id) + i}
-                          order={order}
-                        >
-                          <span
-                            data-option-number=""
-                            style={{
-                              display: "inline-flex",
-                              width: 28,
-                              height: 28,
-                              borderRadius: 14,
-                              alignItems: "center",
-                              justifyContent: "center",
-                              fontSize: 18,
-                              background: choice === i ? paperSelectionColor(false) : "transparent",
-                            }}
-                          >
-                            {i + 1}
-                          </span>
-                        </PaperGradeMark>
-                        <span style={{ fontSize: 19 }}>{option}</span>
-                      </span>
-                    ))}
-                  </div>
-                </div>
-              </PaperInkLayer>
-            );
-          })}
+          {questions.map((q, order) => (
+            <QuestionBlock key={q.id} q={q} order={order} choice={choices[q.id]} submitted={submitted} />
+          ))}
         </PaperInkCanvas>
       </div>
     </PaperGradingAnimation>
@@ -332,6 +414,7 @@ function PaperScreen() {
     setChoices((old) => ({ ...old, [id]: choice }));
   };
   window.__paper.choices = () => choices;
+  window.__paper.submit = () => setSubmitted(true);
   window.__paper.viewport = () => {
     const v = viewport.current;
     return v ? { zoom: v.zoom, fitScale: v.fitScale, pan: v.pan } : null;
@@ -360,6 +443,9 @@ function PaperScreen() {
         stylusWrites={params.has("stylus")}
         fingerWrites={params.has("finger")}
         topPadding={8}
+        onZoomSettled={() => {
+          window.__paper.zoomSettledAt = performance.now();
+        }}
         bottomPadding={wide ? 24 : 120}
       >
         <PaperPage choices={choices} submitted={submitted} />
@@ -442,7 +528,7 @@ function PaneScreen() {
       body={
         <div style={{ height: "100%", overflowY: "auto", padding: 20 }}>
           <p data-testid="pane-question" style={{ fontSize: 20 }}>
-            {`${q.number}. ${q.stem}`}
+            {`${q.number}. ${typeof q.stem === "string" ? q.stem : q.stem.t}`}
           </p>
           <StudyQuestionSwipeExclusion>
             <canvas
