@@ -58,7 +58,7 @@ async function serve(folder: string): Promise<StaticServer> {
 async function open(
   server: StaticServer,
   options: BrowserContextOptions = {},
-  prepare?: (context: BrowserContext) => Promise<void>,
+  prepare?: (context: BrowserContext) => Promise<unknown>,
 ): Promise<Page> {
   const context = await (await getBrowser()).newContext({
     viewport: { width: 390, height: 844 },
