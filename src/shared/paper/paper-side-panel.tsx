@@ -4,8 +4,8 @@
 // The DOM order stays fixed and the sides are switched with `row-reverse`: a node moved by a keyed
 // reorder would lose its scroll offset.
 
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from "react";
-import type { CoachKey } from "../../coach/paper-coach-tour";
+import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
+import type { CoachKey, PaperCoachStep } from "../../coach/paper-coach-tour";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperIconButton } from "../../design_system/paper/paper-sheet";
@@ -18,6 +18,17 @@ import { StudyCoach } from "../study/study-coach";
 import { useStudyOption, useStudyPreferences } from "../study/study-options";
 
 export const PANEL_SIDE_COACH_DELAY_MS = 800;
+
+const PANEL_STEPS = (coachKey: CoachKey): PaperCoachStep[] => [
+  {
+    target: coachKey,
+    symbol: "panelLeft",
+    title: "解答栏换到另一边",
+    body: "解答栏可以放在试卷左边或右边。左手写字，或者习惯在左边看解析，点这里换过去；阅读、语法、文字词汇的试卷都会记住。",
+  },
+];
+
+const NO_STEPS: PaperCoachStep[] = [];
 
 interface PanelSide {
   readonly leading: boolean;
@@ -50,6 +61,7 @@ export function PaperSidePanelLayout({ body, panel }: PaperSidePanelLayoutProps)
   }, []);
 
   const leading = pending ?? (preferences ? stored : fallback);
+  const steps = useMemo(() => PANEL_STEPS(coachKey), []);
 
   const moveTo = async (side: boolean) => {
     void lightFeedback();
@@ -69,30 +81,18 @@ export function PaperSidePanelLayout({ body, panel }: PaperSidePanelLayoutProps)
     }
   };
 
-  if (panel === undefined || panel === null) {
-    return (
-      <div data-paper-body="" style={{ height: "100%", minWidth: 0 }}>
-        {body}
-      </div>
-    );
-  }
   const scope: PanelSide = {
     leading,
     coachKey,
     move: pending === null ? () => void moveTo(!leading) : null,
   };
+  const hasPanel = panel !== undefined && panel !== null;
+  // One tree with or without a panel, so the body keeps its state when a panel comes or goes.
   return (
     <StudyCoach
       guide={FirstUseGuide.paperPanelSide}
       delay={PANEL_SIDE_COACH_DELAY_MS}
-      steps={[
-        {
-          target: coachKey,
-          symbol: "panelLeft",
-          title: "解答栏换到另一边",
-          body: "解答栏可以放在试卷左边或右边。左手写字，或者习惯在左边看解析，点这里换过去；阅读、语法、文字词汇的试卷都会记住。",
-        },
-      ]}
+      steps={hasPanel ? steps : NO_STEPS}
     >
       <div
         data-paper-side-layout={leading ? "leading" : "trailing"}
@@ -106,14 +106,18 @@ export function PaperSidePanelLayout({ body, panel }: PaperSidePanelLayoutProps)
         <div data-paper-body="" style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}>
           {body}
         </div>
-        <div
-          data-paper-seam=""
-          aria-hidden="true"
-          style={{ flex: "none", width: 1, background: withAlpha(look.outlineVariant, 1) }}
-        />
-        <div data-paper-side-panel="" style={{ flex: "none", height: "100%", minHeight: 0 }}>
-          <PanelSideContext.Provider value={scope}>{panel}</PanelSideContext.Provider>
-        </div>
+        {hasPanel ? (
+          <>
+            <div
+              data-paper-seam=""
+              aria-hidden="true"
+              style={{ flex: "none", width: 1, background: withAlpha(look.outlineVariant, 1) }}
+            />
+            <div data-paper-side-panel="" style={{ flex: "none", height: "100%", minHeight: 0 }}>
+              <PanelSideContext.Provider value={scope}>{panel}</PanelSideContext.Provider>
+            </div>
+          </>
+        ) : null}
       </div>
     </StudyCoach>
   );

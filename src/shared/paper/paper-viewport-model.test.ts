@@ -155,6 +155,17 @@ describe("the writing hand", () => {
     expect(model.touches.size).toBe(0);
   });
 
+  it("treats the stylus's eraser end like its tip", () => {
+    const model = fitted();
+    model.stylusWrites = true;
+    model.down(touch(1, 0, 0), 0);
+    model.down({ ...pen(8, 50), inverted: true }, 0);
+    expect(model.blocked.has(1)).toBe(true);
+    model.up(touch(1, 0, 0), 0);
+    model.up(pen(8, 60), 0);
+    expect(model.lastStylusLift).toBe(60);
+  });
+
   it("turning stylusWrites off forgets the pen and the guarded touches", () => {
     const model = fitted();
     model.stylusWrites = true;
