@@ -1,0 +1,185 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import type { JsonMap } from "../../domain/json-map";
+import { ListeningItem } from "../../domain/listening-item";
+import { studyDay } from "../../domain/study-days";
+import { ListeningRecords } from "../../infrastructure/library/listening-records";
+import { Playback, type PlaybackPackage } from "../../infrastructure/playback/playback";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import type { Records } from "../../infrastructure/records/records";
+import { openRecords } from "../../infrastructure/records/records-fixture";
+import { FakeAppLifecycle } from "../../platform/app-lifecycle";
+import { appFileUri } from "../../platform/audio-engine";
+import { FakeAudioEngine } from "../../platform/fake-audio-engine";
+import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
+import { AppLifecycleScope } from "../../ui/app-lifecycle-scope";
+import { ListeningPractice, restoredPractice } from "./listening-practice";
+
+const AUDIO = "papers/audio/item.m4a";
+const pkg: PlaybackPackage = { paper: { title: "N5 sample" }, audio: async () => AUDIO };
+const item = new ListeningItem(
+  {
+    label: "問題1_1番",
+    questions: [
+      { number: 1, question: "一" },
+      { number: 2, question: "二" },
+    ],
+    options: ["あ", "い", "う"],
+    sentences: [
+      { text: "はい", start: 1, end: 2 },
+      { text: "いいえ", start: 3, end: 5 },
+    ],
+  },
+  "N5_sample::1",
+);
+
+let clock: FakeClock;
+let engine: FakeAudioEngine;
+let records: Records;
+let lifecycle: FakeAppLifecycle;
+let saves: Array<[boolean, number]>;
+
+beforeEach(async () => {
+  clock = new FakeClock(Date.UTC(2026, 4, 10, 2));
+  engine = new FakeAudioEngine(clock, 33).addTrack(appFileUri(AUDIO), 60_000);
+  Playback.setEngine(engine, clock);
+  ({ records } = await openRecords(undefined, { now: clock.now() }));
+  lifecycle = new FakeAppLifecycle();
+  saves = [];
+  const real = ListeningRecords.saveListening;
+  vi.spyOn(ListeningRecords, "saveListening").mockImplementation(
+    (store, id, choices, confirmed, position, precise) => {
+      saves.push([confirmed, position]);
+      return real(store, id, choices, confirmed, position, precise);
+    },
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
+
+async function settle() {
+  await act(async () => {
+    await flushMicrotasks(40);
+  });
+}
+
+async function open() {
+  const view = render(
+    <AppLifecycleScope lifecycle={lifecycle}>
+      <ListeningPractice package={pkg} item={item} records={records} />
+    </AppLifecycleScope>,
+  );
+  await settle();
+  return view;
+}
+
+async function advance(ms: number) {
+  await act(async () => {
+    for (let at = 0; at < ms; at += 33) {
+      clock.advance(33);
+      await flushMicrotasks(3);
+    }
+  });
+}
+
+describe("restoredPractice", () => {
+  it.each<[JsonMap | null, number]>([
+    [null, 0],
+    [{ position: 83.456 }, 83_456],
+    [{ position: -1 }, 0],
+    [{ position: "12" }, 0],
+    [{ position: Number.NaN }, 0],
+  ])("restores %j at %d ms", (entry, ms) => {
+    expect(restoredPractice(entry).positionMs).toBe(ms);
+  });
+
+  it("counts confirmed and precise only when exactly true and choices only from an object", () => {
+    expect(restoredPractice({ confirmed: "true", precise: 1, choices: [1] })).toEqual({
+      choices: {},
+      confirmed: false,
+      precise: false,
+      positionMs: 0,
+    });
+    expect(restoredPractice({ confirmed: true, precise: true, choices: { "1": 2 } }).choices).toEqual({
+      "1": 2,
+    });
+  });
+});
+
+describe("ListeningPractice", () => {
+  it("loads the audio paused at the restored place and opens in the stored mode", async () => {
+    await ListeningRecords.saveListening(records, item.id, {}, false, 83.456 / 2, true);
+    saves.length = 0;
+    await open();
+    expect(engine.calls.find((c) => c.op === "setSource")?.args[1]).toBe(41_728);
+    expect(screen.getByTestId("transcript")).toBeTruthy();
+  });
+
+  it("saves every 5 seconds of playing, and once after a seek back from 40 to 12 s", async () => {
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: "播放" }));
+    // The play count is written to disk before the audio starts.
+    await vi.waitFor(() => expect(engine.playing).toBe(true));
+    await advance(16_000);
+    expect(saves.map(([, position]) => Math.floor(position))).toEqual([5, 10, 15]);
+    await advance(25_000);
+    expect(saves.map(([, position]) => Math.floor(position))).toEqual([5, 10, 15, 20, 25, 30, 35, 40]);
+    fireEvent.click(screen.getByRole("button", { name: "后退 2 秒" }));
+    await settle();
+    saves.length = 0;
+    await act(() => engine.seek(12_000));
+    await advance(66);
+    expect(saves.map(([, position]) => Math.floor(position))).toEqual([12]);
+    await advance(2000);
+    expect(saves.length).toBe(1);
+  });
+
+  it("saves once per state away from resumed, nothing on resumed, and nothing on close after a reset", async () => {
+    const view = await open();
+    const events: string[] = [];
+    lifecycle.subscribe((event) => events.push(event));
+    lifecycle.moveTo("paused");
+    expect([events, saves.length]).toEqual([["inactive", "hidden", "paused"], 3]);
+    lifecycle.moveTo("resumed");
+    // Coming back passes hidden and inactive again; only the resumed state itself saves nothing.
+    expect(saves.length).toBe(events.filter((event) => event !== "resumed").length);
+    const before = saves.length;
+    await ListeningRecords.resetListeningItems(records, [item.id]);
+    view.unmount();
+    expect(saves.length).toBe(before);
+  });
+
+  it("saves on close when no reset came between", async () => {
+    const view = await open();
+    view.unmount();
+    expect(saves.length).toBe(1);
+  });
+
+  it("confirms only with every question answered, credits the journal once, and redo clears", async () => {
+    await open();
+    const confirm = screen.getByRole("button", { name: "确认答案" }) as HTMLButtonElement;
+    fireEvent.click(screen.getAllByRole("button", { name: "い" })[0]);
+    expect(confirm.disabled).toBe(true);
+    fireEvent.click(screen.getAllByRole("button", { name: "う" })[1]);
+    expect(confirm.disabled).toBe(false);
+    fireEvent.click(confirm);
+    expect(screen.getByTestId("answered").textContent).toBe("已作答");
+    await vi.waitFor(() =>
+      expect((records.get(RecordFile.journal)[studyDay(clock.now())] as JsonMap | undefined)?.listening).toBe(
+        1,
+      ),
+    );
+    expect((records.get(RecordFile.listening)[item.id] as JsonMap).choices).toEqual({ "1": 2, "2": 3 });
+    fireEvent.click(screen.getByRole("button", { name: "重新作答" }));
+    await vi.waitFor(() =>
+      expect(records.get(RecordFile.listening)[item.id]).toMatchObject({
+        choices: {},
+        confirmed: false,
+        position: 0,
+      }),
+    );
+  });
+});
