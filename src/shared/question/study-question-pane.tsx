@@ -148,6 +148,15 @@ export function StudyQuestionSwipe({ onSwipe, children, swipeRef }: StudyQuestio
   );
 }
 
+/**
+ * The enclosing swipe area's suppression: a pointer id given to it never starts a swipe until it
+ * lifts. Does nothing without a swipe area.
+ */
+export function useStudyQuestionSwipeSuppressor(): (pointerId: number) => void {
+  const scope = useContext(SwipeScopeContext);
+  return (pointerId) => scope?.suppress(pointerId);
+}
+
 /** Keeps pointers that go down on `children` (a drawing surface) from starting a swipe. */
 export function StudyQuestionSwipeExclusion({ children }: { children?: ReactNode }) {
   const scope = useContext(SwipeScopeContext);
