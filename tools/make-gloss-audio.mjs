@@ -17,6 +17,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { encodeM4a } from "./speech-audio.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const at = (path) => join(ROOT, path);
@@ -34,11 +35,7 @@ export const LANGUAGES = [
 function speak(text, voice, target, work) {
   const wav = join(work, "gloss.wav");
   execFileSync("espeak-ng", ["-v", voice, "-s", "150", "-w", wav, text]);
-  execFileSync("ffmpeg", [
-    ...["-hide_banner", "-loglevel", "error", "-y", "-i", wav],
-    ...["-af", "aresample=44100", "-c:a", "aac", "-b:a", "48k", "-ac", "1", "-map_metadata", "-1"],
-    ...["-fflags", "+bitexact", "-flags:a", "+bitexact", "-movflags", "+faststart", target],
-  ]);
+  encodeM4a(wav, target, { resample: 44100 });
 }
 
 async function main() {
@@ -56,7 +53,10 @@ async function main() {
         speak(text, language.espeak, target, work);
         const bytes = await readFile(target);
         index.words[word.id] = word.id;
-        index.clips[word.id] = { bytes: bytes.length, sha256: createHash("sha256").update(bytes).digest("hex") };
+        index.clips[word.id] = {
+          bytes: bytes.length,
+          sha256: createHash("sha256").update(bytes).digest("hex"),
+        };
       }
       await mkdir(at(`${OUT}/gloss`), { recursive: true });
       await writeFile(

@@ -20,6 +20,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { buildZip } from "./build-content.mjs";
 import { encodePng } from "./png.mjs";
+import { encodeM4a, readWav, wavFile } from "./speech-audio.mjs";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, "..");
@@ -42,44 +43,6 @@ export const SAMPLE_PAPERS = [
 ];
 
 const at = (path) => join(ROOT, path);
-
-/** The samples of a 16-bit mono PCM WAV file, with its rate. */
-function readWav(bytes) {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 12;
-  let rate = 22050;
-  while (offset + 8 <= bytes.length) {
-    const id = String.fromCharCode(...bytes.subarray(offset, offset + 4));
-    const size = view.getUint32(offset + 4, true);
-    if (id === "fmt ") rate = view.getUint32(offset + 12, true);
-    if (id === "data") {
-      const end = Math.min(bytes.length, offset + 8 + size);
-      return { rate, samples: new Int16Array(bytes.slice(offset + 8, end).buffer) };
-    }
-    offset += 8 + size + (size % 2);
-  }
-  throw new Error("no data chunk in the spoken WAV");
-}
-
-function wavFile(rate, samples) {
-  const out = new Uint8Array(44 + samples.length * 2);
-  const view = new DataView(out.buffer);
-  const text = (offset, value) => out.set(new TextEncoder().encode(value), offset);
-  text(0, "RIFF");
-  view.setUint32(4, 36 + samples.length * 2, true);
-  text(8, "WAVEfmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, "data");
-  view.setUint32(40, samples.length * 2, true);
-  out.set(new Uint8Array(samples.buffer), 44);
-  return out;
-}
 
 /** Speaks the sentences into one m4a; gives each sentence's start and end seconds. */
 async function speakItem(sentences, target, work) {
@@ -106,29 +69,7 @@ async function speakItem(sentences, target, work) {
   const joinedPath = join(work, "joined.wav");
   await writeFile(joinedPath, wavFile(rate, joined));
   await mkdir(dirname(target), { recursive: true });
-  execFileSync("ffmpeg", [
-    "-hide_banner",
-    "-loglevel",
-    "error",
-    "-y",
-    "-i",
-    joinedPath,
-    "-c:a",
-    "aac",
-    "-b:a",
-    "48k",
-    "-ac",
-    "1",
-    "-map_metadata",
-    "-1",
-    "-fflags",
-    "+bitexact",
-    "-flags:a",
-    "+bitexact",
-    "-movflags",
-    "+faststart",
-    target,
-  ]);
+  encodeM4a(joinedPath, target);
   return timings;
 }
 

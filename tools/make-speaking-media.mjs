@@ -22,6 +22,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { encodePng } from "./png.mjs";
 import { journeys, phrases, scenes, units, zones } from "./speaking/catalog-source.mjs";
+import { encodeM4a, readWav, wavFile } from "./speech-audio.mjs";
 
 const HERE = dirname(fileURLToPath(import.meta.url));
 const ROOT = resolve(HERE, "..");
@@ -107,43 +108,6 @@ function spokenItems(catalogue) {
 
 // Sound.
 
-function readWav(bytes) {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 12;
-  let rate = 22050;
-  while (offset + 8 <= bytes.length) {
-    const id = String.fromCharCode(...bytes.subarray(offset, offset + 4));
-    const size = view.getUint32(offset + 4, true);
-    if (id === "fmt ") rate = view.getUint32(offset + 12, true);
-    if (id === "data") {
-      const end = Math.min(bytes.length, offset + 8 + size);
-      return { rate, samples: new Int16Array(bytes.slice(offset + 8, end).buffer) };
-    }
-    offset += 8 + size + (size % 2);
-  }
-  throw new Error("no data chunk in the spoken WAV");
-}
-
-function wavFile(rate, samples) {
-  const out = new Uint8Array(44 + samples.length * 2);
-  const view = new DataView(out.buffer);
-  const text = (offset, value) => out.set(new TextEncoder().encode(value), offset);
-  text(0, "RIFF");
-  view.setUint32(4, 36 + samples.length * 2, true);
-  text(8, "WAVEfmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, "data");
-  view.setUint32(40, samples.length * 2, true);
-  out.set(new Uint8Array(samples.buffer), 44);
-  return out;
-}
-
 /** A small deterministic generator, so a rebuild makes the same bed. */
 function random(seed) {
   let state = seed >>> 0 || 1;
@@ -186,14 +150,6 @@ function padded(samples, rate) {
   const out = new Int16Array(samples.length + 2 * edge);
   out.set(samples, edge);
   return out;
-}
-
-function encodeM4a(wavPath, target) {
-  execFileSync("ffmpeg", [
-    ...["-hide_banner", "-loglevel", "error", "-y", "-i", wavPath],
-    ...["-c:a", "aac", "-b:a", "48k", "-ac", "1", "-map_metadata", "-1"],
-    ...["-fflags", "+bitexact", "-flags:a", "+bitexact", "-movflags", "+faststart", target],
-  ]);
 }
 
 async function speakAll(items, work) {

@@ -19,6 +19,7 @@ import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { encodeM4a } from "./speech-audio.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const at = (path) => join(ROOT, path);
@@ -44,31 +45,7 @@ async function speak(text, voice, target, work) {
   const wav = join(work, "word.wav");
   execFileSync("espeak-ng", ["-v", voice, "-s", "140", "-w", wav, text]);
   await mkdir(dirname(target), { recursive: true });
-  execFileSync("ffmpeg", [
-    "-hide_banner",
-    "-loglevel",
-    "error",
-    "-y",
-    "-i",
-    wav,
-    "-af",
-    "aresample=44100",
-    "-c:a",
-    "aac",
-    "-b:a",
-    "48k",
-    "-ac",
-    "1",
-    "-map_metadata",
-    "-1",
-    "-fflags",
-    "+bitexact",
-    "-flags:a",
-    "+bitexact",
-    "-movflags",
-    "+faststart",
-    target,
-  ]);
+  encodeM4a(wav, target, { resample: 44100 });
 }
 
 async function main() {
