@@ -291,7 +291,8 @@ export async function buildSearchRows(root) {
       rows.push({
         id: word.id,
         book: book.id,
-        level: book.level,
+        // A book without a level (the EJU list) shows its cover label.
+        level: book.level ?? book.cover,
         word: word.word,
         reading: word.reading,
         ...meaningRow(word),

@@ -1,5 +1,7 @@
+import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import { StateError } from "../../domain/errors";
+import { decodePackedJson } from "../../lib/codec/packed-json";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { NO_SEARCH_INDEX } from "../../platform/vocabulary-search-tasks";
@@ -132,4 +134,17 @@ describe("vocabulary search repository", () => {
     const result = await repository.search("水", "zh-Hans", "");
     expect(result).toMatchObject({ direct: [], near: [], totalDirect: 0 });
   });
+
+  it.each(["经济", "keizai", "けいざい"])(
+    "the shipped word list indexes every row and finds the book word for %s",
+    async (query) => {
+      const shipped = decodePackedJson(
+        new Uint8Array(await readFile("assets/content/VocabularySearch.jz")),
+      ) as Record<string, unknown>;
+      const repository = new VocabularySearchRepository(async () => shipped, new InlineBackgroundWorker());
+      const result = await repository.search(query, "zh-Hans", "");
+      expect(result.direct.map((hit) => hit.word.id)).toContain("n2-0007");
+      expect([...result.levels]).toEqual(["N2"]);
+    },
+  );
 });
