@@ -5,11 +5,13 @@
 import "./grammar-mind-map-canvas.css";
 import {
   forwardRef,
+  memo,
   type ReactNode,
   useCallback,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
 } from "react";
@@ -20,6 +22,7 @@ import {
   layoutTree,
   linkPath,
   MAP_KIND_METRICS,
+  type MapLink,
   REVEAL_MS,
   type Rect,
   revealTarget,
@@ -52,14 +55,66 @@ function cardWidthStyle(kind: GrammarNodeKind): React.CSSProperties {
   return { width: "max-content" };
 }
 
-function sameSizes(a: ReadonlyMap<string, Size>, b: ReadonlyMap<string, Size>): boolean {
-  if (a.size !== b.size) return false;
-  for (const [id, s] of a) {
-    const o = b.get(id);
-    if (!o || o.width !== s.width || o.height !== s.height) return false;
-  }
-  return true;
+interface LinksHandle {
+  show(links: readonly MapLink[], size: Size): void;
 }
+
+/** The links under the cards; only this drawing re-renders when the layout moves. */
+const MapLinks = memo(
+  forwardRef<LinksHandle, { colorOf: (kind: GrammarNodeKind) => string }>(function MapLinks(
+    { colorOf },
+    ref,
+  ) {
+    const [shown, setShown] = useState<{ links: readonly MapLink[]; size: Size }>({
+      links: [],
+      size: { width: 0, height: 0 },
+    });
+    useImperativeHandle(ref, () => ({ show: (links, size) => setShown({ links, size }) }), []);
+    return (
+      <svg
+        aria-hidden="true"
+        width={shown.size.width}
+        height={shown.size.height}
+        style={{ position: "absolute", left: 0, top: 0, pointerEvents: "none" }}
+      >
+        {shown.links.map((link) => (
+          <path
+            key={`${link.from.x},${link.from.y}>${link.to.x},${link.to.y}`}
+            d={linkPath(link)}
+            fill="none"
+            stroke={colorOf(link.kind)}
+            strokeWidth={MAP_KIND_METRICS[link.kind].stroke}
+            strokeLinecap="round"
+          />
+        ))}
+      </svg>
+    );
+  }),
+);
+
+/** One card; it renders again only when its node or the builder changes. */
+const MapCard = memo(function MapCard({
+  node,
+  builder,
+  attach,
+}: {
+  node: GrammarNode;
+  builder: (node: GrammarNode) => ReactNode;
+  attach: (id: string, el: HTMLDivElement | null) => void;
+}) {
+  const ref = useCallback((el: HTMLDivElement | null) => attach(node.id, el), [attach, node.id]);
+  return (
+    <div
+      ref={ref}
+      className="grammar-map-card"
+      data-map-node={node.id}
+      data-kind={node.kind}
+      style={cardWidthStyle(node.kind)}
+    >
+      {builder(node)}
+    </div>
+  );
+});
 
 export const TreeCanvas = forwardRef<TreeCanvasHandle, TreeCanvasProps>(function TreeCanvas(
   { rootNode, expandedIds, nodeBuilder },
@@ -69,10 +124,14 @@ export const TreeCanvas = forwardRef<TreeCanvasHandle, TreeCanvasProps>(function
   const theme = useInkTheme();
   const reduceMotion = useReducedMotion();
   const scroller = useRef<HTMLDivElement>(null);
+  const content = useRef<HTMLDivElement>(null);
+  const linksView = useRef<LinksHandle>(null);
   const cards = useRef(new Map<string, HTMLDivElement>());
   const rects = useRef(new Map<string, Rect>());
-  const [sizes, setSizes] = useState<ReadonlyMap<string, Size>>(new Map());
+  const observer = useRef<ResizeObserver | null>(null);
   const [viewport, setViewport] = useState<Size>({ width: 0, height: 0 });
+  const viewportRef = useRef(viewport);
+  viewportRef.current = viewport;
   const lastWidth = useRef<number | null>(null);
   const anchor = useRef<number | null>(null);
   const adjusting = useRef(false);
@@ -80,28 +139,54 @@ export const TreeCanvas = forwardRef<TreeCanvasHandle, TreeCanvasProps>(function
   const setByAdjustment = useRef<number | null>(null);
   const glide = useRef(0);
 
-  const nodes = visibleMapNodes(rootNode, expandedIds);
-  const layout = layoutTree(nodes, sizes, viewport);
-  rects.current = layout.rects;
+  const nodes = useMemo(() => visibleMapNodes(rootNode, expandedIds), [rootNode, expandedIds]);
+  const nodesRef = useRef(nodes);
+  nodesRef.current = nodes;
 
-  const measure = useCallback(() => {
-    const next = new Map<string, Size>();
-    for (const [id, el] of cards.current) next.set(id, { width: el.offsetWidth, height: el.offsetHeight });
-    setSizes((old) => (sameSizes(old, next) ? old : next));
+  // Cards are placed by writing their styles, so a new measurement costs no second render of
+  // every card; only the links' drawing re-renders.
+  const relayout = useCallback(() => {
+    const sizes = new Map<string, Size>();
+    for (const [id, el] of cards.current) sizes.set(id, { width: el.offsetWidth, height: el.offsetHeight });
+    const layout = layoutTree(nodesRef.current, sizes, viewportRef.current);
+    rects.current = layout.rects;
+    for (const [id, el] of cards.current) {
+      const rect = layout.rects.get(id);
+      if (!rect) continue;
+      el.style.left = `${rect.left}px`;
+      el.style.top = `${rect.top}px`;
+      el.style.visibility = "visible";
+    }
+    const box = content.current;
+    if (box) {
+      box.style.width = `${layout.size.width}px`;
+      box.style.height = `${layout.size.height}px`;
+    }
+    linksView.current?.show(layout.links, layout.size);
   }, []);
 
   // Heights are measured before paint, so the first frame shows the laid-out tree.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a new node list or viewport is laid out again; relayout reads both through refs
   useLayoutEffect(() => {
-    measure();
-  });
+    relayout();
+  }, [nodes, viewport, relayout]);
 
   // Late fonts and wrapping change card sizes after the first measurement.
   useEffect(() => {
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => measure());
-    for (const el of cards.current.values()) observer.observe(el);
-    return () => observer.disconnect();
-  });
+    let pending = 0;
+    const watch = new ResizeObserver(() => {
+      cancelAnimationFrame(pending);
+      pending = requestAnimationFrame(relayout);
+    });
+    observer.current = watch;
+    for (const el of cards.current.values()) watch.observe(el);
+    return () => {
+      cancelAnimationFrame(pending);
+      watch.disconnect();
+      observer.current = null;
+    };
+  }, [relayout]);
 
   useLayoutEffect(() => {
     const el = scroller.current;
@@ -113,9 +198,9 @@ export const TreeCanvas = forwardRef<TreeCanvasHandle, TreeCanvasProps>(function
     };
     read();
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
+    const watch = new ResizeObserver(read);
+    watch.observe(el);
+    return () => watch.disconnect();
   }, []);
 
   // A width change: keep the right edge, or the visible card it would cut, after the frame.
@@ -208,53 +293,27 @@ export const TreeCanvas = forwardRef<TreeCanvasHandle, TreeCanvasProps>(function
   const rootLink = withCssAlpha(look.primary, 0.55);
   const trunkLink = cssColor(withAlpha(SkinStyle.gold(theme), 0.6));
   const otherLink = cssColor(SkinStyle.borderStrong(theme));
-  const linkColor = (kind: GrammarNodeKind) =>
-    kind === "root" ? rootLink : kind === "trunk" ? trunkLink : otherLink;
+  const colorOf = useCallback(
+    (kind: GrammarNodeKind) => (kind === "root" ? rootLink : kind === "trunk" ? trunkLink : otherLink),
+    [rootLink, trunkLink, otherLink],
+  );
+
+  const attach = useCallback((id: string, el: HTMLDivElement | null) => {
+    const known = cards.current.get(id);
+    if (known && known !== el) observer.current?.unobserve(known);
+    if (el) {
+      cards.current.set(id, el);
+      observer.current?.observe(el);
+    } else cards.current.delete(id);
+  }, []);
 
   return (
     <div ref={scroller} className="grammar-map-canvas" data-grammar-map-canvas="" onScroll={onScroll}>
-      <div style={{ position: "relative", width: layout.size.width, height: layout.size.height }}>
-        <svg
-          aria-hidden="true"
-          width={layout.size.width}
-          height={layout.size.height}
-          style={{ position: "absolute", left: 0, top: 0, pointerEvents: "none" }}
-        >
-          {layout.links.map((link) => (
-            <path
-              key={`${link.from.x},${link.from.y}>${link.to.x},${link.to.y}`}
-              d={linkPath(link)}
-              fill="none"
-              stroke={linkColor(link.kind)}
-              strokeWidth={MAP_KIND_METRICS[link.kind].stroke}
-              strokeLinecap="round"
-            />
-          ))}
-        </svg>
-        {nodes.map((node) => {
-          const rect = layout.rects.get(node.id);
-          return (
-            <div
-              key={node.id}
-              data-map-node={node.id}
-              data-kind={node.kind}
-              ref={(el) => {
-                if (el) cards.current.set(node.id, el);
-                else cards.current.delete(node.id);
-              }}
-              style={{
-                position: "absolute",
-                left: rect?.left ?? 0,
-                top: rect?.top ?? 0,
-                visibility: rect ? "visible" : "hidden",
-                boxSizing: "border-box",
-                ...cardWidthStyle(node.kind),
-              }}
-            >
-              {nodeBuilder(node)}
-            </div>
-          );
-        })}
+      <div ref={content} style={{ position: "relative" }}>
+        <MapLinks ref={linksView} colorOf={colorOf} />
+        {nodes.map((node) => (
+          <MapCard key={node.id} node={node} builder={nodeBuilder} attach={attach} />
+        ))}
       </div>
     </div>
   );
