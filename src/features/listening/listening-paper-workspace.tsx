@@ -1,0 +1,109 @@
+import { Component, type ErrorInfo, type ReactNode, useState } from "react";
+import { ListeningRecords } from "../../infrastructure/library/listening-records";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import type { Records } from "../../infrastructure/records/records";
+import type { ListeningPackage } from "../../infrastructure/resources/listening-package";
+import { reportError } from "../../lib/report-error";
+import { useT } from "../../ui/study-language-context";
+import { useListenableValue } from "../../ui/use-listenable";
+import { ListeningPractice } from "./listening-practice";
+
+export const CONTENT_FAILED = "资料读取失败";
+
+export interface ListeningPaperWorkspaceProps {
+  readonly package: ListeningPackage;
+  readonly records: Records;
+  /** The item to open at once: its id; none or "" opens the question list. */
+  readonly resume?: string | null;
+  readonly onClose?: () => void;
+}
+
+/** One opened paper: its question list, and the practice screen of the chosen item. */
+export function ListeningPaperWorkspace({
+  package: pkg,
+  records,
+  resume,
+  onClose,
+}: ListeningPaperWorkspaceProps) {
+  const t = useT();
+  const items = pkg.items;
+  const [selected, setSelected] = useState<number | null>(() => {
+    if (!resume) return null;
+    const index = items.findIndex((item) => item.id === resume);
+    return index < 0 ? null : index;
+  });
+  const [message, setMessage] = useState<string | null>(null);
+  // The list shows what each item holds; it follows every change of the record store.
+  useListenableValue(records, (r) => r.get(RecordFile.listening));
+  const item = selected === null ? null : items[selected];
+  return (
+    <div data-testid="paper-workspace" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <header style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 16px" }}>
+        <button
+          type="button"
+          onClick={() => (selected === null ? onClose?.() : setSelected(null))}
+          aria-label={selected === null ? t("关闭") : t("题目列表")}
+        >
+          ‹
+        </button>
+        <h1 style={{ fontSize: 17, margin: 0 }}>{item ? item.label : pkg.paper.title}</h1>
+      </header>
+      <ContentBoundary key={selected ?? -1} fallback={<div role="alert">{t(CONTENT_FAILED)}</div>}>
+        {item === null ? (
+          <ul data-testid="question-list" style={{ listStyle: "none", padding: "0 16px", margin: 0 }}>
+            {items.map((entry, index) => {
+              const answers = ListeningRecords.listeningAnswers(records, entry.id);
+              return (
+                <li key={entry.id}>
+                  <button
+                    type="button"
+                    data-testid="question-row"
+                    onClick={() => setSelected(index)}
+                    style={{ width: "100%", textAlign: "start", padding: "10px 0" }}
+                  >
+                    {entry.label}
+                    {answers?.confirmed === true ? ` · ${t("已作答")}` : ""}
+                  </button>
+                </li>
+              );
+            })}
+          </ul>
+        ) : (
+          <ListeningPractice
+            key={item.id}
+            package={pkg}
+            item={item}
+            records={records}
+            onMessage={setMessage}
+            onPrevious={selected !== null && selected > 0 ? () => setSelected(selected - 1) : undefined}
+            onNext={
+              selected !== null && selected < items.length - 1 ? () => setSelected(selected + 1) : undefined
+            }
+          />
+        )}
+      </ContentBoundary>
+      {message && (
+        <div role="status" data-testid="snack-bar">
+          {message}
+        </div>
+      )}
+    </div>
+  );
+}
+
+/** Content of the wrong shape throws in the content helpers: the area shows the failure instead. */
+class ContentBoundary extends Component<{ fallback: ReactNode; children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, _info: ErrorInfo): void {
+    reportError("listening.content", error);
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? this.props.fallback : this.props.children;
+  }
+}
