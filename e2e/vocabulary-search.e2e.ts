@@ -1,0 +1,95 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { baseUrl, getBrowser, screenshot } from "./support/browser";
+
+// The word search of the vocabulary tab on the real app: the book word and the dictionary's
+// results, the lookup card as a sheet on a phone and a floating card on a tablet, a kept word across
+// a reload, and the recent queries. The download-only N2 book comes from a local gateway.
+let gateway: LocalGateway;
+
+beforeAll(async () => {
+  gateway = await startGateway({ root: "assets/gateway", port: 0 });
+});
+afterAll(() => gateway?.close());
+
+async function newPage(viewport: { width: number; height: number }) {
+  const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
+  return { context, page: await context.newPage() };
+}
+
+const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`;
+
+async function openVocabularyTab(page: Page, first: boolean): Promise<void> {
+  await page.goto(appUrl());
+  if (first) {
+    await page.getByTestId("welcome-page").waitFor();
+    await page.getByRole("button", { name: "开始学习" }).click();
+  }
+  await page.getByTestId("workspace").waitFor();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  if (first) await page.getByRole("button", { name: "知道了" }).click();
+  await page.locator('nav [aria-label="单词"]').click();
+  await page.getByTestId("vocabulary-page").waitFor();
+}
+
+const field = (page: Page) => page.getByRole("searchbox", { name: "查词典：汉字、假名、罗马字或中文意思" });
+
+describe("the word search of the vocabulary tab", () => {
+  it.each([
+    ["phone", { width: 390, height: 844 }],
+    ["tablet", { width: 820, height: 1180 }],
+  ])(
+    "on a %s finds the book word and the dictionary's, and keeps a word across a reload",
+    async (size, viewport) => {
+      const { context, page } = await newPage(viewport);
+      try {
+        await openVocabularyTab(page, true);
+        await field(page).click();
+        await page.getByText("可以这样查").waitFor();
+        for (const query of ["经济", "keizai", "けいざい"]) {
+          await field(page).fill(query);
+          await page.locator('[data-book-result="n2-0007"]').waitFor();
+          expect(await page.locator("[data-search-summary]").textContent()).toBe("找到 1 个词，来自 N2");
+          await page.locator("[data-dictionary-section] [data-result-row]").first().waitFor();
+        }
+        expect(await page.locator("[data-dictionary-edition]").textContent()).toBe("常用词");
+        await screenshot(page, `vocabulary-search-${size}`);
+
+        // A dictionary result opens the card: a sheet on a phone, a floating card on a tablet.
+        await page.locator("[data-dictionary-section] [data-result-row]").first().click();
+        const card = page.locator("[data-dictionary-card]");
+        await card.waitFor();
+        expect(await page.locator("[data-lookup-sheet]").count()).toBe(size === "phone" ? 1 : 0);
+        await page.locator("[data-lookup-headword]").waitFor();
+        await page.locator("[data-sense-meaning]").first().waitFor();
+        const keep = page.getByTestId("dictionary.keep");
+        await page.getByTestId("dictionary.bookLink").waitFor();
+        await keep.getByRole("button").click();
+        await page.getByText("已加入「我的生词本」").waitFor();
+        await page.locator('[data-testid="dictionary.keep"][data-kept="true"]').waitFor();
+        await screenshot(page, `vocabulary-search-card-${size}`);
+
+        // The kept word is there after a reload.
+        await openVocabularyTab(page, false);
+        await field(page).fill("经济");
+        await page.locator("[data-dictionary-section] [data-result-row]").first().click();
+        await page.locator('[data-testid="dictionary.keep"][data-kept="true"]').waitFor();
+        await page.keyboard.press("Escape");
+        await card.waitFor({ state: "detached" });
+
+        // Opening the book word records the query as a recent search.
+        await page.locator('[data-book-result="n2-0007"]').click();
+        await page.locator('[data-lookup-kind]:text("单词")').waitFor();
+        await page.keyboard.press("Escape");
+        await card.waitFor({ state: "detached" });
+        await field(page).fill("");
+        await field(page).click();
+        await page.getByText("最近查过").waitFor();
+        expect(await page.locator("[data-search-chip]").allTextContents()).toEqual(["经济"]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
