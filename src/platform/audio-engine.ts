@@ -19,6 +19,12 @@ export interface AudioSource {
   readonly clipEndMs?: number;
 }
 
+/** How long `source` plays out of a file `fullMs` long: its clip, cut at the file's end. */
+export function clipDurationMs(source: AudioSource, fullMs: number): number {
+  const end = Math.min(source.clipEndMs ?? fullMs, fullMs);
+  return Math.max(0, end - (source.clipStartMs ?? 0));
+}
+
 export type ProcessingState = "idle" | "loading" | "buffering" | "ready" | "completed";
 
 export type LoopMode = "off" | "one";

@@ -3,6 +3,7 @@ import {
   type AudioEngine,
   AudioEngineError,
   type AudioSource,
+  clipDurationMs,
   type LoopMode,
   type MediaItem,
   type PlayerState,
@@ -102,9 +103,7 @@ export class FakeAudioEngine implements AudioEngine {
   get durationMs(): number | null {
     const source = this.#current();
     if (!source) return null;
-    const full = this.#tracks.get(source.uri) ?? 0;
-    const end = Math.min(source.clipEndMs ?? full, full);
-    return Math.max(0, end - (source.clipStartMs ?? 0));
+    return clipDurationMs(source, this.#tracks.get(source.uri) ?? 0);
   }
 
   get speed(): number {

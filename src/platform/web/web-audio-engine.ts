@@ -4,6 +4,7 @@ import {
   AudioEngineError,
   type AudioSource,
   appFilePath,
+  clipDurationMs,
   type LoopMode,
   type MediaItem,
   type PlayerState,
@@ -135,9 +136,7 @@ export class WebAudioEngine implements AudioEngine {
     const source = this.#current();
     if (!source) return null;
     const full = this.#element.duration;
-    if (!Number.isFinite(full)) return null;
-    const end = Math.min(source.clipEndMs ?? full * 1000, full * 1000);
-    return Math.max(0, end - (source.clipStartMs ?? 0));
+    return Number.isFinite(full) ? clipDurationMs(source, full * 1000) : null;
   }
 
   get speed(): number {
