@@ -8,13 +8,10 @@ import { type Paper, Paper as PaperClass } from "../../domain/listening/paper";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
-import { AssetBundleBase, AssetNotFoundError } from "../../platform/asset-bundle";
-import type { BackgroundWorker } from "../../platform/background-worker";
 import { FakeClock } from "../../platform/fake-clock";
 import { type FileSystem, FileSystemError, type WriteStreamOptions } from "../../platform/file-system";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http-client";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
-import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem, type NodeFileSystem } from "../../platform/node/node-file-system";
 import { NodeHttpClient } from "../../platform/node/node-http-client";
 import { makeTempFolder } from "../../platform/node/temp-folders";
@@ -25,6 +22,8 @@ import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { LearningResources } from "./learning-resources";
 import { receiptPath, zipPath } from "./listening-papers";
+import { CountingWorker } from "./testing/counting-worker";
+import { TestAssets } from "./testing/test-assets";
 
 // Two local gateways play the domestic host (chosen by the route probe) and the global host.
 
@@ -101,21 +100,6 @@ function buildPaper(spec: PaperSpec = {}): { paper: Paper; zip: Uint8Array } {
   return { paper, zip };
 }
 
-/** The project's assets with some replaced (null: missing) for the test. */
-class TestAssets extends AssetBundleBase {
-  readonly files = new Map<string, Uint8Array | string | null>();
-  readonly #project = new NodeAssetBundle();
-
-  protected async fetchBytes(_: string[], path: string): Promise<Uint8Array> {
-    if (this.files.has(path)) {
-      const value = this.files.get(path);
-      if (value === null || value === undefined) throw new AssetNotFoundError(path);
-      return typeof value === "string" ? new TextEncoder().encode(value) : value;
-    }
-    return this.#project.load(path);
-  }
-}
-
 /** Records each request and may rewrite the answers. */
 class WatchedHttp implements HttpClient {
   readonly requests: HttpRequest[] = [];
@@ -127,16 +111,6 @@ class WatchedHttp implements HttpClient {
     const response = await this.#inner.request(request);
     return this.rewrite ? this.rewrite(response) : response;
   }
-}
-
-class CountingWorker implements BackgroundWorker {
-  readonly runs: string[] = [];
-  constructor(private readonly inner: BackgroundWorker) {}
-  run: BackgroundWorker["run"] = (task, input) => {
-    this.runs.push(task);
-    return this.inner.run(task, input);
-  };
-  dispose(): void {}
 }
 
 let root: string;

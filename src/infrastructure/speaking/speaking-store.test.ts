@@ -8,19 +8,18 @@ import { SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
-import { AssetBundleBase, AssetNotFoundError } from "../../platform/asset-bundle";
 import { appFilePath } from "../../platform/audio-engine";
-import type { BackgroundWorker } from "../../platform/background-worker";
 import { FakeClock } from "../../platform/fake-clock";
 import type { HttpClient, HttpRequest, HttpResponse } from "../../platform/http-client";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
-import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem, type NodeFileSystem } from "../../platform/node/node-file-system";
 import { NodeHttpClient } from "../../platform/node/node-http-client";
 import { makeTempFolder } from "../../platform/node/temp-folders";
 import { listRelativeFiles } from "../../platform/speaking-media-tasks";
 import { Gateway } from "../resources/gateway";
 import { gatewaySettings } from "../resources/gateway-settings";
+import { CountingWorker } from "../resources/testing/counting-worker";
+import { TestAssets } from "../resources/testing/test-assets";
 import { CATALOG_ASSET, SpeakingStore } from "./speaking-store";
 
 // Two local gateways play the host the route probe chooses and the global host; each test writes
@@ -28,20 +27,6 @@ import { CATALOG_ASSET, SpeakingStore } from "./speaking-store";
 
 const CDN = "https://cdn.example";
 const LINK = { os: 3, attrs: (0o120777 << 16) >>> 0 } as const;
-
-class TestAssets extends AssetBundleBase {
-  readonly files = new Map<string, Uint8Array | string | null>();
-  readonly #project = new NodeAssetBundle();
-
-  protected async fetchBytes(_: string[], path: string): Promise<Uint8Array> {
-    if (this.files.has(path)) {
-      const value = this.files.get(path);
-      if (value === null || value === undefined) throw new AssetNotFoundError(path);
-      return typeof value === "string" ? new TextEncoder().encode(value) : value;
-    }
-    return this.#project.load(path);
-  }
-}
 
 /** Records every resource request and how many were open at once. */
 class WatchedHttp implements HttpClient {
@@ -70,16 +55,6 @@ class WatchedHttp implements HttpClient {
       if (counted) this.active--;
     }
   }
-}
-
-class CountingWorker implements BackgroundWorker {
-  readonly runs: string[] = [];
-  constructor(private readonly inner: BackgroundWorker) {}
-  run: BackgroundWorker["run"] = (task, input) => {
-    this.runs.push(task);
-    return this.inner.run(task, input);
-  };
-  dispose(): void {}
 }
 
 let root: string;
