@@ -1,0 +1,72 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, newPage, screenshot } from "./support/browser";
+
+// The sample paper on the development page: real OPFS, records, worker and audio element.
+
+async function open(page: Page): Promise<void> {
+  await page.goto(`${baseUrl()}/e2e/pages/listening-practice.html`);
+  await page.getByTestId("question-list").waitFor();
+}
+
+describe("listening practice in Chromium", () => {
+  it("list, play, seek, speed, answer and confirm; a reload restores mode, choices and place", async () => {
+    const { context, page } = await newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    try {
+      await open(page);
+      const rows = page.getByTestId("question-row");
+      expect(await rows.count()).toBe(4);
+      await rows.first().click();
+      await page.getByTestId("listening-practice").waitFor();
+      await page.getByRole("button", { name: "播放", exact: true }).click();
+      await page.waitForFunction(() => (window.__listening?.position() ?? 0) > 1500);
+      // Sentence mode follows the spoken sentence.
+      await page.getByRole("tab", { name: "逐句精听" }).click();
+      await page.locator('[data-testid="transcript"] li[data-active="true"]').waitFor();
+      // 0.75× from the speed menu.
+      await page.getByTestId("speed-key").click();
+      await page.getByRole("menuitemradio", { name: "0.75×" }).click();
+      await expect.poll(() => page.getByTestId("speed-key").textContent()).toBe("0.75×");
+      await page.getByRole("button", { name: "暂停" }).click();
+      await page.waitForFunction(() => window.__listening?.playing() === false);
+      const paused = await page.evaluate(() => window.__listening?.position() ?? 0);
+      // Answer and confirm in question mode.
+      await page.getByRole("tab", { name: "做题" }).click();
+      await page.getByRole("button", { name: "3", exact: true }).click();
+      await page.getByRole("button", { name: "确认答案" }).click();
+      await page.getByTestId("answered").waitFor();
+      await page.waitForFunction(() => {
+        const days = Object.values(
+          (window.__listening?.journal() ?? {}) as Record<string, { listening?: number }>,
+        );
+        return days.some((day) => day.listening === 1);
+      });
+      await page.getByRole("tab", { name: "逐句精听" }).click();
+      await page.waitForFunction(() => {
+        const answers = (window.__listening?.answers() ?? {}) as Record<string, { precise?: boolean }>;
+        return Object.values(answers).some((entry) => entry.precise === true);
+      });
+      await screenshot(page, "listening-practice");
+
+      await page.reload();
+      await page.getByTestId("question-list").waitFor();
+      await expect.poll(() => page.getByTestId("question-row").first().textContent()).toContain("已作答");
+      await page.getByTestId("question-row").first().click();
+      await page.getByTestId("transcript").waitFor();
+      await page.getByRole("tab", { name: "做题" }).click();
+      expect(await page.getByRole("button", { name: "3", exact: true }).getAttribute("aria-pressed")).toBe(
+        "true",
+      );
+      // The audio is loaded paused where it was left.
+      await page.waitForFunction((at) => Math.abs((window.__listening?.position() ?? 0) - at) < 1000, paused);
+      // Back returns to the list.
+      await page.getByRole("button", { name: "题目列表" }).click();
+      await page.getByTestId("question-list").waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});

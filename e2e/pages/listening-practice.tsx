@@ -1,0 +1,72 @@
+// Development page: the built-in sample paper opened on the real services (OPFS, the worker, one
+// real audio element, the learner's records) in the listening paper workspace, until the listening
+// tab lands. e2e/listening-practice.e2e.ts drives it by clicks.
+import { createRoot } from "react-dom/client";
+import { ListeningPaperWorkspace } from "../../src/features/listening/listening-paper-workspace";
+import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
+import { Playback } from "../../src/infrastructure/playback/playback";
+import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
+import { RecordFile } from "../../src/infrastructure/records/record-file";
+import { Records } from "../../src/infrastructure/records/records";
+import { Gateway } from "../../src/infrastructure/resources/gateway";
+import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
+import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import { WebAppLifecycle } from "../../src/platform/web/web-app-lifecycle";
+import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
+import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
+import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
+import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
+import { WebHttpClient } from "../../src/platform/web/web-http-client";
+import { AppLifecycleScope } from "../../src/ui/app-lifecycle-scope";
+
+declare global {
+  interface Window {
+    __listening?: {
+      journal(): unknown;
+      answers(): unknown;
+      position(): number;
+      playing(): boolean;
+    };
+  }
+}
+
+// No gateway is reachable: the sample paper ships with the app.
+const settings = gatewaySettings({ scheme: "http", globalHost: "127.0.0.1:9", domesticHost: "127.0.0.1:9" });
+const http = new WebHttpClient();
+const worker = new WebBackgroundWorker();
+const assets = new WebAssetBundle("/");
+const folders = await openWebFileSystems();
+const files = folders.appSupport as WebFileSystem;
+const element = new Audio();
+document.body.append(element);
+const engine = new WebAudioEngine(
+  (path) => files.fileAt(path),
+  undefined,
+  "/assets/icons/icon-192.png",
+  element,
+);
+Playback.setEngine(engine);
+const hub = new LearningResources(folders.appSupport, new Gateway(http, settings), { assets, http, worker });
+const preferences = await StudyPreferences.open(folders.appSupport);
+const records = await Records.forLearner(
+  folders.appSupport,
+  null,
+  new InkToolSettings(folders.appSupport),
+  preferences,
+);
+const paper = (await hub.papers()).find((p) => p.level === "N5");
+if (!paper) throw new Error("The sample paper is missing from the catalogue");
+const pkg = await hub.openPaper(paper);
+
+window.__listening = {
+  journal: () => records.get(RecordFile.journal),
+  answers: () => records.get(RecordFile.listening),
+  position: () => engine.positionMs,
+  playing: () => engine.playing,
+};
+
+createRoot(document.getElementById("root") as HTMLElement).render(
+  <AppLifecycleScope lifecycle={new WebAppLifecycle()}>
+    <ListeningPaperWorkspace package={pkg} records={records} />
+  </AppLifecycleScope>,
+);
