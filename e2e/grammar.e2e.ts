@@ -118,3 +118,106 @@ describe("grammar tab", () => {
     }
   });
 });
+
+type Point = { readonly x: number; readonly y: number };
+
+async function penStroke(cdp: CDPSession, points: readonly Point[]) {
+  const send = (type: "mousePressed" | "mouseMoved" | "mouseReleased", p: Point) =>
+    cdp.send("Input.dispatchMouseEvent", {
+      type,
+      x: p.x,
+      y: p.y,
+      button: "left",
+      buttons: type === "mouseReleased" ? 0 : 1,
+      clickCount: type === "mouseMoved" ? 0 : 1,
+      pointerType: "pen",
+      force: type === "mouseReleased" ? 0 : 0.6,
+    });
+  await send("mousePressed", points[0]);
+  for (const p of points.slice(1)) await send("mouseMoved", p);
+  await send("mouseReleased", points.at(-1) as Point);
+}
+
+/** Dark pixels on the scratch sheet's canvases: ink, not the paper's light rulings. */
+const inkPixels = (page: Page) =>
+  page.$$eval("[data-scratch-pages] canvas", (canvases) =>
+    canvases.reduce((sum, canvas) => {
+      const c = canvas as HTMLCanvasElement;
+      const data = c.getContext("2d")?.getImageData(0, 0, c.width, c.height).data;
+      if (!data) return sum;
+      let n = 0;
+      for (let i = 0; i < data.length; i += 4) {
+        if (data[i + 3] > 200 && data[i] + data[i + 1] + data[i + 2] < 200) n++;
+      }
+      return sum + n;
+    }, 0),
+  );
+
+async function openScratch(page: Page): Promise<void> {
+  await page.getByRole("button", { name: "草稿页" }).click();
+  await page.getByTestId("scratch-sheet").waitFor();
+  // The first-use tour of the scratch paper.
+  await page.locator("[data-coach-card]").waitFor({ state: "visible" });
+  while ((await page.getByText("开始使用").count()) === 0) await page.getByText("下一步").click();
+  await page.getByText("开始使用").click();
+  await page.locator('[data-coach-tour="off"]').waitFor({ state: "attached" });
+}
+
+describe("grammar scratch ink", () => {
+  test("at 1180 × 820 ink written on a lesson's point shows on that point's round card", async () => {
+    const { context, page } = await newPage({ width: 1180, height: 820 });
+    const cdp = await context.newCDPSession(page);
+    try {
+      await startWelcomed(page);
+      await openGrammarTab(page);
+      await page.getByRole("button", { name: /^1\. / }).click();
+      await page.locator('[data-grammar-lesson="understand"][data-point="g-n5-wa"]').waitFor();
+      await openScratch(page);
+      await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
+      // A blank sheet shows only its light rulings.
+      expect(await inkPixels(page)).toBeLessThan(20);
+      const area = (await page.locator("[data-scratch-pages]").boundingBox()) as { x: number; y: number };
+      const line = Array.from({ length: 25 }, (_, i) => ({
+        x: area.x + 60 + i * 10,
+        y: area.y + 120 + i * 4,
+      }));
+      await penStroke(cdp, line);
+      await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
+      await page.waitForFunction(
+        async () => {
+          const root = await navigator.storage.getDirectory();
+          const find = async (dir: FileSystemDirectoryHandle): Promise<boolean> => {
+            for await (const [name, handle] of dir as unknown as AsyncIterable<[string, FileSystemHandle]>) {
+              if (handle.kind === "directory") {
+                if (name === "Scratch") {
+                  for await (const [file] of handle as unknown as AsyncIterable<[string]>)
+                    if (file.endsWith(".json")) return true;
+                }
+                if (await find(handle as FileSystemDirectoryHandle)) return true;
+              }
+            }
+            return false;
+          };
+          return find(root);
+        },
+        null,
+        { polling: 200 },
+      );
+      expect(await inkPixels(page)).toBeGreaterThan(20);
+      await screenshot(page, "grammar-lesson-ink-1180");
+      await page.goBack();
+      await page.locator("[data-grammar-round-card]").waitFor();
+      await page.locator("[data-grammar-round-card]").click();
+      await page.locator('[data-grammar-round="card"]').waitFor();
+      await page.getByRole("button", { name: "草稿页" }).click();
+      await page.getByTestId("scratch-sheet").waitFor();
+      await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
+      await expect.poll(() => inkPixels(page), { timeout: 5000 }).toBeGreaterThan(20);
+      await screenshot(page, "grammar-round-ink-1180");
+      await page.goBack();
+      await page.locator("[data-grammar-round-card]").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
