@@ -63,3 +63,26 @@ describe("vocabularyReviewOptions", () => {
     expect(ids(options)).toEqual(["x"]);
   });
 });
+
+describe("vocabularyReviewOptions with multilingual meanings", () => {
+  const lingual = (id: string, zh: string): JsonMap => ({
+    id,
+    word: id,
+    part: "名",
+    meaning: { "zh-Hans": zh, "zh-Hant": zh, en: id },
+  });
+  const listed = (id: string, zh: string): JsonMap => ({ id, word: id, part: "名", meaning: [zh, zh, id] });
+
+  it.each([
+    ["objects", lingual],
+    ["lists", listed],
+  ])("tells meanings given as %s apart by their content", (_, make) => {
+    const words = [make("a", "水"), make("b", "山"), make("c", "川"), make("d", "火"), make("e", "木")];
+    expect(vocabularyReviewOptions(words[0], words, 5)).toHaveLength(4);
+  });
+
+  it("still drops a word whose multilingual meaning equals the card's", () => {
+    const words = [lingual("a", "水"), { ...lingual("b", "水"), meaning: lingual("a", "水").meaning }];
+    expect(ids(vocabularyReviewOptions(words[0], words, 1))).toEqual(["a"]);
+  });
+});

@@ -5,6 +5,12 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
+/** A meaning as compared for duplicates: a multilingual list or object by its JSON text. */
+function meaningKey(value: unknown): string {
+  if (typeof value === "string") return value.trim().toLowerCase();
+  return value === undefined || value === null ? "" : JSON.stringify(value);
+}
+
 /**
  * Up to four choices for a multiple-choice question, the card among them: listed distractors
  * first, then words of the same part of speech, never two with the same word or meaning.
@@ -15,10 +21,10 @@ export function vocabularyReviewOptions(card: JsonMap, words: readonly JsonMap[]
   const excluded = new Set(confusables.filter((c) => c.distractor !== true).map((c) => c.id));
   const options: JsonMap[] = [card];
   const usedWords = new Set([text(card.word)]);
-  const usedMeanings = new Set([text(card.meaning).trim().toLowerCase()]);
+  const usedMeanings = new Set([meaningKey(card.meaning)]);
   const add = (row: JsonMap) => {
     const word = text(row.word);
-    const meaning = text(row.meaning).trim().toLowerCase();
+    const meaning = meaningKey(row.meaning);
     if (usedWords.has(word) || usedMeanings.has(meaning)) return;
     usedWords.add(word);
     usedMeanings.add(meaning);
