@@ -1,0 +1,317 @@
+import { describe, expect, it, vi } from "vitest";
+import { SpeakingPhrase, SpeakingScene } from "../../domain/speaking/speaking-catalog";
+import type { SpeakingAudioTrack } from "../../infrastructure/speaking/speaking-audio-player";
+import type { ShadowingOriginal, ShadowPhase } from "../../infrastructure/voice/shadowing-session";
+import { FakeClock } from "../../platform/fake-clock";
+import { ActController, type ActPlayer, type ActSession, ROLEPLAY_MIC_DENIED } from "./act-controller";
+
+class FakePlayer implements ActPlayer {
+  activeID: string | null = null;
+  isPlaying = false;
+  played: string[] = [];
+  sequences: string[][] = [];
+  finish: (() => void) | null = null;
+  async playLine(id: string, _uri: string, options: { onFinished?: () => void } = {}) {
+    this.finish = null; // the clip it stops never reports its end
+    this.activeID = id;
+    this.isPlaying = true;
+    this.played.push(id);
+    this.finish = options.onFinished ?? null;
+  }
+  async playSequence(tracks: readonly SpeakingAudioTrack[]) {
+    this.finish = null;
+    this.sequences.push(tracks.map((t) => t.id));
+  }
+  async stop() {
+    this.finish = null;
+    this.activeID = null;
+    this.isPlaying = false;
+  }
+  /** The playing clip reaches its end. */
+  end() {
+    const f = this.finish;
+    this.finish = null;
+    this.isPlaying = false;
+    f?.();
+  }
+  shadowingOriginal(): ShadowingOriginal {
+    return {
+      start: async () => true,
+      isPlaying: () => false,
+      durationSeconds: () => null,
+      stop: async () => {},
+    };
+  }
+}
+
+class FakeSession implements ActSession {
+  phase: ShadowPhase = "idle";
+  activeID: string | null = null;
+  denied = false;
+  turns: { id: string; whisper: boolean; save: () => void }[] = [];
+  #listeners = new Set<() => void>();
+  async startRoleplayTurn(
+    id: string,
+    onSaved: (id: string) => void,
+    _s: number,
+    o: { whisperOriginal?: ShadowingOriginal } = {},
+  ) {
+    if (this.denied) {
+      for (const l of this.#listeners) l();
+      return;
+    }
+    this.phase = "recording";
+    this.activeID = id;
+    this.turns.push({ id, whisper: o.whisperOriginal !== undefined, save: () => onSaved(id) });
+  }
+  async finish(id: string) {
+    const turn = this.turns.find((t) => t.id === id);
+    this.phase = "idle";
+    this.activeID = null;
+    turn?.save();
+  }
+  async stop() {
+    this.phase = "idle";
+    this.activeID = null;
+  }
+  isRecording(id: string) {
+    return this.activeID === id && this.phase === "recording";
+  }
+  hasTake() {
+    return false;
+  }
+  async playMine() {}
+  async compareOriginal() {}
+  consumePermissionDenied() {
+    const was = this.denied;
+    this.denied = false;
+    return was;
+  }
+  consumeFailed() {
+    return false;
+  }
+  consumeAutoStoppedForSafety() {
+    return false;
+  }
+  addListener(l: () => void) {
+    this.#listeners.add(l);
+  }
+  removeListener(l: () => void) {
+    this.#listeners.delete(l);
+  }
+}
+
+const line = (id: string, speaker: string, keywords: string[] = []) => ({
+  id,
+  speaker,
+  role: "店员",
+  ja: "はい",
+  kana: "はい",
+  keywords,
+});
+const scene = SpeakingScene.fromJson({
+  id: "S1",
+  title: "便利店",
+  main: [
+    line("c1", "clerk"),
+    line("c2", "clerk"),
+    line("c3", "clerk"),
+    line("y1", "you", ["袋"]),
+    line("c4", "clerk"),
+  ],
+  repair: [line("r1", "clerk"), line("r2", "clerk")],
+});
+const phrase = new SpeakingPhrase(
+  "p1",
+  "再说一遍",
+  "もう一度お願いします",
+  "もういちどおねがいします",
+  "you",
+  undefined,
+);
+
+/** A download that the test releases by hand, per line id. */
+function setUp(options: { slow?: string[]; scene?: SpeakingScene } = {}) {
+  const clock = new FakeClock(0);
+  const player = new FakePlayer();
+  const session = new FakeSession();
+  const toast = vi.fn();
+  const marked: string[] = [];
+  const frames: (() => void)[] = [];
+  const held = new Map<string, () => void>();
+  const store = {
+    audioUri: (id: string) => `file:${id}`,
+    ensureLineAudio: (id: string) =>
+      options.slow?.includes(id)
+        ? new Promise<string | null>((resolve) => held.set(id, () => resolve(`file:${id}`)))
+        : Promise.resolve(`file:${id}`),
+  };
+  const controller = new ActController(
+    {
+      scene: options.scene ?? scene,
+      store,
+      player,
+      session,
+      clock,
+      markShadowed: (id) => marked.push(id),
+      toast,
+      nextFrame: (callback) => {
+        frames.push(callback);
+        return () => frames.splice(frames.indexOf(callback), 1);
+      },
+    },
+    { ambient: true, coachWhisper: true, autoPlayModel: true },
+  );
+  const runFrames = () => {
+    for (const f of frames.splice(0)) f();
+  };
+  return { clock, player, session, toast, marked, controller, runFrames, held };
+}
+
+const settle = async () => {
+  for (let i = 0; i < 6; i++) await Promise.resolve();
+};
+
+describe("act role-play", () => {
+  it("plays three counterpart lines 450 ms apart once, even after a trial mount, then waits", async () => {
+    const { clock, player, controller, runFrames } = setUp();
+    controller.attach();
+    controller.detach(); // StrictMode's trial mount
+    controller.attach();
+    runFrames();
+    await settle();
+    expect(player.played).toEqual(["c1"]);
+    player.end();
+    clock.advance(449);
+    await settle();
+    expect(player.played).toEqual(["c1"]);
+    clock.advance(1);
+    await settle();
+    expect(player.played).toEqual(["c1", "c2"]);
+    player.end();
+    clock.advance(450);
+    await settle();
+    player.end();
+    clock.advance(450);
+    await settle();
+    expect(player.played).toEqual(["c1", "c2", "c3"]);
+    expect(controller.currentTurn?.id).toBe("y1");
+    controller.replayLastNPC();
+    await settle();
+    player.end();
+    clock.advance(1000);
+    await settle();
+    expect(player.played.at(-1)).toBe("c3");
+    expect(controller.currentTurn?.id).toBe("y1");
+  });
+
+  it("跳过听完 advances once: the stopped clip's end never advances again", async () => {
+    const { clock, player, controller, runFrames } = setUp();
+    controller.attach();
+    runFrames();
+    await settle();
+    const onFinished = player.finish;
+    controller.advanceTurn();
+    await settle();
+    onFinished?.();
+    clock.advance(1000);
+    await settle();
+    expect(controller.getSnapshot().turn).toBe(1);
+    expect(player.played).toEqual(["c1", "c2"]);
+  });
+
+  it("a pause cancels the pending advance", async () => {
+    const { clock, player, controller, runFrames } = setUp();
+    controller.attach();
+    runFrames();
+    await settle();
+    player.end();
+    controller.paused();
+    clock.advance(1000);
+    await settle();
+    expect(controller.getSnapshot().turn).toBe(0);
+  });
+
+  it.each([
+    ["nothing", () => {}, 0],
+    ["keywords", (c: ActController) => c.openHint("y1", 1), 1],
+    ["the whole line, then keywords", (c: ActController) => (c.openHint("y1", 2), c.openHint("y1", 1)), 2],
+    ["先看示范", (c: ActController) => c.revealTurnSilently(scene.main[3]), 2],
+  ])("after %s the highest hint level is %s", (_name, act, level) => {
+    const { controller } = setUp();
+    act(controller);
+    expect(controller.getSnapshot().highestHint).toBe(level);
+  });
+
+  it("a saved turn marks the line, reveals it and plays the model; whisper only from the cache", async () => {
+    const { session, player, marked, controller } = setUp();
+    controller.startRecordingTurn(scene.main[3]);
+    expect(session.turns[0]).toMatchObject({ id: "speaking|S1|y1", whisper: true });
+    session.turns[0].save();
+    await settle();
+    expect(marked).toEqual(["y1"]);
+    expect(controller.getSnapshot().revealed.has("y1")).toBe(true);
+    expect(player.played).toEqual(["y1"]);
+  });
+
+  it("a late model answer or rescue download plays nothing once the learner moved on", async () => {
+    const { player, session, controller, held } = setUp({ slow: ["y1", "p1"] });
+    controller.startRecordingTurn(scene.main[3]);
+    session.turns[0].save();
+    controller.advanceTurn(); // the learner moves on before the model answer arrives
+    held.get("y1")?.();
+    await settle();
+    expect(player.played.filter((id) => id === "y1")).toEqual([]);
+    const rescue = controller.handleRescuePhrase(phrase);
+    controller.advanceTurn();
+    held.get("p1")?.();
+    await rescue;
+    expect(player.sequences).toEqual([]);
+  });
+
+  it("rescue inserts bring the first repair line and play phrase then repair", async () => {
+    const { player, controller } = setUp();
+    await controller.handleRescuePhrase(phrase);
+    await controller.handleRescuePhrase(phrase);
+    const { rescues, highestHint } = controller.getSnapshot();
+    expect(rescues.map((r) => [r.turn, r.repair?.id])).toEqual([
+      [0, "r1"],
+      [0, "r1"],
+    ]);
+    expect(highestHint).toBe(2);
+    expect(player.sequences[0]).toEqual(["p1", "r1"]);
+  });
+
+  it("a refused microphone toasts the way to 先看示范 and keeps the prompt", async () => {
+    const { session, toast, controller } = setUp();
+    controller.attach();
+    session.denied = true;
+    controller.startRecordingTurn(scene.main[3]);
+    await settle();
+    expect(toast).toHaveBeenCalledWith(ROLEPLAY_MIC_DENIED);
+    expect(controller.getSnapshot().revealed.size).toBe(0);
+  });
+
+  it("再演一次 returns to the first turn and plays it again; the last turn leads to wrap", async () => {
+    const { player, controller } = setUp();
+    controller.openHint("y1", 2);
+    for (let i = 0; i < 5; i++) controller.advanceTurn();
+    expect(controller.getSnapshot().stage).toBe("wrap");
+    controller.resetRoleplay();
+    await settle();
+    expect(controller.getSnapshot()).toMatchObject({ stage: "dialogue", turn: 0, highestHint: 0 });
+    expect(player.played.at(-1)).toBe("c1");
+  });
+
+  it("a scene without turns leaves an empty stage", async () => {
+    const empty = SpeakingScene.fromJson({ id: "E", title: "空" });
+    const { player, controller, runFrames } = setUp({ scene: empty });
+    controller.attach();
+    runFrames();
+    controller.replayLastNPC();
+    controller.micPressed();
+    await settle();
+    expect(controller.currentTurn).toBeUndefined();
+    expect(player.played).toEqual([]);
+  });
+});
