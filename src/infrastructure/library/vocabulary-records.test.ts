@@ -202,9 +202,26 @@ describe("misses", () => {
     expect(prior).toEqual({ recallMisses: 2, lifetimeMisses: 5, frequent: null, cleanRounds: 1 });
     expect(w0()).toMatchObject({ recallMisses: 3, lifetimeMisses: 6, frequent: true, cleanRounds: 0 });
     expect(await V.markRecallMiss(records, id, "w0", 1)).toBeNull();
-    await V.undoRecallMiss(records, id, "w0", 1, prior!);
+    expect(await V.undoRecallMiss(records, id, "w0", 1, prior!)).toBe(true);
     expect(w0()).toEqual(before);
     expect(roundOf(records, id).missedTurns).toEqual([]);
+    expect(await V.undoRecallMiss(records, id, "w0", 1, prior!)).toBe(false);
+  });
+
+  it("answers false for an undo or a familiar mark whose write failed, keeping the stored miss", async () => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    const { records } = await open(undefined, fs);
+    const id = await V.beginRound(records, "book", book(1), null, false);
+    await V.present(records, id, "w0", 0, null, 1);
+    const prior = await V.markRecallMiss(records, id, "w0", 1);
+    fs.failAt(1);
+    expect(await V.undoRecallMiss(records, id, "w0", 1, prior!)).toBe(false);
+    expect(roundOf(records, id).missedTurns).toEqual([1]);
+    expect(wordsOf(records).w0.recallMisses).toBe(1);
+    fs.failAt(1);
+    expect(await V.markVocabularyFamiliar(records, "w0", true)).toBe(false);
+    expect(wordsOf(records).w0).not.toHaveProperty("familiar");
+    expect(await V.markVocabularyFamiliar(records, "w0", true)).toBe(true);
   });
 
   it.each([

@@ -279,20 +279,25 @@ export const VocabularyRecords = {
     return editLanded(records, RecordFile.sessions, written) ? prior : null;
   },
 
-  /** Takes back a miss recorded at this step, restoring the word's counters. */
+  /**
+   * Takes back a miss recorded at this step, restoring the word's counters. Answers whether the
+   * miss is gone from the stored round (false after a failed write or a step that moved on).
+   */
   async undoRecallMiss(
     records: VocabularyRecordStore,
     roundID: string,
     wordID: string,
     turn: number,
     prior: MissCounters,
-  ): Promise<void> {
+  ): Promise<boolean> {
+    let written: JsonMap | null = null;
     await records.edit(RecordFile.sessions, (sessions) => {
       const round = findRound(sessions, roundID);
       if (!atStep(round, wordID, turn)) return;
       const missed = listIn(round, "missedTurns");
       const at = missed.indexOf(turn);
       if (at < 0) return;
+      written = sessions;
       missed.splice(at, 1);
       const record = wordRecord(sessions, wordID);
       for (const [key, value] of Object.entries(prior)) {
@@ -300,6 +305,7 @@ export const VocabularyRecords = {
         else record[key] = value;
       }
     });
+    return editLanded(records, RecordFile.sessions, written);
   },
 
   /** Feeds a correct answer's time to the pace model and marks the word quick or slow. */
@@ -330,12 +336,15 @@ export const VocabularyRecords = {
     });
   },
 
-  /** Marks a word as already known (left out of planning), or takes the mark back (due at once). */
+  /**
+   * Marks a word as already known (left out of planning), or takes the mark back (due at once).
+   * Answers whether the change landed.
+   */
   async markVocabularyFamiliar(
     records: VocabularyRecordStore,
     wordID: string,
     familiar: boolean,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const now = nowOf(records);
     let written: JsonMap | null = null;
     await records.edit(RecordFile.sessions, (sessions) => {
@@ -351,7 +360,9 @@ export const VocabularyRecords = {
         record.nextReview = now;
       }
     });
-    if (familiar && editLanded(records, RecordFile.sessions, written)) await addLearned(records, [wordID]);
+    const landed = editLanded(records, RecordFile.sessions, written);
+    if (familiar && landed) await addLearned(records, [wordID]);
+    return landed;
   },
 
   /** Keeps a word row in the learner's own word list, or removes it. */
