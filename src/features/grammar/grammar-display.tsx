@@ -17,7 +17,7 @@ import { useStudyPreferences } from "../../shared/study/study-options";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
-import { useStudyLanguage } from "../../ui/study-language-context";
+import { type StudyLanguageContext, useStudyLanguage } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
 
 export const SERIF = '"Noto Serif JP", "Noto Serif CJK JP", "Hiragino Mincho ProN", "Yu Mincho", serif';
@@ -181,8 +181,17 @@ export function GrammarExample({ example, size }: { example: JsonMap; size: numb
   );
 }
 
-/** The display title of a past paper's id in the interface language. */
+/** The display title of a past paper's id in the given interface language. */
+export function grammarExamTitle(
+  language: StudyLanguageContext,
+  id: string,
+  { includeLevel = true }: { includeLevel?: boolean } = {},
+): string {
+  return grammarExamTitleText(id, includeLevel, language.contentLanguage, language.examTitle);
+}
+
+/** `grammarExamTitle` bound to the nearest string table. */
 export function useGrammarExamTitle(): (id: string, includeLevel?: boolean) => string {
-  const { contentLanguage, examTitle } = useStudyLanguage();
-  return (id, includeLevel = true) => grammarExamTitleText(id, includeLevel, contentLanguage, examTitle);
+  const language = useStudyLanguage();
+  return (id, includeLevel = true) => grammarExamTitle(language, id, { includeLevel });
 }

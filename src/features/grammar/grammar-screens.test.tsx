@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { grammarRoundPlan } from "../../domain/grammar/grammar-round";
 import type { JsonMap } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
+import { reviewMemory } from "../../domain/vocabulary/memory-model";
+import { GrammarRecords } from "../../infrastructure/library/grammar-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
@@ -152,6 +154,95 @@ describe("GrammarRoundScreen", () => {
     const back = grammarRoundPlan(ids, ids, entries, knowledge, 5, toRecordTime(clock.now()));
     expect(back.map((i) => i.id).sort()).toEqual(ids);
     expect(back.every((i) => !i.fresh)).toBe(true);
+  });
+});
+
+describe("GrammarRoundScreen timing on the fake clock", () => {
+  /** A studied point whose review is long due, then one review card graded after `ms`. */
+  async function reviewAfter(ms: number, press: (name: string) => void, steps: string[]) {
+    const { records, clock } = await openRecords();
+    await GrammarRecords.reviewGrammarPoint(records, "g2", "good");
+    await GrammarRecords.reviewGrammarPoint(records, "g1", "good");
+    clock.advance(40 * 86_400_000);
+    const before = structuredClone(memory(records));
+    const view = mount(
+      clock,
+      <GrammarRoundScreen
+        items={[
+          { fresh: false, id: "g2" },
+          { fresh: false, id: "g1" },
+        ]}
+        entries={entries}
+        records={records}
+        stage="N5"
+      />,
+    );
+    clock.advance(ms);
+    for (const step of steps) {
+      if (step === "radio:0") fireEvent.click(screen.getAllByRole("radio")[0]);
+      else press(step);
+    }
+    await screen.findByText("温故 · 2 / 2");
+    const now = toRecordTime(clock.now());
+    view.unmount();
+    return { after: memory(records).g2, before: before.g2, now };
+  }
+
+  it.each([
+    [5_900, "easy"],
+    [6_000, "good"],
+  ] as const)("记得 %d ms after the card appeared grades %s", async (ms, grade) => {
+    const { after, before, now } = await reviewAfter(ms, press, ["揭晓", "记得"]);
+    expect(after).toEqual(reviewMemory(before, grade, now));
+  });
+
+  it.each([
+    [7_999, "easy"],
+    [8_000, "good"],
+  ] as const)("a right check %d ms after the card appeared grades %s", async (ms, grade) => {
+    // g2 has no check; put the checked point first.
+    const { records, clock } = await openRecords();
+    await GrammarRecords.reviewGrammarPoint(records, "g1", "good");
+    clock.advance(40 * 86_400_000);
+    const before = structuredClone(memory(records).g1);
+    mount(
+      clock,
+      <GrammarRoundScreen
+        items={[{ fresh: false, id: "g1" }]}
+        entries={entries}
+        records={records}
+        stage="N5"
+      />,
+    );
+    clock.advance(ms);
+    fireEvent.click(screen.getAllByRole("radio")[0]);
+    press("完成");
+    await screen.findByText("这一轮语法，完成了。");
+    expect(memory(records).g1).toEqual(reviewMemory(before, grade, toRecordTime(clock.now())));
+  });
+
+  it("a wrong check on a review grades again whatever the time", async () => {
+    const { records, clock } = await openRecords();
+    await GrammarRecords.reviewGrammarPoint(records, "g1", "good");
+    clock.advance(40 * 86_400_000);
+    const before = structuredClone(memory(records).g1);
+    mount(
+      clock,
+      <GrammarRoundScreen
+        items={[{ fresh: false, id: "g1" }]}
+        entries={entries}
+        records={records}
+        stage="N5"
+      />,
+    );
+    clock.advance(60_000);
+    fireEvent.click(screen.getAllByRole("radio")[1]);
+    press("完成");
+    await screen.findByText("这一轮语法，完成了。");
+    expect(memory(records).g1).toEqual(reviewMemory(before, "again", toRecordTime(clock.now())));
+    expect(document.querySelector("[data-round-counts]")?.textContent).toBe(
+      "1 已练习\u30000 首答正确\u30001 需巩固",
+    );
   });
 });
 
