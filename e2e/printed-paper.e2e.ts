@@ -1,34 +1,12 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, newPage } from "./support/browser";
+import { type Point, pen as penAt, penStroke as penStrokeAt, type Touch, touch } from "./support/pen-input";
 
-type Point = { readonly x: number; readonly y: number };
-
-async function pen(cdp: CDPSession, type: "mousePressed" | "mouseMoved" | "mouseReleased", p: Point) {
-  const down = type !== "mouseReleased";
-  await cdp.send("Input.dispatchMouseEvent", {
-    type,
-    x: p.x,
-    y: p.y,
-    button: "left",
-    buttons: down ? 1 : 0,
-    clickCount: type === "mouseMoved" ? 0 : 1,
-    pointerType: "pen",
-    force: down ? 0.6 : 0,
-    tiltX: 20,
-    tiltY: -5,
-  });
-}
-
-async function penStroke(cdp: CDPSession, points: readonly Point[]) {
-  await pen(cdp, "mousePressed", points[0]);
-  for (const p of points.slice(1)) await pen(cdp, "mouseMoved", p);
-  await pen(cdp, "mouseReleased", points.at(-1)!);
-}
-
-type Touch = { x: number; y: number; id: number };
-const touch = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Touch[]) =>
-  cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
+// The stylus leans as a hand holds it, so tilt reaches the ink.
+const TILT = { tiltX: 20, tiltY: -5 } as const;
+const pen = (cdp: CDPSession, type: Parameters<typeof penAt>[1], p: Point) => penAt(cdp, type, p, TILT);
+const penStroke = (cdp: CDPSession, points: readonly Point[]) => penStrokeAt(cdp, points, TILT);
 
 const line = (a: Point, b: Point, steps = 16): Point[] =>
   Array.from({ length: steps + 1 }, (_, i) => ({

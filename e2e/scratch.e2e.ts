@@ -1,38 +1,13 @@
-import type { CDPSession, Page } from "playwright-core";
+import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, newPage, screenshot } from "./support/browser";
-
-type Point = { readonly x: number; readonly y: number };
-
-async function pen(cdp: CDPSession, type: "mousePressed" | "mouseMoved" | "mouseReleased", p: Point) {
-  const down = type !== "mouseReleased";
-  await cdp.send("Input.dispatchMouseEvent", {
-    type,
-    x: p.x,
-    y: p.y,
-    button: "left",
-    buttons: down ? 1 : 0,
-    clickCount: type === "mouseMoved" ? 0 : 1,
-    pointerType: "pen",
-    force: down ? 0.6 : 0,
-  });
-}
+import { type Point, penStroke, touch } from "./support/pen-input";
 
 const line = (a: Point, b: Point, steps = 12): Point[] =>
   Array.from({ length: steps + 1 }, (_, i) => ({
     x: a.x + ((b.x - a.x) * i) / steps,
     y: a.y + ((b.y - a.y) * i) / steps,
   }));
-
-async function penStroke(cdp: CDPSession, points: readonly Point[]) {
-  await pen(cdp, "mousePressed", points[0]);
-  for (const p of points.slice(1)) await pen(cdp, "mouseMoved", p);
-  await pen(cdp, "mouseReleased", points.at(-1)!);
-}
-
-type Touch = { x: number; y: number; id: number };
-const touch = (cdp: CDPSession, type: "touchStart" | "touchMove" | "touchEnd", touchPoints: Touch[]) =>
-  cdp.send("Input.dispatchTouchEvent", { type, touchPoints });
 
 async function open(viewport: { width: number; height: number }) {
   const { context, page } = await newPage(viewport);
