@@ -182,4 +182,63 @@ describe("ListeningPractice", () => {
       }),
     );
   });
+
+  it("moves the sentence loop with a seek into another sentence, keeps it within or before the first", async () => {
+    const long = new ListeningItem(
+      {
+        label: "問題2_1番",
+        options: ["1", "2"],
+        sentences: [1, 3, 6, 9, 12, 15].map((start, index) => ({
+          text: `s${index}`,
+          start,
+          end: start + 2.9,
+        })),
+      },
+      "N5_sample::2",
+    );
+    await ListeningRecords.saveListening(records, long.id, {}, false, 0, true);
+    render(
+      <AppLifecycleScope lifecycle={lifecycle}>
+        <ListeningPractice package={pkg} item={long} records={records} />
+      </AppLifecycleScope>,
+    );
+    await settle();
+    const looped = () => screen.getAllByRole("listitem").findIndex((line) => line.dataset.looped === "true");
+    const seekEngine = async (ms: number) => {
+      await act(() => engine.seek(ms));
+      await advance(66);
+    };
+    const forward = async () => {
+      fireEvent.click(screen.getByRole("button", { name: "前进 2 秒" }));
+      await settle();
+    };
+    await seekEngine(6500);
+    fireEvent.click(screen.getByRole("button", { name: "本句循环" }));
+    expect(looped()).toBe(2);
+    await forward(); // 8.5 s: still sentence 2
+    expect(looped()).toBe(2);
+    await seekEngine(13_000);
+    await forward(); // 15 s: sentence 5
+    expect(looped()).toBe(5);
+    await seekEngine(500);
+    fireEvent.click(screen.getByRole("button", { name: "后退 2 秒" })); // clamped to 0, before sentence 0
+    await settle();
+    expect(looped()).toBe(5);
+    fireEvent.click(screen.getByRole("button", { name: "本句循环：开" }));
+    expect(looped()).toBe(-1);
+  });
+
+  it("covers every line, hints on the first covered one, and reveals line by line", async () => {
+    await ListeningRecords.saveListening(records, item.id, {}, false, 0, true);
+    await open();
+    fireEvent.click(screen.getByRole("button", { name: "遮住原文" }));
+    const covered = () => screen.getAllByRole("listitem").map((line) => line.dataset.covered);
+    expect(covered()).toEqual(["true", "true"]);
+    fireEvent.click(screen.getByRole("button", { name: "点开核对" }));
+    expect(covered()).toEqual(["false", "true"]);
+    expect(screen.getByRole("button", { name: "点开核对" }).closest("li")?.dataset.covered).toBe("true");
+    fireEvent.click(screen.getByRole("button", { name: "遮住原文" }));
+    fireEvent.click(screen.getByRole("button", { name: "遮住原文" }));
+    expect(covered()).toEqual(["true", "true"]);
+  });
 });

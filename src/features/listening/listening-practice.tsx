@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { ListeningSetting } from "../../domain/listening/listening-setting";
+import { loopAfterSeek, sentenceRange } from "../../domain/listening/sentence-range";
 import { SentenceTimeline } from "../../domain/listening/sentence-timeline";
 import type { ListeningItem } from "../../domain/listening-item";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
@@ -79,7 +80,16 @@ export function ListeningPractice({
   const [precise, setPrecise] = useState(restored.precise);
   const [loopTrack, setLoopTrack] = useState(() => preferences.listening(ListeningSetting.loop));
   const [clickToPlay] = useState(() => preferences.listening(ListeningSetting.click));
+  const [cover, setCover] = useState(() => preferences.listening(ListeningSetting.cover));
+  const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
   const [activeSentence, setActiveSentence] = useState<number | null>(null);
+  const [loopedSentence, setLoopedSentenceState] = useState<number | null>(null);
+  const looped = useRef<number | null>(null);
+  const setLoopedSentence = (index: number | null) => {
+    looped.current = index;
+    setLoopedSentenceState(index);
+  };
+  const active = useRef<number | null>(null);
   const [, setSpeedShown] = useState(1);
   const timeline = useMemo(() => new SentenceTimeline(item.sentences), [item]);
 
@@ -139,6 +149,7 @@ export function ListeningPractice({
           state.current.position = p;
           const occurrence = timeline.occurrenceAt(Math.floor(p) / 1000);
           const index = occurrence ? occurrence.sentenceIndex : null;
+          active.current = index;
           setActiveSentence((was) => (was === index ? was : index));
           const second = Math.floor(p / 1000);
           if (Math.abs(second - lastSavedSecond.current) >= SAVE_EVERY_SECONDS) {
@@ -205,6 +216,7 @@ export function ListeningPractice({
   const switchMode = (next: boolean) => {
     state.current.precise = next;
     setPrecise(next);
+    setLoopedSentence(null);
     playback.clearLoop();
     void save();
   };
@@ -213,6 +225,13 @@ export function ListeningPractice({
     command(async () => {
       const duration = playback.duration ?? 0;
       const clamped = Math.min(Math.max(0, Math.round(targetMs)), Math.max(0, Math.floor(duration)));
+      const target = timeline.occurrenceAt(clamped / 1000)?.sentenceIndex ?? null;
+      const range = target === null ? null : sentenceRange(item.sentences[target]);
+      const next = loopAfterSeek(looped.current, target, range);
+      if (next !== looped.current && range) {
+        playback.setSentenceLoop(range.startMs, range.endMs);
+        if (mounted.current) setLoopedSentence(next);
+      }
       await playback.seek(clamped);
     });
   const togglePlay = () =>
@@ -240,14 +259,56 @@ export function ListeningPractice({
       if (mounted.current) setSpeedShown(rate);
     });
   const tapSentence = (index: number) => {
-    const occurrence = timeline.occurrences.find((o) => o.sentenceIndex === index);
-    if (!occurrence || occurrence.start === null || !state.current.started) return;
-    const start = occurrence.start;
+    const sentence = item.sentences[index];
+    const start = sentence?.start;
+    if (!state.current.started || typeof start !== "number" || !Number.isFinite(start)) return;
+    const startMs = Math.round(start * 1000);
+    const range = sentenceRange(sentence);
+    const keep = looped.current !== null && range !== null;
+    setLoopedSentence(keep ? index : null);
     void command(async () => {
-      await playback.seek(Math.round(start * 1000));
-      if (clickToPlay && !playback.playing) await playback.play();
+      if (!playback.playing) await ListeningRecords.recordPlayback(records, item.id);
+      await playback.sentence(startMs, range ? range.endMs : startMs, keep);
     });
   };
+  const toggleSentenceLoop = () => {
+    if (!state.current.started) return;
+    if (looped.current !== null) {
+      playback.clearLoop();
+      setLoopedSentence(null);
+      return;
+    }
+    const index = active.current;
+    const range = index === null ? null : sentenceRange(item.sentences[index]);
+    if (index === null || range === null) return;
+    playback.setSentenceLoop(range.startMs, range.endMs);
+    setLoopedSentence(index);
+  };
+  const toggleCover = () => {
+    const next = !cover;
+    setCover(next);
+    setRevealed(new Set());
+    void preferences.update({ listeningChoice: [ListeningSetting.cover, next] });
+  };
+  const loopOffered =
+    loopedSentence !== null ||
+    (activeSentence !== null && sentenceRange(item.sentences[activeSentence]) !== null);
+  const firstCovered = cover ? item.sentences.findIndex((_, index) => !revealed.has(index)) : -1;
+  const tools = precise && item.sentences.length > 0 && (
+    <div data-testid="sentence-tools" style={{ display: "flex", gap: 8, paddingBottom: 6 }}>
+      <button
+        type="button"
+        aria-pressed={loopedSentence !== null}
+        disabled={!loopOffered}
+        onClick={toggleSentenceLoop}
+      >
+        {loopedSentence !== null ? t("本句循环：开") : t("本句循环")}
+      </button>
+      <button type="button" aria-pressed={cover} onClick={toggleCover}>
+        {t("遮住原文")}
+      </button>
+    </div>
+  );
 
   return (
     <div
@@ -266,27 +327,50 @@ export function ListeningPractice({
       <div data-testid="practice-area" style={{ flex: 1, overflow: "auto", padding: "0 16px" }}>
         {precise ? (
           <ol data-testid="transcript" style={{ listStyle: "none", padding: 0 }}>
-            {item.sentences.map((sentence, index) => (
-              <li
-                // Sentences are a fixed list of the item; their order is their identity.
-                // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                key={index}
-                data-active={activeSentence === index ? "true" : "false"}
-                style={{
-                  padding: "6px 8px",
-                  borderRadius: 8,
-                  background: activeSentence === index ? "var(--tertiary-container, #eee)" : "transparent",
-                }}
-              >
-                <button
-                  type="button"
-                  onClick={() => tapSentence(index)}
-                  style={{ all: "unset", cursor: "pointer", fontSize: 18 }}
+            {item.sentences.map((sentence, index) => {
+              const covered = cover && !revealed.has(index);
+              const text = typeof sentence.text === "string" ? sentence.text : "";
+              return (
+                <li
+                  // Sentences are a fixed list of the item; their order is their identity.
+                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
+                  key={index}
+                  data-active={activeSentence === index ? "true" : "false"}
+                  data-looped={loopedSentence === index ? "true" : "false"}
+                  data-covered={covered ? "true" : "false"}
+                  style={{
+                    padding: "6px 8px",
+                    borderRadius: 8,
+                    background: activeSentence === index ? "var(--tertiary-container, #eee)" : "transparent",
+                  }}
                 >
-                  {typeof sentence.text === "string" ? sentence.text : ""}
-                </button>
-              </li>
-            ))}
+                  {covered ? (
+                    <button
+                      type="button"
+                      onClick={() => setRevealed((was) => new Set(was).add(index))}
+                      style={{
+                        width: "100%",
+                        minHeight: 28,
+                        borderRadius: 6,
+                        border: "none",
+                        background: "#ddd",
+                      }}
+                    >
+                      {index === firstCovered ? t("点开核对") : ""}
+                    </button>
+                  ) : (
+                    <button
+                      type="button"
+                      disabled={!clickToPlay}
+                      onClick={() => tapSentence(index)}
+                      style={{ all: "unset", cursor: "pointer", fontSize: 18 }}
+                    >
+                      {text}
+                    </button>
+                  )}
+                </li>
+              );
+            })}
           </ol>
         ) : (
           <div data-testid="questions">
@@ -338,6 +422,7 @@ export function ListeningPractice({
         onSeek={(ms) => void seek(ms)}
         onSpeed={(rate) => void speed(rate)}
         repeating={loopTrack}
+        tools={tools || undefined}
       />
     </div>
   );
