@@ -19,7 +19,7 @@ async function open(width: number, height = 800): Promise<{ page: Page; close: (
   const page = await context.newPage();
   page.on("pageerror", (error) => errors.push(`${error.name}: ${error.message}`));
   await page.goto(`${baseUrl()}/e2e/pages/grammar-mind-map.html`);
-  await page.waitForFunction(() => window.ready === true);
+  await page.waitForFunction(() => window.mapReady === true);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   return { page, close: () => context.close() };
 }

@@ -9,7 +9,7 @@ import course from "../../tools/content/GrammarKnowledge.jz.json";
 
 declare global {
   interface Window {
-    ready: boolean;
+    mapReady: boolean;
     canvas: TreeCanvasHandle | null;
     expandAll(): void;
     /** Milliseconds from a tap's state change to the committed layout of the expanded tree. */
@@ -95,5 +95,5 @@ function Page({ tree }: { tree: GrammarNode }) {
 const tree = grammarMap(course as unknown as JsonMap, "all", false);
 createRoot(document.getElementById("root") as HTMLElement).render(<Page tree={tree} />);
 requestAnimationFrame(() => {
-  window.ready = true;
+  window.mapReady = true;
 });

@@ -154,7 +154,6 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
   const next = nextLessonStep(steps, step);
   const last = index === entryIds.length - 1;
   const landed = results.has(id);
-  const failed = records.lastError !== null;
 
   const record = async (pointId: string, understood: boolean): Promise<boolean> => {
     if (writing.current || recorded.current.has(pointId)) return recorded.current.has(pointId);
@@ -188,7 +187,9 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
   };
 
   const pendingCheck = step === "check" && !landed;
-  const showButton = !pendingCheck || (failed && outcomes.current.has(id));
+  // A check answered but not saved shows the button once its write is over: it writes again.
+  // (Not tied to the store's last error, which other writes clear meanwhile.)
+  const showButton = !pendingCheck || (outcomes.current.has(id) && !busy);
   const progress = lessonProgress(index, step, entryIds.length);
   const stepColor = (s: GrammarLessonStep) => {
     const at = steps.indexOf(s);
