@@ -52,6 +52,18 @@ describe("Grammar mind map canvas in Chromium", () => {
       const box = await scrollOf(page);
       expect(box.offsetWidth - box.clientWidth).toBe(8);
       expect(box.offsetHeight - box.clientHeight).toBe(8);
+      // Cards take their kind's width: exact for root, trunk, theme and family, at most 300 for a point.
+      const widths = await page.$$eval("[data-map-node]", (cards) =>
+        cards.map((c) => [c.getAttribute("data-kind"), (c as HTMLElement).offsetWidth] as const),
+      );
+      const of = (kind: string) => widths.filter(([k]) => k === kind).map(([, w]) => w);
+      expect(new Set(of("root"))).toEqual(new Set([220]));
+      expect(new Set(of("trunk"))).toEqual(new Set([270]));
+      expect(new Set(of("theme"))).toEqual(new Set([230]));
+      expect(new Set(of("family"))).toEqual(new Set([250]));
+      expect(of("point").length).toBeGreaterThan(0);
+      expect(Math.max(...of("point"))).toBeLessThanOrEqual(300);
+      expect(new Set(of("point")).size).toBeGreaterThan(1);
       await screenshot(page, "grammar-mind-map-expanded");
     } finally {
       await close();
