@@ -1,5 +1,10 @@
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { fixtureArchive } from "../src/infrastructure/dictionary/testing/dictionary-fixture";
+import { sha256Hex } from "../src/lib/codec/sha256";
+import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { baseUrl, getBrowser, screenshot } from "./support/browser";
 
@@ -9,7 +14,20 @@ import { baseUrl, getBrowser, screenshot } from "./support/browser";
 let gateway: LocalGateway;
 
 beforeAll(async () => {
-  gateway = await startGateway({ root: "assets/gateway", port: 0 });
+  // The app's gateway content, plus a full dictionary edition named by the served catalogue.
+  const root = await makeTempFolder("e2e-vocabulary-search-");
+  await mkdir(join(root, "app-learning", "dictionary"), { recursive: true });
+  const archive = await fixtureArchive("full");
+  await writeFile(join(root, "app-learning", "dictionary", "full.zip"), archive);
+  const catalog = JSON.parse(await readFile("assets/gateway/app-learning/catalog.json", "utf8"));
+  catalog.assets.push({
+    id: "dictionary-full",
+    url: "https://cdn.sorane.example/app-learning/dictionary/full.zip",
+    bytes: archive.length,
+    sha256: sha256Hex(archive),
+  });
+  await writeFile(join(root, "app-learning", "catalog.json"), JSON.stringify(catalog));
+  gateway = await startGateway({ root, also: ["assets/gateway"], port: 0 });
 });
 afterAll(() => gateway?.close());
 
@@ -92,4 +110,20 @@ describe("the word search of the vocabulary tab", () => {
       }
     },
   );
+
+  it("installing the full dictionary while the search is open re-runs it under the full edition's label", async () => {
+    const { context, page } = await newPage({ width: 390, height: 844 });
+    try {
+      await openVocabularyTab(page, true);
+      await field(page).fill("経済学");
+      const edition = page.locator("[data-dictionary-edition]");
+      await edition.waitFor();
+      expect(await edition.textContent()).toBe("常用词");
+      await page.getByRole("button", { name: /下载完整词典/ }).click();
+      await page.locator('[data-dictionary-edition]:text-is("完整版")').waitFor({ timeout: 60_000 });
+      await page.locator("[data-dictionary-section]").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 });
