@@ -340,17 +340,38 @@ export class Records extends ChangeNotifier {
     });
   }
 
-  async #installPendingActivity(): Promise<void> {
-    const path = this.#path(ACTIVITY_PENDING);
+  #installPendingActivity(): Promise<void> {
+    return this.#installPending(
+      ACTIVITY_PENDING,
+      "学习记录格式无效",
+      (value) => {
+        Records.validateDocuments(value);
+        return value as RecordDocuments;
+      },
+      (transaction) => this.#applyActivity(transaction),
+    );
+  }
+
+  /**
+   * Installs the transaction file `name` if one was left: unusable content (a folder, no JSON
+   * object, what `validate` rejects) moves aside; a storage failure reading or installing it is
+   * reported and thrown, and the file stays for the next attempt to install whole.
+   */
+  async #installPending<T>(
+    name: string,
+    invalid: string,
+    validate: (value: JsonMap) => T,
+    install: (transaction: T) => Promise<void>,
+  ): Promise<void> {
+    const path = this.#path(name);
     const stat = await this.fileSystem.stat(path);
     if (stat === null) return;
-    let transaction: RecordDocuments;
+    let transaction: T;
     try {
-      if (stat.isDirectory) throw new FormatError("学习记录格式无效");
+      if (stat.isDirectory) throw new FormatError(invalid);
       const value: unknown = JSON.parse(await this.fileSystem.readText(path));
-      if (!isJsonObject(value)) throw new FormatError("学习记录格式无效");
-      Records.validateDocuments(value);
-      transaction = value as RecordDocuments;
+      if (!isJsonObject(value)) throw new FormatError(invalid);
+      transaction = validate(value);
     } catch (error) {
       if (!isContentError(error)) {
         this.#failed(READ_FAILED, error);
@@ -361,9 +382,8 @@ export class Records extends ChangeNotifier {
       return;
     }
     try {
-      await this.#applyActivity(transaction);
+      await install(transaction);
     } catch (error) {
-      // Left in place, the transaction is installed whole by the next attempt.
       this.#failed(SAVE_FAILED, error);
       throw error;
     }
@@ -520,31 +540,16 @@ export class Records extends ChangeNotifier {
    * Installs a transaction left by an interrupted sync. Only unusable content is moved aside; when
    * the storage fails, the transaction stays for the next attempt to install whole.
    */
-  async #installPendingSync(): Promise<void> {
-    const path = this.#path(SYNC_PENDING);
-    const stat = await this.fileSystem.stat(path);
-    if (stat === null) return;
-    let transaction: JsonMap;
-    try {
-      if (stat.isDirectory) throw new FormatError("同步事务格式无效");
-      const value: unknown = JSON.parse(await this.fileSystem.readText(path));
-      if (!isJsonObject(value)) throw new FormatError("同步事务格式无效");
-      Records.#syncDocumentsOf(value);
-      transaction = value;
-    } catch (error) {
-      if (!isContentError(error)) {
-        this.#failed(READ_FAILED, error);
-        throw error;
-      }
-      await this.#setAside(path, error);
-      return;
-    }
-    try {
-      await this.#installSync(transaction);
-    } catch (error) {
-      this.#failed(SAVE_FAILED, error);
-      throw error;
-    }
+  #installPendingSync(): Promise<void> {
+    return this.#installPending(
+      SYNC_PENDING,
+      "同步事务格式无效",
+      (value) => {
+        Records.#syncDocumentsOf(value);
+        return value;
+      },
+      (transaction) => this.#installSync(transaction),
+    );
   }
 
   async #flushPreferencesIntoDocument(): Promise<void> {
