@@ -3,12 +3,12 @@
 import type { EditionOpener } from "../../src/infrastructure/dictionary/dictionary-store";
 import { workerDictionaryEditions } from "../../src/infrastructure/dictionary/worker-dictionary";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
-import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
+import { gatewaysFromQuery } from "../support/test-page";
 
 interface Answer {
   readonly kind: string;
@@ -29,12 +29,7 @@ declare global {
   }
 }
 
-const query = new URLSearchParams(location.search);
-const settings = gatewaySettings({
-  scheme: "http",
-  globalHost: query.get("global") ?? "127.0.0.1:9",
-  domesticHost: query.get("domestic") ?? "127.0.0.1:9",
-});
+const settings = gatewaysFromQuery();
 const http = new WebHttpClient();
 const worker = new WebBackgroundWorker();
 const assets = new WebAssetBundle("/");

@@ -8,7 +8,6 @@ import { VoiceLine } from "../../src/domain/voice-line";
 import { Playback } from "../../src/infrastructure/playback/playback";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
-import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { ShadowingSession } from "../../src/infrastructure/voice/shadowing-session";
 import { ShadowingTake } from "../../src/infrastructure/voice/shadowing-take";
@@ -28,13 +27,10 @@ import { StudyOptions } from "../../src/shared/study/study-options";
 import { VoiceButton } from "../../src/shared/voice/voice-button";
 import { BackStack, BackStackContext } from "../../src/ui/back-stack";
 import { ModalHost } from "../../src/ui/modal-host";
+import { gatewaysFromQuery } from "../support/test-page";
 
 const query = new URLSearchParams(location.search);
-const settings = gatewaySettings({
-  scheme: "http",
-  globalHost: query.get("global") ?? "127.0.0.1:9",
-  domesticHost: query.get("domestic") ?? "127.0.0.1:9",
-});
+const settings = gatewaysFromQuery(query);
 const http = new WebHttpClient();
 const worker = new WebBackgroundWorker();
 const assets = new WebAssetBundle("/");

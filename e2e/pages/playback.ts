@@ -4,7 +4,6 @@
 import { Paper } from "../../src/domain/listening/paper";
 import { Playback } from "../../src/infrastructure/playback/playback";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
-import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import type { ListeningPackage } from "../../src/infrastructure/resources/listening-package";
 import { appFileUri } from "../../src/platform/audio-engine";
@@ -15,23 +14,9 @@ import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
+import { gatewaysFromQuery, outcome } from "../support/test-page";
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
-
-async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await work() };
-  } catch (error) {
-    return { ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
-  }
-}
-
-const query = new URLSearchParams(location.search);
-const settings = gatewaySettings({
-  scheme: "http",
-  globalHost: query.get("global") ?? "127.0.0.1:9",
-  domesticHost: query.get("domestic") ?? "127.0.0.1:9",
-});
+const settings = gatewaysFromQuery();
 const web = new WebHttpClient();
 /** The Range header of every paper request, in order (null without one). */
 const ranges: Array<string | null> = [];

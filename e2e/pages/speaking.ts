@@ -2,7 +2,6 @@
 // the app's audio engine over one audio element), pointed at local gateways given in the query
 // ("global" and "domestic" as host:port). e2e/speaking.e2e.ts and tools/bench drive it through `window`.
 import { Gateway } from "../../src/infrastructure/resources/gateway";
-import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { appFilePath } from "../../src/platform/audio-engine";
 import { systemClock } from "../../src/platform/clock";
@@ -11,23 +10,9 @@ import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
+import { gatewaysFromQuery, outcome } from "../support/test-page";
 
-type Outcome<T> = { ok: true; value: T } | { ok: false; error: string };
-
-async function outcome<T>(work: () => Promise<T>): Promise<Outcome<T>> {
-  try {
-    return { ok: true, value: await work() };
-  } catch (error) {
-    return { ok: false, error: error instanceof Error ? `${error.name}: ${error.message}` : String(error) };
-  }
-}
-
-const query = new URLSearchParams(location.search);
-const settings = gatewaySettings({
-  scheme: "http",
-  globalHost: query.get("global") ?? "127.0.0.1:9",
-  domesticHost: query.get("domestic") ?? "127.0.0.1:9",
-});
+const settings = gatewaysFromQuery();
 const http = new WebHttpClient();
 const worker = new WebBackgroundWorker();
 const assets = new WebAssetBundle("/");

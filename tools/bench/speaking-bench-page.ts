@@ -3,10 +3,10 @@
 // gateways are given in the query ("global", "domestic"); results are left on `window.__bench`.
 
 import { inflateSync, zipSync } from "fflate";
+import { gatewaysFromQuery } from "../../e2e/support/test-page";
 import { createRubyRealignment } from "../../src/domain/speaking/ruby-realignment";
 import { SpeakingCatalog } from "../../src/domain/speaking/speaking-catalog";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
-import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { CATALOG_ASSET, SpeakingStore } from "../../src/infrastructure/speaking/speaking-store";
 import { encodePackedJson } from "../../src/lib/codec/packed-json";
 import { AssetBundleBase } from "../../src/platform/asset-bundle";
@@ -23,11 +23,7 @@ declare global {
 }
 
 const query = new URLSearchParams(location.search);
-const settings = gatewaySettings({
-  scheme: "http",
-  globalHost: query.get("global") ?? "127.0.0.1:9",
-  domesticHost: query.get("domestic") ?? "127.0.0.1:9",
-});
+const settings = gatewaysFromQuery(query);
 const http = new WebHttpClient();
 const worker = new WebBackgroundWorker();
 const web = new WebAssetBundle("/");
