@@ -1,4 +1,5 @@
-import { Component, type ErrorInfo, type ReactNode, useState } from "react";
+import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from "react";
+import { isJsonObject } from "../../domain/json-map";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
@@ -9,6 +10,9 @@ import { useListenableValue } from "../../ui/use-listenable";
 import { ListeningPractice } from "./listening-practice";
 
 export const CONTENT_FAILED = "资料读取失败";
+export const RESET_DONE = "已重置整套听力，可重新开始";
+const SAVE_FAILED = "学习记录保存失败";
+const MESSAGE_MS = 4000;
 
 export interface ListeningPaperWorkspaceProps {
   readonly package: ListeningPackage;
@@ -32,7 +36,50 @@ export function ListeningPaperWorkspace({
     const index = items.findIndex((item) => item.id === resume);
     return index < 0 ? null : index;
   });
-  const [message, setMessage] = useState<string | null>(null);
+  const [message, setMessageState] = useState<{ text: string; serial: number } | null>(null);
+  const [resetGeneration, setResetGeneration] = useState(0);
+  const [asking, setAsking] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  // One message at a time at the foot of the paper; a newer one replaces the older.
+  const setMessage = (text: string) => setMessageState((was) => ({ text, serial: (was?.serial ?? 0) + 1 }));
+  useEffect(() => {
+    if (!message) return;
+    const timer = records.clock.setTimeout(() => setMessageState(null), MESSAGE_MS);
+    return () => timer.cancel();
+  }, [message, records]);
+  const hasProgress = items.some((entry) => {
+    const answers = ListeningRecords.listeningAnswers(records, entry.id);
+    if (!answers) return false;
+    const choices = answers.choices;
+    const position = answers.position;
+    return (
+      answers.confirmed === true ||
+      (isJsonObject(choices) && Object.keys(choices).length > 0) ||
+      (typeof position === "number" && position > 0)
+    );
+  });
+  const reset = async () => {
+    setAsking(false);
+    const landed = await ListeningRecords.resetListeningItems(
+      records,
+      items.map((entry) => entry.id),
+    );
+    if (!mounted.current) return;
+    if (!landed) {
+      // The answers are as they were: keep the selection and the open practice area.
+      setMessage(t(records.lastError ?? SAVE_FAILED));
+      return;
+    }
+    setSelected((was) => (was === null ? null : 0));
+    setResetGeneration((was) => was + 1);
+    setMessage(t(RESET_DONE));
+  };
   // The list shows what each item holds; it follows every change of the record store.
   useListenableValue(records, (r) => r.get(RecordFile.listening));
   const item = selected === null ? null : items[selected];
@@ -46,8 +93,26 @@ export function ListeningPaperWorkspace({
         >
           ‹
         </button>
-        <h1 style={{ fontSize: 17, margin: 0 }}>{item ? item.label : pkg.paper.title}</h1>
+        <h1 style={{ fontSize: 17, margin: 0, flex: 1 }}>{item ? item.label : pkg.paper.title}</h1>
+        {hasProgress && (
+          <button type="button" onClick={() => setAsking(true)}>
+            {t("一键重做")}
+          </button>
+        )}
       </header>
+      {asking && (
+        <div role="alertdialog" aria-label={t("一键重做整套听力？")} style={{ padding: "8px 16px" }}>
+          <p style={{ margin: "0 0 8px" }}>
+            {t("会清空这套题的作答记录并重置播放进度，收藏与困难标记会保留。")}
+          </p>
+          <button type="button" onClick={() => setAsking(false)}>
+            {t("取消")}
+          </button>{" "}
+          <button type="button" onClick={() => void reset()}>
+            {t("一键重做")}
+          </button>
+        </div>
+      )}
       <ContentBoundary key={selected ?? -1} fallback={<div role="alert">{t(CONTENT_FAILED)}</div>}>
         {item === null ? (
           <ul data-testid="question-list" style={{ listStyle: "none", padding: "0 16px", margin: 0 }}>
@@ -70,7 +135,7 @@ export function ListeningPaperWorkspace({
           </ul>
         ) : (
           <ListeningPractice
-            key={item.id}
+            key={`${item.id}#${resetGeneration}`}
             package={pkg}
             item={item}
             records={records}
@@ -83,8 +148,8 @@ export function ListeningPaperWorkspace({
         )}
       </ContentBoundary>
       {message && (
-        <div role="status" data-testid="snack-bar">
-          {message}
+        <div key={message.serial} role="status" data-testid="snack-bar">
+          {message.text}
         </div>
       )}
     </div>
