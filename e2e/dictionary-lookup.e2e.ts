@@ -13,7 +13,7 @@ async function open(width: number): Promise<{ page: Page; close: () => Promise<v
   });
   const page = await context.newPage();
   await page.goto(`${baseUrl()}/e2e/pages/dictionary-lookup.html`);
-  await page.waitForFunction(() => window.ready === true);
+  await page.waitForFunction(() => window.__dictionaryLookup?.ready === true);
   return { page, close: () => context.close() };
 }
 
@@ -30,7 +30,7 @@ async function pointAt(page: Page, index: number): Promise<{ x: number; y: numbe
 
 async function touch(page: Page, point: { x: number; y: number }, leave: boolean): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const before = await page.evaluate(() => window.lookups.length);
+  const before = await page.evaluate(() => window.__dictionaryLookup!.offsets.length);
   const pressedAt = await page.evaluate(() => performance.now());
   await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
   if (leave) {
@@ -41,7 +41,7 @@ async function touch(page: Page, point: { x: number; y: number }, leave: boolean
     });
     await page.waitForFunction((t) => performance.now() - t > 700, pressedAt);
   } else {
-    await page.waitForFunction((n) => window.lookups.length > n, before);
+    await page.waitForFunction((n) => window.__dictionaryLookup!.offsets.length > n, before);
   }
   await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
   await cdp.detach();
@@ -62,7 +62,7 @@ describe("dictionary lookup from reading surfaces", () => {
         expect(start).toBe(true);
         // A press that moves away before the long-press time reports nothing.
         await touch(page, await pointAt(page, 2), true);
-        expect(await page.evaluate(() => window.lookups.length)).toBe(0);
+        expect(await page.evaluate(() => window.__dictionaryLookup!.offsets.length)).toBe(0);
         expect(await page.locator("[data-dictionary-card]").count()).toBe(0);
         // The long press on 経 opens 経済.
         await touch(page, await pointAt(page, 2), false);
@@ -71,7 +71,7 @@ describe("dictionary lookup from reading surfaces", () => {
         expect(await page.locator("[data-lookup-headword]").textContent()).toBe("経済");
         expect(await page.locator("[data-dictionary-card]").count()).toBe(1);
         expect(await page.locator("[data-lookup-sheet]").count()).toBe(name === "phone" ? 1 : 0);
-        expect(await page.evaluate(() => window.lookups)).toEqual([2]);
+        expect(await page.evaluate(() => window.__dictionaryLookup!.offsets)).toEqual([2]);
         await screenshot(page, `dictionary-lookup-press-${name}`);
       } finally {
         await close();

@@ -63,11 +63,11 @@ const EXPRESSIONS = [
 
 declare global {
   interface Window {
-    ready?: boolean;
-    lookups: number[];
+    __dictionaryLookup?: { ready: boolean; offsets: number[] };
   }
 }
-window.lookups = [];
+const state = { ready: false, offsets: [] as number[] };
+window.__dictionaryLookup = state;
 
 function Page() {
   const lookup = useDictionaryLookupContext();
@@ -80,7 +80,7 @@ function Page() {
           fontSize={28}
           onLookup={(offset) => {
             if (offset === null) return;
-            window.lookups.push(offset);
+            state.offsets.push(offset);
             void showDictionaryLine(lookup, hub, LINE, offset, records);
           }}
         />
@@ -101,4 +101,4 @@ createRoot(document.getElementById("root")!).render(
     </PaperOverlayHost>
   </BackStackContext.Provider>,
 );
-window.ready = true;
+state.ready = true;
