@@ -19,7 +19,11 @@ const AUDIO = "papers/audio/a.m4a";
 const items = ["問題1_1番", "問題1_2番"].map(
   (label, index) => new ListeningItem({ label, options: ["1", "2"] }, `paper::${index}`),
 );
-const pkg = { paper: { title: "N5 sample" }, items, audio: async () => AUDIO } as unknown as ListeningPackage;
+const pkg = {
+  paper: { title: "N5 sample", identity: "N5_2026-07" },
+  items,
+  audio: async () => AUDIO,
+} as unknown as ListeningPackage;
 
 let clock: FakeClock;
 beforeEach(() => {

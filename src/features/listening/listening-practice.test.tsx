@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { ListeningItem } from "../../domain/listening-item";
 import { studyDay } from "../../domain/study-days";
+import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
-import { Playback, type PlaybackPackage } from "../../infrastructure/playback/playback";
+import { Playback } from "../../infrastructure/playback/playback";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
@@ -14,10 +15,13 @@ import { appFileUri } from "../../platform/audio-engine";
 import { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { AppLifecycleScope } from "../../ui/app-lifecycle-scope";
-import { ListeningPractice, restoredPractice } from "./listening-practice";
+import { ListeningPractice, type PracticePackage, restoredPractice } from "./listening-practice";
 
 const AUDIO = "papers/audio/item.m4a";
-const pkg: PlaybackPackage = { paper: { title: "N5 sample" }, audio: async () => AUDIO };
+const pkg: PracticePackage = {
+  paper: { title: "N5 sample", identity: "N5_2026-07" },
+  audio: async () => AUDIO,
+};
 const item = new ListeningItem(
   {
     label: "問題1_1番",
@@ -110,6 +114,13 @@ describe("restoredPractice", () => {
 });
 
 describe("ListeningPractice", () => {
+  it("names the item and its paper for diagnostic reports", async () => {
+    await open();
+    expect(Diagnostics.screen).toBe(`listening.${item.id}`);
+    expect(Diagnostics.crumbs.at(-1)).toBe(`listening item.open ${item.id}`);
+    expect(Diagnostics.context.get("listening_paper")).toBe("N5_2026-07");
+  });
+
   it("loads the audio paused at the restored place and opens in the stored mode", async () => {
     await ListeningRecords.saveListening(records, item.id, {}, false, 83.456 / 2, true);
     saves.length = 0;

@@ -4,6 +4,7 @@ import { ListeningSetting } from "../../domain/listening/listening-setting";
 import { loopAfterSeek, sentenceRange } from "../../domain/listening/sentence-range";
 import { SentenceTimeline } from "../../domain/listening/sentence-timeline";
 import type { ListeningItem } from "../../domain/listening-item";
+import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
 import { Playback, type PlaybackPackage } from "../../infrastructure/playback/playback";
 import type { Records } from "../../infrastructure/records/records";
@@ -15,8 +16,13 @@ import { LessonPlayer } from "./lesson-player";
 export const PLAYBACK_FAILED = "录音播放失败，请重新打开本题";
 const SAVE_EVERY_SECONDS = 5;
 
+/** What the screen needs of the opened paper. */
+export type PracticePackage = PlaybackPackage & {
+  readonly paper: { readonly title: string; readonly identity: string };
+};
+
 export interface ListeningPracticeProps {
-  readonly package: PlaybackPackage;
+  readonly package: PracticePackage;
   readonly item: ListeningItem;
   readonly records: Records;
   readonly onPrevious?: () => void;
@@ -71,6 +77,13 @@ export function ListeningPractice({
   const lifecycle = useAppLifecycle();
   const preferences = records.preferences;
   const playback = useMemo(() => new Playback(), []);
+  // Reports from this screen name the item and its paper.
+  useState(() => {
+    Diagnostics.setScreen(`listening.${item.id}`);
+    Diagnostics.setContext("listening_paper", pkg.paper.identity);
+    Diagnostics.crumb(`listening item.open ${item.id}`);
+    return null;
+  });
   const restored = useMemo(
     () => restoredPractice(ListeningRecords.listeningAnswers(records, item.id)),
     [records, item],
