@@ -69,9 +69,9 @@ export function vocabularyPaperOrder(questions: readonly JsonMap[]): JsonMap[] {
       others.push(q);
       continue;
     }
-    let list = byType.get(type);
-    if (!list) byType.set(type, (list = []));
-    list.push(q);
+    const list = byType.get(type);
+    if (list) list.push(q);
+    else byType.set(type, [q]);
   }
   const ordered: JsonMap[] = [];
   for (const type of vocabularyQuestionTypes.keys()) ordered.push(...(byType.get(type) ?? []));
