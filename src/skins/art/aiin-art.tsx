@@ -4,42 +4,25 @@
 import { UiText } from "../../ui/study-language-context";
 import { inkLineLook } from "../aiin-launch-style";
 import type { SkinPalette } from "../skin-identity";
-import { type Argb, cssColor } from "../theme-color-tokens";
-import { LaunchLineText } from "./skin-launch-parts";
+import { cssColor } from "../theme-color-tokens";
+import { LaunchLine, type LaunchLineProps } from "./skin-launch-parts";
 import { SkinSampleAction, SkinSampleFrame } from "./skin-sample-parts";
 
-export function LaunchInkLine({
-  text,
-  fontSize,
-  progress,
-  color,
-  headline,
-}: {
-  text: string;
-  fontSize: number;
-  progress: number;
-  color: Argb;
-  headline: boolean;
-}) {
+export function LaunchInkLine({ text, fontSize, progress, color, headline }: LaunchLineProps) {
   const look = inkLineLook(progress, headline);
   return (
-    <div
-      data-launch-line={headline ? "headline" : "slogan"}
-      style={{
+    <LaunchLine
+      text={text}
+      fontSize={fontSize}
+      color={color}
+      headline={headline}
+      letterSpacing={look.letterSpacing}
+      motion={{
         opacity: look.opacity,
         filter: look.blur > 0 ? `blur(${look.blur}px)` : undefined,
         transform: look.shiftY ? `translateY(${look.shiftY}px)` : undefined,
-        whiteSpace: "nowrap",
       }}
-    >
-      <LaunchLineText
-        text={text}
-        fontSize={fontSize}
-        color={color}
-        headline={headline}
-        letterSpacing={look.letterSpacing}
-      />
-    </div>
+    />
   );
 }
 

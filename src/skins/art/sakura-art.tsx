@@ -6,43 +6,23 @@ import { HanabiraPaperBorder } from "../paper-borders";
 import { breezeLineLook, sakuraFieldState } from "../sakura-launch-timing";
 import { ShapeBox } from "../shape-box";
 import type { SkinPalette } from "../skin-identity";
-import { type Argb, cssColor } from "../theme-color-tokens";
+import { cssColor } from "../theme-color-tokens";
 import { PaintedView } from "./painted-view";
 import { paintSakuraBranch, paintSakuraOrbitBurst } from "./scene-painters";
-import { LaunchFieldStage, LaunchLineText, LaunchStageLabel } from "./skin-launch-parts";
+import { LaunchFieldStage, LaunchLine, type LaunchLineProps, LaunchStageLabel } from "./skin-launch-parts";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-parts";
 
-export function LaunchSakuraBreezeLine({
-  text,
-  fontSize,
-  progress,
-  color,
-  headline,
-}: {
-  text: string;
-  fontSize: number;
-  progress: number;
-  color: Argb;
-  headline: boolean;
-}) {
+export function LaunchSakuraBreezeLine({ text, fontSize, progress, color, headline }: LaunchLineProps) {
   const look = breezeLineLook(progress, headline);
   return (
-    <div
-      data-launch-line={headline ? "headline" : "slogan"}
-      style={{
-        opacity: look.opacity,
-        transform: `translate(${look.dx}px, ${look.dy}px)`,
-        whiteSpace: "nowrap",
-      }}
-    >
-      <LaunchLineText
-        text={text}
-        fontSize={fontSize}
-        color={color}
-        headline={headline}
-        letterSpacing={look.letterSpacing}
-      />
-    </div>
+    <LaunchLine
+      text={text}
+      fontSize={fontSize}
+      color={color}
+      headline={headline}
+      letterSpacing={look.letterSpacing}
+      motion={{ opacity: look.opacity, transform: `translate(${look.dx}px, ${look.dy}px)` }}
+    />
   );
 }
 

@@ -1,7 +1,7 @@
 // Pieces the skins' launch scenes build alike: the field's place above the mark, the field's
-// growing frame, the stage name on its chip and the title rows' text.
+// growing frame, the stage name on its chip and the title rows.
 
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { UiText } from "../../ui/study-language-context";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import { launchFieldBox } from "./launch-reveal";
@@ -111,5 +111,36 @@ export function LaunchLineText({
         ...(headline ? { fontFamily: "serif", fontWeight: 600, letterSpacing: letterSpacing ?? 0 } : null),
       }}
     />
+  );
+}
+
+/** What a skin's title row is drawn from: `progress` runs 0..1 as the row settles. */
+export interface LaunchLineProps {
+  text: string;
+  fontSize: number;
+  progress: number;
+  color: Argb;
+  headline: boolean;
+}
+
+/** A title row on one line, placed by the skin's `motion` (opacity, blur, shift) as it settles. */
+export function LaunchLine({
+  text,
+  fontSize,
+  color,
+  headline,
+  letterSpacing,
+  motion,
+}: Omit<LaunchLineProps, "progress"> & { letterSpacing: number | null; motion: CSSProperties }) {
+  return (
+    <div data-launch-line={headline ? "headline" : "slogan"} style={{ ...motion, whiteSpace: "nowrap" }}>
+      <LaunchLineText
+        text={text}
+        fontSize={fontSize}
+        color={color}
+        headline={headline}
+        letterSpacing={letterSpacing}
+      />
+    </div>
   );
 }
