@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
+import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
 import { AppearanceStore } from "../infrastructure/appearance/appearance-store";
@@ -23,6 +24,7 @@ import { makeTempFileSystem } from "../platform/node/node-file-system";
 import { StudyOptions } from "../shared/study/study-options";
 import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
 import { ClockScope } from "../ui/clock-scope";
+import { ModalHost } from "../ui/modal-host";
 import { AppServices } from "./app-services";
 import { SessionWorkspace } from "./session-workspace";
 
@@ -60,7 +62,14 @@ async function mountSession(clock?: Clock) {
     new AppUpdater(gateway),
   );
   const lifecycle = new FakeAppLifecycle();
-  const session = <SessionWorkspace services={services} />;
+  // The session hosts the lookup pane, which opens through the app's overlay and modal hosts.
+  const session = (
+    <PaperOverlayHost>
+      <ModalHost>
+        <SessionWorkspace services={services} />
+      </ModalHost>
+    </PaperOverlayHost>
+  );
   const view = render(
     <AppLifecycleScope lifecycle={lifecycle}>
       <StudyOptions preferences={preferences}>
