@@ -3,29 +3,20 @@
 // map in both views, chapters, statuses, and the packed course decoded on the background worker,
 // each beside a floor (the same data walked or decoded without the grammar layers).
 // Usage: node tools/bench/grammar-course-bench.mjs [--runs 40]
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { startBench } from "./bench-server.mjs";
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf("--runs") + 1]) || 40;
 
-const server = await createServer({
-  configFile: "vite.config.ts",
-  server: { host: "127.0.0.1", port: 0, strictPort: false },
-  logLevel: "warn",
-});
-await server.listen();
-const address = server.httpServer.address();
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+const bench = await startBench();
+const { browser } = bench;
 try {
   const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${address.port}/tools/bench/grammar-course-bench.html?runs=${runs}`);
+  await page.goto(`${bench.origin}/tools/bench/grammar-course-bench.html?runs=${runs}`);
   const handle = await page.waitForFunction(() => window.__bench ?? null, null, { timeout: 180_000 });
   const result = await handle.jsonValue();
   console.log(JSON.stringify(result, null, 2));
   if (result.error) process.exitCode = 1;
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }

@@ -5,9 +5,8 @@
 // stall of the UI thread, against the same work done bare, and painting (a live 1,000-sample
 // stroke per frame, a full paint of 300 strokes of 100 points on 1200 × 1600) at DPR 1 and 2.
 // Usage: node tools/bench/ink-bench.mjs [--runs 7]
-import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { startBench } from "./bench-server.mjs";
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf("--runs") + 1]) || 7;
@@ -82,22 +81,15 @@ try {
   await node.close();
 }
 
-const server = await createServer({
-  configFile: "vite.config.ts",
-  server: { host: "127.0.0.1", port: 0, strictPort: false },
-  logLevel: "warn",
-});
-await server.listen();
-const address = server.httpServer.address();
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+const bench = await startBench();
+const { browser } = bench;
 try {
   const tab = await browser.newPage();
-  await tab.goto(`http://127.0.0.1:${address.port}/tools/bench/ink-bench.html?runs=${runs}`);
+  await tab.goto(`${bench.origin}/tools/bench/ink-bench.html?runs=${runs}`);
   const handle = await tab.waitForFunction(() => window.__bench ?? null, null, { timeout: 240_000 });
   results.chromium = await handle.jsonValue();
   results.chromium.version = browser.version();
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 console.log(JSON.stringify(results, null, 2));

@@ -6,9 +6,8 @@
 // Usage: node tools/bench/reading-text-bench.mjs [--runs 21]
 import { readFile } from "node:fs/promises";
 import { inflateSync } from "fflate";
-import { chromium } from "playwright-core";
 import { createServer } from "vite";
-import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { startBench } from "./bench-server.mjs";
 
 const args = process.argv.slice(2);
 const runs = Number(args[args.indexOf("--runs") + 1]) || 21;
@@ -90,17 +89,11 @@ try {
   await node.close();
 }
 
-const server = await createServer({
-  configFile: "vite.config.ts",
-  server: { host: "127.0.0.1", port: 0, strictPort: false },
-  logLevel: "warn",
-});
-await server.listen();
-const address = server.httpServer.address();
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+const bench = await startBench();
+const { browser } = bench;
 try {
   const tab = await browser.newPage();
-  await tab.goto(`http://127.0.0.1:${address.port}/e2e/pages/reading.html`);
+  await tab.goto(`${bench.origin}/e2e/pages/reading.html`);
   await tab.waitForFunction(() => window.__reading ?? null, null, { timeout: 120_000 });
   results.chromium = await tab.evaluate(
     async ({ problem, runs }) => {
@@ -118,7 +111,6 @@ try {
   );
   results.chromium.version = browser.version();
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 console.log(JSON.stringify(results, null, 2));
