@@ -58,7 +58,7 @@ function loaders(files: Record<string, Json>, extra: Partial<VocabularyHub> = {}
   return { vocabulary: new HubVocabulary(hub), reads, caches };
 }
 
-const teachingFile = (exam: string, questions: Json = { q: { point: "p" } }) => ({ exam, questions });
+const teachingFile = (exam: string, questions: Json = { q: { completedStem: "p" } }) => ({ exam, questions });
 
 describe("vocabulary teaching", () => {
   it.each([
@@ -78,7 +78,7 @@ describe("vocabulary teaching", () => {
       "VocabularyTeaching-N4_2025-2026.jz": teachingFile("N4_2024"),
     });
     expect((await vocabulary.vocabularyTeaching({ id: "q", exam: "N5_2026-07" }))?.data).toEqual({
-      point: "p",
+      completedStem: "p",
     });
     expect(await vocabulary.vocabularyTeaching({ id: "other", exam: "N5_2026-07" })).toBeNull();
     expect(await vocabulary.vocabularyTeaching({ id: "q", exam: "N4_2025-2026" })).toBeNull();
