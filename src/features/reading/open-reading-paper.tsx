@@ -1,0 +1,72 @@
+import { rows } from "../../domain/content-helpers";
+import { LearningModule } from "../../domain/content-modes";
+import type { JsonMap } from "../../domain/json-map";
+import { groupReadingProblem, readingPaperVisuals } from "../../domain/reading/reading-groups";
+import type { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
+import type { ReadingPaperText } from "../../domain/reading/reading-paper-text";
+import type { Records } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { openPreparedStudyPage, type StudyPageContext } from "../../shared/study/study-pages";
+import { StudyPresence } from "../../shared/study/study-presence";
+import { readingPaperLayout } from "./reading-paper-layout";
+import { ReadingSheet } from "./reading-sheet";
+
+/** What the sheet needs before it is pushed, so it never shows a half-loaded paper. */
+export interface PreparedReadingPaper {
+  readonly problem: JsonMap;
+  readonly layout: ReadingPaperLayout;
+  readonly figureRatios: ReadonlyMap<string, number>;
+  readonly text: ReadingPaperText;
+}
+
+/** Loads the paper, groups the problem, and finds its layout, figure ratios and text at once. */
+export async function prepareReadingPaper(
+  resources: LearningResources,
+  records: Records,
+  exam: JsonMap,
+  entry: JsonMap,
+): Promise<PreparedReadingPaper> {
+  const paper = await resources.readingPaper(exam);
+  const problem = groupReadingProblem(entry, rows(paper.problems));
+  const assets = [
+    ...new Set(
+      readingPaperVisuals(problem)
+        .map((v) => v.asset_id)
+        .filter((id): id is string => typeof id === "string"),
+    ),
+  ];
+  const [layout, ratios, text] = await Promise.all([
+    readingPaperLayout(records, problem),
+    Promise.all(assets.map(async (id) => [id, await resources.readingFigureRatio(id)] as const)),
+    resources.worker.run("prepareReadingPaperText", { problem, examId: String(exam.id ?? "") }),
+  ]);
+  const figureRatios = new Map<string, number>();
+  for (const [id, ratio] of ratios) if (ratio !== null) figureRatios.set(id, ratio);
+  return { problem, layout, figureRatios, text };
+}
+
+/** Opens a reading problem of an exam as its sheet; a failed preparation toasts and opens nothing. */
+export function openReadingPaper(
+  context: StudyPageContext,
+  resources: LearningResources,
+  records: Records,
+  exam: JsonMap,
+  problem: JsonMap,
+): Promise<void> {
+  return openPreparedStudyPage(
+    context,
+    () => prepareReadingPaper(resources, records, exam, problem),
+    (prepared) => (
+      <StudyPresence module={LearningModule.reading} records={records}>
+        <ReadingSheet
+          exam={exam}
+          problem={prepared.problem}
+          records={records}
+          layout={prepared.layout}
+          figureRatios={prepared.figureRatios}
+          text={prepared.text}
+        />
+      </StudyPresence>
+    ),
+  );
+}
