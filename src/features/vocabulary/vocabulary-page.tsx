@@ -5,6 +5,7 @@ import { reportError } from "../../lib/report-error";
 import { EmptyModulePage } from "../../shared/study/empty-module-page";
 import { useStudyOption, useStudyPreferences } from "../../shared/study/study-options";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
+import { VocabularyBookStarts } from "./round/vocabulary-book-starts";
 import { VocabularyGlobalSearch } from "./search/vocabulary-global-search";
 import { VocabularySearchStarter } from "./search/vocabulary-search-starter";
 
@@ -54,7 +55,10 @@ export function VocabularyPage({ resources, records }: TabPageProps) {
           />
         </div>
       ) : (
-        <EmptyModulePage tab={WorkspaceTab.vocabulary} />
+        <>
+          <EmptyModulePage tab={WorkspaceTab.vocabulary} />
+          <VocabularyBookStarts resources={resources} records={records} />
+        </>
       )}
     </div>
   );

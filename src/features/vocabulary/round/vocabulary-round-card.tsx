@@ -1,0 +1,223 @@
+// One word of a running round: introduced with its answer in the learn phase, asked otherwise.
+// The screen keys the card by round, word and turn, so every step starts from a fresh card and
+// a write that lands after the card moved on changes nothing on screen.
+
+import { useEffect, useRef, useState } from "react";
+import { usePaperContext } from "../../../design_system/paper/paper-context";
+import { showPaperToast } from "../../../design_system/paper/paper-prompts";
+import { matchesVocabularyCard } from "../../../domain/vocabulary/answer-matching";
+import { isJsonMap, type JsonMap, numberAt, stringsOf } from "../../../domain/vocabulary/json-values";
+import { vocabularyMissFeedback, vocabularyRightFeedback } from "../../../domain/vocabulary/round-result";
+import { type MissCounters, VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
+import type { Records } from "../../../infrastructure/records/records";
+import { useClock } from "../../../ui/clock-scope";
+import { useStudyLanguage } from "../../../ui/study-language-context";
+import { VocabularyWrittenRecall } from "./vocabulary-written-recall";
+
+export interface VocabularyRoundCardProps {
+  readonly records: Records;
+  readonly round: JsonMap;
+  readonly word: JsonMap;
+  readonly title: string;
+  readonly takeFocusTime: () => number;
+}
+
+/** The identity of a card: round, word and turn. */
+export function roundCardID(round: JsonMap, wordID: string): string {
+  return `${String(round.id)}/${wordID}/${numberAt(round, "turn", 0)}`;
+}
+
+function typedAnswerMatches(text: string, word: JsonMap): boolean {
+  try {
+    return matchesVocabularyCard(text, word);
+  } catch {
+    // A row without "word" or "reading" text cannot be typed back; the learner may still forget it.
+    return false;
+  }
+}
+
+const key = { minHeight: 48, borderRadius: 12, fontSize: 17, cursor: "pointer", width: "100%" } as const;
+
+export function VocabularyRoundCard({
+  records,
+  round,
+  word,
+  title,
+  takeFocusTime,
+}: VocabularyRoundCardProps) {
+  const { prose } = useStudyLanguage();
+  const paper = usePaperContext();
+  const clock = useClock();
+  const sessionID = String(round.id);
+  const wordID = String(word.id);
+  const turn = numberAt(round, "turn", 0);
+  const flow = isJsonMap(round.groupFlow) ? round.groupFlow : {};
+  const intro = flow.phase === "learn";
+
+  const [revealed, setRevealed] = useState(false);
+  const [missed, setMissed] = useState(false);
+  const [undoable, setUndoable] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [prior, setPrior] = useState<MissCounters | null>(null);
+  const [feedback, setFeedback] = useState<string | null>(null);
+  const [retries, setRetries] = useState(0);
+  const busyRef = useRef(false);
+  const mounted = useRef(true);
+  const shownAt = useRef(clock.now());
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setBusyNow = (on: boolean) => {
+    busyRef.current = on;
+    setBusy(on);
+  };
+
+  const check = async (text: string | null) => {
+    if (revealed || busyRef.current) return;
+    const forgot = text === null;
+    if (!forgot && text.trim() === "") return;
+    if (!forgot && typedAnswerMatches(text, word)) {
+      setRevealed(true);
+      setFeedback(vocabularyRightFeedback(turn, missed));
+      if (!missed) {
+        const seconds = (clock.now() - shownAt.current) / 1000;
+        await VocabularyRecords.noteRoundResponse(records, sessionID, wordID, turn, true, seconds);
+      }
+      return;
+    }
+    setBusyNow(true);
+    const counters = await VocabularyRecords.markRecallMiss(records, sessionID, wordID, turn);
+    if (!mounted.current) return;
+    setBusyNow(false);
+    setPrior((held) => held ?? counters);
+    setMissed(true);
+    setUndoable(!forgot);
+    setRevealed(forgot);
+    setFeedback(vocabularyMissFeedback(turn, forgot));
+    if (!forgot) setRetries((n) => n + 1);
+  };
+
+  const advance = async () => {
+    if (busyRef.current) return;
+    setBusyNow(true);
+    await VocabularyRecords.present(
+      records,
+      sessionID,
+      wordID,
+      turn,
+      intro ? null : !missed,
+      takeFocusTime(),
+    );
+    // Normally the round moved on and this card is gone; otherwise the stored round did not match.
+    if (mounted.current) setBusyNow(false);
+  };
+
+  const undo = async () => {
+    if (prior === null || busyRef.current) return;
+    setBusyNow(true);
+    const landed = await VocabularyRecords.undoRecallMiss(records, sessionID, wordID, turn, prior);
+    if (!mounted.current) return;
+    setBusyNow(false);
+    // A failed undo leaves the stored miss, so the card keeps showing it as missed.
+    if (!landed) return;
+    setUndoable(false);
+    setMissed(false);
+    setPrior(null);
+    setFeedback(vocabularyRightFeedback(turn, false));
+  };
+
+  const markFamiliar = async () => {
+    if (busyRef.current) return;
+    const label = typeof word.word === "string" ? word.word : typeof word.kana === "string" ? word.kana : "";
+    setBusyNow(true);
+    const landed = await VocabularyRecords.markVocabularyFamiliar(records, wordID, true);
+    if (!mounted.current) return;
+    setBusyNow(false);
+    // The word only leaves the round once the mark is stored; a failure shows under the card.
+    if (!landed) return;
+    showPaperToast(paper, `已标为熟词「${label}」`);
+    await advance();
+  };
+
+  const shown = intro || revealed;
+  const wordIDs = stringsOf(round.wordIDs);
+  const completed = stringsOf(round.completed).length;
+  const error = records.lastError;
+
+  return (
+    <section
+      data-testid="vocabulary.study.card"
+      data-word={wordID}
+      data-turn={turn}
+      style={{ display: "flex", flexDirection: "column", minHeight: "100dvh", boxSizing: "border-box" }}
+    >
+      <header style={{ padding: "12px 16px", display: "flex", alignItems: "baseline", gap: 12 }}>
+        <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{title}</h1>
+        <span style={{ fontSize: 12 }}>{`完成 ${completed} / ${wordIDs.length}`}</span>
+      </header>
+      <div style={{ flex: 1, padding: "12px 20px", display: "flex", flexDirection: "column", gap: 20 }}>
+        {shown ? (
+          <div
+            data-testid="vocabulary.study.details"
+            style={{ display: "flex", flexDirection: "column", gap: 8 }}
+          >
+            <div lang="ja" style={{ fontSize: 40, fontFamily: "serif" }}>
+              {String(word.word ?? "")}
+            </div>
+            <div lang="ja" style={{ fontSize: 18 }}>
+              {String(word.reading ?? "")}
+            </div>
+            <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
+          </div>
+        ) : (
+          <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+            <div data-testid="vocabulary.study.prompt" style={{ fontSize: 22 }}>
+              {prose(word.meaning)}
+            </div>
+            {feedback !== null ? <p role="status">{feedback}</p> : null}
+            <VocabularyWrittenRecall
+              busy={busy}
+              retries={retries}
+              onCheck={(text) => void check(text)}
+              onForgot={() => void check(null)}
+            />
+          </div>
+        )}
+        {revealed && feedback !== null ? (
+          <p role="status" data-testid="vocabulary.study.feedback">
+            {feedback}
+          </p>
+        ) : null}
+        {revealed && undoable && prior !== null ? (
+          <button type="button" style={key} disabled={busy} onClick={() => void undo()}>
+            其实我记得，是手误
+          </button>
+        ) : null}
+        {shown && (intro || !missed) ? (
+          <button type="button" style={key} disabled={busy} onClick={() => void markFamiliar()}>
+            标为熟词 · 不再出现
+          </button>
+        ) : null}
+        <p style={{ fontSize: 12 }}>
+          {intro ? "这一组认识后，马上进入回忆。" : "先输入再核对；回忆时隐藏例句，避免提示答案。"}
+        </p>
+        {error !== null ? (
+          <p role="alert" data-testid="vocabulary.study.error">
+            {error}
+          </p>
+        ) : null}
+      </div>
+      {shown ? (
+        <footer style={{ padding: "12px 20px calc(12px + env(safe-area-inset-bottom))" }}>
+          <button type="button" style={key} disabled={busy} onClick={() => void advance()}>
+            {intro ? "记好了，继续" : "继续"}
+          </button>
+        </footer>
+      ) : null}
+    </section>
+  );
+}

@@ -1,0 +1,177 @@
+// The round screen: resumes or plans a round, then shows the card of the first pending word
+// while the round runs and the result once it has ended. It holds no copy of the round's
+// progress; every recorded step makes the record store notify and this view rebuild.
+
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { LearningModule } from "../../../domain/content-modes";
+import { type JsonMap, rowID, rowsOf } from "../../../domain/vocabulary/json-values";
+import { vocabularyRoundTitle } from "../../../domain/vocabulary/round-result";
+import { VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
+import type { StudyPreferences } from "../../../infrastructure/preferences/study-preferences";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import type { AppLifecycleEvent } from "../../../platform/app-lifecycle";
+import { LoadView } from "../../../shared/study/load-view";
+import { useStudyPreferences } from "../../../shared/study/study-options";
+import { StudyPresence } from "../../../shared/study/study-presence";
+import { useAppLifecycle } from "../../../ui/app-lifecycle-scope";
+import { useClock } from "../../../ui/clock-scope";
+import type { NavigatorHandle } from "../../../ui/navigator";
+import { useListenable } from "../../../ui/use-listenable";
+import { roundCardID, VocabularyRoundCard } from "./vocabulary-round-card";
+import { currentRoundWordID, roundEnded, VocabularyRoundResult } from "./vocabulary-round-result";
+
+/** Pushes the round screen; resolves when the learner leaves it. */
+export function openVocabularyStudy(navigator: NavigatorHandle, view: ReactNode): Promise<unknown> {
+  return navigator.push(
+    <div data-testid="vocabulary.study" style={{ minHeight: "100dvh" }}>
+      {view}
+    </div>,
+  );
+}
+
+export interface VocabularyStudyScreenProps {
+  readonly records: Records;
+  readonly bookID: string;
+  readonly words: readonly JsonMap[];
+  readonly frequent?: boolean;
+  readonly newIDs?: readonly string[] | null;
+  readonly pageReview?: readonly string[] | null;
+  readonly resumeID?: string | null;
+  readonly forceNew?: boolean;
+}
+
+/** The round sizes the learner chose; the defaults without preferences. */
+function roundSizes(preferences: StudyPreferences | null, frequent: boolean) {
+  const settings = preferences?.settings;
+  return {
+    requestedNew: settings ? (frequent ? settings.frequentWords : settings.newWords) : 20,
+    reviewCap: settings ? settings.reviewWords : 15,
+  };
+}
+
+export function VocabularyStudyScreen(props: VocabularyStudyScreenProps) {
+  const {
+    records,
+    bookID,
+    words,
+    frequent = false,
+    newIDs = null,
+    pageReview = null,
+    resumeID = null,
+  } = props;
+  const preferences = useStudyPreferences();
+  const load = () =>
+    VocabularyRecords.beginRound(records, bookID, words, pageReview, props.forceNew === true, {
+      frequent,
+      newIDs,
+      resumeID,
+      ...roundSizes(preferences, frequent),
+    });
+  return (
+    <LoadView
+      load={load}
+      builder={(id: string) =>
+        id === "" ? (
+          <RoundMessage title="单词学习" text={records.lastError ?? "这组单词已全部学过"} />
+        ) : (
+          <StudyPresence module={LearningModule.vocabulary} records={records}>
+            <VocabularyRound records={records} bookID={bookID} words={words} roundID={id} />
+          </StudyPresence>
+        )
+      }
+    />
+  );
+}
+
+function RoundMessage({ title, text }: { title: string; text: string }) {
+  return (
+    <div style={{ padding: "12px 16px" }}>
+      <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0 }}>{title}</h1>
+      <p data-testid="vocabulary.study.message" style={{ textAlign: "center", marginTop: 48 }}>
+        {text}
+      </p>
+    </div>
+  );
+}
+
+interface VocabularyRoundProps {
+  readonly records: Records;
+  readonly bookID: string;
+  readonly words: readonly JsonMap[];
+  readonly roundID: string;
+}
+
+export function VocabularyRound({ records, bookID, words, roundID }: VocabularyRoundProps) {
+  useListenable(records);
+  const clock = useClock();
+  const lifecycle = useAppLifecycle();
+  const [id, setID] = useState(roundID);
+  const idRef = useRef(id);
+  idRef.current = id;
+  const dictionary = useMemo(() => new Map(words.map((row) => [rowID(row), row])), [words]);
+  const focusStart = useRef<number | null>(clock.now());
+  const mounted = useRef(true);
+
+  // Taking and clearing happen in one step, so no focused interval is counted twice.
+  const takeFocusTime = useCallback(() => {
+    const start = focusStart.current;
+    const now = clock.now();
+    focusStart.current = now;
+    return start === null ? 0 : Math.max(now - start, 0) / 1000;
+  }, [clock]);
+
+  const saveFocusTime = useCallback(() => {
+    const seconds = takeFocusTime();
+    focusStart.current = null;
+    if (seconds > 0) void VocabularyRecords.addRoundFocus(records, idRef.current, seconds);
+  }, [records, takeFocusTime]);
+
+  useEffect(() => {
+    mounted.current = true;
+    const unsubscribe = lifecycle?.subscribe((event: AppLifecycleEvent) => {
+      if (event === "memoryPressure") return;
+      if (event === "resumed") focusStart.current = clock.now();
+      else if (focusStart.current !== null) saveFocusTime();
+    });
+    return () => {
+      mounted.current = false;
+      unsubscribe?.();
+      saveFocusTime();
+    };
+  }, [lifecycle, clock, saveFocusTime]);
+
+  const restart = async (wordIDs: readonly string[]) => {
+    const next = await VocabularyRecords.beginRound(records, bookID, words, wordIDs, true);
+    if (!mounted.current || next === "") return;
+    setID(next);
+    focusStart.current = clock.now();
+  };
+
+  const round = rowsOf(records.get(RecordFile.sessions).sessions).find((r) => r.id === id);
+  if (!round) return <RoundMessage title="单词学习" text="本轮的词条暂不可用" />;
+  const title = vocabularyRoundTitle(round);
+  if (roundEnded(round)) {
+    return (
+      <div>
+        <div style={{ padding: "12px 16px" }}>
+          <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0 }}>{title}</h1>
+        </div>
+        <VocabularyRoundResult round={round} restart={restart} />
+      </div>
+    );
+  }
+  const currentID = currentRoundWordID(round);
+  const word = currentID === null ? undefined : dictionary.get(currentID);
+  if (!word) return <RoundMessage title={title} text="本轮的词条暂不可用" />;
+  return (
+    <VocabularyRoundCard
+      key={roundCardID(round, currentID!)}
+      records={records}
+      round={round}
+      word={word}
+      title={title}
+      takeFocusTime={takeFocusTime}
+    />
+  );
+}
