@@ -1,0 +1,163 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { JsonMap } from "../../domain/json-map";
+import { readingAttemptOf } from "../../domain/reading/reading-attempts";
+import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
+import { prepareReadingPaperText } from "../../domain/reading/reading-paper-text";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import type { Records } from "../../infrastructure/records/records";
+import { openRecords } from "../../infrastructure/records/records-fixture";
+import { FakeAppLifecycle } from "../../platform/app-lifecycle";
+import { type FakeClock, flushMicrotasks } from "../../platform/fake-clock";
+import { FaultyFileSystem } from "../../platform/faulty-file-system";
+import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { ReadingSheet } from "./reading-sheet";
+
+const text = (t: string): JsonMap => ({ t, s: [{ s: 0, e: Array.from(t).length }] });
+const question = (n: number, a: number): JsonMap => ({
+  id: `P-q${n}`,
+  n,
+  stem: text(`問い${n}はどれか。`),
+  o: [0, 1, 2, 3].map((i) => text(`選択肢${n}-${i}`)),
+  a,
+});
+const problem: JsonMap = {
+  id: "P",
+  no: 10,
+  ins: text("問題10　次の文章を読んで答えなさい。"),
+  passages: [
+    {
+      id: "P-1",
+      blocks: [{ id: "P-1-b", x: text("朝の駅は静かだった。") }],
+      questions: [question(1, 2), question(2, 0)],
+    },
+  ],
+};
+const exam: JsonMap = { id: "N2_t", level: "N2", date: "2026-07" };
+
+afterEach(cleanup);
+
+async function settle() {
+  await act(async () => {
+    await flushMicrotasks(40);
+  });
+}
+
+async function tick(clock: FakeClock, seconds: number) {
+  for (let i = 0; i < seconds; i++) {
+    await act(async () => {
+      clock.advance(1000);
+      await flushMicrotasks(10);
+    });
+  }
+}
+
+async function open(fs?: FaultyFileSystem) {
+  const fixture = await openRecords(undefined, { fs });
+  const lifecycle = new FakeAppLifecycle();
+  render(
+    <ReadingSheet
+      exam={exam}
+      problem={problem}
+      records={fixture.records}
+      layout={ReadingPaperLayout.illustrated}
+      figureRatios={new Map()}
+      text={prepareReadingPaperText({ problem, examId: "N2_t" })}
+      clock={fixture.clock}
+      lifecycle={lifecycle}
+    />,
+  );
+  await settle();
+  return { ...fixture, lifecycle };
+}
+
+const attempt = (records: Records) => readingAttemptOf(records.get(RecordFile.reading).attempts, "P");
+const option = (q: number, index: number) =>
+  document.querySelector(`[data-question="P-q${q}"] [data-option="${index}"]`) as HTMLButtonElement;
+const clockSeconds = () => Number(screen.getByTestId("reading-clock").dataset.seconds);
+
+async function handIn() {
+  fireEvent.click(screen.getByRole("button", { name: "交卷" }));
+  await settle();
+  fireEvent.click(screen.getByTestId("confirm-hand-in"));
+  await settle();
+}
+
+describe("ReadingSheet", () => {
+  it("answers by tap, clears by a second tap, hands in, marks and leads to the first wrong question", async () => {
+    const { records, clock } = await open();
+    fireEvent.click(option(1, 1));
+    await waitFor(() => expect(attempt(records).answers).toEqual({ "P-q1": 1 }));
+    await waitFor(() => expect(option(1, 1).getAttribute("aria-pressed")).toBe("true"));
+    fireEvent.click(option(1, 1));
+    await waitFor(() => expect(attempt(records).answers).toEqual({}));
+    fireEvent.click(option(1, 3));
+    await waitFor(() => expect(attempt(records).answers).toEqual({ "P-q1": 3 }));
+    fireEvent.click(option(2, 0));
+    await waitFor(() => expect(attempt(records).answers).toEqual({ "P-q1": 3, "P-q2": 0 }));
+    await tick(clock, 12);
+    await handIn();
+    await waitFor(() => expect(screen.getByTestId("reading-sheet").dataset.handedIn).toBe("true"));
+    const stored = attempt(records);
+    expect([stored.score, stored.gradable, stored.elapsed]).toEqual([1, 2, 12]);
+    const results = await screen.findByTestId("reading-results");
+    expect(results.textContent).toContain("答对 1 / 2");
+    expect(results.textContent).toContain("00:12");
+    // The clock stands once handed in; no time is written after.
+    await tick(clock, 40);
+    expect(attempt(records).elapsed).toBe(12);
+    expect(
+      document.querySelector('[data-question="P-q1"] [data-verdict]')?.getAttribute("data-verdict"),
+    ).toBe("false");
+    fireEvent.click(screen.getByRole("button", { name: "看错题" }));
+    await settle();
+    expect(screen.queryByTestId("reading-results")).toBeNull();
+    expect(document.querySelector('[data-focused="true"]')?.getAttribute("data-question")).toBe("P-q1");
+  });
+
+  it("stops the clock in the background and under the hand-in confirmation", async () => {
+    const { records, clock, lifecycle } = await open();
+    await tick(clock, 5);
+    await act(async () => {
+      lifecycle.moveTo("hidden");
+      await flushMicrotasks(10);
+    });
+    await tick(clock, 20);
+    expect(clockSeconds()).toBe(5);
+    await waitFor(() => expect(attempt(records).elapsed).toBe(5));
+    await act(async () => {
+      lifecycle.moveTo("resumed");
+      await flushMicrotasks(10);
+    });
+    await tick(clock, 3);
+    fireEvent.click(screen.getByRole("button", { name: "交卷" }));
+    await settle();
+    await tick(clock, 20);
+    expect(clockSeconds()).toBe(8);
+  });
+
+  it("a hand-in that does not land stays answering with the clock running and says so", async () => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    const { records, clock } = await open(fs);
+    fireEvent.click(option(1, 2));
+    await waitFor(() => expect(attempt(records).answers).toEqual({ "P-q1": 2 }));
+    await tick(clock, 3);
+    fireEvent.click(screen.getByRole("button", { name: "交卷" }));
+    await settle();
+    // The time write lands, the hand-in fails.
+    fs.failAt(3);
+    fireEvent.click(screen.getByTestId("confirm-hand-in"));
+    expect((await screen.findByRole("status")).textContent).toContain("学习记录保存失败");
+    expect(attempt(records).submittedAt).toBeUndefined();
+    expect(attempt(records).elapsed).toBe(3);
+    expect(screen.getByTestId("reading-sheet").dataset.handedIn).toBe("false");
+    fs.failAt(null);
+    const before = clockSeconds();
+    await tick(clock, 4);
+    expect(clockSeconds()).toBe(before + 4);
+    expect(screen.getByRole("button", { name: "交卷" })).toBeTruthy();
+    await tick(clock, 30);
+    await waitFor(() => expect(attempt(records).elapsed).toBeGreaterThan(3));
+  });
+});
