@@ -235,7 +235,14 @@ describe("act role-play", () => {
   it.each([
     ["nothing", () => {}, 0],
     ["keywords", (c: ActController) => c.openHint("y1", 1), 1],
-    ["the whole line, then keywords", (c: ActController) => (c.openHint("y1", 2), c.openHint("y1", 1)), 2],
+    [
+      "the whole line, then keywords",
+      (c: ActController) => {
+        c.openHint("y1", 2);
+        c.openHint("y1", 1);
+      },
+      2,
+    ],
     ["先看示范", (c: ActController) => c.revealTurnSilently(scene.main[3]), 2],
   ])("after %s the highest hint level is %s", (_name, act, level) => {
     const { controller } = setUp();

@@ -7,6 +7,8 @@ import { takeID } from "./shadow-controller";
 export type ActStage = "dialogue" | "wrap" | "advanced";
 
 export interface RescueInsert {
+  /** Unique within the view, for the row key. */
+  readonly id: number;
   readonly turn: number;
   readonly phrase: SpeakingPhrase;
   readonly repair: SpeakingLine | undefined;
@@ -108,6 +110,7 @@ export class ActController {
   #snapshot: ActSnapshot = fresh();
   #generation = 0;
   #alive = true;
+  #rescueCount = 0;
   #firstTriggerDone = false;
   #cancelFrame: (() => void) | null = null;
   #advanceTimer: TimerHandle | null = null;
@@ -172,6 +175,10 @@ export class ActController {
     this.#cancelFrame?.();
     this.#cancelFrame = null;
     this.deps.session?.removeListener(this.#onSession);
+  }
+
+  dispose(): void {
+    this.detach();
   }
 
   #bump(): number {
@@ -322,7 +329,10 @@ export class ActController {
     const repair = scene.repair[0];
     this.#set({
       highestHint: Math.max(2, this.#snapshot.highestHint),
-      rescues: [...this.#snapshot.rescues, { turn: this.#snapshot.turn, phrase, repair }],
+      rescues: [
+        ...this.#snapshot.rescues,
+        { id: ++this.#rescueCount, turn: this.#snapshot.turn, phrase, repair },
+      ],
     });
     this.deps.scrollToBottom?.();
     if (!player) return;

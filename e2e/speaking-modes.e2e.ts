@@ -1,0 +1,163 @@
+import { writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTempFolder } from "../src/platform/node/temp-folders";
+import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { baseUrl, launchBrowser, newPage, screenshot } from "./support/browser";
+
+// The three speaking modes through the test-only harness page on the real records, store, player,
+// session and preferences: OPFS, the local gateways, the app's audio element and a fake microphone.
+let globalGw: LocalGateway;
+let domesticGw: LocalGateway;
+let toneWav: string;
+
+/** 16-bit mono PCM at 44.1 kHz: a 440 Hz tone at -20 dBFS, then silence. */
+function toneBurst(tone: number, silence: number): Uint8Array {
+  const rate = 44_100;
+  const count = Math.round((tone + silence) * rate);
+  const out = new Uint8Array(44 + count * 2);
+  const view = new DataView(out.buffer);
+  const text = (at: number, value: string) => out.set(new TextEncoder().encode(value), at);
+  text(0, "RIFF");
+  view.setUint32(4, 36 + count * 2, true);
+  text(8, "WAVEfmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, "data");
+  view.setUint32(40, count * 2, true);
+  const amplitude = 0.1 * Math.SQRT2 * 32767;
+  for (let i = 0; i < count; i++) {
+    const sample = i < tone * rate ? Math.round(amplitude * Math.sin((2 * Math.PI * 440 * i) / rate)) : 0;
+    view.setInt16(44 + i * 2, sample, true);
+  }
+  return out;
+}
+
+const serve = () => ({ root: "assets/content", also: ["assets/gateway"], port: 0 });
+
+beforeAll(async () => {
+  const root = await makeTempFolder("e2e-speaking-modes-");
+  toneWav = join(root, "tone.wav");
+  await writeFile(toneWav, toneBurst(1.5, 3));
+  globalGw = await startGateway(serve());
+  domesticGw = await startGateway({ ...serve(), country: "CN" });
+});
+
+afterAll(async () => {
+  await globalGw?.close();
+  await domesticGw?.close();
+});
+
+async function open(page: Page, mode: string, scene = "U05_S01") {
+  const query = new URLSearchParams({
+    scene,
+    mode,
+    global: new URL(globalGw.url).host,
+    domestic: new URL(domesticGw.url).host,
+  });
+  await page.goto(`${baseUrl()}/e2e/pages/speaking-modes.html?${query}`);
+  await page.waitForFunction(() => window.__modes !== undefined);
+}
+
+const progress = (page: Page) => page.evaluate(() => window.__modes!.progress() as Record<string, unknown>);
+
+describe("watch mode in Chromium", () => {
+  it("plays the scene, seeks, changes speed and voice, and a natural end writes watched", async () => {
+    const { context, page } = await newPage();
+    try {
+      await open(page, "watch");
+      await page.getByRole("button", { name: "整场播放" }).click();
+      await page.getByRole("button", { name: "暂停播放" }).first().waitFor();
+      await page.waitForFunction(() => window.__modes!.element.currentTime > 0.2);
+      const lineCount = await page.locator("[data-line-row]").count();
+      // A tap at the middle of the bar lands where the time line says.
+      const bar = page.getByTestId("dialogue-bar");
+      const box = (await bar.boundingBox())!;
+      await page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
+      await page.waitForFunction(() => window.__modes!.player.activeID !== null);
+      const active = await page.evaluate(() => window.__modes!.player.activeID);
+      expect(active).toMatch(/^U05_S01_L/);
+      // 0.85× from the menu sets the element's rate.
+      await page.locator(".speaking-menu summary").click();
+      await page.getByRole("menuitemradio", { name: "0.85×" }).click();
+      await page.waitForFunction(() => Math.abs(window.__modes!.element.playbackRate - 0.85) < 0.001);
+      // The ambience switch restarts the playing line in the other voice.
+      await page.locator(".speaking-menu summary").click();
+      await page.getByRole("menuitem", { name: "切换纯净干声" }).click();
+      await page.waitForFunction(
+        () => window.__modes!.element.currentSrc !== "" && window.__modes!.player.isPlaying,
+      );
+      await screenshot(page, "speaking-watch-390");
+      // Start at the last line and let it play to its end: watched is written and kept.
+      await page
+        .locator("[data-line-row]")
+        .nth(lineCount - 1)
+        .getByRole("button")
+        .click();
+      await page.waitForFunction(
+        () => window.__modes!.player.activeID === null && !window.__modes!.player.inSequence,
+        null,
+        {
+          timeout: 20_000,
+        },
+      );
+      await page.waitForFunction(
+        () => (window.__modes!.progress() as { watched?: boolean }).watched === true,
+      );
+      await open(page, "watch");
+      expect((await progress(page)).watched).toBe(true);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("shadow and act modes in Chromium", () => {
+  it("records a take, plays and compares it, and acts a turn with the rescue sheet", async () => {
+    const browser = await launchBrowser([
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      `--use-file-for-fake-audio-capture=${toneWav}%noloop`,
+      "--autoplay-policy=no-user-gesture-required",
+    ]);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    try {
+      await open(page, "shadow");
+      const card = page.locator("[data-shadow-card]").first();
+      await card.getByRole("button", { name: "影子跟读" }).click();
+      await card.getByTestId("recording-strip").waitFor();
+      await card.getByRole("button", { name: "完成" }).click();
+      await card.getByRole("button", { name: "我的跟读" }).waitFor();
+      await card.getByRole("button", { name: "我的跟读" }).click();
+      await card.getByRole("button", { name: "原声＋我的" }).click();
+      await card.getByRole("button", { name: "停止", exact: true }).waitFor();
+      await card.getByText("已跟读").waitFor();
+      await page.getByRole("button", { name: "上场演" }).waitFor();
+      await screenshot(page, "speaking-shadow-390");
+      await open(page, "shadow");
+      await page.getByText("已跟读").first().waitFor();
+      await page.getByRole("button", { name: "上场演" }).waitFor();
+
+      await open(page, "act");
+      // The first counterpart line plays, then the learner's turn comes.
+      await page.getByTestId("prompt-card").waitFor({ timeout: 20_000 });
+      await page.getByRole("button", { name: "卡住了" }).click();
+      await page.getByRole("dialog").getByRole("button").nth(1).click();
+      await page.waitForFunction(() => window.__modes!.player.inSequence);
+      await page.getByRole("button", { name: "开始开口说" }).click();
+      await page.getByRole("button", { name: "说完了，停止录音" }).waitFor();
+      await page.getByRole("button", { name: "说完了，停止录音" }).click();
+      await page.getByRole("button", { name: /下一句|完成复盘/ }).waitFor();
+      await screenshot(page, "speaking-act-390");
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,25 @@
+// Brings a row to a share of its scroller's height: an ease-out cubic over 280 ms, or at once.
+
+const SCROLL_MS = 280;
+
+export function scrollRowTo(scroller: HTMLElement, row: HTMLElement, share: number, instant: boolean): void {
+  const rowTop = row.offsetTop - scroller.offsetTop;
+  const max = scroller.scrollHeight - scroller.clientHeight;
+  const target = Math.min(
+    Math.max(0, rowTop + row.offsetHeight / 2 - scroller.clientHeight * share),
+    Math.max(0, max),
+  );
+  const from = scroller.scrollTop;
+  if (instant || Math.abs(target - from) < 1) {
+    scroller.scrollTop = target;
+    return;
+  }
+  const start = performance.now();
+  const step = (now: number) => {
+    const t = Math.min(1, (now - start) / SCROLL_MS);
+    const eased = 1 - (1 - t) ** 3;
+    scroller.scrollTop = from + (target - from) * eased;
+    if (t < 1) requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+}
