@@ -20,6 +20,8 @@ describe("listening practice in Chromium", () => {
       expect(await rows.count()).toBe(4);
       await rows.first().click();
       await page.getByTestId("listening-practice").waitFor();
+      // Play does nothing until the recording is loaded.
+      await page.waitForFunction(() => (window.__listening?.duration() ?? 0) > 0);
       await page.getByRole("button", { name: "播放", exact: true }).click();
       await page.waitForFunction(() => (window.__listening?.position() ?? 0) > 1500);
       // Sentence mode follows the spoken sentence.
@@ -64,6 +66,28 @@ describe("listening practice in Chromium", () => {
       // Back returns to the list.
       await page.getByRole("button", { name: "题目列表" }).click();
       await page.getByTestId("question-list").waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("undecodable audio shows its failure and the answers still save", async () => {
+    const { context, page } = await newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    try {
+      await page.goto(`${baseUrl()}/e2e/pages/listening-practice.html?broken=1`);
+      await page.getByTestId("question-list").waitFor();
+      await page.getByTestId("question-row").first().click();
+      await page.getByText("录音未能载入").waitFor();
+      await page.getByRole("button", { name: "2", exact: true }).click();
+      await page.getByRole("button", { name: "确认答案" }).click();
+      await page.getByTestId("answered").waitFor();
+      await page.waitForFunction(() => {
+        const answers = (window.__listening?.answers() ?? {}) as Record<string, { confirmed?: boolean }>;
+        return Object.values(answers).some((entry) => entry.confirmed === true);
+      });
       expect(errors).toEqual([]);
     } finally {
       await context.close();

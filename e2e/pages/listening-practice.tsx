@@ -11,6 +11,7 @@ import { Records } from "../../src/infrastructure/records/records";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import { audioTarget } from "../../src/infrastructure/resources/listening-package";
 import { WebAppLifecycle } from "../../src/platform/web/web-app-lifecycle";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
@@ -25,6 +26,7 @@ declare global {
       journal(): unknown;
       answers(): unknown;
       position(): number;
+      duration(): number | null;
       playing(): boolean;
     };
   }
@@ -57,11 +59,18 @@ const records = await Records.forLearner(
 const paper = (await hub.papers()).find((p) => p.level === "N5");
 if (!paper) throw new Error("The sample paper is missing from the catalogue");
 const pkg = await hub.openPaper(paper);
+if (new URLSearchParams(location.search).has("broken")) {
+  // The first item's extracted audio replaced by bytes no decoder takes.
+  const entry = pkg.items[0]?.json.audio_file;
+  if (typeof entry === "string")
+    await files.writeBytes(audioTarget(paper.digest, entry), new Uint8Array(64).fill(7));
+}
 
 window.__listening = {
   journal: () => records.get(RecordFile.journal),
   answers: () => records.get(RecordFile.listening),
   position: () => engine.positionMs,
+  duration: () => engine.durationMs,
   playing: () => engine.playing,
 };
 
