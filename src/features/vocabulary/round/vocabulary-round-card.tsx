@@ -168,7 +168,7 @@ export function VocabularyRoundCard({
             <div lang="ja" style={{ fontSize: 40, fontFamily: "serif" }}>
               {String(word.word ?? "")}
             </div>
-            <div lang="ja" style={{ fontSize: 18 }}>
+            <div lang="ja" data-testid="vocabulary.study.reading" style={{ fontSize: 18 }}>
               {String(word.reading ?? "")}
             </div>
             <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>

@@ -1,0 +1,117 @@
+import type { CDPSession, Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, getBrowser, screenshot } from "./support/browser";
+
+// A vocabulary round on the built-in N5 book, from the vocabulary tab of the real app on the
+// private file system: every word learnt, typed back (one composition, one slip, one forgotten
+// word), the check, the result, and the stored round across a reload.
+
+async function openVocabularyTab(page: Page, first: boolean): Promise<void> {
+  await page.goto(baseUrl());
+  if (first) {
+    await page.getByTestId("welcome-page").waitFor();
+    await page.getByRole("button", { name: "开始学习" }).click();
+  }
+  await page.getByTestId("workspace").waitFor();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  if (first) await page.getByRole("button", { name: "知道了" }).click();
+  await page.locator('nav [aria-label="单词"]').click();
+  await page.getByTestId("vocabulary-page").waitFor();
+}
+
+const card = (page: Page) => page.getByTestId("vocabulary.study.card");
+const cardKey = async (page: Page) =>
+  `${await card(page).getAttribute("data-word")}/${await card(page).getAttribute("data-turn")}`;
+
+/** Waits until another card, or the result, replaces the card `before`. */
+async function nextCard(page: Page, before: string): Promise<void> {
+  await page.waitForFunction((key) => {
+    if (document.querySelector('[data-testid="vocabulary.study.result"]')) return true;
+    const shown = document.querySelector('[data-testid="vocabulary.study.card"]');
+    return shown !== null && `${shown.getAttribute("data-word")}/${shown.getAttribute("data-turn")}` !== key;
+  }, before);
+}
+
+/** An Enter while the IME composes is the composition's: nothing is checked, the key stays off. */
+async function composedEnter(page: Page, cdp: CDPSession): Promise<void> {
+  const field = page.getByTestId("vocabulary.study.answer");
+  await field.focus();
+  await cdp.send("Input.imeSetComposition", { text: "やま", selectionStart: 2, selectionEnd: 2 });
+  expect(await page.getByRole("button", { name: "核对答案" }).isDisabled()).toBe(true);
+  await page.keyboard.press("Enter");
+  await cdp.send("Input.imeSetComposition", { text: "", selectionStart: 0, selectionEnd: 0 });
+  expect(await page.getByTestId("vocabulary.study.feedback").count()).toBe(0);
+  expect(await page.getByRole("button", { name: "继续" }).count()).toBe(0);
+  await field.fill("");
+}
+
+describe("a vocabulary round from the tab", () => {
+  it("learns and types back the N5 book's words, passes the check and keeps the round", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    try {
+      await openVocabularyTab(page, true);
+      await page.getByRole("button", { name: "单词学习 · N5 核心词汇" }).click();
+      await card(page).waitFor();
+
+      const readings = new Map<string, string>();
+      let slipped = false;
+      let forgotten: string | null = null;
+      let composed = false;
+      for (let step = 0; step < 200; step++) {
+        if (await page.getByTestId("vocabulary.study.result").isVisible()) break;
+        const id = String(await card(page).getAttribute("data-word"));
+        const before = await cardKey(page);
+        if (await page.getByRole("button", { name: "记好了，继续" }).isVisible()) {
+          readings.set(id, String(await page.getByTestId("vocabulary.study.reading").textContent()));
+          await page.getByRole("button", { name: "记好了，继续" }).click();
+        } else {
+          if (!composed) {
+            await composedEnter(page, cdp);
+            composed = true;
+          }
+          const field = page.getByTestId("vocabulary.study.answer");
+          if (!slipped) {
+            await field.fill("ちがう");
+            await page.getByRole("button", { name: "核对答案" }).click();
+            await page.getByText(/再想一想|差一点点|没关系/).waitFor();
+            await field.fill(readings.get(id)!);
+            await page.keyboard.press("Enter");
+            await page.getByText("修正完成，稍后再回忆").waitFor();
+            await page.getByRole("button", { name: "其实我记得，是手误" }).click();
+            await page.getByRole("button", { name: "其实我记得，是手误" }).waitFor({ state: "detached" });
+            slipped = true;
+          } else if (forgotten === null) {
+            await page.getByRole("button", { name: "想不起来" }).click();
+            forgotten = id;
+          } else {
+            await field.fill(readings.get(id)!);
+            await page.keyboard.press("Enter");
+          }
+          await page.getByRole("button", { name: "继续", exact: true }).click();
+        }
+        await nextCard(page, before);
+      }
+      await page.getByTestId("vocabulary.study.result").waitFor();
+      expect(await page.getByText("済", { exact: true }).count()).toBe(1);
+      expect(await page.getByTestId("vocabulary.study.result.tile").count()).toBe(4);
+      await page.getByText("又踏实了一步。").waitFor();
+      expect(forgotten).not.toBeNull();
+      await screenshot(page, "vocabulary-round-result");
+
+      // After a reload the stored word states stand: the book opens a round again, or says it is done.
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await page.locator('nav [aria-label="单词"]').click();
+      await page.getByRole("button", { name: "单词学习 · N5 核心词汇" }).click();
+      await page.getByTestId("vocabulary.study").waitFor();
+      await page.getByTestId("vocabulary.study.card").or(page.getByText("这组单词已全部学过")).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
