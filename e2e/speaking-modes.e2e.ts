@@ -119,6 +119,24 @@ describe("watch mode in Chromium", () => {
 });
 
 describe("shadow and act modes in Chromium", () => {
+  it("with the microphone refused, the act toast points to 先看示范", async () => {
+    const browser = await launchBrowser(["--deny-permission-prompts", "--use-fake-device-for-media-stream"]);
+    const context = await browser.newContext({ viewport: { width: 1180, height: 820 } });
+    const page = await context.newPage();
+    try {
+      await open(page, "act");
+      await page.getByTestId("prompt-card").waitFor({ timeout: 20_000 });
+      await page.getByRole("button", { name: "开始开口说" }).click();
+      await page
+        .getByTestId("toast")
+        .getByText(/先看示范/)
+        .waitFor();
+      await page.getByTestId("prompt-card").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   it("records a take, plays and compares it, and acts a turn with the rescue sheet", async () => {
     const browser = await launchBrowser([
       "--use-fake-ui-for-media-stream",
@@ -156,6 +174,24 @@ describe("shadow and act modes in Chromium", () => {
       await page.getByRole("button", { name: "说完了，停止录音" }).click();
       await page.getByRole("button", { name: /下一句|完成复盘/ }).waitFor();
       await screenshot(page, "speaking-act-390");
+      // On to the wrap: counterpart turns are skipped, later learner turns revealed silently.
+      const wrap = page.getByTestId("wrap-stage");
+      while (!(await wrap.isVisible())) {
+        const next = page.getByRole("button", { name: /^(下一句|完成复盘|继续|跳过听完)$/ });
+        const reveal = page.getByRole("button", { name: "跳过录音，直接查看参考说法" });
+        await next.or(reveal).or(wrap).first().waitFor();
+        if (await reveal.isVisible()) await reveal.click();
+        else if (await next.first().isVisible()) await next.first().click();
+      }
+      await page.getByText(/你的 1 段录音/).waitFor();
+      await page.getByRole("button", { name: "回放整场" }).click();
+      await page.waitForFunction(() => window.__modes!.player.inSequence && window.__modes!.player.isPlaying);
+      await page.getByRole("button", { name: /完成并盖章/ }).click();
+      await page.locator("[data-stamped]").waitFor();
+      const done = await progress(page);
+      expect(typeof done.completedAt).toBe("number");
+      expect(done.memory).toBeTruthy();
+      await screenshot(page, "speaking-wrap-390");
     } finally {
       await context.close();
     }
