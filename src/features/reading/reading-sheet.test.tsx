@@ -7,7 +7,8 @@ import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
 import { prepareReadingPaperText } from "../../domain/reading/reading-paper-text";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
-import { openRecords } from "../../infrastructure/records/records-fixture";
+import { Records as RecordStore } from "../../infrastructure/records/records";
+import { folderTexts, openRecords } from "../../infrastructure/records/records-fixture";
 import { FakeAppLifecycle } from "../../platform/app-lifecycle";
 import { type FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
@@ -141,12 +142,22 @@ describe("ReadingSheet", () => {
     const fs = new FaultyFileSystem(await makeTempFileSystem());
     const { records, clock } = await open(fs);
     fireEvent.click(option(1, 2));
-    await waitFor(() => expect(attempt(records).answers).toEqual({ "P-q1": 2 }));
+    // The answer's write has reached the disk before the failure is armed.
+    await waitFor(async () =>
+      expect(Object.values(await folderTexts(fs.inner, RecordStore.learnerFolder(null))).join()).toContain(
+        '"P-q1":2',
+      ),
+    );
     await tick(clock, 3);
     fireEvent.click(screen.getByRole("button", { name: "交卷" }));
     await settle();
-    // The time write lands, the hand-in fails.
-    fs.failAt(3);
+    // The confirmation stops the clock and its time reaches the disk; then the hand-in fails.
+    await waitFor(async () =>
+      expect(Object.values(await folderTexts(fs.inner, RecordStore.learnerFolder(null))).join()).toContain(
+        '"elapsed":3',
+      ),
+    );
+    fs.failAt(1);
     fireEvent.click(screen.getByTestId("confirm-hand-in"));
     expect((await screen.findByRole("status")).textContent).toContain("学习记录保存失败");
     expect(attempt(records).submittedAt).toBeUndefined();
