@@ -17,10 +17,10 @@ import { ListeningPaperWorkspace } from "./listening-paper-workspace";
 
 const AUDIO = "papers/audio/a.m4a";
 const items = ["問題1_1番", "問題1_2番"].map(
-  (label, index) => new ListeningItem({ label, options: ["1", "2"] }, `paper::${index}`),
+  (label, index) => new ListeningItem({ label, mondai: 1, options: ["1", "2"] }, `paper::${index}`),
 );
 const pkg = {
-  paper: { title: "N5 sample", identity: "N5_2026-07" },
+  paper: { title: "N5 sample", identity: "N5_2026-07", level: "N5" },
   items,
   audio: async () => AUDIO,
 } as unknown as ListeningPackage;
@@ -83,5 +83,14 @@ describe("ListeningPaperWorkspace reset", () => {
     expect(screen.queryByTestId("snack-bar")).not.toBeNull();
     act(() => recordsClock.advance(1));
     expect(screen.queryByTestId("snack-bar")).toBeNull();
+  });
+});
+
+describe("ListeningPaperWorkspace list", () => {
+  it("heads each section once with its number and task type", async () => {
+    const { records } = await openRecords(undefined, { now: clock.now() });
+    render(<ListeningPaperWorkspace package={pkg} records={records} />);
+    expect(screen.getAllByTestId("section-title").map((h) => h.textContent)).toEqual(["问题 1 · 任务理解"]);
+    expect(screen.getAllByTestId("question-row")).toHaveLength(2);
   });
 });

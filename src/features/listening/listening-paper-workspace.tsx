@@ -1,11 +1,13 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from "react";
+import { optionNumber } from "../../domain/content-helpers";
 import { isJsonObject } from "../../domain/json-map";
+import { listeningSectionTitle } from "../../domain/listening/listening-setting";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import type { ListeningPackage } from "../../infrastructure/resources/listening-package";
 import { reportError } from "../../lib/report-error";
-import { useT } from "../../ui/study-language-context";
+import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenableValue } from "../../ui/use-listenable";
 import { ListeningPractice } from "./listening-practice";
 
@@ -29,7 +31,7 @@ export function ListeningPaperWorkspace({
   resume,
   onClose,
 }: ListeningPaperWorkspaceProps) {
-  const t = useT();
+  const { t, strings } = useStudyLanguage();
   const items = pkg.items;
   const [selected, setSelected] = useState<number | null>(() => {
     if (!resume) return null;
@@ -118,8 +120,16 @@ export function ListeningPaperWorkspace({
           <ul data-testid="question-list" style={{ listStyle: "none", padding: "0 16px", margin: 0 }}>
             {items.map((entry, index) => {
               const answers = ListeningRecords.listeningAnswers(records, entry.id);
+              const section = optionNumber(entry.json.mondai);
+              const opensSection =
+                section !== null && (index === 0 || optionNumber(items[index - 1]?.json.mondai) !== section);
               return (
                 <li key={entry.id}>
+                  {opensSection && (
+                    <h2 data-testid="section-title" style={{ fontSize: 14, margin: "12px 0 4px" }}>
+                      {listeningSectionTitle(strings, pkg.paper.level, section)}
+                    </h2>
+                  )}
                   <button
                     type="button"
                     data-testid="question-row"
