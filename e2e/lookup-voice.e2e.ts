@@ -6,6 +6,7 @@ import { fixtureArchive } from "../src/infrastructure/dictionary/testing/diction
 import { sha256Hex } from "../src/lib/codec/sha256";
 import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { wavFile } from "../tools/speech-audio.mjs";
 import { baseUrl, launchBrowser, newPage, screenshot } from "./support/browser";
 
 // The lookup pane and the voice views on the real services: the sheet on a phone, the floating card
@@ -18,28 +19,12 @@ const lines: string[] = [];
 /** 16-bit mono PCM at 44.1 kHz: a 440 Hz tone at -20 dBFS for `tone` seconds, then silence. */
 function toneBurst(tone: number, silence: number): Uint8Array {
   const rate = 44_100;
-  const count = Math.round((tone + silence) * rate);
-  const out = new Uint8Array(44 + count * 2);
-  const view = new DataView(out.buffer);
-  const text = (at: number, value: string) => out.set(new TextEncoder().encode(value), at);
-  text(0, "RIFF");
-  view.setUint32(4, 36 + count * 2, true);
-  text(8, "WAVEfmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, "data");
-  view.setUint32(40, count * 2, true);
+  const samples = new Int16Array(Math.round((tone + silence) * rate));
   const amplitude = 0.1 * Math.SQRT2 * 32767;
-  for (let i = 0; i < count; i++) {
-    const sample = i < tone * rate ? Math.round(amplitude * Math.sin((2 * Math.PI * 440 * i) / rate)) : 0;
-    view.setInt16(44 + i * 2, sample, true);
+  for (let i = 0; i < tone * rate && i < samples.length; i++) {
+    samples[i] = Math.round(amplitude * Math.sin((2 * Math.PI * 440 * i) / rate));
   }
-  return out;
+  return wavFile(rate, samples);
 }
 
 beforeAll(async () => {
