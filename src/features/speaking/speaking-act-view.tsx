@@ -10,6 +10,7 @@ import type { AppLifecycle } from "../../platform/app-lifecycle";
 import { systemClock } from "../../platform/clock";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { ActController, type ActSettings } from "./act-controller";
+import { AdvancedController } from "./advanced-controller";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import { completeLabel, nextButton, WrapController } from "./wrap-controller";
 import "./speaking-modes.css";
@@ -66,10 +67,14 @@ export function SpeakingActView(props: SpeakingActViewProps) {
     });
   }, [lifecycle, controller]);
 
+  if (snapshot.stage === "advanced") {
+    return <SpeakingAdvancedBranchView {...props} onBack={() => controller.backToWrap()} />;
+  }
   if (snapshot.stage === "wrap") {
     return (
       <SpeakingWrapView
         {...props}
+        onOpenAdvanced={() => controller.openAdvanced()}
         highestHint={snapshot.highestHint}
         onActAgain={() => controller.resetRoleplay()}
       />
@@ -425,7 +430,9 @@ function RescueSheet({
   );
 }
 
-function SpeakingWrapView(props: SpeakingActViewProps & { highestHint: number; onActAgain: () => void }) {
+function SpeakingWrapView(
+  props: SpeakingActViewProps & { highestHint: number; onActAgain: () => void; onOpenAdvanced: () => void },
+) {
   const { scene, store, player, session, records } = props;
   const [controller, snapshot] = useModeController(
     () =>
@@ -511,12 +518,19 @@ function SpeakingWrapView(props: SpeakingActViewProps & { highestHint: number; o
           </button>
         )}
         {scene.advancedRoutes.length > 0 && (
-          <div className="speaking-card">
+          <button
+            type="button"
+            className="speaking-card speaking-press"
+            onClick={() => {
+              void lightFeedback();
+              props.onOpenAdvanced();
+            }}
+          >
             <strong>进阶：换个情况再来</strong>
             <span>
               已探索 {explored} / {scene.advancedRoutes.length} 条分支结局
             </span>
-          </div>
+          </button>
         )}
         {next && (
           <button
@@ -539,6 +553,89 @@ function SpeakingWrapView(props: SpeakingActViewProps & { highestHint: number; o
         >
           再演一次
         </button>
+      </div>
+    </div>
+  );
+}
+
+function SpeakingAdvancedBranchView(props: SpeakingActViewProps & { onBack: () => void }) {
+  const { scene, store, player, records } = props;
+  const [controller, expanded] = useModeController(
+    () =>
+      new AdvancedController({
+        scene,
+        store,
+        player,
+        ambient: props.settings.ambient,
+        markExplored: (routeId) => void SpeakingRecords.markSpeakingAdvancedRoute(records, scene.id, routeId),
+      }),
+  );
+  useNotifier(player);
+  useNotifier(records);
+  const explored = new Set(SpeakingRecords.speakingProgress(records, scene.id).completedRoutes);
+  const playing = (line: SpeakingLine) => player?.activeID === line.id && player.isPlaying;
+  const opening = scene.advancedOpening;
+  return (
+    <div className="speaking-mode">
+      <div className="speaking-scroll" data-testid="advanced-stage">
+        <div className="speaking-dock-row">
+          <button
+            type="button"
+            onClick={() => {
+              void selectionFeedback();
+              props.onBack();
+            }}
+          >
+            ‹ 返回复盘
+          </button>
+          <span className="speaking-counter" style={{ width: "auto" }} data-testid="unlocked">
+            已解锁 {explored.size} / {scene.advancedRoutes.length}
+          </span>
+        </div>
+        {opening && (
+          <div className="speaking-card-col">
+            <span>进阶开场</span>
+            {opening.prompt && <p>{opening.prompt}</p>}
+            <NpcBubble
+              line={opening}
+              playing={playing(opening)}
+              onPlay={() => void controller.playSingleLine(opening)}
+            />
+          </div>
+        )}
+        <h3>选一条情况继续演练</h3>
+        {scene.advancedRoutes.map((route) => (
+          <section
+            key={route.id}
+            className={`speaking-card-col${expanded === route.id ? " highlighted" : ""}`}
+          >
+            <button
+              type="button"
+              aria-expanded={expanded === route.id}
+              onClick={() => {
+                void selectionFeedback();
+                void controller.toggleRoute(route);
+              }}
+            >
+              {route.title} · {route.lines.length} 轮往来 {explored.has(route.id) ? "済" : ""}
+            </button>
+            {expanded === route.id &&
+              route.lines.map((line) => (
+                <NpcBubble
+                  key={line.id}
+                  line={line}
+                  playing={playing(line)}
+                  onPlay={() => void controller.playSingleLine(line)}
+                />
+              ))}
+            {expanded === route.id && route.outcome !== "" && (
+              <div className="speaking-card">
+                <span>分支结局</span>
+                <span>{route.outcome}</span>
+              </div>
+            )}
+          </section>
+        ))}
       </div>
     </div>
   );

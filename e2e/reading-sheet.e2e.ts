@@ -1,0 +1,99 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, getBrowser } from "./support/browser";
+
+// The exam-mode reading tab of the real app: the papers by level, a paper opened as its printed
+// sheet, answered by tap, handed in and marked, and the results leading to the first wrong question.
+
+async function openReadingTab(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByTestId("welcome-page").waitFor();
+  await page.getByRole("button", { name: "开始学习" }).click();
+  await page.getByTestId("workspace").waitFor();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  await page.getByRole("button", { name: "知道了" }).click();
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.locator('[data-mode="exam"]').click();
+  await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+  await page.getByRole("tab", { name: "阅读", exact: true }).click();
+  await page.getByTestId("reading-home").waitFor();
+}
+
+const option = (page: Page, question: string, index: number) =>
+  page.locator(`[data-question="${question}"] [data-option="${index}"]`);
+
+describe("the reading tab", () => {
+  it.each([
+    ["phone", { width: 390, height: 844 }, 390],
+    ["tablet", { width: 1180, height: 820 }, 880],
+  ])(
+    "on a %s lists the papers by level and a paper is answered, handed in and marked",
+    async (_size, viewport, width) => {
+      const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
+      const page = await context.newPage();
+      try {
+        await openReadingTab(page);
+        const segments = await page.locator(".pill-segments button").allTextContents();
+        expect(segments).toEqual(["N2", "N5", "综合"]);
+        await page.getByTestId("reading-summary").getByText("N2 已完成 0 / 3 张试卷").waitFor();
+        await page.getByRole("button", { name: /^問題10 / }).click();
+        const sheet = page.getByTestId("reading-sheet");
+        await sheet.waitFor();
+        const pageBox = await page.getByTestId("reading-page").boundingBox();
+        expect(pageBox?.width).toBe(width);
+        expect(await page.getByTestId("reading-page").getAttribute("lang")).toBe("ja");
+
+        const questions = await page
+          .locator("[data-question]")
+          .evaluateAll((els) => els.map((el) => el.getAttribute("data-question") ?? ""));
+        expect(questions.length).toBe(3);
+        // A tap answers, a second tap clears.
+        await option(page, questions[0], 0).click();
+        await page
+          .locator(`[data-question="${questions[0]}"] [data-option="0"][aria-pressed="true"]`)
+          .waitFor();
+        await option(page, questions[0], 0).click();
+        await page
+          .locator(`[data-question="${questions[0]}"] [data-option="0"][aria-pressed="false"]`)
+          .waitFor();
+        for (const q of questions) await option(page, q, 0).click();
+        await page.locator('[data-option="0"][aria-pressed="true"]').nth(2).waitFor();
+        // The clock runs while answering.
+        await page.waitForFunction(
+          () =>
+            Number(document.querySelector('[data-testid="reading-clock"]')?.getAttribute("data-seconds")) >=
+            1,
+        );
+
+        await page.getByRole("button", { name: "交卷", exact: true }).click();
+        await page.getByTestId("confirm-hand-in").click();
+        const results = page.getByTestId("reading-results");
+        await results.waitFor();
+        const shown = (await results.textContent()) ?? "";
+        expect(shown).toMatch(/答对 \d \/ 3/);
+        await page.locator('[data-testid="reading-sheet"][data-handed-in="true"]').waitFor();
+        const right = await page.locator('[data-verdict="true"]').count();
+        if (right < 3) {
+          await results.getByRole("button", { name: "看错题" }).click();
+          const first = await page.locator('[data-verdict="false"], [data-verdict="none"]').first();
+          const wrong = await first.evaluate((el) =>
+            el.closest("[data-question]")?.getAttribute("data-question"),
+          );
+          await page.locator(`[data-question="${wrong}"][data-focused="true"]`).waitFor();
+          const box = await page.locator(`[data-question="${wrong}"]`).boundingBox();
+          expect(box && box.y >= 0 && box.y < viewport.height).toBe(true);
+        }
+
+        // Reloaded, the paper is graded and the continue card leads back to it.
+        await page.reload();
+        await page.getByTestId("workspace").waitFor();
+        await page.getByRole("tab", { name: "阅读", exact: true }).click();
+        await page.getByTestId("reading-continue").getByText("回到上次的试卷").waitFor();
+        await page.getByTestId("reading-continue").click();
+        await page.locator('[data-testid="reading-sheet"][data-handed-in="true"]').waitFor();
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});
