@@ -192,6 +192,11 @@ describe("shadow and act modes in Chromium", () => {
       expect(typeof done.completedAt).toBe("number");
       expect(done.memory).toBeTruthy();
       await screenshot(page, "speaking-wrap-390");
+      // A route played to its end is explored.
+      await page.getByRole("button", { name: /进阶：换个情况再来/ }).click();
+      await page.getByTestId("unlocked").getByText("已解锁 0 / 2").waitFor();
+      await page.locator("[aria-expanded]").first().click();
+      await page.getByTestId("unlocked").getByText("已解锁 1 / 2").waitFor({ timeout: 20_000 });
     } finally {
       await context.close();
     }
