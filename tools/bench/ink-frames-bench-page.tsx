@@ -49,7 +49,7 @@ let setSize: (n: number) => void = () => {};
 
 declare global {
   interface Window {
-    __frames: {
+    __inkFrames: {
       record(): void;
       stop(): { median: number; p95: number; max: number; count: number };
       backingMB(): number;
@@ -61,7 +61,7 @@ declare global {
 
 const frames2 = () =>
   new Promise<number>((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-window.__frames = {
+window.__inkFrames = {
   ready: false,
   record() {
     frames = [];
@@ -158,4 +158,4 @@ if (mode === "scratch") {
   }
 }
 await frames2();
-window.__frames.ready = true;
+window.__inkFrames.ready = true;

@@ -32,14 +32,14 @@ async function open(query, viewport) {
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
   await page.goto(`http://127.0.0.1:${port}/tools/bench/ink-frames-bench.html?${query}`);
-  await page.waitForFunction(() => window.__frames?.ready === true, null, { timeout: 120_000 });
+  await page.waitForFunction(() => window.__inkFrames?.ready === true, null, { timeout: 120_000 });
   await page.bringToFront();
   // Frames must be flowing before anything is timed.
-  await page.evaluate(() => window.__frames.record());
+  await page.evaluate(() => window.__inkFrames.record());
   await page.waitForFunction(
     () => {
-      if (window.__frames.stop().count >= 5) return true;
-      window.__frames.record();
+      if (window.__inkFrames.stop().count >= 5) return true;
+      window.__inkFrames.record();
       return false;
     },
     null,
@@ -62,9 +62,9 @@ const pen = (cdp, type, x, y) =>
 
 /** Runs `drive` while recording frames. */
 async function measure(page, drive) {
-  await page.evaluate(() => window.__frames.record());
+  await page.evaluate(() => window.__inkFrames.record());
   await drive();
-  return summary(await page.evaluate(() => window.__frames.stop()));
+  return summary(await page.evaluate(() => window.__inkFrames.stop()));
 }
 
 /** A 2 s pen stroke of 120 moves, one per ~16.7 ms, lifted after the recording. */
@@ -84,7 +84,7 @@ try {
     results.idleFrame = await measure(page, () => sleep(1000));
     const relayouts = [];
     for (const size of [17, 19, 18, 20, 16])
-      relayouts.push(await page.evaluate((s) => window.__frames.relayout(s), size));
+      relayouts.push(await page.evaluate((s) => window.__inkFrames.relayout(s), size));
     results.printedRelayoutWithoutInkMs = round(relayouts.sort((a, b) => a - b)[2]);
     await context.close();
   }
@@ -92,9 +92,9 @@ try {
     const { context, page, cdp } = await open("mode=scratch", { width: 390, height: 844 });
     const area = await page.locator("[data-scratch-pages]").boundingBox();
     const scratch = {};
-    scratch.backingMBIdle = await page.evaluate(() => window.__frames.backingMB());
+    scratch.backingMBIdle = await page.evaluate(() => window.__inkFrames.backingMB());
     scratch.penStroke2s = await measure(page, () => stroke(cdp, area.x + 40, area.y + 200, 300, 60));
-    scratch.backingMBWriting = await page.evaluate(() => window.__frames.backingMB());
+    scratch.backingMBWriting = await page.evaluate(() => window.__inkFrames.backingMB());
     scratch.lift = await measure(page, async () => {
       await pen(cdp, "mouseReleased", area.x + 340, area.y + 200);
       await sleep(200);
@@ -111,7 +111,7 @@ try {
         await sleep(16.7);
       }
     });
-    scratch.backingMBScrolled = await page.evaluate(() => window.__frames.backingMB());
+    scratch.backingMBScrolled = await page.evaluate(() => window.__inkFrames.backingMB());
     scratch.pinch = await measure(page, async () => {
       const c = { x: area.x + 195, y: area.y + 400 };
       const pts = (d) => [
@@ -126,7 +126,7 @@ try {
       await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
       await sleep(100);
     });
-    scratch.backingMBZoomed = await page.evaluate(() => window.__frames.backingMB());
+    scratch.backingMBZoomed = await page.evaluate(() => window.__inkFrames.backingMB());
     await page.getByRole("button", { name: "橡皮" }).click();
     scratch.eraser1s = await measure(page, async () => {
       await pen(cdp, "mousePressed", area.x + 30, area.y + 100);
@@ -149,9 +149,9 @@ try {
     });
     const relayouts = [];
     for (const size of [17, 19, 18, 20, 16])
-      relayouts.push(await page.evaluate((s) => window.__frames.relayout(s), size));
+      relayouts.push(await page.evaluate((s) => window.__inkFrames.relayout(s), size));
     printed.relayoutMs = round(relayouts.sort((a, b) => a - b)[2]);
-    printed.backingMB = await page.evaluate(() => window.__frames.backingMB());
+    printed.backingMB = await page.evaluate(() => window.__inkFrames.backingMB());
     printed.viewportMB = round((600 * 900 * 4 * 4) / 2 ** 20);
     results.printed = printed;
     await context.close();
