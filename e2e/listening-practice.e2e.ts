@@ -63,9 +63,14 @@ describe("listening practice in Chromium", () => {
       );
       // The audio is loaded paused where it was left.
       await page.waitForFunction((at) => Math.abs((window.__listening?.position() ?? 0) - at) < 1000, paused);
-      // Back returns to the list.
+      // The header key returns to the list, and so does the browser's back at 390 × 844.
       await page.getByRole("button", { name: "题目列表" }).click();
       await page.getByTestId("question-list").waitFor();
+      await page.getByTestId("question-row").nth(1).click();
+      await page.getByTestId("listening-practice").waitFor();
+      await page.goBack();
+      await page.getByTestId("question-list").waitFor();
+      expect(page.url()).toContain("/e2e/pages/listening-practice.html");
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -19,6 +19,7 @@ import { WebBackgroundWorker } from "../../src/platform/web/web-background-worke
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
 import { AppLifecycleScope } from "../../src/ui/app-lifecycle-scope";
+import { BackStack, BackStackContext } from "../../src/ui/back-stack";
 
 declare global {
   interface Window {
@@ -74,8 +75,12 @@ window.__listening = {
   playing: () => engine.playing,
 };
 
+const backStack = new BackStack();
+backStack.attach();
 createRoot(document.getElementById("root") as HTMLElement).render(
-  <AppLifecycleScope lifecycle={new WebAppLifecycle()}>
-    <ListeningPaperWorkspace package={pkg} records={records} />
-  </AppLifecycleScope>,
+  <BackStackContext.Provider value={backStack}>
+    <AppLifecycleScope lifecycle={new WebAppLifecycle()}>
+      <ListeningPaperWorkspace package={pkg} records={records} />
+    </AppLifecycleScope>
+  </BackStackContext.Provider>,
 );

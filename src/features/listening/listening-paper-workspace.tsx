@@ -7,6 +7,7 @@ import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import type { ListeningPackage } from "../../infrastructure/resources/listening-package";
 import { reportError } from "../../lib/report-error";
+import { type BackEntryHandle, useBackStack } from "../../ui/back-stack";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenableValue } from "../../ui/use-listenable";
 import { ListeningPractice } from "./listening-practice";
@@ -40,6 +41,23 @@ export function ListeningPaperWorkspace({
   });
   const [message, setMessageState] = useState<{ text: string; serial: number } | null>(null);
   const [resetGeneration, setResetGeneration] = useState(0);
+  // While a question is open, the system's back returns to the list as the header key does.
+  const backStack = useBackStack();
+  const questionOpen = selected !== null;
+  useEffect(() => {
+    if (!questionOpen || !backStack) return;
+    let handle: BackEntryHandle | null = null;
+    const drop = () => {
+      const open = handle;
+      handle = null;
+      open?.remove();
+    };
+    handle = backStack.add(() => {
+      drop();
+      setSelected(null);
+    });
+    return drop;
+  }, [questionOpen, backStack]);
   const [asking, setAsking] = useState(false);
   const mounted = useRef(true);
   useEffect(() => {
