@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
+import { ListeningSetting } from "../../domain/listening/listening-setting";
 import { ListeningItem } from "../../domain/listening-item";
 import { studyDay } from "../../domain/study-days";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
@@ -31,7 +32,7 @@ const item = new ListeningItem(
     ],
     options: ["あ", "い", "う"],
     sentences: [
-      { text: "はい", start: 1, end: 2 },
+      { text: "はい", translation: { "zh-Hans": "是的", en: "Yes" }, start: 1, end: 2 },
       { text: "いいえ", start: 3, end: 5 },
     ],
   },
@@ -251,5 +252,14 @@ describe("ListeningPractice", () => {
     fireEvent.click(screen.getByRole("button", { name: "遮住原文" }));
     fireEvent.click(screen.getByRole("button", { name: "遮住原文" }));
     expect(covered()).toEqual(["true", "true"]);
+  });
+
+  it("shows translations in the content language and keeps the switch in the preferences", async () => {
+    await ListeningRecords.saveListening(records, item.id, {}, false, 0, true);
+    await open();
+    expect(screen.queryByTestId("translation")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "译文" }));
+    expect(screen.getAllByTestId("translation").map((line) => line.textContent)).toEqual(["是的"]);
+    await vi.waitFor(() => expect(records.preferences.listening(ListeningSetting.translation)).toBe(true));
   });
 });

@@ -10,7 +10,7 @@ import { Playback, type PlaybackPackage } from "../../infrastructure/playback/pl
 import type { Records } from "../../infrastructure/records/records";
 import { reportError } from "../../lib/report-error";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
-import { useT } from "../../ui/study-language-context";
+import { useStudyLanguage } from "../../ui/study-language-context";
 import { LessonPlayer } from "./lesson-player";
 
 export const PLAYBACK_FAILED = "录音播放失败，请重新打开本题";
@@ -73,7 +73,7 @@ export function ListeningPractice({
   onNext,
   onMessage,
 }: ListeningPracticeProps) {
-  const t = useT();
+  const { t, prose } = useStudyLanguage();
   const lifecycle = useAppLifecycle();
   const preferences = records.preferences;
   const playback = useMemo(() => new Playback(), []);
@@ -94,6 +94,9 @@ export function ListeningPractice({
   const [loopTrack, setLoopTrack] = useState(() => preferences.listening(ListeningSetting.loop));
   const [clickToPlay] = useState(() => preferences.listening(ListeningSetting.click));
   const [cover, setCover] = useState(() => preferences.listening(ListeningSetting.cover));
+  const [showTranslation, setShowTranslation] = useState(() =>
+    preferences.listening(ListeningSetting.translation),
+  );
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
   const [activeSentence, setActiveSentence] = useState<number | null>(null);
   const [loopedSentence, setLoopedSentenceState] = useState<number | null>(null);
@@ -303,6 +306,11 @@ export function ListeningPractice({
     setRevealed(new Set());
     void preferences.update({ listeningChoice: [ListeningSetting.cover, next] });
   };
+  const toggleTranslation = () => {
+    const next = !showTranslation;
+    setShowTranslation(next);
+    void preferences.update({ listeningChoice: [ListeningSetting.translation, next] });
+  };
   const loopOffered =
     loopedSentence !== null ||
     (activeSentence !== null && sentenceRange(item.sentences[activeSentence]) !== null);
@@ -319,6 +327,9 @@ export function ListeningPractice({
       </button>
       <button type="button" aria-pressed={cover} onClick={toggleCover}>
         {t("遮住原文")}
+      </button>
+      <button type="button" aria-pressed={showTranslation} onClick={toggleTranslation}>
+        {t("译文")}
       </button>
     </div>
   );
@@ -372,14 +383,21 @@ export function ListeningPractice({
                       {index === firstCovered ? t("点开核对") : ""}
                     </button>
                   ) : (
-                    <button
-                      type="button"
-                      disabled={!clickToPlay}
-                      onClick={() => tapSentence(index)}
-                      style={{ all: "unset", cursor: "pointer", fontSize: 18 }}
-                    >
-                      {text}
-                    </button>
+                    <>
+                      <button
+                        type="button"
+                        disabled={!clickToPlay}
+                        onClick={() => tapSentence(index)}
+                        style={{ all: "unset", cursor: "pointer", fontSize: 18 }}
+                      >
+                        {text}
+                      </button>
+                      {showTranslation && sentence.translation !== undefined && (
+                        <div data-testid="translation" style={{ fontSize: 14, opacity: 0.75 }}>
+                          {prose(sentence.translation)}
+                        </div>
+                      )}
+                    </>
                   )}
                 </li>
               );
