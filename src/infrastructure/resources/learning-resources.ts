@@ -376,12 +376,15 @@ export class LearningResources {
     const ratios = this.caches.figureRatios;
     let ratio = ratios.get(assetId);
     if (!ratio) {
-      ratio = this.platform.assets.load(path).then(pngRatio, (error) => {
+      const load: Promise<number | null> = this.platform.assets.load(path).then(pngRatio, (error) => {
         if (error instanceof AssetNotFoundError) return null;
+        // A failed read is forgotten, so the next opening of the paper reads the figure again.
+        if (ratios.get(assetId) === load) ratios.delete(assetId);
         throw error;
       });
-      ratio.catch(ignore);
-      ratios.set(assetId, ratio);
+      load.catch(ignore);
+      ratios.set(assetId, load);
+      ratio = load;
     }
     return ratio;
   }

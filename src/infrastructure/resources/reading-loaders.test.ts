@@ -101,4 +101,12 @@ describe("readingFigureRatio", () => {
     assets.fail = new Error("disk");
     await expect(hub.readingFigureRatio("g")).rejects.toThrow("disk");
   });
+
+  it("forgets a failed read, so one dropped read does not leave the paper unopenable", async () => {
+    const { hub, assets } = await setup({ "Paper-g.png": pngHeader(3, 1) });
+    assets.fail = new Error("disk");
+    await expect(hub.readingFigureRatio("g")).rejects.toThrow("disk");
+    assets.fail = null;
+    expect(await hub.readingFigureRatio("g")).toBe(3);
+  });
 });
