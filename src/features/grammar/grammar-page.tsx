@@ -25,6 +25,7 @@ import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { GrammarLesson } from "./grammar-lesson";
 import { GrammarRoundCard } from "./grammar-round-card";
+import { KeigoPage } from "./keigo/keigo-page";
 
 /** The grammar tab of both modes; in the exam mode it is the grammar exam practice home. */
 export function GrammarPage({ resources, records, exam }: TabPageProps & { exam: boolean }) {
@@ -33,12 +34,22 @@ export function GrammarPage({ resources, records, exam }: TabPageProps & { exam:
     <LoadView
       load={() => resources.grammarCourse()}
       initialData={resources.cachedGrammarCourse ?? undefined}
-      builder={(course) => <GrammarHome course={course as JsonMap} records={records} />}
+      builder={(course) => <GrammarHome course={course as JsonMap} records={records} resources={resources} />}
     />
   );
 }
 
-function GrammarHome({ course, records }: { course: JsonMap; records: Records }) {
+function GrammarHome({
+  course,
+  records,
+  resources,
+}: {
+  course: JsonMap;
+  records: Records;
+  resources: TabPageProps["resources"];
+}) {
+  const navigator = useNavigator();
+  const { t } = useStudyLanguage();
   const preferences = useStudyPreferences();
   useListenable(preferences ?? undefined);
   const stages = objectsOf(course.stages);
@@ -66,6 +77,12 @@ function GrammarHome({ course, records }: { course: JsonMap; records: Records })
           records={records}
         />
       ) : null}
+      <Entry
+        title={t("敬语专题")}
+        onTap={() => {
+          void openPage(navigator, t("敬语专题"), <KeigoPage resources={resources} records={records} />);
+        }}
+      />
     </StudyList>
   );
 }

@@ -1,0 +1,239 @@
+// The keigo topic's home: progress through the lessons, the next lesson, review and practice
+// calls, the tools and the four-stage route. Every keigo screen opens from here.
+
+import { useRef } from "react";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../../design_system/paper/paper-seams";
+import { objectsOf } from "../../../domain/grammar/grammar-course";
+import {
+  keigoGuideState,
+  keigoMinutes,
+  keigoStageProgress,
+  keigoUnitsOf,
+} from "../../../domain/grammar/keigo-course";
+import { isJsonObject, type JsonMap } from "../../../domain/json-map";
+import { toRecordTime } from "../../../domain/record-time";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { LoadView } from "../../../shared/study/load-view";
+import { Entry, Section, StudyList } from "../../../shared/study/study-list";
+import { openPage } from "../../../shared/study/study-pages";
+import { useClock } from "../../../ui/clock-scope";
+import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
+import { useStudyLanguage } from "../../../ui/study-language-context";
+import { useListenable } from "../../../ui/use-listenable";
+import { rem } from "../../../ui/use-text-scale";
+import { GrammarProgress } from "../grammar-display";
+import { KeigoLesson, keyed } from "./keigo-lesson";
+
+export type OpenKeigoUnit = (unit: JsonMap) => void;
+
+/** Opens a lesson; a second tap while the first push runs does nothing. */
+function useOpenUnit(records: Records): OpenKeigoUnit {
+  const navigator = useNavigator();
+  const look = usePaperLook();
+  const opening = useRef(false);
+  return (unit) => {
+    if (opening.current) return;
+    opening.current = true;
+    void pushLesson(navigator, unit, records, look.primaryContainer).finally(() => {
+      opening.current = false;
+    });
+  };
+}
+
+function pushLesson(navigator: NavigatorHandle, unit: JsonMap, records: Records, tint: string) {
+  const pushed = openPage(navigator, "敬语专题", <KeigoLesson unit={unit} records={records} />, {
+    backgroundTint: tint,
+    edgeToEdge: true,
+  });
+  // The push resolves when the page closes; the guard only needs to cover the push itself.
+  return Promise.race([pushed, Promise.resolve()]);
+}
+
+export function KeigoPage({ resources, records }: { resources: LearningResources; records: Records }) {
+  return (
+    <LoadView
+      load={() => resources.keigo()}
+      builder={(course) => <KeigoGuide course={course as JsonMap} records={records} />}
+    />
+  );
+}
+
+/** Lesson links of a keigo tool: one entry per id naming a unit, in list order. */
+export function KeigoUnitLinks({
+  ids,
+  index,
+  openUnit,
+}: {
+  ids: unknown;
+  index: ReadonlyMap<string, JsonMap>;
+  openUnit: OpenKeigoUnit;
+}) {
+  const { prose } = useStudyLanguage();
+  return (
+    <>
+      {keigoUnitsOf(ids, index).map((unit) => (
+        <Entry key={unit.id as string} title={prose(unit.title)} onTap={() => openUnit(unit)} />
+      ))}
+    </>
+  );
+}
+
+export function KeigoGuide({ course, records }: { course: JsonMap; records: Records }) {
+  const look = usePaperLook();
+  const clock = useClock();
+  const navigator = useNavigator();
+  const { t, prose } = useStudyLanguage();
+  const openUnit = useOpenUnit(records);
+  useListenable(records);
+  const state = keigoGuideState(course, records.get(RecordFile.grammar), toRecordTime(clock.now()));
+  const guide = isJsonObject(course.guide) ? course.guide : {};
+  const unitCount = state.units.length;
+  const next = state.nextUnit;
+  const button = {
+    display: "inline-flex",
+    alignItems: "center",
+    gap: 8,
+    padding: "10px 18px",
+    borderRadius: 22,
+    font: "inherit",
+  } as const;
+  const practiceList = (units: JsonMap[]) => (
+    <StudyList>
+      {units.map((unit) => (
+        <Entry key={unit.id as string} title={prose(unit.title)} onTap={() => openUnit(unit)} />
+      ))}
+    </StudyList>
+  );
+  return (
+    <StudyList>
+      <h2 style={{ fontSize: rem(26), fontWeight: 700, margin: "8px 4px", color: look.onSurface }}>
+        {prose(guide.title)}
+      </h2>
+      <p style={{ margin: "4px", color: look.onSurfaceVariant }}>{t("先看清谁做、对谁说，再选形式。")}</p>
+      <div style={{ display: "flex", alignItems: "center", gap: 12, margin: "8px 4px" }}>
+        <div style={{ flex: 1 }}>
+          <GrammarProgress value={state.doneCount} total={unitCount} height={5} />
+        </div>
+        <span data-keigo-done="">{t("已学 %lld/%lld 课", [state.doneCount, unitCount])}</span>
+      </div>
+      {next ? (
+        <button
+          type="button"
+          onClick={() => openUnit(next)}
+          style={{ ...button, border: "none", background: look.primary, color: look.onPrimary }}
+        >
+          <PaperGlyph symbol="play" size={18} color={look.onPrimary} />
+          {`${t(state.doneCount > 0 ? "继续学习" : "开始第一课")}${t(" · ")}${prose(next.title)}`}
+        </button>
+      ) : null}
+      {state.doneCount === 0 ? (
+        <div>
+          <button
+            type="button"
+            onClick={() => {
+              void openPage(
+                navigator,
+                t("起点诊断"),
+                <StudyList>
+                  {keyed(objectsOf(isJsonObject(course.diagnostic) ? course.diagnostic.items : []), "d").map(
+                    ([key, item]) => (
+                      <div key={key}>
+                        <Section title={prose(item.prompt)} />
+                        <KeigoUnitLinks ids={item.review_units} index={state.index} openUnit={openUnit} />
+                      </div>
+                    ),
+                  )}
+                </StudyList>,
+              );
+            }}
+            style={{ ...button, border: "none", background: "none", color: look.primary }}
+          >
+            {t("学过一些敬语？先做 6 题起点诊断")}
+          </button>
+        </div>
+      ) : null}
+      {state.dueUnits.length > 0 || state.practiceUnits.length > 0 ? (
+        <div style={{ display: "flex", flexWrap: "wrap", gap: "8px 12px", margin: "8px 0" }}>
+          {state.dueUnits.length > 0 ? (
+            <button
+              type="button"
+              onClick={() => {
+                const due = state.dueUnits;
+                void openPage(navigator, t("敬语复习"), practiceList(due));
+              }}
+              style={{
+                ...button,
+                border: `1px solid ${look.outlineVariant}`,
+                background: "none",
+                color: look.primary,
+              }}
+            >
+              {t("今天复习 %lld 课", [state.dueUnits.length])}
+            </button>
+          ) : null}
+          {state.practiceUnits.length > 0 ? (
+            <button
+              type="button"
+              onClick={() => {
+                const units = state.practiceUnits;
+                void openPage(navigator, t("需要再练"), practiceList(units));
+              }}
+              style={{
+                ...button,
+                border: `1px solid ${look.outlineVariant}`,
+                background: "none",
+                color: look.primary,
+              }}
+            >
+              {t("需要再练 %lld 题", [state.practiceCount])}
+            </button>
+          ) : null}
+        </div>
+      ) : null}
+      <Section title={t("学习路线")} />
+      <p style={{ margin: "4px", color: look.onSurfaceVariant }}>
+        {t("四个阶段，按顺序学；每课学完会安排复习。")}
+      </p>
+      {keyed(objectsOf(guide.stages), "stage").map(([key, stage]) => {
+        const progress = keigoStageProgress(stage, state.done);
+        const stageNumber = typeof stage.id === "number" ? stage.id : 0;
+        return (
+          <div key={key} data-keigo-stage={stageNumber}>
+            <div style={{ display: "flex", alignItems: "baseline", gap: 8, margin: "16px 4px 4px 4px" }}>
+              <strong style={{ color: look.secondary }}>{t("第 %lld 阶段", [stageNumber])}</strong>
+              <span style={{ flex: 1, fontSize: rem(18), color: look.onSurface }}>{prose(stage.title)}</span>
+              <span>{`${progress.done}/${progress.total}`}</span>
+            </div>
+            <p style={{ margin: "2px 4px", fontSize: rem(13), color: look.onSurfaceVariant }}>
+              {prose(stage.outcome)}
+            </p>
+            {keigoUnitsOf(stage.units, state.index).map((unit) => {
+              const minutes = keigoMinutes(unit);
+              const done = state.done.has(unit.id as string);
+              return (
+                <Entry
+                  key={unit.id as string}
+                  title={prose(unit.title)}
+                  subtitle={minutes === null ? undefined : t("%lld 分钟", [minutes])}
+                  icon={
+                    <span
+                      role="img"
+                      data-done={done ? "true" : "false"}
+                      aria-label={t(done ? "已学完" : "未学")}
+                    >
+                      <PaperGlyph symbol={done ? "check" : "play"} size={18} color={look.primary} />
+                    </span>
+                  }
+                  onTap={() => openUnit(unit)}
+                />
+              );
+            })}
+          </div>
+        );
+      })}
+    </StudyList>
+  );
+}
