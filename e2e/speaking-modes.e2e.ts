@@ -151,6 +151,8 @@ describe("shadow and act modes in Chromium", () => {
       const card = page.locator("[data-shadow-card]").first();
       await card.getByRole("button", { name: "影子跟读" }).click();
       await card.getByTestId("recording-strip").waitFor();
+      // A second of recording, so the take holds sound.
+      await card.getByText("0:01").waitFor();
       await card.getByRole("button", { name: "完成" }).click();
       await card.getByRole("button", { name: "我的跟读" }).waitFor();
       await card.getByRole("button", { name: "我的跟读" }).click();
@@ -162,6 +164,20 @@ describe("shadow and act modes in Chromium", () => {
       await open(page, "shadow");
       await page.getByText("已跟读").first().waitFor();
       await page.getByRole("button", { name: "上场演" }).waitFor();
+
+      // A chain over the learner's lines ends with its toast; a hidden page stops the next one.
+      await page.getByRole("button", { name: "整场跟一遍" }).click();
+      await page.getByRole("button", { name: "停止整场跟读" }).waitFor();
+      await page.getByTestId("toast").getByText("整场跟读完成，可以上场演了").waitFor({ timeout: 60_000 });
+      await page.getByRole("button", { name: "整场跟一遍" }).click();
+      await page.getByRole("button", { name: "停止整场跟读" }).waitFor();
+      await page.evaluate(() => {
+        Object.defineProperty(document, "visibilityState", { configurable: true, get: () => "hidden" });
+        Object.defineProperty(document, "hidden", { configurable: true, get: () => true });
+        document.dispatchEvent(new Event("visibilitychange"));
+      });
+      await page.getByRole("button", { name: "整场跟一遍" }).waitFor();
+      await page.waitForFunction(() => window.__modes!.session.phase === "idle");
 
       await open(page, "act");
       // The first counterpart line plays, then the learner's turn comes.
