@@ -1,13 +1,23 @@
 import type { CDPSession, Page } from "playwright-core";
-import { describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { baseUrl, getBrowser, screenshot } from "./support/browser";
 
 // A vocabulary round on the built-in N5 book, from the vocabulary tab of the real app on the
 // private file system: every word learnt, typed back (one composition, one slip, one forgotten
 // word), the check, the result, and the stored round across a reload.
 
+// The recordings come from a local gateway serving the app's gateway content.
+let gateway: LocalGateway;
+beforeAll(async () => {
+  gateway = await startGateway({ root: "assets/gateway", port: 0 });
+});
+afterAll(() => gateway?.close());
+
+const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`;
+
 async function openVocabularyTab(page: Page, first: boolean): Promise<void> {
-  await page.goto(baseUrl());
+  await page.goto(appUrl());
   if (first) {
     await page.getByTestId("welcome-page").waitFor();
     await page.getByRole("button", { name: "开始学习" }).click();
@@ -51,12 +61,27 @@ describe("a vocabulary round from the tab", () => {
       viewport: { width: 390, height: 844 },
       locale: "zh-CN",
     });
+    // The engine's audio element is never in the document; note each element that starts playing.
+    await context.addInitScript(() => {
+      const started: HTMLMediaElement[] = [];
+      (window as unknown as { __media: HTMLMediaElement[] }).__media = started;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!started.includes(this)) started.push(this);
+        return play.call(this);
+      };
+    });
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     try {
       await openVocabularyTab(page, true);
       await page.getByRole("button", { name: "单词学习 · N5 核心词汇" }).click();
       await card(page).waitFor();
+      // The learn card starts the word's recording by itself, and it really plays.
+      await page.waitForFunction(() =>
+        (window as unknown as { __media: HTMLMediaElement[] }).__media.some((m) => m.currentTime > 0.05),
+      );
+      expect(await page.getByRole("button", { name: "播放", exact: true }).count()).toBe(1);
 
       const readings = new Map<string, string>();
       let slipped = false;

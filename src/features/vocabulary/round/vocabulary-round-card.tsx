@@ -12,6 +12,7 @@ import { type MissCounters, VocabularyRecords } from "../../../infrastructure/li
 import type { Records } from "../../../infrastructure/records/records";
 import { useClock } from "../../../ui/clock-scope";
 import { useStudyLanguage } from "../../../ui/study-language-context";
+import { SLOW_RATE, useRoundCardAudio } from "./use-round-card-audio";
 import { VocabularyWrittenRecall } from "./vocabulary-written-recall";
 
 export interface VocabularyRoundCardProps {
@@ -61,6 +62,7 @@ export function VocabularyRoundCard({
   const [prior, setPrior] = useState<MissCounters | null>(null);
   const [feedback, setFeedback] = useState<string | null>(null);
   const [retries, setRetries] = useState(0);
+  const audio = useRoundCardAudio(word, intro);
   const busyRef = useRef(false);
   const mounted = useRef(true);
   const shownAt = useRef(clock.now());
@@ -83,6 +85,7 @@ export function VocabularyRoundCard({
     if (!forgot && typedAnswerMatches(text, word)) {
       setRevealed(true);
       setFeedback(vocabularyRightFeedback(turn, missed));
+      if (audio.available && audio.autoPlay) void audio.play(null, false);
       if (!missed) {
         const seconds = (clock.now() - shownAt.current) / 1000;
         await VocabularyRecords.noteRoundResponse(records, sessionID, wordID, turn, true, seconds);
@@ -99,11 +102,13 @@ export function VocabularyRoundCard({
     setRevealed(forgot);
     setFeedback(vocabularyMissFeedback(turn, forgot));
     if (!forgot) setRetries((n) => n + 1);
+    else if (audio.available && audio.autoPlay) void audio.play(null, false);
   };
 
   const advance = async () => {
     if (busyRef.current) return;
     setBusyNow(true);
+    audio.stop();
     await VocabularyRecords.present(
       records,
       sessionID,
@@ -213,9 +218,31 @@ export function VocabularyRoundCard({
       </div>
       {shown ? (
         <footer style={{ padding: "12px 20px calc(12px + env(safe-area-inset-bottom))" }}>
-          <button type="button" style={key} disabled={busy} onClick={() => void advance()}>
-            {intro ? "记好了，继续" : "继续"}
-          </button>
+          <div style={{ display: "flex", gap: 10 }}>
+            {audio.available ? (
+              <>
+                <button
+                  type="button"
+                  data-phase={audio.phase(SLOW_RATE)}
+                  style={{ ...key, width: 64 }}
+                  onClick={() => audio.toggle(SLOW_RATE)}
+                >
+                  慢速
+                </button>
+                <button
+                  type="button"
+                  data-phase={audio.phase(null)}
+                  style={{ ...key, width: 64 }}
+                  onClick={() => audio.toggle(null)}
+                >
+                  播放
+                </button>
+              </>
+            ) : null}
+            <button type="button" style={key} disabled={busy} onClick={() => void advance()}>
+              {intro ? "记好了，继续" : "继续"}
+            </button>
+          </div>
         </footer>
       ) : null}
     </section>
