@@ -1,0 +1,171 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { JsonMap } from "../../../domain/json-map";
+import { toRecordTime } from "../../../domain/record-time";
+import { reviewMemory } from "../../../domain/vocabulary/memory-model";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import { openRecords } from "../../../infrastructure/records/records-fixture";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import type { FakeClock } from "../../../platform/fake-clock";
+import { FaultyFileSystem } from "../../../platform/faulty-file-system";
+import { makeTempFileSystem } from "../../../platform/node/node-file-system";
+import { ClockScope } from "../../../ui/clock-scope";
+import { Navigator } from "../../../ui/navigator";
+import { KeigoLesson } from "./keigo-lesson";
+import { KeigoPage } from "./keigo-page";
+
+afterEach(cleanup);
+
+const option = (id: string, text: string) => ({ id, text });
+const course: JsonMap = {
+  guide: { title: "敬语入门", stages: [{ id: 1, title: "起步", units: ["k1", "ghost", "k2"] }] },
+  units: [
+    {
+      id: "k1",
+      title: "第一课",
+      estimated_minutes: 8,
+      can_do: ["会用です"],
+      dialogue: { context: "办公室", lines: [{ ja: "おはようございます。", translation: "早上好" }] },
+      practice: [
+        {
+          id: "k1-c",
+          type: "choice",
+          prompt: "选礼貌的说法",
+          options: [option("a", "行く"), option("b", "行きます")],
+          correct_option_ids: ["b"],
+        },
+        {
+          id: "k1-two",
+          type: "choice",
+          prompt: "两个都对",
+          options: [option("a", "x"), option("b", "y")],
+          correct_option_ids: ["a", "b"],
+        },
+      ],
+    },
+    { id: "k2", title: "第二课", estimated_minutes: "ten", can_do: [], dialogue: {} },
+  ],
+};
+
+function mount(clock: FakeClock, page: React.ReactNode) {
+  return render(
+    <ClockScope clock={clock}>
+      <Navigator initialRoute={page} />
+    </ClockScope>,
+  );
+}
+
+const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
+const knowledge = (records: Records) => records.get(RecordFile.grammar);
+
+function resources(load: () => Promise<JsonMap>): LearningResources {
+  return { keigo: load } as unknown as LearningResources;
+}
+
+async function faulty() {
+  const fs = new FaultyFileSystem(await makeTempFileSystem());
+  const fixture = await openRecords(undefined, { fs });
+  return { ...fixture, fs };
+}
+
+describe("KeigoPage", () => {
+  it("a wrong choice then done enters review as hard, and the guide shows it at once", async () => {
+    const { records, clock } = await openRecords();
+    mount(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
+    await screen.findByText("已学 0/2 课");
+    expect(screen.getByText("学过一些敬语？先做 6 题起点诊断")).toBeTruthy();
+    expect(screen.getByText("0/3")).toBeTruthy();
+    // A non-numeric "estimated_minutes" drops the minutes line.
+    expect(screen.getByText("8 分钟")).toBeTruthy();
+    expect(screen.queryAllByText(/分钟/)).toHaveLength(1);
+
+    press("开始第一课 · 第一课");
+    await screen.findByText("情景会话");
+    fireEvent.click(document.querySelector('[data-option="0"]') as Element);
+    press("确认答案");
+    await waitFor(() =>
+      expect((knowledge(records).keigoAnswers as JsonMap)["k1-c"]).toMatchObject({ right: false }),
+    );
+    press("已学完本课");
+    await waitFor(() => expect(knowledge(records).keigoDone).toEqual(["k1"]));
+    expect((knowledge(records).keigoMemory as JsonMap).k1).toEqual(
+      reviewMemory(null, "hard", toRecordTime(clock.now())),
+    );
+    expect(screen.getByRole("button", { name: "已学完本课" }).getAttribute("aria-pressed")).toBe("true");
+
+    press("返回");
+    await screen.findByText("已学 1/2 课");
+    expect(screen.getByText("继续学习 · 第二课")).toBeTruthy();
+    expect(screen.getByText("需要再练 1 题")).toBeTruthy();
+    expect(screen.getByText("1/3")).toBeTruthy();
+    expect(screen.queryByText("学过一些敬语？先做 6 题起点诊断")).toBeNull();
+  });
+
+  it("a failing load shows the error and retry recovers", async () => {
+    const { records, clock } = await openRecords();
+    let calls = 0;
+    const load = async () => {
+      calls += 1;
+      if (calls === 1) throw new Error("offline");
+      return course;
+    };
+    mount(clock, <KeigoPage resources={resources(load)} records={records} />);
+    await screen.findByText("资料读取失败");
+    press("重试");
+    await screen.findByText("已学 0/2 课");
+  });
+});
+
+describe("KeigoLesson", () => {
+  const unit = (course.units as JsonMap[])[0];
+
+  it("shows a choice item with two correct ids as self-rated; re-tapping a chip writes a new date", async () => {
+    const { records, clock } = await openRecords();
+    mount(clock, <KeigoLesson unit={unit} records={records} />);
+    const tile = screen.getByRole("button", { name: "两个都对" });
+    expect(tile.getAttribute("aria-expanded")).toBe("false");
+    fireEvent.click(tile);
+    press("基本对");
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "基本对" }).getAttribute("aria-pressed")).toBe("true"),
+    );
+    const first = (knowledge(records).keigoAnswers as JsonMap)["k1-two"] as JsonMap;
+    await act(async () => clock.advance(60_000));
+    press("基本对");
+    await waitFor(() =>
+      expect(((knowledge(records).keigoAnswers as JsonMap)["k1-two"] as JsonMap).date).toBe(
+        (first.date as number) + 60,
+      ),
+    );
+    expect(screen.getByRole("button", { name: "基本对" }).getAttribute("aria-pressed")).toBe("true");
+  });
+
+  it("done, undone, done gives a fresh memory", async () => {
+    const { records, clock } = await openRecords();
+    mount(clock, <KeigoLesson unit={unit} records={records} />);
+    press("已学完本课");
+    await waitFor(() => expect(knowledge(records).keigoDone).toEqual(["k1"]));
+    press("已学完本课");
+    await waitFor(() => expect(knowledge(records).keigoDone).toEqual([]));
+    expect(knowledge(records).keigoMemory).toEqual({});
+    await act(async () => clock.advance(3_600_000));
+    press("已学完本课");
+    await waitFor(() => expect(knowledge(records).keigoDone).toEqual(["k1"]));
+    expect((knowledge(records).keigoMemory as JsonMap).k1).toEqual(
+      reviewMemory(null, "good", toRecordTime(clock.now())),
+    );
+  });
+
+  it("a failing write shows the error and the switch keeps the stored state", async () => {
+    const { fs, records, clock } = await faulty();
+    mount(clock, <KeigoLesson unit={unit} records={records} />);
+    fs.failAt(1);
+    press("已学完本课");
+    await screen.findByRole("alert");
+    expect(screen.getByRole("alert").textContent).toBe("学习记录保存失败");
+    expect(screen.getByRole("button", { name: "已学完本课" }).getAttribute("aria-pressed")).toBe("false");
+    expect(knowledge(records).keigoDone).toBeUndefined();
+  });
+});
