@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
+import type { JsonMap } from "../../../domain/vocabulary/json-values";
+import { VoiceLine } from "../../../domain/voice-line";
+import { Playback } from "../../../infrastructure/playback/playback";
+import type { StudyPreferences } from "../../../infrastructure/preferences/study-preferences";
+import type { Records } from "../../../infrastructure/records/records";
+import { openRecords } from "../../../infrastructure/records/records-fixture";
+import type { VoiceLibrary } from "../../../infrastructure/voice/voice-library";
+import { appFileUri } from "../../../platform/audio-engine";
+import { FakeAudioEngine } from "../../../platform/fake-audio-engine";
+import { FakeClock } from "../../../platform/fake-clock";
+import { VoiceScope } from "../../../shared/scopes/voice-scopes";
+import { StudyOptions } from "../../../shared/study/study-options";
+import { ClockScope } from "../../../ui/clock-scope";
+import { Navigator } from "../../../ui/navigator";
+import { LEARN_START_DELAY_MS, RECORDING_FAILED } from "./use-round-card-audio";
+import { VocabularyStudyScreen } from "./vocabulary-study-screen";
+
+afterEach(cleanup);
+
+const BOOK: JsonMap[] = [{ id: "n5-mizu", book: "green-n5", word: "水", reading: "みず", meaning: "水" }];
+const pathOf = (row: JsonMap) => `voice/${VoiceLine.word(row).audioPath}`;
+
+/** A voice library holding the recordings of the listed word ids. */
+function voices(held: readonly string[]): VoiceLibrary {
+  const has = (line: VoiceLine) => held.some((id) => line.audioPath.includes(id));
+  return {
+    hasWord: async (line: VoiceLine) => has(line),
+    recording: async (line: VoiceLine) => (has(line) ? `voice/${line.audioPath}` : null),
+  } as unknown as VoiceLibrary;
+}
+
+let engine: FakeAudioEngine;
+let records: Records;
+let preferences: StudyPreferences;
+let clock: FakeClock;
+beforeEach(async () => {
+  ({ records, preferences, clock } = await openRecords());
+  engine = new FakeAudioEngine(new FakeClock(1_000_000), 33).addTrack(appFileUri(pathOf(BOOK[0])), 60_000);
+  Playback.setEngine(engine);
+});
+
+const plays = () => engine.calls.filter((call) => call.op === "play").length;
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function mount(library: VoiceLibrary) {
+  render(
+    <ClockScope clock={clock}>
+      <StudyOptions preferences={preferences}>
+        <VoiceScope library={library}>
+          <PaperOverlayHost>
+            <Navigator
+              initialRoute={<VocabularyStudyScreen records={records} bookID="green-n5" words={BOOK} />}
+            />
+          </PaperOverlayHost>
+        </VoiceScope>
+      </StudyOptions>
+    </ClockScope>,
+  );
+}
+
+describe("the round card's sound", () => {
+  it("starts the learn card's recording by itself, and the key shows it playing", async () => {
+    mount(voices(["n5-mizu"]));
+    await waitFor(() => expect(plays()).toBe(1));
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "播放" }).getAttribute("data-phase")).toBe("playing"),
+    );
+    expect(screen.getByRole("button", { name: "慢速" }).getAttribute("data-phase")).toBe("idle");
+  });
+
+  it("with auto-play off plays nothing by itself; the learner's tap still plays, slow apart", async () => {
+    await preferences.update({ vocabularyAutoplayOn: false });
+    mount(voices(["n5-mizu"]));
+    await screen.findByRole("button", { name: "播放" });
+    await sleep(LEARN_START_DELAY_MS + 150);
+    expect(plays()).toBe(0);
+    fireEvent.click(screen.getByRole("button", { name: "慢速" }));
+    await waitFor(() => expect(plays()).toBe(1));
+    expect(engine.calls.some((call) => call.op === "setSpeed" && call.args[0] === 0.8)).toBe(true);
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "慢速" }).getAttribute("data-phase")).toBe("playing"),
+    );
+    expect(screen.getByRole("button", { name: "播放" }).getAttribute("data-phase")).toBe("idle");
+  });
+
+  it("offers no play keys for a word without a recording", async () => {
+    mount(voices([]));
+    await screen.findByRole("button", { name: "记好了，继续" });
+    await sleep(LEARN_START_DELAY_MS + 50);
+    expect(screen.queryByRole("button", { name: "播放" })).toBeNull();
+    expect(plays()).toBe(0);
+  });
+
+  it("a recording that fails to load on the learner's tap shows the toast and goes idle", async () => {
+    await preferences.update({ vocabularyAutoplayOn: false });
+    mount(voices(["n5-mizu"]));
+    await screen.findByRole("button", { name: "播放" });
+    engine.failNext("setSource");
+    fireEvent.click(screen.getByRole("button", { name: "播放" }));
+    await screen.findByText(RECORDING_FAILED);
+    expect(screen.getByRole("button", { name: "播放" }).getAttribute("data-phase")).toBe("idle");
+  });
+});
