@@ -202,8 +202,13 @@ describe("shadow and act modes in Chromium", () => {
       await page.getByText(/你的 1 段录音/).waitFor();
       await page.getByRole("button", { name: "回放整场" }).click();
       await page.waitForFunction(() => window.__modes!.player.inSequence && window.__modes!.player.isPlaying);
+      // Under reduced motion the stamp stands at once.
+      await page.emulateMedia({ reducedMotion: "reduce" });
       await page.getByRole("button", { name: /完成并盖章/ }).click();
       await page.locator("[data-stamped]").waitFor();
+      expect(
+        await page.locator("[data-stamped]").evaluate((node) => getComputedStyle(node).animationName),
+      ).toBe("none");
       const done = await progress(page);
       expect(typeof done.completedAt).toBe("number");
       expect(done.memory).toBeTruthy();
