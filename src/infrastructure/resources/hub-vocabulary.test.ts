@@ -3,6 +3,7 @@ import { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
 import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
+import { routeErrorsTo } from "../../lib/report-error";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { FakeClock } from "../../platform/fake-clock";
 import { NetworkFailure } from "../../platform/http-client";
@@ -10,6 +11,7 @@ import { InlineBackgroundWorker } from "../../platform/node/inline-background-wo
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { RecordFile } from "../records/record-file";
+import { NotOfferedError } from "./cloud-asset-cache";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { HubCaches } from "./hub-caches";
@@ -165,6 +167,35 @@ describe("exam words", () => {
     await expect(vocabulary.vocabularyExamWords({}, null)).rejects.toThrow("missing");
     await expect(vocabulary.vocabularyExamWords({}, null)).rejects.toThrow("missing");
     expect(reads.filter((name) => name === "VocabularyN1.jz")).toHaveLength(2);
+  });
+});
+
+describe("exam words with a level book off the device", () => {
+  it.each([
+    ["not offered", new NotOfferedError("VocabularyN3.jz is not offered")],
+    ["offline", new NetworkFailure("connection", "offline")],
+  ])("a book %s contributes nothing and is reported; the other books still match", async (_name, failure) => {
+    const reports: unknown[] = [];
+    const undo = routeErrorsTo((_source, error) => reports.push(error));
+    try {
+      const books: Record<string, Json> = {
+        "VocabularyN1.jz": { words: [{ id: "a", word: "雨", reading: "あめ" }] },
+        "VocabularyN2.jz": { words: [] },
+        "VocabularyN4.jz": { words: [] },
+        "VocabularyN5.jz": { words: [] },
+      };
+      const { vocabulary } = loaders(books, {
+        readPacked: async (name) => {
+          if (name === "VocabularyN3.jz") throw failure;
+          return structuredClone(books[name]!);
+        },
+      });
+      const found = await vocabulary.vocabularyExamWords({ entry_ids: ["a"] }, null);
+      expect(found.tested.map((row) => row.id)).toEqual(["a"]);
+      expect(reports).toEqual([failure]);
+    } finally {
+      undo();
+    }
   });
 });
 

@@ -6,6 +6,7 @@
 import { rows, strings } from "../../domain/content-helpers";
 import { type DictionaryEntry, normalizeDictionaryKey } from "../../domain/dictionary/dictionary-entry";
 import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
+import { NetworkFailure } from "../../domain/errors";
 import { isJsonObject } from "../../domain/json-map";
 import { vocabularyAnswerVariants } from "../../domain/vocabulary/answer-matching";
 import { KanjiRootsData, KanjiStrokesData } from "../../domain/vocabulary/kanji-strokes";
@@ -18,7 +19,8 @@ import {
   type VocabularyMnemonic,
   vocabularyMnemonicKey,
 } from "../../domain/vocabulary/vocabulary-mnemonic";
-import type { ProgressCallback } from "./cloud-asset-cache";
+import { reportError } from "../../lib/report-error";
+import { NotOfferedError, type ProgressCallback } from "./cloud-asset-cache";
 import type { HubCaches } from "./hub-caches";
 
 type JsonObject = Record<string, unknown>;
@@ -167,7 +169,16 @@ export class HubVocabulary {
   async #loadExamWords(): Promise<ExamWordIndex> {
     const byId = new Map<string, JsonObject>();
     for (const level of LEVELS) {
-      const list = await this.hub.readPacked(`Vocabulary${level}.jz`);
+      let list: JsonObject;
+      try {
+        list = await this.hub.readPacked(`Vocabulary${level}.jz`);
+      } catch (error) {
+        // A level book not on the device (download-only, not shipped, or offline) only leaves its
+        // words out; without this one missing book would hide every word group.
+        if (!(error instanceof NotOfferedError || error instanceof NetworkFailure)) throw error;
+        reportError("exam-word-index", error);
+        continue;
+      }
       for (const row of rows(list.words)) if (typeof row.id === "string") byId.set(row.id, row);
     }
     const questions = await this.hub.vocabularyQuestions();
