@@ -56,8 +56,9 @@ describe("the reading tab", () => {
         await page
           .locator(`[data-question="${questions[0]}"] [data-option="0"][aria-pressed="false"]`)
           .waitFor();
-        for (const q of questions) await option(page, q, 0).click();
-        await page.locator('[data-option="0"][aria-pressed="true"]').nth(2).waitFor();
+        // The last question stays open, so there is a wrong question to go to.
+        for (const q of questions.slice(0, 2)) await option(page, q, 0).click();
+        await page.locator('[data-option="0"][aria-pressed="true"]').nth(1).waitFor();
         // The clock runs while answering.
         await page.waitForFunction(
           () =>
@@ -82,6 +83,10 @@ describe("the reading tab", () => {
           await page.locator(`[data-question="${wrong}"][data-focused="true"]`).waitFor();
           const box = await page.locator(`[data-question="${wrong}"]`).boundingBox();
           expect(box && box.y >= 0 && box.y < viewport.height).toBe(true);
+          // Its notes open in the companion: beside the paper from 820 px on, below it on a phone.
+          await page.getByTestId("reading-companion").waitFor();
+          const side = await page.locator("[data-paper-side-panel] [data-testid=reading-companion]").count();
+          expect(side).toBe(viewport.width >= 820 ? 1 : 0);
         }
 
         // Reloaded, the paper is graded and the continue card leads back to it.

@@ -115,6 +115,10 @@ describe("ReadingSheet", () => {
     await settle();
     expect(screen.queryByTestId("reading-results")).toBeNull();
     expect(document.querySelector('[data-focused="true"]')?.getAttribute("data-question")).toBe("P-q1");
+    // The wrong question's notes open in the companion, with its verdict.
+    const companion = screen.getByTestId("reading-companion");
+    expect(companion.getAttribute("aria-label")).toBe("第 1 题");
+    expect(companion.querySelector("[data-verdict]")?.getAttribute("data-verdict")).toBe("false");
   });
 
   it("stops the clock in the background and under the hand-in confirmation", async () => {

@@ -1,5 +1,6 @@
 import { type CSSProperties, type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
+import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import { isGradable, richText, rows } from "../../domain/content-helpers";
 import { isJsonObject, type JsonMap, ownValue } from "../../domain/json-map";
 import {
@@ -30,6 +31,7 @@ import {
   paperGradeSeed,
   vermilion,
 } from "../../shared/paper/paper-grading";
+import { PaperSidePanelLayout } from "../../shared/paper/paper-side-panel";
 import { PrintedText } from "../../shared/paper/printed-text";
 import { SaveFailedStatus, useSaveFailure } from "../../shared/study/save-failure";
 import { useStudyTabletLayout } from "../../shared/study/study-pages";
@@ -37,7 +39,9 @@ import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useIsCurrentRoute } from "../../ui/navigator";
 import { useT } from "../../ui/study-language-context";
 import { useListenableValue } from "../../ui/use-listenable";
+import { ReadingCompanion } from "./reading-companion";
 import { ReadingSheetClock } from "./reading-sheet-clock";
+import { ReadingVerdict } from "./reading-verdict";
 
 /** The page widths of the phone sheet and the tablet booklet. */
 export const READING_PAGE_WIDTHS = { phone: 390, booklet: 880 } as const;
@@ -93,6 +97,9 @@ export function ReadingSheet({
   const [results, setResults] = useState(false);
   const questionBoxes = useRef(new Map<string, HTMLElement>());
   const [focused, setFocused] = useState<string | null>(null);
+  const [companion, setCompanion] = useState<string | null>(null);
+  // The side panel from 820 px on; narrower, the companion lies below the paper.
+  const sidePanel = useScreenSize().width >= 820;
 
   const scopedLifecycle = useAppLifecycle();
   const life = lifecycle === undefined ? scopedLifecycle : lifecycle;
@@ -182,8 +189,11 @@ export function ReadingSheet({
     if (!question) return;
     const qid = textOf(question.id);
     setFocused(qid);
+    // Once handed in, the question's notes open beside or below the paper.
+    if (isHandedIn(records, id)) setCompanion(qid);
     questionBoxes.current.get(qid)?.scrollIntoView({ block: "center" });
   };
+  const openQuestion = companion === null ? null : (questions.find((q) => q.id === companion) ?? null);
 
   const visuals = useMemo(() => readingPaperVisuals(problem), [problem]);
   const unanswered = questions.filter(
@@ -204,7 +214,18 @@ export function ReadingSheet({
     borderTop: `1px solid ${look.outlineVariant}`,
   };
 
-  return (
+  const companionView =
+    handedIn && openQuestion !== null ? (
+      <div style={sidePanel ? { width: 360, height: "100%" } : undefined}>
+        <ReadingCompanion
+          question={openQuestion}
+          verdict={readingVerdictOf(openQuestion, attempt)}
+          onClose={() => setCompanion(null)}
+        />
+      </div>
+    ) : null;
+
+  const sheet = (
     <div
       data-testid="reading-sheet"
       data-exam={textOf(exam.id)}
@@ -372,6 +393,15 @@ export function ReadingSheet({
       ) : null}
     </div>
   );
+  if (sidePanel) return <PaperSidePanelLayout body={sheet} panel={companionView} />;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div style={{ flex: 1, minHeight: 0, overflow: "auto" }}>{sheet}</div>
+      {companionView ? (
+        <div style={{ flex: "none", maxHeight: "45%", overflow: "auto" }}>{companionView}</div>
+      ) : null}
+    </div>
+  );
 }
 
 function isHandedIn(records: Records, id: string): boolean {
@@ -487,29 +517,6 @@ export function ReadingResults({
         </button>
       ) : null}
     </div>
-  );
-}
-
-/** The small right, wrong or unanswered label of a question. */
-export function ReadingVerdict({ correct }: { correct: boolean | null }) {
-  const t = useT();
-  const look = usePaperLook();
-  const label = correct === null ? t("未作答") : correct ? t("答对") : t("答错");
-  const color = correct === null ? look.mutedInk : correct ? look.sageInk : look.tertiary || look.secondary;
-  return (
-    <span
-      data-verdict={correct === null ? "none" : String(correct)}
-      style={{
-        padding: "3px 8px",
-        borderRadius: 999,
-        fontSize: 12,
-        fontWeight: 700,
-        color,
-        border: `1px solid ${color}`,
-      }}
-    >
-      {label}
-    </span>
   );
 }
 
