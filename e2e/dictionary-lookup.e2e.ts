@@ -69,6 +69,10 @@ describe("dictionary lookup from reading surfaces", () => {
         await page.locator("[data-dictionary-card]").waitFor();
         await page.locator("[data-lookup-headword]").waitFor();
         expect(await page.locator("[data-lookup-headword]").textContent()).toBe("経済");
+        // The open edition's credit, its licence a link that opens apart from the app.
+        const licence = page.locator("[data-dictionary-credit] a");
+        expect(await licence.getAttribute("href")).toBe("https://www.edrdg.org/edrdg/licence.html");
+        expect(await licence.getAttribute("rel")).toBe("noopener noreferrer");
         expect(await page.locator("[data-dictionary-card]").count()).toBe(1);
         expect(await page.locator("[data-lookup-sheet]").count()).toBe(name === "phone" ? 1 : 0);
         expect(await page.evaluate(() => window.__dictionaryLookup!.offsets)).toEqual([2]);

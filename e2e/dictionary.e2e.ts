@@ -53,6 +53,7 @@ interface Answer {
   status: string;
   revision: number;
   opened: string[];
+  credit: { source: string; license: string; licenseURL: string } | null;
 }
 
 describe("dictionary in Chromium", () => {
@@ -73,6 +74,11 @@ describe("dictionary in Chromium", () => {
     const first = await lookup("行かなかった");
     expect(first.kind).toBe("WorkerDictionary");
     expect(first.heads).toContain("行く");
+    // The credit crosses from the worker with the open edition.
+    expect(first.credit).toMatchObject({
+      source: expect.stringContaining("EDICT"),
+      licenseURL: "https://www.edrdg.org/edrdg/licence.html",
+    });
     // The check of the extracted file inside the temporary folder, then the installed file.
     expect(first.opened).toHaveLength(2);
     expect(first.opened[0]).toMatch(/^dictionary\/common-[^/]+\/dictionary\.sqlite$/);

@@ -16,6 +16,7 @@ interface Answer {
   readonly status: string;
   readonly revision: number;
   readonly opened: string[];
+  readonly credit: { source: string; license: string; licenseURL: string } | null;
 }
 
 declare global {
@@ -66,6 +67,7 @@ window.__dictionary = {
       status: store.status,
       revision: store.revision,
       opened: [...opened],
+      credit: reader.credit,
     };
   },
   async downloadFull() {

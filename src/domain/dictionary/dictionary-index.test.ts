@@ -95,6 +95,26 @@ describe("DictionaryIndex", () => {
   });
 
   it.each([
+    [
+      "the meta's strings",
+      meta,
+      { source: "test", license: "CC BY-SA 3.0", licenseURL: "https://example.org" },
+    ],
+    [
+      "trimmed strings",
+      { license: " L ", source: "S\n", licenseURL: " u " },
+      { source: "S", license: "L", licenseURL: "u" },
+    ],
+    [
+      "none for a meta naming neither source nor licence",
+      { license: "", source: " ", licenseURL: "https://x.org" },
+      null,
+    ],
+  ])("reads the credit from %s", (_, given, credit) => {
+    expect(new DictionaryIndex({ meta: given, entries: [] }).credit).toEqual(credit);
+  });
+
+  it.each([
     ["no entry list", { meta, entries: {} }],
     ["a bad entry", { meta, entries: [[1, "x"]] }],
     ["a meta string missing", { meta: { license: "x", source: "y" }, entries: [] }],

@@ -16,13 +16,14 @@ import {
   dictionaryPress,
   dictionarySentence,
 } from "./dictionary-press";
-import type { DictionaryReader } from "./dictionary-reader";
+import { type DictionaryCredit, type DictionaryReader, dictionaryCreditOf } from "./dictionary-reader";
 
 const SEARCH_LIMIT = 60;
 
 export class DictionaryIndex implements DictionaryReader {
   readonly entries: readonly DictionaryEntry[];
   readonly tags: JsonMap;
+  readonly credit: DictionaryCredit | null;
   readonly byForm = new Map<string, DictionaryEntry[]>();
   readonly commonForms = new Set<string>();
   #byId: Map<number, DictionaryEntry> | null = null;
@@ -42,6 +43,7 @@ export class DictionaryIndex implements DictionaryReader {
     for (const key of ["license", "source", "licenseURL"]) {
       if (typeof meta[key] !== "string") throw new TypeMismatchError(`The dictionary meta lacks "${key}"`);
     }
+    this.credit = dictionaryCreditOf(meta.source, meta.license, meta.licenseURL);
     this.tags = isMap(document.tags) ? document.tags : {};
     for (const entry of this.entries) {
       for (const form of entry.forms) {

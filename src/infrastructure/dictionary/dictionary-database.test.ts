@@ -58,6 +58,30 @@ describe("opening", () => {
     expect(own.closed).toBe(1);
   });
 
+  it("reads the credit from the file's meta once, and opens a file without one with none", async () => {
+    expect(db.credit).toEqual({
+      source: expect.stringContaining("EDICT"),
+      license: expect.stringContaining("Creative Commons"),
+      licenseURL: "https://www.edrdg.org/edrdg/licence.html",
+    });
+    expect(spy.queries.filter((q) => q.sql === DICTIONARY_SQL.credit)).toHaveLength(1);
+    const engine = nodeSqliteEngine();
+    const bare: SqliteEngine = {
+      openReadOnly: (bytes) => engine.openReadOnly(bytes),
+      openReadOnlyFile: async (fs, path) => {
+        const inner = await engine.openReadOnlyFile(fs, path);
+        return {
+          query: async (sql, args = []) => (sql === DICTIONARY_SQL.credit ? [] : inner.query(sql, args)),
+          close: () => inner.close(),
+        };
+      },
+    };
+    const old = await DictionaryDatabase.open(bare, files, "common.sqlite", "common");
+    expect(old.credit).toBeNull();
+    expect(heads(await old.lookup("行く"))).toContain("行く");
+    await old.close();
+  });
+
   it("fails for empty tables and for a file that is no database", async () => {
     const empty = await fixtureDatabase("common", FIXTURE_EDICT.split("\n")[0]);
     await files.writeBytes("empty.sqlite", empty);

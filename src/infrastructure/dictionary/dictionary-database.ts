@@ -21,7 +21,11 @@ import {
   dictionaryWordAt,
   type WordSteps,
 } from "../../domain/dictionary/dictionary-press";
-import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
+import {
+  type DictionaryCredit,
+  type DictionaryReader,
+  dictionaryCreditOf,
+} from "../../domain/dictionary/dictionary-reader";
 import { vocabularyKanaFromRomaji } from "../../domain/dictionary/vocabulary-search";
 import { FormatError, TypeMismatchError } from "../../domain/errors";
 import type { FileSystem } from "../../platform/file-system";
@@ -34,6 +38,7 @@ const ENTRY_COLUMNS = "e.id, e.common, e.head, e.reading, e.forms, e.zh, e.sense
 /** Every query binds its arguments; only the placeholder list of a batch is built at run time. */
 export const DICTIONARY_SQL = {
   edition: "SELECT value FROM meta WHERE key = ?",
+  credit: "SELECT key, value FROM meta WHERE key IN ('source', 'license', 'licenseURL')",
   probeEntry: "SELECT id FROM entry LIMIT 1",
   probeForm: "SELECT id FROM form LIMIT 1",
   tags: "SELECT code, zh, en FROM tag",
@@ -130,6 +135,7 @@ export class DictionaryDatabase implements DictionaryReader {
   private constructor(
     readonly database: SqliteDatabase,
     tags: Map<string, readonly [string, string]>,
+    readonly credit: DictionaryCredit | null,
   ) {
     this.#tags = tags;
   }
@@ -167,7 +173,9 @@ export class DictionaryDatabase implements DictionaryReader {
         }
         tags.set(row.code, [row.zh, row.en]);
       }
-      return new DictionaryDatabase(database, tags);
+      const meta = new Map((await database.query(DICTIONARY_SQL.credit)).map((row) => [row.key, row.value]));
+      const credit = dictionaryCreditOf(meta.get("source"), meta.get("license"), meta.get("licenseURL"));
+      return new DictionaryDatabase(database, tags, credit);
     } catch (error) {
       await database.close();
       throw error;

@@ -64,6 +64,15 @@ describe("the common SQLite and JSON editions", () => {
     expect((await sqlite.entry(go.id))?.reading).toBe(json.entry(go.id)?.reading);
   });
 
+  it("read the same credit from their meta at open", () => {
+    expect(sqlite.credit).toEqual({
+      source: expect.stringContaining("EDICT"),
+      license: expect.stringContaining("Creative Commons Attribution-ShareAlike"),
+      licenseURL: "https://www.edrdg.org/edrdg/licence.html",
+    });
+    expect(json.credit).toEqual(sqlite.credit);
+  });
+
   it("carry their meta and Chinese glosses", async () => {
     const rows = await sqlite.database.query("SELECT key, value FROM meta ORDER BY key");
     expect(Object.fromEntries(rows.map((r) => [r.key, r.value]))).toMatchObject({

@@ -1,5 +1,6 @@
 // Messages between the page and the dictionary worker: one request per reader call.
 
+import type { DictionaryCredit } from "../../domain/dictionary/dictionary-reader";
 import type { DictionaryEdition } from "./dictionary-database";
 
 export type DictionaryWorkerCall =
@@ -25,6 +26,7 @@ export type DictionaryWorkerReply =
 export interface OpenedEdition {
   readonly db: number;
   readonly tags: [string, string, string][];
+  readonly credit: DictionaryCredit | null;
 }
 
 /** A press as it crosses: entries as ten-slot lists. */

@@ -35,7 +35,7 @@ async function handle(request: DictionaryWorkerRequest): Promise<unknown> {
       const opened = await DictionaryDatabase.over(database, request.edition);
       const db = nextId++;
       editions.set(db, opened);
-      return { db, tags: opened.tagRows } satisfies OpenedEdition;
+      return { db, tags: opened.tagRows, credit: opened.credit } satisfies OpenedEdition;
     }
     case "lookup":
       return slots(await edition(request.db).lookup(request.text, request.limit));

@@ -1,5 +1,6 @@
 import { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
 import { DictionaryPress, type DictionarySegment } from "../../domain/dictionary/dictionary-press";
+import type { DictionaryCredit } from "../../domain/dictionary/dictionary-reader";
 import { FormatError, TypeMismatchError } from "../../domain/errors";
 import { type FileSystem, FileSystemError } from "../../platform/file-system";
 import { SqliteError } from "../../platform/sqlite-database";
@@ -85,12 +86,14 @@ export class WorkerDictionary implements OpenEditionReader {
   readonly #tags: Map<string, readonly [string, string]>;
   readonly #presses = new Map<string, DictionaryPress | null>();
   readonly #db: number;
+  readonly credit: DictionaryCredit | null;
 
   constructor(
     private readonly worker: WorkerDictionaries,
     opened: OpenedEdition,
   ) {
     this.#db = opened.db;
+    this.credit = opened.credit ? { ...opened.credit } : null;
     this.#tags = new Map(opened.tags.map(([code, zh, en]) => [code, [zh, en]]));
   }
 

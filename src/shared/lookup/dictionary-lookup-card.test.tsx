@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../domain/dictionary/dictionary-entry";
+import type { DictionaryCredit } from "../../domain/dictionary/dictionary-reader";
 import { VocabularyRecords } from "../../infrastructure/library/vocabulary-records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import { AppStrings } from "../../infrastructure/strings/app-strings";
@@ -10,6 +11,7 @@ import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import {
   DictionaryLookupCard,
   type DictionaryLookupCardProps,
+  dictionaryCreditLink,
   dictionaryLinkFollows,
   dictionaryLinkText,
   KEEP_FAILED,
@@ -44,9 +46,11 @@ async function mount(
   options: {
     bookWords?: Map<number, JsonMap | Promise<JsonMap | null> | Error>;
     fs?: FaultyFileSystem;
+    credit?: DictionaryCredit | null;
   } = {},
 ) {
   const reader = new FakeReader();
+  reader.credit = options.credit ?? null;
   const store = new FakeDictionaryStore(reader);
   const hub = fakeHub({ store, bookWords: options.bookWords });
   const fixture = await openRecords(undefined, { fs: options.fs });
@@ -82,6 +86,52 @@ describe("links", () => {
   ])("%o reads %s; follows: %s", (link, text, follows) => {
     expect(dictionaryLinkText(link)).toBe(text);
     expect(dictionaryLinkFollows(new FakeReader(), link)).toBe(follows);
+  });
+});
+
+const CREDIT: DictionaryCredit = {
+  source: "EDICT test source",
+  license: "Test Licence (CC BY-SA 3.0)",
+  licenseURL: "https://example.org/licence",
+};
+const creditLine = () => document.querySelector("[data-dictionary-credit]");
+
+describe("credit line", () => {
+  it.each([
+    ["the entry page", { entry: KEIZAI }],
+    ["the results page", { query: "経済", results: [KEIZAI, KEIZAIGAKU] }],
+  ])("shows the source and the licence as a link under %s", async (_, props) => {
+    await mount(props, { credit: CREDIT });
+    const line = creditLine();
+    expect(line?.textContent).toBe("EDICT test source · Test Licence (CC BY-SA 3.0)");
+    const link = within(line as HTMLElement).getByRole("link", { name: CREDIT.license });
+    expect(link.getAttribute("href")).toBe(CREDIT.licenseURL);
+    expect(link.getAttribute("target")).toBe("_blank");
+    expect(link.getAttribute("rel")).toBe("noopener noreferrer");
+  });
+
+  it("is absent when the reader has no credit", async () => {
+    await mount({ entry: KEIZAI }, { credit: null });
+    expect(headword()).toBe("経済");
+    expect(creditLine()).toBeNull();
+  });
+
+  it("keeps a licence whose address is no web address as plain text", async () => {
+    await mount({ entry: KEIZAI }, { credit: { ...CREDIT, licenseURL: "javascript:alert(1)" } });
+    expect(creditLine()?.textContent).toBe("EDICT test source · Test Licence (CC BY-SA 3.0)");
+    expect(creditLine()?.querySelector("a")).toBeNull();
+  });
+
+  it.each([
+    ["https://www.edrdg.org/edrdg/licence.html", "https://www.edrdg.org/edrdg/licence.html"],
+    ["http://example.org", "http://example.org/"],
+    ["javascript:alert(1)", null],
+    ["data:text/html,x", null],
+    ["file:///etc/passwd", null],
+    ["//example.org/licence", null],
+    ["", null],
+  ])("links %j as %j", (address, link) => {
+    expect(dictionaryCreditLink(address)).toBe(link);
   });
 });
 

@@ -11,7 +11,7 @@ import { PaperCapsule } from "../../design_system/paper/paper-sheet";
 import type { DictionaryEntry, DictionarySense, JsonMap } from "../../domain/dictionary/dictionary-entry";
 import { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
 import type { DictionaryPress } from "../../domain/dictionary/dictionary-press";
-import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
+import type { DictionaryCredit, DictionaryReader } from "../../domain/dictionary/dictionary-reader";
 import { dictionaryVocabularyWord } from "../../domain/vocabulary/custom-vocabulary-rows";
 import { VoiceLine } from "../../domain/voice-line";
 import { VocabularyRecords } from "../../infrastructure/library/vocabulary-records";
@@ -317,8 +317,12 @@ export function DictionaryLookupCard({
     return sections;
   };
 
+  // The edition whose entries the page shows; the book page shows none of them.
+  const creditReader = bookPage !== null ? null : top === null ? (refreshed?.reader ?? reader) : entryIndex;
+  const credit = creditReader?.credit ?? null;
   const content =
     bookPage !== null ? bookWordSections(bookPage) : top === null ? resultsContent() : entryContent(top);
+  if (credit !== null) content.push(<DictionaryCreditLine key="credit" credit={credit} />);
 
   const footer =
     top === null ? null : (
@@ -410,6 +414,40 @@ export function LookupBookWordPage({
       storageKey={`word-page|${typeof word.id === "string" ? word.id : ""}`}
       scrollController={scrollController}
     />
+  );
+}
+
+/** A licence address is made a link only when it is a web address, never a script or file URL. */
+export function dictionaryCreditLink(address: string): string | null {
+  try {
+    const url = new URL(address);
+    return url.protocol === "https:" || url.protocol === "http:" ? url.href : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The credit the edition's licence asks for: its source, then its licence, linked where it can be. */
+function DictionaryCreditLine({ credit }: { credit: DictionaryCredit }) {
+  const look = usePaperLook();
+  const link = dictionaryCreditLink(credit.licenseURL);
+  const license =
+    credit.license === "" ? null : link !== null ? (
+      <a href={link} target="_blank" rel="noopener noreferrer" style={{ color: look.onSurfaceVariant }}>
+        {credit.license}
+      </a>
+    ) : (
+      credit.license
+    );
+  return (
+    <p
+      data-dictionary-credit=""
+      style={{ margin: "8px 0 0", fontSize: rem(11), color: look.onSurfaceVariant }}
+    >
+      {credit.source}
+      {credit.source !== "" && license !== null ? " · " : null}
+      {license}
+    </p>
   );
 }
 

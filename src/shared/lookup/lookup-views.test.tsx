@@ -160,6 +160,7 @@ describe("DictionaryResultList", () => {
 
 /** A reader over a few words whose answers the test releases one at a time. */
 class SteppedReader implements DictionaryReader {
+  readonly credit = null;
   readonly pending: Array<{ text: string; resolve: (value: DictionaryEntry[]) => void }> = [];
   failSegment = false;
   constructor(readonly segments: DictionarySegment[]) {}

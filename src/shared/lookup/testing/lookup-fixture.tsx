@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
 import { DictionaryEntry, type JsonMap } from "../../../domain/dictionary/dictionary-entry";
 import { DictionaryPress, type DictionarySegment } from "../../../domain/dictionary/dictionary-press";
-import type { DictionaryReader } from "../../../domain/dictionary/dictionary-reader";
+import type { DictionaryCredit, DictionaryReader } from "../../../domain/dictionary/dictionary-reader";
 import type { VocabularySearchResult } from "../../../domain/dictionary/vocabulary-search";
 import { ChangeNotifier } from "../../../infrastructure/core/change-notifier";
 import type { FullDictionaryStatus } from "../../../infrastructure/dictionary/dictionary-store";
@@ -83,6 +83,7 @@ export const ROUHI = new DictionaryEntry([
 /** A reader over a few entries; a press at any offset of a line finds the entries named for it. */
 export class FakeReader implements DictionaryReader {
   readonly entries = new Map<number, DictionaryEntry>();
+  credit: DictionaryCredit | null = null;
   constructor(
     entries: readonly DictionaryEntry[] = [KEIZAI, KEIZAIGAKU, ROUHI],
     readonly presses = new Map<string, DictionaryPress>(),
