@@ -73,8 +73,7 @@ describe("the reading tab", () => {
         const shown = (await results.textContent()) ?? "";
         expect(shown).toMatch(/答对 \d \/ 3/);
         await page.locator('[data-testid="reading-sheet"][data-handed-in="true"]').waitFor();
-        const right = await page.locator('[data-verdict="true"]').count();
-        if (right < 3) {
+        {
           await results.getByRole("button", { name: "看错题" }).click();
           const first = await page.locator('[data-verdict="false"], [data-verdict="none"]').first();
           const wrong = await first.evaluate((el) =>
