@@ -26,8 +26,8 @@ import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
 import { GrammarProgress } from "../grammar-display";
 import { KeigoLesson, keyed } from "./keigo-lesson";
-
-export type OpenKeigoUnit = (unit: JsonMap) => void;
+import type { OpenKeigoUnit } from "./keigo-links";
+import { KeigoCompare, KeigoDiagnostic, KeigoMap, KeigoReference, KeigoReview } from "./keigo-tools";
 
 /** Opens a lesson; a second tap while the first push runs does nothing. */
 function useOpenUnit(records: Records): OpenKeigoUnit {
@@ -58,26 +58,6 @@ export function KeigoPage({ resources, records }: { resources: LearningResources
       load={() => resources.keigo()}
       builder={(course) => <KeigoGuide course={course as JsonMap} records={records} />}
     />
-  );
-}
-
-/** Lesson links of a keigo tool: one entry per id naming a unit, in list order. */
-export function KeigoUnitLinks({
-  ids,
-  index,
-  openUnit,
-}: {
-  ids: unknown;
-  index: ReadonlyMap<string, JsonMap>;
-  openUnit: OpenKeigoUnit;
-}) {
-  const { prose } = useStudyLanguage();
-  return (
-    <>
-      {keigoUnitsOf(ids, index).map((unit) => (
-        <Entry key={unit.id as string} title={prose(unit.title)} onTap={() => openUnit(unit)} />
-      ))}
-    </>
   );
 }
 
@@ -137,16 +117,11 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
               void openPage(
                 navigator,
                 t("起点诊断"),
-                <StudyList>
-                  {keyed(objectsOf(isJsonObject(course.diagnostic) ? course.diagnostic.items : []), "d").map(
-                    ([key, item]) => (
-                      <div key={key}>
-                        <Section title={prose(item.prompt)} />
-                        <KeigoUnitLinks ids={item.review_units} index={state.index} openUnit={openUnit} />
-                      </div>
-                    ),
-                  )}
-                </StudyList>,
+                <KeigoDiagnostic
+                  diagnostic={isJsonObject(course.diagnostic) ? course.diagnostic : {}}
+                  index={state.index}
+                  openUnit={openUnit}
+                />,
               );
             }}
             style={{ ...button, border: "none", background: "none", color: look.primary }}
@@ -162,7 +137,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
               type="button"
               onClick={() => {
                 const due = state.dueUnits;
-                void openPage(navigator, t("敬语复习"), practiceList(due));
+                void openPage(navigator, t("敬语复习"), <KeigoReview units={due} openUnit={openUnit} />);
               }}
               style={{
                 ...button,
@@ -193,6 +168,46 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
           ) : null}
         </div>
       ) : null}
+      <div
+        style={{
+          display: "grid",
+          gridTemplateColumns: "repeat(auto-fill, minmax(200px, 1fr))",
+          gap: 12,
+          margin: "8px 0",
+        }}
+      >
+        <Entry
+          title={t("判断图")}
+          subtitle={t("三个问题，选出该用哪一种")}
+          onTap={() => {
+            void openPage(
+              navigator,
+              t("敬语判断图"),
+              <KeigoMap course={course} index={state.index} openUnit={openUnit} />,
+            );
+          }}
+        />
+        <Entry
+          title={t("词形速查")}
+          subtitle={t("动词、名词、常用表达对照表")}
+          onTap={() => {
+            const reference = isJsonObject(course.reference) ? course.reference : {};
+            void openPage(navigator, t("词形速查"), <KeigoReference reference={reference} />);
+          }}
+        />
+        <Entry
+          title={t("成对辨析")}
+          subtitle={t("十二组易混说法并排比较")}
+          onTap={() => {
+            const aid = isJsonObject(course.memory_aid) ? course.memory_aid : {};
+            void openPage(
+              navigator,
+              t("成对辨析"),
+              <KeigoCompare aid={aid} index={state.index} openUnit={openUnit} />,
+            );
+          }}
+        />
+      </div>
       <Section title={t("学习路线")} />
       <p style={{ margin: "4px", color: look.onSurfaceVariant }}>
         {t("四个阶段，按顺序学；每课学完会安排复习。")}

@@ -15,6 +15,7 @@ import { ClockScope } from "../../../ui/clock-scope";
 import { Navigator } from "../../../ui/navigator";
 import { KeigoLesson } from "./keigo-lesson";
 import { KeigoPage } from "./keigo-page";
+import { keigoRowTitle } from "./keigo-tools";
 
 afterEach(cleanup);
 
@@ -103,6 +104,22 @@ describe("KeigoPage", () => {
     expect(screen.queryByText("学过一些敬语？先做 6 题起点诊断")).toBeNull();
   });
 
+  it("opens the comparison tool with lesson links only for ids naming a unit", async () => {
+    const { records, clock } = await openRecords();
+    const withCards = {
+      ...course,
+      memory_aid: {
+        comparison_cards: [{ title: "说与讲", key_difference: "方向不同", unit_ids: ["ghost", "k2"] }],
+      },
+    };
+    mount(clock, <KeigoPage resources={resources(async () => withCards)} records={records} />);
+    await screen.findByText("已学 0/2 课");
+    press("成对辨析 十二组易混说法并排比较");
+    await screen.findByText("方向不同");
+    press("第二课");
+    await screen.findByText("情景会话");
+  });
+
   it("a failing load shows the error and retry recovers", async () => {
     const { records, clock } = await openRecords();
     let calls = 0;
@@ -167,5 +184,16 @@ describe("KeigoLesson", () => {
     expect(screen.getByRole("alert").textContent).toBe("学习记录保存失败");
     expect(screen.getByRole("button", { name: "已学完本课" }).getAttribute("aria-pressed")).toBe("false");
     expect(knowledge(records).keigoDone).toBeUndefined();
+  });
+});
+
+describe("keigoRowTitle", () => {
+  it.each([
+    [{ id: "r", plain_ja: "行く", other_ja: "いらっしゃる" }, "行く"],
+    [{ id: "r", other_ja: "御社", form_ja: "x" }, "御社"],
+    [{ id: "r", form_ja: "恐れ入ります" }, "恐れ入ります"],
+    [{ id: "r", respectful_ja: "召し上がる" }, "r"],
+  ])("titles %j as %s", (row, title) => {
+    expect(keigoRowTitle(row)).toBe(title);
   });
 });
