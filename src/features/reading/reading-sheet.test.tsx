@@ -175,4 +175,29 @@ describe("ReadingSheet", () => {
     await tick(clock, 30);
     await waitFor(() => expect(attempt(records).elapsed).toBeGreaterThan(3));
   });
+
+  it("a restart that does not land keeps the handed-in paper and its time, and says so", async () => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    const { records, clock } = await open(fs);
+    await tick(clock, 4);
+    await handIn();
+    await waitFor(() => expect(screen.getByTestId("reading-sheet").dataset.handedIn).toBe("true"));
+    fireEvent.click(screen.getByRole("button", { name: "继续回顾" }));
+    await waitFor(async () =>
+      expect(Object.values(await folderTexts(fs.inner, RecordStore.learnerFolder(null))).join()).toContain(
+        '"submittedAt"',
+      ),
+    );
+    fs.failAt(1);
+    fireEvent.click(screen.getByRole("button", { name: "重新作答" }));
+    expect((await screen.findByRole("status")).textContent).toContain("学习记录保存失败");
+    expect(screen.getByTestId("reading-sheet").dataset.handedIn).toBe("true");
+    expect(attempt(records).elapsed).toBe(4);
+    // A restart that lands opens an empty attempt and the clock runs again.
+    fs.failAt(null);
+    fireEvent.click(screen.getByRole("button", { name: "重新作答" }));
+    await waitFor(() => expect(screen.getByTestId("reading-sheet").dataset.handedIn).toBe("false"));
+    await tick(clock, 2);
+    expect(clockSeconds()).toBe(2);
+  });
 });
