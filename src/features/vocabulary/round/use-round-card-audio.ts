@@ -39,7 +39,11 @@ export interface RoundCardAudio {
   stop(): void;
 }
 
-export function useRoundCardAudio(word: JsonMap, autoStart: boolean): RoundCardAudio {
+/**
+ * `autoStart`: the card wants the recording to start by itself once it is known to exist;
+ * `onFailed` hears of a recording that could not be loaded or played.
+ */
+export function useRoundCardAudio(word: JsonMap, autoStart: boolean, onFailed?: () => void): RoundCardAudio {
   const library = useVoiceLibrary();
   const preferences = useStudyPreferences();
   const paper = usePaperContext();
@@ -52,6 +56,8 @@ export function useRoundCardAudio(word: JsonMap, autoStart: boolean): RoundCardA
   const [playing, setPlaying] = useState<{ rate: number | null; started: boolean } | null>(null);
   const generation = useRef(0);
   const mounted = useRef(true);
+  const failed = useRef(onFailed);
+  failed.current = onFailed;
   const currentRef = useRef(current);
   currentRef.current = current;
   const line = useRef(VoiceLine.word(word)).current;
@@ -85,6 +91,7 @@ export function useRoundCardAudio(word: JsonMap, autoStart: boolean): RoundCardA
           rate ?? learnerRate,
         );
       } catch (error) {
+        if (mounted.current && !notAllowed(error)) failed.current?.();
         if (mounted.current && user && !notAllowed(error)) {
           reportError("vocabulary.audio", error);
           showPaperToast(paper, RECORDING_FAILED, RECORDING_FAILED_MS);

@@ -2,13 +2,16 @@
 // The screen keys the card by round, word and turn, so every step starts from a fresh card and
 // a write that lands after the card moved on changes nothing on screen.
 
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { showPaperToast } from "../../../design_system/paper/paper-prompts";
 import { matchesVocabularyCard } from "../../../domain/vocabulary/answer-matching";
 import { isJsonMap, type JsonMap, numberAt, stringsOf } from "../../../domain/vocabulary/json-values";
+import { vocabularyReviewOptions } from "../../../domain/vocabulary/review-options";
+import { type VocabularyReview, vocabularyReviewStyle } from "../../../domain/vocabulary/review-style";
 import { vocabularyMissFeedback, vocabularyRightFeedback } from "../../../domain/vocabulary/round-result";
 import { type MissCounters, VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
+import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
 import { useClock } from "../../../ui/clock-scope";
 import { useStudyLanguage } from "../../../ui/study-language-context";
@@ -19,6 +22,8 @@ export interface VocabularyRoundCardProps {
   readonly records: Records;
   readonly round: JsonMap;
   readonly word: JsonMap;
+  /** The book's words in book order, the pool of choice options. */
+  readonly words: readonly JsonMap[];
   readonly title: string;
   readonly takeFocusTime: () => number;
 }
@@ -43,6 +48,7 @@ export function VocabularyRoundCard({
   records,
   round,
   word,
+  words,
   title,
   takeFocusTime,
 }: VocabularyRoundCardProps) {
@@ -62,7 +68,22 @@ export function VocabularyRoundCard({
   const [prior, setPrior] = useState<MissCounters | null>(null);
   const [feedback, setFeedback] = useState<string | null>(null);
   const [retries, setRetries] = useState(0);
-  const audio = useRoundCardAudio(word, intro);
+  const options = useMemo(
+    () => (intro ? [] : vocabularyReviewOptions(word, words, turn)),
+    [intro, word, words, turn],
+  );
+  const learningState = useMemo(() => {
+    const states = records.get(RecordFile.sessions).words;
+    const held = isJsonMap(states) ? states[wordID] : undefined;
+    return isJsonMap(held) ? held : {};
+  }, [records, wordID]);
+  // A listen question whose recording fails is asked by its meaning instead.
+  const [listenFailed, setListenFailed] = useState(false);
+  const [available, setAvailable] = useState(false);
+  const chosenStyle = vocabularyReviewStyle(round, word, learningState, available, options.length);
+  const style: VocabularyReview = chosenStyle === "listen" && listenFailed ? "choice" : chosenStyle;
+  const audio = useRoundCardAudio(word, intro || style === "listen", () => setListenFailed(true));
+  if (audio.available !== available) setAvailable(audio.available);
   const busyRef = useRef(false);
   const mounted = useRef(true);
   const shownAt = useRef(clock.now());
@@ -78,17 +99,21 @@ export function VocabularyRoundCard({
     setBusy(on);
   };
 
-  const check = async (text: string | null) => {
+  /** Grades typed text, a chosen option, or with null "想不起来". */
+  const check = async (answer: string | JsonMap | null) => {
     if (revealed || busyRef.current) return;
-    const forgot = text === null;
-    if (!forgot && text.trim() === "") return;
-    if (!forgot && typedAnswerMatches(text, word)) {
+    const forgot = answer === null;
+    const choice = typeof answer === "object" && answer !== null ? answer : null;
+    const text = typeof answer === "string" ? answer : "";
+    if (!forgot && choice === null && text.trim() === "") return;
+    const right = choice !== null ? choice.id === word.id : !forgot && typedAnswerMatches(text, word);
+    if (right) {
       setRevealed(true);
       setFeedback(vocabularyRightFeedback(turn, missed));
       if (audio.available && audio.autoPlay) void audio.play(null, false);
       if (!missed) {
         const seconds = (clock.now() - shownAt.current) / 1000;
-        await VocabularyRecords.noteRoundResponse(records, sessionID, wordID, turn, true, seconds);
+        await VocabularyRecords.noteRoundResponse(records, sessionID, wordID, turn, choice === null, seconds);
       }
       return;
     }
@@ -99,9 +124,11 @@ export function VocabularyRoundCard({
     setPrior((held) => held ?? counters);
     setMissed(true);
     setUndoable(!forgot);
-    setRevealed(forgot);
-    setFeedback(vocabularyMissFeedback(turn, forgot));
-    if (!forgot) setRetries((n) => n + 1);
+    // A wrong typing leaves the question open for another try; a wrong choice shows the answer.
+    const reveal = forgot || choice !== null;
+    setRevealed(reveal);
+    setFeedback(vocabularyMissFeedback(turn, reveal));
+    if (!reveal) setRetries((n) => n + 1);
     else if (audio.available && audio.autoPlay) void audio.play(null, false);
   };
 
@@ -177,6 +204,34 @@ export function VocabularyRoundCard({
               {String(word.reading ?? "")}
             </div>
             <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
+          </div>
+        ) : style === "choice" || style === "listen" ? (
+          <div data-testid="vocabulary.study.choice" data-style={style} style={{ display: "grid", gap: 10 }}>
+            {style === "listen" ? (
+              <button type="button" style={key} onClick={() => void audio.play(null, true)}>
+                再听一遍
+              </button>
+            ) : (
+              <div
+                lang="ja"
+                data-testid="vocabulary.study.prompt"
+                style={{ fontSize: 34, fontFamily: "serif" }}
+              >
+                {String(word.word ?? "")}
+              </div>
+            )}
+            {options.map((option) => (
+              <button
+                key={String(option.id)}
+                type="button"
+                data-option={String(option.id)}
+                style={key}
+                disabled={busy}
+                onClick={() => void check(option)}
+              >
+                {prose(option.meaning)}
+              </button>
+            ))}
           </div>
         ) : (
           <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>

@@ -170,6 +170,7 @@ export function VocabularyRound({ records, bookID, words, roundID }: VocabularyR
       records={records}
       round={round}
       word={word}
+      words={words}
       title={title}
       takeFocusTime={takeFocusTime}
     />
