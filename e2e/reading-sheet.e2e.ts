@@ -100,4 +100,25 @@ describe("the reading tab", () => {
       }
     },
   );
+
+  it("a paper that cannot be downloaded toasts and leaves the home as it was", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    try {
+      await openReadingTab(page);
+      await page.locator(".pill-segments button", { hasText: "N5" }).click();
+      await page.locator('.pill-segments button[aria-pressed="true"]', { hasText: "N5" }).waitFor();
+      // The N5 paper is served by the gateway only; this app has none to reach.
+      await page.getByRole("button", { name: /^問題4 / }).click();
+      await page.getByText("资料读取失败").waitFor();
+      expect(await page.getByTestId("reading-sheet").count()).toBe(0);
+      await page.getByTestId("reading-home").waitFor();
+      expect(await page.getByTestId("reading-continue").count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });
