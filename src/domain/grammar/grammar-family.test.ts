@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../json-map";
-import { grammarFamilyValues, isDrillCheck, shuffled } from "./grammar-family";
+import { chapterFamilies, grammarFamilyValues, isDrillCheck, shuffled } from "./grammar-family";
 
 const check = (id: string, extra: JsonMap = {}): JsonMap => ({
   id,
@@ -81,5 +81,21 @@ describe("shuffled", () => {
     expect(shuffled(list, () => 0.999)).toEqual([1, 2, 3, 4]);
     expect(list).toEqual([1, 2, 3, 4]);
     expect(shuffled(list, () => 1)).toEqual([1, 2, 3, 4]);
+  });
+});
+
+describe("chapter families", () => {
+  const one = { id: "one", entry_ids: ["p1"] };
+  const ab = { id: "ab", entry_ids: ["p1", "p2", 3] };
+  const bc = { id: "bc", entry_ids: ["p2", "p3"] };
+  const mixed = { id: "mixed", entry_ids: ["p3", 4] };
+  const families = { grammar_families: [one, mixed, ab, bc] };
+
+  it.each([
+    ["a one-point family never; the first family of two or more points", ["p1"], ["ab"]],
+    ["a family holding several points once, at its first point", ["p2", "p1", "p3"], ["ab", "bc"]],
+    ["points of no family", ["p9"], []],
+  ])("keeps %s", (_name, points, ids) => {
+    expect(chapterFamilies(families, points).map((f) => f.id)).toEqual(ids);
   });
 });

@@ -97,3 +97,17 @@ export function shuffled<T>(list: readonly T[], random: () => number): T[] {
   }
   return copy;
 }
+
+/**
+ * The families of a chapter's points: per point, the first course family of two or more points
+ * that lists it; each family once, where its first point stands.
+ */
+export function chapterFamilies(course: JsonMap, pointIds: readonly string[]): JsonMap[] {
+  const families = objectsOf(course.grammar_families).filter((row) => textsOf(row.entry_ids).length >= 2);
+  const found: JsonMap[] = [];
+  for (const id of pointIds) {
+    const family = families.find((row) => textsOf(row.entry_ids).includes(id));
+    if (family && !found.includes(family)) found.push(family);
+  }
+  return found;
+}
