@@ -29,14 +29,15 @@ const BOOK: JsonMap[] = ["山", "川", "空", "海", "森"].map((word, i) => ({
 }));
 
 /** A stored round asking w0 as a review word, its learning state at `stage`. */
-async function seedReview(records: Records, stage: number) {
+async function seedReview(records: Records, stage: number, turn = 0) {
   await records.edit(RecordFile.sessions, (sessions) => {
     sessions.sessions = [
       {
         id: "R1",
         bookID: "green-n5",
         wordIDs: ["w0"],
-        turn: 0,
+        turn,
+        activeSeconds: 89,
         groupFlow: { phase: "recall", kinds: ["review"], groups: [["w0"]], index: 0, pending: ["w0"] },
       },
     ];
@@ -49,14 +50,14 @@ const voices = {
   recording: async (line: VoiceLine) => `voice/${line.audioPath}`,
 } as unknown as VoiceLibrary;
 
-function mount(records: Records, clock: FakeClock) {
+function mount(records: Records, clock: FakeClock, words = BOOK) {
   render(
     <ClockScope clock={clock}>
       <VoiceScope library={voices}>
         <PaperOverlayHost>
           <Navigator
             initialRoute={
-              <VocabularyStudyScreen records={records} bookID="green-n5" words={BOOK} resumeID="R1" />
+              <VocabularyStudyScreen records={records} bookID="green-n5" words={words} resumeID="R1" />
             }
           />
         </PaperOverlayHost>
@@ -118,5 +119,19 @@ describe("review words", () => {
     await waitFor(() => expect(engine.calls.filter((c) => c.op === "play").length).toBe(1));
     expect(screen.getByTestId("vocabulary.study.choice").getAttribute("data-style")).toBe("listen");
     expect(screen.queryByTestId("vocabulary.study.prompt")).toBeNull();
+  });
+
+  it("at a turn that asks for it, a word with an example is typed into the sentence's gap", async () => {
+    const { records, clock } = await openRecords();
+    Playback.setEngine(new FakeAudioEngine(new FakeClock(0), 33));
+    const example = { ja: "山に登る", target: [0, 1], zh: "登山" };
+    await seedReview(records, 3, 1);
+    mount(records, clock, [{ ...BOOK[0], example }, ...BOOK.slice(1)]);
+    const prompt = await screen.findByTestId("vocabulary.study.prompt");
+    expect(prompt.textContent).toBe("（\u3000）に登る登山提示：义0");
+    expect(screen.getByTestId("vocabulary.study.focus").textContent).toBe("专注 1 分钟");
+    fireEvent.change(screen.getByTestId("vocabulary.study.answer"), { target: { value: "やま" } });
+    fireEvent.click(screen.getByRole("button", { name: "核对答案" }));
+    await screen.findByRole("button", { name: "继续" });
   });
 });

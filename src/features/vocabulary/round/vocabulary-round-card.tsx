@@ -6,10 +6,15 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { showPaperToast } from "../../../design_system/paper/paper-prompts";
 import { matchesVocabularyCard } from "../../../domain/vocabulary/answer-matching";
+import { vocabularyClozeGap } from "../../../domain/vocabulary/cloze-gap";
 import { isJsonMap, type JsonMap, numberAt, stringsOf } from "../../../domain/vocabulary/json-values";
 import { vocabularyReviewOptions } from "../../../domain/vocabulary/review-options";
 import { type VocabularyReview, vocabularyReviewStyle } from "../../../domain/vocabulary/review-style";
-import { vocabularyMissFeedback, vocabularyRightFeedback } from "../../../domain/vocabulary/round-result";
+import {
+  vocabularyFocusMinutes,
+  vocabularyMissFeedback,
+  vocabularyRightFeedback,
+} from "../../../domain/vocabulary/round-result";
 import { type MissCounters, VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
@@ -191,6 +196,9 @@ export function VocabularyRoundCard({
         <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{title}</h1>
         <span style={{ fontSize: 12 }}>{`完成 ${completed} / ${wordIDs.length}`}</span>
       </header>
+      <p data-testid="vocabulary.study.focus" style={{ fontSize: 12, margin: "0 16px" }}>
+        {`专注 ${vocabularyFocusMinutes(numberAt(round, "activeSeconds", 0))} 分钟`}
+      </p>
       <div style={{ flex: 1, padding: "12px 20px", display: "flex", flexDirection: "column", gap: 20 }}>
         {shown ? (
           <div
@@ -235,9 +243,7 @@ export function VocabularyRoundCard({
           </div>
         ) : (
           <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-            <div data-testid="vocabulary.study.prompt" style={{ fontSize: 22 }}>
-              {prose(word.meaning)}
-            </div>
+            <ClozePrompt word={word} cloze={style === "cloze"} prose={prose} />
             {feedback !== null ? <p role="status">{feedback}</p> : null}
             <VocabularyWrittenRecall
               busy={busy}
@@ -301,5 +307,38 @@ export function VocabularyRoundCard({
         </footer>
       ) : null}
     </section>
+  );
+}
+
+/** What a typed question shows: the meaning, or for a cloze the example with its gap. */
+function ClozePrompt({
+  word,
+  cloze,
+  prose,
+}: {
+  word: JsonMap;
+  cloze: boolean;
+  prose: (value: unknown) => string;
+}) {
+  const example = isJsonMap(word.example) ? word.example : null;
+  const target = example && Array.isArray(example.target) ? example.target : null;
+  if (!cloze || !example || typeof example.ja !== "string" || !target) {
+    return (
+      <div data-testid="vocabulary.study.prompt" style={{ fontSize: 22 }}>
+        {prose(word.meaning)}
+      </div>
+    );
+  }
+  const gap = vocabularyClozeGap(example.ja, Number(target[0]), Number(target[1]));
+  return (
+    <div data-testid="vocabulary.study.prompt" style={{ display: "grid", gap: 6 }}>
+      <div lang="ja" style={{ fontSize: 22, fontFamily: "serif" }}>
+        {gap.before}
+        <span>{gap.gap}</span>
+        {gap.after}
+      </div>
+      <div style={{ fontSize: 14 }}>{prose(example.zh)}</div>
+      <div style={{ fontSize: 14 }}>{`提示：${prose(word.meaning)}`}</div>
+    </div>
   );
 }
