@@ -14,7 +14,9 @@ import {
 } from "../../domain/reading/reading-groups";
 import { readingInkAnchors } from "../../domain/reading/reading-paper-layout";
 import { ReadingPaperText, readingTableTextTargets } from "../../domain/reading/reading-paper-text";
+import { VOCABULARY_PAPER_ID } from "../../domain/vocabulary/exams/vocabulary-exam";
 import { highFrequencySelection, shelfBookFile } from "../../domain/vocabulary/shelf-books";
+import { VocabularyExamTeaching } from "../../domain/vocabulary/vocabulary-exam-teaching";
 import { readWordBook } from "../../domain/vocabulary/word-book";
 import { decodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
@@ -237,6 +239,25 @@ describe("built-in sample content", async () => {
     for (const id of Object.keys(teaching.questions as object)) expect(own).toContain(id);
     const passages = new Set(questions.map((q) => q.passage_id).filter(Boolean));
     for (const passage of teaching.passages as JsonMap[]) expect(passages).toContain(passage.id);
+  });
+
+  it("gives vocabulary exam questions paper ids the hub accepts, known words and teaching of their own paper", async () => {
+    const bank = await hub.vocabularyQuestions();
+    const questions = rows(bank.questions);
+    const words = await allWords();
+    for (const row of rows(bank.supplemental)) words.set(row.id as string, row);
+    expect(questions.length).toBeGreaterThan(0);
+    for (const question of questions) {
+      expect(question.exam).toMatch(VOCABULARY_PAPER_ID);
+      for (const id of strings(question.entry_ids)) expect(words.has(id), id).toBe(true);
+    }
+    const teaching = await hub.readPacked("VocabularyTeaching-N5_2026-07.jz");
+    expect(teaching.exam).toBe("N5_2026-07");
+    const own = new Set(questions.filter((q) => q.exam === teaching.exam).map((q) => q.id));
+    for (const [id, entry] of Object.entries(teaching.questions as JsonMap)) {
+      expect(own).toContain(id);
+      expect(() => new VocabularyExamTeaching(entry as JsonMap)).not.toThrow();
+    }
   });
 
   it("holds a keigo course of four stages, twelve lessons, six diagnostic items and twelve cards", async () => {
