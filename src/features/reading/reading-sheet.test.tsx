@@ -5,6 +5,7 @@ import type { JsonMap } from "../../domain/json-map";
 import { readingAttemptOf } from "../../domain/reading/reading-attempts";
 import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
 import { prepareReadingPaperText } from "../../domain/reading/reading-paper-text";
+import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { Records as RecordStore } from "../../infrastructure/records/records";
@@ -119,6 +120,11 @@ describe("ReadingSheet", () => {
     const companion = screen.getByTestId("reading-companion");
     expect(companion.getAttribute("aria-label")).toBe("第 1 题");
     expect(companion.querySelector("[data-verdict]")?.getAttribute("data-verdict")).toBe("false");
+    expect([
+      Diagnostics.screen,
+      Diagnostics.context.get("reading_exam"),
+      Diagnostics.context.get("reading_layout"),
+    ]).toEqual(["reading.P", "N2_N2_t", "illustrated"]);
   });
 
   it("stops the clock in the background and under the hand-in confirmation", async () => {

@@ -17,6 +17,7 @@ import {
 import type { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
 import { type ReadingPaperText, readingTableCells } from "../../domain/reading/reading-paper-text";
 import { clockText, readingResultNumbers, readingVerdictOf } from "../../domain/reading/reading-results";
+import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { ReadingRecords } from "../../infrastructure/library/reading-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
@@ -115,6 +116,12 @@ export function ReadingSheet({
   );
   const seconds = useListenableClock(sheetClock);
 
+  useEffect(() => {
+    Diagnostics.setScreen(`reading.${id}`);
+    Diagnostics.setContext("reading_exam", `${textOf(exam.level)}_${textOf(exam.id)}`);
+    Diagnostics.setContext("reading_layout", layout.name);
+    Diagnostics.crumb(`reading sheet.open ${id} (${layout.name})`);
+  }, [exam, id, layout]);
   useEffect(() => {
     void ReadingRecords.openedReading(records, id);
     void sheetClock.start(
