@@ -8,7 +8,7 @@ import { readingAttemptCount, readingAttemptOf } from "./reading-attempts";
 import { groupReadingIndexExam, readingQuestionCount } from "./reading-groups";
 
 /** The reading levels in the order the home offers them. */
-export const READING_LEVELS = ["N1", "N2", "N3", "N4", "N5", "EJU"] as const;
+export const READING_LEVELS: readonly string[] = ["N1", "N2", "N3", "N4", "N5", "EJU"];
 
 /** The level's label on the segment control (a string-table source text for the EJU). */
 export function readingLevelSegmentLabel(level: string): string {
