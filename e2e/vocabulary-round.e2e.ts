@@ -92,6 +92,15 @@ describe("a vocabulary round from the tab", () => {
         const id = String(await card(page).getAttribute("data-word"));
         const before = await cardKey(page);
         if (await page.getByRole("button", { name: "记好了，继续" }).isVisible()) {
+          if (readings.size === 1) {
+            // Look back at the first word; the browser's back returns to this card, not out.
+            await page.getByRole("button", { name: "回看上一词" }).click();
+            await page.getByTestId("vocabulary.study.review.card").waitFor();
+            await page.goBack();
+            await page.getByTestId("vocabulary.study.review.card").waitFor({ state: "detached" });
+            await card(page).waitFor();
+            expect(await cardKey(page)).toBe(before);
+          }
           readings.set(id, String(await page.getByTestId("vocabulary.study.reading").textContent()));
           await page.getByRole("button", { name: "记好了，继续" }).click();
         } else {

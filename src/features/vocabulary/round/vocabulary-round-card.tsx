@@ -10,6 +10,7 @@ import { vocabularyClozeGap } from "../../../domain/vocabulary/cloze-gap";
 import { isJsonMap, type JsonMap, numberAt, stringsOf } from "../../../domain/vocabulary/json-values";
 import { vocabularyReviewOptions } from "../../../domain/vocabulary/review-options";
 import { type VocabularyReview, vocabularyReviewStyle } from "../../../domain/vocabulary/review-style";
+import { presentedVocabularyWordIDs } from "../../../domain/vocabulary/round-planning";
 import {
   vocabularyFocusMinutes,
   vocabularyMissFeedback,
@@ -18,7 +19,9 @@ import {
 import { type MissCounters, VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
+import { StudyQuestionSwipe } from "../../../shared/question/study-question-pane";
 import { useClock } from "../../../ui/clock-scope";
+import { usePopGuard } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { SLOW_RATE, useRoundCardAudio } from "./use-round-card-audio";
 import { VocabularyWrittenRecall } from "./vocabulary-written-recall";
@@ -181,131 +184,230 @@ export function VocabularyRoundCard({
   };
 
   const shown = intro || revealed;
+  const reviewIDs = useMemo(() => {
+    const known = new Set(words.map((row) => String(row.id)));
+    return presentedVocabularyWordIDs(round).filter((id) => id !== wordID && known.has(id));
+  }, [round, words, wordID]);
+  const canBrowse = shown && !busy && reviewIDs.length > 0;
+  const [browsed, setBrowsed] = useState<string | null>(null);
+  const browsedRef = useRef(browsed);
+  browsedRef.current = browsed;
+  const browse = (id: string | null) => {
+    if (id === browsedRef.current || busyRef.current) return;
+    if (id !== null && !reviewIDs.includes(id)) return;
+    audio.stop();
+    setBrowsed(id);
+  };
+  const moveReview = (delta: number) => {
+    const at = browsedRef.current === null ? reviewIDs.length : reviewIDs.indexOf(browsedRef.current);
+    const next = at + delta;
+    if (next === reviewIDs.length) browse(null);
+    else if (next >= 0 && next < reviewIDs.length) browse(reviewIDs[next]);
+  };
+  // While an earlier word is shown, back returns to the current card instead of leaving the round.
+  usePopGuard(() => {
+    if (browsedRef.current === null) return true;
+    setBrowsed(null);
+    return false;
+  });
   const wordIDs = stringsOf(round.wordIDs);
   const completed = stringsOf(round.completed).length;
   const error = records.lastError;
 
+  const browsedWord = browsed === null ? undefined : words.find((row) => row.id === browsed);
   return (
-    <section
-      data-testid="vocabulary.study.card"
-      data-word={wordID}
-      data-turn={turn}
-      style={{ display: "flex", flexDirection: "column", minHeight: "100dvh", boxSizing: "border-box" }}
-    >
-      <header style={{ padding: "12px 16px", display: "flex", alignItems: "baseline", gap: 12 }}>
-        <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{title}</h1>
-        <span style={{ fontSize: 12 }}>{`完成 ${completed} / ${wordIDs.length}`}</span>
-      </header>
-      <p data-testid="vocabulary.study.focus" style={{ fontSize: 12, margin: "0 16px" }}>
-        {`专注 ${vocabularyFocusMinutes(numberAt(round, "activeSeconds", 0))} 分钟`}
-      </p>
-      <div style={{ flex: 1, padding: "12px 20px", display: "flex", flexDirection: "column", gap: 20 }}>
-        {shown ? (
-          <div
-            data-testid="vocabulary.study.details"
-            style={{ display: "flex", flexDirection: "column", gap: 8 }}
-          >
-            <div lang="ja" style={{ fontSize: 40, fontFamily: "serif" }}>
-              {String(word.word ?? "")}
-            </div>
-            <div lang="ja" data-testid="vocabulary.study.reading" style={{ fontSize: 18 }}>
-              {String(word.reading ?? "")}
-            </div>
-            <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
-          </div>
-        ) : style === "choice" || style === "listen" ? (
-          <div data-testid="vocabulary.study.choice" data-style={style} style={{ display: "grid", gap: 10 }}>
-            {style === "listen" ? (
-              <button type="button" style={key} onClick={() => void audio.play(null, true)}>
-                再听一遍
-              </button>
-            ) : (
+    <>
+      {browsedWord ? (
+        <VocabularyRoundReview
+          word={browsedWord}
+          prose={prose}
+          first={reviewIDs.indexOf(browsed!) === 0}
+          onMove={moveReview}
+          onReturn={() => browse(null)}
+        />
+      ) : null}
+      <section
+        hidden={browsedWord !== undefined}
+        data-testid="vocabulary.study.card"
+        data-word={wordID}
+        data-turn={turn}
+        style={{ display: "flex", flexDirection: "column", minHeight: "100dvh", boxSizing: "border-box" }}
+      >
+        <header style={{ padding: "12px 16px", display: "flex", alignItems: "baseline", gap: 12 }}>
+          <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{title}</h1>
+          <span style={{ fontSize: 12 }}>{`完成 ${completed} / ${wordIDs.length}`}</span>
+          {canBrowse ? (
+            <button type="button" aria-label="回看上一词" onClick={() => moveReview(-1)}>
+              回看
+            </button>
+          ) : null}
+        </header>
+        <p data-testid="vocabulary.study.focus" style={{ fontSize: 12, margin: "0 16px" }}>
+          {`专注 ${vocabularyFocusMinutes(numberAt(round, "activeSeconds", 0))} 分钟`}
+        </p>
+        <StudyQuestionSwipe onSwipe={canBrowse ? (direction) => direction === -1 && moveReview(-1) : null}>
+          <div style={{ flex: 1, padding: "12px 20px", display: "flex", flexDirection: "column", gap: 20 }}>
+            {shown ? (
               <div
-                lang="ja"
-                data-testid="vocabulary.study.prompt"
-                style={{ fontSize: 34, fontFamily: "serif" }}
+                data-testid="vocabulary.study.details"
+                style={{ display: "flex", flexDirection: "column", gap: 8 }}
               >
-                {String(word.word ?? "")}
+                <div lang="ja" style={{ fontSize: 40, fontFamily: "serif" }}>
+                  {String(word.word ?? "")}
+                </div>
+                <div lang="ja" data-testid="vocabulary.study.reading" style={{ fontSize: 18 }}>
+                  {String(word.reading ?? "")}
+                </div>
+                <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
+              </div>
+            ) : style === "choice" || style === "listen" ? (
+              <div
+                data-testid="vocabulary.study.choice"
+                data-style={style}
+                style={{ display: "grid", gap: 10 }}
+              >
+                {style === "listen" ? (
+                  <button type="button" style={key} onClick={() => void audio.play(null, true)}>
+                    再听一遍
+                  </button>
+                ) : (
+                  <div
+                    lang="ja"
+                    data-testid="vocabulary.study.prompt"
+                    style={{ fontSize: 34, fontFamily: "serif" }}
+                  >
+                    {String(word.word ?? "")}
+                  </div>
+                )}
+                {options.map((option) => (
+                  <button
+                    key={String(option.id)}
+                    type="button"
+                    data-option={String(option.id)}
+                    style={key}
+                    disabled={busy}
+                    onClick={() => void check(option)}
+                  >
+                    {prose(option.meaning)}
+                  </button>
+                ))}
+              </div>
+            ) : (
+              <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+                <ClozePrompt word={word} cloze={style === "cloze"} prose={prose} />
+                {feedback !== null ? <p role="status">{feedback}</p> : null}
+                <VocabularyWrittenRecall
+                  busy={busy}
+                  retries={retries}
+                  onCheck={(text) => void check(text)}
+                  onForgot={() => void check(null)}
+                />
               </div>
             )}
-            {options.map((option) => (
-              <button
-                key={String(option.id)}
-                type="button"
-                data-option={String(option.id)}
-                style={key}
-                disabled={busy}
-                onClick={() => void check(option)}
-              >
-                {prose(option.meaning)}
-              </button>
-            ))}
-          </div>
-        ) : (
-          <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-            <ClozePrompt word={word} cloze={style === "cloze"} prose={prose} />
-            {feedback !== null ? <p role="status">{feedback}</p> : null}
-            <VocabularyWrittenRecall
-              busy={busy}
-              retries={retries}
-              onCheck={(text) => void check(text)}
-              onForgot={() => void check(null)}
-            />
-          </div>
-        )}
-        {revealed && feedback !== null ? (
-          <p role="status" data-testid="vocabulary.study.feedback">
-            {feedback}
-          </p>
-        ) : null}
-        {revealed && undoable && prior !== null ? (
-          <button type="button" style={key} disabled={busy} onClick={() => void undo()}>
-            其实我记得，是手误
-          </button>
-        ) : null}
-        {shown && (intro || !missed) ? (
-          <button type="button" style={key} disabled={busy} onClick={() => void markFamiliar()}>
-            标为熟词 · 不再出现
-          </button>
-        ) : null}
-        <p style={{ fontSize: 12 }}>
-          {intro ? "这一组认识后，马上进入回忆。" : "先输入再核对；回忆时隐藏例句，避免提示答案。"}
-        </p>
-        {error !== null ? (
-          <p role="alert" data-testid="vocabulary.study.error">
-            {error}
-          </p>
-        ) : null}
-      </div>
-      {shown ? (
-        <footer style={{ padding: "12px 20px calc(12px + env(safe-area-inset-bottom))" }}>
-          <div style={{ display: "flex", gap: 10 }}>
-            {audio.available ? (
-              <>
-                <button
-                  type="button"
-                  data-phase={audio.phase(SLOW_RATE)}
-                  style={{ ...key, width: 64 }}
-                  onClick={() => audio.toggle(SLOW_RATE)}
-                >
-                  慢速
-                </button>
-                <button
-                  type="button"
-                  data-phase={audio.phase(null)}
-                  style={{ ...key, width: 64 }}
-                  onClick={() => audio.toggle(null)}
-                >
-                  播放
-                </button>
-              </>
+            {revealed && feedback !== null ? (
+              <p role="status" data-testid="vocabulary.study.feedback">
+                {feedback}
+              </p>
             ) : null}
-            <button type="button" style={key} disabled={busy} onClick={() => void advance()}>
-              {intro ? "记好了，继续" : "继续"}
-            </button>
+            {revealed && undoable && prior !== null ? (
+              <button type="button" style={key} disabled={busy} onClick={() => void undo()}>
+                其实我记得，是手误
+              </button>
+            ) : null}
+            {shown && (intro || !missed) ? (
+              <button type="button" style={key} disabled={busy} onClick={() => void markFamiliar()}>
+                标为熟词 · 不再出现
+              </button>
+            ) : null}
+            <p style={{ fontSize: 12 }}>
+              {intro ? "这一组认识后，马上进入回忆。" : "先输入再核对；回忆时隐藏例句，避免提示答案。"}
+            </p>
+            {error !== null ? (
+              <p role="alert" data-testid="vocabulary.study.error">
+                {error}
+              </p>
+            ) : null}
           </div>
-        </footer>
-      ) : null}
+        </StudyQuestionSwipe>
+        {shown ? (
+          <footer style={{ padding: "12px 20px calc(12px + env(safe-area-inset-bottom))" }}>
+            <div style={{ display: "flex", gap: 10 }}>
+              {audio.available ? (
+                <>
+                  <button
+                    type="button"
+                    data-phase={audio.phase(SLOW_RATE)}
+                    style={{ ...key, width: 64 }}
+                    onClick={() => audio.toggle(SLOW_RATE)}
+                  >
+                    慢速
+                  </button>
+                  <button
+                    type="button"
+                    data-phase={audio.phase(null)}
+                    style={{ ...key, width: 64 }}
+                    onClick={() => audio.toggle(null)}
+                  >
+                    播放
+                  </button>
+                </>
+              ) : null}
+              <button type="button" style={key} disabled={busy} onClick={() => void advance()}>
+                {intro ? "记好了，继续" : "继续"}
+              </button>
+            </div>
+          </footer>
+        ) : null}
+      </section>
+    </>
+  );
+}
+
+/** An earlier word of the round, looked back at; the current card waits hidden beneath. */
+function VocabularyRoundReview({
+  word,
+  prose,
+  first,
+  onMove,
+  onReturn,
+}: {
+  word: JsonMap;
+  prose: (value: unknown) => string;
+  first: boolean;
+  onMove: (delta: number) => void;
+  onReturn: () => void;
+}) {
+  return (
+    <section
+      data-testid="vocabulary.study.review.card"
+      data-word={String(word.id)}
+      style={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}
+    >
+      <header style={{ padding: "12px 16px", display: "flex", alignItems: "center", gap: 8 }}>
+        <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>回看</h1>
+        <button type="button" disabled={first} onClick={() => onMove(-1)}>
+          上一词
+        </button>
+        <button type="button" onClick={() => onMove(1)}>
+          下一词
+        </button>
+      </header>
+      <StudyQuestionSwipe onSwipe={(direction) => (direction === -1 ? !first && onMove(-1) : onMove(1))}>
+        <div style={{ padding: "12px 20px", display: "grid", gap: 8 }}>
+          <div lang="ja" style={{ fontSize: 40, fontFamily: "serif" }}>
+            {String(word.word ?? "")}
+          </div>
+          <div lang="ja" style={{ fontSize: 18 }}>
+            {String(word.reading ?? "")}
+          </div>
+          <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
+        </div>
+      </StudyQuestionSwipe>
+      <footer style={{ padding: "12px 20px calc(12px + env(safe-area-inset-bottom))" }}>
+        <button type="button" style={key} onClick={onReturn}>
+          回到当前
+        </button>
+      </footer>
     </section>
   );
 }

@@ -173,4 +173,37 @@ describe("VocabularyStudyScreen", () => {
     await waitFor(() => expect(currentWord()).not.toBe(first));
     expect(wordState(records, first).familiar).toBeDefined();
   });
+
+  it("looks back at earlier words and returns; back while looking returns to the card", async () => {
+    const { records, clock } = await openRecords();
+    mount(clock, <VocabularyStudyScreen records={records} bookID="book" words={BOOK} />);
+    await learnAll(2);
+    await screen.findByRole("button", { name: "记好了，继续" });
+    const current = currentWord();
+    press("回看上一词");
+    const review = await screen.findByTestId("vocabulary.study.review.card");
+    const earlier = review.getAttribute("data-word");
+    expect(earlier).not.toBe(current);
+    expect(screen.getByRole("button", { name: "上一词" })).toHaveProperty("disabled", false);
+    press("上一词");
+    await waitFor(() =>
+      expect(screen.getByRole("button", { name: "上一词" })).toHaveProperty("disabled", true),
+    );
+    press("下一词");
+    await waitFor(() =>
+      expect(screen.getByTestId("vocabulary.study.review.card").getAttribute("data-word")).toBe(earlier),
+    );
+    press("下一词");
+    await waitFor(() => expect(screen.queryByTestId("vocabulary.study.review.card")).toBeNull());
+    expect(currentWord()).toBe(current);
+    expect(screen.getByTestId("vocabulary.study.card").hidden).toBe(false);
+
+    // The current card stays mounted beneath, and a browse records nothing.
+    press("回看上一词");
+    await screen.findByTestId("vocabulary.study.review.card");
+    expect(screen.getByTestId("vocabulary.study.card").hidden).toBe(true);
+    press("回到当前");
+    await waitFor(() => expect(screen.queryByTestId("vocabulary.study.review.card")).toBeNull());
+    expect((round(records).turn as number) ?? 0).toBe(2);
+  });
 });
