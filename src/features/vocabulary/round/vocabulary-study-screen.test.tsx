@@ -206,4 +206,17 @@ describe("VocabularyStudyScreen", () => {
     await waitFor(() => expect(screen.queryByTestId("vocabulary.study.review.card")).toBeNull());
     expect((round(records).turn as number) ?? 0).toBe(2);
   });
+
+  it("a round left midway resumes at its word", async () => {
+    const { records, clock } = await openRecords();
+    mount(clock, <VocabularyStudyScreen records={records} bookID="book" words={BOOK} />);
+    await learnAll(2);
+    await screen.findByRole("button", { name: "记好了，继续" });
+    const left = cardKey();
+    cleanup();
+    mount(clock, <VocabularyStudyScreen records={records} bookID="book" words={BOOK} />);
+    await screen.findByRole("button", { name: "记好了，继续" });
+    expect(cardKey()).toBe(left);
+    expect(records.get(RecordFile.sessions).sessions).toHaveLength(1);
+  });
 });
