@@ -19,6 +19,7 @@ import {
   VocabularyExamTeachingPanel,
   type VocabularyExamTeachingPanelProps,
 } from "./vocabulary-exam-teaching-panel";
+import { vocabularyOptionImage } from "./vocabulary-option-image";
 
 type LookUp = (text: string, rune: number) => void;
 
@@ -76,6 +77,7 @@ function AnswerRow({
   const state = isAnswer ? "answer" : wrong ? "wrong" : selected ? "selected" : "plain";
   const size = question.type === "word_usage" ? 16 : 20;
   const printed = revealed ? revealedOption(question, teaching, number - 1) : null;
+  const picture = vocabularyOptionImage(question, number - 1);
   return (
     <button
       type="button"
@@ -92,19 +94,20 @@ function AnswerRow({
       <span className="vocabulary-answer-number" style={{ minWidth: 28, minHeight: 28, fontWeight: 700 }}>
         {number}
       </span>
-      {printed ? (
-        <PrintedText
-          content={printed}
-          ruby
-          serif
-          size={size}
-          lineHeight={2.05}
-          align="left"
-          onHold={onLookUp ? (rune) => onLookUp(printed.t, rune) : null}
-        />
-      ) : (
-        <span style={{ fontFamily: "serif", fontSize: size, lineHeight: 1.45 }}>{studyPlain(text)}</span>
-      )}
+      {picture ??
+        (printed ? (
+          <PrintedText
+            content={printed}
+            ruby
+            serif
+            size={size}
+            lineHeight={2.05}
+            align="left"
+            onHold={onLookUp ? (rune) => onLookUp(printed.t, rune) : null}
+          />
+        ) : (
+          <span style={{ fontFamily: "serif", fontSize: size, lineHeight: 1.45 }}>{studyPlain(text)}</span>
+        ))}
       {isAnswer ? <span className="vocabulary-answer-mark">{t("正确答案")}</span> : null}
     </button>
   );
@@ -211,15 +214,17 @@ export function VocabularyRecordedQuestion(props: VocabularyRecordedQuestionProp
             printedNumber={i + 1}
             isAnswer={i + 1 === answer}
             content={
-              <PrintedText
-                content={printed}
-                ruby
-                serif
-                size={size}
-                lineHeight={2.05}
-                align="left"
-                onHold={onLookUp ? (rune) => onLookUp(printed.t, rune) : null}
-              />
+              vocabularyOptionImage(question, i) ?? (
+                <PrintedText
+                  content={printed}
+                  ruby
+                  serif
+                  size={size}
+                  lineHeight={2.05}
+                  align="left"
+                  onHold={onLookUp ? (rune) => onLookUp(printed.t, rune) : null}
+                />
+              )
             }
           />
         );

@@ -13,6 +13,7 @@ import type {
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import { PrintedText } from "../../../shared/paper/printed-text";
 import { useStudyLanguage } from "../../../ui/study-language-context";
+import { vocabularyOptionImage } from "./vocabulary-option-image";
 
 type Words = { other: JsonMap[]; tested: JsonMap[] };
 
@@ -363,6 +364,7 @@ function OptionCard({
   const open = expanded.has(n);
   const accent = isCorrect ? "sageInk" : isChosen ? "tertiary" : "outline";
   const printed = verdict.printed(text);
+  const picture = vocabularyOptionImage(question, n - 1, { height: 35 });
   const both = !(verdict.word === null || usage || verdict.word === studyPlain(text));
   const meaning = prose(verdict.meaning);
   const wordRuns =
@@ -382,8 +384,8 @@ function OptionCard({
         <span className="vocabulary-teaching-badge" data-filled={isCorrect || isChosen}>
           <b>{n}</b>
         </span>
-        <PrintedLine content={printed} size={usage ? 17 : 18} onLookUp={onLookUp} />
-        {both ? (
+        {picture ?? <PrintedLine content={printed} size={usage ? 17 : 18} onLookUp={onLookUp} />}
+        {both && picture === null ? (
           <>
             <span aria-hidden="true">→</span>
             <PrintedLine

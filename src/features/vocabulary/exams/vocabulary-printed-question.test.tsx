@@ -101,3 +101,21 @@ describe("the printed question", () => {
     expect(document.querySelector(".vocabulary-printed-stem")!.textContent).toContain("𠮟られて泣いた。");
   });
 });
+
+describe("option pictures", () => {
+  it("prints a picture under its ink id, and the text for a refused or missing asset id", () => {
+    render(
+      <VocabularyPrintedQuestion
+        question={{ ...question, optionsImages: ["cat-1", "../secret", 7] }}
+        number="1"
+        chosen={null}
+        graded={false}
+        ink
+        priorLayout={false}
+      />,
+    );
+    expect(options()[0]!.textContent).not.toContain("なく");
+    expect(options()[1]!.textContent).toContain("ないた");
+    expect(options()[2]!.textContent).toContain("見学");
+  });
+});

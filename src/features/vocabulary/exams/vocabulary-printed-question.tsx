@@ -13,6 +13,7 @@ import { PaperInkReference } from "../../../shared/paper/paper-ink-reference";
 import { unwrapPaperLines } from "../../../shared/paper/paper-line-unwrap";
 import { PrintedText } from "../../../shared/paper/printed-text";
 import { useStudyLanguage } from "../../../ui/study-language-context";
+import { vocabularyOptionImage } from "./vocabulary-option-image";
 
 /** Width of an option text in the prior layout's face (serif, 16 px, Japanese). */
 export type OptionMeasure = (text: string) => number;
@@ -204,17 +205,23 @@ export function VocabularyPrintedQuestion(props: VocabularyPrintedQuestionProps)
                   </span>
                 </PaperGradeMark>
               </PaperInkReference>
-              <PaperInkReference id={`${id}#${i}`}>
-                <PrintedText
-                  content={{ t: text }}
-                  ruby={false}
-                  serif
-                  size={prior ? 16 : 17}
-                  lineHeight={prior ? 2.05 : 1.98}
-                  align="left"
-                  onHold={onLookUp ? (rune) => onLookUp(text, rune) : null}
-                />
-              </PaperInkReference>
+              {vocabularyOptionImage(question, i, { height: prior ? 38 : 28 }) ? (
+                <PaperInkReference id={`image:${id}#${i}`} atomic>
+                  {vocabularyOptionImage(question, i, { height: prior ? 38 : 28 })}
+                </PaperInkReference>
+              ) : (
+                <PaperInkReference id={`${id}#${i}`}>
+                  <PrintedText
+                    content={{ t: text }}
+                    ruby={false}
+                    serif
+                    size={prior ? 16 : 17}
+                    lineHeight={prior ? 2.05 : 1.98}
+                    align="left"
+                    onHold={onLookUp ? (rune) => onLookUp(text, rune) : null}
+                  />
+                </PaperInkReference>
+              )}
             </button>
           );
         })}
