@@ -17,10 +17,17 @@ describe("vocabulary exam question views", () => {
     ["phone", 390, 844],
     ["tablet", 1180, 820],
   ])(
-    "on a %s the card is answered and explained, and the recorded view marks the answer",
+    "on a %s the printed question shades and grades, the card is answered and explained, the recorded view marks the answer",
     async (_name, w, h) => {
       const { page, close } = await open(w, h);
       try {
+        const printed = page.getByTestId("printed").locator(".vocabulary-printed-option");
+        expect(await printed.count()).toBe(4);
+        expect(await printed.nth(2).getAttribute("aria-pressed")).toBe("true");
+        const graded = page.getByTestId("graded").locator(".vocabulary-printed-option");
+        expect(
+          await graded.evaluateAll((rows) => rows.map((r) => r.getAttribute("aria-description"))),
+        ).toEqual(["正确答案", null, "你的选择", null]);
         const card = page.getByTestId("card");
         const rows = card.locator(".vocabulary-answer-row");
         await rows.first().waitFor();

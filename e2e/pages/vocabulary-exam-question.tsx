@@ -8,6 +8,7 @@ import {
   VocabularyExamQuestion,
   VocabularyRecordedQuestion,
 } from "../../src/features/vocabulary/exams/vocabulary-exam-question";
+import { VocabularyPrintedQuestion } from "../../src/features/vocabulary/exams/vocabulary-printed-question";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { Records } from "../../src/infrastructure/records/records";
@@ -78,6 +79,26 @@ function Card() {
 
 createRoot(document.getElementById("root")!).render(
   <div style={{ padding: 16, display: "grid", gap: 32 }}>
+    <div data-testid="printed">
+      <VocabularyPrintedQuestion
+        question={question}
+        number="1"
+        chosen={3}
+        graded={false}
+        ink={false}
+        priorLayout={false}
+      />
+    </div>
+    <div data-testid="graded">
+      <VocabularyPrintedQuestion
+        question={question}
+        number="1"
+        chosen={3}
+        graded
+        ink={false}
+        priorLayout={false}
+      />
+    </div>
     <Card />
     <div data-testid="recorded">
       <VocabularyRecordedQuestion
