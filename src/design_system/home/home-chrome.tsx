@@ -16,7 +16,8 @@ import { LearningModule, WorkspaceTab } from "../../domain/content-modes";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
-import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
+import { inkWithContrast } from "../paper/ink-contrast";
+import { BACKDROP_TEXT_CONTRAST, motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import { useScreenSize } from "../paper/use-screen-size";
 
@@ -44,6 +45,8 @@ export function ModuleHeader({ module, tab }: { module: LearningModule; tab?: Wo
   const wide = width >= 700;
   const shown = tab ?? moduleTab(module);
   const [first, second] = shown.sloganLines;
+  // The accent half of the slogan sits on the painted backdrop too, so it keeps the backdrop's text contrast.
+  const accent = inkWithContrast(look.tertiary, look.onSurface, look.scaffold, BACKDROP_TEXT_CONTRAST);
   return (
     <header style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
@@ -65,7 +68,7 @@ export function ModuleHeader({ module, tab }: { module: LearningModule; tab?: Wo
       >
         {t(first)}
         {contentLanguage === "en" ? " " : ""}
-        <span style={{ color: look.tertiary }}>{t(second)}</span>
+        <span style={{ color: accent }}>{t(second)}</span>
       </h1>
       <div style={{ height: wide ? 10 : 6 }} />
       <p style={{ margin: 0, color: look.mutedInk, fontSize: rem(15), lineHeight: 1.4 }}>{t(shown.blurb)}</p>

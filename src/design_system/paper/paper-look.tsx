@@ -41,7 +41,7 @@ export interface PaperLook {
  * The watermark takes up to a fifth off the paper's contrast with text, so text on the backdrop
  * keeps 6:1 against the plain paper to keep 4.5:1 over the watermark.
  */
-const BACKDROP_TEXT_CONTRAST = 6;
+export const BACKDROP_TEXT_CONTRAST = 6;
 
 function backdropInk(variant: string, ink: string, paper: string): string {
   return inkWithContrast(variant, ink, paper, BACKDROP_TEXT_CONTRAST);
