@@ -273,7 +273,7 @@ export class ActController {
   /** The microphone key. */
   micPressed(): void {
     const line = this.currentTurn;
-    if (!line || !line.isLearner || this.#snapshot.revealed.has(line.id)) return;
+    if (!line?.isLearner || this.#snapshot.revealed.has(line.id)) return;
     const take = this.takeOf(line);
     if (this.deps.session?.isRecording(take)) void this.deps.session.finish(take);
     else this.startRecordingTurn(line);

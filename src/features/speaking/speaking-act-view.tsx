@@ -83,7 +83,7 @@ export function SpeakingActView(props: SpeakingActViewProps) {
 
   const turns = controller.allTurns;
   const current = controller.currentTurn;
-  const canRecord = current !== undefined && current.isLearner && !snapshot.revealed.has(current.id);
+  const canRecord = current?.isLearner && !snapshot.revealed.has(current.id);
   const take = current ? controller.takeOf(current) : "";
   const recording = take !== "" && (session?.isRecording(take) ?? false);
   const playing = (line: SpeakingLine) => player?.activeID === line.id && player.isPlaying;
@@ -453,7 +453,7 @@ function SpeakingWrapView(
   );
   useNotifier(player);
   const reduced = useReducedMotion();
-  const replaying = player !== null && player.inSequence && player.isPlaying;
+  const replaying = player?.inSequence && player.isPlaying;
   const next = nextButton({
     nextStepTitle: props.nextStepTitle,
     hasNextStep: props.onNextStep !== undefined,
