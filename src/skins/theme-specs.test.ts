@@ -68,7 +68,7 @@ describe("theme specs", () => {
   });
 
   it.each(AppSkin.values.map((skin) => [skin.name, skin] as const))(
-    "%s gives one palette per brightness, holding the spec's tokens for it",
+    "%s gives one palette per brightness, holding the skin's own tokens for it",
     (_, skin) => {
       for (const dark of [false, true]) {
         const palette = skinPalette(skin, dark);
