@@ -12,7 +12,7 @@ export class VocabularyRoundAudio {
   #generation = 0;
   #closed = false;
   /** Loads run one after another, so two quick taps never set two sources at once. */
-  #loading: Promise<void> = Promise.resolve();
+  #loading: Promise<unknown> = Promise.resolve();
 
   constructor(private readonly voices: Pick<VoiceLibrary, "recording">) {}
 
@@ -35,7 +35,8 @@ export class VocabularyRoundAudio {
       await playback.loadFile(appFileUri(file), line.text);
       if (current()) await playback.seek(0);
     });
-    this.#loading = load.catch(() => {});
+    // The next load waits for this one either way; its failure reaches this call's caller below.
+    this.#loading = Promise.allSettled([load]);
     await load;
     if (!current()) return;
     await playback.setSpeed(speed);

@@ -86,7 +86,8 @@ function start() {
 let chain: Promise<unknown> = Promise.resolve();
 function serial<T>(run: () => Promise<T>): Promise<T> {
   const next = chain.then(run, run);
-  chain = next.catch(() => {});
+  // The next call waits for this one either way; its failure reaches this call's caller.
+  chain = Promise.allSettled([next]);
   return next;
 }
 

@@ -105,7 +105,7 @@ export function VoiceSheet({ library, line, preferences, session, modals }: Voic
   const [error, setError] = useState<string | null>(null);
   const [playing, setPlaying] = useState(false);
   const [, refresh] = useState(0);
-  const live = useRef({ generation: 0, shown: true, chain: Promise.resolve() as Promise<void>, voice });
+  const live = useRef({ generation: 0, shown: true, chain: Promise.resolve() as Promise<unknown>, voice });
   live.current.voice = voice;
 
   const load = useCallback(
@@ -127,7 +127,7 @@ export function VoiceSheet({ library, line, preferences, session, modals }: Voic
         const step = l.chain.then(async () => {
           if (current()) await playback.loadFile(appFileUri(file), line.text);
         });
-        l.chain = step.catch(() => {});
+        l.chain = Promise.allSettled([step]);
         await step;
         if (!current()) return;
         setReady(true);
