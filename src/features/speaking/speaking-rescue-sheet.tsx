@@ -1,0 +1,43 @@
+import { useState } from "react";
+import type { SpeakingPhrase } from "../../domain/speaking/speaking-catalog";
+import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
+
+/** The stuck sheet: it picks at most once, and its close key picks nothing. */
+export function RescueSheet({
+  phrases,
+  onPick,
+  onClose,
+}: {
+  phrases: readonly SpeakingPhrase[];
+  onPick: (phrase: SpeakingPhrase) => void;
+  onClose: () => void;
+}) {
+  const [picked, setPicked] = useState(false);
+  return (
+    <div role="dialog" aria-label="卡住了 · 救场短句" className="speaking-sheet">
+      <div className="speaking-dock-row">
+        <strong>卡住了 · 救场短句</strong>
+        <button type="button" aria-label="关闭" onClick={onClose}>
+          ✕
+        </button>
+      </div>
+      <p className="muted">选一句说给对方听，对方会放慢或追问你没说清的部分。</p>
+      {phrases.map((phrase) => (
+        <button
+          key={phrase.id}
+          type="button"
+          className="speaking-card"
+          onClick={() => {
+            if (picked) return;
+            setPicked(true);
+            void lightFeedback();
+            onPick(phrase);
+          }}
+        >
+          <span>{phrase.label}</span>
+          <span lang="ja">{phrase.ja}</span>
+        </button>
+      ))}
+    </div>
+  );
+}
