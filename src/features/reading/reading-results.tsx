@@ -1,0 +1,58 @@
+import type { CSSProperties } from "react";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { useT } from "../../ui/study-language-context";
+
+export interface ReadingResultsProps {
+  readonly score: number;
+  readonly total: number;
+  readonly answered: number;
+  readonly questionCount: number;
+  readonly time: string;
+  readonly action: string | null;
+  readonly onReview: () => void;
+  readonly onAction: () => void;
+}
+
+/** The results of a handed-in paper and the two ways on. */
+export function ReadingResults({
+  score,
+  total,
+  answered,
+  questionCount,
+  time,
+  action,
+  onReview,
+  onAction,
+}: ReadingResultsProps) {
+  const t = useT();
+  const look = usePaperLook();
+  const button: CSSProperties = { width: 280, alignSelf: "center", padding: "10px 0" };
+  return (
+    <div data-testid="reading-results" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      <div style={{ fontFamily: "serif", fontSize: 26, fontWeight: 600, textAlign: "center" }}>
+        {t("答对 %lld / %lld", [score, total])}
+      </div>
+      <div
+        role="timer"
+        aria-label={t("用时 %@", [time])}
+        style={{ textAlign: "center", color: look.mutedInk }}
+      >
+        {time}
+      </div>
+      <div style={{ textAlign: "center", fontSize: 15, color: look.mutedInk }}>
+        {t("已答 %lld 题 · 答错 %lld 题 · 未答 %lld 题", [answered, answered - score, total - answered])}
+      </div>
+      {total < questionCount ? (
+        <div style={{ textAlign: "center" }}>{t("题源待核的题目未计入本次成绩。")}</div>
+      ) : null}
+      <button type="button" style={button} onClick={onReview}>
+        {t("继续回顾")}
+      </button>
+      {action ? (
+        <button type="button" style={button} onClick={onAction}>
+          {action}
+        </button>
+      ) : null}
+    </div>
+  );
+}
