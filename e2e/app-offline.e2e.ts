@@ -198,8 +198,9 @@ test("a release deployed while the app is open leaves the open page's unopened t
         });
       });
     }
-    // A worker that takes over at once does so right after its install.
-    await Promise.race([replaced, new Promise((resolve) => setTimeout(resolve, 500))]);
+    // A worker left waiting beside the running one is the state wanted; one that moved on
+    // past waiting is taking over, so let it finish before the page is driven on.
+    if (installing && registration.waiting !== installing) await replaced;
   });
 
   await profileKey(page).click();

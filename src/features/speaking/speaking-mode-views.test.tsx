@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SpeakingPhrase, SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import { RecordFile } from "../../infrastructure/records/record-file";
@@ -72,8 +72,6 @@ function fakes() {
   };
 }
 
-const settle = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
-
 describe("speaking mode views", () => {
   it("marks the row of the playing line id and dims the others", async () => {
     const { records } = await openRecords();
@@ -126,12 +124,12 @@ describe("speaking mode views", () => {
     const pick = screen.getByRole("button", { name: /再说一遍/ });
     fireEvent.click(pick);
     fireEvent.click(pick);
-    await settle();
+    await waitFor(() => expect(player.sequences).toEqual([["p1", "r1"]]));
     expect(screen.getAllByText("救场短句")).toHaveLength(1);
     expect(player.sequences).toEqual([["p1", "r1"]]);
     fireEvent.click(screen.getByRole("button", { name: "卡住了" }));
     fireEvent.click(screen.getByRole("button", { name: "关闭" }));
-    await settle();
+    await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getAllByText("救场短句")).toHaveLength(1);
   });
@@ -159,7 +157,7 @@ describe("speaking mode views", () => {
     );
     fireEvent.click(screen.getByRole("button", { name: "继续" }));
     fireEvent.click(screen.getByRole("button", { name: "完成并盖章" }));
-    await settle();
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(SAVE_FAILED));
     expect(toast).toHaveBeenCalledWith(SAVE_FAILED);
     expect(onSceneCompleted).not.toHaveBeenCalled();
     expect(document.querySelector("[data-stamped]")).toBeNull();

@@ -1,7 +1,7 @@
 import { mkdir, readFile, rm, utimes, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { unzipSync, type Zippable, zipSync } from "fflate";
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../../../tools/gateway.mjs";
 import type { JsonMap } from "../../domain/json-map";
 import { SpeakingScene } from "../../domain/speaking/speaking-catalog";
@@ -396,7 +396,10 @@ describe("unit pictures and thumbnails", () => {
     expect(await made.support.exists("speaking-archives/images-U05.zip")).toBe(false);
     made.clock.advance(5000);
     expect(await made.store.ensureUnitImages("U05")).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The touch is written in the background after the answer.
+    await vi.waitFor(async () =>
+      expect(await made.support.readText("speaking-media/images/U05/.touch")).toBe(String(made.clock.now())),
+    );
     expect(await made.support.readText("speaking-media/images/U05/.touch")).toBe(String(made.clock.now()));
     expect(requestsFor(made, "images-U05.zip")).toHaveLength(1);
   });
@@ -544,9 +547,7 @@ describe("unit pictures and thumbnails", () => {
     await unit("U05", { "images/a.jpg": bytesOf(1, 2000) });
     await made.store.ensureUnitImages("U05");
     await made.store.ensureUnitImages("U05");
-    for (let i = 0; i < 50 && (await made.support.exists("speaking-media/images/U02")); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await vi.waitFor(async () => expect(await made.support.exists("speaking-media/images/U02")).toBe(false));
     const left = (await made.support.list("speaking-media/images")).map((e) => e.name);
     expect(left).toEqual([".speaking-unpack-left", "U03", "U05"]);
   });
@@ -561,9 +562,7 @@ describe("unit pictures and thumbnails", () => {
     await made.support.writeText("speaking-media/images/.speaking-unpack-123/images/a.jpg", "half");
     await made.support.writeText("speaking-media/.speaking-unpack-456/thumbs/a.jpg", "half");
     await made.store.loadCatalog();
-    for (let i = 0; i < 50 && !made.store.readyImageUnits.has("U07"); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await vi.waitFor(() => expect(made.store.readyImageUnits.has("U07")).toBe(true));
     expect([...made.store.readyImageUnits]).toEqual(["U07"]);
     expect(made.store.sceneImage("U07_S01", "U07")).not.toBeNull();
     expect(await made.support.exists("speaking-media/images/.speaking-unpack-123")).toBe(false);
@@ -664,9 +663,7 @@ describe("whole caches", () => {
     await offline.store.loadCatalog();
     await offline.store.prepareThumbs();
     await offline.store.prepareAudioIndex("Ambient");
-    for (let i = 0; i < 50 && !offline.store.readyImageUnits.has("U05"); i++) {
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    await vi.waitFor(() => expect(offline.store.readyImageUnits.has("U05")).toBe(true));
     expect(offline.store.audioUri("U05_S01_L01", true)).toBe(made.store.audioUri("U05_S01_L01", true));
     expect(offline.store.sceneImage("U05_S01", "U05")).toEqual(made.store.sceneImage("U05_S01", "U05"));
     expect(offline.store.thumbnailImage("U05_S01")).not.toBeNull();
