@@ -113,7 +113,8 @@ it("follows the app lifecycle: foreground work, background trims, memory pressur
 it("credits audiobook listening to the study day the session's clock reads", async () => {
   const clock = new FakeClock(new Date(2031, 0, 15, 10, 0).getTime());
   const { services } = await mountSession(clock);
-  expect(services.audiobookAudio.listeningCredit).not.toBeNull();
+  // The session hands the player its credit once its records are open.
+  await vi.waitFor(() => expect(services.audiobookAudio.listeningCredit).not.toBeNull());
   act(() => services.audiobookAudio.listeningCredit?.(120));
   // The session's own store wrote it; a fresh load of the learner's records reads the journal file.
   await vi.waitFor(async () => {

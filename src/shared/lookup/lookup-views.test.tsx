@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
 import { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
 import type { DictionarySegment } from "../../domain/dictionary/dictionary-press";
@@ -133,6 +133,8 @@ describe("DictionaryResultList", () => {
     fireEvent.click(button);
     await flush();
     expect(screen.getByText("正在下载完整词典 0%")).toBeTruthy();
+    // The download reaches the source a few tasks after the press; wait until it listens.
+    await vi.waitFor(() => expect(source.progress).toBeTypeOf("function"));
     act(() => source.progress?.(0.256));
     expect(screen.getByText("正在下载完整词典 25%")).toBeTruthy();
     await act(async () => source.release?.());
