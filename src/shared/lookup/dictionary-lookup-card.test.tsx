@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../domain/dictionary/dictionary-entry";
 import type { DictionaryCredit } from "../../domain/dictionary/dictionary-reader";
@@ -238,8 +238,7 @@ describe("keep button", () => {
     const { records } = await mount({ entry: KEIZAI, sourceLine: "経済が伸びた。" });
     expect(keepButton().textContent).toContain("加入生词本");
     fireEvent.click(keepButton());
-    await flush();
-    expect(keep().dataset.kept).toBe("true");
+    await waitFor(() => expect(keep().dataset.kept).toBe("true"));
     expect(keepButton().textContent).toContain("已在生词本");
     expect(screen.getByText(KEPT_TOAST)).toBeTruthy();
     const kept = VocabularyRecords.customVocabularyWords(records)["dict-1"] as JsonMap;
@@ -262,8 +261,7 @@ describe("keep button", () => {
     );
     await flush();
     fireEvent.click(keepButton());
-    await flush();
-    expect(keep().dataset.kept).toBe("false");
+    await waitFor(() => expect(keep().dataset.kept).toBe("false"));
     expect(screen.queryByText(KEPT_TOAST)).toBeNull();
     expect(VocabularyRecords.customVocabularyWords(records)).toEqual({});
   });
