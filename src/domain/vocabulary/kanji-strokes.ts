@@ -1,9 +1,7 @@
-// Which characters of a word can have stroke data, and the stroke and root data files as the word
-// pages read them.
+// Which characters of a word can have stroke data, and the stroke data file as the word pages read it.
 
 import { FormatError } from "../errors";
-import { isJsonObject, type JsonMap } from "../json-map";
-import { VocabularyMnemonic } from "./vocabulary-mnemonic";
+import { isJsonObject } from "../json-map";
 
 function hasStrokes(code: number): boolean {
   return (
@@ -37,26 +35,5 @@ export class KanjiStrokesData {
 
   strokes(character: string): unknown {
     return this.characters.get(character) ?? null;
-  }
-}
-
-/** The root data of "KanjiRoots.jz": kanji → its roots. */
-export class KanjiRootsData {
-  private constructor(readonly roots: ReadonlyMap<string, JsonMap>) {}
-
-  static fromJson(data: unknown): KanjiRootsData {
-    if (!isJsonObject(data)) throw new FormatError("字根数据格式无效");
-    const table = isJsonObject(data.kanji) ? data.kanji : data;
-    const roots = new Map<string, JsonMap>();
-    for (const [kanji, value] of Object.entries(table)) if (isJsonObject(value)) roots.set(kanji, value);
-    return new KanjiRootsData(roots);
-  }
-
-  /** A mnemonic from the word's kanji that have root data, or null. */
-  breakdown(word: string): VocabularyMnemonic | null {
-    const parts = KanjiStrokeExtractor.characters(word)
-      .filter((kanji) => this.roots.has(kanji))
-      .map((kanji) => ({ kanji, ...this.roots.get(kanji) }));
-    return parts.length > 0 ? new VocabularyMnemonic({ roots: parts }) : null;
   }
 }

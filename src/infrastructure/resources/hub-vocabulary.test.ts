@@ -200,12 +200,18 @@ describe("exam words with a level book off the device", () => {
 });
 
 describe("mnemonics, roots and strokes", () => {
+  const roots = {
+    schemaVersion: 1,
+    kanji: { 森: { gloss: "森林", on: ["しん"], kun: ["もり"], hint: "三本の木" } },
+    affixes: {},
+  };
+
   it("falls back to kanji roots, and gives none without either", async () => {
-    const roots = { kanji: { 森: { parts: ["木", "木", "木"] } } };
     const { vocabulary } = loaders({ "KanjiRoots.jz": roots });
-    expect((await vocabulary.vocabularyMnemonic("森林", "しんりん"))?.data).toEqual({
-      roots: [{ kanji: "森", parts: ["木", "木", "木"] }],
-    });
+    const found = await vocabulary.vocabularyMnemonic("森林", "しんりん");
+    expect(found?.kind).toBe("kanji_single");
+    expect(found?.parts.map((part) => part.root)).toEqual(["森"]);
+    expect(found?.tip.get("zh-Hans")).toBe("三本の木");
     const bare = loaders({});
     expect(await bare.vocabulary.vocabularyMnemonic("森", "もり")).toBeNull();
     expect(await bare.vocabulary.kanjiStrokes()).toBeNull();
@@ -213,11 +219,17 @@ describe("mnemonics, roots and strokes", () => {
     expect(bare.reads.filter((name) => name === "KanjiStrokes.jz")).toHaveLength(2);
   });
 
-  it("finds a mnemonic by word and reading", async () => {
-    const { vocabulary } = loaders({
-      "VocabularyMnemonics.jz": { words: [{ word: "森", reading: "もり", story: "三本の木" }] },
+  it("finds a mnemonic by word and reading; a damaged mnemonic file falls back to the roots", async () => {
+    const words = { "森|もり": { kind: "wago", tip: "三本の木が森" } };
+    const { vocabulary } = loaders({ "VocabularyMnemonics.jz": { schemaVersion: 1, words } });
+    expect((await vocabulary.vocabularyMnemonic("森", "もり"))?.kind).toBe("wago");
+    const damaged = loaders({
+      "VocabularyMnemonics.jz": { schemaVersion: 2, words },
+      "KanjiRoots.jz": roots,
     });
-    expect((await vocabulary.vocabularyMnemonic("森", "もり"))?.data.story).toBe("三本の木");
+    expect((await damaged.vocabulary.vocabularyMnemonic("森", "もり"))?.kind).toBe("kanji_single");
+    await damaged.vocabulary.vocabularyMnemonic("森", "もり");
+    expect(damaged.reads.filter((name) => name === "VocabularyMnemonics.jz")).toHaveLength(2);
   });
 });
 

@@ -9,7 +9,8 @@ import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader
 import { NetworkFailure } from "../../domain/errors";
 import { isJsonObject } from "../../domain/json-map";
 import { vocabularyAnswerVariants } from "../../domain/vocabulary/answer-matching";
-import { KanjiRootsData, KanjiStrokesData } from "../../domain/vocabulary/kanji-strokes";
+import { KanjiRootsData } from "../../domain/vocabulary/kanji-roots";
+import { KanjiStrokesData } from "../../domain/vocabulary/kanji-strokes";
 import {
   VocabularyExamTeaching,
   vocabularyTeachingWords,
@@ -256,7 +257,7 @@ export class HubVocabulary {
 
   async vocabularyMnemonic(word: string, reading: string): Promise<VocabularyMnemonic | null> {
     const cache = this.hub.caches.mnemonics;
-    let load = cache.value as Promise<Map<string, VocabularyMnemonic>> | null;
+    let load = cache.value as Promise<ReadonlyMap<string, VocabularyMnemonic>> | null;
     if (!load) {
       load = this.hub.readPacked("VocabularyMnemonics.jz").then((file) => Mnemonic.parseWords(file));
       cache.value = load;
@@ -269,7 +270,7 @@ export class HubVocabulary {
       if (cache.value === load) cache.drop();
     }
     const roots = await this.kanjiRoots();
-    return roots ? roots.breakdown(word) : null;
+    return roots ? KanjiRootsData.breakdown(roots, word) : null;
   }
 
   kanjiRoots(): Promise<KanjiRootsData | null> {
