@@ -1,0 +1,194 @@
+// The status mark of a word: rings on the ink skins, a pixel-art plant on the farm skin. Inline SVG,
+// so it stays crisp at any pixel ratio.
+
+import { memo } from "react";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import {
+  cropArt,
+  cropPixels,
+  flowerBadgePixels,
+  type GlyphInk,
+  type GlyphInput,
+  glyphOpacityFactor,
+  glyphSide,
+  MUTED_STAGE_ALPHA,
+  namedGlyph,
+  ringCircles,
+  type StageLabel,
+  stageInk,
+} from "../../../domain/vocabulary/status-glyph";
+import { SkinStyle } from "../../../skins/ink-theme";
+import { cssColor } from "../../../skins/theme-color-tokens";
+import { useInkTheme } from "../../../skins/theme-scope";
+
+export interface VocabularyBookStatusGlyphProps {
+  readonly stage?: StageLabel | null;
+  readonly favourite?: boolean;
+  readonly due?: boolean;
+  readonly mastered?: boolean;
+  readonly consolidated?: boolean;
+  readonly compact?: boolean;
+  readonly recall?: number | null;
+  /** The accessible label (the status words); absent hides the glyph from screen readers. */
+  readonly label?: string;
+  readonly value?: string;
+}
+
+interface GlyphColours {
+  readonly stage: string;
+  readonly stageAlpha: number;
+  readonly ink: Readonly<Record<Exclude<GlyphInk, "stage">, string>>;
+  readonly palette: Readonly<Record<string, string>>;
+}
+
+function useGlyphColours(stage: StageLabel | null): GlyphColours & { farm: boolean } {
+  const look = usePaperLook();
+  const theme = useInkTheme();
+  const gold = cssColor(SkinStyle.gold(theme));
+  const sageInk = cssColor(SkinStyle.sageInk(theme));
+  const plum = cssColor(SkinStyle.plum(theme));
+  const which = stageInk(stage);
+  return {
+    farm: SkinStyle.farm(theme),
+    stage: which === "gold" ? gold : which === "sageInk" ? sageInk : look.onSurfaceVariant,
+    stageAlpha: which === "muted" ? MUTED_STAGE_ALPHA : 1,
+    ink: { primary: look.primary, tertiary: look.tertiary, plum },
+    palette: {
+      s: look.outlineVariant,
+      d: cssColor(SkinStyle.borderStrong(theme)),
+      c: cssColor(SkinStyle.goldSoft(theme)),
+      g: sageInk,
+      G: sageInk,
+      R: look.tertiary,
+      h: cssColor(SkinStyle.onHero(theme)),
+      p: plum,
+      y: gold,
+      Y: look.onSurfaceVariant,
+    },
+  };
+}
+
+export const VocabularyBookStatusGlyph = memo(function VocabularyBookStatusGlyph(
+  props: VocabularyBookStatusGlyphProps,
+) {
+  const input: GlyphInput = {
+    stage: props.stage ?? null,
+    favourite: props.favourite ?? false,
+    due: props.due ?? false,
+    mastered: props.mastered ?? false,
+    consolidated: props.consolidated ?? false,
+    compact: props.compact ?? false,
+    recall: props.recall ?? null,
+  };
+  const colours = useGlyphColours(input.stage);
+  const side = glyphSide(input.compact, colours.farm);
+  const factor = glyphOpacityFactor(input.recall);
+  const a11y = props.label
+    ? { role: "img", "aria-label": props.label, "aria-description": props.value }
+    : { "aria-hidden": true as const };
+  return (
+    <span {...a11y} style={{ flex: "none", display: "inline-flex" }}>
+      <svg
+        aria-hidden="true"
+        width={side}
+        height={side}
+        viewBox={`0 0 ${side} ${side}`}
+        data-testid="vocabulary.status-glyph"
+        data-look={colours.farm ? "crop" : "rings"}
+        style={{ display: "block" }}
+      >
+        {colours.farm ? <CropDrawing input={input} side={side} factor={factor} colours={colours} /> : null}
+        {colours.farm
+          ? null
+          : ringCircles(input).map((c, i) => {
+              const colour = c.ink === "stage" ? colours.stage : colours.ink[c.ink];
+              const alpha = c.ink === "stage" ? c.alpha * colours.stageAlpha : c.alpha;
+              return c.stroke === undefined ? (
+                // biome-ignore lint/suspicious/noArrayIndexKey: the circles are a fixed stack
+                <circle key={i} cx={side / 2} cy={side / 2} r={c.r} fill={colour} fillOpacity={alpha} />
+              ) : (
+                <circle
+                  // biome-ignore lint/suspicious/noArrayIndexKey: the circles are a fixed stack
+                  key={i}
+                  cx={side / 2}
+                  cy={side / 2}
+                  r={c.r}
+                  fill="none"
+                  stroke={colour}
+                  strokeOpacity={alpha}
+                  strokeWidth={c.stroke}
+                />
+              );
+            })}
+      </svg>
+    </span>
+  );
+});
+
+function CropDrawing({
+  input,
+  side,
+  factor,
+  colours,
+}: {
+  input: GlyphInput;
+  side: number;
+  factor: number;
+  colours: GlyphColours;
+}) {
+  const { art, flowerBadge } = cropArt(input);
+  // The flower legend is drawn at the badge's pixel size.
+  const pixel = art === "flower" ? 2 : input.compact ? 2 : 3;
+  const squares = cropPixels(art, pixel, side, factor);
+  const badge = flowerBadge ? flowerBadgePixels(input.compact, side) : [];
+  return (
+    <g shapeRendering="crispEdges" data-art={art}>
+      {[...squares, ...badge].map((p, i) => (
+        <rect
+          // biome-ignore lint/suspicious/noArrayIndexKey: the squares are a fixed picture
+          key={i}
+          x={p.x}
+          y={p.y}
+          width={p.size}
+          height={p.size}
+          fill={colours.palette[p.ch]}
+          fillOpacity={p.alpha}
+        />
+      ))}
+    </g>
+  );
+}
+
+/** The compact legend of a status label, as the filter chips show it. */
+export function NamedStatusGlyph({ label }: { label: string }) {
+  const g = namedGlyph(label);
+  return (
+    <VocabularyBookStatusGlyph
+      stage={g.stage}
+      favourite={g.favourite}
+      due={g.due}
+      mastered={g.mastered}
+      consolidated={g.consolidated}
+      recall={g.recall}
+      compact
+    />
+  );
+}
+
+/** The mark of error-prone words. */
+export function VocabularyBookFrequentDot({ color }: { color: string }) {
+  return (
+    <span
+      aria-hidden="true"
+      data-testid="vocabulary.frequent-dot"
+      style={{
+        flex: "none",
+        width: 6,
+        height: 6,
+        borderRadius: 3,
+        background: color,
+        display: "inline-block",
+      }}
+    />
+  );
+}

@@ -1,0 +1,88 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
+import type { JsonMap } from "../../../domain/json-map";
+import { FakeClock } from "../../../platform/fake-clock";
+import { ClockScope } from "../../../ui/clock-scope";
+import { LONG_PRESS_MS } from "./use-long-press";
+import { VocabularyBookWord, type VocabularyBookWordProps } from "./vocabulary-book-word";
+
+afterEach(cleanup);
+
+const ROW: JsonMap = { id: "w1", word: "山", reading: "やま", meaning: "山峰", loan: { w: "" } };
+
+function mount(clock: FakeClock, over: Partial<VocabularyBookWordProps> = {}) {
+  const props: VocabularyBookWordProps = {
+    row: ROW,
+    state: {},
+    favourite: false,
+    wide: false,
+    coverWord: false,
+    coverReading: false,
+    coverMeaning: false,
+    coverLoan: false,
+    now: 1_000,
+    onTap: vi.fn(),
+    ...over,
+  };
+  render(
+    <ClockScope clock={clock}>
+      <PaperOverlayHost>
+        <VocabularyBookWord {...props} />
+      </PaperOverlayHost>
+    </ClockScope>,
+  );
+  return props;
+}
+
+const tile = () => screen.getByTestId("vocabulary.book.word");
+
+describe("word tile", () => {
+  it("labels its glyph with the status words and the recall estimate", () => {
+    mount(new FakeClock(), { state: { firstSeen: 10 }, favourite: true });
+    const glyph = screen.getByRole("img", { name: "学习中, 收藏" });
+    expect(glyph.getAttribute("aria-description")).toBe("记忆约 50%");
+  });
+
+  it("shows no reading line for a kana-only word", () => {
+    mount(new FakeClock(), { row: { id: "k", word: "これ", reading: "これ", meaning: "这个" } });
+    expect(tile().textContent).toBe("これ这个");
+  });
+
+  it("taps through; a long press offers 重新遮住 only with a recover action and swallows its click", () => {
+    const clock = new FakeClock();
+    const onRecover = vi.fn();
+    const props = mount(clock, { onRecover, coverMeaning: false });
+    fireEvent.pointerDown(tile(), { button: 0, clientX: 5, clientY: 5 });
+    act(() => clock.advance(LONG_PRESS_MS));
+    fireEvent.pointerUp(tile());
+    fireEvent.click(tile().querySelector(".paper-press-target")!);
+    expect(props.onTap).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "重新遮住" }));
+    expect(onRecover).toHaveBeenCalledTimes(1);
+    expect(screen.queryByRole("button", { name: "重新遮住" })).toBeNull();
+    fireEvent.click(tile().querySelector(".paper-press-target")!);
+    expect(props.onTap).toHaveBeenCalledTimes(1);
+  });
+
+  it("drops the long press when the finger moves past the slop, and has none without recover", () => {
+    const clock = new FakeClock();
+    mount(clock, { onRecover: vi.fn() });
+    fireEvent.pointerDown(tile(), { button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerMove(tile(), { clientX: 5, clientY: 20 });
+    act(() => clock.advance(LONG_PRESS_MS));
+    expect(screen.queryByRole("button", { name: "重新遮住" })).toBeNull();
+    cleanup();
+    mount(clock);
+    fireEvent.pointerDown(tile(), { button: 0, clientX: 5, clientY: 5 });
+    act(() => clock.advance(LONG_PRESS_MS));
+    expect(screen.queryByRole("button", { name: "重新遮住" })).toBeNull();
+  });
+
+  it("masks the covered parts and hints that a tap reveals them", () => {
+    mount(new FakeClock(), { coverReading: true, coverMeaning: true });
+    expect(screen.getAllByRole("img", { name: "已遮住" })).toHaveLength(2);
+    expect(tile().getAttribute("aria-description")).toBe("揭开答案");
+  });
+});
