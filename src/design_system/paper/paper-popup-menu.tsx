@@ -25,6 +25,8 @@ export interface PopupMenuOptions {
   items: readonly ReactNode[];
   /** The current option of a choice: the entries are then radio items, this one checked. */
   selectedIndex?: number;
+  /** Entries shown but not chosen: a tap or a key on them does nothing. */
+  disabled?: readonly number[];
 }
 
 /** The close of the menu each overlay shows now: one menu at a time. */
@@ -118,10 +120,11 @@ function MenuLayer({
     event.preventDefault();
     items[next]?.focus();
   };
+  const off = (index: number) => options.disabled?.includes(index) === true;
   const entryKeys = (index: number) => (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key !== "Enter" && event.key !== " ") return;
     event.preventDefault();
-    onDone(index);
+    if (!off(index)) onDone(index);
   };
   return (
     <>
@@ -155,7 +158,10 @@ function MenuLayer({
           const entry = {
             "data-menu-entry": "",
             "data-autofocus": index === focusAt ? "" : undefined,
-            onClick: () => onDone(index),
+            "aria-disabled": off(index) ? true : undefined,
+            onClick: () => {
+              if (!off(index)) onDone(index);
+            },
             onKeyDown: entryKeys(index),
             className: "paper-menu-entry",
             style: { minHeight: options.itemHeight },
