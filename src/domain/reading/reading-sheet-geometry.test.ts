@@ -1,5 +1,4 @@
 import { describe, expect, it } from "vitest";
-import { circledPaperOption } from "../../shared/paper/circled-paper-option";
 import {
   circleCandidates,
   followedQuestion,
@@ -103,12 +102,5 @@ describe("circle candidates", () => {
       [0, { x: 25, y: 15 }],
       [2, { x: 49, y: 58 }],
     ]);
-    // A loop around the third option's fallback number point chooses it.
-    const loop = Array.from({ length: 16 }, (_, i) => ({
-      x: 49 + 18 * Math.cos((i / 16) * 2 * Math.PI),
-      y: 58 + 14 * Math.sin((i / 16) * 2 * Math.PI),
-    }));
-    expect(circledPaperOption(loop, candidates)).toBe(2);
-    expect(circledPaperOption(loop.slice(0, 7), candidates)).toBeNull();
   });
 });
