@@ -41,6 +41,7 @@ import { useClock } from "../ui/clock-scope";
 import { useIsCurrentRoute } from "../ui/navigator";
 import { useT } from "../ui/study-language-context";
 import { useListenable } from "../ui/use-listenable";
+import { VisibleSlotScope } from "../ui/visible-slot";
 import { LaunchLandingMark } from "./launch-handoff";
 import { buildTab } from "./tab-pages";
 import {
@@ -304,9 +305,11 @@ export function Workspace(props: WorkspaceProps) {
                   style={{ maxWidth: MAX_PAGE_WIDTH, margin: "0 auto" }}
                 >
                   {visited && (
-                    <HomeNavigationSpace space={layout.homeSpace}>
-                      <FarmGrowth progress={figures.progress}>{buildTab(tab, inputs)}</FarmGrowth>
-                    </HomeNavigationSpace>
+                    <VisibleSlotScope visible={current}>
+                      <HomeNavigationSpace space={layout.homeSpace}>
+                        <FarmGrowth progress={figures.progress}>{buildTab(tab, inputs)}</FarmGrowth>
+                      </HomeNavigationSpace>
+                    </VisibleSlotScope>
                   )}
                 </div>
               );
