@@ -1,0 +1,283 @@
+// The whole course as a tree the learner unfolds level by level, by use or by family, filtered by
+// stage: a two-way canvas when the window's shortest side is a tablet's, an outline on phones.
+// The view, the stage and the open nodes are stored, so the map reopens as it was left.
+
+import { useCallback, useMemo, useRef, useState } from "react";
+import { PillSegments } from "../../design_system/home/home-controls";
+import { usePaperContext } from "../../design_system/paper/paper-context";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { PaperActionMenu, type PaperMenuAction } from "../../design_system/paper/paper-popover";
+import { PaperPageBar } from "../../design_system/paper/paper-progress";
+import { PaperChoice } from "../../design_system/paper/settings-controls";
+import { useScreenSize } from "../../design_system/paper/use-screen-size";
+import { LearningModule } from "../../domain/content-modes";
+import { GRAMMAR_POINT_STATUS_LABELS, grammarStatuses } from "../../domain/grammar/grammar-chapters";
+import { grammarStageTitle, objectsOf, textOf } from "../../domain/grammar/grammar-course";
+import { type GrammarNode, grammarMap } from "../../domain/grammar/grammar-map";
+import {
+  collapseMindMap,
+  currentMapNodes,
+  expandMindMapToThemes,
+  initialMindMapState,
+  type MindMapState,
+  mindMapPreferences,
+  tapMindMap,
+} from "../../domain/grammar/grammar-mind-map-state";
+import type { JsonMap } from "../../domain/json-map";
+import { toRecordTime } from "../../domain/record-time";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import type { Records } from "../../infrastructure/records/records";
+import { ScratchWorkspace } from "../../shared/scratch/scratch-workspace";
+import { toastSaveFailure } from "../../shared/study/save-failure";
+import { useStudyPreferences } from "../../shared/study/study-options";
+import { useStudyTabletLayout } from "../../shared/study/study-pages";
+import { StudyPresence } from "../../shared/study/study-presence";
+import { SkinStyle } from "../../skins/ink-theme";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useClock } from "../../ui/clock-scope";
+import { useNavigator } from "../../ui/navigator";
+import { UiText, useStudyLanguage } from "../../ui/study-language-context";
+import { useElementSize } from "../../ui/use-element-size";
+import { useListenable } from "../../ui/use-listenable";
+import { rem } from "../../ui/use-text-scale";
+import { GrammarPointDot } from "./grammar-display";
+import { type OpenGrammarPoint, openGrammarFamily } from "./grammar-family-screen";
+import { MapNodeCard, type MapNodeContext, OutlineTree } from "./grammar-map-node";
+import { TreeCanvas, type TreeCanvasHandle } from "./grammar-mind-map-canvas";
+import { familyPageTitle, usePageOpener } from "./grammar-page-opener";
+
+export interface GrammarMindmapProps {
+  readonly course: JsonMap;
+  readonly learnerStage: string;
+  readonly reachable: ReadonlySet<string>;
+  readonly records: Records;
+  readonly onOpenPoint: OpenGrammarPoint;
+}
+
+/** A tablet's shortest window side: the canvas and the legend need it. */
+const TABLET_SIDE = 600;
+/** The body width the legend needs beside the summary. */
+const LEGEND_WIDTH = 650;
+
+export function GrammarMindmap({
+  course,
+  learnerStage,
+  reachable,
+  records,
+  onOpenPoint,
+}: GrammarMindmapProps) {
+  const look = usePaperLook();
+  const paper = usePaperContext();
+  const theme = useInkTheme();
+  const clock = useClock();
+  const navigator = useNavigator();
+  const tablet = useStudyTabletLayout();
+  const screen = useScreenSize();
+  const open = usePageOpener();
+  const { t } = useStudyLanguage();
+  const preferences = useStudyPreferences();
+  useListenable(records);
+  // Read once: later changes of the preferences are this screen's own saves.
+  const [state, setState] = useState<MindMapState>(() =>
+    initialMindMapState(
+      preferences
+        ? {
+            mapStage: preferences.mapStage,
+            mapFamily: preferences.mapFamily,
+            mapThemeNodes: preferences.mapThemeNodes,
+            mapFamilyNodes: preferences.mapFamilyNodes,
+          }
+        : null,
+    ),
+  );
+  const latest = useRef(state);
+  const canvas = useRef<TreeCanvasHandle | null>(null);
+  const body = useRef<HTMLDivElement>(null);
+  const bodySize = useElementSize(body);
+  const tree = useMemo(
+    () => grammarMap(course, state.shownStage, state.byFamily),
+    [course, state.shownStage, state.byFamily],
+  );
+  const treeRef = useRef(tree);
+  treeRef.current = tree;
+
+  // Each save carries all four values of its moment; the store writes them in call order, so the
+  // last that lands holds the latest state. A failed one leaves the map as the learner left it.
+  const change = useCallback(
+    (update: (was: MindMapState) => MindMapState) => {
+      const next = update(latest.current);
+      latest.current = next;
+      setState(next);
+      preferences
+        ?.update(mindMapPreferences(next))
+        .catch((error: unknown) => toastSaveFailure(paper, "grammar.mindmap", error));
+    },
+    [preferences, paper],
+  );
+
+  const tap = useCallback(
+    (node: GrammarNode, fromCanvas: boolean) => {
+      const result = tapMindMap(latest.current, node, fromCanvas);
+      if (result.kind === "open") onOpenPoint(result.point);
+      if (result.kind !== "change") return;
+      change(() => result.state);
+      if (result.reveal !== null) canvas.current?.reveal(result.reveal);
+    },
+    [change, onOpenPoint],
+  );
+
+  const compare = useCallback(
+    (family: JsonMap) =>
+      open(() =>
+        openGrammarFamily(navigator, familyPageTitle(family, t), {
+          family,
+          course,
+          records,
+          stage: learnerStage,
+          reachable,
+          onOpenPoint,
+        }),
+      ),
+    [open, navigator, t, course, records, learnerStage, reachable, onOpenPoint],
+  );
+
+  const statuses = grammarStatuses(records.get(RecordFile.grammar), toRecordTime(clock.now()));
+  const expanded = useMemo(() => new Set(currentMapNodes(state)), [state]);
+  const context: MapNodeContext = useMemo(
+    () => ({ expanded, statuses, byFamily: state.byFamily, onTap: tap, onCompare: compare }),
+    [expanded, statuses, state.byFamily, tap, compare],
+  );
+  const nodeBuilder = useCallback(
+    (node: GrammarNode) => <MapNodeCard node={node} context={context} />,
+    [context],
+  );
+
+  const learned = [...tree.ids].filter((id) => statuses.has(id)).length;
+  const wideWindow = Math.min(screen.width, screen.height) >= TABLET_SIDE;
+  const legend = wideWindow && (bodySize?.width ?? 0) >= LEGEND_WIDTH;
+  const stageOptions = new Map<string, string>([["all", t("全部等级")]]);
+  for (const row of objectsOf(course.stages)) {
+    const id = textOf(row.id);
+    if (!stageOptions.has(id)) stageOptions.set(id, t(grammarStageTitle(id)));
+  }
+  const menu: PaperMenuAction[] = [
+    { label: "全部收起", symbol: "expand", onSelected: () => change(collapseMindMap) },
+    {
+      label: "展开到主题",
+      symbol: "numberedList",
+      onSelected: () => change((was) => expandMindMapToThemes(was, treeRef.current)),
+    },
+  ];
+  const label = { fontSize: rem(12), color: look.onSurfaceVariant };
+  const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
+
+  return (
+    <StudyPresence module={LearningModule.grammar} records={records} clock={clock}>
+      <ScratchWorkspace
+        store={records.ink}
+        page="grammar/mindmap"
+        sharedPage="grammar/mindmap"
+        enabled={tablet}
+        accent={SkinStyle.gold(theme)}
+        safeArea
+        header={
+          <PaperPageBar
+            title="语法思维导图"
+            onBack={() => {
+              if (navigator.canPop) navigator.pop();
+            }}
+          />
+        }
+      >
+        <div
+          ref={body}
+          data-grammar-mindmap={wideWindow ? "canvas" : "outline"}
+          style={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}
+        >
+          <div style={{ height: 10 }} />
+          <div
+            style={{
+              alignSelf: "center",
+              width: "100%",
+              maxWidth: 360,
+              padding: "0 20px",
+              boxSizing: "border-box",
+            }}
+          >
+            <PillSegments
+              segments={
+                new Map([
+                  [false, "按用途"],
+                  [true, "按家族"],
+                ])
+              }
+              selected={state.byFamily}
+              onChanged={(byFamily) => change((was) => ({ ...was, byFamily }))}
+              height={38}
+            />
+          </div>
+          <div style={{ height: 8 }} />
+          <UiText
+            source={
+              state.byFamily ? "同一个词或结构能长出哪些用法，从易到难排开" : "想表达某个意思时，有哪些说法"
+            }
+            style={{ ...label, textAlign: "center" }}
+          />
+          <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "10px 20px" }}>
+            <div style={{ maxWidth: "36%", flex: "none" }}>
+              <PaperChoice
+                label={t("显示范围")}
+                boxed
+                value={state.shownStage}
+                options={stageOptions}
+                onChanged={(shownStage) => change((was) => ({ ...was, shownStage }))}
+              />
+            </div>
+            <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+              <span
+                data-map-summary=""
+                style={{ ...oneLine, fontSize: rem(12), fontWeight: 600, color: look.onSurface }}
+              >
+                {state.shownStage === "all"
+                  ? t("显示全部 %lld 个知识点", [tree.ids.size])
+                  : t("只显示 %@ 的 %lld 个知识点", [t(grammarStageTitle(state.shownStage)), tree.ids.size])}
+              </span>
+              <span data-map-learned="" style={{ ...oneLine, ...label }}>
+                {t("已学 %lld · 点节点逐级展开", [learned])}
+              </span>
+            </div>
+            {legend ? (
+              <div
+                data-map-legend=""
+                style={{ display: "flex", alignItems: "center", gap: 10, marginRight: 10 }}
+              >
+                {(["fresh", "known", "due"] as const).map((status) => (
+                  <span key={status} style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
+                    <GrammarPointDot status={status} size={8} />
+                    <span style={label}>{t(GRAMMAR_POINT_STATUS_LABELS[status])}</span>
+                  </span>
+                ))}
+              </div>
+            ) : null}
+            <PaperActionMenu label="展开方式" actions={menu} />
+          </div>
+          <div style={{ height: 1, background: look.outlineVariant, flex: "none" }} />
+          <div style={{ flex: 1, minHeight: 0 }}>
+            {wideWindow ? (
+              <TreeCanvas ref={canvas} rootNode={tree} expandedIds={expanded} nodeBuilder={nodeBuilder} />
+            ) : (
+              <div
+                data-map-outline=""
+                style={{ height: "100%", overflowY: "auto", padding: "12px 16px", boxSizing: "border-box" }}
+              >
+                {tree.children.map((child) => (
+                  <OutlineTree key={child.id} node={child} depth={0} context={context} />
+                ))}
+              </div>
+            )}
+          </div>
+        </div>
+      </ScratchWorkspace>
+    </StudyPresence>
+  );
+}
