@@ -127,12 +127,18 @@ describe("built-in sample content", async () => {
 
   it("counts each word's past-paper questions in its 'exam' and lists contrasts the book holds", async () => {
     const words = await allWords();
+    // The N1 exam words live in their own built-in list, outside the shelf.
+    for (const row of rows((await hub.readPacked("VocabularyN1.jz")).words)) words.set(row.id as string, row);
     const vocabulary = hub.cachedVocabularyQuestions?.questions as JsonMap[];
+    const unverified: string[] = [];
     for (const question of vocabulary) {
-      for (const id of question.entry_ids as string[]) expect(words.has(id)).toBe(true);
-      expect(question.answer).toBeGreaterThanOrEqual(1);
-      expect(question.answer).toBeLessThanOrEqual((question.options as unknown[]).length);
+      for (const id of question.entry_ids as string[]) expect(words.has(id), id).toBe(true);
+      const answer = optionNumber(question.answer);
+      if (answer === null || answer < 1 || answer > (question.options as unknown[]).length)
+        unverified.push(question.id as string);
     }
+    // Only the two N1 questions kept without a usable answer on purpose (one 0, one missing).
+    expect(unverified).toEqual(["v-n1-2607-12", "v-n1-2607-14"]);
     for (const [id, row] of words) {
       const listed = vocabulary.filter((q) => (q.entry_ids as string[]).includes(id)).length;
       expect(row.exam ?? 0, id).toBe(listed);
@@ -245,19 +251,63 @@ describe("built-in sample content", async () => {
     const bank = await hub.vocabularyQuestions();
     const questions = rows(bank.questions);
     const words = await allWords();
+    for (const row of rows((await hub.readPacked("VocabularyN1.jz")).words)) words.set(row.id as string, row);
     for (const row of rows(bank.supplemental)) words.set(row.id as string, row);
     expect(questions.length).toBeGreaterThan(0);
     for (const question of questions) {
       expect(question.exam).toMatch(VOCABULARY_PAPER_ID);
       for (const id of strings(question.entry_ids)) expect(words.has(id), id).toBe(true);
+      for (const picture of strings(question.optionsImages))
+        expect(existsSync(`assets/content/Paper-${picture}.png`), picture).toBe(true);
     }
-    const teaching = await hub.readPacked("VocabularyTeaching-N5_2026-07.jz");
-    expect(teaching.exam).toBe("N5_2026-07");
-    const own = new Set(questions.filter((q) => q.exam === teaching.exam).map((q) => q.id));
-    for (const [id, entry] of Object.entries(teaching.questions as JsonMap)) {
-      expect(own).toContain(id);
-      expect(() => new VocabularyExamTeaching(entry as JsonMap)).not.toThrow();
+    for (const paper of ["N5_2026-07", "N1_2026-07"]) {
+      const teaching = await hub.readPacked(`VocabularyTeaching-${paper}.jz`);
+      expect(teaching.exam).toBe(paper);
+      const own = new Set(questions.filter((q) => q.exam === teaching.exam).map((q) => q.id));
+      for (const [id, entry] of Object.entries(teaching.questions as JsonMap)) {
+        expect(own).toContain(id);
+        expect(() => new VocabularyExamTeaching(entry as JsonMap)).not.toThrow();
+      }
     }
+  });
+
+  it("opens the exam tab at N1 with three papers, one span-dated, of six types and an unverified question", async () => {
+    const n1 = rows((await hub.vocabularyQuestions()).questions).filter((q) => q.level === "N1");
+    expect([...new Set(n1.map((q) => q.exam))]).toEqual(["N1_2026-07", "N1_2025-12", "N1_2024-2025"]);
+    const july = n1.filter((q) => q.exam === "N1_2026-07");
+    const types = new Set(july.map((q) => q.type));
+    for (const type of [
+      "kanji_reading",
+      "kanji_writing",
+      "word_formation",
+      "context_choice",
+      "synonym",
+      "word_usage",
+    ])
+      expect(types).toContain(type);
+    // An unknown type, an underlined list, pictures on all four options, a line break in an option.
+    expect(types.size).toBe(7);
+    expect(july.some((q) => Array.isArray(q.underlined))).toBe(true);
+    expect(july.some((q) => strings(q.optionsImages).length === 4)).toBe(true);
+    expect(july.some((q) => strings(q.options).some((o) => o.includes("\n")))).toBe(true);
+    const teaching = (await hub.readPacked("VocabularyTeaching-N1_2026-07.jz")).questions as JsonMap;
+    const statuses = new Set(
+      Object.values(teaching).flatMap((entry) => rows((entry as JsonMap).options).map((o) => o.status)),
+    );
+    for (const status of [
+      "incorrect_target_reading",
+      "constructed_spelling",
+      "real_component",
+      "incorrect_combination",
+      "established_word_or_form",
+      "uncertain",
+    ])
+      expect(statuses).toContain(status);
+    // An inflected option reaches its dictionary form through deinflection.
+    const tackled = july.find((q) => q.id === "v-n1-2607-09") as JsonMap;
+    const words = await hub.vocabularyExamWords(tackled, await hub.vocabularyTeaching(tackled));
+    expect(words.tested.map((w) => w.id)).toEqual(["v-n1-0004"]);
+    expect(words.other.map((w) => w.id)).toContain("sup-n1-0001");
   });
 
   it("holds a keigo course of four stages, twelve lessons, six diagnostic items and twelve cards", async () => {
