@@ -19,6 +19,7 @@ import { PaperCoachText } from "../../coach/paper-coach-text";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import type { ReadingNoteText } from "../../domain/reading/reading-note-marks";
 import { ReadingNoteText as NoteText } from "../../domain/reading/reading-note-marks";
+import { fontStack } from "../../skins/app-fonts";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useClock } from "../../ui/clock-scope";
@@ -167,7 +168,7 @@ export function PrintedText(props: PrintedTextProps) {
     fontWeight: bold ? 600 : 400,
     letterSpacing: fixedPitch ? "-0.08px" : undefined,
     lineHeight,
-    fontFamily: serif ? "serif" : undefined,
+    fontFamily: serif ? fontStack("serif") : undefined,
     textAlign: align,
     userSelect: "none",
     WebkitUserSelect: "none",
