@@ -1,0 +1,171 @@
+import { optionNumber } from "../content-helpers";
+import { isJsonObject, type JsonMap, ownValue } from "../json-map";
+import { type DamageSink, grammarSourceChoice } from "./grammar-practice";
+import { grammarAnswer, grammarGradable } from "./grammar-questions";
+
+// Where the learner stands with one past paper: from its open session, its latest finished
+// attempt, or the confirmed answers of the per-question list. The record arrives by sync and
+// restore, so a value of the wrong kind is read as absent and handed to `onDamage`; one bad value
+// must not break the paper list.
+
+export type GrammarPaperPhase = "newPaper" | "inProgress" | "completed";
+
+/** Phases in their order, for views that compare them. */
+export const GRAMMAR_PAPER_PHASES: readonly GrammarPaperPhase[] = ["newPaper", "inProgress", "completed"];
+
+export const GRAMMAR_PAPER_PHASE_LABELS: Readonly<Record<GrammarPaperPhase, string>> = {
+  newPaper: "未作答",
+  inProgress: "作答中",
+  completed: "已完成",
+};
+
+export interface GrammarPaperStatus {
+  readonly phase: GrammarPaperPhase;
+  readonly answered: number;
+  readonly total: number;
+  readonly correct: number | null;
+  readonly elapsed: number | null;
+  readonly lastActivity: number | null;
+}
+
+const ignore: DamageSink = () => {};
+
+function mapAt(parent: JsonMap, key: string, where: string, onDamage: DamageSink): JsonMap | null {
+  const value = ownValue(parent, key);
+  if (value === undefined || value === null) return null;
+  if (isJsonObject(value)) return value;
+  onDamage(where, value);
+  return null;
+}
+
+function numberAt(parent: JsonMap, key: string, where: string, onDamage: DamageSink): number | null {
+  const value = ownValue(parent, key);
+  if (value === undefined || value === null) return null;
+  if (typeof value === "number" && Number.isFinite(value)) return value;
+  onDamage(where, value);
+  return null;
+}
+
+function idsAt(parent: JsonMap, key: string, where: string, onDamage: DamageSink): Set<string> {
+  const value = ownValue(parent, key);
+  if (value === undefined || value === null) return new Set();
+  if (!Array.isArray(value)) {
+    onDamage(where, value);
+    return new Set();
+  }
+  return new Set(value.filter((v): v is string => typeof v === "string"));
+}
+
+/** Whether `a` replaces the kept attempt `b`: later, or as late with an id sorting after. */
+function laterAttempt(a: { at: number; id: string }, b: { at: number; id: string } | null): boolean {
+  if (!b) return true;
+  if (a.at !== b.at) return a.at > b.at;
+  return a.id > b.id;
+}
+
+function latestAttempt(record: JsonMap, examID: string, onDamage: DamageSink): JsonMap | null {
+  let kept: { at: number; id: string; attempt: JsonMap } | null = null;
+  for (const key of ["testHistory", "practiceHistory"]) {
+    const history = mapAt(record, key, key, onDamage);
+    if (!history) continue;
+    for (const attempt of Object.values(history)) {
+      if (!isJsonObject(attempt) || attempt.examID !== examID) continue;
+      const at = attempt.completedAt;
+      if (typeof at !== "number" || !Number.isFinite(at)) continue;
+      const candidate = { at, id: String(attempt.id ?? ""), attempt };
+      if (laterAttempt(candidate, kept)) kept = candidate;
+    }
+  }
+  return kept?.attempt ?? null;
+}
+
+function fromAttempt(attempt: JsonMap, onDamage: DamageSink): GrammarPaperStatus {
+  const questions = idsAt(attempt, "questionIDs", "attempt.questionIDs", onDamage);
+  const correctIDs = idsAt(attempt, "correctIDs", "attempt.correctIDs", onDamage);
+  const choices = mapAt(attempt, "choices", "attempt.choices", onDamage) ?? {};
+  const right = [...questions].filter((id) => correctIDs.has(id));
+  const answered = new Set(right);
+  for (const id of questions) if (Object.hasOwn(choices, id)) answered.add(id);
+  return {
+    phase: "completed",
+    answered: answered.size,
+    total: questions.size,
+    correct: right.length,
+    elapsed: numberAt(attempt, "elapsed", "attempt.elapsed", onDamage),
+    lastActivity: attempt.completedAt as number,
+  };
+}
+
+function fromSession(
+  session: JsonMap,
+  gradable: readonly JsonMap[],
+  stamp: number | null,
+  submitted: boolean,
+  onDamage: DamageSink,
+): GrammarPaperStatus {
+  const answers = mapAt(session, "answers", "session.answers", onDamage) ?? {};
+  const answered = gradable.filter((q) => typeof q.id === "string" && Object.hasOwn(answers, q.id));
+  const correct = submitted
+    ? answered.filter((q) => {
+        const source = grammarSourceChoice(q, session, onDamage);
+        return source !== null && source === grammarAnswer(q);
+      }).length
+    : null;
+  return {
+    phase: submitted ? "completed" : "inProgress",
+    answered: answered.length,
+    total: gradable.length,
+    correct,
+    elapsed: numberAt(session, "elapsed", "session.elapsed", onDamage),
+    lastActivity: stamp,
+  };
+}
+
+function fromAnswers(
+  record: JsonMap,
+  gradable: readonly JsonMap[],
+  onDamage: DamageSink,
+): GrammarPaperStatus {
+  const answers = mapAt(record, "answers", "answers", onDamage) ?? {};
+  const entryOf = (q: JsonMap) => (typeof q.id === "string" ? ownValue(answers, q.id) : undefined);
+  const confirmed = gradable.filter((q) => {
+    const entry = entryOf(q);
+    return isJsonObject(entry) && entry.confirmed === true;
+  });
+  const all = gradable.length > 0 && confirmed.length === gradable.length;
+  const correct = all
+    ? confirmed.filter((q) => {
+        const entry = entryOf(q) as JsonMap;
+        const choice = optionNumber(entry.choice);
+        return choice !== null && choice === grammarAnswer(q);
+      }).length
+    : null;
+  return {
+    phase: all ? "completed" : confirmed.length === 0 ? "newPaper" : "inProgress",
+    answered: confirmed.length,
+    total: gradable.length,
+    correct,
+    elapsed: null,
+    lastActivity: null,
+  };
+}
+
+/** The status of paper `examID` whose questions, in paper order, are `questions`. */
+export function grammarPaperStatus(
+  examID: string,
+  questions: readonly JsonMap[],
+  record: JsonMap,
+  onDamage: DamageSink = ignore,
+): GrammarPaperStatus {
+  const gradable = questions.filter(grammarGradable);
+  const tests = mapAt(record, "tests", "tests", onDamage);
+  const session = tests ? mapAt(tests, examID, "tests.session", onDamage) : null;
+  const submittedAt = session ? numberAt(session, "submittedAt", "session.submittedAt", onDamage) : null;
+  const startedAt = session ? numberAt(session, "startedAt", "session.startedAt", onDamage) : null;
+  const stamp = submittedAt ?? startedAt;
+  const attempt = latestAttempt(record, examID, onDamage);
+  if (attempt && (stamp === null || (attempt.completedAt as number) >= stamp))
+    return fromAttempt(attempt, onDamage);
+  if (session) return fromSession(session, gradable, stamp, submittedAt !== null, onDamage);
+  return fromAnswers(record, gradable, onDamage);
+}
