@@ -65,6 +65,8 @@ describe("WalkmanPlanStore.load", () => {
     const next = openStore(fs);
     await next.load("");
     expect(next.plans).toEqual([{ bookID: "b1", currentIndex: 3 }]);
+    expect(next.planFor("b1")).toEqual({ bookID: "b1", currentIndex: 3 });
+    expect(next.planFor("b2")).toBeNull();
     expect(next.config).toEqual({ order: "shuffle" });
     expect(reports).toEqual([]);
   });

@@ -42,6 +42,11 @@ export class WalkmanPlanStore extends ChangeNotifier {
     return this.#loading;
   }
 
+  /** The saved plan of a book, or null. */
+  planFor(bookID: string): JsonMap | null {
+    return this.plans.find((p) => p.bookID === bookID) ?? null;
+  }
+
   /**
    * Files the plan under its book, replacing that book's earlier plan. Resolves to whether the
    * file holds it; after a failed write (reported) the book's plan goes back to what the file holds,

@@ -1,0 +1,65 @@
+// The panels of the profile pages, shared with the study history.
+
+import type { ReactNode } from "react";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../design_system/paper/paper-seams";
+import type { PaperSymbol } from "../../design_system/paper-symbol";
+import { UiText } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
+
+/** A thin divider between rows, starting `indent` in. */
+export function ProfileDivider({ indent = 0 }: { indent?: number }) {
+  const look = usePaperLook();
+  return (
+    <hr
+      style={{
+        height: 0.75,
+        margin: 0,
+        marginInlineStart: indent,
+        border: "none",
+        background: look.outlineVariant,
+      }}
+    />
+  );
+}
+
+/** The empty state of a list: an icon, a title and a message. */
+export function ProfileEmpty({
+  title,
+  message,
+  icon,
+}: {
+  title: string;
+  message: string;
+  icon: PaperSymbol;
+}) {
+  const look = usePaperLook();
+  return (
+    <div
+      data-testid="profile-empty"
+      style={{ display: "grid", justifyItems: "center", gap: 8, padding: "40px 24px", textAlign: "center" }}
+    >
+      <PaperGlyph symbol={icon} size={34} color={look.onSurfaceVariant} />
+      <UiText source={title} style={{ fontSize: rem(16), fontWeight: 600, color: look.onSurface }} />
+      <UiText source={message} style={{ fontSize: rem(14), color: look.onSurfaceVariant }} />
+    </div>
+  );
+}
+
+/** A rounded paper panel around one section of a profile page. */
+export function ProfilePanel({ children }: { children?: ReactNode }) {
+  const look = usePaperLook();
+  return (
+    <section
+      style={{
+        background: look.surface,
+        border: `0.75px solid ${look.outlineVariant}`,
+        borderRadius: look.pixel ? 4 : 18,
+        padding: 16,
+        margin: "0 0 12px",
+      }}
+    >
+      {children}
+    </section>
+  );
+}

@@ -1,0 +1,31 @@
+// The starter workshop page. Its curriculum and ateliers come with the starter course; until then
+// the page shows the course's cover title and progress.
+
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { starterCoverLine } from "../../domain/starter/starter-progress";
+import type { Records } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { StarterRecords } from "../../infrastructure/starter/starter-records";
+import { useListenable } from "../../ui/use-listenable";
+import { rem } from "../../ui/use-text-scale";
+import { STARTER_COVER_CAPTION, STARTER_COVER_TITLE } from "./starter-shelf-cover";
+
+export interface StarterWorkshopPageProps {
+  readonly resources: LearningResources;
+  readonly records: Records;
+  readonly embedded?: boolean;
+}
+
+export function StarterWorkshopPage({ records }: StarterWorkshopPageProps) {
+  useListenable(records);
+  const look = usePaperLook();
+  return (
+    <div data-testid="starter-workshop-page" style={{ padding: "24px 20px", display: "grid", gap: 8 }}>
+      <h1 style={{ margin: 0, fontSize: rem(22), color: look.onSurface }}>{STARTER_COVER_TITLE}</h1>
+      <p style={{ margin: 0, fontSize: rem(14), color: look.onSurfaceVariant }}>{STARTER_COVER_CAPTION}</p>
+      <p style={{ margin: 0, fontSize: rem(14), color: look.onSurfaceVariant }}>
+        {starterCoverLine(StarterRecords.starterProgress(records))}
+      </p>
+    </div>
+  );
+}
