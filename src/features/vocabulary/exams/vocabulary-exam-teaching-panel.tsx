@@ -3,6 +3,7 @@
 
 import { type ReactNode, useCallback, useEffect, useId, useState } from "react";
 import { InkTabs } from "../../../design_system/home/home-controls";
+import { type PaperLook, usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
 import { optionNumber } from "../../../domain/content-helpers";
 import type { JsonMap } from "../../../domain/json-map";
 import { studyPlain, studyPrinted, studyRuns, wordRuby } from "../../../domain/study-annotation";
@@ -10,10 +11,15 @@ import type {
   VocabularyExamTeaching,
   VocabularyTeachingOption,
 } from "../../../domain/vocabulary/vocabulary-exam-teaching";
-import { RecordFile } from "../../../infrastructure/records/record-file";
 import { PrintedText } from "../../../shared/paper/printed-text";
+import { SkinStyle } from "../../../skins/ink-theme";
+import { cssColor } from "../../../skins/theme-color-tokens";
+import { useInkTheme } from "../../../skins/theme-scope";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { vocabularyOptionImage } from "./vocabulary-option-image";
+import { Subtitle, vocabularyWordStage, type WordRecords, WordSection } from "./vocabulary-teaching-words";
+
+export { vocabularyWordStage };
 
 type Words = { other: JsonMap[]; tested: JsonMap[] };
 
@@ -26,7 +32,7 @@ export interface VocabularyExamTeachingPanelProps {
   readonly question: JsonMap;
   readonly chosen: number | null;
   readonly resources: TeachingSource;
-  readonly records: { get(file: RecordFile): JsonMap };
+  readonly records: WordRecords;
   readonly header?: ((teaching: VocabularyExamTeaching | null) => ReactNode) | null;
   readonly showWords: boolean;
   /** A long press on shown Japanese text: the whole text and the rune offset pressed. */
@@ -35,15 +41,6 @@ export interface VocabularyExamTeachingPanelProps {
 }
 
 type Load<T> = { state: "loading" } | { state: "done"; value: T } | { state: "failed" };
-
-/** The stage label of a word's study record. */
-export function vocabularyWordStage(record: unknown): string {
-  const r = typeof record === "object" && record !== null ? (record as JsonMap) : {};
-  if (r.familiar !== undefined && r.familiar !== null) return "熟词";
-  if (r.initialComplete === true) return "初学完成";
-  if (r.firstSeen !== undefined && r.firstSeen !== null) return "学习中";
-  return "未开始";
-}
 
 function Prose({ value, onLookUp }: { value: string; onLookUp?: (text: string, rune: number) => void }) {
   const runs = studyRuns(value);
@@ -90,19 +87,44 @@ function Prose({ value, onLookUp }: { value: string; onLookUp?: (text: string, r
   );
 }
 
-function Card({ title, accent, children }: { title: string; accent: string; children: ReactNode }) {
+type Accent = "primary" | "gold" | "sageInk" | "tertiary" | "outline";
+
+/** The colour of an accent role: the skin's gold and sage ink, else the theme's own roles. */
+function useAccent(accent: Accent): { color: string; look: PaperLook } {
+  const look = usePaperLook();
+  const theme = useInkTheme();
+  const color =
+    accent === "gold"
+      ? cssColor(SkinStyle.gold(theme))
+      : accent === "sageInk"
+        ? look.sageInk
+        : accent === "tertiary"
+          ? look.tertiary || look.secondary
+          : accent === "primary"
+            ? look.primary
+            : look.outlineVariant;
+  return { color, look };
+}
+
+function Card({ title, accent, children }: { title: string; accent: Accent; children: ReactNode }) {
   const { t } = useStudyLanguage();
+  const { color, look } = useAccent(accent);
   return (
-    <section className="vocabulary-teaching-card" data-accent={accent}>
-      <h3 style={{ fontWeight: 600, margin: 0 }}>{t(title)}</h3>
+    <section
+      className="vocabulary-teaching-card"
+      data-accent={accent}
+      style={{
+        background: look.surface,
+        border: `1px solid ${withAlpha(color, 0.23)}`,
+        borderRadius: look.keyRadius,
+        padding: 14,
+        margin: "10px 0",
+      }}
+    >
+      <h3 style={{ fontWeight: 600, margin: 0, fontSize: 15, color }}>{t(title)}</h3>
       {children}
     </section>
   );
-}
-
-function Subtitle({ text }: { text: string }) {
-  const { t } = useStudyLanguage();
-  return <h4 style={{ fontSize: 12, fontWeight: 600, margin: "8px 0 0" }}>{t(text)}</h4>;
 }
 
 export function VocabularyExamTeachingPanel(props: VocabularyExamTeachingPanelProps) {
@@ -362,7 +384,9 @@ function OptionCard({
   const role = roleText(isCorrect, isChosen);
   const stateId = useId();
   const open = expanded.has(n);
-  const accent = isCorrect ? "sageInk" : isChosen ? "tertiary" : "outline";
+  const accent: Accent = isCorrect ? "sageInk" : isChosen ? "tertiary" : "outline";
+  const { color, look } = useAccent(accent);
+  const strong = isCorrect || isChosen;
   const printed = verdict.printed(text);
   const picture = vocabularyOptionImage(question, n - 1, { height: 35 });
   const both = !(verdict.word === null || usage || verdict.word === studyPlain(text));
@@ -372,7 +396,17 @@ function OptionCard({
       ? wordRuby(verdict.word, verdict.reading)
       : null;
   return (
-    <section className="vocabulary-teaching-option" data-accent={accent} data-option={n}>
+    <section
+      className="vocabulary-teaching-option"
+      data-accent={accent}
+      data-option={n}
+      style={{
+        border: `${strong ? 1.5 : 1}px solid ${strong ? color : withAlpha(color, 0.6)}`,
+        borderRadius: look.keyRadius,
+        background: look.surface,
+        margin: "8px 0",
+      }}
+    >
       <button
         type="button"
         className="vocabulary-teaching-option-header"
@@ -381,7 +415,20 @@ function OptionCard({
         aria-describedby={stateId}
         onClick={() => toggle(n)}
       >
-        <span className="vocabulary-teaching-badge" data-filled={isCorrect || isChosen}>
+        <span
+          className="vocabulary-teaching-badge"
+          data-filled={strong}
+          style={{
+            background: strong ? color : look.scaffold,
+            color: strong ? look.onPrimary : look.onSurface,
+            borderRadius: 999,
+            minWidth: 26,
+            height: 26,
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+          }}
+        >
           <b>{n}</b>
         </span>
         {picture ?? <PrintedLine content={printed} size={usage ? 17 : 18} onLookUp={onLookUp} />}
@@ -398,11 +445,23 @@ function OptionCard({
         {verdict.label !== null || role !== null ? (
           <span className="vocabulary-teaching-tags">
             {verdict.label !== null ? (
-              <span className="paper-capsule" data-wrong-form={verdict.wrongForm}>
+              <span
+                className="paper-capsule"
+                data-wrong-form={verdict.wrongForm}
+                style={
+                  verdict.wrongForm
+                    ? { color: look.tertiary, background: withAlpha(look.tertiary, 0.14) }
+                    : { color: look.onSurfaceVariant }
+                }
+              >
                 {t(verdict.label)}
               </span>
             ) : null}
-            {role !== null ? <span className="vocabulary-teaching-role">{t(role)}</span> : null}
+            {role !== null ? (
+              <span className="vocabulary-teaching-role" style={{ color }}>
+                {t(role)}
+              </span>
+            ) : null}
           </span>
         ) : null}
         <span aria-hidden="true">{open ? "▴" : "▾"}</span>
@@ -413,76 +472,11 @@ function OptionCard({
       {open ? (
         <div className="vocabulary-teaching-option-detail">
           {meaning !== "" && (!usage || meaning !== prose(found.translation)) ? (
-            <p style={{ fontWeight: 600 }}>{meaning}</p>
+            <p style={{ fontWeight: 600, color: look.sageInk }}>{meaning}</p>
           ) : null}
           <Prose value={prose(verdict.explanation)} onLookUp={onLookUp} />
         </div>
       ) : null}
     </section>
-  );
-}
-
-function WordSection({
-  tested,
-  other,
-  records,
-  onOpenWord,
-}: {
-  tested: JsonMap[];
-  other: JsonMap[];
-  records: VocabularyExamTeachingPanelProps["records"];
-  onOpenWord?: (entry: JsonMap) => void;
-}) {
-  const sessions = records.get(RecordFile.sessions).words;
-  const byId = typeof sessions === "object" && sessions !== null ? (sessions as JsonMap) : {};
-  const group = (title: string, list: JsonMap[]) =>
-    list.length === 0 ? null : (
-      <div className="vocabulary-teaching-words" data-group={title}>
-        <Subtitle text={title} />
-        {list.map((entry) => (
-          <WordRow
-            key={String(entry.id)}
-            entry={entry}
-            stage={vocabularyWordStage(
-              Object.hasOwn(byId, String(entry.id)) ? byId[String(entry.id)] : undefined,
-            )}
-            onOpen={onOpenWord}
-          />
-        ))}
-      </div>
-    );
-  return (
-    <>
-      {group("这道题考的词", tested)}
-      {group("选项里的其他词", other)}
-    </>
-  );
-}
-
-function WordRow({
-  entry,
-  stage,
-  onOpen,
-}: {
-  entry: JsonMap;
-  stage: string;
-  onOpen?: (entry: JsonMap) => void;
-}) {
-  const { t, prose } = useStudyLanguage();
-  return (
-    <button
-      type="button"
-      className="vocabulary-teaching-word"
-      data-stage={stage}
-      onClick={() => onOpen?.(entry)}
-    >
-      <span className="vocabulary-word-status" title={t(stage)}>
-        {t(stage)}
-      </span>
-      <span style={{ fontFamily: "serif", fontSize: 20 }}>{String(entry.word ?? "")}</span>
-      <small>{String(entry.reading ?? "")}</small>
-      <span>{prose(entry.meaning)}</span>
-      <span aria-hidden="true">›</span>
-    </button>
   );
 }
