@@ -1,6 +1,6 @@
-// Measures the vocabulary exam core on Node: the round pick over 3,000 answered ids, the word
-// matcher per question over five 2,000-word books, and one `chooseVocabularyAnswer` on a 0.7 MB
-// record document, each beside its bare floor.
+// Measures the vocabulary exam core on Node: the round pick over 3,000 answered ids, the hub's
+// exam-word index build and the word matcher per question over five 2,000-word books, and one
+// `chooseVocabularyAnswer` on a 0.7 MB record document, each beside its bare floor.
 // Usage: node tools/bench/vocabulary-exam-bench.mjs [--runs 30]
 import { createServer } from "vite";
 
@@ -26,6 +26,8 @@ try {
   const { Records } = await load("/src/infrastructure/records/records.ts");
   const { RecordFile } = await load("/src/infrastructure/records/record-file.ts");
   const { VocabularyExamRecords } = await load("/src/infrastructure/library/vocabulary-exam-records.ts");
+  const { HubVocabulary } = await load("/src/infrastructure/resources/hub-vocabulary.ts");
+  const { HubCaches } = await load("/src/infrastructure/resources/hub-caches.ts");
 
   const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
   const timeSync = (fn) => {
@@ -92,6 +94,38 @@ try {
     options: question.options.map((o) => ({ status: "established_word_or_form", word: o, reading: "よみ" })),
   });
   const matcher = timeSync(() => vocabularyTeachingWords(question, teaching, byId, byForm, byReading));
+  // Index build: the hub's own build over the five books, read from memory (no decoding).
+  const books = new Map(
+    [1, 2, 3, 4, 5].map((level) => [
+      `VocabularyN${level}.jz`,
+      { words: rows.filter((row) => row.id.startsWith(`v-n${level}-`)) },
+    ]),
+  );
+  const fakeHub = (caches) => ({
+    caches,
+    readPacked: async (name) => books.get(name),
+    vocabularyQuestions: async () => ({ questions: [], supplemental: [] }),
+  });
+  const indexBuild = await timeAsync(async () => {
+    const hub = new HubVocabulary(fakeHub(new HubCaches()));
+    await hub.vocabularyExamWords({ id: "q", level: "N2", entry_ids: [] }, null);
+  });
+  const indexFloor = await timeAsync(async () => {
+    const ids = new Map();
+    for (const book of books.values()) for (const row of book.words) ids.set(row.id, row);
+    const forms = new Map();
+    const readings = new Map();
+    for (const id of [...ids.keys()].sort()) {
+      const row = ids.get(id);
+      const f = forms.get(row.word);
+      if (f) f.push(row);
+      else forms.set(row.word, [row]);
+      const key = row.reading.normalize("NFKC");
+      const r = readings.get(key);
+      if (r) r.push(row);
+      else readings.set(key, [row]);
+    }
+  });
   const matcherFloor = timeSync(() => {
     for (const o of question.options) byForm.get(o);
     for (const id of question.entry_ids) byId.get(id);
@@ -156,6 +190,8 @@ try {
         runs,
         pickMs: pick,
         pickFloorMs: pickFloor,
+        indexBuildMs: indexBuild,
+        indexBuildFloorMs: indexFloor,
         matcherMs: matcher,
         matcherFloorMs: matcherFloor,
         documentBytes: size,
