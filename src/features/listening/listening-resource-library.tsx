@@ -1,0 +1,357 @@
+import { useEffect, useRef, useState } from "react";
+import { usePaperContext } from "../../design_system/paper/paper-context";
+import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { showPaperPopupMenu } from "../../design_system/paper/paper-popup-menu";
+import { PaperPromptChoice, showPaperConfirmation } from "../../design_system/paper/paper-prompts";
+import { PaperGlyph } from "../../design_system/paper/paper-seams";
+import { PaperSheetBar } from "../../design_system/paper/paper-sheet";
+import {
+  type LibraryStatus,
+  levelsOf,
+  libraryLevelOf,
+  libraryStatus,
+  listeningLevelName,
+  paperSizeText,
+} from "../../domain/listening/listening-home";
+import type { Paper } from "../../domain/listening/paper";
+import type { ListeningDownloads } from "../../infrastructure/library/listening-downloads";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { reportError } from "../../lib/report-error";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useStudyLanguage } from "../../ui/study-language-context";
+import { useListenable } from "../../ui/use-listenable";
+import { useMounted } from "../../ui/use-mounted";
+import { rem } from "../../ui/use-text-scale";
+import { toastRemovalFailure } from "./listening-action-failure";
+
+export const REMOVE_TEXT = "题目、录音和草稿会从本机移除，作答和播放记录会保留，重新下载后可以接着练。";
+
+export interface ListeningResourceLibraryProps {
+  readonly resources: LearningResources;
+  /** The catalogue papers. */
+  readonly papers: readonly Paper[];
+  /** Digests of the installed papers. */
+  readonly installed: ReadonlySet<string>;
+  /** The level to open at, or null. */
+  readonly level: string | null;
+  /** The level shown last time, or null. */
+  readonly shownLevel: string | null;
+  readonly onLevel: (level: string) => void;
+  /** Identity → the installed paper an update would replace. */
+  readonly updates: ReadonlyMap<string, Paper>;
+  /** Removes an installed paper from the device; rejects when it is refused. */
+  readonly onRemove: (paper: Paper) => Promise<void>;
+}
+
+/** "听力资料库": every catalogue paper by level, with its download, update or removal. */
+export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
+  const { resources, papers, onLevel } = props;
+  const { t } = useStudyLanguage();
+  const look = usePaperLook();
+  const queue = useListenable(resources.downloads);
+  const levels = levelsOf(papers);
+  const [level, setLevel] = useState(() => libraryLevelOf(levels, props.level, props.shownLevel));
+  const [installed, setInstalled] = useState(() => new Set(props.installed));
+  const [partial, setPartial] = useState<ReadonlySet<string>>(() => new Set());
+  const mounted = useMounted();
+  const chip = useRef<HTMLButtonElement>(null);
+  const list = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => {
+      chip.current?.scrollIntoView?.({ inline: "center", block: "nearest" });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, []);
+
+  // Which papers have an unfinished file: a hint for "继续下载", loaded once per opening.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the list is not loaded again while the sheet is open
+  useEffect(() => {
+    let live = true;
+    resources.partialPapers(papers).then(
+      (found) => {
+        if (live) setPartial(found);
+      },
+      (error) => reportError("listening.partial", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [resources]);
+
+  const pick = (next: string) => {
+    onLevel(next);
+    if (next === level) return;
+    setLevel(next);
+    list.current?.scrollTo?.({ top: 0 });
+  };
+
+  const shown = papers
+    .filter((paper) => paper.level === level)
+    .sort((a, b) => (a.date < b.date ? 1 : a.date > b.date ? -1 : 0));
+  const removed = (paper: Paper) =>
+    setInstalled((was) => {
+      const next = new Set(was);
+      next.delete(paper.digest);
+      return next;
+    });
+
+  return (
+    <div
+      data-testid="listening-library"
+      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
+    >
+      <PaperSheetBar title="听力资料库" />
+      <div
+        role="toolbar"
+        aria-label={t("级别")}
+        style={{ display: "flex", gap: 8, overflowX: "auto", padding: "10px 20px", flexShrink: 0 }}
+      >
+        {levels.map((name) => {
+          const selected = name === level;
+          return (
+            <button
+              key={name}
+              ref={selected ? chip : undefined}
+              type="button"
+              aria-pressed={selected}
+              data-testid="library-level"
+              onClick={() => pick(name)}
+              style={{
+                flexShrink: 0,
+                minHeight: 34,
+                padding: "0 16px",
+                borderRadius: look.pixel ? 4 : 999,
+                fontSize: rem(15),
+                fontWeight: 600,
+                cursor: "pointer",
+                background: selected ? look.primary : look.surface,
+                color: selected ? look.onPrimary : look.onSurface,
+                border: selected ? "1px solid transparent" : `1px solid ${look.outlineVariant}`,
+              }}
+            >
+              {t(listeningLevelName(name))}
+            </button>
+          );
+        })}
+      </div>
+      {queue.message !== null && (
+        <div role="alert" style={{ padding: 10, color: look.error, fontSize: rem(14) }}>
+          {t(queue.message)}
+        </div>
+      )}
+      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 20px" }}>
+        {shown.map((paper, index) => (
+          <div
+            key={paper.key}
+            style={{
+              borderTop: index === 0 ? undefined : `0.75px solid ${withAlpha(look.outlineVariant, 0.7)}`,
+            }}
+          >
+            <LibraryRow
+              paper={paper}
+              queue={queue}
+              status={libraryStatus({
+                active: queue.active?.digest === paper.digest,
+                queued: queue.queue.some((p) => p.digest === paper.digest),
+                update: props.updates.has(paper.identity) && !queue.isCurrent(paper),
+                installed: installed.has(paper.digest) || queue.isCurrent(paper),
+                partial: queue.interrupted.has(paper.digest) || partial.has(paper.digest),
+              })}
+              onRemove={async () => {
+                await props.onRemove(paper);
+                if (mounted.current) removed(paper);
+              }}
+            />
+          </div>
+        ))}
+      </div>
+      {queue.active !== null && <DownloadingRow queue={queue} />}
+    </div>
+  );
+}
+
+function DownloadingRow({ queue }: { queue: ListeningDownloads }) {
+  const { t, examTitle } = useStudyLanguage();
+  const look = usePaperLook();
+  const active = queue.active;
+  if (active === null) return null;
+  return (
+    <div
+      data-testid="library-downloading"
+      style={{
+        display: "flex",
+        alignItems: "center",
+        gap: 12,
+        padding: "8px 20px",
+        borderTop: `0.75px solid ${withAlpha(look.outlineVariant, 0.7)}`,
+      }}
+    >
+      <span
+        role="status"
+        style={{ flex: 1, fontSize: rem(14), color: look.onSurface, whiteSpace: "pre-line" }}
+      >
+        {`${t("正在下载 %@", [examTitle(active.title)])} · ${queue.progress}%`}
+        {queue.queue.length > 0 ? `\n${t("还有 %lld 套排队 · 可以先返回做别的", [queue.queue.length])}` : ""}
+      </span>
+      <button
+        type="button"
+        onClick={() => queue.pause()}
+        style={{
+          border: "none",
+          background: "none",
+          color: look.primary,
+          fontSize: rem(15),
+          minHeight: 44,
+          cursor: "pointer",
+        }}
+      >
+        {t("暂停")}
+      </button>
+    </div>
+  );
+}
+
+function LibraryRow({
+  paper,
+  queue,
+  status,
+  onRemove,
+}: {
+  paper: Paper;
+  queue: ListeningDownloads;
+  status: LibraryStatus;
+  onRemove: () => Promise<void>;
+}) {
+  const { t, examTitle } = useStudyLanguage();
+  const look = usePaperLook();
+  const context = usePaperContext();
+  const theme = useInkTheme();
+  const mounted = useMounted();
+  const menuKey = useRef<HTMLButtonElement>(null);
+  const title = `${t(listeningLevelName(paper.level))} · ${examTitle(paper.dateLabel ?? paper.date)}`;
+  const items = typeof paper.entry.items === "number" ? paper.entry.items : 0;
+
+  const remove = async () => {
+    const confirmed = await showPaperConfirmation(context, "删除这套资料？", REMOVE_TEXT, [
+      PaperPromptChoice.destructive("删除", true),
+    ]);
+    if (!confirmed || !mounted.current) return;
+    try {
+      await onRemove();
+    } catch (error) {
+      // The row stays as it was.
+      if (mounted.current) toastRemovalFailure(context, error);
+    }
+  };
+  const openMenu = async () => {
+    const anchor = menuKey.current?.getBoundingClientRect();
+    if (!anchor || queue.active !== null) return;
+    const index = await showPaperPopupMenu(context, {
+      anchor: { left: anchor.left, top: anchor.top, width: anchor.width, height: anchor.height },
+      width: 180,
+      itemHeight: 48,
+      kind: "action",
+      label: t("已下载"),
+      items: [t("删除这套资料")],
+    });
+    if (index === 0) await remove();
+  };
+  const update = async () => {
+    const confirmed = await showPaperConfirmation(
+      context,
+      "更新这套资料？",
+      "会下载新版的题目和录音，作答和播放记录都会保留。",
+      [PaperPromptChoice.primary("更新并保留进度", true)],
+    );
+    if (confirmed && mounted.current && !queue.busy(paper)) queue.enqueue(paper);
+  };
+
+  const label =
+    status === "active"
+      ? `${queue.progress}%`
+      : status === "queued"
+        ? t("排队中")
+        : status === "update"
+          ? t("更新")
+          : status === "resume"
+            ? t("继续下载")
+            : t("下载");
+  return (
+    <div
+      data-testid="library-row"
+      data-level={paper.level}
+      data-date={paper.date}
+      data-status={status}
+      style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 0" }}
+    >
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <div style={{ fontSize: rem(17), fontWeight: 600, lineHeight: 21 / 17, color: look.onSurface }}>
+          {title}
+        </div>
+        <div style={{ marginTop: 5, fontSize: rem(13), lineHeight: 16 / 13, color: look.onSurfaceVariant }}>
+          {t("%lld 段 · %@ MB", [items, paperSizeText(paper.bytes)])}
+        </div>
+      </div>
+      <div
+        style={{ width: 84, height: 44, display: "flex", alignItems: "center", justifyContent: "flex-end" }}
+      >
+        {status === "present" ? (
+          <button
+            ref={menuKey}
+            type="button"
+            title={t("已下载")}
+            aria-haspopup="menu"
+            disabled={queue.active !== null}
+            onClick={() => void openMenu()}
+            style={{
+              display: "inline-flex",
+              alignItems: "center",
+              gap: 4,
+              padding: 5,
+              border: "none",
+              borderRadius: look.pixel ? 4 : 999,
+              background: cssColor(SkinStyle.sage(theme)),
+              color: cssColor(SkinStyle.sageInk(theme)),
+              fontSize: rem(13),
+              fontWeight: 600,
+              whiteSpace: "nowrap",
+              cursor: queue.active === null ? "pointer" : "default",
+              opacity: queue.active === null ? 1 : 0.6,
+            }}
+          >
+            <PaperGlyph symbol="check" size={13} color={cssColor(SkinStyle.sageInk(theme))} />
+            {t("已下载")}
+          </button>
+        ) : (
+          <button
+            type="button"
+            aria-label={`${title}，${label}`}
+            aria-disabled={status === "active" ? true : undefined}
+            onClick={() => {
+              if (status === "active") return;
+              if (status === "update") void update();
+              else queue.enqueue(paper);
+            }}
+            style={{
+              minHeight: 34,
+              padding: "0 12px",
+              borderRadius: look.pixel ? 4 : 999,
+              fontSize: rem(13),
+              fontWeight: 600,
+              whiteSpace: "nowrap",
+              cursor: status === "active" ? "default" : "pointer",
+              color: look.primary,
+              background: status === "queued" ? look.surface : look.primaryContainer,
+              border: status === "queued" ? `1px solid ${look.outlineVariant}` : "1px solid transparent",
+            }}
+          >
+            {label}
+          </button>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,37 @@
+import { LearningModule } from "../../domain/content-modes";
+import type { Paper } from "../../domain/listening/paper";
+import type { Records } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { openPreparedStudyPage, type StudyPageContext } from "../../shared/study/study-pages";
+import { StudyPresence } from "../../shared/study/study-presence";
+import { ListeningPaperWorkspace } from "./listening-paper-workspace";
+
+/**
+ * Opens a listening paper on its workspace: the package first, then the page. `resume` is an
+ * item id to open at once; none or "" opens the question list. Completes when the page has been
+ * closed, or at once when the package could not be opened ("资料读取失败") or another opening runs.
+ */
+export function openListeningPaper(
+  context: StudyPageContext,
+  resources: LearningResources,
+  records: Records,
+  paper: Paper,
+  resume: string | null = null,
+): Promise<void> {
+  return openPreparedStudyPage(
+    context,
+    () => resources.openPaper(paper),
+    (pkg) => (
+      <StudyPresence module={LearningModule.listening} records={records}>
+        <ListeningPaperWorkspace
+          package={pkg}
+          records={records}
+          resume={resume}
+          onClose={() => {
+            if (context.navigator.canPop) context.navigator.pop();
+          }}
+        />
+      </StudyPresence>
+    ),
+  );
+}
