@@ -1,6 +1,6 @@
-// The grammar tab. In the learning mode: today's round and the current stage's chapters, each
-// opening a lesson on its unstudied points (all of them once every one is studied). The exam
-// mode's practice home is still the empty module page.
+// The grammar tab. In the learning mode: today's round, the current stage's chapters, the mind
+// map, the notebook and the keigo topic. The exam mode's practice home is still the empty module
+// page.
 
 import { WorkspaceTab } from "../../domain/content-modes";
 import {
@@ -23,7 +23,12 @@ import { useClock } from "../../ui/clock-scope";
 import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
+import { GrammarChapter } from "./grammar-chapter";
+import { useGrammarTones } from "./grammar-display";
+import type { OpenGrammarPoint } from "./grammar-family-screen";
 import { GrammarLesson } from "./grammar-lesson";
+import { GrammarMindmap } from "./grammar-mind-map";
+import { GrammarNotebook } from "./grammar-notebook";
 import { GrammarRoundCard } from "./grammar-round-card";
 import { KeigoPage } from "./keigo/keigo-page";
 
@@ -51,6 +56,7 @@ function GrammarHome({
   const navigator = useNavigator();
   const { t } = useStudyLanguage();
   const preferences = useStudyPreferences();
+  const { goldSoft } = useGrammarTones();
   useListenable(preferences ?? undefined);
   const stages = objectsOf(course.stages);
   const stored = preferences?.studyStage ?? "";
@@ -58,6 +64,21 @@ function GrammarHome({
   const stage = stages.find((s) => s.id === stageID) ?? null;
   const entries = grammarEntriesById(course);
   const reachable = reachableGrammarEntries(course.stages);
+  // Until the point card exists, a point opens its one-point lesson.
+  const openPoint: OpenGrammarPoint = (id) => {
+    if (!entries.has(id)) return;
+    void openPage(
+      navigator,
+      t("学习语法"),
+      <GrammarLesson
+        entryIds={[id]}
+        course={course}
+        entries={entries}
+        records={records}
+        reachable={reachable}
+      />,
+    );
+  };
   return (
     <StudyList tab={WorkspaceTab.grammar}>
       <GrammarRoundCard
@@ -75,8 +96,40 @@ function GrammarHome({
           entries={entries}
           reachable={reachable}
           records={records}
+          onOpenPoint={openPoint}
         />
       ) : null}
+      <Entry
+        title={t("语法思维导图")}
+        onTap={() => {
+          void openPage(
+            navigator,
+            t("语法思维导图"),
+            <GrammarMindmap
+              course={course}
+              learnerStage={stageID}
+              reachable={reachable}
+              records={records}
+              onOpenPoint={openPoint}
+            />,
+            { edgeToEdge: true, backgroundTint: goldSoft },
+          );
+        }}
+      />
+      <Entry
+        title={t("我的语法本")}
+        onTap={() => {
+          void openPage(
+            navigator,
+            t("我的语法本"),
+            <GrammarNotebook
+              records={records}
+              entries={entries}
+              onOpen={(entry) => openPoint(String(entry.id))}
+            />,
+          );
+        }}
+      />
       <Entry
         title={t("敬语专题")}
         onTap={() => {
@@ -94,6 +147,7 @@ function GrammarChapterRows({
   entries,
   reachable,
   records,
+  onOpenPoint,
 }: {
   course: JsonMap;
   stage: JsonMap;
@@ -101,6 +155,7 @@ function GrammarChapterRows({
   entries: ReadonlyMap<string, JsonMap>;
   reachable: ReadonlySet<string>;
   records: Records;
+  onOpenPoint: OpenGrammarPoint;
 }) {
   const clock = useClock();
   const navigator = useNavigator();
@@ -126,13 +181,16 @@ function GrammarChapterRows({
             onTap={() => {
               void openPage(
                 navigator,
-                t("学习语法"),
-                <GrammarLesson
-                  entryIds={fresh.length > 0 ? fresh : points}
+                chapter.title,
+                <GrammarChapter
+                  chapter={chapter}
                   course={course}
+                  number={i + 1}
+                  stage={stageID}
                   entries={entries}
                   records={records}
                   reachable={reachable}
+                  onOpenPoint={onOpenPoint}
                 />,
               );
             }}
