@@ -36,3 +36,14 @@ describe("Diagnostics.setContext", () => {
     expect(center.reports[1].context).toContain("ink: ink_strokes=12");
   });
 });
+
+describe("Diagnostics.crumb", () => {
+  it.each([
+    [["reading", "sheet.open", "P (illustrated)"], "reading sheet.open P (illustrated)"],
+    [["reading", "sheet.open"], "reading sheet.open"],
+    [["screen reading.P"], "screen reading.P"],
+  ] as const)("records %j as %j", (args, text) => {
+    Diagnostics.crumb(...(args as unknown as [string, string?, string?]));
+    expect(Diagnostics.crumbs.at(-1)).toBe(text);
+  });
+});

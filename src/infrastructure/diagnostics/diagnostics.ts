@@ -24,8 +24,12 @@ export const Diagnostics = {
     Diagnostics.crumb(`screen ${cut}`);
   },
 
-  /** Adds a breadcrumb; only the latest ones are kept. */
-  crumb(text: string): void {
+  /**
+   * Adds a breadcrumb; only the latest ones are kept. Given a message, the text is the category,
+   * the message and, when given, the detail, one space apart.
+   */
+  crumb(category: string, message?: string, detail?: string): void {
+    const text = message === undefined ? category : [category, message, detail].filter((p) => p).join(" ");
     crumbs.push(text);
     if (crumbs.length > MAX_CRUMBS) crumbs.shift();
   },
