@@ -1,6 +1,7 @@
 // The key that plays an example sentence: a play glyph when idle, a spinner while loading, and a
 // stop square inside a thin progress ring while playing.
 
+import { useSyncExternalStore } from "react";
 import { PaperProgressIndicator } from "../design_system/paper/paper-progress";
 import { PaperGlyph } from "../design_system/paper-glyph";
 import { PaperPressTarget } from "../design_system/paper-press-target";
@@ -14,11 +15,25 @@ import type { PaperPlaybackPhase } from "./playback-motion";
 
 const KEY_SIZE = { width: 40, height: 40 };
 
+/** A share that changes without a render of the key: only the ring follows it. */
+export interface LiveShare {
+  readonly value: number;
+  subscribe(listener: () => void): () => void;
+}
+
+function LiveRing({ share, color }: { share: LiveShare; color: string }) {
+  const value = useSyncExternalStore(
+    (listener) => share.subscribe(listener),
+    () => share.value,
+  );
+  return <PaperProgressIndicator value={value} color={color} strokeWidth={2.5} strokeCap="round" size={34} />;
+}
+
 export interface RoundSentencePlayButtonProps {
   readonly phase: PaperPlaybackPhase;
   readonly onTap: () => void;
-  /** Share of the sentence already played, 0..1. */
-  readonly progress: number;
+  /** Share of the sentence already played, 0..1: a number, or a live source read at each change. */
+  readonly progress: number | LiveShare;
   /** Label when idle. */
   readonly label: string;
 }
@@ -52,13 +67,17 @@ export function RoundSentencePlayButton({ phase, onTap, progress, label }: Round
         <div aria-hidden="true" data-testid="sentence-key" data-phase={phase} style={{ display: "contents" }}>
           {phase === "playing" && !reduceMotion ? (
             <div data-testid="sentence-ring" style={{ gridArea: "1 / 1", width: 34, height: 34 }}>
-              <PaperProgressIndicator
-                value={progress}
-                color={cssColor(content, 0.85)}
-                strokeWidth={2.5}
-                strokeCap="round"
-                size={34}
-              />
+              {typeof progress === "number" ? (
+                <PaperProgressIndicator
+                  value={progress}
+                  color={cssColor(content, 0.85)}
+                  strokeWidth={2.5}
+                  strokeCap="round"
+                  size={34}
+                />
+              ) : (
+                <LiveRing share={progress} color={cssColor(content, 0.85)} />
+              )}
             </div>
           ) : null}
           <div style={{ gridArea: "1 / 1", display: "flex" }}>

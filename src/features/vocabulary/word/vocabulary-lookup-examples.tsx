@@ -1,0 +1,398 @@
+// A word's example sentences: its own example, one per sense, the extra sentences with a more
+// key, its usage feel and, for honorific words, the honorific and ordinary forms side by side.
+// The host owns the audio; a playing sentence's band and ring follow the recording without a
+// render of the sentence.
+
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
+import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../../design_system/paper-glyph";
+import { PaperPressTarget } from "../../../design_system/paper-press-target";
+import { isJsonObject, type JsonMap } from "../../../domain/json-map";
+import { readingSpeechFraction } from "../../../domain/reading/reading-speech-fraction";
+import { VoiceLine } from "../../../domain/voice-line";
+import type { RecordingProgress } from "../../../infrastructure/playback/playback";
+import { RubyText } from "../../../shared/ruby/ruby-text";
+import type { LiveValue } from "../../../shared/ruby/spoken-line-background";
+import { useStudyOption } from "../../../shared/study/study-options";
+import { RoundSentencePlayButton } from "../../../tool-dock/round-sentence-play-button";
+import { useStudyLanguage } from "../../../ui/study-language-context";
+import { useElementSize } from "../../../ui/use-element-size";
+import { useReducedMotion } from "../../../ui/use-reduced-motion";
+import { rem } from "../../../ui/use-text-scale";
+import { useWordSectionTones } from "./word-section-tones";
+
+const SERIF = "var(--paper-serif, serif)";
+
+export interface WordAudioHost {
+  readonly hasAudio: (line: VoiceLine) => Promise<boolean> | null;
+  readonly onPlay: (line: VoiceLine) => void;
+  readonly playingPath: string | null;
+  readonly progress: RecordingProgress | null;
+}
+
+export interface VocabularyLookupExamplesProps extends WordAudioHost {
+  readonly word: JsonMap;
+  readonly examples: JsonMap | null;
+  readonly initialExtras: number;
+  readonly compact: boolean;
+  readonly onLookup?: ((text: string, offset: number) => void) | null;
+}
+
+/** A titled card; the word page uses it for its own sections too. */
+export function VocabularyLookupSection({ title, children }: { title: string; children: ReactNode }) {
+  const { t } = useStudyLanguage();
+  const look = usePaperLook();
+  const tones = useWordSectionTones();
+  return (
+    <section style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <h3 style={{ margin: 0, fontSize: rem(13), fontWeight: 600, color: tones.sageInk }}>{t(title)}</h3>
+      <div
+        style={{
+          background: withAlpha(look.scaffold, 0.6),
+          borderRadius: tones.farm ? 4 : 16,
+          padding: 14,
+          display: "flex",
+          flexDirection: "column",
+          gap: 16,
+          alignItems: "stretch",
+        }}
+      >
+        {children}
+      </div>
+    </section>
+  );
+}
+
+/** English learners read the English gloss only; other languages fall back as prose does. */
+function useExampleGloss(): (value: unknown) => string {
+  const { contentLanguage, prose } = useStudyLanguage();
+  return (value) => {
+    if (contentLanguage === "en" && isJsonObject(value)) return typeof value.en === "string" ? value.en : "";
+    return prose(value);
+  };
+}
+
+function nonEmptyJa(value: unknown): value is JsonMap & { ja: string } {
+  return isJsonObject(value) && typeof value.ja === "string" && value.ja !== "";
+}
+
+/** The marked range of a sentence: exactly two integers, else nothing. */
+export function exampleTargetRanges(target: unknown): { start: number; end: number }[] {
+  if (!Array.isArray(target) || target.length !== 2) return [];
+  const [start, end] = target;
+  return Number.isInteger(start) && Number.isInteger(end) ? [{ start, end }] : [];
+}
+
+function liveFraction(progress: RecordingProgress): LiveValue {
+  return {
+    get value() {
+      return progress.duration > 0
+        ? readingSpeechFraction(progress.position / 1000, progress.duration / 1000)
+        : 0;
+    },
+    subscribe: (listener) => progress.positions(() => listener()),
+  };
+}
+
+export interface VocabularyLookupSentenceProps {
+  readonly example: JsonMap;
+  readonly hasAudio: (line: VoiceLine) => Promise<boolean> | null;
+  readonly onPlay: (line: VoiceLine) => void;
+  readonly line: VoiceLine | null;
+  readonly caption?: string;
+  readonly extra?: boolean;
+  readonly active: boolean;
+  readonly progress: RecordingProgress | null;
+  readonly size?: number;
+  readonly onLookup?: ((text: string, offset: number) => void) | null;
+}
+
+function useHasAudio(line: VoiceLine | null, hasAudio: VocabularyLookupSentenceProps["hasAudio"]): boolean {
+  const [found, setFound] = useState<{ path: string; has: boolean } | null>(null);
+  const check = line ? hasAudio(line) : null;
+  useEffect(() => {
+    if (!check || !line) return;
+    let live = true;
+    check.then(
+      (has) => {
+        if (live) setFound({ path: line.audioPath, has });
+      },
+      () => {
+        // A failed recording test counts as no recording.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [check, line]);
+  return line !== null && found?.path === line.audioPath && found.has;
+}
+
+export function VocabularyLookupSentence(props: VocabularyLookupSentenceProps) {
+  const { example, line, active, progress, onPlay, onLookup, extra = false, caption = "", size = 19 } = props;
+  const { prose } = useStudyLanguage();
+  const gloss = useExampleGloss();
+  const look = usePaperLook();
+  const reduceMotion = useReducedMotion();
+  const furigana = useStudyOption((preferences) => preferences.furiganaOn, true);
+  const blockRef = useRef<HTMLDivElement>(null);
+  const width = useElementSize(blockRef)?.width ?? 0;
+  const audio = useHasAudio(line, props.hasAudio);
+  const text = typeof example.ja === "string" ? example.ja : "";
+  const translation = prose(example.translations !== undefined ? example.translations : example.zh);
+  const note = gloss(example.note);
+  const ruby = furigana && Array.isArray(example.ruby) ? example.ruby : [];
+  const phase = active ? (progress ? "playing" : "loading") : "idle";
+  const fraction = useMemo(
+    () => (progress && !reduceMotion ? liveFraction(progress) : 0),
+    [progress, reduceMotion],
+  );
+  const japanese = (
+    <div lang="ja" style={{ fontFamily: SERIF }}>
+      <RubyText
+        text={text}
+        ruby={ruby}
+        fontSize={size}
+        progress={fraction}
+        speechWeighted
+        spokenBackground
+        highlights={exampleTargetRanges(example.target)}
+        highlightColor={look.error}
+        underlineHighlights
+        onLookup={onLookup ? (offset) => onLookup(text, offset ?? 0) : null}
+      />
+    </div>
+  );
+  const translated = translation !== "" ? <div style={{ fontSize: rem(15) }}>{translation}</div> : null;
+  let block: ReactNode;
+  if (!audio || !line) {
+    block = (
+      <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+        {japanese}
+        {translated}
+      </div>
+    );
+  } else {
+    const key = (
+      <RoundSentencePlayButton phase={phase} progress={fraction} label="听例句" onTap={() => onPlay(line)} />
+    );
+    block =
+      width > 0 && width < 440 ? (
+        <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+          {japanese}
+          <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+            <div style={{ flex: "1 1 0", minWidth: 0 }}>{translated}</div>
+            {key}
+          </div>
+        </div>
+      ) : (
+        <div style={{ display: "flex", gap: 12, alignItems: "flex-start" }}>
+          <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
+            {japanese}
+            {translated}
+          </div>
+          <div style={{ marginTop: furigana ? 0.42 * size : 0 }}>{key}</div>
+        </div>
+      );
+  }
+  return (
+    <div
+      data-testid="vocabulary.example"
+      data-active={active ? "true" : "false"}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 6,
+        alignItems: "stretch",
+        ...(extra ? { borderLeft: `2px solid ${look.outlineVariant}`, paddingLeft: 12 } : {}),
+      }}
+    >
+      {caption !== "" && <div style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>{caption}</div>}
+      <div ref={blockRef}>{block}</div>
+      {note !== "" && <div style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>{note}</div>}
+    </div>
+  );
+}
+
+export function VocabularyLookupExamples(props: VocabularyLookupExamplesProps) {
+  const { word, examples, initialExtras, compact, playingPath, progress } = props;
+  const { t, prose } = useStudyLanguage();
+  const gloss = useExampleGloss();
+  const look = usePaperLook();
+  const [expanded, setExpanded] = useState(false);
+  const sentence = (
+    example: JsonMap,
+    line: VoiceLine | null,
+    key: string,
+    options: { caption?: string; extra?: boolean; size?: number } = {},
+  ) => {
+    const active = line !== null && line.audioPath === playingPath;
+    return (
+      <VocabularyLookupSentence
+        key={key}
+        example={example}
+        line={line}
+        hasAudio={props.hasAudio}
+        onPlay={props.onPlay}
+        onLookup={props.onLookup}
+        active={active}
+        progress={active ? progress : null}
+        caption={options.caption ?? ""}
+        extra={options.extra ?? false}
+        size={options.size ?? 19}
+      />
+    );
+  };
+  const extraSentence = (example: JsonMap, key: string, size = 18) =>
+    sentence(
+      example,
+      typeof example.id === "string" && typeof example.ja === "string"
+        ? VoiceLine.vocabularySentence(example.id, example.ja)
+        : null,
+      key,
+      { extra: true, caption: gloss(example.sense), size },
+    );
+
+  const list: ReactNode[] = [];
+  if (nonEmptyJa(word.example))
+    list.push(sentence(word.example, VoiceLine.word(word, true), "own", { size: compact ? 20 : 19 }));
+  if (!compact && Array.isArray(word.senses)) {
+    word.senses.forEach((sense, i) => {
+      if (!isJsonObject(sense) || !nonEmptyJa(sense.example)) return;
+      const line = VoiceLine.vocabularySense(word, i + 1, sense.example.ja);
+      list.push(sentence(sense.example, line, `sense${i}`, { caption: prose(sense.meaning) }));
+    });
+  }
+  const extras = (Array.isArray(examples?.examples) ? examples.examples : []).filter(nonEmptyJa);
+  const shown = expanded ? extras : extras.slice(0, Math.max(0, initialExtras));
+  shown.forEach((example, i) => {
+    list.push(extraSentence(example, `extra${i}`));
+  });
+  if (initialExtras < extras.length) {
+    const rest = extras.length - initialExtras;
+    const label = expanded
+      ? t("收起")
+      : initialExtras > 0
+        ? t("再看 %lld 句", [rest])
+        : t("更多例句 %lld 句", [rest]);
+    const glyph = (
+      <PaperGlyph symbol={expanded ? "chevronUp" : "chevronDown"} size={12} color={look.primary} />
+    );
+    list.push(
+      <PaperPressTarget
+        key="more"
+        dim
+        onTap={() => setExpanded((open) => !open)}
+        semantics={{ role: "button", "aria-expanded": expanded }}
+        style={{ alignSelf: compact ? "stretch" : "flex-start" }}
+      >
+        <span
+          data-testid="vocabulary.examples.more"
+          style={{ display: "flex", alignItems: "center", gap: 4, color: look.primary, fontSize: rem(14) }}
+        >
+          {compact ? (
+            <>
+              <span style={{ flex: "1 1 0" }}>{label}</span>
+              {glyph}
+            </>
+          ) : (
+            <>
+              {glyph}
+              <span>{label}</span>
+            </>
+          )}
+        </span>
+      </PaperPressTarget>,
+    );
+  }
+  const usage = gloss(examples?.usage);
+  if (usage !== "")
+    list.push(
+      <div key="usage" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+          <PaperGlyph symbol="leaf" size={14} color={look.primary} />
+          <span style={{ fontSize: rem(12), fontWeight: 600 }}>{t("语感")}</span>
+        </div>
+        <div style={{ fontSize: rem(15) }}>{usage}</div>
+      </div>,
+    );
+
+  if (compact)
+    return (
+      <div style={{ display: "flex", flexDirection: "column", gap: 12, alignItems: "stretch" }}>
+        <h3 style={{ margin: 0, fontSize: rem(17), fontWeight: 600 }}>{t("例句")}</h3>
+        {list}
+      </div>
+    );
+  const keigo = (Array.isArray(examples?.keigo) ? examples.keigo : []).filter(isJsonObject);
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 20, alignItems: "stretch" }}>
+      {list.length > 0 && <VocabularyLookupSection title="例句">{list}</VocabularyLookupSection>}
+      {keigo.length > 0 && (
+        <VocabularyLookupSection title="敬语对照">
+          {keigo.map((item, i) => (
+            <KeigoComparison
+              // biome-ignore lint/suspicious/noArrayIndexKey: the word's honorific objects, in their order
+              key={i}
+              item={item}
+              ordinary={(example) => extraSentence(example, `keigo${i}`, 17)}
+            />
+          ))}
+        </VocabularyLookupSection>
+      )}
+    </div>
+  );
+}
+
+function KeigoComparison({ item, ordinary }: { item: JsonMap; ordinary: (example: JsonMap) => ReactNode }) {
+  const { t } = useStudyLanguage();
+  const gloss = useExampleGloss();
+  const look = usePaperLook();
+  const rows = (Array.isArray(item.rows) ? item.rows : []).filter(isJsonObject);
+  const small = { fontSize: rem(13), color: look.onSurfaceVariant };
+  const note = gloss(item.note);
+  return (
+    <div data-testid="vocabulary.keigo" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {typeof item.register === "string" && (
+        <div style={{ fontSize: rem(12), fontWeight: 600 }}>{item.register}</div>
+      )}
+      {typeof item.word === "string" && rows.length === 0 && (
+        <div lang="ja" style={{ fontFamily: SERIF, fontSize: rem(20) }}>
+          {item.word}
+        </div>
+      )}
+      {rows.map((row, i) => {
+        const forms = [row.formal, "→", row.ordinary, row.polite].filter((form, index) =>
+          index === 1
+            ? typeof row.formal === "string" && typeof row.ordinary === "string"
+            : typeof form === "string",
+        ) as string[];
+        const detail = [gloss(row.sense), gloss(row.note)].filter((text) => text !== "").join(" · ");
+        return (
+          // biome-ignore lint/suspicious/noArrayIndexKey: rows of one fixed object
+          <div key={i} style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+            <div
+              lang="ja"
+              style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 4, alignItems: "center" }}
+            >
+              {forms.map((form, k) => (
+                // biome-ignore lint/suspicious/noArrayIndexKey: forms of one row
+                <span key={k} style={{ fontFamily: SERIF, fontSize: rem(18) }}>
+                  {form}
+                </span>
+              ))}
+            </div>
+            {detail !== "" && <div style={small}>{detail}</div>}
+          </div>
+        );
+      })}
+      {note !== "" && <div style={small}>{note}</div>}
+      {isJsonObject(item.example) && (
+        <>
+          <div style={{ fontSize: rem(12) }}>{t("普通说法")}</div>
+          {ordinary(item.example)}
+        </>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,231 @@
+// The word's contrasts ("别和这些混") and its usage and reference notes. Sections own no audio:
+// the host says which lines have recordings, plays them and tells each line's phase.
+
+import { type ReactNode, useEffect, useState } from "react";
+import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { PaperCapsule } from "../../../design_system/paper/paper-sheet";
+import { useScreenSize } from "../../../design_system/paper/use-screen-size";
+import { PaperPressTarget } from "../../../design_system/paper-press-target";
+import type { JsonMap } from "../../../domain/json-map";
+import { vocabularyContrastKind } from "../../../domain/vocabulary/vocabulary-reference";
+import { VoiceLine } from "../../../domain/voice-line";
+import { PaperPlaybackIcon } from "../../../tool-dock/paper-playback-icon";
+import type { PaperPlaybackPhase } from "../../../tool-dock/playback-motion";
+import { useStudyLanguage } from "../../../ui/study-language-context";
+import { rem } from "../../../ui/use-text-scale";
+import { useWordSectionTones } from "./word-section-tones";
+
+export interface WordLineHost {
+  /** Whether the line has a recording; null when the host has no voice library. */
+  readonly hasAudio: (line: VoiceLine) => Promise<boolean> | null;
+  readonly onPlay: (line: VoiceLine) => void;
+  readonly phaseFor: (line: VoiceLine) => PaperPlaybackPhase;
+}
+
+export interface VocabularyContrastSectionProps extends WordLineHost {
+  readonly contrasts: readonly JsonMap[];
+  readonly resources: { referenceWord(wordId: string): Promise<JsonMap | null> };
+  readonly onOpenWord: (word: JsonMap) => void;
+}
+
+const SERIF = "var(--paper-serif, serif)";
+
+export function ReferenceSection({ title, children }: { title: string; children: ReactNode }) {
+  const { t } = useStudyLanguage();
+  const tones = useWordSectionTones();
+  return (
+    <section style={{ display: "flex", flexDirection: "column", gap: 8, alignItems: "stretch" }}>
+      <h3 style={{ margin: 0, fontSize: rem(13), fontWeight: 600, color: tones.sageInk }}>{t(title)}</h3>
+      {children}
+    </section>
+  );
+}
+
+function referenceCard(surface: string, outline: string): React.CSSProperties {
+  return { background: surface, border: `1px solid ${outline}`, borderRadius: 14, overflow: "hidden" };
+}
+
+function ReferenceBlock({ children }: { children: ReactNode }) {
+  const look = usePaperLook();
+  return <div style={{ ...referenceCard(look.surface, look.outlineVariant), padding: 14 }}>{children}</div>;
+}
+
+export function VocabularyContrastSection(props: VocabularyContrastSectionProps) {
+  if (props.contrasts.length === 0) return null;
+  return (
+    <ReferenceSection title="别和这些混">
+      {props.contrasts.map((contrast, index) => (
+        <ContrastRow
+          // biome-ignore lint/suspicious/noArrayIndexKey: a contrast without an id still shows its text
+          key={typeof contrast.id === "string" ? contrast.id : `#${index}`}
+          {...props}
+          contrast={contrast}
+        />
+      ))}
+    </ReferenceSection>
+  );
+}
+
+type Target = { record: JsonMap | null; line: VoiceLine | null };
+
+function useContrastTarget(contrast: JsonMap, props: VocabularyContrastSectionProps): Target {
+  const [target, setTarget] = useState<Target>({ record: null, line: null });
+  const id = typeof contrast.id === "string" ? contrast.id : null;
+  const { resources, hasAudio } = props;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: asked once per row, like its record
+  useEffect(() => {
+    if (id === null) return;
+    let live = true;
+    resources.referenceWord(id).then(
+      (record) => {
+        if (!live || !record) return;
+        const line = VoiceLine.word(record);
+        setTarget({ record, line: null });
+        hasAudio(line)?.then(
+          (found) => {
+            if (live && found) setTarget({ record, line });
+          },
+          () => {
+            // A failed recording test counts as no recording.
+          },
+        );
+      },
+      () => {
+        // A word that cannot be found shows its text without the open and play keys.
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [id, resources]);
+  return target;
+}
+
+function ContrastRow(props: VocabularyContrastSectionProps & { contrast: JsonMap }) {
+  const { contrast, onOpenWord, onPlay, phaseFor } = props;
+  const { t, prose } = useStudyLanguage();
+  const look = usePaperLook();
+  const tones = useWordSectionTones();
+  const screen = useScreenSize();
+  const compact = Math.min(screen.width, screen.height) < 600;
+  const { record, line } = useContrastTarget(contrast, props);
+  const word = typeof contrast.word === "string" ? contrast.word : "";
+  const reading = typeof contrast.reading === "string" ? contrast.reading : "";
+  const meaning = prose(contrast.meaning);
+  const note = prose(contrast.note);
+  const text = (
+    <div style={{ padding: compact ? 10 : 12, display: "flex", flexDirection: "column", gap: 4 }}>
+      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 8, rowGap: 4 }}>
+        <span lang="ja">
+          <span style={{ fontFamily: SERIF, fontSize: rem(19) }}>{word}</span>
+          {reading !== "" && (
+            <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+              {"\u3000"}
+              {reading}
+            </span>
+          )}
+        </span>
+        <PaperCapsule fill={tones.goldSoft}>
+          <span style={{ fontSize: rem(11), fontWeight: 600, color: tones.gold }}>
+            {t(vocabularyContrastKind(contrast.type))}
+          </span>
+        </PaperCapsule>
+      </div>
+      {meaning !== "" && <div style={{ fontSize: rem(15) }}>{meaning}</div>}
+      {note !== "" && <div style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>{note}</div>}
+    </div>
+  );
+  const key = rem(32);
+  return (
+    <div
+      data-testid={`lookup.confusable.${String(contrast.id)}`}
+      style={{ ...referenceCard(look.surface, look.outlineVariant), display: "flex", alignItems: "stretch" }}
+    >
+      <div style={{ flex: "1 1 0", minWidth: 0 }}>
+        {record ? (
+          <PaperPressTarget
+            dim
+            onTap={() => onOpenWord(record)}
+            semantics={{ role: "button", ...{ "aria-description": t("打开这个词的卡片") } }}
+          >
+            {text}
+          </PaperPressTarget>
+        ) : (
+          text
+        )}
+      </div>
+      {line && (
+        <>
+          <div style={{ width: 0.5, margin: "10px 0", background: withAlpha(look.outlineVariant, 0.7) }} />
+          <PaperPressTarget
+            pressedScale={0.96}
+            onTap={() => onPlay(line)}
+            style={{
+              width: compact ? 52 : 60,
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+            }}
+            semantics={{ role: "button", "aria-label": `${t("发音")} ${word}` }}
+          >
+            <span
+              data-testid={`lookup.confusable.play.${String(contrast.id)}`}
+              style={{
+                width: key,
+                height: key,
+                borderRadius: look.keyRadius,
+                background: withAlpha(tones.sageInk, 0.12),
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+              }}
+            >
+              <PaperPlaybackIcon
+                phase={phaseFor(line)}
+                symbol="speaker"
+                color={tones.tokens.sageInk}
+                size={13}
+              />
+            </span>
+          </PaperPressTarget>
+        </>
+      )}
+    </div>
+  );
+}
+
+export function VocabularyReferenceNotes({
+  usageNote,
+  notes,
+}: {
+  usageNote: string;
+  notes: readonly JsonMap[];
+}) {
+  const { prose } = useStudyLanguage();
+  const look = usePaperLook();
+  if (usageNote === "" && notes.length === 0) return null;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 20, alignItems: "stretch" }}>
+      {usageNote !== "" && (
+        <ReferenceSection title="搭配与辨析">
+          <ReferenceBlock>
+            <div style={{ fontSize: rem(15) }}>{usageNote}</div>
+          </ReferenceBlock>
+        </ReferenceSection>
+      )}
+      {notes.length > 0 && (
+        <ReferenceSection title="近义与近形辨析">
+          {notes.map((note, index) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: notes of one word, in their order
+            <ReferenceBlock key={index}>
+              <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+                <div style={{ fontFamily: SERIF, fontSize: rem(19) }}>{prose(note.title)}</div>
+                <div style={{ fontSize: rem(15), color: look.onSurfaceVariant }}>{prose(note.text)}</div>
+              </div>
+            </ReferenceBlock>
+          ))}
+        </ReferenceSection>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,198 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { JsonMap } from "../../../domain/json-map";
+import { VoiceLine } from "../../../domain/voice-line";
+import { VocabularyLookupExamples } from "./vocabulary-lookup-examples";
+import { VocabularyContrastSection, VocabularyReferenceNotes } from "./vocabulary-lookup-reference";
+
+afterEach(cleanup);
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((res) => {
+    resolve = res;
+  });
+  return { promise, resolve };
+}
+
+describe("contrast section and notes", () => {
+  const contrast = (id: string, more: JsonMap = {}) => ({
+    id,
+    word: "上手",
+    reading: "じょうず",
+    type: "near_synonym",
+    meaning: "擅长",
+    note: "说别人",
+    ...more,
+  });
+
+  it("draws nothing for an empty list, or for a word without usage note and notes", () => {
+    const { container } = render(
+      <>
+        <VocabularyContrastSection
+          contrasts={[]}
+          resources={{ referenceWord: async () => null }}
+          onOpenWord={() => {}}
+          hasAudio={() => null}
+          onPlay={() => {}}
+          phaseFor={() => "idle"}
+        />
+        <VocabularyReferenceNotes usageNote="" notes={[]} />
+      </>,
+    );
+    expect(container.innerHTML).toBe("");
+  });
+
+  it("a row opens once its word arrives and plays only once a recording is known", async () => {
+    const record = deferred<JsonMap | null>();
+    const audio = deferred<boolean>();
+    const opened: JsonMap[] = [];
+    const played: VoiceLine[] = [];
+    const target = { id: "n5-jouzu", word: "上手", reading: "じょうず" };
+    render(
+      <VocabularyContrastSection
+        contrasts={[contrast("n5-jouzu"), contrast("usage-1", { type: "usage", reading: "" })]}
+        resources={{ referenceWord: (id) => (id === "n5-jouzu" ? record.promise : Promise.resolve(null)) }}
+        onOpenWord={(word) => opened.push(word)}
+        hasAudio={() => audio.promise}
+        onPlay={(line) => played.push(line)}
+        phaseFor={() => "idle"}
+      />,
+    );
+    expect(screen.getByText("别和这些混")).toBeTruthy();
+    const row = screen.getByTestId("lookup.confusable.n5-jouzu");
+    expect(within(row).queryByRole("button")).toBeNull();
+    // A contrast from a shared note is labelled usage; an empty reading shows the word alone.
+    const usage = screen.getByTestId("lookup.confusable.usage-1");
+    expect(usage.textContent).toContain("用法");
+    expect(usage.textContent).not.toContain("\u3000");
+    await act(async () => record.resolve(target));
+    fireEvent.click(within(row).getByRole("button"));
+    expect(opened).toEqual([target]);
+    expect(screen.queryByTestId("lookup.confusable.play.n5-jouzu")).toBeNull();
+    await act(async () => audio.resolve(true));
+    fireEvent.click(screen.getByRole("button", { name: "发音 上手" }));
+    expect(played.map((line) => line.audioPath)).toEqual([VoiceLine.word(target).audioPath]);
+  });
+
+  it("shows the usage note and the remaining notes", () => {
+    render(
+      <VocabularyReferenceNotes
+        usageNote="多用于口语"
+        notes={[{ id: "a", title: "上手と得意", text: "得意は自分にも使う" }]}
+      />,
+    );
+    expect(screen.getByText("搭配与辨析")).toBeTruthy();
+    expect(screen.getByText("近义与近形辨析")).toBeTruthy();
+    expect(screen.getByText("得意は自分にも使う")).toBeTruthy();
+  });
+});
+
+describe("lookup examples", () => {
+  const word = {
+    id: "n5-taberu",
+    word: "食べる",
+    reading: "たべる",
+    example: {
+      ja: "朝ごはんを食べる。",
+      translations: "吃早饭。",
+      target: [5, 8],
+      ruby: [{ s: 0, e: 1, r: "あさ" }],
+    },
+    senses: [
+      { meaning: "吃" },
+      { meaning: "生活", example: { ja: "これで食べていく。", translations: "靠这个生活。" } },
+    ],
+  };
+  const extras = (count: number, withId = true) => ({
+    examples: Array.from({ length: count }, (_, i) => ({
+      ...(withId ? { id: `s${i}` } : {}),
+      ja: `例文${i}を食べる。`,
+      translations: `例句${i}`,
+    })),
+  });
+  const host = (hasAudio: (line: VoiceLine) => Promise<boolean> | null = () => Promise.resolve(true)) => ({
+    hasAudio,
+    onPlay: () => {},
+    playingPath: null,
+    progress: null,
+  });
+
+  it("the word page shows two extra sentences, then all of them, then folds them again", async () => {
+    // The own example, sense 2's example and the first two extras.
+    render(
+      <VocabularyLookupExamples
+        word={word}
+        examples={extras(5)}
+        initialExtras={2}
+        compact={false}
+        {...host()}
+      />,
+    );
+    expect(screen.getAllByTestId("vocabulary.example")).toHaveLength(1 + 1 + 2);
+    fireEvent.click(screen.getByText("再看 3 句"));
+    expect(screen.getAllByTestId("vocabulary.example")).toHaveLength(1 + 1 + 5);
+    fireEvent.click(screen.getByText("收起"));
+    expect(screen.getAllByTestId("vocabulary.example")).toHaveLength(1 + 1 + 2);
+  });
+
+  it.each([
+    ["compact with three extras", 3, 0, true, "更多例句 3 句"],
+    ["the word page with two extras", 2, 2, false, null],
+  ])("%s", (_name, count, initial, compact, label) => {
+    render(
+      <VocabularyLookupExamples
+        word={word}
+        examples={extras(count)}
+        initialExtras={initial}
+        compact={compact}
+        {...host()}
+      />,
+    );
+    const more = screen.queryByTestId("vocabulary.examples.more");
+    expect(more?.textContent ?? null).toBe(label);
+  });
+
+  it("a sense example plays its own sense number; an extra without id has no play key", async () => {
+    const asked: string[] = [];
+    render(
+      <VocabularyLookupExamples
+        word={{ ...word, example: undefined }}
+        examples={extras(1, false)}
+        initialExtras={2}
+        compact={false}
+        {...host((line) => {
+          asked.push(line.audioPath);
+          return Promise.resolve(true);
+        })}
+      />,
+    );
+    await waitFor(() => expect(screen.getAllByRole("button", { name: "听例句" })).toHaveLength(1));
+    expect([...new Set(asked)]).toEqual([VoiceLine.vocabularySense(word, 2, "これで食べていく。").audioPath]);
+    expect(screen.getByText("生活")).toBeTruthy();
+  });
+
+  it("the compact form leaves out senses and keeps its heading when empty", () => {
+    render(
+      <VocabularyLookupExamples word={{ id: "x" }} examples={null} initialExtras={0} compact {...host()} />,
+    );
+    expect(screen.getByText("例句")).toBeTruthy();
+    expect(screen.queryAllByTestId("vocabulary.example")).toHaveLength(0);
+  });
+
+  it("shows honorific rows with the arrow only between formal and ordinary forms", () => {
+    const keigo = {
+      keigo: [
+        { register: "尊敬语", rows: [{ formal: "召し上がる", ordinary: "食べる", sense: "吃" }] },
+        { register: "自谦语", word: "いただく" },
+      ],
+    };
+    render(
+      <VocabularyLookupExamples word={word} examples={keigo} initialExtras={2} compact={false} {...host()} />,
+    );
+    const [first, second] = screen.getAllByTestId("vocabulary.keigo");
+    expect(first.textContent).toBe("尊敬语召し上がる→食べる吃");
+    expect(second.textContent).toBe("自谦语いただく");
+  });
+});
