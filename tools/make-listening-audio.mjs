@@ -6,11 +6,15 @@
 //     and end seconds into the paper's manifest;
 //   - writes the starter paper into tools/content/ListeningStarter.zip/ (zipped by `npm run content`)
 //     and the downloadable paper into tools/listening/<level>-<date>/;
-//   - writes tools/content/starter.json and tools/content/ListeningCatalog.json from the zips.
+//   - writes tools/content/starter.json and the built-in ListeningCatalog.json (in tools/content
+//     and, as `npm run content` would copy it, in assets/content) from the zips;
+//   - writes the gateway tree (its own catalogue and every paper's zip at its url) into the
+//     gateway-only folder assets/gateway/app-listening, which `npm run gateway` serves.
 //
 // node tools/make-listening-audio.mjs                 speak and rebuild everything
-// node tools/make-listening-audio.mjs --no-speech     keep the m4a, rewrite manifests and catalogues
-// node tools/make-listening-audio.mjs --gateway=DIR   also write the gateway tree (catalogue + zips)
+// node tools/make-listening-audio.mjs --no-speech     keep the m4a (a paper without any is still
+//                                                     spoken), rewrite manifests and catalogues
+// node tools/make-listening-audio.mjs --gateway=DIR   write the gateway tree there instead
 
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
@@ -27,6 +31,9 @@ const ROOT = resolve(HERE, "..");
 const PAUSE_SECONDS = 0.45;
 const LEAD_SECONDS = 0.3;
 export const CATALOG_VERSION = "sample-2026-12";
+/** The gateway's catalogue has a version of its own, so a first refresh installs it. */
+export const GATEWAY_CATALOG_VERSION = "gateway-2026-12";
+const GATEWAY_ROOT = "assets/gateway";
 
 /** The sample papers: where each script is and where its package folder goes. */
 export const SAMPLE_PAPERS = [
@@ -38,6 +45,21 @@ export const SAMPLE_PAPERS = [
   {
     script: "tools/listening/n4-2026-12.script.json",
     folder: "tools/listening/N4-2026-12",
+    starter: false,
+  },
+  {
+    script: "tools/listening/n3-2026-07.script.json",
+    folder: "tools/listening/N3-2026-07",
+    starter: false,
+  },
+  {
+    script: "tools/listening/n2-2026-07.script.json",
+    folder: "tools/listening/N2-2026-07",
+    starter: false,
+  },
+  {
+    script: "tools/listening/eju-2026-06.script.json",
+    folder: "tools/listening/EJU-2026-06",
     starter: false,
   },
 ];
@@ -106,11 +128,16 @@ export async function buildPaperFolder(sample, { speak }) {
   const folder = at(sample.folder);
   const work = await mkdtemp(join(tmpdir(), "sorane-listening-"));
   const items = [];
+  // A paper that was never spoken has no timings to keep.
+  const spoken = await readFile(join(folder, "manifest.json"), "utf8").then(
+    () => true,
+    () => false,
+  );
   try {
     for (const item of script.items) {
       const target = join(folder, item.audio_file);
       let timings;
-      if (speak) {
+      if (speak || !spoken) {
         timings = await speakItem(item.sentences, target, work);
       } else {
         const old = JSON.parse(await readFile(join(folder, "manifest.json"), "utf8"));
@@ -148,6 +175,7 @@ export function catalogEntry(paper, zip, items) {
     sha256: createHash("sha256").update(zip).digest("hex"),
     bytes: zip.length,
     items,
+    ...(paper.installationRevision ? { installationRevision: paper.installationRevision } : {}),
   };
 }
 
@@ -162,12 +190,12 @@ export async function samplePapers() {
   return out;
 }
 
-export function catalogDocument(papers) {
-  return { contentOwner: "app-listening", version: CATALOG_VERSION, sets: papers.map((p) => p.entry) };
+export function catalogDocument(papers, version = CATALOG_VERSION) {
+  return { contentOwner: "app-listening", version, sets: papers.map((p) => p.entry) };
 }
 
 /** The gateway tree: "app-listening/catalog.json" and every paper's zip at its url. */
-export async function writeGatewayTree(root) {
+export async function writeGatewayTree(root, version = GATEWAY_CATALOG_VERSION) {
   const papers = await samplePapers();
   for (const paper of papers) {
     const target = join(root, ...paper.entry.url.split("/").filter(Boolean));
@@ -177,7 +205,7 @@ export async function writeGatewayTree(root) {
   await mkdir(join(root, "app-listening"), { recursive: true });
   await writeFile(
     join(root, "app-listening", "catalog.json"),
-    JSON.stringify(catalogDocument(papers), null, 2),
+    `${JSON.stringify(catalogDocument(papers, version), null, 2)}\n`,
   );
   return papers;
 }
@@ -192,11 +220,10 @@ async function main(argv) {
     at("tools/content/starter.json"),
     `${JSON.stringify({ sha256: starter.entry.sha256 }, null, 2)}\n`,
   );
-  await writeFile(
-    at("tools/content/ListeningCatalog.json"),
-    `${JSON.stringify(catalogDocument(papers), null, 2)}\n`,
-  );
-  if (gateway) await writeGatewayTree(resolve(gateway));
+  const builtIn = `${JSON.stringify(catalogDocument(papers), null, 2)}\n`;
+  await writeFile(at("tools/content/ListeningCatalog.json"), builtIn);
+  await writeFile(at("assets/content/ListeningCatalog.json"), builtIn);
+  await writeGatewayTree(resolve(gateway ?? at(GATEWAY_ROOT)));
   for (const paper of papers)
     console.log(`${paper.entry.url}: ${paper.entry.bytes} bytes, ${paper.entry.sha256}`);
 }
