@@ -123,8 +123,6 @@ describe("the download queue with the paper installer", () => {
     const lines = requests("/app-listening/N3/2026-07.zip");
     expect(lines.at(-1)).toBe("GET /v1/resources/app-listening/N3/2026-07.zip 206");
     expect(lines.slice(0, -1).every((line) => line.endsWith(" 200"))).toBe(true);
-      "GET /v1/resources/app-listening/N3/2026-07.zip 206",
-    ]);
     expect(await installedLevels(hub)).toEqual(["N3"]);
     expect(await hub.partialPapers([n3])).toEqual(new Set());
   });
