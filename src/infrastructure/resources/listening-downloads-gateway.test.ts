@@ -118,11 +118,10 @@ describe("the download queue with the paper installer", () => {
     await idle(queue);
     // The resumed part counts from the start: the first figure after the restart is above 0.
     expect(seen.find((p) => p > 0)).toBeGreaterThan(1);
-    // The paused answer may end unfinished, and is logged only when it does not; the one that
-    // completed the file resumed it.
-    const lines = requests("/app-listening/N3/2026-07.zip");
-    expect(lines.at(-1)).toBe("GET /v1/resources/app-listening/N3/2026-07.zip 206");
-    expect(lines.slice(0, -1).every((line) => line.endsWith(" 200"))).toBe(true);
+    // The paused answer (a 200) is logged whenever its connection winds down, if at all; the one
+    // that completed the file resumed it.
+    const statuses = requests("/app-listening/N3/2026-07.zip").map((line) => line.split(" ").at(-1));
+    expect(statuses.filter((status) => status !== "200")).toEqual(["206"]);
     expect(await installedLevels(hub)).toEqual(["N3"]);
     expect(await hub.partialPapers([n3])).toEqual(new Set());
   });
