@@ -41,7 +41,7 @@ export function VocabularyBookStarts({ resources, records }: VocabularyBookStart
       <LoadView
         load={() => resources.shelfBook(book).then((file) => rowsOf(file.words))}
         builder={(words: JsonMap[]) => (
-          <VocabularyStudyScreen records={records} bookID={bookID} words={words} />
+          <VocabularyStudyScreen records={records} bookID={bookID} words={words} resources={resources} />
         )}
       />,
     ).finally(() => {

@@ -19,10 +19,13 @@ import {
 import { type MissCounters, VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { StudyQuestionSwipe } from "../../../shared/question/study-question-pane";
 import { useClock } from "../../../ui/clock-scope";
 import { usePopGuard } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
+import { VocabularyRecallCueButton } from "../word/vocabulary-mnemonic-card";
+import { RoundWordSections, useRoundRecallCue } from "./round-word-sections";
 import { SLOW_RATE, useRoundCardAudio } from "./use-round-card-audio";
 import { VocabularyWrittenRecall } from "./vocabulary-written-recall";
 
@@ -34,6 +37,8 @@ export interface VocabularyRoundCardProps {
   readonly words: readonly JsonMap[];
   readonly title: string;
   readonly takeFocusTime: () => number;
+  /** The content hub for the word's sections; without it the card shows the word alone. */
+  readonly resources?: LearningResources | null;
 }
 
 /** The identity of a card: round, word and turn. */
@@ -59,6 +64,7 @@ export function VocabularyRoundCard({
   words,
   title,
   takeFocusTime,
+  resources = null,
 }: VocabularyRoundCardProps) {
   const { prose } = useStudyLanguage();
   const paper = usePaperContext();
@@ -91,6 +97,7 @@ export function VocabularyRoundCard({
   const chosenStyle = vocabularyReviewStyle(round, word, learningState, available, options.length);
   const style: VocabularyReview = chosenStyle === "listen" && listenFailed ? "choice" : chosenStyle;
   const audio = useRoundCardAudio(word, intro || style === "listen", () => setListenFailed(true));
+  const cue = useRoundRecallCue(resources, word);
   if (audio.available !== available) setAvailable(audio.available);
   const busyRef = useRef(false);
   const mounted = useRef(true);
@@ -219,6 +226,9 @@ export function VocabularyRoundCard({
     <>
       {browsedWord ? (
         <VocabularyRoundReview
+          records={records}
+          resources={resources}
+          words={words}
           word={browsedWord}
           prose={prose}
           first={reviewIDs.indexOf(browsed!) === 0}
@@ -259,6 +269,17 @@ export function VocabularyRoundCard({
                   {String(word.reading ?? "")}
                 </div>
                 <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
+                {resources ? (
+                  <RoundWordSections
+                    records={records}
+                    resources={resources}
+                    word={word}
+                    words={words}
+                    learning={intro}
+                    judged={revealed}
+                    onAudioStart={() => audio.stop()}
+                  />
+                ) : null}
               </div>
             ) : style === "choice" || style === "listen" ? (
               <div
@@ -302,6 +323,7 @@ export function VocabularyRoundCard({
                   onCheck={(text) => void check(text)}
                   onForgot={() => void check(null)}
                 />
+                <VocabularyRecallCueButton cue={cue} />
               </div>
             )}
             {revealed && feedback !== null ? (
@@ -365,12 +387,18 @@ export function VocabularyRoundCard({
 
 /** An earlier word of the round, looked back at; the current card waits hidden beneath. */
 function VocabularyRoundReview({
+  records,
+  resources,
+  words,
   word,
   prose,
   first,
   onMove,
   onReturn,
 }: {
+  records: Records;
+  resources: LearningResources | null;
+  words: readonly JsonMap[];
   word: JsonMap;
   prose: (value: unknown) => string;
   first: boolean;
@@ -401,6 +429,18 @@ function VocabularyRoundReview({
             {String(word.reading ?? "")}
           </div>
           <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
+          {resources ? (
+            <RoundWordSections
+              key={String(word.id)}
+              records={records}
+              resources={resources}
+              word={word}
+              words={words}
+              learning={false}
+              judged
+              review
+            />
+          ) : null}
         </div>
       </StudyQuestionSwipe>
       <footer style={{ padding: "12px 20px calc(12px + env(safe-area-inset-bottom))" }}>

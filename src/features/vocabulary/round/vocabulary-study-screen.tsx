@@ -10,6 +10,7 @@ import { VocabularyRecords } from "../../../infrastructure/library/vocabulary-re
 import type { StudyPreferences } from "../../../infrastructure/preferences/study-preferences";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import type { AppLifecycleEvent } from "../../../platform/app-lifecycle";
 import { LoadView } from "../../../shared/study/load-view";
 import { useStudyPreferences } from "../../../shared/study/study-options";
@@ -39,6 +40,8 @@ export interface VocabularyStudyScreenProps {
   readonly pageReview?: readonly string[] | null;
   readonly resumeID?: string | null;
   readonly forceNew?: boolean;
+  /** The content hub for the word sections of the cards. */
+  readonly resources?: LearningResources | null;
 }
 
 /** The round sizes the learner chose; the defaults without preferences. */
@@ -76,7 +79,13 @@ export function VocabularyStudyScreen(props: VocabularyStudyScreenProps) {
           <RoundMessage title="单词学习" text={records.lastError ?? "这组单词已全部学过"} />
         ) : (
           <StudyPresence module={LearningModule.vocabulary} records={records}>
-            <VocabularyRound records={records} bookID={bookID} words={words} roundID={id} />
+            <VocabularyRound
+              records={records}
+              bookID={bookID}
+              words={words}
+              roundID={id}
+              resources={props.resources ?? null}
+            />
           </StudyPresence>
         )
       }
@@ -100,9 +109,10 @@ interface VocabularyRoundProps {
   readonly bookID: string;
   readonly words: readonly JsonMap[];
   readonly roundID: string;
+  readonly resources?: LearningResources | null;
 }
 
-export function VocabularyRound({ records, bookID, words, roundID }: VocabularyRoundProps) {
+export function VocabularyRound({ records, bookID, words, roundID, resources = null }: VocabularyRoundProps) {
   useListenable(records);
   const clock = useClock();
   const lifecycle = useAppLifecycle();
@@ -173,6 +183,7 @@ export function VocabularyRound({ records, bookID, words, roundID }: VocabularyR
       words={words}
       title={title}
       takeFocusTime={takeFocusTime}
+      resources={resources}
     />
   );
 }
