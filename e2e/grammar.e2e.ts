@@ -84,6 +84,7 @@ describe("grammar tab", () => {
       await page.getByText("9 个知识点 · 已学 5/9").waitFor();
 
       await page.getByRole("button", { name: /^2\. / }).click();
+      await page.getByRole("button", { name: /^学习本章 · / }).click();
       for (let step = 0; step < 30; step++) {
         if ((await page.locator('[data-grammar-lesson="summary"]').count()) > 0) break;
         const lesson = page.locator("[data-grammar-lesson]");
@@ -111,6 +112,8 @@ describe("grammar tab", () => {
       await page.getByText("習").waitFor();
       await page.getByText("学完了 5 个知识点").waitFor();
       await screenshot(page, "grammar-lesson-summary");
+      await page.goBack();
+      await page.locator("[data-grammar-chapter]").getByText("把这一章再过一遍").waitFor();
       await page.goBack();
       await page.getByText("5 个知识点 · 已学 5/5").waitFor();
     } finally {
@@ -171,6 +174,7 @@ describe("grammar scratch ink", () => {
       await startWelcomed(page);
       await openGrammarTab(page);
       await page.getByRole("button", { name: /^1\. / }).click();
+      await page.getByRole("button", { name: /^学习本章 · / }).click();
       await page.locator('[data-grammar-lesson="understand"][data-point="g-n5-wa"]').waitFor();
       await openScratch(page);
       await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
@@ -205,6 +209,8 @@ describe("grammar scratch ink", () => {
       );
       expect(await inkPixels(page)).toBeGreaterThan(20);
       await screenshot(page, "grammar-lesson-ink-1180");
+      await page.goBack();
+      await page.locator("[data-grammar-chapter]").waitFor();
       await page.goBack();
       await page.locator("[data-grammar-round-card]").waitFor();
       await page.locator("[data-grammar-round-card]").click();
