@@ -1,9 +1,13 @@
-// The lesson links every keigo tool shares.
+// The pieces every keigo tool shares: lesson links, a plain paragraph and an expandable tile.
 
+import { type ReactNode, useState } from "react";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../../design_system/paper/paper-seams";
 import { keigoUnitsOf } from "../../../domain/grammar/keigo-course";
 import type { JsonMap } from "../../../domain/json-map";
 import { Entry } from "../../../shared/study/study-list";
 import { useStudyLanguage } from "../../../ui/study-language-context";
+import { rem } from "../../../ui/use-text-scale";
 
 export type OpenKeigoUnit = (unit: JsonMap) => void;
 
@@ -24,5 +28,57 @@ export function KeigoUnitLinks({
         <Entry key={unit.id as string} title={prose(unit.title)} onTap={() => openUnit(unit)} />
       ))}
     </>
+  );
+}
+
+/** A paragraph of a content text in the interface language; a missing text is an empty one. */
+export function KeigoBody({ value }: { value: unknown }) {
+  const look = usePaperLook();
+  const { prose } = useStudyLanguage();
+  return <p style={{ margin: "4px", color: look.onSurfaceVariant, lineHeight: 1.55 }}>{prose(value)}</p>;
+}
+
+/** A tile that shows its content when opened. */
+export function KeigoDisclosure({
+  title,
+  subtitle,
+  children,
+}: {
+  title: string;
+  subtitle?: string;
+  children?: ReactNode;
+}) {
+  const look = usePaperLook();
+  const [open, setOpen] = useState(false);
+  return (
+    <div style={{ border: `0.75px solid ${look.outlineVariant}`, borderRadius: 14, margin: "6px 0" }}>
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 12,
+          width: "100%",
+          padding: "10px 16px",
+          background: "none",
+          border: "none",
+          font: "inherit",
+          color: look.onSurface,
+          textAlign: "start",
+          cursor: "pointer",
+        }}
+      >
+        <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+          <span>{title}</span>
+          {subtitle ? (
+            <span style={{ fontSize: rem(14), color: look.onSurfaceVariant }}>{subtitle}</span>
+          ) : null}
+        </span>
+        <PaperGlyph symbol={open ? "chevronUp" : "chevronDown"} size={16} color={look.onSurfaceVariant} />
+      </button>
+      {open ? <div style={{ padding: "0 16px 12px 16px" }}>{children}</div> : null}
+    </div>
   );
 }

@@ -24,10 +24,13 @@ import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
-import { GrammarProgress } from "../grammar-display";
+import { GrammarProgress, useGrammarTones } from "../grammar-display";
+import { KeigoCompare } from "./keigo-compare";
 import { KeigoLesson, keyed } from "./keigo-lesson";
 import type { OpenKeigoUnit } from "./keigo-links";
-import { KeigoCompare, KeigoDiagnostic, KeigoMap, KeigoReference, KeigoReview } from "./keigo-tools";
+import { KeigoMap } from "./keigo-map";
+import { KeigoReference } from "./keigo-reference";
+import { KeigoDiagnostic, KeigoReview } from "./keigo-review";
 
 /** Opens a lesson; a second tap while the first push runs does nothing. */
 function useOpenUnit(records: Records): OpenKeigoUnit {
@@ -63,6 +66,7 @@ export function KeigoPage({ resources, records }: { resources: LearningResources
 
 export function KeigoGuide({ course, records }: { course: JsonMap; records: Records }) {
   const look = usePaperLook();
+  const tones = useGrammarTones();
   const clock = useClock();
   const navigator = useNavigator();
   const { t, prose } = useStudyLanguage();
@@ -137,7 +141,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
               type="button"
               onClick={() => {
                 const due = state.dueUnits;
-                void openPage(navigator, t("敬语复习"), <KeigoReview units={due} openUnit={openUnit} />);
+                void openPage(navigator, t("敬语复习"), <KeigoReview units={due} records={records} />);
               }}
               style={{
                 ...button,
@@ -183,7 +187,8 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
             void openPage(
               navigator,
               t("敬语判断图"),
-              <KeigoMap course={course} index={state.index} openUnit={openUnit} />,
+              <KeigoMap course={course} records={records} index={state.index} openUnit={openUnit} />,
+              { backgroundTint: tones.gold, edgeToEdge: true },
             );
           }}
         />

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { keigoRowTitle } from "../../../domain/grammar/keigo-tools";
 import type { JsonMap } from "../../../domain/json-map";
 import { toRecordTime } from "../../../domain/record-time";
 import { reviewMemory } from "../../../domain/vocabulary/memory-model";
@@ -15,7 +16,6 @@ import { ClockScope } from "../../../ui/clock-scope";
 import { Navigator } from "../../../ui/navigator";
 import { KeigoLesson } from "./keigo-lesson";
 import { KeigoPage } from "./keigo-page";
-import { keigoRowTitle } from "./keigo-tools";
 
 afterEach(cleanup);
 
@@ -104,7 +104,7 @@ describe("KeigoPage", () => {
     expect(screen.queryByText("学过一些敬语？先做 6 题起点诊断")).toBeNull();
   });
 
-  it("opens the comparison tool with lesson links only for ids naming a unit", async () => {
+  it("opens a comparison card's page with lesson links only for ids naming a unit", async () => {
     const { records, clock } = await openRecords();
     const withCards = {
       ...course,
@@ -116,6 +116,9 @@ describe("KeigoPage", () => {
     await screen.findByText("已学 0/2 课");
     press("成对辨析 十二组易混说法并排比较");
     await screen.findByText("方向不同");
+    press("说与讲 方向不同");
+    await screen.findByText("区别");
+    expect(screen.getAllByRole("button", { name: /第.课/ }).map((b) => b.textContent)).toEqual(["第二课"]);
     press("第二课");
     await screen.findByText("情景会话");
   });

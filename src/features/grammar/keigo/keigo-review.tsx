@@ -1,0 +1,214 @@
+// Two card-by-card keigo pages: the review of the lessons due when it opened, graded into each
+// lesson's memory, and the starting diagnostic, which keeps no score and ends with the lessons
+// its items suggest.
+
+import { useRef, useState } from "react";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { objectsOf, textsOf } from "../../../domain/grammar/grammar-course";
+import { keigoSuggest } from "../../../domain/grammar/keigo-tools";
+import type { JsonMap } from "../../../domain/json-map";
+import type { Recall } from "../../../domain/vocabulary/memory-model";
+import { GrammarRecords } from "../../../infrastructure/library/grammar-records";
+import type { Records } from "../../../infrastructure/records/records";
+import { reportError } from "../../../lib/report-error";
+import { Section, StudyList } from "../../../shared/study/study-list";
+import { useNavigator } from "../../../ui/navigator";
+import { useStudyLanguage } from "../../../ui/study-language-context";
+import { useListenable } from "../../../ui/use-listenable";
+import { useMounted } from "../../../ui/use-mounted";
+import { keyed } from "./keigo-lesson";
+import { KeigoBody, KeigoUnitLinks, type OpenKeigoUnit } from "./keigo-links";
+
+const GRADES: ReadonlyArray<readonly [string, Recall]> = [
+  ["忘了", "again"],
+  ["模糊", "hard"],
+  ["记得", "good"],
+  ["很熟", "easy"],
+];
+
+function useButtonStyles() {
+  const look = usePaperLook();
+  const base = {
+    display: "inline-flex",
+    alignItems: "center",
+    gap: 8,
+    padding: "10px 18px",
+    borderRadius: 22,
+    font: "inherit",
+    cursor: "pointer",
+  } as const;
+  return {
+    filled: { ...base, border: "none", background: look.primary, color: look.onPrimary },
+    outlined: {
+      ...base,
+      border: `1px solid ${look.outlineVariant}`,
+      background: "none",
+      color: look.primary,
+    },
+    text: { ...base, border: "none", background: "none", color: look.primary },
+  };
+}
+
+export function KeigoReview({ units, records }: { units: readonly JsonMap[]; records: Records }) {
+  const look = usePaperLook();
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const { t, prose } = useStudyLanguage();
+  const buttons = useButtonStyles();
+  useListenable(records);
+  const [at, setAt] = useState(0);
+  const [revealed, setRevealed] = useState(false);
+  const [busy, setBusy] = useState(false);
+  // Set in the tap itself, so a second tap before the re-render sends nothing.
+  const sending = useRef(false);
+
+  const mark = (unit: JsonMap, grade: Recall) => {
+    if (sending.current) return;
+    sending.current = true;
+    setBusy(true);
+    // Advance on this write's own outcome: the store's last error also changes with other writes.
+    GrammarRecords.reviewKeigo(records, unit.id as string, grade)
+      .catch((error: unknown) => {
+        reportError("grammar.keigoReview", error);
+        return false;
+      })
+      .then((landed) => {
+        sending.current = false;
+        if (!mounted.current) return;
+        setBusy(false);
+        if (landed) {
+          setAt((was) => was + 1);
+          setRevealed(false);
+        }
+      });
+  };
+
+  const error = records.lastError ? (
+    <p role="alert" style={{ color: look.error }}>
+      {t(records.lastError)}
+    </p>
+  ) : null;
+  const unit = units[at];
+  if (!unit) {
+    return (
+      <StudyList>
+        <Section title={t("复习完成")} />
+        <button
+          type="button"
+          style={buttons.text}
+          onClick={() => {
+            if (navigator.canPop) navigator.pop();
+          }}
+        >
+          {t("返回")}
+        </button>
+        {error}
+      </StudyList>
+    );
+  }
+  return (
+    <StudyList>
+      <Section title={`${at + 1} / ${units.length}`} />
+      <Section title={prose(unit.title)} />
+      {keyed(Array.isArray(unit.review_prompts) ? unit.review_prompts : [], "prompt").map(([key, prompt]) => (
+        <KeigoBody key={key} value={prompt} />
+      ))}
+      {revealed ? (
+        <>
+          <KeigoBody value={unit.core_takeaway} />
+          <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+            {GRADES.map(([label, grade]) => (
+              <button
+                key={grade}
+                type="button"
+                disabled={busy}
+                style={{ ...buttons.outlined, opacity: busy ? 0.5 : 1 }}
+                onClick={() => mark(unit, grade)}
+              >
+                {t(label)}
+              </button>
+            ))}
+          </div>
+        </>
+      ) : (
+        <div>
+          <button type="button" style={buttons.filled} onClick={() => setRevealed(true)}>
+            {t("揭晓")}
+          </button>
+        </div>
+      )}
+      {error}
+    </StudyList>
+  );
+}
+
+export interface KeigoDiagnosticProps {
+  readonly diagnostic: JsonMap;
+  readonly index: ReadonlyMap<string, JsonMap>;
+  readonly openUnit: OpenKeigoUnit;
+}
+
+export function KeigoDiagnostic({ diagnostic, index, openUnit }: KeigoDiagnosticProps) {
+  const navigator = useNavigator();
+  const { t } = useStudyLanguage();
+  const buttons = useButtonStyles();
+  const [at, setAt] = useState(0);
+  const [revealed, setRevealed] = useState(false);
+  const [suggested, setSuggested] = useState<string[]>([]);
+  const items = objectsOf(diagnostic.items);
+  const item = items[at];
+  return (
+    <StudyList>
+      {at === 0 ? <KeigoBody value={diagnostic.intro} /> : null}
+      {item ? (
+        <>
+          <Section title={`${at + 1} / ${items.length}`} />
+          <KeigoBody value={item.prompt} />
+          {revealed ? (
+            <>
+              <Section title={t("参考答案")} />
+              <KeigoBody value={item.answer} />
+              <KeigoBody value={item.explanation} />
+              <KeigoUnitLinks ids={item.review_units} index={index} openUnit={openUnit} />
+              <div>
+                <button
+                  type="button"
+                  style={buttons.filled}
+                  onClick={() => {
+                    setSuggested((was) => keigoSuggest(was, item));
+                    setRevealed(false);
+                    setAt((was) => was + 1);
+                  }}
+                >
+                  {t(at === items.length - 1 ? "查看结果" : "下一题")}
+                </button>
+              </div>
+            </>
+          ) : (
+            <div>
+              <button type="button" style={buttons.filled} onClick={() => setRevealed(true)}>
+                {t("想好了，看看分析")}
+              </button>
+            </div>
+          )}
+        </>
+      ) : (
+        <>
+          <Section title={t("建议从这些课开始")} />
+          <KeigoUnitLinks ids={textsOf(suggested)} index={index} openUnit={openUnit} />
+          <div>
+            <button
+              type="button"
+              style={buttons.text}
+              onClick={() => {
+                if (navigator.canPop) navigator.pop();
+              }}
+            >
+              {t("返回")}
+            </button>
+          </div>
+        </>
+      )}
+    </StudyList>
+  );
+}
