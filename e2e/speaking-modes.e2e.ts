@@ -207,8 +207,8 @@ describe("shadow and act modes in Chromium", () => {
       await page.getByRole("button", { name: /完成并盖章/ }).click();
       await page.locator("[data-stamped]").waitFor();
       expect(
-        await page.locator("[data-stamped]").evaluate((node) => getComputedStyle(node).animationName),
-      ).toBe("none");
+        await page.locator("[data-testid=hanko-stamp]").evaluate((node) => node.getAnimations().length),
+      ).toBe(0);
       const done = await progress(page);
       expect(typeof done.completedAt).toBe("number");
       expect(done.memory).toBeTruthy();

@@ -26,6 +26,7 @@ import { WebBackgroundWorker } from "../../src/platform/web/web-background-worke
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
 import { WebRecorder, webRecordingType } from "../../src/platform/web/web-recorder";
+import { ModalHost } from "../../src/ui/modal-host";
 import { gatewaysFromQuery } from "../support/test-page";
 
 declare global {
@@ -166,6 +167,8 @@ function Harness() {
 
 createRoot(document.getElementById("root") as HTMLElement).render(
   <StrictMode>
-    <Harness />
+    <ModalHost>
+      <Harness />
+    </ModalHost>
   </StrictMode>,
 );

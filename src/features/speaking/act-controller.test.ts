@@ -276,6 +276,21 @@ describe("act role-play", () => {
     expect(player.sequences).toEqual([]);
   });
 
+  it("the model key plays the dry model, stops it when playing, and a late file after moving on plays nothing", async () => {
+    const { player, controller, held } = setUp({ slow: ["y1"] });
+    controller.toggleModel(scene.main[3]);
+    held.get("y1")?.();
+    await settle();
+    expect(player.played).toEqual(["y1"]);
+    controller.toggleModel(scene.main[3]);
+    expect(player.isPlaying).toBe(false);
+    controller.toggleModel(scene.main[3]);
+    controller.advanceTurn();
+    held.get("y1")?.();
+    await settle();
+    expect(player.played.filter((id) => id === "y1")).toHaveLength(1);
+  });
+
   it("rescue inserts bring the first repair line and play phrase then repair", async () => {
     const { player, controller } = setUp();
     await controller.handleRescuePhrase(phrase);

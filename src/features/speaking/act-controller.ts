@@ -302,6 +302,25 @@ export class ActController {
     await player.playLine(line.id, uri, { title: scene.title });
   }
 
+  /**
+   * The model bubble's key: stop the line when it plays, else play the dry model once. The
+   * download captures the generation without bumping it, so a late file plays nothing once the
+   * role-play moved on.
+   */
+  toggleModel(line: SpeakingLine): void {
+    const { player, store, scene } = this.deps;
+    if (!player) return;
+    if (player.activeID === line.id && player.isPlaying) {
+      void player.stop();
+      return;
+    }
+    const g = this.#generation;
+    void store.ensureLineAudio(line.id, false).then((uri) => {
+      if (uri === null || !this.#alive || this.#generation !== g) return;
+      void player.playLine(line.id, uri, { title: scene.title });
+    });
+  }
+
   revealTurnSilently(line: SpeakingLine): void {
     this.#bump();
     void this.deps.player?.stop();

@@ -3,10 +3,16 @@ import type { SpeakingLine } from "../../domain/speaking/speaking-catalog";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import { systemClock } from "../../platform/clock";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useT } from "../../ui/study-language-context";
 import { ActController } from "./act-controller";
 import type { SpeakingActViewProps } from "./speaking-act-props";
 import { SpeakingAdvancedBranchView } from "./speaking-advanced-view";
-import { NpcBubble } from "./speaking-npc-bubble";
+import { isLinePlaying, SpeakingModelBubble, SpeakingNPCBubble } from "./speaking-bubbles";
+import { SpeakingFloatingDock } from "./speaking-floating-dock";
+import { SpeakingIcon } from "./speaking-icons";
+import { SpeakingVoiceBars } from "./speaking-motion-marks";
 import { PromptCard } from "./speaking-prompt-card";
 import { RescueSheet } from "./speaking-rescue-sheet";
 import { SpeakingWrapView } from "./speaking-wrap-view";
@@ -44,6 +50,11 @@ export function SpeakingActView(props: SpeakingActViewProps) {
   useNotifier(player);
   useNotifier(session);
   const [rescueOpen, setRescueOpen] = useState(false);
+  const t = useT();
+  const theme = useInkTheme();
+  const resources = props.resources ?? null;
+  const showKana = props.showKana ?? true;
+  const bubble = { store, player, resources, records, showKana };
 
   useEffect(() => {
     if (!lifecycle) return;
@@ -71,7 +82,7 @@ export function SpeakingActView(props: SpeakingActViewProps) {
   const canRecord = current?.isLearner && !snapshot.revealed.has(current.id);
   const take = current ? controller.takeOf(current) : "";
   const recording = take !== "" && (session?.isRecording(take) ?? false);
-  const playing = (line: SpeakingLine) => player?.activeID === line.id && player.isPlaying;
+  const playing = (line: SpeakingLine) => isLinePlaying(player, line.id);
 
   const entries: React.ReactNode[] = [];
   for (let c = 0; c <= snapshot.turn && c < turns.length; c++) {
@@ -79,7 +90,7 @@ export function SpeakingActView(props: SpeakingActViewProps) {
     if (c === scene.main.length && scene.variant.length > 0) {
       entries.push(
         <div key={`twist-${c}`} className="speaking-divider">
-          ⚡ 情况有变
+          <SpeakingIcon name="bolt" size={14} color="currentColor" /> {t("情况有变")}
         </div>,
       );
     }
@@ -89,7 +100,7 @@ export function SpeakingActView(props: SpeakingActViewProps) {
         entries.push(
           <div key={`rescue-${insert.id}`} className="speaking-row learner" style={{ paddingLeft: 48 }}>
             <div className="speaking-bubble">
-              <div className="muted">救场短句</div>
+              <div className="muted">{t("救场短句")}</div>
               <p className="speaking-ja" lang="ja">
                 {insert.phrase.ja}
               </p>
@@ -98,9 +109,11 @@ export function SpeakingActView(props: SpeakingActViewProps) {
         );
         if (insert.repair)
           entries.push(
-            <NpcBubble
+            <SpeakingNPCBubble
               key={`repair-${insert.id}`}
+              {...bubble}
               line={insert.repair}
+              emphasised={playing(insert.repair)}
               playing={playing(insert.repair)}
               onPlay={() => controller.toggleNPCLine(insert.repair as SpeakingLine)}
             />,
@@ -109,9 +122,11 @@ export function SpeakingActView(props: SpeakingActViewProps) {
     const active = c === snapshot.turn;
     if (!line.isLearner) {
       entries.push(
-        <NpcBubble
+        <SpeakingNPCBubble
           key={line.id + c}
+          {...bubble}
           line={line}
+          emphasised={active || playing(line)}
           playing={playing(line)}
           onPlay={() => controller.toggleNPCLine(line)}
         />,
@@ -127,7 +142,7 @@ export function SpeakingActView(props: SpeakingActViewProps) {
               controller.advanceTurn();
             }}
           >
-            {playing(line) ? "跳过听完" : "继续"}
+            {playing(line) ? t("跳过听完") : t("继续")}
           </button>,
         );
       }
@@ -151,8 +166,8 @@ export function SpeakingActView(props: SpeakingActViewProps) {
     const hasTake = session?.hasTake(lineTake) ?? false;
     entries.push(
       <div key={line.id + c} className="speaking-row learner">
-        <div className="speaking-bubble" data-model={line.id}>
-          {hasTake && (
+        <div className="speaking-bubble" data-take={line.id}>
+          {hasTake ? (
             <button
               type="button"
               onClick={() => {
@@ -160,17 +175,24 @@ export function SpeakingActView(props: SpeakingActViewProps) {
                 controller.playMine(line);
               }}
             >
-              {session?.activeID === lineTake && session.phase === "mine" ? "■" : "▶"} 我的录音
+              {session?.activeID === lineTake && session.phase === "mine" ? "■" : "▶"} {t("我的录音")}
             </button>
-          )}
-          {revealed && (
-            <p className="speaking-ja" lang="ja">
-              {line.ja}
-            </p>
+          ) : (
+            <span className="muted">{t("已查看参考说法")}</span>
           )}
         </div>
       </div>,
     );
+    if (revealed) {
+      entries.push(
+        <SpeakingModelBubble
+          key={`model-${line.id}${c}`}
+          {...bubble}
+          line={line}
+          onPlay={() => controller.toggleModel(line)}
+        />,
+      );
+    }
     if (active) {
       entries.push(
         <div key={`next-${c}`} className="speaking-actions" style={{ justifyContent: "flex-end" }}>
@@ -182,7 +204,7 @@ export function SpeakingActView(props: SpeakingActViewProps) {
                 controller.compare(line);
               }}
             >
-              原声＋我的
+              {t("原声＋我的")}
             </button>
           )}
           <button
@@ -192,7 +214,7 @@ export function SpeakingActView(props: SpeakingActViewProps) {
               controller.advanceTurn();
             }}
           >
-            {c + 1 < turns.length ? "下一句" : "完成复盘"}
+            {c + 1 < turns.length ? t("下一句") : t("完成复盘")}
           </button>
         </div>,
       );
@@ -204,24 +226,24 @@ export function SpeakingActView(props: SpeakingActViewProps) {
       <div className="speaking-scroll" data-testid="act-stage">
         {entries}
       </div>
-      <div className="speaking-dock">
+      <SpeakingFloatingDock padding="10px 12px">
         <div className="speaking-dock-row">
           <button
             type="button"
-            aria-label="再听一次"
+            aria-label={t("再听一次")}
             onClick={() => {
               void selectionFeedback();
               controller.replayLastNPC();
             }}
           >
-            再听一次
+            {t("再听一次")}
           </button>
           <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
             <button
               type="button"
               className="speaking-key main"
               disabled={!canRecord}
-              aria-label={recording ? "说完了，停止录音" : "开始开口说"}
+              aria-label={recording ? t("说完了，停止录音") : t("开始开口说")}
               style={{
                 transform: recording ? `scale(${1.08 + 0.28 * (session?.level ?? 0)})` : undefined,
                 transition: "transform 110ms",
@@ -231,28 +253,35 @@ export function SpeakingActView(props: SpeakingActViewProps) {
                 controller.micPressed();
               }}
             >
-              {recording ? "■" : "🎙"}
+              {recording ? "■" : <SpeakingIcon name="microphone" size={24} color="currentColor" />}
             </button>
             <span className="muted">
-              {recording ? "说完了点一下" : canRecord ? "点一下开口说" : "先听对方说"}
+              {recording ? t("说完了点一下") : canRecord ? t("点一下开口说") : t("先听对方说")}
             </span>
             {recording && (
-              <span className="speaking-counter">{elapsedText(session?.elapsedSeconds ?? 0)}</span>
+              <span style={{ display: "inline-flex", gap: 6, alignItems: "center" }}>
+                <SpeakingVoiceBars
+                  active
+                  level={session?.level ?? 0}
+                  color={cssColor(theme.colorScheme.primary)}
+                />
+                <span className="speaking-counter">{elapsedText(session?.elapsedSeconds ?? 0)}</span>
+              </span>
             )}
           </div>
           <button
             type="button"
-            aria-label="卡住了"
+            aria-label={t("卡住了")}
             onClick={() => {
               void selectionFeedback();
               controller.stuck();
               setRescueOpen(true);
             }}
           >
-            卡住了
+            {t("卡住了")}
           </button>
         </div>
-      </div>
+      </SpeakingFloatingDock>
       {rescueOpen && (
         <RescueSheet
           phrases={store.catalog.learnerPhrases}

@@ -1,9 +1,11 @@
 import type { SpeakingLine } from "../../domain/speaking/speaking-catalog";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
+import { useT } from "../../ui/study-language-context";
 import { AdvancedController } from "./advanced-controller";
 import type { SpeakingActViewProps } from "./speaking-act-props";
-import { NpcBubble } from "./speaking-npc-bubble";
+import { isLinePlaying, SpeakingModelBubble, SpeakingNPCBubble } from "./speaking-bubbles";
+import { SpeakingCard, SpeakingInkSeal } from "./speaking-visual-parts";
 import { useModeController, useNotifier } from "./use-mode-controller";
 
 export function SpeakingAdvancedBranchView(props: SpeakingActViewProps & { onBack: () => void }) {
@@ -21,7 +23,33 @@ export function SpeakingAdvancedBranchView(props: SpeakingActViewProps & { onBac
   useNotifier(player);
   useNotifier(records);
   const explored = new Set(SpeakingRecords.speakingProgress(records, scene.id).completedRoutes);
-  const playing = (line: SpeakingLine) => player?.activeID === line.id && player.isPlaying;
+  const t = useT();
+  const playing = (line: SpeakingLine) => isLinePlaying(player, line.id);
+  const bubble = {
+    store,
+    player,
+    resources: props.resources ?? null,
+    records,
+    showKana: props.showKana ?? true,
+  };
+  const lineView = (line: SpeakingLine, key?: string) =>
+    line.isLearner ? (
+      <SpeakingModelBubble
+        key={key}
+        {...bubble}
+        line={line}
+        onPlay={() => void controller.playSingleLine(line)}
+      />
+    ) : (
+      <SpeakingNPCBubble
+        key={key}
+        {...bubble}
+        line={line}
+        emphasised={playing(line)}
+        playing={playing(line)}
+        onPlay={() => void controller.playSingleLine(line)}
+      />
+    );
   const opening = scene.advancedOpening;
   return (
     <div className="speaking-mode">
@@ -34,24 +62,20 @@ export function SpeakingAdvancedBranchView(props: SpeakingActViewProps & { onBac
               props.onBack();
             }}
           >
-            ‹ 返回复盘
+            ‹ {t("返回复盘")}
           </button>
           <span className="speaking-counter" style={{ width: "auto" }} data-testid="unlocked">
-            已解锁 {explored.size} / {scene.advancedRoutes.length}
+            {t("已解锁 %lld / %lld", [explored.size, scene.advancedRoutes.length])}
           </span>
         </div>
         {opening && (
-          <div className="speaking-card-col">
-            <span>进阶开场</span>
+          <SpeakingCard padding={14}>
+            <span>{t("进阶开场")}</span>
             {opening.prompt && <p>{opening.prompt}</p>}
-            <NpcBubble
-              line={opening}
-              playing={playing(opening)}
-              onPlay={() => void controller.playSingleLine(opening)}
-            />
-          </div>
+            {lineView(opening)}
+          </SpeakingCard>
         )}
-        <h3>选一条情况继续演练</h3>
+        <h3>{t("选一条情况继续演练")}</h3>
         {scene.advancedRoutes.map((route) => (
           <section
             key={route.id}
@@ -65,20 +89,21 @@ export function SpeakingAdvancedBranchView(props: SpeakingActViewProps & { onBac
                 void controller.toggleRoute(route);
               }}
             >
-              {route.title} · {route.lines.length} 轮往来 {explored.has(route.id) ? "済" : ""}
+              {route.title} · {t("%lld 轮往来", [route.lines.length])}{" "}
+              {explored.has(route.id) && (
+                <span
+                  role="img"
+                  aria-label={t("已探索")}
+                  style={{ display: "inline-flex", verticalAlign: "middle" }}
+                >
+                  <SpeakingInkSeal glyph="済" size={20} />
+                </span>
+              )}
             </button>
-            {expanded === route.id &&
-              route.lines.map((line) => (
-                <NpcBubble
-                  key={line.id}
-                  line={line}
-                  playing={playing(line)}
-                  onPlay={() => void controller.playSingleLine(line)}
-                />
-              ))}
+            {expanded === route.id && route.lines.map((line) => lineView(line, line.id))}
             {expanded === route.id && route.outcome !== "" && (
               <div className="speaking-card">
-                <span>分支结局</span>
+                <span>{t("分支结局")}</span>
                 <span>{route.outcome}</span>
               </div>
             )}

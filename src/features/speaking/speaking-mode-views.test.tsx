@@ -1,14 +1,19 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render as renderBare, screen, waitFor } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SpeakingPhrase, SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
+import { ModalHost } from "../../ui/modal-host";
 import { SpeakingActView } from "./speaking-act-view";
 import { SpeakingWatchView } from "./speaking-watch-view";
 import { SAVE_FAILED } from "./wrap-controller";
+
+// A pressed line opens the dictionary on the modal host, as in the app.
+const render = (ui: ReactElement) => renderBare(ui, { wrapper: ModalHost });
 
 afterEach(cleanup);
 
@@ -49,6 +54,7 @@ function fakes() {
     togglePauseResume: vi.fn(async () => {}),
     seekBy: vi.fn(async () => {}),
     activeLinePosition: () => null,
+    playbackProgress: () => null,
     spokenTicks: () => () => {},
     shadowingOriginal: () => ({}),
     addListener: (l: () => void) => listeners.add(l),

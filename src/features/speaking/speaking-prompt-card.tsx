@@ -1,6 +1,10 @@
 import type { SpeakingLine, SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useStudyLanguage } from "../../ui/study-language-context";
 import type { ActController } from "./act-controller";
+import { SpeakingDashedCard } from "./speaking-visual-parts";
 
 export function PromptCard({
   line,
@@ -15,70 +19,62 @@ export function PromptCard({
   level: number;
   whisper: boolean;
 }) {
-  const cue = line.translation("zh-Hans") ?? line.intent ?? scene.task;
+  const { t, contentLanguage } = useStudyLanguage();
+  const theme = useInkTheme();
+  const cue = line.translation(contentLanguage) ?? line.intent ?? scene.task;
   return (
-    <div className="speaking-dashed" data-testid="prompt-card" style={{ marginLeft: 14 }}>
-      <svg aria-hidden="true">
-        <rect
-          x="0.75"
-          y="0.75"
-          width="calc(100% - 1.5px)"
-          height="calc(100% - 1.5px)"
-          rx="16"
-          fill="none"
-          stroke="currentColor"
-          strokeDasharray="6 4"
-        />
-      </svg>
-      <div>
-        <strong>轮到你</strong> {whisper && <span className="muted">陪练轻声垫底已开</span>}
-      </div>
-      <p>→ {cue}</p>
-      {level >= 1 &&
-        line.keywords.map((word) => (
-          <span key={word} className="speaking-pill">
-            {word}
-          </span>
-        ))}
-      {level >= 2 && (
-        <p className="speaking-ja" lang="ja">
-          {line.ja}
-        </p>
-      )}
-      <div className="speaking-actions">
-        {line.keywords.length > 0 && (
+    <div data-testid="prompt-card" style={{ marginLeft: 14 }}>
+      <SpeakingDashedCard dashColor={cssColor(theme.colorScheme.primary, 0.55)}>
+        <div>
+          <strong>{t("轮到你")}</strong> {whisper && <span className="muted">{t("陪练轻声垫底已开")}</span>}
+        </div>
+        <p>→ {cue}</p>
+        {level >= 1 &&
+          line.keywords.map((word) => (
+            <span key={word} className="speaking-pill">
+              {word}
+            </span>
+          ))}
+        {level >= 2 && (
+          <p className="speaking-ja" lang="ja">
+            {line.ja}
+          </p>
+        )}
+        <div className="speaking-actions">
+          {line.keywords.length > 0 && (
+            <button
+              type="button"
+              aria-pressed={level >= 1}
+              onClick={() => {
+                void selectionFeedback();
+                controller.openHint(line.id, 1);
+              }}
+            >
+              {t("关键词")}
+            </button>
+          )}
           <button
             type="button"
-            aria-pressed={level >= 1}
+            aria-pressed={level >= 2}
             onClick={() => {
               void selectionFeedback();
-              controller.openHint(line.id, 1);
+              controller.openHint(line.id, 2);
             }}
           >
-            关键词
+            {t("看整句")}
           </button>
-        )}
-        <button
-          type="button"
-          aria-pressed={level >= 2}
-          onClick={() => {
-            void selectionFeedback();
-            controller.openHint(line.id, 2);
-          }}
-        >
-          看整句
-        </button>
-        <button
-          type="button"
-          aria-label="跳过录音，直接查看参考说法"
-          onClick={() => {
-            void selectionFeedback();
-            controller.revealTurnSilently(line);
-          }}
-        >
-          先看示范
-        </button>
-      </div>
+          <button
+            type="button"
+            aria-label={t("跳过录音，直接查看参考说法")}
+            onClick={() => {
+              void selectionFeedback();
+              controller.revealTurnSilently(line);
+            }}
+          >
+            {t("先看示范")}
+          </button>
+        </div>
+      </SpeakingDashedCard>
     </div>
   );
 }

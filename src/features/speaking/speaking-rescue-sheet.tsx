@@ -1,6 +1,7 @@
 import { useState } from "react";
 import type { SpeakingPhrase } from "../../domain/speaking/speaking-catalog";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
+import { useT } from "../../ui/study-language-context";
 
 /** The stuck sheet: it picks at most once, and its close key picks nothing. */
 export function RescueSheet({
@@ -13,15 +14,16 @@ export function RescueSheet({
   onClose: () => void;
 }) {
   const [picked, setPicked] = useState(false);
+  const t = useT();
   return (
-    <div role="dialog" aria-label="卡住了 · 救场短句" className="speaking-sheet">
+    <div role="dialog" aria-label={t("卡住了 · 救场短句")} className="speaking-sheet">
       <div className="speaking-dock-row">
-        <strong>卡住了 · 救场短句</strong>
-        <button type="button" aria-label="关闭" onClick={onClose}>
+        <strong>{t("卡住了 · 救场短句")}</strong>
+        <button type="button" aria-label={t("关闭")} onClick={onClose}>
           ✕
         </button>
       </div>
-      <p className="muted">选一句说给对方听，对方会放慢或追问你没说清的部分。</p>
+      <p className="muted">{t("选一句说给对方听，对方会放慢或追问你没说清的部分。")}</p>
       {phrases.map((phrase) => (
         <button
           key={phrase.id}

@@ -4,12 +4,21 @@ import type { SpeakingShadowStyle } from "../../domain/speaking/speaking-progres
 import { lightFeedback, selectionFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { Records } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import type { AppLifecycle } from "../../platform/app-lifecycle";
 import { systemClock } from "../../platform/clock";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useStudyLanguage } from "../../ui/study-language-context";
 import { ShadowController } from "./shadow-controller";
+import { isLinePlaying } from "./speaking-bubbles";
+import { SpeakingFloatingDock } from "./speaking-floating-dock";
+import { SpeakingLinePeekButton, SpeakingLineText, SpeakingTranslationLine } from "./speaking-line-text";
+import { SpeakingBreathingPulse, SpeakingVoiceBars } from "./speaking-motion-marks";
+import { SpeakingRoleBadge } from "./speaking-visual-parts";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import "./speaking-modes.css";
 
@@ -24,6 +33,9 @@ export interface SpeakingShadowViewProps {
   readonly style: SpeakingShadowStyle;
   readonly toast: (message: string) => void;
   readonly onGoToAct: () => void;
+  readonly showKana?: boolean;
+  readonly showTranslation?: boolean;
+  readonly resources?: LearningResources | null;
 }
 
 const elapsedText = (seconds: number) =>
@@ -61,6 +73,9 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
     });
   }, [lifecycle, controller]);
 
+  const { t, contentLanguage } = useStudyLanguage();
+  const theme = useInkTheme();
+  const primary = cssColor(theme.colorScheme.primary);
   const progress = SpeakingRecords.speakingProgress(records, scene.id);
   const shadowedInRecords = new Set(progress.shadowedLines);
   const lines = controller.displayedLines;
@@ -80,13 +95,13 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                 controller.setFilter(index as 0 | 1);
               }}
             >
-              {label}
+              {t(label)}
             </button>
           ))}
           <button
             type="button"
             aria-pressed={snapshot.slow}
-            aria-label={snapshot.slow ? "当前慢速 0.8 倍，点按恢复原速" : "切换 0.8 倍慢速跟读"}
+            aria-label={snapshot.slow ? t("当前慢速 0.8 倍，点按恢复原速") : t("切换 0.8 倍慢速跟读")}
             onClick={() => {
               void selectionFeedback();
               controller.toggleSlow();
@@ -100,7 +115,9 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
           const recording = session?.isRecording(take) ?? false;
           const hasTake = session?.hasTake(take) ?? false;
           const shadowed = shadowedInRecords.has(line.id) || hasTake;
-          const playingHere = player?.activeID === line.id && player.isPlaying;
+          const playingHere = isLinePlaying(player, line.id);
+          const translation = line.translation(contentLanguage);
+          const peeked = snapshot.peeked.has(line.id);
           const cached = controller.cachedUri(line) !== null;
           const onChain = snapshot.chainLine === line.id;
           return (
@@ -109,29 +126,64 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
               data-shadow-card={line.id}
               className={`speaking-card-col${recording || onChain ? " highlighted" : ""}`}
             >
-              <header>
-                {line.isLearner ? "你" : line.role} · 第 {index + 1} 句
-                {shadowed && <span className="speaking-shadowed"> ✓ 已跟读</span>}
+              <header style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                <SpeakingRoleBadge
+                  roleName={line.isLearner ? t("你") : line.role}
+                  active={recording || onChain}
+                />
+                <span>
+                  {line.isLearner ? t("你") : line.role} · {t("第 %lld 句", [index + 1])}
+                </span>
+                {shadowed && <span className="speaking-shadowed"> ✓ {t("已跟读")}</span>}
               </header>
               <div className="speaking-actions" style={{ alignItems: "center" }}>
-                <p className="speaking-ja" lang="ja" style={{ flex: 1 }}>
-                  {line.ja}
-                </p>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <SpeakingLineText
+                    text={line.ja}
+                    ruby={line.rubyRuns}
+                    lineId={line.id}
+                    focus={line.focusMarked}
+                    showKana={props.showKana ?? true}
+                    fontSize={17}
+                    active={playingHere || recording}
+                    playing={playingHere}
+                    player={player}
+                    resources={props.resources ?? null}
+                    records={records}
+                  />
+                </div>
                 <button
                   type="button"
                   className="speaking-key"
-                  aria-label={playingHere ? "停止播放" : "播放原声"}
+                  aria-label={playingHere ? t("停止播放") : t("播放原声")}
                   onClick={() => {
                     void lightFeedback();
                     void controller.playOriginal(line);
                   }}
                 >
-                  {store.isLineLoading(line.id) ? "…" : playingHere ? "■" : "▶"}
+                  {store.isLineLoading(line.id) ? (
+                    <SpeakingBreathingPulse color={primary} />
+                  ) : playingHere ? (
+                    "■"
+                  ) : (
+                    "▶"
+                  )}
                 </button>
               </div>
+              {translation !== undefined && (props.showTranslation || peeked) && (
+                <SpeakingTranslationLine text={translation} fontSize={13.5} />
+              )}
+              {translation !== undefined && !props.showTranslation && (
+                <SpeakingLinePeekButton open={peeked} onToggle={() => controller.togglePeek(line.id)} />
+              )}
               {recording && session ? (
                 <div className="speaking-strip" data-testid="recording-strip">
-                  <span>{stripText(session, snapshot.chainRunning, props.style)}</span>
+                  <SpeakingVoiceBars
+                    active={session.phase === "recording"}
+                    level={session.level}
+                    color={primary}
+                  />
+                  <span>{t(stripText(session, snapshot.chainRunning, props.style))}</span>
                   {session.phase === "recording" && <span>{elapsedText(session.elapsedSeconds)}</span>}
                   <button
                     type="button"
@@ -140,7 +192,11 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                       controller.finish(line);
                     }}
                   >
-                    {session.phase === "starting" ? "取消" : snapshot.chainRunning ? "下一句" : "完成"}
+                    {session.phase === "starting"
+                      ? t("取消")
+                      : snapshot.chainRunning
+                        ? t("下一句")
+                        : t("完成")}
                   </button>
                 </div>
               ) : (
@@ -155,7 +211,7 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                         controller.shadow(line);
                       }}
                     >
-                      {hasTake ? "再跟一次" : props.style.label}
+                      {hasTake ? t("再跟一次") : t(props.style.label)}
                     </button>
                     {hasTake && (
                       <button
@@ -165,7 +221,7 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                           controller.playMine(line);
                         }}
                       >
-                        {session.activeID === take && session.phase === "mine" ? "停止" : "我的跟读"}
+                        {session.activeID === take && session.phase === "mine" ? t("停止") : t("我的跟读")}
                       </button>
                     )}
                     {hasTake && (
@@ -176,7 +232,9 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                           controller.compare(line);
                         }}
                       >
-                        {session.activeID === take && session.phase === "comparison" ? "停止" : "原声＋我的"}
+                        {session.activeID === take && session.phase === "comparison"
+                          ? t("停止")
+                          : t("原声＋我的")}
                       </button>
                     )}
                     <button
@@ -187,7 +245,7 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                         controller.loop(line);
                       }}
                     >
-                      循环
+                      {t("循环")}
                     </button>
                   </div>
                 )
@@ -196,7 +254,7 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
           );
         })}
       </div>
-      <div className="speaking-dock">
+      <SpeakingFloatingDock padding="12px 16px">
         {snapshot.chainRunning ? (
           <button
             type="button"
@@ -205,7 +263,7 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
               controller.stopChainAndSession();
             }}
           >
-            停止整场跟读
+            {t("停止整场跟读")}
           </button>
         ) : (
           <div className="speaking-dock-row">
@@ -217,7 +275,7 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                 void controller.startChain();
               }}
             >
-              整场跟一遍
+              {t("整场跟一遍")}
             </button>
             {(snapshot.chainCompleted || progress.shadowedLines.length > 0) && (
               <button
@@ -229,12 +287,12 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                   props.onGoToAct();
                 }}
               >
-                上场演
+                {t("上场演")}
               </button>
             )}
           </div>
         )}
-      </div>
+      </SpeakingFloatingDock>
     </div>
   );
 }

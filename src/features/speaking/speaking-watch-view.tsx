@@ -1,13 +1,31 @@
 import { useEffect, useRef } from "react";
+import { PaperGlyph } from "../../design_system/paper-glyph";
 import type { SpeakingScene } from "../../domain/speaking/speaking-catalog";
+import { speakingDurationText } from "../../domain/speaking/speaking-marks";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { Records } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useStudyLanguage } from "../../ui/study-language-context";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
-import { clockText, liveElapsed, seekTarget, sliderValueText, totalDuration } from "./dialogue-timeline";
 import { scrollRowTo } from "./row-scroll";
+import { DialogueBar } from "./speaking-dialogue-bar";
+import { SpeakingFloatingDock } from "./speaking-floating-dock";
+import { SpeakingIcon } from "./speaking-icons";
+import {
+  SpeakingLinePeekButton,
+  SpeakingLineText,
+  SpeakingTranslationLine,
+  SpeakingTranslationToggleChip,
+} from "./speaking-line-text";
+import { SpeakingBreathingPulse } from "./speaking-motion-marks";
+import { SpeakingPostcardImage } from "./speaking-postcard-image";
+import { SpeakingCard, SpeakingRoleBadge, speakingAccent } from "./speaking-visual-parts";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import { formatSpeed, lineCounter, WatchController } from "./watch-controller";
 import "./speaking-modes.css";
@@ -22,6 +40,11 @@ export interface SpeakingWatchViewProps {
   readonly onToggleAmbient: () => void;
   readonly onRateChanged: (rate: number) => void;
   readonly onGoToShadow: () => void;
+  readonly showKana?: boolean;
+  readonly showTranslation?: boolean;
+  readonly onToggleTranslation?: () => void;
+  readonly showsPostcard?: boolean;
+  readonly resources?: LearningResources | null;
 }
 
 const SPEEDS = [0.75, 0.85, 1.0, 1.15];
@@ -42,6 +65,12 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
   );
   useNotifier(store);
   const reduced = useReducedMotion();
+  const { t, contentLanguage } = useStudyLanguage();
+  const theme = useInkTheme();
+  const scheme = theme.colorScheme;
+  const showKana = props.showKana ?? true;
+  const showTranslation = props.showTranslation ?? false;
+  const hasTranslations = scene.hasTranslations(contentLanguage);
   const listRef = useRef<HTMLDivElement>(null);
   const lastActive = useRef<string | null>(null);
 
@@ -63,12 +92,36 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
   return (
     <div className="speaking-mode">
       <div className="speaking-scroll" ref={listRef} data-testid="watch-list">
+        {props.showsPostcard && (
+          <div style={{ aspectRatio: "1.5", flex: "none" }}>
+            <SpeakingPostcardImage
+              store={store}
+              imageId={scene.imageId ?? scene.id}
+              unitId={scene.unitId}
+              channel={scene.channel}
+              radius={14}
+              preferScene
+            />
+          </div>
+        )}
+        {(scene.direction !== "" || hasTranslations) && (
+          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+            <span className="muted" style={{ flex: 1, fontSize: 12.5 }}>
+              {scene.direction}
+            </span>
+            {hasTranslations && props.onToggleTranslation && (
+              <SpeakingTranslationToggleChip on={showTranslation} onToggle={props.onToggleTranslation} />
+            )}
+          </div>
+        )}
         {lines
           .map((line, at) => ({ line, rowKey: `${at < scene.main.length ? "main" : "variant"}-${line.id}` }))
           .map(({ line, rowKey }, index) => {
             const active = snapshot.activeID === line.id;
             const dimmed = snapshot.isPlaying && !active;
             const playingHere = active && snapshot.isPlaying;
+            const translation = line.translation(contentLanguage);
+            const peeked = snapshot.peekedLineIds.has(line.id);
             return (
               <div
                 key={rowKey}
@@ -77,26 +130,63 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
                 className={`speaking-row${line.isLearner ? " learner" : ""}`}
                 style={{ opacity: dimmed ? 0.56 : 1 }}
               >
-                {!line.isLearner && <span className="speaking-badge">{line.role.slice(0, 1)}</span>}
+                {!line.isLearner && <SpeakingRoleBadge roleName={line.role} active={active} />}
                 <div className={`speaking-bubble${active ? " active" : ""}`}>
                   <div className="speaking-bubble-head">
-                    <span>{line.isLearner ? "你" : line.role}</span>
-                    <span className="muted">{clockText(line.duration)}</span>
+                    <span style={{ color: active ? cssColor(scheme.primary) : undefined }}>
+                      {line.isLearner ? t("你") : line.role}
+                    </span>
+                    <span className="muted">{speakingDurationText(line.duration)}</span>
+                    {line.focus.length > 0 && (
+                      <span style={{ fontSize: 11, color: cssColor(speakingAccent(theme)) }}>
+                        {t("重点：%@", [line.focus.join(" · ")])}
+                      </span>
+                    )}
                     <button
                       type="button"
                       className="speaking-key"
-                      aria-label={playingHere ? "暂停播放" : "播放这句"}
+                      aria-label={playingHere ? t("暂停播放") : t("播放这句")}
+                      style={playingHere ? { background: cssColor(speakingAccent(theme)) } : undefined}
                       onClick={() => {
                         void selectionFeedback();
                         controller.playLineAt(index);
                       }}
                     >
-                      {store.isLineLoading(line.id) ? "…" : playingHere ? "❚❚" : "▶"}
+                      {store.isLineLoading(line.id) ? (
+                        <SpeakingBreathingPulse color={cssColor(scheme.primary)} />
+                      ) : (
+                        <PaperGlyph
+                          symbol={playingHere ? "speaker" : "play"}
+                          size={15}
+                          color={playingHere ? scheme.onPrimary : scheme.primary}
+                        />
+                      )}
                     </button>
                   </div>
-                  <p className="speaking-ja" lang="ja">
-                    {line.ja}
-                  </p>
+                  <SpeakingLineText
+                    text={line.ja}
+                    ruby={line.rubyRuns}
+                    lineId={line.id}
+                    focus={line.focusMarked}
+                    showKana={showKana}
+                    fontSize={16.5}
+                    active={active}
+                    playing={snapshot.isPlaying}
+                    player={player}
+                    resources={props.resources ?? null}
+                    records={records}
+                  />
+                  {translation !== undefined && (showTranslation || peeked) && (
+                    <SpeakingTranslationLine text={translation} fontSize={13.5} />
+                  )}
+                  {translation === undefined && line.isLearner && line.intent && (
+                    <span className="muted" style={{ fontSize: 12.5 }}>
+                      {line.intent}
+                    </span>
+                  )}
+                  {translation !== undefined && !showTranslation && (
+                    <SpeakingLinePeekButton open={peeked} onToggle={() => controller.togglePeek(line.id)} />
+                  )}
                 </div>
               </div>
             );
@@ -105,32 +195,39 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
           <button
             type="button"
             className="speaking-divider"
+            style={{ color: cssColor(speakingAccent(theme)) }}
             onClick={() => {
               void selectionFeedback();
               controller.toggleVariants();
             }}
           >
-            {snapshot.variantsExpanded ? "收起情况有变" : "展开「情况有变」"}
+            <SpeakingIcon name="bolt" size={13} color="currentColor" />
+            {snapshot.variantsExpanded ? t("收起情况有变") : t("展开「情况有变」")}
           </button>
         )}
-        <div className="speaking-card">
-          <div>
-            <strong>听清这一场了吗？</strong>
-            <p className="muted">下一步去「跟读」把你自己的台词说顺口。</p>
+        <SpeakingCard radius={16} padding={14} style={{ marginTop: 8 }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+            <div style={{ flex: 1 }}>
+              <strong style={{ fontSize: 14.5 }}>{t("听清这一场了吗？")}</strong>
+              <p className="muted" style={{ fontSize: 12, margin: "4px 0 0" }}>
+                {t("下一步去「跟读」把你自己的台词说顺口。")}
+              </p>
+            </div>
+            <button
+              type="button"
+              style={{ minHeight: 40 }}
+              onClick={() => {
+                void lightFeedback();
+                controller.goOn();
+                props.onGoToShadow();
+              }}
+            >
+              {t("去跟读")}
+            </button>
           </div>
-          <button
-            type="button"
-            onClick={() => {
-              void lightFeedback();
-              controller.goOn();
-              props.onGoToShadow();
-            }}
-          >
-            去跟读
-          </button>
-        </div>
+        </SpeakingCard>
       </div>
-      <div className="speaking-dock">
+      <SpeakingFloatingDock padding="12px 16px">
         <DialogueBar
           lines={lines}
           player={player}
@@ -146,41 +243,47 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
           <button
             type="button"
             className="speaking-key"
-            aria-label="后退 2 秒"
+            aria-label={t("后退 2 秒")}
             onClick={() => {
               void lightFeedback();
               if (snapshot.activeID === null) void controller.startSequence(Math.max(0, a));
               else controller.skip(-2000);
             }}
           >
-            «2
+            <PaperGlyph symbol="backTwo" size={18} color={scheme.onSurface} />
           </button>
           <button
             type="button"
             className="speaking-key main"
-            aria-label={snapshot.isPlaying ? "暂停播放" : "整场播放"}
+            aria-label={snapshot.isPlaying ? t("暂停播放") : t("整场播放")}
             onClick={() => {
               void lightFeedback();
               controller.playPause();
             }}
           >
-            {snapshot.preparing ? "…" : snapshot.isPlaying ? "❚❚" : "▶"}
+            {snapshot.preparing ? (
+              <SpeakingBreathingPulse color={cssColor(scheme.onPrimary)} />
+            ) : snapshot.isPlaying ? (
+              "❚❚"
+            ) : (
+              <PaperGlyph symbol="play" size={20} color={scheme.onPrimary} />
+            )}
           </button>
           <button
             type="button"
             className="speaking-key"
-            aria-label="前进 2 秒"
+            aria-label={t("前进 2 秒")}
             onClick={() => {
               void lightFeedback();
               if (snapshot.activeID === null) void controller.startSequence(Math.max(0, a));
               else controller.skip(2000);
             }}
           >
-            2»
+            <PaperGlyph symbol="forwardTwo" size={18} color={scheme.onSurface} />
           </button>
           <details className="speaking-menu">
-            <summary title="倍速与环境音">{formatSpeed(props.playbackRate)}</summary>
-            <div role="menu">
+            <summary title={t("倍速与环境音")}>{formatSpeed(props.playbackRate)}</summary>
+            <div role="menu" style={{ background: cssColor(SkinStyle.elevated(theme)) }}>
               {SPEEDS.map((speed) => (
                 <button
                   key={speed}
@@ -206,128 +309,12 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
                   props.onToggleAmbient();
                 }}
               >
-                {props.ambient ? "切换纯净干声" : "开启现场环境音"}
+                {props.ambient ? t("切换纯净干声") : t("开启现场环境音")}
               </button>
             </div>
           </details>
         </div>
-      </div>
-    </div>
-  );
-}
-
-/**
- * The dialogue's time line. Ticks write the fill, knob and label straight into the DOM, so a
- * playing line causes no React commits; a drag is captured and a cancel seeks nothing.
- */
-function DialogueBar({
-  lines,
-  player,
-  onSeek,
-}: {
-  lines: readonly SpeakingScene["main"][number][];
-  player: SpeakingAudioPlayer | null;
-  onSeek: (index: number, offsetMs: number) => void;
-}) {
-  const trackRef = useRef<HTMLDivElement>(null);
-  const fillRef = useRef<HTMLDivElement>(null);
-  const knobRef = useRef<HTMLDivElement>(null);
-  const labelRef = useRef<HTMLSpanElement>(null);
-  const drag = useRef<number | null>(null);
-  const linesRef = useRef(lines);
-  linesRef.current = lines;
-  const total = totalDuration(lines);
-
-  useEffect(() => {
-    const paint = () => {
-      const track = trackRef.current;
-      if (!track) return;
-      const all = linesRef.current;
-      const totalNow = totalDuration(all);
-      const shown = drag.current !== null ? drag.current * totalNow : liveElapsed(all, player);
-      const fraction = Math.min(1, Math.max(0, shown / totalNow));
-      if (fillRef.current) fillRef.current.style.width = fraction > 0 ? `max(4px, ${fraction * 100}%)` : "0";
-      if (knobRef.current) {
-        knobRef.current.style.left = `${fraction * 100}%`;
-        knobRef.current.style.visibility = fraction > 0 || drag.current !== null ? "visible" : "hidden";
-      }
-      if (labelRef.current) labelRef.current.textContent = clockText(shown);
-      track.setAttribute("aria-valuenow", String(Math.round(fraction * 100)));
-      track.setAttribute("aria-valuetext", sliderValueText(shown, totalNow));
-    };
-    paint();
-    if (!player) return;
-    const unsubscribe = player.spokenTicks(() => paint());
-    // The player sends no positions in the gaps between lines; the ticker keeps the bar moving.
-    let ticker: number | null = null;
-    const sync = () => {
-      paint();
-      const running = player.isPlaying && player.activeID !== null;
-      if (running && ticker === null) ticker = window.setInterval(paint, 66);
-      if (!running && ticker !== null) {
-        window.clearInterval(ticker);
-        ticker = null;
-      }
-    };
-    player.addListener(sync);
-    sync();
-    return () => {
-      unsubscribe();
-      player.removeListener(sync);
-      if (ticker !== null) window.clearInterval(ticker);
-    };
-  }, [player]);
-
-  const fractionAt = (clientX: number) => {
-    const rect = (trackRef.current as HTMLDivElement).getBoundingClientRect();
-    return Math.min(1, Math.max(0, (clientX - rect.left) / Math.max(1, rect.width)));
-  };
-  const finish = (fraction: number) => {
-    drag.current = null;
-    const target = seekTarget(linesRef.current, fraction);
-    onSeek(target.index, target.offsetMs);
-  };
-
-  return (
-    <div className="speaking-bar">
-      <span ref={labelRef} className="speaking-time">
-        0:00
-      </span>
-      <div
-        ref={trackRef}
-        className="speaking-track"
-        role="slider"
-        tabIndex={0}
-        aria-label="对话进度"
-        aria-valuemin={0}
-        aria-valuemax={100}
-        aria-valuenow={0}
-        data-testid="dialogue-bar"
-        onPointerDown={(event) => {
-          event.currentTarget.setPointerCapture(event.pointerId);
-          drag.current = fractionAt(event.clientX);
-        }}
-        onPointerMove={(event) => {
-          if (drag.current !== null) drag.current = fractionAt(event.clientX);
-        }}
-        onPointerUp={(event) => {
-          if (drag.current !== null) finish(fractionAt(event.clientX));
-        }}
-        onPointerCancel={() => {
-          drag.current = null;
-        }}
-        onKeyDown={(event) => {
-          if (event.key !== "ArrowLeft" && event.key !== "ArrowRight") return;
-          event.preventDefault();
-          const now = liveElapsed(linesRef.current, player) / totalDuration(linesRef.current);
-          finish(Math.min(1, Math.max(0, now + (event.key === "ArrowRight" ? 0.05 : -0.05))));
-        }}
-      >
-        <div className="speaking-track-rail" />
-        <div ref={fillRef} className="speaking-track-fill" />
-        <div ref={knobRef} className="speaking-track-knob" />
-      </div>
-      <span className="speaking-time total">{clockText(total)}</span>
+      </SpeakingFloatingDock>
     </div>
   );
 }

@@ -1,7 +1,9 @@
 import { lightFeedback, selectionFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
-import { useReducedMotion } from "../../ui/use-reduced-motion";
+import { useT } from "../../ui/study-language-context";
 import type { SpeakingActViewProps } from "./speaking-act-props";
+import { SpeakingHankoStamp } from "./speaking-motion-marks";
+import { SpeakingInkSeal } from "./speaking-visual-parts";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import { completeLabel, nextButton, WrapController } from "./wrap-controller";
 
@@ -27,7 +29,7 @@ export function SpeakingWrapView(
       }),
   );
   useNotifier(player);
-  const reduced = useReducedMotion();
+  const t = useT();
   const replaying = player?.inSequence && player.isPlaying;
   const next = nextButton({
     nextStepTitle: props.nextStepTitle,
@@ -41,18 +43,23 @@ export function SpeakingWrapView(
     <div className="speaking-mode">
       <div className="speaking-scroll" data-testid="wrap-stage">
         <div
-          className={`speaking-stamp${snapshot.completed ? " done" : ""}`}
+          className="speaking-stamp"
           data-testid="stamp"
           data-stamped={snapshot.completed || undefined}
-          style={reduced ? { animation: "none" } : undefined}
+          role="img"
+          aria-label={snapshot.completed ? t("已完成") : t("未完成")}
         >
-          {snapshot.completed ? "済" : "演"}
+          {snapshot.completed ? (
+            <SpeakingHankoStamp glyph="済" size={84} />
+          ) : (
+            <SpeakingInkSeal glyph="演" size={64} />
+          )}
         </div>
         <div className="speaking-card">
           <button
             type="button"
             className="speaking-key main"
-            aria-label="回放整场"
+            aria-label={t("回放整场")}
             onClick={() => {
               void lightFeedback();
               controller.replay();
@@ -61,17 +68,17 @@ export function SpeakingWrapView(
             {replaying ? "■" : "▶"}
           </button>
           <div>
-            <strong>回放整场</strong>
+            <strong>{t("回放整场")}</strong>
             <p className="muted">
               {snapshot.takeCount === 0
-                ? "完整对话原声"
-                : `${scene.counterpart}原声 + 你的 ${snapshot.takeCount} 段录音`}
+                ? t("完整对话原声")
+                : t("%@原声 + 你的 %lld 段录音", [scene.counterpart, snapshot.takeCount])}
             </p>
           </div>
         </div>
         {scene.checklist.length > 0 && (
           <fieldset className="speaking-card-col">
-            <legend>过关自查</legend>
+            <legend>{t("过关自查")}</legend>
             {scene.checklist.map((item, index) => (
               <label key={item}>
                 <input
@@ -89,7 +96,7 @@ export function SpeakingWrapView(
         )}
         {!snapshot.completed && (
           <button type="button" disabled={snapshot.completing} onClick={() => void controller.complete()}>
-            {completeLabel(scene.checklist.length, snapshot.ticked.size)}
+            {t(completeLabel(scene.checklist.length, snapshot.ticked.size))}
           </button>
         )}
         {scene.advancedRoutes.length > 0 && (
@@ -101,10 +108,8 @@ export function SpeakingWrapView(
               props.onOpenAdvanced();
             }}
           >
-            <strong>进阶：换个情况再来</strong>
-            <span>
-              已探索 {explored} / {scene.advancedRoutes.length} 条分支结局
-            </span>
+            <strong>{t("进阶：换个情况再来")}</strong>
+            <span>{t("已探索 %lld / %lld 条分支结局", [explored, scene.advancedRoutes.length])}</span>
           </button>
         )}
         {next && (
@@ -116,7 +121,7 @@ export function SpeakingWrapView(
               else props.onSwitchScene?.(next.scene);
             }}
           >
-            {next.kind === "step" ? `继续下一步 · ${next.title}` : `下一场 · ${next.scene.title}`}
+            {next.kind === "step" ? t("继续下一步 · %@", [next.title]) : t("下一场 · %@", [next.scene.title])}
           </button>
         )}
         <button
@@ -126,7 +131,7 @@ export function SpeakingWrapView(
             props.onActAgain();
           }}
         >
-          再演一次
+          {t("再演一次")}
         </button>
       </div>
     </div>

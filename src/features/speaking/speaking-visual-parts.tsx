@@ -1,0 +1,339 @@
+// The look every speaking screen shares: cards, channel pills, speaker badges, seals, journey
+// tracks and point strips. Stateless; colours come from the active skin, and the farm skin swaps
+// curves for its stepped pixel outlines and drops shadows.
+
+import type { CSSProperties, ReactNode } from "react";
+import type { SpeakingChannel } from "../../domain/speaking/speaking-catalog";
+import {
+  journeyTrackSteps,
+  SpeakingCellState,
+  speakingShortMark,
+  stripCells,
+} from "../../domain/speaking/speaking-marks";
+import { fontStack } from "../../skins/app-fonts";
+import { PIXEL_FONT_FAMILY } from "../../skins/control-skin";
+import { type InkTheme, SkinStyle } from "../../skins/ink-theme";
+import {
+  CircleBorder,
+  noSide,
+  PixelPaperBorder,
+  RoundedSuperellipseBorder,
+  type ShapeBorder,
+} from "../../skins/paper-borders";
+import { ShapeBox } from "../../skins/shape-box";
+import { type Argb, cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useT } from "../../ui/study-language-context";
+import { SpeakingIcon, type SpeakingIconName } from "./speaking-icons";
+
+/** The skin's box outline of a radius: superellipse corners, stepped pixels on the farm skin. */
+export function speakingBoxShape(theme: InkTheme, radius: number): ShapeBorder {
+  return SkinStyle.farm(theme)
+    ? PixelPaperBorder.rectangle(radius)
+    : new RoundedSuperellipseBorder(noSide, radius);
+}
+
+/** A circle, or the farm skin's pixel key. */
+export function speakingRoundShape(theme: InkTheme): ShapeBorder {
+  return SkinStyle.farm(theme) ? PixelPaperBorder.roundKeyForm() : new CircleBorder(noSide);
+}
+
+/** The tertiary colour, or the secondary one where the skin has none. */
+export function speakingAccent(theme: InkTheme): Argb {
+  return theme.colorScheme.tertiary ?? theme.colorScheme.secondary;
+}
+
+export function muted(theme: InkTheme): Argb {
+  return theme.colorScheme.onSurfaceVariant ?? theme.colorScheme.onSurface;
+}
+
+export function sealFont(theme: InkTheme): string {
+  return SkinStyle.farm(theme) ? fontStack(PIXEL_FONT_FAMILY) : fontStack("serif");
+}
+
+function cardShadow(theme: InkTheme): string | undefined {
+  if (SkinStyle.farm(theme)) return undefined;
+  return `drop-shadow(0 4px 6px rgba(0, 0, 0, ${theme.brightness === "dark" ? 0.24 : 0.05}))`;
+}
+
+export function SpeakingCard({
+  children,
+  radius = 16,
+  highlighted = false,
+  padding,
+  style,
+  testId,
+}: {
+  children?: ReactNode;
+  radius?: number;
+  highlighted?: boolean;
+  padding?: number | string;
+  style?: CSSProperties;
+  testId?: string;
+}) {
+  const theme = useInkTheme();
+  const farm = SkinStyle.farm(theme);
+  const scheme = theme.colorScheme;
+  const stroke = highlighted ? scheme.primary : farm ? SkinStyle.borderStrong(theme) : scheme.outlineVariant;
+  const width = highlighted || farm ? 1.5 : 0.85;
+  return (
+    <div
+      style={{ filter: cardShadow(theme), ...style }}
+      data-testid={testId}
+      data-highlighted={highlighted || undefined}
+    >
+      <ShapeBox
+        shape={speakingBoxShape(theme, radius)}
+        fill={cssColor(scheme.surface)}
+        stroke={cssColor(stroke)}
+        strokeWidth={width}
+        strokeOnTop
+        style={{ padding }}
+      >
+        {children}
+      </ShapeBox>
+    </div>
+  );
+}
+
+/** A rounded outline stroked as 6-long dashes every 10, ending at the contour's end. */
+export function SpeakingDashedCard({ children, dashColor }: { children?: ReactNode; dashColor: string }) {
+  const theme = useInkTheme();
+  const radius = SkinStyle.farm(theme) ? 4 : 16;
+  return (
+    <div
+      style={{
+        position: "relative",
+        padding: 14,
+        borderRadius: radius,
+        background: cssColor(SkinStyle.elevated(theme), 0.78),
+      }}
+    >
+      <svg
+        aria-hidden="true"
+        width="100%"
+        height="100%"
+        style={{ position: "absolute", inset: 0, overflow: "visible" }}
+      >
+        <rect
+          data-testid="dashed-outline"
+          x={0.75}
+          y={0.75}
+          width="calc(100% - 1.5px)"
+          height="calc(100% - 1.5px)"
+          rx={radius}
+          fill="none"
+          stroke={dashColor}
+          strokeWidth={1.5}
+          strokeDasharray="6 4"
+        />
+      </svg>
+      <div style={{ position: "relative" }}>{children}</div>
+    </div>
+  );
+}
+
+const CHANNEL_ICONS: Readonly<Record<string, SpeakingIconName>> = {
+  faceToFace: "bubbles",
+  phone: "phone",
+  writtenToSpoken: "document",
+  voicemail: "voicemail",
+  crossChannel: "route",
+};
+
+export function channelIcon(channel: SpeakingChannel): SpeakingIconName {
+  return CHANNEL_ICONS[channel.key] ?? "bubbles";
+}
+
+export function SpeakingChannelPill({
+  channel,
+  emphasised = false,
+}: {
+  channel: SpeakingChannel;
+  emphasised?: boolean;
+}) {
+  const theme = useInkTheme();
+  const t = useT();
+  const scheme = theme.colorScheme;
+  const ink = emphasised ? scheme.primary : muted(theme);
+  return (
+    <ShapeBox
+      shape={SkinStyle.controls(theme).capsule}
+      fill={cssColor(emphasised ? scheme.primaryContainer : SkinStyle.elevated(theme))}
+      stroke={emphasised ? cssColor(scheme.primary, 0.35) : cssColor(scheme.outlineVariant)}
+      strokeWidth={0.75}
+      style={{ display: "inline-flex", alignItems: "center", gap: 4, padding: "3px 8px" }}
+    >
+      <span data-channel={channel.key} style={{ display: "contents" }}>
+        <SpeakingIcon name={channelIcon(channel)} size={11} color={cssColor(ink)} />
+        <span style={{ fontSize: 11, fontWeight: 600, color: cssColor(ink), whiteSpace: "nowrap" }}>
+          {t(channel.label)}
+        </span>
+      </span>
+    </ShapeBox>
+  );
+}
+
+const BADGE = { width: 30, height: 30 };
+
+export function SpeakingRoleBadge({ roleName, active = false }: { roleName: string; active?: boolean }) {
+  const theme = useInkTheme();
+  const scheme = theme.colorScheme;
+  return (
+    <ShapeBox
+      shape={speakingRoundShape(theme)}
+      size={BADGE}
+      fill={cssColor(active ? scheme.primary : scheme.surface)}
+      stroke={cssColor(active ? scheme.primary : SkinStyle.borderStrong(theme))}
+      strokeWidth={1}
+      style={{ display: "grid", placeItems: "center", flex: "none", padding: 2 }}
+    >
+      <span
+        aria-hidden="true"
+        data-testid="role-badge"
+        data-active={active || undefined}
+        style={{
+          fontSize: 11,
+          fontWeight: 600,
+          whiteSpace: "nowrap",
+          color: cssColor(active ? scheme.onPrimary : muted(theme)),
+          maxWidth: 26,
+          overflow: "hidden",
+        }}
+      >
+        {speakingShortMark(roleName)}
+      </span>
+    </ShapeBox>
+  );
+}
+
+export function SpeakingInkSeal({ glyph, size }: { glyph: string; size: number }) {
+  const theme = useInkTheme();
+  const accent = speakingAccent(theme);
+  const farm = SkinStyle.farm(theme);
+  return (
+    <ShapeBox
+      shape={speakingRoundShape(theme)}
+      size={{ width: size, height: size }}
+      fill={cssColor(theme.colorScheme.tertiaryContainer ?? accent, 0.9)}
+      stroke={cssColor(accent)}
+      strokeWidth={1.4}
+      style={{
+        display: "grid",
+        placeItems: "center",
+        flex: "none",
+        transform: farm ? undefined : "rotate(-0.1rad)",
+      }}
+    >
+      <span
+        aria-hidden="true"
+        data-testid="ink-seal"
+        style={{
+          color: cssColor(accent),
+          fontWeight: 700,
+          lineHeight: 1,
+          fontSize: size * 0.52,
+          fontFamily: sealFont(theme),
+        }}
+      >
+        {glyph}
+      </span>
+    </ShapeBox>
+  );
+}
+
+const STEP = { width: 22, height: 22 };
+
+export function SpeakingJourneyTrack({
+  count,
+  completed,
+}: {
+  count: number;
+  completed: ReadonlySet<number>;
+}) {
+  const theme = useInkTheme();
+  const scheme = theme.colorScheme;
+  const steps = journeyTrackSteps(count, completed);
+  return (
+    <div aria-hidden="true" data-testid="journey-track" style={{ display: "flex", alignItems: "center" }}>
+      {steps.map((step) => (
+        <div key={step.number} style={{ display: "contents" }}>
+          {step.done ? (
+            <span data-step={step.number} data-state="done" style={{ display: "flex" }}>
+              <SpeakingInkSeal glyph="済" size={22} />
+            </span>
+          ) : (
+            <ShapeBox
+              shape={speakingRoundShape(theme)}
+              size={STEP}
+              fill={cssColor(step.open ? scheme.primaryContainer : theme.scaffoldBackground)}
+              stroke={cssColor(step.open ? scheme.primary : SkinStyle.borderStrong(theme))}
+              strokeWidth={step.open ? 2 : 1}
+              style={{ display: "grid", placeItems: "center", flex: "none" }}
+            >
+              <span
+                data-step={step.number}
+                data-state={step.open ? "open" : "closed"}
+                style={{
+                  fontSize: 11,
+                  fontWeight: 600,
+                  fontVariantNumeric: "tabular-nums",
+                  color: step.open ? cssColor(scheme.primary) : cssColor(muted(theme), 0.65),
+                }}
+              >
+                {step.number}
+              </span>
+            </ShapeBox>
+          )}
+          {step.linkDone !== null && (
+            <span
+              style={{
+                flex: 1,
+                height: 1.5,
+                margin: "0 4px",
+                background: step.linkDone
+                  ? cssColor(scheme.onSurface, 0.42)
+                  : cssColor(scheme.outlineVariant),
+              }}
+            />
+          )}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function cellColor(theme: InkTheme, state: SpeakingCellState): string {
+  switch (state) {
+    case SpeakingCellState.due:
+      return cssColor(speakingAccent(theme));
+    case SpeakingCellState.done:
+      return cssColor(SkinStyle.speaking(theme));
+    case SpeakingCellState.started:
+      return cssColor(SkinStyle.speaking(theme), 0.42);
+    default:
+      return cssColor(theme.colorScheme.outlineVariant, 0.65);
+  }
+}
+
+export function SpeakingPointStrip({
+  cells,
+  width,
+}: {
+  cells: readonly SpeakingCellState[];
+  width: number | string;
+}) {
+  const theme = useInkTheme();
+  if (cells.length === 0) return null;
+  return (
+    <div aria-hidden="true" data-testid="point-strip" style={{ display: "flex", gap: 2, width, height: 5 }}>
+      {stripCells(cells).map((state, i) => (
+        <span
+          key={`cell-${String(i)}`}
+          data-cell={state}
+          style={{ flex: 1, borderRadius: 2, background: cellColor(theme, state) }}
+        />
+      ))}
+    </div>
+  );
+}
