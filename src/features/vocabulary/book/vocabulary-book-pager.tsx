@@ -1,0 +1,157 @@
+// The pager under the book page: first, previous, the page label with the reveal button, next,
+// last, and the scratch-page key. Labels show only when the row has room for them.
+
+import { type RefObject, useRef } from "react";
+import { LearningSecondaryButton } from "../../../design_system/home/home-controls";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { PaperGlyph, PaperPressTarget } from "../../../design_system/paper/paper-seams";
+import { pagerLabelsFit, pagerSpacing } from "../../../domain/vocabulary/book-page-rules";
+import { useT } from "../../../ui/study-language-context";
+import { useElementSize } from "../../../ui/use-element-size";
+import { rem, useTextScale } from "../../../ui/use-text-scale";
+import { useHomeTones } from "../home/vocabulary-today-plan";
+import { useTextWidths } from "./use-text-widths";
+
+export interface VocabularyBookPagerProps {
+  readonly page: number;
+  readonly pages: number;
+  readonly go: (page: number) => void;
+  readonly onReveal: (() => void) | null;
+  readonly revealed: boolean;
+  readonly onScratch: (() => void) | null;
+  readonly revealKey: RefObject<HTMLDivElement | null>;
+}
+
+export function VocabularyBookPager(props: VocabularyBookPagerProps) {
+  const { page, pages, go } = props;
+  const look = usePaperLook();
+  const t = useT();
+  const scale = useTextScale();
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementSize(box)?.width ?? 0;
+  const label = `${page + 1} / ${pages}`;
+  const revealLabel = props.revealed ? "重新遮住" : "揭晓本页";
+  const [previous, next, reveal] = useTextWidths([t("上页"), t("下页"), t(revealLabel)], 13 * scale, 500);
+  const [pageLabel] = useTextWidths([label], 15 * scale, 600);
+  const s = pagerSpacing(width);
+  const fit =
+    width > 0 &&
+    pagerLabelsFit(
+      width,
+      { previous, next, pageLabel, reveal: props.onReveal ? reveal : null },
+      props.onScratch !== null,
+    );
+  const back = page > 0;
+  const forward = page + 1 < pages;
+  const key = { minHeight: 40, labelSize: 13 } as const;
+  return (
+    <div
+      ref={box}
+      data-testid="vocabulary.book.pager"
+      data-labels={fit ? "shown" : "hidden"}
+      style={{
+        height: props.onScratch ? 52 : 44,
+        display: "flex",
+        alignItems: "center",
+        gap: s,
+        flex: "none",
+      }}
+    >
+      <LearningSecondaryButton
+        label="首页"
+        symbol="previous"
+        iconOnly
+        onPressed={back ? () => go(0) : null}
+        {...key}
+      />
+      <LearningSecondaryButton
+        label="上页"
+        symbol="back"
+        iconOnly={!fit}
+        onPressed={back ? () => go(page - 1) : null}
+        {...key}
+      />
+      <div
+        style={{
+          flex: 1,
+          minWidth: 0,
+          display: "flex",
+          justifyContent: "center",
+          alignItems: "center",
+          gap: 6,
+        }}
+      >
+        <span
+          data-testid="vocabulary.pagePosition"
+          style={{
+            fontSize: rem(15),
+            fontWeight: 600,
+            fontVariantNumeric: "tabular-nums",
+            whiteSpace: "nowrap",
+            color: look.onSurface,
+          }}
+        >
+          {label}
+        </span>
+        {props.onReveal ? (
+          <div ref={props.revealKey}>
+            <LearningSecondaryButton
+              label={revealLabel}
+              symbol={props.revealed ? "eyeOff" : "eye"}
+              selected={props.revealed}
+              iconOnly={!fit}
+              onPressed={props.onReveal}
+              {...key}
+            />
+          </div>
+        ) : null}
+      </div>
+      <LearningSecondaryButton
+        label="下页"
+        symbol="chevronRight"
+        iconAfter
+        iconOnly={!fit}
+        onPressed={forward ? () => go(page + 1) : null}
+        {...key}
+      />
+      <LearningSecondaryButton
+        label="末页"
+        symbol="next"
+        iconOnly
+        onPressed={forward ? () => go(pages - 1) : null}
+        {...key}
+      />
+      {props.onScratch ? <BookScratchKey onToggle={props.onScratch} /> : null}
+    </div>
+  );
+}
+
+function BookScratchKey({ onToggle }: { onToggle: () => void }) {
+  const look = usePaperLook();
+  const t = useT();
+  const { sageInk } = useHomeTones();
+  return (
+    <PaperPressTarget
+      pressedScale={1.06}
+      label={t("草稿页")}
+      onPressed={onToggle}
+      testId="vocabulary.book.scratch"
+    >
+      <span
+        style={{
+          width: 52,
+          height: 52,
+          display: "grid",
+          placeItems: "center",
+          boxSizing: "border-box",
+          background: look.elevated,
+          border: `0.75px solid ${look.outlineVariant}`,
+          borderRadius: look.pixel ? 4 : 16,
+          boxShadow: "0 2px 6px rgba(0,0,0,0.08)",
+        }}
+      >
+        <PaperGlyph symbol="penAndScribble" size={18} color={sageInk} />
+      </span>
+    </PaperPressTarget>
+  );
+}

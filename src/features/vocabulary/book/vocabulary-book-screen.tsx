@@ -1,0 +1,466 @@
+// The word book screen: a book as pages of word tiles, filtered by status and unit, with covers to
+// test oneself, bookmarks, and the round, page review, walkman and export actions. The page per
+// filter and unit, the filter, unit and bookmarks are kept in the book's place record.
+
+import { useMemo, useRef, useState } from "react";
+import { usePaperContext } from "../../../design_system/paper/paper-context";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { PaperPageBar } from "../../../design_system/paper/paper-progress";
+import { useScreenSize } from "../../../design_system/paper/use-screen-size";
+import type { JsonMap } from "../../../domain/json-map";
+import { toRecordTime } from "../../../domain/record-time";
+import {
+  bookmarkTitleParts,
+  bookTour,
+  coverModeFlags,
+  coverParts,
+  filteredBookWords,
+  isCoverable,
+  pageCount,
+  pageIndexOf,
+  roundButtonLabel,
+} from "../../../domain/vocabulary/book-page-rules";
+import {
+  type BookPlace,
+  bookPlaceJson,
+  currentBookmark,
+  placeKey,
+  readBookPlace as readPlaceRecord,
+  toggleBookmark,
+} from "../../../domain/vocabulary/book-place";
+import { VocabularyCoverMode } from "../../../domain/vocabulary/cover-mode";
+import { rowID, stringsOf } from "../../../domain/vocabulary/json-values";
+import { bookUnits, isOpenBookRound, readWordBook } from "../../../domain/vocabulary/word-book";
+import type { AccountStore } from "../../../infrastructure/account/account-store";
+import { selectionFeedback } from "../../../infrastructure/bridges/app-haptics";
+import { FirstUseGuide } from "../../../infrastructure/preferences/preference-enums";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { reportError } from "../../../lib/report-error";
+import { useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
+import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
+import { LoadView } from "../../../shared/study/load-view";
+import { toastSaveFailure } from "../../../shared/study/save-failure";
+import { useStudyPreferences } from "../../../shared/study/study-options";
+import { useStudyTabletLayout } from "../../../shared/study/study-pages";
+import { useClock } from "../../../ui/clock-scope";
+import { useNavigator } from "../../../ui/navigator";
+import { useT } from "../../../ui/study-language-context";
+import { useListenable } from "../../../ui/use-listenable";
+import { useMounted } from "../../../ui/use-mounted";
+import { vocabularyExportAvailable } from "../export/vocabulary-export-sheet";
+import { openVocabularyStudy, VocabularyStudyScreen } from "../round/vocabulary-study-screen";
+import { WalkmanPlanner } from "../walkman/vocabulary-walkman";
+import { showVocabularyWord } from "../word/show-vocabulary-word";
+import { openBookWalkman, pageReviewIDs, type RoundRequest, startBookRound } from "./book-actions";
+import { BookCoachTour } from "./book-coach-tour";
+import { BookHeader } from "./book-header";
+import { BookPageBody } from "./book-page-body";
+import { readBookPlace } from "./read-book-place";
+import { VocabularyBookPager } from "./vocabulary-book-pager";
+import { joinParts, VocabularyBookFilters, VocabularyBookTools } from "./vocabulary-book-tools";
+
+export interface VocabularyBookScreenProps {
+  readonly bookID: string;
+  readonly title: string;
+  readonly words: readonly JsonMap[];
+  readonly unitRows: readonly JsonMap[];
+  readonly highFrequency: ReadonlySet<string> | null;
+  /** The book's place record; read first when absent. */
+  readonly place?: JsonMap | null;
+  readonly records: Records;
+  readonly resources: LearningResources;
+  readonly account?: AccountStore | null;
+}
+
+export function VocabularyBookScreen(props: VocabularyBookScreenProps) {
+  if (props.place) return <BookGrid {...props} place={props.place} />;
+  return (
+    <LoadView
+      load={() => readBookPlace(props.records.bookPlaces, props.bookID)}
+      builder={(place: JsonMap) => <BookGrid {...props} place={place} />}
+    />
+  );
+}
+
+type GridProps = VocabularyBookScreenProps & { readonly place: JsonMap };
+
+function BookGrid(props: GridProps) {
+  const { bookID, title, records } = props;
+  useListenable(records);
+  const preferences = useStudyPreferences();
+  const paper = usePaperContext();
+  const navigator = useNavigator();
+  const clock = useClock();
+  const _look = usePaperLook();
+  const t = useT();
+  const mounted = useMounted();
+  const lookup = useDictionaryLookupContext();
+  const tablet = useStudyTabletLayout();
+  const screen = useScreenSize();
+  const words = useMemo(() => readWordBook({ words: [...props.words] }).words, [props.words]);
+  const units = useMemo(() => bookUnits(words, props.unitRows), [words, props.unitRows]);
+  // The place record's values are taken once, on the first build.
+  const [place, setPlace] = useState<BookPlace>(() => readPlaceRecord(props.place, units));
+  const [anchor, setAnchor] = useState<string | null>(
+    () => place.places[placeKey(place.filter, place.unit)] ?? null,
+  );
+  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
+  const titles = useMemo(
+    () => new Map(words.map((w) => [rowID(w), typeof w.word === "string" ? w.word : ""])),
+    [words],
+  );
+  const keys = {
+    cover: useRef<HTMLDivElement>(null),
+    bookmark: useRef<HTMLDivElement>(null),
+    exportButton: useRef<HTMLDivElement>(null),
+    firstTile: useRef<HTMLDivElement>(null),
+    reveal: useRef<HTMLDivElement>(null),
+  };
+  const placeRef = useRef(place);
+  placeRef.current = place;
+
+  const settings = preferences?.settings;
+  const coverWord = settings?.bookCoverWord ?? place.coverWord;
+  const coverReading = settings?.bookCoverReading ?? place.coverReading;
+  const coverMeaning = settings?.bookCoverMeaning ?? place.coverMeaning;
+  const mode = VocabularyCoverMode.fromFlags(coverMeaning, coverReading, coverWord);
+  const covering = mode !== "off";
+  const activeHighFrequency = preferences && settings?.frequency ? props.highFrequency : null;
+  const sessions = records.get(RecordFile.sessions);
+  const states = (sessions.words ?? {}) as JsonMap;
+  const vocabularyDocument = records.get(RecordFile.vocabulary);
+  const favourites = useMemo(() => new Set(stringsOf(vocabularyDocument.favorites)), [vocabularyDocument]);
+  const nowMs = clock.now();
+  const now = toRecordTime(nowMs);
+  const { filter, unit } = place;
+  // Statuses depend on the time, so the list is made afresh on each build.
+  const list = filteredBookWords(words, states, favourites, filter, unit, activeHighFrequency, now);
+  const openRound = (Array.isArray(sessions.sessions) ? sessions.sessions : []).some(
+    (round) => typeof round === "object" && round !== null && isOpenBookRound(round as JsonMap, bookID),
+  );
+
+  const wide = tablet && screen.width >= 600;
+  const short = screen.height < 500;
+  const padding = short ? 12 : wide ? 24 : 18;
+  const bottom = wide ? (short ? 8 : 16) : padding;
+  const spacing = short ? 6 : 14;
+
+  const save = (next: BookPlace) => {
+    placeRef.current = next;
+    setPlace(next);
+    records.bookPlaces
+      .save(bookID, bookPlaceJson(next))
+      .catch((error: unknown) => reportError("bookPlaces", error));
+  };
+  const turn = (from: readonly JsonMap[], index: number) => {
+    if (from.length === 0) return;
+    const word = rowID(from[Math.min(Math.max(index, 0), from.length - 1)]);
+    const current = placeRef.current;
+    setAnchor(word);
+    setRevealed(new Set());
+    save({ ...current, places: { ...current.places, [placeKey(current.filter, current.unit)]: word } });
+  };
+  const select = (nextFilter: string, nextUnit: number, word?: string) => {
+    const current = placeRef.current;
+    const u = units.has(nextUnit) ? nextUnit : 0;
+    const key = placeKey(nextFilter, u);
+    const places = word === undefined ? current.places : { ...current.places, [key]: word };
+    setAnchor(word ?? current.places[key] ?? null);
+    setRevealed(new Set());
+    save({ ...current, filter: nextFilter, unit: u, places });
+  };
+  const setCoverMode = async (next: VocabularyCoverMode) => {
+    const flags = coverModeFlags(next);
+    if (!preferences) {
+      setRevealed(new Set());
+      save({
+        ...placeRef.current,
+        coverWord: flags.word,
+        coverReading: flags.reading,
+        coverMeaning: flags.meaning,
+      });
+      return;
+    }
+    try {
+      await preferences.update({
+        bookCoverWord: flags.word,
+        bookCoverReading: flags.reading,
+        bookCoverMeaning: flags.meaning,
+      });
+    } catch (error) {
+      if (mounted.current) toastSaveFailure(paper, "vocabulary.bookCover", error);
+      return;
+    }
+    if (mounted.current) setRevealed(new Set());
+  };
+  const setHighFrequency = (value: boolean) => {
+    // The choice is global; a failed write keeps the stored value ticked and says so.
+    preferences?.update({ frequency: value }).catch((error: unknown) => {
+      if (mounted.current) toastSaveFailure(paper, "vocabulary.highFrequency", error);
+      else reportError("vocabulary.highFrequency", error);
+    });
+    setRevealed(new Set());
+  };
+
+  const context = {
+    bookID,
+    title,
+    words,
+    unitRows: props.unitRows,
+    records,
+    preferences,
+    paper,
+    navigator,
+    clock,
+    tablet,
+    isMounted: () => mounted.current,
+    openRound: (request: RoundRequest) =>
+      openVocabularyStudy(
+        navigator,
+        <VocabularyStudyScreen
+          records={records}
+          bookID={bookID}
+          words={words}
+          frequent={request.frequent}
+          newIDs={request.newIDs}
+          pageReview={request.pageReview}
+        />,
+      ),
+  };
+  const busy = useRef(false);
+  const guarded = (action: () => Promise<void>) => {
+    if (busy.current) return;
+    busy.current = true;
+    action()
+      .catch((error: unknown) => reportError("vocabulary.book", error))
+      .finally(() => {
+        busy.current = false;
+      });
+  };
+
+  const tour = bookTour({
+    preferences: preferences !== null,
+    covering,
+    listEmpty: list.length === 0,
+    seenCover: preferences?.hasSeenGuide(FirstUseGuideKeys.cover) ?? true,
+    seenBook: preferences?.hasSeenGuide(FirstUseGuideKeys.book) ?? true,
+    seenExport: preferences?.hasSeenGuide(FirstUseGuideKeys.export) ?? true,
+    exportAvailable: vocabularyExportAvailable,
+  });
+
+  return (
+    <BookCoachTour
+      tour={tour}
+      keys={keys}
+      preferences={preferences}
+      paper={paper}
+      isMounted={() => mounted.current}
+    >
+      <div
+        data-testid="vocabulary.book"
+        style={{ height: "100dvh", display: "flex", flexDirection: "column" }}
+      >
+        <ScratchWorkspace
+          store={records.ink}
+          page={`vocabulary/book/${bookID}`}
+          sharedPage={`vocabulary/book/${bookID}`}
+          enabled={tablet}
+          hostToggle
+          safeArea
+          header={
+            <PaperPageBar
+              title={t("%@ 词汇", [title])}
+              onBack={() => {
+                if (navigator.canPop) navigator.pop();
+              }}
+            />
+          }
+        >
+          <div
+            style={{
+              height: "100%",
+              boxSizing: "border-box",
+              padding: `6px ${padding}px ${bottom}px`,
+              display: "flex",
+              flexDirection: "column",
+              gap: spacing,
+            }}
+          >
+            <BookHeader
+              countLine={
+                activeHighFrequency
+                  ? t("高频 %@ 词 · 当前 %@ 词", [format(activeHighFrequency.size), format(list.length)])
+                  : t("%@ 词 · 当前 %@ 词", [format(words.length), format(list.length)])
+              }
+              onWalkman={
+                WalkmanPlanner.available && words.length > 0
+                  ? () => guarded(() => openBookWalkman(context, filter, unit))
+                  : null
+              }
+              walkman={WalkmanPlanner.available}
+              roundLabel={roundButtonLabel(filter, openRound)}
+              onRound={
+                filter === "易错词" && list.length === 0
+                  ? null
+                  : () =>
+                      guarded(() => startBookRound(context, filter, openRound, activeHighFrequency, states))
+              }
+            />
+            <VocabularyBookFilters selected={filter} onSelect={(label) => select(label, unit)} />
+            <BookPageBody
+              list={list}
+              words={words}
+              anchor={anchor}
+              wide={wide}
+              spacing={spacing}
+              layoutKey={`${filter}/${unit}/${activeHighFrequency ? "hf" : "all"}`}
+              render={({ layout, narrow, labelled }) => {
+                const perPage = layout.perPage;
+                const pages = pageCount(list.length, perPage);
+                const page = Math.min(pageIndexOf(list, anchor, perPage), pages - 1);
+                const pageWords = list.slice(page * perPage, page * perPage + perPage);
+                const pageIDs = pageWords.map(rowID);
+                const mark = currentBookmark(place.marks, filter, unit, pageIDs);
+                const coverable = covering ? pageWords.filter((w) => isCoverable(mode, w)).map(rowID) : [];
+                const anyRevealed = coverable.some((id) => revealed.has(id));
+                const review = pageReviewIDs(pageWords, states);
+                return {
+                  page,
+                  pages,
+                  pageWords,
+                  tools: (
+                    <VocabularyBookTools
+                      units={units}
+                      unit={unit}
+                      labelled={labelled}
+                      narrow={narrow}
+                      onUnit={(u) => select(filter, u)}
+                      onPageReview={
+                        review.length > 0
+                          ? () =>
+                              guarded(
+                                async () =>
+                                  void (await context.openRound({
+                                    frequent: false,
+                                    newIDs: null,
+                                    pageReview: review,
+                                  })),
+                              )
+                          : null
+                      }
+                      coverMode={mode}
+                      onCoverMode={(m) => void setCoverMode(m)}
+                      highFrequency={props.highFrequency ? activeHighFrequency !== null : null}
+                      onHighFrequency={setHighFrequency}
+                      bookmarked={mark !== null}
+                      onBookmark={
+                        pageWords.length > 0
+                          ? () =>
+                              save({
+                                ...placeRef.current,
+                                marks: toggleBookmark(
+                                  placeRef.current.marks,
+                                  mark,
+                                  filter,
+                                  unit,
+                                  pageWords,
+                                  toRecordTime(clock.now()),
+                                ),
+                              })
+                          : null
+                      }
+                      bookmarks={place.marks.map((m) => ({
+                        title: joinParts(bookmarkTitleParts(m, titles, filter, unit, list, perPage), t),
+                        onSelect: () => select(m.filter, m.unit, m.word),
+                      }))}
+                      onExport={null}
+                      coverKey={keys.cover}
+                      bookmarkKey={keys.bookmark}
+                      exportKey={keys.exportButton}
+                    />
+                  ),
+                  tile: (row: JsonMap, index: number) => {
+                    const id = rowID(row);
+                    const canCover = covering && isCoverable(mode, row);
+                    const covered = canCover && !revealed.has(id);
+                    const parts = covered ? coverParts(mode, row) : null;
+                    return {
+                      props: {
+                        row,
+                        state: (Object.hasOwn(states, id) ? states[id] : {}) as JsonMap,
+                        favourite: favourites.has(id),
+                        wide,
+                        coverWord: parts?.word ?? false,
+                        coverReading: parts?.reading ?? false,
+                        coverMeaning: parts?.meaning ?? false,
+                        coverLoan: parts?.loan ?? false,
+                        now,
+                        tileRef: index === 0 ? keys.firstTile : undefined,
+                        onTap: () => {
+                          if (covered) {
+                            void selectionFeedback();
+                            setRevealed((r) => new Set([...r, id]));
+                            return;
+                          }
+                          void showVocabularyWord(
+                            { pane: lookup.pane, records, resources: props.resources },
+                            row,
+                          ).catch((error: unknown) => reportError("vocabulary.book", error));
+                        },
+                        onRecover:
+                          canCover && !covered
+                            ? () => {
+                                void selectionFeedback();
+                                setRevealed((r) => new Set([...r].filter((x) => x !== id)));
+                              }
+                            : null,
+                      },
+                    };
+                  },
+                  pager: (onScratch: (() => void) | null) => (
+                    <VocabularyBookPager
+                      page={page}
+                      pages={pages}
+                      go={(p) => {
+                        if (p >= 0 && p < pages && p !== page) turn(list, p * perPage);
+                      }}
+                      onReveal={
+                        coverable.length > 0
+                          ? () => {
+                              void selectionFeedback();
+                              setRevealed((r) =>
+                                anyRevealed
+                                  ? new Set([...r].filter((x) => !coverable.includes(x)))
+                                  : new Set([...r, ...coverable]),
+                              );
+                            }
+                          : null
+                      }
+                      revealed={anyRevealed}
+                      onScratch={onScratch}
+                      revealKey={keys.reveal}
+                    />
+                  ),
+                  swipe: (direction: 1 | -1) => {
+                    const target = page + direction;
+                    if (target >= 0 && target < pages) turn(list, target * perPage);
+                  },
+                };
+              }}
+            />
+          </div>
+        </ScratchWorkspace>
+      </div>
+    </BookCoachTour>
+  );
+}
+
+const format = (n: number) => new Intl.NumberFormat().format(n);
+
+const FirstUseGuideKeys = {
+  cover: FirstUseGuide.vocabularyBookCover,
+  book: FirstUseGuide.vocabularyBook,
+  export: FirstUseGuide.vocabularyBookExport,
+};
