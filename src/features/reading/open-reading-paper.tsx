@@ -8,8 +8,10 @@ import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { openPreparedStudyPage, type StudyPageContext } from "../../shared/study/study-pages";
 import { StudyPresence } from "../../shared/study/study-presence";
+import { useNavigator } from "../../ui/navigator";
+import { loadPaperFonts } from "./reading-paper-fonts";
 import { readingPaperLayout } from "./reading-paper-layout";
-import { ReadingSheet } from "./reading-sheet";
+import { ReadingSheet, type ReadingSheetProps } from "./reading-sheet";
 
 /** What the sheet needs before it is pushed, so it never shows a half-loaded paper. */
 export interface PreparedReadingPaper {
@@ -39,34 +41,47 @@ export async function prepareReadingPaper(
     readingPaperLayout(records, problem),
     Promise.all(assets.map(async (id) => [id, await resources.readingFigureRatio(id)] as const)),
     resources.worker.run("prepareReadingPaperText", { problem, examId: String(exam.id ?? "") }),
+    loadPaperFonts(problem),
   ]);
   const figureRatios = new Map<string, number>();
   for (const [id, ratio] of ratios) if (ratio !== null) figureRatios.set(id, ratio);
   return { problem, layout, figureRatios, text };
 }
 
-/** Opens a reading problem of an exam as its sheet; a failed preparation toasts and opens nothing. */
+/**
+ * Opens a reading problem of an exam as its sheet, at a saved sentence when given (shown once the
+ * paper is handed in); a failed preparation toasts and opens nothing.
+ */
 export function openReadingPaper(
   context: StudyPageContext,
   resources: LearningResources,
   records: Records,
   exam: JsonMap,
   problem: JsonMap,
+  sentence: JsonMap | null = null,
 ): Promise<void> {
   return openPreparedStudyPage(
     context,
     () => prepareReadingPaper(resources, records, exam, problem),
     (prepared) => (
       <StudyPresence module={LearningModule.reading} records={records}>
-        <ReadingSheet
+        <ReadingSheetRoute
           exam={exam}
           problem={prepared.problem}
           records={records}
           layout={prepared.layout}
           figureRatios={prepared.figureRatios}
           text={prepared.text}
+          sentence={sentence}
+          resources={resources}
         />
       </StudyPresence>
     ),
   );
+}
+
+/** The sheet on its route: the page bar's back key leaves it. */
+function ReadingSheetRoute(props: ReadingSheetProps) {
+  const navigator = useNavigator();
+  return <ReadingSheet {...props} onBack={() => void navigator.maybePop()} />;
 }

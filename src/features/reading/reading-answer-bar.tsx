@@ -1,100 +1,92 @@
-import type { CSSProperties } from "react";
-import { usePaperLook } from "../../design_system/paper/paper-look";
+// The answer dock under a reading paper: the answer sheet with one cell per question and its last
+// button ("交卷" before hand-in, "成绩" after), or the hand-in confirmation in its place.
+
+import { useMemo, useState } from "react";
 import { isGradable } from "../../domain/content-helpers";
 import { type JsonMap, ownValue } from "../../domain/json-map";
-import { readingAttemptElapsed } from "../../domain/reading/reading-attempts";
-import { clockText } from "../../domain/reading/reading-results";
-import { useT } from "../../ui/study-language-context";
+import { PracticeQuestionCoachAnchors } from "../../shared/question/practice-question-anchors";
+import {
+  type AnswerSheetEntry,
+  PaperAnswerBarSurface,
+  PaperAnswerStatus,
+  PaperSubmissionConfirmation,
+  StudyQuestionAnswerBar,
+} from "../../shared/question/study-question-answer-bar";
 import { textOf } from "./reading-text-of";
 
-/** A question's status on the answer bar. */
-export function answerStatus(question: JsonMap, answers: JsonMap, handedIn: boolean): string {
-  if (!isGradable(question)) return "unverified";
+/** A question's status on the answer sheet. */
+export function answerStatus(question: JsonMap, answers: JsonMap, handedIn: boolean): PaperAnswerStatus {
+  if (!isGradable(question)) return PaperAnswerStatus.unverified;
   const value = ownValue(answers, textOf(question.id));
-  if (value === undefined) return "unanswered";
-  if (!handedIn) return "answered";
-  return value === question.a ? "correct" : "wrong";
+  if (value === undefined) return PaperAnswerStatus.unanswered;
+  if (!handedIn) return PaperAnswerStatus.answered;
+  return value === question.a ? PaperAnswerStatus.correct : PaperAnswerStatus.wrong;
 }
 
 export interface ReadingAnswerBarProps {
   readonly questions: readonly JsonMap[];
   readonly answers: JsonMap;
-  readonly attempt: JsonMap;
   readonly handedIn: boolean;
-  /** The running clock while the paper is open; the stored time shows once handed in. */
-  readonly seconds: number;
+  readonly current: number;
+  /** The current cell is highlighted unless following the scroll set it. */
+  readonly markCurrent: boolean;
+  readonly confirming: boolean;
   readonly busy: boolean;
   readonly onJump: (index: number) => void;
-  readonly onRestart: () => void;
-  readonly onShowResults: () => void;
-  readonly onHandIn: () => void;
+  readonly onFinish: () => void;
+  readonly onCancel: () => void;
+  readonly onSubmit: () => void;
 }
 
-/** The sticky bar under the paper: the clock, one cell per question, and hand-in or restart. */
 export function ReadingAnswerBar({
   questions,
   answers,
-  attempt,
   handedIn,
-  seconds,
+  current,
+  markCurrent,
+  confirming,
   busy,
   onJump,
-  onRestart,
-  onShowResults,
-  onHandIn,
+  onFinish,
+  onCancel,
+  onSubmit,
 }: ReadingAnswerBarProps) {
-  const t = useT();
-  const look = usePaperLook();
-  const bar: CSSProperties = {
-    position: "sticky",
-    bottom: 0,
-    display: "flex",
-    alignItems: "center",
-    gap: 8,
-    padding: "8px 12px",
-    background: look.surface,
-    borderTop: `1px solid ${look.outlineVariant}`,
-  };
-
+  const [anchors] = useState(() => new PracticeQuestionCoachAnchors());
+  const items: AnswerSheetEntry[] = useMemo(
+    () =>
+      questions.map((q) => ({
+        id: textOf(q.id),
+        number: textOf(q.n),
+        status: answerStatus(q, answers, handedIn),
+      })),
+    [questions, answers, handedIn],
+  );
+  const unanswered = questions.filter(
+    (q) => isGradable(q) && ownValue(answers, textOf(q.id)) === undefined,
+  ).length;
   return (
-    <div data-testid="answer-bar" style={bar}>
-      <span
-        role="timer"
-        data-testid="reading-clock"
-        data-seconds={handedIn ? Math.floor(readingAttemptElapsed(attempt)) : seconds}
-        aria-label={t("用时 %@", [clockText(handedIn ? readingAttemptElapsed(attempt) : seconds)])}
-        style={{ fontVariantNumeric: "tabular-nums", color: look.mutedInk, minWidth: 52 }}
-      >
-        {clockText(handedIn ? readingAttemptElapsed(attempt) : seconds)}
-      </span>
-      <div style={{ display: "flex", gap: 4, flex: 1, overflowX: "auto" }}>
-        {questions.map((q, index) => (
-          <button
-            key={textOf(q.id)}
-            type="button"
-            data-testid="answer-cell"
-            data-status={answerStatus(q, answers, handedIn)}
-            onClick={() => onJump(index)}
-            style={{ minWidth: 32, height: 32 }}
-          >
-            {textOf(q.n)}
-          </button>
-        ))}
-      </div>
-      {handedIn ? (
-        <>
-          <button type="button" onClick={onRestart}>
-            {t("重新作答")}
-          </button>
-          <button type="button" onClick={onShowResults}>
-            {t("成绩")}
-          </button>
-        </>
-      ) : (
-        <button type="button" disabled={busy} onClick={onHandIn}>
-          {t("交卷")}
-        </button>
-      )}
+    <div data-testid="answer-bar">
+      <PaperAnswerBarSurface>
+        {confirming && !handedIn ? (
+          <PaperSubmissionConfirmation
+            unansweredCount={unanswered}
+            onContinue={busy ? null : onCancel}
+            onSubmit={busy ? null : onSubmit}
+          />
+        ) : (
+          <StudyQuestionAnswerBar
+            items={items}
+            current={current}
+            markCurrent={markCurrent}
+            submitted={handedIn}
+            reviewAnchor={handedIn}
+            anchors={anchors}
+            onJump={onJump}
+            finishLabel={handedIn ? "成绩" : "交卷"}
+            onFinish={onFinish}
+          />
+        )}
+      </PaperAnswerBarSurface>
     </div>
   );
 }

@@ -1,111 +1,142 @@
-import { usePaperLook } from "../../design_system/paper/paper-look";
+// Passage blocks and figures of a reading page: a block is replaced by its artwork, hidden when the
+// artwork already shows it, printed as a table, as a boxed block of the illustrated layout, or as
+// text in the look of its kind. Figures stand in a centred row at their measured ratios.
+
+import type { ReactNode } from "react";
+import { PaperIllustration } from "../../design_system/paper-illustration";
+import { usePaperPrintInk } from "../../design_system/paper-tone-surface";
 import { richText } from "../../domain/content-helpers";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
-import { type ReadingPaperText, readingTableCells } from "../../domain/reading/reading-paper-text";
-import { PrintedText } from "../../shared/paper/printed-text";
+import {
+  figuresInOrder,
+  figureWidth,
+  namesContentBlock,
+  readingBlockStyle,
+  replacingVisuals,
+  suppressedByVisual,
+} from "../../domain/reading/reading-page-rules";
+import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useT } from "../../ui/study-language-context";
+import { ReadingPrinted, useReadingPaper } from "./reading-paper-scope";
+import { ReadingPrintedTable } from "./reading-printed-table";
 import { textOf } from "./reading-text-of";
 
-/** A paper figure at its known aspect ratio. */
-export function Figure({ visual, ratio, assetBase }: { visual: JsonMap; ratio: number; assetBase: string }) {
-  const asset = textOf(visual.asset_id);
-  return (
-    <img
-      data-figure={asset}
-      alt=""
-      src={`${assetBase}/assets/content/Paper-${asset}.png`}
-      style={{ display: "block", width: "100%", aspectRatio: String(ratio), margin: "10px 0" }}
-    />
-  );
-}
+/** Builds the number mark stacked over an option's picture, from the picture box's size. */
+export type FigureOverlay = (visual: JsonMap, size: { width: number; height: number }) => ReactNode;
 
-/** One passage block: its figure, its table, or its printed text. */
-export function PaperBlock({
-  block,
-  visuals,
-  figureRatios,
-  assetBase,
-  notes,
+/** One figure: a box `width` wide at its asset's measured ratio. */
+export function PaperFigure({
+  visual,
+  width,
+  overlay,
 }: {
-  block: JsonMap;
-  visuals: readonly JsonMap[];
-  figureRatios: ReadonlyMap<string, number>;
-  assetBase: string;
-  notes: ReturnType<ReadingPaperText["noteMarks"]["get"]> | null;
+  visual: JsonMap;
+  width: number;
+  overlay?: FigureOverlay | null;
 }) {
-  const look = usePaperLook();
-  const blockId = textOf(block.id);
-  // A figure stands in for its block; without a ratio (missing image) the block prints as text.
-  const figure = visuals.find((v) => {
-    const place = v.placement;
-    return isJsonObject(place) && place.content_block_id === blockId && figureRatios.has(textOf(v.asset_id));
-  });
-  if (figure)
-    return (
-      <Figure visual={figure} ratio={figureRatios.get(textOf(figure.asset_id)) ?? 1} assetBase={assetBase} />
-    );
-  const suppressed = visuals.some((v) => {
-    const place = v.placement;
-    if (!isJsonObject(place) || !figureRatios.has(textOf(v.asset_id))) return false;
-    const list = place.suppress_duplicate_visible_body_blocks;
-    return Array.isArray(list) && list.includes(blockId);
-  });
-  if (suppressed) return null;
-  const table = block.tb;
-  if (isJsonObject(table)) return <PaperTable table={table} />;
-  const note = block.k === "n";
+  const paper = useReadingPaper();
+  const t = useT();
+  const asset = textOf(visual.asset_id);
+  const ratio = paper.figureRatios.get(asset) ?? 1;
+  const height = width / ratio;
   return (
-    <div data-block={blockId} style={{ marginTop: note ? 2 : 8, color: note ? look.mutedInk : undefined }}>
-      <PrintedText
-        content={block.x}
-        size={note ? 13 : 16}
-        lineHeight={note ? 1.5 : 1.9}
-        serif
-        notes={notes}
+    <div data-figure={asset} style={{ position: "relative", width, height, flex: "none" }}>
+      <PaperIllustration
+        assetId={asset}
+        height={height}
+        semanticLabel={t("试卷插图")}
+        {...(paper.assetBase !== undefined ? { assetBase: paper.assetBase } : {})}
       />
+      {overlay ? (
+        <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+          {overlay(visual, { width, height })}
+        </div>
+      ) : null}
     </div>
   );
 }
 
-function PaperTable({ table }: { table: JsonMap }) {
-  const look = usePaperLook();
-  let cells: ReturnType<typeof readingTableCells>;
-  try {
-    cells = readingTableCells(table);
-  } catch {
-    return null;
-  }
-  const columns = typeof table.cols === "number" ? table.cols : 1;
+/** A row of figures in source order, sharing the column; only the first takes the overlay. */
+export function PaperFigures({
+  visuals,
+  available,
+  overlay = null,
+}: {
+  visuals: readonly JsonMap[];
+  available: number;
+  overlay?: FigureOverlay | null;
+}) {
+  if (visuals.length === 0) return null;
+  const ordered = figuresInOrder(visuals);
+  const width = figureWidth(ordered.length, available);
   return (
-    <div style={{ margin: "12px 0" }}>
-      {table.title !== undefined ? (
-        <div style={{ textAlign: "center", fontWeight: 700, marginBottom: 6 }}>{richText(table.title)}</div>
-      ) : null}
+    <div
+      style={{
+        display: "flex",
+        justifyContent: "center",
+        alignItems: "flex-start",
+        gap: 12,
+        margin: "10px 0 12px",
+      }}
+    >
+      {ordered.map((visual, i) => (
+        <PaperFigure
+          // biome-ignore lint/suspicious/noArrayIndexKey: one asset may be placed twice in a row
+          key={`${textOf(visual.asset_id)}-${i}`}
+          visual={visual}
+          width={width}
+          overlay={i === 0 ? overlay : null}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** One passage block; `available` is the printed column's width. */
+export function PaperBlock({ block, available }: { block: JsonMap; available: number }) {
+  const paper = useReadingPaper();
+  const ink = usePaperPrintInk();
+  const blockId = textOf(block.id);
+  const illustrated = paper.layout === ReadingPaperLayout.illustrated;
+  const replaced = replacingVisuals(paper.visuals, blockId);
+  if (replaced.length > 0) return <PaperFigures visuals={replaced} available={available} />;
+  if (suppressedByVisual(paper.visuals, blockId)) return null;
+  if (isJsonObject(block.tb)) return <ReadingPrintedTable table={block.tb} blockId={blockId} />;
+  const text = richText(block.x);
+  if (illustrated && block.k === "ch") {
+    if (text === "" || namesContentBlock(paper.visuals, blockId)) return null;
+    return (
       <div
-        data-testid="reading-table"
+        data-block={blockId}
+        data-boxed=""
         style={{
-          display: "grid",
-          gridTemplateColumns: `repeat(${columns}, auto)`,
-          borderTop: `1px solid ${look.onSurface}`,
-          borderLeft: `1px solid ${look.onSurface}`,
+          width: 0.7 * available,
+          margin: "8px auto 12px",
+          padding: 14,
+          boxSizing: "border-box",
+          borderRadius: 10,
+          border: `0.65px solid ${cssColor(ink)}`,
         }}
       >
-        {cells.map((cell) => (
-          <div
-            key={textOf(cell.source.id) || `${cell.row}-${cell.column}`}
-            data-cell={textOf(cell.source.id)}
-            style={{
-              gridRow: `${cell.row + 1} / ${cell.endRow + 1}`,
-              gridColumn: `${cell.column + 1} / ${cell.endColumn + 1}`,
-              borderRight: `1px solid ${look.onSurface}`,
-              borderBottom: `1px solid ${look.onSurface}`,
-              padding: "4px 6px",
-              fontWeight: cell.source.h === true ? 700 : undefined,
-            }}
-          >
-            <PrintedText content={cell.source.x} size={14} lineHeight={1.5} serif />
-          </div>
-        ))}
+        <ReadingPrinted text={block.x} target={blockId} size={14.5} lineHeight={1.8612} align="center" />
       </div>
+    );
+  }
+  const style = readingBlockStyle(block.k, text, paper.layout === ReadingPaperLayout.legacy);
+  return (
+    <div
+      data-block={blockId}
+      data-kind={typeof block.k === "string" ? block.k : undefined}
+      style={{ padding: `${style.top}px 0 ${style.bottom}px ${style.left}px` }}
+    >
+      <ReadingPrinted
+        text={block.x}
+        target={blockId}
+        size={style.size}
+        bold={style.bold}
+        align={style.align}
+      />
     </div>
   );
 }

@@ -1,143 +1,307 @@
-import { usePaperLook } from "../../design_system/paper/paper-look";
+// One printed question of a reading page: the framed number with its grade stroke, the stem, the
+// question's own figures and its option rows (text rows, picture rows or a 2 × 2 picture grid).
+// Each option row is one button; its row and number boxes are kept for circle-to-answer.
+
 import { isGradable, richText, rows } from "../../domain/content-helpers";
 import { type JsonMap, ownValue } from "../../domain/json-map";
-import { readingAttemptAnswers } from "../../domain/reading/reading-attempts";
-import { readingVerdictOf } from "../../domain/reading/reading-results";
-import { PaperGradeMark, paperGradeSeed } from "../../shared/paper/paper-grading";
-import { PrintedText } from "../../shared/paper/printed-text";
+import {
+  optionRowIndent,
+  pictureGrid,
+  questionNumberBoxWidth,
+  questionVisualsOf,
+  visualOptionIndex,
+  visualSourceLayout,
+  visualsInMode,
+} from "../../domain/reading/reading-page-rules";
+import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
+import { readingOptionTarget } from "../../domain/reading/reading-paper-text";
+import { PaperGradeMark, paperGradeSeed, paperSelectionColor } from "../../shared/paper/paper-grading";
+import { PaperInkReference } from "../../shared/paper/paper-ink-reference";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
-import { Figure } from "./reading-paper-blocks";
+import { type FigureOverlay, PaperFigure, PaperFigures } from "./reading-paper-blocks";
+import { ReadingAnnotated, ReadingPrinted, useReadingPaper } from "./reading-paper-scope";
 import { textOf } from "./reading-text-of";
-import { ReadingVerdict } from "./reading-verdict";
 
-/** One printed question: number, stem, figures, option rows and, once handed in, its marks. */
+/** The sheet's hold on option boxes: rows and number marks by question id and option index. */
+export class ReadingOptionBoxes {
+  readonly rows = new Map<string, HTMLElement>();
+  readonly numbers = new Map<string, HTMLElement>();
+  static key(questionId: string, index: number): string {
+    return `${questionId}#${index}`;
+  }
+  ref(map: Map<string, HTMLElement>, key: string): (el: HTMLElement | null) => void {
+    return (el) => {
+      if (el) map.set(key, el);
+      else map.delete(key);
+    };
+  }
+}
+
+export interface QuestionBlockProps {
+  readonly question: JsonMap;
+  readonly index: number;
+  /** The attempt's answers. */
+  readonly answers: JsonMap;
+  /** Position among the gradable questions, or null for an ungradable one. */
+  readonly gradePosition: number | null;
+  readonly available: number;
+  readonly boxes: ReadingOptionBoxes;
+  readonly boxRef: (el: HTMLElement | null) => void;
+  readonly focused: boolean;
+  readonly onOption: (index: number, option: number) => void;
+  readonly onHead: (index: number) => void;
+}
+
 export function QuestionBlock({
   question,
-  attempt,
-  handedIn,
-  focused,
-  ink,
+  index,
+  answers,
+  gradePosition,
+  available,
+  boxes,
   boxRef,
-  figures,
-  figureRatios,
-  assetBase,
-  onChoose,
-}: {
-  question: JsonMap;
-  attempt: JsonMap;
-  handedIn: boolean;
-  focused: boolean;
-  ink: string;
-  boxRef: (el: HTMLElement | null) => void;
-  figures: readonly JsonMap[];
-  figureRatios: ReadonlyMap<string, number>;
-  assetBase: string;
-  onChoose: (index: number) => void;
-}) {
-  const look = usePaperLook();
+  focused,
+  onOption,
+  onHead,
+}: QuestionBlockProps) {
+  const paper = useReadingPaper();
+  const theme = useInkTheme();
   const t = useT();
-  const qid = textOf(question.id);
-  const chosen = ownValue(readingAttemptAnswers(attempt), qid);
-  const verdict = readingVerdictOf(question, attempt);
-  const gradable = isGradable(question);
-  const seed = paperGradeSeed(qid);
-  const numberMark = !handedIn || !gradable ? null : verdict === true ? "questionCircle" : "questionTick";
-  const shown = figures.filter((f) => figureRatios.has(textOf(f.asset_id)));
+  const legacy = paper.layout === ReadingPaperLayout.legacy;
+  const illustrated = paper.layout === ReadingPaperLayout.illustrated;
+  const { tablet } = paper;
+  const id = textOf(question.id);
+  const stored = ownValue(answers, id);
+  const options = rows(question.o);
+  const chosen = typeof stored === "number" && stored >= 0 && stored < options.length ? stored : null;
+  const answer = isGradable(question) ? (question.a as number) : null;
+  const graded = paper.handedIn && gradePosition !== null;
+  const seed = paperGradeSeed(id);
+  const numberText = textOf(question.n);
+  const numberBox = questionNumberBoxWidth(numberText);
+  const gap = tablet ? 12 : 9;
+  const visuals = questionVisualsOf(paper.visuals, id);
+  const tiles = pictureGrid(visuals, options.length, illustrated);
+  const onSurface = cssColor(theme.colorScheme.onSurface);
+  const selection = paperSelectionColor(theme.brightness === "dark");
+  const ignoreTaps = tablet && paper.fingerWrites;
+  const stemWidth = available - (legacy ? 40 : numberBox + gap);
+
+  const head = (
+    // biome-ignore lint/a11y/noStaticElementInteractions: a tap on the head repeats the option buttons' action after hand-in, which keys reach through those buttons
+    // biome-ignore lint/a11y/useKeyWithClickEvents: as above, the option buttons carry the keyboard path
+    <div
+      data-role="question-head"
+      style={{ display: "flex", alignItems: "flex-start" }}
+      onClick={paper.handedIn && !ignoreTaps ? () => onHead(index) : undefined}
+    >
+      <div style={{ marginTop: legacy ? 6 : 6.5, marginRight: legacy ? 10 : gap, flex: "none" }}>
+        <PaperGradeMark
+          stroke={graded ? (chosen === answer ? "questionCircle" : "questionTick") : null}
+          seed={seed}
+          order={gradePosition}
+        >
+          <span
+            data-role="question-number"
+            style={{
+              display: "inline-flex",
+              alignItems: "center",
+              justifyContent: "center",
+              boxSizing: "border-box",
+              border: `0.7px solid ${onSurface}`,
+              padding: "2px 5px",
+              color: onSurface,
+              ...(legacy
+                ? { fontSize: 15 / paper.sizeFactor }
+                : { width: numberBox, minHeight: 25, fontSize: 16, fontWeight: 700, fontFamily: "serif" }),
+            }}
+          >
+            {numberText}
+          </span>
+        </PaperGradeMark>
+      </div>
+      <div style={{ flex: 1, minWidth: 0 }}>
+        <ReadingAnnotated target={id} inkAnchor={false}>
+          <ReadingPrinted text={question.stem} target={id} tapSentence={false} />
+        </ReadingAnnotated>
+      </div>
+    </div>
+  );
+
+  const numberMark = (i: number, size: number, key: string) => {
+    const right = graded && i === answer;
+    return (
+      <PaperGradeMark
+        stroke={right && chosen !== i ? "answerCircle" : null}
+        seed={seed + i}
+        order={gradePosition}
+      >
+        <span
+          ref={tablet ? boxes.ref(boxes.numbers, key) : undefined}
+          data-option-number=""
+          style={{
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+            width: size,
+            height: 27,
+            borderRadius: "50%",
+            background: chosen === i ? selection : "transparent",
+            fontFamily: "serif",
+            fontSize: legacy ? 16 : 17,
+            color: onSurface,
+          }}
+        >
+          {i + 1}
+        </span>
+      </PaperGradeMark>
+    );
+  };
+
+  const imageNumber =
+    (i: number): FigureOverlay =>
+    (visual, { width: w, height: h }) => {
+      const grid = visualSourceLayout(visual) === "2x2";
+      const key = ReadingOptionBoxes.key(id, i);
+      const right = graded && i === answer;
+      return (
+        <div
+          ref={tablet && illustrated ? boxes.ref(boxes.numbers, key) : undefined}
+          style={{
+            position: "absolute",
+            left: (grid ? 0.045 : 0.04) * w,
+            top: (grid ? 0.1 : 0.02) * h,
+            width: 0.09 * w,
+            height: grid ? 0.12 * h : 0.1 * w,
+          }}
+        >
+          <PaperGradeMark
+            stroke={right && chosen !== i ? "answerCircle" : null}
+            seed={seed + i}
+            order={gradePosition}
+          >
+            <div
+              style={{
+                width: "100%",
+                height: "100%",
+                borderRadius: "50%",
+                background: chosen === i ? selection : "transparent",
+              }}
+            />
+          </PaperGradeMark>
+        </div>
+      );
+    };
+
+  const optionRow = (option: JsonMap, i: number, tile: JsonMap | null, cellWidth: number) => {
+    const target = readingOptionTarget(id, i);
+    const key = ReadingOptionBoxes.key(id, i);
+    const own = tile ? [] : visuals.filter((v) => visualOptionIndex(v) === i);
+    const indent = optionRowIndent({
+      tile: tile !== null,
+      ownVisuals: own.length > 0,
+      illustrated,
+      legacy,
+      tablet,
+      numberBox,
+    });
+    const bottom = legacy || tile || (illustrated && own.length === 0) ? 0 : 3;
+    const inner = legacy ? 2 : 0;
+    const selected = chosen === i;
+    const right = graded && i === answer;
+    const plain = richText(option);
+    const label = t("第 %@ 题 选项 %lld", [numberText, i + 1]) + (plain ? `，${plain}` : "");
+    const picture = (view: React.ReactNode) =>
+      tablet && illustrated ? (
+        <PaperInkReference id={target} atomic>
+          {view}
+        </PaperInkReference>
+      ) : (
+        view
+      );
+    let content: React.ReactNode;
+    if (tile) {
+      content = picture(<PaperFigure visual={tile} width={cellWidth} overlay={imageNumber(i)} />);
+    } else if (own.length > 0) {
+      content = picture(
+        <PaperFigures visuals={own} available={cellWidth - indent} overlay={imageNumber(i)} />,
+      );
+    } else {
+      const numberWidth = legacy ? 27 : tablet ? 28 : 22;
+      content = (
+        <div style={{ display: "flex", alignItems: "flex-start" }}>
+          <div style={{ marginTop: 4, marginRight: legacy ? 5 : tablet ? 5.5 : 6, flex: "none" }}>
+            {numberMark(i, numberWidth, key)}
+          </div>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <ReadingAnnotated target={target} inkAnchor={false}>
+              <ReadingPrinted text={option} target={target} tapSentence={false} />
+            </ReadingAnnotated>
+          </div>
+        </div>
+      );
+    }
+    return (
+      <button
+        type="button"
+        key={i}
+        ref={boxes.ref(boxes.rows, key)}
+        data-option={i}
+        aria-pressed={selected}
+        aria-label={label}
+        aria-description={right ? t("正确答案") : selected ? t("你的选择") : undefined}
+        onClick={ignoreTaps ? undefined : () => onOption(index, i)}
+        style={{
+          display: "block",
+          width: "100%",
+          textAlign: "start",
+          background: "none",
+          border: "none",
+          margin: 0,
+          color: "inherit",
+          font: "inherit",
+          paddingRight: 0,
+          paddingLeft: indent,
+          paddingTop: inner,
+          paddingBottom: inner + bottom,
+          cursor: "pointer",
+          WebkitTapHighlightColor: "transparent",
+          outline: "none",
+        }}
+      >
+        <div aria-hidden="true">{content}</div>
+      </button>
+    );
+  };
+
+  const cell = Math.min(310, (available - 12) / 2);
+  const material = visualsInMode(visuals, "question_material_before_options");
   return (
     <div
       ref={boxRef}
-      data-question={qid}
+      data-question={id}
       data-focused={focused ? "true" : undefined}
-      style={{ marginTop: 20, outline: focused ? `2px solid ${look.primary}` : undefined, outlineOffset: 4 }}
+      style={{ padding: legacy ? "22px 0 12px" : "0 0 20px" }}
     >
-      <div style={{ display: "flex", gap: 8, alignItems: "flex-start" }}>
-        <PaperGradeMark stroke={numberMark} seed={seed}>
-          <span
-            data-role="question-number"
-            style={{ fontWeight: 700, border: `1px solid ${look.onSurface}`, padding: "0 5px" }}
-          >
-            {textOf(question.n)}
-          </span>
-        </PaperGradeMark>
-        <div style={{ flex: 1 }}>
-          <PrintedText content={question.stem} size={16} lineHeight={1.7} serif />
-        </div>
-      </div>
-      {shown.length > 0 ? (
-        <div style={{ display: "grid", gridTemplateColumns: shown.length === 4 ? "1fr 1fr" : "1fr", gap: 8 }}>
-          {shown.map((f) => (
-            <Figure
-              key={textOf(f.asset_id)}
-              visual={f}
-              ratio={figureRatios.get(textOf(f.asset_id)) ?? 1}
-              assetBase={assetBase}
-            />
+      {head}
+      {legacy ? null : <div style={{ height: 6 }} />}
+      {material.length > 0 ? <PaperFigures visuals={material} available={available} /> : null}
+      {tiles ? (
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 12, marginBottom: 12 }}>
+          {options.map((option, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
+            <div key={`tile-${i}`} style={{ width: cell }}>
+              {optionRow(option, i, tiles.get(i) ?? null, cell)}
+            </div>
           ))}
         </div>
-      ) : null}
-      <div style={{ display: "flex", flexDirection: "column", gap: 4, marginTop: 8, paddingLeft: 28 }}>
-        {rows(question.o).length === 0 && Array.isArray(question.o)
-          ? null
-          : (Array.isArray(question.o) ? question.o : []).map((option, index) => {
-              const isChosen = chosen === index;
-              const right = handedIn && gradable && question.a === index && verdict !== true;
-              const label = `${index + 1} ${richText(option)}`;
-              return (
-                <button
-                  // biome-ignore lint/suspicious/noArrayIndexKey: options are fixed for the paper
-                  key={index}
-                  type="button"
-                  data-option={index}
-                  aria-pressed={isChosen}
-                  aria-label={isChosen ? `${label}，${t("已选")}` : label}
-                  disabled={handedIn}
-                  onClick={() => onChoose(index)}
-                  style={{
-                    display: "flex",
-                    gap: 8,
-                    alignItems: "flex-start",
-                    textAlign: "start",
-                    background: "none",
-                    border: "none",
-                    padding: "4px 0",
-                    color: "inherit",
-                    font: "inherit",
-                    cursor: handedIn ? "default" : "pointer",
-                  }}
-                >
-                  <PaperGradeMark stroke={right ? "answerCircle" : null} seed={seed + index}>
-                    <span
-                      style={{
-                        display: "inline-flex",
-                        alignItems: "center",
-                        justifyContent: "center",
-                        width: 22,
-                        height: 22,
-                        borderRadius: 11,
-                        border: `1.5px solid ${isChosen ? (handedIn ? ink : look.primary) : look.outlineVariant}`,
-                        background: isChosen ? (handedIn ? ink : look.primary) : "transparent",
-                        color: isChosen ? "#fff" : "inherit",
-                        fontSize: 13,
-                      }}
-                    >
-                      {index + 1}
-                    </span>
-                  </PaperGradeMark>
-                  <span style={{ flex: 1 }}>
-                    {typeof option === "number" ? (
-                      String(option)
-                    ) : (
-                      <PrintedText content={option} size={15} lineHeight={1.6} serif />
-                    )}
-                  </span>
-                </button>
-              );
-            })}
-      </div>
-      {handedIn && gradable ? (
-        <div style={{ marginTop: 6, paddingLeft: 28, color: verdict === true ? look.sageInk : ink }}>
-          <ReadingVerdict correct={verdict} />
-        </div>
+      ) : (
+        options.map((option, i) => optionRow(option, i, null, stemWidth))
+      )}
+      {paper.handedIn && gradePosition !== null ? (
+        <span data-verdict={chosen === null ? "none" : chosen === answer ? "true" : "false"} hidden />
       ) : null}
     </div>
   );

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { readingAttemptOf } from "../../domain/reading/reading-attempts";
 import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
@@ -14,6 +14,8 @@ import { FakeAppLifecycle } from "../../platform/app-lifecycle";
 import { type FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
+import { ModalHost } from "../../ui/modal-host";
 import { ReadingSheet } from "./reading-sheet";
 
 const text = (t: string): JsonMap => ({ t, s: [{ s: 0, e: Array.from(t).length }] });
@@ -59,16 +61,20 @@ async function open(fs?: FaultyFileSystem) {
   const fixture = await openRecords(undefined, { fs });
   const lifecycle = new FakeAppLifecycle();
   render(
-    <ReadingSheet
-      exam={exam}
-      problem={problem}
-      records={fixture.records}
-      layout={ReadingPaperLayout.illustrated}
-      figureRatios={new Map()}
-      text={prepareReadingPaperText({ problem, examId: "N2_t" })}
-      clock={fixture.clock}
-      lifecycle={lifecycle}
-    />,
+    <ModalHost>
+      <PaperOverlayHost>
+        <ReadingSheet
+          exam={exam}
+          problem={problem}
+          records={fixture.records}
+          layout={ReadingPaperLayout.illustrated}
+          figureRatios={new Map()}
+          text={prepareReadingPaperText({ problem, examId: "N2_t" })}
+          clock={fixture.clock}
+          lifecycle={lifecycle}
+        />
+      </PaperOverlayHost>
+    </ModalHost>,
   );
   await settle();
   return { ...fixture, lifecycle };
@@ -77,12 +83,36 @@ async function open(fs?: FaultyFileSystem) {
 const attempt = (records: Records) => readingAttemptOf(records.get(RecordFile.reading).attempts, "P");
 const option = (q: number, index: number) =>
   document.querySelector(`[data-question="P-q${q}"] [data-option="${index}"]`) as HTMLButtonElement;
-const clockSeconds = () => Number(screen.getByTestId("reading-clock").dataset.seconds);
+const clockSeconds = () => {
+  const [, m, s] = /(\d+):(\d+)/.exec(screen.getByTestId("paper-clock").getAttribute("aria-label") ?? "") ?? [];
+  return Number(m) * 60 + Number(s);
+};
 
-async function handIn() {
+/** The answer sheet's last button reads "交卷" on the last question. */
+async function askHandIn() {
+  fireEvent.click(screen.getByRole("button", { name: /^第 2 题，/ }));
+  await settle();
   fireEvent.click(screen.getByRole("button", { name: "交卷" }));
   await settle();
-  fireEvent.click(screen.getByTestId("confirm-hand-in"));
+}
+
+/** From the menu: restart, keeping or clearing the ink. */
+async function restart(choice: "重新作答，保留笔迹" | "重新作答，清除笔迹") {
+  // happy-dom lays nothing out; the menu opens only under a key with a size.
+  const real = Element.prototype.getBoundingClientRect;
+  const sized = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+    return this.classList.contains("paper-action-menu") ? new DOMRect(300, 0, 40, 40) : real.call(this);
+  });
+  fireEvent.click(screen.getByRole("button", { name: "更多" }));
+  sized.mockRestore();
+  fireEvent.click(await screen.findByRole("menuitem", { name: "重新作答" }));
+  fireEvent.click(await screen.findByRole("button", { name: choice }));
+  await settle();
+}
+
+async function handIn() {
+  await askHandIn();
+  fireEvent.click(screen.getByRole("button", { name: "交卷并批改" }));
   await settle();
 }
 
@@ -142,8 +172,7 @@ describe("ReadingSheet", () => {
       await flushMicrotasks(10);
     });
     await tick(clock, 3);
-    fireEvent.click(screen.getByRole("button", { name: "交卷" }));
-    await settle();
+    await askHandIn();
     await tick(clock, 20);
     expect(clockSeconds()).toBe(8);
   });
@@ -159,8 +188,7 @@ describe("ReadingSheet", () => {
       ),
     );
     await tick(clock, 3);
-    fireEvent.click(screen.getByRole("button", { name: "交卷" }));
-    await settle();
+    await askHandIn();
     // The confirmation stops the clock and its time reaches the disk; then the hand-in fails.
     await waitFor(async () =>
       expect(Object.values(await folderTexts(fs.inner, RecordStore.learnerFolder(null))).join()).toContain(
@@ -168,7 +196,7 @@ describe("ReadingSheet", () => {
       ),
     );
     fs.failAt(1);
-    fireEvent.click(screen.getByTestId("confirm-hand-in"));
+    fireEvent.click(screen.getByRole("button", { name: "交卷并批改" }));
     expect((await screen.findByRole("status")).textContent).toContain("学习记录保存失败");
     expect(attempt(records).submittedAt).toBeUndefined();
     expect(attempt(records).elapsed).toBe(3);
@@ -195,13 +223,13 @@ describe("ReadingSheet", () => {
       ),
     );
     fs.failAt(1);
-    fireEvent.click(screen.getByRole("button", { name: "重新作答" }));
+    await restart("重新作答，保留笔迹");
     expect((await screen.findByRole("status")).textContent).toContain("学习记录保存失败");
     expect(screen.getByTestId("reading-sheet").dataset.handedIn).toBe("true");
     expect(attempt(records).elapsed).toBe(4);
     // A restart that lands opens an empty attempt and the clock runs again.
     fs.failAt(null);
-    fireEvent.click(screen.getByRole("button", { name: "重新作答" }));
+    await restart("重新作答，保留笔迹");
     await waitFor(() => expect(screen.getByTestId("reading-sheet").dataset.handedIn).toBe("false"));
     await tick(clock, 2);
     expect(clockSeconds()).toBe(2);

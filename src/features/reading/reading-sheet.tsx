@@ -1,50 +1,68 @@
-import { useEffect, useMemo, useRef, useState } from "react";
-import { usePaperLook } from "../../design_system/paper/paper-look";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { usePaperContext } from "../../design_system/paper/paper-context";
+import { showPaperConfirmation } from "../../design_system/paper/paper-prompts";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
-import { isGradable, richText, rows } from "../../domain/content-helpers";
-import { isJsonObject, type JsonMap, ownValue } from "../../domain/json-map";
+import { isGradable, rows } from "../../domain/content-helpers";
+import type { InkOffset } from "../../domain/ink/paper-ink-geometry";
+import { PrintedPaperKind } from "../../domain/ink/printed-paper-kind";
+import { type JsonMap, ownValue } from "../../domain/json-map";
 import {
   readingAttemptAnswers,
-  readingAttemptCount,
   readingAttemptElapsed,
   readingAttemptOf,
 } from "../../domain/reading/reading-attempts";
 import {
-  readingPaperElements,
-  readingPaperVisuals,
-  readingPrintedTitle,
-} from "../../domain/reading/reading-groups";
-import type { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
-import type { ReadingPaperText } from "../../domain/reading/reading-paper-text";
+  closeReadingSentence,
+  firstSentence,
+  focusedSentenceIndex,
+  savedSentenceOn,
+} from "../../domain/reading/reading-close-reading";
+import { readingPaperVisuals } from "../../domain/reading/reading-groups";
+import { type ReadingPaperLayout, readingInkAnchors } from "../../domain/reading/reading-paper-layout";
+import {
+  type ReadingPaperText,
+  type ReadingSentence,
+  readingInstructionTarget,
+} from "../../domain/reading/reading-paper-text";
 import { clockText, readingResultNumbers, readingVerdictOf } from "../../domain/reading/reading-results";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { ReadingRecords } from "../../infrastructure/library/reading-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { SAVE_FAILED } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { reportError } from "../../lib/report-error";
 import type { AppLifecycle } from "../../platform/app-lifecycle";
 import { type Clock, systemClock } from "../../platform/clock";
-import { PaperGradeScore, PaperGradingAnimation, vermilion } from "../../shared/paper/paper-grading";
-import { PaperSidePanelLayout } from "../../shared/paper/paper-side-panel";
-import { PrintedText } from "../../shared/paper/printed-text";
+import { showDictionaryLine, useDictionaryLookupContext } from "../../shared/lookup/dictionary-lookup";
+import { PaperInkController } from "../../shared/paper/paper-ink-controller";
+import {
+  PaperPinchSignal,
+  PaperScrollController,
+  type PaperViewportState,
+} from "../../shared/paper/paper-viewport";
 import { SaveFailedStatus, useSaveFailure } from "../../shared/study/save-failure";
 import { useStudyTabletLayout } from "../../shared/study/study-pages";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useIsCurrentRoute } from "../../ui/navigator";
-import { useT } from "../../ui/study-language-context";
-import { useListenableValue } from "../../ui/use-listenable";
-import { ReadingAnswerBar } from "./reading-answer-bar";
+import { useListenable, useListenableValue } from "../../ui/use-listenable";
+import { useTextScale } from "../../ui/use-text-scale";
 import { BottomSheet } from "./reading-bottom-sheet";
 import { ReadingCompanion } from "./reading-companion";
-import { PaperBlock } from "./reading-paper-blocks";
-import { QuestionBlock } from "./reading-question-block";
+import { ReadingRegions } from "./reading-paper-scope";
+import { ReadingOptionBoxes } from "./reading-question-block";
 import { ReadingResults } from "./reading-results";
 import { ReadingSheetClock } from "./reading-sheet-clock";
+import { ReadingSheetFrame } from "./reading-sheet-frame";
+import { circledReadingOption, currentReadingAnchor, restoreReadingAnchor } from "./reading-sheet-measure";
+import { useReadingSwitches } from "./reading-sheet-tools";
 import { textOf } from "./reading-text-of";
 
 /** The page widths of the phone sheet and the tablet booklet. */
 export const READING_PAGE_WIDTHS = { phone: 390, booklet: 880 } as const;
+
+/** How long the hand-in-first hint stays after a press on the paper. */
+export const HOLD_HINT_MS = 2200;
 
 export interface ReadingSheetProps {
   readonly exam: JsonMap;
@@ -54,10 +72,16 @@ export interface ReadingSheetProps {
   readonly layout: ReadingPaperLayout;
   readonly figureRatios: ReadonlyMap<string, number>;
   readonly text: ReadingPaperText;
-  /** Where paper figures are served from; the app's own origin by default. */
+  /** A saved sentence ("target", "start", "end") to open for close reading once handed in. */
+  readonly sentence?: JsonMap | null;
+  /** The content hub, for looking words up after hand-in. */
+  readonly resources?: LearningResources | null;
+  /** Where paper figures are served from; the app's own base by default. */
   readonly assetBase?: string;
   readonly clock?: Clock;
   readonly lifecycle?: AppLifecycle | null;
+  /** The page bar's back key. */
+  readonly onBack?: (() => void) | null;
 }
 
 /** Every question of the problem in printed order. */
@@ -65,7 +89,14 @@ export function readingQuestions(problem: JsonMap): JsonMap[] {
   return rows(problem.passages).flatMap((passage) => rows(passage.questions));
 }
 
-/** One printed reading problem: passages, questions with option rows, the clock, hand-in and results. */
+/** Question id → position among the gradable questions, in question order. */
+export function readingGradeOrder(questions: readonly JsonMap[]): Map<string, number> {
+  const order = new Map<string, number>();
+  for (const q of questions) if (isGradable(q)) order.set(textOf(q.id), order.size);
+  return order;
+}
+
+/** One printed reading problem: the page, the tools, the clock, hand-in, results and close reading. */
 export function ReadingSheet({
   exam,
   problem,
@@ -73,59 +104,96 @@ export function ReadingSheet({
   layout,
   figureRatios,
   text,
-  assetBase = "",
+  sentence = null,
+  resources = null,
+  assetBase,
   clock = systemClock,
   lifecycle,
+  onBack = null,
 }: ReadingSheetProps) {
-  const t = useT();
-  const look = usePaperLook();
+  const paper = usePaperContext();
+  const lookupContext = useDictionaryLookupContext();
   const tablet = useStudyTabletLayout();
-  const pageWidth = tablet ? READING_PAGE_WIDTHS.booklet : READING_PAGE_WIDTHS.phone;
+  const wide = useScreenSize().width >= 820;
+  const textScale = useTextScale();
   const id = textOf(problem.id);
+  const instructionTarget = readingInstructionTarget(id);
   const record = useListenableValue(records, (r) => r.get(RecordFile.reading));
   const attempt = readingAttemptOf(ownValue(record, "attempts"), id);
   const handedIn = attempt.submittedAt !== undefined;
   const answers = readingAttemptAnswers(attempt);
   const questions = useMemo(() => readingQuestions(problem), [problem]);
+  const passages = useMemo(() => rows(problem.passages), [problem]);
+  const gradeOrder = useMemo(() => readingGradeOrder(questions), [questions]);
+  const visuals = useMemo(
+    () => readingPaperVisuals(problem).filter((v) => figureRatios.has(textOf(v.asset_id))),
+    [problem, figureRatios],
+  );
   const [saveFailed, setSaveFailed] = useSaveFailure();
   const [busy, setBusy] = useState(false);
   const [confirming, setConfirming] = useState(false);
   const [results, setResults] = useState(false);
-  const questionBoxes = useRef(new Map<string, HTMLElement>());
-  const [focused, setFocused] = useState<string | null>(null);
-  const [companion, setCompanion] = useState<string | null>(null);
-  // The side panel from 820 px on; narrower, the companion lies below the paper.
-  const sidePanel = useScreenSize().width >= 820;
+  const [gradingPlays, setGradingPlays] = useState(false);
+  const [current, setCurrent] = useState({ index: 0, followsScroll: false });
+  const [openSentence, setOpenSentence] = useState<ReadingSentence | null>(null);
+  const [openQuestion, setOpenQuestion] = useState<JsonMap | null>(null);
+  const [evidence, setEvidence] = useState<readonly JsonMap[]>([]);
+  const [holdHint, setHoldHint] = useState(false);
+  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const switches = useReadingSwitches(handedIn, paper);
+  const [regions] = useState(() => new ReadingRegions());
+  const [boxes] = useState(() => new ReadingOptionBoxes());
+  const questionEls = useRef(new Map<string, HTMLElement>());
+  const [scroll] = useState(() => new PaperScrollController());
+  const [inkPause] = useState(() => new PaperPinchSignal());
+  const viewport = useRef<PaperViewportState>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const revealInsetRef = useRef(16);
+  const shown = useRef(true);
+  const acceptCircle = useRef<(section: string, points: InkOffset[]) => void>(() => {});
+  const [ink] = useState(
+    () =>
+      new PaperInkController(records.ink, id, layout.printedLayout, (s, p) => acceptCircle.current(s, p), {
+        kind: PrintedPaperKind.reading,
+      }),
+  );
+  useListenable(ink);
+  const fingerWrites = tablet && ink.drawWithFinger;
 
   const scopedLifecycle = useAppLifecycle();
   const life = lifecycle === undefined ? scopedLifecycle : lifecycle;
-  const current = useIsCurrentRoute();
+  const routeCurrent = useIsCurrentRoute();
   const [sheetClock] = useState(
     () =>
       new ReadingSheetClock({
         clock,
-        stored: () =>
-          readingAttemptElapsed(readingAttemptOf(ownValue(records.get(RecordFile.reading), "attempts"), id)),
+        stored: () => readingAttemptElapsed(liveAttempt(records, id)),
         add: (seconds) => ReadingRecords.addReadingTime(records, id, seconds),
       }),
   );
   const seconds = useListenableClock(sheetClock);
 
   useEffect(() => {
+    shown.current = true;
     Diagnostics.setScreen(`reading.${id}`);
     Diagnostics.setContext("reading_exam", `${textOf(exam.level)}_${textOf(exam.id)}`);
     Diagnostics.setContext("reading_layout", layout.name);
-    Diagnostics.crumb(`reading sheet.open ${id} (${layout.name})`);
+    Diagnostics.crumb("reading", "sheet.open", `${id} (${layout.name})`);
+    return () => {
+      shown.current = false;
+      Diagnostics.setContext("reading_exam", null);
+      Diagnostics.setContext("reading_layout", null);
+    };
   }, [exam, id, layout]);
   useEffect(() => {
     void ReadingRecords.openedReading(records, id);
-    void sheetClock.start(
-      readingAttemptOf(ownValue(records.get(RecordFile.reading), "attempts"), id).submittedAt !== undefined,
-    );
+    void sheetClock.start(liveAttempt(records, id).submittedAt !== undefined);
     return () => {
       void sheetClock.close();
+      if (holdTimer.current) clearTimeout(holdTimer.current);
     };
   }, [records, id, sheetClock]);
+  useEffect(() => () => ink.dispose(), [ink]);
   useEffect(() => {
     if (!life) return;
     void sheetClock.setForeground(life.state === "resumed");
@@ -135,243 +203,318 @@ export function ReadingSheet({
     });
   }, [life, sheetClock]);
   useEffect(() => {
-    void sheetClock.setCovered(!current || confirming || results);
-  }, [current, confirming, results, sheetClock]);
+    void sheetClock.setCovered(!routeCurrent || confirming || results);
+  }, [routeCurrent, confirming, results, sheetClock]);
   useEffect(() => {
     void sheetClock.setHandedIn(handedIn);
   }, [handedIn, sheetClock]);
 
-  const choose = async (question: JsonMap, index: number) => {
-    if (handedIn || busy || typeof question.id !== "string") return;
-    const chosen = ownValue(answers, question.id);
-    const landed = await ReadingRecords.chooseReading(
-      records,
-      id,
-      question.id,
-      chosen === index ? null : index,
+  const reveal = useCallback((el: HTMLElement | null | undefined) => {
+    requestAnimationFrame(() => {
+      if (shown.current && el?.isConnected) viewport.current?.reveal(el, revealInsetRef.current);
+    });
+  }, []);
+  const selectAnswer = useCallback((index: number, followsScroll = false) => {
+    setCurrent((old) =>
+      old.index === index && old.followsScroll === followsScroll ? old : { index, followsScroll },
     );
-    if (!landed) setSaveFailed(true);
+  }, []);
+  const openLine = useCallback(
+    (line: ReadingSentence, locate = false) => {
+      setOpenSentence(line);
+      setOpenQuestion(null);
+      setEvidence([]);
+      if (locate) reveal(regions.elements.get(textOf(line.saved.target)));
+    },
+    [regions, reveal],
+  );
+  const closeNotes = useCallback(() => {
+    setOpenSentence(null);
+    setOpenQuestion(null);
+    setEvidence([]);
+  }, []);
+  const closeReadingAction = (target: string) => {
+    const line = closeReadingSentence(text, target);
+    return line ? () => openLine(line, true) : null;
+  };
+  const jump = useCallback(
+    (index: number, revealTarget = true) => {
+      const question = questions[index];
+      if (!question) return;
+      const open = isHandedIn(records, id);
+      setCurrent({ index, followsScroll: false });
+      setOpenSentence(null);
+      setOpenQuestion(open ? question : null);
+      setEvidence(open && Array.isArray(question.ev) ? question.ev.filter(isMap) : []);
+      if (revealTarget) reveal(questionEls.current.get(textOf(question.id)));
+    },
+    [questions, records, id, reveal],
+  );
+
+  const choose = useCallback(
+    async (index: number, option: number) => {
+      const question = questions[index];
+      if (!question || typeof question.id !== "string") return;
+      if (isHandedIn(records, id)) {
+        jump(index, false);
+        return;
+      }
+      selectAnswer(index);
+      const chosen = ownValue(readingAttemptAnswers(liveAttempt(records, id)), question.id);
+      const landed = await ReadingRecords.chooseReading(
+        records,
+        id,
+        question.id,
+        chosen === option ? null : option,
+      );
+      if (!landed && shown.current) setSaveFailed(true);
+    },
+    [questions, records, id, jump, selectAnswer, setSaveFailed],
+  );
+
+  acceptCircle.current = (section, points) => {
+    const index = questions.findIndex((q) => q.id === section);
+    const question = questions[index];
+    if (!shown.current || !question || isHandedIn(records, id) || points.length < 8) return;
+    const el = questionEls.current.get(section);
+    if (!el) return;
+    const choice = circledReadingOption(el, section, rows(question.o).length, boxes, points);
+    if (choice === null) return;
+    selectAnswer(index);
+    if (ownValue(readingAttemptAnswers(liveAttempt(records, id)), section) === choice) return;
+    void ReadingRecords.chooseReading(records, id, section, choice).then((landed) => {
+      if (!landed && shown.current) setSaveFailed(true);
+    });
   };
 
+  const lookUp = useCallback(
+    async (line: string, rune: number) => {
+      if (!resources || !isHandedIn(records, id)) return;
+      await showDictionaryLine(lookupContext, resources, line, rune, records);
+    },
+    [resources, records, id, lookupContext],
+  );
+  const holdPaper = useCallback(
+    (line: string, rune: number) => {
+      if (tablet && ink.drawWithFinger) return;
+      if (isHandedIn(records, id)) {
+        void lookUp(line, rune).catch((error: unknown) => reportError("reading.sheet", error));
+        return;
+      }
+      if (holdTimer.current) clearTimeout(holdTimer.current);
+      setHoldHint(true);
+      holdTimer.current = setTimeout(() => {
+        holdTimer.current = null;
+        if (shown.current) setHoldHint(false);
+      }, HOLD_HINT_MS);
+    },
+    [tablet, ink, records, id, lookUp],
+  );
+
+  const firstLine = firstSentence(text.sentences, instructionTarget);
+  const numbers = readingResultNumbers(questions, attempt);
+
   const submit = async () => {
+    if (busy || isHandedIn(records, id)) return;
     setBusy(true);
     try {
       // The running interval is written before the hand-in, so the stored time is complete.
       await sheetClock.setHandedIn(true);
       const landed = await ReadingRecords.submitReading(records, id, questions);
+      if (!shown.current) return;
       setConfirming(false);
-      if (!landed) {
+      closeNotes();
+      if (!landed || !isHandedIn(records, id)) {
         setSaveFailed(true);
         await sheetClock.setHandedIn(isHandedIn(records, id));
         return;
       }
+      setGradingPlays(true);
+      if (scroll.hasClients) scroll.jumpTo(0);
       setResults(true);
     } catch (error) {
       reportError("reading.sheet", error);
+      if (!shown.current) return;
       setConfirming(false);
       setSaveFailed(true);
       await sheetClock.setHandedIn(isHandedIn(records, id)).catch((e) => reportError("reading.sheet", e));
     } finally {
-      setBusy(false);
+      if (shown.current) setBusy(false);
     }
   };
 
   const restart = async () => {
+    const keep = await showPaperConfirmation<boolean>(paper, "重新作答？", "这次的成绩会留在记录里。", [
+      { label: "重新作答，保留笔迹", value: true, style: "primary" },
+      { label: "重新作答，清除笔迹", value: false, style: "destructive" },
+    ]);
+    if (keep === undefined) return;
     const landed = await ReadingRecords.resetReading(records, id);
+    if (!shown.current) return;
     if (!landed) {
       setSaveFailed(true);
       return;
     }
+    if (!keep) await ink.clear([...readingInkAnchors(passages)]);
     setResults(false);
+    setGradingPlays(false);
+    setCurrent({ index: 0, followsScroll: false });
+    closeNotes();
+    switches.resetReview();
     await sheetClock.setHandedIn(false);
   };
 
-  const jump = (index: number) => {
-    const question = questions[index];
-    if (!question) return;
-    const qid = textOf(question.id);
-    setFocused(qid);
-    // Once handed in, the question's notes open beside or below the paper.
-    if (isHandedIn(records, id)) setCompanion(qid);
-    questionBoxes.current.get(qid)?.scrollIntoView({ block: "center" });
+  const clearInk = async () => {
+    const clear = await showPaperConfirmation<boolean>(
+      paper,
+      "清除这张试卷上的笔迹？",
+      "清除后仍可点撤销找回。",
+      [{ label: "清除", value: true, style: "destructive" }],
+    );
+    if (clear && shown.current) await ink.clear([...readingInkAnchors(passages)]);
   };
-  const openQuestion = companion === null ? null : (questions.find((q) => q.id === companion) ?? null);
 
-  const visuals = useMemo(() => readingPaperVisuals(problem), [problem]);
-  const unanswered = questions.filter(
-    (q) => isGradable(q) && ownValue(answers, textOf(q.id)) === undefined,
-  ).length;
-  const numbers = readingResultNumbers(questions, attempt);
-  const ink = vermilion(look.dark);
-  const gradable = readingAttemptCount(attempt, "gradable");
+  const keepPlace = (change: () => boolean | undefined) => {
+    const anchor = currentReadingAnchor(frame.current, scroll, regions.elements);
+    if (change() === false) return;
+    requestAnimationFrame(() => {
+      if (shown.current) restoreReadingAnchor(anchor, frame.current, scroll, regions.elements);
+    });
+  };
 
-  const companionView =
-    handedIn && openQuestion !== null ? (
-      <div style={sidePanel ? { width: 360, height: "100%" } : undefined}>
-        <ReadingCompanion
-          question={openQuestion}
-          verdict={readingVerdictOf(openQuestion, attempt)}
-          onClose={() => setCompanion(null)}
-        />
-      </div>
-    ) : null;
+  // Opening at a saved sentence: only once the paper is handed in.
+  const openedAt = useRef(false);
+  useEffect(() => {
+    if (openedAt.current || !sentence) return;
+    openedAt.current = true;
+    const frameId = requestAnimationFrame(() => {
+      if (!shown.current || !isHandedIn(records, id)) return;
+      const target = sentence.target === "ins" ? instructionTarget : textOf(sentence.target);
+      const line = savedSentenceOn(text, target, sentence.start, sentence.end);
+      if (line) openLine(line, true);
+    });
+    return () => cancelAnimationFrame(frameId);
+  }, [sentence, records, id, instructionTarget, text, openLine]);
 
-  const sheet = (
-    <div
-      data-testid="reading-sheet"
-      data-exam={textOf(exam.id)}
-      data-layout={layout.name}
-      data-handed-in={handedIn ? "true" : "false"}
-      style={{ display: "flex", flexDirection: "column", minHeight: "100%", background: look.surface }}
-    >
-      <div
-        style={{ flex: 1, overflow: "auto", display: "flex", justifyContent: "center", padding: "12px 0" }}
-      >
-        <PaperGradingAnimation graded={handedIn} gradedCount={gradable}>
-          <article
-            data-testid="reading-page"
-            lang="ja"
-            style={{
-              width: pageWidth,
-              boxSizing: "border-box",
-              padding: tablet ? "40px 56px" : "24px 20px",
-              background: look.elevated,
-              color: look.onSurface,
-              contain: "layout paint",
-              lineBreak: "strict",
-              textJustify: "inter-character",
-            }}
-          >
-            <header style={{ display: "flex", alignItems: "baseline", gap: 12, marginBottom: 12 }}>
-              <span
-                data-role="problem-number"
-                style={{
-                  border: `1.5px solid ${look.onSurface}`,
-                  padding: "0 6px",
-                  fontWeight: 700,
-                  fontSize: 17,
-                }}
-              >
-                {readingPrintedTitle(problem)}
-              </span>
-              {handedIn ? (
-                <PaperGradeScore score={readingAttemptCount(attempt, "score")} gradable={gradable} />
-              ) : null}
-            </header>
-            {problem.ins !== undefined ? (
-              <PrintedText content={problem.ins} size={15} lineHeight={1.7} serif />
-            ) : null}
-            {rows(problem.passages).map((passage, p) => (
-              <section
-                key={textOf(passage.id) || p}
-                data-passage={textOf(passage.id)}
-                style={{ marginTop: 18 }}
-              >
-                {richText(ownValue(passage, "label")) !== "" ? (
-                  <h3 style={{ fontSize: 16, margin: "0 0 8px" }}>{richText(passage.label)}</h3>
-                ) : null}
-                {[...readingPaperElements(passage)].map((element) =>
-                  element.isQuestion ? (
-                    <QuestionBlock
-                      key={textOf(element.item.id)}
-                      question={element.item}
-                      attempt={attempt}
-                      handedIn={handedIn}
-                      focused={focused === element.item.id}
-                      ink={ink}
-                      boxRef={(el) => {
-                        if (el) questionBoxes.current.set(textOf(element.item.id), el);
-                        else questionBoxes.current.delete(textOf(element.item.id));
-                      }}
-                      figures={visuals.filter((v) => questionIdOf(v) === element.item.id)}
-                      figureRatios={figureRatios}
-                      assetBase={assetBase}
-                      onChoose={(index) => void choose(element.item, index)}
-                    />
-                  ) : (
-                    <PaperBlock
-                      key={textOf(element.item.id)}
-                      block={element.item}
-                      visuals={visuals}
-                      figureRatios={figureRatios}
-                      assetBase={assetBase}
-                      notes={text.noteMarks.get(textOf(element.item.id)) ?? null}
-                    />
-                  ),
-                )}
-              </section>
-            ))}
-          </article>
-        </PaperGradingAnimation>
-      </div>
-      {questions.length > 0 ? (
-        <ReadingAnswerBar
-          questions={questions}
-          answers={answers}
-          attempt={attempt}
-          handedIn={handedIn}
-          seconds={seconds}
-          busy={busy}
-          onJump={jump}
-          onRestart={() => void restart()}
-          onShowResults={() => setResults(true)}
-          onHandIn={() => setConfirming(true)}
-        />
-      ) : null}
+  const focus = openQuestion === null ? focusedSentenceIndex(text.sentences, openSentence) : -1;
+  const companionOpen = handedIn && (openQuestion !== null || openSentence !== null);
+  const companion = companionOpen ? (
+    <ReadingCompanion
+      question={openQuestion}
+      verdict={openQuestion ? readingVerdictOf(openQuestion, attempt) : null}
+      sentence={openSentence}
+      position={focus >= 0 ? [focus + 1, text.sentences.length] : null}
+      onPrevious={focus >= 1 ? () => openLine(text.sentences[focus - 1]!, true) : null}
+      onNext={
+        focus >= 0 && focus + 1 < text.sentences.length
+          ? () => openLine(text.sentences[focus + 1]!, true)
+          : null
+      }
+      onStemReading={openQuestion ? closeReadingAction(textOf(openQuestion.id)) : null}
+      onClose={closeNotes}
+    />
+  ) : null;
+
+  return (
+    <>
+      <ReadingSheetFrame
+        exam={exam}
+        problem={problem}
+        layout={layout}
+        tablet={tablet}
+        wide={wide}
+        attempt={attempt}
+        answers={answers}
+        handedIn={handedIn}
+        questions={questions}
+        gradeOrder={gradeOrder}
+        scope={{
+          layout,
+          tablet,
+          handedIn,
+          readings: switches.readings,
+          translation: handedIn && switches.bilingual,
+          sizeFactor: layout.printedLayout === null ? 1 : textScale,
+          text,
+          evidence,
+          openSentence,
+          ink: tablet ? ink : null,
+          inkPause,
+          fingerWrites,
+          regions,
+          figureRatios,
+          visuals,
+          assetBase,
+          onSentence: openLine,
+          onHold: holdPaper,
+        }}
+        boxes={boxes}
+        questionEls={questionEls.current}
+        focused={openQuestion ? textOf(openQuestion.id) : null}
+        gradingPlays={gradingPlays}
+        ink={ink}
+        inkPause={inkPause}
+        switches={switches}
+        seconds={seconds}
+        current={current}
+        confirming={confirming}
+        busy={busy}
+        holdHint={holdHint && !handedIn}
+        companion={companion}
+        scroll={scroll}
+        viewport={viewport}
+        frame={frame}
+        revealInsetRef={revealInsetRef}
+        onOption={(index, option) => void choose(index, option)}
+        onHead={(index) => jump(index, false)}
+        onJump={(index) => jump(index)}
+        onFollow={(index) => selectAnswer(index, true)}
+        onFinish={() => (handedIn ? setResults(true) : setConfirming(true))}
+        onCancel={() => setConfirming(false)}
+        onSubmit={() => void submit()}
+        onRestart={() => void restart()}
+        onClearInk={() => void clearInk()}
+        onBilingual={() => keepPlace(() => void switches.toggleBilingual())}
+        onDock={(edge) => keepPlace(() => switches.dock(edge))}
+        onCloseNotes={closeNotes}
+        onBack={onBack}
+      />
       {saveFailed ? (
-        <div style={{ position: "sticky", bottom: 56, padding: "0 16px" }}>
+        <div style={{ position: "fixed", left: 16, right: 16, top: 60, zIndex: 5 }}>
           <SaveFailedStatus message={SAVE_FAILED} />
         </div>
       ) : null}
-      {confirming ? (
-        <BottomSheet label={t("交卷")}>
-          <p style={{ margin: "0 0 12px" }}>
-            {unanswered > 0 ? t("还有 %lld 题未作答，确定交卷吗？", [unanswered]) : t("确定交卷吗？")}
-          </p>
-          <div style={{ display: "flex", gap: 8, justifyContent: "flex-end" }}>
-            <button type="button" disabled={busy} onClick={() => setConfirming(false)}>
-              {t("取消")}
-            </button>
-            <button type="button" disabled={busy} data-testid="confirm-hand-in" onClick={() => void submit()}>
-              {t("交卷")}
-            </button>
-          </div>
-        </BottomSheet>
-      ) : null}
       {results && handedIn ? (
-        <BottomSheet label={t("成绩")}>
+        <BottomSheet label={paper.t("成绩")}>
           <ReadingResults
             score={numbers.score}
             total={numbers.total}
             answered={numbers.answered}
             questionCount={numbers.questionCount}
             time={clockText(readingAttemptElapsed(attempt))}
-            action={numbers.firstWrong !== null ? t("看错题") : null}
+            action={numbers.firstWrong !== null ? paper.t("看错题") : firstLine ? paper.t("开始精读") : null}
             onReview={() => setResults(false)}
             onAction={() => {
               setResults(false);
               if (numbers.firstWrong !== null) jump(numbers.firstWrong);
+              else if (firstLine) openLine(firstLine, true);
             }}
           />
         </BottomSheet>
       ) : null}
-    </div>
-  );
-  if (sidePanel) return <PaperSidePanelLayout body={sheet} panel={companionView} />;
-  return (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <div style={{ flex: 1, minHeight: 0, overflow: "auto" }}>{sheet}</div>
-      {companionView ? (
-        <div style={{ flex: "none", maxHeight: "45%", overflow: "auto" }}>{companionView}</div>
-      ) : null}
-    </div>
+    </>
   );
 }
 
+const isMap = (value: unknown): value is JsonMap =>
+  typeof value === "object" && value !== null && !Array.isArray(value);
+
+function liveAttempt(records: Records, id: string): JsonMap {
+  return readingAttemptOf(ownValue(records.get(RecordFile.reading), "attempts"), id);
+}
+
 function isHandedIn(records: Records, id: string): boolean {
-  return (
-    readingAttemptOf(ownValue(records.get(RecordFile.reading), "attempts"), id).submittedAt !== undefined
-  );
+  return liveAttempt(records, id).submittedAt !== undefined;
 }
 
 function useListenableClock(clock: ReadingSheetClock): number {
@@ -381,9 +524,4 @@ function useListenableClock(clock: ReadingSheetClock): number {
     return clock.subscribe(() => setSeconds(clock.seconds));
   }, [clock]);
   return seconds;
-}
-
-function questionIdOf(visual: JsonMap): unknown {
-  const place = visual.placement;
-  return isJsonObject(place) ? place.question_id : undefined;
 }

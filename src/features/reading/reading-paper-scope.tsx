@@ -1,0 +1,182 @@
+// What every printed piece of a reading page takes from its sheet: the layout and switches, the
+// prepared text, the open sentence and evidence, the ink, and the sheet's callbacks. The two
+// printing primitives live here: `ReadingPrinted` (every text of the page) and `ReadingAnnotated`
+// (every addressable region, keyed for reveal and anchors, its own ink section on a tablet).
+
+import { createContext, type ReactNode, useCallback, useContext } from "react";
+import { richText } from "../../domain/content-helpers";
+import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
+import type { JsonMap } from "../../domain/json-map";
+import type { PrintedAlign } from "../../domain/reading/reading-page-rules";
+import { printedLineHeight } from "../../domain/reading/reading-page-rules";
+import type { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
+import type { ReadingPaperText, ReadingSentence } from "../../domain/reading/reading-paper-text";
+import type { PaperInkController } from "../../shared/paper/paper-ink-controller";
+import { type BooleanSignal, PaperInkLayer } from "../../shared/paper/paper-ink-layer";
+import { PrintedText } from "../../shared/paper/printed-text";
+
+/** View elements of the page's regions by text target, in the order they were first registered. */
+export class ReadingRegions {
+  readonly elements = new Map<string, HTMLElement>();
+  readonly #refs = new Map<string, (el: HTMLElement | null) => void>();
+
+  /** A stable ref callback per target, so re-renders never unregister a region. */
+  ref(target: string): (el: HTMLElement | null) => void {
+    let ref = this.#refs.get(target);
+    if (!ref) {
+      ref = (el) => {
+        if (el) this.elements.set(target, el);
+        else if (this.elements.get(target) !== undefined) this.elements.delete(target);
+      };
+      this.#refs.set(target, ref);
+    }
+    return ref;
+  }
+}
+
+export interface ReadingPaperScopeValue {
+  readonly layout: ReadingPaperLayout;
+  readonly tablet: boolean;
+  readonly handedIn: boolean;
+  readonly readings: boolean;
+  /** Translations under the texts: after hand-in, when the learner turned them on. */
+  readonly translation: boolean;
+  /** Divides rem-based sizes back to page units: the page keeps text scale 1 except on legacy. */
+  readonly sizeFactor: number;
+  readonly text: ReadingPaperText;
+  readonly evidence: readonly JsonMap[];
+  readonly openSentence: ReadingSentence | null;
+  readonly ink: PaperInkController | null;
+  readonly inkPause: BooleanSignal | null;
+  readonly fingerWrites: boolean;
+  readonly regions: ReadingRegions;
+  readonly figureRatios: ReadonlyMap<string, number>;
+  readonly visuals: readonly JsonMap[];
+  readonly assetBase: string | undefined;
+  readonly onSentence: (sentence: ReadingSentence) => void;
+  readonly onHold: (text: string, rune: number) => void;
+}
+
+const Scope = createContext<ReadingPaperScopeValue | null>(null);
+
+export function ReadingPaperScope({
+  value,
+  children,
+}: {
+  value: ReadingPaperScopeValue;
+  children: ReactNode;
+}) {
+  return <Scope.Provider value={value}>{children}</Scope.Provider>;
+}
+
+export function useReadingPaper(): ReadingPaperScopeValue {
+  const value = useContext(Scope);
+  if (!value) throw new Error("A reading page piece outside its sheet");
+  return value;
+}
+
+export interface ReadingPrintedProps {
+  readonly text: unknown;
+  readonly target: string | null;
+  readonly align?: PrintedAlign;
+  readonly bold?: boolean;
+  readonly boxedPrefixLength?: number;
+  readonly lineHeight?: number | null;
+  readonly serif?: boolean;
+  readonly size?: number;
+  readonly tapSentence?: boolean;
+}
+
+/** One printed text of the page, with its sentences, highlights, note marks, taps and presses. */
+export function ReadingPrinted({
+  text,
+  target,
+  align = "justify",
+  bold = false,
+  boxedPrefixLength = 0,
+  lineHeight = null,
+  serif = true,
+  size = 17,
+  tapSentence = true,
+}: ReadingPrintedProps) {
+  const paper = useReadingPaper();
+  const legacy = paper.layout.printedLayout === null;
+  const sentences = target === null ? [] : (paper.text.sentenceTargets.get(target) ?? []);
+  const marks: [number, number][] = [];
+  for (const row of paper.evidence) {
+    if (row.b === target && Number.isInteger(row.s) && Number.isInteger(row.e)) {
+      marks.push([row.s as number, row.e as number]);
+    }
+  }
+  const open = paper.openSentence;
+  if (open && target !== null && open.saved.target === target) {
+    const { start, end } = open.saved;
+    if (typeof start === "number" && typeof end === "number") marks.push([start, end]);
+  }
+  const plain = richText(text);
+  const canTap = paper.handedIn && tapSentence && sentences.length > 0;
+  const { onSentence, onHold, fingerWrites, tablet } = paper;
+  const tap = useCallback(
+    (rune: number) => {
+      if (tablet && fingerWrites) return;
+      const hit = sentences.find((s) => {
+        const { start, end } = s.saved;
+        return typeof start === "number" && typeof end === "number" && start <= rune && rune < end;
+      });
+      if (hit) onSentence(hit);
+    },
+    [sentences, onSentence, tablet, fingerWrites],
+  );
+  const hold = useCallback((rune: number) => onHold(plain, rune), [onHold, plain]);
+  const japanese = Array.from(plain).some((c) => isDictionaryJapanese(c.codePointAt(0) ?? 0));
+  return (
+    <div
+      data-target={target ?? undefined}
+      data-open-sentence={open?.saved.target === target ? "" : undefined}
+    >
+      <PrintedText
+        content={text}
+        ruby={paper.readings}
+        showTranslation={paper.translation}
+        bold={bold}
+        serif={serif}
+        size={size / paper.sizeFactor}
+        lineHeight={lineHeight ?? printedLineHeight(legacy, tablet)}
+        fixedPitch={!legacy}
+        boxedPrefixLength={boxedPrefixLength}
+        align={align}
+        marks={marks}
+        onTap={canTap ? tap : null}
+        onHold={japanese ? hold : null}
+        inkId={tablet && target !== null ? target : null}
+        notes={target === null ? null : (paper.text.noteMarks.get(target) ?? null)}
+      />
+    </div>
+  );
+}
+
+/** A keyed region of the page; on a tablet its own ink section unless `inkAnchor` is off. */
+export function ReadingAnnotated({
+  target,
+  children,
+  inkAnchor = true,
+  inkId = null,
+}: {
+  target: string;
+  children: ReactNode;
+  inkAnchor?: boolean;
+  inkId?: string | null;
+}) {
+  const paper = useReadingPaper();
+  const body = (
+    <div ref={paper.regions.ref(target)} data-region={target}>
+      {children}
+    </div>
+  );
+  if (!paper.tablet || !inkAnchor || !paper.ink) return body;
+  return (
+    <PaperInkLayer controller={paper.ink} section={inkId ?? target} pause={paper.inkPause}>
+      {body}
+    </PaperInkLayer>
+  );
+}

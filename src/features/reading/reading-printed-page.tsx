@@ -1,0 +1,212 @@
+// The printed page of a reading problem: a box exactly one page wide (390 on a phone, 880 on a
+// tablet) with the header line and score, the framed instruction, and the passages with their
+// blocks and questions in printed order. On a tablet the text column is the page's ink canvas.
+
+import { Fragment, memo } from "react";
+import { PaperSheetMetrics } from "../../design_system/paper/sheet-layout";
+import { PaperPrint, usePaperSecondaryInk } from "../../design_system/paper-tone-surface";
+import { richText, rows } from "../../domain/content-helpers";
+import type { JsonMap } from "../../domain/json-map";
+import { readingAttemptCount } from "../../domain/reading/reading-attempts";
+import { readingPaperElements, readingPrintedTitle } from "../../domain/reading/reading-groups";
+import { instructionLabelLength } from "../../domain/reading/reading-page-rules";
+import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
+import { readingInstructionTarget } from "../../domain/reading/reading-paper-text";
+import { PaperGradeScore } from "../../shared/paper/paper-grading";
+import { PaperInkCanvas, PaperInkLayer } from "../../shared/paper/paper-ink-layer";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useStudyLanguage, useT } from "../../ui/study-language-context";
+import { readingDate } from "./reading-exam-card";
+import { PaperBlock } from "./reading-paper-blocks";
+import { ReadingAnnotated, ReadingPrinted, useReadingPaper } from "./reading-paper-scope";
+import { QuestionBlock, type ReadingOptionBoxes } from "./reading-question-block";
+import { textOf } from "./reading-text-of";
+
+export interface ReadingPrintedPageProps {
+  readonly exam: JsonMap;
+  readonly problem: JsonMap;
+  readonly attempt: JsonMap;
+  readonly answers: JsonMap;
+  readonly gradeOrder: ReadonlyMap<string, number>;
+  readonly boxes: ReadingOptionBoxes;
+  readonly questionRef: (id: string) => (el: HTMLElement | null) => void;
+  readonly focused: string | null;
+  readonly onOption: (index: number, option: number) => void;
+  readonly onHead: (index: number) => void;
+}
+
+/** The page metrics of the layout: the booklet on a tablet, the phone page otherwise. */
+export function readingPageMetrics(tablet: boolean): PaperSheetMetrics {
+  return tablet ? PaperSheetMetrics.booklet : PaperSheetMetrics.phone;
+}
+
+export const ReadingPrintedPage = memo(function ReadingPrintedPage({
+  exam,
+  problem,
+  attempt,
+  answers,
+  gradeOrder,
+  boxes,
+  questionRef,
+  focused,
+  onOption,
+  onHead,
+}: ReadingPrintedPageProps) {
+  const paper = useReadingPaper();
+  const t = useT();
+  const language = useStudyLanguage();
+  const secondary = usePaperSecondaryInk();
+  const { tablet } = paper;
+  const legacy = paper.layout === ReadingPaperLayout.legacy;
+  const metrics = readingPageMetrics(tablet);
+  const side = metrics.sideMargin;
+  const id = textOf(problem.id);
+  const instructionTarget = readingInstructionTarget(id);
+  const level = textOf(exam.level);
+  const date = textOf(exam.date);
+  const title = readingPrintedTitle(problem);
+  const headerLine =
+    level === "EJU"
+      ? `${t("综合阅读")}\u3000${readingDate(date, language)}\u3000${title}`
+      : `JLPT ${level}\u3000${readingDate(date)}\u3000読解\u3000${title}`;
+  const instruction = richText(problem.ins);
+  const passages = rows(problem.passages);
+  const questionIndex = new Map<unknown, number>();
+  for (const passage of passages)
+    for (const q of rows(passage.questions)) questionIndex.set(q, questionIndex.size);
+  let questionCount = 0;
+
+  const band = (
+    <div
+      data-role="header-band"
+      style={{
+        position: "relative",
+        height: legacy ? undefined : 42,
+        display: "flex",
+        alignItems: "flex-start",
+        color: cssColor(secondary),
+        fontSize: 11.5 / paper.sizeFactor,
+        lineHeight: 1.3,
+      }}
+    >
+      <span data-role="header-line">{headerLine}</span>
+      {paper.handedIn ? (
+        <div style={{ position: "absolute", top: 1, right: 57 - side }}>
+          <PaperGradeScore
+            score={readingAttemptCount(attempt, "score")}
+            gradable={typeof attempt.gradable === "number" ? attempt.gradable : gradeOrder.size}
+          />
+        </div>
+      ) : null}
+    </div>
+  );
+
+  const column = (
+    <div data-role="text-column" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+      {instruction !== "" ? (
+        <>
+          <ReadingAnnotated target={instructionTarget} inkId="ins">
+            <ReadingPrinted
+              text={problem.ins}
+              target={instructionTarget}
+              size={15}
+              serif={false}
+              boxedPrefixLength={instructionLabelLength(instruction)}
+            />
+          </ReadingAnnotated>
+          <div style={{ height: 22 }} />
+        </>
+      ) : null}
+      {passages.map((passage, p) => {
+        const passageId = textOf(passage.id);
+        const label = richText(passage.label);
+        let firstQuestionGap = false;
+        return (
+          <section key={passageId || p} data-passage={passageId} style={{ marginTop: p > 0 ? 30 : 0 }}>
+            {label !== "" ? (
+              <div style={{ marginBottom: legacy && !tablet ? 0 : 4 }}>
+                <ReadingPrinted text={passage.label} target={`${passageId}:label`} bold align="left" />
+              </div>
+            ) : null}
+            {[...readingPaperElements(passage)].map((element) => {
+              const item = element.item;
+              const itemId = textOf(item.id);
+              const gap =
+                !legacy && !firstQuestionGap && (element.isQuestion || element.questionMaterial) ? (
+                  <div style={{ height: 26 }} />
+                ) : null;
+              if (gap) firstQuestionGap = true;
+              if (element.isQuestion) {
+                const index = questionIndex.get(item) ?? questionCount;
+                questionCount++;
+                const view = (
+                  <QuestionBlock
+                    question={item}
+                    index={index}
+                    answers={answers}
+                    gradePosition={gradeOrder.get(itemId) ?? null}
+                    available={metrics.textWidth}
+                    boxes={boxes}
+                    boxRef={questionRef(itemId)}
+                    focused={focused === itemId}
+                    onOption={onOption}
+                    onHead={onHead}
+                  />
+                );
+                return (
+                  <Fragment key={`q-${itemId}`}>
+                    {gap}
+                    {tablet && paper.ink ? (
+                      <PaperInkLayer controller={paper.ink} section={itemId} pause={paper.inkPause}>
+                        {view}
+                      </PaperInkLayer>
+                    ) : (
+                      view
+                    )}
+                  </Fragment>
+                );
+              }
+              return (
+                <Fragment key={`b-${itemId}`}>
+                  {gap}
+                  <ReadingAnnotated target={itemId}>
+                    <PaperBlock block={item} available={metrics.textWidth} />
+                  </ReadingAnnotated>
+                  {element.questionMaterial && !legacy ? <div style={{ height: 10 }} /> : null}
+                </Fragment>
+              );
+            })}
+          </section>
+        );
+      })}
+    </div>
+  );
+
+  return (
+    <PaperPrint>
+      <article
+        data-testid="reading-page"
+        lang="ja"
+        style={{
+          width: metrics.pageWidth,
+          boxSizing: "border-box",
+          padding: `${legacy ? (tablet ? 37 : 20) : metrics.topMargin - 42}px ${side}px 96px`,
+          contain: "layout paint",
+          lineBreak: "strict",
+          textJustify: "inter-character",
+          willChange: "transform",
+        }}
+      >
+        {band}
+        {legacy ? <div style={{ height: 18 }} /> : null}
+        {tablet && paper.ink ? (
+          <PaperInkCanvas controller={paper.ink} pause={paper.inkPause}>
+            {column}
+          </PaperInkCanvas>
+        ) : (
+          column
+        )}
+      </article>
+    </PaperPrint>
+  );
+});

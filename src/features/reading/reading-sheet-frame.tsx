@@ -1,0 +1,360 @@
+// The reading sheet's screen: the page bar with its menu, the paper in its scroll-and-zoom
+// viewport under the grading animation, the tool dock, the finger-writing banner, the hand-in-first
+// hint, the companion beside the paper (from 820 wide) or in the bottom drawer, and the answer dock.
+
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { PaperActionMenu, type PaperMenuAction } from "../../design_system/paper/paper-popover";
+import { PaperPageBar } from "../../design_system/paper/paper-progress";
+import { useScreenSize } from "../../design_system/paper/use-screen-size";
+import { PaperToneSurface } from "../../design_system/paper-tone-surface";
+import { paperPageColor } from "../../design_system/paper-tones";
+import { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
+import type { JsonMap } from "../../domain/json-map";
+import { readingAttemptElapsed } from "../../domain/reading/reading-attempts";
+import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
+import { PaperBottomDrawer } from "../../shared/paper/paper-bottom-drawer";
+import { PaperGradingAnimation } from "../../shared/paper/paper-grading";
+import type { PaperInkController } from "../../shared/paper/paper-ink-controller";
+import { PaperSidePanelLayout } from "../../shared/paper/paper-side-panel";
+import {
+  type PaperPinchSignal,
+  type PaperScrollController,
+  PaperViewport,
+  type PaperViewportState,
+} from "../../shared/paper/paper-viewport";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { PaperFingerWritingBanner } from "../../tool-dock/paper-finger-writing-banner";
+import { PaperToolDock } from "../../tool-dock/paper-tool-dock";
+import { useT } from "../../ui/study-language-context";
+import { ReadingAnswerBar } from "./reading-answer-bar";
+import { readingType } from "./reading-exam-card";
+import { ReadingPaperScope, type ReadingPaperScopeValue } from "./reading-paper-scope";
+import { ReadingPrintedPage, readingPageMetrics } from "./reading-printed-page";
+import type { ReadingOptionBoxes } from "./reading-question-block";
+import { followedReadingQuestion } from "./reading-sheet-measure";
+import { ReadingSheetTools, type ReadingSwitches } from "./reading-sheet-tools";
+import { textOf } from "./reading-text-of";
+
+export interface ReadingSheetFrameProps {
+  readonly exam: JsonMap;
+  readonly problem: JsonMap;
+  readonly layout: ReadingPaperLayout;
+  readonly tablet: boolean;
+  readonly wide: boolean;
+  readonly attempt: JsonMap;
+  readonly answers: JsonMap;
+  readonly handedIn: boolean;
+  readonly questions: readonly JsonMap[];
+  readonly gradeOrder: ReadonlyMap<string, number>;
+  readonly scope: ReadingPaperScopeValue;
+  readonly boxes: ReadingOptionBoxes;
+  readonly questionEls: Map<string, HTMLElement>;
+  readonly focused: string | null;
+  readonly gradingPlays: boolean;
+  readonly ink: PaperInkController;
+  readonly inkPause: PaperPinchSignal;
+  readonly switches: ReadingSwitches;
+  readonly seconds: number;
+  readonly current: { readonly index: number; readonly followsScroll: boolean };
+  readonly confirming: boolean;
+  readonly busy: boolean;
+  readonly holdHint: boolean;
+  readonly companion: ReactNode;
+  readonly scroll: PaperScrollController;
+  readonly viewport: RefObject<PaperViewportState | null>;
+  readonly frame: RefObject<HTMLDivElement | null>;
+  readonly revealInsetRef: { current: number };
+  readonly onBack?: (() => void) | null;
+  readonly onOption: (index: number, option: number) => void;
+  readonly onHead: (index: number) => void;
+  readonly onJump: (index: number) => void;
+  readonly onFollow: (index: number) => void;
+  readonly onFinish: () => void;
+  readonly onCancel: () => void;
+  readonly onSubmit: () => void;
+  readonly onRestart: () => void;
+  readonly onClearInk: () => void;
+  readonly onBilingual: () => void;
+  readonly onDock: (edge: PaperToolEdge) => void;
+  readonly onCloseNotes: () => void;
+}
+
+/** How long after a drag or wheel a scroll still counts as the learner's own. */
+const USER_SCROLL_MS = 900;
+
+export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
+  const t = useT();
+  const { exam, problem, layout, tablet, wide, handedIn, questions, switches, scope, current } = props;
+  const metrics = readingPageMetrics(tablet);
+  const screenWidth = useScreenSize().width;
+  const dock = useRef<HTMLDivElement>(null);
+  const [answerBarHeight, setAnswerBarHeight] = useState(72);
+  const hasQuestions = questions.length > 0;
+  const answerHeight = hasQuestions ? answerBarHeight : 0;
+  const companionShown = props.companion !== null;
+  const revealInset = answerHeight + (switches.toolEdge === PaperToolEdge.bottom ? 62 : 16);
+  props.revealInsetRef.current = revealInset;
+
+  // The answer dock is measured whenever its size changes; under half a pixel changes nothing.
+  useLayoutEffect(() => {
+    const el = dock.current;
+    if (!el) return;
+    const read = () => {
+      const height = el.offsetHeight;
+      setAnswerBarHeight((old) => (Math.abs(old - height) >= 0.5 ? height : old));
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+
+  // Following the paper: only scrolling the learner drives moves the answer bar.
+  const follow = useRef({
+    questions,
+    current,
+    open: companionShown,
+    inset: revealInset,
+    onFollow: props.onFollow,
+  });
+  follow.current = { questions, current, open: companionShown, inset: revealInset, onFollow: props.onFollow };
+  const questionEls = props.questionEls;
+  const frameRef = props.frame;
+  useEffect(() => {
+    const el = frameRef.current;
+    if (!el) return;
+    let userUntil = 0;
+    const touched = () => {
+      userUntil = performance.now() + USER_SCROLL_MS;
+    };
+    let down = false;
+    const onDown = () => {
+      down = true;
+      touched();
+    };
+    const onUp = () => {
+      down = false;
+      touched();
+    };
+    const onScroll = () => {
+      const state = follow.current;
+      if ((!down && performance.now() > userUntil) || state.open || state.questions.length === 0) return;
+      const els = state.questions.map((q) => questionEls.get(textOf(q.id)));
+      const next = followedReadingQuestion(el, els, state.current.index, state.inset);
+      if (next !== null) state.onFollow(next);
+    };
+    el.addEventListener("pointerdown", onDown, true);
+    el.addEventListener("pointerup", onUp, true);
+    el.addEventListener("pointercancel", onUp, true);
+    el.addEventListener("wheel", touched, { passive: true });
+    el.addEventListener("scroll", onScroll, { passive: true });
+    return () => {
+      el.removeEventListener("pointerdown", onDown, true);
+      el.removeEventListener("pointerup", onUp, true);
+      el.removeEventListener("pointercancel", onUp, true);
+      el.removeEventListener("wheel", touched);
+      el.removeEventListener("scroll", onScroll);
+    };
+  }, [frameRef, questionEls]);
+
+  const level = textOf(exam.level);
+  const title = `${level === "EJU" ? t("综合阅读") : level} · ${t(readingType(problem.type))}`;
+  const actions: PaperMenuAction[] = [];
+  if (handedIn) actions.push({ label: "重新作答", symbol: "restart", onSelected: props.onRestart });
+  if (tablet)
+    actions.push({ label: "清除笔迹", symbol: "trash", onSelected: props.onClearInk, destructive: true });
+  const menu = actions.length > 0 ? <PaperActionMenu actions={actions} label="更多" /> : null;
+  const pageColor = cssColor(paperPageColor(switches.toneKey));
+
+  const questionRef = (qid: string) => (el: HTMLElement | null) => {
+    if (el) questionEls.set(qid, el);
+    else if (questionEls.get(qid)) questionEls.delete(qid);
+  };
+
+  const paperArea = (
+    <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      <PaperViewport
+        ref={props.viewport}
+        controller={props.scroll}
+        pageWidth={metrics.pageWidth}
+        topPadding={
+          layout === ReadingPaperLayout.legacy && switches.toolEdge === PaperToolEdge.top
+            ? tablet
+              ? 12
+              : 50
+            : 0
+        }
+        bottomPadding={revealInset}
+        fingerWrites={tablet && props.ink.drawWithFinger}
+        stylusWrites={tablet}
+        pinching={props.inkPause}
+        frameKey={props.frame}
+        bottomInset={revealInset}
+      >
+        <PaperGradingAnimation graded={props.gradingPlays && handedIn} gradedCount={props.gradeOrder.size}>
+          <ReadingPaperScope value={scope}>
+            <ReadingPrintedPage
+              exam={exam}
+              problem={problem}
+              attempt={props.attempt}
+              answers={props.answers}
+              gradeOrder={props.gradeOrder}
+              boxes={props.boxes}
+              questionRef={questionRef}
+              focused={props.focused}
+              onOption={props.onOption}
+              onHead={props.onHead}
+            />
+          </ReadingPaperScope>
+        </PaperGradingAnimation>
+      </PaperViewport>
+      <PaperToolDock
+        edge={switches.toolEdge}
+        onDock={props.onDock}
+        bottomInset={answerHeight}
+        toolsBuilder={(axis) => (
+          <ReadingSheetTools
+            axis={axis}
+            handwriting={tablet}
+            ink={props.ink}
+            switches={switches}
+            handedIn={handedIn}
+            clockSeconds={props.seconds}
+            storedSeconds={Math.floor(readingAttemptElapsed(props.attempt))}
+            onBilingual={props.onBilingual}
+          />
+        )}
+      />
+      {tablet && props.ink.drawWithFinger ? (
+        <div
+          style={{
+            position: "absolute",
+            left: 12,
+            right: 12,
+            top: switches.toolEdge === PaperToolEdge.top ? 66 : 12,
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          <PaperFingerWritingBanner onClose={() => props.ink.tools({ drawWithFinger: false })} />
+        </div>
+      ) : null}
+      {props.holdHint ? (
+        <div
+          role="status"
+          aria-live="polite"
+          data-testid="hold-hint"
+          style={{
+            position: "absolute",
+            top: 70,
+            left: 12,
+            right: 12,
+            display: "flex",
+            justifyContent: "center",
+            pointerEvents: "none",
+          }}
+        >
+          <span
+            style={{
+              padding: "6px 14px",
+              borderRadius: 999,
+              background: "rgba(0,0,0,0.72)",
+              color: "#fff",
+              fontSize: 14,
+            }}
+          >
+            {t("交卷后可以按住词语查词")}
+          </span>
+        </div>
+      ) : null}
+      {wide ? null : (
+        <div
+          style={{
+            position: "absolute",
+            left: 0,
+            right: 0,
+            top: 0,
+            bottom: answerHeight,
+            pointerEvents: "none",
+          }}
+        >
+          <div
+            style={{ position: "relative", height: "100%", pointerEvents: companionShown ? "auto" : "none" }}
+          >
+            <PaperBottomDrawer
+              open={companionShown}
+              halfSize={0.5}
+              color={pageColor}
+              onClose={props.onCloseNotes}
+              builder={(list) => (
+                <div ref={(el) => list.attach(el)} style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
+                  {props.companion}
+                </div>
+              )}
+            />
+          </div>
+        </div>
+      )}
+      {hasQuestions ? (
+        <div
+          style={{
+            position: "absolute",
+            left: tablet ? 12 : 16,
+            right: tablet ? 12 : 16,
+            bottom: tablet ? 10 : 8,
+            display: "flex",
+            justifyContent: "center",
+          }}
+        >
+          <div ref={dock} style={{ width: "100%", maxWidth: 760 }}>
+            <ReadingAnswerBar
+              questions={questions}
+              answers={props.answers}
+              handedIn={handedIn}
+              current={current.index}
+              markCurrent={!current.followsScroll}
+              confirming={props.confirming}
+              busy={props.busy}
+              onJump={props.onJump}
+              onFinish={props.onFinish}
+              onCancel={props.onCancel}
+              onSubmit={props.onSubmit}
+            />
+          </div>
+        </div>
+      ) : null}
+    </div>
+  );
+
+  const panelWidth = Math.min(430, Math.max(340, 0.36 * screenWidth));
+  return (
+    <PaperToneSurface tone={switches.toneKey}>
+      <div
+        data-testid="reading-sheet"
+        data-exam={textOf(exam.id)}
+        data-layout={layout.name}
+        data-handed-in={handedIn ? "true" : "false"}
+        style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
+      >
+        <PaperPageBar
+          title={title}
+          onBack={props.onBack ?? undefined}
+          trailing={tablet || handedIn ? menu : null}
+        />
+        <div style={{ flex: "1 1 0", minHeight: 0 }}>
+          <PaperSidePanelLayout
+            body={paperArea}
+            panel={
+              wide && companionShown ? (
+                <div data-testid="reading-side-panel" style={{ width: panelWidth, height: "100%" }}>
+                  {props.companion}
+                </div>
+              ) : null
+            }
+          />
+        </div>
+      </div>
+    </PaperToneSurface>
+  );
+}

@@ -1,0 +1,108 @@
+// The reading sheet's reads of the laid-out page: the scroll anchor and its restoring, the
+// question the answer bar follows during a drag, and a pen circle judged over the option rows.
+
+import type { InkOffset } from "../../domain/ink/paper-ink-geometry";
+import {
+  type CircleCandidate,
+  circleCandidates,
+  followedQuestion,
+  type OptionBox,
+  readingScrollAnchor,
+  restoredScrollOffset,
+  type ScrollAnchor,
+  type VerticalBox,
+} from "../../domain/reading/reading-sheet-geometry";
+import { circledPaperOption } from "../../shared/paper/circled-paper-option";
+import type { PaperScrollController } from "../../shared/paper/paper-viewport";
+import { zoomOf } from "../../shared/paper/printed-paragraph";
+import { ReadingOptionBoxes } from "./reading-question-block";
+
+function verticalIn(frame: DOMRect, el: HTMLElement | null | undefined): VerticalBox | null {
+  if (!el?.isConnected) return null;
+  const r = el.getBoundingClientRect();
+  return { top: r.top - frame.top, bottom: r.bottom - frame.top };
+}
+
+/** The anchor of the reading position, or none at the top of the paper or before layout. */
+export function currentReadingAnchor(
+  frame: HTMLElement | null,
+  scroll: PaperScrollController,
+  regions: ReadonlyMap<string, HTMLElement>,
+): ScrollAnchor<string> | null {
+  if (!frame?.isConnected || !scroll.hasClients) return null;
+  const box = frame.getBoundingClientRect();
+  const entries = [...regions].map(([key, el]) => [key, verticalIn(box, el)] as const);
+  return readingScrollAnchor(frame.clientHeight, scroll.offset, entries);
+}
+
+/** Jumps the paper so the anchored point stands at 27 % of the frame again. */
+export function restoreReadingAnchor(
+  anchor: ScrollAnchor<string> | null,
+  frame: HTMLElement | null,
+  scroll: PaperScrollController,
+  regions: ReadonlyMap<string, HTMLElement>,
+): void {
+  if (!anchor || !frame?.isConnected || !scroll.hasClients) return;
+  const box = verticalIn(frame.getBoundingClientRect(), regions.get(anchor.key));
+  if (!box) return;
+  scroll.jumpTo(restoredScrollOffset(anchor, box, frame.clientHeight, scroll.offset, scroll.maxExtent));
+}
+
+/** The question the answer bar moves to while the learner drags, or none. */
+export function followedReadingQuestion(
+  frame: HTMLElement,
+  questions: readonly (HTMLElement | null | undefined)[],
+  current: number,
+  covered: number,
+): number | null {
+  const box = frame.getBoundingClientRect();
+  const boxes = questions.map((el) => {
+    if (!el?.isConnected) return null;
+    const r = el.getBoundingClientRect();
+    return { top: r.top, bottom: r.bottom };
+  });
+  return followedQuestion(boxes, current, box.top, box.height, covered);
+}
+
+function boxIn(origin: DOMRect, zoom: number, el: HTMLElement | undefined): OptionBox | null {
+  if (!el?.isConnected) return null;
+  const r = el.getBoundingClientRect();
+  if (r.width === 0 && r.height === 0) return null;
+  return {
+    left: (r.left - origin.left) / zoom,
+    top: (r.top - origin.top) / zoom,
+    width: r.width / zoom,
+    height: r.height / zoom,
+  };
+}
+
+/** The option candidates of a question in its own (unzoomed) coordinates. */
+export function readingCircleCandidates(
+  question: HTMLElement,
+  questionId: string,
+  optionCount: number,
+  boxes: ReadingOptionBoxes,
+): CircleCandidate[] {
+  const origin = question.getBoundingClientRect();
+  const zoom = zoomOf(question) || 1;
+  const options = Array.from({ length: optionCount }, (_, i) => {
+    const key = ReadingOptionBoxes.key(questionId, i);
+    return {
+      row: boxIn(origin, zoom, boxes.rows.get(key)),
+      number: boxIn(origin, zoom, boxes.numbers.get(key)),
+    };
+  });
+  return circleCandidates(options);
+}
+
+/** The option a pen loop circles in a question's section, or none. */
+export function circledReadingOption(
+  question: HTMLElement,
+  questionId: string,
+  optionCount: number,
+  boxes: ReadingOptionBoxes,
+  points: readonly InkOffset[],
+): number | null {
+  if (points.length < 8) return null;
+  return circledPaperOption(points, readingCircleCandidates(question, questionId, optionCount, boxes));
+}
