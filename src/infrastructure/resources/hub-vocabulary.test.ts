@@ -303,7 +303,7 @@ describe("the hub's vocabulary on the Node adapter", () => {
     const question = { id: "v-n5-2607-01", exam: "N5_2026-07" };
     expect((await hub.vocabulary.vocabularyTeaching(question))?.data.words).toEqual(["n5-0001"]);
     expect(await hub.vocabulary.vocabularyExamples("n4-0001")).toMatchObject({
-      items: [{ zh: "新电话的说明书很厚。" }],
+      examples: [{ translations: { "zh-Hans": "新电话的说明书很厚。" } }],
     });
     expect(await hub.vocabulary.vocabularyExamples("n5-0002")).toBeNull();
   });

@@ -17,6 +17,7 @@ import { ReadingPaperText, readingTableTextTargets } from "../../domain/reading/
 import { VOCABULARY_PAPER_ID } from "../../domain/vocabulary/exams/vocabulary-exam";
 import { highFrequencySelection, shelfBookFile } from "../../domain/vocabulary/shelf-books";
 import { VocabularyExamTeaching } from "../../domain/vocabulary/vocabulary-exam-teaching";
+import { VocabularyMnemonic } from "../../domain/vocabulary/vocabulary-mnemonic";
 import { readWordBook } from "../../domain/vocabulary/word-book";
 import { decodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
@@ -58,6 +59,21 @@ describe("built-in sample content", async () => {
       for (const row of (await bookFile(book)).words as JsonMap[]) words.set(row.id as string, row);
     return words;
   };
+
+  it("ships mnemonics and kanji roots the hub reads, whose cues give no answer away", async () => {
+    const eat = await hub.vocabularyMnemonic("食べる", "たべる");
+    expect(eat?.kind).toBe("kanji_single");
+    expect(VocabularyMnemonic.recallCue(eat!, { word: "食べる", reading: "たべる" }, "zh-Hans")).toBe(
+      "把饭送进嘴里的动作",
+    );
+    const daily = await hub.vocabularyMnemonic("毎日", "まいにち");
+    expect(VocabularyMnemonic.recallCue(daily!, { word: "毎日", reading: "まいにち" }, "zh-Hans")).toBe("");
+    const roots = await hub.kanjiRoots();
+    expect(roots?.kanji.get("食")?.kun).toEqual(["た", "く"]);
+    expect(roots?.affixes.get("〜的")?.reading).toBe("てき");
+    // A word the mnemonic file lacks falls back to its kanji roots.
+    expect((await hub.vocabularyMnemonic("山", "やま"))?.parts.map((part) => part.root)).toEqual(["山"]);
+  });
 
   it("loads all five home files offline", () => {
     expect([
@@ -142,8 +158,11 @@ describe("built-in sample content", async () => {
     for (const [id, row] of words) {
       const listed = vocabulary.filter((q) => (q.entry_ids as string[]).includes(id)).length;
       expect(row.exam ?? 0, id).toBe(listed);
+      // Contrasts into the same book resolve; those into books the samples do not ship show as text.
+      const level = /^n[1-5]-/.exec(id)?.[0];
       for (const contrast of (row.confusables as JsonMap[] | undefined) ?? [])
-        expect(words.has(contrast.id as string)).toBe(true);
+        if (level && String(contrast.id).startsWith(level))
+          expect(words.has(contrast.id as string), String(contrast.id)).toBe(true);
     }
     expect([...words.values()].some((row) => row.exam === 2)).toBe(true);
   });
