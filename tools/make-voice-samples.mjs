@@ -1,6 +1,7 @@
 #!/usr/bin/env node
 // Builds the sample example-voice recordings of the built-in N5 word book and their indexes:
-//   - speaks each word's reading (kana: espeak-ng's Japanese reads kana only) in the two example
+//   - speaks each word's reading, and the kana of its example sentences and of the extra sentences
+//     of the examples files (kana: espeak-ng's Japanese reads kana only) in the two example
 //     voices with Debian's espeak-ng (Nanami "ja+f3", Keita "ja+m3") and encodes one AAC-LC m4a
 //     per word and voice with ffmpeg, bit-exact so a rebuild gives the same bytes, into
 //     tools/gateway-content/app-learning/audio/vocabulary/<voice>/S/<id>_word.m4a (served by the
@@ -37,6 +38,32 @@ export function wordKey(word) {
   return `S/${word.id}_word.m4a`;
 }
 
+export const EXAMPLE_FILES = ["tools/content/VocabularyExamples-A.jz.json", "tools/content/VocabularyExamples-B.jz.json"];
+
+/**
+ * Every recorded line of the samples as [key, file below the voice folder, kana to speak]: the
+ * word itself, its own example and sense examples, and the extra sentences that carry an "id"
+ * and a "kana" text. Keys are the app's voice line keys.
+ */
+export function sampleLines(book, exampleFiles) {
+  const lines = [];
+  for (const word of book.words) {
+    lines.push([wordKey(word), wordKey(word), word.reading ?? word.word]);
+    if (typeof word.example?.kana === "string") lines.push([`S/${word.id}.m4a`, `S/${word.id}.m4a`, word.example.kana]);
+    (word.senses ?? []).forEach((sense, i) => {
+      const kana = sense?.example?.kana;
+      const key = `S/${word.id}_sense${i + 1}.m4a`;
+      if (typeof kana === "string") lines.push([key, key, kana]);
+    });
+  }
+  for (const file of exampleFiles)
+    for (const entry of Object.values(file.words ?? {}))
+      for (const example of entry.examples ?? [])
+        if (typeof example.id === "string" && typeof example.kana === "string")
+          lines.push([`sentence/${example.id}`, `sentence/${example.id}.m4a`, example.kana]);
+  return lines;
+}
+
 function sha256(bytes) {
   return createHash("sha256").update(bytes).digest("hex");
 }
@@ -51,18 +78,19 @@ async function speak(text, voice, target, work) {
 async function main() {
   const speech = !process.argv.includes("--no-speech");
   const book = JSON.parse(await readFile(at(WORD_BOOK), "utf8"));
+  const examples = await Promise.all(EXAMPLE_FILES.map(async (file) => JSON.parse(await readFile(at(file), "utf8"))));
+  const lines = sampleLines(book, examples);
   const work = await mkdtemp(join(tmpdir(), "voice-samples-"));
   try {
     for (const voice of VOICES) {
       const folder = `${AUDIO_FOLDER}/${voice.name}/`;
       const builtIn = {};
       const cloud = {};
-      for (const word of book.words) {
-        const key = wordKey(word);
-        const file = at(`tools/gateway-content${folder}${key}`);
-        if (speech) await speak(word.reading ?? word.word, voice.espeak, file, work);
+      for (const [key, name, kana] of lines) {
+        const file = at(`tools/gateway-content${folder}${name}`);
+        if (speech) await speak(kana, voice.espeak, file, work);
         const bytes = await readFile(file);
-        builtIn[key] = [`${folder}${key}`, bytes.length, sha256(bytes)];
+        builtIn[key] = [`${folder}${name}`, bytes.length, sha256(bytes)];
         cloud[key] = [bytes.length, sha256(bytes)];
       }
       await writeFile(
@@ -73,7 +101,7 @@ async function main() {
         at(`tools/gateway-content/app-learning/audio-index-${voice.name}.json`),
         `${JSON.stringify({ base: `${CDN}${folder}`, files: cloud }, null, 2)}\n`,
       );
-      console.log(`${voice.name}: ${book.words.length} words`);
+      console.log(`${voice.name}: ${lines.length} lines`);
     }
   } finally {
     await rm(work, { recursive: true, force: true });
