@@ -21,6 +21,7 @@ async function open(width: number, height = 800): Promise<{ page: Page; close: (
   await page.goto(`${baseUrl()}/e2e/pages/grammar-mind-map.html`);
   await page.waitForFunction(() => window.mapReady === true);
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await installCardRects(page);
   return { page, close: () => context.close() };
 }
 
@@ -30,6 +31,29 @@ afterAll(async () => {
 });
 
 const canvas = "[data-grammar-map-canvas]";
+
+declare global {
+  interface Window {
+    /** A card's rectangle in the canvas's scroll coordinates, as its layout placed it. */
+    cardRect(id: string): { left: number; top: number; width: number; height: number } | null;
+  }
+}
+
+/** Reads card rectangles from the placed cards: they carry their layout position as left/top. */
+const installCardRects = (page: Page) =>
+  page.evaluate(() => {
+    window.cardRect = (id) => {
+      const el = document.querySelector(`[data-map-node="${CSS.escape(id)}"]`) as HTMLElement | null;
+      if (!el) return null;
+      if (el.style.visibility !== "visible") return null;
+      return {
+        left: Number.parseFloat(el.style.left),
+        top: Number.parseFloat(el.style.top),
+        width: el.offsetWidth,
+        height: el.offsetHeight,
+      };
+    };
+  });
 const scrollOf = (page: Page) =>
   page.$eval(canvas, (el) => ({
     left: el.scrollLeft,
@@ -71,19 +95,19 @@ describe("Grammar mind map canvas in Chromium", () => {
   });
 
   it("lays a tapped node's children out and glides to it within 300 ms", async () => {
-    const { page, close } = await open(700, 500);
+    const { page, close } = await open(700, 640);
     try {
-      const root = page.locator('[data-map-node="root"] button');
+      const root = page.locator('[data-map-node="root"] [role="button"]');
       await page.locator('[data-kind="trunk"]').first().waitFor();
       const id = await page.locator('[data-kind="trunk"]').last().getAttribute("data-map-node");
       await page.evaluate((nodeId) => {
         (window as unknown as { tappedAt: number }).tappedAt = performance.now();
-        (document.querySelector(`[data-map-node="${nodeId}"] button`) as HTMLElement).click();
+        (document.querySelector(`[data-map-node="${nodeId}"] [role="button"]`) as HTMLElement).click();
       }, id);
       const reached = await page.waitForFunction(
         (nodeId) => {
           const el = document.querySelector("[data-grammar-map-canvas]") as HTMLElement;
-          const rect = window.canvas?.rects.get(nodeId as string);
+          const rect = window.cardRect(nodeId as string);
           if (!rect) return false;
           const targetLeft = Math.min(
             Math.max(0, rect.left + 0.12 * (rect.width - el.clientWidth)),
@@ -128,7 +152,12 @@ describe("Grammar mind map canvas in Chromium", () => {
         canvas,
       );
       const before = await scrollOf(page);
-      const rects = await page.evaluate(() => [...(window.canvas?.rects.values() ?? [])]);
+      const rects = await page.evaluate(() =>
+        [...document.querySelectorAll("[data-map-node]")].flatMap((el) => {
+          const rect = window.cardRect(el.getAttribute("data-map-node") as string);
+          return rect ? [rect] : [];
+        }),
+      );
       await page.setViewportSize({ width: 700, height: 800 });
       await page.waitForFunction(
         ([sel, w]) => (document.querySelector(sel as string) as HTMLElement).clientWidth === w,

@@ -2,7 +2,7 @@
 // each with the learner's progress under the node. Points name their status; other nodes say
 // whether they are open. A family's compare key sits beside the pressable part, never in it.
 
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperProgressBar, PaperProgressIndicator } from "../../design_system/paper/paper-progress";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -86,15 +86,34 @@ function statusOf(node: GrammarNode, statuses: ReadonlyMap<string, GrammarPointS
   return (node.point !== undefined && statuses.get(node.point)) || "fresh";
 }
 
-/** The card of a node on the canvas. */
-export function MapNodeCard({ node, context }: { node: GrammarNode; context: MapNodeContext }) {
+export interface MapNodeCardProps {
+  readonly node: GrammarNode;
+  readonly expanded: boolean;
+  readonly statuses: ReadonlyMap<string, GrammarPointStatus>;
+  readonly byFamily: boolean;
+  readonly onTap: MapNodeContext["onTap"];
+  readonly onCompare: MapNodeContext["onCompare"];
+}
+
+/**
+ * The card of a node on the canvas. It renders again only when its own props change, so an
+ * expand re-renders the cards it touches, not the whole map.
+ */
+export const MapNodeCard = memo(function MapNodeCard({
+  node,
+  expanded,
+  statuses,
+  byFamily,
+  onTap,
+  onCompare,
+}: MapNodeCardProps) {
+  const context = { statuses, byFamily, onTap, onCompare };
   const look = usePaperLook();
   const theme = useInkTheme();
   const tones = useGrammarTones();
   const shown = useShown();
   const { t } = useStudyLanguage();
-  const expanded = context.expanded.has(node.id);
-  const counts = grammarNodeCounts(node, context.statuses);
+  const counts = grammarNodeCounts(node, statuses);
   const fade = look.reduceMotion ? undefined : "background-color 200ms, border-color 200ms";
   const press = (content: ReactNode, padding: string) => {
     const status = statusOf(node, context.statuses);
@@ -317,7 +336,7 @@ export function MapNodeCard({ node, context }: { node: GrammarNode; context: Map
       ) : null}
     </div>
   );
-}
+});
 
 /** A node's outline row and, when it is open, its children below it. The root has no row. */
 export function OutlineTree({

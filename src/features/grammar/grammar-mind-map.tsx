@@ -103,6 +103,8 @@ export function GrammarMindmap({
 
   // Each save carries all four values of its moment; the store writes them in call order, so the
   // last that lands holds the latest state. A failed one leaves the map as the learner left it.
+  const paperRef = useRef(paper);
+  paperRef.current = paper;
   const change = useCallback(
     (update: (was: MindMapState) => MindMapState) => {
       const next = update(latest.current);
@@ -110,46 +112,62 @@ export function GrammarMindmap({
       setState(next);
       preferences
         ?.update(mindMapPreferences(next))
-        .catch((error: unknown) => toastSaveFailure(paper, "grammar.mindmap", error));
+        .catch((error: unknown) => toastSaveFailure(paperRef.current, "grammar.mindmap", error));
     },
-    [preferences, paper],
+    [preferences],
   );
+
+  // The cards keep the same tap and compare callbacks for the life of the screen; they read the
+  // latest props through this ref.
+  const live = useRef({ navigator, t, course, records, learnerStage, reachable, onOpenPoint, open });
+  live.current = { navigator, t, course, records, learnerStage, reachable, onOpenPoint, open };
 
   const tap = useCallback(
     (node: GrammarNode, fromCanvas: boolean) => {
       const result = tapMindMap(latest.current, node, fromCanvas);
-      if (result.kind === "open") onOpenPoint(result.point);
+      if (result.kind === "open") live.current.onOpenPoint(result.point);
       if (result.kind !== "change") return;
       change(() => result.state);
       if (result.reveal !== null) canvas.current?.reveal(result.reveal);
     },
-    [change, onOpenPoint],
+    [change],
   );
 
-  const compare = useCallback(
-    (family: JsonMap) =>
-      open(() =>
-        openGrammarFamily(navigator, familyPageTitle(family, t), {
-          family,
-          course,
-          records,
-          stage: learnerStage,
-          reachable,
-          onOpenPoint,
-        }),
-      ),
-    [open, navigator, t, course, records, learnerStage, reachable, onOpenPoint],
-  );
+  const compare = useCallback((family: JsonMap) => {
+    const now = live.current;
+    now.open(() =>
+      openGrammarFamily(now.navigator, familyPageTitle(family, now.t), {
+        family,
+        course: now.course,
+        records: now.records,
+        stage: now.learnerStage,
+        reachable: now.reachable,
+        onOpenPoint: now.onOpenPoint,
+      }),
+    );
+  }, []);
 
-  const statuses = grammarStatuses(records.get(RecordFile.grammar), toRecordTime(clock.now()));
+  // Statuses change with the record: a rebuild for the map's own state keeps them, so only the
+  // cards an expand touches render again.
+  const knowledge = records.get(RecordFile.grammar);
+  const statuses = useMemo(() => grammarStatuses(knowledge, toRecordTime(clock.now())), [knowledge, clock]);
   const expanded = useMemo(() => new Set(currentMapNodes(state)), [state]);
   const context: MapNodeContext = useMemo(
     () => ({ expanded, statuses, byFamily: state.byFamily, onTap: tap, onCompare: compare }),
     [expanded, statuses, state.byFamily, tap, compare],
   );
   const nodeBuilder = useCallback(
-    (node: GrammarNode) => <MapNodeCard node={node} context={context} />,
-    [context],
+    (node: GrammarNode) => (
+      <MapNodeCard
+        node={node}
+        expanded={expanded.has(node.id)}
+        statuses={statuses}
+        byFamily={state.byFamily}
+        onTap={tap}
+        onCompare={compare}
+      />
+    ),
+    [expanded, statuses, state.byFamily, tap, compare],
   );
 
   const learned = [...tree.ids].filter((id) => statuses.has(id)).length;
@@ -173,111 +191,117 @@ export function GrammarMindmap({
 
   return (
     <StudyPresence module={LearningModule.grammar} records={records} clock={clock}>
-      <ScratchWorkspace
-        store={records.ink}
-        page="grammar/mindmap"
-        sharedPage="grammar/mindmap"
-        enabled={tablet}
-        accent={SkinStyle.gold(theme)}
-        safeArea
-        header={
-          <PaperPageBar
-            title="语法思维导图"
-            onBack={() => {
-              if (navigator.canPop) navigator.pop();
-            }}
-          />
-        }
-      >
-        <div
-          ref={body}
-          data-grammar-mindmap={wideWindow ? "canvas" : "outline"}
-          style={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}
-        >
-          <div style={{ height: 10 }} />
-          <div
-            style={{
-              alignSelf: "center",
-              width: "100%",
-              maxWidth: 360,
-              padding: "0 20px",
-              boxSizing: "border-box",
-            }}
-          >
-            <PillSegments
-              segments={
-                new Map([
-                  [false, "按用途"],
-                  [true, "按家族"],
-                ])
-              }
-              selected={state.byFamily}
-              onChanged={(byFamily) => change((was) => ({ ...was, byFamily }))}
-              height={38}
+      {/* The page is edge to edge: the map takes the window's height and scrolls inside it. */}
+      <div style={{ height: "100dvh" }}>
+        <ScratchWorkspace
+          store={records.ink}
+          page="grammar/mindmap"
+          sharedPage="grammar/mindmap"
+          enabled={tablet}
+          accent={SkinStyle.gold(theme)}
+          safeArea
+          header={
+            <PaperPageBar
+              title="语法思维导图"
+              onBack={() => {
+                if (navigator.canPop) navigator.pop();
+              }}
             />
-          </div>
-          <div style={{ height: 8 }} />
-          <UiText
-            source={
-              state.byFamily ? "同一个词或结构能长出哪些用法，从易到难排开" : "想表达某个意思时，有哪些说法"
-            }
-            style={{ ...label, textAlign: "center" }}
-          />
-          <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "10px 20px" }}>
-            <div style={{ maxWidth: "36%", flex: "none" }}>
-              <PaperChoice
-                label={t("显示范围")}
-                boxed
-                value={state.shownStage}
-                options={stageOptions}
-                onChanged={(shownStage) => change((was) => ({ ...was, shownStage }))}
+          }
+        >
+          <div
+            ref={body}
+            data-grammar-mindmap={wideWindow ? "canvas" : "outline"}
+            style={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}
+          >
+            <div style={{ height: 10 }} />
+            <div
+              style={{
+                alignSelf: "center",
+                width: "100%",
+                maxWidth: 360,
+                padding: "0 20px",
+                boxSizing: "border-box",
+              }}
+            >
+              <PillSegments
+                segments={
+                  new Map([
+                    [false, "按用途"],
+                    [true, "按家族"],
+                  ])
+                }
+                selected={state.byFamily}
+                onChanged={(byFamily) => change((was) => ({ ...was, byFamily }))}
+                height={38}
               />
             </div>
-            <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-              <span
-                data-map-summary=""
-                style={{ ...oneLine, fontSize: rem(12), fontWeight: 600, color: look.onSurface }}
-              >
-                {state.shownStage === "all"
-                  ? t("显示全部 %lld 个知识点", [tree.ids.size])
-                  : t("只显示 %@ 的 %lld 个知识点", [t(grammarStageTitle(state.shownStage)), tree.ids.size])}
-              </span>
-              <span data-map-learned="" style={{ ...oneLine, ...label }}>
-                {t("已学 %lld · 点节点逐级展开", [learned])}
-              </span>
+            <div style={{ height: 8 }} />
+            <UiText
+              source={
+                state.byFamily ? "同一个词或结构能长出哪些用法，从易到难排开" : "想表达某个意思时，有哪些说法"
+              }
+              style={{ ...label, textAlign: "center" }}
+            />
+            <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "10px 20px" }}>
+              <div style={{ maxWidth: "36%", flex: "none" }}>
+                <PaperChoice
+                  label={t("显示范围")}
+                  boxed
+                  value={state.shownStage}
+                  options={stageOptions}
+                  onChanged={(shownStage) => change((was) => ({ ...was, shownStage }))}
+                />
+              </div>
+              <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+                <span
+                  data-map-summary=""
+                  style={{ ...oneLine, fontSize: rem(12), fontWeight: 600, color: look.onSurface }}
+                >
+                  {state.shownStage === "all"
+                    ? t("显示全部 %lld 个知识点", [tree.ids.size])
+                    : t("只显示 %@ 的 %lld 个知识点", [
+                        t(grammarStageTitle(state.shownStage)),
+                        tree.ids.size,
+                      ])}
+                </span>
+                <span data-map-learned="" style={{ ...oneLine, ...label }}>
+                  {t("已学 %lld · 点节点逐级展开", [learned])}
+                </span>
+              </div>
+              {legend ? (
+                <div
+                  data-map-legend=""
+                  style={{ display: "flex", alignItems: "center", gap: 10, marginRight: 10 }}
+                >
+                  {(["fresh", "known", "due"] as const).map((status) => (
+                    <span key={status} style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
+                      <GrammarPointDot status={status} size={8} />
+                      <span style={label}>{t(GRAMMAR_POINT_STATUS_LABELS[status])}</span>
+                    </span>
+                  ))}
+                </div>
+              ) : null}
+              <PaperActionMenu label="展开方式" actions={menu} />
             </div>
-            {legend ? (
-              <div
-                data-map-legend=""
-                style={{ display: "flex", alignItems: "center", gap: 10, marginRight: 10 }}
-              >
-                {(["fresh", "known", "due"] as const).map((status) => (
-                  <span key={status} style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
-                    <GrammarPointDot status={status} size={8} />
-                    <span style={label}>{t(GRAMMAR_POINT_STATUS_LABELS[status])}</span>
-                  </span>
-                ))}
-              </div>
-            ) : null}
-            <PaperActionMenu label="展开方式" actions={menu} />
+            <div style={{ height: 1, background: look.outlineVariant, flex: "none" }} />
+            <div style={{ flex: 1, minHeight: 0 }}>
+              {wideWindow ? (
+                <TreeCanvas ref={canvas} rootNode={tree} expandedIds={expanded} nodeBuilder={nodeBuilder} />
+              ) : (
+                <div
+                  data-map-outline=""
+                  style={{ height: "100%", overflowY: "auto", padding: "12px 16px", boxSizing: "border-box" }}
+                >
+                  {tree.children.map((child) => (
+                    <OutlineTree key={child.id} node={child} depth={0} context={context} />
+                  ))}
+                </div>
+              )}
+            </div>
           </div>
-          <div style={{ height: 1, background: look.outlineVariant, flex: "none" }} />
-          <div style={{ flex: 1, minHeight: 0 }}>
-            {wideWindow ? (
-              <TreeCanvas ref={canvas} rootNode={tree} expandedIds={expanded} nodeBuilder={nodeBuilder} />
-            ) : (
-              <div
-                data-map-outline=""
-                style={{ height: "100%", overflowY: "auto", padding: "12px 16px", boxSizing: "border-box" }}
-              >
-                {tree.children.map((child) => (
-                  <OutlineTree key={child.id} node={child} depth={0} context={context} />
-                ))}
-              </div>
-            )}
-          </div>
-        </div>
-      </ScratchWorkspace>
+        </ScratchWorkspace>
+      </div>
     </StudyPresence>
   );
 }
