@@ -1,0 +1,140 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { baseUrl, getBrowser, screenshot } from "./support/browser";
+
+// The word's sections on a round card of the built-in N5 book, in the real app on the private file
+// system with recordings from a local gateway: a confusable plays and opens its word, more sentences
+// open, a long press on a sentence looks its word up, a root tile shows its readings, and the
+// look-back card lists the past questions on the word, answered by one tap and explained.
+
+let gateway: LocalGateway;
+beforeAll(async () => {
+  gateway = await startGateway({ root: "assets/gateway", port: 0 });
+});
+afterAll(() => gateway?.close());
+
+const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`;
+
+async function openFirstCard(width: number, height: number) {
+  const context = await (await getBrowser()).newContext({ viewport: { width, height }, locale: "zh-CN" });
+  // The engine's audio element is never in the document; note each element that starts playing.
+  await context.addInitScript(() => {
+    const started: HTMLMediaElement[] = [];
+    (window as unknown as { __media: HTMLMediaElement[] }).__media = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!started.includes(this)) started.push(this);
+      return play.call(this);
+    };
+  });
+  const page = await context.newPage();
+  await page.goto(appUrl());
+  await page.getByTestId("welcome-page").waitFor();
+  await page.getByRole("button", { name: "开始学习" }).click();
+  await page.getByTestId("workspace").waitFor();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  await page.getByRole("button", { name: "知道了" }).click();
+  await page.locator('nav [aria-label="单词"]').click();
+  await page.getByTestId("vocabulary-page").waitFor();
+  await page.getByRole("button", { name: "单词学习 · N5 核心词汇" }).click();
+  await page.locator('[data-testid="vocabulary.study.card"][data-word="n5-0001"]').waitFor();
+  await page.getByTestId("vocabulary.study.sections").waitFor();
+  return { context, page };
+}
+
+/** Waits until an audio element started since the last `forgetMedia` plays on. */
+async function audioAdvances(page: Page): Promise<void> {
+  await page.waitForFunction(() =>
+    (window as unknown as { __media: HTMLMediaElement[] }).__media.some(
+      (m) => !m.paused && m.currentTime > 0.05,
+    ),
+  );
+}
+
+async function forgetMedia(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media;
+    for (const m of media) m.pause();
+    media.length = 0;
+  });
+}
+
+describe("word sections on a round card", () => {
+  it("plays and opens a confusable, opens more sentences, looks a word up and shows a root", async () => {
+    const { context, page } = await openFirstCard(390, 844);
+    try {
+      // 水's first contrast is 魚, a word of the book with a recording.
+      const play = page.getByTestId("lookup.confusable.play.n5-0006");
+      await play.waitFor();
+      // The learn card's own recording may be playing: stop counting it first.
+      await forgetMedia(page);
+      await play.click();
+      await audioAdvances(page);
+      await page
+        .getByTestId("lookup.confusable.n5-0006")
+        .getByRole("button", { description: "打开这个词的卡片" })
+        .click();
+      const pane = page.getByRole("dialog");
+      await pane.getByText("魚", { exact: true }).first().waitFor();
+      await page.keyboard.press("Escape");
+      await pane.waitFor({ state: "detached" });
+
+      // The compact examples hold the own sentence; the key opens the extra one.
+      const sentences = page.getByTestId("vocabulary.example");
+      expect(await sentences.count()).toBe(1);
+      await page.getByText("更多例句 1 句").click();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="vocabulary.example"]').length === 2,
+      );
+
+      // A long press on 水 in the sentence opens the dictionary there.
+      const water = sentences.first().locator('[lang="ja"]').getByText("水", { exact: true }).first();
+      const box = (await water.boundingBox())!;
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.getByRole("dialog").waitFor();
+      await page.mouse.up();
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+
+      // The learn card shows the mnemonic open; the root tile opens its readings.
+      await page.getByTestId("vocabulary.mnemonic").getByRole("button", { name: /水/ }).click();
+      await page.getByTestId("mnemonic.readings").getByText("すい").waitFor();
+      await screenshot(page, "word-sections-round-card");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("lists the past questions on the look-back card; one opens, answers and explains, Back returns", async () => {
+    const { context, page } = await openFirstCard(1180, 820);
+    try {
+      await page.getByRole("button", { name: "记好了，继续" }).click();
+      await page.locator('[data-testid="vocabulary.study.card"][data-word="n5-0002"]').waitFor();
+      await page.getByRole("button", { name: "回看上一词" }).click();
+      const review = page.getByTestId("vocabulary.study.review.card");
+      await review.waitFor();
+      const entry = review.getByTestId("vocabulary.relatedQuestions");
+      await entry.getByText("考过 2 次").waitFor();
+      await entry.click();
+      const list = page.locator('[data-testid="vocabulary.lookupExam"][data-page="list"]');
+      await list.waitFor();
+      expect(await list.getByTestId("vocabulary.lookupExam.question").count()).toBe(2);
+      await list.getByTestId("vocabulary.lookupExam.question").first().click();
+      const question = page.locator('[data-testid="vocabulary.lookupExam"][data-page="question"]');
+      await question.waitFor();
+      await question.getByRole("button", { name: "选项 1" }).click();
+      await question.locator('[data-testid="vocabulary.lookupQuestion"][data-revealed="true"]').waitFor();
+      expect(await question.locator('[data-state="answer"]').count()).toBe(1);
+      await screenshot(page, "word-sections-related-question");
+      await question.getByRole("button", { name: "返回" }).click();
+      await list.waitFor();
+      await list.getByRole("button", { name: "返回" }).click();
+      await list.waitFor({ state: "detached" });
+      await review.waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
