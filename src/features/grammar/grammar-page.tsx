@@ -1,86 +1,325 @@
-// The grammar tab. In the learning mode: today's round, the current stage's chapters, the mind
-// map, the notebook and the keigo topic. The exam mode's practice home is still the empty module
-// page.
+// The grammar tab of both content modes. Learning: the stage picker and mind map, today's round,
+// the keigo and notebook cards and the chapters of the chosen stage. Exam: random practice, the
+// past papers by level and the records. A search of the course's points sits on top of both.
 
+import { type ReactNode, useCallback, useState } from "react";
+import { HomeSearchField } from "../../design_system/home/home-chrome";
+import { LearningSecondaryButton } from "../../design_system/home/home-controls";
+import { usePaperContext } from "../../design_system/paper/paper-context";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { showPaperToast } from "../../design_system/paper/paper-prompts";
+import { PaperGlyph } from "../../design_system/paper/paper-seams";
+import { PaperChoice } from "../../design_system/paper/settings-controls";
 import { WorkspaceTab } from "../../domain/content-modes";
+import { reachableGrammarEntries } from "../../domain/grammar/grammar-chapters";
 import {
-  grammarChapters,
-  grammarStatuses,
-  reachableGrammarEntries,
-} from "../../domain/grammar/grammar-chapters";
-import { grammarEntriesById, grammarStageTitle, objectsOf } from "../../domain/grammar/grammar-course";
+  grammarEntriesById,
+  grammarStageTitle,
+  objectsOf,
+  textOf,
+} from "../../domain/grammar/grammar-course";
+import {
+  grammarHomeMatches,
+  grammarHomeQuery,
+  grammarHomeStage,
+  grammarHomeStageID,
+} from "../../domain/grammar/grammar-home";
 import type { JsonMap } from "../../domain/json-map";
-import { toRecordTime } from "../../domain/record-time";
-import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
-import { EmptyModulePage } from "../../shared/study/empty-module-page";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { reportError } from "../../lib/report-error";
+import { LookupPane } from "../../shared/lookup/lookup-pane";
 import { LoadView } from "../../shared/study/load-view";
+import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { Entry, Section, StudyList } from "../../shared/study/study-list";
 import { useStudyPreferences } from "../../shared/study/study-options";
 import { openPage } from "../../shared/study/study-pages";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
-import { useClock } from "../../ui/clock-scope";
 import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
+import { rem } from "../../ui/use-text-scale";
 import { GrammarChapter } from "./grammar-chapter";
 import { useGrammarTones } from "./grammar-display";
-import type { OpenGrammarPoint } from "./grammar-family-screen";
-import { GrammarLesson } from "./grammar-lesson";
+import { GrammarChapterSection, GrammarNotebookCard, KeigoHomeCard } from "./grammar-home-cards";
 import { GrammarMindmap } from "./grammar-mind-map";
 import { GrammarNotebook } from "./grammar-notebook";
+import { usePageOpener } from "./grammar-page-opener";
+import { showGrammarPoint, useGrammarPointHost } from "./grammar-point-lookup";
 import { GrammarRoundCard } from "./grammar-round-card";
 import { KeigoPage } from "./keigo/keigo-page";
+import {
+  GrammarPaperLevels,
+  GrammarPracticeRecords,
+  GrammarRandomSetup,
+} from "./practice/grammar-practice-pages";
 
-/** The grammar tab of both modes; in the exam mode it is the grammar exam practice home. */
+/** The grammar tab; `exam` makes it the exam-mode practice home. */
 export function GrammarPage({ resources, records, exam }: TabPageProps & { exam: boolean }) {
-  if (exam) return <EmptyModulePage tab={WorkspaceTab.grammarExam} />;
+  const [keigo] = useState(() => {
+    const load = resources.keigo();
+    load.catch(() => {});
+    return load;
+  });
   return (
     <LoadView
       load={() => resources.grammarCourse()}
       initialData={resources.cachedGrammarCourse ?? undefined}
-      builder={(course) => <GrammarHome course={course as JsonMap} records={records} resources={resources} />}
+      builder={(course) => (
+        <LookupPane>
+          <GrammarHome
+            course={course as JsonMap}
+            records={records}
+            resources={resources}
+            exam={exam}
+            keigo={keigo}
+          />
+        </LookupPane>
+      )}
     />
   );
 }
 
-function GrammarHome({
+interface GrammarHomeProps {
+  readonly course: JsonMap;
+  readonly records: Records;
+  readonly resources: LearningResources;
+  readonly exam: boolean;
+  readonly keigo: Promise<JsonMap>;
+}
+
+/** Opens points of this course from views inside `LookupPane`s below the caller. */
+type PointOpener = (id: string) => void;
+
+/** Children get an opener bound to their own pane, so a card floats over the page it came from. */
+function PointScope({
   course,
+  entries,
+  reachable,
   records,
-  resources,
+  children,
 }: {
   course: JsonMap;
+  entries: ReadonlyMap<string, JsonMap>;
+  reachable: ReadonlySet<string>;
   records: Records;
-  resources: TabPageProps["resources"];
+  children: (open: PointOpener) => ReactNode;
 }) {
-  const navigator = useNavigator();
-  const { t } = useStudyLanguage();
-  const preferences = useStudyPreferences();
-  const { goldSoft } = useGrammarTones();
-  useListenable(preferences ?? undefined);
-  const stages = objectsOf(course.stages);
-  const stored = preferences?.studyStage ?? "";
-  const stageID = stages.some((s) => s.id === stored) ? stored : "N5";
-  const stage = stages.find((s) => s.id === stageID) ?? null;
+  const host = useGrammarPointHost();
+  const guard = usePageOpener();
+  const open = useCallback(
+    (id: string) => guard(() => showGrammarPoint(host, id, course, entries, reachable, records)),
+    [guard, host, course, entries, reachable, records],
+  );
+  return <>{children(open)}</>;
+}
+
+/** A pushed page in its own lookup pane, with a point opener bound to it. */
+function PanePage(
+  props: Omit<Parameters<typeof PointScope>[0], "children"> & { page: (open: PointOpener) => ReactNode },
+) {
+  return (
+    <LookupPane>
+      <PointScope {...props}>{props.page}</PointScope>
+    </LookupPane>
+  );
+}
+
+function GrammarHome({ course, records, resources, exam, keigo }: GrammarHomeProps) {
+  const { t, prose } = useStudyLanguage();
+  const [query, setQuery] = useState("");
+  const [text, setText] = useState("");
   const entries = grammarEntriesById(course);
   const reachable = reachableGrammarEntries(course.stages);
-  // Until the point card exists, a point opens its one-point lesson.
-  const openPoint: OpenGrammarPoint = (id) => {
-    if (!entries.has(id)) return;
-    void openPage(
-      navigator,
-      t("学习语法"),
-      <GrammarLesson
-        entryIds={[id]}
-        course={course}
-        entries={entries}
-        records={records}
-        reachable={reachable}
-      />,
-    );
-  };
+  const scope = { course, entries, reachable, records };
+  const matches = query === "" ? [] : grammarHomeMatches(course, query, prose);
   return (
-    <StudyList tab={WorkspaceTab.grammar}>
+    <PointScope {...scope}>
+      {(openPoint) => (
+        <StudyList tab={exam ? WorkspaceTab.grammarExam : WorkspaceTab.grammar}>
+          <HomeSearchField
+            value={text}
+            hint="查语法：句型、罗马字或中文意思"
+            onChange={(value) => {
+              setText(value);
+              setQuery(grammarHomeQuery(value));
+            }}
+          />
+          {query !== "" ? (
+            <div data-grammar-search-results="">
+              {matches.length === 0 ? <Section title={t("没有找到「%@」", [query])} /> : null}
+              {matches.map((entry) => (
+                <Entry
+                  key={entry.id as string}
+                  title={textOf(entry.title)}
+                  subtitle={prose(entry.meaning_zh)}
+                  onTap={() => openPoint(entry.id as string)}
+                />
+              ))}
+            </div>
+          ) : exam ? (
+            <ExamHome records={records} resources={resources} />
+          ) : (
+            <LearningHome {...scope} resources={resources} keigo={keigo} />
+          )}
+        </StudyList>
+      )}
+    </PointScope>
+  );
+}
+
+function useQuestions(resources: LearningResources) {
+  return {
+    load: async () => {
+      const bank = await resources.grammarQuestions();
+      return Array.isArray(bank.questions) ? (bank.questions as unknown[]) : [];
+    },
+    initialData: (() => {
+      const cached = resources.cachedGrammarQuestions;
+      return cached && Array.isArray(cached.questions) ? (cached.questions as unknown[]) : undefined;
+    })(),
+  };
+}
+
+function ExamHome({ records, resources }: { records: Records; resources: LearningResources }) {
+  const navigator = useNavigator();
+  const look = usePaperLook();
+  const guard = usePageOpener();
+  const { t } = useStudyLanguage();
+  const questions = useQuestions(resources);
+  const withQuestions = (page: (list: unknown[]) => ReactNode) => (
+    <LoadView load={questions.load} initialData={questions.initialData} builder={page} />
+  );
+  const icon = (symbol: "shuffle" | "history" | "paperLines") => (
+    <PaperGlyph symbol={symbol} size={22} color={look.primary} />
+  );
+  const open = (title: string, page: ReactNode) => guard(() => openPage(navigator, t(title), page));
+  return (
+    <>
+      <Entry
+        title="随机练习"
+        subtitle="跨试卷抽题，每轮专注一种题型"
+        icon={icon("shuffle")}
+        onTap={() =>
+          open(
+            "随机练习",
+            withQuestions((list) => (
+              <GrammarRandomSetup questions={list} records={records} resources={resources} />
+            )),
+          )
+        }
+      />
+      <Entry
+        title="随机练习记录"
+        subtitle="查看每轮答题卡与解析"
+        icon={icon("history")}
+        onTap={() =>
+          open(
+            "随机练习记录",
+            withQuestions((list) => <GrammarPracticeRecords questions={list} records={records} random />),
+          )
+        }
+      />
+      <Section title="按试卷练习" />
+      <p style={{ margin: "0 4px 8px", fontSize: rem(13), color: look.onSurfaceVariant }}>
+        {t("按年份选卷，按题号练习")}
+      </p>
+      {withQuestions((list) => (
+        <GrammarPaperLevels questions={list} records={records} resources={resources} />
+      ))}
+      <Entry
+        title="整套试卷记录"
+        subtitle="按年份查看作答记录，点开答题卡查看解析"
+        icon={icon("paperLines")}
+        onTap={() =>
+          open(
+            "整套试卷记录",
+            withQuestions((list) => (
+              <GrammarPracticeRecords questions={list} records={records} random={false} />
+            )),
+          )
+        }
+      />
+    </>
+  );
+}
+
+interface LearningHomeProps {
+  readonly course: JsonMap;
+  readonly entries: ReadonlyMap<string, JsonMap>;
+  readonly reachable: ReadonlySet<string>;
+  readonly records: Records;
+  readonly resources: LearningResources;
+  readonly keigo: Promise<JsonMap>;
+}
+
+function LearningHome({ course, entries, reachable, records, resources, keigo }: LearningHomeProps) {
+  const navigator = useNavigator();
+  const paper = usePaperContext();
+  const tones = useGrammarTones();
+  const guard = usePageOpener();
+  const { t } = useStudyLanguage();
+  const preferences = useStudyPreferences();
+  useListenable(preferences ?? undefined);
+  const [fallbackStage, setFallbackStage] = useState<string | null>(null);
+  const stageID = grammarHomeStageID(course.stages, preferences ? preferences.studyStage : fallbackStage);
+  const stage = grammarHomeStage(course.stages, stageID);
+  const scope = { course, entries, reachable, records };
+  const stageOptions = new Map<string, string>();
+  for (const s of objectsOf(course.stages)) {
+    const id = textOf(s.id);
+    if (!stageOptions.has(id)) stageOptions.set(id, t(grammarStageTitle(id)));
+  }
+  const chooseStage = (id: string) => {
+    if (!preferences) {
+      setFallbackStage(id);
+      return;
+    }
+    preferences.update({ studyStage: id }).catch((error: unknown) => {
+      reportError("grammar.stage", error);
+      showPaperToast(paper, t(SETTINGS_SAVE_FAILED));
+    });
+  };
+  const open = (title: string, page: ReactNode, options = {}) =>
+    guard(() => openPage(navigator, title, page, options));
+  return (
+    <>
+      {stage ? (
+        <div style={{ display: "flex", alignItems: "center", gap: 12, margin: "6px 0" }}>
+          <div style={{ flex: 1, minWidth: 0 }}>
+            <PaperChoice
+              label="学习等级"
+              value={stageID}
+              options={stageOptions}
+              onChanged={chooseStage}
+              boxed
+            />
+          </div>
+          <LearningSecondaryButton
+            label="思维导图"
+            symbol="mindMap"
+            minHeight={40}
+            onPressed={() =>
+              open(
+                t("语法思维导图"),
+                <PanePage
+                  {...scope}
+                  page={(openHere) => (
+                    <GrammarMindmap
+                      course={course}
+                      learnerStage={stageID}
+                      reachable={reachable}
+                      records={records}
+                      onOpenPoint={openHere}
+                    />
+                  )}
+                />,
+                { backgroundTint: tones.gold, edgeToEdge: true },
+              )
+            }
+          />
+        </div>
+      ) : null}
       <GrammarRoundCard
         stage={stage}
         stageID={stageID}
@@ -88,115 +327,56 @@ function GrammarHome({
         reachable={reachable}
         records={records}
       />
+      <KeigoHomeCard
+        keigo={keigo}
+        records={records}
+        onTap={() => open(t("敬语专题"), <KeigoPage resources={resources} records={records} />)}
+      />
+      <GrammarNotebookCard
+        records={records}
+        onTap={() =>
+          open(
+            t("我的语法本"),
+            <PanePage
+              {...scope}
+              page={(openHere) => (
+                <GrammarNotebook
+                  records={records}
+                  entries={entries}
+                  onOpen={(entry) => openHere(textOf(entry.id))}
+                />
+              )}
+            />,
+          )
+        }
+      />
       {stage ? (
-        <GrammarChapterRows
-          course={course}
+        <GrammarChapterSection
           stage={stage}
           stageID={stageID}
-          entries={entries}
-          reachable={reachable}
           records={records}
-          onOpenPoint={openPoint}
+          onOpenChapter={(tile) =>
+            open(
+              tile.chapter.title,
+              <PanePage
+                {...scope}
+                page={(openHere) => (
+                  <GrammarChapter
+                    chapter={tile.chapter}
+                    course={course}
+                    number={tile.number}
+                    stage={stageID}
+                    entries={entries}
+                    records={records}
+                    reachable={reachable}
+                    onOpenPoint={openHere}
+                  />
+                )}
+              />,
+            )
+          }
         />
       ) : null}
-      <Entry
-        title={t("语法思维导图")}
-        onTap={() => {
-          void openPage(
-            navigator,
-            t("语法思维导图"),
-            <GrammarMindmap
-              course={course}
-              learnerStage={stageID}
-              reachable={reachable}
-              records={records}
-              onOpenPoint={openPoint}
-            />,
-            { edgeToEdge: true, backgroundTint: goldSoft },
-          );
-        }}
-      />
-      <Entry
-        title={t("我的语法本")}
-        onTap={() => {
-          void openPage(
-            navigator,
-            t("我的语法本"),
-            <GrammarNotebook
-              records={records}
-              entries={entries}
-              onOpen={(entry) => openPoint(String(entry.id))}
-            />,
-          );
-        }}
-      />
-      <Entry
-        title={t("敬语专题")}
-        onTap={() => {
-          void openPage(navigator, t("敬语专题"), <KeigoPage resources={resources} records={records} />);
-        }}
-      />
-    </StudyList>
-  );
-}
-
-function GrammarChapterRows({
-  course,
-  stage,
-  stageID,
-  entries,
-  reachable,
-  records,
-  onOpenPoint,
-}: {
-  course: JsonMap;
-  stage: JsonMap;
-  stageID: string;
-  entries: ReadonlyMap<string, JsonMap>;
-  reachable: ReadonlySet<string>;
-  records: Records;
-  onOpenPoint: OpenGrammarPoint;
-}) {
-  const clock = useClock();
-  const navigator = useNavigator();
-  const { t } = useStudyLanguage();
-  useListenable(records);
-  const statuses = grammarStatuses(records.get(RecordFile.grammar), toRecordTime(clock.now()));
-  const chapters = grammarChapters(stage);
-  return (
-    <>
-      <Section title={t(grammarStageTitle(stageID))} />
-      {chapters.map((chapter, i) => {
-        const points = chapter.entry_ids.filter((id) => entries.has(id));
-        const fresh = points.filter((id) => !statuses.has(id));
-        return (
-          <Entry
-            key={chapter.id}
-            title={`${i + 1}. ${chapter.title}`}
-            subtitle={t("%lld 个知识点 · 已学 %lld/%lld", [
-              points.length,
-              points.length - fresh.length,
-              points.length,
-            ])}
-            onTap={() => {
-              void openPage(
-                navigator,
-                chapter.title,
-                <GrammarChapter
-                  chapter={chapter}
-                  course={course}
-                  number={i + 1}
-                  stage={stageID}
-                  entries={entries}
-                  records={records}
-                  reachable={reachable}
-                  onOpenPoint={onOpenPoint}
-                />,
-              );
-            }}
-          />
-        );
-      })}
     </>
   );
 }
