@@ -38,7 +38,10 @@ export function wordKey(word) {
   return `S/${word.id}_word.m4a`;
 }
 
-export const EXAMPLE_FILES = ["tools/content/VocabularyExamples-A.jz.json", "tools/content/VocabularyExamples-B.jz.json"];
+export const EXAMPLE_FILES = [
+  "tools/content/VocabularyExamples-A.jz.json",
+  "tools/content/VocabularyExamples-B.jz.json",
+];
 
 /**
  * Every recorded line of the samples as [key, file below the voice folder, kana to speak]: the
@@ -49,7 +52,8 @@ export function sampleLines(book, exampleFiles) {
   const lines = [];
   for (const word of book.words) {
     lines.push([wordKey(word), wordKey(word), word.reading ?? word.word]);
-    if (typeof word.example?.kana === "string") lines.push([`S/${word.id}.m4a`, `S/${word.id}.m4a`, word.example.kana]);
+    if (typeof word.example?.kana === "string")
+      lines.push([`S/${word.id}.m4a`, `S/${word.id}.m4a`, word.example.kana]);
     (word.senses ?? []).forEach((sense, i) => {
       const kana = sense?.example?.kana;
       const key = `S/${word.id}_sense${i + 1}.m4a`;
@@ -78,7 +82,9 @@ async function speak(text, voice, target, work) {
 async function main() {
   const speech = !process.argv.includes("--no-speech");
   const book = JSON.parse(await readFile(at(WORD_BOOK), "utf8"));
-  const examples = await Promise.all(EXAMPLE_FILES.map(async (file) => JSON.parse(await readFile(at(file), "utf8"))));
+  const examples = await Promise.all(
+    EXAMPLE_FILES.map(async (file) => JSON.parse(await readFile(at(file), "utf8"))),
+  );
   const lines = sampleLines(book, examples);
   const work = await mkdtemp(join(tmpdir(), "voice-samples-"));
   try {
