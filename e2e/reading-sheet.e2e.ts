@@ -39,9 +39,16 @@ describe("the reading tab", () => {
         await page.getByRole("button", { name: /^問題10 / }).click();
         const sheet = page.getByTestId("reading-sheet");
         await sheet.waitFor();
-        const pageBox = await page.getByTestId("reading-page").boundingBox();
-        expect(pageBox?.width).toBe(width);
+        // The page is laid out exactly one page wide and scaled to the view as a whole.
+        const laidOut = await page
+          .getByTestId("reading-page")
+          .evaluate((el) => (el as HTMLElement).offsetWidth);
+        expect(laidOut).toBe(width);
         expect(await page.getByTestId("reading-page").getAttribute("lang")).toBe("ja");
+        // The header line, the framed 問題 number of the instruction and the note mark at its word.
+        expect(await page.locator('[data-role="header-line"]').textContent()).toBe(
+          "JLPT N2\u30002026年7月\u3000読解\u3000問題10",
+        );
 
         const questions = await page
           .locator("[data-question]")
@@ -60,14 +67,16 @@ describe("the reading tab", () => {
         for (const q of questions.slice(0, 2)) await option(page, q, 0).click();
         await page.locator('[data-option="0"][aria-pressed="true"]').nth(1).waitFor();
         // The clock runs while answering.
-        await page.waitForFunction(
-          () =>
-            Number(document.querySelector('[data-testid="reading-clock"]')?.getAttribute("data-seconds")) >=
-            1,
+        await page.waitForFunction(() =>
+          /0:0[1-9]|[1-9]\d*:\d\d|0:[1-5]\d/.test(
+            document.querySelector('[data-testid="paper-clock"]')?.getAttribute("aria-label") ?? "",
+          ),
         );
 
+        // The answer sheet offers "交卷" on the last question.
+        await page.getByRole("button", { name: /^第 3 题，/ }).click();
         await page.getByRole("button", { name: "交卷", exact: true }).click();
-        await page.getByTestId("confirm-hand-in").click();
+        await page.getByRole("button", { name: "交卷并批改" }).click();
         const results = page.getByTestId("reading-results");
         await results.waitFor();
         const shown = (await results.textContent()) ?? "";
