@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { DictionaryEntry } from "../dictionary/dictionary-entry";
-import { customVocabularyRows, dictionaryVocabularyWord } from "./custom-vocabulary-rows";
+import { customVocabularyRows, dictionaryVocabularyWord, keptVocabularyWord } from "./custom-vocabulary-rows";
 
 const kept = (id: string, added?: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -90,6 +90,29 @@ describe("dictionaryVocabularyWord", () => {
       meanings: { "zh-Hans": "" },
       part: "n@zh-Hans",
     });
+  });
+
+  it.each([
+    [["水", "水", "water"], { "zh-Hans": "水", "zh-Hant": "水", en: "water" }],
+    [{ "zh-Hans": "水", en: 3 }, { "zh-Hans": "水" }],
+    ["水", { "zh-Hans": "水" }],
+    [null, { "zh-Hans": "" }],
+  ])("keeps a book meaning %j as %j, from the dictionary card and the word page alike", (meaning, kept) => {
+    expect(dictionaryVocabularyWord(entry, reader, { id: "n5-1", meaning }, null).meanings).toEqual(kept);
+    expect(keptVocabularyWord({ id: "n5-1", word: "水", meaning }, null).meanings).toEqual(kept);
+  });
+
+  it("stores the tapped sentence as the kept word's context only when there is one", () => {
+    const row = { id: "n5-1", word: "水", reading: "みず", meaning: "水", part: "名词" };
+    expect(keptVocabularyWord(row, "水を飲む。")).toEqual({
+      id: "n5-1",
+      word: "水",
+      reading: "みず",
+      meanings: { "zh-Hans": "水" },
+      part: "名词",
+      context: "水を飲む。",
+    });
+    expect(keptVocabularyWord(row, null).context).toBeUndefined();
   });
 
   it("gives three empty meanings and no part to an entry without senses", () => {

@@ -41,6 +41,37 @@ function compareText(a: string, b: string): number {
 const KEPT_LANGUAGES = ["zh-Hans", "zh-Hant", "en"] as const;
 
 /**
+ * A book word's meaning as the word book keeps it: a list's strings under the three language codes
+ * in their order, a map's string entries, a string under "zh-Hans"; anything else an empty text.
+ */
+export function keptMeanings(meaning: unknown): Record<string, string> {
+  if (typeof meaning === "string") return { "zh-Hans": meaning };
+  const out: Record<string, string> = {};
+  if (Array.isArray(meaning)) {
+    KEPT_LANGUAGES.forEach((language, i) => {
+      if (typeof meaning[i] === "string") out[language] = meaning[i];
+    });
+  } else if (isJsonObject(meaning)) {
+    for (const language of Object.keys(meaning))
+      if (typeof meaning[language] === "string") out[language] = meaning[language];
+  }
+  return Object.keys(out).length > 0 ? out : { "zh-Hans": "" };
+}
+
+/** The word book's entry for a book word opened on its page; `context` is the sentence it was tapped in. */
+export function keptVocabularyWord(row: JsonMap, context: string | null): JsonMap {
+  const word: JsonMap = {
+    id: row.id,
+    word: row.word,
+    reading: row.reading,
+    meanings: keptMeanings(row.meaning),
+  };
+  if (context) word.context = context;
+  if (typeof row.part === "string") word.part = row.part;
+  return word;
+}
+
+/**
  * The custom word kept from a dictionary entry: under the matching book word's id and text when the
  * entry has one, else under "dict-" + the entry id with the first three senses' meanings.
  */
@@ -54,7 +85,7 @@ export function dictionaryVocabularyWord(
   word.word = bookWord && typeof bookWord.word === "string" ? bookWord.word : entry.head;
   word.reading = bookWord && typeof bookWord.reading === "string" ? bookWord.reading : entry.reading;
   if (bookWord) {
-    word.meanings = { "zh-Hans": typeof bookWord.meaning === "string" ? bookWord.meaning : "" };
+    word.meanings = keptMeanings(bookWord.meaning);
   } else {
     const senses = entry.senses.slice(0, 3);
     word.meanings = Object.fromEntries(
