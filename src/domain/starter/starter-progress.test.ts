@@ -20,4 +20,13 @@ describe("starter progress on the shelf cover", () => {
     expect(many.completionRatio).toBeGreaterThan(1);
     expect(starterCoverLine(many)).toBe("已完成 25 / 22 课");
   });
+
+  it.each([
+    [{ homeBannerCollapsed: true }, true],
+    [{ homeBannerCollapsed: false }, false],
+    [{ homeBannerCollapsed: "yes" }, undefined],
+    [{}, undefined],
+  ])("reads the banner flag of %j as %s", (doc, flag) => {
+    expect(StarterProgress.read(doc).homeBannerCollapsed).toBe(flag);
+  });
 });

@@ -12,6 +12,8 @@ export class StarterProgress {
     readonly lessons: ReadonlyMap<string, number>,
     /** Kana entry id -> practice count. */
     readonly kanaCounts: ReadonlyMap<string, number>,
+    /** The speaking home's banner flag when stored as a boolean. */
+    readonly homeBannerCollapsed?: boolean,
   ) {}
 
   static read(document: unknown): StarterProgress {
@@ -28,7 +30,8 @@ export class StarterProgress {
         if (typeof count === "number" && Number.isFinite(count)) kana.set(id, Math.trunc(count));
       }
     }
-    return new StarterProgress(lessons, kana);
+    const banner = typeof doc.homeBannerCollapsed === "boolean" ? doc.homeBannerCollapsed : undefined;
+    return new StarterProgress(lessons, kana, banner);
   }
 
   get completedLessons(): number {

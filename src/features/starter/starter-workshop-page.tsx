@@ -3,9 +3,11 @@
 
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { starterCoverLine } from "../../domain/starter/starter-progress";
+import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
+import { useT } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
 import { STARTER_COVER_CAPTION, STARTER_COVER_TITLE } from "./starter-shelf-cover";
@@ -14,11 +16,18 @@ export interface StarterWorkshopPageProps {
   readonly resources: LearningResources;
   readonly records: Records;
   readonly embedded?: boolean;
+  /** Opens a speaking scene that a lesson leads on to. */
+  readonly onOpenScene?: (sceneId: string) => void;
+  /** Offered on the placement card: go straight to the scene practice. */
+  readonly onSwitch?: () => void;
 }
 
-export function StarterWorkshopPage({ records }: StarterWorkshopPageProps) {
+export const STARTER_SWITCH_LABEL = "已有日常对话基础 · 直接切到「情景实战」";
+
+export function StarterWorkshopPage({ records, onSwitch }: StarterWorkshopPageProps) {
   useListenable(records);
   const look = usePaperLook();
+  const t = useT();
   return (
     <div data-testid="starter-workshop-page" style={{ padding: "24px 20px", display: "grid", gap: 8 }}>
       <h1 style={{ margin: 0, fontSize: rem(22), color: look.onSurface }}>{STARTER_COVER_TITLE}</h1>
@@ -26,6 +35,25 @@ export function StarterWorkshopPage({ records }: StarterWorkshopPageProps) {
       <p style={{ margin: 0, fontSize: rem(14), color: look.onSurfaceVariant }}>
         {starterCoverLine(StarterRecords.starterProgress(records))}
       </p>
+      {onSwitch && (
+        <button
+          type="button"
+          style={{
+            justifySelf: "start",
+            background: "none",
+            border: 0,
+            padding: 0,
+            color: look.primary,
+            fontSize: rem(14),
+          }}
+          onClick={() => {
+            void selectionFeedback();
+            onSwitch();
+          }}
+        >
+          {t(STARTER_SWITCH_LABEL)}
+        </button>
+      )}
     </div>
   );
 }

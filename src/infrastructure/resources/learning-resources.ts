@@ -20,6 +20,7 @@ import { ListeningCatalog, type ListeningLibrary } from "../library/listening-ca
 import { ListeningDownloads } from "../library/listening-downloads";
 import { type VocabularyRecordStore, VocabularyRecords } from "../library/vocabulary-records";
 import { SpeakingStore } from "../speaking/speaking-store";
+import { STARTER_SPEAKING_CATALOG, StarterAudioStore } from "../starter/starter-audio-store";
 import { VoiceLibrary } from "../voice/voice-library";
 import { CloudAssetCache, type ProgressCallback } from "./cloud-asset-cache";
 import type { Gateway } from "./gateway";
@@ -74,6 +75,7 @@ export class LearningResources {
   readonly caches = new HubCaches();
   #cloudAssets: CloudAssetCache | null = null;
   #speaking: SpeakingStore | null = null;
+  #starter: StarterAudioStore | null = null;
   #audiobooks: AudiobookStore | null = null;
   #voices: VoiceLibrary | null = null;
   #catalog: ListeningCatalog | null = null;
@@ -107,6 +109,15 @@ export class LearningResources {
   get speaking(): SpeakingStore {
     this.#speaking ??= new SpeakingStore(this.supportDirectory, this.gateway, this.platform);
     return this.#speaking;
+  }
+
+  /** The starter course's lesson store; its catalogue is an app asset only, never downloaded. */
+  get starter(): StarterAudioStore {
+    this.#starter ??= new StarterAudioStore(async () => {
+      const name = STARTER_SPEAKING_CATALOG;
+      return this.#decodePacked(await this.platform.assets.load(CONTENT_ASSET_PREFIX + name), name);
+    });
+    return this.#starter;
   }
 
   get audiobooks(): AudiobookStore {
