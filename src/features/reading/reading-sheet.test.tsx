@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import type { JsonMap } from "../../domain/json-map";
 import { readingAttemptOf } from "../../domain/reading/reading-attempts";
 import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
@@ -14,7 +15,6 @@ import { FakeAppLifecycle } from "../../platform/app-lifecycle";
 import { type FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
-import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import { ModalHost } from "../../ui/modal-host";
 import { ReadingSheet } from "./reading-sheet";
 
@@ -84,7 +84,8 @@ const attempt = (records: Records) => readingAttemptOf(records.get(RecordFile.re
 const option = (q: number, index: number) =>
   document.querySelector(`[data-question="P-q${q}"] [data-option="${index}"]`) as HTMLButtonElement;
 const clockSeconds = () => {
-  const [, m, s] = /(\d+):(\d+)/.exec(screen.getByTestId("paper-clock").getAttribute("aria-label") ?? "") ?? [];
+  const [, m, s] =
+    /(\d+):(\d+)/.exec(screen.getByTestId("paper-clock").getAttribute("aria-label") ?? "") ?? [];
   return Number(m) * 60 + Number(s);
 };
 
@@ -100,7 +101,9 @@ async function askHandIn() {
 async function restart(choice: "重新作答，保留笔迹" | "重新作答，清除笔迹") {
   // happy-dom lays nothing out; the menu opens only under a key with a size.
   const real = Element.prototype.getBoundingClientRect;
-  const sized = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (this: Element) {
+  const sized = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+    this: Element,
+  ) {
     return this.classList.contains("paper-action-menu") ? new DOMRect(300, 0, 40, 40) : real.call(this);
   });
   fireEvent.click(screen.getByRole("button", { name: "更多" }));
