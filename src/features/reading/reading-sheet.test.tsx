@@ -7,6 +7,7 @@ import { readingAttemptOf } from "../../domain/reading/reading-attempts";
 import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
 import { prepareReadingPaperText } from "../../domain/reading/reading-paper-text";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
+import { ReadingRecords } from "../../infrastructure/library/reading-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { Records as RecordStore } from "../../infrastructure/records/records";
@@ -16,7 +17,7 @@ import { type FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { ModalHost } from "../../ui/modal-host";
-import { ReadingSheet } from "./reading-sheet";
+import { ReadingSheet, readingQuestions } from "./reading-sheet";
 
 const text = (t: string): JsonMap => ({ t, s: [{ s: 0, e: Array.from(t).length }] });
 const question = (n: number, a: number): JsonMap => ({
@@ -236,5 +237,73 @@ describe("ReadingSheet", () => {
     await waitFor(() => expect(screen.getByTestId("reading-sheet").dataset.handedIn).toBe("false"));
     await tick(clock, 2);
     expect(clockSeconds()).toBe(2);
+  });
+});
+
+describe("close reading on the sheet", () => {
+  const sheetText = prepareReadingPaperText({ problem, examId: "N2_t" });
+
+  async function openAt(sentence: JsonMap, handedIn: boolean) {
+    const fixture = await openRecords();
+    if (handedIn) await ReadingRecords.submitReading(fixture.records, "P", readingQuestions(problem));
+    render(
+      <ModalHost>
+        <PaperOverlayHost>
+          <ReadingSheet
+            exam={exam}
+            problem={problem}
+            records={fixture.records}
+            layout={ReadingPaperLayout.illustrated}
+            figureRatios={new Map()}
+            text={sheetText}
+            sentence={sentence}
+            clock={fixture.clock}
+            lifecycle={new FakeAppLifecycle()}
+          />
+        </PaperOverlayHost>
+      </ModalHost>,
+    );
+    await settle();
+    await act(async () => {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+    });
+    return fixture;
+  }
+
+  it("opens a saved sentence only once the paper is handed in, an instruction one under its target", async () => {
+    await openAt({ target: "P-1-b", start: 0, end: 10 }, false);
+    expect(screen.queryByTestId("reading-companion")).toBeNull();
+    cleanup();
+    await openAt(
+      { target: "ins", start: 0, end: Array.from("問題10　次の文章を読んで答えなさい。").length },
+      true,
+    );
+    const companion = await screen.findByTestId("reading-companion");
+    expect(companion.querySelector('[data-role="sentence"]')?.textContent).toBe(
+      "問題10　次の文章を読んで答えなさい。",
+    );
+    // The first of N sentences offers next but no previous.
+    const count = sheetText.sentences.length;
+    expect(companion.querySelector('[data-role="position"]')?.textContent).toBe(`第 1 / ${count} 句`);
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "上一句" }).disabled).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "下一句" }));
+    expect(screen.getByTestId("reading-companion").querySelector('[data-role="position"]')?.textContent).toBe(
+      `第 2 / ${count} 句`,
+    );
+    expect(screen.getByRole<HTMLButtonElement>("button", { name: "上一句" }).disabled).toBe(false);
+    // Closing empties the companion.
+    fireEvent.click(screen.getByRole("button", { name: "收起" }));
+    expect(screen.queryByTestId("reading-companion")).toBeNull();
+  });
+
+  it("a question's notes lead to its stem's first sentence", async () => {
+    await openAt({ target: "none", start: 0, end: 1 }, true);
+    fireEvent.click(option(2, 1));
+    await settle();
+    expect(screen.getByTestId("reading-companion").getAttribute("aria-label")).toBe("第 2 题");
+    fireEvent.click(screen.getByRole("button", { name: "题干精读" }));
+    const companion = screen.getByTestId("reading-companion");
+    expect(companion.getAttribute("aria-label")).toBe("精读");
+    expect(companion.querySelector('[data-role="sentence"]')?.textContent).toBe("問い2はどれか。");
   });
 });
