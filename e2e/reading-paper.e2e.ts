@@ -255,3 +255,26 @@ describe("the reading sheet as a printed paper", () => {
     }
   });
 });
+
+describe("the EJU short paper", () => {
+  it("prints each grouped problem as its own labelled passage", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+    });
+    try {
+      const page = await openApp(context);
+      await page.getByRole("tab", { name: "阅读", exact: true }).click();
+      await page.getByTestId("reading-home").waitFor();
+      await page.locator(".pill-segments button", { hasText: "综合" }).click();
+      await page.getByRole("button", { name: /^問題1\u20132 / }).click();
+      await page.getByTestId("reading-sheet").waitFor();
+      const labels = await page
+        .locator("[data-passage]")
+        .evaluateAll((els) => els.map((el) => el.querySelector("[data-printed-text]")?.textContent ?? ""));
+      expect(labels).toEqual(["問題1", "問題2"]);
+    } finally {
+      await context.close();
+    }
+  });
+});
