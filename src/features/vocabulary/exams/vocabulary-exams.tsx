@@ -1,8 +1,21 @@
-import { WorkspaceTab } from "../../../domain/content-modes";
-import { EmptyModulePage } from "../../../shared/study/empty-module-page";
+import type { JsonMap } from "../../../domain/json-map";
+import { isJsonObject } from "../../../domain/json-map";
+import { LoadView } from "../../../shared/study/load-view";
 import type { TabPageProps } from "../../../shared/study/tab-page-props";
+import { VocabularyExamHome } from "./vocabulary-exam-home";
 
-/** The exam-mode vocabulary tab. */
-export function VocabularyExams(_props: TabPageProps) {
-  return <EmptyModulePage tab={WorkspaceTab.vocabularyExam} />;
+function bankRows(bank: JsonMap): JsonMap[] {
+  const questions = bank.questions;
+  return Array.isArray(questions) ? questions.filter(isJsonObject) : [];
+}
+
+/** The exam-mode vocabulary tab: the question bank, then the exam home. */
+export function VocabularyExams({ resources, records }: TabPageProps) {
+  return (
+    <LoadView
+      load={() => resources.vocabularyQuestions()}
+      initialData={resources.cachedVocabularyQuestions ?? undefined}
+      builder={(bank) => <VocabularyExamHome bank={bankRows(bank)} records={records} resources={resources} />}
+    />
+  );
 }

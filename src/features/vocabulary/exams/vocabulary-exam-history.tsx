@@ -1,0 +1,182 @@
+// The record of finished rounds and papers: the history of one level (or one paper's attempts),
+// an attempt's result page with every question's outcome, and the explanation page that steps
+// through the attempt's questions beside a scratch page.
+
+import { useState } from "react";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../../design_system/paper-glyph";
+import { optionNumber } from "../../../domain/content-helpers";
+import type { JsonMap } from "../../../domain/json-map";
+import { vocabularyPaperTitle } from "../../../domain/vocabulary/exams/vocabulary-exam";
+import {
+  vocabularyAttemptOutcome,
+  vocabularyExamKindTitle,
+  vocabularyExamQuestions,
+  vocabularyHistoryRows,
+} from "../../../domain/vocabulary/exams/vocabulary-exam-home-rules";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
+import { Entry, Section } from "../../../shared/study/study-list";
+import { openPage } from "../../../shared/study/study-pages";
+import { SkinStyle } from "../../../skins/ink-theme";
+import { cssColor } from "../../../skins/theme-color-tokens";
+import { useInkTheme } from "../../../skins/theme-scope";
+import type { NavigatorHandle } from "../../../ui/navigator";
+import { useNavigator } from "../../../ui/navigator";
+import { useT } from "../../../ui/study-language-context";
+import { useListenableValue } from "../../../ui/use-listenable";
+import { useExamLookup } from "./use-exam-lookup";
+import { VocabularyRecordedQuestion } from "./vocabulary-exam-question";
+
+function textList(value: unknown): string[] {
+  return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
+}
+
+export interface HistoryScope {
+  readonly records: Records;
+  readonly resources: LearningResources;
+  readonly level: string;
+  readonly byId: ReadonlyMap<string, JsonMap>;
+  /** Only these papers' attempts; null lists every attempt of the level. */
+  readonly papers: ReadonlySet<string> | null;
+}
+
+export function showHistory(navigator: NavigatorHandle, title: string, scope: HistoryScope): void {
+  void openPage(navigator, title, <HistoryPage scope={scope} />);
+}
+
+function HistoryPage({ scope }: { scope: HistoryScope }) {
+  const t = useT();
+  const look = usePaperLook();
+  const navigator = useNavigator();
+  const doc = useListenableValue(scope.records, (r) => r.get(RecordFile.vocabulary));
+  const rows = vocabularyHistoryRows(doc, scope.level, scope.papers);
+  if (rows.length === 0) return <Section title="还没有作答记录" />;
+  return (
+    <div data-testid="vocabulary-exam-history" style={{ padding: "8px 16px" }}>
+      {[...rows].reverse().map((row) => (
+        <Entry
+          key={String(row.id)}
+          icon={<PaperGlyph symbol="paperLines" size={20} color={look.onSurfaceVariant} />}
+          title={t(vocabularyExamKindTitle(row.kind, vocabularyPaperTitle))}
+          subtitle={t("答对 %lld / %lld", [
+            textList(row.correctIDs).length,
+            textList(row.questionIDs).length,
+          ])}
+          onTap={() => showRecordedAttempt(navigator, t("成绩与解析"), scope, row)}
+        />
+      ))}
+    </div>
+  );
+}
+
+export function showRecordedAttempt(
+  navigator: NavigatorHandle,
+  title: string,
+  scope: Pick<HistoryScope, "records" | "resources" | "byId">,
+  attempt: JsonMap,
+): void {
+  void openPage(navigator, title, <AttemptPage scope={scope} attempt={attempt} />);
+}
+
+function AttemptPage({
+  scope,
+  attempt,
+}: {
+  scope: Pick<HistoryScope, "records" | "resources" | "byId">;
+  attempt: JsonMap;
+}) {
+  const t = useT();
+  const look = usePaperLook();
+  const theme = useInkTheme();
+  const navigator = useNavigator();
+  // Built once: the page shows the attempt it was given.
+  const [questions] = useState(() => vocabularyExamQuestions(attempt, scope.byId) ?? []);
+  const correct = new Set(textList(attempt.correctIDs));
+  const explain = (index: number) =>
+    void openPage(
+      navigator,
+      t("题目解析"),
+      <ExplanationPage scope={scope} attempt={attempt} questions={questions} start={index} />,
+      { edgeToEdge: true, backgroundTint: cssColor(SkinStyle.goldSoft(theme)) },
+    );
+  return (
+    <div data-testid="vocabulary-exam-attempt" style={{ padding: "8px 16px" }}>
+      <p style={{ fontSize: 17, fontWeight: 600, color: look.onSurface }}>
+        {t("答对 %lld / %lld", [questions.filter((q) => correct.has(String(q.id))).length, questions.length])}
+      </p>
+      {questions.map((question, index) => {
+        const outcome = vocabularyAttemptOutcome(attempt, String(question.id));
+        return (
+          <Entry
+            key={String(question.id)}
+            title={t("第 %@ 题", [String(index + 1)])}
+            subtitle={typeof question.stem === "string" ? question.stem : undefined}
+            trailing={
+              <span
+                data-outcome={outcome}
+                style={{ color: outcome === "答对" ? look.sageInk : look.onSurfaceVariant }}
+              >
+                {t(outcome)}
+              </span>
+            }
+            onTap={() => explain(index)}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function ExplanationPage({
+  scope,
+  attempt,
+  questions,
+  start,
+}: {
+  scope: Pick<HistoryScope, "records" | "resources" | "byId">;
+  attempt: JsonMap;
+  questions: readonly JsonMap[];
+  start: number;
+}) {
+  const [index, setIndex] = useState(start);
+  const lookup = useExamLookup(scope.resources, scope.records);
+  const question = questions[index];
+  if (!question) return null;
+  const qid = String(question.id);
+  const choices = attempt.choices;
+  const chosen =
+    typeof choices === "object" && choices !== null && !Array.isArray(choices)
+      ? optionNumber((choices as JsonMap)[qid])
+      : null;
+  const prefix = `vocabulary/exam/${String(attempt.id)}`;
+  return (
+    <div data-testid="vocabulary-exam-explanation-page" style={{ height: "100dvh" }}>
+      <ScratchWorkspace
+        store={scope.records.ink}
+        page={`${prefix}/${qid}`}
+        sharedPage={prefix}
+        enabled
+        startOpen={false}
+        hostToggle
+        safeArea
+      >
+        <VocabularyRecordedQuestion
+          key={qid}
+          question={question}
+          records={scope.records}
+          resources={scope.resources}
+          index={index}
+          total={questions.length}
+          onPrevious={index > 0 ? () => setIndex(index - 1) : null}
+          onNext={index < questions.length - 1 ? () => setIndex(index + 1) : null}
+          chosen={chosen}
+          onLookUp={lookup.onLookUp}
+          onOpenWord={lookup.onOpenWord}
+        />
+      </ScratchWorkspace>
+    </div>
+  );
+}

@@ -1,0 +1,416 @@
+// The exam-mode vocabulary home for one level: the summary with the level switch, the history,
+// one entry per open draft, the papers by year, the type cards, the round setup and the start
+// buttons; a dictionary search field heads it. It rebuilds whenever the records notify.
+
+import { type ReactNode, useState } from "react";
+import { HomeSearchField } from "../../../design_system/home/home-chrome";
+import { AdaptiveTiles, PillSegments } from "../../../design_system/home/home-controls";
+import { usePaperContext } from "../../../design_system/paper/paper-context";
+import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { PaperProgressBar, PaperProgressIndicator } from "../../../design_system/paper/paper-progress";
+import { PaperStepper } from "../../../design_system/paper/settings-controls";
+import { PaperGlyph } from "../../../design_system/paper-glyph";
+import { WorkspaceTab } from "../../../domain/content-modes";
+import type { JsonMap } from "../../../domain/json-map";
+import { isJsonObject } from "../../../domain/json-map";
+import {
+  vocabularyExamPick,
+  vocabularyPaperTitle,
+  vocabularyQuestionTypes,
+} from "../../../domain/vocabulary/exams/vocabulary-exam";
+import {
+  VOCABULARY_EXAM_LEVELS,
+  vocabularyAnswerCounts,
+  vocabularyExamDrafts,
+  vocabularyExamKindTitle,
+  vocabularyExamLevel,
+  vocabularyLevelBank,
+  vocabularyMistakes,
+  vocabularyPercent,
+  vocabularyRecordPaperID,
+  vocabularyRoundSize,
+  vocabularySelectedType,
+} from "../../../domain/vocabulary/exams/vocabulary-exam-home-rules";
+import type { StudyPreferencesUpdate } from "../../../infrastructure/preferences/study-settings-types";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import {
+  PracticeAnswerModeRow,
+  PracticeRoundActions,
+} from "../../../shared/question/practice-question-coaches";
+import { toastSaveFailure } from "../../../shared/study/save-failure";
+import { Entry, StudyList } from "../../../shared/study/study-list";
+import { useStudyOption, useStudyOptions } from "../../../shared/study/study-options";
+import { SkinStyle } from "../../../skins/ink-theme";
+import { cssColor } from "../../../skins/theme-color-tokens";
+import { useInkTheme } from "../../../skins/theme-scope";
+import { useNavigator } from "../../../ui/navigator";
+import { useT } from "../../../ui/study-language-context";
+import { useListenableValue } from "../../../ui/use-listenable";
+import { VocabularyGlobalSearch } from "../search/vocabulary-global-search";
+import { VocabularySearchStarter } from "../search/vocabulary-search-starter";
+import { showHistory } from "./vocabulary-exam-history";
+import { roundLoad, useExamOpeners } from "./vocabulary-exam-openers";
+import { showPaperEntry, showPapers } from "./vocabulary-exam-papers";
+
+const SEARCH_HINT = "查词典：汉字、假名、罗马字或中文意思";
+const LEVEL_SEGMENTS = new Map(VOCABULARY_EXAM_LEVELS.map((level) => [level, level]));
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((v, i) => v === b[i]);
+
+function objectOf(value: unknown): JsonMap {
+  return isJsonObject(value) ? value : {};
+}
+
+export interface VocabularyExamHomeProps {
+  readonly bank: readonly JsonMap[];
+  readonly records: Records;
+  readonly resources: LearningResources;
+}
+
+export function VocabularyExamHome({ bank, records, resources }: VocabularyExamHomeProps) {
+  const t = useT();
+  const look = usePaperLook();
+  const paper = usePaperContext();
+  const navigator = useNavigator();
+  const preferences = useStudyOptions();
+  const openers = useExamOpeners(records, resources);
+  const doc = useListenableValue(records, (r) => r.get(RecordFile.vocabulary));
+  const storedLevel = useStudyOption((p) => p.examLevel, "N1");
+  const storedSize = useStudyOption((p) => p.examRoundSize, 10);
+  const storedInstant = useStudyOption((p) => p.instantPractice, false);
+  const recent = useStudyOption((p) => p.recentVocabularySearches, [] as readonly string[], sameList);
+  const [query, setQuery] = useState("");
+  const [focused, setFocused] = useState(false);
+  const [chosenLevel, setChosenLevel] = useState<string | null>(null);
+  const [chosenType, setChosenType] = useState<string | null>(null);
+  const [chosenSize, setChosenSize] = useState<number | null>(null);
+  const [ownInstant, setOwnInstant] = useState(false);
+
+  const save = (changes: StudyPreferencesUpdate) => {
+    if (!preferences) return;
+    preferences.update(changes).catch((error: unknown) => toastSaveFailure(paper, "vocabulary.exams", error));
+  };
+  const changeSetup = ({ newCount, newLevel }: { newCount?: number; newLevel?: string }) => {
+    if (newLevel !== undefined) setChosenLevel(newLevel);
+    if (newCount !== undefined) setChosenSize(newCount);
+    save({
+      ...(newLevel !== undefined ? { examLevel: newLevel } : {}),
+      ...(newCount !== undefined ? { examRoundSize: newCount } : {}),
+    });
+  };
+
+  const level = vocabularyExamLevel(chosenLevel, storedLevel);
+  const bankOfLevel = vocabularyLevelBank(bank, level);
+  const answers = objectOf(doc.examAnswers);
+  const type = vocabularySelectedType(chosenType, bankOfLevel.types);
+  const ofType = type === null ? [] : bankOfLevel.questions.filter((q) => q.type === type);
+  const mistakes = vocabularyMistakes(ofType, answers);
+  const size = vocabularyRoundSize(chosenSize, storedSize, ofType.length);
+  const instant = preferences ? storedInstant : ownInstant;
+  const pick = vocabularyExamPick(
+    ofType.map((q) => String(q.id)),
+    answers,
+    objectOf(doc.examRotation),
+    size.value,
+  );
+  const counts = vocabularyAnswerCounts(bankOfLevel.questions, answers);
+  const done = vocabularyPercent(counts.answered, bankOfLevel.questions.length);
+  const accuracy = vocabularyPercent(counts.correct, counts.answered);
+  const drafts = vocabularyExamDrafts(doc).filter((d) => d.level === level);
+  const history = Array.isArray(doc.examHistory)
+    ? doc.examHistory.filter((row) => isJsonObject(row) && row.level === level)
+    : [];
+  const trimmed = query.trim();
+
+  const search = (
+    <search
+      style={{ display: "block" }}
+      onFocus={() => setFocused(true)}
+      onBlur={(event) => {
+        if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(false);
+      }}
+    >
+      <HomeSearchField value={query} onChange={setQuery} hint={SEARCH_HINT} />
+      {trimmed === "" && focused ? (
+        <div style={{ paddingTop: 14 }}>
+          <VocabularySearchStarter
+            recent={preferences ? recent : []}
+            onQuery={setQuery}
+            onClear={() => save({ clearVocabularySearches: true })}
+          />
+        </div>
+      ) : null}
+    </search>
+  );
+
+  let body: ReactNode = null;
+  if (trimmed !== "") {
+    body = (
+      <div style={{ paddingTop: 16 }}>
+        <VocabularyGlobalSearch
+          query={trimmed}
+          resources={resources}
+          records={records}
+          onOpen={(text) => save({ vocabularySearch: text })}
+        />
+      </div>
+    );
+  } else if (!focused) {
+    body = (
+      <div data-testid="vocabulary-exam-home" data-level={level} style={{ display: "grid", paddingTop: 16 }}>
+        <div
+          style={{
+            background: look.surface,
+            borderRadius: 16,
+            border: `1px solid ${look.outlineVariant}`,
+            padding: 16,
+            display: "grid",
+            gap: 12,
+          }}
+        >
+          <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
+            <span style={{ position: "relative", width: 48, height: 48, flex: "none" }}>
+              <PaperProgressIndicator value={done / 100} strokeWidth={5} size={48} />
+              <b
+                data-testid="vocabulary-exam-done"
+                style={{
+                  position: "absolute",
+                  inset: 0,
+                  display: "grid",
+                  placeItems: "center",
+                  fontSize: 11,
+                }}
+              >
+                {`${done}%`}
+              </b>
+            </span>
+            <span style={{ display: "grid", gap: 4 }}>
+              <span style={{ fontWeight: 600 }}>
+                {t("%@ · %lld 道", [level, bankOfLevel.questions.length])}
+              </span>
+              <span style={{ color: look.onSurfaceVariant, fontSize: 14 }}>
+                {t("已做 %lld · 正确率 %lld%%", [counts.answered, accuracy])}
+              </span>
+            </span>
+          </div>
+          <PillSegments
+            segments={LEVEL_SEGMENTS}
+            selected={level as (typeof VOCABULARY_EXAM_LEVELS)[number]}
+            height={38}
+            onChanged={(next) => changeSetup({ newLevel: next })}
+          />
+        </div>
+        <div style={{ height: 12 }} />
+        <Entry
+          title="练习记录"
+          icon={<PaperGlyph symbol="history" size={20} color={look.onSurfaceVariant} />}
+          subtitle={
+            history.length > 0
+              ? t("%lld 轮 · 查看每轮答题卡与解析", [history.length])
+              : t("做完一轮后，可在这里查看答题卡与解析")
+          }
+          onTap={() =>
+            showHistory(navigator, t("%@ · 作答记录", [level]), {
+              records,
+              resources,
+              level,
+              byId: bankOfLevel.byId,
+              papers: null,
+            })
+          }
+        />
+        {drafts.map((draft) => (
+          <Entry
+            key={String(draft.id)}
+            title="继续作答"
+            icon={<PaperGlyph symbol="play" size={20} color={look.onSurfaceVariant} />}
+            subtitle={`${t(vocabularyExamKindTitle(draft.kind, vocabularyPaperTitle))} · ${
+              Object.keys(objectOf(draft.choices)).length
+            } / ${Array.isArray(draft.questionIDs) ? draft.questionIDs.filter((v) => typeof v === "string").length : 0}`}
+            onTap={() => {
+              const paperID = vocabularyRecordPaperID(draft);
+              const questions = paperID === null ? undefined : bankOfLevel.papers.get(paperID);
+              if (paperID !== null && questions)
+                showPaperEntry(navigator, { records, resources }, paperID, questions);
+              else openers.openKnown(draft, bankOfLevel.byId);
+            }}
+          />
+        ))}
+        <Entry
+          title="按年份整套刷题"
+          icon={<PaperGlyph symbol="paperLines" size={20} color={look.onSurfaceVariant} />}
+          subtitle={t("原卷排版，整套作答、统一交卷 · %lld 套", [bankOfLevel.papers.size])}
+          onTap={() =>
+            showPapers(
+              navigator,
+              t("%@ 文字词汇 · 按年份", [level]),
+              { records, resources },
+              bankOfLevel.papers,
+              [...bankOfLevel.paperOrder].reverse(),
+            )
+          }
+        />
+        <div style={{ padding: "18px 4px 8px" }}>
+          <div style={{ fontWeight: 700, fontSize: 16 }}>{t("按题型练")}</div>
+          <div style={{ color: look.onSurfaceVariant, fontSize: 13 }}>
+            {t("先出没做过的，全部出过一遍才会重复")}
+          </div>
+        </div>
+        <AdaptiveTiles
+          minTileWidth={300}
+          spacing={10}
+          tiles={bankOfLevel.types.map((key) => {
+            const ofKey = bankOfLevel.questions.filter((q) => q.type === key);
+            const c = vocabularyAnswerCounts(ofKey, answers);
+            return (
+              <VocabularyExamTypeCard
+                key={key}
+                typeKey={key}
+                name={vocabularyQuestionTypes.get(key) ?? key}
+                total={ofKey.length}
+                answered={c.answered}
+                correct={c.correct}
+                selected={key === type}
+                onTap={() => setChosenType(key)}
+              />
+            );
+          })}
+        />
+        <div style={{ height: 10 }} />
+        <div
+          style={{
+            background: look.surface,
+            borderRadius: 16,
+            border: `1px solid ${look.outlineVariant}`,
+            padding: 12,
+            display: "grid",
+            gap: 10,
+          }}
+        >
+          {ofType.length > 0 ? (
+            <>
+              <PaperStepper
+                label="每轮"
+                unit="题"
+                value={size.value}
+                range={[1, size.max]}
+                step={(v) => (v >= 10 ? 5 : 1)}
+                onChanged={(next) => changeSetup({ newCount: Math.min(Math.max(next, 1), size.max) })}
+              />
+              <div style={{ height: 1, background: look.outlineVariant }} />
+            </>
+          ) : null}
+          <PracticeAnswerModeRow
+            instant={instant}
+            onChanged={(next) => {
+              setOwnInstant(next);
+              save({ instantPractice: next });
+            }}
+          />
+        </div>
+        <div style={{ height: 14 }} />
+        <PracticeRoundActions
+          startLabel="随机一轮 · %lld 题"
+          startArgs={[pick.length]}
+          onStart={
+            pick.length > 0 && type !== null
+              ? () =>
+                  openers.start(
+                    roundLoad(records, bankOfLevel.byId, `type:${type}`, ofType, instant, size.value),
+                  )
+              : null
+          }
+          onRetryMistakes={
+            mistakes.length > 0
+              ? () =>
+                  openers.start(
+                    roundLoad(records, bankOfLevel.byId, "mistakes", mistakes, instant, size.value),
+                  )
+              : null
+          }
+          mistakeCount={mistakes.length}
+        />
+        <div style={{ height: 28 }} />
+      </div>
+    );
+  }
+
+  return (
+    <StudyList tab={WorkspaceTab.vocabularyExam}>
+      {search}
+      {body}
+    </StudyList>
+  );
+}
+
+export function VocabularyExamTypeCard({
+  typeKey,
+  name,
+  total,
+  answered,
+  correct,
+  selected,
+  onTap,
+}: {
+  typeKey: string;
+  name: string;
+  total: number;
+  answered: number;
+  correct: number;
+  selected: boolean;
+  onTap: () => void;
+}) {
+  const t = useT();
+  const look = usePaperLook();
+  const theme = useInkTheme();
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      data-testid={`vocabulary.exams.type.${typeKey}`}
+      onClick={onTap}
+      style={{
+        width: "100%",
+        display: "grid",
+        gap: 8,
+        padding: 14,
+        textAlign: "start",
+        borderRadius: look.pixel ? 4 : 16,
+        border: `${selected ? 1.25 : 1}px solid ${selected ? withAlpha(look.primary, 0.6) : look.outlineVariant}`,
+        background: look.surface,
+        color: look.onSurface,
+        transition: "border-color 200ms",
+        font: "inherit",
+      }}
+    >
+      <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <span style={{ flex: 1, fontWeight: 600 }}>{t(name)}</span>
+        <span style={{ color: look.onSurfaceVariant, fontSize: 13 }}>
+          {t("%lld / %lld · 答对 %lld", [answered, total, correct])}
+        </span>
+        {selected ? (
+          <PaperGlyph symbol="checkCircle" size={18} color={look.primary} />
+        ) : (
+          <span
+            aria-hidden="true"
+            style={{
+              width: 16,
+              height: 16,
+              borderRadius: "50%",
+              border: `1.5px solid ${look.outlineVariant}`,
+              flex: "none",
+            }}
+          />
+        )}
+      </span>
+      <PaperProgressBar
+        value={total === 0 ? 0 : answered / total}
+        color={cssColor(SkinStyle.gold(theme))}
+        trackColor={look.outlineVariant}
+        height={4}
+      />
+    </button>
+  );
+}

@@ -1,0 +1,200 @@
+// The printed vocabulary page: the header line (with the score once graded), the section headings
+// with their instructions, and every question numbered through the whole paper; on tablets the
+// page lies on the free ink canvas and each question in its own ink section.
+
+import type { ReactNode } from "react";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import type { JsonMap } from "../../../domain/json-map";
+import {
+  vocabularyGradable,
+  vocabularyPaperHeader,
+  vocabularyPaperHeadings,
+} from "../../../domain/vocabulary/exams/vocabulary-exam-sheet-rules";
+import { PaperGradeScore } from "../../../shared/paper/paper-grading";
+import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
+import { PaperInkCanvas, PaperInkLayer } from "../../../shared/paper/paper-ink-layer";
+import { PaperInkReference } from "../../../shared/paper/paper-ink-reference";
+import type { PaperPinchSignal } from "../../../shared/paper/paper-viewport";
+import { useListenable } from "../../../ui/use-listenable";
+import type { SheetModel } from "./vocabulary-exam-sheet-model";
+import { VocabularyPrintedQuestion } from "./vocabulary-printed-question";
+
+export const VOCABULARY_PRINTED_LAYOUT = "vocabulary-rows-v1";
+
+/** The page's design width: 880 on tablets, 390 on phones. */
+export function vocabularyPageWidth(tablet: boolean): number {
+  return tablet ? 880 : 390;
+}
+
+export interface PaperPageProps {
+  readonly model: SheetModel;
+  readonly paperID: string;
+  readonly tablet: boolean;
+  readonly ink: PaperInkController;
+  readonly pinch: PaperPinchSignal;
+  readonly onLookUp: (text: string, rune: number) => void;
+}
+
+export function VocabularyPaperPage({ model, paperID, tablet, ink, pinch, onLookUp }: PaperPageProps) {
+  const look = usePaperLook();
+  useListenable(ink);
+  const submitted = model.view.result !== null;
+  const correct = Array.isArray(model.view.result?.correctIDs) ? model.view.result.correctIDs.length : 0;
+  const headings = new Map(vocabularyPaperHeadings(model.questions).map((h) => [h.before, h]));
+  const side = tablet ? 16 : 2;
+  const fingerWrites = tablet && ink.drawWithFinger;
+  const rows: ReactNode[] = [];
+  model.questions.forEach((question, index) => {
+    const heading = headings.get(index);
+    if (heading) {
+      rows.push(
+        <div
+          key={`heading-${heading.number}`}
+          data-testid="vocabulary-paper-heading"
+          style={{ margin: `${heading.number === 1 ? 0 : 30}px ${side}px 30px` }}
+        >
+          <PaperInkReference id={`${paperID}:${heading.type}:label`}>
+            <p
+              style={{
+                margin: 0,
+                fontWeight: 700,
+                fontSize: 17,
+                lineHeight: 1.98,
+                fontFamily: "var(--font-serif, serif)",
+                textAlign: "start",
+              }}
+            >
+              {heading.text}
+            </p>
+          </PaperInkReference>
+        </div>,
+      );
+    }
+    rows.push(
+      <PaperQuestion
+        key={String(question.id)}
+        model={model}
+        question={question}
+        index={index}
+        tablet={tablet}
+        ink={ink}
+        pinch={pinch}
+        fingerWrites={fingerWrites}
+        side={side}
+        onLookUp={onLookUp}
+      />,
+    );
+  });
+  const gradable = model.questions.filter(vocabularyGradable).length;
+  const page = (
+    <article
+      data-testid="vocabulary-paper-page"
+      lang="ja"
+      style={{
+        width: vocabularyPageWidth(tablet),
+        boxSizing: "border-box",
+        padding: tablet ? "32px 42px 96px" : "16px 18px 96px",
+        color: look.onSurface,
+        lineBreak: "strict",
+      }}
+    >
+      <header style={{ height: 42, display: "flex", alignItems: "center", gap: 8, margin: `0 ${side}px` }}>
+        <span
+          data-testid="vocabulary-paper-header"
+          style={{
+            flex: 1,
+            minWidth: 0,
+            fontSize: 11.5,
+            color: look.onSurfaceVariant,
+            whiteSpace: "nowrap",
+            overflow: "hidden",
+            textOverflow: "ellipsis",
+          }}
+        >
+          {vocabularyPaperHeader(paperID)}
+        </span>
+        {submitted ? (
+          <span style={{ marginInlineEnd: tablet ? 62 : 56 }}>
+            <PaperGradeScore score={correct} gradable={gradable} />
+          </span>
+        ) : null}
+      </header>
+      {rows}
+    </article>
+  );
+  if (!tablet) return page;
+  return (
+    <PaperInkCanvas controller={ink} pause={pinch}>
+      {page}
+    </PaperInkCanvas>
+  );
+}
+
+function PaperQuestion({
+  model,
+  question,
+  index,
+  tablet,
+  ink,
+  pinch,
+  fingerWrites,
+  side,
+  onLookUp,
+}: {
+  model: SheetModel;
+  question: JsonMap;
+  index: number;
+  tablet: boolean;
+  ink: PaperInkController;
+  pinch: PaperPinchSignal;
+  fingerWrites: boolean;
+  side: number;
+  onLookUp: (text: string, rune: number) => void;
+}) {
+  const id = String(question.id);
+  const prior = tablet && ink.usesPriorLayout(id);
+  const submitted = model.view.result !== null;
+  const boxes = model.optionEls.get(id) ?? { options: [], numbers: [] };
+  model.optionEls.set(id, boxes);
+  const printed = (
+    <VocabularyPrintedQuestion
+      question={question}
+      number={String(index + 1)}
+      chosen={model.choiceOf(question)}
+      graded={submitted && vocabularyGradable(question)}
+      ink={tablet}
+      priorLayout={prior}
+      optionRef={(i, el) => {
+        boxes.options[i] = el;
+      }}
+      numberRef={(i, el) => {
+        boxes.numbers[i] = el;
+      }}
+      onStemTap={fingerWrites ? undefined : () => model.move(index, true)}
+      onChoose={fingerWrites ? undefined : (option) => void model.choose(index, option, true)}
+      onLookUp={submitted && !fingerWrites ? onLookUp : null}
+      gradeOrder={model.gradeOrder.get(id) ?? null}
+      width={vocabularyPageWidth(tablet) - (tablet ? 84 : 36) - (prior ? 0 : 2 * side)}
+    />
+  );
+  return (
+    <div
+      data-testid="vocabulary-paper-question"
+      data-question={id}
+      data-current={model.current === index ? "true" : undefined}
+      ref={(el) => {
+        if (el) model.questionEls.set(id, el);
+        else if (model.questionEls.get(id)) model.questionEls.delete(id);
+      }}
+      style={{ margin: `0 ${prior ? 0 : side}px` }}
+    >
+      {tablet ? (
+        <PaperInkLayer controller={ink} section={id} pause={pinch}>
+          {printed}
+        </PaperInkLayer>
+      ) : (
+        printed
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,425 @@
+// The printed layout of the exam sheet: the page bar with its menu, the page in its scroll-and-zoom
+// viewport under the grading animation, the tool dock, the answer bar, and after hand-in the score
+// card and the explanation beside the paper (from 820 wide) or in the bottom drawer (Back closes
+// it first). Pen strokes that circle an option choose it; the learner's own scrolling moves the
+// focus to the first visible question.
+
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { usePaperContext } from "../../../design_system/paper/paper-context";
+import { PaperLookScope, paperLookOf } from "../../../design_system/paper/paper-look";
+import { PaperActionMenu, type PaperMenuAction } from "../../../design_system/paper/paper-popover";
+import { PaperPageBar } from "../../../design_system/paper/paper-progress";
+import { PaperPromptChoice, showPaperConfirmation } from "../../../design_system/paper/paper-prompts";
+import { useScreenSize } from "../../../design_system/paper/use-screen-size";
+import { PaperToneSurface } from "../../../design_system/paper-tone-surface";
+import { paperPageColor } from "../../../design_system/paper-tones";
+import { PaperToolEdge } from "../../../domain/ink/paper-tool-edge";
+import { PrintedPaperKind } from "../../../domain/ink/printed-paper-kind";
+import { vocabularyPaperTitle } from "../../../domain/vocabulary/exams/vocabulary-exam";
+import { vocabularyFollowTarget } from "../../../domain/vocabulary/exams/vocabulary-exam-sheet-rules";
+import { reportError } from "../../../lib/report-error";
+import { LookupPane } from "../../../shared/lookup/lookup-pane";
+import { circledPaperOption } from "../../../shared/paper/circled-paper-option";
+import { PaperBottomDrawer } from "../../../shared/paper/paper-bottom-drawer";
+import { PaperGradingAnimation } from "../../../shared/paper/paper-grading";
+import { PaperInkController } from "../../../shared/paper/paper-ink-controller";
+import { PaperSidePanelLayout } from "../../../shared/paper/paper-side-panel";
+import { PaperPinchSignal, PaperViewport } from "../../../shared/paper/paper-viewport";
+import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
+import { PaperAnswerBarSurface } from "../../../shared/question/study-question-answer-bar";
+import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
+import { toastSaveFailure } from "../../../shared/study/save-failure";
+import { useStudyOptions } from "../../../shared/study/study-options";
+import { useStudyTabletLayout } from "../../../shared/study/study-pages";
+import { inkTheme, SkinStyle } from "../../../skins/ink-theme";
+import { cssColor } from "../../../skins/theme-color-tokens";
+import { InkThemeScope, useInkTheme } from "../../../skins/theme-scope";
+import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
+import { useNavigator, usePopGuard } from "../../../ui/navigator";
+import { useListenable } from "../../../ui/use-listenable";
+import { useExamLookup } from "./use-exam-lookup";
+import {
+  VOCABULARY_PRINTED_LAYOUT,
+  VocabularyPaperPage,
+  vocabularyPageWidth,
+} from "./vocabulary-exam-paper-page";
+import { VocabularyPaperTools } from "./vocabulary-exam-paper-tools";
+import type { SheetModel } from "./vocabulary-exam-sheet-model";
+import { SheetAnswerBar } from "./vocabulary-exam-sheet-parts";
+import { VocabularyExplanationPanel, VocabularyPaperScoreCard } from "./vocabulary-paper-review";
+
+/** How long after a drag, wheel or key a scroll still counts as the learner's own. */
+const USER_SCROLL_MS = 900;
+const FONT_WAIT_MS = 1500;
+
+/** Waits for the serif face of the paper's text (at most 1.5 s), so the page opens laid out once. */
+function usePaperFonts(text: string): boolean {
+  const [ready, setReady] = useState(() => typeof document === "undefined" || !("fonts" in document));
+  useEffect(() => {
+    if (ready) return;
+    let live = true;
+    const done = () => {
+      if (live) setReady(true);
+    };
+    const timer = setTimeout(done, FONT_WAIT_MS);
+    document.fonts
+      .load('17px "Noto Serif JP"', text.slice(0, 2000) || "問題")
+      .then(done, done)
+      .finally(() => clearTimeout(timer));
+    return () => {
+      live = false;
+      clearTimeout(timer);
+    };
+  }, [ready, text]);
+  return ready;
+}
+
+export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; paperID: string }) {
+  const paper = usePaperContext();
+  const preferences = useStudyOptions();
+  const navigator = useNavigator();
+  const theme = useInkTheme();
+  const tablet = useStudyTabletLayout();
+  const screen = useScreenSize();
+  const wide = screen.width >= 820;
+  const lookup = useExamLookup(model.resources, model.records);
+  const [anchors] = useState(() => new PracticeQuestionCoachAnchors());
+  const [pinch] = useState(() => new PaperPinchSignal());
+  const [tone, setTone] = useState<string | null>(null);
+  const [edge, setEdge] = useState<PaperToolEdge | null>(null);
+  const [footerHeight, setFooterHeight] = useState(72);
+  const footer = useRef<HTMLDivElement>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const modelRef = useRef(model);
+  modelRef.current = model;
+
+  const [ink] = useState(
+    () =>
+      new PaperInkController(
+        model.records.ink,
+        model.examID,
+        VOCABULARY_PRINTED_LAYOUT,
+        (section, points) => circled(modelRef.current, section, points),
+        { kind: PrintedPaperKind.vocabulary },
+      ),
+  );
+  useEffect(() => () => ink.dispose(), [ink]);
+  useListenable(ink);
+
+  const toneKey = tone ?? preferences?.paperTone ?? "cream";
+  const toolEdge = edge ?? preferences?.toolEdge ?? PaperToolEdge.top;
+  const store = (changes: Parameters<NonNullable<typeof preferences>["update"]>[0]) => {
+    preferences
+      ?.update(changes)
+      .catch((error: unknown) => toastSaveFailure(paper, "vocabulary.exam-paper", error));
+  };
+
+  const explainedOpen = model.explained !== null && model.view.result !== null;
+  // On narrow screens Back closes the explanation drawer before it leaves the paper.
+  usePopGuard(() => {
+    if (wide || !explainedOpen) return true;
+    modelRef.current.setExplained(null);
+    return false;
+  });
+
+  useLayoutEffect(() => {
+    const el = footer.current;
+    if (!el) return;
+    const read = () => {
+      const height = el.offsetHeight;
+      setFooterHeight((old) => (Math.abs(old - height) > 0.5 ? height : old));
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  });
+
+  // Scroll-follow: only the learner's own scrolling (drag, wheel, keys), never a reveal.
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    let userUntil = 0;
+    let down = false;
+    const touched = () => {
+      userUntil = performance.now() + USER_SCROLL_MS;
+    };
+    const onDown = () => {
+      down = true;
+      touched();
+    };
+    const onUp = () => {
+      down = false;
+      touched();
+    };
+    const onScroll = () => {
+      const m = modelRef.current;
+      if ((!down && performance.now() > userUntil) || m.explained !== null) return;
+      const box = el.getBoundingClientRect();
+      const boxes = m.ids.map((id) => {
+        const q = m.questionEls.get(id);
+        if (!q?.isConnected) return null;
+        const r = q.getBoundingClientRect();
+        return { top: r.top - box.top, bottom: r.bottom - box.top };
+      });
+      const next = vocabularyFollowTarget(boxes, m.current, box.height, m.bottomInset.current);
+      if (next !== null) m.follow(next);
+    };
+    el.addEventListener("pointerdown", onDown, true);
+    el.addEventListener("pointerup", onUp, true);
+    el.addEventListener("pointercancel", onUp, true);
+    el.addEventListener("wheel", touched, { passive: true });
+    el.addEventListener("keydown", touched, true);
+    el.addEventListener("scroll", onScroll, { passive: true, capture: true });
+    return () => {
+      el.removeEventListener("pointerdown", onDown, true);
+      el.removeEventListener("pointerup", onUp, true);
+      el.removeEventListener("pointercancel", onUp, true);
+      el.removeEventListener("wheel", touched);
+      el.removeEventListener("keydown", touched, true);
+      el.removeEventListener("scroll", onScroll, { capture: true });
+    };
+  }, []);
+
+  const fontsReady = usePaperFonts(
+    model.questions.map((q) => `${String(q.stem ?? "")}${JSON.stringify(q.options ?? [])}`).join(""),
+  );
+  const submitted = model.view.result !== null;
+  const pageColor = cssColor(paperPageColor(toneKey));
+  const drawerOpen = !wide && explainedOpen;
+  const allowance = toolEdge === PaperToolEdge.bottom ? 62 : 16;
+
+  const actions: PaperMenuAction[] = [];
+  if (tablet) {
+    actions.push({
+      label: "清除笔迹",
+      symbol: "trash",
+      destructive: true,
+      onSelected: () => {
+        void showPaperConfirmation(paper, "清除这张试卷上的笔迹？", "清除后仍可点撤销找回。", [
+          PaperPromptChoice.destructive("清除", true),
+        ])
+          .then((yes) => {
+            if (yes === true) return ink.clear(model.ids);
+          })
+          .catch((error) => reportError("vocabulary.exam-paper", error));
+      },
+    });
+  }
+  if (model.hasScratchPage) {
+    actions.push({ label: "草稿页", symbol: "paperLines", onSelected: () => model.setScratchOpen(true) });
+  }
+
+  const panel = (attach?: (el: HTMLElement | null) => void) => (
+    <VocabularyExplanationPanel model={model} wide={wide} lookup={lookup} color={pageColor} attach={attach} />
+  );
+
+  const paperArea = (height: number) => {
+    const drawerHeight = drawerOpen ? 0.58 * height : 0;
+    const inset = drawerHeight + (drawerOpen ? 0 : footerHeight) + allowance;
+    model.bottomInset.current = inset;
+    return (
+      <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+        {fontsReady ? (
+          <PaperViewport
+            ref={model.viewport}
+            controller={model.paperScroll}
+            pageWidth={vocabularyPageWidth(tablet)}
+            topPadding={0}
+            bottomPadding={inset}
+            fingerWrites={tablet && ink.drawWithFinger}
+            stylusWrites={tablet}
+            pinching={pinch}
+            frameKey={frame}
+            bottomInset={inset}
+          >
+            <PaperGradingAnimation graded={model.playGrading} gradedCount={model.gradeOrder.size}>
+              <VocabularyPaperPage
+                model={model}
+                paperID={paperID}
+                tablet={tablet}
+                ink={ink}
+                pinch={pinch}
+                onLookUp={lookup.onLookUp}
+              />
+            </PaperGradingAnimation>
+          </PaperViewport>
+        ) : null}
+        <PaperToolDock
+          edge={toolEdge}
+          onDock={(next) => {
+            if (next === toolEdge) return;
+            setEdge(next);
+            store({ toolEdge: next });
+          }}
+          bottomInset={footerHeight + drawerHeight}
+          overlay={model.reviewOpen && submitted ? <VocabularyPaperScoreCard model={model} /> : null}
+          toolsBuilder={(axis) => (
+            <VocabularyPaperTools
+              model={model}
+              axis={axis}
+              tablet={tablet}
+              ink={ink}
+              tone={toneKey}
+              onTone={(next) => {
+                setTone(next);
+                store({ paperTone: next });
+              }}
+            />
+          )}
+        />
+        {wide ? null : (
+          <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
+            <div
+              style={{ position: "relative", height: "100%", pointerEvents: drawerOpen ? "auto" : "none" }}
+            >
+              <PaperBottomDrawer
+                open={drawerOpen}
+                halfSize={0.58}
+                color={pageColor}
+                onClose={() => model.setExplained(null)}
+                builder={(list) => panel((el) => list.attach(el))}
+              />
+            </div>
+          </div>
+        )}
+        {drawerOpen ? null : (
+          <div
+            style={{
+              position: "absolute",
+              left: 12,
+              right: 12,
+              bottom: 10,
+              display: "flex",
+              justifyContent: "center",
+            }}
+          >
+            <div ref={footer} style={{ width: "100%", maxWidth: 760 }}>
+              <PaperAnswerBarSurface>
+                <SheetAnswerBar model={model} onPaper anchors={anchors} />
+              </PaperAnswerBarSurface>
+            </div>
+          </div>
+        )}
+      </div>
+    );
+  };
+
+  const dark = toneKey === "night";
+  const skin = SkinStyle.of(theme);
+  const themed = dark ? inkTheme("dark", skin) : theme;
+  const screenFrame = (
+    <InkThemeScope theme={themed} style={{ height: "100dvh" }}>
+      <PaperLookScope look={paperLookOf(themed)}>
+        <PaperToneSurface tone={toneKey}>
+          <div
+            data-testid="vocabulary-exam-paper"
+            data-paper={paperID}
+            data-handed-in={submitted ? "true" : "false"}
+            data-tone={toneKey}
+            style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
+          >
+            <PaperPageBar
+              title={vocabularyPaperTitle(paperID)}
+              onBack={() => void navigator.maybePop()}
+              trailing={actions.length > 0 ? <PaperActionMenu actions={actions} label="更多" /> : null}
+            />
+            <MeasuredArea>
+              {(height) => (
+                <PaperSidePanelLayout
+                  body={paperArea(height)}
+                  panel={
+                    wide && explainedOpen ? (
+                      <div
+                        data-testid="vocabulary-side-panel"
+                        style={{ width: Math.min(460, Math.max(350, 0.36 * screen.width)), height: "100%" }}
+                      >
+                        {panel()}
+                      </div>
+                    ) : null
+                  }
+                />
+              )}
+            </MeasuredArea>
+          </div>
+        </PaperToneSurface>
+      </PaperLookScope>
+    </InkThemeScope>
+  );
+  if (model.scratchOpen) {
+    return (
+      <ScratchWorkspace
+        store={model.records.ink}
+        page={model.roundScratch}
+        startOpen
+        safeArea={false}
+        onToggle={(open) => {
+          if (!open) model.setScratchOpen(false);
+        }}
+      >
+        {screenFrame}
+      </ScratchWorkspace>
+    );
+  }
+  return <LookupPane>{screenFrame}</LookupPane>;
+}
+
+/** Lays its child out for its own height. */
+function MeasuredArea({ children }: { children: (height: number) => ReactNode }) {
+  const box = useRef<HTMLDivElement>(null);
+  const [height, setHeight] = useState(0);
+  useLayoutEffect(() => {
+    const el = box.current;
+    if (!el) return;
+    const read = () => setHeight(el.clientHeight);
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, []);
+  return (
+    <div ref={box} style={{ flex: "1 1 0", minHeight: 0 }}>
+      {children(height)}
+    </div>
+  );
+}
+
+/** A pen stroke stored in a question's section: the option it circles, if any, is chosen. */
+function circled(model: SheetModel, section: string, points: readonly { x: number; y: number }[]): void {
+  if (model.view.result !== null || model.confirming || model.submitting) return;
+  const index = model.ids.indexOf(section);
+  if (index < 0) return;
+  const box = model.questionEls.get(section);
+  if (!box?.isConnected) return;
+  const vp = model.viewport.current;
+  // The viewport's zoom is the page's whole scale on screen (the fit included).
+  const scale = vp && vp.zoom > 0 ? vp.zoom : 1;
+  const origin = box.getBoundingClientRect();
+  const els = model.optionEls.get(section);
+  if (!els) return;
+  const candidates = els.options.flatMap((option, i) => {
+    const number = els.numbers[i];
+    if (!option?.isConnected || !number?.isConnected) return [];
+    const o = option.getBoundingClientRect();
+    const n = number.getBoundingClientRect();
+    return [
+      {
+        bounds: {
+          left: (o.left - origin.left) / scale,
+          top: (o.top - origin.top) / scale,
+          width: o.width / scale,
+          height: o.height / scale,
+        },
+        choice: i + 1,
+        number: {
+          x: (n.left + n.width / 2 - origin.left) / scale,
+          y: (n.top + n.height / 2 - origin.top) / scale,
+        },
+      },
+    ];
+  });
+  const choice = circledPaperOption(points, candidates);
+  if (choice !== null) void model.recordChoice(index, choice);
+}

@@ -1,0 +1,221 @@
+// The complete papers of one level, newest first, each card with its state; a paper's entry page
+// starts, continues, restarts or reviews it and leads to its attempts.
+
+import { useRef, useState } from "react";
+import { LearningPrimaryButton, LearningSecondaryButton } from "../../../design_system/home/home-controls";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../../design_system/paper-glyph";
+import type { JsonMap } from "../../../domain/json-map";
+import { vocabularyPaperOrder, vocabularyPaperTitle } from "../../../domain/vocabulary/exams/vocabulary-exam";
+import {
+  vocabularyPaperCard,
+  vocabularyPaperColumns,
+  vocabularyPaperRecords,
+} from "../../../domain/vocabulary/exams/vocabulary-exam-home-rules";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { Entry, Section } from "../../../shared/study/study-list";
+import { openPage } from "../../../shared/study/study-pages";
+import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
+import { useT } from "../../../ui/study-language-context";
+import { useElementSize } from "../../../ui/use-element-size";
+import { useListenableValue } from "../../../ui/use-listenable";
+import { showHistory, showRecordedAttempt } from "./vocabulary-exam-history";
+import { paperLoad, useExamOpeners } from "./vocabulary-exam-openers";
+
+export interface PapersScope {
+  readonly records: Records;
+  readonly resources: LearningResources;
+}
+
+export function showPapers(
+  navigator: NavigatorHandle,
+  title: string,
+  scope: PapersScope,
+  papers: ReadonlyMap<string, readonly JsonMap[]>,
+  order: readonly string[],
+): void {
+  void openPage(navigator, title, <PapersPage scope={scope} papers={papers} order={order} />);
+}
+
+function PapersPage({
+  scope,
+  papers,
+  order,
+}: {
+  scope: PapersScope;
+  papers: ReadonlyMap<string, readonly JsonMap[]>;
+  order: readonly string[];
+}) {
+  const navigator = useNavigator();
+  const doc = useListenableValue(scope.records, (r) => r.get(RecordFile.vocabulary));
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementSize(box)?.width ?? 0;
+  const columns = vocabularyPaperColumns(width);
+  const cardWidth = (width - 12 * (columns - 1)) / columns;
+  return (
+    <div style={{ padding: "8px 16px" }}>
+      <div ref={box} data-testid="vocabulary-papers" style={{ display: "flex", flexWrap: "wrap", gap: 12 }}>
+        {width > 0
+          ? order.map((paperID) => {
+              const questions = papers.get(paperID) ?? [];
+              const { draft, attempt } = vocabularyPaperRecords(doc, paperID);
+              return (
+                <div key={paperID} style={{ width: Math.max(0, cardWidth), flex: "none" }}>
+                  <PaperCard
+                    paperID={paperID}
+                    questions={questions}
+                    draft={draft}
+                    attempt={attempt}
+                    onTap={() => showPaperEntry(navigator, scope, paperID, questions)}
+                  />
+                </div>
+              );
+            })
+          : null}
+      </div>
+    </div>
+  );
+}
+
+function PaperCard({
+  paperID,
+  questions,
+  draft,
+  attempt,
+  onTap,
+}: {
+  paperID: string;
+  questions: readonly JsonMap[];
+  draft: JsonMap | null;
+  attempt: JsonMap | null;
+  onTap: () => void;
+}) {
+  const t = useT();
+  const look = usePaperLook();
+  const card = vocabularyPaperCard(questions, draft, attempt);
+  return (
+    <button
+      type="button"
+      data-testid="vocabulary-paper-card"
+      data-paper={paperID}
+      data-state={card.state}
+      onClick={onTap}
+      style={{
+        width: "100%",
+        padding: 16,
+        textAlign: "start",
+        borderRadius: look.keyRadius,
+        border: `1px solid ${look.outlineVariant}`,
+        background: look.surface,
+        color: look.onSurface,
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        font: "inherit",
+      }}
+    >
+      <span style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
+        <span style={{ fontWeight: 600 }}>{card.date}</span>
+        <span style={{ color: card.finishedColour ? look.sageInk : look.onSurfaceVariant }}>
+          {t(card.label)}
+        </span>
+      </span>
+      <span style={{ color: look.onSurfaceVariant }}>{t(card.line.source, card.line.args)}</span>
+      <span style={{ height: 4, borderRadius: 2, background: look.outlineVariant, overflow: "hidden" }}>
+        <span
+          style={{
+            display: "block",
+            height: "100%",
+            width: `${card.progress * 100}%`,
+            background: look.primary,
+          }}
+        />
+      </span>
+    </button>
+  );
+}
+
+export function showPaperEntry(
+  navigator: NavigatorHandle,
+  scope: PapersScope,
+  paperID: string,
+  questions: readonly JsonMap[],
+): void {
+  void openPage(
+    navigator,
+    vocabularyPaperTitle(paperID),
+    <PaperEntry scope={scope} paperID={paperID} rows={questions} />,
+  );
+}
+
+function PaperEntry({
+  scope,
+  paperID,
+  rows,
+}: {
+  scope: PapersScope;
+  paperID: string;
+  rows: readonly JsonMap[];
+}) {
+  const t = useT();
+  const look = usePaperLook();
+  const navigator = useNavigator();
+  const openers = useExamOpeners(scope.records, scope.resources);
+  const doc = useListenableValue(scope.records, (r) => r.get(RecordFile.vocabulary));
+  const [questions] = useState(() => vocabularyPaperOrder(rows));
+  const [byId] = useState(() => new Map(questions.map((q) => [String(q.id), q])));
+  const level = String(questions[0]?.level ?? "");
+  const { draft, attempt } = vocabularyPaperRecords(doc, paperID);
+  const card = vocabularyPaperCard(questions, draft, attempt);
+  const start = (restart: boolean) =>
+    openers.start(paperLoad(scope.records, byId, paperID, questions, restart));
+  const main =
+    card.state === "inProgress" ? (
+      <LearningPrimaryButton label="继续作答" onPressed={() => draft && openers.openKnown(draft, byId)} />
+    ) : card.state === "finished" ? (
+      <LearningPrimaryButton
+        label="查看答案与解析"
+        onPressed={() =>
+          attempt && showRecordedAttempt(navigator, t("成绩与解析"), { ...scope, byId }, attempt)
+        }
+      />
+    ) : (
+      <LearningPrimaryButton label="开始作答" onPressed={() => start(false)} />
+    );
+  return (
+    <div
+      data-testid="vocabulary-paper-entry"
+      data-state={card.state}
+      style={{ padding: "8px 16px", display: "grid", gap: 8 }}
+    >
+      <span style={{ color: look.onSurfaceVariant }}>{t("文字词汇 · 完整 %lld 题", [questions.length])}</span>
+      <Section title="整套试卷" />
+      <span>{t("按试卷排版，整套作答、统一交卷。可以在试卷上圈画，交卷后逐题看答案与精讲。")}</span>
+      {card.state !== "untouched" ? <span>{t(card.line.source, card.line.args)}</span> : null}
+      <div style={{ height: 14 }} />
+      {main}
+      {card.state === "finished" ? (
+        <LearningSecondaryButton label="重新作答" onPressed={() => start(true)} />
+      ) : null}
+      <span style={{ color: look.onSurfaceVariant, fontSize: 13 }}>
+        {t("只累计实际作答时间，离开试卷时暂停；交卷后停止计时。")}
+      </span>
+      <div style={{ height: 12 }} />
+      <Entry
+        title="作答记录"
+        icon={<PaperGlyph symbol="history" size={20} color={look.onSurfaceVariant} />}
+        onTap={() =>
+          showHistory(navigator, t("%@ · 作答记录", [level]), {
+            records: scope.records,
+            resources: scope.resources,
+            level,
+            byId,
+            papers: new Set([paperID]),
+          })
+        }
+      />
+    </div>
+  );
+}
