@@ -32,6 +32,12 @@ function teachingSource(question: JsonMap, location: string, option: number | un
   return null;
 }
 
+/** A teaching run as [start, end, reading]: a map with "s", "e" and "r", or already a triple. */
+function teachingRun(run: unknown): unknown[] | null {
+  if (isJsonObject(run)) return [run.s, run.e, run.r];
+  return Array.isArray(run) && run.length === 3 ? [...run] : null;
+}
+
 /** Every start of `base` in `chars`, overlapping ones included. */
 function occurrences(chars: readonly string[], base: readonly string[]): number[] {
   const starts: number[] = [];
@@ -57,7 +63,7 @@ export function grammarSourceText(
 ): PrintedSource {
   const source = teachingSource(question, location, option);
   if (source && source.text === text && Array.isArray(source.ruby)) {
-    const runs = objectsOf(source.ruby).map((run) => [run.s, run.e, run.r]);
+    const runs = source.ruby.map(teachingRun).filter((run) => run !== null);
     if (runs.length > 0) return { t: text, r: runs };
   }
   const chars = Array.from(text);

@@ -6,6 +6,7 @@ import { optionNumber, richText, rows, strings } from "../../domain/content-help
 import { FormatError } from "../../domain/errors";
 import { grammarChapters } from "../../domain/grammar/grammar-chapters";
 import { grammarEntriesById } from "../../domain/grammar/grammar-course";
+import { keigoRowConjugations, keigoRowTitle } from "../../domain/grammar/keigo-tools";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import {
   groupReadingIndexExam,
@@ -341,6 +342,14 @@ describe("built-in sample content", async () => {
     ]);
     expect(aid.mindmap.branches.map((b) => b.id)).toEqual(["M01", "M02", "M03", "M04", "M05", "M06"]);
     expect(((keigo.reference as JsonMap).conjugations as unknown[]).length).toBe(1);
+    // The one table is tied to its row by the respectful form, and one set phrase is titled by its id.
+    const reference = keigo.reference as JsonMap;
+    const verbs = reference.verbs as JsonMap[];
+    expect(verbs.flatMap((row) => keigoRowConjugations(row, reference)).length).toBe(1);
+    expect(
+      verbs.some((row) => keigoRowConjugations(row, reference)[0]?.citation_ja === row.respectful_ja),
+    ).toBe(true);
+    expect((reference.phrases as JsonMap[]).map(keigoRowTitle)).toContain("恐れ入る");
     const practice = units.flatMap((u) => u.practice as JsonMap[]);
     expect(new Set(practice.map((p) => p.id)).size).toBe(practice.length);
     // Every kind the lesson shows: a choice with one right option, choices shown as self-rated

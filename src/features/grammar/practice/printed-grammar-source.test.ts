@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../../domain/json-map";
 import { grammarSourceText, printedGrammarSource } from "./printed-grammar-source";
@@ -84,6 +85,14 @@ describe("grammarSourceText", () => {
         [1, 2, "ほん"],
         [0, 1, "に"],
       ],
+    ],
+    [
+      "teaching runs already written as triples are taken as they are",
+      "日本",
+      { teaching: { stem: annotated("日本", [[0, 2, "にほん"], "junk"]) } },
+      "stem",
+      undefined,
+      [[0, 2, "にほん"]],
     ],
     [
       "teaching differing in one character falls back to the hints",
@@ -183,5 +192,44 @@ describe("printedGrammarSource", () => {
     expect(printedGrammarSource(flat, noBreak, "stem", undefined, false).r).toEqual(
       bad.map((run) => [run.s, run.e, run.r]),
     );
+  });
+});
+
+describe("the shipped sample paper", () => {
+  const read = (name: string) => JSON.parse(readFileSync(`tools/content/${name}`, "utf8")) as JsonMap;
+  const questions = (read("GrammarQuestions.jz.json").questions as JsonMap[]).filter(
+    (q) => q.exam === "N5_2026-07",
+  );
+  const teaching = read("GrammarTeaching-N5_2026-07.jz.json").questions as JsonMap;
+  const question = (id: string): JsonMap => {
+    const q = questions.find((x) => x.id === id) as JsonMap;
+    return teaching[id] ? { ...q, teaching: teaching[id] } : q;
+  };
+
+  it("prints a stem from its teaching when the teaching holds the same text", () => {
+    const q = question("g-n5-2607-02");
+    expect(grammarSourceText(q.stem as string, q, "stem").r).toEqual([
+      [4, 6, "がくせい"],
+      [15, 17, "がくせい"],
+    ]);
+  });
+
+  it("falls back to the hints when the teaching's text differs", () => {
+    const q = question("g-n5-2607-03");
+    expect((q.teaching as JsonMap).stem).toBeDefined();
+    expect(grammarSourceText(q.stem as string, q, "stem").r).toEqual([]);
+  });
+
+  it("reflows a stem broken before a hinted word and keeps hints to their location", () => {
+    const q = question("g-n5-2607-10");
+    expect(printedGrammarSource(q.stem as string, q, "stem", undefined, false)).toEqual({
+      t: "この　文章を書いた　人は　こんど　だれと　行きたいですか。",
+      r: [
+        [3, 5, "ぶんしょう"],
+        [6, 7, "か"],
+      ],
+    });
+    expect(grammarSourceText("家族", q, "option", 2).r).toEqual([[0, 2, "かぞく"]]);
+    expect(grammarSourceText(q.passage as string, q, "passage").r).toEqual([[9, 10, "えき"]]);
   });
 });
