@@ -1,0 +1,302 @@
+// A verb's learner forms: the word page's section (class rule, grouped rows that open to the
+// reading, accent, an example with audio, notes and the contraction, then the pair cards) and the
+// compact strip of core forms on the study word card.
+
+import { useState } from "react";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { PaperCapsule } from "../../../design_system/paper/paper-sheet";
+import { PaperGlyph } from "../../../design_system/paper-glyph";
+import { PaperPressTarget } from "../../../design_system/paper-press-target";
+import { isJsonObject, type JsonMap } from "../../../domain/json-map";
+import { VocabularyAccent } from "../../../domain/vocabulary/vocabulary-accent";
+import {
+  vocabularyVerbEnding,
+  vocabularyVerbGroups,
+  vocabularyVerbNotes,
+  vocabularyVerbRuby,
+  vocabularyVerbRule,
+} from "../../../domain/vocabulary/vocabulary-verb";
+import { VoiceLine } from "../../../domain/voice-line";
+import type { RecordingProgress } from "../../../infrastructure/playback/playback";
+import { RubyText } from "../../../shared/ruby/ruby-text";
+import { VocabularyAccentHeadword } from "../../../shared/word-cards/vocabulary-accent-mark";
+import { useStudyLanguage } from "../../../ui/study-language-context";
+import { rem } from "../../../ui/use-text-scale";
+import { VocabularyLookupSentence } from "./vocabulary-lookup-examples";
+import { VocabularyVerbPairCard } from "./vocabulary-verb-pair-card";
+import { useWordSectionTones } from "./word-section-tones";
+
+function text(value: unknown): string {
+  return typeof value === "string" ? value : "";
+}
+
+/** The dictionary form the surfaces split against: the verb's, else the word's; none shows them whole. */
+function dictionaryForm(verb: JsonMap, word: JsonMap): string {
+  return text(verb.word) || text(word.word);
+}
+
+export function VerbSurface({
+  surface,
+  dictionary,
+  size,
+}: {
+  surface: string;
+  dictionary: string;
+  size: number;
+}) {
+  const look = usePaperLook();
+  const { stem, ending } = dictionary
+    ? vocabularyVerbEnding(surface, dictionary)
+    : { stem: surface, ending: "" };
+  return (
+    <span
+      lang="ja"
+      data-testid="verb.surface"
+      style={{
+        fontFamily: "var(--paper-serif, serif)",
+        fontWeight: 500,
+        fontSize: rem(size),
+        whiteSpace: "nowrap",
+      }}
+    >
+      {stem}
+      {ending !== "" && <span style={{ color: look.tertiary || look.secondary }}>{ending}</span>}
+    </span>
+  );
+}
+
+export interface VocabularyVerbFormsProps {
+  readonly word: JsonMap;
+  readonly verb: JsonMap;
+  readonly hasAudio: (line: VoiceLine) => Promise<boolean> | null;
+  readonly onPlay: (line: VoiceLine) => void;
+  readonly onStop: (line: VoiceLine) => void;
+  readonly playingPath: string | null;
+  readonly progress: RecordingProgress | null;
+}
+
+export function VocabularyVerbForms(props: VocabularyVerbFormsProps) {
+  const { word, verb } = props;
+  const { t } = useStudyLanguage();
+  const look = usePaperLook();
+  const tones = useWordSectionTones();
+  const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set(["masu"]));
+  const groups = vocabularyVerbGroups(verb);
+  const pairs = (Array.isArray(verb.pairs) ? verb.pairs : []).filter(isJsonObject);
+  if (groups.size === 0 && pairs.length === 0) return null;
+  const rule = vocabularyVerbRule(verb.verbClass);
+  const toggle = (id: string, line: VoiceLine) => {
+    const wasOpen = open.has(id);
+    setOpen((held) => {
+      const next = new Set(held);
+      if (next.has(id)) next.delete(id);
+      else next.add(id);
+      return next;
+    });
+    if (wasOpen) props.onStop(line);
+  };
+  return (
+    <section data-testid="vocabulary.verbForms" style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+      {groups.size > 0 && (
+        <>
+          <h3 style={{ margin: 0, fontSize: rem(13), fontWeight: 600, color: tones.sageInk }}>
+            {t("动词变形")}
+          </h3>
+          {rule && (
+            <div style={{ display: "flex", gap: 6, alignItems: "center", fontSize: rem(13) }}>
+              <PaperGlyph symbol="lightbulb" size={14} color={tones.gold} />
+              <span>{t(rule)}</span>
+            </div>
+          )}
+          {[...groups].map(([name, forms]) => (
+            <div key={name} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+              <div style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>{t(name)}</div>
+              <div
+                style={{
+                  background: look.surface,
+                  borderRadius: tones.farm ? 4 : 14,
+                  border: `1px solid ${look.outlineVariant}`,
+                }}
+              >
+                {forms.map((form, i) => (
+                  <FormRow
+                    key={String(form.id)}
+                    first={i === 0}
+                    form={form}
+                    dictionary={dictionaryForm(verb, word)}
+                    line={VoiceLine.vocabularyVerbForm(
+                      word,
+                      String(form.id),
+                      text((form.example as JsonMap).ja),
+                    )}
+                    open={open.has(String(form.id))}
+                    onToggle={toggle}
+                    host={props}
+                  />
+                ))}
+              </div>
+            </div>
+          ))}
+        </>
+      )}
+      {pairs.map((pair, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the verb's pairs in their order
+        <VocabularyVerbPairCard key={i} pair={pair} />
+      ))}
+    </section>
+  );
+}
+
+function FormRow({
+  form,
+  dictionary,
+  line,
+  open,
+  first,
+  onToggle,
+  host,
+}: {
+  form: JsonMap;
+  dictionary: string;
+  line: VoiceLine;
+  open: boolean;
+  first: boolean;
+  onToggle: (id: string, line: VoiceLine) => void;
+  host: VocabularyVerbFormsProps;
+}) {
+  const { t, prose } = useStudyLanguage();
+  const look = usePaperLook();
+  const id = String(form.id);
+  const surface = text(form.surface);
+  const label = prose(form.label);
+  const example = form.example as JsonMap;
+  const sentence = {
+    ...example,
+    ruby: Array.isArray(example.ruby)
+      ? example.ruby
+      : vocabularyVerbRuby(text(example.ja), text(example.kana)).map((run) => ({
+          s: run.start,
+          e: run.end,
+          r: run.reading,
+        })),
+  };
+  const accent = VocabularyAccent.fromVerb(form.accent);
+  const notes = vocabularyVerbNotes(form)
+    .map((note) => prose(note))
+    .filter((note) => note !== "");
+  const short =
+    isJsonObject(form.short) && typeof form.short.surface === "string" ? form.short.surface : null;
+  return (
+    <div data-testid={`verb.form.${id}`} data-open={open ? "true" : "false"}>
+      {!first && <div style={{ height: 1, marginLeft: 14, background: look.outlineVariant }} />}
+      <PaperPressTarget
+        dim
+        onTap={() => onToggle(id, line)}
+        semantics={{
+          role: "button",
+          "aria-expanded": open,
+          "aria-label": `${label} ${surface}`,
+          ...{ "aria-description": t(open ? "已展开" : "已收起") },
+        }}
+      >
+        <div
+          aria-hidden="true"
+          style={{ minHeight: 50, padding: "0 14px", display: "flex", alignItems: "center", gap: 10 }}
+        >
+          <span
+            style={{ minWidth: 64, fontSize: rem(13), color: open ? look.primary : look.onSurfaceVariant }}
+          >
+            {label}
+          </span>
+          <span style={{ flex: "1 1 0", minWidth: 0, overflow: "hidden" }}>
+            <VerbSurface surface={surface} dictionary={dictionary} size={19} />
+          </span>
+          <PaperGlyph symbol={open ? "chevronUp" : "chevronDown"} size={12} color={look.onSurfaceVariant} />
+        </div>
+      </PaperPressTarget>
+      {open && (
+        <div style={{ padding: "0 14px 14px", display: "flex", flexDirection: "column", gap: 10 }}>
+          {(typeof form.kana === "string" || isJsonObject(form.accent)) && (
+            <VocabularyAccentHeadword fontSize={22} accent={accent}>
+              <span lang="ja">
+                <RubyText
+                  text={surface}
+                  ruby={vocabularyVerbRuby(surface, text(form.kana)).map((run) => ({
+                    s: run.start,
+                    e: run.end,
+                    r: run.reading,
+                  }))}
+                  fontSize={22}
+                />
+              </span>
+            </VocabularyAccentHeadword>
+          )}
+          <VocabularyLookupSentence
+            example={sentence}
+            line={line}
+            hasAudio={host.hasAudio}
+            onPlay={host.onPlay}
+            active={host.playingPath === line.audioPath}
+            progress={host.playingPath === line.audioPath ? host.progress : null}
+            size={17}
+          />
+          {notes.map((note) => (
+            <div key={note} style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+              {note}
+            </div>
+          ))}
+          {short !== null && <div style={{ fontSize: rem(13) }}>{t("常见缩约：%@", [short])}</div>}
+        </div>
+      )}
+    </div>
+  );
+}
+
+const CORE_FIRST = ["masu", "te", "nai", "ta"];
+
+export function VocabularyVerbCoreForms({ verb, word }: { verb: JsonMap; word?: JsonMap }) {
+  const { t, prose } = useStudyLanguage();
+  const look = usePaperLook();
+  const [expanded, setExpanded] = useState(false);
+  const all = [...vocabularyVerbGroups(verb).values()].flat();
+  const front = CORE_FIRST.flatMap((id) => all.filter((form) => form.id === id));
+  const ordered = [...front, ...all.filter((form) => !front.includes(form))];
+  if (ordered.length === 0) return null;
+  const shown = expanded ? ordered : ordered.slice(0, 4);
+  const dictionary = dictionaryForm(verb, word ?? {});
+  return (
+    <div
+      data-testid="vocabulary.verbCoreForms"
+      style={{ display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center" }}
+    >
+      {shown.map((form) => (
+        <PaperCapsule key={String(form.id)} fill={look.paperDeep}>
+          <span style={{ display: "inline-flex", alignItems: "baseline", gap: 6 }}>
+            <span style={{ fontSize: rem(11), color: look.onSurfaceVariant }}>{prose(form.label)}</span>
+            <VerbSurface surface={text(form.surface)} dictionary={dictionary} size={16} />
+          </span>
+        </PaperCapsule>
+      ))}
+      {ordered.length > 4 && (
+        <PaperPressTarget
+          dim
+          onTap={() => setExpanded(!expanded)}
+          semantics={{ role: "button", "aria-expanded": expanded }}
+        >
+          <span
+            style={{
+              display: "inline-flex",
+              alignItems: "center",
+              gap: 4,
+              color: look.primary,
+              fontSize: rem(13),
+            }}
+          >
+            {t(expanded ? "收起" : "全部变形")}
+            <PaperGlyph symbol={expanded ? "chevronUp" : "chevronDown"} size={12} color={look.primary} />
+          </span>
+        </PaperPressTarget>
+      )}
+    </div>
+  );
+}
