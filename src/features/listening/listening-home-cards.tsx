@@ -123,6 +123,7 @@ export function LevelChips({
             key={level}
             type="button"
             data-testid="listening-level"
+            data-level={level}
             aria-pressed={selected}
             onClick={() => onPick(level)}
             style={{
