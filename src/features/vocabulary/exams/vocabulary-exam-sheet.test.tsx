@@ -91,6 +91,8 @@ async function open({
 
 const draftOf = (records: Records, id: string) =>
   ((records.get(RecordFile.vocabulary).examDrafts ?? {}) as JsonMap)[id] as JsonMap | undefined;
+const choiceOf = (records: Records, id: string, q: string) =>
+  ((draftOf(records, id)?.choices ?? {}) as JsonMap)[q];
 const resultOf = (records: Records, id: string) =>
   ((records.get(RecordFile.vocabulary).examHistory ?? []) as JsonMap[]).find((row) => row.id === id);
 const row = (n: number) => document.querySelectorAll(".vocabulary-answer-row")[n - 1] as HTMLElement;
@@ -108,10 +110,10 @@ describe("the card sheet in paper mode", () => {
     expect(screen.getByTestId("vocabulary-exam-mode").textContent).toBe("交卷后显示解析 · 离开自动保存");
     await tick(clock, 4);
     fireEvent.click(row(3));
-    await waitFor(() => expect((draftOf(records, id)?.choices as JsonMap).q1).toBe(3));
+    await waitFor(() => expect(choiceOf(records, id, "q1")).toBe(3));
     expect(draftOf(records, id)?.elapsed).toBe(4);
     fireEvent.click(row(1));
-    await waitFor(() => expect((draftOf(records, id)?.choices as JsonMap).q1).toBe(1));
+    await waitFor(() => expect(choiceOf(records, id, "q1")).toBe(1));
     const revision = records.revision;
     fireEvent.click(row(1));
     await settle();
@@ -123,7 +125,7 @@ describe("the card sheet in paper mode", () => {
     const before = records.revision;
     fireEvent.click(row(2));
     fireEvent.click(row(4));
-    await waitFor(() => expect((draftOf(records, id)?.choices as JsonMap).q1).toBe(2));
+    await waitFor(() => expect(choiceOf(records, id, "q1")).toBe(2));
     await settle();
     expect(records.revision).toBe(before + 1);
   });
@@ -193,7 +195,7 @@ describe("the card sheet in paper mode", () => {
     expect(draftOf(records, id)?.elapsed).toBe(0);
     await tick(clock, 2);
     fireEvent.click(row(3));
-    await waitFor(() => expect((draftOf(records, id)?.choices as JsonMap).q1).toBe(3));
+    await waitFor(() => expect(choiceOf(records, id, "q1")).toBe(3));
     expect(draftOf(records, id)?.elapsed).toBe(8);
   });
 
