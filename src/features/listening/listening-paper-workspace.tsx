@@ -1,64 +1,113 @@
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from "react";
-import { optionNumber } from "../../domain/content-helpers";
-import { isJsonObject } from "../../domain/json-map";
-import { listeningSectionTitle } from "../../domain/listening/listening-setting";
+import { usePaperContext } from "../../design_system/paper/paper-context";
+import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { PaperPromptChoice, showPaperConfirmation } from "../../design_system/paper/paper-prompts";
+import { PaperIconButton } from "../../design_system/paper/paper-sheet";
+import { PaperBackground } from "../../design_system/paper-background";
+import { nativeListeningSharedScratch } from "../../domain/ink/portable-scratch-ink";
+import { entryHasProgress } from "../../domain/listening/listening-paper-list";
+import type { ListeningItem } from "../../domain/listening-item";
+import { lightFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { ListeningPackage } from "../../infrastructure/resources/listening-package";
 import { reportError } from "../../lib/report-error";
+import { ScratchWorkspace } from "../../shared/scratch/scratch-workspace";
+import { fontStack } from "../../skins/app-fonts";
 import { type BackEntryHandle, useBackStack } from "../../ui/back-stack";
 import { useStudyLanguage } from "../../ui/study-language-context";
+import { useElementSize } from "../../ui/use-element-size";
 import { useListenableValue } from "../../ui/use-listenable";
+import { rem } from "../../ui/use-text-scale";
 import { ListeningPractice } from "./listening-practice";
+import { QuestionList } from "./listening-question-list";
 
 export const CONTENT_FAILED = "资料读取失败";
 export const RESET_DONE = "已重置整套听力，可重新开始";
 const SAVE_FAILED = "学习记录保存失败";
 const MESSAGE_MS = 4000;
+const WIDE = 760;
+
+export interface ItemBuilderArgs {
+  readonly item: ListeningItem;
+  /** Told after each toggle of the scratch page, with whether it is now open. */
+  readonly scratchChanged: (open: boolean) => void;
+  readonly header: ReactNode | null;
+  readonly onPrevious?: () => void;
+  readonly onNext?: () => void;
+  readonly onMessage: (text: string) => void;
+}
+
+export type ItemBuilder = (args: ItemBuilderArgs) => ReactNode;
+
+/** The practice area of one item: its scratch page beside it, the practice screen inside. */
+export function listeningItemBuilder(
+  pkg: ListeningPackage,
+  records: Records,
+  resources: LearningResources | null,
+): ItemBuilder {
+  return ({ item, scratchChanged, header, onPrevious, onNext, onMessage }) => (
+    <ScratchWorkspace
+      store={records.ink}
+      page={`listening/${item.id}`}
+      sharedPage={`listening/${pkg.paper.key}/scratch`}
+      sharedNativeName={nativeListeningSharedScratch(pkg.paper.entry)}
+      hostToggle
+      safeArea
+      onToggle={scratchChanged}
+      header={header}
+    >
+      <ListeningPractice
+        package={pkg}
+        item={item}
+        records={records}
+        resources={resources}
+        onPrevious={onPrevious}
+        onNext={onNext}
+        onMessage={onMessage}
+      />
+    </ScratchWorkspace>
+  );
+}
 
 export interface ListeningPaperWorkspaceProps {
   readonly package: ListeningPackage;
   readonly records: Records;
-  /** The item to open at once: its id; none or "" opens the question list. */
+  readonly resources?: LearningResources | null;
+  /** None opens the question list; "" the first item; an item id that item. */
   readonly resume?: string | null;
   readonly onClose?: () => void;
+  readonly itemBuilder?: ItemBuilder;
 }
 
-/** One opened paper: its question list, and the practice screen of the chosen item. */
+/** One opened paper: its question list, and the practice area of the chosen item. */
 export function ListeningPaperWorkspace({
   package: pkg,
   records,
-  resume,
+  resources = null,
+  resume = null,
   onClose,
+  itemBuilder,
 }: ListeningPaperWorkspaceProps) {
-  const { t, strings } = useStudyLanguage();
+  const { t, examTitle } = useStudyLanguage();
+  const look = usePaperLook();
+  const paper = usePaperContext();
   const items = pkg.items;
-  const [selected, setSelected] = useState<number | null>(() => {
-    if (!resume) return null;
-    const index = items.findIndex((item) => item.id === resume);
-    return index < 0 ? null : index;
+  const [selected, setSelected] = useState<ListeningItem | null>(() => {
+    if (resume === null || resume === undefined) return null;
+    if (resume === "") return items[0] ?? null;
+    return items.find((item) => item.id === resume) ?? null;
   });
-  const [message, setMessageState] = useState<{ text: string; serial: number } | null>(null);
+  const [listOpen, setListOpen] = useState(true);
+  const collapsedForScratch = useRef(false);
+  const [filter, setFilter] = useState(0);
   const [resetGeneration, setResetGeneration] = useState(0);
-  // While a question is open, the system's back returns to the list as the header key does.
-  const backStack = useBackStack();
-  const questionOpen = selected !== null;
-  useEffect(() => {
-    if (!questionOpen || !backStack) return;
-    let handle: BackEntryHandle | null = null;
-    const drop = () => {
-      const open = handle;
-      handle = null;
-      open?.remove();
-    };
-    handle = backStack.add(() => {
-      drop();
-      setSelected(null);
-    });
-    return drop;
-  }, [questionOpen, backStack]);
-  const [asking, setAsking] = useState(false);
+  const [message, setMessageState] = useState<{ text: string; serial: number } | null>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const width = useElementSize(root)?.width ?? 0;
+  const wide = width >= WIDE;
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -66,6 +115,26 @@ export function ListeningPaperWorkspace({
       mounted.current = false;
     };
   }, []);
+  // The list shows what each item holds; it follows every change of the record store.
+  useListenableValue(records, (r) => r.get(RecordFile.listening));
+  useListenableValue(records, (r) => r.get(RecordFile.listeningPractice));
+
+  // On a phone opened on the list, back from a question returns to the list (the page stays).
+  const backToList = !wide && selected !== null && (resume === null || resume === undefined);
+  const backStack = useBackStack();
+  useEffect(() => {
+    if (!backToList || !backStack) return;
+    let handle: BackEntryHandle | null = backStack.add(() => {
+      handle?.remove();
+      handle = null;
+      setSelected(null);
+    });
+    return () => {
+      handle?.remove();
+      handle = null;
+    };
+  }, [backToList, backStack]);
+
   // One message at a time at the foot of the paper; a newer one replaces the older.
   const setMessage = (text: string) => setMessageState((was) => ({ text, serial: (was?.serial ?? 0) + 1 }));
   useEffect(() => {
@@ -73,22 +142,39 @@ export function ListeningPaperWorkspace({
     const timer = records.clock.setTimeout(() => setMessageState(null), MESSAGE_MS);
     return () => timer.cancel();
   }, [message, records]);
-  const hasProgress = items.some((entry) => {
-    const answers = ListeningRecords.listeningAnswers(records, entry.id);
-    if (!answers) return false;
-    const choices = answers.choices;
-    const position = answers.position;
-    return (
-      answers.confirmed === true ||
-      (isJsonObject(choices) && Object.keys(choices).length > 0) ||
-      (typeof position === "number" && position > 0)
+
+  const hasProgress = items.some((item) =>
+    entryHasProgress(ListeningRecords.listeningAnswers(records, item.id)),
+  );
+  const select = (item: ListeningItem) => {
+    if (collapsedForScratch.current) {
+      collapsedForScratch.current = false;
+      setListOpen(true);
+    }
+    setSelected(item);
+  };
+  const scratchChanged = (open: boolean) => {
+    if (!wide) return;
+    if (open && listOpen) {
+      collapsedForScratch.current = true;
+      setListOpen(false);
+    } else if (!open && collapsedForScratch.current) {
+      collapsedForScratch.current = false;
+      setListOpen(true);
+    }
+  };
+  const confirmReset = async () => {
+    void lightFeedback();
+    const choice = await showPaperConfirmation(
+      paper,
+      "一键重做整套听力？",
+      "会清空这套题的作答记录并重置播放进度，收藏与困难标记会保留。",
+      [PaperPromptChoice.primary("一键重做", true)],
     );
-  });
-  const reset = async () => {
-    setAsking(false);
+    if (choice !== true || !mounted.current) return;
     const landed = await ListeningRecords.resetListeningItems(
       records,
-      items.map((entry) => entry.id),
+      items.map((item) => item.id),
     );
     if (!mounted.current) return;
     if (!landed) {
@@ -96,91 +182,158 @@ export function ListeningPaperWorkspace({
       setMessage(t(records.lastError ?? SAVE_FAILED));
       return;
     }
-    setSelected((was) => (was === null ? null : 0));
+    void successFeedback();
+    setFilter(0);
+    setSelected((was) => (was === null ? null : (items[0] ?? null)));
     setResetGeneration((was) => was + 1);
     setMessage(t(RESET_DONE));
   };
-  // The list shows what each item holds; it follows every change of the record store.
-  useListenableValue(records, (r) => r.get(RecordFile.listening));
-  const item = selected === null ? null : items[selected];
-  return (
-    <div data-testid="paper-workspace" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <header style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 16px" }}>
-        <button
-          type="button"
-          onClick={() => (selected === null ? onClose?.() : setSelected(null))}
-          aria-label={selected === null ? t("关闭") : t("题目列表")}
-        >
-          ‹
-        </button>
-        <h1 style={{ fontSize: 17, margin: 0, flex: 1 }}>{item ? item.label : pkg.paper.title}</h1>
-        {hasProgress && (
-          <button type="button" onClick={() => setAsking(true)}>
-            {t("一键重做")}
-          </button>
-        )}
-      </header>
-      {asking && (
-        <div role="alertdialog" aria-label={t("一键重做整套听力？")} style={{ padding: "8px 16px" }}>
-          <p style={{ margin: "0 0 8px" }}>
-            {t("会清空这套题的作答记录并重置播放进度，收藏与困难标记会保留。")}
-          </p>
-          <button type="button" onClick={() => setAsking(false)}>
-            {t("取消")}
-          </button>{" "}
-          <button type="button" onClick={() => void reset()}>
-            {t("一键重做")}
-          </button>
-        </div>
-      )}
-      <ContentBoundary key={selected ?? -1} fallback={<div role="alert">{t(CONTENT_FAILED)}</div>}>
-        {item === null ? (
-          <ul data-testid="question-list" style={{ listStyle: "none", padding: "0 16px", margin: 0 }}>
-            {items.map((entry, index) => {
-              const answers = ListeningRecords.listeningAnswers(records, entry.id);
-              const section = optionNumber(entry.json.mondai);
-              const opensSection =
-                section !== null && (index === 0 || optionNumber(items[index - 1]?.json.mondai) !== section);
-              return (
-                <li key={entry.id}>
-                  {opensSection && (
-                    <h2 data-testid="section-title" style={{ fontSize: 14, margin: "12px 0 4px" }}>
-                      {listeningSectionTitle(strings, pkg.paper.level, section)}
-                    </h2>
-                  )}
-                  <button
-                    type="button"
-                    data-testid="question-row"
-                    onClick={() => setSelected(index)}
-                    style={{ width: "100%", textAlign: "start", padding: "10px 0" }}
-                  >
-                    {entry.label}
-                    {answers?.confirmed === true ? ` · ${t("已作答")}` : ""}
-                  </button>
-                </li>
-              );
-            })}
-          </ul>
-        ) : (
-          <ListeningPractice
-            key={`${item.id}#${resetGeneration}`}
-            package={pkg}
-            item={item}
-            records={records}
-            onMessage={setMessage}
-            onPrevious={selected !== null && selected > 0 ? () => setSelected(selected - 1) : undefined}
-            onNext={
-              selected !== null && selected < items.length - 1 ? () => setSelected(selected + 1) : undefined
-            }
+  const reset = () => void confirmReset().catch((error: unknown) => reportError("listening.reset", error));
+
+  const header = (
+    <div data-testid="paper-header" style={{ display: "flex", alignItems: "center", padding: "6px 10px" }}>
+      <PaperIconButton
+        symbol="back"
+        label="返回"
+        onPressed={() => (backToList ? setSelected(null) : onClose?.())}
+      />
+      {wide ? (
+        <>
+          <div style={{ width: 6 }} />
+          <PaperIconButton
+            symbol="sidebar"
+            label={listOpen ? "收起题目" : "题目列表"}
+            filled={!listOpen}
+            onPressed={() => {
+              collapsedForScratch.current = false;
+              setListOpen((was) => !was);
+            }}
           />
-        )}
-      </ContentBoundary>
-      {message && (
-        <div key={message.serial} role="status" data-testid="snack-bar">
-          {message.text}
-        </div>
-      )}
+        </>
+      ) : null}
+      <h1
+        style={{
+          margin: "0 0 0 9px",
+          flex: 1,
+          minWidth: 0,
+          fontFamily: fontStack("serif"),
+          fontSize: rem(18),
+          fontWeight: 600,
+          whiteSpace: "nowrap",
+          overflow: "hidden",
+          textOverflow: "ellipsis",
+        }}
+      >
+        {examTitle(pkg.paper.title)}
+      </h1>
+      {hasProgress ? <PaperIconButton symbol="restart" label="一键重做" onPressed={reset} /> : null}
     </div>
+  );
+  const list = (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+      {header}
+      <ContentBoundary fallback={<div role="alert">{t(CONTENT_FAILED)}</div>}>
+        <QuestionList
+          items={items}
+          level={pkg.paper.level}
+          records={records}
+          selected={selected}
+          filter={filter}
+          onFilter={setFilter}
+          onSelect={select}
+          onReset={reset}
+        />
+      </ContentBoundary>
+    </div>
+  );
+  const build = itemBuilder ?? listeningItemBuilder(pkg, records, resources);
+  const place = selected ? items.indexOf(selected) : -1;
+  const listShown = wide ? listOpen : selected === null;
+  const practice = selected ? (
+    <ContentBoundary
+      key={`${selected.id}#${resetGeneration}`}
+      fallback={<div role="alert">{t(CONTENT_FAILED)}</div>}
+    >
+      {build({
+        item: selected,
+        scratchChanged,
+        header: listShown ? null : header,
+        onPrevious: place > 0 ? () => select(items[place - 1] as ListeningItem) : undefined,
+        onNext:
+          place >= 0 && place < items.length - 1
+            ? () => select(items[place + 1] as ListeningItem)
+            : undefined,
+        onMessage: setMessage,
+      })}
+    </ContentBoundary>
+  ) : wide ? (
+    <div style={{ display: "flex", flexDirection: "column", flex: 1 }}>
+      {listOpen ? null : header}
+      <div
+        style={{ margin: "auto", textAlign: "center", whiteSpace: "pre-line", color: look.onSurfaceVariant }}
+      >
+        {`${t("选择一道题开始")}\n${t("从左侧挑一道题，就在这里练。")}`}
+      </div>
+    </div>
+  ) : null;
+  return (
+    <PaperBackground>
+      <div
+        ref={root}
+        data-testid="paper-workspace"
+        data-layout={wide ? "wide" : "narrow"}
+        style={{ display: "flex", height: "100%", position: "relative" }}
+      >
+        {listShown ? (
+          <div
+            data-testid="list-pane"
+            style={
+              wide
+                ? {
+                    width: 260,
+                    flex: "none",
+                    background: withAlpha(look.surface, 0.64),
+                    borderRight: `1px solid ${look.outlineVariant}`,
+                  }
+                : { flex: 1 }
+            }
+          >
+            {list}
+          </div>
+        ) : null}
+        {/* The practice area keeps its place in the tree whether the list stands beside it or not. */}
+        <div
+          style={{
+            flex: 1,
+            minWidth: 0,
+            display: wide || selected ? "flex" : "none",
+            flexDirection: "column",
+          }}
+        >
+          {practice}
+        </div>
+        {message ? (
+          <div
+            key={message.serial}
+            role="status"
+            data-testid="snack-bar"
+            style={{
+              position: "absolute",
+              left: 16,
+              right: 16,
+              bottom: 16,
+              padding: "12px 16px",
+              borderRadius: 12,
+              background: look.onSurface,
+              color: look.surface,
+              zIndex: 5,
+            }}
+          >
+            {message.text}
+          </div>
+        ) : null}
+      </div>
+    </PaperBackground>
   );
 }
 

@@ -16,28 +16,35 @@ import { appFileUri } from "../../platform/audio-engine";
 import { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { AppLifecycleScope } from "../../ui/app-lifecycle-scope";
+import { ModalHost } from "../../ui/modal-host";
 import { ListeningPractice, type PracticePackage, restoredPractice } from "./listening-practice";
 
 const AUDIO = "papers/audio/item.m4a";
-const pkg: PracticePackage = {
-  paper: { title: "N5 sample", identity: "N5_2026-07" },
-  audio: async () => AUDIO,
-};
 const item = new ListeningItem(
   {
     label: "問題1_1番",
     questions: [
-      { number: 1, question: "一" },
-      { number: 2, question: "二" },
+      { number: 1, text: "一" },
+      { number: 2, text: "二" },
     ],
     options: ["あ", "い", "う"],
     sentences: [
-      { text: "はい", translation: { "zh-Hans": "是的", en: "Yes" }, start: 1, end: 2 },
+      { text: "はい", start: 1, end: 2 },
       { text: "いいえ", start: 3, end: 5 },
     ],
+    annotations: { "sentences/0": { text: "はい", translations: { "zh-Hans": "是的", en: "Yes" } } },
   },
   "N5_sample::1",
 );
+const pkg: PracticePackage = {
+  paper: { title: "N5 sample", identity: "N5_2026-07", level: "N5", date: "2026-07", dateLabel: null },
+  items: [item],
+  teaching: true,
+  audio: async () => AUDIO,
+  image: () => null,
+  expressions: () => [],
+  expressionsFor: () => [],
+};
 
 let clock: FakeClock;
 let engine: FakeAudioEngine;
@@ -73,9 +80,11 @@ async function settle() {
 
 async function open() {
   const view = render(
-    <AppLifecycleScope lifecycle={lifecycle}>
-      <ListeningPractice package={pkg} item={item} records={records} />
-    </AppLifecycleScope>,
+    <ModalHost>
+      <AppLifecycleScope lifecycle={lifecycle}>
+        <ListeningPractice package={pkg} item={item} records={records} />
+      </AppLifecycleScope>
+    </ModalHost>,
   );
   await settle();
   return view;
@@ -172,13 +181,13 @@ describe("ListeningPractice", () => {
 
   it("confirms only with every question answered, credits the journal once, and redo clears", async () => {
     await open();
-    const confirm = screen.getByRole("button", { name: "确认答案" }) as HTMLButtonElement;
+    const confirm = () => screen.getByRole("button", { name: "确认答案" });
     fireEvent.click(screen.getAllByRole("button", { name: "い" })[0]);
-    expect(confirm.disabled).toBe(true);
+    expect(confirm().getAttribute("aria-disabled")).toBe("true");
     fireEvent.click(screen.getAllByRole("button", { name: "う" })[1]);
-    expect(confirm.disabled).toBe(false);
-    fireEvent.click(confirm);
-    expect(screen.getByTestId("answered").textContent).toBe("已作答");
+    expect(confirm().getAttribute("aria-disabled")).not.toBe("true");
+    fireEvent.click(confirm());
+    expect(screen.getAllByTestId("answer-note")).toHaveLength(2);
     await vi.waitFor(() =>
       expect((records.get(RecordFile.journal)[studyDay(clock.now())] as JsonMap | undefined)?.listening).toBe(
         1,
@@ -210,12 +219,15 @@ describe("ListeningPractice", () => {
     );
     await ListeningRecords.saveListening(records, long.id, {}, false, 0, true);
     render(
-      <AppLifecycleScope lifecycle={lifecycle}>
-        <ListeningPractice package={pkg} item={long} records={records} />
-      </AppLifecycleScope>,
+      <ModalHost>
+        <AppLifecycleScope lifecycle={lifecycle}>
+          <ListeningPractice package={pkg} item={long} records={records} />
+        </AppLifecycleScope>
+      </ModalHost>,
     );
     await settle();
-    const looped = () => screen.getAllByRole("listitem").findIndex((line) => line.dataset.looped === "true");
+    const looped = () =>
+      screen.getAllByTestId("transcript-line").findIndex((line) => line.dataset.looped === "true");
     const seekEngine = async (ms: number) => {
       await act(() => engine.seek(ms));
       await advance(66);
@@ -244,11 +256,18 @@ describe("ListeningPractice", () => {
     await ListeningRecords.saveListening(records, item.id, {}, false, 0, true);
     await open();
     fireEvent.click(screen.getByRole("button", { name: "遮住原文" }));
-    const covered = () => screen.getAllByRole("listitem").map((line) => line.dataset.covered);
+    const covered = () => screen.getAllByTestId("transcript-line").map((line) => line.dataset.covered);
+    const hinted = () =>
+      screen.getAllByTestId("transcript-line").map((line) => line.textContent?.includes("点开核对"));
     expect(covered()).toEqual(["true", "true"]);
-    fireEvent.click(screen.getByRole("button", { name: "点开核对" }));
+    expect(hinted()).toEqual([true, false]);
+    fireEvent.click(screen.getAllByRole("button", { name: "揭开这句" })[0]);
     expect(covered()).toEqual(["false", "true"]);
-    expect(screen.getByRole("button", { name: "点开核对" }).closest("li")?.dataset.covered).toBe("true");
+    expect(hinted()).toEqual([false, true]);
+    fireEvent.click(screen.getByRole("button", { name: "遮住这句" }));
+    expect(covered()).toEqual(["true", "true"]);
+    fireEvent.click(screen.getAllByRole("button", { name: "揭开这句" })[1]);
+    expect(covered()).toEqual(["true", "false"]);
     fireEvent.click(screen.getByRole("button", { name: "遮住原文" }));
     fireEvent.click(screen.getByRole("button", { name: "遮住原文" }));
     expect(covered()).toEqual(["true", "true"]);

@@ -1,33 +1,48 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { isJsonObject, type JsonMap } from "../../domain/json-map";
+import { isJsonObject, type JsonMap, setOwn } from "../../domain/json-map";
+import { questionKey } from "../../domain/listening/listening-practice-rules";
 import { ListeningSetting } from "../../domain/listening/listening-setting";
+import { itemAnnotation, sentenceTeaching } from "../../domain/listening/listening-teaching";
 import { loopAfterSeek, sentenceRange } from "../../domain/listening/sentence-range";
 import { SentenceTimeline } from "../../domain/listening/sentence-timeline";
 import type { ListeningItem } from "../../domain/listening-item";
+import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
-import { Playback, type PlaybackPackage } from "../../infrastructure/playback/playback";
+import { Playback } from "../../infrastructure/playback/playback";
+import { AppLanguage } from "../../infrastructure/preferences/preference-enums";
 import type { Records } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { AppStrings } from "../../infrastructure/strings/app-strings";
 import { reportError } from "../../lib/report-error";
+import { showDictionaryLine, useDictionaryLookupContext } from "../../shared/lookup/dictionary-lookup";
+import { ShadowingStrip } from "../../shared/voice/shadowing-views";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
+import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { LessonPlayer } from "./lesson-player";
+import { ListeningCoaches } from "./listening-coaches";
+import type { PracticePackage } from "./listening-practice-package";
+import { PracticeView } from "./listening-practice-view";
+import { ListeningSentenceTools } from "./listening-sentence-tools";
+import { SpokenShare } from "./spoken-share";
+import { TranscriptLine } from "./transcript-line";
+import { useSentenceMode } from "./use-sentence-mode";
 
+export type { PracticePackage } from "./listening-practice-package";
 export const PLAYBACK_FAILED = "录音播放失败，请重新打开本题";
 const SAVE_EVERY_SECONDS = 5;
-
-/** What the screen needs of the opened paper. */
-export type PracticePackage = PlaybackPackage & {
-  readonly paper: { readonly title: string; readonly identity: string };
-};
+const TRANSCRIPT_SIZE = 18;
 
 export interface ListeningPracticeProps {
   readonly package: PracticePackage;
   readonly item: ListeningItem;
   readonly records: Records;
+  /** The content hub for dictionary look-ups; without it words are not looked up. */
+  readonly resources?: LearningResources | null;
   readonly onPrevious?: () => void;
   readonly onNext?: () => void;
-  /** Shows a short message at the foot of the paper (a failed playback action). */
+  /** Shows a short message at the foot of the paper (a failed playback action, a recorder problem). */
   readonly onMessage?: (text: string) => void;
 }
 
@@ -40,16 +55,8 @@ export function restoredPractice(entry: JsonMap | null): {
 } {
   const saved = entry ?? {};
   const choices: Record<string, unknown> = {};
-  if (isJsonObject(saved.choices)) {
-    for (const key of Object.keys(saved.choices)) {
-      Object.defineProperty(choices, key, {
-        value: saved.choices[key],
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
-    }
-  }
+  if (isJsonObject(saved.choices))
+    for (const key of Object.keys(saved.choices)) setOwn(choices, key, saved.choices[key]);
   const position = saved.position;
   // A position that is no finite number ≥ 0 would seek to NaN and the audio would never load.
   const positionMs =
@@ -59,24 +66,24 @@ export function restoredPractice(entry: JsonMap | null): {
   return { choices, confirmed: saved.confirmed === true, precise: saved.precise === true, positionMs };
 }
 
-function questionKey(question: JsonMap): string {
-  const number = question.number;
-  return typeof number === "string" ? number : String(number ?? "");
-}
-
 /** The practice screen of one listening item: playback, answering, and sentence-by-sentence study. */
 export function ListeningPractice({
   package: pkg,
   item,
   records,
+  resources,
   onPrevious,
   onNext,
   onMessage,
 }: ListeningPracticeProps) {
-  const { t, prose } = useStudyLanguage();
+  const { t, contentLanguage, prose: appProse } = useStudyLanguage();
   const lifecycle = useAppLifecycle();
+  const reduceMotion = useReducedMotion();
+  const lookupContext = useDictionaryLookupContext();
   const preferences = records.preferences;
   const playback = useMemo(() => new Playback(), []);
+  const [coaches] = useState(() => new ListeningCoaches());
+  const [spoken] = useState(() => new SpokenShare());
   // Reports from this screen name the item and its paper.
   useState(() => {
     Diagnostics.setScreen(`listening.${item.id}`);
@@ -91,12 +98,13 @@ export function ListeningPractice({
   const [choices, setChoices] = useState(restored.choices);
   const [confirmed, setConfirmed] = useState(restored.confirmed);
   const [precise, setPrecise] = useState(restored.precise);
-  const [loopTrack, setLoopTrack] = useState(() => preferences.listening(ListeningSetting.loop));
-  const [clickToPlay] = useState(() => preferences.listening(ListeningSetting.click));
-  const [cover, setCover] = useState(() => preferences.listening(ListeningSetting.cover));
-  const [showTranslation, setShowTranslation] = useState(() =>
-    preferences.listening(ListeningSetting.translation),
-  );
+  const read = (setting: ListeningSetting) => preferences.listening(setting);
+  const [loopTrack, setLoopTrack] = useState(() => read(ListeningSetting.loop));
+  const [clickToPlay, setClickToPlay] = useState(() => read(ListeningSetting.click));
+  const [cover, setCover] = useState(() => read(ListeningSetting.cover));
+  const [follow, setFollow] = useState(() => read(ListeningSetting.follow));
+  const [showTranslation, setShowTranslation] = useState(() => read(ListeningSetting.translation));
+  const [showColloquial, setShowColloquial] = useState(() => read(ListeningSetting.colloquial));
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
   const [activeSentence, setActiveSentence] = useState<number | null>(null);
   const [loopedSentence, setLoopedSentenceState] = useState<number | null>(null);
@@ -110,13 +118,31 @@ export function ListeningPractice({
   const timeline = useMemo(() => new SentenceTimeline(item.sentences), [item]);
 
   // The latest values for saves and handlers that outlive a render.
-  const state = useRef({ choices, confirmed, precise, position: restored.positionMs, started: false });
-  state.current.choices = choices;
-  state.current.confirmed = confirmed;
-  state.current.precise = precise;
+  const state = useRef({
+    choices,
+    confirmed,
+    precise,
+    follow,
+    position: restored.positionMs,
+    started: false,
+  });
+  Object.assign(state.current, { choices, confirmed, precise, follow });
   const mounted = useRef(true);
   const openedEpoch = useRef(ListeningRecords.listeningResetEpoch(records));
   const lastSavedSecond = useRef(0);
+  const lookingUp = useRef(false);
+
+  // Translations and teaching notes follow the listening translation language.
+  const language = preferences.listeningTranslation;
+  const proseCode = language === AppLanguage.system ? contentLanguage : language.code;
+  const prose = useMemo(
+    () =>
+      proseCode === contentLanguage
+        ? appProse
+        : (value: unknown) =>
+            new AppStrings(proseCode as typeof contentLanguage, new Map(), new Map()).prose(value),
+    [proseCode, contentLanguage, appProse],
+  );
 
   const save = useCallback(() => {
     const s = state.current;
@@ -129,18 +155,38 @@ export function ListeningPractice({
       s.precise,
     );
   }, [records, item]);
-
+  const persist = (setting: ListeningSetting, value: boolean) => {
+    void preferences
+      .update({ listeningChoice: [setting, value] })
+      .catch((error: unknown) => reportError("settings", error));
+  };
+  const message = useCallback((text: string) => onMessage?.(text), [onMessage]);
   const command = useCallback(
     async (action: () => Promise<void>) => {
       try {
         await action();
       } catch (error) {
         reportError("listening.playback", error);
-        if (mounted.current) onMessage?.(t(PLAYBACK_FAILED));
+        if (mounted.current) message(t(PLAYBACK_FAILED));
       }
     },
-    [onMessage, t],
+    [message, t],
   );
+
+  const mode = useSentenceMode({
+    itemId: item.id,
+    playback,
+    mounted,
+    started: () => state.current.started,
+    following: () => state.current.precise && state.current.follow,
+    activeSentence: () => active.current,
+    reduceMotion,
+    clearLoop: () => {
+      playback.clearLoop();
+      if (mounted.current) setLoopedSentence(null);
+    },
+    onMessage: (text) => message(t(text)),
+  });
 
   const [ready] = useState(() => {
     const start = async () => {
@@ -155,6 +201,7 @@ export function ListeningPractice({
   });
 
   // Follows the spoken position once the audio is loaded.
+  const centre = mode.centerActiveLine;
   useEffect(() => {
     let off: (() => void) | null = null;
     let live = true;
@@ -163,10 +210,15 @@ export function ListeningPractice({
         if (!live || !state.current.started) return;
         off = playback.spokenPositionStream((p) => {
           state.current.position = p;
-          const occurrence = timeline.occurrenceAt(Math.floor(p) / 1000);
+          const seconds = Math.floor(p) / 1000;
+          const occurrence = timeline.occurrenceAt(seconds);
+          spoken.set(occurrence ? occurrence.fraction(seconds) : 0);
           const index = occurrence ? occurrence.sentenceIndex : null;
-          active.current = index;
-          setActiveSentence((was) => (was === index ? was : index));
+          if (index !== active.current) {
+            active.current = index;
+            setActiveSentence(index);
+            centre();
+          }
           const second = Math.floor(p / 1000);
           if (Math.abs(second - lastSavedSecond.current) >= SAVE_EVERY_SECONDS) {
             lastSavedSecond.current = second;
@@ -180,35 +232,39 @@ export function ListeningPractice({
       live = false;
       off?.();
     };
-  }, [ready, playback, timeline, save]);
+  }, [ready, playback, timeline, save, spoken, centre]);
 
   // Leaving the resumed state saves once per state; closing saves unless the paper was reset.
+  const stopShadow = mode.stopShadow;
+  const session = mode.session;
+  const prefix = mode.prefix;
   useEffect(() => {
     mounted.current = true;
     const off = lifecycle?.subscribe((event) => {
-      if (event !== "resumed" && event !== "memoryPressure" && state.current.started) void save();
+      if (event === "resumed" || event === "memoryPressure") return;
+      if (state.current.started) void save();
+      if (event === "paused" || event === "detached")
+        void stopShadow().catch((e: unknown) => reportError("shadowing", e));
     });
     return () => {
       mounted.current = false;
       off?.();
       if (state.current.started && ListeningRecords.listeningResetEpoch(records) === openedEpoch.current)
         void save();
-      void playback.close().catch((error: unknown) => reportError("listening.playback", error));
+      const close = () =>
+        playback.close().catch((error: unknown) => reportError("listening.playback", error));
+      const take = session?.activeID;
+      if (session && take?.startsWith(prefix)) {
+        // The take stops after this frame; the handle closes once it has.
+        requestAnimationFrame(() => void session.stop({ only: take }).finally(close));
+      } else void close();
     };
-  }, [lifecycle, records, save, playback]);
-
-  const groups = item.groups;
-  const complete = groups.every((question) => Object.hasOwn(choices, questionKey(question)));
+  }, [lifecycle, records, save, playback, stopShadow, session, prefix]);
 
   const choose = (question: JsonMap, option: number) => {
     if (state.current.confirmed) return;
     const next = { ...state.current.choices };
-    Object.defineProperty(next, questionKey(question), {
-      value: option,
-      enumerable: true,
-      writable: true,
-      configurable: true,
-    });
+    setOwn(next, questionKey(question), option);
     state.current.choices = next;
     setChoices(next);
     void save();
@@ -222,9 +278,7 @@ export function ListeningPractice({
     playback.clearLoop();
     void command(() => playback.pause());
     void command(() => playback.seek(0));
-    state.current.confirmed = false;
-    state.current.choices = {};
-    state.current.position = 0;
+    Object.assign(state.current, { confirmed: false, choices: {}, position: 0 });
     setConfirmed(false);
     setChoices({});
     void save();
@@ -239,6 +293,7 @@ export function ListeningPractice({
 
   const seek = (targetMs: number) =>
     command(async () => {
+      await stopShadow();
       const duration = playback.duration ?? 0;
       const clamped = Math.min(Math.max(0, Math.round(targetMs)), Math.max(0, Math.floor(duration)));
       const target = timeline.occurrenceAt(clamped / 1000)?.sentenceIndex ?? null;
@@ -253,11 +308,13 @@ export function ListeningPractice({
   const togglePlay = () =>
     command(async () => {
       if (!state.current.started) return;
+      await stopShadow();
       if (playback.playing) {
         await playback.pause();
         await save();
       } else {
         await ListeningRecords.recordPlayback(records, item.id);
+        centre();
         await playback.play();
       }
     });
@@ -267,14 +324,14 @@ export function ListeningPractice({
       await playback.repeatTrack(next);
       if (!mounted.current) return;
       setLoopTrack(next);
-      await preferences.update({ listeningChoice: [ListeningSetting.loop, next] });
+      persist(ListeningSetting.loop, next);
     });
   const speed = (rate: number) =>
     command(async () => {
       await playback.setSpeed(rate);
       if (mounted.current) setSpeedShown(rate);
     });
-  const tapSentence = (index: number) => {
+  const playSentence = (index: number) => {
     const sentence = item.sentences[index];
     const start = sentence?.start;
     if (!state.current.started || typeof start !== "number" || !Number.isFinite(start)) return;
@@ -283,6 +340,7 @@ export function ListeningPractice({
     const keep = looped.current !== null && range !== null;
     setLoopedSentence(keep ? index : null);
     void command(async () => {
+      await stopShadow();
       if (!playback.playing) await ListeningRecords.recordPlayback(records, item.id);
       await playback.sentence(startMs, range ? range.endMs : startMs, keep);
     });
@@ -300,161 +358,183 @@ export function ListeningPractice({
     playback.setSentenceLoop(range.startMs, range.endMs);
     setLoopedSentence(index);
   };
+  const flip = (setting: ListeningSetting, value: boolean, set: (value: boolean) => void) => {
+    set(!value);
+    persist(setting, !value);
+  };
   const toggleCover = () => {
-    const next = !cover;
-    setCover(next);
+    flip(ListeningSetting.cover, cover, setCover);
     setRevealed(new Set());
-    void preferences.update({ listeningChoice: [ListeningSetting.cover, next] });
+    if (!cover) void stopShadow().catch((error: unknown) => reportError("shadowing", error));
   };
-  const toggleTranslation = () => {
-    const next = !showTranslation;
-    setShowTranslation(next);
-    void preferences.update({ listeningChoice: [ListeningSetting.translation, next] });
+  const lookUp = (text: string, offset: number | null) => {
+    if (lookingUp.current || !resources) return;
+    lookingUp.current = true;
+    void lightFeedback();
+    showDictionaryLine(lookupContext, resources, text, offset, records)
+      .catch((error: unknown) => reportError("lookup", error))
+      .finally(() => {
+        lookingUp.current = false;
+      });
   };
-  const loopOffered =
-    loopedSentence !== null ||
-    (activeSentence !== null && sentenceRange(item.sentences[activeSentence]) !== null);
-  const firstCovered = cover ? item.sentences.findIndex((_, index) => !revealed.has(index)) : -1;
-  const tools = precise && item.sentences.length > 0 && (
-    <div data-testid="sentence-tools" style={{ display: "flex", gap: 8, paddingBottom: 6 }}>
-      <button
-        type="button"
-        aria-pressed={loopedSentence !== null}
-        disabled={!loopOffered}
-        onClick={toggleSentenceLoop}
-      >
-        {loopedSentence !== null ? t("本句循环：开") : t("本句循环")}
-      </button>
-      <button type="button" aria-pressed={cover} onClick={toggleCover}>
-        {t("遮住原文")}
-      </button>
-      <button type="button" aria-pressed={showTranslation} onClick={toggleTranslation}>
-        {t("译文")}
-      </button>
-    </div>
-  );
+
+  const sentences = item.sentences;
+  const current = Math.max(0, activeSentence ?? 0);
+  const currentSentence = sentences[current];
+  const firstCovered = cover ? sentences.findIndex((_, index) => !revealed.has(index)) : -1;
+  const hasOccurrences = timeline.occurrences.length > 0;
+  const firstTeaching = pkg.teaching
+    ? sentences.findIndex(
+        (sentence, index) =>
+          sentenceTeaching(itemAnnotation(item, `sentences/${index}`), String(sentence.text ?? "")).length >
+          0,
+      )
+    : -1;
+  const shadowStrip = (sentence: JsonMap, index: number) => {
+    const range = sentenceRange(sentence);
+    const id = mode.shadowID(index);
+    if (!session || !range || !(session.isRecording(id) || session.heldTakeID === id)) return null;
+    const own = session.activeID === id;
+    return (
+      <ShadowingStrip
+        phase={own ? session.phase : "idle"}
+        originalDone={own && session.originalDone}
+        elapsedSeconds={own ? session.elapsedSeconds : 0}
+        hasTake
+        onRecord={() => void command(() => mode.shadow(sentence, index))}
+        onFinish={() => void command(() => session.finish(id))}
+        onPlayMine={() =>
+          void command(() => session.audition(id, playback, range.startMs, range.endMs, false))
+        }
+        onCompare={() => void command(() => session.audition(id, playback, range.startMs, range.endMs, true))}
+      />
+    );
+  };
+  const transcript = precise
+    ? sentences.map((sentence, index) => {
+        const text = typeof sentence.text === "string" ? sentence.text : "";
+        const annotation = itemAnnotation(item, `sentences/${index}`);
+        const covered = cover && !revealed.has(index);
+        const canPlay = clickToPlay && typeof sentence.start === "number";
+        return (
+          <TranscriptLine
+            // Sentences are a fixed list of the item; their order is their identity.
+            // biome-ignore lint/suspicious/noArrayIndexKey: see above
+            key={index}
+            lineRef={mode.lineRef(index)}
+            index={index}
+            sentence={sentence}
+            annotation={annotation}
+            expressions={showColloquial ? pkg.expressionsFor(item, `sentences/${index}`, text) : []}
+            teaching={pkg.teaching ? sentenceTeaching(annotation, text) : []}
+            shadowStrip={covered ? null : shadowStrip(sentence, index)}
+            teachingAnchor={index === firstTeaching ? coaches.teachingKey : undefined}
+            onLookUp={lookUp}
+            fontSize={TRANSCRIPT_SIZE}
+            prose={prose}
+            covered={covered}
+            coverOn={cover}
+            coverHint={index === firstCovered}
+            active={activeSentence === index}
+            looped={loopedSentence === index}
+            showTranslation={showTranslation}
+            onPlay={canPlay ? playSentence : null}
+            onReveal={(at) => setRevealed((was) => new Set(was).add(at))}
+            onCover={(at) => {
+              if (session)
+                void session
+                  .stop({ only: mode.shadowID(at) })
+                  .catch((e: unknown) => reportError("shadowing", e));
+              setRevealed((was) => {
+                const next = new Set(was);
+                next.delete(at);
+                return next;
+              });
+            }}
+            spoken={spoken}
+          />
+        );
+      })
+    : null;
+  const tools =
+    precise && sentences.length > 0 ? (
+      <ListeningSentenceTools
+        clickToPlay={clickToPlay}
+        sentenceLoop={loopedSentence !== null}
+        shadowing={mode.shadowing()}
+        follow={follow && hasOccurrences}
+        onToggleClick={() => flip(ListeningSetting.click, clickToPlay, setClickToPlay)}
+        onToggleLoop={
+          loopedSentence !== null || (activeSentence !== null && sentenceRange(currentSentence) !== null)
+            ? toggleSentenceLoop
+            : null
+        }
+        onShadow={
+          session && typeof currentSentence?.start === "number"
+            ? () => void command(() => mode.shadow(currentSentence, current))
+            : null
+        }
+        onToggleFollow={
+          hasOccurrences
+            ? () => {
+                flip(ListeningSetting.follow, follow, setFollow);
+                state.current.follow = !follow;
+                if (!follow) centre();
+              }
+            : null
+        }
+        toolsKey={coaches.toolsKey}
+        loopKey={coaches.loopKey}
+        shadowKey={coaches.shadowKey}
+        followKey={hasOccurrences ? coaches.followKey : undefined}
+      />
+    ) : undefined;
 
   return (
-    <div
-      data-testid="listening-practice"
-      data-item={item.id}
-      style={{ display: "flex", flexDirection: "column", height: "100%" }}
-    >
-      <div role="tablist" style={{ display: "flex", gap: 8, padding: "8px 16px" }}>
-        <button type="button" role="tab" aria-selected={!precise} onClick={() => switchMode(false)}>
-          {t("做题")}
-        </button>
-        <button type="button" role="tab" aria-selected={precise} onClick={() => switchMode(true)}>
-          {t("逐句精听")}
-        </button>
-      </div>
-      <div data-testid="practice-area" style={{ flex: 1, overflow: "auto", padding: "0 16px" }}>
-        {precise ? (
-          <ol data-testid="transcript" style={{ listStyle: "none", padding: 0 }}>
-            {item.sentences.map((sentence, index) => {
-              const covered = cover && !revealed.has(index);
-              const text = typeof sentence.text === "string" ? sentence.text : "";
-              return (
-                <li
-                  // Sentences are a fixed list of the item; their order is their identity.
-                  // biome-ignore lint/suspicious/noArrayIndexKey: see above
-                  key={index}
-                  data-active={activeSentence === index ? "true" : "false"}
-                  data-looped={loopedSentence === index ? "true" : "false"}
-                  data-covered={covered ? "true" : "false"}
-                  style={{
-                    padding: "6px 8px",
-                    borderRadius: 8,
-                    background: activeSentence === index ? "var(--tertiary-container, #eee)" : "transparent",
-                  }}
-                >
-                  {covered ? (
-                    <button
-                      type="button"
-                      onClick={() => setRevealed((was) => new Set(was).add(index))}
-                      style={{
-                        width: "100%",
-                        minHeight: 28,
-                        borderRadius: 6,
-                        border: "none",
-                        background: "#ddd",
-                      }}
-                    >
-                      {index === firstCovered ? t("点开核对") : ""}
-                    </button>
-                  ) : (
-                    <>
-                      <button
-                        type="button"
-                        disabled={!clickToPlay}
-                        onClick={() => tapSentence(index)}
-                        style={{ all: "unset", cursor: "pointer", fontSize: 18 }}
-                      >
-                        {text}
-                      </button>
-                      {showTranslation && sentence.translation !== undefined && (
-                        <div data-testid="translation" style={{ fontSize: 14, opacity: 0.75 }}>
-                          {prose(sentence.translation)}
-                        </div>
-                      )}
-                    </>
-                  )}
-                </li>
-              );
-            })}
-          </ol>
-        ) : (
-          <div data-testid="questions">
-            {groups.map((question) => {
-              const key = questionKey(question);
-              const chosen = Object.hasOwn(choices, key) ? choices[key] : undefined;
-              return (
-                <fieldset key={key} style={{ border: "none", padding: "8px 0" }}>
-                  <legend>{typeof question.question === "string" ? question.question : key}</legend>
-                  <div style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
-                    {item.optionsFor(question).map((label, index) => (
-                      <button
-                        // biome-ignore lint/suspicious/noArrayIndexKey: options are numbered by place
-                        key={index}
-                        type="button"
-                        aria-pressed={chosen === index + 1}
-                        disabled={confirmed}
-                        onClick={() => choose(question, index + 1)}
-                      >
-                        {label}
-                      </button>
-                    ))}
-                  </div>
-                </fieldset>
-              );
-            })}
-            {confirmed ? (
-              <div>
-                <span data-testid="answered">{t("已作答")}</span>{" "}
-                <button type="button" onClick={redo}>
-                  {t("重新作答")}
-                </button>
-              </div>
-            ) : (
-              <button type="button" disabled={!complete} onClick={confirm}>
-                {t("确认答案")}
-              </button>
-            )}
-          </div>
-        )}
-      </div>
-      <LessonPlayer
-        playback={playback}
-        ready={ready}
-        onTogglePlay={() => void togglePlay()}
-        onToggleRepeat={() => void toggleRepeat()}
-        onPrevious={onPrevious}
-        onNext={onNext}
-        onSeek={(ms) => void seek(ms)}
-        onSpeed={(rate) => void speed(rate)}
-        repeating={loopTrack}
-        tools={tools || undefined}
-      />
+    <div data-testid="listening-practice" data-item={item.id} style={{ height: "100%" }}>
+      {coaches.wrap(
+        <PracticeView
+          pkg={pkg}
+          item={item}
+          records={records}
+          coaches={coaches}
+          precise={precise}
+          confirmed={confirmed}
+          choices={choices}
+          showTranslation={showTranslation}
+          showColloquial={showColloquial}
+          cover={cover}
+          onToggleTranslation={() => flip(ListeningSetting.translation, showTranslation, setShowTranslation)}
+          onToggleColloquial={() => flip(ListeningSetting.colloquial, showColloquial, setShowColloquial)}
+          onToggleCover={toggleCover}
+          onMode={switchMode}
+          onChoose={choose}
+          onConfirm={confirm}
+          onRedo={redo}
+          prose={prose}
+          proseCode={proseCode}
+          fontSize={TRANSCRIPT_SIZE}
+          onLookUp={lookUp}
+          transcript={transcript}
+          scrollRef={mode.scrollRef}
+          scrollHandlers={mode.scrollHandlers}
+          onMessage={onMessage}
+          player={
+            <LessonPlayer
+              playback={playback}
+              ready={ready}
+              onTogglePlay={() => void togglePlay()}
+              onToggleRepeat={() => void toggleRepeat()}
+              onPrevious={onPrevious}
+              onNext={onNext}
+              onSeek={(ms) => void seek(ms)}
+              onSpeed={(rate) => void speed(rate)}
+              repeating={loopTrack}
+              tools={tools}
+            />
+          }
+        />,
+      )}
     </div>
   );
 }

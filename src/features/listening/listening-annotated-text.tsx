@@ -1,0 +1,121 @@
+// Every Japanese text of a listening item: readings from its annotation, highlighted colloquial
+// expressions, the translation line, the colloquial line and dictionary look-up.
+
+import type { CSSProperties } from "react";
+import { PaperCoachText } from "../../coach/paper-coach-text";
+import { withAlpha } from "../../design_system/paper/paper-look";
+import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
+import type { JsonMap } from "../../domain/json-map";
+import { translationSize } from "../../domain/listening/listening-practice-rules";
+import { ColloquialLine } from "../../shared/lookup/colloquial-card";
+import { RubyText } from "../../shared/ruby/ruby-text";
+import type { LiveValue } from "../../shared/ruby/spoken-line-background";
+import { WordPress } from "../../shared/ruby/word-press";
+import { useT } from "../../ui/study-language-context";
+import { rem } from "../../ui/use-text-scale";
+import { useListeningLook } from "./listening-look";
+import type { Prose } from "./listening-teaching-views";
+
+const NONE: readonly JsonMap[] = [];
+
+/** Whether a text holds a character the dictionary treats as Japanese. */
+export function hasDictionaryText(text: string): boolean {
+  for (const rune of text) if (isDictionaryJapanese(rune.codePointAt(0) as number)) return true;
+  return false;
+}
+
+export interface ListeningAnnotatedTextProps {
+  readonly text: string;
+  readonly annotation?: JsonMap | null;
+  readonly expressions?: readonly JsonMap[];
+  readonly size: number;
+  readonly spokenFraction?: number | LiveValue;
+  readonly showTranslation: boolean;
+  readonly showColloquial: boolean;
+  readonly alwaysRuby?: boolean;
+  readonly forceReadings?: boolean;
+  readonly prose: Prose;
+  readonly onLookUp?: ((text: string, offset: number | null) => void) | null;
+  readonly style?: CSSProperties;
+}
+
+export function ListeningAnnotatedText({
+  text,
+  annotation: given,
+  expressions = NONE,
+  size,
+  spokenFraction = 0,
+  showTranslation,
+  showColloquial,
+  alwaysRuby = false,
+  forceReadings = false,
+  prose,
+  onLookUp,
+  style,
+}: ListeningAnnotatedTextProps) {
+  const t = useT();
+  const look = useListeningLook();
+  // An annotation of another text (an edited sentence) would put its readings on the wrong runes.
+  const annotation = given && given.text === text ? given : null;
+  const translation = showTranslation && annotation ? prose(annotation.translations ?? "") : "";
+  const lookUp = onLookUp && hasDictionaryText(text) ? onLookUp : null;
+  let body: React.ReactNode;
+  if (annotation || alwaysRuby) {
+    body = (
+      <RubyText
+        text={text}
+        ruby={Array.isArray(annotation?.ruby) ? annotation.ruby : NONE}
+        highlights={expressions}
+        fontSize={size}
+        progress={spokenFraction}
+        markStudiedWords={expressions.length === 0}
+        forceReadings={forceReadings}
+        spokenBackground
+        onLookup={lookUp ? (offset) => lookUp(text, offset) : null}
+      />
+    );
+  } else {
+    const plain = <span style={style ?? { fontSize: rem(size) }}>{text}</span>;
+    body = lookUp ? (
+      <PaperCoachText kind="dictionary">
+        <WordPress onPress={() => lookUp(text, null)}>
+          {/* biome-ignore lint/a11y/useSemanticElements: a custom "查词" action on a text, not a button */}
+          <span
+            role="group"
+            aria-roledescription={t("查词")}
+            tabIndex={-1}
+            onKeyDown={(event) => {
+              if (event.key === "Enter") lookUp(text, null);
+            }}
+          >
+            {plain}
+          </span>
+        </WordPress>
+      </PaperCoachText>
+    ) : (
+      plain
+    );
+  }
+  return (
+    <div lang="ja" style={{ display: "flex", flexDirection: "column", gap: 8, width: "100%" }}>
+      <div>{body}</div>
+      {translation !== "" ? (
+        <div
+          lang=""
+          data-testid="translation"
+          style={{
+            color: look.onSurfaceVariant,
+            fontSize: rem(translationSize(size)),
+            borderInlineStart: `2px solid ${withAlpha(look.primary, 0.28)}`,
+            paddingInlineStart: 12,
+          }}
+        >
+          {translation}
+        </div>
+      ) : null}
+      {showColloquial && expressions.length > 0 ? (
+        <ColloquialLine sentence={annotation ?? { text }} expressions={expressions} />
+      ) : null}
+    </div>
+  );
+}
