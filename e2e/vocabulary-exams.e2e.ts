@@ -1,0 +1,120 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { baseUrl, getBrowser } from "./support/browser";
+
+// The exam-mode vocabulary tab of the real app on OPFS: the home at N1, random rounds in both
+// answer modes, the mistakes round, a star that survives a reload, and a printed paper answered,
+// continued after a reload, handed in and explained beside the paper or in the drawer.
+
+async function openTab(page: Page): Promise<void> {
+  await page.goto(baseUrl());
+  await page.getByTestId("welcome-page").waitFor();
+  await page.getByRole("button", { name: "开始学习" }).click();
+  await page.getByTestId("workspace").waitFor();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  await page.getByRole("button", { name: "知道了" }).click();
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.locator('[data-mode="exam"]').click();
+  await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+  await page.getByRole("tab", { name: "词汇", exact: true }).click();
+  await page.getByTestId("vocabulary-exam-home").waitFor();
+}
+
+async function reopenTab(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+  const tab = page.getByRole("tab", { name: "词汇", exact: true });
+  if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
+  await page.getByTestId("vocabulary-exam-home").waitFor();
+}
+
+const rows = (page: Page) => page.locator(".vocabulary-answer-row");
+const cell = (page: Page, n: number) => page.getByRole("button", { name: new RegExp(`^第 ${n} 题，`) });
+
+describe("the vocabulary exam tab", () => {
+  it.each([
+    ["phone", { width: 390, height: 844 }],
+    ["tablet", { width: 1180, height: 820 }],
+  ])("on a %s runs rounds in both answer modes and keeps the level and a star", async (_size, viewport) => {
+    const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
+    const page = await context.newPage();
+    try {
+      await openTab(page);
+      const home = page.getByTestId("vocabulary-exam-home");
+      expect(await home.getAttribute("data-level")).toBe("N1");
+      await home.getByText("N1 · 22 道").waitFor();
+      await page.getByTestId("vocabulary.exams.type.kanji_reading").waitFor();
+      expect(await page.getByTestId("vocabulary.exams.type.kanji_reading").getAttribute("aria-pressed")).toBe(
+        "true",
+      );
+      // The level holds after a reload.
+      await page.locator(".pill-segments button", { hasText: "N5" }).click();
+      await page.locator('[data-testid="vocabulary-exam-home"][data-level="N5"]').waitFor();
+      await reopenTab(page);
+      expect(await page.getByTestId("vocabulary-exam-home").getAttribute("data-level")).toBe("N5");
+      await page.locator(".pill-segments button", { hasText: "N1" }).click();
+      await page.locator('[data-testid="vocabulary-exam-home"][data-level="N1"]').waitFor();
+
+      // A random round of kanji readings in paper mode: answer, change, hand in, score, a wrong one.
+      await page.getByRole("button", { name: /^随机一轮 · 6 题/ }).click();
+      await page.getByTestId("vocabulary-exam-cards").waitFor();
+      await page.getByText("交卷后显示解析 · 离开自动保存").waitFor();
+      await rows(page).nth(1).click();
+      await page.locator('.vocabulary-answer-row[data-state="selected"]').waitFor();
+      await rows(page).nth(3).click();
+      await page
+        .locator(".vocabulary-answer-row")
+        .nth(3)
+        .and(page.locator('[data-state="selected"]'))
+        .waitFor();
+      await page.getByTestId("vocabulary-exam-star").click();
+      await page.getByRole("button", { name: "取消收藏" }).waitFor();
+      await cell(page, 6).click();
+      await page.getByRole("button", { name: "交卷", exact: true }).click();
+      await page.getByText("还有 5 题没有作答。交卷后这次的答案不能再改。").waitFor();
+      await page.getByRole("button", { name: "交卷并批改" }).click();
+      const score = page.getByTestId("vocabulary-exam-score");
+      await score.getByText("已答 1 题 · 答错 1 题 · 未答 5 题").waitFor();
+      await score.getByTestId("vocabulary-exam-wrong").first().click();
+      await page.locator('[data-testid="vocabulary-exam-cards"]').waitFor();
+      await page.getByText("正确答案").first().waitFor();
+
+      // The star survives a reload; the mistakes round counts the wrong answer.
+      await reopenTab(page);
+      await page.getByRole("button", { name: /^错题重练 · 1/ }).waitFor();
+      const starred = await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const walk = async (dir: FileSystemDirectoryHandle, path: string[]): Promise<string | null> => {
+          for await (const [name, handle] of (
+            dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+          ).entries()) {
+            if (handle.kind === "directory") {
+              const found = await walk(handle as FileSystemDirectoryHandle, [...path, name]);
+              if (found) return found;
+            } else if (name === "progress.json" && path[path.length - 1] === "Vocabulary") {
+              return await (await (handle as FileSystemFileHandle).getFile()).text();
+            }
+          }
+          return null;
+        };
+        const text = await walk(root, []);
+        return text ? (JSON.parse(text).starredQuestions as string[]) : null;
+      });
+      expect(starred?.length).toBe(1);
+
+      // Instant mode: the verdict and teaching at once, the options locked.
+      await page.getByText("一题一答", { exact: true }).click();
+      await page.getByRole("button", { name: /^随机一轮 · / }).click();
+      await page.getByText("一题一答 · 每题即时记录").waitFor();
+      await rows(page).nth(0).click();
+      await page
+        .getByText("答案精讲")
+        .or(page.getByText("解析", { exact: true }))
+        .first()
+        .waitFor();
+      expect(await page.locator(".vocabulary-answer-row[data-state]").count()).toBeGreaterThan(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
