@@ -98,7 +98,7 @@ describe("watch mode in Chromium", () => {
       await page
         .locator("[data-line-row]")
         .nth(lineCount - 1)
-        .getByRole("button")
+        .getByRole("button", { name: "播放这句" })
         .click();
       await page.waitForFunction(
         () => window.__modes!.player.activeID === null && !window.__modes!.player.inSequence,

@@ -1,8 +1,25 @@
+import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import { WorkspaceTab } from "../../domain/content-modes";
-import { EmptyModulePage } from "../../shared/study/empty-module-page";
+import { isWide } from "../../domain/speaking/speaking-screen-rules";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import { StudyList } from "../../shared/study/study-list";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
+import { TodayStrip } from "../../shared/study/today-strip";
+import { SpeakingHomeView } from "./speaking-home-view";
+import { useNotifier } from "./use-mode-controller";
 
-/** The learning-mode speaking tab. */
-export function SpeakingPage(_props: TabPageProps) {
-  return <EmptyModulePage tab={WorkspaceTab.speaking} />;
+/** The learning-mode speaking tab: the day's strip on a phone, then the speaking home. */
+export function SpeakingPage({ resources, records }: TabPageProps) {
+  useNotifier(records);
+  const { width } = useScreenSize();
+  return (
+    <StudyList tab={WorkspaceTab.speaking}>
+      {!isWide(width) && (
+        <div style={{ marginBottom: 14 }}>
+          <TodayStrip journal={records.get(RecordFile.journal)} showCountdown={false} />
+        </div>
+      )}
+      <SpeakingHomeView resources={resources} records={records} />
+    </StudyList>
+  );
 }

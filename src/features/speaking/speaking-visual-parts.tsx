@@ -47,6 +47,11 @@ export function muted(theme: InkTheme): Argb {
   return theme.colorScheme.onSurfaceVariant ?? theme.colorScheme.onSurface;
 }
 
+/** The face of scene titles: the pixel face on the farm skin, else a serif. */
+export function titleFont(theme: InkTheme): string {
+  return SkinStyle.farm(theme) ? fontStack(PIXEL_FONT_FAMILY) : fontStack("serif");
+}
+
 export function sealFont(theme: InkTheme): string {
   return SkinStyle.farm(theme) ? fontStack(PIXEL_FONT_FAMILY) : fontStack("serif");
 }

@@ -1,0 +1,321 @@
+// The home's progress over the catalogue: the phone life map with expandable zones and unit rows,
+// the tablet zone grid, and the journeys as a sideways row or a grid of three.
+
+import { PaperGlyph } from "../../design_system/paper-glyph";
+import { PaperPressTarget } from "../../design_system/paper-press-target";
+import type {
+  SpeakingCatalog,
+  SpeakingJourney,
+  SpeakingUnit,
+  SpeakingZone,
+} from "../../domain/speaking/speaking-catalog";
+import { SpeakingChannel } from "../../domain/speaking/speaking-catalog";
+import { speakingZoneIcon } from "../../domain/speaking/speaking-marks";
+import type { SpeakingRecord } from "../../domain/speaking/speaking-progress";
+import {
+  cellStates,
+  gridRows,
+  journeyNextStep,
+  unitRowCounts,
+  zoneSceneIds,
+} from "../../domain/speaking/speaking-screen-rules";
+import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
+import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
+import { SkinStyle } from "../../skins/ink-theme";
+import { ShapeBox } from "../../skins/shape-box";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useT } from "../../ui/study-language-context";
+import { PressCard } from "./speaking-home-cards";
+import { SpeakingIcon } from "./speaking-icons";
+import { SpeakingPostcardImage } from "./speaking-postcard-image";
+import {
+  muted,
+  SpeakingCard,
+  SpeakingInkSeal,
+  SpeakingJourneyTrack,
+  SpeakingPointStrip,
+  speakingBoxShape,
+} from "./speaking-visual-parts";
+
+export interface MapContext {
+  readonly catalog: SpeakingCatalog;
+  readonly record: SpeakingRecord;
+  readonly nowMs: number;
+  readonly store: SpeakingStore;
+  readonly onOpenUnit: (unitId: string) => void;
+  readonly onOpenZone: (zoneId: string) => void;
+  readonly onOpenJourney: (journeyId: string) => void;
+}
+
+export function SectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
+  const theme = useInkTheme();
+  const t = useT();
+  return (
+    <div style={{ padding: "0 4px" }}>
+      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{t(title)}</h2>
+      <div style={{ fontSize: 12.5, color: cssColor(muted(theme)) }}>{subtitle}</div>
+    </div>
+  );
+}
+
+const tabular = { fontVariantNumeric: "tabular-nums" } as const;
+
+function UnitRow({ unit, context }: { unit: SpeakingUnit; context: MapContext }) {
+  const theme = useInkTheme();
+  const t = useT();
+  const counts = unitRowCounts(context.record, unit.sceneIds);
+  return (
+    <PaperPressTarget
+      onTap={() => context.onOpenUnit(unit.id)}
+      pressedScale={1.06}
+      semantics={{ role: "button", "aria-label": `${unit.title} ${counts.done}/${counts.total}` }}
+    >
+      <ShapeBox
+        shape={speakingBoxShape(theme, SkinStyle.farm(theme) ? 12 : 14)}
+        fill={cssColor(theme.scaffoldBackground, 0.65)}
+        stroke={cssColor(theme.colorScheme.outlineVariant, 0.75)}
+        strokeWidth={0.75}
+        style={{ display: "flex", gap: 10, alignItems: "center", padding: 8 }}
+      >
+        <div style={{ width: 60, height: 42, flex: "none" }}>
+          <SpeakingPostcardImage
+            store={context.store}
+            imageId={unit.coverSceneId}
+            unitId={null}
+            channel={SpeakingChannel.faceToFace}
+            radius={8}
+          />
+        </div>
+        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
+          <span style={{ fontSize: 14.5, fontWeight: 600 }}>{unit.title}</span>
+          <SpeakingPointStrip cells={cellStates(context.record, unit.sceneIds, context.nowMs)} width={96} />
+        </div>
+        {counts.allDone ? (
+          <span role="img" aria-label={t("已完成")}>
+            <SpeakingInkSeal glyph="済" size={26} />
+          </span>
+        ) : (
+          <>
+            <span style={{ fontSize: 12, color: cssColor(muted(theme)), ...tabular }}>
+              {counts.done}/{counts.total}
+            </span>
+            <PaperGlyph symbol="chevronRight" size={12} color={muted(theme)} />
+          </>
+        )}
+      </ShapeBox>
+    </PaperPressTarget>
+  );
+}
+
+export function LifeMapCompact({
+  context,
+  expanded,
+  onToggleZone,
+}: {
+  context: MapContext;
+  expanded: ReadonlySet<string>;
+  onToggleZone: (zoneId: string) => void;
+}) {
+  const theme = useInkTheme();
+  const t = useT();
+  const { catalog, record } = context;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 10 }} data-testid="life-map">
+      <SectionHeader
+        title="生活地图"
+        subtitle={t("%lld 个生活区 · %lld 个场景", [catalog.zones.length, catalog.scenes.length])}
+      />
+      <SpeakingCard radius={20}>
+        {catalog.zones.map((zone, index) => {
+          const ids = zoneSceneIds(catalog, zone.id);
+          const open = expanded.has(zone.id);
+          return (
+            <div
+              key={zone.id}
+              style={{
+                borderTop:
+                  index > 0 ? `0.5px solid ${cssColor(theme.colorScheme.outlineVariant, 0.8)}` : undefined,
+              }}
+            >
+              <PaperPressTarget
+                dim
+                onTap={() => {
+                  void selectionFeedback();
+                  onToggleZone(zone.id);
+                }}
+                semantics={{ role: "button", "aria-expanded": open, "aria-label": zone.title }}
+              >
+                <div style={{ display: "flex", gap: 8, alignItems: "center", padding: "12px 14px" }}>
+                  <span style={{ width: 26, display: "flex" }}>
+                    <SpeakingIcon
+                      name={speakingZoneIcon(zone.symbol)}
+                      size={19}
+                      color={cssColor(SkinStyle.speaking(theme))}
+                    />
+                  </span>
+                  <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 6 }}>
+                    <div style={{ display: "flex", gap: 8, alignItems: "baseline" }}>
+                      <span style={{ fontSize: 15.5, fontWeight: 600 }}>{zone.title}</span>
+                      <span style={{ fontSize: 12, color: cssColor(muted(theme)), ...tabular }}>
+                        {record.completedCount(ids)} / {ids.length}
+                      </span>
+                    </div>
+                    <SpeakingPointStrip cells={cellStates(record, ids, context.nowMs)} width={120} />
+                  </div>
+                  <PaperGlyph symbol={open ? "chevronUp" : "chevronDown"} size={13} color={muted(theme)} />
+                </div>
+              </PaperPressTarget>
+              {open && (
+                <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 12px 12px" }}>
+                  {catalog.unitsIn(zone.id).map((unit) => (
+                    <UnitRow key={unit.id} unit={unit} context={context} />
+                  ))}
+                </div>
+              )}
+            </div>
+          );
+        })}
+      </SpeakingCard>
+    </div>
+  );
+}
+
+function ZoneTile({ zone, context }: { zone: SpeakingZone; context: MapContext }) {
+  const theme = useInkTheme();
+  const ids = zoneSceneIds(context.catalog, zone.id);
+  const done = context.record.completedCount(ids);
+  return (
+    <PressCard
+      label={`${zone.title} ${done}/${ids.length}`}
+      onTap={() => context.onOpenZone(zone.id)}
+      radius={18}
+      padding={12}
+    >
+      <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+        <div style={{ display: "flex", gap: 6, alignItems: "center" }}>
+          <SpeakingIcon
+            name={speakingZoneIcon(zone.symbol)}
+            size={15}
+            color={cssColor(SkinStyle.speaking(theme))}
+          />
+          <span
+            style={{
+              flex: 1,
+              fontSize: 14,
+              fontWeight: 600,
+              whiteSpace: "nowrap",
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
+          >
+            {zone.title}
+          </span>
+          <span style={{ fontSize: 11, color: cssColor(muted(theme)), ...tabular }}>
+            {done}/{ids.length}
+          </span>
+        </div>
+        <span style={{ fontSize: 12, color: cssColor(muted(theme)) }}>{zone.subtitle}</span>
+        <SpeakingPointStrip cells={cellStates(context.record, ids, context.nowMs)} width={104} />
+      </div>
+    </PressCard>
+  );
+}
+
+function Grid<T>({
+  items,
+  columns,
+  gap,
+  render,
+}: {
+  items: readonly T[];
+  columns: number;
+  gap: number;
+  render: (item: T) => React.ReactNode;
+}) {
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap }}>
+      {gridRows(items, columns).map((row, r) => (
+        <div
+          key={`row-${String(r)}`}
+          style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}
+        >
+          {row.map((item, c) => (
+            <div key={`cell-${String(c)}`}>{item === null ? null : render(item)}</div>
+          ))}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function ZoneGrid({ context }: { context: MapContext }) {
+  return (
+    <Grid
+      items={context.catalog.zones}
+      columns={2}
+      gap={12}
+      render={(zone) => <ZoneTile zone={zone} context={context} />}
+    />
+  );
+}
+
+function JourneyCard({ journey, context }: { journey: SpeakingJourney; context: MapContext }) {
+  const theme = useInkTheme();
+  const t = useT();
+  const completed = new Set(context.record.journeyProgressFor(journey.id).completedSteps);
+  const next = journeyNextStep(journey, completed);
+  return (
+    <PressCard label={journey.title} onTap={() => context.onOpenJourney(journey.id)} testId="journey-card">
+      <div style={{ display: "flex", flexDirection: "column", gap: 10, height: "100%" }}>
+        <span style={{ fontSize: 14.5, fontWeight: 600 }}>{journey.title}</span>
+        <SpeakingJourneyTrack count={journey.steps.length} completed={completed} />
+        <span style={{ flex: 1 }} />
+        {next ? (
+          <span style={{ fontSize: 12, color: cssColor(muted(theme)) }}>{t("下一步：%@", [next.title])}</span>
+        ) : (
+          <span style={{ fontSize: 12, color: cssColor(SkinStyle.sageInk(theme)) }}>
+            {t("全部 %lld 步已完成", [journey.steps.length])}
+          </span>
+        )}
+      </div>
+    </PressCard>
+  );
+}
+
+export function JourneysHorizontal({ context }: { context: MapContext }) {
+  const t = useT();
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      <SectionHeader title="长线剧情" subtitle={t("连续多步的真实情境演练")} />
+      <div
+        style={{ display: "flex", gap: 12, overflowX: "auto", padding: "4px 2px 8px", alignItems: "stretch" }}
+      >
+        {context.catalog.journeys.map((journey) => (
+          <div key={journey.id} style={{ width: 264, flex: "none" }}>
+            <JourneyCard journey={journey} context={context} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+export function JourneysGrid({ context }: { context: MapContext }) {
+  const t = useT();
+  const journeys = context.catalog.journeys;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      <SectionHeader
+        title="长线剧情"
+        subtitle={t("%lld 条连贯演练 · 串联多场景真实经历", [journeys.length])}
+      />
+      <Grid
+        items={journeys}
+        columns={3}
+        gap={12}
+        render={(journey) => <JourneyCard journey={journey} context={context} />}
+      />
+    </div>
+  );
+}

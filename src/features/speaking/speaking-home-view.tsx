@@ -1,0 +1,215 @@
+// The speaking tab's content: a switch between the starter workshop and the scene practice, and on
+// the scene side the recommended scene, due reviews, journeys, the life map and the phrases, laid
+// out for a phone or a tablet. Pages it opens stay mounted underneath, so progress is current on
+// return.
+
+import { useEffect, useRef, useState } from "react";
+import { LearningPrimaryButton, PillSegments } from "../../design_system/home/home-controls";
+import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
+import { useScreenSize } from "../../design_system/paper/use-screen-size";
+import { isWide, type SpeakingSurface, startSurface } from "../../domain/speaking/speaking-screen-rules";
+import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
+import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
+import type { Records } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { StarterRecords } from "../../infrastructure/starter/starter-records";
+import { systemClock } from "../../platform/clock";
+import { useSpeakingStore } from "../../shared/scopes/speaking-scope";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useT } from "../../ui/study-language-context";
+import { StarterWorkshopPage } from "../starter/starter-workshop-page";
+import { DueReviewStrip, DueReviewTile, HeroCard, PhrasesRow, PhrasesTile } from "./speaking-home-cards";
+import {
+  JourneysGrid,
+  JourneysHorizontal,
+  LifeMapCompact,
+  type MapContext,
+  SectionHeader,
+  ZoneGrid,
+} from "./speaking-home-map";
+import { SpeakingIcon } from "./speaking-icons";
+import { SpeakingJourneyScreen } from "./speaking-journey-screen";
+import { SpeakingPhrasesScreen } from "./speaking-phrases-screen";
+import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
+import { muted, SpeakingCard } from "./speaking-visual-parts";
+import { SpeakingUnitScreen, SpeakingZoneScreen } from "./speaking-zone-unit-screens";
+import { useNotifier } from "./use-mode-controller";
+import { useOpenPage } from "./use-speaking-pages";
+
+const SURFACES = new Map<SpeakingSurface, string>([
+  ["starter", "入门开口"],
+  ["scenes", "情景实战"],
+]);
+
+export function SpeakingHomeView({ resources, records }: { resources: LearningResources; records: Records }) {
+  const store = useSpeakingStore() ?? resources.speaking;
+  useNotifier(store);
+  useNotifier(records);
+  useNotifier(resources.starter);
+  const t = useT();
+  const theme = useInkTheme();
+  const { width } = useScreenSize();
+  const open = useOpenPage();
+  const [surface, setSurface] = useState<SpeakingSurface>(() =>
+    startSurface(
+      StarterRecords.starterProgress(records).homeBannerCollapsed,
+      SpeakingRecords.completedSpeakingSceneCount(records),
+    ),
+  );
+  const [expanded, setExpanded] = useState<ReadonlySet<string>>(() => new Set(["home"]));
+  const lastUnit = useRef<string | null>(null);
+
+  useEffect(() => {
+    // Only an idle store is asked; a loading, ready or failed one is left as it is.
+    if (resources.speaking.loadState === "idle") void resources.speaking.loadCatalog();
+    void resources.starter.loadSpeakingCatalog();
+  }, [resources]);
+
+  const selectSurface = (next: SpeakingSurface) => {
+    if (next === surface) return;
+    void selectionFeedback();
+    setSurface(next);
+    void StarterRecords.setStarterHomeBannerCollapsed(records, next === "scenes");
+  };
+
+  const openScene = (sceneId: string) =>
+    open(() => <SpeakingSceneWorkspace sceneId={sceneId} resources={resources} records={records} />);
+  const context: MapContext = {
+    catalog: store.catalog,
+    record: SpeakingRecords.speakingRecord(records),
+    nowMs: systemClock.now(),
+    store,
+    onOpenUnit: (unitId) =>
+      open(() => <SpeakingUnitScreen unitId={unitId} resources={resources} records={records} />),
+    onOpenZone: (zoneId) =>
+      open(() => <SpeakingZoneScreen zoneId={zoneId} resources={resources} records={records} />),
+    onOpenJourney: (journeyId) =>
+      open(() => <SpeakingJourneyScreen journeyId={journeyId} resources={resources} records={records} />),
+  };
+  const openPhrases = () => open(() => <SpeakingPhrasesScreen resources={resources} records={records} />);
+
+  const catalog = store.catalog;
+  const ready = store.loadState === "ready";
+  const recommended = ready ? SpeakingRecords.recommendedSpeakingScene(records, catalog) : undefined;
+  const due = ready ? SpeakingRecords.speakingDueSceneIDs(records, catalog) : [];
+  const unitId = recommended?.unitId ?? null;
+
+  // The hero asks for its unit's pictures once per change of unit, not on every redisplay.
+  useEffect(() => {
+    if (unitId === null || unitId === lastUnit.current) return;
+    lastUnit.current = unitId;
+    void store.ensureUnitImages(unitId);
+  }, [unitId, store]);
+
+  const hero = recommended && (
+    <HeroCard
+      scene={recommended}
+      catalog={catalog}
+      store={store}
+      started={SpeakingRecords.speakingProgress(records, recommended.id).hasStarted}
+      onOpen={() => openScene(recommended.id)}
+    />
+  );
+  const openDue = () => {
+    const first = due[0];
+    if (first !== undefined) openScene(first);
+  };
+
+  let scenes: React.ReactNode;
+  if (store.loadState === "idle" || store.loadState === "loading") {
+    scenes = (
+      <SpeakingCard radius={20} padding={36} testId="speaking-loading">
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
+          <PaperProgressIndicator value={null} strokeWidth={2.5} size={24} />
+          <span style={{ fontSize: 14, color: cssColor(muted(theme)) }}>{t("正在准备情景对话…")}</span>
+        </div>
+      </SpeakingCard>
+    );
+  } else if (store.loadState === "failed") {
+    scenes = (
+      <SpeakingCard radius={20} padding={32} testId="speaking-failed">
+        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 14 }}>
+          <SpeakingIcon name="forum" size={36} color={cssColor(SkinStyle.speaking(theme))} />
+          <span style={{ fontSize: 16, fontWeight: 600 }}>{t("情景对话目录暂时无法读取")}</span>
+          <LearningPrimaryButton label="重试" minHeight={48} onPressed={() => void store.loadCatalog()} />
+        </div>
+      </SpeakingCard>
+    );
+  } else if (isWide(width)) {
+    scenes = (
+      <div data-testid="speaking-tablet" style={{ display: "flex", flexDirection: "column", gap: 24 }}>
+        <div
+          style={{
+            display: "grid",
+            gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
+            gap: 20,
+            alignItems: "start",
+          }}
+        >
+          <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+            {hero}
+            {due.length > 0 ? (
+              <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}>
+                <DueReviewTile ids={due} catalog={catalog} onOpen={openDue} />
+                <PhrasesTile count={catalog.phrases.length} onOpen={openPhrases} />
+              </div>
+            ) : (
+              <PhrasesRow count={catalog.phrases.length} onOpen={openPhrases} />
+            )}
+          </div>
+          <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+            <SectionHeader
+              title="生活地图"
+              subtitle={t("%lld 个生活区 · %lld 个真实场景", [catalog.zones.length, catalog.scenes.length])}
+            />
+            <ZoneGrid context={context} />
+          </div>
+        </div>
+        {catalog.journeys.length > 0 && <JourneysGrid context={context} />}
+      </div>
+    );
+  } else {
+    scenes = (
+      <div data-testid="speaking-phone" style={{ display: "flex", flexDirection: "column", gap: 20 }}>
+        {hero}
+        {due.length > 0 && <DueReviewStrip ids={due} catalog={catalog} onOpen={openDue} />}
+        {catalog.journeys.length > 0 && <JourneysHorizontal context={context} />}
+        <LifeMapCompact
+          context={context}
+          expanded={expanded}
+          onToggleZone={(zoneId) =>
+            setExpanded((old) => {
+              const next = new Set(old);
+              if (!next.delete(zoneId)) next.add(zoneId);
+              return next;
+            })
+          }
+        />
+        <PhrasesRow count={catalog.phrases.length} onOpen={openPhrases} />
+      </div>
+    );
+  }
+
+  return (
+    <div
+      data-testid="speaking-home"
+      data-surface={surface}
+      style={{ display: "flex", flexDirection: "column", gap: 16 }}
+    >
+      <PillSegments segments={SURFACES} selected={surface} onChanged={selectSurface} height={38} />
+      {surface === "starter" ? (
+        <StarterWorkshopPage
+          resources={resources}
+          records={records}
+          embedded
+          onOpenScene={openScene}
+          onSwitch={() => selectSurface("scenes")}
+        />
+      ) : (
+        scenes
+      )}
+    </div>
+  );
+}

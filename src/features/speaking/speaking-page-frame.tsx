@@ -1,0 +1,65 @@
+import type { ReactNode } from "react";
+import { PaperPageBar, PaperProgressBar } from "../../design_system/paper/paper-progress";
+import { PaperBackground } from "../../design_system/paper-background";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useNavigator } from "../../ui/navigator";
+
+/** The frame of the speaking pages: title bar with a back key and counter, a progress bar, a scroll. */
+export function SpeakingPageFrame({
+  title,
+  counter,
+  progress,
+  maxWidth,
+  children,
+  testId,
+  trailing,
+}: {
+  trailing?: ReactNode;
+  title: string;
+  counter?: string;
+  progress?: number;
+  maxWidth: number;
+  children?: ReactNode;
+  testId?: string;
+}) {
+  const theme = useInkTheme();
+  const navigator = useNavigator();
+  const speaking = SkinStyle.speaking(theme);
+  return (
+    <PaperBackground accent={speaking}>
+      <div
+        data-testid={testId}
+        style={{ height: "100%", display: "flex", flexDirection: "column", maxWidth, margin: "0 auto" }}
+      >
+        <PaperPageBar
+          title={title}
+          onBack={() => navigator.pop()}
+          trailing={
+            trailing ??
+            (counter === undefined ? undefined : (
+              <span
+                data-testid="page-counter"
+                style={{ fontVariantNumeric: "tabular-nums", padding: "0 8px" }}
+              >
+                {counter}
+              </span>
+            ))
+          }
+        />
+        {progress !== undefined && (
+          <div style={{ padding: "4px 18px" }}>
+            <PaperProgressBar
+              value={progress}
+              color={cssColor(speaking)}
+              trackColor={cssColor(theme.colorScheme.outlineVariant, 0.5)}
+              height={3.5}
+            />
+          </div>
+        )}
+        <div style={{ flex: 1, overflowY: "auto", padding: "8px 18px 28px" }}>{children}</div>
+      </div>
+    </PaperBackground>
+  );
+}

@@ -1,0 +1,396 @@
+// The page on which one scene is studied: it owns the mode switch, the display and sound settings
+// and the three layouts, borrows the app's speaking player and shadowing session, keeps the scene's
+// media prepared, remembers the last mode of a catalogue scene, and stops everything it started
+// when it switches scene or closes.
+
+import { type ReactNode, useCallback, useEffect, useRef, useState } from "react";
+import { PillSegments } from "../../design_system/home/home-controls";
+import { usePaperContext } from "../../design_system/paper/paper-context";
+import type { PaperMenuAction } from "../../design_system/paper/paper-popover";
+import { PaperActionMenu } from "../../design_system/paper/paper-popover";
+import { PaperPageBar } from "../../design_system/paper/paper-progress";
+import { showPaperToast } from "../../design_system/paper/paper-prompts";
+import { PaperIconButton } from "../../design_system/paper/paper-sheet";
+import { PaperBackground } from "../../design_system/paper-background";
+import { LearningModule } from "../../domain/content-modes";
+import type { SpeakingScene } from "../../domain/speaking/speaking-catalog";
+import { SpeakingSceneMode, SpeakingShadowStyle } from "../../domain/speaking/speaking-progress";
+import {
+  type SettingKey,
+  settingsMenuActions,
+  workspaceLayout,
+} from "../../domain/speaking/speaking-screen-rules";
+import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
+import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
+import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
+import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
+import type { Records } from "../../infrastructure/records/records";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { reportError } from "../../lib/report-error";
+import { useSpeakingAudio, useSpeakingStore } from "../../shared/scopes/speaking-scope";
+import { useShadowingSession } from "../../shared/scopes/voice-scopes";
+import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
+import { useStudyOptions } from "../../shared/study/study-options";
+import { StudyPresence } from "../../shared/study/study-presence";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
+import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
+import { useNavigator } from "../../ui/navigator";
+import { useStudyLanguage } from "../../ui/study-language-context";
+import { useElementSize } from "../../ui/use-element-size";
+import { SpeakingActView } from "./speaking-act-view";
+import { SpeakingSceneOpeningView } from "./speaking-scene-opening-view";
+import { SpeakingShadowView } from "./speaking-shadow-view";
+import { SpeakingWatchView } from "./speaking-watch-view";
+import {
+  ListToggleKey,
+  SpeakingPortraitBanner,
+  SpeakingSceneListColumn,
+  SpeakingStageColumn,
+} from "./speaking-workspace-panels";
+import { useNotifier } from "./use-mode-controller";
+
+export interface SpeakingSceneWorkspaceProps {
+  readonly sceneId: string;
+  readonly resources: LearningResources;
+  readonly records: Records;
+  /** A ready-made scene (a journey step): no list, no switching, and mode choices are not written. */
+  readonly scene?: SpeakingScene;
+  readonly onSceneCompleted?: () => void;
+  readonly nextStepTitle?: string;
+  readonly onNextStep?: () => void;
+}
+
+const SAVE_FAILED = "学习记录保存失败";
+const MODE_SEGMENTS = new Map(SpeakingSceneMode.values.map((mode) => [mode, mode.label]));
+
+function preferenceValues(preferences: StudyPreferences | null) {
+  return {
+    kana: preferences?.speakingKanaOn ?? true,
+    translation: preferences?.speakingTranslationOn ?? false,
+    ambient: preferences?.speakingAmbientOn ?? true,
+    rate: preferences?.speakingRate ?? 1,
+    style: SpeakingShadowStyle.parse(preferences?.shadowStyle),
+    coachWhisper: preferences?.coachWhisperOn ?? false,
+    autoPlayModel: preferences?.autoPlayModelOn ?? true,
+  };
+}
+
+const PREFERENCE_OF: Record<SettingKey, keyof ReturnType<typeof preferenceValues>> = {
+  kana: "kana",
+  translation: "translation",
+  ambient: "ambient",
+  coachWhisper: "coachWhisper",
+  autoPlayModel: "autoPlayModel",
+};
+
+const UPDATE_OF: Record<SettingKey, string> = {
+  kana: "speakingKanaOn",
+  translation: "speakingTranslationOn",
+  ambient: "speakingAmbientOn",
+  coachWhisper: "coachWhisperOn",
+  autoPlayModel: "autoPlayModelOn",
+};
+
+export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
+  const { resources, records } = props;
+  const store = useSpeakingStore() ?? resources.speaking;
+  const player = useSpeakingAudio();
+  const session = useShadowingSession();
+  const preferences = useStudyOptions();
+  const lifecycle = useAppLifecycle();
+  const navigator = useNavigator();
+  const paper = usePaperContext();
+  const theme = useInkTheme();
+  const { t, contentLanguage } = useStudyLanguage();
+  useNotifier(store);
+  useNotifier(records);
+  useNotifier(player);
+  useNotifier(preferences);
+
+  const [sceneId, setSceneId] = useState(props.sceneId);
+  const [mode, setMode] = useState(
+    () => SpeakingRecords.speakingProgress(records, props.sceneId).lastMode ?? SpeakingSceneMode.watch,
+  );
+  const [started, setStarted] = useState(false);
+  const [listShown, setListShown] = useState(true);
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box);
+  const fixed = props.scene !== undefined;
+  const scene = props.scene ?? store.catalog.scene(sceneId);
+  const prefs = preferenceValues(preferences);
+
+  // Kept for the unmount clean-up, which must see the instances in use at the end.
+  const live = useRef({ player, session });
+  live.current = { player, session };
+
+  const toast = useCallback((message: string) => showPaperToast(paper, message), [paper]);
+  const saved = useCallback(
+    (write: Promise<boolean>) =>
+      void write.then((landed) => {
+        if (!landed) toast(SAVE_FAILED);
+      }),
+    [toast],
+  );
+  const updatePreference = useCallback(
+    (change: Parameters<StudyPreferences["update"]>[0]) => {
+      if (!preferences) return;
+      preferences.update(change).catch((error) => {
+        reportError("speaking.preferences", error);
+        toast(SETTINGS_SAVE_FAILED);
+      });
+    },
+    [preferences, toast],
+  );
+
+  useEffect(() => {
+    Diagnostics.setScreen(`speaking.scene(${sceneId})`);
+  }, [sceneId]);
+  useEffect(() => {
+    Diagnostics.setContext("speaking_mode", mode.key);
+  }, [mode]);
+  useEffect(
+    () => () => {
+      const { player: p, session: s } = live.current;
+      void p?.stop();
+      void s?.stop();
+      void s?.clearSceneTakes();
+      Diagnostics.setContext("speaking_mode", null);
+    },
+    [],
+  );
+
+  // Prepared whenever the pair (scene present, ambient) changes, its first appearance included: a
+  // page opened while the catalogue loads prepares as soon as the scene is there.
+  const prepared = useRef<string | null>(null);
+  const sceneRef = useRef(scene);
+  sceneRef.current = scene;
+  const presentId = scene?.id ?? null;
+  const ambient = prefs.ambient;
+  useEffect(() => {
+    const current = sceneRef.current;
+    if (presentId === null || !current) return;
+    const pair = `${presentId}|${ambient}`;
+    if (prepared.current === pair) return;
+    prepared.current = pair;
+    void store.prepareScene(current, ambient);
+  }, [presentId, ambient, store]);
+
+  const selectMode = (next: SpeakingSceneMode) => {
+    if (next === mode) return;
+    void selectionFeedback();
+    void player?.stop();
+    void session?.stop();
+    setMode(next);
+    Diagnostics.setContext("speaking_mode", next.key);
+    Diagnostics.crumb("speaking", "mode.change", `${sceneId} -> ${next.key}`);
+    if (scene && !fixed) saved(SpeakingRecords.updateSpeakingMode(records, scene.id, next));
+  };
+
+  const switchToScene = (next: SpeakingScene) => {
+    void player?.stop();
+    void session?.stop();
+    void session?.clearSceneTakes();
+    setSceneId(next.id);
+    setMode(SpeakingRecords.speakingProgress(records, next.id).lastMode ?? SpeakingSceneMode.watch);
+    setStarted(false);
+    Diagnostics.setScreen(`speaking.scene(${next.id})`);
+  };
+
+  const back = () => navigator.pop();
+  const width = size?.width ?? window.innerWidth;
+  const height = size?.height ?? window.innerHeight;
+
+  if (!scene) {
+    return (
+      <PaperBackground accent={SkinStyle.speaking(theme)}>
+        <div ref={box} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+          <PaperPageBar title="情景对话" onBack={back} />
+          <div
+            data-testid="scene-not-found"
+            style={{ flex: 1, display: "grid", placeContent: "center", gap: 8, textAlign: "center" }}
+          >
+            <strong style={{ fontSize: 17 }}>{t("找不到这个场景")}</strong>
+            <span>{t("返回上一页重新选择。")}</span>
+          </div>
+        </div>
+      </PaperBackground>
+    );
+  }
+
+  const catalog = store.catalog;
+  const unit = catalog.unit(scene.unitId);
+  const zone = catalog.zone(scene.zoneId);
+  const unitScenes = fixed ? [] : catalog.scenesIn(scene.unitId);
+  const layout = workspaceLayout(width, height, unitScenes.length, listShown);
+  const progress = SpeakingRecords.speakingProgress(records, scene.id);
+
+  const menu: PaperMenuAction[] = settingsMenuActions(prefs, scene.hasTranslations(contentLanguage)).map(
+    (action) => ({
+      label: action.label,
+      symbol: action.symbol,
+      onSelected: () => {
+        void selectionFeedback();
+        updatePreference({ [UPDATE_OF[action.key]]: !prefs[PREFERENCE_OF[action.key]] });
+      },
+    }),
+  );
+  const settingsMenu = <PaperActionMenu actions={menu} label="显示与声音选项" />;
+  const switcher = (segmentWidth?: number) => (
+    <div data-testid="mode-switcher" style={{ width: segmentWidth, maxWidth: "100%" }}>
+      <PillSegments segments={MODE_SEGMENTS} selected={mode} onChanged={selectMode} height={36} />
+    </div>
+  );
+
+  const modeView = (showsPostcard: boolean): ReactNode => {
+    const common = { scene, store, player, records, resources, showKana: prefs.kana };
+    const key = `${scene.id}-${mode.key}`;
+    if (mode === SpeakingSceneMode.watch) {
+      return (
+        <SpeakingWatchView
+          key={key}
+          {...common}
+          showsPostcard={showsPostcard}
+          showTranslation={prefs.translation}
+          ambient={prefs.ambient}
+          playbackRate={prefs.rate}
+          onToggleTranslation={() => updatePreference({ speakingTranslationOn: !prefs.translation })}
+          onToggleAmbient={() => updatePreference({ speakingAmbientOn: !prefs.ambient })}
+          onRateChanged={(rate) => updatePreference({ speakingRate: rate })}
+          onGoToShadow={() => selectMode(SpeakingSceneMode.shadow)}
+        />
+      );
+    }
+    if (mode === SpeakingSceneMode.shadow) {
+      return (
+        <SpeakingShadowView
+          key={key}
+          {...common}
+          session={session}
+          lifecycle={lifecycle}
+          showTranslation={prefs.translation}
+          ambient={prefs.ambient}
+          style={prefs.style}
+          toast={toast}
+          onGoToAct={() => selectMode(SpeakingSceneMode.act)}
+        />
+      );
+    }
+    return (
+      <SpeakingActView
+        key={key}
+        {...common}
+        session={session}
+        lifecycle={lifecycle}
+        settings={{
+          ambient: prefs.ambient,
+          coachWhisper: prefs.coachWhisper,
+          autoPlayModel: prefs.autoPlayModel,
+        }}
+        toast={toast}
+        onSwitchScene={fixed ? undefined : switchToScene}
+        onSceneCompleted={props.onSceneCompleted}
+        nextStepTitle={props.nextStepTitle}
+        onNextStep={props.onNextStep}
+      />
+    );
+  };
+
+  const panel = {
+    scene,
+    store,
+    player,
+    ambient: prefs.ambient,
+    checkedItems: progress.checkedItems,
+    onAmbient: (on: boolean) => updatePreference({ speakingAmbientOn: on }),
+  };
+  const rule = (
+    <div style={{ width: 0.75, flex: "none", background: cssColor(theme.colorScheme.outlineVariant) }} />
+  );
+
+  let body: ReactNode;
+  if (layout.kind === "phone" && !started) {
+    body = (
+      <SpeakingSceneOpeningView
+        scene={scene}
+        store={store}
+        zoneTitle={zone?.title ?? "情景"}
+        unitTitle={unit?.title ?? ""}
+        onStart={() => setStarted(true)}
+        onBack={back}
+      />
+    );
+  } else if (layout.kind === "phone" || layout.kind === "portrait") {
+    const portrait = layout.kind === "portrait";
+    body = (
+      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+        <PaperPageBar title={scene.title} onBack={back} trailing={settingsMenu} />
+        {portrait && (
+          <div style={{ maxWidth: 716, width: "calc(100% - 36px)", margin: "8px auto 0" }}>
+            <SpeakingPortraitBanner {...panel} />
+          </div>
+        )}
+        <div style={portrait ? { margin: "10px auto" } : { padding: "4px 18px 6px" }}>
+          {switcher(portrait ? 340 : undefined)}
+        </div>
+        <div style={{ flex: 1, minHeight: 0 }}>{modeView(!portrait)}</div>
+      </div>
+    );
+  } else {
+    body = (
+      <div style={{ display: "flex", height: "100%" }}>
+        {layout.listShown && (
+          <>
+            <div style={{ width: 224, flex: "none", background: cssColor(SkinStyle.paperDeep(theme), 0.7) }}>
+              <SpeakingSceneListColumn
+                scenes={unitScenes}
+                currentId={scene.id}
+                unitTitle={unit?.title}
+                store={store}
+                completed={(id) => SpeakingRecords.speakingProgress(records, id).isCompleted}
+                onBack={back}
+                onSwitch={switchToScene}
+                onToggle={() => setListShown(false)}
+              />
+            </div>
+            {rule}
+          </>
+        )}
+        <div style={{ width: layout.stageWidth, flex: "none" }}>
+          <SpeakingStageColumn {...panel} />
+        </div>
+        {rule}
+        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "10px 16px" }}>
+            {layout.headerBack && <PaperIconButton symbol="back" label="返回" onPressed={back} />}
+            {layout.toggleIn === "header" && (
+              <ListToggleKey shown={false} onToggle={() => setListShown(true)} />
+            )}
+            <span style={{ flex: 1 }} />
+            {switcher(300)}
+            <span style={{ flex: 1 }} />
+            {settingsMenu}
+          </div>
+          <div style={{ flex: 1, minHeight: 0 }}>{modeView(false)}</div>
+        </div>
+      </div>
+    );
+  }
+
+  return (
+    <StudyPresence module={LearningModule.listening} records={records}>
+      <PaperBackground accent={SkinStyle.speaking(theme)}>
+        <div
+          ref={box}
+          data-testid="scene-workspace"
+          data-layout={layout.kind}
+          data-mode={mode.key}
+          style={{ height: "100%" }}
+        >
+          {body}
+        </div>
+      </PaperBackground>
+    </StudyPresence>
+  );
+}
