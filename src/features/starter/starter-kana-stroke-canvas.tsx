@@ -1,0 +1,318 @@
+// A square practice sheet for one character: a faint model on a guide grid, a brush demonstration
+// of the stroke order (normal or slow), tracing with a finger or pen, and stepping stroke by stroke.
+// Tracing counts strokes; it never grades their shape.
+
+import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
+import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../design_system/paper-glyph";
+import { PaperPressTarget } from "../../design_system/paper-press-target";
+import { StarterKanaStrokes } from "../../domain/starter/starter-kana-strokes";
+import type { StarterStrokePoint } from "../../domain/starter/starter-stroke-point";
+import { buildStrokeSchedule, IDLE_FRAME, resolveDemoFrame } from "../../domain/starter/stroke-demo";
+import { lightFeedback, selectionFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
+import { StudyQuestionSwipeExclusion } from "../../shared/question/study-question-pane";
+import { PaintCanvas } from "../../ui/paint-canvas";
+import { useReducedMotion } from "../../ui/use-reduced-motion";
+import { useTicker } from "../../ui/use-ticker";
+import { outlinePath, paintStrokeSheet } from "./stroke-sheet-painter";
+
+export interface StarterKanaStrokeCanvasProps {
+  readonly character: string;
+  readonly inkColor: string;
+  readonly size: number;
+  readonly autoPlay: boolean;
+  readonly strokes?: readonly (readonly StarterStrokePoint[])[] | null;
+  readonly outlines?: readonly string[] | null;
+  readonly outlineScale?: number;
+  readonly showStepControls: boolean;
+  readonly compactLabels: boolean;
+  readonly onStrokeTraced?: (() => void) | null;
+}
+
+function baseRadius(n: number, size: number): number {
+  if (n >= 15) return Math.max(3.0, 0.0235 * size);
+  if (n >= 10) return Math.max(3.6, 0.0275 * size);
+  if (n >= 6) return Math.max(4.3, 0.0325 * size);
+  return Math.max(5.4, 0.04 * size);
+}
+
+type Point = { x: number; y: number };
+
+export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
+  const { character, size, autoPlay, showStepControls, compactLabels } = props;
+  const look = usePaperLook();
+  const reduceMotion = useReducedMotion();
+  const strokes = useMemo(
+    () =>
+      props.strokes && props.strokes.length > 0 ? props.strokes : StarterKanaStrokes.guide(character).strokes,
+    [props.strokes, character],
+  );
+  const n = strokes.length;
+  const outlines = useMemo(() => {
+    const list = props.outlines ?? [];
+    if (list.length !== n || n === 0) return [];
+    const scale = size / Math.max(1, props.outlineScale ?? 256);
+    const paths = list.map((text) => outlinePath(text, scale));
+    return paths.every((path): path is Path2D => path !== null) ? paths : [];
+  }, [props.outlines, props.outlineScale, n, size]);
+  const [traced, setTraced] = useState<Point[][]>([]);
+  const current = useRef<Point[]>([]);
+  const [, setInkTick] = useState(0);
+  const [playing, setPlaying] = useState(false);
+  const [slow, setSlow] = useState(false);
+  const [stepIndex, setStepIndex] = useState<number | null>(null);
+  const [elapsed, setElapsed] = useState(0);
+  /** Under reduced motion the demonstration shows the strokes complete at once. */
+  const [shownWhole, setShownWhole] = useState(false);
+  const schedule = useMemo(() => buildStrokeSchedule(strokes, slow), [strokes, slow]);
+  const onTraced = useRef(props.onStrokeTraced);
+  onTraced.current = props.onStrokeTraced;
+
+  const playDemo = () => {
+    if (n === 0) return;
+    setTraced([]);
+    current.current = [];
+    setStepIndex(null);
+    setElapsed(0);
+    setPlaying(!reduceMotion);
+    setShownWhole(reduceMotion);
+  };
+  const stopDemo = () => setPlaying(false);
+
+  // A new character (or its loaded strokes) starts over, with a fresh demo when asked.
+  const identity = `${character}|${n}`;
+  const [held, setHeld] = useState(identity);
+  if (held !== identity) {
+    setHeld(identity);
+    setTraced([]);
+    current.current = [];
+    setStepIndex(null);
+    setPlaying(false);
+  }
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the demo starts once per character after the first frame
+  useEffect(() => {
+    if (!autoPlay || n === 0) return;
+    const frame = requestAnimationFrame(() => playDemo());
+    return () => cancelAnimationFrame(frame);
+  }, [identity]);
+
+  useTicker((ms) => {
+    const seconds = ms / 1000;
+    if (seconds >= schedule.seconds) setPlaying(false);
+    else setElapsed(seconds);
+  }, playing);
+
+  const frame = playing ? resolveDemoFrame(schedule.slots, elapsed) : IDLE_FRAME;
+  const completed = stepIndex === null && n > 0 && traced.length >= n && !playing;
+  const activeTrace = n === 0 ? 0 : Math.min(n - 1, Math.max(0, stepIndex ?? traced.length));
+  const paint = (ctx: CanvasRenderingContext2D) =>
+    paintStrokeSheet(ctx, {
+      size,
+      strokes,
+      outlines,
+      ink: [...traced, current.current],
+      radius: baseRadius(n, size),
+      inkColor: props.inkColor,
+      modelColor: withAlpha(look.onSurface, 0.12),
+      accentColor: look.tertiary || look.secondary,
+      gridColor: withAlpha(look.outlineVariant, 0.8),
+      playing: playing || shownWhole,
+      frame: shownWhole ? { ...IDLE_FRAME, doneCount: n, strokeProgress: 1 } : frame,
+      stepIndex,
+      activeTrace,
+      completed,
+    });
+
+  const point = (event: PointerEvent<HTMLDivElement>): Point => {
+    const box = event.currentTarget.getBoundingClientRect();
+    return { x: event.clientX - box.left, y: event.clientY - box.top };
+  };
+  const down = (event: PointerEvent<HTMLDivElement>) => {
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    if (playing) stopDemo();
+    setShownWhole(false);
+    setStepIndex(null);
+    current.current = [point(event)];
+    setInkTick((t) => t + 1);
+  };
+  const move = (event: PointerEvent<HTMLDivElement>) => {
+    if (current.current.length === 0) return;
+    const next = point(event);
+    const last = current.current[current.current.length - 1];
+    if (Math.hypot(next.x - last.x, next.y - last.y) < 2.2) return;
+    current.current = [...current.current, next];
+    setInkTick((t) => t + 1);
+  };
+  const up = () => {
+    const line = current.current;
+    current.current = [];
+    if (line.length < 2) {
+      setInkTick((t) => t + 1);
+      return;
+    }
+    const count = traced.length + 1;
+    setTraced((held) => [...held, line]);
+    void (n > 0 && count === n ? successFeedback() : selectionFeedback());
+    onTraced.current?.();
+  };
+  const cancel = () => {
+    current.current = [];
+    setInkTick((t) => t + 1);
+  };
+  const step = (delta: number) => {
+    if (n === 0) return;
+    void selectionFeedback();
+    stopDemo();
+    setShownWhole(false);
+    setTraced([]);
+    current.current = [];
+    setStepIndex((held) => ((held ?? 0) + delta + n) % n);
+  };
+
+  const shown = playing
+    ? Math.min((frame.activeStroke ?? frame.transitionTo ?? Math.max(0, frame.doneCount - 1)) + 1, n)
+    : 0;
+  const demoLabel = playing
+    ? `${compactLabels ? "演示 " : "演示中 "}${shown}/${n}`
+    : completed
+      ? compactLabels
+        ? "重看"
+        : "描摹完成 · 重看"
+      : compactLabels
+        ? `演示 (${n}笔)`
+        : `演示写法（${n}笔）`;
+  const key = {
+    fontSize: 12,
+    padding: "6px 10px",
+    borderRadius: 999,
+    border: `1px solid ${look.outlineVariant}`,
+    display: "inline-flex",
+    alignItems: "center",
+    gap: 4,
+  } as const;
+  return (
+    <div
+      data-testid="stroke.canvas"
+      data-strokes={n}
+      data-traced={traced.length}
+      data-playing={playing ? "true" : "false"}
+      style={{ display: "flex", flexDirection: "column", gap: 8, alignItems: "center" }}
+    >
+      <StudyQuestionSwipeExclusion>
+        <div
+          data-testid="stroke.sheet"
+          onPointerDown={down}
+          onPointerMove={move}
+          onPointerUp={up}
+          onPointerCancel={cancel}
+          style={{
+            width: size,
+            height: size,
+            position: "relative",
+            touchAction: "none",
+            background: look.scaffold,
+            border: `1px solid ${withAlpha(look.borderStrong, 0.85)}`,
+            borderRadius: 15,
+            overflow: "hidden",
+          }}
+        >
+          {n === 0 ? (
+            <span
+              style={{
+                position: "absolute",
+                inset: 0,
+                display: "flex",
+                alignItems: "center",
+                justifyContent: "center",
+                fontFamily: "var(--paper-serif, serif)",
+                fontSize: 0.58 * size,
+                fontWeight: 600,
+                color: withAlpha(look.onSurface, 0.72),
+              }}
+            >
+              {character}
+            </span>
+          ) : (
+            <PaintCanvas
+              paint={paint}
+              style={{ width: size, height: size, display: "block" }}
+              label={character}
+            />
+          )}
+        </div>
+      </StudyQuestionSwipeExclusion>
+      {n > 0 && (
+        <div style={{ display: "flex", gap: 8, flexWrap: "wrap", justifyContent: "center" }}>
+          <PaperPressTarget
+            onTap={() => {
+              void lightFeedback();
+              playDemo();
+            }}
+            semantics={{ role: "button" }}
+          >
+            <span style={key}>
+              <PaperGlyph symbol={completed ? "check" : "play"} size={12} color={look.primary} />
+              {demoLabel}
+            </span>
+          </PaperPressTarget>
+          {showStepControls && (
+            <PaperPressTarget
+              onTap={() => {
+                void selectionFeedback();
+                setSlow(!slow);
+                if (playing) playDemo();
+              }}
+              semantics={{ role: "button", "aria-pressed": slow }}
+            >
+              <span style={{ ...key, background: slow ? withAlpha(look.primary, 0.12) : undefined }}>
+                {slow ? "慢速中" : "慢速"}
+              </span>
+            </PaperPressTarget>
+          )}
+          {(traced.length > 0 || stepIndex !== null) && (
+            <PaperPressTarget
+              onTap={() => {
+                void lightFeedback();
+                setTraced([]);
+                current.current = [];
+                setStepIndex(null);
+              }}
+              semantics={{ role: "button" }}
+            >
+              <span style={key}>重写</span>
+            </PaperPressTarget>
+          )}
+        </div>
+      )}
+      {showStepControls && n > 1 && (
+        <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+          <PaperPressTarget onTap={() => step(-1)} semantics={{ role: "button" }}>
+            <span style={key}>
+              <PaperGlyph symbol="back" size={10} color={look.primary} />
+              上一笔
+            </span>
+          </PaperPressTarget>
+          <span
+            data-testid="stroke.counter"
+            style={{
+              width: 74,
+              textAlign: "center",
+              fontSize: 12,
+              fontWeight: 600,
+              fontVariantNumeric: "tabular-nums",
+              color: look.onSurfaceVariant,
+            }}
+          >
+            {`第 ${activeTrace + 1} / ${n} 笔`}
+          </span>
+          <PaperPressTarget onTap={() => step(1)} semantics={{ role: "button" }}>
+            <span style={key}>
+              下一笔
+              <PaperGlyph symbol="chevronRight" size={10} color={look.primary} />
+            </span>
+          </PaperPressTarget>
+        </div>
+      )}
+    </div>
+  );
+}
