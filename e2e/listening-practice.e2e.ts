@@ -16,7 +16,7 @@ describe("listening practice in Chromium", () => {
     page.on("pageerror", (error) => errors.push(String(error)));
     try {
       await open(page);
-      const rows = page.getByTestId("question-row");
+      const rows = page.getByTestId("question-tile");
       expect(await rows.count()).toBe(4);
       await rows.first().click();
       await page.getByTestId("listening-practice").waitFor();
@@ -25,8 +25,8 @@ describe("listening practice in Chromium", () => {
       await page.getByRole("button", { name: "播放", exact: true }).click();
       await page.waitForFunction(() => (window.__listening?.position() ?? 0) > 1500);
       // Sentence mode follows the spoken sentence.
-      await page.getByRole("tab", { name: "逐句精听" }).click();
-      await page.locator('[data-testid="transcript"] li[data-active="true"]').waitFor();
+      await page.getByRole("button", { name: "逐句精听" }).click();
+      await page.locator('[data-testid="transcript-line"][data-active="true"]').waitFor();
       // 0.75× from the speed menu.
       await page.getByTestId("speed-key").click();
       await page.getByRole("menuitemradio", { name: "0.75×" }).click();
@@ -35,17 +35,17 @@ describe("listening practice in Chromium", () => {
       await page.waitForFunction(() => window.__listening?.playing() === false);
       const paused = await page.evaluate(() => window.__listening?.position() ?? 0);
       // Answer and confirm in question mode.
-      await page.getByRole("tab", { name: "做题" }).click();
+      await page.getByRole("button", { name: "做题", exact: true }).click();
       await page.getByRole("button", { name: "3", exact: true }).click();
       await page.getByRole("button", { name: "确认答案" }).click();
-      await page.getByTestId("answered").waitFor();
+      await page.getByTestId("answer-note").first().waitFor();
       await page.waitForFunction(() => {
         const days = Object.values(
           (window.__listening?.journal() ?? {}) as Record<string, { listening?: number }>,
         );
         return days.some((day) => day.listening === 1);
       });
-      await page.getByRole("tab", { name: "逐句精听" }).click();
+      await page.getByRole("button", { name: "逐句精听" }).click();
       await page.waitForFunction(() => {
         const answers = (window.__listening?.answers() ?? {}) as Record<string, { precise?: boolean }>;
         return Object.values(answers).some((entry) => entry.precise === true);
@@ -54,19 +54,21 @@ describe("listening practice in Chromium", () => {
 
       await page.reload();
       await page.getByTestId("question-list").waitFor();
-      await expect.poll(() => page.getByTestId("question-row").first().textContent()).toContain("已作答");
-      await page.getByTestId("question-row").first().click();
+      await expect
+        .poll(() => page.getByTestId("question-tile").first().getAttribute("aria-label"))
+        .toContain("已作答");
+      await page.getByTestId("question-tile").first().click();
       await page.getByTestId("transcript").waitFor();
-      await page.getByRole("tab", { name: "做题" }).click();
+      await page.getByRole("button", { name: "做题", exact: true }).click();
       expect(await page.getByRole("button", { name: "3", exact: true }).getAttribute("aria-pressed")).toBe(
         "true",
       );
       // The audio is loaded paused where it was left.
       await page.waitForFunction((at) => Math.abs((window.__listening?.position() ?? 0) - at) < 1000, paused);
       // The header key returns to the list, and so does the browser's back at 390 × 844.
-      await page.getByRole("button", { name: "题目列表" }).click();
+      await page.getByRole("button", { name: "返回" }).click();
       await page.getByTestId("question-list").waitFor();
-      await page.getByTestId("question-row").nth(1).click();
+      await page.getByTestId("question-tile").nth(1).click();
       await page.getByTestId("listening-practice").waitFor();
       await page.goBack();
       await page.getByTestId("question-list").waitFor();
@@ -84,11 +86,11 @@ describe("listening practice in Chromium", () => {
     try {
       await page.goto(`${baseUrl()}/e2e/pages/listening-practice.html?broken=1`);
       await page.getByTestId("question-list").waitFor();
-      await page.getByTestId("question-row").first().click();
+      await page.getByTestId("question-tile").first().click();
       await page.getByText("录音未能载入").waitFor();
       await page.getByRole("button", { name: "2", exact: true }).click();
       await page.getByRole("button", { name: "确认答案" }).click();
-      await page.getByTestId("answered").waitFor();
+      await page.getByTestId("answer-note").first().waitFor();
       await page.waitForFunction(() => {
         const answers = (window.__listening?.answers() ?? {}) as Record<string, { confirmed?: boolean }>;
         return Object.values(answers).some((entry) => entry.confirmed === true);

@@ -2,9 +2,11 @@
 // real audio element, the learner's records) in the listening paper workspace, until the listening
 // tab lands. e2e/listening-practice.e2e.ts drives it by clicks.
 import { createRoot } from "react-dom/client";
+import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { ListeningPaperWorkspace } from "../../src/features/listening/listening-paper-workspace";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { Playback } from "../../src/infrastructure/playback/playback";
+import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import { Records } from "../../src/infrastructure/records/records";
@@ -12,14 +14,19 @@ import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { audioTarget } from "../../src/infrastructure/resources/listening-package";
+import { ShadowingSession } from "../../src/infrastructure/voice/shadowing-session";
 import { WebAppLifecycle } from "../../src/platform/web/web-app-lifecycle";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
+import { WebRecorder, webRecordingType } from "../../src/platform/web/web-recorder";
+import { ShadowingScope } from "../../src/shared/scopes/voice-scopes";
+import { StudyOptions } from "../../src/shared/study/study-options";
 import { AppLifecycleScope } from "../../src/ui/app-lifecycle-scope";
 import { BackStack, BackStackContext } from "../../src/ui/back-stack";
+import { ModalHost } from "../../src/ui/modal-host";
 
 declare global {
   interface Window {
@@ -75,12 +82,47 @@ window.__listening = {
   playing: () => engine.playing,
 };
 
+// The first-use tours stay out of the way unless a test asks for them.
+if (!new URLSearchParams(location.search).has("coach"))
+  for (const guide of [
+    FirstUseGuide.listening,
+    FirstUseGuide.listeningPrecise,
+    FirstUseGuide.listeningSentenceTools,
+    FirstUseGuide.listeningFollow,
+    FirstUseGuide.listeningTeaching,
+    FirstUseGuide.listeningAnswerTeaching,
+    FirstUseGuide.dictionaryLookup,
+    FirstUseGuide.scratch,
+  ])
+    await preferences.update({ seenGuide: guide });
+
+// Takes are recorded from Chromium's fake microphone where the browser test grants one.
+const type = webRecordingType();
+const session = new ShadowingSession({
+  takes: async () => {
+    if (!type) throw new Error("This browser records nothing");
+    return {
+      temporary: folders.temporary,
+      recorder: () => new WebRecorder(async () => folders.temporary, type.mimeType),
+      container: type.container,
+    };
+  },
+});
+
 const backStack = new BackStack();
 backStack.attach();
 createRoot(document.getElementById("root") as HTMLElement).render(
   <BackStackContext.Provider value={backStack}>
-    <AppLifecycleScope lifecycle={new WebAppLifecycle()}>
-      <ListeningPaperWorkspace package={pkg} records={records} />
-    </AppLifecycleScope>
+    <ModalHost>
+      <PaperOverlayHost>
+        <StudyOptions preferences={preferences}>
+          <ShadowingScope session={session}>
+            <AppLifecycleScope lifecycle={new WebAppLifecycle()}>
+              <ListeningPaperWorkspace package={pkg} records={records} resources={hub} />
+            </AppLifecycleScope>
+          </ShadowingScope>
+        </StudyOptions>
+      </PaperOverlayHost>
+    </ModalHost>
   </BackStackContext.Provider>,
 );

@@ -25,7 +25,13 @@ const items = [
   { label: "問題2_1番", mondai: 2, ban: 1, answer: 1 },
 ].map((json, index) => new ListeningItem({ options: ["1", "2"], ...json }, `paper::${index}`));
 const pkg = {
-  paper: { title: "N5 sample", identity: "N5_2026-07", level: "N5", key: "/p.zip", entry: { level: "N5", date: "2026-07" } },
+  paper: {
+    title: "N5 sample",
+    identity: "N5_2026-07",
+    level: "N5",
+    key: "/p.zip",
+    entry: { level: "N5", date: "2026-07" },
+  },
   items,
   teaching: false,
   image: () => null,
@@ -82,10 +88,14 @@ describe("ListeningPaperWorkspace reset", () => {
   it("clears the paper, moves to the first item with a fresh practice area, and says so", async () => {
     const { records } = await mount();
     await answerAndReset();
-    await vi.waitFor(() => expect(screen.getByTestId("snack-bar").textContent).toBe("已重置整套听力，可重新开始"));
+    await vi.waitFor(() =>
+      expect(screen.getByTestId("snack-bar").textContent).toBe("已重置整套听力，可重新开始"),
+    );
     expect(screen.getByTestId("listening-practice").dataset.item).toBe("paper::0");
     // The closed screen wrote nothing over the reset.
-    await vi.waitFor(() => expect((records.get(RecordFile.listening)["paper::1"] as JsonMap).choices).toEqual({}));
+    await vi.waitFor(() =>
+      expect((records.get(RecordFile.listening)["paper::1"] as JsonMap).choices).toEqual({}),
+    );
     expect(ListeningRecords.listeningResetEpoch(records)).toBe(1);
   });
 
@@ -132,7 +142,11 @@ describe("ListeningPaperWorkspace list", () => {
       "问题 1 · 任务理解",
       "问题 2 · 要点理解",
     ]);
-    expect(tiles()).toEqual(["第 1 部分 · 第 1 题 答错", "第 1 部分 · 第 2 题 未作答", "第 2 部分 · 第 1 题 困难"]);
+    expect(tiles()).toEqual([
+      "第 1 部分 · 第 1 题 答错",
+      "第 1 部分 · 第 2 题 未作答",
+      "第 2 部分 · 第 1 题 困难",
+    ]);
   });
 
   it("a finished paper shows the completion card; wrong items fill the 错题 filter", async () => {
@@ -157,7 +171,9 @@ describe("ListeningPaperWorkspace list", () => {
 });
 
 describe("ListeningPaperWorkspace layout", () => {
-  const builder = (calls: Array<{ id: string; prev: boolean; next: boolean; header: boolean }>): ItemBuilder =>
+  const builder = (
+    calls: Array<{ id: string; prev: boolean; next: boolean; header: boolean }>,
+  ): ItemBuilder =>
     function build({ item, onPrevious, onNext, header, scratchChanged }) {
       calls.push({ id: item.id, prev: !!onPrevious, next: !!onNext, header: header !== null });
       return (
@@ -206,6 +222,8 @@ describe("ListeningPaperWorkspace layout", () => {
     fireEvent.click(screen.getByRole("button", { name: "open scratch" }));
     fireEvent.click(screen.getByRole("button", { name: "close scratch" }));
     expect(screen.queryByTestId("list-pane")).toBeNull();
-    expect(within(screen.getByTestId("paper-workspace")).getByRole("button", { name: "题目列表" })).toBeTruthy();
+    expect(
+      within(screen.getByTestId("paper-workspace")).getByRole("button", { name: "题目列表" }),
+    ).toBeTruthy();
   });
 });

@@ -16,7 +16,6 @@ import type { LearningResources } from "../../infrastructure/resources/learning-
 import { AppStrings } from "../../infrastructure/strings/app-strings";
 import { reportError } from "../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../shared/lookup/dictionary-lookup";
-import { ShadowingStrip } from "../../shared/voice/shadowing-views";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
@@ -25,8 +24,8 @@ import { ListeningCoaches } from "./listening-coaches";
 import type { PracticePackage } from "./listening-practice-package";
 import { PracticeView } from "./listening-practice-view";
 import { ListeningSentenceTools } from "./listening-sentence-tools";
+import { PracticeTranscript } from "./practice-transcript";
 import { SpokenShare } from "./spoken-share";
-import { TranscriptLine } from "./transcript-line";
 import { useSentenceMode } from "./use-sentence-mode";
 
 export type { PracticePackage } from "./listening-practice-package";
@@ -390,72 +389,31 @@ export function ListeningPractice({
           0,
       )
     : -1;
-  const shadowStrip = (sentence: JsonMap, index: number) => {
-    const range = sentenceRange(sentence);
-    const id = mode.shadowID(index);
-    if (!session || !range || !(session.isRecording(id) || session.heldTakeID === id)) return null;
-    const own = session.activeID === id;
-    return (
-      <ShadowingStrip
-        phase={own ? session.phase : "idle"}
-        originalDone={own && session.originalDone}
-        elapsedSeconds={own ? session.elapsedSeconds : 0}
-        hasTake
-        onRecord={() => void command(() => mode.shadow(sentence, index))}
-        onFinish={() => void command(() => session.finish(id))}
-        onPlayMine={() =>
-          void command(() => session.audition(id, playback, range.startMs, range.endMs, false))
-        }
-        onCompare={() => void command(() => session.audition(id, playback, range.startMs, range.endMs, true))}
-      />
-    );
-  };
-  const transcript = precise
-    ? sentences.map((sentence, index) => {
-        const text = typeof sentence.text === "string" ? sentence.text : "";
-        const annotation = itemAnnotation(item, `sentences/${index}`);
-        const covered = cover && !revealed.has(index);
-        const canPlay = clickToPlay && typeof sentence.start === "number";
-        return (
-          <TranscriptLine
-            // Sentences are a fixed list of the item; their order is their identity.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={index}
-            lineRef={mode.lineRef(index)}
-            index={index}
-            sentence={sentence}
-            annotation={annotation}
-            expressions={showColloquial ? pkg.expressionsFor(item, `sentences/${index}`, text) : []}
-            teaching={pkg.teaching ? sentenceTeaching(annotation, text) : []}
-            shadowStrip={covered ? null : shadowStrip(sentence, index)}
-            teachingAnchor={index === firstTeaching ? coaches.teachingKey : undefined}
-            onLookUp={lookUp}
-            fontSize={TRANSCRIPT_SIZE}
-            prose={prose}
-            covered={covered}
-            coverOn={cover}
-            coverHint={index === firstCovered}
-            active={activeSentence === index}
-            looped={loopedSentence === index}
-            showTranslation={showTranslation}
-            onPlay={canPlay ? playSentence : null}
-            onReveal={(at) => setRevealed((was) => new Set(was).add(at))}
-            onCover={(at) => {
-              if (session)
-                void session
-                  .stop({ only: mode.shadowID(at) })
-                  .catch((e: unknown) => reportError("shadowing", e));
-              setRevealed((was) => {
-                const next = new Set(was);
-                next.delete(at);
-                return next;
-              });
-            }}
-            spoken={spoken}
-          />
-        );
-      })
-    : null;
+  const transcript = precise ? (
+    <PracticeTranscript
+      pkg={pkg}
+      item={item}
+      playback={playback}
+      mode={mode}
+      command={command}
+      cover={cover}
+      revealed={revealed}
+      setRevealed={setRevealed}
+      showColloquial={showColloquial}
+      showTranslation={showTranslation}
+      clickToPlay={clickToPlay}
+      activeSentence={activeSentence}
+      loopedSentence={loopedSentence}
+      teachingKey={coaches.teachingKey}
+      firstTeaching={firstTeaching}
+      firstCovered={firstCovered}
+      onLookUp={lookUp}
+      prose={prose}
+      fontSize={TRANSCRIPT_SIZE}
+      spoken={spoken}
+      onPlay={playSentence}
+    />
+  ) : null;
   const tools =
     precise && sentences.length > 0 ? (
       <ListeningSentenceTools
