@@ -83,7 +83,7 @@ describe("grammar tab", () => {
       expect(await subtitle(page)).toBe("0 个温故 · 5 个新知识点 · 每轮最多 10 个");
       await page.getByText("9 个知识点 · 已学 5/9").waitFor();
 
-      await page.getByRole("button", { name: /^2\. / }).click();
+      await page.locator('[data-chapter-tile="2"]').click();
       await page.getByRole("button", { name: /^学习本章 · / }).click();
       for (let step = 0; step < 30; step++) {
         if ((await page.locator('[data-grammar-lesson="summary"]').count()) > 0) break;
@@ -173,7 +173,7 @@ describe("grammar scratch ink", () => {
     try {
       await startWelcomed(page);
       await openGrammarTab(page);
-      await page.getByRole("button", { name: /^1\. / }).click();
+      await page.locator('[data-chapter-tile="1"]').click();
       await page.getByRole("button", { name: /^学习本章 · / }).click();
       await page.locator('[data-grammar-lesson="understand"][data-point="g-n5-wa"]').waitFor();
       await openScratch(page);

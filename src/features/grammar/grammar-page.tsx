@@ -61,22 +61,25 @@ export function GrammarPage({ resources, records, exam }: TabPageProps & { exam:
     load.catch(() => {});
     return load;
   });
+  const tab = exam ? WorkspaceTab.grammarExam : WorkspaceTab.grammar;
   return (
-    <LoadView
-      load={() => resources.grammarCourse()}
-      initialData={resources.cachedGrammarCourse ?? undefined}
-      builder={(course) => (
-        <LookupPane>
-          <GrammarHome
-            course={course as JsonMap}
-            records={records}
-            resources={resources}
-            exam={exam}
-            keigo={keigo}
-          />
-        </LookupPane>
-      )}
-    />
+    <div data-testid={`page-${tab.name}`} style={{ height: "100%" }}>
+      <LoadView
+        load={() => resources.grammarCourse()}
+        initialData={resources.cachedGrammarCourse ?? undefined}
+        builder={(course) => (
+          <LookupPane>
+            <GrammarHome
+              course={course as JsonMap}
+              records={records}
+              resources={resources}
+              exam={exam}
+              keigo={keigo}
+            />
+          </LookupPane>
+        )}
+      />
+    </div>
   );
 }
 
