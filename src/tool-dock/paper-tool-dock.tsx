@@ -88,7 +88,8 @@ export function PaperToolDock({
 
   const parent = useElementSize(layoutRef);
   const box = useElementSize(boxRef);
-  const overlaySize = useElementSize(overlayRef);
+  // Measured while an overlay is shown: the flag re-runs the measure when one appears later.
+  const overlaySize = useElementSize(overlayRef, !overlay);
 
   const W = parent?.width ?? 0;
   const H = parent?.height ?? 0;

@@ -243,4 +243,22 @@ describe("tool dock accessibility", () => {
       expect(onDock).toHaveBeenLastCalledWith(PaperToolEdge.values[i]);
     }
   });
+
+  it("shows an overlay that arrives after the dock was first laid out", () => {
+    const dock = (overlay: ReactNode) => (
+      <div style={{ position: "relative", width: 390, height: 844 }}>
+        <PaperToolDock
+          edge={PaperToolEdge.top}
+          onDock={() => {}}
+          bottomInset={0}
+          toolsBuilder={(axis) => <span>{axis}</span>}
+          overlay={overlay}
+        />
+      </div>
+    );
+    const view = render(dock(null));
+    view.rerender(dock(<span>score card</span>));
+    const holder = screen.getByText("score card").parentElement as HTMLElement;
+    expect(holder.style.visibility).toBe("visible");
+  });
 });
