@@ -199,8 +199,10 @@ export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
   };
 
   const back = () => navigator.pop();
-  const width = size?.width ?? window.innerWidth;
-  const height = size?.height ?? window.innerHeight;
+  // Until the box is laid out, the window stands in for it.
+  const measured = size !== null && size.width > 0 && size.height > 0;
+  const width = measured ? size.width : window.innerWidth;
+  const height = measured ? size.height : window.innerHeight;
 
   if (!scene) {
     return (

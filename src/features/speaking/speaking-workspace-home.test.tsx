@@ -1,0 +1,248 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import type { ReactNode } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { SpeakingCatalog } from "../../domain/speaking/speaking-catalog";
+import { SpeakingSceneMode } from "../../domain/speaking/speaking-progress";
+import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
+import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
+import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import { openRecords } from "../../infrastructure/records/records-fixture";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { StarterRecords } from "../../infrastructure/starter/starter-records";
+import { SpeakingScope } from "../../shared/scopes/speaking-scope";
+import { ShadowingScope } from "../../shared/scopes/voice-scopes";
+import { StudyOptions } from "../../shared/study/study-options";
+import { ModalHost } from "../../ui/modal-host";
+import { Navigator, type NavigatorState } from "../../ui/navigator";
+import { SpeakingHomeView } from "./speaking-home-view";
+import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
+
+afterEach(cleanup);
+
+const line = (id: string, speaker = "clerk") => ({
+  id,
+  speaker,
+  role: "店员",
+  ja: "はい",
+  kana: "はい",
+  duration: 1,
+});
+const sceneJson = (id: string, unitId: string) => ({
+  id,
+  unitId,
+  zoneId: "home",
+  title: `场景${id}`,
+  counterpart: "店员",
+  main: [line(`${id}-c`), line(`${id}-y`, "you")],
+});
+const catalogJson = {
+  schemaVersion: 1,
+  zones: [{ id: "home", title: "家附近", symbol: "house", subtitle: "", unitIds: ["UA", "UB"] }],
+  units: [
+    { id: "UA", zoneId: "home", title: "A", coverSceneId: "A1", sceneIds: ["A1", "A2"] },
+    { id: "UB", zoneId: "home", title: "B", coverSceneId: "B1", sceneIds: ["B1"] },
+  ],
+  scenes: [sceneJson("A1", "UA"), sceneJson("A2", "UA"), sceneJson("B1", "UB")],
+  journeys: [],
+  phrases: [],
+};
+
+class FakeStore extends ChangeNotifier {
+  catalog = SpeakingCatalog.fromJson(catalogJson);
+  loadState: "idle" | "loading" | "ready" | "failed" = "ready";
+  readyImageUnits = new Set<string>();
+  prepareScene = vi.fn(async () => {});
+  loadCatalog = vi.fn(async () => {
+    this.loadState = "loading";
+    this.notifyListeners();
+  });
+  ensureUnitImages = vi.fn(async () => true);
+  prepareThumbs = vi.fn(async () => {});
+  audioUri = () => null;
+  ensureLineAudio = async () => null;
+  isLineLoading = () => false;
+  sceneImage = () => null;
+  thumbnailImage = () => null;
+}
+
+function fakePlayer() {
+  return Object.assign(new ChangeNotifier(), {
+    activeID: null,
+    isPlaying: false,
+    inSequence: false,
+    sequenceIndex: 0,
+    rate: 1,
+    stop: vi.fn(async () => {}),
+    playLine: vi.fn(async () => {}),
+    playSequence: vi.fn(async () => {}),
+    playbackProgress: () => null,
+    activeLinePosition: () => null,
+    spokenTicks: () => () => {},
+  });
+}
+
+function fakeSession() {
+  return Object.assign(new ChangeNotifier(), {
+    phase: "idle",
+    activeID: null,
+    stop: vi.fn(async () => {}),
+    clearSceneTakes: vi.fn(async () => {}),
+    hasTake: () => false,
+    isRecording: () => false,
+    consumePermissionDenied: () => false,
+    consumeFailed: () => false,
+    consumeAutoStoppedForSafety: () => false,
+  });
+}
+
+async function setUp(width = 390, height = 844) {
+  Object.assign(window, { innerWidth: width, innerHeight: height });
+  const fixture = await openRecords();
+  const store = new FakeStore();
+  const player = fakePlayer();
+  const session = fakeSession();
+  const starter = Object.assign(new ChangeNotifier(), { loadSpeakingCatalog: vi.fn(async () => {}) });
+  const resources = { speaking: store, starter } as unknown as LearningResources;
+  let nav: NavigatorState | null = null;
+  const mount = (page: ReactNode) =>
+    render(
+      <ModalHost>
+        <StudyOptions preferences={fixture.preferences}>
+          <SpeakingScope store={store as never} audio={player as never}>
+            <ShadowingScope session={session as never}>
+              <Navigator initialRoute={page} onReady={(n) => (nav = n)} />
+            </ShadowingScope>
+          </SpeakingScope>
+        </StudyOptions>
+      </ModalHost>,
+    );
+  return {
+    ...fixture,
+    store,
+    player,
+    session,
+    resources,
+    mount,
+    navigator: () => nav as unknown as NavigatorState,
+  };
+}
+
+describe("scene workspace", () => {
+  it("opens in the saved last mode; choosing it again does nothing; another mode stops, crumbs and writes", async () => {
+    const f = await setUp();
+    await SpeakingRecords.updateSpeakingMode(f.records, "A1", SpeakingSceneMode.act);
+    f.mount(<SpeakingSceneWorkspace sceneId="A1" resources={f.resources} records={f.records} />);
+    const page = await screen.findByTestId("scene-workspace");
+    expect(page.dataset.mode).toBe("act");
+    fireEvent.click(screen.getByRole("button", { name: "进入场景" }));
+    const crumbs = Diagnostics.crumbs.length;
+    f.player.stop.mockClear();
+    fireEvent.click(screen.getByRole("button", { name: "演" }));
+    expect(f.player.stop).not.toHaveBeenCalled();
+    expect(Diagnostics.crumbs.length).toBe(crumbs);
+    fireEvent.click(screen.getByRole("button", { name: "看戏" }));
+    expect(page.dataset.mode).toBe("watch");
+    expect(f.player.stop).toHaveBeenCalled();
+    expect(Diagnostics.crumbs.at(-1)).toBe("speaking mode.change A1 -> watch");
+    expect(Diagnostics.context.get("speaking_mode")).toBe("watch");
+    await waitFor(() =>
+      expect(SpeakingRecords.speakingProgress(f.records, "A1").lastMode?.key).toBe("watch"),
+    );
+  });
+
+  it("prepares once a late catalogue brings the scene, again when ambient turns off, and cleans up on close", async () => {
+    const f = await setUp();
+    const full = f.store.catalog;
+    f.store.catalog = SpeakingCatalog.empty;
+    f.mount(<SpeakingSceneWorkspace sceneId="A1" resources={f.resources} records={f.records} />);
+    expect(await screen.findByTestId("scene-not-found")).toBeTruthy();
+    expect(f.store.prepareScene).not.toHaveBeenCalled();
+    act(() => {
+      f.store.catalog = full;
+      f.store.notifyListeners();
+    });
+    await waitFor(() => expect(f.store.prepareScene).toHaveBeenCalledTimes(1));
+    await act(() => f.preferences.update({ speakingAmbientOn: false }));
+    await waitFor(() => expect(f.store.prepareScene).toHaveBeenCalledTimes(2));
+    expect(f.store.prepareScene.mock.calls[1]).toEqual([full.scene("A1"), false]);
+    cleanup();
+    expect(f.session.clearSceneTakes).toHaveBeenCalled();
+    expect(Diagnostics.context.has("speaking_mode")).toBe(false);
+  });
+
+  it("a ready-made scene writes no mode", async () => {
+    const f = await setUp();
+    const scene = f.store.catalog.scene("B1");
+    f.mount(
+      <SpeakingSceneWorkspace sceneId="J_step1" scene={scene} resources={f.resources} records={f.records} />,
+    );
+    fireEvent.click(await screen.findByRole("button", { name: "进入场景" }));
+    fireEvent.click(screen.getByRole("button", { name: "跟读" }));
+    expect((await screen.findByTestId("scene-workspace")).dataset.mode).toBe("shadow");
+    expect(f.records.get(RecordFile.speaking)).toMatchObject({ scenes: {} });
+  });
+
+  it("on a wide landscape window a list tap switches scenes: stops, clears takes, opens that scene's mode", async () => {
+    const f = await setUp(1280, 800);
+    await SpeakingRecords.updateSpeakingMode(f.records, "A2", SpeakingSceneMode.shadow);
+    f.mount(<SpeakingSceneWorkspace sceneId="A1" resources={f.resources} records={f.records} />);
+    const page = await screen.findByTestId("scene-workspace");
+    expect(page.dataset.layout).toBe("landscape");
+    fireEvent.click(screen.getByRole("button", { name: "场景A2" }));
+    expect(f.session.clearSceneTakes).toHaveBeenCalledTimes(1);
+    expect(page.dataset.mode).toBe("shadow");
+    fireEvent.click(screen.getByRole("button", { name: "收起列表" }));
+    expect(screen.queryByTestId("scene-list")).toBeNull();
+    expect(screen.getByRole("button", { name: "场景列表" })).toBeTruthy();
+  });
+});
+
+describe("speaking home", () => {
+  it("asks only an idle store to load, and 重试 loads again", async () => {
+    const f = await setUp();
+    await StarterRecords.setStarterHomeBannerCollapsed(f.records, true);
+    f.store.loadState = "failed";
+    f.mount(<SpeakingHomeView resources={f.resources} records={f.records} />);
+    expect(await screen.findByTestId("speaking-failed")).toBeTruthy();
+    expect(f.store.loadCatalog).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole("button", { name: "重试" }));
+    expect(f.store.loadCatalog).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId("speaking-loading")).toBeTruthy();
+    cleanup();
+    const g = await setUp();
+    g.store.loadState = "idle";
+    g.mount(<SpeakingHomeView resources={g.resources} records={g.records} />);
+    await waitFor(() => expect(g.store.loadCatalog).toHaveBeenCalledTimes(1));
+  });
+
+  it("surface taps write the banner flag only on change; the workshop's switch equals the segment", async () => {
+    const f = await setUp();
+    f.mount(<SpeakingHomeView resources={f.resources} records={f.records} />);
+    const home = await screen.findByTestId("speaking-home");
+    expect(home.dataset.surface).toBe("starter");
+    fireEvent.click(screen.getByRole("button", { name: "入门开口" }));
+    expect(f.records.get(RecordFile.starter).homeBannerCollapsed).toBeUndefined();
+    fireEvent.click(screen.getByRole("button", { name: "已有日常对话基础 · 直接切到「情景实战」" }));
+    expect(home.dataset.surface).toBe("scenes");
+    await waitFor(() => expect(f.records.get(RecordFile.starter).homeBannerCollapsed).toBe(true));
+    fireEvent.click(screen.getByRole("button", { name: "入门开口" }));
+    await waitFor(() => expect(f.records.get(RecordFile.starter).homeBannerCollapsed).toBe(false));
+  });
+
+  it("the hero asks for its unit's pictures once per change of unit: A, A, B, A is three requests", async () => {
+    const f = await setUp();
+    await StarterRecords.setStarterHomeBannerCollapsed(f.records, true);
+    f.mount(<SpeakingHomeView resources={f.resources} records={f.records} />);
+    await screen.findByTestId("hero-card");
+    const recommend = async (id: string) => {
+      await act(() => SpeakingRecords.markSpeakingWatched(f.records, id));
+    };
+    await recommend("A1");
+    await recommend("A2");
+    await recommend("B1");
+    await recommend("A1");
+    expect(f.store.ensureUnitImages.mock.calls.map((c) => c[0])).toEqual(["UA", "UB", "UA"]);
+  });
+});
