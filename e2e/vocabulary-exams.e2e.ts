@@ -117,4 +117,111 @@ describe("the vocabulary exam tab", () => {
       await context.close();
     }
   });
+
+  it.each([
+    ["phone", { width: 390, height: 844 }, 390],
+    ["tablet", { width: 1180, height: 820 }, 880],
+  ])(
+    "on a %s prints a paper, continues it after a reload, hands it in and explains it",
+    async (size, viewport, width) => {
+      const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
+      const page = await context.newPage();
+      try {
+        await openTab(page);
+        await page.getByText("原卷排版，整套作答、统一交卷 · 3 套").click();
+        const cards = page.getByTestId("vocabulary-paper-card");
+        await cards.first().waitFor();
+        expect(await cards.evaluateAll((els) => els.map((el) => el.getAttribute("data-paper")))).toEqual([
+          "N1_2026-07",
+          "N1_2025-12",
+          "N1_2024-2025",
+        ]);
+        await cards.first().click();
+        await page.getByTestId("vocabulary-paper-entry").waitFor();
+        await page.getByRole("button", { name: "开始作答" }).click();
+        const paper = page.getByTestId("vocabulary-exam-paper");
+        await paper.waitFor();
+        const pageBox = page.getByTestId("vocabulary-paper-page");
+        await pageBox.waitFor();
+        expect(await pageBox.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(width);
+        expect(await page.getByTestId("vocabulary-paper-header").textContent()).toBe(
+          "JLPT N1\u30002026 年 7 月\u3000文字・語彙",
+        );
+        const headings = await page.getByTestId("vocabulary-paper-heading").allTextContents();
+        expect(headings.map((h) => h.split("\u3000")[0])).toEqual([
+          "問題1",
+          "問題2",
+          "問題3",
+          "問題4",
+          "問題5",
+          "問題6",
+          "問題7",
+        ]);
+        expect(headings[6]).toBe("問題7\u3000");
+
+        // A tap on option 2 of the first question answers it.
+        const first = page.locator('[data-testid="vocabulary-paper-question"]').first();
+        const option = (n: number) => first.getByRole("button", { name: new RegExp(`^第 1 题 选项 ${n}`) });
+        const settled = page.locator('[data-testid="vocabulary-exam-paper"][data-saving="false"]');
+        await option(2).click();
+        await page.locator('[data-answer-cell="v-n1-2607-01"][data-status="answered"]').waitFor();
+        await settled.waitFor();
+        await option(1).click();
+        await first.locator('[aria-pressed="true"]', { hasText: "かえりみる" }).waitFor();
+        await settled.waitFor();
+
+        // Reloaded, "继续作答" restores the choice.
+        await reopenTab(page);
+        await page
+          .getByRole("button", { name: /^继续作答/ })
+          .first()
+          .click();
+        await page.getByTestId("vocabulary-paper-entry").getByRole("button", { name: "继续作答" }).click();
+        await page.getByTestId("vocabulary-paper-page").waitFor();
+        await page.locator('[data-answer-cell="v-n1-2607-01"][data-status="answered"]').waitFor();
+
+        // Hand in from the last question: the score card, then the first wrong answer explained.
+        await page.locator('[data-answer-cell="v-n1-2607-15"]').click();
+        await page.getByRole("button", { name: "交卷", exact: true }).click();
+        await page.getByRole("button", { name: "交卷并批改" }).click();
+        await page.locator('[data-testid="vocabulary-exam-paper"][data-handed-in="true"]').waitFor();
+        const card = page.getByTestId("vocabulary-paper-score-card");
+        await card.waitFor();
+        await card.getByRole("button", { name: "看错题" }).click();
+        const explanation = page.getByTestId("vocabulary-explanation");
+        await explanation.waitFor();
+        expect(await explanation.getAttribute("data-question")).toBe("v-n1-2607-02");
+        if (size === "tablet") {
+          await page.getByTestId("vocabulary-side-panel").waitFor();
+        } else {
+          expect(await page.getByTestId("vocabulary-side-panel").count()).toBe(0);
+          // Back closes the drawer first, and the paper stays.
+          await page.goBack();
+          await explanation.waitFor({ state: "detached" });
+          await paper.waitFor();
+          await page.locator('[data-answer-cell="v-n1-2607-02"]').click();
+          await explanation.waitFor();
+        }
+        await explanation.getByRole("button", { name: "定位原题" }).click();
+        await explanation.waitFor({ state: "detached" });
+
+        // The attempt is kept; "重新作答" starts clean; the history explains the attempt.
+        await page.getByRole("button", { name: "返回" }).first().click();
+        const entry = page.getByTestId("vocabulary-paper-entry");
+        await entry.getByText("答对 1 / 15").waitFor();
+        await entry.getByRole("button", { name: "重新作答" }).click();
+        await page.locator('[data-testid="vocabulary-exam-paper"][data-handed-in="false"]').waitFor();
+        expect(await page.locator('[data-answer-cell][data-status="answered"]').count()).toBe(0);
+        await page.getByRole("button", { name: "返回" }).first().click();
+        await entry.getByText("已答 0 / 15 题").waitFor();
+        await entry.getByText("作答记录").click();
+        await page.getByTestId("vocabulary-exam-history").getByText("答对 1 / 15").click();
+        await page.getByTestId("vocabulary-exam-attempt").waitFor();
+        await page.getByText("第 2 题").click();
+        await page.getByTestId("vocabulary-exam-explanation-page").waitFor();
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

@@ -56,7 +56,12 @@ export function VocabularyExamCards({ model }: { model: SheetModel }) {
 
   return (
     <PaperBackground accent={SkinStyle.gold(theme)}>
-      <div data-testid="vocabulary-exam-cards" data-question={qid} style={{ height: "100dvh" }}>
+      <div
+        data-testid="vocabulary-exam-cards"
+        data-question={qid}
+        data-saving={model.savingChoice ? "true" : "false"}
+        style={{ height: "100dvh" }}
+      >
         <ScratchWorkspace
           store={model.records.ink}
           page={`${model.roundScratch}/${qid}`}

@@ -317,6 +317,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
             data-testid="vocabulary-exam-paper"
             data-paper={paperID}
             data-handed-in={submitted ? "true" : "false"}
+            data-saving={model.savingChoice ? "true" : "false"}
             data-tone={toneKey}
             style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
           >

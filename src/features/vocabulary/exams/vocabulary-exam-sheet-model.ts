@@ -43,6 +43,7 @@ export interface SheetModel {
   readonly fromScroll: boolean;
   readonly confirming: boolean;
   readonly submitting: boolean;
+  readonly savingChoice: boolean;
   readonly explained: number | null;
   readonly reviewOpen: boolean;
   readonly playGrading: boolean;
@@ -121,6 +122,7 @@ export function useSheetModel({
   const [scratchOpen, setScratchOpen] = useState(false);
   const [saveFailed, setSaveFailed] = useSaveFailure();
   const saving = useRef(false);
+  const [savingChoice, setSavingChoice] = useState(false);
   const handingIn = useRef(false);
   const mounted = useRef(true);
   const questionEls = useRef(new Map<string, HTMLElement>()).current;
@@ -212,6 +214,7 @@ export function useSheetModel({
     if (option === previous) return;
     if (now.instant && previous !== null) return;
     saving.current = true;
+    setSavingChoice(true);
     setCurrent(index);
     setFromScroll(false);
     const seconds = paperClock.take();
@@ -230,6 +233,7 @@ export function useSheetModel({
     } finally {
       paperClock.settle(seconds, landed);
       saving.current = false;
+      if (mounted.current) setSavingChoice(false);
     }
     if (!mounted.current) return;
     setSaveFailed(!landed);
@@ -320,6 +324,7 @@ export function useSheetModel({
     fromScroll,
     confirming,
     submitting,
+    savingChoice,
     explained,
     reviewOpen,
     playGrading,
