@@ -2,7 +2,7 @@
 // artwork already shows it, printed as a table, as a boxed block of the illustrated layout, or as
 // text in the look of its kind. Figures stand in a centred row at their measured ratios.
 
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { PaperIllustration } from "../../design_system/paper-illustration";
 import { usePaperPrintInk } from "../../design_system/paper-tone-surface";
 import { richText } from "../../domain/content-helpers";
@@ -94,7 +94,13 @@ export function PaperFigures({
 }
 
 /** One passage block; `available` is the printed column's width. */
-export function PaperBlock({ block, available }: { block: JsonMap; available: number }) {
+export const PaperBlock = memo(function PaperBlock({
+  block,
+  available,
+}: {
+  block: JsonMap;
+  available: number;
+}) {
   const paper = useReadingPaper();
   const ink = usePaperPrintInk();
   const blockId = textOf(block.id);
@@ -139,4 +145,4 @@ export function PaperBlock({ block, available }: { block: JsonMap; available: nu
       />
     </div>
   );
-}
+});

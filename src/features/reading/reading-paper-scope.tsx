@@ -3,7 +3,7 @@
 // printing primitives live here: `ReadingPrinted` (every text of the page) and `ReadingAnnotated`
 // (every addressable region, keyed for reveal and anchors, its own ink section on a tablet).
 
-import { createContext, type ReactNode, useCallback, useContext } from "react";
+import { createContext, memo, type ReactNode, useCallback, useContext } from "react";
 import { richText } from "../../domain/content-helpers";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import type { JsonMap } from "../../domain/json-map";
@@ -88,7 +88,7 @@ export interface ReadingPrintedProps {
 }
 
 /** One printed text of the page, with its sentences, highlights, note marks, taps and presses. */
-export function ReadingPrinted({
+export const ReadingPrinted = memo(function ReadingPrinted({
   text,
   target,
   align = "justify",
@@ -153,7 +153,7 @@ export function ReadingPrinted({
       />
     </div>
   );
-}
+});
 
 /** A keyed region of the page; on a tablet its own ink section unless `inkAnchor` is off. */
 export function ReadingAnnotated({

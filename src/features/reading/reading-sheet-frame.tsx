@@ -2,7 +2,15 @@
 // viewport under the grading animation, the tool dock, the finger-writing banner, the hand-in-first
 // hint, the companion beside the paper (from 820 wide) or in the bottom drawer, and the answer dock.
 
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import {
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from "react";
 import { PaperActionMenu, type PaperMenuAction } from "../../design_system/paper/paper-popover";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
@@ -31,6 +39,7 @@ import { readingType } from "./reading-exam-card";
 import { ReadingPaperScope, type ReadingPaperScopeValue } from "./reading-paper-scope";
 import { ReadingPrintedPage, readingPageMetrics } from "./reading-printed-page";
 import type { ReadingOptionBoxes } from "./reading-question-block";
+import type { ReadingSheetClock } from "./reading-sheet-clock";
 import { followedReadingQuestion } from "./reading-sheet-measure";
 import { ReadingSheetTools, type ReadingSwitches } from "./reading-sheet-tools";
 import { textOf } from "./reading-text-of";
@@ -54,7 +63,7 @@ export interface ReadingSheetFrameProps {
   readonly ink: PaperInkController;
   readonly inkPause: PaperPinchSignal;
   readonly switches: ReadingSwitches;
-  readonly seconds: number;
+  readonly sheetClock: ReadingSheetClock;
   readonly current: { readonly index: number; readonly followsScroll: boolean };
   readonly confirming: boolean;
   readonly busy: boolean;
@@ -167,10 +176,21 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   const menu = actions.length > 0 ? <PaperActionMenu actions={actions} label="更多" /> : null;
   const pageColor = cssColor(paperPageColor(switches.toneKey));
 
-  const questionRef = (qid: string) => (el: HTMLElement | null) => {
-    if (el) questionEls.set(qid, el);
-    else if (questionEls.get(qid)) questionEls.delete(qid);
-  };
+  const [questionRefs] = useState(() => new Map<string, (el: HTMLElement | null) => void>());
+  const questionRef = useCallback(
+    (qid: string) => {
+      let ref = questionRefs.get(qid);
+      if (!ref) {
+        ref = (el) => {
+          if (el) questionEls.set(qid, el);
+          else if (questionEls.get(qid)) questionEls.delete(qid);
+        };
+        questionRefs.set(qid, ref);
+      }
+      return ref;
+    },
+    [questionRefs, questionEls],
+  );
 
   const paperArea = (
     <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
@@ -220,7 +240,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
             ink={props.ink}
             switches={switches}
             handedIn={handedIn}
-            clockSeconds={props.seconds}
+            sheetClock={props.sheetClock}
             storedSeconds={Math.floor(readingAttemptElapsed(props.attempt))}
             onBilingual={props.onBilingual}
           />

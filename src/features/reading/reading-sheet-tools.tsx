@@ -2,7 +2,7 @@
 // take effect at once as the sheet's own choice and are stored unawaited as study preferences
 // (from which the next sheet starts); pen, eraser, undo, redo and finger writing on a tablet.
 
-import { useState } from "react";
+import { useEffect, useState } from "react";
 import type { PaperContext } from "../../design_system/paper/paper-context";
 import { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
@@ -16,6 +16,7 @@ import { PaperClockFace } from "../../tool-dock/paper-clock-face";
 import { PaperToneButton } from "../../tool-dock/paper-tone-button";
 import { PaperToolButton, PaperToolGroup, PaperToolHintButton } from "../../tool-dock/paper-tool-keys";
 import { useListenable } from "../../ui/use-listenable";
+import type { ReadingSheetClock } from "./reading-sheet-clock";
 
 export interface ReadingSwitches {
   readonly toneKey: string;
@@ -93,7 +94,7 @@ export interface ReadingSheetToolsProps {
   readonly ink: PaperInkController;
   readonly switches: ReadingSwitches;
   readonly handedIn: boolean;
-  readonly clockSeconds: number;
+  readonly sheetClock: ReadingSheetClock;
   readonly storedSeconds: number;
   readonly onBilingual: () => void;
 }
@@ -105,11 +106,12 @@ export function ReadingSheetTools({
   ink,
   switches,
   handedIn,
-  clockSeconds,
+  sheetClock,
   storedSeconds,
   onBilingual,
 }: ReadingSheetToolsProps) {
   useListenable(ink);
+  const clockSeconds = useClockSeconds(sheetClock);
   return (
     <div style={{ display: "flex", flexDirection: axis === "vertical" ? "column" : "row", gap: 6 }}>
       {handwriting ? (
@@ -188,4 +190,14 @@ export function ReadingSheetTools({
       <PaperClockFace seconds={handedIn ? storedSeconds : clockSeconds} finished={handedIn} axis={axis} />
     </div>
   );
+}
+
+/** The running clock's whole seconds; only the dock follows its ticks, never the page. */
+function useClockSeconds(clock: ReadingSheetClock): number {
+  const [seconds, setSeconds] = useState(() => clock.seconds);
+  useEffect(() => {
+    setSeconds(clock.seconds);
+    return clock.subscribe(() => setSeconds(clock.seconds));
+  }, [clock]);
+  return seconds;
 }

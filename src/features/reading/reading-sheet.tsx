@@ -171,7 +171,6 @@ export function ReadingSheet({
         add: (seconds) => ReadingRecords.addReadingTime(records, id, seconds),
       }),
   );
-  const seconds = useListenableClock(sheetClock);
 
   useEffect(() => {
     shown.current = true;
@@ -396,6 +395,53 @@ export function ReadingSheet({
     return () => cancelAnimationFrame(frameId);
   }, [sentence, records, id, instructionTarget, text, openLine]);
 
+  const translation = handedIn && switches.bilingual;
+  const sizeFactor = layout.printedLayout === null ? 1 : textScale;
+  const scope = useMemo(
+    () => ({
+      layout,
+      tablet,
+      handedIn,
+      readings: switches.readings,
+      translation,
+      sizeFactor,
+      text,
+      evidence,
+      openSentence,
+      ink: tablet ? ink : null,
+      inkPause,
+      fingerWrites,
+      regions,
+      figureRatios,
+      visuals,
+      assetBase,
+      onSentence: openLine,
+      onHold: holdPaper,
+    }),
+    [
+      layout,
+      tablet,
+      handedIn,
+      switches.readings,
+      translation,
+      sizeFactor,
+      text,
+      evidence,
+      openSentence,
+      ink,
+      inkPause,
+      fingerWrites,
+      regions,
+      figureRatios,
+      visuals,
+      assetBase,
+      openLine,
+      holdPaper,
+    ],
+  );
+  const onOption = useCallback((index: number, option: number) => void choose(index, option), [choose]);
+  const onHead = useCallback((index: number) => jump(index, false), [jump]);
+
   const focus = openQuestion === null ? focusedSentenceIndex(text.sentences, openSentence) : -1;
   const companionOpen = handedIn && (openQuestion !== null || openSentence !== null);
   const companion = companionOpen ? (
@@ -428,26 +474,7 @@ export function ReadingSheet({
         handedIn={handedIn}
         questions={questions}
         gradeOrder={gradeOrder}
-        scope={{
-          layout,
-          tablet,
-          handedIn,
-          readings: switches.readings,
-          translation: handedIn && switches.bilingual,
-          sizeFactor: layout.printedLayout === null ? 1 : textScale,
-          text,
-          evidence,
-          openSentence,
-          ink: tablet ? ink : null,
-          inkPause,
-          fingerWrites,
-          regions,
-          figureRatios,
-          visuals,
-          assetBase,
-          onSentence: openLine,
-          onHold: holdPaper,
-        }}
+        scope={scope}
         boxes={boxes}
         questionEls={questionEls.current}
         focused={openQuestion ? textOf(openQuestion.id) : null}
@@ -455,7 +482,7 @@ export function ReadingSheet({
         ink={ink}
         inkPause={inkPause}
         switches={switches}
-        seconds={seconds}
+        sheetClock={sheetClock}
         current={current}
         confirming={confirming}
         busy={busy}
@@ -465,8 +492,8 @@ export function ReadingSheet({
         viewport={viewport}
         frame={frame}
         revealInsetRef={revealInsetRef}
-        onOption={(index, option) => void choose(index, option)}
-        onHead={(index) => jump(index, false)}
+        onOption={onOption}
+        onHead={onHead}
         onJump={(index) => jump(index)}
         onFollow={(index) => selectAnswer(index, true)}
         onFinish={() => (handedIn ? setResults(true) : setConfirming(true))}
@@ -515,13 +542,4 @@ function liveAttempt(records: Records, id: string): JsonMap {
 
 function isHandedIn(records: Records, id: string): boolean {
   return liveAttempt(records, id).submittedAt !== undefined;
-}
-
-function useListenableClock(clock: ReadingSheetClock): number {
-  const [seconds, setSeconds] = useState(() => clock.seconds);
-  useEffect(() => {
-    setSeconds(clock.seconds);
-    return clock.subscribe(() => setSeconds(clock.seconds));
-  }, [clock]);
-  return seconds;
 }
