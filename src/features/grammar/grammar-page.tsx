@@ -317,7 +317,7 @@ function LearningHome({ course, entries, reachable, records, resources, keigo }:
                     />
                   )}
                 />,
-                { backgroundTint: tones.gold, edgeToEdge: true },
+                { backgroundTint: tones.goldSoft, edgeToEdge: true },
               )
             }
           />

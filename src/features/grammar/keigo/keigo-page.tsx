@@ -188,7 +188,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
               navigator,
               t("敬语判断图"),
               <KeigoMap course={course} records={records} index={state.index} openUnit={openUnit} />,
-              { backgroundTint: tones.gold, edgeToEdge: true },
+              { backgroundTint: tones.goldSoft, edgeToEdge: true },
             );
           }}
         />
