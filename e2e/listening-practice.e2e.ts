@@ -17,7 +17,7 @@ describe("listening practice in Chromium", () => {
     try {
       await open(page);
       const rows = page.getByTestId("question-tile");
-      expect(await rows.count()).toBe(4);
+      expect(await rows.count()).toBe(7);
       await rows.first().click();
       await page.getByTestId("listening-practice").waitFor();
       // Play does nothing until the recording is loaded.
@@ -95,6 +95,60 @@ describe("listening practice in Chromium", () => {
         const answers = (window.__listening?.answers() ?? {}) as Record<string, { confirmed?: boolean }>;
         return Object.values(answers).some((entry) => entry.confirmed === true);
       });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("sentence mode in Chromium", () => {
+  it("a tap jumps to its sentence, the loop holds it, cover and reveal, and a teaching panel", async () => {
+    const { context, page } = await newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    try {
+      await open(page);
+      // The second item: ruby, translations, teaching and a question heard twice.
+      await page.getByTestId("question-tile").nth(1).click();
+      await page.waitForFunction(() => (window.__listening?.duration() ?? 0) > 0);
+      await page.getByRole("button", { name: "逐句精听" }).click();
+      const lines = page.getByTestId("transcript-line");
+      expect(await lines.count()).toBe(6);
+      // Translations in the content language from the sentences' annotations.
+      await page.getByRole("button", { name: "译文" }).click();
+      await expect
+        .poll(() => page.getByTestId("translation").first().textContent())
+        .toBe("教室里，男人和女人在说话。");
+      // A tap on sentence 3 plays from its start.
+      await lines.nth(3).click();
+      await page.locator('[data-testid="transcript-line"][data-index="3"][data-active="true"]').waitFor();
+      const start = await page.evaluate(() => window.__listening?.position() ?? 0);
+      // The loop holds sentence 3: playback stays inside it past its end.
+      await page.getByRole("button", { name: "本句循环" }).click();
+      await page.locator('[data-testid="transcript-line"][data-index="3"][data-looped="true"]').waitFor();
+      await page.waitForFunction((from) => (window.__listening?.position() ?? 0) > from + 2500, start);
+      await page.waitForFunction(
+        () =>
+          document
+            .querySelector('[data-testid="transcript-line"][data-active="true"]')
+            ?.getAttribute("data-index") === "3",
+      );
+      await page.getByRole("button", { name: "本句循环：开" }).click();
+      await page.getByRole("button", { name: "暂停" }).click();
+      // A teaching panel opens under its sentence and closes again.
+      await page.getByRole("button", { name: "看讲解" }).first().click();
+      await page.getByTestId("teaching-panel").waitFor();
+      expect(await page.getByTestId("teaching-panel").textContent()).toContain("难点");
+      // Cover: every line hidden, the first band hints; a reveal opens one line.
+      await page.getByRole("button", { name: "遮住原文" }).click();
+      await expect.poll(() => page.locator('[data-covered="true"]').count()).toBe(6);
+      expect(await page.getByRole("button", { name: "看讲解" }).count()).toBe(0);
+      await page.getByRole("button", { name: "揭开这句" }).first().click();
+      await expect.poll(() => page.locator('[data-covered="true"]').count()).toBe(5);
+      // Revealing reads the line; it does not play it.
+      await page.waitForFunction(() => window.__listening?.playing() === false);
+      await screenshot(page, "listening-sentence-mode");
       expect(errors).toEqual([]);
     } finally {
       await context.close();

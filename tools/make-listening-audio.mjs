@@ -14,6 +14,7 @@
 // node tools/make-listening-audio.mjs                 speak and rebuild everything
 // node tools/make-listening-audio.mjs --no-speech     keep the m4a (a paper without any is still
 //                                                     spoken), rewrite manifests and catalogues
+// node tools/make-listening-audio.mjs --speak=starter speak only the papers whose script names it
 // node tools/make-listening-audio.mjs --gateway=DIR   write the gateway tree there instead
 
 import { execFileSync } from "node:child_process";
@@ -66,13 +67,21 @@ export const SAMPLE_PAPERS = [
 
 const at = (path) => join(ROOT, path);
 
-/** Speaks the sentences into one m4a; gives each sentence's start and end seconds. */
+/**
+ * Speaks the sentences into one m4a; gives each sentence's hearings (start, end and per-character
+ * times spread evenly over the span, as the voice gives no finer marks). A sentence with "heard": 2
+ * is spoken again after the others, as a question is repeated at the end of a recording.
+ */
 async function speakItem(sentences, target, work) {
+  const order = sentences.map((_, index) => index);
+  for (const [index, sentence] of sentences.entries()) if (sentence.heard === 2) order.push(index);
   const pieces = [];
   let rate = 22050;
-  for (const [index, sentence] of sentences.entries()) {
-    const wav = join(work, `s${index}.wav`);
-    execFileSync("espeak-ng", ["-v", "ja", "-s", "135", "-w", wav, sentence.speak ?? sentence.text]);
+  for (const [step, index] of order.entries()) {
+    const sentence = sentences[index];
+    const wav = join(work, `s${step}.wav`);
+    const voice = sentence.voice ?? "ja+f3";
+    execFileSync("espeak-ng", ["-v", voice, "-s", "135", "-w", wav, sentence.speak ?? sentence.text]);
     const spoken = readWav(new Uint8Array(await readFile(wav)));
     rate = spoken.rate;
     pieces.push(spoken.samples);
@@ -81,18 +90,30 @@ async function speakItem(sentences, target, work) {
   const lead = Math.round(LEAD_SECONDS * rate);
   const total = lead + pieces.reduce((sum, p) => sum + p.length + pause, 0);
   const joined = new Int16Array(total);
-  const timings = [];
+  const timings = sentences.map(() => []);
   let cursor = lead;
-  for (const piece of pieces) {
+  for (const [step, piece] of pieces.entries()) {
     joined.set(piece, cursor);
-    timings.push({ start: round(cursor / rate), end: round((cursor + piece.length) / rate) });
+    const start = round(cursor / rate);
+    const end = round((cursor + piece.length) / rate);
+    const runes = Array.from(sentences[order[step]].text).length;
+    const times = Array.from({ length: runes }, (_, k) => round(start + ((end - start) * k) / runes));
+    timings[order[step]].push({ start, end, times });
     cursor += piece.length + pause;
   }
   const joinedPath = join(work, "joined.wav");
   await writeFile(joinedPath, wavFile(rate, joined));
   await mkdir(dirname(target), { recursive: true });
-  encodeM4a(joinedPath, target);
+  // Speech at about 32 kbit/s keeps the built-in paper small enough to precache.
+  encodeM4a(joinedPath, target, { bitrate: "32k" });
   return timings;
+}
+
+/** A sentence row's timing fields: one hearing inline, two or more as "occurrences". */
+function timingFields(hearings) {
+  const [first] = hearings;
+  if (hearings.length <= 1) return first ?? {};
+  return { start: first.start, end: first.end, occurrences: hearings };
 }
 
 const round = (seconds) => Math.round(seconds * 1000) / 1000;
@@ -134,23 +155,31 @@ export async function buildPaperFolder(sample, { speak }) {
     () => false,
   );
   try {
+    const old = spoken ? JSON.parse(await readFile(join(folder, "manifest.json"), "utf8")) : { items: [] };
     for (const item of script.items) {
       const target = join(folder, item.audio_file);
+      const before = old.items.find((o) => o.label === item.label);
+      const kept = before && (await readFile(target).then(() => true, () => false));
       let timings;
-      if (speak || !spoken) {
+      if (speak || !kept) {
         timings = await speakItem(item.sentences, target, work);
       } else {
-        const old = JSON.parse(await readFile(join(folder, "manifest.json"), "utf8"));
-        timings = old.items
-          .find((o) => o.label === item.label)
-          .sentences.map((s) => ({ start: s.start, end: s.end }));
+        // An item spoken before keeps its timings as its manifest holds them.
+        const rows = before.sentences ?? before.spokenSentences ?? [];
+        timings = rows.map((s) => (s.occurrences ? s.occurrences : [{ start: s.start, end: s.end, ...(s.times ? { times: s.times } : {}) }]));
       }
       const sentences = item.sentences.map((sentence, index) => {
-        const { speak: _spoken, ...rest } = sentence;
-        return { ...rest, ...timings[index] };
+        const { speak: _spoken, voice: _voice, heard: _heard, ...rest } = sentence;
+        return { ...rest, ...timingFields(timings[index] ?? []) };
       });
       const transcript = sentences.map((s) => s.text).join("\n");
-      items.push({ ...item, date: script.paper.date, sentences, transcript });
+      const { transcriptOnly, ...fields } = item;
+      // A transcript-only item keeps its recording and text, without timed sentences.
+      items.push(
+        transcriptOnly
+          ? { ...fields, date: script.paper.date, sentences: undefined, spokenSentences: sentences, transcript }
+          : { ...fields, date: script.paper.date, sentences, transcript },
+      );
       if (item.options_image) {
         await mkdir(dirname(join(folder, item.options_image)), { recursive: true });
         await writeFile(join(folder, item.options_image), optionsPicture());
@@ -212,8 +241,10 @@ export async function writeGatewayTree(root, version = GATEWAY_CATALOG_VERSION) 
 
 async function main(argv) {
   const speak = !argv.includes("--no-speech");
+  const only = argv.find((arg) => arg.startsWith("--speak="))?.slice("--speak=".length);
   const gateway = argv.find((arg) => arg.startsWith("--gateway="))?.slice("--gateway=".length);
-  for (const sample of SAMPLE_PAPERS) await buildPaperFolder(sample, { speak });
+  for (const sample of SAMPLE_PAPERS)
+    await buildPaperFolder(sample, { speak: only ? sample.script.includes(only) : speak });
   const papers = await samplePapers();
   const starter = papers.find((p) => p.starter);
   await writeFile(

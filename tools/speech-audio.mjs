@@ -47,11 +47,11 @@ export function wavFile(rate, samples) {
  * Encodes a WAV file as mono 48 kb/s AAC m4a with ffmpeg; `resample` (a rate in Hz) resamples
  * first, for voices whose native rate the players handle poorly.
  */
-export function encodeM4a(wavPath, target, { resample } = {}) {
+export function encodeM4a(wavPath, target, { resample, bitrate = "48k" } = {}) {
   execFileSync("ffmpeg", [
     ...["-hide_banner", "-loglevel", "error", "-y", "-i", wavPath],
     ...(resample ? ["-af", `aresample=${resample}`] : []),
-    ...["-c:a", "aac", "-b:a", "48k", "-ac", "1", "-map_metadata", "-1"],
+    ...["-c:a", "aac", "-b:a", bitrate, "-ac", "1", "-map_metadata", "-1"],
     ...["-fflags", "+bitexact", "-flags:a", "+bitexact", "-movflags", "+faststart", target],
   ]);
 }

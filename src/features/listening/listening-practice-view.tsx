@@ -244,7 +244,7 @@ export function PracticeView(props: PracticeViewProps) {
           <div style={{ flex: 1, minWidth: 0 }}>
             <div style={{ fontSize: rem(12), fontWeight: 600, color: look.tertiary || look.secondary }}>
               {listeningSectionTitle(strings, pkg.paper.level, section)}
-              <span style={{ color: look.onSurfaceVariant }} data-testid="item-place">
+              <span style={{ color: look.onSurfaceVariant, whiteSpace: "pre" }} data-testid="item-place">
                 {`    ${place} / ${pkg.items.length}`}
               </span>
             </div>

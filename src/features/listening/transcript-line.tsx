@@ -136,13 +136,18 @@ export const TranscriptLine = memo(function TranscriptLine(props: TranscriptLine
         </div>
         <div style={{ flex: 1, minWidth: 0 }}>
           {covered ? (
-            <CoverBand
-              onReveal={() => props.onReveal(index)}
-              hint={props.coverHint}
-              ruleSpacing={props.fontSize * scale + 8}
-            >
-              {body}
-            </CoverBand>
+            // A tap on the band reveals the sentence; it does not play it.
+            // biome-ignore lint/a11y/noStaticElementInteractions: keeps the band's tap from the line
+            // biome-ignore lint/a11y/useKeyWithClickEvents: see above
+            <div onClick={(event) => event.stopPropagation()}>
+              <CoverBand
+                onReveal={() => props.onReveal(index)}
+                hint={props.coverHint}
+                ruleSpacing={props.fontSize * scale + 8}
+              >
+                {body}
+              </CoverBand>
+            </div>
           ) : (
             <>
               {body}
