@@ -37,7 +37,8 @@ export function VocabularyShelf(props: VocabularyShelfProps) {
   const tones = useHomeTones();
   const t = useT();
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementSize(box)?.width ?? 0;
+  const size = useElementSize(box);
+  const width = size?.width ?? 0;
   if (props.books.length === 0) return null;
   const { columns, tileWidth } = shelfColumns(width, props.books.length);
   return (
@@ -57,7 +58,7 @@ export function VocabularyShelf(props: VocabularyShelfProps) {
         <LearningSecondaryButton label="学习记录" symbol="history" onPressed={props.onHistory} />
       </div>
       <div ref={box} data-columns={columns} style={{ display: "flex", flexWrap: "wrap", gap: SHELF_GAP }}>
-        {width > 0 ? (
+        {size ? (
           <>
             <div style={{ width: tileWidth }}>{props.starterCover}</div>
             {props.books.map((book) => {

@@ -1,0 +1,128 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Records } from "../../../infrastructure/records/records";
+import { openRecords } from "../../../infrastructure/records/records-fixture";
+import { routeErrorsTo } from "../../../lib/report-error";
+import { FileSystemError } from "../../../platform/file-system";
+import { makeTempFileSystem, NodeFileSystem } from "../../../platform/node/node-file-system";
+import { bookWords, fakeHub, mountPage } from "../home/home-fixture";
+import { VocabularyBookScreen, type VocabularyBookScreenProps } from "./vocabulary-book-screen";
+
+afterEach(cleanup);
+
+let reports: unknown[] = [];
+let undoRoute = () => {};
+beforeEach(() => {
+  // A phone: six words a page.
+  (window as unknown as { happyDOM: { setViewport(v: object): void } }).happyDOM.setViewport({
+    width: 390,
+    height: 844,
+  });
+  Object.defineProperty(window.screen, "width", { value: 390, configurable: true });
+  Object.defineProperty(window.screen, "height", { value: 844, configurable: true });
+  reports = [];
+  undoRoute = routeErrorsTo((_source, error) => reports.push(error));
+});
+afterEach(() => undoRoute());
+
+const PLACES = `${Records.learnerFolder(null)}/.book-places.json`;
+const WORDS = bookWords("n5", 13);
+
+/** Reads of one path fail, as a locked or failing disk would. */
+class ReadFails extends NodeFileSystem {
+  constructor(
+    root: string,
+    readonly failing: string,
+  ) {
+    super(root);
+  }
+
+  override async readText(path: string): Promise<string> {
+    if (path === this.failing) throw new FileSystemError("io", `EIO: ${path}`);
+    return super.readText(path);
+  }
+}
+
+async function book(over: Partial<VocabularyBookScreenProps> = {}, fs?: NodeFileSystem) {
+  const fixture = await openRecords(undefined, fs ? { fs } : {});
+  const { hub } = fakeHub();
+  mountPage(
+    fixture.clock,
+    fixture.preferences,
+    <VocabularyBookScreen
+      bookID="green-n5"
+      title="N5"
+      words={WORDS}
+      unitRows={[]}
+      highFrequency={null}
+      records={fixture.records}
+      resources={hub}
+      {...over}
+    />,
+  );
+  return fixture;
+}
+
+const position = () => screen.getByTestId("vocabulary.pagePosition").textContent;
+const pager = () => within(screen.getByTestId("vocabulary.book.pager"));
+
+describe("the book page's place record", () => {
+  it("opens on an empty record when the places file is unusable, and its first save moves the file aside", async () => {
+    const disk = await makeTempFileSystem();
+    await disk.writeText(PLACES, "{ not json");
+    await book({}, disk);
+    await screen.findByTestId("vocabulary.book");
+    expect(position()).toBe("1 / 3");
+    expect(reports).toHaveLength(1);
+    fireEvent.click(pager().getByRole("button", { name: "下页" }));
+    await waitFor(async () => {
+      const names = await disk.list(Records.learnerFolder(null));
+      expect(names.some((n) => n.name.startsWith(".book-places.json.damaged-"))).toBe(true);
+    });
+    await waitFor(async () =>
+      expect(JSON.parse(await disk.readText(PLACES))["green-n5"].places).toEqual({ "全部/0": "n5-7" }),
+    );
+  });
+
+  it("keeps the error view and its retry when the file system fails", async () => {
+    const disk = await makeTempFileSystem();
+    await disk.writeText(PLACES, "{}");
+    await book({}, new ReadFails(disk.rootDir, PLACES));
+    await screen.findByRole("button", { name: "重试" });
+    expect(screen.queryByTestId("vocabulary.book")).toBeNull();
+  });
+
+  it("stores the page it was on and starts from it next time", async () => {
+    const fixture = await book();
+    await screen.findByTestId("vocabulary.book");
+    fireEvent.click(pager().getByRole("button", { name: "末页" }));
+    await waitFor(() => expect(position()).toBe("3 / 3"));
+    await waitFor(async () => {
+      const stored = await fixture.records.bookPlaces.read("green-n5");
+      expect(stored).toMatchObject({ filter: "全部", unit: 0, places: { "全部/0": "n5-13" } });
+    });
+    cleanup();
+    await book({ place: await fixture.records.bookPlaces.read("green-n5") });
+    expect(position()).toBe("3 / 3");
+  });
+});
+
+describe("the book page's high-frequency entry", () => {
+  it("toasts a failed write and keeps the stored value ticked", async () => {
+    const fixture = await book({ highFrequency: new Set(["n5-1"]) });
+    await screen.findByTestId("vocabulary.book");
+    fixture.preferences.update = () => Promise.reject(new Error("disk full"));
+    fireEvent.click(screen.getByRole("button", { name: "遮挡" }));
+    const entry = await screen.findByRole("menuitemradio", { name: "只背高频词" });
+    expect(entry.getAttribute("aria-pressed")).not.toBe("true");
+    await act(async () => fireEvent.click(entry));
+    await waitFor(() =>
+      expect(screen.getByTestId("paper-toast").textContent).toContain("学习设置保存失败，请重试"),
+    );
+    fireEvent.click(screen.getByRole("button", { name: "遮挡" }));
+    expect(
+      (await screen.findByRole("menuitemradio", { name: "只背高频词" })).getAttribute("aria-pressed"),
+    ).not.toBe("true");
+  });
+});
