@@ -122,21 +122,12 @@ describe("opening books", () => {
     await fixture.preferences.update({ reviewBook: "green-n5" });
     let armed = false;
     const { hub } = fakeHub({ hold: (file) => (armed && file === "VocabularyN5.jz" ? held : null) });
-    let setVisible: (v: boolean) => void = () => {};
-    function Slot() {
-      const [visible, set] = useStateShim(true);
-      setVisible = set;
-      return (
-        <VisibleSlotScope visible={visible}>
-          <VocabularyPage resources={hub} records={fixture.records} />
-        </VisibleSlotScope>
-      );
-    }
-    mountPage(fixture.clock, fixture.preferences, <Slot />);
+    const slot = { setVisible: (_v: boolean) => {} };
+    mountPage(fixture.clock, fixture.preferences, <Slot slot={slot} hub={hub} records={fixture.records} />);
     const cover = await screen.findByTestId("vocabulary.shelf.green-n5");
     armed = true;
     fireEvent.click(within(cover).getByTestId("book-cover"));
-    act(() => setVisible(false));
+    act(() => slot.setVisible(false));
     await act(async () => release());
     await act(async () => {});
     expect(screen.queryByTestId("vocabulary.book")).toBeNull();
@@ -186,34 +177,58 @@ describe("setup sheet figures", () => {
   });
 });
 
+function Opener({
+  request,
+  answers,
+}: {
+  request: Omit<Parameters<typeof showVocabularySetup>[0], "paper">;
+  answers: boolean[];
+}) {
+  const paper = usePaperContext();
+  return (
+    <button
+      type="button"
+      onClick={() => void showVocabularySetup({ ...request, paper }).then((a) => answers.push(a))}
+    >
+      open
+    </button>
+  );
+}
+
+/** The home in a workspace slot whose visibility the test flips. */
+function Slot({
+  slot,
+  hub,
+  records,
+}: {
+  slot: { setVisible: (v: boolean) => void };
+  hub: Parameters<typeof VocabularyPage>[0]["resources"];
+  records: Records;
+}) {
+  const [visible, set] = useStateShim(true);
+  slot.setVisible = set;
+  return (
+    <VisibleSlotScope visible={visible}>
+      <VocabularyPage resources={hub} records={records} />
+    </VisibleSlotScope>
+  );
+}
+
 describe("setup sheet", () => {
   async function sheet(states: Record<string, JsonMap>) {
     const fixture = await openRecords();
     await seedStates(fixture.records, states);
     const answers: boolean[] = [];
-    function Opener() {
-      const paper = usePaperContext();
-      return (
-        <button
-          type="button"
-          onClick={() =>
-            void showVocabularySetup({
-              paper,
-              records: fixture.records,
-              preferences: null,
-              clock: fixture.clock,
-              tablet: false,
-              candidates: bookWords("b", 6),
-              bookID: "b",
-              bookName: "B",
-            }).then((a) => answers.push(a))
-          }
-        >
-          open
-        </button>
-      );
-    }
-    mountPage(fixture.clock, null, <Opener />);
+    const request = {
+      records: fixture.records,
+      preferences: null,
+      clock: fixture.clock,
+      tablet: false,
+      candidates: bookWords("b", 6),
+      bookID: "b",
+      bookName: "B",
+    };
+    mountPage(fixture.clock, null, <Opener request={request} answers={answers} />);
     fireEvent.click(screen.getByRole("button", { name: "open" }));
     await screen.findByTestId("vocabulary.setup");
     return { fixture, answers };
