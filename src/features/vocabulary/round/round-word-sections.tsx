@@ -14,7 +14,7 @@ import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { useLookupPane } from "../../../shared/lookup/lookup-pane";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { showVocabularyRelatedQuestions } from "../word/show-vocabulary-related-questions";
+import { showVocabularyRelatedQuestions } from "../word/dictionary-lookup-trail";
 import { showVocabularyWord } from "../word/show-vocabulary-word";
 import { useWordLinePlayer } from "../word/use-word-line-player";
 import { VocabularyLookupExamEntry } from "../word/vocabulary-lookup-exam";

@@ -1,106 +1,271 @@
-// The learner's word lookup trail: a page stack in one lookup pane whose pages are dictionary cards
-// and book words. This form keeps the stack and hands the card its trail callbacks; the word detail
-// pages replace the book word page later.
+// The word lookup pane: a stack of word, dictionary and exam-question pages in one lookup pane.
+// Every page can open another on top; Back, Escape and a page's back capsule walk down the trail one
+// page at a time. Covered pages stay mounted (hidden and inert), so each finds its list and loaded
+// sections where it left them.
 
-import { useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import type { DictionaryEntry, JsonMap } from "../../../domain/dictionary/dictionary-entry";
 import type { DictionaryReader } from "../../../domain/dictionary/dictionary-reader";
-import { DictionaryLookupCard, LookupBookWordPage } from "../../../shared/lookup/dictionary-lookup-card";
+import { DictionaryLookupCard } from "../../../shared/lookup/dictionary-lookup-card";
 import type { LookupScrollController } from "../../../shared/lookup/lookup-scroll";
 import type { LookupTrailRequest } from "../../../shared/study/study-display-scope";
+import { type BackEntryHandle, useBackStack } from "../../../ui/back-stack";
 import { useT } from "../../../ui/study-language-context";
+import { VocabularyLookupExamPage } from "./vocabulary-lookup-exam";
+import { WordLookupPage } from "./word-lookup-page";
 
-type TrailPage =
-  | { readonly kind: "dictionary"; readonly reader: DictionaryReader; readonly entry: DictionaryEntry | null }
-  | { readonly kind: "word"; readonly word: JsonMap };
+export type TrailPage =
+  | {
+      readonly kind: "dictionary";
+      readonly reader: DictionaryReader;
+      readonly entry: DictionaryEntry | null;
+      readonly query: string;
+      readonly results: readonly DictionaryEntry[];
+      readonly knownWord: JsonMap | null;
+    }
+  | { readonly kind: "word"; readonly word: JsonMap }
+  | {
+      readonly kind: "exam";
+      readonly word: JsonMap;
+      readonly questions: readonly JsonMap[];
+      readonly question: JsonMap | null;
+    };
 
-/** Opens the trail with a dictionary page first; completes when its pane closes. */
-export function showDictionaryLookupTrail(request: LookupTrailRequest): Promise<void> {
-  return request.pane.show((scroll, close) => (
-    <LookupTrail
-      key={`${request.entry?.id ?? "none"}|${request.sourceLine ?? ""}|${request.query ?? ""}`}
-      request={request}
-      first={{ kind: "dictionary", reader: request.reader, entry: request.entry ?? null }}
-      scroll={scroll}
-      close={close}
-    />
-  ));
+interface Frame {
+  readonly id: number;
+  readonly page: TrailPage;
+  /** The back entry pushed with this page; the bottom page has none. */
+  back: BackEntryHandle | null;
 }
 
-/** Opens a book word on its own page in a lookup pane; completes when the pane closes. */
-export function showBookWordTrail(request: Omit<LookupTrailRequest, "reader">, word: JsonMap): Promise<void> {
-  return request.pane.show((scroll, close) => (
-    <LookupTrail
-      key={`word|${typeof word.id === "string" ? word.id : ""}`}
-      request={request}
-      first={{ kind: "word", word }}
-      scroll={scroll}
-      close={close}
-    />
-  ));
-}
+export type TrailRequest = Omit<LookupTrailRequest, "reader"> & { readonly words?: readonly JsonMap[] };
 
-interface LookupTrailProps {
-  readonly request: Omit<LookupTrailRequest, "reader">;
-  readonly first: TrailPage;
-  readonly scroll: LookupScrollController | null;
-  readonly close: () => void;
-}
-
-function pageLabel(page: TrailPage, t: (text: string) => string): string {
+/** The name of a page as the back capsule of the page above it shows it. */
+export function trailPageTitle(page: TrailPage, t: (text: string) => string): string {
   if (page.kind === "word") return typeof page.word.word === "string" ? page.word.word : t("单词");
+  if (page.kind === "exam") return t(page.question ? "练习题" : "相关练习题");
   return page.entry ? page.entry.head : t("查词");
 }
 
-function LookupTrail({ request, first, scroll, close }: LookupTrailProps) {
-  const t = useT();
-  const [pages, setPages] = useState<readonly TrailPage[]>([first]);
-  const top = pages[pages.length - 1]!;
-  const below = pages.length >= 2 ? pages[pages.length - 2]! : null;
-  const push = (page: TrailPage) => {
-    scroll?.scrollToTop();
-    setPages((old) => [...old, page]);
+/** The exam page's first form: the one question when there is only one. */
+export function examPage(word: JsonMap, questions: readonly JsonMap[]): TrailPage {
+  return { kind: "exam", word, questions, question: questions.length === 1 ? questions[0] : null };
+}
+
+/** Opens the trail with a dictionary page first; completes when its pane closes. */
+export function showDictionaryLookupTrail(request: LookupTrailRequest): Promise<void> {
+  const first: TrailPage = {
+    kind: "dictionary",
+    reader: request.reader,
+    entry: request.entry ?? null,
+    query: request.query ?? "",
+    results: request.results ?? [],
+    knownWord: null,
   };
-  const back = below
-    ? () => {
-        scroll?.scrollToTop();
-        setPages((old) => old.slice(0, -1));
+  const key = JSON.stringify([request.entry?.id ?? null, request.sourceLine ?? null, request.query ?? ""]);
+  return showTrail(request, first, key);
+}
+
+/** Opens a book word on its own page in a lookup pane; completes when the pane closes. */
+export function showBookWordTrail(request: TrailRequest, word: JsonMap): Promise<void> {
+  const id = typeof word.id === "string" ? word.id : null;
+  return showTrail(
+    request,
+    { kind: "word", word },
+    id !== null ? `word|${id}` : `text|${String(word.word ?? "")}`,
+  );
+}
+
+/** Opens the past questions on a word; back on the first page closes the pane. */
+export function showVocabularyRelatedQuestions(
+  request: TrailRequest,
+  word: JsonMap,
+  questions: readonly JsonMap[],
+): Promise<void> {
+  return showTrail(request, examPage(word, questions), null, true);
+}
+
+function showTrail(request: TrailRequest, first: TrailPage, key: string | null, closeOnFirstBack = false) {
+  return request.pane.show((scroll, close) => (
+    <VocabularyLookup
+      key={key ?? undefined}
+      request={request}
+      first={first}
+      scroll={scroll}
+      close={close}
+      closeOnFirstBack={closeOnFirstBack}
+    />
+  ));
+}
+
+interface VocabularyLookupProps {
+  readonly request: TrailRequest;
+  readonly first: TrailPage;
+  readonly scroll: LookupScrollController | null;
+  readonly close: () => void;
+  readonly closeOnFirstBack: boolean;
+}
+
+function VocabularyLookup({ request, first, scroll, close, closeOnFirstBack }: VocabularyLookupProps) {
+  const t = useT();
+  const backStack = useBackStack();
+  const nextId = useRef(1);
+  const [paneId] = useState(() => Math.random().toString(36).slice(2));
+  const [frames, setFrames] = useState<readonly Frame[]>(() => [{ id: 0, page: first, back: null }]);
+  const framesRef = useRef(frames);
+  framesRef.current = frames;
+  const headings = useRef(new Map<number, HTMLElement>());
+  const returnFocus = useRef<(HTMLElement | null)[]>([]);
+
+  const pop = () => {
+    const all = framesRef.current;
+    if (all.length < 2) {
+      if (closeOnFirstBack) close();
+      return;
+    }
+    const top = all[all.length - 1];
+    const handle = top.back;
+    top.back = null;
+    handle?.remove();
+    scroll?.scrollToTop();
+    setFrames(all.slice(0, -1));
+    const focus = returnFocus.current.pop();
+    requestAnimationFrame(() => focus?.focus());
+  };
+  const popRef = useRef(pop);
+  popRef.current = pop;
+
+  const push = (page: TrailPage) => {
+    const frame: Frame = { id: nextId.current++, page, back: null };
+    frame.back = backStack?.add(() => popRef.current()) ?? null;
+    returnFocus.current.push(document.activeElement instanceof HTMLElement ? document.activeElement : null);
+    scroll?.scrollToTop();
+    setFrames((all) => [...all, frame]);
+  };
+
+  // Escape walks back while pages are stacked; on the last page the pane's own Escape closes it.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== "Escape" || event.defaultPrevented) return;
+      const top = framesRef.current[framesRef.current.length - 1];
+      if (!top?.back?.isTop) return;
+      event.preventDefault();
+      popRef.current();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
+
+  // Closing the pane takes every page's back entry with it.
+  useEffect(
+    () => () => {
+      for (const frame of framesRef.current) {
+        frame.back?.remove();
+        frame.back = null;
       }
-    : null;
-  const backLabel = below ? pageLabel(below, t) : null;
-  const inSheet = scroll !== null;
-  if (top.kind === "word") {
+    },
+    [],
+  );
+
+  // The pushed page's first control takes the focus.
+  const topId = frames[frames.length - 1].id;
+  useEffect(() => {
+    if (topId === 0) return;
+    const page = headings.current.get(topId);
+    page
+      ?.querySelector<HTMLElement>('button, [role="button"], [tabindex="0"]')
+      ?.focus({ preventScroll: true });
+  }, [topId]);
+
+  const render = (frame: Frame, index: number): ReactNode => {
+    const onTop = index === frames.length - 1;
+    const below = index > 0 ? trailPageTitle(frames[index - 1].page, t) : null;
+    const pageScroll = onTop ? scroll : null;
+    const inSheet = scroll !== null;
+    const page = frame.page;
+    if (page.kind === "word") {
+      return (
+        <WordLookupPage
+          word={page.word}
+          records={request.records}
+          resources={request.resources}
+          words={request.words ?? []}
+          scrollController={pageScroll}
+          inSheet={inSheet}
+          active={onTop}
+          onClose={close}
+          onOpenRelatedQuestions={(questions) => push(examPage(page.word, questions))}
+          onOpenWord={(word) => push({ kind: "word", word })}
+          onOpenDictionary={(reader, entry) =>
+            push({ kind: "dictionary", reader, entry, query: "", results: [], knownWord: page.word })
+          }
+          titleBelow={below}
+          context={request.sourceLine ?? null}
+          onBack={pop}
+          storageKey={`word-lookup-scroll|${paneId}|${frame.id}`}
+        />
+      );
+    }
+    if (page.kind === "exam") {
+      return (
+        <VocabularyLookupExamPage
+          word={page.word}
+          questions={page.questions}
+          question={page.question}
+          resources={request.resources}
+          records={request.records}
+          onOpenQuestion={(question) => push({ ...page, question })}
+          onBack={pop}
+          onClose={close}
+        />
+      );
+    }
+    const isFirst = index === 0;
     return (
-      <LookupBookWordPage
-        key={pages.length}
-        word={top.word}
-        onClose={close}
+      <DictionaryLookupCard
+        reader={page.reader}
+        query={page.query}
+        results={page.results}
+        entry={page.entry}
+        sourceLine={isFirst ? (request.sourceLine ?? null) : null}
+        sourceOffset={isFirst ? (request.sourceOffset ?? null) : null}
+        records={request.records}
+        resources={request.resources}
+        scrollController={pageScroll}
         inSheet={inSheet}
-        scrollController={scroll}
-        backLabel={backLabel}
-        onBack={back}
+        onClose={close}
+        backLabel={below}
+        onBack={below !== null ? pop : null}
+        onOpenEntry={(reader, entry) =>
+          push({ kind: "dictionary", reader, entry, query: "", results: [], knownWord: null })
+        }
+        onOpenBookWord={(word) => push({ kind: "word", word })}
+        knownWord={page.knownWord}
       />
     );
-  }
-  const isFirst = pages.length === 1;
+  };
+
   return (
-    <DictionaryLookupCard
-      key={pages.length}
-      reader={top.reader}
-      query={isFirst ? (request.query ?? "") : ""}
-      results={isFirst ? (request.results ?? []) : []}
-      entry={top.entry}
-      sourceLine={isFirst ? (request.sourceLine ?? null) : null}
-      sourceOffset={isFirst ? (request.sourceOffset ?? null) : null}
-      records={request.records}
-      resources={request.resources}
-      scrollController={scroll}
-      inSheet={inSheet}
-      onClose={close}
-      backLabel={backLabel}
-      onBack={back}
-      onOpenEntry={(reader, entry) => push({ kind: "dictionary", reader, entry })}
-      onOpenBookWord={(word) => push({ kind: "word", word })}
-    />
+    <>
+      {frames.map((frame, index) => {
+        const onTop = index === frames.length - 1;
+        return (
+          <div
+            key={frame.id}
+            data-testid="lookup.trail.page"
+            data-kind={frame.page.kind}
+            hidden={!onTop}
+            {...(onTop ? {} : { inert: true })}
+            ref={(element) => {
+              if (element) headings.current.set(frame.id, element);
+              else headings.current.delete(frame.id);
+            }}
+            style={{ display: onTop ? "contents" : "none" }}
+          >
+            {render(frame, index)}
+          </div>
+        );
+      })}
+    </>
   );
 }

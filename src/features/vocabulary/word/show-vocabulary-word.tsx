@@ -1,9 +1,11 @@
 // Opens a vocabulary word from anywhere: a word kept from the dictionary ("dict-" + entry id) opens
 // that entry in the lookup trail, any other word its page in a lookup pane.
 
-import type { JsonMap } from "../../../domain/dictionary/dictionary-entry";
-import type { LookupTrailRequest } from "../../../shared/study/study-display-scope";
-import { showBookWordTrail, showDictionaryLookupTrail } from "./dictionary-lookup-trail";
+import type { DictionaryEntry, JsonMap } from "../../../domain/dictionary/dictionary-entry";
+import type { DictionaryReader } from "../../../domain/dictionary/dictionary-reader";
+import { isJsonObject } from "../../../domain/json-map";
+import { reportError } from "../../../lib/report-error";
+import { showBookWordTrail, showDictionaryLookupTrail, type TrailRequest } from "./dictionary-lookup-trail";
 
 const DICTIONARY_WORD = /^dict-(\d+)$/;
 
@@ -16,16 +18,28 @@ export function dictionaryWordEntryId(word: JsonMap): number | null {
 }
 
 /** Completes when the word's page or pane closes. */
-export async function showVocabularyWord(
-  request: Omit<LookupTrailRequest, "reader">,
-  word: JsonMap,
-): Promise<void> {
+export async function showVocabularyWord(request: TrailRequest, word: JsonMap): Promise<void> {
   const entryId = dictionaryWordEntryId(word);
   if (entryId !== null) {
-    const reader = await request.resources.dictionaryStore.open();
-    const entry = await reader.entry(entryId);
-    if (entry) {
-      await showDictionaryLookupTrail({ ...request, reader, entry, query: "", results: [] });
+    let found: { reader: DictionaryReader; entry: DictionaryEntry | null } | null = null;
+    try {
+      const reader = await request.resources.dictionaryStore.open();
+      found = { reader, entry: await reader.entry(entryId) };
+    } catch (error) {
+      // A dictionary that does not open shows the word's own page instead.
+      reportError("vocabulary.word", error);
+    }
+    if (found?.entry) {
+      const example = isJsonObject(word.example) ? word.example : null;
+      const sourceLine = example && typeof example.ja === "string" && example.ja !== "" ? example.ja : null;
+      await showDictionaryLookupTrail({
+        ...request,
+        reader: found.reader,
+        entry: found.entry,
+        query: "",
+        results: [],
+        sourceLine,
+      });
       return;
     }
   }

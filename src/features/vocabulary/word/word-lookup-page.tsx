@@ -1,0 +1,305 @@
+// One word's detail page in the lookup pane: the word card with its audio and status, the learner's
+// word book and familiar mark, and the word's sections. The page owns one player, so at most one of
+// its recordings plays; a covered page keeps its state but stops its sound.
+
+import { useEffect, useMemo, useRef, useState } from "react";
+import { usePaperContext } from "../../../design_system/paper/paper-context";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { showPaperToast } from "../../../design_system/paper/paper-prompts";
+import type { DictionaryEntry } from "../../../domain/dictionary/dictionary-entry";
+import type { DictionaryReader } from "../../../domain/dictionary/dictionary-reader";
+import { isJsonObject, type JsonMap } from "../../../domain/json-map";
+import { toRecordTime } from "../../../domain/record-time";
+import { keptVocabularyWord } from "../../../domain/vocabulary/custom-vocabulary-rows";
+import { vocabularyRelatedQuestions } from "../../../domain/vocabulary/exams/vocabulary-exam";
+import { rowsOf } from "../../../domain/vocabulary/json-values";
+import { KanjiStrokeExtractor } from "../../../domain/vocabulary/kanji-strokes";
+import type { VocabularyMnemonic } from "../../../domain/vocabulary/vocabulary-mnemonic";
+import {
+  type VocabularyReference,
+  vocabularyReference,
+} from "../../../domain/vocabulary/vocabulary-reference";
+import {
+  wordLookupGlyph,
+  wordLookupStatus,
+  wordStudyRecord,
+} from "../../../domain/vocabulary/word-lookup-status";
+import { VoiceLine } from "../../../domain/voice-line";
+import { VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import { type Records, SAVE_FAILED } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { reportError } from "../../../lib/report-error";
+import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
+import { LookupCardBack, LookupPageLayout } from "../../../shared/lookup/lookup-page-layout";
+import type { LookupScrollController } from "../../../shared/lookup/lookup-scroll";
+import { VocabularyWordCard } from "../../../shared/word-cards/vocabulary-word-card";
+import { useStudyLanguage } from "../../../ui/study-language-context";
+import { useListenable, useListenableValue } from "../../../ui/use-listenable";
+import { VocabularyBookStatusGlyph } from "../book/vocabulary-book-status-glyph";
+import { useWordLinePlayer } from "./use-word-line-player";
+import { VocabularyLookupExamEntry } from "./vocabulary-lookup-exam";
+import { VocabularyLookupExamples } from "./vocabulary-lookup-examples";
+import { VocabularyContrastSection, VocabularyReferenceNotes } from "./vocabulary-lookup-reference";
+import { VocabularyMnemonicCard } from "./vocabulary-mnemonic-card";
+import { VocabularyVerbForms } from "./vocabulary-verb-forms";
+import { WordDictionaryLink, WordLookupFooter, WordStudySection } from "./word-lookup-parts";
+import { InlineWordStrokePanel } from "./word-stroke-panel";
+
+export const SLOW_RATE = 0.8;
+export const KEPT_TOAST = "已加入「我的生词本」";
+
+export interface WordLookupPageProps {
+  readonly word: JsonMap;
+  readonly records: Records;
+  readonly resources: LearningResources;
+  readonly words: readonly JsonMap[];
+  readonly scrollController: LookupScrollController | null;
+  readonly inSheet: boolean;
+  readonly active: boolean;
+  readonly onClose: () => void;
+  readonly onOpenRelatedQuestions: (questions: readonly JsonMap[]) => void;
+  readonly onOpenWord: (word: JsonMap) => void;
+  readonly onOpenDictionary: (reader: DictionaryReader, entry: DictionaryEntry) => void;
+  readonly titleBelow: string | null;
+  /** The sentence the learner tapped, stored with a word added to the word book. */
+  readonly context: string | null;
+  readonly onBack: () => void;
+  /** Where the page's list keeps its scroll offset; each page of a trail has its own. */
+  readonly storageKey?: string;
+}
+
+/** A load started once per page; a failure is reported and reads as none. */
+function useOnce<T>(load: () => Promise<T>, source: string, key: unknown = null): T | null | undefined {
+  const [state, setState] = useState<{ key: unknown; value: T | null } | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: loaded once per page (and per key)
+  useEffect(() => {
+    let live = true;
+    load().then(
+      (value) => live && setState({ key, value }),
+      (error: unknown) => {
+        reportError(source, error);
+        if (live) setState({ key, value: null });
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [key]);
+  return state && state.key === key ? state.value : undefined;
+}
+
+export function WordLookupPage(props: WordLookupPageProps) {
+  const { word, records, resources, active } = props;
+  const { t, prose } = useStudyLanguage();
+  const look = usePaperLook();
+  const paper = usePaperContext();
+  const lookup = useDictionaryLookupContext();
+  useListenable(records);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const id = typeof word.id === "string" ? word.id : "";
+  const text = typeof word.word === "string" ? word.word : "";
+  const reading = typeof word.reading === "string" ? word.reading : "";
+  const player = useWordLinePlayer(undefined, active);
+  const spoken = useMemo(() => VoiceLine.word(word), [word]);
+  const [hasWordAudio, setHasWordAudio] = useState(false);
+  useEffect(() => {
+    let live = true;
+    player.hasAudio(spoken)?.then((found) => live && setHasWordAudio(found));
+    return () => {
+      live = false;
+    };
+  }, [player.hasAudio, spoken]);
+
+  const supplement = useOnce(() => resources.vocabularyExamples(id), "vocabulary.examples");
+  const mnemonic = useOnce<VocabularyMnemonic | null>(
+    () => resources.vocabularyMnemonic(text, reading),
+    "vocabulary.mnemonic",
+  );
+  const examCount = typeof word.exam === "number" ? word.exam : 0;
+  const related = useOnce(
+    async () =>
+      examCount > 0
+        ? vocabularyRelatedQuestions(rowsOf((await resources.vocabularyQuestions()).questions), id)
+        : [],
+    "vocabulary.questions",
+  );
+  const original = useMemo(() => vocabularyReference(word, []), [word]);
+  const withPeers = useOnce<VocabularyReference>(
+    async () => vocabularyReference(word, await resources.referencePeers(id)),
+    "vocabulary.reference",
+  );
+  const references = withPeers ?? original;
+  // A dictionary installed or replaced while the page is open gets its link.
+  const edition = useListenableValue(resources.dictionaryStore, (store) => store?.version ?? 0);
+  const match = useOnce(() => resources.dictionaryForWord(word), "vocabulary.dictionary", edition);
+  const [strokesShown, setStrokesShown] = useState(false);
+  const [busy, setBusy] = useState(false);
+
+  const favourites = records.get(RecordFile.vocabulary).favorites;
+  const favourite = Array.isArray(favourites) && favourites.includes(id);
+  const kept = Object.hasOwn(VocabularyRecords.customVocabularyWords(records), id);
+  const record = wordStudyRecord(records.get(RecordFile.sessions), id);
+  const familiar = record.familiar !== undefined && record.familiar !== null;
+  const now = toRecordTime(records.clock.now());
+  const glyph = wordLookupGlyph(record, favourite, now);
+  const status = wordLookupStatus(record);
+
+  const keep = async (adding: boolean) => {
+    await VocabularyRecords.keepVocabularyWord(records, keptVocabularyWord(word, props.context), adding);
+    // The store never rejects: only the document after the edit says whether it landed.
+    const nowKept = Object.hasOwn(VocabularyRecords.customVocabularyWords(records), id);
+    if (!mounted.current) return;
+    if (adding) showPaperToast(paper, nowKept ? KEPT_TOAST : SAVE_FAILED);
+    else if (nowKept) showPaperToast(paper, SAVE_FAILED);
+  };
+  const markFamiliar = async () => {
+    if (busy) return;
+    setBusy(true);
+    const landed = await VocabularyRecords.markVocabularyFamiliar(records, id, !familiar);
+    if (!mounted.current) return;
+    setBusy(false);
+    if (!landed) showPaperToast(paper, SAVE_FAILED);
+    else showPaperToast(paper, familiar ? "已取消熟词，重新加入复习" : "已标为熟词，不再进入日常复习");
+  };
+  const openCovering = (open: () => void) => {
+    player.stop();
+    open();
+  };
+  const hasStrokes = KanjiStrokeExtractor.characters(text).length > 0;
+
+  const header = (
+    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      {props.titleBelow !== null && (
+        <LookupCardBack label={props.titleBelow} color={look.sageInk} onTap={props.onBack} />
+      )}
+      <VocabularyWordCard
+        word={word}
+        bare
+        trailingInset={44}
+        statusGlyph={<VocabularyBookStatusGlyph {...glyph} label={t(status)} />}
+        onHeadwordTap={hasWordAudio ? () => player.play(spoken) : null}
+        showStrokes={strokesShown}
+        onToggleStrokes={hasStrokes ? () => setStrokesShown(!strokesShown) : null}
+      />
+    </div>
+  );
+  const content = [
+    strokesShown && hasStrokes ? (
+      <InlineWordStrokePanel
+        key="strokes"
+        word={word}
+        resources={resources}
+        onClose={() => setStrokesShown(false)}
+      />
+    ) : null,
+    <VocabularyLookupExamples
+      key="examples"
+      word={word}
+      examples={isJsonObject(supplement) ? supplement : null}
+      hasAudio={player.hasAudio}
+      onPlay={(line) => player.play(line, { restart: true })}
+      playingPath={player.playingPath}
+      progress={player.progress}
+      initialExtras={2}
+      compact={false}
+      onLookup={(sentence, offset) => {
+        player.stop();
+        void showDictionaryLine(lookup, resources, sentence, offset, records).catch((error: unknown) =>
+          reportError("vocabulary.lookup", error),
+        );
+      }}
+    />,
+    mnemonic ? (
+      <VocabularyMnemonicCard
+        key="mnemonic"
+        mnemonic={mnemonic}
+        word={word}
+        words={props.words}
+        records={records}
+        resources={resources}
+        onOpenWord={(row) => openCovering(() => props.onOpenWord(row))}
+        compact={false}
+        initiallyExpanded
+      />
+    ) : null,
+    isJsonObject(word.verb) ? (
+      <VocabularyVerbForms
+        key="verb"
+        word={word}
+        verb={word.verb}
+        hasAudio={player.hasAudio}
+        onPlay={player.playVerbSample}
+        onStop={player.stopIfPlaying}
+        playingPath={player.playingPath}
+        progress={player.progress}
+      />
+    ) : null,
+    <VocabularyReferenceNotes key="notes" usageNote={prose(word.usageNote)} notes={references.notes} />,
+    match ? (
+      <WordDictionaryLink
+        key="dictionary"
+        onTap={() => openCovering(() => props.onOpenDictionary(match[0], match[1]))}
+      />
+    ) : null,
+    related && related.length > 0 ? (
+      <VocabularyLookupExamEntry
+        key="related"
+        questions={related}
+        onOpen={() => openCovering(() => props.onOpenRelatedQuestions(related))}
+      />
+    ) : null,
+    <VocabularyContrastSection
+      key="contrasts"
+      contrasts={references.contrasts}
+      resources={resources}
+      onOpenWord={(row) => openCovering(() => props.onOpenWord(row))}
+      hasAudio={player.hasAudio}
+      onPlay={(line) => player.play(line, { restart: true })}
+      phaseFor={(line) => player.phaseFor(line)}
+    />,
+    <WordStudySection
+      key="study"
+      record={record}
+      status={status}
+      familiar={familiar}
+      busy={busy}
+      onFamiliar={() => void markFamiliar()}
+    />,
+  ].filter((node) => node !== null);
+  return (
+    <section
+      aria-label={t("单词详情")}
+      data-testid="vocabulary.wordPage"
+      data-word={id}
+      style={{ display: "contents" }}
+    >
+      <LookupPageLayout
+        header={header}
+        content={content}
+        footer={
+          <WordLookupFooter
+            hasAudio={hasWordAudio && player.available}
+            phase={player.phaseFor(spoken, player.learnerRate)}
+            slowPhase={player.phaseFor(spoken, SLOW_RATE)}
+            onSpeak={() => player.play(spoken)}
+            onSlow={() => player.play(spoken, { rate: SLOW_RATE })}
+            kept={kept}
+            onKeep={() => void keep(!kept)}
+          />
+        }
+        onClose={props.onClose}
+        inSheet={props.inSheet}
+        overlayClose
+        storageKey={props.storageKey ?? "word-lookup-scroll"}
+        scrollController={props.scrollController}
+      />
+    </section>
+  );
+}

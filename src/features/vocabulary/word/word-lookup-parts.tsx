@@ -1,0 +1,168 @@
+// The word page's smaller parts: the footer of play, slow and word-book keys, the study record
+// section with the familiar key, and the link to the dictionary entry.
+
+import { LearningPrimaryButton, LearningSecondaryButton } from "../../../design_system/home/home-controls";
+import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { PaperCapsule } from "../../../design_system/paper/paper-sheet";
+import { PaperGlyph } from "../../../design_system/paper-glyph";
+import { PaperPressTarget } from "../../../design_system/paper-press-target";
+import type { JsonMap } from "../../../domain/json-map";
+import { fromRecordTime } from "../../../domain/record-time";
+import { masteredWord } from "../../../domain/vocabulary/word-state";
+import { PaperPlaybackIcon } from "../../../tool-dock/paper-playback-icon";
+import type { PaperPlaybackPhase } from "../../../tool-dock/playback-motion";
+import { useStudyLanguage } from "../../../ui/study-language-context";
+import { rem } from "../../../ui/use-text-scale";
+import { VocabularyLookupSection } from "./vocabulary-lookup-examples";
+import { useWordSectionTones } from "./word-section-tones";
+
+export function WordLookupFooter({
+  hasAudio,
+  phase,
+  slowPhase,
+  onSpeak,
+  onSlow,
+  kept,
+  onKeep,
+}: {
+  hasAudio: boolean;
+  phase: PaperPlaybackPhase;
+  slowPhase: PaperPlaybackPhase;
+  onSpeak: () => void;
+  onSlow: () => void;
+  kept: boolean;
+  onKeep: () => void;
+}) {
+  const tones = useWordSectionTones();
+  const look = usePaperLook();
+  return (
+    <div data-testid="vocabulary.wordPage.footer" style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
+      <div style={{ flex: "1 1 0" }} data-phase={phase}>
+        <LearningPrimaryButton
+          label="发音"
+          onPressed={hasAudio ? onSpeak : null}
+          icon={<PaperPlaybackIcon phase={phase} symbol="speaker" color={tones.tokens.onPrimary} size={16} />}
+        />
+      </div>
+      <div style={{ width: 50 }} data-phase={slowPhase}>
+        <LearningSecondaryButton
+          label="慢读"
+          iconOnly
+          symbol="tortoise"
+          selected={slowPhase !== "idle"}
+          onPressed={hasAudio ? onSlow : null}
+        />
+      </div>
+      <div style={{ width: 50 }} data-testid="vocabulary.wordPage.keep" data-kept={kept ? "true" : "false"}>
+        <LearningSecondaryButton
+          label={kept ? "已在生词本" : "加入生词本"}
+          iconOnly
+          symbol={kept ? "check" : "notebookAdd"}
+          selected={kept}
+          color={look.sageInk}
+          onPressed={onKeep}
+        />
+      </div>
+    </div>
+  );
+}
+
+export function WordStudySection({
+  record,
+  status,
+  familiar,
+  busy,
+  onFamiliar,
+}: {
+  record: JsonMap;
+  status: string;
+  familiar: boolean;
+  busy: boolean;
+  onFamiliar: () => void;
+}) {
+  const { t, strings } = useStudyLanguage();
+  const look = usePaperLook();
+  const muted = { fontSize: rem(13), color: look.onSurfaceVariant };
+  const misses = typeof record.recallMisses === "number" ? Math.trunc(record.recallMisses) : 0;
+  const next = record.nextReview;
+  // A value that is not a finite time shows no line rather than a broken date.
+  const nextDate =
+    typeof next === "number" && Number.isFinite(next)
+      ? new Intl.DateTimeFormat(
+          strings.code === "en" ? "en" : strings.code === "zh-Hant" ? "zh-TW" : "zh-CN",
+          {
+            month: "short",
+            day: "numeric",
+            weekday: "short",
+          },
+        ).format(fromRecordTime(next))
+      : null;
+  const lifetime = typeof record.lifetimeMisses === "number" ? Math.trunc(record.lifetimeMisses) : null;
+  return (
+    <VocabularyLookupSection title="学习记录">
+      <div
+        data-testid="vocabulary.wordPage.study"
+        style={{ display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center" }}
+      >
+        <span data-testid="vocabulary.wordPage.status" style={{ fontWeight: 600 }}>
+          {t(status)}
+        </span>
+        {record.frequent === true && (
+          <PaperCapsule fill={withAlpha(look.error, 0.1)}>
+            <span style={{ color: look.error, fontSize: rem(12) }}>
+              {t("易错词 · 本阶段已错 %lld 次", [misses])}
+            </span>
+          </PaperCapsule>
+        )}
+        {familiar || masteredWord(record) ? (
+          <span style={muted}>{t("不再进入日常复习，偶尔抽查")}</span>
+        ) : nextDate !== null ? (
+          <span style={muted}>{t("下次复习：%@", [nextDate])}</span>
+        ) : null}
+      </div>
+      {lifetime !== null && (
+        <div style={{ color: look.error, fontSize: rem(13) }}>{t("历史失误 %lld 次", [lifetime])}</div>
+      )}
+      <PaperPressTarget
+        onTap={busy ? null : onFamiliar}
+        semantics={{ role: "button" }}
+        style={{ alignSelf: "flex-start" }}
+      >
+        <span
+          data-testid="vocabulary.wordPage.familiar"
+          style={{
+            display: "inline-flex",
+            gap: 6,
+            alignItems: "center",
+            color: look.primary,
+            fontSize: rem(14),
+            minHeight: 44,
+          }}
+        >
+          <PaperGlyph symbol={familiar ? "restart" : "checkCircle"} size={16} color={look.primary} />
+          {t(familiar ? "取消熟词，重新学习" : "标为熟词")}
+        </span>
+      </PaperPressTarget>
+    </VocabularyLookupSection>
+  );
+}
+
+export function WordDictionaryLink({ onTap }: { onTap: () => void }) {
+  const { t } = useStudyLanguage();
+  const look = usePaperLook();
+  return (
+    <div style={{ display: "flex" }}>
+      <PaperPressTarget onTap={onTap} pressedScale={1.06} semantics={{ role: "button" }}>
+        <PaperCapsule fill={withAlpha(look.primary, 0.12)} padding="6px 12px">
+          <span
+            data-testid="vocabulary.wordPage.dictionary"
+            style={{ display: "inline-flex", alignItems: "center", gap: 6, color: look.primary }}
+          >
+            <PaperGlyph symbol="bookClosed" size={14} color={look.primary} />
+            {t("词典里的全部释义")}
+          </span>
+        </PaperCapsule>
+      </PaperPressTarget>
+    </div>
+  );
+}
