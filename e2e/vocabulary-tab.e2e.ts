@@ -328,4 +328,30 @@ describe("the vocabulary tab", () => {
       await context.close();
     }
   }, 180_000);
+
+  it("on a tablet: the book page as a grid, with the scratch key in its pager", async () => {
+    gateway.resetSwitches();
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 1180, height: 820 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    try {
+      await openVocabularyTab(page, true);
+      await openShelfBook(page, "green-n5");
+      await finishTour(page);
+      // 1180 wide: the whole book of 14 words fits one page of the grid.
+      expect(await pagePosition(page).textContent()).toBe("1 / 1");
+      expect(await tiles(page).count()).toBe(14);
+      await page.getByTestId("vocabulary.book.scratch").click();
+      await page.getByTestId("scratch-panel").waitFor();
+      await page.getByTestId("vocabulary.book.scratch").waitFor({ state: "detached" });
+      await screenshot(page, "vocabulary-tab-tablet-book");
+    } catch (error) {
+      await screenshot(page, "vocabulary-tab-failure");
+      throw error;
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });
