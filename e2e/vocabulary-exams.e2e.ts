@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, getBrowser } from "./support/browser";
+import { penStroke } from "./support/pen-input";
 
 // The exam-mode vocabulary tab of the real app on OPFS: the home at N1, random rounds in both
 // answer modes, the mistakes round, a star that survives a reload, and a printed paper answered,
@@ -224,4 +225,75 @@ describe("the vocabulary exam tab", () => {
       }
     },
   );
+
+  it("on a tablet answers by a pen loop, never by a stroke on the free canvas, and keeps the ink", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 1180, height: 820 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    try {
+      await openTab(page);
+      await page.getByText("原卷排版，整套作答、统一交卷 · 3 套").click();
+      await page.getByTestId("vocabulary-paper-card").first().click();
+      await page.getByRole("button", { name: "开始作答" }).click();
+      await page.getByTestId("vocabulary-paper-page").waitFor();
+      const first = page.locator('[data-testid="vocabulary-paper-question"]').first();
+      const option = (n: number) => first.getByRole("button", { name: new RegExp(`^第 1 题 选项 ${n}`) });
+      const loop = async (box: { x: number; y: number; width: number; height: number }) => {
+        const cx = box.x + box.width / 2;
+        const cy = box.y + box.height / 2;
+        const points = Array.from({ length: 41 }, (_, i) => {
+          const a = (i / 40) * Math.PI * 2;
+          return { x: cx + (box.width / 2 + 10) * Math.cos(a), y: cy + (box.height / 2 + 6) * Math.sin(a) };
+        });
+        await penStroke(cdp, points);
+      };
+      // A loop around option 3 (its number and text) chooses it.
+      const text = await option(3).boundingBox();
+      expect(text).toBeTruthy();
+      await loop({ x: text!.x, y: text!.y, width: Math.min(text!.width, 260), height: text!.height });
+      await page.locator('[data-answer-cell="v-n1-2607-01"][data-status="answered"]').waitFor();
+      await first.locator('[aria-pressed="true"]', { hasText: "こころみる" }).waitFor();
+      // A loop around a section heading (on the free canvas) chooses nothing.
+      const heading = await page.getByTestId("vocabulary-paper-heading").first().boundingBox();
+      await loop({ x: heading!.x + 20, y: heading!.y + 4, width: 200, height: 24 });
+      // The stroke is stored on the free canvas, and the answers stay as they were.
+      await page.waitForFunction(() => {
+        const canvas = document.querySelector<HTMLCanvasElement>(
+          '[data-ink-layer="@canvas"] > canvas[data-ink="committed"]',
+        );
+        const data = canvas?.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+        return data?.some((v, i) => i % 4 === 3 && v > 0) ?? false;
+      });
+      expect(await page.locator('[data-answer-cell][data-status="answered"]').count()).toBe(1);
+      // With finger writing on, a tap on an option draws instead of choosing.
+      await page.getByRole("button", { name: "手指书写" }).click();
+      await option(1).click();
+      expect(await first.locator('[aria-pressed="true"]', { hasText: "こころみる" }).count()).toBe(1);
+      await page.getByRole("button", { name: "手指书写" }).click();
+
+      // Reloaded, the draft opens with its choice and its ink.
+      await reopenTab(page);
+      await page
+        .getByRole("button", { name: /^继续作答/ })
+        .first()
+        .click();
+      await page.getByTestId("vocabulary-paper-entry").getByRole("button", { name: "继续作答" }).click();
+      await page.getByTestId("vocabulary-paper-page").waitFor();
+      await page.locator('[data-answer-cell="v-n1-2607-01"][data-status="answered"]').waitFor();
+      await page.waitForFunction(() => {
+        const canvases = document.querySelectorAll<HTMLCanvasElement>("[data-ink-layer] canvas");
+        for (const canvas of canvases) {
+          if (canvas.width === 0 || canvas.height === 0) continue;
+          const data = canvas.getContext("2d")?.getImageData(0, 0, canvas.width, canvas.height).data;
+          if (data?.some((v, i) => i % 4 === 3 && v > 0)) return true;
+        }
+        return false;
+      });
+    } finally {
+      await context.close();
+    }
+  });
 });
