@@ -29,6 +29,18 @@ async function openVocabularyTab(page: Page, first: boolean): Promise<void> {
   await page.getByTestId("vocabulary-page").waitFor();
 }
 
+/** Starts today's round of the home with the N5 book as the review book. */
+async function startN5Round(page: Page): Promise<void> {
+  const picker = page.getByTestId("vocabulary.review-book");
+  await picker.waitFor();
+  if ((await picker.getByTestId("choice-text").textContent()) !== "N5") {
+    await picker.getByRole("button").click();
+    await page.getByTestId("paper-menu").getByText("N5", { exact: true }).click();
+  }
+  await page.getByRole("button", { name: "翻开 N5 单词本" }).waitFor();
+  await page.getByTestId("vocabulary.today-plan").click();
+}
+
 const card = (page: Page) => page.getByTestId("vocabulary.study.card");
 const cardKey = async (page: Page) =>
   `${await card(page).getAttribute("data-word")}/${await card(page).getAttribute("data-turn")}`;
@@ -75,7 +87,7 @@ describe("a vocabulary round from the tab", () => {
     const cdp = await context.newCDPSession(page);
     try {
       await openVocabularyTab(page, true);
-      await page.getByRole("button", { name: "单词学习 · N5 核心词汇" }).click();
+      await startN5Round(page);
       await card(page).waitFor();
       // The learn card starts the word's recording by itself, and it really plays.
       await page.waitForFunction(() =>
@@ -141,7 +153,7 @@ describe("a vocabulary round from the tab", () => {
       await page.reload();
       await page.getByTestId("workspace").waitFor();
       await page.locator('nav [aria-label="单词"]').click();
-      await page.getByRole("button", { name: "单词学习 · N5 核心词汇" }).click();
+      await startN5Round(page);
       await page.getByTestId("vocabulary.study").waitFor();
       await page.getByTestId("vocabulary.study.card").or(page.getByText("这组单词已全部学过")).waitFor();
     } finally {
