@@ -14,12 +14,14 @@ export function SpeakingPage({ resources, records }: TabPageProps) {
   const { width } = useScreenSize();
   return (
     <StudyList tab={WorkspaceTab.speaking}>
-      {!isWide(width) && (
-        <div style={{ marginBottom: 14 }}>
-          <TodayStrip journal={records.get(RecordFile.journal)} showCountdown={false} />
-        </div>
-      )}
-      <SpeakingHomeView resources={resources} records={records} />
+      <section data-testid={`page-${WorkspaceTab.speaking.name}`}>
+        {!isWide(width) && (
+          <div data-testid="today-strip-slot" style={{ marginBottom: 14 }}>
+            <TodayStrip journal={records.get(RecordFile.journal)} showCountdown={false} />
+          </div>
+        )}
+        <SpeakingHomeView resources={resources} records={records} />
+      </section>
     </StudyList>
   );
 }

@@ -58,7 +58,7 @@ class FakeStore extends ChangeNotifier {
     this.loadState = "loading";
     this.notifyListeners();
   });
-  ensureUnitImages = vi.fn(async () => true);
+  ensureUnitImages = vi.fn(async (_unitId: string) => true);
   prepareThumbs = vi.fn(async () => {});
   audioUri = () => null;
   ensureLineAudio = async () => null;

@@ -295,7 +295,11 @@ export function SpeakingSceneListColumn({
                 fill={current ? cssColor(scheme.primaryContainer) : undefined}
                 style={{ display: "flex", gap: 8, alignItems: "center", padding: 8 }}
               >
-                <div style={{ width: 44, height: 30, flex: "none" }}>
+                <div
+                  data-scene-row={scene.id}
+                  data-current={current || undefined}
+                  style={{ width: 44, height: 30, flex: "none" }}
+                >
                   <SpeakingPostcardImage
                     store={store}
                     imageId={scene.imageId ?? scene.id}
