@@ -13,6 +13,8 @@ import { StudyPreferences } from "../../src/infrastructure/preferences/study-pre
 import { Records } from "../../src/infrastructure/records/records";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { StudyOptions } from "../../src/shared/study/study-options";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { InkThemeScope } from "../../src/skins/theme-scope";
 import { BackStack, BackStackContext } from "../../src/ui/back-stack";
 import { Navigator } from "../../src/ui/navigator";
 import course from "../../tools/content/GrammarKnowledge.jz.json";
@@ -72,11 +74,13 @@ const backStack = new BackStack();
 backStack.attach();
 createRoot(document.getElementById("root") as HTMLElement).render(
   <BackStackContext.Provider value={backStack}>
-    <PaperOverlayHost>
-      <StudyOptions preferences={preferences}>
-        <Navigator initialRoute={<Page />} />
-      </StudyOptions>
-    </PaperOverlayHost>
+    <InkThemeScope theme={inkTheme("light")} style={{ height: "100%" }}>
+      <PaperOverlayHost>
+        <StudyOptions preferences={preferences}>
+          <Navigator initialRoute={<Page />} />
+        </StudyOptions>
+      </PaperOverlayHost>
+    </InkThemeScope>
   </BackStackContext.Provider>,
 );
 requestAnimationFrame(() => {

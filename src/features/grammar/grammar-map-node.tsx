@@ -1,17 +1,19 @@
 // How one mind map node looks: a card on the canvas (by kind) and a row of the phone outline,
 // each with the learner's progress under the node. Points name their status; other nodes say
 // whether they are open. A family's compare key sits beside the pressable part, never in it.
+// Hundreds of cards and thousands of rows show at once, so they take the skin's colours from one
+// palette and their progress as plain values: a record change renders again only the cards whose
+// counts changed.
 
-import { type CSSProperties, memo, type ReactNode } from "react";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { type CSSProperties, memo, type ReactNode, useMemo } from "react";
+import { type PaperLook, usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperProgressBar, PaperProgressIndicator } from "../../design_system/paper/paper-progress";
-import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { PaperPressTarget } from "../../design_system/paper-press-target";
 import { GRAMMAR_POINT_STATUS_LABELS, type GrammarPointStatus } from "../../domain/grammar/grammar-chapters";
-import { textOf } from "../../domain/grammar/grammar-course";
-import type { GrammarNode } from "../../domain/grammar/grammar-map";
-import { grammarFamilyKind } from "../../domain/grammar/grammar-map";
+import { textOf, textsOf } from "../../domain/grammar/grammar-course";
+import { type GrammarNode, grammarFamilyKind } from "../../domain/grammar/grammar-map";
 import {
+  type GrammarNodeCounts,
   grammarCardProgress,
   grammarKindPillLabel,
   grammarNodeCounts,
@@ -21,31 +23,180 @@ import type { JsonMap } from "../../domain/json-map";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
-import { useStudyLanguage } from "../../ui/study-language-context";
+import { type Translate, useStudyLanguage } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
-import { GrammarKindPill, GrammarPointDot, GrammarProgress, useGrammarTones } from "./grammar-display";
+import { GrammarProgress } from "./grammar-display";
 
-/** What every card and row reads of the screen. */
-export interface MapNodeContext {
-  readonly expanded: ReadonlySet<string>;
-  readonly statuses: ReadonlyMap<string, GrammarPointStatus>;
-  readonly byFamily: boolean;
-  readonly onTap: (node: GrammarNode, fromCanvas: boolean) => void;
-  readonly onCompare: (family: JsonMap) => void;
+/** The skin's colours and the text helpers every card and row uses, made once per screen. */
+export interface MapPalette {
+  readonly look: PaperLook;
+  readonly gold: string;
+  readonly goldSoft: string;
+  readonly sage: string;
+  readonly sageInk: string;
+  readonly onHero: string;
+  readonly heroTop: string;
+  readonly heroBottom: string;
+  readonly farm: boolean;
+  readonly t: Translate;
+  /** A label or note through the learning-prose table, then the string table. */
+  readonly shown: (text: string) => string;
+}
+
+export function useMapPalette(): MapPalette {
+  const look = usePaperLook();
+  const theme = useInkTheme();
+  const { t, prose } = useStudyLanguage();
+  // The look is rebuilt on every read outside a look scope; its values decide whether it changed.
+  const lookKey = Object.values(look).join("|");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: `look` is keyed by its values
+  return useMemo(
+    () => ({
+      look,
+      gold: cssColor(SkinStyle.gold(theme)),
+      goldSoft: cssColor(SkinStyle.goldSoft(theme)),
+      sage: cssColor(SkinStyle.sage(theme)),
+      sageInk: cssColor(SkinStyle.sageInk(theme)),
+      onHero: cssColor(SkinStyle.onHero(theme)),
+      heroTop: cssColor(SkinStyle.heroTop(theme)),
+      heroBottom: cssColor(SkinStyle.heroBottom(theme)),
+      farm: SkinStyle.farm(theme),
+      t,
+      shown: (text: string) => t(prose(text)),
+    }),
+    [lookKey, theme, t, prose],
+  );
+}
+
+/** What a card or row shows of the learner's progress, as values a memo can compare. */
+export interface NodeProgress {
+  readonly learned: number;
+  readonly anyDue: boolean;
+  /** A point's own status; fresh for every other node. */
+  readonly status: GrammarPointStatus;
+}
+
+export function nodeProgress(
+  node: GrammarNode,
+  statuses: ReadonlyMap<string, GrammarPointStatus>,
+): NodeProgress {
+  const counts = grammarNodeCounts(node, statuses);
+  const status = (node.point !== undefined && statuses.get(node.point)) || "fresh";
+  return { learned: counts.learned, anyDue: counts.anyDue, status };
+}
+
+function countsOf(node: GrammarNode, progress: NodeProgress): GrammarNodeCounts {
+  return {
+    total: node.ids.size,
+    learned: progress.learned,
+    anyDue: progress.anyDue,
+    familyTotal: node.family ? textsOf(node.family.entry_ids).length : 0,
+  };
 }
 
 const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 
-function useShown() {
-  const { t, prose } = useStudyLanguage();
-  return (text: string) => t(prose(text));
+/** The status dot of a point, drawn like the grammar screens' dot without hooks of its own. */
+function MapDot({
+  status,
+  size,
+  palette,
+}: {
+  status: GrammarPointStatus;
+  size: number;
+  palette: MapPalette;
+}) {
+  const style: CSSProperties = {
+    display: "inline-block",
+    flex: "none",
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    boxSizing: "border-box",
+  };
+  if (status === "due") style.background = palette.look.tertiary;
+  else if (status === "known") style.background = palette.sageInk;
+  else style.border = `1px solid ${withAlpha(palette.look.onSurfaceVariant, 0.45)}`;
+  return (
+    <span
+      role="img"
+      aria-label={palette.t(GRAMMAR_POINT_STATUS_LABELS[status])}
+      data-status={status}
+      style={style}
+    />
+  );
+}
+
+/** The kind pill: children while folded, "−" while open; filled gold when open. */
+function MapPill({ label, active, palette }: { label: string; active: boolean; palette: MapPalette }) {
+  return (
+    <span
+      style={{
+        display: "inline-block",
+        padding: "4px 8px",
+        borderRadius: 999,
+        background: active ? palette.gold : palette.goldSoft,
+        color: active ? palette.onHero : palette.gold,
+        fontSize: rem(12),
+        fontWeight: 700,
+        whiteSpace: "nowrap",
+      }}
+    >
+      {label}
+    </span>
+  );
+}
+
+function Arrow({ open, color }: { open: boolean; color: string }) {
+  return (
+    <svg
+      aria-hidden="true"
+      width={16}
+      height={16}
+      viewBox="0 0 16 16"
+      style={{ transform: open ? "rotate(90deg)" : undefined }}
+    >
+      <path
+        d="M6 3.5 10.5 8 6 12.5"
+        fill="none"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </svg>
+  );
+}
+
+/** A view-columns outline, drawn inline: a thousand family rows each carry one. */
+function ColumnsIcon({ color }: { color: string }) {
+  return (
+    <svg
+      aria-hidden="true"
+      width={17}
+      height={17}
+      viewBox="0 0 17 17"
+      fill="none"
+      stroke={color}
+      strokeWidth={1.6}
+    >
+      <rect x={2} y={3} width={13} height={11} rx={2.5} />
+      <path d="M8.5 3v11" />
+    </svg>
+  );
 }
 
 /** The round key that opens the family screen. */
-export function CompareKey({ family, onCompare }: { family: JsonMap; onCompare: (family: JsonMap) => void }) {
-  const { gold, goldSoft } = useGrammarTones();
-  const { t } = useStudyLanguage();
-  const label = t("对比这一组");
+export function CompareKey({
+  family,
+  palette,
+  onCompare,
+}: {
+  family: JsonMap;
+  palette: MapPalette;
+  onCompare: (family: JsonMap) => void;
+}) {
+  const label = palette.t("对比这一组");
   return (
     <button
       type="button"
@@ -71,94 +222,69 @@ export function CompareKey({ family, onCompare }: { family: JsonMap; onCompare: 
           width: 32,
           height: 32,
           borderRadius: 16,
-          background: goldSoft,
+          background: palette.goldSoft,
           display: "grid",
           placeItems: "center",
         }}
       >
-        <PaperGlyph symbol="split" size={17} color={gold} />
+        <ColumnsIcon color={palette.gold} />
       </span>
     </button>
   );
 }
 
-function statusOf(node: GrammarNode, statuses: ReadonlyMap<string, GrammarPointStatus>): GrammarPointStatus {
-  return (node.point !== undefined && statuses.get(node.point)) || "fresh";
-}
-
-export interface MapNodeCardProps {
+export interface MapNodeCardProps extends NodeProgress {
   readonly node: GrammarNode;
   readonly expanded: boolean;
-  readonly statuses: ReadonlyMap<string, GrammarPointStatus>;
   readonly byFamily: boolean;
-  readonly onTap: MapNodeContext["onTap"];
-  readonly onCompare: MapNodeContext["onCompare"];
+  readonly palette: MapPalette;
+  readonly onTap: (node: GrammarNode, fromCanvas: boolean) => void;
+  readonly onCompare: (family: JsonMap) => void;
 }
 
-/**
- * The card of a node on the canvas. It renders again only when its own props change, so an
- * expand re-renders the cards it touches, not the whole map.
- */
-export const MapNodeCard = memo(function MapNodeCard({
-  node,
-  expanded,
-  statuses,
-  byFamily,
-  onTap,
-  onCompare,
-}: MapNodeCardProps) {
-  const context = { statuses, byFamily, onTap, onCompare };
-  const look = usePaperLook();
-  const theme = useInkTheme();
-  const tones = useGrammarTones();
-  const shown = useShown();
-  const { t } = useStudyLanguage();
-  const counts = grammarNodeCounts(node, statuses);
+/** The card of a node on the canvas; it renders again only when its own values change. */
+export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
+  const { node, expanded, byFamily, palette, onTap, onCompare, status } = props;
+  const { look, t, shown } = palette;
+  const counts = countsOf(node, props);
   const fade = look.reduceMotion ? undefined : "background-color 200ms, border-color 200ms";
-  const press = (content: ReactNode, padding: string) => {
-    const status = statusOf(node, context.statuses);
-    const isPoint = node.point !== undefined;
-    return (
-      <PaperPressTarget
-        dim
-        onTap={() => context.onTap(node, true)}
-        semantics={{
-          role: "button",
-          "aria-label": isPoint
-            ? `${shown(node.label)} ${t(GRAMMAR_POINT_STATUS_LABELS[status])}`
-            : undefined,
-          "aria-expanded": isPoint ? undefined : expanded,
-        }}
-        style={{ flex: 1, minWidth: 0, cursor: "pointer" }}
-      >
-        <div style={{ padding }}>{content}</div>
-      </PaperPressTarget>
-    );
-  };
-  const pill = <GrammarKindPill label={grammarKindPillLabel(node, expanded)} active={expanded} />;
+  const isPoint = node.point !== undefined;
+  const press = (content: ReactNode, padding: string) => (
+    <PaperPressTarget
+      dim
+      onTap={() => onTap(node, true)}
+      semantics={{
+        role: "button",
+        "aria-label": isPoint ? `${shown(node.label)} ${t(GRAMMAR_POINT_STATUS_LABELS[status])}` : undefined,
+        "aria-expanded": isPoint ? undefined : expanded,
+      }}
+      style={{ flex: 1, minWidth: 0, cursor: "pointer" }}
+    >
+      <div style={{ padding }}>{content}</div>
+    </PaperPressTarget>
+  );
+  const pill = <MapPill label={grammarKindPillLabel(node, expanded)} active={expanded} palette={palette} />;
 
   if (node.kind === "root") {
-    const onHero = tones.onHero;
-    const farm = SkinStyle.farm(theme);
     return (
       <div
         style={{
           borderRadius: 22,
           overflow: "hidden",
-          background: `linear-gradient(to bottom right, ${cssColor(SkinStyle.heroTop(theme))}, ${cssColor(SkinStyle.heroBottom(theme))})`,
-          boxShadow: farm ? undefined : "0 4px 12px rgba(0, 0, 0, 0.18)",
+          background: `linear-gradient(to bottom right, ${palette.heroTop}, ${palette.heroBottom})`,
+          boxShadow: palette.farm ? undefined : "0 4px 12px rgba(0, 0, 0, 0.18)",
         }}
       >
         {press(
-          <div style={{ display: "flex", flexDirection: "column", gap: 6, color: onHero }}>
+          <div style={{ display: "flex", flexDirection: "column", gap: 6, color: palette.onHero }}>
             <span style={{ fontWeight: 700 }}>{shown(node.label)}</span>
             <span style={{ fontSize: rem(12) }}>
               {t("%lld 个知识点 · 已学 %lld", [counts.total, counts.learned])}
             </span>
             <PaperProgressBar
               value={counts.total === 0 ? 0 : counts.learned / counts.total}
-              color={onHero}
-              trackColor={withAlpha(onHero, 0.2)}
+              color={palette.onHero}
+              trackColor={withAlpha(palette.onHero, 0.2)}
               height={4}
             />
           </div>,
@@ -174,15 +300,15 @@ export const MapNodeCard = memo(function MapNodeCard({
         style={{
           display: "flex",
           borderRadius: 999,
-          background: withAlpha(tones.goldSoft, 0.7),
-          border: `1px solid ${withAlpha(tones.gold, expanded ? 0.6 : 0.25)}`,
+          background: withAlpha(palette.goldSoft, 0.7),
+          border: `1px solid ${withAlpha(palette.gold, expanded ? 0.6 : 0.25)}`,
           overflow: "hidden",
           transition: fade,
         }}
       >
         {press(
           <span style={{ display: "inline-flex", alignItems: "center", gap: 6, whiteSpace: "nowrap" }}>
-            <span style={{ color: tones.gold, fontWeight: 700 }}>{shown(node.label)}</span>
+            <span style={{ color: palette.gold, fontWeight: 700 }}>{shown(node.label)}</span>
             <span
               style={{ fontSize: rem(12), color: look.onSurfaceVariant }}
             >{`${counts.learned}/${counts.total}`}</span>
@@ -194,15 +320,14 @@ export const MapNodeCard = memo(function MapNodeCard({
     );
   }
 
-  if (node.kind === "point") {
-    const status = statusOf(node, context.statuses);
+  if (isPoint) {
     const background =
-      status === "due" ? look.primaryContainer : status === "known" ? tones.sage : look.scaffold;
+      status === "due" ? look.primaryContainer : status === "known" ? palette.sage : look.scaffold;
     const border =
       status === "due"
         ? withAlpha(look.primary, 0.45)
         : status === "known"
-          ? withAlpha(tones.sageInk, 0.35)
+          ? withAlpha(palette.sageInk, 0.35)
           : look.outlineVariant;
     return (
       <div
@@ -218,7 +343,7 @@ export const MapNodeCard = memo(function MapNodeCard({
       >
         {press(
           <span style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
-            <GrammarPointDot status={status} size={8} />
+            <MapDot status={status} size={8} palette={palette} />
             <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
               <span lang="ja" style={{ ...ellipsis, color: look.onSurface }}>
                 {shown(node.label)}
@@ -238,8 +363,7 @@ export const MapNodeCard = memo(function MapNodeCard({
 
   // Trunk, theme and family.
   const radius = node.kind === "trunk" ? 18 : node.kind === "theme" ? 14 : 12;
-  const familyType = node.family ? textOf(node.family.family_type) : null;
-  const progress = grammarCardProgress(counts, context.byFamily);
+  const progress = grammarCardProgress(counts, byFamily);
   const small = { fontSize: rem(10), color: look.onSurfaceVariant };
   return (
     <div
@@ -248,18 +372,18 @@ export const MapNodeCard = memo(function MapNodeCard({
         alignItems: "center",
         borderRadius: radius,
         background: node.kind === "family" && !expanded ? withAlpha(look.surface, 0.85) : look.surface,
-        border: `1px solid ${expanded ? withAlpha(tones.gold, 0.5) : look.outlineVariant}`,
+        border: `1px solid ${expanded ? withAlpha(palette.gold, 0.5) : look.outlineVariant}`,
         overflow: "hidden",
         transition: fade,
       }}
     >
       {press(
-        <div style={{ display: "flex", alignItems: "center", gap: 0 }}>
+        <div style={{ display: "flex", alignItems: "center" }}>
           {node.kind === "trunk" ? (
             <div style={{ width: 34, height: 34, marginRight: 12, flex: "none" }}>
               <PaperProgressIndicator
                 value={counts.total === 0 ? 0 : counts.learned / counts.total}
-                color={tones.gold}
+                color={palette.gold}
                 trackColor={look.outlineVariant}
                 strokeWidth={4}
                 size={34}
@@ -288,17 +412,17 @@ export const MapNodeCard = memo(function MapNodeCard({
               >
                 {shown(node.label)}
               </span>
-              {familyType !== null ? (
+              {node.family ? (
                 <span
                   style={{
                     ...ellipsis,
                     flexShrink: 1,
-                    color: tones.gold,
+                    color: palette.gold,
                     fontSize: rem(10),
                     fontWeight: 600,
                   }}
                 >
-                  {t(grammarFamilyKind(familyType))}
+                  {t(grammarFamilyKind(node.family.family_type))}
                 </span>
               ) : null}
             </span>
@@ -315,7 +439,7 @@ export const MapNodeCard = memo(function MapNodeCard({
               ) : null}
               {counts.anyDue ? (
                 <span style={{ display: "inline-flex", marginRight: 4 }}>
-                  <GrammarPointDot status="due" size={6} />
+                  <MapDot status="due" size={6} palette={palette} />
                 </span>
               ) : null}
               {node.kind === "theme" ? (
@@ -332,11 +456,21 @@ export const MapNodeCard = memo(function MapNodeCard({
         "10px 12px",
       )}
       {node.kind === "family" && node.family ? (
-        <CompareKey family={node.family} onCompare={context.onCompare} />
+        <CompareKey family={node.family} palette={palette} onCompare={onCompare} />
       ) : null}
     </div>
   );
 });
+
+/** What the outline's rows read of the screen. */
+export interface OutlineContext {
+  readonly expanded: ReadonlySet<string>;
+  readonly statuses: ReadonlyMap<string, GrammarPointStatus>;
+  readonly byFamily: boolean;
+  readonly palette: MapPalette;
+  readonly onTap: (node: GrammarNode, fromCanvas: boolean) => void;
+  readonly onCompare: (family: JsonMap) => void;
+}
 
 /** A node's outline row and, when it is open, its children below it. The root has no row. */
 export function OutlineTree({
@@ -346,13 +480,22 @@ export function OutlineTree({
 }: {
   node: GrammarNode;
   depth: number;
-  context: MapNodeContext;
+  context: OutlineContext;
 }) {
-  const look = usePaperLook();
-  const open = context.expanded.has(node.id) && node.children.length > 0;
+  const expanded = context.expanded.has(node.id);
+  const open = expanded && node.children.length > 0;
   return (
     <div>
-      <OutlineRow node={node} depth={depth} context={context} />
+      <OutlineRow
+        node={node}
+        depth={depth}
+        expanded={expanded}
+        byFamily={context.byFamily}
+        palette={context.palette}
+        onTap={context.onTap}
+        onCompare={context.onCompare}
+        {...nodeProgress(node, context.statuses)}
+      />
       {open ? (
         <div style={{ position: "relative" }}>
           <div>
@@ -368,7 +511,7 @@ export function OutlineTree({
               top: 4,
               bottom: 4,
               width: 1.5,
-              background: look.outlineVariant,
+              background: context.palette.look.outlineVariant,
             }}
           />
         </div>
@@ -377,16 +520,12 @@ export function OutlineTree({
   );
 }
 
-function OutlineRow({ node, depth, context }: { node: GrammarNode; depth: number; context: MapNodeContext }) {
-  const look = usePaperLook();
-  const tones = useGrammarTones();
-  const shown = useShown();
-  const { t } = useStudyLanguage();
+const OutlineRow = memo(function OutlineRow(props: MapNodeCardProps & { depth: number }) {
+  const { node, depth, expanded, byFamily, palette, onTap, onCompare, status } = props;
+  const { look, t, shown } = palette;
   const isPoint = node.point !== undefined;
-  const expanded = context.expanded.has(node.id);
-  const counts = grammarNodeCounts(node, context.statuses);
-  const status = statusOf(node, context.statuses);
-  const labelColor = node.kind === "level" ? tones.gold : look.onSurface;
+  const counts = countsOf(node, props);
+  const labelColor = node.kind === "level" ? palette.gold : look.onSurface;
   const labelSize = node.kind === "trunk" ? 17 : node.kind === "level" ? 12 : 15;
   const weight = node.kind === "trunk" || node.kind === "level" ? 700 : isPoint ? 400 : 600;
   const small = { fontSize: rem(10), color: look.onSurfaceVariant };
@@ -400,7 +539,7 @@ function OutlineRow({ node, depth, context }: { node: GrammarNode; depth: number
         type="button"
         aria-label={isPoint ? `${shown(node.label)} ${t(GRAMMAR_POINT_STATUS_LABELS[status])}` : undefined}
         aria-expanded={isPoint ? undefined : expanded}
-        onClick={() => context.onTap(node, false)}
+        onClick={() => onTap(node, false)}
         style={{
           flex: 1,
           minWidth: 0,
@@ -418,9 +557,9 @@ function OutlineRow({ node, depth, context }: { node: GrammarNode; depth: number
       >
         <span style={{ width: 20, flex: "none", display: "grid", placeItems: "center" }}>
           {isPoint ? (
-            <GrammarPointDot status={status} size={9} />
+            <MapDot status={status} size={9} palette={palette} />
           ) : (
-            <PaperGlyph symbol={expanded ? "chevronDown" : "chevronRight"} size={16} color={tones.gold} />
+            <Arrow open={expanded} color={palette.gold} />
           )}
         </span>
         <span
@@ -431,7 +570,7 @@ function OutlineRow({ node, depth, context }: { node: GrammarNode; depth: number
               {shown(node.label)}
             </span>
             {node.family ? (
-              <span style={{ color: tones.gold, fontSize: rem(10), fontWeight: 600 }}>
+              <span style={{ color: palette.gold, fontSize: rem(10), fontWeight: 600 }}>
                 {t(grammarFamilyKind(node.family.family_type))}
               </span>
             ) : null}
@@ -441,13 +580,13 @@ function OutlineRow({ node, depth, context }: { node: GrammarNode; depth: number
               {shown(node.note)}
             </span>
           ) : null}
-          {isPartialFamily(counts, context.byFamily) ? (
+          {isPartialFamily(counts, byFamily) ? (
             <span style={small}>{t("本主题 %lld / 共 %lld", [counts.total, counts.familyTotal])}</span>
           ) : null}
         </span>
         {isPoint ? null : <span style={small}>{`${counts.learned}/${counts.total}`}</span>}
       </button>
-      {node.family ? <CompareKey family={node.family} onCompare={context.onCompare} /> : null}
+      {node.family ? <CompareKey family={node.family} palette={palette} onCompare={onCompare} /> : null}
     </div>
   );
-}
+});

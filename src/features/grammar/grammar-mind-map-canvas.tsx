@@ -145,9 +145,11 @@ export const TreeCanvas = forwardRef<TreeCanvasHandle, TreeCanvasProps>(function
 
   // Cards are placed by writing their styles, so a new measurement costs no second render of
   // every card; only the links' drawing re-renders.
+  const measured = useRef(new Map<string, Size>());
   const relayout = useCallback(() => {
     const sizes = new Map<string, Size>();
     for (const [id, el] of cards.current) sizes.set(id, { width: el.offsetWidth, height: el.offsetHeight });
+    measured.current = sizes;
     const layout = layoutTree(nodesRef.current, sizes, viewportRef.current);
     rects.current = layout.rects;
     for (const [id, el] of cards.current) {
@@ -175,7 +177,16 @@ export const TreeCanvas = forwardRef<TreeCanvasHandle, TreeCanvasProps>(function
   useEffect(() => {
     if (typeof ResizeObserver === "undefined") return;
     let pending = 0;
-    const watch = new ResizeObserver(() => {
+    const watch = new ResizeObserver((entries) => {
+      // Observing a new card reports its size at once; a size the layout already used needs
+      // no second pass.
+      const changed = entries.some((entry) => {
+        const el = entry.target as HTMLElement;
+        const id = el.getAttribute("data-map-node");
+        const known = id === null ? undefined : measured.current.get(id);
+        return !known || known.width !== el.offsetWidth || known.height !== el.offsetHeight;
+      });
+      if (!changed) return;
       cancelAnimationFrame(pending);
       pending = requestAnimationFrame(relayout);
     });
@@ -256,35 +267,34 @@ export const TreeCanvas = forwardRef<TreeCanvasHandle, TreeCanvasProps>(function
         return rects.current;
       },
       reveal(id: string) {
-        // Two frames: the first lays the newly visible children out, the second reads their rects.
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => {
-            const el = scroller.current;
-            const rect = rects.current.get(id);
-            if (!el || !rect) return;
-            const target = revealTarget(rect, {
-              width: el.clientWidth,
-              height: el.clientHeight,
-              maxScrollLeft: el.scrollWidth - el.clientWidth,
-              maxScrollTop: el.scrollHeight - el.clientHeight,
-            });
-            cancelAnimationFrame(glide.current);
-            if (reduceMotion) {
-              el.scrollLeft = target.left;
-              el.scrollTop = target.top;
-              return;
-            }
-            const from = { left: el.scrollLeft, top: el.scrollTop };
-            const start = performance.now();
-            const step = (now: number) => {
-              const k = easeOutCubic((now - start) / REVEAL_MS);
-              el.scrollLeft = from.left + (target.left - from.left) * k;
-              el.scrollTop = from.top + (target.top - from.top) * k;
-              if (k < 1) glide.current = requestAnimationFrame(step);
-            };
-            glide.current = requestAnimationFrame(step);
-          }),
-        );
+        // After the next frame: the commit that shows the newly visible children has laid them
+        // out by then (the layout effect runs before paint), so their rects are filled.
+        requestAnimationFrame(() => {
+          const el = scroller.current;
+          const rect = rects.current.get(id);
+          if (!el || !rect) return;
+          const target = revealTarget(rect, {
+            width: el.clientWidth,
+            height: el.clientHeight,
+            maxScrollLeft: el.scrollWidth - el.clientWidth,
+            maxScrollTop: el.scrollHeight - el.clientHeight,
+          });
+          cancelAnimationFrame(glide.current);
+          if (reduceMotion) {
+            el.scrollLeft = target.left;
+            el.scrollTop = target.top;
+            return;
+          }
+          const from = { left: el.scrollLeft, top: el.scrollTop };
+          const start = performance.now();
+          const step = (now: number) => {
+            const k = easeOutCubic((now - start) / REVEAL_MS);
+            el.scrollLeft = from.left + (target.left - from.left) * k;
+            el.scrollTop = from.top + (target.top - from.top) * k;
+            if (k < 1) glide.current = requestAnimationFrame(step);
+          };
+          glide.current = requestAnimationFrame(step);
+        });
       },
     }),
     [reduceMotion],

@@ -42,7 +42,13 @@ import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
 import { GrammarPointDot } from "./grammar-display";
 import { type OpenGrammarPoint, openGrammarFamily } from "./grammar-family-screen";
-import { MapNodeCard, type MapNodeContext, OutlineTree } from "./grammar-map-node";
+import {
+  MapNodeCard,
+  nodeProgress,
+  type OutlineContext,
+  OutlineTree,
+  useMapPalette,
+} from "./grammar-map-node";
 import { TreeCanvas, type TreeCanvasHandle } from "./grammar-mind-map-canvas";
 import { familyPageTitle, usePageOpener } from "./grammar-page-opener";
 
@@ -152,22 +158,28 @@ export function GrammarMindmap({
   const knowledge = records.get(RecordFile.grammar);
   const statuses = useMemo(() => grammarStatuses(knowledge, toRecordTime(clock.now())), [knowledge, clock]);
   const expanded = useMemo(() => new Set(currentMapNodes(state)), [state]);
-  const context: MapNodeContext = useMemo(
-    () => ({ expanded, statuses, byFamily: state.byFamily, onTap: tap, onCompare: compare }),
-    [expanded, statuses, state.byFamily, tap, compare],
-  );
+  const palette = useMapPalette();
+  const outline: OutlineContext = {
+    expanded,
+    statuses,
+    byFamily: state.byFamily,
+    palette,
+    onTap: tap,
+    onCompare: compare,
+  };
   const nodeBuilder = useCallback(
     (node: GrammarNode) => (
       <MapNodeCard
         node={node}
         expanded={expanded.has(node.id)}
-        statuses={statuses}
         byFamily={state.byFamily}
+        palette={palette}
         onTap={tap}
         onCompare={compare}
+        {...nodeProgress(node, statuses)}
       />
     ),
-    [expanded, statuses, state.byFamily, tap, compare],
+    [expanded, statuses, state.byFamily, palette, tap, compare],
   );
 
   const learned = [...tree.ids].filter((id) => statuses.has(id)).length;
@@ -294,7 +306,7 @@ export function GrammarMindmap({
                   style={{ height: "100%", overflowY: "auto", padding: "12px 16px", boxSizing: "border-box" }}
                 >
                   {tree.children.map((child) => (
-                    <OutlineTree key={child.id} node={child} depth={0} context={context} />
+                    <OutlineTree key={child.id} node={child} depth={0} context={outline} />
                   ))}
                 </div>
               )}
