@@ -1,7 +1,7 @@
 // The transcript of sentence mode: one line per sentence with its annotation, colloquial forms,
 // teaching, cover state and shadowing strip, from the practice screen's state.
 
-import type { Dispatch, RefObject, SetStateAction } from "react";
+import { type Dispatch, type RefObject, type SetStateAction, useMemo, useRef, useState } from "react";
 import type { JsonMap } from "../../domain/json-map";
 import { itemAnnotation, sentenceTeaching } from "../../domain/listening/listening-teaching";
 import { sentenceRange } from "../../domain/listening/sentence-range";
@@ -39,8 +39,10 @@ export interface PracticeTranscriptProps {
   readonly onPlay: (index: number) => void;
 }
 
+const NONE: readonly JsonMap[] = [];
+
 export function PracticeTranscript(props: PracticeTranscriptProps) {
-  const { pkg, item, playback, mode, command, cover, revealed, setRevealed } = props;
+  const { pkg, item, playback, mode, command, cover, revealed } = props;
   const session = mode.session;
   const sentences = item.sentences;
   const shadowStrip = (sentence: JsonMap, index: number) => {
@@ -63,13 +65,45 @@ export function PracticeTranscript(props: PracticeTranscriptProps) {
       />
     );
   };
+  // Lines are memoised: what they are given stays the same object until it changes, so a new
+  // active sentence rebuilds only the two lines whose highlight moves.
+  const rows = useMemo(
+    () =>
+      sentences.map((sentence, index) => {
+        const text = typeof sentence.text === "string" ? sentence.text : "";
+        const annotation = itemAnnotation(item, `sentences/${index}`);
+        return {
+          annotation,
+          expressions: pkg.expressionsFor(item, `sentences/${index}`, text),
+          teaching: pkg.teaching ? sentenceTeaching(annotation, text) : NONE,
+          playable: typeof sentence.start === "number",
+        };
+      }),
+    [sentences, item, pkg],
+  );
+  const latest = useRef(props);
+  latest.current = props;
+  const [actions] = useState(() => ({
+    lookUp: (text: string, offset: number | null) => latest.current.onLookUp(text, offset),
+    play: (index: number) => latest.current.onPlay(index),
+    reveal: (at: number) => latest.current.setRevealed((was) => new Set(was).add(at)),
+    cover: (at: number) => {
+      const now = latest.current;
+      const session = now.mode.session;
+      if (session)
+        void session.stop({ only: now.mode.shadowID(at) }).catch((e: unknown) => reportError("shadowing", e));
+      now.setRevealed((was) => {
+        const next = new Set(was);
+        next.delete(at);
+        return next;
+      });
+    },
+  }));
   return (
     <>
       {sentences.map((sentence, index) => {
-        const text = typeof sentence.text === "string" ? sentence.text : "";
-        const annotation = itemAnnotation(item, `sentences/${index}`);
+        const row = rows[index] as (typeof rows)[number];
         const covered = cover && !revealed.has(index);
-        const canPlay = props.clickToPlay && typeof sentence.start === "number";
         return (
           <TranscriptLine
             // Sentences are a fixed list of the item; their order is their identity.
@@ -78,12 +112,12 @@ export function PracticeTranscript(props: PracticeTranscriptProps) {
             lineRef={mode.lineRef(index)}
             index={index}
             sentence={sentence}
-            annotation={annotation}
-            expressions={props.showColloquial ? pkg.expressionsFor(item, `sentences/${index}`, text) : []}
-            teaching={pkg.teaching ? sentenceTeaching(annotation, text) : []}
+            annotation={row.annotation}
+            expressions={props.showColloquial ? row.expressions : NONE}
+            teaching={row.teaching}
             shadowStrip={covered ? null : shadowStrip(sentence, index)}
             teachingAnchor={index === props.firstTeaching ? props.teachingKey : undefined}
-            onLookUp={props.onLookUp}
+            onLookUp={actions.lookUp}
             fontSize={props.fontSize}
             prose={props.prose}
             covered={covered}
@@ -92,19 +126,9 @@ export function PracticeTranscript(props: PracticeTranscriptProps) {
             active={props.activeSentence === index}
             looped={props.loopedSentence === index}
             showTranslation={props.showTranslation}
-            onPlay={canPlay ? props.onPlay : null}
-            onReveal={(at) => setRevealed((was) => new Set(was).add(at))}
-            onCover={(at) => {
-              if (session)
-                void session
-                  .stop({ only: mode.shadowID(at) })
-                  .catch((e: unknown) => reportError("shadowing", e));
-              setRevealed((was) => {
-                const next = new Set(was);
-                next.delete(at);
-                return next;
-              });
-            }}
+            onPlay={props.clickToPlay && row.playable ? actions.play : null}
+            onReveal={actions.reveal}
+            onCover={actions.cover}
             spoken={props.spoken}
           />
         );

@@ -108,11 +108,18 @@ export function useSentenceMode(inputs: SentenceModeInputs) {
       userScrolling.current = true;
     },
   };
+  // One ref callback per line for the screen's life, so a memoised line keeps its props.
+  const lineRefs = useRef(new Map<number, (element: HTMLDivElement | null) => void>());
   const lineRef = useCallback((index: number) => {
-    return (element: HTMLDivElement | null) => {
-      if (element) lines.current.set(index, element);
-      else lines.current.delete(index);
-    };
+    let ref = lineRefs.current.get(index);
+    if (!ref) {
+      ref = (element: HTMLDivElement | null) => {
+        if (element) lines.current.set(index, element);
+        else lines.current.delete(index);
+      };
+      lineRefs.current.set(index, ref);
+    }
+    return ref;
   }, []);
 
   // The app's shadowing session: followed for its messages and its takes' state.
