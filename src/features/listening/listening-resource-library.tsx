@@ -26,6 +26,9 @@ import { useMounted } from "../../ui/use-mounted";
 import { rem } from "../../ui/use-text-scale";
 import { toastRemovalFailure } from "./listening-action-failure";
 
+/** A menu entry's inset. */
+export const MENU_ENTRY = { padding: "0 16px", fontSize: rem(15) } as const;
+
 export const REMOVE_TEXT = "题目、录音和草稿会从本机移除，作答和播放记录会保留，重新下载后可以接着练。";
 
 export interface ListeningResourceLibraryProps {
@@ -255,7 +258,11 @@ function LibraryRow({
       itemHeight: 48,
       kind: "action",
       label: t("已下载"),
-      items: [t("删除这套资料")],
+      items: [
+        <span key="delete" style={MENU_ENTRY}>
+          {t("删除这套资料")}
+        </span>,
+      ],
     });
     if (index === 0) await remove();
   };

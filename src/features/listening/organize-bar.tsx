@@ -7,6 +7,7 @@ import { quickGroups } from "../../domain/listening/listening-home";
 import type { Paper } from "../../domain/listening/paper";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
+import { MENU_ENTRY } from "./listening-resource-library";
 
 export interface OrganizeBarProps {
   /** The papers the home shows, newest first. */
@@ -52,7 +53,11 @@ export function OrganizeBar({
       itemHeight: 48,
       kind: "action",
       label: t("快捷选择"),
-      items: [...labels, t("全部取消")],
+      items: [...labels, t("全部取消")].map((label) => (
+        <span key={label} style={MENU_ENTRY}>
+          {label}
+        </span>
+      )),
       disabled,
     });
     if (index === undefined) return;

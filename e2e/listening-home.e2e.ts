@@ -1,0 +1,244 @@
+import { readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import type { Locator, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTempFolder } from "../src/platform/node/temp-folders";
+import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { writeGatewayTree } from "../tools/make-listening-audio.mjs";
+import { baseUrl, getBrowser, screenshot } from "./support/browser";
+
+// The exam-mode listening tab of the real app on OPFS, against a local gateway that the
+// development build reaches through its "gateway" query parameter.
+
+let root: string;
+let gateway: LocalGateway;
+const log: string[] = [];
+
+beforeAll(async () => {
+  root = await makeTempFolder("e2e-listening-home-");
+  await writeGatewayTree(root);
+  gateway = await startGateway({ root, port: 0, log: (line) => log.push(line) });
+});
+
+afterAll(async () => {
+  await gateway?.close();
+});
+
+const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url)}`;
+
+async function openListeningTab(page: Page): Promise<void> {
+  await page.goto(appUrl());
+  await page.getByTestId("welcome-page").waitFor();
+  await page.getByRole("button", { name: "开始学习" }).click();
+  await page.getByTestId("workspace").waitFor();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  await page.getByRole("button", { name: "知道了" }).click();
+  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await page.locator('[data-mode="exam"]').click();
+  await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+  await page.getByRole("tab", { name: "听力", exact: true }).click();
+  await page.getByTestId("listening-home").waitFor();
+}
+
+/** The gateway's catalogue with N3 at another installation revision and a new version. */
+async function reviseN3(revision: string): Promise<void> {
+  const path = join(root, "app-listening", "catalog.json");
+  const catalogue = JSON.parse(await readFile(path, "utf8"));
+  catalogue.version = `revised-${revision}`;
+  for (const set of catalogue.sets) if (set.level === "N3") set.installationRevision = revision;
+  await writeFile(path, JSON.stringify(catalogue));
+}
+
+const row = (page: Page, level: string) => page.locator(`[data-testid="library-row"][data-level="${level}"]`);
+const card = (page: Page, level: string) =>
+  page.locator(`[data-testid="listening-paper"][data-level="${level}"]`);
+
+async function libraryLevel(page: Page, name: string): Promise<void> {
+  await page.getByTestId("library-level").getByText(name, { exact: true }).click();
+}
+
+async function closeSheet(page: Page): Promise<void> {
+  await page.getByTestId("paper-sheet").getByRole("button", { name: "关闭" }).first().click();
+  await page.getByTestId("paper-sheet").waitFor({ state: "detached" });
+}
+
+/** Clicks the target; a first-use tour that stands over the screen is skipped first. */
+async function clickPastTour(page: Page, target: Locator): Promise<void> {
+  const skip = page.getByRole("button", { name: "跳过" });
+  await expect
+    .poll(
+      async () => {
+        if (await skip.isVisible()) await skip.click();
+        return target.click({ timeout: 1000 }).then(
+          () => true,
+          () => false,
+        );
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+const elapsedSeconds = async (page: Page) => {
+  const text = (await page.getByTestId("progress-elapsed").textContent()) ?? "0:00";
+  const [minutes, seconds] = text.split(":").map(Number);
+  return (minutes ?? 0) * 60 + (seconds ?? 0);
+};
+
+describe("the listening home", () => {
+  it.each([
+    ["phone", { width: 390, height: 844 }],
+    ["tablet", { width: 1180, height: 820 }],
+  ])(
+    "on a %s: library, downloads with pause and resume, progress, resume card, updates and organise",
+    async (size, viewport) => {
+      gateway.resetSwitches();
+      await writeGatewayTree(root);
+      const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
+      const page = await context.newPage();
+      try {
+        await openListeningTab(page);
+        await page.getByTestId("listening-empty").waitFor();
+        expect(await page.getByRole("button", { name: "整理" }).count()).toBe(0);
+
+        // The starter paper installs from the app itself: the gateway refuses it.
+        gateway.setSwitches({ fail: 404, match: "/app-listening/starter/" });
+        await page.getByTestId("listening-empty").getByRole("button", { name: "获取资料" }).click();
+        await page.getByTestId("listening-library").waitFor();
+        await libraryLevel(page, "N5");
+        await row(page, "N5")
+          .getByRole("button", { name: /，下载$/ })
+          .click();
+        await row(page, "N5").locator("[title='已下载']").waitFor();
+        expect(await page.getByTestId("listening-library").getByRole("alert").count()).toBe(0);
+
+        // N3 downloads slowly enough to show its percent, pauses, and resumes from what it kept.
+        gateway.resetSwitches();
+        gateway.setSwitches({ stallMs: 150, match: "/app-listening/N3/" });
+        await libraryLevel(page, "N3");
+        await row(page, "N3")
+          .getByRole("button", { name: /，下载$/ })
+          .click();
+        await page
+          .getByTestId("library-downloading")
+          .getByText(/正在下载 .* · [1-9][0-9]?%/)
+          .waitFor();
+        await screenshot(page, `listening-library-downloading-${size}`);
+        await page.getByTestId("library-downloading").getByRole("button", { name: "暂停" }).click();
+        await row(page, "N3")
+          .getByRole("button", { name: /，继续下载$/ })
+          .waitFor();
+        gateway.resetSwitches();
+        await row(page, "N3")
+          .getByRole("button", { name: /，继续下载$/ })
+          .click();
+        await row(page, "N3").locator("[title='已下载']").waitFor();
+        expect(
+          log.some((line) => line.startsWith("GET /v1/resources/app-listening/N3/2026-07.zip 206")),
+        ).toBe(true);
+        await closeSheet(page);
+
+        // Two levels: chips; N3 shown with nothing answered.
+        await page.getByTestId("listening-level").first().waitFor();
+        await page.locator('[data-testid="listening-level"][data-level="N3"]').click();
+        await expect
+          .poll(() => card(page, "N3").getByTestId("listening-paper-percent").textContent())
+          .toBe("0%");
+
+        // Play item 1 for a few seconds, pause, answer and confirm it.
+        await card(page, "N3").click();
+        await page.getByTestId("question-list").waitFor();
+        await page.locator('[data-testid="question-row"], [data-testid="question-tile"]').first().click();
+        await page.getByTestId("listening-practice").waitFor();
+        // Play does nothing until the recording is loaded: press it until the time runs.
+        const play = page.getByRole("button", { name: "播放", exact: true });
+        await expect
+          .poll(
+            async () => {
+              if ((await play.count()) > 0) await play.click();
+              return elapsedSeconds(page);
+            },
+            { timeout: 20_000 },
+          )
+          .toBeGreaterThanOrEqual(2);
+        await clickPastTour(page, page.getByRole("button", { name: "暂停" }));
+        await clickPastTour(page, page.getByRole("button", { name: /かいぎしつを よやくする/ }));
+        await clickPastTour(page, page.getByRole("button", { name: "确认答案" }));
+        // A confirmed item offers to answer again.
+        await page.getByRole("button", { name: "重新作答" }).waitFor();
+        // The system back leaves the question, then the paper.
+        const home = page.getByTestId("listening-home");
+        await expect
+          .poll(
+            async () => {
+              if (await home.isVisible()) return true;
+              await page.goBack();
+              return home.isVisible();
+            },
+            { timeout: 20_000 },
+          )
+          .toBe(true);
+        await expect
+          .poll(() => card(page, "N3").getByTestId("listening-paper-percent").textContent())
+          .toBe("50%");
+        await expect
+          .poll(() => card(page, "N3").getByTestId("listening-paper-subtitle").textContent())
+          .toBe("2 段录音 · 已作答 1 段");
+        const detail = page.getByTestId("listening-resume-detail");
+        await expect
+          .poll(() => detail.textContent())
+          .toMatch(/^上次听到 第 1 部分 · 第 1 题 · 停在 0:0[2-9]$/);
+        await screenshot(page, `listening-home-${size}`);
+
+        // A revised catalogue entry offers its update; taking it installs the new edition.
+        await reviseN3("r2");
+        await page.reload();
+        await page.getByTestId("listening-home").waitFor();
+        await card(page, "N3").getByTestId("listening-paper-update").waitFor();
+        await page.getByRole("button", { name: "更新 1 套" }).click();
+        await page.getByRole("button", { name: "全部更新" }).click();
+        await page.getByRole("button", { name: "获取资料" }).waitFor();
+        await card(page, "N3").getByTestId("listening-paper-update").waitFor({ state: "detached" });
+        expect(await page.getByRole("button", { name: /^更新 \d+ 套$/ }).count()).toBe(0);
+
+        // Organise on the starter paper's level: the never-opened paper goes.
+        await page.locator('[data-testid="listening-level"][data-level="N5"]').click();
+        await page.getByRole("button", { name: "整理" }).click();
+        await page
+          .getByTestId("organize-bar")
+          .getByRole("button", { name: /快捷选择/ })
+          .click();
+        await page.getByRole("menuitem", { name: "从未打开的（1）" }).click();
+        await page.getByTestId("organize-bar").getByText("已选 1 套").waitFor();
+        await page.getByTestId("organize-bar").getByRole("button", { name: "删除" }).click();
+        await page.getByTestId("paper-prompt").getByRole("button", { name: "删除" }).click();
+        await page.getByTestId("organize-bar").waitFor({ state: "detached" });
+        await expect.poll(() => card(page, "N5").count()).toBe(0);
+        await expect.poll(() => page.getByTestId("listening-level").count()).toBe(0);
+
+        // N3 removed in the library and downloaded again keeps its answers.
+        await page.getByRole("button", { name: "获取资料" }).click();
+        await page.getByTestId("listening-library").waitFor();
+        await libraryLevel(page, "N3");
+        await row(page, "N3").locator("[title='已下载']").click();
+        await page.getByRole("menuitem", { name: "删除这套资料" }).click();
+        await page.getByTestId("paper-prompt").getByRole("button", { name: "删除" }).click();
+        await page.locator('[data-testid="library-row"][data-level="N3"][data-status="download"]').waitFor();
+        await row(page, "N3")
+          .getByRole("button", { name: /，下载$/ })
+          .click();
+        await row(page, "N3").locator("[title='已下载']").waitFor();
+        await closeSheet(page);
+        await expect
+          .poll(() => card(page, "N3").getByTestId("listening-paper-percent").textContent())
+          .toBe("50%");
+      } catch (error) {
+        await screenshot(page, `listening-home-failure-${size}`);
+        throw error;
+      } finally {
+        await context.close();
+      }
+    },
+    150_000,
+  );
+});
