@@ -120,6 +120,7 @@ describe("grammar chapter and family", () => {
       await page.locator('[data-grammar-family="fam-desu"]').waitFor();
       // A learner at N5: the N4 member waits behind the switch, the unlisted one is shown only.
       await page.getByText("包含高于 N5 的 1 个").waitFor();
+      await screenshot(page, "grammar-family-390");
       await page.getByRole("button", { name: "辨析专练 · 2 题" }).click();
       for (let quiz = 1; quiz <= 2; quiz++) {
         await page.getByText(`${quiz} / 2`).waitFor();

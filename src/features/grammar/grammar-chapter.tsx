@@ -172,47 +172,50 @@ function ChapterBody({
             const entry = entries.get(id) ?? {};
             const status = statuses.get(id) ?? "fresh";
             return (
-              <button
-                key={id}
-                type="button"
-                data-chapter-point={id}
-                data-status={status}
-                onClick={() => onOpenPoint(id)}
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 12,
-                  width: "100%",
-                  padding: "12px 14px",
-                  border: "none",
-                  borderTop: index === 0 ? "none" : `0.75px solid ${look.outlineVariant}`,
-                  background: "none",
-                  textAlign: "start",
-                  font: "inherit",
-                  cursor: "pointer",
-                }}
-              >
-                <GrammarPointDot status={status} size={10} />
-                <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-                  <GrammarJapaneseText text={textOf(entry.title)} size={17} furigana={false} />
-                  <span
-                    style={{
-                      fontSize: rem(15),
-                      color: look.onSurfaceVariant,
-                      display: "-webkit-box",
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: "vertical",
-                      overflow: "hidden",
-                    }}
-                  >
-                    {prose(entry.meaning_zh)}
+              <div key={id}>
+                {index === 0 ? null : (
+                  <div style={{ height: 0.75, marginLeft: 36, background: look.outlineVariant }} />
+                )}
+                <button
+                  type="button"
+                  data-chapter-point={id}
+                  data-status={status}
+                  onClick={() => onOpenPoint(id)}
+                  style={{
+                    display: "flex",
+                    alignItems: "center",
+                    gap: 12,
+                    width: "100%",
+                    padding: "12px 14px",
+                    border: "none",
+                    background: "none",
+                    textAlign: "start",
+                    font: "inherit",
+                    cursor: "pointer",
+                  }}
+                >
+                  <GrammarPointDot status={status} size={10} />
+                  <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+                    <GrammarJapaneseText text={textOf(entry.title)} size={17} furigana={false} />
+                    <span
+                      style={{
+                        fontSize: rem(15),
+                        color: look.onSurfaceVariant,
+                        display: "-webkit-box",
+                        WebkitLineClamp: 2,
+                        WebkitBoxOrient: "vertical",
+                        overflow: "hidden",
+                      }}
+                    >
+                      {prose(entry.meaning_zh)}
+                    </span>
                   </span>
-                </span>
-                <span style={{ fontSize: rem(10), color: look.onSurfaceVariant }}>
-                  {t(GRAMMAR_POINT_STATUS_LABELS[status])}
-                </span>
-                <PaperGlyph symbol="chevronRight" size={16} color={look.onSurfaceVariant} />
-              </button>
+                  <span style={{ fontSize: rem(10), color: look.onSurfaceVariant }}>
+                    {t(GRAMMAR_POINT_STATUS_LABELS[status])}
+                  </span>
+                  <PaperGlyph symbol="chevronRight" size={16} color={look.onSurfaceVariant} />
+                </button>
+              </div>
             );
           })}
         </div>
