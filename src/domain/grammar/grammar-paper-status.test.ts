@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../json-map";
-import { grammarPaperStatus } from "./grammar-paper-status";
+import { grammarPaperStatus, grammarPaperStatuses } from "./grammar-paper-status";
 
 const q = (id: string, answer: unknown = 1): JsonMap => ({
   id,
@@ -208,5 +208,28 @@ describe("grammarPaperStatus on values of the wrong kind", () => {
     const status = grammarPaperStatus("P", paper, { testHistory: { x: 3, y: null } }, (w) => damage.push(w));
     expect(status.phase).toBe("newPaper");
     expect(damage).toEqual([]);
+  });
+});
+
+describe("grammarPaperStatuses", () => {
+  it("gives every paper the status grammarPaperStatus gives it alone", () => {
+    const other = [q("o1"), q("o2")].map((x) => ({ ...x, exam: "N4_2025-12" }));
+    const record: JsonMap = {
+      tests: { P: { answers: { q1: { choice: 1 } }, startedAt: 500 }, Q: { answers: {}, startedAt: 1 } },
+      testHistory: { a: attempt("P-1", 400), b: { ...attempt("Q-2", 50), examID: "Q" } },
+      practiceHistory: { c: { ...attempt("Q-3", 50), examID: "Q" }, d: 7 },
+      answers: { o1: { choice: 1, confirmed: true } },
+    };
+    const papers = [
+      { examID: "P", questions: paper },
+      { examID: "Q", questions: paper },
+      { examID: "N4_2025-12", questions: other },
+      { examID: "none", questions: [] },
+    ];
+    const all = grammarPaperStatuses(papers, record);
+    expect([...all.keys()]).toEqual(["P", "Q", "N4_2025-12", "none"]);
+    for (const { examID, questions } of papers)
+      expect(all.get(examID)).toEqual(grammarPaperStatus(examID, questions, record));
+    expect(all.get("Q")?.phase).toBe("completed");
   });
 });

@@ -63,20 +63,24 @@ function laterAttempt(a: { at: number; id: string }, b: { at: number; id: string
   return a.id > b.id;
 }
 
-function latestAttempt(record: JsonMap, examID: string, onDamage: DamageSink): JsonMap | null {
-  let kept: { at: number; id: string; attempt: JsonMap } | null = null;
+type Kept = { at: number; id: string; attempt: JsonMap };
+
+/** Each paper's latest finished attempt over both histories, in one pass. */
+function latestAttempts(record: JsonMap, onDamage: DamageSink, only?: string): Map<string, JsonMap> {
+  const kept = new Map<string, Kept>();
   for (const key of ["testHistory", "practiceHistory"]) {
     const history = mapAt(record, key, key, onDamage);
     if (!history) continue;
     for (const attempt of Object.values(history)) {
-      if (!isJsonObject(attempt) || attempt.examID !== examID) continue;
+      if (!isJsonObject(attempt) || typeof attempt.examID !== "string") continue;
+      if (only !== undefined && attempt.examID !== only) continue;
       const at = attempt.completedAt;
       if (typeof at !== "number" || !Number.isFinite(at)) continue;
       const candidate = { at, id: String(attempt.id ?? ""), attempt };
-      if (laterAttempt(candidate, kept)) kept = candidate;
+      if (laterAttempt(candidate, kept.get(attempt.examID) ?? null)) kept.set(attempt.examID, candidate);
     }
   }
-  return kept?.attempt ?? null;
+  return new Map([...kept].map(([exam, { attempt }]) => [exam, attempt]));
 }
 
 function fromAttempt(attempt: JsonMap, onDamage: DamageSink): GrammarPaperStatus {
@@ -150,12 +154,12 @@ function fromAnswers(
   };
 }
 
-/** The status of paper `examID` whose questions, in paper order, are `questions`. */
-export function grammarPaperStatus(
+function statusOf(
   examID: string,
   questions: readonly JsonMap[],
   record: JsonMap,
-  onDamage: DamageSink = ignore,
+  attempt: JsonMap | null,
+  onDamage: DamageSink,
 ): GrammarPaperStatus {
   const gradable = questions.filter(grammarGradable);
   const tests = mapAt(record, "tests", "tests", onDamage);
@@ -163,9 +167,35 @@ export function grammarPaperStatus(
   const submittedAt = session ? numberAt(session, "submittedAt", "session.submittedAt", onDamage) : null;
   const startedAt = session ? numberAt(session, "startedAt", "session.startedAt", onDamage) : null;
   const stamp = submittedAt ?? startedAt;
-  const attempt = latestAttempt(record, examID, onDamage);
   if (attempt && (stamp === null || (attempt.completedAt as number) >= stamp))
     return fromAttempt(attempt, onDamage);
   if (session) return fromSession(session, gradable, stamp, submittedAt !== null, onDamage);
   return fromAnswers(record, gradable, onDamage);
+}
+
+/** The status of paper `examID` whose questions, in paper order, are `questions`. */
+export function grammarPaperStatus(
+  examID: string,
+  questions: readonly JsonMap[],
+  record: JsonMap,
+  onDamage: DamageSink = ignore,
+): GrammarPaperStatus {
+  const attempt = latestAttempts(record, onDamage, examID).get(examID) ?? null;
+  return statusOf(examID, questions, record, attempt, onDamage);
+}
+
+/**
+ * `grammarPaperStatus` of many papers at once: the histories are read in one pass, not once per
+ * paper, so a long history costs the paper list one scan.
+ */
+export function grammarPaperStatuses(
+  papers: ReadonlyArray<{ readonly examID: string; readonly questions: readonly JsonMap[] }>,
+  record: JsonMap,
+  onDamage: DamageSink = ignore,
+): Map<string, GrammarPaperStatus> {
+  const latest = latestAttempts(record, onDamage);
+  const statuses = new Map<string, GrammarPaperStatus>();
+  for (const { examID, questions } of papers)
+    statuses.set(examID, statusOf(examID, questions, record, latest.get(examID) ?? null, onDamage));
+  return statuses;
 }

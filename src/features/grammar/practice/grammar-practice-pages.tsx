@@ -12,7 +12,7 @@ import {
 import {
   GRAMMAR_PAPER_PHASE_LABELS,
   type GrammarPaperStatus,
-  grammarPaperStatus,
+  grammarPaperStatuses,
 } from "../../../domain/grammar/grammar-paper-status";
 import { grammarQuestionGroups } from "../../../domain/grammar/grammar-practice";
 import { isJsonObject, type JsonMap } from "../../../domain/json-map";
@@ -43,13 +43,19 @@ export function GrammarPaperLevels({ questions, records }: GrammarPracticeProps)
   const examTitle = useGrammarExamTitle();
   useListenable(records);
   const record = records.get(RecordFile.grammarPractice);
+  const levels = grammarPapersByLevel(questions);
+  const statuses = grammarPaperStatuses(
+    levels.flatMap((level) => level.papers),
+    record,
+    reportPracticeDamage,
+  );
   return (
     <div data-grammar-paper-levels="">
-      {grammarPapersByLevel(questions).map(({ level, papers }) => (
+      {levels.map(({ level, papers }) => (
         <div key={level} data-grammar-level={level}>
           <Section title={level} />
           {papers.map((paper) => {
-            const status = grammarPaperStatus(paper.examID, paper.questions, record, reportPracticeDamage);
+            const status = statuses.get(paper.examID) as GrammarPaperStatus;
             return (
               <div
                 key={paper.examID}
