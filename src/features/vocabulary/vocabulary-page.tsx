@@ -219,6 +219,7 @@ export function VocabularyPage({ resources, records, account }: TabPageProps) {
         onStartToday={(p) =>
           startRound(() => (
             <VocabularyStudyScreen
+              resources={resources}
               records={records}
               bookID={reviewID}
               words={p.words}
@@ -228,7 +229,13 @@ export function VocabularyPage({ resources, records, account }: TabPageProps) {
         }
         onStartFrequent={(p) =>
           startRound(() => (
-            <VocabularyStudyScreen records={records} bookID={reviewID} words={p.words} frequent />
+            <VocabularyStudyScreen
+              resources={resources}
+              records={records}
+              bookID={reviewID}
+              words={p.words}
+              frequent
+            />
           ))
         }
         onResume={() => {
@@ -239,6 +246,7 @@ export function VocabularyPage({ resources, records, account }: TabPageProps) {
               load={() => loadBook(resources, records, book).then((d) => rowsOf(d.words))}
               builder={(words: JsonMap[]) => (
                 <VocabularyStudyScreen
+                  resources={resources}
                   records={records}
                   bookID={String(book.id)}
                   words={words}

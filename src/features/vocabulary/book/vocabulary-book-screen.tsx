@@ -220,6 +220,7 @@ function BookGrid(props: GridProps) {
       openVocabularyStudy(
         navigator,
         <VocabularyStudyScreen
+          resources={props.resources}
           records={records}
           bookID={bookID}
           words={words}
