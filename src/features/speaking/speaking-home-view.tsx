@@ -7,6 +7,7 @@ import { useEffect, useRef, useState } from "react";
 import { LearningPrimaryButton, PillSegments } from "../../design_system/home/home-controls";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
+import { recommendedScene } from "../../domain/speaking/speaking-recommendation";
 import { isWide, type SpeakingSurface, startSurface } from "../../domain/speaking/speaking-screen-rules";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
@@ -76,10 +77,13 @@ export function SpeakingHomeView({ resources, records }: { resources: LearningRe
 
   const openScene = (sceneId: string) =>
     open(() => <SpeakingSceneWorkspace sceneId={sceneId} resources={resources} records={records} />);
+  // One reading of the progress document and of the clock per display serves every section.
+  const record = SpeakingRecords.speakingRecord(records);
+  const nowMs = (records.clock ?? systemClock).now();
   const context: MapContext = {
     catalog: store.catalog,
-    record: SpeakingRecords.speakingRecord(records),
-    nowMs: systemClock.now(),
+    record,
+    nowMs,
     store,
     onOpenUnit: (unitId) =>
       open(() => <SpeakingUnitScreen unitId={unitId} resources={resources} records={records} />),
@@ -92,8 +96,8 @@ export function SpeakingHomeView({ resources, records }: { resources: LearningRe
 
   const catalog = store.catalog;
   const ready = store.loadState === "ready";
-  const recommended = ready ? SpeakingRecords.recommendedSpeakingScene(records, catalog) : undefined;
-  const due = ready ? SpeakingRecords.speakingDueSceneIDs(records, catalog) : [];
+  const recommended = ready ? recommendedScene(record, catalog, nowMs) : undefined;
+  const due = ready ? record.dueSceneIDs(catalog, nowMs) : [];
   const unitId = recommended?.unitId ?? null;
 
   // The hero asks for its unit's pictures once per change of unit, not on every redisplay.
@@ -108,7 +112,7 @@ export function SpeakingHomeView({ resources, records }: { resources: LearningRe
       scene={recommended}
       catalog={catalog}
       store={store}
-      started={SpeakingRecords.speakingProgress(records, recommended.id).hasStarted}
+      started={record.progressFor(recommended.id).hasStarted}
       onOpen={() => openScene(recommended.id)}
     />
   );

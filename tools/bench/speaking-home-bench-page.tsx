@@ -1,0 +1,139 @@
+// The Chromium page of tools/bench/speaking-home-bench.mjs: the speaking home over the synthetic
+// catalogue on the real records (OPFS) holding 400 progress entries. It times a record notification
+// to the home's committed render (synchronous, so the wall time is the render), beside the floor:
+// React alone rendering 600 plain cells on a state change; and the cells plus recommendation over
+// 600 scenes beside the bare loop over the same ids (timed over 100 runs each, for the clock's
+// coarse resolution).
+
+import { useState } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { SpeakingCatalog } from "../../src/domain/speaking/speaking-catalog";
+import { SpeakingRecord } from "../../src/domain/speaking/speaking-progress";
+import { recommendedScene } from "../../src/domain/speaking/speaking-recommendation";
+import { cellStates } from "../../src/domain/speaking/speaking-screen-rules";
+import { SpeakingHomeView } from "../../src/features/speaking/speaking-home-view";
+import { ChangeNotifier } from "../../src/infrastructure/core/change-notifier";
+import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
+import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
+import { RecordFile } from "../../src/infrastructure/records/record-file";
+import { Records } from "../../src/infrastructure/records/records";
+import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import { StarterRecords } from "../../src/infrastructure/starter/starter-records";
+import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { ModalHost } from "../../src/ui/modal-host";
+import { Navigator } from "../../src/ui/navigator";
+import { syntheticCatalogJson, syntheticProgress } from "./speaking-bench-fixture";
+
+declare global {
+  interface Window {
+    __bench?: unknown;
+  }
+}
+
+const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
+const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)] ?? 0;
+const round = (n: number) => Math.round(n * 1000) / 1000;
+
+const folders = await openWebFileSystems();
+const preferences = await StudyPreferences.open(folders.appSupport);
+const records = await Records.forLearner(
+  folders.appSupport,
+  null,
+  new InkToolSettings(folders.appSupport),
+  preferences,
+);
+const now = Date.now();
+await records.edit(RecordFile.speaking, (doc) => Object.assign(doc, syntheticProgress(400, now)));
+await StarterRecords.setStarterHomeBannerCollapsed(records, true);
+const catalog = SpeakingCatalog.fromJson(syntheticCatalogJson());
+
+class BenchStore extends ChangeNotifier {
+  catalog = catalog;
+  loadState = "ready" as const;
+  readyImageUnits = new Set<string>();
+  loadCatalog = async () => {};
+  ensureUnitImages = async () => true;
+  prepareThumbs = async () => {};
+  isLineLoading = () => false;
+  audioUri = () => null;
+  sceneImage = () => null;
+  thumbnailImage = () => null;
+}
+const store = new BenchStore();
+const starter = Object.assign(new ChangeNotifier(), { loadSpeakingCatalog: async () => {} });
+const resources = { speaking: store, starter } as unknown as LearningResources;
+
+const root = createRoot(document.getElementById("root") as HTMLElement);
+root.render(
+  <ModalHost>
+    <Navigator initialRoute={<SpeakingHomeView resources={resources} records={records} />} />
+  </ModalHost>,
+);
+await new Promise((r) => setTimeout(r, 500));
+
+// Re-render on a record notification: the notification runs the home's listener, which renders.
+const wall: number[] = [];
+for (let i = 0; i < 40; i++) {
+  const start = performance.now();
+  flushSync(() => records.notifyListeners());
+  wall.push(performance.now() - start);
+  await new Promise((r) => requestAnimationFrame(() => r(null)));
+}
+
+// Floor: React alone rendering 600 plain cells and a few cards on the same notification.
+let setTick: (n: number) => void = () => {};
+function Plain() {
+  const [tick, set] = useState(0);
+  setTick = set;
+  return (
+    <div>
+      {catalog.scenes.map((s) => (
+        <span key={s.id} data-t={tick} style={{ display: "inline-block", width: 4, height: 5 }} />
+      ))}
+    </div>
+  );
+}
+const floorWall: number[] = [];
+const floorHost = document.createElement("div");
+document.body.append(floorHost);
+const floorRoot = createRoot(floorHost);
+floorRoot.render(<Plain />);
+await new Promise((r) => setTimeout(r, 200));
+for (let i = 1; i <= 40; i++) {
+  const start = performance.now();
+  flushSync(() => setTick(i));
+  floorWall.push(performance.now() - start);
+  await new Promise((r) => requestAnimationFrame(() => r(null)));
+}
+
+// Cells for every scene plus the recommendation, beside the bare loop over the same ids.
+const record = SpeakingRecord.fromJson(records.get(RecordFile.speaking));
+const ids = catalog.scenes.map((s) => s.id);
+const RUNS = 100;
+const rules: number[] = [];
+const bare: number[] = [];
+let sink = 0;
+for (let round = 0; round < 9; round++) {
+  let t = performance.now();
+  for (let i = 0; i < RUNS; i++) {
+    sink += cellStates(record, ids, now).length;
+    sink += recommendedScene(record, catalog, now) ? 1 : 0;
+  }
+  rules.push((performance.now() - t) / RUNS);
+  t = performance.now();
+  for (let i = 0; i < RUNS; i++) {
+    for (const id of ids) if (record.scenes.get(id)?.completedAt !== undefined) sink++;
+  }
+  bare.push((performance.now() - t) / RUNS);
+}
+
+window.__bench = {
+  homeRenderOnNotifyMs: { median: round(median(wall)), p95: round(p95(wall)) },
+  floorPlainCellsRenderMs: { median: round(median(floorWall)), p95: round(p95(floorWall)) },
+  cellsAndRecommendationMs: {
+    median: round(median(rules)),
+    floorBareLoopMs: round(median(bare)),
+    sink: sink > 0,
+  },
+};
