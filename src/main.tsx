@@ -9,6 +9,7 @@ import { workerDictionaryEditions } from "./infrastructure/dictionary/worker-dic
 import { Playback } from "./infrastructure/playback/playback";
 import { devGatewaySettings } from "./infrastructure/resources/dev-gateway";
 import { AppStringsDelegate } from "./infrastructure/strings/app-strings-delegate";
+import { reportError } from "./lib/report-error";
 import { channelRegistry } from "./platform/channel-registry";
 import type { FileSystem } from "./platform/file-system";
 import { createBackupChannel } from "./platform/web/channels/backup-channel";
@@ -93,6 +94,9 @@ async function openApp(): Promise<void> {
       dictionaryEditions: workerDictionaryEditions(),
       initMediaSession: async () => audio.initMediaSession(),
       recorder: recorderFactory(async () => (await folders).temporary),
+      // A paper download is a sign the learner means to keep content here; not awaited.
+      keepStorage: () =>
+        void requestPersistentStorage().catch((error: unknown) => reportError("storage", error)),
       // Development builds only: "?gateway=http://127.0.0.1:PORT" points both hosts at a local gateway.
       gatewaySettings: import.meta.env.DEV
         ? devGatewaySettings(new URLSearchParams(location.search).get("gateway"))

@@ -47,6 +47,8 @@ export interface AppPlatform {
   readonly gatewaySettings?: GatewaySettings;
   /** Sets up the background media session; the browser needs nothing before the first play. */
   readonly initMediaSession?: () => Promise<void>;
+  /** Asks the browser to keep the origin's storage; not awaited. */
+  readonly keepStorage?: () => void;
   /** Makes one microphone recorder per take; without it recording fails with "录音不可用". */
   readonly recorder?: { readonly create: () => Recorder; readonly container: RecorderContainer };
 }
@@ -89,6 +91,7 @@ export function platformMakers(settings: LaunchSettings, platform: AppPlatform):
         clock: platform.clock,
         sqlite: platform.sqlite,
         dictionaryEditions: platform.dictionaryEditions,
+        keepStorage: platform.keepStorage,
       });
     },
     configureUpload: (account, gateway) => DiagnosticCenter.shared.configureUpload(account, gateway),

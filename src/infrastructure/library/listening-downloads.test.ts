@@ -28,7 +28,7 @@ interface Call {
   reject(error: unknown): Promise<void>;
 }
 
-function scripted() {
+function scripted(firstStart?: () => void) {
   const calls: Call[] = [];
   const nextChange = () =>
     new Promise<void>((done) => {
@@ -57,6 +57,7 @@ function scripted() {
           },
         });
       }),
+    firstStart,
   );
   let notified = 0;
   queue.addListener(() => notified++);
@@ -220,5 +221,18 @@ describe("the download queue", () => {
     expect(queue.interrupted.has(a.digest)).toBe(true);
     queue.removed(a.digest);
     expect(queue.interrupted.has(a.digest)).toBe(false);
+  });
+
+  it("asks once, when the first install of the run starts, to keep the storage", async () => {
+    let asked = 0;
+    const { calls, queue } = scripted(() => asked++);
+    expect(asked).toBe(0);
+    queue.enqueue(paper("a"));
+    queue.enqueue(paper("b"));
+    expect(asked).toBe(1);
+    await calls[0]!.resolve();
+    await calls[1]!.resolve();
+    queue.enqueue(paper("c"));
+    expect(asked).toBe(1);
   });
 });

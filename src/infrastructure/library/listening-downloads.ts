@@ -32,8 +32,13 @@ export class ListeningDownloads extends ChangeNotifier {
   revision = 0;
   message: string | null = null;
   #pauseRequested = false;
+  #started = false;
 
-  constructor(private readonly install: PaperInstaller) {
+  /** `firstStart` runs once, when the first install of the run starts (the storage request). */
+  constructor(
+    private readonly install: PaperInstaller,
+    private readonly firstStart: () => void = () => {},
+  ) {
     super();
   }
 
@@ -90,6 +95,10 @@ export class ListeningDownloads extends ChangeNotifier {
       this.progress = 0;
       this.#pauseRequested = false;
       this.notifyListeners();
+      if (!this.#started) {
+        this.#started = true;
+        this.firstStart();
+      }
       try {
         await this.install(
           paper,

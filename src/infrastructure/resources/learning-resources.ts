@@ -45,6 +45,8 @@ export interface HubPlatform {
   readonly sqlite?: SqliteEngine;
   /** Opens the dictionary's SQLite editions in place of `sqlite` (the browser's dictionary worker). */
   readonly dictionaryEditions?: EditionOpener;
+  /** Asks the browser to keep the origin's storage; made when the first paper download starts. */
+  readonly keepStorage?: () => void;
 }
 
 /** Reads a packed file by name: from the app assets, else from the cloud asset cache. */
@@ -140,8 +142,9 @@ export class LearningResources {
 
   /** The listening download queue; it installs through `installPaper`. */
   get downloads(): ListeningDownloads {
-    this.#downloads ??= new ListeningDownloads((paper, progress, paused) =>
-      this.installPaper(paper, progress, paused),
+    this.#downloads ??= new ListeningDownloads(
+      (paper, progress, paused) => this.installPaper(paper, progress, paused),
+      () => this.platform.keepStorage?.(),
     );
     return this.#downloads;
   }
