@@ -42,13 +42,9 @@ import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
 import { GrammarPointDot } from "./grammar-display";
 import { type OpenGrammarPoint, openGrammarFamily } from "./grammar-family-screen";
-import {
-  MapNodeCard,
-  nodeProgress,
-  type OutlineContext,
-  OutlineTree,
-  useMapPalette,
-} from "./grammar-map-node";
+import { MapNodeCard } from "./grammar-map-node";
+import { type OutlineContext, OutlineTree } from "./grammar-map-outline";
+import { nodeProgress, useMapPalette } from "./grammar-map-parts";
 import { TreeCanvas, type TreeCanvasHandle } from "./grammar-mind-map-canvas";
 import { familyPageTitle, usePageOpener } from "./grammar-page-opener";
 
