@@ -98,9 +98,10 @@ describe("the word search of the vocabulary tab", () => {
 
         // Opening the book word records the query as a recent search.
         await page.locator('[data-book-result="n2-0007"]').click();
-        await page.locator('[data-lookup-kind]:text("单词")').waitFor();
+        const wordPage = page.getByTestId("vocabulary.wordPage");
+        await wordPage.waitFor();
         await page.keyboard.press("Escape");
-        await card.waitFor({ state: "detached" });
+        await wordPage.waitFor({ state: "detached" });
         await field(page).fill("");
         await field(page).click();
         await page.getByText("最近查过").waitFor();

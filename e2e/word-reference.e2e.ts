@@ -37,7 +37,15 @@ async function openFirstCard(width: number, height: number) {
   await page.getByRole("button", { name: "知道了" }).click();
   await page.locator('nav [aria-label="单词"]').click();
   await page.getByTestId("vocabulary-page").waitFor();
-  await page.getByRole("button", { name: "单词学习 · N5 核心词汇" }).click();
+  // Today's round of the home, with the N5 book as the review book.
+  const picker = page.getByTestId("vocabulary.review-book");
+  await picker.waitFor();
+  if ((await picker.getByTestId("choice-text").textContent()) !== "N5") {
+    await picker.getByRole("button").click();
+    await page.getByTestId("paper-menu").getByText("N5", { exact: true }).click();
+  }
+  await page.getByRole("button", { name: "翻开 N5 单词本" }).waitFor();
+  await page.getByTestId("vocabulary.today-plan").click();
   await page.locator('[data-testid="vocabulary.study.card"][data-word="n5-0001"]').waitFor();
   await page.getByTestId("vocabulary.study.sections").waitFor();
   return { context, page };
