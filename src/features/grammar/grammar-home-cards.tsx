@@ -139,7 +139,7 @@ export function KeigoHomeCard({
   useListenable(records);
   useEffect(() => {
     let live = true;
-    // A failed load is the keigo page's to show when opened; here it reads as no units.
+    // A failed load is reported where it starts; here it reads as a course without units.
     keigo.then(
       (loaded) => {
         if (live) setCourse(loaded);

@@ -58,7 +58,8 @@ import {
 export function GrammarPage({ resources, records, exam }: TabPageProps & { exam: boolean }) {
   const [keigo] = useState(() => {
     const load = resources.keigo();
-    load.catch(() => {});
+    // The card reads a failed load as a course without units; the keigo page shows the error.
+    load.catch((error: unknown) => reportError("grammar.keigoCard", error));
     return load;
   });
   const tab = exam ? WorkspaceTab.grammarExam : WorkspaceTab.grammar;
