@@ -191,6 +191,26 @@ describe("the learning home", () => {
     expect(chapterHeader()).toBe("N4");
   });
 
+  it("a failed stage write shows the settings toast and keeps the shown stage", async () => {
+    const reports: unknown[] = [];
+    const unroute = routeErrorsTo((_source, error) => reports.push(error));
+    try {
+      const { preferences } = await mount();
+      await screen.findByText("入门");
+      preferences.update = () => Promise.reject(new Error("disk full"));
+      press("学习等级, N5");
+      const items = await screen.findAllByRole("menuitemradio");
+      fireEvent.click(items[1] as HTMLElement);
+      await waitFor(() =>
+        expect(screen.getByTestId("paper-toast").textContent).toContain("学习设置保存失败，请重试"),
+      );
+      expect(chapterHeader()).toBe("N5");
+      expect(reports).toHaveLength(1);
+    } finally {
+      unroute();
+    }
+  });
+
   it("the keigo card names the next lesson and counts the notebook", async () => {
     const { records } = await mount();
     await waitFor(() =>
