@@ -78,8 +78,14 @@ export function BookPageBody(props: BookPageBodyProps) {
     if (Math.abs(vx) > SWIPE_SPEED && Math.abs(vx) > Math.abs(vy)) parts.swipe(vx < 0 ? 1 : -1);
   };
 
+  const tileWidth = wide ? (width - (layout.columns - 1) * 24) / layout.columns : width;
   const tiles = parts.pageWords.map((row, index) => (
-    <VocabularyBookWord key={rowID(row)} {...parts.tile(row, index).props} />
+    <VocabularyBookWord
+      key={rowID(row)}
+      {...parts.tile(row, index).props}
+      width={tileWidth}
+      textScale={scale}
+    />
   ));
   return (
     <div ref={box} style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column", gap: spacing }}>

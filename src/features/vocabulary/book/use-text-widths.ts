@@ -5,7 +5,8 @@ import { useEffect, useMemo, useState } from "react";
 
 let canvas: HTMLCanvasElement | null = null;
 
-function measure(text: string, size: number, weight: number, family: string): number {
+/** The width of one line of text in a face, by the canvas; an estimate where it has no metrics. */
+export function measureTextWidth(text: string, size: number, weight: number, family: string): number {
   try {
     canvas ??= document.createElement("canvas");
     const context = canvas.getContext("2d");
@@ -39,6 +40,6 @@ export function useTextWidths(texts: readonly string[], size: number, weight: nu
   return useMemo(() => {
     const family =
       typeof document === "undefined" ? "sans-serif" : getComputedStyle(document.body).fontFamily;
-    return texts.map((text) => measure(text, size, weight, family || "sans-serif"));
+    return texts.map((text) => measureTextWidth(text, size, weight, family || "sans-serif"));
   }, [key, size, weight, fontsSettled]);
 }

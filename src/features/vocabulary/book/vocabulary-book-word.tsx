@@ -1,7 +1,7 @@
 // A word tile of the book page: written form, reading, loanword source and meaning, each of which the
 // page may cover, with the word's status glyph and its error-prone mark.
 
-import { type CSSProperties, memo, type ReactNode, type Ref, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, memo, type ReactNode, type Ref } from "react";
 import { PaperCoveredText } from "../../../design_system/paper/paper-covers";
 import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../../../design_system/paper/paper-seams";
@@ -13,6 +13,7 @@ import { insetsAll, PaperToolPopover } from "../../../tool-dock/paper-tool-popov
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
 import { useLongPress } from "./use-long-press";
+import { measureTextWidth } from "./use-text-widths";
 import { VocabularyBookFrequentDot, VocabularyBookStatusGlyph } from "./vocabulary-book-status-glyph";
 
 export interface VocabularyBookWordProps {
@@ -30,34 +31,44 @@ export interface VocabularyBookWordProps {
   /** Re-covers the word; given only for a revealed coverable word. */
   readonly onRecover?: (() => void) | null;
   readonly tileRef?: Ref<HTMLDivElement>;
+  /** The tile's width when the page knows it, to fit the written form. */
+  readonly width?: number | null;
+  /** The text scale, read once by the page for all its tiles (reading it costs a style pass). */
+  readonly textScale?: number;
 }
 
-/** One line of text that shrinks its font until it fits its box. */
-function FitLine({ text, size, style }: { text: string; size: number; style: CSSProperties }) {
-  const ref = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  // biome-ignore lint/correctness/useExhaustiveDependencies: measured again when the text or size changes
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    el.style.fontSize = rem(size);
-    const ratio = el.scrollWidth > el.clientWidth && el.scrollWidth > 0 ? el.clientWidth / el.scrollWidth : 1;
-    setScale(Math.max(0.5, ratio));
-  }, [text, size]);
+/**
+ * One line of text that shrinks its font to fit `width` (measured on the canvas, so a page of tiles
+ * costs no layout passes); without a width it keeps its size and clips.
+ */
+function FitLine({
+  text,
+  size,
+  width,
+  scale,
+  style,
+}: {
+  text: string;
+  size: number;
+  width: number | null;
+  scale: number;
+  style: CSSProperties;
+}) {
+  let fontSize = size * scale;
+  if (width !== null && width > 0) {
+    const measured = measureTextWidth(text, fontSize, 400, String(style.fontFamily ?? "serif"));
+    if (measured > width) fontSize = Math.max(fontSize * 0.5, (fontSize * width) / measured);
+  }
   return (
-    <span
-      ref={ref}
-      style={{
-        ...style,
-        display: "block",
-        whiteSpace: "nowrap",
-        overflow: "hidden",
-        fontSize: rem(size * scale),
-      }}
-    >
+    <span style={{ ...style, display: "block", whiteSpace: "nowrap", overflow: "hidden", fontSize }}>
       {text}
     </span>
   );
+}
+
+/** Masks a part only while it is covered; uncovered parts stay plain (a page of them is cheaper). */
+function Covered({ covered, children }: { covered: boolean; children: ReactNode }) {
+  return covered ? <PaperCoveredText covered>{children}</PaperCoveredText> : children;
 }
 
 const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
@@ -84,24 +95,27 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
   const glyph = <VocabularyBookStatusGlyph {...status.glyph} label={label} value={value} />;
 
   const writtenView = (
-    <PaperCoveredText covered={props.coverWord}>
+    <Covered covered={props.coverWord}>
       <FitLine
         text={written}
         size={wide ? 21 : 22}
+        // The written form has 3 of the wide tile's 7 parts, or the narrow line beside the glyph.
+        width={props.width ? (wide ? (props.width - 60) * (3 / 7) : props.width - 53) : null}
+        scale={props.textScale ?? 1}
         style={{ fontFamily: fontStack("serif"), color: look.onSurface, textAlign: "start" }}
       />
-    </PaperCoveredText>
+    </Covered>
   );
   const readingView = separate ? (
-    <PaperCoveredText covered={props.coverReading}>
+    <Covered covered={props.coverReading}>
       <span style={{ ...ellipsis, display: "block", fontSize: rem(12), color: look.onSurfaceVariant }}>
         {reading}
       </span>
-    </PaperCoveredText>
+    </Covered>
   ) : null;
   const loanView =
     loan !== "" ? (
-      <PaperCoveredText covered={props.coverLoan}>
+      <Covered covered={props.coverLoan}>
         <span
           style={{
             ...ellipsis,
@@ -114,10 +128,10 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
         >
           {loan}
         </span>
-      </PaperCoveredText>
+      </Covered>
     ) : null;
   const meaningView = (
-    <PaperCoveredText covered={props.coverMeaning}>
+    <Covered covered={props.coverMeaning}>
       <span
         style={{
           display: "-webkit-box",
@@ -131,7 +145,7 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
       >
         {meaning}
       </span>
-    </PaperCoveredText>
+    </Covered>
   );
   const divider = <div style={{ height: 1, background: look.outlineVariant, marginTop: 8 }} />;
   const cell = (flex: number, child: ReactNode) => <div style={{ flex, minWidth: 0 }}>{child}</div>;
@@ -183,31 +197,34 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
     </>
   );
 
+  const target = (open: (() => void) | null) => (
+    <TileTarget
+      tileRef={props.tileRef}
+      id={String(row.id)}
+      covered={anyCovered}
+      hint={anyCovered ? t("揭开答案") : undefined}
+      onTap={onTap}
+      onLongPress={open}
+    >
+      {body}
+    </TileTarget>
+  );
+  // Only a revealed coverable word has the long-press menu; the others skip its popover.
+  if (!onRecover) return target(null);
   return (
     <div style={{ display: "grid" }}>
       <PaperToolPopover
         axis="horizontal"
         maxWidth={180}
         inset={insetsAll(6)}
-        anchorBuilder={(menu) => (
-          <TileTarget
-            tileRef={props.tileRef}
-            id={String(row.id)}
-            covered={anyCovered}
-            hint={anyCovered ? t("揭开答案") : undefined}
-            onTap={onTap}
-            onLongPress={onRecover ? () => menu.open() : null}
-          >
-            {body}
-          </TileTarget>
-        )}
+        anchorBuilder={(menu) => target(() => menu.open())}
         contentBuilder={(_width, menu) => (
           <PaperPressTarget
             dim
             label={t("重新遮住")}
             onPressed={() => {
               menu.close();
-              onRecover?.();
+              onRecover();
             }}
             style={{ minHeight: 44, display: "flex", alignItems: "center" }}
           >

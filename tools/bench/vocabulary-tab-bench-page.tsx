@@ -1,0 +1,362 @@
+// Benchmark page for tools/bench/vocabulary-tab-bench.mjs: the vocabulary tab's rules over 5,000
+// words with states, and the book page and the home on the real records (OPFS) at 1180 × 820. Each
+// figure stands beside a floor: the bare loop over the same data, or plain React showing as much.
+import { Profiler, useLayoutEffect, useState } from "react";
+
+const renders: number[] = [];
+
+import { flushSync } from "react-dom";
+import { createRoot, type Root } from "react-dom/client";
+import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
+import type { JsonMap } from "../../src/domain/json-map";
+import { toRecordTime } from "../../src/domain/record-time";
+import { filteredBookWords } from "../../src/domain/vocabulary/book-page-rules";
+import { planRound } from "../../src/domain/vocabulary/round-planning";
+import { shelfCoverFigures, TodayPlanCache } from "../../src/domain/vocabulary/vocabulary-home-rules";
+import { VOCABULARY_FILTERS } from "../../src/domain/vocabulary/word-state";
+import { VocabularyBookScreen } from "../../src/features/vocabulary/book/vocabulary-book-screen";
+import { VocabularyPage } from "../../src/features/vocabulary/vocabulary-page";
+import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
+import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
+import { RecordFile } from "../../src/infrastructure/records/record-file";
+import { Records } from "../../src/infrastructure/records/records";
+import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { StudyOptions } from "../../src/shared/study/study-options";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { InkThemeScope } from "../../src/skins/theme-scope";
+import { BackStack, BackStackContext } from "../../src/ui/back-stack";
+import { ModalHost } from "../../src/ui/modal-host";
+import { Navigator } from "../../src/ui/navigator";
+import { useListenable } from "../../src/ui/use-listenable";
+
+declare global {
+  interface Window {
+    __bench?: unknown;
+  }
+}
+
+const runs = Number(new URLSearchParams(location.search).get("runs")) || 30;
+const round = (ms: number) => Math.round(ms * 1000) / 1000;
+function median(samples: number[]) {
+  const s = [...samples].sort((a, b) => a - b);
+  return {
+    medianMs: round(s[Math.floor(s.length / 2)]),
+    p95Ms: round(s[Math.floor(s.length * 0.95)] ?? s.at(-1)),
+  };
+}
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+const painted = async () => {
+  await frame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
+};
+async function until(test: () => boolean): Promise<void> {
+  for (let i = 0; i < 600 && !test(); i++) await frame();
+  if (!test()) throw new Error("the page never reached the awaited state");
+}
+
+const DAY = 86_400;
+const now = toRecordTime(Date.now());
+const words: JsonMap[] = Array.from({ length: 5000 }, (_, i) => ({
+  id: `w${i}`,
+  word: `語${i}`,
+  reading: `ご${i}`,
+  meaning: `义${i}`,
+  unit: 1 + (i % 20),
+}));
+// Every word has a state: a mix of new, learning, learnt, due, mastered, familiar and error-prone.
+const states: Record<string, JsonMap> = {};
+words.forEach((w, i) => {
+  const kind = i % 7;
+  const id = String(w.id);
+  if (kind === 0) states[id] = {};
+  else if (kind === 1) states[id] = { firstSeen: now - DAY };
+  else if (kind === 2)
+    states[id] = { firstSeen: now - 9 * DAY, initialComplete: true, nextReview: now - DAY };
+  else if (kind === 3)
+    states[id] = { firstSeen: now - 9 * DAY, initialComplete: true, nextReview: now + DAY, frequent: true };
+  else if (kind === 4)
+    states[id] = {
+      firstSeen: 1,
+      initialComplete: true,
+      memory: { stability: 200, streak: 5, lastReview: now - DAY },
+    };
+  else if (kind === 5) states[id] = { firstSeen: 1, familiar: now };
+  else states[id] = { firstSeen: 1, initialComplete: true, stage: 3, successfulDays: ["a", "b", "c"] };
+});
+const favourites = new Set(words.filter((_, i) => i % 11 === 0).map((w) => String(w.id)));
+
+function pureFigures() {
+  const derive: number[] = [];
+  const deriveFloor: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    for (const filter of VOCABULARY_FILTERS) {
+      let start = performance.now();
+      filteredBookWords(words, states, favourites, filter, 0, null, now);
+      derive.push(performance.now() - start);
+      start = performance.now();
+      words.filter((w) => states[String(w.id)]?.initialComplete !== (filter === "未开始"));
+      deriveFloor.push(performance.now() - start);
+    }
+  }
+  const ids = words.slice(0, 3000).map((w) => String(w.id));
+  const covers: number[] = [];
+  const coversFloor: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    let start = performance.now();
+    for (let b = 0; b < 12; b++) {
+      shelfCoverFigures({ id: `b${b}`, count: 3000 }, ids, states, now, null, new Set([`b${b}`]), undefined);
+    }
+    covers.push(performance.now() - start);
+    start = performance.now();
+    let learned = 0;
+    for (let b = 0; b < 12; b++) for (const id of ids) if (states[id]?.initialComplete === true) learned++;
+    coversFloor.push(performance.now() - start + learned * 0);
+  }
+  const cache = new TodayPlanCache<JsonMap>();
+  const miss: number[] = [];
+  const missFloor: number[] = [];
+  const hit: number[] = [];
+  const learnedIDs: string[] = [];
+  for (let r = 0; r < runs; r++) {
+    // A record write installs a new state object: the cache misses.
+    const written = { ...states };
+    const inputs = {
+      bookID: "b",
+      words,
+      selection: null,
+      states: written,
+      learned: learnedIDs,
+      batchSize: 20,
+      reviewCap: 15,
+    };
+    let start = performance.now();
+    cache.get(inputs, Date.now(), () => planRound("", "b", words, written, new Set(), now, 20, 15));
+    miss.push(performance.now() - start);
+    start = performance.now();
+    cache.get(inputs, Date.now(), () => planRound("", "b", words, written, new Set(), now, 20, 15));
+    hit.push(performance.now() - start);
+    // Floor of a miss: the bare walk over the words and states that any plan needs.
+    start = performance.now();
+    const due = words.filter((w) => {
+      const s = written[String(w.id)];
+      return typeof s?.nextReview === "number" && s.nextReview <= now;
+    });
+    due.sort((a, b) => String(a.id).localeCompare(String(b.id)));
+    missFloor.push(performance.now() - start);
+  }
+  return {
+    bookDerivationPerFilter: { ...median(derive), floor: median(deriveFloor) },
+    twelveCoversOf3000: { ...median(covers), floor: median(coversFloor) },
+    todayPlanMiss: { ...median(miss), floor: median(missFloor) },
+    todayPlanHit: median(hit),
+  };
+}
+
+const folders = await openWebFileSystems();
+const preferences = await StudyPreferences.open(folders.appSupport);
+const records = await Records.forLearner(
+  folders.appSupport,
+  null,
+  new InkToolSettings(folders.appSupport),
+  preferences,
+);
+await records.edit(RecordFile.sessions, (doc) => {
+  doc.words = states;
+});
+const shelf = {
+  books: [{ id: "bench", title: "Bench", level: "N3", file: "Bench.jz", count: 5000, cover: "N3" }],
+};
+const resources = {
+  cachedShelf: shelf,
+  shelf: async () => shelf,
+  shelfMembership: async () => new Map([["bench", words.map((w) => String(w.id))]]),
+  json: async () => ({ books: {} }),
+  shelfBook: async () => ({ words }),
+  downloadShelfBook: async () => ({ words }),
+  isBookLocallyAvailable: async () => true,
+  customVocabularyBook: async () => ({ words: [] }),
+} as unknown as LearningResources;
+await preferences.update({ reviewBook: "bench" });
+
+const host = document.getElementById("root") as HTMLElement;
+const theme = inkTheme("light");
+let commitAt = 0;
+function CommitProbe() {
+  useListenable(records);
+  useLayoutEffect(() => {
+    commitAt = performance.now();
+  });
+  return null;
+}
+
+function mount(root: Root, page: React.ReactNode) {
+  flushSync(() =>
+    root.render(
+      <InkThemeScope theme={theme} style={{ height: "100%" }}>
+        <BackStackContext.Provider value={new BackStack()}>
+          <PaperOverlayHost>
+            <ModalHost>
+              <StudyOptions preferences={preferences}>
+                <Navigator
+                  initialRoute={
+                    <>
+                      {page}
+                      <CommitProbe />
+                    </>
+                  }
+                />
+              </StudyOptions>
+            </ModalHost>
+          </PaperOverlayHost>
+        </BackStackContext.Provider>
+      </InkThemeScope>,
+    ),
+  );
+}
+
+let floorPage: (n: number) => void = () => {};
+function FloorPage({ size }: { size: number }) {
+  const [page, setPage] = useState(0);
+  floorPage = setPage;
+  return (
+    <div style={{ display: "grid", gridTemplateColumns: "repeat(3, 1fr)" }}>
+      {words.slice(page * size, page * size + size).map((w) => (
+        <div key={String(w.id)} data-floor-tile="" style={{ padding: 10, borderBottom: "1px solid #ccc" }}>
+          <div style={{ fontSize: 21 }}>{String(w.word)}</div>
+          <div style={{ fontSize: 12 }}>{String(w.reading)}</div>
+          <div style={{ fontSize: 15 }}>{String(w.meaning)}</div>
+        </div>
+      ))}
+    </div>
+  );
+}
+
+/** A page of 24 tiles mounted synchronously, without the book page around them. */
+async function tilesMounted() {
+  const { VocabularyBookWord } = await import("../../src/features/vocabulary/book/vocabulary-book-word");
+  const r = createRoot(host);
+  const spans: number[] = [];
+  for (let page = 0; page < 10; page++) {
+    const start = performance.now();
+    flushSync(() =>
+      r.render(
+        <InkThemeScope theme={theme} style={{ height: "100%" }}>
+          <PaperOverlayHost>
+            <div key={page}>
+              {words.slice(page * 24, page * 24 + 24).map((w) => (
+                <VocabularyBookWord
+                  key={String(w.id)}
+                  row={w}
+                  state={states[String(w.id)]}
+                  favourite={false}
+                  wide
+                  coverWord={false}
+                  coverReading={false}
+                  coverMeaning={false}
+                  coverLoan={false}
+                  now={now}
+                  onTap={() => {}}
+                  width={300}
+                />
+              ))}
+            </div>
+          </PaperOverlayHost>
+        </InkThemeScope>,
+      ),
+    );
+    spans.push(performance.now() - start);
+  }
+  r.unmount();
+  return median(spans);
+}
+
+async function screenFigures() {
+  // The book page: a tap on 下页 to the next page of tiles painted.
+  let root = createRoot(host);
+  mount(
+    root,
+    <Profiler id="book" onRender={(_id, _phase, actual) => renders.push(actual)}>
+      <VocabularyBookScreen
+        bookID="bench"
+        title="Bench"
+        words={words}
+        unitRows={[]}
+        highFrequency={null}
+        place={{}}
+        records={records}
+        resources={resources}
+      />
+    </Profiler>,
+  );
+  await until(() => document.querySelectorAll("[data-testid='vocabulary.book.word']").length > 0);
+  await painted();
+  const tiles = document.querySelectorAll("[data-testid='vocabulary.book.word']").length;
+  const turn: number[] = [];
+  const renderSpans: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const first = document.querySelector("[data-testid='vocabulary.book.word']")?.getAttribute("data-word");
+    const next = [...document.querySelectorAll("[data-testid='vocabulary.book.pager'] [role='button']")].find(
+      (b) => b.getAttribute("aria-label") === "下页",
+    ) as HTMLElement;
+    const start = performance.now();
+    next.click();
+    await until(
+      () =>
+        document.querySelector("[data-testid='vocabulary.book.word']")?.getAttribute("data-word") !== first,
+    );
+    await painted();
+    turn.push(performance.now() - start);
+    renderSpans.push(renders.splice(0).reduce((a, b) => a + b, 0));
+  }
+  root.unmount();
+  const floorRoot = createRoot(host);
+  flushSync(() => floorRoot.render(<FloorPage size={tiles} />));
+  await painted();
+  const turnFloor: number[] = [];
+  for (let i = 1; i <= runs; i++) {
+    const start = performance.now();
+    flushSync(() => floorPage(i));
+    await painted();
+    turnFloor.push(performance.now() - start);
+  }
+  floorRoot.unmount();
+
+  // The home: a record notification (a word's state changes) to the rebuilt home committed.
+  root = createRoot(host);
+  mount(root, <VocabularyPage resources={resources} records={records} />);
+  await until(() => document.querySelector("[data-testid='vocabulary.shelf.bench']") !== null);
+  await until(() => document.querySelector("[data-testid='vocabulary.today-plan']") !== null);
+  await painted();
+  let notifiedAt = 0;
+  const mark = () => {
+    notifiedAt = performance.now();
+  };
+  records.addListener(mark);
+  const rebuild: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    await records.edit(RecordFile.sessions, (doc) => {
+      (doc.words as Record<string, JsonMap>)[`w${i}`] = { firstSeen: now, initialComplete: true };
+    });
+    await until(() => commitAt >= notifiedAt);
+    rebuild.push(commitAt - notifiedAt);
+    await painted();
+  }
+  records.removeListener(mark);
+  root.unmount();
+  return {
+    pageTurnToPaint: { ...median(turn), tiles, reactRender: median(renderSpans), floor: median(turnFloor) },
+    homeRebuildOnNotify: median(rebuild),
+  };
+}
+
+try {
+  window.__bench = {
+    runs,
+    twentyFourTilesMounted: await tilesMounted(),
+    ...pureFigures(),
+    ...(await screenFigures()),
+  };
+} catch (error) {
+  window.__bench = { error: String(error) };
+}
