@@ -15,6 +15,7 @@ import {
   paperSizeText,
   paperUpdates,
   pendingUpdates,
+  playedAtMs,
   quickGroups,
   resumeDetail,
   savedPosition,
@@ -22,6 +23,7 @@ import {
   visiblePapers,
 } from "./listening-home";
 import { Paper } from "./paper";
+import { listeningPracticeDate } from "./portable-listening-practice";
 
 let serial = 0;
 function paper(level: string, date: string, extra: Record<string, unknown> = {}): Paper {
@@ -158,6 +160,43 @@ describe("answered figures", () => {
     expect(isUntouched(paperRecordOf(records, "N2_2021_7"))).toBe(true);
     expect(records.has("N5_2020_7")).toBe(false);
     expect(paperRecords(["N3_2023_7"], {}, null).get("N3_2023_7")).toEqual({ answered: 0, lastItem: null });
+  });
+
+  it.each([
+    "2026-01-02T10:00:00Z",
+    "1999-12-31T23:59:59Z",
+    "2024-02-29T00:00:00Z",
+    "2026-02-30T10:00:00Z",
+    "2026-13-01T10:00:00Z",
+    "2026-01-02T24:00:00Z",
+    "0050-01-02T10:00:00Z",
+    "2026-01-02 10:00:00",
+    "2026-01-02T10:00:00.500Z",
+    "2026-01-02T10:00:00+08:00",
+    "yesterday",
+    "",
+    800_000_000.5,
+    Number.NaN,
+    null,
+    true,
+  ])("reads the play time %j as the practice date reader does, cached or not", (value) => {
+    const expected = listeningPracticeDate(value)?.getTime() ?? null;
+    const cache = new Map<string, number | null>();
+    expect(playedAtMs(value)).toBe(expected);
+    expect(playedAtMs(value, cache)).toBe(expected);
+    expect(playedAtMs(value, cache)).toBe(expected);
+  });
+
+  it("gives the same records with a warm cache of play times", () => {
+    const practice = {
+      "N3_2023_7::a::1": { lastPlayedAt: "2026-01-02T10:00:00Z" },
+      "N3_2023_7::a::2": { lastPlayedAt: "2026-01-03T10:00:00Z" },
+    };
+    const cache = new Map<string, number | null>();
+    const cold = paperRecords(["N3_2023_7"], {}, practice, cache);
+    expect(cache.size).toBe(2);
+    expect(paperRecords(["N3_2023_7"], {}, practice, cache)).toEqual(cold);
+    expect(cold.get("N3_2023_7")?.lastItem).toBe("N3_2023_7::a::2");
   });
 
   it.each([

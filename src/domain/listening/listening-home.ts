@@ -103,6 +103,7 @@ export function paperRecords(
   prefixes: Iterable<string>,
   answers: JsonMap,
   practiceItems: unknown,
+  stamps?: StampCache,
 ): Map<string, PaperRecord> {
   const answered = new Map<string, number>();
   for (const prefix of prefixes) answered.set(prefix, 0);
@@ -124,8 +125,8 @@ export function paperRecords(
       if (!answered.has(prefix)) continue;
       const entry = practiceItems[key];
       if (!isJsonObject(entry)) continue;
-      const time = listeningPracticeDate(entry.lastPlayedAt)?.getTime();
-      if (time === undefined || Number.isNaN(time)) continue;
+      const time = playedAtMs(entry.lastPlayedAt, stamps);
+      if (time === null) continue;
       const best = last.get(prefix);
       // On equal times the first one met stays.
       if (best === undefined || time > best.time) last.set(prefix, { key, time });
@@ -135,6 +136,28 @@ export function paperRecords(
   for (const [prefix, count] of answered)
     out.set(prefix, { answered: count, lastItem: last.get(prefix)?.key ?? null });
   return out;
+}
+
+/** Play times already read, by their stored text; kept by the caller from one rebuild to the next. */
+export type StampCache = Map<string, number | null>;
+
+const STAMP_CACHE_LIMIT = 50_000;
+
+/** A play time in milliseconds as `listeningPracticeDate` reads it, or null. */
+export function playedAtMs(value: unknown, cache?: StampCache): number | null {
+  if (typeof value !== "string" || cache === undefined) return readTime(value);
+  const known = cache.get(value);
+  if (known !== undefined) return known;
+  // The home reads every play time on each record save; the date parser is most of that cost.
+  if (cache.size >= STAMP_CACHE_LIMIT) cache.clear();
+  const time = readTime(value);
+  cache.set(value, time);
+  return time;
+}
+
+function readTime(value: unknown): number | null {
+  const time = listeningPracticeDate(value)?.getTime();
+  return time === undefined || Number.isNaN(time) ? null : time;
 }
 
 export function paperRecordOf(records: ReadonlyMap<string, PaperRecord>, prefix: string): PaperRecord {

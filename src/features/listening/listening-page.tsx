@@ -15,6 +15,7 @@ import {
   paperRecords,
   paperUpdates,
   pendingUpdates,
+  type StampCache,
   savedPosition,
   shownLevelOf,
   visiblePapers,
@@ -109,6 +110,7 @@ function ListeningHome({ resources, records, library, reload }: HomeProps) {
   const [chosenLevel, setChosenLevel] = useState<string | null>(null);
   const [currentSet, setCurrentSet] = useState<string | null | undefined>(undefined);
   const libraryLevel = useRef<string | null>(null);
+  const stamps = useRef<StampCache>(new Map());
 
   // The current paper is chosen once, from the first library; later only an opening changes it.
   const current =
@@ -135,6 +137,7 @@ function ListeningHome({ resources, records, library, reload }: HomeProps) {
         installed.map((paper) => paper.paperKey),
         answers,
         practice.items,
+        stamps.current,
       ),
     [installed, answers, practice],
   );
