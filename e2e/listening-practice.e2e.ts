@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { baseUrl, newPage, screenshot } from "./support/browser";
+import { baseUrl, launchBrowser, newPage, screenshot } from "./support/browser";
 
 // The sample paper on the development page: real OPFS, records, worker and audio element.
 
@@ -150,6 +150,65 @@ describe("sentence mode in Chromium", () => {
       await page.waitForFunction(() => window.__listening?.playing() === false);
       await screenshot(page, "listening-sentence-mode");
       expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the paper workspace in Chromium", () => {
+  it("at 1180 × 820 the list folds while the scratch page is open and comes back when it closes", async () => {
+    const { context, page } = await newPage({ width: 1180, height: 820 });
+    try {
+      await open(page);
+      expect(await page.getByTestId("paper-workspace").getAttribute("data-layout")).toBe("wide");
+      await page.getByTestId("question-tile").first().click();
+      await page.getByTestId("listening-practice").waitFor();
+      await page.getByRole("button", { name: "草稿页" }).click();
+      await page.getByTestId("list-pane").waitFor({ state: "detached" });
+      await page.getByRole("button", { name: "收起草稿" }).click();
+      await page.getByTestId("list-pane").waitFor();
+      await screenshot(page, "listening-workspace-tablet");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("content of the wrong shape shows the failure view and the list still works", async () => {
+    const { context, page } = await newPage();
+    try {
+      await page.goto(`${baseUrl()}/e2e/pages/listening-practice.html?badshape=1`);
+      await page.getByTestId("question-list").waitFor();
+      await page.getByTestId("question-tile").nth(2).click();
+      await page.getByRole("alert").filter({ hasText: "资料读取失败" }).waitFor();
+      await page.getByRole("button", { name: "返回" }).click();
+      await page.getByTestId("question-tile").first().click();
+      await page.getByTestId("listening-practice").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a take recorded on the fake microphone shows its strip", async () => {
+    const browser = await launchBrowser([
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+    ]);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    try {
+      await open(page);
+      await page.getByTestId("question-tile").nth(1).click();
+      await page.waitForFunction(() => (window.__listening?.duration() ?? 0) > 0);
+      await page.getByRole("button", { name: "逐句精听" }).click();
+      await page.getByTestId("transcript-line").nth(2).click();
+      await page.locator('[data-testid="transcript-line"][data-index="2"][data-active="true"]').waitFor();
+      await page.getByRole("button", { name: "影子跟读" }).click();
+      await page.locator('[data-shadowing-strip="recording"]').waitFor({ timeout: 15_000 });
+      await page.getByRole("button", { name: "影子跟读" }).click();
+      const strip = page.locator('[data-shadowing-strip="idle"]');
+      await strip.waitFor({ timeout: 15_000 });
+      expect(await strip.textContent()).toContain("再跟一次");
     } finally {
       await context.close();
     }

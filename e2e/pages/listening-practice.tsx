@@ -74,6 +74,12 @@ if (new URLSearchParams(location.search).has("broken")) {
     await files.writeBytes(audioTarget(paper.digest, entry), new Uint8Array(64).fill(7));
 }
 
+if (new URLSearchParams(location.search).has("badshape")) {
+  // Content of the wrong shape: the third item's options are a text where a list belongs.
+  const third = pkg.items[2];
+  if (third) third.json.options = "1 2 3";
+}
+
 window.__listening = {
   journal: () => records.get(RecordFile.journal),
   answers: () => records.get(RecordFile.listening),

@@ -252,7 +252,13 @@ export function ListeningPaperWorkspace({
   const practice = selected ? (
     <ContentBoundary
       key={`${selected.id}#${resetGeneration}`}
-      fallback={<div role="alert">{t(CONTENT_FAILED)}</div>}
+      fallback={
+        // The header stays, so the learner can leave an item that cannot be shown.
+        <>
+          {listShown ? null : header}
+          <div role="alert">{t(CONTENT_FAILED)}</div>
+        </>
+      }
     >
       {build({
         item: selected,
