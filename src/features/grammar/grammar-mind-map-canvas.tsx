@@ -77,9 +77,12 @@ const MapLinks = memo(
         height={shown.size.height}
         style={{ position: "absolute", left: 0, top: 0, pointerEvents: "none" }}
       >
-        {shown.links.map((link) => (
+        {shown.links.map((link, index) => (
           <path
-            key={`${link.from.x},${link.from.y}>${link.to.x},${link.to.y}`}
+            // Positional: when an expand moves the cards, each path changes its "d" in place
+            // instead of being removed and drawn anew.
+            // biome-ignore lint/suspicious/noArrayIndexKey: links are positional
+            key={index}
             d={linkPath(link)}
             fill="none"
             stroke={colorOf(link.kind)}
