@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { ContentMode } from "../domain/content-modes";
@@ -151,7 +151,8 @@ describe("Workspace", () => {
     fireEvent.click(key("我的"));
     const slot = (name: string) => view.container.querySelector(`[data-slot="${name}"]`) as HTMLElement;
     await screen.findByTestId("content-mode-card");
-    expect(slot("speaking").childElementCount).toBe(1);
+    // The speaking page is a lazy chunk of its own; it may still be loading.
+    await waitFor(() => expect(slot("speaking").childElementCount).toBe(1), { timeout: 10_000 });
     expect(slot("speaking").hidden).toBe(true);
     act(() => lifecycle.reportMemoryPressure());
     expect(slot("speaking").childElementCount).toBe(0);
