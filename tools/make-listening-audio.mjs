@@ -159,14 +159,23 @@ export async function buildPaperFolder(sample, { speak }) {
     for (const item of script.items) {
       const target = join(folder, item.audio_file);
       const before = old.items.find((o) => o.label === item.label);
-      const kept = before && (await readFile(target).then(() => true, () => false));
+      const kept =
+        before &&
+        (await readFile(target).then(
+          () => true,
+          () => false,
+        ));
       let timings;
       if (speak || !kept) {
         timings = await speakItem(item.sentences, target, work);
       } else {
         // An item spoken before keeps its timings as its manifest holds them.
         const rows = before.sentences ?? before.spokenSentences ?? [];
-        timings = rows.map((s) => (s.occurrences ? s.occurrences : [{ start: s.start, end: s.end, ...(s.times ? { times: s.times } : {}) }]));
+        timings = rows.map((s) =>
+          s.occurrences
+            ? s.occurrences
+            : [{ start: s.start, end: s.end, ...(s.times ? { times: s.times } : {}) }],
+        );
       }
       const sentences = item.sentences.map((sentence, index) => {
         const { speak: _spoken, voice: _voice, heard: _heard, ...rest } = sentence;
@@ -177,7 +186,13 @@ export async function buildPaperFolder(sample, { speak }) {
       // A transcript-only item keeps its recording and text, without timed sentences.
       items.push(
         transcriptOnly
-          ? { ...fields, date: script.paper.date, sentences: undefined, spokenSentences: sentences, transcript }
+          ? {
+              ...fields,
+              date: script.paper.date,
+              sentences: undefined,
+              spokenSentences: sentences,
+              transcript,
+            }
           : { ...fields, date: script.paper.date, sentences, transcript },
       );
       if (item.options_image) {

@@ -111,7 +111,10 @@ try {
     `transcript line renders: ${result.renders.active} of the spoken lines, ${result.renders.other} of other lines (target 0)`,
   );
   console.log(`long tasks: ${result.longTasks} (target none)`);
-  const slowest = [...result.commits].sort((a, b) => b - a).slice(0, 5).map((v) => v.toFixed(1));
+  const slowest = [...result.commits]
+    .sort((a, b) => b - a)
+    .slice(0, 5)
+    .map((v) => v.toFixed(1));
   console.log(`slowest commits: ${slowest.join(", ")} ms`);
   const mean = (values) => values.reduce((sum, v) => sum + v, 0) / Math.max(1, values.length);
   console.log(`tick work mean ${ms(mean(result.work))}, bare tick mean ${ms(mean(result.floor))}`);
