@@ -106,6 +106,46 @@ describe("the book page's place record", () => {
     await book({ place: await fixture.records.bookPlaces.read("green-n5") });
     expect(position()).toBe("3 / 3");
   });
+
+  it("keeps a place per filter and unit: another unit starts on its first page, and back again", async () => {
+    const words = [...bookWords("a", 8, 1), ...bookWords("b", 8, 2)];
+    const fixture = await book({ words, unitRows: [{ id: 2, category: "动物" }] });
+    await screen.findByTestId("vocabulary.book");
+    fireEvent.click(pager().getByRole("button", { name: "下页" }));
+    await waitFor(() => expect(position()).toBe("2 / 3"));
+    fireEvent.click(within(screen.getByTestId("vocabulary.book.unit")).getByRole("button"));
+    fireEvent.click(await screen.findByText("第 2 单元 · 动物"));
+    await waitFor(() => expect(position()).toBe("1 / 2"));
+    fireEvent.click(pager().getByRole("button", { name: "下页" }));
+    await waitFor(() => expect(position()).toBe("2 / 2"));
+    fireEvent.click(within(screen.getByTestId("vocabulary.book.unit")).getByRole("button"));
+    fireEvent.click(await screen.findByText("全册单词"));
+    await waitFor(() => expect(position()).toBe("2 / 3"));
+    await waitFor(async () =>
+      expect(await fixture.records.bookPlaces.read("green-n5")).toMatchObject({
+        unit: 0,
+        places: { "全部/0": "a-7", "全部/2": "b-7" },
+      }),
+    );
+  });
+
+  it("bookmarks a page, names it with its page, and jumps back to it", async () => {
+    const fixture = await book();
+    await screen.findByTestId("vocabulary.book");
+    fireEvent.click(pager().getByRole("button", { name: "下页" }));
+    await waitFor(() => expect(position()).toBe("2 / 3"));
+    fireEvent.click(screen.getByRole("button", { name: "书签" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "给这一页加书签" }));
+    fireEvent.click(pager().getByRole("button", { name: "首页" }));
+    await waitFor(() => expect(position()).toBe("1 / 3"));
+    fireEvent.click(screen.getByRole("button", { name: "书签" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "語7 · 第 2 页" }));
+    await waitFor(() => expect(position()).toBe("2 / 3"));
+    // The page's own bookmark now offers its removal, and removing it empties the list.
+    fireEvent.click(screen.getByRole("button", { name: "书签" }));
+    fireEvent.click(await screen.findByRole("menuitem", { name: "移除这一页的书签" }));
+    await waitFor(async () => expect((await fixture.records.bookPlaces.read("green-n5")).marks).toEqual([]));
+  });
 });
 
 describe("the book page's high-frequency entry", () => {

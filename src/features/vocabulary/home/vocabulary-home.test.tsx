@@ -215,15 +215,15 @@ function Slot({
 }
 
 describe("setup sheet", () => {
-  async function sheet(states: Record<string, JsonMap>) {
+  async function sheet(states: Record<string, JsonMap>, tablet = false) {
     const fixture = await openRecords();
     await seedStates(fixture.records, states);
     const answers: boolean[] = [];
     const request = {
       records: fixture.records,
-      preferences: null,
+      preferences: tablet ? fixture.preferences : null,
       clock: fixture.clock,
-      tablet: false,
+      tablet,
       candidates: bookWords("b", 6),
       bookID: "b",
       bookName: "B",
@@ -252,5 +252,17 @@ describe("setup sheet", () => {
     await screen.findByTestId("vocabulary.setup");
     fireEvent.click(within(screen.getByTestId("vocabulary.setup")).getByRole("button", { name: "关闭" }));
     await waitFor(() => expect(answers).toEqual([true, false]));
+  });
+
+  it("offers the scratch-page switch on a tablet only, and writes it at once", async () => {
+    await sheet({});
+    expect(screen.queryByText("开始时打开草稿页")).toBeNull();
+    cleanup();
+    const { fixture } = await sheet({}, true);
+    fireEvent.click(within(screen.getByTestId("vocabulary.setup")).getByRole("switch"));
+    await waitFor(() => expect(fixture.preferences.settings.vocabularyScratch).toBe(true));
+    expect(
+      within(screen.getByTestId("vocabulary.setup")).getByRole("switch").getAttribute("aria-checked"),
+    ).toBe("true");
   });
 });
