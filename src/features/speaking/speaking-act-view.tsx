@@ -1,10 +1,11 @@
-import { useEffect, useState } from "react";
-import type { SpeakingLine } from "../../domain/speaking/speaking-catalog";
+import { useEffect } from "react";
+import type { SpeakingLine, SpeakingPhrase } from "../../domain/speaking/speaking-catalog";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import { systemClock } from "../../platform/clock";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
+import { useModalHost } from "../../ui/modal-host";
 import { useT } from "../../ui/study-language-context";
 import { ActController } from "./act-controller";
 import type { SpeakingActViewProps } from "./speaking-act-props";
@@ -49,7 +50,7 @@ export function SpeakingActView(props: SpeakingActViewProps) {
   useNotifier(store);
   useNotifier(player);
   useNotifier(session);
-  const [rescueOpen, setRescueOpen] = useState(false);
+  const modals = useModalHost();
   const t = useT();
   const theme = useInkTheme();
   const resources = props.resources ?? null;
@@ -275,23 +276,27 @@ export function SpeakingActView(props: SpeakingActViewProps) {
             onClick={() => {
               void selectionFeedback();
               controller.stuck();
-              setRescueOpen(true);
+              // On the modal host: Back, Escape or the scrim close it first and pick nothing.
+              void modals
+                .showSheet<SpeakingPhrase>(
+                  (close) => (
+                    <RescueSheet
+                      phrases={store.catalog.learnerPhrases}
+                      onClose={() => close()}
+                      onPick={(phrase) => close(phrase)}
+                    />
+                  ),
+                  { label: t("卡住了 · 救场短句") },
+                )
+                .then((phrase) => {
+                  if (phrase) void controller.handleRescuePhrase(phrase);
+                });
             }}
           >
             {t("卡住了")}
           </button>
         </div>
       </SpeakingFloatingDock>
-      {rescueOpen && (
-        <RescueSheet
-          phrases={store.catalog.learnerPhrases}
-          onClose={() => setRescueOpen(false)}
-          onPick={(phrase) => {
-            setRescueOpen(false);
-            void controller.handleRescuePhrase(phrase);
-          }}
-        />
-      )}
     </div>
   );
 }

@@ -16,7 +16,7 @@ export function RescueSheet({
   const [picked, setPicked] = useState(false);
   const t = useT();
   return (
-    <div role="dialog" aria-label={t("卡住了 · 救场短句")} className="speaking-sheet">
+    <div data-testid="rescue-sheet" className="speaking-sheet-body">
       <div className="speaking-dock-row">
         <strong>{t("卡住了 · 救场短句")}</strong>
         <button type="button" aria-label={t("关闭")} onClick={onClose}>

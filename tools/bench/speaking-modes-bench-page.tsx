@@ -1,0 +1,297 @@
+// The Chromium page of tools/bench/speaking-modes-bench.mjs. On OPFS and the app's audio engine over
+// one audio element it mounts the watch mode of a 30-line synthetic scene (a silent WAV per line)
+// and exposes the measures: each spoken tick's work where the view listens, React commits while
+// ticks run, tap to sound on a cached line, act mount to the first counterpart sound, and the
+// decoded size of 20 postcards; beside each, its floor (the bare element or the bare decode).
+
+import { Profiler } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { SpeakingChannel, SpeakingScene } from "../../src/domain/speaking/speaking-catalog";
+import { SpeakingActView } from "../../src/features/speaking/speaking-act-view";
+import { SpeakingPostcardImage } from "../../src/features/speaking/speaking-postcard-image";
+import { SpeakingWatchView } from "../../src/features/speaking/speaking-watch-view";
+import { ChangeNotifier } from "../../src/infrastructure/core/change-notifier";
+import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
+import { Playback } from "../../src/infrastructure/playback/playback";
+import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
+import { Records } from "../../src/infrastructure/records/records";
+import { SpeakingAudioPlayer } from "../../src/infrastructure/speaking/speaking-audio-player";
+import type { SpeakingStore } from "../../src/infrastructure/speaking/speaking-store";
+import { appFileUri } from "../../src/platform/audio-engine";
+import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
+import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
+import { ModalHost } from "../../src/ui/modal-host";
+
+declare global {
+  interface Window {
+    __modesBench?: {
+      ready: boolean;
+      startWatch(): Promise<void>;
+      ticks(seconds: number): Promise<{
+        work: number[];
+        floor: number[];
+        commits: number;
+        notifications: number;
+        frames: number[];
+      }>;
+      tapToSound(): Promise<{ ms: number; floorMs: number }>;
+      actToSound(): Promise<{ ms: number; floorMs: number }>;
+      postcards(): Promise<{ decodedBytes: number; floorBytes: number }>;
+    };
+  }
+}
+
+const LINES = 30;
+const RATE = 8000;
+
+function silentWav(seconds: number): Uint8Array {
+  const samples = Math.round(seconds * RATE);
+  const bytes = new Uint8Array(44 + samples * 2);
+  const view = new DataView(bytes.buffer);
+  const text = (at: number, value: string) => {
+    for (let i = 0; i < value.length; i++) bytes[at + i] = value.charCodeAt(i);
+  };
+  text(0, "RIFF");
+  view.setUint32(4, 36 + samples * 2, true);
+  text(8, "WAVEfmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, RATE, true);
+  view.setUint32(28, RATE * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, "data");
+  view.setUint32(40, samples * 2, true);
+  return bytes;
+}
+
+const folders = await openWebFileSystems();
+const files = folders.appSupport as WebFileSystem;
+for (let i = 0; i < LINES; i++) await files.writeBytes(`bench-speaking/L${i}.wav`, silentWav(1.2));
+const element = new Audio();
+document.body.append(element);
+Playback.setEngine(new WebAudioEngine((path) => files.fileAt(path), undefined, null, element));
+const preferences = await StudyPreferences.open(folders.appSupport);
+const records = await Records.forLearner(
+  folders.appSupport,
+  null,
+  new InkToolSettings(folders.appSupport),
+  preferences,
+);
+const player = new SpeakingAudioPlayer();
+
+const scene = SpeakingScene.fromJson({
+  id: "BENCH",
+  unitId: "U",
+  zoneId: "Z",
+  title: "bench",
+  counterpart: "店员",
+  main: Array.from({ length: LINES }, (_, i) => ({
+    id: `L${i}`,
+    speaker: i % 2 === 0 ? "clerk" : "you",
+    role: "店员",
+    ja: "いらっしゃいませ、こちらへどうぞ。",
+    kana: "いらっしゃいませ、こちらへどうぞ。",
+    duration: 1.2,
+  })),
+});
+
+class BenchStore extends ChangeNotifier {
+  readyImageUnits = new Set<string>();
+  thumbs = new Map<string, string>();
+  supportFolder = files;
+  catalog = { learnerPhrases: [], nextSceneAfter: () => undefined };
+  audioUri = (id: string) => appFileUri(`bench-speaking/${id}.wav`);
+  ensureLineAudio = async (id: string) => appFileUri(`bench-speaking/${id}.wav`);
+  isLineLoading = () => false;
+  prepareScene = async () => {};
+  sceneImage = () => null;
+  thumbnailImage = (id: string) => {
+    const path = this.thumbs.get(id);
+    return path ? { uri: appFileUri(path), maxWidth: 320 } : null;
+  };
+}
+const store = new BenchStore() as unknown as SpeakingStore & BenchStore;
+
+// Each spoken tick's listeners, timed where they run; the floor beside them writes one style.
+let recording = false;
+let work: number[] = [];
+let floor: number[] = [];
+let commits = 0;
+// The player's own notifications (line, phase and flag changes), which may render; ticks may not.
+let notifications = 0;
+player.addListener(() => {
+  if (recording) notifications += 1;
+});
+const bare = document.createElement("div");
+let proto: object | null = Playback.prototype;
+while (proto && !Object.getOwnPropertyDescriptor(proto, "spokenPositionStream"))
+  proto = Object.getPrototypeOf(proto);
+const descriptor = proto ? Object.getOwnPropertyDescriptor(proto, "spokenPositionStream") : undefined;
+if (!proto || !descriptor?.get) throw new Error("No spoken position stream to time");
+const original = descriptor.get;
+Object.defineProperty(proto, "spokenPositionStream", {
+  configurable: true,
+  get(this: Playback) {
+    const subscribe = original.call(this) as (listener: (p: number) => void) => () => void;
+    return (listener: (p: number) => void) =>
+      subscribe((p) => {
+        const begun = performance.now();
+        listener(p);
+        const mid = performance.now();
+        bare.style.width = `${(p % 1000) / 10}%`;
+        const done = performance.now();
+        if (recording) {
+          work.push(mid - begun);
+          floor.push(done - mid);
+        }
+      });
+  },
+});
+
+const host = document.getElementById("root") as HTMLElement;
+let root: Root | null = null;
+const mount = (node: React.ReactNode) => {
+  root?.unmount();
+  root = createRoot(host);
+  root.render(<ModalHost>{node}</ModalHost>);
+};
+const playing = () =>
+  new Promise<number>((resolve) =>
+    element.addEventListener("playing", () => resolve(performance.now()), { once: true }),
+  );
+const waitFor = async (test: () => boolean) => {
+  while (!test()) await new Promise((r) => setTimeout(r, 20));
+};
+
+async function bareSound(): Promise<number> {
+  element.pause();
+  const url = URL.createObjectURL(
+    new Blob([(await files.readBytes("bench-speaking/L3.wav")) as BlobPart], { type: "audio/wav" }),
+  );
+  const start = performance.now();
+  const heard = playing();
+  element.src = url;
+  await element.play();
+  const ms = (await heard) - start;
+  element.pause();
+  URL.revokeObjectURL(url);
+  return ms;
+}
+
+window.__modesBench = {
+  ready: true,
+  async startWatch() {
+    mount(
+      <Profiler
+        id="watch"
+        onRender={() => {
+          if (recording) commits += 1;
+        }}
+      >
+        <SpeakingWatchView
+          scene={scene}
+          store={store}
+          player={player}
+          records={records}
+          ambient
+          playbackRate={1}
+          onToggleAmbient={() => {}}
+          onRateChanged={() => {}}
+          onGoToShadow={() => {}}
+        />
+      </Profiler>,
+    );
+    await waitFor(() => document.querySelector('[aria-label="整场播放"]') !== null);
+    (document.querySelector('[aria-label="整场播放"]') as HTMLElement).click();
+    await waitFor(() => player.isPlaying && player.activeID !== null);
+  },
+  async ticks(seconds: number) {
+    // Mid-line: line changes (which do render) stay out of the window as far as they can.
+    work = [];
+    floor = [];
+    commits = 0;
+    notifications = 0;
+    const frames: number[] = [];
+    let last = performance.now();
+    recording = true;
+    const until = last + seconds * 1000;
+    while (performance.now() < until) {
+      const now = await new Promise<number>((r) => requestAnimationFrame(r));
+      frames.push(now - last);
+      last = now;
+    }
+    recording = false;
+    return { work, floor, commits, notifications, frames };
+  },
+  async tapToSound() {
+    await player.stop();
+    const key = document.querySelectorAll<HTMLElement>('[data-line-row] [aria-label="播放这句"]')[5];
+    const start = performance.now();
+    const heard = playing();
+    key?.click();
+    const ms = (await heard) - start;
+    await player.stop();
+    return { ms, floorMs: await bareSound() };
+  },
+  async actToSound() {
+    await player.stop();
+    const start = performance.now();
+    const heard = playing();
+    mount(
+      <SpeakingActView
+        scene={scene}
+        store={store}
+        player={player}
+        session={null}
+        records={records}
+        lifecycle={null}
+        settings={{ ambient: true, coachWhisper: false, autoPlayModel: false }}
+        toast={() => {}}
+      />,
+    );
+    const ms = (await heard) - start;
+    await player.stop();
+    return { ms, floorMs: await bareSound() };
+  },
+  async postcards() {
+    await player.stop();
+    // Twenty 1600 × 1067 pictures, each handed over as a thumbnail capped at 320 wide.
+    const canvas = new OffscreenCanvas(1600, 1067);
+    const ctx = canvas.getContext("2d") as OffscreenCanvasRenderingContext2D;
+    for (let i = 0; i < 20; i++) {
+      ctx.fillStyle = `hsl(${i * 18}, 60%, 60%)`;
+      ctx.fillRect(0, 0, 1600, 1067);
+      const blob = await canvas.convertToBlob({ type: "image/jpeg", quality: 0.8 });
+      const path = `bench-speaking/img${i}.jpg`;
+      await files.writeBytes(path, new Uint8Array(await blob.arrayBuffer()));
+      store.thumbs.set(`img${i}`, path);
+    }
+    mount(
+      <div style={{ display: "grid", gridTemplateColumns: "repeat(4, 80px)", gap: 4 }}>
+        {Array.from({ length: 20 }, (_, i) => (
+          <div key={`img${String(i)}`} style={{ width: 80, height: 54 }}>
+            <SpeakingPostcardImage
+              store={store}
+              imageId={`img${i}`}
+              unitId={null}
+              channel={SpeakingChannel.faceToFace}
+              radius={6}
+            />
+          </div>
+        ))}
+      </div>,
+    );
+    await waitFor(
+      () =>
+        document.querySelectorAll("[data-testid=postcard] canvas, [data-testid=postcard] img").length >= 20,
+    );
+    let decodedBytes = 0;
+    for (const c of document.querySelectorAll<HTMLCanvasElement>("[data-testid=postcard] canvas"))
+      decodedBytes += c.width * c.height * 4;
+    for (const img of document.querySelectorAll<HTMLImageElement>("[data-testid=postcard] img"))
+      decodedBytes += img.naturalWidth * img.naturalHeight * 4;
+    return { decodedBytes, floorBytes: 20 * 1600 * 1067 * 4 };
+  },
+};
