@@ -135,15 +135,15 @@ describe("the book page's place record", () => {
     fireEvent.click(pager().getByRole("button", { name: "下页" }));
     await waitFor(() => expect(position()).toBe("2 / 3"));
     fireEvent.click(screen.getByRole("button", { name: "书签" }));
-    fireEvent.click(await screen.findByRole("menuitem", { name: "给这一页加书签" }));
+    fireEvent.click(await screen.findByRole("button", { name: "给这一页加书签" }));
     fireEvent.click(pager().getByRole("button", { name: "首页" }));
     await waitFor(() => expect(position()).toBe("1 / 3"));
     fireEvent.click(screen.getByRole("button", { name: "书签" }));
-    fireEvent.click(await screen.findByRole("menuitem", { name: "語7 · 第 2 页" }));
+    fireEvent.click(await screen.findByRole("button", { name: "語7 · 第 2 页" }));
     await waitFor(() => expect(position()).toBe("2 / 3"));
     // The page's own bookmark now offers its removal, and removing it empties the list.
     fireEvent.click(screen.getByRole("button", { name: "书签" }));
-    fireEvent.click(await screen.findByRole("menuitem", { name: "移除这一页的书签" }));
+    fireEvent.click(await screen.findByRole("button", { name: "移除这一页的书签" }));
     await waitFor(async () => expect((await fixture.records.bookPlaces.read("green-n5")).marks).toEqual([]));
   });
 });
@@ -154,15 +154,15 @@ describe("the book page's high-frequency entry", () => {
     await screen.findByTestId("vocabulary.book");
     fixture.preferences.update = () => Promise.reject(new Error("disk full"));
     fireEvent.click(screen.getByRole("button", { name: "遮挡" }));
-    const entry = await screen.findByRole("menuitemradio", { name: "只背高频词" });
-    expect(entry.getAttribute("aria-pressed")).not.toBe("true");
+    const entry = await screen.findByRole("button", { name: "只背高频词" });
+    expect(entry.getAttribute("aria-pressed")).toBe("false");
     await act(async () => fireEvent.click(entry));
     await waitFor(() =>
       expect(screen.getByTestId("paper-toast").textContent).toContain("学习设置保存失败，请重试"),
     );
     fireEvent.click(screen.getByRole("button", { name: "遮挡" }));
-    expect(
-      (await screen.findByRole("menuitemradio", { name: "只背高频词" })).getAttribute("aria-pressed"),
-    ).not.toBe("true");
+    expect((await screen.findByRole("button", { name: "只背高频词" })).getAttribute("aria-pressed")).toBe(
+      "false",
+    );
   });
 });

@@ -295,7 +295,7 @@ function BookToolMenu({
         />
       )}
       contentBuilder={(_width, menu) => (
-        <div role="menu" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+        <div role="group" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
           {entries(menu)}
         </div>
       )}
@@ -333,7 +333,7 @@ function BookMenuItem({
   return (
     <PaperPressTarget
       dim
-      role={ticked === undefined ? "menuitem" : "menuitemradio"}
+      // One button with its label and, for a choice, whether it is ticked (aria-pressed).
       label={shown}
       selected={ticked}
       onPressed={
