@@ -295,9 +295,19 @@ function BookToolMenu({
         />
       )}
       contentBuilder={(_width, menu) => (
-        <div role="group" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+        // Read as one container by screen readers.
+        <fieldset
+          style={{
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "stretch",
+            border: "none",
+            margin: 0,
+            padding: 0,
+          }}
+        >
           {entries(menu)}
-        </div>
+        </fieldset>
       )}
     />
   );
