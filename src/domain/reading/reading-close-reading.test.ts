@@ -4,6 +4,7 @@ import {
   closeReadingSentence,
   firstSentence,
   focusedSentenceIndex,
+  judgeSentenceSwipe,
   savedSentenceOn,
   sentenceAt,
   sentenceIsSaved,
@@ -73,5 +74,17 @@ describe("close reading on the sheet", () => {
     expect(sentenceIsSaved({ savedSentences: { "P|ins|0|14": {} } }, body)).toBe(false);
     expect(sentenceIsSaved({ savedSentences: [] }, body)).toBe(false);
     expect(sentenceIsSaved(null, body)).toBe(false);
+  });
+});
+
+describe("the sentence page's swipe", () => {
+  it.each([
+    [70, null],
+    [71, "previous"],
+    [-70, null],
+    [-71, "next"],
+    [0, null],
+  ] as const)("a drag of %s goes %s", (drag, way) => {
+    expect(judgeSentenceSwipe(drag)).toBe(way);
   });
 });

@@ -60,3 +60,10 @@ export function sentenceIsSaved(record: unknown, sentence: ReadingSentence): boo
   const legacy = legacyReadingInstructionKey(sentence);
   return legacy !== null && ownValue(saved, legacy) !== undefined;
 }
+
+/** A horizontal swipe on the sentence page: past 70 to the right goes back, past 70 to the left on. */
+export function judgeSentenceSwipe(drag: number): "previous" | "next" | null {
+  if (drag > 70) return "previous";
+  if (drag < -70) return "next";
+  return null;
+}

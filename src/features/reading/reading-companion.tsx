@@ -1,41 +1,73 @@
+// Beside or below a handed-in paper: the header, then the open sentence's page or the open
+// question's notes. A fault in the content shows "资料读取失败" here and leaves the sheet standing.
+
+import { Component, type ReactNode } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
-import { richText } from "../../domain/content-helpers";
-import type { JsonMap } from "../../domain/json-map";
+import { paperPageColor } from "../../design_system/paper-tones";
+import { type JsonMap, ownValue } from "../../domain/json-map";
+import type { ReadingNoteText } from "../../domain/reading/reading-note-marks";
 import type { ReadingSentence } from "../../domain/reading/reading-paper-text";
-import { useStudyLanguage, useT } from "../../ui/study-language-context";
+import type { Records } from "../../infrastructure/records/records";
+import { reportError } from "../../lib/report-error";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useT } from "../../ui/study-language-context";
+import { ReadingNoteHeader, ReadingSentenceStar } from "./reading-note-header";
+import { ReadingQuestionNotes } from "./reading-question-notes";
+import { textOf } from "./reading-text-of";
 import { ReadingVerdict } from "./reading-verdict";
+import { SentencePage } from "./sentence-page";
 
 export interface ReadingCompanionProps {
-  /** The open question and its number, or null for close reading. */
+  /** The open question, or null for close reading. */
   readonly question: JsonMap | null;
-  /** The open question's verdict: null when unanswered. */
+  /** The open question's verdict: null when unanswered; undefined for an ungradable question. */
   readonly verdict?: boolean | null;
+  readonly gradable?: boolean;
+  /** The learner's stored option for the open question. */
+  readonly chosen?: number | null;
   /** The open sentence, when no question is open. */
   readonly sentence?: ReadingSentence | null;
+  readonly sentenceNotes?: ReadingNoteText | null;
   /** The open sentence's place among all of the paper's: (1-based, count). */
   readonly position?: readonly [number, number] | null;
   readonly onPrevious?: (() => void) | null;
   readonly onNext?: (() => void) | null;
   /** Opens the open question's stem for close reading; none when the stem has no sentences. */
   readonly onStemReading?: (() => void) | null;
+  readonly optionReading?: (index: number) => (() => void) | null;
+  readonly onEvidence?: () => void;
+  readonly onLookup?: (text: string, offset: number) => void;
+  readonly records?: Records | null;
+  readonly isShown?: () => boolean;
+  readonly toneKey?: string;
+  readonly side?: boolean;
   readonly onClose: () => void;
 }
 
-/** Beside or below the paper: the open question's notes (its explanation and option analysis). */
 export function ReadingCompanion({
   question,
   verdict = null,
+  gradable = true,
+  chosen = null,
   sentence = null,
+  sentenceNotes = null,
   position = null,
   onPrevious = null,
   onNext = null,
   onStemReading = null,
+  optionReading,
+  onEvidence = () => {},
+  onLookup = () => {},
+  records = null,
+  isShown = () => true,
+  toneKey = "cream",
+  side = false,
   onClose,
 }: ReadingCompanionProps) {
   const t = useT();
-  const language = useStudyLanguage();
   const look = usePaperLook();
-  const title = question === null ? t("精读") : t("第 %lld 题", [Number(question.n) || 0]);
+  const title = question === null ? t("精读") : t("第 %@ 题", [textOf(question.n)]);
+  const identity = question !== null ? `q:${textOf(question.id)}` : `s:${sentence?.key ?? ""}`;
   return (
     <aside
       data-testid="reading-companion"
@@ -43,71 +75,75 @@ export function ReadingCompanion({
       style={{
         display: "flex",
         flexDirection: "column",
-        gap: 10,
-        padding: "12px 16px",
-        background: look.surface,
+        background: cssColor(paperPageColor(toneKey)),
         color: look.onSurface,
-        overflowY: "auto",
         height: "100%",
         boxSizing: "border-box",
+        transition: "background-color 200ms",
       }}
     >
-      <header style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <h2 style={{ margin: 0, fontSize: 16, flex: 1 }}>{title}</h2>
-        {question === null && position ? (
-          <span data-role="position" style={{ color: look.mutedInk, fontSize: 13 }}>
-            {t("第 %lld / %lld 句", [position[0], position[1]])}
-          </span>
-        ) : null}
-        {question !== null ? <ReadingVerdict correct={verdict} /> : null}
-        <button type="button" onClick={onClose}>
-          {t("收起")}
-        </button>
-      </header>
-      {question !== null ? (
-        <div
-          lang="ja"
-          style={{ display: "flex", flexDirection: "column", gap: 8, fontSize: 15, lineHeight: 1.7 }}
-        >
-          <p data-role="stem" style={{ margin: 0 }}>
-            {richText(question.stem)}
-          </p>
-          {richText(question.ex) !== "" ? (
-            <p data-role="ex" style={{ margin: 0 }}>
-              {richText(question.ex)}
-            </p>
+      <ReadingNoteHeader
+        title={title}
+        position={question === null ? position : null}
+        verdict={question !== null && gradable ? <ReadingVerdict correct={verdict} /> : null}
+        favourite={
+          question === null && sentence && records ? (
+            <ReadingSentenceStar records={records} sentence={sentence} isShown={isShown} />
+          ) : null
+        }
+        side={side}
+        onClose={onClose}
+      />
+      <div style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
+        <CompanionBoundary key={identity}>
+          {question !== null ? (
+            <div style={{ padding: "12px 20px 28px" }}>
+              <ReadingQuestionNotes
+                question={question}
+                chosen={chosen}
+                toneKey={toneKey}
+                onEvidence={onEvidence}
+                onStemReading={onStemReading}
+                optionReading={optionReading}
+                onLookup={onLookup}
+              />
+            </div>
+          ) : sentence ? (
+            <SentencePage
+              entry={{ guide: sentence.guide, saved: sentence.saved }}
+              notes={sentenceNotes}
+              submitted
+              onLookup={onLookup}
+              onPrevious={onPrevious}
+              onNext={onNext}
+            />
           ) : null}
-          {onStemReading ? (
-            <button type="button" onClick={onStemReading}>
-              {t("题干精读")}
-            </button>
-          ) : null}
-          {richText(question.oa) !== "" ? (
-            <p data-role="oa" style={{ margin: 0, color: look.mutedInk }}>
-              {richText(question.oa)}
-            </p>
-          ) : null}
-        </div>
-      ) : sentence ? (
-        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-          <p data-role="sentence" lang="ja" style={{ margin: 0, fontSize: 17, lineHeight: 1.8 }}>
-            {String(sentence.saved.text ?? "")}
-          </p>
-          {language.prose(sentence.saved.translation) !== "" ? (
-            <p data-role="translation" style={{ margin: 0, color: look.mutedInk, fontSize: 15 }}>
-              {language.prose(sentence.saved.translation)}
-            </p>
-          ) : null}
-          <div style={{ display: "flex", gap: 8, justifyContent: "space-between" }}>
-            <button type="button" disabled={!onPrevious} onClick={onPrevious ?? undefined}>
-              {t("上一句")}
-            </button>
-            <button type="button" disabled={!onNext} onClick={onNext ?? undefined}>
-              {t("下一句")}
-            </button>
-          </div>
-        </div>
-      ) : null}
+        </CompanionBoundary>
+      </div>
     </aside>
   );
+}
+
+/** The learner's stored option of a question, when it is an integer. */
+export function storedOption(answers: JsonMap, questionId: string): number | null {
+  const value = ownValue(answers, questionId);
+  return typeof value === "number" && Number.isInteger(value) ? value : null;
+}
+
+class CompanionBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+  override componentDidCatch(error: unknown): void {
+    reportError("reading.companion", error);
+  }
+  override render(): ReactNode {
+    return this.state.failed ? <CompanionFailure /> : this.props.children;
+  }
+}
+
+function CompanionFailure() {
+  const t = useT();
+  return <p style={{ padding: "12px 20px", margin: 0 }}>{t("资料读取失败")}</p>;
 }

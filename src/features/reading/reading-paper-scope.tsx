@@ -3,7 +3,7 @@
 // printing primitives live here: `ReadingPrinted` (every text of the page) and `ReadingAnnotated`
 // (every addressable region, keyed for reveal and anchors, its own ink section on a tablet).
 
-import { createContext, memo, type ReactNode, useCallback, useContext } from "react";
+import { createContext, memo, type ReactNode, useCallback, useContext, useRef } from "react";
 import { richText } from "../../domain/content-helpers";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import type { JsonMap } from "../../domain/json-map";
@@ -58,6 +58,15 @@ export interface ReadingPaperScopeValue {
 }
 
 const Scope = createContext<ReadingPaperScopeValue | null>(null);
+
+/** The same scope object while every member is the same, so the page's pieces keep their renders. */
+export function useStableScope(value: ReadingPaperScopeValue): ReadingPaperScopeValue {
+  const held = useRef(value);
+  const old = held.current as unknown as Record<string, unknown>;
+  const next = value as unknown as Record<string, unknown>;
+  if (Object.keys(next).some((key) => !Object.is(old[key], next[key]))) held.current = value;
+  return held.current;
+}
 
 export function ReadingPaperScope({
   value,

@@ -1,6 +1,8 @@
 import type { CSSProperties } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
+import { clockText, type ReadingResultNumbers } from "../../domain/reading/reading-results";
 import { useT } from "../../ui/study-language-context";
+import { BottomSheet } from "./reading-bottom-sheet";
 
 export interface ReadingResultsProps {
   readonly score: number;
@@ -54,5 +56,36 @@ export function ReadingResults({
         </button>
       ) : null}
     </div>
+  );
+}
+
+/** The results in their sheet; the second way on reads "看错题" or, with nothing wrong, "开始精读". */
+export function ReadingResultsSheet({
+  numbers,
+  elapsed,
+  canRead,
+  onReview,
+  onAction,
+}: {
+  numbers: ReadingResultNumbers;
+  elapsed: number;
+  canRead: boolean;
+  onReview: () => void;
+  onAction: () => void;
+}) {
+  const t = useT();
+  return (
+    <BottomSheet label={t("成绩")}>
+      <ReadingResults
+        score={numbers.score}
+        total={numbers.total}
+        answered={numbers.answered}
+        questionCount={numbers.questionCount}
+        time={clockText(elapsed)}
+        action={numbers.firstWrong !== null ? t("看错题") : canRead ? t("开始精读") : null}
+        onReview={onReview}
+        onAction={onAction}
+      />
+    </BottomSheet>
   );
 }

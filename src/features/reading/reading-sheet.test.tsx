@@ -279,18 +279,20 @@ describe("close reading on the sheet", () => {
       true,
     );
     const companion = await screen.findByTestId("reading-companion");
-    expect(companion.querySelector('[data-role="sentence"]')?.textContent).toBe(
+    expect(companion.querySelector('[data-role="sentence"]')?.textContent).toContain(
       "問題10　次の文章を読んで答えなさい。",
     );
     // The first of N sentences offers next but no previous.
     const count = sheetText.sentences.length;
     expect(companion.querySelector('[data-role="position"]')?.textContent).toBe(`第 1 / ${count} 句`);
-    expect(screen.getByRole<HTMLButtonElement>("button", { name: "上一句" }).disabled).toBe(true);
+    const disabled = (name: string) =>
+      screen.getByRole("button", { name }).getAttribute("aria-disabled") === "true";
+    expect([disabled("上一句"), disabled("下一句")]).toEqual([true, false]);
     fireEvent.click(screen.getByRole("button", { name: "下一句" }));
     expect(screen.getByTestId("reading-companion").querySelector('[data-role="position"]')?.textContent).toBe(
       `第 2 / ${count} 句`,
     );
-    expect(screen.getByRole<HTMLButtonElement>("button", { name: "上一句" }).disabled).toBe(false);
+    expect(disabled("上一句")).toBe(false);
     // Closing empties the companion.
     fireEvent.click(screen.getByRole("button", { name: "收起" }));
     expect(screen.queryByTestId("reading-companion")).toBeNull();
@@ -304,6 +306,6 @@ describe("close reading on the sheet", () => {
     fireEvent.click(screen.getByRole("button", { name: "题干精读" }));
     const companion = screen.getByTestId("reading-companion");
     expect(companion.getAttribute("aria-label")).toBe("精读");
-    expect(companion.querySelector('[data-role="sentence"]')?.textContent).toBe("問い2はどれか。");
+    expect(companion.querySelector('[data-role="sentence"]')?.textContent).toContain("問い2はどれか。");
   });
 });

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { showPaperConfirmation } from "../../design_system/paper/paper-prompts";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
-import { isGradable, rows } from "../../domain/content-helpers";
+import { rows } from "../../domain/content-helpers";
 import type { InkOffset } from "../../domain/ink/paper-ink-geometry";
 import { PrintedPaperKind } from "../../domain/ink/printed-paper-kind";
 import { type JsonMap, ownValue } from "../../domain/json-map";
@@ -14,7 +14,6 @@ import {
 import {
   closeReadingSentence,
   firstSentence,
-  focusedSentenceIndex,
   savedSentenceOn,
 } from "../../domain/reading/reading-close-reading";
 import { readingPaperVisuals } from "../../domain/reading/reading-groups";
@@ -24,7 +23,7 @@ import {
   type ReadingSentence,
   readingInstructionTarget,
 } from "../../domain/reading/reading-paper-text";
-import { clockText, readingResultNumbers, readingVerdictOf } from "../../domain/reading/reading-results";
+import { readingResultNumbers } from "../../domain/reading/reading-results";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { ReadingRecords } from "../../infrastructure/library/reading-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
@@ -47,19 +46,18 @@ import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useIsCurrentRoute } from "../../ui/navigator";
 import { useListenable, useListenableValue } from "../../ui/use-listenable";
 import { useTextScale } from "../../ui/use-text-scale";
-import { BottomSheet } from "./reading-bottom-sheet";
-import { ReadingCompanion } from "./reading-companion";
-import { ReadingRegions } from "./reading-paper-scope";
+import { ReadingRegions, useStableScope } from "./reading-paper-scope";
 import { ReadingOptionBoxes } from "./reading-question-block";
-import { ReadingResults } from "./reading-results";
+import { ReadingResultsSheet } from "./reading-results";
 import { ReadingSheetClock } from "./reading-sheet-clock";
+import { sheetCompanion } from "./reading-sheet-companion";
 import { ReadingSheetFrame } from "./reading-sheet-frame";
 import { circledReadingOption, currentReadingAnchor, restoreReadingAnchor } from "./reading-sheet-measure";
+import { isHandedIn, isMap, liveAttempt, readingGradeOrder, readingQuestions } from "./reading-sheet-records";
 import { useReadingSwitches } from "./reading-sheet-tools";
 import { textOf } from "./reading-text-of";
 
-/** The page widths of the phone sheet and the tablet booklet. */
-export const READING_PAGE_WIDTHS = { phone: 390, booklet: 880 } as const;
+export { readingGradeOrder, readingQuestions };
 
 /** How long the hand-in-first hint stays after a press on the paper. */
 export const HOLD_HINT_MS = 2200;
@@ -82,18 +80,6 @@ export interface ReadingSheetProps {
   readonly lifecycle?: AppLifecycle | null;
   /** The page bar's back key. */
   readonly onBack?: (() => void) | null;
-}
-
-/** Every question of the problem in printed order. */
-export function readingQuestions(problem: JsonMap): JsonMap[] {
-  return rows(problem.passages).flatMap((passage) => rows(passage.questions));
-}
-
-/** Question id → position among the gradable questions, in question order. */
-export function readingGradeOrder(questions: readonly JsonMap[]): Map<string, number> {
-  const order = new Map<string, number>();
-  for (const q of questions) if (isGradable(q)) order.set(textOf(q.id), order.size);
-  return order;
 }
 
 /** One printed reading problem: the page, the tools, the clock, hand-in, results and close reading. */
@@ -395,71 +381,53 @@ export function ReadingSheet({
     return () => cancelAnimationFrame(frameId);
   }, [sentence, records, id, instructionTarget, text, openLine]);
 
-  const translation = handedIn && switches.bilingual;
-  const sizeFactor = layout.printedLayout === null ? 1 : textScale;
-  const scope = useMemo(
-    () => ({
-      layout,
-      tablet,
-      handedIn,
-      readings: switches.readings,
-      translation,
-      sizeFactor,
-      text,
-      evidence,
-      openSentence,
-      ink: tablet ? ink : null,
-      inkPause,
-      fingerWrites,
-      regions,
-      figureRatios,
-      visuals,
-      assetBase,
-      onSentence: openLine,
-      onHold: holdPaper,
-    }),
-    [
-      layout,
-      tablet,
-      handedIn,
-      switches.readings,
-      translation,
-      sizeFactor,
-      text,
-      evidence,
-      openSentence,
-      ink,
-      inkPause,
-      fingerWrites,
-      regions,
-      figureRatios,
-      visuals,
-      assetBase,
-      openLine,
-      holdPaper,
-    ],
-  );
+  const scope = useStableScope({
+    layout,
+    tablet,
+    handedIn,
+    readings: switches.readings,
+    translation: handedIn && switches.bilingual,
+    // The booklet keeps text scale 1; only the legacy layout follows the system text size.
+    sizeFactor: layout.printedLayout === null ? 1 : textScale,
+    text,
+    evidence,
+    openSentence,
+    ink: tablet ? ink : null,
+    inkPause,
+    fingerWrites,
+    regions,
+    figureRatios,
+    visuals,
+    assetBase,
+    onSentence: openLine,
+    onHold: holdPaper,
+  });
   const onOption = useCallback((index: number, option: number) => void choose(index, option), [choose]);
   const onHead = useCallback((index: number) => jump(index, false), [jump]);
 
-  const focus = openQuestion === null ? focusedSentenceIndex(text.sentences, openSentence) : -1;
-  const companionOpen = handedIn && (openQuestion !== null || openSentence !== null);
-  const companion = companionOpen ? (
-    <ReadingCompanion
-      question={openQuestion}
-      verdict={openQuestion ? readingVerdictOf(openQuestion, attempt) : null}
-      sentence={openSentence}
-      position={focus >= 0 ? [focus + 1, text.sentences.length] : null}
-      onPrevious={focus >= 1 ? () => openLine(text.sentences[focus - 1]!, true) : null}
-      onNext={
-        focus >= 0 && focus + 1 < text.sentences.length
-          ? () => openLine(text.sentences[focus + 1]!, true)
-          : null
-      }
-      onStemReading={openQuestion ? closeReadingAction(textOf(openQuestion.id)) : null}
-      onClose={closeNotes}
-    />
-  ) : null;
+  const companion =
+    handedIn && (openQuestion !== null || openSentence !== null)
+      ? sheetCompanion({
+          question: openQuestion,
+          sentence: openSentence,
+          attempt,
+          text,
+          records,
+          toneKey: switches.toneKey,
+          wide,
+          isShown: () => shown.current,
+          openLine,
+          closeReadingAction,
+          onEvidence: (rows) => {
+            setEvidence(rows);
+            const first = rows[0];
+            if (first) reveal(regions.elements.get(textOf(first.b)));
+          },
+          onLookup: (line, rune) =>
+            void lookUp(line, rune).catch((error: unknown) => reportError("reading.sheet", error)),
+          onClose: closeNotes,
+        })
+      : null;
 
   return (
     <>
@@ -512,34 +480,18 @@ export function ReadingSheet({
         </div>
       ) : null}
       {results && handedIn ? (
-        <BottomSheet label={paper.t("成绩")}>
-          <ReadingResults
-            score={numbers.score}
-            total={numbers.total}
-            answered={numbers.answered}
-            questionCount={numbers.questionCount}
-            time={clockText(readingAttemptElapsed(attempt))}
-            action={numbers.firstWrong !== null ? paper.t("看错题") : firstLine ? paper.t("开始精读") : null}
-            onReview={() => setResults(false)}
-            onAction={() => {
-              setResults(false);
-              if (numbers.firstWrong !== null) jump(numbers.firstWrong);
-              else if (firstLine) openLine(firstLine, true);
-            }}
-          />
-        </BottomSheet>
+        <ReadingResultsSheet
+          numbers={numbers}
+          elapsed={readingAttemptElapsed(attempt)}
+          canRead={firstLine !== null}
+          onReview={() => setResults(false)}
+          onAction={() => {
+            setResults(false);
+            if (numbers.firstWrong !== null) jump(numbers.firstWrong);
+            else if (firstLine) openLine(firstLine, true);
+          }}
+        />
       ) : null}
     </>
   );
-}
-
-const isMap = (value: unknown): value is JsonMap =>
-  typeof value === "object" && value !== null && !Array.isArray(value);
-
-function liveAttempt(records: Records, id: string): JsonMap {
-  return readingAttemptOf(ownValue(records.get(RecordFile.reading), "attempts"), id);
-}
-
-function isHandedIn(records: Records, id: string): boolean {
-  return liveAttempt(records, id).submittedAt !== undefined;
 }

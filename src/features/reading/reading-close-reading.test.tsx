@@ -1,0 +1,226 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
+import type { JsonMap } from "../../domain/json-map";
+import { GuidedSentence } from "../../domain/reading/guided-sentence";
+import { prepareReadingPaperText } from "../../domain/reading/reading-paper-text";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import type { Records } from "../../infrastructure/records/records";
+import { openRecords } from "../../infrastructure/records/records-fixture";
+import { flushMicrotasks } from "../../platform/fake-clock";
+import { FaultyFileSystem } from "../../platform/faulty-file-system";
+import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { GuidedSentenceNotes } from "../../shared/reading/guided-sentence-notes";
+import { ReadingSentenceStar } from "./reading-note-header";
+import { optionHint, ReadingQuestionNotes } from "./reading-question-notes";
+import { SentencePage } from "./sentence-page";
+
+afterEach(cleanup);
+
+const settle = () =>
+  act(async () => {
+    await flushMicrotasks(40);
+  });
+
+const question = (more: JsonMap = {}): JsonMap => ({
+  id: "Q",
+  n: 1,
+  stem: { t: "どれか。", tr: "哪一个？" },
+  o: [{ t: "一つ目" }, { t: "二つ目" }, { t: "三つ目" }],
+  a: 1,
+  oa: ["一の分析", "二の分析", ""],
+  ...more,
+});
+
+describe("the question's notes", () => {
+  it.each([
+    ["the right choice", question(), 1, [[null], ["答对"], [null]]],
+    ["a wrong choice", question(), 0, [["答错"], ["答对"], [null]]],
+    ["a question the app never judges", question({ a: 9 }), 0, [["你的选择"], [null], [null]]],
+  ])("hint: %s", (_name, q, chosen, hints) => {
+    expect([0, 1, 2].map((i) => [optionHint(q, i, chosen)])).toEqual(hints);
+  });
+
+  it("opens the right and the chosen options; an option without analysis takes no tap", () => {
+    render(<ReadingQuestionNotes question={question()} chosen={0} toneKey="cream" onEvidence={() => {}} />);
+    const rows = () =>
+      [0, 1, 2].map((i) => document.querySelector(`[data-option-note="${i}"]`) as HTMLElement);
+    const opened = () => rows().map((r) => r.querySelector('[data-role="analysis"]') !== null);
+    expect(opened()).toEqual([true, true, false]);
+    expect(rows().map((r) => r.tagName)).toEqual(["BUTTON", "BUTTON", "DIV"]);
+    fireEvent.click(rows()[0]!);
+    expect(opened()).toEqual([false, true, false]);
+    fireEvent.click(rows()[2]!);
+    expect(opened()).toEqual([false, true, false]);
+    // No evidence rows, no stem reading: neither key.
+    expect(screen.queryByRole("button", { name: "在原文中标出依据" })).toBeNull();
+    expect(screen.queryByRole("button", { name: "题干精读" })).toBeNull();
+  });
+
+  it("offers the evidence key for evidence rows and option reading where there are sentences", () => {
+    let marked = 0;
+    render(
+      <ReadingQuestionNotes
+        question={question({ ev: [{ b: "B", s: 0, e: 2 }] })}
+        chosen={null}
+        toneKey="cream"
+        onEvidence={() => marked++}
+        optionReading={(i) => (i === 1 ? () => {} : null)}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "在原文中标出依据" }));
+    expect(marked).toBe(1);
+    expect(screen.getAllByRole("button", { name: /精读$/ }).map((b) => b.textContent)).toEqual([
+      "选项 2 精读",
+    ]);
+  });
+});
+
+describe("the sentence star", () => {
+  const problem: JsonMap = {
+    id: "P",
+    ins: { t: "問題1　読みなさい。", s: [{ s: 0, e: 10 }] },
+    passages: [
+      { id: "P-1", blocks: [{ id: "B", x: { t: "朝です。", s: [{ s: 0, e: 4 }] } }], questions: [] },
+    ],
+  };
+  const text = prepareReadingPaperText({ problem, examId: "N2_t" });
+  const ins = text.sentenceTargets.get("ins:P")![0]!;
+
+  async function mount(fs?: FaultyFileSystem) {
+    const fixture = await openRecords(undefined, { fs });
+    render(
+      <PaperOverlayHost>
+        <ReadingSentenceStar records={fixture.records} sentence={ins} isShown={() => true} />
+      </PaperOverlayHost>,
+    );
+    await settle();
+    return fixture;
+  }
+  const saved = (records: Records) =>
+    Object.keys((records.get(RecordFile.reading).savedSentences as JsonMap) ?? {});
+
+  it("toasts a save that lands, nothing on removing, and shows a legacy-keyed sentence as saved", async () => {
+    const { records } = await mount();
+    fireEvent.click(screen.getByRole("button", { name: "收藏这句" }));
+    expect(await screen.findByText("已收进「我的收藏 › 句子」")).toBeTruthy();
+    await waitFor(() => expect(saved(records)).toEqual([ins.key]));
+    screen.getByRole("button", { name: "取消收藏这句" });
+    fireEvent.click(screen.getByRole("button", { name: "取消收藏这句" }));
+    await waitFor(() => expect(saved(records)).toEqual([]));
+    expect(screen.queryByText("学习记录保存失败")).toBeNull();
+    // An instruction sentence kept under its older key counts as saved.
+    await records.edit(RecordFile.reading, (doc) => {
+      doc.savedSentences = { "P|ins|0|10": { text: "x" } };
+      return 0;
+    });
+    await settle();
+    expect(screen.getByRole("button", { name: "取消收藏这句" })).toBeTruthy();
+  });
+
+  it("a save that does not land says so instead of the saved toast", async () => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    const { records } = await mount(fs);
+    fs.failAt(1);
+    fireEvent.click(screen.getByRole("button", { name: "收藏这句" }));
+    expect(await screen.findByText("学习记录保存失败")).toBeTruthy();
+    expect(screen.queryByText("已收进「我的收藏 › 句子」")).toBeNull();
+    expect(saved(records)).toEqual([]);
+    expect(screen.getByRole("button", { name: "收藏这句" })).toBeTruthy();
+  });
+});
+
+describe("the guided sentence's notes", () => {
+  const guide: JsonMap = {
+    ch: [
+      { j: "私は", role: "topic", to: 1, lit: "我" },
+      { j: "読んだ", role: "pred", lit: "读了", form: { chain: ["読む", "読んで", "読んだ"], why: "过去" } },
+    ],
+    as: [
+      { do: "找主干", r: "我读了" },
+      { do: "加修饰", r: "我读了书" },
+      { do: "空的", r: "" },
+    ],
+    rf: [{ j: "私", kind: "omit", t: "省略了宾语" }, 3],
+    w: [{ j: "読ん", lem: "読む", rd: "よむ", m: "读" }],
+    lg: "引出话题",
+    pf: "别看错",
+  };
+  const sentence = new GuidedSentence(guide, { t: "私は読んだ" });
+
+  it("shows the hint, then a chunk's card; the steps fold behind their key, the last result hidden", () => {
+    const { rerender } = render(<GuidedSentenceNotes sentence={sentence} selected={null} />);
+    expect(screen.getByText("点句子里的任意一块看讲解")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "怎么译出来的" }));
+    const steps = [...document.querySelectorAll("[data-step]")].map((el) => el.textContent);
+    expect(steps).toEqual(["1  找主干我读了", "2  加修饰"]);
+    rerender(<GuidedSentenceNotes sentence={sentence} selected={1} />);
+    const card = document.querySelector('[data-chunk-card="1"]')!.textContent ?? "";
+    expect(card).toContain("谓语  读了");
+    expect(card).toContain("読む → 読んで → 読んだ");
+    expect(card).toContain("読む  よむ  读");
+    expect(card).not.toContain("省略");
+    rerender(<GuidedSentenceNotes sentence={sentence} selected={0} />);
+    expect(document.querySelector('[data-chunk-card="0"]')!.textContent).toContain("省略  省略了宾语");
+  });
+});
+
+describe("the sentence page", () => {
+  const saved = { text: "私は読んだ", ruby: [{ start: 0, end: 1, reading: "わたし" }], start: 0 };
+  const chunks = { ch: [{ j: "私は" }, { j: "読んだ" }], tr: "我读了" };
+
+  it("toggles a chunk's selection and swipes past 70 to the next sentence only", () => {
+    let next = 0;
+    render(
+      <SentencePage
+        entry={{ guide: chunks, saved }}
+        notes={null}
+        submitted
+        onLookup={() => {}}
+        onPrevious={null}
+        onNext={() => next++}
+      />,
+    );
+    const chunk = (i: number) => document.querySelector(`[data-chunk="${i}"]`) as HTMLElement;
+    fireEvent.click(chunk(1));
+    expect(chunk(1).getAttribute("aria-pressed")).toBe("true");
+    fireEvent.click(chunk(1));
+    expect(chunk(1).getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(chunk(0));
+    fireEvent.click(chunk(1));
+    expect([chunk(0).getAttribute("aria-pressed"), chunk(1).getAttribute("aria-pressed")]).toEqual([
+      "false",
+      "true",
+    ]);
+    const page = screen.getByTestId("sentence-page");
+    const swipe = (dx: number) => {
+      fireEvent.pointerDown(page, { pointerId: 1, clientX: 200 });
+      fireEvent.pointerUp(page, { pointerId: 1, clientX: 200 + dx });
+    };
+    swipe(-70);
+    swipe(71);
+    expect(next).toBe(0);
+    swipe(-71);
+    expect(next).toBe(1);
+    expect(screen.getByText("我读了")).toBeTruthy();
+  });
+
+  it("prints a sentence without chunks as one line with the fallback sections", () => {
+    render(
+      <SentencePage
+        entry={{ guide: { cs: "主谓结构", g: [{ x: "〜は", cn: "", fn: "", ex: "" }], pf: "注意" }, saved }}
+        notes={null}
+        submitted={false}
+        onLookup={() => {}}
+        onPrevious={null}
+        onNext={null}
+      />,
+    );
+    expect(document.querySelector("[data-chunk]")).toBeNull();
+    expect(
+      [...document.querySelectorAll("[data-section]")].map((s) => s.getAttribute("data-section")),
+    ).toEqual(["cs", "g", "pf"]);
+    expect(document.querySelector('[data-grammar-row="0"]')?.textContent).toBe("〜は");
+  });
+});

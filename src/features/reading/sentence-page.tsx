@@ -1,0 +1,173 @@
+// The close-reading page of one sentence: the sentence cut into chunks (or one line of ruby text),
+// its translation, the chunk notes (or the fixed note sections of a guide without chunks) and the
+// keys to the previous and next sentence; a horizontal swipe moves between sentences too.
+
+import { type ReactNode, useRef, useState } from "react";
+import { LearningSecondaryButton } from "../../design_system/home/home-controls";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { richText, rows } from "../../domain/content-helpers";
+import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
+import { isJsonObject, type JsonMap } from "../../domain/json-map";
+import { GuidedSentence, guideRows } from "../../domain/reading/guided-sentence";
+import { judgeSentenceSwipe } from "../../domain/reading/reading-close-reading";
+import { ReadingNoteText as NoteText, type ReadingNoteText } from "../../domain/reading/reading-note-marks";
+import { GuidedSentenceNotes } from "../../shared/reading/guided-sentence-notes";
+import { GuidedSentenceText } from "../../shared/reading/guided-sentence-text";
+import { ReadingSentenceText } from "../../shared/reading/reading-sentence-text";
+import { useStudyLanguage, useT } from "../../ui/study-language-context";
+
+export interface SentencePageProps {
+  /** "guide" and "saved" of the sentence. */
+  readonly entry: { readonly guide: JsonMap; readonly saved: JsonMap };
+  readonly notes: ReadingNoteText | null;
+  readonly submitted: boolean;
+  readonly onLookup: (text: string, offset: number) => void;
+  readonly onPrevious: (() => void) | null;
+  readonly onNext: (() => void) | null;
+}
+
+const FALLBACK_SECTIONS: readonly (readonly [string, string])[] = [
+  ["cs", "句子结构"],
+  ["rf", "指代说明"],
+  ["nu", "语义补充"],
+  ["ng", "语法说明"],
+];
+
+/** The saved sentence as rich text: its text and its ruby rows as runs. */
+export function sentenceMapOf(saved: JsonMap): JsonMap {
+  const ruby = Array.isArray(saved.ruby) ? saved.ruby.filter(isJsonObject) : [];
+  return {
+    t: typeof saved.text === "string" ? saved.text : "",
+    r: ruby.map((row) => [row.start, row.end, row.reading]),
+  };
+}
+
+export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, onNext }: SentencePageProps) {
+  const look = usePaperLook();
+  const t = useT();
+  const { prose } = useStudyLanguage();
+  const [selected, setSelected] = useState<number | null>(null);
+  const press = useRef<{ id: number; x: number } | null>(null);
+  const guide = isJsonObject(entry.guide) ? entry.guide : {};
+  const saved = isJsonObject(entry.saved) ? entry.saved : {};
+  const map = sentenceMapOf(saved);
+  const start = Number.isInteger(saved.start) ? (saved.start as number) : 0;
+  const display = notes ? NoteText.slice(notes, map, start) : map;
+  const displayText = richText(display);
+  const guided =
+    guideRows(guide.ch).length > 0 ? new GuidedSentence(guide, map, { notes, sourceStart: start }) : null;
+  const translation = prose(guide.tr);
+  const canLookUp = submitted;
+
+  const sentence: ReactNode = guided ? (
+    <GuidedSentenceText
+      sentence={guided}
+      selected={selected}
+      onChunk={(i) => setSelected((old) => (old === i ? null : i))}
+      onLookup={canLookUp ? onLookup : null}
+    />
+  ) : (
+    <ReadingSentenceText
+      map={display}
+      spokenBackground
+      onWord={
+        canLookUp && Array.from(displayText).some((c) => isDictionaryJapanese(c.codePointAt(0) ?? 0))
+          ? (offset) => onLookup(displayText, offset)
+          : null
+      }
+    />
+  );
+
+  const sections: ReactNode[] = [];
+  if (!guided) {
+    for (const [key, title] of FALLBACK_SECTIONS) {
+      const text = prose(guide[key]);
+      if (text) sections.push(section(key, t(title), <p style={{ margin: 0 }}>{text}</p>));
+    }
+    const points = rows(Array.isArray(guide.g) ? guide.g.filter(isJsonObject) : []);
+    if (points.length > 0) {
+      sections.push(
+        section(
+          "g",
+          t("语法点"),
+          points.map((row, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: grammar rows are positional
+            <div key={i} data-grammar-row={i} style={{ padding: "6px 0" }}>
+              <div style={{ fontWeight: 600 }}>{typeof row.x === "string" ? row.x : ""}</div>
+              <div style={{ whiteSpace: "pre-line", color: look.mutedInk }}>
+                {[prose(row.cn), prose(row.fn), prose(row.ex)].filter((s) => s !== "").join("\n")}
+              </div>
+            </div>
+          )),
+        ),
+      );
+    }
+    if (prose(guide.pf))
+      sections.push(section("pf", t("易错提醒"), <p style={{ margin: 0 }}>{prose(guide.pf)}</p>));
+  }
+
+  return (
+    <div
+      data-testid="sentence-page"
+      style={{ padding: "12px 20px 28px", touchAction: "pan-y" }}
+      onPointerDown={(e) => {
+        press.current = { id: e.pointerId, x: e.clientX };
+      }}
+      onPointerUp={(e) => {
+        const start = press.current;
+        press.current = null;
+        if (!start || start.id !== e.pointerId) return;
+        const way = judgeSentenceSwipe(e.clientX - start.x);
+        if (way === "previous") onPrevious?.();
+        else if (way === "next") onNext?.();
+      }}
+      onPointerCancel={() => {
+        press.current = null;
+      }}
+    >
+      <div data-role="sentence" lang="ja">
+        {sentence}
+      </div>
+      {translation ? (
+        <p
+          data-role="translation"
+          style={{
+            margin: "12px 0 8px",
+            paddingInlineStart: 12,
+            borderInlineStart: `3px solid color-mix(in srgb, ${look.primary} 45%, transparent)`,
+            lineHeight: 1.5,
+          }}
+        >
+          {translation}
+        </p>
+      ) : null}
+      {guided ? (
+        <div style={{ marginTop: 14 }}>
+          <GuidedSentenceNotes sentence={guided} selected={selected} />
+        </div>
+      ) : (
+        sections
+      )}
+      <div style={{ height: 16 }} />
+      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, justifyContent: "space-between" }}>
+        <LearningSecondaryButton label="上一句" symbol="back" onPressed={onPrevious} minHeight={40} />
+        <LearningSecondaryButton
+          label="下一句"
+          symbol="chevronRight"
+          iconAfter
+          onPressed={onNext}
+          minHeight={40}
+        />
+      </div>
+    </div>
+  );
+}
+
+function section(key: string, title: string, body: ReactNode): ReactNode {
+  return (
+    <section key={key} data-section={key} style={{ marginTop: 14 }}>
+      <h3 style={{ margin: "0 0 6px", fontSize: 14 }}>{title}</h3>
+      {body}
+    </section>
+  );
+}
