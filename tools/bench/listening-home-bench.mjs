@@ -5,7 +5,7 @@
 // In Chromium (tools/bench/listening-home-bench.html): a 64 MiB paper from a local gateway through
 // the real download queue and installer on OPFS and the worker (MB/s, the verification after the
 // last byte, the longest main-thread task), beside the bare fetch of the same file.
-// Usage: node tools/bench/listening-home-bench.mjs [--runs 50] [--mib 64]
+// Usage: node tools/bench/listening-home-bench.mjs [--runs 50] [--mib 64] [--node-only]
 import { randomBytes } from "node:crypto";
 import { mkdir, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
@@ -49,7 +49,8 @@ async function derivation() {
     const answers = {};
     const items = {};
     for (let i = 0; i < 10_000; i++) {
-      const paper = installed[i % 200];
+      // A paper's items are answered and played together, so its keys stand together.
+      const paper = installed[Math.floor(i / 50)];
       const id = `${paper.paperKey}::${paper.date}::問題${1 + (i % 5)}_${i}番`;
       answers[id] = { confirmed: i % 3 === 0, position: i % 90, choices: { 1: 2 }, updated: 800_000_000 + i };
       // Every entry played at its own second, as a learner's record would hold.
@@ -149,4 +150,6 @@ async function download() {
   }
 }
 
-console.log(JSON.stringify({ derivation: await derivation(), download: await download() }, null, 2));
+const results = { derivation: await derivation() };
+if (!args.includes("--node-only")) results.download = await download();
+console.log(JSON.stringify(results, null, 2));

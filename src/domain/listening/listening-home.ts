@@ -105,37 +105,62 @@ export function paperRecords(
   practiceItems: unknown,
   stamps?: StampCache,
 ): Map<string, PaperRecord> {
-  const answered = new Map<string, number>();
-  for (const prefix of prefixes) answered.set(prefix, 0);
-  for (const key in answers) {
+  const slots = new Map<string, Slot>();
+  for (const prefix of prefixes) slots.set(prefix, { prefix, answered: 0, lastItem: null, lastTime: 0 });
+  // Keys of one paper mostly stand together: the previous key's paper is tried first, which spares
+  // cutting and looking up most keys.
+  let recent: Slot | undefined;
+  const slotOf = (key: string): Slot | undefined => {
+    if (recent !== undefined && startsWithPrefix(key, recent.prefix)) return recent;
     const cut = key.indexOf("::");
-    if (cut < 0) continue;
-    const prefix = key.slice(0, cut);
-    const count = answered.get(prefix);
-    if (count === undefined) continue;
+    if (cut < 0) return undefined;
+    const slot = slots.get(key.slice(0, cut));
+    if (slot !== undefined) recent = slot;
+    return slot;
+  };
+  for (const key in answers) {
+    const slot = slotOf(key);
+    if (slot === undefined) continue;
     const entry = answers[key];
-    if (isJsonObject(entry) && entry.confirmed === true) answered.set(prefix, count + 1);
+    if (isJsonObject(entry) && entry.confirmed === true) slot.answered++;
   }
-  const last = new Map<string, { key: string; time: number }>();
   if (isJsonObject(practiceItems)) {
+    recent = undefined;
     for (const key in practiceItems) {
-      const cut = key.indexOf("::");
-      if (cut < 0) continue;
-      const prefix = key.slice(0, cut);
-      if (!answered.has(prefix)) continue;
+      const slot = slotOf(key);
+      if (slot === undefined) continue;
       const entry = practiceItems[key];
       if (!isJsonObject(entry)) continue;
       const time = playedAtMs(entry.lastPlayedAt, stamps);
       if (time === null) continue;
-      const best = last.get(prefix);
       // On equal times the first one met stays.
-      if (best === undefined || time > best.time) last.set(prefix, { key, time });
+      if (slot.lastItem === null || time > slot.lastTime) {
+        slot.lastItem = key;
+        slot.lastTime = time;
+      }
     }
   }
   const out = new Map<string, PaperRecord>();
-  for (const [prefix, count] of answered)
-    out.set(prefix, { answered: count, lastItem: last.get(prefix)?.key ?? null });
+  for (const [prefix, slot] of slots) out.set(prefix, { answered: slot.answered, lastItem: slot.lastItem });
   return out;
+}
+
+interface Slot {
+  readonly prefix: string;
+  answered: number;
+  lastItem: string | null;
+  lastTime: number;
+}
+
+/** The key's text before its first "::" is the prefix (a prefix never holds or ends in ":"). */
+function startsWithPrefix(key: string, prefix: string): boolean {
+  const n = prefix.length;
+  return (
+    key.charCodeAt(n) === 58 &&
+    key.charCodeAt(n + 1) === 58 &&
+    key.startsWith(prefix) &&
+    !prefix.endsWith(":")
+  );
 }
 
 /** Play times already read, by their stored text; kept by the caller from one rebuild to the next. */
