@@ -2,7 +2,7 @@
 // with their instructions, and every question numbered through the whole paper; on tablets the
 // page lies on the free ink canvas and each question in its own ink section.
 
-import type { ReactNode } from "react";
+import { memo, type ReactNode, useRef } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import type { JsonMap } from "../../../domain/json-map";
 import {
@@ -38,6 +38,8 @@ export interface PaperPageProps {
 export function VocabularyPaperPage({ model, paperID, tablet, ink, pinch, onLookUp }: PaperPageProps) {
   const look = usePaperLook();
   useListenable(ink);
+  const actions = useRef<SheetModel>(model);
+  actions.current = model;
   const submitted = model.view.result !== null;
   const correct = Array.isArray(model.view.result?.correctIDs) ? model.view.result.correctIDs.length : 0;
   const headings = new Map(vocabularyPaperHeadings(model.questions).map((h) => [h.before, h]));
@@ -70,10 +72,11 @@ export function VocabularyPaperPage({ model, paperID, tablet, ink, pinch, onLook
         </div>,
       );
     }
+    const id = String(question.id);
     rows.push(
       <PaperQuestion
-        key={String(question.id)}
-        model={model}
+        key={id}
+        actions={actions}
         question={question}
         index={index}
         tablet={tablet}
@@ -81,6 +84,11 @@ export function VocabularyPaperPage({ model, paperID, tablet, ink, pinch, onLook
         pinch={pinch}
         fingerWrites={fingerWrites}
         side={side}
+        prior={tablet && ink.usesPriorLayout(id)}
+        chosen={model.choiceOf(question)}
+        submitted={submitted}
+        isCurrent={model.current === index}
+        gradeOrder={model.gradeOrder.get(id) ?? null}
         onLookUp={onLookUp}
       />,
     );
@@ -130,8 +138,13 @@ export function VocabularyPaperPage({ model, paperID, tablet, ink, pinch, onLook
   );
 }
 
-function PaperQuestion({
-  model,
+/** What a printed question calls on the sheet; stable for the sheet's life, so rows re-render only on change. */
+export interface PaperActions {
+  current: SheetModel;
+}
+
+const PaperQuestion = memo(function PaperQuestion({
+  actions,
   question,
   index,
   tablet,
@@ -139,9 +152,14 @@ function PaperQuestion({
   pinch,
   fingerWrites,
   side,
+  prior,
+  chosen,
+  submitted,
+  isCurrent,
+  gradeOrder,
   onLookUp,
 }: {
-  model: SheetModel;
+  actions: PaperActions;
   question: JsonMap;
   index: number;
   tablet: boolean;
@@ -149,18 +167,22 @@ function PaperQuestion({
   pinch: PaperPinchSignal;
   fingerWrites: boolean;
   side: number;
+  prior: boolean;
+  chosen: number | null;
+  submitted: boolean;
+  isCurrent: boolean;
+  gradeOrder: number | null;
   onLookUp: (text: string, rune: number) => void;
 }) {
   const id = String(question.id);
-  const prior = tablet && ink.usesPriorLayout(id);
-  const submitted = model.view.result !== null;
+  const model = actions.current;
   const boxes = model.optionEls.get(id) ?? { options: [], numbers: [] };
   model.optionEls.set(id, boxes);
   const printed = (
     <VocabularyPrintedQuestion
       question={question}
       number={String(index + 1)}
-      chosen={model.choiceOf(question)}
+      chosen={chosen}
       graded={submitted && vocabularyGradable(question)}
       ink={tablet}
       priorLayout={prior}
@@ -170,10 +192,10 @@ function PaperQuestion({
       numberRef={(i, el) => {
         boxes.numbers[i] = el;
       }}
-      onStemTap={fingerWrites ? undefined : () => model.move(index, true)}
-      onChoose={fingerWrites ? undefined : (option) => void model.choose(index, option, true)}
+      onStemTap={fingerWrites ? undefined : () => actions.current.move(index, true)}
+      onChoose={fingerWrites ? undefined : (option) => void actions.current.choose(index, option, true)}
       onLookUp={submitted && !fingerWrites ? onLookUp : null}
-      gradeOrder={model.gradeOrder.get(id) ?? null}
+      gradeOrder={gradeOrder}
       width={vocabularyPageWidth(tablet) - (tablet ? 84 : 36) - (prior ? 0 : 2 * side)}
     />
   );
@@ -181,7 +203,7 @@ function PaperQuestion({
     <div
       data-testid="vocabulary-paper-question"
       data-question={id}
-      data-current={model.current === index ? "true" : undefined}
+      data-current={isCurrent ? "true" : undefined}
       ref={(el) => {
         if (el) model.questionEls.set(id, el);
         else if (model.questionEls.get(id)) model.questionEls.delete(id);
@@ -197,4 +219,4 @@ function PaperQuestion({
       )}
     </div>
   );
-}
+});

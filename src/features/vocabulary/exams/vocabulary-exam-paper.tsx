@@ -83,6 +83,10 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
   const screen = useScreenSize();
   const wide = screen.width >= 820;
   const lookup = useExamLookup(model.resources, model.records);
+  const lookupRef = useRef(lookup);
+  lookupRef.current = lookup;
+  // Stable, so the printed rows re-render only when their own values change.
+  const [lookUp] = useState(() => (text: string, rune: number) => lookupRef.current.onLookUp(text, rune));
   const [anchors] = useState(() => new PracticeQuestionCoachAnchors());
   const [pinch] = useState(() => new PaperPinchSignal());
   const [tone, setTone] = useState<string | null>(null);
@@ -241,7 +245,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
                 tablet={tablet}
                 ink={ink}
                 pinch={pinch}
-                onLookUp={lookup.onLookUp}
+                onLookUp={lookUp}
               />
             </PaperGradingAnimation>
           </PaperViewport>

@@ -1,0 +1,325 @@
+// Benchmark page for tools/bench/vocabulary-exam-sheet-bench.mjs: a generated 40-question paper in
+// the exam sheet on OPFS with a 0.7 MB record document. Entry to painted paper (warm), a tap to the
+// shaded choice with its write, scroll frames, hand-in to the first mark, and the home's re-render
+// per record notification over 3,000 questions and 200 drafts; each beside a floor.
+import { Profiler, type ReactNode } from "react";
+import { createRoot, type Root } from "react-dom/client";
+import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
+import type { JsonMap } from "../../src/domain/json-map";
+import { vocabularyLevelBank } from "../../src/domain/vocabulary/exams/vocabulary-exam-home-rules";
+import { VocabularyExamHome } from "../../src/features/vocabulary/exams/vocabulary-exam-home";
+import { VocabularyExamSheet } from "../../src/features/vocabulary/exams/vocabulary-exam-sheet";
+import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
+import { VocabularyExamRecords } from "../../src/infrastructure/library/vocabulary-exam-records";
+import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
+import { RecordFile } from "../../src/infrastructure/records/record-file";
+import { Records } from "../../src/infrastructure/records/records";
+import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { StudyOptions } from "../../src/shared/study/study-options";
+import { ModalHost } from "../../src/ui/modal-host";
+import { Navigator } from "../../src/ui/navigator";
+
+declare global {
+  interface Window {
+    __bench?: unknown;
+  }
+}
+
+const runs = Number(new URLSearchParams(location.search).get("runs")) || 10;
+const round = (ms: number) => Math.round(ms * 100) / 100;
+const median = (s: number[]) => round([...s].sort((a, b) => a - b)[Math.floor(s.length / 2)]!);
+const p95 = (s: number[]) =>
+  round([...s].sort((a, b) => a - b)[Math.min(s.length - 1, Math.floor(s.length * 0.95))]!);
+const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
+const painted = async () => {
+  await frame();
+  await frame();
+};
+async function until(test: () => boolean): Promise<void> {
+  while (!test()) await frame();
+}
+
+const TYPES = ["kanji_reading", "kanji_writing", "word_formation", "context_choice", "synonym", "word_usage"];
+const question = (i: number, level = "N1", exam = "N1_2030-07"): JsonMap => ({
+  id: `bench-${exam}-${i}`,
+  exam,
+  level,
+  date: exam.slice(3),
+  type: TYPES[Math.floor((i * TYPES.length) / 40) % TYPES.length],
+  stem: `問${i}　新しい計画について、担当者が丁寧に説明した。`,
+  underlined: "丁寧",
+  options: ["ていねい", "ていねん", "てぃねい", "ちょうねい"],
+  answer: 1 + (i % 4),
+});
+const paper = Array.from({ length: 40 }, (_, i) => question(i));
+const resources = {
+  vocabularyTeaching: async () => null,
+  vocabularyExamWords: async () => ({ tested: [], other: [] }),
+} as unknown as LearningResources;
+
+async function main() {
+  const folders = await openWebFileSystems();
+  const preferences = await StudyPreferences.open(folders.appSupport);
+  const records = await Records.forLearner(
+    folders.appSupport,
+    null,
+    new InkToolSettings(folders.appSupport),
+    preferences,
+  );
+  // A 0.7 MB document: 1,000 open drafts, 100 history entries, 5,000 answers.
+  await records.edit(RecordFile.vocabulary, (doc) => {
+    const drafts: JsonMap = {};
+    for (let d = 0; d < 1000; d++) {
+      drafts[`D${d}`] = {
+        id: `D${d}`,
+        kind: "type:synonym",
+        level: "N2",
+        questionIDs: Array.from({ length: 20 }, (_, k) => `other-question-${d}-${k}`),
+        choices: Object.fromEntries(
+          Array.from({ length: 9 }, (_, k) => [`other-question-${d}-${k}`, 1 + (k % 4)]),
+        ),
+        index: 0,
+        elapsed: 0,
+        updatedAt: d,
+      };
+    }
+    doc.examDrafts = drafts;
+    doc.examHistory = Array.from({ length: 100 }, (_, h) => ({
+      id: `H${h}`,
+      kind: "type:synonym",
+      level: "N2",
+      questionIDs: [],
+      choices: {},
+      elapsed: 1,
+      completedAt: 1,
+      correctIDs: [],
+    }));
+    doc.examAnswers = Object.fromEntries(
+      Array.from({ length: 5000 }, (_, i) => [`answered-question-${i}`, 1 + (i % 4)]),
+    );
+  });
+  const documentBytes = JSON.stringify(records.get(RecordFile.vocabulary)).length;
+  const rootEl = document.getElementById("root")!;
+  const mount = (node: ReactNode): Root => {
+    const root = createRoot(rootEl);
+    root.render(
+      <ModalHost>
+        <PaperOverlayHost>
+          <StudyOptions preferences={preferences}>
+            <Navigator initialRoute={node} />
+          </StudyOptions>
+        </PaperOverlayHost>
+      </ModalHost>,
+    );
+    return root;
+  };
+
+  // Entry to painted paper: the sheet mounted on a paper draft until its page is painted.
+  const entry: number[] = [];
+  const floorEntry: number[] = [];
+  let examID = "";
+  for (let r = 0; r < Math.max(3, Math.min(runs, 6)); r++) {
+    examID = await VocabularyExamRecords.openVocabularyPaper(records, "N1_2030-07", paper, true);
+    const start = performance.now();
+    const root = mount(
+      <VocabularyExamSheet examID={examID} questions={paper} records={records} resources={resources} />,
+    );
+    await until(() => document.querySelectorAll('[data-testid="vocabulary-paper-question"]').length === 40);
+    await painted();
+    entry.push(performance.now() - start);
+    if (r < Math.max(3, Math.min(runs, 6)) - 1) root.unmount();
+    else break;
+  }
+  // Floor: the same 40 questions as plain DOM, painted.
+  for (let r = 0; r < 5; r++) {
+    const box = document.createElement("div");
+    const start = performance.now();
+    box.innerHTML = paper
+      .map(
+        (q) =>
+          `<div><p>${q.stem as string}</p>${(q.options as string[]).map((o) => `<div>${o}</div>`).join("")}</div>`,
+      )
+      .join("");
+    document.body.appendChild(box);
+    await painted();
+    floorEntry.push(performance.now() - start);
+    box.remove();
+  }
+
+  // Tap to shaded choice, its write included.
+  const taps: number[] = [];
+  const floorWrites: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const q = r % 40;
+    const option = 1 + ((r + 1) % 4);
+    const button = document.querySelector<HTMLElement>(
+      `[data-question="${paper[q]!.id as string}"] [aria-label^="第 ${q + 1} 题 选项 ${option}"]`,
+    );
+    if (!button) break;
+    await until(
+      () => document.querySelector('[data-testid="vocabulary-exam-paper"][data-saving="false"]') !== null,
+    );
+    const start = performance.now();
+    button.click();
+    await until(() => button.getAttribute("aria-pressed") === "true");
+    await until(
+      () => document.querySelector('[data-testid="vocabulary-exam-paper"][data-saving="false"]') !== null,
+    );
+    await painted();
+    taps.push(performance.now() - start);
+  }
+  // The store's own share: the same choice written through the records without the sheet.
+  const storeWrites: number[] = [];
+  for (let r = 0; r < 5; r++) {
+    const start = performance.now();
+    await VocabularyExamRecords.chooseVocabularyAnswer(
+      records,
+      examID,
+      paper[39]!.id as string,
+      1 + (r % 4),
+      paper,
+      0,
+    );
+    storeWrites.push(performance.now() - start);
+  }
+  // Floor: the same document copied and written atomically, no store.
+  for (let r = 0; r < 5; r++) {
+    const start = performance.now();
+    const text = JSON.stringify(JSON.parse(JSON.stringify(records.get(RecordFile.vocabulary))));
+    await folders.appSupport.writeText("bench-floor.json.part", text);
+    await folders.appSupport.rename("bench-floor.json.part", "bench-floor.json");
+    floorWrites.push(performance.now() - start);
+  }
+
+  // Scroll frames: the viewport scrolled a little every frame.
+  const scroller = [...document.querySelectorAll<HTMLElement>("*")].find(
+    (el) => el.scrollHeight > el.clientHeight + 200 && getComputedStyle(el).overflowY !== "visible",
+  );
+  const frames: number[] = [];
+  if (scroller) {
+    let last = await frame();
+    for (let i = 0; i < 120; i++) {
+      scroller.scrollTop += 12;
+      const now = await frame();
+      frames.push(now - last);
+      last = now;
+    }
+  }
+  const idle: number[] = [];
+  {
+    let last = await frame();
+    for (let i = 0; i < 60; i++) {
+      const now = await frame();
+      idle.push(now - last);
+      last = now;
+    }
+  }
+
+  // Hand-in to first mark.
+  let handIn = 0;
+  {
+    const cells = document.querySelectorAll<HTMLElement>("[data-answer-cell]");
+    cells[cells.length - 1]?.click();
+    await painted();
+    const finish = [...document.querySelectorAll<HTMLElement>('[role="button"], button')].find(
+      (b) => b.textContent === "交卷",
+    );
+    finish?.click();
+    await until(() =>
+      [...document.querySelectorAll("button, [role=button]")].some((b) => b.textContent === "交卷并批改"),
+    );
+    const submit = [...document.querySelectorAll<HTMLElement>("button, [role=button]")].find(
+      (b) => b.textContent === "交卷并批改",
+    )!;
+    const start = performance.now();
+    submit.click();
+    await until(
+      () => document.querySelector('[data-testid="vocabulary-exam-paper"][data-handed-in="true"]') !== null,
+    );
+    await painted();
+    handIn = performance.now() - start;
+  }
+  createRoot(rootEl).unmount?.();
+
+  // Home re-render per record notification: 3,000 questions, 200 drafts of the level.
+  const bank = Array.from({ length: 3000 }, (_, i) => question(i, "N1", `N1_${2000 + (i % 30)}-07`));
+  await records.edit(RecordFile.vocabulary, (doc) => {
+    const drafts = doc.examDrafts as JsonMap;
+    for (let d = 0; d < 200; d++)
+      drafts[`H-D${d}`] = {
+        id: `H-D${d}`,
+        kind: "type:synonym",
+        level: "N1",
+        questionIDs: [bank[d]!.id],
+        choices: {},
+        updatedAt: d,
+      };
+  });
+  const renders: number[] = [];
+  const homeHost = document.createElement("div");
+  document.body.appendChild(homeHost);
+  const home = createRoot(homeHost);
+  home.render(
+    <ModalHost>
+      <PaperOverlayHost>
+        <StudyOptions preferences={preferences}>
+          <Navigator
+            initialRoute={
+              <Profiler
+                id="home"
+                onRender={(_id, phase, actual) => phase === "update" && renders.push(actual)}
+              >
+                <VocabularyExamHome bank={bank} records={records} resources={resources} />
+              </Profiler>
+            }
+          />
+        </StudyOptions>
+      </PaperOverlayHost>
+    </ModalHost>,
+  );
+  await until(() => document.querySelector('[data-testid="vocabulary-exam-home"]') !== null);
+  for (let r = 0; r < runs; r++) {
+    await VocabularyExamRecords.toggleVocabularyExamStar(records, `star-${r}`);
+    await painted();
+  }
+  const floorHome: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const start = performance.now();
+    vocabularyLevelBank(bank, "N1");
+    floorHome.push(performance.now() - start);
+  }
+  home.unmount();
+
+  return {
+    runs,
+    documentBytes,
+    entryToPaintedMs: {
+      warm: round(entry[entry.length - 1]!),
+      cold: round(entry[0]!),
+      floorMedian: median(floorEntry),
+    },
+    tapToShadedMs: {
+      median: median(taps),
+      p95: p95(taps),
+      storeWriteMedian: median(storeWrites),
+      floorWriteMedian: median(floorWrites),
+    },
+    scrollFrameMs: { p95: frames.length ? p95(frames) : null, idleFrameP95: p95(idle) },
+    handInToFirstMarkMs: round(handIn),
+    homeRerenderMs: {
+      median: renders.length ? median(renders) : null,
+      p95: renders.length ? p95(renders) : null,
+      floorBankMedian: median(floorHome),
+    },
+  };
+}
+
+main().then(
+  (result) => {
+    window.__bench = result;
+  },
+  (error: unknown) => {
+    window.__bench = { error: String(error instanceof Error ? error.stack : error) };
+  },
+);
