@@ -1,0 +1,175 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import type { JsonMap } from "../../../domain/json-map";
+import { VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import { openRecords } from "../../../infrastructure/records/records-fixture";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { FaultyFileSystem } from "../../../platform/faulty-file-system";
+import { makeTempFileSystem } from "../../../platform/node/node-file-system";
+import { FakeDictionaryStore, FakeReader, LookupHosts } from "../../../shared/lookup/testing/lookup-fixture";
+import { KEPT_TOAST, WordLookupPage } from "./word-lookup-page";
+
+afterEach(cleanup);
+
+const WORD: JsonMap = {
+  id: "n5-0001",
+  word: "水",
+  reading: "みず",
+  meaning: ["水", "水", "water"],
+  part: "名词",
+  exam: 0,
+};
+
+function hub(overrides: Partial<Record<string, unknown>> = {}): LearningResources {
+  return {
+    dictionaryStore: new FakeDictionaryStore(new FakeReader()),
+    vocabularyExamples: async () => null,
+    vocabularyMnemonic: async () => null,
+    vocabularyQuestions: async () => ({ questions: [] }),
+    referencePeers: async () => [],
+    referenceWord: async () => null,
+    dictionaryForWord: async () => null,
+    kanjiStrokes: async () => null,
+    kanjiRoots: async () => null,
+    loadedVocabularyWords: async () => [],
+    ...overrides,
+  } as unknown as LearningResources;
+}
+
+async function mount(
+  options: {
+    fs?: FaultyFileSystem;
+    context?: string | null;
+    word?: JsonMap;
+    resources?: LearningResources;
+  } = {},
+) {
+  const fixture = await openRecords(undefined, { fs: options.fs });
+  render(
+    <LookupHosts>
+      <WordLookupPage
+        word={options.word ?? WORD}
+        records={fixture.records}
+        resources={options.resources ?? hub()}
+        words={[]}
+        scrollController={null}
+        inSheet={false}
+        active
+        onClose={() => {}}
+        onOpenRelatedQuestions={() => {}}
+        onOpenWord={() => {}}
+        onOpenDictionary={() => {}}
+        titleBelow={null}
+        context={options.context ?? null}
+        onBack={() => {}}
+      />
+    </LookupHosts>,
+  );
+  await screen.findByTestId("vocabulary.wordPage");
+  return fixture;
+}
+
+const keepKey = () => screen.getByTestId("vocabulary.wordPage.keep");
+
+describe("word page", () => {
+  it("a word without a study record is not started, with no review line and the familiar key", async () => {
+    await mount();
+    expect(screen.getByTestId("vocabulary.wordPage.status").textContent).toBe("未开始");
+    expect(screen.queryByText(/下次复习/)).toBeNull();
+    expect(screen.queryByText(/历史失误/)).toBeNull();
+    expect(screen.getByTestId("vocabulary.wordPage.familiar").textContent).toBe("标为熟词");
+    // Without a voice library the play keys are off; the word book key works.
+    expect(screen.getByRole("button", { name: "发音" }).getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it("keeps the word with the tapped sentence and every language of its meaning, then removes it", async () => {
+    const { records } = await mount({ context: "水を飲む。" });
+    fireEvent.click(keepKey().querySelector('[role="button"]') as HTMLElement);
+    await screen.findByText(KEPT_TOAST);
+    expect(VocabularyRecords.customVocabularyWords(records)["n5-0001"]).toMatchObject({
+      meanings: { "zh-Hans": "水", "zh-Hant": "水", en: "water" },
+      context: "水を飲む。",
+      part: "名词",
+    });
+    await waitFor(() => expect(keepKey().dataset.kept).toBe("true"));
+    fireEvent.click(keepKey().querySelector('[role="button"]') as HTMLElement);
+    await waitFor(() => expect(keepKey().dataset.kept).toBe("false"));
+    expect(VocabularyRecords.customVocabularyWords(records)).toEqual({});
+  });
+
+  it("a word book write that fails says so and shows no success", async () => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    await mount({ fs });
+    fs.failAt(1);
+    fireEvent.click(keepKey().querySelector('[role="button"]') as HTMLElement);
+    await screen.findByText("学习记录保存失败");
+    expect(screen.queryByText(KEPT_TOAST)).toBeNull();
+    expect(keepKey().dataset.kept).toBe("false");
+  });
+
+  it("marks the word familiar once the write lands, and unmarking makes it due at once", async () => {
+    const { records } = await mount();
+    fireEvent.click(screen.getByTestId("vocabulary.wordPage.familiar"));
+    await screen.findByText("已标为熟词，不再进入日常复习");
+    await waitFor(() => expect(screen.getByTestId("vocabulary.wordPage.status").textContent).toBe("熟词"));
+    expect(screen.getByText("不再进入日常复习，偶尔抽查")).toBeTruthy();
+    fireEvent.click(screen.getByTestId("vocabulary.wordPage.familiar"));
+    await screen.findByText("已取消熟词，重新加入复习");
+    await screen.findByText(/下次复习：/);
+    const record = (records.get(RecordFile.sessions).words as JsonMap)["n5-0001"] as JsonMap;
+    expect(record.familiar).toBeUndefined();
+    expect(typeof record.nextReview).toBe("number");
+  });
+
+  it("a familiar write that fails shows the failure, not the success toast", async () => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    await mount({ fs });
+    fs.failAt(1);
+    fireEvent.click(screen.getByTestId("vocabulary.wordPage.familiar"));
+    await screen.findByText("学习记录保存失败");
+    expect(screen.queryByText("已标为熟词，不再进入日常复习")).toBeNull();
+  });
+
+  it("shows the dictionary link once a new dictionary edition matches the word", async () => {
+    const store = new FakeDictionaryStore(new FakeReader());
+    let match: unknown = null;
+    await mount({ resources: hub({ dictionaryStore: store, dictionaryForWord: async () => match }) });
+    expect(screen.queryByTestId("vocabulary.wordPage.dictionary")).toBeNull();
+    match = [new FakeReader(), { id: 1, head: "水" }];
+    act(() => store.notifyListeners());
+    await screen.findByTestId("vocabulary.wordPage.dictionary");
+  });
+
+  it.each([
+    [{ frequent: true, firstSeen: 1 }, "易错词 · 本阶段已错 0 次"],
+    [{ firstSeen: 1, lifetimeMisses: 0 }, "历史失误 0 次"],
+  ])("a study record %j shows %s", async (record, text) => {
+    const fixture = await openRecords();
+    await fixture.records.edit(RecordFile.sessions, (doc) => {
+      doc.words = { "n5-0001": record };
+    });
+    render(
+      <LookupHosts>
+        <WordLookupPage
+          word={WORD}
+          records={fixture.records}
+          resources={hub()}
+          words={[]}
+          scrollController={null}
+          inSheet={false}
+          active
+          onClose={() => {}}
+          onOpenRelatedQuestions={() => {}}
+          onOpenWord={() => {}}
+          onOpenDictionary={() => {}}
+          titleBelow={null}
+          context={null}
+          onBack={() => {}}
+        />
+      </LookupHosts>,
+    );
+    await screen.findByText(text);
+  });
+});
