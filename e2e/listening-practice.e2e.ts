@@ -124,6 +124,15 @@ describe("sentence mode in Chromium", () => {
       await lines.nth(3).click();
       await page.locator('[data-testid="transcript-line"][data-index="3"][data-active="true"]').waitFor();
       const start = await page.evaluate(() => window.__listening?.position() ?? 0);
+      // Follow is on: the spoken line is scrolled towards the middle of the area.
+      await page.waitForFunction(() => {
+        const area = document.querySelector('[data-testid="practice-area"]');
+        const line = document.querySelector('[data-testid="transcript-line"][data-active="true"]');
+        if (!area || !line) return false;
+        const a = area.getBoundingClientRect();
+        const l = line.getBoundingClientRect();
+        return area.scrollTop > 0 && Math.abs(l.top + l.height / 2 - (a.top + a.height / 2)) < 40;
+      });
       // The loop holds sentence 3: playback stays inside it past its end.
       await page.getByRole("button", { name: "本句循环" }).click();
       await page.locator('[data-testid="transcript-line"][data-index="3"][data-looped="true"]').waitFor();
