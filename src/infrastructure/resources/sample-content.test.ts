@@ -16,6 +16,7 @@ import {
 import { readingInkAnchors } from "../../domain/reading/reading-paper-layout";
 import { ReadingPaperText, readingTableTextTargets } from "../../domain/reading/reading-paper-text";
 import { VOCABULARY_PAPER_ID } from "../../domain/vocabulary/exams/vocabulary-exam";
+import { KanjiStrokesData } from "../../domain/vocabulary/kanji-strokes";
 import { highFrequencySelection, shelfBookFile } from "../../domain/vocabulary/shelf-books";
 import { VocabularyExamTeaching } from "../../domain/vocabulary/vocabulary-exam-teaching";
 import { VocabularyMnemonic } from "../../domain/vocabulary/vocabulary-mnemonic";
@@ -61,7 +62,7 @@ describe("built-in sample content", async () => {
     return words;
   };
 
-  it("ships mnemonics and kanji roots the hub reads, whose cues give no answer away", async () => {
+  it("ships mnemonics, kanji roots and strokes the hub reads; the cues give no answer away", async () => {
     const eat = await hub.vocabularyMnemonic("食べる", "たべる");
     expect(eat?.kind).toBe("kanji_single");
     expect(VocabularyMnemonic.recallCue(eat!, { word: "食べる", reading: "たべる" }, "zh-Hans")).toBe(
@@ -72,6 +73,10 @@ describe("built-in sample content", async () => {
     const roots = await hub.kanjiRoots();
     expect(roots?.kanji.get("食")?.kun).toEqual(["た", "く"]);
     expect(roots?.affixes.get("〜的")?.reading).toBe("てき");
+    const strokes = await hub.kanjiStrokes();
+    expect(strokes && KanjiStrokesData.strokeCount(strokes, "水")).toBe(4);
+    expect(strokes && KanjiStrokesData.outlinesFor(strokes, "人")).toHaveLength(2);
+    expect(strokes && KanjiStrokesData.diffNote(strokes, "右")).toContain("先写撇");
     // A word the mnemonic file lacks falls back to its kanji roots.
     expect((await hub.vocabularyMnemonic("山", "やま"))?.parts.map((part) => part.root)).toEqual(["山"]);
   });
