@@ -6,7 +6,7 @@
 export const zones = [
   { id: "Z_LIFE", title: "生活起居", symbol: "house", subtitle: "家里和邻里之间的小事", unitIds: ["U01"] },
   { id: "Z_TOWN", title: "街头出行", symbol: "train", subtitle: "车站、便利店和餐厅", unitIds: ["U05"] },
-  { id: "Z_OFFICE", title: "办事预约", symbol: "abacus", subtitle: "诊所、窗口和电话留言", unitIds: ["U06"] },
+  { id: "Z_OFFICE", title: "办事预约", symbol: "abacus", subtitle: "诊所、窗口和电话留言", unitIds: ["U06", "U07", "U08"] },
 ];
 
 export const units = [
@@ -30,6 +30,21 @@ export const units = [
     title: "预约与留言",
     coverSceneId: "U06_S03",
     sceneIds: ["U06_S01", "U06_S03"],
+  },
+  // Catalogue edges the screens must bear: a scene id the catalogue lacks, and a unit without scenes.
+  {
+    id: "U07",
+    zoneId: "Z_OFFICE",
+    title: "银行窗口",
+    coverSceneId: "U06_S01",
+    sceneIds: ["U06_S01", "U07_S01"],
+  },
+  {
+    id: "U08",
+    zoneId: "Z_OFFICE",
+    title: "即将开放",
+    coverSceneId: "",
+    sceneIds: [],
   },
 ];
 

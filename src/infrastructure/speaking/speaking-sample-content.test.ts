@@ -22,9 +22,14 @@ describe("sample speaking content", async () => {
     ...s.advancedRoutes.flatMap((r) => r.lines),
   ]);
 
-  it("holds three zones over units U01, U05 and U06 and seven scenes of four to six main lines", () => {
+  it("holds three zones over units U01 to U08 and seven scenes of four to six main lines", () => {
     expect(catalog.zones).toHaveLength(3);
-    expect(catalog.units.map((u) => u.id)).toEqual(["U01", "U05", "U06"]);
+    expect(catalog.units.map((u) => u.id)).toEqual(["U01", "U05", "U06", "U07", "U08"]);
+    // The screens' edges: a listed scene id the catalogue lacks, and a unit without scenes.
+    expect(catalog.unit("U07")?.sceneIds).toContain("U07_S01");
+    expect(catalog.scene("U07_S01")).toBeUndefined();
+    expect(catalog.scenesIn("U07").map((s) => s.id)).toEqual(["U06_S01"]);
+    expect(catalog.scenesIn("U08")).toEqual([]);
     expect(catalog.scenes).toHaveLength(7);
     for (const scene of catalog.scenes) {
       expect(scene.main.length).toBeGreaterThanOrEqual(4);
