@@ -41,39 +41,40 @@ export function OutlineTree({
 }) {
   const expanded = context.expanded.has(node.id);
   const open = expanded && node.children.length > 0;
+  const row = (
+    <OutlineRow
+      node={node}
+      depth={depth}
+      expanded={expanded}
+      byFamily={context.byFamily}
+      palette={context.palette}
+      onTap={context.onTap}
+      onCompare={context.onCompare}
+      {...nodeProgress(node, context.statuses)}
+    />
+  );
+  // A folded node is its row alone: an unfolded outline runs to thousands of rows.
+  if (!open) return row;
   return (
-    <div>
-      <OutlineRow
-        node={node}
-        depth={depth}
-        expanded={expanded}
-        byFamily={context.byFamily}
-        palette={context.palette}
-        onTap={context.onTap}
-        onCompare={context.onCompare}
-        {...nodeProgress(node, context.statuses)}
-      />
-      {open ? (
-        <div style={{ position: "relative" }}>
-          <div>
-            {node.children.map((child) => (
-              <OutlineTree key={child.id} node={child} depth={depth + 1} context={context} />
-            ))}
-          </div>
-          <div
-            aria-hidden="true"
-            style={{
-              position: "absolute",
-              left: depth * 18 + 10,
-              top: 4,
-              bottom: 4,
-              width: 1.5,
-              background: context.palette.look.outlineVariant,
-            }}
-          />
-        </div>
-      ) : null}
-    </div>
+    <>
+      {row}
+      <div style={{ position: "relative" }}>
+        {node.children.map((child) => (
+          <OutlineTree key={child.id} node={child} depth={depth + 1} context={context} />
+        ))}
+        <div
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            left: depth * 18 + 10,
+            top: 4,
+            bottom: 4,
+            width: 1.5,
+            background: context.palette.look.outlineVariant,
+          }}
+        />
+      </div>
+    </>
   );
 }
 
