@@ -116,4 +116,95 @@ describe("speaking tab in Chromium", () => {
       await context.close();
     }
   });
+
+  it("tablet: zone, unit and scene pages, and a journey step acted, stamped and carried on to the next", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 1280, height: 800 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    try {
+      await start(page);
+      await skipTour(page);
+      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await page.getByTestId("speaking-tablet").waitFor();
+      // Zone → unit → scene.
+      await page.getByRole("button", { name: /^办事预约/ }).click();
+      await page.getByTestId("zone-screen").waitFor();
+      // The unit listing a scene the catalogue lacks counts only the scene it has.
+      await page.getByTestId("unit-card").filter({ hasText: "银行窗口" }).getByText("0 / 1 场").waitFor();
+      await screenshot(page, "speaking-zone-1280");
+      await page.getByTestId("unit-card").filter({ hasText: "预约与留言" }).click();
+      await page.getByTestId("unit-screen").waitFor();
+      await page.getByTestId("scene-postcard").first().click();
+      await page.locator('[data-testid="scene-workspace"][data-layout="landscape"]').waitFor();
+      await page.getByRole("button", { name: "返回" }).first().click();
+      await page.getByTestId("unit-screen").waitFor();
+      await page.getByRole("button", { name: "返回" }).first().click();
+      await page.getByRole("button", { name: "返回" }).first().click();
+      // Journey → step → act → wrap → stamp → next step, and Back returns to the journey.
+      await page.getByTestId("journey-card").first().click();
+      await page.getByTestId("journey-screen").waitFor();
+      await page.getByTestId("page-counter").getByText("0 / 3").waitFor();
+      await page.getByTestId("step-card").first().click();
+      await page.locator('[data-testid="scene-workspace"]').waitFor();
+      await page.getByRole("button", { name: "演", exact: true }).click();
+      const wrap = page.getByTestId("wrap-stage");
+      while (!(await wrap.isVisible())) {
+        const next = page.getByRole("button", { name: /^(下一句|完成复盘|继续|跳过听完)$/ });
+        const reveal = page.getByRole("button", { name: "跳过录音，直接查看参考说法" });
+        await next.or(reveal).or(wrap).first().waitFor();
+        if (await reveal.isVisible()) await reveal.click();
+        else if (await next.first().isVisible()) await next.first().click();
+      }
+      await page.getByRole("button", { name: /完成并盖章/ }).click();
+      await page.locator("[data-stamped]").waitFor();
+      await screenshot(page, "speaking-journey-wrap-1280");
+      await page.getByRole("button", { name: /^继续下一步 · / }).click();
+      await page.locator('[data-testid="scene-workspace"][data-mode="watch"]').waitFor();
+      await page.getByRole("button", { name: "返回" }).first().click();
+      await page.getByTestId("journey-screen").waitFor();
+      await page.getByTestId("page-counter").getByText("1 / 3").waitFor();
+      expect(await page.locator('[data-step-card="1"][data-done]').count()).toBe(1);
+      // After a reload the same progress shows.
+      await page.reload();
+      await page.getByTestId("speaking-home").waitFor();
+      await page.getByTestId("journey-card").first().click();
+      await page.getByTestId("page-counter").getByText("1 / 3").waitFor();
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("portrait tablet: the banner layout, and a phrase that plays", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 820, height: 1180 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    try {
+      await start(page);
+      await skipTour(page);
+      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await page.getByTestId("speaking-tablet").waitFor();
+      await page.getByTestId("hero-card").click();
+      await page.locator('[data-testid="scene-workspace"][data-layout="portrait"]').waitFor();
+      await page.getByTestId("portrait-banner").waitFor();
+      await screenshot(page, "speaking-workspace-820");
+      await page.getByRole("button", { name: "返回" }).first().click();
+      await page.getByTestId("phrases-row").or(page.getByTestId("phrases-tile")).first().click();
+      await page.getByTestId("phrases-screen").waitFor();
+      await page.locator("[data-phrase]").first().waitFor();
+      await page.getByRole("button", { name: "播放这句" }).first().click();
+      await page.locator('[data-highlighted="true"]').first().waitFor({ timeout: 30_000 });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
 });
