@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { seriousViolations } from "./support/axe";
 import { baseUrl, getBrowser } from "./support/browser";
 import { penStroke } from "./support/pen-input";
 
@@ -45,6 +46,13 @@ describe("the vocabulary exam tab", () => {
       expect(await home.getAttribute("data-level")).toBe("N1");
       await home.getByText("N1 · 22 道").waitFor();
       await page.getByTestId("vocabulary.exams.type.kanji_reading").waitFor();
+      // One heading in the tab's main landmark, and nothing serious for axe.
+      expect(
+        await page.evaluate(
+          () => [...document.querySelectorAll("main h1")].filter((h) => h.checkVisibility()).length,
+        ),
+      ).toBe(1);
+      expect(await seriousViolations(page, "vocabulary exam home")).toEqual([]);
       expect(await page.getByTestId("vocabulary.exams.type.kanji_reading").getAttribute("aria-pressed")).toBe(
         "true",
       );

@@ -405,12 +405,15 @@ export function VocabularyExamTypeCard({
           />
         )}
       </span>
-      <PaperProgressBar
-        value={total === 0 ? 0 : answered / total}
-        color={cssColor(SkinStyle.gold(theme))}
-        trackColor={look.outlineVariant}
-        height={4}
-      />
+      {/* The card's own line says the progress; the bar only draws it. */}
+      <span aria-hidden="true" style={{ display: "block" }}>
+        <PaperProgressBar
+          value={total === 0 ? 0 : answered / total}
+          color={cssColor(SkinStyle.gold(theme))}
+          trackColor={look.outlineVariant}
+          height={4}
+        />
+      </span>
     </button>
   );
 }
