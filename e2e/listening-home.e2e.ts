@@ -241,4 +241,42 @@ describe("the listening home", () => {
     },
     150_000,
   );
+
+  it("a tab closed during a download offers 继续下载 on the next run, which completes and verifies", async () => {
+    gateway.resetSwitches();
+    await writeGatewayTree(root);
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+    });
+    try {
+      const first = await context.newPage();
+      await openListeningTab(first);
+      gateway.setSwitches({ stallMs: 400, match: "/app-listening/N3/" });
+      await first.getByTestId("listening-empty").getByRole("button", { name: "获取资料" }).click();
+      await libraryLevel(first, "N3");
+      await row(first, "N3")
+        .getByRole("button", { name: /，下载$/ })
+        .click();
+      await first
+        .getByTestId("library-downloading")
+        .getByText(/ · [1-9][0-9]?%/)
+        .waitFor();
+      await first.close();
+      gateway.resetSwitches();
+
+      const next = await context.newPage();
+      await next.goto(appUrl());
+      await next.getByTestId("listening-home").waitFor();
+      await next.getByTestId("listening-empty").getByRole("button", { name: "获取资料" }).click();
+      await libraryLevel(next, "N3");
+      await row(next, "N3")
+        .getByRole("button", { name: /，继续下载$/ })
+        .click();
+      await row(next, "N3").locator("[title='已下载']").waitFor();
+      expect(await next.getByTestId("listening-library").getByRole("alert").count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
 });
