@@ -24,13 +24,15 @@ export interface StarterWorkshopPageProps {
 
 export const STARTER_SWITCH_LABEL = "已有日常对话基础 · 直接切到「情景实战」";
 
-export function StarterWorkshopPage({ records, onSwitch }: StarterWorkshopPageProps) {
+export function StarterWorkshopPage({ records, onSwitch, embedded = false }: StarterWorkshopPageProps) {
   useListenable(records);
   const look = usePaperLook();
+  // Embedded in a tab the host's heading leads; on a page of its own the title does.
+  const Title = embedded ? "h2" : "h1";
   const t = useT();
   return (
     <div data-testid="starter-workshop-page" style={{ padding: "24px 20px", display: "grid", gap: 8 }}>
-      <h1 style={{ margin: 0, fontSize: rem(22), color: look.onSurface }}>{STARTER_COVER_TITLE}</h1>
+      <Title style={{ margin: 0, fontSize: rem(22), color: look.onSurface }}>{STARTER_COVER_TITLE}</Title>
       <p style={{ margin: 0, fontSize: rem(14), color: look.onSurfaceVariant }}>{STARTER_COVER_CAPTION}</p>
       <p style={{ margin: 0, fontSize: rem(14), color: look.onSurfaceVariant }}>
         {starterCoverLine(StarterRecords.starterProgress(records))}
