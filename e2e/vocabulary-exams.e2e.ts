@@ -304,4 +304,51 @@ describe("the vocabulary exam tab", () => {
       await context.close();
     }
   });
+
+  it("on a phone a long press on a word of a graded paper looks that word up", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+      hasTouch: true,
+      isMobile: true,
+    });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    try {
+      await openTab(page);
+      await page.getByText("原卷排版，整套作答、统一交卷 · 3 套").click();
+      await page.getByTestId("vocabulary-paper-card").first().click();
+      await page.getByRole("button", { name: "开始作答" }).click();
+      await page.getByTestId("vocabulary-paper-page").waitFor();
+      await page.locator('[data-answer-cell="v-n1-2607-15"]').click();
+      await page.getByRole("button", { name: "交卷", exact: true }).click();
+      await page.getByRole("button", { name: "交卷并批改" }).click();
+      await page.getByTestId("vocabulary-paper-score-card").getByRole("button", { name: "收起" }).click();
+      // The stem of question 5 holds 毎日; the press lands on its second character.
+      const question = page.locator(
+        '[data-testid="vocabulary-paper-question"][data-question="v-n1-2607-05"]',
+      );
+      await question.scrollIntoViewIfNeeded();
+      const point = await question.evaluate((el) => {
+        const walker = document.createTreeWalker(el, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const at = node.textContent?.indexOf("毎日") ?? -1;
+          if (at < 0) continue;
+          const range = document.createRange();
+          range.setStart(node, at + 1);
+          range.setEnd(node, at + 2);
+          const box = range.getBoundingClientRect();
+          return { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+        }
+        throw new Error("毎日 is not printed");
+      });
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [point] });
+      const headword = page.locator("[data-lookup-headword]").first();
+      await headword.waitFor();
+      expect(await headword.textContent()).toContain("毎日");
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    } finally {
+      await context.close();
+    }
+  });
 });
