@@ -1,8 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
-import { isJsonObject, type JsonMap, setOwn } from "../../domain/json-map";
+import { type JsonMap, setOwn } from "../../domain/json-map";
 import { questionKey } from "../../domain/listening/listening-practice-rules";
 import { ListeningSetting } from "../../domain/listening/listening-setting";
 import { itemAnnotation, sentenceTeaching } from "../../domain/listening/listening-teaching";
+import { restoredPractice } from "../../domain/listening/restored-practice";
 import { loopAfterSeek, sentenceRange } from "../../domain/listening/sentence-range";
 import { SentenceTimeline } from "../../domain/listening/sentence-timeline";
 import type { ListeningItem } from "../../domain/listening-item";
@@ -25,9 +26,10 @@ import type { PracticePackage } from "./listening-practice-package";
 import { PracticeView } from "./listening-practice-view";
 import { ListeningSentenceTools } from "./listening-sentence-tools";
 import { PracticeTranscript } from "./practice-transcript";
-import { SpokenShare } from "./spoken-share";
+import { ActiveSentence, SpokenShare, WithActiveSentence } from "./spoken-share";
 import { useSentenceMode } from "./use-sentence-mode";
 
+export { restoredPractice } from "../../domain/listening/restored-practice";
 export type { PracticePackage } from "./listening-practice-package";
 export const PLAYBACK_FAILED = "录音播放失败，请重新打开本题";
 const SAVE_EVERY_SECONDS = 5;
@@ -43,26 +45,6 @@ export interface ListeningPracticeProps {
   readonly onNext?: () => void;
   /** Shows a short message at the foot of the paper (a failed playback action, a recorder problem). */
   readonly onMessage?: (text: string) => void;
-}
-
-/** What a reopened item restores from its answers entry; junk of the wrong type counts as absent. */
-export function restoredPractice(entry: JsonMap | null): {
-  choices: Record<string, unknown>;
-  confirmed: boolean;
-  precise: boolean;
-  positionMs: number;
-} {
-  const saved = entry ?? {};
-  const choices: Record<string, unknown> = {};
-  if (isJsonObject(saved.choices))
-    for (const key of Object.keys(saved.choices)) setOwn(choices, key, saved.choices[key]);
-  const position = saved.position;
-  // A position that is no finite number ≥ 0 would seek to NaN and the audio would never load.
-  const positionMs =
-    typeof position === "number" && Number.isFinite(position) && position > 0
-      ? Math.round(position * 1000)
-      : 0;
-  return { choices, confirmed: saved.confirmed === true, precise: saved.precise === true, positionMs };
 }
 
 /** The practice screen of one listening item: playback, answering, and sentence-by-sentence study. */
@@ -105,7 +87,8 @@ export function ListeningPractice({
   const [showTranslation, setShowTranslation] = useState(() => read(ListeningSetting.translation));
   const [showColloquial, setShowColloquial] = useState(() => read(ListeningSetting.colloquial));
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
-  const [activeSentence, setActiveSentence] = useState<number | null>(null);
+  // The spoken sentence lives outside the screen's state: a change rebuilds the lines and tools only.
+  const [activeSentence] = useState(() => new ActiveSentence());
   const [loopedSentence, setLoopedSentenceState] = useState<number | null>(null);
   const looped = useRef<number | null>(null);
   const setLoopedSentence = (index: number | null) => {
@@ -215,7 +198,7 @@ export function ListeningPractice({
           const index = occurrence ? occurrence.sentenceIndex : null;
           if (index !== active.current) {
             active.current = index;
-            setActiveSentence(index);
+            activeSentence.set(index);
             centre();
           }
           const second = Math.floor(p / 1000);
@@ -231,7 +214,7 @@ export function ListeningPractice({
       live = false;
       off?.();
     };
-  }, [ready, playback, timeline, save, spoken, centre]);
+  }, [ready, playback, timeline, save, spoken, centre, activeSentence]);
 
   // Leaving the resumed state saves once per state; closing saves unless the paper was reset.
   const stopShadow = mode.stopShadow;
@@ -378,8 +361,6 @@ export function ListeningPractice({
   };
 
   const sentences = item.sentences;
-  const current = Math.max(0, activeSentence ?? 0);
-  const currentSentence = sentences[current];
   const firstCovered = cover ? sentences.findIndex((_, index) => !revealed.has(index)) : -1;
   const hasOccurrences = timeline.occurrences.length > 0;
   const firstTeaching = pkg.teaching
@@ -402,7 +383,7 @@ export function ListeningPractice({
       showColloquial={showColloquial}
       showTranslation={showTranslation}
       clickToPlay={clickToPlay}
-      activeSentence={activeSentence}
+      active={activeSentence}
       loopedSentence={loopedSentence}
       teachingKey={coaches.teachingKey}
       firstTeaching={firstTeaching}
@@ -416,36 +397,44 @@ export function ListeningPractice({
   ) : null;
   const tools =
     precise && sentences.length > 0 ? (
-      <ListeningSentenceTools
-        clickToPlay={clickToPlay}
-        sentenceLoop={loopedSentence !== null}
-        shadowing={mode.shadowing()}
-        follow={follow && hasOccurrences}
-        onToggleClick={() => flip(ListeningSetting.click, clickToPlay, setClickToPlay)}
-        onToggleLoop={
-          loopedSentence !== null || (activeSentence !== null && sentenceRange(currentSentence) !== null)
-            ? toggleSentenceLoop
-            : null
-        }
-        onShadow={
-          session && typeof currentSentence?.start === "number"
-            ? () => void command(() => mode.shadow(currentSentence, current))
-            : null
-        }
-        onToggleFollow={
-          hasOccurrences
-            ? () => {
-                flip(ListeningSetting.follow, follow, setFollow);
-                state.current.follow = !follow;
-                if (!follow) centre();
+      <WithActiveSentence active={activeSentence}>
+        {(spokenIndex) => {
+          const current = Math.max(0, spokenIndex ?? 0);
+          const currentSentence = sentences[current];
+          return (
+            <ListeningSentenceTools
+              clickToPlay={clickToPlay}
+              sentenceLoop={loopedSentence !== null}
+              shadowing={mode.shadowing()}
+              follow={follow && hasOccurrences}
+              onToggleClick={() => flip(ListeningSetting.click, clickToPlay, setClickToPlay)}
+              onToggleLoop={
+                loopedSentence !== null || (spokenIndex !== null && sentenceRange(currentSentence) !== null)
+                  ? toggleSentenceLoop
+                  : null
               }
-            : null
-        }
-        toolsKey={coaches.toolsKey}
-        loopKey={coaches.loopKey}
-        shadowKey={coaches.shadowKey}
-        followKey={hasOccurrences ? coaches.followKey : undefined}
-      />
+              onShadow={
+                session && typeof currentSentence?.start === "number"
+                  ? () => void command(() => mode.shadow(currentSentence, current))
+                  : null
+              }
+              onToggleFollow={
+                hasOccurrences
+                  ? () => {
+                      flip(ListeningSetting.follow, follow, setFollow);
+                      state.current.follow = !follow;
+                      if (!follow) centre();
+                    }
+                  : null
+              }
+              toolsKey={coaches.toolsKey}
+              loopKey={coaches.loopKey}
+              shadowKey={coaches.shadowKey}
+              followKey={hasOccurrences ? coaches.followKey : undefined}
+            />
+          );
+        }}
+      </WithActiveSentence>
     ) : undefined;
 
   return (

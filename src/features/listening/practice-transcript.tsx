@@ -11,7 +11,7 @@ import { reportError } from "../../lib/report-error";
 import { ShadowingStrip } from "../../shared/voice/shadowing-views";
 import type { PracticePackage } from "./listening-practice-package";
 import type { Prose } from "./listening-teaching-views";
-import type { SpokenShare } from "./spoken-share";
+import { type ActiveSentence, type SpokenShare, WithActiveSentence } from "./spoken-share";
 import { TranscriptLine } from "./transcript-line";
 import type { SentenceMode } from "./use-sentence-mode";
 
@@ -27,7 +27,7 @@ export interface PracticeTranscriptProps {
   readonly showColloquial: boolean;
   readonly showTranslation: boolean;
   readonly clickToPlay: boolean;
-  readonly activeSentence: number | null;
+  readonly active: ActiveSentence;
   readonly loopedSentence: number | null;
   readonly teachingKey: RefObject<HTMLDivElement | null>;
   readonly firstTeaching: number;
@@ -100,39 +100,41 @@ export function PracticeTranscript(props: PracticeTranscriptProps) {
     },
   }));
   return (
-    <>
-      {sentences.map((sentence, index) => {
-        const row = rows[index] as (typeof rows)[number];
-        const covered = cover && !revealed.has(index);
-        return (
-          <TranscriptLine
-            // Sentences are a fixed list of the item; their order is their identity.
-            // biome-ignore lint/suspicious/noArrayIndexKey: see above
-            key={index}
-            lineRef={mode.lineRef(index)}
-            index={index}
-            sentence={sentence}
-            annotation={row.annotation}
-            expressions={props.showColloquial ? row.expressions : NONE}
-            teaching={row.teaching}
-            shadowStrip={covered ? null : shadowStrip(sentence, index)}
-            teachingAnchor={index === props.firstTeaching ? props.teachingKey : undefined}
-            onLookUp={actions.lookUp}
-            fontSize={props.fontSize}
-            prose={props.prose}
-            covered={covered}
-            coverOn={cover}
-            coverHint={index === props.firstCovered}
-            active={props.activeSentence === index}
-            looped={props.loopedSentence === index}
-            showTranslation={props.showTranslation}
-            onPlay={props.clickToPlay && row.playable ? actions.play : null}
-            onReveal={actions.reveal}
-            onCover={actions.cover}
-            spoken={props.spoken}
-          />
-        );
-      })}
-    </>
+    <WithActiveSentence active={props.active}>
+      {(spokenIndex) =>
+        sentences.map((sentence, index) => {
+          const row = rows[index] as (typeof rows)[number];
+          const covered = cover && !revealed.has(index);
+          return (
+            <TranscriptLine
+              // Sentences are a fixed list of the item; their order is their identity.
+              // biome-ignore lint/suspicious/noArrayIndexKey: see above
+              key={index}
+              lineRef={mode.lineRef(index)}
+              index={index}
+              sentence={sentence}
+              annotation={row.annotation}
+              expressions={props.showColloquial ? row.expressions : NONE}
+              teaching={row.teaching}
+              shadowStrip={covered ? null : shadowStrip(sentence, index)}
+              teachingAnchor={index === props.firstTeaching ? props.teachingKey : undefined}
+              onLookUp={actions.lookUp}
+              fontSize={props.fontSize}
+              prose={props.prose}
+              covered={covered}
+              coverOn={cover}
+              coverHint={index === props.firstCovered}
+              active={spokenIndex === index}
+              looped={props.loopedSentence === index}
+              showTranslation={props.showTranslation}
+              onPlay={props.clickToPlay && row.playable ? actions.play : null}
+              onReveal={actions.reveal}
+              onCover={actions.cover}
+              spoken={props.spoken}
+            />
+          );
+        })
+      }
+    </WithActiveSentence>
   );
 }
