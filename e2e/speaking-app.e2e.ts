@@ -16,10 +16,10 @@ afterAll(async () => {
   await gateway?.close();
 });
 
-const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url)}`;
+const appUrl = (url = gateway.url) => `${baseUrl()}/?gateway=${encodeURIComponent(url)}`;
 
-async function start(page: Page): Promise<void> {
-  await page.goto(appUrl());
+async function start(page: Page, url?: string): Promise<void> {
+  await page.goto(appUrl(url));
   await page.getByTestId("welcome-page").waitFor();
   await page.getByRole("button", { name: "开始学习" }).click();
   await page.getByTestId("workspace").waitFor();
@@ -202,6 +202,33 @@ describe("speaking tab in Chromium", () => {
       await page.locator("[data-phrase]").first().waitFor();
       await page.getByRole("button", { name: "播放这句" }).first().click();
       await page.locator('[data-highlighted="true"]').first().waitFor({ timeout: 30_000 });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("offline: with the gateway unreachable the home and a scene still open, without errors", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    const errors: string[] = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    try {
+      await context.route(`${gateway.url}/**`, (route) => route.abort("internetdisconnected"));
+      await start(page);
+      await skipTour(page);
+      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await page.getByTestId("speaking-phone").waitFor();
+      await page.getByTestId("hero-card").click();
+      await page.getByTestId("scene-opening").waitFor();
+      await page.getByTestId("scene-opening").getByTestId("postcard-placeholder").waitFor();
+      await page.getByRole("button", { name: "进入场景" }).click();
+      await page.locator('[data-testid="scene-workspace"][data-mode="watch"]').waitFor();
+      await page.getByRole("button", { name: "整场播放" }).click();
+      await page.getByTestId("line-counter").waitFor();
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -118,6 +118,22 @@ describe("watch mode in Chromium", () => {
   });
 });
 
+describe("wide layouts of the modes", () => {
+  it.each(["watch", "shadow", "act"])("%s at 1180 × 820 lays its dock out at most 680 wide", async (mode) => {
+    const { context, page } = await newPage({ width: 1180, height: 820 });
+    try {
+      await open(page, mode);
+      const dock = page.getByTestId("floating-dock");
+      await dock.waitFor();
+      const card = await dock.locator(":scope > div").boundingBox();
+      expect(card?.width).toBeLessThanOrEqual(680);
+      await screenshot(page, `speaking-${mode}-1180`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("shadow and act modes in Chromium", () => {
   it("with the microphone refused, the act toast points to 先看示范", async () => {
     const browser = await launchBrowser(["--deny-permission-prompts", "--use-fake-device-for-media-stream"]);
