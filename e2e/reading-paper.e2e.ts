@@ -278,3 +278,79 @@ describe("the EJU short paper", () => {
     }
   });
 });
+
+describe("close reading after hand-in", () => {
+  it("starts at the first sentence in the side panel, steps on, marks the evidence and keeps a star", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 1180, height: 820 },
+      locale: "zh-CN",
+    });
+    try {
+      const page = await openApp(context);
+      await openPaper(page, /^問題10 /);
+      // All three answered right, so the results lead to close reading.
+      for (const [q, a] of [
+        ["n2a-10-q1", 2],
+        ["n2a-10-q2", 1],
+        ["n2a-10-q3", 0],
+      ] as const) {
+        await page.locator(`[data-question="${q}"] [data-option="${a}"]`).click();
+        await page.locator(`[data-question="${q}"] [data-option="${a}"][aria-pressed="true"]`).waitFor();
+      }
+      await page.getByRole("button", { name: /^第 3 题，/ }).click();
+      await page.getByRole("button", { name: "交卷", exact: true }).click();
+      await page.getByRole("button", { name: "交卷并批改" }).click();
+      await page.getByTestId("reading-results").getByRole("button", { name: "开始精读" }).click();
+      const panel = page.getByTestId("reading-side-panel");
+      await panel.waitFor();
+      // The side panel's first-use tour comes once; it is read and put away.
+      await page.clock.runFor(1000);
+      await page.getByRole("button", { name: "开始使用" }).click();
+      expect((await panel.boundingBox())?.width).toBeCloseTo(424.8, 0);
+      // The first passage sentence is open and highlighted on the paper.
+      await page.locator('[data-target="n2a-10-p1-b1"][data-open-sentence]').waitFor();
+      expect(await panel.locator('[data-role="position"]').textContent()).toMatch(/^第 2 \/ \d+ 句$/);
+      await panel.getByRole("button", { name: "下一句" }).click();
+      await panel.locator('[data-role="position"]', { hasText: /^第 3 \/ / }).waitFor();
+      // The star keeps the sentence after a reload.
+      await panel.getByRole("button", { name: "收藏这句" }).click();
+      await page.getByText("已收进「我的收藏 › 句子」").waitFor();
+      // A question's notes mark its evidence on the paper.
+      await page.getByRole("button", { name: /^第 1 题，/ }).click();
+      await panel.getByRole("button", { name: "在原文中标出依据" }).click();
+      await page.locator('[data-region="n2a-10-p1-b1"] [data-marks]').waitFor();
+      await panel.getByRole("button", { name: "题干精读" }).click();
+      await panel.locator('[data-testid="sentence-page"]').waitFor();
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await openPaper(page, /^問題10 /);
+      await page.locator('[data-testid="reading-sheet"][data-handed-in="true"]').waitFor();
+      // Reopened, the paper is graded; a tap on the starred sentence opens it, shown as kept.
+      const rune = await page.evaluate(() => {
+        const text = document.querySelector('[data-target="n2a-10-p1-b1"] [data-printed-text]')!;
+        let count = 0;
+        for (const piece of text.querySelectorAll<HTMLElement>("[data-piece]")) {
+          const node = (piece.querySelector("[data-base]") ?? piece).firstChild;
+          if (!node || node.nodeType !== Node.TEXT_NODE) continue;
+          const chars = Array.from(node.textContent ?? "");
+          // Rune 30 lies in the second sentence (27..55).
+          if (count + chars.length > 30) {
+            const range = document.createRange();
+            const units = chars.slice(0, 30 - count).join("").length;
+            range.setStart(node, units);
+            range.setEnd(node, units + 1);
+            const r = range.getBoundingClientRect();
+            return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+          }
+          count += chars.length;
+        }
+        return null;
+      });
+      expect(rune).not.toBeNull();
+      await page.mouse.click(rune!.x, rune!.y);
+      await page.getByTestId("reading-side-panel").getByRole("button", { name: "取消收藏这句" }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
