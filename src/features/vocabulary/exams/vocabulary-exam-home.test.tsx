@@ -150,4 +150,16 @@ describe("the vocabulary exam home", () => {
     await waitFor(() => expect(update).toHaveBeenCalledWith({ examRoundSize: 2 }));
     expect(button(/^随机一轮 · 2 题/)).toBeTruthy();
   });
+
+  it("opens one round for a double tap on the start button", async () => {
+    const { records } = await home();
+    const start = button(/^随机一轮 · 2 题/);
+    fireEvent.click(start);
+    fireEvent.click(start);
+    expect(await screen.findByTestId("vocabulary-exam-cards")).toBeTruthy();
+    await settle();
+    const drafts = records.get(RecordFile.vocabulary).examDrafts as JsonMap;
+    expect(Object.keys(drafts)).toHaveLength(1);
+    expect((Object.values(drafts)[0] as JsonMap).kind).toBe("type:kanji_reading");
+  });
 });
