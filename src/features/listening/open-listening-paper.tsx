@@ -4,12 +4,13 @@ import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { openPreparedStudyPage, type StudyPageContext } from "../../shared/study/study-pages";
 import { StudyPresence } from "../../shared/study/study-presence";
-import { ListeningPaperWorkspace } from "./listening-paper-workspace";
+import { ListeningPaperWorkspace, listeningItemBuilder } from "./listening-paper-workspace";
 
 /**
- * Opens a listening paper on its workspace: the package first, then the page. `resume` is an
- * item id to open at once; none or "" opens the question list. Completes when the page has been
- * closed, or at once when the package could not be opened ("资料读取失败") or another opening runs.
+ * Opens a listening paper on its workspace: the package first, then the page. `resume`: null
+ * opens the question list, "" the first item, an item id that item. Completes when the page has
+ * been closed, or at once when the package could not be opened ("资料读取失败") or another opening
+ * runs.
  */
 export function openListeningPaper(
   context: StudyPageContext,
@@ -21,17 +22,25 @@ export function openListeningPaper(
   return openPreparedStudyPage(
     context,
     () => resources.openPaper(paper),
-    (pkg) => (
-      <StudyPresence module={LearningModule.listening} records={records}>
+    (pkg) => {
+      const practice = listeningItemBuilder(pkg, records, resources);
+      return (
         <ListeningPaperWorkspace
           package={pkg}
           records={records}
+          resources={resources}
           resume={resume}
           onClose={() => {
             if (context.navigator.canPop) context.navigator.pop();
           }}
+          // Study time is credited while a question is open, around its scratch page and practice.
+          itemBuilder={(args) => (
+            <StudyPresence module={LearningModule.listening} records={records}>
+              {practice(args)}
+            </StudyPresence>
+          )}
         />
-      </StudyPresence>
-    ),
+      );
+    },
   );
 }
