@@ -9,8 +9,9 @@ import type { LearningResources } from "../../../infrastructure/resources/learni
 import { flushMicrotasks } from "../../../platform/fake-clock";
 import { StudyOptions } from "../../../shared/study/study-options";
 import { ModalHost } from "../../../ui/modal-host";
-import { Navigator } from "../../../ui/navigator";
+import { Navigator, type NavigatorState } from "../../../ui/navigator";
 import { VocabularyExamHome } from "./vocabulary-exam-home";
+import { useExamOpeners } from "./vocabulary-exam-openers";
 
 afterEach(() => {
   cleanup();
@@ -151,15 +152,40 @@ describe("the vocabulary exam home", () => {
     expect(button(/^随机一轮 · 2 题/)).toBeTruthy();
   });
 
-  it("opens one round for a double tap on the start button", async () => {
-    const { records } = await home();
-    const start = button(/^随机一轮 · 2 题/);
-    fireEvent.click(start);
-    fireEvent.click(start);
-    expect(await screen.findByTestId("vocabulary-exam-cards")).toBeTruthy();
-    await settle();
-    const drafts = records.get(RecordFile.vocabulary).examDrafts as JsonMap;
-    expect(Object.keys(drafts)).toHaveLength(1);
-    expect((Object.values(drafts)[0] as JsonMap).kind).toBe("type:kanji_reading");
+  it("opens one exam for two starts in one tap, then opens again once its route is gone", async () => {
+    const { records } = await openRecords();
+    let loads = 0;
+    const load = async () => {
+      loads += 1;
+      return { id: "none", questions: [] };
+    };
+    let openers: ReturnType<typeof useExamOpeners> | null = null;
+    let nav: NavigatorState | null = null;
+    function Probe() {
+      openers = useExamOpeners(records, resources);
+      return null;
+    }
+    render(
+      <ModalHost>
+        <PaperOverlayHost>
+          <Navigator initialRoute={<Probe />} onReady={(state) => (nav = state)} />
+        </PaperOverlayHost>
+      </ModalHost>,
+    );
+    await act(async () => {
+      openers!.start(load);
+      openers!.start(load);
+      await flushMicrotasks(20);
+    });
+    expect(loads).toBe(1);
+    await act(async () => {
+      nav!.pop();
+      await flushMicrotasks(20);
+    });
+    await act(async () => {
+      openers!.start(load);
+      await flushMicrotasks(20);
+    });
+    expect(loads).toBe(2);
   });
 });
