@@ -5,7 +5,9 @@
 
 import { useEffect, useRef, useState } from "react";
 import { LearningPrimaryButton, PillSegments } from "../../design_system/home/home-controls";
+import { usePaperContext } from "../../design_system/paper/paper-context";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
+import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import { recommendedScene } from "../../domain/speaking/speaking-recommendation";
 import { isWide, type SpeakingSurface, startSurface } from "../../domain/speaking/speaking-screen-rules";
@@ -53,6 +55,7 @@ export function SpeakingHomeView({ resources, records }: { resources: LearningRe
   const theme = useInkTheme();
   const { width } = useScreenSize();
   const open = useOpenPage();
+  const paper = usePaperContext();
   const [surface, setSurface] = useState<SpeakingSurface>(() =>
     startSurface(
       StarterRecords.starterProgress(records).homeBannerCollapsed,
@@ -72,7 +75,10 @@ export function SpeakingHomeView({ resources, records }: { resources: LearningRe
     if (next === surface) return;
     void selectionFeedback();
     setSurface(next);
-    void StarterRecords.setStarterHomeBannerCollapsed(records, next === "scenes");
+    // The surface stays as chosen; a write that did not land says so.
+    void StarterRecords.setStarterHomeBannerCollapsed(records, next === "scenes").then((landed) => {
+      if (!landed) showPaperToast(paper, "学习记录保存失败");
+    });
   };
 
   const openScene = (sceneId: string) =>

@@ -1,5 +1,6 @@
-import { setOwn } from "../../domain/json-map";
+import { type JsonMap, setOwn } from "../../domain/json-map";
 import { StarterProgress } from "../../domain/starter/starter-progress";
+import { editLanded } from "../library/study-journal";
 import { RecordFile } from "../records/record-file";
 import type { Records } from "../records/records";
 
@@ -10,11 +11,17 @@ export const StarterRecords = {
     return StarterProgress.read(records.get(RecordFile.starter));
   },
 
-  /** Stores the speaking home's banner flag; a failed write is the record store's to report. */
-  setStarterHomeBannerCollapsed(records: Pick<Records, "edit">, collapsed: boolean): Promise<void> {
-    return records.edit(RecordFile.starter, (document) => {
+  /** Stores the speaking home's banner flag; resolves to whether the write landed. */
+  async setStarterHomeBannerCollapsed(
+    records: Pick<Records, "get" | "edit">,
+    collapsed: boolean,
+  ): Promise<boolean> {
+    let written: JsonMap | null = null;
+    await records.edit(RecordFile.starter, (document) => {
       setOwn(document, "schemaVersion", 1);
       setOwn(document, "homeBannerCollapsed", collapsed);
+      written = document;
     });
+    return editLanded(records, RecordFile.starter, written);
   },
 };
