@@ -48,7 +48,8 @@ export function BookCover({
   const outlineWidth = look.skin === "ukiyoe" ? 1 : look.pixel ? 2 : 0.7;
   const textShadow = `0 1px 6px ${ink.shadow}`;
   return (
-    <PaperPressTarget pressedScale={0.98} onPressed={onTap} label={title}>
+    // Named by its texts: the title, figures and status all stay in the button's name.
+    <PaperPressTarget pressedScale={0.98} onPressed={onTap}>
       <div
         data-testid="book-cover"
         style={{

@@ -19,12 +19,7 @@ export function StarterShelfCover({ progress, onTap }: { progress: StarterProgre
   const glyphFont = farm ? "FusionPixel, serif" : "serif";
   const ratio = Math.min(Math.max(progress.completionRatio, 0), 1);
   return (
-    <PaperPressTarget
-      pressedScale={0.98}
-      onPressed={onTap}
-      label={STARTER_COVER_TITLE}
-      testId="starter-workshop"
-    >
+    <PaperPressTarget pressedScale={0.98} onPressed={onTap} testId="starter-workshop">
       <div
         style={{
           display: "flex",

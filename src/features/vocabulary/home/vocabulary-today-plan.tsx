@@ -116,12 +116,7 @@ export function VocabularyPlanRow(props: VocabularyPlanRowProps) {
     row
   );
   return (
-    <PaperPressTarget
-      onPressed={props.onTap ?? null}
-      pressedScale={0.975}
-      label={t(props.title, props.titleArgs ?? [])}
-      testId={props.testId}
-    >
+    <PaperPressTarget onPressed={props.onTap ?? null} pressedScale={0.975} testId={props.testId}>
       {framed}
     </PaperPressTarget>
   );
