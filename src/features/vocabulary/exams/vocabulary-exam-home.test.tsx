@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
 import type { JsonMap } from "../../../domain/json-map";
 import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { flushMicrotasks } from "../../../platform/fake-clock";
@@ -69,6 +70,17 @@ async function home(progress: JsonMap = {}) {
 }
 
 const button = (name: RegExp | string) => screen.getByRole("button", { name });
+
+function OpenersProbe({
+  records,
+  onOpeners,
+}: {
+  records: Records;
+  onOpeners: (openers: ReturnType<typeof useExamOpeners>) => void;
+}) {
+  onOpeners(useExamOpeners(records, resources));
+  return null;
+}
 
 describe("the vocabulary exam home", () => {
   it("sums up the level, selects its first type and sizes the round by the unanswered questions", async () => {
@@ -161,14 +173,13 @@ describe("the vocabulary exam home", () => {
     };
     let openers: ReturnType<typeof useExamOpeners> | null = null;
     let nav: NavigatorState | null = null;
-    function Probe() {
-      openers = useExamOpeners(records, resources);
-      return null;
-    }
     render(
       <ModalHost>
         <PaperOverlayHost>
-          <Navigator initialRoute={<Probe />} onReady={(state) => (nav = state)} />
+          <Navigator
+            initialRoute={<OpenersProbe records={records} onOpeners={(given) => (openers = given)} />}
+            onReady={(state) => (nav = state)}
+          />
         </PaperOverlayHost>
       </ModalHost>,
     );
