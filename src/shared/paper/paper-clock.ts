@@ -12,6 +12,8 @@ export interface PaperClockOptions {
   readonly stored: () => number;
   /** Writes seconds of working time; resolves to whether the write landed. */
   readonly write: (seconds: number) => Promise<boolean>;
+  /** Untaken time is written once it reaches this many whole seconds (default 30). */
+  readonly checkpointSeconds?: number;
 }
 
 /**
@@ -135,7 +137,10 @@ export class PaperClock {
       this.#since = now;
     }
     this.#lastTick = now;
-    if (this.#since !== null && Math.trunc(this.untakenMs / 1000) >= PAPER_CLOCK_CHECKPOINT_S) {
+    if (
+      this.#since !== null &&
+      Math.trunc(this.untakenMs / 1000) >= (this.#options.checkpointSeconds ?? PAPER_CLOCK_CHECKPOINT_S)
+    ) {
       this.checkpoint().catch((error) => reportError("paper-clock", error));
     } else {
       this.#notify();
