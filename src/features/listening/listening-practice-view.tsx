@@ -238,7 +238,8 @@ export function PracticeView(props: PracticeViewProps) {
         }}
         data-testid="practice-area"
         {...props.scrollHandlers}
-        style={{ flex: 1, overflowY: "auto", padding: 22, display: "flex", flexDirection: "column" }}
+        // A block, not a flex column: its gaps must not shrink when the content overflows.
+        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 22 }}
       >
         <header style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0 }}>
