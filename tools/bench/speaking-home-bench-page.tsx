@@ -13,6 +13,7 @@ import { SpeakingRecord } from "../../src/domain/speaking/speaking-progress";
 import { recommendedScene } from "../../src/domain/speaking/speaking-recommendation";
 import { cellStates } from "../../src/domain/speaking/speaking-screen-rules";
 import { SpeakingHomeView } from "../../src/features/speaking/speaking-home-view";
+import { SpeakingSceneWorkspace } from "../../src/features/speaking/speaking-scene-workspace";
 import { ChangeNotifier } from "../../src/infrastructure/core/change-notifier";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
@@ -22,7 +23,7 @@ import type { LearningResources } from "../../src/infrastructure/resources/learn
 import { StarterRecords } from "../../src/infrastructure/starter/starter-records";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { ModalHost } from "../../src/ui/modal-host";
-import { Navigator } from "../../src/ui/navigator";
+import { Navigator, type NavigatorState } from "../../src/ui/navigator";
 import { syntheticCatalogJson, syntheticProgress } from "./speaking-bench-fixture";
 
 declare global {
@@ -57,6 +58,8 @@ class BenchStore extends ChangeNotifier {
   prepareThumbs = async () => {};
   isLineLoading = () => false;
   audioUri = () => null;
+  ensureLineAudio = async () => null;
+  prepareScene = async () => {};
   sceneImage = () => null;
   thumbnailImage = () => null;
 }
@@ -64,12 +67,25 @@ const store = new BenchStore();
 const starter = Object.assign(new ChangeNotifier(), { loadSpeakingCatalog: async () => {} });
 const resources = { speaking: store, starter } as unknown as LearningResources;
 
+// Tab tap to a ready home: the home mounted from nothing and committed, then its first frame.
+let navigator: NavigatorState | null = null;
 const root = createRoot(document.getElementById("root") as HTMLElement);
-root.render(
-  <ModalHost>
-    <Navigator initialRoute={<SpeakingHomeView resources={resources} records={records} />} />
-  </ModalHost>,
+const mountStart = performance.now();
+flushSync(() =>
+  root.render(
+    <ModalHost>
+      <Navigator
+        initialRoute={<SpeakingHomeView resources={resources} records={records} />}
+        onReady={(state) => {
+          navigator = state;
+        }}
+      />
+    </ModalHost>,
+  ),
 );
+const mountCommitted = performance.now() - mountStart;
+await new Promise((r) => requestAnimationFrame(() => r(null)));
+const mountFrame = performance.now() - mountStart;
 await new Promise((r) => setTimeout(r, 500));
 
 // Re-render on a record notification: the notification runs the home's listener, which renders.
@@ -79,6 +95,27 @@ for (let i = 0; i < 40; i++) {
   flushSync(() => records.notifyListeners());
   wall.push(performance.now() - start);
   await new Promise((r) => requestAnimationFrame(() => r(null)));
+}
+
+// Workspace push to the watch mode's first frame (wide windows open on the modes at once).
+const pushes: number[] = [];
+for (let i = 0; i < 5; i++) {
+  const nav = navigator as NavigatorState | null;
+  if (!nav) break;
+  const start = performance.now();
+  flushSync(() => {
+    void nav.push(
+      <SpeakingSceneWorkspace
+        sceneId={catalog.scenes[i * 7]?.id ?? ""}
+        resources={resources}
+        records={records}
+      />,
+    );
+  });
+  await new Promise((r) => requestAnimationFrame(() => r(null)));
+  pushes.push(performance.now() - start);
+  flushSync(() => nav.pop());
+  await new Promise((r) => setTimeout(r, 100));
 }
 
 // Floor: React alone rendering 600 plain cells and a few cards on the same notification.
@@ -129,6 +166,8 @@ for (let round = 0; round < 9; round++) {
 }
 
 window.__bench = {
+  homeMountMs: { committed: round(mountCommitted), firstFrame: round(mountFrame) },
+  workspacePushToFirstFrameMs: { median: round(median(pushes)), max: round(Math.max(...pushes)) },
   homeRenderOnNotifyMs: { median: round(median(wall)), p95: round(p95(wall)) },
   floorPlainCellsRenderMs: { median: round(median(floorWall)), p95: round(p95(floorWall)) },
   cellsAndRecommendationMs: {

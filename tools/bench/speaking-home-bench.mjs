@@ -1,7 +1,9 @@
 // Measures the speaking home in Chromium at 390 × 844 and 1280 × 800 over a synthetic catalogue
 // (12 zones, 120 units, 600 scenes, 20 journeys) and 400 progress entries on OPFS: the home's
-// render on a record notification beside plain React rendering the 600 cells, and the cells plus
-// recommendation over 600 scenes beside the bare loop over the same ids.
+// mount to its first frame, a workspace push to its first frame (the modes on a wide window, the
+// opening view on a phone), the home's render on a record notification beside plain React
+// rendering the 600 cells, and the cells plus recommendation over 600 scenes beside the bare loop
+// over the same ids.
 // Usage: node tools/bench/speaking-home-bench.mjs
 import { chromium } from "playwright-core";
 import { createServer } from "vite";
