@@ -12,7 +12,7 @@ import { roundEstimate } from "../../../domain/vocabulary/vocabulary-home-rules"
 import { SkinStyle } from "../../../skins/ink-theme";
 import { cssColor } from "../../../skins/theme-color-tokens";
 import { useInkTheme } from "../../../skins/theme-scope";
-import { UiText, useT } from "../../../ui/study-language-context";
+import { UiText } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
 
 /** The skin colours the home's offers use. */
@@ -78,7 +78,6 @@ export interface VocabularyPlanRowProps {
 export function VocabularyPlanRow(props: VocabularyPlanRowProps) {
   const look = usePaperLook();
   const tones = useHomeTones();
-  const t = useT();
   const ink = props.ink ?? tones.sageInk;
   const fill = props.fill ?? tones.sage;
   const row = (
