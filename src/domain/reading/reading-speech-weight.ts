@@ -35,14 +35,4 @@ export function readingSpeechWeight(text: string): number {
   return total;
 }
 
-/**
- * How far through a clip's speech a playback position is, 0..1 (both in seconds): the first 8 %
- * of the clip (at most 0.15 s) counts as silence before the speech and the last 12 % (at most
- * 0.35 s) as silence after it.
- */
-export function readingSpeechFraction(position: number, duration: number): number {
-  const lead = Math.min(0.15, 0.08 * duration);
-  const tail = Math.min(0.35, 0.12 * duration);
-  const fraction = (position - lead) / Math.max(0.1, duration - lead - tail);
-  return Math.min(1, Math.max(0, fraction));
-}
+export { readingSpeechFraction } from "./reading-speech-fraction";
