@@ -1,0 +1,75 @@
+import { build } from "vite";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { makeTempFolder } from "../src/platform/node/temp-folders";
+import { getBrowser } from "./support/browser";
+import { type StaticServer, startStaticServer } from "./support/static-server";
+
+// The production build after one visit, with the network off: the exam vocabulary tab opens, a
+// paper prints with its option pictures, and a handed-in question shows its teaching.
+
+let folder: string;
+let server: StaticServer;
+
+beforeAll(async () => {
+  folder = await makeTempFolder("sorane-vocabulary-exams-build-");
+  const nodeEnv = process.env.NODE_ENV;
+  process.env.NODE_ENV = "production";
+  try {
+    await build({
+      configFile: "vite.config.ts",
+      mode: "production",
+      logLevel: "warn",
+      build: { outDir: folder, emptyOutDir: true },
+    });
+  } finally {
+    process.env.NODE_ENV = nodeEnv;
+  }
+  server = await startStaticServer(folder);
+}, 240_000);
+
+afterAll(async () => {
+  await server?.close();
+});
+
+it("offline after one visit opens the tab, a paper, its pictures and its teaching", async () => {
+  const context = await (await getBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+  });
+  try {
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await expect
+      .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 60_000 })
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByTestId("welcome-page").waitFor();
+    await page.getByRole("button", { name: "开始学习" }).click();
+    await page.getByTestId("workspace").waitFor();
+    await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+    await page.getByRole("button", { name: "知道了" }).click();
+    await page.getByRole("tab", { name: "我的", exact: true }).click();
+    await page.locator('[data-mode="exam"]').click();
+    await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+    await page.getByRole("tab", { name: "词汇", exact: true }).click();
+    await page.getByTestId("vocabulary-exam-home").waitFor();
+    await page.getByText("原卷排版，整套作答、统一交卷 · 3 套").click();
+    await page.getByTestId("vocabulary-paper-card").first().click();
+    await page.getByRole("button", { name: "开始作答" }).click();
+    // A picture shows once its file has loaded (a failed one shows its fallback text instead).
+    const question = page.locator('[data-testid="vocabulary-paper-question"][data-question="v-n1-2607-08"]');
+    await question.scrollIntoViewIfNeeded();
+    await expect.poll(() => question.locator("[data-illustration]").count()).toBe(4);
+    expect(await question.getByText("试卷插图暂不可用").count()).toBe(0);
+    await page.locator('[data-answer-cell="v-n1-2607-15"]').click();
+    await page.getByRole("button", { name: "交卷", exact: true }).click();
+    await page.getByRole("button", { name: "交卷并批改" }).click();
+    await page.getByTestId("vocabulary-paper-score-card").getByRole("button", { name: "看错题" }).click();
+    const explanation = page.getByTestId("vocabulary-explanation");
+    await explanation.getByRole("tab", { name: "答案精讲" }).waitFor();
+    await explanation.getByText("为什么选它").waitFor();
+  } finally {
+    await context.close();
+  }
+});
