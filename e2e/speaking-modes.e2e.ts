@@ -54,10 +54,11 @@ afterAll(async () => {
   await domesticGw?.close();
 });
 
-async function open(page: Page, mode: string, scene = "U05_S01") {
+async function open(page: Page, mode: string, scene = "U05_S01", skin = "aiin") {
   const query = new URLSearchParams({
     scene,
     mode,
+    skin,
     global: new URL(globalGw.url).host,
     domestic: new URL(domesticGw.url).host,
   });
@@ -128,6 +129,26 @@ describe("wide layouts of the modes", () => {
       const card = await dock.locator(":scope > div").boundingBox();
       expect(card?.width).toBeLessThanOrEqual(680);
       await screenshot(page, `speaking-${mode}-1180`);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the farm skin", () => {
+  it("draws the dock and badges in stepped pixel outlines, without shadows", async () => {
+    const { context, page } = await newPage();
+    try {
+      await open(page, "watch", "U05_S01", "kotobaFarm");
+      const dock = page.getByTestId("floating-dock");
+      await dock.waitFor();
+      const look = await dock.evaluate((node) => ({
+        filter: (node.firstElementChild as HTMLElement).style.filter,
+        path: node.querySelector("path")?.getAttribute("d") ?? "",
+      }));
+      expect(look.filter).toBe("");
+      expect(look.path).not.toMatch(/[AC]/);
+      await screenshot(page, "speaking-watch-farm-390");
     } finally {
       await context.close();
     }

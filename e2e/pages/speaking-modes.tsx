@@ -9,6 +9,7 @@ import { SpeakingActView } from "../../src/features/speaking/speaking-act-view";
 import { SpeakingShadowView } from "../../src/features/speaking/speaking-shadow-view";
 import { SpeakingWatchView } from "../../src/features/speaking/speaking-watch-view";
 import { useNotifier } from "../../src/features/speaking/use-mode-controller";
+import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { SpeakingRecords } from "../../src/infrastructure/library/speaking-records";
 import { Playback } from "../../src/infrastructure/playback/playback";
@@ -26,6 +27,8 @@ import { WebBackgroundWorker } from "../../src/platform/web/web-background-worke
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
 import { WebRecorder, webRecordingType } from "../../src/platform/web/web-recorder";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { InkThemeScope } from "../../src/skins/theme-scope";
 import { ModalHost } from "../../src/ui/modal-host";
 import { gatewaysFromQuery } from "../support/test-page";
 
@@ -44,6 +47,8 @@ declare global {
 const query = new URLSearchParams(location.search);
 const sceneId = query.get("scene") ?? "U05_S01";
 const mode = query.get("mode") ?? "watch";
+// "skin": a skin name (kotobaFarm, sakura, ukiyoe); the default skin otherwise.
+const theme = inkTheme("light", AppSkin.parse(query.get("skin")));
 const http = new WebHttpClient();
 const folders = await openWebFileSystems();
 await ShadowingTake.clearPreviousLaunch(folders.temporary);
@@ -167,8 +172,10 @@ function Harness() {
 
 createRoot(document.getElementById("root") as HTMLElement).render(
   <StrictMode>
-    <ModalHost>
-      <Harness />
-    </ModalHost>
+    <InkThemeScope theme={theme} style={{ height: "100%" }}>
+      <ModalHost>
+        <Harness />
+      </ModalHost>
+    </InkThemeScope>
   </StrictMode>,
 );
