@@ -25,6 +25,11 @@ export class VocabularyFocus {
     return this.#pauseStart;
   }
 
+  /** Starts the focus period afresh now: a dismissed reminder returns one break length later. */
+  restartPeriod(now: Date): void {
+    this.#focusStart = now;
+  }
+
   needsBreak(now: Date, minutes: number): boolean {
     if (this.#pauseStart !== null || this.#focusStart === null) return false;
     return now.getTime() - this.#focusStart.getTime() >= minutes * 60_000;

@@ -62,46 +62,54 @@ function mount(library: VoiceLibrary) {
   );
 }
 
+const soundKey = (name: "发音" | "慢读") => screen.getByRole("button", { name });
+const phaseOf = (name: "发音" | "慢读") => soundKey(name).querySelector("[data-phase]")?.getAttribute("data-phase");
+/** The sound keys stand from the start and take their actions once the recording is known. */
+const keysReady = () => waitFor(() => expect(soundKey("发音").getAttribute("aria-disabled")).toBeNull());
+
 describe("the round card's sound", () => {
   it("starts the learn card's recording by itself, and the key shows it playing", async () => {
     mount(voices(["n5-mizu"]));
     await waitFor(() => expect(plays()).toBe(1));
     await waitFor(() =>
-      expect(screen.getByRole("button", { name: "播放" }).getAttribute("data-phase")).toBe("playing"),
+      expect(phaseOf("发音")).toBe("playing"),
     );
-    expect(screen.getByRole("button", { name: "慢速" }).getAttribute("data-phase")).toBe("idle");
+    expect(phaseOf("慢读")).toBe("idle");
   });
 
   it("with auto-play off plays nothing by itself; the learner's tap still plays, slow apart", async () => {
     await preferences.update({ vocabularyAutoplayOn: false });
     mount(voices(["n5-mizu"]));
-    await screen.findByRole("button", { name: "播放" });
+    await keysReady();
     await sleep(LEARN_START_DELAY_MS + 150);
     expect(plays()).toBe(0);
-    fireEvent.click(screen.getByRole("button", { name: "慢速" }));
+    fireEvent.click(soundKey("慢读"));
     await waitFor(() => expect(plays()).toBe(1));
     expect(engine.calls.some((call) => call.op === "setSpeed" && call.args[0] === 0.8)).toBe(true);
     await waitFor(() =>
-      expect(screen.getByRole("button", { name: "慢速" }).getAttribute("data-phase")).toBe("playing"),
+      expect(phaseOf("慢读")).toBe("playing"),
     );
-    expect(screen.getByRole("button", { name: "播放" }).getAttribute("data-phase")).toBe("idle");
+    expect(phaseOf("发音")).toBe("idle");
   });
 
-  it("offers no play keys for a word without a recording", async () => {
+  it("dims both sound keys for a word without a recording and keeps the primary key", async () => {
     mount(voices([]));
     await screen.findByRole("button", { name: "记好了，继续" });
     await sleep(LEARN_START_DELAY_MS + 50);
-    expect(screen.queryByRole("button", { name: "播放" })).toBeNull();
+    expect(soundKey("发音").getAttribute("aria-disabled")).toBe("true");
+    expect(soundKey("慢读").getAttribute("aria-disabled")).toBe("true");
+    fireEvent.click(soundKey("发音"));
+    expect(screen.getByRole("button", { name: "记好了，继续" }).getAttribute("aria-disabled")).toBeNull();
     expect(plays()).toBe(0);
   });
 
   it("a recording that fails to load on the learner's tap shows the toast and goes idle", async () => {
     await preferences.update({ vocabularyAutoplayOn: false });
     mount(voices(["n5-mizu"]));
-    await screen.findByRole("button", { name: "播放" });
+    await keysReady();
     engine.failNext("setSource");
-    fireEvent.click(screen.getByRole("button", { name: "播放" }));
+    fireEvent.click(soundKey("发音"));
     await screen.findByText(RECORDING_FAILED);
-    expect(screen.getByRole("button", { name: "播放" }).getAttribute("data-phase")).toBe("idle");
+    expect(phaseOf("发音")).toBe("idle");
   });
 });

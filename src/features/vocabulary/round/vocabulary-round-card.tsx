@@ -6,7 +6,6 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { showPaperToast } from "../../../design_system/paper/paper-prompts";
 import { matchesVocabularyCard } from "../../../domain/vocabulary/answer-matching";
-import { vocabularyClozeGap } from "../../../domain/vocabulary/cloze-gap";
 import { isJsonMap, type JsonMap, numberAt, stringsOf } from "../../../domain/vocabulary/json-values";
 import { vocabularyReviewOptions } from "../../../domain/vocabulary/review-options";
 import { type VocabularyReview, vocabularyReviewStyle } from "../../../domain/vocabulary/review-style";
@@ -21,12 +20,20 @@ import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { StudyQuestionSwipe } from "../../../shared/question/study-question-pane";
+import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
+import { useStudyOption } from "../../../shared/study/study-options";
+import { useStudyTabletLayout } from "../../../shared/study/study-pages";
 import { useClock } from "../../../ui/clock-scope";
 import { usePopGuard } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { VocabularyRecallCueButton } from "../word/vocabulary-mnemonic-card";
+import { ClozePrompt } from "./round-cloze-prompt";
+import { showRoundWords } from "./round-word-list";
 import { RoundWordSections, useRoundRecallCue } from "./round-word-sections";
 import { SLOW_RATE, useRoundCardAudio } from "./use-round-card-audio";
+import { VocabularyBreakBanner } from "./vocabulary-break-banner";
+import { VocabularyRoundReview } from "./vocabulary-round-review";
+import { VocabularyStudyDock } from "./vocabulary-study-dock";
 import { VocabularyWrittenRecall } from "./vocabulary-written-recall";
 
 export interface VocabularyRoundCardProps {
@@ -66,11 +73,18 @@ export function VocabularyRoundCard({
   takeFocusTime,
   resources = null,
 }: VocabularyRoundCardProps) {
-  const { prose } = useStudyLanguage();
+  const { prose, t } = useStudyLanguage();
+  const tablet = useStudyTabletLayout();
+  const scratchAtStart = useStudyOption((p) => p.vocabularyScratch, false);
+  const breakOn = useStudyOption((p) => p.breakReminderOn, true);
+  const breakMinutes = useStudyOption((p) => p.focusMinutes, 25);
   const paper = usePaperContext();
   const clock = useClock();
   const sessionID = String(round.id);
   const wordID = String(word.id);
+  const cardIDRef = useRef(roundCardID(round, wordID));
+  cardIDRef.current = roundCardID(round, wordID);
+  const dictionary = useMemo(() => new Map(words.map((row) => [String(row.id), row])), [words]);
   const turn = numberAt(round, "turn", 0);
   const flow = isJsonMap(round.groupFlow) ? round.groupFlow : {};
   const intro = flow.phase === "learn";
@@ -186,7 +200,7 @@ export function VocabularyRoundCard({
     setBusyNow(false);
     // The word only leaves the round once the mark is stored; a failure shows under the card.
     if (!landed) return;
-    showPaperToast(paper, `已标为熟词「${label}」`);
+    showPaperToast(paper, t("已标为熟词「%@」", [label]));
     await advance();
   };
 
@@ -222,6 +236,17 @@ export function VocabularyRoundCard({
   const error = records.lastError;
 
   const browsedWord = browsed === null ? undefined : words.find((row) => row.id === browsed);
+  const openRoundWords = async () => {
+    const id = roundCardID(round, wordID);
+    audio.stop();
+    const chosen = await showRoundWords(paper, round, dictionary, {
+      hiddenID: shown ? null : wordID,
+      resources,
+      reviewable: new Set(reviewIDs),
+    });
+    if (chosen !== null && mounted.current && id === cardIDRef.current) browse(chosen);
+  };
+  const progress = `${completed} / ${wordIDs.length}`;
   return (
     <>
       {browsedWord ? (
@@ -243,244 +268,163 @@ export function VocabularyRoundCard({
         data-turn={turn}
         style={{ display: "flex", flexDirection: "column", minHeight: "100dvh", boxSizing: "border-box" }}
       >
-        <header style={{ padding: "12px 16px", display: "flex", alignItems: "baseline", gap: 12 }}>
-          <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{title}</h1>
-          <span style={{ fontSize: 12 }}>{`完成 ${completed} / ${wordIDs.length}`}</span>
-          {canBrowse ? (
-            <button type="button" aria-label="回看上一词" onClick={() => moveReview(-1)}>
-              回看
-            </button>
-          ) : null}
-        </header>
-        <p data-testid="vocabulary.study.focus" style={{ fontSize: 12, margin: "0 16px" }}>
-          {`专注 ${vocabularyFocusMinutes(numberAt(round, "activeSeconds", 0))} 分钟`}
-        </p>
-        <StudyQuestionSwipe onSwipe={canBrowse ? (direction) => direction === -1 && moveReview(-1) : null}>
-          <div style={{ flex: 1, padding: "12px 20px", display: "flex", flexDirection: "column", gap: 20 }}>
-            {shown ? (
+        <ScratchWorkspace
+          store={records.ink}
+          page={roundCardScratchPage(sessionID, wordID, intro, turn)}
+          sharedPage={`vocabulary/session-${sessionID}-scratch`}
+          enabled={tablet && shown}
+          startOpen={scratchAtStart}
+          hostToggle
+          safeArea
+        >
+          <div style={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
+            <header style={{ padding: "12px 16px", display: "flex", alignItems: "baseline", gap: 12 }}>
+              <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{title}</h1>
+              <span style={{ fontSize: 12 }}>{t("完成 %lld / %lld", [completed, wordIDs.length])}</span>
+              {canBrowse ? (
+                <button type="button" aria-label={t("回看上一词")} onClick={() => moveReview(-1)}>
+                  {t("回看")}
+                </button>
+              ) : null}
+              <button type="button" aria-label={t("本轮词表")} onClick={() => void openRoundWords()}>
+                {t("词表")}
+              </button>
+            </header>
+            <VocabularyBreakBanner focus={records.focus} enabled={breakOn} minutes={breakMinutes} />
+            <p
+              data-testid="vocabulary.study.focus"
+              data-progress={progress}
+              style={{ fontSize: 12, margin: "0 16px" }}
+            >
+              {t("专注 %lld 分钟", [vocabularyFocusMinutes(numberAt(round, "activeSeconds", 0))])}
+            </p>
+            <StudyQuestionSwipe
+              onSwipe={canBrowse ? (direction) => direction === -1 && moveReview(-1) : null}
+            >
               <div
-                data-testid="vocabulary.study.details"
-                style={{ display: "flex", flexDirection: "column", gap: 8 }}
+                style={{ flex: 1, padding: "12px 20px", display: "flex", flexDirection: "column", gap: 20 }}
               >
-                <div lang="ja" style={{ fontSize: 40, fontFamily: "serif" }}>
-                  {String(word.word ?? "")}
-                </div>
-                <div lang="ja" data-testid="vocabulary.study.reading" style={{ fontSize: 18 }}>
-                  {String(word.reading ?? "")}
-                </div>
-                <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
-                {resources ? (
-                  <RoundWordSections
-                    records={records}
-                    resources={resources}
-                    word={word}
-                    words={words}
-                    learning={intro}
-                    judged={revealed}
-                    onAudioStart={() => audio.stop()}
-                  />
-                ) : null}
-              </div>
-            ) : style === "choice" || style === "listen" ? (
-              <div
-                data-testid="vocabulary.study.choice"
-                data-style={style}
-                style={{ display: "grid", gap: 10 }}
-              >
-                {style === "listen" ? (
-                  <button type="button" style={key} onClick={() => void audio.play(null, true)}>
-                    再听一遍
-                  </button>
-                ) : (
+                {shown ? (
                   <div
-                    lang="ja"
-                    data-testid="vocabulary.study.prompt"
-                    style={{ fontSize: 34, fontFamily: "serif" }}
+                    data-testid="vocabulary.study.details"
+                    style={{ display: "flex", flexDirection: "column", gap: 8 }}
                   >
-                    {String(word.word ?? "")}
+                    <div lang="ja" style={{ fontSize: 40, fontFamily: "serif" }}>
+                      {String(word.word ?? "")}
+                    </div>
+                    <div lang="ja" data-testid="vocabulary.study.reading" style={{ fontSize: 18 }}>
+                      {String(word.reading ?? "")}
+                    </div>
+                    <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
+                    {resources ? (
+                      <RoundWordSections
+                        records={records}
+                        resources={resources}
+                        word={word}
+                        words={words}
+                        learning={intro}
+                        judged={revealed}
+                        onAudioStart={() => audio.stop()}
+                      />
+                    ) : null}
+                  </div>
+                ) : style === "choice" || style === "listen" ? (
+                  <div
+                    data-testid="vocabulary.study.choice"
+                    data-style={style}
+                    style={{ display: "grid", gap: 10 }}
+                  >
+                    {style === "listen" ? (
+                      <button type="button" style={key} onClick={() => void audio.play(null, true)}>
+                        {t("再听一遍")}
+                      </button>
+                    ) : (
+                      <div
+                        lang="ja"
+                        data-testid="vocabulary.study.prompt"
+                        style={{ fontSize: 34, fontFamily: "serif" }}
+                      >
+                        {String(word.word ?? "")}
+                      </div>
+                    )}
+                    {options.map((option) => (
+                      <button
+                        key={String(option.id)}
+                        type="button"
+                        data-option={String(option.id)}
+                        style={key}
+                        disabled={busy}
+                        onClick={() => void check(option)}
+                      >
+                        {prose(option.meaning)}
+                      </button>
+                    ))}
+                  </div>
+                ) : (
+                  <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+                    <ClozePrompt word={word} cloze={style === "cloze"} prose={prose} />
+                    {feedback !== null ? <p role="status">{t(feedback)}</p> : null}
+                    <VocabularyWrittenRecall
+                      busy={busy}
+                      retries={retries}
+                      onCheck={(text) => void check(text)}
+                      onForgot={() => void check(null)}
+                    />
+                    <VocabularyRecallCueButton cue={cue} />
                   </div>
                 )}
-                {options.map((option) => (
-                  <button
-                    key={String(option.id)}
-                    type="button"
-                    data-option={String(option.id)}
-                    style={key}
-                    disabled={busy}
-                    onClick={() => void check(option)}
-                  >
-                    {prose(option.meaning)}
+                {revealed && feedback !== null ? (
+                  <p role="status" data-testid="vocabulary.study.feedback">
+                    {t(feedback)}
+                  </p>
+                ) : null}
+                {revealed && undoable && prior !== null ? (
+                  <button type="button" style={key} disabled={busy} onClick={() => void undo()}>
+                    {t("其实我记得，是手误")}
                   </button>
-                ))}
+                ) : null}
+                {shown && (intro || !missed) ? (
+                  <button type="button" style={key} disabled={busy} onClick={() => void markFamiliar()}>
+                    {t("标为熟词 · 不再出现")}
+                  </button>
+                ) : null}
+                <p style={{ fontSize: 12 }}>
+                  {t(intro ? "这一组认识后，马上进入回忆。" : "先输入再核对；回忆时隐藏例句，避免提示答案。")}
+                </p>
+                {error !== null ? (
+                  <p role="alert" data-testid="vocabulary.study.error">
+                    {t(error)}
+                  </p>
+                ) : null}
               </div>
-            ) : (
-              <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-                <ClozePrompt word={word} cloze={style === "cloze"} prose={prose} />
-                {feedback !== null ? <p role="status">{feedback}</p> : null}
-                <VocabularyWrittenRecall
-                  busy={busy}
-                  retries={retries}
-                  onCheck={(text) => void check(text)}
-                  onForgot={() => void check(null)}
+            </StudyQuestionSwipe>
+            {shown ? (
+              <footer style={{ marginTop: "auto" }}>
+                <VocabularyStudyDock
+                  primaryLabel={intro ? "记好了，继续" : "继续"}
+                  onPrimary={busy ? null : () => void advance()}
+                  onSlowPlay={audio.available ? () => audio.toggle(SLOW_RATE) : null}
+                  onPlay={audio.available ? () => audio.toggle(null) : null}
+                  slowPhase={audio.phase(SLOW_RATE)}
+                  phase={audio.phase(null)}
+                  compact={tablet}
+                  scratch={tablet}
                 />
-                <VocabularyRecallCueButton cue={cue} />
-              </div>
-            )}
-            {revealed && feedback !== null ? (
-              <p role="status" data-testid="vocabulary.study.feedback">
-                {feedback}
-              </p>
-            ) : null}
-            {revealed && undoable && prior !== null ? (
-              <button type="button" style={key} disabled={busy} onClick={() => void undo()}>
-                其实我记得，是手误
-              </button>
-            ) : null}
-            {shown && (intro || !missed) ? (
-              <button type="button" style={key} disabled={busy} onClick={() => void markFamiliar()}>
-                标为熟词 · 不再出现
-              </button>
-            ) : null}
-            <p style={{ fontSize: 12 }}>
-              {intro ? "这一组认识后，马上进入回忆。" : "先输入再核对；回忆时隐藏例句，避免提示答案。"}
-            </p>
-            {error !== null ? (
-              <p role="alert" data-testid="vocabulary.study.error">
-                {error}
-              </p>
+              </footer>
             ) : null}
           </div>
-        </StudyQuestionSwipe>
-        {shown ? (
-          <footer style={{ padding: "12px 20px calc(12px + env(safe-area-inset-bottom))" }}>
-            <div style={{ display: "flex", gap: 10 }}>
-              {audio.available ? (
-                <>
-                  <button
-                    type="button"
-                    data-phase={audio.phase(SLOW_RATE)}
-                    style={{ ...key, width: 64 }}
-                    onClick={() => audio.toggle(SLOW_RATE)}
-                  >
-                    慢速
-                  </button>
-                  <button
-                    type="button"
-                    data-phase={audio.phase(null)}
-                    style={{ ...key, width: 64 }}
-                    onClick={() => audio.toggle(null)}
-                  >
-                    播放
-                  </button>
-                </>
-              ) : null}
-              <button type="button" style={key} disabled={busy} onClick={() => void advance()}>
-                {intro ? "记好了，继续" : "继续"}
-              </button>
-            </div>
-          </footer>
-        ) : null}
+        </ScratchWorkspace>
       </section>
     </>
   );
 }
 
-/** An earlier word of the round, looked back at; the current card waits hidden beneath. */
-function VocabularyRoundReview({
-  records,
-  resources,
-  words,
-  word,
-  prose,
-  first,
-  onMove,
-  onReturn,
-}: {
-  records: Records;
-  resources: LearningResources | null;
-  words: readonly JsonMap[];
-  word: JsonMap;
-  prose: (value: unknown) => string;
-  first: boolean;
-  onMove: (delta: number) => void;
-  onReturn: () => void;
-}) {
-  return (
-    <section
-      data-testid="vocabulary.study.review.card"
-      data-word={String(word.id)}
-      style={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}
-    >
-      <header style={{ padding: "12px 16px", display: "flex", alignItems: "center", gap: 8 }}>
-        <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>回看</h1>
-        <button type="button" disabled={first} onClick={() => onMove(-1)}>
-          上一词
-        </button>
-        <button type="button" onClick={() => onMove(1)}>
-          下一词
-        </button>
-      </header>
-      <StudyQuestionSwipe onSwipe={(direction) => (direction === -1 ? !first && onMove(-1) : onMove(1))}>
-        <div style={{ padding: "12px 20px", display: "grid", gap: 8 }}>
-          <div lang="ja" style={{ fontSize: 40, fontFamily: "serif" }}>
-            {String(word.word ?? "")}
-          </div>
-          <div lang="ja" style={{ fontSize: 18 }}>
-            {String(word.reading ?? "")}
-          </div>
-          <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
-          {resources ? (
-            <RoundWordSections
-              key={String(word.id)}
-              records={records}
-              resources={resources}
-              word={word}
-              words={words}
-              learning={false}
-              judged
-              review
-            />
-          ) : null}
-        </div>
-      </StudyQuestionSwipe>
-      <footer style={{ padding: "12px 20px calc(12px + env(safe-area-inset-bottom))" }}>
-        <button type="button" style={key} onClick={onReturn}>
-          回到当前
-        </button>
-      </footer>
-    </section>
-  );
-}
-
-/** What a typed question shows: the meaning, or for a cloze the example with its gap. */
-function ClozePrompt({
-  word,
-  cloze,
-  prose,
-}: {
-  word: JsonMap;
-  cloze: boolean;
-  prose: (value: unknown) => string;
-}) {
-  const example = isJsonMap(word.example) ? word.example : null;
-  const target = example && Array.isArray(example.target) ? example.target : null;
-  if (!cloze || !example || typeof example.ja !== "string" || !target) {
-    return (
-      <div data-testid="vocabulary.study.prompt" style={{ fontSize: 22 }}>
-        {prose(word.meaning)}
-      </div>
-    );
-  }
-  const gap = vocabularyClozeGap(example.ja, Number(target[0]), Number(target[1]));
-  return (
-    <div data-testid="vocabulary.study.prompt" style={{ display: "grid", gap: 6 }}>
-      <div lang="ja" style={{ fontSize: 22, fontFamily: "serif" }}>
-        {gap.before}
-        <span>{gap.gap}</span>
-        {gap.after}
-      </div>
-      <div style={{ fontSize: 14 }}>{prose(example.zh)}</div>
-      <div style={{ fontSize: 14 }}>{`提示：${prose(word.meaning)}`}</div>
-    </div>
-  );
+/** The card's own scratch page, one per word, phase and turn. */
+export function roundCardScratchPage(
+  sessionID: string,
+  wordID: string,
+  intro: boolean,
+  turn: number,
+): string {
+  return `vocabulary/session-${sessionID}-${wordID}-${intro ? "learn" : "recall"}-${turn}`;
 }
