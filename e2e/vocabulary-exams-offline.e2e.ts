@@ -60,7 +60,13 @@ it("offline after one visit opens the tab, a paper, its pictures and its teachin
     // A picture shows once its file has loaded (a failed one shows its fallback text instead).
     const question = page.locator('[data-testid="vocabulary-paper-question"][data-question="v-n1-2607-08"]');
     await question.scrollIntoViewIfNeeded();
-    await expect.poll(() => question.locator("[data-illustration]").count()).toBe(4);
+    await expect
+      .poll(() =>
+        question
+          .locator("[data-illustration]")
+          .evaluateAll((els) => els.filter((el) => getComputedStyle(el).maskImage.startsWith("url(")).length),
+      )
+      .toBe(4);
     expect(await question.getByText("试卷插图暂不可用").count()).toBe(0);
     await page.locator('[data-answer-cell="v-n1-2607-15"]').click();
     await page.getByRole("button", { name: "交卷", exact: true }).click();

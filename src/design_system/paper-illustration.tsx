@@ -65,7 +65,9 @@ export function PaperIllustration({
   };
   if (loaded) {
     // The ink replaces every colour of the picture; its alpha stays.
-    const mask = `url("${loaded.url}") ${alignment} / contain no-repeat`;
+    // A mask position takes left and right, not start and end (which would drop the whole mask).
+    const position = alignment === "start" ? "left" : alignment === "end" ? "right" : "center";
+    const mask = `url("${loaded.url}") ${position} / contain no-repeat`;
     picture.mask = mask;
     picture.WebkitMask = mask;
   }
