@@ -16,10 +16,10 @@ afterAll(async () => {
   await gateway?.close();
 });
 
-const appUrl = (url = gateway.url) => `${baseUrl()}/?gateway=${encodeURIComponent(url)}`;
+const appUrl = (extra = "") => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url)}${extra}`;
 
-async function start(page: Page, url?: string): Promise<void> {
-  await page.goto(appUrl(url));
+async function start(page: Page, extra?: string): Promise<void> {
+  await page.goto(appUrl(extra));
   await page.getByTestId("welcome-page").waitFor();
   await page.getByRole("button", { name: "开始学习" }).click();
   await page.getByTestId("workspace").waitFor();
@@ -230,6 +230,25 @@ describe("speaking tab in Chromium", () => {
       await page.getByRole("button", { name: "整场播放" }).click();
       await page.getByTestId("line-counter").waitFor();
       expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a catalogue that cannot be read shows the failed card, and 重试 recovers", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    try {
+      await start(page, "&failAssetOnce=assets/content/SpeakingCatalog.jz");
+      await skipTour(page);
+      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await page.getByTestId("speaking-failed").waitFor();
+      await page.getByRole("button", { name: "重试" }).click();
+      await page.getByTestId("speaking-phone").waitFor();
+      await page.getByTestId("hero-card").waitFor();
     } finally {
       await context.close();
     }

@@ -1,6 +1,7 @@
 import "./app/app-shell.css";
 import shippedAssets from "virtual:sorane-shipped-assets";
 import { createRoot } from "react-dom/client";
+import { failingFirstRead } from "./app/dev-asset-faults";
 import { showSecondTabNotice } from "./app/second-tab-notice";
 import { showSecureContextNotice } from "./app/secure-context-notice";
 import { startSorane } from "./app/start-sorane";
@@ -31,7 +32,13 @@ import { WebSecureStore } from "./platform/web/web-secure-store";
 
 registerServiceWorker();
 const root = createRoot(document.getElementById("root")!);
-const assets = new WebAssetBundle(undefined, shippedAssets);
+// Development builds only: "?failAssetOnce=<path>" fails that asset's first read (browser tests).
+const assets = import.meta.env.DEV
+  ? failingFirstRead(
+      new WebAssetBundle(undefined, shippedAssets),
+      new URLSearchParams(location.search).get("failAssetOnce"),
+    )
+  : new WebAssetBundle(undefined, shippedAssets);
 const preferredLocales = () => navigator.languages ?? [navigator.language];
 
 // Without Web Locks and the private file system (plain HTTP off localhost) two tabs would lose each
