@@ -2,7 +2,7 @@
 // test oneself, bookmarks, and the round, page review, walkman and export actions. The page per
 // filter and unit, the filter, unit and bookmarks are kept in the book's place record.
 
-import { useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../../design_system/paper/paper-progress";
@@ -171,6 +171,10 @@ function BookGrid(props: GridProps) {
     setRevealed(new Set());
     save({ ...current, filter: nextFilter, unit: u, places });
   };
+  // Stable across builds, so the memoised filter bar is not redrawn by a page turn.
+  const selectRef = useRef(select);
+  selectRef.current = select;
+  const selectFilter = useCallback((label: string) => selectRef.current(label, placeRef.current.unit), []);
   const setCoverMode = async (next: VocabularyCoverMode) => {
     const flags = coverModeFlags(next);
     if (!preferences) {
@@ -309,7 +313,7 @@ function BookGrid(props: GridProps) {
                       guarded(() => startBookRound(context, filter, openRound, activeHighFrequency, states))
               }
             />
-            <VocabularyBookFilters selected={filter} onSelect={(label) => select(label, unit)} />
+            <VocabularyBookFilters selected={filter} onSelect={selectFilter} />
             <BookPageBody
               list={list}
               words={words}

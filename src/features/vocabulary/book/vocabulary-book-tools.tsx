@@ -1,7 +1,7 @@
 // The book page's status filters and its tool bar: unit picker, page review, cover modes, bookmarks
 // and the PDF export. Stateless: every action calls back into the page.
 
-import type { ReactNode, RefObject } from "react";
+import { memo, type ReactNode, type RefObject } from "react";
 import { LearningSecondaryButton } from "../../../design_system/home/home-controls";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../../../design_system/paper/paper-seams";
@@ -23,13 +23,7 @@ export function joinParts(parts: readonly TextPart[], t: Translate): string {
   return parts.map((p) => (p.plain ? p.source : t(p.source, p.args ?? []))).join(" · ");
 }
 
-export function VocabularyBookFilters({
-  selected,
-  onSelect,
-}: {
-  selected: string;
-  onSelect: (label: string) => void;
-}) {
+function BookFilters({ selected, onSelect }: { selected: string; onSelect: (label: string) => void }) {
   const look = usePaperLook();
   const t = useT();
   return (
@@ -75,6 +69,9 @@ export function VocabularyBookFilters({
     </div>
   );
 }
+
+/** Redrawn only when the selected label changes: a page turn leaves the bar alone. */
+export const VocabularyBookFilters = memo(BookFilters);
 
 export interface VocabularyBookToolsProps {
   readonly units: ReadonlyMap<number, string>;
