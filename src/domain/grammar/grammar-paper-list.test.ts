@@ -43,16 +43,40 @@ describe("grammarPracticeAttempts", () => {
       c: attempt("mistakes", 20, { correctIDs: ["q1", "q2"] }),
       d: "junk",
     },
-    practiceHistory: { e: attempt("focus", "late") },
+    practiceHistory: {
+      e: attempt("focus", "late"),
+      f: attempt("random", undefined),
+      g: attempt("N5_2026-07", null),
+    },
   };
 
-  it("splits random kinds from whole papers, newest first, undated last", () => {
+  it("splits random kinds from whole papers, newest first, undated last; focus rounds on neither page", () => {
     expect(grammarPracticeAttempts(record, true).map((r) => [r.key, r.right, r.total])).toEqual([
       ["testHistory:c", 2, 3],
       ["testHistory:a", 1, 3],
-      ["practiceHistory:e", 1, 3],
+      ["practiceHistory:f", 1, 3],
     ]);
-    expect(grammarPracticeAttempts(record, false).map((r) => r.examID)).toEqual(["N5_2026-07"]);
+    expect(grammarPracticeAttempts(record, false).map((r) => r.key)).toEqual([
+      "testHistory:b",
+      "practiceHistory:g",
+    ]);
+  });
+
+  it("filters by exam and keys attempts without an id by exam and completion time", () => {
+    const history = {
+      testHistory: {
+        x: attempt("N2_2025-12", 40, { id: "test-N2_2025-12-40.0", choices: { q1: 2 } }),
+        y: attempt("N2_2025-12", 50),
+        z: attempt("N2_2026-07", 60),
+      },
+      practiceHistory: { w: attempt("N2_2025-12", 50) },
+    };
+    const rows = grammarPracticeAttempts(history, false, undefined, "N2_2025-12");
+    expect(rows.map((r) => [r.attemptKey, r.choices])).toEqual([
+      ["N2_2025-12-50", {}],
+      ["N2_2025-12-50", {}],
+      ["test-N2_2025-12-40.0", { q1: 2 }],
+    ]);
   });
 
   it("reads a history or a list of the wrong kind as absent and reports it", () => {

@@ -11,7 +11,9 @@ export const GRAMMAR_QUESTION_KINDS: ReadonlyArray<readonly [type: string, label
   ["sentence_order", "句子排序"],
   ["text_grammar", "篇章语法"],
 ];
-const DRAWN_KEYS = new Set(["random", "mistakes", "focus"]);
+const DRAWN_KEYS = new Set(["random", "mistakes"]);
+/** Focus rounds keep their attempts but neither list shows them. */
+const UNLISTED_KEYS = new Set(["focus"]);
 
 export interface GrammarPaper {
   readonly examID: string;
@@ -53,6 +55,11 @@ export interface GrammarAttemptRow {
   readonly completedAt: number | null;
   readonly right: number;
   readonly total: number;
+  /** The attempt's "id", or its exam, "-" and completion time: it names the review's scratch pages. */
+  readonly attemptKey: string;
+  readonly questionIDs: readonly string[];
+  /** Question id → the source option number chosen. */
+  readonly choices: JsonMap;
 }
 
 function idCount(attempt: JsonMap, key: string, onDamage: DamageSink): string[] {
@@ -70,6 +77,7 @@ export function grammarPracticeAttempts(
   record: JsonMap,
   random: boolean,
   onDamage: DamageSink = ignore,
+  examFilter: string | null = null,
 ): GrammarAttemptRow[] {
   const rows: GrammarAttemptRow[] = [];
   for (const key of ["testHistory", "practiceHistory"]) {
@@ -81,16 +89,25 @@ export function grammarPracticeAttempts(
     }
     for (const [id, attempt] of Object.entries(history)) {
       if (!isJsonObject(attempt) || typeof attempt.examID !== "string") continue;
-      if (DRAWN_KEYS.has(attempt.examID) !== random) continue;
+      if (UNLISTED_KEYS.has(attempt.examID) || DRAWN_KEYS.has(attempt.examID) !== random) continue;
+      if (examFilter !== null && attempt.examID !== examFilter) continue;
       const questions = idCount(attempt, "questionIDs", onDamage);
       const correct = new Set(idCount(attempt, "correctIDs", onDamage));
       const at = attempt.completedAt;
+      const choices = ownValue(attempt, "choices");
+      if (choices !== undefined && choices !== null && !isJsonObject(choices))
+        onDamage("attempt.choices", choices);
+      const ownID = ownValue(attempt, "id");
       rows.push({
         key: `${key}:${id}`,
         examID: attempt.examID,
         completedAt: typeof at === "number" && Number.isFinite(at) ? at : null,
         right: questions.filter((q) => correct.has(q)).length,
         total: questions.length,
+        attemptKey:
+          typeof ownID === "string" ? ownID : `${attempt.examID}-${String(ownValue(attempt, "completedAt"))}`,
+        questionIDs: questions,
+        choices: isJsonObject(choices) ? choices : {},
       });
     }
   }
