@@ -240,7 +240,15 @@ async function main() {
     await painted();
     handIn = performance.now() - start;
   }
-  createRoot(rootEl).unmount?.();
+  // The store's own share of a hand-in: a fresh draft of the paper archived through the records.
+  const storeHandIns: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    const id = await VocabularyExamRecords.openVocabularyPaper(records, "N1_2030-07", paper, true);
+    await VocabularyExamRecords.chooseVocabularyAnswer(records, id, paper[0]!.id as string, 1, paper, 0);
+    const start = performance.now();
+    await VocabularyExamRecords.submitVocabularyPaper(records, id, paper);
+    storeHandIns.push(performance.now() - start);
+  }
 
   // Home re-render per record notification: 3,000 questions, 200 drafts of the level.
   const bank = Array.from({ length: 3000 }, (_, i) => question(i, "N1", `N1_${2000 + (i % 30)}-07`));
@@ -306,7 +314,7 @@ async function main() {
       floorWriteMedian: median(floorWrites),
     },
     scrollFrameMs: { p95: frames.length ? p95(frames) : null, idleFrameP95: p95(idle) },
-    handInToFirstMarkMs: round(handIn),
+    handInToFirstMarkMs: { sheet: round(handIn), storeMedian: median(storeHandIns) },
     homeRerenderMs: {
       median: renders.length ? median(renders) : null,
       p95: renders.length ? p95(renders) : null,
