@@ -13,6 +13,10 @@ describe("vocabularyParts", () => {
     ["动", ["动词"]],
     ["・・副・", ["副词"]],
     ["", []],
+    // Books that write the full label keep it; a full verb label still reads as its verb kind.
+    ["名词", ["名词"]],
+    ["形容词・代词", ["形容词", "代词"]],
+    ["他动词", ["他动词"]],
   ])("%s", (text, labels) => {
     expect([...vocabularyParts(text)]).toEqual(labels);
   });

@@ -43,7 +43,9 @@ export function vocabularyParts(text: string): Set<string> {
   const labels = new Set<string>();
   for (const piece of text.split("・")) {
     if (piece === "") continue;
-    labels.add(Object.hasOwn(PART_LABELS, piece) ? PART_LABELS[piece] : verb);
+    // A piece already written as a full label ("名词", "形容词") is shown as written.
+    if (Object.hasOwn(PART_LABELS, piece)) labels.add(PART_LABELS[piece]);
+    else labels.add(piece.length > 1 && piece.endsWith("词") && !piece.includes("动") ? piece : verb);
   }
   return labels;
 }
