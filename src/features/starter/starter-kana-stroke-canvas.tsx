@@ -65,6 +65,19 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
   /** Under reduced motion the demonstration shows the strokes complete at once. */
   const [shownWhole, setShownWhole] = useState(false);
   const schedule = useMemo(() => buildStrokeSchedule(strokes, slow), [strokes, slow]);
+  const sheetRef = useRef<HTMLDivElement>(null);
+  // Hosts that drag on touch events (a lookup sheet's list) listen natively, below React's root.
+  useEffect(() => {
+    const element = sheetRef.current;
+    if (!element) return;
+    const keep = (event: TouchEvent) => event.stopPropagation();
+    element.addEventListener("touchstart", keep, { passive: true });
+    element.addEventListener("touchmove", keep, { passive: true });
+    return () => {
+      element.removeEventListener("touchstart", keep);
+      element.removeEventListener("touchmove", keep);
+    };
+  }, []);
   const onTraced = useRef(props.onStrokeTraced);
   onTraced.current = props.onStrokeTraced;
 
@@ -128,6 +141,8 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
     return { x: event.clientX - box.left, y: event.clientY - box.top };
   };
   const down = (event: PointerEvent<HTMLDivElement>) => {
+    // Tracing owns its drags: a sheet or page around the canvas must not move with the pen.
+    event.stopPropagation();
     event.currentTarget.setPointerCapture?.(event.pointerId);
     if (playing) stopDemo();
     setShownWhole(false);
@@ -200,6 +215,7 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
     >
       <StudyQuestionSwipeExclusion>
         <div
+          ref={sheetRef}
           data-testid="stroke.sheet"
           onPointerDown={down}
           onPointerMove={move}

@@ -22,6 +22,7 @@ import { focusedElement, useModalFocus } from "../../ui/modal-focus";
 import { type ModalHostHandle, useModalHost } from "../../ui/modal-host";
 import { useT } from "../../ui/study-language-context";
 import { rootTextScale } from "../../ui/use-text-scale";
+import { useCallerScopes } from "./caller-scopes";
 import { LookupScrollController, LookupSpaceContext } from "./lookup-scroll";
 import {
   DISMISS_MS,
@@ -60,14 +61,18 @@ export interface LookupPaneOpener {
   show(builder: LookupCardBuilder): Promise<void>;
 }
 
-/** Opens lookup cards from the calling view. */
+/** Opens lookup cards from the calling view, within the caller's voice and study scopes. */
 export function useLookupPane(): LookupPaneOpener {
   const pane = useContext(PaneContext);
   const modals = useModalHost();
   const t = useT();
+  const scoped = useCallerScopes();
   return useMemo(
-    () => ({ show: (builder) => showLookup(modals, pane, builder, t("关闭")) }),
-    [modals, pane, t],
+    () => ({
+      show: (builder) =>
+        showLookup(modals, pane, (scroll, close) => scoped(builder(scroll, close)), t("关闭")),
+    }),
+    [modals, pane, t, scoped],
   );
 }
 

@@ -1,0 +1,139 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { baseUrl, getBrowser, screenshot } from "./support/browser";
+
+// A word's page in the real app on the private file system, with recordings from a local gateway:
+// opened from the vocabulary search, its word and slow plays, the word book and familiar mark kept
+// over a reload, the stroke panel demonstrating and taking a trace, and the trail of pages that
+// Back and Escape walk down.
+
+let gateway: LocalGateway;
+beforeAll(async () => {
+  gateway = await startGateway({ root: "assets/gateway", port: 0 });
+});
+afterAll(() => gateway?.close());
+
+const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`;
+
+async function openWordPage(page: Page, first: boolean): Promise<void> {
+  await page.goto(appUrl());
+  if (first) {
+    await page.getByTestId("welcome-page").waitFor();
+    await page.getByRole("button", { name: "开始学习" }).click();
+  }
+  await page.getByTestId("workspace").waitFor();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  if (first) await page.getByRole("button", { name: "知道了" }).click();
+  await page.locator('nav [aria-label="单词"]').click();
+  await page.getByTestId("vocabulary-page").waitFor();
+  await page.getByRole("searchbox", { name: "查词典：汉字、假名、罗马字或中文意思" }).fill("水");
+  await page.locator('[data-book-result="n5-0001"]').click();
+  await page.getByTestId("vocabulary.wordPage").waitFor();
+}
+
+async function newContext(width: number, height: number) {
+  const context = await (await getBrowser()).newContext({
+    viewport: { width, height },
+    locale: "zh-CN",
+    hasTouch: true,
+  });
+  await context.addInitScript(() => {
+    const started: HTMLMediaElement[] = [];
+    (window as unknown as { __media: HTMLMediaElement[] }).__media = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!started.includes(this)) started.push(this);
+      return play.call(this);
+    };
+  });
+  return context;
+}
+
+describe("the word page", () => {
+  it("plays the word and slowly, keeps the word book and familiar mark over a reload, and traces strokes", async () => {
+    const context = await newContext(390, 844);
+    const page = await context.newPage();
+    try {
+      await openWordPage(page, true);
+      const footer = page.getByTestId("vocabulary.wordPage.footer");
+      const speak = footer.getByRole("button", { name: "发音" });
+      await page.waitForFunction(() => {
+        const key = document.querySelector('[data-testid="vocabulary.wordPage.footer"] [role="button"]');
+        return key !== null && key.getAttribute("aria-disabled") !== "true";
+      });
+      await speak.click();
+      await page.waitForFunction(() =>
+        (window as unknown as { __media: HTMLMediaElement[] }).__media.some(
+          (m) => !m.paused && m.currentTime > 0.05,
+        ),
+      );
+      // A second tap at the same speed stops it.
+      await speak.click();
+      await footer.locator('[data-phase="idle"]').first().waitFor();
+      await footer.getByRole("button", { name: "慢读" }).click();
+      await page.waitForFunction(() =>
+        (window as unknown as { __media: HTMLMediaElement[] }).__media.some(
+          (m) => !m.paused && Math.abs(m.playbackRate - 0.8) < 0.001,
+        ),
+      );
+
+      await page.getByTestId("vocabulary.wordPage.keep").getByRole("button").click();
+      await page.getByText("已加入「我的生词本」").waitFor();
+      await page.getByTestId("vocabulary.wordPage.familiar").click();
+      await page.getByText("已标为熟词，不再进入日常复习").waitFor();
+      await page.locator('[data-testid="vocabulary.wordPage.status"]:text-is("熟词")').waitFor();
+
+      // The stroke panel demonstrates 水, then takes a trace.
+      await page.getByRole("button", { name: "展开笔顺与描红" }).click();
+      const canvas = page.getByTestId("stroke.canvas");
+      await canvas.waitFor();
+      expect(await canvas.getAttribute("data-strokes")).toBe("4");
+      // The demonstration starts by itself after the first frame and ends in trace mode.
+      await page.locator('[data-testid="stroke.canvas"][data-playing="true"]').waitFor();
+      await page.locator('[data-testid="stroke.canvas"][data-playing="false"]').waitFor();
+      await page.getByTestId("stroke.sheet").scrollIntoViewIfNeeded();
+      const sheet = (await page.getByTestId("stroke.sheet").boundingBox())!;
+      await page.mouse.move(sheet.x + 60, sheet.y + 40);
+      await page.mouse.down();
+      for (let i = 1; i <= 8; i++) await page.mouse.move(sheet.x + 60 + i * 10, sheet.y + 40 + i * 12);
+      await page.mouse.up();
+      await page.locator('[data-testid="stroke.canvas"][data-traced="1"]').waitFor();
+      await screenshot(page, "word-page-phone");
+
+      await openWordPage(page, false);
+      await page.locator('[data-testid="vocabulary.wordPage.keep"][data-kept="true"]').waitFor();
+      await page.locator('[data-testid="vocabulary.wordPage.status"]:text-is("熟词")').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("walks a trail of dictionary and word pages back with Back and closes with Escape", async () => {
+    const context = await newContext(1180, 820);
+    const page = await context.newPage();
+    try {
+      await openWordPage(page, true);
+      await page.getByTestId("vocabulary.wordPage.dictionary").click();
+      const pages = page.getByTestId("lookup.trail.page");
+      await page.locator('[data-testid="lookup.trail.page"][data-kind="dictionary"]:not([hidden])').waitFor();
+      expect(await pages.count()).toBe(2);
+      // Covered pages stay mounted but hidden, and the word's audio stopped when it was covered.
+      expect(await page.locator('[data-testid="lookup.trail.page"][hidden]').count()).toBe(1);
+      await page.getByTestId("dictionary.bookLink").click();
+      await page.locator('[data-testid="lookup.trail.page"][data-kind="word"]:not([hidden])').waitFor();
+      expect(await pages.count()).toBe(3);
+      await page.goBack();
+      await page.locator('[data-testid="lookup.trail.page"][data-kind="dictionary"]:not([hidden])').waitFor();
+      await page.goBack();
+      await page
+        .locator('[data-testid="lookup.trail.page"]:not([hidden]) [data-testid="vocabulary.wordPage"]')
+        .waitFor();
+      expect(await pages.count()).toBe(1);
+      await page.keyboard.press("Escape");
+      await page.getByTestId("vocabulary.wordPage").waitFor({ state: "detached" });
+    } finally {
+      await context.close();
+    }
+  });
+});
