@@ -6,6 +6,7 @@ import {
   vocabularyRightFeedback,
   vocabularyRoundHeadline,
   vocabularyRoundHourLine,
+  vocabularyRoundHourLineAt,
   vocabularyRoundMinutes,
   vocabularyRoundTitle,
 } from "./round-result";
@@ -70,6 +71,29 @@ describe("round result figures", () => {
     [0, "已经很晚了"],
   ])("hour line at %i h", (hour, start) => {
     expect(vocabularyRoundHourLine(hour).startsWith(start)).toBe(true);
+  });
+
+  // Wall-clock times of the machine's zone; the zone table reruns this in two zones, one with
+  // daylight saving, whose change days are among the dates.
+  const LATE = "已经很晚了，早点休息吧。睡一觉，今天的词会记得更牢。";
+  const EARLY = "一早就来背单词，今天开了个好头。";
+  const DAY = "明天起，它们会按遗忘曲线回来找你。";
+  describe.each([
+    [2026, 0, 14],
+    [2026, 2, 8],
+    [2026, 10, 1],
+  ])("hour lines on %i-%i-%i", (year, month, day) => {
+    it.each([
+      [4, 59, LATE],
+      [5, 0, EARLY],
+      [8, 59, EARLY],
+      [9, 0, DAY],
+      [22, 59, DAY],
+      [23, 0, LATE],
+      [0, 30, LATE],
+    ])("at %i:%i", (hour, minute, line) => {
+      expect(vocabularyRoundHourLineAt(new Date(year, month, day, hour, minute))).toBe(line);
+    });
   });
 
   it.each([

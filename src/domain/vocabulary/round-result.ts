@@ -39,6 +39,11 @@ export function vocabularyRoundHourLine(hour: number): string {
   return "已经很晚了，早点休息吧。睡一觉，今天的词会记得更牢。";
 }
 
+/** The result's line for a moment, by its hour in the local zone. */
+export function vocabularyRoundHourLineAt(moment: Date): string {
+  return vocabularyRoundHourLine(moment.getHours());
+}
+
 /** The result's minutes: the round's focused seconds, rounded, 1 to 9999. */
 export function vocabularyRoundMinutes(round: JsonMap): number {
   return Math.min(Math.max(roundHalfAway(numberAt(round, "activeSeconds", 0) / 60), 1), 9999);

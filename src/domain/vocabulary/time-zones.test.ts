@@ -5,6 +5,7 @@ rerunInZones("date tables in %s", [
   "src/domain/vocabulary/memory-model.test.ts",
   "src/domain/vocabulary/review-scheduler.test.ts",
   "src/domain/vocabulary/round-completion.test.ts",
+  "src/domain/vocabulary/round-result.test.ts",
   "src/infrastructure/library/study-journal.test.ts",
   "src/infrastructure/library/vocabulary-records.test.ts",
 ]);

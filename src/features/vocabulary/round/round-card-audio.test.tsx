@@ -63,7 +63,8 @@ function mount(library: VoiceLibrary) {
 }
 
 const soundKey = (name: "发音" | "慢读") => screen.getByRole("button", { name });
-const phaseOf = (name: "发音" | "慢读") => soundKey(name).querySelector("[data-phase]")?.getAttribute("data-phase");
+const phaseOf = (name: "发音" | "慢读") =>
+  soundKey(name).querySelector("[data-phase]")?.getAttribute("data-phase");
 /** The sound keys stand from the start and take their actions once the recording is known. */
 const keysReady = () => waitFor(() => expect(soundKey("发音").getAttribute("aria-disabled")).toBeNull());
 
@@ -71,9 +72,7 @@ describe("the round card's sound", () => {
   it("starts the learn card's recording by itself, and the key shows it playing", async () => {
     mount(voices(["n5-mizu"]));
     await waitFor(() => expect(plays()).toBe(1));
-    await waitFor(() =>
-      expect(phaseOf("发音")).toBe("playing"),
-    );
+    await waitFor(() => expect(phaseOf("发音")).toBe("playing"));
     expect(phaseOf("慢读")).toBe("idle");
   });
 
@@ -86,9 +85,7 @@ describe("the round card's sound", () => {
     fireEvent.click(soundKey("慢读"));
     await waitFor(() => expect(plays()).toBe(1));
     expect(engine.calls.some((call) => call.op === "setSpeed" && call.args[0] === 0.8)).toBe(true);
-    await waitFor(() =>
-      expect(phaseOf("慢读")).toBe("playing"),
-    );
+    await waitFor(() => expect(phaseOf("慢读")).toBe("playing"));
     expect(phaseOf("发音")).toBe("idle");
   });
 

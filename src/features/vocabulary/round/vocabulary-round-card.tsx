@@ -279,7 +279,7 @@ export function VocabularyRoundCard({
         >
           <div style={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
             <header style={{ padding: "12px 16px", display: "flex", alignItems: "baseline", gap: 12 }}>
-              <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{title}</h1>
+              <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{t(title)}</h1>
               <span style={{ fontSize: 12 }}>{t("完成 %lld / %lld", [completed, wordIDs.length])}</span>
               {canBrowse ? (
                 <button type="button" aria-label={t("回看上一词")} onClick={() => moveReview(-1)}>

@@ -5,11 +5,12 @@ import { isJsonMap, type JsonMap, stringsOf } from "../../../domain/vocabulary/j
 import {
   vocabularyFirstTryRate,
   vocabularyRoundHeadline,
-  vocabularyRoundHourLine,
+  vocabularyRoundHourLineAt,
   vocabularyRoundMinutes,
 } from "../../../domain/vocabulary/round-result";
 import { useClock } from "../../../ui/clock-scope";
 import { useNavigator } from "../../../ui/navigator";
+import { useStudyLanguage } from "../../../ui/study-language-context";
 
 export interface VocabularyRoundResultProps {
   readonly round: JsonMap;
@@ -28,6 +29,7 @@ const button = {
 
 export function VocabularyRoundResult({ round, restart }: VocabularyRoundResultProps) {
   const navigator = useNavigator();
+  const { t } = useStudyLanguage();
   const clock = useClock();
   const words = stringsOf(round.wordIDs);
   const completed = stringsOf(round.completed);
@@ -81,10 +83,10 @@ export function VocabularyRoundResult({ round, restart }: VocabularyRoundResultP
         済
       </div>
       <h2 style={{ fontSize: 26, fontFamily: "serif", textAlign: "center", margin: 0 }}>
-        {vocabularyRoundHeadline(words.length, rate)}
+        {t(vocabularyRoundHeadline(words.length, rate))}
       </h2>
       <p style={{ fontSize: 16, textAlign: "center", margin: 0 }}>
-        {vocabularyRoundHourLine(new Date(clock.now()).getHours())}
+        {t(vocabularyRoundHourLineAt(new Date(clock.now())))}
       </p>
       <div style={{ display: "flex", flexWrap: "wrap", gap: 8, width: "100%", maxWidth: 420 }}>
         {tiles.map(([value, label]) => (
@@ -94,24 +96,24 @@ export function VocabularyRoundResult({ round, restart }: VocabularyRoundResultP
             style={{ flex: "1 1 calc(25% - 8px)", minWidth: 70, textAlign: "center", padding: "8px 0" }}
           >
             <div style={{ fontSize: 24, fontFamily: "serif" }}>{value}</div>
-            <div style={{ fontSize: 12 }}>{label}</div>
+            <div style={{ fontSize: 12 }}>{t(label)}</div>
           </div>
         ))}
       </div>
       <div style={{ display: "flex", flexDirection: "column", gap: 10, width: "100%", maxWidth: 420 }}>
         {weakIDs.length > 0 ? (
           <button type="button" style={button} disabled={starting} onClick={() => void start(weakIDs)}>
-            {`再练 ${weakIDs.length} 个薄弱词`}
+            {t("再练 %lld 个薄弱词", [weakIDs.length])}
           </button>
         ) : null}
         <button type="button" style={button} disabled={starting} onClick={() => void start(words)}>
-          重背整轮
+          {t("重背整轮")}
         </button>
         <button type="button" style={button} onClick={() => void navigator.maybePop()}>
-          返回单词本
+          {t("返回单词本")}
         </button>
         <p style={{ fontSize: 12, textAlign: "center" }}>
-          初学完成不等于长期掌握，同一天重复练习不会直接升级为已巩固。明天起会按遗忘曲线提醒复习。
+          {t("初学完成不等于长期掌握，同一天重复练习不会直接升级为已巩固。明天起会按遗忘曲线提醒复习。")}
         </p>
       </div>
     </div>

@@ -3,6 +3,7 @@
 // progress; every recorded step makes the record store notify and this view rebuild.
 
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { LearningModule } from "../../../domain/content-modes";
 import { type JsonMap, rowID, rowsOf } from "../../../domain/vocabulary/json-values";
 import { vocabularyRoundTitle } from "../../../domain/vocabulary/round-result";
@@ -18,7 +19,9 @@ import { StudyPresence } from "../../../shared/study/study-presence";
 import { useAppLifecycle } from "../../../ui/app-lifecycle-scope";
 import { useClock } from "../../../ui/clock-scope";
 import type { NavigatorHandle } from "../../../ui/navigator";
+import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
+import { showRoundWords } from "./round-word-list";
 import { roundCardID, VocabularyRoundCard } from "./vocabulary-round-card";
 import { currentRoundWordID, roundEnded, VocabularyRoundResult } from "./vocabulary-round-result";
 
@@ -94,11 +97,12 @@ export function VocabularyStudyScreen(props: VocabularyStudyScreenProps) {
 }
 
 function RoundMessage({ title, text }: { title: string; text: string }) {
+  const { t } = useStudyLanguage();
   return (
     <div style={{ padding: "12px 16px" }}>
-      <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0 }}>{title}</h1>
+      <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0 }}>{t(title)}</h1>
       <p data-testid="vocabulary.study.message" style={{ textAlign: "center", marginTop: 48 }}>
-        {text}
+        {t(text)}
       </p>
     </div>
   );
@@ -115,6 +119,8 @@ interface VocabularyRoundProps {
 export function VocabularyRound({ records, bookID, words, roundID, resources = null }: VocabularyRoundProps) {
   useListenable(records);
   const clock = useClock();
+  const paper = usePaperContext();
+  const { t } = useStudyLanguage();
   const lifecycle = useAppLifecycle();
   const [id, setID] = useState(roundID);
   const idRef = useRef(id);
@@ -164,8 +170,15 @@ export function VocabularyRound({ records, bookID, words, roundID, resources = n
   if (roundEnded(round)) {
     return (
       <div>
-        <div style={{ padding: "12px 16px" }}>
-          <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0 }}>{title}</h1>
+        <div style={{ padding: "12px 16px", display: "flex", alignItems: "baseline", gap: 12 }}>
+          <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{t(title)}</h1>
+          <button
+            type="button"
+            aria-label={t("本轮词表")}
+            onClick={() => void showRoundWords(paper, round, dictionary, { resources })}
+          >
+            {t("词表")}
+          </button>
         </div>
         <VocabularyRoundResult round={round} restart={restart} />
       </div>

@@ -2,6 +2,7 @@
 // re-renders only the field and the check key, never the card around them.
 
 import { useEffect, useRef, useState } from "react";
+import { useT } from "../../../ui/study-language-context";
 
 export interface VocabularyWrittenRecallProps {
   readonly busy: boolean;
@@ -14,6 +15,7 @@ export interface VocabularyWrittenRecallProps {
 const key = { minHeight: 44, borderRadius: 10, fontSize: 16, padding: "0 16px", cursor: "pointer" } as const;
 
 export function VocabularyWrittenRecall({ busy, retries, onCheck, onForgot }: VocabularyWrittenRecallProps) {
+  const t = useT();
   const [text, setText] = useState("");
   const [composing, setComposing] = useState(false);
   const field = useRef<HTMLInputElement>(null);
@@ -35,14 +37,14 @@ export function VocabularyWrittenRecall({ busy, retries, onCheck, onForgot }: Vo
       <input
         ref={field}
         data-testid="vocabulary.study.answer"
-        aria-label="输入单词"
+        aria-label={t("输入单词")}
         lang="ja"
         autoComplete="off"
         autoCapitalize="off"
         spellCheck={false}
         enterKeyHint="done"
         value={text}
-        placeholder="输入汉字或假名"
+        placeholder={t("输入汉字或假名")}
         style={{ fontSize: 20, padding: "10px 12px", borderRadius: 10, border: "1px solid currentColor" }}
         onChange={(event) => setText(event.currentTarget.value)}
         onCompositionStart={() => setComposing(true)}
@@ -62,10 +64,10 @@ export function VocabularyWrittenRecall({ busy, retries, onCheck, onForgot }: Vo
       />
       <div style={{ display: "flex", gap: 10 }}>
         <button type="button" style={{ ...key, flex: 1 }} disabled={!canCheck} onClick={submit}>
-          核对答案
+          {t("核对答案")}
         </button>
         <button type="button" style={key} disabled={busy} onClick={onForgot}>
-          想不起来
+          {t("想不起来")}
         </button>
       </div>
     </div>
