@@ -1,0 +1,79 @@
+// Measures the word page's data work on Node, beside bare floors: decoding a generated stroke file
+// of 2,200 characters (inflate, JSON and `KanjiStrokesData.fromJson`) and parsing one character's
+// strokes, and the verb groups of a verb with 30 forms.
+// Usage: node tools/bench/word-page-bench.mjs [--runs 30]
+import { deflateSync, inflateSync } from "fflate";
+import { createServer } from "vite";
+
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf("--runs") + 1]) || 30;
+const server = await createServer({
+  server: { middlewareMode: true },
+  appType: "custom",
+  logLevel: "silent",
+});
+try {
+  const load = (path) => server.ssrLoadModule(path);
+  const { KanjiStrokesData } = await load("/src/domain/vocabulary/kanji-strokes.ts");
+  const { vocabularyVerbGroups } = await load("/src/domain/vocabulary/vocabulary-verb.ts");
+  const stats = (fn) => {
+    for (let i = 0; i < 5; i++) fn(i);
+    const out = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      fn(i);
+      out.push(performance.now() - start);
+    }
+    out.sort((a, b) => a - b);
+    const at = (q) => Number(out[Math.min(out.length - 1, Math.floor(out.length * q))].toFixed(3));
+    return { median: at(0.5), p95: at(0.95) };
+  };
+  // 2,200 characters of 12 strokes of 10 points each.
+  const stroke = Array.from(
+    { length: 10 },
+    (_, i) => `${(20 + i * 6).toFixed(1)},${(30 + i * 4).toFixed(1)}`,
+  ).join(" ");
+  const strokes = {};
+  for (let i = 0; i < 2200; i++) strokes[String.fromCodePoint(0x4e00 + i)] = Array(12).fill(stroke).join("|");
+  const packed = deflateSync(new TextEncoder().encode(JSON.stringify({ schemaVersion: 1, strokes })), {
+    level: 9,
+  });
+  const decode = () => KanjiStrokesData.fromJson(JSON.parse(new TextDecoder().decode(inflateSync(packed))));
+  const decoded = stats(decode);
+  const decodedFloor = stats(() => JSON.parse(new TextDecoder().decode(inflateSync(packed))));
+  const data = decode();
+  const parse = stats((i) => KanjiStrokesData.parsedStrokes(data, String.fromCodePoint(0x4e00 + (i % 2200))));
+  const parseFloor = stats((i) =>
+    data.strokes
+      .get(String.fromCodePoint(0x4e00 + (i % 2200)))
+      .split(/[| ,]/)
+      .map(Number),
+  );
+  const verb = {
+    word: "食べる",
+    forms: Array.from({ length: 30 }, (_, i) => ({
+      id: ["masu", "nai", "te", "ta", "ba", "tara"][i % 6] + (i >= 6 ? i : ""),
+      surface: `食べ${i}`,
+      status: "example_ready",
+      example: { ja: `例文${i}。` },
+    })),
+  };
+  const groups = stats(() => vocabularyVerbGroups(verb));
+  const groupsFloor = stats(() =>
+    verb.forms.filter((form) => form.status === "example_ready").map((form) => form.id),
+  );
+  console.log(
+    JSON.stringify(
+      {
+        runs,
+        strokeFile2200: { ...decoded, floor: decodedFloor, packedBytes: packed.length },
+        parsedStrokesOneCharacter: { ...parse, floor: parseFloor },
+        verbGroups30Forms: { ...groups, floor: groupsFloor },
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await server.close();
+}
