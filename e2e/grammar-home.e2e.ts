@@ -230,8 +230,9 @@ describe("grammar exam home", () => {
       await page.getByText("暂无随机练习记录").waitFor();
       await page.goBack();
       await page.getByRole("button", { name: /^随机练习 跨试卷/ }).click();
-      await page.locator('[data-random-level="N5"]').waitFor();
-      expect(await page.locator('[data-random-level="N5"]').textContent()).toContain("篇章语法");
+      const setup = page.getByTestId("grammar-random-setup");
+      await setup.waitFor();
+      expect(await setup.locator('[data-type-tile="text_grammar"]').textContent()).toContain("篇章语法");
     } finally {
       await context.close();
     }

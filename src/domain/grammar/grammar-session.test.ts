@@ -46,7 +46,7 @@ describe("option orders", () => {
     for (let seed = 0; seed < 300; seed++) {
       const order = grammarShuffledOrder(4, seeded(seed));
       expect([...order].sort()).toEqual([1, 2, 3, 4]);
-      order.forEach((s, i) => expect(s).not.toBe(i + 1));
+      expect(order.some((s, i) => s === i + 1)).toBe(false);
       seen.add(order.join());
     }
     // The nine derangements of four.

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
@@ -284,11 +284,11 @@ describe("the exam home", () => {
   it("the random rows open their pages with the question kinds and the empty records", async () => {
     await mount({ exam: true });
     fireEvent.click(await screen.findByRole("button", { name: /^随机练习 跨试卷/ }));
-    await waitFor(() => expect(document.querySelector('[data-random-level="N5"]')).not.toBeNull());
-    expect(document.querySelector('[data-random-level="N5"]')?.textContent).toBe(
-      "N5语法单选1 题句子排序1 题",
-    );
-    expect(document.querySelector('[data-random-level="N4"]')?.textContent).toBe("N4语法单选2 题");
+    const setup = await screen.findByTestId("grammar-random-setup");
+    fireEvent.click(within(setup).getByRole("button", { name: "N4" }));
+    await waitFor(() => expect(setup.getAttribute("data-level")).toBe("N4"));
+    expect(setup.querySelector('[data-type-tile="grammar_choice"]')?.textContent).toContain("0 / 2 · 答对 0");
+    expect(setup.querySelector('[data-type-tile="sentence_order"]')?.textContent).toContain("0 / 0 · 答对 0");
     press("返回");
     fireEvent.click(await screen.findByRole("button", { name: /^随机练习记录/ }));
     await screen.findByText("暂无随机练习记录");

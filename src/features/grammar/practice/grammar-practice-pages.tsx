@@ -1,21 +1,13 @@
-// The exam tab's practice pages in their first form: the past papers by level with their status,
-// the finished attempts of one practice kind, and each level's question kinds with their group
-// counts. Opening a paper and starting a round come with the practice screens.
+// The exam tab's practice pages in their first form: the past papers by level with their status
+// and the finished attempts of one practice kind. Opening a paper comes with the paper screens.
 
 import { usePaperLook } from "../../../design_system/paper/paper-look";
-import {
-  GRAMMAR_LEVELS,
-  GRAMMAR_QUESTION_KINDS,
-  grammarPapersByLevel,
-  grammarPracticeAttempts,
-} from "../../../domain/grammar/grammar-paper-list";
+import { grammarPapersByLevel, grammarPracticeAttempts } from "../../../domain/grammar/grammar-paper-list";
 import {
   GRAMMAR_PAPER_PHASE_LABELS,
   type GrammarPaperStatus,
   grammarPaperStatuses,
 } from "../../../domain/grammar/grammar-paper-status";
-import { grammarQuestionGroups } from "../../../domain/grammar/grammar-practice";
-import { isJsonObject, type JsonMap } from "../../../domain/json-map";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
@@ -27,14 +19,12 @@ import { rem } from "../../../ui/use-text-scale";
 import { useGrammarExamTitle, useGrammarTones } from "../grammar-display";
 import { reportPracticeDamage } from "./practice-damage";
 
+export { GrammarRandomSetup } from "./grammar-random-setup";
+
 export interface GrammarPracticeProps {
   readonly questions: readonly unknown[];
   readonly records: Records;
   readonly resources?: LearningResources;
-}
-
-function questionMaps(questions: readonly unknown[]): JsonMap[] {
-  return questions.filter(isJsonObject);
 }
 
 /** The whole papers of each level, newest first, each with its status. Shown inline on the home. */
@@ -154,35 +144,6 @@ export function GrammarPracticeRecords({ records, random }: GrammarPracticeProps
           subtitle={`${profileDate(row.completedAt)}  ${t("答对 %lld / %lld", [row.right, row.total])}`}
         />
       ))}
-    </StudyList>
-  );
-}
-
-/** Each level's question kinds with the number of groups a random round can draw from. */
-export function GrammarRandomSetup({ questions }: GrammarPracticeProps) {
-  const { t } = useStudyLanguage();
-  const maps = questionMaps(questions);
-  return (
-    <StudyList>
-      {GRAMMAR_LEVELS.map((level) => {
-        const kinds = GRAMMAR_QUESTION_KINDS.map(
-          ([type, label]) =>
-            [type, label, grammarQuestionGroups(maps, level, type, reportPracticeDamage).length] as const,
-        ).filter(([, , count]) => count > 0);
-        if (kinds.length === 0) return null;
-        return (
-          <div key={level} data-random-level={level}>
-            <Section title={level} />
-            {kinds.map(([type, label, count]) => (
-              <Entry
-                key={type}
-                title={t(label)}
-                subtitle={t(type === "text_grammar" ? "%lld 篇" : "%lld 题", [count])}
-              />
-            ))}
-          </div>
-        );
-      })}
     </StudyList>
   );
 }

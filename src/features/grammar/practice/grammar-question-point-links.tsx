@@ -1,0 +1,147 @@
+// The grammar points of the course that an exam question (or one option) tests, as tiles whose
+// status dots follow the knowledge record, or as a folded list; a tap opens the point's card.
+
+import { useState } from "react";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { PaperGlyph, PaperPressTarget } from "../../../design_system/paper/paper-seams";
+import { grammarStatuses, reachableGrammarEntries } from "../../../domain/grammar/grammar-chapters";
+import type { GrammarChoicePoints } from "../../../domain/grammar/grammar-choice-points";
+import type { JsonMap } from "../../../domain/json-map";
+import { toRecordTime } from "../../../domain/record-time";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import { reportError } from "../../../lib/report-error";
+import { useStudyLanguage } from "../../../ui/study-language-context";
+import { useListenableValue } from "../../../ui/use-listenable";
+import { rem } from "../../../ui/use-text-scale";
+import { GrammarJapaneseText, GrammarPointDot } from "../grammar-display";
+import { showGrammarPoint, useGrammarPointHost } from "../grammar-point-lookup";
+
+/** How the teaching panel heads and lays out its point links. */
+export type GrammarQuestionLinkStyle = "tested" | "paper";
+
+export interface GrammarQuestionPointLinksProps {
+  readonly points: readonly JsonMap[];
+  readonly choicePoints: GrammarChoicePoints;
+  readonly heading: string;
+  readonly records: Records;
+  readonly folded: boolean;
+}
+
+export function GrammarQuestionPointLinks(props: GrammarQuestionPointLinksProps) {
+  if (props.points.length === 0) return null;
+  return props.folded ? <FoldedLinks {...props} /> : <TileLinks {...props} />;
+}
+
+function useOpen(choicePoints: GrammarChoicePoints, records: Records) {
+  const host = useGrammarPointHost();
+  return (id: string) => {
+    const course = choicePoints.course;
+    showGrammarPoint(
+      host,
+      id,
+      course,
+      choicePoints.entries,
+      reachableGrammarEntries(course.stages),
+      records,
+    ).catch((error: unknown) => reportError("grammar.pointLinks", error));
+  };
+}
+
+function FoldedLinks({ points, choicePoints, heading, records }: GrammarQuestionPointLinksProps) {
+  const look = usePaperLook();
+  const { t } = useStudyLanguage();
+  const [open, setOpen] = useState(false);
+  const openPoint = useOpen(choicePoints, records);
+  return (
+    <div data-point-links="folded">
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+        style={{
+          display: "flex",
+          width: "100%",
+          alignItems: "center",
+          padding: "8px 0",
+          background: "none",
+          border: "none",
+          font: "inherit",
+          color: look.onSurface,
+          cursor: "pointer",
+        }}
+      >
+        <span style={{ flex: 1, textAlign: "start", fontWeight: 600 }}>{t(heading)}</span>
+        <PaperGlyph symbol={open ? "chevronUp" : "chevronDown"} size={14} color={look.onSurfaceVariant} />
+      </button>
+      {open
+        ? points.map((point) => (
+            <PaperPressTarget
+              key={String(point.id)}
+              dim
+              onPressed={() => openPoint(String(point.id))}
+              style={{ display: "block", width: "100%", padding: "10px 0" }}
+            >
+              <GrammarJapaneseText text={String(point.title ?? "")} size={16} furigana={false} />
+            </PaperPressTarget>
+          ))
+        : null}
+    </div>
+  );
+}
+
+function TileLinks({ points, choicePoints, heading, records }: GrammarQuestionPointLinksProps) {
+  const look = usePaperLook();
+  const { t, prose } = useStudyLanguage();
+  const openPoint = useOpen(choicePoints, records);
+  // The dots follow the knowledge record while the panel stays open.
+  const knowledge = useListenableValue(records, (r) => r.get(RecordFile.grammar));
+  const statuses = grammarStatuses(knowledge, toRecordTime(records.clock.now()));
+  return (
+    <div data-point-links="tiles" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      <span style={{ fontSize: rem(13), fontWeight: 600, color: look.onSurfaceVariant }}>{t(heading)}</span>
+      {points.map((point) => {
+        const id = String(point.id);
+        const status = statuses.get(id) ?? "fresh";
+        return (
+          <PaperPressTarget
+            key={id}
+            onPressed={() => openPoint(id)}
+            pressedScale={1.06}
+            testId="grammar-point-link"
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 10,
+              padding: 12,
+              background: look.surface,
+              border: `1px solid ${look.outlineVariant}`,
+              borderRadius: look.pixel ? 4 : 12,
+            }}
+          >
+            <span data-point-status={status} style={{ display: "flex" }}>
+              <GrammarPointDot status={status} size={9} />
+            </span>
+            <span
+              style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", textAlign: "start" }}
+            >
+              <GrammarJapaneseText text={String(point.title ?? "")} size={16} weight={600} furigana={false} />
+              <span
+                style={{
+                  fontSize: rem(13),
+                  color: look.onSurfaceVariant,
+                  whiteSpace: "nowrap",
+                  overflow: "hidden",
+                  textOverflow: "ellipsis",
+                }}
+              >
+                {prose(point.meaning_zh)}
+              </span>
+            </span>
+            <PaperGlyph symbol="chevronRight" size={13} color={look.onSurfaceVariant} />
+          </PaperPressTarget>
+        );
+      })}
+    </div>
+  );
+}

@@ -1,0 +1,534 @@
+// The explanation of one grammar question: the answer explained, the options one by one and the
+// passage, with option numbers rewritten to the shuffled order the learner saw, and the grammar
+// points the question tests. Content shows as text; teaching fields of the wrong kind show nothing.
+
+import { type ReactNode, useEffect, useState } from "react";
+import { PillSegments } from "../../../design_system/home/home-controls";
+import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../../design_system/paper/paper-seams";
+import type { GrammarChoicePoints } from "../../../domain/grammar/grammar-choice-points";
+import { grammarOptionReferences } from "../../../domain/grammar/grammar-option-references";
+import { grammarGradable } from "../../../domain/grammar/grammar-questions";
+import {
+  type GrammarOptionCard,
+  type GrammarTeachingView,
+  grammarIsShuffled,
+  grammarOptionCards,
+  grammarTeachingViews,
+  teachingList,
+  teachingMap,
+  teachingMaps,
+} from "../../../domain/grammar/grammar-teaching-model";
+import { isJsonObject, type JsonMap } from "../../../domain/json-map";
+import type { Records } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { reportError } from "../../../lib/report-error";
+import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
+import { useStudyLanguage } from "../../../ui/study-language-context";
+import { rem } from "../../../ui/use-text-scale";
+import { SERIF, useGrammarTones } from "../grammar-display";
+import { GrammarAnnotatedText, type GrammarLookUp } from "./grammar-annotated-text";
+import { type GrammarQuestionLinkStyle, GrammarQuestionPointLinks } from "./grammar-question-point-links";
+
+export interface GrammarTeachingPanelProps {
+  readonly question: JsonMap;
+  readonly order: readonly number[];
+  readonly chosen: number | null;
+  readonly passageAllowed: boolean;
+  readonly resources?: LearningResources | null;
+  readonly records: Records;
+  readonly linkStyle?: GrammarQuestionLinkStyle | null;
+}
+
+interface PanelScope {
+  readonly order: readonly number[];
+  readonly onLookUp: GrammarLookUp | null;
+}
+
+/** The choice points once loaded, else those the hub already holds. */
+function useChoicePoints(resources: LearningResources | null | undefined): GrammarChoicePoints | null {
+  const [loaded, setLoaded] = useState<{ from: LearningResources; points: GrammarChoicePoints } | null>(null);
+  useEffect(() => {
+    if (!resources) return;
+    let live = true;
+    resources.grammarChoicePoints().then(
+      (points) => {
+        if (live) setLoaded({ from: resources, points });
+      },
+      // Without choice points the panel shows no links.
+      (error: unknown) => reportError("grammar.teachingPanel", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [resources]);
+  if (!resources) return null;
+  if (loaded && loaded.from === resources) return loaded.points;
+  return resources.cachedGrammarChoicePoints;
+}
+
+export function GrammarTeachingPanel(props: GrammarTeachingPanelProps) {
+  // Another question starts afresh at the answer view.
+  return <Panel key={String(props.question.id)} {...props} />;
+}
+
+function Panel({
+  question,
+  order,
+  chosen,
+  passageAllowed,
+  resources,
+  records,
+  linkStyle,
+}: GrammarTeachingPanelProps) {
+  const [selected, setSelected] = useState<GrammarTeachingView>(0);
+  const lookupContext = useDictionaryLookupContext();
+  const points = useChoicePoints(resources);
+  const onLookUp: GrammarLookUp | null = resources
+    ? (text, offset) => {
+        showDictionaryLine(lookupContext, resources, text, offset, records).catch((error: unknown) =>
+          reportError("grammar.teachingLookup", error),
+        );
+      }
+    : null;
+  const scope: PanelScope = { order, onLookUp };
+  const views = grammarTeachingViews(question, passageAllowed, selected);
+  const teaching = question.teaching;
+  const segments = new Map<GrammarTeachingView, string>([
+    [0, "答案精讲"],
+    [1, "逐项辨析"],
+  ]);
+  if (views.offered.includes(2)) segments.set(2, "篇章精讲");
+  let body: ReactNode;
+  if (!isJsonObject(teaching)) body = <Line value={question.explanation} scope={scope} />;
+  else if (views.shown === 1)
+    body = <OptionView question={question} chosen={chosen} scope={scope} points={points} records={records} />;
+  else if (views.shown === 2) body = <PassageView doc={question.passageTeaching} scope={scope} />;
+  else body = <AnswerView doc={teaching} scope={scope} />;
+  const gradable = grammarGradable(question);
+  return (
+    <div
+      data-teaching-panel=""
+      data-view={views.shown}
+      style={{ display: "flex", flexDirection: "column", gap: 12 }}
+    >
+      {views.offered.length > 0 ? (
+        <PillSegments segments={segments} selected={views.shown} onChanged={setSelected} height={38} />
+      ) : null}
+      {body}
+      {points && linkStyle ? (
+        <GrammarQuestionPointLinks
+          points={points.forQuestion(question)}
+          choicePoints={points}
+          heading={linkStyle === "paper" ? "相关语法" : gradable ? "这道题考的是" : "参考知识点"}
+          records={records}
+          folded={linkStyle === "paper"}
+        />
+      ) : null}
+    </div>
+  );
+}
+
+function useProseLine(value: unknown, order: readonly number[], rewrite: boolean): string {
+  const { prose } = useStudyLanguage();
+  const text = prose(value);
+  return rewrite ? grammarOptionReferences(text, order) : text;
+}
+
+function Line({ value, scope, raw = false }: { value: unknown; scope: PanelScope; raw?: boolean }) {
+  const look = usePaperLook();
+  const text = useProseLine(value, scope.order, !raw);
+  if (text === "") return null;
+  return <p style={{ margin: 0, fontSize: rem(15), lineHeight: 1.55, color: look.onSurface }}>{text}</p>;
+}
+
+function Card({ title, children }: { title: string; children: ReactNode }) {
+  const look = usePaperLook();
+  const tones = useGrammarTones();
+  const { t } = useStudyLanguage();
+  return (
+    <section
+      data-teaching-card={title}
+      style={{
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        padding: 14,
+        borderRadius: look.pixel ? 4 : 14,
+        background: look.surface,
+        border: `1px solid ${withAlpha(look.outlineVariant, 0.6)}`,
+      }}
+    >
+      <span style={{ color: tones.gold, fontWeight: 700 }}>{t(title)}</span>
+      {children}
+    </section>
+  );
+}
+
+function Fold({ title, children }: { title: string; children: ReactNode }) {
+  const look = usePaperLook();
+  const { t } = useStudyLanguage();
+  const [open, setOpen] = useState(false);
+  return (
+    <section
+      data-teaching-fold={title}
+      style={{
+        borderRadius: look.pixel ? 4 : 14,
+        background: look.surface,
+        border: `1px solid ${withAlpha(look.outlineVariant, 0.6)}`,
+      }}
+    >
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          width: "100%",
+          padding: "12px 14px",
+          background: "none",
+          border: "none",
+          font: "inherit",
+          fontWeight: 600,
+          color: look.onSurface,
+          cursor: "pointer",
+        }}
+      >
+        <span style={{ flex: 1, textAlign: "start" }}>{t(title)}</span>
+        <PaperGlyph symbol={open ? "chevronUp" : "chevronDown"} size={14} color={look.onSurfaceVariant} />
+      </button>
+      {open ? (
+        <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 14px 14px" }}>
+          {children}
+        </div>
+      ) : null}
+    </section>
+  );
+}
+
+function Annotated({ value, scope }: { value: unknown; scope: PanelScope }) {
+  if (!isJsonObject(value)) return null;
+  return <GrammarAnnotatedText annotated={value} order={scope.order} size={18} onLookUp={scope.onLookUp} />;
+}
+
+function PointNote({ note, scope }: { note: JsonMap; scope: PanelScope }) {
+  const look = usePaperLook();
+  return (
+    <div data-point-note="" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+      {typeof note.expression === "string" ? (
+        <span style={{ fontFamily: SERIF, fontSize: rem(17), fontWeight: 700 }}>{note.expression}</span>
+      ) : null}
+      {typeof note.reading === "string" ? (
+        <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>{note.reading}</span>
+      ) : null}
+      <Line value={note.connection} scope={scope} />
+      <Line value={note.explanation} scope={scope} />
+      <Line value={note.contrast} scope={scope} />
+    </div>
+  );
+}
+
+function Segment({ segment, scope }: { segment: JsonMap; scope: PanelScope }) {
+  const notes = teachingMaps(segment, "notes");
+  const { prose } = useStudyLanguage();
+  const structure = prose(segment.structure) !== "";
+  return (
+    <div data-segment="" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <Annotated value={segment.text} scope={scope} />
+      {structure || notes.length > 0 ? (
+        <Fold title="句子结构">
+          <Line value={segment.structure} scope={scope} />
+          {notes.map((note, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: notes of one fixed document
+            <PointNote key={i} note={note} scope={scope} />
+          ))}
+        </Fold>
+      ) : null}
+    </div>
+  );
+}
+
+function present(doc: unknown, key: string): boolean {
+  return isJsonObject(doc) && doc[key] !== undefined && doc[key] !== null;
+}
+
+function Lines({
+  values,
+  scope,
+  raw = false,
+}: {
+  values: readonly unknown[];
+  scope: PanelScope;
+  raw?: boolean;
+}) {
+  return (
+    <>
+      {values.map((value, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: lines of one fixed document
+        <Line key={i} value={value} scope={scope} raw={raw} />
+      ))}
+    </>
+  );
+}
+
+function AnswerView({ doc, scope }: { doc: JsonMap; scope: PanelScope }) {
+  const points = teachingMaps(doc, "grammarPoints");
+  const completed = teachingMaps(doc, "completed");
+  const steps = teachingList(doc, "steps");
+  const mistakes = teachingList(doc, "commonMistakes");
+  const examples = teachingMaps(doc, "additionalExamples");
+  const stem = teachingMap(doc, "stem");
+  return (
+    <div data-answer-view="" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      {present(doc, "answerExplanation") ? (
+        <Card title="为什么选它">
+          <Line value={doc.answerExplanation} scope={scope} />
+        </Card>
+      ) : null}
+      {points.length > 0 ? (
+        <Card title="核心考点">
+          {points.map((note, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: notes of one fixed document
+            <PointNote key={i} note={note} scope={scope} />
+          ))}
+        </Card>
+      ) : null}
+      {completed.length > 0 ? (
+        <Card title="完整句子与翻译">
+          {completed.map((segment, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: segments of one fixed document
+            <Segment key={i} segment={segment} scope={scope} />
+          ))}
+        </Card>
+      ) : null}
+      {stem ? (
+        <Fold title="原题">
+          <Annotated value={stem} scope={scope} />
+        </Fold>
+      ) : null}
+      {steps.length > 0 ? (
+        <Fold title="解题步骤">
+          <Lines values={steps} scope={scope} />
+        </Fold>
+      ) : null}
+      {mistakes.length > 0 ? (
+        <Fold title="易错提醒">
+          <Lines values={mistakes} scope={scope} />
+        </Fold>
+      ) : null}
+      {present(doc, "quickCheck") ? (
+        <Fold title="小测">
+          <Line value={doc.quickCheck} scope={scope} />
+        </Fold>
+      ) : null}
+      {examples.length > 0 ? (
+        <Fold title="更多例句">
+          {examples.map((example, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: examples of one fixed document
+            <Annotated key={i} value={example} scope={scope} />
+          ))}
+        </Fold>
+      ) : null}
+    </div>
+  );
+}
+
+function OptionView({
+  question,
+  chosen,
+  scope,
+  points,
+  records,
+}: {
+  question: JsonMap;
+  chosen: number | null;
+  scope: PanelScope;
+  points: GrammarChoicePoints | null;
+  records: Records;
+}) {
+  const cards = grammarOptionCards(question, scope.order, chosen);
+  return (
+    <div data-option-view="" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      {cards.map((card) => (
+        <OptionCard
+          key={card.shown}
+          card={card}
+          question={question}
+          scope={scope}
+          points={points}
+          records={records}
+        />
+      ))}
+    </div>
+  );
+}
+
+function OptionCard({
+  card,
+  question,
+  scope,
+  points,
+  records,
+}: {
+  card: GrammarOptionCard;
+  question: JsonMap;
+  scope: PanelScope;
+  points: GrammarChoicePoints | null;
+  records: Records;
+}) {
+  const look = usePaperLook();
+  const { t } = useStudyLanguage();
+  const [open, setOpen] = useState(card.startsOpen);
+  const mark = card.correct ? look.sageInk : card.wrongChoice ? look.error : null;
+  const note = card.note;
+  const text = isJsonObject(note.text) && typeof note.text.text === "string" ? note.text.text : "";
+  const label = (source: string) => (
+    <span style={{ fontSize: rem(12), fontWeight: 600, color: look.onSurfaceVariant }}>{t(source)}</span>
+  );
+  return (
+    <div
+      data-option-card={card.shown}
+      data-correct={card.correct ? "true" : undefined}
+      data-wrong-choice={card.wrongChoice ? "true" : undefined}
+      style={{
+        borderRadius: 14,
+        border: mark
+          ? `1.5px solid ${withAlpha(mark, 0.65)}`
+          : `0.8px solid ${withAlpha(look.outlineVariant, 0.4)}`,
+        background: look.surface,
+      }}
+    >
+      <button
+        type="button"
+        aria-expanded={open}
+        onClick={() => setOpen((was) => !was)}
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 10,
+          width: "100%",
+          padding: 12,
+          background: "none",
+          border: "none",
+          font: "inherit",
+          color: look.onSurface,
+          cursor: "pointer",
+          textAlign: "start",
+        }}
+      >
+        <span
+          data-option-badge=""
+          style={{
+            width: 24,
+            height: 24,
+            borderRadius: 12,
+            display: "flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: rem(13),
+            fontWeight: 700,
+            background: mark ?? withAlpha(look.onSurfaceVariant, 0.16),
+            color: mark ? "#fff" : look.onSurface,
+          }}
+        >
+          {card.shown}
+        </span>
+        <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+          <span style={{ fontFamily: SERIF }}>{text}</span>
+          {card.label ? (
+            <span data-option-label="" style={{ fontSize: rem(12), color: mark ?? look.onSurfaceVariant }}>
+              {t(card.label)}
+            </span>
+          ) : null}
+        </span>
+        {mark ? (
+          <PaperGlyph symbol={card.correct ? "checkCircle" : "closeCircleFilled"} size={18} color={mark} />
+        ) : null}
+      </button>
+      {open ? (
+        <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 12px 12px" }}>
+          <Annotated value={note.text} scope={scope} />
+          {present(note, "meaning") ? (
+            <>
+              {label("意思")}
+              <Line value={note.meaning} scope={scope} />
+            </>
+          ) : null}
+          {present(note, "why") ? (
+            <>
+              {label("为什么")}
+              <Line value={note.why} scope={scope} />
+            </>
+          ) : null}
+          {isJsonObject(note.example) ? (
+            <>
+              {label("例句")}
+              <Annotated value={note.example} scope={scope} />
+            </>
+          ) : null}
+          <Line value={note.exampleNote} scope={scope} />
+          {points ? (
+            <GrammarQuestionPointLinks
+              points={points.forOption(question, card.source)}
+              choicePoints={points}
+              heading="相关语法"
+              records={records}
+              folded={false}
+            />
+          ) : null}
+        </div>
+      ) : null}
+    </div>
+  );
+}
+
+function PassageView({ doc, scope }: { doc: unknown; scope: PanelScope }) {
+  const look = usePaperLook();
+  const { t } = useStudyLanguage();
+  if (!isJsonObject(doc)) return null;
+  const original = teachingMaps(doc, "original");
+  const completed = teachingMaps(doc, "completed");
+  const logic = teachingList(doc, "paragraphLogic");
+  const strategy = teachingList(doc, "readingStrategy");
+  return (
+    <div data-passage-view="" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      {grammarIsShuffled(scope.order) ? (
+        <span data-passage-note="" style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
+          {t("全文解析中的选项号为原卷编号")}
+        </span>
+      ) : null}
+      {present(doc, "overview") ? (
+        <Card title="全文概览">
+          <Line value={doc.overview} scope={scope} raw />
+        </Card>
+      ) : null}
+      {original.length > 0 ? (
+        <Fold title="原文与翻译">
+          {original.map((segment, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: segments of one fixed document
+            <Segment key={i} segment={segment} scope={scope} />
+          ))}
+        </Fold>
+      ) : null}
+      {completed.length > 0 ? (
+        <Card title="完整篇章">
+          {completed.map((segment, i) => (
+            // biome-ignore lint/suspicious/noArrayIndexKey: segments of one fixed document
+            <Segment key={i} segment={segment} scope={scope} />
+          ))}
+        </Card>
+      ) : null}
+      {logic.length > 0 ? (
+        <Fold title="篇章逻辑">
+          <Lines values={logic} scope={scope} raw />
+        </Fold>
+      ) : null}
+      {strategy.length > 0 ? (
+        <Fold title="解题思路">
+          <Lines values={strategy} scope={scope} raw />
+        </Fold>
+      ) : null}
+    </div>
+  );
+}
