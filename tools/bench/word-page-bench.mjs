@@ -3,31 +3,13 @@
 // strokes, and the verb groups of a verb with 30 forms.
 // Usage: node tools/bench/word-page-bench.mjs [--runs 30]
 import { deflateSync, inflateSync } from "fflate";
-import { createServer } from "vite";
+import { runsArgument, timed, withProjectModules } from "./node-bench.mjs";
 
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf("--runs") + 1]) || 30;
-const server = await createServer({
-  server: { middlewareMode: true },
-  appType: "custom",
-  logLevel: "silent",
-});
-try {
-  const load = (path) => server.ssrLoadModule(path);
+const runs = runsArgument();
+await withProjectModules(async (load) => {
   const { KanjiStrokesData } = await load("/src/domain/vocabulary/kanji-strokes.ts");
   const { vocabularyVerbGroups } = await load("/src/domain/vocabulary/vocabulary-verb.ts");
-  const stats = (fn) => {
-    for (let i = 0; i < 5; i++) fn(i);
-    const out = [];
-    for (let i = 0; i < runs; i++) {
-      const start = performance.now();
-      fn(i);
-      out.push(performance.now() - start);
-    }
-    out.sort((a, b) => a - b);
-    const at = (q) => Number(out[Math.min(out.length - 1, Math.floor(out.length * q))].toFixed(3));
-    return { median: at(0.5), p95: at(0.95) };
-  };
+  const stats = (fn) => timed(runs, fn);
   // 2,200 characters of 12 strokes of 10 points each.
   const stroke = Array.from(
     { length: 10 },
@@ -74,6 +56,4 @@ try {
       2,
     ),
   );
-} finally {
-  await server.close();
-}
+});

@@ -3,36 +3,17 @@
 // `relatedRootWords` over 20,000 candidates, and parsing a 10,000-entry mnemonic document and a
 // 3,000-kanji root document.
 // Usage: node tools/bench/word-reference-bench.mjs [--runs 30]
-import { createServer } from "vite";
+import { runsArgument, timed, withProjectModules } from "./node-bench.mjs";
 
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf("--runs") + 1]) || 30;
+const runs = runsArgument();
 
-const server = await createServer({
-  server: { middlewareMode: true },
-  appType: "custom",
-  logLevel: "silent",
-});
-try {
-  const load = (path) => server.ssrLoadModule(path);
+await withProjectModules(async (load) => {
   const { vocabularyReference } = await load("/src/domain/vocabulary/vocabulary-reference.ts");
   const { relatedRootWords } = await load("/src/domain/vocabulary/related-root-words.ts");
   const { VocabularyMnemonic } = await load("/src/domain/vocabulary/vocabulary-mnemonic.ts");
   const { KanjiRootsData } = await load("/src/domain/vocabulary/kanji-roots.ts");
 
-  const stats = (fn) => {
-    // A few unmeasured calls first, so the figures are of compiled code.
-    for (let i = 0; i < 5; i++) fn(i);
-    const out = [];
-    for (let i = 0; i < runs; i++) {
-      const start = performance.now();
-      fn(i);
-      out.push(performance.now() - start);
-    }
-    out.sort((a, b) => a - b);
-    const at = (q) => Number(out[Math.min(out.length - 1, Math.floor(out.length * q))].toFixed(3));
-    return { median: at(0.5), p95: at(0.95) };
-  };
+  const stats = (fn) => timed(runs, fn);
   const text = (s) => ({ "zh-Hans": s, "zh-Hant": s, en: s });
 
   // A reference book of 1,500 onomatopoeia words, three notes each, every note shared by 3 words.
@@ -112,6 +93,4 @@ try {
       2,
     ),
   );
-} finally {
-  await server.close();
-}
+});
