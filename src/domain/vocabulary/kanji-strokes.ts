@@ -56,7 +56,7 @@ export const KanjiStrokeExtractor = {
   /** The first kanji of the list, else 0. */
   defaultIndex(characters: readonly string[]): number {
     const index = characters.findIndex((character) => KanjiStrokeExtractor.isKanji(character));
-    return index < 0 ? 0 : index;
+    return Math.max(index, 0);
   },
 };
 
