@@ -152,8 +152,22 @@ describe("the sentence audio", () => {
   });
 
   it.each([
-    ["a listed recording the library cannot give", () => (library.file = null), "missing", null],
-    ["a clip without duration", () => engine.addTrack(appFileUri(FILE), 0), "ready", SENTENCE_AUDIO_FAILED],
+    [
+      "a listed recording the library cannot give",
+      (): void => {
+        library.file = null;
+      },
+      "missing",
+      null,
+    ],
+    [
+      "a clip without duration",
+      (): void => {
+        engine.addTrack(appFileUri(FILE), 0);
+      },
+      "ready",
+      SENTENCE_AUDIO_FAILED,
+    ],
   ] as const)("%s", async (_name, arrange, state, error) => {
     const audio = await ready();
     arrange();
