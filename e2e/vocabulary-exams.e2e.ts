@@ -214,8 +214,10 @@ describe("the vocabulary exam tab", () => {
         await explanation.getByRole("button", { name: "定位原题" }).click();
         await explanation.waitFor({ state: "detached" });
 
-        // The attempt is kept; "重新作答" starts clean; the history explains the attempt.
-        await page.getByRole("button", { name: "返回" }).first().click();
+        // The attempt is kept; "重新作答" starts clean; the history explains the attempt. With the
+        // drawer closed, Back leaves the paper.
+        if (size === "phone") await page.goBack();
+        else await page.getByRole("button", { name: "返回" }).first().click();
         const entry = page.getByTestId("vocabulary-paper-entry");
         await entry.getByText("答对 1 / 15").waitFor();
         await entry.getByRole("button", { name: "重新作答" }).click();
