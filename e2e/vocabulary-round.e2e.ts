@@ -93,7 +93,7 @@ describe("a vocabulary round from the tab", () => {
       await page.waitForFunction(() =>
         (window as unknown as { __media: HTMLMediaElement[] }).__media.some((m) => m.currentTime > 0.05),
       );
-      expect(await page.getByRole("button", { name: "播放", exact: true }).count()).toBe(1);
+      expect(await page.getByRole("button", { name: "发音", exact: true }).count()).toBe(1);
 
       const readings = new Map<string, string>();
       let slipped = false;
