@@ -21,7 +21,7 @@ import {
   type ShapeBorder,
 } from "../../skins/paper-borders";
 import { ShapeBox } from "../../skins/shape-box";
-import { type Argb, cssColor } from "../../skins/theme-color-tokens";
+import { type Argb, cssColor, withAlpha } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { SpeakingIcon, type SpeakingIconName } from "./speaking-icons";
@@ -340,5 +340,33 @@ export function SpeakingPointStrip({
         />
       ))}
     </div>
+  );
+}
+
+/** A dialogue row's bubble: the learner's on the primary container, the other side's on the surface. */
+export function DialogueBubble({
+  learner,
+  active,
+  children,
+}: {
+  learner: boolean;
+  active: boolean;
+  children?: ReactNode;
+}) {
+  const theme = useInkTheme();
+  const scheme = theme.colorScheme;
+  const stroke = active ? scheme.primary : learner ? withAlpha(scheme.primary, 0.18) : scheme.outline;
+  return (
+    <ShapeBox
+      shape={speakingBoxShape(theme, SkinStyle.farm(theme) ? 14 : 16)}
+      fill={cssColor(learner ? scheme.primaryContainer : scheme.surface)}
+      stroke={cssColor(stroke)}
+      strokeWidth={active ? 1.5 : 1}
+      strokeOnTop
+      className="speaking-bubble-shape"
+      style={{ flex: 1, minWidth: 0, padding: "8px 12px" }}
+    >
+      {children}
+    </ShapeBox>
   );
 }

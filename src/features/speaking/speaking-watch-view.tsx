@@ -25,7 +25,7 @@ import {
 } from "./speaking-line-text";
 import { SpeakingBreathingPulse } from "./speaking-motion-marks";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
-import { SpeakingCard, SpeakingRoleBadge, speakingAccent } from "./speaking-visual-parts";
+import { DialogueBubble, SpeakingCard, SpeakingRoleBadge, speakingAccent } from "./speaking-visual-parts";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import { formatSpeed, lineCounter, WatchController } from "./watch-controller";
 import "./speaking-modes.css";
@@ -131,7 +131,7 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
                 style={{ opacity: dimmed ? 0.56 : 1 }}
               >
                 {!line.isLearner && <SpeakingRoleBadge roleName={line.role} active={active} />}
-                <div className={`speaking-bubble${active ? " active" : ""}`}>
+                <DialogueBubble learner={line.isLearner} active={active}>
                   <div className="speaking-bubble-head">
                     <span style={{ color: active ? cssColor(scheme.primary) : undefined }}>
                       {line.isLearner ? t("你") : line.role}
@@ -187,7 +187,7 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
                   {translation !== undefined && !showTranslation && (
                     <SpeakingLinePeekButton open={peeked} onToggle={() => controller.togglePeek(line.id)} />
                   )}
-                </div>
+                </DialogueBubble>
               </div>
             );
           })}
@@ -195,7 +195,13 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
           <button
             type="button"
             className="speaking-divider"
-            style={{ color: cssColor(speakingAccent(theme)) }}
+            style={{
+              color: cssColor(speakingAccent(theme)),
+              display: "flex",
+              alignItems: "center",
+              justifyContent: "center",
+              gap: 6,
+            }}
             onClick={() => {
               void selectionFeedback();
               controller.toggleVariants();
