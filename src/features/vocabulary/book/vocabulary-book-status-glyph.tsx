@@ -68,9 +68,7 @@ function useGlyphColours(stage: StageLabel | null): GlyphColours & { farm: boole
   };
 }
 
-export const VocabularyBookStatusGlyph = memo(function VocabularyBookStatusGlyph(
-  props: VocabularyBookStatusGlyphProps,
-) {
+const StatusGlyph = memo(function VocabularyBookStatusGlyph(props: VocabularyBookStatusGlyphProps) {
   const input: GlyphInput = {
     stage: props.stage ?? null,
     favourite: props.favourite ?? false,
@@ -163,7 +161,7 @@ function CropDrawing({
 export function NamedStatusGlyph({ label }: { label: string }) {
   const g = namedGlyph(label);
   return (
-    <VocabularyBookStatusGlyph
+    <StatusGlyph
       stage={g.stage}
       favourite={g.favourite}
       due={g.due}
@@ -174,6 +172,9 @@ export function NamedStatusGlyph({ label }: { label: string }) {
     />
   );
 }
+
+/** The glyph, with `.named` for a status label's legend. */
+export const VocabularyBookStatusGlyph = Object.assign(StatusGlyph, { named: NamedStatusGlyph });
 
 /** The mark of error-prone words. */
 export function VocabularyBookFrequentDot({ color }: { color: string }) {
