@@ -284,7 +284,17 @@ describe("the vocabulary exam tab", () => {
       expect(await first.locator('[aria-pressed="true"]', { hasText: "こころみる" }).count()).toBe(1);
       await page.getByRole("button", { name: "手指书写" }).click();
 
-      // Reloaded, the draft opens with its choice and its ink.
+      // The night tone themes the paper dark, and is kept for later papers.
+      await page.getByRole("button", { name: "纸张颜色" }).click();
+      await page.getByRole("button", { name: /夜读/ }).click();
+      await page.locator('[data-testid="vocabulary-exam-paper"][data-tone="night"]').waitFor();
+      expect(
+        await page
+          .getByTestId("vocabulary-exam-paper")
+          .evaluate((el) => el.closest("[data-brightness]")?.getAttribute("data-brightness")),
+      ).toBe("dark");
+
+      // Reloaded, the draft opens with its choice, its ink and the tone.
       await reopenTab(page);
       await page
         .getByRole("button", { name: /^继续作答/ })
@@ -293,6 +303,7 @@ describe("the vocabulary exam tab", () => {
       await page.getByTestId("vocabulary-paper-entry").getByRole("button", { name: "继续作答" }).click();
       await page.getByTestId("vocabulary-paper-page").waitFor();
       await page.locator('[data-answer-cell="v-n1-2607-01"][data-status="answered"]').waitFor();
+      await page.locator('[data-testid="vocabulary-exam-paper"][data-tone="night"]').waitFor();
       await page.waitForFunction(() => {
         const canvases = document.querySelectorAll<HTMLCanvasElement>("[data-ink-layer] canvas");
         for (const canvas of canvases) {
