@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { baseUrl, getBrowser, screenshot } from "./support/browser";
+import { baseUrl, getBrowser, launchBrowser, screenshot } from "./support/browser";
 
 // The speaking tab of the real app on OPFS: the home, the scene workspace in its layouts and the
 // return to a home that shows the new progress, with line audio from a local gateway.
@@ -249,6 +249,33 @@ describe("speaking tab in Chromium", () => {
       await page.getByRole("button", { name: "重试" }).click();
       await page.getByTestId("speaking-phone").waitFor();
       await page.getByTestId("hero-card").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("a learner phrase plays, then records on its strip and plays the take back", async () => {
+    const browser = await launchBrowser([
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+      "--autoplay-policy=no-user-gesture-required",
+    ]);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+    const page = await context.newPage();
+    try {
+      await start(page);
+      await skipTour(page);
+      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await page.getByTestId("phrases-row").click();
+      await page.getByTestId("phrases-screen").waitFor();
+      const card = page.locator("[data-phrase]").first().locator("..");
+      await card.getByRole("button", { name: "播放这句" }).click();
+      // Once the phrase's audio is on the device its strip replaces the dimmed capsule.
+      await card.getByRole("button", { name: "影子跟读" }).click();
+      await card.getByRole("button", { name: "完成" }).click();
+      await card.getByRole("button", { name: "我的跟读" }).waitFor({ timeout: 30_000 });
+      await card.getByRole("button", { name: "我的跟读" }).click();
+      await screenshot(page, "speaking-phrases-390");
     } finally {
       await context.close();
     }
