@@ -1,5 +1,10 @@
+import { createHash, randomBytes } from "node:crypto";
+import { cp, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+import { deflateRawSync, inflateRawSync } from "node:zlib";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { baseUrl, getBrowser, screenshot } from "./support/browser";
 
@@ -10,7 +15,24 @@ import { baseUrl, getBrowser, screenshot } from "./support/browser";
 
 let gateway: LocalGateway;
 beforeAll(async () => {
-  gateway = await startGateway({ root: "assets/gateway", port: 0 });
+  // The gateway content with an N2 book of a few 16 KiB pieces, so a slow download reports
+  // percents on its way (the sample file is one piece). Its catalogue entry follows the file.
+  const root = await makeTempFolder("e2e-vocabulary-tab-");
+  await cp("assets/gateway", root, { recursive: true });
+  const folder = join(root, "app-learning");
+  const book = JSON.parse(inflateRawSync(await readFile(join(folder, "VocabularyN2.jz"))).toString("utf8"));
+  book.padding = randomBytes(48 * 1024).toString("base64");
+  const packed = deflateRawSync(Buffer.from(JSON.stringify(book), "utf8"));
+  await writeFile(join(folder, "VocabularyN2.jz"), packed);
+  const catalogue = JSON.parse(await readFile(join(folder, "catalog.json"), "utf8"));
+  for (const asset of catalogue.assets) {
+    if (String(asset.url).endsWith("/VocabularyN2.jz")) {
+      asset.bytes = packed.length;
+      asset.sha256 = createHash("sha256").update(packed).digest("hex");
+    }
+  }
+  await writeFile(join(folder, "catalog.json"), JSON.stringify(catalogue));
+  gateway = await startGateway({ root, port: 0 });
 });
 afterAll(() => gateway?.close());
 
@@ -178,11 +200,14 @@ describe("the vocabulary tab", () => {
         await toast(page).waitFor({ state: "detached" });
       }
 
-      // A download shows 5 % at once, then the book page.
+      // A download shows 5 % at once, then the percents it reports, then the book page.
       gateway.resetSwitches();
-      gateway.setSwitches({ delayMs: 600, match: "/app-learning/VocabularyN2.jz" });
+      gateway.setSwitches({ delayMs: 600, stallMs: 400, match: "/app-learning/VocabularyN2.jz" });
       await shelfCover(page, "green-n2").getByTestId("book-cover").click();
       await shelfCover(page, "green-n2").getByText("5%").waitFor();
+      await shelfCover(page, "green-n2")
+        .getByText(/^([1-9][0-9])%$/)
+        .waitFor();
       await page.getByTestId("vocabulary.book").waitFor();
       // The first book page teaches its tools.
       await finishTour(page);
