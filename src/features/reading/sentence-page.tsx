@@ -11,10 +11,12 @@ import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { GuidedSentence, guideRows } from "../../domain/reading/guided-sentence";
 import { judgeSentenceSwipe } from "../../domain/reading/reading-close-reading";
 import { ReadingNoteText as NoteText, type ReadingNoteText } from "../../domain/reading/reading-note-marks";
+import { VoiceLine } from "../../domain/voice-line";
 import { GuidedSentenceNotes } from "../../shared/reading/guided-sentence-notes";
 import { GuidedSentenceText } from "../../shared/reading/guided-sentence-text";
 import { ReadingSentenceText } from "../../shared/reading/reading-sentence-text";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
+import { SentenceVoice } from "./sentence-voice";
 
 export interface SentencePageProps {
   /** "guide" and "saved" of the sentence. */
@@ -59,24 +61,40 @@ export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, on
   const translation = prose(guide.tr);
   const canLookUp = submitted;
 
-  const sentence: ReactNode = guided ? (
-    <GuidedSentenceText
-      sentence={guided}
-      selected={selected}
-      onChunk={(i) => setSelected((old) => (old === i ? null : i))}
-      onLookup={canLookUp ? onLookup : null}
-    />
-  ) : (
-    <ReadingSentenceText
-      map={display}
-      spokenBackground
-      onWord={
-        canLookUp && Array.from(displayText).some((c) => isDictionaryJapanese(c.codePointAt(0) ?? 0))
-          ? (offset) => onLookup(displayText, offset)
-          : null
-      }
-    />
-  );
+  const sentence = (progress: number | null): ReactNode =>
+    guided ? (
+      <GuidedSentenceText
+        sentence={guided}
+        selected={selected}
+        onChunk={(i) => setSelected((old) => (old === i ? null : i))}
+        progress={progress}
+        onLookup={canLookUp ? onLookup : null}
+      />
+    ) : (
+      <ReadingSentenceText
+        map={display}
+        progress={progress}
+        spokenBackground
+        onWord={
+          canLookUp && Array.from(displayText).some((c) => isDictionaryJapanese(c.codePointAt(0) ?? 0))
+            ? (offset) => onLookup(displayText, offset)
+            : null
+        }
+      />
+    );
+  const translationBlock = translation ? (
+    <p
+      data-role="translation"
+      style={{
+        margin: "0 0 8px",
+        paddingInlineStart: 12,
+        borderInlineStart: `3px solid color-mix(in srgb, ${look.primary} 45%, transparent)`,
+        lineHeight: 1.5,
+      }}
+    >
+      {translation}
+    </p>
+  ) : null;
 
   const sections: ReactNode[] = [];
   if (!guided) {
@@ -126,21 +144,13 @@ export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, on
       }}
     >
       <div data-role="sentence" lang="ja">
-        {sentence}
+        <SentenceVoice
+          line={VoiceLine.reading(saved)}
+          enabled={submitted}
+          builder={sentence}
+          trailing={translationBlock}
+        />
       </div>
-      {translation ? (
-        <p
-          data-role="translation"
-          style={{
-            margin: "12px 0 8px",
-            paddingInlineStart: 12,
-            borderInlineStart: `3px solid color-mix(in srgb, ${look.primary} 45%, transparent)`,
-            lineHeight: 1.5,
-          }}
-        >
-          {translation}
-        </p>
-      ) : null}
       {guided ? (
         <div style={{ marginTop: 14 }}>
           <GuidedSentenceNotes sentence={guided} selected={selected} />

@@ -1,0 +1,184 @@
+// One close-reading sentence with its voice: the sentence drawn by the host with the spoken
+// progress, the translation, the play key, and 影子跟读 or the shadowing strip; without a voice
+// library, before hand-in or for an empty sentence, only the sentence and its translation.
+
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { LearningSecondaryButton } from "../../design_system/home/home-controls";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { readingSpeechFraction } from "../../domain/reading/reading-speech-weight";
+import type { VoiceLine } from "../../domain/voice-line";
+import { ReadingSentenceAudio } from "../../infrastructure/voice/reading-sentence-audio";
+import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
+import type { VoiceLibrary } from "../../infrastructure/voice/voice-library";
+import { useShadowingSession, useVoiceLibrary } from "../../shared/scopes/voice-scopes";
+import { useStudyOption } from "../../shared/study/study-options";
+import { ShadowingStrip } from "../../shared/voice/shadowing-views";
+import { useT } from "../../ui/study-language-context";
+import { useElementSize } from "../../ui/use-element-size";
+import { useListenable } from "../../ui/use-listenable";
+import { useReducedMotion } from "../../ui/use-reduced-motion";
+
+export interface SentenceVoiceProps {
+  readonly line: VoiceLine;
+  readonly enabled: boolean;
+  /** The sentence for a spoken progress 0..1, or none while nothing is spoken. */
+  readonly builder: (progress: number | null) => ReactNode;
+  readonly trailing: ReactNode;
+}
+
+export function SentenceVoice({ line, enabled, builder, trailing }: SentenceVoiceProps) {
+  const library = useVoiceLibrary();
+  const session = useShadowingSession();
+  const voice = useStudyOption((p) => p.voice.voiceName, "Nanami");
+  if (!enabled || !library || line.text === "") {
+    return (
+      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+        {builder(null)}
+        {trailing}
+      </div>
+    );
+  }
+  return (
+    <VoiceBody
+      key={`${line.exam ?? ""}|${line.audioPath}|${voice}`}
+      library={library}
+      session={session}
+      voice={voice}
+      line={line}
+      builder={builder}
+      trailing={trailing}
+    />
+  );
+}
+
+function VoiceBody({
+  library,
+  session,
+  voice,
+  line,
+  builder,
+  trailing,
+}: {
+  library: VoiceLibrary;
+  session: ShadowingSession | null;
+  voice: string;
+  line: VoiceLine;
+  builder: (progress: number | null) => ReactNode;
+  trailing: ReactNode;
+}) {
+  const t = useT();
+  const look = usePaperLook();
+  const reduceMotion = useReducedMotion();
+  const [audio] = useState(() => new ReadingSentenceAudio(library, line, voice, session));
+  useEffect(() => () => audio.dispose(), [audio]);
+  useListenable(audio);
+  useListenable(session ?? undefined);
+  const playback = audio.playback;
+  const [position, setPosition] = useState(0);
+  const [, setPlayingVersion] = useState(0);
+  useEffect(() => {
+    if (!playback) return;
+    const offPosition = playback.spokenPositionStream((ms) => setPosition(ms));
+    const offPlaying = playback.playingChanges(() => setPlayingVersion((n) => n + 1));
+    return () => {
+      offPosition();
+      offPlaying();
+    };
+  }, [playback]);
+  const box = useRef<HTMLDivElement>(null);
+  const width = useElementSize(box)?.width ?? 0;
+
+  const ready = audio.state === "ready";
+  const recording = session?.isRecording(audio.id) ?? false;
+  const phase = session && session.activeID === audio.id ? session.phase : "idle";
+  const playing = playback?.playing ?? false;
+  const duration = playback?.duration ?? null;
+  const animate = playing && duration !== null && duration > 0 && !reduceMotion;
+  const progress =
+    animate && phase !== "mine" && phase !== "comparison" && duration
+      ? readingSpeechFraction(position / 1000, duration / 1000)
+      : null;
+  const busy = audio.loading || playing;
+  const key = ready ? (
+    <button
+      type="button"
+      data-testid="sentence-play"
+      aria-label={t(busy ? "停止" : "朗读这句")}
+      title={t(busy ? "停止" : "朗读这句")}
+      disabled={recording}
+      onClick={() => void audio.run("play")}
+      style={{
+        flex: "none",
+        minWidth: 44,
+        minHeight: 44,
+        borderRadius: 22,
+        border: "none",
+        background: busy ? look.primary : look.primaryContainer,
+        color: busy ? look.onPrimary : look.primary,
+        fontSize: 16,
+      }}
+    >
+      {audio.loading ? "…" : playing ? "■" : "▶"}
+    </button>
+  ) : null;
+  const sentence = builder(progress);
+  const wide = width >= 440;
+  return (
+    <div ref={box} data-sentence-voice="" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      {ready && wide ? (
+        <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
+          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 12 }}>
+            {sentence}
+            {trailing}
+          </div>
+          <div style={{ marginTop: 14 }}>{key}</div>
+        </div>
+      ) : ready ? (
+        <>
+          {sentence}
+          <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
+            <div style={{ flex: 1, minWidth: 0 }}>{trailing}</div>
+            {key}
+          </div>
+        </>
+      ) : (
+        <>
+          {sentence}
+          {trailing}
+        </>
+      )}
+      {audio.state === "unavailable" ? (
+        <button type="button" onClick={() => void audio.prepare()} style={{ alignSelf: "flex-start" }}>
+          {t("朗读录音暂时无法加载，点此重试")}
+        </button>
+      ) : null}
+      {audio.error ? (
+        <p role="status" style={{ margin: 0, color: look.error }}>
+          {t(audio.error)}
+        </p>
+      ) : null}
+      {ready && session ? (
+        recording || session.heldTakeID === audio.id ? (
+          <ShadowingStrip
+            phase={phase}
+            onRecord={() => void audio.run("record")}
+            onFinish={() => void session.finish(audio.id)}
+            onPlayMine={() => void audio.run("mine")}
+            onCompare={() => void audio.run("compare")}
+            originalDone={session.originalDone}
+            elapsedSeconds={session.elapsedSeconds}
+            hasTake
+          />
+        ) : (
+          <div style={{ alignSelf: "flex-start" }}>
+            <LearningSecondaryButton
+              label="影子跟读"
+              symbol="waveform"
+              onPressed={audio.loading ? null : () => void audio.run("record")}
+            />
+          </div>
+        )
+      ) : null}
+    </div>
+  );
+}
