@@ -202,6 +202,9 @@ describe("speaking tab in Chromium", () => {
       await page.locator("[data-phrase]").first().waitFor();
       await page.getByRole("button", { name: "播放这句" }).first().click();
       await page.locator('[data-highlighted="true"]').first().waitFor({ timeout: 30_000 });
+      // The phrase plays under its label as the media notification's title.
+      const label = await page.locator("[data-phrase-label]").first().textContent();
+      await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, label);
       expect(errors).toEqual([]);
     } finally {
       await context.close();

@@ -173,7 +173,10 @@ export function SpeakingPhrasesScreen({
             <SpeakingCard key={phrase.id} highlighted={playing} padding={14}>
               <div data-phrase={phrase.id} style={{ display: "flex", gap: 10, alignItems: "center" }}>
                 <div style={{ flex: 1, minWidth: 0 }}>
-                  <div style={{ color: cssColor(SkinStyle.speaking(theme)), fontSize: 12.5 }}>
+                  <div
+                    data-phrase-label
+                    style={{ color: cssColor(SkinStyle.speaking(theme)), fontSize: 12.5 }}
+                  >
                     {phrase.label}
                   </div>
                   <SpeakingLineText
