@@ -1,7 +1,7 @@
 // The learning-mode vocabulary tab: the dictionary search, then (while not searching) today's
 // card, the custom book and the shelf of word books with the starter workshop.
 
-import { useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { HomeSearchField } from "../../design_system/home/home-chrome";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { WorkspaceTab } from "../../domain/content-modes";
@@ -19,6 +19,7 @@ import {
 } from "../../domain/vocabulary/vocabulary-home-rules";
 import { VocabularyRecords } from "../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
+import type { Records } from "../../infrastructure/records/records";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { reportError } from "../../lib/report-error";
 import { LoadView } from "../../shared/study/load-view";
@@ -49,6 +50,12 @@ export const VOCABULARY_SEARCH_HINT = "查词典：汉字、假名、罗马字�
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((item, index) => item === b[index]);
 
+/** Builds its content again whenever the record store notifies. */
+function RecordsView({ records, render }: { records: Records; render: () => ReactNode }) {
+  useListenable(records);
+  return render();
+}
+
 interface ShelfContent {
   readonly books: readonly JsonMap[];
   readonly wordLists: ReadonlyMap<string, readonly string[]>;
@@ -56,7 +63,6 @@ interface ShelfContent {
 }
 
 export function VocabularyPage({ resources, records, account }: TabPageProps) {
-  useListenable(records);
   const [query, setQuery] = useState("");
   const [focused, setFocused] = useState(false);
   const preferences = useStudyPreferences();
@@ -158,7 +164,7 @@ export function VocabularyPage({ resources, records, account }: TabPageProps) {
       });
   };
 
-  const startRound = (screen: () => React.ReactNode) => {
+  const startRound = (screen: () => ReactNode) => {
     if (starting.current) return;
     starting.current = true;
     void openVocabularyStudy(navigator, screen()).finally(() => {
@@ -167,110 +173,177 @@ export function VocabularyPage({ resources, records, account }: TabPageProps) {
   };
 
   const searching = query.trim() !== "";
-  const sessions = records.get(RecordFile.sessions);
-  const states = (sessions.words ?? {}) as Record<string, JsonMap>;
-  const kept = VocabularyRecords.customVocabularyWords(records);
-  const now = toRecordTime(clock.now());
 
-  const todayCard = (catalogue: JsonMap) => {
-    const books = todayBookList(rowsOf(catalogue.books), kept);
-    const review = reviewBookEntry(books, preferences ? storedReviewBook : null, localReviewBook);
-    if (!review) return null;
-    const reviewID = String(review.id);
-    const key = `${reviewID}|${previewCustomKey(reviewID, kept) ?? ""}`;
-    if (key !== previewKey.current) {
-      previewKey.current = key;
-      preview.current = null;
-    }
-    const openRound = homeOpenRound(sessions, books);
-    const loadPreview = async (): Promise<Preview> => {
-      if (preview.current && previewKey.current === key) return preview.current;
-      const [document, index] = await Promise.all([loadBook(resources, records, review), frequencyIndex()]);
-      const loaded = {
-        words: rowsOf(document.words),
-        highFrequency: highFrequencySelection({ books: index }, reviewID),
-        units: rowsOf(document.units),
+  // The cards follow the record store; only they are built again when it notifies, not the
+  // search and the tab's header.
+  const cards = () => {
+    const sessions = records.get(RecordFile.sessions);
+    const states = (sessions.words ?? {}) as Record<string, JsonMap>;
+    const kept = VocabularyRecords.customVocabularyWords(records);
+    const now = toRecordTime(clock.now());
+
+    const todayCard = (catalogue: JsonMap) => {
+      const books = todayBookList(rowsOf(catalogue.books), kept);
+      const review = reviewBookEntry(books, preferences ? storedReviewBook : null, localReviewBook);
+      if (!review) return null;
+      const reviewID = String(review.id);
+      const key = `${reviewID}|${previewCustomKey(reviewID, kept) ?? ""}`;
+      if (key !== previewKey.current) {
+        previewKey.current = key;
+        preview.current = null;
+      }
+      const openRound = homeOpenRound(sessions, books);
+      const loadPreview = async (): Promise<Preview> => {
+        if (preview.current && previewKey.current === key) return preview.current;
+        const [document, index] = await Promise.all([loadBook(resources, records, review), frequencyIndex()]);
+        const loaded = {
+          words: rowsOf(document.words),
+          highFrequency: highFrequencySelection({ books: index }, reviewID),
+          units: rowsOf(document.units),
+        };
+        if (previewKey.current === key) preview.current = loaded;
+        return loaded;
       };
-      if (previewKey.current === key) preview.current = loaded;
-      return loaded;
+      return (
+        <VocabularyTodayCard
+          records={records}
+          preferences={preferences}
+          books={books}
+          review={review}
+          openRound={openRound}
+          previewKey={key}
+          preview={preview.current}
+          loadPreview={loadPreview}
+          highFrequencyOn={highFrequencyOn}
+          frequencyIndex={frequencyIndex}
+          planCache={planCache.current}
+          onReviewBook={(id) => {
+            if (!preferences) setLocalReviewBook(id);
+            else
+              preferences
+                .update({ reviewBook: id })
+                .catch((e: unknown) => toastSaveFailure(paper, "vocabulary.reviewBook", e));
+          }}
+          onFrequency={setFrequency}
+          onOpenBook={open}
+          onStartToday={(p) =>
+            startRound(() => (
+              <VocabularyStudyScreen
+                resources={resources}
+                records={records}
+                bookID={reviewID}
+                words={p.words}
+                newIDs={highFrequencyOn && p.highFrequency ? [...p.highFrequency] : null}
+              />
+            ))
+          }
+          onStartFrequent={(p) =>
+            startRound(() => (
+              <VocabularyStudyScreen
+                resources={resources}
+                records={records}
+                bookID={reviewID}
+                words={p.words}
+                frequent
+              />
+            ))
+          }
+          onResume={() => {
+            if (!openRound) return;
+            const { round, book } = openRound;
+            startRound(() => (
+              <LoadView
+                load={() => loadBook(resources, records, book).then((d) => rowsOf(d.words))}
+                builder={(words: JsonMap[]) => (
+                  <VocabularyStudyScreen
+                    resources={resources}
+                    records={records}
+                    bookID={String(book.id)}
+                    words={words}
+                    resumeID={String(round.id)}
+                  />
+                )}
+              />
+            ));
+          }}
+          onWalkman={(p) =>
+            void openVocabularyWalkman(navigator, {
+              bookID: reviewID,
+              words: p.words,
+              records,
+              resume: true,
+              title: String(review.title ?? reviewID),
+              unitRows: p.units,
+            }).catch((error: unknown) => reportError("vocabulary.walkman", error))
+          }
+        />
+      );
     };
+
+    const custom = customBookFigures(kept, states, now);
     return (
-      <VocabularyTodayCard
-        records={records}
-        preferences={preferences}
-        books={books}
-        review={review}
-        openRound={openRound}
-        previewKey={key}
-        preview={preview.current}
-        loadPreview={loadPreview}
-        highFrequencyOn={highFrequencyOn}
-        frequencyIndex={frequencyIndex}
-        planCache={planCache.current}
-        onReviewBook={(id) => {
-          if (!preferences) setLocalReviewBook(id);
-          else
-            preferences
-              .update({ reviewBook: id })
-              .catch((e: unknown) => toastSaveFailure(paper, "vocabulary.reviewBook", e));
-        }}
-        onFrequency={setFrequency}
-        onOpenBook={open}
-        onStartToday={(p) =>
-          startRound(() => (
-            <VocabularyStudyScreen
-              resources={resources}
-              records={records}
-              bookID={reviewID}
-              words={p.words}
-              newIDs={highFrequencyOn && p.highFrequency ? [...p.highFrequency] : null}
-            />
-          ))
-        }
-        onStartFrequent={(p) =>
-          startRound(() => (
-            <VocabularyStudyScreen
-              resources={resources}
-              records={records}
-              bookID={reviewID}
-              words={p.words}
-              frequent
-            />
-          ))
-        }
-        onResume={() => {
-          if (!openRound) return;
-          const { round, book } = openRound;
-          startRound(() => (
-            <LoadView
-              load={() => loadBook(resources, records, book).then((d) => rowsOf(d.words))}
-              builder={(words: JsonMap[]) => (
-                <VocabularyStudyScreen
-                  resources={resources}
-                  records={records}
-                  bookID={String(book.id)}
-                  words={words}
-                  resumeID={String(round.id)}
+      <div style={{ display: "grid", gap: 14, paddingTop: 16, paddingBottom: 28 }}>
+        <LoadView
+          load={loadShelf}
+          initialData={shelf.current ?? resources.cachedShelf ?? undefined}
+          builder={todayCard}
+        />
+        <VocabularyPlanRow
+          testId="vocabulary.custom-book"
+          boxed
+          title="我的生词本"
+          subtitle={
+            custom.kept === 0
+              ? "在任何查词卡片上点「加入生词本」，听力、阅读、语法里遇到的词都收在这里。"
+              : custom.due > 0
+                ? t("%lld 词 · 已学 %lld", [custom.kept, custom.learned]) +
+                  " " +
+                  t("· 可复习 %lld", [custom.due])
+                : t("%lld 词 · 已学 %lld", [custom.kept, custom.learned])
+          }
+          symbol="notebookAdd"
+          onTap={custom.kept === 0 ? null : () => open({ ...CUSTOM_BOOK_ENTRY })}
+        />
+        <LoadView
+          load={loadShelfContent}
+          initialData={shelfContent.current ?? undefined}
+          builder={(content: ShelfContent) => (
+            <VocabularyShelf
+              books={content.books}
+              wordLists={content.wordLists}
+              states={states}
+              highFrequency={highFrequencyOn ? content.index : {}}
+              onOpen={open}
+              onHistory={() =>
+                void openPage(
+                  navigator,
+                  t("学习记录"),
+                  <VocabularyHistoryPage records={records} resources={resources} />,
+                )
+              }
+              starterCover={
+                <StarterShelfCover
+                  key="starter-workshop"
+                  progress={StarterRecords.starterProgress(records)}
+                  onTap={() =>
+                    void openPage(
+                      navigator,
+                      t("初级入门工坊"),
+                      <StarterWorkshopPage resources={resources} records={records} />,
+                    )
+                  }
                 />
-              )}
+              }
+              available={available}
+              downloads={downloads}
+              now={now}
             />
-          ));
-        }}
-        onWalkman={(p) =>
-          void openVocabularyWalkman(navigator, {
-            bookID: reviewID,
-            words: p.words,
-            records,
-            resume: true,
-            title: String(review.title ?? reviewID),
-            unitRows: p.units,
-          }).catch((error: unknown) => reportError("vocabulary.walkman", error))
-        }
-      />
+          )}
+        />
+      </div>
     );
   };
 
-  const custom = customBookFigures(kept, states, now);
   return (
     <div data-testid="vocabulary-page">
       <StudyList tab={WorkspaceTab.vocabulary}>
@@ -302,65 +375,7 @@ export function VocabularyPage({ resources, records, account }: TabPageProps) {
             />
           </div>
         ) : focused ? null : (
-          <div style={{ display: "grid", gap: 14, paddingTop: 16, paddingBottom: 28 }}>
-            <LoadView
-              load={loadShelf}
-              initialData={shelf.current ?? resources.cachedShelf ?? undefined}
-              builder={todayCard}
-            />
-            <VocabularyPlanRow
-              testId="vocabulary.custom-book"
-              boxed
-              title="我的生词本"
-              subtitle={
-                custom.kept === 0
-                  ? "在任何查词卡片上点「加入生词本」，听力、阅读、语法里遇到的词都收在这里。"
-                  : custom.due > 0
-                    ? t("%lld 词 · 已学 %lld", [custom.kept, custom.learned]) +
-                      " " +
-                      t("· 可复习 %lld", [custom.due])
-                    : t("%lld 词 · 已学 %lld", [custom.kept, custom.learned])
-              }
-              symbol="notebookAdd"
-              onTap={custom.kept === 0 ? null : () => open({ ...CUSTOM_BOOK_ENTRY })}
-            />
-            <LoadView
-              load={loadShelfContent}
-              initialData={shelfContent.current ?? undefined}
-              builder={(content: ShelfContent) => (
-                <VocabularyShelf
-                  books={content.books}
-                  wordLists={content.wordLists}
-                  states={states}
-                  highFrequency={highFrequencyOn ? content.index : {}}
-                  onOpen={open}
-                  onHistory={() =>
-                    void openPage(
-                      navigator,
-                      t("学习记录"),
-                      <VocabularyHistoryPage records={records} resources={resources} />,
-                    )
-                  }
-                  starterCover={
-                    <StarterShelfCover
-                      key="starter-workshop"
-                      progress={StarterRecords.starterProgress(records)}
-                      onTap={() =>
-                        void openPage(
-                          navigator,
-                          t("初级入门工坊"),
-                          <StarterWorkshopPage resources={resources} records={records} />,
-                        )
-                      }
-                    />
-                  }
-                  available={available}
-                  downloads={downloads}
-                  now={now}
-                />
-              )}
-            />
-          </div>
+          <RecordsView records={records} render={cards} />
         )}
       </StudyList>
     </div>
