@@ -8,7 +8,7 @@ import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import type { ListeningItem } from "../../domain/listening-item";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
-import type { Records } from "../../infrastructure/records/records";
+import { type Records, SAVE_FAILED } from "../../infrastructure/records/records";
 import { reportError } from "../../lib/report-error";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListeningLook } from "./listening-look";
@@ -57,15 +57,24 @@ export function ListeningMarksRow({
   const mastered = practice?.mastered === true;
   const difficult = practice?.difficult === true;
   const starred = answers !== null && answers.starred !== undefined;
-  const run = (write: () => Promise<unknown>, after?: (landed: unknown) => void) => {
+  const say = (text: string) => {
+    if (onMessage) onMessage(t(text));
+    else showPaperToast(paper, text);
+  };
+  // A mark that did not land says so; the button keeps showing what the records hold.
+  const run = (write: () => Promise<boolean>, after?: () => void) => {
     void lightFeedback();
     void write().then(
       (landed) => {
         if (!mounted.current) return;
         rebuild((n) => n + 1);
-        after?.(landed);
+        if (landed && !records.lastError) after?.();
+        else say(records.lastError ?? SAVE_FAILED);
       },
-      (error: unknown) => reportError("listening.marks", error),
+      (error: unknown) => {
+        reportError("listening.marks", error);
+        if (mounted.current) say(SAVE_FAILED);
+      },
     );
   };
   const star = (on: boolean) =>
@@ -77,10 +86,8 @@ export function ListeningMarksRow({
           starSource(pkg.paper, item.json.label, t, examTitle),
           on,
         ),
-      (landed) => {
-        if (!on || landed !== true || records.lastError) return;
-        if (onMessage) onMessage(t(STARRED));
-        else showPaperToast(paper, STARRED);
+      () => {
+        if (on) say(STARRED);
       },
     );
   return (

@@ -159,18 +159,22 @@ describe("marks row", () => {
     },
   );
 
-  it("a failed star write shows no toast", async () => {
+  it.each([
+    ["收藏本题", "已收藏本题"],
+    ["标记掌握", "已掌握"],
+    ["标记困难", "已标记困难"],
+  ])("a failed write of %s says it failed, not that it landed, and keeps the mark off", async (key, on) => {
     const fs = new FaultyFileSystem(await makeTempFileSystem());
     const { records } = await openRecords(undefined, { fs, now: clock.now() });
     const item = new ListeningItem({ label: "問題1_1番", mondai: 1, options: ["1", "2"] }, "N2::1");
     const messages: string[] = [];
     await open(paper([item]), item, records, (text) => messages.push(text));
     fs.failAt(1);
-    fireEvent.click(screen.getByRole("button", { name: "收藏本题" }));
-    await vi.waitFor(() => expect(records.lastError).not.toBeNull());
-    await act(() => flushMicrotasks(10));
-    expect(messages).toEqual([]);
-    expect(screen.getByRole("button", { name: "收藏本题" })).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: key }));
+    await vi.waitFor(() => expect(messages).toEqual(["学习记录保存失败"]));
+    expect(records.lastError).not.toBeNull();
+    expect(screen.getByRole("button", { name: key })).toBeTruthy();
+    expect(screen.queryByRole("button", { name: on })).toBeNull();
   });
 });
 
