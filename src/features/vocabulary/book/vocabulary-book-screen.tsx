@@ -21,6 +21,7 @@ import {
   roundButtonLabel,
 } from "../../../domain/vocabulary/book-page-rules";
 import {
+  type Bookmark,
   type BookPlace,
   bookPlaceJson,
   currentBookmark,
@@ -119,6 +120,11 @@ function BookGrid(props: GridProps) {
     reveal: useRef<HTMLDivElement>(null),
   };
   const placeRef = useRef(place);
+  const pageRef = useRef<{ pageWords: readonly JsonMap[]; mark: Bookmark | null; review: string[] }>({
+    pageWords: [],
+    mark: null,
+    review: [],
+  });
   placeRef.current = place;
 
   const settings = preferences?.settings;
@@ -331,12 +337,16 @@ function BookGrid(props: GridProps) {
                 const coverable = covering ? pageWords.filter((w) => isCoverable(mode, w)).map(rowID) : [];
                 const anyRevealed = coverable.some((id) => revealed.has(id));
                 const review = pageReviewIDs(pageWords, states);
+                // The tool bar's callbacks read the page through this ref, so a page turn need not
+                // draw the bar again.
+                pageRef.current = { pageWords, mark, review };
                 return {
                   page,
                   pages,
                   pageWords,
                   tools: (
                     <VocabularyBookTools
+                      revision={`${filter}/${unit}/${place.marks.map((m) => `${m.filter}/${m.unit}/${m.word}`).join(",")}`}
                       units={units}
                       unit={unit}
                       labelled={labelled}
@@ -350,7 +360,7 @@ function BookGrid(props: GridProps) {
                                   void (await context.openRound({
                                     frequent: false,
                                     newIDs: null,
-                                    pageReview: review,
+                                    pageReview: pageRef.current.review,
                                   })),
                               )
                           : null
@@ -367,10 +377,10 @@ function BookGrid(props: GridProps) {
                                 ...placeRef.current,
                                 marks: toggleBookmark(
                                   placeRef.current.marks,
-                                  mark,
+                                  pageRef.current.mark,
                                   filter,
                                   unit,
-                                  pageWords,
+                                  pageRef.current.pageWords,
                                   toRecordTime(clock.now()),
                                 ),
                               })

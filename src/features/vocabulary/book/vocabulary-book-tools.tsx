@@ -90,12 +90,17 @@ export interface VocabularyBookToolsProps {
   readonly bookmarks: readonly { title: string; onSelect: () => void }[];
   /** Null while the export is not available: the button is hidden. */
   readonly onExport: (() => void) | null;
+  /**
+   * Everything the callbacks read that is not behind a ref (filter, unit, page, marks, the page's
+   * studied words): the bar is drawn again only when it or a shown value changes.
+   */
+  readonly revision: string;
   readonly coverKey: RefObject<HTMLDivElement | null>;
   readonly bookmarkKey: RefObject<HTMLDivElement | null>;
   readonly exportKey: RefObject<HTMLDivElement | null>;
 }
 
-export function VocabularyBookTools(props: VocabularyBookToolsProps) {
+function BookTools(props: VocabularyBookToolsProps) {
   const look = usePaperLook();
   const t = useT();
   const tones = useHomeTones();
@@ -242,6 +247,25 @@ export function VocabularyBookTools(props: VocabularyBookToolsProps) {
     </div>
   );
 }
+
+function sameTools(a: VocabularyBookToolsProps, b: VocabularyBookToolsProps): boolean {
+  return (
+    a.revision === b.revision &&
+    a.units === b.units &&
+    a.labelled === b.labelled &&
+    a.narrow === b.narrow &&
+    a.coverMode === b.coverMode &&
+    a.highFrequency === b.highFrequency &&
+    a.bookmarked === b.bookmarked &&
+    (a.onPageReview === null) === (b.onPageReview === null) &&
+    (a.onBookmark === null) === (b.onBookmark === null) &&
+    (a.onExport === null) === (b.onExport === null) &&
+    a.bookmarks.length === b.bookmarks.length &&
+    a.bookmarks.every((m, i) => m.title === b.bookmarks[i]?.title)
+  );
+}
+
+export const VocabularyBookTools = memo(BookTools, sameTools);
 
 const COVER_SYMBOLS: Readonly<Record<VocabularyCoverMode, PaperSymbol>> = {
   off: "eye",
