@@ -53,6 +53,14 @@ describe("option orders", () => {
     expect(seen.size).toBe(9);
   });
 
+  it("still gives an order with no option in place from a random source stuck on one value", () => {
+    for (const n of [3, 4, 5]) {
+      const order = grammarShuffledOrder(n, () => 0);
+      expect(order.some((s, i) => s === i + 1)).toBe(false);
+      expect([...order].sort()).toEqual(Array.from({ length: n }, (_, i) => i + 1));
+    }
+  });
+
   it("makes a new session of exactly the starting keys; non-text options do not count", () => {
     const session = newGrammarSession([q("a"), q("b", { options: ["x", 3, "y"] })], true, 12, seeded(1));
     expect(Object.keys(session).sort()).toEqual(

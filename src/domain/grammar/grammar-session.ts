@@ -14,13 +14,15 @@ export type GrammarAnswerStatusName = "unanswered" | "answered" | "correct" | "w
 export function grammarShuffledOrder(n: number, random: () => number): number[] {
   const order = Array.from({ length: Math.max(0, n) }, (_, i) => i + 1);
   if (order.length < 2) return order;
-  for (;;) {
+  // About 37 % of shuffles qualify; a random source stuck on few values must not hang the page.
+  for (let attempt = 0; attempt < 200; attempt++) {
     for (let i = order.length - 1; i > 0; i--) {
       const j = Math.min(i, Math.floor(random() * (i + 1)));
       [order[i], order[j]] = [order[j], order[i]];
     }
     if (order.every((s, i) => s !== i + 1)) return order;
   }
+  return order.map((_, i) => ((i + 1) % order.length) + 1);
 }
 
 /** A fresh session on the questions in practice order, started at the record time `now`. */

@@ -110,7 +110,8 @@ export function useGrammarPaper({
           setSession(next);
           const landed = (await write(next)) && records.lastError === null;
           // Seconds that did not land stay pending in the clock; the session must not hold them too.
-          if (!landed && live.current === next) live.current = { ...next, elapsed: elapsedOf(next) - seconds };
+          if (!landed && live.current === next)
+            live.current = { ...next, elapsed: elapsedOf(next) - seconds };
           return landed;
         },
       }),

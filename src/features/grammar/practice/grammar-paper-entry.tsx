@@ -1,0 +1,200 @@
+// The start page of one whole past grammar paper: whether it was never started, is in progress or
+// was handed in, and the buttons that start, continue or redo it on the printed paper.
+
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { usePaperContext } from "../../../design_system/paper/paper-context";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { showPaperToast } from "../../../design_system/paper/paper-prompts";
+import { PaperGlyph } from "../../../design_system/paper/paper-seams";
+import { grammarEntryFigures, grammarPaperSession } from "../../../domain/grammar/grammar-paper-figures";
+import { newGrammarSession } from "../../../domain/grammar/grammar-session";
+import { isJsonObject, type JsonMap } from "../../../domain/json-map";
+import { toRecordTime } from "../../../domain/record-time";
+import { GrammarRoundRecords } from "../../../infrastructure/library/grammar-records";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { reportError } from "../../../lib/report-error";
+import { Entry, StudyList } from "../../../shared/study/study-list";
+import { openPage } from "../../../shared/study/study-pages";
+import { useNavigator } from "../../../ui/navigator";
+import { useT } from "../../../ui/study-language-context";
+import { useListenableValue } from "../../../ui/use-listenable";
+import { rem } from "../../../ui/use-text-scale";
+import { GrammarPracticeRecords } from "./grammar-paper-records";
+import { grammarPaperNeedsPriorLayout, openGrammarPrintedPaper } from "./grammar-printed-paper";
+
+export interface GrammarPaperEntryProps {
+  readonly examID: string;
+  readonly questions: readonly JsonMap[];
+  readonly records: Records;
+  readonly legacy?: ReactNode | null;
+  readonly resources?: LearningResources | null;
+}
+
+export function GrammarPaperEntry({
+  examID,
+  questions,
+  records,
+  legacy = null,
+  resources = null,
+}: GrammarPaperEntryProps) {
+  const t = useT();
+  const look = usePaperLook();
+  const paper = usePaperContext();
+  const navigator = useNavigator();
+  const record = useListenableValue(records, (r) => r.get(RecordFile.grammarPractice));
+  const session = grammarPaperSession(record, examID);
+  const figures = grammarEntryFigures(questions, session);
+  const [confirmingRedo, setConfirmingRedo] = useState(false);
+  const [opening, setOpening] = useState(false);
+  // Set in the tap itself, so a second tap before the rebuild is ignored.
+  const openingRef = useRef(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  const shown = () => mounted.current;
+
+  const open = async (redo: boolean) => {
+    if (openingRef.current) return;
+    openingRef.current = true;
+    setOpening(true);
+    setConfirmingRedo(false);
+    try {
+      const stored = grammarPaperSession(records.get(RecordFile.grammarPractice), examID);
+      let use = redo ? null : stored;
+      const fresh = use === null;
+      if (use === null) {
+        use = newGrammarSession(questions, false, toRecordTime(records.clock.now()), Math.random);
+        await GrammarRoundRecords.updateGrammarRound(records, examID, use);
+      }
+      if (!shown() || records.lastError !== null) return;
+      const taught = resources ? await resources.grammarTeaching(questions) : [];
+      const withTeaching = taught.length > 0 ? taught.filter(isJsonObject) : [...questions];
+      const priorLayout = fresh ? false : await grammarPaperNeedsPriorLayout(records, examID, use, questions);
+      if (!shown()) return;
+      await openGrammarPrintedPaper(navigator, {
+        examID,
+        questions: withTeaching,
+        session: use,
+        priorLayout,
+        records,
+        resources,
+      });
+    } catch (error) {
+      // The caller is a button: the failure ends here, reported and shown.
+      reportError("grammar-paper-entry", error);
+      if (shown()) showPaperToast(paper, "资料读取失败");
+    } finally {
+      openingRef.current = false;
+      if (shown()) setOpening(false);
+    }
+  };
+
+  const empty = questions.length === 0;
+  const small = { margin: 0, fontSize: rem(13), color: look.onSurfaceVariant } as const;
+  const button = (label: string, onTap: () => void, testId: string, primary: boolean, disabled: boolean) => (
+    <button
+      type="button"
+      data-testid={testId}
+      disabled={disabled}
+      onClick={onTap}
+      style={{
+        padding: "10px 18px",
+        borderRadius: 999,
+        border: primary ? "none" : `1px solid ${look.borderStrong}`,
+        background: primary ? look.primary : "transparent",
+        color: primary ? look.onPrimary : look.primary,
+        font: "inherit",
+        fontWeight: 600,
+        opacity: disabled ? 0.5 : 1,
+        cursor: disabled ? "default" : "pointer",
+      }}
+    >
+      {t(label)}
+    </button>
+  );
+  return (
+    <StudyList>
+      <p data-testid="grammar-entry-count" style={{ ...small, fontSize: rem(12) }}>
+        {t("语法专项 · 完整 %lld 题", [questions.length])}
+      </p>
+      <div
+        data-testid="grammar-paper-entry"
+        data-state={figures.state}
+        style={{
+          display: "flex",
+          flexDirection: "column",
+          gap: 10,
+          padding: 16,
+          margin: "10px 0",
+          borderRadius: 16,
+          background: look.surface,
+          border: `0.75px solid ${look.outlineVariant}`,
+        }}
+      >
+        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+          <PaperGlyph symbol="paperLines" size={22} color={look.primary} />
+          <strong style={{ fontSize: rem(18) }}>{t("整套试卷")}</strong>
+        </div>
+        <p style={small}>{t("整套作答，统一交卷。可以在试卷上圈画，交卷后对照原题查看答案与精讲。")}</p>
+        {figures.progress ? (
+          <p data-testid="grammar-entry-progress" style={{ margin: 0 }}>
+            {t(figures.progress.key, figures.progress.args)}
+          </p>
+        ) : null}
+        {figures.time ? (
+          <p data-testid="grammar-entry-time" style={{ margin: 0 }}>
+            {t(figures.time.key, figures.time.args)}
+          </p>
+        ) : null}
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 10 }}>
+          {button(figures.mainLabel, () => void open(false), "grammar-entry-main", true, opening || empty)}
+          {session
+            ? button("重新作答", () => setConfirmingRedo((v) => !v), "grammar-entry-redo", false, opening)
+            : null}
+        </div>
+        {confirmingRedo ? (
+          <div
+            data-testid="grammar-entry-redo-box"
+            style={{
+              padding: 12,
+              borderRadius: 12,
+              background: look.primaryContainer,
+              display: "flex",
+              flexDirection: "column",
+              gap: 8,
+            }}
+          >
+            <strong>{t("重新作答？")}</strong>
+            <p style={small}>{t("开始一份新试卷，当前未交卷的答案将被替换。已交卷记录和旧练习记录保留。")}</p>
+            <div style={{ display: "flex", gap: 10 }}>
+              {button("取消", () => setConfirmingRedo(false), "grammar-entry-redo-cancel", false, false)}
+              {button("确认重新开始", () => void open(true), "grammar-entry-redo-confirm", true, opening)}
+            </div>
+          </div>
+        ) : null}
+        <p style={small}>{t("只累计实际作答时间，离开试卷时暂停；交卷后停止计时。")}</p>
+      </div>
+      <Entry
+        title={t("作答记录")}
+        icon={<PaperGlyph symbol="history" size={20} color={look.primary} />}
+        onTap={() =>
+          void openPage(
+            navigator,
+            t("作答记录"),
+            <GrammarPracticeRecords questions={questions} records={records} random={false} exam={examID} />,
+          )
+        }
+      />
+      {legacy ? (
+        <Entry title={t("查看旧练习")} onTap={() => void openPage(navigator, t("旧练习"), legacy)} />
+      ) : null}
+      <p style={{ ...small, marginTop: 12 }}>{t("语法专项不设官方考试时限，也不换算 JLPT 官方分数。")}</p>
+    </StudyList>
+  );
+}

@@ -1,0 +1,290 @@
+// The exam tab's whole past papers: one card per level with its coverage, a level's papers newest
+// first with their status, and the tap that opens a paper's start page with its legacy list.
+
+import { AdaptiveTiles } from "../../../design_system/home/home-controls";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../../design_system/paper/paper-seams";
+import {
+  grammarDurationLine,
+  grammarLastActivity,
+  grammarLegacyList,
+  grammarLevelFigures,
+  grammarPaperSegments,
+} from "../../../domain/grammar/grammar-paper-figures";
+import { type GrammarPaper, grammarPapersByLevel } from "../../../domain/grammar/grammar-paper-list";
+import {
+  GRAMMAR_PAPER_PHASE_LABELS,
+  type GrammarPaperStatus,
+  grammarPaperStatuses,
+} from "../../../domain/grammar/grammar-paper-status";
+import { GrammarRecords } from "../../../infrastructure/library/grammar-records";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { reportError } from "../../../lib/report-error";
+import { ChoiceQuestion } from "../../../shared/question/choice-question";
+import { StudyList } from "../../../shared/study/study-list";
+import { openPage } from "../../../shared/study/study-pages";
+import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
+import { useStudyLanguage } from "../../../ui/study-language-context";
+import { useListenable } from "../../../ui/use-listenable";
+import { rem } from "../../../ui/use-text-scale";
+import { GrammarProgress, useGrammarExamTitle, useGrammarTones } from "../grammar-display";
+import { GrammarPaperEntry } from "./grammar-paper-entry";
+import { reportPracticeDamage } from "./practice-damage";
+
+export interface GrammarPaperLevelsProps {
+  readonly questions: readonly unknown[];
+  readonly records: Records;
+  readonly resources?: LearningResources;
+}
+
+/** One card per level N5 → N1 that has papers; a tap opens the level's papers. */
+export function GrammarPaperLevels({ questions, records, resources }: GrammarPaperLevelsProps) {
+  const look = usePaperLook();
+  const { t } = useStudyLanguage();
+  const navigator = useNavigator();
+  useListenable(records);
+  const record = records.get(RecordFile.grammarPractice);
+  const levels = grammarPapersByLevel(questions);
+  return (
+    <div data-grammar-paper-levels="" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+      {levels.map(({ level, papers }) => {
+        const figures = grammarLevelFigures(papers, record);
+        return (
+          <button
+            key={level}
+            type="button"
+            data-testid={`grammar.level.${level}`}
+            data-grammar-level={level}
+            onClick={() =>
+              void openPage(
+                navigator,
+                t("%@ 语法", [level]),
+                <GrammarExamList papers={papers} records={records} resources={resources} />,
+                { maxWidth: 1100 },
+              )
+            }
+            style={{
+              display: "flex",
+              alignItems: "center",
+              gap: 12,
+              padding: "14px 16px",
+              borderRadius: 16,
+              border: `0.75px solid ${look.outlineVariant}`,
+              background: look.surface,
+              color: look.onSurface,
+              font: "inherit",
+              textAlign: "left",
+              cursor: "pointer",
+            }}
+          >
+            <span
+              style={{
+                width: 52,
+                flex: "none",
+                fontFamily: "serif",
+                fontSize: 26,
+                fontWeight: 600,
+                color: look.primary,
+              }}
+            >
+              {level}
+            </span>
+            <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
+              <span>{t("%lld 套练习 · %lld 题", [figures.papers, figures.questions])}</span>
+              <GrammarProgress value={figures.answered} total={figures.questions} height={4} />
+              <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
+                {t("已答 %lld · 答对 %lld", [figures.answered, figures.right])}
+              </span>
+            </span>
+            <PaperGlyph symbol="chevronRight" size={18} color={look.onSurfaceVariant} />
+          </button>
+        );
+      })}
+    </div>
+  );
+}
+
+function openPaper(
+  navigator: NavigatorHandle,
+  title: string,
+  paper: GrammarPaper,
+  records: Records,
+  resources: LearningResources | undefined,
+) {
+  const items = grammarLegacyList(paper.questions, records.get(RecordFile.grammarPractice));
+  const legacy = items ? <GrammarLegacyList items={items} records={records} /> : null;
+  return openPage(
+    navigator,
+    title,
+    <GrammarPaperEntry
+      examID={paper.examID}
+      questions={paper.questions}
+      records={records}
+      legacy={legacy}
+      resources={resources ?? null}
+    />,
+    { maxWidth: 900 },
+  );
+}
+
+/** A level's papers, newest first, as equal tiles. */
+export function GrammarExamList({
+  papers,
+  records,
+  resources,
+}: {
+  papers: readonly GrammarPaper[];
+  records: Records;
+  resources?: LearningResources;
+}) {
+  const navigator = useNavigator();
+  const examTitle = useGrammarExamTitle();
+  useListenable(records);
+  const statuses = grammarPaperStatuses(
+    papers,
+    records.get(RecordFile.grammarPractice),
+    reportPracticeDamage,
+  );
+  return (
+    <StudyList>
+      <AdaptiveTiles
+        minTileWidth={280}
+        spacing={12}
+        tiles={papers.map((paper) => (
+          <ExamCard
+            key={paper.examID}
+            examID={paper.examID}
+            status={statuses.get(paper.examID) as GrammarPaperStatus}
+            onOpen={() => void openPaper(navigator, examTitle(paper.examID), paper, records, resources)}
+          />
+        ))}
+      />
+    </StudyList>
+  );
+}
+
+function ExamCard({
+  examID,
+  status,
+  onOpen,
+}: {
+  examID: string;
+  status: GrammarPaperStatus;
+  onOpen: () => void;
+}) {
+  const look = usePaperLook();
+  const tones = useGrammarTones();
+  const { t, contentLanguage } = useStudyLanguage();
+  const examTitle = useGrammarExamTitle();
+  const color =
+    status.phase === "completed"
+      ? tones.sageInk
+      : status.phase === "inProgress"
+        ? look.primary
+        : look.onSurfaceVariant;
+  const duration = grammarDurationLine(status.elapsed);
+  const segments = grammarPaperSegments(status);
+  const counts =
+    status.correct === null
+      ? t("已答 %lld / %lld 题", [status.answered, status.total])
+      : t("答对 %lld · 答错 %lld · 未答 %lld", [
+          status.correct,
+          status.answered - status.correct,
+          status.total - status.answered,
+        ]);
+  return (
+    <button
+      type="button"
+      data-testid={`grammar.paper.${examID}`}
+      data-grammar-paper={examID}
+      data-phase={status.phase}
+      onClick={onOpen}
+      style={{
+        width: "100%",
+        display: "flex",
+        flexDirection: "column",
+        gap: 8,
+        padding: "14px 16px",
+        borderRadius: 16,
+        border: `0.75px solid ${look.outlineVariant}`,
+        background: look.surface,
+        color: look.onSurface,
+        font: "inherit",
+        textAlign: "left",
+        cursor: "pointer",
+      }}
+    >
+      <span style={{ display: "flex", alignItems: "baseline", gap: 10, width: "100%" }}>
+        <span style={{ flex: 1, fontSize: rem(17), fontWeight: 700 }}>{examTitle(examID, false)}</span>
+        <span data-paper-phase="" style={{ fontSize: rem(12), fontWeight: 600, color }}>
+          {t(GRAMMAR_PAPER_PHASE_LABELS[status.phase])}
+        </span>
+      </span>
+      <span
+        style={{
+          display: "flex",
+          flexWrap: "wrap",
+          gap: "2px 12px",
+          fontSize: rem(12),
+          color: look.onSurfaceVariant,
+        }}
+      >
+        <span>{counts}</span>
+        {duration ? <span>{t(duration.key, duration.args)}</span> : null}
+      </span>
+      <span style={{ width: "100%" }}>
+        {segments ? (
+          <span data-testid="grammar-paper-segments" style={{ display: "flex", gap: 2, height: 4 }}>
+            {[
+              ...Array.from({ length: segments.correct }, () => color),
+              ...Array.from({ length: segments.wrong }, () => look.tertiary || look.secondary),
+              ...Array.from({ length: segments.rest }, () => look.outlineVariant),
+            ].map((background, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: the segments are counts, not items
+              <span key={i} data-segment="" style={{ flex: "1 1 0", borderRadius: 2, background }} />
+            ))}
+          </span>
+        ) : (
+          <GrammarProgress value={status.answered} total={status.total} height={4} />
+        )}
+      </span>
+      {status.lastActivity !== null ? (
+        <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
+          {t("最近一次：%@", [grammarLastActivity(status.lastActivity, contentLanguage)])}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+/** The per-question list older versions kept: a plain choice question per question. */
+function GrammarLegacyList({
+  items,
+  records,
+}: {
+  items: NonNullable<ReturnType<typeof grammarLegacyList>>;
+  records: Records;
+}) {
+  const { prose } = useStudyLanguage();
+  return (
+    <StudyList>
+      {items.map((item) => (
+        <ChoiceQuestion
+          key={item.id}
+          title={item.title}
+          explanation={prose(item.explanation)}
+          options={item.options}
+          answer={item.answer}
+          savedChoice={item.saved}
+          onConfirm={(k) => {
+            GrammarRecords.confirmGrammar(records, item.id, k + 1).catch((error: unknown) =>
+              reportError("grammar-legacy", error),
+            );
+          }}
+        />
+      ))}
+    </StudyList>
+  );
+}

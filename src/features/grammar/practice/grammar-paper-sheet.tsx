@@ -1,0 +1,417 @@
+// The printed page of a whole grammar paper: running head, instruction lines (free layout only),
+// passages and question blocks with their number frames, stems and options in one to four columns.
+// Sheets are set at their page width; the viewport scales them whole.
+
+import { memo, type ReactNode } from "react";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { PaperPrint } from "../../../design_system/paper-tone-surface";
+import {
+  GRAMMAR_SHEETS,
+  type GrammarPaperItem,
+  type GrammarPaperLayout,
+  grammarBlockSizes,
+  grammarPaperItems,
+  grammarPrintedNumber,
+  grammarSideMargin,
+  optionColumns,
+} from "../../../domain/grammar/grammar-paper-layout";
+import { grammarAnswerPlace, grammarPaperMarks } from "../../../domain/grammar/grammar-paper-marks";
+import { grammarOptionOrder } from "../../../domain/grammar/grammar-practice";
+import { grammarOptions } from "../../../domain/grammar/grammar-questions";
+import { grammarRecordedChoice } from "../../../domain/grammar/grammar-session";
+import type { JsonMap } from "../../../domain/json-map";
+import {
+  PaperGradeMark,
+  PaperGradeScore,
+  paperGradeSeed,
+  paperSelectionColor,
+} from "../../../shared/paper/paper-grading";
+import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
+import { type BooleanSignal, PaperInkCanvas, PaperInkLayer } from "../../../shared/paper/paper-ink-layer";
+import { PrintedText } from "../../../shared/paper/printed-text";
+import { useT } from "../../../ui/study-language-context";
+import { useGrammarExamTitle } from "../grammar-display";
+import { GRAMMAR_PRINT_FACE, useGrammarPrintMeasure } from "./grammar-paper-fonts";
+import { grammarSourceText, printedGrammarSource } from "./printed-grammar-source";
+
+/** The laid-out rows and number marks of printed options, keyed "question index/shown index". */
+export class GrammarOptionKeys {
+  readonly rows = new Map<string, HTMLElement>();
+  readonly numbers = new Map<string, HTMLElement>();
+  static key(question: number, option: number): string {
+    return `${question}/${option}`;
+  }
+  ref(map: Map<string, HTMLElement>, key: string) {
+    return (el: HTMLElement | null) => {
+      if (el) map.set(key, el);
+      else map.delete(key);
+    };
+  }
+}
+
+export interface GrammarPaperSheetProps {
+  readonly examID: string;
+  readonly layout: GrammarPaperLayout;
+  readonly tablet: boolean;
+  readonly wide: boolean;
+  readonly questions: readonly JsonMap[];
+  readonly session: JsonMap;
+  readonly submitted: boolean;
+  readonly readings: boolean;
+  readonly score: { readonly right: number; readonly gradable: number };
+  readonly gradeOrder: ReadonlyMap<string, number>;
+  readonly keys: GrammarOptionKeys;
+  readonly questionRef: (index: number) => (el: HTMLElement | null) => void;
+  readonly ink: PaperInkController | null;
+  readonly inkPause: BooleanSignal | null;
+  readonly onOption: (index: number, shown: number) => void;
+  readonly onNumber: (index: number) => void;
+  readonly onHold: (text: string, rune: number) => void;
+}
+
+const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff\uff66-\uff9f]/;
+
+function Inked({
+  ink,
+  section,
+  pause,
+  children,
+}: {
+  ink: PaperInkController | null;
+  section: string;
+  pause: BooleanSignal | null;
+  children: ReactNode;
+}) {
+  if (!ink) return <>{children}</>;
+  return (
+    <PaperInkLayer controller={ink} section={section} pause={pause}>
+      {children}
+    </PaperInkLayer>
+  );
+}
+
+export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarPaperSheetProps) {
+  const { layout, questions, ink } = props;
+  const look = usePaperLook();
+  const examTitle = useGrammarExamTitle();
+  const free = layout === "free";
+  const margin = grammarSideMargin(layout);
+  const pageWidth = free ? undefined : GRAMMAR_SHEETS[layout].pageWidth;
+  const items = grammarPaperItems(questions);
+  const level = props.examID.split("_")[0];
+  const head = (
+    <Inked ink={ink} section="title" pause={props.inkPause}>
+      <div
+        data-testid="grammar-paper-head"
+        style={{
+          display: "flex",
+          alignItems: "center",
+          height: 30,
+          padding: free ? "8px 0 0" : `0 ${margin}px`,
+          marginTop: free ? 0 : GRAMMAR_SHEETS[layout].topMargin - 30,
+          fontSize: 11.5,
+          color: look.onSurfaceVariant,
+        }}
+      >
+        <span style={{ flex: 1, opacity: 0.76 }}>
+          {`JLPT ${level}　${examTitle(props.examID, false)}　文法`}
+        </span>
+        {props.submitted ? (
+          <span data-testid="grammar-paper-score" style={{ marginRight: free ? 0 : 57 - margin }}>
+            <PaperGradeScore score={props.score.right} gradable={props.score.gradable} />
+          </span>
+        ) : null}
+      </div>
+    </Inked>
+  );
+  const sections = items.map((item, n) => (
+    <PaperItem
+      key={item.kind === "question" ? `q${item.index}` : `p${item.section}-${item.indices[0]}`}
+      {...props}
+      item={item}
+      first={n === 0}
+    />
+  ));
+  const content = (
+    <div
+      data-testid="grammar-paper-page"
+      data-layout={layout}
+      style={{
+        width: pageWidth,
+        boxSizing: "border-box",
+        fontFamily: GRAMMAR_PRINT_FACE,
+        padding: free ? "50px 18px 32px" : 0,
+        maxWidth: free ? 900 : undefined,
+        margin: free ? "0 auto" : undefined,
+        color: look.onSurface,
+      }}
+    >
+      {head}
+      {sections}
+      {free ? null : <div style={{ height: 96 }} />}
+    </div>
+  );
+  return (
+    <PaperPrint>
+      {ink ? (
+        <PaperInkCanvas controller={ink} pause={props.inkPause}>
+          {content}
+        </PaperInkCanvas>
+      ) : (
+        content
+      )}
+    </PaperPrint>
+  );
+});
+
+function PaperItem(
+  props: GrammarPaperSheetProps & { readonly item: GrammarPaperItem; readonly first: boolean },
+) {
+  const { layout, questions, ink, item, first } = props;
+  const look = usePaperLook();
+  const free = layout === "free";
+  const margin = grammarSideMargin(layout);
+  const block = (index: number) => <QuestionBlock {...props} index={index} />;
+  const gapBefore = !free && !first ? <div style={{ height: 30 }} /> : null;
+  const instruction =
+    free && item.instruction !== null ? (
+      <p style={{ margin: "12px 0 16px", fontWeight: 700, fontSize: 15 }}>{item.instruction}</p>
+    ) : null;
+  if (item.kind === "question") {
+    return (
+      <div>
+        {gapBefore}
+        {instruction}
+        {free ? (
+          block(item.index)
+        ) : (
+          <div style={{ padding: `26px ${margin}px 20px` }}>{block(item.index)}</div>
+        )}
+      </div>
+    );
+  }
+  const opener = questions[item.indices[0]];
+  const passage = (
+    <Inked ink={ink} section={item.section} pause={props.inkPause}>
+      <div data-grammar-passage={item.section} style={{ marginBottom: free ? 16 : 0 }}>
+        <PrintedText
+          content={grammarSourceText(item.passage, opener, "passage", undefined)}
+          ruby={props.readings}
+          serif
+          size={17}
+          lineHeight={2.05}
+          align="justify"
+          onHold={
+            props.submitted && JAPANESE.test(item.passage) ? (rune) => props.onHold(item.passage, rune) : null
+          }
+        />
+      </div>
+    </Inked>
+  );
+  const column = (
+    <div style={{ flex: 1, minWidth: 0 }}>
+      {item.indices.map((i) => (
+        <div key={String(questions[i].id ?? i)} style={{ paddingBottom: free ? 0 : 20 }}>
+          {block(i)}
+        </div>
+      ))}
+    </div>
+  );
+  let body: ReactNode;
+  if (layout === "spread") {
+    body = (
+      <div style={{ display: "flex", position: "relative", padding: "0 58px" }}>
+        <div style={{ width: 764, flex: "none", paddingBottom: 26 }}>{passage}</div>
+        <div style={{ width: 40, flex: "none" }} />
+        <div
+          aria-hidden="true"
+          style={{
+            position: "absolute",
+            left: 784,
+            top: 4,
+            bottom: 20,
+            width: 1,
+            background: look.outlineVariant,
+          }}
+        />
+        {column}
+      </div>
+    );
+  } else {
+    body = (
+      <>
+        <div style={{ padding: free ? 0 : `0 ${margin}px` }}>{passage}</div>
+        {free ? null : <div style={{ height: 26 }} />}
+        <div style={{ padding: free ? 0 : `0 ${margin}px` }}>{column}</div>
+      </>
+    );
+  }
+  return (
+    <div data-grammar-group={item.section}>
+      {gapBefore}
+      {instruction}
+      {body}
+    </div>
+  );
+}
+
+function QuestionBlock(props: GrammarPaperSheetProps & { readonly index: number }) {
+  const { layout, questions, session, index, keys, submitted } = props;
+  const look = usePaperLook();
+  const t = useT();
+  const question = questions[index];
+  const id = String(question.id ?? index);
+  const free = layout === "free";
+  const printed = grammarPrintedNumber(question, index);
+  const sizes = grammarBlockSizes(layout, printed);
+  const choice = grammarRecordedChoice(question, session);
+  const order = grammarOptionOrder(question, session);
+  const options = grammarOptions(question);
+  const marks = grammarPaperMarks(question, session);
+  const place = grammarAnswerPlace(question, session);
+  const seed = paperGradeSeed(id);
+  const gradeOrder = submitted ? (props.gradeOrder.get(id) ?? null) : null;
+  const texts = order.map((source) => options[source - 1] ?? "");
+  const measure = useGrammarPrintMeasure(texts, sizes.textSize);
+  const width = free
+    ? 860 - sizes.optionIndent
+    : (layout === "spread" && typeof question.passage === "string" && question.passage !== ""
+        ? GRAMMAR_SHEETS.spread.pageWidth - 58 * 2 - 764 - 40
+        : GRAMMAR_SHEETS[layout].textWidth) - sizes.optionIndent;
+  const columns = optionColumns(texts, width, sizes.textSize, sizes.labelWidth, measure);
+  const stem = typeof question.stem === "string" ? question.stem : "";
+  const hold = (text: string) =>
+    props.submitted && JAPANESE.test(text) ? (rune: number) => props.onHold(text, rune) : null;
+  const selection = paperSelectionColor(look.dark);
+  return (
+    <Inked ink={props.ink} section={id} pause={props.inkPause}>
+      <div ref={props.questionRef(index)} data-grammar-question={id} style={{ paddingBottom: free ? 18 : 3 }}>
+        <div style={{ display: "flex", alignItems: "flex-start" }}>
+          <PaperGradeMark stroke={marks.frame} seed={seed} order={gradeOrder}>
+            <button
+              type="button"
+              data-testid={`grammar-paper-number-${index}`}
+              aria-label={t("第 %lld 题", [printed])}
+              disabled={!submitted}
+              onClick={() => props.onNumber(index)}
+              style={{
+                width: sizes.frameWidth,
+                minHeight: sizes.frameMinHeight,
+                marginTop: free ? 0 : 6.5,
+                border: `1px solid ${look.onSurfaceVariant}`,
+                background: "transparent",
+                color: "inherit",
+                font: `700 ${free ? 16 : 16}px ${GRAMMAR_PRINT_FACE}`,
+                padding: 0,
+                cursor: submitted ? "pointer" : "default",
+              }}
+            >
+              {printed}
+            </button>
+          </PaperGradeMark>
+          <div style={{ width: sizes.frameGap, flex: "none" }} />
+          <div style={{ flex: 1, minWidth: 0, fontWeight: free ? 700 : 400 }}>
+            <PrintedText
+              content={printedGrammarSource(stem, question, "stem", undefined, free)}
+              ruby={props.readings}
+              serif
+              bold={free}
+              size={17}
+              lineHeight={free ? 2.05 : 1.98}
+              align="justify"
+              onHold={hold(stem)}
+            />
+          </div>
+        </div>
+        <div
+          style={{
+            display: "flex",
+            flexWrap: "wrap",
+            paddingLeft: sizes.optionIndent,
+            marginTop: free ? 0 : 6,
+            rowGap: sizes.rowGap,
+          }}
+        >
+          {order.map((source, j) => {
+            const shown = j + 1;
+            const text = options[source - 1] ?? "";
+            const key = GrammarOptionKeys.key(index, j);
+            const chosen = choice === shown;
+            const value = submitted && place === shown ? t("正确答案") : chosen ? t("你的选择") : undefined;
+            return (
+              <button
+                key={key}
+                type="button"
+                ref={keys.ref(keys.rows, key)}
+                data-testid={`grammar-paper-option-${index}-${shown}`}
+                data-chosen={chosen ? "" : undefined}
+                aria-pressed={chosen}
+                aria-label={`${t("第 %@ 题 选项 %lld", [printed, shown])}，${text}`}
+                aria-description={value}
+                onClick={() => props.onOption(index, shown)}
+                style={{
+                  width: `${100 / columns}%`,
+                  boxSizing: "border-box",
+                  display: "flex",
+                  alignItems: free ? "center" : "flex-start",
+                  gap: free ? 8 : 6,
+                  padding: free ? "4px 8px 4px 0" : "0 8px 0 0",
+                  border: "none",
+                  background: "transparent",
+                  color: "inherit",
+                  textAlign: "left",
+                  cursor: "pointer",
+                  font: "inherit",
+                }}
+              >
+                <span
+                  ref={keys.ref(keys.numbers, key)}
+                  style={{
+                    flex: "none",
+                    width: free ? 30 : sizes.labelWidth - 6,
+                    height: free ? 30 : 17 * sizes.lineHeight,
+                    display: "flex",
+                    alignItems: "center",
+                    justifyContent: "center",
+                  }}
+                >
+                  <PaperGradeMark
+                    stroke={marks.answerCircle === shown ? "answerCircle" : null}
+                    seed={seed + 7}
+                    order={gradeOrder}
+                  >
+                    <span
+                      style={{
+                        width: 22,
+                        height: 22,
+                        borderRadius: 11,
+                        display: "inline-flex",
+                        alignItems: "center",
+                        justifyContent: "center",
+                        background: chosen ? selection : "transparent",
+                        transition: "background 160ms",
+                        fontSize: 17,
+                      }}
+                    >
+                      {shown}
+                    </span>
+                  </PaperGradeMark>
+                </span>
+                <span style={{ flex: 1, minWidth: 0 }}>
+                  <PrintedText
+                    content={printedGrammarSource(text, question, "option", source, free)}
+                    ruby={props.readings}
+                    serif
+                    size={free ? 16 : 17}
+                    lineHeight={sizes.lineHeight}
+                    onHold={hold(text)}
+                  />
+                </span>
+              </button>
+            );
+          })}
+        </div>
+      </div>
+    </Inked>
+  );
+}

@@ -1,0 +1,611 @@
+// The printed grammar paper: the page in its viewport under the grading animation, the tool dock,
+// the answer bar or hand-in confirmation with the store's error line, the score card, and the
+// explanations beside the paper (from 820 wide) or in the bottom drawer.
+
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { usePaperContext } from "../../../design_system/paper/paper-context";
+import { PaperReviewCard } from "../../../design_system/paper/paper-covers";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
+import { PaperActionMenu } from "../../../design_system/paper/paper-popover";
+import { PaperPageBar } from "../../../design_system/paper/paper-progress";
+import {
+  PaperPromptChoice,
+  showPaperConfirmation,
+  showPaperToast,
+} from "../../../design_system/paper/paper-prompts";
+import { useScreenSize } from "../../../design_system/paper/use-screen-size";
+import { PaperToneSurface } from "../../../design_system/paper-tone-surface";
+import { paperPageColor } from "../../../design_system/paper-tones";
+import { LearningModule } from "../../../domain/content-modes";
+import {
+  GRAMMAR_BOOKLET_TAG,
+  GRAMMAR_SHEETS,
+  grammarPaperInkPage,
+  grammarPaperInkSections,
+  grammarPaperLayout,
+  grammarPrintedNumber,
+} from "../../../domain/grammar/grammar-paper-layout";
+import { grammarPaperScore, grammarPaperUnanswered } from "../../../domain/grammar/grammar-paper-marks";
+import { grammarAnswerStatus, grammarRecordedChoice } from "../../../domain/grammar/grammar-session";
+import type { InkOffset } from "../../../domain/ink/paper-ink-geometry";
+import { PaperToolEdge } from "../../../domain/ink/paper-tool-edge";
+import { PrintedPaperKind } from "../../../domain/ink/printed-paper-kind";
+import type { JsonMap } from "../../../domain/json-map";
+import { followedQuestion } from "../../../domain/reading/reading-sheet-geometry";
+import type { Records } from "../../../infrastructure/records/records";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { reportError } from "../../../lib/report-error";
+import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
+import { LookupPane } from "../../../shared/lookup/lookup-pane";
+import { circledPaperOption } from "../../../shared/paper/circled-paper-option";
+import { PaperBottomDrawer } from "../../../shared/paper/paper-bottom-drawer";
+import { PaperGradingAnimation } from "../../../shared/paper/paper-grading";
+import { CANVAS, PaperInkController } from "../../../shared/paper/paper-ink-controller";
+import { PaperSidePanelLayout } from "../../../shared/paper/paper-side-panel";
+import {
+  PaperPinchSignal,
+  PaperScrollController,
+  PaperViewport,
+  type PaperViewportState,
+} from "../../../shared/paper/paper-viewport";
+import { zoomOf } from "../../../shared/paper/printed-paragraph";
+import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
+import {
+  type AnswerSheetEntry,
+  PaperAnswerBarSurface,
+  PaperAnswerStatus,
+  PaperSubmissionConfirmation,
+  StudyQuestionAnswerBar,
+} from "../../../shared/question/study-question-answer-bar";
+import { useStudyTabletLayout } from "../../../shared/study/study-pages";
+import { StudyPresence } from "../../../shared/study/study-presence";
+import { cssColor } from "../../../skins/theme-color-tokens";
+import { PaperFingerWritingBanner } from "../../../tool-dock/paper-finger-writing-banner";
+import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
+import { useAppLifecycle } from "../../../ui/app-lifecycle-scope";
+import { type NavigatorHandle, useIsCurrentRoute, useNavigator, usePopGuard } from "../../../ui/navigator";
+import { useT } from "../../../ui/study-language-context";
+import { useListenableValue } from "../../../ui/use-listenable";
+import { GrammarPaperNotes } from "./grammar-paper-notes";
+import { GrammarOptionKeys, GrammarPaperSheet } from "./grammar-paper-sheet";
+import { GrammarPaperTools, useGrammarPaperSwitches } from "./grammar-paper-tools";
+import { useGrammarPaper } from "./use-grammar-paper";
+
+/** Whether ink of this attempt was written on another layout than the booklet: it keeps the free layout. */
+export function grammarPaperNeedsPriorLayout(
+  records: Records,
+  examID: string,
+  session: JsonMap,
+  questions: readonly JsonMap[],
+): Promise<boolean> {
+  return PaperInkController.needsPriorSheet(records.ink, grammarPaperInkPage(examID, session), [
+    CANVAS,
+    ...grammarPaperInkSections(questions),
+  ]);
+}
+
+export interface GrammarPrintedPaperProps {
+  readonly examID: string;
+  readonly questions: readonly JsonMap[];
+  readonly session: JsonMap;
+  readonly priorLayout: boolean;
+  readonly records: Records;
+  readonly resources: LearningResources | null;
+}
+
+/** Pushes the paper; completes when it is closed. */
+export async function openGrammarPrintedPaper(
+  navigator: NavigatorHandle,
+  props: GrammarPrintedPaperProps,
+): Promise<void> {
+  await navigator.push(
+    <StudyPresence module={LearningModule.grammar} records={props.records}>
+      <LookupPane>
+        <GrammarPrintedPaper {...props} />
+      </LookupPane>
+    </StudyPresence>,
+  );
+}
+
+const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff\uff66-\uff9f]/;
+/** How long after a drag, wheel or key a scroll still counts as the learner's own. */
+const USER_SCROLL_MS = 900;
+
+export function GrammarPrintedPaper({
+  examID,
+  questions,
+  session: given,
+  priorLayout,
+  records,
+  resources,
+}: GrammarPrintedPaperProps) {
+  const t = useT();
+  const look = usePaperLook();
+  const paper = usePaperContext();
+  const navigator = useNavigator();
+  const lookup = useDictionaryLookupContext();
+  const tablet = useStudyTabletLayout();
+  const screen = useScreenSize();
+  const wide = screen.width >= 820;
+  const routeCurrent = useIsCurrentRoute();
+  const lifecycle = useAppLifecycle();
+  const state = useGrammarPaper({ examID, questions, session: given, records, routeCurrent, lifecycle });
+  const { session, submitted, current } = state;
+  const switches = useGrammarPaperSwitches(submitted, paper);
+  const layout = grammarPaperLayout({
+    priorLayout,
+    tablet,
+    width: screen.width,
+    height: screen.height,
+    questions,
+  });
+  const storeError = useListenableValue(records, (r) => r.lastError);
+  const [keys] = useState(() => new GrammarOptionKeys());
+  const questionEls = useRef(new Map<number, HTMLElement>());
+  const [questionRefs] = useState(() => new Map<number, (el: HTMLElement | null) => void>());
+  const questionRef = useCallback(
+    (index: number) => {
+      let ref = questionRefs.get(index);
+      if (!ref) {
+        ref = (el) => {
+          if (el) questionEls.current.set(index, el);
+          else questionEls.current.delete(index);
+        };
+        questionRefs.set(index, ref);
+      }
+      return ref;
+    },
+    [questionRefs],
+  );
+  const [scroll] = useState(() => new PaperScrollController());
+  const [inkPause] = useState(() => new PaperPinchSignal());
+  const viewport = useRef<PaperViewportState>(null);
+  const frame = useRef<HTMLDivElement>(null);
+  const shown = useRef(true);
+  useEffect(() => {
+    shown.current = true;
+    return () => {
+      shown.current = false;
+    };
+  }, []);
+  const acceptCircle = useRef<(section: string, points: InkOffset[]) => void>(() => {});
+  const [ink] = useState(() =>
+    tablet
+      ? new PaperInkController(
+          records.ink,
+          grammarPaperInkPage(examID, given),
+          priorLayout ? null : GRAMMAR_BOOKLET_TAG,
+          (s, p) => acceptCircle.current(s, p),
+          { kind: PrintedPaperKind.grammar },
+        )
+      : null,
+  );
+  useEffect(() => () => ink?.dispose(), [ink]);
+  const inkState = useListenableInk(ink);
+  const fingerWrites = inkState.drawWithFinger;
+  const [anchors] = useState(() => new PracticeQuestionCoachAnchors());
+  const [answerBarHeight, setAnswerBarHeight] = useState(72);
+  const bar = useRef<HTMLDivElement>(null);
+  const [holdHint, setHoldHint] = useState(false);
+  const notesOpen = state.notesIndex !== null;
+
+  const reveal = useCallback(
+    (index: number) => {
+      requestAnimationFrame(() => {
+        const el = questionEls.current.get(index);
+        if (!shown.current || !el?.isConnected) return;
+        const alignInset = switches.toolEdge === PaperToolEdge.top ? 0.14 : 0.08;
+        const height = frame.current?.clientHeight ?? 0;
+        viewport.current?.reveal(el, Math.max(16, height * alignInset));
+      });
+    },
+    [switches.toolEdge],
+  );
+  const move = useCallback(
+    (index: number, explain = true) => {
+      if (state.move(index, explain)) reveal(index);
+    },
+    [state, reveal],
+  );
+  // The stored position is revealed once the page is laid out.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
+    if (current > 0) reveal(current);
+  }, [current, reveal]);
+  // After a written hand-in the page jumps to its top.
+  useEffect(() => {
+    if (state.gradingPlays) scroll.jumpTo(0);
+  }, [state.gradingPlays, scroll]);
+  // A rotation relays the sheet: bring the current question back into view.
+  const lastLayout = useRef(layout);
+  useEffect(() => {
+    if (lastLayout.current === layout) return;
+    lastLayout.current = layout;
+    reveal(current);
+  }, [layout, current, reveal]);
+
+  // The answer bar is measured whenever its size changes; under half a pixel changes nothing.
+  useEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const read = () => {
+      const height = el.offsetHeight;
+      setAnswerBarHeight((old) => (Math.abs(old - height) >= 0.5 && height > 0 ? height : old));
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  });
+
+  // Following the learner's own scrolling: drags, wheel and keys, never the fling or a reveal.
+  const follow = useRef({ current, notesOpen, follow: state.follow });
+  follow.current = { current, notesOpen, follow: state.follow };
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    let userUntil = 0;
+    let down = false;
+    const touched = () => {
+      userUntil = performance.now() + USER_SCROLL_MS;
+    };
+    const onDown = () => {
+      down = true;
+      userUntil = 0;
+    };
+    const onUp = () => {
+      down = false;
+    };
+    const onScroll = () => {
+      const f = follow.current;
+      if ((!down && performance.now() > userUntil) || f.notesOpen) return;
+      const box = el.getBoundingClientRect();
+      const boxes = questions.map((_, i) => {
+        const q = questionEls.current.get(i);
+        if (!q?.isConnected) return null;
+        const r = q.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      });
+      const next = followedQuestion(boxes, f.current, box.top, box.height, 0);
+      if (next !== null && next !== f.current) f.follow(next);
+    };
+    el.addEventListener("pointerdown", onDown, true);
+    el.addEventListener("pointerup", onUp, true);
+    el.addEventListener("pointercancel", onUp, true);
+    el.addEventListener("wheel", touched, { passive: true });
+    el.addEventListener("keydown", touched, true);
+    el.addEventListener("scroll", onScroll, { passive: true, capture: true });
+    return () => {
+      el.removeEventListener("pointerdown", onDown, true);
+      el.removeEventListener("pointerup", onUp, true);
+      el.removeEventListener("pointercancel", onUp, true);
+      el.removeEventListener("wheel", touched);
+      el.removeEventListener("keydown", touched, true);
+      el.removeEventListener("scroll", onScroll, { capture: true });
+    };
+  }, [questions]);
+
+  // Back on a narrow screen closes the drawer first.
+  usePopGuard(
+    useCallback(() => {
+      if (wide || state.notesIndex === null) return true;
+      state.closeNotes();
+      return false;
+    }, [wide, state]),
+  );
+
+  const onOption = useCallback(
+    (index: number, shown: number) => {
+      if (tablet && ink?.drawWithFinger) return;
+      if (state.submitted) {
+        move(index);
+        return;
+      }
+      const recorded = grammarRecordedChoice(questions[index], state.session);
+      state.choose(index, recorded === shown ? null : shown);
+    },
+    [tablet, ink, state, move, questions],
+  );
+  const onNumber = useCallback(
+    (index: number) => {
+      if (!state.submitted || (tablet && ink?.drawWithFinger)) return;
+      move(index);
+    },
+    [state.submitted, tablet, ink, move],
+  );
+  const onHold = useCallback(
+    (text: string, rune: number) => {
+      if (tablet && ink?.drawWithFinger) return;
+      if (!state.submitted || !resources || !JAPANESE.test(text)) {
+        setHoldHint(true);
+        showPaperToast(paper, "交卷后可以按住词语查词");
+        return;
+      }
+      showDictionaryLine(lookup, resources, text, rune, records).catch((error: unknown) =>
+        reportError("grammar-paper", error),
+      );
+    },
+    [tablet, ink, state.submitted, resources, lookup, records, paper],
+  );
+  acceptCircle.current = (section, points) => {
+    if (!shown.current || state.submitted || state.busy) return;
+    const index = questions.findIndex((q) => q.id === section);
+    const el = questionEls.current.get(index);
+    if (index < 0 || !el?.isConnected) return;
+    const origin = el.getBoundingClientRect();
+    const zoom = zoomOf(el) || 1;
+    const candidates: {
+      bounds: { left: number; top: number; width: number; height: number };
+      number: { x: number; y: number };
+      choice: number;
+    }[] = [];
+    const order = questions[index];
+    const count = Array.isArray(order.options) ? order.options.length : 0;
+    for (let j = 0; j < count; j++) {
+      const key = GrammarOptionKeys.key(index, j);
+      const row = keys.rows.get(key);
+      const mark = keys.numbers.get(key);
+      if (!row?.isConnected || !mark?.isConnected) continue;
+      const r = row.getBoundingClientRect();
+      const m = mark.getBoundingClientRect();
+      candidates.push({
+        bounds: {
+          left: (r.left - origin.left) / zoom,
+          top: (r.top - origin.top) / zoom,
+          width: r.width / zoom,
+          height: r.height / zoom,
+        },
+        number: {
+          x: (m.left + m.width / 2 - origin.left) / zoom,
+          y: (m.top + m.height / 2 - origin.top) / zoom,
+        },
+        choice: j + 1,
+      });
+    }
+    const choice = circledPaperOption(points, candidates);
+    if (choice !== null && choice !== grammarRecordedChoice(questions[index], state.session))
+      state.choose(index, choice);
+  };
+
+  const score = useMemo(() => grammarPaperScore(questions, session), [questions, session]);
+  const items: AnswerSheetEntry[] = questions.map((question, i) => ({
+    id: String(question.id ?? i),
+    number: grammarPrintedNumber(question, i),
+    status:
+      PaperAnswerStatus.values.find((s) => s.name === grammarAnswerStatus(question, session)) ??
+      PaperAnswerStatus.unanswered,
+  }));
+
+  const clearInk = async () => {
+    if (!ink) return;
+    const answer = await showPaperConfirmation(paper, "清除这张试卷上的笔迹？", "清除后仍可点撤销找回。", [
+      PaperPromptChoice.destructive("清除", true),
+    ]);
+    if (answer !== true || !shown.current) return;
+    ink
+      .clear([...grammarPaperInkSections(questions), CANVAS])
+      .catch((error: unknown) => reportError("grammar-paper", error));
+  };
+
+  const pageColor = cssColor(paperPageColor(switches.tone));
+  const bottomInset = notesOpen && !wide ? 0 : answerBarHeight;
+  const pageWidth = layout === "free" ? Math.min(900, screen.width) : GRAMMAR_SHEETS[layout].pageWidth;
+
+  const footer = (
+    <div
+      style={{
+        position: "absolute",
+        left: tablet ? 12 : 16,
+        right: tablet ? 12 : 16,
+        bottom: tablet ? 10 : 8,
+        display: "flex",
+        justifyContent: "center",
+      }}
+    >
+      <div ref={bar} data-testid="grammar-paper-footer" style={{ width: "100%", maxWidth: 760 }}>
+        <PaperAnswerBarSurface>
+          {state.confirming ? (
+            <PaperSubmissionConfirmation
+              unansweredCount={grammarPaperUnanswered(questions, session)}
+              onContinue={state.busy ? null : () => state.setConfirming(false)}
+              onSubmit={state.busy ? null : () => void state.submit()}
+            />
+          ) : (
+            <StudyQuestionAnswerBar
+              items={items}
+              current={current}
+              markCurrent={!state.followedScroll}
+              submitted={submitted}
+              reviewAnchor={!state.showScore}
+              anchors={anchors}
+              onJump={(i) => move(i)}
+              finishLabel={submitted ? "成绩" : "交卷"}
+              onFinish={
+                state.busy
+                  ? null
+                  : submitted
+                    ? () => {
+                        state.closeNotes();
+                        state.setShowScore(true);
+                      }
+                    : () => state.setConfirming(true)
+              }
+            />
+          )}
+        </PaperAnswerBarSurface>
+        {storeError ? (
+          <div
+            role="alert"
+            data-testid="grammar-paper-error"
+            style={{ color: look.error, textAlign: "center", fontSize: 13, padding: "4px 0" }}
+          >
+            {t(storeError)}
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+
+  const notes = (side: boolean) =>
+    state.notesIndex === null ? null : (
+      <GrammarPaperNotes
+        questions={questions}
+        index={state.notesIndex}
+        session={session}
+        side={side}
+        records={records}
+        resources={resources}
+        onLocate={() => move(state.notesIndex ?? current, false)}
+        onClose={state.closeNotes}
+      />
+    );
+
+  const body = (
+    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div style={{ height: 44, flex: "none", display: "flex", alignItems: "center" }}>
+        <div style={{ flex: 1 }}>
+          <PaperPageBar
+            title={t("整套试卷")}
+            onBack={() => void navigator.maybePop()}
+            trailing={
+              tablet ? (
+                <PaperActionMenu
+                  label="更多"
+                  actions={[
+                    {
+                      label: "清除笔迹",
+                      symbol: "trash",
+                      destructive: true,
+                      onSelected: () => void clearInk(),
+                    },
+                  ]}
+                />
+              ) : undefined
+            }
+          />
+        </div>
+      </div>
+      <div style={{ position: "relative", flex: "1 1 0", minHeight: 0, overflow: "hidden" }}>
+        <PaperViewport
+          ref={viewport}
+          controller={scroll}
+          pageWidth={pageWidth}
+          bottomPadding={layout === "free" ? bottomInset : bottomInset + 64}
+          fingerWrites={tablet && fingerWrites}
+          stylusWrites={tablet}
+          pinching={inkPause}
+          frameKey={frame}
+          bottomInset={bottomInset}
+        >
+          <PaperGradingAnimation graded={state.gradingPlays && submitted} gradedCount={state.gradeOrder.size}>
+            <GrammarPaperSheet
+              examID={examID}
+              layout={layout}
+              tablet={tablet}
+              wide={wide}
+              questions={questions}
+              session={session}
+              submitted={submitted}
+              readings={switches.readings}
+              score={score}
+              gradeOrder={state.gradeOrder}
+              keys={keys}
+              questionRef={questionRef}
+              ink={ink}
+              inkPause={inkPause}
+              onOption={onOption}
+              onNumber={onNumber}
+              onHold={onHold}
+            />
+          </PaperGradingAnimation>
+        </PaperViewport>
+        <PaperToolDock
+          edge={switches.toolEdge}
+          onDock={(edge) => void switches.dock(edge)}
+          bottomInset={bottomInset}
+          overlay={
+            state.showScore ? (
+              <PaperReviewCard
+                correct={score.right}
+                total={score.gradable}
+                hasWrong={score.hasWrong}
+                onReview={() => {
+                  state.setShowScore(false);
+                  if (score.reviewIndex !== null) move(score.reviewIndex);
+                }}
+                onClose={() => state.setShowScore(false)}
+              />
+            ) : undefined
+          }
+          toolsBuilder={(axis) => (
+            <GrammarPaperTools
+              axis={axis}
+              ink={ink}
+              switches={switches}
+              submitted={submitted}
+              clock={state.clock}
+            />
+          )}
+        />
+        {tablet && fingerWrites && ink ? (
+          <div
+            style={{
+              position: "absolute",
+              left: 12,
+              right: 12,
+              top: switches.toolEdge === PaperToolEdge.top ? 66 : 12,
+              display: "flex",
+              justifyContent: "center",
+            }}
+          >
+            <PaperFingerWritingBanner onClose={() => ink.tools({ drawWithFinger: false })} />
+          </div>
+        ) : null}
+        {holdHint ? <span data-testid="grammar-hold-hint" hidden /> : null}
+        {wide ? null : (
+          <div style={{ position: "absolute", inset: 0, pointerEvents: notesOpen ? "auto" : "none" }}>
+            <PaperBottomDrawer
+              open={notesOpen}
+              halfSize={0.58}
+              color={pageColor}
+              onClose={state.closeNotes}
+              builder={(list) => (
+                <div ref={(el) => list.attach(el)} style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
+                  {notes(false)}
+                </div>
+              )}
+            />
+          </div>
+        )}
+        {notesOpen && !wide ? null : footer}
+      </div>
+    </div>
+  );
+
+  return (
+    <PaperToneSurface tone={switches.tone}>
+      <div
+        data-testid="grammar-printed-paper"
+        data-submitted={submitted ? "" : undefined}
+        style={{ height: "100dvh", background: pageColor }}
+      >
+        {wide ? <PaperSidePanelLayout body={body} panel={notesOpen ? notes(true) : undefined} /> : body}
+      </div>
+    </PaperToneSurface>
+  );
+}
+
+/** The ink controller's tool flags, followed (none on phones). */
+function useListenableInk(ink: PaperInkController | null): { drawWithFinger: boolean } {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!ink) return;
+    const listener = () => setTick((n) => n + 1);
+    ink.addListener(listener);
+    return () => ink.removeListener(listener);
+  }, [ink]);
+  return { drawWithFinger: ink?.drawWithFinger ?? false };
+}
