@@ -250,33 +250,27 @@ describe("the learning home", () => {
 const press = (name: string | RegExp) => fireEvent.click(screen.getByRole("button", { name }));
 
 describe("the exam home", () => {
-  it("lists papers by level newest first with their status, and the records' empty texts", async () => {
+  it("shows level cards N5 → N4, a level's papers with their status, and the records' empty texts", async () => {
     const { records } = await mount({ exam: true });
     await screen.findByText("按年份选卷，按题号练习");
-    await waitFor(() => expect(document.querySelectorAll("[data-grammar-paper]")).toHaveLength(2));
+    await waitFor(() => expect(document.querySelectorAll("[data-grammar-level]")).toHaveLength(2));
     expect(
-      [...document.querySelectorAll("[data-grammar-paper]")].map((p) => [
-        p.getAttribute("data-grammar-paper"),
-        p.getAttribute("data-phase"),
-      ]),
-    ).toEqual([
-      ["N5_2026-07", "newPaper"],
-      ["N4_2025-2026", "newPaper"],
-    ]);
-    expect(document.querySelector('[data-grammar-paper="N5_2026-07"]')?.textContent).toContain(
-      "已答 0 / 2 题",
-    );
+      [...document.querySelectorAll("[data-grammar-level]")].map((l) => l.getAttribute("data-grammar-level")),
+    ).toEqual(["N5", "N4"]);
+    expect(screen.getByTestId("grammar.level.N5").textContent).toContain("1 套练习 · 2 题");
+    fireEvent.click(screen.getByTestId("grammar.level.N4"));
+    const card = await screen.findByTestId("grammar.paper.N4_2025-2026");
+    expect(card.getAttribute("data-phase")).toBe("newPaper");
     await act(() =>
       records.edit(RecordFile.grammarPractice, (document) => {
         document.tests = { "N4_2025-2026": { answers: { q3: { choice: 1 } }, startedAt: 10 } };
       }),
     );
     await waitFor(() =>
-      expect(document.querySelector('[data-grammar-paper="N4_2025-2026"]')?.getAttribute("data-phase")).toBe(
-        "inProgress",
-      ),
+      expect(screen.getByTestId("grammar.paper.N4_2025-2026").getAttribute("data-phase")).toBe("inProgress"),
     );
-    expect(document.querySelector('[data-grammar-paper="N4_2025-2026"]')?.textContent).toContain("作答中");
+    expect(screen.getByTestId("grammar.paper.N4_2025-2026").textContent).toContain("作答中");
+    press("返回");
     press(/^整套试卷记录/);
     await screen.findByText("暂无整套试卷记录");
   });
@@ -304,13 +298,14 @@ describe("the exam home", () => {
           document.tests = "broken";
         }),
       );
-      await waitFor(() => expect(document.querySelectorAll("[data-grammar-paper]")).toHaveLength(2));
+      fireEvent.click(await screen.findByTestId("grammar.level.N4"));
+      await screen.findByTestId("grammar.paper.N4_2025-2026");
       await act(() =>
         records.edit(RecordFile.grammarPractice, (document) => {
           document.answers = {};
         }),
       );
-      expect(document.querySelectorAll('[data-phase="newPaper"]')).toHaveLength(2);
+      expect(document.querySelectorAll('[data-phase="newPaper"]')).toHaveLength(1);
       expect(reports.filter((r) => r.includes("tests held a string"))).toHaveLength(1);
       expect(records.get(RecordFile.grammarPractice).tests).toBe("broken");
     } finally {
@@ -328,6 +323,6 @@ describe("the exam home", () => {
     await mount({ exam: true, resources: hub({ grammarQuestions }) });
     await screen.findByText("资料读取失败");
     press("重试");
-    await waitFor(() => expect(document.querySelectorAll("[data-grammar-paper]")).toHaveLength(2));
+    await waitFor(() => expect(document.querySelectorAll("[data-grammar-level]")).toHaveLength(2));
   });
 });
