@@ -1,12 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { JsonMap } from "../../../domain/json-map";
+import { RecordFile } from "../../../infrastructure/records/record-file";
 import { Records } from "../../../infrastructure/records/records";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
 import { routeErrorsTo } from "../../../lib/report-error";
 import { FileSystemError } from "../../../platform/file-system";
 import { makeTempFileSystem, NodeFileSystem } from "../../../platform/node/node-file-system";
-import { bookWords, fakeHub, mountPage } from "../home/home-fixture";
+import { bookWords, fakeHub, mountPage, seedStates } from "../home/home-fixture";
 import { VocabularyBookScreen, type VocabularyBookScreenProps } from "./vocabulary-book-screen";
 
 afterEach(cleanup);
@@ -145,6 +147,22 @@ describe("the book page's place record", () => {
     fireEvent.click(screen.getByRole("button", { name: "书签" }));
     fireEvent.click(await screen.findByRole("button", { name: "移除这一页的书签" }));
     await waitFor(async () => expect((await fixture.records.bookPlaces.read("green-n5")).marks).toEqual([]));
+  });
+});
+
+describe("the book page's page review", () => {
+  it("reviews the studied words of the page shown, in page order, after a turn", async () => {
+    const fixture = await book();
+    await seedStates(fixture.records, { "n5-8": { firstSeen: 1 }, "n5-10": { firstSeen: 1 }, "n5-2": {} });
+    await screen.findByTestId("vocabulary.book");
+    expect(screen.queryByRole("button", { name: "重温这一页" })).toBeNull();
+    fireEvent.click(pager().getByRole("button", { name: "下页" }));
+    await waitFor(() => expect(position()).toBe("2 / 3"));
+    fireEvent.click(await screen.findByRole("button", { name: "重温这一页" }));
+    await waitFor(() => {
+      const rounds = fixture.records.get(RecordFile.sessions).sessions as JsonMap[];
+      expect(rounds[0]).toMatchObject({ category: "page", wordIDs: ["n5-8", "n5-10"] });
+    });
   });
 });
 

@@ -76,6 +76,11 @@ export function fakeHub(options: FakeHubOptions = {}) {
     },
     isBookLocallyAvailable: async (entry: JsonMap) => local.has(String(entry.file)),
     customVocabularyBook: async () => ({ words: [] }),
+    // What a round card may ask for: nothing in these books.
+    vocabularyMnemonic: async () => null,
+    vocabularyExamples: async () => null,
+    kanjiStrokes: async () => null,
+    kanjiRoots: async () => null,
   };
   return { hub: hub as unknown as LearningResources, loads };
 }
