@@ -1,7 +1,6 @@
 // The keigo topic's home: progress through the lessons, the next lesson, review and practice
 // calls, the tools and the four-stage route. Every keigo screen opens from here.
 
-import { useRef } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../../design_system/paper/paper-seams";
 import { objectsOf } from "../../../domain/grammar/grammar-course";
@@ -20,11 +19,12 @@ import { LoadView } from "../../../shared/study/load-view";
 import { Entry, Section, StudyList } from "../../../shared/study/study-list";
 import { openPage } from "../../../shared/study/study-pages";
 import { useClock } from "../../../ui/clock-scope";
-import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
+import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
 import { GrammarProgress, useGrammarTones } from "../grammar-display";
+import { usePageOpener } from "../grammar-page-opener";
 import { KeigoCompare } from "./keigo-compare";
 import { KeigoLesson, keyed } from "./keigo-lesson";
 import type { OpenKeigoUnit } from "./keigo-links";
@@ -32,27 +32,18 @@ import { KeigoMap } from "./keigo-map";
 import { KeigoReference } from "./keigo-reference";
 import { KeigoDiagnostic, KeigoReview } from "./keigo-review";
 
-/** Opens a lesson; a second tap while the first push runs does nothing. */
+/** Opens a lesson; a second tap does nothing while the lesson it opened is shown. */
 function useOpenUnit(records: Records): OpenKeigoUnit {
   const navigator = useNavigator();
   const look = usePaperLook();
-  const opening = useRef(false);
-  return (unit) => {
-    if (opening.current) return;
-    opening.current = true;
-    void pushLesson(navigator, unit, records, look.primaryContainer).finally(() => {
-      opening.current = false;
-    });
-  };
-}
-
-function pushLesson(navigator: NavigatorHandle, unit: JsonMap, records: Records, tint: string) {
-  const pushed = openPage(navigator, "敬语专题", <KeigoLesson unit={unit} records={records} />, {
-    backgroundTint: tint,
-    edgeToEdge: true,
-  });
-  // The push resolves when the page closes; the guard only needs to cover the push itself.
-  return Promise.race([pushed, Promise.resolve()]);
+  const guard = usePageOpener();
+  return (unit) =>
+    guard(() =>
+      openPage(navigator, "敬语专题", <KeigoLesson unit={unit} records={records} />, {
+        backgroundTint: look.primaryContainer,
+        edgeToEdge: true,
+      }),
+    );
 }
 
 export function KeigoPage({ resources, records }: { resources: LearningResources; records: Records }) {

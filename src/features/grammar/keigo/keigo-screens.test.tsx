@@ -72,6 +72,20 @@ async function faulty() {
 }
 
 describe("KeigoPage", () => {
+  it("two quick taps on a lesson open one lesson page", async () => {
+    const { records, clock } = await openRecords();
+    mount(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
+    const start = await screen.findByRole("button", { name: "开始第一课 · 第一课" });
+    fireEvent.click(start);
+    // The second tap is a task of its own: the first push has had its microtasks.
+    await act(async () => {
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+    });
+    fireEvent.click(start);
+    await screen.findAllByText("情景会话");
+    expect(screen.getAllByText("情景会话")).toHaveLength(1);
+  });
+
   it("a wrong choice then done enters review as hard, and the guide shows it at once", async () => {
     const { records, clock } = await openRecords();
     mount(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
