@@ -310,6 +310,9 @@ describe("close reading after hand-in", () => {
       // The first passage sentence is open and highlighted on the paper.
       await page.locator('[data-target="n2a-10-p1-b1"][data-open-sentence]').waitFor();
       expect(await panel.locator('[data-role="position"]').textContent()).toMatch(/^第 2 \/ \d+ 句$/);
+      // Its guide cuts it into chunks; a tap on the predicate opens its card.
+      await panel.locator('[data-chunk="3"][data-core]').click();
+      await panel.locator('[data-chunk-card="3"]', { hasText: "谓语" }).waitFor();
       await panel.getByRole("button", { name: "下一句" }).click();
       await panel.locator('[data-role="position"]', { hasText: /^第 3 \/ / }).waitFor();
       // The star keeps the sentence after a reload.

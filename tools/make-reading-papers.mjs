@@ -61,7 +61,20 @@ export function richText(source) {
   }
   const x = { t };
   if (r.length > 0) x.r = r;
-  x.s = spans.map(([s, e], i) => ({ s, e, tr: source.tr[i] }));
+  const guides = source.guides ?? [];
+  if (guides.length > spans.length)
+    throw new Error(`${guides.length} guides for ${spans.length} sentences in ${t}`);
+  const cps = Array.from(t);
+  x.s = spans.map(([s, e], i) => {
+    const guide = guides[i] ?? null;
+    if (guide?.ch) {
+      // The chunks join to the raw sentence, booklet markers included.
+      const joined = guide.ch.map((c) => c.j).join("");
+      const raw = cps.slice(s, e).join("");
+      if (joined !== raw) throw new Error(`Guide chunks "${joined}" do not join to "${raw}"`);
+    }
+    return { s, e, tr: source.tr[i], ...(guide ?? {}) };
+  });
   if (spans.length === 1) x.tr = source.tr[0];
   return x;
 }

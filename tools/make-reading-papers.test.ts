@@ -1,6 +1,7 @@
 import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
-import { buildReadingContent, parseRuby, sentenceSpans } from "./make-reading-papers.mjs";
+import { GuidedSentence } from "../src/domain/reading/guided-sentence";
+import { buildReadingContent, parseRuby, richText, sentenceSpans } from "./make-reading-papers.mjs";
 import { readingPapers, tx } from "./reading/reading-sources.mjs";
 
 const paper = (problems: Record<string, unknown>[]) => [
@@ -95,6 +96,51 @@ describe("make-reading-papers", () => {
     ],
   ])("refuses %s", (_name, problems) => {
     expect(() => buildReadingContent(paper(problems))).toThrow();
+  });
+
+  it("merges a sentence's guide into its span and refuses chunks that do not join to the raw text", () => {
+    const text = { ...tx("朝市（注１）が開{ひら}かれる。", ["开", "開", "held"]) };
+    const ok = richText({
+      ...text,
+      guides: [{ ch: [{ j: "朝市（注１）が" }, { j: "開かれる。" }], lg: "背景" }],
+    });
+    expect((ok.s as Record<string, unknown>[])[0]).toMatchObject({
+      s: 0,
+      e: 12,
+      tr: ["开", "開", "held"],
+      lg: "背景",
+    });
+    expect(() => richText({ ...text, guides: [{ ch: [{ j: "朝市が" }, { j: "開かれる。" }] }] })).toThrow(
+      /join/,
+    );
+    expect(() => richText({ ...text, guides: [null, {}] })).toThrow(/guides/);
+  });
+
+  it("every shipped guide with chunks is aligned with its sentence", () => {
+    const built = buildReadingContent(readingPapers);
+    let guided = 0;
+    type Built = {
+      paper: {
+        problems: { passages: { blocks: { x?: { t: string; s?: Record<string, unknown>[] } }[] }[] }[];
+      };
+    };
+    for (const file of built.files as unknown as Built[]) {
+      for (const problem of file.paper.problems)
+        for (const passage of problem.passages)
+          for (const block of passage.blocks) {
+            const x = block.x;
+            for (const span of x?.s ?? []) {
+              if (!Array.isArray(span.ch)) continue;
+              guided++;
+              const cps = Array.from(x!.t);
+              const sentence = { t: cps.slice(span.s as number, span.e as number).join("") };
+              const g = new GuidedSentence(span, sentence);
+              expect(g.chunks.map((c) => c.j).join("")).toBe(sentence.t);
+              expect(g.core.size).toBeGreaterThan(0);
+            }
+          }
+    }
+    expect(guided).toBeGreaterThanOrEqual(2);
   });
 
   it("the committed index and papers are what the sources build", async () => {

@@ -9,6 +9,8 @@
 export const tx = (ja, ...tr) => ({ ja, tr });
 const opt = (ja, zh, zht, en) => ({ ja, tr: [[zh, zht, en]] });
 const prose = (zh, zht, en) => [zh, zht, en];
+/** A text with close-reading guides, one per sentence in order (null for none). */
+const guided = (text, ...guides) => ({ ...text, guides });
 
 const n2July = {
   exam: { id: "N2_2026-07", level: "N2", date: "2026-07", file: "Reading-N2_2026-07.jz" },
@@ -33,23 +35,206 @@ const n2July = {
           blocks: [
             {
               id: "n2a-10-p1-b1",
-              x: tx(
-                "駅前{えきまえ}の商店街{しょうてんがい}では、毎週{まいしゅう}土曜日{どようび}に朝市（注１）が開{ひら}かれる。並{なら}ぶのは、近{ちか}くの農家{のうか}が育{そだ}てた旬（しゅん）の野菜{やさい}や果物{くだもの}だ。値段{ねだん}は決{けっ}して安{やす}くないが、作{つく}った人{ひと}と直接{ちょくせつ}話{はな}せることが客{きゃく}を引{ひ}きつけている。",
-                prose(
-                  "车站前的商店街每周六都会开早市。",
-                  "車站前的商店街每週六都會開早市。",
-                  "Every Saturday the shopping street by the station holds a morning market.",
+              x: guided(
+                tx(
+                  "駅前{えきまえ}の商店街{しょうてんがい}では、毎週{まいしゅう}土曜日{どようび}に朝市（注１）が開{ひら}かれる。並{なら}ぶのは、近{ちか}くの農家{のうか}が育{そだ}てた旬（しゅん）の野菜{やさい}や果物{くだもの}だ。値段{ねだん}は決{けっ}して安{やす}くないが、作{つく}った人{ひと}と直接{ちょくせつ}話{はな}せることが客{きゃく}を引{ひ}きつけている。",
+                  prose(
+                    "车站前的商店街每周六都会开早市。",
+                    "車站前的商店街每週六都會開早市。",
+                    "Every Saturday the shopping street by the station holds a morning market.",
+                  ),
+                  prose(
+                    "摆出来的是附近农家种的应季蔬菜和水果。",
+                    "擺出來的是附近農家種的當季蔬菜和水果。",
+                    "On sale are seasonal vegetables and fruit grown by nearby farms.",
+                  ),
+                  prose(
+                    "价格绝不便宜，但能和种植者直接交谈吸引着顾客。",
+                    "價格絕不便宜，但能和種植者直接交談吸引著顧客。",
+                    "Prices are by no means low, but being able to talk with the growers draws customers.",
+                  ),
                 ),
-                prose(
-                  "摆出来的是附近农家种的应季蔬菜和水果。",
-                  "擺出來的是附近農家種的當季蔬菜和水果。",
-                  "On sale are seasonal vegetables and fruit grown by nearby farms.",
-                ),
-                prose(
-                  "价格绝不便宜，但能和种植者直接交谈吸引着顾客。",
-                  "價格絕不便宜，但能和種植者直接交談吸引著顧客。",
-                  "Prices are by no means low, but being able to talk with the growers draws customers.",
-                ),
+                {
+                  ch: [
+                    {
+                      j: "駅前の商店街では、",
+                      role: "adv",
+                      to: 3,
+                      lit: prose(
+                        "在车站前的商店街",
+                        "在車站前的商店街",
+                        "on the shopping street by the station",
+                      ),
+                    },
+                    {
+                      j: "毎週土曜日に",
+                      role: "adv",
+                      to: 3,
+                      lit: prose("每周六", "每週六", "every Saturday"),
+                    },
+                    {
+                      j: "朝市（注１）が",
+                      role: "subj",
+                      to: 3,
+                      lit: prose("早市", "早市", "a morning market"),
+                      note: prose(
+                        "「注１」在文末有解释。",
+                        "「注１」在文末有解釋。",
+                        "Note 1 is explained after the passage.",
+                      ),
+                    },
+                    {
+                      j: "開かれる。",
+                      role: "pred",
+                      lit: prose("被举办", "被舉辦", "is held"),
+                      form: {
+                        chain: ["開く", "開かれる"],
+                        why: prose(
+                          "「開く」的被动形，表示活动被举办。",
+                          "「開く」的被動形，表示活動被舉辦。",
+                          "The passive of 開く: the event is held.",
+                        ),
+                      },
+                    },
+                  ],
+                  as: [
+                    {
+                      do: prose("先找主干", "先找主幹", "Find the core first"),
+                      r: prose("早市被举办", "早市被舉辦", "a market is held"),
+                    },
+                    {
+                      do: prose("加上时间和地点", "加上時間和地點", "Add the time and place"),
+                      r: prose(
+                        "每周六在商店街举办早市",
+                        "每週六在商店街舉辦早市",
+                        "a market is held on the street every Saturday",
+                      ),
+                    },
+                    {
+                      do: prose(
+                        "把被动改成中文习惯的说法",
+                        "把被動改成中文習慣的說法",
+                        "Turn the passive into a natural wording",
+                      ),
+                      r: prose(
+                        "车站前的商店街每周六都会开早市。",
+                        "車站前的商店街每週六都會開早市。",
+                        "Every Saturday the street by the station holds a morning market.",
+                      ),
+                    },
+                  ],
+                  lg: prose(
+                    "交代背景：早市在哪里、什么时候。",
+                    "交代背景：早市在哪裡、什麼時候。",
+                    "Sets the scene: where and when the market is.",
+                  ),
+                  pf: prose(
+                    "「では」是地点「で」加提示「は」，不是「では」的否定。",
+                    "「では」是地點「で」加提示「は」，不是「では」的否定。",
+                    "では here is place で plus topic は, not a negation.",
+                  ),
+                  rf: [
+                    {
+                      j: "開かれる",
+                      kind: "omit",
+                      t: prose(
+                        "省略了举办者（商店街的人）。",
+                        "省略了舉辦者（商店街的人）。",
+                        "Who holds it (the street's shops) is left out.",
+                      ),
+                    },
+                  ],
+                  g: [
+                    {
+                      j: "では",
+                      x: "〜では",
+                      ex: prose(
+                        "表示动作发生的场所并提示话题。",
+                        "表示動作發生的場所並提示話題。",
+                        "Marks the place of an action as the topic.",
+                      ),
+                    },
+                  ],
+                  w: [
+                    {
+                      j: "商店街",
+                      lem: "商店街",
+                      rd: "しょうてんがい",
+                      m: prose("商店街", "商店街", "shopping street"),
+                    },
+                    {
+                      j: "開か",
+                      lem: "開く",
+                      rd: "ひらく",
+                      m: prose("举办、开", "舉辦、開", "to hold, to open"),
+                    },
+                  ],
+                },
+                {
+                  ch: [
+                    {
+                      j: "並ぶのは、",
+                      role: "topic",
+                      to: 3,
+                      lit: prose("摆出来的", "擺出來的", "what is laid out"),
+                    },
+                    {
+                      j: "近くの農家が育てた",
+                      role: "mod",
+                      to: 2,
+                      lit: prose("附近农家种的", "附近農家種的", "grown by nearby farms"),
+                    },
+                    { j: "旬（しゅん）の", role: "mod", to: 3, lit: prose("应季的", "應季的", "seasonal") },
+                    {
+                      j: "野菜や果物だ。",
+                      role: "pred",
+                      lit: prose("是蔬菜和水果", "是蔬菜和水果", "is vegetables and fruit"),
+                    },
+                  ],
+                  rf: [
+                    {
+                      j: "並ぶ",
+                      t: prose(
+                        "指早市上摆出来的东西。",
+                        "指早市上擺出來的東西。",
+                        "Means what is laid out at the market.",
+                      ),
+                    },
+                  ],
+                  w: [
+                    { j: "旬", lem: "旬", rd: "しゅん", m: prose("应季、当令", "應季、當令", "in season") },
+                  ],
+                },
+                {
+                  cs: prose(
+                    "「値段は安くない」与「話せることが引きつけている」由「が」转折相连。",
+                    "「値段は安くない」與「話せることが引きつけている」由「が」轉折相連。",
+                    "Two clauses joined by the contrasting が.",
+                  ),
+                  nu: prose(
+                    "「決して〜ない」加强否定：绝不。",
+                    "「決して〜ない」加強否定：絕不。",
+                    "決して…ない strengthens the negation: by no means.",
+                  ),
+                  ng: prose(
+                    "「〜ことが」把前面的动作变成主语。",
+                    "「〜ことが」把前面的動作變成主語。",
+                    "〜ことが turns the action before it into the subject.",
+                  ),
+                  g: [
+                    {
+                      x: "決して〜ない",
+                      cn: prose("绝不……", "絕不……", "by no means"),
+                      fn: prose("副词与否定呼应", "副詞與否定呼應", "adverb paired with a negative"),
+                      ex: "",
+                    },
+                  ],
+                  pf: prose(
+                    "「引きつけている」的主语是「話せること」，不是「客」。",
+                    "「引きつけている」的主語是「話せること」，不是「客」。",
+                    "The subject of 引きつけている is 話せること, not 客.",
+                  ),
+                },
               ),
             },
             {
