@@ -86,17 +86,23 @@ export function VocabularyShelf(props: VocabularyShelfProps) {
               } else {
                 line = (
                   <span>
-                    {t("初学 %lld 词", [status.learned])}
+                    {t("初学 %lld 词", [format(status.learned)])}
                     {status.mastered > 0 ? (
-                      <span style={{ color: look.primary }}> {t("· 完全掌握 %lld", [status.mastered])}</span>
+                      <span style={{ color: look.primary }}>
+                        {" "}
+                        {t("· 完全掌握 %lld", [format(status.mastered)])}
+                      </span>
                     ) : null}
                     {status.frequent > 0 ? (
-                      <span style={{ color: look.tertiary }}> {t("· 易错 %lld", [status.frequent])}</span>
+                      <span style={{ color: look.tertiary }}>
+                        {" "}
+                        {t("· 易错 %lld", [format(status.frequent)])}
+                      </span>
                     ) : null}
                     {status.due > 0 ? (
                       <span style={{ color: withAlpha(tones.sageInk, 0.85) }}>
                         {" "}
-                        {t("· 可复习 %lld", [status.due])}
+                        {t("· 可复习 %lld", [format(status.due)])}
                       </span>
                     ) : null}
                   </span>
