@@ -401,7 +401,10 @@ const n2July = {
                 ),
               ],
               a: 1,
-              ev: [["n2a-10-p2-b1", "人が手を入れ続けることで守られてきた自然"]],
+              ev: [
+                ["n2a-10-p2-b1", "人が手を入れ続けることで守られてきた自然"],
+                ["n2a-10-p2-n1", "人の暮らしの近くにある林や野原"],
+              ],
               ex: prose(
                 "第二句给出了里山的定义。",
                 "第二句給出了里山的定義。",
@@ -415,7 +418,8 @@ const n2July = {
                 ),
                 prose("正确。", "正確。", "Correct."),
                 prose("文中没有提到公园。", "文中沒有提到公園。", "No park is mentioned."),
-                prose("文中没有这样说。", "文中沒有這樣說。", "The text does not say so."),
+                // The last option has no analysis of its own.
+                "",
               ],
             },
             {
