@@ -160,4 +160,30 @@ describe("a vocabulary round from the tab", () => {
       await context.close();
     }
   });
+  it("on a tablet the dock's 草稿页 opens the scratch page beside the learn card", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 1180, height: 820 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    try {
+      await openVocabularyTab(page, true);
+      await startN5Round(page);
+      await card(page).waitFor();
+      const dock = page.getByTestId("vocabulary.study.dock");
+      expect(await dock.getAttribute("data-rows")).toBe("1");
+      await dock.getByRole("button", { name: "草稿页" }).click();
+      const panel = page.getByTestId("scratch-panel");
+      await panel.waitFor();
+      await dock.getByRole("button", { name: "收起草稿" }).waitFor();
+      // Beside, not over: the card keeps its left part of the screen and stays visible.
+      const cardBox = (await page.getByTestId("vocabulary.study.details").boundingBox())!;
+      const panelBox = (await panel.boundingBox())!;
+      expect(panelBox.x).toBeGreaterThanOrEqual(cardBox.x + cardBox.width - 1);
+      expect(await page.getByTestId("vocabulary.study.details").isVisible()).toBe(true);
+      await screenshot(page, "vocabulary-round-tablet-scratch");
+    } finally {
+      await context.close();
+    }
+  });
 });
