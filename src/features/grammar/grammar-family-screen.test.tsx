@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
@@ -10,6 +11,7 @@ import { GrammarRecords } from "../../infrastructure/library/grammar-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
+import { AppStrings } from "../../infrastructure/strings/app-strings";
 import { routeErrorsTo } from "../../lib/report-error";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
@@ -17,6 +19,7 @@ import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { StudyOptions } from "../../shared/study/study-options";
 import { ClockScope } from "../../ui/clock-scope";
 import { Navigator } from "../../ui/navigator";
+import { AppStringsScope } from "../../ui/study-language-context";
 import { GrammarChapter } from "./grammar-chapter";
 import { GrammarFamilyScreen } from "./grammar-family-screen";
 
@@ -69,7 +72,14 @@ const course: JsonMap = {
 };
 const reachable = new Set(["a", "b", "c", "d", "e"]);
 
-async function mount(options: { stage?: string | null; faulty?: boolean; page?: "family" | "chapter" } = {}) {
+async function mount(
+  options: {
+    stage?: string | null;
+    faulty?: boolean;
+    page?: "family" | "chapter";
+    strings?: AppStrings;
+  } = {},
+) {
   const fs = new FaultyFileSystem(await makeTempFileSystem());
   const fixture = await openRecords(undefined, { fs });
   const opened: string[] = [];
@@ -96,13 +106,15 @@ async function mount(options: { stage?: string | null; faulty?: boolean; page?: 
       />
     );
   render(
-    <PaperOverlayHost>
-      <StudyOptions preferences={fixture.preferences}>
-        <ClockScope clock={fixture.clock}>
-          <Navigator initialRoute={page} />
-        </ClockScope>
-      </StudyOptions>
-    </PaperOverlayHost>,
+    <AppStringsScope strings={options.strings ?? AppStrings.fallback}>
+      <PaperOverlayHost>
+        <StudyOptions preferences={fixture.preferences}>
+          <ClockScope clock={fixture.clock}>
+            <Navigator initialRoute={page} />
+          </ClockScope>
+        </StudyOptions>
+      </PaperOverlayHost>
+    </AppStringsScope>,
   );
   return { ...fixture, fs, opened };
 }
@@ -116,6 +128,18 @@ async function learn(records: Records, ...ids: string[]) {
 }
 
 describe("GrammarFamilyScreen", () => {
+  it("in English a member's contrast line reads wholly in English, its colon included", async () => {
+    const en = JSON.parse(readFileSync("assets/localization/en.json", "utf8")) as Record<string, string>;
+    await mount({ strings: new AppStrings("en", new Map(Object.entries(en)), new Map()) });
+    const member = await waitFor(() => {
+      const found = document.querySelector('[data-family-member="a"]');
+      if (!found) throw new Error("no member a yet");
+      return found as HTMLElement;
+    });
+    expect(member.textContent).toContain("Difference: 和别的不同");
+    expect(member.textContent).not.toContain("：");
+  });
+
   it("keeps a learner at N4 to N5 and N4 members until the switch lets harder ones in", async () => {
     const { preferences } = await mount();
     await screen.findByText("学这一组 · 2 个新知识点");

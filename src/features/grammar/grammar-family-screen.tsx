@@ -382,7 +382,7 @@ function FamilyMember({
         {reachable ? <span style={{ color: look.tertiary, fontWeight: 500 }}>{prose(meaning)}</span> : null}
         {reachable && showContrast ? (
           <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
-            {`${t("区别")}${t("：")}${prose(contrast)}`}
+            {t("区别：%@", [prose(contrast)])}
           </span>
         ) : null}
       </button>
