@@ -30,6 +30,33 @@ async function reopenTab(page: Page): Promise<void> {
   await page.getByTestId("vocabulary-exam-home").waitFor();
 }
 
+/** The learner's stored "Vocabulary/progress.json" on OPFS, or null before it is written. */
+function vocabularyProgress(page: Page): Promise<Record<string, unknown> | null> {
+  return page.evaluate(async () => {
+    const walk = async (dir: FileSystemDirectoryHandle, path: string[]): Promise<string | null> => {
+      for await (const [name, handle] of (
+        dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
+      ).entries()) {
+        if (handle.kind === "directory") {
+          const found = await walk(handle as FileSystemDirectoryHandle, [...path, name]);
+          if (found) return found;
+        } else if (name === "progress.json" && path[path.length - 1] === "Vocabulary") {
+          return await (await (handle as FileSystemFileHandle).getFile()).text();
+        }
+      }
+      return null;
+    };
+    const text = await walk(await navigator.storage.getDirectory(), []);
+    return text ? (JSON.parse(text) as Record<string, unknown>) : null;
+  });
+}
+
+/** The elapsed seconds stored in the learner's open drafts. */
+async function draftSeconds(page: Page): Promise<number[]> {
+  const drafts = ((await vocabularyProgress(page))?.examDrafts ?? {}) as Record<string, { elapsed?: number }>;
+  return Object.values(drafts).map((d) => d.elapsed ?? 0);
+}
+
 const rows = (page: Page) => page.locator(".vocabulary-answer-row");
 const cell = (page: Page, n: number) => page.getByRole("button", { name: new RegExp(`^第 ${n} 题，`) });
 
@@ -68,6 +95,11 @@ describe("the vocabulary exam tab", () => {
       await page.getByRole("button", { name: /^随机一轮 · 6 题/ }).click();
       await page.getByTestId("vocabulary-exam-cards").waitFor();
       await page.getByText("交卷后显示解析 · 离开自动保存").waitFor();
+      // The question pane's first-use tours come up once: the learner skips the keys' tour and
+      // closes the swipe tour that follows.
+      await page.getByRole("button", { name: "跳过" }).click();
+      await page.getByRole("button", { name: "开始使用" }).click();
+      await page.getByRole("button", { name: "开始使用" }).waitFor({ state: "detached" });
       await rows(page).nth(1).click();
       await page.locator('.vocabulary-answer-row[data-state="selected"]').waitFor();
       await rows(page).nth(3).click();
@@ -78,7 +110,11 @@ describe("the vocabulary exam tab", () => {
         .waitFor();
       await page.getByTestId("vocabulary-exam-star").click();
       await page.getByRole("button", { name: "取消收藏" }).waitFor();
-      await cell(page, 6).click();
+      // On to the last question by the bar's main key.
+      for (let n = 2; n <= 6; n++) {
+        await page.getByRole("button", { name: "下一题" }).click();
+        await page.locator(`[data-answer-cell][aria-pressed="true"]`).and(cell(page, n)).waitFor();
+      }
       await page.getByRole("button", { name: "交卷", exact: true }).click();
       await page.getByText("还有 5 题没有作答。交卷后这次的答案不能再改。").waitFor();
       await page.getByRole("button", { name: "交卷并批改" }).click();
@@ -91,24 +127,7 @@ describe("the vocabulary exam tab", () => {
       // The star survives a reload; the mistakes round counts the wrong answer.
       await reopenTab(page);
       await page.getByRole("button", { name: /^错题重练 · 1/ }).waitFor();
-      const starred = await page.evaluate(async () => {
-        const root = await navigator.storage.getDirectory();
-        const walk = async (dir: FileSystemDirectoryHandle, path: string[]): Promise<string | null> => {
-          for await (const [name, handle] of (
-            dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }
-          ).entries()) {
-            if (handle.kind === "directory") {
-              const found = await walk(handle as FileSystemDirectoryHandle, [...path, name]);
-              if (found) return found;
-            } else if (name === "progress.json" && path[path.length - 1] === "Vocabulary") {
-              return await (await (handle as FileSystemFileHandle).getFile()).text();
-            }
-          }
-          return null;
-        };
-        const text = await walk(root, []);
-        return text ? (JSON.parse(text).starredQuestions as string[]) : null;
-      });
+      const starred = (await vocabularyProgress(page))?.starredQuestions as string[] | undefined;
       expect(starred?.length).toBe(1);
 
       // Instant mode: the verdict and teaching at once, the options locked.
@@ -179,7 +198,17 @@ describe("the vocabulary exam tab", () => {
         await first.locator('[aria-pressed="true"]', { hasText: "かえりみる" }).waitFor();
         await settled.waitFor();
 
-        // Reloaded, "继续作答" restores the choice.
+        // Hidden, the sheet writes its time at once; reloaded, "继续作答" restores choice and time.
+        await page
+          .locator('[data-testid="vocabulary-exam-clock"]:not([data-seconds="0"]):not([data-seconds="1"])')
+          .first()
+          .waitFor();
+        await page.evaluate(() => {
+          Object.defineProperty(document, "visibilityState", { value: "hidden", configurable: true });
+          document.dispatchEvent(new Event("visibilitychange"));
+        });
+        await expect.poll(async () => Math.max(0, ...(await draftSeconds(page)))).toBeGreaterThanOrEqual(2);
+        const stored = Math.floor(Math.max(...(await draftSeconds(page))));
         await reopenTab(page);
         await page
           .getByRole("button", { name: /^继续作答/ })
@@ -188,6 +217,10 @@ describe("the vocabulary exam tab", () => {
         await page.getByTestId("vocabulary-paper-entry").getByRole("button", { name: "继续作答" }).click();
         await page.getByTestId("vocabulary-paper-page").waitFor();
         await page.locator('[data-answer-cell="v-n1-2607-01"][data-status="answered"]').waitFor();
+        const shown = Number(
+          await page.getByTestId("vocabulary-exam-clock").first().getAttribute("data-seconds"),
+        );
+        expect(shown).toBeGreaterThanOrEqual(stored);
 
         // Hand in from the last question: the score card, then the first wrong answer explained.
         await page.locator('[data-answer-cell="v-n1-2607-15"]').click();
