@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { baseUrl, getBrowser, screenshot } from "./support/browser";
+import { mediaPlaysOn, openApp, openTab, recordPlayedMedia } from "./support/app";
+import { getBrowser, screenshot } from "./support/browser";
 
 // A word's page in the real app on the private file system, with recordings from a local gateway:
 // opened from the vocabulary search, its word and slow plays, the word book and familiar mark kept
@@ -14,19 +15,9 @@ beforeAll(async () => {
 });
 afterAll(() => gateway?.close());
 
-const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`;
-
 async function openWordPage(page: Page, first: boolean): Promise<void> {
-  await page.goto(appUrl());
-  if (first) {
-    await page.getByTestId("welcome-page").waitFor();
-    await page.getByRole("button", { name: "开始学习" }).click();
-  }
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  if (first) await page.getByRole("button", { name: "知道了" }).click();
-  await page.locator('nav [aria-label="单词"]').click();
-  await page.getByTestId("vocabulary-page").waitFor();
+  await openApp(page, { first, gatewayUrl: gateway.url });
+  await openTab(page, "单词", "vocabulary-page");
   await page.getByRole("searchbox", { name: "查词典：汉字、假名、罗马字或中文意思" }).fill("水");
   await page.locator('[data-book-result="n5-0001"]').click();
   await page.getByTestId("vocabulary.wordPage").waitFor();
@@ -38,15 +29,7 @@ async function newContext(width: number, height: number) {
     locale: "zh-CN",
     hasTouch: true,
   });
-  await context.addInitScript(() => {
-    const started: HTMLMediaElement[] = [];
-    (window as unknown as { __media: HTMLMediaElement[] }).__media = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!started.includes(this)) started.push(this);
-      return play.call(this);
-    };
-  });
+  await recordPlayedMedia(context);
   return context;
 }
 
@@ -63,19 +46,13 @@ describe("the word page", () => {
         return key !== null && key.getAttribute("aria-disabled") !== "true";
       });
       await speak.click();
-      await page.waitForFunction(() =>
-        (window as unknown as { __media: HTMLMediaElement[] }).__media.some(
-          (m) => !m.paused && m.currentTime > 0.05,
-        ),
-      );
+      await mediaPlaysOn(page);
       // A second tap at the same speed stops it.
       await speak.click();
       await footer.locator('[data-phase="idle"]').first().waitFor();
       await footer.getByRole("button", { name: "慢读" }).click();
       await page.waitForFunction(() =>
-        (window as unknown as { __media: HTMLMediaElement[] }).__media.some(
-          (m) => !m.paused && Math.abs(m.playbackRate - 0.8) < 0.001,
-        ),
+        (window.__media ?? []).some((m) => !m.paused && Math.abs(m.playbackRate - 0.8) < 0.001),
       );
 
       await page.getByTestId("vocabulary.wordPage.keep").getByRole("button").click();
