@@ -22,14 +22,19 @@ const course = fixtureCourse();
 const byUse = grammarMap(course, "all", false);
 const byFamily = grammarMap(course, "all", true);
 
-function find(root: GrammarNode, id: string): GrammarNode {
+function search(root: GrammarNode, id: string): GrammarNode | undefined {
   if (root.id === id) return root;
   for (const child of root.children) {
-    try {
-      return find(child, id);
-    } catch {}
+    const found = search(child, id);
+    if (found) return found;
   }
-  throw new Error(`no node ${id}`);
+  return undefined;
+}
+
+function find(root: GrammarNode, id: string): GrammarNode {
+  const found = search(root, id);
+  if (!found) throw new Error(`no node ${id}`);
+  return found;
 }
 
 function changed(state: MindMapState, node: GrammarNode, fromCanvas: boolean): MindMapState {
