@@ -1,7 +1,8 @@
 // Benchmark page for tools/bench/vocabulary-round-bench.mjs: rounds of a generated 2,000-word book
 // on OPFS with a sessions document of at least 1 MiB. Timed: 继续 to the next card painted (its
 // write included), a right typed answer to its feedback, a keystroke in the answer field, and 30
-// book tiles mounted; each beside a floor of the same step without our layers. "Painted" is the
+// book tiles mounted; each beside a floor of the same step without our layers, and the 继续 step
+// also beside the record store's own edit of the same documents. "Painted" is the
 // first animation frame after the DOM shows the change.
 import { createRoot } from "react-dom/client";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
@@ -255,6 +256,20 @@ async function main() {
     );
   }
   plain.remove();
+  // The store's own share of a step: one edit of the sessions document and the day's activity.
+  const storeEdits: number[] = [];
+  for (let r = 0; r < runs; r++) {
+    const start = performance.now();
+    await records.editWithActivity(
+      RecordFile.sessions,
+      (doc) => {
+        doc.benchTouch = r;
+        return 0;
+      },
+      "words",
+    );
+    storeEdits.push(performance.now() - start);
+  }
 
   // 30 book tiles mounted, against 30 plain boxes with the same texts.
   const tiles: number[] = [];
@@ -318,7 +333,12 @@ async function main() {
     rounds,
     bookWords: BOOK.length,
     sessionsDocumentBytes: documentBytes,
-    continueToNextCardMs: { ...stats(next), floorMedian: median(floorNext), expect: "≤ 150" },
+    continueToNextCardMs: {
+      ...stats(next),
+      storeEditMedian: median(storeEdits),
+      floorMedian: median(floorNext),
+      expect: "≤ 150",
+    },
     checkToFeedbackMs: { ...stats(checks), floorMedian: median(floorChange), expect: "≤ 50" },
     keystrokeToPaintMs: { ...stats(keys), floorMedian: median(floorKeys), expect: "≤ 16" },
     thirtyTilesMountedMs: { ...stats(tiles), floorMedian: median(floorTiles), expect: "≤ 20" },
