@@ -2,6 +2,7 @@
 // capsule label, a grammar item's Japanese text and an example block; and past-paper titles.
 
 import type { CSSProperties } from "react";
+import { inkWithContrast } from "../../design_system/paper/ink-contrast";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { GRAMMAR_POINT_STATUS_LABELS, type GrammarPointStatus } from "../../domain/grammar/grammar-chapters";
 import {
@@ -34,14 +35,29 @@ export function useGrammarTones() {
   };
 }
 
-export function GrammarProgress({ value, total, height }: { value: number; total: number; height: number }) {
+export interface GrammarProgressProps {
+  readonly value: number;
+  readonly total: number;
+  readonly height: number;
+  /** The bar's name for assistive technology; study progress unless told. */
+  readonly label?: string;
+  /** The count read out, as the screen words it; "studied n / m" unless told. */
+  readonly valueText?: string;
+}
+
+export function GrammarProgress({ value, total, height, label, valueText }: GrammarProgressProps) {
   const look = usePaperLook();
   const { gold } = useGrammarTones();
+  const { t } = useStudyLanguage();
   const fraction = grammarProgressFraction(value, total);
   return (
     <div
       role="progressbar"
+      aria-label={label ?? t("学习进度")}
+      aria-valuemin={0}
+      aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
+      aria-valuetext={valueText ?? t("已学 %lld / %lld", [value, total])}
       style={{
         height,
         borderRadius: height / 2,
@@ -76,8 +92,11 @@ export function GrammarPointDot({ status, size }: { status: GrammarPointStatus; 
 }
 
 export function GrammarKindPill({ label, active }: { label: string; active: boolean }) {
+  const look = usePaperLook();
   const { gold, goldSoft, onHero } = useGrammarTones();
   const { t } = useStudyLanguage();
+  // Pale gold under gold text is too faint on some skins: the text darkens toward the ink until it reads.
+  const softInk = inkWithContrast(gold, look.onSurface, goldSoft, 4.5);
   return (
     <span
       style={{
@@ -85,7 +104,7 @@ export function GrammarKindPill({ label, active }: { label: string; active: bool
         padding: "4px 8px",
         borderRadius: 999,
         background: active ? gold : goldSoft,
-        color: active ? onHero : gold,
+        color: active ? onHero : softInk,
         fontSize: rem(12),
         fontWeight: 700,
         whiteSpace: "nowrap",

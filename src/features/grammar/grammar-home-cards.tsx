@@ -79,6 +79,7 @@ export function GrammarHomeCard({
         {progress !== null ? (
           <span
             role="progressbar"
+            aria-label={title}
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}

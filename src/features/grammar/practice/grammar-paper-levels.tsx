@@ -93,7 +93,13 @@ export function GrammarPaperLevels({ questions, records, resources }: GrammarPap
             </span>
             <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
               <span>{t("%lld 套练习 · %lld 题", [figures.papers, figures.questions])}</span>
-              <GrammarProgress value={figures.answered} total={figures.questions} height={4} />
+              <GrammarProgress
+                value={figures.answered}
+                total={figures.questions}
+                height={4}
+                label={t("作答进度")}
+                valueText={t("已答 %lld / %lld 题", [figures.answered, figures.questions])}
+              />
               <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
                 {t("已答 %lld · 答对 %lld", [figures.answered, figures.right])}
               </span>
@@ -247,7 +253,13 @@ function ExamCard({
             ))}
           </span>
         ) : (
-          <GrammarProgress value={status.answered} total={status.total} height={4} />
+          <GrammarProgress
+            value={status.answered}
+            total={status.total}
+            height={4}
+            label={t("作答进度")}
+            valueText={t("已答 %lld / %lld 题", [status.answered, status.total])}
+          />
         )}
       </span>
       {status.lastActivity !== null ? (
