@@ -397,4 +397,30 @@ describe("the vocabulary exam tab", () => {
       await context.close();
     }
   });
+
+  it.each([
+    [820, "side panel"],
+    [819, "drawer"],
+  ])("at %i px wide shows the explanation in a %s", async (width, form) => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width, height: 1000 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    try {
+      await openTab(page);
+      await page.getByText("原卷排版，整套作答、统一交卷 · 3 套").click();
+      await page.getByTestId("vocabulary-paper-card").nth(1).click();
+      await page.getByRole("button", { name: "开始作答" }).click();
+      await page.getByTestId("vocabulary-paper-page").waitFor();
+      await page.locator('[data-answer-cell="v-n1-2512-04"]').click();
+      await page.getByRole("button", { name: "交卷", exact: true }).click();
+      await page.getByRole("button", { name: "交卷并批改" }).click();
+      await page.getByTestId("vocabulary-paper-score-card").getByRole("button", { name: "看错题" }).click();
+      await page.getByTestId("vocabulary-explanation").waitFor();
+      expect(await page.getByTestId("vocabulary-side-panel").count()).toBe(form === "side panel" ? 1 : 0);
+    } finally {
+      await context.close();
+    }
+  });
 });
