@@ -1,7 +1,7 @@
-import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { baseUrl, getBrowser, screenshot } from "./support/browser";
+import { forgetPlayedMedia, mediaPlaysOn, openApp, openTab, recordPlayedMedia } from "./support/app";
+import { getBrowser, screenshot } from "./support/browser";
 
 // The word's sections on a round card of the built-in N5 book, in the real app on the private file
 // system with recordings from a local gateway: a confusable plays and opens its word, more sentences
@@ -14,29 +14,12 @@ beforeAll(async () => {
 });
 afterAll(() => gateway?.close());
 
-const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`;
-
 async function openFirstCard(width: number, height: number) {
   const context = await (await getBrowser()).newContext({ viewport: { width, height }, locale: "zh-CN" });
-  // The engine's audio element is never in the document; note each element that starts playing.
-  await context.addInitScript(() => {
-    const started: HTMLMediaElement[] = [];
-    (window as unknown as { __media: HTMLMediaElement[] }).__media = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-      if (!started.includes(this)) started.push(this);
-      return play.call(this);
-    };
-  });
+  await recordPlayedMedia(context);
   const page = await context.newPage();
-  await page.goto(appUrl());
-  await page.getByTestId("welcome-page").waitFor();
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByRole("button", { name: "知道了" }).click();
-  await page.locator('nav [aria-label="单词"]').click();
-  await page.getByTestId("vocabulary-page").waitFor();
+  await openApp(page, { gatewayUrl: gateway.url });
+  await openTab(page, "单词", "vocabulary-page");
   // Today's round of the home, with the N5 book as the review book.
   const picker = page.getByTestId("vocabulary.review-book");
   await picker.waitFor();
@@ -51,23 +34,6 @@ async function openFirstCard(width: number, height: number) {
   return { context, page };
 }
 
-/** Waits until an audio element started since the last `forgetMedia` plays on. */
-async function audioAdvances(page: Page): Promise<void> {
-  await page.waitForFunction(() =>
-    (window as unknown as { __media: HTMLMediaElement[] }).__media.some(
-      (m) => !m.paused && m.currentTime > 0.05,
-    ),
-  );
-}
-
-async function forgetMedia(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const media = (window as unknown as { __media: HTMLMediaElement[] }).__media;
-    for (const m of media) m.pause();
-    media.length = 0;
-  });
-}
-
 describe("word sections on a round card", () => {
   it("plays and opens a confusable, opens more sentences, looks a word up and shows a root", async () => {
     const { context, page } = await openFirstCard(390, 844);
@@ -76,9 +42,9 @@ describe("word sections on a round card", () => {
       const play = page.getByTestId("lookup.confusable.play.n5-0006");
       await play.waitFor();
       // The learn card's own recording may be playing: stop counting it first.
-      await forgetMedia(page);
+      await forgetPlayedMedia(page);
       await play.click();
-      await audioAdvances(page);
+      await mediaPlaysOn(page);
       await page
         .getByTestId("lookup.confusable.n5-0006")
         .getByRole("button", { description: "打开这个词的卡片" })
