@@ -23,21 +23,19 @@ import {
   grammarPaperInkPage,
   grammarPaperInkSections,
   grammarPaperLayout,
-  grammarPrintedNumber,
 } from "../../../domain/grammar/grammar-paper-layout";
-import { grammarPaperScore, grammarPaperUnanswered } from "../../../domain/grammar/grammar-paper-marks";
-import { grammarAnswerStatus, grammarRecordedChoice } from "../../../domain/grammar/grammar-session";
+import { grammarPaperScore } from "../../../domain/grammar/grammar-paper-marks";
+import { grammarOptions } from "../../../domain/grammar/grammar-questions";
+import { grammarRecordedChoice } from "../../../domain/grammar/grammar-session";
 import type { InkOffset } from "../../../domain/ink/paper-ink-geometry";
 import { PaperToolEdge } from "../../../domain/ink/paper-tool-edge";
 import { PrintedPaperKind } from "../../../domain/ink/printed-paper-kind";
 import type { JsonMap } from "../../../domain/json-map";
-import { followedQuestion } from "../../../domain/reading/reading-sheet-geometry";
 import type { Records } from "../../../infrastructure/records/records";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { LookupPane } from "../../../shared/lookup/lookup-pane";
-import { circledPaperOption } from "../../../shared/paper/circled-paper-option";
 import { PaperBottomDrawer } from "../../../shared/paper/paper-bottom-drawer";
 import { PaperGradingAnimation } from "../../../shared/paper/paper-grading";
 import { CANVAS, PaperInkController } from "../../../shared/paper/paper-ink-controller";
@@ -48,15 +46,7 @@ import {
   PaperViewport,
   type PaperViewportState,
 } from "../../../shared/paper/paper-viewport";
-import { zoomOf } from "../../../shared/paper/printed-paragraph";
 import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
-import {
-  type AnswerSheetEntry,
-  PaperAnswerBarSurface,
-  PaperAnswerStatus,
-  PaperSubmissionConfirmation,
-  StudyQuestionAnswerBar,
-} from "../../../shared/question/study-question-answer-bar";
 import { useStudyTabletLayout } from "../../../shared/study/study-pages";
 import { StudyPresence } from "../../../shared/study/study-presence";
 import { cssColor } from "../../../skins/theme-color-tokens";
@@ -65,7 +55,8 @@ import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
 import { useAppLifecycle } from "../../../ui/app-lifecycle-scope";
 import { type NavigatorHandle, useIsCurrentRoute, useNavigator, usePopGuard } from "../../../ui/navigator";
 import { useT } from "../../../ui/study-language-context";
-import { useListenableValue } from "../../../ui/use-listenable";
+import { GrammarPaperFooter } from "./grammar-paper-footer";
+import { circledGrammarOption, useFollowedScroll } from "./grammar-paper-measure";
 import { GrammarPaperNotes } from "./grammar-paper-notes";
 import { GrammarOptionKeys, GrammarPaperSheet } from "./grammar-paper-sheet";
 import { GrammarPaperTools, useGrammarPaperSwitches } from "./grammar-paper-tools";
@@ -108,8 +99,6 @@ export async function openGrammarPrintedPaper(
 }
 
 const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff\uff66-\uff9f]/;
-/** How long after a drag, wheel or key a scroll still counts as the learner's own. */
-const USER_SCROLL_MS = 900;
 
 export function GrammarPrintedPaper({
   examID,
@@ -120,7 +109,7 @@ export function GrammarPrintedPaper({
   resources,
 }: GrammarPrintedPaperProps) {
   const t = useT();
-  const look = usePaperLook();
+  const _look = usePaperLook();
   const paper = usePaperContext();
   const navigator = useNavigator();
   const lookup = useDictionaryLookupContext();
@@ -139,7 +128,6 @@ export function GrammarPrintedPaper({
     height: screen.height,
     questions,
   });
-  const storeError = useListenableValue(records, (r) => r.lastError);
   const [keys] = useState(() => new GrammarOptionKeys());
   const questionEls = useRef(new Map<number, HTMLElement>());
   const [questionRefs] = useState(() => new Map<number, (el: HTMLElement | null) => void>());
@@ -241,52 +229,7 @@ export function GrammarPrintedPaper({
     return () => observer.disconnect();
   });
 
-  // Following the learner's own scrolling: drags, wheel and keys, never the fling or a reveal.
-  const follow = useRef({ current, notesOpen, follow: state.follow });
-  follow.current = { current, notesOpen, follow: state.follow };
-  useEffect(() => {
-    const el = frame.current;
-    if (!el) return;
-    let userUntil = 0;
-    let down = false;
-    const touched = () => {
-      userUntil = performance.now() + USER_SCROLL_MS;
-    };
-    const onDown = () => {
-      down = true;
-      userUntil = 0;
-    };
-    const onUp = () => {
-      down = false;
-    };
-    const onScroll = () => {
-      const f = follow.current;
-      if ((!down && performance.now() > userUntil) || f.notesOpen) return;
-      const box = el.getBoundingClientRect();
-      const boxes = questions.map((_, i) => {
-        const q = questionEls.current.get(i);
-        if (!q?.isConnected) return null;
-        const r = q.getBoundingClientRect();
-        return { top: r.top, bottom: r.bottom };
-      });
-      const next = followedQuestion(boxes, f.current, box.top, box.height, 0);
-      if (next !== null && next !== f.current) f.follow(next);
-    };
-    el.addEventListener("pointerdown", onDown, true);
-    el.addEventListener("pointerup", onUp, true);
-    el.addEventListener("pointercancel", onUp, true);
-    el.addEventListener("wheel", touched, { passive: true });
-    el.addEventListener("keydown", touched, true);
-    el.addEventListener("scroll", onScroll, { passive: true, capture: true });
-    return () => {
-      el.removeEventListener("pointerdown", onDown, true);
-      el.removeEventListener("pointerup", onUp, true);
-      el.removeEventListener("pointercancel", onUp, true);
-      el.removeEventListener("wheel", touched);
-      el.removeEventListener("keydown", touched, true);
-      el.removeEventListener("scroll", onScroll, { capture: true });
-    };
-  }, [questions]);
+  useFollowedScroll(frame, questionEls, questions.length, { current, notesOpen, follow: state.follow });
 
   // Back on a narrow screen closes the drawer first.
   usePopGuard(
@@ -335,50 +278,11 @@ export function GrammarPrintedPaper({
     const index = questions.findIndex((q) => q.id === section);
     const el = questionEls.current.get(index);
     if (index < 0 || !el?.isConnected) return;
-    const origin = el.getBoundingClientRect();
-    const zoom = zoomOf(el) || 1;
-    const candidates: {
-      bounds: { left: number; top: number; width: number; height: number };
-      number: { x: number; y: number };
-      choice: number;
-    }[] = [];
-    const order = questions[index];
-    const count = Array.isArray(order.options) ? order.options.length : 0;
-    for (let j = 0; j < count; j++) {
-      const key = GrammarOptionKeys.key(index, j);
-      const row = keys.rows.get(key);
-      const mark = keys.numbers.get(key);
-      if (!row?.isConnected || !mark?.isConnected) continue;
-      const r = row.getBoundingClientRect();
-      const m = mark.getBoundingClientRect();
-      candidates.push({
-        bounds: {
-          left: (r.left - origin.left) / zoom,
-          top: (r.top - origin.top) / zoom,
-          width: r.width / zoom,
-          height: r.height / zoom,
-        },
-        number: {
-          x: (m.left + m.width / 2 - origin.left) / zoom,
-          y: (m.top + m.height / 2 - origin.top) / zoom,
-        },
-        choice: j + 1,
-      });
-    }
-    const choice = circledPaperOption(points, candidates);
+    const choice = circledGrammarOption(el, index, grammarOptions(questions[index]).length, keys, points);
     if (choice !== null && choice !== grammarRecordedChoice(questions[index], state.session))
       state.choose(index, choice);
   };
-
   const score = useMemo(() => grammarPaperScore(questions, session), [questions, session]);
-  const items: AnswerSheetEntry[] = questions.map((question, i) => ({
-    id: String(question.id ?? i),
-    number: grammarPrintedNumber(question, i),
-    status:
-      PaperAnswerStatus.values.find((s) => s.name === grammarAnswerStatus(question, session)) ??
-      PaperAnswerStatus.unanswered,
-  }));
-
   const clearInk = async () => {
     if (!ink) return;
     const answer = await showPaperConfirmation(paper, "清除这张试卷上的笔迹？", "清除后仍可点撤销找回。", [
@@ -395,58 +299,15 @@ export function GrammarPrintedPaper({
   const pageWidth = layout === "free" ? Math.min(900, screen.width) : GRAMMAR_SHEETS[layout].pageWidth;
 
   const footer = (
-    <div
-      style={{
-        position: "absolute",
-        left: tablet ? 12 : 16,
-        right: tablet ? 12 : 16,
-        bottom: tablet ? 10 : 8,
-        display: "flex",
-        justifyContent: "center",
-      }}
-    >
-      <div ref={bar} data-testid="grammar-paper-footer" style={{ width: "100%", maxWidth: 760 }}>
-        <PaperAnswerBarSurface>
-          {state.confirming ? (
-            <PaperSubmissionConfirmation
-              unansweredCount={grammarPaperUnanswered(questions, session)}
-              onContinue={state.busy ? null : () => state.setConfirming(false)}
-              onSubmit={state.busy ? null : () => void state.submit()}
-            />
-          ) : (
-            <StudyQuestionAnswerBar
-              items={items}
-              current={current}
-              markCurrent={!state.followedScroll}
-              submitted={submitted}
-              reviewAnchor={!state.showScore}
-              anchors={anchors}
-              onJump={(i) => move(i)}
-              finishLabel={submitted ? "成绩" : "交卷"}
-              onFinish={
-                state.busy
-                  ? null
-                  : submitted
-                    ? () => {
-                        state.closeNotes();
-                        state.setShowScore(true);
-                      }
-                    : () => state.setConfirming(true)
-              }
-            />
-          )}
-        </PaperAnswerBarSurface>
-        {storeError ? (
-          <div
-            role="alert"
-            data-testid="grammar-paper-error"
-            style={{ color: look.error, textAlign: "center", fontSize: 13, padding: "4px 0" }}
-          >
-            {t(storeError)}
-          </div>
-        ) : null}
-      </div>
-    </div>
+    <GrammarPaperFooter
+      tablet={tablet}
+      barRef={bar}
+      state={state}
+      questions={questions}
+      anchors={anchors}
+      records={records}
+      onMove={(i) => move(i)}
+    />
   );
 
   const notes = (side: boolean) =>

@@ -1,0 +1,112 @@
+// The printed grammar paper's reads of the laid-out page: the option a pen loop circles, and the
+// question the answer bar follows while the learner scrolls.
+
+import { type RefObject, useEffect, useRef } from "react";
+import type { InkOffset } from "../../../domain/ink/paper-ink-geometry";
+import type { CircleCandidate } from "../../../domain/reading/reading-sheet-geometry";
+import { followedQuestion } from "../../../domain/reading/reading-sheet-geometry";
+import { circledPaperOption } from "../../../shared/paper/circled-paper-option";
+import { zoomOf } from "../../../shared/paper/printed-paragraph";
+import { GrammarOptionKeys } from "./grammar-paper-sheet";
+
+/** How long after a drag, wheel or key a scroll still counts as the learner's own. */
+const USER_SCROLL_MS = 900;
+
+/**
+ * The shown number a pen loop on question `index` circles, or null. Rows and number marks are read
+ * relative to the question block and divided by its zoom, so they share the ink's page units.
+ */
+export function circledGrammarOption(
+  block: HTMLElement,
+  index: number,
+  optionCount: number,
+  keys: GrammarOptionKeys,
+  points: readonly InkOffset[],
+): number | null {
+  const origin = block.getBoundingClientRect();
+  const zoom = zoomOf(block) || 1;
+  const candidates: CircleCandidate[] = [];
+  for (let j = 0; j < optionCount; j++) {
+    const key = GrammarOptionKeys.key(index, j);
+    const row = keys.rows.get(key);
+    const mark = keys.numbers.get(key);
+    if (!row?.isConnected || !mark?.isConnected) continue;
+    const r = row.getBoundingClientRect();
+    const m = mark.getBoundingClientRect();
+    candidates.push({
+      bounds: {
+        left: (r.left - origin.left) / zoom,
+        top: (r.top - origin.top) / zoom,
+        width: r.width / zoom,
+        height: r.height / zoom,
+      },
+      number: {
+        x: (m.left + m.width / 2 - origin.left) / zoom,
+        y: (m.top + m.height / 2 - origin.top) / zoom,
+      },
+      choice: j + 1,
+    });
+  }
+  const choice = circledPaperOption(points, candidates);
+  return choice === null ? null : choice;
+}
+
+export interface FollowState {
+  readonly current: number;
+  readonly notesOpen: boolean;
+  readonly follow: (index: number) => void;
+}
+
+/** Keeps the current question in step with the learner's own scrolling (drags, wheel, keys). */
+export function useFollowedScroll(
+  frame: RefObject<HTMLDivElement | null>,
+  questionEls: RefObject<Map<number, HTMLElement>>,
+  count: number,
+  state: FollowState,
+): void {
+  const latest = useRef(state);
+  latest.current = state;
+  useEffect(() => {
+    const el = frame.current;
+    if (!el) return;
+    let userUntil = 0;
+    let down = false;
+    const touched = () => {
+      userUntil = performance.now() + USER_SCROLL_MS;
+    };
+    const onDown = () => {
+      down = true;
+      userUntil = 0;
+    };
+    const onUp = () => {
+      down = false;
+    };
+    const onScroll = () => {
+      const f = latest.current;
+      if ((!down && performance.now() > userUntil) || f.notesOpen) return;
+      const box = el.getBoundingClientRect();
+      const boxes = Array.from({ length: count }, (_, i) => {
+        const q = questionEls.current.get(i);
+        if (!q?.isConnected) return null;
+        const r = q.getBoundingClientRect();
+        return { top: r.top, bottom: r.bottom };
+      });
+      const next = followedQuestion(boxes, f.current, box.top, box.height, 0);
+      if (next !== null && next !== f.current) f.follow(next);
+    };
+    el.addEventListener("pointerdown", onDown, true);
+    el.addEventListener("pointerup", onUp, true);
+    el.addEventListener("pointercancel", onUp, true);
+    el.addEventListener("wheel", touched, { passive: true });
+    el.addEventListener("keydown", touched, true);
+    el.addEventListener("scroll", onScroll, { passive: true, capture: true });
+    return () => {
+      el.removeEventListener("pointerdown", onDown, true);
+      el.removeEventListener("pointerup", onUp, true);
+      el.removeEventListener("pointercancel", onUp, true);
+      el.removeEventListener("wheel", touched);
+      el.removeEventListener("keydown", touched, true);
+      el.removeEventListener("scroll", onScroll, { capture: true });
+    };
+  }, [frame, questionEls, count]);
+}

@@ -1,0 +1,236 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
+import { newGrammarSession } from "../../../domain/grammar/grammar-session";
+import { isJsonObject, type JsonMap } from "../../../domain/json-map";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import { openRecords } from "../../../infrastructure/records/records-fixture";
+import { routeErrorsTo } from "../../../lib/report-error";
+import { FakeAppLifecycle } from "../../../platform/app-lifecycle";
+import { type FakeClock, flushMicrotasks } from "../../../platform/fake-clock";
+import { FaultyFileSystem } from "../../../platform/faulty-file-system";
+import { makeTempFileSystem } from "../../../platform/node/node-file-system";
+import { LookupHosts } from "../../../shared/lookup/testing/lookup-fixture";
+import { StudyOptions } from "../../../shared/study/study-options";
+import { AppLifecycleScope } from "../../../ui/app-lifecycle-scope";
+import { ClockScope } from "../../../ui/clock-scope";
+import { ModalHost } from "../../../ui/modal-host";
+import { Navigator, type NavigatorState } from "../../../ui/navigator";
+import { GrammarPrintedPaper } from "./grammar-printed-paper";
+
+afterEach(cleanup);
+
+const EXAM = "N2_2030-01";
+// Three gradable questions and one whose source is pending.
+const questions: JsonMap[] = [1, 2, 3, 4].map((n) => ({
+  id: `q${n}`,
+  exam: EXAM,
+  type: "grammar_choice",
+  stem: `問${n}（　）`,
+  options: ["あ", "い", "う", "え"],
+  answer: 2,
+  source_number: n,
+  ...(n === 4 ? { source_review: { status: "pending_source" } } : {}),
+}));
+/** Shown order 2, 1, 4, 3: source answer 2 is shown place 1. */
+const session = (): JsonMap => {
+  const s = newGrammarSession(questions, false, 100, Math.random);
+  s.optionOrders = Object.fromEntries(questions.map((q) => [q.id as string, [2, 1, 4, 3]]));
+  return s;
+};
+
+async function settle() {
+  await act(async () => {
+    await flushMicrotasks(40);
+  });
+}
+
+async function tick(clock: FakeClock, seconds: number) {
+  for (let i = 0; i < seconds; i++) {
+    await act(async () => {
+      clock.advance(1000);
+      await flushMicrotasks(10);
+    });
+  }
+}
+
+async function open(options: { fs?: FaultyFileSystem; stored?: JsonMap } = {}) {
+  const fixture = await openRecords(undefined, { fs: options.fs });
+  const start = options.stored ?? session();
+  await fixture.records.edit(RecordFile.grammarPractice, (document) => {
+    document.tests = { [EXAM]: start };
+  });
+  const lifecycle = new FakeAppLifecycle();
+  let nav: NavigatorState | null = null;
+  render(
+    <ClockScope clock={fixture.clock}>
+      <AppLifecycleScope lifecycle={lifecycle}>
+        <ModalHost>
+          <PaperOverlayHost>
+            <LookupHosts>
+              <StudyOptions preferences={fixture.preferences}>
+                <Navigator
+                  onReady={(s) => {
+                    nav = s;
+                  }}
+                  initialRoute={
+                    <GrammarPrintedPaper
+                      examID={EXAM}
+                      questions={questions}
+                      session={start}
+                      priorLayout={false}
+                      records={fixture.records}
+                      resources={null}
+                    />
+                  }
+                />
+              </StudyOptions>
+            </LookupHosts>
+          </PaperOverlayHost>
+        </ModalHost>
+      </AppLifecycleScope>
+    </ClockScope>,
+  );
+  await settle();
+  return { ...fixture, lifecycle, nav: () => nav as unknown as NavigatorState };
+}
+
+const stored = (records: Records): JsonMap => {
+  const tests = records.get(RecordFile.grammarPractice).tests;
+  return isJsonObject(tests) && isJsonObject(tests[EXAM]) ? tests[EXAM] : {};
+};
+const option = (q: number, shown: number) => screen.getByTestId(`grammar-paper-option-${q}-${shown}`);
+
+async function handIn(beforeSubmit: () => void = () => {}, records: Records | null = null) {
+  fireEvent.click(screen.getByRole("button", { name: /^第 4 题，/ }));
+  await settle();
+  // The move's own write has landed before a failure is armed.
+  if (records) await waitFor(() => expect(stored(records).index).toBe(3));
+  fireEvent.click(screen.getByRole("button", { name: "交卷" }));
+  await settle();
+  beforeSubmit();
+  fireEvent.click(screen.getByRole("button", { name: "交卷并批改" }));
+  await settle();
+}
+
+describe("GrammarPrintedPaper", () => {
+  it("a tap chooses, a second clears, a pending question takes nothing; the hand-in marks, scores and credits", async () => {
+    const { records } = await open();
+    fireEvent.click(option(0, 1));
+    await waitFor(() => expect(stored(records).answers).toEqual({ q1: { choice: 1, confirmed: false } }));
+    fireEvent.click(option(0, 1));
+    await waitFor(() => expect(stored(records).answers).toEqual({}));
+    fireEvent.click(option(0, 1));
+    fireEvent.click(option(1, 3));
+    fireEvent.click(option(3, 1));
+    await waitFor(() => expect(Object.keys(stored(records).answers as JsonMap)).toEqual(["q1", "q2"]));
+    await handIn();
+    await waitFor(() => expect(screen.getByTestId("grammar-printed-paper").dataset.submitted).toBe(""));
+    const record = records.get(RecordFile.grammarPractice);
+    const attempt = (record.testHistory as JsonMap)[`test-${EXAM}-100.0`] as JsonMap;
+    expect(attempt).toMatchObject({
+      questionIDs: ["q1", "q2", "q3"],
+      choices: { q1: 2, q2: 4 },
+      correctIDs: ["q1"],
+    });
+    expect(stored(records).counted).toEqual(["q1", "q2"]);
+    expect(record.answered).toEqual(["q1", "q2"]);
+    expect(screen.getByText("答对 1 / 3")).toBeTruthy();
+    // After hand-in a tap opens the explanations instead of changing the choice.
+    fireEvent.click(screen.getByRole("button", { name: "收起" }));
+    fireEvent.click(option(1, 1));
+    await settle();
+    expect((stored(records).answers as JsonMap).q2).toEqual({ choice: 3, confirmed: false });
+    expect(screen.getByTestId("grammar-paper-notes").dataset.question).toBe("q2");
+    expect(screen.getByTestId("grammar-notes-verdict").textContent).toBe("正确答案　1");
+    expect(screen.getByText("你的答案：3")).toBeTruthy();
+  });
+
+  it("a covering route stops the clock and writes; uncovering restarts it silently; background time does not count", async () => {
+    const { records, clock, nav, lifecycle } = await open();
+    await tick(clock, 5);
+    await act(async () => {
+      void nav().push(<div>cover</div>);
+      await flushMicrotasks(40);
+    });
+    await waitFor(() => expect(stored(records).elapsed).toBe(5));
+    await tick(clock, 20);
+    expect(stored(records).elapsed).toBe(5);
+    await act(async () => {
+      nav().pop();
+      await flushMicrotasks(40);
+    });
+    expect(stored(records).elapsed).toBe(5);
+    await tick(clock, 3);
+    await act(async () => {
+      lifecycle.moveTo("paused");
+      await flushMicrotasks(40);
+    });
+    await waitFor(() => expect(stored(records).elapsed).toBe(8));
+    await tick(clock, 60);
+    await act(async () => {
+      lifecycle.moveTo("resumed");
+      await flushMicrotasks(40);
+    });
+    await tick(clock, 15);
+    // The 15-second checkpoint carries only the time since resuming.
+    await waitFor(() => expect(stored(records).elapsed).toBe(23));
+  });
+
+  it("a failed hand-in keeps choices editable, restarts the clock and shows the store's error", async () => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    const { records, clock } = await open({ fs });
+    fireEvent.click(option(0, 1));
+    await waitFor(() => expect(stored(records).answers).toEqual({ q1: { choice: 1, confirmed: false } }));
+    const unroute = routeErrorsTo(() => {});
+    try {
+      // No time has run, so the checkpoint writes nothing: the first write is the hand-in's.
+      await handIn(() => fs.failAt(1), records);
+      await waitFor(() => expect(screen.queryByRole("button", { name: "交卷并批改" })).toBeNull());
+      expect(screen.getByTestId("grammar-paper-error").textContent).toBe("学习记录保存失败");
+      expect(screen.getByTestId("grammar-printed-paper").dataset.submitted).toBeUndefined();
+      expect(records.get(RecordFile.grammarPractice).testHistory ?? {}).toEqual({});
+      fireEvent.click(option(1, 2));
+      await waitFor(() => expect(Object.keys(stored(records).answers as JsonMap)).toEqual(["q1", "q2"]));
+      expect(screen.queryByTestId("grammar-paper-error")).toBeNull();
+      await tick(clock, 15);
+      await waitFor(() => expect(stored(records).elapsed).toBe(15));
+    } finally {
+      unroute();
+    }
+  });
+
+  it("the error line follows the store: a choice whose write failed shows it at once", async () => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    await open({ fs });
+    expect(screen.queryByTestId("grammar-paper-error")).toBeNull();
+    fs.failAt(1);
+    fireEvent.click(option(0, 2));
+    await waitFor(() =>
+      expect(screen.getByTestId("grammar-paper-error").textContent).toBe("学习记录保存失败"),
+    );
+  });
+
+  it("a reopened submitted paper shows its marks complete and no score card until 成绩", async () => {
+    const done = {
+      ...session(),
+      answers: { q1: { choice: 1, confirmed: false } },
+      submittedAt: 200,
+      elapsed: 30,
+    };
+    await open({ stored: done });
+    expect(screen.getByTestId("grammar-printed-paper").dataset.submitted).toBe("");
+    expect(screen.queryByText("答对 1 / 3")).toBeNull();
+    expect(screen.getByTestId("grammar-paper-score")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: /^第 4 题，/ }));
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "成绩" }));
+    await settle();
+    expect(screen.getByText("答对 1 / 3")).toBeTruthy();
+    fireEvent.click(screen.getByRole("button", { name: "看错题" }));
+    await settle();
+    expect(screen.getByTestId("grammar-paper-notes").dataset.question).toBe("q2");
+  });
+});
