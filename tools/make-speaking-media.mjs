@@ -39,6 +39,19 @@ const EDGE_SECONDS = 0.15;
 
 const speech = !process.argv.includes("--no-speech");
 
+/**
+ * `value` as JSON in the project's formatter style. The formatter reads the text from stdin under a
+ * neutral name, so its settings apply while its ignore list (which leaves generated JSON alone) does not.
+ */
+export function formattedJson(value) {
+  return execFileSync(join(ROOT, "node_modules/.bin/biome"), ["format", "--stdin-file-path=generated.json"], {
+    cwd: ROOT,
+    input: `${JSON.stringify(value, null, 1)}\n`,
+    encoding: "utf8",
+    maxBuffer: 64 * 1024 * 1024,
+  });
+}
+
 // Catalogue.
 
 function lineOf([id, speaker, role, ja, kana, hans, hant, en, extra]) {
@@ -285,9 +298,14 @@ function speakingEntries() {
 
 async function mergeTemplate() {
   const template = JSON.parse(await readFile(TEMPLATE, "utf8"));
-  const others = (template.assets ?? []).filter((entry) => !String(entry.id).startsWith("speaking-"));
-  template.assets = [...others, ...speakingEntries()];
-  await writeFile(TEMPLATE, `${JSON.stringify(template, null, 2)}\n`);
+  // The speaking entries take the place of the old ones, so entries listed after them stay after them.
+  const assets = template.assets ?? [];
+  const speaking = (entry) => String(entry.id).startsWith("speaking-");
+  const others = assets.filter((entry) => !speaking(entry));
+  const first = assets.findIndex(speaking);
+  const at = first < 0 ? others.length : first;
+  template.assets = [...others.slice(0, at), ...speakingEntries(), ...others.slice(at)];
+  await writeFile(TEMPLATE, formattedJson(template));
 }
 
 async function main() {
@@ -323,20 +341,11 @@ async function main() {
     for (const journey of catalogue.journeys)
       for (const step of journey.steps) step.lines = step.lines.map(withDurations);
     for (const phrase of catalogue.phrases) phrase.duration = durations.get(phrase.id) ?? 0;
-    await writeFile(CATALOG_SOURCE, `${JSON.stringify(catalogue, null, 1)}\n`);
+    await writeFile(CATALOG_SOURCE, formattedJson(catalogue));
     await mkdir(MEDIA, { recursive: true });
-    await writeFile(join(MEDIA, "index-Ambient.jz.json"), `${JSON.stringify(await audioIndex("Ambient"))}\n`);
-    await writeFile(join(MEDIA, "index-Dry.json"), `${JSON.stringify(await audioIndex("Dry"))}\n`);
+    await writeFile(join(MEDIA, "index-Ambient.jz.json"), formattedJson(await audioIndex("Ambient")));
+    await writeFile(join(MEDIA, "index-Dry.json"), formattedJson(await audioIndex("Dry")));
     await mergeTemplate();
-    // The sources are checked by the project's formatter like every other source.
-    execFileSync(join(ROOT, "node_modules/.bin/biome"), [
-      "format",
-      "--write",
-      CATALOG_SOURCE,
-      join(MEDIA, "index-Ambient.jz.json"),
-      join(MEDIA, "index-Dry.json"),
-      TEMPLATE,
-    ]);
   } finally {
     await rm(work, { recursive: true, force: true });
   }
