@@ -1,0 +1,151 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { afterEach, describe, expect, it } from "vitest";
+import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
+import { isJsonObject, type JsonMap } from "../../../domain/json-map";
+import { RecordFile } from "../../../infrastructure/records/record-file";
+import type { Records } from "../../../infrastructure/records/records";
+import { openRecords } from "../../../infrastructure/records/records-fixture";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { routeErrorsTo } from "../../../lib/report-error";
+import { flushMicrotasks } from "../../../platform/fake-clock";
+import { LookupHosts } from "../../../shared/lookup/testing/lookup-fixture";
+import { StudyOptions } from "../../../shared/study/study-options";
+import { ClockScope } from "../../../ui/clock-scope";
+import { ModalHost } from "../../../ui/modal-host";
+import { Navigator } from "../../../ui/navigator";
+import { GrammarPaperEntry } from "./grammar-paper-entry";
+
+afterEach(cleanup);
+
+const EXAM = "N2_2030-01";
+const questions: JsonMap[] = Array.from({ length: 30 }, (_, i) => ({
+  id: `q${i}`,
+  exam: EXAM,
+  type: "grammar_choice",
+  stem: `問${i}`,
+  options: ["あ", "い"],
+  answer: 1,
+}));
+
+async function settle() {
+  await act(async () => {
+    await flushMicrotasks(40);
+  });
+}
+
+async function open(
+  options: { test?: unknown; resources?: LearningResources | null; list?: JsonMap[] } = {},
+) {
+  const fixture = await openRecords();
+  if (options.test !== undefined) {
+    await fixture.records.edit(RecordFile.grammarPractice, (document) => {
+      document.tests = { [EXAM]: options.test };
+      document.testHistory = {
+        old: { id: "old", examID: EXAM, questionIDs: ["q0"], correctIDs: [], completedAt: 5 },
+      };
+    });
+  }
+  render(
+    <ClockScope clock={fixture.clock}>
+      <ModalHost>
+        <PaperOverlayHost>
+          <LookupHosts>
+            <StudyOptions preferences={fixture.preferences}>
+              <Navigator
+                initialRoute={
+                  <GrammarPaperEntry
+                    examID={EXAM}
+                    questions={options.list ?? questions}
+                    records={fixture.records}
+                    resources={options.resources ?? null}
+                  />
+                }
+              />
+            </StudyOptions>
+          </LookupHosts>
+        </PaperOverlayHost>
+      </ModalHost>
+    </ClockScope>,
+  );
+  await settle();
+  return fixture;
+}
+
+const session = (records: Records): JsonMap | null => {
+  const tests = records.get(RecordFile.grammarPractice).tests;
+  return isJsonObject(tests) && isJsonObject(tests[EXAM]) ? tests[EXAM] : null;
+};
+
+describe("GrammarPaperEntry", () => {
+  it("without a session shows only 开始作答; with one the answered line, the time and 继续作答", async () => {
+    await open();
+    expect(screen.getByTestId("grammar-entry-main").textContent).toBe("开始作答");
+    expect(screen.queryByTestId("grammar-entry-redo")).toBeNull();
+    expect(screen.queryByTestId("grammar-entry-progress")).toBeNull();
+    expect(screen.queryByTestId("grammar-entry-time")).toBeNull();
+    cleanup();
+    const answers = Object.fromEntries(questions.slice(0, 12).map((q) => [q.id as string, { choice: 1 }]));
+    await open({ test: { answers, elapsed: 125.7, startedAt: 1 } });
+    expect(screen.getByTestId("grammar-entry-main").textContent).toBe("继续作答");
+    expect(screen.getByTestId("grammar-entry-progress").textContent).toBe("已答 12 / 30 题");
+    expect(screen.getByTestId("grammar-entry-time").textContent).toBe("用时 2:05");
+  });
+
+  it("a session of the wrong kind reads as none and is left as it is", async () => {
+    const { records } = await open({ test: "junk" });
+    expect(screen.getByTestId("grammar-entry-main").textContent).toBe("开始作答");
+    expect(records.get(RecordFile.grammarPractice).tests).toEqual({ [EXAM]: "junk" });
+  });
+
+  it("a paper without questions cannot be started", async () => {
+    await open({ list: [] });
+    expect((screen.getByTestId("grammar-entry-main") as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it("a failing load is reported and toasted, and the buttons come back; a double tap opens once", async () => {
+    let loads = 0;
+    const resources = {
+      grammarTeaching: async () => {
+        loads += 1;
+        throw new Error("offline");
+      },
+    } as unknown as LearningResources;
+    const seen: string[] = [];
+    const unroute = routeErrorsTo((source) => seen.push(source));
+    try {
+      const { records } = await open({ resources });
+      const main = screen.getByTestId("grammar-entry-main");
+      fireEvent.click(main);
+      fireEvent.click(main);
+      await screen.findByText("资料读取失败");
+      expect(loads).toBe(1);
+      expect(seen).toContain("grammar-paper-entry");
+      await waitFor(() =>
+        expect((screen.getByTestId("grammar-entry-main") as HTMLButtonElement).disabled).toBe(false),
+      );
+      // The new session was stored before the load failed; the next tap continues it.
+      expect(session(records)?.answers).toEqual({});
+      expect(screen.getByTestId("grammar-entry-main").textContent).toBe("继续作答");
+    } finally {
+      unroute();
+    }
+  });
+
+  it("确认重新开始 on a handed-in paper stores a fresh session and keeps the attempt", async () => {
+    const old = { answers: { q0: { choice: 1 } }, submittedAt: 9, startedAt: 1, index: 4, optionOrders: {} };
+    const { records } = await open({ test: old });
+    expect(screen.getByTestId("grammar-entry-main").textContent).toBe("查看答案与解析");
+    expect(screen.getByTestId("grammar-entry-progress").textContent).toBe("答对 1 / 30");
+    fireEvent.click(screen.getByTestId("grammar-entry-redo"));
+    fireEvent.click(screen.getByTestId("grammar-entry-redo-confirm"));
+    await screen.findByTestId("grammar-printed-paper");
+    const fresh = session(records) as JsonMap;
+    expect(fresh).toMatchObject({ answers: {}, index: 0, instant: false });
+    expect(fresh.startedAt).not.toBe(1);
+    expect(Object.keys(fresh.optionOrders as JsonMap)).toHaveLength(30);
+    expect(Object.keys(records.get(RecordFile.grammarPractice).testHistory as JsonMap)).toEqual(["old"]);
+    // A new session never keeps an earlier layout; the test screen counts as a landscape tablet.
+    expect(screen.getByTestId("grammar-paper-page").dataset.layout).toBe("booklet");
+  });
+});
