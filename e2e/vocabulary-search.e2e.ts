@@ -6,7 +6,8 @@ import { fixtureArchive } from "../src/infrastructure/dictionary/testing/diction
 import { sha256Hex } from "../src/lib/codec/sha256";
 import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { baseUrl, getBrowser, screenshot } from "./support/browser";
+import { newAppPage, openApp, openTab } from "./support/app";
+import { screenshot } from "./support/browser";
 
 // The word search of the vocabulary tab on the real app: the book word and the dictionary's
 // results, the lookup card as a sheet on a phone and a floating card on a tablet, a kept word across
@@ -31,24 +32,11 @@ beforeAll(async () => {
 });
 afterAll(() => gateway?.close());
 
-async function newPage(viewport: { width: number; height: number }) {
-  const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
-  return { context, page: await context.newPage() };
-}
-
-const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`;
+const newPage = (viewport: { width: number; height: number }) => newAppPage(viewport);
 
 async function openVocabularyTab(page: Page, first: boolean): Promise<void> {
-  await page.goto(appUrl());
-  if (first) {
-    await page.getByTestId("welcome-page").waitFor();
-    await page.getByRole("button", { name: "开始学习" }).click();
-  }
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  if (first) await page.getByRole("button", { name: "知道了" }).click();
-  await page.locator('nav [aria-label="单词"]').click();
-  await page.getByTestId("vocabulary-page").waitFor();
+  await openApp(page, { first, gatewayUrl: gateway.url });
+  await openTab(page, "单词", "vocabulary-page");
 }
 
 const field = (page: Page) => page.getByRole("searchbox", { name: "查词典：汉字、假名、罗马字或中文意思" });
