@@ -8,6 +8,7 @@ import { Playback } from "../../infrastructure/playback/playback";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { routeErrorsTo } from "../../lib/report-error";
 import { appFileUri } from "../../platform/audio-engine";
 import { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
@@ -74,6 +75,24 @@ async function open(
 const options = () => screen.getAllByTestId("listening-option");
 const marks = () =>
   options().map((option) => option.querySelector("[data-mark]")?.getAttribute("data-mark") ?? "key");
+
+describe("audio", () => {
+  it("a recording that cannot be read shows the player's failure and is reported once", async () => {
+    const reports: [string, unknown][] = [];
+    const unroute = routeErrorsTo((source, error) => reports.push([source, error]));
+    try {
+      const { records } = await openRecords(undefined, { now: clock.now() });
+      const item = new ListeningItem({ label: "問題1_1番", mondai: 1, options: ["1", "2"] }, "N2::1");
+      const broken = new Error("no such recording");
+      const pkg = { ...paper([item]), audio: () => Promise.reject(broken) };
+      await open(pkg, item, records);
+      await screen.findByText("录音未能载入");
+      expect(reports).toEqual([["listening.audio", broken]]);
+    } finally {
+      unroute();
+    }
+  });
+});
 
 describe("question mode", () => {
   it("an N2 section-4 item shows number keys until confirmed, then marked full rows", async () => {

@@ -179,7 +179,10 @@ export function ListeningPractice({
       state.current.started = true;
       lastSavedSecond.current = Math.floor(state.current.position / 1000);
     };
-    return start();
+    const loading = start();
+    // The player shows the failure; the diagnostics hear of it once, here.
+    loading.catch((error: unknown) => reportError("listening.audio", error));
+    return loading;
   });
 
   // Follows the spoken position once the audio is loaded.
