@@ -6,7 +6,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { baseUrl, getBrowser, screenshot } from "./support/browser";
+import { openApp, openTab } from "./support/app";
+import { getBrowser, screenshot } from "./support/browser";
 
 // The learning-mode vocabulary tab of the real app on the private file system, with the download-only
 // books served by a local gateway: search, the home's cards and shelf, downloads that succeed and
@@ -36,19 +37,9 @@ beforeAll(async () => {
 });
 afterAll(() => gateway?.close());
 
-const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`;
-
 async function openVocabularyTab(page: Page, first: boolean): Promise<void> {
-  await page.goto(appUrl());
-  if (first) {
-    await page.getByTestId("welcome-page").waitFor();
-    await page.getByRole("button", { name: "开始学习" }).click();
-  }
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  if (first) await page.getByRole("button", { name: "知道了" }).click();
-  await page.locator('nav [aria-label="单词"]').click();
-  await page.getByTestId("vocabulary-page").waitFor();
+  await openApp(page, { first, gatewayUrl: gateway.url });
+  await openTab(page, "单词", "vocabulary-page");
 }
 
 const shelfCover = (page: Page, id: string) => page.getByTestId(`vocabulary.shelf.${id}`);
