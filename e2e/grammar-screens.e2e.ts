@@ -1,28 +1,13 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { baseUrl, getBrowser, screenshot } from "./support/browser";
+import { newAppPage, openApp, openTab } from "./support/app";
+import { screenshot } from "./support/browser";
 
 // The grammar tab's chapter, family, mind map, notebook and keigo screens on the real app (OPFS).
 
-async function newPage(viewport: { width: number; height: number }) {
-  const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN", hasTouch: true });
-  const page = await context.newPage();
-  return { context, page };
-}
+const newPage = (viewport: { width: number; height: number }) => newAppPage(viewport, { hasTouch: true });
 
-async function startWelcomed(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByTestId("welcome-page").waitFor();
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByRole("button", { name: "知道了" }).click();
-}
-
-async function openGrammarTab(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "语法" }).click();
-  await page.locator("[data-grammar-round-card]").waitFor();
-}
+const openGrammarTab = (page: Page) => openTab(page, "语法", page.locator("[data-grammar-round-card]"));
 
 async function reloadToGrammarTab(page: Page): Promise<void> {
   await page.reload();
@@ -54,7 +39,7 @@ describe("grammar mind map from the grammar tab", () => {
   test("at 1180 × 820 the map unfolds, keeps its stage and nodes after a reload, and a phone shows the same", async () => {
     const { context, page } = await newPage({ width: 1180, height: 820 });
     try {
-      await startWelcomed(page);
+      await openApp(page);
       await openGrammarTab(page);
       await page.getByRole("button", { name: "思维导图" }).click();
       await page.locator('[data-grammar-mindmap="canvas"] [data-map-node="root"]').waitFor();
@@ -111,7 +96,7 @@ describe("grammar chapter and family", () => {
   test("chapter → family → drill to 答对 2 / 2 and a new round; a lesson updates the chapter in place", async () => {
     const { context, page } = await newPage({ width: 390, height: 844 });
     try {
-      await startWelcomed(page);
+      await openApp(page);
       await openGrammarTab(page);
       await page.locator('[data-chapter-tile="1"]').click();
       await page.locator("[data-grammar-chapter]").waitFor();
@@ -170,7 +155,7 @@ describe("grammar notebook", () => {
   test("lists the points seeded in the record newest first and empties on removal", async () => {
     const { context, page } = await newPage({ width: 390, height: 844 });
     try {
-      await startWelcomed(page);
+      await openApp(page);
       await openGrammarTab(page);
       await page.evaluate(async () => {
         const now = (Date.now() - Date.UTC(2001, 0, 1)) / 1000;
@@ -212,7 +197,7 @@ describe("keigo guide", () => {
   test("the first lesson's choice, chips and done mark show on the guide and stay after a reload", async () => {
     const { context, page } = await newPage({ width: 390, height: 844 });
     try {
-      await startWelcomed(page);
+      await openApp(page);
       await openGrammarTab(page);
       await page.locator('[data-home-card="keigo"]').click();
       await page.getByText("已学 0/12 课").waitFor();
