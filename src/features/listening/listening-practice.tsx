@@ -12,7 +12,7 @@ import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
 import { Playback } from "../../infrastructure/playback/playback";
 import { AppLanguage } from "../../infrastructure/preferences/preference-enums";
-import type { Records } from "../../infrastructure/records/records";
+import { type Records, SAVE_FAILED } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { AppStrings } from "../../infrastructure/strings/app-strings";
 import { reportError } from "../../lib/report-error";
@@ -143,6 +143,16 @@ export function ListeningPractice({
       .catch((error: unknown) => reportError("settings", error));
   };
   const message = useCallback((text: string) => onMessage?.(text), [onMessage]);
+  const saveAnswer = () =>
+    save().then(
+      (landed) => {
+        if (!landed && mounted.current) message(t(records.lastError ?? SAVE_FAILED));
+      },
+      (error: unknown) => {
+        reportError("listening.save", error);
+        if (mounted.current) message(t(SAVE_FAILED));
+      },
+    );
   const command = useCallback(
     async (action: () => Promise<void>) => {
       try {
@@ -252,12 +262,12 @@ export function ListeningPractice({
     setOwn(next, questionKey(question), option);
     state.current.choices = next;
     setChoices(next);
-    void save();
+    void saveAnswer();
   };
   const confirm = () => {
     state.current.confirmed = true;
     setConfirmed(true);
-    void save();
+    void saveAnswer();
   };
   const redo = () => {
     playback.clearLoop();
@@ -266,7 +276,7 @@ export function ListeningPractice({
     Object.assign(state.current, { confirmed: false, choices: {}, position: 0 });
     setConfirmed(false);
     setChoices({});
-    void save();
+    void saveAnswer();
   };
   const switchMode = (next: boolean) => {
     state.current.precise = next;
