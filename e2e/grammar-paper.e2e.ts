@@ -1,0 +1,103 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { newAppPage, openApp, openTab } from "./support/app";
+import { screenshot } from "./support/browser";
+
+// A whole grammar paper through the real exam tab (OPFS): level card, paper list, start page,
+// the printed paper with its answer bar, hand-in, marks, explanations and the records.
+
+const PHONE = { width: 390, height: 844 };
+const PAPER = "N2_2025-12";
+
+async function openExamGrammar(page: Page): Promise<void> {
+  await openTab(page, "我的", "content-mode-card");
+  await page.locator('[data-mode="exam"]').click();
+  await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+  await openTab(page, "语法", "page-grammarExam");
+}
+
+async function openPaperEntry(page: Page): Promise<void> {
+  await page.getByTestId("grammar.level.N2").click();
+  const cards = page.locator("[data-grammar-paper]");
+  await page.getByTestId(`grammar.paper.${PAPER}`).waitFor();
+  // Newest first: the July paper before the December one.
+  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-grammar-paper")))).toEqual([
+    "N2_2026-07",
+    PAPER,
+  ]);
+  await page.getByTestId(`grammar.paper.${PAPER}`).click();
+  await page.getByTestId("grammar-paper-entry").waitFor();
+}
+
+describe("the printed grammar paper", () => {
+  test("390 × 844: a phone sheet, tap, hand-in, marks, drawer; Back closes it then leaves; the records review it", async () => {
+    const { context, page } = await newAppPage(PHONE, { hasTouch: true });
+    try {
+      await openApp(page);
+      await openExamGrammar(page);
+      await openPaperEntry(page);
+      expect(await page.getByTestId("grammar-entry-main").textContent()).toBe("开始作答");
+      await page.getByTestId("grammar-entry-main").click();
+      const sheet = page.getByTestId("grammar-paper-page");
+      await sheet.waitFor();
+      expect(await sheet.getAttribute("data-layout")).toBe("phone");
+      await page.getByTestId("grammar-paper-option-0-2").click();
+      await page.locator('[data-testid="grammar-paper-option-0-2"][data-chosen]').waitFor();
+      await page.getByRole("button", { name: /^第 5 题，/ }).click();
+      await page.getByRole("button", { name: "交卷" }).click();
+      await page.getByText("还有 4 题没有作答。交卷后这次的答案不能再改。").waitFor();
+      await page.getByRole("button", { name: "交卷并批改" }).click();
+      await page.locator('[data-testid="grammar-printed-paper"][data-submitted]').waitFor();
+      await page
+        .getByTestId("grammar-printed-paper")
+        .getByText(/^答对 [01] \/ 5$/)
+        .waitFor();
+      await screenshot(page, "grammar-paper-390-score");
+      await page.getByRole("button", { name: "收起" }).click();
+      await page.getByTestId("grammar-paper-option-1-1").click();
+      const notes = page.getByTestId("grammar-paper-notes");
+      await notes.waitFor();
+      expect(await notes.getAttribute("data-question")).toBe("g-n2-2512-02");
+      await screenshot(page, "grammar-paper-390-drawer");
+      await page.goBack();
+      await notes.waitFor({ state: "detached" });
+      await page.getByTestId("grammar-printed-paper").waitFor();
+      await page.goBack();
+      await page.getByTestId("grammar-printed-paper").waitFor({ state: "detached" });
+      await page.getByTestId("grammar-paper-entry").waitFor();
+      expect(await page.getByTestId("grammar-entry-main").textContent()).toBe("查看答案与解析");
+
+      await page.getByRole("button", { name: /^作答记录/ }).click();
+      await page.getByRole("button", { name: /答对 [01] \/ 5/ }).click();
+      await page.getByRole("button", { name: "駅の前（　）友達を待っています。" }).click();
+      await page.getByTestId("grammar-recorded-details").waitFor();
+      expect(await page.getByTestId("grammar-recorded-chosen").textContent()).toMatch(/^你的选择：\d$/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("an answer and the question survive a reload: 继续作答 finds them", async () => {
+    const { context, page } = await newAppPage(PHONE, { hasTouch: true });
+    try {
+      await openApp(page);
+      await openExamGrammar(page);
+      await openPaperEntry(page);
+      await page.getByTestId("grammar-entry-main").click();
+      await page.getByTestId("grammar-paper-option-2-3").click();
+      await page.locator('[data-testid="grammar-paper-option-2-3"][data-chosen]').waitFor();
+      await page.goBack();
+      await page.getByTestId("grammar-paper-entry").waitFor();
+      await page.getByText("已答 1 / 5 题").waitFor();
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await openTab(page, "语法", "page-grammarExam");
+      await openPaperEntry(page);
+      expect(await page.getByTestId("grammar-entry-main").textContent()).toBe("继续作答");
+      await page.getByTestId("grammar-entry-main").click();
+      await page.locator('[data-testid="grammar-paper-option-2-3"][data-chosen]').waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
