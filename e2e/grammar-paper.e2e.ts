@@ -58,6 +58,9 @@ describe("the printed grammar paper", () => {
       const notes = page.getByTestId("grammar-paper-notes");
       await notes.waitFor();
       expect(await notes.getAttribute("data-question")).toBe("g-n2-2512-02");
+      // Question 1 was answered, question 2 left open: both carry marks on the frame and the right option.
+      for (const id of ["g-n2-2512-01", "g-n2-2512-02"])
+        await page.locator(`[data-grammar-question="${id}"] svg path`).first().waitFor({ state: "attached" });
       await screenshot(page, "grammar-paper-390-drawer");
       await page.goBack();
       await notes.waitFor({ state: "detached" });
