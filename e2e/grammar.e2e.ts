@@ -1,26 +1,11 @@
 import type { CDPSession, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { baseUrl, getBrowser, screenshot } from "./support/browser";
+import { newAppPage, openApp, openTab } from "./support/app";
+import { screenshot } from "./support/browser";
 
-async function newPage(viewport = { width: 390, height: 844 }) {
-  const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN", hasTouch: true });
-  const page = await context.newPage();
-  return { context, page };
-}
+const newPage = (viewport = { width: 390, height: 844 }) => newAppPage(viewport, { hasTouch: true });
 
-async function startWelcomed(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByTestId("welcome-page").waitFor();
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByRole("button", { name: "知道了" }).click();
-}
-
-async function openGrammarTab(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "语法" }).click();
-  await page.locator("[data-grammar-round-card]").waitFor();
-}
+const openGrammarTab = (page: Page) => openTab(page, "语法", page.locator("[data-grammar-round-card]"));
 
 const subtitle = (page: Page) => page.locator("[data-round-subtitle]").textContent();
 
@@ -43,7 +28,7 @@ describe("grammar tab", () => {
     const { context, page } = await newPage();
     const cdp = await context.newCDPSession(page);
     try {
-      await startWelcomed(page);
+      await openApp(page);
       await openGrammarTab(page);
       expect(await subtitle(page)).toBe("0 个温故 · 5 个新知识点 · 每轮最多 10 个");
       await page.locator("[data-grammar-round-card]").click();
@@ -171,7 +156,7 @@ describe("grammar scratch ink", () => {
     const { context, page } = await newPage({ width: 1180, height: 820 });
     const cdp = await context.newCDPSession(page);
     try {
-      await startWelcomed(page);
+      await openApp(page);
       await openGrammarTab(page);
       await page.locator('[data-chapter-tile="1"]').click();
       await page.getByRole("button", { name: /^学习本章 · / }).click();
