@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { writeGatewayTree } from "../tools/make-listening-audio.mjs";
-import { baseUrl, getBrowser, screenshot } from "./support/browser";
+import { appUrl, newAppPage, openApp, openTab } from "./support/app";
+import { screenshot } from "./support/browser";
 
 // The exam-mode listening tab of the real app on OPFS, against a local gateway that the
 // development build reaches through its "gateway" query parameter.
@@ -24,20 +25,12 @@ afterAll(async () => {
   await gateway?.close();
 });
 
-const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url)}`;
-
 async function openListeningTab(page: Page): Promise<void> {
-  await page.goto(appUrl());
-  await page.getByTestId("welcome-page").waitFor();
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByRole("button", { name: "知道了" }).click();
-  await page.getByRole("tab", { name: "我的", exact: true }).click();
+  await openApp(page, { gatewayUrl: gateway.url });
+  await openTab(page, "我的");
   await page.locator('[data-mode="exam"]').click();
   await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
-  await page.getByRole("tab", { name: "听力", exact: true }).click();
-  await page.getByTestId("listening-home").waitFor();
+  await openTab(page, "听力", "listening-home");
 }
 
 /** The gateway's catalogue with N3 at another installation revision and a new version. */
@@ -94,8 +87,7 @@ describe("the listening home", () => {
     async (size, viewport) => {
       gateway.resetSwitches();
       await writeGatewayTree(root);
-      const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
-      const page = await context.newPage();
+      const { context, page } = await newAppPage(viewport);
       try {
         await openListeningTab(page);
         await page.getByTestId("listening-empty").waitFor();
@@ -245,12 +237,8 @@ describe("the listening home", () => {
   it("a tab closed during a download offers 继续下载 on the next run, which completes and verifies", async () => {
     gateway.resetSwitches();
     await writeGatewayTree(root);
-    const context = await (await getBrowser()).newContext({
-      viewport: { width: 390, height: 844 },
-      locale: "zh-CN",
-    });
+    const { context, page: first } = await newAppPage({ width: 390, height: 844 });
     try {
-      const first = await context.newPage();
       await openListeningTab(first);
       gateway.setSwitches({ stallMs: 400, match: "/app-listening/N3/" });
       await first.getByTestId("listening-empty").getByRole("button", { name: "获取资料" }).click();
@@ -266,7 +254,7 @@ describe("the listening home", () => {
       gateway.resetSwitches();
 
       const next = await context.newPage();
-      await next.goto(appUrl());
+      await next.goto(appUrl(gateway.url));
       await next.getByTestId("listening-home").waitFor();
       await next.getByTestId("listening-empty").getByRole("button", { name: "获取资料" }).click();
       await libraryLevel(next, "N3");
