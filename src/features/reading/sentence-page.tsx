@@ -15,6 +15,7 @@ import { VoiceLine } from "../../domain/voice-line";
 import { GuidedSentenceNotes } from "../../shared/reading/guided-sentence-notes";
 import { GuidedSentenceText } from "../../shared/reading/guided-sentence-text";
 import { ReadingSentenceText } from "../../shared/reading/reading-sentence-text";
+import type { LiveValue } from "../../shared/ruby/spoken-line-background";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { SentenceVoice } from "./sentence-voice";
 
@@ -61,7 +62,7 @@ export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, on
   const translation = prose(guide.tr);
   const canLookUp = submitted;
 
-  const sentence = (progress: number | null): ReactNode =>
+  const sentence = (progress: LiveValue | null): ReactNode =>
     guided ? (
       <GuidedSentenceText
         sentence={guided}

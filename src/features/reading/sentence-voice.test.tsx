@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VoiceLine } from "../../domain/voice-line";
 import { Playback } from "../../infrastructure/playback/playback";
@@ -8,12 +9,15 @@ import type { VoiceLibrary } from "../../infrastructure/voice/voice-library";
 import { appFileUri } from "../../platform/audio-engine";
 import { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
+import type { LiveValue } from "../../shared/ruby/spoken-line-background";
 import { ShadowingScope, VoiceScope } from "../../shared/scopes/voice-scopes";
+import { RING_LENGTH } from "./sentence-play-key";
 import { SentenceVoice } from "./sentence-voice";
 
 const LINE = VoiceLine.reading({ target: "B", start: 0, end: 4, text: "朝です。", exam: "N2_t" });
 const FILE = "voice/reading/N2_t/s1.m4a";
 let held: Array<() => void> = [];
+let clock: FakeClock;
 const library = {
   hasReading: async (line: VoiceLine) => line.text !== "",
   recording: () => new Promise<string | null>((resolve) => held.push(() => resolve(FILE))),
@@ -21,7 +25,7 @@ const library = {
 
 beforeEach(() => {
   held = [];
-  const clock = new FakeClock(1_000_000);
+  clock = new FakeClock(1_000_000);
   Playback.setEngine(new FakeAudioEngine(clock, 33).addTrack(appFileUri(FILE), 2_000), clock);
 });
 afterEach(cleanup);
@@ -31,14 +35,34 @@ const settle = () =>
     await flushMicrotasks(40);
   });
 
+const seen: { progress: LiveValue | null; builds: number; commits: number } = {
+  progress: null,
+  builds: 0,
+  commits: 0,
+};
+
 function mount(enabled: boolean, withLibrary = true) {
+  seen.progress = null;
+  seen.builds = 0;
+  seen.commits = 0;
   const body = (
-    <SentenceVoice
-      line={LINE}
-      enabled={enabled}
-      builder={(p) => <p data-testid="sentence">{p === null ? "still" : "spoken"}</p>}
-      trailing={<p>译文</p>}
-    />
+    <Profiler
+      id="voice"
+      onRender={() => {
+        seen.commits++;
+      }}
+    >
+      <SentenceVoice
+        line={LINE}
+        enabled={enabled}
+        builder={(p) => {
+          seen.progress = p;
+          seen.builds++;
+          return <p data-testid="sentence">{p === null ? "still" : "spoken"}</p>;
+        }}
+        trailing={<p>译文</p>}
+      />
+    </Profiler>
   );
   const session = new ShadowingSession();
   render(
@@ -73,5 +97,43 @@ describe("the sentence's voice", () => {
     held.shift()?.();
     await settle();
     expect(screen.getByTestId("sentence-play").getAttribute("aria-label")).toBe("停止");
+  });
+
+  it("feeds the band and the ring every tick without rendering the row, and renders when playing ends", async () => {
+    mount(true);
+    await settle();
+    fireEvent.click(screen.getByTestId("sentence-play"));
+    held.shift()?.();
+    await settle();
+    const live = seen.progress;
+    expect(live).not.toBeNull();
+    const offset = () =>
+      Number(document.querySelector("[data-testid=sentence-ring] circle")?.getAttribute("stroke-dashoffset"));
+    const commits = seen.commits;
+    const builds = seen.builds;
+    let at = 0;
+    for (const ms of [300, 1000, 1900]) {
+      await act(async () => {
+        clock.advance(ms - at);
+        at = ms;
+        await flushMicrotasks(5);
+      });
+      // The ring shows position / duration, sampled by the 33 ms ticks.
+      const played = (1 - offset() / RING_LENGTH) * 2000;
+      expect(ms - played).toBeGreaterThanOrEqual(-1);
+      expect(ms - played).toBeLessThanOrEqual(34);
+      // The band on a 2 s clip: 0.15 s of lead, 0.24 s (12 %) of tail.
+      expect(live?.value).toBeCloseTo(Math.min(1, Math.max(0, (played / 1000 - 0.15) / 1.61)), 5);
+    }
+    expect(live?.value).toBe(1);
+    expect([seen.commits, seen.builds]).toEqual([commits, builds]);
+    await act(async () => {
+      clock.advance(200);
+      await flushMicrotasks(10);
+    });
+    expect(seen.progress).toBeNull();
+    expect(screen.getByTestId("sentence").textContent).toBe("still");
+    expect(screen.queryByTestId("sentence-ring")).toBeNull();
+    expect(screen.getByTestId("sentence-play").getAttribute("aria-label")).toBe("朗读这句");
   });
 });

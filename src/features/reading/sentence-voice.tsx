@@ -10,6 +10,8 @@ import type { VoiceLine } from "../../domain/voice-line";
 import { ReadingSentenceAudio } from "../../infrastructure/voice/reading-sentence-audio";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import type { VoiceLibrary } from "../../infrastructure/voice/voice-library";
+import { LiveProgress } from "../../shared/reading/live-progress";
+import type { LiveValue } from "../../shared/ruby/spoken-line-background";
 import { useShadowingSession, useVoiceLibrary } from "../../shared/scopes/voice-scopes";
 import { useStudyOption } from "../../shared/study/study-options";
 import { ShadowingStrip } from "../../shared/voice/shadowing-views";
@@ -17,12 +19,16 @@ import { useT } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
 import { useListenable } from "../../ui/use-listenable";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
+import { SentencePlayKey } from "./sentence-play-key";
 
 export interface SentenceVoiceProps {
   readonly line: VoiceLine;
   readonly enabled: boolean;
-  /** The sentence for a spoken progress 0..1, or none while nothing is spoken. */
-  readonly builder: (progress: number | null) => ReactNode;
+  /**
+   * The sentence for a live spoken progress 0..1, or none while nothing is spoken; called only
+   * when speaking starts or ends, the ticks reach the view through the live value.
+   */
+  readonly builder: (progress: LiveValue | null) => ReactNode;
   readonly trailing: ReactNode;
 }
 
@@ -63,7 +69,7 @@ function VoiceBody({
   session: ShadowingSession | null;
   voice: string;
   line: VoiceLine;
-  builder: (progress: number | null) => ReactNode;
+  builder: (progress: LiveValue | null) => ReactNode;
   trailing: ReactNode;
 }) {
   const t = useT();
@@ -74,17 +80,27 @@ function VoiceBody({
   useListenable(audio);
   useListenable(session ?? undefined);
   const playback = audio.playback;
-  const [position, setPosition] = useState(0);
+  // The ticks feed these without a render; only a start or end of playing renders the row.
+  const [spoken] = useState(() => new LiveProgress());
+  const [share] = useState(() => new LiveProgress());
   const [, setPlayingVersion] = useState(0);
   useEffect(() => {
     if (!playback) return;
-    const offPosition = playback.spokenPositionStream((ms) => setPosition(ms));
-    const offPlaying = playback.playingChanges(() => setPlayingVersion((n) => n + 1));
+    const feed = (ms: number) => {
+      const total = playback.duration ?? 0;
+      spoken.set(readingSpeechFraction(ms / 1000, total / 1000));
+      share.set(total > 0 ? Math.min(1, Math.max(0, ms / total)) : 0);
+    };
+    const offPosition = playback.spokenPositionStream(feed);
+    const offPlaying = playback.playingChanges(() => {
+      feed(playback.position ?? 0);
+      setPlayingVersion((n) => n + 1);
+    });
     return () => {
       offPosition();
       offPlaying();
     };
-  }, [playback]);
+  }, [playback, spoken, share]);
   const box = useRef<HTMLDivElement>(null);
   const width = useElementSize(box)?.width ?? 0;
 
@@ -94,32 +110,15 @@ function VoiceBody({
   const playing = playback?.playing ?? false;
   const duration = playback?.duration ?? null;
   const animate = playing && duration !== null && duration > 0 && !reduceMotion;
-  const progress =
-    animate && phase !== "mine" && phase !== "comparison" && duration
-      ? readingSpeechFraction(position / 1000, duration / 1000)
-      : null;
-  const busy = audio.loading || playing;
+  const progress = animate && phase !== "mine" && phase !== "comparison" ? spoken : null;
   const key = ready ? (
-    <button
-      type="button"
-      data-testid="sentence-play"
-      aria-label={t(busy ? "停止" : "朗读这句")}
-      title={t(busy ? "停止" : "朗读这句")}
+    <SentencePlayKey
+      loading={audio.loading}
+      playing={playing}
+      share={animate ? share : null}
       disabled={recording}
-      onClick={() => void audio.run("play")}
-      style={{
-        flex: "none",
-        minWidth: 44,
-        minHeight: 44,
-        borderRadius: 22,
-        border: "none",
-        background: busy ? look.primary : look.primaryContainer,
-        color: busy ? look.onPrimary : look.primary,
-        fontSize: 16,
-      }}
-    >
-      {audio.loading ? "…" : playing ? "■" : "▶"}
-    </button>
+      onPress={() => void audio.run("play")}
+    />
   ) : null;
   const sentence = builder(progress);
   const wide = width >= 440;

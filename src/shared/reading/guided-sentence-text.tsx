@@ -2,17 +2,20 @@
 // chunks underlined, the selected one filled, thin rules between cells that never begin a line,
 // and the spoken share moving through the chunks while the sentence plays.
 
+import { useMemo } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import { type GuidedSentence, guidedChunkFractions } from "../../domain/reading/guided-sentence";
-import { SpokenLineBackground } from "../ruby/spoken-line-background";
+import { type LiveValue, SpokenFragment, SpokenLineBackground } from "../ruby/spoken-line-background";
+import { useLiveStarted } from "./live-progress";
 import { ReadingSentenceText } from "./reading-sentence-text";
 
 export interface GuidedSentenceTextProps {
   readonly sentence: GuidedSentence;
   readonly selected?: number | null;
   readonly onChunk: (index: number) => void;
-  readonly progress?: number | null;
+  /** The spoken progress of the whole sentence, read at paint time; none while nothing is spoken. */
+  readonly progress?: LiveValue | null;
   readonly onLookup?: ((text: string, offset: number) => void) | null;
 }
 
@@ -24,11 +27,26 @@ export function GuidedSentenceText({
   onLookup = null,
 }: GuidedSentenceTextProps) {
   const look = usePaperLook();
-  const fractions = guidedChunkFractions(sentence.weights, progress);
-  const spoken = (progress ?? 0) > 0 && sentence.weights.some((w) => w > 0);
+  // One amount per chunk, each read from the live progress when the band repaints.
+  const amounts = useMemo(() => {
+    if (!progress) return null;
+    let at = -1;
+    let cached: number[] | null = null;
+    const fractionsNow = () => {
+      const value = progress.value;
+      if (value !== at || !cached) {
+        at = value;
+        cached = guidedChunkFractions(sentence.weights, value);
+      }
+      return cached;
+    };
+    return sentence.segments.map((_, i) => () => fractionsNow()?.[i] ?? 0);
+  }, [progress, sentence]);
+  const started = useLiveStarted(progress);
+  const spoken = started && sentence.weights.some((w) => w > 0);
   const last = sentence.segments.length - 1;
   return (
-    <SpokenLineBackground active={spoken}>
+    <SpokenLineBackground active={spoken} ticks={progress}>
       <div
         lang="ja"
         data-guided-sentence=""
@@ -65,18 +83,16 @@ export function GuidedSentenceText({
                   cursor: "pointer",
                   background:
                     selected === i
-                      ? `color-mix(in srgb, ${look.primaryContainer} ${(progress ?? 0) > 0 ? 28 : 100}%, transparent)`
+                      ? `color-mix(in srgb, ${look.primaryContainer} ${started ? 28 : 100}%, transparent)`
                       : "transparent",
                   transition: "background-color 200ms",
                 }}
               >
-                <span aria-hidden="true">
-                  <ReadingSentenceText
-                    map={segment}
-                    progress={fractions ? (fractions[i] ?? 0) : null}
-                    onWord={lookUp}
-                  />
-                </span>
+                <SpokenFragment amount={amounts?.[i] ?? 0} style={{ display: "block" }}>
+                  <span aria-hidden="true">
+                    <ReadingSentenceText map={segment} onWord={lookUp} />
+                  </span>
+                </SpokenFragment>
                 <span
                   aria-hidden="true"
                   style={{

@@ -4,11 +4,12 @@
 import { richText } from "../../domain/content-helpers";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { RubyText } from "../ruby/ruby-text";
+import type { LiveValue } from "../ruby/spoken-line-background";
 
 export interface ReadingSentenceTextProps {
   readonly map: JsonMap;
-  /** The spoken share, 0..1; none while nothing is being spoken. */
-  readonly progress?: number | null;
+  /** The spoken share, 0..1, read at paint time; none while nothing is being spoken. */
+  readonly progress?: LiveValue | null;
   /** A long press gives the character's rune offset; the accessibility action gives 0. */
   readonly onWord?: ((offset: number) => void) | null;
   readonly spokenBackground?: boolean;
