@@ -1,7 +1,8 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { baseUrl, getBrowser, launchBrowser, screenshot } from "./support/browser";
+import { newAppPage, openApp } from "./support/app";
+import { launchBrowser, pageErrorsOf, screenshot } from "./support/browser";
 
 // The speaking tab of the real app on OPFS: the home, the scene workspace in its layouts and the
 // return to a home that shows the new progress, with line audio from a local gateway.
@@ -16,16 +17,9 @@ afterAll(async () => {
   await gateway?.close();
 });
 
-const appUrl = (extra = "") => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url)}${extra}`;
-
-async function start(page: Page, extra?: string): Promise<void> {
-  await page.goto(appUrl(extra));
-  await page.getByTestId("welcome-page").waitFor();
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  const gotIt = page.getByRole("button", { name: "知道了" });
-  if (await gotIt.isVisible()) await gotIt.click();
+/** A fresh learner on the speaking home; `query` is more of the app's query string. */
+async function start(page: Page, query?: string): Promise<void> {
+  await openApp(page, { gatewayUrl: gateway.url, query, modesNote: "ifShown" });
   await page.getByTestId("speaking-home").waitFor();
 }
 
@@ -34,20 +28,19 @@ async function skipTour(page: Page): Promise<void> {
   if (await skip.isVisible()) await skip.click();
 }
 
+/** Past the tour, on the scenes surface. */
+async function openScenes(page: Page): Promise<void> {
+  await skipTour(page);
+  await page.getByRole("button", { name: "情景实战", exact: true }).click();
+}
+
 describe("speaking tab in Chromium", () => {
   it("phone: a new learner lands on the starter surface, plays a scene's line and comes back to 继续上场", async () => {
-    const context = await (await getBrowser()).newContext({
-      viewport: { width: 390, height: 844 },
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(String(error)));
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
       await start(page);
       expect(await page.getByTestId("speaking-home").getAttribute("data-surface")).toBe("starter");
-      await skipTour(page);
-      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await openScenes(page);
       await page.getByTestId("speaking-phone").waitFor();
       await page.getByTestId("hero-button").getByText("上场", { exact: true }).waitFor();
       await screenshot(page, "speaking-home-390");
@@ -71,24 +64,17 @@ describe("speaking tab in Chromium", () => {
       await page.locator('[data-testid="scene-workspace"][data-mode="shadow"]').waitFor();
       await page.getByRole("button", { name: "返回" }).first().click();
       await page.getByTestId("hero-button").getByText("继续上场").waitFor();
-      expect(errors).toEqual([]);
+      expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
     }
   });
 
   it("wide: the stage and scene list, a list switch, and the mode kept over a reload", async () => {
-    const context = await (await getBrowser()).newContext({
-      viewport: { width: 1280, height: 800 },
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(String(error)));
+    const { context, page } = await newAppPage({ width: 1280, height: 800 });
     try {
       await start(page);
-      await skipTour(page);
-      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await openScenes(page);
       await page.getByTestId("speaking-tablet").waitFor();
       expect(await page.getByTestId("today-strip-slot").count()).toBe(0);
       await page.getByTestId("hero-card").click();
@@ -111,24 +97,17 @@ describe("speaking tab in Chromium", () => {
       expect(await page.getByTestId("speaking-home").getAttribute("data-surface")).toBe("scenes");
       await page.getByTestId("hero-card").click();
       await page.locator('[data-testid="scene-workspace"][data-mode="shadow"]').waitFor();
-      expect(errors).toEqual([]);
+      expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
     }
   });
 
   it("tablet: zone, unit and scene pages, and a journey step acted, stamped and carried on to the next", async () => {
-    const context = await (await getBrowser()).newContext({
-      viewport: { width: 1280, height: 800 },
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(String(error)));
+    const { context, page } = await newAppPage({ width: 1280, height: 800 });
     try {
       await start(page);
-      await skipTour(page);
-      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await openScenes(page);
       await page.getByTestId("speaking-tablet").waitFor();
       // Zone → unit → scene.
       await page.getByRole("button", { name: /^办事预约/ }).click();
@@ -173,24 +152,17 @@ describe("speaking tab in Chromium", () => {
       await page.getByTestId("speaking-home").waitFor();
       await page.getByTestId("journey-card").first().click();
       await page.getByTestId("page-counter").getByText("1 / 3").waitFor();
-      expect(errors).toEqual([]);
+      expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
     }
   });
 
   it("portrait tablet: the banner layout, and a phrase that plays", async () => {
-    const context = await (await getBrowser()).newContext({
-      viewport: { width: 820, height: 1180 },
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(String(error)));
+    const { context, page } = await newAppPage({ width: 820, height: 1180 });
     try {
       await start(page);
-      await skipTour(page);
-      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await openScenes(page);
       await page.getByTestId("speaking-tablet").waitFor();
       await page.getByTestId("hero-card").click();
       await page.locator('[data-testid="scene-workspace"][data-layout="portrait"]').waitFor();
@@ -205,25 +177,18 @@ describe("speaking tab in Chromium", () => {
       // The phrase plays under its label as the media notification's title.
       const label = await page.locator("[data-phrase-label]").first().textContent();
       await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, label);
-      expect(errors).toEqual([]);
+      expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
     }
   });
 
   it("offline: with the gateway unreachable the home and a scene still open, without errors", async () => {
-    const context = await (await getBrowser()).newContext({
-      viewport: { width: 390, height: 844 },
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
-    const errors: string[] = [];
-    page.on("pageerror", (error) => errors.push(String(error)));
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
       await context.route(`${gateway.url}/**`, (route) => route.abort("internetdisconnected"));
       await start(page);
-      await skipTour(page);
-      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await openScenes(page);
       await page.getByTestId("speaking-phone").waitFor();
       await page.getByTestId("hero-card").click();
       await page.getByTestId("scene-opening").waitFor();
@@ -232,22 +197,17 @@ describe("speaking tab in Chromium", () => {
       await page.locator('[data-testid="scene-workspace"][data-mode="watch"]').waitFor();
       await page.getByRole("button", { name: "整场播放" }).click();
       await page.getByTestId("line-counter").waitFor();
-      expect(errors).toEqual([]);
+      expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
     }
   });
 
   it("a catalogue that cannot be read shows the failed card, and 重试 recovers", async () => {
-    const context = await (await getBrowser()).newContext({
-      viewport: { width: 390, height: 844 },
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
       await start(page, "&failAssetOnce=assets/content/SpeakingCatalog.jz");
-      await skipTour(page);
-      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await openScenes(page);
       await page.getByTestId("speaking-failed").waitFor();
       await page.getByRole("button", { name: "重试" }).click();
       await page.getByTestId("speaking-phone").waitFor();
@@ -267,8 +227,7 @@ describe("speaking tab in Chromium", () => {
     const page = await context.newPage();
     try {
       await start(page);
-      await skipTour(page);
-      await page.getByRole("button", { name: "情景实战", exact: true }).click();
+      await openScenes(page);
       await page.getByTestId("phrases-row").click();
       await page.getByTestId("phrases-screen").waitFor();
       const card = page.locator("[data-phrase]").first().locator("..");
