@@ -1,24 +1,9 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { baseUrl, getBrowser, screenshot } from "./support/browser";
+import { newAppPage, openApp, openTab } from "./support/app";
+import { baseUrl, screenshot } from "./support/browser";
 
-/** A fresh context whose browser prefers Simplified Chinese, as the learners' phones do. */
-async function newPage(viewport = { width: 390, height: 844 }) {
-  const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
-  const page = await context.newPage();
-  return { context, page };
-}
-
-/** Passes the welcome page of a fresh start and waits until the opening has handed over. */
-async function startWelcomed(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByTestId("welcome-page").waitFor();
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  // A newly welcomed learner is shown the two modes once.
-  await page.getByRole("button", { name: "知道了" }).click();
-}
+const newPage = (viewport = { width: 390, height: 844 }) => newAppPage(viewport);
 
 const tabLabels = (page: Page) =>
   page.getByRole("tab").evaluateAll((keys) => keys.map((k) => k.getAttribute("aria-label")));
@@ -56,7 +41,7 @@ describe("start-up", () => {
   ])("at width %s the workspace shows %s", async (width, shown, hidden) => {
     const { context, page } = await newPage({ width, height: 800 });
     try {
-      await startWelcomed(page);
+      await openApp(page);
       await page.getByTestId(shown).waitFor();
       expect(await page.getByTestId(hidden).count()).toBe(0);
       await screenshot(page, `app-workspace-${width}`);
@@ -70,15 +55,13 @@ describe("content mode and language", () => {
   test("switching the content mode changes the tabs and keeps the profile tab", async () => {
     const { context, page } = await newPage();
     try {
-      await startWelcomed(page);
-      await page.locator('nav [aria-label="我的"]').click();
-      await page.getByTestId("content-mode-card").waitFor();
+      await openApp(page);
+      await openTab(page, "我的", "content-mode-card");
       await page.locator('[data-mode="exam"]').click();
       await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
       expect(await tabLabels(page)).toEqual(["听力", "词汇", "语法", "阅读", "我的"]);
       expect(await page.getByTestId("workspace").getAttribute("data-tab")).toBe("profile");
-      await page.locator('nav [aria-label="语法"]').click();
-      await page.getByTestId("page-grammarExam").waitFor();
+      await openTab(page, "语法", "page-grammarExam");
       // The mode holds after a reload.
       await page.reload();
       await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
@@ -91,8 +74,8 @@ describe("content mode and language", () => {
   test("the language picker changes the interface language and it holds after a reload", async () => {
     const { context, page } = await newPage();
     try {
-      await startWelcomed(page);
-      await page.locator('nav [aria-label="我的"]').click();
+      await openApp(page);
+      await openTab(page, "我的");
       const picker = page.getByTestId("language-picker");
       await picker.waitFor();
       await picker.getByRole("button").click();
