@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { baseUrl, getBrowser, screenshot } from "./support/browser";
+import { newAppPage, openApp, openTab } from "./support/app";
+import { screenshot } from "./support/browser";
 
 // The grammar home of both modes and the keigo tools on the real app (OPFS), on a phone and a
 // tablet.
@@ -8,25 +9,9 @@ import { baseUrl, getBrowser, screenshot } from "./support/browser";
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1180, height: 820 };
 
-async function newPage(viewport: { width: number; height: number }) {
-  const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN", hasTouch: true });
-  const page = await context.newPage();
-  return { context, page };
-}
+const newPage = (viewport: { width: number; height: number }) => newAppPage(viewport, { hasTouch: true });
 
-async function startWelcomed(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByTestId("welcome-page").waitFor();
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByRole("button", { name: "知道了" }).click();
-}
-
-async function openGrammarTab(page: Page): Promise<void> {
-  await page.getByRole("tab", { name: "语法" }).click();
-  await page.locator("[data-grammar-round-card]").waitFor();
-}
+const openGrammarTab = (page: Page) => openTab(page, "语法", page.locator("[data-grammar-round-card]"));
 
 async function reloadToGrammarTab(page: Page): Promise<void> {
   await page.reload();
@@ -73,7 +58,7 @@ describe("grammar home search and point card", () => {
     test(`at ${name}: title, meaning and romaji open the card; the notebook counts an added point`, async () => {
       const { context, page } = await newPage(viewport);
       try {
-        await startWelcomed(page);
+        await openApp(page);
         await openGrammarTab(page);
         expect(await notebookLine(page)).toContain("加入语法本");
         await searchAndOpen(page, "でした", /^〜でした/, "g-n5-deshita");
@@ -100,7 +85,7 @@ describe("grammar home stage, round and tiles", () => {
   test("stage N4 survives a reload and changes the tiles; the round card and a tile open their pages", async () => {
     const { context, page } = await newPage(PHONE);
     try {
-      await startWelcomed(page);
+      await openApp(page);
       await openGrammarTab(page);
       await page.locator('[data-grammar-chapters="N5"]').waitFor();
       await page.getByRole("button", { name: /^学习等级, / }).click();
@@ -128,7 +113,7 @@ describe("keigo tools from the home", () => {
   test("at 1180 × 820: the two-column map, the word table, a pair card's lesson and a due review", async () => {
     const { context, page } = await newPage(TABLET);
     try {
-      await startWelcomed(page);
+      await openApp(page);
       await openGrammarTab(page);
       const now = await appleNow(page);
       const memory = {
@@ -193,9 +178,8 @@ describe("grammar exam home", () => {
   test("papers with their status, an open paper in progress, the records' empty texts and the random page", async () => {
     const { context, page } = await newPage(PHONE);
     try {
-      await startWelcomed(page);
-      await page.locator('nav [aria-label="我的"]').click();
-      await page.getByTestId("content-mode-card").waitFor();
+      await openApp(page);
+      await openTab(page, "我的", "content-mode-card");
       await page.locator('[data-mode="exam"]').click();
       await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
       const now = await appleNow(page);
@@ -211,8 +195,7 @@ describe("grammar exam home", () => {
       });
       await page.reload();
       await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
-      await page.locator('nav [aria-label="语法"]').click();
-      await page.getByTestId("page-grammarExam").waitFor();
+      await openTab(page, "语法", "page-grammarExam");
       const july = page.locator('[data-grammar-paper="N5_2026-07"]');
       await july.waitFor();
       expect(await july.getAttribute("data-phase")).toBe("inProgress");
