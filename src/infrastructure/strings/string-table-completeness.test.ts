@@ -2,11 +2,13 @@ import { readdirSync, readFileSync, statSync } from "node:fs";
 import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 
-// Literal source texts handed to the lookup: t("..."), text("...") and <UiText source="..." />.
+// Literal source texts handed to the lookup: t("..."), text("..."), <UiText source="..." /> and { source: "..." }.
 const CALL_SITES = [
   /\bt\(\s*"((?:[^"\\]|\\.)*)"/g,
   /\.text\(\s*"((?:[^"\\]|\\.)*)"/g,
   /<UiText\b[^>]*?\bsource="([^"]*)"/g,
+  // Texts handed to a view as `{ source: "…", args }` records.
+  /\bsource: "((?:[^"\\]|\\.)*)"/g,
 ];
 
 function sourceFiles(dir: string): string[] {
