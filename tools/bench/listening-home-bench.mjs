@@ -11,24 +11,19 @@ import { mkdir, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { zipSync } from "fflate";
-import { createServer } from "vite";
 import { readDefaultKey, sha256Hex, startGateway } from "../gateway.mjs";
 import { startBench } from "./bench-server.mjs";
+import { runsArgument, withProjectModules } from "./node-bench.mjs";
 
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf("--runs") + 1]) || 50;
+const runs = runsArgument(50);
 const mib = Number(args[args.indexOf("--mib") + 1]) || 64;
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
-async function derivation() {
-  const server = await createServer({
-    server: { middlewareMode: true },
-    appType: "custom",
-    logLevel: "silent",
-  });
-  try {
-    const home = await server.ssrLoadModule("/src/domain/listening/listening-home.ts");
-    const { Paper } = await server.ssrLoadModule("/src/domain/listening/paper.ts");
+function derivation() {
+  return withProjectModules(async (load) => {
+    const home = await load("/src/domain/listening/listening-home.ts");
+    const { Paper } = await load("/src/domain/listening/paper.ts");
     const levels = ["N1", "N2", "N3", "N4", "N5", "EJU"];
     const installed = Array.from({ length: 200 }, (_, i) => {
       const level = levels[i % levels.length];
@@ -105,9 +100,7 @@ async function derivation() {
       firstRebuildMedianMs: Number(median(cold).toFixed(3)),
       floorMedianMs: Number(median(bare).toFixed(3)),
     };
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 async function download() {
