@@ -21,6 +21,7 @@ import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
 import { Navigator } from "../../src/ui/navigator";
 import { useListenable } from "../../src/ui/use-listenable";
+import { frameGaps, painted, stats, until } from "./bench-page";
 import { benchCourse } from "./grammar-course-fixture";
 
 declare global {
@@ -30,39 +31,6 @@ declare global {
 }
 
 const layout = new URLSearchParams(location.search).get("layout") ?? "canvas";
-const round = (ms: number) => Math.round(ms * 1000) / 1000;
-
-function stats(samples: number[]) {
-  const s = [...samples].sort((a, b) => a - b);
-  return {
-    medianMs: round(s[Math.floor(s.length / 2)]),
-    p95Ms: round(s[Math.min(s.length - 1, Math.floor(s.length * 0.95))]),
-    worstMs: round(s[s.length - 1]),
-    samples: s.length,
-  };
-}
-
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-/** Resolves once the frame after the next one has begun: the change is on screen. */
-const painted = async () => {
-  await frame();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-};
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !test(); i++) await frame();
-  if (!test()) throw new Error("the page never reached the awaited state");
-}
-async function frameGaps(during: () => void, count: number): Promise<number[]> {
-  const gaps: number[] = [];
-  let last = await frame();
-  for (let i = 0; i < count; i++) {
-    during();
-    const now = await frame();
-    gaps.push(now - last);
-    last = now;
-  }
-  return gaps;
-}
 
 const course = benchCourse(1200, 0);
 const reachable = reachableGrammarEntries(course.stages);

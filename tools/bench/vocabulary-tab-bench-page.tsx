@@ -29,6 +29,7 @@ import { BackStack, BackStackContext } from "../../src/ui/back-stack";
 import { ModalHost } from "../../src/ui/modal-host";
 import { Navigator } from "../../src/ui/navigator";
 import { useListenable } from "../../src/ui/use-listenable";
+import { painted, percentiles, until } from "./bench-page";
 
 declare global {
   interface Window {
@@ -37,23 +38,6 @@ declare global {
 }
 
 const runs = Number(new URLSearchParams(location.search).get("runs")) || 30;
-const round = (ms: number) => Math.round(ms * 1000) / 1000;
-function median(samples: number[]) {
-  const s = [...samples].sort((a, b) => a - b);
-  return {
-    medianMs: round(s[Math.floor(s.length / 2)]),
-    p95Ms: round(s[Math.floor(s.length * 0.95)] ?? s.at(-1)),
-  };
-}
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-const painted = async () => {
-  await frame();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-};
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !test(); i++) await frame();
-  if (!test()) throw new Error("the page never reached the awaited state");
-}
 
 const DAY = 86_400;
 const now = toRecordTime(Date.now());
@@ -146,10 +130,10 @@ function pureFigures() {
     missFloor.push(performance.now() - start);
   }
   return {
-    bookDerivationPerFilter: { ...median(derive), floor: median(deriveFloor) },
-    twelveCoversOf3000: { ...median(covers), floor: median(coversFloor) },
-    todayPlanMiss: { ...median(miss), floor: median(missFloor) },
-    todayPlanHit: median(hit),
+    bookDerivationPerFilter: { ...percentiles(derive), floor: percentiles(deriveFloor) },
+    twelveCoversOf3000: { ...percentiles(covers), floor: percentiles(coversFloor) },
+    todayPlanMiss: { ...percentiles(miss), floor: percentiles(missFloor) },
+    todayPlanHit: percentiles(hit),
   };
 }
 
@@ -268,7 +252,7 @@ async function tilesMounted() {
     spans.push(performance.now() - start);
   }
   r.unmount();
-  return median(spans);
+  return percentiles(spans);
 }
 
 async function screenFigures() {
@@ -345,8 +329,13 @@ async function screenFigures() {
   records.removeListener(mark);
   root.unmount();
   return {
-    pageTurnToPaint: { ...median(turn), tiles, reactRender: median(renderSpans), floor: median(turnFloor) },
-    homeRebuildOnNotify: median(rebuild),
+    pageTurnToPaint: {
+      ...percentiles(turn),
+      tiles,
+      reactRender: percentiles(renderSpans),
+      floor: percentiles(turnFloor),
+    },
+    homeRebuildOnNotify: percentiles(rebuild),
   };
 }
 

@@ -3,32 +3,21 @@
 // cache, an 18-tile page turn to paint and a home rebuild on a record notification; each beside a
 // floor (the same data walked or drawn without our layers).
 // Usage: node tools/bench/vocabulary-tab-bench.mjs [--runs 30]
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { startBench } from "./bench-server.mjs";
+import { runsArgument } from "./node-bench.mjs";
 
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf("--runs") + 1]) || 30;
-
-const server = await createServer({
-  configFile: "vite.config.ts",
-  mode: "production",
-  define: { "process.env.NODE_ENV": JSON.stringify("production") },
-  server: { host: "127.0.0.1", port: 0, strictPort: false },
-  logLevel: "warn",
+const runs = runsArgument(30);
+const bench = await startBench({
+  config: { mode: "production", define: { "process.env.NODE_ENV": JSON.stringify("production") } },
 });
-await server.listen();
-const address = server.httpServer.address();
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
 try {
-  const page = await browser.newPage({ viewport: { width: 1180, height: 820 } });
+  const page = await bench.browser.newPage({ viewport: { width: 1180, height: 820 } });
   page.on("pageerror", (error) => console.error("page error:", error.message));
-  await page.goto(`http://127.0.0.1:${address.port}/tools/bench/vocabulary-tab-bench.html?runs=${runs}`);
+  await page.goto(`${bench.origin}/tools/bench/vocabulary-tab-bench.html?runs=${runs}`);
   const handle = await page.waitForFunction(() => window.__bench ?? null, null, { timeout: 180_000 });
   const result = await handle.jsonValue();
   console.log(JSON.stringify(result, null, 2));
   if (result.error) process.exitCode = 1;
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
