@@ -240,7 +240,7 @@ describe("keep button", () => {
     fireEvent.click(keepButton());
     await waitFor(() => expect(keep().dataset.kept).toBe("true"));
     expect(keepButton().textContent).toContain("已在生词本");
-    expect(screen.getByText(KEPT_TOAST)).toBeTruthy();
+    await screen.findByText(KEPT_TOAST);
     const kept = VocabularyRecords.customVocabularyWords(records)["dict-1"] as JsonMap;
     expect(kept).toMatchObject({ word: "経済", reading: "けいざい", context: "経済が伸びた。" });
     cleanup();
