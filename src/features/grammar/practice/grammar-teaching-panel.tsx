@@ -7,7 +7,6 @@ import { PillSegments } from "../../../design_system/home/home-controls";
 import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../../design_system/paper/paper-seams";
 import type { GrammarChoicePoints } from "../../../domain/grammar/grammar-choice-points";
-import { grammarOptionReferences } from "../../../domain/grammar/grammar-option-references";
 import { grammarGradable } from "../../../domain/grammar/grammar-questions";
 import {
   type GrammarOptionCard,
@@ -26,9 +25,20 @@ import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
-import { SERIF, useGrammarTones } from "../grammar-display";
-import { GrammarAnnotatedText, type GrammarLookUp } from "./grammar-annotated-text";
+import { SERIF } from "../grammar-display";
+import type { GrammarLookUp } from "./grammar-annotated-text";
 import { type GrammarQuestionLinkStyle, GrammarQuestionPointLinks } from "./grammar-question-point-links";
+import {
+  Annotated,
+  Card,
+  Fold,
+  Line,
+  Lines,
+  type PanelScope,
+  PointNote,
+  present,
+  Segment,
+} from "./grammar-teaching-parts";
 
 export interface GrammarTeachingPanelProps {
   readonly question: JsonMap;
@@ -40,12 +50,6 @@ export interface GrammarTeachingPanelProps {
   readonly linkStyle?: GrammarQuestionLinkStyle | null;
 }
 
-interface PanelScope {
-  readonly order: readonly number[];
-  readonly onLookUp: GrammarLookUp | null;
-}
-
-/** The choice points once loaded, else those the hub already holds. */
 function useChoicePoints(resources: LearningResources | null | undefined): GrammarChoicePoints | null {
   const [loaded, setLoaded] = useState<{ from: LearningResources; points: GrammarChoicePoints } | null>(null);
   useEffect(() => {
@@ -126,149 +130,6 @@ function Panel({
         />
       ) : null}
     </div>
-  );
-}
-
-function useProseLine(value: unknown, order: readonly number[], rewrite: boolean): string {
-  const { prose } = useStudyLanguage();
-  const text = prose(value);
-  return rewrite ? grammarOptionReferences(text, order) : text;
-}
-
-function Line({ value, scope, raw = false }: { value: unknown; scope: PanelScope; raw?: boolean }) {
-  const look = usePaperLook();
-  const text = useProseLine(value, scope.order, !raw);
-  if (text === "") return null;
-  return <p style={{ margin: 0, fontSize: rem(15), lineHeight: 1.55, color: look.onSurface }}>{text}</p>;
-}
-
-function Card({ title, children }: { title: string; children: ReactNode }) {
-  const look = usePaperLook();
-  const tones = useGrammarTones();
-  const { t } = useStudyLanguage();
-  return (
-    <section
-      data-teaching-card={title}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-        padding: 14,
-        borderRadius: look.pixel ? 4 : 14,
-        background: look.surface,
-        border: `1px solid ${withAlpha(look.outlineVariant, 0.6)}`,
-      }}
-    >
-      <span style={{ color: tones.gold, fontWeight: 700 }}>{t(title)}</span>
-      {children}
-    </section>
-  );
-}
-
-function Fold({ title, children }: { title: string; children: ReactNode }) {
-  const look = usePaperLook();
-  const { t } = useStudyLanguage();
-  const [open, setOpen] = useState(false);
-  return (
-    <section
-      data-teaching-fold={title}
-      style={{
-        borderRadius: look.pixel ? 4 : 14,
-        background: look.surface,
-        border: `1px solid ${withAlpha(look.outlineVariant, 0.6)}`,
-      }}
-    >
-      <button
-        type="button"
-        aria-expanded={open}
-        onClick={() => setOpen((was) => !was)}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          padding: "12px 14px",
-          background: "none",
-          border: "none",
-          font: "inherit",
-          fontWeight: 600,
-          color: look.onSurface,
-          cursor: "pointer",
-        }}
-      >
-        <span style={{ flex: 1, textAlign: "start" }}>{t(title)}</span>
-        <PaperGlyph symbol={open ? "chevronUp" : "chevronDown"} size={14} color={look.onSurfaceVariant} />
-      </button>
-      {open ? (
-        <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 14px 14px" }}>
-          {children}
-        </div>
-      ) : null}
-    </section>
-  );
-}
-
-function Annotated({ value, scope }: { value: unknown; scope: PanelScope }) {
-  if (!isJsonObject(value)) return null;
-  return <GrammarAnnotatedText annotated={value} order={scope.order} size={18} onLookUp={scope.onLookUp} />;
-}
-
-function PointNote({ note, scope }: { note: JsonMap; scope: PanelScope }) {
-  const look = usePaperLook();
-  return (
-    <div data-point-note="" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-      {typeof note.expression === "string" ? (
-        <span style={{ fontFamily: SERIF, fontSize: rem(17), fontWeight: 700 }}>{note.expression}</span>
-      ) : null}
-      {typeof note.reading === "string" ? (
-        <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>{note.reading}</span>
-      ) : null}
-      <Line value={note.connection} scope={scope} />
-      <Line value={note.explanation} scope={scope} />
-      <Line value={note.contrast} scope={scope} />
-    </div>
-  );
-}
-
-function Segment({ segment, scope }: { segment: JsonMap; scope: PanelScope }) {
-  const notes = teachingMaps(segment, "notes");
-  const { prose } = useStudyLanguage();
-  const structure = prose(segment.structure) !== "";
-  return (
-    <div data-segment="" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      <Annotated value={segment.text} scope={scope} />
-      {structure || notes.length > 0 ? (
-        <Fold title="句子结构">
-          <Line value={segment.structure} scope={scope} />
-          {notes.map((note, i) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: notes of one fixed document
-            <PointNote key={i} note={note} scope={scope} />
-          ))}
-        </Fold>
-      ) : null}
-    </div>
-  );
-}
-
-function present(doc: unknown, key: string): boolean {
-  return isJsonObject(doc) && doc[key] !== undefined && doc[key] !== null;
-}
-
-function Lines({
-  values,
-  scope,
-  raw = false,
-}: {
-  values: readonly unknown[];
-  scope: PanelScope;
-  raw?: boolean;
-}) {
-  return (
-    <>
-      {values.map((value, i) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: lines of one fixed document
-        <Line key={i} value={value} scope={scope} raw={raw} />
-      ))}
-    </>
   );
 }
 
