@@ -16,7 +16,7 @@ async function openExamGrammar(page: Page): Promise<void> {
   await openTab(page, "语法", "page-grammarExam");
 }
 
-async function openPaperEntry(page: Page): Promise<void> {
+async function openPaperEntry(page: Page, paper = PAPER): Promise<void> {
   await page.getByTestId("grammar.level.N2").click();
   const cards = page.locator("[data-grammar-paper]");
   await page.getByTestId(`grammar.paper.${PAPER}`).waitFor();
@@ -25,7 +25,7 @@ async function openPaperEntry(page: Page): Promise<void> {
     "N2_2026-07",
     PAPER,
   ]);
-  await page.getByTestId(`grammar.paper.${PAPER}`).click();
+  await page.getByTestId(`grammar.paper.${paper}`).click();
   await page.getByTestId("grammar-paper-entry").waitFor();
 }
 
@@ -103,4 +103,40 @@ describe("the printed grammar paper", () => {
       await context.close();
     }
   });
+
+  for (const [name, viewport, paper, layout] of [
+    ["1180 × 820 with a passage", { width: 1180, height: 820 }, "N2_2026-07", "spread"],
+    ["1180 × 820 without one", { width: 1180, height: 820 }, PAPER, "booklet"],
+    ["820 × 1180", { width: 820, height: 1180 }, "N2_2026-07", "booklet"],
+  ] as const) {
+    test(`${name}: a ${layout}; after hand-in an option opens the explanations beside the paper`, async () => {
+      const { context, page } = await newAppPage(viewport, { hasTouch: true });
+      try {
+        await openApp(page);
+        await openExamGrammar(page);
+        await openPaperEntry(page, paper);
+        await page.getByTestId("grammar-entry-main").click();
+        const sheet = page.getByTestId("grammar-paper-page");
+        await sheet.waitFor();
+        expect(await sheet.getAttribute("data-layout")).toBe(layout);
+        await page.getByTestId("grammar-paper-option-0-1").click();
+        await page.locator('[data-testid="grammar-paper-option-0-1"][data-chosen]').waitFor();
+        await page
+          .getByRole("button", { name: /^第 \d+ 题，/ })
+          .last()
+          .click();
+        await page.getByRole("button", { name: "交卷" }).click();
+        await page.getByRole("button", { name: "交卷并批改" }).click();
+        await page.locator('[data-testid="grammar-printed-paper"][data-submitted]').waitFor();
+        await page.getByRole("button", { name: "收起" }).click();
+        await page.getByTestId("grammar-paper-option-0-2").click();
+        await page.getByTestId("grammar-paper-notes").waitFor();
+        // Beside the paper: the answer bar stays.
+        await page.getByTestId("grammar-paper-footer").waitFor();
+        await screenshot(page, `grammar-paper-${viewport.width}-${layout}`);
+      } finally {
+        await context.close();
+      }
+    });
+  }
 });
