@@ -13,13 +13,9 @@ import { grammarPaperStatuses } from "../../src/domain/grammar/grammar-paper-sta
 import type { JsonMap } from "../../src/domain/json-map";
 import { toRecordTime } from "../../src/domain/record-time";
 import { GrammarPage } from "../../src/features/grammar/grammar-page";
-import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { GrammarRecords } from "../../src/infrastructure/library/grammar-records";
-import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
-import { Records } from "../../src/infrastructure/records/records";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
-import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
@@ -27,33 +23,14 @@ import { BackStack, BackStackContext } from "../../src/ui/back-stack";
 import { ModalHost } from "../../src/ui/modal-host";
 import { Navigator } from "../../src/ui/navigator";
 import { useListenable } from "../../src/ui/use-listenable";
+import { painted, stats, until } from "./bench-page";
+import { openBenchRecords } from "./bench-records";
 import { benchCourse, benchRecord } from "./grammar-course-fixture";
 
 declare global {
   interface Window {
     __bench?: unknown;
   }
-}
-
-const round = (ms: number) => Math.round(ms * 1000) / 1000;
-function stats(samples: number[]) {
-  const s = [...samples].sort((a, b) => a - b);
-  return {
-    medianMs: round(s[Math.floor(s.length / 2)]),
-    p95Ms: round(s[Math.min(s.length - 1, Math.floor(s.length * 0.95))]),
-    worstMs: round(s[s.length - 1]),
-    samples: s.length,
-  };
-}
-const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
-/** Resolves once the frame after the next one has begun: the change is on screen. */
-const painted = async () => {
-  await frame();
-  await new Promise((resolve) => setTimeout(resolve, 0));
-};
-async function until(test: () => boolean): Promise<void> {
-  for (let i = 0; i < 600 && !test(); i++) await frame();
-  if (!test()) throw new Error("the page never reached the awaited state");
 }
 
 // The course, with a search text per point, and the question bank of 60 papers × 40 questions.
@@ -77,14 +54,7 @@ const questions: JsonMap[] = papers.flatMap((exam, p) =>
 );
 const byPaper = new Map(papers.map((exam) => [exam, questions.filter((q) => q.exam === exam)]));
 
-const folders = await openWebFileSystems();
-const preferences = await StudyPreferences.open(folders.appSupport);
-const records = await Records.forLearner(
-  folders.appSupport,
-  null,
-  new InkToolSettings(folders.appSupport),
-  preferences,
-);
+const { preferences, records } = await openBenchRecords();
 const now = toRecordTime(Date.now());
 await records.edit(RecordFile.grammar, (document) => {
   Object.assign(document, benchRecord(ids, 1000, now), { favorites: ids.slice(0, 40) });

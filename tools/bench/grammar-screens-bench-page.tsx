@@ -11,17 +11,14 @@ import { reachableGrammarEntries } from "../../src/domain/grammar/grammar-chapte
 import { type GrammarNode, grammarMap } from "../../src/domain/grammar/grammar-map";
 import { visibleMapNodes } from "../../src/domain/grammar/grammar-map-layout";
 import { GrammarMindmap } from "../../src/features/grammar/grammar-mind-map";
-import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { GrammarRecords } from "../../src/infrastructure/library/grammar-records";
-import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
-import { Records } from "../../src/infrastructure/records/records";
-import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
 import { Navigator } from "../../src/ui/navigator";
 import { useListenable } from "../../src/ui/use-listenable";
 import { frameGaps, painted, stats, until } from "./bench-page";
+import { openBenchRecords } from "./bench-records";
 import { benchCourse } from "./grammar-course-fixture";
 
 declare global {
@@ -34,14 +31,7 @@ const layout = new URLSearchParams(location.search).get("layout") ?? "canvas";
 
 const course = benchCourse(1200, 0);
 const reachable = reachableGrammarEntries(course.stages);
-const folders = await openWebFileSystems();
-const preferences = await StudyPreferences.open(folders.appSupport);
-const records = await Records.forLearner(
-  folders.appSupport,
-  null,
-  new InkToolSettings(folders.appSupport),
-  preferences,
-);
+const { preferences, records } = await openBenchRecords();
 const host = document.getElementById("root") as HTMLElement;
 // One theme for the run, as the app holds one: views that read it see the same object each render.
 const theme = inkTheme("light");

@@ -15,15 +15,12 @@ import { cellStates } from "../../src/domain/speaking/speaking-screen-rules";
 import { SpeakingHomeView } from "../../src/features/speaking/speaking-home-view";
 import { SpeakingSceneWorkspace } from "../../src/features/speaking/speaking-scene-workspace";
 import { ChangeNotifier } from "../../src/infrastructure/core/change-notifier";
-import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
-import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
-import { Records } from "../../src/infrastructure/records/records";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { StarterRecords } from "../../src/infrastructure/starter/starter-records";
-import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { ModalHost } from "../../src/ui/modal-host";
 import { Navigator, type NavigatorState } from "../../src/ui/navigator";
+import { openBenchRecords } from "./bench-records";
 import { syntheticCatalogJson, syntheticProgress } from "./speaking-bench-fixture";
 
 declare global {
@@ -36,14 +33,7 @@ const median = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length
 const p95 = (v: number[]) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)] ?? 0;
 const round = (n: number) => Math.round(n * 1000) / 1000;
 
-const folders = await openWebFileSystems();
-const preferences = await StudyPreferences.open(folders.appSupport);
-const records = await Records.forLearner(
-  folders.appSupport,
-  null,
-  new InkToolSettings(folders.appSupport),
-  preferences,
-);
+const { records } = await openBenchRecords();
 const now = Date.now();
 await records.edit(RecordFile.speaking, (doc) => Object.assign(doc, syntheticProgress(400, now)));
 await StarterRecords.setStarterHomeBannerCollapsed(records, true);

@@ -16,12 +16,8 @@ import { shelfCoverFigures, TodayPlanCache } from "../../src/domain/vocabulary/v
 import { VOCABULARY_FILTERS } from "../../src/domain/vocabulary/word-state";
 import { VocabularyBookScreen } from "../../src/features/vocabulary/book/vocabulary-book-screen";
 import { VocabularyPage } from "../../src/features/vocabulary/vocabulary-page";
-import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
-import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
-import { Records } from "../../src/infrastructure/records/records";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
-import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
@@ -30,6 +26,7 @@ import { ModalHost } from "../../src/ui/modal-host";
 import { Navigator } from "../../src/ui/navigator";
 import { useListenable } from "../../src/ui/use-listenable";
 import { painted, percentiles, until } from "./bench-page";
+import { openBenchRecords } from "./bench-records";
 
 declare global {
   interface Window {
@@ -137,14 +134,7 @@ function pureFigures() {
   };
 }
 
-const folders = await openWebFileSystems();
-const preferences = await StudyPreferences.open(folders.appSupport);
-const records = await Records.forLearner(
-  folders.appSupport,
-  null,
-  new InkToolSettings(folders.appSupport),
-  preferences,
-);
+const { preferences, records } = await openBenchRecords();
 await records.edit(RecordFile.sessions, (doc) => {
   doc.words = states;
 });
