@@ -19,6 +19,8 @@ import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { ModalHost } from "../../src/ui/modal-host";
+import { silentWav } from "./silent-wav";
+import { timeSpokenTicks } from "./spoken-ticks";
 
 declare global {
   interface Window {
@@ -38,29 +40,6 @@ declare global {
 
 const SENTENCES = 150;
 const SPAN = 1.2;
-const RATE = 8000;
-
-function silentWav(seconds: number): Uint8Array {
-  const samples = Math.round(seconds * RATE);
-  const bytes = new Uint8Array(44 + samples * 2);
-  const view = new DataView(bytes.buffer);
-  const text = (at: number, value: string) => {
-    for (let i = 0; i < value.length; i++) bytes[at + i] = value.charCodeAt(i);
-  };
-  text(0, "RIFF");
-  view.setUint32(4, 36 + samples * 2, true);
-  text(8, "WAVEfmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, RATE, true);
-  view.setUint32(28, RATE * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, "data");
-  view.setUint32(40, samples * 2, true);
-  return bytes;
-}
 
 const folders = await openWebFileSystems();
 const files = folders.appSupport as WebFileSystem;
@@ -141,29 +120,11 @@ const bareTick = (p: number) => {
   const index = low - 1;
   bareShare = index < 0 ? 0 : Math.min(1, (t - (starts[index] as number)) / SPAN);
 };
-let proto: object | null = Playback.prototype;
-while (proto && !Object.getOwnPropertyDescriptor(proto, "spokenPositionStream"))
-  proto = Object.getPrototypeOf(proto);
-const descriptor = proto ? Object.getOwnPropertyDescriptor(proto, "spokenPositionStream") : undefined;
-if (!proto || !descriptor?.get) throw new Error("No spoken position stream to time");
-const original = descriptor.get;
-Object.defineProperty(proto, "spokenPositionStream", {
-  configurable: true,
-  get(this: Playback) {
-    const subscribe = original.call(this) as (listener: (p: number) => void) => () => void;
-    return (listener: (p: number) => void) =>
-      subscribe((p) => {
-        const begun = performance.now();
-        listener(p);
-        const mid = performance.now();
-        bareTick(p);
-        const done = performance.now();
-        if (recording) {
-          work.push(mid - begun);
-          floor.push(done - mid);
-        }
-      });
-  },
+timeSpokenTicks(bareTick, (workMs, floorMs) => {
+  if (recording) {
+    work.push(workMs);
+    floor.push(floorMs);
+  }
 });
 
 let longTasks = 0;
