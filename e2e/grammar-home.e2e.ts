@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { newAppPage, openApp, openTab } from "./support/app";
+import { newAppPage, openApp, openTab, reloadToTab } from "./support/app";
 import { screenshot } from "./support/browser";
 
 // The grammar home of both modes and the keigo tools on the real app (OPFS), on a phone and a
@@ -11,13 +11,9 @@ const TABLET = { width: 1180, height: 820 };
 
 const newPage = (viewport: { width: number; height: number }) => newAppPage(viewport, { hasTouch: true });
 
-const openGrammarTab = (page: Page) => openTab(page, "语法", page.locator("[data-grammar-round-card]"));
-
-async function reloadToGrammarTab(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByTestId("workspace").waitFor();
-  await openGrammarTab(page);
-}
+const roundCard = (page: Page) => page.locator("[data-grammar-round-card]");
+const openGrammarTab = (page: Page) => openTab(page, "语法", roundCard(page));
+const reloadToGrammarTab = (page: Page) => reloadToTab(page, "语法", roundCard(page));
 
 /** Writes a learner document of the guest learner straight into the private file system. */
 async function seedRecord(page: Page, name: string, record: unknown): Promise<void> {
@@ -196,15 +192,21 @@ describe("grammar exam home", () => {
       await page.reload();
       await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
       await openTab(page, "语法", "page-grammarExam");
+      await page.getByTestId("grammar.level.N4").waitFor();
+      await screenshot(page, "grammar-exam-home-390");
+      await page.getByTestId("grammar.level.N5").click();
       const july = page.locator('[data-grammar-paper="N5_2026-07"]');
       await july.waitFor();
       expect(await july.getAttribute("data-phase")).toBe("inProgress");
       expect(await july.textContent()).toContain("作答中");
       expect(await july.textContent()).toMatch(/已答 2 \/ \d+ 题/);
+      await page.goBack();
+      await page.getByTestId("grammar.level.N4").click();
       const n4 = page.locator('[data-grammar-paper="N4_2025-2026"]');
+      await n4.waitFor();
       expect(await n4.getAttribute("data-phase")).toBe("newPaper");
       expect(await n4.textContent()).toContain("未作答");
-      await screenshot(page, "grammar-exam-home-390");
+      await page.goBack();
 
       await page.getByRole("button", { name: /^整套试卷记录/ }).click();
       await page.getByText("暂无整套试卷记录").waitFor();

@@ -1,19 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { newAppPage, openApp, openTab } from "./support/app";
+import { newAppPage, openApp, openTab, reloadToTab } from "./support/app";
 import { screenshot } from "./support/browser";
 
 // The grammar tab's chapter, family, mind map, notebook and keigo screens on the real app (OPFS).
 
 const newPage = (viewport: { width: number; height: number }) => newAppPage(viewport, { hasTouch: true });
 
-const openGrammarTab = (page: Page) => openTab(page, "语法", page.locator("[data-grammar-round-card]"));
-
-async function reloadToGrammarTab(page: Page): Promise<void> {
-  await page.reload();
-  await page.getByTestId("workspace").waitFor();
-  await openGrammarTab(page);
-}
+const roundCard = (page: Page) => page.locator("[data-grammar-round-card]");
+const openGrammarTab = (page: Page) => openTab(page, "语法", roundCard(page));
+const reloadToGrammarTab = (page: Page) => reloadToTab(page, "语法", roundCard(page));
 
 const cardIds = (page: Page) =>
   page.$$eval("[data-map-node]", (cards) => cards.map((c) => c.getAttribute("data-map-node") as string));

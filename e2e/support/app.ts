@@ -53,6 +53,13 @@ export async function openTab(page: Page, label: string, ready?: string | Locato
   if (ready !== undefined) await (typeof ready === "string" ? page.getByTestId(ready) : ready).waitFor();
 }
 
+/** Reloads the app and opens the tab again, as a returning learner does. */
+export async function reloadToTab(page: Page, label: string, ready?: string | Locator): Promise<void> {
+  await page.reload();
+  await page.getByTestId("workspace").waitFor();
+  await openTab(page, label, ready);
+}
+
 declare global {
   interface Window {
     /** Every media element that has started playing, in order, for `recordPlayedMedia`. */
