@@ -5,7 +5,6 @@
 import { useLayoutEffect, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
-import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { GrammarChoicePoints } from "../../src/domain/grammar/grammar-choice-points";
 import { objectsOf } from "../../src/domain/grammar/grammar-course";
 import { grammarPapersByLevel } from "../../src/domain/grammar/grammar-paper-list";
@@ -16,15 +15,10 @@ import { GrammarPage } from "../../src/features/grammar/grammar-page";
 import { GrammarRecords } from "../../src/infrastructure/library/grammar-records";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
-import { StudyOptions } from "../../src/shared/study/study-options";
 import { inkTheme } from "../../src/skins/ink-theme";
-import { InkThemeScope } from "../../src/skins/theme-scope";
-import { BackStack, BackStackContext } from "../../src/ui/back-stack";
-import { ModalHost } from "../../src/ui/modal-host";
-import { Navigator } from "../../src/ui/navigator";
-import { useListenable } from "../../src/ui/use-listenable";
 import { painted, stats, until } from "./bench-page";
 import { openBenchRecords } from "./bench-records";
+import { CommitProbe, mountInAppShell } from "./bench-shell";
 import { benchCourse, benchRecord } from "./grammar-course-fixture";
 
 declare global {
@@ -93,37 +87,18 @@ const host = document.getElementById("root") as HTMLElement;
 const theme = inkTheme("light");
 let commitAt = 0;
 
-/** Marks the end of each commit it takes part in: it follows the records and sits after the home. */
-function CommitProbe() {
-  useListenable(records);
-  useLayoutEffect(() => {
-    commitAt = performance.now();
-  });
-  return null;
-}
+const onCommit = (at: number) => {
+  commitAt = at;
+};
 
 function mountHome(root: Root) {
-  flushSync(() =>
-    root.render(
-      <InkThemeScope theme={theme} style={{ height: "100%" }}>
-        <BackStackContext.Provider value={new BackStack()}>
-          <PaperOverlayHost>
-            <ModalHost>
-              <StudyOptions preferences={preferences}>
-                <Navigator
-                  initialRoute={
-                    <>
-                      <GrammarPage resources={resources} records={records} exam={false} />
-                      <CommitProbe />
-                    </>
-                  }
-                />
-              </StudyOptions>
-            </ModalHost>
-          </PaperOverlayHost>
-        </BackStackContext.Provider>
-      </InkThemeScope>,
-    ),
+  mountInAppShell(
+    root,
+    { theme, preferences },
+    <>
+      <GrammarPage resources={resources} records={records} exam={false} />
+      <CommitProbe records={records} onCommit={onCommit} />
+    </>,
   );
 }
 

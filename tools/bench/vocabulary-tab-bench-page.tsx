@@ -1,7 +1,7 @@
 // Benchmark page for tools/bench/vocabulary-tab-bench.mjs: the vocabulary tab's rules over 5,000
 // words with states, and the book page and the home on the real records (OPFS) at 1180 × 820. Each
 // figure stands beside a floor: the bare loop over the same data, or plain React showing as much.
-import { Profiler, useLayoutEffect, useState } from "react";
+import { Profiler, useState } from "react";
 
 const renders: number[] = [];
 
@@ -18,15 +18,11 @@ import { VocabularyBookScreen } from "../../src/features/vocabulary/book/vocabul
 import { VocabularyPage } from "../../src/features/vocabulary/vocabulary-page";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
-import { StudyOptions } from "../../src/shared/study/study-options";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
-import { BackStack, BackStackContext } from "../../src/ui/back-stack";
-import { ModalHost } from "../../src/ui/modal-host";
-import { Navigator } from "../../src/ui/navigator";
-import { useListenable } from "../../src/ui/use-listenable";
 import { painted, percentiles, until } from "./bench-page";
 import { openBenchRecords } from "./bench-records";
+import { CommitProbe, mountInAppShell } from "./bench-shell";
 
 declare global {
   interface Window {
@@ -156,36 +152,18 @@ await preferences.update({ reviewBook: "bench" });
 const host = document.getElementById("root") as HTMLElement;
 const theme = inkTheme("light");
 let commitAt = 0;
-function CommitProbe() {
-  useListenable(records);
-  useLayoutEffect(() => {
-    commitAt = performance.now();
-  });
-  return null;
-}
+const onCommit = (at: number) => {
+  commitAt = at;
+};
 
 function mount(root: Root, page: React.ReactNode) {
-  flushSync(() =>
-    root.render(
-      <InkThemeScope theme={theme} style={{ height: "100%" }}>
-        <BackStackContext.Provider value={new BackStack()}>
-          <PaperOverlayHost>
-            <ModalHost>
-              <StudyOptions preferences={preferences}>
-                <Navigator
-                  initialRoute={
-                    <>
-                      {page}
-                      <CommitProbe />
-                    </>
-                  }
-                />
-              </StudyOptions>
-            </ModalHost>
-          </PaperOverlayHost>
-        </BackStackContext.Provider>
-      </InkThemeScope>,
-    ),
+  mountInAppShell(
+    root,
+    { theme, preferences },
+    <>
+      {page}
+      <CommitProbe records={records} onCommit={onCommit} />
+    </>,
   );
 }
 
