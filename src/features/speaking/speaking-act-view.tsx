@@ -1,8 +1,12 @@
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
+import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
+import { PaperGlyph } from "../../design_system/paper-glyph";
 import type { SpeakingLine, SpeakingPhrase } from "../../domain/speaking/speaking-catalog";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import { systemClock } from "../../platform/clock";
+import { SkinStyle } from "../../skins/ink-theme";
+import { ShapeBox } from "../../skins/shape-box";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useModalHost } from "../../ui/modal-host";
@@ -13,9 +17,11 @@ import { SpeakingAdvancedBranchView } from "./speaking-advanced-view";
 import { isLinePlaying, SpeakingModelBubble, SpeakingNPCBubble } from "./speaking-bubbles";
 import { SpeakingFloatingDock } from "./speaking-floating-dock";
 import { SpeakingIcon } from "./speaking-icons";
+import { SpeakingModeKey, SpeakingStopMark } from "./speaking-mode-controls";
 import { SpeakingVoiceBars } from "./speaking-motion-marks";
 import { PromptCard } from "./speaking-prompt-card";
 import { RescueSheet } from "./speaking-rescue-sheet";
+import { speakingBoxShape } from "./speaking-visual-parts";
 import { SpeakingWrapView } from "./speaking-wrap-view";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import "./speaking-modes.css";
@@ -53,6 +59,7 @@ export function SpeakingActView(props: SpeakingActViewProps) {
   const modals = useModalHost();
   const t = useT();
   const theme = useInkTheme();
+  const primary = cssColor(theme.colorScheme.primary);
   const resources = props.resources ?? null;
   const showKana = props.showKana ?? true;
   const bubble = { store, player, resources, records, showKana };
@@ -99,14 +106,12 @@ export function SpeakingActView(props: SpeakingActViewProps) {
       .filter((insert) => insert.turn === c)
       .forEach((insert) => {
         entries.push(
-          <div key={`rescue-${insert.id}`} className="speaking-row learner" style={{ paddingLeft: 48 }}>
-            <div className="speaking-bubble">
-              <div className="muted">{t("救场短句")}</div>
-              <p className="speaking-ja" lang="ja">
-                {insert.phrase.ja}
-              </p>
-            </div>
-          </div>,
+          <LearnerRow key={`rescue-${insert.id}`} indent={48}>
+            <div className="muted">{t("救场短句")}</div>
+            <p className="speaking-ja" lang="ja">
+              {insert.phrase.ja}
+            </p>
+          </LearnerRow>,
         );
         if (insert.repair)
           entries.push(
@@ -134,17 +139,15 @@ export function SpeakingActView(props: SpeakingActViewProps) {
       );
       if (active) {
         entries.push(
-          <button
-            key={`go-${c}`}
-            type="button"
-            style={{ alignSelf: "flex-end" }}
-            onClick={() => {
-              void selectionFeedback();
-              controller.advanceTurn();
-            }}
-          >
-            {playing(line) ? t("跳过听完") : t("继续")}
-          </button>,
+          <div key={`go-${c}`} style={{ alignSelf: "flex-end" }}>
+            <LearningSecondaryButton
+              label={playing(line) ? "跳过听完" : "继续"}
+              onPressed={() => {
+                void selectionFeedback();
+                controller.advanceTurn();
+              }}
+            />
+          </div>,
         );
       }
       continue;
@@ -166,23 +169,26 @@ export function SpeakingActView(props: SpeakingActViewProps) {
     const lineTake = controller.takeOf(line);
     const hasTake = session?.hasTake(lineTake) ?? false;
     entries.push(
-      <div key={line.id + c} className="speaking-row learner">
-        <div className="speaking-bubble" data-take={line.id}>
-          {hasTake ? (
-            <button
-              type="button"
-              onClick={() => {
-                void lightFeedback();
-                controller.playMine(line);
-              }}
-            >
-              {session?.activeID === lineTake && session.phase === "mine" ? "■" : "▶"} {t("我的录音")}
-            </button>
-          ) : (
-            <span className="muted">{t("已查看参考说法")}</span>
-          )}
-        </div>
-      </div>,
+      <LearnerRow key={line.id + c} take={line.id}>
+        {hasTake ? (
+          <LearningSecondaryButton
+            label="我的录音"
+            icon={
+              session?.activeID === lineTake && session.phase === "mine" ? (
+                <SpeakingStopMark color={primary} />
+              ) : (
+                <PaperGlyph symbol="play" size={15} color={theme.colorScheme.primary} />
+              )
+            }
+            onPressed={() => {
+              void lightFeedback();
+              controller.playMine(line);
+            }}
+          />
+        ) : (
+          <span className="muted">{t("已查看参考说法")}</span>
+        )}
+      </LearnerRow>,
     );
     if (revealed) {
       entries.push(
@@ -196,27 +202,28 @@ export function SpeakingActView(props: SpeakingActViewProps) {
     }
     if (active) {
       entries.push(
-        <div key={`next-${c}`} className="speaking-actions" style={{ justifyContent: "flex-end" }}>
+        <div
+          key={`next-${c}`}
+          className="speaking-actions"
+          style={{ justifyContent: "flex-end", alignItems: "center" }}
+        >
           {hasTake && player && store.audioUri(line.id, false) !== null && (
-            <button
-              type="button"
-              onClick={() => {
+            <LearningSecondaryButton
+              label="原声＋我的"
+              onPressed={() => {
                 void lightFeedback();
                 controller.compare(line);
               }}
-            >
-              {t("原声＋我的")}
-            </button>
+            />
           )}
-          <button
-            type="button"
-            onClick={() => {
+          <LearningPrimaryButton
+            label={c + 1 < turns.length ? "下一句" : "完成复盘"}
+            minHeight={40}
+            onPressed={() => {
               void lightFeedback();
               controller.advanceTurn();
             }}
-          >
-            {c + 1 < turns.length ? t("下一句") : t("完成复盘")}
-          </button>
+          />
         </div>,
       );
     }
@@ -229,51 +236,50 @@ export function SpeakingActView(props: SpeakingActViewProps) {
       </div>
       <SpeakingFloatingDock padding="10px 12px">
         <div className="speaking-dock-row">
-          <button
-            type="button"
-            aria-label={t("再听一次")}
-            onClick={() => {
+          <LearningSecondaryButton
+            label="再听一次"
+            onPressed={() => {
               void selectionFeedback();
               controller.replayLastNPC();
             }}
-          >
-            {t("再听一次")}
-          </button>
-          <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-            <button
-              type="button"
-              className="speaking-key main"
-              disabled={!canRecord}
-              aria-label={recording ? t("说完了，停止录音") : t("开始开口说")}
+          />
+          <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 4 }}>
+            <SpeakingModeKey
+              main
+              size={50}
+              label={recording ? t("说完了，停止录音") : t("开始开口说")}
+              onPressed={
+                canRecord
+                  ? () => {
+                      void lightFeedback();
+                      controller.micPressed();
+                    }
+                  : null
+              }
               style={{
                 transform: recording ? `scale(${1.08 + 0.28 * (session?.level ?? 0)})` : undefined,
                 transition: "transform 110ms",
               }}
-              onClick={() => {
-                void lightFeedback();
-                controller.micPressed();
-              }}
             >
-              {recording ? "■" : <SpeakingIcon name="microphone" size={24} color="currentColor" />}
-            </button>
+              {recording ? (
+                <SpeakingStopMark color={cssColor(theme.colorScheme.onPrimary)} size={14} />
+              ) : (
+                <SpeakingIcon name="microphone" size={24} color="currentColor" />
+              )}
+            </SpeakingModeKey>
             <span className="muted">
               {recording ? t("说完了点一下") : canRecord ? t("点一下开口说") : t("先听对方说")}
             </span>
             {recording && (
               <span style={{ display: "inline-flex", gap: 6, alignItems: "center" }}>
-                <SpeakingVoiceBars
-                  active
-                  level={session?.level ?? 0}
-                  color={cssColor(theme.colorScheme.primary)}
-                />
+                <SpeakingVoiceBars active level={session?.level ?? 0} color={primary} />
                 <span className="speaking-counter">{elapsedText(session?.elapsedSeconds ?? 0)}</span>
               </span>
             )}
           </div>
-          <button
-            type="button"
-            aria-label={t("卡住了")}
-            onClick={() => {
+          <LearningSecondaryButton
+            label="卡住了"
+            onPressed={() => {
               void selectionFeedback();
               controller.stuck();
               // On the modal host: Back, Escape or the scrim close it first and pick nothing.
@@ -292,11 +298,39 @@ export function SpeakingActView(props: SpeakingActViewProps) {
                   if (phrase) void controller.handleRescuePhrase(phrase);
                 });
             }}
-          >
-            {t("卡住了")}
-          </button>
+          />
         </div>
       </SpeakingFloatingDock>
+    </div>
+  );
+}
+
+/** The learner's side of the stage: a right-aligned bubble in the skin's box outline. */
+function LearnerRow({
+  children,
+  take,
+  indent = 14,
+}: {
+  children: ReactNode;
+  take?: string;
+  indent?: number;
+}) {
+  const theme = useInkTheme();
+  const scheme = theme.colorScheme;
+  return (
+    <div className="speaking-row learner" style={{ paddingLeft: indent }}>
+      <div data-take={take} style={{ flex: 1, minWidth: 0 }}>
+        <ShapeBox
+          shape={speakingBoxShape(theme, SkinStyle.farm(theme) ? 14 : 16)}
+          fill={cssColor(scheme.primaryContainer)}
+          stroke={cssColor(scheme.outlineVariant)}
+          strokeWidth={1}
+          strokeOnTop
+          style={{ padding: "8px 12px" }}
+        >
+          {children}
+        </ShapeBox>
+      </div>
     </div>
   );
 }

@@ -1,4 +1,10 @@
 import { useEffect } from "react";
+import {
+  InkTabs,
+  LearningPrimaryButton,
+  LearningSecondaryButton,
+} from "../../design_system/home/home-controls";
+import { PaperGlyph } from "../../design_system/paper-glyph";
 import type { SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import type { SpeakingShadowStyle } from "../../domain/speaking/speaking-progress";
 import { lightFeedback, selectionFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
@@ -10,6 +16,7 @@ import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import type { AppLifecycle } from "../../platform/app-lifecycle";
 import { systemClock } from "../../platform/clock";
+import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
@@ -17,8 +24,9 @@ import { ShadowController } from "./shadow-controller";
 import { isLinePlaying } from "./speaking-bubbles";
 import { SpeakingFloatingDock } from "./speaking-floating-dock";
 import { SpeakingLinePeekButton, SpeakingLineText, SpeakingTranslationLine } from "./speaking-line-text";
+import { SpeakingModeChip, SpeakingModeKey, SpeakingStopMark } from "./speaking-mode-controls";
 import { SpeakingBreathingPulse, SpeakingVoiceBars } from "./speaking-motion-marks";
-import { SpeakingRoleBadge } from "./speaking-visual-parts";
+import { SpeakingCard, SpeakingRoleBadge } from "./speaking-visual-parts";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import "./speaking-modes.css";
 
@@ -37,6 +45,8 @@ export interface SpeakingShadowViewProps {
   readonly showTranslation?: boolean;
   readonly resources?: LearningResources | null;
 }
+
+const FILTERS = ["只看我的台词", "全部"] as const;
 
 const elapsedText = (seconds: number) =>
   `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
@@ -75,7 +85,9 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
 
   const { t, contentLanguage } = useStudyLanguage();
   const theme = useInkTheme();
-  const primary = cssColor(theme.colorScheme.primary);
+  const scheme = theme.colorScheme;
+  const farm = SkinStyle.farm(theme);
+  const primary = cssColor(scheme.primary);
   const progress = SpeakingRecords.speakingProgress(records, scene.id);
   const shadowedInRecords = new Set(progress.shadowedLines);
   const lines = controller.displayedLines;
@@ -83,32 +95,24 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
   return (
     <div className="speaking-mode">
       <div className="speaking-scroll">
-        <div role="tablist" className="speaking-actions">
-          {(["只看我的台词", "全部"] as const).map((label, index) => (
-            <button
-              key={label}
-              type="button"
-              role="tab"
-              aria-selected={snapshot.filter === index}
-              onClick={() => {
-                void selectionFeedback();
-                controller.setFilter(index as 0 | 1);
-              }}
-            >
-              {t(label)}
-            </button>
-          ))}
-          <button
-            type="button"
-            aria-pressed={snapshot.slow}
-            aria-label={snapshot.slow ? t("当前慢速 0.8 倍，点按恢复原速") : t("切换 0.8 倍慢速跟读")}
-            onClick={() => {
+        <div className="speaking-actions" style={{ alignItems: "center", justifyContent: "space-between" }}>
+          <InkTabs
+            labels={FILTERS}
+            selectedIndex={snapshot.filter}
+            onChanged={(index) => {
+              void selectionFeedback();
+              controller.setFilter(index as 0 | 1);
+            }}
+          />
+          <SpeakingModeChip
+            label={snapshot.slow ? t("当前慢速 0.8 倍，点按恢复原速") : t("切换 0.8 倍慢速跟读")}
+            text={snapshot.slow ? "0.8×" : "1.0×"}
+            selected={snapshot.slow}
+            onPressed={() => {
               void selectionFeedback();
               controller.toggleSlow();
             }}
-          >
-            {snapshot.slow ? "0.8×" : "1.0×"}
-          </button>
+          />
         </div>
         {lines.map((line, index) => {
           const take = controller.takeOf(line);
@@ -121,174 +125,169 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
           const cached = controller.cachedUri(line) !== null;
           const onChain = snapshot.chainLine === line.id;
           return (
-            <section
-              key={line.id}
-              data-shadow-card={line.id}
-              className={`speaking-card-col${recording || onChain ? " highlighted" : ""}`}
-            >
-              <header style={{ display: "flex", alignItems: "center", gap: 8 }}>
-                <SpeakingRoleBadge
-                  roleName={line.isLearner ? t("你") : line.role}
-                  active={recording || onChain}
-                />
-                <span>
-                  {line.isLearner ? t("你") : line.role} · {t("第 %lld 句", [index + 1])}
-                </span>
-                {shadowed && <span className="speaking-shadowed"> ✓ {t("已跟读")}</span>}
-              </header>
-              <div className="speaking-actions" style={{ alignItems: "center" }}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <SpeakingLineText
-                    text={line.ja}
-                    ruby={line.rubyRuns}
-                    lineId={line.id}
-                    focus={line.focusMarked}
-                    showKana={props.showKana ?? true}
-                    fontSize={17}
-                    active={playingHere || recording}
-                    playing={playingHere}
-                    player={player}
-                    resources={props.resources ?? null}
-                    records={records}
-                  />
-                </div>
-                <button
-                  type="button"
-                  className="speaking-key"
-                  aria-label={playingHere ? t("停止播放") : t("播放原声")}
-                  onClick={() => {
-                    void lightFeedback();
-                    void controller.playOriginal(line);
-                  }}
-                >
-                  {store.isLineLoading(line.id) ? (
-                    <SpeakingBreathingPulse color={primary} />
-                  ) : playingHere ? (
-                    "■"
-                  ) : (
-                    "▶"
-                  )}
-                </button>
-              </div>
-              {translation !== undefined && (props.showTranslation || peeked) && (
-                <SpeakingTranslationLine text={translation} fontSize={13.5} />
-              )}
-              {translation !== undefined && !props.showTranslation && (
-                <SpeakingLinePeekButton open={peeked} onToggle={() => controller.togglePeek(line.id)} />
-              )}
-              {recording && session ? (
-                <div className="speaking-strip" data-testid="recording-strip">
-                  <SpeakingVoiceBars
-                    active={session.phase === "recording"}
-                    level={session.level}
-                    color={primary}
-                  />
-                  <span>{t(stripText(session, snapshot.chainRunning, props.style))}</span>
-                  {session.phase === "recording" && <span>{elapsedText(session.elapsedSeconds)}</span>}
-                  <button
-                    type="button"
-                    onClick={() => {
-                      void lightFeedback();
-                      controller.finish(line);
-                    }}
-                  >
-                    {session.phase === "starting"
-                      ? t("取消")
-                      : snapshot.chainRunning
-                        ? t("下一句")
-                        : t("完成")}
-                  </button>
-                </div>
-              ) : (
-                cached &&
-                player &&
-                session && (
-                  <div className="speaking-actions">
-                    <button
-                      type="button"
-                      onClick={() => {
+            <section key={line.id} data-shadow-card={line.id}>
+              <SpeakingCard radius={farm ? 12 : 20} highlighted={recording || onChain} padding={16}>
+                <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+                  <header style={{ display: "flex", alignItems: "center", gap: 8 }}>
+                    <SpeakingRoleBadge
+                      roleName={line.isLearner ? t("你") : line.role}
+                      active={recording || onChain}
+                    />
+                    <span>
+                      {line.isLearner ? t("你") : line.role} · {t("第 %lld 句", [index + 1])}
+                    </span>
+                    {shadowed && <span className="speaking-shadowed"> ✓ {t("已跟读")}</span>}
+                  </header>
+                  <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+                    <div style={{ flex: 1, minWidth: 0 }}>
+                      <SpeakingLineText
+                        text={line.ja}
+                        ruby={line.rubyRuns}
+                        lineId={line.id}
+                        focus={line.focusMarked}
+                        showKana={props.showKana ?? true}
+                        fontSize={17}
+                        active={playingHere || recording}
+                        playing={playingHere}
+                        player={player}
+                        resources={props.resources ?? null}
+                        records={records}
+                      />
+                    </div>
+                    <SpeakingModeKey
+                      label={playingHere ? t("停止播放") : t("播放原声")}
+                      onPressed={() => {
                         void lightFeedback();
-                        controller.shadow(line);
+                        void controller.playOriginal(line);
                       }}
                     >
-                      {hasTake ? t("再跟一次") : t(props.style.label)}
-                    </button>
-                    {hasTake && (
-                      <button
-                        type="button"
-                        onClick={() => {
-                          void lightFeedback();
-                          controller.playMine(line);
-                        }}
-                      >
-                        {session.activeID === take && session.phase === "mine" ? t("停止") : t("我的跟读")}
-                      </button>
-                    )}
-                    {hasTake && (
-                      <button
-                        type="button"
-                        onClick={() => {
-                          void lightFeedback();
-                          controller.compare(line);
-                        }}
-                      >
-                        {session.activeID === take && session.phase === "comparison"
-                          ? t("停止")
-                          : t("原声＋我的")}
-                      </button>
-                    )}
-                    <button
-                      type="button"
-                      aria-pressed={player.looping && player.activeID === line.id && player.isPlaying}
-                      onClick={() => {
-                        void selectionFeedback();
-                        controller.loop(line);
-                      }}
-                    >
-                      {t("循环")}
-                    </button>
+                      {store.isLineLoading(line.id) ? (
+                        <SpeakingBreathingPulse color={primary} />
+                      ) : playingHere ? (
+                        <SpeakingStopMark color={primary} />
+                      ) : (
+                        <PaperGlyph symbol="play" size={16} color={scheme.primary} />
+                      )}
+                    </SpeakingModeKey>
                   </div>
-                )
-              )}
+                  {translation !== undefined && (props.showTranslation || peeked) && (
+                    <SpeakingTranslationLine text={translation} fontSize={13.5} />
+                  )}
+                  {translation !== undefined && !props.showTranslation && (
+                    <SpeakingLinePeekButton open={peeked} onToggle={() => controller.togglePeek(line.id)} />
+                  )}
+                  {recording && session ? (
+                    <div
+                      className="speaking-strip"
+                      data-testid="recording-strip"
+                      style={{ display: "flex", alignItems: "center", gap: 8, flexWrap: "wrap" }}
+                    >
+                      <SpeakingVoiceBars
+                        active={session.phase === "recording"}
+                        level={session.level}
+                        color={primary}
+                      />
+                      <span style={{ flex: 1 }}>
+                        {t(stripText(session, snapshot.chainRunning, props.style))}
+                      </span>
+                      {session.phase === "recording" && <span>{elapsedText(session.elapsedSeconds)}</span>}
+                      <LearningSecondaryButton
+                        label={
+                          session.phase === "starting" ? "取消" : snapshot.chainRunning ? "下一句" : "完成"
+                        }
+                        onPressed={() => {
+                          void lightFeedback();
+                          controller.finish(line);
+                        }}
+                      />
+                    </div>
+                  ) : (
+                    cached &&
+                    player &&
+                    session && (
+                      <div className="speaking-actions" style={{ alignItems: "center" }}>
+                        <LearningSecondaryButton
+                          label={hasTake ? "再跟一次" : props.style.label}
+                          onPressed={() => {
+                            void lightFeedback();
+                            controller.shadow(line);
+                          }}
+                        />
+                        {hasTake && (
+                          <LearningSecondaryButton
+                            label={
+                              session.activeID === take && session.phase === "mine" ? "停止" : "我的跟读"
+                            }
+                            onPressed={() => {
+                              void lightFeedback();
+                              controller.playMine(line);
+                            }}
+                          />
+                        )}
+                        {hasTake && (
+                          <LearningSecondaryButton
+                            label={
+                              session.activeID === take && session.phase === "comparison"
+                                ? "停止"
+                                : "原声＋我的"
+                            }
+                            onPressed={() => {
+                              void lightFeedback();
+                              controller.compare(line);
+                            }}
+                          />
+                        )}
+                        <SpeakingModeChip
+                          label={t("循环")}
+                          text={t("循环")}
+                          selected={player.looping && player.activeID === line.id && player.isPlaying}
+                          onPressed={() => {
+                            void selectionFeedback();
+                            controller.loop(line);
+                          }}
+                        />
+                      </div>
+                    )
+                  )}
+                </div>
+              </SpeakingCard>
             </section>
           );
         })}
       </div>
       <SpeakingFloatingDock padding="12px 16px">
         {snapshot.chainRunning ? (
-          <button
-            type="button"
-            onClick={() => {
+          <LearningSecondaryButton
+            label="停止整场跟读"
+            minHeight={48}
+            onPressed={() => {
               void lightFeedback();
               controller.stopChainAndSession();
             }}
-          >
-            {t("停止整场跟读")}
-          </button>
+          />
         ) : (
           <div className="speaking-dock-row">
-            <button
-              type="button"
-              style={{ flex: 1, minHeight: 48 }}
-              onClick={() => {
-                void lightFeedback();
-                void controller.startChain();
-              }}
-            >
-              {t("整场跟一遍")}
-            </button>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <LearningPrimaryButton
+                label="整场跟一遍"
+                minHeight={48}
+                onPressed={() => {
+                  void lightFeedback();
+                  void controller.startChain();
+                }}
+              />
+            </div>
             {(snapshot.chainCompleted || progress.shadowedLines.length > 0) && (
-              <button
-                type="button"
-                onClick={() => {
+              <LearningSecondaryButton
+                label="上场演"
+                minHeight={48}
+                onPressed={() => {
                   void lightFeedback();
                   void player?.stop();
                   void session?.stop();
                   props.onGoToAct();
                 }}
-              >
-                {t("上场演")}
-              </button>
+              />
             )}
           </div>
         )}
