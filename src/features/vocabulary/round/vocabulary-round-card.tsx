@@ -6,15 +6,13 @@ import { useEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { showPaperToast } from "../../../design_system/paper/paper-prompts";
 import { matchesVocabularyCard } from "../../../domain/vocabulary/answer-matching";
+import { vocabularyGroupTitle } from "../../../domain/vocabulary/group-title";
 import { isJsonMap, type JsonMap, numberAt, stringsOf } from "../../../domain/vocabulary/json-values";
 import { vocabularyReviewOptions } from "../../../domain/vocabulary/review-options";
 import { type VocabularyReview, vocabularyReviewStyle } from "../../../domain/vocabulary/review-style";
 import { presentedVocabularyWordIDs } from "../../../domain/vocabulary/round-planning";
-import {
-  vocabularyFocusMinutes,
-  vocabularyMissFeedback,
-  vocabularyRightFeedback,
-} from "../../../domain/vocabulary/round-result";
+import { vocabularyMissFeedback, vocabularyRightFeedback } from "../../../domain/vocabulary/round-result";
+import { wordStudyRecord } from "../../../domain/vocabulary/word-lookup-status";
 import { type MissCounters, VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
@@ -28,11 +26,14 @@ import { usePopGuard } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { VocabularyRecallCueButton } from "../word/vocabulary-mnemonic-card";
 import { ClozePrompt } from "./round-cloze-prompt";
+import { RoundReviewCoach } from "./round-review-coach";
+import { RoundFrequentPill, RoundWordDetails } from "./round-word-details";
 import { showRoundWords } from "./round-word-list";
 import { RoundWordSections, useRoundRecallCue } from "./round-word-sections";
 import { SLOW_RATE, useRoundCardAudio } from "./use-round-card-audio";
 import { VocabularyBreakBanner } from "./vocabulary-break-banner";
 import { VocabularyRoundReview } from "./vocabulary-round-review";
+import { VocabularyRoundProgress, VocabularyStudyBar } from "./vocabulary-study-bar";
 import { VocabularyStudyDock } from "./vocabulary-study-dock";
 import { VocabularyWrittenRecall } from "./vocabulary-written-recall";
 
@@ -233,6 +234,7 @@ export function VocabularyRoundCard({
   });
   const wordIDs = stringsOf(round.wordIDs);
   const completed = stringsOf(round.completed).length;
+  const progress = wordIDs.length > 0 ? completed / wordIDs.length : 0;
   const error = records.lastError;
 
   const browsedWord = browsed === null ? undefined : words.find((row) => row.id === browsed);
@@ -246,9 +248,12 @@ export function VocabularyRoundCard({
     });
     if (chosen !== null && mounted.current && id === cardIDRef.current) browse(chosen);
   };
-  const progress = `${completed} / ${wordIDs.length}`;
+  const completedIDs = stringsOf(round.completed);
+  const groups = Array.isArray(flow.groups) ? flow.groups : [];
+  const group = stringsOf(groups[numberAt(flow, "index", 0)]);
+  const backKey = useRef<HTMLSpanElement>(null);
   return (
-    <>
+    <RoundReviewCoach enabled={canBrowse && browsed === null} backKey={backKey}>
       {browsedWord ? (
         <VocabularyRoundReview
           records={records}
@@ -278,26 +283,24 @@ export function VocabularyRoundCard({
           safeArea
         >
           <div style={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
-            <header style={{ padding: "12px 16px", display: "flex", alignItems: "baseline", gap: 12 }}>
-              <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{t(title)}</h1>
-              <span style={{ fontSize: 12 }}>{t("完成 %lld / %lld", [completed, wordIDs.length])}</span>
-              {canBrowse ? (
-                <button type="button" aria-label={t("回看上一词")} onClick={() => moveReview(-1)}>
-                  {t("回看")}
-                </button>
-              ) : null}
-              <button type="button" aria-label={t("本轮词表")} onClick={() => void openRoundWords()}>
-                {t("词表")}
-              </button>
-            </header>
-            <VocabularyBreakBanner focus={records.focus} enabled={breakOn} minutes={breakMinutes} />
-            <p
-              data-testid="vocabulary.study.focus"
-              data-progress={progress}
-              style={{ fontSize: 12, margin: "0 16px" }}
-            >
-              {t("专注 %lld 分钟", [vocabularyFocusMinutes(numberAt(round, "activeSeconds", 0))])}
-            </p>
+            <VocabularyStudyBar
+              title={t(title)}
+              progress={progress}
+              subtitle={t("完成 %lld / %lld", [completed, wordIDs.length])}
+              onWords={() => void openRoundWords()}
+              onBack={canBrowse ? () => moveReview(-1) : null}
+              backKey={backKey}
+            />
+            <div style={{ padding: "8px 20px 0", display: "flex", flexDirection: "column", gap: 8 }}>
+              <VocabularyBreakBanner focus={records.focus} enabled={breakOn} minutes={breakMinutes} />
+              <VocabularyRoundProgress
+                title={vocabularyGroupTitle(flow, t)}
+                group={group}
+                completed={completedIDs}
+                current={wordID}
+                activeSeconds={numberAt(round, "activeSeconds", 0)}
+              />
+            </div>
             <StudyQuestionSwipe
               onSwipe={canBrowse ? (direction) => direction === -1 && moveReview(-1) : null}
             >
@@ -305,28 +308,27 @@ export function VocabularyRoundCard({
                 style={{ flex: 1, padding: "12px 20px", display: "flex", flexDirection: "column", gap: 20 }}
               >
                 {shown ? (
-                  <div
-                    data-testid="vocabulary.study.details"
-                    style={{ display: "flex", flexDirection: "column", gap: 8 }}
-                  >
-                    <div lang="ja" style={{ fontSize: 40, fontFamily: "serif" }}>
-                      {String(word.word ?? "")}
-                    </div>
-                    <div lang="ja" data-testid="vocabulary.study.reading" style={{ fontSize: 18 }}>
-                      {String(word.reading ?? "")}
-                    </div>
-                    <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
-                    {resources ? (
-                      <RoundWordSections
-                        records={records}
-                        resources={resources}
-                        word={word}
-                        words={words}
-                        learning={intro}
-                        judged={revealed}
-                        onAudioStart={() => audio.stop()}
-                      />
-                    ) : null}
+                  <div data-testid="vocabulary.study.details" data-reading={String(word.reading ?? "")}>
+                    <RoundWordDetails
+                      key={cardIDRef.current}
+                      records={records}
+                      resources={resources}
+                      word={word}
+                      onPlay={audio.available ? () => void audio.play(null, true) : null}
+                      onLookup={() => audio.stop()}
+                    >
+                      {resources ? (
+                        <RoundWordSections
+                          records={records}
+                          resources={resources}
+                          word={word}
+                          words={words}
+                          learning={intro}
+                          judged={revealed}
+                          onAudioStart={() => audio.stop()}
+                        />
+                      ) : null}
+                    </RoundWordDetails>
                   </div>
                 ) : style === "choice" || style === "listen" ? (
                   <div
@@ -383,6 +385,9 @@ export function VocabularyRoundCard({
                     {t("其实我记得，是手误")}
                   </button>
                 ) : null}
+                {shown ? (
+                  <RoundFrequentPill state={wordStudyRecord(records.get(RecordFile.sessions), wordID)} />
+                ) : null}
                 {shown && (intro || !missed) ? (
                   <button type="button" style={key} disabled={busy} onClick={() => void markFamiliar()}>
                     {t("标为熟词 · 不再出现")}
@@ -415,7 +420,7 @@ export function VocabularyRoundCard({
           </div>
         </ScratchWorkspace>
       </section>
-    </>
+    </RoundReviewCoach>
   );
 }
 
