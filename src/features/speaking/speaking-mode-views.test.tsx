@@ -3,12 +3,17 @@ import { act, cleanup, fireEvent, render as renderBare, screen, waitFor } from "
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SpeakingPhrase, SpeakingScene } from "../../domain/speaking/speaking-catalog";
+import { SpeakingShadowStyle } from "../../domain/speaking/speaking-progress";
+import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
+import { inkTheme } from "../../skins/ink-theme";
+import { InkThemeScope } from "../../skins/theme-scope";
 import { ModalHost } from "../../ui/modal-host";
 import { SpeakingActView } from "./speaking-act-view";
+import { SpeakingShadowView } from "./speaking-shadow-view";
 import { SpeakingWatchView } from "./speaking-watch-view";
 import { SAVE_FAILED } from "./wrap-controller";
 
@@ -168,5 +173,115 @@ describe("speaking mode views", () => {
     expect(onSceneCompleted).not.toHaveBeenCalled();
     expect(document.querySelector("[data-stamped]")).toBeNull();
     expect(screen.getByRole("button", { name: "完成并盖章" })).toBeTruthy();
+  });
+});
+
+describe("the shadow card and the act's own take follow the skin", () => {
+  // happy-dom lays nothing out; a measured size lets the outlines draw.
+  afterEach(() => vi.restoreAllMocks());
+  const measure = () => {
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(320);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(96);
+  };
+  const inSkin = (skin: AppSkin, ui: ReactElement) =>
+    render(<InkThemeScope theme={inkTheme("light", skin)}>{ui}</InkThemeScope>);
+  const outline = (node: Element) =>
+    [...node.querySelectorAll("path")].map((path) => path.getAttribute("d") ?? "").join(" ");
+  /** The outline a box draws for itself, not those of the marks inside it. */
+  const ownOutline = (box: Element | null) =>
+    box?.querySelector(":scope > div > svg > path")?.getAttribute("d") ?? "";
+  /** Any CSS corner rounding on the node or the boxes inside it. */
+  const cssRadii = (node: Element) =>
+    [node, ...node.querySelectorAll<HTMLElement>("*")]
+      .map((el) => (el as HTMLElement).style?.borderRadius ?? "")
+      .filter((radius) => radius !== "" && radius !== "0" && radius !== "0px");
+
+  it.each([
+    [AppSkin.aiin, true],
+    [AppSkin.kotobaFarm, false],
+  ])("shadow line cards and their play key on %s: curved outline %s", async (skin, curved) => {
+    measure();
+    const { records } = await openRecords();
+    const { playerPort, store } = fakes();
+    inSkin(
+      skin,
+      <SpeakingShadowView
+        scene={scene}
+        store={store}
+        player={playerPort}
+        session={null}
+        records={records}
+        lifecycle={null}
+        ambient
+        style={SpeakingShadowStyle.simultaneous}
+        toast={() => {}}
+        onGoToAct={() => {}}
+      />,
+    );
+    // The filter starts on the learner's own lines.
+    const cards = document.querySelectorAll("[data-shadow-card]");
+    expect(cards).toHaveLength(1);
+    const card = cards[0] as HTMLElement;
+    const box = ownOutline(card.querySelector("[data-testid=shadow-line-card]"));
+    expect(box).not.toBe("");
+    expect(/[AC]/.test(box)).toBe(curved);
+    const key = screen.getAllByRole("button", { name: "播放原声" })[0];
+    expect(key.tagName).not.toBe("BUTTON");
+    expect(/[AC]/.test(outline(key))).toBe(curved);
+    if (!curved) {
+      expect(cssRadii(card)).toEqual([]);
+      expect(outline(key).split("L").length).toBeGreaterThan(8);
+    }
+    const slow = screen.getByRole("button", { name: "切换 0.8 倍慢速跟读" });
+    expect(slow.getAttribute("aria-pressed")).toBe("false");
+    fireEvent.click(slow);
+    expect(
+      screen.getByRole("button", { name: "当前慢速 0.8 倍，点按恢复原速" }).getAttribute("aria-pressed"),
+    ).toBe("true");
+    expect(screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-selected"))).toEqual([
+      "true",
+      "false",
+    ]);
+  });
+
+  it("on the farm skin the own-take row is a stepped box, and the microphone a pixel key that waits its turn", async () => {
+    measure();
+    const { records } = await openRecords();
+    const { playerPort, store } = fakes();
+    const learnerFirst = SpeakingScene.fromJson({
+      id: "S3",
+      title: "车站",
+      main: [line("y1", "you"), line("c1", "clerk")],
+    });
+    inSkin(
+      AppSkin.kotobaFarm,
+      <SpeakingActView
+        scene={learnerFirst}
+        store={store}
+        player={playerPort}
+        session={null}
+        records={records}
+        lifecycle={null}
+        settings={{ ambient: true, coachWhisper: false, autoPlayModel: false }}
+        toast={() => {}}
+      />,
+    );
+    const mic = screen.getByRole("button", { name: "开始开口说" });
+    expect(mic.getAttribute("aria-disabled")).toBeNull();
+    fireEvent.click(screen.getByRole("button", { name: "跳过录音，直接查看参考说法" }));
+    const row = await waitFor(() => {
+      const found = document.querySelector("[data-take=y1]");
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    });
+    expect(row.textContent).toContain("已查看参考说法");
+    expect(ownOutline(row)).not.toBe("");
+    expect(ownOutline(row)).not.toMatch(/[AC]/);
+    expect(cssRadii(row)).toEqual([]);
+    // Revealed: nothing left to record, so the key is disabled, and still the skin's pixel key.
+    const idle = screen.getByRole("button", { name: "开始开口说" });
+    expect(idle.getAttribute("aria-disabled")).toBe("true");
+    expect(outline(idle)).not.toMatch(/[AC]/);
+    expect(outline(idle).split("L").length).toBeGreaterThan(8);
   });
 });

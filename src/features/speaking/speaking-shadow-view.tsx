@@ -126,7 +126,12 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
           const onChain = snapshot.chainLine === line.id;
           return (
             <section key={line.id} data-shadow-card={line.id}>
-              <SpeakingCard radius={farm ? 12 : 20} highlighted={recording || onChain} padding={16}>
+              <SpeakingCard
+                radius={farm ? 12 : 20}
+                highlighted={recording || onChain}
+                padding={16}
+                testId="shadow-line-card"
+              >
                 <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
                   <header style={{ display: "flex", alignItems: "center", gap: 8 }}>
                     <SpeakingRoleBadge
