@@ -6,8 +6,8 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { openApp, openTab } from "./support/app";
-import { getBrowser, screenshot } from "./support/browser";
+import { newAppPage, openApp, openTab } from "./support/app";
+import { screenshot } from "./support/browser";
 
 // The learning-mode vocabulary tab of the real app on the private file system, with the download-only
 // books served by a local gateway: search, the home's cards and shelf, downloads that succeed and
@@ -126,11 +126,7 @@ describe("the vocabulary tab", () => {
     gateway.resetSwitches();
     // The review book of a new learner is the download-only N2 book: its preview must not fetch it.
     gateway.setSwitches({ fail: 500, match: "/app-learning/VocabularyN2.jz" });
-    const context = await (await getBrowser()).newContext({
-      viewport: { width: 390, height: 844 },
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
       await openVocabularyTab(page, true);
       await page.getByTestId("vocabulary.today").waitFor();
@@ -347,11 +343,7 @@ describe("the vocabulary tab", () => {
 
   it("on a tablet: the book page as a grid, with the scratch key in its pager", async () => {
     gateway.resetSwitches();
-    const context = await (await getBrowser()).newContext({
-      viewport: { width: 1180, height: 820 },
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
+    const { context, page } = await newAppPage({ width: 1180, height: 820 });
     try {
       await openVocabularyTab(page, true);
       await openShelfBook(page, "green-n5");
