@@ -123,7 +123,11 @@ function VoiceBody({
   const sentence = builder(progress);
   const wide = width >= 440;
   return (
-    <div ref={box} data-sentence-voice="" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    <div
+      ref={box}
+      data-sentence-voice={audio.state}
+      style={{ display: "flex", flexDirection: "column", gap: 12 }}
+    >
       {ready && wide ? (
         <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
           <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 12 }}>
