@@ -75,6 +75,22 @@ describe("workspace widths", () => {
       { wide: true, cover: false, divider: true, paperWidth: 364, hostWidth: 320 },
     ],
     [
+      "1000 over the host when it asks for no side-by-side",
+      scratchLayout(1000, { opened: true, full: false, fraction: 0.54, hostToggle: true, sideBySide: false }),
+      { wide: false, cover: true, divider: false, paperWidth: 1000, hostWidth: 1000 },
+    ],
+    [
+      "closed without side-by-side leaves the host the width",
+      scratchLayout(1000, {
+        opened: false,
+        full: false,
+        fraction: 0.54,
+        hostToggle: true,
+        sideBySide: false,
+      }),
+      { wide: false, cover: false, divider: false, paperWidth: 0, hostWidth: 1000 },
+    ],
+    [
       "full keeps the host at its side width",
       open(1000, 0.54, true, true),
       { wide: true, cover: true, divider: false, paperWidth: 1000, hostWidth: 444 },

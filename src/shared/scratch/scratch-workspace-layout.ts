@@ -32,9 +32,16 @@ export function sideWidth(width: number, fraction: number, hostToggle: boolean):
 
 export function scratchLayout(
   width: number,
-  options: { opened: boolean; full: boolean; fraction: number; hostToggle: boolean },
+  options: {
+    opened: boolean;
+    full: boolean;
+    fraction: number;
+    hostToggle: boolean;
+    /** False keeps the paper over the host at every width. */
+    sideBySide?: boolean;
+  },
 ): ScratchLayout {
-  const wide = isWideLayout(width, options.hostToggle);
+  const wide = (options.sideBySide ?? true) && isWideLayout(width, options.hostToggle);
   const g = sideWidth(width, options.fraction, options.hostToggle);
   const cover = options.opened && (!wide || options.full);
   if (!options.opened) return { wide, cover: false, divider: false, paperWidth: 0, hostWidth: width };

@@ -1,5 +1,5 @@
-// Wraps a study screen (the host) with scratch paper: beside it from 640 px, over it below that or
-// in full screen. The host stays mounted at its width while covered (hidden and inert, never
+// Wraps a study screen (the host) with scratch paper: beside it from 640 px (unless the host asks
+// for it over itself), over it below that or in full screen. The host stays mounted at its width while covered (hidden and inert, never
 // display: none, which would lose its scroll). With "keep" on, one shared page follows the learner
 // across questions.
 
@@ -55,6 +55,8 @@ export interface ScratchWorkspaceProps {
   readonly safeArea?: boolean;
   readonly accent?: number | null;
   readonly header?: ReactNode;
+  /** False keeps the paper over the host even where it would fit beside it. */
+  readonly sideBySide?: boolean;
 }
 
 const DIVIDER_KEY_STEP = 16;
@@ -73,6 +75,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
     safeArea = false,
     accent = null,
     header = null,
+    sideBySide = true,
   } = props;
   const settings = useListenable(store.toolSettings);
   const theme = useInkTheme();
@@ -147,7 +150,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
 
   const activePage = settings.keep && sharedPage !== null ? sharedPage : page;
   const shared = activePage === sharedPage;
-  const layout = scratchLayout(width, { opened, full, fraction: settings.fraction, hostToggle });
+  const layout = scratchLayout(width, { opened, full, fraction: settings.fraction, hostToggle, sideBySide });
 
   const loadActive = () =>
     store.loadScratch(activePage, shared ? sharedNativeName : nativeScratchName(activePage), clock);

@@ -19,7 +19,7 @@ import type { Records } from "../../../infrastructure/records/records";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
 import { Entry, Section } from "../../../shared/study/study-list";
-import { openPage } from "../../../shared/study/study-pages";
+import { openPage, useStudyTabletLayout } from "../../../shared/study/study-pages";
 import { SkinStyle } from "../../../skins/ink-theme";
 import { cssColor } from "../../../skins/theme-color-tokens";
 import { useInkTheme } from "../../../skins/theme-scope";
@@ -143,6 +143,8 @@ function ExplanationPage({
 }) {
   const [index, setIndex] = useState(start);
   const lookup = useExamLookup(scope.resources, scope.records);
+  // Scratch paper stands beside the question only on tablets; on phones, even wide ones, it covers it.
+  const tablet = useStudyTabletLayout();
   const question = questions[index];
   if (!question) return null;
   const qid = String(question.id);
@@ -162,6 +164,7 @@ function ExplanationPage({
         startOpen={false}
         hostToggle
         safeArea
+        sideBySide={tablet}
       >
         <VocabularyRecordedQuestion
           key={qid}
