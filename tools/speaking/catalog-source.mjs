@@ -6,7 +6,13 @@
 export const zones = [
   { id: "Z_LIFE", title: "生活起居", symbol: "house", subtitle: "家里和邻里之间的小事", unitIds: ["U01"] },
   { id: "Z_TOWN", title: "街头出行", symbol: "train", subtitle: "车站、便利店和餐厅", unitIds: ["U05"] },
-  { id: "Z_OFFICE", title: "办事预约", symbol: "abacus", subtitle: "诊所、窗口和电话留言", unitIds: ["U06", "U07", "U08"] },
+  {
+    id: "Z_OFFICE",
+    title: "办事预约",
+    symbol: "abacus",
+    subtitle: "诊所、窗口和电话留言",
+    unitIds: ["U06", "U07", "U08"],
+  },
 ];
 
 export const units = [

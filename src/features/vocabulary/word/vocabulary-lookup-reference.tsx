@@ -56,7 +56,6 @@ export function VocabularyContrastSection(props: VocabularyContrastSectionProps)
     <ReferenceSection title="别和这些混">
       {props.contrasts.map((contrast, index) => (
         <ContrastRow
-          // biome-ignore lint/suspicious/noArrayIndexKey: a contrast without an id still shows its text
           key={typeof contrast.id === "string" ? contrast.id : `#${index}`}
           {...props}
           contrast={contrast}
