@@ -153,6 +153,63 @@ describe("the farm skin", () => {
       await context.close();
     }
   });
+
+  it("draws the shadow line cards, the act's own take and their keys as pixel outlines", async () => {
+    const { context, page } = await newPage();
+    // The look of a box: its own outline (not the marks inside it) and the CSS corners of the box
+    // and the row around it (the text and the paper buttons inside keep their own looks).
+    const boxLook = (selector: string) =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate((node) => {
+          const box = node.querySelector(":scope > div") as HTMLElement;
+          return {
+            path: box?.querySelector(":scope > svg > path")?.getAttribute("d") ?? "",
+            radii: [node.parentElement as HTMLElement, node, box]
+              .map((el) => getComputedStyle(el).borderTopLeftRadius)
+              .filter((radius) => radius !== "0px"),
+          };
+        });
+    try {
+      await open(page, "shadow", "U05_S01", "kotobaFarm");
+      await page.locator("[data-testid=shadow-line-card]").first().waitFor();
+      const card = await boxLook("[data-testid=shadow-line-card]");
+      expect(card.path).not.toBe("");
+      expect(card.path).not.toMatch(/[AC]/);
+      expect(card.radii).toEqual([]);
+      const key = await page
+        .locator("[data-shadow-card]")
+        .first()
+        .getByRole("button", { name: "播放原声" })
+        .evaluate((node) => ({
+          tag: node.tagName,
+          path: node.querySelector("path")?.getAttribute("d") ?? "",
+        }));
+      expect(key.tag).not.toBe("BUTTON");
+      expect(key.path).not.toMatch(/[AC]/);
+      expect(key.path.split("L").length).toBeGreaterThan(8);
+      await screenshot(page, "speaking-shadow-farm-390");
+
+      await open(page, "act", "U05_S01", "kotobaFarm");
+      await page.getByTestId("prompt-card").waitFor({ timeout: 20_000 });
+      await page.getByRole("button", { name: "跳过录音，直接查看参考说法" }).click();
+      await page.locator("[data-take]").first().waitFor();
+      const take = await boxLook("[data-take]");
+      expect(take.path).not.toBe("");
+      expect(take.path).not.toMatch(/[AC]/);
+      expect(take.radii).toEqual([]);
+      const mic = await page.getByRole("button", { name: "开始开口说" }).evaluate((node) => ({
+        tag: node.tagName,
+        path: node.querySelector("path")?.getAttribute("d") ?? "",
+      }));
+      expect(mic.tag).not.toBe("BUTTON");
+      expect(mic.path).not.toMatch(/[AC]/);
+      await screenshot(page, "speaking-act-farm-390");
+    } finally {
+      await context.close();
+    }
+  });
 });
 
 describe("shadow and act modes in Chromium", () => {

@@ -59,8 +59,8 @@ export function SpeakingModeKey({
 }
 
 /**
- * A short toggle in the skin's capsule: the slow-speed switch, the loop, the line filter. `text`
- * is what shows, `label` what assistive technology reads.
+ * A short key in the skin's capsule: the slow-speed switch, the loop, the hint levels. `text` is
+ * what shows, `label` what assistive technology reads; with `selected` it is a toggle.
  */
 export function SpeakingModeChip({
   label,
@@ -71,7 +71,7 @@ export function SpeakingModeChip({
 }: {
   label: string;
   text: string;
-  selected: boolean;
+  selected?: boolean;
   onPressed: () => void;
   role?: "button" | "tab";
 }) {

@@ -268,6 +268,14 @@ describe("the shadow card and the act's own take follow the skin", () => {
     );
     const mic = screen.getByRole("button", { name: "开始开口说" });
     expect(mic.getAttribute("aria-disabled")).toBeNull();
+    // The hint levels are toggles in the skin's capsule.
+    const whole = screen.getByRole("button", { name: "看整句" });
+    expect([whole.tagName, whole.getAttribute("aria-pressed")]).toEqual(["DIV", "false"]);
+    expect(outline(whole)).not.toBe("");
+    expect(outline(whole)).not.toMatch(/[AC]/);
+    fireEvent.click(whole);
+    expect(screen.getByRole("button", { name: "看整句" }).getAttribute("aria-pressed")).toBe("true");
+    expect(screen.getByText("y1です")).toBeTruthy();
     fireEvent.click(screen.getByRole("button", { name: "跳过录音，直接查看参考说法" }));
     const row = await waitFor(() => {
       const found = document.querySelector("[data-take=y1]");
