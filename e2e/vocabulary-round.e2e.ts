@@ -105,6 +105,13 @@ describe("a vocabulary round from the tab", () => {
         const before = await cardKey(page);
         if (await page.getByRole("button", { name: "记好了，继续" }).isVisible()) {
           if (readings.size === 1) {
+            // The first card with an earlier word points once at the bar's look-back key.
+            const coach = page.locator("[data-coach-card]");
+            await coach.waitFor({ state: "visible" });
+            expect(await page.locator("[data-coach-title]").textContent()).toBe("回看背过的词");
+            await screenshot(page, "vocabulary-round-review-coach");
+            await page.getByText("开始使用").click();
+            await coach.waitFor({ state: "detached" });
             // Look back at the first word; the browser's back returns to this card, not out.
             await page.getByRole("button", { name: "回看上一词" }).click();
             await page.getByTestId("vocabulary.study.review.card").waitFor();
@@ -113,7 +120,10 @@ describe("a vocabulary round from the tab", () => {
             await card(page).waitFor();
             expect(await cardKey(page)).toBe(before);
           }
-          readings.set(id, String(await page.getByTestId("vocabulary.study.reading").textContent()));
+          readings.set(
+            id,
+            String(await page.getByTestId("vocabulary.study.details").getAttribute("data-reading")),
+          );
           await page.getByRole("button", { name: "记好了，继续" }).click();
         } else {
           if (!composed) {

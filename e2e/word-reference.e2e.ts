@@ -72,6 +72,16 @@ describe("word sections on a round card", () => {
       await page.keyboard.press("Escape");
       await page.getByRole("dialog").waitFor({ state: "detached" });
 
+      // So does a long press on the card's headword.
+      const headword = page.getByTestId("vocabulary.study.wordCard").getByTestId("word-card-headword");
+      const held = (await headword.boundingBox())!;
+      await page.mouse.move(held.x + held.width / 2, held.y + held.height / 2);
+      await page.mouse.down();
+      await page.getByRole("dialog").getByText("水", { exact: true }).first().waitFor();
+      await page.mouse.up();
+      await page.keyboard.press("Escape");
+      await page.getByRole("dialog").waitFor({ state: "detached" });
+
       // The learn card shows the mnemonic open; the root tile opens its readings.
       await page.getByTestId("vocabulary.mnemonic").getByRole("button", { name: /水/ }).click();
       await page.getByTestId("mnemonic.readings").getByText("すい").waitFor();
@@ -86,6 +96,10 @@ describe("word sections on a round card", () => {
     try {
       await page.getByRole("button", { name: "记好了，继续" }).click();
       await page.locator('[data-testid="vocabulary.study.card"][data-word="n5-0002"]').waitFor();
+      // The look-back tour comes first on the first card with an earlier word.
+      await page.locator("[data-coach-card]").waitFor({ state: "visible" });
+      await page.getByText("开始使用").click();
+      await page.locator("[data-coach-card]").waitFor({ state: "detached" });
       await page.getByRole("button", { name: "回看上一词" }).click();
       const review = page.getByTestId("vocabulary.study.review.card");
       await review.waitFor();
