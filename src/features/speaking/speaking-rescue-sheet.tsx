@@ -1,7 +1,10 @@
 import { useState } from "react";
+import { PaperPressTarget } from "../../design_system/paper/paper-seams";
+import { PaperCloseButton } from "../../design_system/paper/paper-sheet";
 import type { SpeakingPhrase } from "../../domain/speaking/speaking-catalog";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import { useT } from "../../ui/study-language-context";
+import { SpeakingCard } from "./speaking-visual-parts";
 
 /** The stuck sheet: it picks at most once, and its close key picks nothing. */
 export function RescueSheet({
@@ -19,26 +22,29 @@ export function RescueSheet({
     <div data-testid="rescue-sheet" className="speaking-sheet-body">
       <div className="speaking-dock-row">
         <strong>{t("卡住了 · 救场短句")}</strong>
-        <button type="button" aria-label={t("关闭")} onClick={onClose}>
-          ✕
-        </button>
+        <PaperCloseButton label="关闭" onPressed={onClose} />
       </div>
       <p className="muted">{t("选一句说给对方听，对方会放慢或追问你没说清的部分。")}</p>
       {phrases.map((phrase) => (
-        <button
+        <PaperPressTarget
           key={phrase.id}
-          type="button"
-          className="speaking-card"
-          onClick={() => {
+          label={`${phrase.label} ${phrase.ja}`}
+          onPressed={() => {
             if (picked) return;
             setPicked(true);
             void lightFeedback();
             onPick(phrase);
           }}
         >
-          <span>{phrase.label}</span>
-          <span lang="ja">{phrase.ja}</span>
-        </button>
+          <SpeakingCard radius={14} padding="12px 14px">
+            <div aria-hidden="true" style={{ display: "flex", flexDirection: "column", gap: 2 }}>
+              <span>{phrase.label}</span>
+              <span lang="ja" className="speaking-ja">
+                {phrase.ja}
+              </span>
+            </div>
+          </SpeakingCard>
+        </PaperPressTarget>
       ))}
     </div>
   );
