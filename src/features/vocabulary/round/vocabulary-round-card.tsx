@@ -260,7 +260,6 @@ export function VocabularyRoundCard({
           resources={resources}
           words={words}
           word={browsedWord}
-          prose={prose}
           first={reviewIDs.indexOf(browsed!) === 0}
           onMove={moveReview}
           onReturn={() => browse(null)}

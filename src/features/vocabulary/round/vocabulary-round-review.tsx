@@ -1,4 +1,4 @@
-// An earlier word of the round, looked back at from a card: the word, its sections, previous and
+// An earlier word of the round, looked back at from a card: the word card, its sections, previous and
 // next keys or a swipe, and the way back to the current card, which waits hidden beneath.
 
 import type { JsonMap } from "../../../domain/vocabulary/json-values";
@@ -6,6 +6,7 @@ import type { Records } from "../../../infrastructure/records/records";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { StudyQuestionSwipe } from "../../../shared/question/study-question-pane";
 import { useT } from "../../../ui/study-language-context";
+import { RoundWordDetails } from "./round-word-details";
 import { RoundWordSections } from "./round-word-sections";
 
 const key = { minHeight: 48, borderRadius: 12, fontSize: 17, cursor: "pointer", width: "100%" } as const;
@@ -15,7 +16,6 @@ export function VocabularyRoundReview({
   resources,
   words,
   word,
-  prose,
   first,
   onMove,
   onReturn,
@@ -24,7 +24,6 @@ export function VocabularyRoundReview({
   resources: LearningResources | null;
   words: readonly JsonMap[];
   word: JsonMap;
-  prose: (value: unknown) => string;
   first: boolean;
   onMove: (delta: number) => void;
   onReturn: () => void;
@@ -47,25 +46,19 @@ export function VocabularyRoundReview({
       </header>
       <StudyQuestionSwipe onSwipe={(direction) => (direction === -1 ? !first && onMove(-1) : onMove(1))}>
         <div style={{ padding: "12px 20px", display: "grid", gap: 8 }}>
-          <div lang="ja" style={{ fontSize: 40, fontFamily: "serif" }}>
-            {String(word.word ?? "")}
-          </div>
-          <div lang="ja" style={{ fontSize: 18 }}>
-            {String(word.reading ?? "")}
-          </div>
-          <div style={{ fontSize: 17 }}>{prose(word.meaning)}</div>
-          {resources ? (
-            <RoundWordSections
-              key={String(word.id)}
-              records={records}
-              resources={resources}
-              word={word}
-              words={words}
-              learning={false}
-              judged
-              review
-            />
-          ) : null}
+          <RoundWordDetails key={String(word.id)} records={records} resources={resources} word={word}>
+            {resources ? (
+              <RoundWordSections
+                records={records}
+                resources={resources}
+                word={word}
+                words={words}
+                learning={false}
+                judged
+                review
+              />
+            ) : null}
+          </RoundWordDetails>
         </div>
       </StudyQuestionSwipe>
       <footer style={{ padding: "12px 20px calc(12px + env(safe-area-inset-bottom))" }}>
