@@ -2,6 +2,7 @@ import { build } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { getBrowser } from "./support/browser";
+import { finishCoachTour } from "./support/coach-tour";
 import { type StaticServer, startStaticServer } from "./support/static-server";
 
 // The production build after one visit, with the network off: the exam vocabulary tab opens, a
@@ -57,6 +58,7 @@ it("offline after one visit opens the tab, a paper, its pictures and its teachin
     await page.getByText("原卷排版，整套作答、统一交卷 · 3 套").click();
     await page.getByTestId("vocabulary-paper-card").first().click();
     await page.getByRole("button", { name: "开始作答" }).click();
+    await finishCoachTour(page, "vocabulary-exam-paper");
     // A picture shows once its file has loaded (a failed one shows its fallback text instead).
     const question = page.locator('[data-testid="vocabulary-paper-question"][data-question="v-n1-2607-08"]');
     await question.scrollIntoViewIfNeeded();

@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { seriousViolations } from "./support/axe";
 import { baseUrl, getBrowser } from "./support/browser";
+import { coachTourOver, finishCoachTour } from "./support/coach-tour";
 import { penStroke } from "./support/pen-input";
 
 // The exam-mode vocabulary tab of the real app on OPFS: the home at N1, random rounds in both
@@ -171,6 +172,8 @@ describe("the vocabulary exam tab", () => {
         await paper.waitFor();
         const pageBox = page.getByTestId("vocabulary-paper-page");
         await pageBox.waitFor();
+        // The first paper opens with its tour: the answer sheet, then the tool bar.
+        expect(await finishCoachTour(page, "vocabulary-exam-paper")).toEqual(["答题卡", "工具条"]);
         expect(await pageBox.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(width);
         expect(await page.getByTestId("vocabulary-paper-header").textContent()).toBe(
           "JLPT N1\u30002026 年 7 月\u3000文字・語彙",
@@ -217,6 +220,11 @@ describe("the vocabulary exam tab", () => {
         await page.getByTestId("vocabulary-paper-entry").getByRole("button", { name: "继续作答" }).click();
         await page.getByTestId("vocabulary-paper-page").waitFor();
         await page.locator('[data-answer-cell="v-n1-2607-01"][data-status="answered"]').waitFor();
+        // Seen once, the tour stays off for good.
+        await coachTourOver(page, "vocabulary-exam-paper")
+          .and(page.locator('[data-coach-tour="off"]'))
+          .waitFor();
+        expect(await page.locator("[data-coach-card]").count()).toBe(0);
         const shown = Number(
           await page.getByTestId("vocabulary-exam-clock").first().getAttribute("data-seconds"),
         );
@@ -263,6 +271,14 @@ describe("the vocabulary exam tab", () => {
         await page.getByTestId("vocabulary-exam-attempt").waitFor();
         await page.getByText("第 2 题").click();
         await page.getByTestId("vocabulary-exam-explanation-page").waitFor();
+        // Its scratch paper stands beside the question on a tablet; on a phone turned sideways,
+        // wide enough for both, it still covers the question.
+        if (size === "phone") await page.setViewportSize({ width: 844, height: 390 });
+        await page.getByRole("button", { name: "草稿页" }).click();
+        await page.getByTestId("scratch-panel").waitFor();
+        const host = page.getByTestId("vocabulary-exam-explanation-page").getByTestId("scratch-host");
+        expect(await host.evaluate((el) => el.hasAttribute("inert"))).toBe(size === "phone");
+        expect(await page.getByTestId("scratch-divider").count()).toBe(size === "phone" ? 0 : 1);
       } finally {
         await context.close();
       }
@@ -282,6 +298,7 @@ describe("the vocabulary exam tab", () => {
       await page.getByTestId("vocabulary-paper-card").first().click();
       await page.getByRole("button", { name: "开始作答" }).click();
       await page.getByTestId("vocabulary-paper-page").waitFor();
+      await finishCoachTour(page, "vocabulary-exam-paper");
       const first = page.locator('[data-testid="vocabulary-paper-question"]').first();
       const option = (n: number) => first.getByRole("button", { name: new RegExp(`^第 1 题 选项 ${n}`) });
       const loop = async (box: { x: number; y: number; width: number; height: number }) => {
@@ -366,6 +383,7 @@ describe("the vocabulary exam tab", () => {
       await page.getByTestId("vocabulary-paper-card").first().click();
       await page.getByRole("button", { name: "开始作答" }).click();
       await page.getByTestId("vocabulary-paper-page").waitFor();
+      await finishCoachTour(page, "vocabulary-exam-paper");
       await page.locator('[data-answer-cell="v-n1-2607-15"]').click();
       await page.getByRole("button", { name: "交卷", exact: true }).click();
       await page.getByRole("button", { name: "交卷并批改" }).click();
@@ -413,6 +431,7 @@ describe("the vocabulary exam tab", () => {
       await page.getByTestId("vocabulary-paper-card").nth(1).click();
       await page.getByRole("button", { name: "开始作答" }).click();
       await page.getByTestId("vocabulary-paper-page").waitFor();
+      await finishCoachTour(page, "vocabulary-exam-paper");
       await page.locator('[data-answer-cell="v-n1-2512-04"]').click();
       await page.getByRole("button", { name: "交卷", exact: true }).click();
       await page.getByRole("button", { name: "交卷并批改" }).click();

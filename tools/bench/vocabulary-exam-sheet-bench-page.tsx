@@ -11,6 +11,7 @@ import { VocabularyExamHome } from "../../src/features/vocabulary/exams/vocabula
 import { VocabularyExamSheet } from "../../src/features/vocabulary/exams/vocabulary-exam-sheet";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { VocabularyExamRecords } from "../../src/infrastructure/library/vocabulary-exam-records";
+import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import { Records } from "../../src/infrastructure/records/records";
@@ -61,6 +62,8 @@ const resources = {
 async function main() {
   const folders = await openWebFileSystems();
   const preferences = await StudyPreferences.open(folders.appSupport);
+  // A returning learner: the paper's first-use tour is not timed.
+  await preferences.update({ seenGuide: FirstUseGuide.paper });
   const records = await Records.forLearner(
     folders.appSupport,
     null,

@@ -4,7 +4,7 @@
 // it first). Pen strokes that circle an option choose it; the learner's own scrolling moves the
 // focus to the first visible question.
 
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { PaperLookScope, paperLookOf } from "../../../design_system/paper/paper-look";
 import { PaperActionMenu, type PaperMenuAction } from "../../../design_system/paper/paper-popover";
@@ -25,6 +25,7 @@ import { PaperGradingAnimation } from "../../../shared/paper/paper-grading";
 import { PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import { PaperSidePanelLayout } from "../../../shared/paper/paper-side-panel";
 import { PaperPinchSignal, PaperViewport } from "../../../shared/paper/paper-viewport";
+import { PrintedPaperCoach, PrintedPaperCoachAnchors } from "../../../shared/paper/printed-paper-coach";
 import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
 import { PaperAnswerBarSurface } from "../../../shared/question/study-question-answer-bar";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
@@ -88,6 +89,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
   // Stable, so the printed rows re-render only when their own values change.
   const [lookUp] = useState(() => (text: string, rune: number) => lookupRef.current.onLookUp(text, rune));
   const [anchors] = useState(() => new PracticeQuestionCoachAnchors());
+  const [coach] = useState(() => new PrintedPaperCoachAnchors());
   const [pinch] = useState(() => new PaperPinchSignal());
   const [tone, setTone] = useState<string | null>(null);
   const [edge, setEdge] = useState<PaperToolEdge | null>(null);
@@ -252,6 +254,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
         ) : null}
         <PaperToolDock
           edge={toolEdge}
+          toolsKey={coach.toolBar as RefObject<HTMLDivElement | null>}
           onDock={(next) => {
             if (next === toolEdge) return;
             setEdge(next);
@@ -299,7 +302,13 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
               justifyContent: "center",
             }}
           >
-            <div ref={footer} style={{ width: "100%", maxWidth: 760 }}>
+            <div
+              ref={(el) => {
+                footer.current = el;
+                coach.answerSheet.current = el;
+              }}
+              style={{ width: "100%", maxWidth: 760 }}
+            >
               <PaperAnswerBarSurface>
                 <SheetAnswerBar model={model} onPaper anchors={anchors} />
               </PaperAnswerBarSurface>
@@ -317,37 +326,39 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
     <InkThemeScope theme={themed} style={{ height: "100dvh" }}>
       <PaperLookScope look={paperLookOf(themed)}>
         <PaperToneSurface tone={toneKey}>
-          <div
-            data-testid="vocabulary-exam-paper"
-            data-paper={paperID}
-            data-handed-in={submitted ? "true" : "false"}
-            data-saving={model.savingChoice ? "true" : "false"}
-            data-tone={toneKey}
-            style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
-          >
-            <PaperPageBar
-              title={vocabularyPaperTitle(paperID)}
-              onBack={() => void navigator.maybePop()}
-              trailing={actions.length > 0 ? <PaperActionMenu actions={actions} label="更多" /> : null}
-            />
-            <MeasuredArea>
-              {(height) => (
-                <PaperSidePanelLayout
-                  body={paperArea(height)}
-                  panel={
-                    wide && explainedOpen ? (
-                      <div
-                        data-testid="vocabulary-side-panel"
-                        style={{ width: Math.min(460, Math.max(350, 0.36 * screen.width)), height: "100%" }}
-                      >
-                        {panel()}
-                      </div>
-                    ) : null
-                  }
-                />
-              )}
-            </MeasuredArea>
-          </div>
+          <PrintedPaperCoach anchors={coach} penTools={tablet} withAnswerSheet={!submitted}>
+            <div
+              data-testid="vocabulary-exam-paper"
+              data-paper={paperID}
+              data-handed-in={submitted ? "true" : "false"}
+              data-saving={model.savingChoice ? "true" : "false"}
+              data-tone={toneKey}
+              style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
+            >
+              <PaperPageBar
+                title={vocabularyPaperTitle(paperID)}
+                onBack={() => void navigator.maybePop()}
+                trailing={actions.length > 0 ? <PaperActionMenu actions={actions} label="更多" /> : null}
+              />
+              <MeasuredArea>
+                {(height) => (
+                  <PaperSidePanelLayout
+                    body={paperArea(height)}
+                    panel={
+                      wide && explainedOpen ? (
+                        <div
+                          data-testid="vocabulary-side-panel"
+                          style={{ width: Math.min(460, Math.max(350, 0.36 * screen.width)), height: "100%" }}
+                        >
+                          {panel()}
+                        </div>
+                      ) : null
+                    }
+                  />
+                )}
+              </MeasuredArea>
+            </div>
+          </PrintedPaperCoach>
         </PaperToneSurface>
       </PaperLookScope>
     </InkThemeScope>
