@@ -30,14 +30,14 @@ afterEach(() => {
 const pass = (ms: number) => act(() => vi.advanceTimersByTime(ms));
 const guide = FirstUseGuide.listening;
 
-function Lesson({ replay = 0 }: { replay?: number }) {
+function Lesson({ replay = 0, enabled }: { replay?: number; enabled?: boolean }) {
   const target = useRef<HTMLButtonElement>(null);
   const steps = useMemo<PaperCoachStep[]>(
     () => [{ target, symbol: "play", title: "播放", body: "点这里听题目。" }],
     [],
   );
   return (
-    <StudyCoach guide={guide} steps={steps} delay={600} replay={replay}>
+    <StudyCoach guide={guide} steps={steps} delay={600} replay={replay} enabled={enabled}>
       <button type="button" ref={target} data-target="">
         play
       </button>
@@ -84,6 +84,19 @@ describe("StudyCoach", () => {
     render(withPreferences(preferences, <Lesson replay={replay} />));
     pass(700);
     expect(screen.queryByText("开始使用") !== null).toBe(shown);
+  });
+
+  it("holds an unseen guide back while not enabled, without remounting what it wraps", async () => {
+    const { preferences } = await openPreferences();
+    const view = render(withPreferences(preferences, <Lesson enabled={false} />));
+    const target = screen.getByText("play");
+    pass(700);
+    expect(screen.queryByText("开始使用")).toBeNull();
+    view.rerender(withPreferences(preferences, <Lesson enabled />));
+    pass(700);
+    expect(screen.getByText("开始使用")).toBeTruthy();
+    expect(screen.getByText("play")).toBe(target);
+    expect(preferences.hasSeenGuide(guide)).toBe(false);
   });
 
   it("shows no tour without preferences in scope", () => {

@@ -20,13 +20,23 @@ export interface StudyCoachProps {
   readonly delay?: number;
   /** Above 0 the tour runs even for a seen guide. */
   readonly replay?: number;
+  /** False holds the tour back (its target is not there yet) without remounting the children. */
+  readonly enabled?: boolean;
   readonly clock?: Clock;
   readonly children?: ReactNode;
 }
 
 const NO_INSETS = { left: 0, top: 0, right: 0, bottom: 0 };
 
-export function StudyCoach({ guide, steps, delay = 0, replay = 0, clock, children }: StudyCoachProps) {
+export function StudyCoach({
+  guide,
+  steps,
+  delay = 0,
+  replay = 0,
+  enabled = true,
+  clock,
+  children,
+}: StudyCoachProps) {
   const preferences = useStudyPreferences();
   const seen = useStudyOption((p) => p.hasSeenGuide(guide), true);
   const paper = usePaperContext();
@@ -37,7 +47,7 @@ export function StudyCoach({ guide, steps, delay = 0, replay = 0, clock, childre
       mounted.current = false;
     };
   }, []);
-  const active = !seen || replay > 0;
+  const active = enabled && (!seen || replay > 0);
   const finish = async (seen: FirstUseGuide) => {
     try {
       await preferences?.update({ seenGuide: seen });

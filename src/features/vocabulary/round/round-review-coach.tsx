@@ -3,14 +3,9 @@
 // the card beneath it.
 
 import type { ReactNode, RefObject } from "react";
-import { useEffect, useRef } from "react";
-import { type PaperCoachStep, PaperCoachTour } from "../../../coach/paper-coach-tour";
-import { usePaperContext } from "../../../design_system/paper/paper-context";
-import { selectionFeedback } from "../../../infrastructure/bridges/app-haptics";
+import type { PaperCoachStep } from "../../../coach/paper-coach-tour";
 import { FirstUseGuide } from "../../../infrastructure/preferences/preference-enums";
-import { reportError } from "../../../lib/report-error";
-import { SETTINGS_SAVE_FAILED, toastSaveFailure } from "../../../shared/study/save-failure";
-import { useStudyOption, useStudyPreferences } from "../../../shared/study/study-options";
+import { StudyCoach } from "../../../shared/study/study-coach";
 
 export const REVIEW_COACH_DELAY_MS = 800;
 
@@ -24,17 +19,6 @@ export function RoundReviewCoach({
   backKey: RefObject<HTMLElement | null>;
   children: ReactNode;
 }) {
-  const preferences = useStudyPreferences();
-  // Without preferences the guide counts as seen: there is nowhere to remember it.
-  const seen = useStudyOption((p) => p.hasSeenGuide(FirstUseGuide.vocabularyReview), true);
-  const paper = usePaperContext();
-  const mounted = useRef(false);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
   const steps: PaperCoachStep[] = [
     {
       target: backKey,
@@ -43,23 +27,14 @@ export function RoundReviewCoach({
       body: "在词卡上右滑，或点这里看上一词。左滑往回走，点「回到当前」就能直接接着背。",
     },
   ];
-  const finish = async (guide: FirstUseGuide) => {
-    try {
-      await preferences?.update({ seenGuide: guide });
-    } catch (error) {
-      if (mounted.current) toastSaveFailure(paper, "settings", error, SETTINGS_SAVE_FAILED);
-      else reportError("settings", error);
-    }
-  };
   return (
-    <PaperCoachTour<FirstUseGuide>
-      guide={enabled && preferences && !seen ? FirstUseGuide.vocabularyReview : null}
+    <StudyCoach
+      guide={FirstUseGuide.vocabularyReview}
       steps={steps}
       delay={REVIEW_COACH_DELAY_MS}
-      feedback={() => void selectionFeedback()}
-      onFinish={(guide) => void finish(guide)}
+      enabled={enabled}
     >
       {children}
-    </PaperCoachTour>
+    </StudyCoach>
   );
 }
