@@ -1,3 +1,5 @@
+import { LearningSecondaryButton } from "../../design_system/home/home-controls";
+import { PaperPressTarget } from "../../design_system/paper/paper-seams";
 import type { SpeakingLine } from "../../domain/speaking/speaking-catalog";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
@@ -55,15 +57,14 @@ export function SpeakingAdvancedBranchView(props: SpeakingActViewProps & { onBac
     <div className="speaking-mode">
       <div className="speaking-scroll" data-testid="advanced-stage">
         <div className="speaking-dock-row">
-          <button
-            type="button"
-            onClick={() => {
+          <LearningSecondaryButton
+            label="返回复盘"
+            symbol="back"
+            onPressed={() => {
               void selectionFeedback();
               props.onBack();
             }}
-          >
-            ‹ {t("返回复盘")}
-          </button>
+          />
           <span className="speaking-counter" style={{ width: "auto" }} data-testid="unlocked">
             {t("已解锁 %lld / %lld", [explored.size, scene.advancedRoutes.length])}
           </span>
@@ -77,36 +78,41 @@ export function SpeakingAdvancedBranchView(props: SpeakingActViewProps & { onBac
         )}
         <h3>{t("选一条情况继续演练")}</h3>
         {scene.advancedRoutes.map((route) => (
-          <section
-            key={route.id}
-            className={`speaking-card-col${expanded === route.id ? " highlighted" : ""}`}
-          >
-            <button
-              type="button"
-              aria-expanded={expanded === route.id}
-              onClick={() => {
-                void selectionFeedback();
-                void controller.toggleRoute(route);
-              }}
-            >
-              {route.title} · {t("%lld 轮往来", [route.lines.length])}{" "}
-              {explored.has(route.id) && (
-                <span
-                  role="img"
-                  aria-label={t("已探索")}
-                  style={{ display: "inline-flex", verticalAlign: "middle" }}
+          <section key={route.id} data-route={route.id}>
+            <SpeakingCard radius={20} highlighted={expanded === route.id} padding={16}>
+              <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+                <PaperPressTarget
+                  dim
+                  label={`${route.title} · ${t("%lld 轮往来", [route.lines.length])}${explored.has(route.id) ? ` ${t("已探索")}` : ""}`}
+                  expanded={expanded === route.id}
+                  onPressed={() => {
+                    void selectionFeedback();
+                    void controller.toggleRoute(route);
+                  }}
+                  style={{ minHeight: 40, display: "flex", alignItems: "center" }}
                 >
-                  <SpeakingInkSeal glyph="済" size={20} />
-                </span>
-              )}
-            </button>
-            {expanded === route.id && route.lines.map((line) => lineView(line, line.id))}
-            {expanded === route.id && route.outcome !== "" && (
-              <div className="speaking-card">
-                <span>{t("分支结局")}</span>
-                <span>{route.outcome}</span>
+                  <span style={{ display: "inline-flex", alignItems: "center", gap: 6, fontWeight: 600 }}>
+                    <span aria-hidden="true">
+                      {route.title} · {t("%lld 轮往来", [route.lines.length])}
+                    </span>
+                    {explored.has(route.id) && (
+                      <span aria-hidden="true" style={{ display: "inline-flex" }}>
+                        <SpeakingInkSeal glyph="済" size={20} />
+                      </span>
+                    )}
+                  </span>
+                </PaperPressTarget>
+                {expanded === route.id && route.lines.map((line) => lineView(line, line.id))}
+                {expanded === route.id && route.outcome !== "" && (
+                  <SpeakingCard radius={14} padding="12px 14px">
+                    <div style={{ display: "flex", justifyContent: "space-between", gap: 12 }}>
+                      <span>{t("分支结局")}</span>
+                      <span>{route.outcome}</span>
+                    </div>
+                  </SpeakingCard>
+                )}
               </div>
-            )}
+            </SpeakingCard>
           </section>
         ))}
       </div>
