@@ -5,7 +5,7 @@
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { LearningModule } from "../../../domain/content-modes";
-import { type JsonMap, rowID, rowsOf } from "../../../domain/vocabulary/json-values";
+import { type JsonMap, rowID, rowsOf, stringsOf } from "../../../domain/vocabulary/json-values";
 import { vocabularyRoundTitle } from "../../../domain/vocabulary/round-result";
 import { VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
 import type { StudyPreferences } from "../../../infrastructure/preferences/study-preferences";
@@ -24,6 +24,7 @@ import { useListenable } from "../../../ui/use-listenable";
 import { showRoundWords } from "./round-word-list";
 import { roundCardID, VocabularyRoundCard } from "./vocabulary-round-card";
 import { currentRoundWordID, roundEnded, VocabularyRoundResult } from "./vocabulary-round-result";
+import { VocabularyStudyBar } from "./vocabulary-study-bar";
 
 /** Pushes the round screen; resolves when the learner leaves it. */
 export function openVocabularyStudy(navigator: NavigatorHandle, view: ReactNode): Promise<unknown> {
@@ -170,16 +171,11 @@ export function VocabularyRound({ records, bookID, words, roundID, resources = n
   if (roundEnded(round)) {
     return (
       <div>
-        <div style={{ padding: "12px 16px", display: "flex", alignItems: "baseline", gap: 12 }}>
-          <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{t(title)}</h1>
-          <button
-            type="button"
-            aria-label={t("本轮词表")}
-            onClick={() => void showRoundWords(paper, round, dictionary, { resources })}
-          >
-            {t("词表")}
-          </button>
-        </div>
+        <VocabularyStudyBar
+          title={t(title)}
+          progress={endedProgress(round)}
+          onWords={() => void showRoundWords(paper, round, dictionary, { resources })}
+        />
         <VocabularyRoundResult round={round} restart={restart} />
       </div>
     );
@@ -199,4 +195,10 @@ export function VocabularyRound({ records, bookID, words, roundID, resources = n
       resources={resources}
     />
   );
+}
+
+/** The share of the round's words completed; 0 for a round without words. */
+function endedProgress(round: JsonMap): number {
+  const total = stringsOf(round.wordIDs).length;
+  return total > 0 ? stringsOf(round.completed).length / total : 0;
 }
