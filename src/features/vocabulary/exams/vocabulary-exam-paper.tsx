@@ -305,7 +305,8 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
             <div
               ref={(el) => {
                 footer.current = el;
-                coach.answerSheet.current = el;
+                // The tour points at the answer sheet, never at the hand-in confirmation.
+                coach.answerSheet.current = model.confirming ? null : el;
               }}
               style={{ width: "100%", maxWidth: 760 }}
             >
