@@ -1,9 +1,15 @@
+import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
+import { PaperPressTarget } from "../../design_system/paper/paper-seams";
+import { PaperGlyph } from "../../design_system/paper-glyph";
 import { lightFeedback, selectionFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import type { SpeakingActViewProps } from "./speaking-act-props";
+import { SpeakingModeKey, SpeakingStopMark } from "./speaking-mode-controls";
 import { SpeakingHankoStamp } from "./speaking-motion-marks";
-import { SpeakingInkSeal } from "./speaking-visual-parts";
+import { SpeakingCard, SpeakingInkSeal } from "./speaking-visual-parts";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import { completeLabel, nextButton, WrapController } from "./wrap-controller";
 
@@ -30,6 +36,7 @@ export function SpeakingWrapView(
   );
   useNotifier(player);
   const t = useT();
+  const theme = useInkTheme();
   const replaying = player?.inSequence && player.isPlaying;
   const next = nextButton({
     nextStepTitle: props.nextStepTitle,
@@ -55,84 +62,102 @@ export function SpeakingWrapView(
             <SpeakingInkSeal glyph="演" size={64} />
           )}
         </div>
-        <div className="speaking-card">
-          <button
-            type="button"
-            className="speaking-key main"
-            aria-label={t("回放整场")}
-            onClick={() => {
-              void lightFeedback();
-              controller.replay();
-            }}
-          >
-            {replaying ? "■" : "▶"}
-          </button>
-          <div>
-            <strong>{t("回放整场")}</strong>
-            <p className="muted">
-              {snapshot.takeCount === 0
-                ? t("完整对话原声")
-                : t("%@原声 + 你的 %lld 段录音", [scene.counterpart, snapshot.takeCount])}
-            </p>
+        <SpeakingCard radius={16} padding="12px 14px">
+          <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+            <SpeakingModeKey
+              main
+              size={44}
+              label={t("回放整场")}
+              onPressed={() => {
+                void lightFeedback();
+                controller.replay();
+              }}
+            >
+              {replaying ? (
+                <SpeakingStopMark color={cssColor(theme.colorScheme.onPrimary)} />
+              ) : (
+                <PaperGlyph symbol="play" size={18} color={theme.colorScheme.onPrimary} />
+              )}
+            </SpeakingModeKey>
+            <div>
+              <strong>{t("回放整场")}</strong>
+              <p className="muted" style={{ margin: "2px 0 0", fontSize: 12 }}>
+                {snapshot.takeCount === 0
+                  ? t("完整对话原声")
+                  : t("%@原声 + 你的 %lld 段录音", [scene.counterpart, snapshot.takeCount])}
+              </p>
+            </div>
           </div>
-        </div>
+        </SpeakingCard>
         {scene.checklist.length > 0 && (
-          <fieldset className="speaking-card-col">
-            <legend>{t("过关自查")}</legend>
-            {scene.checklist.map((item, index) => (
-              <label key={item}>
-                <input
-                  type="checkbox"
-                  checked={snapshot.ticked.has(index)}
-                  onChange={() => {
-                    void selectionFeedback();
-                    controller.toggleTick(index);
-                  }}
-                />{" "}
-                {item}
-              </label>
-            ))}
-          </fieldset>
+          <SpeakingCard radius={20} padding={16}>
+            <fieldset
+              style={{
+                border: "none",
+                margin: 0,
+                padding: 0,
+                display: "flex",
+                flexDirection: "column",
+                gap: 8,
+              }}
+            >
+              <legend style={{ padding: 0, marginBottom: 4 }}>{t("过关自查")}</legend>
+              {scene.checklist.map((item, index) => (
+                <label key={item}>
+                  <input
+                    type="checkbox"
+                    checked={snapshot.ticked.has(index)}
+                    onChange={() => {
+                      void selectionFeedback();
+                      controller.toggleTick(index);
+                    }}
+                  />{" "}
+                  {item}
+                </label>
+              ))}
+            </fieldset>
+          </SpeakingCard>
         )}
         {!snapshot.completed && (
-          <button type="button" disabled={snapshot.completing} onClick={() => void controller.complete()}>
-            {t(completeLabel(scene.checklist.length, snapshot.ticked.size))}
-          </button>
+          <LearningPrimaryButton
+            label={completeLabel(scene.checklist.length, snapshot.ticked.size)}
+            onPressed={snapshot.completing ? null : () => void controller.complete()}
+          />
         )}
         {scene.advancedRoutes.length > 0 && (
-          <button
-            type="button"
-            className="speaking-card speaking-press"
-            onClick={() => {
+          <PaperPressTarget
+            label={`${t("进阶：换个情况再来")} ${t("已探索 %lld / %lld 条分支结局", [explored, scene.advancedRoutes.length])}`}
+            onPressed={() => {
               void lightFeedback();
               props.onOpenAdvanced();
             }}
           >
-            <strong>{t("进阶：换个情况再来")}</strong>
-            <span>{t("已探索 %lld / %lld 条分支结局", [explored, scene.advancedRoutes.length])}</span>
-          </button>
+            <SpeakingCard radius={16} padding="12px 14px">
+              <div aria-hidden="true" style={{ display: "flex", justifyContent: "space-between", gap: 12 }}>
+                <strong>{t("进阶：换个情况再来")}</strong>
+                <span>{t("已探索 %lld / %lld 条分支结局", [explored, scene.advancedRoutes.length])}</span>
+              </div>
+            </SpeakingCard>
+          </PaperPressTarget>
         )}
         {next && (
-          <button
-            type="button"
-            onClick={() => {
+          <LearningSecondaryButton
+            label={next.kind === "step" ? "继续下一步 · %@" : "下一场 · %@"}
+            args={[next.kind === "step" ? next.title : next.scene.title]}
+            onPressed={() => {
               void lightFeedback();
               if (next.kind === "step") props.onNextStep?.();
               else props.onSwitchScene?.(next.scene);
             }}
-          >
-            {next.kind === "step" ? t("继续下一步 · %@", [next.title]) : t("下一场 · %@", [next.scene.title])}
-          </button>
+          />
         )}
-        <button
-          type="button"
-          onClick={() => {
+        <LearningSecondaryButton
+          label="再演一次"
+          onPressed={() => {
             void selectionFeedback();
             props.onActAgain();
           }}
-        >
-          {t("再演一次")}
-        </button>
+        />
       </div>
     </div>
   );
