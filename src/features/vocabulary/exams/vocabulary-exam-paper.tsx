@@ -4,7 +4,7 @@
 // it first). Pen strokes that circle an option choose it; the learner's own scrolling moves the
 // focus to the first visible question.
 
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { PaperLookScope, paperLookOf } from "../../../design_system/paper/paper-look";
 import { PaperActionMenu, type PaperMenuAction } from "../../../design_system/paper/paper-popover";
@@ -128,7 +128,11 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
     return false;
   });
 
+  // Measured when the footer (re)appears and on its resizes, not on every render: a read of
+  // offsetHeight forces a layout of the whole page, which a tap would pay for on each re-render.
+  const footerShown = wide || !explainedOpen;
   useLayoutEffect(() => {
+    if (!footerShown) return;
     const el = footer.current;
     if (!el) return;
     const read = () => {
@@ -140,7 +144,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
     const observer = new ResizeObserver(read);
     observer.observe(el);
     return () => observer.disconnect();
-  });
+  }, [footerShown]);
 
   // Scroll-follow: only the learner's own scrolling (drag, wheel, keys), never a reveal.
   useEffect(() => {
@@ -188,9 +192,11 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
     };
   }, []);
 
-  const fontsReady = usePaperFonts(
-    model.questions.map((q) => `${String(q.stem ?? "")}${JSON.stringify(q.options ?? [])}`).join(""),
+  const paperText = useMemo(
+    () => model.questions.map((q) => `${String(q.stem ?? "")}${JSON.stringify(q.options ?? [])}`).join(""),
+    [model.questions],
   );
+  const fontsReady = usePaperFonts(paperText);
   const submitted = model.view.result !== null;
   const pageColor = cssColor(paperPageColor(toneKey));
   const drawerOpen = !wide && explainedOpen;
