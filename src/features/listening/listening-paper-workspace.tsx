@@ -11,6 +11,7 @@ import { lightFeedback, successFeedback } from "../../infrastructure/bridges/app
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
+import { SAVE_FAILED } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { ListeningPackage } from "../../infrastructure/resources/listening-package";
 import { reportError } from "../../lib/report-error";
@@ -26,7 +27,6 @@ import { QuestionList } from "./listening-question-list";
 
 export const CONTENT_FAILED = "资料读取失败";
 export const RESET_DONE = "已重置整套听力，可重新开始";
-const SAVE_FAILED = "学习记录保存失败";
 const MESSAGE_MS = 4000;
 const WIDE = 760;
 

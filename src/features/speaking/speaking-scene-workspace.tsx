@@ -25,6 +25,7 @@ import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import type { Records } from "../../infrastructure/records/records";
+import { SAVE_FAILED } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { reportError } from "../../lib/report-error";
 import { useSpeakingAudio, useSpeakingStore } from "../../shared/scopes/speaking-scope";
@@ -62,7 +63,6 @@ export interface SpeakingSceneWorkspaceProps {
   readonly onNextStep?: () => void;
 }
 
-const SAVE_FAILED = "学习记录保存失败";
 const MODE_SEGMENTS = new Map(SpeakingSceneMode.values.map((mode) => [mode, mode.label]));
 
 function preferenceValues(preferences: StudyPreferences | null) {

@@ -1,8 +1,9 @@
 import type { SpeakingLine, SpeakingScene } from "../../domain/speaking/speaking-catalog";
+import { SAVE_FAILED } from "../../infrastructure/records/records";
 import type { SpeakingAudioTrack } from "../../infrastructure/speaking/speaking-audio-player";
 import { takeID } from "./shadow-controller";
 
-export const SAVE_FAILED = "学习记录保存失败";
+export { SAVE_FAILED };
 
 export interface WrapPlayer {
   readonly inSequence: boolean;
