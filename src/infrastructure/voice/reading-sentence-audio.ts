@@ -4,6 +4,7 @@
 // stop, a newer action or disposal makes an older action end silently at its next step.
 
 import type { VoiceLine } from "../../domain/voice-line";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { appFileUri } from "../../platform/audio-engine";
 import { ChangeNotifier } from "../core/change-notifier";
 import { Playback } from "../playback/playback";
@@ -92,7 +93,7 @@ export class ReadingSentenceAudio extends ChangeNotifier {
           if (current()) await playback.loadFile(appFileUri(file), this.line.text);
         });
         // Later loads wait for this one either way; its failure is this action's.
-        this.#chain = load.catch(() => {});
+        this.#chain = Promise.allSettled([load]);
         await load;
         if (!current()) return;
         this.#loaded = true;
@@ -144,11 +145,11 @@ export class ReadingSentenceAudio extends ChangeNotifier {
     if (this.#disposed) return;
     this.#disposed = true;
     const playback = this.playback;
-    void this.stop()
-      .catch(() => {})
-      .then(() => this.#chain)
-      .then(() => playback?.close())
-      .catch(() => {});
+    void ignoreCleanupFailure(
+      Promise.allSettled([this.stop()])
+        .then(() => this.#chain)
+        .then(() => playback?.close()),
+    );
     super.dispose();
   }
 }
