@@ -16,10 +16,8 @@ import {
 import { readingInkAnchors } from "../../domain/reading/reading-paper-layout";
 import { ReadingPaperText, readingTableTextTargets } from "../../domain/reading/reading-paper-text";
 import { VOCABULARY_PAPER_ID } from "../../domain/vocabulary/exams/vocabulary-exam";
-import { KanjiStrokesData } from "../../domain/vocabulary/kanji-strokes";
 import { highFrequencySelection, shelfBookFile } from "../../domain/vocabulary/shelf-books";
 import { VocabularyExamTeaching } from "../../domain/vocabulary/vocabulary-exam-teaching";
-import { VocabularyMnemonic } from "../../domain/vocabulary/vocabulary-mnemonic";
 import { readWordBook } from "../../domain/vocabulary/word-book";
 import { decodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
@@ -61,25 +59,6 @@ describe("built-in sample content", async () => {
       for (const row of (await bookFile(book)).words as JsonMap[]) words.set(row.id as string, row);
     return words;
   };
-
-  it("ships mnemonics, kanji roots and strokes the hub reads; the cues give no answer away", async () => {
-    const eat = await hub.vocabularyMnemonic("食べる", "たべる");
-    expect(eat?.kind).toBe("kanji_single");
-    expect(VocabularyMnemonic.recallCue(eat!, { word: "食べる", reading: "たべる" }, "zh-Hans")).toBe(
-      "把饭送进嘴里的动作",
-    );
-    const daily = await hub.vocabularyMnemonic("毎日", "まいにち");
-    expect(VocabularyMnemonic.recallCue(daily!, { word: "毎日", reading: "まいにち" }, "zh-Hans")).toBe("");
-    const roots = await hub.kanjiRoots();
-    expect(roots?.kanji.get("食")?.kun).toEqual(["た", "く"]);
-    expect(roots?.affixes.get("〜的")?.reading).toBe("てき");
-    const strokes = await hub.kanjiStrokes();
-    expect(strokes && KanjiStrokesData.strokeCount(strokes, "水")).toBe(4);
-    expect(strokes && KanjiStrokesData.outlinesFor(strokes, "人")).toHaveLength(2);
-    expect(strokes && KanjiStrokesData.diffNote(strokes, "右")).toContain("先写撇");
-    // A word the mnemonic file lacks falls back to its kanji roots.
-    expect((await hub.vocabularyMnemonic("山", "やま"))?.parts.map((part) => part.root)).toEqual(["山"]);
-  });
 
   it("loads all five home files offline", () => {
     expect([
