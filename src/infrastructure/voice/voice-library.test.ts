@@ -1,6 +1,6 @@
 import { mkdir, writeFile } from "node:fs/promises";
 import { join } from "node:path";
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../../../tools/gateway.mjs";
 import { FormatError, NetworkFailure } from "../../domain/errors";
 import { VoiceLine } from "../../domain/voice-line";
@@ -256,7 +256,10 @@ describe("VoiceLibrary recordings", () => {
     });
     await folder.writeBytes(`voice/${"f".repeat(64)}.m4a`, new Uint8Array(4));
     const download = library.recording(VoiceLine.word(word), "Nanami");
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    // The clear must meet the download running: wait until its request reached a gateway.
+    await vi.waitFor(() =>
+      expect(requests("domestic", "w1_word") + requests("global", "w1_word")).toBeGreaterThan(0),
+    );
     const [a, b] = await Promise.all([library.clearVocabularyCache(), library.clearVocabularyCache()]);
     expect(await download).toBe(`voice/${digest}.m4a`);
     expect([a, b]).toEqual([0, 0]);
