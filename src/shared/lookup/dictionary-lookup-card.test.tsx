@@ -6,6 +6,7 @@ import type { DictionaryCredit } from "../../domain/dictionary/dictionary-reader
 import { VocabularyRecords } from "../../infrastructure/library/vocabulary-records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import { AppStrings } from "../../infrastructure/strings/app-strings";
+import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import {
@@ -30,7 +31,18 @@ import {
 
 afterEach(cleanup);
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Lets the card's pending loads and writes settle: event-loop turns until the document stops changing. */
+async function flush(): Promise<void> {
+  await act(async () => {
+    let last = "";
+    for (let quiet = 0, turns = 0; quiet < 3 && turns < 200; turns++) {
+      await yieldToEventLoop();
+      const now = document.body.innerHTML;
+      quiet = now === last ? quiet + 1 : 0;
+      last = now;
+    }
+  });
+}
 
 const BOOK_KEIZAI: JsonMap = {
   id: "n4-keizai",
@@ -288,12 +300,12 @@ describe("keep button", () => {
     ).toBe(true);
     expect(screen.queryByTestId("dictionary.bookLink")).toBeNull();
     resolve(BOOK_KEIZAI);
-    await flush();
-    expect(screen.getByTestId("dictionary.bookLink")).toBeTruthy();
+    await screen.findByTestId("dictionary.bookLink");
     fireEvent.click(keepButton());
-    await flush();
     // With a book word the kept word goes under the book word's id.
-    expect(Object.keys(VocabularyRecords.customVocabularyWords(records))).toEqual(["n4-keizai"]);
+    await waitFor(() =>
+      expect(Object.keys(VocabularyRecords.customVocabularyWords(records))).toEqual(["n4-keizai"]),
+    );
   });
 });
 

@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import type { StudyDisplayLibrary } from "../study/study-display-library";
 import { type LookupTrailRequest, StudyDisplayScope } from "../study/study-display-scope";
 import {
@@ -24,7 +25,18 @@ import {
 
 afterEach(cleanup);
 
-const flush = () => act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+/** Lets the card's pending loads and writes settle: event-loop turns until the document stops changing. */
+async function flush(): Promise<void> {
+  await act(async () => {
+    let last = "";
+    for (let quiet = 0, turns = 0; quiet < 3 && turns < 200; turns++) {
+      await yieldToEventLoop();
+      const now = document.body.innerHTML;
+      quiet = now === last ? quiet + 1 : 0;
+      last = now;
+    }
+  });
+}
 const LINE = "経済学を学ぶ";
 
 let context: DictionaryLookupContext;
