@@ -283,9 +283,8 @@ describe("keep button", () => {
     await mount({ entry: KEIZAI }, { fs });
     fs.failAt(1);
     fireEvent.click(keepButton());
-    await flush();
+    await screen.findByText(KEEP_FAILED);
     expect(screen.queryByText(KEPT_TOAST)).toBeNull();
-    expect(screen.getByText(KEEP_FAILED)).toBeTruthy();
     expect(keep().dataset.kept).toBe("false");
   });
 
