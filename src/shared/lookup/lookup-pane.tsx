@@ -2,53 +2,33 @@
 // overlay of an enclosing `LookupPane`) and a draggable sheet of our own on phones.
 
 import {
-  type CSSProperties,
   createContext,
   type ReactNode,
   useCallback,
   useContext,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useRef,
   useState,
 } from "react";
 import { createPortal } from "react-dom";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { safeInsets } from "../../design_system/paper/paper-popover";
-import { cubicBezier, easeOutCubic } from "../../domain/easing";
 import { type BackEntryHandle, useBackStack } from "../../ui/back-stack";
 import { focusedElement, useModalFocus } from "../../ui/modal-focus";
 import { type ModalHostHandle, useModalHost } from "../../ui/modal-host";
 import { useT } from "../../ui/study-language-context";
 import { rootTextScale } from "../../ui/use-text-scale";
 import { useCallerScopes } from "./caller-scopes";
-import { LookupScrollController, LookupSpaceContext } from "./lookup-scroll";
-import {
-  DISMISS_MS,
-  draggedSheetSize,
-  floatingCardSize,
-  initialSheetSize,
-  isLargeText,
-  isWideScreen,
-  releaseVelocity,
-  SETTLE_MS,
-  SHEET_HALF,
-  SHEET_MIN_CONTENT_PX,
-  SHEET_POP_AT,
-  settleSheet,
-  TOGGLE_MS,
-  toggledSheetSize,
-  type VelocitySample,
-} from "./lookup-sheet-rules";
+import { DraggableLookupSheet } from "./draggable-lookup-sheet";
+import { FloatingLookupCard } from "./floating-lookup-card";
+import type { LookupCardBuilder } from "./lookup-card-builder";
+import { isLargeText, isWideScreen } from "./lookup-sheet-rules";
 
-/** Builds the card: the sheet's scroll controller (none in a floating card) and the close function. */
-export type LookupCardBuilder = (scroll: LookupScrollController | null, close: () => void) => ReactNode;
+export type { LookupCardBuilder } from "./lookup-card-builder";
 
 const DIALOG_SCRIM = "rgba(0, 0, 0, 0.28)";
 const PANE_SCRIM = "rgba(0, 0, 0, 0.28)";
 const SHEET_SCRIM = "rgba(0, 0, 0, 0.22)";
-const easeInCubic = cubicBezier(0.55, 0.055, 0.675, 0.19);
 
 interface PaneHandle {
   present(builder: LookupCardBuilder): void;
@@ -123,66 +103,6 @@ function DialogCard({ builder, close }: { builder: LookupCardBuilder; close: () 
       }}
     >
       <FloatingLookupCard>{builder(null, close)}</FloatingLookupCard>
-    </div>
-  );
-}
-
-/** Centres the card in the box it is given, within the card's size limits. */
-function FloatingLookupCard({ children }: { children: ReactNode }) {
-  const look = usePaperLook();
-  const box = useRef<HTMLDivElement>(null);
-  const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
-  useLayoutEffect(() => {
-    const el = box.current;
-    if (!el) return;
-    const read = () => {
-      const next = { width: el.clientWidth, height: el.clientHeight };
-      setSpace((old) => (old && old.width === next.width && old.height === next.height ? old : next));
-    };
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  const size = space ? floatingCardSize(space.width, space.height) : null;
-  const frame: CSSProperties = look.pixel
-    ? { border: `2px solid ${look.borderStrong}`, borderRadius: 4 }
-    : {
-        border: `1px solid ${withAlpha(look.primary, 0.16)}`,
-        borderRadius: 22,
-        boxShadow: `0 12px 36px ${look.dark ? "rgba(0,0,0,0.5)" : "rgba(0,0,0,0.16)"}`,
-      };
-  return (
-    <div
-      ref={box}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
-      {size ? (
-        <div
-          data-lookup-card="floating"
-          style={{
-            ...frame,
-            width: size.width,
-            maxHeight: size.maxHeight,
-            boxSizing: "border-box",
-            display: "flex",
-            flexDirection: "column",
-            overflow: "hidden",
-            background: look.elevated,
-            pointerEvents: "auto",
-          }}
-        >
-          <LookupSpaceContext.Provider value={size.maxHeight}>{children}</LookupSpaceContext.Provider>
-        </div>
-      ) : null}
     </div>
   );
 }
@@ -355,330 +275,5 @@ function PaneOverlay({
         </div>
       )}
     </div>
-  );
-}
-
-/** The sheet's available height: the visual viewport less the top safe-area inset. */
-function availableHeight(): number {
-  const viewport = window.visualViewport?.height ?? window.innerHeight;
-  return Math.max(0, viewport - safeInsets().top);
-}
-
-interface SheetProps {
-  readonly largeText: boolean;
-  readonly builder: LookupCardBuilder;
-  readonly close: () => void;
-}
-
-/**
- * The phone sheet. Moves are painted as a transform straight from pointer and touch events (no
- * React render per move); the sheet's height is laid out again only when a move starts and ends.
- */
-function DraggableLookupSheet({ largeText, builder, close }: SheetProps) {
-  const look = usePaperLook();
-  const reduceMotion = look.reduceMotion;
-  const sheet = useRef<HTMLDivElement>(null);
-  const [controller] = useState(() => new LookupScrollController());
-  const state = useRef({
-    size: initialSheetSize(largeText),
-    /** The size the sheet's box is laid out at; moves translate it. */
-    laidOut: initialSheetSize(largeText),
-    height: 0,
-    popped: false,
-    animation: 0,
-    samples: [] as VelocitySample[],
-    dragging: false,
-  });
-
-  const popOnce = useCallback(() => {
-    const s = state.current;
-    if (s.popped) return;
-    s.popped = true;
-    close();
-  }, [close]);
-
-  const paint = useCallback(() => {
-    const el = sheet.current;
-    const s = state.current;
-    if (!el) return;
-    s.height = availableHeight();
-    el.style.height = `${Math.max(s.laidOut * s.height, SHEET_MIN_CONTENT_PX)}px`;
-    el.style.transform = `translateY(${Math.max(0, (s.laidOut - s.size) * s.height)}px)`;
-    el.dataset.size = s.size.toFixed(3);
-  }, []);
-
-  const layOut = useCallback(
-    (size: number) => {
-      state.current.laidOut = size;
-      paint();
-    },
-    [paint],
-  );
-
-  const setSize = useCallback(
-    (size: number) => {
-      const s = state.current;
-      s.size = size;
-      if (size > s.laidOut) s.laidOut = 1;
-      paint();
-      if (size <= SHEET_POP_AT && !s.popped) requestAnimationFrame(popOnce);
-    },
-    [paint, popOnce],
-  );
-
-  const animateTo = useCallback(
-    (to: number, ms: number, dismiss: boolean) => {
-      const s = state.current;
-      const from = s.size;
-      const serial = ++s.animation;
-      const curve = dismiss ? easeInCubic : easeOutCubic;
-      const finish = () => {
-        if (dismiss) {
-          popOnce();
-          return;
-        }
-        layOut(to);
-      };
-      if (reduceMotion || ms <= 0) {
-        setSize(to);
-        finish();
-        return;
-      }
-      if (to > s.laidOut) layOut(1);
-      let start: number | null = null;
-      const step = (now: number) => {
-        if (serial !== s.animation || s.popped) return;
-        start ??= now;
-        const t = Math.min(1, (now - start) / ms);
-        const size = from + (to - from) * curve(t);
-        s.size = size;
-        paint();
-        if (t < 1) requestAnimationFrame(step);
-        else finish();
-      };
-      requestAnimationFrame(step);
-    },
-    [layOut, paint, popOnce, reduceMotion, setSize],
-  );
-
-  const settle = useCallback(
-    (velocity: number) => {
-      const outcome = settleSheet(state.current.size, velocity);
-      if (outcome.kind === "dismiss") animateTo(0, DISMISS_MS, true);
-      else animateTo(outcome.size, SETTLE_MS, false);
-    },
-    [animateTo],
-  );
-
-  const toggleHeight = useCallback(() => {
-    animateTo(toggledSheetSize(state.current.size), TOGGLE_MS, false);
-  }, [animateTo]);
-
-  // Drag helpers shared by pointer and touch input.
-  const begin = useCallback(
-    (y: number, t: number) => {
-      const s = state.current;
-      s.animation++;
-      s.dragging = true;
-      s.samples = [{ t, y }];
-      layOut(1);
-    },
-    [layOut],
-  );
-  const move = useCallback(
-    (y: number, t: number) => {
-      const s = state.current;
-      const last = s.samples[s.samples.length - 1];
-      if (!last) return;
-      s.samples.push({ t, y });
-      if (s.samples.length > 32) s.samples.shift();
-      setSize(draggedSheetSize(s.size, y - last.y, s.height));
-    },
-    [setSize],
-  );
-  const end = useCallback(() => {
-    const s = state.current;
-    if (!s.dragging) return;
-    s.dragging = false;
-    if (s.popped) return;
-    settle(releaseVelocity(s.samples));
-  }, [settle]);
-
-  useLayoutEffect(() => {
-    paint();
-    const onResize = () => paint();
-    window.addEventListener("resize", onResize);
-    window.visualViewport?.addEventListener("resize", onResize);
-    return () => {
-      window.removeEventListener("resize", onResize);
-      window.visualViewport?.removeEventListener("resize", onResize);
-      state.current.animation++;
-    };
-  }, [paint]);
-
-  // Touches on the card's list drive the sheet below full size, or at the top moving down.
-  useEffect(() => {
-    let list: HTMLElement | null = null;
-    let lastY = 0;
-    let driving: boolean | null = null;
-    const onStart = (event: TouchEvent) => {
-      lastY = event.touches[0]?.clientY ?? 0;
-      driving = null;
-    };
-    const onMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (!touch || !list) return;
-      const dy = touch.clientY - lastY;
-      if (driving === null) {
-        if (dy === 0) return;
-        driving = state.current.size < 0.999 || (list.scrollTop <= 0 && dy > 0);
-        if (driving) begin(lastY, event.timeStamp);
-      }
-      lastY = touch.clientY;
-      if (!driving) return;
-      event.preventDefault();
-      move(touch.clientY, event.timeStamp);
-    };
-    const onEnd = () => {
-      if (driving) end();
-      driving = null;
-    };
-    const bind = (element: HTMLElement | null) => {
-      if (list) {
-        list.removeEventListener("touchstart", onStart);
-        list.removeEventListener("touchmove", onMove);
-        list.removeEventListener("touchend", onEnd);
-        list.removeEventListener("touchcancel", onEnd);
-      }
-      list = element;
-      if (!list) return;
-      list.addEventListener("touchstart", onStart, { passive: true });
-      list.addEventListener("touchmove", onMove, { passive: false });
-      list.addEventListener("touchend", onEnd);
-      list.addEventListener("touchcancel", onEnd);
-    };
-    bind(controller.element);
-    const cancel = controller.onAttach(bind);
-    return () => {
-      cancel();
-      bind(null);
-    };
-  }, [controller, begin, move, end]);
-
-  // Pointer drags anywhere else on the sheet (the handle, the header; a mouse anywhere). Moves are
-  // followed on the window while the press lasts, so a pointer that leaves the sheet still drags it
-  // and a plain tap still reaches what was tapped.
-  const pointer = useRef<(() => void) | null>(null);
-  useEffect(() => () => pointer.current?.(), []);
-  const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0 || pointer.current) return;
-    const target = event.target as HTMLElement;
-    if (event.pointerType === "touch" && controller.element?.contains(target)) return;
-    const id = event.pointerId;
-    const startY = event.clientY;
-    let started = false;
-    const onMove = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
-      if (!started) {
-        if (Math.abs(e.clientY - startY) < 4) return;
-        started = true;
-        begin(startY, e.timeStamp);
-      }
-      move(e.clientY, e.timeStamp);
-    };
-    const onUp = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
-      stopFollowing();
-      if (started) end();
-    };
-    const stopFollowing = () => {
-      window.removeEventListener("pointermove", onMove);
-      window.removeEventListener("pointerup", onUp);
-      window.removeEventListener("pointercancel", onUp);
-      pointer.current = null;
-    };
-    window.addEventListener("pointermove", onMove);
-    window.addEventListener("pointerup", onUp);
-    window.addEventListener("pointercancel", onUp);
-    pointer.current = stopFollowing;
-  };
-  // A drag that ended on the sheet must not also count as a tap on what lies under the pointer.
-  const onClickCapture = (event: React.MouseEvent) => {
-    const s = state.current;
-    if (s.samples.length > 1 && Math.abs(s.samples[s.samples.length - 1]!.y - s.samples[0]!.y) >= 4) {
-      s.samples = [];
-      event.stopPropagation();
-      event.preventDefault();
-    }
-  };
-
-  const radius = look.pixel ? 4 : 30;
-  return (
-    <div
-      ref={sheet}
-      data-lookup-sheet=""
-      onPointerDown={onPointerDown}
-      onClickCapture={onClickCapture}
-      style={{
-        position: "absolute",
-        left: "env(safe-area-inset-left)",
-        right: "env(safe-area-inset-right)",
-        bottom: 0,
-        height: `${SHEET_HALF * 100}%`,
-        pointerEvents: "auto",
-        willChange: "transform",
-        touchAction: "none",
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-        background: look.elevated,
-        borderRadius: radius,
-        border: look.pixel ? `2px solid ${look.borderStrong}` : undefined,
-        boxShadow: look.pixel ? undefined : "0 -6px 24px rgba(0,0,0,0.12)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-        boxSizing: "border-box",
-      }}
-    >
-      <SheetHandle onTap={toggleHeight} />
-      <div
-        style={{
-          flex: "1 1 0",
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          touchAction: "pan-y",
-        }}
-      >
-        {builder(controller, popOnce)}
-      </div>
-    </div>
-  );
-}
-
-function SheetHandle({ onTap }: { onTap: () => void }) {
-  const look = usePaperLook();
-  const t = useT();
-  return (
-    <button
-      type="button"
-      data-lookup-handle=""
-      aria-label={t("调整高度")}
-      onClick={onTap}
-      style={{
-        flex: "none",
-        width: "100%",
-        height: 22,
-        border: "none",
-        padding: 0,
-        background: "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "grab",
-        touchAction: "none",
-      }}
-    >
-      <span style={{ width: 56, height: 4, borderRadius: 2, background: withAlpha(look.onSurface, 0.18) }} />
-    </button>
   );
 }
