@@ -1,8 +1,11 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { GuidedSentence } from "../../domain/reading/guided-sentence";
+import { FakeClock } from "../../platform/fake-clock";
+import { ClockScope } from "../../ui/clock-scope";
+import { WORD_PRESS_MS } from "../ruby/word-press";
 import { GuidedSentenceText } from "./guided-sentence-text";
 import { LiveProgress } from "./live-progress";
 
@@ -48,5 +51,68 @@ describe("the guided sentence under a live progress", () => {
     act(() => live.set(0));
     expect(renders).toBe(before + 2);
     await waitFor(() => expect(band()).toEqual([]));
+  });
+});
+
+describe("looking a word up in a chunk", () => {
+  // 私は | 、 | 読んだ: the middle chunk is punctuation only and offers no look-up.
+  const sentence = new GuidedSentence(
+    { ch: [{ j: "私は" }, { j: "、" }, { j: "読んだ" }] },
+    { t: "私は、読んだ" },
+  );
+
+  function renderSentence(onLookup: ((text: string, offset: number) => void) | null) {
+    const clock = new FakeClock(0);
+    const chunks: number[] = [];
+    const errors = vi.spyOn(console, "error");
+    render(
+      <ClockScope clock={clock}>
+        <GuidedSentenceText sentence={sentence} onChunk={(i) => chunks.push(i)} onLookup={onLookup} />
+      </ClockScope>,
+    );
+    return { clock, chunks, errors };
+  }
+
+  it("gives each Japanese chunk a 查词 key beside its cell, never inside the cell's button", () => {
+    const looked: [string, number][] = [];
+    const { errors } = renderSentence((text, offset) => looked.push([text, offset]));
+    expect(document.querySelectorAll("button button")).toHaveLength(0);
+    expect(errors.mock.calls.flat().join(" ")).not.toMatch(/descendant|nest/i);
+    const keys = screen.getAllByRole("button", { name: "查词" });
+    expect(keys.map((k) => k.closest("[data-chunk-item]")?.getAttribute("data-chunk-item"))).toEqual([
+      "0",
+      "2",
+    ]);
+    fireEvent.click(keys[1] as HTMLElement);
+    expect(looked).toEqual([["読んだ", 0]]);
+  });
+
+  it("offers no key and no long press without a look-up", () => {
+    const { clock, chunks } = renderSentence(null);
+    expect(screen.queryAllByRole("button", { name: "查词" })).toHaveLength(0);
+    const rune = document.querySelector('[data-chunk="2"] [data-start="1"]') as HTMLElement;
+    fireEvent.pointerDown(rune, { pointerId: 1, clientX: 5, clientY: 5 });
+    act(() => clock.advance(WORD_PRESS_MS));
+    fireEvent.pointerUp(rune, { pointerId: 1, clientX: 5, clientY: 5 });
+    fireEvent.click(rune);
+    expect(chunks).toEqual([2]);
+  });
+
+  it("looks up the pressed rune on a long press, and the click that ends it selects nothing", () => {
+    const looked: [string, number][] = [];
+    const { clock, chunks } = renderSentence((text, offset) => looked.push([text, offset]));
+    const rune = document.querySelector('[data-chunk="2"] [data-start="1"]') as HTMLElement;
+    fireEvent.pointerDown(rune, { pointerId: 1, clientX: 5, clientY: 5 });
+    act(() => clock.advance(WORD_PRESS_MS));
+    fireEvent.pointerUp(rune, { pointerId: 1, clientX: 5, clientY: 5 });
+    fireEvent.click(rune);
+    expect(looked).toEqual([["読んだ", 1]]);
+    expect(chunks).toEqual([]);
+    // The next short tap is a tap again.
+    fireEvent.pointerDown(rune, { pointerId: 2, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(rune, { pointerId: 2, clientX: 5, clientY: 5 });
+    fireEvent.click(rune);
+    expect(chunks).toEqual([2]);
+    expect(looked).toHaveLength(1);
   });
 });

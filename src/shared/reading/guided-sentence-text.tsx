@@ -2,10 +2,11 @@
 // chunks underlined, the selected one filled, thin rules between cells that never begin a line,
 // and the spoken share moving through the chunks while the sentence plays.
 
-import { useMemo } from "react";
+import { useMemo, useRef } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import { type GuidedSentence, guidedChunkFractions } from "../../domain/reading/guided-sentence";
+import { useT } from "../../ui/study-language-context";
 import { type LiveValue, SpokenFragment, SpokenLineBackground } from "../ruby/spoken-line-background";
 import { useLiveStarted } from "./live-progress";
 import { ReadingSentenceText } from "./reading-sentence-text";
@@ -27,6 +28,9 @@ export function GuidedSentenceText({
   onLookup = null,
 }: GuidedSentenceTextProps) {
   const look = usePaperLook();
+  const t = useT();
+  // A long press looks a word up; the click that ends it is no tap on the chunk.
+  const longPressed = useRef(false);
   // One amount per chunk, each read from the live progress when the band repaints.
   const amounts = useMemo(() => {
     if (!progress) return null;
@@ -56,14 +60,17 @@ export function GuidedSentenceText({
           const text = typeof segment.t === "string" ? segment.t : "";
           const lookUp =
             onLookup && Array.from(text).some((c) => isDictionaryJapanese(c.codePointAt(0) ?? 0))
-              ? (offset: number) => onLookup(text, offset)
+              ? (offset: number) => {
+                  longPressed.current = true;
+                  onLookup(text, offset);
+                }
               : null;
           return (
             <span
               // biome-ignore lint/suspicious/noArrayIndexKey: chunks are positional
               key={i}
               data-chunk-item={i}
-              style={{ display: "inline-flex", alignItems: "flex-start", gap: 5 }}
+              style={{ position: "relative", display: "inline-flex", alignItems: "flex-start", gap: 5 }}
             >
               <button
                 type="button"
@@ -71,7 +78,13 @@ export function GuidedSentenceText({
                 data-core={sentence.core.has(i) ? "" : undefined}
                 aria-pressed={selected === i}
                 aria-label={text}
-                onClick={() => onChunk(i)}
+                onPointerDown={() => {
+                  longPressed.current = false;
+                }}
+                onClick={() => {
+                  if (longPressed.current) longPressed.current = false;
+                  else onChunk(i);
+                }}
                 style={{
                   display: "inline-flex",
                   flexDirection: "column",
@@ -90,7 +103,7 @@ export function GuidedSentenceText({
               >
                 <SpokenFragment amount={amounts?.[i] ?? 0} style={{ display: "block" }}>
                   <span aria-hidden="true">
-                    <ReadingSentenceText map={segment} onWord={lookUp} />
+                    <ReadingSentenceText map={segment} onWord={lookUp} lookupKey={false} />
                   </span>
                 </SpokenFragment>
                 <span
@@ -103,6 +116,12 @@ export function GuidedSentenceText({
                   }}
                 />
               </button>
+              {lookUp ? (
+                // A button cannot hold the line's own key, so the chunk's sits beside its cell.
+                <button type="button" className="ruby-lookup" onClick={() => onLookup?.(text, 0)}>
+                  {t("查词")}
+                </button>
+              ) : null}
               {i < last ? (
                 <span
                   aria-hidden="true"

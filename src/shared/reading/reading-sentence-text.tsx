@@ -13,6 +13,8 @@ export interface ReadingSentenceTextProps {
   /** A long press gives the character's rune offset; the accessibility action gives 0. */
   readonly onWord?: ((offset: number) => void) | null;
   readonly spokenBackground?: boolean;
+  /** Whether the line carries its own "查词" key; off where the host gives the action itself. */
+  readonly lookupKey?: boolean;
 }
 
 /** The runs of "r" that are [integer, integer, text, …], as ruby maps. */
@@ -34,6 +36,7 @@ export function ReadingSentenceText({
   progress = null,
   onWord = null,
   spokenBackground = false,
+  lookupKey = true,
 }: ReadingSentenceTextProps) {
   return (
     <RubyText
@@ -46,6 +49,7 @@ export function ReadingSentenceText({
       alignedRuby
       spokenBackground={spokenBackground}
       onLookup={onWord ? (offset) => onWord(offset ?? 0) : null}
+      lookupKey={lookupKey}
     />
   );
 }

@@ -40,6 +40,11 @@ export interface RubyTextProps {
   readonly markStudiedWords?: boolean;
   /** A long press gives the rune offset; the "查词" action gives none. */
   readonly onLookup?: ((offset: number | null) => void) | null;
+  /**
+   * Whether the line carries its own "查词" key for keyboards and screen readers; a host that sits
+   * the line inside a control of its own (a button cannot hold one) offers the action itself.
+   */
+  readonly lookupKey?: boolean;
   readonly speechWeighted?: boolean;
   readonly alignedRuby?: boolean;
   readonly spokenBackground?: boolean;
@@ -96,6 +101,7 @@ export const RubyText = memo(function RubyText({
   forceReadings = false,
   markStudiedWords = false,
   onLookup = null,
+  lookupKey = true,
   speechWeighted = false,
   alignedRuby = false,
   spokenBackground = true,
@@ -249,7 +255,7 @@ export const RubyText = memo(function RubyText({
       style={{ ...vars, ...style }}
     >
       {body}
-      {onLookup ? (
+      {onLookup && lookupKey ? (
         <button type="button" className="ruby-lookup" onClick={() => onLookup(null)}>
           {t("查词")}
         </button>
