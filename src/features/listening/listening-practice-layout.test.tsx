@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
+import { ListeningSetting } from "../../domain/listening/listening-setting";
 import { ListeningItem } from "../../domain/listening-item";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
 import { Playback } from "../../infrastructure/playback/playback";
@@ -14,6 +15,7 @@ import { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { ModalHost } from "../../ui/modal-host";
 import { ListeningPractice, type PracticePackage } from "./listening-practice";
 
@@ -161,6 +163,41 @@ describe("question mode", () => {
     );
     await open(paper(items), items[2] as ListeningItem, records);
     expect(screen.getByTestId("item-place").textContent).toBe("    3 / 12");
+  });
+});
+
+describe("display switches", () => {
+  it.each([
+    ["遮住原文", ListeningSetting.cover],
+    ["译文", ListeningSetting.translation],
+    ["整段循环", ListeningSetting.loop],
+  ])("a failed write of %s is reported and says the setting was not saved", async (key, setting) => {
+    const reports: [string, unknown][] = [];
+    const unroute = routeErrorsTo((source, error) => reports.push([source, error]));
+    try {
+      const fs = new FaultyFileSystem(await makeTempFileSystem());
+      const { records } = await openRecords(undefined, { fs, now: clock.now() });
+      const item = new ListeningItem(
+        {
+          label: "問題1_1番",
+          mondai: 1,
+          options: ["1", "2"],
+          sentences: [{ text: "はい", start: 1, end: 2 }],
+          annotations: { "sentences/0": { text: "はい", translations: "是的" } },
+        },
+        "N2::1",
+      );
+      await ListeningRecords.saveListening(records, item.id, {}, false, 0, true);
+      const messages: string[] = [];
+      await open(paper([item]), item, records, (text) => messages.push(text));
+      fs.failAt(1);
+      fireEvent.click(screen.getByRole("button", { name: key }));
+      await vi.waitFor(() => expect(messages).toEqual([SETTINGS_SAVE_FAILED]));
+      expect(reports.map(([source]) => source)).toEqual(["settings"]);
+      expect(records.preferences.listening(setting)).toBe(setting.defaultValue);
+    } finally {
+      unroute();
+    }
   });
 });
 

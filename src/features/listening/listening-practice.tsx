@@ -17,6 +17,7 @@ import type { LearningResources } from "../../infrastructure/resources/learning-
 import { AppStrings } from "../../infrastructure/strings/app-strings";
 import { reportError } from "../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../shared/lookup/dictionary-lookup";
+import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
@@ -27,6 +28,7 @@ import { PracticeView } from "./listening-practice-view";
 import { ListeningSentenceTools } from "./listening-sentence-tools";
 import { PracticeTranscript } from "./practice-transcript";
 import { ActiveSentence, SpokenShare, WithActiveSentence } from "./spoken-share";
+import { useListeningSettings } from "./use-listening-settings";
 import { useSentenceMode } from "./use-sentence-mode";
 
 export { restoredPractice } from "../../domain/listening/restored-practice";
@@ -79,13 +81,17 @@ export function ListeningPractice({
   const [choices, setChoices] = useState(restored.choices);
   const [confirmed, setConfirmed] = useState(restored.confirmed);
   const [precise, setPrecise] = useState(restored.precise);
-  const read = (setting: ListeningSetting) => preferences.listening(setting);
-  const [loopTrack, setLoopTrack] = useState(() => read(ListeningSetting.loop));
-  const [clickToPlay, setClickToPlay] = useState(() => read(ListeningSetting.click));
-  const [cover, setCover] = useState(() => read(ListeningSetting.cover));
-  const [follow, setFollow] = useState(() => read(ListeningSetting.follow));
-  const [showTranslation, setShowTranslation] = useState(() => read(ListeningSetting.translation));
-  const [showColloquial, setShowColloquial] = useState(() => read(ListeningSetting.colloquial));
+  const mounted = useRef(true);
+  const message = useCallback((text: string) => onMessage?.(text), [onMessage]);
+  const settings = useListeningSettings(preferences, () => {
+    if (mounted.current) message(t(SETTINGS_SAVE_FAILED));
+  });
+  const loopTrack = settings.on(ListeningSetting.loop);
+  const clickToPlay = settings.on(ListeningSetting.click);
+  const cover = settings.on(ListeningSetting.cover);
+  const follow = settings.on(ListeningSetting.follow);
+  const showTranslation = settings.on(ListeningSetting.translation);
+  const showColloquial = settings.on(ListeningSetting.colloquial);
   const [revealed, setRevealed] = useState<ReadonlySet<number>>(() => new Set());
   // The spoken sentence lives outside the screen's state: a change rebuilds the lines and tools only.
   const [activeSentence] = useState(() => new ActiveSentence());
@@ -109,7 +115,6 @@ export function ListeningPractice({
     started: false,
   });
   Object.assign(state.current, { choices, confirmed, precise, follow });
-  const mounted = useRef(true);
   const openedEpoch = useRef(ListeningRecords.listeningResetEpoch(records));
   const lastSavedSecond = useRef(0);
   const lookingUp = useRef(false);
@@ -137,12 +142,6 @@ export function ListeningPractice({
       s.precise,
     );
   }, [records, item]);
-  const persist = (setting: ListeningSetting, value: boolean) => {
-    void preferences
-      .update({ listeningChoice: [setting, value] })
-      .catch((error: unknown) => reportError("settings", error));
-  };
-  const message = useCallback((text: string) => onMessage?.(text), [onMessage]);
   const saveAnswer = () =>
     save().then(
       (landed) => {
@@ -318,8 +317,7 @@ export function ListeningPractice({
       const next = !loopTrack;
       await playback.repeatTrack(next);
       if (!mounted.current) return;
-      setLoopTrack(next);
-      persist(ListeningSetting.loop, next);
+      settings.set(ListeningSetting.loop, next);
     });
   const speed = (rate: number) =>
     command(async () => {
@@ -353,12 +351,9 @@ export function ListeningPractice({
     playback.setSentenceLoop(range.startMs, range.endMs);
     setLoopedSentence(index);
   };
-  const flip = (setting: ListeningSetting, value: boolean, set: (value: boolean) => void) => {
-    set(!value);
-    persist(setting, !value);
-  };
+  const flip = (setting: ListeningSetting) => settings.set(setting, !settings.on(setting));
   const toggleCover = () => {
-    flip(ListeningSetting.cover, cover, setCover);
+    flip(ListeningSetting.cover);
     setRevealed(new Set());
     if (!cover) void stopShadow().catch((error: unknown) => reportError("shadowing", error));
   };
@@ -420,7 +415,7 @@ export function ListeningPractice({
               sentenceLoop={loopedSentence !== null}
               shadowing={mode.shadowing()}
               follow={follow && hasOccurrences}
-              onToggleClick={() => flip(ListeningSetting.click, clickToPlay, setClickToPlay)}
+              onToggleClick={() => flip(ListeningSetting.click)}
               onToggleLoop={
                 loopedSentence !== null || (spokenIndex !== null && sentenceRange(currentSentence) !== null)
                   ? toggleSentenceLoop
@@ -434,7 +429,7 @@ export function ListeningPractice({
               onToggleFollow={
                 hasOccurrences
                   ? () => {
-                      flip(ListeningSetting.follow, follow, setFollow);
+                      flip(ListeningSetting.follow);
                       state.current.follow = !follow;
                       if (!follow) centre();
                     }
@@ -464,8 +459,8 @@ export function ListeningPractice({
           showTranslation={showTranslation}
           showColloquial={showColloquial}
           cover={cover}
-          onToggleTranslation={() => flip(ListeningSetting.translation, showTranslation, setShowTranslation)}
-          onToggleColloquial={() => flip(ListeningSetting.colloquial, showColloquial, setShowColloquial)}
+          onToggleTranslation={() => flip(ListeningSetting.translation)}
+          onToggleColloquial={() => flip(ListeningSetting.colloquial)}
           onToggleCover={toggleCover}
           onMode={switchMode}
           onChoose={choose}
