@@ -420,7 +420,7 @@ function BookGrid(props: GridProps) {
                             return;
                           }
                           void showVocabularyWord(
-                            { pane: lookup.pane, records, resources: props.resources },
+                            { pane: lookup.pane, records, resources: props.resources, caller: lookup },
                             row,
                           ).catch((error: unknown) => reportError("vocabulary.book", error));
                         },

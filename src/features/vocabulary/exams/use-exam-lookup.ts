@@ -21,8 +21,8 @@ export function useExamLookup(resources: LearningResources, records: Records): E
         reportError("vocabulary.exam-lookup", error),
       ),
     onOpenWord: (entry) =>
-      void showVocabularyWord({ pane: lookup.pane, records, resources }, entry).catch((error) =>
-        reportError("vocabulary.exam-lookup", error),
+      void showVocabularyWord({ pane: lookup.pane, records, resources, caller: lookup }, entry).catch(
+        (error) => reportError("vocabulary.exam-lookup", error),
       ),
   };
 }

@@ -95,8 +95,8 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
   const contrasts = useMemo(() => vocabularyReference(word, words).contrasts.slice(0, 2), [word, words]);
   const openWord = (row: JsonMap) => {
     player.stop();
-    void showVocabularyWord({ pane, records, resources, words }, row).catch((error: unknown) =>
-      reportError("vocabulary.word", error),
+    void showVocabularyWord({ pane, records, resources, words, caller: lookup }, row).catch(
+      (error: unknown) => reportError("vocabulary.word", error),
     );
   };
   return (

@@ -139,7 +139,7 @@ function BookResults({ result, query, resources, records, onOpen }: BookResultsP
       const full = await resources.searchWord(word.id, word.book === null);
       if (!full || !lookup.mounted() || queryNow.current !== query || !lookup.isCurrentRoute()) return;
       onOpen?.(query);
-      await showVocabularyWord({ pane: lookup.pane, records, resources }, full);
+      await showVocabularyWord({ pane: lookup.pane, records, resources, caller: lookup }, full);
     } finally {
       opening.current = false;
     }

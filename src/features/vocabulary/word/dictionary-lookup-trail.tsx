@@ -38,7 +38,17 @@ interface Frame {
   back: BackEntryHandle | null;
 }
 
-export type TrailRequest = Omit<LookupTrailRequest, "reader"> & { readonly words?: readonly JsonMap[] };
+/** The view a word was opened from: whether it is still there and on top. */
+export interface TrailCaller {
+  readonly mounted: () => boolean;
+  readonly isCurrentRoute: () => boolean;
+}
+
+export type TrailRequest = Omit<LookupTrailRequest, "reader"> & {
+  readonly words?: readonly JsonMap[];
+  /** Asked after a wait: a caller that left, or that something now covers, opens nothing. */
+  readonly caller?: TrailCaller;
+};
 
 /** The name of a page as the back capsule of the page above it shows it. */
 export function trailPageTitle(page: TrailPage, t: (text: string) => string): string {

@@ -17,7 +17,10 @@ export function dictionaryWordEntryId(word: JsonMap): number | null {
   return Number.isSafeInteger(id) ? id : null;
 }
 
-/** Completes when the word's page or pane closes. */
+/**
+ * Completes when the word's page or pane closes, at once when nothing opened (the caller left while
+ * the dictionary was consulted).
+ */
 export async function showVocabularyWord(request: TrailRequest, word: JsonMap): Promise<void> {
   const entryId = dictionaryWordEntryId(word);
   if (entryId !== null) {
@@ -29,6 +32,8 @@ export async function showVocabularyWord(request: TrailRequest, word: JsonMap): 
       // A dictionary that does not open shows the word's own page instead.
       reportError("vocabulary.word", error);
     }
+    const caller = request.caller;
+    if (caller && (!caller.mounted() || !caller.isCurrentRoute())) return;
     if (found?.entry) {
       const example = isJsonObject(word.example) ? word.example : null;
       const sourceLine = example && typeof example.ja === "string" && example.ja !== "" ? example.ja : null;
