@@ -1,12 +1,10 @@
-import { LearningBackup } from "../../domain/backup-format";
+import type { LearningBackup } from "../../domain/backup-format";
 import { FormatError, StateError } from "../../domain/errors";
-import { checkJsonDepth, MAX_JSON_DEPTH } from "../../domain/json-depth";
-import { isJsonObject, type JsonMap, jsonCopy, jsonEquals, setOwn } from "../../domain/json-map";
-import { portableListeningPractice } from "../../domain/listening/portable-listening-practice";
+import { checkJsonDepth } from "../../domain/json-depth";
+import { isJsonObject, type JsonMap, jsonCopy, jsonEquals } from "../../domain/json-map";
 import { studyDay } from "../../domain/study-days";
 import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
 import { sha256Hex } from "../../lib/codec/sha256";
-import { reportError } from "../../lib/report-error";
 import { SerialQueue } from "../../lib/serial-queue";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
@@ -25,29 +23,25 @@ import { VocabularyFocus } from "../library/vocabulary-focus";
 import { WalkmanPlanStore } from "../library/walkman-plan-store";
 import type { StudyPreferences } from "../preferences/study-preferences";
 import { StudyPreferencesBackup } from "../preferences/study-preferences-backup";
-import { decodeJsonBytes, LearningBackupFiles, RESTORE_MARKER } from "./learning-backup-files";
+import { LearningBackupFiles, RESTORE_MARKER } from "./learning-backup-files";
+import {
+  type ActivityMetric,
+  portableBackup,
+  portableSnapshot,
+  type RecordDocuments,
+  type SyncFunction,
+  TRANSACTION_DEPTH,
+  validateRecordBackup,
+  validateRecordDocuments,
+} from "./record-documents";
 import { RecordFile } from "./record-file";
-import { damagedName, isContentError, setAside } from "./unreadable-content";
+import { ACTIVITY_PENDING, READ_FAILED, RecordFolder, SAVE_FAILED, SYNC_PENDING } from "./record-folder";
+import { damagedName, isContentError } from "./unreadable-content";
 
-export const READ_FAILED = "学习记录读取失败，已保留原文件。";
-export const SAVE_FAILED = "学习记录保存失败";
+export type { ActivityMetric, RecordDocuments, SyncFunction, SyncTransaction } from "./record-documents";
+export { ACTIVITY_PENDING, READ_FAILED, SAVE_FAILED, SYNC_CHECKPOINT, SYNC_PENDING } from "./record-folder";
+
 const NEEDS_REPAIR = "需先恢复损坏的学习记录";
-
-export const ACTIVITY_PENDING = ".activity-pending.json";
-export const SYNC_PENDING = ".sync-pending.json";
-export const SYNC_CHECKPOINT = ".sync-checkpoint.json";
-/** A transaction wraps its documents two levels deep ("materialized" -> path -> document). */
-const TRANSACTION_DEPTH = MAX_JSON_DEPTH + 2;
-
-export type ActivityMetric = "questions" | "words" | "listening";
-/** Record path -> whole document. */
-export type RecordDocuments = Record<string, JsonMap>;
-/** A sync transaction: the store reads "files"; every other member comes back as the checkpoint. */
-export type SyncTransaction = JsonMap & { files: RecordDocuments };
-export type SyncFunction = (
-  started: RecordDocuments,
-  checkpoint: JsonMap | null,
-) => Promise<SyncTransaction | null>;
 
 export interface RecordsOptions {
   readonly clock?: Clock;
@@ -67,11 +61,9 @@ export class Records extends ChangeNotifier {
   /** Called by the journal's time credit after it has credited an interval. */
   studyTimeListener: ((start: Date, end: Date) => void) | null = null;
 
-  readonly #documents = new Map<RecordFile, JsonMap>();
-  readonly #damaged = new Set<RecordFile>();
+  readonly #folder: RecordFolder;
   readonly #chain = new SerialQueue();
   readonly #clock: Clock;
-  #lastError: string | null = null;
   #revision = 0;
   #syncRun: Promise<void> | null = null;
   #restoreRun: Promise<void> | null = null;
@@ -89,7 +81,7 @@ export class Records extends ChangeNotifier {
   ) {
     super();
     this.#clock = clock;
-    for (const file of RecordFile.values) this.#documents.set(file, file.fresh);
+    this.#folder = new RecordFolder(fileSystem, directory, preferences, clock);
     this.backupFiles = new LearningBackupFiles(fileSystem, directory, preferences.settingsPath, clock);
   }
 
@@ -139,7 +131,7 @@ export class Records extends ChangeNotifier {
   }
 
   get lastError(): string | null {
-    return this.#lastError;
+    return this.#folder.lastError;
   }
 
   get revision(): number {
@@ -147,86 +139,32 @@ export class Records extends ChangeNotifier {
   }
 
   get damagedCount(): number {
-    return this.#damaged.size;
+    return this.#folder.damaged.size;
   }
 
   isDamaged(file: RecordFile): boolean {
-    return this.#damaged.has(file);
+    return this.#folder.damaged.has(file);
   }
 
   /** The live document; readers must not change it. */
   get(file: RecordFile): JsonMap {
-    return this.#documents.get(file)!;
-  }
-
-  #path(relative: string): string {
-    return joinPath(this.directory, relative);
-  }
-
-  #damagedName(path: string): string {
-    return damagedName(path, this.#clock);
-  }
-
-  /** Moves unusable content out of the way, keeping it beside its place, and reports it. */
-  async #setAside(path: string, reason: unknown): Promise<void> {
-    await setAside(this.fileSystem, path, this.#clock);
-    this.#lastError = READ_FAILED;
-    reportError("records", reason);
-  }
-
-  /** A failure of the storage itself: reported, with the file that met it left in place. */
-  #failed(message: string, error: unknown): void {
-    this.#lastError = message;
-    reportError("records", error);
-  }
-
-  /**
-   * Sets aside a file that stands where a folder of the learner's records must be (the learner
-   * folder or one of the documents' folders); with it there, every later save would fail.
-   */
-  async #clearFilesInTheWay(folders: readonly string[]): Promise<boolean> {
-    let cleared = false;
-    for (const folder of folders) {
-      const segments = folder.split("/");
-      for (let i = 1; i <= segments.length; i++) {
-        const path = segments.slice(0, i).join("/");
-        const stat = await this.fileSystem.stat(path);
-        if (stat === null) break;
-        if (stat.isDirectory) continue;
-        await this.#setAside(path, new FormatError(`A file stands where the folder ${path} belongs`));
-        cleared = true;
-        break;
-      }
-    }
-    return cleared;
-  }
-
-  /** Sets aside a folder that stands where one of the store's own files belongs. */
-  async #clearFolderInTheWay(relative: string): Promise<boolean> {
-    const path = this.#path(relative);
-    if (!(await this.fileSystem.stat(path))?.isDirectory) return false;
-    await this.#setAside(path, new FormatError(`A folder stands where the file ${path} belongs`));
-    return true;
-  }
-
-  async #writeDocument(relative: string, document: unknown): Promise<void> {
-    await this.fileSystem.writeAtomic(this.#path(relative), JSON.stringify(document));
+    return this.#folder.documents.get(file)!;
   }
 
   // Loading
 
   async load(): Promise<void> {
-    const folderSetAside = await this.#clearFilesInTheWay([this.directory]);
+    const folderSetAside = await this.#folder.clearFilesInTheWay([this.directory]);
     let markerSetAside = false;
-    if (await this.fileSystem.exists(this.#path(RESTORE_MARKER))) {
+    if (await this.fileSystem.exists(this.#folder.path(RESTORE_MARKER))) {
       await this.preferences.withBackup(async () => {
         markerSetAside = await this.#recoverRestore();
       }, true);
     } else {
       await this.backupFiles.recover();
     }
-    await this.#loadDocuments();
-    if (folderSetAside || markerSetAside) this.#lastError = READ_FAILED;
+    await this.#folder.loadDocuments();
+    if (folderSetAside || markerSetAside) this.#folder.lastError = READ_FAILED;
     await this.walkmanPlans.load(parentPath(this.preferences.settingsPath));
   }
 
@@ -243,35 +181,10 @@ export class Records extends ChangeNotifier {
       const unusable =
         isContentError(error) || (error instanceof FileSystemError && error.code === "notFound");
       if (!unusable) throw error;
-      const marker = this.#path(RESTORE_MARKER);
-      if (await this.fileSystem.exists(marker)) await this.#setAside(marker, error);
+      const marker = this.#folder.path(RESTORE_MARKER);
+      if (await this.fileSystem.exists(marker)) await this.#folder.setAside(marker, error);
       return true;
     }
-  }
-
-  async #loadDocuments(): Promise<void> {
-    this.#damaged.clear();
-    this.#lastError = null;
-    const folders = new Set(RecordFile.values.map((f) => parentPath(this.#path(f.path))));
-    const folderSetAside = await this.#clearFilesInTheWay([...folders]);
-    await this.#installPendingSync();
-    await this.#installPendingActivity();
-    for (const file of RecordFile.values) {
-      this.#documents.set(file, file.fresh);
-      const path = this.#path(file.path);
-      try {
-        if (!(await this.fileSystem.exists(path))) continue;
-        const value: unknown = JSON.parse(await this.fileSystem.readText(path));
-        if (!isJsonObject(value)) throw new FormatError("学习记录格式无效");
-        Records.validateDocuments({ [file.path]: value });
-        this.#documents.set(file, overTemplate(file, value));
-      } catch {
-        this.#damaged.add(file);
-        this.#documents.set(file, file.fresh);
-        this.#lastError = READ_FAILED;
-      }
-    }
-    if (folderSetAside) this.#lastError = READ_FAILED;
   }
 
   // Edits
@@ -289,21 +202,22 @@ export class Records extends ChangeNotifier {
     change: (document: JsonMap) => number,
     metric: ActivityMetric = "questions",
   ): Promise<void> {
+    const folder = this.#folder;
     return this.#chain.run(async () => {
       try {
-        await this.#installPendingSync();
-        await this.#installPendingActivity();
-        if (this.#damaged.has(file)) throw new StateError("学习记录需恢复");
+        await folder.installPendingSync();
+        await folder.installPendingActivity();
+        if (folder.damaged.has(file)) throw new StateError("学习记录需恢复");
         const copy = jsonCopy(this.get(file));
         const result = change(copy);
         const count = typeof result === "number" && Number.isFinite(result) ? result : 0;
         if (count < 1) {
           // A copy the next load would refuse is never written.
-          Records.validateDocuments({ [file.path]: copy });
-          await this.#writeDocument(file.path, copy);
-          this.#documents.set(file, copy);
+          validateRecordDocuments({ [file.path]: copy });
+          await folder.writeDocument(file.path, copy);
+          folder.documents.set(file, copy);
         } else {
-          if (this.#damaged.has(RecordFile.journal)) throw new StateError("学习日志需恢复");
+          if (folder.damaged.has(RecordFile.journal)) throw new StateError("学习日志需恢复");
           const journal = file === RecordFile.journal ? copy : jsonCopy(this.get(RecordFile.journal));
           const day = studyDay(this.#clock.now());
           const entry = isJsonObject(journal[day]) ? journal[day] : {};
@@ -312,15 +226,15 @@ export class Records extends ChangeNotifier {
           // A text or other junk from a restored or synced journal counts as nothing.
           entry[metric] = (typeof previous === "number" && Number.isFinite(previous) ? previous : 0) + count;
           const transaction: RecordDocuments = { [file.path]: copy, [RecordFile.journal.path]: journal };
-          Records.validateDocuments(transaction);
-          await this.#writeDocument(ACTIVITY_PENDING, transaction);
-          await this.#applyActivity(transaction);
+          validateRecordDocuments(transaction);
+          await folder.writeDocument(ACTIVITY_PENDING, transaction);
+          await folder.applyActivity(transaction);
         }
-        this.#lastError = null;
+        folder.lastError = null;
         this.#revision++;
         this.notifyListeners();
       } catch {
-        this.#lastError = SAVE_FAILED;
+        folder.lastError = SAVE_FAILED;
         this.notifyListeners();
       }
     });
@@ -340,95 +254,24 @@ export class Records extends ChangeNotifier {
     });
   }
 
-  #installPendingActivity(): Promise<void> {
-    return this.#installPending(
-      ACTIVITY_PENDING,
-      "学习记录格式无效",
-      (value) => {
-        Records.validateDocuments(value);
-        return value as RecordDocuments;
-      },
-      (transaction) => this.#applyActivity(transaction),
-    );
-  }
-
-  /**
-   * Installs the transaction file `name` if one was left: unusable content (a folder, no JSON
-   * object, what `validate` rejects) moves aside; a storage failure reading or installing it is
-   * reported and thrown, and the file stays for the next attempt to install whole.
-   */
-  async #installPending<T>(
-    name: string,
-    invalid: string,
-    validate: (value: JsonMap) => T,
-    install: (transaction: T) => Promise<void>,
-  ): Promise<void> {
-    const path = this.#path(name);
-    const stat = await this.fileSystem.stat(path);
-    if (stat === null) return;
-    let transaction: T;
-    try {
-      if (stat.isDirectory) throw new FormatError(invalid);
-      const value: unknown = JSON.parse(await this.fileSystem.readText(path));
-      if (!isJsonObject(value)) throw new FormatError(invalid);
-      transaction = validate(value);
-    } catch (error) {
-      if (!isContentError(error)) {
-        this.#failed(READ_FAILED, error);
-        throw error;
-      }
-      // Left in place it would fail every later load; kept aside, never deleted.
-      await this.#setAside(path, error);
-      return;
-    }
-    try {
-      await install(transaction);
-    } catch (error) {
-      this.#failed(SAVE_FAILED, error);
-      throw error;
-    }
-  }
-
-  async #applyActivity(transaction: RecordDocuments): Promise<void> {
-    const files = RecordFile.values.filter((f) => Object.hasOwn(transaction, f.path));
-    for (const file of files) await this.#writeDocument(file.path, transaction[file.path]);
-    for (const file of files) this.#documents.set(file, transaction[file.path]);
-    await this.fileSystem.delete(this.#path(ACTIVITY_PENDING));
-  }
-
   /** Checks a map of record path -> document; throws a format error. */
   static validateDocuments(map: JsonMap): void {
-    for (const file of RecordFile.values) {
-      if (!Object.hasOwn(map, file.path)) continue;
-      const document = map[file.path];
-      if (!isJsonObject(document)) throw new FormatError("学习记录格式无效");
-      // Deeper documents could be read but never copied or written again.
-      checkJsonDepth(document);
-      if (file === RecordFile.studyPreferences) {
-        StudyPreferencesBackup.validate(document);
-        continue;
-      }
-      const template = file.fresh;
-      for (const [key, value] of Object.entries(template)) {
-        if (!Object.hasOwn(document, key)) continue;
-        const held = document[key];
-        if (Array.isArray(value) && !Array.isArray(held)) throw new FormatError("学习记录字段无效");
-        if (isJsonObject(value) && !isJsonObject(held)) throw new FormatError("学习记录字段无效");
-      }
-    }
+    validateRecordDocuments(map);
   }
 
   /** Moves damaged files aside (never deletes them) so their documents start again from templates. */
   recoverDamagedRecords(guard: () => void): Promise<void> {
+    const folder = this.#folder;
     return this.#chain.run(async () => {
       try {
         guard();
-        for (const file of [...this.#damaged]) {
-          const path = this.#path(file.path);
-          if (await this.fileSystem.exists(path)) await this.fileSystem.rename(path, this.#damagedName(path));
-          this.#damaged.delete(file);
+        for (const file of [...folder.damaged]) {
+          const path = folder.path(file.path);
+          if (await this.fileSystem.exists(path))
+            await this.fileSystem.rename(path, damagedName(path, this.#clock));
+          folder.damaged.delete(file);
         }
-        this.#lastError = null;
+        folder.lastError = null;
         this.#revision++;
       } finally {
         this.notifyListeners();
@@ -453,114 +296,30 @@ export class Records extends ChangeNotifier {
   }
 
   async #performSync(sync: SyncFunction): Promise<void> {
+    const folder = this.#folder;
     const { started, checkpoint } = await this.#chain.run(async () => {
-      if (this.#damaged.size > 0) throw new FormatError(NEEDS_REPAIR);
-      await this.#installPendingSync();
-      let checkpoint: JsonMap | null = null;
-      const checkpointPath = this.#path(SYNC_CHECKPOINT);
-      if (
-        !(await this.#clearFolderInTheWay(SYNC_CHECKPOINT)) &&
-        (await this.fileSystem.exists(checkpointPath))
-      ) {
-        // A checkpoint that cannot be read only costs a full merge; it must not block syncing.
-        const value: unknown = await this.fileSystem
-          .readText(checkpointPath)
-          .then((text) => {
-            const parsed: unknown = JSON.parse(text);
-            checkJsonDepth(parsed, TRANSACTION_DEPTH);
-            return parsed;
-          })
-          .catch((error: unknown) => {
-            if (isContentError(error)) return null;
-            throw error;
-          });
-        if (isJsonObject(value)) checkpoint = value;
-      }
-      await this.#installPendingActivity();
-      await this.#flushPreferencesIntoDocument();
-      return { started: this.#snapshot(), checkpoint };
+      if (folder.damaged.size > 0) throw new FormatError(NEEDS_REPAIR);
+      await folder.installPendingSync();
+      const checkpoint = await folder.readSyncCheckpoint();
+      await folder.installPendingActivity();
+      await folder.flushPreferencesIntoDocument();
+      return { started: portableSnapshot((file) => this.get(file)), checkpoint };
     });
     const transaction = await sync(started, checkpoint);
     if (transaction === null || transaction === undefined) return;
     await this.#chain.run(async () => {
-      await this.#installPendingActivity();
-      await this.#flushPreferencesIntoDocument();
-      const current = this.#snapshot();
+      await folder.installPendingActivity();
+      await folder.flushPreferencesIntoDocument();
+      const current = portableSnapshot((file) => this.get(file));
       if (!isJsonObject(transaction) || !isJsonObject(transaction.files))
         throw new FormatError("同步事务格式无效");
       checkJsonDepth(transaction, TRANSACTION_DEPTH);
       const documents = replayLocalEdits(started, current, transaction.files);
-      Records.validateDocuments(documents);
+      validateRecordDocuments(documents);
       const pending = { ...transaction, materialized: documents };
-      await this.#writeDocument(SYNC_PENDING, pending);
-      await this.#installSync(pending);
+      await folder.writeDocument(SYNC_PENDING, pending);
+      await folder.installSync(pending);
       this.notifyListeners();
-    });
-  }
-
-  /** Every record path -> live document, the listening practice in its portable form. */
-  #snapshot(): RecordDocuments {
-    const snapshot: RecordDocuments = {};
-    for (const file of RecordFile.values) {
-      const document = this.get(file);
-      snapshot[file.path] =
-        file === RecordFile.listeningPractice ? portableListeningPractice(document) : document;
-    }
-    return snapshot;
-  }
-
-  /** The documents a sync transaction installs; throws a format error when it would not install. */
-  static #syncDocumentsOf(transaction: JsonMap): JsonMap {
-    checkJsonDepth(transaction, TRANSACTION_DEPTH);
-    const documents = transaction.materialized ?? transaction.files;
-    if (!isJsonObject(documents)) throw new FormatError("同步事务格式无效");
-    Records.validateDocuments(documents);
-    return documents;
-  }
-
-  async #installSync(transaction: JsonMap): Promise<void> {
-    const documents = Records.#syncDocumentsOf(transaction);
-    for (const file of RecordFile.values) {
-      if (!Object.hasOwn(documents, file.path)) continue;
-      const document = documents[file.path] as JsonMap;
-      await this.#writeDocument(file.path, document);
-      this.#documents.set(file, document);
-      if (file === RecordFile.studyPreferences && Object.keys(document).length > 0) {
-        await this.preferences.applySynced(document);
-      }
-    }
-    const checkpoint = { ...transaction };
-    delete checkpoint.materialized;
-    await this.#clearFolderInTheWay(SYNC_CHECKPOINT);
-    await this.#writeDocument(SYNC_CHECKPOINT, checkpoint);
-    await this.fileSystem.delete(this.#path(SYNC_PENDING));
-  }
-
-  /**
-   * Installs a transaction left by an interrupted sync. Only unusable content is moved aside; when
-   * the storage fails, the transaction stays for the next attempt to install whole.
-   */
-  #installPendingSync(): Promise<void> {
-    return this.#installPending(
-      SYNC_PENDING,
-      "同步事务格式无效",
-      (value) => {
-        Records.#syncDocumentsOf(value);
-        return value;
-      },
-      (transaction) => this.#installSync(transaction),
-    );
-  }
-
-  async #flushPreferencesIntoDocument(): Promise<void> {
-    if (this.#damaged.has(RecordFile.studyPreferences)) return;
-    await this.preferences.withBackup(async (raw) => {
-      const current = this.get(RecordFile.studyPreferences);
-      const record = StudyPreferencesBackup.snapshot(raw, current);
-      if (Object.keys(record).length > 0 && !jsonEquals(record, current)) {
-        await this.#writeDocument(RecordFile.studyPreferences.path, record);
-        this.#documents.set(RecordFile.studyPreferences, record);
-      }
     });
   }
 
@@ -568,33 +327,22 @@ export class Records extends ChangeNotifier {
 
   /** A backup of the learner folder, with the portable preferences and listening times brought up to date. */
   backup(): Promise<LearningBackup> {
+    const folder = this.#folder;
     return this.#chain.run(() =>
       this.ink.exclusive(async () => {
-        await this.#installPendingSync();
-        await this.#installPendingActivity();
-        if (this.#damaged.size > 0) throw new FormatError(NEEDS_REPAIR);
+        await folder.installPendingSync();
+        await folder.installPendingActivity();
+        if (folder.damaged.size > 0) throw new FormatError(NEEDS_REPAIR);
         await this.preferences.withBackup((raw) => this.#flushPortablePreferences(raw));
-        let backup = await this.backupFiles.snapshot();
-        Records.validateBackup(backup);
-        backup = await this.ink.exportScratch(backup);
-        const listening = backup.files.get(RecordFile.listeningPractice.path);
-        if (listening !== undefined) {
-          const document = decodeJsonBytes(listening) as JsonMap;
-          const portable = portableListeningPractice(document);
-          if (portable !== document) {
-            const files = new Map(backup.files);
-            files.set(RecordFile.listeningPractice.path, encodeUtf8(JSON.stringify(portable)));
-            backup = new LearningBackup(backup.version, backup.created, backup.appVersion, files);
-          }
-        }
-        return backup;
+        const backup = await this.backupFiles.snapshot();
+        validateRecordBackup(backup);
+        return portableBackup(await this.ink.exportScratch(backup));
       }),
     );
   }
 
   async #flushPortablePreferences(raw: JsonMap): Promise<void> {
-    const relative = RecordFile.studyPreferences.path;
-    const path = this.#path(relative);
+    const path = this.#folder.path(RecordFile.studyPreferences.path);
     let existing: JsonMap = {};
     if (await this.fileSystem.exists(path)) {
       try {
@@ -607,25 +355,18 @@ export class Records extends ChangeNotifier {
     const record = StudyPreferencesBackup.snapshot(raw, existing);
     if (Object.keys(record).length === 0 || jsonEquals(record, existing)) return;
     await this.backupFiles.atomic(path, encodeUtf8(JSON.stringify(record)));
-    if (!this.#damaged.has(RecordFile.studyPreferences))
-      this.#documents.set(RecordFile.studyPreferences, record);
+    if (!this.#folder.damaged.has(RecordFile.studyPreferences))
+      this.#folder.documents.set(RecordFile.studyPreferences, record);
   }
 
   /** Throws unless the backup's record documents would load. */
   static validateBackup(backup: LearningBackup): void {
-    const documents: JsonMap = {};
-    for (const file of RecordFile.values) {
-      const bytes = backup.files.get(file.path);
-      if (bytes !== undefined) documents[file.path] = decodeJsonBytes(bytes);
-    }
-    Records.validateDocuments(documents);
-    const preferences = backup.files.get(RecordFile.studyPreferences.path);
-    if (preferences !== undefined) StudyPreferencesBackup.decode(preferences);
+    validateRecordBackup(backup);
   }
 
   /** Replaces the learner folder with a backup; a failure rolls everything back, settings included. */
   async restoreBackup(backup: LearningBackup, guard: () => void): Promise<void> {
-    Records.validateBackup(backup);
+    validateRecordBackup(backup);
     if (this.#restoreRun) throw new StateError("A backup restore is already running");
     const run = this.#restore(backup, guard).finally(() => {
       if (this.#restoreRun === run) this.#restoreRun = null;
@@ -636,10 +377,11 @@ export class Records extends ChangeNotifier {
 
   async #restore(backup: LearningBackup, guard: () => void): Promise<void> {
     if (this.#syncRun) await Promise.allSettled([this.#syncRun]);
+    const folder = this.#folder;
     await this.#chain.run(() =>
       this.ink.exclusive(async () => {
-        await this.#installPendingSync();
-        await this.#installPendingActivity();
+        await folder.installPendingSync();
+        await folder.installPendingActivity();
         guard();
         await this.preferences.withBackup(async (raw) => {
           guard();
@@ -652,21 +394,11 @@ export class Records extends ChangeNotifier {
           }
           await this.backupFiles.restore(backup, guard, newSettings);
         }, true);
-        await this.#loadDocuments();
+        await folder.loadDocuments();
         this.focus.clear();
         this.#revision++;
         this.notifyListeners();
       }),
     );
   }
-}
-
-function overTemplate(file: RecordFile, value: JsonMap): JsonMap {
-  const document: JsonMap = {};
-  const template = file.fresh;
-  for (const key of Object.keys(template))
-    document[key] = Object.hasOwn(value, key) ? value[key] : template[key];
-  // Own members throughout: assigning "__proto__" would swap the prototype and drop the data.
-  for (const key of Object.keys(value)) if (!Object.hasOwn(template, key)) setOwn(document, key, value[key]);
-  return document;
 }

@@ -1,0 +1,102 @@
+import { LearningBackup } from "../../domain/backup-format";
+import { FormatError } from "../../domain/errors";
+import { checkJsonDepth, MAX_JSON_DEPTH } from "../../domain/json-depth";
+import { isJsonObject, type JsonMap, setOwn } from "../../domain/json-map";
+import { portableListeningPractice } from "../../domain/listening/portable-listening-practice";
+import { encodeUtf8 } from "../../platform/file-system";
+import { StudyPreferencesBackup } from "../preferences/study-preferences-backup";
+import { decodeJsonBytes } from "./learning-backup-files";
+import { RecordFile } from "./record-file";
+
+// The shape rules of the learner's record documents: what loads, what a sync transaction or a
+// backup must hold, and the portable forms that leave the device.
+
+/** A transaction wraps its documents two levels deep ("materialized" -> path -> document). */
+export const TRANSACTION_DEPTH = MAX_JSON_DEPTH + 2;
+
+export type ActivityMetric = "questions" | "words" | "listening";
+/** Record path -> whole document. */
+export type RecordDocuments = Record<string, JsonMap>;
+/** A sync transaction: the store reads "files"; every other member comes back as the checkpoint. */
+export type SyncTransaction = JsonMap & { files: RecordDocuments };
+export type SyncFunction = (
+  started: RecordDocuments,
+  checkpoint: JsonMap | null,
+) => Promise<SyncTransaction | null>;
+
+/** Checks a map of record path -> document; throws a format error. */
+export function validateRecordDocuments(map: JsonMap): void {
+  for (const file of RecordFile.values) {
+    if (!Object.hasOwn(map, file.path)) continue;
+    const document = map[file.path];
+    if (!isJsonObject(document)) throw new FormatError("学习记录格式无效");
+    // Deeper documents could be read but never copied or written again.
+    checkJsonDepth(document);
+    if (file === RecordFile.studyPreferences) {
+      StudyPreferencesBackup.validate(document);
+      continue;
+    }
+    const template = file.fresh;
+    for (const [key, value] of Object.entries(template)) {
+      if (!Object.hasOwn(document, key)) continue;
+      const held = document[key];
+      if (Array.isArray(value) && !Array.isArray(held)) throw new FormatError("学习记录字段无效");
+      if (isJsonObject(value) && !isJsonObject(held)) throw new FormatError("学习记录字段无效");
+    }
+  }
+}
+
+/** Throws unless the backup's record documents would load. */
+export function validateRecordBackup(backup: LearningBackup): void {
+  const documents: JsonMap = {};
+  for (const file of RecordFile.values) {
+    const bytes = backup.files.get(file.path);
+    if (bytes !== undefined) documents[file.path] = decodeJsonBytes(bytes);
+  }
+  validateRecordDocuments(documents);
+  const preferences = backup.files.get(RecordFile.studyPreferences.path);
+  if (preferences !== undefined) StudyPreferencesBackup.decode(preferences);
+}
+
+/** The documents a sync transaction installs; throws a format error when it would not install. */
+export function syncDocumentsOf(transaction: JsonMap): JsonMap {
+  checkJsonDepth(transaction, TRANSACTION_DEPTH);
+  const documents = transaction.materialized ?? transaction.files;
+  if (!isJsonObject(documents)) throw new FormatError("同步事务格式无效");
+  validateRecordDocuments(documents);
+  return documents;
+}
+
+/** A loaded document over its template: missing members from the template, unknown ones kept. */
+export function overTemplate(file: RecordFile, value: JsonMap): JsonMap {
+  const document: JsonMap = {};
+  const template = file.fresh;
+  for (const key of Object.keys(template))
+    document[key] = Object.hasOwn(value, key) ? value[key] : template[key];
+  // Own members throughout: assigning "__proto__" would swap the prototype and drop the data.
+  for (const key of Object.keys(value)) if (!Object.hasOwn(template, key)) setOwn(document, key, value[key]);
+  return document;
+}
+
+/** Every record path -> document, the listening practice in its portable form. */
+export function portableSnapshot(get: (file: RecordFile) => JsonMap): RecordDocuments {
+  const snapshot: RecordDocuments = {};
+  for (const file of RecordFile.values) {
+    const document = get(file);
+    snapshot[file.path] =
+      file === RecordFile.listeningPractice ? portableListeningPractice(document) : document;
+  }
+  return snapshot;
+}
+
+/** The backup with its listening practice in the portable form; the same backup when already so. */
+export function portableBackup(backup: LearningBackup): LearningBackup {
+  const listening = backup.files.get(RecordFile.listeningPractice.path);
+  if (listening === undefined) return backup;
+  const document = decodeJsonBytes(listening) as JsonMap;
+  const portable = portableListeningPractice(document);
+  if (portable === document) return backup;
+  const files = new Map(backup.files);
+  files.set(RecordFile.listeningPractice.path, encodeUtf8(JSON.stringify(portable)));
+  return new LearningBackup(backup.version, backup.created, backup.appVersion, files);
+}

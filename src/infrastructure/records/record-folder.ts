@@ -1,0 +1,248 @@
+import { FormatError } from "../../domain/errors";
+import { checkJsonDepth } from "../../domain/json-depth";
+import { isJsonObject, type JsonMap, jsonEquals } from "../../domain/json-map";
+import { reportError } from "../../lib/report-error";
+import type { Clock } from "../../platform/clock";
+import { type FileSystem, joinPath, parentPath } from "../../platform/file-system";
+import type { StudyPreferences } from "../preferences/study-preferences";
+import { StudyPreferencesBackup } from "../preferences/study-preferences-backup";
+import {
+  overTemplate,
+  type RecordDocuments,
+  syncDocumentsOf,
+  TRANSACTION_DEPTH,
+  validateRecordDocuments,
+} from "./record-documents";
+import { RecordFile } from "./record-file";
+import { isContentError, setAside } from "./unreadable-content";
+
+export const READ_FAILED = "学习记录读取失败，已保留原文件。";
+export const SAVE_FAILED = "学习记录保存失败";
+
+export const ACTIVITY_PENDING = ".activity-pending.json";
+export const SYNC_PENDING = ".sync-pending.json";
+export const SYNC_CHECKPOINT = ".sync-checkpoint.json";
+
+/**
+ * One learner's folder on disk: the live documents loaded from it, the ones found damaged, and the
+ * pending transaction files that make a change of several documents whole after a crash. Callers
+ * run every operation on their serial chain.
+ */
+export class RecordFolder {
+  readonly documents = new Map<RecordFile, JsonMap>();
+  readonly damaged = new Set<RecordFile>();
+  /** The learner's message for the last failure; cleared by the operation that succeeds next. */
+  lastError: string | null = null;
+
+  constructor(
+    readonly fileSystem: FileSystem,
+    readonly directory: string,
+    private readonly preferences: StudyPreferences,
+    private readonly clock: Clock,
+  ) {
+    for (const file of RecordFile.values) this.documents.set(file, file.fresh);
+  }
+
+  path(relative: string): string {
+    return joinPath(this.directory, relative);
+  }
+
+  /** Moves unusable content out of the way, keeping it beside its place, and reports it. */
+  async setAside(path: string, reason: unknown): Promise<void> {
+    await setAside(this.fileSystem, path, this.clock);
+    this.lastError = READ_FAILED;
+    reportError("records", reason);
+  }
+
+  /** A failure of the storage itself: reported, with the file that met it left in place. */
+  failed(message: string, error: unknown): void {
+    this.lastError = message;
+    reportError("records", error);
+  }
+
+  /**
+   * Sets aside a file that stands where a folder of the learner's records must be (the learner
+   * folder or one of the documents' folders); with it there, every later save would fail.
+   */
+  async clearFilesInTheWay(folders: readonly string[]): Promise<boolean> {
+    let cleared = false;
+    for (const folder of folders) {
+      const segments = folder.split("/");
+      for (let i = 1; i <= segments.length; i++) {
+        const path = segments.slice(0, i).join("/");
+        const stat = await this.fileSystem.stat(path);
+        if (stat === null) break;
+        if (stat.isDirectory) continue;
+        await this.setAside(path, new FormatError(`A file stands where the folder ${path} belongs`));
+        cleared = true;
+        break;
+      }
+    }
+    return cleared;
+  }
+
+  /** Sets aside a folder that stands where one of the store's own files belongs. */
+  async clearFolderInTheWay(relative: string): Promise<boolean> {
+    const path = this.path(relative);
+    if (!(await this.fileSystem.stat(path))?.isDirectory) return false;
+    await this.setAside(path, new FormatError(`A folder stands where the file ${path} belongs`));
+    return true;
+  }
+
+  async writeDocument(relative: string, document: unknown): Promise<void> {
+    await this.fileSystem.writeAtomic(this.path(relative), JSON.stringify(document));
+  }
+
+  /** Reads every document after installing what an interrupted write left; a bad file marks it damaged. */
+  async loadDocuments(): Promise<void> {
+    this.damaged.clear();
+    this.lastError = null;
+    const folders = new Set(RecordFile.values.map((f) => parentPath(this.path(f.path))));
+    const folderSetAside = await this.clearFilesInTheWay([...folders]);
+    await this.installPendingSync();
+    await this.installPendingActivity();
+    for (const file of RecordFile.values) {
+      this.documents.set(file, file.fresh);
+      const path = this.path(file.path);
+      try {
+        if (!(await this.fileSystem.exists(path))) continue;
+        const value: unknown = JSON.parse(await this.fileSystem.readText(path));
+        if (!isJsonObject(value)) throw new FormatError("学习记录格式无效");
+        validateRecordDocuments({ [file.path]: value });
+        this.documents.set(file, overTemplate(file, value));
+      } catch {
+        this.damaged.add(file);
+        this.documents.set(file, file.fresh);
+        this.lastError = READ_FAILED;
+      }
+    }
+    if (folderSetAside) this.lastError = READ_FAILED;
+  }
+
+  // Activity transactions: a document and the journal credited with it, written as one.
+
+  installPendingActivity(): Promise<void> {
+    return this.#installPending(
+      ACTIVITY_PENDING,
+      "学习记录格式无效",
+      (value) => {
+        validateRecordDocuments(value);
+        return value as RecordDocuments;
+      },
+      (transaction) => this.applyActivity(transaction),
+    );
+  }
+
+  /**
+   * Installs the transaction file `name` if one was left: unusable content (a folder, no JSON
+   * object, what `validate` rejects) moves aside; a storage failure reading or installing it is
+   * reported and thrown, and the file stays for the next attempt to install whole.
+   */
+  async #installPending<T>(
+    name: string,
+    invalid: string,
+    validate: (value: JsonMap) => T,
+    install: (transaction: T) => Promise<void>,
+  ): Promise<void> {
+    const path = this.path(name);
+    const stat = await this.fileSystem.stat(path);
+    if (stat === null) return;
+    let transaction: T;
+    try {
+      if (stat.isDirectory) throw new FormatError(invalid);
+      const value: unknown = JSON.parse(await this.fileSystem.readText(path));
+      if (!isJsonObject(value)) throw new FormatError(invalid);
+      transaction = validate(value);
+    } catch (error) {
+      if (!isContentError(error)) {
+        this.failed(READ_FAILED, error);
+        throw error;
+      }
+      // Left in place it would fail every later load; kept aside, never deleted.
+      await this.setAside(path, error);
+      return;
+    }
+    try {
+      await install(transaction);
+    } catch (error) {
+      this.failed(SAVE_FAILED, error);
+      throw error;
+    }
+  }
+
+  async applyActivity(transaction: RecordDocuments): Promise<void> {
+    const files = RecordFile.values.filter((f) => Object.hasOwn(transaction, f.path));
+    for (const file of files) await this.writeDocument(file.path, transaction[file.path]);
+    for (const file of files) this.documents.set(file, transaction[file.path]);
+    await this.fileSystem.delete(this.path(ACTIVITY_PENDING));
+  }
+
+  // Sync transactions
+
+  /** The checkpoint of the last sync; null when there is none or it cannot be read. */
+  async readSyncCheckpoint(): Promise<JsonMap | null> {
+    const checkpointPath = this.path(SYNC_CHECKPOINT);
+    if ((await this.clearFolderInTheWay(SYNC_CHECKPOINT)) || !(await this.fileSystem.exists(checkpointPath)))
+      return null;
+    // A checkpoint that cannot be read only costs a full merge; it must not block syncing.
+    const value: unknown = await this.fileSystem
+      .readText(checkpointPath)
+      .then((text) => {
+        const parsed: unknown = JSON.parse(text);
+        checkJsonDepth(parsed, TRANSACTION_DEPTH);
+        return parsed;
+      })
+      .catch((error: unknown) => {
+        if (isContentError(error)) return null;
+        throw error;
+      });
+    return isJsonObject(value) ? value : null;
+  }
+
+  async installSync(transaction: JsonMap): Promise<void> {
+    const documents = syncDocumentsOf(transaction);
+    for (const file of RecordFile.values) {
+      if (!Object.hasOwn(documents, file.path)) continue;
+      const document = documents[file.path] as JsonMap;
+      await this.writeDocument(file.path, document);
+      this.documents.set(file, document);
+      if (file === RecordFile.studyPreferences && Object.keys(document).length > 0) {
+        await this.preferences.applySynced(document);
+      }
+    }
+    const checkpoint = { ...transaction };
+    delete checkpoint.materialized;
+    await this.clearFolderInTheWay(SYNC_CHECKPOINT);
+    await this.writeDocument(SYNC_CHECKPOINT, checkpoint);
+    await this.fileSystem.delete(this.path(SYNC_PENDING));
+  }
+
+  /**
+   * Installs a transaction left by an interrupted sync. Only unusable content is moved aside; when
+   * the storage fails, the transaction stays for the next attempt to install whole.
+   */
+  installPendingSync(): Promise<void> {
+    return this.#installPending(
+      SYNC_PENDING,
+      "同步事务格式无效",
+      (value) => {
+        syncDocumentsOf(value);
+        return value;
+      },
+      (transaction) => this.installSync(transaction),
+    );
+  }
+
+  /** Brings the preferences document up to date with the live settings. */
+  async flushPreferencesIntoDocument(): Promise<void> {
+    if (this.damaged.has(RecordFile.studyPreferences)) return;
+    await this.preferences.withBackup(async (raw) => {
+      const current = this.documents.get(RecordFile.studyPreferences)!;
+      const record = StudyPreferencesBackup.snapshot(raw, current);
+      if (Object.keys(record).length > 0 && !jsonEquals(record, current)) {
+        await this.writeDocument(RecordFile.studyPreferences.path, record);
+        this.documents.set(RecordFile.studyPreferences, record);
+      }
+    });
+  }
+}
