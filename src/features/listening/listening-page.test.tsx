@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import { StateError } from "../../domain/errors";
@@ -11,6 +11,7 @@ import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { routeErrorsTo } from "../../lib/report-error";
 import { Navigator } from "../../ui/navigator";
+import { REMOVE_FAILED } from "./listening-action-failure";
 import { ListeningPage } from "./listening-page";
 
 // The home over fake stores: what a failed action shows, and what reloads the library.
@@ -58,6 +59,7 @@ function setUp(installed: Paper[], catalog: Paper[] = installed) {
   let loads = 0;
   const removals: Paper[] = [];
   let refuse: Paper | null = null;
+  let held: Promise<void> | null = null;
   const resources = {
     downloads,
     catalog: new ChangeNotifier(),
@@ -71,11 +73,12 @@ function setUp(installed: Paper[], catalog: Paper[] = installed) {
     },
     removePaper: async (p: Paper) => {
       if (p === refuse) throw new StateError("资料正在使用");
+      if (held) await held;
       removals.push(p);
     },
   } as unknown as LearningResources;
   const records = new FakeRecords();
-  render(
+  const view = render(
     <PaperOverlayHost>
       <Navigator
         initialRoute={<ListeningPage resources={resources} records={records as unknown as Records} />}
@@ -88,8 +91,13 @@ function setUp(installed: Paper[], catalog: Paper[] = installed) {
     records,
     removals,
     loads: () => loads,
+    unmount: () => view.unmount(),
     refuse: (p: Paper) => {
       refuse = p;
+    },
+    /** Removals wait for `removal` from now on. */
+    hold: (removal: Promise<void>) => {
+      held = removal;
     },
   };
 }
@@ -127,6 +135,43 @@ describe("the listening home", () => {
     expect(screen.getByText("已选 2 套")).toBeTruthy();
     await waitFor(() => expect(home.loads()).toBeGreaterThan(loadsBefore));
     expect(reports).toEqual([]);
+  });
+
+  it("a removal in the library that fails after the sheet closed is reported and toasted", async () => {
+    const home = setUp([paper("N3", "2023-07")]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    let fail = (_: Error) => {};
+    home.hold(new Promise<void>((_, reject) => (fail = reject)));
+    fireEvent.click(screen.getByRole("button", { name: "获取资料" }));
+    const library = await screen.findByTestId("listening-library");
+    fireEvent.click(library.querySelector<HTMLButtonElement>("[title='已下载']")!);
+    fireEvent.click(await screen.findByRole("menuitem", { name: "删除这套资料" }));
+    const prompt = await screen.findByTestId("paper-prompt");
+    fireEvent.click(prompt.querySelector<HTMLButtonElement>('[data-style="destructive"]')!);
+    await waitFor(() => expect(screen.queryByTestId("paper-prompt")).toBeNull());
+    fireEvent.click(within(screen.getByTestId("paper-sheet")).getAllByRole("button", { name: "关闭" })[0]!);
+    await waitFor(() => expect(screen.queryByTestId("listening-library")).toBeNull());
+    const broken = new Error("disk gone");
+    await act(async () => fail(broken));
+    await screen.findByText(REMOVE_FAILED);
+    expect(reports).toEqual([["listening.remove", broken]]);
+  });
+
+  it("a picked deletion that fails after the home has gone is still reported", async () => {
+    const home = setUp([paper("N3", "2023-07")]);
+    await waitFor(() => expect(cards()).toHaveLength(1));
+    let fail = (_: Error) => {};
+    home.hold(new Promise<void>((_, reject) => (fail = reject)));
+    fireEvent.click(screen.getByRole("button", { name: "整理" }));
+    fireEvent.click(cards()[0]!);
+    fireEvent.click(await screen.findByRole("button", { name: "删除" }));
+    const prompt = await screen.findByTestId("paper-prompt");
+    fireEvent.click(prompt.querySelector<HTMLButtonElement>('[data-style="destructive"]')!);
+    await waitFor(() => expect(screen.queryByTestId("paper-prompt")).toBeNull());
+    home.unmount();
+    const broken = new Error("disk gone");
+    await act(async () => fail(broken));
+    await waitFor(() => expect(reports).toEqual([["listening.remove", broken]]));
   });
 
   it("a failed write of the last opened paper shows the settings message once the opening ends", async () => {

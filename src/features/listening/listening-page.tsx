@@ -246,11 +246,12 @@ function ListeningHome({ resources, records, library, reload }: HomeProps) {
       remaining.delete(paper.digest);
       if (mounted.current) setPicked(new Set(remaining));
     }
+    // A failure is reported even when the home has gone meanwhile.
+    if (failure) toastRemovalFailure(context.paper, failure.error);
     if (!mounted.current) return;
     setDeleting(false);
     setOrganising(remaining.size > 0);
     reload();
-    if (failure) toastRemovalFailure(context.paper, failure.error);
   };
 
   const onCard = (paper: Paper) => {

@@ -245,8 +245,8 @@ function LibraryRow({
     try {
       await onRemove();
     } catch (error) {
-      // The row stays as it was.
-      if (mounted.current) toastRemovalFailure(context, error);
+      // The row stays as it was. The sheet may have closed meanwhile: the toast stands above it.
+      toastRemovalFailure(context, error);
     }
   };
   const openMenu = async () => {
