@@ -2,12 +2,13 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { mediaPlaysOn, openApp, openTab, recordPlayedMedia } from "./support/app";
+import { seriousViolations } from "./support/axe";
 import { getBrowser, screenshot } from "./support/browser";
 
 // A word's page in the real app on the private file system, with recordings from a local gateway:
 // opened from the vocabulary search, its word and slow plays, the word book and familiar mark kept
 // over a reload, the stroke panel demonstrating and taking a trace, and the trail of pages that
-// Back and Escape walk down.
+// Back and Escape walk down; axe finds nothing serious and Tab stays on the top page.
 
 let gateway: LocalGateway;
 beforeAll(async () => {
@@ -77,6 +78,7 @@ describe("the word page", () => {
       await page.mouse.up();
       await page.locator('[data-testid="stroke.canvas"][data-traced="1"]').waitFor();
       await screenshot(page, "word-page-phone");
+      expect(await seriousViolations(page, "word page in the phone sheet")).toEqual([]);
 
       await openWordPage(page, false);
       await page.locator('[data-testid="vocabulary.wordPage.keep"][data-kept="true"]').waitFor();
@@ -100,6 +102,20 @@ describe("the word page", () => {
       await page.getByTestId("dictionary.bookLink").click();
       await page.locator('[data-testid="lookup.trail.page"][data-kind="word"]:not([hidden])').waitFor();
       expect(await pages.count()).toBe(3);
+      expect(await seriousViolations(page, "three pages of the lookup trail")).toEqual([]);
+      // Tab walks the top page only: the covered pages are inert.
+      const reached = new Set<string>();
+      for (let i = 0; i < 40; i++) {
+        await page.keyboard.press("Tab");
+        reached.add(
+          await page.evaluate(() => {
+            const trail = document.activeElement?.closest('[data-testid="lookup.trail.page"]');
+            if (!trail) return "outside";
+            return trail.hasAttribute("hidden") ? "covered" : "top";
+          }),
+        );
+      }
+      expect([...reached].sort()).toEqual(["top"]);
       await page.goBack();
       await page.locator('[data-testid="lookup.trail.page"][data-kind="dictionary"]:not([hidden])').waitFor();
       await page.goBack();
