@@ -6,18 +6,18 @@ import { FakeClock } from "../../platform/fake-clock";
 import { FakeRecorder, type FakeRecorderScript } from "../../platform/fake-recorder";
 import { type FileSystem, FileSystemError } from "../../platform/file-system";
 import { Playback } from "../playback/playback";
+import { recordLimitSeconds } from "./shadow-stop-policy";
 import {
   AUDITION_FAILED,
   CAPPED,
   type CallerPlayback,
   MIC_DENIED,
-  meterLevel,
   type OwnPlayback,
-  recordLimitSeconds,
   type ShadowingOriginal,
   ShadowingSession,
   sceneTakeFile,
 } from "./shadowing-session";
+import { meterLevel } from "./shadowing-session-core";
 import { SCENE_TAKES_FOLDER, TAKES_FOLDER } from "./shadowing-take";
 
 let reports: unknown[] = [];
