@@ -1,4 +1,9 @@
 import { describe, expect, it } from "vitest";
+import type { JsonMap } from "../../domain/json-map";
+import {
+  vocabularyQuestionTypes,
+  vocabularyRelatedQuestions,
+} from "../../domain/vocabulary/exams/vocabulary-exam";
 import { KanjiStrokesData } from "../../domain/vocabulary/kanji-strokes";
 import { VocabularyMnemonic } from "../../domain/vocabulary/vocabulary-mnemonic";
 import { FakeClock } from "../../platform/fake-clock";
@@ -37,5 +42,20 @@ describe("built-in word reference content", async () => {
     expect(strokes && KanjiStrokesData.diffNote(strokes, "右")).toContain("先写撇");
     // A word the mnemonic file lacks falls back to its kanji roots.
     expect((await hub.vocabularyMnemonic("山", "やま"))?.parts.map((part) => part.root)).toEqual(["山"]);
+  });
+
+  it("has three bank questions on 食べる: one word usage, one of a type the app does not know", async () => {
+    const bank = (await hub.vocabularyQuestions()).questions as JsonMap[];
+    const related = vocabularyRelatedQuestions(bank, "n5-0003");
+    expect(related).toHaveLength(3);
+    const types = related.map((q) => String(q.type));
+    expect(types).toContain("word_usage");
+    expect(types.filter((type) => !vocabularyQuestionTypes.has(type))).toHaveLength(1);
+    for (const question of related) {
+      const options = question.options as string[];
+      expect(options).toHaveLength(4);
+      expect(question.answer).toBeGreaterThanOrEqual(1);
+      expect(question.answer).toBeLessThanOrEqual(4);
+    }
   });
 });
