@@ -1,5 +1,5 @@
 import { isJsonObject, type JsonMap, ownValue } from "../json-map";
-import type { DamageSink } from "./grammar-practice";
+import { type DamageSink, ignoreDamage, mapAt, textsAt } from "./grammar-record-readers";
 
 // The exam tab's lists: past papers grouped by level, and the finished attempts of one practice
 // kind. The practice record arrives by sync and restore, so a value of the wrong kind is read as
@@ -25,8 +25,6 @@ export interface GrammarLevelPapers {
   /** Newest first: exam ids in descending text order. */
   readonly papers: GrammarPaper[];
 }
-
-const ignore: DamageSink = () => {};
 
 /** The papers of each level N5 to N1 that has questions; other levels are left out. */
 export function grammarPapersByLevel(questions: readonly unknown[]): GrammarLevelPapers[] {
@@ -63,30 +61,20 @@ export interface GrammarAttemptRow {
 }
 
 function idCount(attempt: JsonMap, key: string, onDamage: DamageSink): string[] {
-  const value = ownValue(attempt, key);
-  if (value === undefined || value === null) return [];
-  if (!Array.isArray(value)) {
-    onDamage(`attempt.${key}`, value);
-    return [];
-  }
-  return [...new Set(value.filter((v): v is string => typeof v === "string"))];
+  return [...new Set(textsAt(attempt, key, `attempt.${key}`, onDamage))];
 }
 
 /** The finished attempts of random practice (`random`) or of whole papers, newest first. */
 export function grammarPracticeAttempts(
   record: JsonMap,
   random: boolean,
-  onDamage: DamageSink = ignore,
+  onDamage: DamageSink = ignoreDamage,
   examFilter: string | null = null,
 ): GrammarAttemptRow[] {
   const rows: GrammarAttemptRow[] = [];
   for (const key of ["testHistory", "practiceHistory"]) {
-    const history = ownValue(record, key);
-    if (history === undefined || history === null) continue;
-    if (!isJsonObject(history)) {
-      onDamage(key, history);
-      continue;
-    }
+    const history = mapAt(record, key, key, onDamage);
+    if (!history) continue;
     for (const [id, attempt] of Object.entries(history)) {
       if (!isJsonObject(attempt) || typeof attempt.examID !== "string") continue;
       if (UNLISTED_KEYS.has(attempt.examID) || DRAWN_KEYS.has(attempt.examID) !== random) continue;
@@ -94,9 +82,7 @@ export function grammarPracticeAttempts(
       const questions = idCount(attempt, "questionIDs", onDamage);
       const correct = new Set(idCount(attempt, "correctIDs", onDamage));
       const at = attempt.completedAt;
-      const choices = ownValue(attempt, "choices");
-      if (choices !== undefined && choices !== null && !isJsonObject(choices))
-        onDamage("attempt.choices", choices);
+      const choices = mapAt(attempt, "choices", "attempt.choices", onDamage) ?? {};
       const ownID = ownValue(attempt, "id");
       rows.push({
         key: `${key}:${id}`,
@@ -107,7 +93,7 @@ export function grammarPracticeAttempts(
         attemptKey:
           typeof ownID === "string" ? ownID : `${attempt.examID}-${String(ownValue(attempt, "completedAt"))}`,
         questionIDs: questions,
-        choices: isJsonObject(choices) ? choices : {},
+        choices,
       });
     }
   }

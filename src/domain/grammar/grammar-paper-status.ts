@@ -1,12 +1,12 @@
 import { optionNumber } from "../content-helpers";
 import { isJsonObject, type JsonMap, ownValue } from "../json-map";
-import { type DamageSink, grammarSourceChoice } from "./grammar-practice";
+import { grammarSourceChoice } from "./grammar-practice";
 import { grammarAnswer, grammarGradable } from "./grammar-questions";
+import { type DamageSink, ignoreDamage, mapAt, numberAt, textsAt } from "./grammar-record-readers";
 
 // Where the learner stands with one past paper: from its open session, its latest finished
-// attempt, or the confirmed answers of the per-question list. The record arrives by sync and
-// restore, so a value of the wrong kind is read as absent and handed to `onDamage`; one bad value
-// must not break the paper list.
+// attempt, or the confirmed answers of the per-question list. A damaged value is read as absent
+// and handed to `onDamage`; one bad value must not break the paper list.
 
 export type GrammarPaperPhase = "newPaper" | "inProgress" | "completed";
 
@@ -26,34 +26,6 @@ export interface GrammarPaperStatus {
   readonly correct: number | null;
   readonly elapsed: number | null;
   readonly lastActivity: number | null;
-}
-
-const ignore: DamageSink = () => {};
-
-function mapAt(parent: JsonMap, key: string, where: string, onDamage: DamageSink): JsonMap | null {
-  const value = ownValue(parent, key);
-  if (value === undefined || value === null) return null;
-  if (isJsonObject(value)) return value;
-  onDamage(where, value);
-  return null;
-}
-
-function numberAt(parent: JsonMap, key: string, where: string, onDamage: DamageSink): number | null {
-  const value = ownValue(parent, key);
-  if (value === undefined || value === null) return null;
-  if (typeof value === "number" && Number.isFinite(value)) return value;
-  onDamage(where, value);
-  return null;
-}
-
-function idsAt(parent: JsonMap, key: string, where: string, onDamage: DamageSink): Set<string> {
-  const value = ownValue(parent, key);
-  if (value === undefined || value === null) return new Set();
-  if (!Array.isArray(value)) {
-    onDamage(where, value);
-    return new Set();
-  }
-  return new Set(value.filter((v): v is string => typeof v === "string"));
 }
 
 /** Whether `a` replaces the kept attempt `b`: later, or as late with an id sorting after. */
@@ -84,8 +56,8 @@ function latestAttempts(record: JsonMap, onDamage: DamageSink, only?: string): M
 }
 
 function fromAttempt(attempt: JsonMap, onDamage: DamageSink): GrammarPaperStatus {
-  const questions = idsAt(attempt, "questionIDs", "attempt.questionIDs", onDamage);
-  const correctIDs = idsAt(attempt, "correctIDs", "attempt.correctIDs", onDamage);
+  const questions = new Set(textsAt(attempt, "questionIDs", "attempt.questionIDs", onDamage));
+  const correctIDs = new Set(textsAt(attempt, "correctIDs", "attempt.correctIDs", onDamage));
   const choices = mapAt(attempt, "choices", "attempt.choices", onDamage) ?? {};
   const right = [...questions].filter((id) => correctIDs.has(id));
   const answered = new Set(right);
@@ -178,7 +150,7 @@ export function grammarPaperStatus(
   examID: string,
   questions: readonly JsonMap[],
   record: JsonMap,
-  onDamage: DamageSink = ignore,
+  onDamage: DamageSink = ignoreDamage,
 ): GrammarPaperStatus {
   const attempt = latestAttempts(record, onDamage, examID).get(examID) ?? null;
   return statusOf(examID, questions, record, attempt, onDamage);
@@ -191,7 +163,7 @@ export function grammarPaperStatus(
 export function grammarPaperStatuses(
   papers: ReadonlyArray<{ readonly examID: string; readonly questions: readonly JsonMap[] }>,
   record: JsonMap,
-  onDamage: DamageSink = ignore,
+  onDamage: DamageSink = ignoreDamage,
 ): Map<string, GrammarPaperStatus> {
   const latest = latestAttempts(record, onDamage);
   const statuses = new Map<string, GrammarPaperStatus>();

@@ -1,11 +1,7 @@
 import type { JsonMap } from "../json-map";
-import {
-  type DamageSink,
-  type GrammarCoverage,
-  grammarPracticeCoverage,
-  grammarQuestionGroups,
-} from "./grammar-practice";
+import { type GrammarCoverage, grammarPracticeCoverage, grammarQuestionGroups } from "./grammar-practice";
 import { type GrammarQuestionType, grammarGradable } from "./grammar-questions";
+import type { DamageSink } from "./grammar-record-readers";
 import type { GrammarAnswerStatusName } from "./grammar-session";
 
 // The figures of the round results and of the random setup.

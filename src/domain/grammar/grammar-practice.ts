@@ -2,51 +2,15 @@ import { optionNumber } from "../content-helpers";
 import { isJsonObject, type JsonMap, ownValue } from "../json-map";
 import { grammarAttemptID } from "./grammar-attempt";
 import { grammarAnswer, grammarGradable, grammarOptions } from "./grammar-questions";
+import { countAt, type DamageSink, ignoreDamage, mapAt, textsAt } from "./grammar-record-readers";
 
 // Practice over the grammar exam questions: shown option orders, question groups, random draws
 // with rotation, coverage and card pages. Nothing here writes; callers store what is to be stored.
 //
-// The practice record also arrives through sync merges and restored backups, so a value of the
-// wrong kind is read as absent (a list order as the identity, a count as 0) and handed to
-// `onDamage`, which callers report once; the record is never rewritten here.
-
-export type DamageSink = (where: string, found: unknown) => void;
-
-const ignore: DamageSink = () => {};
+// A damaged value of the practice record is read as absent (a list order as the identity, a count
+// as 0) and handed to `onDamage`; the record is never rewritten here.
 
 const POOL_KEYS = new Set(["random", "mistakes", "focus"]);
-
-/** The map under `key`, or null; a present value of another kind is reported. */
-function mapAt(parent: unknown, key: string, where: string, onDamage: DamageSink): JsonMap | null {
-  if (!isJsonObject(parent)) return null;
-  const value = ownValue(parent, key);
-  if (value === undefined || value === null) return null;
-  if (isJsonObject(value)) return value;
-  onDamage(where, value);
-  return null;
-}
-
-function listAt(parent: unknown, key: string, where: string, onDamage: DamageSink): unknown[] {
-  if (!isJsonObject(parent)) return [];
-  const value = ownValue(parent, key);
-  if (value === undefined || value === null) return [];
-  if (Array.isArray(value)) return value;
-  onDamage(where, value);
-  return [];
-}
-
-function textList(values: readonly unknown[]): string[] {
-  return values.filter((v): v is string => typeof v === "string");
-}
-
-/** A count stored as an integer; anything else reads as 0. */
-function countAt(parent: JsonMap, key: string, where: string, onDamage: DamageSink): number {
-  const value = ownValue(parent, key);
-  if (value === undefined || value === null) return 0;
-  if (typeof value === "number" && Number.isInteger(value)) return value;
-  onDamage(where, value);
-  return 0;
-}
 
 /** The question's id when it is a text; a gradable question keyed by anything else is skipped. */
 function questionID(question: JsonMap, onDamage: DamageSink): string | null {
@@ -86,7 +50,7 @@ function orderFrom(question: JsonMap, orders: JsonMap | null, onDamage: DamageSi
 export function grammarOptionOrder(
   question: JsonMap,
   session: unknown,
-  onDamage: DamageSink = ignore,
+  onDamage: DamageSink = ignoreDamage,
 ): number[] {
   const orders = isJsonObject(session) ? mapAt(session, "optionOrders", "optionOrders", onDamage) : null;
   if (session !== undefined && session !== null && !isJsonObject(session)) onDamage("session", session);
@@ -110,7 +74,7 @@ function sourceOf(choice: number | null, order: readonly number[]): number | nul
 export function grammarSourceChoice(
   question: JsonMap,
   session: unknown,
-  onDamage: DamageSink = ignore,
+  onDamage: DamageSink = ignoreDamage,
 ): number | null {
   if (typeof question.id !== "string" || !isJsonObject(session)) return null;
   const answers = mapAt(session, "answers", "answers", onDamage);
@@ -136,7 +100,7 @@ export function grammarQuestionGroups(
   questions: readonly JsonMap[],
   level: string,
   type: string,
-  onDamage: DamageSink = ignore,
+  onDamage: DamageSink = ignoreDamage,
 ): JsonMap[][] {
   const groups = new Map<string, JsonMap[]>();
   for (const question of questions) {
@@ -183,12 +147,12 @@ export function grammarDraw(
   count: number,
   mistakes: boolean,
   random: () => number,
-  onDamage: DamageSink = ignore,
+  onDamage: DamageSink = ignoreDamage,
 ): GrammarDraw {
   const rotation = mapAt(record, "randomRotation", "randomRotation", onDamage) ?? {};
   const lastDrawn = mapAt(rotation, "lastDrawn", "randomRotation.lastDrawn", onDamage) ?? {};
   const draws = countAt(rotation, "draws", "randomRotation.draws", onDamage);
-  const answered = new Set(textList(listAt(record, "answered", "answered", onDamage)));
+  const answered = new Set(textsAt(record, "answered", "answered", onDamage));
 
   let candidates = groups.filter(() => true);
   if (!mistakes) {
@@ -227,7 +191,7 @@ interface DatedGrade {
 export function grammarPracticeCoverage(
   questions: readonly JsonMap[],
   record: JsonMap,
-  onDamage: DamageSink = ignore,
+  onDamage: DamageSink = ignoreDamage,
 ): GrammarCoverage {
   const index = new Map<string, JsonMap>();
   for (const question of questions) {
@@ -239,7 +203,7 @@ export function grammarPracticeCoverage(
   const dated = new Map<string, DatedGrade>();
   const undated = new Map<string, Set<boolean>>();
 
-  for (const id of textList(listAt(record, "answered", "answered", onDamage))) {
+  for (const id of textsAt(record, "answered", "answered", onDamage)) {
     if (index.has(id) && !result.has(id)) result.set(id, null);
   }
 
@@ -265,8 +229,8 @@ export function grammarPracticeCoverage(
     for (const attempt of Object.values(history)) {
       if (!isJsonObject(attempt)) continue;
       const choices = mapAt(attempt, "choices", `${historyKey}.choices`, onDamage);
-      const correct = new Set(textList(listAt(attempt, "correctIDs", `${historyKey}.correctIDs`, onDamage)));
-      for (const id of textList(listAt(attempt, "questionIDs", `${historyKey}.questionIDs`, onDamage))) {
+      const correct = new Set(textsAt(attempt, "correctIDs", `${historyKey}.correctIDs`, onDamage));
+      for (const id of textsAt(attempt, "questionIDs", `${historyKey}.questionIDs`, onDamage)) {
         if (!index.has(id) || !choices) continue;
         const choice = ownValue(choices, id);
         if (choice === undefined || choice === null) continue;
@@ -288,18 +252,18 @@ export function grammarPracticeCoverage(
       mapAt(session, "optionOrders", "optionOrders", onDamage) ??
       mapAt(older, "optionOrders", "optionOrders", onDamage);
     const ownIDs = ownValue(session, "questionIDs");
-    const idList =
+    const ids = new Set(
       ownIDs !== undefined && ownIDs !== null
-        ? listAt(session, "questionIDs", "tests.questionIDs", onDamage)
-        : listAt(older, "ids", "ids", onDamage);
-    const ids = new Set(textList(idList));
+        ? textsAt(session, "questionIDs", "tests.questionIDs", onDamage)
+        : textsAt(older, "ids", "ids", onDamage),
+    );
     const handedIn = session.submittedAt !== undefined && session.submittedAt !== null;
     let attemptChoices: JsonMap | null = null;
     if (handedIn && typeof session.startedAt === "number" && testHistory) {
       const attempt = ownValue(testHistory, grammarAttemptID(testKey, session.startedAt));
       attemptChoices = mapAt(attempt, "choices", "testHistory.choices", onDamage);
     }
-    const counted = new Set(textList(listAt(session, "counted", "tests.counted", onDamage)));
+    const counted = new Set(textsAt(session, "counted", "tests.counted", onDamage));
     const countedAt = mapAt(session, "countedAt", "tests.countedAt", onDamage);
     const answers = mapAt(session, "answers", "answers", onDamage);
 

@@ -1,5 +1,5 @@
 import { FormatError } from "../../domain/errors";
-import type { DamageSink } from "../../domain/grammar/grammar-practice";
+import type { DamageSink } from "../../domain/grammar/grammar-record-readers";
 import { reportError } from "../../lib/report-error";
 
 // The practice record arrives through sync merges and restored backups, so a value of the wrong
