@@ -162,6 +162,17 @@ describe("select and hand-in", () => {
       elapsed: 0,
     });
   });
+
+  it.each([
+    ["a text", "a"],
+    ["a map", { 0: "a" }],
+    ["a list with other items", [7, null, "b"]],
+  ])("a synced session whose counted ids are %s keeps only text ids", (_, counted) => {
+    const start = { questionIDs: ["a", 3, "b", null], startedAt: 1, instant: true, answers: {}, counted };
+    const first = grammarSelect(start, questions, questions[0], 2, 10)!.session;
+    expect(first.counted).toEqual(Array.isArray(counted) ? ["b", "a"] : ["a"]);
+    expect(grammarHandIn(first, questions, "random", 20, 5).attempt.questionIDs).toEqual(["a", "b"]);
+  });
 });
 
 describe("pages and jumps", () => {

@@ -1,6 +1,7 @@
 import { optionNumber } from "../content-helpers";
 import { isJsonObject, type JsonMap, ownValue } from "../json-map";
 import { grammarAttemptExamID, grammarAttemptID } from "./grammar-attempt";
+import { textsOf } from "./grammar-course";
 import { grammarCardPageRange, grammarOptionOrder, grammarSourceChoice } from "./grammar-practice";
 import { grammarAnswer, grammarGradable, grammarOptions } from "./grammar-questions";
 
@@ -45,10 +46,6 @@ export function newGrammarSession(
 function answersOf(session: JsonMap): JsonMap {
   const answers = ownValue(session, "answers");
   return isJsonObject(answers) ? answers : {};
-}
-
-function textsOf(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
 }
 
 export function grammarSubmitted(session: JsonMap): boolean {
