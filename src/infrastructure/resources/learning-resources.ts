@@ -1,11 +1,7 @@
-import { rows, strings } from "../../domain/content-helpers";
 import type { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
 import { TypeMismatchError } from "../../domain/errors";
 import type { GrammarChoicePoints } from "../../domain/grammar/grammar-choice-points";
 import type { Paper } from "../../domain/listening/paper";
-import { illustrationAssetPath } from "../../domain/paper-figure";
-import { customVocabularyRows } from "../../domain/vocabulary/custom-vocabulary-rows";
-import { shelfBookFile } from "../../domain/vocabulary/shelf-books";
 import { type AssetBundle, AssetNotFoundError } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
@@ -18,7 +14,7 @@ import { VocabularySearchRepository } from "../dictionary/vocabulary-search-repo
 import type { InkStore } from "../ink/ink-store";
 import { ListeningCatalog, type ListeningLibrary } from "../library/listening-catalog";
 import { ListeningDownloads } from "../library/listening-downloads";
-import { type VocabularyRecordStore, VocabularyRecords } from "../library/vocabulary-records";
+import type { VocabularyRecordStore } from "../library/vocabulary-records";
 import { SpeakingStore } from "../speaking/speaking-store";
 import { STARTER_SPEAKING_CATALOG, StarterAudioStore } from "../starter/starter-audio-store";
 import { VoiceLibrary } from "../voice/voice-library";
@@ -27,9 +23,14 @@ import type { Gateway } from "./gateway";
 import { HubCaches } from "./hub-caches";
 import { HubDictionary } from "./hub-dictionary";
 import { HubGrammar } from "./hub-grammar";
+import { HubHomeFiles } from "./hub-home-files";
+import { HubReading } from "./hub-reading";
+import { HubShelf, type ShelfBook } from "./hub-shelf";
 import { HubVocabulary, isLinkedEjuBook, resolveLinkedEjuBook } from "./hub-vocabulary";
 import type { ListeningPackage } from "./listening-package";
 import { ListeningPaperLibrary, type PaperPaused, type PaperProgress } from "./listening-papers";
+
+export type { ShelfBook } from "./hub-shelf";
 
 export const CONTENT_ASSET_PREFIX = "assets/content/";
 
@@ -52,18 +53,6 @@ export interface HubPlatform {
 /** Reads a packed file by name: from the app assets, else from the cloud asset cache. */
 export type PackedReader = (name: string) => Promise<JsonObject>;
 
-/** A book entry of "Shelf.json": "id", "title" and the name of its packed "file". */
-export type ShelfBook = JsonObject;
-
-type WordRows = Map<string, JsonObject>;
-
-type HomeFile =
-  | "Shelf.json"
-  | "VocabularyQuestions.jz"
-  | "GrammarQuestions.jz"
-  | "GrammarKnowledge.jz"
-  | "ReadingIndex.json";
-
 /**
  * The content hub: built-in plain and packed JSON below "assets/content/", with packed files the
  * app does not carry fetched through the cloud asset cache, shared loads of the home files and the
@@ -72,8 +61,7 @@ type HomeFile =
 export class LearningResources {
   /** Names known not to be among the app assets; only grows during a run. */
   readonly #missingAssets = new Set<string>();
-  readonly #homeLoads = new Map<HomeFile, Promise<JsonObject>>();
-  readonly #homeData = new Map<HomeFile, JsonObject>();
+  readonly #home = new HubHomeFiles();
   readonly caches = new HubCaches();
   #cloudAssets: CloudAssetCache | null = null;
   #speaking: SpeakingStore | null = null;
@@ -84,8 +72,8 @@ export class LearningResources {
   #dictionary: HubDictionary | null = null;
   #downloads: ListeningDownloads | null = null;
   #paperLibrary: ListeningPaperLibrary | null = null;
-  #shelfMembership: Promise<Map<string, string[]>> | null = null;
-  #wordBook: Promise<Map<string, ShelfBook>> | null = null;
+  #shelf: HubShelf | null = null;
+  #reading: HubReading | null = null;
   #vocabulary: HubVocabulary | null = null;
   #vocabularySearch: VocabularySearchRepository | null = null;
   #grammar: HubGrammar | null = null;
@@ -272,50 +260,33 @@ export class LearningResources {
     return asObject(await this.platform.worker.run("decodePackedJson", { data: bytes }), name);
   }
 
-  #loadHome(name: HomeFile, loader: () => Promise<JsonObject>): Promise<JsonObject> {
-    const running = this.#homeLoads.get(name);
-    if (running) return running;
-    const load = loader().then(
-      (value) => {
-        this.#homeData.set(name, value);
-        return value;
-      },
-      (error: unknown) => {
-        if (this.#homeLoads.get(name) === load) this.#homeLoads.delete(name);
-        throw error;
-      },
-    );
-    this.#homeLoads.set(name, load);
-    return load;
-  }
-
   shelf(): Promise<JsonObject> {
-    return this.#loadHome("Shelf.json", () => this.json("Shelf.json"));
+    return this.#home.load("Shelf.json", () => this.json("Shelf.json"));
   }
 
   get cachedShelf(): JsonObject | null {
-    return this.#homeData.get("Shelf.json") ?? null;
+    return this.#home.cached("Shelf.json");
   }
 
   vocabularyQuestions(): Promise<JsonObject> {
-    return this.#loadHome("VocabularyQuestions.jz", () => this.readPacked("VocabularyQuestions.jz"));
+    return this.#home.load("VocabularyQuestions.jz", () => this.readPacked("VocabularyQuestions.jz"));
   }
 
   get cachedVocabularyQuestions(): JsonObject | null {
-    return this.#homeData.get("VocabularyQuestions.jz") ?? null;
+    return this.#home.cached("VocabularyQuestions.jz");
   }
 
   grammarQuestions(): Promise<JsonObject> {
-    return this.#loadHome("GrammarQuestions.jz", () => this.readPacked("GrammarQuestions.jz"));
+    return this.#home.load("GrammarQuestions.jz", () => this.readPacked("GrammarQuestions.jz"));
   }
 
   get cachedGrammarQuestions(): JsonObject | null {
-    return this.#homeData.get("GrammarQuestions.jz") ?? null;
+    return this.#home.cached("GrammarQuestions.jz");
   }
 
   /** The grammar course with its search data under "search". */
   grammarCourse(): Promise<JsonObject> {
-    return this.#loadHome("GrammarKnowledge.jz", async () => {
+    return this.#home.load("GrammarKnowledge.jz", async () => {
       const [course, search] = await Promise.all([
         this.readPacked("GrammarKnowledge.jz"),
         this.json("GrammarSearch.json"),
@@ -325,7 +296,7 @@ export class LearningResources {
   }
 
   get cachedGrammarCourse(): JsonObject | null {
-    return this.#homeData.get("GrammarKnowledge.jz") ?? null;
+    return this.#home.cached("GrammarKnowledge.jz");
   }
 
   get #grammarLoaders(): HubGrammar {
@@ -355,147 +326,65 @@ export class LearningResources {
   }
 
   readingIndex(): Promise<JsonObject> {
-    return this.#loadHome("ReadingIndex.json", () => this.json("ReadingIndex.json"));
+    return this.#home.load("ReadingIndex.json", () => this.json("ReadingIndex.json"));
   }
 
   get cachedReadingIndex(): JsonObject | null {
-    return this.#homeData.get("ReadingIndex.json") ?? null;
+    return this.#home.cached("ReadingIndex.json");
+  }
+
+  get #readingLoaders(): HubReading {
+    this.#reading ??= new HubReading({
+      caches: this.caches,
+      assets: this.platform.assets,
+      readPacked: (name) => this.readPacked(name),
+    });
+    return this.#reading;
   }
 
   /**
    * The packed reading paper an index exam names. The three most recently asked papers stay in
    * memory; a failed read is forgotten and its error reaches the caller.
    */
-  async readingPaper(entry: JsonObject): Promise<JsonObject> {
-    const file = entry.file;
-    if (typeof file !== "string")
-      throw new TypeMismatchError(`The reading exam ${String(entry.id)} names no file`);
-    const cache = this.caches.readingPapers;
-    let load = cache.get(file) as Promise<JsonObject> | undefined;
-    if (!load) load = this.readPacked(file);
-    cache.set(file, load);
-    try {
-      return await load;
-    } catch (error) {
-      cache.deleteIf(file, load);
-      throw error;
-    }
+  readingPaper(entry: JsonObject): Promise<JsonObject> {
+    return this.#readingLoaders.readingPaper(entry);
   }
 
   /** Width over height of a paper figure from its PNG header; null when missing or unreadable. */
   readingFigureRatio(assetId: string): Promise<number | null> {
-    const path = illustrationAssetPath(assetId);
-    // A name that is not a plain id never becomes an asset path.
-    if (path === null) return Promise.resolve(null);
-    const ratios = this.caches.figureRatios;
-    let ratio = ratios.get(assetId);
-    if (!ratio) {
-      const load: Promise<number | null> = this.platform.assets.load(path).then(pngRatio, (error) => {
-        if (error instanceof AssetNotFoundError) return null;
-        // A failed read is forgotten, so the next opening of the paper reads the figure again.
-        if (ratios.get(assetId) === load) ratios.delete(assetId);
-        throw error;
-      });
-      load.catch(ignore);
-      ratios.set(assetId, load);
-      ratio = load;
-    }
-    return ratio;
+    return this.#readingLoaders.readingFigureRatio(assetId);
+  }
+
+  get #shelfBooks(): HubShelf {
+    this.#shelf ??= new HubShelf({
+      caches: this.caches,
+      readPacked: (name) => this.readPacked(name),
+      shelf: () => this.shelf(),
+    });
+    return this.#shelf;
   }
 
   /**
-   * A shelf book's file; this read keeps nothing in the reference cache. The name becomes an asset
-   * path and a cache file name, so a book whose "file" is not a plain ".jz" name has none.
+   * A shelf book's file; this read keeps nothing in the reference cache. A book whose "file" is not
+   * a plain ".jz" name has none.
    */
   shelfBook(book: ShelfBook): Promise<JsonObject> {
-    const file = shelfBookFile(book);
-    if (file === null) {
-      return Promise.reject(new TypeMismatchError(`The book ${String(book.id)} names no file`));
-    }
-    return this.readPacked(file);
+    return this.#shelfBooks.shelfBook(book);
   }
 
   /** Book id -> the word ids of that book, from "ShelfWordIDs.jz"; built once per run. */
   shelfMembership(): Promise<Map<string, string[]>> {
-    this.#shelfMembership ??= this.readPacked("ShelfWordIDs.jz").then(
-      (file) => new Map(Object.entries(file).map(([id, words]) => [id, strings(words)])),
-    );
-    return this.#shelfMembership;
-  }
-
-  /**
-   * Word id -> the shelf book that holds it. A word several books share belongs to the first of
-   * them, with the EJU book last, so it claims only words no other book holds.
-   */
-  #wordBookIndex(): Promise<Map<string, ShelfBook>> {
-    this.#wordBook ??= (async () => {
-      const [membership, shelf] = await Promise.all([this.shelfMembership(), this.shelf()]);
-      const books = rows(shelf.books);
-      const ordered = [...books.filter((b) => b.id !== "eju"), ...books.filter((b) => b.id === "eju")];
-      const index = new Map<string, ShelfBook>();
-      for (const book of ordered) {
-        for (const wordId of membership.get(String(book.id)) ?? []) {
-          if (!index.has(wordId)) index.set(wordId, book);
-        }
-      }
-      return index;
-    })();
-    return this.#wordBook;
-  }
-
-  /** A book's rows by word id, through the bounded reference cache; a failure stays cached too. */
-  #referenceBook(book: ShelfBook): Promise<WordRows> {
-    const key = String(book.id);
-    const cache = this.caches.referenceBooks;
-    let load = cache.get(key) as Promise<WordRows> | undefined;
-    if (!load) {
-      load = this.shelfBook(book).then((file) => {
-        const byId: WordRows = new Map();
-        for (const row of rows(file.words)) if (typeof row.id === "string") byId.set(row.id, row);
-        return byId;
-      });
-      load.catch(ignore);
-    }
-    cache.set(key, load);
-    return load;
+    return this.#shelfBooks.shelfMembership();
   }
 
   /** The row of `wordId` in the shelf book `bookId`, or null when either is unknown. */
-  async wordFromBook(bookId: string, wordId: string): Promise<JsonObject | null> {
-    const shelf = await this.shelf();
-    const book = rows(shelf.books).find((entry) => entry.id === bookId);
-    if (!book) return null;
-    const file = await this.shelfBook(book);
-    return rows(file.words).find((row) => row.id === wordId) ?? null;
+  wordFromBook(bookId: string, wordId: string): Promise<JsonObject | null> {
+    return this.#shelfBooks.wordFromBook(bookId, wordId);
   }
 
-  /**
-   * The learner's custom word book: the kept words, those from a word book resolved to its current
-   * row. Words kept from the dictionary ("dict-" ids) have no book row.
-   */
-  async customVocabularyBook(records: Pick<VocabularyRecordStore, "get">): Promise<JsonObject> {
-    const custom = VocabularyRecords.customVocabularyWords(records);
-    const bookIds = Object.keys(custom).filter((id) => !id.startsWith("dict-"));
-    const bookRows: JsonObject[] = [];
-    if (bookIds.length > 0) {
-      const index = await this.#wordBookIndex();
-      const groups = new Map<ShelfBook, string[]>();
-      for (const id of bookIds) {
-        const book = index.get(id);
-        if (!book) continue;
-        const group = groups.get(book);
-        if (group) group.push(id);
-        else groups.set(book, [id]);
-      }
-      for (const [book, ids] of groups) {
-        const byId = await this.#referenceBook(book);
-        for (const id of ids) {
-          const row = byId.get(id);
-          if (row) bookRows.push(row);
-        }
-      }
-    }
-    return { words: customVocabularyRows(custom, bookRows) };
+  /** The learner's custom word book: the kept words, those from a word book at their current row. */
+  customVocabularyBook(records: Pick<VocabularyRecordStore, "get">): Promise<JsonObject> {
+    return this.#shelfBooks.customVocabularyBook(records);
   }
 
   /** The word search; its index lives on the background worker. */
@@ -512,8 +401,8 @@ export class LearningResources {
       shelf: () => this.shelf(),
       shelfMembership: () => this.shelfMembership(),
       shelfBook: (book) => this.shelfBook(book),
-      wordBookIndex: () => this.#wordBookIndex(),
-      referenceBook: (book) => this.#referenceBook(book),
+      wordBookIndex: () => this.#shelfBooks.wordBookIndex(),
+      referenceBook: (book) => this.#shelfBooks.referenceBook(book),
       vocabularyQuestions: () => this.vocabularyQuestions(),
       isCachedSync: (name) => this.cloudAssets.isCachedSync(name),
       hasAsset: (name) => this.#hasAsset(name),
@@ -588,15 +477,3 @@ function asObject(value: unknown, name: string): JsonObject {
 }
 
 function ignore(): void {}
-
-const PNG_SIGNATURE = [0x89, 0x50, 0x4e, 0x47];
-const IHDR = [0x49, 0x48, 0x44, 0x52];
-
-function pngRatio(bytes: Uint8Array): number | null {
-  if (bytes.length < 24) return null;
-  if (PNG_SIGNATURE.some((b, i) => bytes[i] !== b) || IHDR.some((b, i) => bytes[12 + i] !== b)) return null;
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  const width = view.getUint32(16);
-  const height = view.getUint32(20);
-  return width === 0 || height === 0 ? null : width / height;
-}
