@@ -85,11 +85,13 @@ describe("watch mode in Chromium", () => {
       const active = await page.evaluate(() => window.__modes!.player.activeID);
       expect(active).toMatch(/^U05_S01_L/);
       // 0.85× from the menu sets the element's rate.
-      await page.locator(".speaking-menu summary").click();
+      const speed = page.getByRole("button", { name: /^倍速与环境音/ });
+      await speed.click();
       await page.getByRole("menuitemradio", { name: "0.85×" }).click();
       await page.waitForFunction(() => Math.abs(window.__modes!.element.playbackRate - 0.85) < 0.001);
       // The ambience switch restarts the playing line in the other voice.
-      await page.locator(".speaking-menu summary").click();
+      await page.getByRole("button", { name: "倍速与环境音, 0.85×" }).click();
+      expect(await page.getByRole("menuitemradio", { checked: true }).textContent()).toBe("0.85×");
       await page.getByRole("menuitem", { name: "切换纯净干声" }).click();
       await page.waitForFunction(
         () => window.__modes!.element.currentSrc !== "" && window.__modes!.player.isPlaying,
@@ -148,6 +150,22 @@ describe("the farm skin", () => {
       }));
       expect(look.filter).toBe("");
       expect(look.path).not.toMatch(/[AC]/);
+      // The dock's keys, the speed capsule and the rows' play keys are the skin's pixel controls.
+      for (const name of ["后退 2 秒", "整场播放", "前进 2 秒", /^倍速与环境音/, "播放这句", "去跟读"]) {
+        const key = await page
+          .getByRole("button", { name })
+          .first()
+          .evaluate((node) => ({
+            tag: node.tagName,
+            paths: [...node.querySelectorAll("path")].map((path) => path.getAttribute("d") ?? ""),
+          }));
+        expect(key.tag).not.toBe("BUTTON");
+        // The key's own outline comes first; the glyphs drawn inside it keep their curves.
+        if (name !== "去跟读") {
+          expect(key.paths[0]).not.toMatch(/[AC]/);
+          expect(key.paths[0]?.split("L").length).toBeGreaterThan(8);
+        }
+      }
       await screenshot(page, "speaking-watch-farm-390");
     } finally {
       await context.close();
@@ -193,6 +211,17 @@ describe("the farm skin", () => {
 
       await open(page, "act", "U05_S01", "kotobaFarm");
       await page.getByTestId("prompt-card").waitFor({ timeout: 20_000 });
+      // The dashed prompt card keeps its small corners as pixel steps, not CSS rounding.
+      const dashed = await page.getByTestId("dashed-outline").evaluate((node) => ({
+        tag: node.tagName,
+        d: node.getAttribute("d") ?? "",
+        dash: node.getAttribute("stroke-dasharray"),
+        radius: getComputedStyle(node.closest("[data-dashed-card]") as HTMLElement).borderTopLeftRadius,
+      }));
+      expect(dashed).toMatchObject({ tag: "path", dash: "6 4", radius: "0px" });
+      expect(dashed.d).not.toMatch(/[AC]/);
+      expect(dashed.d.split("L").length).toBeGreaterThan(8);
+      await screenshot(page, "speaking-prompt-farm-390");
       await page.getByRole("button", { name: "跳过录音，直接查看参考说法" }).click();
       await page.locator("[data-take]").first().waitFor();
       const take = await boxLook("[data-take]");

@@ -4,6 +4,7 @@
 // drives it; the speaking workspace is not part of it.
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { SpeakingShadowStyle } from "../../src/domain/speaking/speaking-progress";
 import { SpeakingActView } from "../../src/features/speaking/speaking-act-view";
 import { SpeakingShadowView } from "../../src/features/speaking/speaking-shadow-view";
@@ -173,9 +174,11 @@ function Harness() {
 createRoot(document.getElementById("root") as HTMLElement).render(
   <StrictMode>
     <InkThemeScope theme={theme} style={{ height: "100%" }}>
-      <ModalHost>
-        <Harness />
-      </ModalHost>
+      <PaperOverlayHost>
+        <ModalHost>
+          <Harness />
+        </ModalHost>
+      </PaperOverlayHost>
     </InkThemeScope>
   </StrictMode>,
 );

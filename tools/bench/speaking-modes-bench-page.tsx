@@ -6,6 +6,7 @@
 
 import { Profiler } from "react";
 import { createRoot, type Root } from "react-dom/client";
+import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { SpeakingChannel, SpeakingScene } from "../../src/domain/speaking/speaking-catalog";
 import { SpeakingActView } from "../../src/features/speaking/speaking-act-view";
 import { SpeakingPostcardImage } from "../../src/features/speaking/speaking-postcard-image";
@@ -121,7 +122,11 @@ let root: Root | null = null;
 const mount = (node: React.ReactNode) => {
   root?.unmount();
   root = createRoot(host);
-  root.render(<ModalHost>{node}</ModalHost>);
+  root.render(
+    <PaperOverlayHost>
+      <ModalHost>{node}</ModalHost>
+    </PaperOverlayHost>,
+  );
 };
 const playing = () =>
   new Promise<number>((resolve) =>

@@ -1,7 +1,7 @@
 // A popup list of entries opened next to the control that asked, shown in the root overlay.
 
 import "../paper-controls.css";
-import { type KeyboardEvent, type ReactNode, useRef } from "react";
+import { Fragment, type KeyboardEvent, type ReactNode, useRef } from "react";
 import type { PaperContext } from "./paper-context";
 import { CallerLook } from "./paper-look";
 import { useOverlayEntryFocus } from "./paper-overlay";
@@ -25,6 +25,11 @@ export interface PopupMenuOptions {
   items: readonly ReactNode[];
   /** The current option of a choice: the entries are then radio items, this one checked. */
   selectedIndex?: number;
+  /**
+   * With `selectedIndex`: only the first this many entries are the choice's options; the ones after
+   * are plain actions, set apart from them by a rule.
+   */
+  choiceCount?: number;
   /** Entries shown but not chosen: a tap or a key on them does nothing. */
   disabled?: readonly number[];
 }
@@ -44,7 +49,7 @@ export function showPaperPopupMenu(
   if (!overlay) return Promise.resolve(undefined);
   openMenus.get(overlay)?.();
   const { width: W, height: H } = overlay.size();
-  const menuHeight = options.items.length * options.itemHeight + 12;
+  const menuHeight = options.items.length * options.itemHeight + 12 + (hasRule(options) ? RULE_HEIGHT : 0);
   let top =
     options.alignIndex !== undefined
       ? options.anchor.top - 6 - options.alignIndex * options.itemHeight
@@ -73,6 +78,15 @@ export function showPaperPopupMenu(
     );
   });
 }
+
+/** A rule's 1 px line and the space around it. */
+const RULE_HEIGHT = 9;
+
+const hasRule = (options: PopupMenuOptions): boolean =>
+  options.selectedIndex !== undefined &&
+  options.choiceCount !== undefined &&
+  options.choiceCount > 0 &&
+  options.choiceCount < options.items.length;
 
 /** The entry focus moves to for a navigation key, or null for any other key. */
 export function menuKeyTarget(key: string, current: number, count: number): number | null {
@@ -106,6 +120,8 @@ function MenuLayer({
   // Tab leaves the menu, so it closes instead of trapping focus.
   useOverlayEntryFocus(menu, false);
   const radio = options.selectedIndex !== undefined;
+  const choices = radio ? (options.choiceCount ?? options.items.length) : 0;
+  const ruled = hasRule(options);
   const checkedAt = options.selectedIndex ?? -1;
   const focusAt = checkedAt >= 0 && checkedAt < options.items.length ? checkedAt : 0;
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -166,16 +182,31 @@ function MenuLayer({
             className: "paper-menu-entry",
             style: { minHeight: options.itemHeight },
           };
-          return radio ? (
+          const node =
+            index < choices ? (
+              <div role="menuitemradio" aria-checked={checkedAt === index} tabIndex={-1} {...entry}>
+                {item}
+              </div>
+            ) : (
+              <div role="menuitem" tabIndex={-1} {...entry}>
+                {item}
+              </div>
+            );
+          return (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
-            <div key={index} role="menuitemradio" aria-checked={checkedAt === index} tabIndex={-1} {...entry}>
-              {item}
-            </div>
-          ) : (
-            // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
-            <div key={index} role="menuitem" tabIndex={-1} {...entry}>
-              {item}
-            </div>
+            <Fragment key={index}>
+              {ruled && index === choices && (
+                <hr
+                  style={{
+                    height: 1,
+                    border: "none",
+                    margin: `${(RULE_HEIGHT - 1) / 2}px 0`,
+                    background: "var(--scheme-outline-variant, #d8d0c2)",
+                  }}
+                />
+              )}
+              {node}
+            </Fragment>
           );
         })}
       </div>

@@ -2,17 +2,16 @@
 import { act, cleanup, fireEvent, render as renderBare, screen, waitFor } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { SpeakingPhrase, SpeakingScene } from "../../domain/speaking/speaking-catalog";
+import { SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import { SpeakingShadowStyle } from "../../domain/speaking/speaking-progress";
 import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { openRecords } from "../../infrastructure/records/records-fixture";
-import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
-import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
 import { inkTheme } from "../../skins/ink-theme";
 import { InkThemeScope } from "../../skins/theme-scope";
 import { ModalHost } from "../../ui/modal-host";
 import { SpeakingActView } from "./speaking-act-view";
+import { fakes, line } from "./speaking-mode-fakes";
 import { SpeakingShadowView } from "./speaking-shadow-view";
 import { SpeakingWatchView } from "./speaking-watch-view";
 import { SAVE_FAILED } from "./wrap-controller";
@@ -22,66 +21,12 @@ const render = (ui: ReactElement) => renderBare(ui, { wrapper: ModalHost });
 
 afterEach(cleanup);
 
-const line = (id: string, speaker: string) => ({
-  id,
-  speaker,
-  role: "店员",
-  ja: `${id}です`,
-  kana: "",
-  duration: 1,
-});
 const scene = SpeakingScene.fromJson({
   id: "S1",
   title: "便利店",
   main: [line("c1", "clerk"), line("c2", "clerk"), line("y1", "you")],
   repair: [line("r1", "clerk")],
 });
-const phrases = [
-  new SpeakingPhrase("p1", "再说一遍", "もう一度", "", "you", undefined),
-  new SpeakingPhrase("p2", "慢一点", "ゆっくり", "", "you", undefined),
-];
-
-function fakes() {
-  const listeners = new Set<() => void>();
-  const player = {
-    activeID: null as string | null,
-    isPlaying: false,
-    inSequence: false,
-    sequenceIndex: 0,
-    looping: false,
-    rate: 1,
-    sequences: [] as string[][],
-    playLine: vi.fn(async () => {}),
-    playSequence: vi.fn(async (tracks: { id: string }[]) => {
-      player.sequences.push(tracks.map((t) => t.id));
-    }),
-    stop: vi.fn(async () => {}),
-    togglePauseResume: vi.fn(async () => {}),
-    seekBy: vi.fn(async () => {}),
-    activeLinePosition: () => null,
-    playbackProgress: () => null,
-    spokenTicks: () => () => {},
-    shadowingOriginal: () => ({}),
-    addListener: (l: () => void) => listeners.add(l),
-    removeListener: (l: () => void) => listeners.delete(l),
-    notify: () => {
-      for (const l of listeners) l();
-    },
-  };
-  const store = {
-    catalog: { learnerPhrases: phrases, nextSceneAfter: () => undefined },
-    audioUri: (id: string) => `file:${id}`,
-    ensureLineAudio: async (id: string) => `file:${id}`,
-    isLineLoading: () => false,
-    addListener: () => {},
-    removeListener: () => {},
-  };
-  return {
-    player,
-    playerPort: player as unknown as SpeakingAudioPlayer,
-    store: store as unknown as SpeakingStore,
-  };
-}
 
 describe("speaking mode views", () => {
   it("marks the row of the playing line id and dims the others", async () => {

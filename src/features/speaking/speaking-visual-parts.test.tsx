@@ -14,7 +14,12 @@ import { SpeakingFloatingDock } from "./speaking-floating-dock";
 import { SpeakingLineText } from "./speaking-line-text";
 import { SpeakingHankoStamp, SpeakingVoiceBars } from "./speaking-motion-marks";
 import { postcardSource, SpeakingPostcardImage } from "./speaking-postcard-image";
-import { SpeakingJourneyTrack, SpeakingPointStrip, SpeakingRoleBadge } from "./speaking-visual-parts";
+import {
+  SpeakingDashedCard,
+  SpeakingJourneyTrack,
+  SpeakingPointStrip,
+  SpeakingRoleBadge,
+} from "./speaking-visual-parts";
 
 afterEach(cleanup);
 
@@ -61,6 +66,34 @@ describe("shapes and marks", () => {
     const card = farm.container.querySelector<HTMLElement>("[data-testid=floating-dock] > div");
     expect(card?.style.filter ?? "").toBe("");
     expect(screen.getByTestId("floating-dock").style.maxWidth).toBe("716px");
+  });
+
+  it("the dashed card: a rect of radius 16, and on the farm skin a stepped dashed path with square CSS corners", () => {
+    inSkin(AppSkin.aiin, <SpeakingDashedCard dashColor="#336699">x</SpeakingDashedCard>);
+    const rect = screen.getByTestId("dashed-outline");
+    expect([rect.tagName, rect.getAttribute("rx"), rect.getAttribute("stroke-dasharray")]).toEqual([
+      "rect",
+      "16",
+      "6 4",
+    ]);
+    cleanup();
+    // happy-dom lays nothing out; a measured size lets the stepped outline draw.
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(300);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(120);
+    try {
+      const farm = inSkin(AppSkin.kotobaFarm, <SpeakingDashedCard dashColor="#336699">x</SpeakingDashedCard>);
+      const path = screen.getByTestId("dashed-outline");
+      const d = path.getAttribute("d") ?? "";
+      expect([path.tagName, path.getAttribute("stroke-dasharray")]).toEqual(["path", "6 4"]);
+      expect(d).not.toMatch(/[AC]/);
+      // One 2-pixel step per corner: the stroke starts 2 below the inset top-left corner.
+      expect(d.split(" L ")[0]).toBe("M 0.75 2.75");
+      expect(d.split("L").length).toBeGreaterThan(8);
+      const card = farm.container.querySelector<HTMLElement>("[data-dashed-card]");
+      expect([card?.style.borderRadius, card?.style.background]).toEqual(["0px", ""]);
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it("journey track: two seals, an open step 3 and a closed step 4", () => {

@@ -2,7 +2,7 @@
 // tracks and point strips. Stateless; colours come from the active skin, and the farm skin swaps
 // curves for its stepped pixel outlines and drops shadows.
 
-import type { CSSProperties, ReactNode } from "react";
+import { type CSSProperties, type ReactNode, useRef } from "react";
 import type { SpeakingChannel } from "../../domain/speaking/speaking-catalog";
 import {
   journeyTrackSteps,
@@ -24,6 +24,7 @@ import { ShapeBox } from "../../skins/shape-box";
 import { type Argb, cssColor, withAlpha } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
+import { useElementSize } from "../../ui/use-element-size";
 import { SpeakingIcon, type SpeakingIconName } from "./speaking-icons";
 
 /** The skin's box outline of a radius: superellipse corners, stepped pixels on the farm skin. */
@@ -101,17 +102,39 @@ export function SpeakingCard({
   );
 }
 
-/** A rounded outline stroked as 6-long dashes every 10, ending at the contour's end. */
+/**
+ * A rounded outline stroked as 6-long dashes every 10, ending at the contour's end. The farm
+ * skin's small corners are pixel steps, which only a path can draw, so there the card measures
+ * itself and lays both its fill and its dashes along the stepped outline.
+ */
 export function SpeakingDashedCard({ children, dashColor }: { children?: ReactNode; dashColor: string }) {
   const theme = useInkTheme();
-  const radius = SkinStyle.farm(theme) ? 4 : 16;
+  const farm = SkinStyle.farm(theme);
+  const radius = farm ? 4 : 16;
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box, !farm);
+  const fill = cssColor(SkinStyle.elevated(theme), 0.78);
+  const dashes = { fill: "none", stroke: dashColor, strokeWidth: 1.5, strokeDasharray: "6 4" };
+  const stepped =
+    farm && size
+      ? {
+          fill: PixelPaperBorder.rectangle(radius)
+            .getOuterPath({ left: 0, top: 0, width: size.width, height: size.height })
+            .toSvg(),
+          stroke: PixelPaperBorder.rectangle(radius)
+            .getOuterPath({ left: 0.75, top: 0.75, width: size.width - 1.5, height: size.height - 1.5 })
+            .toSvg(),
+        }
+      : null;
   return (
     <div
+      ref={box}
+      data-dashed-card=""
       style={{
         position: "relative",
         padding: 14,
-        borderRadius: radius,
-        background: cssColor(SkinStyle.elevated(theme), 0.78),
+        borderRadius: farm ? 0 : radius,
+        background: farm ? undefined : fill,
       }}
     >
       <svg
@@ -120,18 +143,24 @@ export function SpeakingDashedCard({ children, dashColor }: { children?: ReactNo
         height="100%"
         style={{ position: "absolute", inset: 0, overflow: "visible" }}
       >
-        <rect
-          data-testid="dashed-outline"
-          x={0.75}
-          y={0.75}
-          width="calc(100% - 1.5px)"
-          height="calc(100% - 1.5px)"
-          rx={radius}
-          fill="none"
-          stroke={dashColor}
-          strokeWidth={1.5}
-          strokeDasharray="6 4"
-        />
+        {farm ? (
+          stepped && (
+            <>
+              <path d={stepped.fill} fill={fill} />
+              <path data-testid="dashed-outline" d={stepped.stroke} {...dashes} />
+            </>
+          )
+        ) : (
+          <rect
+            data-testid="dashed-outline"
+            x={0.75}
+            y={0.75}
+            width="calc(100% - 1.5px)"
+            height="calc(100% - 1.5px)"
+            rx={radius}
+            {...dashes}
+          />
+        )}
       </svg>
       <div style={{ position: "relative" }}>{children}</div>
     </div>

@@ -1,4 +1,6 @@
 import { useEffect, useRef } from "react";
+import { LearningSecondaryButton } from "../../design_system/home/home-controls";
+import { PaperPressTarget } from "../../design_system/paper/paper-seams";
 import { PaperGlyph } from "../../design_system/paper-glyph";
 import type { SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import { speakingDurationText } from "../../domain/speaking/speaking-marks";
@@ -8,14 +10,11 @@ import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
-import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
-import { useStudyLanguage } from "../../ui/study-language-context";
+import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { scrollRowTo } from "./row-scroll";
-import { DialogueBar } from "./speaking-dialogue-bar";
-import { SpeakingFloatingDock } from "./speaking-floating-dock";
 import { SpeakingIcon } from "./speaking-icons";
 import {
   SpeakingLinePeekButton,
@@ -23,11 +22,13 @@ import {
   SpeakingTranslationLine,
   SpeakingTranslationToggleChip,
 } from "./speaking-line-text";
+import { SpeakingModeKey } from "./speaking-mode-controls";
 import { SpeakingBreathingPulse } from "./speaking-motion-marks";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
 import { DialogueBubble, SpeakingCard, SpeakingRoleBadge, speakingAccent } from "./speaking-visual-parts";
+import { WatchPlayerDock } from "./speaking-watch-dock";
 import { useModeController, useNotifier } from "./use-mode-controller";
-import { formatSpeed, lineCounter, WatchController } from "./watch-controller";
+import { WatchController } from "./watch-controller";
 import "./speaking-modes.css";
 
 export interface SpeakingWatchViewProps {
@@ -46,8 +47,6 @@ export interface SpeakingWatchViewProps {
   readonly showsPostcard?: boolean;
   readonly resources?: LearningResources | null;
 }
-
-const SPEEDS = [0.75, 0.85, 1.0, 1.15];
 
 export function SpeakingWatchView(props: SpeakingWatchViewProps) {
   const { scene, store, player, records } = props;
@@ -87,7 +86,6 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
   }, [snapshot.activeID, reduced]);
 
   const lines = controller.visibleLines;
-  const { k, n, a } = lineCounter(lines, snapshot.activeID, player ? snapshot.sequenceIndex : null);
 
   return (
     <div className="speaking-mode">
@@ -142,26 +140,26 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
                         {t("重点：%@", [line.focus.join(" · ")])}
                       </span>
                     )}
-                    <button
-                      type="button"
-                      className="speaking-key"
-                      aria-label={playingHere ? t("暂停播放") : t("播放这句")}
-                      style={playingHere ? { background: cssColor(speakingAccent(theme)) } : undefined}
-                      onClick={() => {
-                        void selectionFeedback();
-                        controller.playLineAt(index);
-                      }}
-                    >
-                      {store.isLineLoading(line.id) ? (
-                        <SpeakingBreathingPulse color={cssColor(scheme.primary)} />
-                      ) : (
-                        <PaperGlyph
-                          symbol={playingHere ? "speaker" : "play"}
-                          size={15}
-                          color={playingHere ? scheme.onPrimary : scheme.primary}
-                        />
-                      )}
-                    </button>
+                    <span style={{ marginLeft: "auto" }}>
+                      <SpeakingModeKey
+                        label={playingHere ? t("暂停播放") : t("播放这句")}
+                        main={playingHere}
+                        onPressed={() => {
+                          void selectionFeedback();
+                          controller.playLineAt(index);
+                        }}
+                      >
+                        {store.isLineLoading(line.id) ? (
+                          <SpeakingBreathingPulse color={cssColor(scheme.primary)} />
+                        ) : (
+                          <PaperGlyph
+                            symbol={playingHere ? "speaker" : "play"}
+                            size={15}
+                            color={playingHere ? scheme.onPrimary : scheme.primary}
+                          />
+                        )}
+                      </SpeakingModeKey>
+                    </span>
                   </div>
                   <SpeakingLineText
                     text={line.ja}
@@ -192,24 +190,13 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
             );
           })}
         {scene.variant.length > 0 && (
-          <button
-            type="button"
-            className="speaking-divider"
-            style={{
-              color: cssColor(speakingAccent(theme)),
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: 6,
-            }}
-            onClick={() => {
+          <VariantDivider
+            expanded={snapshot.variantsExpanded}
+            onToggle={() => {
               void selectionFeedback();
               controller.toggleVariants();
             }}
-          >
-            <SpeakingIcon name="bolt" size={13} color="currentColor" />
-            {snapshot.variantsExpanded ? t("收起情况有变") : t("展开「情况有变」")}
-          </button>
+          />
         )}
         <SpeakingCard radius={16} padding={14} style={{ marginTop: 8 }}>
           <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
@@ -219,108 +206,55 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
                 {t("下一步去「跟读」把你自己的台词说顺口。")}
               </p>
             </div>
-            <button
-              type="button"
-              style={{ minHeight: 40 }}
-              onClick={() => {
+            <LearningSecondaryButton
+              label="去跟读"
+              minHeight={40}
+              onPressed={() => {
                 void lightFeedback();
                 controller.goOn();
                 props.onGoToShadow();
               }}
-            >
-              {t("去跟读")}
-            </button>
+            />
           </div>
         </SpeakingCard>
       </div>
-      <SpeakingFloatingDock padding="12px 16px">
-        <DialogueBar
-          lines={lines}
-          player={player}
-          onSeek={(index, offsetMs) => {
-            void selectionFeedback();
-            void controller.startSequence(index, offsetMs);
-          }}
-        />
-        <div className="speaking-dock-row">
-          <span className="speaking-counter" data-testid="line-counter">
-            {k} / {n}
-          </span>
-          <button
-            type="button"
-            className="speaking-key"
-            aria-label={t("后退 2 秒")}
-            onClick={() => {
-              void lightFeedback();
-              if (snapshot.activeID === null) void controller.startSequence(Math.max(0, a));
-              else controller.skip(-2000);
-            }}
-          >
-            <PaperGlyph symbol="backTwo" size={18} color={scheme.onSurface} />
-          </button>
-          <button
-            type="button"
-            className="speaking-key main"
-            aria-label={snapshot.isPlaying ? t("暂停播放") : t("整场播放")}
-            onClick={() => {
-              void lightFeedback();
-              controller.playPause();
-            }}
-          >
-            {snapshot.preparing ? (
-              <SpeakingBreathingPulse color={cssColor(scheme.onPrimary)} />
-            ) : snapshot.isPlaying ? (
-              "❚❚"
-            ) : (
-              <PaperGlyph symbol="play" size={20} color={scheme.onPrimary} />
-            )}
-          </button>
-          <button
-            type="button"
-            className="speaking-key"
-            aria-label={t("前进 2 秒")}
-            onClick={() => {
-              void lightFeedback();
-              if (snapshot.activeID === null) void controller.startSequence(Math.max(0, a));
-              else controller.skip(2000);
-            }}
-          >
-            <PaperGlyph symbol="forwardTwo" size={18} color={scheme.onSurface} />
-          </button>
-          <details className="speaking-menu">
-            <summary title={t("倍速与环境音")}>{formatSpeed(props.playbackRate)}</summary>
-            <div role="menu" style={{ background: cssColor(SkinStyle.elevated(theme)) }}>
-              {SPEEDS.map((speed) => (
-                <button
-                  key={speed}
-                  type="button"
-                  role="menuitemradio"
-                  aria-checked={Math.abs(speed - props.playbackRate) < 0.01}
-                  onClick={(event) => {
-                    void selectionFeedback();
-                    (event.currentTarget.closest("details") as HTMLDetailsElement).open = false;
-                    props.onRateChanged(speed);
-                  }}
-                >
-                  {formatSpeed(speed)}
-                </button>
-              ))}
-              <hr />
-              <button
-                type="button"
-                role="menuitem"
-                onClick={(event) => {
-                  void selectionFeedback();
-                  (event.currentTarget.closest("details") as HTMLDetailsElement).open = false;
-                  props.onToggleAmbient();
-                }}
-              >
-                {props.ambient ? t("切换纯净干声") : t("开启现场环境音")}
-              </button>
-            </div>
-          </details>
-        </div>
-      </SpeakingFloatingDock>
+      <WatchPlayerDock
+        controller={controller}
+        snapshot={snapshot}
+        lines={lines}
+        player={player}
+        ambient={props.ambient}
+        playbackRate={props.playbackRate}
+        onRateChanged={props.onRateChanged}
+        onToggleAmbient={props.onToggleAmbient}
+      />
     </div>
+  );
+}
+
+/** The rule with the bolt that shows or hides the variant lines; one target that dims while held. */
+function VariantDivider({ expanded, onToggle }: { expanded: boolean; onToggle: () => void }) {
+  const t = useT();
+  const accent = speakingAccent(useInkTheme());
+  const rule = <span aria-hidden="true" style={{ flex: 1, height: 1, background: cssColor(accent, 0.35) }} />;
+  return (
+    <PaperPressTarget dim onPressed={onToggle} expanded={expanded} testId="variant-divider">
+      <span
+        style={{
+          display: "flex",
+          alignItems: "center",
+          gap: 8,
+          minHeight: 36,
+          fontSize: 12,
+          fontWeight: 600,
+          color: cssColor(accent),
+        }}
+      >
+        {rule}
+        <SpeakingIcon name="bolt" size={13} color="currentColor" />
+        {expanded ? t("收起情况有变") : t("展开「情况有变」")}
+        {rule}
+      </span>
+    </PaperPressTarget>
   );
 }
