@@ -7,6 +7,7 @@ import { Entry, Section, StudyList } from "../../../shared/study/study-list";
 import { openPage } from "../../../shared/study/study-pages";
 import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
+import { usePageOpener } from "../grammar-page-opener";
 import { keyed } from "./keigo-lesson";
 import { KeigoBody, KeigoDisclosure, KeigoUnitLinks, type OpenKeigoUnit } from "./keigo-links";
 
@@ -17,6 +18,7 @@ interface CompareProps {
 
 export function KeigoCompare({ aid, index, openUnit }: CompareProps & { aid: JsonMap }) {
   const navigator = useNavigator();
+  const open = usePageOpener();
   const { prose } = useStudyLanguage();
   return (
     <StudyList>
@@ -26,13 +28,15 @@ export function KeigoCompare({ aid, index, openUnit }: CompareProps & { aid: Jso
           key={key}
           title={prose(card.title)}
           subtitle={prose(card.key_difference)}
-          onTap={() => {
-            void openPage(
-              navigator,
-              prose(card.title),
-              <KeigoCompareCard card={card} index={index} openUnit={openUnit} />,
-            );
-          }}
+          onTap={() =>
+            open(() =>
+              openPage(
+                navigator,
+                prose(card.title),
+                <KeigoCompareCard card={card} index={index} openUnit={openUnit} />,
+              ),
+            )
+          }
         />
       ))}
     </StudyList>

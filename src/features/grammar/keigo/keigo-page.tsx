@@ -62,6 +62,8 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
   const navigator = useNavigator();
   const { t, prose } = useStudyLanguage();
   const openUnit = useOpenUnit(records);
+  // The tools hold their own opener: a lesson opened from a tool page must not wait for it.
+  const openTool = usePageOpener();
   useListenable(records);
   const state = keigoGuideState(course, records.get(RecordFile.grammar), toRecordTime(clock.now()));
   const guide = isJsonObject(course.guide) ? course.guide : {};
@@ -108,17 +110,19 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
         <div>
           <button
             type="button"
-            onClick={() => {
-              void openPage(
-                navigator,
-                t("起点诊断"),
-                <KeigoDiagnostic
-                  diagnostic={isJsonObject(course.diagnostic) ? course.diagnostic : {}}
-                  index={state.index}
-                  openUnit={openUnit}
-                />,
-              );
-            }}
+            onClick={() =>
+              openTool(() =>
+                openPage(
+                  navigator,
+                  t("起点诊断"),
+                  <KeigoDiagnostic
+                    diagnostic={isJsonObject(course.diagnostic) ? course.diagnostic : {}}
+                    index={state.index}
+                    openUnit={openUnit}
+                  />,
+                ),
+              )
+            }
             style={{ ...button, border: "none", background: "none", color: look.primary }}
           >
             {t("学过一些敬语？先做 6 题起点诊断")}
@@ -132,7 +136,9 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
               type="button"
               onClick={() => {
                 const due = state.dueUnits;
-                void openPage(navigator, t("敬语复习"), <KeigoReview units={due} records={records} />);
+                openTool(() =>
+                  openPage(navigator, t("敬语复习"), <KeigoReview units={due} records={records} />),
+                );
               }}
               style={{
                 ...button,
@@ -149,7 +155,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
               type="button"
               onClick={() => {
                 const units = state.practiceUnits;
-                void openPage(navigator, t("需要再练"), practiceList(units));
+                openTool(() => openPage(navigator, t("需要再练"), practiceList(units)));
               }}
               style={{
                 ...button,
@@ -174,21 +180,23 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
         <Entry
           title={t("判断图")}
           subtitle={t("三个问题，选出该用哪一种")}
-          onTap={() => {
-            void openPage(
-              navigator,
-              t("敬语判断图"),
-              <KeigoMap course={course} records={records} index={state.index} openUnit={openUnit} />,
-              { backgroundTint: tones.goldSoft, edgeToEdge: true },
-            );
-          }}
+          onTap={() =>
+            openTool(() =>
+              openPage(
+                navigator,
+                t("敬语判断图"),
+                <KeigoMap course={course} records={records} index={state.index} openUnit={openUnit} />,
+                { backgroundTint: tones.goldSoft, edgeToEdge: true },
+              ),
+            )
+          }
         />
         <Entry
           title={t("词形速查")}
           subtitle={t("动词、名词、常用表达对照表")}
           onTap={() => {
             const reference = isJsonObject(course.reference) ? course.reference : {};
-            void openPage(navigator, t("词形速查"), <KeigoReference reference={reference} />);
+            openTool(() => openPage(navigator, t("词形速查"), <KeigoReference reference={reference} />));
           }}
         />
         <Entry
@@ -196,10 +204,12 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
           subtitle={t("十二组易混说法并排比较")}
           onTap={() => {
             const aid = isJsonObject(course.memory_aid) ? course.memory_aid : {};
-            void openPage(
-              navigator,
-              t("成对辨析"),
-              <KeigoCompare aid={aid} index={state.index} openUnit={openUnit} />,
+            openTool(() =>
+              openPage(
+                navigator,
+                t("成对辨析"),
+                <KeigoCompare aid={aid} index={state.index} openUnit={openUnit} />,
+              ),
             );
           }}
         />

@@ -23,6 +23,7 @@ import { openPage } from "../../../shared/study/study-pages";
 import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
+import { usePageOpener } from "../grammar-page-opener";
 import { keyed } from "./keigo-lesson";
 import { KeigoBody, KeigoDisclosure } from "./keigo-links";
 
@@ -36,6 +37,7 @@ function rowGist(row: JsonMap): unknown {
 export function KeigoReference({ reference }: { reference: JsonMap }) {
   const look = usePaperLook();
   const navigator = useNavigator();
+  const open = usePageOpener();
   const { t, prose } = useStudyLanguage();
   const [tab, setTab] = useState<KeigoReferenceTab>(0);
   const [query, setQuery] = useState("");
@@ -74,13 +76,15 @@ export function KeigoReference({ reference }: { reference: JsonMap }) {
               key={key}
               title={keigoRowTitle(row)}
               subtitle={prose(rowGist(row))}
-              onTap={() => {
-                void openPage(
-                  navigator,
-                  keigoRowTitle(row),
-                  <KeigoReferenceDetail row={row} reference={reference} />,
-                );
-              }}
+              onTap={() =>
+                open(() =>
+                  openPage(
+                    navigator,
+                    keigoRowTitle(row),
+                    <KeigoReferenceDetail row={row} reference={reference} />,
+                  ),
+                )
+              }
             />
           ))}
         </StudyList>

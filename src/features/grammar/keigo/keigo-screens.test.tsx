@@ -86,6 +86,37 @@ describe("KeigoPage", () => {
     expect(screen.getAllByText("情景会话")).toHaveLength(1);
   });
 
+  it.each([
+    ["学过一些敬语？先做 6 题起点诊断", false],
+    ["判断图 三个问题，选出该用哪一种", false],
+    ["词形速查 动词、名词、常用表达对照表", false],
+    ["成对辨析 十二组易混说法并排比较", false],
+    ["今天复习 1 课", true],
+    ["需要再练 1 题", true],
+  ])("two quick taps on %s open one page", async (name, studied) => {
+    const { records, clock } = await openRecords();
+    if (studied)
+      await records.edit(RecordFile.grammar, (document) => {
+        document.keigoDone = ["k1"];
+        document.keigoMemory = {
+          k1: reviewMemory(null, "good", toRecordTime(clock.now() - 40 * 86_400_000)),
+        };
+        document.keigoAnswers = { "k1-c": { right: false } };
+      });
+    mount(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
+    const tool = await screen.findByRole("button", { name });
+    fireEvent.click(tool);
+    // The second tap is a task of its own: the first push has had its microtasks.
+    await act(async () => {
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+    });
+    fireEvent.click(tool);
+    await waitFor(() =>
+      expect(document.querySelector('[data-route][data-top="true"]')?.textContent).not.toContain("敬语入门"),
+    );
+    expect(document.querySelectorAll("[data-route]")).toHaveLength(2);
+  });
+
   it("a wrong choice then done enters review as hard, and the guide shows it at once", async () => {
     const { records, clock } = await openRecords();
     mount(clock, <KeigoPage resources={resources(async () => course)} records={records} />);

@@ -14,6 +14,7 @@ import { FaultyFileSystem } from "../../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../../platform/node/node-file-system";
 import { ClockScope } from "../../../ui/clock-scope";
 import { Navigator } from "../../../ui/navigator";
+import { KeigoCompare } from "./keigo-compare";
 import { KeigoMap } from "./keigo-map";
 import { KeigoReference } from "./keigo-reference";
 import { KeigoDiagnostic, KeigoReview } from "./keigo-review";
@@ -176,6 +177,40 @@ describe("KeigoReference", () => {
     press("いらっしゃる");
     expect(screen.getByText("いらっしゃいます")).toBeTruthy();
     expect(screen.getByText("不是いらっしゃります")).toBeTruthy();
+  });
+});
+
+describe("tool pages", () => {
+  const pages: Array<[string, React.ReactNode, string]> = [
+    [
+      "word-form row",
+      <KeigoReference key="r" reference={{ verbs: [{ id: "見る", plain_ja: "見る", meaning: "看" }] }} />,
+      "見る 看",
+    ],
+    [
+      "comparison card",
+      <KeigoCompare
+        key="c"
+        aid={{ comparison_cards: [{ title: "说与讲", key_difference: "方向不同" }] }}
+        index={index}
+        openUnit={() => {}}
+      />,
+      "说与讲 方向不同",
+    ],
+  ];
+
+  it.each(pages)("two quick taps on a %s open one page", async (_, page, name) => {
+    const { clock } = await openRecords();
+    mount(clock, page);
+    const entry = screen.getByRole("button", { name });
+    fireEvent.click(entry);
+    // The second tap is a task of its own: the first push has had its microtasks.
+    await act(async () => {
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+    });
+    fireEvent.click(entry);
+    await waitFor(() => expect(document.querySelectorAll("[data-route]").length).toBeGreaterThan(1));
+    expect(document.querySelectorAll("[data-route]")).toHaveLength(2);
   });
 });
 
