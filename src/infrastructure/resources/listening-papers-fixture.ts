@@ -97,7 +97,7 @@ export function buildPaper(spec: PaperSpec = {}): { paper: Paper; zip: Uint8Arra
 }
 
 /** Records each request and may rewrite the answers. */
-export class WatchedHttp implements HttpClient {
+class WatchedHttp implements HttpClient {
   readonly requests: HttpRequest[] = [];
   rewrite: ((response: HttpResponse) => HttpResponse) | null = null;
   readonly #inner = new NodeHttpClient();
