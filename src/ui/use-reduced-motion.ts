@@ -2,8 +2,13 @@ import { useSyncExternalStore } from "react";
 
 const QUERY = "(prefers-reduced-motion: reduce)";
 
+// One list while the page keeps its matchMedia: every render reads it, and asking anew costs.
+let held: { readonly from: Window["matchMedia"]; readonly list: MediaQueryList } | null = null;
+
 function query(): MediaQueryList | undefined {
-  return typeof window !== "undefined" && window.matchMedia ? window.matchMedia(QUERY) : undefined;
+  if (typeof window === "undefined" || !window.matchMedia) return undefined;
+  if (held?.from !== window.matchMedia) held = { from: window.matchMedia, list: window.matchMedia(QUERY) };
+  return held.list;
 }
 
 function subscribe(onChange: () => void): () => void {

@@ -23,13 +23,21 @@ export function rootTextScale(): number {
 const listeners = new Set<() => void>();
 let probe: { readonly element: HTMLElement; readonly observer: ResizeObserver } | null = null;
 
+// While anyone listens the scale is kept here and read again only on a change: reading the root's
+// computed style in every render forces a style pass after each DOM change.
+let held: number | null = null;
+
 function notifyAll(): void {
+  held = rootTextScale();
   for (const listener of [...listeners]) listener();
 }
+
+const heldScale = (): number => held ?? rootTextScale();
 
 function subscribe(onChange: () => void): () => void {
   listeners.add(onChange);
   if (listeners.size === 1) {
+    held = rootTextScale();
     window.addEventListener("resize", notifyAll);
     if (typeof ResizeObserver !== "undefined") {
       const element = document.createElement("div");
@@ -45,6 +53,7 @@ function subscribe(onChange: () => void): () => void {
   return () => {
     listeners.delete(onChange);
     if (listeners.size > 0) return;
+    held = null;
     window.removeEventListener("resize", notifyAll);
     probe?.observer.disconnect();
     probe?.element.remove();
@@ -54,6 +63,6 @@ function subscribe(onChange: () => void): () => void {
 
 /** The text scale: `setting` when given (an app setting), else the one the root font size implies. */
 export function useTextScale(setting?: number): number {
-  const fromRoot = useSyncExternalStore(subscribe, rootTextScale, () => 1);
+  const fromRoot = useSyncExternalStore(subscribe, heldScale, () => 1);
   return setting !== undefined && Number.isFinite(setting) && setting > 0 ? setting : fromRoot;
 }

@@ -8,7 +8,9 @@
 //   - tap to sound: 朗读这句 to the audio element's first advancing time, first fetch and cached
 //     (a fresh sentence controller over the stored clip), beside the floor: a bare audio element
 //     playing the same clip's bytes from a blob URL.
-// Usage: node tools/bench/close-reading-bench.mjs [--taps 20] [--seconds 5]
+// React runs in its production form (what a learner's device runs) unless --development is given;
+// the production build has no "?gateway=" query, so the gateway's hosts are routed to the local one.
+// Usage: node tools/bench/close-reading-bench.mjs [--taps 20] [--seconds 5] [--development]
 import { readFile } from "node:fs/promises";
 import { startGateway } from "../gateway.mjs";
 import { startBench } from "./bench-server.mjs";
@@ -16,11 +18,13 @@ import { startBench } from "./bench-server.mjs";
 const args = process.argv.slice(2);
 const taps = Number(args[args.indexOf("--taps") + 1]) || 20;
 const seconds = Number(args[args.indexOf("--seconds") + 1]) || 5;
+const production = !args.includes("--development");
+// The deployed hosts of the production build's gateway settings.
+const GATEWAY_HOSTS = { global: "api.sorane.example", domestic: "api-cn.sorane.example" };
 const CLIP = "assets/gateway/app-learning/audio/reading/Nanami/N2_2026-07/n2a-10-p1-b1_0_27.m4a";
 
 const gateway = await startGateway({ root: "assets/content", also: ["assets/gateway"], port: 0 });
-// The gateway query is honoured by the development build only, so React runs in its development form.
-const bench = await startBench({ still: true });
+const bench = await startBench({ still: true, production });
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const pct = (v, q) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * q))];
 const ms = (v) => (v === undefined ? "n/a" : `${v.toFixed(2)} ms`);
@@ -30,6 +34,15 @@ try {
     viewport: { width: 1180, height: 820 },
     locale: "zh-CN",
   });
+  if (production) {
+    const local = gateway.url.replace(/\/$/, "");
+    for (const host of Object.values(GATEWAY_HOSTS)) {
+      await context.route(`https://${host}/**`, async (route) => {
+        const url = new URL(route.request().url());
+        await route.fulfill({ response: await route.fetch({ url: `${local}${url.pathname}${url.search}` }) });
+      });
+    }
+  }
   await context.addInitScript(() => {
     // Every 33 ms interval is timed (the audio engine's tick is one); React commits are counted.
     window.__tickWork = [];
@@ -73,7 +86,20 @@ try {
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
   const cdp = await context.newCDPSession(page);
-  await page.goto(`${bench.origin}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`);
+  // First-use tours come and go on the way (the question tours, the side panel's): each is put away.
+  await page.addLocatorHandler(
+    page.locator('[data-coach-tour="showing"] [data-coach-card]'),
+    async (card) => {
+      const skip = card.getByText("跳过");
+      await ((await skip.count()) > 0 ? skip : card.getByText("开始使用")).click();
+    },
+    { noWaitAfter: true },
+  );
+  await page.goto(
+    production
+      ? bench.origin
+      : `${bench.origin}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`,
+  );
   await page.getByTestId("welcome-page").waitFor({ timeout: 120_000 });
   await page.getByRole("button", { name: "开始学习" }).click();
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
@@ -95,8 +121,21 @@ try {
   await page.getByRole("button", { name: "交卷并批改" }).click();
   await page.getByTestId("reading-results").getByRole("button", { name: "开始精读" }).click();
   const panel = page.getByTestId("reading-side-panel");
-  await page.getByRole("button", { name: "开始使用" }).click();
   await panel.locator('[data-sentence-voice="ready"]').waitFor();
+  // The tours that come after hand-in (the dictionary's) are put away before anything is timed.
+  for (;;) {
+    const card = page.locator('[data-coach-tour="showing"] [data-coach-card]');
+    if (
+      !(await card.waitFor({ timeout: 4000 }).then(
+        () => true,
+        () => false,
+      ))
+    )
+      break;
+    const skip = card.getByText("跳过");
+    await ((await skip.count()) > 0 ? skip : card.getByText("开始使用")).click();
+    await card.waitFor({ state: "detached" });
+  }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
   // Tap to sound: from the tap's pointerdown to the first frame that finds the audio advancing.
@@ -151,7 +190,10 @@ try {
     },
     Math.min(seconds, 5),
   );
-  await panel.getByRole("button", { name: "停止" }).click();
+  // The clip may have ended meanwhile; a playing one is stopped.
+  await page.evaluate(() =>
+    document.querySelector('[data-testid="sentence-play"][aria-label="停止"]')?.click(),
+  );
   await page.waitForFunction(() => (window.__media ?? []).every((m) => m.paused));
 
   // Tap to painted page.
@@ -248,7 +290,9 @@ try {
   await page.locator("#floor-play").click();
   const floorSound = await soundDelay();
 
-  console.log(`Chromium ${bench.browser.version()}, CPU throttled 4×, 1180 × 820`);
+  console.log(
+    `Chromium ${bench.browser.version()}, React ${production ? "production" : "development"}, CPU throttled 4×, 1180 × 820`,
+  );
   console.log(
     `tap to painted page: median ${ms(median(pageTaps))} of ${taps} (expect < 100 ms); floor (bare text swap) ${ms(median(floors.paint))}`,
   );

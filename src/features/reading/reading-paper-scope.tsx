@@ -3,7 +3,7 @@
 // printing primitives live here: `ReadingPrinted` (every text of the page) and `ReadingAnnotated`
 // (every addressable region, keyed for reveal and anchors, its own ink section on a tablet).
 
-import { createContext, memo, type ReactNode, useCallback, useContext, useRef } from "react";
+import { createContext, memo, type ReactNode, useCallback, useContext, useMemo, useRef } from "react";
 import { richText } from "../../domain/content-helpers";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import type { JsonMap } from "../../domain/json-map";
@@ -14,6 +14,10 @@ import type { ReadingPaperText, ReadingSentence } from "../../domain/reading/rea
 import type { PaperInkController } from "../../shared/paper/paper-ink-controller";
 import { type BooleanSignal, PaperInkLayer } from "../../shared/paper/paper-ink-layer";
 import { PrintedText } from "../../shared/paper/printed-text";
+
+// The scope changes with every sentence opened; a text whose own props stay the same keeps its
+// render (and its measured ruby), so opening a sentence re-prints only the texts it marks.
+const StillPrintedText = memo(PrintedText);
 
 /** View elements of the page's regions by text target, in the order they were first registered. */
 export class ReadingRegions {
@@ -122,6 +126,9 @@ export const ReadingPrinted = memo(function ReadingPrinted({
     const { start, end } = open.saved;
     if (typeof start === "number" && typeof end === "number") marks.push([start, end]);
   }
+  const marksKey = marks.join(";");
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the ranges are compared by their contents
+  const stableMarks = useMemo(() => marks, [marksKey]);
   const plain = richText(text);
   const canTap = paper.handedIn && tapSentence && sentences.length > 0;
   const { onSentence, onHold, fingerWrites, tablet } = paper;
@@ -143,7 +150,7 @@ export const ReadingPrinted = memo(function ReadingPrinted({
       data-target={target ?? undefined}
       data-open-sentence={open?.saved.target === target ? "" : undefined}
     >
-      <PrintedText
+      <StillPrintedText
         content={text}
         ruby={paper.readings}
         showTranslation={paper.translation}
@@ -154,7 +161,7 @@ export const ReadingPrinted = memo(function ReadingPrinted({
         fixedPitch={!legacy}
         boxedPrefixLength={boxedPrefixLength}
         align={align}
-        marks={marks}
+        marks={stableMarks}
         onTap={canTap ? tap : null}
         onHold={japanese ? hold : null}
         inkId={tablet && target !== null ? target : null}

@@ -369,10 +369,12 @@ function RubyReading({ reading, shown }: { reading: string; shown: boolean }) {
     const o = outer.current;
     const i = inner.current;
     if (!o || !i) return;
-    i.style.transform = "";
+    // A transform leaves the measured width alone, so the old one stays while measuring: writing
+    // only a changed value keeps a paper's worth of readings to one layout, not one each.
     const need = i.scrollWidth;
     const have = o.clientWidth;
-    if (need > have && need > 0) i.style.transform = `scaleX(${have / need})`;
+    const transform = need > have && need > 0 ? `scaleX(${have / need})` : "";
+    if (i.style.transform !== transform) i.style.transform = transform;
   });
   return (
     <span
