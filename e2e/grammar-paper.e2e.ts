@@ -1,33 +1,20 @@
-import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { newAppPage, openApp, openTab } from "./support/app";
 import { screenshot } from "./support/browser";
+import {
+  finishPaperTour,
+  finishReviewTours,
+  GRAMMAR_PAPER_WITHOUT_PASSAGE,
+  handIn,
+  openExamGrammar,
+  openPaperEntry,
+} from "./support/grammar-paper";
 
 // A whole grammar paper through the real exam tab (OPFS): level card, paper list, start page,
 // the printed paper with its answer bar, hand-in, marks, explanations and the records.
 
 const PHONE = { width: 390, height: 844 };
-const PAPER = "N2_2025-12";
-
-async function openExamGrammar(page: Page): Promise<void> {
-  await openTab(page, "我的", "content-mode-card");
-  await page.locator('[data-mode="exam"]').click();
-  await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
-  await openTab(page, "语法", "page-grammarExam");
-}
-
-async function openPaperEntry(page: Page, paper = PAPER): Promise<void> {
-  await page.getByTestId("grammar.level.N2").click();
-  const cards = page.locator("[data-grammar-paper]");
-  await page.getByTestId(`grammar.paper.${PAPER}`).waitFor();
-  // Newest first: the July paper before the December one.
-  expect(await cards.evaluateAll((els) => els.map((e) => e.getAttribute("data-grammar-paper")))).toEqual([
-    "N2_2026-07",
-    PAPER,
-  ]);
-  await page.getByTestId(`grammar.paper.${paper}`).click();
-  await page.getByTestId("grammar-paper-entry").waitFor();
-}
+const PAPER = GRAMMAR_PAPER_WITHOUT_PASSAGE;
 
 describe("the printed grammar paper", () => {
   test("390 × 844: a phone sheet, tap, hand-in, marks, drawer; Back closes it then leaves; the records review it", async () => {
@@ -41,6 +28,8 @@ describe("the printed grammar paper", () => {
       const sheet = page.getByTestId("grammar-paper-page");
       await sheet.waitFor();
       expect(await sheet.getAttribute("data-layout")).toBe("phone");
+      // The first paper opens with its tour: the answer sheet, then the tool bar.
+      expect(await finishPaperTour(page)).toEqual(["答题卡", "工具条"]);
       await page.getByTestId("grammar-paper-option-0-2").click();
       await page.locator('[data-testid="grammar-paper-option-0-2"][data-chosen]').waitFor();
       await page.getByRole("button", { name: /^第 5 题，/ }).click();
@@ -54,6 +43,7 @@ describe("the printed grammar paper", () => {
         .waitFor();
       await screenshot(page, "grammar-paper-390-score");
       await page.getByRole("button", { name: "收起" }).click();
+      await finishReviewTours(page);
       await page.getByTestId("grammar-paper-option-1-1").click();
       const notes = page.getByTestId("grammar-paper-notes");
       await notes.waitFor();
@@ -87,6 +77,7 @@ describe("the printed grammar paper", () => {
       await openExamGrammar(page);
       await openPaperEntry(page);
       await page.getByTestId("grammar-entry-main").click();
+      expect(await finishPaperTour(page)).toEqual(["答题卡", "工具条"]);
       await page.getByTestId("grammar-paper-option-2-3").click();
       await page.locator('[data-testid="grammar-paper-option-2-3"][data-chosen]').waitFor();
       await page.goBack();
@@ -99,6 +90,8 @@ describe("the printed grammar paper", () => {
       expect(await page.getByTestId("grammar-entry-main").textContent()).toBe("继续作答");
       await page.getByTestId("grammar-entry-main").click();
       await page.locator('[data-testid="grammar-paper-option-2-3"][data-chosen]').waitFor();
+      // Seen once, the tour stays off.
+      expect(await page.locator('[data-coach-tour="showing"]').count()).toBe(0);
     } finally {
       await context.close();
     }
@@ -119,16 +112,12 @@ describe("the printed grammar paper", () => {
         const sheet = page.getByTestId("grammar-paper-page");
         await sheet.waitFor();
         expect(await sheet.getAttribute("data-layout")).toBe(layout);
+        expect(await finishPaperTour(page)).toEqual(["答题卡", "工具条"]);
         await page.getByTestId("grammar-paper-option-0-1").click();
         await page.locator('[data-testid="grammar-paper-option-0-1"][data-chosen]').waitFor();
-        await page
-          .getByRole("button", { name: /^第 \d+ 题，/ })
-          .last()
-          .click();
-        await page.getByRole("button", { name: "交卷" }).click();
-        await page.getByRole("button", { name: "交卷并批改" }).click();
-        await page.locator('[data-testid="grammar-printed-paper"][data-submitted]').waitFor();
+        await handIn(page);
         await page.getByRole("button", { name: "收起" }).click();
+        await finishReviewTours(page);
         await page.getByTestId("grammar-paper-option-0-2").click();
         await page.getByTestId("grammar-paper-notes").waitFor();
         // Beside the paper: the answer bar stays.

@@ -14,13 +14,21 @@ async function newPage(viewport: { width: number; height: number }) {
   return { context, page };
 }
 
-/** Clicks the target; a first-use tour that stands over the screen is skipped first. */
+/**
+ * Clicks the target; a first-use tour that stands over the screen is ended first: by "跳过", or by
+ * "开始使用" on a tour's last step and on one-step tours, which have no "跳过".
+ */
 async function tap(page: Page, target: Locator): Promise<void> {
-  const skip = page.getByRole("button", { name: "跳过" });
+  const card = page.locator('[data-coach-tour="showing"] [data-coach-card]');
+  const end = card.getByRole("button", { name: /^(跳过|开始使用)$/ });
   await expect
     .poll(
       async () => {
-        if (await skip.isVisible()) await skip.click();
+        if (await card.isVisible())
+          await end
+            .first()
+            .click({ timeout: 1000 })
+            .catch(() => {});
         return target.click({ timeout: 1000 }).then(
           () => true,
           () => false,
@@ -89,6 +97,8 @@ async function waitForRecord(page: Page, key: "index" | "answers", value: number
 }
 
 const practice = (page: Page) => page.getByTestId("grammar-card-practice");
+/** The star key in its starred state; by attribute, so a tour standing over it does not hide it. */
+const starred = (page: Page) => page.locator('[data-testid="grammar-practice-star"][aria-label="取消收藏"]');
 const option = (page: Page, n: number) =>
   page.getByRole("button", { name: `选项 ${n}`, exact: true }).first();
 
@@ -119,7 +129,7 @@ describe("random grammar practice", () => {
         await tap(page, option(page, 2));
         await page.locator('[data-option-row="2"][data-chosen="true"]').waitFor();
         await tap(page, page.getByTestId("grammar-practice-star"));
-        await page.getByRole("button", { name: "取消收藏" }).waitFor();
+        await starred(page).waitFor();
         await tap(page, page.getByRole("button", { name: /^下一题/ }));
         await page.locator('[data-testid="grammar-card-practice"][data-index="1"]').waitFor();
         await waitForRecord(page, "index", 1);
@@ -130,13 +140,22 @@ describe("random grammar practice", () => {
         await tap(page, page.getByRole("button", { name: /^继续上次随机练习 · 2 \/ [1-9]/ }));
         await page.locator('[data-testid="grammar-card-practice"][data-index="1"]').waitFor();
         await tap(page, page.getByRole("button", { name: /^上一题/ }));
-        await page.getByRole("button", { name: "取消收藏" }).waitFor();
+        await page.locator('[data-testid="grammar-card-practice"][data-index="0"]').waitFor();
+        await starred(page).waitFor();
         expect(await page.locator('[data-option-row="2"]').getAttribute("data-chosen")).toBe("true");
         await screenshot(page, `grammar-practice-open-${viewport.width}`);
 
-        const handIn = page.getByRole("button", { name: "交卷", exact: true });
-        while ((await handIn.count()) === 0) await tap(page, page.getByRole("button", { name: /^下一题/ }));
-        await tap(page, handIn);
+        // Step to the last question by the screen's own index: a tour showing over the screen hides
+        // its buttons from role queries, so their presence says nothing about where the round is.
+        const round = (await practiceRecord(page)).tests as Record<string, { questionIDs: string[] }>;
+        const last = round.random.questionIDs.length - 1;
+        for (;;) {
+          const at = Number(await practice(page).getAttribute("data-index"));
+          if (at >= last) break;
+          await tap(page, page.getByRole("button", { name: /^下一题/ }));
+          await page.locator(`[data-testid="grammar-card-practice"]:not([data-index="${at}"])`).waitFor();
+        }
+        await tap(page, page.getByRole("button", { name: "交卷", exact: true }));
         await page.getByText("确认交卷？").waitFor();
         await tap(page, page.getByRole("button", { name: "交卷并批改" }));
         const results = page.getByTestId("grammar-card-results");
@@ -188,7 +207,8 @@ describe("random grammar practice", () => {
       }
       await page.locator('[data-testid="grammar-card-practice"][data-submitted="true"]').waitFor();
       expect(await page.getByTestId("grammar-card-results").count()).toBe(0);
-      await page.getByRole("button", { name: "篇章精讲" }).waitFor();
+      // By text: the review tour may stand over the screen and hide it from role queries.
+      await page.getByText("篇章精讲", { exact: true }).first().waitFor();
       await page.goBack();
       await tap(page, setup.locator('[data-type-tile="text_grammar"]'));
       await page.getByRole("button", { name: /^错题重练 · [1-9]/ }).waitFor();

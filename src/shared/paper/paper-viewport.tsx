@@ -76,7 +76,8 @@ export class PaperScrollController {
   stop(): void {
     this.#animation++;
   }
-  animateTo(target: number, ms: number, reduceMotion: boolean): void {
+  /** Scrolls to `target` over `ms` along `curve`; reduced motion jumps. */
+  animateTo(target: number, ms: number, reduceMotion: boolean, curve: (t: number) => number = easeOut): void {
     const el = this.#element;
     if (!el) return;
     const serial = ++this.#animation;
@@ -90,7 +91,7 @@ export class PaperScrollController {
       if (serial !== this.#animation) return;
       start ??= now;
       const t = Math.min(1, (now - start) / ms);
-      el.scrollTop = from + (target - from) * easeOut(t);
+      el.scrollTop = from + (target - from) * curve(t);
       if (t < 1) requestAnimationFrame(step);
     };
     requestAnimationFrame(step);

@@ -24,6 +24,8 @@ import type { GrammarPaperState } from "./use-grammar-paper";
 export interface GrammarPaperFooterProps {
   readonly tablet: boolean;
   readonly barRef: RefObject<HTMLDivElement | null>;
+  /** The first-use tour's answer-sheet anchor: the bar, never the hand-in confirmation. */
+  readonly sheetAnchor: RefObject<HTMLElement | null>;
   readonly state: GrammarPaperState;
   readonly questions: readonly JsonMap[];
   readonly anchors: PracticeQuestionCoachAnchors;
@@ -34,6 +36,7 @@ export interface GrammarPaperFooterProps {
 export function GrammarPaperFooter({
   tablet,
   barRef,
+  sheetAnchor,
   state,
   questions,
   anchors,
@@ -62,7 +65,14 @@ export function GrammarPaperFooter({
         justifyContent: "center",
       }}
     >
-      <div ref={barRef} data-testid="grammar-paper-footer" style={{ width: "100%", maxWidth: 760 }}>
+      <div
+        ref={(el) => {
+          barRef.current = el;
+          sheetAnchor.current = state.confirming ? null : el;
+        }}
+        data-testid="grammar-paper-footer"
+        style={{ width: "100%", maxWidth: 760 }}
+      >
         <PaperAnswerBarSurface>
           {state.confirming ? (
             <PaperSubmissionConfirmation

@@ -54,6 +54,8 @@ export interface GrammarPaperSheetProps {
   readonly layout: GrammarPaperLayout;
   readonly tablet: boolean;
   readonly wide: boolean;
+  /** The free layout sets a passage beside its questions (a wide screen, no explanations open). */
+  readonly passageRow: boolean;
   readonly questions: readonly JsonMap[];
   readonly session: JsonMap;
   readonly submitted: boolean;
@@ -66,10 +68,15 @@ export interface GrammarPaperSheetProps {
   readonly inkPause: BooleanSignal | null;
   readonly onOption: (index: number, shown: number) => void;
   readonly onNumber: (index: number) => void;
+  /** A press on Japanese text: a look-up after hand-in, the hint before it (the screen decides). */
   readonly onHold: (text: string, rune: number) => void;
 }
 
 const JAPANESE = /[\u3040-\u30ff\u3400-\u9fff\uff66-\uff9f]/;
+
+/** The free page's text width at its widest (900 less its sides), and one half of its passage row. */
+const GRAMMAR_FREE_TEXT_WIDTH = 864;
+const GRAMMAR_FREE_ROW_COLUMN = (GRAMMAR_FREE_TEXT_WIDTH - 29) / 2;
 
 function Inked({
   ink,
@@ -201,9 +208,7 @@ function PaperItem(
           size={17}
           lineHeight={2.05}
           align="justify"
-          onHold={
-            props.submitted && JAPANESE.test(item.passage) ? (rune) => props.onHold(item.passage, rune) : null
-          }
+          onHold={JAPANESE.test(item.passage) ? (rune) => props.onHold(item.passage, rune) : null}
         />
       </div>
     </Inked>
@@ -218,7 +223,18 @@ function PaperItem(
     </div>
   );
   let body: ReactNode;
-  if (layout === "spread") {
+  if (free && props.passageRow) {
+    body = (
+      <div data-grammar-passage-row="" style={{ display: "flex", alignItems: "flex-start" }}>
+        <div style={{ flex: "1 1 0", minWidth: 0 }}>{passage}</div>
+        <div
+          aria-hidden="true"
+          style={{ width: 1, height: 50, flex: "none", margin: "0 14px", background: look.outlineVariant }}
+        />
+        {column}
+      </div>
+    );
+  } else if (layout === "spread") {
     body = (
       <div style={{ display: "flex", position: "relative", padding: "0 58px" }}>
         <div style={{ width: 764, flex: "none", paddingBottom: 26 }}>{passage}</div>
@@ -273,15 +289,15 @@ function QuestionBlock(props: GrammarPaperSheetProps & { readonly index: number 
   const gradeOrder = submitted ? (props.gradeOrder.get(id) ?? null) : null;
   const texts = order.map((source) => options[source - 1] ?? "");
   const measure = useGrammarPrintMeasure(texts, sizes.textSize);
+  const passaged = typeof question.passage === "string" && question.passage !== "";
   const width = free
-    ? 860 - sizes.optionIndent
-    : (layout === "spread" && typeof question.passage === "string" && question.passage !== ""
+    ? (passaged && props.passageRow ? GRAMMAR_FREE_ROW_COLUMN : GRAMMAR_FREE_TEXT_WIDTH) - sizes.optionIndent
+    : (layout === "spread" && passaged
         ? GRAMMAR_SHEETS.spread.pageWidth - 58 * 2 - 764 - 40
         : GRAMMAR_SHEETS[layout].textWidth) - sizes.optionIndent;
   const columns = optionColumns(texts, width, sizes.textSize, sizes.labelWidth, measure);
   const stem = typeof question.stem === "string" ? question.stem : "";
-  const hold = (text: string) =>
-    props.submitted && JAPANESE.test(text) ? (rune: number) => props.onHold(text, rune) : null;
+  const hold = (text: string) => (JAPANESE.test(text) ? (rune: number) => props.onHold(text, rune) : null);
   const selection = paperSelectionColor(look.dark);
   return (
     <Inked ink={props.ink} section={id} pause={props.inkPause}>

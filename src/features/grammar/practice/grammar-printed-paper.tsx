@@ -2,7 +2,7 @@
 // the answer bar or hand-in confirmation with the store's error line, the score card, and the
 // explanations beside the paper (from 820 wide) or in the bottom drawer.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { PaperReviewCard } from "../../../design_system/paper/paper-covers";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
@@ -17,6 +17,7 @@ import { useScreenSize } from "../../../design_system/paper/use-screen-size";
 import { PaperToneSurface } from "../../../design_system/paper-tone-surface";
 import { paperPageColor } from "../../../design_system/paper-tones";
 import { LearningModule } from "../../../domain/content-modes";
+import { easeOutCubic } from "../../../domain/easing";
 import {
   GRAMMAR_BOOKLET_TAG,
   GRAMMAR_SHEETS,
@@ -25,6 +26,12 @@ import {
   grammarPaperLayout,
 } from "../../../domain/grammar/grammar-paper-layout";
 import { grammarPaperScore } from "../../../domain/grammar/grammar-paper-marks";
+import {
+  GRAMMAR_REVEAL_ALIGN,
+  GRAMMAR_REVEAL_ALIGN_TOP_DOCK,
+  GRAMMAR_REVEAL_MS,
+  grammarRevealOffset,
+} from "../../../domain/grammar/grammar-paper-reveal";
 import { grammarOptions } from "../../../domain/grammar/grammar-questions";
 import { grammarRecordedChoice } from "../../../domain/grammar/grammar-session";
 import type { InkOffset } from "../../../domain/ink/paper-ink-geometry";
@@ -40,13 +47,10 @@ import { PaperBottomDrawer } from "../../../shared/paper/paper-bottom-drawer";
 import { PaperGradingAnimation } from "../../../shared/paper/paper-grading";
 import { CANVAS, PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import { PaperSidePanelLayout } from "../../../shared/paper/paper-side-panel";
-import {
-  PaperPinchSignal,
-  PaperScrollController,
-  PaperViewport,
-  type PaperViewportState,
-} from "../../../shared/paper/paper-viewport";
+import { PaperPinchSignal, PaperScrollController, PaperViewport } from "../../../shared/paper/paper-viewport";
+import { PrintedPaperCoach, PrintedPaperCoachAnchors } from "../../../shared/paper/printed-paper-coach";
 import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
+import { PracticeQuestionCoaches } from "../../../shared/question/practice-question-coaches";
 import { useStudyTabletLayout } from "../../../shared/study/study-pages";
 import { StudyPresence } from "../../../shared/study/study-presence";
 import { cssColor } from "../../../skins/theme-color-tokens";
@@ -55,6 +59,7 @@ import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
 import { useAppLifecycle } from "../../../ui/app-lifecycle-scope";
 import { type NavigatorHandle, useIsCurrentRoute, useNavigator, usePopGuard } from "../../../ui/navigator";
 import { useT } from "../../../ui/study-language-context";
+import { useReducedMotion } from "../../../ui/use-reduced-motion";
 import { GrammarPaperFooter } from "./grammar-paper-footer";
 import { circledGrammarOption, useFollowedScroll } from "./grammar-paper-measure";
 import { GrammarPaperNotes } from "./grammar-paper-notes";
@@ -147,7 +152,6 @@ export function GrammarPrintedPaper({
   );
   const [scroll] = useState(() => new PaperScrollController());
   const [inkPause] = useState(() => new PaperPinchSignal());
-  const viewport = useRef<PaperViewportState>(null);
   const frame = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
   useEffect(() => {
@@ -172,6 +176,8 @@ export function GrammarPrintedPaper({
   const inkState = useListenableInk(ink);
   const fingerWrites = inkState.drawWithFinger;
   const [anchors] = useState(() => new PracticeQuestionCoachAnchors());
+  const [coach] = useState(() => new PrintedPaperCoachAnchors());
+  const reduceMotion = useReducedMotion();
   const [answerBarHeight, setAnswerBarHeight] = useState(72);
   const bar = useRef<HTMLDivElement>(null);
   const [holdHint, setHoldHint] = useState(false);
@@ -181,13 +187,22 @@ export function GrammarPrintedPaper({
     (index: number) => {
       requestAnimationFrame(() => {
         const el = questionEls.current.get(index);
-        if (!shown.current || !el?.isConnected) return;
-        const alignInset = switches.toolEdge === PaperToolEdge.top ? 0.14 : 0.08;
-        const height = frame.current?.clientHeight ?? 0;
-        viewport.current?.reveal(el, Math.max(16, height * alignInset));
+        const box = frame.current;
+        if (!shown.current || !el?.isConnected || !box) return;
+        const block = el.getBoundingClientRect();
+        const target = grammarRevealOffset({
+          offset: box.scrollTop,
+          top: block.top - box.getBoundingClientRect().top,
+          height: block.height,
+          viewportHeight: box.clientHeight,
+          max: scroll.maxExtent,
+          alignment:
+            switches.toolEdge === PaperToolEdge.top ? GRAMMAR_REVEAL_ALIGN_TOP_DOCK : GRAMMAR_REVEAL_ALIGN,
+        });
+        scroll.animateTo(target, GRAMMAR_REVEAL_MS, reduceMotion, easeOutCubic);
       });
     },
-    [switches.toolEdge],
+    [switches.toolEdge, scroll, reduceMotion],
   );
   const move = useCallback(
     (index: number, explain = true) => {
@@ -302,6 +317,7 @@ export function GrammarPrintedPaper({
     <GrammarPaperFooter
       tablet={tablet}
       barRef={bar}
+      sheetAnchor={coach.answerSheet}
       state={state}
       questions={questions}
       anchors={anchors}
@@ -351,7 +367,6 @@ export function GrammarPrintedPaper({
       </div>
       <div style={{ position: "relative", flex: "1 1 0", minHeight: 0, overflow: "hidden" }}>
         <PaperViewport
-          ref={viewport}
           controller={scroll}
           pageWidth={pageWidth}
           bottomPadding={layout === "free" ? bottomInset : bottomInset + 64}
@@ -359,6 +374,7 @@ export function GrammarPrintedPaper({
           stylusWrites={tablet}
           pinching={inkPause}
           frameKey={frame}
+          toolBarKey={coach.toolBar}
           bottomInset={bottomInset}
         >
           <PaperGradingAnimation graded={state.gradingPlays && submitted} gradedCount={state.gradeOrder.size}>
@@ -367,6 +383,7 @@ export function GrammarPrintedPaper({
               layout={layout}
               tablet={tablet}
               wide={wide}
+              passageRow={screen.width >= 920 && !notesOpen}
               questions={questions}
               session={session}
               submitted={submitted}
@@ -385,6 +402,7 @@ export function GrammarPrintedPaper({
         </PaperViewport>
         <PaperToolDock
           edge={switches.toolEdge}
+          toolsKey={coach.toolBar as RefObject<HTMLDivElement | null>}
           onDock={(edge) => void switches.dock(edge)}
           bottomInset={bottomInset}
           overlay={
@@ -446,15 +464,23 @@ export function GrammarPrintedPaper({
     </div>
   );
 
+  // The look-up tip waits for a graded paper with the score card closed and the paper in sight.
+  const lookupTip = submitted && !state.showScore && (!notesOpen || wide) ? tablet : null;
   return (
     <PaperToneSurface tone={switches.tone}>
-      <div
-        data-testid="grammar-printed-paper"
-        data-submitted={submitted ? "" : undefined}
-        style={{ height: "100dvh", background: pageColor }}
-      >
-        {wide ? <PaperSidePanelLayout body={body} panel={notesOpen ? notes(true) : undefined} /> : body}
-      </div>
+      <PrintedPaperCoach anchors={coach} penTools={tablet} withAnswerSheet={!submitted}>
+        <div data-testid="grammar-paper-tours" style={{ height: "100%" }}>
+          <PracticeQuestionCoaches anchors={anchors} navigation={false} swipeTip={false} lookup={lookupTip}>
+            <div
+              data-testid="grammar-printed-paper"
+              data-submitted={submitted ? "" : undefined}
+              style={{ height: "100dvh", background: pageColor }}
+            >
+              {wide ? <PaperSidePanelLayout body={body} panel={notesOpen ? notes(true) : undefined} /> : body}
+            </div>
+          </PracticeQuestionCoaches>
+        </div>
+      </PrintedPaperCoach>
     </PaperToneSurface>
   );
 }

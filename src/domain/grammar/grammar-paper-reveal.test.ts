@@ -1,0 +1,26 @@
+import { describe, expect, test } from "vitest";
+import { grammarRevealOffset } from "./grammar-paper-reveal";
+
+describe("grammarRevealOffset", () => {
+  const base = { offset: 400, top: 900, height: 100, viewportHeight: 800, max: 5000 };
+  test.each([
+    // alignment 0: the block's top meets the viewport's top
+    [{ alignment: 0 }, 1300],
+    // alignment 1: its bottom meets the viewport's bottom
+    [{ alignment: 1 }, 600],
+    // the top-dock alignment leaves 0.14 of the free height above the block
+    [{ alignment: 0.14 }, 1300 - 0.14 * 700],
+    // a block above the viewport scrolls back up
+    [{ alignment: 0.08, top: -300 }, 400 - 300 - 0.08 * 700],
+    // never above the page's top, never past its end
+    [{ alignment: 0.14, top: -900 }, 0],
+    [{ alignment: 0.08, max: 1000 }, 1000],
+    [{ alignment: 0.08, max: -5 }, 0],
+  ])("%o → %d", (change, expected) => {
+    expect(grammarRevealOffset({ ...base, ...change })).toBeCloseTo(expected, 6);
+  });
+
+  test("a block taller than the viewport keeps its top in view at alignment 0", () => {
+    expect(grammarRevealOffset({ ...base, height: 2000, alignment: 0 })).toBe(1300);
+  });
+});
