@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import type { GrammarRoundItem } from "../../domain/grammar/grammar-round";
 import { grammarRoundPlan } from "../../domain/grammar/grammar-round";
 import type { JsonMap } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
@@ -9,13 +10,9 @@ import { GrammarRecords } from "../../infrastructure/library/grammar-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
-import type { FakeClock } from "../../platform/fake-clock";
-import { FaultyFileSystem } from "../../platform/faulty-file-system";
-import { makeTempFileSystem } from "../../platform/node/node-file-system";
-import { ClockScope } from "../../ui/clock-scope";
-import { Navigator } from "../../ui/navigator";
 import { GrammarLesson } from "./grammar-lesson";
 import { GrammarRoundScreen } from "./grammar-round-screen";
+import { mountPage, openFaultyRecords, press } from "./grammar-screen-fixture";
 
 afterEach(cleanup);
 
@@ -35,39 +32,29 @@ const entries = new Map<string, JsonMap>([
 ]);
 const course: JsonMap = { grammar_families: [], entries: [...entries.values()] };
 
-function mount(clock: FakeClock, page: React.ReactNode) {
-  return render(
-    <ClockScope clock={clock}>
-      <Navigator initialRoute={page} />
-    </ClockScope>,
-  );
-}
-
-const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const memory = (records: Records) => records.get(RecordFile.grammar).memory as Record<string, JsonMap>;
 const questionsToday = (records: Records) => {
   const days = Object.values(records.get(RecordFile.journal)) as JsonMap[];
   return days.reduce((sum, day) => sum + ((day.questions as number) ?? 0), 0);
 };
 
-async function faulty() {
-  const fs = new FaultyFileSystem(await makeTempFileSystem());
-  const fixture = await openRecords(undefined, { fs });
-  return { ...fixture, fs };
+const round = (records: Records, items: GrammarRoundItem[]) => (
+  <GrammarRoundScreen items={items} entries={entries} records={records} stage="N5" />
+);
+const reviews = (ids: string[]): GrammarRoundItem[] => ids.map((id) => ({ fresh: false, id }));
+
+/** Records in which `ids` were studied long ago, so each is due; with their memories as they stand. */
+async function due(ids: string[]) {
+  const fixture = await openRecords();
+  for (const id of ids) await GrammarRecords.reviewGrammarPoint(fixture.records, id, "good");
+  fixture.clock.advance(40 * 86_400_000);
+  return { ...fixture, before: structuredClone(memory(fixture.records)) };
 }
 
 describe("GrammarRoundScreen", () => {
   it("a failed grade keeps the card and the counters; the next press advances", async () => {
-    const { fs, records, clock } = await faulty();
-    mount(
-      clock,
-      <GrammarRoundScreen
-        items={[{ fresh: true, id: "g2" }]}
-        entries={entries}
-        records={records}
-        stage="N5"
-      />,
-    );
+    const { fs, records, clock } = await openFaultyRecords();
+    mountPage(clock, round(records, [{ fresh: true, id: "g2" }]));
     fs.failAt(1);
     press("还有点模糊");
     await screen.findByRole("alert");
@@ -82,17 +69,12 @@ describe("GrammarRoundScreen", () => {
 
   it("two presses in one frame write one grade", async () => {
     const { records, clock } = await openRecords();
-    mount(
+    mountPage(
       clock,
-      <GrammarRoundScreen
-        items={[
-          { fresh: true, id: "g2" },
-          { fresh: true, id: "g1" },
-        ]}
-        entries={entries}
-        records={records}
-        stage="N5"
-      />,
+      round(records, [
+        { fresh: true, id: "g2" },
+        { fresh: true, id: "g1" },
+      ]),
     );
     act(() => {
       press("看懂了");
@@ -104,21 +86,13 @@ describe("GrammarRoundScreen", () => {
 
   it("skips plan items that name no entry and shows a zero summary for an empty round", async () => {
     const { records, clock } = await openRecords();
-    const view = mount(
-      clock,
-      <GrammarRoundScreen
-        items={[{ fresh: false, id: "gone" }]}
-        entries={entries}
-        records={records}
-        stage="N5"
-      />,
-    );
+    const view = mountPage(clock, round(records, [{ fresh: false, id: "gone" }]));
     expect(screen.getByText("这一轮语法，完成了。")).toBeTruthy();
     expect(document.querySelector("[data-round-counts]")?.textContent).toBe(
       "0 已练习\u30000 首答正确\u30000 需巩固",
     );
     view.unmount();
-    mount(clock, <GrammarRoundScreen items={[]} entries={entries} records={records} stage="N5" />);
+    mountPage(clock, round(records, []));
     expect(document.querySelector("[data-round-counts]")?.textContent).toBe(
       "0 已练习\u30000 首答正确\u30000 需巩固",
     );
@@ -131,7 +105,7 @@ describe("GrammarRoundScreen", () => {
       { fresh: true, id: "g2" },
       { fresh: true, id: "g3" },
     ];
-    mount(clock, <GrammarRoundScreen items={items} entries={entries} records={records} stage="N5" />);
+    mountPage(clock, round(records, items));
     press("看懂了，做个小测");
     fireEvent.click(screen.getAllByRole("radio")[0]);
     press("下一个");
@@ -158,41 +132,35 @@ describe("GrammarRoundScreen", () => {
 });
 
 describe("GrammarRoundScreen timing on the fake clock", () => {
-  /** A studied point whose review is long due, then one review card graded after `ms`. */
-  async function reviewAfter(ms: number, press: (name: string) => void, steps: string[]) {
-    const { records, clock } = await openRecords();
-    await GrammarRecords.reviewGrammarPoint(records, "g2", "good");
-    await GrammarRecords.reviewGrammarPoint(records, "g1", "good");
-    clock.advance(40 * 86_400_000);
-    const before = structuredClone(memory(records));
-    const view = mount(
-      clock,
-      <GrammarRoundScreen
-        items={[
-          { fresh: false, id: "g2" },
-          { fresh: false, id: "g1" },
-        ]}
-        entries={entries}
-        records={records}
-        stage="N5"
-      />,
-    );
+  /** Two points long due; the first review card is revealed and remembered after `ms`. */
+  async function rememberedAfter(ms: number) {
+    const { records, clock, before } = await due(["g2", "g1"]);
+    const view = mountPage(clock, round(records, reviews(["g2", "g1"])));
     clock.advance(ms);
-    for (const step of steps) {
-      if (step === "radio:0") fireEvent.click(screen.getAllByRole("radio")[0]);
-      else press(step);
-    }
+    press("揭晓");
+    press("记得");
     await screen.findByText("温故 · 2 / 2");
     const now = toRecordTime(clock.now());
     view.unmount();
     return { after: memory(records).g2, before: before.g2, now };
   }
 
+  /** One point long due (g2 has no check, so g1), its check answered with `option` after `ms`. */
+  async function checkedAfter(ms: number, option: number) {
+    const { records, clock, before } = await due(["g1"]);
+    mountPage(clock, round(records, reviews(["g1"])));
+    clock.advance(ms);
+    fireEvent.click(screen.getAllByRole("radio")[option]);
+    press("完成");
+    await screen.findByText("这一轮语法，完成了。");
+    return { after: memory(records).g1, before: before.g1, now: toRecordTime(clock.now()) };
+  }
+
   it.each([
     [5_900, "easy"],
     [6_000, "good"],
   ] as const)("记得 %d ms after the card appeared grades %s", async (ms, grade) => {
-    const { after, before, now } = await reviewAfter(ms, press, ["揭晓", "记得"]);
+    const { after, before, now } = await rememberedAfter(ms);
     expect(after).toEqual(reviewMemory(before, grade, now));
   });
 
@@ -200,46 +168,13 @@ describe("GrammarRoundScreen timing on the fake clock", () => {
     [7_999, "easy"],
     [8_000, "good"],
   ] as const)("a right check %d ms after the card appeared grades %s", async (ms, grade) => {
-    // g2 has no check; put the checked point first.
-    const { records, clock } = await openRecords();
-    await GrammarRecords.reviewGrammarPoint(records, "g1", "good");
-    clock.advance(40 * 86_400_000);
-    const before = structuredClone(memory(records).g1);
-    mount(
-      clock,
-      <GrammarRoundScreen
-        items={[{ fresh: false, id: "g1" }]}
-        entries={entries}
-        records={records}
-        stage="N5"
-      />,
-    );
-    clock.advance(ms);
-    fireEvent.click(screen.getAllByRole("radio")[0]);
-    press("完成");
-    await screen.findByText("这一轮语法，完成了。");
-    expect(memory(records).g1).toEqual(reviewMemory(before, grade, toRecordTime(clock.now())));
+    const { after, before, now } = await checkedAfter(ms, 0);
+    expect(after).toEqual(reviewMemory(before, grade, now));
   });
 
   it("a wrong check on a review grades again whatever the time", async () => {
-    const { records, clock } = await openRecords();
-    await GrammarRecords.reviewGrammarPoint(records, "g1", "good");
-    clock.advance(40 * 86_400_000);
-    const before = structuredClone(memory(records).g1);
-    mount(
-      clock,
-      <GrammarRoundScreen
-        items={[{ fresh: false, id: "g1" }]}
-        entries={entries}
-        records={records}
-        stage="N5"
-      />,
-    );
-    clock.advance(60_000);
-    fireEvent.click(screen.getAllByRole("radio")[1]);
-    press("完成");
-    await screen.findByText("这一轮语法，完成了。");
-    expect(memory(records).g1).toEqual(reviewMemory(before, "again", toRecordTime(clock.now())));
+    const { after, before, now } = await checkedAfter(60_000, 1);
+    expect(after).toEqual(reviewMemory(before, "again", now));
     expect(document.querySelector("[data-round-counts]")?.textContent).toBe(
       "1 已练习\u30000 首答正确\u30001 需巩固",
     );
@@ -259,14 +194,14 @@ describe("GrammarLesson", () => {
 
   it("an empty lesson goes straight to a zero summary", async () => {
     const { records, clock } = await openRecords();
-    mount(clock, lesson(records, []));
+    mountPage(clock, lesson(records, []));
     expect(screen.getByText("学完了 0 个知识点")).toBeTruthy();
     expect(document.querySelector("[data-lesson-counts]")?.textContent).toBe("0 一次答对 · 0 提前复习");
   });
 
   it("records each point once: a check by its outcome, a point without one as understood", async () => {
     const { records, clock } = await openRecords();
-    mount(clock, lesson(records, ["g1", "g2"]));
+    mountPage(clock, lesson(records, ["g1", "g2"]));
     press("做个小测");
     expect(screen.queryByRole("button", { name: "下一个知识点" })).toBeNull();
     fireEvent.click(screen.getAllByRole("radio")[1]);
@@ -283,8 +218,8 @@ describe("GrammarLesson", () => {
   });
 
   it("after a failed save of a check, the kept outcome is written again and the lesson moves on", async () => {
-    const { fs, records, clock } = await faulty();
-    mount(clock, lesson(records, ["g3"]));
+    const { fs, records, clock } = await openFaultyRecords();
+    mountPage(clock, lesson(records, ["g3"]));
     press("做个小测");
     fs.failAt(1);
     fireEvent.click(screen.getAllByRole("radio")[1]);

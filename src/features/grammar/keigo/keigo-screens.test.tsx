@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { keigoRowTitle } from "../../../domain/grammar/keigo-tools";
 import type { JsonMap } from "../../../domain/json-map";
@@ -9,11 +9,7 @@ import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
-import type { FakeClock } from "../../../platform/fake-clock";
-import { FaultyFileSystem } from "../../../platform/faulty-file-system";
-import { makeTempFileSystem } from "../../../platform/node/node-file-system";
-import { ClockScope } from "../../../ui/clock-scope";
-import { Navigator } from "../../../ui/navigator";
+import { mountPage, openFaultyRecords, press } from "../grammar-screen-fixture";
 import { KeigoLesson } from "./keigo-lesson";
 import { KeigoPage } from "./keigo-page";
 
@@ -50,31 +46,16 @@ const course: JsonMap = {
   ],
 };
 
-function mount(clock: FakeClock, page: React.ReactNode) {
-  return render(
-    <ClockScope clock={clock}>
-      <Navigator initialRoute={page} />
-    </ClockScope>,
-  );
-}
-
-const press = (name: string) => fireEvent.click(screen.getByRole("button", { name }));
 const knowledge = (records: Records) => records.get(RecordFile.grammar);
 
 function resources(load: () => Promise<JsonMap>): LearningResources {
   return { keigo: load } as unknown as LearningResources;
 }
 
-async function faulty() {
-  const fs = new FaultyFileSystem(await makeTempFileSystem());
-  const fixture = await openRecords(undefined, { fs });
-  return { ...fixture, fs };
-}
-
 describe("KeigoPage", () => {
   it("two quick taps on a lesson open one lesson page", async () => {
     const { records, clock } = await openRecords();
-    mount(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
+    mountPage(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
     const start = await screen.findByRole("button", { name: "开始第一课 · 第一课" });
     fireEvent.click(start);
     // The second tap is a task of its own: the first push has had its microtasks.
@@ -103,7 +84,7 @@ describe("KeigoPage", () => {
         };
         document.keigoAnswers = { "k1-c": { right: false } };
       });
-    mount(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
+    mountPage(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
     const tool = await screen.findByRole("button", { name });
     fireEvent.click(tool);
     // The second tap is a task of its own: the first push has had its microtasks.
@@ -119,7 +100,7 @@ describe("KeigoPage", () => {
 
   it("a wrong choice then done enters review as hard, and the guide shows it at once", async () => {
     const { records, clock } = await openRecords();
-    mount(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
+    mountPage(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
     await screen.findByText("已学 0/2 课");
     expect(screen.getByText("学过一些敬语？先做 6 题起点诊断")).toBeTruthy();
     expect(screen.getByText("0/3")).toBeTruthy();
@@ -157,7 +138,7 @@ describe("KeigoPage", () => {
         comparison_cards: [{ title: "说与讲", key_difference: "方向不同", unit_ids: ["ghost", "k2"] }],
       },
     };
-    mount(clock, <KeigoPage resources={resources(async () => withCards)} records={records} />);
+    mountPage(clock, <KeigoPage resources={resources(async () => withCards)} records={records} />);
     await screen.findByText("已学 0/2 课");
     press("成对辨析 十二组易混说法并排比较");
     await screen.findByText("方向不同");
@@ -176,7 +157,7 @@ describe("KeigoPage", () => {
       if (calls === 1) throw new Error("offline");
       return course;
     };
-    mount(clock, <KeigoPage resources={resources(load)} records={records} />);
+    mountPage(clock, <KeigoPage resources={resources(load)} records={records} />);
     await screen.findByText("资料读取失败");
     press("重试");
     await screen.findByText("已学 0/2 课");
@@ -188,7 +169,7 @@ describe("KeigoLesson", () => {
 
   it("shows a choice item with two correct ids as self-rated; re-tapping a chip writes a new date", async () => {
     const { records, clock } = await openRecords();
-    mount(clock, <KeigoLesson unit={unit} records={records} />);
+    mountPage(clock, <KeigoLesson unit={unit} records={records} />);
     const tile = screen.getByRole("button", { name: "两个都对" });
     expect(tile.getAttribute("aria-expanded")).toBe("false");
     fireEvent.click(tile);
@@ -209,7 +190,7 @@ describe("KeigoLesson", () => {
 
   it("done, undone, done gives a fresh memory", async () => {
     const { records, clock } = await openRecords();
-    mount(clock, <KeigoLesson unit={unit} records={records} />);
+    mountPage(clock, <KeigoLesson unit={unit} records={records} />);
     press("已学完本课");
     await waitFor(() => expect(knowledge(records).keigoDone).toEqual(["k1"]));
     press("已学完本课");
@@ -224,8 +205,8 @@ describe("KeigoLesson", () => {
   });
 
   it("a failing write shows the error and the switch keeps the stored state", async () => {
-    const { fs, records, clock } = await faulty();
-    mount(clock, <KeigoLesson unit={unit} records={records} />);
+    const { fs, records, clock } = await openFaultyRecords();
+    mountPage(clock, <KeigoLesson unit={unit} records={records} />);
     fs.failAt(1);
     press("已学完本课");
     await screen.findByRole("alert");

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { LearningModule } from "../../../domain/content-modes";
 import type { JsonMap } from "../../../domain/json-map";
@@ -10,10 +10,7 @@ import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
 import type { FakeClock } from "../../../platform/fake-clock";
-import { FaultyFileSystem } from "../../../platform/faulty-file-system";
-import { makeTempFileSystem } from "../../../platform/node/node-file-system";
-import { ClockScope } from "../../../ui/clock-scope";
-import { Navigator } from "../../../ui/navigator";
+import { mountPage, openFaultyRecords, press } from "../grammar-screen-fixture";
 import { KeigoCompare } from "./keigo-compare";
 import { KeigoMap } from "./keigo-map";
 import { KeigoReference } from "./keigo-reference";
@@ -24,15 +21,6 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function mount(clock: FakeClock, page: React.ReactNode) {
-  return render(
-    <ClockScope clock={clock}>
-      <Navigator initialRoute={page} />
-    </ClockScope>,
-  );
-}
-
-const press = (name: string | RegExp) => fireEvent.click(screen.getByRole("button", { name }));
 const unit = (id: string, extra: JsonMap = {}): JsonMap => ({ id, title: `课 ${id}`, ...extra });
 const index = new Map(["k1", "k2", "k3"].map((id) => [id, unit(id)]));
 
@@ -52,7 +40,7 @@ describe("KeigoMap", () => {
   const mountMap = async (course: JsonMap) => {
     const { records, clock } = await openRecords();
     const openUnit = vi.fn();
-    mount(clock, <KeigoMap course={course} records={records} index={index} openUnit={openUnit} />);
+    mountPage(clock, <KeigoMap course={course} records={records} index={index} openUnit={openUnit} />);
     return openUnit;
   };
   const leaf = (id: string) => document.querySelector(`[data-keigo-leaf="${id}"]`) as HTMLElement;
@@ -145,7 +133,7 @@ describe("KeigoReference", () => {
 
   it("searches forms but not the alternative, and keeps the query across tabs", async () => {
     const { clock } = await openRecords();
-    mount(clock, <KeigoReference reference={reference} />);
+    mountPage(clock, <KeigoReference reference={reference} />);
     expect(screen.getByRole("button", { name: "行く 去" })).toBeTruthy();
     search(" ご覧 ");
     expect(screen.queryByRole("button", { name: "行く 去" })).toBeNull();
@@ -164,7 +152,7 @@ describe("KeigoReference", () => {
 
   it("a detail page skips an empty form and shows the table tied by its respectful form", async () => {
     const { clock } = await openRecords();
-    mount(clock, <KeigoReference reference={reference} />);
+    mountPage(clock, <KeigoReference reference={reference} />);
     press("行く 去");
     await screen.findByText("普通形");
     const labels = [...document.querySelectorAll("[data-keigo-form]")].map((el) =>
@@ -201,7 +189,7 @@ describe("tool pages", () => {
 
   it.each(pages)("two quick taps on a %s open one page", async (_, page, name) => {
     const { clock } = await openRecords();
-    mount(clock, page);
+    mountPage(clock, page);
     const entry = screen.getByRole("button", { name });
     fireEvent.click(entry);
     // The second tap is a task of its own: the first push has had its microtasks.
@@ -213,12 +201,6 @@ describe("tool pages", () => {
     expect(document.querySelectorAll("[data-route]")).toHaveLength(2);
   });
 });
-
-async function faultyRecords() {
-  const fs = new FaultyFileSystem(await makeTempFileSystem());
-  const fixture = await openRecords(undefined, { fs });
-  return { ...fixture, fs };
-}
 
 /** Three done lessons whose memories are due now. */
 async function seedDue(records: Records, clock: FakeClock) {
@@ -241,7 +223,7 @@ describe("KeigoReview", () => {
   it("counts 1 / 3, then 2 / 3, then shows the end after the third grade", async () => {
     const { records, clock } = await openRecords();
     await seedDue(records, clock);
-    mount(clock, <KeigoReview units={dueUnits} records={records} />);
+    mountPage(clock, <KeigoReview units={dueUnits} records={records} />);
     expect(screen.getByText("1 / 3")).toBeTruthy();
     expect(screen.getByText("问 k1")).toBeTruthy();
     expect(screen.queryByText("要点 k1")).toBeNull();
@@ -262,7 +244,7 @@ describe("KeigoReview", () => {
     const { records, clock } = await openRecords();
     await seedDue(records, clock);
     const edits = vi.spyOn(records, "editWithActivity");
-    mount(clock, <KeigoReview units={dueUnits} records={records} />);
+    mountPage(clock, <KeigoReview units={dueUnits} records={records} />);
     press("揭晓");
     const easy = screen.getByRole("button", { name: "很熟" });
     fireEvent.click(easy);
@@ -274,7 +256,7 @@ describe("KeigoReview", () => {
 
   it("a unit whose memory is gone is graded without effect and the review moves on", async () => {
     const { records, clock } = await openRecords();
-    mount(clock, <KeigoReview units={dueUnits.slice(0, 1)} records={records} />);
+    mountPage(clock, <KeigoReview units={dueUnits.slice(0, 1)} records={records} />);
     press("揭晓");
     press("记得");
     await screen.findByText("复习完成");
@@ -282,7 +264,7 @@ describe("KeigoReview", () => {
   });
 
   it("a failed grade keeps the unit revealed, even when a presence credit lands before the page looks", async () => {
-    const { fs, records, clock } = await faultyRecords();
+    const { fs, records, clock } = await openFaultyRecords();
     await seedDue(records, clock);
     const before = memoryOf(records, "k1");
     // The credit lands after the failed grade and before its caller resumes: the store's last
@@ -295,7 +277,7 @@ describe("KeigoReview", () => {
         await StudyJournal.creditTime(records, new Date(end - 20_000), new Date(end), LearningModule.grammar);
       }
     });
-    mount(clock, <KeigoReview units={dueUnits} records={records} />);
+    mountPage(clock, <KeigoReview units={dueUnits} records={records} />);
     press("揭晓");
     fs.failAt(1);
     press("很熟");
@@ -324,7 +306,7 @@ describe("KeigoDiagnostic", () => {
   it("shows the intro once, ends at 6 / 6 and lists every suggestion once, in order", async () => {
     const { clock } = await openRecords();
     const openUnit = vi.fn();
-    mount(
+    mountPage(
       clock,
       <KeigoDiagnostic diagnostic={{ intro: "先做六题", items }} index={index} openUnit={openUnit} />,
     );
@@ -345,7 +327,7 @@ describe("KeigoDiagnostic", () => {
 
   it("without items shows the intro and the empty result", async () => {
     const { clock } = await openRecords();
-    mount(clock, <KeigoDiagnostic diagnostic={{ intro: "先做六题" }} index={index} openUnit={vi.fn()} />);
+    mountPage(clock, <KeigoDiagnostic diagnostic={{ intro: "先做六题" }} index={index} openUnit={vi.fn()} />);
     expect(screen.getByText("先做六题")).toBeTruthy();
     expect(screen.getByText("建议从这些课开始")).toBeTruthy();
     expect(screen.queryAllByRole("button", { name: /^课 / })).toHaveLength(0);
