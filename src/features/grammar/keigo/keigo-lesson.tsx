@@ -1,7 +1,6 @@
 // One keigo lesson: its teaching in order, then practice, then the learner's own "已学完本课"
 // switch. Chips and the switch always show the stored record; choice questions start fresh.
 
-import { type ReactNode, useState } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../../design_system/paper/paper-progress";
 import { objectsOf, textsOf } from "../../../domain/grammar/grammar-course";
@@ -27,6 +26,7 @@ import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
+import { KeigoDisclosure } from "./keigo-links";
 
 export const KEIGO_SHARED_SCRATCH_PAGE = "grammar/keigo/shared";
 const RATINGS = ["还不会", "基本对", "能说对"] as const;
@@ -72,46 +72,6 @@ export function KeigoLesson({ unit, records }: { unit: JsonMap; records: Records
     >
       <KeigoLessonBody unit={unit} records={records} />
     </ScratchWorkspace>
-  );
-}
-
-function Disclosure({
-  title,
-  subtitle,
-  children,
-}: {
-  title: string;
-  subtitle?: string;
-  children?: ReactNode;
-}) {
-  const look = usePaperLook();
-  const [open, setOpen] = useState(false);
-  return (
-    <div style={{ border: `0.75px solid ${look.outlineVariant}`, borderRadius: 14, margin: "6px 0" }}>
-      <button
-        type="button"
-        aria-expanded={open}
-        onClick={() => setOpen((was) => !was)}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "flex-start",
-          width: "100%",
-          padding: "10px 16px",
-          background: "none",
-          border: "none",
-          font: "inherit",
-          color: look.onSurface,
-          textAlign: "start",
-        }}
-      >
-        <span>{title}</span>
-        {subtitle ? (
-          <span style={{ fontSize: rem(14), color: look.onSurfaceVariant }}>{subtitle}</span>
-        ) : null}
-      </button>
-      {open ? <div style={{ padding: "0 16px 12px 16px" }}>{children}</div> : null}
-    </div>
   );
 }
 
@@ -164,10 +124,10 @@ function KeigoLessonBody({ unit, records }: { unit: JsonMap; records: Records })
         line(prose(text), key),
       )}
       {isJsonObject(starter) ? (
-        <Disclosure title={prose(starter.question)} subtitle={prose(starter.context)}>
+        <KeigoDisclosure title={prose(starter.question)} subtitle={prose(starter.context)}>
           {keyed(textsOf(starter.compare_ja), "ja").map(([key, ja]) => line(ja, key))}
           {line(prose(starter.reveal), "reveal")}
-        </Disclosure>
+        </KeigoDisclosure>
       ) : null}
       <Section title={t("情景会话")} />
       {line(prose(dialogue.context), "context")}
@@ -187,9 +147,9 @@ function KeigoLessonBody({ unit, records }: { unit: JsonMap; records: Records })
               subtitle={prose(example.translation)}
             />
           ))}
-          <Disclosure title={prose(section.check_question)}>
+          <KeigoDisclosure title={prose(section.check_question)}>
             {line(prose(section.check_answer), "answer")}
-          </Disclosure>
+          </KeigoDisclosure>
         </div>
       ))}
       <Section title={t("随堂练习")} />
@@ -215,7 +175,7 @@ function KeigoLessonBody({ unit, records }: { unit: JsonMap; records: Records })
         const answer = ownValue(answers, view.id);
         const rating = isJsonObject(answer) ? answer.rating : undefined;
         return (
-          <Disclosure key={view.id} title={prose(item.prompt)}>
+          <KeigoDisclosure key={view.id} title={prose(item.prompt)}>
             {line(prose(item.answer), "answer")}
             {line(prose(item.explanation), "explanation")}
             <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
@@ -230,7 +190,7 @@ function KeigoLessonBody({ unit, records }: { unit: JsonMap; records: Records })
                 />
               ))}
             </div>
-          </Disclosure>
+          </KeigoDisclosure>
         );
       })}
       <div style={{ marginTop: 16 }}>
