@@ -27,7 +27,7 @@ import { GrammarProgress, useGrammarTones } from "../grammar-display";
 import { usePageOpener } from "../grammar-page-opener";
 import { KeigoCompare } from "./keigo-compare";
 import { KeigoLesson, keyed } from "./keigo-lesson";
-import type { OpenKeigoUnit } from "./keigo-links";
+import { type OpenKeigoUnit, useKeigoButtons } from "./keigo-links";
 import { KeigoMap } from "./keigo-map";
 import { KeigoReference } from "./keigo-reference";
 import { KeigoDiagnostic, KeigoReview } from "./keigo-review";
@@ -69,14 +69,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
   const guide = isJsonObject(course.guide) ? course.guide : {};
   const unitCount = state.units.length;
   const next = state.nextUnit;
-  const button = {
-    display: "inline-flex",
-    alignItems: "center",
-    gap: 8,
-    padding: "10px 18px",
-    borderRadius: 22,
-    font: "inherit",
-  } as const;
+  const buttons = useKeigoButtons();
   const practiceList = (units: JsonMap[]) => (
     <StudyList>
       {units.map((unit) => (
@@ -97,11 +90,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
         <span data-keigo-done="">{t("已学 %lld/%lld 课", [state.doneCount, unitCount])}</span>
       </div>
       {next ? (
-        <button
-          type="button"
-          onClick={() => openUnit(next)}
-          style={{ ...button, border: "none", background: look.primary, color: look.onPrimary }}
-        >
+        <button type="button" onClick={() => openUnit(next)} style={buttons.filled}>
           <PaperGlyph symbol="play" size={18} color={look.onPrimary} />
           {`${t(state.doneCount > 0 ? "继续学习" : "开始第一课")}${t(" · ")}${prose(next.title)}`}
         </button>
@@ -123,7 +112,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
                 ),
               )
             }
-            style={{ ...button, border: "none", background: "none", color: look.primary }}
+            style={buttons.text}
           >
             {t("学过一些敬语？先做 6 题起点诊断")}
           </button>
@@ -140,12 +129,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
                   openPage(navigator, t("敬语复习"), <KeigoReview units={due} records={records} />),
                 );
               }}
-              style={{
-                ...button,
-                border: `1px solid ${look.outlineVariant}`,
-                background: "none",
-                color: look.primary,
-              }}
+              style={buttons.outlined}
             >
               {t("今天复习 %lld 课", [state.dueUnits.length])}
             </button>
@@ -157,12 +141,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
                 const units = state.practiceUnits;
                 openTool(() => openPage(navigator, t("需要再练"), practiceList(units)));
               }}
-              style={{
-                ...button,
-                border: `1px solid ${look.outlineVariant}`,
-                background: "none",
-                color: look.primary,
-              }}
+              style={buttons.outlined}
             >
               {t("需要再练 %lld 题", [state.practiceCount])}
             </button>

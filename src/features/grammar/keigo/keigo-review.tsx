@@ -17,7 +17,7 @@ import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { useMounted } from "../../../ui/use-mounted";
 import { keyed } from "./keigo-lesson";
-import { KeigoBody, KeigoUnitLinks, type OpenKeigoUnit } from "./keigo-links";
+import { KeigoBody, KeigoUnitLinks, type OpenKeigoUnit, useKeigoButtons } from "./keigo-links";
 
 const GRADES: ReadonlyArray<readonly [string, Recall]> = [
   ["忘了", "again"],
@@ -26,35 +26,11 @@ const GRADES: ReadonlyArray<readonly [string, Recall]> = [
   ["很熟", "easy"],
 ];
 
-function useButtonStyles() {
-  const look = usePaperLook();
-  const base = {
-    display: "inline-flex",
-    alignItems: "center",
-    gap: 8,
-    padding: "10px 18px",
-    borderRadius: 22,
-    font: "inherit",
-    cursor: "pointer",
-  } as const;
-  return {
-    filled: { ...base, border: "none", background: look.primary, color: look.onPrimary },
-    outlined: {
-      ...base,
-      border: `1px solid ${look.outlineVariant}`,
-      background: "none",
-      color: look.primary,
-    },
-    text: { ...base, border: "none", background: "none", color: look.primary },
-  };
-}
-
 export function KeigoReview({ units, records }: { units: readonly JsonMap[]; records: Records }) {
   const look = usePaperLook();
-  const navigator = useNavigator();
   const mounted = useMounted();
   const { t, prose } = useStudyLanguage();
-  const buttons = useButtonStyles();
+  const buttons = useKeigoButtons();
   useListenable(records);
   const [at, setAt] = useState(0);
   const [revealed, setRevealed] = useState(false);
@@ -93,15 +69,7 @@ export function KeigoReview({ units, records }: { units: readonly JsonMap[]; rec
     return (
       <StudyList>
         <Section title={t("复习完成")} />
-        <button
-          type="button"
-          style={buttons.text}
-          onClick={() => {
-            if (navigator.canPop) navigator.pop();
-          }}
-        >
-          {t("返回")}
-        </button>
+        <BackButton />
         {error}
       </StudyList>
     );
@@ -149,9 +117,8 @@ export interface KeigoDiagnosticProps {
 }
 
 export function KeigoDiagnostic({ diagnostic, index, openUnit }: KeigoDiagnosticProps) {
-  const navigator = useNavigator();
   const { t } = useStudyLanguage();
-  const buttons = useButtonStyles();
+  const buttons = useKeigoButtons();
   const [at, setAt] = useState(0);
   const [revealed, setRevealed] = useState(false);
   const [suggested, setSuggested] = useState<string[]>([]);
@@ -197,18 +164,28 @@ export function KeigoDiagnostic({ diagnostic, index, openUnit }: KeigoDiagnostic
           <Section title={t("建议从这些课开始")} />
           <KeigoUnitLinks ids={textsOf(suggested)} index={index} openUnit={openUnit} />
           <div>
-            <button
-              type="button"
-              style={buttons.text}
-              onClick={() => {
-                if (navigator.canPop) navigator.pop();
-              }}
-            >
-              {t("返回")}
-            </button>
+            <BackButton />
           </div>
         </>
       )}
     </StudyList>
+  );
+}
+
+/** Leaves a finished review or diagnostic. */
+function BackButton() {
+  const navigator = useNavigator();
+  const { t } = useStudyLanguage();
+  const buttons = useKeigoButtons();
+  return (
+    <button
+      type="button"
+      style={buttons.text}
+      onClick={() => {
+        if (navigator.canPop) navigator.pop();
+      }}
+    >
+      {t("返回")}
+    </button>
   );
 }
