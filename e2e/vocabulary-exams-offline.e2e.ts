@@ -1,7 +1,7 @@
 import { build } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { makeTempFolder } from "../src/platform/node/temp-folders";
-import { getBrowser } from "./support/browser";
+import { newAppPage, openApp, openTab } from "./support/app";
 import { finishCoachTour } from "./support/coach-tour";
 import { type StaticServer, startStaticServer } from "./support/static-server";
 
@@ -33,32 +33,22 @@ afterAll(async () => {
 });
 
 it("offline after one visit opens the tab, a paper, its pictures and its teaching", async () => {
-  const context = await (await getBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "zh-CN",
-  });
+  const { context, page } = await newAppPage({ width: 390, height: 844 });
   try {
-    const page = await context.newPage();
     await page.goto(server.url);
     await expect
       .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 60_000 })
       .toBe(true);
     await context.setOffline(true);
-    await page.reload();
-    await page.getByTestId("welcome-page").waitFor();
-    await page.getByRole("button", { name: "开始学习" }).click();
-    await page.getByTestId("workspace").waitFor();
-    await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-    await page.getByRole("button", { name: "知道了" }).click();
-    await page.getByRole("tab", { name: "我的", exact: true }).click();
+    await openApp(page, { url: server.url });
+    await openTab(page, "我的");
     await page.locator('[data-mode="exam"]').click();
     await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
-    await page.getByRole("tab", { name: "词汇", exact: true }).click();
-    await page.getByTestId("vocabulary-exam-home").waitFor();
+    await openTab(page, "词汇", "vocabulary-exam-home");
     await page.getByText("原卷排版，整套作答、统一交卷 · 3 套").click();
     await page.getByTestId("vocabulary-paper-card").first().click();
     await page.getByRole("button", { name: "开始作答" }).click();
-    await finishCoachTour(page, "vocabulary-exam-paper");
+    await finishCoachTour(page);
     // A picture shows once its file has loaded (a failed one shows its fallback text instead).
     const question = page.locator('[data-testid="vocabulary-paper-question"][data-question="v-n1-2607-08"]');
     await question.scrollIntoViewIfNeeded();

@@ -1,35 +1,24 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { newAppPage, openApp, openTab, reloadToTab } from "./support/app";
 import { seriousViolations } from "./support/axe";
-import { baseUrl, getBrowser } from "./support/browser";
-import { coachTourOver, finishCoachTour } from "./support/coach-tour";
+import { coachTitles, coachToursOver, finishCoachTour, finishCoachTours } from "./support/coach-tour";
 import { penStroke } from "./support/pen-input";
 
 // The exam-mode vocabulary tab of the real app on OPFS: the home at N1, random rounds in both
 // answer modes, the mistakes round, a star that survives a reload, and a printed paper answered,
 // continued after a reload, handed in and explained beside the paper or in the drawer.
 
-async function openTab(page: Page): Promise<void> {
-  await page.goto(baseUrl());
-  await page.getByTestId("welcome-page").waitFor();
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByRole("button", { name: "知道了" }).click();
-  await page.getByRole("tab", { name: "我的", exact: true }).click();
+/** A fresh learner switches to exam mode and opens the vocabulary tab. */
+async function openExamTab(page: Page): Promise<void> {
+  await openApp(page);
+  await openTab(page, "我的");
   await page.locator('[data-mode="exam"]').click();
   await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
-  await page.getByRole("tab", { name: "词汇", exact: true }).click();
-  await page.getByTestId("vocabulary-exam-home").waitFor();
+  await openTab(page, "词汇", "vocabulary-exam-home");
 }
 
-async function reopenTab(page: Page): Promise<void> {
-  await page.reload();
-  await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
-  const tab = page.getByRole("tab", { name: "词汇", exact: true });
-  if ((await tab.getAttribute("aria-selected")) !== "true") await tab.click();
-  await page.getByTestId("vocabulary-exam-home").waitFor();
-}
+const reopenTab = (page: Page) => reloadToTab(page, "词汇", "vocabulary-exam-home");
 
 /** The learner's stored "Vocabulary/progress.json" on OPFS, or null before it is written. */
 function vocabularyProgress(page: Page): Promise<Record<string, unknown> | null> {
@@ -58,6 +47,31 @@ async function draftSeconds(page: Page): Promise<number[]> {
   return Object.values(drafts).map((d) => d.elapsed ?? 0);
 }
 
+const PAPER = "vocabulary-exam-paper";
+
+/** The states of the coach tours around the printed paper, outermost first. */
+const coachStates = (page: Page) =>
+  coachToursOver(page, PAPER).evaluateAll((els) => els.map((el) => el.getAttribute("data-coach-tour")));
+
+const REVIEW_TIP = "查看对错与解析";
+const LOOKUP_TIP = "按住试卷上的词查词";
+const PANEL_TIP = "解答栏换到另一边";
+
+/**
+ * On a graded paper with its answer sheet in view: the review tour, the lookup tour after it with
+ * the text of this layout (`lookupNote` is part of it), and with a side panel open its own tour,
+ * which may come before or after the lookup tour.
+ */
+async function finishReviewTours(page: Page, lookupNote: string, sidePanel: boolean): Promise<void> {
+  const steps = await finishCoachTours(page, sidePanel ? 3 : 2);
+  const titles = coachTitles(steps);
+  expect([...titles].sort()).toEqual(
+    (sidePanel ? [REVIEW_TIP, LOOKUP_TIP, PANEL_TIP] : [REVIEW_TIP, LOOKUP_TIP]).sort(),
+  );
+  expect(titles.indexOf(REVIEW_TIP)).toBeLessThan(titles.indexOf(LOOKUP_TIP));
+  expect(steps.find((s) => s.title === LOOKUP_TIP)?.text).toContain(lookupNote);
+}
+
 const rows = (page: Page) => page.locator(".vocabulary-answer-row");
 const cell = (page: Page, n: number) => page.getByRole("button", { name: new RegExp(`^第 ${n} 题，`) });
 
@@ -66,10 +80,9 @@ describe("the vocabulary exam tab", () => {
     ["phone", { width: 390, height: 844 }],
     ["tablet", { width: 1180, height: 820 }],
   ])("on a %s runs rounds in both answer modes and keeps the level and a star", async (_size, viewport) => {
-    const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
-    const page = await context.newPage();
+    const { context, page } = await newAppPage(viewport);
     try {
-      await openTab(page);
+      await openExamTab(page);
       const home = page.getByTestId("vocabulary-exam-home");
       expect(await home.getAttribute("data-level")).toBe("N1");
       await home.getByText("N1 · 22 道").waitFor();
@@ -153,10 +166,9 @@ describe("the vocabulary exam tab", () => {
   ])(
     "on a %s prints a paper, continues it after a reload, hands it in and explains it",
     async (size, viewport, width) => {
-      const context = await (await getBrowser()).newContext({ viewport, locale: "zh-CN" });
-      const page = await context.newPage();
+      const { context, page } = await newAppPage(viewport);
       try {
-        await openTab(page);
+        await openExamTab(page);
         await page.getByText("原卷排版，整套作答、统一交卷 · 3 套").click();
         const cards = page.getByTestId("vocabulary-paper-card");
         await cards.first().waitFor();
@@ -173,7 +185,7 @@ describe("the vocabulary exam tab", () => {
         const pageBox = page.getByTestId("vocabulary-paper-page");
         await pageBox.waitFor();
         // The first paper opens with its tour: the answer sheet, then the tool bar.
-        expect(await finishCoachTour(page, "vocabulary-exam-paper")).toEqual(["答题卡", "工具条"]);
+        expect(coachTitles(await finishCoachTour(page))).toEqual(["答题卡", "工具条"]);
         expect(await pageBox.evaluate((el) => (el as HTMLElement).offsetWidth)).toBe(width);
         expect(await page.getByTestId("vocabulary-paper-header").textContent()).toBe(
           "JLPT N1\u30002026 年 7 月\u3000文字・語彙",
@@ -220,10 +232,8 @@ describe("the vocabulary exam tab", () => {
         await page.getByTestId("vocabulary-paper-entry").getByRole("button", { name: "继续作答" }).click();
         await page.getByTestId("vocabulary-paper-page").waitFor();
         await page.locator('[data-answer-cell="v-n1-2607-01"][data-status="answered"]').waitFor();
-        // Seen once, the tour stays off for good.
-        await coachTourOver(page, "vocabulary-exam-paper")
-          .and(page.locator('[data-coach-tour="off"]'))
-          .waitFor();
+        // Seen once, the paper's tour stays off for good; the question tours inside it wait.
+        expect((await coachStates(page)).slice(-5)).toEqual(["off", "armed", "armed", "armed", "armed"]);
         expect(await page.locator("[data-coach-card]").count()).toBe(0);
         const shown = Number(
           await page.getByTestId("vocabulary-exam-clock").first().getAttribute("data-seconds"),
@@ -243,12 +253,15 @@ describe("the vocabulary exam tab", () => {
         expect(await explanation.getAttribute("data-question")).toBe("v-n1-2607-02");
         if (size === "tablet") {
           await page.getByTestId("vocabulary-side-panel").waitFor();
+          // Beside the side panel the graded answer sheet shows: its review tour, then lookup's.
+          await finishReviewTours(page, "触控笔只用来写字", true);
         } else {
           expect(await page.getByTestId("vocabulary-side-panel").count()).toBe(0);
-          // Back closes the drawer first, and the paper stays.
+          // Back closes the drawer first, and the paper stays; the tours wait for the drawer.
           await page.goBack();
           await explanation.waitFor({ state: "detached" });
           await paper.waitFor();
+          await finishReviewTours(page, "作答时不能查", false);
           await page.locator('[data-answer-cell="v-n1-2607-02"]').click();
           await explanation.waitFor();
         }
@@ -286,19 +299,15 @@ describe("the vocabulary exam tab", () => {
   );
 
   it("on a tablet answers by a pen loop, never by a stroke on the free canvas, and keeps the ink", async () => {
-    const context = await (await getBrowser()).newContext({
-      viewport: { width: 1180, height: 820 },
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
+    const { context, page } = await newAppPage({ width: 1180, height: 820 });
     const cdp = await context.newCDPSession(page);
     try {
-      await openTab(page);
+      await openExamTab(page);
       await page.getByText("原卷排版，整套作答、统一交卷 · 3 套").click();
       await page.getByTestId("vocabulary-paper-card").first().click();
       await page.getByRole("button", { name: "开始作答" }).click();
       await page.getByTestId("vocabulary-paper-page").waitFor();
-      await finishCoachTour(page, "vocabulary-exam-paper");
+      await finishCoachTour(page);
       const first = page.locator('[data-testid="vocabulary-paper-question"]').first();
       const option = (n: number) => first.getByRole("button", { name: new RegExp(`^第 1 题 选项 ${n}`) });
       const loop = async (box: { x: number; y: number; width: number; height: number }) => {
@@ -369,25 +378,23 @@ describe("the vocabulary exam tab", () => {
   });
 
   it("on a phone a long press on a word of a graded paper looks that word up", async () => {
-    const context = await (await getBrowser()).newContext({
-      viewport: { width: 390, height: 844 },
-      locale: "zh-CN",
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
+    const { context, page } = await newAppPage(
+      { width: 390, height: 844 },
+      { hasTouch: true, isMobile: true },
+    );
     const cdp = await context.newCDPSession(page);
     try {
-      await openTab(page);
+      await openExamTab(page);
       await page.getByText("原卷排版，整套作答、统一交卷 · 3 套").click();
       await page.getByTestId("vocabulary-paper-card").first().click();
       await page.getByRole("button", { name: "开始作答" }).click();
       await page.getByTestId("vocabulary-paper-page").waitFor();
-      await finishCoachTour(page, "vocabulary-exam-paper");
+      await finishCoachTour(page);
       await page.locator('[data-answer-cell="v-n1-2607-15"]').click();
       await page.getByRole("button", { name: "交卷", exact: true }).click();
       await page.getByRole("button", { name: "交卷并批改" }).click();
       await page.getByTestId("vocabulary-paper-score-card").getByRole("button", { name: "收起" }).click();
+      await finishReviewTours(page, "作答时不能查", false);
       // The stem of question 5 holds 毎日; the press lands on its second character.
       const question = page.locator(
         '[data-testid="vocabulary-paper-question"][data-question="v-n1-2607-05"]',
@@ -420,24 +427,23 @@ describe("the vocabulary exam tab", () => {
     [820, "side panel"],
     [819, "drawer"],
   ])("at %i px wide shows the explanation in a %s", async (width, form) => {
-    const context = await (await getBrowser()).newContext({
-      viewport: { width, height: 1000 },
-      locale: "zh-CN",
-    });
-    const page = await context.newPage();
+    const { context, page } = await newAppPage({ width, height: 1000 });
     try {
-      await openTab(page);
+      await openExamTab(page);
       await page.getByText("原卷排版，整套作答、统一交卷 · 3 套").click();
       await page.getByTestId("vocabulary-paper-card").nth(1).click();
       await page.getByRole("button", { name: "开始作答" }).click();
       await page.getByTestId("vocabulary-paper-page").waitFor();
-      await finishCoachTour(page, "vocabulary-exam-paper");
+      await finishCoachTour(page);
       await page.locator('[data-answer-cell="v-n1-2512-04"]').click();
       await page.getByRole("button", { name: "交卷", exact: true }).click();
       await page.getByRole("button", { name: "交卷并批改" }).click();
       await page.getByTestId("vocabulary-paper-score-card").getByRole("button", { name: "看错题" }).click();
       await page.getByTestId("vocabulary-explanation").waitFor();
       expect(await page.getByTestId("vocabulary-side-panel").count()).toBe(form === "side panel" ? 1 : 0);
+      // At 820 the answer sheet stays beside the panel, so its tours come up; the drawer below
+      // that covers it and holds them back.
+      if (form === "side panel") await finishReviewTours(page, "触控笔只用来写字", true);
     } finally {
       await context.close();
     }

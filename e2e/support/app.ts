@@ -29,12 +29,14 @@ export interface OpenAppOptions {
   readonly query?: string;
   /** "dismiss" waits for the modes note; "ifShown" closes it only when it is already up. */
   readonly modesNote?: "dismiss" | "ifShown";
+  /** Another build's address (a production build's server) in place of the development one. */
+  readonly url?: string;
 }
 
 /** Loads the app and waits until the launch opening has handed over to the workspace. */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
-  const { first = true, gatewayUrl, query, modesNote = "dismiss" } = options;
-  await page.goto(appUrl(gatewayUrl, query));
+  const { first = true, gatewayUrl, query, modesNote = "dismiss", url } = options;
+  await page.goto(url ?? appUrl(gatewayUrl, query));
   if (first) {
     await page.getByTestId("welcome-page").waitFor();
     await page.getByRole("button", { name: "开始学习" }).click();

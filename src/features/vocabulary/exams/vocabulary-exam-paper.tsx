@@ -27,6 +27,7 @@ import { PaperSidePanelLayout } from "../../../shared/paper/paper-side-panel";
 import { PaperPinchSignal, PaperViewport } from "../../../shared/paper/paper-viewport";
 import { PrintedPaperCoach, PrintedPaperCoachAnchors } from "../../../shared/paper/printed-paper-coach";
 import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
+import { PracticeQuestionCoaches } from "../../../shared/question/practice-question-coaches";
 import { PaperAnswerBarSurface } from "../../../shared/question/study-question-answer-bar";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
 import { toastSaveFailure } from "../../../shared/study/save-failure";
@@ -200,6 +201,9 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
   const submitted = model.view.result !== null;
   const pageColor = cssColor(paperPageColor(toneKey));
   const drawerOpen = !wide && explainedOpen;
+  // Looking words up is taught on a graded paper the learner can see: no score card over it, no
+  // drawer across it. The tablet's text adds the stylus and finger-writing note.
+  const lookupTip = submitted && !model.reviewOpen && !drawerOpen ? tablet : null;
   const allowance = toolEdge === PaperToolEdge.bottom ? 62 : 16;
 
   const actions: PaperMenuAction[] = [];
@@ -334,37 +338,42 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
       <PaperLookScope look={paperLookOf(themed)}>
         <PaperToneSurface tone={toneKey}>
           <PrintedPaperCoach anchors={coach} penTools={tablet} withAnswerSheet={!submitted}>
-            <div
-              data-testid="vocabulary-exam-paper"
-              data-paper={paperID}
-              data-handed-in={submitted ? "true" : "false"}
-              data-saving={model.savingChoice ? "true" : "false"}
-              data-tone={toneKey}
-              style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
-            >
-              <PaperPageBar
-                title={vocabularyPaperTitle(paperID)}
-                onBack={() => void navigator.maybePop()}
-                trailing={actions.length > 0 ? <PaperActionMenu actions={actions} label="更多" /> : null}
-              />
-              <MeasuredArea>
-                {(height) => (
-                  <PaperSidePanelLayout
-                    body={paperArea(height)}
-                    panel={
-                      wide && explainedOpen ? (
-                        <div
-                          data-testid="vocabulary-side-panel"
-                          style={{ width: Math.min(460, Math.max(350, 0.36 * screen.width)), height: "100%" }}
-                        >
-                          {panel()}
-                        </div>
-                      ) : null
-                    }
-                  />
-                )}
-              </MeasuredArea>
-            </div>
+            <PracticeQuestionCoaches anchors={anchors} navigation={false} swipeTip={false} lookup={lookupTip}>
+              <div
+                data-testid="vocabulary-exam-paper"
+                data-paper={paperID}
+                data-handed-in={submitted ? "true" : "false"}
+                data-saving={model.savingChoice ? "true" : "false"}
+                data-tone={toneKey}
+                style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
+              >
+                <PaperPageBar
+                  title={vocabularyPaperTitle(paperID)}
+                  onBack={() => void navigator.maybePop()}
+                  trailing={actions.length > 0 ? <PaperActionMenu actions={actions} label="更多" /> : null}
+                />
+                <MeasuredArea>
+                  {(height) => (
+                    <PaperSidePanelLayout
+                      body={paperArea(height)}
+                      panel={
+                        wide && explainedOpen ? (
+                          <div
+                            data-testid="vocabulary-side-panel"
+                            style={{
+                              width: Math.min(460, Math.max(350, 0.36 * screen.width)),
+                              height: "100%",
+                            }}
+                          >
+                            {panel()}
+                          </div>
+                        ) : null
+                      }
+                    />
+                  )}
+                </MeasuredArea>
+              </div>
+            </PracticeQuestionCoaches>
           </PrintedPaperCoach>
         </PaperToneSurface>
       </PaperLookScope>
