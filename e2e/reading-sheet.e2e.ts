@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, getBrowser } from "./support/browser";
+import { finishNextCoachTour } from "./support/next-coach-tour";
 
 // The exam-mode reading tab of the real app: the papers by level, a paper opened as its printed
 // sheet, answered by tap, handed in and marked, and the results leading to the first wrong question.
@@ -39,6 +40,9 @@ describe("the reading tab", () => {
         await page.getByRole("button", { name: /^問題10 / }).click();
         const sheet = page.getByTestId("reading-sheet");
         await sheet.waitFor();
+        // The first-use tours: moving between questions, then the tool bar (no answer-sheet step).
+        expect(await finishNextCoachTour(page)).toEqual(["翻到上一题", "翻到下一题", "按题号跳转"]);
+        expect(await finishNextCoachTour(page)).toEqual(["工具条"]);
         // The page is laid out exactly one page wide and scaled to the view as a whole.
         const laidOut = await page
           .getByTestId("reading-page")
@@ -96,6 +100,37 @@ describe("the reading tab", () => {
           const side = await page.locator("[data-paper-side-panel] [data-testid=reading-companion]").count();
           expect(side).toBe(viewport.width >= 820 ? 1 : 0);
         }
+        // After hand-in the answer sheet's review tour; with the notes beside the paper the side
+        // panel's tour and the two look-up tours follow (in the drawer the paper is covered).
+        const tours: string[][] = [];
+        for (let i = 0; i < (viewport.width >= 820 ? 4 : 1); i++) tours.push(await finishNextCoachTour(page));
+        expect(tours).toEqual(
+          viewport.width >= 820
+            ? [["查看对错与解析"], ["解答栏换到另一边"], ["按住试卷上的词查词"], ["长按查词"]]
+            : [["查看对错与解析"]],
+        );
+        // A long press on a word of the handed-in paper looks it up: in the sheet's own pane on
+        // the tablet, in the look-up sheet on the phone. There the look-up tour waits until the
+        // drawer is put away and the paper is in sight.
+        if (viewport.width < 820) {
+          await page.getByTestId("reading-companion").getByRole("button", { name: "收起" }).click();
+          await page.getByTestId("reading-companion").waitFor({ state: "detached" });
+          expect(await finishNextCoachTour(page)).toEqual(["按住试卷上的词查词"]);
+        }
+        const word = page.locator('[data-region="n2a-10-p1-b1"] [data-base]', { hasText: "野菜" });
+        await word.evaluate((el) => el.scrollIntoView({ block: "center" }));
+        const at = (await word.boundingBox())!;
+        await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+        await page.mouse.down();
+        await page.locator("[data-lookup-headword]").waitFor();
+        await page.mouse.up();
+        expect(await page.locator("[data-lookup-headword]").textContent()).toBe("野菜");
+        expect(
+          await page
+            .locator(viewport.width >= 820 ? "[data-lookup-pane-overlay]" : "[data-lookup-sheet]")
+            .locator("[data-lookup-headword]")
+            .count(),
+        ).toBe(1);
 
         // Reloaded, the paper is graded and the continue card leads back to it.
         await page.reload();

@@ -1,10 +1,10 @@
 // The answer dock under a reading paper: the answer sheet with one cell per question and its last
 // button ("交卷" before hand-in, "成绩" after), or the hand-in confirmation in its place.
 
-import { useMemo, useState } from "react";
+import { useMemo } from "react";
 import { isGradable } from "../../domain/content-helpers";
 import { type JsonMap, ownValue } from "../../domain/json-map";
-import { PracticeQuestionCoachAnchors } from "../../shared/question/practice-question-anchors";
+import type { PracticeQuestionCoachAnchors } from "../../shared/question/practice-question-anchors";
 import {
   type AnswerSheetEntry,
   PaperAnswerBarSurface,
@@ -30,6 +30,10 @@ export interface ReadingAnswerBarProps {
   readonly current: number;
   /** The current cell is highlighted unless following the scroll set it. */
   readonly markCurrent: boolean;
+  /** The practice tours' keys: navigation before hand-in, the review strip after. */
+  readonly anchors: PracticeQuestionCoachAnchors;
+  /** After hand-in the strip carries the review tour's key. */
+  readonly reviewAnchor: boolean;
   readonly confirming: boolean;
   readonly busy: boolean;
   readonly onJump: (index: number) => void;
@@ -44,6 +48,8 @@ export function ReadingAnswerBar({
   handedIn,
   current,
   markCurrent,
+  anchors,
+  reviewAnchor,
   confirming,
   busy,
   onJump,
@@ -51,7 +57,6 @@ export function ReadingAnswerBar({
   onCancel,
   onSubmit,
 }: ReadingAnswerBarProps) {
-  const [anchors] = useState(() => new PracticeQuestionCoachAnchors());
   const items: AnswerSheetEntry[] = useMemo(
     () =>
       questions.map((q) => ({
@@ -79,7 +84,7 @@ export function ReadingAnswerBar({
             current={current}
             markCurrent={markCurrent}
             submitted={handedIn}
-            reviewAnchor={handedIn}
+            reviewAnchor={handedIn && reviewAnchor}
             anchors={anchors}
             onJump={onJump}
             finishLabel={handedIn ? "成绩" : "交卷"}

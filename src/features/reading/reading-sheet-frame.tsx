@@ -1,6 +1,7 @@
 // The reading sheet's screen: the page bar with its menu, the paper in its scroll-and-zoom
 // viewport under the grading animation, the tool dock, the finger-writing banner, the hand-in-first
-// hint, the companion beside the paper (from 820 wide) or in the bottom drawer, and the answer dock.
+// hint, the companion beside the paper (from 820 wide) or in the bottom drawer, and the answer dock;
+// around them the night tone's dark theme, the look-up pane and the first-use tours.
 
 import {
   type ReactNode,
@@ -11,6 +12,7 @@ import {
   useRef,
   useState,
 } from "react";
+import { PaperLookScope, paperLookOf } from "../../design_system/paper/paper-look";
 import { PaperActionMenu, type PaperMenuAction } from "../../design_system/paper/paper-popover";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
@@ -20,6 +22,12 @@ import { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
 import type { JsonMap } from "../../domain/json-map";
 import { readingAttemptElapsed } from "../../domain/reading/reading-attempts";
 import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
+import {
+  type DictionaryLookupContext,
+  useDictionaryLookupContext,
+} from "../../shared/lookup/dictionary-lookup";
+import { DictionaryLookupCoach } from "../../shared/lookup/dictionary-lookup-coach";
+import { LookupPane } from "../../shared/lookup/lookup-pane";
 import { PaperBottomDrawer } from "../../shared/paper/paper-bottom-drawer";
 import { PaperGradingAnimation } from "../../shared/paper/paper-grading";
 import type { PaperInkController } from "../../shared/paper/paper-ink-controller";
@@ -30,7 +38,12 @@ import {
   PaperViewport,
   type PaperViewportState,
 } from "../../shared/paper/paper-viewport";
+import { PrintedPaperCoach, PrintedPaperCoachAnchors } from "../../shared/paper/printed-paper-coach";
+import { PracticeQuestionCoachAnchors } from "../../shared/question/practice-question-anchors";
+import { PracticeQuestionCoaches } from "../../shared/question/practice-question-coaches";
+import { inkTheme, SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
+import { InkThemeScope, useInkTheme } from "../../skins/theme-scope";
 import { PaperFingerWritingBanner } from "../../tool-dock/paper-finger-writing-banner";
 import { PaperToolDock } from "../../tool-dock/paper-tool-dock";
 import { useT } from "../../ui/study-language-context";
@@ -68,11 +81,15 @@ export interface ReadingSheetFrameProps {
   readonly confirming: boolean;
   readonly busy: boolean;
   readonly holdHint: boolean;
+  /** The results sheet stands over the paper: the tours that point at the paper wait. */
+  readonly resultsShown: boolean;
   readonly companion: ReactNode;
   readonly scroll: PaperScrollController;
   readonly viewport: RefObject<PaperViewportState | null>;
   readonly frame: RefObject<HTMLDivElement | null>;
   readonly revealInsetRef: { current: number };
+  /** Filled with the look-up context inside the sheet's own look-up pane. */
+  readonly lookupRef: { current: DictionaryLookupContext | null };
   readonly onBack?: (() => void) | null;
   readonly onOption: (index: number, option: number) => void;
   readonly onHead: (index: number) => void;
@@ -98,6 +115,9 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   const screenWidth = useScreenSize().width;
   const dock = useRef<HTMLDivElement>(null);
   const [answerBarHeight, setAnswerBarHeight] = useState(72);
+  const [coach] = useState(() => new PrintedPaperCoachAnchors());
+  const [questionCoach] = useState(() => new PracticeQuestionCoachAnchors());
+  const theme = useInkTheme();
   const hasQuestions = questions.length > 0;
   const answerHeight = hasQuestions ? answerBarHeight : 0;
   const companionShown = props.companion !== null;
@@ -210,6 +230,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
         stylusWrites={tablet}
         pinching={props.inkPause}
         frameKey={props.frame}
+        toolBarKey={coach.toolBar}
         bottomInset={revealInset}
       >
         <PaperGradingAnimation graded={props.gradingPlays && handedIn} gradedCount={props.gradeOrder.size}>
@@ -232,6 +253,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
       <PaperToolDock
         edge={switches.toolEdge}
         onDock={props.onDock}
+        toolsKey={coach.toolBar as RefObject<HTMLDivElement | null>}
         bottomInset={answerHeight}
         toolsBuilder={(axis) => (
           <ReadingSheetTools
@@ -334,6 +356,8 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
               handedIn={handedIn}
               current={current.index}
               markCurrent={!current.followsScroll}
+              anchors={questionCoach}
+              reviewAnchor={!props.resultsShown}
               confirming={props.confirming}
               busy={props.busy}
               onJump={props.onJump}
@@ -348,33 +372,68 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   );
 
   const panelWidth = Math.min(430, Math.max(340, 0.36 * screenWidth));
-  return (
-    <PaperToneSurface tone={switches.toneKey}>
-      <div
-        data-testid="reading-sheet"
-        data-exam={textOf(exam.id)}
-        data-layout={layout.name}
-        data-handed-in={handedIn ? "true" : "false"}
-        style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
-      >
-        <PaperPageBar
-          title={title}
-          onBack={props.onBack ?? undefined}
-          trailing={tablet || handedIn ? menu : null}
+  const sheet = (
+    <div
+      data-testid="reading-sheet"
+      data-exam={textOf(exam.id)}
+      data-layout={layout.name}
+      data-handed-in={handedIn ? "true" : "false"}
+      style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
+    >
+      <PaperPageBar
+        title={title}
+        onBack={props.onBack ?? undefined}
+        trailing={tablet || handedIn ? menu : null}
+      />
+      <div style={{ flex: "1 1 0", minHeight: 0 }}>
+        <PaperSidePanelLayout
+          body={paperArea}
+          panel={
+            wide && companionShown ? (
+              <div data-testid="reading-side-panel" style={{ width: panelWidth, height: "100%" }}>
+                {props.companion}
+              </div>
+            ) : null
+          }
         />
-        <div style={{ flex: "1 1 0", minHeight: 0 }}>
-          <PaperSidePanelLayout
-            body={paperArea}
-            panel={
-              wide && companionShown ? (
-                <div data-testid="reading-side-panel" style={{ width: panelWidth, height: "100%" }}>
-                  {props.companion}
-                </div>
-              ) : null
-            }
-          />
-        </div>
       </div>
-    </PaperToneSurface>
+    </div>
   );
+  // The night tone prints on the skin's dark theme; every other tone on the light one.
+  const themed = switches.toneKey === "night" ? inkTheme("dark", SkinStyle.of(theme)) : theme;
+  return (
+    <InkThemeScope theme={themed} style={{ height: "100dvh" }}>
+      <PaperLookScope look={paperLookOf(themed)}>
+        <PaperToneSurface tone={switches.toneKey}>
+          <LookupPane>
+            <DictionaryLookupCoach>
+              <LookupContextInto target={props.lookupRef} />
+              <PrintedPaperCoach anchors={coach} penTools={tablet} withAnswerSheet={false}>
+                <PracticeQuestionCoaches
+                  anchors={questionCoach}
+                  navigation={!handedIn}
+                  swipeTip={false}
+                  lookup={handedIn && !props.resultsShown && (wide || !companionShown) ? tablet : null}
+                >
+                  {sheet}
+                </PracticeQuestionCoaches>
+              </PrintedPaperCoach>
+            </DictionaryLookupCoach>
+          </LookupPane>
+        </PaperToneSurface>
+      </PaperLookScope>
+    </InkThemeScope>
+  );
+}
+
+/** Hands the look-up context of this place (inside the sheet's pane) to the sheet's state. */
+function LookupContextInto({ target }: { target: { current: DictionaryLookupContext | null } }) {
+  const context = useDictionaryLookupContext();
+  useLayoutEffect(() => {
+    target.current = context;
+    return () => {
+      if (target.current === context) target.current = null;
+    };
+  }, [target, context]);
+  return null;
 }

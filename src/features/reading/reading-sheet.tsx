@@ -33,7 +33,11 @@ import type { LearningResources } from "../../infrastructure/resources/learning-
 import { reportError } from "../../lib/report-error";
 import type { AppLifecycle } from "../../platform/app-lifecycle";
 import { type Clock, systemClock } from "../../platform/clock";
-import { showDictionaryLine, useDictionaryLookupContext } from "../../shared/lookup/dictionary-lookup";
+import {
+  type DictionaryLookupContext,
+  showDictionaryLine,
+  useDictionaryLookupContext,
+} from "../../shared/lookup/dictionary-lookup";
 import { PaperInkController } from "../../shared/paper/paper-ink-controller";
 import {
   PaperPinchSignal,
@@ -98,7 +102,9 @@ export function ReadingSheet({
   onBack = null,
 }: ReadingSheetProps) {
   const paper = usePaperContext();
-  const lookupContext = useDictionaryLookupContext();
+  const outerLookup = useDictionaryLookupContext();
+  // The sheet's own look-up pane lies inside its frame; the context comes back from there.
+  const innerLookup = useRef<DictionaryLookupContext | null>(null);
   const tablet = useStudyTabletLayout();
   const wide = useScreenSize().width >= 820;
   const textScale = useTextScale();
@@ -275,9 +281,9 @@ export function ReadingSheet({
   const lookUp = useCallback(
     async (line: string, rune: number) => {
       if (!resources || !isHandedIn(records, id)) return;
-      await showDictionaryLine(lookupContext, resources, line, rune, records);
+      await showDictionaryLine(innerLookup.current ?? outerLookup, resources, line, rune, records);
     },
-    [resources, records, id, lookupContext],
+    [resources, records, id, outerLookup],
   );
   const holdPaper = useCallback(
     (line: string, rune: number) => {
@@ -455,11 +461,13 @@ export function ReadingSheet({
         confirming={confirming}
         busy={busy}
         holdHint={holdHint && !handedIn}
+        resultsShown={results && handedIn}
         companion={companion}
         scroll={scroll}
         viewport={viewport}
         frame={frame}
         revealInsetRef={revealInsetRef}
+        lookupRef={innerLookup}
         onOption={onOption}
         onHead={onHead}
         onJump={(index) => jump(index)}
