@@ -137,22 +137,29 @@ describe("question mode", () => {
     expect(screen.getByRole("button", { name: "译文" })).toBeTruthy();
   });
 
-  it("a confirmation whose write failed says so, and the records keep the unconfirmed answer", async () => {
-    const fs = new FaultyFileSystem(await makeTempFileSystem());
-    const { records } = await openRecords(undefined, { fs, now: clock.now() });
-    const item = new ListeningItem(
-      { label: "問題1_1番", mondai: 1, options: ["あ", "い"], answer: 1 },
-      "N2::1",
-    );
-    const messages: string[] = [];
-    await open(paper([item]), item, records, (text) => messages.push(text));
-    fireEvent.click(screen.getByRole("button", { name: "い" }));
-    await vi.waitFor(() => expect(ListeningRecords.listeningAnswers(records, item.id)).not.toBeNull());
-    expect(messages).toEqual([]);
-    fs.failAt(1);
-    fireEvent.click(screen.getByRole("button", { name: "确认答案" }));
-    await vi.waitFor(() => expect(messages).toEqual(["学习记录保存失败"]));
-    expect((ListeningRecords.listeningAnswers(records, item.id) as JsonMap).confirmed).toBe(false);
+  it("a confirmation whose write failed says so, is reported, and the records keep the unconfirmed answer", async () => {
+    const reports: [string, unknown][] = [];
+    const unroute = routeErrorsTo((source, error) => reports.push([source, error]));
+    try {
+      const fs = new FaultyFileSystem(await makeTempFileSystem());
+      const { records } = await openRecords(undefined, { fs, now: clock.now() });
+      const item = new ListeningItem(
+        { label: "問題1_1番", mondai: 1, options: ["あ", "い"], answer: 1 },
+        "N2::1",
+      );
+      const messages: string[] = [];
+      await open(paper([item]), item, records, (text) => messages.push(text));
+      fireEvent.click(screen.getByRole("button", { name: "い" }));
+      await vi.waitFor(() => expect(ListeningRecords.listeningAnswers(records, item.id)).not.toBeNull());
+      expect(messages).toEqual([]);
+      fs.failAt(1);
+      fireEvent.click(screen.getByRole("button", { name: "确认答案" }));
+      await vi.waitFor(() => expect(messages).toEqual(["学习记录保存失败"]));
+      expect((ListeningRecords.listeningAnswers(records, item.id) as JsonMap).confirmed).toBe(false);
+      expect(reports.map(([source]) => source)).toEqual(["records"]);
+    } finally {
+      unroute();
+    }
   });
 
   it("the header names the section, the place among the items and the label", async () => {

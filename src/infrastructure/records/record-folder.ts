@@ -33,6 +33,8 @@ export class RecordFolder {
   readonly damaged = new Set<RecordFile>();
   /** The learner's message for the last failure; cleared by the operation that succeeds next. */
   lastError: string | null = null;
+  /** Failures already sent to the diagnostic centre on their way up to the caller. */
+  readonly #reported = new WeakSet<object>();
 
   constructor(
     readonly fileSystem: FileSystem,
@@ -51,12 +53,21 @@ export class RecordFolder {
   async setAside(path: string, reason: unknown): Promise<void> {
     await setAside(this.fileSystem, path, this.clock);
     this.lastError = READ_FAILED;
-    reportError("records", reason);
+    this.report(reason);
   }
 
   /** A failure of the storage itself: reported, with the file that met it left in place. */
   failed(message: string, error: unknown): void {
     this.lastError = message;
+    this.report(error);
+  }
+
+  /** Sends a failure to the diagnostic centre once, however many layers it passes on the way up. */
+  report(error: unknown): void {
+    if (typeof error === "object" && error !== null) {
+      if (this.#reported.has(error)) return;
+      this.#reported.add(error);
+    }
     reportError("records", error);
   }
 

@@ -1,5 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
+import type { JsonMap } from "../../domain/json-map";
 import { sha256Hex } from "../../lib/codec/sha256";
+import { routeErrorsTo } from "../../lib/report-error";
+import { FaultyFileSystem } from "../../platform/faulty-file-system";
+import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { RecordFile } from "./record-file";
 import { ACTIVITY_PENDING, READ_FAILED, Records, SAVE_FAILED } from "./records";
 import { folderTexts, openRecords } from "./records-fixture";
@@ -235,6 +239,83 @@ describe("edits", () => {
     expect(records.get(RecordFile.vocabulary)).toMatchObject({ favorites: ["b", "a", "a"], currentID: "a" });
     await records.mark("b", false);
     expect(records.get(RecordFile.vocabulary)).toMatchObject({ favorites: ["a", "a"], currentID: "b" });
+  });
+});
+
+describe("failed edits", () => {
+  let reports: unknown[] = [];
+  let undoRoute = () => {};
+  beforeEach(() => {
+    undoRoute = routeErrorsTo((_source, error) => reports.push(error));
+    // What earlier tests of the file reported before any route was set is not this test's.
+    reports = [];
+  });
+  afterEach(() => undoRoute());
+
+  const injected = expect.objectContaining({ message: expect.stringContaining("Injected failure") });
+
+  async function faultyRecords() {
+    const disk = await makeTempFileSystem();
+    const faulty = new FaultyFileSystem(disk);
+    const { records } = await openRecords(undefined, { fs: faulty });
+    return { disk, faulty, records };
+  }
+
+  it("a refused write is reported once and leaves the live document, not the caller's copy", async () => {
+    const { faulty, records } = await faultyRecords();
+    const before = records.get(RecordFile.vocabulary);
+    let copy: JsonMap | null = null;
+    faulty.failAt(1);
+    await records.edit(RecordFile.vocabulary, (d) => {
+      copy = d;
+      d.currentID = "w";
+    });
+    expect(reports).toEqual([injected]);
+    expect(records.lastError).toBe(SAVE_FAILED);
+    expect(records.get(RecordFile.vocabulary)).toBe(before);
+    expect(records.get(RecordFile.vocabulary)).not.toBe(copy);
+    await records.edit(RecordFile.vocabulary, (d) => {
+      copy = d;
+      d.currentID = "w";
+    });
+    expect(records.get(RecordFile.vocabulary)).toBe(copy);
+    expect([records.lastError, reports.length]).toEqual([null, 1]);
+  });
+
+  it("a failure at any write of an activity edit is reported exactly once", async () => {
+    let steps = 0;
+    for (let step = 1; ; step++) {
+      const { faulty, records } = await faultyRecords();
+      reports = [];
+      faulty.failAt(step);
+      await records.editWithActivity(RecordFile.vocabulary, () => 1, "words");
+      if (faulty.steps.length < step) break;
+      steps = step;
+      expect(reports, `failure at ${faulty.steps[step - 1]}`).toEqual([injected]);
+      expect(records.lastError).toBe(SAVE_FAILED);
+    }
+    // The pending transaction, the document, the journal (two steps each) and the clean-up.
+    expect(steps).toBe(7);
+  });
+
+  it("a leftover transaction that fails to install is reported once, not again by the edit that met it", async () => {
+    const { disk, faulty, records } = await faultyRecords();
+    const pending = { [RecordFile.vocabulary.path]: { ...RecordFile.vocabulary.fresh, currentID: "p" } };
+    await disk.writeText(`${GUEST}/${ACTIVITY_PENDING}`, JSON.stringify(pending));
+    faulty.failAt(1);
+    await records.edit(RecordFile.sessions, () => {});
+    expect(reports).toEqual([injected]);
+    expect(records.lastError).toBe(SAVE_FAILED);
+    expect(await disk.exists(`${GUEST}/${ACTIVITY_PENDING}`)).toBe(true);
+  });
+
+  it("a change that throws reaches the diagnostic centre", async () => {
+    const { records } = await openRecords();
+    const bug = new Error("bug");
+    await records.edit(RecordFile.vocabulary, () => {
+      throw bug;
+    });
+    expect(reports).toEqual([bug]);
   });
 });
 

@@ -196,7 +196,11 @@ export class Records extends ChangeNotifier {
     });
   }
 
-  /** Changes a deep copy of the document; a count of 1 or more is credited to today's journal. Never rejects. */
+  /**
+   * Changes a deep copy of the document; a count of 1 or more is credited to today's journal.
+   * Never rejects: a failed edit leaves the live document as it was, sets `lastError` and is
+   * reported.
+   */
   editWithActivity(
     file: RecordFile,
     change: (document: JsonMap) => number,
@@ -233,8 +237,9 @@ export class Records extends ChangeNotifier {
         folder.lastError = null;
         this.#revision++;
         this.notifyListeners();
-      } catch {
-        folder.lastError = SAVE_FAILED;
+      } catch (error) {
+        // The caller sees the failure as the live document not being its copy, and `lastError`.
+        folder.failed(SAVE_FAILED, error);
         this.notifyListeners();
       }
     });
