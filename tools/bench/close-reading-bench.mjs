@@ -132,8 +132,14 @@ try {
       ))
     )
       break;
-    const skip = card.getByText("跳过");
-    await ((await skip.count()) > 0 ? skip : card.getByText("开始使用")).click();
+    // Not a locator action: the tour handler above would race it for the same key.
+    await card.evaluate((el) => {
+      const keys = [...el.querySelectorAll("button, [role=button]")];
+      (
+        keys.find((k) => k.textContent?.includes("跳过")) ??
+        keys.find((k) => k.textContent?.includes("开始使用"))
+      )?.click();
+    });
     await card.waitFor({ state: "detached" });
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });

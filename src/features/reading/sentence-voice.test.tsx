@@ -91,12 +91,16 @@ describe("the sentence's voice", () => {
     const play = screen.getByTestId("sentence-play");
     expect(play.getAttribute("aria-label")).toBe("朗读这句");
     expect(screen.getByRole("button", { name: "影子跟读" })).toBeTruthy();
+    const builds = seen.builds;
     fireEvent.click(play);
     await settle();
     expect(screen.getByTestId("sentence-play").getAttribute("aria-label")).toBe("停止");
+    // Loading re-renders the row, not the sentence: that waits for speaking to start.
+    expect(seen.builds).toBe(builds);
     held.shift()?.();
     await settle();
     expect(screen.getByTestId("sentence-play").getAttribute("aria-label")).toBe("停止");
+    expect([seen.builds, seen.progress === null]).toEqual([builds + 1, false]);
   });
 
   it("feeds the band and the ring every tick without rendering the row, and renders when playing ends", async () => {

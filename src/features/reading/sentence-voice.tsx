@@ -2,7 +2,7 @@
 // progress, the translation, the play key, and 影子跟读 or the shadowing strip; without a voice
 // library, before hand-in or for an empty sentence, only the sentence and its translation.
 
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { readingSpeechFraction } from "../../domain/reading/reading-speech-weight";
@@ -120,7 +120,9 @@ function VoiceBody({
       onPress={() => void audio.run("play")}
     />
   ) : null;
-  const sentence = builder(progress);
+  // The controller's and the session's changes re-render this row; the sentence (a paragraph of
+  // ruby cells) is made again only for a new builder or a start or end of speaking.
+  const sentence = useMemo(() => builder(progress), [builder, progress]);
   const wide = width >= 440;
   return (
     <div

@@ -238,7 +238,7 @@ export class WebAudioEngine implements AudioEngine {
     if (serial !== this.#loadSerial) return;
     el.playbackRate = this.#speed;
     el.volume = this.#volume;
-    el.currentTime = ((source.clipStartMs ?? 0) + Math.max(0, positionMs)) / 1000;
+    this.#moveTo(((source.clipStartMs ?? 0) + Math.max(0, positionMs)) / 1000);
     this.#setState("ready");
     this.#showMetadata(source.item);
     if (this.#playing) await this.#resume();
@@ -304,13 +304,18 @@ export class WebAudioEngine implements AudioEngine {
     if (!this.#current()) return;
     const duration = this.durationMs;
     const clamped = Math.max(0, duration === null ? positionMs : Math.min(positionMs, duration));
-    this.#element.currentTime = (this.#clipStart() + clamped) / 1000;
+    this.#moveTo((this.#clipStart() + clamped) / 1000);
     if (this.#state === "completed") {
       this.#setState("ready");
       if (this.#playing) await this.#resume();
     }
     this.#positions.emit(clamped);
     this.#showPosition();
+  }
+
+  /** Setting the time seeks even to the same time, and a seek holds back the next play's sound. */
+  #moveTo(seconds: number): void {
+    if (this.#element.currentTime !== seconds) this.#element.currentTime = seconds;
   }
 
   async setSpeed(speed: number): Promise<void> {
