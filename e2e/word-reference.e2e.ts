@@ -1,12 +1,16 @@
+import { readFileSync } from "node:fs";
+import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { forgetPlayedMedia, mediaPlaysOn, openApp, openTab, recordPlayedMedia } from "./support/app";
+import { appUrl, forgetPlayedMedia, mediaPlaysOn, openApp, openTab, recordPlayedMedia } from "./support/app";
 import { getBrowser, screenshot } from "./support/browser";
 
 // The word's sections on a round card of the built-in N5 book, in the real app on the private file
 // system with recordings from a local gateway: a confusable plays and opens its word, more sentences
 // open, a long press on a sentence looks its word up, a root tile shows its readings, and the
-// look-back card lists the past questions on the word, answered by one tap and explained.
+// look-back card lists the past questions on the word, answered by one tap and explained; a playing
+// sentence's band moves on with no render of the sentence; English and Traditional Chinese change
+// the glosses.
 
 let gateway: LocalGateway;
 beforeAll(async () => {
@@ -14,12 +18,28 @@ beforeAll(async () => {
 });
 afterAll(() => gateway?.close());
 
-async function openFirstCard(width: number, height: number) {
-  const context = await (await getBrowser()).newContext({ viewport: { width, height }, locale: "zh-CN" });
+/** The interface texts of a browser language, keyed by their Simplified Chinese source. */
+function interfaceTexts(locale: string): (source: string) => string {
+  const file = { "en-GB": "en", "zh-TW": "zh-Hant" }[locale];
+  if (!file) return (source) => source;
+  const table = JSON.parse(readFileSync(`assets/localization/${file}.json`, "utf8")) as Record<
+    string,
+    string
+  >;
+  return (source) => table[source] ?? source;
+}
+
+async function openFirstCard(width: number, height: number, locale = "zh-CN") {
+  const t = interfaceTexts(locale);
+  const context = await (await getBrowser()).newContext({ viewport: { width, height }, locale });
   await recordPlayedMedia(context);
   const page = await context.newPage();
-  await openApp(page, { gatewayUrl: gateway.url });
-  await openTab(page, "单词", "vocabulary-page");
+  await page.goto(`${appUrl(gateway.url)}`);
+  await page.getByTestId("welcome-page").waitFor();
+  await page.getByRole("button", { name: t("开始学习") }).click();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  await page.getByRole("button", { name: t("知道了") }).click();
+  await openTab(page, t("单词"), "vocabulary-page");
   // Today's round of the home, with the N5 book as the review book.
   const picker = page.getByTestId("vocabulary.review-book");
   await picker.waitFor();
@@ -27,14 +47,14 @@ async function openFirstCard(width: number, height: number) {
     await picker.getByRole("button").click();
     await page.getByTestId("paper-menu").getByText("N5", { exact: true }).click();
   }
-  await page.getByRole("button", { name: "翻开 N5 单词本" }).waitFor();
+  await page.getByRole("button", { name: t("翻开 %@ 单词本").replace("%@", "N5") }).waitFor();
   await page.getByTestId("vocabulary.today-plan").click();
   await page.locator('[data-testid="vocabulary.study.card"][data-word="n5-0001"]').waitFor();
   await page.getByTestId("vocabulary.study.sections").waitFor();
   return { context, page };
 }
 
-describe("word sections on a round card", () => {
+describe("word sections on a round card and the word page", () => {
   it("plays and opens a confusable, opens more sentences, looks a word up and shows a root", async () => {
     const { context, page } = await openFirstCard(390, 844);
     try {
@@ -125,4 +145,147 @@ describe("word sections on a round card", () => {
       await context.close();
     }
   });
+
+  it("moves a playing sentence's band on while the sentence renders no more", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+    });
+    await recordPlayedMedia(context);
+    const page = await context.newPage();
+    try {
+      await openApp(page, { gatewayUrl: gateway.url });
+      await openTab(page, "单词", "vocabulary-page");
+      await page.getByRole("searchbox", { name: "查词典：汉字、假名、罗马字或中文意思" }).fill("水");
+      await page.locator('[data-book-result="n5-0001"]').click();
+      const sentence = page.getByTestId("vocabulary.wordPage").getByTestId("vocabulary.example").first();
+      const play = sentence.getByRole("button", { name: "听例句" });
+      // The page's sections have loaded and the sentence has stopped being rendered again.
+      const wordPage = page.getByTestId("vocabulary.wordPage");
+      for (const id of [
+        "vocabulary.mnemonic",
+        "vocabulary.wordPage.dictionary",
+        "vocabulary.relatedQuestions",
+      ])
+        await wordPage.getByTestId(id).waitFor();
+      await wordPage.getByTestId("lookup.confusable.play.n5-0006").waitFor();
+      await sentenceQuiet(page);
+      await play.click();
+      await page.locator('[data-testid="vocabulary.example"][data-active="true"]').waitFor();
+      await mediaPlaysOn(page);
+      const run = await bandWhilePlaying(page);
+      expect(run.samples).toBeGreaterThan(10);
+      expect(run.lastBand).toBeGreaterThan(run.firstBand + 8);
+      // The sentence's box and its first ruby column keep the props they were rendered with.
+      expect(run.renders).toEqual({ sentence: 0, column: 0 });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ["en-GB", "A stream with splashes on both sides.", "The stream and its splashes."],
+    ["zh-TW", "想像水流的樣子：中間一豎是主流，兩邊是水花。", "中間是水流，兩側是水花。"],
+  ])(
+    "shows the mnemonic and the root's glosses in the interface language (%s)",
+    async (locale, tip, hint) => {
+      const { context, page } = await openFirstCard(390, 844, locale);
+      try {
+        const card = page.getByTestId("vocabulary.mnemonic");
+        await card.getByText(tip).waitFor();
+        await card.getByRole("button", { name: /水/ }).click();
+        await page.getByTestId("mnemonic.readings").getByText("すい").waitFor();
+        await card.getByText(hint).waitFor();
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
+
+/** Waits until the first sentence has kept its React props (new on every commit) for 20 frames. */
+async function sentenceQuiet(page: Page): Promise<void> {
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        let last: unknown;
+        let still = 0;
+        const frame = () => {
+          const box = document.querySelector('[data-testid="vocabulary.example"]');
+          const key = box ? Object.keys(box).find((k) => k.startsWith("__reactProps$")) : undefined;
+          const now = box && key ? (box as unknown as Record<string, unknown>)[key] : undefined;
+          still = now !== undefined && now === last ? still + 1 : 0;
+          last = now;
+          if (still >= 20) resolve();
+          else requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+  );
+}
+
+/**
+ * Samples every frame while the playing sentence's clip advances 0.6 s: the width of its spoken
+ * band and how often the sentence box and its first ruby column were committed with new props.
+ */
+function bandWhilePlaying(page: Page) {
+  return page.evaluate(
+    () =>
+      new Promise<{ samples: number; firstBand: number; lastBand: number; renders: Record<string, number> }>(
+        (resolve, reject) => {
+          const box = document.querySelector<HTMLElement>(
+            '[data-testid="vocabulary.example"][data-active="true"]',
+          );
+          const column = box?.querySelector<HTMLElement>("[data-i]");
+          const media = (window.__media ?? []).find((m) => !m.paused);
+          if (!box || !column || !media) {
+            reject(new Error("no playing sentence"));
+            return;
+          }
+          const propsOf = (el: HTMLElement) => {
+            const key = Object.keys(el).find((k) => k.startsWith("__reactProps$"));
+            return key ? (el as unknown as Record<string, unknown>)[key] : undefined;
+          };
+          const band = () => {
+            let width = 0;
+            for (const layer of box.querySelectorAll('span[aria-hidden="true"]'))
+              for (const piece of layer.children)
+                if ((piece as HTMLElement).style.display === "block")
+                  width += piece.getBoundingClientRect().width;
+            return width;
+          };
+          const renders = { sentence: 0, column: 0 };
+          let seen: Record<string, unknown> = {};
+          let firstBand = 0;
+          let lastBand = 0;
+          let samples = 0;
+          let end = 0;
+          const frame = () => {
+            samples++;
+            lastBand = band();
+            const now = { sentence: propsOf(box), column: propsOf(column) };
+            for (const name of ["sentence", "column"] as const) {
+              if (now[name] !== seen[name]) renders[name]++;
+              seen[name] = now[name];
+            }
+            if (media.currentTime < end && !media.paused) requestAnimationFrame(frame);
+            else resolve({ samples, firstBand, lastBand, renders });
+          };
+          // The ruby text renders once as speaking starts; counting begins two frames after the band shows.
+          let settling = -1;
+          const start = () => {
+            if (settling < 0 && band() > 0) settling = 2;
+            if (settling < 0 || settling-- > 0) {
+              requestAnimationFrame(start);
+              return;
+            }
+            seen = { sentence: propsOf(box), column: propsOf(column) };
+            firstBand = band();
+            end = media.currentTime + 0.6;
+            requestAnimationFrame(frame);
+          };
+          requestAnimationFrame(start);
+        },
+      ),
+  );
+}
