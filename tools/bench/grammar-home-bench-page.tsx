@@ -2,7 +2,7 @@
 // course on the real records and preferences (OPFS), with 1,000 memory states, 60 papers of 40
 // questions and 2,000 attempts written first. Each figure stands beside a floor: plain React doing
 // the same amount of showing, or the bare loop over the same data.
-import { useLayoutEffect, useState } from "react";
+import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { GrammarChoicePoints } from "../../src/domain/grammar/grammar-choice-points";
@@ -16,6 +16,7 @@ import { GrammarRecords } from "../../src/infrastructure/library/grammar-records
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { inkTheme } from "../../src/skins/ink-theme";
+import { type PlainTile, PlainTiles, TickingFloor, TickingFloorView } from "./bench-floor";
 import { painted, stats, until } from "./bench-page";
 import { openBenchRecords } from "./bench-records";
 import { CommitProbe, mountInAppShell } from "./bench-shell";
@@ -102,37 +103,23 @@ function mountHome(root: Root) {
   );
 }
 
-/** The floor's rows: a title and a line each, as plain as a row can be. */
-function PlainRows({ rows, tick }: { rows: readonly string[]; tick: number }) {
-  return (
-    <div data-floor="" style={{ height: "100%", overflow: "auto" }}>
-      {rows.map((row) => (
-        <div key={row} style={{ padding: "8px 12px", border: "1px solid #aaa", borderRadius: 10, margin: 4 }}>
-          <div style={{ fontWeight: 600 }}>{row}</div>
-          <div style={{ fontSize: 12 }}>{`${tick} · ${row}`}</div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-let bump: (n: number) => void = () => {};
-let floorCommit = 0;
-function Floor({ rows }: { rows: readonly string[] }) {
-  const [tick, setTick] = useState(0);
-  bump = setTick;
-  useLayoutEffect(() => {
-    floorCommit = performance.now();
-  });
-  return <PlainRows rows={rows} tick={tick} />;
-}
+/** The floor's rows: a title and a line each. */
+const rowTiles = (rows: readonly string[], tick: number): PlainTile[] =>
+  rows.map((row) => ({ key: row, title: row, line: `${tick} · ${row}` }));
 
 let floorQuery: (q: string) => void = () => {};
 function FloorSearch() {
   const [query, setQuery] = useState("");
   floorQuery = setQuery;
   const found = query === "" ? [] : entries.filter((e) => String(e.title).includes(query)).slice(0, 60);
-  return <PlainRows rows={found.map((e) => String(e.title))} tick={0} />;
+  return (
+    <PlainTiles
+      tiles={rowTiles(
+        found.map((e) => String(e.title)),
+        0,
+      )}
+    />
+  );
 }
 
 function typeInto(input: HTMLInputElement, value: string) {
@@ -253,22 +240,16 @@ async function figures() {
   for (let i = 0; i < 10; i++) {
     const r = createRoot(host);
     const start = performance.now();
-    flushSync(() => r.render(<PlainRows rows={rows} tick={0} />));
+    flushSync(() => r.render(<PlainTiles tiles={rowTiles(rows, 0)} />));
     await painted();
     floorMount.push(performance.now() - start);
     r.unmount();
   }
   const floorRoot = createRoot(host);
-  flushSync(() => floorRoot.render(<Floor rows={rows} />));
+  const floor = new TickingFloor((tick) => rowTiles(rows, tick));
+  flushSync(() => floorRoot.render(<TickingFloorView floor={floor} />));
   await painted();
-  const floorRerender: number[] = [];
-  for (let i = 1; i <= 30; i++) {
-    const start = performance.now();
-    bump(i);
-    await until(() => floorCommit >= start);
-    floorRerender.push(floorCommit - start);
-    await painted();
-  }
+  const floorRerender = await floor.rerenders(30);
   floorRoot.unmount();
   const searchRoot = createRoot(host);
   flushSync(() => searchRoot.render(<FloorSearch />));
@@ -283,7 +264,7 @@ async function figures() {
   for (let i = 0; i < 10; i++) {
     const start = performance.now();
     flushSync(() =>
-      searchRoot.render(<PlainRows rows={["〜形1", "意思1", "说明1。", "例文1です。"]} tick={i} />),
+      searchRoot.render(<PlainTiles tiles={rowTiles(["〜形1", "意思1", "说明1。", "例文1です。"], i)} />),
     );
     await painted();
     cardFloor.push(performance.now() - start);

@@ -3,7 +3,7 @@
 // record notification's re-render with about 300 cards, "展开到主题" to paint and the frames of a
 // family's expand and glide; "?layout=outline" the unfolded outline's mount and its scroll frames.
 // Each figure stands beside a floor: the same number of plain React cards doing the same.
-import { useLayoutEffect, useState } from "react";
+import { useLayoutEffect } from "react";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
@@ -17,6 +17,7 @@ import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
 import { Navigator } from "../../src/ui/navigator";
 import { useListenable } from "../../src/ui/use-listenable";
+import { type PlainTile, PlainTiles, TickingFloor, TickingFloorView } from "./bench-floor";
 import { frameGaps, painted, stats, until } from "./bench-page";
 import { openBenchRecords } from "./bench-records";
 import { benchCourse } from "./grammar-course-fixture";
@@ -91,35 +92,9 @@ function mountMap(root: Root, visit: number) {
   );
 }
 
-/** The floor's card: a label and a count, as plain as a card can be. */
-function PlainCards({ nodes, tick }: { nodes: readonly GrammarNode[]; tick: number }) {
-  return (
-    <div data-floor="" style={{ height: "100%", overflow: "auto" }}>
-      {nodes.map((node) => (
-        <div
-          key={node.id}
-          style={{ padding: "8px 12px", border: "1px solid #aaa", borderRadius: 10, margin: 4 }}
-        >
-          <div style={{ fontWeight: 600 }}>{node.label}</div>
-          <div style={{ fontSize: 10 }}>{`${tick}/${node.ids.size}`}</div>
-        </div>
-      ))}
-    </div>
-  );
-}
-
-let bump: (n: number) => void = () => {};
-let floorCommit = 0;
-
-/** The floor of a re-render: plain cards that a state change renders again. */
-function Floor({ nodes }: { nodes: readonly GrammarNode[] }) {
-  const [tick, setTick] = useState(0);
-  bump = setTick;
-  useLayoutEffect(() => {
-    floorCommit = performance.now();
-  });
-  return <PlainCards nodes={nodes} tick={tick} />;
-}
+/** The floor's cards: a label and a count each. */
+const cardTiles = (nodes: readonly GrammarNode[], tick: number): PlainTile[] =>
+  nodes.map((node) => ({ key: node.id, title: node.label, line: `${tick}/${node.ids.size}` }));
 
 async function canvasFigures() {
   const tree = grammarMap(course, "all", false);
@@ -201,23 +176,17 @@ async function canvasFigures() {
   // idle frames (the display's own pace).
   const floorRoot = createRoot(host);
   const nodes = visibleMapNodes(tree, new Set(openSet(tree, 300))).slice(0, cards);
-  flushSync(() => floorRoot.render(<Floor nodes={nodes} />));
+  const floor = new TickingFloor((tick) => cardTiles(nodes, tick));
+  flushSync(() => floorRoot.render(<TickingFloorView floor={floor} />));
   await painted();
-  const floorRerender: number[] = [];
-  for (let i = 1; i <= 30; i++) {
-    const start = performance.now();
-    bump(i);
-    await until(() => floorCommit >= start);
-    floorRerender.push(floorCommit - start);
-    await painted();
-  }
+  const floorRerender = await floor.rerenders(30);
   floorRoot.unmount();
   const themeNodes = visibleMapNodes(tree, new Set(["root", ...tree.children.map((c) => c.id)]));
   const floorMount: number[] = [];
   for (let i = 0; i < 10; i++) {
     const r = createRoot(host);
     const start = performance.now();
-    flushSync(() => r.render(<PlainCards nodes={themeNodes} tick={0} />));
+    flushSync(() => r.render(<PlainTiles tiles={cardTiles(themeNodes, 0)} />));
     await painted();
     floorMount.push(performance.now() - start);
     r.unmount();
@@ -268,7 +237,7 @@ async function outlineFigures() {
     floorRoot?.unmount();
     floorRoot = createRoot(host);
     const start = performance.now();
-    flushSync(() => floorRoot?.render(<PlainCards nodes={nodes} tick={0} />));
+    flushSync(() => floorRoot?.render(<PlainTiles tiles={cardTiles(nodes, 0)} />));
     await painted();
     floorMount.push(performance.now() - start);
   }
