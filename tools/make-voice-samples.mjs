@@ -1,7 +1,7 @@
 #!/usr/bin/env node
 // Builds the sample example-voice recordings of the built-in N5 word book and their indexes:
-//   - speaks each word's reading, and the kana of its example sentences and of the extra sentences
-//     of the examples files (kana: espeak-ng's Japanese reads kana only) in the two example
+//   - speaks each word's reading, and the kana of its example sentences, of its verb forms' examples
+//     and of the extra sentences of the examples files (kana: espeak-ng's Japanese reads kana only) in the two example
 //     voices with Debian's espeak-ng (Nanami "ja+f3", Keita "ja+m3") and encodes one AAC-LC m4a
 //     per word and voice with ffmpeg, bit-exact so a rebuild gives the same bytes, into
 //     tools/gateway-content/app-learning/audio/vocabulary/<voice>/S/<id>_word.m4a (served by the
@@ -51,10 +51,25 @@ export const EXAMPLE_FILES = [
   "tools/content/VocabularyExamples-B.jz.json",
 ];
 
+/** The verb forms the word page lists that have a kana text for their example. */
+function verbFormsShown(word) {
+  const forms = Array.isArray(word.verb?.forms) ? word.verb.forms : [];
+  return forms.filter(
+    (form) =>
+      form?.status === "example_ready" &&
+      typeof form.id === "string" &&
+      typeof form.surface === "string" &&
+      form.surface.trim() !== "" &&
+      typeof form.example?.ja === "string" &&
+      form.example.ja.trim() !== "" &&
+      typeof form.example.kana === "string",
+  );
+}
+
 /**
  * Every recorded line of the samples as [key, file below the voice folder, kana to speak]: the
- * word itself, its own example and sense examples, and the extra sentences that carry an "id"
- * and a "kana" text. Keys are the app's voice line keys.
+ * word itself, its own example and sense examples, its verb forms' examples, and the extra
+ * sentences that carry an "id" and a "kana" text. Keys are the app's voice line keys.
  */
 export function sampleLines(book, exampleFiles) {
   const lines = [];
@@ -67,6 +82,10 @@ export function sampleLines(book, exampleFiles) {
       const key = `S/${word.id}_sense${i + 1}.m4a`;
       if (typeof kana === "string") lines.push([key, key, kana]);
     });
+    for (const form of verbFormsShown(word)) {
+      const key = `S/${word.id}_form-${form.id}.m4a`;
+      lines.push([key, key, form.example.kana]);
+    }
   }
   for (const file of exampleFiles)
     for (const entry of Object.values(file.words ?? {}))

@@ -1,6 +1,6 @@
 import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
-import { padSpeech, readingLines } from "./make-voice-samples.mjs";
+import { padSpeech, readingLines, sampleLines } from "./make-voice-samples.mjs";
 
 const paper = {
   problems: [
@@ -43,6 +43,48 @@ describe("the reading voice scripts", () => {
     for (const exam of Object.keys(READING_VOICE_KANA))
       papers[exam] = JSON.parse(await readFile(`tools/content/Reading-${exam}.jz.json`, "utf8"));
     expect(readingLines(papers, READING_VOICE_KANA).length).toBeGreaterThan(0);
+  });
+});
+
+describe("the word lines", () => {
+  const form = (id: unknown, extra: Record<string, unknown> = {}) => ({
+    id,
+    surface: "飲んで",
+    status: "example_ready",
+    example: { ja: "飲んで寝た。", kana: "のんでねた。" },
+    ...extra,
+  });
+
+  it("record a verb form's example only when the word page lists the form and it has kana", () => {
+    const word = {
+      id: "w1",
+      reading: "のむ",
+      verb: {
+        forms: [
+          form("te"),
+          form("ta", { status: "draft" }),
+          form(7),
+          form("nai", { surface: " " }),
+          form("ba", { example: { ja: "", kana: "のめば" } }),
+          form("potential", { example: { ja: "飲める。" } }),
+          "masu",
+        ],
+      },
+    };
+    expect(sampleLines({ words: [word] }, [])).toEqual([
+      ["S/w1_word.m4a", "S/w1_word.m4a", "のむ"],
+      ["S/w1_form-te.m4a", "S/w1_form-te.m4a", "のんでねた。"],
+    ]);
+  });
+
+  it("give every shipped verb form its recording", async () => {
+    const book = JSON.parse(await readFile("tools/content/VocabularyN5.jz.json", "utf8"));
+    const keys = new Set(sampleLines(book, []).map(([key]) => key));
+    const verbs = book.words.filter((word: { verb?: unknown }) => word.verb);
+    expect(verbs.length).toBeGreaterThanOrEqual(2);
+    for (const word of verbs)
+      for (const f of word.verb.forms.filter((f: { status: string }) => f.status === "example_ready"))
+        expect(keys, `${word.id} ${f.id}`).toContain(`S/${word.id}_form-${f.id}.m4a`);
   });
 });
 
