@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { baseUrl, getBrowser } from "./support/browser";
+import { finishNextCoachTour } from "./support/next-coach-tour";
 import { penStroke } from "./support/pen-input";
 
 // The reading sheet as a printed paper in the real app: the page rules and the measured table,
@@ -29,6 +30,12 @@ async function openPaper(page: Page, name: RegExp): Promise<void> {
   await page.getByTestId("reading-home").waitFor();
   await page.getByRole("button", { name }).click();
   await page.getByTestId("reading-sheet").waitFor();
+}
+
+/** The first sheet of a learner shows its two first-use tours; they are read and put away. */
+async function finishOpeningTours(page: Page): Promise<void> {
+  expect(await finishNextCoachTour(page, true)).toEqual(["翻到上一题", "翻到下一题", "按题号跳转"]);
+  expect(await finishNextCoachTour(page, true)).toEqual(["工具条"]);
 }
 
 async function back(page: Page): Promise<void> {
@@ -74,6 +81,7 @@ describe("the reading sheet as a printed paper", () => {
     try {
       const page = await openApp(context);
       await openPaper(page, /^問題10 /);
+      await finishOpeningTours(page);
       // The instruction's 問題10 is framed; the note mark stands after its word.
       await page.locator('[data-region="ins:N2_2026-07-10"] [data-number-frame]').waitFor();
       const before = await page.locator('[data-region="n2a-10-p1-b1"] [data-piece]').evaluateAll((els) => {
@@ -124,6 +132,7 @@ describe("the reading sheet as a printed paper", () => {
     try {
       const page = await openApp(context);
       await openPaper(page, /^問題13 /);
+      await finishOpeningTours(page);
       const grid = page.getByTestId("reading-table");
       await grid.scrollIntoViewIfNeeded();
       const table = await grid.evaluate((el) => {
@@ -242,6 +251,7 @@ describe("the reading sheet as a printed paper", () => {
     try {
       const page = await openApp(context);
       await openPaper(page, /^問題10 /);
+      await finishOpeningTours(page);
       await page.getByRole("button", { name: /^第 3 题，/ }).click();
       await page.getByRole("button", { name: "交卷", exact: true }).click();
       await page.getByRole("button", { name: "交卷并批改" }).click();
@@ -288,6 +298,7 @@ describe("close reading after hand-in", () => {
     try {
       const page = await openApp(context);
       await openPaper(page, /^問題10 /);
+      await finishOpeningTours(page);
       // All three answered right, so the results lead to close reading.
       for (const [q, a] of [
         ["n2a-10-q1", 2],
@@ -303,9 +314,13 @@ describe("close reading after hand-in", () => {
       await page.getByTestId("reading-results").getByRole("button", { name: "开始精读" }).click();
       const panel = page.getByTestId("reading-side-panel");
       await panel.waitFor();
-      // The side panel's first-use tour comes once; it is read and put away.
-      await page.clock.runFor(1000);
-      await page.getByRole("button", { name: "开始使用" }).click();
+      // The answer sheet's review tour, the side panel's and the two look-up tours come once each
+      // (which of those waiting together shows first is left to their delays).
+      const tours: string[][] = [];
+      for (let i = 0; i < 4; i++) tours.push(await finishNextCoachTour(page, true));
+      expect(tours.flat().sort()).toEqual(
+        ["查看对错与解析", "解答栏换到另一边", "按住试卷上的词查词", "长按查词"].sort(),
+      );
       expect((await panel.boundingBox())?.width).toBeCloseTo(424.8, 0);
       // The first passage sentence is open and highlighted on the paper.
       await page.locator('[data-target="n2a-10-p1-b1"][data-open-sentence]').waitFor();

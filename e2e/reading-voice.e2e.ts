@@ -2,6 +2,7 @@ import type { Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { newAppPage, openApp, openTab, recordPlayedMedia } from "./support/app";
+import { finishNextCoachTour } from "./support/next-coach-tour";
 
 // Sentence audio in the close-reading companion of the real app: the recorded clip comes from a
 // local gateway into OPFS and plays on the app's audio element while the band and ring follow.
@@ -24,6 +25,8 @@ async function handInProblem10(page: Page): Promise<Locator> {
   await openTab(page, "阅读", "reading-home");
   await page.getByRole("button", { name: /^問題10 / }).click();
   await page.getByTestId("reading-sheet").waitFor();
+  // The sheet's first-use tours (navigation, tool bar) are put away.
+  for (let i = 0; i < 2; i++) await finishNextCoachTour(page);
   for (const [q, a] of [
     ["n2a-10-q1", 2],
     ["n2a-10-q2", 1],
@@ -38,8 +41,8 @@ async function handInProblem10(page: Page): Promise<Locator> {
   await page.getByTestId("reading-results").getByRole("button", { name: "开始精读" }).click();
   const panel = page.getByTestId("reading-side-panel");
   await panel.waitFor();
-  // The side panel's first-use tour comes once; it is put away.
-  await page.getByRole("button", { name: "开始使用" }).click();
+  // The first-use tours of the handed-in paper (review, side panel, two look-up tours) are put away.
+  for (let i = 0; i < 4; i++) await finishNextCoachTour(page);
   return panel;
 }
 
