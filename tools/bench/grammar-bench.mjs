@@ -3,32 +3,20 @@
 // layout of about 600 cards, and on the canvas the layout after an expand and the pan frames;
 // each beside a floor (the same data walked or drawn without our layers).
 // Usage: node tools/bench/grammar-bench.mjs [--runs 40]
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { runBenchPages, startBench } from "./bench-server.mjs";
+import { runsArgument } from "./node-bench.mjs";
 
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf("--runs") + 1]) || 40;
-
-const server = await createServer({
-  configFile: "vite.config.ts",
-  // React's production build: the figures are what a learner's device runs.
-  mode: "production",
-  define: { "process.env.NODE_ENV": JSON.stringify("production") },
-  server: { host: "127.0.0.1", port: 0, strictPort: false },
-  logLevel: "warn",
-});
-await server.listen();
-const address = server.httpServer.address();
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+const runs = runsArgument(40);
+const bench = await startBench({ production: true, still: true });
 try {
-  const page = await browser.newPage();
-  await page.goto(`http://127.0.0.1:${address.port}/tools/bench/grammar-bench.html?runs=${runs}`);
-  const handle = await page.waitForFunction(() => window.__bench ?? null, null, { timeout: 180_000 });
-  const result = await handle.jsonValue();
-  console.log(JSON.stringify(result, null, 2));
-  if (result.error) process.exitCode = 1;
+  await runBenchPages(bench, [
+    {
+      name: "grammar 1280 × 720",
+      errorsName: "grammar page errors",
+      path: `/tools/bench/grammar-bench.html?runs=${runs}`,
+      viewport: { width: 1280, height: 720 },
+    },
+  ]);
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
