@@ -177,6 +177,26 @@ describe("the reading sheet's tools", () => {
   });
 });
 
+describe("the paper tone", () => {
+  const brightness = () =>
+    screen.getByTestId("reading-sheet").closest<HTMLElement>("[data-brightness]")?.dataset.brightness;
+
+  it("prints night on the skin's dark theme and every other tone on the light one", async () => {
+    const { preferences } = await open();
+    expect(brightness()).toBe("light");
+    // The dock's tone grid stays open between picks.
+    fireEvent.click(screen.getByRole("button", { name: "纸张颜色" }));
+    for (const [tone, shade] of [
+      ["night", "dark"],
+      ["green", "light"],
+    ] as const) {
+      fireEvent.click(await screen.findByTestId(`tone-${tone}`));
+      await waitFor(() => expect(brightness()).toBe(shade));
+      await waitFor(() => expect(preferences.paperTone).toBe(tone));
+    }
+  });
+});
+
 describe("restarting a handed-in sheet", () => {
   it("that does not land keeps the ink and the time; one that lands clears the ink when asked", async () => {
     const fs = new FaultyFileSystem(await makeTempFileSystem());
