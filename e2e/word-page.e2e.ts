@@ -8,7 +8,8 @@ import { getBrowser, screenshot } from "./support/browser";
 // A word's page in the real app on the private file system, with recordings from a local gateway:
 // opened from the vocabulary search, its word and slow plays, the word book and familiar mark kept
 // over a reload, the stroke panel demonstrating and taking a trace, and the trail of pages that
-// Back and Escape walk down; axe finds nothing serious and Tab stays on the top page.
+// Back and Escape walk down; axe finds nothing serious and Tab stays on the top page; a verb row
+// plays its own recording, and a word in three past questions lists them.
 
 let gateway: LocalGateway;
 beforeAll(async () => {
@@ -16,12 +17,16 @@ beforeAll(async () => {
 });
 afterAll(() => gateway?.close());
 
-async function openWordPage(page: Page, first: boolean): Promise<void> {
+async function openWordPage(page: Page, first: boolean, query = "水", id = "n5-0001"): Promise<void> {
   await openApp(page, { first, gatewayUrl: gateway.url });
   await openTab(page, "单词", "vocabulary-page");
-  await page.getByRole("searchbox", { name: "查词典：汉字、假名、罗马字或中文意思" }).fill("水");
-  await page.locator('[data-book-result="n5-0001"]').click();
-  await page.getByTestId("vocabulary.wordPage").waitFor();
+  await searchWord(page, query, id);
+}
+
+async function searchWord(page: Page, query: string, id: string): Promise<void> {
+  await page.getByRole("searchbox", { name: "查词典：汉字、假名、罗马字或中文意思" }).fill(query);
+  await page.locator(`[data-book-result="${id}"]`).click();
+  await page.locator(`[data-testid="vocabulary.wordPage"][data-word="${id}"]`).waitFor();
 }
 
 async function newContext(width: number, height: number) {
@@ -125,6 +130,31 @@ describe("the word page", () => {
       expect(await pages.count()).toBe(1);
       await page.keyboard.press("Escape");
       await page.getByTestId("vocabulary.wordPage").waitFor({ state: "detached" });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("plays a verb row's example, and lists the three past questions on a word", async () => {
+    const context = await newContext(390, 844);
+    const page = await context.newPage();
+    try {
+      await openWordPage(page, true, "飲む", "n5-0007");
+      // The polite form's row is open first; its example has a recording of its own.
+      const row = page.locator('[data-testid="verb.form.masu"][data-open="true"]');
+      const fetched = page.waitForRequest((request) => request.url().endsWith("/S/n5-0007_form-masu.m4a"));
+      await row.getByRole("button", { name: "听例句" }).click();
+      await fetched;
+      await mediaPlaysOn(page);
+      await page.keyboard.press("Escape");
+      await page.getByTestId("vocabulary.wordPage").waitFor({ state: "detached" });
+      await page.waitForFunction(() => (window.__media ?? []).every((m) => m.paused));
+
+      await searchWord(page, "食べる", "n5-0003");
+      await page.getByTestId("vocabulary.relatedQuestions").click();
+      const list = page.locator('[data-testid="vocabulary.lookupExam"][data-page="list"]');
+      await list.waitFor();
+      expect(await list.getByTestId("vocabulary.lookupExam.question").count()).toBe(3);
     } finally {
       await context.close();
     }
