@@ -27,6 +27,7 @@ import {
   GrammarPointDot,
   GrammarProgress,
   SERIF,
+  useGrammarButtons,
   useGrammarTones,
 } from "./grammar-display";
 import { type OpenGrammarPoint, openGrammarFamily } from "./grammar-family-screen";
@@ -101,16 +102,7 @@ function ChapterBody({
         onOpenPoint,
       }),
     );
-  const button = {
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 8,
-    padding: "10px 18px",
-    borderRadius: 22,
-    font: "inherit",
-    cursor: "pointer",
-  } as const;
+  const buttons = useGrammarButtons();
   const card = {
     borderRadius: 14,
     border: `0.75px solid ${look.outlineVariant}`,
@@ -138,11 +130,7 @@ function ChapterBody({
         </div>
         {fresh.length > 0 ? (
           <>
-            <button
-              type="button"
-              onClick={start}
-              style={{ ...button, border: "none", background: look.primary, color: look.onPrimary }}
-            >
+            <button type="button" onClick={start} style={buttons.filled}>
               <PaperGlyph symbol="play" size={15} color={look.onPrimary} />
               {t("学习本章 · %lld 个新知识点", [fresh.length])}
             </button>
@@ -152,16 +140,7 @@ function ChapterBody({
             />
           </>
         ) : (
-          <button
-            type="button"
-            onClick={start}
-            style={{
-              ...button,
-              border: `1px solid ${look.outlineVariant}`,
-              background: "none",
-              color: look.primary,
-            }}
-          >
+          <button type="button" onClick={start} style={buttons.outlined}>
             <PaperGlyph symbol="repeat" size={15} color={look.primary} />
             {t("把这一章再过一遍")}
           </button>

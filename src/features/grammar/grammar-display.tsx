@@ -1,5 +1,6 @@
 // The small views every grammar screen shares: a count's progress bar, a point's status dot, a
-// capsule label, a grammar item's Japanese text and an example block; and past-paper titles.
+// capsule label, the capsule buttons, a grammar item's Japanese text and an example block; and
+// past-paper titles.
 
 import type { CSSProperties } from "react";
 import { inkWithContrast } from "../../design_system/paper/ink-contrast";
@@ -32,6 +33,31 @@ export function useGrammarTones() {
     sage: cssColor(SkinStyle.sage(theme)),
     sageInk: cssColor(SkinStyle.sageInk(theme)),
     onHero: cssColor(SkinStyle.onHero(theme)),
+  };
+}
+
+/** The looks of the screens' capsule buttons: filled for the main action, outlined, and bare text. */
+export function useGrammarButtons() {
+  const look = usePaperLook();
+  const base = {
+    display: "inline-flex",
+    alignItems: "center",
+    justifyContent: "center",
+    gap: 8,
+    padding: "10px 18px",
+    borderRadius: 22,
+    font: "inherit",
+    cursor: "pointer",
+  } as const;
+  return {
+    filled: { ...base, border: "none", background: look.primary, color: look.onPrimary },
+    outlined: {
+      ...base,
+      border: `1px solid ${look.outlineVariant}`,
+      background: "none",
+      color: look.primary,
+    },
+    text: { ...base, border: "none", background: "none", color: look.primary },
   };
 }
 

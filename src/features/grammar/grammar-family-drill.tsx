@@ -19,6 +19,7 @@ import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { GrammarCheck } from "./grammar-check";
+import { useGrammarButtons } from "./grammar-display";
 
 export interface GrammarFamilyDrillProps {
   readonly quizzes: readonly GrammarFamilyQuiz[];
@@ -37,6 +38,7 @@ export function GrammarFamilyDrill({
   random = Math.random,
 }: GrammarFamilyDrillProps) {
   const look = usePaperLook();
+  const buttons = useGrammarButtons();
   const clock = useClock();
   const navigator = useNavigator();
   const tablet = useStudyTabletLayout();
@@ -98,14 +100,7 @@ export function GrammarFamilyDrill({
             setResults(new Map());
             setIndex(0);
           }}
-          style={{
-            padding: "10px 18px",
-            borderRadius: 22,
-            border: `1px solid ${look.outlineVariant}`,
-            background: "none",
-            color: look.primary,
-            font: "inherit",
-          }}
+          style={buttons.outlined}
         >
           {t("再练一轮")}
         </button>

@@ -35,6 +35,7 @@ import {
   GrammarPointDot,
   GrammarProgress,
   SERIF,
+  useGrammarButtons,
   useGrammarTones,
 } from "./grammar-display";
 import { GrammarFamilyDrill } from "./grammar-family-drill";
@@ -122,16 +123,7 @@ function FamilyBody({ family, course, records, stage, reachable, onOpenPoint }: 
       ?.update({ familyHigher: value })
       .catch((error: unknown) => toastSaveFailure(paper, "grammar.familyHigher", error));
   };
-  const button = {
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 8,
-    padding: "10px 18px",
-    borderRadius: 22,
-    font: "inherit",
-    cursor: "pointer",
-  } as const;
+  const buttons = useGrammarButtons();
 
   return (
     <div
@@ -169,26 +161,13 @@ function FamilyBody({ family, course, records, stage, reachable, onOpenPoint }: 
           />
         </div>
         {newMembers.length > 0 ? (
-          <button
-            type="button"
-            onClick={study}
-            style={{ ...button, border: "none", background: look.primary, color: look.onPrimary }}
-          >
+          <button type="button" onClick={study} style={buttons.filled}>
             <PaperGlyph symbol="play" size={15} color={look.onPrimary} />
             {t("学这一组 · %lld 个新知识点", [newMembers.length])}
           </button>
         ) : null}
         {values.quizzes.length >= 2 ? (
-          <button
-            type="button"
-            onClick={drill}
-            style={{
-              ...button,
-              border: `1px solid ${look.outlineVariant}`,
-              background: "none",
-              color: look.primary,
-            }}
-          >
+          <button type="button" onClick={drill} style={buttons.outlined}>
             <PaperGlyph symbol="split" size={15} color={look.primary} />
             {t("辨析专练 · %lld 题", [values.quizzes.length])}
           </button>

@@ -1,5 +1,4 @@
-// The pieces every keigo tool shares: lesson links, a plain paragraph, an expandable tile and the
-// buttons.
+// The pieces every keigo tool shares: lesson links, a plain paragraph and an expandable tile.
 
 import { type ReactNode, useState } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
@@ -82,28 +81,4 @@ export function KeigoDisclosure({
       {open ? <div style={{ padding: "0 16px 12px 16px" }}>{children}</div> : null}
     </div>
   );
-}
-
-/** The filled, outlined and text buttons of the keigo pages. */
-export function useKeigoButtons() {
-  const look = usePaperLook();
-  const base = {
-    display: "inline-flex",
-    alignItems: "center",
-    gap: 8,
-    padding: "10px 18px",
-    borderRadius: 22,
-    font: "inherit",
-    cursor: "pointer",
-  } as const;
-  return {
-    filled: { ...base, border: "none", background: look.primary, color: look.onPrimary },
-    outlined: {
-      ...base,
-      border: `1px solid ${look.outlineVariant}`,
-      background: "none",
-      color: look.primary,
-    },
-    text: { ...base, border: "none", background: "none", color: look.primary },
-  };
 }

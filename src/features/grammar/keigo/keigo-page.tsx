@@ -23,11 +23,11 @@ import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
-import { GrammarProgress, useGrammarTones } from "../grammar-display";
+import { GrammarProgress, useGrammarButtons, useGrammarTones } from "../grammar-display";
 import { usePageOpener } from "../grammar-page-opener";
 import { KeigoCompare } from "./keigo-compare";
 import { KeigoLesson, keyed } from "./keigo-lesson";
-import { type OpenKeigoUnit, useKeigoButtons } from "./keigo-links";
+import type { OpenKeigoUnit } from "./keigo-links";
 import { KeigoMap } from "./keigo-map";
 import { KeigoReference } from "./keigo-reference";
 import { KeigoDiagnostic, KeigoReview } from "./keigo-review";
@@ -69,7 +69,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
   const guide = isJsonObject(course.guide) ? course.guide : {};
   const unitCount = state.units.length;
   const next = state.nextUnit;
-  const buttons = useKeigoButtons();
+  const buttons = useGrammarButtons();
   const practiceList = (units: JsonMap[]) => (
     <StudyList>
       {units.map((unit) => (

@@ -16,8 +16,9 @@ import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { useMounted } from "../../../ui/use-mounted";
+import { useGrammarButtons } from "../grammar-display";
 import { keyed } from "./keigo-lesson";
-import { KeigoBody, KeigoUnitLinks, type OpenKeigoUnit, useKeigoButtons } from "./keigo-links";
+import { KeigoBody, KeigoUnitLinks, type OpenKeigoUnit } from "./keigo-links";
 
 const GRADES: ReadonlyArray<readonly [string, Recall]> = [
   ["忘了", "again"],
@@ -30,7 +31,7 @@ export function KeigoReview({ units, records }: { units: readonly JsonMap[]; rec
   const look = usePaperLook();
   const mounted = useMounted();
   const { t, prose } = useStudyLanguage();
-  const buttons = useKeigoButtons();
+  const buttons = useGrammarButtons();
   useListenable(records);
   const [at, setAt] = useState(0);
   const [revealed, setRevealed] = useState(false);
@@ -118,7 +119,7 @@ export interface KeigoDiagnosticProps {
 
 export function KeigoDiagnostic({ diagnostic, index, openUnit }: KeigoDiagnosticProps) {
   const { t } = useStudyLanguage();
-  const buttons = useKeigoButtons();
+  const buttons = useGrammarButtons();
   const [at, setAt] = useState(0);
   const [revealed, setRevealed] = useState(false);
   const [suggested, setSuggested] = useState<string[]>([]);
@@ -176,7 +177,7 @@ export function KeigoDiagnostic({ diagnostic, index, openUnit }: KeigoDiagnostic
 function BackButton() {
   const navigator = useNavigator();
   const { t } = useStudyLanguage();
-  const buttons = useKeigoButtons();
+  const buttons = useGrammarButtons();
   return (
     <button
       type="button"
