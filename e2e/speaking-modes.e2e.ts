@@ -76,6 +76,16 @@ describe("watch mode in Chromium", () => {
       await page.getByRole("button", { name: "整场播放" }).click();
       await page.getByRole("button", { name: "暂停播放" }).first().waitFor();
       await page.waitForFunction(() => window.__modes!.element.currentTime > 0.2);
+      // While it plays, the style rule dims every row but the active one.
+      await page.waitForFunction(() => {
+        const rows = [...document.querySelectorAll<HTMLElement>("[data-line-row]")];
+        const opacity = (row: HTMLElement) => Number(getComputedStyle(row).opacity);
+        const active = rows.filter((row) => row.dataset.active !== undefined);
+        const others = rows.filter((row) => row.dataset.active === undefined);
+        return (
+          active.length === 1 && opacity(active[0]) === 1 && others.every((row) => opacity(row) === 0.56)
+        );
+      });
       const lineCount = await page.locator("[data-line-row]").count();
       // A tap at the middle of the bar lands where the time line says.
       const bar = page.getByTestId("dialogue-bar");

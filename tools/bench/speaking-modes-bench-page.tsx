@@ -37,8 +37,14 @@ declare global {
         notifications: number;
         frames: number[];
       }>;
-      tapToSound(): Promise<{ ms: number; floorMs: number }>;
-      actToSound(): Promise<{ ms: number; floorMs: number }>;
+      tapToSound(): Promise<{
+        ms: number;
+        floorMs: number;
+        floorFromDiskMs: number;
+        commits: number;
+        renderMs: number;
+      }>;
+      actToSound(): Promise<{ ms: number; floorMs: number; floorFromDiskMs: number }>;
       postcards(): Promise<{ decodedBytes: number; floorBytes: number }>;
     };
   }
@@ -99,6 +105,9 @@ let recording = false;
 let work: number[] = [];
 let floor: number[] = [];
 let commits = 0;
+// The watch view's commits between a tap and its sound, with the time React spent in each.
+let tapping = false;
+let tapRenders: number[] = [];
 // The player's own notifications (line, phase and flag changes), which may render; ticks may not.
 let notifications = 0;
 player.addListener(() => {
@@ -136,17 +145,27 @@ const waitFor = async (test: () => boolean) => {
   while (!test()) await new Promise((r) => setTimeout(r, 20));
 };
 
-async function bareSound(): Promise<number> {
-  element.pause();
-  const url = URL.createObjectURL(
-    new Blob([(await files.readBytes("bench-speaking/L3.wav")) as BlobPart], { type: "audio/wav" }),
-  );
+/**
+ * The bare element playing line 3: from bytes already in memory, or (`fromDisk`) opening the file
+ * on OPFS first, as any player of a cached file must.
+ */
+async function bareSound(fromDisk = false): Promise<number> {
+  // An element of its own, so the engine's last pause and seek on the app's element cannot delay it.
+  const bare = new Audio();
+  document.body.append(bare);
+  const inMemory = fromDisk
+    ? null
+    : new Blob([(await files.readBytes("bench-speaking/L3.wav")) as BlobPart], { type: "audio/wav" });
   const start = performance.now();
-  const heard = playing();
-  element.src = url;
-  await element.play();
+  const heard = new Promise<number>((resolve) =>
+    bare.addEventListener("playing", () => resolve(performance.now()), { once: true }),
+  );
+  const url = URL.createObjectURL(inMemory ?? (await files.fileAt("bench-speaking/L3.wav")));
+  bare.src = url;
+  await bare.play();
   const ms = (await heard) - start;
-  element.pause();
+  bare.pause();
+  bare.remove();
   URL.revokeObjectURL(url);
   return ms;
 }
@@ -157,8 +176,9 @@ window.__modesBench = {
     mount(
       <Profiler
         id="watch"
-        onRender={() => {
+        onRender={(_id, _phase, actualMs) => {
           if (recording) commits += 1;
+          if (tapping) tapRenders.push(actualMs);
         }}
       >
         <SpeakingWatchView
@@ -199,12 +219,22 @@ window.__modesBench = {
   async tapToSound() {
     await player.stop();
     const key = document.querySelectorAll<HTMLElement>('[data-line-row] [aria-label="播放这句"]')[5];
+    tapRenders = [];
+    tapping = true;
     const start = performance.now();
     const heard = playing();
     key?.click();
     const ms = (await heard) - start;
+    tapping = false;
+    const renders = tapRenders;
     await player.stop();
-    return { ms, floorMs: await bareSound() };
+    return {
+      ms,
+      floorMs: await bareSound(),
+      floorFromDiskMs: await bareSound(true),
+      commits: renders.length,
+      renderMs: renders.reduce((sum, each) => sum + each, 0),
+    };
   },
   async actToSound() {
     await player.stop();
@@ -224,7 +254,7 @@ window.__modesBench = {
     );
     const ms = (await heard) - start;
     await player.stop();
-    return { ms, floorMs: await bareSound() };
+    return { ms, floorMs: await bareSound(), floorFromDiskMs: await bareSound(true) };
   },
   async postcards() {
     await player.stop();

@@ -3,18 +3,34 @@
 // frame times (p95), React commits while spoken ticks run, and the work of each tick where the view
 // listens beside the floor (one style written per tick); tap to sound on a cached line and act
 // mount to the first counterpart sound, each beside the bare audio element playing the same file;
-// and the decoded size of 20 postcards beside their pictures decoded at full size. The development
-// build, so React's profiler can count commits; times are therefore upper bounds.
-// Usage: node tools/bench/speaking-modes-bench.mjs [--seconds 8]
+// and the decoded size of 20 postcards beside their pictures decoded at full size. Sound latencies
+// are the median of several runs, each beside two floors: the bare element on bytes already in
+// memory, and on the same file opened from OPFS. By default the development build, so React's
+// profiler can count commits (times are then upper bounds); `--production` measures React's
+// production build, where commits are not counted.
+// Usage: node tools/bench/speaking-modes-bench.mjs [--seconds 8] [--runs 5] [--production]
 import { startBench } from "./bench-server.mjs";
 
 const args = process.argv.slice(2);
-const seconds = Number(args[args.indexOf("--seconds") + 1]) || 8;
+const option = (name, fallback) =>
+  args.includes(name) ? Number(args[args.indexOf(name) + 1]) || fallback : fallback;
+const seconds = option("--seconds", 8);
+const runs = option("--runs", 5);
+const production = args.includes("--production");
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
 const p95 = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length * 0.95)] ?? 0;
 const round = (n) => Math.round(n * 1000) / 1000;
 
-const bench = await startBench();
+/** Each measure's median over the runs. */
+const medians = (results) =>
+  Object.fromEntries(Object.keys(results[0]).map((key) => [key, round(median(results.map((r) => r[key])))]));
+const repeat = async (page, measure) => {
+  const results = [];
+  for (let i = 0; i < runs; i++) results.push(await page.evaluate(measure));
+  return medians(results);
+};
+
+const bench = await startBench({ production });
 try {
   const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
@@ -26,12 +42,12 @@ try {
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
   await page.evaluate(() => window.__modesBench.startWatch());
   const ticks = await page.evaluate((s) => window.__modesBench.ticks(s), seconds);
-  const tap = await page.evaluate(() => window.__modesBench.tapToSound());
-  const act = await page.evaluate(() => window.__modesBench.actToSound());
+  const tap = await repeat(page, () => window.__modesBench.tapToSound());
+  const act = await repeat(page, () => window.__modesBench.actToSound());
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.evaluate(() => window.__modesBench.startWatch());
-  const tapFast = await page.evaluate(() => window.__modesBench.tapToSound());
-  const actFast = await page.evaluate(() => window.__modesBench.actToSound());
+  const tapFast = await repeat(page, () => window.__modesBench.tapToSound());
+  const actFast = await repeat(page, () => window.__modesBench.actToSound());
   const cards = await page.evaluate(() => window.__modesBench.postcards());
   console.log(
     JSON.stringify(
@@ -45,15 +61,22 @@ try {
           tickWorkMs: { median: round(median(ticks.work)), p95: round(p95(ticks.work)) },
           tickFloorMs: { median: round(median(ticks.floor)), p95: round(p95(ticks.floor)) },
         },
+        build: production ? "production" : "development",
+        runs,
         tapToSoundMs: {
-          view: round(tap.ms),
-          floorBareElement: round(tap.floorMs),
-          unthrottled: round(tapFast.ms),
+          view: tap.ms,
+          floorBareElement: tap.floorMs,
+          floorBareElementFromDisk: tap.floorFromDiskMs,
+          unthrottled: tapFast.ms,
+          unthrottledFloorFromDisk: tapFast.floorFromDiskMs,
+          commitsBeforeSound: production ? null : tap.commits,
+          reactMsBeforeSound: production ? null : tap.renderMs,
         },
         actMountToSoundMs: {
-          view: round(act.ms),
-          floorBareElement: round(act.floorMs),
-          unthrottled: round(actFast.ms),
+          view: act.ms,
+          floorBareElement: act.floorMs,
+          floorBareElementFromDisk: act.floorFromDiskMs,
+          unthrottled: actFast.ms,
         },
         postcards20: {
           decodedMB: round(cards.decodedBytes / 1048576),

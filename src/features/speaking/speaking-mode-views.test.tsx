@@ -50,14 +50,19 @@ describe("speaking mode views", () => {
       player.isPlaying = true;
       player.notify();
     });
+    // While playing, the list's style rule dims every row not marked active.
+    expect(screen.getByTestId("watch-list").dataset.playing).toBe("true");
     const rows = document.querySelectorAll<HTMLElement>("[data-line-row]");
-    expect(
-      [...rows].map((row) => [row.dataset.lineRow, row.dataset.active ?? "", row.style.opacity]),
-    ).toEqual([
-      ["c1", "", "0.56"],
-      ["c2", "true", "1"],
-      ["y1", "", "0.56"],
+    expect([...rows].map((row) => [row.dataset.lineRow, row.dataset.active ?? ""])).toEqual([
+      ["c1", ""],
+      ["c2", "true"],
+      ["y1", ""],
     ]);
+    act(() => {
+      player.isPlaying = false;
+      player.notify();
+    });
+    expect(screen.getByTestId("watch-list").dataset.playing).toBeUndefined();
     expect(screen.getByTestId("line-counter").textContent).toBe("2 / 3");
   });
 

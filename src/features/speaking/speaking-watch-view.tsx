@@ -1,9 +1,7 @@
-import { useEffect, useRef } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
 import { PaperPressTarget } from "../../design_system/paper/paper-seams";
-import { PaperGlyph } from "../../design_system/paper-glyph";
 import type { SpeakingScene } from "../../domain/speaking/speaking-catalog";
-import { speakingDurationText } from "../../domain/speaking/speaking-marks";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { Records } from "../../infrastructure/records/records";
@@ -16,17 +14,11 @@ import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { scrollRowTo } from "./row-scroll";
 import { SpeakingIcon } from "./speaking-icons";
-import {
-  SpeakingLinePeekButton,
-  SpeakingLineText,
-  SpeakingTranslationLine,
-  SpeakingTranslationToggleChip,
-} from "./speaking-line-text";
-import { SpeakingModeKey } from "./speaking-mode-controls";
-import { SpeakingBreathingPulse } from "./speaking-motion-marks";
+import { SpeakingTranslationToggleChip } from "./speaking-line-text";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
-import { DialogueBubble, SpeakingCard, SpeakingRoleBadge, speakingAccent } from "./speaking-visual-parts";
+import { SpeakingCard, speakingAccent } from "./speaking-visual-parts";
 import { WatchPlayerDock } from "./speaking-watch-dock";
+import { WatchRow } from "./speaking-watch-row";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import { WatchController } from "./watch-controller";
 import "./speaking-modes.css";
@@ -64,12 +56,14 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
   );
   useNotifier(store);
   const reduced = useReducedMotion();
-  const { t, contentLanguage } = useStudyLanguage();
-  const theme = useInkTheme();
-  const scheme = theme.colorScheme;
+  const { contentLanguage } = useStudyLanguage();
   const showKana = props.showKana ?? true;
   const showTranslation = props.showTranslation ?? false;
-  const hasTranslations = scene.hasTranslations(contentLanguage);
+  const hasTranslations = useMemo(() => scene.hasTranslations(contentLanguage), [scene, contentLanguage]);
+  // The footer keeps one callback, so a player notification need not render it.
+  const goToShadow = useRef(props.onGoToShadow);
+  goToShadow.current = props.onGoToShadow;
+  const onGoToShadow = useCallback(() => goToShadow.current(), []);
   const listRef = useRef<HTMLDivElement>(null);
   const lastActive = useRef<string | null>(null);
 
@@ -89,19 +83,15 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
 
   return (
     <div className="speaking-mode">
-      <div className="speaking-scroll" ref={listRef} data-testid="watch-list">
-        {props.showsPostcard && (
-          <div style={{ aspectRatio: "1.5", flex: "none" }}>
-            <SpeakingPostcardImage
-              store={store}
-              imageId={scene.imageId ?? scene.id}
-              unitId={scene.unitId}
-              channel={scene.channel}
-              radius={14}
-              preferScene
-            />
-          </div>
-        )}
+      <div
+        className="speaking-scroll"
+        ref={listRef}
+        data-testid="watch-list"
+        // The rows that are not the active one dim by a style rule while the dialogue plays, so a
+        // start or stop renders no row.
+        data-playing={snapshot.isPlaying || undefined}
+      >
+        {props.showsPostcard && <WatchPostcard scene={scene} store={store} />}
         {(scene.direction !== "" || hasTranslations) && (
           <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
             <span className="muted" style={{ flex: 1, fontSize: 12.5 }}>
@@ -112,111 +102,30 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
             )}
           </div>
         )}
-        {lines
-          .map((line, at) => ({ line, rowKey: `${at < scene.main.length ? "main" : "variant"}-${line.id}` }))
-          .map(({ line, rowKey }, index) => {
-            const active = snapshot.activeID === line.id;
-            const dimmed = snapshot.isPlaying && !active;
-            const playingHere = active && snapshot.isPlaying;
-            const translation = line.translation(contentLanguage);
-            const peeked = snapshot.peekedLineIds.has(line.id);
-            return (
-              <div
-                key={rowKey}
-                data-line-row={line.id}
-                data-active={active || undefined}
-                className={`speaking-row${line.isLearner ? " learner" : ""}`}
-                style={{ opacity: dimmed ? 0.56 : 1 }}
-              >
-                {!line.isLearner && <SpeakingRoleBadge roleName={line.role} active={active} />}
-                <DialogueBubble learner={line.isLearner} active={active}>
-                  <div className="speaking-bubble-head">
-                    <span style={{ color: active ? cssColor(scheme.primary) : undefined }}>
-                      {line.isLearner ? t("你") : line.role}
-                    </span>
-                    <span className="muted">{speakingDurationText(line.duration)}</span>
-                    {line.focus.length > 0 && (
-                      <span style={{ fontSize: 11, color: cssColor(speakingAccent(theme)) }}>
-                        {t("重点：%@", [line.focus.join(" · ")])}
-                      </span>
-                    )}
-                    <span style={{ marginLeft: "auto" }}>
-                      <SpeakingModeKey
-                        label={playingHere ? t("暂停播放") : t("播放这句")}
-                        main={playingHere}
-                        onPressed={() => {
-                          void selectionFeedback();
-                          controller.playLineAt(index);
-                        }}
-                      >
-                        {store.isLineLoading(line.id) ? (
-                          <SpeakingBreathingPulse color={cssColor(scheme.primary)} />
-                        ) : (
-                          <PaperGlyph
-                            symbol={playingHere ? "speaker" : "play"}
-                            size={15}
-                            color={playingHere ? scheme.onPrimary : scheme.primary}
-                          />
-                        )}
-                      </SpeakingModeKey>
-                    </span>
-                  </div>
-                  <SpeakingLineText
-                    text={line.ja}
-                    ruby={line.rubyRuns}
-                    lineId={line.id}
-                    focus={line.focusMarked}
-                    showKana={showKana}
-                    fontSize={16.5}
-                    active={active}
-                    playing={snapshot.isPlaying}
-                    player={player}
-                    resources={props.resources ?? null}
-                    records={records}
-                  />
-                  {translation !== undefined && (showTranslation || peeked) && (
-                    <SpeakingTranslationLine text={translation} fontSize={13.5} />
-                  )}
-                  {translation === undefined && line.isLearner && line.intent && (
-                    <span className="muted" style={{ fontSize: 12.5 }}>
-                      {line.intent}
-                    </span>
-                  )}
-                  {translation !== undefined && !showTranslation && (
-                    <SpeakingLinePeekButton open={peeked} onToggle={() => controller.togglePeek(line.id)} />
-                  )}
-                </DialogueBubble>
-              </div>
-            );
-          })}
-        {scene.variant.length > 0 && (
-          <VariantDivider
-            expanded={snapshot.variantsExpanded}
-            onToggle={() => {
-              void selectionFeedback();
-              controller.toggleVariants();
-            }}
-          />
-        )}
-        <SpeakingCard radius={16} padding={14} style={{ marginTop: 8 }}>
-          <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-            <div style={{ flex: 1 }}>
-              <strong style={{ fontSize: 14.5 }}>{t("听清这一场了吗？")}</strong>
-              <p className="muted" style={{ fontSize: 12, margin: "4px 0 0" }}>
-                {t("下一步去「跟读」把你自己的台词说顺口。")}
-              </p>
-            </div>
-            <LearningSecondaryButton
-              label="去跟读"
-              minHeight={40}
-              onPressed={() => {
-                void lightFeedback();
-                controller.goOn();
-                props.onGoToShadow();
-              }}
+        {lines.map((line, index) => {
+          const active = snapshot.activeID === line.id;
+          return (
+            <WatchRow
+              key={`${index < scene.main.length ? "main" : "variant"}-${line.id}`}
+              line={line}
+              index={index}
+              controller={controller}
+              active={active}
+              playingHere={active && snapshot.isPlaying}
+              loading={store.isLineLoading(line.id)}
+              peeked={snapshot.peekedLineIds.has(line.id)}
+              showKana={showKana}
+              showTranslation={showTranslation}
+              player={player}
+              records={records}
+              resources={props.resources ?? null}
             />
-          </div>
-        </SpeakingCard>
+          );
+        })}
+        {scene.variant.length > 0 && (
+          <VariantDivider expanded={snapshot.variantsExpanded} controller={controller} />
+        )}
+        <NextStepFooter controller={controller} onGoToShadow={onGoToShadow} />
       </div>
       <WatchPlayerDock
         controller={controller}
@@ -232,13 +141,48 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
   );
 }
 
+const WatchPostcard = memo(function WatchPostcard({
+  scene,
+  store,
+}: {
+  scene: SpeakingScene;
+  store: SpeakingStore;
+}) {
+  return (
+    <div style={{ aspectRatio: "1.5", flex: "none" }}>
+      <SpeakingPostcardImage
+        store={store}
+        imageId={scene.imageId ?? scene.id}
+        unitId={scene.unitId}
+        channel={scene.channel}
+        radius={14}
+        preferScene
+      />
+    </div>
+  );
+});
+
 /** The rule with the bolt that shows or hides the variant lines; one target that dims while held. */
-function VariantDivider({ expanded, onToggle }: { expanded: boolean; onToggle: () => void }) {
+const VariantDivider = memo(function VariantDivider({
+  expanded,
+  controller,
+}: {
+  expanded: boolean;
+  controller: WatchController;
+}) {
   const t = useT();
   const accent = speakingAccent(useInkTheme());
   const rule = <span aria-hidden="true" style={{ flex: 1, height: 1, background: cssColor(accent, 0.35) }} />;
   return (
-    <PaperPressTarget dim onPressed={onToggle} expanded={expanded} testId="variant-divider">
+    <PaperPressTarget
+      dim
+      onPressed={() => {
+        void selectionFeedback();
+        controller.toggleVariants();
+      }}
+      expanded={expanded}
+      testId="variant-divider"
+    >
       <span
         style={{
           display: "flex",
@@ -257,4 +201,36 @@ function VariantDivider({ expanded, onToggle }: { expanded: boolean; onToggle: (
       </span>
     </PaperPressTarget>
   );
-}
+});
+
+/** "听清这一场了吗？" and the way on to the shadow mode, which marks the scene watched. */
+const NextStepFooter = memo(function NextStepFooter({
+  controller,
+  onGoToShadow,
+}: {
+  controller: WatchController;
+  onGoToShadow: () => void;
+}) {
+  const t = useT();
+  return (
+    <SpeakingCard radius={16} padding={14} style={{ marginTop: 8 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <div style={{ flex: 1 }}>
+          <strong style={{ fontSize: 14.5 }}>{t("听清这一场了吗？")}</strong>
+          <p className="muted" style={{ fontSize: 12, margin: "4px 0 0" }}>
+            {t("下一步去「跟读」把你自己的台词说顺口。")}
+          </p>
+        </div>
+        <LearningSecondaryButton
+          label="去跟读"
+          minHeight={40}
+          onPressed={() => {
+            void lightFeedback();
+            controller.goOn();
+            onGoToShadow();
+          }}
+        />
+      </div>
+    </SpeakingCard>
+  );
+});
