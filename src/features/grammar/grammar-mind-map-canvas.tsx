@@ -33,6 +33,7 @@ import {
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor, withAlpha } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
+import { useClock } from "../../ui/clock-scope";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 
 export interface TreeCanvasProps {
@@ -126,6 +127,7 @@ export const TreeCanvas = forwardRef<TreeCanvasHandle, TreeCanvasProps>(function
   const look = usePaperLook();
   const theme = useInkTheme();
   const reduceMotion = useReducedMotion();
+  const clock = useClock();
   const scroller = useRef<HTMLDivElement>(null);
   const content = useRef<HTMLDivElement>(null);
   const linksView = useRef<LinksHandle>(null);
@@ -289,9 +291,9 @@ export const TreeCanvas = forwardRef<TreeCanvasHandle, TreeCanvasProps>(function
             return;
           }
           const from = { left: el.scrollLeft, top: el.scrollTop };
-          const start = performance.now();
-          const step = (now: number) => {
-            const k = easeOutCubic((now - start) / REVEAL_MS);
+          const start = clock.now();
+          const step = () => {
+            const k = easeOutCubic((clock.now() - start) / REVEAL_MS);
             el.scrollLeft = from.left + (target.left - from.left) * k;
             el.scrollTop = from.top + (target.top - from.top) * k;
             if (k < 1) glide.current = requestAnimationFrame(step);
@@ -300,7 +302,7 @@ export const TreeCanvas = forwardRef<TreeCanvasHandle, TreeCanvasProps>(function
         });
       },
     }),
-    [reduceMotion],
+    [reduceMotion, clock],
   );
 
   const rootLink = withCssAlpha(look.primary, 0.55);

@@ -46,6 +46,7 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { InkThemeScope, useInkTheme } from "../../skins/theme-scope";
 import { PaperFingerWritingBanner } from "../../tool-dock/paper-finger-writing-banner";
 import { PaperToolDock } from "../../tool-dock/paper-tool-dock";
+import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
 import { ReadingAnswerBar } from "./reading-answer-bar";
 import { readingType } from "./reading-exam-card";
@@ -118,6 +119,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   const [coach] = useState(() => new PrintedPaperCoachAnchors());
   const [questionCoach] = useState(() => new PracticeQuestionCoachAnchors());
   const theme = useInkTheme();
+  const clock = useClock();
   const hasQuestions = questions.length > 0;
   const answerHeight = hasQuestions ? answerBarHeight : 0;
   const companionShown = props.companion !== null;
@@ -155,7 +157,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
     if (!el) return;
     let userUntil = 0;
     const touched = () => {
-      userUntil = performance.now() + USER_SCROLL_MS;
+      userUntil = clock.now() + USER_SCROLL_MS;
     };
     let down = false;
     const onDown = () => {
@@ -168,7 +170,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
     };
     const onScroll = () => {
       const state = follow.current;
-      if ((!down && performance.now() > userUntil) || state.open || state.questions.length === 0) return;
+      if ((!down && clock.now() > userUntil) || state.open || state.questions.length === 0) return;
       const els = state.questions.map((q) => questionEls.get(textOf(q.id)));
       const next = followedReadingQuestion(el, els, state.current.index, state.inset);
       if (next !== null) state.onFollow(next);
@@ -185,7 +187,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
       el.removeEventListener("wheel", touched);
       el.removeEventListener("scroll", onScroll);
     };
-  }, [frameRef, questionEls]);
+  }, [frameRef, questionEls, clock]);
 
   const level = textOf(exam.level);
   const title = `${level === "EJU" ? t("综合阅读") : level} · ${t(readingType(problem.type))}`;

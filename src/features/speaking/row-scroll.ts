@@ -1,8 +1,16 @@
 // Brings a row to a share of its scroller's height: an ease-out cubic over 280 ms, or at once.
 
+import { type Clock, systemClock } from "../../platform/clock";
+
 const SCROLL_MS = 280;
 
-export function scrollRowTo(scroller: HTMLElement, row: HTMLElement, share: number, instant: boolean): void {
+export function scrollRowTo(
+  scroller: HTMLElement,
+  row: HTMLElement,
+  share: number,
+  instant: boolean,
+  clock: Clock = systemClock,
+): void {
   const rowTop = row.offsetTop - scroller.offsetTop;
   const max = scroller.scrollHeight - scroller.clientHeight;
   const target = Math.min(
@@ -14,9 +22,9 @@ export function scrollRowTo(scroller: HTMLElement, row: HTMLElement, share: numb
     scroller.scrollTop = target;
     return;
   }
-  const start = performance.now();
-  const step = (now: number) => {
-    const t = Math.min(1, (now - start) / SCROLL_MS);
+  const start = clock.now();
+  const step = () => {
+    const t = Math.min(1, (clock.now() - start) / SCROLL_MS);
     const eased = 1 - (1 - t) ** 3;
     scroller.scrollTop = from + (target - from) * eased;
     if (t < 1) requestAnimationFrame(step);

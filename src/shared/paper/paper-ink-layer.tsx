@@ -12,6 +12,7 @@ import type { InkOffset, InkSize, PaperInkGeometry } from "../../domain/ink/pape
 import { PrintedPaperKind } from "../../domain/ink/printed-paper-kind";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
+import { useClock } from "../../ui/clock-scope";
 import { useListenable } from "../../ui/use-listenable";
 import { ClaimedPointers } from "./claimed-pointers";
 import { appendedStrokes, backingRatio, StrokePathCache } from "./ink-canvas-paint";
@@ -460,6 +461,7 @@ interface CommittedInkProps {
  */
 function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
   const theme = useInkTheme();
+  const clock = useClock();
   const dark = theme.brightness === "dark";
   const ink = cssColor(theme.colorScheme.onSurface);
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -527,13 +529,13 @@ function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
     if (rest.current.length > 0) {
       const later = () => {
         if (painted.current?.key !== key || rest.current.length === 0) return;
-        const until = performance.now() + LATER_BUDGET_MS;
-        while (rest.current.length > 0 && performance.now() < until) paint(rest.current.shift()!);
+        const until = clock.now() + LATER_BUDGET_MS;
+        while (rest.current.length > 0 && clock.now() < until) paint(rest.current.shift()!);
         if (rest.current.length > 0) laterFrame.current = requestAnimationFrame(later);
       };
       laterFrame.current = requestAnimationFrame(later);
     }
-  }, [cache, placed]);
+  }, [cache, placed, clock]);
 
   const schedule = useCallback(() => {
     if (frame.current) return;

@@ -6,6 +6,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from "react";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
+import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
 import { StrokePathCache } from "../paper/ink-canvas-paint";
 import { type CoalescingEvent, coalescedSamples } from "../paper/ink-stroke-painter";
@@ -29,6 +30,7 @@ const inputOf = (e: PointerEvent): StrokeInput =>
 
 export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurfaceProps) {
   const theme = useInkTheme();
+  const clock = useClock();
   const t = useT();
   const dark = theme.brightness === "dark";
   const area = useRef<HTMLDivElement>(null);
@@ -124,7 +126,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       frame = requestAnimationFrame(() => {
         frame = 0;
         if (fling) {
-          const now = performance.now();
+          const now = clock.now();
           const dt = now - fling.at;
           fling.at = now;
           const decay = Math.exp(-dt / FLING_DECAY_MS);
@@ -241,7 +243,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         e.timeStamp - track.at < 80 &&
         Math.hypot(track.vx, track.vy) > 0.1
       ) {
-        fling = { vx: track.vx, vy: track.vy, at: performance.now() };
+        fling = { vx: track.vx, vy: track.vy, at: clock.now() };
         schedule();
       }
     };
@@ -270,7 +272,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
       manager.clear();
       tiles.current = null;
     };
-  }, [model, cache]);
+  }, [model, cache, clock]);
 
   // A new paper style or theme repaints the faces.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the style is read through its ref

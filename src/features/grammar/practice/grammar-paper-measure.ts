@@ -7,6 +7,7 @@ import type { CircleCandidate } from "../../../domain/reading/reading-sheet-geom
 import { followedQuestion } from "../../../domain/reading/reading-sheet-geometry";
 import { circledPaperOption } from "../../../shared/paper/circled-paper-option";
 import { zoomOf } from "../../../shared/paper/printed-paragraph";
+import { useClock } from "../../../ui/clock-scope";
 import { GrammarOptionKeys } from "./grammar-paper-sheet";
 
 /** How long after a drag, wheel or key a scroll still counts as the learner's own. */
@@ -64,6 +65,7 @@ export function useFollowedScroll(
   count: number,
   state: FollowState,
 ): void {
+  const clock = useClock();
   const latest = useRef(state);
   latest.current = state;
   useEffect(() => {
@@ -72,7 +74,7 @@ export function useFollowedScroll(
     let userUntil = 0;
     let down = false;
     const touched = () => {
-      userUntil = performance.now() + USER_SCROLL_MS;
+      userUntil = clock.now() + USER_SCROLL_MS;
     };
     const onDown = () => {
       down = true;
@@ -83,7 +85,7 @@ export function useFollowedScroll(
     };
     const onScroll = () => {
       const f = latest.current;
-      if ((!down && performance.now() > userUntil) || f.notesOpen) return;
+      if ((!down && clock.now() > userUntil) || f.notesOpen) return;
       const box = el.getBoundingClientRect();
       const boxes = Array.from({ length: count }, (_, i) => {
         const q = questionEls.current.get(i);
@@ -108,5 +110,5 @@ export function useFollowedScroll(
       el.removeEventListener("keydown", touched, true);
       el.removeEventListener("scroll", onScroll, { capture: true });
     };
-  }, [frame, questionEls, count]);
+  }, [frame, questionEls, count, clock]);
 }

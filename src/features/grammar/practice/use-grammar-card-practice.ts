@@ -163,9 +163,9 @@ export function useGrammarCardPractice({
       return;
     }
     const from = el.scrollTop;
-    const start = performance.now();
-    const step = (now: number) => {
-      const k = Math.min(1, (now - start) / LOCATE_MS);
+    const start = clock.now();
+    const step = () => {
+      const k = Math.min(1, (clock.now() - start) / LOCATE_MS);
       el.scrollTop = from + (target - from) * easeOut(k);
       if (k < 1 && mounted.current) requestAnimationFrame(step);
     };

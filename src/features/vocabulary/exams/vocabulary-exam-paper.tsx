@@ -37,6 +37,7 @@ import { inkTheme, SkinStyle } from "../../../skins/ink-theme";
 import { cssColor } from "../../../skins/theme-color-tokens";
 import { InkThemeScope, useInkTheme } from "../../../skins/theme-scope";
 import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
+import { useClock } from "../../../ui/clock-scope";
 import { useNavigator, usePopGuard } from "../../../ui/navigator";
 import { useListenable } from "../../../ui/use-listenable";
 import { useExamLookup } from "./use-exam-lookup";
@@ -81,6 +82,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
   const preferences = useStudyOptions();
   const navigator = useNavigator();
   const theme = useInkTheme();
+  const clock = useClock();
   const tablet = useStudyTabletLayout();
   const screen = useScreenSize();
   const wide = screen.width >= 820;
@@ -154,7 +156,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
     let userUntil = 0;
     let down = false;
     const touched = () => {
-      userUntil = performance.now() + USER_SCROLL_MS;
+      userUntil = clock.now() + USER_SCROLL_MS;
     };
     const onDown = () => {
       down = true;
@@ -166,7 +168,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
     };
     const onScroll = () => {
       const m = modelRef.current;
-      if ((!down && performance.now() > userUntil) || m.explained !== null) return;
+      if ((!down && clock.now() > userUntil) || m.explained !== null) return;
       const box = el.getBoundingClientRect();
       const boxes = m.ids.map((id) => {
         const q = m.questionEls.get(id);
@@ -191,7 +193,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
       el.removeEventListener("keydown", touched, true);
       el.removeEventListener("scroll", onScroll, { capture: true });
     };
-  }, []);
+  }, [clock]);
 
   const paperText = useMemo(
     () => model.questions.map((q) => `${String(q.stem ?? "")}${JSON.stringify(q.options ?? [])}`).join(""),
