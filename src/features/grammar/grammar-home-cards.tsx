@@ -100,6 +100,29 @@ export function GrammarHomeCard({
       <PaperGlyph symbol="chevronRight" size={18} color={look.onSurfaceVariant} />
     </>
   );
+  return (
+    <GrammarCardBox onTap={onTap} marks={{ "data-home-card": testID }}>
+      {body}
+    </GrammarCardBox>
+  );
+}
+
+/**
+ * The box of a home card: a button while the card leads somewhere, else a plain box, marked
+ * disabled with `disabledMark`. `marks` are the data attributes tests and styles find it by.
+ */
+export function GrammarCardBox({
+  onTap,
+  marks,
+  disabledMark = false,
+  children,
+}: {
+  onTap?: (() => void) | null;
+  marks: Readonly<Record<`data-${string}`, string | undefined>>;
+  disabledMark?: boolean;
+  children: ReactNode;
+}) {
+  const look = usePaperLook();
   const style = {
     display: "flex",
     alignItems: "center",
@@ -114,12 +137,12 @@ export function GrammarHomeCard({
     font: "inherit",
   } as const;
   return onTap ? (
-    <button type="button" data-home-card={testID} onClick={onTap} style={{ ...style, cursor: "pointer" }}>
-      {body}
+    <button type="button" {...marks} onClick={onTap} style={{ ...style, cursor: "pointer" }}>
+      {children}
     </button>
   ) : (
-    <div data-home-card={testID} style={style}>
-      {body}
+    <div {...marks} aria-disabled={disabledMark ? "true" : undefined} style={style}>
+      {children}
     </div>
   );
 }

@@ -162,6 +162,21 @@ describe("the learning home", () => {
     );
   });
 
+  it("two quick taps on today's round open one round", async () => {
+    await mount();
+    await screen.findByText("今日语法一轮");
+    const card = document.querySelector("[data-grammar-round-card]") as HTMLElement;
+    expect(card.tagName).toBe("BUTTON");
+    fireEvent.click(card);
+    // The second tap is a task of its own: the first push has had its microtasks.
+    await act(async () => {
+      await new Promise<void>((resolve) => queueMicrotask(resolve));
+    });
+    fireEvent.click(card);
+    await waitFor(() => expect(document.querySelectorAll("[data-route]").length).toBeGreaterThan(1));
+    expect(document.querySelectorAll("[data-route]")).toHaveLength(2);
+  });
+
   it("treats blanks as no query and lists matches of title, meaning and search text", async () => {
     await mount();
     await screen.findByText("入门");

@@ -16,6 +16,8 @@ import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
 import { useGrammarTones } from "./grammar-display";
+import { GrammarCardBox } from "./grammar-home-cards";
+import { usePageOpener } from "./grammar-page-opener";
 import { GrammarRoundScreen } from "./grammar-round-screen";
 
 export interface GrammarRoundCardProps {
@@ -31,6 +33,7 @@ export function GrammarRoundCard({ stage, stageID, entries, reachable, records }
   const tones = useGrammarTones();
   const clock = useClock();
   const navigator = useNavigator();
+  const openRound = usePageOpener();
   const preferences = useStudyPreferences();
   const { t } = useStudyLanguage();
   useListenable(records);
@@ -54,13 +57,14 @@ export function GrammarRoundCard({ stage, stageID, entries, reachable, records }
       : t("这一阶段已全部学过，暂无需要复习的知识点");
   const open =
     plan.length > 0
-      ? () => {
-          void openPage(
-            navigator,
-            t("语法一轮"),
-            <GrammarRoundScreen items={plan} entries={entries} records={records} stage={stageID} />,
-          );
-        }
+      ? () =>
+          openRound(() =>
+            openPage(
+              navigator,
+              t("语法一轮"),
+              <GrammarRoundScreen items={plan} entries={entries} records={records} stage={stageID} />,
+            ),
+          )
       : undefined;
   const body = (
     <>
@@ -90,26 +94,9 @@ export function GrammarRoundCard({ stage, stageID, entries, reachable, records }
       <PaperGlyph symbol="chevronRight" size={18} color={look.onSurfaceVariant} />
     </>
   );
-  const style = {
-    display: "flex",
-    alignItems: "center",
-    gap: 14,
-    width: "100%",
-    padding: 14,
-    boxSizing: "border-box",
-    borderRadius: 18,
-    border: `0.75px solid ${look.outlineVariant}`,
-    background: look.surface,
-    margin: "6px 0",
-    font: "inherit",
-  } as const;
-  return open ? (
-    <button type="button" data-grammar-round-card="" onClick={open} style={{ ...style, cursor: "pointer" }}>
+  return (
+    <GrammarCardBox onTap={open} marks={{ "data-grammar-round-card": "" }} disabledMark>
       {body}
-    </button>
-  ) : (
-    <div data-grammar-round-card="" aria-disabled="true" style={style}>
-      {body}
-    </div>
+    </GrammarCardBox>
   );
 }
