@@ -6,11 +6,7 @@ import { rows } from "../../domain/content-helpers";
 import type { InkOffset } from "../../domain/ink/paper-ink-geometry";
 import { PrintedPaperKind } from "../../domain/ink/printed-paper-kind";
 import { type JsonMap, ownValue } from "../../domain/json-map";
-import {
-  readingAttemptAnswers,
-  readingAttemptElapsed,
-  readingAttemptOf,
-} from "../../domain/reading/reading-attempts";
+import { readingAttemptAnswers, readingAttemptElapsed } from "../../domain/reading/reading-attempts";
 import {
   closeReadingSentence,
   firstSentence,
@@ -24,20 +20,15 @@ import {
   readingInstructionTarget,
 } from "../../domain/reading/reading-paper-text";
 import { readingResultNumbers } from "../../domain/reading/reading-results";
+import { sameSheetAttempt } from "../../domain/reading/reading-sheet-attempt";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { ReadingRecords } from "../../infrastructure/library/reading-records";
-import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { SAVE_FAILED } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { reportError } from "../../lib/report-error";
 import type { AppLifecycle } from "../../platform/app-lifecycle";
 import { type Clock, systemClock } from "../../platform/clock";
-import {
-  type DictionaryLookupContext,
-  showDictionaryLine,
-  useDictionaryLookupContext,
-} from "../../shared/lookup/dictionary-lookup";
 import { PaperInkController } from "../../shared/paper/paper-ink-controller";
 import {
   PaperPinchSignal,
@@ -56,15 +47,14 @@ import { ReadingResultsSheet } from "./reading-results";
 import { ReadingSheetClock } from "./reading-sheet-clock";
 import { sheetCompanion } from "./reading-sheet-companion";
 import { ReadingSheetFrame } from "./reading-sheet-frame";
+import { useReadingSheetHold } from "./reading-sheet-hold";
 import { circledReadingOption, currentReadingAnchor, restoreReadingAnchor } from "./reading-sheet-measure";
 import { isHandedIn, isMap, liveAttempt, readingGradeOrder, readingQuestions } from "./reading-sheet-records";
 import { useReadingSwitches } from "./reading-sheet-tools";
 import { textOf } from "./reading-text-of";
 
+export { HOLD_HINT_MS } from "./reading-sheet-hold";
 export { readingGradeOrder, readingQuestions };
-
-/** How long the hand-in-first hint stays after a press on the paper. */
-export const HOLD_HINT_MS = 2200;
 
 export interface ReadingSheetProps {
   readonly exam: JsonMap;
@@ -102,16 +92,13 @@ export function ReadingSheet({
   onBack = null,
 }: ReadingSheetProps) {
   const paper = usePaperContext();
-  const outerLookup = useDictionaryLookupContext();
-  // The sheet's own look-up pane lies inside its frame; the context comes back from there.
-  const innerLookup = useRef<DictionaryLookupContext | null>(null);
   const tablet = useStudyTabletLayout();
   const wide = useScreenSize().width >= 820;
   const textScale = useTextScale();
   const id = textOf(problem.id);
   const instructionTarget = readingInstructionTarget(id);
-  const record = useListenableValue(records, (r) => r.get(RecordFile.reading));
-  const attempt = readingAttemptOf(ownValue(record, "attempts"), id);
+  // Rebuilt only when what the sheet prints changes, not on every time commit.
+  const attempt = useListenableValue(records, (r) => liveAttempt(r, id), sameSheetAttempt);
   const handedIn = attempt.submittedAt !== undefined;
   const answers = readingAttemptAnswers(attempt);
   const questions = useMemo(() => readingQuestions(problem), [problem]);
@@ -130,8 +117,6 @@ export function ReadingSheet({
   const [openSentence, setOpenSentence] = useState<ReadingSentence | null>(null);
   const [openQuestion, setOpenQuestion] = useState<JsonMap | null>(null);
   const [evidence, setEvidence] = useState<readonly JsonMap[]>([]);
-  const [holdHint, setHoldHint] = useState(false);
-  const holdTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const switches = useReadingSwitches(handedIn, paper);
   const [regions] = useState(() => new ReadingRegions());
   const [boxes] = useState(() => new ReadingOptionBoxes());
@@ -181,7 +166,6 @@ export function ReadingSheet({
     void sheetClock.start(liveAttempt(records, id).submittedAt !== undefined);
     return () => {
       void sheetClock.close();
-      if (holdTimer.current) clearTimeout(holdTimer.current);
     };
   }, [records, id, sheetClock]);
   useEffect(() => () => ink.dispose(), [ink]);
@@ -278,29 +262,13 @@ export function ReadingSheet({
     });
   };
 
-  const lookUp = useCallback(
-    async (line: string, rune: number) => {
-      if (!resources || !isHandedIn(records, id)) return;
-      await showDictionaryLine(innerLookup.current ?? outerLookup, resources, line, rune, records);
-    },
-    [resources, records, id, outerLookup],
-  );
-  const holdPaper = useCallback(
-    (line: string, rune: number) => {
-      if (tablet && ink.drawWithFinger) return;
-      if (isHandedIn(records, id)) {
-        void lookUp(line, rune).catch((error: unknown) => reportError("reading.sheet", error));
-        return;
-      }
-      if (holdTimer.current) clearTimeout(holdTimer.current);
-      setHoldHint(true);
-      holdTimer.current = setTimeout(() => {
-        holdTimer.current = null;
-        if (shown.current) setHoldHint(false);
-      }, HOLD_HINT_MS);
-    },
-    [tablet, ink, records, id, lookUp],
-  );
+  const { lookupRef, holdHint, lookUp, holdPaper } = useReadingSheetHold({
+    resources,
+    records,
+    id,
+    fingerWrites: () => tablet && ink.drawWithFinger,
+    shown,
+  });
 
   const firstLine = firstSentence(text.sentences, instructionTarget);
   const numbers = readingResultNumbers(questions, attempt);
@@ -429,8 +397,7 @@ export function ReadingSheet({
             const first = rows[0];
             if (first) reveal(regions.elements.get(textOf(first.b)));
           },
-          onLookup: (line, rune) =>
-            void lookUp(line, rune).catch((error: unknown) => reportError("reading.sheet", error)),
+          onLookup: lookUp,
           onClose: closeNotes,
         })
       : null;
@@ -467,7 +434,7 @@ export function ReadingSheet({
         viewport={viewport}
         frame={frame}
         revealInsetRef={revealInsetRef}
-        lookupRef={innerLookup}
+        lookupRef={lookupRef}
         onOption={onOption}
         onHead={onHead}
         onJump={(index) => jump(index)}
