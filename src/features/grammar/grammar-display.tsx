@@ -1,6 +1,6 @@
 // The small views every grammar screen shares: a count's progress bar, a point's status dot, a
-// capsule label, the capsule buttons, a grammar item's Japanese text and an example block; and
-// past-paper titles.
+// capsule label, the capsule buttons, the records' error line, a grammar item's Japanese text and an
+// example block; and past-paper titles.
 
 import type { CSSProperties } from "react";
 import { inkWithContrast } from "../../design_system/paper/ink-contrast";
@@ -13,6 +13,7 @@ import {
   splitAtRange,
 } from "../../domain/grammar/grammar-display";
 import type { JsonMap } from "../../domain/json-map";
+import type { Records } from "../../infrastructure/records/records";
 import { RubyText } from "../../shared/ruby/ruby-text";
 import { useStudyDisplayScope } from "../../shared/study/study-display-scope";
 import { useStudyPreferences } from "../../shared/study/study-options";
@@ -20,6 +21,7 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { type StudyLanguageContext, useStudyLanguage } from "../../ui/study-language-context";
+import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
 
 export const SERIF = '"Noto Serif JP", "Noto Serif CJK JP", "Hiragino Mincho ProN", "Yu Mincho", serif';
@@ -59,6 +61,19 @@ export function useGrammarButtons() {
     },
     text: { ...base, border: "none", background: "none", color: look.primary },
   };
+}
+
+/** The message of the records' last failed write, while there is one. */
+export function GrammarRecordsError({ records, centered = false }: { records: Records; centered?: boolean }) {
+  const look = usePaperLook();
+  const { t } = useStudyLanguage();
+  useListenable(records);
+  if (!records.lastError) return null;
+  return (
+    <p role="alert" style={{ color: look.error, textAlign: centered ? "center" : undefined }}>
+      {t(records.lastError)}
+    </p>
+  );
 }
 
 export interface GrammarProgressProps {

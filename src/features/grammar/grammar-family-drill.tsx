@@ -19,7 +19,7 @@ import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { GrammarCheck } from "./grammar-check";
-import { useGrammarButtons } from "./grammar-display";
+import { GrammarRecordsError, useGrammarButtons } from "./grammar-display";
 
 export interface GrammarFamilyDrillProps {
   readonly quizzes: readonly GrammarFamilyQuiz[];
@@ -124,11 +124,7 @@ export function GrammarFamilyDrill({
         <StudyList>
           <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
             {body}
-            {records.lastError ? (
-              <p role="alert" style={{ color: look.error }}>
-                {t(records.lastError)}
-              </p>
-            ) : null}
+            <GrammarRecordsError records={records} />
           </div>
         </StudyList>
       </ScratchWorkspace>

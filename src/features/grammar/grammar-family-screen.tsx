@@ -34,6 +34,7 @@ import {
   GrammarKindPill,
   GrammarPointDot,
   GrammarProgress,
+  GrammarRecordsError,
   SERIF,
   useGrammarButtons,
   useGrammarTones,
@@ -256,11 +257,7 @@ function FamilyBody({ family, course, records, stage, reachable, onOpenPoint }: 
             )
           }
         />
-        {records.lastError ? (
-          <p role="alert" style={{ color: look.error }}>
-            {t(records.lastError)}
-          </p>
-        ) : null}
+        <GrammarRecordsError records={records} />
       </div>
     </div>
   );

@@ -41,6 +41,7 @@ import {
   GrammarExample,
   GrammarJapaneseText,
   GrammarKindPill,
+  GrammarRecordsError,
   SERIF,
   useGrammarTones,
 } from "./grammar-display";
@@ -318,11 +319,7 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
             ))}
           </div>
           {body}
-          {records.lastError ? (
-            <p role="alert" style={{ color: look.error }}>
-              {t(records.lastError)}
-            </p>
-          ) : null}
+          <GrammarRecordsError records={records} />
           {showButton ? (
             <LearningPrimaryButton
               label={lessonButtonLabel(next, last)}

@@ -15,6 +15,7 @@ import { LookupPane } from "../../shared/lookup/lookup-pane";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
+import { GrammarRecordsError } from "./grammar-display";
 
 export interface GrammarNotebookProps {
   readonly records: Records;
@@ -36,11 +37,7 @@ function NotebookBody({ records, entries, onOpen }: GrammarNotebookProps) {
   const { t, prose } = useStudyLanguage();
   useListenable(records);
   const rows = grammarNotebookRows(records.get(RecordFile.grammar), entries);
-  const error = records.lastError ? (
-    <p role="alert" style={{ color: look.error, textAlign: "center" }}>
-      {t(records.lastError)}
-    </p>
-  ) : null;
+  const error = <GrammarRecordsError records={records} centered />;
   if (rows.length === 0) {
     return (
       <div data-grammar-notebook="empty" style={{ display: "grid", placeItems: "center", padding: 28 }}>

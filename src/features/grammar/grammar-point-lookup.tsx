@@ -27,7 +27,13 @@ import { type NavigatorHandle, useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
-import { GrammarExample, GrammarJapaneseText, GrammarKindPill, useGrammarTones } from "./grammar-display";
+import {
+  GrammarExample,
+  GrammarJapaneseText,
+  GrammarKindPill,
+  GrammarRecordsError,
+  useGrammarTones,
+} from "./grammar-display";
 import { GrammarLesson } from "./grammar-lesson";
 
 /** What opening a point needs of the calling view: its lookup pane and navigator. */
@@ -310,11 +316,7 @@ function GrammarLookup({ id, course, entries, records, scroll, close, onLearn }:
                 {t(inNotebook ? "已在语法本" : "加入语法本")}
               </button>
             </div>
-            {records.lastError ? (
-              <p role="alert" style={{ color: look.error }}>
-                {t(records.lastError)}
-              </p>
-            ) : null}
+            <GrammarRecordsError records={records} />
           </>
         ) : null}
       </div>

@@ -30,6 +30,7 @@ import { useListenable } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
 import { rem } from "../../ui/use-text-scale";
 import { GrammarCheck } from "./grammar-check";
+import { GrammarRecordsError } from "./grammar-display";
 
 export interface GrammarRoundScreenProps {
   readonly items: readonly GrammarRoundItem[];
@@ -213,11 +214,7 @@ export function GrammarRoundScreen({ items, entries, records, stage }: GrammarRo
               />
             </div>
           ) : null}
-          {records.lastError ? (
-            <p role="alert" style={{ color: look.error }}>
-              {t(records.lastError)}
-            </p>
-          ) : null}
+          <GrammarRecordsError records={records} />
         </div>
       </ScratchWorkspace>
     </StudyPresence>

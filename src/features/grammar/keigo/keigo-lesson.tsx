@@ -26,6 +26,7 @@ import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
+import { GrammarRecordsError } from "../grammar-display";
 import { KeigoDisclosure } from "./keigo-links";
 
 export const KEIGO_SHARED_SCRATCH_PAGE = "grammar/keigo/shared";
@@ -202,11 +203,7 @@ function KeigoLessonBody({ unit, records }: { unit: JsonMap; records: Records })
           }
         />
       </div>
-      {records.lastError ? (
-        <p role="alert" style={{ color: look.error }}>
-          {t(records.lastError)}
-        </p>
-      ) : null}
+      <GrammarRecordsError records={records} />
     </div>
   );
 }

@@ -16,7 +16,7 @@ import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { useMounted } from "../../../ui/use-mounted";
-import { useGrammarButtons } from "../grammar-display";
+import { GrammarRecordsError, useGrammarButtons } from "../grammar-display";
 import { keyed } from "./keigo-lesson";
 import { KeigoBody, KeigoUnitLinks, type OpenKeigoUnit } from "./keigo-links";
 
@@ -28,7 +28,7 @@ const GRADES: ReadonlyArray<readonly [string, Recall]> = [
 ];
 
 export function KeigoReview({ units, records }: { units: readonly JsonMap[]; records: Records }) {
-  const look = usePaperLook();
+  const _look = usePaperLook();
   const mounted = useMounted();
   const { t, prose } = useStudyLanguage();
   const buttons = useGrammarButtons();
@@ -60,11 +60,7 @@ export function KeigoReview({ units, records }: { units: readonly JsonMap[]; rec
       });
   };
 
-  const error = records.lastError ? (
-    <p role="alert" style={{ color: look.error }}>
-      {t(records.lastError)}
-    </p>
-  ) : null;
+  const error = <GrammarRecordsError records={records} />;
   const unit = units[at];
   if (!unit) {
     return (
