@@ -3,14 +3,17 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { newAppPage, openApp } from "./support/app";
 import { launchBrowser, pageErrorsOf, screenshot } from "./support/browser";
+import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
 
 // The speaking tab of the real app on OPFS: the home, the scene workspace in its layouts and the
 // return to a home that shows the new progress, with line audio from a local gateway.
 
 let gateway: LocalGateway;
+let toneWav: string;
 
 beforeAll(async () => {
   gateway = await startGateway({ root: "assets/content", also: ["assets/gateway"], port: 0 });
+  toneWav = await writeToneWav("e2e-speaking-app-");
 });
 
 afterAll(async () => {
@@ -103,8 +106,10 @@ describe("speaking tab in Chromium", () => {
     }
   });
 
-  it("tablet: zone, unit and scene pages, and a journey step acted, stamped and carried on to the next", async () => {
-    const { context, page } = await newAppPage({ width: 1280, height: 800 });
+  it("tablet: zone, unit and scene pages, and a journey step acted on the microphone, stamped and carried on to the next", async () => {
+    const browser = await launchBrowser(fakeMicrophoneArgs(toneWav));
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, locale: "zh-CN" });
+    const page = await context.newPage();
     try {
       await start(page);
       await openScenes(page);
@@ -130,14 +135,25 @@ describe("speaking tab in Chromium", () => {
       await page.getByTestId("step-card").first().click();
       await page.locator('[data-testid="scene-workspace"]').waitFor();
       await page.getByRole("button", { name: "演", exact: true }).click();
+      // Every learner turn is spoken into the fake microphone; counterpart turns play to their end.
       const wrap = page.getByTestId("wrap-stage");
+      const mic = page.locator('[role="button"][aria-label="开始开口说"]:not([aria-disabled])');
+      const stop = page.getByRole("button", { name: "说完了，停止录音" });
+      const next = page.getByRole("button", { name: /^(下一句|完成复盘|继续)$/ });
+      let turns = 0;
       while (!(await wrap.isVisible())) {
-        const next = page.getByRole("button", { name: /^(下一句|完成复盘|继续|跳过听完)$/ });
-        const reveal = page.getByRole("button", { name: "跳过录音，直接查看参考说法" });
-        await next.or(reveal).or(wrap).first().waitFor();
-        if (await reveal.isVisible()) await reveal.click();
-        else if (await next.first().isVisible()) await next.first().click();
+        await mic.or(stop).or(next).or(wrap).first().waitFor({ timeout: 30_000 });
+        if (await stop.isVisible()) await stop.click();
+        else if (await mic.isVisible()) {
+          await mic.click();
+          // A second of speech before the learner stops, so the take holds sound.
+          await page.getByTestId("floating-dock").getByText("0:01", { exact: true }).waitFor();
+          turns += 1;
+        } else if (await next.first().isVisible()) await next.first().click();
       }
+      expect(turns).toBeGreaterThan(0);
+      expect(await page.getByText("已查看参考说法").count()).toBe(0);
+      await page.getByText(`你的 ${turns} 段录音`).waitFor();
       await page.getByRole("button", { name: /完成并盖章/ }).click();
       await page.locator("[data-stamped]").waitFor();
       await screenshot(page, "speaking-journey-wrap-1280");

@@ -1,10 +1,8 @@
-import { writeFile } from "node:fs/promises";
-import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { baseUrl, launchBrowser, newPage, screenshot } from "./support/browser";
+import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
 
 // The three speaking modes through the test-only harness page on the real records, store, player,
 // session and preferences: OPFS, the local gateways, the app's audio element and a fake microphone.
@@ -12,39 +10,10 @@ let globalGw: LocalGateway;
 let domesticGw: LocalGateway;
 let toneWav: string;
 
-/** 16-bit mono PCM at 44.1 kHz: a 440 Hz tone at -20 dBFS, then silence. */
-function toneBurst(tone: number, silence: number): Uint8Array {
-  const rate = 44_100;
-  const count = Math.round((tone + silence) * rate);
-  const out = new Uint8Array(44 + count * 2);
-  const view = new DataView(out.buffer);
-  const text = (at: number, value: string) => out.set(new TextEncoder().encode(value), at);
-  text(0, "RIFF");
-  view.setUint32(4, 36 + count * 2, true);
-  text(8, "WAVEfmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, "data");
-  view.setUint32(40, count * 2, true);
-  const amplitude = 0.1 * Math.SQRT2 * 32767;
-  for (let i = 0; i < count; i++) {
-    const sample = i < tone * rate ? Math.round(amplitude * Math.sin((2 * Math.PI * 440 * i) / rate)) : 0;
-    view.setInt16(44 + i * 2, sample, true);
-  }
-  return out;
-}
-
 const serve = () => ({ root: "assets/content", also: ["assets/gateway"], port: 0 });
 
 beforeAll(async () => {
-  const root = await makeTempFolder("e2e-speaking-modes-");
-  toneWav = join(root, "tone.wav");
-  await writeFile(toneWav, toneBurst(1.5, 3));
+  toneWav = await writeToneWav("e2e-speaking-modes-");
   globalGw = await startGateway(serve());
   domesticGw = await startGateway({ ...serve(), country: "CN" });
 });
@@ -271,12 +240,7 @@ describe("shadow and act modes in Chromium", () => {
   });
 
   it("records a take, plays and compares it, and acts a turn with the rescue sheet", async () => {
-    const browser = await launchBrowser([
-      "--use-fake-ui-for-media-stream",
-      "--use-fake-device-for-media-stream",
-      `--use-file-for-fake-audio-capture=${toneWav}%noloop`,
-      "--autoplay-policy=no-user-gesture-required",
-    ]);
+    const browser = await launchBrowser(fakeMicrophoneArgs(toneWav));
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     const page = await context.newPage();
     try {
