@@ -5,19 +5,17 @@ import type { JsonMap } from "../../domain/json-map";
 import { ListeningSetting } from "../../domain/listening/listening-setting";
 import { ListeningItem } from "../../domain/listening-item";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
-import { Playback } from "../../infrastructure/playback/playback";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { routeErrorsTo } from "../../lib/report-error";
-import { appFileUri } from "../../platform/audio-engine";
-import { FakeAudioEngine } from "../../platform/fake-audio-engine";
-import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
+import { type FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { ModalHost } from "../../ui/modal-host";
 import { ListeningPractice, type PracticePackage } from "./listening-practice";
+import { fakePlayback, practicePackage } from "./listening-practice-fixture";
 
 const lookups = vi.hoisted(() => ({ calls: [] as unknown[][], release: null as null | (() => void) }));
 vi.mock("../../shared/lookup/dictionary-lookup", async (load) => ({
@@ -30,11 +28,9 @@ vi.mock("../../shared/lookup/dictionary-lookup", async (load) => ({
   },
 }));
 
-const AUDIO = "papers/audio/item.m4a";
 let clock: FakeClock;
 beforeEach(() => {
-  clock = new FakeClock(Date.UTC(2026, 4, 10, 2));
-  Playback.setEngine(new FakeAudioEngine(clock, 33).addTrack(appFileUri(AUDIO), 60_000), clock);
+  ({ clock } = fakePlayback());
   lookups.calls = [];
 });
 afterEach(() => {
@@ -42,17 +38,8 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-function paper(items: ListeningItem[], level = "N2", title = "2026年7月 N2"): PracticePackage {
-  return {
-    paper: { title, identity: `${level}_2026-07`, level, date: "2026-07", dateLabel: "2026年7月" },
-    items,
-    teaching: true,
-    audio: async () => AUDIO,
-    image: () => null,
-    expressions: () => [],
-    expressionsFor: () => [],
-  };
-}
+const paper = (items: ListeningItem[], level = "N2", title = "2026年7月 N2") =>
+  practicePackage(items, { title, identity: `${level}_2026-07`, level, dateLabel: "2026年7月" });
 
 async function open(
   pkg: PracticePackage,

@@ -3,20 +3,17 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ListeningItem } from "../../domain/listening-item";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
-import { Playback } from "../../infrastructure/playback/playback";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import { FakeAppLifecycle } from "../../platform/app-lifecycle";
-import { appFileUri } from "../../platform/audio-engine";
-import { FakeAudioEngine } from "../../platform/fake-audio-engine";
-import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
+import type { FakeAudioEngine } from "../../platform/fake-audio-engine";
+import { type FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { ShadowingScope } from "../../shared/scopes/voice-scopes";
 import { AppLifecycleScope } from "../../ui/app-lifecycle-scope";
 import { ModalHost } from "../../ui/modal-host";
-import { ListeningPractice, type PracticePackage } from "./listening-practice";
-
-const AUDIO = "papers/audio/item.m4a";
+import { ListeningPractice } from "./listening-practice";
+import { fakePlayback, practicePackage } from "./listening-practice-fixture";
 
 /** The session as the practice screen sees it: takes start recording at once and end when told. */
 class StubSession {
@@ -73,15 +70,7 @@ const item = new ListeningItem(
   },
   "N5_sample::1",
 );
-const pkg: PracticePackage = {
-  paper: { title: "N5", identity: "N5_2026-07", level: "N5", date: "2026-07", dateLabel: null },
-  items: [item],
-  teaching: false,
-  audio: async () => AUDIO,
-  image: () => null,
-  expressions: () => [],
-  expressionsFor: () => [],
-};
+const pkg = practicePackage([item], {}, { teaching: false });
 
 let clock: FakeClock;
 let engine: FakeAudioEngine;
@@ -89,9 +78,7 @@ let records: Records;
 let session: StubSession;
 let lifecycle: FakeAppLifecycle;
 beforeEach(async () => {
-  clock = new FakeClock(Date.UTC(2026, 4, 10, 2));
-  engine = new FakeAudioEngine(clock, 33).addTrack(appFileUri(AUDIO), 60_000);
-  Playback.setEngine(engine, clock);
+  ({ clock, engine } = fakePlayback());
   ({ records } = await openRecords(undefined, { now: clock.now() }));
   await ListeningRecords.saveListening(records, item.id, {}, false, 0, true);
   session = new StubSession();

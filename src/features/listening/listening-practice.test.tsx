@@ -7,19 +7,17 @@ import { ListeningItem } from "../../domain/listening-item";
 import { studyDay } from "../../domain/study-days";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
-import { Playback } from "../../infrastructure/playback/playback";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import { FakeAppLifecycle } from "../../platform/app-lifecycle";
-import { appFileUri } from "../../platform/audio-engine";
-import { FakeAudioEngine } from "../../platform/fake-audio-engine";
-import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
+import type { FakeAudioEngine } from "../../platform/fake-audio-engine";
+import { type FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { AppLifecycleScope } from "../../ui/app-lifecycle-scope";
 import { ModalHost } from "../../ui/modal-host";
-import { ListeningPractice, type PracticePackage, restoredPractice } from "./listening-practice";
+import { ListeningPractice, restoredPractice } from "./listening-practice";
+import { fakePlayback, practicePackage } from "./listening-practice-fixture";
 
-const AUDIO = "papers/audio/item.m4a";
 const item = new ListeningItem(
   {
     label: "問題1_1番",
@@ -36,15 +34,7 @@ const item = new ListeningItem(
   },
   "N5_sample::1",
 );
-const pkg: PracticePackage = {
-  paper: { title: "N5 sample", identity: "N5_2026-07", level: "N5", date: "2026-07", dateLabel: null },
-  items: [item],
-  teaching: true,
-  audio: async () => AUDIO,
-  image: () => null,
-  expressions: () => [],
-  expressionsFor: () => [],
-};
+const pkg = practicePackage([item], { title: "N5 sample" });
 
 let clock: FakeClock;
 let engine: FakeAudioEngine;
@@ -53,9 +43,7 @@ let lifecycle: FakeAppLifecycle;
 let saves: Array<[boolean, number]>;
 
 beforeEach(async () => {
-  clock = new FakeClock(Date.UTC(2026, 4, 10, 2));
-  engine = new FakeAudioEngine(clock, 33).addTrack(appFileUri(AUDIO), 60_000);
-  Playback.setEngine(engine, clock);
+  ({ clock, engine } = fakePlayback());
   ({ records } = await openRecords(undefined, { now: clock.now() }));
   lifecycle = new FakeAppLifecycle();
   saves = [];
