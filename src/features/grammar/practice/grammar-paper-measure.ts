@@ -1,11 +1,13 @@
 // The printed grammar paper's reads of the laid-out page: the option a pen loop circles, and the
-// question the answer bar follows while the learner scrolls.
+// question the answer bar follows while the learner scrolls, the answer bar's height and the ink
+// controller's tool flags.
 
-import { type RefObject, useEffect, useRef } from "react";
+import { type RefObject, useEffect, useRef, useState } from "react";
 import type { InkOffset } from "../../../domain/ink/paper-ink-geometry";
 import type { CircleCandidate } from "../../../domain/reading/reading-sheet-geometry";
 import { followedQuestion } from "../../../domain/reading/reading-sheet-geometry";
 import { circledPaperOption } from "../../../shared/paper/circled-paper-option";
+import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import { zoomOf } from "../../../shared/paper/printed-paragraph";
 import { useClock } from "../../../ui/clock-scope";
 import { GrammarOptionKeys } from "./grammar-paper-sheet";
@@ -111,4 +113,35 @@ export function useFollowedScroll(
       el.removeEventListener("scroll", onScroll, { capture: true });
     };
   }, [frame, questionEls, count, clock]);
+}
+
+/** The ink controller's tool flags, followed (none on phones). */
+export function useListenableInk(ink: PaperInkController | null): { drawWithFinger: boolean } {
+  const [, setTick] = useState(0);
+  useEffect(() => {
+    if (!ink) return;
+    const listener = () => setTick((n) => n + 1);
+    ink.addListener(listener);
+    return () => ink.removeListener(listener);
+  }, [ink]);
+  return { drawWithFinger: ink?.drawWithFinger ?? false };
+}
+
+/** The answer bar's height, read whenever its size changes; under half a pixel changes nothing. */
+export function useAnswerBarHeight(bar: RefObject<HTMLDivElement | null>): number {
+  const [height, setHeight] = useState(72);
+  useEffect(() => {
+    const el = bar.current;
+    if (!el) return;
+    const read = () => {
+      const next = el.offsetHeight;
+      setHeight((old) => (Math.abs(old - next) >= 0.5 && next > 0 ? next : old));
+    };
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  });
+  return height;
 }

@@ -2,7 +2,7 @@
 // passages and question blocks with their number frames, stems and options in one to four columns.
 // Sheets are set at their page width; the viewport scales them whole.
 
-import { memo, type ReactNode } from "react";
+import { memo, type ReactNode, useMemo } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperPrint } from "../../../design_system/paper-tone-surface";
 import {
@@ -13,7 +13,6 @@ import {
   grammarPaperItems,
   grammarPrintedNumber,
   grammarSideMargin,
-  optionColumns,
 } from "../../../domain/grammar/grammar-paper-layout";
 import { grammarAnswerPlace, grammarPaperMarks } from "../../../domain/grammar/grammar-paper-marks";
 import { grammarOptionOrder } from "../../../domain/grammar/grammar-practice";
@@ -31,7 +30,7 @@ import { type BooleanSignal, PaperInkCanvas, PaperInkLayer } from "../../../shar
 import { PrintedText } from "../../../shared/paper/printed-text";
 import { useT } from "../../../ui/study-language-context";
 import { useGrammarExamTitle } from "../grammar-display";
-import { GRAMMAR_PRINT_FACE, useGrammarPrintMeasure } from "./grammar-paper-fonts";
+import { GRAMMAR_PRINT_FACE, useGrammarOptionColumns } from "./grammar-paper-fonts";
 import { grammarSourceText, printedGrammarSource } from "./printed-grammar-source";
 
 /** The laid-out rows and number marks of printed options, keyed "question index/shown index". */
@@ -104,7 +103,7 @@ export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarP
   const free = layout === "free";
   const margin = grammarSideMargin(layout);
   const pageWidth = free ? undefined : GRAMMAR_SHEETS[layout].pageWidth;
-  const items = grammarPaperItems(questions);
+  const items = useMemo(() => grammarPaperItems(questions), [questions]);
   const level = props.examID.split("_")[0];
   const head = (
     <Inked ink={ink} section="title" pause={props.inkPause}>
@@ -179,6 +178,7 @@ function PaperItem(
   const free = layout === "free";
   const margin = grammarSideMargin(layout);
   const block = (index: number) => <QuestionBlock {...props} index={index} />;
+  const opener = item.kind === "passage" ? questions[item.indices[0]] : null;
   const gapBefore = !free && !first ? <div style={{ height: 30 }} /> : null;
   const instruction =
     free && item.instruction !== null ? (
@@ -197,21 +197,17 @@ function PaperItem(
       </div>
     );
   }
-  const opener = questions[item.indices[0]];
   const passage = (
-    <Inked ink={ink} section={item.section} pause={props.inkPause}>
-      <div data-grammar-passage={item.section} style={{ marginBottom: free ? 16 : 0 }}>
-        <PrintedText
-          content={grammarSourceText(item.passage, opener, "passage", undefined)}
-          ruby={props.readings}
-          serif
-          size={17}
-          lineHeight={2.05}
-          align="justify"
-          onHold={JAPANESE.test(item.passage) ? (rune) => props.onHold(item.passage, rune) : null}
-        />
-      </div>
-    </Inked>
+    <Passage
+      ink={ink}
+      section={item.section}
+      pause={props.inkPause}
+      text={item.passage}
+      opener={opener as JsonMap}
+      free={free}
+      readings={props.readings}
+      onHold={props.onHold}
+    />
   );
   const column = (
     <div style={{ flex: 1, minWidth: 0 }}>
@@ -271,7 +267,75 @@ function PaperItem(
   );
 }
 
-function QuestionBlock(props: GrammarPaperSheetProps & { readonly index: number }) {
+/** A passage, printed once for its group; it re-renders only when its own values change. */
+const Passage = memo(function Passage({
+  ink,
+  section,
+  pause,
+  text,
+  opener,
+  free,
+  readings,
+  onHold,
+}: {
+  ink: PaperInkController | null;
+  section: string;
+  pause: BooleanSignal | null;
+  text: string;
+  opener: JsonMap;
+  free: boolean;
+  readings: boolean;
+  onHold: (text: string, rune: number) => void;
+}) {
+  return (
+    <Inked ink={ink} section={section} pause={pause}>
+      <div data-grammar-passage={section} style={{ marginBottom: free ? 16 : 0 }}>
+        <PrintedText
+          content={grammarSourceText(text, opener, "passage", undefined)}
+          ruby={readings}
+          serif
+          size={17}
+          lineHeight={2.05}
+          align="justify"
+          onHold={JAPANESE.test(text) ? (rune) => onHold(text, rune) : null}
+        />
+      </div>
+    </Inked>
+  );
+});
+
+type QuestionBlockProps = GrammarPaperSheetProps & { readonly index: number };
+
+/** The values a question block shows; a choice on one question re-renders that block alone. */
+const BLOCK_KEYS = [
+  "examID",
+  "layout",
+  "tablet",
+  "questions",
+  "submitted",
+  "readings",
+  "passageRow",
+  "gradeOrder",
+  "keys",
+  "questionRef",
+  "ink",
+  "inkPause",
+  "onOption",
+  "onNumber",
+  "onHold",
+  "index",
+] as const satisfies readonly (keyof QuestionBlockProps)[];
+
+function sameBlock(a: QuestionBlockProps, b: QuestionBlockProps): boolean {
+  if (BLOCK_KEYS.some((key) => a[key] !== b[key])) return false;
+  const question = b.questions[b.index];
+  return (
+    grammarRecordedChoice(question, a.session) === grammarRecordedChoice(question, b.session) &&
+    grammarOptionOrder(question, a.session).join() === grammarOptionOrder(question, b.session).join()
+  );
+}
+
+const QuestionBlock = memo(function QuestionBlock(props: QuestionBlockProps) {
   const { layout, questions, session, index, keys, submitted } = props;
   const look = usePaperLook();
   const t = useT();
@@ -288,14 +352,13 @@ function QuestionBlock(props: GrammarPaperSheetProps & { readonly index: number 
   const seed = paperGradeSeed(id);
   const gradeOrder = submitted ? (props.gradeOrder.get(id) ?? null) : null;
   const texts = order.map((source) => options[source - 1] ?? "");
-  const measure = useGrammarPrintMeasure(texts, sizes.textSize);
   const passaged = typeof question.passage === "string" && question.passage !== "";
   const width = free
     ? (passaged && props.passageRow ? GRAMMAR_FREE_ROW_COLUMN : GRAMMAR_FREE_TEXT_WIDTH) - sizes.optionIndent
     : (layout === "spread" && passaged
         ? GRAMMAR_SHEETS.spread.pageWidth - 58 * 2 - 764 - 40
         : GRAMMAR_SHEETS[layout].textWidth) - sizes.optionIndent;
-  const columns = optionColumns(texts, width, sizes.textSize, sizes.labelWidth, measure);
+  const columns = useGrammarOptionColumns(texts, width, sizes.textSize, sizes.labelWidth);
   const stem = typeof question.stem === "string" ? question.stem : "";
   const hold = (text: string) => (JAPANESE.test(text) ? (rune: number) => props.onHold(text, rune) : null);
   const selection = paperSelectionColor(look.dark);
@@ -430,4 +493,4 @@ function QuestionBlock(props: GrammarPaperSheetProps & { readonly index: number 
       </div>
     </Inked>
   );
-}
+}, sameBlock);

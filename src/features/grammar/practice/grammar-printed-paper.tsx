@@ -61,7 +61,12 @@ import { type NavigatorHandle, useIsCurrentRoute, useNavigator, usePopGuard } fr
 import { useT } from "../../../ui/study-language-context";
 import { useReducedMotion } from "../../../ui/use-reduced-motion";
 import { GrammarPaperFooter } from "./grammar-paper-footer";
-import { circledGrammarOption, useFollowedScroll } from "./grammar-paper-measure";
+import {
+  circledGrammarOption,
+  useAnswerBarHeight,
+  useFollowedScroll,
+  useListenableInk,
+} from "./grammar-paper-measure";
 import { GrammarPaperNotes } from "./grammar-paper-notes";
 import { GrammarOptionKeys, GrammarPaperSheet } from "./grammar-paper-sheet";
 import { GrammarPaperTools, useGrammarPaperSwitches } from "./grammar-paper-tools";
@@ -178,8 +183,8 @@ export function GrammarPrintedPaper({
   const [anchors] = useState(() => new PracticeQuestionCoachAnchors());
   const [coach] = useState(() => new PrintedPaperCoachAnchors());
   const reduceMotion = useReducedMotion();
-  const [answerBarHeight, setAnswerBarHeight] = useState(72);
   const bar = useRef<HTMLDivElement>(null);
+  const answerBarHeight = useAnswerBarHeight(bar);
   const [holdHint, setHoldHint] = useState(false);
   const notesOpen = state.notesIndex !== null;
 
@@ -229,21 +234,6 @@ export function GrammarPrintedPaper({
     reveal(current);
   }, [layout, current, reveal]);
 
-  // The answer bar is measured whenever its size changes; under half a pixel changes nothing.
-  useEffect(() => {
-    const el = bar.current;
-    if (!el) return;
-    const read = () => {
-      const height = el.offsetHeight;
-      setAnswerBarHeight((old) => (Math.abs(old - height) >= 0.5 && height > 0 ? height : old));
-    };
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  });
-
   useFollowedScroll(frame, questionEls, questions.length, { current, notesOpen, follow: state.follow });
 
   // Back on a narrow screen closes the drawer first.
@@ -288,6 +278,14 @@ export function GrammarPrintedPaper({
     },
     [tablet, ink, state.submitted, resources, lookup, records, paper],
   );
+  // Stable handlers for the page, so a choice re-renders only the question it changed.
+  const handlers = useRef({ onOption, onNumber, onHold });
+  handlers.current = { onOption, onNumber, onHold };
+  const [page] = useState(() => ({
+    onOption: (index: number, shown: number) => handlers.current.onOption(index, shown),
+    onNumber: (index: number) => handlers.current.onNumber(index),
+    onHold: (text: string, rune: number) => handlers.current.onHold(text, rune),
+  }));
   acceptCircle.current = (section, points) => {
     if (!shown.current || state.submitted || state.busy) return;
     const index = questions.findIndex((q) => q.id === section);
@@ -394,9 +392,9 @@ export function GrammarPrintedPaper({
               questionRef={questionRef}
               ink={ink}
               inkPause={inkPause}
-              onOption={onOption}
-              onNumber={onNumber}
-              onHold={onHold}
+              onOption={page.onOption}
+              onNumber={page.onNumber}
+              onHold={page.onHold}
             />
           </PaperGradingAnimation>
         </PaperViewport>
@@ -483,16 +481,4 @@ export function GrammarPrintedPaper({
       </PrintedPaperCoach>
     </PaperToneSurface>
   );
-}
-
-/** The ink controller's tool flags, followed (none on phones). */
-function useListenableInk(ink: PaperInkController | null): { drawWithFinger: boolean } {
-  const [, setTick] = useState(0);
-  useEffect(() => {
-    if (!ink) return;
-    const listener = () => setTick((n) => n + 1);
-    ink.addListener(listener);
-    return () => ink.removeListener(listener);
-  }, [ink]);
-  return { drawWithFinger: ink?.drawWithFinger ?? false };
 }
