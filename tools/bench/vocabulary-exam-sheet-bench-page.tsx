@@ -2,7 +2,7 @@
 // the exam sheet on OPFS with a 0.7 MB record document. Entry to painted paper (warm), a tap to the
 // shaded choice with its write, scroll frames, hand-in to the first mark, and the home's re-render
 // per record notification over 3,000 questions and 200 drafts; each beside a floor.
-import { Profiler, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { createRoot, type Root } from "react-dom/client";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import type { JsonMap } from "../../src/domain/json-map";
@@ -24,6 +24,11 @@ import { Navigator } from "../../src/ui/navigator";
 declare global {
   interface Window {
     __bench?: unknown;
+    /** Where the runner pinches, once the page is ready for it. */
+    __pinchAt?: { x: number; y: number };
+    /** Set by the runner when its pinch starts and when it has ended. */
+    __pinchStarted?: boolean;
+    __pinchDone?: boolean;
   }
 }
 
@@ -33,12 +38,38 @@ const median = (s: number[]) => round([...s].sort((a, b) => a - b)[Math.floor(s.
 const p95 = (s: number[]) =>
   round([...s].sort((a, b) => a - b)[Math.min(s.length - 1, Math.floor(s.length * 0.95))]!);
 const frame = () => new Promise<number>((resolve) => requestAnimationFrame((t) => resolve(t)));
+/** Resolves once the frame after the next one has begun: the change is on screen. */
 const painted = async () => {
   await frame();
-  await frame();
+  await new Promise((resolve) => setTimeout(resolve, 0));
 };
-async function until(test: () => boolean): Promise<void> {
-  while (!test()) await frame();
+/** Resolves once ten frames in a row pass with no change to the document. */
+async function quiet(): Promise<void> {
+  let changes = 0;
+  const observer = new MutationObserver(() => changes++);
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  for (let still = 0; still < 10; ) {
+    const before = changes;
+    await frame();
+    still = changes === before ? still + 1 : 0;
+  }
+  observer.disconnect();
+}
+
+/**
+ * Resolves as soon as `test` holds, checked on every change of the document (not once a frame,
+ * which would round each wait up to the next frame).
+ */
+function until(test: () => boolean): Promise<void> {
+  if (test()) return Promise.resolve();
+  return new Promise((resolve) => {
+    const observer = new MutationObserver(() => {
+      if (!test()) return;
+      observer.disconnect();
+      resolve();
+    });
+    observer.observe(document.body, { subtree: true, childList: true, attributes: true });
+  });
 }
 
 const TYPES = ["kanji_reading", "kanji_writing", "word_formation", "context_choice", "synonym", "word_usage"];
@@ -122,18 +153,22 @@ async function main() {
   const entry: number[] = [];
   const floorEntry: number[] = [];
   let examID = "";
-  for (let r = 0; r < Math.max(3, Math.min(runs, 6)); r++) {
+  let root: Root | null = null;
+  const entryRuns = Math.max(3, Math.min(runs, 6));
+  for (let r = 0; r < entryRuns; r++) {
     examID = await VocabularyExamRecords.openVocabularyPaper(records, "N1_2030-07", paper, true);
+    // Named console profiles: a profiler attached over CDP records each phase on its own.
+    if (r === entryRuns - 1) console.profile("entry");
     const start = performance.now();
-    const root = mount(
+    root = mount(
       <VocabularyExamSheet examID={examID} questions={paper} records={records} resources={resources} />,
     );
     await until(() => document.querySelectorAll('[data-testid="vocabulary-paper-question"]').length === 40);
     await painted();
     entry.push(performance.now() - start);
-    if (r < Math.max(3, Math.min(runs, 6)) - 1) root.unmount();
-    else break;
+    if (r < entryRuns - 1) root.unmount();
   }
+  console.profileEnd("entry");
   // Floor: the same 40 questions as plain DOM, painted.
   for (let r = 0; r < 5; r++) {
     const box = document.createElement("div");
@@ -153,6 +188,7 @@ async function main() {
   // Tap to shaded choice, its write included.
   const taps: number[] = [];
   const floorWrites: number[] = [];
+  console.profile("tap");
   for (let r = 0; r < runs; r++) {
     const q = r % 40;
     const option = 1 + ((r + 1) % 4);
@@ -172,6 +208,7 @@ async function main() {
     await painted();
     taps.push(performance.now() - start);
   }
+  console.profileEnd("tap");
   // The store's own share: the same choice written through the records without the sheet.
   const storeWrites: number[] = [];
   for (let r = 0; r < 5; r++) {
@@ -219,9 +256,39 @@ async function main() {
     }
   }
 
-  // Hand-in to first mark.
-  let handIn = 0;
+  // Pinch frames: the runner (tools/bench/vocabulary-exam-sheet-bench.mjs) spreads two fingers
+  // over the paper through CDP, real touch input; the gaps between frames are taken meanwhile.
+  const pinchFrames: number[] = [];
+  let zoomAfterPinch: number | null = null;
   {
+    const viewport = document.querySelector<HTMLElement>("[data-paper-viewport]");
+    if (viewport) {
+      const box = viewport.getBoundingClientRect();
+      window.__pinchAt = { x: box.left + box.width / 2, y: box.top + box.height / 2 };
+      while (!window.__pinchStarted) await frame();
+      let last = await frame();
+      while (!window.__pinchDone) {
+        const now = await frame();
+        pinchFrames.push(now - last);
+        last = now;
+      }
+      zoomAfterPinch = Number(viewport.dataset.zoom);
+    }
+  }
+
+  // Hand-in to first mark: each run on a fresh draft of the paper with its last question answered.
+  const handIns: number[] = [];
+  /** Up to the graded paper's commit, before its layout and paint. */
+  const handInCommits: number[] = [];
+  for (let r = 0; r < 3; r++) {
+    root?.unmount();
+    examID = await VocabularyExamRecords.openVocabularyPaper(records, "N1_2030-07", paper, true);
+    root = mount(
+      <VocabularyExamSheet examID={examID} questions={paper} records={records} resources={resources} />,
+    );
+    await until(() => document.querySelectorAll('[data-testid="vocabulary-paper-question"]').length === 40);
+    // The opening's tail (ink loading, measuring) is not the hand-in's.
+    await quiet();
     const cells = document.querySelectorAll<HTMLElement>("[data-answer-cell]");
     cells[cells.length - 1]?.click();
     await painted();
@@ -235,14 +302,21 @@ async function main() {
     const submit = [...document.querySelectorAll<HTMLElement>("button, [role=button]")].find(
       (b) => b.textContent === "交卷并批改",
     )!;
+    // The reveal of the last question has ended: the screen is still when the learner hands in.
+    await quiet();
+    if (r === 2) console.profile("handIn");
     const start = performance.now();
     submit.click();
     await until(
       () => document.querySelector('[data-testid="vocabulary-exam-paper"][data-handed-in="true"]') !== null,
     );
+    handInCommits.push(performance.now() - start);
     await painted();
-    handIn = performance.now() - start;
+    handIns.push(performance.now() - start);
   }
+  console.profileEnd("handIn");
+  // The home is timed alone: the sheet would re-render on the same notifications.
+  root?.unmount();
   // The store's own share of a hand-in: a fresh draft of the paper archived through the records.
   const storeHandIns: number[] = [];
   for (let r = 0; r < 3; r++) {
@@ -276,24 +350,27 @@ async function main() {
       <PaperOverlayHost>
         <StudyOptions preferences={preferences}>
           <Navigator
-            initialRoute={
-              <Profiler
-                id="home"
-                onRender={(_id, phase, actual) => phase === "update" && renders.push(actual)}
-              >
-                <VocabularyExamHome bank={bank} records={records} resources={resources} />
-              </Profiler>
-            }
+            initialRoute={<VocabularyExamHome bank={bank} records={records} resources={resources} />}
           />
         </StudyOptions>
       </PaperOverlayHost>
     </ModalHost>,
   );
   await until(() => document.querySelector('[data-testid="vocabulary-exam-home"]') !== null);
+  await painted();
+  // React's Profiler reports nothing in the production build. The home's subscription, made
+  // before this listener, schedules its re-render as a microtask; the one queued here runs right
+  // after that re-render has been committed.
+  const timeRender = () => {
+    const notified = performance.now();
+    queueMicrotask(() => renders.push(performance.now() - notified));
+  };
+  records.addListener(timeRender);
   for (let r = 0; r < runs; r++) {
     await VocabularyExamRecords.toggleVocabularyExamStar(records, `star-${r}`);
     await painted();
   }
+  records.removeListener(timeRender);
   const floorHome: number[] = [];
   for (let r = 0; r < runs; r++) {
     const start = performance.now();
@@ -317,7 +394,17 @@ async function main() {
       floorWriteMedian: median(floorWrites),
     },
     scrollFrameMs: { p95: frames.length ? p95(frames) : null, idleFrameP95: p95(idle) },
-    handInToFirstMarkMs: { sheet: round(handIn), storeMedian: median(storeHandIns) },
+    pinchFrameMs: {
+      p95: pinchFrames.length ? p95(pinchFrames) : null,
+      frames: pinchFrames.length,
+      zoomAfter: zoomAfterPinch,
+      idleFrameP95: p95(idle),
+    },
+    handInToFirstMarkMs: {
+      sheetMedian: median(handIns),
+      committedMedian: median(handInCommits),
+      storeMedian: median(storeHandIns),
+    },
     homeRerenderMs: {
       median: renders.length ? median(renders) : null,
       p95: renders.length ? p95(renders) : null,

@@ -1,33 +1,49 @@
-// Measures the vocabulary exam sheet in Chromium on OPFS beside its floors (see the page for what is timed).
+// Measures the vocabulary exam sheet in Chromium on OPFS at 1180 × 820 beside its floors (see the
+// page for what is timed), on React's production build. The page waits for this runner to pinch the
+// paper with two fingers through CDP while it takes the frames.
 // Usage: node tools/bench/vocabulary-exam-sheet-bench.mjs [--runs 10]
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { startBench } from "./bench-server.mjs";
+import { runsArgument } from "./node-bench.mjs";
 
-const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf("--runs") + 1]) || 10;
-
-const server = await createServer({
-  configFile: "vite.config.ts",
-  // React's production build: the figures are what a learner's device runs.
-  mode: "production",
-  define: { "process.env.NODE_ENV": JSON.stringify("production") },
-  server: { host: "127.0.0.1", port: 0, strictPort: false },
-  logLevel: "warn",
-});
-await server.listen();
-const address = server.httpServer.address();
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+const runs = runsArgument(10);
+const sleep = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
+const bench = await startBench({ production: true, still: true });
 try {
-  const page = await browser.newPage();
-  await page.goto(
-    `http://127.0.0.1:${address.port}/tools/bench/vocabulary-exam-sheet-bench.html?runs=${runs}`,
-  );
-  const handle = await page.waitForFunction(() => window.__bench ?? null, null, { timeout: 180_000 });
-  const result = await handle.jsonValue();
-  console.log(JSON.stringify(result, null, 2));
-  if (result.error) process.exitCode = 1;
+  const context = await bench.browser.newContext({ viewport: { width: 1180, height: 820 }, hasTouch: true });
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(String(error)));
+  await page.goto(`${bench.origin}/tools/bench/vocabulary-exam-sheet-bench.html?runs=${runs}`);
+  const at = await (
+    await page.waitForFunction(() => window.__pinchAt ?? window.__bench ?? null, null, { timeout: 180_000 })
+  ).jsonValue();
+  if (at && typeof at.x === "number") {
+    const cdp = await context.newCDPSession(page);
+    const points = (d) => [
+      { x: at.x - d, y: at.y, id: 1 },
+      { x: at.x + d, y: at.y, id: 2 },
+    ];
+    await page.evaluate(() => {
+      window.__pinchStarted = true;
+    });
+    // One second: 60 moves spreading the fingers from 80 to 320 px apart.
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: points(40) });
+    for (let i = 1; i <= 60; i++) {
+      await cdp.send("Input.dispatchTouchEvent", { type: "touchMove", touchPoints: points(40 + i * 2) });
+      await sleep(16.7);
+    }
+    await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+    await sleep(100);
+    await page.evaluate(() => {
+      window.__pinchDone = true;
+    });
+  }
+  const result = await (
+    await page.waitForFunction(() => window.__bench ?? null, null, { timeout: 180_000 })
+  ).jsonValue();
+  console.log(JSON.stringify({ "sheet 1180 × 820": result, ...(errors.length ? { errors } : {}) }, null, 2));
+  if (result.error || errors.length) process.exitCode = 1;
+  await context.close();
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }

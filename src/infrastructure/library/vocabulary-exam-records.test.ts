@@ -214,6 +214,17 @@ describe("answering, moving, time and stars", () => {
     expect(questions(records)).toBe(0);
   });
 
+  it("the hand-in's own seconds go into the archived time, and stay on the draft when it is refused", async () => {
+    const { records } = await openRecords();
+    const id = await X.openVocabularyPaper(records, "N1_2026-07", paper, false);
+    await X.chooseVocabularyAnswer(records, id, "p1", 1, paper, 10);
+    expect(await X.submitVocabularyPaper(records, id, paper.slice(0, 2), 4)).toBe(true);
+    expect(drafts(records)[id]!.elapsed).toBe(14);
+    expect(await X.submitVocabularyPaper(records, id, paper, 900)).toBe(true);
+    // one step is capped like any other
+    expect(history(records)[0]!.elapsed).toBe(314);
+  });
+
   it("instant mode: answers are final, credited at once; the last open question archives", async () => {
     const { records } = await openRecords();
     const id = await X.openVocabularyExam(records, "mistakes", paper, { instant: true });

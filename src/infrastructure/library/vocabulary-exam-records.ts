@@ -343,16 +343,23 @@ export const VocabularyExamRecords = {
     );
   },
 
+  /**
+   * Hands the exam in; `seconds` of working time go into the draft first, in the same write, so
+   * they are kept even when the items do not match the draft and it stays open.
+   */
   submitVocabularyPaper(
     records: VocabularyExamStore,
     examID: string,
     items: readonly JsonMap[],
+    seconds = 0,
   ): Promise<boolean> {
     return change(
       records,
       (progress, now) => {
         const draft = openDraft(progress, examID);
-        return draft ? archive(progress, examID, draft, items, now) : 0;
+        if (!draft) return 0;
+        if (Number.isFinite(seconds) && seconds > 0) addElapsed(draft, seconds);
+        return archive(progress, examID, draft, items, now);
       },
       true,
     );

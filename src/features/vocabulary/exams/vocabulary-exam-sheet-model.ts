@@ -280,8 +280,15 @@ export function useSheetModel({
     handingIn.current = true;
     setSubmitting(true);
     try {
-      await paperClock.checkpoint({ stop: true });
-      const landed = await VocabularyExamRecords.submitVocabularyPaper(records, examID, questions);
+      // The stopped clock's time rides on the hand-in's own write: one document write, not two.
+      paperClock.pause();
+      const seconds = paperClock.take();
+      let landed = false;
+      try {
+        landed = await VocabularyExamRecords.submitVocabularyPaper(records, examID, questions, seconds);
+      } finally {
+        paperClock.settle(seconds, landed);
+      }
       if (!mounted.current) return;
       if (live().result === null) {
         // The draft stays open: say why and let the clock run again.

@@ -199,22 +199,26 @@ describe("the card sheet in paper mode", () => {
     expect(draftOf(records, id)?.elapsed).toBe(8);
   });
 
-  it("stays answering with the confirmation when the hand-in does not land, with the note", async () => {
+  it("stays answering with the confirmation when the hand-in does not land, with the note and its time", async () => {
     const inner = await makeTempFileSystem();
     const fs = new FaultyFileSystem(inner);
-    const { records, id } = await open({ fs });
+    const { records, id, clock } = await open({ fs });
     await goTo(3);
     await waitFor(() => expect(draftOf(records, id)?.index).toBe(2));
     fireEvent.click(finishKey("交卷"));
     await settle();
-    // The stopping checkpoint writes nothing at 0 s; the hand-in is the first write.
+    await tick(clock, 5);
+    // The clock's time rides on the hand-in: it is the one write.
     fs.failAt(1);
     fireEvent.click(screen.getByRole("button", { name: "交卷并批改" }));
     await waitFor(() =>
       expect(screen.getByTestId("vocabulary-exam-confirmation").textContent).toContain("学习记录保存失败"),
     );
     expect(resultOf(records, id)).toBeUndefined();
-    expect(screen.getByRole("button", { name: "交卷并批改" })).toBeTruthy();
+    expect(draftOf(records, id)?.elapsed).toBe(0);
+    // Handed in again, the five seconds are counted once.
+    fireEvent.click(screen.getByRole("button", { name: "交卷并批改" }));
+    await waitFor(() => expect(resultOf(records, id)?.elapsed).toBe(5));
   });
 
   it("toasts when the records refuse the questions handed in (an id the bank lost)", async () => {
