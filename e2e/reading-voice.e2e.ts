@@ -1,8 +1,8 @@
-import type { Locator, Page } from "playwright-core";
+import type { Browser, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { newAppPage, openApp, openTab, recordPlayedMedia } from "./support/app";
-import { finishNextCoachTour } from "./support/next-coach-tour";
+import { launchBrowser } from "./support/browser";
 
 // Sentence audio in the close-reading companion of the real app: the recorded clip comes from a
 // local gateway into OPFS and plays on the app's audio element while the band and ring follow.
@@ -17,7 +17,24 @@ afterAll(async () => {
   await gateway?.close();
 });
 
+/**
+ * First-use tours come on their own delays (the question tours, the paper's, the dictionary's, the
+ * side panel's): whenever one stands in the way of a step, it is put away.
+ */
+async function putAwayTours(page: Page): Promise<void> {
+  await page.addLocatorHandler(
+    page.locator('[data-coach-tour="showing"] [data-coach-card]'),
+    async (card) => {
+      const skip = card.getByText("跳过");
+      await ((await skip.count()) > 0 ? skip : card.getByText("开始使用")).click();
+    },
+    { noWaitAfter: true },
+  );
+}
+
+/** Hands in 問題10 and opens 开始精读; gives the companion, in the side panel or the drawer. */
 async function handInProblem10(page: Page): Promise<Locator> {
+  await putAwayTours(page);
   await openApp(page, { gatewayUrl: gateway.url });
   await openTab(page, "我的");
   await page.locator('[data-mode="exam"]').click();
@@ -25,8 +42,6 @@ async function handInProblem10(page: Page): Promise<Locator> {
   await openTab(page, "阅读", "reading-home");
   await page.getByRole("button", { name: /^問題10 / }).click();
   await page.getByTestId("reading-sheet").waitFor();
-  // The sheet's first-use tours (navigation, tool bar) are put away.
-  for (let i = 0; i < 2; i++) await finishNextCoachTour(page);
   for (const [q, a] of [
     ["n2a-10-q1", 2],
     ["n2a-10-q2", 1],
@@ -39,11 +54,16 @@ async function handInProblem10(page: Page): Promise<Locator> {
   await page.getByRole("button", { name: "交卷", exact: true }).click();
   await page.getByRole("button", { name: "交卷并批改" }).click();
   await page.getByTestId("reading-results").getByRole("button", { name: "开始精读" }).click();
-  const panel = page.getByTestId("reading-side-panel");
-  await panel.waitFor();
-  // The first-use tours of the handed-in paper (review, side panel, two look-up tours) are put away.
-  for (let i = 0; i < 4; i++) await finishNextCoachTour(page);
-  return panel;
+  const companion = page.getByTestId("reading-companion");
+  await companion.waitFor();
+  return companion;
+}
+
+/** A context of its own browser (fake microphone, denied prompts) that notes the media played. */
+async function appPageOn(browser: Browser): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, locale: "zh-CN" });
+  await recordPlayedMedia(context);
+  return context.newPage();
 }
 
 /** The engine's audio element's time, or -1 before it has played. */
@@ -74,21 +94,32 @@ const bandWidth = (panel: Locator) =>
   });
 
 describe("sentence audio in the companion", () => {
-  it("plays a clipped sentence with the ring and band following, recovers from a failing gateway, stops", async () => {
+  it("plays a clipped sentence with the ring and band following, recovers from a failing gateway and a wrong SHA, stops", async () => {
     const { context, page } = await newAppPage({ width: 1180, height: 820 });
     try {
       await recordPlayedMedia(context);
       const panel = await handInProblem10(page);
+      expect(
+        await page.locator("[data-testid=reading-side-panel] [data-testid=reading-companion]").count(),
+      ).toBe(1);
       await page.locator('[data-target="n2a-10-p1-b1"][data-open-sentence]').waitFor();
       const voice = panel.locator('[data-sentence-voice="ready"]');
       await voice.waitFor();
       const play = panel.getByTestId("sentence-play");
       expect(await play.getAttribute("aria-label")).toBe("朗读这句");
 
-      // Nothing is cached yet: a failing gateway gives the load error, the next tap recovers.
+      // Nothing is cached yet: a failing gateway, then a clip whose bytes do not match the index's
+      // SHA, give the load error; once the gateway is well again the next tap recovers.
+      const failed = panel.getByText("录音加载失败，请检查网络后重试。");
       gateway.setSwitches({ fail: 500 });
       await play.click();
-      await panel.getByText("录音加载失败，请检查网络后重试。").waitFor();
+      await failed.waitFor();
+      gateway.setSwitches({ fail: 0, wrongSha: true, match: "/audio/reading/" });
+      // The tap clears the old message at once; the one shown after the clip's answer is new.
+      const answered = page.waitForResponse((r) => r.url().includes("/audio/reading/") && r.ok());
+      await play.click();
+      await answered;
+      await failed.waitFor();
       gateway.resetSwitches();
       await play.click();
       await panel.getByRole("button", { name: "停止" }).waitFor();
@@ -139,4 +170,113 @@ describe("sentence audio in the companion", () => {
       await context.close();
     }
   });
+  it("opens in the drawer on a phone, where a swipe steps on and back and a long press looks a word up", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      const companion = await handInProblem10(page);
+      expect(await page.locator("[data-testid=reading-side-panel]").count()).toBe(0);
+      await page.locator('[data-paper-drawer="open"] [data-testid="reading-companion"]').waitFor();
+      const position = companion.locator('[data-role="position"]');
+      await companion.locator('[data-sentence-voice="ready"]').waitFor();
+      const first = await position.textContent();
+      expect(first).toMatch(/^第 2 \/ \d+ 句$/);
+
+      // A drag on the sentence page, started on a chunk: left goes on, right goes back; the drags
+      // select no chunk.
+      const swipe = async (dx: number) => {
+        const chunk = companion.locator("[data-chunk='1']");
+        // A locator step first, so a tour that has come up meanwhile is put away.
+        await chunk.hover();
+        const box = await chunk.boundingBox();
+        if (!box) throw new Error("no chunk to start the swipe on");
+        const from = { x: dx < 0 ? 300 : 90, y: box.y + box.height / 2 };
+        const before = await position.textContent();
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + (dx * i) / 6, from.y);
+        await page.mouse.up();
+        await page.waitForFunction(([el, text]) => el?.textContent !== text, [
+          await position.elementHandle(),
+          before,
+        ] as const);
+      };
+      await swipe(-120);
+      expect(await position.textContent()).toMatch(/^第 3 \/ \d+ 句$/);
+      await swipe(120);
+      expect(await position.textContent()).toBe(first);
+      expect(await companion.locator("[data-chunk][aria-pressed=true]").count()).toBe(0);
+
+      // Holding a character of a chunk opens its dictionary card; letting go selects nothing.
+      const rune = companion.locator("[data-chunk='0'] [data-start='0']").first();
+      await rune.hover();
+      const box = await rune.boundingBox();
+      if (!box) throw new Error("no character to press");
+      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+      await page.mouse.down();
+      await page.locator("[data-dictionary-card]").first().waitFor();
+      await page.mouse.up();
+      expect(await companion.locator("[data-chunk][aria-pressed=true]").count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
+});
+
+describe("shadowing a sentence", () => {
+  it("records a take from the fake microphone over the clip and compares it with the clip", async () => {
+    const browser = await launchBrowser([
+      "--use-fake-ui-for-media-stream",
+      "--use-fake-device-for-media-stream",
+    ]);
+    const page = await appPageOn(browser);
+    const companion = await handInProblem10(page);
+    await companion.locator('[data-sentence-voice="ready"]').waitFor();
+    await companion.getByRole("button", { name: "影子跟读" }).click();
+    // The clip plays while the take records; the play key waits meanwhile.
+    await companion.getByText("跟着原声一起说…").waitFor();
+    expect(await companion.getByTestId("sentence-play").isDisabled()).toBe(true);
+    await companion.getByText("说完了点「完成」").waitFor();
+    await companion.getByRole("button", { name: "完成" }).click();
+    const compare = companion.getByRole("button", { name: "原声＋我的" });
+    await compare.waitFor();
+    expect(await companion.getByRole("button", { name: "我的跟读" }).count()).toBe(1);
+    expect(await companion.getByRole("button", { name: "再跟一次" }).count()).toBe(1);
+
+    // The comparison plays the clip, then the take (another source on the one audio element), with
+    // no spoken band; then it offers itself again.
+    await compare.click();
+    await companion.getByRole("button", { name: "停止" }).first().waitFor();
+    const clip = await (
+      await page.waitForFunction(() => {
+        const m = window.__media?.[0];
+        return m !== undefined && !m.paused && m.currentTime > 0.2 ? m.currentSrc : null;
+      })
+    ).jsonValue();
+    const bands = await companion.locator("[data-guided-sentence]").evaluate((flow) => {
+      const layer = flow.parentElement?.querySelector(":scope > span[aria-hidden]");
+      return [...(layer?.children ?? [])].filter((b) => (b as HTMLElement).style.display === "block").length;
+    });
+    expect(bands).toBe(0);
+    await page.waitForFunction(
+      (src) => {
+        const m = window.__media?.[0];
+        return m !== undefined && !m.paused && m.currentSrc !== src && m.currentTime > 0.2;
+      },
+      clip,
+      { timeout: 30_000 },
+    );
+    await compare.waitFor({ timeout: 30_000 });
+    expect(await companion.getByRole("status").count()).toBe(0);
+  }, 120_000);
+
+  it("says under the sentence that the microphone is needed when the prompt is denied", async () => {
+    const browser = await launchBrowser(["--deny-permission-prompts", "--use-fake-device-for-media-stream"]);
+    const page = await appPageOn(browser);
+    const companion = await handInProblem10(page);
+    await companion.locator('[data-sentence-voice="ready"]').waitFor();
+    await companion.getByRole("button", { name: "影子跟读" }).click();
+    await companion.getByRole("status").filter({ hasText: "麦克风没有开启" }).waitFor();
+    // The strip is put back: the next try is offered again.
+    await companion.getByRole("button", { name: "影子跟读" }).waitFor();
+  }, 120_000);
 });
