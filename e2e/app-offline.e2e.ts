@@ -1,10 +1,9 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
-import { build } from "vite";
 import { afterEach, beforeAll, expect, test } from "vitest";
-import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { getBrowser, screenshot } from "./support/browser";
+import { buildProductionApp } from "./support/production-build";
 import { type StaticServer, startStaticServer } from "./support/static-server";
 
 // The service worker and the chunked build exist only in production, so these tests build the app
@@ -21,27 +20,9 @@ const nextRelease = {
   chunkFileNames: "assets/[name]-[hash]-next.js",
 };
 
-async function buildApp(output: typeof nextRelease | null): Promise<string> {
-  const outDir = await makeTempFolder("sorane-build-");
-  // The test runner sets NODE_ENV to "test", which would make a development build.
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: "vite.config.ts",
-      mode: "production",
-      logLevel: "warn",
-      build: { outDir, emptyOutDir: true, rolldownOptions: output ? { output } : {} },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
-  return outDir;
-}
-
 beforeAll(async () => {
-  firstBuild = await buildApp(null);
-  nextBuild = await buildApp(nextRelease);
+  firstBuild = await buildProductionApp("sorane-build-");
+  nextBuild = await buildProductionApp("sorane-build-", nextRelease);
 }, 180_000);
 
 afterEach(async () => {

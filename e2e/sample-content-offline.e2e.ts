@@ -1,9 +1,8 @@
 import { readdirSync, readFileSync } from "node:fs";
 import { join } from "node:path";
-import { build } from "vite";
 import { afterAll, beforeAll, expect, test } from "vitest";
-import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { getBrowser, screenshot } from "./support/browser";
+import { buildProductionApp } from "./support/production-build";
 import { type StaticServer, startStaticServer } from "./support/static-server";
 
 // The sample shelf, grammar course, papers, teaching and keigo course reach a learner's device with
@@ -25,19 +24,7 @@ let folder: string;
 let server: StaticServer;
 
 beforeAll(async () => {
-  folder = await makeTempFolder("sorane-content-build-");
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: "vite.config.ts",
-      mode: "production",
-      logLevel: "warn",
-      build: { outDir: folder, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  folder = await buildProductionApp("sorane-content-build-");
   server = await startStaticServer(folder);
 }, 180_000);
 
