@@ -1,8 +1,10 @@
 // The key that plays an example sentence: a play glyph when idle, a spinner while loading, and a
 // stop square inside a thin progress ring while playing.
 
-import { useSyncExternalStore } from "react";
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from "react";
+import { usePaperLook } from "../design_system/paper/paper-look";
 import { PaperProgressIndicator } from "../design_system/paper/paper-progress";
+import { progressPercentText } from "../design_system/paper/progress-geometry";
 import { PaperGlyph } from "../design_system/paper-glyph";
 import { PaperPressTarget } from "../design_system/paper-press-target";
 import { SkinStyle } from "../skins/ink-theme";
@@ -22,11 +24,49 @@ export interface LiveShare {
 }
 
 function LiveRing({ share, color }: { share: LiveShare; color: string }) {
+  const look = usePaperLook();
+  return look.pixel ? (
+    <PixelLiveRing share={share} color={color} />
+  ) : (
+    <VectorLiveRing share={share} color={color} />
+  );
+}
+
+const RING = { strokeWidth: 2.5, strokeCap: "round", size: 34 } as const;
+
+/** The vector ring is drawn once; each change of the share moves its arc directly, with no render. */
+function VectorLiveRing({ share, color }: { share: LiveShare; color: string }) {
+  const host = useRef<HTMLSpanElement>(null);
+  const [initial] = useState(() => share.value);
+  useLayoutEffect(() => {
+    const svg = host.current?.querySelector("svg");
+    const arc = svg?.querySelector("circle:last-of-type");
+    if (!svg || !arc) return;
+    const length = Number((arc.getAttribute("stroke-dasharray") ?? "0").split(" ")[0]);
+    const apply = () => {
+      const v = Math.min(1, Math.max(0, share.value));
+      arc.setAttribute("stroke-dashoffset", String(length * (1 - v)));
+      svg.setAttribute("aria-valuenow", String(Math.round(v * 100)));
+      const text = progressPercentText(v);
+      if (text !== null) svg.setAttribute("aria-valuetext", text);
+    };
+    apply();
+    return share.subscribe(apply);
+  }, [share]);
+  return (
+    <span ref={host} style={{ display: "contents" }}>
+      <PaperProgressIndicator {...RING} value={initial} color={color} />
+    </span>
+  );
+}
+
+/** The pixel ring paints on a canvas from its value, so it follows the share by rendering. */
+function PixelLiveRing({ share, color }: { share: LiveShare; color: string }) {
   const value = useSyncExternalStore(
     (listener) => share.subscribe(listener),
     () => share.value,
   );
-  return <PaperProgressIndicator value={value} color={color} strokeWidth={2.5} strokeCap="round" size={34} />;
+  return <PaperProgressIndicator {...RING} value={value} color={color} />;
 }
 
 export interface RoundSentencePlayButtonProps {

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import type { ReactNode } from "react";
+import { Profiler, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { PaperToolEdge } from "../domain/ink/paper-tool-edge";
@@ -219,6 +219,43 @@ describe("playback controls", () => {
       expect(onTap).toHaveBeenCalledTimes(1);
     },
   );
+});
+
+describe("the sentence key's live ring", () => {
+  it("moves its arc with the share and never renders the key again", () => {
+    reduceMotion(false);
+    const listeners = new Set<() => void>();
+    const share = {
+      value: 0.1,
+      subscribe(listener: () => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    let commits = 0;
+    const { unmount } = render(
+      <Profiler id="key" onRender={() => commits++}>
+        <RoundSentencePlayButton phase="playing" onTap={() => {}} progress={share} label="听例句" />
+      </Profiler>,
+    );
+    const ring = screen.getByTestId("sentence-ring");
+    const arc = () => ring.querySelector("circle:last-of-type")!;
+    const length = Number(arc().getAttribute("stroke-dasharray")!.split(" ")[0]);
+    const drawn = commits;
+    const offsets: number[] = [];
+    for (const value of [0.25, 0.5, 1.4]) {
+      share.value = value;
+      act(() => {
+        for (const listener of listeners) listener();
+      });
+      offsets.push(Number(arc().getAttribute("stroke-dashoffset")));
+    }
+    expect(offsets.map((o) => Number((1 - o / length).toFixed(3)))).toEqual([0.25, 0.5, 1]);
+    expect(ring.querySelector("svg")!.getAttribute("aria-valuenow")).toBe("100");
+    expect(commits).toBe(drawn);
+    unmount();
+    expect(listeners.size).toBe(0);
+  });
 });
 
 describe("tool dock accessibility", () => {
