@@ -1,5 +1,6 @@
 import type { JsonMap } from "../json-map";
 import { objectsOf, textsOf } from "./grammar-course";
+import { compareGrammarFamilies } from "./grammar-map";
 
 // What a lesson shows of one point: its families, comparison points, check and steps, the main
 // button's label, the progress bar and the scratch page of each step.
@@ -13,31 +14,11 @@ export const LESSON_STEP_LABELS: Readonly<Record<GrammarLessonStep, string>> = {
   check: "小测",
 };
 
-const FAMILY_RANK = [
-  "lexical_core",
-  "shared_negative_form",
-  "surface_contrast",
-  "shared_construction",
-  "semantic_contrast",
-];
-
-function rank(type: unknown): number {
-  const at = typeof type === "string" ? FAMILY_RANK.indexOf(type) : -1;
-  return at < 0 ? FAMILY_RANK.length : at;
-}
-
-function codeUnitOrder(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
-}
-
 /** The families listing the point, by family rank and then id. */
 export function lessonFamiliesOf(course: JsonMap, id: string): JsonMap[] {
   return objectsOf(course.grammar_families)
     .filter((family) => textsOf(family.entry_ids).includes(id))
-    .sort(
-      (a, b) =>
-        rank(a.family_type) - rank(b.family_type) || codeUnitOrder(String(a.id ?? ""), String(b.id ?? "")),
-    );
+    .sort(compareGrammarFamilies);
 }
 
 /** At most three points to compare with: family members, then related points, reachable and known. */

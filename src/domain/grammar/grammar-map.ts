@@ -91,7 +91,12 @@ function compareText(a: string, b: string): number {
 
 function rankOf(type: unknown): number {
   const at = FAMILY_RANK.indexOf(textOf(type));
-  return at < 0 ? 9 : at;
+  return at < 0 ? FAMILY_RANK.length : at;
+}
+
+/** Families by kind, core words first and kinds not known here last; then by id. */
+export function compareGrammarFamilies(a: JsonMap, b: JsonMap): number {
+  return rankOf(a.family_type) - rankOf(b.family_type) || compareText(textOf(a.id), textOf(b.id));
 }
 
 interface Prepared {
@@ -179,9 +184,7 @@ function byUse(course: JsonMap, p: Prepared): GrammarNode {
   const families = objectsOf(course.grammar_families);
   const familyByID = new Map<string, JsonMap>();
   for (const family of families) if (typeof family.id === "string") familyByID.set(family.id, family);
-  const ranked = [...families].sort(
-    (a, b) => rankOf(a.family_type) - rankOf(b.family_type) || compareText(textOf(a.id), textOf(b.id)),
-  );
+  const ranked = [...families].sort(compareGrammarFamilies);
   const primary = new Map<string, string>();
   for (const family of ranked) {
     for (const id of textsOf(family.entry_ids)) if (!primary.has(id)) primary.set(id, textOf(family.id));
