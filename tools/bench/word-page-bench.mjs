@@ -1,7 +1,8 @@
 // Measures the word page's data work on Node, beside bare floors: decoding a generated stroke file
 // of 2,200 characters (inflate, JSON and `KanjiStrokesData.fromJson`) and parsing one character's
 // strokes, and the verb groups of a verb with 30 forms.
-// Usage: node tools/bench/word-page-bench.mjs [--runs 30]
+// Then the Chromium figures of word-page-browser.mjs (left out with --node-only).
+// Usage: node tools/bench/word-page-bench.mjs [--runs 30] [--node-only]
 import { deflateSync, inflateSync } from "fflate";
 import { runsArgument, timed, withProjectModules } from "./node-bench.mjs";
 
@@ -57,3 +58,9 @@ await withProjectModules(async (load) => {
     ),
   );
 });
+
+// The Chromium figures (tap to painted page, ten pages, heap, demonstration frames, worker decode).
+if (!process.argv.includes("--node-only")) {
+  const { wordPageBrowserBench } = await import("./word-page-browser.mjs");
+  console.log(JSON.stringify(await wordPageBrowserBench({ runs: Math.min(runs, 10) }), null, 2));
+}

@@ -2,7 +2,8 @@
 // onomatopoeia word over a 1,500-word reference book with three notes each (it runs during render),
 // `relatedRootWords` over 20,000 candidates, and parsing a 10,000-entry mnemonic document and a
 // 3,000-kanji root document.
-// Usage: node tools/bench/word-reference-bench.mjs [--runs 30]
+// Then the Chromium figures of word-reference-browser.mjs (left out with --node-only).
+// Usage: node tools/bench/word-reference-bench.mjs [--runs 30] [--node-only]
 import { runsArgument, timed, withProjectModules } from "./node-bench.mjs";
 
 const runs = runsArgument();
@@ -94,3 +95,9 @@ await withProjectModules(async (load) => {
     ),
   );
 });
+
+// The Chromium figures (worker parsing with its main-thread stall, a playing sentence at 4× CPU).
+if (!process.argv.includes("--node-only")) {
+  const { wordReferenceBrowserBench } = await import("./word-reference-browser.mjs");
+  console.log(JSON.stringify(await wordReferenceBrowserBench({ runs: Math.min(runs, 10) }), null, 2));
+}
