@@ -37,6 +37,104 @@ async function openScenes(page: Page): Promise<void> {
   await page.getByRole("button", { name: "情景实战", exact: true }).click();
 }
 
+/**
+ * Reloads to the speaking home with no modal over it: the one-time modes note stays until its
+ * dismissal has been written, which a reload can cut short, so it may show again.
+ */
+async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  const gotIt = page.getByRole("button", { name: "知道了" });
+  if (await gotIt.isVisible()) {
+    await gotIt.click();
+    await gotIt.waitFor({ state: "detached" });
+  }
+  await page.getByTestId("speaking-home").waitFor();
+  await skipTour(page);
+}
+
+/** Apple reference seconds (2001-01-01 UTC) of the page's clock. */
+const recordNow = (page: Page) => page.evaluate(() => (Date.now() - Date.UTC(2001, 0, 1)) / 1000);
+
+/**
+ * The guest learner's speaking progress, written straight into the private file system: two
+ * scenes of U06 and one of U01 completed (U06_S01 due again), U05_S02 shadowed and left in shadow
+ * mode, and step 1 of J01 done.
+ */
+async function seedProgress(page: Page): Promise<void> {
+  const now = await recordNow(page);
+  const day = 86_400;
+  const completed = (at: number, memory: Record<string, number>) => ({
+    watched: true,
+    acted: true,
+    completedAt: at,
+    lastPracticedAt: at,
+    lastMode: "act",
+    memory,
+  });
+  const record = {
+    schemaVersion: 1,
+    scenes: {
+      U06_S01: completed(now - 12 * day, {
+        stability: 2,
+        difficulty: 5,
+        streak: 1,
+        lastReview: now - 12 * day,
+      }),
+      U06_S03: completed(now - day, { stability: 40, difficulty: 5, streak: 2, lastReview: now - day }),
+      U01_S01: completed(now - day, { stability: 40, difficulty: 5, streak: 2, lastReview: now - day }),
+      U05_S02: {
+        watched: true,
+        shadowedLines: ["U05_S02_L2"],
+        lastPracticedAt: now - 60,
+        lastMode: "shadow",
+      },
+    },
+    journeys: { J01: { completedSteps: [1], lastUpdatedAt: now - day } },
+    lastSceneId: "U05_S02",
+  };
+  await page.evaluate(async (text) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ["appSupport", "learners", "guest", "Speaking"])
+      dir = await dir.getDirectoryHandle(part, { create: true });
+    const writable = await (await dir.getFileHandle("progress-v1.json", { create: true })).createWritable();
+    await writable.write(text);
+    await writable.close();
+  }, JSON.stringify(record));
+}
+
+/** What each speaking screen shows of the progress, read by walking home → zone → unit, journey and scene. */
+async function progressShown(page: Page) {
+  const text = (testId: string) => page.getByTestId(testId).innerText();
+  const back = () => page.getByRole("button", { name: "返回" }).first().click();
+  const home = await text("speaking-home");
+  await page.getByRole("button", { name: /^办事预约/ }).click();
+  await page.getByTestId("zone-screen").waitFor();
+  await page.getByTestId("unit-card").first().waitFor();
+  const zone = await text("zone-screen");
+  await page.getByTestId("unit-card").filter({ hasText: "预约与留言" }).click();
+  await page.getByTestId("unit-screen").waitFor();
+  await page.getByTestId("scene-postcard").first().waitFor();
+  const unit = await text("unit-screen");
+  const unitSeals = await page.getByTestId("unit-screen").getByText("済", { exact: true }).count();
+  await back();
+  await page.getByTestId("zone-screen").waitFor();
+  await back();
+  await page.getByTestId("journey-card").first().click();
+  await page.getByTestId("journey-screen").waitFor();
+  const journey = await text("journey-screen");
+  const doneSteps = await page.locator("[data-step-card][data-done]").count();
+  await back();
+  await page.getByTestId("speaking-home").waitFor();
+  await page.getByTestId("hero-card").click();
+  const workspace = page.locator('[data-testid="scene-workspace"]');
+  await workspace.waitFor();
+  const sceneMode = await workspace.getAttribute("data-mode");
+  await back();
+  await page.getByTestId("speaking-home").waitFor();
+  return { home, zone, unit, unitSeals, journey, doneSteps, sceneMode };
+}
+
 describe("speaking tab in Chromium", () => {
   it("phone: a new learner lands on the starter surface, plays a scene's line and comes back to 继续上场", async () => {
     const { context, page } = await newAppPage({ width: 390, height: 844 });
@@ -168,6 +266,32 @@ describe("speaking tab in Chromium", () => {
       await page.getByTestId("speaking-home").waitFor();
       await page.getByTestId("journey-card").first().click();
       await page.getByTestId("page-counter").getByText("1 / 3").waitFor();
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("wide: seeded progress shows the same on the home, zone, unit, journey and scene after a reload", async () => {
+    const { context, page } = await newAppPage({ width: 1280, height: 800 });
+    try {
+      await start(page);
+      await seedProgress(page);
+      await reloadHome(page);
+      // Three completed scenes start the learner on the scenes surface, the tablet arrangement.
+      expect(await page.getByTestId("speaking-home").getAttribute("data-surface")).toBe("scenes");
+      await page.getByTestId("speaking-tablet").waitFor();
+      const before = await progressShown(page);
+      expect(before.home).toContain("窗口改地址");
+      expect(before.zone).toMatch(/预约与留言[\s\S]*2 \/ 2 场/);
+      expect(before.zone).toMatch(/银行窗口[\s\S]*1 \/ 1 场/);
+      expect(before.unitSeals).toBe(2);
+      expect(before.journey).toContain("1 / 3");
+      expect(before.sceneMode).toBe("shadow");
+      await screenshot(page, "speaking-seeded-home-1280");
+      await reloadHome(page);
+      await page.getByTestId("speaking-tablet").waitFor();
+      expect(await progressShown(page)).toEqual(before);
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
