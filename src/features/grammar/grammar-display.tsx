@@ -5,7 +5,7 @@
 import type { CSSProperties } from "react";
 import { inkWithContrast } from "../../design_system/paper/ink-contrast";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
-import { GRAMMAR_POINT_STATUS_LABELS, type GrammarPointStatus } from "../../domain/grammar/grammar-chapters";
+import type { GrammarPointStatus } from "../../domain/grammar/grammar-chapters";
 import {
   grammarExamTitleText,
   grammarProgressFraction,
@@ -23,6 +23,7 @@ import { useInkTheme } from "../../skins/theme-scope";
 import { type StudyLanguageContext, useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
+import { MapDot, useMapPalette } from "./grammar-map-parts";
 
 export const SERIF = '"Noto Serif JP", "Noto Serif CJK JP", "Hiragino Mincho ProN", "Yu Mincho", serif';
 
@@ -113,23 +114,7 @@ export function GrammarProgress({ value, total, height, label, valueText }: Gram
 }
 
 export function GrammarPointDot({ status, size }: { status: GrammarPointStatus; size: number }) {
-  const look = usePaperLook();
-  const { sageInk } = useGrammarTones();
-  const { t } = useStudyLanguage();
-  const style: CSSProperties = {
-    display: "inline-block",
-    flex: "none",
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    boxSizing: "border-box",
-  };
-  if (status === "due") style.background = look.tertiary;
-  else if (status === "known") style.background = sageInk;
-  else style.border = `1px solid ${withAlpha(look.onSurfaceVariant, 0.45)}`;
-  return (
-    <span role="img" aria-label={t(GRAMMAR_POINT_STATUS_LABELS[status])} data-status={status} style={style} />
-  );
+  return <MapDot status={status} size={size} palette={useMapPalette()} />;
 }
 
 export function GrammarKindPill({ label, active }: { label: string; active: boolean }) {

@@ -85,7 +85,7 @@ export function countsOf(node: GrammarNode, progress: NodeProgress): GrammarNode
 
 export const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 
-/** The status dot of a point, drawn like the grammar screens' dot without hooks of its own. */
+/** The status dot of a point, without hooks of its own: the mind map draws hundreds. */
 export function MapDot({
   status,
   size,
