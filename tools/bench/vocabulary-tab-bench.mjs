@@ -3,21 +3,20 @@
 // cache, an 18-tile page turn to paint and a home rebuild on a record notification; each beside a
 // floor (the same data walked or drawn without our layers).
 // Usage: node tools/bench/vocabulary-tab-bench.mjs [--runs 30]
-import { startBench } from "./bench-server.mjs";
+import { runBenchPages, startBench } from "./bench-server.mjs";
 import { runsArgument } from "./node-bench.mjs";
 
 const runs = runsArgument(30);
-const bench = await startBench({
-  config: { mode: "production", define: { "process.env.NODE_ENV": JSON.stringify("production") } },
-});
+const bench = await startBench({ production: true });
 try {
-  const page = await bench.browser.newPage({ viewport: { width: 1180, height: 820 } });
-  page.on("pageerror", (error) => console.error("page error:", error.message));
-  await page.goto(`${bench.origin}/tools/bench/vocabulary-tab-bench.html?runs=${runs}`);
-  const handle = await page.waitForFunction(() => window.__bench ?? null, null, { timeout: 180_000 });
-  const result = await handle.jsonValue();
-  console.log(JSON.stringify(result, null, 2));
-  if (result.error) process.exitCode = 1;
+  await runBenchPages(bench, [
+    {
+      name: "tab 1180 × 820",
+      errorsName: "tab page errors",
+      path: `/tools/bench/vocabulary-tab-bench.html?runs=${runs}`,
+      viewport: { width: 1180, height: 820 },
+    },
+  ]);
 } finally {
   await bench.close();
 }
