@@ -53,8 +53,8 @@ function scope(openSentence: ReadingPaperScopeValue["openSentence"]): ReadingPap
 }
 
 describe("the printed texts of a reading page", () => {
-  it("re-print, when a sentence opens or closes, only the text the sentence is in", () => {
-    // Every printed reading measures its width after a render: count them per text.
+  it("re-print, when a sentence opens or closes, only the text the sentence is in", async () => {
+    // Printed readings are measured once laid out, not again on a re-render: count them per text.
     const measured = new Map<string, number>();
     const own = Object.getOwnPropertyDescriptor(Element.prototype, "scrollWidth");
     vi.spyOn(Element.prototype, "scrollWidth", "get").mockImplementation(function (this: Element) {
@@ -69,16 +69,37 @@ describe("the printed texts of a reading page", () => {
       </ReadingPaperScope>
     );
     const { rerender } = render(page(scope(null)));
+    // The readings of one commit are fitted together once it is done.
+    await Promise.resolve();
     expect(measured.get("a")).toBeGreaterThan(0);
     expect(measured.get("b")).toBeGreaterThan(0);
+    // What changes in the DOM of each text from here on.
+    const changed = new Map<string, number>();
+    const observers = ["a", "b"].map((target) => {
+      const observer = new MutationObserver((records) =>
+        changed.set(target, (changed.get(target) ?? 0) + records.length),
+      );
+      observer.observe(document.querySelector(`[data-target="${target}"]`)!, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+      return observer;
+    });
 
     const [sentenceOfA] = text.sentenceTargets.get("a") ?? [];
     for (const open of [sentenceOfA ?? null, null]) {
       measured.clear();
+      changed.clear();
       rerender(page(scope(open)));
-      expect(measured.get("a")).toBeGreaterThan(0);
-      expect(measured.get("b")).toBeUndefined();
+      await Promise.resolve();
+      // The open sentence's mark comes and goes in "a"; "b" is not touched, nor any reading measured.
+      expect(document.querySelector('[data-target="a"] [data-marks]') !== null).toBe(open !== null);
+      expect(changed.get("a")).toBeGreaterThan(0);
+      expect([changed.get("b"), measured.size]).toEqual([undefined, 0]);
     }
+    for (const observer of observers) observer.disconnect();
     expect(document.querySelectorAll("[data-open-sentence]")).toHaveLength(0);
   });
 });
