@@ -17,9 +17,11 @@ export interface PaintCanvasProps {
   readonly className?: string;
   readonly style?: CSSProperties;
   readonly label?: string;
+  /** Receives a call that repaints with the current `paint` without a render (animations). */
+  readonly repaintRef?: { current: (() => void) | null };
 }
 
-export function PaintCanvas({ paint, className, style, label }: PaintCanvasProps) {
+export function PaintCanvas({ paint, className, style, label, repaintRef }: PaintCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
@@ -46,6 +48,14 @@ export function PaintCanvas({ paint, className, style, label }: PaintCanvasProps
     void paint;
     repaint();
   }, [paint, repaint]);
+
+  useLayoutEffect(() => {
+    if (!repaintRef) return;
+    repaintRef.current = repaint;
+    return () => {
+      if (repaintRef.current === repaint) repaintRef.current = null;
+    };
+  }, [repaintRef, repaint]);
 
   useLayoutEffect(() => {
     const canvas = canvasRef.current;

@@ -38,6 +38,11 @@ function baseRadius(n: number, size: number): number {
 
 type Point = { x: number; y: number };
 
+/** The stroke the demonstration's label counts (1-based) in a frame. */
+function shownStroke(frame: typeof IDLE_FRAME, n: number): number {
+  return Math.min((frame.activeStroke ?? frame.transitionTo ?? Math.max(0, frame.doneCount - 1)) + 1, n);
+}
+
 export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
   const { character, size, autoPlay, showStepControls, compactLabels } = props;
   const look = usePaperLook();
@@ -61,7 +66,11 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
   const [playing, setPlaying] = useState(false);
   const [slow, setSlow] = useState(false);
   const [stepIndex, setStepIndex] = useState<number | null>(null);
-  const [elapsed, setElapsed] = useState(0);
+  // The demonstration's clock lives outside React: each tick repaints the canvas directly and
+  // renders only when the stroke the label counts changes.
+  const elapsed = useRef(0);
+  const [demoStroke, setDemoStroke] = useState(0);
+  const repaint = useRef<(() => void) | null>(null);
   /** Under reduced motion the demonstration shows the strokes complete at once. */
   const [shownWhole, setShownWhole] = useState(false);
   const schedule = useMemo(() => buildStrokeSchedule(strokes, slow), [strokes, slow]);
@@ -86,7 +95,8 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
     setTraced([]);
     current.current = [];
     setStepIndex(null);
-    setElapsed(0);
+    elapsed.current = 0;
+    setDemoStroke(0);
     setPlaying(!reduceMotion);
     setShownWhole(reduceMotion);
   };
@@ -111,11 +121,17 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
 
   useTicker((ms) => {
     const seconds = ms / 1000;
-    if (seconds >= schedule.seconds) setPlaying(false);
-    else setElapsed(seconds);
+    if (seconds >= schedule.seconds) {
+      setPlaying(false);
+      return;
+    }
+    elapsed.current = seconds;
+    const stroke = shownStroke(resolveDemoFrame(schedule.slots, seconds), n);
+    if (stroke !== demoStroke) setDemoStroke(stroke);
+    else repaint.current?.();
   }, playing);
 
-  const frame = playing ? resolveDemoFrame(schedule.slots, elapsed) : IDLE_FRAME;
+  const demoFrame = () => (playing ? resolveDemoFrame(schedule.slots, elapsed.current) : IDLE_FRAME);
   const completed = stepIndex === null && n > 0 && traced.length >= n && !playing;
   const activeTrace = n === 0 ? 0 : Math.min(n - 1, Math.max(0, stepIndex ?? traced.length));
   const paint = (ctx: CanvasRenderingContext2D) =>
@@ -130,7 +146,7 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
       accentColor: look.tertiary || look.secondary,
       gridColor: withAlpha(look.outlineVariant, 0.8),
       playing: playing || shownWhole,
-      frame: shownWhole ? { ...IDLE_FRAME, doneCount: n, strokeProgress: 1 } : frame,
+      frame: shownWhole ? { ...IDLE_FRAME, doneCount: n, strokeProgress: 1 } : demoFrame(),
       stepIndex,
       activeTrace,
       completed,
@@ -184,9 +200,7 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
     setStepIndex((held) => ((held ?? 0) + delta + n) % n);
   };
 
-  const shown = playing
-    ? Math.min((frame.activeStroke ?? frame.transitionTo ?? Math.max(0, frame.doneCount - 1)) + 1, n)
-    : 0;
+  const shown = playing ? Math.max(1, demoStroke) : 0;
   const demoLabel = playing
     ? `${compactLabels ? "演示 " : "演示中 "}${shown}/${n}`
     : completed
@@ -251,6 +265,7 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
           ) : (
             <PaintCanvas
               paint={paint}
+              repaintRef={repaint}
               style={{ width: size, height: size, display: "block" }}
               label={character}
             />
