@@ -5,18 +5,10 @@
 // text without ink. Each figure is the median and 95th percentile of the gaps between animation
 // frames while the input runs; the floor is the gap of an idle page. Backing stores in MB.
 // Usage: node tools/bench/ink-frames-bench.mjs
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { startBench } from "./bench-server.mjs";
 
-const server = await createServer({
-  configFile: "vite.config.ts",
-  server: { host: "127.0.0.1", port: 0, strictPort: false },
-  logLevel: "warn",
-});
-await server.listen();
-const { port } = server.httpServer.address();
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+const bench = await startBench();
+const { browser } = bench;
 const results = { chromium: browser.version() };
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const round = (v) => Math.round(v * 10) / 10;
@@ -31,7 +23,7 @@ async function open(query, viewport) {
   const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
-  await page.goto(`http://127.0.0.1:${port}/tools/bench/ink-frames-bench.html?${query}`);
+  await page.goto(`${bench.origin}/tools/bench/ink-frames-bench.html?${query}`);
   await page.waitForFunction(() => window.__inkFrames?.ready === true, null, { timeout: 120_000 });
   await page.bringToFront();
   // Frames must be flowing before anything is timed.
@@ -157,7 +149,6 @@ try {
     await context.close();
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 console.log(JSON.stringify(results, null, 2));
