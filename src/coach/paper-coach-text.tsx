@@ -10,6 +10,11 @@ export type { PaperCoachTextKind } from "./coach-text-search";
 
 export const COACH_TEXT_ATTRIBUTE = "data-coach-text";
 export const COACH_VIEWPORT_ATTRIBUTE = "data-coach-viewport";
+/**
+ * Marks a subtree that only repaints as it changes (a spoken band, a progress ring moved every
+ * frame): it never moves a target, so the tours' layout watch passes over its changes.
+ */
+export const COACH_PAINT_ONLY_ATTRIBUTE = "data-coach-paint-only";
 
 /** Line rectangles of a printed text, in viewport (client) coordinates. */
 export type CoachLineRects = () => readonly Rect[];

@@ -231,3 +231,49 @@ describe("a tour on a covered route", () => {
     expect(counter()).toBe("1 / 2");
   });
 });
+
+/** A tour whose one target is placed by the test's `box`, not by an attribute. */
+function Waiting() {
+  const target = useRef<HTMLDivElement>(null);
+  const steps = useMemo<PaperCoachStep[]>(
+    () => [{ target, symbol: "bell", title: "听音频", body: "点这里播放。" }],
+    [],
+  );
+  return (
+    <PaperCoachTour guide="tour" steps={steps} delay={100}>
+      <div ref={target} data-live-box="">
+        target
+      </div>
+      <span data-coach-paint-only="">
+        <span data-testid="band" />
+      </span>
+      <span data-testid="plain" />
+    </PaperCoachTour>
+  );
+}
+
+describe("a waiting tour's watch on layout", () => {
+  it("passes over changes inside a paint-only subtree and measures again after any other", async () => {
+    // The target comes into view without a change to the document: only a change can wake the tour.
+    let box = "20,900,100,40";
+    const measured = Element.prototype.getBoundingClientRect;
+    Element.prototype.getBoundingClientRect = function (this: Element) {
+      if (this.hasAttribute("data-live-box")) {
+        const [x, y, w, h] = box.split(",").map(Number);
+        return new DOMRect(x, y, w, h);
+      }
+      return measured.call(this);
+    };
+    render(<Waiting />);
+    pass(50);
+    expect(tourState()).toBe("armed");
+    box = "20,100,100,40";
+    // The observer hears of a change in a microtask.
+    await act(async () => screen.getByTestId("band").setAttribute("style", "width: 40px"));
+    pass(500);
+    expect(card()).toBeNull();
+    await act(async () => screen.getByTestId("plain").setAttribute("style", "width: 40px"));
+    pass(500);
+    expect(counter()).toBe("1 / 1");
+  });
+});

@@ -21,7 +21,7 @@ import {
 import { CoachOverlay } from "./coach-overlay";
 import { coachStage } from "./coach-stage";
 import { type CoachNode, type PaperCoachTextKind, visibleCoachText } from "./coach-text-search";
-import { NO_COACH_INSETS } from "./paper-coach-text";
+import { COACH_PAINT_ONLY_ATTRIBUTE, NO_COACH_INSETS } from "./paper-coach-text";
 
 /** A view the tour can point at: a ref to its element. */
 export type CoachKey = RefObject<Element | null>;
@@ -216,6 +216,13 @@ class CoachTourState<G> {
   }
 }
 
+/** Whether a change may move a target: any change outside a paint-only subtree. */
+function movesLayout(record: MutationRecord): boolean {
+  const node = record.target;
+  const element = node instanceof Element ? node : node.parentElement;
+  return !element?.closest(`[${COACH_PAINT_ONLY_ATTRIBUTE}]`);
+}
+
 /** A keyed view's rectangle, or null when it is detached, offstage or has no size. */
 function frameOf(key: CoachKey, origin: Point): Rect | null {
   const element = key.current;
@@ -263,7 +270,12 @@ export function PaperCoachTour<G>(props: PaperCoachTourProps<G>) {
     if (!content) return;
     const schedule = state.scheduleMeasurement;
     window.addEventListener("resize", schedule);
-    const mutations = typeof MutationObserver === "undefined" ? null : new MutationObserver(schedule);
+    const mutations =
+      typeof MutationObserver === "undefined"
+        ? null
+        : new MutationObserver((records) => {
+            if (records.some(movesLayout)) schedule();
+          });
     mutations?.observe(content, { childList: true, subtree: true, attributes: true, characterData: true });
     const resizes = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(schedule);
     if (state.stack) resizes?.observe(state.stack);

@@ -3,6 +3,7 @@
 // the element at each tick, so the key renders only when its state changes.
 
 import { useLayoutEffect, useRef } from "react";
+import { COACH_PAINT_ONLY_ATTRIBUTE } from "../../coach/paper-coach-text";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -93,6 +94,7 @@ function LiveRing({ share, color }: { share: LiveValue; color: string }) {
   return (
     <svg
       data-testid="sentence-ring"
+      {...{ [COACH_PAINT_ONLY_ATTRIBUTE]: "" }}
       width={SIDE}
       height={SIDE}
       viewBox={`0 0 ${SIDE} ${SIDE}`}

@@ -11,6 +11,7 @@ import {
   useLayoutEffect,
   useRef,
 } from "react";
+import { COACH_PAINT_ONLY_ATTRIBUTE } from "../../coach/paper-coach-text";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
@@ -220,7 +221,12 @@ export function SpokenLineBackground({
   return (
     <PainterContext.Provider value={p}>
       <div ref={host} style={{ position: "relative", isolation: "isolate", ...style }}>
-        <span ref={layer} aria-hidden="true" style={{ position: "absolute", inset: 0, zIndex: -1 }} />
+        <span
+          ref={layer}
+          aria-hidden="true"
+          {...{ [COACH_PAINT_ONLY_ATTRIBUTE]: "" }}
+          style={{ position: "absolute", inset: 0, zIndex: -1 }}
+        />
         {children}
       </div>
     </PainterContext.Provider>
