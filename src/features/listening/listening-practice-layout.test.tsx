@@ -29,17 +29,29 @@ vi.mock("../../shared/lookup/dictionary-lookup", async (load) => ({
 }));
 
 let clock: FakeClock;
+let reports: [string, unknown][] = [];
+let unroute = () => {};
 beforeEach(() => {
   ({ clock } = fakePlayback());
+  reports = [];
+  unroute = routeErrorsTo((source, error) => reports.push([source, error]));
   lookups.calls = [];
 });
 afterEach(() => {
+  unroute();
   cleanup();
   vi.restoreAllMocks();
 });
 
 const paper = (items: ListeningItem[], level = "N2", title = "2026年7月 N2") =>
   practicePackage(items, { title, identity: `${level}_2026-07`, level, dateLabel: "2026年7月" });
+
+/** Records over a file system whose step `fs.failAt` names fails. */
+async function faultyRecords() {
+  const fs = new FaultyFileSystem(await makeTempFileSystem());
+  const { records } = await openRecords(undefined, { fs, now: clock.now() });
+  return { fs, records };
+}
 
 async function open(
   pkg: PracticePackage,
@@ -67,19 +79,13 @@ const marks = () =>
 
 describe("audio", () => {
   it("a recording that cannot be read shows the player's failure and is reported once", async () => {
-    const reports: [string, unknown][] = [];
-    const unroute = routeErrorsTo((source, error) => reports.push([source, error]));
-    try {
-      const { records } = await openRecords(undefined, { now: clock.now() });
-      const item = new ListeningItem({ label: "問題1_1番", mondai: 1, options: ["1", "2"] }, "N2::1");
-      const broken = new Error("no such recording");
-      const pkg = { ...paper([item]), audio: () => Promise.reject(broken) };
-      await open(pkg, item, records);
-      await screen.findByText("录音未能载入");
-      expect(reports).toEqual([["listening.audio", broken]]);
-    } finally {
-      unroute();
-    }
+    const { records } = await openRecords(undefined, { now: clock.now() });
+    const item = new ListeningItem({ label: "問題1_1番", mondai: 1, options: ["1", "2"] }, "N2::1");
+    const broken = new Error("no such recording");
+    const pkg = { ...paper([item]), audio: () => Promise.reject(broken) };
+    await open(pkg, item, records);
+    await screen.findByText("录音未能载入");
+    expect(reports).toEqual([["listening.audio", broken]]);
   });
 });
 
@@ -125,28 +131,21 @@ describe("question mode", () => {
   });
 
   it("a confirmation whose write failed says so, is reported, and the records keep the unconfirmed answer", async () => {
-    const reports: [string, unknown][] = [];
-    const unroute = routeErrorsTo((source, error) => reports.push([source, error]));
-    try {
-      const fs = new FaultyFileSystem(await makeTempFileSystem());
-      const { records } = await openRecords(undefined, { fs, now: clock.now() });
-      const item = new ListeningItem(
-        { label: "問題1_1番", mondai: 1, options: ["あ", "い"], answer: 1 },
-        "N2::1",
-      );
-      const messages: string[] = [];
-      await open(paper([item]), item, records, (text) => messages.push(text));
-      fireEvent.click(screen.getByRole("button", { name: "い" }));
-      await vi.waitFor(() => expect(ListeningRecords.listeningAnswers(records, item.id)).not.toBeNull());
-      expect(messages).toEqual([]);
-      fs.failAt(1);
-      fireEvent.click(screen.getByRole("button", { name: "确认答案" }));
-      await vi.waitFor(() => expect(messages).toEqual(["学习记录保存失败"]));
-      expect((ListeningRecords.listeningAnswers(records, item.id) as JsonMap).confirmed).toBe(false);
-      expect(reports.map(([source]) => source)).toEqual(["records"]);
-    } finally {
-      unroute();
-    }
+    const { fs, records } = await faultyRecords();
+    const item = new ListeningItem(
+      { label: "問題1_1番", mondai: 1, options: ["あ", "い"], answer: 1 },
+      "N2::1",
+    );
+    const messages: string[] = [];
+    await open(paper([item]), item, records, (text) => messages.push(text));
+    fireEvent.click(screen.getByRole("button", { name: "い" }));
+    await vi.waitFor(() => expect(ListeningRecords.listeningAnswers(records, item.id)).not.toBeNull());
+    expect(messages).toEqual([]);
+    fs.failAt(1);
+    fireEvent.click(screen.getByRole("button", { name: "确认答案" }));
+    await vi.waitFor(() => expect(messages).toEqual(["学习记录保存失败"]));
+    expect((ListeningRecords.listeningAnswers(records, item.id) as JsonMap).confirmed).toBe(false);
+    expect(reports.map(([source]) => source)).toEqual(["records"]);
   });
 
   it("the header names the section, the place among the items and the label", async () => {
@@ -166,32 +165,25 @@ describe("display switches", () => {
     ["译文", ListeningSetting.translation],
     ["整段循环", ListeningSetting.loop],
   ])("a failed write of %s is reported and says the setting was not saved", async (key, setting) => {
-    const reports: [string, unknown][] = [];
-    const unroute = routeErrorsTo((source, error) => reports.push([source, error]));
-    try {
-      const fs = new FaultyFileSystem(await makeTempFileSystem());
-      const { records } = await openRecords(undefined, { fs, now: clock.now() });
-      const item = new ListeningItem(
-        {
-          label: "問題1_1番",
-          mondai: 1,
-          options: ["1", "2"],
-          sentences: [{ text: "はい", start: 1, end: 2 }],
-          annotations: { "sentences/0": { text: "はい", translations: "是的" } },
-        },
-        "N2::1",
-      );
-      await ListeningRecords.saveListening(records, item.id, {}, false, 0, true);
-      const messages: string[] = [];
-      await open(paper([item]), item, records, (text) => messages.push(text));
-      fs.failAt(1);
-      fireEvent.click(screen.getByRole("button", { name: key }));
-      await vi.waitFor(() => expect(messages).toEqual([SETTINGS_SAVE_FAILED]));
-      expect(reports.map(([source]) => source)).toEqual(["settings"]);
-      expect(records.preferences.listening(setting)).toBe(setting.defaultValue);
-    } finally {
-      unroute();
-    }
+    const { fs, records } = await faultyRecords();
+    const item = new ListeningItem(
+      {
+        label: "問題1_1番",
+        mondai: 1,
+        options: ["1", "2"],
+        sentences: [{ text: "はい", start: 1, end: 2 }],
+        annotations: { "sentences/0": { text: "はい", translations: "是的" } },
+      },
+      "N2::1",
+    );
+    await ListeningRecords.saveListening(records, item.id, {}, false, 0, true);
+    const messages: string[] = [];
+    await open(paper([item]), item, records, (text) => messages.push(text));
+    fs.failAt(1);
+    fireEvent.click(screen.getByRole("button", { name: key }));
+    await vi.waitFor(() => expect(messages).toEqual([SETTINGS_SAVE_FAILED]));
+    expect(reports.map(([source]) => source)).toEqual(["settings"]);
+    expect(records.preferences.listening(setting)).toBe(setting.defaultValue);
   });
 });
 
@@ -232,8 +224,7 @@ describe("marks row", () => {
     ["标记掌握", "已掌握"],
     ["标记困难", "已标记困难"],
   ])("a failed write of %s says it failed, not that it landed, and keeps the mark off", async (key, on) => {
-    const fs = new FaultyFileSystem(await makeTempFileSystem());
-    const { records } = await openRecords(undefined, { fs, now: clock.now() });
+    const { fs, records } = await faultyRecords();
     const item = new ListeningItem({ label: "問題1_1番", mondai: 1, options: ["1", "2"] }, "N2::1");
     const messages: string[] = [];
     await open(paper([item]), item, records, (text) => messages.push(text));
