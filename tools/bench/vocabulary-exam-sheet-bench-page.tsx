@@ -1,5 +1,5 @@
 // Benchmark page for tools/bench/vocabulary-exam-sheet-bench.mjs: a generated 40-question paper in
-// the exam sheet on OPFS with a 0.7 MB record document. Entry to painted paper (warm), a tap to the
+// the exam sheet on OPFS with a 0.96 MB record document. Entry to painted paper (warm), a tap to the
 // shaded choice with its write, scroll frames, hand-in to the first mark, and the home's re-render
 // per record notification over 3,000 questions and 200 drafts; each beside a floor.
 import type { ReactNode } from "react";
@@ -101,7 +101,7 @@ async function main() {
     new InkToolSettings(folders.appSupport),
     preferences,
   );
-  // A 0.7 MB document: 1,000 open drafts, 100 history entries, 5,000 answers.
+  // A 0.96 MB document: 1,000 open drafts, 100 history entries, 5,000 answers.
   await records.edit(RecordFile.vocabulary, (doc) => {
     const drafts: JsonMap = {};
     for (let d = 0; d < 1000; d++) {
@@ -366,10 +366,12 @@ async function main() {
     queueMicrotask(() => renders.push(performance.now() - notified));
   };
   records.addListener(timeRender);
+  console.profile("home");
   for (let r = 0; r < runs; r++) {
     await VocabularyExamRecords.toggleVocabularyExamStar(records, `star-${r}`);
     await painted();
   }
+  console.profileEnd("home");
   records.removeListener(timeRender);
   const floorHome: number[] = [];
   for (let r = 0; r < runs; r++) {
@@ -383,7 +385,7 @@ async function main() {
     runs,
     documentBytes,
     entryToPaintedMs: {
-      warm: round(entry[entry.length - 1]!),
+      warmMedian: median(entry.slice(1)),
       cold: round(entry[0]!),
       floorMedian: median(floorEntry),
     },
