@@ -333,12 +333,26 @@ async function handIn() {
     [...document.querySelectorAll<SVGElement>("[data-grammar-question] svg[data-progress]")].some(
       (svg) => Number(svg.dataset.progress) > 0,
     );
+  // The store's writes during the hand-in, timed from the tap.
+  const spans: [number, number][] = [];
+  const patched = records as unknown as Record<string, (...args: unknown[]) => Promise<unknown>>;
+  const originals = ["edit", "editWithActivity"].map((name) => [name, patched[name]] as const);
+  for (const [name, original] of originals) {
+    patched[name] = (...args: unknown[]) => {
+      const began = performance.now();
+      return original.apply(records, args).finally(() => spans.push([began, performance.now()]));
+    };
+  }
   const start = performance.now();
   submit.click();
   await until(firstMark);
   await painted();
   const figure = performance.now() - start;
   observer.disconnect();
+  for (const [name, original] of originals) patched[name] = original;
+  const writes = spans
+    .filter(([began]) => began < markedAt)
+    .map(([began, ended]) => ({ fromTapMs: round(began - start), tookMs: round(ended - began) }));
   const store: number[] = [];
   const bare: number[] = [];
   for (let r = 0; r < 5; r++) {
@@ -364,6 +378,7 @@ async function handIn() {
   return {
     toFirstMarkMs: round(figure),
     toMarkedCommitMs: round(markedAt - start),
+    writesBeforeMarks: writes,
     storeHandIn: stats(store),
     bareWrite: stats(bare),
   };

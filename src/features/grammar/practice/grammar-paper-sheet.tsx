@@ -352,6 +352,24 @@ const QuestionBlock = memo(function QuestionBlock(props: QuestionBlockProps) {
   const seed = paperGradeSeed(id);
   const gradeOrder = submitted ? (props.gradeOrder.get(id) ?? null) : null;
   const texts = order.map((source) => options[source - 1] ?? "");
+  const orderKey = order.join();
+  // Kept across re-renders (a hand-in, a font change), so the printed texts keep their layout.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the order is read through its key
+  const sources = useMemo(
+    () => ({
+      stem: printedGrammarSource(
+        typeof question.stem === "string" ? question.stem : "",
+        question,
+        "stem",
+        undefined,
+        free,
+      ),
+      options: order.map((source) =>
+        printedGrammarSource(options[source - 1] ?? "", question, "option", source, free),
+      ),
+    }),
+    [question, orderKey, free],
+  );
   const passaged = typeof question.passage === "string" && question.passage !== "";
   const width = free
     ? (passaged && props.passageRow ? GRAMMAR_FREE_ROW_COLUMN : GRAMMAR_FREE_TEXT_WIDTH) - sizes.optionIndent
@@ -391,7 +409,7 @@ const QuestionBlock = memo(function QuestionBlock(props: QuestionBlockProps) {
           <div style={{ width: sizes.frameGap, flex: "none" }} />
           <div style={{ flex: 1, minWidth: 0, fontWeight: free ? 700 : 400 }}>
             <PrintedText
-              content={printedGrammarSource(stem, question, "stem", undefined, free)}
+              content={sources.stem}
               ruby={props.readings}
               serif
               bold={free}
@@ -478,7 +496,7 @@ const QuestionBlock = memo(function QuestionBlock(props: QuestionBlockProps) {
                 </span>
                 <span style={{ flex: 1, minWidth: 0 }}>
                   <PrintedText
-                    content={printedGrammarSource(text, question, "option", source, free)}
+                    content={sources.options[j]}
                     ruby={props.readings}
                     serif
                     size={free ? 16 : 17}

@@ -233,4 +233,40 @@ describe("GrammarPrintedPaper", () => {
     await settle();
     expect(screen.getByTestId("grammar-paper-notes").dataset.question).toBe("q2");
   });
+
+  // Shown place 1 is each question's answer (source 2); place 3 is wrong.
+  it.each([
+    ["every gradable one right", { q1: 1, q2: 1, q3: 1 }, "全对！点题号可以看每道题的解析。", "看解析", "q1"],
+    [
+      "the first left open",
+      { q2: 1, q3: 1 },
+      "答题卡上标 ✗ 的是错题，点题号就能看它的解析。",
+      "看错题",
+      "q1",
+    ],
+    [
+      "only the last wrong",
+      { q1: 1, q2: 1, q3: 3 },
+      "答题卡上标 ✗ 的是错题，点题号就能看它的解析。",
+      "看错题",
+      "q3",
+    ],
+  ])(
+    "the score card with %s: its review key opens the right question",
+    async (_, chosen, hint, key, target) => {
+      const answers = Object.fromEntries(
+        Object.entries(chosen).map(([id, choice]) => [id, { choice, confirmed: false }]),
+      );
+      await open({ stored: { ...session(), answers, submittedAt: 200, elapsed: 30 } });
+      fireEvent.click(screen.getByRole("button", { name: /^第 4 题，/ }));
+      await settle();
+      fireEvent.click(screen.getByRole("button", { name: "成绩" }));
+      await settle();
+      expect(screen.getByText(hint)).toBeTruthy();
+      fireEvent.click(screen.getByRole("button", { name: key }));
+      await settle();
+      expect(screen.getByTestId("grammar-paper-notes").dataset.question).toBe(target);
+      expect(screen.queryByText(hint)).toBeNull();
+    },
+  );
 });

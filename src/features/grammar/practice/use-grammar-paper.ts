@@ -97,6 +97,36 @@ export function useGrammarPaper({
     [replace, write],
   );
 
+  // Index-only saves of the scroll following coalesce: one write in flight, and one more after it
+  // that takes the latest session. Each write is the whole session, so the outcome is the same.
+  const indexWrite = useRef({ running: false, again: false });
+  const saveIndex = useCallback(
+    (index: number) => {
+      replace({ ...live.current, index });
+      const pending = indexWrite.current;
+      if (pending.running) {
+        pending.again = true;
+        return;
+      }
+      pending.running = true;
+      const run = () => {
+        write(live.current)
+          .catch((error: unknown) => reportError("grammar-paper", error))
+          .finally(() => {
+            if (pending.again) {
+              pending.again = false;
+              run();
+            } else {
+              pending.running = false;
+              pending.again = false;
+            }
+          });
+      };
+      run();
+    },
+    [replace, write],
+  );
+
   const [clock] = useState(
     () =>
       new PaperClock({
@@ -190,9 +220,9 @@ export function useGrammarPaper({
       if (index < 0 || index >= questions.length) return;
       setCurrent(index);
       setFollowedScroll(true);
-      if (!grammarSubmitted(live.current)) save({ index });
+      if (!grammarSubmitted(live.current)) saveIndex(index);
     },
-    [questions, save],
+    [questions, saveIndex],
   );
 
   const submit = useCallback(async () => {
