@@ -56,7 +56,9 @@ async function tick(clock: FakeClock, seconds: number) {
   }
 }
 
-async function open(options: { fs?: FaultyFileSystem; stored?: JsonMap } = {}) {
+async function open(
+  options: { fs?: FaultyFileSystem; stored?: JsonMap; paper?: JsonMap[]; priorLayout?: boolean } = {},
+) {
   const fixture = await openRecords(undefined, { fs: options.fs });
   const start = options.stored ?? session();
   await fixture.records.edit(RecordFile.grammarPractice, (document) => {
@@ -78,9 +80,9 @@ async function open(options: { fs?: FaultyFileSystem; stored?: JsonMap } = {}) {
                   initialRoute={
                     <GrammarPrintedPaper
                       examID={EXAM}
-                      questions={questions}
+                      questions={options.paper ?? questions}
                       session={start}
-                      priorLayout={false}
+                      priorLayout={options.priorLayout ?? false}
                       records={fixture.records}
                       resources={null}
                     />
@@ -269,4 +271,25 @@ describe("GrammarPrintedPaper", () => {
       expect(screen.queryByText(hint)).toBeNull();
     },
   );
+
+  it("the free layout sets a passage beside its questions on a wide screen until explanations open", async () => {
+    // happy-dom's window is 1024 wide.
+    const paper: JsonMap[] = questions.slice(0, 3).map((q) => ({
+      ...q,
+      type: "text_grammar",
+      passage: "公園で友達に会った。（　1　）",
+      passage_id: "p1",
+    }));
+    const start = newGrammarSession(paper, false, 100, Math.random);
+    await open({ paper, priorLayout: true, stored: { ...start, submittedAt: 200 } });
+    expect(screen.getByTestId("grammar-paper-page").dataset.layout).toBe("free");
+    const row = () => document.querySelector("[data-grammar-passage-row]");
+    expect(row()).not.toBeNull();
+    expect(row()?.querySelectorAll("[data-grammar-question]")).toHaveLength(3);
+    fireEvent.click(option(1, 1));
+    await settle();
+    expect(screen.getByTestId("grammar-paper-notes").dataset.question).toBe("q2");
+    expect(row()).toBeNull();
+    expect(document.querySelector('[data-grammar-passage="p1"]')).not.toBeNull();
+  });
 });
