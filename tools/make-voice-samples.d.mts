@@ -6,3 +6,7 @@ export function readingLines(
   scripts: Record<string, Record<string, string>>,
 ): [exam: string, key: string, name: string, kana: string][];
 export function padSpeech(samples: Int16Array, rate: number, quiet?: number): Int16Array;
+export function sampleLines(
+  book: { words: readonly unknown[] },
+  exampleFiles: readonly unknown[],
+): [key: string, file: string, kana: string][];
