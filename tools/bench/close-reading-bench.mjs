@@ -3,7 +3,8 @@
 //   - tap to painted page: 下一句 / 上一句 to the frame after the new sentence page is in the
 //     panel (median of 20), beside the floor: a bare button whose click replaces a div's text;
 //   - 5 s of chunked playback: frame intervals (p95), React commits after the first 300 ms, and
-//     the work of each 33 ms engine tick (every listener of it: band, ring), beside the floor: a
+//     the work of each 33 ms engine tick (every listener of it: band, ring), beside the floors: the
+//     frames of the same page standing still and with one bare bar repainting every 33 ms, and a
 //     bare 33 ms interval that reads the clip's time and sets one ring attribute;
 //   - tap to sound: 朗读这句 to the audio element's first advancing time, first fetch and cached
 //     (a fresh sentence controller over the stored clip), beside the floor: a bare audio element
@@ -123,24 +124,20 @@ try {
   const panel = page.getByTestId("reading-side-panel");
   await panel.locator('[data-sentence-voice="ready"]').waitFor();
   // The tours that come after hand-in (the dictionary's) are put away before anything is timed.
+  // Page-side steps only: a locator step would also wake the tour handler above.
+  const showingCard = () => document.querySelector('[data-coach-tour="showing"] [data-coach-card]');
   for (;;) {
-    const card = page.locator('[data-coach-tour="showing"] [data-coach-card]');
-    if (
-      !(await card.waitFor({ timeout: 4000 }).then(
-        () => true,
-        () => false,
-      ))
-    )
-      break;
-    // Not a locator action: the tour handler above would race it for the same key.
+    const card = await page.waitForFunction(showingCard, null, { timeout: 4000 }).then(
+      (handle) => handle.asElement(),
+      () => null,
+    );
+    if (!card) break;
     await card.evaluate((el) => {
       const keys = [...el.querySelectorAll("button, [role=button]")];
-      (
-        keys.find((k) => k.textContent?.includes("跳过")) ??
-        keys.find((k) => k.textContent?.includes("开始使用"))
-      )?.click();
+      const skip = keys.find((k) => k.textContent?.includes("跳过"));
+      (skip ?? keys.find((k) => k.textContent?.includes("开始使用")))?.click();
     });
-    await card.waitFor({ state: "detached" });
+    await page.waitForFunction((el) => !el.isConnected, card);
   }
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
@@ -201,6 +198,40 @@ try {
     document.querySelector('[data-testid="sentence-play"][aria-label="停止"]')?.click(),
   );
   await page.waitForFunction(() => (window.__media ?? []).every((m) => m.paused));
+
+  // The frames' floors: the same page standing still for 2 s, then for 2 s with one bare 40 px
+  // bar in the panel growing every 33 ms (what any repaint of this page costs the browser).
+  const framesFor = (bar) =>
+    page.evaluate(
+      (withBar) =>
+        new Promise((resolve) => {
+          const host = document.querySelector('[data-testid="reading-side-panel"]');
+          const el = document.createElement("div");
+          el.style.cssText = "position:absolute;left:0;top:0;height:4px;width:0;background:#999";
+          if (withBar) host?.append(el);
+          let n = 0;
+          const timer = setInterval(() => {
+            el.style.width = `${n++ % 40}px`;
+          }, 33);
+          const frames = [];
+          let last = performance.now();
+          const end = last + 2000;
+          const frame = (now) => {
+            frames.push(now - last);
+            last = now;
+            if (now < end) requestAnimationFrame(frame);
+            else {
+              clearInterval(timer);
+              el.remove();
+              resolve(frames);
+            }
+          };
+          requestAnimationFrame(frame);
+        }),
+      bar,
+    );
+  const idleFrames = await framesFor(false);
+  const barFrames = await framesFor(true);
 
   // Tap to painted page.
   const position = panel.locator('[data-role="position"]');
@@ -303,7 +334,7 @@ try {
     `tap to painted page: median ${ms(median(pageTaps))} of ${taps} (expect < 100 ms); floor (bare text swap) ${ms(median(floors.paint))}`,
   );
   console.log(
-    `${Math.min(seconds, 5)} s of chunked playback: frame p95 ${ms(pct(playback.frames, 0.95))} (expect ≤ 16.7 ms), ${playback.commits} React commits after start (expect none)`,
+    `${Math.min(seconds, 5)} s of chunked playback: frame p95 ${ms(pct(playback.frames, 0.95))} (expect ≤ 16.7 ms), ${playback.commits} React commits after start (expect none); floors: the page standing still ${ms(pct(idleFrames, 0.95))}, one bare bar repainting on it ${ms(pct(barFrames, 0.95))}`,
   );
   console.log(
     `engine tick work: median ${ms(median(playback.work))}, p95 ${ms(pct(playback.work, 0.95))} over ${playback.work.length} ticks (expect < 1 ms); floor (bare interval, one attribute) median ${ms(median(floors.ticks))}, p95 ${ms(pct(floors.ticks, 0.95))}`,
