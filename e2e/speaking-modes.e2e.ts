@@ -1,6 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { seriousViolations } from "./support/axe";
 import { baseUrl, launchBrowser, newPage, screenshot } from "./support/browser";
 import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
 
@@ -101,19 +102,31 @@ describe("watch mode in Chromium", () => {
 });
 
 describe("wide layouts of the modes", () => {
-  it.each(["watch", "shadow", "act"])("%s at 1180 × 820 lays its dock out at most 680 wide", async (mode) => {
-    const { context, page } = await newPage({ width: 1180, height: 820 });
-    try {
-      await open(page, mode);
-      const dock = page.getByTestId("floating-dock");
-      await dock.waitFor();
-      const card = await dock.locator(":scope > div").boundingBox();
-      expect(card?.width).toBeLessThanOrEqual(680);
-      await screenshot(page, `speaking-${mode}-1180`);
-    } finally {
-      await context.close();
-    }
-  });
+  it.each(["watch", "shadow", "act"])(
+    "%s at 1180 × 820: the dock at most 680 wide, and no serious axe findings",
+    async (mode) => {
+      const { context, page } = await newPage({ width: 1180, height: 820 });
+      try {
+        await open(page, mode);
+        const dock = page.getByTestId("floating-dock");
+        await dock.waitFor();
+        const card = await dock.locator(":scope > div").boundingBox();
+        expect(card?.width).toBeLessThanOrEqual(680);
+        await screenshot(page, `speaking-${mode}-1180`);
+        // The lines' 译文 chips wear the shared translation glyph, which draws 字 as text; axe reads
+        // it as part of the visible label, so its label-in-name rule cannot judge those chips.
+        const skipped = mode === "act" ? [] : ["label-content-name-mismatch"];
+        expect(await seriousViolations(page, mode, skipped)).toEqual([]);
+        if (mode === "watch") {
+          await page.getByRole("button", { name: /^倍速与环境音/ }).click();
+          await page.getByRole("menu", { name: "倍速与环境音" }).waitFor();
+          expect(await seriousViolations(page, "watch speed menu", skipped)).toEqual([]);
+        }
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
 
 describe("the farm skin", () => {

@@ -13,19 +13,27 @@ export interface AxeFinding {
   readonly summary: string;
 }
 
-/** Runs axe-core on the page as it stands and returns its critical and serious violations. */
-export async function seriousViolations(page: Page, screen: string): Promise<AxeFinding[]> {
+/**
+ * Runs axe-core on the page as it stands and returns its critical and serious violations.
+ * `skipRules` turns rules off for a screen whose finding has a known cause elsewhere.
+ */
+export async function seriousViolations(
+  page: Page,
+  screen: string,
+  skipRules: readonly string[] = [],
+): Promise<AxeFinding[]> {
   if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
-  const violations = await page.evaluate(async () => {
+  const violations = await page.evaluate(async (skipped) => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
-    const result = await axe.run(document, { resultTypes: ["violations"] });
+    const rules = Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }]));
+    const result = await axe.run(document, { resultTypes: ["violations"], rules });
     return result.violations.map((v) => ({
       rule: v.id,
       impact: v.impact ?? "",
       targets: v.nodes.map((n) => n.target.join(" ")),
       summary: v.nodes[0]?.failureSummary ?? v.help,
     }));
-  });
+  }, skipRules);
   return violations
     .filter((v) => v.impact === "critical" || v.impact === "serious")
     .map((v) => ({ screen, ...v }));

@@ -60,7 +60,8 @@ export function SpeakingModeKey({
 
 /**
  * A short key in the skin's capsule: the slow-speed switch, the loop, the hint levels. `text` is
- * what shows, `label` what assistive technology reads; with `selected` it is a toggle.
+ * what shows, `label` what the key does; with `selected` it is a toggle. A label that does not
+ * hold the shown text is read after it, so a spoken command with the visible words finds the key.
  */
 export function SpeakingModeChip({
   label,
@@ -78,7 +79,12 @@ export function SpeakingModeChip({
   const theme = useInkTheme();
   const scheme = theme.colorScheme;
   return (
-    <PaperPressTarget onPressed={onPressed} label={label} selected={selected} role={role}>
+    <PaperPressTarget
+      onPressed={onPressed}
+      label={label.includes(text) ? label : `${text}，${label}`}
+      selected={selected}
+      role={role}
+    >
       <ShapeBox
         shape={SkinStyle.controls(theme).capsule}
         fill={selected ? cssColor(scheme.primary, 0.16) : cssColor(scheme.surface)}
