@@ -2,7 +2,7 @@
 // one entry per open draft, the papers by year, the type cards, the round setup and the start
 // buttons; a dictionary search field heads it. It rebuilds whenever the records notify.
 
-import { type ReactNode, useState } from "react";
+import { memo, type ReactNode, useRef, useState } from "react";
 import { HomeSearchField } from "../../../design_system/home/home-chrome";
 import { AdaptiveTiles, PillSegments } from "../../../design_system/home/home-controls";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
@@ -123,6 +123,18 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
     ? doc.examHistory.filter((row) => isJsonObject(row) && row.level === level)
     : [];
   const trimmed = query.trim();
+  // One opener for the life of the home, reading the drafts of this render: the draft rows then
+  // re-render only when their own text changes, not on every record notification.
+  const openDraft = useRef((_id: string) => {});
+  openDraft.current = (id) => {
+    const draft = drafts.find((d) => String(d.id) === id);
+    if (!draft) return;
+    const paperID = vocabularyRecordPaperID(draft);
+    const questions = paperID === null ? undefined : bankOfLevel.papers.get(paperID);
+    if (paperID !== null && questions) showPaperEntry(navigator, { records, resources }, paperID, questions);
+    else openers.openKnown(draft, bankOfLevel.byId);
+  };
+  const [onOpenDraft] = useState(() => (id: string) => openDraft.current(id));
 
   const search = (
     <search
@@ -222,20 +234,13 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
           }
         />
         {drafts.map((draft) => (
-          <Entry
+          <DraftEntry
             key={String(draft.id)}
-            title="继续作答"
-            icon={<PaperGlyph symbol="play" size={20} color={look.onSurfaceVariant} />}
+            id={String(draft.id)}
             subtitle={`${t(vocabularyExamKindTitle(draft.kind, vocabularyPaperTitle))} · ${
               Object.keys(objectOf(draft.choices)).length
             } / ${Array.isArray(draft.questionIDs) ? draft.questionIDs.filter((v) => typeof v === "string").length : 0}`}
-            onTap={() => {
-              const paperID = vocabularyRecordPaperID(draft);
-              const questions = paperID === null ? undefined : bankOfLevel.papers.get(paperID);
-              if (paperID !== null && questions)
-                showPaperEntry(navigator, { records, resources }, paperID, questions);
-              else openers.openKnown(draft, bankOfLevel.byId);
-            }}
+            onOpen={onOpenDraft}
           />
         ))}
         <Entry
@@ -344,6 +349,27 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
     </StudyList>
   );
 }
+
+/** A "继续作答" row of an open draft. */
+const DraftEntry = memo(function DraftEntry({
+  id,
+  subtitle,
+  onOpen,
+}: {
+  id: string;
+  subtitle: string;
+  onOpen: (id: string) => void;
+}) {
+  const look = usePaperLook();
+  return (
+    <Entry
+      title="继续作答"
+      icon={<PaperGlyph symbol="play" size={20} color={look.onSurfaceVariant} />}
+      subtitle={subtitle}
+      onTap={() => onOpen(id)}
+    />
+  );
+});
 
 export function VocabularyExamTypeCard({
   typeKey,
