@@ -3,7 +3,6 @@
 // example block; and past-paper titles.
 
 import type { CSSProperties } from "react";
-import { inkWithContrast } from "../../design_system/paper/ink-contrast";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import type { GrammarPointStatus } from "../../domain/grammar/grammar-chapters";
 import {
@@ -23,7 +22,7 @@ import { useInkTheme } from "../../skins/theme-scope";
 import { type StudyLanguageContext, useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
-import { MapDot, useMapPalette } from "./grammar-map-parts";
+import { MapDot, MapPill, useMapPalette } from "./grammar-map-parts";
 
 export const SERIF = '"Noto Serif JP", "Noto Serif CJK JP", "Hiragino Mincho ProN", "Yu Mincho", serif';
 
@@ -118,27 +117,8 @@ export function GrammarPointDot({ status, size }: { status: GrammarPointStatus; 
 }
 
 export function GrammarKindPill({ label, active }: { label: string; active: boolean }) {
-  const look = usePaperLook();
-  const { gold, goldSoft, onHero } = useGrammarTones();
-  const { t } = useStudyLanguage();
-  // Pale gold under gold text is too faint on some skins: the text darkens toward the ink until it reads.
-  const softInk = inkWithContrast(gold, look.onSurface, goldSoft, 4.5);
-  return (
-    <span
-      style={{
-        display: "inline-block",
-        padding: "4px 8px",
-        borderRadius: 999,
-        background: active ? gold : goldSoft,
-        color: active ? onHero : softInk,
-        fontSize: rem(12),
-        fontWeight: 700,
-        whiteSpace: "nowrap",
-      }}
-    >
-      {t(label)}
-    </span>
-  );
+  const palette = useMapPalette();
+  return <MapPill label={palette.t(label)} active={active} palette={palette} />;
 }
 
 export interface GrammarJapaneseTextProps {

@@ -4,6 +4,7 @@
 // thousands of rows show at once, so none of them reads the theme for itself.
 
 import { type CSSProperties, useMemo } from "react";
+import { inkWithContrast } from "../../design_system/paper/ink-contrast";
 import { type PaperLook, usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { GRAMMAR_POINT_STATUS_LABELS, type GrammarPointStatus } from "../../domain/grammar/grammar-chapters";
 import { textOf, textsOf } from "../../domain/grammar/grammar-course";
@@ -24,6 +25,8 @@ export interface MapPalette {
   readonly sage: string;
   readonly sageInk: string;
   readonly onHero: string;
+  /** Gold text on pale gold, darkened toward the ink until it reads at 4.5:1. */
+  readonly goldOnSoft: string;
   readonly heroTop: string;
   readonly heroBottom: string;
   readonly farm: boolean;
@@ -39,22 +42,25 @@ export function useMapPalette(): MapPalette {
   // The look is rebuilt on every read outside a look scope; its values decide whether it changed.
   const lookKey = Object.values(look).join("|");
   // biome-ignore lint/correctness/useExhaustiveDependencies: `look` is keyed by its values
-  return useMemo(
-    () => ({
+  return useMemo(() => {
+    const gold = cssColor(SkinStyle.gold(theme));
+    const goldSoft = cssColor(SkinStyle.goldSoft(theme));
+    return {
       look,
-      gold: cssColor(SkinStyle.gold(theme)),
-      goldSoft: cssColor(SkinStyle.goldSoft(theme)),
+      gold,
+      goldSoft,
       sage: cssColor(SkinStyle.sage(theme)),
       sageInk: cssColor(SkinStyle.sageInk(theme)),
       onHero: cssColor(SkinStyle.onHero(theme)),
+      // Pale gold under gold text is too faint on some skins.
+      goldOnSoft: inkWithContrast(gold, look.onSurface, goldSoft, 4.5),
       heroTop: cssColor(SkinStyle.heroTop(theme)),
       heroBottom: cssColor(SkinStyle.heroBottom(theme)),
       farm: SkinStyle.farm(theme),
       t,
       shown: (text: string) => t(prose(text)),
-    }),
-    [lookKey, theme, t, prose],
-  );
+    };
+  }, [lookKey, theme, t, prose]);
 }
 
 /** What a card or row shows of the learner's progress, as values a memo can compare. */
@@ -125,7 +131,7 @@ export function MapPill({ label, active, palette }: { label: string; active: boo
         padding: "4px 8px",
         borderRadius: 999,
         background: active ? palette.gold : palette.goldSoft,
-        color: active ? palette.onHero : palette.gold,
+        color: active ? palette.onHero : palette.goldOnSoft,
         fontSize: rem(12),
         fontWeight: 700,
         whiteSpace: "nowrap",
