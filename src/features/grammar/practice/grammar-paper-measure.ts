@@ -127,21 +127,44 @@ export function useListenableInk(ink: PaperInkController | null): { drawWithFing
   return { drawWithFinger: ink?.drawWithFinger ?? false };
 }
 
-/** The answer bar's height, read whenever its size changes; under half a pixel changes nothing. */
+/**
+ * The answer bar's height, read when the bar is first laid out and whenever its size changes;
+ * under half a pixel changes nothing. The bar is observed, never read on every render.
+ */
 export function useAnswerBarHeight(bar: RefObject<HTMLDivElement | null>): number {
   const [height, setHeight] = useState(72);
+  const observed = useRef<{ element: HTMLElement | null; observer: ResizeObserver | null }>({
+    element: null,
+    observer: null,
+  });
+  // Runs after every render but acts only when the bar element itself changed (it leaves while
+  // the explanation drawer is open and comes back after).
   useEffect(() => {
     const el = bar.current;
+    const now = observed.current;
+    if (el === now.element) return;
+    now.observer?.disconnect();
+    now.observer = null;
+    now.element = el;
     if (!el) return;
     const read = () => {
       const next = el.offsetHeight;
       setHeight((old) => (Math.abs(old - next) >= 0.5 && next > 0 ? next : old));
     };
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
+    if (typeof ResizeObserver === "undefined") {
+      read();
+      return;
+    }
+    // The first observation reports the bar's size once it is laid out.
+    now.observer = new ResizeObserver(read);
+    now.observer.observe(el);
   });
+  useEffect(
+    () => () => {
+      observed.current.observer?.disconnect();
+      observed.current = { element: null, observer: null };
+    },
+    [],
+  );
   return height;
 }
