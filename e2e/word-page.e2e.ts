@@ -9,7 +9,8 @@ import { getBrowser, screenshot } from "./support/browser";
 // opened from the vocabulary search, its word and slow plays, the word book and familiar mark kept
 // over a reload, the stroke panel demonstrating and taking a trace, and the trail of pages that
 // Back and Escape walk down; axe finds nothing serious and Tab stays on the top page; a verb row
-// plays its own recording, and a word in three past questions lists them.
+// shows a failing gateway's error, then plays its own recording; a word in three past questions
+// lists them.
 
 let gateway: LocalGateway;
 beforeAll(async () => {
@@ -135,13 +136,20 @@ describe("the word page", () => {
     }
   });
 
-  it("plays a verb row's example, and lists the three past questions on a word", async () => {
+  it("plays a verb row's example after a failed fetch, and lists the three past questions on a word", async () => {
     const context = await newContext(390, 844);
     const page = await context.newPage();
     try {
       await openWordPage(page, true, "飲む", "n5-0007");
       // The polite form's row is open first; its example has a recording of its own.
       const row = page.locator('[data-testid="verb.form.masu"][data-open="true"]');
+      // With the gateway failing, the recording's failure shows and the key is idle again.
+      await row.getByRole("button", { name: "听例句" }).waitFor();
+      gateway.setSwitches({ fail: 500 });
+      await row.getByRole("button", { name: "听例句" }).click();
+      await page.getByText("录音加载失败，请重试").waitFor();
+      await row.getByRole("button", { name: "听例句" }).waitFor();
+      gateway.resetSwitches();
       const fetched = page.waitForRequest((request) => request.url().endsWith("/S/n5-0007_form-masu.m4a"));
       await row.getByRole("button", { name: "听例句" }).click();
       await fetched;
@@ -156,6 +164,7 @@ describe("the word page", () => {
       await list.waitFor();
       expect(await list.getByTestId("vocabulary.lookupExam.question").count()).toBe(3);
     } finally {
+      gateway.resetSwitches();
       await context.close();
     }
   });
