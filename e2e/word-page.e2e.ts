@@ -94,17 +94,30 @@ describe("the word page", () => {
     }
   });
 
-  it("walks a trail of dictionary and word pages back with Back and closes with Escape", async () => {
+  it("walks a trail of dictionary and word pages back with Back, the scroll kept, and closes with Escape", async () => {
     const context = await newContext(1180, 820);
     const page = await context.newPage();
     try {
       await openWordPage(page, true);
+      // The word page's list scrolled down a way and its word playing when the next page covers it.
+      const wordList = page.locator('[data-testid="lookup.trail.page"] [data-lookup-list]').first();
+      await page.getByTestId("vocabulary.wordPage.dictionary").scrollIntoViewIfNeeded();
+      const scrolled = await wordList.evaluate((list) => list.scrollTop);
+      expect(scrolled).toBeGreaterThan(0);
+      const speak = page.getByTestId("vocabulary.wordPage.footer").getByRole("button", { name: "发音" });
+      await page.waitForFunction(() => {
+        const key = document.querySelector('[data-testid="vocabulary.wordPage.footer"] [role="button"]');
+        return key !== null && key.getAttribute("aria-disabled") !== "true";
+      });
+      await speak.click();
+      await mediaPlaysOn(page);
       await page.getByTestId("vocabulary.wordPage.dictionary").click();
       const pages = page.getByTestId("lookup.trail.page");
       await page.locator('[data-testid="lookup.trail.page"][data-kind="dictionary"]:not([hidden])').waitFor();
       expect(await pages.count()).toBe(2);
       // Covered pages stay mounted but hidden, and the word's audio stopped when it was covered.
       expect(await page.locator('[data-testid="lookup.trail.page"][hidden]').count()).toBe(1);
+      await page.waitForFunction(() => (window.__media ?? []).every((m) => m.paused));
       await page.getByTestId("dictionary.bookLink").click();
       await page.locator('[data-testid="lookup.trail.page"][data-kind="word"]:not([hidden])').waitFor();
       expect(await pages.count()).toBe(3);
@@ -129,6 +142,7 @@ describe("the word page", () => {
         .locator('[data-testid="lookup.trail.page"]:not([hidden]) [data-testid="vocabulary.wordPage"]')
         .waitFor();
       expect(await pages.count()).toBe(1);
+      expect(await wordList.evaluate((list) => list.scrollTop)).toBe(scrolled);
       await page.keyboard.press("Escape");
       await page.getByTestId("vocabulary.wordPage").waitFor({ state: "detached" });
     } finally {
