@@ -7,7 +7,8 @@ import { getBrowser, screenshot } from "./support/browser";
 
 // The word's sections on a round card of the built-in N5 book, in the real app on the private file
 // system with recordings from a local gateway: a confusable plays and opens its word, more sentences
-// open, a long press on a sentence looks its word up, a root tile shows its readings, and the
+// open, a long press on a sentence looks its word up (and the book word's page opens over the
+// dictionary page), a root tile shows its readings, and the
 // look-back card lists the past questions on the word, answered by one tap and explained; a playing
 // sentence's band moves on with no render of the sentence; English and Traditional Chinese change
 // the glosses.
@@ -89,6 +90,12 @@ describe("word sections on a round card and the word page", () => {
       await page.mouse.down();
       await page.getByRole("dialog").waitFor();
       await page.mouse.up();
+      // The dictionary page links the book word: its word page opens over it, Escape walks back.
+      await page.locator('[data-testid="lookup.trail.page"][data-kind="dictionary"]:not([hidden])').waitFor();
+      await page.getByTestId("dictionary.bookLink").click();
+      await page.locator('[data-testid="lookup.trail.page"][data-kind="word"]:not([hidden])').waitFor();
+      await page.keyboard.press("Escape");
+      await page.locator('[data-testid="lookup.trail.page"][data-kind="dictionary"]:not([hidden])').waitFor();
       await page.keyboard.press("Escape");
       await page.getByRole("dialog").waitFor({ state: "detached" });
 
