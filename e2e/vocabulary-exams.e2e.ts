@@ -308,6 +308,12 @@ describe("the vocabulary exam tab", () => {
       await page.getByRole("button", { name: "开始作答" }).click();
       await page.getByTestId("vocabulary-paper-page").waitFor();
       await finishCoachTour(page);
+      // Before anything is written, no ink canvas holds a backing store of its own size.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll<HTMLCanvasElement>("[data-ink-layer] canvas")].every(
+          (c) => c.width === 1 && c.height === 1,
+        ),
+      );
       const first = page.locator('[data-testid="vocabulary-paper-question"]').first();
       const option = (n: number) => first.getByRole("button", { name: new RegExp(`^第 1 题 选项 ${n}`) });
       const loop = async (box: { x: number; y: number; width: number; height: number }) => {
