@@ -322,6 +322,16 @@ async function handIn() {
   await painted();
   buttonNamed("交卷")?.click();
   await until(() => buttonNamed("交卷并批改") !== null);
+  // The move to the last question reveals it; the hand-in is timed once that scroll has settled.
+  const viewport = document.querySelector<HTMLElement>("[data-paper-viewport]");
+  let last = -1;
+  await until(() => {
+    const now = viewport?.scrollTop ?? 0;
+    const still = now === last;
+    last = now;
+    return still;
+  });
+  await painted();
   const submit = buttonNamed("交卷并批改") as HTMLElement;
   const sheet = document.querySelector('[data-testid="grammar-printed-paper"]') as HTMLElement;
   let markedAt = 0;
