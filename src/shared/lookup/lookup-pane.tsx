@@ -174,7 +174,8 @@ export function LookupPane({ children, confineToChild = false }: LookupPaneProps
   }, [builder, confineToChild]);
 
   let overlay: ReactNode = null;
-  const child = childBox.current?.getBoundingClientRect();
+  // Read only with a card up: a read on every render forces a layout of the screen mid-render.
+  const child = builder ? childBox.current?.getBoundingClientRect() : undefined;
   if (builder && child) {
     const width = window.innerWidth;
     const height = window.innerHeight;
