@@ -183,22 +183,35 @@ describe("sentence audio in the companion", () => {
 
       // A drag on the sentence page, started on a chunk: left goes on, right goes back; the drags
       // select no chunk.
+      // A tour may come up between the locator step that puts tours away and the raw mouse steps,
+      // and take the drag: then the drag is tried again.
       const swipe = async (dx: number) => {
         const chunk = companion.locator("[data-chunk='1']");
-        // A locator step first, so a tour that has come up meanwhile is put away.
-        await chunk.hover();
-        const box = await chunk.boundingBox();
-        if (!box) throw new Error("no chunk to start the swipe on");
-        const from = { x: dx < 0 ? 300 : 90, y: box.y + box.height / 2 };
         const before = await position.textContent();
-        await page.mouse.move(from.x, from.y);
-        await page.mouse.down();
-        for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + (dx * i) / 6, from.y);
-        await page.mouse.up();
-        await page.waitForFunction(([el, text]) => el?.textContent !== text, [
-          await position.elementHandle(),
-          before,
-        ] as const);
+        for (let attempt = 0; ; attempt++) {
+          // A locator step first, so a tour that has come up meanwhile is put away.
+          await chunk.hover();
+          const box = await chunk.boundingBox();
+          if (!box) throw new Error("no chunk to start the swipe on");
+          const from = { x: dx < 0 ? 300 : 90, y: box.y + box.height / 2 };
+          await page.mouse.move(from.x, from.y);
+          await page.mouse.down();
+          for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + (dx * i) / 6, from.y);
+          await page.mouse.up();
+          const turned = await page
+            .waitForFunction(
+              ([el, text]) => el?.textContent !== text,
+              [await position.elementHandle(), before] as const,
+              {
+                timeout: attempt < 2 ? 3000 : 30_000,
+              },
+            )
+            .then(
+              () => true,
+              () => false,
+            );
+          if (turned) return;
+        }
       };
       await swipe(-120);
       expect(await position.textContent()).toMatch(/^第 3 \/ \d+ 句$/);
@@ -208,13 +221,20 @@ describe("sentence audio in the companion", () => {
 
       // Holding a character of a chunk opens its dictionary card; letting go selects nothing.
       const rune = companion.locator("[data-chunk='0'] [data-start='0']").first();
-      await rune.hover();
-      const box = await rune.boundingBox();
-      if (!box) throw new Error("no character to press");
-      await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
-      await page.mouse.down();
-      await page.locator("[data-dictionary-card]").first().waitFor();
-      await page.mouse.up();
+      const card = page.locator("[data-dictionary-card]").first();
+      for (let attempt = 0; ; attempt++) {
+        await rune.hover();
+        const box = await rune.boundingBox();
+        if (!box) throw new Error("no character to press");
+        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        await page.mouse.down();
+        const shown = await card.waitFor({ timeout: attempt < 2 ? 3000 : 30_000 }).then(
+          () => true,
+          () => false,
+        );
+        await page.mouse.up();
+        if (shown) break;
+      }
       expect(await companion.locator("[data-chunk][aria-pressed=true]").count()).toBe(0);
     } finally {
       await context.close();

@@ -170,7 +170,7 @@ describe("the sentence page", () => {
   const saved = { text: "私は読んだ", ruby: [{ start: 0, end: 1, reading: "わたし" }], start: 0 };
   const chunks = { ch: [{ j: "私は" }, { j: "読んだ" }], tr: "我读了" };
 
-  it("toggles a chunk's selection and swipes past 70 to the next sentence only", () => {
+  it("toggles a chunk's selection and swipes past 70 to the next sentence only, no drag a tap", () => {
     let next = 0;
     render(
       <SentencePage
@@ -193,16 +193,28 @@ describe("the sentence page", () => {
       "false",
       "true",
     ]);
-    const page = screen.getByTestId("sentence-page");
+    // A drag that starts on a chunk: the click that ends it selects nothing once past the slop.
     const swipe = (dx: number) => {
-      fireEvent.pointerDown(page, { pointerId: 1, clientX: 200 });
-      fireEvent.pointerUp(page, { pointerId: 1, clientX: 200 + dx });
+      fireEvent.pointerDown(chunk(0), { pointerId: 1, clientX: 200, clientY: 10 });
+      fireEvent.pointerMove(chunk(0), { pointerId: 1, clientX: 200 + dx / 2, clientY: 10 });
+      fireEvent.pointerMove(chunk(0), { pointerId: 1, clientX: 200 + dx, clientY: 10 });
+      fireEvent.pointerUp(chunk(0), { pointerId: 1, clientX: 200 + dx, clientY: 10 });
+      fireEvent.click(chunk(0), { detail: 1 });
     };
-    swipe(-70);
-    swipe(71);
-    expect(next).toBe(0);
-    swipe(-71);
-    expect(next).toBe(1);
+    const steps: [number, number, string][] = [];
+    for (const dx of [-70, 71, -71, -9]) {
+      swipe(dx);
+      steps.push([dx, next, chunk(0).getAttribute("aria-pressed") ?? ""]);
+    }
+    expect(steps).toEqual([
+      [-70, 0, "false"],
+      [71, 0, "false"],
+      [-71, 1, "false"],
+      [-9, 1, "false"],
+    ]);
+    // Within the slop it is a tap.
+    swipe(-7);
+    expect(chunk(0).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByText("我读了")).toBeTruthy();
   });
 

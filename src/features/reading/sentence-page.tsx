@@ -2,7 +2,7 @@
 // its translation, the chunk notes (or the fixed note sections of a guide without chunks) and the
 // keys to the previous and next sentence; a horizontal swipe moves between sentences too.
 
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useState } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { richText, rows } from "../../domain/content-helpers";
@@ -12,6 +12,8 @@ import { GuidedSentence, guideRows } from "../../domain/reading/guided-sentence"
 import { judgeSentenceSwipe } from "../../domain/reading/reading-close-reading";
 import { ReadingNoteText as NoteText, type ReadingNoteText } from "../../domain/reading/reading-note-marks";
 import { VoiceLine } from "../../domain/voice-line";
+import type { SwipePoint } from "../../shared/question/question-swipe-rules";
+import { StudyQuestionSwipe } from "../../shared/question/study-question-pane";
 import { GuidedSentenceNotes } from "../../shared/reading/guided-sentence-notes";
 import { GuidedSentenceText } from "../../shared/reading/guided-sentence-text";
 import { ReadingSentenceText } from "../../shared/reading/reading-sentence-text";
@@ -50,7 +52,6 @@ export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, on
   const t = useT();
   const { prose } = useStudyLanguage();
   const [selected, setSelected] = useState<number | null>(null);
-  const press = useRef<{ id: number; x: number } | null>(null);
   const guide = isJsonObject(entry.guide) ? entry.guide : {};
   const saved = isJsonObject(entry.saved) ? entry.saved : {};
   const map = sentenceMapOf(saved);
@@ -126,52 +127,43 @@ export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, on
   }
 
   return (
-    <div
-      data-testid="sentence-page"
-      style={{ padding: "12px 20px 28px", touchAction: "pan-y" }}
-      onPointerDown={(e) => {
-        press.current = { id: e.pointerId, x: e.clientX };
-      }}
-      onPointerUp={(e) => {
-        const start = press.current;
-        press.current = null;
-        if (!start || start.id !== e.pointerId) return;
-        const way = judgeSentenceSwipe(e.clientX - start.x);
-        if (way === "previous") onPrevious?.();
-        else if (way === "next") onNext?.();
-      }}
-      onPointerCancel={() => {
-        press.current = null;
-      }}
-    >
-      <div data-role="sentence" lang="ja">
-        <SentenceVoice
-          line={VoiceLine.reading(saved)}
-          enabled={submitted}
-          builder={sentence}
-          trailing={translationBlock}
-        />
-      </div>
-      {guided ? (
-        <div style={{ marginTop: 14 }}>
-          <GuidedSentenceNotes sentence={guided} selected={selected} />
+    <StudyQuestionSwipe onSwipe={(way) => (way === 1 ? onNext?.() : onPrevious?.())} judge={sentenceSwipe}>
+      <div data-testid="sentence-page" style={{ padding: "12px 20px 28px" }}>
+        <div data-role="sentence" lang="ja">
+          <SentenceVoice
+            line={VoiceLine.reading(saved)}
+            enabled={submitted}
+            builder={sentence}
+            trailing={translationBlock}
+          />
         </div>
-      ) : (
-        sections
-      )}
-      <div style={{ height: 16 }} />
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8, justifyContent: "space-between" }}>
-        <LearningSecondaryButton label="上一句" symbol="back" onPressed={onPrevious} minHeight={40} />
-        <LearningSecondaryButton
-          label="下一句"
-          symbol="chevronRight"
-          iconAfter
-          onPressed={onNext}
-          minHeight={40}
-        />
+        {guided ? (
+          <div style={{ marginTop: 14 }}>
+            <GuidedSentenceNotes sentence={guided} selected={selected} />
+          </div>
+        ) : (
+          sections
+        )}
+        <div style={{ height: 16 }} />
+        <div style={{ display: "flex", flexWrap: "wrap", gap: 8, justifyContent: "space-between" }}>
+          <LearningSecondaryButton label="上一句" symbol="back" onPressed={onPrevious} minHeight={40} />
+          <LearningSecondaryButton
+            label="下一句"
+            symbol="chevronRight"
+            iconAfter
+            onPressed={onNext}
+            minHeight={40}
+          />
+        </div>
       </div>
-    </div>
+    </StudyQuestionSwipe>
   );
+}
+
+/** The summed sideways drag: right goes back, left goes on. */
+function sentenceSwipe(start: SwipePoint, last: SwipePoint): 1 | -1 | null {
+  const way = judgeSentenceSwipe(last.x - start.x);
+  return way === "next" ? 1 : way === "previous" ? -1 : null;
 }
 
 function section(key: string, title: string, body: ReactNode): ReactNode {

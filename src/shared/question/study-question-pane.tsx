@@ -40,17 +40,21 @@ export interface StudyQuestionSwipeProps {
   readonly onSwipe?: ((direction: 1 | -1) => void) | null;
   readonly children?: ReactNode;
   readonly swipeRef?: (element: HTMLDivElement | null) => void;
+  /** Which way a finished drag turns; the question rule (distance, fling, edge) unless given. */
+  readonly judge?: (start: SwipePoint, last: SwipePoint, velocity: number | null) => 1 | -1 | null;
 }
 
 /**
  * A swipe area: a horizontal drag over the content turns the question, vertical dragging keeps
  * scrolling (`touch-action: pan-y`). Mouse drags swipe too.
  */
-export function StudyQuestionSwipe({ onSwipe, children, swipeRef }: StudyQuestionSwipeProps) {
+export function StudyQuestionSwipe({ onSwipe, children, swipeRef, judge }: StudyQuestionSwipeProps) {
   const suppressed = useRef(new Set<number>());
   const scope = useRef<SwipeScope>({ suppress: (id) => suppressed.current.add(id) });
   const onSwipeRef = useRef(onSwipe);
   onSwipeRef.current = onSwipe;
+  const judgeRef = useRef(judge ?? questionSwipeDirection);
+  judgeRef.current = judge ?? questionSwipeDirection;
   const area = useRef<HTMLDivElement | null>(null);
   const enabled = !!onSwipe;
 
@@ -64,8 +68,19 @@ export function StudyQuestionSwipe({ onSwipe, children, swipeRef }: StudyQuestio
       samples: VelocitySample[];
       horizontal: boolean | null;
     } | null = null;
+    // A drag past the slop sideways is no tap: the click that ends it reaches nothing below.
+    let swallowClick = false;
+    const onClick = (event: MouseEvent) => {
+      if (!swallowClick) return;
+      swallowClick = false;
+      // A key's click (detail 0) is no end of a drag.
+      if (event.detail === 0) return;
+      event.preventDefault();
+      event.stopPropagation();
+    };
     // Bubble phase: an exclusion's own pointerdown below has already run.
     const onDown = (event: PointerEvent) => {
+      swallowClick = false;
       if (drag || (event.pointerType === "mouse" && event.button !== 0)) return;
       if (suppressed.current.has(event.pointerId)) return;
       const p = { x: event.clientX, y: event.clientY };
@@ -100,7 +115,8 @@ export function StudyQuestionSwipe({ onSwipe, children, swipeRef }: StudyQuestio
       if (!d || event.pointerId !== d.id) return;
       drag = null;
       if (event.type !== "pointerup") return;
-      const direction = questionSwipeDirection(d.start, d.last, releaseVelocity(d.samples));
+      swallowClick = d.horizontal === true;
+      const direction = judgeRef.current(d.start, d.last, releaseVelocity(d.samples));
       if (direction !== null) onSwipeRef.current?.(direction);
     };
     const onSelectStart = (event: Event) => {
@@ -111,7 +127,9 @@ export function StudyQuestionSwipe({ onSwipe, children, swipeRef }: StudyQuestio
     window.addEventListener("pointerup", onUp);
     window.addEventListener("pointercancel", onUp);
     el.addEventListener("selectstart", onSelectStart);
+    el.addEventListener("click", onClick, true);
     return () => {
+      el.removeEventListener("click", onClick, true);
       el.removeEventListener("pointerdown", onDown);
       window.removeEventListener("pointermove", onMove);
       window.removeEventListener("pointerup", onUp);
