@@ -81,7 +81,7 @@ export function SpeakingModeChip({
   return (
     <PaperPressTarget
       onPressed={onPressed}
-      label={label.includes(text) ? label : `${text}，${label}`}
+      label={label.includes(text) ? label : `${text}, ${label}`}
       selected={selected}
       role={role}
     >

@@ -183,11 +183,11 @@ describe("the shadow card and the act's own take follow the skin", () => {
       expect(outline(key).split("L").length).toBeGreaterThan(8);
     }
     // The shown speed comes first in the name, then what the key does.
-    const slow = screen.getByRole("button", { name: "1.0×，切换 0.8 倍慢速跟读" });
+    const slow = screen.getByRole("button", { name: "1.0×, 切换 0.8 倍慢速跟读" });
     expect(slow.getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(slow);
     expect(
-      screen.getByRole("button", { name: "0.8×，当前慢速 0.8 倍，点按恢复原速" }).getAttribute("aria-pressed"),
+      screen.getByRole("button", { name: "0.8×, 当前慢速 0.8 倍，点按恢复原速" }).getAttribute("aria-pressed"),
     ).toBe("true");
     expect(screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-selected"))).toEqual([
       "true",
@@ -227,7 +227,7 @@ describe("the shadow card and the act's own take follow the skin", () => {
     fireEvent.click(whole);
     expect(screen.getByRole("button", { name: "看整句" }).getAttribute("aria-pressed")).toBe("true");
     expect(screen.getByText("y1です")).toBeTruthy();
-    fireEvent.click(screen.getByRole("button", { name: "先看示范，跳过录音，直接查看参考说法" }));
+    fireEvent.click(screen.getByRole("button", { name: "先看示范, 跳过录音，直接查看参考说法" }));
     const row = await waitFor(() => {
       const found = document.querySelector("[data-take=y1]");
       expect(found).not.toBeNull();
