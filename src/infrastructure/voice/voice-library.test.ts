@@ -180,6 +180,21 @@ describe("VoiceLibrary recordings", () => {
     expect(await folder.readBytes(`voice/${digest}.m4a`)).toEqual(clip);
   });
 
+  it("checks a cached file's bytes once, and sizes it on later asks", async () => {
+    const { library, folder } = await make(bundledWith([`${AUDIO}S/w1_word.m4a`, clip.length, digest]));
+    await folder.mkdirs("voice");
+    await folder.writeBytes(`voice/${digest}.m4a`, clip);
+    const reads = vi.spyOn(folder, "readBytes");
+    const line = VoiceLine.word(word);
+    for (let i = 0; i < 3; i++) expect(await library.recording(line, "Nanami")).toBe(`voice/${digest}.m4a`);
+    expect(reads.mock.calls.filter(([path]) => path === `voice/${digest}.m4a`)).toHaveLength(1);
+    // A file that no longer has the entry's size is fetched again.
+    await folder.writeBytes(`voice/${digest}.m4a`, clip.slice(1));
+    expect(await library.recording(line, "Nanami")).toBe(`voice/${digest}.m4a`);
+    expect(await folder.readBytes(`voice/${digest}.m4a`)).toEqual(clip);
+    expect(requests("domestic", "w1_word") + requests("global", "w1_word")).toBe(1);
+  });
+
   it("passes a failing status on without a refresh", async () => {
     const { library } = await make(bundledWith([`${AUDIO}S/w1_word.m4a`, clip.length, digest]));
     domesticGw.setSwitches({ fail: 500, match: ".m4a" });

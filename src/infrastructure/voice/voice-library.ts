@@ -91,6 +91,8 @@ export class VoiceLibrary extends ChangeNotifier {
   readonly #refreshing = new Map<string, Promise<VoiceIndex | null>>();
   readonly #refreshedAt = new Map<string, number>();
   readonly #audio = new Map<string, { group: VoiceGroup; file: Promise<string> }>();
+  /** Cached recordings whose bytes were checked or written here: their size alone finds them again. */
+  readonly #checked = new Set<string>();
   #clearing: Promise<number> | null = null;
   #key: Promise<string> | null = null;
   readonly #clock: Clock;
@@ -387,9 +389,14 @@ export class VoiceLibrary extends ChangeNotifier {
     const target = cachedRecording(digest);
     const stat = await this.folder.stat(target);
     if (stat && !stat.isDirectory && stat.size === size) {
+      if (this.#checked.has(target)) return target;
       const bytes = await this.folder.readBytes(target);
-      if ((await this.platform.worker.run("sha256Hex", bytes)) === digest) return target;
+      if ((await this.platform.worker.run("sha256Hex", bytes)) === digest) {
+        this.#checked.add(target);
+        return target;
+      }
     }
+    this.#checked.delete(target);
     const key = await this.#appKey();
     let lastError: unknown = null;
     for (const url of await this.#urls(path)) {
@@ -409,6 +416,7 @@ export class VoiceLibrary extends ChangeNotifier {
         }
         await this.folder.mkdirs(VOICE_CACHE);
         await this.folder.writeAtomic(target, body);
+        this.#checked.add(target);
         return target;
       } catch (error) {
         lastError = error;
