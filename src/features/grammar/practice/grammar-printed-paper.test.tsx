@@ -181,24 +181,52 @@ describe("GrammarPrintedPaper", () => {
     await waitFor(() => expect(stored(records).elapsed).toBe(23));
   });
 
-  it("a failed hand-in keeps choices editable, restarts the clock and shows the store's error", async () => {
+  it("the hand-in writes the clock's time with the attempt in one write", async () => {
+    const { records, clock } = await open();
+    fireEvent.click(option(0, 1));
+    await tick(clock, 5);
+    let writes = 0;
+    const count = () => writes++;
+    await handIn(() => records.addListener(count), records);
+    await waitFor(() => expect(screen.getByTestId("grammar-printed-paper").dataset.submitted).toBe(""));
+    records.removeListener(count);
+    expect(writes).toBe(1);
+    const attempt = (records.get(RecordFile.grammarPractice).testHistory as JsonMap)[`test-${EXAM}-100.0`];
+    expect(attempt).toMatchObject({ elapsed: 5 });
+    expect(stored(records).elapsed).toBe(5);
+  });
+
+  it("a failed hand-in keeps choices editable and its time pending, restarts the clock and shows the store's error", async () => {
     const fs = new FaultyFileSystem(await makeTempFileSystem());
     const { records, clock } = await open({ fs });
     fireEvent.click(option(0, 1));
     await waitFor(() => expect(stored(records).answers).toEqual({ q1: { choice: 1, confirmed: false } }));
+    await tick(clock, 7);
     const unroute = routeErrorsTo(() => {});
     try {
-      // No time has run, so the checkpoint writes nothing: the first write is the hand-in's.
+      // The clock's seven seconds ride on the hand-in: its write is the first, and it fails.
       await handIn(() => fs.failAt(1), records);
       await waitFor(() => expect(screen.queryByRole("button", { name: "交卷并批改" })).toBeNull());
+      await settle();
+      // No write follows at once to take the error line away; the seconds landed nowhere.
       expect(screen.getByTestId("grammar-paper-error").textContent).toBe("学习记录保存失败");
       expect(screen.getByTestId("grammar-printed-paper").dataset.submitted).toBeUndefined();
       expect(records.get(RecordFile.grammarPractice).testHistory ?? {}).toEqual({});
+      expect(stored(records).elapsed ?? 0).toBe(0);
       fireEvent.click(option(1, 2));
       await waitFor(() => expect(Object.keys(stored(records).answers as JsonMap)).toEqual(["q1", "q2"]));
       expect(screen.queryByTestId("grammar-paper-error")).toBeNull();
+      // A choice's write carries no time: the seconds wait in the clock.
+      expect(stored(records).elapsed ?? 0).toBe(0);
+      // The clock runs again; its next checkpoint carries the pending seconds with its own.
       await tick(clock, 15);
-      await waitFor(() => expect(stored(records).elapsed).toBe(15));
+      await waitFor(() => expect(stored(records).elapsed).toBe(22));
+      await tick(clock, 2);
+      await handIn();
+      await waitFor(() => expect(screen.getByTestId("grammar-printed-paper").dataset.submitted).toBe(""));
+      const attempt = (records.get(RecordFile.grammarPractice).testHistory as JsonMap)[`test-${EXAM}-100.0`];
+      expect(attempt).toMatchObject({ elapsed: 24 });
+      expect(stored(records).elapsed).toBe(24);
     } finally {
       unroute();
     }

@@ -147,21 +147,25 @@ export function useGrammarPaper({
       }),
   );
 
+  const clockMayRun = useCallback(
+    () =>
+      flags.current.route && flags.current.foreground && !grammarSubmitted(live.current) && !busyRef.current,
+    [],
+  );
   /** Runs or stops the clock by the flags, writing the interval that was running. */
   const checkpoint = useCallback(
     (stop = false) => {
-      const runs =
-        !stop &&
-        flags.current.route &&
-        flags.current.foreground &&
-        !grammarSubmitted(live.current) &&
-        !busyRef.current;
+      const runs = !stop && clockMayRun();
       const promise = clock.checkpoint({ stop: !runs });
       if (runs) clock.run();
       return promise;
     },
-    [clock],
+    [clock, clockMayRun],
   );
+  /** Lets the clock run again by the flags without writing: time that did not land stays pending. */
+  const resume = useCallback(() => {
+    if (clockMayRun()) clock.run();
+  }, [clock, clockMayRun]);
 
   useEffect(() => {
     shown.current = true;
@@ -230,8 +234,9 @@ export function useGrammarPaper({
     busyRef.current = true;
     setBusy(true);
     try {
-      await checkpoint(true);
-      // Time whose checkpoint failed is still pending in the clock: the hand-in carries it.
+      // The stopped clock's time (with any a failed checkpoint left pending) rides on the hand-in's
+      // own write: one write, not a checkpoint awaited before it.
+      clock.pause();
       const extra = clock.take();
       const now = toRecordTime(records.clock.now());
       const done = grammarPaperHandIn(live.current, questions, examID, now, elapsedOf(live.current) + extra);
@@ -244,7 +249,11 @@ export function useGrammarPaper({
       } finally {
         clock.settle(extra, landed);
       }
-      if (!shown.current) return;
+      if (!shown.current) {
+        // Closed while the hand-in was written: time it did not land goes out as on any closing.
+        if (!landed) clock.checkpoint({ stop: true }).catch((e: unknown) => reportError("grammar-paper", e));
+        return;
+      }
       busyRef.current = false;
       setBusy(false);
       setConfirming(false);
@@ -254,7 +263,8 @@ export function useGrammarPaper({
         setGradingPlays(true);
         setShowScore(true);
       } else {
-        await checkpoint();
+        // The store's error line stays up; the time waits in the clock for the next write.
+        resume();
       }
     } catch (error) {
       reportError("grammar-paper", error);
@@ -262,10 +272,12 @@ export function useGrammarPaper({
       if (shown.current) {
         setBusy(false);
         setConfirming(false);
-        checkpoint().catch((e: unknown) => reportError("grammar-paper", e));
+        resume();
+      } else {
+        clock.checkpoint({ stop: true }).catch((e: unknown) => reportError("grammar-paper", e));
       }
     }
-  }, [checkpoint, clock, records, questions, examID, replace]);
+  }, [resume, clock, records, questions, examID, replace]);
 
   const closeNotes = useCallback(() => setNotesIndex(null), []);
 
