@@ -2,7 +2,7 @@
 // with number bubbles, the choice shaded and grading strokes once graded. Every printed element
 // is registered under its ink id, so handwriting stays attached to it.
 
-import type { CSSProperties } from "react";
+import { type CSSProperties, useMemo } from "react";
 import { optionNumber } from "../../../domain/content-helpers";
 import type { JsonMap } from "../../../domain/json-map";
 import { studyPrinted } from "../../../domain/study-annotation";
@@ -72,11 +72,18 @@ export function VocabularyPrintedQuestion(props: VocabularyPrintedQuestionProps)
   const id = String(question.id ?? "");
   const seed = vocabularyPrintedSeed(question, number);
   const answer = optionNumber(question.answer);
-  const options = Array.isArray(question.options)
-    ? question.options.map((o) => (typeof o === "string" ? studyPrinted(o).t : ""))
-    : [];
+  // Kept for the question's life: a printed text lays itself out again for every new content.
+  const { stem, options, optionTexts } = useMemo(() => {
+    const options = Array.isArray(question.options)
+      ? question.options.map((o) => (typeof o === "string" ? studyPrinted(o).t : ""))
+      : [];
+    return {
+      stem: vocabularyStem(question, unwrapPaperLines),
+      options,
+      optionTexts: options.map((t) => ({ t })),
+    };
+  }, [question]);
   const right = chosen !== null && chosen === answer;
-  const stem = vocabularyStem(question, unwrapPaperLines);
   const hasImages = Array.isArray(question.optionsImages) && question.optionsImages.length > 0;
   const columns = prior
     ? vocabularyPreviousColumns(options, hasImages, props.width ?? 360, props.measure ?? canvasOptionMeasure)
@@ -212,7 +219,7 @@ export function VocabularyPrintedQuestion(props: VocabularyPrintedQuestionProps)
               ) : (
                 <PaperInkReference id={`${id}#${i}`}>
                   <PrintedText
-                    content={{ t: text }}
+                    content={optionTexts[i]!}
                     ruby={false}
                     serif
                     size={prior ? 16 : 17}
