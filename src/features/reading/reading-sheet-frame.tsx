@@ -89,6 +89,8 @@ export interface ReadingSheetFrameProps {
   readonly viewport: RefObject<PaperViewportState | null>;
   readonly frame: RefObject<HTMLDivElement | null>;
   readonly revealInsetRef: { current: number };
+  /** Until when scrolling counts as the learner's own; a reveal of the sheet's ends it at once. */
+  readonly followGate: { current: number };
   /** Filled with the look-up context inside the sheet's own look-up pane. */
   readonly lookupRef: { current: DictionaryLookupContext | null };
   readonly onBack?: (() => void) | null;
@@ -152,12 +154,13 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   follow.current = { questions, current, open: companionShown, inset: revealInset, onFollow: props.onFollow };
   const questionEls = props.questionEls;
   const frameRef = props.frame;
+  const followGate = props.followGate;
   useEffect(() => {
     const el = frameRef.current;
     if (!el) return;
-    let userUntil = 0;
+    const gate = followGate;
     const touched = () => {
-      userUntil = clock.now() + USER_SCROLL_MS;
+      gate.current = clock.now() + USER_SCROLL_MS;
     };
     let down = false;
     const onDown = () => {
@@ -170,7 +173,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
     };
     const onScroll = () => {
       const state = follow.current;
-      if ((!down && clock.now() > userUntil) || state.open || state.questions.length === 0) return;
+      if ((!down && clock.now() > gate.current) || state.open || state.questions.length === 0) return;
       const els = state.questions.map((q) => questionEls.get(textOf(q.id)));
       const next = followedReadingQuestion(el, els, state.current.index, state.inset);
       if (next !== null) state.onFollow(next);
@@ -187,7 +190,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
       el.removeEventListener("wheel", touched);
       el.removeEventListener("scroll", onScroll);
     };
-  }, [frameRef, questionEls, clock]);
+  }, [frameRef, questionEls, clock, followGate]);
 
   const level = textOf(exam.level);
   const title = `${level === "EJU" ? t("综合阅读") : level} · ${t(readingType(problem.type))}`;

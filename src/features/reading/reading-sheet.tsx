@@ -126,6 +126,7 @@ export function ReadingSheet({
   const viewport = useRef<PaperViewportState>(null);
   const frame = useRef<HTMLDivElement>(null);
   const revealInsetRef = useRef(16);
+  const followGate = useRef(0);
   const shown = useRef(true);
   const acceptCircle = useRef<(section: string, points: InkOffset[]) => void>(() => {});
   const [ink] = useState(
@@ -186,7 +187,10 @@ export function ReadingSheet({
 
   const reveal = useCallback((el: HTMLElement | null | undefined) => {
     requestAnimationFrame(() => {
-      if (shown.current && el?.isConnected) viewport.current?.reveal(el, revealInsetRef.current);
+      if (!shown.current || !el?.isConnected) return;
+      // The sheet's own scrolling never moves the answer bar, even right after a drag.
+      followGate.current = 0;
+      viewport.current?.reveal(el, revealInsetRef.current);
     });
   }, []);
   const selectAnswer = useCallback((index: number, followsScroll = false) => {
@@ -336,8 +340,15 @@ export function ReadingSheet({
   const keepPlace = (change: () => boolean | undefined) => {
     const anchor = currentReadingAnchor(frame.current, scroll, regions.elements);
     if (change() === false) return;
-    requestAnimationFrame(() => {
+    const restore = () => {
       if (shown.current) restoreReadingAnchor(anchor, frame.current, scroll, regions.elements);
+    };
+    requestAnimationFrame(() => {
+      restore();
+      // Text in a face still loading (a translation's first Chinese glyphs) moves once more when
+      // the face arrives: the place is kept again then.
+      const fonts = typeof document === "undefined" ? undefined : document.fonts;
+      if (fonts?.status === "loading") void fonts.ready.then(() => requestAnimationFrame(restore));
     });
   };
 
@@ -434,6 +445,7 @@ export function ReadingSheet({
         viewport={viewport}
         frame={frame}
         revealInsetRef={revealInsetRef}
+        followGate={followGate}
         lookupRef={lookupRef}
         onOption={onOption}
         onHead={onHead}
