@@ -17,6 +17,7 @@ import { loadPaperFonts } from "../../src/features/reading/reading-paper-fonts";
 import { ReadingSheet } from "../../src/features/reading/reading-sheet";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { ReadingRecords } from "../../src/infrastructure/library/reading-records";
+import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { Records } from "../../src/infrastructure/records/records";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
@@ -62,6 +63,8 @@ const { problem, ratios } =
 const id = String(problem.id);
 const folders = await openWebFileSystems();
 const preferences = await StudyPreferences.open(folders.appSupport);
+// A learner who has seen the first-use tours: the figures are of the sheet, not of a tour over it.
+for (const guide of FirstUseGuide.values) await preferences.update({ seenGuide: guide });
 const records = await Records.forLearner(
   folders.appSupport,
   null,

@@ -4,21 +4,16 @@
 // interval (median, 95th percentile, frames over 50 ms) while scrolling, pinching 1 → 3 → 1,
 // writing (tablet), grading the marks and toggling the full translation. Every figure stands
 // beside its floor: the same operation on the problem's plain texts in a bare scrolling column.
-// Headless without a GPU: compare the figures with each other, not with a device.
-// Usage: node tools/bench/reading-sheet-bench.mjs
-import { chromium } from "playwright-core";
-import { createServer } from "vite";
-import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+// Headless without a GPU: compare the figures with each other, not with a device. React runs in
+// its production build; `--dev` measures the development build instead.
+// Usage: node tools/bench/reading-sheet-bench.mjs [--dev] [--only=phone:long,tablet:long]
+import { startBench } from "./bench-server.mjs";
 
-const server = await createServer({
-  configFile: "vite.config.ts",
-  server: { host: "127.0.0.1", port: 0, strictPort: false },
-  logLevel: "warn",
-});
-await server.listen();
-const { port } = server.httpServer.address();
-const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
-const results = { chromium: browser.version() };
+const dev = process.argv.includes("--dev");
+const only = process.argv.find((a) => a.startsWith("--only="))?.slice(7).split(",") ?? null;
+const bench = await startBench({ production: !dev, still: true });
+const { browser, origin } = bench;
+const results = { chromium: browser.version(), react: dev ? "development" : "production" };
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 const round = (v) => Math.round(v * 10) / 10;
 
@@ -92,10 +87,11 @@ try {
     ["tablet", { width: 1180, height: 820 }],
   ]) {
     for (const paper of ["p13", "long"]) {
+      if (only && !only.includes(`${size}:${paper}`)) continue;
       const context = await browser.newContext({ viewport, deviceScaleFactor: 2 });
       const page = await context.newPage();
       page.on("pageerror", (e) => console.error("page error:", e.message));
-      await page.goto(`http://127.0.0.1:${port}/tools/bench/reading-sheet-bench.html?paper=${paper}`);
+      await page.goto(`${origin}/tools/bench/reading-sheet-bench.html?paper=${paper}`);
       await page.waitForFunction(() => window.__bench !== undefined, null, { timeout: 120_000 });
       await page.bringToFront();
       const cdp = await context.newCDPSession(page);
@@ -118,7 +114,6 @@ try {
     }
   }
 } finally {
-  await browser.close();
-  await server.close();
+  await bench.close();
 }
 console.log(JSON.stringify(results, null, 2));
