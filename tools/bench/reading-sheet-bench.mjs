@@ -10,7 +10,11 @@
 import { startBench } from "./bench-server.mjs";
 
 const dev = process.argv.includes("--dev");
-const only = process.argv.find((a) => a.startsWith("--only="))?.slice(7).split(",") ?? null;
+const only =
+  process.argv
+    .find((a) => a.startsWith("--only="))
+    ?.slice(7)
+    .split(",") ?? null;
 const bench = await startBench({ production: !dev, still: true });
 const { browser, origin } = bench;
 const results = { chromium: browser.version(), react: dev ? "development" : "production" };
