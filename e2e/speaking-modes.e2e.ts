@@ -113,14 +113,11 @@ describe("wide layouts of the modes", () => {
         const card = await dock.locator(":scope > div").boundingBox();
         expect(card?.width).toBeLessThanOrEqual(680);
         await screenshot(page, `speaking-${mode}-1180`);
-        // The lines' 译文 chips wear the shared translation glyph, which draws 字 as text; axe reads
-        // it as part of the visible label, so its label-in-name rule cannot judge those chips.
-        const skipped = mode === "act" ? [] : ["label-content-name-mismatch"];
-        expect(await seriousViolations(page, mode, skipped)).toEqual([]);
+        expect(await seriousViolations(page, mode)).toEqual([]);
         if (mode === "watch") {
           await page.getByRole("button", { name: /^倍速与环境音/ }).click();
           await page.getByRole("menu", { name: "倍速与环境音" }).waitFor();
-          expect(await seriousViolations(page, "watch speed menu", skipped)).toEqual([]);
+          expect(await seriousViolations(page, "watch speed menu")).toEqual([]);
         }
       } finally {
         await context.close();

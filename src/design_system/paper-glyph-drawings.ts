@@ -288,7 +288,13 @@ export const GLYPH_DRAWINGS: Readonly<Record<PaperSymbol, readonly GlyphFigure[]
   eye: [path(eyeD), circle(12, 12, 2.7)],
   bookmark: [path(bookmarkD)],
   bookmarkFilled: [filledPath(bookmarkD)],
-  translation: [path(bubbleD), numeral("字", 5.5)],
+  // The character is drawn, not set as text: a text node would join the visible label of every
+  // control that wears the glyph, and no longer match the control's name.
+  translation: [
+    path(bubbleD),
+    path("M 12 5.6 L 12.3 6.7 M 8 9 L 8 7.5 L 16 7.5 L 15.4 8.9", 1.3),
+    path("M 9.6 9.7 L 14.2 9.7 L 12 11.2 L 12 15 Q 12 15.9 10.9 15.4 M 8.2 12.6 L 15.8 12.6", 1.3),
+  ],
   textAppend: lines(3, 5, 21, 5, 3, 10, 21, 10, 3, 15, 13, 15, 3, 20, 10, 20, 14, 18, 22, 18, 18, 14, 18, 22),
   furigana: [
     {

@@ -39,6 +39,14 @@ describe("the symbol table", () => {
     expect(numeral).toMatchObject({ t: "text", text: "2" });
   });
 
+  it("draws the translation glyph's character as strokes, so it adds no text to a control's label", () => {
+    const { container } = render(<PaperGlyph symbol="translation" size={14} color="#000" />);
+    const svg = container.querySelector("svg");
+    expect(svg?.querySelectorAll("path").length).toBeGreaterThan(1);
+    expect(svg?.querySelector("text")).toBeNull();
+    expect(svg?.textContent).toBe("");
+  });
+
   it("draws the crayon as the monoline pen with a wider line", () => {
     const [mono] = GLYPH_DRAWINGS.monolinePen as unknown as { d: string; width: number }[];
     const [crayon] = GLYPH_DRAWINGS.crayonPen as unknown as { d: string; width: number }[];
