@@ -262,6 +262,30 @@ describe("pace and focus", () => {
   });
 });
 
+describe("a step with its response", () => {
+  it("notes the response in the step's own write, and only at that step", async () => {
+    const { records } = await open();
+    const id = await V.beginRound(records, "book", book(2), null, false);
+    await V.present(records, id, "w0", 0, null, 1);
+    await V.present(records, id, "w1", 1, null, 1);
+    await V.present(records, id, "w0", 2, true, 2, { typed: true, seconds: 2 });
+    // A response for a step already taken is not the pace of any answer.
+    await V.present(records, id, "w0", 2, true, 2, { typed: false, seconds: 40 });
+    await V.present(records, id, "w1", 3, true, 30, { typed: false, seconds: 30 });
+    expect(roundOf(records, id)).toMatchObject({ quickIDs: ["w0"], slowIDs: ["w1"] });
+    expect(sessionsOf(records).pace).toEqual({
+      typed: { weight: 1, logMean: Math.log(2) },
+      tapped: { weight: 1, logMean: Math.log(30) },
+    });
+    await records.saved();
+    const { records: again } = await openRecords(undefined, { fs: records.fileSystem });
+    expect((again.get(RecordFile.sessions).pace as JsonMap).typed).toEqual({
+      weight: 1,
+      logMean: Math.log(2),
+    });
+  });
+});
+
 describe("familiar and kept words", () => {
   it("marks a word familiar and back: still learned, not familiar, due now", async () => {
     const { records, clock } = await open();

@@ -30,6 +30,15 @@ export interface VocabularyRecordStore {
     change: (document: JsonMap) => number,
     metric?: ActivityMetric,
   ): Promise<void>;
+  /**
+   * Applies a change to the live document at once, its write following in order; answers whether
+   * it was applied. A store without it edits and waits for the write.
+   */
+  editAhead?(
+    file: RecordFile,
+    change: (document: JsonMap) => number,
+    metric?: ActivityMetric,
+  ): Promise<boolean>;
   /** The store's clock when it shares one; the system clock otherwise. */
   readonly clock?: Clock;
 }
@@ -98,6 +107,47 @@ async function addLearned(records: VocabularyRecordStore, learned: readonly stri
     const list = listIn(progress, "learned");
     for (const id of learned) addOnce(list, id);
   });
+}
+
+/** A correct answer's response time: typed or chosen, in seconds. */
+export interface RoundResponse {
+  readonly typed: boolean;
+  readonly seconds: number;
+}
+
+function timedResponse(response: RoundResponse | null): response is RoundResponse {
+  return response !== null && response.seconds > 0 && Number.isFinite(response.seconds);
+}
+
+/** Feeds the response to the pace model and files the word as quick or slow, at its step only. */
+function notePace(sessions: JsonMap, roundID: string, wordID: string, turn: number, response: RoundResponse) {
+  const round = findRound(sessions, roundID);
+  if (!atStep(round, wordID, turn)) return;
+  const bucket = vocabularyPace(mapIn(sessions, "pace"), response.typed, response.seconds);
+  if (bucket !== null) addOnce(listIn(round, bucket), wordID);
+}
+
+/**
+ * A round step the screen should not wait on the disk for: shown as soon as it is applied, written
+ * in order behind it. Answers whether it was applied.
+ */
+async function editAhead(
+  records: VocabularyRecordStore,
+  file: RecordFile,
+  change: (document: JsonMap) => number,
+  metric?: ActivityMetric,
+): Promise<boolean> {
+  if (records.editAhead) return records.editAhead(file, change, metric);
+  let written: JsonMap | null = null;
+  await records.editWithActivity(
+    file,
+    (document) => {
+      written = document;
+      return change(document);
+    },
+    metric,
+  );
+  return editLanded(records, file, written);
 }
 
 /** A new round id: a version 4 UUID in upper case, from the secure random source. */
@@ -216,7 +266,10 @@ export const VocabularyRecords = {
     return editLanded(records, RecordFile.sessions, written) ? answer : "";
   },
 
-  /** Records one step of a round; a correct answer counts one word in today's journal. */
+  /**
+   * Records one step of a round; a correct answer counts one word in today's journal. The step's
+   * response time, when given, is noted in the same write (as `noteRoundResponse` would).
+   */
   async present(
     records: VocabularyRecordStore,
     roundID: string,
@@ -224,14 +277,15 @@ export const VocabularyRecords = {
     turn: number,
     correct: boolean | null,
     seconds: number,
+    response: RoundResponse | null = null,
   ): Promise<void> {
     const now = nowOf(records);
     const learned: string[] = [];
-    let written: JsonMap | null = null;
-    await records.editWithActivity(
+    const applied = await editAhead(
+      records,
       RecordFile.sessions,
       (sessions) => {
-        written = sessions;
+        if (timedResponse(response)) notePace(sessions, roundID, wordID, turn, response);
         const round = findRound(sessions, roundID);
         if (!round || !advanceRound(round, wordID, turn, correct, now)) return 0;
         round.activeSeconds =
@@ -246,7 +300,7 @@ export const VocabularyRecords = {
       },
       "words",
     );
-    if (editLanded(records, RecordFile.sessions, written)) await addLearned(records, learned);
+    if (applied) await addLearned(records, learned);
   },
 
   /** Notes a missed answer; answers the word's prior counters, or null when no miss was recorded. */
@@ -317,12 +371,10 @@ export const VocabularyRecords = {
     typed: boolean,
     seconds: number,
   ): Promise<void> {
-    if (!(seconds > 0) || !Number.isFinite(seconds)) return;
-    await records.edit(RecordFile.sessions, (sessions) => {
-      const round = findRound(sessions, roundID);
-      if (!atStep(round, wordID, turn)) return;
-      const bucket = vocabularyPace(mapIn(sessions, "pace"), typed, seconds);
-      if (bucket !== null) addOnce(listIn(round, bucket), wordID);
+    if (!timedResponse({ typed, seconds })) return;
+    await editAhead(records, RecordFile.sessions, (sessions) => {
+      notePace(sessions, roundID, wordID, turn, { typed, seconds });
+      return 0;
     });
   },
 

@@ -3,7 +3,7 @@ import { checkJsonDepth } from "../../domain/json-depth";
 import { isJsonObject, type JsonMap, jsonEquals } from "../../domain/json-map";
 import { reportError } from "../../lib/report-error";
 import type { Clock } from "../../platform/clock";
-import { type FileSystem, joinPath, parentPath } from "../../platform/file-system";
+import { encodeUtf8, type FileSystem, joinPath, parentPath } from "../../platform/file-system";
 import type { StudyPreferences } from "../preferences/study-preferences";
 import { StudyPreferencesBackup } from "../preferences/study-preferences-backup";
 import {
@@ -102,6 +102,35 @@ export class RecordFolder {
 
   async writeDocument(relative: string, document: unknown): Promise<void> {
     await this.fileSystem.writeAtomic(this.path(relative), JSON.stringify(document));
+  }
+
+  /**
+   * Writes documents so they land whole: several through the activity transaction (its file
+   * first, then each document, then the file removed), one atomically. Each document is
+   * serialised and encoded once, for the transaction and its own file alike.
+   */
+  async writeTogether(documents: ReadonlyMap<RecordFile, JsonMap>): Promise<void> {
+    const encoded = [...documents].map(([file, document]) => {
+      const bytes = encodeUtf8(JSON.stringify(document));
+      return [file, bytes] as const;
+    });
+    const together = encoded.length > 1;
+    if (together) {
+      const parts = encoded.flatMap(([file, bytes], i) => [
+        encodeUtf8(`${i === 0 ? "{" : ","}${JSON.stringify(file.path)}:`),
+        bytes,
+      ]);
+      parts.push(encodeUtf8("}"));
+      const transaction = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+      let at = 0;
+      for (const part of parts) {
+        transaction.set(part, at);
+        at += part.length;
+      }
+      await this.fileSystem.writeAtomic(this.path(ACTIVITY_PENDING), transaction);
+    }
+    for (const [file, bytes] of encoded) await this.fileSystem.writeAtomic(this.path(file.path), bytes);
+    if (together) await this.fileSystem.delete(this.path(ACTIVITY_PENDING));
   }
 
   /** Reads every document after installing what an interrupted write left; a bad file marks it damaged. */

@@ -13,7 +13,11 @@ import { type VocabularyReview, vocabularyReviewStyle } from "../../../domain/vo
 import { presentedVocabularyWordIDs } from "../../../domain/vocabulary/round-planning";
 import { vocabularyMissFeedback, vocabularyRightFeedback } from "../../../domain/vocabulary/round-result";
 import { wordStudyRecord } from "../../../domain/vocabulary/word-lookup-status";
-import { type MissCounters, VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
+import {
+  type MissCounters,
+  type RoundResponse,
+  VocabularyRecords,
+} from "../../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
@@ -124,6 +128,18 @@ export function VocabularyRoundCard({
     };
   }, []);
 
+  // A right answer's time is written with the step 继续 records, in one write; a card left
+  // before that writes it alone.
+  const response = useRef<RoundResponse | null>(null);
+  const noteLeft = useRef(() => {});
+  noteLeft.current = () => {
+    const held = response.current;
+    response.current = null;
+    if (held !== null)
+      void VocabularyRecords.noteRoundResponse(records, sessionID, wordID, turn, held.typed, held.seconds);
+  };
+  useEffect(() => () => noteLeft.current(), []);
+
   const setBusyNow = (on: boolean) => {
     busyRef.current = on;
     setBusy(on);
@@ -143,7 +159,7 @@ export function VocabularyRoundCard({
       if (audio.available && audio.autoPlay) void audio.play(null, false);
       if (!missed) {
         const seconds = (clock.now() - shownAt.current) / 1000;
-        await VocabularyRecords.noteRoundResponse(records, sessionID, wordID, turn, choice === null, seconds);
+        response.current = { typed: choice === null, seconds };
       }
       return;
     }
@@ -166,6 +182,8 @@ export function VocabularyRoundCard({
     if (busyRef.current) return;
     setBusyNow(true);
     audio.stop();
+    const held = response.current;
+    response.current = null;
     await VocabularyRecords.present(
       records,
       sessionID,
@@ -173,6 +191,7 @@ export function VocabularyRoundCard({
       turn,
       intro ? null : !missed,
       takeFocusTime(),
+      held,
     );
     // Normally the round moved on and this card is gone; otherwise the stored round did not match.
     if (mounted.current) setBusyNow(false);
