@@ -24,6 +24,37 @@ export function measureTextWidth(text: string, size: number, weight: number, fam
   return ems * size;
 }
 
+/**
+ * The widest a character's advance can be, in ems, where that is known without shaping: full-width
+ * (CJK, kana, full-width forms) one em, Latin a little over (a fallback serif's "W"); null for
+ * anything else (emoji, wide symbols), which must be measured.
+ */
+function advanceBound(code: number): number | null {
+  if (
+    (code >= 0x3000 && code <= 0x30ff) ||
+    (code >= 0x3400 && code <= 0x9fff) ||
+    (code >= 0xf900 && code <= 0xfaff) ||
+    (code >= 0xff01 && code <= 0xff60)
+  )
+    return 1;
+  if ((code >= 0x20 && code <= 0x7e) || (code >= 0xa0 && code <= 0x24f)) return 1.1;
+  return null;
+}
+
+/**
+ * Whether one line surely fits `width` at `size` without measuring it. Measuring shapes every new
+ * character on the canvas, a millisecond a word, which a page of short words need not pay.
+ */
+export function surelyFits(text: string, size: number, width: number): boolean {
+  let ems = 0;
+  for (const ch of text) {
+    const bound = advanceBound(ch.codePointAt(0)!);
+    if (bound === null) return false;
+    ems += bound;
+  }
+  return ems * size <= width;
+}
+
 export function useTextWidths(texts: readonly string[], size: number, weight: number): number[] {
   const [fontsSettled, setFontsSettled] = useState(0);
   useEffect(() => {

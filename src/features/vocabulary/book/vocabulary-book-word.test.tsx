@@ -6,6 +6,7 @@ import type { JsonMap } from "../../../domain/json-map";
 import { FakeClock } from "../../../platform/fake-clock";
 import { ClockScope } from "../../../ui/clock-scope";
 import { LONG_PRESS_MS } from "./use-long-press";
+import { surelyFits } from "./use-text-widths";
 import { VocabularyBookWord, type VocabularyBookWordProps } from "./vocabulary-book-word";
 
 afterEach(cleanup);
@@ -84,5 +85,33 @@ describe("word tile", () => {
     mount(new FakeClock(), { coverReading: true, coverMeaning: true });
     expect(screen.getAllByRole("img", { name: "已遮住" })).toHaveLength(2);
     expect(tile().getAttribute("aria-description")).toBe("揭开答案");
+  });
+
+  it("fits the written form: a short word keeps its size unmeasured, a long one shrinks to the line", () => {
+    const getContext = vi.spyOn(HTMLCanvasElement.prototype, "getContext");
+    mount(new FakeClock(), { width: 120 });
+    const written = () => screen.getByText(String(ROW.word));
+    expect(written().style.fontSize).toBe("22px");
+    expect(getContext).not.toHaveBeenCalled();
+    cleanup();
+    // Ten kana at 22 px want 220 px of the 67 beside the glyph; the font stops at half its size.
+    mount(new FakeClock(), { width: 120, row: { ...ROW, word: "あいうえおかきくけこ" } });
+    expect(getContext).toHaveBeenCalled();
+    expect(screen.getByText("あいうえおかきくけこ").style.fontSize).toBe("11px");
+    getContext.mockRestore();
+  });
+});
+
+describe("a line that surely fits", () => {
+  it.each([
+    ["one ideograph in more than an em", "山", 22, 23, true],
+    ["two ideographs in less than two ems", "山川", 22, 43, false],
+    ["kana and full-width forms at one em each", "やまＡ", 10, 30, true],
+    ["Latin is bounded a little over an em", "WWW", 10, 30, false],
+    ["Latin within its bound", "WWW", 10, 33, true],
+    ["an emoji is never assumed", "😀", 10, 1000, false],
+    ["a wide symbol is never assumed", "\u2E3B", 10, 1000, false],
+  ])("%s", (_name, text, size, width, fits) => {
+    expect(surelyFits(text, size, width)).toBe(fits);
   });
 });

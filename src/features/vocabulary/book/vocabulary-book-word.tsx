@@ -13,7 +13,7 @@ import { insetsAll, PaperToolPopover } from "../../../tool-dock/paper-tool-popov
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
 import { useLongPress } from "./use-long-press";
-import { measureTextWidth } from "./use-text-widths";
+import { measureTextWidth, surelyFits } from "./use-text-widths";
 import { VocabularyBookFrequentDot, VocabularyBookStatusGlyph } from "./vocabulary-book-status-glyph";
 
 export interface VocabularyBookWordProps {
@@ -55,7 +55,7 @@ function FitLine({
   style: CSSProperties;
 }) {
   let fontSize = size * scale;
-  if (width !== null && width > 0) {
+  if (width !== null && width > 0 && !surelyFits(text, fontSize, width)) {
     const measured = measureTextWidth(text, fontSize, 400, String(style.fontFamily ?? "serif"));
     if (measured > width) fontSize = Math.max(fontSize * 0.5, (fontSize * width) / measured);
   }
