@@ -15,6 +15,13 @@ import {
   dropVocabularySearch,
   searchVocabularyIndex,
 } from "./vocabulary-search-tasks";
+import {
+  dropWordReference,
+  keepPackedJson,
+  keptKanjiRoots,
+  keptMnemonic,
+  parseWordReference,
+} from "./word-reference-tasks";
 import { extractListeningAudio, prepareListeningPaper, readListeningManifest } from "./zip-file-tasks";
 
 /** What a task may use on its side of the worker: the app support folder, opened there. */
@@ -111,6 +118,15 @@ export const workerTasks = {
   /** Runs a query on the kept index of a slot. */
   searchVocabularyIndex,
   dropVocabularySearch,
+  /** Inflates a packed file and keeps its JSON on the worker under a slot. */
+  keepPackedJson,
+  /** Turns a slot's kept JSON into mnemonics or kanji roots, kept in its place. */
+  parseWordReference,
+  /** One word's mnemonic from a slot's kept mnemonics. */
+  keptMnemonic,
+  /** A slice of a slot's kept kanji roots. */
+  keptKanjiRoots,
+  dropWordReference,
 };
 
 export type WorkerTasks = typeof workerTasks;

@@ -1,7 +1,7 @@
 // The word reference in the real app in Chromium, each figure beside a bare floor:
-//   - a 10,000-entry mnemonic file and a 3,000-kanji root file decoded the way the hub reads them
-//     (see worker-parse-bench.mjs): wall time, the longest frame meanwhile and the main thread's
-//     share, on React's production build;
+//   - a 10,000-entry mnemonic file and a 3,000-kanji root file through the hub's own loaders (see
+//     worker-parse-bench.mjs): the first mnemonic asked and the whole root data, wall time and the
+//     longest frame meanwhile, on React's production build;
 //   - 5 s of a playing example sentence on the word page at 4× CPU throttling: frame intervals and
 //     React commits after the first 300 ms; floor: a bare 33 ms interval that reads the clip's time
 //     and sets one band's width. The recordings come from the local gateway, which only the
@@ -64,17 +64,17 @@ async function parsing(runs) {
     const result = await measureWorkerParse(
       page,
       [
+        // The hub's first mnemonic ask: the document goes to the worker and stays there.
         {
           name: "mnemonics10000",
           base64: packedBase64(mnemonicFile()),
-          module: "/src/domain/vocabulary/vocabulary-mnemonic.ts",
-          parse: "(m, json) => m.VocabularyMnemonic.parseWords(json)",
+          hubCall: '(hub) => hub.vocabularyMnemonic("語7", "ご7")',
         },
+        // The hub's roots: parsed on the worker, taken back in slices.
         {
           name: "kanjiRoots3000",
           base64: packedBase64(rootsFile()),
-          module: "/src/domain/vocabulary/kanji-roots.ts",
-          parse: "(m, json) => m.KanjiRootsData.fromJson(json)",
+          hubCall: "(hub) => hub.kanjiRoots()",
         },
       ],
       runs,

@@ -1,21 +1,25 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
 import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
+import { StateError } from "../../domain/errors";
+import { KanjiRootsData } from "../../domain/vocabulary/kanji-roots";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
+import type { BackgroundWorker } from "../../platform/background-worker";
 import { FakeClock } from "../../platform/fake-clock";
 import { NetworkFailure } from "../../platform/http-client";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import type { WorkerTaskInput, WorkerTaskName, WorkerTaskOutput } from "../../platform/worker-tasks";
 import { RecordFile } from "../records/record-file";
 import { NotOfferedError } from "./cloud-asset-cache";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { HubCaches } from "./hub-caches";
-import { HubVocabulary, type VocabularyHub } from "./hub-vocabulary";
+import { HubVocabulary, ROOTS_SLICE, type VocabularyHub } from "./hub-vocabulary";
 import { LearningResources } from "./learning-resources";
 import { FakeHttpClient } from "./testing/fake-http-client";
 
@@ -25,6 +29,7 @@ type Json = Record<string, unknown>;
 function loaders(files: Record<string, Json>, extra: Partial<VocabularyHub> = {}) {
   const reads: string[] = [];
   const caches = new HubCaches();
+  const worker = extra.worker ?? new InlineBackgroundWorker();
   const hub: VocabularyHub = {
     caches,
     readPacked: async (name) => {
@@ -33,6 +38,13 @@ function loaders(files: Record<string, Json>, extra: Partial<VocabularyHub> = {}
       if (!file) throw new Error(`missing ${name}`);
       return structuredClone(file);
     },
+    readPackedBytes: async (name, decode) => {
+      reads.push(name);
+      const file = files[name];
+      if (!file) throw new Error(`missing ${name}`);
+      return decode(encodePackedJson(file));
+    },
+    worker,
     shelf: async () => files["Shelf.json"] ?? { books: [] },
     shelfMembership: async () =>
       new Map(Object.entries((files["ShelfWordIDs.jz"] ?? {}) as Record<string, string[]>)),
@@ -230,6 +242,106 @@ describe("mnemonics, roots and strokes", () => {
     expect((await damaged.vocabulary.vocabularyMnemonic("森", "もり"))?.kind).toBe("kanji_single");
     await damaged.vocabulary.vocabularyMnemonic("森", "もり");
     expect(damaged.reads.filter((name) => name === "VocabularyMnemonics.jz")).toHaveLength(2);
+  });
+
+  /** A worker that notes each task with its input and output, and can lose what it keeps. */
+  function recordingWorker() {
+    const inner = new InlineBackgroundWorker();
+    const runs: { task: string; input: unknown; output: unknown }[] = [];
+    const worker: BackgroundWorker = {
+      run: async <K extends WorkerTaskName>(task: K, input: WorkerTaskInput<K>) => {
+        const output: WorkerTaskOutput<K> = await inner.run(task, input);
+        runs.push({ task, input, output });
+        return output;
+      },
+      dispose: () => inner.dispose(),
+    };
+    const slots = () => new Set(runs.filter((r) => r.task === "keepPackedJson").map((r) => slotOf(r.input)));
+    return { worker, runs, slots };
+  }
+  const slotOf = (input: unknown) => (input as { slot: string }).slot;
+
+  it("keeps the mnemonics on the worker and takes back one word per ask", async () => {
+    const words = Object.fromEntries(
+      Array.from({ length: 300 }, (_, i) => [`語${i}|ご${i}`, { kind: "wago", tip: `提示${i}` }]),
+    );
+    const { worker, runs } = recordingWorker();
+    const { vocabulary, reads } = loaders(
+      { "VocabularyMnemonics.jz": { schemaVersion: 1, words } },
+      { worker },
+    );
+    const found = await Promise.all([
+      vocabulary.vocabularyMnemonic("語7", "ご7"),
+      vocabulary.vocabularyMnemonic("語299", "ご299"),
+    ]);
+    expect(found.map((m) => m?.tip.get("zh-Hans"))).toEqual(["提示7", "提示299"]);
+    expect(Object.isFrozen(found[0])).toBe(true);
+    expect(reads).toEqual(["VocabularyMnemonics.jz"]);
+    // The document crossed to the worker as its packed bytes; no reply held more than one entry.
+    expect(runs.map((r) => r.task)).toEqual([
+      "keepPackedJson",
+      "parseWordReference",
+      "keptMnemonic",
+      "keptMnemonic",
+    ]);
+    expect(runs[1].output).toBe(300);
+  });
+
+  it("loads the mnemonics again when the worker lost them, and frees them on the worker after a trim", async () => {
+    const words = { "森|もり": { kind: "wago", tip: "三本の木が森" } };
+    const { worker, runs, slots } = recordingWorker();
+    const { vocabulary, caches } = loaders(
+      { "VocabularyMnemonics.jz": { schemaVersion: 1, words } },
+      { worker },
+    );
+    expect((await vocabulary.vocabularyMnemonic("森", "もり"))?.kind).toBe("wago");
+    const [first] = slots();
+    await worker.run("dropWordReference", { slot: first });
+    // That ask falls back to the roots (none here); the next one keeps the document again.
+    expect(await vocabulary.vocabularyMnemonic("森", "もり")).toBeNull();
+    expect((await vocabulary.vocabularyMnemonic("森", "もり"))?.kind).toBe("wago");
+    const second = [...slots()][1];
+    expect(second).toBeDefined();
+    caches.trimSoft();
+    vocabulary.trimMemory();
+    await vi.waitFor(() => expect(runs.at(-1)?.task).toBe("dropWordReference"));
+    expect(slotOf(runs.at(-1)?.input)).toBe(second);
+    await expect(worker.run("keptMnemonic", { slot: second, key: "森|もり" })).rejects.toThrow(StateError);
+  });
+
+  it("takes the kanji roots back in slices and frees the worker's copy", async () => {
+    const many = {
+      schemaVersion: 1,
+      kanji: Object.fromEntries(
+        Array.from({ length: ROOTS_SLICE * 2 + 7 }, (_, i) => [
+          String.fromCodePoint(0x4e00 + i),
+          { gloss: `义${i}`, on: ["おん"], kun: [] },
+        ]),
+      ),
+      affixes: { "〜的": { reading: "てき", gloss: "的" } },
+    };
+    const { worker, runs, slots } = recordingWorker();
+    const { vocabulary } = loaders({ "KanjiRoots.jz": many }, { worker });
+    const [a, b] = await Promise.all([vocabulary.kanjiRoots(), vocabulary.kanjiRoots()]);
+    expect(a).toEqual(KanjiRootsData.fromJson(many));
+    expect(b).toEqual(a);
+    expect(Object.isFrozen(a?.kanji.get("一")?.on)).toBe(true);
+    const slices = runs.filter((r) => r.task === "keptKanjiRoots");
+    expect(slices).toHaveLength(3);
+    for (const { output } of slices) {
+      const { kanji, affixes } = output as { kanji: unknown[]; affixes: unknown[] };
+      expect(kanji.length + affixes.length).toBeLessThanOrEqual(ROOTS_SLICE);
+    }
+    await vi.waitFor(() => expect(runs.at(-1)?.task).toBe("dropWordReference"));
+    const [slot] = slots();
+    await expect(worker.run("keptKanjiRoots", { slot, from: 0, count: 1 })).rejects.toThrow(StateError);
+  });
+
+  it("gives no roots when the roots document is refused, and reads it again on the next call", async () => {
+    const { vocabulary, reads } = loaders({ "KanjiRoots.jz": { ...roots, schemaVersion: 3 } });
+    expect(await vocabulary.kanjiRoots()).toBeNull();
+    expect(await vocabulary.kanjiRoots()).toBeNull();
+    expect(reads).toEqual(["KanjiRoots.jz", "KanjiRoots.jz"]);
   });
 });
 

@@ -9,18 +9,20 @@ import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader
 import { NetworkFailure } from "../../domain/errors";
 import { isJsonObject } from "../../domain/json-map";
 import { vocabularyAnswerVariants } from "../../domain/vocabulary/answer-matching";
-import { KanjiRootsData } from "../../domain/vocabulary/kanji-roots";
+import { type AffixRoot, type KanjiRoot, KanjiRootsData } from "../../domain/vocabulary/kanji-roots";
 import { KanjiStrokesData } from "../../domain/vocabulary/kanji-strokes";
 import {
   VocabularyExamTeaching,
   vocabularyTeachingWords,
 } from "../../domain/vocabulary/vocabulary-exam-teaching";
 import {
-  VocabularyMnemonic as Mnemonic,
+  type MnemonicPart,
   type VocabularyMnemonic,
   vocabularyMnemonicKey,
 } from "../../domain/vocabulary/vocabulary-mnemonic";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
+import type { BackgroundWorker } from "../../platform/background-worker";
 import { NotOfferedError, type ProgressCallback } from "./cloud-asset-cache";
 import type { HubCaches } from "./hub-caches";
 
@@ -29,6 +31,8 @@ type ShelfBook = JsonObject;
 type WordRows = Map<string, JsonObject>;
 
 export const LEVELS = ["N1", "N2", "N3", "N4", "N5"] as const;
+/** Kanji roots taken from the worker per reply, so no one reply's clone holds up a frame. */
+export const ROOTS_SLICE = 500;
 export const EJU_BOOK_FILE = "Wordbook-EJU.jz";
 const EXAM_ID = /^N[1-5]_\d{4}(?:-(?:0[1-9]|1[0-2]|\d{4}))?$/;
 
@@ -36,6 +40,13 @@ const EXAM_ID = /^N[1-5]_\d{4}(?:-(?:0[1-9]|1[0-2]|\d{4}))?$/;
 export interface VocabularyHub {
   readonly caches: HubCaches;
   readPacked(name: string, onProgress?: ProgressCallback): Promise<JsonObject>;
+  /**
+   * A packed file's bytes (from the app assets, else the cloud cache) handed to `decode`; a cached
+   * copy that `decode` refuses is downloaded again.
+   */
+  readPackedBytes<T>(name: string, decode: (bytes: Uint8Array) => Promise<T>): Promise<T>;
+  /** The worker the mnemonic and root documents are parsed and kept on. */
+  readonly worker: BackgroundWorker;
   shelf(): Promise<JsonObject>;
   shelfMembership(): Promise<Map<string, string[]>>;
   shelfBook(book: ShelfBook): Promise<JsonObject>;
@@ -84,8 +95,14 @@ const addTo = (map: Map<string, JsonObject[]>, key: string, row: JsonObject) => 
   else map.set(key, [row]);
 };
 
+let nextHub = 1;
+
 export class HubVocabulary {
   #supplemental: Promise<WordRows> | null = null;
+  readonly #id = nextHub++;
+  #slots = 0;
+  /** The worker slot of the last mnemonic load, freed once the cache no longer holds it. */
+  #mnemonicSlot: Promise<string> | null = null;
 
   constructor(private readonly hub: VocabularyHub) {}
 
@@ -255,26 +272,85 @@ export class HubVocabulary {
     }
   }
 
+  /** The mnemonic document stays on the worker, which answers one key per call. */
   async vocabularyMnemonic(word: string, reading: string): Promise<VocabularyMnemonic | null> {
     const cache = this.hub.caches.mnemonics;
-    let load = cache.value as Promise<ReadonlyMap<string, VocabularyMnemonic>> | null;
+    let load = cache.value as Promise<string> | null;
     if (!load) {
-      load = this.hub.readPacked("VocabularyMnemonics.jz").then((file) => Mnemonic.parseWords(file));
+      this.trimMemory();
+      load = this.#keepOnWorker("VocabularyMnemonics.jz", "mnemonics");
       cache.value = load;
+      this.#mnemonicSlot = load;
     }
     try {
-      const found = (await load).get(vocabularyMnemonicKey(word, reading));
-      if (found) return found;
+      const slot = await load;
+      const key = vocabularyMnemonicKey(word, reading);
+      const found = await this.hub.worker.run("keptMnemonic", { slot, key });
+      if (found) return frozenMnemonic(found);
     } catch {
-      // Without mnemonics the word's kanji roots may still give one.
+      // Without mnemonics (or after the worker was replaced) the word's kanji roots may still give
+      // one; the next call loads again.
       if (cache.value === load) cache.drop();
     }
     const roots = await this.kanjiRoots();
     return roots ? KanjiRootsData.breakdown(roots, word) : null;
   }
 
+  /** Parsed on the worker and taken back in slices, each its own reply. */
   kanjiRoots(): Promise<KanjiRootsData | null> {
-    return this.#parsed(this.hub.caches.kanjiRoots, "KanjiRoots.jz", (file) => KanjiRootsData.fromJson(file));
+    const cache = this.hub.caches.kanjiRoots;
+    let load = cache.value as Promise<KanjiRootsData> | null;
+    if (!load) {
+      load = this.#loadKanjiRoots();
+      cache.value = load;
+    }
+    return load.catch(() => {
+      // Missing data shows no panel; the next call tries again.
+      if (cache.value === load) cache.drop();
+      return null;
+    });
+  }
+
+  /** Frees the worker's copy of a mnemonic document the caches have let go. */
+  trimMemory(): void {
+    const slot = this.#mnemonicSlot;
+    if (!slot || this.hub.caches.mnemonics.value === slot) return;
+    this.#mnemonicSlot = null;
+    this.#dropSlot(slot);
+  }
+
+  async #loadKanjiRoots(): Promise<KanjiRootsData> {
+    const slot = this.#keepOnWorker("KanjiRoots.jz", "kanjiRoots");
+    try {
+      const kanji = new Map<string, KanjiRoot>();
+      const affixes = new Map<string, AffixRoot>();
+      for (let from = 0; ; from += ROOTS_SLICE) {
+        const slice = await this.hub.worker.run("keptKanjiRoots", {
+          slot: await slot,
+          from,
+          count: ROOTS_SLICE,
+        });
+        for (const [key, root] of slice.kanji) kanji.set(key, frozenKanjiRoot(root));
+        for (const [key, root] of slice.affixes) affixes.set(key, Object.freeze(root));
+        if (from + ROOTS_SLICE >= slice.total) break;
+      }
+      return Object.freeze({ kanji, affixes });
+    } finally {
+      this.#dropSlot(slot);
+    }
+  }
+
+  /** Reads a packed file straight onto the worker and parses it there; gives its slot. */
+  async #keepOnWorker(name: string, kind: "mnemonics" | "kanjiRoots"): Promise<string> {
+    const slot = `word-reference-${this.#id}-${++this.#slots}`;
+    const worker = this.hub.worker;
+    await this.hub.readPackedBytes(name, (data) => worker.run("keepPackedJson", { slot, data }));
+    await worker.run("parseWordReference", { slot, kind });
+    return slot;
+  }
+
+  #dropSlot(slot: Promise<string>): void {
+    void ignoreCleanupFailure(slot.then((name) => this.hub.worker.run("dropWordReference", { slot: name })));
   }
 
   kanjiStrokes(): Promise<KanjiStrokesData | null> {
@@ -284,7 +360,7 @@ export class HubVocabulary {
   }
 
   async #parsed<T>(
-    cache: HubCaches["kanjiRoots"],
+    cache: HubCaches["kanjiStrokes"],
     name: string,
     parse: (file: JsonObject) => T,
   ): Promise<T | null> {
@@ -372,4 +448,15 @@ export class HubVocabulary {
     }
     return null;
   }
+}
+
+// A reply is a structured clone, which keeps the data but not its freezing.
+
+function frozenMnemonic(mnemonic: VocabularyMnemonic): VocabularyMnemonic {
+  const parts = mnemonic.parts.map((part: MnemonicPart) => Object.freeze(part));
+  return Object.freeze({ ...mnemonic, parts: Object.freeze(parts) });
+}
+
+function frozenKanjiRoot(root: KanjiRoot): KanjiRoot {
+  return Object.freeze({ ...root, on: Object.freeze(root.on), kun: Object.freeze(root.kun) });
 }

@@ -237,23 +237,31 @@ export class LearningResources {
 
   /** A packed file by name; `onProgress` receives fractions from 0 to 1 while a download runs. */
   async readPacked(name: string, onProgress?: ProgressCallback): Promise<JsonObject> {
+    const read = await this.readPackedBytes(name, (bytes) => this.#decodePacked(bytes, name), onProgress);
+    // The downloaded EJU book leaves the words the level lists hold to them.
+    return isLinkedEjuBook(name, read) ? resolveLinkedEjuBook(read, (level) => this.readPacked(level)) : read;
+  }
+
+  /**
+   * A packed file's bytes, from the app assets, else the cloud asset cache, through `decode`; a
+   * cached copy that `decode` refuses is downloaded again.
+   */
+  async readPackedBytes<T>(
+    name: string,
+    decode: (bytes: Uint8Array) => Promise<T>,
+    onProgress?: ProgressCallback,
+  ): Promise<T> {
     if (!this.#missingAssets.has(name)) {
       try {
         const bytes = await this.platform.assets.load(CONTENT_ASSET_PREFIX + name);
         onProgress?.(1);
-        return await this.#decodePacked(bytes, name);
+        return await decode(bytes);
       } catch (error) {
         if (!(error instanceof AssetNotFoundError)) throw error;
         this.#missingAssets.add(name);
       }
     }
-    const read = await this.cloudAssets.readDecoded(
-      name,
-      (bytes) => this.#decodePacked(bytes, name),
-      onProgress,
-    );
-    // The downloaded EJU book leaves the words the level lists hold to them.
-    return isLinkedEjuBook(name, read) ? resolveLinkedEjuBook(read, (level) => this.readPacked(level)) : read;
+    return this.cloudAssets.readDecoded(name, decode, onProgress);
   }
 
   async #decodePacked(bytes: Uint8Array, name: string): Promise<JsonObject> {
@@ -398,6 +406,8 @@ export class LearningResources {
     this.#vocabulary ??= new HubVocabulary({
       caches: this.caches,
       readPacked: (name, onProgress) => this.readPacked(name, onProgress),
+      readPackedBytes: (name, decode) => this.readPackedBytes(name, decode),
+      worker: this.platform.worker,
       shelf: () => this.shelf(),
       shelfMembership: () => this.shelfMembership(),
       shelfBook: (book) => this.shelfBook(book),
@@ -464,6 +474,7 @@ export class LearningResources {
     this.caches.trimSoft();
     this.cloudAssets.dropCatalog();
     this.#vocabularySearch?.dispose();
+    this.#vocabulary?.trimMemory();
     this.#voices?.trimMemory();
     if (hard) this.caches.trimHardExtras();
   }
