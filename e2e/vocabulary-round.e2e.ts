@@ -170,6 +170,59 @@ describe("a vocabulary round from the tab", () => {
       await context.close();
     }
   });
+  it("继续 stores the typed answer's time with the step, and a reload resumes at the next card", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    try {
+      await openVocabularyTab(page, true);
+      await startN5Round(page);
+      await card(page).waitFor();
+      const readings = new Map<string, string>();
+      while (await page.getByRole("button", { name: "记好了，继续" }).isVisible()) {
+        const before = await cardKey(page);
+        const id = String(await card(page).getAttribute("data-word"));
+        readings.set(
+          id,
+          String(await page.getByTestId("vocabulary.study.details").getAttribute("data-reading")),
+        );
+        await page.getByRole("button", { name: "记好了，继续" }).click();
+        await nextCard(page, before);
+      }
+      const answered = String(await card(page).getAttribute("data-word"));
+      await page.getByTestId("vocabulary.study.answer").fill(readings.get(answered)!);
+      await page.keyboard.press("Enter");
+      await page.getByTestId("vocabulary.study.feedback").waitFor();
+      const before = await cardKey(page);
+      await page.getByRole("button", { name: "继续", exact: true }).click();
+      await nextCard(page, before);
+      const after = await cardKey(page);
+      // The step's one write: the answer's time in the pace model, and the round at the next card.
+      await page.waitForFunction(
+        async (turn) => {
+          const root = await navigator.storage.getDirectory();
+          let folder = await root.getDirectoryHandle("appSupport");
+          for (const name of ["learners", "guest", "Vocabulary"])
+            folder = await folder.getDirectoryHandle(name);
+          const file = await (await folder.getFileHandle("sessions-v1.json")).getFile();
+          const stored = JSON.parse(await file.text());
+          const round = stored.sessions.find((r: { id: string }) => r.id === stored.selectedSessionID);
+          return round?.turn === turn && stored.pace?.typed?.weight === 1;
+        },
+        Number(after.split("/")[1]),
+      );
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await page.locator('nav [aria-label="单词"]').click();
+      await page.getByTestId("vocabulary.resume").click();
+      await card(page).waitFor();
+      expect(await cardKey(page)).toBe(after);
+    } finally {
+      await context.close();
+    }
+  });
   it("on a tablet the dock's 草稿页 opens the scratch page beside the learn card", async () => {
     const context = await (await getBrowser()).newContext({
       viewport: { width: 1180, height: 820 },
