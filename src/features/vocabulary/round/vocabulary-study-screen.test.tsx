@@ -156,6 +156,27 @@ describe("VocabularyStudyScreen", () => {
     await waitFor(() => expect((round(records).groupFlow as JsonMap).weak).toEqual(["w1"]));
   });
 
+  it("a step whose write fails still moves on and says so; the next step's write stores both", async () => {
+    const disk = await makeTempFileSystem();
+    const fs = new FaultyFileSystem(disk);
+    const { records, clock } = await openRecords(undefined, { fs });
+    mount(clock, <VocabularyStudyScreen records={records} bookID="book" words={BOOK.slice(0, 3)} />);
+    await screen.findByRole("button", { name: "记好了，继续" });
+    fs.failAt(1);
+    let before = cardKey();
+    press("记好了，继续");
+    await nextCard(before);
+    await screen.findByText("学习记录保存失败");
+    before = cardKey();
+    press("记好了，继续");
+    await nextCard(before);
+    await waitFor(() => expect(screen.queryByText("学习记录保存失败")).toBeNull());
+    await records.saved();
+    const { records: again } = await openRecords(undefined, { fs: disk });
+    expect(round(again).turn).toBe(2);
+    expect(round(again).id).toBe(round(records).id);
+  });
+
   it("marking a word known advances only when the mark was stored", async () => {
     const fs = new FaultyFileSystem(await makeTempFileSystem());
     const { records, clock } = await openRecords(undefined, { fs });
