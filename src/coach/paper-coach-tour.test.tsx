@@ -4,7 +4,12 @@ import { type ReactNode, useMemo, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type NavigatorState } from "../ui/navigator";
 import { coachStage } from "./coach-stage";
-import { type PaperCoachStep, PaperCoachTour } from "./paper-coach-tour";
+import {
+  COACH_QUIET_CEILING_MS,
+  COACH_QUIET_MS,
+  type PaperCoachStep,
+  PaperCoachTour,
+} from "./paper-coach-tour";
 
 // happy-dom lays nothing out: boxes come from a "data-box" attribute (left,top,width,height); the
 // tour's own box and its layer fill a 390 × 844 screen.
@@ -101,7 +106,8 @@ describe("PaperCoachTour", () => {
     pass(700);
     expect(card()).toBeNull();
     expect(tourState()).toBe("armed");
-    pass(200);
+    // The delay runs from the first quiet measurement that finds a target.
+    pass(100 + COACH_QUIET_MS);
     expect(counter()).toBe("1 / 2");
     expect(tourState()).toBe("showing");
     expect(screen.getByText("跳过")).toBeTruthy();
@@ -175,7 +181,8 @@ describe("PaperCoachTour", () => {
     pass(100);
     expect(card()).toBeNull();
     view.rerender(<Screen delay={5000} replay={1} />);
-    pass(50);
+    // After the quiet wait, not the 5 s delay.
+    pass(COACH_QUIET_MS + 20);
     expect(counter()).toBe("1 / 2");
   });
 
@@ -206,7 +213,7 @@ describe("two tours at once", () => {
     fireEvent.click(screen.getByText("跳过"));
     pass(250);
     expect(shown()).toHaveLength(0);
-    pass(100);
+    pass(50 + COACH_QUIET_MS);
     expect(shown()).toHaveLength(1);
     expect(screen.getByTestId("b").querySelector("[data-coach-card]")).not.toBeNull();
   });
@@ -252,28 +259,98 @@ function Waiting() {
   );
 }
 
+/** Places the `Waiting` target at `box.at` (x,y,w,h) and counts how often it is measured. */
+function liveTarget(at: string) {
+  const box = { at, reads: 0 };
+  const measured = Element.prototype.getBoundingClientRect;
+  Element.prototype.getBoundingClientRect = function (this: Element) {
+    if (!this.hasAttribute("data-live-box")) return measured.call(this);
+    box.reads++;
+    const [x, y, w, h] = box.at.split(",").map(Number);
+    return new DOMRect(x, y, w, h);
+  };
+  return box;
+}
+
+const OFF_SCREEN = "20,900,100,40";
+const ON_SCREEN = "20,100,100,40";
+/** A change outside any paint-only subtree; the observer hears of it in a microtask. */
+const touchPlain = (n: number) =>
+  act(async () => screen.getByTestId("plain").setAttribute("style", `width: ${n}px`));
+
 describe("a waiting tour's watch on layout", () => {
   it("passes over changes inside a paint-only subtree and measures again after any other", async () => {
     // The target comes into view without a change to the document: only a change can wake the tour.
-    let box = "20,900,100,40";
-    const measured = Element.prototype.getBoundingClientRect;
-    Element.prototype.getBoundingClientRect = function (this: Element) {
-      if (this.hasAttribute("data-live-box")) {
-        const [x, y, w, h] = box.split(",").map(Number);
-        return new DOMRect(x, y, w, h);
-      }
-      return measured.call(this);
-    };
+    const box = liveTarget(OFF_SCREEN);
     render(<Waiting />);
-    pass(50);
+    pass(COACH_QUIET_MS * 2);
     expect(tourState()).toBe("armed");
-    box = "20,100,100,40";
-    // The observer hears of a change in a microtask.
+    box.at = ON_SCREEN;
     await act(async () => screen.getByTestId("band").setAttribute("style", "width: 40px"));
     pass(500);
     expect(card()).toBeNull();
-    await act(async () => screen.getByTestId("plain").setAttribute("style", "width: 40px"));
+    await touchPlain(40);
     pass(500);
+    expect(counter()).toBe("1 / 1");
+  });
+
+  it("measures a burst of changes once, after the page has been quiet", async () => {
+    const box = liveTarget(OFF_SCREEN);
+    render(<Waiting />);
+    pass(COACH_QUIET_MS * 2);
+    const before = box.reads;
+    for (let n = 1; n <= 10; n++) {
+      await touchPlain(n);
+      pass(COACH_QUIET_MS / 2);
+    }
+    expect(box.reads).toBe(before);
+    pass(COACH_QUIET_MS);
+    expect(box.reads).toBe(before + 1);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it("on a page that never rests still measures, and shows after its delay once the target is there", async () => {
+    const box = liveTarget(OFF_SCREEN);
+    render(<Waiting />);
+    pass(COACH_QUIET_MS * 2);
+    box.at = ON_SCREEN;
+    const changes = async (ms: number) => {
+      for (let at = 0; at < ms; at += 30) {
+        await touchPlain(at);
+        pass(30);
+      }
+    };
+    await changes(COACH_QUIET_CEILING_MS - 60);
+    expect(tourState()).toBe("armed");
+    // The delay (100 ms) starts at the ceiling and runs while the changes go on.
+    await changes(300);
+    expect(counter()).toBe("1 / 1");
+  });
+});
+
+/** The bounds of the spotlight outline's line ends, as left, top, right, bottom. */
+function spotlightBounds(): number[] {
+  const d = document.querySelector("[data-coach-spotlight]")?.getAttribute("d") ?? "";
+  const points = [...d.matchAll(/[ML] (-?[\d.]+) (-?[\d.]+)/g)].map((m) => [Number(m[1]), Number(m[2])]);
+  const xs = points.map((p) => p[0]!);
+  const ys = points.map((p) => p[1]!);
+  return [Math.min(...xs), Math.min(...ys), Math.max(...xs), Math.max(...ys)];
+}
+
+describe("a shown tour", () => {
+  it("measures on the next frame after a change and glides its spotlight to the moved target", async () => {
+    const box = liveTarget(ON_SCREEN);
+    render(<Waiting />);
+    pass(COACH_QUIET_MS + 200);
+    // The spotlight is the target's box grown by 7 on each side.
+    expect(spotlightBounds()).toEqual([13, 93, 127, 147]);
+    const before = box.reads;
+    box.at = "20,500,100,40";
+    await touchPlain(1);
+    pass(20);
+    expect(box.reads).toBeGreaterThan(before);
+    pass(1000);
+    expect(spotlightBounds()).toEqual([13, 493, 127, 547]);
     expect(counter()).toBe("1 / 1");
   });
 });

@@ -1,7 +1,9 @@
 // A first-use guide over a screen: after a delay the screen dims, a cut-out spotlights one visible
-// target and a card explains it. The tour measures its targets after frames, scrolls and layout
+// target and a card explains it. The tour measures its targets after builds, scrolls and layout
 // changes, shows only the steps whose targets are visible, and holds the app-wide coach stage while
-// shown, so two tours never overlap.
+// shown, so two tours never overlap. A shown tour measures on the next frame, so its spotlight
+// follows a moving target; a waiting one measures once the page has been quiet for a moment, so a
+// burst of app changes (a tap's re-render) costs one measurement of the screen, not one per frame.
 
 import { type ReactNode, type RefObject, useContext, useEffect, useRef, useState } from "react";
 import type { PaperSymbol } from "../design_system/paper-symbol";
@@ -61,6 +63,10 @@ export interface PaperCoachTourProps<G> {
 }
 
 const SPOTLIGHT_GROWTH = 7;
+/** How long a waiting tour lets the page rest before it measures, in ms. */
+export const COACH_QUIET_MS = 80;
+/** The longest a waiting tour puts off measuring while the page keeps changing, in ms. */
+export const COACH_QUIET_CEILING_MS = 1000;
 
 class CoachTourState<G> {
   props!: PaperCoachTourProps<G>;
@@ -74,6 +80,8 @@ class CoachTourState<G> {
   isRouteCurrent: () => boolean = () => true;
   #timer: TimerHandle | null = null;
   #frame = 0;
+  #quiet: TimerHandle | null = null;
+  #ceiling: TimerHandle | null = null;
 
   constructor(private readonly rebuild: () => void) {}
 
@@ -85,14 +93,43 @@ class CoachTourState<G> {
     return this.isRouteCurrent() && this.frames.length > 0;
   }
 
+  get #clock(): Clock {
+    return this.props.clock ?? systemClock;
+  }
+
   scheduleMeasurement = (): void => {
-    if (!this.mounted || this.scheduled || this.guide === null) return;
+    if (!this.mounted || this.guide === null) return;
+    if (this.frames.length === 0) {
+      this.#scheduleQuietMeasurement();
+      return;
+    }
+    if (this.scheduled) return;
     this.scheduled = true;
     this.#frame = requestAnimationFrame(() => {
       this.scheduled = false;
       if (this.mounted) this.measure(this.isRouteCurrent());
     });
   };
+
+  /** Each change restarts the quiet wait; a page that never rests is still measured now and then. */
+  #scheduleQuietMeasurement(): void {
+    if (this.finished) return;
+    this.#quiet?.cancel();
+    this.#quiet = this.#clock.setTimeout(this.#measureWhenQuiet, COACH_QUIET_MS);
+    this.#ceiling ??= this.#clock.setTimeout(this.#measureWhenQuiet, COACH_QUIET_CEILING_MS);
+  }
+
+  #measureWhenQuiet = (): void => {
+    this.#cancelQuiet();
+    if (this.mounted) this.measure(this.isRouteCurrent());
+  };
+
+  #cancelQuiet(): void {
+    this.#quiet?.cancel();
+    this.#quiet = null;
+    this.#ceiling?.cancel();
+    this.#ceiling = null;
+  }
 
   measure(routeCurrent: boolean): void {
     if (!routeCurrent || this.guide === null || this.finished) {
@@ -105,8 +142,7 @@ class CoachTourState<G> {
       if (coachStage.holder !== null || this.#timer !== null) return;
       if (this.visibleSteps().length === 0) return;
       const replay = this.props.replay ?? 0;
-      const clock = this.props.clock ?? systemClock;
-      this.#timer = clock.setTimeout(this.#fire, replay >= 1 ? 0 : (this.props.delay ?? 0));
+      this.#timer = this.#clock.setTimeout(this.#fire, replay >= 1 ? 0 : (this.props.delay ?? 0));
       return;
     }
     const next = this.visibleSteps();
@@ -212,6 +248,7 @@ class CoachTourState<G> {
     this.mounted = false;
     cancelAnimationFrame(this.#frame);
     this.scheduled = false;
+    this.#cancelQuiet();
     this.cancel();
   }
 }
@@ -259,7 +296,7 @@ export function PaperCoachTour<G>(props: PaperCoachTourProps<G>) {
     }
   }, [state, props.guide, props.replay]);
 
-  // Every build asks for a measurement after the next frame.
+  // Every build asks for a measurement.
   useEffect(() => {
     state.scheduleMeasurement();
   });
