@@ -187,7 +187,9 @@ describe("the shadow card and the act's own take follow the skin", () => {
     expect(slow.getAttribute("aria-pressed")).toBe("false");
     fireEvent.click(slow);
     expect(
-      screen.getByRole("button", { name: "0.8×, 当前慢速 0.8 倍，点按恢复原速" }).getAttribute("aria-pressed"),
+      screen
+        .getByRole("button", { name: "0.8×, 当前慢速 0.8 倍，点按恢复原速" })
+        .getAttribute("aria-pressed"),
     ).toBe("true");
     expect(screen.getAllByRole("tab").map((tab) => tab.getAttribute("aria-selected"))).toEqual([
       "true",
