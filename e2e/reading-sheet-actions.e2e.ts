@@ -122,6 +122,46 @@ describe("the reading sheet's actions", () => {
     }
   });
 
+  it("sets every translation line clear of the readings around it", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await openReading(page);
+      await openProblem10(page);
+      await handIn(page);
+      for (let i = 0; i < 2; i++) await finishNextCoachTour(page);
+      await page.getByRole("button", { name: "全文译文" }).click();
+      // Two notes stand one under the other: the first one's translation, then the second's readings.
+      await page.locator('[data-region="n2a-10-p2-n1"] [data-translation]').waitFor();
+      await page.locator('[data-region="n2a-10-p2-n2"] [data-translation]').waitFor();
+      const overlaps = await page.evaluate(() => {
+        const page = document.querySelector('[data-testid="reading-page"]')!;
+        const readings = [...page.querySelectorAll(".printed-ruby-reading > span")]
+          .map((node) => node.getBoundingClientRect())
+          .filter((r) => r.width > 0 && r.height > 0);
+        const found: string[] = [];
+        for (const line of page.querySelectorAll<HTMLElement>("[data-translation]")) {
+          const t = line.getBoundingClientRect();
+          for (const r of readings) {
+            const across = Math.min(t.right, r.right) - Math.max(t.left, r.left);
+            const down = Math.min(t.bottom, r.bottom) - Math.max(t.top, r.top);
+            if (across > 0.5 && down > 0.5)
+              found.push(`${line.textContent?.slice(0, 12)}: ${down.toFixed(1)} px`);
+          }
+        }
+        return {
+          found,
+          lines: page.querySelectorAll("[data-translation]").length,
+          readings: readings.length,
+        };
+      });
+      expect(overlaps.lines).toBeGreaterThan(3);
+      expect(overlaps.readings).toBeGreaterThan(20);
+      expect(overlaps.found).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("restarts a handed-in paper keeping its ink, then clearing it", async () => {
     const { context, page } = await newAppPage({ width: 1180, height: 820 });
     try {

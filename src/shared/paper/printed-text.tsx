@@ -258,12 +258,17 @@ export function PrintedText(props: PrintedTextProps) {
   const translation = showTranslation ? language.prose(rich.translation) : "";
   const shown = notes && translation ? NoteText.translation(notes, translation) : translation;
   if (!shown) return body;
+  // A fixed-pitch text's readings rise into the space above its first line, at most their band of
+  // 0.56 em. A translation line at 1.5 has too little leading to take them: it keeps that band clear
+  // under itself, so the next text's readings never print over it.
+  const clearBelow = fixedPitch ? rem(0.56 * size) : "0";
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {body}
       <p
+        data-translation=""
         style={{
-          margin: "6px 0 0 0",
+          margin: `6px 0 ${clearBelow} 0`,
           textAlign: "justify",
           color: cssColor(theme.colorScheme.onSurfaceVariant ?? theme.colorScheme.onSurface),
           fontSize: rem(0.88 * size),
