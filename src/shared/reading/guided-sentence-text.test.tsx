@@ -38,7 +38,11 @@ describe("the guided sentence under a live progress", () => {
       const shown = [...document.querySelectorAll<HTMLElement>("[aria-hidden] > span")].filter(
         (el) => el.style.display === "block",
       );
-      return shown.map((el) => [el.style.transform, Math.round(Number.parseFloat(el.style.width))]);
+      // The band is sized to its line and scaled to the spoken part: its place and spoken width.
+      return shown.map((el) => {
+        const [, place, scale] = /^(translate\([^)]*\)) scaleX\(([^)]*)\)$/.exec(el.style.transform) ?? [];
+        return [place, Math.round(Number.parseFloat(el.style.width) * Number(scale))];
+      });
     };
     const before = renders;
     act(() => live.set(3 / 7));

@@ -8,7 +8,7 @@ import type { StudyDisplayLibrary } from "../study/study-display-library";
 import { StudyDisplayScope } from "../study/study-display-scope";
 import { StudyOptions } from "../study/study-options";
 import { RubyText } from "./ruby-text";
-import { SpokenBandPainter } from "./spoken-line-background";
+import { type SpokenAmount, SpokenBandPainter } from "./spoken-line-background";
 
 afterEach(cleanup);
 
@@ -144,7 +144,7 @@ function Counted() {
 }
 
 describe("SpokenBandPainter", () => {
-  function host(boxes: Array<[number, number, number, number, number]>) {
+  function host(boxes: Array<[number, number, number, number, SpokenAmount]>) {
     const root = document.createElement("div");
     root.getBoundingClientRect = () => new DOMRect(0, 0, 400, 200);
     const painter = new SpokenBandPainter();
@@ -187,5 +187,52 @@ describe("SpokenBandPainter", () => {
     ]);
     painter.active = false;
     expect(painter.bands()).toEqual([]);
+  });
+
+  it("sizes each band to its whole line once and grows it by a scale from its left edge", () => {
+    // Two lines: four 20 px fragments, then one 40 px (50 px high, the band 6 % below the top);
+    // speech reaches `spoken` px into the text.
+    let spoken = 0;
+    const share = (from: number, width: number) => () => Math.max(0, Math.min(1, (spoken - from) / width));
+    const painter = host([
+      [0, 0, 20, 50, share(0, 20)],
+      [20, 0, 20, 50, share(20, 20)],
+      [40, 0, 20, 50, share(40, 20)],
+      [60, 0, 20, 50, share(60, 20)],
+      [0, 60, 40, 50, share(80, 40)],
+    ]);
+    const layer = document.createElement("span");
+    painter.layer = layer;
+    const shown = () => {
+      painter.paint();
+      return [...layer.children]
+        .map((el) => el as HTMLElement)
+        .filter((el) => el.style.display === "block")
+        .map((el) => [el.style.width, el.style.transform]);
+    };
+    const cases: Array<[number, string[][]]> = [
+      [10, [["80px", "translate(0px, 3px) scaleX(0.125)"]]],
+      [50, [["80px", "translate(0px, 3px) scaleX(0.625)"]]],
+      [
+        90,
+        [
+          ["80px", "translate(0px, 3px) scaleX(1)"],
+          ["40px", "translate(0px, 63px) scaleX(0.25)"],
+        ],
+      ],
+      [0, []],
+    ];
+    for (const [at, bands] of cases) {
+      spoken = at;
+      expect(shown(), `spoken to ${at} px`).toEqual(bands);
+    }
+    // A new layout (the text rewrapped wider) sizes the band again.
+    for (const fragment of painter.host!.children) {
+      const box = fragment.getBoundingClientRect();
+      fragment.getBoundingClientRect = () => new DOMRect(box.x * 1.5, box.y, box.width * 1.5, box.height);
+    }
+    painter.invalidateLayout();
+    spoken = 50;
+    expect(shown()).toEqual([["120px", "translate(0px, 3px) scaleX(0.625)"]]);
   });
 });

@@ -1,7 +1,9 @@
 // The soft band behind the spoken part of a line, growing left to right, one band per visual line.
 // Fragments register with the nearest background; their boxes are measured once per layout change
 // (resize, font load, new text), never per tick, and each change of an amount repaints the bands in
-// one animation frame by moving a few absolutely placed elements behind the text.
+// one animation frame by moving a few absolutely placed elements behind the text. Each band is sized
+// to its whole visual line once and grows by a horizontal scale from its left edge on a layer of its
+// own, so a tick costs the compositor alone: no layout and no repaint of the line's text.
 
 import {
   type CSSProperties,
@@ -32,6 +34,14 @@ interface Band {
   top: number;
   right: number;
   bottom: number;
+  /** Where the band's visual line ends once all of it is spoken. */
+  end: number;
+}
+
+/** The box a band element was last given, so only a change of line writes its size. */
+interface BandBox {
+  width: number;
+  height: number;
 }
 
 interface Measured {
@@ -52,12 +62,16 @@ export class SpokenBandPainter {
   /** Amounts of fragments the owner rendered itself, without a fragment view each. */
   amountOf: ((element: HTMLElement) => number) | null = null;
   #measured: Measured[] | null = null;
+  /** The visual lines of the measured fragments, as if all were spoken. */
+  #lines: Band[] | null = null;
   #frame: number | null = null;
+  readonly #boxes = new WeakMap<HTMLElement, BandBox>();
   /** How many paints ran, for tests and the bench. */
   paints = 0;
 
   invalidateLayout(): void {
     this.#measured = null;
+    this.#lines = null;
     this.schedule();
   }
 
@@ -100,29 +114,16 @@ export class SpokenBandPainter {
   bands(): Band[] {
     if (!this.active) return [];
     this.#measured ??= this.#measure();
-    const bands: Band[] = [];
-    for (const fragment of this.#measured) {
-      const given = this.amounts.get(fragment.element);
-      const amount =
-        typeof given === "function" ? given() : (given ?? this.amountOf?.(fragment.element) ?? 0);
-      if (!(amount > 0)) continue;
-      const top = fragment.top + 0.06 * fragment.height;
-      const piece = {
-        left: fragment.left,
-        top,
-        right: fragment.left + fragment.width * Math.min(1, amount),
-        bottom: top + 0.88 * fragment.height,
-      };
-      const centre = (piece.top + piece.bottom) / 2;
-      const band = bands.find((b) => b.top <= centre && b.bottom >= centre);
-      if (band) {
-        band.left = Math.min(band.left, piece.left);
-        band.top = Math.min(band.top, piece.top);
-        band.right = Math.max(band.right, piece.right);
-        band.bottom = Math.max(band.bottom, piece.bottom);
-      } else {
-        bands.push(piece);
-      }
+    this.#lines ??= mergeLines(this.#measured, () => 1);
+    const lines = this.#lines;
+    const bands = mergeLines(this.#measured, (element) => {
+      const given = this.amounts.get(element);
+      return typeof given === "function" ? given() : (given ?? this.amountOf?.(element) ?? 0);
+    });
+    for (const band of bands) {
+      const centre = (band.top + band.bottom) / 2;
+      const line = lines.find((l) => l.top <= centre && l.bottom >= centre);
+      band.end = Math.max(band.right, line?.right ?? band.right);
     }
     return bands;
   }
@@ -134,7 +135,8 @@ export class SpokenBandPainter {
     const bands = this.bands();
     while (layer.childElementCount < bands.length) {
       const band = document.createElement("span");
-      band.style.cssText = "position:absolute;left:0;top:0;border-radius:3px;pointer-events:none;";
+      band.style.cssText =
+        "position:absolute;left:0;top:0;border-radius:3px;pointer-events:none;transform-origin:0 0;will-change:transform;";
       layer.appendChild(band);
     }
     const children = layer.children;
@@ -147,11 +149,44 @@ export class SpokenBandPainter {
       }
       element.style.display = "block";
       element.style.background = this.color;
-      element.style.transform = `translate(${band.left}px, ${band.top}px)`;
-      element.style.width = `${band.right - band.left}px`;
-      element.style.height = `${band.bottom - band.top}px`;
+      // Sized to the whole line (a layout of this element alone, once per line); the spoken part
+      // is a scale of it, which the compositor applies without painting.
+      const width = Math.max(band.end - band.left, 1e-3);
+      const height = band.bottom - band.top;
+      const box = this.#boxes.get(element);
+      if (box?.width !== width || box.height !== height) {
+        element.style.width = `${width}px`;
+        element.style.height = `${height}px`;
+        this.#boxes.set(element, { width, height });
+      }
+      const scale = Math.min(1, (band.right - band.left) / width);
+      element.style.transform = `translate(${band.left}px, ${band.top}px) scaleX(${scale})`;
     }
   }
+}
+
+/** The spoken pieces of the fragments merged into one band per visual line, in paint order. */
+function mergeLines(measured: readonly Measured[], amountOf: (element: HTMLElement) => number): Band[] {
+  const bands: Band[] = [];
+  for (const fragment of measured) {
+    const amount = amountOf(fragment.element);
+    if (!(amount > 0)) continue;
+    const top = fragment.top + 0.06 * fragment.height;
+    const right = fragment.left + fragment.width * Math.min(1, amount);
+    const piece = { left: fragment.left, top, right, bottom: top + 0.88 * fragment.height, end: right };
+    const centre = (piece.top + piece.bottom) / 2;
+    const band = bands.find((b) => b.top <= centre && b.bottom >= centre);
+    if (band) {
+      band.left = Math.min(band.left, piece.left);
+      band.top = Math.min(band.top, piece.top);
+      band.right = Math.max(band.right, piece.right);
+      band.bottom = Math.max(band.bottom, piece.bottom);
+      band.end = band.right;
+    } else {
+      bands.push(piece);
+    }
+  }
+  return bands;
 }
 
 const PainterContext = createContext<SpokenBandPainter | null>(null);
