@@ -99,6 +99,28 @@ describe("listening papers and playback in Chromium", () => {
     }
   });
 
+  it("a clip's file replaced in place plays the new file, and kept object URLs stay bounded", async () => {
+    const { context, page } = await newPage();
+    try {
+      const query = new URLSearchParams({
+        global: new URL(globalGw.url).host,
+        domestic: new URL(domesticGw.url).host,
+      });
+      await page.goto(`${baseUrl()}/e2e/pages/playback.html?${query}`);
+      await page.waitForFunction(() => window.__playback !== undefined);
+      await page.getByRole("button", { name: "开始" }).click();
+      await page.waitForFunction(() => window.__playback?.tapped());
+      const result = await page.evaluate(() => window.__playback!.replacedClips());
+      if (!result.ok) throw new Error(result.error);
+      // The second play of an unchanged file reuses its URL; each replacement plays the new file.
+      expect(result.value).toMatchObject({ durations: [500, 500, 1_500, 2_500], madeOnReplay: 0 });
+      // 24 more files through the bounded set: the dropped URLs were revoked.
+      expect(result.value.alive).toBeLessThanOrEqual(16);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("a download cut off is listed as partial, and after a reload resumes with a range and installs", async () => {
     const { context, page } = await newPage();
     try {

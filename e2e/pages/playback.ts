@@ -14,6 +14,7 @@ import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
+import { silentWav } from "../../tools/bench/silent-wav";
 import { gatewaysFromQuery, outcome } from "../support/test-page";
 
 const settings = gatewaysFromQuery();
@@ -286,6 +287,56 @@ const api = {
       await h.pause();
       h.clearLoop();
       return late;
+    }),
+  /**
+   * Plays clips of files that are replaced in place, by this folder and by a second one over the same
+   * folder (as the worker's unpacking does), then 24 other files: the duration each play of "a"
+   * found, the object URLs made by the second play of the same file, and the URLs left unrevoked.
+   */
+  replacedClips: () =>
+    outcome(async () => {
+      const create = URL.createObjectURL.bind(URL);
+      const revoke = URL.revokeObjectURL.bind(URL);
+      const alive = new Set<string>();
+      let made = 0;
+      URL.createObjectURL = (blob: Blob) => {
+        const url = create(blob);
+        made += 1;
+        alive.add(url);
+        return url;
+      };
+      URL.revokeObjectURL = (url: string) => {
+        alive.delete(url);
+        revoke(url);
+      };
+      try {
+        const handle = handles[0]!;
+        const durations: number[] = [];
+        const play = async (path: string) => {
+          await handle.playClipUri(appFileUri(path), "clip", 1, 1);
+          durations.push(Math.round(engine.durationMs ?? -1));
+        };
+        await files.writeBytes("clips/a.wav", silentWav(0.5));
+        await play("clips/a.wav");
+        const madeBefore = made;
+        await play("clips/a.wav");
+        const madeOnReplay = made - madeBefore;
+        await files.writeBytes("clips/a.wav", silentWav(1.5));
+        await play("clips/a.wav");
+        const other = (await openWebFileSystems()).appSupport;
+        await other.writeBytes("clips/b.wav", silentWav(2.5));
+        await other.rename("clips/b.wav", "clips/a.wav");
+        await play("clips/a.wav");
+        for (let i = 0; i < 24; i++) {
+          await files.writeBytes(`clips/n${i}.wav`, silentWav(0.2));
+          await play(`clips/n${i}.wav`);
+        }
+        await handle.stopTrack();
+        return { durations: durations.slice(0, 4), madeOnReplay, alive: alive.size };
+      } finally {
+        URL.createObjectURL = create;
+        URL.revokeObjectURL = revoke;
+      }
     }),
   /** Plays `count` spans of `lengthMs` from `startMs` on the open item; lateness of each pause. */
   spans: (handle: number, startMs: number, lengthMs: number, count: number) =>

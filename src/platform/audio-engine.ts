@@ -42,9 +42,17 @@ export class AudioEngineError extends Error {
   }
 }
 
+export interface SourceOptions {
+  readonly play?: boolean;
+}
+
 export interface AudioEngine {
-  /** Sets one source, ready at `initialPositionMs`; resolves with its duration when known. */
-  setSource(source: AudioSource, initialPositionMs?: number): Promise<number | null>;
+  /**
+   * Sets one source, ready at `initialPositionMs`; resolves with its duration when known. With
+   * `play`, it also starts as `start` does, as early as the platform allows (a pause before then
+   * cancels that), and resolves once playback has begun.
+   */
+  setSource(source: AudioSource, initialPositionMs?: number, options?: SourceOptions): Promise<number | null>;
   /** Sets a list of sources that play one after another, starting at `index` and `positionMs`. */
   setPlaylist(sources: readonly AudioSource[], index?: number, positionMs?: number): Promise<void>;
   /** Starts playing; resolves when playback stops (pause, completion, or a new source). */

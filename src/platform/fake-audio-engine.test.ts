@@ -133,6 +133,21 @@ describe("FakeAudioEngine", () => {
     expect([engine.processingState, engine.mediaItem]).toEqual(["idle", null]);
   });
 
+  it("starts a source set with play once loaded, unless a pause or another source comes first", async () => {
+    const { engine } = setup();
+    expect(await engine.setSource(source("a.m4a"), 0, { play: true })).toBe(10_000);
+    expect([engine.playing, engine.calls.at(-1)?.op]).toEqual([true, "start"]);
+    await engine.pause();
+    const cancelled = engine.setSource(source("b.m4a"), 0, { play: true });
+    await engine.pause();
+    await cancelled;
+    expect([engine.playing, engine.mediaItem?.id]).toEqual([false, "b.m4a"]);
+    const replaced = engine.setSource(source("a.m4a"), 0, { play: true });
+    await engine.setSource(source("b.m4a"), 0);
+    await replaced;
+    expect(engine.playing).toBe(false);
+  });
+
   it("records every call", async () => {
     const { engine } = setup();
     await engine.setSource(source("a.m4a"), 500);

@@ -8,6 +8,7 @@ import {
   type MediaItem,
   type PlayerState,
   type ProcessingState,
+  type SourceOptions,
   type Subscribe,
 } from "./audio-engine";
 import type { Clock, TimerHandle } from "./clock";
@@ -50,6 +51,7 @@ class Emitter<T> {
  */
 export class FakeAudioEngine implements AudioEngine {
   readonly calls: EngineCall[] = [];
+  #startOnLoad: object | null = null;
   readonly #tracks = new Map<string, number>();
   readonly #failures = new Map<FailingOp, Error>();
 
@@ -141,12 +143,23 @@ export class FakeAudioEngine implements AudioEngine {
     };
   }
 
-  async setSource(source: AudioSource, initialPositionMs = 0): Promise<number | null> {
+  async setSource(
+    source: AudioSource,
+    initialPositionMs = 0,
+    options: SourceOptions = {},
+  ): Promise<number | null> {
     this.#record("setSource", source.uri, initialPositionMs);
     this.#check("setSource");
     this.#checkTrack(source);
+    const intent = options.play === true ? {} : null;
+    this.#startOnLoad = intent;
     this.#load([source], 0, initialPositionMs);
     await Promise.resolve();
+    // A pause or another source in the meantime cancels the start.
+    if (intent !== null && this.#startOnLoad === intent) {
+      this.#startOnLoad = null;
+      await this.start();
+    }
     return this.durationMs;
   }
 
@@ -160,6 +173,7 @@ export class FakeAudioEngine implements AudioEngine {
     this.#check("setPlaylist");
     if (sources.length === 0) throw new AudioEngineError("A playlist needs at least one source");
     for (const source of sources) this.#checkTrack(source);
+    this.#startOnLoad = null;
     this.#load(sources, Math.min(Math.max(0, index), sources.length - 1), positionMs);
     await Promise.resolve();
   }
@@ -196,6 +210,7 @@ export class FakeAudioEngine implements AudioEngine {
   async pause(): Promise<void> {
     this.#record("pause");
     this.#check("pause");
+    this.#startOnLoad = null;
     this.#stopPlaying();
   }
 

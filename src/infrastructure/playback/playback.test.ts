@@ -331,6 +331,21 @@ describe("Playback operations", () => {
     expect([engine.speed, engine.volume, engine.loopMode]).toEqual([0.5, 0, "off"]);
   });
 
+  it("a clip taken over while its source loads never starts, and the new owner's track stays paused", async () => {
+    const a = new Playback();
+    const b = new Playback();
+    const clip = a.playClipUri(TRACK_B, "clip", 1, 1);
+    await b.loadFile(TRACK_A, "a");
+    await clip;
+    await settle();
+    expect([Playback.current, engine.playing, engine.mediaItem?.id, a.playing]).toEqual([
+      b,
+      false,
+      "a.m4a",
+      false,
+    ]);
+  });
+
   it("playClipPlaylist names each clip by its file and index and fails for a URI without a file", async () => {
     const a = new Playback();
     const indexes = collect(a.currentIndexStream);

@@ -172,10 +172,12 @@ export class Playback extends PlaybackSpans {
     if (!this.valid()) return;
     await engine.setLoopMode(this.loopMode);
     this.source = { uri, item: mediaItem(fileId(uri), title) };
-    await engine.setSource(this.source, 0);
+    // Speed and volume first, so the engine can start the clip the moment it can play it.
+    await engine.setSpeed(this.storedSpeed);
+    await engine.setVolume(this.volume);
     if (!this.valid()) return;
-    await this.#applySpeedAndVolume();
-    if (this.isOwner) await engine.start();
+    await engine.setSource(this.source, 0, { play: true });
+    if (this.isOwner) this.knownDuration = engine.durationMs;
   }
 
   /** Plays clips one after another; a playlist is never restored by a later reclaim. */

@@ -183,7 +183,7 @@ export class SpeakingAudioPlayer extends ChangeNotifier {
     uri: string,
     options: { loop?: boolean; onFinished?: () => void; overrideRate?: number | null; title?: string } = {},
   ): Promise<void> {
-    await this.stop();
+    await this.#halt();
     const token = ++this.generation;
     this.looping = options.loop ?? false;
     this.onLineFinished = options.onFinished ?? null;
@@ -210,11 +210,12 @@ export class SpeakingAudioPlayer extends ChangeNotifier {
     start: number,
     options: { initialOffsetMs?: number; onFinished?: () => void } = {},
   ): Promise<void> {
-    await this.stop();
     if (tracks.length === 0) {
+      await this.stop();
       options.onFinished?.();
       return;
     }
+    await this.#halt();
     const token = ++this.generation;
     const index = Math.min(Math.max(0, Math.trunc(start)), tracks.length - 1);
     this.tracks = [...tracks];
@@ -397,12 +398,25 @@ export class SpeakingAudioPlayer extends ChangeNotifier {
   }
 
   async stop(): Promise<void> {
+    this.#endRuns();
+    await this.playback.stopTrack();
+    this.#notify();
+  }
+
+  /**
+   * Stops for a new line that follows at once: the old clip is only paused, as rewinding a source
+   * about to be replaced would hold back the new one's sound, and listeners hear the new state.
+   */
+  async #halt(): Promise<void> {
+    this.#endRuns();
+    await this.playback.pause();
+  }
+
+  #endRuns(): void {
     this.generation++;
     this.#clipWaiter?.complete();
     this.#pauseWaiter?.complete();
     this.#clear();
-    await this.playback.stopTrack();
-    this.#notify();
   }
 
   /** 0..1 of the active line, 1 for a finished sequence line in its gap; null when not sounding. */
@@ -441,7 +455,7 @@ export class SpeakingAudioPlayer extends ChangeNotifier {
   ): ShadowingOriginal {
     return {
       start: async () => {
-        await this.stop();
+        await this.#halt();
         const token = ++this.generation;
         const override = options.overrideRate ?? null;
         return this.#startClip(

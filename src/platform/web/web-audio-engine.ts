@@ -9,6 +9,7 @@ import {
   type MediaItem,
   type PlayerState,
   type ProcessingState,
+  type SourceOptions,
   type Subscribe,
   tempFilePath,
 } from "../audio-engine";
@@ -17,6 +18,8 @@ import { type Clock, systemClock, type TimerHandle } from "../clock";
 /** The one tick of the engine: `currentTime` is fresh at this pace, `timeupdate` is not (~4/s). */
 export const ENGINE_TICK_MS = 33;
 const SEEK_STEP_MS = 2_000;
+/** Object URLs kept for the files played last, so playing one again opens nothing. */
+const KEPT_URLS = 16;
 
 /** A file of the app support folder (or of the temporary folder), for playing it from an object URL. */
 export type AppFileResolver = (path: string, root?: "appSupport" | "temporary") => Promise<Blob>;
@@ -45,13 +48,18 @@ class Listeners<T> {
  * The audio engine on one HTMLAudioElement for the whole run. One 33 ms interval, running only while
  * something needs it (playing, or a sampled listener), reads `currentTime` and drives the position
  * streams, the end of clips, loop-one and playlist steps; the element's events drive the processing
- * states. Files of the app support folder play from an object URL, revoked at the next source.
+ * states. Files of the app support folder play from an object URL, kept per file for the last few
+ * files while the resolver hands back the same snapshot, and revoked once dropped and not playing.
  */
 export class WebAudioEngine implements AudioEngine {
   readonly #element: HTMLAudioElement;
   #sources: readonly AudioSource[] = [];
   #index: number | null = null;
   #objectUrl: string | null = null;
+  /** Per file (its folder and path), the snapshot last resolved and its URL; least recent first. */
+  readonly #urls = new Map<string, { blob: Blob; url: string }>();
+  /** The load that is to start playing once it can (`setSource` with `play`); a pause clears it. */
+  #startOnLoad: number | null = null;
   #playing = false;
   #state: ProcessingState = "idle";
   #loopMode: LoopMode = "off";
@@ -177,18 +185,28 @@ export class WebAudioEngine implements AudioEngine {
 
   // Sources.
 
-  async setSource(source: AudioSource, initialPositionMs = 0): Promise<number | null> {
-    await this.#load([source], 0, initialPositionMs);
+  async setSource(
+    source: AudioSource,
+    initialPositionMs = 0,
+    options: SourceOptions = {},
+  ): Promise<number | null> {
+    await this.#load([source], 0, initialPositionMs, options.play === true);
     return this.durationMs;
   }
 
   async setPlaylist(sources: readonly AudioSource[], index = 0, positionMs = 0): Promise<void> {
     if (sources.length === 0) throw new AudioEngineError("A playlist needs at least one source");
-    await this.#load(sources, Math.min(Math.max(0, index), sources.length - 1), positionMs);
+    await this.#load(sources, Math.min(Math.max(0, index), sources.length - 1), positionMs, false);
   }
 
-  async #load(sources: readonly AudioSource[], index: number, positionMs: number): Promise<void> {
+  async #load(
+    sources: readonly AudioSource[],
+    index: number,
+    positionMs: number,
+    play: boolean,
+  ): Promise<void> {
     const serial = ++this.#loadSerial;
+    this.#startOnLoad = play ? serial : null;
     this.#element.pause();
     this.#releaseWaiters();
     this.#sources = sources;
@@ -199,24 +217,72 @@ export class WebAudioEngine implements AudioEngine {
 
   async #open(source: AudioSource, positionMs: number, serial: number): Promise<void> {
     const el = this.#element;
-    let url: string;
     const temporary = tempFilePath(source.uri);
     const path = temporary ?? appFilePath(source.uri);
-    if (path !== null) {
+    const root = temporary !== null ? "temporary" : "appSupport";
+    const fileKey = path === null ? null : `${root}:${path}`;
+    let loaded: Promise<void>;
+    let url: string;
+    if (path !== null && fileKey !== null) {
+      // A file played lately starts loading from its kept URL while the resolver checks that it
+      // is still the same snapshot; nothing plays before that check, so a replaced file never sounds.
+      const kept = this.#urls.get(fileKey);
+      const early = kept ? this.#point(kept.url, true, source) : null;
       let blob: Blob;
       try {
-        blob = await this.resolveFile(path, temporary !== null ? "temporary" : "appSupport");
+        blob = await this.resolveFile(path, root);
       } catch (error) {
+        this.#forget(fileKey);
         throw new AudioEngineError(`Cannot open ${source.uri}: ${describe(error)}`);
       }
       if (serial !== this.#loadSerial) return;
-      url = URL.createObjectURL(blob);
+      url = this.#urlOf(fileKey, blob);
+      loaded = early !== null && url === kept?.url ? early : this.#point(url, true, source);
     } else {
       url = source.uri;
+      loaded = this.#point(url, false, source);
     }
-    if (this.#objectUrl) URL.revokeObjectURL(this.#objectUrl);
-    this.#objectUrl = path !== null ? url : null;
-    await new Promise<void>((resolve, reject) => {
+    // At the very start nothing needs seeking, so a wanted start asks the element to play at once
+    // and the sound comes as soon as it can; elsewhere the place is set once the metadata is in.
+    const startAt = ((source.clipStartMs ?? 0) + Math.max(0, positionMs)) / 1000;
+    const wanted = () => this.#playing || this.#startOnLoad === serial;
+    let started: Promise<void> | null = null;
+    if (startAt === 0 && wanted()) {
+      // Loading resets the rate to the default one.
+      el.playbackRate = this.#speed;
+      el.volume = this.#volume;
+      started = this.#resume();
+      // Awaited below; a load that fails or is replaced first reports through its own path.
+      started.catch(() => {});
+    }
+    await loaded.catch((error: unknown) => {
+      if (serial === this.#loadSerial) {
+        this.#setState("idle");
+        if (fileKey !== null) this.#forget(fileKey);
+      }
+      throw error;
+    });
+    if (serial !== this.#loadSerial) return;
+    el.playbackRate = this.#speed;
+    el.volume = this.#volume;
+    if (started === null) this.#moveTo(startAt);
+    this.#setState("ready");
+    this.#showMetadata(source.item);
+    if (started !== null) await started;
+    else if (wanted()) await this.#resume();
+    if (this.#startOnLoad === serial) this.#startOnLoad = null;
+  }
+
+  /**
+   * Points the element at `url` (`owned`: an object URL of the engine's) and loads it; ends when
+   * its metadata is in. The object URL it leaves is revoked unless it is kept for a later play.
+   */
+  #point(url: string, owned: boolean, source: AudioSource): Promise<void> {
+    const el = this.#element;
+    const previous = this.#objectUrl;
+    this.#objectUrl = owned ? url : null;
+    if (previous !== null && previous !== url && !this.#kept(previous)) URL.revokeObjectURL(previous);
+    const loaded = new Promise<void>((resolve, reject) => {
       const done = () => {
         el.removeEventListener("loadedmetadata", done);
         el.removeEventListener("error", failed);
@@ -231,17 +297,44 @@ export class WebAudioEngine implements AudioEngine {
       el.addEventListener("error", failed);
       el.src = url;
       el.load();
-    }).catch((error: unknown) => {
-      if (serial === this.#loadSerial) this.#setState("idle");
-      throw error;
     });
-    if (serial !== this.#loadSerial) return;
-    el.playbackRate = this.#speed;
-    el.volume = this.#volume;
-    this.#moveTo(((source.clipStartMs ?? 0) + Math.max(0, positionMs)) / 1000);
-    this.#setState("ready");
-    this.#showMetadata(source.item);
-    if (this.#playing) await this.#resume();
+    // A load replaced before its metadata came is nobody's failure.
+    loaded.catch(() => {});
+    return loaded;
+  }
+
+  /** The object URL of a file's snapshot: the kept one while the resolver hands back the same blob. */
+  #urlOf(key: string, blob: Blob): string {
+    const kept = this.#urls.get(key);
+    if (kept) this.#urls.delete(key);
+    if (kept?.blob === blob) {
+      this.#urls.set(key, kept);
+      return kept.url;
+    }
+    // A new snapshot: the file was replaced, so its old URL must never play again.
+    if (kept && kept.url !== this.#objectUrl) URL.revokeObjectURL(kept.url);
+    const url = URL.createObjectURL(blob);
+    this.#urls.set(key, { blob, url });
+    for (const [oldest, entry] of this.#urls) {
+      if (this.#urls.size <= KEPT_URLS) break;
+      this.#urls.delete(oldest);
+      // The one playing is revoked when the element moves on.
+      if (entry.url !== this.#objectUrl) URL.revokeObjectURL(entry.url);
+    }
+    return url;
+  }
+
+  #kept(url: string): boolean {
+    for (const entry of this.#urls.values()) if (entry.url === url) return true;
+    return false;
+  }
+
+  /** Drops a file's URL after it failed to load, so the next play opens the file afresh. */
+  #forget(key: string): void {
+    const kept = this.#urls.get(key);
+    if (!kept) return;
+    this.#urls.delete(key);
+    if (kept.url !== this.#objectUrl) URL.revokeObjectURL(kept.url);
   }
 
   // Transport.
@@ -287,6 +380,7 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   async pause(): Promise<void> {
+    this.#startOnLoad = null;
     this.#element.pause();
     this.#setPlaying(false);
     this.#releaseWaiters();

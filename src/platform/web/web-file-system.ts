@@ -24,8 +24,14 @@ interface MovableHandle {
 
 type Bytes = Uint8Array<ArrayBuffer>;
 
+/** How many files `fileAt` keeps the handles of (a scene's lines, a paper's clips). */
+const KEPT_SNAPSHOTS = 64;
+
 /** `FileSystem` over one folder of the Origin Private File System. */
 export class WebFileSystem implements FileSystem {
+  /** What `fileAt` handed out last per path, least recently asked first. */
+  readonly #snapshots = new Map<string, { handle: FileSystemFileHandle; file: File }>();
+
   constructor(
     private readonly dir: FileSystemDirectoryHandle,
     readonly root: FolderRoot,
@@ -265,9 +271,44 @@ export class WebFileSystem implements FileSystem {
     }
   }
 
-  /** The file as a `File` snapshot (the audio engine plays it from an object URL). */
-  fileAt(path: string): Promise<File> {
-    return this.file(path);
+  /**
+   * The file as a `File` snapshot (the audio engine plays it from an object URL). The handles of the
+   * last few files asked for are kept, so asking again skips the walk down the folders; the same
+   * snapshot comes back while the file's size and modification time are unchanged, so the caller can
+   * tell a replaced file (by this folder, a worker or anyone) from the one it already holds.
+   */
+  async fileAt(path: string): Promise<File> {
+    const key = pathSegments(path).join("/");
+    const known = this.#snapshots.get(key);
+    if (known) {
+      this.#snapshots.delete(key);
+      try {
+        const file = await known.handle.getFile();
+        const same = file.size === known.file.size && file.lastModified === known.file.lastModified;
+        this.#remember(key, known.handle, same ? known.file : file);
+        return same ? known.file : file;
+      } catch {
+        // Gone, or a folder now: the walk below finds out which and reports it.
+      }
+    }
+    const { parent, name } = await this.parentOf(path, false);
+    try {
+      const handle = await parent.getFileHandle(name);
+      const file = await handle.getFile();
+      this.#remember(key, handle, file);
+      return file;
+    } catch (error) {
+      throw mapError(error, path);
+    }
+  }
+
+  #remember(key: string, handle: FileSystemFileHandle, file: File): void {
+    this.#snapshots.set(key, { handle, file });
+    // Oldest first: a Map keeps insertion order, and each use re-inserts.
+    for (const oldest of this.#snapshots.keys()) {
+      if (this.#snapshots.size <= KEPT_SNAPSHOTS) break;
+      this.#snapshots.delete(oldest);
+    }
   }
 
   /** The file's handle, for a worker that reads it through a sync access handle of its own. */
