@@ -99,8 +99,11 @@ describe("the reading sheet's actions", () => {
 
       await page.getByRole("button", { name: "全文译文" }).click();
       await page.locator('[aria-label="全文译文"][aria-pressed="true"]').waitFor();
-      // The first passage's note is set with its translation.
-      await page.locator('[data-region="n2a-10-p1-n1"] p').first().waitFor();
+      // The first passage's note and its text of three sentences are set with their translations.
+      await page.locator('[data-region="n2a-10-p1-n1"] [data-translation]').waitFor();
+      expect(await page.locator('[data-region="n2a-10-p1-b1"] [data-translation]').textContent()).toMatch(
+        /^车站前的商店街每周六都会开早市，.+吸引着顾客。$/,
+      );
       // The translations above pushed the page down; the block was brought back to its place.
       await page.waitForFunction(
         ([selector, y, before]) => {

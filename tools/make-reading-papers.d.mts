@@ -1,6 +1,8 @@
 export interface RichSource {
   readonly ja: string;
   readonly tr: readonly (readonly string[])[];
+  /** The translation of the whole text; required when it has more than one sentence. */
+  readonly whole?: readonly string[];
   /** One close-reading guide per sentence, in order; null for a sentence without one. */
   readonly guides?: readonly (Record<string, unknown> | null)[];
 }

@@ -75,7 +75,11 @@ export function richText(source) {
     }
     return { s, e, tr: source.tr[i], ...(guide ?? {}) };
   });
-  if (spans.length === 1) x.tr = source.tr[0];
+  // The full translation prints the text's own; a text of several sentences has one written whole.
+  if (source.whole) x.tr = source.whole;
+  else if (spans.length === 1) x.tr = source.tr[0];
+  else if (spans.length > 1)
+    throw new Error(`A text of ${spans.length} sentences without its whole translation: ${t}`);
   return x;
 }
 

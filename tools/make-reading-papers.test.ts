@@ -116,6 +116,52 @@ describe("make-reading-papers", () => {
     expect(() => richText({ ...text, guides: [null, {}] })).toThrow(/guides/);
   });
 
+  it("takes a text's whole translation, and refuses a text of several sentences without one", () => {
+    const two = ["一つ。", "二つ。"].join("");
+    const whole = { whole: ["一，二", "一，二", "one, two"] };
+    expect(richText(tx(two, ["一", "一", "one"], ["二", "二", "two"], whole)).tr).toEqual(whole.whole);
+    expect(() => richText(tx(two, ["一", "一", "one"], ["二", "二", "two"]))).toThrow(/whole/);
+    expect(richText(tx("一つ。", ["一", "一", "one"])).tr).toEqual(["一", "一", "one"]);
+  });
+
+  it("every printed text of the sample papers has its own translation in each language", () => {
+    type Rich = { t: string; s?: { tr?: unknown }[]; tr?: unknown };
+    type Table = { title?: Rich; cells: { x: Rich }[]; noteTexts?: Rich[] };
+    type Problem = {
+      ins?: Rich;
+      passages: { blocks: { x: Rich; tb?: Table }[]; questions: { stem: Rich; o: Rich[] }[] }[];
+    };
+    let texts = 0;
+    let several = 0;
+    for (const file of buildReadingContent(readingPapers).files) {
+      for (const problem of file.paper.problems as unknown as Problem[]) {
+        const all: Rich[] = [
+          ...(problem.ins ? [problem.ins] : []),
+          ...problem.passages.flatMap((passage) => [
+            ...passage.blocks.flatMap((b) => [
+              b.x,
+              ...(b.tb ? [b.tb.title, ...b.tb.cells.map((c) => c.x), ...(b.tb.noteTexts ?? [])] : []),
+            ]),
+            ...passage.questions.flatMap((q) => [q.stem, ...q.o]),
+          ]),
+        ].filter((x): x is Rich => x !== undefined && x.t !== "");
+        for (const x of all) {
+          texts++;
+          const tr = x.tr as string[];
+          expect(tr, `${file.name}: ${x.t}`).toHaveLength(3);
+          for (const line of tr) expect(line.trim(), `${file.name}: ${x.t}`).not.toBe("");
+          // A text of several sentences has more than any one sentence's translation.
+          if ((x.s?.length ?? 0) > 1) {
+            several++;
+            for (const span of x.s ?? []) expect(tr).not.toEqual(span.tr);
+          }
+        }
+      }
+    }
+    expect(texts).toBeGreaterThan(100);
+    expect(several).toBeGreaterThanOrEqual(10);
+  });
+
   it("every shipped guide with chunks is aligned with its sentence", () => {
     const built = buildReadingContent(readingPapers);
     let guided = 0;

@@ -2,11 +2,18 @@
 // any published exam). tools/make-reading-papers.mjs turns them into the content format.
 //
 // A text is tx(japanese, ...translations): ruby is written 漢字{かんじ}; sentences end at 。 and each
-// gets the next translation, a list [zh-Hans, zh-Hant, en]. Booklet note markers （注１）, （注）, ＊
-// and bracketed kana such as 旬（しゅん） stay in the text as the booklet prints them.
+// gets the next translation, a list [zh-Hans, zh-Hant, en]. A text of several sentences ends with
+// whole(...), the translation of the whole text, which the full-translation view prints. Booklet
+// note markers （注１）, （注）, ＊ and bracketed kana such as 旬（しゅん） stay in the text as the
+// booklet prints them.
 // Evidence is [target id, the words of that text]; offsets are computed from them.
 
-export const tx = (ja, ...tr) => ({ ja, tr });
+export const tx = (ja, ...tr) => {
+  const last = tr.at(-1);
+  return last && !Array.isArray(last) ? { ja, tr: tr.slice(0, -1), whole: last.whole } : { ja, tr };
+};
+/** The translation of a whole text of several sentences, the last argument of its tx(). */
+const whole = (zh, zht, en) => ({ whole: [zh, zht, en] });
 const opt = (ja, zh, zht, en) => ({ ja, tr: [[zh, zht, en]] });
 const prose = (zh, zht, en) => [zh, zht, en];
 /** A text with close-reading guides, one per sentence in order (null for none). */
@@ -52,6 +59,11 @@ const n2July = {
                     "价格绝不便宜，但能和种植者直接交谈吸引着顾客。",
                     "價格絕不便宜，但能和種植者直接交談吸引著顧客。",
                     "Prices are by no means low, but being able to talk with the growers draws customers.",
+                  ),
+                  whole(
+                    "车站前的商店街每周六都会开早市，摆出来的是附近农家种的应季蔬菜和水果。价格绝不便宜，但能和种植者直接交谈，这一点吸引着顾客。",
+                    "車站前的商店街每週六都會開早市，擺出來的是附近農家種的當季蔬菜和水果。價格絕不便宜，但能和種植者直接交談，這一點吸引著顧客。",
+                    "Every Saturday the shopping street by the station holds a morning market of seasonal vegetables and fruit from nearby farms. Prices are by no means low, but being able to talk with the growers themselves draws customers.",
                   ),
                 ),
                 {
@@ -335,6 +347,11 @@ const n2July = {
                   "梯田之所以美，也是因為每年都有人打理。",
                   "Terraced fields are beautiful, too, because they are cared for every year.",
                 ),
+                whole(
+                  "最近常听到“里山”这个词，指的是因人们持续照料而得以保存下来的自然。梯田之所以美，也是因为每年都有人打理。",
+                  "最近常聽到「里山」這個詞，指的是因人們持續照料而得以保存下來的自然。梯田之所以美，也是因為每年都有人打理。",
+                  "Lately we often hear the word satoyama: nature kept alive because people go on tending it. Terraced fields are beautiful, too, because they are cared for every year.",
+                ),
               ),
             },
             {
@@ -469,6 +486,11 @@ const n2July = {
           "Question 13: The page on the right is a guide to the Midori City sports centre.",
         ),
         prose("读后回答下面的问题。", "讀後回答下面的問題。", "Read it and answer the questions below."),
+        whole(
+          "问题13 右页是绿市体育中心的介绍，读后回答下面的问题。",
+          "問題13 右頁是綠市體育中心的介紹，讀後回答下面的問題。",
+          "Question 13: The page on the right is a guide to the Midori City sports centre. Read it and answer the questions below.",
+        ),
       ),
       passages: [
         {
@@ -660,6 +682,11 @@ const n2July = {
                   "Lin wants to join the beginners' swimming class.",
                 ),
                 prose("他必须怎么做？", "他必須怎麼做？", "What must he do?"),
+                whole(
+                  "林先生想参加游泳初级班，他必须怎么做？",
+                  "林先生想參加游泳初級班，他必須怎麼做？",
+                  "Lin wants to join the beginners' swimming class. What must he do?",
+                ),
               ),
               o: [
                 opt("市内{しない}に引{ひ}っ越{こ}す", "搬到市内", "搬到市內", "Move into the city"),
@@ -803,6 +830,11 @@ const n2July = {
                   "但是，正是在等待的時間裡，想法才會成長。",
                   "Yet it is in time spent waiting that ideas sometimes grow.",
                 ),
+                whole(
+                  "便利的工具越多，我们就越不擅长等待。但是，想法有时正是在等待的时间里成长起来的。",
+                  "便利的工具越多，我們就越不擅長等待。但是，想法有時正是在等待的時間裡成長起來的。",
+                  "The more handy tools we have, the worse we are at waiting. Yet ideas sometimes grow in just that time spent waiting.",
+                ),
               ),
             },
           ],
@@ -849,6 +881,11 @@ const n2December = {
                   "也有很多人說更容易專注於工作。",
                   "Many also say it is easier to concentrate.",
                 ),
+                whole(
+                  "在家办公就没有了通勤时间，和家人相处的时间增加了，也有很多人说更容易专注于工作。",
+                  "在家辦公就沒有了通勤時間，和家人相處的時間增加了，也有很多人說更容易專注於工作。",
+                  "Working from home removes the commute and gives more time with family, and many also say it is easier to concentrate.",
+                ),
               ),
             },
           ],
@@ -871,6 +908,11 @@ const n2December = {
                   "新的想法常常就是从这样的闲谈中产生的。",
                   "新的想法常常就是從這樣的閒談中產生的。",
                   "New ideas quite often come from such chats.",
+                ),
+                whole(
+                  "在家办公时，和同事的闲聊少了，而新的想法常常正是从这样的闲谈中产生的。",
+                  "在家辦公時，和同事的閒聊少了，而新的想法常常正是從這樣的閒談中產生的。",
+                  "Working from home means less small talk with colleagues, and new ideas quite often come from just such chats.",
                 ),
               ),
             },
@@ -1064,6 +1106,11 @@ const ejuJune = {
                   "不時轉動窗邊的花盆，植物就會長得筆直。",
                   "Turning a pot on the windowsill now and then keeps it growing straight.",
                 ),
+                whole(
+                  "植物朝着光的方向生长，所以不时转动一下窗边的花盆，植物就会长得笔直。",
+                  "植物朝著光的方向生長，所以不時轉動一下窗邊的花盆，植物就會長得筆直。",
+                  "Plants grow towards the light, so turning a pot on the windowsill now and then keeps it growing straight.",
+                ),
               ),
             },
           ],
@@ -1130,6 +1177,11 @@ const ejuJune = {
                   "建筑有了新的作用，镇上的人流又回来了。",
                   "建築有了新的作用，鎮上的人流又回來了。",
                   "With the building given a new role, people came back to the town.",
+                ),
+                whole(
+                  "某个小镇把不再使用的学校改成了图书馆和食堂：白天孩子们在那里读书，晚上老人们聚在一起吃饭。建筑有了新的用途，镇上又有了人来人往。",
+                  "某個小鎮把不再使用的學校改成了圖書館和食堂：白天孩子們在那裡讀書，晚上老人們聚在一起吃飯。建築有了新的用途，鎮上又有了人來人往。",
+                  "One town turned a school it no longer used into a library and a dining hall: by day children read there, and in the evening older people gather to eat. With the building given a new role, people came back to the town.",
                 ),
               ),
             },
@@ -1240,6 +1292,11 @@ const n5July = {
                 "わたしは まいあさ 七時{しちじ}に おきます。あさごはんは パンと たまごです。",
                 prose("我每天早上七点起床。", "我每天早上七點起床。", "I get up at seven every morning."),
                 prose("早饭是面包和鸡蛋。", "早飯是麵包和雞蛋。", "Breakfast is bread and eggs."),
+                whole(
+                  "我每天早上七点起床，早饭是面包和鸡蛋。",
+                  "我每天早上七點起床，早飯是麵包和雞蛋。",
+                  "I get up at seven every morning and have bread and eggs for breakfast.",
+                ),
               ),
             },
           ],
