@@ -108,6 +108,8 @@ async function setup() {
     new InkToolSettings(folders.appSupport),
     preferences,
   );
+  // The app loads its faces' style sheet at start-up, long before a paper's start page.
+  await until(() => document.fonts.size > 0);
   const host = document.getElementById("root") as HTMLElement;
   mountInAppShell(
     createRoot(host),
@@ -115,6 +117,11 @@ async function setup() {
     <GrammarPaperEntry examID={EXAM} questions={questions} records={records} />,
   );
   await until(() => document.querySelector('[data-testid="grammar-entry-main"]') !== null);
+  // The learner taps a start page that has been on screen: its own loads have settled.
+  await painted();
+  await painted();
+  await document.fonts.ready;
+  await painted();
   return { folders, records };
 }
 

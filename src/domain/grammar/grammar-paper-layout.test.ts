@@ -3,6 +3,7 @@ import type { JsonMap } from "../json-map";
 import {
   grammarBlockSizes,
   grammarInstruction,
+  grammarPaperCharacters,
   grammarPaperInkPage,
   grammarPaperInkSections,
   grammarPaperItems,
@@ -133,5 +134,27 @@ describe("ink pages", () => {
     ]);
     expect(grammarPaperInkPage("N2_2025-12", { startedAt: 820000000 })).toBe("N2_2025-12/820000000.0");
     expect(grammarPaperInkPage("N2_2025-12", { startedAt: 820000000.25 })).toBe("N2_2025-12/820000000.25");
+  });
+});
+
+describe("grammarPaperCharacters", () => {
+  it("takes each printed character once: stems, options, passages, readings, numbers and the type's instruction", () => {
+    const text = grammarPaperCharacters([
+      {
+        type: "text_grammar",
+        stem: "雨雨（　）",
+        options: ["降る", { text: "蛇" }, "降った"],
+        passage: "空\n空",
+        source_number: 12,
+        furigana: [{ base: "雨", reading: "あめ" }, "junk", { reading: 3 }],
+      },
+      { type: "unknown", stem: 5, options: "not a list", source_number: "甲" },
+    ]);
+    const chars = [...text];
+    expect(new Set(chars).size).toBe(chars.length);
+    for (const c of "雨降っ空あめ甲12（　）★文章を読んで") expect(chars).toContain(c);
+    // Line breaks are no glyphs; only text entries are options.
+    expect(text).not.toContain("\n");
+    expect(chars).not.toContain("蛇");
   });
 });

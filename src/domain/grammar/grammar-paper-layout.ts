@@ -200,3 +200,33 @@ export function grammarPaperItems(questions: readonly JsonMap[]): GrammarPaperIt
   }
   return items;
 }
+
+/** What every sheet prints beside the questions' own texts: numbers, blanks and marks. */
+const SHEET_CHARACTERS = "JLPT0123456789文法（）　★＿・";
+
+/**
+ * Every distinct character a paper prints in its face, in first-seen order: stems, options,
+ * passages and readings of its questions, the instruction lines of their types and the sheet's own
+ * marks. The face is loaded for these before the paper opens, so its first layout is its last.
+ */
+export function grammarPaperCharacters(questions: readonly JsonMap[]): string {
+  const seen = new Set<string>(SHEET_CHARACTERS);
+  const add = (value: unknown) => {
+    if (typeof value === "string") for (const c of value) seen.add(c);
+    else if (typeof value === "number") add(String(value));
+  };
+  for (const question of questions) {
+    add(ownValue(question, "stem"));
+    add(ownValue(question, "passage"));
+    add(ownValue(question, "source_number"));
+    add(grammarInstruction(ownValue(question, "type")));
+    const options = ownValue(question, "options");
+    if (Array.isArray(options)) for (const option of options) if (typeof option === "string") add(option);
+    const hints = ownValue(question, "furigana");
+    if (Array.isArray(hints))
+      for (const hint of hints)
+        if (hint && typeof hint === "object") add(ownValue(hint as JsonMap, "reading"));
+  }
+  for (const c of ["\n", "\r", "\t"]) seen.delete(c);
+  return [...seen].join("");
+}

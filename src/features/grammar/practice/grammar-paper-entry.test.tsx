@@ -132,6 +132,56 @@ describe("GrammarPaperEntry", () => {
     }
   });
 
+  it.each([
+    ["once the face has loaded", false],
+    ["after 1.5 s when the face does not come", true],
+  ])("opens the paper %s for the paper's characters", async (_, never) => {
+    const asked: [string, string][] = [];
+    let land: () => void = () => {};
+    const fonts = {
+      load: (font: string, text: string) => {
+        asked.push([font, text]);
+        return new Promise<unknown[]>((resolve) => {
+          const before = land;
+          land = () => {
+            before();
+            resolve([{}]);
+          };
+        });
+      },
+    };
+    Object.defineProperty(document, "fonts", { configurable: true, value: fonts });
+    try {
+      // A paper of its own: the face load is kept per paper.
+      const { clock, records } = await open({ list: questions.map((q) => ({ ...q })) });
+      fireEvent.click(screen.getByTestId("grammar-entry-main"));
+      // The new session is stored; the paper waits for its face.
+      await waitFor(() => expect(session(records)?.answers).toEqual({}));
+      await settle();
+      expect(screen.queryByTestId("grammar-printed-paper")).toBeNull();
+      expect(asked.map(([font]) => font)).toEqual([
+        '17px "Noto Serif JP", serif',
+        '700 17px "Noto Serif JP", serif',
+      ]);
+      for (const [, text] of asked) for (const c of "問29あい") expect(text).toContain(c);
+      await act(async () => {
+        if (never) clock.advance(1499);
+        else land();
+        await flushMicrotasks(40);
+      });
+      if (never) {
+        expect(screen.queryByTestId("grammar-printed-paper")).toBeNull();
+        await act(async () => {
+          clock.advance(1);
+          await flushMicrotasks(40);
+        });
+      }
+      await screen.findByTestId("grammar-printed-paper");
+    } finally {
+      Reflect.deleteProperty(document, "fonts");
+    }
+  });
+
   it("确认重新开始 on a handed-in paper stores a fresh session and keeps the attempt", async () => {
     const old = { answers: { q0: { choice: 1 } }, submittedAt: 9, startedAt: 1, index: 4, optionOrders: {} };
     const { records } = await open({ test: old });

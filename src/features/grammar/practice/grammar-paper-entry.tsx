@@ -21,6 +21,7 @@ import { useNavigator } from "../../../ui/navigator";
 import { useT } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
+import { awaitGrammarPaperFaces, loadGrammarPaperFaces } from "./grammar-paper-fonts";
 import { GrammarPracticeRecords } from "./grammar-paper-records";
 import { grammarPaperNeedsPriorLayout, openGrammarPrintedPaper } from "./grammar-printed-paper";
 
@@ -57,6 +58,12 @@ export function GrammarPaperEntry({
       mounted.current = false;
     };
   }, []);
+  // The printing face loads while the learner reads this page, so the paper opens laid out once;
+  // asked after the first frame, when the style sheets' faces are registered.
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => void loadGrammarPaperFaces(questions));
+    return () => cancelAnimationFrame(frame);
+  }, [questions]);
   const shown = () => mounted.current;
 
   const open = async (redo: boolean) => {
@@ -65,6 +72,7 @@ export function GrammarPaperEntry({
     setOpening(true);
     setConfirmingRedo(false);
     try {
+      const faces = awaitGrammarPaperFaces(questions, records.clock);
       const stored = grammarPaperSession(records.get(RecordFile.grammarPractice), examID);
       let use = redo ? null : stored;
       const fresh = use === null;
@@ -76,6 +84,7 @@ export function GrammarPaperEntry({
       const taught = resources ? await resources.grammarTeaching(questions) : [];
       const withTeaching = taught.length > 0 ? taught.filter(isJsonObject) : [...questions];
       const priorLayout = fresh ? false : await grammarPaperNeedsPriorLayout(records, examID, use, questions);
+      await faces;
       if (!shown()) return;
       await openGrammarPrintedPaper(navigator, {
         examID,

@@ -1,14 +1,79 @@
-// Widths of option texts in the printing face, for the option columns. Canvas widths agree with
-// the page's only once the face has loaded, so columns are measured again when fonts finish; a
-// block re-renders only when its columns change.
+// The printing face: loaded for a paper's characters from its start page on, so the paper's first
+// layout, its option widths and its paint already have the face (a face arriving later lays the
+// whole page out again). Widths of option texts in the face, for the option columns: canvas widths
+// agree with the page's only once the face has loaded, so columns are measured again when fonts
+// finish; a block re-renders only when its columns change.
 
 import { useEffect, useRef, useState } from "react";
-import { type MeasureText, optionColumns } from "../../../domain/grammar/grammar-paper-layout";
+import {
+  grammarBlockSizes,
+  grammarPaperCharacters,
+  type MeasureText,
+  optionColumns,
+} from "../../../domain/grammar/grammar-paper-layout";
+import { grammarOptions } from "../../../domain/grammar/grammar-questions";
+import type { JsonMap } from "../../../domain/json-map";
 import { reportError } from "../../../lib/report-error";
+import type { Clock } from "../../../platform/clock";
 
 export const GRAMMAR_PRINT_FACE = '"Noto Serif JP", serif';
+/** A paper waits at most this long for its face; past it, it opens in the fallback and relays. */
+export const GRAMMAR_FACE_WAIT_MS = 1500;
+
+const faceLoads = new WeakMap<readonly JsonMap[], Promise<void>>();
+
+/** Starts loading the face, regular and bold, for the paper's characters (once per paper); never rejects. */
+export function loadGrammarPaperFaces(questions: readonly JsonMap[]): Promise<void> {
+  const fonts = typeof document === "undefined" ? undefined : document.fonts;
+  if (!fonts?.load) return Promise.resolve();
+  let load = faceLoads.get(questions);
+  if (!load) {
+    const text = grammarPaperCharacters(questions);
+    load = Promise.all([
+      fonts.load(`17px ${GRAMMAR_PRINT_FACE}`, text),
+      fonts.load(`700 17px ${GRAMMAR_PRINT_FACE}`, text),
+    ]).then(
+      ([regular, bold]) => {
+        // Asked before the style sheets' faces were registered, nothing loads: a later call asks again.
+        if (regular.length + bold.length === 0) faceLoads.delete(questions);
+        else warmOptionWidths(questions);
+      },
+      (error: unknown) => reportError("grammar-paper-fonts", error),
+    );
+    faceLoads.set(questions, load);
+  }
+  return load;
+}
+
+/**
+ * Measures every option once at the sheets' size on the shared canvas: the first measure of a text
+ * in a newly loaded face costs far more than the next, and this one runs before the paper opens.
+ */
+function warmOptionWidths(questions: readonly JsonMap[]): void {
+  const measure = grammarCanvasMeasure();
+  const size = grammarBlockSizes("booklet", "1").textSize;
+  for (const question of questions) for (const option of grammarOptions(question)) measure(option, size);
+}
+
+/** The paper's face load, waited for at most `wait` ms on `clock`. */
+export async function awaitGrammarPaperFaces(
+  questions: readonly JsonMap[],
+  clock: Clock,
+  wait = GRAMMAR_FACE_WAIT_MS,
+): Promise<void> {
+  let timer: { cancel(): void } | undefined;
+  const late = new Promise<void>((resolve) => {
+    timer = clock.setTimeout(resolve, wait);
+  });
+  try {
+    await Promise.race([loadGrammarPaperFaces(questions), late]);
+  } finally {
+    timer?.cancel();
+  }
+}
 
 let shared: CanvasRenderingContext2D | null | undefined;
+let sharedSize = 0;
 
 /** Option widths measured on a canvas in the printing face (one canvas for the whole page). */
 export function grammarCanvasMeasure(): MeasureText {
@@ -22,7 +87,11 @@ export function grammarCanvasMeasure(): MeasureText {
   const context = shared;
   return (text, size) => {
     if (!context) return [...text].length * size;
-    context.font = `${size}px ${GRAMMAR_PRINT_FACE}`;
+    // Assigning the font parses it again each time: only on a change of size.
+    if (size !== sharedSize) {
+      context.font = `${size}px ${GRAMMAR_PRINT_FACE}`;
+      sharedSize = size;
+    }
     return context.measureText(text).width;
   };
 }
