@@ -14,6 +14,8 @@ import {
   tempFilePath,
 } from "../audio-engine";
 import { type Clock, systemClock, type TimerHandle } from "../clock";
+import { Listeners } from "./engine-listeners";
+import { ObjectUrlCache } from "./object-url-cache";
 
 /** The one tick of the engine: `currentTime` is fresh at this pace, `timeupdate` is not (~4/s). */
 export const ENGINE_TICK_MS = 33;
@@ -23,26 +25,6 @@ const KEPT_URLS = 16;
 
 /** A file of the app support folder (or of the temporary folder), for playing it from an object URL. */
 export type AppFileResolver = (path: string, root?: "appSupport" | "temporary") => Promise<Blob>;
-
-class Listeners<T> {
-  readonly #set = new Set<(value: T) => void>();
-  readonly subscribe: Subscribe<T> = (listener) => {
-    const entry = (value: T) => listener(value);
-    this.#set.add(entry);
-    this.changed?.();
-    return () => {
-      this.#set.delete(entry);
-      this.changed?.();
-    };
-  };
-  changed: (() => void) | null = null;
-  get size(): number {
-    return this.#set.size;
-  }
-  emit(value: T): void {
-    for (const listener of [...this.#set]) listener(value);
-  }
-}
 
 /**
  * The audio engine on one HTMLAudioElement for the whole run. One 33 ms interval, running only while
@@ -56,8 +38,8 @@ export class WebAudioEngine implements AudioEngine {
   #sources: readonly AudioSource[] = [];
   #index: number | null = null;
   #objectUrl: string | null = null;
-  /** Per file (its folder and path), the snapshot last resolved and its URL; least recent first. */
-  readonly #urls = new Map<string, { blob: Blob; url: string }>();
+  /** Per file (its folder and path), the URL of the snapshot last resolved. */
+  readonly #urls = new ObjectUrlCache(KEPT_URLS, () => this.#objectUrl);
   /** The load that is to start playing once it can (`setSource` with `play`); a pause clears it. */
   #startOnLoad: number | null = null;
   #playing = false;
@@ -226,18 +208,18 @@ export class WebAudioEngine implements AudioEngine {
     if (path !== null && fileKey !== null) {
       // A file played lately starts loading from its kept URL while the resolver checks that it
       // is still the same snapshot; nothing plays before that check, so a replaced file never sounds.
-      const kept = this.#urls.get(fileKey);
-      const early = kept ? this.#point(kept.url, true, source) : null;
+      const kept = this.#urls.peek(fileKey);
+      const early = kept !== null ? this.#point(kept, true, source) : null;
       let blob: Blob;
       try {
         blob = await this.resolveFile(path, root);
       } catch (error) {
-        this.#forget(fileKey);
+        this.#urls.forget(fileKey);
         throw new AudioEngineError(`Cannot open ${source.uri}: ${describe(error)}`);
       }
       if (serial !== this.#loadSerial) return;
-      url = this.#urlOf(fileKey, blob);
-      loaded = early !== null && url === kept?.url ? early : this.#point(url, true, source);
+      url = this.#urls.urlOf(fileKey, blob);
+      loaded = early !== null && url === kept ? early : this.#point(url, true, source);
     } else {
       url = source.uri;
       loaded = this.#point(url, false, source);
@@ -258,7 +240,7 @@ export class WebAudioEngine implements AudioEngine {
     await loaded.catch((error: unknown) => {
       if (serial === this.#loadSerial) {
         this.#setState("idle");
-        if (fileKey !== null) this.#forget(fileKey);
+        if (fileKey !== null) this.#urls.forget(fileKey);
       }
       throw error;
     });
@@ -281,7 +263,7 @@ export class WebAudioEngine implements AudioEngine {
     const el = this.#element;
     const previous = this.#objectUrl;
     this.#objectUrl = owned ? url : null;
-    if (previous !== null && previous !== url && !this.#kept(previous)) URL.revokeObjectURL(previous);
+    if (previous !== null && previous !== url) this.#urls.release(previous);
     const loaded = new Promise<void>((resolve, reject) => {
       const done = () => {
         el.removeEventListener("loadedmetadata", done);
@@ -301,40 +283,6 @@ export class WebAudioEngine implements AudioEngine {
     // A load replaced before its metadata came is nobody's failure.
     loaded.catch(() => {});
     return loaded;
-  }
-
-  /** The object URL of a file's snapshot: the kept one while the resolver hands back the same blob. */
-  #urlOf(key: string, blob: Blob): string {
-    const kept = this.#urls.get(key);
-    if (kept) this.#urls.delete(key);
-    if (kept?.blob === blob) {
-      this.#urls.set(key, kept);
-      return kept.url;
-    }
-    // A new snapshot: the file was replaced, so its old URL must never play again.
-    if (kept && kept.url !== this.#objectUrl) URL.revokeObjectURL(kept.url);
-    const url = URL.createObjectURL(blob);
-    this.#urls.set(key, { blob, url });
-    for (const [oldest, entry] of this.#urls) {
-      if (this.#urls.size <= KEPT_URLS) break;
-      this.#urls.delete(oldest);
-      // The one playing is revoked when the element moves on.
-      if (entry.url !== this.#objectUrl) URL.revokeObjectURL(entry.url);
-    }
-    return url;
-  }
-
-  #kept(url: string): boolean {
-    for (const entry of this.#urls.values()) if (entry.url === url) return true;
-    return false;
-  }
-
-  /** Drops a file's URL after it failed to load, so the next play opens the file afresh. */
-  #forget(key: string): void {
-    const kept = this.#urls.get(key);
-    if (!kept) return;
-    this.#urls.delete(key);
-    if (kept.url !== this.#objectUrl) URL.revokeObjectURL(kept.url);
   }
 
   // Transport.
