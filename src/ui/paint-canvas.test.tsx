@@ -6,16 +6,27 @@ import { PaintCanvas, type PaintFunction, type PaintSize } from "./paint-canvas"
 // happy-dom lays nothing out and has no 2D context: give the canvas a box, a recording context
 // and a ResizeObserver the test can fire.
 let box = { width: 100, height: 50 };
-const observers: { fire: () => void; disconnected: boolean }[] = [];
+const observers: { fire: (entries?: ResizeObserverEntry[]) => void; disconnected: boolean }[] = [];
 const transforms: number[][] = [];
+/** Box reads and backing store changes, in order. */
+const events: string[] = [];
 
 beforeEach(() => {
   box = { width: 100, height: 50 };
   observers.length = 0;
   transforms.length = 0;
-  vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockImplementation(
-    () => ({ ...box, x: 0, y: 0, top: 0, left: 0, right: box.width, bottom: box.height }) as DOMRect,
-  );
+  events.length = 0;
+  vi.spyOn(HTMLCanvasElement.prototype, "getBoundingClientRect").mockImplementation(() => {
+    events.push("read");
+    return { ...box, x: 0, y: 0, top: 0, left: 0, right: box.width, bottom: box.height } as DOMRect;
+  });
+  vi.spyOn(HTMLCanvasElement.prototype, "width", "set").mockImplementation(function (
+    this: HTMLCanvasElement,
+    value: number,
+  ) {
+    events.push("resize");
+    this.setAttribute("width", String(value));
+  });
   vi.spyOn(HTMLCanvasElement.prototype, "getContext").mockImplementation(
     () =>
       ({
@@ -27,7 +38,7 @@ beforeEach(() => {
     "ResizeObserver",
     class {
       entry = { fire: () => {}, disconnected: false };
-      constructor(callback: () => void) {
+      constructor(callback: (entries?: ResizeObserverEntry[]) => void) {
         this.entry.fire = callback;
         observers.push(this.entry);
       }
@@ -84,5 +95,59 @@ describe("PaintCanvas", () => {
     const paint = vi.fn();
     render(<PaintCanvas paint={paint} />);
     expect(paint).not.toHaveBeenCalled();
+  });
+
+  /** An observer's entry for a border box, `vertical` in a vertical writing mode. */
+  const entry = (width: number, height: number, vertical = false) => {
+    const logical = vertical
+      ? { inlineSize: height, blockSize: width }
+      : { inlineSize: width, blockSize: height };
+    return {
+      contentRect: { width, height },
+      contentBoxSize: [logical],
+      borderBoxSize: [logical],
+    } as unknown as ResizeObserverEntry;
+  };
+
+  it("lets every canvas of a commit read its box before any backing store changes", () => {
+    vi.stubGlobal("devicePixelRatio", 2);
+    const sizes: PaintSize[] = [];
+    render(
+      <div>
+        {[1, 2, 3].map((n) => (
+          <PaintCanvas key={n} paint={(_ctx, size) => sizes.push(size)} />
+        ))}
+      </div>,
+    );
+    // A resize between two reads would lay the page out once per canvas.
+    expect(events).toEqual(["read", "read", "read", "resize", "resize", "resize"]);
+    expect(sizes).toHaveLength(3);
+  });
+
+  it.each([
+    ["horizontal", false],
+    ["vertical", true],
+  ])("takes a resized box from the observer's entry (%s writing) without reading layout", (_, vertical) => {
+    vi.stubGlobal("devicePixelRatio", 1);
+    const sizes: PaintSize[] = [];
+    const { container } = render(<PaintCanvas paint={(_ctx, size) => sizes.push(size)} />);
+    events.length = 0;
+    act(() => observers[0].fire([entry(100, 50)]));
+    // The first observation at the painted size paints nothing again.
+    expect(sizes).toHaveLength(1);
+    act(() => observers[0].fire([entry(300, 120, vertical)]));
+    expect(sizes.at(-1)).toEqual({ width: 300, height: 120 });
+    expect(container.querySelector("canvas")!.width).toBe(300);
+    expect(events).not.toContain("read");
+  });
+
+  it("repaints through repaintRef at the known size without reading layout", () => {
+    vi.stubGlobal("devicePixelRatio", 1);
+    const sizes: PaintSize[] = [];
+    const repaint: { current: (() => void) | null } = { current: null };
+    render(<PaintCanvas paint={(_ctx, size) => sizes.push(size)} repaintRef={repaint} />);
+    for (let i = 0; i < 5; i++) repaint.current?.();
+    expect(sizes).toHaveLength(6);
+    expect(events.filter((e) => e === "read")).toHaveLength(1);
   });
 });

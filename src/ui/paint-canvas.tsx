@@ -1,7 +1,8 @@
 // A <canvas> painted by a function. The backing store follows the element's CSS size times
 // devicePixelRatio, and the painter always works in CSS pixels.
 
-import { type CSSProperties, useCallback, useLayoutEffect, useRef } from "react";
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef } from "react";
+import { entryBorderBox } from "./resize-entry-size";
 
 export interface PaintSize {
   /** CSS pixels. */
@@ -21,18 +22,37 @@ export interface PaintCanvasProps {
   readonly repaintRef?: { current: (() => void) | null };
 }
 
+// A canvas that mounts reads its box at once but resizes its backing store only once every canvas
+// of the commit has read its own: a resize between two reads lays the whole page out again.
+const firstPaints = new Set<() => void>();
+
+function flushFirstPaints(): void {
+  const waiting = [...firstPaints];
+  firstPaints.clear();
+  for (const paint of waiting) paint();
+}
+
+function queueFirstPaint(paint: () => void): void {
+  if (firstPaints.size === 0) queueMicrotask(flushFirstPaints);
+  firstPaints.add(paint);
+}
+
 export function PaintCanvas({ paint, className, style, label, repaintRef }: PaintCanvasProps) {
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const paintRef = useRef(paint);
   paintRef.current = paint;
+  /** The box last measured or observed; without an observer every paint measures again. */
+  const box = useRef<PaintSize | null>(null);
+  const drawn = useRef<PaintSize | null>(null);
 
-  const repaint = useCallback(() => {
+  const draw = useCallback(() => {
     const canvas = canvasRef.current;
-    if (!canvas) return;
-    const rect = canvas.getBoundingClientRect();
+    const size = box.current;
+    if (!canvas || !size) return;
+    drawn.current = size;
     const ratio = window.devicePixelRatio || 1;
-    const pixelWidth = Math.max(0, Math.round(rect.width * ratio));
-    const pixelHeight = Math.max(0, Math.round(rect.height * ratio));
+    const pixelWidth = Math.max(0, Math.round(size.width * ratio));
+    const pixelHeight = Math.max(0, Math.round(size.height * ratio));
     // Setting the size clears the canvas, so only do it when it changed.
     if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
     if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
@@ -41,13 +61,41 @@ export function PaintCanvas({ paint, className, style, label, repaintRef }: Pain
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, pixelWidth, pixelHeight);
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-    paintRef.current(ctx, { width: rect.width, height: rect.height });
+    paintRef.current(ctx, size);
   }, []);
 
+  const measure = useCallback(() => {
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const rect = canvas.getBoundingClientRect();
+    box.current = { width: rect.width, height: rect.height };
+  }, []);
+
+  const repaint = useCallback(() => {
+    if (box.current === null || typeof ResizeObserver === "undefined") measure();
+    draw();
+  }, [measure, draw]);
+
+  const mounted = useRef(false);
   useLayoutEffect(() => {
     void paint;
-    repaint();
-  }, [paint, repaint]);
+    if (mounted.current) {
+      repaint();
+      return;
+    }
+    mounted.current = true;
+    measure();
+    queueFirstPaint(draw);
+    return () => {
+      firstPaints.delete(draw);
+    };
+  }, [paint, measure, draw, repaint]);
+
+  // By the effects of the commit every canvas has read its box (and under discrete input and in
+  // tests React runs them before the frame); the microtask covers the other updates.
+  useEffect(() => {
+    if (firstPaints.has(draw)) flushFirstPaints();
+  }, [draw]);
 
   useLayoutEffect(() => {
     if (!repaintRef) return;
@@ -60,10 +108,20 @@ export function PaintCanvas({ paint, className, style, label, repaintRef }: Pain
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     if (!canvas || typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(() => repaint());
+    const observer = new ResizeObserver((entries?: ResizeObserverEntry[]) => {
+      const entry = entries?.[entries.length - 1];
+      if (entry) box.current = entryBorderBox(entry);
+      else measure();
+      const size = box.current;
+      const last = drawn.current;
+      // The first observation of a canvas already painted at that size changes nothing.
+      if (size && last && size.width === last.width && size.height === last.height) return;
+      firstPaints.delete(draw);
+      draw();
+    });
     observer.observe(canvas);
     return () => observer.disconnect();
-  }, [repaint]);
+  }, [measure, draw]);
 
   return (
     <canvas
