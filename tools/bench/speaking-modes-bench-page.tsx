@@ -45,6 +45,7 @@ declare global {
         renderMs: number;
       }>;
       actToSound(): Promise<{ ms: number; floorMs: number; floorFromDiskMs: number }>;
+      engineToSound(): Promise<{ ms: number; floorMs: number; floorFromDiskMs: number }>;
       postcards(): Promise<{ decodedBytes: number; floorBytes: number }>;
     };
   }
@@ -254,6 +255,22 @@ window.__modesBench = {
     );
     const ms = (await heard) - start;
     await player.stop();
+    return { ms, floorMs: await bareSound(), floorFromDiskMs: await bareSound(true) };
+  },
+  /** The shared playback path alone, with no view: a handle playing a line played before. */
+  async engineToSound() {
+    await player.stop();
+    root?.unmount();
+    root = null;
+    const handle = new Playback();
+    // Line 3 once unmeasured, then line 4 between, so the measured play replaces another source.
+    await handle.playClipUri(appFileUri("bench-speaking/L3.wav"), "bench", 1, 1);
+    await handle.playClipUri(appFileUri("bench-speaking/L4.wav"), "bench", 1, 1);
+    const start = performance.now();
+    const heard = playing();
+    void handle.playClipUri(appFileUri("bench-speaking/L3.wav"), "bench", 1, 1);
+    const ms = (await heard) - start;
+    await handle.close();
     return { ms, floorMs: await bareSound(), floorFromDiskMs: await bareSound(true) };
   },
   async postcards() {

@@ -2,7 +2,8 @@
 // (tools/bench/speaking-modes-bench.html): the watch mode playing a 30-line synthetic scene —
 // frame times (p95), React commits while spoken ticks run, and the work of each tick where the view
 // listens beside the floor (one style written per tick); tap to sound on a cached line and act
-// mount to the first counterpart sound, each beside the bare audio element playing the same file;
+// mount to the first counterpart sound, and the shared playback path alone (a handle playing a line
+// played before, no view), each beside the bare audio element playing the same file;
 // and the decoded size of 20 postcards beside their pictures decoded at full size. Sound latencies
 // are the median of several runs, each beside two floors: the bare element on bytes already in
 // memory, and on the same file opened from OPFS. By default the development build, so React's
@@ -44,6 +45,7 @@ try {
   const ticks = await page.evaluate((s) => window.__modesBench.ticks(s), seconds);
   const tap = await repeat(page, () => window.__modesBench.tapToSound());
   const act = await repeat(page, () => window.__modesBench.actToSound());
+  const engine = await repeat(page, () => window.__modesBench.engineToSound());
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
   await page.evaluate(() => window.__modesBench.startWatch());
   const tapFast = await repeat(page, () => window.__modesBench.tapToSound());
@@ -71,6 +73,11 @@ try {
           unthrottledFloorFromDisk: tapFast.floorFromDiskMs,
           commitsBeforeSound: production ? null : tap.commits,
           reactMsBeforeSound: production ? null : tap.renderMs,
+        },
+        engineToSoundMs: {
+          playback: engine.ms,
+          floorBareElement: engine.floorMs,
+          floorBareElementFromDisk: engine.floorFromDiskMs,
         },
         actMountToSoundMs: {
           view: act.ms,
