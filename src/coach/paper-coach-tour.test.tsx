@@ -42,6 +42,8 @@ afterEach(() => {
 });
 
 const pass = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** A waiting tour measures between one and two quiet windows after the page's last change. */
+const QUIET_AT_MOST = 2 * COACH_QUIET_MS;
 const card = () => document.querySelector("[data-coach-card]");
 const counter = () => document.querySelector("[data-coach-counter]")?.textContent ?? null;
 const tourState = () => document.querySelector("[data-coach-tour]")?.getAttribute("data-coach-tour");
@@ -107,7 +109,7 @@ describe("PaperCoachTour", () => {
     expect(card()).toBeNull();
     expect(tourState()).toBe("armed");
     // The delay runs from the first quiet measurement that finds a target.
-    pass(100 + COACH_QUIET_MS);
+    pass(100 + QUIET_AT_MOST);
     expect(counter()).toBe("1 / 2");
     expect(tourState()).toBe("showing");
     expect(screen.getByText("跳过")).toBeTruthy();
@@ -182,7 +184,7 @@ describe("PaperCoachTour", () => {
     expect(card()).toBeNull();
     view.rerender(<Screen delay={5000} replay={1} />);
     // After the quiet wait, not the 5 s delay.
-    pass(COACH_QUIET_MS + 20);
+    pass(QUIET_AT_MOST + 20);
     expect(counter()).toBe("1 / 2");
   });
 
@@ -213,7 +215,7 @@ describe("two tours at once", () => {
     fireEvent.click(screen.getByText("跳过"));
     pass(250);
     expect(shown()).toHaveLength(0);
-    pass(50 + COACH_QUIET_MS);
+    pass(50 + QUIET_AT_MOST);
     expect(shown()).toHaveLength(1);
     expect(screen.getByTestId("b").querySelector("[data-coach-card]")).not.toBeNull();
   });
@@ -234,7 +236,7 @@ describe("a tour on a covered route", () => {
     act(() => navigator.pop());
     pass(300);
     expect(card()).toBeNull();
-    pass(200);
+    pass(100 + QUIET_AT_MOST);
     expect(counter()).toBe("1 / 2");
   });
 });
@@ -283,7 +285,7 @@ describe("a waiting tour's watch on layout", () => {
     // The target comes into view without a change to the document: only a change can wake the tour.
     const box = liveTarget(OFF_SCREEN);
     render(<Waiting />);
-    pass(COACH_QUIET_MS * 2);
+    pass(QUIET_AT_MOST);
     expect(tourState()).toBe("armed");
     box.at = ON_SCREEN;
     await act(async () => screen.getByTestId("band").setAttribute("style", "width: 40px"));
@@ -297,14 +299,14 @@ describe("a waiting tour's watch on layout", () => {
   it("measures a burst of changes once, after the page has been quiet", async () => {
     const box = liveTarget(OFF_SCREEN);
     render(<Waiting />);
-    pass(COACH_QUIET_MS * 2);
+    pass(QUIET_AT_MOST);
     const before = box.reads;
     for (let n = 1; n <= 10; n++) {
       await touchPlain(n);
       pass(COACH_QUIET_MS / 2);
     }
     expect(box.reads).toBe(before);
-    pass(COACH_QUIET_MS);
+    pass(QUIET_AT_MOST);
     expect(box.reads).toBe(before + 1);
     expect(vi.getTimerCount()).toBe(0);
   });
@@ -312,7 +314,7 @@ describe("a waiting tour's watch on layout", () => {
   it("on a page that never rests still measures, and shows after its delay once the target is there", async () => {
     const box = liveTarget(OFF_SCREEN);
     render(<Waiting />);
-    pass(COACH_QUIET_MS * 2);
+    pass(QUIET_AT_MOST);
     box.at = ON_SCREEN;
     const changes = async (ms: number) => {
       for (let at = 0; at < ms; at += 30) {
@@ -341,7 +343,7 @@ describe("a shown tour", () => {
   it("measures on the next frame after a change and glides its spotlight to the moved target", async () => {
     const box = liveTarget(ON_SCREEN);
     render(<Waiting />);
-    pass(COACH_QUIET_MS + 200);
+    pass(QUIET_AT_MOST + 200);
     // The spotlight is the target's box grown by 7 on each side.
     expect(spotlightBounds()).toEqual([13, 93, 127, 147]);
     const before = box.reads;

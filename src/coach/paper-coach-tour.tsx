@@ -63,7 +63,10 @@ export interface PaperCoachTourProps<G> {
 }
 
 const SPOTLIGHT_GROWTH = 7;
-/** How long a waiting tour lets the page rest before it measures, in ms. */
+/**
+ * How long a waiting tour lets the page rest before it measures, in ms: it measures at the end of
+ * the first such window with no change in it, so between one and two windows after the last change.
+ */
 export const COACH_QUIET_MS = 80;
 /** The longest a waiting tour puts off measuring while the page keeps changing, in ms. */
 export const COACH_QUIET_CEILING_MS = 1000;
@@ -82,6 +85,8 @@ class CoachTourState<G> {
   #frame = 0;
   #quiet: TimerHandle | null = null;
   #ceiling: TimerHandle | null = null;
+  /** A change came while the quiet window was open. */
+  #changedInWindow = false;
 
   constructor(private readonly rebuild: () => void) {}
 
@@ -111,13 +116,38 @@ class CoachTourState<G> {
     });
   };
 
-  /** Each change restarts the quiet wait; a page that never rests is still measured now and then. */
+  /**
+   * Whether a change now would be news: a tour with a quiet window already spoiled, or a frame
+   * already asked for, need not look at what changed.
+   */
+  get hearsChanges(): boolean {
+    if (!this.mounted || this.guide === null || this.finished) return false;
+    return this.frames.length === 0 ? !(this.#quiet !== null && this.#changedInWindow) : !this.scheduled;
+  }
+
+  /**
+   * Opens a quiet window, or marks the open one as spoiled: a change costs a flag, not a timer. A
+   * page that never rests is still measured now and then.
+   */
   #scheduleQuietMeasurement(): void {
     if (this.finished) return;
-    this.#quiet?.cancel();
-    this.#quiet = this.#clock.setTimeout(this.#measureWhenQuiet, COACH_QUIET_MS);
+    if (this.#quiet !== null) {
+      this.#changedInWindow = true;
+      return;
+    }
+    this.#openQuietWindow();
     this.#ceiling ??= this.#clock.setTimeout(this.#measureWhenQuiet, COACH_QUIET_CEILING_MS);
   }
+
+  #openQuietWindow(): void {
+    this.#changedInWindow = false;
+    this.#quiet = this.#clock.setTimeout(this.#windowClosed, COACH_QUIET_MS);
+  }
+
+  #windowClosed = (): void => {
+    if (this.#changedInWindow) this.#openQuietWindow();
+    else this.#measureWhenQuiet();
+  };
 
   #measureWhenQuiet = (): void => {
     this.#cancelQuiet();
@@ -129,6 +159,7 @@ class CoachTourState<G> {
     this.#quiet = null;
     this.#ceiling?.cancel();
     this.#ceiling = null;
+    this.#changedInWindow = false;
   }
 
   measure(routeCurrent: boolean): void {
@@ -311,7 +342,7 @@ export function PaperCoachTour<G>(props: PaperCoachTourProps<G>) {
       typeof MutationObserver === "undefined"
         ? null
         : new MutationObserver((records) => {
-            if (records.some(movesLayout)) schedule();
+            if (state.hearsChanges && records.some(movesLayout)) schedule();
           });
     mutations?.observe(content, { childList: true, subtree: true, attributes: true, characterData: true });
     const resizes = typeof ResizeObserver === "undefined" ? null : new ResizeObserver(schedule);

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { type ReactNode, useMemo, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import type { PaperCoachStep } from "../../coach/paper-coach-tour";
+import { COACH_QUIET_MS, type PaperCoachStep } from "../../coach/paper-coach-tour";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
@@ -28,6 +28,8 @@ afterEach(() => {
 });
 
 const pass = (ms: number) => act(() => vi.advanceTimersByTime(ms));
+/** Past the lesson's 600 ms delay and the quiet wait (up to two windows) before it starts. */
+const PAST_DELAY = 600 + 2 * COACH_QUIET_MS + 40;
 const guide = FirstUseGuide.listening;
 
 function Lesson({ replay = 0, enabled }: { replay?: number; enabled?: boolean }) {
@@ -68,11 +70,11 @@ describe("StudyCoach", () => {
   it("runs an unseen guide and records it as seen when finished", async () => {
     const { fs, preferences } = await openPreferences();
     render(withPreferences(preferences, <Lesson />));
-    pass(700);
+    pass(PAST_DELAY);
     fireEvent.click(screen.getByText("开始使用"));
     await vi.waitFor(() => expect(preferences.hasSeenGuide(guide)).toBe(true));
     expect(JSON.parse(await fs.readText("study-settings.json"))[guide.key]).toBe(true);
-    pass(700);
+    pass(PAST_DELAY);
     expect(screen.queryByText("开始使用")).toBeNull();
   });
 
@@ -82,7 +84,7 @@ describe("StudyCoach", () => {
   ])("%s", async (_, replay, shown) => {
     const { preferences } = await openPreferences({ [guide.key]: true });
     render(withPreferences(preferences, <Lesson replay={replay} />));
-    pass(700);
+    pass(PAST_DELAY);
     expect(screen.queryByText("开始使用") !== null).toBe(shown);
   });
 
@@ -90,10 +92,10 @@ describe("StudyCoach", () => {
     const { preferences } = await openPreferences();
     const view = render(withPreferences(preferences, <Lesson enabled={false} />));
     const target = screen.getByText("play");
-    pass(700);
+    pass(PAST_DELAY);
     expect(screen.queryByText("开始使用")).toBeNull();
     view.rerender(withPreferences(preferences, <Lesson enabled />));
-    pass(700);
+    pass(PAST_DELAY);
     expect(screen.getByText("开始使用")).toBeTruthy();
     expect(screen.getByText("play")).toBe(target);
     expect(preferences.hasSeenGuide(guide)).toBe(false);
@@ -101,7 +103,7 @@ describe("StudyCoach", () => {
 
   it("shows no tour without preferences in scope", () => {
     render(<Lesson />);
-    pass(700);
+    pass(PAST_DELAY);
     expect(screen.queryByText("开始使用")).toBeNull();
   });
 
@@ -109,7 +111,7 @@ describe("StudyCoach", () => {
     const { preferences } = await openPreferences();
     vi.spyOn(preferences, "update").mockRejectedValue(new Error("disk full"));
     render(withPreferences(preferences, <Lesson />));
-    pass(700);
+    pass(PAST_DELAY);
     fireEvent.click(screen.getByText("开始使用"));
     await vi.waitFor(() => expect(screen.getByText(GUIDE_SAVE_FAILED)).toBeTruthy());
   });
