@@ -96,6 +96,11 @@ describe("the reading sheet's actions", () => {
         [block, probe],
       );
       const top = await page.evaluate(() => document.querySelector("[data-paper-viewport]")!.scrollTop);
+      // The paragraphs stay the same elements: the toggle only adds their translation lines.
+      const kept = `${block} [data-printed-text]`;
+      await page.evaluate((selector) => {
+        document.querySelector<HTMLElement>(selector)!.dataset.kept = "";
+      }, kept);
 
       await page.getByRole("button", { name: "全文译文" }).click();
       await page.locator('[aria-label="全文译文"][aria-pressed="true"]').waitFor();
@@ -116,6 +121,7 @@ describe("the reading sheet's actions", () => {
         [block, probe, top],
       );
       expect(Math.abs((await middle()) - probe)).toBeLessThan(3);
+      expect(await page.locator(`${kept}[data-kept]`).count()).toBe(1);
       // The instruction, re-set with its translation, still frames its 問題10.
       const frame = page.locator('[data-region="ins:N2_2026-07-10"] [data-number-frame]');
       expect(await frame.count()).toBe(1);

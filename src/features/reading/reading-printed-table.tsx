@@ -14,6 +14,7 @@ import {
   readingTableTitleTarget,
 } from "../../domain/reading/reading-paper-text";
 import { layoutReadingTable, TABLE_TEXT_SIZE } from "../../domain/reading/reading-table-layout";
+import { loadedFaceIn } from "../../shared/paper/font-faces-loaded";
 import { fontStack } from "../../skins/app-fonts";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
@@ -104,7 +105,10 @@ export function ReadingPrintedTable({ table, blockId }: { table: JsonMap; blockI
       setHeights((old) => (old.length === next.length && old.every((h, i) => h === next[i]) ? old : next));
     };
     read();
-    const onFonts = () => {
+    // The cells are measured in the paper's serif; other faces (a translation's) change only
+    // heights, which the observer reads.
+    const onFonts = (event: Event) => {
+      if (!loadedFaceIn(event, fontStack("serif"))) return;
       setFonts((n) => n + 1);
       read();
     };

@@ -22,6 +22,7 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
+import { loadedFaceIn } from "./font-faces-loaded";
 import { PaperInkReference } from "./paper-ink-reference";
 import { type PieceNodes, type PrintedParagraph, printedParagraph, zoomOf } from "./printed-paragraph";
 import { usePrintedGestures } from "./printed-text-gestures";
@@ -91,7 +92,7 @@ export function PrintedText(props: PrintedTextProps) {
   const [laidOut, setLaidOut] = useState<PrintedParagraph | null>(null);
 
   // The span table is read after every layout that changed the pieces or put the paragraph in a
-  // new element (a translation shown or hidden re-wraps it): text nodes of plain pieces, boxes of
+  // new element (a wrapper added or dropped around it): text nodes of plain pieces, boxes of
   // the others. Otherwise the table still holds and nothing is read.
   const built = useRef<{ el: HTMLElement | null; layout: unknown; keyed: boolean } | null>(null);
   useLayoutEffect(() => {
@@ -129,8 +130,12 @@ export function PrintedText(props: PrintedTextProps) {
     const el = element.current;
     if (!el) return;
     const bump = () => setVersion((v) => v + 1);
+    // Only faces of the paragraph's own families change its widths.
+    const onFonts = (event: Event) => {
+      if (loadedFaceIn(event, serif ? fontStack("serif") : getComputedStyle(el).fontFamily)) bump();
+    };
     const fonts = document.fonts;
-    fonts?.addEventListener?.("loadingdone", bump);
+    fonts?.addEventListener?.("loadingdone", onFonts);
     // A keyed paragraph also follows its own size. The first report comes with the first layout,
     // which the pieces were measured on; only a frame or marks drawn then may need drawing again.
     let first = !overlaid.current;
@@ -143,10 +148,10 @@ export function PrintedText(props: PrintedTextProps) {
           });
     observer?.observe(el);
     return () => {
-      fonts?.removeEventListener?.("loadingdone", bump);
+      fonts?.removeEventListener?.("loadingdone", onFonts);
       observer?.disconnect();
     };
-  }, [keyed, paragraphElement]);
+  }, [keyed, paragraphElement, serif]);
 
   const gestures = usePrintedGestures(laidOut, layout.offsets, rubyBases.current, onTap, onHold);
 
@@ -255,28 +260,33 @@ export function PrintedText(props: PrintedTextProps) {
       </PaperCoachText>
     );
   }
-  const translation = showTranslation ? language.prose(rich.translation) : "";
-  const shown = notes && translation ? NoteText.translation(notes, translation) : translation;
-  if (!shown) return body;
+  const translation = language.prose(rich.translation);
+  if (!translation) return body;
+  const shown = !showTranslation ? "" : notes ? NoteText.translation(notes, translation) : translation;
   // A fixed-pitch text's readings rise into the space above its first line, at most their band of
   // 0.56 em. A translation line at 1.5 has too little leading to take them: it keeps that band clear
   // under itself, so the next text's readings never print over it.
   const clearBelow = fixedPitch ? rem(0.56 * size) : "0";
+  // A text that has a translation keeps this wrapper whether the translation shows or not: turning
+  // it on or off then only adds or drops the line, and the paragraph's own elements (thousands of
+  // ruby spans on a page) stay, with their layout and fitted readings.
   return (
     <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
       {body}
-      <p
-        data-translation=""
-        style={{
-          margin: `6px 0 ${clearBelow} 0`,
-          textAlign: "justify",
-          color: cssColor(theme.colorScheme.onSurfaceVariant ?? theme.colorScheme.onSurface),
-          fontSize: rem(0.88 * size),
-          lineHeight: 1.5,
-        }}
-      >
-        {shown}
-      </p>
+      {shown ? (
+        <p
+          data-translation=""
+          style={{
+            margin: `6px 0 ${clearBelow} 0`,
+            textAlign: "justify",
+            color: cssColor(theme.colorScheme.onSurfaceVariant ?? theme.colorScheme.onSurface),
+            fontSize: rem(0.88 * size),
+            lineHeight: 1.5,
+          }}
+        >
+          {shown}
+        </p>
+      ) : null}
     </div>
   );
 }
