@@ -24,6 +24,15 @@ export type SyncFunction = (
   checkpoint: JsonMap | null,
 ) => Promise<SyncTransaction | null>;
 
+/** Adds `count` to the day's `metric` in a journal copy. */
+export function creditActivity(journal: JsonMap, day: string, metric: ActivityMetric, count: number): void {
+  const entry = isJsonObject(journal[day]) ? journal[day] : {};
+  journal[day] = entry;
+  const previous = entry[metric];
+  // A text or other junk from a restored or synced journal counts as nothing.
+  entry[metric] = (typeof previous === "number" && Number.isFinite(previous) ? previous : 0) + count;
+}
+
 /** Checks a map of record path -> document; throws a format error. */
 export function validateRecordDocuments(map: JsonMap): void {
   for (const file of RecordFile.values) {

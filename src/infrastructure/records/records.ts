@@ -5,7 +5,6 @@ import { isJsonObject, type JsonMap, jsonCopy, jsonEquals } from "../../domain/j
 import { studyDay } from "../../domain/study-days";
 import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
 import { sha256Hex } from "../../lib/codec/sha256";
-import { SerialQueue } from "../../lib/serial-queue";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
 import {
@@ -26,9 +25,9 @@ import { StudyPreferencesBackup } from "../preferences/study-preferences-backup"
 import { LearningBackupFiles, RESTORE_MARKER } from "./learning-backup-files";
 import {
   type ActivityMetric,
+  creditActivity,
   portableBackup,
   portableSnapshot,
-  type RecordDocuments,
   type SyncFunction,
   TRANSACTION_DEPTH,
   validateRecordBackup,
@@ -36,6 +35,7 @@ import {
 } from "./record-documents";
 import { RecordFile } from "./record-file";
 import { READ_FAILED, RecordFolder, SAVE_FAILED, SYNC_PENDING } from "./record-folder";
+import { RecordWriteAhead } from "./record-write-ahead";
 import { damagedName, isContentError } from "./unreadable-content";
 
 export type { ActivityMetric, RecordDocuments, SyncFunction, SyncTransaction } from "./record-documents";
@@ -51,15 +51,6 @@ export interface RecordsOptions {
   readonly worker?: BackgroundWorker;
 }
 
-/** Adds `count` to the day's `metric` in a journal copy. */
-function creditActivity(journal: JsonMap, day: string, metric: ActivityMetric, count: number): void {
-  const entry = isJsonObject(journal[day]) ? journal[day] : {};
-  journal[day] = entry;
-  const previous = entry[metric];
-  // A text or other junk from a restored or synced journal counts as nothing.
-  entry[metric] = (typeof previous === "number" && Number.isFinite(previous) ? previous : 0) + count;
-}
-
 /**
  * One learner's twelve record documents: live maps every feature reads, changed one at a time on
  * a serial chain with atomic writes. A document that cannot be read is never overwritten.
@@ -71,18 +62,8 @@ export class Records extends ChangeNotifier {
   studyTimeListener: ((start: Date, end: Date) => void) | null = null;
 
   readonly #folder: RecordFolder;
-  readonly #chain = new SerialQueue();
+  readonly #ahead: RecordWriteAhead;
   readonly #clock: Clock;
-  /** Documents changed ahead of their write (`editAhead`); each is written by the next save. */
-  readonly #unsaved = new Set<RecordFile>();
-  #saveQueued = false;
-  /** Operations other than saves queued or running; an ahead change must not overtake them. */
-  #ordinary = 0;
-  /**
-   * Set by a failed ordinary write, which may leave its transaction to install; until an ordinary
-   * operation succeeds again, ahead changes wait their turn on the chain.
-   */
-  #strict = false;
   #revision = 0;
   #syncRun: Promise<void> | null = null;
   #restoreRun: Promise<void> | null = null;
@@ -101,6 +82,13 @@ export class Records extends ChangeNotifier {
     super();
     this.#clock = clock;
     this.#folder = new RecordFolder(fileSystem, directory, preferences, clock);
+    this.#ahead = new RecordWriteAhead(this.#folder, clock, {
+      editWithActivity: (file, change, metric) => this.editWithActivity(file, change, metric),
+      changed: (revised) => {
+        if (revised) this.#revision++;
+        this.notifyListeners();
+      },
+    });
     this.backupFiles = new LearningBackupFiles(fileSystem, directory, preferences.settingsPath, clock);
   }
 
@@ -226,9 +214,9 @@ export class Records extends ChangeNotifier {
     metric: ActivityMetric = "questions",
   ): Promise<void> {
     const folder = this.#folder;
-    return this.#run(async () => {
+    return this.#ahead.run(async () => {
       try {
-        await this.#saveAhead();
+        await this.#ahead.save();
         await folder.installPendingSync();
         await folder.installPendingActivity();
         if (folder.damaged.has(file)) throw new StateError("学习记录需恢复");
@@ -253,12 +241,12 @@ export class Records extends ChangeNotifier {
           for (const [each, document] of together) folder.documents.set(each, document);
         }
         folder.lastError = null;
-        this.#strict = false;
+        this.#ahead.succeeded();
         this.#revision++;
         this.notifyListeners();
       } catch (error) {
         // The caller sees the failure as the live document not being its copy, and `lastError`.
-        this.#strict = true;
+        this.#ahead.failed();
         folder.failed(SAVE_FAILED, error);
         this.notifyListeners();
       }
@@ -275,108 +263,17 @@ export class Records extends ChangeNotifier {
    * When an ordinary operation is queued, or the last one failed, the change takes its turn on
    * the chain like `editWithActivity`.
    */
-  async editAhead(
+  editAhead(
     file: RecordFile,
     change: (document: JsonMap) => number,
     metric: ActivityMetric = "questions",
   ): Promise<boolean> {
-    if (this.#ordinary > 0 || this.#strict) {
-      let copy: JsonMap | null = null;
-      await this.editWithActivity(
-        file,
-        (document) => {
-          copy = document;
-          return change(document);
-        },
-        metric,
-      );
-      return copy !== null && this.get(file) === copy;
-    }
-    const folder = this.#folder;
-    try {
-      if (folder.damaged.has(file)) throw new StateError("学习记录需恢复");
-      const copy = jsonCopy(this.get(file));
-      const result = change(copy);
-      const count = typeof result === "number" && Number.isFinite(result) ? result : 0;
-      const changed: RecordDocuments = { [file.path]: copy };
-      if (count >= 1) {
-        if (folder.damaged.has(RecordFile.journal)) throw new StateError("学习日志需恢复");
-        const journal = file === RecordFile.journal ? copy : jsonCopy(this.get(RecordFile.journal));
-        creditActivity(journal, studyDay(this.#clock.now()), metric, count);
-        changed[RecordFile.journal.path] = journal;
-      }
-      validateRecordDocuments(changed);
-      for (const each of RecordFile.values) {
-        if (!Object.hasOwn(changed, each.path)) continue;
-        folder.documents.set(each, changed[each.path]!);
-        this.#unsaved.add(each);
-      }
-    } catch (error) {
-      folder.failed(SAVE_FAILED, error);
-      this.notifyListeners();
-      return false;
-    }
-    this.#revision++;
-    this.notifyListeners();
-    if (!this.#saveQueued) {
-      this.#saveQueued = true;
-      // Its failure is reported and shown through `lastError`; the chain goes on.
-      void this.#chain.run(() =>
-        this.#saveAhead().then(
-          () => true,
-          () => false,
-        ),
-      );
-    }
-    return true;
+    return this.#ahead.edit(file, change, metric);
   }
 
   /** Resolves once every change made so far has been written, or its write has failed. */
   saved(): Promise<void> {
-    return this.#chain.idle();
-  }
-
-  /**
-   * Writes the documents changed ahead, as they are now: one document atomically, several through
-   * the activity transaction so they land whole. A failure is reported and thrown; the documents
-   * stay unsaved for the next write. Runs on the chain only.
-   */
-  async #saveAhead(): Promise<void> {
-    this.#saveQueued = false;
-    if (this.#unsaved.size === 0) return;
-    const folder = this.#folder;
-    const files = RecordFile.values.filter((f) => this.#unsaved.has(f));
-    const written = new Map(files.map((f) => [f, this.get(f)] as const));
-    try {
-      await folder.writeTogether(written);
-    } catch (error) {
-      folder.failed(SAVE_FAILED, error);
-      this.notifyListeners();
-      throw error;
-    }
-    // A document changed again while it was written stays unsaved for the save queued with it.
-    for (const [f, document] of written) if (this.get(f) === document) this.#unsaved.delete(f);
-    if (folder.lastError !== null) {
-      folder.lastError = null;
-      this.notifyListeners();
-    }
-  }
-
-  /** An operation on the chain that ahead changes must not overtake. */
-  #run<T>(operation: () => Promise<T>): Promise<T> {
-    this.#ordinary++;
-    return this.#chain.run(operation).then(
-      (value) => {
-        this.#ordinary--;
-        return value;
-      },
-      (error: unknown) => {
-        // It may have left a transaction to install over what was changed ahead of it.
-        this.#strict = true;
-        this.#ordinary--;
-        throw error;
-      },
-    );
+    return this.#ahead.saved();
   }
 
   /** Adds or removes a favourite word and makes it the current word. */
@@ -401,9 +298,9 @@ export class Records extends ChangeNotifier {
   /** Moves damaged files aside (never deletes them) so their documents start again from templates. */
   recoverDamagedRecords(guard: () => void): Promise<void> {
     const folder = this.#folder;
-    return this.#run(async () => {
+    return this.#ahead.run(async () => {
       try {
-        await this.#saveAhead();
+        await this.#ahead.save();
         guard();
         for (const file of [...folder.damaged]) {
           const path = folder.path(file.path);
@@ -437,9 +334,9 @@ export class Records extends ChangeNotifier {
 
   async #performSync(sync: SyncFunction): Promise<void> {
     const folder = this.#folder;
-    const { started, checkpoint } = await this.#run(async () => {
+    const { started, checkpoint } = await this.#ahead.run(async () => {
       if (folder.damaged.size > 0) throw new FormatError(NEEDS_REPAIR);
-      await this.#saveAhead();
+      await this.#ahead.save();
       await folder.installPendingSync();
       const checkpoint = await folder.readSyncCheckpoint();
       await folder.installPendingActivity();
@@ -448,8 +345,8 @@ export class Records extends ChangeNotifier {
     });
     const transaction = await sync(started, checkpoint);
     if (transaction === null || transaction === undefined) return;
-    await this.#run(async () => {
-      await this.#saveAhead();
+    await this.#ahead.run(async () => {
+      await this.#ahead.save();
       await folder.installPendingActivity();
       await folder.flushPreferencesIntoDocument();
       const current = portableSnapshot((file) => this.get(file));
@@ -470,9 +367,9 @@ export class Records extends ChangeNotifier {
   /** A backup of the learner folder, with the portable preferences and listening times brought up to date. */
   backup(): Promise<LearningBackup> {
     const folder = this.#folder;
-    return this.#run(() =>
+    return this.#ahead.run(() =>
       this.ink.exclusive(async () => {
-        await this.#saveAhead();
+        await this.#ahead.save();
         await folder.installPendingSync();
         await folder.installPendingActivity();
         if (folder.damaged.size > 0) throw new FormatError(NEEDS_REPAIR);
@@ -521,9 +418,9 @@ export class Records extends ChangeNotifier {
   async #restore(backup: LearningBackup, guard: () => void): Promise<void> {
     if (this.#syncRun) await Promise.allSettled([this.#syncRun]);
     const folder = this.#folder;
-    await this.#run(() =>
+    await this.#ahead.run(() =>
       this.ink.exclusive(async () => {
-        await this.#saveAhead();
+        await this.#ahead.save();
         await folder.installPendingSync();
         await folder.installPendingActivity();
         guard();
@@ -539,7 +436,7 @@ export class Records extends ChangeNotifier {
           await this.backupFiles.restore(backup, guard, newSettings);
         }, true);
         await folder.loadDocuments();
-        this.#unsaved.clear();
+        this.#ahead.discard();
         this.focus.clear();
         this.#revision++;
         this.notifyListeners();

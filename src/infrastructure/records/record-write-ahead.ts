@@ -1,0 +1,170 @@
+import { StateError } from "../../domain/errors";
+import { type JsonMap, jsonCopy } from "../../domain/json-map";
+import { studyDay } from "../../domain/study-days";
+import { SerialQueue } from "../../lib/serial-queue";
+import type { Clock } from "../../platform/clock";
+import {
+  type ActivityMetric,
+  creditActivity,
+  type RecordDocuments,
+  validateRecordDocuments,
+} from "./record-documents";
+import { RecordFile } from "./record-file";
+import { type RecordFolder, SAVE_FAILED } from "./record-folder";
+
+/** What the write-ahead needs of the store it serves. */
+export interface WriteAheadHost {
+  /** The ordinary edit an ahead change takes while it must wait its turn. */
+  editWithActivity(
+    file: RecordFile,
+    change: (document: JsonMap) => number,
+    metric: ActivityMetric,
+  ): Promise<void>;
+  /** Tells listeners; `revised` when the live documents changed. */
+  changed(revised: boolean): void;
+}
+
+/**
+ * The serial chain of one learner's record operations, and the changes made ahead of it: an ahead
+ * change goes live at once and its write follows on the chain, after everything queued before it.
+ */
+export class RecordWriteAhead {
+  readonly #chain = new SerialQueue();
+  /** Documents changed ahead of their write; each is written by the next save. */
+  readonly #unsaved = new Set<RecordFile>();
+  #saveQueued = false;
+  /** Operations other than saves queued or running; an ahead change must not overtake them. */
+  #ordinary = 0;
+  /**
+   * Set by a failed ordinary write, which may leave its transaction to install; until an ordinary
+   * operation succeeds again, ahead changes wait their turn on the chain.
+   */
+  #strict = false;
+
+  constructor(
+    private readonly folder: RecordFolder,
+    private readonly clock: Clock,
+    private readonly host: WriteAheadHost,
+  ) {}
+
+  /** An ordinary write succeeded: ahead changes may go ahead again. */
+  succeeded(): void {
+    this.#strict = false;
+  }
+
+  /** An ordinary write failed and may have left its transaction to install. */
+  failed(): void {
+    this.#strict = true;
+  }
+
+  /** Forgets the unsaved changes, for documents just replaced on disk and loaded again. */
+  discard(): void {
+    this.#unsaved.clear();
+  }
+
+  /** An operation on the chain that ahead changes must not overtake. */
+  run<T>(operation: () => Promise<T>): Promise<T> {
+    this.#ordinary++;
+    return this.#chain.run(operation).then(
+      (value) => {
+        this.#ordinary--;
+        return value;
+      },
+      (error: unknown) => {
+        // It may have left a transaction to install over what was changed ahead of it.
+        this.#strict = true;
+        this.#ordinary--;
+        throw error;
+      },
+    );
+  }
+
+  /** The store's `editAhead`. */
+  async edit(
+    file: RecordFile,
+    change: (document: JsonMap) => number,
+    metric: ActivityMetric,
+  ): Promise<boolean> {
+    const folder = this.folder;
+    const get = (each: RecordFile) => folder.documents.get(each)!;
+    if (this.#ordinary > 0 || this.#strict) {
+      let copy: JsonMap | null = null;
+      await this.host.editWithActivity(
+        file,
+        (document) => {
+          copy = document;
+          return change(document);
+        },
+        metric,
+      );
+      return copy !== null && get(file) === copy;
+    }
+    try {
+      if (folder.damaged.has(file)) throw new StateError("学习记录需恢复");
+      const copy = jsonCopy(get(file));
+      const result = change(copy);
+      const count = typeof result === "number" && Number.isFinite(result) ? result : 0;
+      const changed: RecordDocuments = { [file.path]: copy };
+      if (count >= 1) {
+        if (folder.damaged.has(RecordFile.journal)) throw new StateError("学习日志需恢复");
+        const journal = file === RecordFile.journal ? copy : jsonCopy(get(RecordFile.journal));
+        creditActivity(journal, studyDay(this.clock.now()), metric, count);
+        changed[RecordFile.journal.path] = journal;
+      }
+      validateRecordDocuments(changed);
+      for (const each of RecordFile.values) {
+        if (!Object.hasOwn(changed, each.path)) continue;
+        folder.documents.set(each, changed[each.path]!);
+        this.#unsaved.add(each);
+      }
+    } catch (error) {
+      folder.failed(SAVE_FAILED, error);
+      this.host.changed(false);
+      return false;
+    }
+    this.host.changed(true);
+    if (!this.#saveQueued) {
+      this.#saveQueued = true;
+      // Its failure is reported and shown through `lastError`; the chain goes on.
+      void this.#chain.run(() =>
+        this.save().then(
+          () => true,
+          () => false,
+        ),
+      );
+    }
+    return true;
+  }
+
+  /** Resolves once every change made so far has been written, or its write has failed. */
+  saved(): Promise<void> {
+    return this.#chain.idle();
+  }
+
+  /**
+   * Writes the documents changed ahead, as they are now: one document atomically, several through
+   * the activity transaction so they land whole. A failure is reported and thrown; the documents
+   * stay unsaved for the next write. Runs on the chain only.
+   */
+  async save(): Promise<void> {
+    this.#saveQueued = false;
+    if (this.#unsaved.size === 0) return;
+    const folder = this.folder;
+    const get = (each: RecordFile) => folder.documents.get(each)!;
+    const files = RecordFile.values.filter((f) => this.#unsaved.has(f));
+    const written = new Map(files.map((f) => [f, get(f)] as const));
+    try {
+      await folder.writeTogether(written);
+    } catch (error) {
+      folder.failed(SAVE_FAILED, error);
+      this.host.changed(false);
+      throw error;
+    }
+    // A document changed again while it was written stays unsaved for the save queued with it.
+    for (const [f, document] of written) if (get(f) === document) this.#unsaved.delete(f);
+    if (folder.lastError !== null) {
+      folder.lastError = null;
+      this.host.changed(false);
+    }
+  }
+}
