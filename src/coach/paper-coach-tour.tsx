@@ -332,10 +332,12 @@ export function PaperCoachTour<G>(props: PaperCoachTourProps<G>) {
     state.scheduleMeasurement();
   });
 
-  // Layout changes below the tour (content arriving, text reflowing) may move the targets.
+  // Layout changes below the tour (content arriving, text reflowing) may move the targets. A tour
+  // with no guide or one already finished has nothing to show, so the browser keeps no records for it.
+  const watching = props.guide != null && !state.finished;
   useEffect(() => {
     const content = state.content;
-    if (!content) return;
+    if (!content || !watching) return;
     const schedule = state.scheduleMeasurement;
     window.addEventListener("resize", schedule);
     const mutations =
@@ -352,7 +354,7 @@ export function PaperCoachTour<G>(props: PaperCoachTourProps<G>) {
       mutations?.disconnect();
       resizes?.disconnect();
     };
-  }, [state]);
+  }, [state, watching]);
 
   const showing = state.showing;
   const current = showing ? state.frames[state.index] : undefined;
