@@ -28,26 +28,106 @@ function viewport() {
   return { width: window.innerWidth || 1, height: window.innerHeight || 1 };
 }
 
-/** Sizes the canvas to its element at a capped ratio; true when the backing store was reset. */
-function fitCanvas(
-  canvas: HTMLCanvasElement,
-): { ctx: CanvasRenderingContext2D; size: InkSize; reset: boolean } | null {
+interface CanvasFit {
+  readonly size: InkSize;
+  readonly pixels: { readonly width: number; readonly height: number };
+  /** The backing store has another size: resizing it clears and reallocates it, the costly part. */
+  readonly resize: boolean;
+}
+
+/** Reads the canvas's element size and the backing store it wants at a capped ratio. */
+function readFit(canvas: HTMLCanvasElement): CanvasFit | null {
   const width = canvas.offsetWidth;
   const height = canvas.offsetHeight;
   if (width <= 0 || height <= 0) return null;
   const ratio = backingRatio(width, height, window.devicePixelRatio || 1, viewport());
   const pw = Math.max(1, Math.round(width * ratio));
   const ph = Math.max(1, Math.round(height * ratio));
-  let reset = false;
-  if (canvas.width !== pw || canvas.height !== ph) {
-    canvas.width = pw;
-    canvas.height = ph;
-    reset = true;
+  return {
+    size: { width, height },
+    pixels: { width: pw, height: ph },
+    resize: canvas.width !== pw || canvas.height !== ph,
+  };
+}
+
+/** Gives the canvas its backing store and the transform from element to device pixels. */
+function applyFit(canvas: HTMLCanvasElement, fit: CanvasFit): CanvasRenderingContext2D | null {
+  const { size, pixels } = fit;
+  if (canvas.width !== pixels.width || canvas.height !== pixels.height) {
+    canvas.width = pixels.width;
+    canvas.height = pixels.height;
   }
   const ctx = canvas.getContext("2d");
   if (!ctx) return null;
-  ctx.setTransform(pw / width, 0, 0, ph / height, 0, 0);
-  return { ctx, size: { width, height }, reset };
+  ctx.setTransform(pixels.width / size.width, 0, 0, pixels.height / size.height, 0, 0);
+  return ctx;
+}
+
+/** Sizes the canvas to its element at a capped ratio; true when the backing store was reset. */
+function fitCanvas(
+  canvas: HTMLCanvasElement,
+): { ctx: CanvasRenderingContext2D; size: InkSize; reset: boolean } | null {
+  const fit = readFit(canvas);
+  if (!fit) return null;
+  const ctx = applyFit(canvas, fit);
+  return ctx ? { ctx, size: fit.size, reset: fit.resize } : null;
+}
+
+/**
+ * One committed canvas's paint, in two halves: `read` measures (layout reads only) and returns the
+ * write, or "later" when the canvas stands off screen and would need a new backing store.
+ */
+interface InkPaintJob {
+  read(urgent: boolean): (() => void) | "later" | null;
+  now(): number;
+}
+
+// Every committed canvas paints in one shared frame: all reads first, then all writes, so no write
+// lays the page out again for the next read. A canvas off screen that needs a new backing store (a
+// relayout grew or shrank its section) waits for later frames, a budget at a time.
+const duePaints = new Set<InkPaintJob>();
+const laterPaints = new Set<InkPaintJob>();
+let inkFrame = 0;
+
+function requestInkPaint(job: InkPaintJob): void {
+  laterPaints.delete(job);
+  duePaints.add(job);
+  if (!inkFrame) inkFrame = requestAnimationFrame(runInkFrame);
+}
+
+function cancelInkPaint(job: InkPaintJob): void {
+  duePaints.delete(job);
+  laterPaints.delete(job);
+}
+
+function runInkFrame(): void {
+  inkFrame = 0;
+  const waiting = [...laterPaints];
+  laterPaints.clear();
+  const due = [...duePaints];
+  duePaints.clear();
+  const writes: (() => void)[] = [];
+  for (const job of due) {
+    const write = job.read(false);
+    if (write === "later") laterPaints.add(job);
+    else if (write) writes.push(write);
+  }
+  for (const write of writes) write();
+  // Waiting canvases from earlier frames, within the budget; the rest wait on.
+  const first = waiting[0];
+  if (first) {
+    const until = first.now() + LATER_BUDGET_MS;
+    for (const job of waiting) {
+      if (due.includes(job) || laterPaints.has(job)) continue;
+      if (first.now() >= until) {
+        laterPaints.add(job);
+        continue;
+      }
+      const write = job.read(true);
+      if (typeof write === "function") write();
+    }
+  }
+  if (laterPaints.size > 0 && !inkFrame) inkFrame = requestAnimationFrame(runInkFrame);
 }
 
 export interface CommittedInkProps {
@@ -75,92 +155,105 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
   const latest = useRef({ strokes, geometry, dark, ink });
   latest.current = { strokes, geometry, dark, ink };
   const epoch = useRef(0);
-  const frame = useRef(0);
   /** Where each stroke was last painted, to paint the ones in view first after a relayout. */
   const [placed] = useState(() => new WeakMap<PenStroke, { top: number; bottom: number }>());
   const rest = useRef<PenStroke[]>([]);
   const laterFrame = useRef(0);
 
-  const paintNow = useCallback(() => {
-    const el = canvas.current;
-    if (!el) return;
-    const { strokes, geometry, dark, ink } = latest.current;
-    if (strokes.length === 0) {
-      // Nothing to show: no measuring (a forced layout per canvas on a page of many sections) and
-      // no backing store; the resize also clears what was drawn before.
-      cancelAnimationFrame(laterFrame.current);
-      rest.current = [];
-      painted.current = null;
-      if (el.width !== 1 || el.height !== 1) {
-        el.width = 1;
-        el.height = 1;
+  const readPaint = useCallback(
+    (urgent: boolean): (() => void) | "later" | null => {
+      const el = canvas.current;
+      if (!el) return null;
+      const { strokes, geometry, dark, ink } = latest.current;
+      if (strokes.length === 0) {
+        // Nothing to show: no measuring (a forced layout per canvas on a page of many sections) and
+        // no backing store; the resize also clears what was drawn before.
+        return () => {
+          cancelAnimationFrame(laterFrame.current);
+          rest.current = [];
+          painted.current = null;
+          if (el.width !== 1 || el.height !== 1) {
+            el.width = 1;
+            el.height = 1;
+          }
+        };
       }
-      return;
-    }
-    // Measure before resizing the backing store, so the page is laid out once for both.
-    const measurement = geometry?.() ?? null;
-    const fitted = fitCanvas(el);
-    if (!fitted) return;
-    const { ctx, size, reset } = fitted;
-    const key = `${size.width}x${size.height}/${epoch.current}/${dark}/${ink}`;
-    const legacy = [ink, LEGACY_BLUE, LEGACY_RED];
-    const paint = (stroke: PenStroke) =>
-      cache.paint(ctx, stroke, key, (c) => {
-        let top = Number.POSITIVE_INFINITY;
-        let bottom = Number.NEGATIVE_INFINITY;
-        paintInkStroke(c, size, stroke, legacy, dark, {
-          project: (i) => {
-            const p = measurement
-              ? measurement.project(stroke, i)
-              : { x: stroke.x(i) * size.width, y: stroke.y(i) * size.height };
-            if (p.y < top) top = p.y;
-            if (p.y > bottom) bottom = p.y;
-            return p;
-          },
-        });
-        placed.set(stroke, { top, bottom });
-      });
-    const held = painted.current;
-    const added = !reset && held && held.key === key ? appendedStrokes(held.strokes, strokes) : null;
-    cancelAnimationFrame(laterFrame.current);
-    rest.current = [];
-    if (added) {
-      for (const stroke of added) paint(stroke);
-    } else {
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, el.width, el.height);
-      ctx.restore();
-      // Strokes last seen near the viewport first; the others follow over the next frames.
+      const fit = readFit(el);
+      if (!fit) return null;
       const r = el.getBoundingClientRect();
-      const zoom = r.width / Math.max(1, size.width);
+      const zoom = r.width / Math.max(1, fit.size.width);
+      if (
+        fit.resize &&
+        !urgent &&
+        (r.bottom < -VISIBLE_MARGIN * zoom || r.top > window.innerHeight + VISIBLE_MARGIN * zoom)
+      ) {
+        return "later";
+      }
+      const measurement = geometry?.() ?? null;
       const viewTop = -r.top / zoom - VISIBLE_MARGIN;
       const viewBottom = (window.innerHeight - r.top) / zoom + VISIBLE_MARGIN;
-      for (const stroke of strokes) {
-        const last = placed.get(stroke);
-        if (!last || (last.bottom >= viewTop && last.top <= viewBottom)) paint(stroke);
-        else rest.current.push(stroke);
-      }
-    }
-    painted.current = { strokes, key };
-    if (rest.current.length > 0) {
-      const later = () => {
-        if (painted.current?.key !== key || rest.current.length === 0) return;
-        const until = clock.now() + LATER_BUDGET_MS;
-        while (rest.current.length > 0 && clock.now() < until) paint(rest.current.shift()!);
-        if (rest.current.length > 0) laterFrame.current = requestAnimationFrame(later);
+      return () => {
+        const ctx = applyFit(el, fit);
+        if (!ctx) return;
+        const { size, resize } = fit;
+        const key = `${size.width}x${size.height}/${epoch.current}/${dark}/${ink}`;
+        const legacy = [ink, LEGACY_BLUE, LEGACY_RED];
+        const paint = (stroke: PenStroke) =>
+          cache.paint(ctx, stroke, key, (c) => {
+            let top = Number.POSITIVE_INFINITY;
+            let bottom = Number.NEGATIVE_INFINITY;
+            paintInkStroke(c, size, stroke, legacy, dark, {
+              project: (i) => {
+                const p = measurement
+                  ? measurement.project(stroke, i)
+                  : { x: stroke.x(i) * size.width, y: stroke.y(i) * size.height };
+                if (p.y < top) top = p.y;
+                if (p.y > bottom) bottom = p.y;
+                return p;
+              },
+            });
+            placed.set(stroke, { top, bottom });
+          });
+        const held = painted.current;
+        const added = !resize && held && held.key === key ? appendedStrokes(held.strokes, strokes) : null;
+        cancelAnimationFrame(laterFrame.current);
+        rest.current = [];
+        if (added) {
+          for (const stroke of added) paint(stroke);
+        } else {
+          ctx.save();
+          ctx.setTransform(1, 0, 0, 1, 0, 0);
+          ctx.clearRect(0, 0, el.width, el.height);
+          ctx.restore();
+          // Strokes last seen near the viewport first; the others follow over the next frames.
+          for (const stroke of strokes) {
+            const last = placed.get(stroke);
+            if (!last || (last.bottom >= viewTop && last.top <= viewBottom)) paint(stroke);
+            else rest.current.push(stroke);
+          }
+        }
+        painted.current = { strokes, key };
+        if (rest.current.length > 0) {
+          const later = () => {
+            if (painted.current?.key !== key || rest.current.length === 0) return;
+            const until = clock.now() + LATER_BUDGET_MS;
+            while (rest.current.length > 0 && clock.now() < until) paint(rest.current.shift()!);
+            if (rest.current.length > 0) laterFrame.current = requestAnimationFrame(later);
+          };
+          laterFrame.current = requestAnimationFrame(later);
+        }
       };
-      laterFrame.current = requestAnimationFrame(later);
-    }
-  }, [cache, placed, clock]);
+    },
+    [cache, placed, clock],
+  );
 
-  const schedule = useCallback(() => {
-    if (frame.current) return;
-    frame.current = requestAnimationFrame(() => {
-      frame.current = 0;
-      paintNow();
-    });
-  }, [paintNow]);
+  const readRef = useRef(readPaint);
+  readRef.current = readPaint;
+  const [job] = useState<InkPaintJob>(() => ({
+    read: (urgent) => readRef.current(urgent),
+    now: () => clock.now(),
+  }));
+  const schedule = useCallback(() => requestInkPaint(job), [job]);
 
   useLayoutEffect(() => {
     const invalidate = () => {
@@ -173,12 +266,11 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
     if (el) observer?.observe(el);
     return () => {
       observer?.disconnect();
-      cancelAnimationFrame(frame.current);
+      cancelInkPaint(job);
       cancelAnimationFrame(laterFrame.current);
-      frame.current = 0;
       if (handle) handle.current = null;
     };
-  }, [handle, schedule]);
+  }, [handle, schedule, job]);
 
   useLayoutEffect(() => {
     void strokes;
