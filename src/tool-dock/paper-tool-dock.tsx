@@ -11,14 +11,16 @@ import {
   useRef,
   useState,
 } from "react";
+import { flushSync } from "react-dom";
 import { PaperGlyph } from "../design_system/paper-glyph";
 import { PaperToolEdge } from "../domain/ink/paper-tool-edge";
 import { SkinStyle } from "../skins/ink-theme";
 import { cssColor } from "../skins/theme-color-tokens";
 import { useInkTheme } from "../skins/theme-scope";
 import type { Point, Rect } from "../ui/outline-path";
+import { entryBorderBox } from "../ui/resize-entry-size";
 import { useT } from "../ui/study-language-context";
-import { useElementSize } from "../ui/use-element-size";
+import { type ElementSize, useElementSize } from "../ui/use-element-size";
 import { useReducedMotion } from "../ui/use-reduced-motion";
 import type { Axis } from "./axis";
 import {
@@ -89,7 +91,7 @@ export function PaperToolDock({
   const parent = useElementSize(layoutRef);
   const box = useElementSize(boxRef);
   // Measured while an overlay is shown: the flag re-runs the measure when one appears later.
-  const overlaySize = useElementSize(overlayRef, !overlay);
+  const overlaySize = useOverlaySize(overlayRef, overlay != null);
 
   const W = parent?.width ?? 0;
   const H = parent?.height ?? 0;
@@ -302,6 +304,39 @@ export function PaperToolDock({
       ) : null}
     </div>
   );
+}
+
+/**
+ * The overlay's size while `shown`, null until measured. It comes from the observer's first entry,
+ * which arrives after the frame's own layout and before its paint, and is committed there at once:
+ * reading offsetWidth when the overlay appears (at hand-in, with the whole paper just re-rendered)
+ * would lay the page out an extra time, while the card still shows in the frame that lays it out.
+ */
+function useOverlaySize(ref: RefObject<HTMLElement | null>, shown: boolean): ElementSize | null {
+  const [size, setSize] = useState<ElementSize | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el || !shown) return;
+    const keep = (next: ElementSize) =>
+      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    if (typeof ResizeObserver === "undefined") {
+      keep({ width: el.offsetWidth, height: el.offsetHeight });
+      return () => setSize(null);
+    }
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (!entry) return;
+      const box = entryBorderBox(entry);
+      // Whole pixels, as offsetWidth gives: the placement does not move by rounding noise.
+      flushSync(() => keep({ width: Math.round(box.width), height: Math.round(box.height) }));
+    });
+    observer.observe(el);
+    return () => {
+      observer.disconnect();
+      setSize(null);
+    };
+  }, [ref, shown]);
+  return size;
 }
 
 const VISUALLY_HIDDEN: CSSProperties = {

@@ -4,6 +4,7 @@ import { Profiler, type ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { PaperToolEdge } from "../domain/ink/paper-tool-edge";
+import { overlayPlacement } from "./dock-geometry";
 import { PaperClockFace } from "./paper-clock-face";
 import { PaperFingerWritingBanner } from "./paper-finger-writing-banner";
 import { PaperPlaybackIcon } from "./paper-playback-icon";
@@ -281,7 +282,38 @@ describe("tool dock accessibility", () => {
     }
   });
 
-  it("shows an overlay that arrives after the dock was first laid out", () => {
+  it("shows an overlay that arrives after the dock was first laid out, once its observer reports it", () => {
+    // The overlay's size comes from its observer's entries, not from reading layout when it appears.
+    const observers = new Map<Element, (entries: ResizeObserverEntry[]) => void>();
+    vi.stubGlobal(
+      "ResizeObserver",
+      class {
+        readonly #callback: (entries: ResizeObserverEntry[]) => void;
+        constructor(callback: (entries: ResizeObserverEntry[]) => void) {
+          this.#callback = callback;
+        }
+        observe(el: Element) {
+          observers.set(el, this.#callback);
+        }
+        unobserve() {}
+        disconnect() {
+          for (const [el, callback] of observers) if (callback === this.#callback) observers.delete(el);
+        }
+      },
+    );
+    const sizes = new Map<string, [number, number]>([
+      ["paper-tool-dock", [390, 844]],
+      ["paper-tool-box", [200, 44]],
+    ]);
+    const overlayReads: string[] = [];
+    const offset = (axis: 0 | 1) =>
+      function (this: HTMLElement) {
+        const size = sizes.get(this.dataset.testid ?? "");
+        if (!size) overlayReads.push(this.textContent ?? "");
+        return size?.[axis] ?? 0;
+      };
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(offset(0));
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(offset(1));
     const dock = (overlay: ReactNode) => (
       <div style={{ position: "relative", width: 390, height: 844 }}>
         <PaperToolDock
@@ -293,9 +325,32 @@ describe("tool dock accessibility", () => {
         />
       </div>
     );
+    const report = (holder: HTMLElement, width: number, height: number) =>
+      act(() =>
+        observers.get(holder)?.([
+          {
+            target: holder,
+            contentRect: { width, height },
+            borderBoxSize: [{ inlineSize: width, blockSize: height }],
+          } as unknown as ResizeObserverEntry,
+        ]),
+      );
     const view = render(dock(null));
     view.rerender(dock(<span>score card</span>));
     const holder = screen.getByText("score card").parentElement as HTMLElement;
+    expect(holder.style.visibility).toBe("hidden");
+    report(holder, 300.4, 199.6);
     expect(holder.style.visibility).toBe("visible");
+    const placed = overlayPlacement(390, 844, PaperToolEdge.top, 44, { width: 300, height: 200 });
+    expect([holder.style.left, holder.style.top]).toEqual([`${placed.left}px`, `${placed.top}px`]);
+    expect(overlayReads).toEqual([]);
+    // Taken away and shown again, the card waits for its new measure instead of an old one.
+    view.rerender(dock(null));
+    view.rerender(dock(<span>score card</span>));
+    const again = screen.getByText("score card").parentElement as HTMLElement;
+    expect(again.style.visibility).toBe("hidden");
+    report(again, 300, 200);
+    expect(again.style.visibility).toBe("visible");
+    vi.unstubAllGlobals();
   });
 });

@@ -112,6 +112,11 @@ export function gradeStrokeContours(stroke: PaperGradeStroke, W: number, H: numb
   return [d];
 }
 
+/** How many contours `gradeStrokeContours` draws for a stroke kind over any non-empty box. */
+export function gradeStrokeContourCount(stroke: PaperGradeStroke): number {
+  return stroke === "scoreRule" ? 2 : 1;
+}
+
 export function gradeStrokeWidth(stroke: PaperGradeStroke): number {
   if (stroke === "answerCircle") return 1.8;
   if (stroke === "scoreRule") return 2.0;

@@ -8,11 +8,13 @@
 
 import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { entryBorderBox } from "../../ui/resize-entry-size";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { useTicker } from "../../ui/use-ticker";
 import {
   GRADING_MS,
   gradeStagger,
+  gradeStrokeContourCount,
   gradeStrokeContours,
   gradeStrokeWidth,
   type PaperGradeStroke,
@@ -116,6 +118,41 @@ export function PaperGradeMark({ stroke, seed, order = null, children }: PaperGr
   );
 }
 
+interface MarkBox {
+  readonly width: number;
+  readonly height: number;
+}
+
+// One observer for every mark on the page. A mark takes its box from the observer's entries, which
+// arrive after the frame's own layout and before its paint: reading offsetWidth at the graded commit
+// would lay out the whole page once more, and keeping the size in state would render every mark
+// twice. All sizes of one delivery are taken before any mark writes its outline.
+const markSizers = new WeakMap<Element, (box: MarkBox) => void>();
+let markObserver: ResizeObserver | null = null;
+
+function observeMarkBox(el: HTMLElement, sized: (box: MarkBox) => void): () => void {
+  if (typeof ResizeObserver === "undefined") {
+    sized({ width: el.offsetWidth, height: el.offsetHeight });
+    return () => {};
+  }
+  markObserver ??= new ResizeObserver((entries) => {
+    const boxes = entries.map((entry) => {
+      const box = entryBorderBox(entry);
+      // Whole pixels, as the box's offset size: the outlines do not shift by rounding noise.
+      return { width: Math.round(box.width), height: Math.round(box.height) };
+    });
+    entries.forEach((entry, i) => {
+      markSizers.get(entry.target)?.(boxes[i]!);
+    });
+  });
+  markSizers.set(el, sized);
+  markObserver.observe(el);
+  return () => {
+    markSizers.delete(el);
+    markObserver?.unobserve(el);
+  };
+}
+
 function GradeMark({
   stroke,
   seed,
@@ -131,37 +168,24 @@ function GradeMark({
   const motion = useGradingMotion();
   const box = useRef<HTMLSpanElement>(null);
   const svg = useRef<SVGSVGElement>(null);
-  const [size, setSize] = useState<{ width: number; height: number } | null>(null);
+  // The last box reported, kept across effect runs so a changed motion or order redraws at once.
+  const lastBox = useRef<MarkBox | null>(null);
+
+  // The outline is written straight onto the SVG: its size comes from the layout that draws it.
   useLayoutEffect(() => {
     const el = box.current;
-    if (!el) return;
-    const read = () =>
-      setSize((old) =>
-        old && old.width === el.offsetWidth && old.height === el.offsetHeight
-          ? old
-          : { width: el.offsetWidth, height: el.offsetHeight },
-      );
-    read();
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  const contours = useMemo(
-    () => (size ? gradeStrokeContours(stroke, size.width, size.height, seed) : []),
-    [stroke, size, seed],
-  );
-
-  useLayoutEffect(() => {
-    const el = svg.current;
-    if (!el || contours.length === 0) return;
-    const paths = [...el.querySelectorAll<SVGPathElement>("path")];
+    const art = svg.current;
+    if (!el || !art) return;
+    const paths = [...art.querySelectorAll<SVGPathElement>("path")];
+    let drawn = false;
     let lengths: number[] | null = null;
     const paint = () => {
       const t = motion ? motion.clock.seconds : null;
-      const p = strokeProgress(stroke, order, t, motion?.stagger ?? 0);
-      el.style.visibility = p <= 0 ? "hidden" : "visible";
-      el.dataset.progress = p.toFixed(3);
+      const p = drawn ? strokeProgress(stroke, order, t, motion?.stagger ?? 0) : 0;
+      art.style.visibility = p <= 0 ? "hidden" : "visible";
+      art.style.display = drawn ? "" : "none";
+      if (drawn) art.dataset.progress = p.toFixed(3);
+      else delete art.dataset.progress;
       if (p >= 1) {
         for (const path of paths) path.removeAttribute("stroke-dasharray");
         return;
@@ -176,35 +200,55 @@ function GradeMark({
         path.setAttribute("stroke-dasharray", `${shown[i]} ${total + 1}`);
       });
     };
-    paint();
-    return motion?.clock.subscribe(paint);
-  }, [contours, motion, stroke, order]);
+    const outline = (size: MarkBox) => {
+      const contours = gradeStrokeContours(stroke, size.width, size.height, seed);
+      drawn = contours.length > 0;
+      lengths = null;
+      if (drawn) {
+        art.setAttribute("width", String(size.width));
+        art.setAttribute("height", String(size.height));
+        paths.forEach((path, i) => {
+          path.setAttribute("d", contours[i] ?? "");
+        });
+      }
+      paint();
+    };
+    const sized = (size: MarkBox) => {
+      const old = lastBox.current;
+      if (drawn && old && old.width === size.width && old.height === size.height) return;
+      lastBox.current = size;
+      outline(size);
+    };
+    if (lastBox.current) outline(lastBox.current);
+    else paint();
+    const unobserve = observeMarkBox(el, sized);
+    const unsubscribe = motion?.clock.subscribe(paint);
+    return () => {
+      unobserve();
+      unsubscribe?.();
+    };
+  }, [motion, stroke, order, seed]);
 
   return (
     <span ref={box} data-grade-mark={stroke} style={{ position: "relative", display: "inline-block" }}>
       {children}
-      {contours.length > 0 ? (
-        <svg
-          ref={svg}
-          aria-hidden="true"
-          width={size!.width}
-          height={size!.height}
-          style={{ position: "absolute", left: 0, top: 0, overflow: "visible", pointerEvents: "none" }}
-        >
-          {contours.map((d, i) => (
-            <path
-              // biome-ignore lint/suspicious/noArrayIndexKey: contours are positional
-              key={i}
-              d={d}
-              fill="none"
-              stroke={vermilion(look.dark)}
-              strokeWidth={gradeStrokeWidth(stroke)}
-              strokeLinecap="round"
-              strokeLinejoin="round"
-            />
-          ))}
-        </svg>
-      ) : null}
+      <svg
+        ref={svg}
+        aria-hidden="true"
+        style={{ position: "absolute", left: 0, top: 0, overflow: "visible", pointerEvents: "none" }}
+      >
+        {Array.from({ length: gradeStrokeContourCount(stroke) }, (_, i) => (
+          <path
+            // biome-ignore lint/suspicious/noArrayIndexKey: contours are positional
+            key={i}
+            fill="none"
+            stroke={vermilion(look.dark)}
+            strokeWidth={gradeStrokeWidth(stroke)}
+            strokeLinecap="round"
+            strokeLinejoin="round"
+          />
+        ))}
+      </svg>
     </span>
   );
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
 import { newGrammarSession } from "../../../domain/grammar/grammar-session";
 import { isJsonObject, type JsonMap } from "../../../domain/json-map";
@@ -21,6 +21,37 @@ import { Navigator, type NavigatorState } from "../../../ui/navigator";
 import { GrammarPrintedPaper } from "./grammar-printed-paper";
 
 afterEach(cleanup);
+
+// happy-dom's observers never report. This one reports each box once after it is observed, as a
+// browser does after its layout: the dock shows the score card once its observer has measured it.
+beforeEach(() => {
+  vi.stubGlobal(
+    "ResizeObserver",
+    class {
+      #live = true;
+      constructor(readonly callback: ResizeObserverCallback) {}
+      observe(el: HTMLElement) {
+        queueMicrotask(() => {
+          if (!this.#live) return;
+          const [width, height] = [el.offsetWidth, el.offsetHeight];
+          const box = [{ inlineSize: width, blockSize: height }];
+          const entry = {
+            target: el,
+            contentRect: { width, height },
+            borderBoxSize: box,
+            contentBoxSize: box,
+          };
+          this.callback([entry as unknown as ResizeObserverEntry], this as unknown as ResizeObserver);
+        });
+      }
+      unobserve() {}
+      disconnect() {
+        this.#live = false;
+      }
+    },
+  );
+});
+afterEach(() => vi.unstubAllGlobals());
 
 const EXAM = "N2_2030-01";
 // Three gradable questions and one whose source is pending.
