@@ -1,11 +1,12 @@
 // The phone's lookup sheet: our own draggable sheet rather than the modal host's, so the card's list
 // can drive it and a drag never reaches what lies under the pointer.
 
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { safeInsets } from "../../design_system/paper/paper-popover";
 import { cubicBezier, easeOutCubic } from "../../domain/easing";
 import { useT } from "../../ui/study-language-context";
+import { useSheetDrag } from "../../ui/use-sheet-drag";
 import type { LookupCardBuilder } from "./lookup-card-builder";
 import { LookupScrollController } from "./lookup-scroll";
 import {
@@ -183,101 +184,14 @@ export function DraggableLookupSheet({ largeText, builder, close }: SheetProps) 
     };
   }, [paint]);
 
-  // Touches on the card's list drive the sheet below full size, or at the top moving down.
-  useEffect(() => {
-    let list: HTMLElement | null = null;
-    let lastY = 0;
-    let driving: boolean | null = null;
-    const onStart = (event: TouchEvent) => {
-      lastY = event.touches[0]?.clientY ?? 0;
-      driving = null;
-    };
-    const onMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (!touch || !list) return;
-      const dy = touch.clientY - lastY;
-      if (driving === null) {
-        if (dy === 0) return;
-        driving = state.current.size < 0.999 || (list.scrollTop <= 0 && dy > 0);
-        if (driving) begin(lastY, event.timeStamp);
-      }
-      lastY = touch.clientY;
-      if (!driving) return;
-      event.preventDefault();
-      move(touch.clientY, event.timeStamp);
-    };
-    const onEnd = () => {
-      if (driving) end();
-      driving = null;
-    };
-    const bind = (element: HTMLElement | null) => {
-      if (list) {
-        list.removeEventListener("touchstart", onStart);
-        list.removeEventListener("touchmove", onMove);
-        list.removeEventListener("touchend", onEnd);
-        list.removeEventListener("touchcancel", onEnd);
-      }
-      list = element;
-      if (!list) return;
-      list.addEventListener("touchstart", onStart, { passive: true });
-      list.addEventListener("touchmove", onMove, { passive: false });
-      list.addEventListener("touchend", onEnd);
-      list.addEventListener("touchcancel", onEnd);
-    };
-    bind(controller.element);
-    const cancel = controller.onAttach(bind);
-    return () => {
-      cancel();
-      bind(null);
-    };
-  }, [controller, begin, move, end]);
-
-  // Pointer drags anywhere else on the sheet (the handle, the header; a mouse anywhere). Moves are
-  // followed on the window while the press lasts, so a pointer that leaves the sheet still drags it
-  // and a plain tap still reaches what was tapped.
-  const pointer = useRef<(() => void) | null>(null);
-  useEffect(() => () => pointer.current?.(), []);
-  const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
-    if (event.button !== 0 || pointer.current) return;
-    const target = event.target as HTMLElement;
-    if (event.pointerType === "touch" && controller.element?.contains(target)) return;
-    const id = event.pointerId;
-    const startY = event.clientY;
-    let started = false;
-    const onMove = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
-      if (!started) {
-        if (Math.abs(e.clientY - startY) < 4) return;
-        started = true;
-        begin(startY, e.timeStamp);
-      }
-      move(e.clientY, e.timeStamp);
-    };
-    const onUp = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
-      stopFollowing();
-      if (started) end();
-    };
-    const stopFollowing = () => {
-      window.removeEventListener("pointermove", onMove);
-      window.removeEventListener("pointerup", onUp);
-      window.removeEventListener("pointercancel", onUp);
-      pointer.current = null;
-    };
-    window.addEventListener("pointermove", onMove);
-    window.addEventListener("pointerup", onUp);
-    window.addEventListener("pointercancel", onUp);
-    pointer.current = stopFollowing;
-  };
-  // A drag that ended on the sheet must not also count as a tap on what lies under the pointer.
-  const onClickCapture = (event: React.MouseEvent) => {
-    const s = state.current;
-    if (s.samples.length > 1 && Math.abs(s.samples[s.samples.length - 1]!.y - s.samples[0]!.y) >= 4) {
-      s.samples = [];
-      event.stopPropagation();
-      event.preventDefault();
-    }
-  };
+  const { onPointerDown, onClickCapture } = useSheetDrag({
+    list: controller,
+    isFull: () => state.current.size >= 0.999,
+    begin,
+    move,
+    end,
+    samples: state,
+  });
 
   const radius = look.pixel ? 4 : 30;
   return (

@@ -3,11 +3,12 @@
 // as a transform straight from pointer and touch input (no render per move), and drags on the
 // content's list hand over to the sheet while it is below full height or scrolled to the top.
 
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { cubicBezier, easeOutCubic } from "../../domain/easing";
 import { useT } from "../../ui/study-language-context";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
+import { useSheetDrag } from "../../ui/use-sheet-drag";
 import { LookupScrollController } from "../lookup/lookup-scroll";
 import { releaseVelocity, type VelocitySample } from "../lookup/lookup-sheet-rules";
 import {
@@ -315,97 +316,15 @@ function DrawerSheet({
     };
   }, [paint]);
 
-  // Touches on the content's list drive the sheet below full height, or at the top moving down.
-  useEffect(() => {
-    let list: HTMLElement | null = null;
-    let lastY = 0;
-    let driving: boolean | null = null;
-    const onStart = (event: TouchEvent) => {
-      lastY = event.touches[0]?.clientY ?? 0;
-      driving = null;
-    };
-    const onMove = (event: TouchEvent) => {
-      const touch = event.touches[0];
-      if (!touch || !list) return;
-      const dy = touch.clientY - lastY;
-      if (driving === null) {
-        if (dy === 0) return;
-        driving = state.current.size < 0.999 || (list.scrollTop <= 0 && dy > 0);
-        if (driving) begin(lastY, event.timeStamp);
-      }
-      lastY = touch.clientY;
-      if (!driving) return;
-      event.preventDefault();
-      move(touch.clientY, event.timeStamp);
-    };
-    const onEnd = () => {
-      if (driving) end();
-      driving = null;
-    };
-    const bind = (element: HTMLElement | null) => {
-      if (list) {
-        list.removeEventListener("touchstart", onStart);
-        list.removeEventListener("touchmove", onMove);
-        list.removeEventListener("touchend", onEnd);
-        list.removeEventListener("touchcancel", onEnd);
-      }
-      list = element;
-      if (!list) return;
-      list.addEventListener("touchstart", onStart, { passive: true });
-      list.addEventListener("touchmove", onMove, { passive: false });
-      list.addEventListener("touchend", onEnd);
-      list.addEventListener("touchcancel", onEnd);
-    };
-    bind(scroll.element);
-    const cancel = scroll.onAttach(bind);
-    return () => {
-      cancel();
-      bind(null);
-    };
-  }, [scroll, begin, move, end]);
-
-  // Drags anywhere else on the sheet move it directly; followed on the window while the press lasts.
-  const following = useRef<(() => void) | null>(null);
-  useEffect(() => () => following.current?.(), []);
-  const onPointerDown = (event: React.PointerEvent<HTMLDivElement>) => {
-    if (!active || event.button !== 0 || following.current) return;
-    if (event.pointerType === "touch" && scroll.element?.contains(event.target as Node)) return;
-    const id = event.pointerId;
-    const startY = event.clientY;
-    let started = false;
-    const onMove = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
-      if (!started) {
-        if (Math.abs(e.clientY - startY) < 4) return;
-        started = true;
-        begin(startY, e.timeStamp);
-      }
-      move(e.clientY, e.timeStamp);
-    };
-    const onUp = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
-      stop();
-      if (started) end();
-    };
-    const stop = () => {
-      window.removeEventListener("pointermove", onMove);
-      window.removeEventListener("pointerup", onUp);
-      window.removeEventListener("pointercancel", onUp);
-      following.current = null;
-    };
-    window.addEventListener("pointermove", onMove);
-    window.addEventListener("pointerup", onUp);
-    window.addEventListener("pointercancel", onUp);
-    following.current = stop;
-  };
-  const onClickCapture = (event: React.MouseEvent) => {
-    const s = state.current;
-    if (s.samples.length > 1 && Math.abs(s.samples[s.samples.length - 1]!.y - s.samples[0]!.y) >= 4) {
-      s.samples = [];
-      event.stopPropagation();
-      event.preventDefault();
-    }
-  };
+  const { onPointerDown, onClickCapture } = useSheetDrag({
+    list: scroll,
+    isFull: () => state.current.size >= 0.999,
+    begin,
+    move,
+    end,
+    samples: state,
+    active,
+  });
 
   return (
     <div
