@@ -1,8 +1,7 @@
-import { build } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { newAppPage, openApp, openTab } from "./support/app";
 import { finishCoachTour } from "./support/coach-tour";
+import { buildProductionApp } from "./support/production-build";
 import { type StaticServer, startStaticServer } from "./support/static-server";
 
 // The production build after one visit, with the network off: the exam vocabulary tab opens, a
@@ -12,19 +11,7 @@ let folder: string;
 let server: StaticServer;
 
 beforeAll(async () => {
-  folder = await makeTempFolder("sorane-vocabulary-exams-build-");
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: "vite.config.ts",
-      mode: "production",
-      logLevel: "warn",
-      build: { outDir: folder, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  folder = await buildProductionApp("sorane-vocabulary-exams-build-");
   server = await startStaticServer(folder);
 }, 240_000);
 

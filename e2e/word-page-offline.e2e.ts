@@ -1,7 +1,6 @@
-import { build } from "vite";
 import { afterAll, beforeAll, expect, it } from "vitest";
-import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { getBrowser } from "./support/browser";
+import { buildProductionApp } from "./support/production-build";
 import { type StaticServer, startStaticServer } from "./support/static-server";
 
 // The production build after one visit, with the network off: a search hit opens the word page with
@@ -11,19 +10,7 @@ let folder: string;
 let server: StaticServer;
 
 beforeAll(async () => {
-  folder = await makeTempFolder("sorane-word-page-build-");
-  const nodeEnv = process.env.NODE_ENV;
-  process.env.NODE_ENV = "production";
-  try {
-    await build({
-      configFile: "vite.config.ts",
-      mode: "production",
-      logLevel: "warn",
-      build: { outDir: folder, emptyOutDir: true },
-    });
-  } finally {
-    process.env.NODE_ENV = nodeEnv;
-  }
+  folder = await buildProductionApp("sorane-word-page-build-");
   server = await startStaticServer(folder);
 }, 240_000);
 
