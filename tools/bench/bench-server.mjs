@@ -70,3 +70,36 @@ export async function runBenchPages(bench, pages) {
     process.exitCode = 1;
   return results;
 }
+
+/**
+ * Before any page script runs in `context`: `window.__commits` counts React commits (a stand-in for
+ * the devtools hook, installed before React loads), and `window.__media` lists each media element
+ * in the order it first began to play.
+ */
+export async function watchCommitsAndMedia(context) {
+  await context.addInitScript(() => {
+    window.__commits = 0;
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject(renderer) {
+        this.renderers.set(1, renderer);
+        return 1;
+      },
+      checkDCE() {},
+      onScheduleFiberRoot() {},
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      onCommitFiberRoot() {
+        window.__commits++;
+      },
+    };
+    const started = [];
+    window.__media = started;
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function () {
+      if (!started.includes(this)) started.push(this);
+      return play.call(this);
+    };
+  });
+}

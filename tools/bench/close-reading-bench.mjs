@@ -14,7 +14,7 @@
 // Usage: node tools/bench/close-reading-bench.mjs [--taps 20] [--seconds 5] [--development]
 import { readFile } from "node:fs/promises";
 import { startGateway } from "../gateway.mjs";
-import { startBench } from "./bench-server.mjs";
+import { startBench, watchCommitsAndMedia } from "./bench-server.mjs";
 
 const args = process.argv.slice(2);
 const taps = Number(args[args.indexOf("--taps") + 1]) || 20;
@@ -60,30 +60,8 @@ try {
         delay,
         ...rest,
       );
-    window.__commits = 0;
-    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-      supportsFiber: true,
-      renderers: new Map(),
-      inject(renderer) {
-        this.renderers.set(1, renderer);
-        return 1;
-      },
-      checkDCE() {},
-      onScheduleFiberRoot() {},
-      onCommitFiberUnmount() {},
-      onPostCommitFiberRoot() {},
-      onCommitFiberRoot() {
-        window.__commits++;
-      },
-    };
-    const started = [];
-    window.__media = started;
-    const play = HTMLMediaElement.prototype.play;
-    HTMLMediaElement.prototype.play = function () {
-      if (!started.includes(this)) started.push(this);
-      return play.call(this);
-    };
   });
+  await watchCommitsAndMedia(context);
   const page = await context.newPage();
   page.on("pageerror", (e) => console.error("page error:", e.message));
   const cdp = await context.newCDPSession(page);

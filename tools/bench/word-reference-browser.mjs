@@ -8,7 +8,7 @@
 //     development build reads, so this part runs React's development build; the sample clip is
 //     slowed to last 5 s.
 import { startGateway } from "../gateway.mjs";
-import { startBench } from "./bench-server.mjs";
+import { startBench, watchCommitsAndMedia } from "./bench-server.mjs";
 import { measureWorkerParse, packedBase64, stats } from "./worker-parse-bench.mjs";
 
 const text = (s) => ({ "zh-Hans": s, "zh-Hant": s, en: s });
@@ -94,31 +94,7 @@ async function playingSentence(seconds) {
       viewport: { width: 1180, height: 820 },
       locale: "zh-CN",
     });
-    await context.addInitScript(() => {
-      window.__commits = 0;
-      window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
-        supportsFiber: true,
-        renderers: new Map(),
-        inject(renderer) {
-          this.renderers.set(1, renderer);
-          return 1;
-        },
-        checkDCE() {},
-        onScheduleFiberRoot() {},
-        onCommitFiberUnmount() {},
-        onPostCommitFiberRoot() {},
-        onCommitFiberRoot() {
-          window.__commits++;
-        },
-      };
-      const started = [];
-      window.__media = started;
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function () {
-        if (!started.includes(this)) started.push(this);
-        return play.call(this);
-      };
-    });
+    await watchCommitsAndMedia(context);
     const page = await context.newPage();
     page.on("pageerror", (e) => console.error("page error:", e.message));
     const cdp = await context.newCDPSession(page);
