@@ -61,19 +61,25 @@ async function openSetup(page: Page): Promise<void> {
 
 /** The stored practice record of the guest learner, read once no write holds the file. */
 async function practiceRecord(page: Page): Promise<Record<string, unknown>> {
-  const handle = await page.waitForFunction(async () => {
-    try {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ["appSupport", "learners", "guest", "Grammar"])
-        dir = await dir.getDirectoryHandle(part);
-      const file = await (await dir.getFileHandle("progress-v1.json")).getFile();
-      return JSON.parse(await file.text());
-    } catch {
-      // A write is replacing the file.
-      return null;
-    }
-  });
-  return (await handle.jsonValue()) as Record<string, unknown>;
+  // Each poll reads the file afresh; a read that meets a write in progress yields nothing and the
+  // next poll tries again, until a whole document is read.
+  for (;;) {
+    const handle = await page.waitForFunction(async () => {
+      try {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of ["appSupport", "learners", "guest", "Grammar"])
+          dir = await dir.getDirectoryHandle(part);
+        const file = await (await dir.getFileHandle("progress-v1.json")).getFile();
+        const text = await file.text();
+        const value: unknown = JSON.parse(text);
+        return value !== null && typeof value === "object" ? text : "";
+      } catch {
+        return "";
+      }
+    });
+    const text = (await handle.jsonValue()) as unknown;
+    if (typeof text === "string" && text !== "") return JSON.parse(text) as Record<string, unknown>;
+  }
 }
 
 /** Waits until the stored random round's "index" is `value`, or it holds `value` answers. */
