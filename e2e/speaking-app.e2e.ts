@@ -243,7 +243,15 @@ describe("speaking tab in Chromium", () => {
         await mic.or(stop).or(next).or(wrap).first().waitFor({ timeout: 30_000 });
         if (await stop.isVisible()) await stop.click();
         else if (await mic.isVisible()) {
-          await mic.click();
+          // The key can turn disabled between the look and the press as a line starts; then the loop
+          // looks at the screen again.
+          if (
+            !(await mic.click({ timeout: 3000 }).then(
+              () => true,
+              () => false,
+            ))
+          )
+            continue;
           // A second of speech before the learner stops, so the take holds sound.
           await page.getByTestId("floating-dock").getByText("0:01", { exact: true }).waitFor();
           turns += 1;
