@@ -10,7 +10,7 @@ import { circledPaperOption } from "../../../shared/paper/circled-paper-option";
 import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import { zoomOf } from "../../../shared/paper/printed-paragraph";
 import { useClock } from "../../../ui/clock-scope";
-import { GrammarOptionKeys } from "./grammar-paper-sheet";
+import { GrammarOptionKeys } from "./grammar-paper-question";
 
 /** How long after a drag, wheel or key a scroll still counts as the learner's own. */
 const USER_SCROLL_MS = 900;

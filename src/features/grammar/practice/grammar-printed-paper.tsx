@@ -68,7 +68,8 @@ import {
   useListenableInk,
 } from "./grammar-paper-measure";
 import { GrammarPaperNotes } from "./grammar-paper-notes";
-import { GrammarOptionKeys, GrammarPaperSheet } from "./grammar-paper-sheet";
+import { GrammarOptionKeys } from "./grammar-paper-question";
+import { GrammarPaperSheet } from "./grammar-paper-sheet";
 import { GrammarPaperTools, useGrammarPaperSwitches } from "./grammar-paper-tools";
 import { useGrammarPaper } from "./use-grammar-paper";
 
