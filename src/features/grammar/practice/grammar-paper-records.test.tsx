@@ -1,17 +1,20 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
 import type { JsonMap } from "../../../domain/json-map";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { routeErrorsTo } from "../../../lib/report-error";
 import { flushMicrotasks } from "../../../platform/fake-clock";
 import { LookupHosts } from "../../../shared/lookup/testing/lookup-fixture";
 import { StudyOptions } from "../../../shared/study/study-options";
 import { ClockScope } from "../../../ui/clock-scope";
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator } from "../../../ui/navigator";
-import { GrammarPracticeRecords } from "./grammar-paper-records";
+import { GrammarPracticeRecords, GrammarRecordedQuestion } from "./grammar-paper-records";
 
 afterEach(cleanup);
 
@@ -36,31 +39,39 @@ const attempt = (examID: string, completedAt: number | undefined, extra: JsonMap
   ...extra,
 });
 
-async function open(random: boolean, history: JsonMap) {
-  const fixture = await openRecords();
-  await fixture.records.edit(RecordFile.grammarPractice, (document) => {
-    document.testHistory = history;
-  });
+type Fixture = Awaited<ReturnType<typeof openRecords>>;
+
+function mount(fixture: Fixture, page: (records: Fixture["records"]) => ReactElement) {
   render(
     <ClockScope clock={fixture.clock}>
       <ModalHost>
         <PaperOverlayHost>
           <LookupHosts>
             <StudyOptions preferences={fixture.preferences}>
-              <Navigator
-                initialRoute={
-                  <GrammarPracticeRecords questions={questions} records={fixture.records} random={random} />
-                }
-              />
+              <Navigator initialRoute={page(fixture.records)} />
             </StudyOptions>
           </LookupHosts>
         </PaperOverlayHost>
       </ModalHost>
     </ClockScope>,
   );
+}
+
+async function settle() {
   await act(async () => {
     await flushMicrotasks(40);
   });
+}
+
+async function open(random: boolean, history: JsonMap) {
+  const fixture = await openRecords();
+  await fixture.records.edit(RecordFile.grammarPractice, (document) => {
+    document.testHistory = history;
+  });
+  mount(fixture, (records) => (
+    <GrammarPracticeRecords questions={questions} records={records} random={random} />
+  ));
+  await settle();
   return fixture;
 }
 
@@ -93,5 +104,54 @@ describe("GrammarPracticeRecords", () => {
     });
     expect(screen.getByTestId("grammar-recorded-chosen").textContent).toBe("你的选择：2");
     expect([enabled("上一题"), enabled("下一题")]).toEqual([false, true]);
+  });
+});
+
+describe("GrammarRecordedQuestion with a content hub", () => {
+  it("a failed teaching load shows the load error in place of the question; its retry shows the teaching", async () => {
+    const taught: JsonMap = { ...questions[0], teaching: { stem: { text: "教えた問い" } } };
+    let loads = 0;
+    const resources = {
+      grammarTeaching: async () => {
+        loads += 1;
+        if (loads === 1) throw new Error("offline");
+        return [taught];
+      },
+      // The teaching panel's point links are not under test here.
+      grammarChoicePoints: () => new Promise(() => {}),
+      cachedGrammarChoicePoints: null,
+    } as unknown as LearningResources;
+    const seen: string[] = [];
+    const unroute = routeErrorsTo((source) => seen.push(source));
+    try {
+      mount(await openRecords(), (records) => (
+        <GrammarRecordedQuestion
+          question={questions[0]}
+          records={records}
+          resources={resources}
+          position={0}
+          count={1}
+          previous={null}
+          next={null}
+          chosen="2"
+        />
+      ));
+      await settle();
+      expect(screen.getByText("资料读取失败")).toBeTruthy();
+      expect(screen.queryByText("甲の問い")).toBeNull();
+      expect(screen.queryByTestId("grammar-recorded-chosen")).toBeNull();
+      expect(seen).toEqual(["grammar-recorded-question"]);
+      fireEvent.click(screen.getByRole("button", { name: "重试" }));
+      await settle();
+      expect(loads).toBe(2);
+      expect(screen.queryByText("资料读取失败")).toBeNull();
+      // The taught stem (set character by character) replaces the bank's own.
+      expect(document.body.textContent).toContain("教えた問い");
+      expect(screen.queryByText("甲の問い")).toBeNull();
+      expect(screen.getByTestId("grammar-recorded-chosen").textContent).toBe("你的选择：2");
+      expect(seen).toHaveLength(1);
+    } finally {
+      unroute();
+    }
   });
 });

@@ -13,6 +13,7 @@ import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { RecordedQuestionOption, RecordedQuestionPage } from "../../../shared/question/recorded-question";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
+import { StudyLoadError } from "../../../shared/study/load-view";
 import { Entry, Section, StudyList } from "../../../shared/study/study-list";
 import { openPage, useStudyTabletLayout } from "../../../shared/study/study-pages";
 import { useNavigator } from "../../../ui/navigator";
@@ -175,22 +176,29 @@ export function GrammarRecordedQuestion(props: GrammarRecordedQuestionProps) {
   const { t, prose } = useStudyLanguage();
   const examTitle = useGrammarExamTitle();
   const lookup = useDictionaryLookupContext();
-  const [loaded, setLoaded] = useState<{ from: JsonMap; question: JsonMap } | null>(null);
+  // The taught question once loaded, or null when its load failed; kept with the question it was
+  // loaded for, so a move to another question shows that one bare until its own load ends.
+  const [loaded, setLoaded] = useState<{ from: JsonMap; question: JsonMap | null } | null>(null);
+  const [tries, setTries] = useState(0);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
   useEffect(() => {
     if (!resources) return;
     let live = true;
     resources.grammarTeaching([bare]).then(
       (list) => {
-        const first = list.find(isJsonObject);
-        if (live && first) setLoaded({ from: bare, question: first });
+        if (live) setLoaded({ from: bare, question: list.find(isJsonObject) ?? bare });
       },
-      (error: unknown) => reportError("grammar-recorded-question", error),
+      (error: unknown) => {
+        reportError("grammar-recorded-question", error);
+        if (live) setLoaded({ from: bare, question: null });
+      },
     );
     return () => {
       live = false;
     };
-  }, [bare, resources]);
-  const question = loaded?.from === bare ? loaded.question : bare;
+  }, [bare, resources, tries]);
+  const current = loaded?.from === bare ? loaded : null;
+  const question = current?.question ?? bare;
   const teaching = isJsonObject(question.teaching) ? question.teaching : null;
   const options = grammarOptions(question);
   const identity = options.map((_, i) => i + 1);
@@ -266,13 +274,18 @@ export function GrammarRecordedQuestion(props: GrammarRecordedQuestionProps) {
       ) : null}
     </div>
   );
+  const failed = current !== null && current.question === null;
+  const retry = () => {
+    setLoaded(null);
+    setTries((n) => n + 1);
+  };
   return (
     <RecordedQuestionPage
       index={props.position}
       total={props.count}
       caption={caption}
-      question={card}
-      details={details}
+      question={failed ? <StudyLoadError retry={retry} /> : card}
+      details={failed ? null : details}
       onPrevious={props.previous}
       onNext={props.next}
     />
