@@ -51,7 +51,8 @@ export interface RoundWordSectionsProps {
   readonly resources: LearningResources;
   readonly word: JsonMap;
   readonly words: readonly JsonMap[];
-  /** The learn phase shows the mnemonic open; the other phases once the answer was judged. */
+  /** The learn phase shows the mnemonic as a full card; the other phases a closed pill until the
+   * answer is judged, then the full card. */
   readonly learning: boolean;
   readonly judged: boolean;
   /** The look-back card offers the past questions instead of a lookup in its sentences. */
@@ -140,7 +141,7 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
           records={records}
           resources={resources}
           onOpenWord={openWord}
-          compact={!learning}
+          compact={!learning && !judged}
           initiallyExpanded={learning || judged}
         />
       )}

@@ -9,6 +9,15 @@ import { PaperPressTarget } from "../../../design_system/paper-press-target";
 import type { JsonMap } from "../../../domain/json-map";
 import { vocabularyContrastKind } from "../../../domain/vocabulary/vocabulary-reference";
 import { VoiceLine } from "../../../domain/voice-line";
+import { SkinStyle } from "../../../skins/ink-theme";
+import {
+  noSide,
+  PixelPaperBorder,
+  RoundedSuperellipseBorder,
+  type ShapeBorder,
+} from "../../../skins/paper-borders";
+import { ShapeBox } from "../../../skins/shape-box";
+import { useInkTheme } from "../../../skins/theme-scope";
 import { PaperPlaybackIcon } from "../../../tool-dock/paper-playback-icon";
 import type { PaperPlaybackPhase } from "../../../tool-dock/playback-motion";
 import { useStudyLanguage } from "../../../ui/study-language-context";
@@ -41,13 +50,29 @@ export function ReferenceSection({ title, children }: { title: string; children:
   );
 }
 
-function referenceCard(surface: string, outline: string): React.CSSProperties {
-  return { background: surface, border: `1px solid ${outline}`, borderRadius: 14, overflow: "hidden" };
+/** Reference cards and blocks: stepped pixel corners on the farm skin, else superellipse ones. */
+function referenceShape(farm: boolean): ShapeBorder {
+  return farm ? PixelPaperBorder.rectangle(14) : new RoundedSuperellipseBorder(noSide, 14);
+}
+
+function ReferenceCard({ children, style }: { children: ReactNode; style?: React.CSSProperties }) {
+  const look = usePaperLook();
+  const farm = SkinStyle.farm(useInkTheme());
+  return (
+    <ShapeBox
+      shape={referenceShape(farm)}
+      fill={look.surface}
+      stroke={look.outlineVariant}
+      strokeOnTop
+      style={style}
+    >
+      {children}
+    </ShapeBox>
+  );
 }
 
 function ReferenceBlock({ children }: { children: ReactNode }) {
-  const look = usePaperLook();
-  return <div style={{ ...referenceCard(look.surface, look.outlineVariant), padding: 14 }}>{children}</div>;
+  return <ReferenceCard style={{ padding: 14 }}>{children}</ReferenceCard>;
 }
 
 export function VocabularyContrastSection(props: VocabularyContrastSectionProps) {
@@ -136,59 +161,58 @@ function ContrastRow(props: VocabularyContrastSectionProps & { contrast: JsonMap
   );
   const key = rem(32);
   return (
-    <div
-      data-testid={`lookup.confusable.${String(contrast.id)}`}
-      style={{ ...referenceCard(look.surface, look.outlineVariant), display: "flex", alignItems: "stretch" }}
-    >
-      <div style={{ flex: "1 1 0", minWidth: 0 }}>
-        {record ? (
-          <PaperPressTarget
-            dim
-            onTap={() => onOpenWord(record)}
-            semantics={{ role: "button", ...{ "aria-description": t("打开这个词的卡片") } }}
-          >
-            {text}
-          </PaperPressTarget>
-        ) : (
-          text
-        )}
-      </div>
-      {line && (
-        <>
-          <div style={{ width: 0.5, margin: "10px 0", background: withAlpha(look.outlineVariant, 0.7) }} />
-          <PaperPressTarget
-            pressedScale={0.96}
-            onTap={() => onPlay(line)}
-            style={{
-              width: compact ? 52 : 60,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-            semantics={{ role: "button", "aria-label": `${t("发音")} ${word}` }}
-          >
-            <span
-              data-testid={`lookup.confusable.play.${String(contrast.id)}`}
+    <div data-testid={`lookup.confusable.${String(contrast.id)}`}>
+      <ReferenceCard style={{ display: "flex", alignItems: "stretch" }}>
+        <div style={{ flex: "1 1 0", minWidth: 0 }}>
+          {record ? (
+            <PaperPressTarget
+              dim
+              onTap={() => onOpenWord(record)}
+              semantics={{ role: "button", ...{ "aria-description": t("打开这个词的卡片") } }}
+            >
+              {text}
+            </PaperPressTarget>
+          ) : (
+            text
+          )}
+        </div>
+        {line && (
+          <>
+            <div style={{ width: 0.5, margin: "10px 0", background: withAlpha(look.outlineVariant, 0.7) }} />
+            <PaperPressTarget
+              pressedScale={0.96}
+              onTap={() => onPlay(line)}
               style={{
-                width: key,
-                height: key,
-                borderRadius: look.keyRadius,
-                background: withAlpha(tones.sageInk, 0.12),
+                width: compact ? 52 : 60,
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
               }}
+              semantics={{ role: "button", "aria-label": `${t("发音")} ${word}` }}
             >
-              <PaperPlaybackIcon
-                phase={phaseFor(line)}
-                symbol="speaker"
-                color={tones.tokens.sageInk}
-                size={13}
-              />
-            </span>
-          </PaperPressTarget>
-        </>
-      )}
+              <span
+                data-testid={`lookup.confusable.play.${String(contrast.id)}`}
+                style={{
+                  width: key,
+                  height: key,
+                  borderRadius: look.keyRadius,
+                  background: withAlpha(tones.sageInk, 0.12),
+                  display: "flex",
+                  alignItems: "center",
+                  justifyContent: "center",
+                }}
+              >
+                <PaperPlaybackIcon
+                  phase={phaseFor(line)}
+                  symbol="speaker"
+                  color={tones.tokens.sageInk}
+                  size={13}
+                />
+              </span>
+            </PaperPressTarget>
+          </>
+        )}
+      </ReferenceCard>
     </div>
   );
 }

@@ -1,12 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../../domain/json-map";
 import { VoiceLine } from "../../../domain/voice-line";
+import { AppSkin } from "../../../infrastructure/appearance/appearance-enums";
+import { inkTheme } from "../../../skins/ink-theme";
+import { InkThemeScope } from "../../../skins/theme-scope";
 import { VocabularyLookupExamples } from "./vocabulary-lookup-examples";
 import { VocabularyContrastSection, VocabularyReferenceNotes } from "./vocabulary-lookup-reference";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function deferred<T>() {
   let resolve!: (value: T) => void;
@@ -74,6 +80,41 @@ describe("contrast section and notes", () => {
     await act(async () => audio.resolve(true));
     fireEvent.click(screen.getByRole("button", { name: "发音 上手" }));
     expect(played.map((line) => line.audioPath)).toEqual([VoiceLine.word(target).audioPath]);
+  });
+
+  it.each([
+    ["superellipse corners on the ink skins", AppSkin.aiin, true],
+    ["stepped pixel corners on the farm skin", AppSkin.kotobaFarm, false],
+  ])("reference cards take %s", (_name, skin, curved) => {
+    // happy-dom lays nothing out; a measured size lets the outline draw.
+    vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockReturnValue(320);
+    vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockReturnValue(90);
+    render(
+      <InkThemeScope theme={inkTheme("light", skin)}>
+        <VocabularyContrastSection
+          contrasts={[contrast("n5-jouzu")]}
+          resources={{ referenceWord: async () => null }}
+          onOpenWord={() => {}}
+          hasAudio={() => null}
+          onPlay={() => {}}
+          phaseFor={() => "idle"}
+        />
+        <VocabularyReferenceNotes usageNote="多用于口语" notes={[]} />
+      </InkThemeScope>,
+    );
+    // The card's own outline: the first path of the box's own drawing, not its label capsule's.
+    const outline = (box: Element | null) =>
+      box?.querySelector(":scope > svg > path")?.getAttribute("d") ?? "";
+    const row = outline(screen.getByTestId("lookup.confusable.n5-jouzu").firstElementChild);
+    const block = outline(screen.getByText("多用于口语").parentElement);
+    for (const d of [row, block]) {
+      expect(d).not.toBe("");
+      if (curved) expect(d).toMatch(/[AC]/);
+      else {
+        expect(d).not.toMatch(/[AC]/);
+        expect(d.split("L").length).toBeGreaterThan(8);
+      }
+    }
   });
 
   it("shows the usage note and the remaining notes", () => {
