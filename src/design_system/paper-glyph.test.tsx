@@ -6,7 +6,8 @@ import { IconTheme } from "../skins/icon-theme";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
 import { PaperGlyph } from "./paper-glyph";
-import { GLYPH_DRAWINGS, type GlyphFigure, glyphFigures } from "./paper-glyph-drawings";
+import { GLYPH_DRAWINGS, glyphFigures } from "./paper-glyph-drawings";
+import type { GlyphFigure } from "./paper-glyph-figures";
 import { PAPER_SYMBOLS, type PaperSymbol, paperSymbolText } from "./paper-symbol";
 
 afterEach(cleanup);

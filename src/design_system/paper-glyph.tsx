@@ -2,7 +2,8 @@ import { type JSX, memo, useId } from "react";
 import { useIconColor } from "../skins/icon-theme";
 import { type Argb, cssColor } from "../skins/theme-color-tokens";
 import { useInkTheme } from "../skins/theme-scope";
-import { type GlyphFigure, glyphFigures } from "./paper-glyph-drawings";
+import { glyphFigures } from "./paper-glyph-drawings";
+import type { GlyphFigure } from "./paper-glyph-figures";
 import type { PaperSymbol } from "./paper-symbol";
 
 export interface PaperGlyphProps {
