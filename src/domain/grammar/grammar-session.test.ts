@@ -12,6 +12,7 @@ import {
   grammarResumableSession,
   grammarSelect,
   grammarShuffledOrder,
+  grammarStartIndex,
   newGrammarSession,
 } from "./grammar-session";
 
@@ -206,6 +207,18 @@ describe("stored sessions", () => {
     ["no ids", { questionIDs: [], startedAt: 3 }, false],
   ])("%s is offered for resume: %s", (_, session, offered) => {
     expect(grammarResumableSession({ tests: { random: session } }, "random") !== null).toBe(offered);
+  });
+
+  it.each<[string, unknown, number, number]>([
+    ["index 12 of 10", 12, 10, 9],
+    ["the last question", 9, 10, 9],
+    ["a negative index", -3, 10, 0],
+    ["a fraction", 4.7, 10, 4],
+    ["an index of the wrong kind", "4", 10, 0],
+    ["an infinite index", Number.POSITIVE_INFINITY, 10, 0],
+    ["any index of an empty round", 3, 0, 0],
+  ])("the stored position of %s starts at its clamp", (_, index, count, start) => {
+    expect(grammarStartIndex({ index }, count)).toBe(start);
   });
 
   it("asks before replacing an open round with answers only", () => {

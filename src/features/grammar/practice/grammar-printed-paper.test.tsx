@@ -2,7 +2,11 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
+import { GRAMMAR_BOOKLET_TAG, grammarPaperInkPage } from "../../../domain/grammar/grammar-paper-layout";
 import { newGrammarSession } from "../../../domain/grammar/grammar-session";
+import { InkBrush, InkBrushStyle } from "../../../domain/ink/ink-brush";
+import { InkDocument, PenStroke } from "../../../domain/ink/ink-document";
+import { PrintedPaperKind } from "../../../domain/ink/printed-paper-kind";
 import { isJsonObject, type JsonMap } from "../../../domain/json-map";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
@@ -88,13 +92,20 @@ async function tick(clock: FakeClock, seconds: number) {
 }
 
 async function open(
-  options: { fs?: FaultyFileSystem; stored?: JsonMap; paper?: JsonMap[]; priorLayout?: boolean } = {},
+  options: {
+    fs?: FaultyFileSystem;
+    stored?: JsonMap;
+    paper?: JsonMap[];
+    priorLayout?: boolean;
+    before?: (records: Records) => Promise<void>;
+  } = {},
 ) {
   const fixture = await openRecords(undefined, { fs: options.fs });
   const start = options.stored ?? session();
   await fixture.records.edit(RecordFile.grammarPractice, (document) => {
     document.tests = { [EXAM]: start };
   });
+  await options.before?.(fixture.records);
   const lifecycle = new FakeAppLifecycle();
   let nav: NavigatorState | null = null;
   render(
@@ -330,6 +341,42 @@ describe("GrammarPrintedPaper", () => {
       expect(screen.queryByText(hint)).toBeNull();
     },
   );
+
+  it("清除笔迹 asks, clears the paper's ink and 撤销 brings it back", async () => {
+    // happy-dom's 1024 × 768 window is a tablet: the paper takes ink and has the menu.
+    const start = session();
+    const key = PrintedPaperKind.grammar.pageKey(grammarPaperInkPage(EXAM, start), "q2");
+    const strokes = async (records: Records) => (await records.ink.load(key)).pages[0]?.length ?? 0;
+    const pen = InkBrushStyle.defaults(InkBrush.ballpoint, "ink");
+    const point = (x: number) => ({ x, y: 0.5, pressure: 0.5 });
+    const { records } = await open({
+      stored: start,
+      before: (records) =>
+        records.ink.save(
+          key,
+          new InkDocument([[new PenStroke({ points: [point(0.2), point(0.4)], pen })]], {
+            printedLayout: GRAMMAR_BOOKLET_TAG,
+          }),
+        ),
+    });
+    const real = Element.prototype.getBoundingClientRect;
+    const sized = vi.spyOn(Element.prototype, "getBoundingClientRect").mockImplementation(function (
+      this: Element,
+    ) {
+      return this.classList.contains("paper-action-menu") ? new DOMRect(300, 0, 40, 40) : real.call(this);
+    });
+    fireEvent.click(screen.getByRole("button", { name: "更多" }));
+    sized.mockRestore();
+    fireEvent.click(await screen.findByRole("menuitem", { name: "清除笔迹" }));
+    expect(await screen.findByText("清除这张试卷上的笔迹？")).toBeTruthy();
+    expect(await strokes(records)).toBe(1);
+    fireEvent.click(screen.getByRole("button", { name: "清除" }));
+    await settle();
+    await waitFor(async () => expect(await strokes(records)).toBe(0));
+    fireEvent.click(screen.getByRole("button", { name: "撤销" }));
+    await settle();
+    await waitFor(async () => expect(await strokes(records)).toBe(1));
+  });
 
   it("the free layout sets a passage beside its questions on a wide screen until explanations open", async () => {
     // happy-dom's window is 1024 wide.
