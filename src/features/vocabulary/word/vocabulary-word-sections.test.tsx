@@ -4,6 +4,8 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../../domain/json-map";
 import { VoiceLine } from "../../../domain/voice-line";
 import { AppSkin } from "../../../infrastructure/appearance/appearance-enums";
+import { openRecords } from "../../../infrastructure/records/records-fixture";
+import { StudyOptions } from "../../../shared/study/study-options";
 import { inkTheme } from "../../../skins/ink-theme";
 import { InkThemeScope } from "../../../skins/theme-scope";
 import { VocabularyLookupExamples } from "./vocabulary-lookup-examples";
@@ -212,6 +214,27 @@ describe("lookup examples", () => {
     await waitFor(() => expect(screen.getAllByRole("button", { name: "听例句" })).toHaveLength(1));
     expect([...new Set(asked)]).toEqual([VoiceLine.vocabularySense(word, 2, "これで食べていく。").audioPath]);
     expect(screen.getByText("生活")).toBeTruthy();
+  });
+
+  it.each([
+    ["on: the own sentence's readings show and the key sits lower", true],
+    ["off: no readings are drawn and the key stays at the top", false],
+  ])("furigana %s", async (_name, furigana) => {
+    const { preferences } = await openRecords();
+    await preferences.update({ furiganaOn: furigana });
+    render(
+      <StudyOptions preferences={preferences}>
+        <VocabularyLookupExamples word={word} examples={null} initialExtras={2} compact={false} {...host()} />
+      </StudyOptions>,
+    );
+    const own = screen.getAllByTestId("vocabulary.example")[0];
+    const key = await within(own).findByRole("button", { name: "听例句" });
+    expect(own.textContent).toContain("朝ごはんを食べる。");
+    expect(within(own).queryByText("あさ") !== null).toBe(furigana);
+    // The side-by-side layout (no width measured here) lowers the key by 0.42 of the size 19 text.
+    let holder: HTMLElement | null = key;
+    while (holder && holder.style.marginTop === "") holder = holder.parentElement;
+    expect(Number.parseFloat(holder?.style.marginTop ?? "")).toBeCloseTo(furigana ? 0.42 * 19 : 0);
   });
 
   it("the compact form leaves out senses and keeps its heading when empty", () => {
