@@ -5,9 +5,9 @@
 // Answers and the hand-in are kept in localStorage so a reload reopens the graded paper.
 // "?pane=1" shows the questions one at a time in the question pane instead; "?stylus=1" makes the
 // pen write (palm guards on); "?long=1" prints a long generated paper for the bench.
+// The printed sheet, the question pane, the sample questions and the frame recorder sit in ./paper-frame/.
 
-import { inflateSync } from "fflate";
-import { memo, useEffect, useMemo, useRef, useState } from "react";
+import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { InkDocument } from "../../src/domain/ink/ink-document";
@@ -22,15 +22,7 @@ import { WebBackgroundWorker } from "../../src/platform/web/web-background-worke
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { circledPaperOption, type PaperOptionCandidate } from "../../src/shared/paper/circled-paper-option";
 import { PaperBottomDrawer } from "../../src/shared/paper/paper-bottom-drawer";
-import {
-  PaperGradeMark,
-  PaperGradeScore,
-  PaperGradingAnimation,
-  paperGradeSeed,
-  paperSelectionColor,
-} from "../../src/shared/paper/paper-grading";
 import { PaperInkController } from "../../src/shared/paper/paper-ink-controller";
-import { PaperInkCanvas, PaperInkLayer } from "../../src/shared/paper/paper-ink-layer";
 import { PaperPanelSideButton, PaperSidePanelLayout } from "../../src/shared/paper/paper-side-panel";
 import {
   PaperPinchSignal,
@@ -39,7 +31,6 @@ import {
   type PaperViewportState,
 } from "../../src/shared/paper/paper-viewport";
 import { zoomOf } from "../../src/shared/paper/printed-paragraph";
-import { PrintedText } from "../../src/shared/paper/printed-text";
 import { PracticeQuestionCoachAnchors } from "../../src/shared/question/practice-question-anchors";
 import {
   type AnswerSheetEntry,
@@ -48,56 +39,18 @@ import {
   PaperSubmissionConfirmation,
   StudyQuestionAnswerBar,
 } from "../../src/shared/question/study-question-answer-bar";
-import {
-  StudyQuestionPane,
-  StudyQuestionSwipeExclusion,
-} from "../../src/shared/question/study-question-pane";
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
 import { stylusDocument } from "../../tools/bench/ink-fixture";
-
-interface Question {
-  readonly id: string;
-  readonly number: string;
-  readonly stem: string | { t: string; r: unknown[] };
-  readonly options: readonly string[];
-  /** Position of the right option, from 0. */
-  readonly answer: number;
-}
+import { installFrameRecorder } from "./paper-frame/frame-recorder";
+import { PaperPage } from "./paper-frame/printed-sheet";
+import { PaneScreen } from "./paper-frame/question-pane";
+import { longQuestions, type Question, sampleQuestions } from "./paper-frame/sample-questions";
 
 const params = new URLSearchParams(location.search);
 const PAGE_WIDTH = 720;
 const STORAGE = "paper-frame.attempt";
-
-async function sampleQuestions(): Promise<Question[]> {
-  const bytes = new Uint8Array(await (await fetch("/assets/content/GrammarQuestions.jz")).arrayBuffer());
-  const data = JSON.parse(new TextDecoder().decode(inflateSync(bytes))) as {
-    questions: Array<{ id: string; exam: string; stem: string; options: string[]; answer: number | string }>;
-  };
-  return data.questions
-    .filter((q) => q.exam === "N5_2026-07" && Array.isArray(q.options))
-    .map((q, i) => ({
-      id: q.id,
-      number: String(i + 1),
-      stem: q.stem,
-      options: q.options,
-      answer: Number(q.answer) - 1,
-    }));
-}
-
-const READINGS: Record<string, string> = { 雨: "あめ", 家: "いえ", 本: "ほん", 読: "よ" };
-
-/** A long paper for the bench: 30 questions, about 6,000 characters, with ruby over its kanji. */
-function longQuestions(base: readonly Question[]): Question[] {
-  const filler = "きのうは　雨が　ふって　いたので、家で　本を　読んで　いました。";
-  return Array.from({ length: 30 }, (_, i) => {
-    const q = base[i % base.length]!;
-    const text = `${filler.repeat(6)}${q.stem}`;
-    const ruby = [...text].flatMap((c, at) => (READINGS[c] ? [[at, at + 1, READINGS[c]]] : []));
-    return { ...q, id: `${q.id}-long-${i}`, number: String(i + 1), stem: { t: text, r: ruby } };
-  });
-}
 
 const folders = await openWebFileSystems();
 const faulty = new FaultyFileSystem(folders.appSupport);
@@ -141,10 +94,6 @@ declare global {
       submit(): void;
       /** When the zoom last settled (performance.now()). */
       zoomSettledAt: number;
-    };
-    __frames: {
-      record(): void;
-      stop(): { gaps: number[]; longFrames: number };
     };
   }
 }
@@ -192,151 +141,12 @@ window.__paper = {
   zoomSettledAt: 0,
 };
 
-{
-  let gaps: number[] = [];
-  let longFrames = 0;
-  let recording = false;
-  let since = 0;
-  let last = 0;
-  let loop = 0;
-  const tick = (serial: number, now: number) => {
-    if (!recording || serial !== loop) return;
-    if (last) gaps.push(now - last);
-    last = now;
-    requestAnimationFrame((t) => tick(serial, t));
-  };
-  if (
-    typeof PerformanceObserver !== "undefined" &&
-    PerformanceObserver.supportedEntryTypes.includes("long-animation-frame")
-  ) {
-    new PerformanceObserver((list) => {
-      if (!recording) return;
-      for (const entry of list.getEntries())
-        if (entry.startTime >= since && entry.duration > 50) longFrames++;
-    }).observe({ type: "long-animation-frame" });
-  }
-  window.__frames = {
-    record() {
-      gaps = [];
-      longFrames = 0;
-      last = 0;
-      since = performance.now();
-      recording = true;
-      const serial = ++loop;
-      requestAnimationFrame((t) => tick(serial, t));
-    },
-    stop() {
-      recording = false;
-      return { gaps, longFrames };
-    },
-  };
-}
+installFrameRecorder();
 
 function statusOf(q: Question, choices: Record<string, number>, submitted: boolean): PaperAnswerStatus {
   const choice = choices[q.id];
   if (submitted) return choice === q.answer ? PaperAnswerStatus.correct : PaperAnswerStatus.wrong;
   return choice === undefined ? PaperAnswerStatus.unanswered : PaperAnswerStatus.answered;
-}
-
-/** The printed stem: it does not change with answers or the hand-in. */
-const Stem = memo(function Stem({ q }: { q: Question }) {
-  return <PrintedText content={q.stem} size={20} lineHeight={1.9} serif inkId={`${q.id}:stem`} />;
-});
-
-/** One question of the paper; memoised, so a new answer re-renders its own block only. */
-const QuestionBlock = memo(function QuestionBlock({
-  q,
-  order,
-  choice,
-  submitted,
-}: {
-  q: Question;
-  order: number;
-  choice: number | undefined;
-  submitted: boolean;
-}) {
-  const wrongOrMissing = submitted && choice !== q.answer;
-  return (
-    <PaperInkLayer controller={controller} section={q.id}>
-      <div data-question={q.id} style={{ padding: "14px 0 18px" }}>
-        <div style={{ display: "flex", gap: 10, alignItems: "flex-start" }}>
-          <PaperGradeMark
-            stroke={submitted ? (choice === q.answer ? "questionCircle" : "questionTick") : null}
-            seed={paperGradeSeed(q.id)}
-            order={order}
-          >
-            <span data-question-number="" style={{ fontWeight: 700, fontSize: 20, padding: "0 4px" }}>
-              {q.number}
-            </span>
-          </PaperGradeMark>
-          <div style={{ flex: 1 }}>
-            <Stem q={q} />
-          </div>
-        </div>
-        <div style={{ display: "flex", gap: 18, paddingLeft: 36, marginTop: 8, flexWrap: "wrap" }}>
-          {q.options.map((option, i) => (
-            <span
-              // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
-              key={i}
-              data-option={i}
-              data-chosen={choice === i ? "" : undefined}
-              style={{
-                display: "inline-flex",
-                alignItems: "center",
-                gap: 8,
-                padding: "4px 10px 4px 0",
-              }}
-            >
-              <PaperGradeMark
-                stroke={wrongOrMissing && i === q.answer ? "answerCircle" : null}
-                seed={paperGradeSeed(q.id) + i}
-                order={order}
-              >
-                <span
-                  data-option-number=""
-                  style={{
-                    display: "inline-flex",
-                    width: 28,
-                    height: 28,
-                    borderRadius: 14,
-                    alignItems: "center",
-                    justifyContent: "center",
-                    fontSize: 18,
-                    background: choice === i ? paperSelectionColor(false) : "transparent",
-                  }}
-                >
-                  {i + 1}
-                </span>
-              </PaperGradeMark>
-              <span style={{ fontSize: 19 }}>{option}</span>
-            </span>
-          ))}
-        </div>
-      </div>
-    </PaperInkLayer>
-  );
-});
-
-function PaperPage({ choices, submitted }: { choices: Record<string, number>; submitted: boolean }) {
-  const right = questions.filter((q) => choices[q.id] === q.answer).length;
-  return (
-    <PaperGradingAnimation graded={submitted} gradedCount={questions.length}>
-      <div
-        data-testid="paper"
-        style={{ background: "#FBF8F1", padding: "28px 36px 60px", fontFamily: "serif", color: "#2A2622" }}
-      >
-        <div style={{ display: "flex", alignItems: "baseline", gap: 16, minHeight: 48, paddingRight: 56 }}>
-          <h1 style={{ fontSize: 22, margin: 0, flex: 1 }}>もんだい１　文法</h1>
-          {submitted ? <PaperGradeScore score={right} gradable={questions.length} /> : null}
-        </div>
-        <PaperInkCanvas controller={controller}>
-          {questions.map((q, order) => (
-            <QuestionBlock key={q.id} q={q} order={order} choice={choices[q.id]} submitted={submitted} />
-          ))}
-        </PaperInkCanvas>
-      </div>
-    </PaperGradingAnimation>
-  );
 }
 
 function Footer({
@@ -448,7 +258,7 @@ function PaperScreen() {
         }}
         bottomPadding={wide ? 24 : 120}
       >
-        <PaperPage choices={choices} submitted={submitted} />
+        <PaperPage questions={questions} controller={controller} choices={choices} submitted={submitted} />
       </PaperViewport>
       {wide ? null : (
         <>
@@ -507,57 +317,6 @@ function PaperScreen() {
   );
 }
 
-function PaneScreen() {
-  const [current, setCurrent] = useState(0);
-  const [anchors] = useState(() => new PracticeQuestionCoachAnchors());
-  const q = questions[current]!;
-  const items = useMemo(
-    () => questions.map((x) => ({ id: x.id, number: x.number, status: PaperAnswerStatus.unanswered })),
-    [],
-  );
-  return (
-    <StudyQuestionPane
-      title="随机练习"
-      maxWidth={900}
-      anchors={anchors}
-      submitted={false}
-      onSwipe={(d) => {
-        window.__paper.swipes.push(d);
-        setCurrent((n) => Math.min(questions.length - 1, Math.max(0, n + d)));
-      }}
-      body={
-        <div style={{ height: "100%", overflowY: "auto", padding: 20 }}>
-          <p data-testid="pane-question" style={{ fontSize: 20 }}>
-            {`${q.number}. ${typeof q.stem === "string" ? q.stem : q.stem.t}`}
-          </p>
-          <StudyQuestionSwipeExclusion>
-            <canvas
-              data-testid="excluded-canvas"
-              width={320}
-              height={200}
-              style={{ border: "1px solid #999", touchAction: "none" }}
-            />
-          </StudyQuestionSwipeExclusion>
-          <div style={{ height: 400 }} />
-        </div>
-      }
-      bottom={
-        <StudyQuestionAnswerBar
-          items={items}
-          current={current}
-          markCurrent
-          submitted={false}
-          reviewAnchor={false}
-          anchors={anchors}
-          onJump={setCurrent}
-          finishLabel="交卷"
-          onFinish={() => {}}
-        />
-      }
-    />
-  );
-}
-
 const theme = inkTheme("light", AppSkin.parse(params.get("skin") ?? "aiin"));
 const root = document.getElementById("root");
 if (root) {
@@ -566,7 +325,7 @@ if (root) {
       <PaperOverlayHost>
         <StudyOptions preferences={preferences}>
           <div data-testid="ready" style={{ height: "100%" }}>
-            {params.has("pane") ? <PaneScreen /> : <PaperScreen />}
+            {params.has("pane") ? <PaneScreen questions={questions} /> : <PaperScreen />}
           </div>
         </StudyOptions>
       </PaperOverlayHost>
