@@ -230,6 +230,41 @@ describe("the farm skin", () => {
   });
 });
 
+describe("shadow mode's controls in Chromium", () => {
+  it("the chosen style and the dismissed headphones banner stay so after a reload", async () => {
+    const { context, page } = await newPage();
+    try {
+      await open(page, "shadow");
+      const banner = page.getByTestId("headphones-banner");
+      await banner.getByText("戴上耳机跟读，录音里不会混进原声。").waitFor();
+      const card = page.locator("[data-shadow-card]").first();
+      await card.getByRole("button", { name: "影子跟读", exact: true }).waitFor();
+      await page.getByTestId("shadow-style").click();
+      const menu = page.getByRole("menu", { name: "跟读模式" });
+      expect(await menu.getByRole("menuitemradio", { checked: true }).textContent()).toBe("影子跟读");
+      await menu.getByRole("menuitemradio", { name: "听后复述" }).click();
+      await page.getByTestId("shadow-style").getByText("听后复述").waitFor();
+      await card.getByRole("button", { name: "听后复述", exact: true }).waitFor();
+      await banner.getByRole("button", { name: "知道了" }).click();
+      await banner.waitFor({ state: "detached" });
+      // Both writes landed before the reload.
+      await page.waitForFunction(
+        () =>
+          window.__modes!.preferences.headphonesHintedOn &&
+          window.__modes!.preferences.shadowStyle === "repeatAfter",
+      );
+
+      await open(page, "shadow");
+      await page.getByTestId("shadow-style").getByText("听后复述").waitFor();
+      await card.getByRole("button", { name: "听后复述", exact: true }).waitFor();
+      expect(await page.getByTestId("headphones-banner").count()).toBe(0);
+      expect(await page.evaluate(() => window.__modes!.toasts)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("shadow and act modes in Chromium", () => {
   it("with the microphone refused, the act toast points to 先看示范", async () => {
     const browser = await launchBrowser(["--deny-permission-prompts", "--use-fake-device-for-media-stream"]);

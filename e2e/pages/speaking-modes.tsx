@@ -10,6 +10,7 @@ import { SpeakingActView } from "../../src/features/speaking/speaking-act-view";
 import { SpeakingShadowView } from "../../src/features/speaking/speaking-shadow-view";
 import { SpeakingWatchView } from "../../src/features/speaking/speaking-watch-view";
 import { useNotifier } from "../../src/features/speaking/use-mode-controller";
+import { settingsWrite } from "../../src/features/speaking/use-pending-setting";
 import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { SpeakingRecords } from "../../src/infrastructure/library/speaking-records";
@@ -28,6 +29,7 @@ import { WebBackgroundWorker } from "../../src/platform/web/web-background-worke
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
 import { WebRecorder, webRecordingType } from "../../src/platform/web/web-recorder";
+import { StudyOptions } from "../../src/shared/study/study-options";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
 import { ModalHost } from "../../src/ui/modal-host";
@@ -41,6 +43,7 @@ declare global {
       element: HTMLAudioElement;
       player: SpeakingAudioPlayer;
       session: ShadowingSession;
+      preferences: StudyPreferences;
     };
   }
 }
@@ -104,6 +107,7 @@ window.__modes = {
   element,
   player,
   session,
+  preferences,
 };
 
 function Harness() {
@@ -137,6 +141,17 @@ function Harness() {
         lifecycle={lifecycle}
         ambient={ambient}
         style={SpeakingShadowStyle.parse(preferences.shadowStyle)}
+        showTranslation={preferences.speakingTranslationOn}
+        onShadowStyleChanged={(style) =>
+          settingsWrite(
+            preferences.update({ shadowStyle: style.key === "repeatAfter" ? "repeatAfter" : "simultaneous" }),
+            toast,
+            "harness",
+          )
+        }
+        onTranslationChanged={(on) =>
+          settingsWrite(preferences.update({ speakingTranslationOn: on }), toast, "harness")
+        }
         toast={toast}
         onGoToAct={() => setCurrent("act")}
       />
@@ -176,7 +191,9 @@ createRoot(document.getElementById("root") as HTMLElement).render(
     <InkThemeScope theme={theme} style={{ height: "100%" }}>
       <PaperOverlayHost>
         <ModalHost>
-          <Harness />
+          <StudyOptions preferences={preferences}>
+            <Harness />
+          </StudyOptions>
         </ModalHost>
       </PaperOverlayHost>
     </InkThemeScope>

@@ -23,14 +23,12 @@ import {
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
-import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
+import type { ShadowStyle, StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import type { Records } from "../../infrastructure/records/records";
 import { SAVE_FAILED } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
-import { reportError } from "../../lib/report-error";
 import { useSpeakingAudio, useSpeakingStore } from "../../shared/scopes/speaking-scope";
 import { useShadowingSession } from "../../shared/scopes/voice-scopes";
-import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { useStudyOptions } from "../../shared/study/study-options";
 import { StudyPresence } from "../../shared/study/study-presence";
 import { SkinStyle } from "../../skins/ink-theme";
@@ -51,6 +49,7 @@ import {
   SpeakingStageColumn,
 } from "./speaking-workspace-panels";
 import { useNotifier } from "./use-mode-controller";
+import { settingsWrite } from "./use-pending-setting";
 
 export interface SpeakingSceneWorkspaceProps {
   readonly sceneId: string;
@@ -133,14 +132,12 @@ export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
       }),
     [toast],
   );
+  /** Resolves to whether the change landed; a failure is reported and toasted. */
   const updatePreference = useCallback(
-    (change: Parameters<StudyPreferences["update"]>[0]) => {
-      if (!preferences) return;
-      preferences.update(change).catch((error) => {
-        reportError("speaking.preferences", error);
-        toast(SETTINGS_SAVE_FAILED);
-      });
-    },
+    (change: Parameters<StudyPreferences["update"]>[0]): Promise<boolean> =>
+      preferences
+        ? settingsWrite(preferences.update(change), toast, "speaking.preferences")
+        : Promise.resolve(false),
     [preferences, toast],
   );
 
@@ -274,6 +271,8 @@ export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
           showTranslation={prefs.translation}
           ambient={prefs.ambient}
           style={prefs.style}
+          onShadowStyleChanged={(style) => updatePreference({ shadowStyle: style.key as ShadowStyle })}
+          onTranslationChanged={(on) => updatePreference({ speakingTranslationOn: on })}
           toast={toast}
           onGoToAct={() => selectMode(SpeakingSceneMode.act)}
         />

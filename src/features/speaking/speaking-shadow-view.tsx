@@ -1,21 +1,18 @@
 import { useEffect } from "react";
-import {
-  InkTabs,
-  LearningPrimaryButton,
-  LearningSecondaryButton,
-} from "../../design_system/home/home-controls";
+import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
 import { PaperGlyph } from "../../design_system/paper-glyph";
 import type { SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import type { SpeakingShadowStyle } from "../../domain/speaking/speaking-progress";
 import { lightFeedback, selectionFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
-import type { Records } from "../../infrastructure/records/records";
+import { type Records, SAVE_FAILED } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import type { AppLifecycle } from "../../platform/app-lifecycle";
 import { systemClock } from "../../platform/clock";
+import { useStudyOption, useStudyPreferences } from "../../shared/study/study-options";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
@@ -26,8 +23,10 @@ import { SpeakingFloatingDock } from "./speaking-floating-dock";
 import { SpeakingLinePeekButton, SpeakingLineText, SpeakingTranslationLine } from "./speaking-line-text";
 import { SpeakingModeChip, SpeakingModeKey, SpeakingStopMark } from "./speaking-mode-controls";
 import { SpeakingBreathingPulse, SpeakingVoiceBars } from "./speaking-motion-marks";
+import { HeadphonesBanner, ShadowControlsHeader } from "./speaking-shadow-header";
 import { SpeakingCard, SpeakingRoleBadge } from "./speaking-visual-parts";
 import { useModeController, useNotifier } from "./use-mode-controller";
+import { settingsWrite, usePendingSetting } from "./use-pending-setting";
 import "./speaking-modes.css";
 
 export interface SpeakingShadowViewProps {
@@ -39,14 +38,16 @@ export interface SpeakingShadowViewProps {
   readonly lifecycle: AppLifecycle | null;
   readonly ambient: boolean;
   readonly style: SpeakingShadowStyle;
+  /** Stores the chosen style; resolves to whether the write landed (a failure is shown by it). */
+  readonly onShadowStyleChanged?: (style: SpeakingShadowStyle) => Promise<boolean>;
+  /** Stores whether translations show under every line, as `onShadowStyleChanged`. */
+  readonly onTranslationChanged?: (on: boolean) => Promise<boolean>;
   readonly toast: (message: string) => void;
   readonly onGoToAct: () => void;
   readonly showKana?: boolean;
   readonly showTranslation?: boolean;
   readonly resources?: LearningResources | null;
 }
-
-const FILTERS = ["只看我的台词", "全部"] as const;
 
 const elapsedText = (seconds: number) =>
   `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
@@ -62,7 +63,10 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
           player,
           session,
           clock: systemClock,
-          markShadowed: (lineId) => void SpeakingRecords.markSpeakingShadowed(records, scene.id, lineId),
+          markShadowed: (lineId) =>
+            void SpeakingRecords.markSpeakingShadowed(records, scene.id, lineId).then((landed) => {
+              if (!landed) props.toast(SAVE_FAILED);
+            }),
           toast: props.toast,
           success: () => void successFeedback(),
         },
@@ -73,8 +77,20 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
   useNotifier(player);
   useNotifier(session);
   useNotifier(records);
+  const [style, chooseStyle] = usePendingSetting(props.style, props.onShadowStyleChanged ?? null);
+  const [showTranslation, chooseTranslation] = usePendingSetting(
+    props.showTranslation ?? false,
+    props.onTranslationChanged ?? null,
+  );
+  const preferences = useStudyPreferences();
+  const [hinted, setHinted] = usePendingSetting(
+    useStudyOption((p) => p.headphonesHintedOn, false),
+    preferences &&
+      ((on: boolean) =>
+        settingsWrite(preferences.update({ headphonesHintedOn: on }), props.toast, "speaking.headphones")),
+  );
   controller.ambient = props.ambient;
-  controller.style = props.style;
+  controller.style = style;
 
   useEffect(() => {
     if (!lifecycle) return;
@@ -95,25 +111,20 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
   return (
     <div className="speaking-mode">
       <div className="speaking-scroll">
-        <div className="speaking-actions" style={{ alignItems: "center", justifyContent: "space-between" }}>
-          <InkTabs
-            labels={FILTERS}
-            selectedIndex={snapshot.filter}
-            onChanged={(index) => {
-              void selectionFeedback();
-              controller.setFilter(index as 0 | 1);
-            }}
-          />
-          <SpeakingModeChip
-            label={snapshot.slow ? t("当前慢速 0.8 倍，点按恢复原速") : t("切换 0.8 倍慢速跟读")}
-            text={snapshot.slow ? "0.8×" : "1.0×"}
-            selected={snapshot.slow}
-            onPressed={() => {
-              void selectionFeedback();
-              controller.toggleSlow();
-            }}
-          />
-        </div>
+        <ShadowControlsHeader
+          filter={snapshot.filter}
+          onFilter={(filter) => controller.setFilter(filter)}
+          style={style}
+          onStyle={chooseStyle}
+          slow={snapshot.slow}
+          onToggleSlow={() => controller.toggleSlow()}
+          translation={
+            scene.hasTranslations(contentLanguage)
+              ? { on: showTranslation, onToggle: () => chooseTranslation(!showTranslation) }
+              : null
+          }
+        />
+        {!hinted && <HeadphonesBanner onDismiss={preferences && (() => setHinted(true))} />}
         {lines.map((line, index) => {
           const take = controller.takeOf(line);
           const recording = session?.isRecording(take) ?? false;
@@ -175,10 +186,10 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                       )}
                     </SpeakingModeKey>
                   </div>
-                  {translation !== undefined && (props.showTranslation || peeked) && (
+                  {translation !== undefined && (showTranslation || peeked) && (
                     <SpeakingTranslationLine text={translation} fontSize={13.5} />
                   )}
-                  {translation !== undefined && !props.showTranslation && (
+                  {translation !== undefined && !showTranslation && (
                     <SpeakingLinePeekButton open={peeked} onToggle={() => controller.togglePeek(line.id)} />
                   )}
                   {recording && session ? (
@@ -192,9 +203,7 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                         level={session.level}
                         color={primary}
                       />
-                      <span style={{ flex: 1 }}>
-                        {t(stripText(session, snapshot.chainRunning, props.style))}
-                      </span>
+                      <span style={{ flex: 1 }}>{t(stripText(session, snapshot.chainRunning, style))}</span>
                       {session.phase === "recording" && <span>{elapsedText(session.elapsedSeconds)}</span>}
                       <LearningSecondaryButton
                         label={
@@ -212,7 +221,7 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                     session && (
                       <div className="speaking-actions" style={{ alignItems: "center" }}>
                         <LearningSecondaryButton
-                          label={hasTake ? "再跟一次" : props.style.label}
+                          label={hasTake ? "再跟一次" : style.label}
                           onPressed={() => {
                             void lightFeedback();
                             controller.shadow(line);

@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
+import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import { SpeakingCatalog } from "../../domain/speaking/speaking-catalog";
 import { SpeakingSceneMode } from "../../domain/speaking/speaking-progress";
 import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
@@ -108,15 +109,17 @@ async function setUp(width = 390, height = 844) {
   let nav: NavigatorState | null = null;
   const mount = (page: ReactNode) =>
     render(
-      <ModalHost>
-        <StudyOptions preferences={fixture.preferences}>
-          <SpeakingScope store={store as never} audio={player as never}>
-            <ShadowingScope session={session as never}>
-              <Navigator initialRoute={page} onReady={(n) => (nav = n)} />
-            </ShadowingScope>
-          </SpeakingScope>
-        </StudyOptions>
-      </ModalHost>,
+      <PaperOverlayHost>
+        <ModalHost>
+          <StudyOptions preferences={fixture.preferences}>
+            <SpeakingScope store={store as never} audio={player as never}>
+              <ShadowingScope session={session as never}>
+                <Navigator initialRoute={page} onReady={(n) => (nav = n)} />
+              </ShadowingScope>
+            </SpeakingScope>
+          </StudyOptions>
+        </ModalHost>
+      </PaperOverlayHost>,
     );
   return {
     ...fixture,
@@ -170,6 +173,20 @@ describe("scene workspace", () => {
     cleanup();
     expect(f.session.clearSceneTakes).toHaveBeenCalled();
     expect(Diagnostics.context.has("speaking_mode")).toBe(false);
+  });
+
+  it("stores the shadow style and the headphones hint the shadow mode chooses", async () => {
+    const f = await setUp();
+    await SpeakingRecords.updateSpeakingMode(f.records, "A1", SpeakingSceneMode.shadow);
+    f.mount(<SpeakingSceneWorkspace sceneId="A1" resources={f.resources} records={f.records} />);
+    fireEvent.click(await screen.findByRole("button", { name: "进入场景" }));
+    fireEvent.click(screen.getByTestId("shadow-style"));
+    fireEvent.click(await screen.findByRole("menuitemradio", { name: "听后复述" }));
+    await waitFor(() => expect(f.preferences.shadowStyle).toBe("repeatAfter"));
+    expect(screen.getByTestId("shadow-style").textContent).toBe("听后复述");
+    fireEvent.click(screen.getByRole("button", { name: "知道了" }));
+    await waitFor(() => expect(f.preferences.headphonesHintedOn).toBe(true));
+    expect(screen.queryByTestId("headphones-banner")).toBeNull();
   });
 
   it("a ready-made scene writes no mode", async () => {
