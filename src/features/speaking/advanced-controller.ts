@@ -32,8 +32,9 @@ export interface AdvancedDeps {
 
 /**
  * The advanced routes: one expanded at a time, each expand gathering and playing its route. Each
- * expand takes a request number and only the latest may start its sequence, so expanding A and
- * then B never lets A's slower download play (and be stored) over B. A collapse takes none: the
+ * expand and each bubble press takes a request number and only the latest may start playing, so
+ * expanding A and then B never lets A's slower download play (and be stored) over B, and a line
+ * whose file comes late never cuts into what was pressed after it. A collapse takes none: the
  * collapsed route plays on and is stored at its end.
  */
 export class AdvancedController {
@@ -77,15 +78,27 @@ export class AdvancedController {
     await player.playSequence(tracks, 0, { onFinished: () => this.deps.markExplored(route.id) });
   }
 
-  async playSingleLine(line: SpeakingLine): Promise<void> {
-    const { player, store, scene, ambient } = this.deps;
+  /** A counterpart bubble (or the opening): its line in the chosen voice. */
+  playSingleLine(line: SpeakingLine): Promise<void> {
+    return this.#playLine(line, this.deps.ambient);
+  }
+
+  /** A learner line's model bubble: always the clean model recording. */
+  playModel(line: SpeakingLine): Promise<void> {
+    return this.#playLine(line, false);
+  }
+
+  async #playLine(line: SpeakingLine, ambient: boolean): Promise<void> {
+    const { player, store, scene } = this.deps;
     if (!player) return;
     if (player.activeID === line.id && player.isPlaying) {
       void player.stop();
       return;
     }
+    const request = ++this.#request;
     const uri = await store.ensureLineAudio(line.id, ambient);
-    if (uri !== null && this.#alive) await player.playLine(line.id, uri, { title: scene.title });
+    if (uri === null || !this.#alive || request !== this.#request) return;
+    await player.playLine(line.id, uri, { title: scene.title });
   }
 
   dispose(): void {

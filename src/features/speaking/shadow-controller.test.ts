@@ -219,3 +219,60 @@ describe("shadow chain", () => {
     expect(toast).toHaveBeenCalledTimes(1);
   });
 });
+
+describe("the play key", () => {
+  function withHeldAudio() {
+    const held: { id: string; resolve: (uri: string | null) => void }[] = [];
+    const played: { id: string; rate: number | null | undefined }[] = [];
+    const spy: ShadowPlayer = {
+      ...player,
+      playLine: async (id, _uri, options) => {
+        played.push({ id, rate: options?.overrideRate });
+      },
+    };
+    const store = {
+      audioUri: (id: string) => `file:${id}`,
+      ensureLineAudio: (id: string) => new Promise<string | null>((resolve) => held.push({ id, resolve })),
+    };
+    const controller = new ShadowController(
+      {
+        scene,
+        store,
+        player: spy,
+        session: new FakeSession(),
+        clock: new FakeClock(0),
+        markShadowed: () => {},
+        toast: () => {},
+        success: () => {},
+      },
+      { ambient: true, style: SpeakingShadowStyle.simultaneous },
+    );
+    return { held, played, controller };
+  }
+  const [, y1, , y2] = scene.main;
+
+  it.each<[string, (controller: ShadowController) => void]>([
+    ["a take started", (c) => c.shadow(y1)],
+    ["a chain started", (c) => void c.startChain()],
+    ["another line's key pressed", (c) => void c.playOriginal(y2)],
+    ["the loop pressed", (c) => c.loop(y1)],
+    ["the page hidden", (c) => c.paused()],
+    ["the view gone", (c) => c.dispose()],
+  ])("a file that arrives after %s plays nothing", async (_, since) => {
+    const { held, played, controller } = withHeldAudio();
+    const press = controller.playOriginal(y1);
+    since(controller);
+    held[0].resolve("file:y1");
+    await press;
+    expect(played.filter((p) => p.id === "y1")).toEqual([]);
+  });
+
+  it("a file that arrives with nothing pressed since plays once, at the rate of the press", async () => {
+    const { held, played, controller } = withHeldAudio();
+    controller.toggleSlow();
+    const press = controller.playOriginal(y1);
+    held[0].resolve("file:y1");
+    await press;
+    expect(played).toEqual([{ id: "y1", rate: 0.8 }]);
+  });
+});

@@ -192,6 +192,11 @@ export class ShadowController {
     return this.deps.store.audioUri(line.id, lineVoice(line, this.ambient));
   }
 
+  /**
+   * The play key. Every card control and chain start or stop raises the generation, and the
+   * download keeps the one it started under, so a late file plays nothing over a take, a chain or
+   * a line pressed since.
+   */
   async playOriginal(line: SpeakingLine): Promise<void> {
     const { player, session, store } = this.deps;
     this.stopChain();
@@ -201,8 +206,9 @@ export class ShadowController {
       void player.stop();
       return;
     }
+    const g = this.#generation;
     const uri = await store.ensureLineAudio(line.id, lineVoice(line, this.ambient));
-    if (uri === null || this.#disposed) return;
+    if (uri === null || this.#disposed || this.#generation !== g) return;
     await player.playLine(line.id, uri, { overrideRate: this.rate, title: this.deps.scene.title });
   }
 

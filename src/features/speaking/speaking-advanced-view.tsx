@@ -36,12 +36,7 @@ export function SpeakingAdvancedBranchView(props: SpeakingActViewProps & { onBac
   };
   const lineView = (line: SpeakingLine, key?: string) =>
     line.isLearner ? (
-      <SpeakingModelBubble
-        key={key}
-        {...bubble}
-        line={line}
-        onPlay={() => void controller.playSingleLine(line)}
-      />
+      <SpeakingModelBubble key={key} {...bubble} line={line} onPlay={() => void controller.playModel(line)} />
     ) : (
       <SpeakingNPCBubble
         key={key}
