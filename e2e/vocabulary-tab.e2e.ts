@@ -348,9 +348,9 @@ describe("the vocabulary tab", () => {
       await openVocabularyTab(page, true);
       await openShelfBook(page, "green-n5");
       await finishTour(page);
-      // 1180 wide: the whole book of 14 words fits one page of the grid.
+      // 1180 wide: the whole book of 18 words fits one page of the grid.
       expect(await pagePosition(page).textContent()).toBe("1 / 1");
-      expect(await tiles(page).count()).toBe(14);
+      expect(await tiles(page).count()).toBe(18);
       await page.getByTestId("vocabulary.book.scratch").click();
       await page.getByTestId("scratch-panel").waitFor();
       await page.getByTestId("vocabulary.book.scratch").waitFor({ state: "detached" });

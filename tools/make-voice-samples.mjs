@@ -19,11 +19,13 @@
 //
 // node tools/make-voice-samples.mjs              speak and rebuild everything
 // node tools/make-voice-samples.mjs --no-speech  keep the m4a, rewrite the indexes
+// node tools/make-voice-samples.mjs --missing    speak only the lines without a recording yet (new
+//                                                sample words), keep the rest, rewrite the indexes
 // node tools/make-voice-samples.mjs --reading    the reading sentences only
 
 import { execFileSync } from "node:child_process";
 import { createHash } from "node:crypto";
-import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { access, mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -204,7 +206,14 @@ async function buildReading(speech, work) {
   }
 }
 
+const exists = (path) =>
+  access(path).then(
+    () => true,
+    () => false,
+  );
+
 async function main() {
+  const missingOnly = process.argv.includes("--missing");
   const speech = !process.argv.includes("--no-speech");
   if (process.argv.includes("--reading")) {
     const work = await mkdtemp(join(tmpdir(), "voice-samples-"));
@@ -228,7 +237,7 @@ async function main() {
       const cloud = {};
       for (const [key, name, kana] of lines) {
         const file = at(`tools/gateway-content${folder}${name}`);
-        if (speech) await speak(kana, voice.espeak, file, work);
+        if (speech && !(missingOnly && (await exists(file)))) await speak(kana, voice.espeak, file, work);
         const bytes = await readFile(file);
         builtIn[key] = [`${folder}${name}`, bytes.length, sha256(bytes)];
         cloud[key] = [bytes.length, sha256(bytes)];
@@ -243,7 +252,7 @@ async function main() {
       );
       console.log(`${voice.name}: ${lines.length} lines`);
     }
-    await buildReading(speech, work);
+    await buildReading(speech && !missingOnly, work);
   } finally {
     await rm(work, { recursive: true, force: true });
   }
