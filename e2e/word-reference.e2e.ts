@@ -8,10 +8,10 @@ import { getBrowser, screenshot } from "./support/browser";
 // The word's sections on a round card of the built-in N5 book, in the real app on the private file
 // system with recordings from a local gateway: a confusable plays and opens its word, more sentences
 // open, a long press on a sentence looks its word up (and the book word's page opens over the
-// dictionary page), a root tile shows its readings, and the
+// dictionary page), a root tile shows its readings and the words sharing it, and the
 // look-back card lists the past questions on the word, answered by one tap and explained; a playing
 // sentence's band moves on with no render of the sentence; English and Traditional Chinese change
-// the glosses.
+// the glosses. Typing a word back offers its recall cue, which its live region announces.
 
 let gateway: LocalGateway;
 beforeAll(async () => {
@@ -109,10 +109,80 @@ describe("word sections on a round card and the word page", () => {
       await page.keyboard.press("Escape");
       await page.getByRole("dialog").waitFor({ state: "detached" });
 
-      // The learn card shows the mnemonic open; the root tile opens its readings.
+      // The learn card shows the mnemonic open; the root tile opens its readings and the words
+      // sharing the root, お水 of the book among them.
       await page.getByTestId("vocabulary.mnemonic").getByRole("button", { name: /水/ }).click();
       await page.getByTestId("mnemonic.readings").getByText("すい").waitFor();
+      const root = page.getByTestId("mnemonic.root");
+      await root.getByTestId("mnemonic.word").filter({ hasText: "お水" }).waitFor();
+      expect(await root.getByTestId("mnemonic.word").filter({ hasText: /^水/ }).count()).toBe(0);
+      await page
+        .getByTestId("vocabulary.mnemonic")
+        .evaluate((el) => Promise.all(el.getAnimations({ subtree: true }).map((a) => a.finished)));
       await screenshot(page, "word-sections-round-card");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("offers the recall cue while 食べる is typed back, announced in its live region", async () => {
+    const { context, page } = await openFirstCard(390, 844);
+    try {
+      const card = page.getByTestId("vocabulary.study.card");
+      const readings = new Map<string, string>();
+      let offered = false;
+      for (let step = 0; step < 40 && !offered; step++) {
+        const id = String(await card.getAttribute("data-word"));
+        const turn = await card.getAttribute("data-turn");
+        const learn = page.getByRole("button", { name: "记好了，继续" });
+        const answer = page.getByTestId("vocabulary.study.answer");
+        await learn.or(answer).waitFor();
+        if (await learn.isVisible()) {
+          const coach = page.locator("[data-coach-card]");
+          if (readings.size === 1) {
+            await coach.waitFor({ state: "visible" });
+            await page.getByText("开始使用").click();
+            await coach.waitFor({ state: "detached" });
+          }
+          const details = page.getByTestId("vocabulary.study.details");
+          readings.set(id, String(await details.getAttribute("data-reading")));
+          await learn.click();
+        } else if (id === "n5-0003") {
+          // The strip is in the page, silent, before the cue is asked for.
+          const region = page.getByTestId("vocabulary.recallCue");
+          expect(await region.getAttribute("aria-live")).toBe("polite");
+          expect(await region.textContent()).toBe("");
+          await page.getByRole("button", { name: /构词线索/ }).click();
+          await page.waitForFunction(
+            () =>
+              document.querySelector('[data-testid="vocabulary.recallCue"]')?.textContent ===
+              "把饭送进嘴里的动作",
+          );
+          // The strip has eased open before the picture is taken.
+          await region.evaluate((el) =>
+            Promise.all(el.getAnimations({ subtree: true }).map((animation) => animation.finished)),
+          );
+          await screenshot(page, "word-sections-recall-cue");
+          offered = true;
+        } else {
+          // Another word of the group: no cue unless its mnemonic has a safe one; type it back.
+          await answer.fill(readings.get(id) ?? "");
+          await page.keyboard.press("Enter");
+          await page.getByRole("button", { name: "继续", exact: true }).click();
+        }
+        if (!offered)
+          await page.waitForFunction(
+            ([word, at]) => {
+              const shown = document.querySelector('[data-testid="vocabulary.study.card"]');
+              return (
+                shown !== null &&
+                (shown.getAttribute("data-word") !== word || shown.getAttribute("data-turn") !== at)
+              );
+            },
+            [id, turn],
+          );
+      }
+      expect(offered).toBe(true);
     } finally {
       await context.close();
     }
