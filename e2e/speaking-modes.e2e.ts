@@ -342,6 +342,11 @@ describe("shadow and act modes in Chromium", () => {
         else if (await next.first().isVisible()) await next.first().click();
       }
       await page.getByText(/你的 1 段录音/).waitFor();
+      // The replay says about how long it runs, and its strip marks the one take among the models.
+      expect(await page.getByTestId("replay-subtitle").textContent()).toMatch(/ · 约 \d+:\d\d$/);
+      expect(await page.locator("[data-segment=take]").count()).toBe(1);
+      expect(await page.locator("[data-segment=model]").count()).toBeGreaterThan(0);
+      expect(await page.getByTestId("replay-legend").textContent()).toContain("你的录音");
       await page.getByRole("button", { name: "回放整场" }).click();
       await page.waitForFunction(() => window.__modes!.player.inSequence && window.__modes!.player.isPlaying);
       // Under reduced motion the stamp stands at once.

@@ -3,15 +3,23 @@ import { PaperPressTarget } from "../../design_system/paper/paper-seams";
 import { PaperGlyph } from "../../design_system/paper-glyph";
 import { lightFeedback, selectionFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
+import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
+import { useReducedMotion } from "../../ui/use-reduced-motion";
 import type { SpeakingActViewProps } from "./speaking-act-props";
 import { SpeakingModeKey, SpeakingStopMark } from "./speaking-mode-controls";
 import { SpeakingHankoStamp } from "./speaking-motion-marks";
-import { SpeakingCard, SpeakingInkSeal } from "./speaking-visual-parts";
+import { muted, SpeakingCard, SpeakingInkSeal, speakingAccent } from "./speaking-visual-parts";
 import { useModeController, useNotifier } from "./use-mode-controller";
-import { completeLabel, nextButton, WrapController } from "./wrap-controller";
+import {
+  completeLabel,
+  estimatedSeconds,
+  nextButton,
+  replaySubtitle,
+  WrapController,
+} from "./wrap-controller";
 
 export function SpeakingWrapView(
   props: SpeakingActViewProps & { highestHint: number; onActAgain: () => void; onOpenAdvanced: () => void },
@@ -44,6 +52,7 @@ export function SpeakingWrapView(
     nextScene: store.catalog.nextSceneAfter(scene.id),
     canSwitchScene: props.onSwitchScene !== undefined,
   });
+  const subtitle = replaySubtitle(scene.counterpart, snapshot.takeCount, estimatedSeconds(controller.turns));
   const progress = SpeakingRecords.speakingProgress(records, scene.id);
   const explored = new Set(progress.completedRoutes).size;
   return (
@@ -81,13 +90,18 @@ export function SpeakingWrapView(
             </SpeakingModeKey>
             <div>
               <strong>{t("回放整场")}</strong>
-              <p className="muted" style={{ margin: "2px 0 0", fontSize: 12 }}>
-                {snapshot.takeCount === 0
-                  ? t("完整对话原声")
-                  : t("%@原声 + 你的 %lld 段录音", [scene.counterpart, snapshot.takeCount])}
+              <p className="muted" style={{ margin: "2px 0 0", fontSize: 12 }} data-testid="replay-subtitle">
+                {t(subtitle.source, subtitle.args)}
               </p>
             </div>
           </div>
+          {snapshot.tracks.length > 0 && (
+            <ReplayStrip
+              fromTake={snapshot.fromTake}
+              current={replaying && player ? player.sequenceIndex : null}
+            />
+          )}
+          <ReplayLegend counterpart={scene.counterpart} takeCount={snapshot.takeCount} />
         </SpeakingCard>
         {scene.checklist.length > 0 && (
           <SpeakingCard radius={20} padding={16}>
@@ -140,17 +154,7 @@ export function SpeakingWrapView(
             </SpeakingCard>
           </PaperPressTarget>
         )}
-        {next && (
-          <LearningSecondaryButton
-            label={next.kind === "step" ? "继续下一步 · %@" : "下一场 · %@"}
-            args={[next.kind === "step" ? next.title : next.scene.title]}
-            onPressed={() => {
-              void lightFeedback();
-              if (next.kind === "step") props.onNextStep?.();
-              else props.onSwitchScene?.(next.scene);
-            }}
-          />
-        )}
+        {next && <NextButton next={next} primary={snapshot.completed} props={props} />}
         <LearningSecondaryButton
           label="再演一次"
           onPressed={() => {
@@ -159,6 +163,93 @@ export function SpeakingWrapView(
           }}
         />
       </div>
+    </div>
+  );
+}
+
+type WrapViewProps = Parameters<typeof SpeakingWrapView>[0];
+
+/** Once the scene is stamped, going on is the main way forward. */
+function NextButton({
+  next,
+  primary,
+  props,
+}: {
+  next: NonNullable<ReturnType<typeof nextButton>>;
+  primary: boolean;
+  props: WrapViewProps;
+}) {
+  const label = next.kind === "step" ? "继续下一步 · %@" : "下一场 · %@";
+  const args = [next.kind === "step" ? next.title : next.scene.title];
+  const onPressed = () => {
+    void lightFeedback();
+    if (next.kind === "step") props.onNextStep?.();
+    else props.onSwitchScene?.(next.scene);
+  };
+  return primary ? (
+    <LearningPrimaryButton label={label} args={args} minHeight={48} onPressed={onPressed} />
+  ) : (
+    <LearningSecondaryButton label={label} args={args} minHeight={40} onPressed={onPressed} />
+  );
+}
+
+/** One equal segment per replay track; the one playing stands taller in the accent. */
+function ReplayStrip({ fromTake, current }: { fromTake: readonly boolean[]; current: number | null }) {
+  const theme = useInkTheme();
+  const reduced = useReducedMotion();
+  const scheme = theme.colorScheme;
+  const transition = reduced ? undefined : "height 180ms, background-color 180ms";
+  return (
+    <div
+      data-testid="replay-strip"
+      aria-hidden="true"
+      style={{ display: "flex", gap: 3, alignItems: "center", height: 8, marginTop: 12 }}
+    >
+      {fromTake.map((take, index) => {
+        const on = index === current;
+        const color = on ? speakingAccent(theme) : take ? scheme.primary : SkinStyle.borderStrong(theme);
+        return (
+          <span
+            // biome-ignore lint/suspicious/noArrayIndexKey: segments are positional
+            key={index}
+            data-segment={take ? "take" : "model"}
+            data-current={on || undefined}
+            style={{
+              flex: 1,
+              height: on ? 8 : 6,
+              borderRadius: SkinStyle.farm(theme) ? 0 : 3,
+              background: cssColor(color),
+              transition,
+            }}
+          />
+        );
+      })}
+    </div>
+  );
+}
+
+function ReplayLegend({ counterpart, takeCount }: { counterpart: string; takeCount: number }) {
+  const theme = useInkTheme();
+  const t = useT();
+  const primary = cssColor(theme.colorScheme.primary);
+  const dash = (color: string) => (
+    <span aria-hidden="true" style={{ width: 12, height: 3, borderRadius: 1.5, background: color }} />
+  );
+  const side = { display: "inline-flex", alignItems: "center", gap: 6 } as const;
+  const mutedInk = cssColor(muted(theme));
+  return (
+    <div
+      data-testid="replay-legend"
+      style={{ display: "flex", justifyContent: "space-between", marginTop: 8, fontSize: 11.5 }}
+    >
+      <span style={{ ...side, color: mutedInk }}>
+        {dash(mutedInk)}
+        {counterpart}
+      </span>
+      <span style={{ ...side, color: primary }}>
+        {dash(primary)}
+        {takeCount === 0 ? t("示范说法") : t("你的录音")}
+      </span>
     </div>
   );
 }

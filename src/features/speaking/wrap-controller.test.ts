@@ -4,7 +4,14 @@ import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
-import { completeLabel, estimatedSeconds, nextButton, SAVE_FAILED, WrapController } from "./wrap-controller";
+import {
+  completeLabel,
+  estimatedSeconds,
+  nextButton,
+  replaySubtitle,
+  SAVE_FAILED,
+  WrapController,
+} from "./wrap-controller";
 
 const line = (id: string, speaker: string, duration: number) => ({
   id,
@@ -56,14 +63,24 @@ describe("wrap stage", () => {
     const { records } = await openRecords();
     const { controller } = wrapOn(records, { takes: ["y1"], cached: ["c1", "y2"] });
     await settle();
-    const { tracks, takeCount } = controller.getSnapshot();
+    const { tracks, takeCount, fromTake } = controller.getSnapshot();
     expect(tracks.map((t) => [t.id, t.uri, t.atNormalSpeed])).toEqual([
       ["c1", "cache:c1:true", false],
       ["y1", "take:speaking|S1|y1", true],
       ["y2", "cache:y2:false", false],
     ]);
+    // The strip's segments line up with the tracks, not the turns (c2 has none).
+    expect(fromTake).toEqual([false, true, false]);
     expect(takeCount).toBe(1);
     expect(estimatedSeconds(controller.turns)).toBeCloseTo(2 + 3.4 + 2 + 2, 9);
+  });
+
+  it.each([
+    [0, 9.4, { source: "完整对话原声 · 约 %@", args: ["0:09"] }],
+    [2, 9.4, { source: "%@原声 + 你的 %lld 段录音 · 约 %@", args: ["店员", 2, "0:09"] }],
+    [1, 125, { source: "%@原声 + 你的 %lld 段录音 · 约 %@", args: ["店员", 1, "2:05"] }],
+  ])("with %s takes over %s s the subtitle reads %o", (takes, seconds, subtitle) => {
+    expect(replaySubtitle("店员", takes, seconds)).toEqual(subtitle);
   });
 
   it.each([

@@ -1,4 +1,5 @@
 import type { SpeakingLine, SpeakingScene } from "../../domain/speaking/speaking-catalog";
+import { speakingDurationText } from "../../domain/speaking/speaking-marks";
 import { SAVE_FAILED } from "../../infrastructure/records/records";
 import type { SpeakingAudioTrack } from "../../infrastructure/speaking/speaking-audio-player";
 import { takeID } from "./shadow-controller";
@@ -50,12 +51,26 @@ export interface WrapSnapshot {
   readonly completed: boolean;
   readonly completing: boolean;
   readonly tracks: readonly SpeakingAudioTrack[];
+  /** Per track: whether it is the learner's own take. */
+  readonly fromTake: readonly boolean[];
   readonly takeCount: number;
 }
 
 /** Seconds the replay takes at most: every turn counts at least 2 s. */
 export function estimatedSeconds(turns: readonly SpeakingLine[]): number {
   return turns.reduce((sum, line) => sum + Math.max(2, line.duration), 0);
+}
+
+/** The replay card's subtitle: what the replay holds and about how long it takes. */
+export function replaySubtitle(
+  counterpart: string,
+  takeCount: number,
+  seconds: number,
+): { source: string; args: (string | number)[] } {
+  const length = speakingDurationText(seconds);
+  return takeCount === 0
+    ? { source: "完整对话原声 · 约 %@", args: [length] }
+    : { source: "%@原声 + 你的 %lld 段录音 · 约 %@", args: [counterpart, takeCount, length] };
 }
 
 export function completeLabel(checklistLength: number, tickedCount: number): string {
@@ -88,6 +103,7 @@ export class WrapController {
       completed: progress.completedAt !== undefined,
       completing: false,
       tracks: [],
+      fromTake: [],
       takeCount: 0,
     };
     void this.refreshTracks();
@@ -113,18 +129,22 @@ export class WrapController {
   async refreshTracks(): Promise<void> {
     const { scene, session, store, ambient } = this.deps;
     const tracks: SpeakingAudioTrack[] = [];
-    let takes = 0;
+    const fromTake: boolean[] = [];
     for (const line of this.turns) {
       const take = line.isLearner && session ? await session.sceneTakeUri(takeID(scene.id, line.id)) : null;
       if (take !== null) {
         tracks.push({ id: line.id, uri: take, atNormalSpeed: true, title: scene.title });
-        takes++;
+        fromTake.push(true);
         continue;
       }
       const uri = store.audioUri(line.id, line.isLearner ? false : ambient);
-      if (uri !== null) tracks.push({ id: line.id, uri, atNormalSpeed: false, title: scene.title });
+      if (uri !== null) {
+        tracks.push({ id: line.id, uri, atNormalSpeed: false, title: scene.title });
+        fromTake.push(false);
+      }
     }
-    if (this.#alive) this.#set({ tracks, takeCount: takes });
+    const takeCount = fromTake.filter(Boolean).length;
+    if (this.#alive) this.#set({ tracks, fromTake, takeCount });
   }
 
   toggleTick(index: number): void {
