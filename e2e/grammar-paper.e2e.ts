@@ -17,11 +17,13 @@ const PHONE = { width: 390, height: 844 };
 const PAPER = GRAMMAR_PAPER_WITHOUT_PASSAGE;
 
 describe("the printed grammar paper", () => {
-  test("390 × 844: a phone sheet, tap, hand-in, marks, drawer; Back closes it then leaves; the records review it", async () => {
+  test("390 × 844: a phone sheet, tap, hand-in, marks, drawer; Back closes it then leaves; the records review it on scratch paper; the cards update", async () => {
     const { context, page } = await newAppPage(PHONE, { hasTouch: true });
     try {
       await openApp(page);
       await openExamGrammar(page);
+      const level = page.getByTestId("grammar.level.N2");
+      await level.getByText("已答 0 · 答对 0").waitFor();
       await openPaperEntry(page);
       expect(await page.getByTestId("grammar-entry-main").textContent()).toBe("开始作答");
       await page.getByTestId("grammar-entry-main").click();
@@ -65,6 +67,42 @@ describe("the printed grammar paper", () => {
       await page.getByRole("button", { name: "駅の前（　）友達を待っています。" }).click();
       await page.getByTestId("grammar-recorded-details").waitFor();
       expect(await page.getByTestId("grammar-recorded-chosen").textContent()).toMatch(/^你的选择：\d$/);
+      // The review keeps a scratch page for the question.
+      const scratchKey = page.getByRole("button", { name: "草稿页" });
+      expect(await scratchKey.count()).toBe(1);
+      await scratchKey.click();
+      await page.getByTestId("scratch-sheet").waitFor();
+      expect((await finishPaperTour(page)).length).toBeGreaterThan(0);
+      // Its paper fills the screen below the tool bar.
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll("[data-scratch-pages] canvas")].some(
+          (canvas) => canvas.getBoundingClientRect().height > window.innerHeight / 2,
+        ),
+      );
+      await screenshot(page, "grammar-paper-390-recorded-scratch");
+      // On a phone it lies over the question until closed.
+      await page.getByRole("button", { name: "关闭草稿" }).click();
+      await page.getByTestId("grammar-recorded-details").waitFor();
+
+      // Back on the paper list and the levels, the cards tell of the hand-in.
+      const top = page.locator('[data-route][data-top="true"]');
+      await page.goBack();
+      await top.getByRole("button", { name: "駅の前（　）友達を待っています。" }).waitFor();
+      await page.goBack();
+      await top.getByRole("button", { name: /答对 [01] \/ 5/ }).waitFor();
+      await page.goBack();
+      await top.getByTestId("grammar-paper-entry").waitFor();
+      await page.goBack();
+      await top.locator("[data-grammar-paper]").first().waitFor();
+      const card = page.getByTestId(`grammar.paper.${PAPER}`);
+      expect(await card.getAttribute("data-phase")).toBe("completed");
+      await card.getByText(/^答对 [01] · 答错 [01] · 未答 4$/).waitFor();
+      expect(await card.locator("[data-segment]").count()).toBe(5);
+      await page.goBack();
+      await top
+        .getByTestId("grammar.level.N2")
+        .getByText(/^已答 1 · 答对 [01]$/)
+        .waitFor();
     } finally {
       await context.close();
     }

@@ -104,6 +104,13 @@ describe("GrammarPracticeRecords", () => {
     });
     expect(screen.getByTestId("grammar-recorded-chosen").textContent).toBe("你的选择：2");
     expect([enabled("上一题"), enabled("下一题")]).toEqual([false, true]);
+    // happy-dom's window is a tablet: the scratch page starts open; once closed, the title bar's
+    // key is the one way back to it.
+    fireEvent.click(screen.getByRole("button", { name: "关闭草稿" }));
+    await act(async () => {
+      await flushMicrotasks(20);
+    });
+    expect(screen.getAllByRole("button", { name: "草稿页" })).toHaveLength(1);
   });
 });
 

@@ -136,25 +136,31 @@ function AttemptReview({
   const id = String(question.id);
   const choice = Object.hasOwn(row.choices, id) ? row.choices[id] : undefined;
   const chosen = choice === undefined || choice === null ? t("未答") : String(choice);
+  // The edge-to-edge page only sets a least height: the workspace and its paper need a whole one.
   return (
-    <ScratchWorkspace
-      key={id}
-      store={records.ink}
-      page={`${base}/${id}`}
-      sharedPage={base}
-      startOpen={tablet}
-    >
-      <GrammarRecordedQuestion
-        question={question}
-        records={records}
-        resources={null}
-        position={position}
-        count={list.length}
-        previous={position > 0 ? () => setPosition(position - 1) : null}
-        next={position < list.length - 1 ? () => setPosition(position + 1) : null}
-        chosen={chosen}
-      />
-    </ScratchWorkspace>
+    <div data-testid="grammar-attempt-review" style={{ height: "100dvh" }}>
+      <ScratchWorkspace
+        key={id}
+        store={records.ink}
+        page={`${base}/${id}`}
+        sharedPage={base}
+        startOpen={tablet}
+        // The page's title bar carries the toggle.
+        hostToggle
+        safeArea
+      >
+        <GrammarRecordedQuestion
+          question={question}
+          records={records}
+          resources={null}
+          position={position}
+          count={list.length}
+          previous={position > 0 ? () => setPosition(position - 1) : null}
+          next={position < list.length - 1 ? () => setPosition(position + 1) : null}
+          chosen={chosen}
+        />
+      </ScratchWorkspace>
+    </div>
   );
 }
 
