@@ -325,7 +325,10 @@ describe("shadow and act modes in Chromium", () => {
       // The first counterpart line plays, then the learner's turn comes.
       await page.getByTestId("prompt-card").waitFor({ timeout: 20_000 });
       await page.getByRole("button", { name: "卡住了" }).click();
-      await page.getByRole("dialog").getByRole("button").nth(1).click();
+      const sheet = page.getByRole("dialog");
+      await sheet.getByTestId("rescue-sheet").waitFor();
+      expect(await sheet.locator("[data-glyph=waveform]").count()).toBeGreaterThan(0);
+      await sheet.getByRole("button").nth(1).click();
       await page.waitForFunction(() => window.__modes!.player.inSequence);
       await page.getByRole("button", { name: "开始开口说" }).click();
       await page.getByRole("button", { name: "说完了，停止录音" }).waitFor();

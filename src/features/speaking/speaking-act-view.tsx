@@ -4,6 +4,7 @@ import { PaperGlyph } from "../../design_system/paper-glyph";
 import type { SpeakingLine, SpeakingPhrase } from "../../domain/speaking/speaking-catalog";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
+import { SAVE_FAILED } from "../../infrastructure/records/records";
 import { systemClock } from "../../platform/clock";
 import { SkinStyle } from "../../skins/ink-theme";
 import { ShapeBox } from "../../skins/shape-box";
@@ -42,7 +43,10 @@ export function SpeakingActView(props: SpeakingActViewProps) {
           player,
           session,
           clock: systemClock,
-          markShadowed: (lineId) => void SpeakingRecords.markSpeakingShadowed(records, scene.id, lineId),
+          markShadowed: (lineId) =>
+            void SpeakingRecords.markSpeakingShadowed(records, scene.id, lineId).then((landed) => {
+              if (!landed) props.toast(SAVE_FAILED);
+            }),
           toast: props.toast,
           nextFrame: (callback) => {
             const id = requestAnimationFrame(() => callback());
@@ -288,6 +292,7 @@ export function SpeakingActView(props: SpeakingActViewProps) {
                   (close) => (
                     <RescueSheet
                       phrases={store.catalog.learnerPhrases}
+                      preparePhrasesAudio={() => store.preparePhrasesAudio()}
                       onClose={() => close()}
                       onPick={(phrase) => close(phrase)}
                     />

@@ -51,6 +51,7 @@ export function fakes() {
     audioUri: (id: string) => `file:${id}`,
     ensureLineAudio: async (id: string) => `file:${id}`,
     isLineLoading: () => false,
+    preparePhrasesAudio: vi.fn(async () => {}),
     addListener: () => {},
     removeListener: () => {},
   };
@@ -58,5 +59,6 @@ export function fakes() {
     player,
     playerPort: player as unknown as SpeakingAudioPlayer,
     store: store as unknown as SpeakingStore,
+    storeFake: store,
   };
 }

@@ -1,12 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render as renderBare, screen, waitFor } from "@testing-library/react";
-import type { ReactElement } from "react";
+import { type ReactElement, StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import { SpeakingShadowStyle } from "../../domain/speaking/speaking-progress";
 import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { openRecords } from "../../infrastructure/records/records-fixture";
+import { routeErrorsTo } from "../../lib/report-error";
 import { inkTheme } from "../../skins/ink-theme";
 import { InkThemeScope } from "../../skins/theme-scope";
 import { ModalHost } from "../../ui/modal-host";
@@ -93,6 +94,74 @@ describe("speaking mode views", () => {
     await waitFor(() => expect(screen.queryByRole("dialog")).toBeNull());
     expect(screen.queryByRole("dialog")).toBeNull();
     expect(screen.getAllByText("救场短句")).toHaveLength(1);
+  });
+
+  it("opening the rescue sheet starts the phrases' downloads once; a failure is reported and the sheet stays", async () => {
+    const { records } = await openRecords();
+    const { playerPort, store, storeFake } = fakes();
+    const reports: [string, unknown][] = [];
+    const unroute = routeErrorsTo((source, error) => reports.push([source, error]));
+    storeFake.preparePhrasesAudio.mockReturnValue(Promise.reject(new Error("offline")));
+    render(
+      <StrictMode>
+        <SpeakingActView
+          scene={scene}
+          store={store}
+          player={playerPort}
+          session={null}
+          records={records}
+          lifecycle={null}
+          settings={{ ambient: true, coachWhisper: false, autoPlayModel: false }}
+          toast={() => {}}
+        />
+      </StrictMode>,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "卡住了" }));
+    const sheet = await screen.findByTestId("rescue-sheet");
+    expect(storeFake.preparePhrasesAudio).toHaveBeenCalledTimes(1);
+    // Only learner phrases, each with the waveform at its trailing side.
+    expect(sheet.querySelectorAll("[data-glyph=waveform]")).toHaveLength(2);
+    await waitFor(() => expect(reports.map(([source]) => source)).toEqual(["speaking.phrases"]));
+    expect(screen.getByTestId("rescue-sheet")).toBeTruthy();
+    unroute();
+  });
+
+  it("a take saved over a damaged document says its record was not saved", async () => {
+    const { records } = await openRecords((fs, folder) =>
+      fs.writeText(`${folder}/${RecordFile.speaking.path}`, "{broken"),
+    );
+    const { playerPort, store } = fakes();
+    const toast = vi.fn();
+    const session = {
+      phase: "idle",
+      activeID: null,
+      hasTake: () => false,
+      isRecording: () => false,
+      addListener: () => {},
+      removeListener: () => {},
+      startSceneShadow: async (
+        id: string,
+        _o: unknown,
+        _s: unknown,
+        options: { onSaved: (id: string) => void },
+      ) => options.onSaved(id),
+    };
+    render(
+      <SpeakingShadowView
+        scene={scene}
+        store={store}
+        player={playerPort}
+        session={session as never}
+        records={records}
+        lifecycle={null}
+        ambient
+        style={SpeakingShadowStyle.simultaneous}
+        toast={toast}
+        onGoToAct={() => {}}
+      />,
+    );
+    fireEvent.click(screen.getByRole("button", { name: "影子跟读" }));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith(SAVE_FAILED));
   });
 
   it("completion on a damaged document shows no stamp, toasts and calls nothing", async () => {
