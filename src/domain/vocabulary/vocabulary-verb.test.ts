@@ -6,6 +6,7 @@ import {
   vocabularyVerbGroups,
   vocabularyVerbNotes,
   vocabularyVerbPairNote,
+  vocabularyVerbPairs,
   vocabularyVerbRuby,
   vocabularyVerbRule,
 } from "./vocabulary-verb";
@@ -111,6 +112,28 @@ describe("verb rules and notes", () => {
     });
     expect(note.en).toBe("産む focuses on giving birth; 生む can also mean producing works or results.");
     expect(vocabularyVerbPairNote({})).toEqual({});
+  });
+});
+
+describe("verb pairs", () => {
+  const side = (word: unknown) => ({ word, reading: "あく" });
+  it.each([
+    ["both sides with a word", { intransitive: side("開く"), transitive: side("開ける") }, true],
+    ["an empty word still names the side", { intransitive: side(""), transitive: side("開ける") }, true],
+    ["a side missing", { transitive: side("開ける") }, false],
+    ["a side that is a text", { intransitive: "開く", transitive: side("開ける") }, false],
+    ["a side whose word is a number", { intransitive: side(1), transitive: side("開ける") }, false],
+    ["a side without a word", { intransitive: { reading: "あく" }, transitive: side("開ける") }, false],
+    ["a side that is a list", { intransitive: [side("開く")], transitive: side("開ける") }, false],
+  ])("%s: shown %s", (_name, pair, shown) => {
+    expect(vocabularyVerbPairs({ pairs: [pair] })).toEqual(shown ? [pair] : []);
+  });
+
+  it("keeps the order of the shown pairs and skips what is no pair", () => {
+    const a = { intransitive: side("開く"), transitive: side("開ける") };
+    const b = { intransitive: side("生まれる"), transitive: side("産む") };
+    expect(vocabularyVerbPairs({ pairs: [a, null, "pair", { intransitive: side("x") }, b] })).toEqual([a, b]);
+    expect(vocabularyVerbPairs({ pairs: { 0: a } })).toEqual([]);
   });
 });
 

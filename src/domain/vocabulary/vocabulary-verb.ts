@@ -133,6 +133,13 @@ export function vocabularyVerbRuby(text: string, reading: string | null | undefi
   return wordReadingRuns(text, reading ?? "").map(([start, end, ruby]) => ({ start, end, reading: ruby }));
 }
 
+const hasWord = (side: unknown) => isJsonObject(side) && typeof side.word === "string";
+
+/** The pairs a card can set side by side: a pair missing a side or a side's word is left out. */
+export function vocabularyVerbPairs(verb: JsonMap): JsonMap[] {
+  return objects(verb.pairs).filter((pair) => hasWord(pair.intransitive) && hasWord(pair.transitive));
+}
+
 const PLAIN_PAIR_NOTE = "只配对本行所示语义；多义词的其他用法不自动继承此关系。";
 const BIRTH_PAIR_NOTE = "産む侧重生育，生む还可表示产生作品、成果。分关系记录对应义。";
 

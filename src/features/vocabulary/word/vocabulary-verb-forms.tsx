@@ -13,6 +13,7 @@ import {
   vocabularyVerbEnding,
   vocabularyVerbGroups,
   vocabularyVerbNotes,
+  vocabularyVerbPairs,
   vocabularyVerbRuby,
   vocabularyVerbRule,
 } from "../../../domain/vocabulary/vocabulary-verb";
@@ -82,7 +83,7 @@ export function VocabularyVerbForms(props: VocabularyVerbFormsProps) {
   const tones = useWordSectionTones();
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set(["masu"]));
   const groups = vocabularyVerbGroups(verb);
-  const pairs = (Array.isArray(verb.pairs) ? verb.pairs : []).filter(isJsonObject);
+  const pairs = vocabularyVerbPairs(verb);
   if (groups.size === 0 && pairs.length === 0) return null;
   const rule = vocabularyVerbRule(verb.verbClass);
   const toggle = (id: string, line: VoiceLine) => {

@@ -44,6 +44,7 @@ async function mount(
     context?: string | null;
     word?: JsonMap;
     resources?: LearningResources;
+    inSheet?: boolean;
   } = {},
 ) {
   const fixture = await openRecords(undefined, { fs: options.fs });
@@ -55,7 +56,7 @@ async function mount(
         resources={options.resources ?? hub()}
         words={[]}
         scrollController={null}
-        inSheet={false}
+        inSheet={options.inSheet ?? false}
         active
         onClose={() => {}}
         onOpenRelatedQuestions={() => {}}
@@ -82,6 +83,31 @@ describe("word page", () => {
     expect(screen.getByTestId("vocabulary.wordPage.familiar").textContent).toBe("标为熟词");
     // Without a voice library the play keys are off; the word book key works.
     expect(screen.getByRole("button", { name: "发音" }).getAttribute("aria-disabled")).toBe("true");
+  });
+
+  it.each([
+    ["a number id", { ...WORD, id: 7 }],
+    ["no id", { word: "水", reading: "みず", meaning: "水" }],
+  ])("a row with %s opens without word book, familiar or audio keys", async (_name, row) => {
+    await mount({ word: row });
+    expect(screen.getByTestId("vocabulary.wordPage").textContent).toContain("水");
+    expect(screen.getByTestId("vocabulary.wordPage.status").textContent).toBe("未开始");
+    expect(screen.queryByTestId("vocabulary.wordPage.footer")).toBeNull();
+    expect(screen.queryByRole("button", { name: "发音" })).toBeNull();
+    expect(screen.queryByTestId("vocabulary.wordPage.familiar")).toBeNull();
+  });
+
+  it.each([
+    [false, "48px"],
+    [true, "62px"],
+  ])("in a bottom sheet %s the three footer keys are %s high", async (inSheet, height) => {
+    await mount({ inSheet });
+    const faces = [
+      ...screen.getByTestId("vocabulary.wordPage.footer").querySelectorAll('[aria-hidden="true"]'),
+    ]
+      .map((face) => (face as HTMLElement).style.minHeight)
+      .filter((value) => value !== "");
+    expect(faces).toEqual([height, height, height]);
   });
 
   it("keeps the word with the tapped sentence and every language of its meaning, then removes it", async () => {

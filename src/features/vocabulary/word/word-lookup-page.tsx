@@ -47,6 +47,8 @@ import { WordDictionaryLink, WordLookupFooter, WordStudySection } from "./word-l
 import { InlineWordStrokePanel } from "./word-stroke-panel";
 
 export const SLOW_RATE = 0.8;
+
+const noAudio = () => null;
 export const KEPT_TOAST = "已加入「我的生词本」";
 
 export interface WordLookupPageProps {
@@ -103,19 +105,22 @@ export function WordLookupPage(props: WordLookupPageProps) {
       mounted.current = false;
     };
   }, []);
-  const id = typeof word.id === "string" ? word.id : "";
+  // A row without an id (a restored custom word) has no records or recordings of its own.
+  const hasId = typeof word.id === "string";
+  const id = hasId ? String(word.id) : "";
   const text = typeof word.word === "string" ? word.word : "";
   const reading = typeof word.reading === "string" ? word.reading : "";
   const player = useWordLinePlayer(undefined, active);
   const spoken = useMemo(() => VoiceLine.word(word), [word]);
+  const ownAudio = hasId ? player.hasAudio : noAudio;
   const [hasWordAudio, setHasWordAudio] = useState(false);
   useEffect(() => {
     let live = true;
-    player.hasAudio(spoken)?.then((found) => live && setHasWordAudio(found));
+    ownAudio(spoken)?.then((found) => live && setHasWordAudio(found));
     return () => {
       live = false;
     };
-  }, [player.hasAudio, spoken]);
+  }, [ownAudio, spoken]);
 
   const supplement = useOnce(() => resources.vocabularyExamples(id), "vocabulary.examples");
   const mnemonic = useOnce<VocabularyMnemonic | null>(
@@ -203,7 +208,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
       key="examples"
       word={word}
       examples={isJsonObject(supplement) ? supplement : null}
-      hasAudio={player.hasAudio}
+      hasAudio={ownAudio}
       onPlay={(line) => player.play(line, { restart: true })}
       playingPath={player.playingPath}
       progress={player.progress}
@@ -234,7 +239,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
         key="verb"
         word={word}
         verb={word.verb}
-        hasAudio={player.hasAudio}
+        hasAudio={ownAudio}
         onPlay={player.playVerbSample}
         onStop={player.stopIfPlaying}
         playingPath={player.playingPath}
@@ -270,7 +275,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
       status={status}
       familiar={familiar}
       busy={busy}
-      onFamiliar={() => void markFamiliar()}
+      onFamiliar={hasId ? () => void markFamiliar() : null}
     />,
   ].filter((node) => node !== null);
   return (
@@ -284,15 +289,18 @@ export function WordLookupPage(props: WordLookupPageProps) {
         header={header}
         content={content}
         footer={
-          <WordLookupFooter
-            hasAudio={hasWordAudio && player.available}
-            phase={player.phaseFor(spoken, player.learnerRate)}
-            slowPhase={player.phaseFor(spoken, SLOW_RATE)}
-            onSpeak={() => player.play(spoken)}
-            onSlow={() => player.play(spoken, { rate: SLOW_RATE })}
-            kept={kept}
-            onKeep={() => void keep(!kept)}
-          />
+          hasId ? (
+            <WordLookupFooter
+              hasAudio={hasWordAudio && player.available}
+              phase={player.phaseFor(spoken, player.learnerRate)}
+              slowPhase={player.phaseFor(spoken, SLOW_RATE)}
+              onSpeak={() => player.play(spoken)}
+              onSlow={() => player.play(spoken, { rate: SLOW_RATE })}
+              kept={kept}
+              onKeep={() => void keep(!kept)}
+              inSheet={props.inSheet}
+            />
+          ) : null
         }
         onClose={props.onClose}
         inSheet={props.inSheet}

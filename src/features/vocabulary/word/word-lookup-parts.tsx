@@ -24,6 +24,7 @@ export function WordLookupFooter({
   onSlow,
   kept,
   onKeep,
+  inSheet,
 }: {
   hasAudio: boolean;
   phase: PaperPlaybackPhase;
@@ -32,15 +33,19 @@ export function WordLookupFooter({
   onSlow: () => void;
   kept: boolean;
   onKeep: () => void;
+  /** Keys grow in a bottom sheet, where the thumb reaches for them. */
+  inSheet: boolean;
 }) {
   const tones = useWordSectionTones();
   const look = usePaperLook();
+  const height = inSheet ? 62 : 48;
   return (
     <div data-testid="vocabulary.wordPage.footer" style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
       <div style={{ flex: "1 1 0" }} data-phase={phase}>
         <LearningPrimaryButton
           label="发音"
           onPressed={hasAudio ? onSpeak : null}
+          minHeight={height}
           icon={<PaperPlaybackIcon phase={phase} symbol="speaker" color={tones.tokens.onPrimary} size={16} />}
         />
       </div>
@@ -51,6 +56,7 @@ export function WordLookupFooter({
           symbol="tortoise"
           selected={slowPhase !== "idle"}
           onPressed={hasAudio ? onSlow : null}
+          minHeight={height}
         />
       </div>
       <div style={{ width: 50 }} data-testid="vocabulary.wordPage.keep" data-kept={kept ? "true" : "false"}>
@@ -61,6 +67,7 @@ export function WordLookupFooter({
           selected={kept}
           color={look.sageInk}
           onPressed={onKeep}
+          minHeight={height}
         />
       </div>
     </div>
@@ -78,7 +85,8 @@ export function WordStudySection({
   status: string;
   familiar: boolean;
   busy: boolean;
-  onFamiliar: () => void;
+  /** Null for a word without records of its own (no id): no familiar key. */
+  onFamiliar: (() => void) | null;
 }) {
   const { t, strings } = useStudyLanguage();
   const look = usePaperLook();
@@ -123,26 +131,28 @@ export function WordStudySection({
       {lifetime !== null && (
         <div style={{ color: look.error, fontSize: rem(13) }}>{t("历史失误 %lld 次", [lifetime])}</div>
       )}
-      <PaperPressTarget
-        onTap={busy ? null : onFamiliar}
-        semantics={{ role: "button" }}
-        style={{ alignSelf: "flex-start" }}
-      >
-        <span
-          data-testid="vocabulary.wordPage.familiar"
-          style={{
-            display: "inline-flex",
-            gap: 6,
-            alignItems: "center",
-            color: look.primary,
-            fontSize: rem(14),
-            minHeight: 44,
-          }}
+      {onFamiliar && (
+        <PaperPressTarget
+          onTap={busy ? null : onFamiliar}
+          semantics={{ role: "button" }}
+          style={{ alignSelf: "flex-start" }}
         >
-          <PaperGlyph symbol={familiar ? "restart" : "checkCircle"} size={16} color={look.primary} />
-          {t(familiar ? "取消熟词，重新学习" : "标为熟词")}
-        </span>
-      </PaperPressTarget>
+          <span
+            data-testid="vocabulary.wordPage.familiar"
+            style={{
+              display: "inline-flex",
+              gap: 6,
+              alignItems: "center",
+              color: look.primary,
+              fontSize: rem(14),
+              minHeight: 44,
+            }}
+          >
+            <PaperGlyph symbol={familiar ? "restart" : "checkCircle"} size={16} color={look.primary} />
+            {t(familiar ? "取消熟词，重新学习" : "标为熟词")}
+          </span>
+        </PaperPressTarget>
+      )}
     </VocabularyLookupSection>
   );
 }

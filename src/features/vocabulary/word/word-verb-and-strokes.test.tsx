@@ -49,12 +49,11 @@ describe("verb forms", () => {
     expect(screen.getByText("一段动词：去掉る，直接接后面的部分")).toBeTruthy();
   });
 
-  it("a verb with pairs and no learner forms shows only the pair card", () => {
-    const verb = { forms: [], pairs: [{ intransitive: { word: "開く" }, transitive: { word: "開ける" } }] };
+  const renderPairsOnly = (pairs: unknown[]) =>
     render(
       <VocabularyVerbForms
         word={word}
-        verb={verb}
+        verb={{ forms: [], pairs }}
         hasAudio={() => null}
         onPlay={() => {}}
         onStop={() => {}}
@@ -62,8 +61,19 @@ describe("verb forms", () => {
         progress={null}
       />,
     );
+
+  it("a verb with pairs and no learner forms shows only the pair card", () => {
+    renderPairsOnly([{ intransitive: { word: "開く" }, transitive: { word: "開ける" } }]);
     expect(screen.queryByText("动词变形")).toBeNull();
     expect(screen.getByTestId("verb.pair")).toBeTruthy();
+  });
+
+  it("skips a pair missing a side's word, so a verb with only such pairs shows nothing", () => {
+    const { container } = renderPairsOnly([
+      { intransitive: { reading: "あく" }, transitive: { word: "開ける" } },
+      { intransitive: "開く", transitive: { word: "開ける" } },
+    ]);
+    expect(container.innerHTML).toBe("");
   });
 
   it.each([
