@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { newAppPage, openApp } from "./support/app";
-import { launchBrowser, pageErrorsOf, screenshot } from "./support/browser";
+import type { SpeakingStep } from "./pages/records";
+import { appUrl, newAppPage, openApp } from "./support/app";
+import { baseUrl, launchBrowser, pageErrorsOf, screenshot } from "./support/browser";
 import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
 
 // The speaking tab of the real app on OPFS: the home, the scene workspace in its layouts and the
@@ -38,11 +39,11 @@ async function openScenes(page: Page): Promise<void> {
 }
 
 /**
- * Reloads to the speaking home with no modal over it: the one-time modes note stays until its
- * dismissal has been written, which a reload can cut short, so it may show again.
+ * Waits, after a reload or a fresh load, for the speaking home with no modal over it: the one-time
+ * modes note stays until its dismissal has been written, which a reload can cut short, so it may
+ * show again.
  */
-async function reloadHome(page: Page): Promise<void> {
-  await page.reload();
+async function backOnHome(page: Page): Promise<void> {
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
   const gotIt = page.getByRole("button", { name: "知道了" });
   if (await gotIt.isVisible()) {
@@ -53,54 +54,39 @@ async function reloadHome(page: Page): Promise<void> {
   await skipTour(page);
 }
 
-/** Apple reference seconds (2001-01-01 UTC) of the page's clock. */
-const recordNow = (page: Page) => page.evaluate(() => (Date.now() - Date.UTC(2001, 0, 1)) / 1000);
+async function reloadHome(page: Page): Promise<void> {
+  await page.reload();
+  await backOnHome(page);
+}
 
 /**
- * The guest learner's speaking progress, written straight into the private file system: two
- * scenes of U06 and one of U01 completed (U06_S01 due again), U05_S02 shadowed and left in shadow
- * mode, and step 1 of J01 done.
+ * The guest learner's speaking history, replayed through the record store on the records test
+ * page while the app is closed, then the app opened again: U06_S01 acted twelve days ago with a
+ * checklist item missed (due again), U06_S03 and U01_S01 acted cleanly yesterday, step 1 of J01
+ * done yesterday, and a minute ago U05_S02 watched, a line shadowed and left in shadow mode.
  */
 async function seedProgress(page: Page): Promise<void> {
-  const now = await recordNow(page);
-  const day = 86_400;
-  const completed = (at: number, memory: Record<string, number>) => ({
-    watched: true,
-    acted: true,
-    completedAt: at,
-    lastPracticedAt: at,
-    lastMode: "act",
-    memory,
-  });
-  const record = {
-    schemaVersion: 1,
-    scenes: {
-      U06_S01: completed(now - 12 * day, {
-        stability: 2,
-        difficulty: 5,
-        streak: 1,
-        lastReview: now - 12 * day,
-      }),
-      U06_S03: completed(now - day, { stability: 40, difficulty: 5, streak: 2, lastReview: now - day }),
-      U01_S01: completed(now - day, { stability: 40, difficulty: 5, streak: 2, lastReview: now - day }),
-      U05_S02: {
-        watched: true,
-        shadowedLines: ["U05_S02_L2"],
-        lastPracticedAt: now - 60,
-        lastMode: "shadow",
-      },
-    },
-    journeys: { J01: { completedSteps: [1], lastUpdatedAt: now - day } },
-    lastSceneId: "U05_S02",
-  };
-  await page.evaluate(async (text) => {
-    let dir = await navigator.storage.getDirectory();
-    for (const part of ["appSupport", "learners", "guest", "Speaking"])
-      dir = await dir.getDirectoryHandle(part, { create: true });
-    const writable = await (await dir.getFileHandle("progress-v1.json", { create: true })).createWritable();
-    await writable.write(text);
-    await writable.close();
-  }, JSON.stringify(record));
+  await page.goto(`${baseUrl()}/e2e/pages/records.html`);
+  await page.getByText("ready").waitFor();
+  const now = await page.evaluate(() => Date.now());
+  const day = 86_400_000;
+  const acted = (scene: string, atMs: number, checked: number[], of: number): SpeakingStep[] => [
+    { atMs, watched: scene },
+    { atMs, mode: "act", scene },
+    { atMs, completed: scene, checked, hints: 0, of },
+  ];
+  const steps: SpeakingStep[] = [
+    ...acted("U06_S01", now - 12 * day, [0], 2),
+    ...acted("U06_S03", now - day, [0, 1, 2], 3),
+    ...acted("U01_S01", now - day, [0, 1], 2),
+    { atMs: now - day, journey: "J01", step: 1 },
+    { atMs: now - 60_000, watched: "U05_S02" },
+    { atMs: now - 60_000, mode: "shadow", scene: "U05_S02" },
+    { atMs: now - 60_000, shadowed: "U05_S02", line: "U05_S02_L02" },
+  ];
+  expect(await page.evaluate((list) => window.__records?.speaking(list), steps)).toBeNull();
+  await page.goto(appUrl(gateway.url));
+  await backOnHome(page);
 }
 
 /** What each speaking screen shows of the progress, read by walking home → zone → unit, journey and scene. */
@@ -226,7 +212,7 @@ describe("speaking tab in Chromium", () => {
       await page.getByTestId("unit-screen").waitFor();
       await page.getByRole("button", { name: "返回" }).first().click();
       await page.getByRole("button", { name: "返回" }).first().click();
-      // Journey → step → act → wrap → stamp → next step, and Back returns to the journey.
+      // Journey → step → act → wrap → stamp → next step, and browser Back returns to the journey.
       await page.getByTestId("journey-card").first().click();
       await page.getByTestId("journey-screen").waitFor();
       await page.getByTestId("page-counter").getByText("0 / 3").waitFor();
@@ -265,7 +251,9 @@ describe("speaking tab in Chromium", () => {
       await screenshot(page, "speaking-journey-wrap-1280");
       await page.getByRole("button", { name: /^继续下一步 · / }).click();
       await page.locator('[data-testid="scene-workspace"][data-mode="watch"]').waitFor();
-      await page.getByRole("button", { name: "返回" }).first().click();
+      // The next step took over the finished step's history entry: browser Back lands on the journey.
+      await page.goBack();
+      await page.locator('[data-testid="scene-workspace"]').waitFor({ state: "detached" });
       await page.getByTestId("journey-screen").waitFor();
       await page.getByTestId("page-counter").getByText("1 / 3").waitFor();
       expect(await page.locator('[data-step-card="1"][data-done]').count()).toBe(1);
@@ -285,7 +273,6 @@ describe("speaking tab in Chromium", () => {
     try {
       await start(page);
       await seedProgress(page);
-      await reloadHome(page);
       // Three completed scenes start the learner on the scenes surface, the tablet arrangement.
       expect(await page.getByTestId("speaking-home").getAttribute("data-surface")).toBe("scenes");
       await page.getByTestId("speaking-tablet").waitFor();
@@ -300,6 +287,101 @@ describe("speaking tab in Chromium", () => {
       await reloadHome(page);
       await page.getByTestId("speaking-tablet").waitFor();
       expect(await progressShown(page)).toEqual(before);
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("phone: seeded progress shows the day's strip and the due strip; browser Back leaves each page as 返回 does", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await start(page);
+      await seedProgress(page);
+      const home = page.getByTestId("speaking-home");
+      await page.getByTestId("speaking-phone").waitFor();
+      await page.getByTestId("today-strip-slot").getByTestId("today-strip").waitFor();
+      expect(await page.getByTestId("due-strip").getByTestId("due-titles").innerText()).toBe("窗口改地址");
+      // The due strip opens the scene due again; Back returns home.
+      await page.getByTestId("due-strip").click();
+      await page.getByTestId("scene-opening").getByText("窗口改地址").first().waitFor();
+      await page.goBack();
+      await page.getByTestId("scene-opening").waitFor({ state: "detached" });
+      await home.waitFor();
+      // On the phone a zone opens in the map; its unit → a scene, then Back twice: each leaves one page.
+      await page.getByRole("button", { name: "办事预约", exact: true }).click();
+      await page.getByRole("button", { name: "预约与留言 2/2", exact: true }).click();
+      await page.getByTestId("scene-postcard").first().click();
+      await page.locator('[data-testid="scene-workspace"]').waitFor();
+      await page.goBack();
+      await page.locator('[data-testid="scene-workspace"]').waitFor({ state: "detached" });
+      await page.getByTestId("unit-screen").waitFor();
+      await page.goBack();
+      await page.getByTestId("unit-screen").waitFor({ state: "detached" });
+      await home.waitFor();
+      // Journey → step: Back leaves the step, 返回 the journey; the app is still the app.
+      await page.getByTestId("journey-card").first().click();
+      await page.getByTestId("page-counter").getByText("1 / 3").waitFor();
+      await page.locator('[data-step-card="2"]').click();
+      await page.locator('[data-testid="scene-workspace"]').waitFor();
+      await page.goBack();
+      await page.locator('[data-testid="scene-workspace"]').waitFor({ state: "detached" });
+      await page.getByTestId("journey-screen").waitFor();
+      await page.getByRole("button", { name: "返回" }).first().click();
+      await page.getByTestId("journey-screen").waitFor({ state: "detached" });
+      await home.waitFor();
+      expect(new URL(page.url()).pathname).toBe("/");
+      await screenshot(page, "speaking-seeded-home-390");
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("phone: a damaged progress document shows no progress, refuses a mode write with the save message and keeps the file", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await start(page);
+      await openScenes(page);
+      await page.getByTestId("speaking-phone").waitFor();
+      // A write cut short: the document is not whole JSON.
+      const damaged = '{"schemaVersion":1,"scenes":{"U06_S01":{"watched":tr';
+      const progressFile = async (text?: string) =>
+        page.evaluate(async (write) => {
+          let dir = await navigator.storage.getDirectory();
+          for (const part of ["appSupport", "learners", "guest", "Speaking"])
+            dir = await dir.getDirectoryHandle(part, { create: true });
+          const handle = await dir.getFileHandle("progress-v1.json", { create: true });
+          if (write !== undefined) {
+            const writable = await handle.createWritable();
+            await writable.write(write);
+            await writable.close();
+          }
+          return (await handle.getFile()).text();
+        }, text);
+      await progressFile(damaged);
+      await reloadHome(page);
+      await page.getByTestId("speaking-phone").waitFor();
+      await page.getByTestId("hero-button").getByText("上场", { exact: true }).waitFor();
+      expect(await page.getByTestId("due-strip").count()).toBe(0);
+      await page.getByTestId("hero-card").click();
+      await page.getByRole("button", { name: "进入场景" }).click();
+      const workspace = page.getByTestId("scene-workspace");
+      await page.locator('[data-testid="scene-workspace"][data-mode="watch"]').waitFor();
+      // The chosen mode shows though its write is refused.
+      await page.getByRole("button", { name: "跟读", exact: true }).click();
+      await page.getByTestId("paper-toast").getByText("学习记录保存失败").waitFor();
+      expect(await workspace.getAttribute("data-mode")).toBe("shadow");
+      await page.goBack();
+      await page.getByTestId("hero-button").getByText("上场", { exact: true }).waitFor();
+      // The app goes on: a unit opens with nothing done; the damaged file is left as it was.
+      await page.getByRole("button", { name: "办事预约", exact: true }).click();
+      await page.getByRole("button", { name: "预约与留言 0/2", exact: true }).click();
+      await page.getByTestId("scene-postcard").first().waitFor();
+      expect(await page.getByTestId("unit-screen").getByText("済", { exact: true }).count()).toBe(0);
+      await page.getByRole("button", { name: "返回" }).first().click();
+      await page.getByTestId("speaking-home").waitFor();
+      expect(await progressFile()).toBe(damaged);
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
