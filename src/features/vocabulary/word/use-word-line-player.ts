@@ -9,12 +9,12 @@ import type { VoiceLine } from "../../../domain/voice-line";
 import type { RecordingProgress } from "../../../infrastructure/playback/playback";
 import { ExampleVoice } from "../../../infrastructure/preferences/preference-enums";
 import { VocabularyRoundAudio } from "../../../infrastructure/voice/vocabulary-round-audio";
-import { ignoreCleanupFailure } from "../../../lib/ignore-cleanup-failure";
 import { reportError } from "../../../lib/report-error";
 import { useVoiceLibrary } from "../../../shared/scopes/voice-scopes";
 import { useStudyPreferences } from "../../../shared/study/study-options";
 import type { PaperPlaybackPhase } from "../../../tool-dock/playback-motion";
 import { RECORDING_FAILED } from "../round/use-round-card-audio";
+import { type LinePlaying, WordLinePlayback } from "./word-line-playback";
 
 export interface PlayOptions {
   /** The speed; the learner's rate when absent. */
@@ -40,12 +40,6 @@ export interface WordLinePlayer {
   readonly stop: () => void;
 }
 
-type Playing = { readonly path: string; readonly rate: number; readonly progress: RecordingProgress | null };
-
-function notAllowed(error: unknown): boolean {
-  return error instanceof DOMException && error.name === "NotAllowedError";
-}
-
 /**
  * `active`: the host is on top; a covered host stops its audio and shows no failure toast.
  * `onStart` hears of every start, so a host can quiet its other audio.
@@ -56,32 +50,35 @@ export function useWordLinePlayer(onStart?: () => void, active = true): WordLine
   const paper = usePaperContext();
   const voice = preferences?.voice ?? ExampleVoice.nanami;
   const learnerRate = preferences?.vocabularyRate ?? 1;
-  const [audio] = useState(() => (library ? new VocabularyRoundAudio(library) : null));
-  const [playing, setPlaying] = useState<Playing | null>(null);
-  const checks = useRef(new Map<string, Promise<boolean>>());
-  const generation = useRef(0);
-  const mounted = useRef(true);
-  const activeRef = useRef(active);
-  activeRef.current = active;
+  // One engine per voice library; the playback closes the one it replaces.
+  const audio = useMemo(() => (library ? new VocabularyRoundAudio(library) : null), [library]);
+  const [playing, setPlaying] = useState<LinePlaying | null>(null);
+  const paperRef = useRef(paper);
+  paperRef.current = paper;
   const started = useRef(onStart);
   started.current = onStart;
-  const playingRef = useRef(playing);
-  playingRef.current = playing;
+  const [playback] = useState(
+    () =>
+      new WordLinePlayback(audio, voice, {
+        changed: setPlaying,
+        started: () => started.current?.(),
+        failed: () => showPaperToast(paperRef.current, RECORDING_FAILED, 4000),
+      }),
+  );
+  const checks = useRef(new Map<string, Promise<boolean>>());
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-      generation.current++;
-      if (audio) void ignoreCleanupFailure(audio.close());
-    };
-  }, [audio]);
+  useEffect(() => () => playback.close(), [playback]);
 
-  // Recordings are per voice: a new voice asks again.
-  // biome-ignore lint/correctness/useExhaustiveDependencies: the cache belongs to the voice
+  // Recordings are per voice and library: a change stops what plays and asks again.
   useEffect(() => {
+    playback.setVoice(voice, audio);
     checks.current = new Map();
-  }, [voice]);
+  }, [playback, voice, audio]);
+
+  // A covered page keeps its state but not its sound.
+  useEffect(() => {
+    playback.setActive(active);
+  }, [playback, active]);
 
   const hasAudio = useCallback(
     (line: VoiceLine) => {
@@ -100,70 +97,18 @@ export function useWordLinePlayer(onStart?: () => void, active = true): WordLine
     [library, voice],
   );
 
-  const stop = useCallback(() => {
-    generation.current++;
-    setPlaying(null);
-    if (audio) void ignoreCleanupFailure(audio.stop());
-  }, [audio]);
-
-  const stopIfPlaying = useCallback(
-    (line: VoiceLine) => {
-      if (playingRef.current?.path === line.audioPath) stop();
-    },
-    [stop],
-  );
-
+  const stop = useCallback(() => playback.stop(), [playback]);
+  const stopIfPlaying = useCallback((line: VoiceLine) => playback.stopIfPlaying(line), [playback]);
   const play = useCallback(
-    (line: VoiceLine, options: PlayOptions = {}) => {
-      if (!audio) return;
-      const speed = options.rate ?? learnerRate;
-      const now = playingRef.current;
-      if (!options.restart && now?.path === line.audioPath && now.rate === speed) {
-        stop();
-        return;
-      }
-      const token = ++generation.current;
-      const current = () => mounted.current && token === generation.current;
-      started.current?.();
-      setPlaying({ path: line.audioPath, rate: speed, progress: null });
-      audio
-        .play(
-          line,
-          (progress) => {
-            if (current()) setPlaying({ path: line.audioPath, rate: speed, progress });
-          },
-          voice,
-          speed,
-        )
-        .then(
-          () => {
-            if (current()) setPlaying(null);
-          },
-          (error: unknown) => {
-            if (!current()) return;
-            setPlaying(null);
-            if (notAllowed(error)) return;
-            reportError("vocabulary.audio", error);
-            if (activeRef.current) showPaperToast(paper, RECORDING_FAILED, 4000);
-          },
-        );
-    },
-    [audio, voice, learnerRate, paper, stop],
+    (line: VoiceLine, options: PlayOptions = {}) =>
+      playback.play(line, options.rate ?? learnerRate, options.restart ?? false),
+    [playback, learnerRate],
   );
-
   const onPlay = useCallback((line: VoiceLine) => play(line), [play]);
   const playVerbSample = useCallback(
-    (line: VoiceLine) => {
-      if (playingRef.current?.path === line.audioPath) stop();
-      else play(line);
-    },
-    [play, stop],
+    (line: VoiceLine) => playback.playVerbSample(line, learnerRate),
+    [playback, learnerRate],
   );
-
-  // A covered page keeps its state but not its sound.
-  useEffect(() => {
-    if (!active && playingRef.current) stop();
-  }, [active, stop]);
 
   return useMemo(
     () => ({
@@ -177,12 +122,9 @@ export function useWordLinePlayer(onStart?: () => void, active = true): WordLine
       available: audio !== null,
       playingPath: playing?.path ?? null,
       progress: playing?.progress ?? null,
-      phaseFor: (line: VoiceLine, rate?: number | null) => {
-        if (playing?.path !== line.audioPath) return "idle";
-        if (rate !== undefined && rate !== null && playing.rate !== rate) return "idle";
-        return playing.progress ? "playing" : "loading";
-      },
+      // A new object on every change of the playing line, so its readers rebuild.
+      phaseFor: (line: VoiceLine, rate?: number | null) => playback.phaseFor(line, rate),
     }),
-    [hasAudio, play, onPlay, playVerbSample, stopIfPlaying, stop, learnerRate, audio, playing],
+    [hasAudio, play, onPlay, playVerbSample, stopIfPlaying, stop, learnerRate, audio, playing, playback],
   );
 }
