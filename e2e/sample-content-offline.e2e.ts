@@ -5,12 +5,13 @@ import { getBrowser, screenshot } from "./support/browser";
 import { buildProductionApp } from "./support/production-build";
 import { type StaticServer, startStaticServer } from "./support/static-server";
 
-// The sample shelf, grammar course, papers, teaching and keigo course reach a learner's device with
+// The sample shelf (the N5 and onomatopoeia books), grammar course, papers, teaching and keigo course reach a learner's device with
 // the production build: after one visit they come from the service worker's cache with the network
 // off and decode on the build's own background worker. The download-only books stay off the device.
 
 const PACKED = [
   "VocabularyN5.jz",
+  "VocabularyOnomatopoeia.jz",
   "ShelfWordIDs.jz",
   "GrammarKnowledge.jz",
   "GrammarQuestions.jz",
@@ -111,7 +112,8 @@ test("after one visit the new content files decode offline on the worker; the N2
     );
     expect(decoded).toEqual([
       { name: "VocabularyN5.jz", keys: ["units", "words"] },
-      { name: "ShelfWordIDs.jz", keys: ["eju", "green-n2", "green-n5"] },
+      { name: "VocabularyOnomatopoeia.jz", keys: ["units", "words"] },
+      { name: "ShelfWordIDs.jz", keys: ["eju", "green-n2", "green-n5", "onomatopoeia"] },
       {
         name: "GrammarKnowledge.jz",
         keys: ["entries", "family_connections", "grammar_families", "mindmap", "stages", "themes"],

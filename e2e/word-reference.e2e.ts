@@ -260,6 +260,35 @@ describe("word sections on a round card and the word page", () => {
     }
   });
 
+  it("the onomatopoeia book stands on the shelf, and its word page tells shared notes as contrasts", async () => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width: 1180, height: 820 },
+      locale: "zh-CN",
+    });
+    const page = await context.newPage();
+    try {
+      await openApp(page, { gatewayUrl: gateway.url });
+      await openTab(page, "单词", "vocabulary-page");
+      await page.getByTestId("vocabulary.shelf.onomatopoeia").waitFor();
+      await page.getByRole("searchbox", { name: "查词典：汉字、假名、罗马字或中文意思" }).fill("わくわく");
+      await page.locator('[data-book-result="onomatopoeia-0001"]').click();
+      const wordPage = page.getByTestId("vocabulary.wordPage");
+      // Once the book's words are in, どきどき's shared note becomes a usage contrast; うきうき,
+      // a confusable sharing a note too, is listed once.
+      const shared = wordPage.getByTestId("lookup.confusable.onomatopoeia-0002");
+      await shared.getByText("用法").waitFor();
+      expect(await wordPage.getByTestId("lookup.confusable.onomatopoeia-0003").count()).toBe(1);
+      // The notes told as contrasts leave the notes; the word's own note stays.
+      await wordPage.getByText("常见场景").waitFor();
+      expect(await wordPage.getByText("「わくわく」与「どきどき」").count()).toBe(0);
+      await shared.getByRole("button", { description: "打开这个词的卡片" }).click();
+      await page.locator('[data-testid="vocabulary.wordPage"][data-word="onomatopoeia-0002"]').waitFor();
+      await screenshot(page, "word-page-onomatopoeia");
+    } finally {
+      await context.close();
+    }
+  });
+
   it.each([
     ["en-GB", "A stream with splashes on both sides.", "The stream and its splashes."],
     ["zh-TW", "想像水流的樣子：中間一豎是主流，兩邊是水花。", "中間是水流，兩側是水花。"],

@@ -73,7 +73,7 @@ describe("built-in sample content", async () => {
 
   it("gives every book, built in or download-only, its counted words in shelf-list order", async () => {
     const membership = await hub.readPacked("ShelfWordIDs.jz");
-    expect(ids(shelfBooks())).toEqual(["green-n5", "green-n2", "eju"]);
+    expect(ids(shelfBooks())).toEqual(["green-n5", "green-n2", "onomatopoeia", "eju"]);
     for (const book of shelfBooks()) {
       const reports: unknown[] = [];
       const { words } = readWordBook(await bookFile(book), (problem) => reports.push(problem));
@@ -83,7 +83,7 @@ describe("built-in sample content", async () => {
     }
   });
 
-  it("ships only the N5 book; the N2 and EJU books are in the gateway's catalogue, not among the assets", async () => {
+  it("ships the N5 and onomatopoeia books; the N2 and EJU books are in the gateway's catalogue, not among the assets", async () => {
     const where = shelfBooks().map((book) => {
       const file = shelfBookFile(book) as string;
       return [book.id, existsSync(`assets/content/${file}`), existsSync(`${GATEWAY_ONLY}/${file}`)];
@@ -91,6 +91,7 @@ describe("built-in sample content", async () => {
     expect(where).toEqual([
       ["green-n5", true, false],
       ["green-n2", false, true],
+      ["onomatopoeia", true, false],
       ["eju", false, true],
     ]);
     const catalogue = JSON.parse(await readFile(`${GATEWAY_ONLY}/catalog.json`, "utf8")) as {

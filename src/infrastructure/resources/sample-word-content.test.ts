@@ -1,3 +1,4 @@
+import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import {
@@ -5,7 +6,10 @@ import {
   vocabularyRelatedQuestions,
 } from "../../domain/vocabulary/exams/vocabulary-exam";
 import { KanjiStrokesData } from "../../domain/vocabulary/kanji-strokes";
-import { VocabularyMnemonic } from "../../domain/vocabulary/vocabulary-mnemonic";
+import { relatedRootWords } from "../../domain/vocabulary/related-root-words";
+import { partRootKey, VocabularyMnemonic } from "../../domain/vocabulary/vocabulary-mnemonic";
+import { vocabularyReference } from "../../domain/vocabulary/vocabulary-reference";
+import { decodePackedJson } from "../../lib/codec/packed-json";
 import { FakeClock } from "../../platform/fake-clock";
 import { NetworkFailure } from "../../platform/http-client";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
@@ -42,6 +46,40 @@ describe("built-in word reference content", async () => {
     expect(strokes && KanjiStrokesData.diffNote(strokes, "右")).toContain("先写撇");
     // A word the mnemonic file lacks falls back to its kanji roots.
     expect((await hub.vocabularyMnemonic("山", "やま"))?.parts.map((part) => part.root)).toEqual(["山"]);
+  });
+
+  it("the onomatopoeia book's shared notes turn into contrasts with the words sharing them", async () => {
+    const word = (await hub.referenceWord("onomatopoeia-0001"))!;
+    expect(word.word).toBe("わくわく");
+    const peers = await hub.referencePeers("onomatopoeia-0001");
+    expect(peers.map((peer) => peer.word)).toEqual([
+      "わくわく",
+      "どきどき",
+      "うきうき",
+      "いらいら",
+      "にこにこ",
+    ]);
+    const reference = vocabularyReference(word, peers);
+    // うきうき shares a note but is already a confusable: it stays one, listed once.
+    expect(reference.contrasts.map((c) => [c.word, c.type])).toEqual([
+      ["うきうき", "near_synonym_focus"],
+      ["どきどき", "usage"],
+    ]);
+    // Both shared notes are told as contrasts; the word's own note stays.
+    expect(reference.notes.map((note) => note.id)).toEqual(["note-ono-wakuwaku-scene"]);
+    // Without its peers (the word page's first look) the notes stand as they are.
+    expect(vocabularyReference(word, []).notes).toHaveLength(3);
+  });
+
+  it("具体的 of the N2 book finds 積極的 under its 〜的 root", async () => {
+    const n2 = decodePackedJson(
+      new Uint8Array(await readFile("assets/gateway/app-learning/VocabularyN2.jz")),
+    ) as { words: JsonMap[] };
+    const mnemonic = (await hub.vocabularyMnemonic("具体的", "ぐたいてき"))!;
+    const suffix = mnemonic.parts.find((part) => partRootKey(part) === "〜的")!;
+    expect(suffix).toBeDefined();
+    const related = relatedRootWords("具体的|ぐたいてき", new Set(), "〜的", {}, n2.words);
+    expect([related.learned, related.more.map((row) => row.word)]).toEqual([[], ["積極的"]]);
   });
 
   it("has three bank questions on 食べる: one word usage, one of a type the app does not know", async () => {
