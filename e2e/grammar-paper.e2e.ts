@@ -1,20 +1,30 @@
+import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { newAppPage, openApp, openTab } from "./support/app";
+import { newAppPage, openApp, openTab, reloadToTab } from "./support/app";
 import { screenshot } from "./support/browser";
 import {
   finishPaperTour,
   finishReviewTours,
+  GRAMMAR_PAPER_WITH_PASSAGE,
   GRAMMAR_PAPER_WITHOUT_PASSAGE,
   handIn,
   openExamGrammar,
   openPaperEntry,
+  startPaper,
 } from "./support/grammar-paper";
 
 // A whole grammar paper through the real exam tab (OPFS): level card, paper list, start page,
 // the printed paper with its answer bar, hand-in, marks, explanations and the records.
 
 const PHONE = { width: 390, height: 844 };
+const TABLET = { width: 1180, height: 820 };
 const PAPER = GRAMMAR_PAPER_WITHOUT_PASSAGE;
+
+/** The drawn progress of every grade mark on the paper. */
+const markProgress = (page: Page) =>
+  page
+    .locator("[data-grade-mark] svg")
+    .evaluateAll((els) => els.map((el) => (el as SVGElement).dataset.progress));
 
 describe("the printed grammar paper", () => {
   test("390 × 844: a phone sheet, tap, hand-in, marks, drawer; Back closes it then leaves; the records review it on scratch paper; the cards update", async () => {
@@ -130,6 +140,58 @@ describe("the printed grammar paper", () => {
       await page.locator('[data-testid="grammar-paper-option-2-3"][data-chosen]').waitFor();
       // Seen once, the tour stays off.
       expect(await page.locator('[data-coach-tour="showing"]').count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("1180 × 820: the marks draw over the grading's 2.85 s, stand complete on a reopened paper, and at once under reduced motion", async () => {
+    const { context, page } = await newAppPage(TABLET, { hasTouch: true });
+    try {
+      await openApp(page);
+      await openExamGrammar(page);
+      await openPaperEntry(page);
+      await startPaper(page);
+      await page.getByTestId("grammar-paper-option-0-1").click();
+      await page.locator('[data-testid="grammar-paper-option-0-1"][data-chosen]').waitFor();
+      await page
+        .getByRole("button", { name: /^第 \d+ 题，/ })
+        .last()
+        .click();
+      await page.getByRole("button", { name: "交卷" }).click();
+      const started = Date.now();
+      await page.getByRole("button", { name: "交卷并批改" }).click();
+      await page.locator('[data-grading="running"]').waitFor({ state: "attached" });
+      await page.locator('[data-grading="done"]').waitFor({ state: "attached", timeout: 6000 });
+      expect(Date.now() - started).toBeGreaterThanOrEqual(2800);
+      const drawn = await markProgress(page);
+      // Every question carries a mark on its number and one on its right option.
+      expect(drawn.length).toBeGreaterThanOrEqual(10);
+      expect(drawn.every((p) => p === "1.000")).toBe(true);
+
+      // Reopened after a reload, the marks stand complete without the animation.
+      await reloadToTab(page, "语法", "page-grammarExam");
+      await openPaperEntry(page);
+      await page.getByTestId("grammar-entry-main").click();
+      await page.locator('[data-testid="grammar-printed-paper"][data-submitted]').waitFor();
+      await expect.poll(() => markProgress(page)).toEqual(drawn);
+      expect(await page.locator('[data-grading="running"]').count()).toBe(0);
+
+      // Under reduced motion another paper's hand-in shows its marks complete at once.
+      await page.goBack();
+      await page.getByTestId("grammar-paper-entry").waitFor();
+      await page.goBack();
+      await page.getByTestId(`grammar.paper.${GRAMMAR_PAPER_WITH_PASSAGE}`).click();
+      await page.emulateMedia({ reducedMotion: "reduce" });
+      await page.getByTestId("grammar-entry-main").click();
+      await page.getByTestId("grammar-paper-option-0-1").click();
+      await page.locator('[data-testid="grammar-paper-option-0-1"][data-chosen]').waitFor();
+      await handIn(page);
+      await page.locator('[data-grading="done"]').waitFor({ state: "attached" });
+      expect(await page.locator('[data-grading="running"]').count()).toBe(0);
+      const still = await markProgress(page);
+      expect(still.length).toBeGreaterThan(0);
+      expect(still.every((p) => p === "1.000")).toBe(true);
     } finally {
       await context.close();
     }

@@ -1,8 +1,8 @@
 // Test-only page: the sample grammar questions printed as a paper in the paper frame, for
 // e2e/paper-frame.e2e.ts and tools/bench/paper-viewport-bench.mjs. The page fits the screen,
-// pinch-zooms and pans, shows its answer sheet beside it (wide) or in a drawer (narrow), takes a pen
-// loop around an option number as the answer and, handed in, is graded with marks, score and seal.
-// Answers and the hand-in are kept in localStorage so a reload reopens the graded paper.
+// pinch-zooms and pans, and shows its answer sheet beside it (wide) or in a drawer (narrow);
+// `__paper.submit()` hands it in for the bench's grading frames. Answering, hand-in and grading are
+// the grammar paper's own and tested through the app (e2e/grammar-paper*.e2e.ts).
 // "?pane=1" shows the questions one at a time in the question pane instead; "?stylus=1" makes the
 // pen write (palm guards on); "?long=1" prints a long generated paper for the bench.
 // The printed sheet, the question pane, the sample questions and the frame recorder sit in ./paper-frame/.
@@ -20,7 +20,6 @@ import { StudyPreferences } from "../../src/infrastructure/preferences/study-pre
 import { FaultyFileSystem } from "../../src/platform/faulty-file-system";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
-import { circledPaperOption, type PaperOptionCandidate } from "../../src/shared/paper/circled-paper-option";
 import { PaperBottomDrawer } from "../../src/shared/paper/paper-bottom-drawer";
 import { PaperInkController } from "../../src/shared/paper/paper-ink-controller";
 import { PaperPanelSideButton, PaperSidePanelLayout } from "../../src/shared/paper/paper-side-panel";
@@ -30,13 +29,11 @@ import {
   PaperViewport,
   type PaperViewportState,
 } from "../../src/shared/paper/paper-viewport";
-import { zoomOf } from "../../src/shared/paper/printed-paragraph";
 import { PracticeQuestionCoachAnchors } from "../../src/shared/question/practice-question-anchors";
 import {
   type AnswerSheetEntry,
   PaperAnswerBarSurface,
   PaperAnswerStatus,
-  PaperSubmissionConfirmation,
   StudyQuestionAnswerBar,
 } from "../../src/shared/question/study-question-answer-bar";
 import { StudyOptions } from "../../src/shared/study/study-options";
@@ -46,11 +43,10 @@ import { stylusDocument } from "../../tools/bench/ink-fixture";
 import { installFrameRecorder } from "./paper-frame/frame-recorder";
 import { PaperPage } from "./paper-frame/printed-sheet";
 import { PaneScreen } from "./paper-frame/question-pane";
-import { longQuestions, type Question, sampleQuestions } from "./paper-frame/sample-questions";
+import { longQuestions, sampleQuestions } from "./paper-frame/sample-questions";
 
 const params = new URLSearchParams(location.search);
 const PAGE_WIDTH = 720;
-const STORAGE = "paper-frame.attempt";
 
 const folders = await openWebFileSystems();
 const faulty = new FaultyFileSystem(folders.appSupport);
@@ -65,6 +61,7 @@ const store = new InkStore(folders.appSupport, "learners/guest", tools, new WebB
 const base = await sampleQuestions();
 const questions = params.has("long") ? longQuestions(base) : base;
 const PAPER_ID = "sample-n5-2026-07";
+const NO_CHOICES: Record<string, number> = {};
 if (params.has("long")) {
   // 1,500 strokes: 50 on each question's section.
   for (const q of questions) {
@@ -76,17 +73,10 @@ if (params.has("long")) {
   }
 }
 
-interface Attempt {
-  choices: Record<string, number>;
-  submitted: boolean;
-}
-const saved = JSON.parse(localStorage.getItem(STORAGE) ?? "null") as Attempt | null;
-
 declare global {
   interface Window {
     __paper: {
       failNextSettingsWrite(): void;
-      choices(): Record<string, number>;
       viewport(): { zoom: number; fitScale: number; pan: number } | null;
       closes: number;
       swipes: number[];
@@ -98,41 +88,13 @@ declare global {
   }
 }
 
-let onChoice: (id: string, choice: number) => void = () => {};
-const onStroke = (region: string, points: Array<{ x: number; y: number }>) => {
-  const block = document.querySelector<HTMLElement>(`[data-question="${region}"]`);
-  if (!block) return;
-  const zoom = zoomOf(block);
-  const origin = block.getBoundingClientRect();
-  const candidates: PaperOptionCandidate<number>[] = [
-    ...block.querySelectorAll<HTMLElement>("[data-option]"),
-  ].map((el) => {
-    const r = el.getBoundingClientRect();
-    const n = el.querySelector<HTMLElement>("[data-option-number]")!.getBoundingClientRect();
-    return {
-      bounds: {
-        left: (r.left - origin.left) / zoom,
-        top: (r.top - origin.top) / zoom,
-        width: r.width / zoom,
-        height: r.height / zoom,
-      },
-      choice: Number(el.dataset.option),
-      number: {
-        x: (n.left + n.width / 2 - origin.left) / zoom,
-        y: (n.top + n.height / 2 - origin.top) / zoom,
-      },
-    };
-  });
-  const choice = circledPaperOption(points, candidates);
-  if (choice !== null) onChoice(region, choice);
-};
-const controller = new PaperInkController(store, PAPER_ID, "grammar-booklet-v1", onStroke, {
+// Strokes are ink only: no stroke chooses an option here.
+const controller = new PaperInkController(store, PAPER_ID, "grammar-booklet-v1", () => {}, {
   kind: PrintedPaperKind.grammar,
 });
 
 window.__paper = {
   failNextSettingsWrite: () => void faulty.failAt(1),
-  choices: () => ({}),
   viewport: () => null,
   closes: 0,
   swipes: [],
@@ -143,67 +105,48 @@ window.__paper = {
 
 installFrameRecorder();
 
-function statusOf(q: Question, choices: Record<string, number>, submitted: boolean): PaperAnswerStatus {
-  const choice = choices[q.id];
-  if (submitted) return choice === q.answer ? PaperAnswerStatus.correct : PaperAnswerStatus.wrong;
-  return choice === undefined ? PaperAnswerStatus.unanswered : PaperAnswerStatus.answered;
-}
+/** Nothing is answered here: handed in, every question reads wrong. */
+const statusOf = (submitted: boolean) => (submitted ? PaperAnswerStatus.wrong : PaperAnswerStatus.unanswered);
 
 function Footer({
-  choices,
   submitted,
   current,
   setCurrent,
   submit,
 }: {
-  choices: Record<string, number>;
   submitted: boolean;
   current: number;
   setCurrent: (n: number) => void;
   submit: () => void;
 }) {
   const [anchors] = useState(() => new PracticeQuestionCoachAnchors());
-  const [confirming, setConfirming] = useState(false);
   const items: AnswerSheetEntry[] = questions.map((q) => ({
     id: q.id,
     number: q.number,
-    status: statusOf(q, choices, submitted),
+    status: statusOf(submitted),
   }));
-  const unanswered = questions.filter((q) => choices[q.id] === undefined).length;
   return (
     <PaperAnswerBarSurface>
-      {confirming && !submitted ? (
-        <PaperSubmissionConfirmation
-          unansweredCount={unanswered}
-          onContinue={() => setConfirming(false)}
-          onSubmit={() => {
-            setConfirming(false);
-            submit();
-          }}
-        />
-      ) : (
-        <StudyQuestionAnswerBar
-          items={items}
-          current={current}
-          markCurrent
-          submitted={submitted}
-          reviewAnchor={submitted}
-          anchors={anchors}
-          onJump={(n) => {
-            setCurrent(n);
-            window.__paper.reveal(questions[n]!.id);
-          }}
-          finishLabel={submitted ? "成绩" : "交卷"}
-          onFinish={submitted ? () => {} : () => setConfirming(true)}
-        />
-      )}
+      <StudyQuestionAnswerBar
+        items={items}
+        current={current}
+        markCurrent
+        submitted={submitted}
+        reviewAnchor={submitted}
+        anchors={anchors}
+        onJump={(n) => {
+          setCurrent(n);
+          window.__paper.reveal(questions[n]!.id);
+        }}
+        finishLabel={submitted ? "成绩" : "交卷"}
+        onFinish={submitted ? () => {} : submit}
+      />
     </PaperAnswerBarSurface>
   );
 }
 
 function PaperScreen() {
-  const [choices, setChoices] = useState<Record<string, number>>(saved?.choices ?? {});
-  const [submitted, setSubmitted] = useState(saved?.submitted ?? false);
+  const [submitted, setSubmitted] = useState(false);
   const [current, setCurrent] = useState(0);
   const [drawerOpen, setDrawerOpen] = useState(true);
   const [wide, setWide] = useState(() => window.innerWidth >= 700);
@@ -216,14 +159,6 @@ function PaperScreen() {
     window.addEventListener("resize", onResize);
     return () => window.removeEventListener("resize", onResize);
   }, []);
-  useEffect(() => {
-    localStorage.setItem(STORAGE, JSON.stringify({ choices, submitted }));
-  }, [choices, submitted]);
-  onChoice = (id, choice) => {
-    if (submitted) return;
-    setChoices((old) => ({ ...old, [id]: choice }));
-  };
-  window.__paper.choices = () => choices;
   window.__paper.submit = () => setSubmitted(true);
   window.__paper.viewport = () => {
     const v = viewport.current;
@@ -235,7 +170,6 @@ function PaperScreen() {
   };
   const footer = (
     <Footer
-      choices={choices}
       submitted={submitted}
       current={current}
       setCurrent={setCurrent}
@@ -258,7 +192,7 @@ function PaperScreen() {
         }}
         bottomPadding={wide ? 24 : 120}
       >
-        <PaperPage questions={questions} controller={controller} choices={choices} submitted={submitted} />
+        <PaperPage questions={questions} controller={controller} choices={NO_CHOICES} submitted={submitted} />
       </PaperViewport>
       {wide ? null : (
         <>
