@@ -75,12 +75,17 @@ export async function awaitGrammarPaperFaces(
 let shared: CanvasRenderingContext2D | null | undefined;
 let sharedSize = 0;
 
-/** Option widths measured on a canvas in the printing face (one canvas for the whole page). */
+/**
+ * Option widths measured on a canvas in the printing face (one canvas for the whole page). Without
+ * a 2D canvas, widths are counted in characters of the size: columns then only come out narrower.
+ */
 export function grammarCanvasMeasure(): MeasureText {
   if (shared === undefined) {
     try {
       shared = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
-    } catch {
+    } catch (error) {
+      // Tried once: every later measure counts characters.
+      reportError("grammar-paper-fonts", error);
       shared = null;
     }
   }
