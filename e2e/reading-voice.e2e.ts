@@ -17,13 +17,15 @@ afterAll(async () => {
   await gateway?.close();
 });
 
+const TOUR_CARD = '[data-coach-tour="showing"] [data-coach-card]';
+
 /**
  * First-use tours come on their own delays (the question tours, the paper's, the dictionary's, the
  * side panel's): whenever one stands in the way of a step, it is put away.
  */
 async function putAwayTours(page: Page): Promise<void> {
   await page.addLocatorHandler(
-    page.locator('[data-coach-tour="showing"] [data-coach-card]'),
+    page.locator(TOUR_CARD),
     async (card) => {
       const skip = card.getByText("跳过");
       await ((await skip.count()) > 0 ? skip : card.getByText("开始使用")).click();
@@ -222,31 +224,55 @@ describe("sentence audio in the companion", () => {
       await context.close();
     }
   }, 120_000);
-  // Skipped while open: a long press on a chunk in the phone drawer closes the drawer and, in most
-  // runs, opens no dictionary card.
-  it.skip("in the drawer on a phone, a long press on a chunk looks a word up", async () => {
+  it("in the drawer on a phone, a long press on a chunk looks a word up and leaves the drawer as it was", async () => {
     const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
       const companion = await handInProblem10(page);
-      await page.locator('[data-paper-drawer="open"] [data-testid="reading-companion"]').waitFor();
+      const inDrawer = page.locator('[data-paper-drawer="open"] [data-testid="reading-companion"]');
+      await inDrawer.waitFor();
       await companion.locator('[data-sentence-voice="ready"]').waitFor();
-      // Holding a character of a chunk opens its dictionary card; letting go selects nothing.
+      const position = companion.locator('[data-role="position"]');
+      const sentence = await position.textContent();
+      const sheetSize = () => page.locator("[data-paper-drawer-sheet]").getAttribute("data-size");
+      const size = await sheetSize();
+      // Holding a character of a chunk opens its dictionary card. The press then drifts down and to
+      // the right, past a drag that would close the drawer and a sentence swipe, before it lets go:
+      // the drawer keeps its height and its sentence, and no chunk is selected.
       const rune = companion.locator("[data-chunk='0'] [data-start='0']").first();
       const card = page.locator("[data-dictionary-card]").first();
+      // The press is held until the card shows: a first look-up opens the dictionary and can take
+      // seconds on a busy machine. Tours that come up meanwhile stay: putting one away clicks, which
+      // would move the held mouse. Only a press that a tour took (one that came up between the
+      // locator step that puts tours away and the raw mouse steps) is tried again.
       for (let attempt = 0; ; attempt++) {
         await rune.hover();
         const box = await rune.boundingBox();
         if (!box) throw new Error("no character to press");
-        await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+        const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        await page.removeLocatorHandler(page.locator(TOUR_CARD));
+        await page.mouse.move(from.x, from.y);
         await page.mouse.down();
-        const shown = await card.waitFor({ timeout: attempt < 2 ? 3000 : 30_000 }).then(
+        const shown = await card.waitFor({ timeout: 20_000 }).then(
           () => true,
           () => false,
         );
+        if (shown) for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + 20 * i, from.y + 40 * i);
         await page.mouse.up();
+        await putAwayTours(page);
         if (shown) break;
+        if (attempt === 2) throw new Error("no dictionary card after three long presses");
       }
+      expect(await inDrawer.count()).toBe(1);
+      expect(await sheetSize()).toBe(size);
+      expect(await position.textContent()).toBe(sentence);
       expect(await companion.locator("[data-chunk][aria-pressed=true]").count()).toBe(0);
+
+      // Closing the card leaves the learner in the companion, in the open drawer.
+      await card.getByRole("button", { name: "关闭" }).click();
+      await card.waitFor({ state: "detached" });
+      expect(await inDrawer.count()).toBe(1);
+      expect(await sheetSize()).toBe(size);
+      expect(await position.textContent()).toBe(sentence);
     } finally {
       await context.close();
     }

@@ -1,9 +1,10 @@
 // Drag input for a bottom sheet that moves itself: touches on its scrolling list hand over to the
 // sheet while it is below full height or the list is at the top moving down, and pointer presses
-// anywhere else on the sheet are followed on the window. The sheet keeps its own sizes and settling;
-// this only turns input into begin / move / end.
+// anywhere else on the sheet are followed on the window; a claimed press moves nothing. The sheet
+// keeps its own sizes and settling; this only turns input into begin / move / end.
 
 import { useEffect, useRef } from "react";
+import { hasClaimedPointer, isPointerClaimed } from "./pointer-claims";
 
 /** The sheet's hold on its content's scrolling list. */
 export interface SheetDragList {
@@ -53,6 +54,12 @@ export function useSheetDrag({
     const onMove = (event: TouchEvent) => {
       const touch = event.touches[0];
       if (!touch || !element) return;
+      // A claimed press (a long press that opened a look-up) neither moves the sheet nor scrolls it.
+      if (hasClaimedPointer()) {
+        if (event.cancelable) event.preventDefault();
+        lastY = touch.clientY;
+        return;
+      }
       const dy = touch.clientY - lastY;
       if (driving === null) {
         if (dy === 0) return;
@@ -101,7 +108,7 @@ export function useSheetDrag({
     const startY = event.clientY;
     let started = false;
     const onMove = (e: PointerEvent) => {
-      if (e.pointerId !== id) return;
+      if (e.pointerId !== id || isPointerClaimed(id)) return;
       if (!started) {
         if (Math.abs(e.clientY - startY) < 4) return;
         started = true;

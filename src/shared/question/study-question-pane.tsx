@@ -7,6 +7,7 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { PaperIconButton } from "../../design_system/paper/paper-sheet";
 import { RouteContext } from "../../ui/navigator";
+import { isPointerClaimed } from "../../ui/pointer-claims";
 import { useElementSize } from "../../ui/use-element-size";
 import { useListenable } from "../../ui/use-listenable";
 import { useTextScale } from "../../ui/use-text-scale";
@@ -94,7 +95,7 @@ export function StudyQuestionSwipe({ onSwipe, children, swipeRef, judge }: Study
     };
     const onMove = (event: PointerEvent) => {
       if (!drag || event.pointerId !== drag.id) return;
-      if (suppressed.current.has(event.pointerId)) {
+      if (suppressed.current.has(event.pointerId) || isPointerClaimed(event.pointerId)) {
         drag = null;
         return;
       }

@@ -5,6 +5,7 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useCallback, useEffect, useRef } from "react";
 import type { TimerHandle } from "../../platform/clock";
 import { useClock } from "../../ui/clock-scope";
+import { claimPointer } from "../../ui/pointer-claims";
 
 export const WORD_PRESS_MS = 450;
 const SLOP_PX = 10;
@@ -54,6 +55,8 @@ export function WordPress({ onPress, onTap, children, className, style }: WordPr
       timer: clock.setTimeout(() => {
         if (press.current !== entry) return;
         entry.long = true;
+        // The rest of this press belongs to what it opens: no sheet drag or page swipe takes it.
+        claimPointer(entry.id);
         handlers.current.onPress(point);
       }, WORD_PRESS_MS),
     };
