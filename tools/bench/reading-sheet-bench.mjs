@@ -4,9 +4,11 @@
 // interval (median, 95th percentile, frames over 50 ms) while scrolling, pinching 1 → 3 → 1,
 // writing (tablet), grading the marks and toggling the full translation. Every figure stands
 // beside its floor: the same operation on the problem's plain texts in a bare scrolling column.
+// Then the reading home (390 × 844): a record notification to its committed render, beside plain
+// React rendering the same number of cards (tools/bench/reading-home-bench-page.tsx).
 // Headless without a GPU: compare the figures with each other, not with a device. React runs in
 // its production build; `--dev` measures the development build instead.
-// Usage: node tools/bench/reading-sheet-bench.mjs [--dev] [--only=phone:long,tablet:long]
+// Usage: node tools/bench/reading-sheet-bench.mjs [--dev] [--only=phone:long,tablet:long,home]
 import { startBench } from "./bench-server.mjs";
 
 const dev = process.argv.includes("--dev");
@@ -116,6 +118,15 @@ try {
       results[`${size}:${paper}`] = out;
       await context.close();
     }
+  }
+  if (!only || only.includes("home")) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const page = await context.newPage();
+    page.on("pageerror", (e) => console.error("page error:", e.message));
+    await page.goto(`${origin}/tools/bench/reading-home-bench.html`);
+    const handle = await page.waitForFunction(() => window.__bench ?? null, null, { timeout: 300_000 });
+    results.home = await handle.jsonValue();
+    await context.close();
   }
 } finally {
   await bench.close();
