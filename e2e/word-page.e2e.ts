@@ -9,8 +9,8 @@ import { getBrowser, screenshot } from "./support/browser";
 // opened from the vocabulary search, its word and slow plays, the word book and familiar mark kept
 // over a reload, the stroke panel demonstrating and taking a trace, and the trail of pages that
 // Back and Escape walk down; axe finds nothing serious and Tab stays on the top page; a verb row
-// shows a failing gateway's error, then plays its own recording; a word in three past questions
-// lists them.
+// shows a failing gateway's error, then plays its own recording, and so does "发音"; the kept word
+// shows in 我的生词本 with its meaning; a word in three past questions lists them.
 
 let gateway: LocalGateway;
 beforeAll(async () => {
@@ -89,6 +89,17 @@ describe("the word page", () => {
       await openWordPage(page, false);
       await page.locator('[data-testid="vocabulary.wordPage.keep"][data-kept="true"]').waitFor();
       await page.locator('[data-testid="vocabulary.wordPage.status"]:text-is("熟词")').waitFor();
+      // 我的生词本 lists the kept word with its meaning.
+      await page.keyboard.press("Escape");
+      await page.getByTestId("vocabulary.wordPage").waitFor({ state: "detached" });
+      const search = page.getByRole("searchbox", { name: "查词典：汉字、假名、罗马字或中文意思" });
+      await search.fill("");
+      await search.blur();
+      await page.getByTestId("vocabulary.custom-book").click();
+      const kept = page.locator('[data-testid="vocabulary.book.word"][data-word="n5-0001"]');
+      await kept.waitFor();
+      // Word, reading and the meaning kept with it.
+      expect((await kept.innerText()).split("\n")).toEqual(["水", "みず", "水"]);
     } finally {
       await context.close();
     }
@@ -155,6 +166,23 @@ describe("the word page", () => {
     const page = await context.newPage();
     try {
       await openWordPage(page, true, "飲む", "n5-0007");
+      // With the gateway failing, "发音" shows the failure and both play keys are idle again.
+      await page.waitForFunction(() => {
+        const key = document.querySelector('[data-testid="vocabulary.wordPage.footer"] [role="button"]');
+        return key !== null && key.getAttribute("aria-disabled") !== "true";
+      });
+      gateway.setSwitches({ fail: 500 });
+      await page.getByTestId("vocabulary.wordPage.footer").getByRole("button", { name: "发音" }).click();
+      const failure = page.getByText("录音加载失败，请重试");
+      await failure.waitFor();
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('[data-testid="vocabulary.wordPage.footer"] [data-phase]')].every(
+          (key) => key.getAttribute("data-phase") === "idle",
+        ),
+      );
+      // The verb row below must raise a toast of its own.
+      await failure.waitFor({ state: "detached" });
+      gateway.resetSwitches();
       // The polite form's row is open first; its example has a recording of its own.
       const row = page.locator('[data-testid="verb.form.masu"][data-open="true"]');
       // With the gateway failing, the recording's failure shows and the key is idle again.

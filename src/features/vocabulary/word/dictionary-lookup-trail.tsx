@@ -4,32 +4,15 @@
 // sections where it left them.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import type { DictionaryEntry, JsonMap } from "../../../domain/dictionary/dictionary-entry";
-import type { DictionaryReader } from "../../../domain/dictionary/dictionary-reader";
+import type { JsonMap } from "../../../domain/dictionary/dictionary-entry";
 import { DictionaryLookupCard } from "../../../shared/lookup/dictionary-lookup-card";
 import type { LookupScrollController } from "../../../shared/lookup/lookup-scroll";
 import type { LookupTrailRequest } from "../../../shared/study/study-display-scope";
 import { type BackEntryHandle, useBackStack } from "../../../ui/back-stack";
 import { useT } from "../../../ui/study-language-context";
+import { examPage, type TrailPage, trailBack, trailBackLabels } from "./trail-stack";
 import { VocabularyLookupExamPage } from "./vocabulary-lookup-exam";
 import { WordLookupPage } from "./word-lookup-page";
-
-export type TrailPage =
-  | {
-      readonly kind: "dictionary";
-      readonly reader: DictionaryReader;
-      readonly entry: DictionaryEntry | null;
-      readonly query: string;
-      readonly results: readonly DictionaryEntry[];
-      readonly knownWord: JsonMap | null;
-    }
-  | { readonly kind: "word"; readonly word: JsonMap }
-  | {
-      readonly kind: "exam";
-      readonly word: JsonMap;
-      readonly questions: readonly JsonMap[];
-      readonly question: JsonMap | null;
-    };
 
 interface Frame {
   readonly id: number;
@@ -44,23 +27,13 @@ export interface TrailCaller {
   readonly isCurrentRoute: () => boolean;
 }
 
+export type { TrailPage } from "./trail-stack";
+
 export type TrailRequest = Omit<LookupTrailRequest, "reader"> & {
   readonly words?: readonly JsonMap[];
   /** Asked after a wait: a caller that left, or that something now covers, opens nothing. */
   readonly caller?: TrailCaller;
 };
-
-/** The name of a page as the back capsule of the page above it shows it. */
-export function trailPageTitle(page: TrailPage, t: (text: string) => string): string {
-  if (page.kind === "word") return typeof page.word.word === "string" ? page.word.word : t("单词");
-  if (page.kind === "exam") return t(page.question ? "练习题" : "相关练习题");
-  return page.entry ? page.entry.head : t("查词");
-}
-
-/** The exam page's first form: the one question when there is only one. */
-export function examPage(word: JsonMap, questions: readonly JsonMap[]): TrailPage {
-  return { kind: "exam", word, questions, question: questions.length === 1 ? questions[0] : null };
-}
 
 /** Opens the trail with a dictionary page first; completes when its pane closes. */
 export function showDictionaryLookupTrail(request: LookupTrailRequest): Promise<void> {
@@ -129,10 +102,9 @@ function VocabularyLookup({ request, first, scroll, close, closeOnFirstBack }: V
 
   const pop = () => {
     const all = framesRef.current;
-    if (all.length < 2) {
-      if (closeOnFirstBack) close();
-      return;
-    }
+    const step = trailBack(all.length, closeOnFirstBack);
+    if (step === "close") close();
+    if (step !== "pop") return;
     const top = all[all.length - 1];
     const handle = top.back;
     top.back = null;
@@ -187,9 +159,13 @@ function VocabularyLookup({ request, first, scroll, close, closeOnFirstBack }: V
       ?.focus({ preventScroll: true });
   }, [topId]);
 
+  const backLabels = trailBackLabels(
+    frames.map((frame) => frame.page),
+    t,
+  );
   const render = (frame: Frame, index: number): ReactNode => {
     const onTop = index === frames.length - 1;
-    const below = index > 0 ? trailPageTitle(frames[index - 1].page, t) : null;
+    const below = backLabels[index];
     const pageScroll = onTop ? scroll : null;
     const inSheet = scroll !== null;
     const page = frame.page;
