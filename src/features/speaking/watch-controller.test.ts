@@ -9,7 +9,14 @@ class FakePlayer implements WatchPlayer {
   inSequence = false;
   sequenceIndex = 0;
   rate = 1;
-  calls: { tracks: string[]; start: number; offset: number; onFinished?: () => void; rate: number }[] = [];
+  calls: {
+    tracks: string[];
+    uris: string[];
+    start: number;
+    offset: number;
+    onFinished?: () => void;
+    rate: number;
+  }[] = [];
   stops = 0;
   toggles = 0;
   seeks: number[] = [];
@@ -21,6 +28,7 @@ class FakePlayer implements WatchPlayer {
   ) {
     this.calls.push({
       tracks: tracks.map((t) => t.id),
+      uris: tracks.map((t) => t.uri),
       start,
       offset: options.initialOffsetMs ?? 0,
       onFinished: options.onFinished,
@@ -177,19 +185,32 @@ describe("watch controls", () => {
     expect(fresh.player.calls).toEqual([]);
   });
 
-  it("the ambience restarts the playing line in the other voice only while playing", async () => {
+  it("the ambience restarts the playing line only while playing, with the store's file of the new voice", async () => {
     const { player, store, controller } = setUp();
-    for (const id of ["m1", "m2", "m3"]) store.cached.set(`${id}:false`, `dry:${id}`);
+    // Before the clean index is in, the cache answers the ambient files for the clean voice too.
+    for (const id of ["m1", "m2", "m3"]) store.cached.set(`${id}:false`, `stand-in:${id}`);
+    store.fetchable = new Set(["m1", "m2", "m3"]);
     await controller.startSequence(1);
     player.isPlaying = false; // paused
     controller.updateSettings({ ambient: false, playbackRate: 0.85 });
+    expect(store.pending).toEqual([]);
     expect(player.calls).toHaveLength(1);
     player.isPlaying = true;
     controller.updateSettings({ ambient: true, playbackRate: 0.85 });
     controller.updateSettings({ ambient: false, playbackRate: 0.85 });
+    // The restart asks for its start line first.
+    expect(store.pending.map((p) => p.id).slice(0, 2)).toEqual(["m2", "m2"]);
+    store.releaseAll();
     await flush();
-    expect(player.calls.at(-1)).toMatchObject({ start: 1, offset: 0 });
-    expect(player.calls).toHaveLength(3);
+    store.releaseAll();
+    await flush();
+    expect(player.calls.at(-1)).toMatchObject({
+      start: 1,
+      offset: 0,
+      uris: ["file:m1:false", "file:m2:false", "file:m3:false"],
+    });
+    expect(player.calls).toHaveLength(2);
+    expect(controller.getSnapshot().preparing).toBe(false);
   });
 
   it("the play key starts from the top, then pauses; variants join the sequence when expanded", async () => {

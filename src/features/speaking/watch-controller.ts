@@ -138,7 +138,7 @@ export class WatchController {
     if (Math.abs(settings.playbackRate - old.playbackRate) > 0.001) p.rate = settings.playbackRate;
     if (settings.ambient !== old.ambient && p.inSequence && p.isPlaying) {
       const index = this.visibleLines.findIndex((line) => line.id === p.activeID);
-      void this.startSequence(Math.max(0, index));
+      void this.startSequence(Math.max(0, index), 0, { askStore: true });
     }
   }
 
@@ -166,13 +166,17 @@ export class WatchController {
     this.markWatched();
   };
 
-  async startSequence(index: number, offsetMs = 0): Promise<void> {
+  /**
+   * `askStore` skips the cache's answer: right after a voice change it may still be the ambient
+   * file standing in for a clean one whose index the store has not loaded yet.
+   */
+  async startSequence(index: number, offsetMs = 0, options: { askStore?: boolean } = {}): Promise<void> {
     const player = this.player;
     const lines = this.visibleLines;
     if (!player || lines.length === 0 || this.#disposed) return;
     const start = Math.min(Math.max(0, Math.trunc(index)), lines.length - 1);
     const { ambient, playbackRate } = this.#settings;
-    const cached = this.#tracks(lines, ambient);
+    const cached = options.askStore ? [] : this.#tracks(lines, ambient);
     if (cached.length === lines.length) {
       ++this.#request;
       this.#set({ preparing: false });

@@ -47,6 +47,16 @@ describe("line audio", () => {
     expect(await s.ensureLineAudio("unknown", false)).toBeNull();
   });
 
+  it("with the ambient file cached, asking for the clean voice still gets the clean file", async () => {
+    const { made, lines } = await voices();
+    const s = made.store;
+    await s.ensureLineAudio("both", true);
+    // The cache alone cannot tell yet: the ambient file stands in until the clean index is in.
+    expect(await contentOf(made, s.audioUri("both", false))).toEqual(lines.Ambient.both);
+    expect(await contentOf(made, await s.ensureLineAudio("both", false))).toEqual(lines.Dry.both);
+    expect(await contentOf(made, s.audioUri("both", false))).toEqual(lines.Dry.both);
+  });
+
   it("makes one download for two callers, loading from the first call to the end", async () => {
     const { made } = await voices();
     await made.store.prepareAudioIndex("Ambient");

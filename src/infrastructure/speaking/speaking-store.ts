@@ -411,9 +411,10 @@ export class SpeakingStore extends ChangeNotifier {
 
   /** The URI of the verified local recording, downloading it once; none when it cannot be had. */
   async ensureLineAudio(lineId: string, ambient: boolean): Promise<string | null> {
+    // Until the clean voice's index is in, the cache answers with the ambient file in its place.
+    if (!ambient) await this.prepareAudioIndex("Dry");
     const cached = this.audioUri(lineId, ambient);
     if (cached) return cached;
-    if (!ambient) await this.prepareAudioIndex("Dry");
     await this.prepareAudioIndex("Ambient");
     const again = this.audioUri(lineId, ambient);
     if (again) return again;
