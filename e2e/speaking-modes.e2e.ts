@@ -1,5 +1,7 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { GAP_SECONDS, lineDurations, seekTarget } from "../src/features/speaking/dialogue-timeline";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { seriousViolations } from "./support/axe";
 import { baseUrl, launchBrowser, newPage, screenshot } from "./support/browser";
@@ -10,6 +12,14 @@ import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
 let globalGw: LocalGateway;
 let domesticGw: LocalGateway;
 let toneWav: string;
+
+// The clean voice's index: file name to [bytes, SHA-256].
+const dryIndex = JSON.parse(readFileSync("assets/gateway/app-learning/speaking/index-Dry.json", "utf8")) as {
+  files: Record<string, [number, string]>;
+};
+
+// A second of the fake microphone's tone stores about 20 kB; a take stopped at once about 1 kB.
+const TAKE_FLOOR_BYTES = 8_000;
 
 const serve = () => ({ root: "assets/content", also: ["assets/gateway"], port: 0 });
 
@@ -56,31 +66,74 @@ describe("watch mode in Chromium", () => {
           active.length === 1 && opacity(active[0]) === 1 && others.every((row) => opacity(row) === 0.56)
         );
       });
-      const lineCount = await page.locator("[data-line-row]").count();
-      // A tap at the middle of the bar lands where the time line says.
+      const lines = await page.evaluate(() =>
+        window.__modes!.scene.main.map((line) => ({ id: line.id, duration: line.duration })),
+      );
+      const n = lines.length;
+      expect(await page.locator("[data-line-row]").count()).toBe(n);
+      // The counter and the clock move on by themselves as the dialogue plays.
+      const counter = page.getByTestId("line-counter");
+      expect(await counter.textContent()).toBe(`1 / ${n}`);
+      await counter.getByText(`2 / ${n}`, { exact: true }).waitFor({ timeout: 20_000 });
+      const secondLineAt = Math.floor(lineDurations(lines)[0] + GAP_SECONDS);
+      await page.waitForFunction((floor) => {
+        const [m, ss] = (document.querySelector(".speaking-time:not(.total)")?.textContent ?? "").split(":");
+        return Number(m) * 60 + Number(ss) >= floor;
+      }, secondLineAt);
+
+      // A tap at the middle of the bar starts the line the time line points at, at its offset.
+      const target = seekTarget(lines, 0.5);
+      const tapped = lines[target.index].id;
+      const mediaBefore = await page.evaluate(() => window.__modes!.media.length);
       const bar = page.getByTestId("dialogue-bar");
       const box = (await bar.boundingBox())!;
       await page.mouse.click(box.x + box.width * 0.5, box.y + box.height / 2);
-      await page.waitForFunction(() => window.__modes!.player.activeID !== null);
-      const active = await page.evaluate(() => window.__modes!.player.activeID);
-      expect(active).toMatch(/^U05_S01_L/);
+      // The line starts, then moves to its offset.
+      const seekOf = ([id, before]: readonly [string, number]) => {
+        const m = window.__modes!;
+        if (m.player.activeID !== id) return null;
+        const seek = m.media.slice(before).findLast((entry) => entry.event === "seeking");
+        return seek?.src === m.element.src ? seek.at : null;
+      };
+      const seekedTo = await (await page.waitForFunction(seekOf, [tapped, mediaBefore] as const)).jsonValue();
+      expect(Math.abs((seekedTo as number) - target.offsetMs / 1000)).toBeLessThan(0.02);
+      await counter.getByText(`${target.index + 1} / ${n}`, { exact: true }).waitFor();
+      // Its row (a middle one, which the list can scroll that far) settles at 0.45 of the list's height.
+      await page.waitForFunction((id) => {
+        const list = document.querySelector<HTMLElement>("[data-testid=watch-list]")!;
+        const row = list.querySelector<HTMLElement>(`[data-line-row="${id}"]`)!;
+        const box = row.getBoundingClientRect();
+        const wanted = list.getBoundingClientRect().top + list.clientTop + list.clientHeight * 0.45;
+        return Math.abs(box.top + box.height / 2 - wanted) <= 3;
+      }, tapped);
       // 0.85× from the menu sets the element's rate.
       const speed = page.getByRole("button", { name: /^倍速与环境音/ });
       await speed.click();
       await page.getByRole("menuitemradio", { name: "0.85×" }).click();
       await page.waitForFunction(() => Math.abs(window.__modes!.element.playbackRate - 0.85) < 0.001);
-      // The ambience switch restarts the playing line in the other voice.
+      // The ambience switch restarts the playing line from the clean recording.
       await page.getByRole("button", { name: "倍速与环境音, 0.85×" }).click();
       expect(await page.getByRole("menuitemradio", { checked: true }).textContent()).toBe("0.85×");
+      const mediaBeforeSwitch = await page.evaluate(() => window.__modes!.media.length);
       await page.getByRole("menuitem", { name: "切换纯净干声" }).click();
-      await page.waitForFunction(
-        () => window.__modes!.element.currentSrc !== "" && window.__modes!.player.isPlaying,
-      );
+      await page.waitForFunction((before) => {
+        const m = window.__modes!;
+        const start = m.media.slice(before).findLast((entry) => entry.event === "play");
+        return m.player.isPlaying && m.player.activeID !== null && start?.src === m.element.src;
+      }, mediaBeforeSwitch);
+      const played = await page.evaluate(async () => {
+        const m = window.__modes!;
+        const id = m.player.activeID;
+        const bytes = await (await fetch(m.element.src)).arrayBuffer();
+        const digest = new Uint8Array(await crypto.subtle.digest("SHA-256", bytes));
+        return { id, sha256: [...digest].map((b) => b.toString(16).padStart(2, "0")).join("") };
+      });
+      expect(played.sha256).toBe(dryIndex.files[`${played.id}.m4a`]?.[1]);
       await screenshot(page, "speaking-watch-390");
       // Start at the last line and let it play to its end: watched is written and kept.
       await page
         .locator("[data-line-row]")
-        .nth(lineCount - 1)
+        .nth(n - 1)
         .getByRole("button", { name: "播放这句" })
         .click();
       await page.waitForFunction(
@@ -297,6 +350,9 @@ describe("shadow and act modes in Chromium", () => {
       await card.getByText("0:01").waitFor();
       await card.getByRole("button", { name: "完成" }).click();
       await card.getByRole("button", { name: "我的跟读" }).waitFor();
+      // The saved take holds that second of sound.
+      const [shadowTake] = Object.values(await page.evaluate(() => window.__modes!.takeSizes()));
+      expect(shadowTake).toBeGreaterThan(TAKE_FLOOR_BYTES);
       await card.getByRole("button", { name: "我的跟读" }).click();
       await card.getByRole("button", { name: "原声＋我的" }).click();
       await card.getByRole("button", { name: "停止", exact: true }).waitFor();

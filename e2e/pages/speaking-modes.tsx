@@ -5,6 +5,7 @@
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
+import type { SpeakingScene } from "../../src/domain/speaking/speaking-catalog";
 import { SpeakingShadowStyle } from "../../src/domain/speaking/speaking-progress";
 import { SpeakingActView } from "../../src/features/speaking/speaking-act-view";
 import { SpeakingShadowView } from "../../src/features/speaking/speaking-shadow-view";
@@ -20,8 +21,10 @@ import { Records } from "../../src/infrastructure/records/records";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { SpeakingAudioPlayer } from "../../src/infrastructure/speaking/speaking-audio-player";
+import type { SpeakingStore } from "../../src/infrastructure/speaking/speaking-store";
 import { ShadowingSession } from "../../src/infrastructure/voice/shadowing-session";
 import { ShadowingTake } from "../../src/infrastructure/voice/shadowing-take";
+import { tempFilePath } from "../../src/platform/audio-engine";
 import { WebAppLifecycle } from "../../src/platform/web/web-app-lifecycle";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
@@ -44,6 +47,12 @@ declare global {
       player: SpeakingAudioPlayer;
       session: ShadowingSession;
       preferences: StudyPreferences;
+      scene: SpeakingScene;
+      store: SpeakingStore;
+      /** Each start and seek of the audio element: its source and the place, in seconds. */
+      media: { event: "play" | "seeking"; src: string; at: number }[];
+      /** The stored size in bytes of each saved scene take, by take id. */
+      takeSizes(): Promise<Record<string, number>>;
     };
   }
 }
@@ -101,6 +110,18 @@ const toast = (message: string) => {
   const node = document.getElementById("toast");
   if (node) node.textContent = message;
 };
+const media: { event: "play" | "seeking"; src: string; at: number }[] = [];
+for (const event of ["play", "seeking"] as const)
+  element.addEventListener(event, () => media.push({ event, src: element.src, at: element.currentTime }));
+const takeSizes = async () => {
+  const sizes: Record<string, number> = {};
+  for (const id of session.savedSceneTakeIDs) {
+    const path = tempFilePath((await session.sceneTakeUri(id)) ?? "");
+    const stat = path === null ? null : await folders.temporary.stat(path);
+    if (stat) sizes[id] = stat.size;
+  }
+  return sizes;
+};
 window.__modes = {
   progress: () => SpeakingRecords.speakingProgress(records, sceneId),
   toasts,
@@ -108,6 +129,10 @@ window.__modes = {
   player,
   session,
   preferences,
+  scene,
+  store,
+  media,
+  takeSizes,
 };
 
 function Harness() {
