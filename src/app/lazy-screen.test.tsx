@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { Suspense } from "react";
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { type ComponentType, type ReactNode, Suspense, useState } from "react";
+import { createRoot } from "react-dom/client";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { lazyScreen, reloadIfBuildChanged, ScreenBoundary } from "./lazy-screen";
 
@@ -56,6 +57,48 @@ describe("reloadIfBuildChanged", () => {
     serve(async () => new Response(page("./assets/index-third.js")));
     expect(await reloadIfBuildChanged()).toBe(true);
     expect(reload).toHaveBeenCalledTimes(2);
+  });
+});
+
+/** A tab bar of one tab whose page, with its boundary, mounts on the first tap, as the workspace's do. */
+function OneTab({ page }: { page: ReactNode }) {
+  const [open, setOpen] = useState(false);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(true)}>
+        会话
+      </button>
+      {open ? (
+        <ScreenBoundary>
+          <Suspense fallback={null}>{page}</Suspense>
+        </ScreenBoundary>
+      ) : null}
+    </>
+  );
+}
+
+describe("lazyScreen", () => {
+  it("shows a first-visited screen as soon as its chunk is in, without waiting out the reveal of suspended content", async () => {
+    // Outside act, as in the app: React holds a suspended reveal until 300 ms after its fallback.
+    const acting = Reflect.get(globalThis, "IS_REACT_ACT_ENVIRONMENT");
+    Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", false);
+    const host = document.body.appendChild(document.createElement("div"));
+    const root = createRoot(host);
+    try {
+      let arrive: ((screen: ComponentType<{ title: string }>) => void) | null = null;
+      const Page = lazyScreen<{ title: string }>(() => new Promise((resolve) => (arrive = resolve)));
+      root.render(<OneTab page={<Page title="ready" />} />);
+      fireEvent.click(await waitFor(() => within(host).getByRole("button", { name: "会话" })));
+      const asked = await waitFor(() => arrive ?? Promise.reject(new Error("chunk not asked for yet")));
+      const start = performance.now();
+      asked(({ title }) => <p>{title}</p>);
+      await waitFor(() => within(host).getByText("ready"), { interval: 5, timeout: 1000 });
+      expect(performance.now() - start).toBeLessThan(150);
+    } finally {
+      root.unmount();
+      host.remove();
+      Reflect.set(globalThis, "IS_REACT_ACT_ENVIRONMENT", acting);
+    }
   });
 });
 

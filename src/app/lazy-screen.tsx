@@ -2,7 +2,7 @@
 // visit, or a newer build replaced the files of the one running. The screen then shows the load
 // failure with a retry instead of leaving an empty page.
 
-import { Component, type ComponentType, createElement, lazy, type ReactNode } from "react";
+import { Component, type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
 import { reportError } from "../lib/report-error";
 import { LoadFailure } from "./launch-error";
 
@@ -10,26 +10,48 @@ import { LoadFailure } from "./launch-error";
 const failedLoads = new Set<() => void>();
 
 /**
- * A lazily loaded component whose failed load can be tried again (React keeps a failed `lazy`
- * failed for good).
+ * A component loaded as its own chunk whose failed load can be tried again. It shows nothing until
+ * its chunk is in and then renders as an ordinary update. It does not suspend: React holds the
+ * reveal of suspended content until 300 ms after the fallback showed, so a first tap on a tab would
+ * wait that long however fast its chunk came.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
-  const make = () =>
-    lazy(async () => {
-      try {
-        return { default: await load() };
-      } catch (error) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
+  const start = () => {
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (error: unknown) => {
         failedLoads.add(reset);
         throw error;
-      }
-    });
-  let Loaded = make();
+      },
+    );
+    return loading;
+  };
   function reset() {
-    Loaded = make();
+    loading = null;
   }
-  // biome-ignore lint/correctness/noComponentHookFactories: like `lazy` itself, made once per screen at module load, never during a render
+  // biome-ignore lint/correctness/noComponentHookFactories: like `lazy`, made once per screen at module load, never during a render
   return function LazyScreen(props: P) {
-    return createElement(Loaded, props);
+    const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
+    const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
+    useEffect(() => {
+      if (screen) return;
+      let live = true;
+      start().then(
+        (component) => live && setScreen(() => component),
+        (error: unknown) => live && setFailure({ error }),
+      );
+      return () => {
+        live = false;
+      };
+    }, [screen]);
+    // Thrown in render, so the screen's boundary shows the failure.
+    if (failure) throw failure.error;
+    return screen ? createElement(screen, props) : null;
   };
 }
 
