@@ -1,8 +1,9 @@
 // The speaking tab in the real app (React's production build) in Chromium at 390 × 844 and
 // 1280 × 800: a tap on 会话 in the real tab bar, coming from 单词, to the first frame that shows the
 // ready speaking home on the built-in catalogue (its scenes arrangement, chosen once with
-// 情景实战). The first tap after launch and the median of the later ones, beside the floor: a bare
-// button on the same page whose tap swaps a div's content, to the next frame.
+// 情景实战). The first tap after launch, the median of the later ones and a cold tap after a reload
+// on another tab, beside the floor: a bare button on the same page whose tap swaps a div's
+// content, to the next frame.
 // Usage: node tools/bench/speaking-tab-bench.mjs [--taps 10]
 import { startBench } from "./bench-server.mjs";
 
@@ -96,16 +97,30 @@ try {
       floor.push(await elapsed());
     }
     // Cold: the app reloaded on another tab, so the tap mounts the page and the home from nothing.
-    await away();
+    // The workspace remembers its tab only for the page's life and opens on the mode's first tab,
+    // so the reload happens in the exam mode (its first tab is 听力), and the learner comes back to
+    // the learning mode on 我的, a tab both modes show, before the tap.
+    const chooseMode = async (name) => {
+      await tab("我的").click();
+      const key = page.locator(`[data-testid="content-mode-card"] [data-mode="${name}"]`);
+      await key.click();
+      await page
+        .locator(`[data-testid="content-mode-card"] [data-mode="${name}"][aria-pressed="true"]`)
+        .waitFor();
+    };
+    await chooseMode("exam");
     await page.reload();
     await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+    await tab("我的").waitFor();
+    await chooseMode("learning");
+    await tab("会话").waitFor();
     const restoredAway = (await page.getByTestId("speaking-home").count()) === 0;
     await arm(home);
     await tab("会话").click();
     const cold = await elapsed();
     results[`${viewport.width} × ${viewport.height}`] = {
       tabTapToReadyHomeMs: {
-        afterReloadOnAnotherTab: restoredAway ? round(cold) : "the app reopened on 会话",
+        afterReloadOnAnotherTab: restoredAway ? round(cold) : "the speaking home was already mounted",
         first: round(times[0]),
         median: round(median(times.slice(1))),
       },
