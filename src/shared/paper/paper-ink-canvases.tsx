@@ -11,7 +11,10 @@ import { appendedStrokes, backingRatio, StrokePathCache } from "./ink-canvas-pai
 import { type LiveInkStroke, paintInkStroke } from "./ink-stroke-painter";
 
 const LEGACY_BLUE = "#355A8A";
-/** After a relayout, strokes this far outside the viewport wait for later frames. */
+/**
+ * Strokes this far outside the viewport wait for later frames; a canvas this far away that needs a
+ * new backing store waits until scrolling brings it this near.
+ */
 const VISIBLE_MARGIN = 200;
 const LATER_BUDGET_MS = 8;
 const LEGACY_RED = "#A84E45";
@@ -19,6 +22,16 @@ const LEGACY_RED = "#A84E45";
 const overlayStyle = {
   position: "absolute",
   inset: 0,
+  width: "100%",
+  height: "100%",
+  pointerEvents: "none",
+} as const;
+
+/** The live canvas: placed over the visible part of its layer while a stroke is drawn. */
+const liveStyle = {
+  position: "absolute",
+  left: 0,
+  top: 0,
   width: "100%",
   height: "100%",
   pointerEvents: "none",
@@ -63,14 +76,59 @@ function applyFit(canvas: HTMLCanvasElement, fit: CanvasFit): CanvasRenderingCon
   return ctx;
 }
 
-/** Sizes the canvas to its element at a capped ratio; true when the backing store was reset. */
-function fitCanvas(
-  canvas: HTMLCanvasElement,
-): { ctx: CanvasRenderingContext2D; size: InkSize; reset: boolean } | null {
-  const fit = readFit(canvas);
-  if (!fit) return null;
-  const ctx = applyFit(canvas, fit);
-  return ctx ? { ctx, size: fit.size, reset: fit.resize } : null;
+/** Room kept around the visible part of a layer on the live canvas, in CSS pixels. */
+const LIVE_MARGIN = 64;
+
+/** A part of a layer in its own CSS pixels. */
+interface LiveWindow {
+  readonly left: number;
+  readonly top: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The part of the layer `host` (of `full` size) that can be seen in the window, with a margin,
+ * whole pixels: the live canvas covers only this, so a stroke's frame repaints and hands the
+ * compositor a viewport of pixels, not a whole passage's.
+ */
+function liveWindow(host: HTMLElement, full: InkSize): LiveWindow {
+  const r = host.getBoundingClientRect();
+  const zoom = r.width > 0 && full.width > 0 ? r.width / full.width : 1;
+  const view = viewport();
+  const clamp = (v: number, max: number) => Math.min(max, Math.max(0, v));
+  const left = Math.floor(clamp((-r.left - LIVE_MARGIN) / zoom, full.width));
+  const top = Math.floor(clamp((-r.top - LIVE_MARGIN) / zoom, full.height));
+  const right = Math.ceil(clamp((view.width - r.left + LIVE_MARGIN) / zoom, full.width));
+  const bottom = Math.ceil(clamp((view.height - r.top + LIVE_MARGIN) / zoom, full.height));
+  if (right <= left || bottom <= top) return { left: 0, top: 0, ...full };
+  return { left, top, width: right - left, height: bottom - top };
+}
+
+/** Places the live canvas over `part` of its layer, with a backing store for it at a capped ratio. */
+function fitLiveCanvas(canvas: HTMLCanvasElement, part: LiveWindow): CanvasRenderingContext2D | null {
+  const style = canvas.style;
+  const px = (v: number) => `${v}px`;
+  if (style.left !== px(part.left)) style.left = px(part.left);
+  if (style.top !== px(part.top)) style.top = px(part.top);
+  if (style.width !== px(part.width)) style.width = px(part.width);
+  if (style.height !== px(part.height)) style.height = px(part.height);
+  const ratio = backingRatio(part.width, part.height, window.devicePixelRatio || 1, viewport());
+  const pw = Math.max(1, Math.round(part.width * ratio));
+  const ph = Math.max(1, Math.round(part.height * ratio));
+  if (canvas.width !== pw || canvas.height !== ph) {
+    canvas.width = pw;
+    canvas.height = ph;
+  }
+  const ctx = canvas.getContext("2d");
+  if (!ctx) return null;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, pw, ph);
+  // Layer coordinates in, the window's device pixels out.
+  const sx = pw / part.width;
+  const sy = ph / part.height;
+  ctx.setTransform(sx, 0, 0, sy, -part.left * sx, -part.top * sy);
+  return ctx;
 }
 
 /**
@@ -79,55 +137,53 @@ function fitCanvas(
  */
 interface InkPaintJob {
   read(urgent: boolean): (() => void) | "later" | null;
-  now(): number;
+  /** The paint waits: the canvas asks again once it comes near the viewport. */
+  defer(): void;
 }
 
 // Every committed canvas paints in one shared frame: all reads first, then all writes, so no write
-// lays the page out again for the next read. A canvas off screen that needs a new backing store (a
-// relayout grew or shrank its section) waits for later frames, a budget at a time.
-const duePaints = new Set<InkPaintJob>();
-const laterPaints = new Set<InkPaintJob>();
+// lays the page out again for the next read. A canvas far off screen that needs a new backing
+// store (a first paint, or a relayout grew or shrank its section) is not painted at all until it
+// comes near: allocating, filling and handing the compositor a passage-sized bitmap for each of a
+// page's sections in turn made every frame of the first scroll late.
+const duePaints = new Map<InkPaintJob, boolean>();
 let inkFrame = 0;
 
-function requestInkPaint(job: InkPaintJob): void {
-  laterPaints.delete(job);
-  duePaints.add(job);
+function requestInkPaint(job: InkPaintJob, urgent = false): void {
+  duePaints.set(job, urgent || duePaints.get(job) === true);
   if (!inkFrame) inkFrame = requestAnimationFrame(runInkFrame);
 }
 
 function cancelInkPaint(job: InkPaintJob): void {
   duePaints.delete(job);
-  laterPaints.delete(job);
 }
 
 function runInkFrame(): void {
   inkFrame = 0;
-  const waiting = [...laterPaints];
-  laterPaints.clear();
   const due = [...duePaints];
   duePaints.clear();
   const writes: (() => void)[] = [];
-  for (const job of due) {
-    const write = job.read(false);
-    if (write === "later") laterPaints.add(job);
+  for (const [job, urgent] of due) {
+    const write = job.read(urgent);
+    if (write === "later") job.defer();
     else if (write) writes.push(write);
   }
   for (const write of writes) write();
-  // Waiting canvases from earlier frames, within the budget; the rest wait on.
-  const first = waiting[0];
-  if (first) {
-    const until = first.now() + LATER_BUDGET_MS;
-    for (const job of waiting) {
-      if (due.includes(job) || laterPaints.has(job)) continue;
-      if (first.now() >= until) {
-        laterPaints.add(job);
-        continue;
-      }
-      const write = job.read(true);
-      if (typeof write === "function") write();
-    }
-  }
-  if (laterPaints.size > 0 && !inkFrame) inkFrame = requestAnimationFrame(runInkFrame);
+}
+
+/** Whether the canvas is within the margin of the viewport, as its observer last said. */
+function nearObserver(el: HTMLCanvasElement, onChange: (near: boolean) => void): IntersectionObserver | null {
+  if (typeof IntersectionObserver === "undefined") return null;
+  const margin = `${VISIBLE_MARGIN}px`;
+  // The scroll margin widens the clip of the paper's own scroller as the root margin widens the
+  // window's.
+  const options = { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit;
+  const observer = new IntersectionObserver((entries) => {
+    const last = entries.at(-1);
+    if (last) onChange(last.isIntersecting);
+  }, options);
+  observer.observe(el);
+  return observer;
 }
 
 export interface CommittedInkProps {
@@ -159,6 +215,9 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
   const [placed] = useState(() => new WeakMap<PenStroke, { top: number; bottom: number }>());
   const rest = useRef<PenStroke[]>([]);
   const laterFrame = useRef(0);
+  /** Near the viewport per the observer; null until it first reports (then the rectangle decides). */
+  const near = useRef<boolean | null>(null);
+  const deferred = useRef(false);
 
   const readPaint = useCallback(
     (urgent: boolean): (() => void) | "later" | null => {
@@ -182,13 +241,11 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
       if (!fit) return null;
       const r = el.getBoundingClientRect();
       const zoom = r.width / Math.max(1, fit.size.width);
-      if (
-        fit.resize &&
-        !urgent &&
-        (r.bottom < -VISIBLE_MARGIN * zoom || r.top > window.innerHeight + VISIBLE_MARGIN * zoom)
-      ) {
-        return "later";
-      }
+      const far =
+        near.current === null
+          ? r.bottom < -VISIBLE_MARGIN * zoom || r.top > window.innerHeight + VISIBLE_MARGIN * zoom
+          : !near.current;
+      if (fit.resize && !urgent && far) return "later";
       const measurement = geometry?.() ?? null;
       const viewTop = -r.top / zoom - VISIBLE_MARGIN;
       const viewBottom = (window.innerHeight - r.top) / zoom + VISIBLE_MARGIN;
@@ -250,8 +307,13 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
   const readRef = useRef(readPaint);
   readRef.current = readPaint;
   const [job] = useState<InkPaintJob>(() => ({
-    read: (urgent) => readRef.current(urgent),
-    now: () => clock.now(),
+    read: (urgent) => {
+      deferred.current = false;
+      return readRef.current(urgent);
+    },
+    defer: () => {
+      deferred.current = true;
+    },
   }));
   const schedule = useCallback(() => requestInkPaint(job), [job]);
 
@@ -264,8 +326,15 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
     const el = canvas.current;
     const observer = typeof ResizeObserver === "undefined" || !el ? null : new ResizeObserver(invalidate);
     if (el) observer?.observe(el);
+    const nearby = el
+      ? nearObserver(el, (isNear) => {
+          near.current = isNear;
+          if (isNear && deferred.current) requestInkPaint(job, true);
+        })
+      : null;
     return () => {
       observer?.disconnect();
+      nearby?.disconnect();
       cancelInkPaint(job);
       cancelAnimationFrame(laterFrame.current);
       if (handle) handle.current = null;
@@ -314,13 +383,12 @@ export function LiveCanvas({
         }
         return;
       }
-      const fitted = fitCanvas(el);
-      if (!fitted) return;
-      const { ctx, size } = fitted;
-      ctx.save();
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, el.width, el.height);
-      ctx.restore();
+      const host = el.parentElement;
+      if (!host) return;
+      const size = { width: host.offsetWidth, height: host.offsetHeight };
+      if (size.width <= 0 || size.height <= 0) return;
+      const ctx = fitLiveCanvas(el, liveWindow(host, size));
+      if (!ctx) return;
       for (const stroke of preview) stroke.paint(ctx, size, darkRef.current);
     };
     handle.current = {
@@ -345,5 +413,5 @@ export function LiveCanvas({
       handle.current = null;
     };
   }, [handle]);
-  return <canvas ref={canvas} data-ink="live" style={overlayStyle} />;
+  return <canvas ref={canvas} data-ink="live" style={liveStyle} />;
 }
