@@ -337,10 +337,15 @@ describe("shadow and act modes in Chromium", () => {
     }
   });
 
-  it("records a take, plays and compares it, and acts a turn with the rescue sheet", async () => {
+  // A page with the fake microphone playing the tone.
+  async function withMicrophone() {
     const browser = await launchBrowser(fakeMicrophoneArgs(toneWav));
     const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
+    return { context, page: await context.newPage() };
+  }
+
+  it("records a take, plays and compares it, and runs the chain until the page is hidden", async () => {
+    const { context, page } = await withMicrophone();
     try {
       await open(page, "shadow");
       const card = page.locator("[data-shadow-card]").first();
@@ -376,7 +381,14 @@ describe("shadow and act modes in Chromium", () => {
       });
       await page.getByRole("button", { name: "整场跟一遍" }).waitFor();
       await page.waitForFunction(() => window.__modes!.session.phase === "idle");
+    } finally {
+      await context.close();
+    }
+  });
 
+  it("acts a turn with the rescue sheet, then wraps up, stamps and explores a route", async () => {
+    const { context, page } = await withMicrophone();
+    try {
       await open(page, "act");
       // The first counterpart line plays, then the learner's turn comes.
       await page.getByTestId("prompt-card").waitFor({ timeout: 20_000 });
@@ -387,18 +399,24 @@ describe("shadow and act modes in Chromium", () => {
       await sheet.getByRole("button").nth(1).click();
       await page.waitForFunction(() => window.__modes!.player.inSequence);
       await page.getByRole("button", { name: "开始开口说" }).click();
-      await page.getByRole("button", { name: "说完了，停止录音" }).waitFor();
+      // The stop key shows while the recorder is still starting, and a stop then keeps no take:
+      // stop only once a second has been recorded.
+      await page.waitForFunction(
+        () => window.__modes!.session.phase === "recording" && window.__modes!.session.elapsedSeconds >= 1,
+      );
       await page.getByRole("button", { name: "说完了，停止录音" }).click();
       await page.getByRole("button", { name: /下一句|完成复盘/ }).waitFor();
+      const [actTake] = Object.values(await page.evaluate(() => window.__modes!.takeSizes()));
+      expect(actTake).toBeGreaterThan(TAKE_FLOOR_BYTES);
       await screenshot(page, "speaking-act-390");
       // On to the wrap: counterpart turns are skipped, later learner turns revealed silently.
       const wrap = page.getByTestId("wrap-stage");
+      // A counterpart line that ends moves on by itself, so the key is found again at the click.
+      const next = page.getByRole("button", { name: /^(下一句|完成复盘|继续|跳过听完)$/ });
+      const reveal = page.getByRole("button", { name: "跳过录音，直接查看参考说法" });
       while (!(await wrap.isVisible())) {
-        const next = page.getByRole("button", { name: /^(下一句|完成复盘|继续|跳过听完)$/ });
-        const reveal = page.getByRole("button", { name: "跳过录音，直接查看参考说法" });
         await next.or(reveal).or(wrap).first().waitFor();
-        if (await reveal.isVisible()) await reveal.click();
-        else if (await next.first().isVisible()) await next.first().click();
+        if (!(await wrap.isVisible())) await next.or(reveal).first().click();
       }
       await page.getByText(/你的 1 段录音/).waitFor();
       // The replay says about how long it runs, and its strip marks the one take among the models.
