@@ -8,10 +8,13 @@ import { prepareReadingPaperText } from "../../domain/reading/reading-paper-text
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
+import { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
+import type { VoiceLibrary } from "../../infrastructure/voice/voice-library";
 import { flushMicrotasks } from "../../platform/fake-clock";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { GuidedSentenceNotes } from "../../shared/reading/guided-sentence-notes";
+import { ShadowingScope, VoiceScope } from "../../shared/scopes/voice-scopes";
 import { ReadingSentenceStar } from "./reading-note-header";
 import { optionHint, ReadingQuestionNotes } from "./reading-question-notes";
 import { SentencePage } from "./sentence-page";
@@ -235,4 +238,46 @@ describe("the sentence page", () => {
     ).toEqual(["cs", "g", "pf"]);
     expect(document.querySelector('[data-grammar-row="0"]')?.textContent).toBe("〜は");
   });
+
+  it.each([
+    ["with chunks", chunks, "影子跟读", async (): Promise<boolean> => true],
+    [
+      "without chunks, its recording unavailable",
+      { tr: "我读了" },
+      "朗读录音暂时无法加载，点此重试",
+      async (): Promise<boolean> => {
+        throw new Error("index down");
+      },
+    ],
+  ])(
+    "%s: only the sentence is marked Japanese, not its translation, keys or messages",
+    async (_name, guide, key, hasReading) => {
+      const library = { hasReading, recording: async () => null } as unknown as VoiceLibrary;
+      render(
+        <ShadowingScope session={new ShadowingSession()}>
+          <VoiceScope library={library}>
+            <SentencePage
+              entry={{ guide, saved: { ...saved, target: "B", end: 5, exam: "N2_t" } }}
+              notes={null}
+              submitted
+              onLookup={() => {}}
+              onPrevious={null}
+              onNext={null}
+            />
+          </VoiceScope>
+        </ShadowingScope>,
+      );
+      await settle();
+      const langOf = (el: Element | null) => el?.closest("[lang]")?.getAttribute("lang");
+      const sentenceText = [...document.querySelectorAll('[data-role="sentence"] *')].find(
+        (el) => el.children.length === 0 && el.textContent === "私",
+      );
+      expect({
+        sentence: langOf(sentenceText ?? null),
+        translation: langOf(screen.getByText("我读了")),
+        key: langOf(screen.getByRole("button", { name: key })),
+        lookUp: langOf(screen.getAllByRole("button", { name: "查词" })[0] ?? null),
+      }).toEqual({ sentence: "ja", translation: "zh-Hans", key: "zh-Hans", lookUp: "zh-Hans" });
+    },
+  );
 });

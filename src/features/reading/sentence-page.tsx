@@ -50,7 +50,7 @@ export function sentenceMapOf(saved: JsonMap): JsonMap {
 export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, onNext }: SentencePageProps) {
   const look = usePaperLook();
   const t = useT();
-  const { prose } = useStudyLanguage();
+  const { prose, contentLanguage } = useStudyLanguage();
   const [selected, setSelected] = useState<number | null>(null);
   const guide = isJsonObject(entry.guide) ? entry.guide : {};
   const saved = isJsonObject(entry.saved) ? entry.saved : {};
@@ -129,7 +129,9 @@ export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, on
   return (
     <StudyQuestionSwipe onSwipe={(way) => (way === 1 ? onNext?.() : onPrevious?.())} judge={sentenceSwipe}>
       <div data-testid="sentence-page" style={{ padding: "12px 20px 28px" }}>
-        <div data-role="sentence" lang="ja">
+        {/* The sentence views mark themselves Japanese; the translation and the voice row's keys
+            and messages around them are in the interface language. */}
+        <div data-role="sentence" lang={contentLanguage}>
           <SentenceVoice
             line={VoiceLine.reading(saved)}
             enabled={submitted}

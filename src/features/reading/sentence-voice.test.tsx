@@ -18,6 +18,7 @@ const LINE = VoiceLine.reading({ target: "B", start: 0, end: 4, text: "朝です
 const FILE = "voice/reading/N2_t/s1.m4a";
 let held: Array<() => void> = [];
 let clock: FakeClock;
+let engine: FakeAudioEngine;
 const library = {
   hasReading: async (line: VoiceLine) => line.text !== "",
   recording: () => new Promise<string | null>((resolve) => held.push(() => resolve(FILE))),
@@ -26,7 +27,8 @@ const library = {
 beforeEach(() => {
   held = [];
   clock = new FakeClock(1_000_000);
-  Playback.setEngine(new FakeAudioEngine(clock, 33).addTrack(appFileUri(FILE), 2_000), clock);
+  engine = new FakeAudioEngine(clock, 33).addTrack(appFileUri(FILE), 2_000);
+  Playback.setEngine(engine, clock);
 });
 afterEach(cleanup);
 
@@ -139,5 +141,46 @@ describe("the sentence's voice", () => {
     expect(screen.getByTestId("sentence").textContent).toBe("still");
     expect(screen.queryByTestId("sentence-ring")).toBeNull();
     expect(screen.getByTestId("sentence-play").getAttribute("aria-label")).toBe("朗读这句");
+  });
+
+  it("a new voice library or shadowing session makes a new controller and disposes the old", async () => {
+    const asked: string[] = [];
+    const libraryNamed = (name: string) =>
+      ({
+        hasReading: async () => {
+          asked.push(`has ${name}`);
+          return true;
+        },
+        recording: async () => {
+          asked.push(`fetch ${name}`);
+          return FILE;
+        },
+      }) as unknown as VoiceLibrary;
+    const tree = (lib: VoiceLibrary, session: ShadowingSession) => (
+      <ShadowingScope session={session}>
+        <VoiceScope library={lib}>
+          <SentenceVoice line={LINE} enabled builder={() => <p>朝です。</p>} trailing={null} />
+        </VoiceScope>
+      </ShadowingScope>
+    );
+    const first = libraryNamed("A");
+    const session = new ShadowingSession();
+    const { rerender } = render(tree(first, session));
+    await settle();
+    fireEvent.click(screen.getByTestId("sentence-play"));
+    await settle();
+    expect(engine.playing).toBe(true);
+    const second = libraryNamed("B");
+    rerender(tree(second, session));
+    await settle();
+    // The old controller stopped its sentence; the new one asks the new library.
+    expect(engine.playing).toBe(false);
+    fireEvent.click(screen.getByTestId("sentence-play"));
+    await settle();
+    expect(asked).toEqual(["has A", "fetch A", "has B", "fetch B"]);
+    expect(engine.playing).toBe(true);
+    rerender(tree(second, new ShadowingSession()));
+    await settle();
+    expect([engine.playing, asked.at(-1)]).toEqual([false, "has B"]);
   });
 });

@@ -46,7 +46,7 @@ export function SentenceVoice({ line, enabled, builder, trailing }: SentenceVoic
   }
   return (
     <VoiceBody
-      key={`${line.exam ?? ""}|${line.audioPath}|${voice}`}
+      key={[instanceKey(library), line.exam ?? "", line.audioPath, voice, instanceKey(session)].join("|")}
       library={library}
       session={session}
       voice={voice}
@@ -55,6 +55,20 @@ export function SentenceVoice({ line, enabled, builder, trailing }: SentenceVoic
       trailing={trailing}
     />
   );
+}
+
+const instances = new WeakMap<object, number>();
+let lastInstance = 0;
+
+/** A key naming one object for as long as it lives, so a new library or session makes a new body. */
+function instanceKey(value: object | null): string {
+  if (value === null) return "-";
+  let n = instances.get(value);
+  if (n === undefined) {
+    n = ++lastInstance;
+    instances.set(value, n);
+  }
+  return String(n);
 }
 
 function VoiceBody({

@@ -1,5 +1,6 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { VoiceLine } from "../../domain/voice-line";
+import { routeErrorsTo } from "../../lib/report-error";
 import { appFileUri } from "../../platform/audio-engine";
 import { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
@@ -65,6 +66,8 @@ let clock: FakeClock;
 let engine: FakeAudioEngine;
 let library: HeldLibrary;
 let session: StubSession;
+let reports: Array<[string, unknown]>;
+let unroute: () => void;
 const settle = () => flushMicrotasks(40);
 const loads = () => engine.calls.filter((c) => c.op === "setSource").length;
 
@@ -74,7 +77,10 @@ beforeEach(() => {
   Playback.setEngine(engine, clock);
   library = new HeldLibrary();
   session = new StubSession();
+  reports = [];
+  unroute = routeErrorsTo((source, error) => reports.push([source, error]));
 });
+afterEach(() => unroute());
 
 async function ready(): Promise<ReadingSentenceAudio> {
   const audio = new ReadingSentenceAudio(library, LINE, "Nanami", session);
@@ -203,5 +209,62 @@ describe("the sentence audio", () => {
     await settle();
     expect(audio.playback!.playing).toBe(true);
     expect(audio.playback!.position).toBeLessThan(100);
+  });
+
+  it.each([
+    [
+      "the library cannot be asked",
+      (): Error => {
+        const error = new Error("index down");
+        library.has = error;
+        return error;
+      },
+      "unavailable",
+      null,
+    ],
+    [
+      "the recording cannot be fetched",
+      (): Error => {
+        const error = new Error("offline");
+        library.recording = () => Promise.reject(error);
+        return error;
+      },
+      "ready",
+      SENTENCE_AUDIO_FAILED,
+    ],
+    [
+      "the clip does not load",
+      (): Error => {
+        const error = new Error("decode failed");
+        engine.failNext("setSource", error);
+        return error;
+      },
+      "ready",
+      SENTENCE_AUDIO_FAILED,
+    ],
+  ] as const)("%s: shown and reported once", async (_name, arrange, state, shown) => {
+    const error = arrange();
+    const audio = new ReadingSentenceAudio(library, LINE, "Nanami", session);
+    await settle();
+    await audio.run("play");
+    await settle();
+    expect([audio.state, audio.error]).toEqual([state, shown]);
+    expect(reports).toEqual([["reading.sentence-audio", error]]);
+  });
+
+  it("a fetch that fails after a stop is neither shown nor reported", async () => {
+    const audio = await ready();
+    let fail: (error: Error) => void = () => {};
+    library.recording = () =>
+      new Promise((_resolve, reject) => {
+        fail = reject;
+      });
+    const run = audio.run("play");
+    await settle();
+    await audio.stop();
+    fail(new Error("aborted"));
+    await run;
+    await settle();
+    expect([audio.error, reports]).toEqual([null, []]);
   });
 });

@@ -5,6 +5,7 @@
 
 import type { VoiceLine } from "../../domain/voice-line";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
+import { reportError } from "../../lib/report-error";
 import { appFileUri } from "../../platform/audio-engine";
 import { ChangeNotifier } from "../core/change-notifier";
 import { Playback } from "../playback/playback";
@@ -59,7 +60,8 @@ export class ReadingSentenceAudio extends ChangeNotifier {
     this.#notify();
     try {
       this.state = (await this.library.hasReading(this.line, this.voice)) ? "ready" : "missing";
-    } catch {
+    } catch (error) {
+      reportError("reading.sentence-audio", error);
       this.state = "unavailable";
     }
     this.#notify();
@@ -123,8 +125,11 @@ export class ReadingSentenceAudio extends ChangeNotifier {
         this.loading = false;
         this.#notify();
       }
-    } catch {
+    } catch (error) {
+      // A superseded action's failure is often the stop itself (an interrupted play): only a
+      // failure the learner is shown is reported.
       if (current()) {
+        reportError("reading.sentence-audio", error);
         this.error = SENTENCE_AUDIO_FAILED;
         this.loading = false;
         this.#notify();

@@ -6,7 +6,7 @@ import { useMemo, useRef } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import { type GuidedSentence, guidedChunkFractions } from "../../domain/reading/guided-sentence";
-import { useT } from "../../ui/study-language-context";
+import { useStudyLanguage } from "../../ui/study-language-context";
 import { type LiveValue, SpokenFragment, SpokenLineBackground } from "../ruby/spoken-line-background";
 import { useLiveStarted } from "./live-progress";
 import { ReadingSentenceText } from "./reading-sentence-text";
@@ -28,7 +28,7 @@ export function GuidedSentenceText({
   onLookup = null,
 }: GuidedSentenceTextProps) {
   const look = usePaperLook();
-  const t = useT();
+  const { t, contentLanguage } = useStudyLanguage();
   // A long press looks a word up; the click that ends it is no tap on the chunk.
   const longPressed = useRef(false);
   // One amount per chunk, each read from the live progress when the band repaints.
@@ -118,7 +118,12 @@ export function GuidedSentenceText({
               </button>
               {lookUp ? (
                 // A button cannot hold the line's own key, so the chunk's sits beside its cell.
-                <button type="button" className="ruby-lookup" onClick={() => onLookup?.(text, 0)}>
+                <button
+                  type="button"
+                  className="ruby-lookup"
+                  lang={contentLanguage}
+                  onClick={() => onLookup?.(text, 0)}
+                >
                   {t("查词")}
                 </button>
               ) : null}

@@ -19,7 +19,7 @@ import { fontStack } from "../../skins/app-fonts";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor, withAlpha } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
-import { useT } from "../../ui/study-language-context";
+import { useStudyLanguage } from "../../ui/study-language-context";
 import { useTextScale } from "../../ui/use-text-scale";
 import { useStudyDisplayScope } from "../study/study-display-scope";
 import { useStudyOption } from "../study/study-options";
@@ -111,7 +111,7 @@ export const RubyText = memo(function RubyText({
   className,
   style,
 }: RubyTextProps) {
-  const t = useT();
+  const { t, contentLanguage } = useStudyLanguage();
   const theme = useInkTheme();
   const scale = useTextScale();
   const furiganaOn = useStudyOption((p) => p.furiganaOn, true);
@@ -256,7 +256,12 @@ export const RubyText = memo(function RubyText({
     >
       {body}
       {onLookup && lookupKey ? (
-        <button type="button" className="ruby-lookup" onClick={() => onLookup(null)}>
+        <button
+          type="button"
+          className="ruby-lookup"
+          lang={alignedRuby ? contentLanguage : undefined}
+          onClick={() => onLookup(null)}
+        >
           {t("查词")}
         </button>
       ) : null}
