@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import type { SpeakingAudioTrack } from "../../infrastructure/speaking/speaking-audio-player";
+import { routeErrorsTo } from "../../lib/report-error";
 import { formatSpeed, WatchController, type WatchPlayer, type WatchStore } from "./watch-controller";
 
 class FakePlayer implements WatchPlayer {
@@ -167,6 +168,32 @@ describe("watch start requests", () => {
     store.releaseAll();
     await started;
     expect(player.calls).toEqual([]);
+    expect(controller.getSnapshot().preparing).toBe(false);
+  });
+
+  it.each([
+    ["a download", "ensureLineAudio"],
+    ["the player", "playSequence"],
+  ] as const)("%s throwing while preparing is reported, and the pulse ends", async (_, failing) => {
+    const { player, store, controller } = setUp(["m1"]);
+    const failure = new Error("disk gone");
+    if (failing === "ensureLineAudio") store.ensureLineAudio = () => Promise.reject(failure);
+    else {
+      store.fetchable = new Set(["m2", "m3"]);
+      player.playSequence = () => Promise.reject(failure);
+    }
+    const reports: [string, unknown][] = [];
+    const unroute = routeErrorsTo((source, error) => reports.push([source, error]));
+    try {
+      const started = controller.startSequence(0);
+      store.releaseAll();
+      await flush();
+      store.releaseAll();
+      await started;
+    } finally {
+      unroute();
+    }
+    expect(reports).toEqual([["speaking.watch", failure]]);
     expect(controller.getSnapshot().preparing).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
 import type { SpeakingLine, SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import type { SpeakingAudioTrack } from "../../infrastructure/speaking/speaking-audio-player";
+import { reportError } from "../../lib/report-error";
 
 /** What the watch mode needs of the app-wide speaking player. */
 export interface WatchPlayer {
@@ -214,8 +215,10 @@ export class WatchController {
         { initialOffsetMs: offsetMs, onFinished: this.#onFinished },
       );
       if (latest()) this.#set({ preparing: false });
-    } catch {
-      // A failed download leaves its line out; here only the pulse must end.
+    } catch (error) {
+      // The store answers a failed download with no file, so anything thrown here is unexpected;
+      // the pulse still ends.
+      reportError("speaking.watch", error);
       if (latest()) this.#set({ preparing: false });
     }
   }
