@@ -149,14 +149,22 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
     return () => observer.disconnect();
   }, [footerShown]);
 
-  // Scroll-follow: only the learner's own scrolling (drag, wheel, keys), never a reveal.
+  const paperText = useMemo(
+    () => model.questions.map((q) => `${String(q.stem ?? "")}${JSON.stringify(q.options ?? [])}`).join(""),
+    [model.questions],
+  );
+  const fontsReady = usePaperFonts(paperText);
+
+  // Scroll-follow: only the learner's own scrolling (drag, wheel, keys), never a reveal. The
+  // viewport's frame exists only once the fonts are in, so the listeners wait for it.
   useEffect(() => {
+    if (!fontsReady) return;
     const el = frame.current;
     if (!el) return;
-    let userUntil = 0;
+    const own = modelRef.current.ownScroll;
     let down = false;
     const touched = () => {
-      userUntil = clock.now() + USER_SCROLL_MS;
+      own.until = clock.now() + USER_SCROLL_MS;
     };
     const onDown = () => {
       down = true;
@@ -168,7 +176,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
     };
     const onScroll = () => {
       const m = modelRef.current;
-      if ((!down && clock.now() > userUntil) || m.explained !== null) return;
+      if ((!down && clock.now() > own.until) || m.explained !== null) return;
       const box = el.getBoundingClientRect();
       const boxes = m.ids.map((id) => {
         const q = m.questionEls.get(id);
@@ -193,13 +201,8 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
       el.removeEventListener("keydown", touched, true);
       el.removeEventListener("scroll", onScroll, { capture: true });
     };
-  }, [clock]);
+  }, [clock, fontsReady]);
 
-  const paperText = useMemo(
-    () => model.questions.map((q) => `${String(q.stem ?? "")}${JSON.stringify(q.options ?? [])}`).join(""),
-    [model.questions],
-  );
-  const fontsReady = usePaperFonts(paperText);
   const submitted = model.view.result !== null;
   const pageColor = cssColor(paperPageColor(toneKey));
   const drawerOpen = !wide && explainedOpen;
@@ -347,6 +350,8 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
                 data-handed-in={submitted ? "true" : "false"}
                 data-saving={model.savingChoice ? "true" : "false"}
                 data-tone={toneKey}
+                data-current={model.ids[model.current]}
+                data-current-from-scroll={model.fromScroll ? "true" : "false"}
                 style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
               >
                 <PaperPageBar

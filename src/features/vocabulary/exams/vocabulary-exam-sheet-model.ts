@@ -60,6 +60,8 @@ export interface SheetModel {
   readonly viewport: RefObject<PaperViewportState | null>;
   readonly cardScroll: RefObject<HTMLDivElement | null>;
   readonly bottomInset: { current: number };
+  /** Until when (clock time) scrolling counts as the learner's own; a reveal ends it. */
+  readonly ownScroll: { until: number };
   choiceOf(question: JsonMap): number | null;
   choose(index: number, option: number, onPaper: boolean): Promise<void>;
   recordChoice(index: number, option: number): Promise<void>;
@@ -131,6 +133,7 @@ export function useSheetModel({
   const viewport = useRef<PaperViewportState | null>(null);
   const cardScroll = useRef<HTMLDivElement | null>(null);
   const bottomInset = useRef(88);
+  const ownScroll = useRef({ until: 0 }).current;
   const cardResult = useRef<(() => Promise<void>) | null>(null);
   const roundScratch = `vocabulary/exam/${examID}`;
 
@@ -150,6 +153,8 @@ export function useSheetModel({
 
   const reveal = useCallback(
     (index: number) => {
+      // The reveal's own scrolling must not move the focus, even right after a drag or a wheel.
+      ownScroll.until = 0;
       requestAnimationFrame(() => {
         const id = ids[index];
         const el = id === undefined ? undefined : questionEls.get(id);
@@ -157,7 +162,7 @@ export function useSheetModel({
         viewport.current?.reveal(el, bottomInset.current);
       });
     },
-    [ids, questionEls],
+    [ids, questionEls, ownScroll],
   );
 
   // Start: the clock, the reconcile of an instant draft, and whether a scratch page exists. The
@@ -346,6 +351,7 @@ export function useSheetModel({
     viewport,
     cardScroll,
     bottomInset,
+    ownScroll,
     cardResult,
     choiceOf: (question) => vocabularyChoice(view.choices, question.id),
     choose: (index, option, onPaper) =>
