@@ -2,13 +2,18 @@
 // take effect at once as the sheet's own choice and are stored unawaited as study preferences
 // (from which the next sheet starts); pen, eraser, undo, redo and finger writing on a tablet.
 
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { PaperContext } from "../../design_system/paper/paper-context";
 import { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import type { StudyPreferencesUpdate } from "../../infrastructure/preferences/study-settings-types";
 import type { PaperInkController } from "../../shared/paper/paper-ink-controller";
-import { InkPenButton } from "../../shared/scratch/ink-pen-button";
+import {
+  PaperFingerKey,
+  PaperHistoryKeys,
+  PaperPenKeys,
+  usePaperClockSeconds,
+} from "../../shared/paper/paper-ink-tool-keys";
 import { toastSaveFailure } from "../../shared/study/save-failure";
 import { useStudyOptions } from "../../shared/study/study-options";
 import type { Axis } from "../../tool-dock/axis";
@@ -111,53 +116,22 @@ export function ReadingSheetTools({
   onBilingual,
 }: ReadingSheetToolsProps) {
   useListenable(ink);
-  const clockSeconds = useClockSeconds(sheetClock);
+  const clockSeconds = usePaperClockSeconds(sheetClock);
   return (
     <div style={{ display: "flex", flexDirection: axis === "vertical" ? "column" : "row", gap: 6 }}>
       {handwriting ? (
         <>
           <PaperToolGroup axis={axis}>
-            <InkPenButton
-              store={ink.store}
-              eraserActive={ink.erase}
-              onPen={() => ink.tools({ erase: false })}
-              axis={axis}
-            />
-            <PaperToolButton
-              symbol="eraser"
-              label="橡皮"
-              selected={ink.erase}
-              onTap={() => ink.tools({ erase: true })}
-            />
+            <PaperPenKeys axis={axis} ink={ink} />
           </PaperToolGroup>
           <PaperToolGroup axis={axis}>
-            <PaperToolButton
-              symbol="undo"
-              label="撤销"
-              onTap={ink.canUndo ? () => void ink.undo() : undefined}
-            />
-            <PaperToolButton
-              symbol="redo"
-              label="重做"
-              onTap={ink.canRedo ? () => void ink.redo() : undefined}
-            />
+            <PaperHistoryKeys ink={ink} />
           </PaperToolGroup>
         </>
       ) : null}
       <PaperToolGroup axis={axis}>
         {handwriting ? (
-          <PaperToolHintButton
-            symbol="finger"
-            label="手指书写"
-            selected={ink.drawWithFinger}
-            hint="手指书写时，圈住试卷上的选项作答"
-            axis={axis}
-            onTap={() => {
-              const on = !ink.drawWithFinger;
-              ink.tools({ drawWithFinger: on });
-              return on;
-            }}
-          />
+          <PaperFingerKey ink={ink} hint="手指书写时，圈住试卷上的选项作答" axis={axis} />
         ) : null}
         <PaperToolButton
           symbol="furigana"
@@ -190,14 +164,4 @@ export function ReadingSheetTools({
       <PaperClockFace seconds={handedIn ? storedSeconds : clockSeconds} finished={handedIn} axis={axis} />
     </div>
   );
-}
-
-/** The running clock's whole seconds; only the dock follows its ticks, never the page. */
-function useClockSeconds(clock: ReadingSheetClock): number {
-  const [seconds, setSeconds] = useState(() => clock.seconds);
-  useEffect(() => {
-    setSeconds(clock.seconds);
-    return clock.subscribe(() => setSeconds(clock.seconds));
-  }, [clock]);
-  return seconds;
 }

@@ -3,13 +3,18 @@
 // after hand-in the readings switch is the paper's alone. Pen, eraser, undo, redo and finger
 // writing exist on the tablet layout only.
 
-import { useEffect, useState } from "react";
+import { useState } from "react";
 import type { PaperContext } from "../../../design_system/paper/paper-context";
 import { PaperToolEdge } from "../../../domain/ink/paper-tool-edge";
 import type { StudyPreferencesUpdate } from "../../../infrastructure/preferences/study-settings-types";
 import type { PaperClock } from "../../../shared/paper/paper-clock";
 import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
-import { InkPenButton } from "../../../shared/scratch/ink-pen-button";
+import {
+  PaperFingerKey,
+  PaperHistoryKeys,
+  PaperPenKeys,
+  usePaperClockSeconds,
+} from "../../../shared/paper/paper-ink-tool-keys";
 import { toastSaveFailure } from "../../../shared/study/save-failure";
 import { useStudyOptions } from "../../../shared/study/study-options";
 import type { Axis } from "../../../tool-dock/axis";
@@ -75,7 +80,7 @@ export interface GrammarPaperToolsProps {
 }
 
 export function GrammarPaperTools({ axis, ink, switches, submitted, clock }: GrammarPaperToolsProps) {
-  const seconds = useClockSeconds(clock);
+  const seconds = usePaperClockSeconds(clock);
   return (
     <div style={{ display: "flex", flexDirection: axis === "vertical" ? "column" : "row", gap: 6 }}>
       {ink ? <InkTools axis={axis} ink={ink} /> : null}
@@ -102,36 +107,9 @@ function InkTools({ axis, ink }: { axis: Axis; ink: PaperInkController }) {
   useListenable(ink);
   return (
     <PaperToolGroup axis={axis}>
-      <InkPenButton
-        store={ink.store}
-        eraserActive={ink.erase}
-        onPen={() => ink.tools({ erase: false })}
-        axis={axis}
-      />
-      <PaperToolButton
-        symbol="eraser"
-        label="橡皮"
-        selected={ink.erase}
-        onTap={() => ink.tools({ erase: true })}
-      />
-      <PaperToolButton symbol="undo" label="撤销" onTap={ink.canUndo ? () => void ink.undo() : undefined} />
-      <PaperToolButton symbol="redo" label="重做" onTap={ink.canRedo ? () => void ink.redo() : undefined} />
-      <PaperToolButton
-        symbol="finger"
-        label="手指书写"
-        selected={ink.drawWithFinger}
-        onTap={() => ink.tools({ drawWithFinger: !ink.drawWithFinger })}
-      />
+      <PaperPenKeys axis={axis} ink={ink} />
+      <PaperHistoryKeys ink={ink} />
+      <PaperFingerKey ink={ink} axis={axis} />
     </PaperToolGroup>
   );
-}
-
-/** The clock's whole seconds; only the dock follows its ticks, never the page. */
-function useClockSeconds(clock: PaperClock): number {
-  const [seconds, setSeconds] = useState(() => clock.seconds);
-  useEffect(() => {
-    setSeconds(clock.seconds);
-    return clock.subscribe(() => setSeconds(clock.seconds));
-  }, [clock]);
-  return seconds;
 }
