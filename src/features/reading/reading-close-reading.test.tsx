@@ -1,10 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import type { JsonMap } from "../../domain/json-map";
 import { GuidedSentence } from "../../domain/reading/guided-sentence";
 import { prepareReadingPaperText } from "../../domain/reading/reading-paper-text";
+import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
@@ -15,11 +16,17 @@ import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { GuidedSentenceNotes } from "../../shared/reading/guided-sentence-notes";
 import { ShadowingScope, VoiceScope } from "../../shared/scopes/voice-scopes";
+import { inkTheme, SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { InkThemeScope } from "../../skins/theme-scope";
 import { ReadingSentenceStar } from "./reading-note-header";
 import { optionHint, ReadingQuestionNotes } from "./reading-question-notes";
 import { SentencePage } from "./sentence-page";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const settle = () =>
   act(async () => {
@@ -51,7 +58,13 @@ describe("the question's notes", () => {
       [0, 1, 2].map((i) => document.querySelector(`[data-option-note="${i}"]`) as HTMLElement);
     const opened = () => rows().map((r) => r.querySelector('[data-role="analysis"]') !== null);
     expect(opened()).toEqual([true, true, false]);
-    expect(rows().map((r) => r.tagName)).toEqual(["BUTTON", "BUTTON", "DIV"]);
+    // The row's one semantic node is a button with an expanded state only when it can open.
+    const node = (r: HTMLElement) => r.closest(".paper-press-target") as HTMLElement;
+    expect(rows().map((r) => [node(r).getAttribute("role"), node(r).getAttribute("aria-expanded")])).toEqual([
+      ["button", "true"],
+      ["button", "true"],
+      [null, null],
+    ]);
     fireEvent.click(rows()[0]!);
     expect(opened()).toEqual([false, true, false]);
     fireEvent.click(rows()[2]!);
@@ -59,6 +72,61 @@ describe("the question's notes", () => {
     // No evidence rows, no stem reading: neither key.
     expect(screen.queryByRole("button", { name: "在原文中标出依据" })).toBeNull();
     expect(screen.queryByRole("button", { name: "题干精读" })).toBeNull();
+  });
+
+  it.each([
+    ["shrinks to 0.97", false, "scale(0.97)"],
+    ["stays still under reduced motion", true, "scale(1)"],
+  ])("a pressed option row %s; one without analysis never looks pressed", (_name, reduced, scale) => {
+    vi.spyOn(window, "matchMedia").mockImplementation(
+      (query) =>
+        ({
+          matches: reduced && query === "(prefers-reduced-motion: reduce)",
+          addEventListener: () => {},
+          removeEventListener: () => {},
+        }) as unknown as MediaQueryList,
+    );
+    render(<ReadingQuestionNotes question={question()} chosen={0} toneKey="cream" onEvidence={() => {}} />);
+    const pressed = (i: number) => {
+      const node = document.querySelector(`[data-option-note="${i}"]`)!.closest(".paper-press-target")!;
+      fireEvent.pointerDown(node);
+      return (node.querySelector("[data-press-look]") as HTMLElement).style.transform;
+    };
+    expect([pressed(1), pressed(2)]).toEqual([`translateY(0px) ${scale}`, "translateY(0px) scale(1)"]);
+  });
+
+  it("heads its sections with their glyphs and opens an analysis with the 分析 capsule", () => {
+    render(
+      <ReadingQuestionNotes
+        question={question({ ex: "因为……", st: true, ev: [{ b: "B", s: 0, e: 2 }] })}
+        chosen={0}
+        toneKey="cream"
+        onEvidence={() => {}}
+      />,
+    );
+    const headings = [...document.querySelectorAll("[data-heading]")].map((h) => [
+      h.getAttribute("data-heading"),
+      h.querySelector("[data-glyph]")?.getAttribute("data-glyph"),
+      h.textContent,
+    ]);
+    expect(headings).toEqual([
+      ["lightbulb", "lightbulb", "解析"],
+      ["infoCircle", "infoCircle", "这道题的答案经过编辑判断，仅供参考"],
+      ["numberedList", "numberedList", "逐个选项"],
+    ]);
+    const labels = [...document.querySelectorAll('[data-role="analysis-label"]')];
+    expect(labels.map((l) => [l.textContent, l.closest(".paper-capsule") !== null])).toEqual([
+      ["分析", true],
+      ["分析", true],
+    ]);
+    // The open rows point up, the closed one with an analysis down, the one without none.
+    const chevrons = [0, 1, 2].map(
+      (i) =>
+        document
+          .querySelector(`[data-option-note="${i}"] [data-glyph^="chevron"]`)
+          ?.getAttribute("data-glyph") ?? null,
+    );
+    expect(chevrons).toEqual(["chevronUp", "chevronUp", null]);
   });
 
   it("offers the evidence key for evidence rows and option reading where there are sentences", () => {
@@ -166,6 +234,52 @@ describe("the guided sentence's notes", () => {
     expect(card).not.toContain("省略");
     rerender(<GuidedSentenceNotes sentence={sentence} selected={0} />);
     expect(document.querySelector('[data-chunk-card="0"]')!.textContent).toContain("省略  省略了宾语");
+  });
+});
+
+describe("the guided sentence's notes in a skin", () => {
+  it("point at the chunks with the hand glyph, and tint chains, grammar and words with the skin's quote colour", () => {
+    const theme = inkTheme("light", AppSkin.sakura);
+    const sentence = new GuidedSentence(
+      {
+        ch: [{ j: "読んだ", role: "pred", form: { chain: ["読む", "読んだ"] } }],
+        g: [{ j: "だ", x: "〜た", ex: "过去" }],
+        w: [{ j: "読ん", lem: "読む", m: "读" }],
+      },
+      { t: "読んだ" },
+    );
+    const { rerender } = render(
+      <InkThemeScope theme={theme}>
+        <GuidedSentenceNotes sentence={sentence} selected={null} />
+      </InkThemeScope>,
+    );
+    expect(document.querySelector('[data-role="hint"] [data-glyph]')?.getAttribute("data-glyph")).toBe(
+      "handTap",
+    );
+    rerender(
+      <InkThemeScope theme={theme}>
+        <GuidedSentenceNotes sentence={sentence} selected={0} />
+      </InkThemeScope>,
+    );
+    // The colour as the page resolves it, to compare like with like.
+    const probe = document.createElement("span");
+    const resolved = (color: string) => {
+      probe.style.color = color;
+      return probe.style.color;
+    };
+    const tinted = [...document.querySelectorAll<HTMLElement>("[data-chunk-card] span")]
+      .filter((el) => el.style.fontWeight === "600")
+      .map((el) => [el.textContent?.trim(), el.style.color])
+      // The role lead keeps the secondary ink.
+      .filter(([text]) => text !== "谓语");
+    const quote = resolved(cssColor(SkinStyle.quote(theme)));
+    expect(quote).not.toBe(resolved(cssColor(theme.colorScheme.tertiary ?? theme.colorScheme.secondary)));
+    expect(tinted).toEqual([
+      ["読む", quote],
+      ["読んだ", quote],
+      ["〜た", quote],
+      ["読む", quote],
+    ]);
   });
 });
 

@@ -56,7 +56,18 @@ export function ReadingNoteHeader({
         {position ? (
           <span
             data-role="position"
-            style={{ fontSize: 12, color: look.mutedInk, fontVariantNumeric: "tabular-nums" }}
+            style={{
+              fontSize: 12,
+              color: look.mutedInk,
+              fontVariantNumeric: "tabular-nums",
+              // A narrow panel or a long translation wraps the position, at most onto two lines.
+              minWidth: 0,
+              display: "-webkit-box",
+              WebkitBoxOrient: "vertical",
+              WebkitLineClamp: 2,
+              overflow: "hidden",
+              textOverflow: "ellipsis",
+            }}
           >
             {t("第 %lld / %lld 句", [position[0], position[1]])}
           </span>

@@ -5,13 +5,19 @@
 
 import { useState } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook } from "../../design_system/paper/paper-look";
+import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../design_system/paper/paper-seams";
+import { PaperCapsule } from "../../design_system/paper/paper-sheet";
+import { PaperPressTarget } from "../../design_system/paper-press-target";
+import type { PaperSymbol } from "../../design_system/paper-symbol";
 import { paperCardColor } from "../../design_system/paper-tones";
 import { isGradable, richText } from "../../domain/content-helpers";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { PrintedText } from "../../shared/paper/printed-text";
+import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
 
 export interface ReadingQuestionNotesProps {
@@ -44,6 +50,9 @@ export function optionHint(question: JsonMap, index: number, chosen: number | nu
   return gradable ? "答错" : "你的选择";
 }
 
+/** An option row shrinks a little while pressed (not at all under reduced motion). */
+export const OPTION_PRESSED_SCALE = 0.97;
+
 const translationOf = (value: unknown, prose: (v: unknown) => string) =>
   isJsonObject(value) ? prose(value.tr) : "";
 
@@ -57,6 +66,8 @@ export function ReadingQuestionNotes({
   onLookup = null,
 }: ReadingQuestionNotesProps) {
   const look = usePaperLook();
+  const tokens = SkinStyle.tokens(useInkTheme());
+  const gold = cssColor(tokens.gold);
   const t = useT();
   const { prose } = useStudyLanguage();
   const [expanded, setExpanded] = useState(() => initiallyOpen(question, chosen));
@@ -78,6 +89,12 @@ export function ReadingQuestionNotes({
       />
     );
   };
+  const heading = (text: string, symbol: PaperSymbol, color: string) => (
+    <div data-heading={symbol} style={{ display: "flex", alignItems: "center", gap: 6, color }}>
+      <PaperGlyph symbol={symbol} size={13} color={color} />
+      <span style={{ fontSize: 12, fontWeight: 600 }}>{t(text)}</span>
+    </div>
+  );
   const stemTranslation = translationOf(question.stem, prose);
   const explanation = prose(question.ex);
 
@@ -108,31 +125,34 @@ export function ReadingQuestionNotes({
       {explanation ? (
         <div
           data-role="explanation"
-          style={{ borderRadius: look.pixel ? 8 : 16, padding: 12, background: `${look.paperDeep}` }}
+          style={{
+            borderRadius: look.pixel ? 8 : 16,
+            padding: 12,
+            background: cssColor(tokens.goldSoft, 0.6),
+          }}
         >
-          <div style={{ fontSize: 12, fontWeight: 600 }}>{t("解析")}</div>
+          {heading("解析", "lightbulb", gold)}
           <p style={{ margin: "6px 0 0", fontSize: 15, lineHeight: 1.5, textAlign: "justify" }}>
             {explanation}
           </p>
         </div>
       ) : null}
-      {question.st !== undefined ? (
-        <div style={{ fontSize: 12, fontWeight: 600, color: look.mutedInk }}>
-          {t("这道题的答案经过编辑判断，仅供参考")}
-        </div>
-      ) : null}
+      {question.st !== undefined
+        ? heading("这道题的答案经过编辑判断，仅供参考", "infoCircle", look.mutedInk)
+        : null}
       {Array.isArray(question.ev) && question.ev.length > 0 ? (
         <div style={{ alignSelf: "flex-start" }}>
           <LearningSecondaryButton
             label="在原文中标出依据"
             symbol="highlighter"
+            color={gold}
             onPressed={onEvidence}
             minHeight={40}
           />
         </div>
       ) : null}
       <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-        <div style={{ fontSize: 12, fontWeight: 600, color: look.primary }}>{t("逐个选项")}</div>
+        {heading("逐个选项", "numberedList", look.primary)}
         {options.map((option, i) => {
           const right = gradable && i === question.a;
           const mine = i === chosen;
@@ -148,72 +168,90 @@ export function ReadingQuestionNotes({
             });
           const translation = translationOf(option, prose);
           const reading = optionReading?.(i) ?? null;
-          const Row = analysis ? "button" : "div";
+          const capsuleFill = right
+            ? cssColor(tokens.sage)
+            : mine
+              ? cssColor(tokens.tertiaryContainer)
+              : cssColor(tokens.goldSoft);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
             <div key={i} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-              <Row
-                {...(analysis ? { type: "button" as const, "aria-expanded": open, onClick: toggle } : {})}
-                data-option-note={i}
-                data-right={right ? "" : undefined}
-                data-chosen={mine ? "" : undefined}
-                aria-description={hint ? t(hint) : undefined}
-                style={{
-                  display: "flex",
-                  gap: 10,
-                  alignItems: "flex-start",
-                  padding: 12,
-                  borderRadius: look.pixel ? 8 : 14,
-                  background: cssColor(paperCardColor(toneKey)),
-                  border: right || mine ? `1.4px solid ${accent}` : `1px solid ${look.outlineVariant}`,
-                  cursor: analysis ? "pointer" : "default",
-                  width: "100%",
-                  textAlign: "start",
-                  font: "inherit",
-                  color: "inherit",
+              <PaperPressTarget
+                onTap={analysis ? toggle : null}
+                pressedScale={OPTION_PRESSED_SCALE}
+                semantics={{
+                  ...(analysis ? { role: "button", "aria-expanded": open } : {}),
+                  "aria-description": hint ? t(hint) : undefined,
                 }}
               >
-                <span
+                <div
+                  data-option-note={i}
+                  data-right={right ? "" : undefined}
+                  data-chosen={mine ? "" : undefined}
                   style={{
-                    flex: "none",
-                    width: 28,
-                    height: 28,
-                    borderRadius: look.pixel ? 4 : 14,
-                    background: accent,
-                    color: right || mine ? look.onPrimary : look.primary,
-                    display: "inline-flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                    fontSize: 15,
-                    fontWeight: 700,
-                    fontVariantNumeric: "tabular-nums",
+                    display: "flex",
+                    gap: 10,
+                    alignItems: "flex-start",
+                    padding: 12,
+                    borderRadius: look.pixel ? 8 : 14,
+                    background: cssColor(paperCardColor(toneKey)),
+                    border:
+                      right || mine
+                        ? `1.4px solid ${withAlpha(accent, right ? 0.6 : 0.5)}`
+                        : `1px solid ${look.outlineVariant}`,
+                    cursor: analysis ? "pointer" : "default",
+                    textAlign: "start",
                   }}
                 >
-                  {i + 1}
-                </span>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  {annotated(option, 16)}
-                  {translation ? (
-                    <p style={{ margin: "4px 0 0", fontSize: 15, lineHeight: 1.4, opacity: 0.75 }}>
-                      {translation}
-                    </p>
-                  ) : null}
-                  {open && analysis ? (
-                    <p
-                      data-role="analysis"
-                      style={{ margin: "6px 0 0", fontSize: 15, lineHeight: 1.45, color: look.mutedInk }}
-                    >
-                      <span style={{ fontSize: 11, fontWeight: 700, marginInlineEnd: 6 }}>{t("分析")}</span>
-                      {analysis}
-                    </p>
+                  <span
+                    style={{
+                      flex: "none",
+                      width: 28,
+                      height: 28,
+                      borderRadius: look.pixel ? 4 : 14,
+                      background: accent,
+                      color: right || mine ? look.onPrimary : look.primary,
+                      display: "inline-flex",
+                      alignItems: "center",
+                      justifyContent: "center",
+                      fontSize: 15,
+                      fontWeight: 700,
+                      fontVariantNumeric: "tabular-nums",
+                    }}
+                  >
+                    {i + 1}
+                  </span>
+                  <div style={{ flex: 1, minWidth: 0 }}>
+                    {annotated(option, 16)}
+                    {translation ? (
+                      <p style={{ margin: "4px 0 0", fontSize: 15, lineHeight: 1.4, opacity: 0.75 }}>
+                        {translation}
+                      </p>
+                    ) : null}
+                    {open && analysis ? (
+                      <p
+                        data-role="analysis"
+                        style={{ margin: "6px 0 0", fontSize: 15, lineHeight: 1.45, color: look.mutedInk }}
+                      >
+                        <span style={{ display: "inline-flex", marginInlineEnd: 6, verticalAlign: "middle" }}>
+                          <PaperCapsule fill={capsuleFill} padding="1px 7px">
+                            <span
+                              data-role="analysis-label"
+                              style={{ fontSize: 11, fontWeight: 700, color: right || mine ? accent : gold }}
+                            >
+                              {t("分析")}
+                            </span>
+                          </PaperCapsule>
+                        </span>
+                        {analysis}
+                      </p>
+                    ) : null}
+                  </div>
+                  {analysis ? (
+                    <PaperGlyph symbol={open ? "chevronUp" : "chevronDown"} size={12} color={look.mutedInk} />
                   ) : null}
                 </div>
-                {analysis ? (
-                  <span aria-hidden="true" style={{ fontSize: 12, color: look.mutedInk }}>
-                    {open ? "▲" : "▼"}
-                  </span>
-                ) : null}
-              </Row>
+              </PaperPressTarget>
               {reading ? (
                 <div style={{ alignSelf: "flex-start" }}>
                   <LearningSecondaryButton

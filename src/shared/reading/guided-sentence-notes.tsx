@@ -5,8 +5,12 @@
 import { type ReactNode, useState } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
 import { usePaperLook } from "../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { type GuidedSentence, guideRows } from "../../domain/reading/guided-sentence";
+import { SkinStyle } from "../../skins/ink-theme";
+import { cssColor } from "../../skins/theme-color-tokens";
+import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
 
 /** Role codes and their labels (string-table sources). */
@@ -46,12 +50,14 @@ export function GuidedSentenceNotes({
   selected: number | null;
 }) {
   const look = usePaperLook();
+  const theme = useInkTheme();
   const t = useT();
   const { prose } = useStudyLanguage();
   const [expanded, setExpanded] = useState(false);
   const guide = sentence.guide;
   const steps = guideRows(guide.as).filter((step) => prose(step.r) !== "");
-  const quote = look.tertiary;
+  // Grammar points, words and form chains take the skin's quotation colour.
+  const quote = cssColor(SkinStyle.quote(theme));
   const line = (lead: string, text: unknown, tint: string = look.primary, reading?: unknown): ReactNode => (
     <p style={{ margin: 0, color: look.mutedInk, fontSize: 15, lineHeight: 1.6 }}>
       {lead ? <span style={{ fontWeight: 600, color: tint }}>{`${lead}  `}</span> : null}
@@ -131,7 +137,10 @@ export function GuidedSentenceNotes({
   return (
     <div data-guided-notes="" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
       {selected === null ? (
-        <p style={{ margin: 0, color: look.onSurfaceVariant }}>{t("点句子里的任意一块看讲解")}</p>
+        <div data-role="hint" style={{ display: "flex", alignItems: "center", gap: 7 }}>
+          <PaperGlyph symbol="handTap" size={16} color={look.onSurfaceVariant} />
+          <p style={{ margin: 0, color: look.onSurfaceVariant }}>{t("点句子里的任意一块看讲解")}</p>
+        </div>
       ) : (
         card(selected)
       )}
