@@ -3,7 +3,7 @@
 // page at a time. Covered pages stay mounted (hidden and inert), so each finds its list and loaded
 // sections where it left them.
 
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../../domain/dictionary/dictionary-entry";
 import { DictionaryLookupCard } from "../../../shared/lookup/dictionary-lookup-card";
 import type { LookupScrollController } from "../../../shared/lookup/lookup-scroll";
@@ -116,6 +116,8 @@ function VocabularyLookup({ request, first, scroll, close, closeOnFirstBack }: V
   };
   const popRef = useRef(pop);
   popRef.current = pop;
+  const closeRef = useRef(close);
+  closeRef.current = close;
 
   const push = (page: TrailPage) => {
     const frame: Frame = { id: nextId.current++, page, back: null };
@@ -124,6 +126,8 @@ function VocabularyLookup({ request, first, scroll, close, closeOnFirstBack }: V
     scroll?.scrollToTop();
     setFrames((all) => [...all, frame]);
   };
+  const pushRef = useRef(push);
+  pushRef.current = push;
 
   // Escape walks back while pages are stacked; on the last page the pane's own Escape closes it.
   useEffect(() => {
@@ -163,51 +167,112 @@ function VocabularyLookup({ request, first, scroll, close, closeOnFirstBack }: V
     frames.map((frame) => frame.page),
     t,
   );
-  const render = (frame: Frame, index: number): ReactNode => {
-    const onTop = index === frames.length - 1;
-    const below = backLabels[index];
-    const pageScroll = onTop ? scroll : null;
-    const inSheet = scroll !== null;
-    const page = frame.page;
-    if (page.kind === "word") {
-      return (
-        <WordLookupPage
-          word={page.word}
-          records={request.records}
-          resources={request.resources}
-          words={request.words ?? []}
-          scrollController={pageScroll}
-          inSheet={inSheet}
-          active={onTop}
-          onClose={close}
-          onOpenRelatedQuestions={(questions) => push(examPage(page.word, questions))}
-          onOpenWord={(word) => push({ kind: "word", word })}
-          onOpenDictionary={(reader, entry) =>
-            push({ kind: "dictionary", reader, entry, query: "", results: [], knownWord: page.word })
-          }
-          titleBelow={below}
-          context={request.sourceLine ?? null}
-          onBack={pop}
-          storageKey={`word-lookup-scroll|${paneId}|${frame.id}`}
-        />
-      );
-    }
-    if (page.kind === "exam") {
-      return (
-        <VocabularyLookupExamPage
-          word={page.word}
-          questions={page.questions}
-          question={page.question}
-          resources={request.resources}
-          records={request.records}
-          onOpenQuestion={(question) => push({ ...page, question })}
-          onBack={pop}
-          onClose={close}
-        />
-      );
-    }
-    const isFirst = index === 0;
-    return (
+  // One object for the pane's life: a covered frame gets equal props on every push and pop, so
+  // only the frames whose place changed render again.
+  const [trail] = useState<TrailActions>(() => ({
+    push: (page) => pushRef.current(page),
+    pop: () => popRef.current(),
+    close: () => closeRef.current(),
+    placed: (id, element) => {
+      if (element) headings.current.set(id, element);
+      else headings.current.delete(id);
+    },
+  }));
+  return (
+    <>
+      {frames.map((frame, index) => {
+        const onTop = index === frames.length - 1;
+        return (
+          <TrailFrameView
+            key={frame.id}
+            frame={frame}
+            onTop={onTop}
+            isFirst={index === 0}
+            below={backLabels[index]}
+            request={request}
+            scroll={onTop ? scroll : null}
+            inSheet={scroll !== null}
+            paneId={paneId}
+            trail={trail}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+interface TrailActions {
+  readonly push: (page: TrailPage) => void;
+  readonly pop: () => void;
+  readonly close: () => void;
+  readonly placed: (id: number, element: HTMLElement | null) => void;
+}
+
+interface TrailFrameProps {
+  readonly frame: Frame;
+  readonly onTop: boolean;
+  readonly isFirst: boolean;
+  /** The back capsule's label: the title of the page below, none on the bottom page. */
+  readonly below: string | null;
+  readonly request: TrailRequest;
+  /** The sheet's scroll hold, for the top page only. */
+  readonly scroll: LookupScrollController | null;
+  readonly inSheet: boolean;
+  readonly paneId: string;
+  readonly trail: TrailActions;
+}
+
+const TrailFrameView = memo(function TrailFrameView({
+  frame,
+  onTop,
+  isFirst,
+  below,
+  request,
+  scroll,
+  inSheet,
+  paneId,
+  trail,
+}: TrailFrameProps) {
+  const { push, pop, close } = trail;
+  const page = frame.page;
+  let view: ReactNode;
+  if (page.kind === "word") {
+    view = (
+      <WordLookupPage
+        word={page.word}
+        records={request.records}
+        resources={request.resources}
+        words={request.words ?? []}
+        scrollController={scroll}
+        inSheet={inSheet}
+        active={onTop}
+        onClose={close}
+        onOpenRelatedQuestions={(questions) => push(examPage(page.word, questions))}
+        onOpenWord={(word) => push({ kind: "word", word })}
+        onOpenDictionary={(reader, entry) =>
+          push({ kind: "dictionary", reader, entry, query: "", results: [], knownWord: page.word })
+        }
+        titleBelow={below}
+        context={request.sourceLine ?? null}
+        onBack={pop}
+        storageKey={`word-lookup-scroll|${paneId}|${frame.id}`}
+      />
+    );
+  } else if (page.kind === "exam") {
+    view = (
+      <VocabularyLookupExamPage
+        word={page.word}
+        questions={page.questions}
+        question={page.question}
+        resources={request.resources}
+        records={request.records}
+        onOpenQuestion={(question) => push({ ...page, question })}
+        onBack={pop}
+        onClose={close}
+      />
+    );
+  } else {
+    view = (
       <DictionaryLookupCard
         reader={page.reader}
         query={page.query}
@@ -217,7 +282,7 @@ function VocabularyLookup({ request, first, scroll, close, closeOnFirstBack }: V
         sourceOffset={isFirst ? (request.sourceOffset ?? null) : null}
         records={request.records}
         resources={request.resources}
-        scrollController={pageScroll}
+        scrollController={scroll}
         inSheet={inSheet}
         onClose={close}
         backLabel={below}
@@ -229,29 +294,17 @@ function VocabularyLookup({ request, first, scroll, close, closeOnFirstBack }: V
         knownWord={page.knownWord}
       />
     );
-  };
-
+  }
   return (
-    <>
-      {frames.map((frame, index) => {
-        const onTop = index === frames.length - 1;
-        return (
-          <div
-            key={frame.id}
-            data-testid="lookup.trail.page"
-            data-kind={frame.page.kind}
-            hidden={!onTop}
-            {...(onTop ? {} : { inert: true })}
-            ref={(element) => {
-              if (element) headings.current.set(frame.id, element);
-              else headings.current.delete(frame.id);
-            }}
-            style={{ display: onTop ? "contents" : "none" }}
-          >
-            {render(frame, index)}
-          </div>
-        );
-      })}
-    </>
+    <div
+      data-testid="lookup.trail.page"
+      data-kind={page.kind}
+      hidden={!onTop}
+      {...(onTop ? {} : { inert: true })}
+      ref={(element) => trail.placed(frame.id, element)}
+      style={{ display: onTop ? "contents" : "none" }}
+    >
+      {view}
+    </div>
   );
-}
+});
