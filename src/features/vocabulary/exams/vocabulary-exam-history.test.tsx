@@ -35,7 +35,7 @@ const attempt = (
   id: string,
   kind: string,
   questionIDs: string[],
-  correct: string[],
+  correct: unknown[],
   choices: JsonMap = {},
 ) => ({
   id,
