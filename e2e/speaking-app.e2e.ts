@@ -338,7 +338,7 @@ describe("speaking tab in Chromium", () => {
     }
   });
 
-  it("phone: a damaged progress document shows no progress, refuses a mode write with the save message and keeps the file", async () => {
+  it("phone: a damaged progress document shows no progress and says so, refuses a mode write with the save message and keeps the file", async () => {
     const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
       await start(page);
@@ -363,6 +363,9 @@ describe("speaking tab in Chromium", () => {
       await reloadHome(page);
       await page.getByTestId("speaking-phone").waitFor();
       await page.getByTestId("hero-button").getByText("上场", { exact: true }).waitFor();
+      // The home says why the progress is gone.
+      const note = page.getByTestId("speaking-home").getByRole("alert");
+      await note.getByText("学习记录读取失败，已保留原文件。", { exact: true }).waitFor();
       expect(await page.getByTestId("due-strip").count()).toBe(0);
       await page.getByTestId("hero-card").click();
       await page.getByRole("button", { name: "进入场景" }).click();
@@ -374,6 +377,7 @@ describe("speaking tab in Chromium", () => {
       expect(await workspace.getAttribute("data-mode")).toBe("shadow");
       await page.goBack();
       await page.getByTestId("hero-button").getByText("上场", { exact: true }).waitFor();
+      await note.getByText("学习记录保存失败", { exact: true }).waitFor();
       // The app goes on: a unit opens with nothing done; the damaged file is left as it was.
       await page.getByRole("button", { name: "办事预约", exact: true }).click();
       await page.getByRole("button", { name: "预约与留言 0/2", exact: true }).click();
@@ -381,6 +385,9 @@ describe("speaking tab in Chromium", () => {
       expect(await page.getByTestId("unit-screen").getByText("済", { exact: true }).count()).toBe(0);
       await page.getByRole("button", { name: "返回" }).first().click();
       await page.getByTestId("speaking-home").waitFor();
+      // A write that lands (the surface switch) takes the note away; the document stays refused.
+      await page.getByRole("button", { name: "入门开口", exact: true }).click();
+      await note.waitFor({ state: "detached" });
       expect(await progressFile()).toBe(damaged);
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {

@@ -12,7 +12,6 @@ import {
   splitAtRange,
 } from "../../domain/grammar/grammar-display";
 import type { JsonMap } from "../../domain/json-map";
-import type { Records } from "../../infrastructure/records/records";
 import { RubyText } from "../../shared/ruby/ruby-text";
 import { useStudyDisplayScope } from "../../shared/study/study-display-scope";
 import { useStudyPreferences } from "../../shared/study/study-options";
@@ -20,7 +19,6 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { type StudyLanguageContext, useStudyLanguage } from "../../ui/study-language-context";
-import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
 import { MapDot, MapPill, useMapPalette } from "./grammar-map-parts";
 
@@ -63,18 +61,8 @@ export function useGrammarButtons() {
   };
 }
 
-/** The message of the records' last failed write, while there is one. */
-export function GrammarRecordsError({ records, centered = false }: { records: Records; centered?: boolean }) {
-  const look = usePaperLook();
-  const { t } = useStudyLanguage();
-  useListenable(records);
-  if (!records.lastError) return null;
-  return (
-    <p role="alert" style={{ color: look.error, textAlign: centered ? "center" : undefined }}>
-      {t(records.lastError)}
-    </p>
-  );
-}
+/** The message of the records' last failed read or write, while there is one. */
+export { RecordsErrorNote as GrammarRecordsError } from "../../shared/study/records-error-note";
 
 export interface GrammarProgressProps {
   readonly value: number;

@@ -18,6 +18,7 @@ import type { LearningResources } from "../../infrastructure/resources/learning-
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { systemClock } from "../../platform/clock";
 import { useSpeakingStore } from "../../shared/scopes/speaking-scope";
+import { RecordsErrorNote } from "../../shared/study/records-error-note";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
@@ -209,6 +210,8 @@ export function SpeakingHomeView({ resources, records }: { resources: LearningRe
       style={{ display: "flex", flexDirection: "column", gap: 16 }}
     >
       <PillSegments segments={SURFACES} selected={surface} onChanged={selectSurface} height={38} />
+      {/* A progress document found damaged reads as no progress; this says why until a write lands. */}
+      <RecordsErrorNote records={records} centered style={{ margin: 0 }} />
       {surface === "starter" ? (
         <StarterWorkshopPage
           resources={resources}

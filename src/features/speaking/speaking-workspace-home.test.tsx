@@ -9,9 +9,13 @@ import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
+import { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
+import { FaultyFileSystem } from "../../platform/faulty-file-system";
+import type { FileSystem } from "../../platform/file-system";
+import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { SpeakingScope } from "../../shared/scopes/speaking-scope";
 import { ShadowingScope } from "../../shared/scopes/voice-scopes";
 import { StudyOptions } from "../../shared/study/study-options";
@@ -98,9 +102,13 @@ function fakeSession() {
   });
 }
 
-async function setUp(width = 390, height = 844) {
+async function setUp(
+  width = 390,
+  height = 844,
+  records: { fs?: FileSystem; prepare?: (fs: FileSystem, folder: string) => Promise<void> } = {},
+) {
   Object.assign(window, { innerWidth: width, innerHeight: height });
-  const fixture = await openRecords();
+  const fixture = await openRecords(records.prepare, { fs: records.fs });
   const store = new FakeStore();
   const player = fakePlayer();
   const session = fakeSession();
@@ -261,5 +269,32 @@ describe("speaking home", () => {
     await recommend("B1");
     await recommend("A1");
     expect(f.store.ensureUnitImages.mock.calls.map((c) => c[0])).toEqual(["UA", "UB", "UA"]);
+  });
+
+  it("a progress document damaged at load is named until a write lands; writes of it are refused", async () => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    const path = `${Records.learnerFolder(null)}/${RecordFile.speaking.path}`;
+    const damaged = '{"schemaVersion":1,"scenes":{"A1":{"completedAt":8';
+    const f = await setUp(390, 844, { fs, prepare: (over) => over.writeAtomic(path, damaged) });
+    f.mount(<SpeakingHomeView resources={f.resources} records={f.records} />);
+    const note = () => screen.queryByRole("alert")?.textContent ?? null;
+    expect(await screen.findByRole("alert")).toBeTruthy();
+    expect(note()).toBe("学习记录读取失败，已保留原文件。");
+    // The progress reads as none: no completed scenes keep the home on the starter surface.
+    expect(screen.getByTestId("speaking-home").dataset.surface).toBe("starter");
+
+    // A switch whose write fails keeps the surface and says so.
+    fs.failAt(1);
+    fireEvent.click(screen.getByRole("button", { name: "情景实战" }));
+    await waitFor(() => expect(note()).toBe("学习记录保存失败"));
+    expect(screen.getByTestId("speaking-home").dataset.surface).toBe("scenes");
+    expect(screen.getByTestId("hero-button").textContent).toBe("上场");
+
+    // A write that lands clears the note; the damaged document stays refused and untouched.
+    fireEvent.click(screen.getByRole("button", { name: "入门开口" }));
+    await waitFor(() => expect(note()).toBeNull());
+    await act(() => SpeakingRecords.markSpeakingWatched(f.records, "A1"));
+    expect(note()).toBe("学习记录保存失败");
+    expect(await fs.readText(path)).toBe(damaged);
   });
 });

@@ -1,0 +1,29 @@
+// The record store's message for its last failed read or write (a document found damaged at load,
+// a save that did not land), shown on a study screen while it stands. It follows the store, so the
+// next write that lands takes it away.
+
+import type { CSSProperties } from "react";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import type { Records } from "../../infrastructure/records/records";
+import { useStudyLanguage } from "../../ui/study-language-context";
+import { useListenableValue } from "../../ui/use-listenable";
+
+export function RecordsErrorNote({
+  records,
+  centered = false,
+  style,
+}: {
+  records: Records;
+  centered?: boolean;
+  style?: CSSProperties;
+}) {
+  const look = usePaperLook();
+  const { t } = useStudyLanguage();
+  const message = useListenableValue(records, (r) => r.lastError);
+  if (!message) return null;
+  return (
+    <p role="alert" style={{ color: look.error, textAlign: centered ? "center" : undefined, ...style }}>
+      {t(message)}
+    </p>
+  );
+}
