@@ -95,6 +95,53 @@ const bandWidth = (panel: Locator) =>
     return widest;
   });
 
+/**
+ * The open sentence's highlight on the paper once it has finished drawing: its outline (rounded
+ * client box, as a key) and whether the paper's scroller shows all of it.
+ */
+async function settledMark(page: Page): Promise<{ key: string; shown: boolean }> {
+  await page.evaluate(() => {
+    (window as unknown as { __mark?: unknown }).__mark = undefined;
+  });
+  const handle = await page.waitForFunction(
+    () => {
+      const w = window as unknown as { __mark?: { key: string; frames: number } };
+      let top = Number.POSITIVE_INFINITY;
+      let bottom = Number.NEGATIVE_INFINITY;
+      let left = Number.POSITIVE_INFINITY;
+      let right = Number.NEGATIVE_INFINITY;
+      const shapes = document.querySelectorAll("[data-open-sentence] [data-marks] > *");
+      for (const shape of shapes) {
+        const r = shape.getBoundingClientRect();
+        if (r.width === 0 && r.height === 0) continue;
+        top = Math.min(top, r.top);
+        bottom = Math.max(bottom, r.bottom);
+        left = Math.min(left, r.left);
+        right = Math.max(right, r.right);
+      }
+      if (!Number.isFinite(top)) {
+        w.__mark = undefined;
+        return null;
+      }
+      const key = [top, left, bottom, right].map(Math.round).join(",");
+      // The highlight grows in over a few hundred ms: it counts once unchanged for 30 frames.
+      w.__mark = w.__mark?.key === key ? { key, frames: w.__mark.frames + 1 } : { key, frames: 0 };
+      if (w.__mark.frames < 30) return null;
+      let scroller = shapes[0]?.parentElement ?? null;
+      while (scroller) {
+        const style = getComputedStyle(scroller);
+        if (/(auto|scroll)/.test(style.overflowY) && scroller.scrollHeight > scroller.clientHeight) break;
+        scroller = scroller.parentElement;
+      }
+      const view = scroller?.getBoundingClientRect() ?? { top: 0, bottom: window.innerHeight };
+      return { key, shown: top >= view.top - 1 && bottom <= view.bottom + 1 };
+    },
+    undefined,
+    { polling: "raf" },
+  );
+  return (await handle.jsonValue()) as { key: string; shown: boolean };
+}
+
 describe("sentence audio in the companion", () => {
   it("plays a clipped sentence with the ring and band following, recovers from a failing gateway and a wrong SHA, stops", async () => {
     const { context, page } = await newAppPage({ width: 1180, height: 820 });
@@ -152,6 +199,19 @@ describe("sentence audio in the companion", () => {
       await panel.getByRole("button", { name: "朗读这句" }).waitFor();
       await page.waitForFunction(() => (window.__media ?? []).every((m) => m.paused));
       expect(await panel.locator('[data-testid="sentence-ring"]').count()).toBe(0);
+
+      // 下一句 moves the highlight on the paper to the next sentence and keeps it in view.
+      const marked = await settledMark(page);
+      expect(marked.shown).toBe(true);
+      const stepFrom = await panel.locator('[data-role="position"]').textContent();
+      await panel.getByRole("button", { name: "下一句" }).click();
+      await page.waitForFunction(([el, before]) => el?.textContent !== before, [
+        await panel.locator('[data-role="position"]').elementHandle(),
+        stepFrom,
+      ] as const);
+      const stepped = await settledMark(page);
+      expect(stepped.key).not.toBe(marked.key);
+      expect(stepped.shown).toBe(true);
 
       // The sentence left unrecorded shows no voice controls.
       for (let i = 0; i < 20; i++) {
@@ -215,10 +275,15 @@ describe("sentence audio in the companion", () => {
           if (turned) return;
         }
       };
+      // The highlight on the paper follows: on to the next sentence, in view, and back again.
+      const marked = await settledMark(page);
       await swipe(-120);
       expect(await position.textContent()).toMatch(/^第 3 \/ \d+ 句$/);
+      const stepped = await settledMark(page);
+      expect([stepped.key === marked.key, stepped.shown]).toEqual([false, true]);
       await swipe(120);
       expect(await position.textContent()).toBe(first);
+      expect((await settledMark(page)).key).toBe(marked.key);
       expect(await companion.locator("[data-chunk][aria-pressed=true]").count()).toBe(0);
     } finally {
       await context.close();

@@ -4,13 +4,14 @@ import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import type { JsonMap } from "../../domain/json-map";
 import { GuidedSentence } from "../../domain/reading/guided-sentence";
-import { prepareReadingPaperText } from "../../domain/reading/reading-paper-text";
+import { prepareReadingPaperText, type ReadingSentence } from "../../domain/reading/reading-paper-text";
 import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import type { VoiceLibrary } from "../../infrastructure/voice/voice-library";
+import { routeErrorsTo } from "../../lib/report-error";
 import { flushMicrotasks } from "../../platform/fake-clock";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
@@ -19,6 +20,7 @@ import { ShadowingScope, VoiceScope } from "../../shared/scopes/voice-scopes";
 import { inkTheme, SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { InkThemeScope } from "../../skins/theme-scope";
+import { ReadingCompanion } from "./reading-companion";
 import { ReadingSentenceStar } from "./reading-note-header";
 import { optionHint, ReadingQuestionNotes } from "./reading-question-notes";
 import { SentencePage } from "./sentence-page";
@@ -188,6 +190,15 @@ describe("the sentence star", () => {
     });
     await settle();
     expect(screen.getByRole("button", { name: "取消收藏这句" })).toBeTruthy();
+    // Kept under both keys, one removal takes both.
+    await records.edit(RecordFile.reading, (doc) => {
+      doc.savedSentences = { "P|ins|0|10": { text: "x" }, [ins.key]: { text: "x" } };
+      return 0;
+    });
+    await settle();
+    fireEvent.click(screen.getByRole("button", { name: "取消收藏这句" }));
+    await waitFor(() => expect(saved(records)).toEqual([]));
+    expect(screen.getByRole("button", { name: "收藏这句" })).toBeTruthy();
   });
 
   it("a save that does not land says so instead of the saved toast", async () => {
@@ -234,6 +245,47 @@ describe("the guided sentence's notes", () => {
     expect(card).not.toContain("省略");
     rerender(<GuidedSentenceNotes sentence={sentence} selected={0} />);
     expect(document.querySelector('[data-chunk-card="0"]')!.textContent).toContain("省略  省略了宾语");
+  });
+});
+
+describe("a chunk's card", () => {
+  const cardOf = (chunk: JsonMap, more: JsonMap = {}) => {
+    render(
+      <GuidedSentenceNotes
+        sentence={new GuidedSentence({ ch: [chunk], ...more }, { t: "読んだ" })}
+        selected={0}
+      />,
+    );
+    return [...document.querySelectorAll('[data-chunk-card="0"] > div')].map((line) => line.textContent);
+  };
+
+  it.each([
+    [
+      "a role not in the table shows only the literal meaning",
+      { j: "読んだ", role: "xyz", lit: "读了" },
+      {},
+      ["读了"],
+    ],
+    [
+      "a one-item chain is not shown",
+      { j: "読んだ", role: "pred", lit: "读了", form: { chain: ["読んだ"] } },
+      {},
+      ["谓语  读了"],
+    ],
+    [
+      "a word whose reading equals its label shows no reading",
+      { j: "読んだ" },
+      { w: [{ j: "読ん", lem: "よむ", rd: "よむ", m: "读" }] },
+      ["", "よむ  读"],
+    ],
+    [
+      "an empty reading shows none",
+      { j: "読んだ" },
+      { w: [{ j: "読ん", lem: "読む", rd: "", m: "读" }] },
+      ["", "読む  读"],
+    ],
+  ])("%s", (_name, chunk, more, lines) => {
+    expect(cardOf(chunk, more)).toEqual(lines);
   });
 });
 
@@ -394,4 +446,44 @@ describe("the sentence page", () => {
       }).toEqual({ sentence: "ja", translation: "zh-Hans", key: "zh-Hans", lookUp: "zh-Hans" });
     },
   );
+});
+
+describe("the companion", () => {
+  it("shows 资料读取失败 for a sentence its page cannot read, reports it, keeps its header, and the next sentence reads", () => {
+    const fault = new Error("bad guide");
+    const broken: ReadingSentence = {
+      key: "bad",
+      guide: Object.defineProperty({}, "ch", {
+        enumerable: true,
+        get() {
+          throw fault;
+        },
+      }),
+      saved: { text: "朝です。" },
+    };
+    const good: ReadingSentence = { key: "good", guide: { tr: "是早上。" }, saved: { text: "朝です。" } };
+    const reports: Array<[string, unknown]> = [];
+    const unroute = routeErrorsTo((source, error) => reports.push([source, error]));
+    // React also logs the caught error; the boundary's report is the one that counts here.
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let closed = 0;
+    try {
+      const companion = (sentence: ReadingSentence) => (
+        <ReadingCompanion question={null} sentence={sentence} position={[1, 2]} onClose={() => closed++} />
+      );
+      const { rerender } = render(companion(broken));
+      expect(screen.getByText("资料读取失败")).toBeTruthy();
+      // Earlier tests' reports wait in the channel's buffer until a route takes them.
+      expect(reports.filter(([source]) => source.startsWith("reading.companion"))).toEqual([
+        ["reading.companion", fault],
+      ]);
+      fireEvent.click(screen.getByRole("button", { name: "收起" }));
+      expect(closed).toBe(1);
+      rerender(companion(good));
+      expect(screen.queryByText("资料读取失败")).toBeNull();
+      expect(screen.getByText("是早上。")).toBeTruthy();
+    } finally {
+      unroute();
+    }
+  });
 });

@@ -35,7 +35,7 @@ const problem: JsonMap = {
     {
       id: "P-1",
       blocks: [{ id: "P-1-b", x: text("朝の駅は静かだった。") }],
-      questions: [question(1, 2), question(2, 0)],
+      questions: [question(1, 2), { ...question(2, 0), ev: [{ b: "P-1-b", s: 0, e: 3 }] }],
     },
   ],
 };
@@ -303,9 +303,48 @@ describe("close reading on the sheet", () => {
     fireEvent.click(option(2, 1));
     await settle();
     expect(screen.getByTestId("reading-companion").getAttribute("aria-label")).toBe("第 2 题");
+    const evidenceMarked = () => document.querySelector('[data-target="P-1-b"] [data-marks]') !== null;
+    // Opening the question marks its evidence; its key marks it again.
+    expect(evidenceMarked()).toBe(true);
+    fireEvent.click(screen.getByRole("button", { name: "在原文中标出依据" }));
+    await settle();
+    expect(evidenceMarked()).toBe(true);
     fireEvent.click(screen.getByRole("button", { name: "题干精读" }));
+    await settle();
     const companion = screen.getByTestId("reading-companion");
     expect(companion.getAttribute("aria-label")).toBe("精读");
     expect(companion.querySelector('[data-role="sentence"]')?.textContent).toContain("問い2はどれか。");
+    // The stem's sentence is marked in its place, the evidence no longer.
+    expect(evidenceMarked()).toBe(false);
+  });
+
+  it("the last sentence offers previous but no next", async () => {
+    const last = sheetText.sentences.at(-1)!;
+    await openAt(last.saved, true);
+    const count = sheetText.sentences.length;
+    const companion = await screen.findByTestId("reading-companion");
+    expect(companion.querySelector('[data-role="position"]')?.textContent).toBe(`第 ${count} / ${count} 句`);
+    const disabled = (name: string) =>
+      screen.getByRole("button", { name }).getAttribute("aria-disabled") === "true";
+    expect([disabled("上一句"), disabled("下一句")]).toEqual([false, true]);
+  });
+
+  it.each([
+    [819, null],
+    [820, "340px"],
+    [1400, "430px"],
+  ])("at %i wide the companion is a side panel %s wide (none: the drawer)", async (width, panel) => {
+    const before = window.innerWidth;
+    Object.assign(window, { innerWidth: width });
+    try {
+      await openAt(sheetText.sentences.at(-1)!.saved, true);
+      await screen.findByTestId("reading-companion");
+      const side = screen.queryByTestId("reading-side-panel");
+      expect(side?.style.width ?? null).toBe(panel);
+      const inDrawer = document.querySelector('[data-paper-drawer="open"] [data-testid="reading-companion"]');
+      expect(inDrawer !== null).toBe(panel === null);
+    } finally {
+      Object.assign(window, { innerWidth: before });
+    }
   });
 });

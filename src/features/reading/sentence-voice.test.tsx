@@ -20,7 +20,8 @@ let held: Array<() => void> = [];
 let clock: FakeClock;
 let engine: FakeAudioEngine;
 const library = {
-  hasReading: async (line: VoiceLine) => line.text !== "",
+  // Answers yes for any line, so an empty sentence is left without controls by the view itself.
+  hasReading: async () => true,
   recording: () => new Promise<string | null>((resolve) => held.push(() => resolve(FILE))),
 } as unknown as VoiceLibrary;
 
@@ -43,7 +44,7 @@ const seen: { progress: LiveValue | null; builds: number; commits: number } = {
   commits: 0,
 };
 
-function mount(enabled: boolean, withLibrary = true) {
+function mount(enabled: boolean, withLibrary = true, line = LINE) {
   seen.progress = null;
   seen.builds = 0;
   seen.commits = 0;
@@ -55,7 +56,7 @@ function mount(enabled: boolean, withLibrary = true) {
       }}
     >
       <SentenceVoice
-        line={LINE}
+        line={line}
         enabled={enabled}
         builder={(p) => {
           seen.progress = p;
@@ -76,10 +77,16 @@ function mount(enabled: boolean, withLibrary = true) {
 
 describe("the sentence's voice", () => {
   it.each([
-    ["before hand-in", false, true],
-    ["without a voice library", true, false],
-  ])("%s shows the sentence and translation without controls", async (_name, enabled, withLibrary) => {
-    mount(enabled, withLibrary);
+    ["before hand-in", false, true, LINE],
+    ["without a voice library", true, false, LINE],
+    [
+      "for a sentence with empty text",
+      true,
+      true,
+      VoiceLine.reading({ target: "B", start: 4, end: 4, text: "" }),
+    ],
+  ])("%s shows the sentence and translation without controls", async (_name, enabled, withLibrary, line) => {
+    mount(enabled, withLibrary, line);
     await settle();
     expect(screen.getByTestId("sentence").textContent).toBe("still");
     expect(screen.getByText("译文")).toBeTruthy();
