@@ -1,8 +1,8 @@
 // Benchmark page for tools/bench/reading-sheet-bench.mjs: the reading sheet on the real records
 // (OPFS) with 問題13 of the sample N2 paper or a generated long problem (6,000 code points with
 // ruby, a 10 × 6 table, 20 questions) carrying 200 strokes. It mounts the sheet as a tap would,
-// scrolls it, hands it in and toggles the translation; the floor of each figure is the same
-// operation on the problem's plain texts in a bare scrolling column.
+// scrolls it, turns the readings on and off, hands it in and toggles the translation; the floor of
+// each figure is the same operation on the problem's plain texts in a bare scrolling column.
 import { inflateSync } from "fflate";
 import { flushSync } from "react-dom";
 import { createRoot, type Root } from "react-dom/client";
@@ -195,8 +195,8 @@ window.__bench = {
       el.scrollTop = i < 60 ? i * 24 : (120 - i) * 24;
     }, 120);
   },
-  /** Hands in through the sheet's own keys; the frames while the 20 marks are drawn. */
-  async grade(): Promise<number[]> {
+  /** Hands in through the sheet's own keys: the tap to the painted hand-in, then the frames while the 20 marks are drawn. */
+  async grade(): Promise<{ gaps: number[]; handInMs: number }> {
     const click = (el: Element | null | undefined) => (el as HTMLElement | null)?.click();
     const key = (label: string) =>
       [...document.querySelectorAll('button, [role="button"]')].find((b) => b.textContent?.trim() === label);
@@ -205,12 +205,23 @@ window.__bench = {
     await until(() => key("交卷") !== undefined);
     click(key("交卷"));
     await until(() => key("交卷并批改") !== undefined);
+    const start = performance.now();
     click(key("交卷并批改"));
     await until(() => document.querySelector('[data-handed-in="true"]') !== null);
+    await painted();
+    const handInMs = round(performance.now() - start);
     const out = await gaps(() => {}, 170);
     click(key("继续回顾"));
     await painted();
-    return out;
+    return { gaps: out, handInMs };
+  },
+  /** "假名读音": tap to painted (readings on, then off again). */
+  async toggleReadings(): Promise<number> {
+    const key = document.querySelector('[aria-label="假名读音"]') as HTMLElement;
+    const start = performance.now();
+    key.click();
+    await painted();
+    return round(performance.now() - start);
   },
   /** "全文译文" after hand-in: tap to painted. */
   async toggleTranslation(): Promise<number> {

@@ -2,8 +2,9 @@
 // generated long problem (6,000 code points with ruby, a 10 × 6 table, 20 questions, 200 strokes)
 // at 390 × 844 and 1180 × 820 (DPR 2): tap to painted sheet (cold, then warm), and the frame
 // interval (median, 95th percentile, frames over 50 ms) while scrolling, pinching 1 → 3 → 1,
-// writing (tablet), grading the marks and toggling the full translation. Every figure stands
-// beside its floor: the same operation on the problem's plain texts in a bare scrolling column.
+// writing (tablet), grading the marks and toggling the full translation; turning the readings on
+// and off, and handing in (tap to painted). Every figure stands beside its floor: the same operation on the
+// problem's plain texts in a bare scrolling column.
 // Then the reading home (390 × 844): a record notification to its committed render, beside plain
 // React rendering the same number of cards (tools/bench/reading-home-bench-page.tsx).
 // Headless without a GPU: compare the figures with each other, not with a device. React runs in
@@ -107,7 +108,11 @@ try {
       out.scroll = frames(await page.evaluate(() => window.__bench.scroll()));
       out.pinch = await pinch(page, cdp);
       if (size === "tablet") out.writing = await writing(page, cdp);
-      out.grading = frames(await page.evaluate(() => window.__bench.grade()));
+      out.readingsOnMs = await page.evaluate(() => window.__bench.toggleReadings());
+      out.readingsOffMs = await page.evaluate(() => window.__bench.toggleReadings());
+      const graded = await page.evaluate(() => window.__bench.grade());
+      out.handInMs = graded.handInMs;
+      out.grading = frames(graded.gaps);
       out.toggleTranslationMs = await page.evaluate(() => window.__bench.toggleTranslation());
       out.toggleBackMs = await page.evaluate(() => window.__bench.toggleTranslation());
       await page.evaluate(() => window.__bench.reset());
