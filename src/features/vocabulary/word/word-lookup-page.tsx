@@ -37,6 +37,7 @@ import { VocabularyWordCard } from "../../../shared/word-cards/vocabulary-word-c
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable, useListenableValue } from "../../../ui/use-listenable";
 import { VocabularyBookStatusGlyph } from "../book/vocabulary-book-status-glyph";
+import { useFoldReveal } from "./use-fold-reveal";
 import { useWordLinePlayer } from "./use-word-line-player";
 import { VocabularyLookupExamEntry } from "./vocabulary-lookup-exam";
 import { VocabularyLookupExamples } from "./vocabulary-lookup-examples";
@@ -195,7 +196,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
       />
     </div>
   );
-  const content = [
+  const sections = [
     strokesShown && hasStrokes ? (
       <InlineWordStrokePanel
         key="strokes"
@@ -277,7 +278,17 @@ export function WordLookupPage(props: WordLookupPageProps) {
       busy={busy}
       onFamiliar={hasId ? () => void markFamiliar() : null}
     />,
-  ].filter((node) => node !== null);
+  ];
+  // Every section keeps its slot (an empty one renders nothing), so a section that loads late
+  // mounts alone instead of moving the ones after it into other slots.
+  const fold = useFoldReveal(
+    sections.map((node) => node !== null),
+    active,
+  );
+  const content = [
+    ...sections.map((node, slot) => (slot < fold.shown ? node : null)),
+    <div key="end" ref={fold.end} />,
+  ];
   return (
     <section
       aria-label={t("单词详情")}
