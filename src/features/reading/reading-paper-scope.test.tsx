@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
+import { memo } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import type { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
@@ -9,6 +10,7 @@ import {
   type ReadingPaperScopeValue,
   ReadingPrinted,
   ReadingRegions,
+  useReadingPaper,
 } from "./reading-paper-scope";
 
 afterEach(() => {
@@ -24,33 +26,48 @@ const block = (id: string, t: string): JsonMap => ({
 const problem = { id: "P", passages: [{ blocks: [block("a", "本を読む"), block("b", "本が好き")] }] };
 const text = ReadingPaperText.prepare({ problem, examId: "E" });
 
-// The sheet's callbacks and regions stay the same from render to render.
+// The sheet's callbacks, regions and settings stay the same from render to render.
 const regions = new ReadingRegions();
 const onSentence = () => {};
 const onHold = () => {};
+const layout = { printedLayout: null } as unknown as ReadingPaperLayout;
+const figureRatios = new Map<string, number>();
+const none: readonly JsonMap[] = [];
 
-function scope(openSentence: ReadingPaperScopeValue["openSentence"]): ReadingPaperScopeValue {
+function scope(
+  openSentence: ReadingPaperScopeValue["openSentence"],
+  change: Partial<ReadingPaperScopeValue> = {},
+): ReadingPaperScopeValue {
   return {
-    layout: { printedLayout: null } as unknown as ReadingPaperLayout,
+    layout,
     tablet: false,
     handedIn: true,
     readings: true,
     translation: false,
     sizeFactor: 1,
     text,
-    evidence: [],
+    evidence: none,
     openSentence,
     ink: null,
     inkPause: null,
     fingerWrites: false,
     regions,
-    figureRatios: new Map(),
-    visuals: [],
+    figureRatios,
+    visuals: none,
     assetBase: undefined,
     onSentence,
     onHold,
+    ...change,
   };
 }
+
+// A piece of the page that is no text (a question block, a figure): it reads the scope alone.
+const pieceRenders = { count: 0 };
+const Piece = memo(function Piece() {
+  useReadingPaper();
+  pieceRenders.count++;
+  return null;
+});
 
 describe("the printed texts of a reading page", () => {
   it("re-print, when a sentence opens or closes, only the text the sentence is in", async () => {
@@ -101,5 +118,29 @@ describe("the printed texts of a reading page", () => {
     }
     for (const observer of observers) observer.disconnect();
     expect(document.querySelectorAll("[data-open-sentence]")).toHaveLength(0);
+  });
+
+  it("leave the page around them unrendered when a sentence or evidence opens; a switch reaches it", () => {
+    pieceRenders.count = 0;
+    const renders = () => pieceRenders.count;
+    const page = (value: ReadingPaperScopeValue) => (
+      <ReadingPaperScope value={value}>
+        <Piece />
+        <ReadingPrinted text={problem.passages[0]?.blocks[0]?.x} target="a" />
+      </ReadingPaperScope>
+    );
+    const { rerender } = render(page(scope(null)));
+    expect(renders()).toBe(1);
+    const [sentenceOfA] = text.sentenceTargets.get("a") ?? [];
+    const evidence = [{ b: "a", s: 0, e: 2 }];
+    for (const value of [scope(sentenceOfA ?? null), scope(null, { evidence }), scope(null)]) {
+      rerender(page(value));
+      expect(document.querySelector('[data-target="a"] [data-marks]') !== null).toBe(
+        value.openSentence !== null || value.evidence.length > 0,
+      );
+    }
+    expect(renders()).toBe(1);
+    rerender(page(scope(null, { readings: false })));
+    expect(renders()).toBe(2);
   });
 });

@@ -61,14 +61,23 @@ export interface ReadingPaperScopeValue {
   readonly onHold: (text: string, rune: number) => void;
 }
 
-const Scope = createContext<ReadingPaperScopeValue | null>(null);
+/** What the page's texts mark over themselves: the open question's evidence, the open sentence. */
+export type ReadingPaperMarks = Pick<ReadingPaperScopeValue, "evidence" | "openSentence">;
+
+/** The rest of the scope, what every piece of the page may read. */
+export type ReadingPaperPieces = Omit<ReadingPaperScopeValue, keyof ReadingPaperMarks>;
+
+const Scope = createContext<ReadingPaperPieces | null>(null);
+const MarksScope = createContext<ReadingPaperMarks>({ evidence: [], openSentence: null });
 
 /** The same scope object while every member is the same, so the page's pieces keep their renders. */
-export function useStableScope(value: ReadingPaperScopeValue): ReadingPaperScopeValue {
+export function useStableScope<T extends object>(value: T): T {
   const held = useRef(value);
   const old = held.current as unknown as Record<string, unknown>;
   const next = value as unknown as Record<string, unknown>;
-  if (Object.keys(next).some((key) => !Object.is(old[key], next[key]))) held.current = value;
+  const keys = Object.keys(next);
+  if (keys.length !== Object.keys(old).length || keys.some((key) => !Object.is(old[key], next[key])))
+    held.current = value;
   return held.current;
 }
 
@@ -79,10 +88,19 @@ export function ReadingPaperScope({
   value: ReadingPaperScopeValue;
   children: ReactNode;
 }) {
-  return <Scope.Provider value={value}>{children}</Scope.Provider>;
+  // The marks change with every sentence or question opened and only the texts read them, so the
+  // page around the texts (its question blocks, grade marks, figures) keeps its render.
+  const { evidence, openSentence, ...rest } = value;
+  const pieces = useStableScope<ReadingPaperPieces>(rest);
+  const marks = useMemo(() => ({ evidence, openSentence }), [evidence, openSentence]);
+  return (
+    <Scope.Provider value={pieces}>
+      <MarksScope.Provider value={marks}>{children}</MarksScope.Provider>
+    </Scope.Provider>
+  );
 }
 
-export function useReadingPaper(): ReadingPaperScopeValue {
+export function useReadingPaper(): ReadingPaperPieces {
   const value = useContext(Scope);
   if (!value) throw new Error("A reading page piece outside its sheet");
   return value;
@@ -113,15 +131,15 @@ export const ReadingPrinted = memo(function ReadingPrinted({
   tapSentence = true,
 }: ReadingPrintedProps) {
   const paper = useReadingPaper();
+  const { evidence, openSentence: open } = useContext(MarksScope);
   const legacy = paper.layout.printedLayout === null;
   const sentences = target === null ? [] : (paper.text.sentenceTargets.get(target) ?? []);
   const marks: [number, number][] = [];
-  for (const row of paper.evidence) {
+  for (const row of evidence) {
     if (row.b === target && Number.isInteger(row.s) && Number.isInteger(row.e)) {
       marks.push([row.s as number, row.e as number]);
     }
   }
-  const open = paper.openSentence;
   if (open && target !== null && open.saved.target === target) {
     const { start, end } = open.saved;
     if (typeof start === "number" && typeof end === "number") marks.push([start, end]);
