@@ -36,7 +36,8 @@ export function coachViewportOf(element: Element): CoachViewportFields | null {
 }
 
 export interface PaperCoachTextProps {
-  readonly kind: PaperCoachTextKind;
+  /** Null marks nothing: the wrapper stands so that marking the text later keeps its elements. */
+  readonly kind: PaperCoachTextKind | null;
   readonly lineRects?: CoachLineRects | null;
   readonly children?: ReactNode;
 }
@@ -47,13 +48,17 @@ export function PaperCoachText({ kind, lineRects: lines, children }: PaperCoachT
   const ref = useCallback(
     (element: HTMLSpanElement | null) => {
       if (!element) return;
-      if (lines) lineRects.set(element, lines);
+      if (lines && kind !== null) lineRects.set(element, lines);
       else lineRects.delete(element);
     },
-    [lines],
+    [lines, kind],
   );
   return (
-    <span ref={ref} {...{ [COACH_TEXT_ATTRIBUTE]: kind }} style={{ display: "contents" }}>
+    <span
+      ref={ref}
+      {...(kind === null ? {} : { [COACH_TEXT_ATTRIBUTE]: kind })}
+      style={{ display: "contents" }}
+    >
       {children}
     </span>
   );

@@ -280,7 +280,9 @@ async function main() {
   const handIns: number[] = [];
   /** Up to the graded paper's commit, before its layout and paint. */
   const handInCommits: number[] = [];
-  for (let r = 0; r < 3; r++) {
+  // As many hand-ins as runs: three on a shared machine swing the median by tens of ms.
+  const handInRuns = Math.max(3, runs);
+  for (let r = 0; r < handInRuns; r++) {
     root?.unmount();
     examID = await VocabularyExamRecords.openVocabularyPaper(records, "N1_2030-07", paper, true);
     root = mount(
@@ -304,7 +306,7 @@ async function main() {
     )!;
     // The reveal of the last question has ended: the screen is still when the learner hands in.
     await quiet();
-    if (r === 2) console.profile("handIn");
+    if (r === handInRuns - 1) console.profile("handIn");
     const start = performance.now();
     submit.click();
     await until(

@@ -54,6 +54,11 @@ export interface PrintedTextProps {
   readonly marksBoxed?: boolean;
   readonly onTap?: ((rune: number) => void) | null;
   readonly onHold?: ((rune: number) => void) | null;
+  /**
+   * The text takes long presses later (a paper once handed in): its lookup wrapper stands from the
+   * start, so turning `onHold` on changes attributes only and never builds the paragraph anew.
+   */
+  readonly holdsLater?: boolean;
   readonly inkId?: string | null;
   readonly notes?: ReadingNoteText | null;
 }
@@ -75,6 +80,7 @@ export function PrintedText(props: PrintedTextProps) {
     marksBoxed = false,
     onTap = null,
     onHold = null,
+    holdsLater = false,
     inkId = null,
     notes = null,
   } = props;
@@ -246,7 +252,7 @@ export function PrintedText(props: PrintedTextProps) {
         {body}
       </PaperInkReference>
     );
-  if (onHold && layout.runes.some((r) => isDictionaryJapanese(r.codePointAt(0) ?? 0))) {
+  if ((onHold || holdsLater) && layout.runes.some((r) => isDictionaryJapanese(r.codePointAt(0) ?? 0))) {
     const lines = () =>
       (laidOut ? lineBoxesOnScreen(laidOut) : []).map((b) => ({
         left: b.left,
@@ -255,7 +261,7 @@ export function PrintedText(props: PrintedTextProps) {
         bottom: b.top + b.height,
       }));
     body = (
-      <PaperCoachText kind="printedPaper" lineRects={lines}>
+      <PaperCoachText kind={onHold ? "printedPaper" : null} lineRects={lines}>
         {body}
       </PaperCoachText>
     );

@@ -39,6 +39,7 @@ import { InkThemeScope, useInkTheme } from "../../../skins/theme-scope";
 import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
 import { useClock } from "../../../ui/clock-scope";
 import { useNavigator, usePopGuard } from "../../../ui/navigator";
+import { entryBorderBox } from "../../../ui/resize-entry-size";
 import { useListenable } from "../../../ui/use-listenable";
 import { useExamLookup } from "./use-exam-lookup";
 import {
@@ -138,13 +139,15 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
     if (!footerShown) return;
     const el = footer.current;
     if (!el) return;
-    const read = () => {
-      const height = el.offsetHeight;
-      setFooterHeight((old) => (Math.abs(old - height) > 0.5 ? height : old));
-    };
-    read();
+    const keep = (height: number) => setFooterHeight((old) => (Math.abs(old - height) > 0.5 ? height : old));
+    keep(el.offsetHeight);
     if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(read);
+    // Later heights come from the observer's entries: reading offsetHeight there would lay the page
+    // out once more after the grade marks' observer wrote their outlines, on the hand-in's frame.
+    const observer = new ResizeObserver((entries) => {
+      const entry = entries[entries.length - 1];
+      if (entry) keep(entryBorderBox(entry).height);
+    });
     observer.observe(el);
     return () => observer.disconnect();
   }, [footerShown]);

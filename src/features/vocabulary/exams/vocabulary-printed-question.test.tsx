@@ -96,6 +96,27 @@ describe("the printed question", () => {
     ]);
   });
 
+  it("keeps its paragraphs when grading turns look-ups on, and marks them for the look-up tour only then", () => {
+    const props: VocabularyPrintedQuestionProps = {
+      question,
+      number: "3",
+      chosen: 1,
+      graded: false,
+      ink: false,
+      priorLayout: false,
+    };
+    const { rerender } = render(<VocabularyPrintedQuestion {...props} />);
+    const paragraphs = () => [...document.querySelectorAll("[data-printed-text]")];
+    const before = paragraphs();
+    expect(before.length).toBe(5);
+    expect(document.querySelectorAll("[data-coach-text]").length).toBe(0);
+    rerender(<VocabularyPrintedQuestion {...props} graded onLookUp={() => {}} />);
+    // The same elements: a whole paper of paragraphs is not built anew at hand-in.
+    expect(paragraphs()).toEqual(before);
+    expect(before.every((el) => el.isConnected)).toBe(true);
+    expect(document.querySelectorAll('[data-coach-text="printedPaper"]').length).toBe(5);
+  });
+
   it("unwraps the stem and underlines the passage by code points", () => {
     printed();
     expect(document.querySelector(".vocabulary-printed-stem")!.textContent).toContain("𠮟られて泣いた。");

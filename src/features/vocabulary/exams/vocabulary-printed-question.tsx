@@ -144,6 +144,8 @@ export function VocabularyPrintedQuestion(props: VocabularyPrintedQuestionProps)
             lineHeight={prior ? 2.05 : 1.98}
             align="justify"
             onHold={onLookUp ? (rune) => onLookUp(stem.t, rune) : null}
+            // Look-ups come on at hand-in: turning them on must not rebuild every paragraph then.
+            holdsLater
           />
         </PaperInkReference>
       </div>
@@ -226,6 +228,7 @@ export function VocabularyPrintedQuestion(props: VocabularyPrintedQuestionProps)
                     lineHeight={prior ? 2.05 : 1.98}
                     align="left"
                     onHold={onLookUp ? (rune) => onLookUp(text, rune) : null}
+                    holdsLater
                   />
                 </PaperInkReference>
               )}
