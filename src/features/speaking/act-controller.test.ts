@@ -3,7 +3,13 @@ import { SpeakingPhrase, SpeakingScene } from "../../domain/speaking/speaking-ca
 import type { SpeakingAudioTrack } from "../../infrastructure/speaking/speaking-audio-player";
 import type { ShadowingOriginal, ShadowPhase } from "../../infrastructure/voice/shadowing-session";
 import { FakeClock } from "../../platform/fake-clock";
-import { ActController, type ActPlayer, type ActSession, ROLEPLAY_MIC_DENIED } from "./act-controller";
+import {
+  ActController,
+  type ActPlayer,
+  type ActSession,
+  ROLEPLAY_MIC_DENIED,
+  ROLEPLAY_START_FAILED,
+} from "./act-controller";
 
 class FakePlayer implements ActPlayer {
   activeID: string | null = null;
@@ -44,12 +50,19 @@ class FakePlayer implements ActPlayer {
   }
 }
 
+/** Like the session: a take is kept only when finished while recording; a stop while starting drops it. */
 class FakeSession implements ActSession {
   phase: ShadowPhase = "idle";
   activeID: string | null = null;
   denied = false;
+  failed = false;
+  /** When set, a turn stays in starting until `microphoneOpens` or `microphoneFails`. */
+  slowMicrophone = false;
   turns: { id: string; whisper: boolean; save: () => void }[] = [];
   #listeners = new Set<() => void>();
+  #notify() {
+    for (const l of this.#listeners) l();
+  }
   async startRoleplayTurn(
     id: string,
     onSaved: (id: string) => void,
@@ -57,25 +70,39 @@ class FakeSession implements ActSession {
     o: { whisperOriginal?: ShadowingOriginal } = {},
   ) {
     if (this.denied) {
-      for (const l of this.#listeners) l();
+      this.#notify();
       return;
     }
-    this.phase = "recording";
     this.activeID = id;
     this.turns.push({ id, whisper: o.whisperOriginal !== undefined, save: () => onSaved(id) });
+    this.phase = this.slowMicrophone ? "starting" : "recording";
+    this.#notify();
   }
-  async finish(id: string) {
-    const turn = this.turns.find((t) => t.id === id);
+  microphoneOpens() {
+    this.phase = "recording";
+    this.#notify();
+  }
+  microphoneFails() {
     this.phase = "idle";
     this.activeID = null;
-    turn?.save();
+    this.failed = true;
+    this.#notify();
+  }
+  async finish(id: string) {
+    if (this.activeID !== id) return;
+    const kept = this.phase === "recording";
+    this.phase = "idle";
+    this.activeID = null;
+    this.#notify();
+    if (kept) this.turns.find((t) => t.id === id)?.save();
   }
   async stop() {
     this.phase = "idle";
     this.activeID = null;
+    this.#notify();
   }
   isRecording(id: string) {
-    return this.activeID === id && this.phase === "recording";
+    return this.activeID === id && (this.phase === "starting" || this.phase === "recording");
   }
   hasTake() {
     return false;
@@ -88,7 +115,9 @@ class FakeSession implements ActSession {
     return was;
   }
   consumeFailed() {
-    return false;
+    const was = this.failed;
+    this.failed = false;
+    return was;
   }
   consumeAutoStoppedForSafety() {
     return false;
@@ -141,6 +170,7 @@ function setUp(options: { slow?: string[]; scene?: SpeakingScene } = {}) {
   const held = new Map<string, () => void>();
   const store = {
     audioUri: (id: string) => `file:${id}`,
+    cachedLineAudio: async (id: string) => `file:${id}`,
     ensureLineAudio: (id: string) =>
       options.slow?.includes(id)
         ? new Promise<string | null>((resolve) => held.set(id, () => resolve(`file:${id}`)))
@@ -252,7 +282,7 @@ describe("act role-play", () => {
 
   it("a saved turn marks the line, reveals it and plays the model; whisper only from the cache", async () => {
     const { session, player, marked, controller } = setUp();
-    controller.startRecordingTurn(scene.main[3]);
+    await controller.startRecordingTurn(scene.main[3]);
     expect(session.turns[0]).toMatchObject({ id: "speaking|S1|y1", whisper: true });
     session.turns[0].save();
     await settle();
@@ -263,7 +293,7 @@ describe("act role-play", () => {
 
   it("a late model answer or rescue download plays nothing once the learner moved on", async () => {
     const { player, session, controller, held } = setUp({ slow: ["y1", "p1"] });
-    controller.startRecordingTurn(scene.main[3]);
+    await controller.startRecordingTurn(scene.main[3]);
     session.turns[0].save();
     controller.advanceTurn(); // the learner moves on before the model answer arrives
     held.get("y1")?.();
@@ -312,6 +342,53 @@ describe("act role-play", () => {
     await settle();
     expect(toast).toHaveBeenCalledWith(ROLEPLAY_MIC_DENIED);
     expect(controller.getSnapshot().revealed.size).toBe(0);
+  });
+
+  describe("a stop pressed while the microphone is still opening", () => {
+    const onLearnerTurn = () => {
+      const set = setUp();
+      set.session.slowMicrophone = true;
+      set.controller.attach();
+      for (let i = 0; i < 3; i++) set.controller.advanceTurn();
+      return set;
+    };
+
+    it("is held until the recording runs, so the take is kept and the turn revealed", async () => {
+      const { session, marked, controller } = onLearnerTurn();
+      controller.micPressed();
+      await settle();
+      expect(session.phase).toBe("starting");
+      controller.micPressed(); // 说完了，停止录音 already shows
+      controller.micPressed();
+      await settle();
+      expect(session.phase).toBe("starting");
+      session.microphoneOpens();
+      await settle();
+      expect(marked).toEqual(["y1"]);
+      expect(controller.getSnapshot().revealed.has("y1")).toBe(true);
+    });
+
+    it.each([
+      ["fails to open", (s: FakeSession) => s.microphoneFails(), [ROLEPLAY_START_FAILED]],
+      ["is stopped by 卡住了", (_s: FakeSession, c: ActController) => c.stuck(), []],
+    ])("is dropped when the microphone %s, and the next take records on", async (_name, end, toasts) => {
+      const { session, marked, toast, controller } = onLearnerTurn();
+      controller.micPressed();
+      await settle();
+      controller.micPressed();
+      end(session, controller);
+      await settle();
+      expect(toast.mock.calls.map(([m]) => m)).toEqual(toasts);
+      controller.micPressed(); // the learner records again
+      await settle();
+      session.microphoneOpens();
+      await settle();
+      expect(session.phase).toBe("recording");
+      expect(marked).toEqual([]);
+      controller.micPressed();
+      await settle();
+      expect(marked).toEqual(["y1"]);
+    });
   });
 
   it("再演一次 returns to the first turn and plays it again; the last turn leads to wrap", async () => {

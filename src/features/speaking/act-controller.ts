@@ -115,7 +115,13 @@ export class ActController {
   #cancelFrame: (() => void) | null = null;
   #advanceTimer: TimerHandle | null = null;
   settings: ActSettings;
-  readonly #onSession = () => this.#takeToast();
+  /** The take whose stop was pressed before its recording began. */
+  #finishOnStart: string | null = null;
+  readonly #onSession = () => {
+    if (!this.#alive) return;
+    this.#finishHeldStop();
+    this.#takeToast();
+  };
 
   constructor(
     private readonly deps: ActDeps,
@@ -171,6 +177,7 @@ export class ActController {
 
   detach(): void {
     this.#alive = false;
+    this.#finishOnStart = null;
     this.#bump();
     this.#cancelFrame?.();
     this.#cancelFrame = null;
@@ -259,6 +266,7 @@ export class ActController {
     const { player, session, store, scene } = this.deps;
     if (!session || !player) return;
     this.#bump();
+    this.#finishOnStart = null;
     void player.stop();
     const dry = this.settings.coachWhisper ? store.audioUri(line.id, false) : null;
     const whisper =
@@ -270,13 +278,27 @@ export class ActController {
     });
   }
 
-  /** The microphone key. */
+  /**
+   * The microphone key. A stop while the microphone is still opening would drop the take, so it
+   * is held until the recording runs; a start that fails or is stopped meanwhile drops the hold.
+   */
   micPressed(): void {
     const line = this.currentTurn;
+    const session = this.deps.session;
     if (!line?.isLearner || this.#snapshot.revealed.has(line.id)) return;
     const take = this.takeOf(line);
-    if (this.deps.session?.isRecording(take)) void this.deps.session.finish(take);
-    else this.startRecordingTurn(line);
+    if (!session?.isRecording(take)) this.startRecordingTurn(line);
+    else if (session.phase === "starting") this.#finishOnStart = take;
+    else void session.finish(take);
+  }
+
+  #finishHeldStop(): void {
+    const take = this.#finishOnStart;
+    const session = this.deps.session;
+    if (take === null || !session) return;
+    if (session.activeID === take && session.phase === "starting") return;
+    this.#finishOnStart = null;
+    if (session.activeID === take && session.phase === "recording") void session.finish(take);
   }
 
   #onSaved(line: SpeakingLine): void {
