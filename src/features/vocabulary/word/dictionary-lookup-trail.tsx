@@ -201,6 +201,8 @@ function VocabularyLookup({ request, first, scroll, close, closeOnFirstBack }: V
   );
 }
 
+const NO_WORDS: readonly JsonMap[] = [];
+
 interface TrailActions {
   readonly push: (page: TrailPage) => void;
   readonly pop: () => void;
@@ -242,7 +244,7 @@ const TrailFrameView = memo(function TrailFrameView({
         word={page.word}
         records={request.records}
         resources={request.resources}
-        words={request.words ?? []}
+        words={request.words ?? NO_WORDS}
         scrollController={scroll}
         inSheet={inSheet}
         active={onTop}

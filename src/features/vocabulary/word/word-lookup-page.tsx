@@ -2,7 +2,7 @@
 // word book and familiar mark, and the word's sections. The page owns one player, so at most one of
 // its recordings plays; a covered page keeps its state but stops its sound.
 
-import { useEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { showPaperToast } from "../../../design_system/paper/paper-prompts";
@@ -50,6 +50,12 @@ import { InlineWordStrokePanel } from "./word-stroke-panel";
 export const SLOW_RATE = 0.8;
 
 const noAudio = () => null;
+
+// A load that lands renders its own section again, not its neighbours.
+const ExamplesSection = memo(VocabularyLookupExamples);
+const MnemonicSection = memo(VocabularyMnemonicCard);
+const NotesSection = memo(VocabularyReferenceNotes);
+const ContrastsSection = memo(VocabularyContrastSection);
 export const KEPT_TOAST = "已加入「我的生词本」";
 
 export interface WordLookupPageProps {
@@ -178,6 +184,27 @@ export function WordLookupPage(props: WordLookupPageProps) {
     player.stop();
     open();
   };
+  const opener = useRef(props.onOpenWord);
+  opener.current = props.onOpenWord;
+  const { stop: stopPlayer, play: playLine } = player;
+  const openWord = useCallback(
+    (row: JsonMap) => {
+      stopPlayer();
+      opener.current(row);
+    },
+    [stopPlayer],
+  );
+  const playAgain = useCallback((line: VoiceLine) => playLine(line, { restart: true }), [playLine]);
+  const lookUp = useCallback(
+    (sentence: string, offset: number) => {
+      stopPlayer();
+      void showDictionaryLine(lookup, resources, sentence, offset, records).catch((error: unknown) =>
+        reportError("vocabulary.lookup", error),
+      );
+    },
+    [stopPlayer, lookup, resources, records],
+  );
+  const phaseFor = useCallback((line: VoiceLine) => player.phaseFor(line), [player]);
   const hasStrokes = KanjiStrokeExtractor.characters(text).length > 0;
 
   const header = (
@@ -205,32 +232,27 @@ export function WordLookupPage(props: WordLookupPageProps) {
         onClose={() => setStrokesShown(false)}
       />
     ) : null,
-    <VocabularyLookupExamples
+    <ExamplesSection
       key="examples"
       word={word}
       examples={isJsonObject(supplement) ? supplement : null}
       hasAudio={ownAudio}
-      onPlay={(line) => player.play(line, { restart: true })}
+      onPlay={playAgain}
       playingPath={player.playingPath}
       progress={player.progress}
       initialExtras={2}
       compact={false}
-      onLookup={(sentence, offset) => {
-        player.stop();
-        void showDictionaryLine(lookup, resources, sentence, offset, records).catch((error: unknown) =>
-          reportError("vocabulary.lookup", error),
-        );
-      }}
+      onLookup={lookUp}
     />,
     mnemonic ? (
-      <VocabularyMnemonicCard
+      <MnemonicSection
         key="mnemonic"
         mnemonic={mnemonic}
         word={word}
         words={props.words}
         records={records}
         resources={resources}
-        onOpenWord={(row) => openCovering(() => props.onOpenWord(row))}
+        onOpenWord={openWord}
         compact={false}
         initiallyExpanded
       />
@@ -247,7 +269,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
         progress={player.progress}
       />
     ) : null,
-    <VocabularyReferenceNotes key="notes" usageNote={prose(word.usageNote)} notes={references.notes} />,
+    <NotesSection key="notes" usageNote={prose(word.usageNote)} notes={references.notes} />,
     match ? (
       <WordDictionaryLink
         key="dictionary"
@@ -261,14 +283,14 @@ export function WordLookupPage(props: WordLookupPageProps) {
         onOpen={() => openCovering(() => props.onOpenRelatedQuestions(related))}
       />
     ) : null,
-    <VocabularyContrastSection
+    <ContrastsSection
       key="contrasts"
       contrasts={references.contrasts}
       resources={resources}
-      onOpenWord={(row) => openCovering(() => props.onOpenWord(row))}
+      onOpenWord={openWord}
       hasAudio={player.hasAudio}
-      onPlay={(line) => player.play(line, { restart: true })}
-      phaseFor={(line) => player.phaseFor(line)}
+      onPlay={playAgain}
+      phaseFor={phaseFor}
     />,
     <WordStudySection
       key="study"
