@@ -52,6 +52,7 @@ export interface ActSession {
 
 export interface ActStore {
   audioUri(lineId: string, ambient: boolean): string | null;
+  cachedLineAudio(lineId: string, ambient: boolean): Promise<string | null>;
   ensureLineAudio(lineId: string, ambient: boolean): Promise<string | null>;
 }
 
@@ -262,18 +263,20 @@ export class ActController {
     else void this.playNPCLine(line, false);
   }
 
-  startRecordingTurn(line: SpeakingLine): void {
+  /** The whisper comes from the cache only: a missing clean file starts no download. */
+  async startRecordingTurn(line: SpeakingLine): Promise<void> {
     const { player, session, store, scene } = this.deps;
     if (!session || !player) return;
-    this.#bump();
+    const g = this.#bump();
     this.#finishOnStart = null;
     void player.stop();
-    const dry = this.settings.coachWhisper ? store.audioUri(line.id, false) : null;
+    const dry = this.settings.coachWhisper ? await store.cachedLineAudio(line.id, false) : null;
+    if (!this.#alive || this.#generation !== g) return;
     const whisper =
       dry === null
         ? undefined
         : player.shadowingOriginal(line.id, scene.title, dry, { overrideRate: 1, volume: 0.28 });
-    void session.startRoleplayTurn(this.takeOf(line), () => this.#onSaved(line), 60, {
+    await session.startRoleplayTurn(this.takeOf(line), () => this.#onSaved(line), 60, {
       whisperOriginal: whisper,
     });
   }
@@ -287,7 +290,7 @@ export class ActController {
     const session = this.deps.session;
     if (!line?.isLearner || this.#snapshot.revealed.has(line.id)) return;
     const take = this.takeOf(line);
-    if (!session?.isRecording(take)) this.startRecordingTurn(line);
+    if (!session?.isRecording(take)) void this.startRecordingTurn(line);
     else if (session.phase === "starting") this.#finishOnStart = take;
     else void session.finish(take);
   }
@@ -396,11 +399,12 @@ export class ActController {
     void this.deps.session?.playMine(this.takeOf(line));
   }
 
-  compare(line: SpeakingLine): void {
+  async compare(line: SpeakingLine): Promise<void> {
     const { player, session, store, scene } = this.deps;
-    const dry = store.audioUri(line.id, false);
-    if (!player || !session || dry === null) return;
-    void session.compareOriginal(this.takeOf(line), player.shadowingOriginal(line.id, scene.title, dry));
+    if (!player || !session) return;
+    const dry = await store.cachedLineAudio(line.id, false);
+    if (dry === null || !this.#alive) return;
+    await session.compareOriginal(this.takeOf(line), player.shadowingOriginal(line.id, scene.title, dry));
   }
 
   openAdvanced(): void {

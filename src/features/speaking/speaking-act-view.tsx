@@ -216,7 +216,7 @@ export function SpeakingActView(props: SpeakingActViewProps) {
               label="原声＋我的"
               onPressed={() => {
                 void lightFeedback();
-                controller.compare(line);
+                void controller.compare(line);
               }}
             />
           )}

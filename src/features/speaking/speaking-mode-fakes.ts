@@ -49,6 +49,7 @@ export function fakes() {
   const store = {
     catalog: { learnerPhrases: phrases, nextSceneAfter: () => undefined },
     audioUri: (id: string) => `file:${id}`,
+    cachedLineAudio: async (id: string) => `file:${id}`,
     ensureLineAudio: async (id: string) => `file:${id}`,
     isLineLoading: () => false,
     preparePhrasesAudio: vi.fn(async () => {}),

@@ -59,6 +59,8 @@ async function mount(takes: string[]) {
       />
     </ModalHost>,
   );
+  // Every line's track is gathered from the cache asynchronously.
+  await waitFor(() => expect(document.querySelectorAll("[data-segment]")).toHaveLength(3));
   return { player, records };
 }
 

@@ -37,7 +37,10 @@ function wrapOn(
   const onSceneCompleted = vi.fn();
   const controller = new WrapController({
     scene,
-    store: { audioUri: (id, ambient) => (options.cached?.includes(id) ? `cache:${id}:${ambient}` : null) },
+    store: {
+      cachedLineAudio: async (id, ambient) =>
+        options.cached?.includes(id) ? `cache:${id}:${ambient}` : null,
+    },
     player: null,
     session: {
       sceneTakeUri: async (id) => (options.takes?.some((t) => id.endsWith(`|${t}`)) ? `take:${id}` : null),

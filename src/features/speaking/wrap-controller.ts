@@ -19,7 +19,7 @@ export interface WrapSession {
 }
 
 export interface WrapStore {
-  audioUri(lineId: string, ambient: boolean): string | null;
+  cachedLineAudio(lineId: string, ambient: boolean): Promise<string | null>;
 }
 
 export interface WrapProgress {
@@ -137,7 +137,7 @@ export class WrapController {
         fromTake.push(true);
         continue;
       }
-      const uri = store.audioUri(line.id, line.isLearner ? false : ambient);
+      const uri = await store.cachedLineAudio(line.id, line.isLearner ? false : ambient);
       if (uri !== null) {
         tracks.push({ id: line.id, uri, atNormalSpeed: false, title: scene.title });
         fromTake.push(false);

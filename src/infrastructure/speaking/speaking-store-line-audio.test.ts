@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { appFilePath } from "../../platform/audio-engine";
 import {
@@ -51,10 +52,36 @@ describe("line audio", () => {
     const { made, lines } = await voices();
     const s = made.store;
     await s.ensureLineAudio("both", true);
-    // The cache alone cannot tell yet: the ambient file stands in until the clean index is in.
-    expect(await contentOf(made, s.audioUri("both", false))).toEqual(lines.Ambient.both);
+    // Before the clean index is in, the cache could only offer the ambient file: it offers none.
+    expect(s.audioUri("both", false)).toBeNull();
     expect(await contentOf(made, await s.ensureLineAudio("both", false))).toEqual(lines.Dry.both);
     expect(await contentOf(made, s.audioUri("both", false))).toEqual(lines.Dry.both);
+  });
+
+  it("a clean lookup before the clean index is in starts loading it and notifies when it ends", async () => {
+    const { made, lines } = await voices();
+    const s = made.store;
+    await s.ensureLineAudio("ambientOnly", true);
+    let notified = 0;
+    s.addListener(() => notified++);
+    expect(s.audioUri("ambientOnly", false)).toBeNull();
+    expect(s.audioUri("ambientOnly", false)).toBeNull();
+    await s.prepareAudioIndex("Dry");
+    await Promise.resolve();
+    expect(notified).toBeGreaterThan(0);
+    // A line without a clean file falls back to the ambient one once the clean index is known.
+    expect(await contentOf(made, s.audioUri("ambientOnly", false))).toEqual(lines.Ambient.ambientOnly);
+  });
+
+  it("the cached clean lookup waits for the clean index and never downloads a line", async () => {
+    const { made, lines } = await voices();
+    const s = made.store;
+    await s.ensureLineAudio("both", true);
+    expect(await s.cachedLineAudio("both", false)).toBeNull();
+    expect(requestsFor(made, "Dry/both").length).toBe(0);
+    await s.ensureLineAudio("both", false);
+    expect(await contentOf(made, await s.cachedLineAudio("both", false))).toEqual(lines.Dry.both);
+    expect(await contentOf(made, await s.cachedLineAudio("both", true))).toEqual(lines.Ambient.both);
   });
 
   it("makes one download for two callers, loading from the first call to the end", async () => {
@@ -158,6 +185,22 @@ describe("line audio", () => {
     expect(requestsFor(made, "/audio/speaking/Dry/both.m4a")).toHaveLength(1);
     expect(made.store.audioUri("ambientOnly", false)).not.toBeNull();
     await made.store.prepareScene(sceneOf({}), false);
+  });
+
+  it("with ambience on, prepares the learner's own lines in the clean voice as well", async () => {
+    const { made, lines } = await voices();
+    const scene = SpeakingScene.fromJson({
+      id: "S",
+      unitId: "U05",
+      main: [
+        { id: "both", speaker: "you", ja: "はい", kana: "はい" },
+        { id: "ambientOnly", speaker: "clerk", ja: "はい", kana: "はい" },
+      ],
+    });
+    await made.store.prepareScene(scene, true);
+    expect(await contentOf(made, made.store.audioUri("both", false))).toEqual(lines.Dry.both);
+    expect(await contentOf(made, made.store.audioUri("both", true))).toEqual(lines.Ambient.both);
+    expect(requestsFor(made, "/audio/speaking/Dry/")).toHaveLength(1);
   });
 
   it("refetches a failed cloud catalogue with no-cache on the next lookup", async () => {

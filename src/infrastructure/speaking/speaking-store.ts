@@ -110,6 +110,9 @@ export class SpeakingStore extends ChangeNotifier {
   #cloudFetch: Promise<Map<string, JsonMap> | null> | null = null;
   #appKey: string | null = null;
   readonly #indexes = new Map<SpeakingVoice, SpeakingAudioIndex>();
+  /** Voices whose index load has ended at least once, whether or not it gave an index. */
+  readonly #lookedFor = new Set<SpeakingVoice>();
+  #dryLook: Promise<void> | null = null;
   readonly #indexLoads = new Map<SpeakingVoice, Promise<void>>();
   readonly #refreshed = new Set<SpeakingVoice>();
   readonly #lineDownloads = new Map<string, Promise<string | null>>();
@@ -275,6 +278,7 @@ export class SpeakingStore extends ChangeNotifier {
       }
       await load;
     }
+    this.#lookedFor.add(voice);
     if (this.#indexes.has(voice) && !this.#refreshed.has(voice)) {
       this.#refreshed.add(voice);
       void this.#refreshAudioIndex(voice);
@@ -321,6 +325,7 @@ export class SpeakingStore extends ChangeNotifier {
 
   #installIndex(voice: SpeakingVoice, index: SpeakingAudioIndex): void {
     this.#indexes.set(voice, index);
+    this.#lookedFor.add(voice);
     this.notifyListeners();
   }
 
@@ -359,8 +364,17 @@ export class SpeakingStore extends ChangeNotifier {
     return lineTarget(lineId, ambient, this.#indexes);
   }
 
-  /** The app-file URI of an already cached recording, or none; never downloads or notifies. */
+  /**
+   * The app-file URI of an already cached recording, or none; never downloads a line. With
+   * ambience off it answers none until the clean voice's index has been looked for, since before
+   * that the cached ambient file would stand in for a clean one; it starts that look and notifies
+   * when it ends.
+   */
   audioUri(lineId: string, ambient: boolean): string | null {
+    if (!ambient && !this.#lookedFor.has("Dry")) {
+      this.#dryLook ??= this.prepareAudioIndex("Dry").then(() => this.notifyListeners());
+      return null;
+    }
     const target = this.#target(lineId, ambient);
     if (!target) return null;
     const key = lineKey(target);
@@ -409,11 +423,15 @@ export class SpeakingStore extends ChangeNotifier {
     if (dropped) this.notifyListeners();
   }
 
+  /** The cached recording once the indexes it depends on were looked for; never downloads a line. */
+  async cachedLineAudio(lineId: string, ambient: boolean): Promise<string | null> {
+    if (!ambient) await this.prepareAudioIndex("Dry");
+    return this.audioUri(lineId, ambient);
+  }
+
   /** The URI of the verified local recording, downloading it once; none when it cannot be had. */
   async ensureLineAudio(lineId: string, ambient: boolean): Promise<string | null> {
-    // Until the clean voice's index is in, the cache answers with the ambient file in its place.
-    if (!ambient) await this.prepareAudioIndex("Dry");
-    const cached = this.audioUri(lineId, ambient);
+    const cached = await this.cachedLineAudio(lineId, ambient);
     if (cached) return cached;
     await this.prepareAudioIndex("Ambient");
     const again = this.audioUri(lineId, ambient);
@@ -486,6 +504,11 @@ export class SpeakingStore extends ChangeNotifier {
       if (!ambient) await this.prepareAudioIndex("Dry");
       await this.ensureLineAudio(ids[0], ambient);
       await this.prefetchLineBatch(ids.slice(1), ambient);
+      // The learner's own lines are always heard in the clean voice (shadow, act and wrap models).
+      if (ambient) {
+        const mine = [...new Set(lines.filter((line) => line.isLearner).map((line) => line.id))];
+        await this.prefetchLineBatch(mine, false);
+      }
     }
     await images;
   }
