@@ -67,7 +67,11 @@ export class Playback extends PlaybackSpans {
 
   // Loading.
 
-  async loadFile(uri: string, title: string): Promise<void> {
+  /**
+   * Loads a file at its start. With `play`, it also starts as early as the engine can (the load and
+   * the start overlap) and ends once playback has begun, not when it stops as `play` does.
+   */
+  async loadFile(uri: string, title: string, options: { play?: boolean } = {}): Promise<void> {
     await this.claim();
     if (!this.valid()) return;
     const engine = app().engine;
@@ -77,6 +81,15 @@ export class Playback extends PlaybackSpans {
     if (!this.valid()) return;
     await engine.setLoopMode("off");
     this.source = { uri, item: mediaItem(fileId(uri), title) };
+    if (options.play === true) {
+      // Speed and volume first, so the engine can start the file the moment it can play it.
+      await engine.setSpeed(this.storedSpeed);
+      await engine.setVolume(this.volume);
+      if (!this.valid()) return;
+      await engine.setSource(this.source, 0, { play: true });
+      if (this.isOwner) this.knownDuration = engine.durationMs;
+      return;
+    }
     await engine.setSource(this.source, 0);
     if (!this.valid()) return;
     await this.#applySpeedAndVolume();

@@ -138,6 +138,20 @@ describe("the sentence audio", () => {
     expect(loads()).toBe(1);
   });
 
+  it("a first play starts with its load; a later one plays the loaded clip from zero", async () => {
+    const audio = await ready();
+    const ops = () => engine.calls.map((c) => c.op).filter((op) => op === "setSource" || op === "play");
+    await audio.run("play");
+    expect([ops(), engine.playing, audio.loading]).toEqual([["setSource"], true, false]);
+    expect(engine.calls.find((c) => c.op === "setSource")?.args).toEqual([appFileUri(FILE), 0]);
+    clock.advance(700);
+    await audio.run("play");
+    void audio.run("play");
+    await settle();
+    expect([ops(), engine.playing]).toEqual([["setSource", "play"], true]);
+    expect(audio.playback!.position).toBeLessThan(100);
+  });
+
   it("records over the whole clip after fetching and loading it first, and play stops a take", async () => {
     const audio = await ready();
     await audio.run("record");
@@ -178,7 +192,7 @@ describe("the sentence audio", () => {
     const audio = await ready();
     arrange();
     await audio.run("play");
-    expect([audio.state, audio.error, audio.loading]).toEqual([state, error, false]);
+    expect([audio.state, audio.error, audio.loading, engine.playing]).toEqual([state, error, false, false]);
   });
 
   it("disposed mid-fetch changes nothing and closes the handle after the load", async () => {

@@ -81,7 +81,10 @@ export class ReadingSentenceAudio extends ChangeNotifier {
     this.#notify();
     this.playback ??= this.makePlayback();
     const playback = this.playback;
+    const session = this.session;
     try {
+      // A first play starts with the load: the clip sounds as soon as it can play.
+      let started = false;
       if (!this.#loaded) {
         const file = await this.library.recording(this.line, this.voice);
         if (!current()) return;
@@ -91,8 +94,11 @@ export class ReadingSentenceAudio extends ChangeNotifier {
           this.#notify();
           return;
         }
+        const starts = action === "play";
+        if (starts && session?.activeID != null) await session.stop();
+        if (!current()) return;
         const load = this.#chain.then(async () => {
-          if (current()) await playback.loadFile(appFileUri(file), this.line.text);
+          if (current()) await playback.loadFile(appFileUri(file), this.line.text, { play: starts });
         });
         // Later loads wait for this one either way; its failure is this action's.
         this.#chain = Promise.allSettled([load]);
@@ -100,12 +106,16 @@ export class ReadingSentenceAudio extends ChangeNotifier {
         if (!current()) return;
         this.#loaded = true;
         this.loading = false;
+        started = starts;
         this.#notify();
       }
       const duration = playback.duration;
-      if (!duration) throw new Error("Missing sentence duration");
-      const session = this.session;
+      if (!duration) {
+        if (started) await playback.pause();
+        throw new Error("Missing sentence duration");
+      }
       if (action === "play") {
+        if (started) return;
         if (session?.activeID != null) await session.stop();
         if (!current()) return;
         await playback.seek(0);
