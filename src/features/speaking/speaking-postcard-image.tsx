@@ -5,7 +5,8 @@
 
 import { useEffect, useRef, useState } from "react";
 import type { SpeakingChannel } from "../../domain/speaking/speaking-catalog";
-import type { SpeakingImageSource, SpeakingStore } from "../../infrastructure/speaking/speaking-store";
+import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
+import type { SpeakingImageSource } from "../../infrastructure/speaking/speaking-store-pictures";
 import { reportError } from "../../lib/report-error";
 import { appFilePath } from "../../platform/audio-engine";
 import { SkinStyle } from "../../skins/ink-theme";
