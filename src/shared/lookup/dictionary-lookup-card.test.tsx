@@ -9,15 +9,9 @@ import { AppStrings } from "../../infrastructure/strings/app-strings";
 import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
-import {
-  DictionaryLookupCard,
-  type DictionaryLookupCardProps,
-  dictionaryCreditLink,
-  dictionaryLinkFollows,
-  dictionaryLinkText,
-  KEEP_FAILED,
-  KEPT_TOAST,
-} from "./dictionary-lookup-card";
+import { dictionaryCreditLink, dictionaryLinkFollows, dictionaryLinkText } from "./dictionary-entry-page";
+import { KEEP_FAILED, KEPT_TOAST } from "./dictionary-keep-button";
+import { DictionaryLookupCard, type DictionaryLookupCardProps } from "./dictionary-lookup-card";
 import {
   FakeDictionaryStore,
   FakeReader,
