@@ -116,7 +116,7 @@ describe("the exam history", () => {
     );
     const titles = entryTitles();
     expect(titles.length).toBe(order.length);
-    order.forEach((part, i) => expect(titles[i]).toContain(part));
+    for (const [i, part] of order.entries()) expect(titles[i]).toContain(part);
     // Only string ids count in the subtitle.
     if (papers === null) expect(titles[0]).toContain("答对 2 / 2");
   });
