@@ -120,6 +120,30 @@ describe("the sentence audio", () => {
     expect([loads(), engine.playing, audio.error]).toEqual([0, false, null]);
   });
 
+  it("a stop while the first play is being loaded wins: nothing sounds, and the next play does", async () => {
+    const audio = await ready();
+    // Hold the load just before the engine is handed the file to start.
+    let resume: () => void = () => {};
+    const setVolume = engine.setVolume.bind(engine);
+    engine.setVolume = (volume) =>
+      new Promise<void>((resolve) => {
+        resume = resolve;
+      }).then(() => setVolume(volume));
+    const first = audio.run("play");
+    await settle();
+    expect([loads(), audio.loading]).toEqual([0, true]);
+    await audio.stop();
+    resume();
+    await first;
+    await settle();
+    expect([engine.playing, audio.loading, audio.error]).toEqual([false, false, null]);
+    engine.setVolume = setVolume;
+    void audio.run("play");
+    await settle();
+    expect(engine.playing).toBe(true);
+    expect(audio.playback!.position).toBeLessThan(100);
+  });
+
   it("plays from the start, pauses when pressed again, and restarts from zero", async () => {
     const audio = await ready();
     // A play ends when the clip stops, so it is not awaited while it sounds.

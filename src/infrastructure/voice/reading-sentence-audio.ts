@@ -98,7 +98,10 @@ export class ReadingSentenceAudio extends ChangeNotifier {
         if (starts && session?.activeID != null) await session.stop();
         if (!current()) return;
         const load = this.#chain.then(async () => {
-          if (current()) await playback.loadFile(appFileUri(file), this.line.text, { play: starts });
+          if (!current()) return;
+          await playback.loadFile(appFileUri(file), this.line.text, { play: starts });
+          // A stop during the load paused before the clip started: pause what the load started.
+          if (starts && !current()) await playback.pause();
         });
         // Later loads wait for this one either way; its failure is this action's.
         this.#chain = Promise.allSettled([load]);
