@@ -77,10 +77,15 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
   useNotifier(player);
   useNotifier(session);
   useNotifier(records);
-  const [style, chooseStyle] = usePendingSetting(props.style, props.onShadowStyleChanged ?? null);
+  const [style, chooseStyle] = usePendingSetting(
+    props.style,
+    props.onShadowStyleChanged ?? null,
+    props.toast,
+  );
   const [showTranslation, chooseTranslation] = usePendingSetting(
     props.showTranslation ?? false,
     props.onTranslationChanged ?? null,
+    props.toast,
   );
   const preferences = useStudyPreferences();
   const [hinted, setHinted] = usePendingSetting(
@@ -88,6 +93,7 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
     preferences &&
       ((on: boolean) =>
         settingsWrite(preferences.update({ headphonesHintedOn: on }), props.toast, "speaking.headphones")),
+    props.toast,
   );
   controller.ambient = props.ambient;
   controller.style = style;
