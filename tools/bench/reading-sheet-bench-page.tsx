@@ -20,9 +20,13 @@ import { ReadingRecords } from "../../src/infrastructure/library/reading-records
 import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { Records } from "../../src/infrastructure/records/records";
+import { AppStrings } from "../../src/infrastructure/strings/app-strings";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { StudyOptions } from "../../src/shared/study/study-options";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { InkThemeScope } from "../../src/skins/theme-scope";
 import { ModalHost } from "../../src/ui/modal-host";
+import { studyLanguage } from "../../src/ui/study-language-context";
 import { stylusDocument } from "./ink-fixture";
 import { longReadingProblem } from "./reading-fixture";
 
@@ -72,6 +76,7 @@ const records = await Records.forLearner(
   preferences,
 );
 const layout = ReadingPaperLayout.illustrated;
+const { t } = studyLanguage(AppStrings.fallback);
 // 200 strokes spread over the problem's sections, under the sheet's own layout tag.
 const anchors = [...readingInkAnchors(rows(problem.passages))];
 const perSection = Math.max(1, Math.ceil(200 / anchors.length));
@@ -89,21 +94,25 @@ let root: Root | null = null;
 let recorded: number[] = [];
 let loop = 0;
 
+// In the app's theme, so every text is in the face the app sets (the interface face unless a text
+// asks for the serif), and each face loads when it would in the app.
 const sheet = (text: ReturnType<typeof prepareReadingPaperText>) => (
-  <ModalHost>
-    <PaperOverlayHost>
-      <StudyOptions preferences={preferences}>
-        <ReadingSheet
-          exam={{ id: "N2_2026-07", level: "N2", date: "2026-07" }}
-          problem={problem}
-          records={records}
-          layout={layout}
-          figureRatios={ratios}
-          text={text}
-        />
-      </StudyOptions>
-    </PaperOverlayHost>
-  </ModalHost>
+  <InkThemeScope theme={inkTheme("light")} style={{ height: "100%" }}>
+    <ModalHost>
+      <PaperOverlayHost>
+        <StudyOptions preferences={preferences}>
+          <ReadingSheet
+            exam={{ id: "N2_2026-07", level: "N2", date: "2026-07" }}
+            problem={problem}
+            records={records}
+            layout={layout}
+            figureRatios={ratios}
+            text={text}
+          />
+        </StudyOptions>
+      </PaperOverlayHost>
+    </ModalHost>
+  </InkThemeScope>
 );
 
 function plainTexts(): string[] {
@@ -171,7 +180,7 @@ window.__bench = {
     await painted();
     const start = performance.now();
     const text = prepareReadingPaperText({ problem, examId: "N2_2026-07" });
-    await loadPaperFonts(problem);
+    await loadPaperFonts(problem, t);
     root = createRoot(host);
     flushSync(() => root!.render(sheet(text)));
     await until(() => document.querySelector('[data-testid="reading-page"]') !== null);

@@ -9,6 +9,7 @@ import type { LearningResources } from "../../infrastructure/resources/learning-
 import { openPreparedStudyPage, type StudyPageContext } from "../../shared/study/study-pages";
 import { StudyPresence } from "../../shared/study/study-presence";
 import { useNavigator } from "../../ui/navigator";
+import type { Translate } from "../../ui/study-language-context";
 import { loadPaperFonts } from "./reading-paper-fonts";
 import { readingPaperLayout } from "./reading-paper-layout";
 import { ReadingSheet, type ReadingSheetProps } from "./reading-sheet";
@@ -21,12 +22,16 @@ export interface PreparedReadingPaper {
   readonly text: ReadingPaperText;
 }
 
-/** Loads the paper, groups the problem, and finds its layout, figure ratios and text at once. */
+/**
+ * Loads the paper, groups the problem, and finds its layout, figure ratios and text at once, with
+ * the faces for its text and for the hand-in's texts in the interface language `t`.
+ */
 export async function prepareReadingPaper(
   resources: LearningResources,
   records: Records,
   exam: JsonMap,
   entry: JsonMap,
+  t: Translate,
 ): Promise<PreparedReadingPaper> {
   const paper = await resources.readingPaper(exam);
   const problem = groupReadingProblem(entry, rows(paper.problems));
@@ -41,7 +46,7 @@ export async function prepareReadingPaper(
     readingPaperLayout(records, problem),
     Promise.all(assets.map(async (id) => [id, await resources.readingFigureRatio(id)] as const)),
     resources.worker.run("prepareReadingPaperText", { problem, examId: String(exam.id ?? "") }),
-    loadPaperFonts(problem),
+    loadPaperFonts(problem, t),
   ]);
   const figureRatios = new Map<string, number>();
   for (const [id, ratio] of ratios) if (ratio !== null) figureRatios.set(id, ratio);
@@ -58,11 +63,12 @@ export function openReadingPaper(
   records: Records,
   exam: JsonMap,
   problem: JsonMap,
+  t: Translate,
   sentence: JsonMap | null = null,
 ): Promise<void> {
   return openPreparedStudyPage(
     context,
-    () => prepareReadingPaper(resources, records, exam, problem),
+    () => prepareReadingPaper(resources, records, exam, problem, t),
     (prepared) => (
       <StudyPresence module={LearningModule.reading} records={records}>
         <ReadingSheetRoute

@@ -68,7 +68,7 @@ export function ReadingPage({ resources, records }: TabPageProps) {
       .catch((error) => toastSaveFailure(context.paper, "reading.level", error));
   };
   const open = (exam: JsonMap, problem: JsonMap) => {
-    void openReadingPaper(context, resources, records, exam, problem);
+    void openReadingPaper(context, resources, records, exam, problem, t);
   };
 
   return (
