@@ -98,6 +98,7 @@ describe("the question's notes", () => {
   });
 
   it("heads its sections with their glyphs and opens an analysis with the 分析 capsule", () => {
+    const errors = vi.spyOn(console, "error");
     render(
       <ReadingQuestionNotes
         question={question({ ex: "因为……", st: true, ev: [{ b: "B", s: 0, e: 2 }] })}
@@ -121,6 +122,8 @@ describe("the question's notes", () => {
       ["分析", true],
       ["分析", true],
     ]);
+    // The capsule is a block box: inside a paragraph or a span it is invalid markup React warns of.
+    expect([document.querySelectorAll("p div, span div").length, errors.mock.calls]).toEqual([0, []]);
     // The open rows point up, the closed one with an analysis down, the one without none.
     const chevrons = [0, 1, 2].map(
       (i) =>

@@ -229,11 +229,12 @@ export function ReadingQuestionNotes({
                       </p>
                     ) : null}
                     {open && analysis ? (
-                      <p
+                      // A div, not a p: the capsule is a block box, which a paragraph cannot hold.
+                      <div
                         data-role="analysis"
                         style={{ margin: "6px 0 0", fontSize: 15, lineHeight: 1.45, color: look.mutedInk }}
                       >
-                        <span style={{ display: "inline-flex", marginInlineEnd: 6, verticalAlign: "middle" }}>
+                        <div style={{ display: "inline-flex", marginInlineEnd: 6, verticalAlign: "middle" }}>
                           <PaperCapsule fill={capsuleFill} padding="1px 7px">
                             <span
                               data-role="analysis-label"
@@ -242,9 +243,9 @@ export function ReadingQuestionNotes({
                               {t("分析")}
                             </span>
                           </PaperCapsule>
-                        </span>
+                        </div>
                         {analysis}
-                      </p>
+                      </div>
                     ) : null}
                   </div>
                   {analysis ? (
