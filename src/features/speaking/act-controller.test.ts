@@ -108,7 +108,10 @@ class FakeSession implements ActSession {
     return false;
   }
   async playMine() {}
-  async compareOriginal() {}
+  compared: string[] = [];
+  async compareOriginal(id: string) {
+    this.compared.push(id);
+  }
   consumePermissionDenied() {
     const was = this.denied;
     this.denied = false;
@@ -160,7 +163,7 @@ const phrase = new SpeakingPhrase(
 );
 
 /** A download that the test releases by hand, per line id. */
-function setUp(options: { slow?: string[]; scene?: SpeakingScene } = {}) {
+function setUp(options: { slow?: string[]; slowCache?: boolean; scene?: SpeakingScene } = {}) {
   const clock = new FakeClock(0);
   const player = new FakePlayer();
   const session = new FakeSession();
@@ -168,9 +171,14 @@ function setUp(options: { slow?: string[]; scene?: SpeakingScene } = {}) {
   const marked: string[] = [];
   const frames: (() => void)[] = [];
   const held = new Map<string, () => void>();
+  /** Cache lookups held in the order they were asked, when `slowCache`. */
+  const heldCache: (() => void)[] = [];
   const store = {
     audioUri: (id: string) => `file:${id}`,
-    cachedLineAudio: async (id: string) => `file:${id}`,
+    cachedLineAudio: (id: string) =>
+      options.slowCache
+        ? new Promise<string | null>((resolve) => heldCache.push(() => resolve(`file:${id}`)))
+        : Promise.resolve(`file:${id}`),
     ensureLineAudio: (id: string) =>
       options.slow?.includes(id)
         ? new Promise<string | null>((resolve) => held.set(id, () => resolve(`file:${id}`)))
@@ -195,7 +203,7 @@ function setUp(options: { slow?: string[]; scene?: SpeakingScene } = {}) {
   const runFrames = () => {
     for (const f of frames.splice(0)) f();
   };
-  return { clock, player, session, toast, marked, controller, runFrames, held };
+  return { clock, player, session, toast, marked, controller, runFrames, held, heldCache };
 }
 
 const settle = async () => {
@@ -319,6 +327,30 @@ describe("act role-play", () => {
     held.get("y1")?.();
     await settle();
     expect(player.played.filter((id) => id === "y1")).toHaveLength(1);
+  });
+
+  describe("a compare whose cached model lands late", () => {
+    const learner = scene.main[3];
+    it.each([
+      ["a second compare was pressed", (c: ActController) => void c.compare(learner), [1, 0]],
+      ["the learner moved on", (c: ActController) => c.advanceTurn(), [0]],
+      ["the learner played their own take", (c: ActController) => c.playMine(learner), [0]],
+    ])("starts nothing once %s", async (_, then, releaseOrder) => {
+      const { session, controller, heldCache } = setUp({ slowCache: true });
+      void controller.compare(learner);
+      then(controller);
+      for (const index of releaseOrder) heldCache[index]();
+      await settle();
+      expect(session.compared).toEqual(releaseOrder.length === 2 ? ["speaking|S1|y1"] : []);
+    });
+
+    it("still compares when nothing came between", async () => {
+      const { session, controller, heldCache } = setUp({ slowCache: true });
+      const compare = controller.compare(learner);
+      heldCache[0]();
+      await compare;
+      expect(session.compared).toEqual(["speaking|S1|y1"]);
+    });
   });
 
   it("rescue inserts bring the first repair line and play phrase then repair", async () => {

@@ -110,6 +110,8 @@ export class ActController {
   #listeners = new Set<() => void>();
   #snapshot: ActSnapshot = fresh();
   #generation = 0;
+  /** Bumped by each listen to a take (compare, mine), so a late compare starts over neither. */
+  #takeListen = 0;
   #alive = true;
   #rescueCount = 0;
   #firstTriggerDone = false;
@@ -395,6 +397,7 @@ export class ActController {
   }
 
   playMine(line: SpeakingLine): void {
+    this.#takeListen++;
     void this.deps.player?.stop();
     void this.deps.session?.playMine(this.takeOf(line));
   }
@@ -402,8 +405,10 @@ export class ActController {
   async compare(line: SpeakingLine): Promise<void> {
     const { player, session, store, scene } = this.deps;
     if (!player || !session) return;
+    const g = this.#generation;
+    const mine = ++this.#takeListen;
     const dry = await store.cachedLineAudio(line.id, false);
-    if (dry === null || !this.#alive) return;
+    if (dry === null || !this.#alive || this.#generation !== g || this.#takeListen !== mine) return;
     await session.compareOriginal(this.takeOf(line), player.shadowingOriginal(line.id, scene.title, dry));
   }
 

@@ -31,15 +31,24 @@ const scene = SpeakingScene.fromJson({
 
 function wrapOn(
   records: Records,
-  options: { highestHint?: number; takes?: string[]; cached?: string[] } = {},
+  options: {
+    highestHint?: number;
+    takes?: string[];
+    cached?: string[];
+    /** While set, every cache lookup waits for it. */
+    gate?: { wait: Promise<void> | null };
+  } = {},
 ) {
   const toast = vi.fn();
   const onSceneCompleted = vi.fn();
   const controller = new WrapController({
     scene,
     store: {
-      cachedLineAudio: async (id, ambient) =>
-        options.cached?.includes(id) ? `cache:${id}:${ambient}` : null,
+      cachedLineAudio: async (id, ambient) => {
+        const wait = options.gate?.wait;
+        if (wait) await wait;
+        return options.cached?.includes(id) ? `cache:${id}:${ambient}` : null;
+      },
     },
     player: null,
     session: {
@@ -62,6 +71,23 @@ const settle = async () => {
 };
 
 describe("wrap stage", () => {
+  it("keeps the newest tracks when an older refresh's lookups land after it", async () => {
+    const { records } = await openRecords();
+    let open = () => {};
+    const gate = { wait: new Promise<void>((resolve) => (open = resolve)) as Promise<void> | null };
+    const takes: string[] = [];
+    const { controller } = wrapOn(records, { takes, cached: ["c1", "c2"], gate });
+    // The first refresh (from the constructor) waits on its first lookup; a take is then saved.
+    gate.wait = null;
+    takes.push("y1");
+    await controller.refreshTracks();
+    const newest = controller.getSnapshot();
+    expect(newest.takeCount).toBe(1);
+    open();
+    await settle();
+    expect(controller.getSnapshot()).toBe(newest);
+  });
+
   it("replays takes at 1.0 in place of models, the dry model where no take, and skips uncached lines", async () => {
     const { records } = await openRecords();
     const { controller } = wrapOn(records, { takes: ["y1"], cached: ["c1", "y2"] });

@@ -95,6 +95,8 @@ export class WrapController {
   #listeners = new Set<() => void>();
   #snapshot: WrapSnapshot;
   #alive = true;
+  /** Bumped by every refresh: the per-line lookups can settle out of order, only the latest applies. */
+  #tracksRequest = 0;
 
   constructor(private readonly deps: WrapDeps) {
     const progress = deps.readProgress();
@@ -128,6 +130,7 @@ export class WrapController {
   /** A learner line brings the learner's take, else its cached dry model; others their cached voice. */
   async refreshTracks(): Promise<void> {
     const { scene, session, store, ambient } = this.deps;
+    const mine = ++this.#tracksRequest;
     const tracks: SpeakingAudioTrack[] = [];
     const fromTake: boolean[] = [];
     for (const line of this.turns) {
@@ -144,7 +147,7 @@ export class WrapController {
       }
     }
     const takeCount = fromTake.filter(Boolean).length;
-    if (this.#alive) this.#set({ tracks, fromTake, takeCount });
+    if (this.#alive && this.#tracksRequest === mine) this.#set({ tracks, fromTake, takeCount });
   }
 
   toggleTick(index: number): void {
