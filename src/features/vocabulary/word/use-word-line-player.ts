@@ -50,8 +50,6 @@ export function useWordLinePlayer(onStart?: () => void, active = true): WordLine
   const paper = usePaperContext();
   const voice = preferences?.voice ?? ExampleVoice.nanami;
   const learnerRate = preferences?.vocabularyRate ?? 1;
-  // One engine per voice library; the playback closes the one it replaces.
-  const audio = useMemo(() => (library ? new VocabularyRoundAudio(library) : null), [library]);
   const [playing, setPlaying] = useState<LinePlaying | null>(null);
   const paperRef = useRef(paper);
   paperRef.current = paper;
@@ -59,7 +57,7 @@ export function useWordLinePlayer(onStart?: () => void, active = true): WordLine
   started.current = onStart;
   const [playback] = useState(
     () =>
-      new WordLinePlayback(audio, voice, {
+      new WordLinePlayback(null, voice, {
         changed: setPlaying,
         started: () => started.current?.(),
         failed: () => showPaperToast(paperRef.current, RECORDING_FAILED, 4000),
@@ -67,13 +65,18 @@ export function useWordLinePlayer(onStart?: () => void, active = true): WordLine
   );
   const checks = useRef(new Map<string, Promise<boolean>>());
 
-  useEffect(() => () => playback.close(), [playback]);
-
-  // Recordings are per voice and library: a change stops what plays and asks again.
+  // Each mount opens its own engine on the voice library and closes it on unmount, so a host
+  // mounted twice (StrictMode, a keyed remount) still plays. Recordings are per library and voice:
+  // a change stops what plays and asks again.
   useEffect(() => {
-    playback.setVoice(voice, audio);
+    playback.open(library ? new VocabularyRoundAudio(library) : null);
     checks.current = new Map();
-  }, [playback, voice, audio]);
+    return () => playback.close();
+  }, [playback, library]);
+  useEffect(() => {
+    playback.setVoice(voice);
+    checks.current = new Map();
+  }, [playback, voice]);
 
   // A covered page keeps its state but not its sound.
   useEffect(() => {
@@ -119,12 +122,12 @@ export function useWordLinePlayer(onStart?: () => void, active = true): WordLine
       stopIfPlaying,
       stop,
       learnerRate,
-      available: audio !== null,
+      available: library !== null,
       playingPath: playing?.path ?? null,
       progress: playing?.progress ?? null,
       // A new object on every change of the playing line, so its readers rebuild.
       phaseFor: (line: VoiceLine, rate?: number | null) => playback.phaseFor(line, rate),
     }),
-    [hasAudio, play, onPlay, playVerbSample, stopIfPlaying, stop, learnerRate, audio, playing, playback],
+    [hasAudio, play, onPlay, playVerbSample, stopIfPlaying, stop, learnerRate, library, playing, playback],
   );
 }

@@ -161,7 +161,7 @@ describe("word line playback: voice changes", () => {
   it("a new voice on the same library stops the line; the next play speaks in that voice", async () => {
     const { playback, engine } = player();
     playback.play(WATER, 1);
-    playback.setVoice(ExampleVoice.keita, engine);
+    playback.setVoice(ExampleVoice.keita);
     expect([playback.playing, engine!.stops, engine!.closes]).toEqual([null, 1, 0]);
     engine!.plays[0].progress(PROGRESS);
     await settle();
@@ -174,19 +174,27 @@ describe("word line playback: voice changes", () => {
     const { playback, engine } = player();
     const next = new FakeEngine();
     playback.play(WATER, 1);
-    playback.setVoice(ExampleVoice.nanami, next);
+    playback.open(next);
     expect([playback.playing, engine!.closes]).toEqual([null, 1]);
     playback.play(MOUNTAIN, 1);
     expect([engine!.plays.length, next.plays.length]).toEqual([1, 1]);
   });
 
-  it("the same voice and library change nothing, and a closed player plays no more", () => {
+  it("the same voice changes nothing; a closed player is silent until opened again", async () => {
     const { playback, engine, seen } = player();
     playback.play(WATER, 1);
-    playback.setVoice(ExampleVoice.nanami, engine);
+    playback.setVoice(ExampleVoice.nanami);
     expect([engine!.stops, playback.phaseFor(WATER)]).toEqual([0, "loading"]);
     playback.close();
+    expect([playback.playing, engine!.closes]).toEqual([null, 1]);
     playback.play(MOUNTAIN, 1);
-    expect([engine!.closes, engine!.plays.length, seen.length]).toEqual([1, 1, 1]);
+    expect([engine!.plays.length, seen.length]).toEqual([1, 2]);
+    // A remount opens it on a fresh engine; the closed play's late end touches nothing.
+    const next = new FakeEngine();
+    playback.open(next);
+    playback.play(MOUNTAIN, 1);
+    engine!.plays[0].end();
+    await settle();
+    expect([next.plays.length, playback.phaseFor(MOUNTAIN), engine!.closes]).toEqual([1, "loading", 1]);
   });
 });

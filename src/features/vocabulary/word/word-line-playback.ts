@@ -138,28 +138,32 @@ export class WordLinePlayback {
     if (!active && this.#playing) this.stop();
   }
 
-  /**
-   * A new voice stops what plays; a new engine (another voice library) also replaces the old one,
-   * which is closed. Nothing happens when both stay.
-   */
-  setVoice(voice: ExampleVoice, engine: LinePlaybackEngine | null): void {
-    if (voice === this.#voice && engine === this.#engine) return;
-    const old = this.#engine;
+  /** A new voice stops what plays; the next play speaks in it. Nothing happens when it stays. */
+  setVoice(voice: ExampleVoice): void {
+    if (voice === this.#voice) return;
     this.#generation++;
-    if (engine === old) {
-      if (old) void ignoreCleanupFailure(old.stop());
-    } else if (old) {
-      void ignoreCleanupFailure(old.close());
-    }
-    this.#engine = engine;
+    if (this.#engine) void ignoreCleanupFailure(this.#engine.stop());
     this.#voice = voice;
     if (this.#playing) this.#set(null);
   }
 
+  /**
+   * Takes the engine of a mount: the one held before is closed, and a closed player plays again, so
+   * a host that unmounts and mounts once more (StrictMode, a keyed remount) keeps its sound.
+   */
+  open(engine: LinePlaybackEngine | null): void {
+    this.close();
+    this.#closed = false;
+    this.#engine = engine;
+  }
+
+  /** Stops and closes the engine; nothing plays until `open`. */
   close(): void {
     if (this.#closed) return;
     this.#closed = true;
     this.#generation++;
+    if (this.#playing) this.#set(null);
     if (this.#engine) void ignoreCleanupFailure(this.#engine.close());
+    this.#engine = null;
   }
 }

@@ -1,14 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { StrictMode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../../domain/json-map";
+import { VoiceLine } from "../../../domain/voice-line";
 import { VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
+import { Playback } from "../../../infrastructure/playback/playback";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import type { VoiceLibrary } from "../../../infrastructure/voice/voice-library";
+import { appFileUri } from "../../../platform/audio-engine";
+import { FakeAudioEngine } from "../../../platform/fake-audio-engine";
+import { FakeClock } from "../../../platform/fake-clock";
 import { FaultyFileSystem } from "../../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../../platform/node/node-file-system";
 import { FakeDictionaryStore, FakeReader, LookupHosts } from "../../../shared/lookup/testing/lookup-fixture";
+import { VoiceScope } from "../../../shared/scopes/voice-scopes";
 import { KEPT_TOAST, WordLookupPage } from "./word-lookup-page";
 
 afterEach(cleanup);
@@ -45,29 +53,32 @@ async function mount(
     word?: JsonMap;
     resources?: LearningResources;
     inSheet?: boolean;
+    voices?: VoiceLibrary;
+    strict?: boolean;
   } = {},
 ) {
   const fixture = await openRecords(undefined, { fs: options.fs });
-  render(
-    <LookupHosts>
-      <WordLookupPage
-        word={options.word ?? WORD}
-        records={fixture.records}
-        resources={options.resources ?? hub()}
-        words={[]}
-        scrollController={null}
-        inSheet={options.inSheet ?? false}
-        active
-        onClose={() => {}}
-        onOpenRelatedQuestions={() => {}}
-        onOpenWord={() => {}}
-        onOpenDictionary={() => {}}
-        titleBelow={null}
-        context={options.context ?? null}
-        onBack={() => {}}
-      />
-    </LookupHosts>,
+  const page = (
+    <WordLookupPage
+      word={options.word ?? WORD}
+      records={fixture.records}
+      resources={options.resources ?? hub()}
+      words={[]}
+      scrollController={null}
+      inSheet={options.inSheet ?? false}
+      active
+      onClose={() => {}}
+      onOpenRelatedQuestions={() => {}}
+      onOpenWord={() => {}}
+      onOpenDictionary={() => {}}
+      titleBelow={null}
+      context={options.context ?? null}
+      onBack={() => {}}
+    />
   );
+  const voiced = options.voices ? <VoiceScope library={options.voices}>{page}</VoiceScope> : page;
+  const hosted = <LookupHosts>{voiced}</LookupHosts>;
+  render(options.strict ? <StrictMode>{hosted}</StrictMode> : hosted);
   await screen.findByTestId("vocabulary.wordPage");
   return fixture;
 }
@@ -197,5 +208,27 @@ describe("word page", () => {
       </LookupHosts>,
     );
     await screen.findByText(text);
+  });
+});
+
+describe("word page sound", () => {
+  it("still plays after the double mount of StrictMode, and stops with the page", async () => {
+    const path = `voice/${VoiceLine.word(WORD).audioPath}`;
+    const engine = new FakeAudioEngine(new FakeClock(1_000_000), 33).addTrack(appFileUri(path), 60_000);
+    Playback.setEngine(engine);
+    const voices = {
+      hasWord: async () => true,
+      recording: async () => path,
+    } as unknown as VoiceLibrary;
+    await mount({ voices, strict: true });
+    const speak = screen.getByRole("button", { name: "发音" });
+    await waitFor(() => expect(speak.getAttribute("aria-disabled")).toBeNull());
+    fireEvent.click(speak);
+    await waitFor(() => expect(engine.calls.filter((call) => call.op === "play")).toHaveLength(1));
+    await waitFor(() =>
+      expect(speak.querySelector("[data-phase]")?.getAttribute("data-phase")).toBe("playing"),
+    );
+    cleanup();
+    await waitFor(() => expect(engine.playing).toBe(false));
   });
 });
