@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { foldShowsMore, nextFoldSlot, useFoldReveal } from "./use-fold-reveal";
 
@@ -32,8 +32,19 @@ beforeEach(() => {
 
 afterEach(() => {
   cleanup();
+  vi.useRealTimers();
   vi.restoreAllMocks();
 });
+
+/** The frames and the timer after each are the clock's, so a test says when each one runs. */
+const fakeFrames = () =>
+  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+/** One frame and the timer it starts: one more section at most. */
+const nextFrame = () =>
+  act(() => {
+    vi.advanceTimersToNextFrame();
+    vi.runOnlyPendingTimers();
+  });
 
 describe("fold reveal", () => {
   it.each([
@@ -55,21 +66,32 @@ describe("fold reveal", () => {
     expect(foldShowsMore(row.endTop, row.listBottom, row.viewport)).toBe(row.more);
   });
 
-  it("mounts up to the fold before the first paint, then the rest frame by frame", async () => {
+  it("mounts up to the fold before the first paint, then the rest one a frame", () => {
+    fakeFrames();
     render(<Harness present={[true, false, true, true, true]} active />);
     // 0 and (over the empty slot) 2 reach the fold at 120 px; nothing waited for a frame.
     expect(mounted()).toEqual(["slot-0", "slot-2"]);
-    await waitFor(() => expect(mounted()).toEqual(["slot-0", "slot-2", "slot-3", "slot-4"]));
+    nextFrame();
+    expect(mounted()).toEqual(["slot-0", "slot-2", "slot-3"]);
+    nextFrame();
+    expect(mounted()).toEqual(["slot-0", "slot-2", "slot-3", "slot-4"]);
+    // All mounted: nothing is left scheduled.
+    expect(vi.getTimerCount()).toBe(0);
   });
 
-  it("a covered page mounts nothing more until it shows again", async () => {
+  it("a covered page mounts nothing more until it shows again", () => {
+    fakeFrames();
     const { rerender } = render(<Harness present={[true, true, true, true]} active={false} />);
     expect(mounted()).toEqual(["slot-0"]);
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    // No frame or timer is waiting that could mount a section later, and running them all adds none.
+    expect(vi.getTimerCount()).toBe(0);
+    act(() => vi.runAllTimers());
     expect(mounted()).toEqual(["slot-0"]);
     rerender(<Harness present={[true, true, true, true]} active />);
     expect(mounted()).toEqual(["slot-0", "slot-1"]);
-    await waitFor(() => expect(mounted()).toHaveLength(4));
+    nextFrame();
+    nextFrame();
+    expect(mounted()).toHaveLength(4);
   });
 
   it("a section that loads later into a slot already passed shows at once", () => {
