@@ -4,6 +4,7 @@ import { unzipSync, type Zippable, zipSync } from "fflate";
 import { describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { sha256Hex } from "../../lib/codec/sha256";
+import { routeErrorsTo } from "../../lib/report-error";
 import { appFilePath } from "../../platform/audio-engine";
 import { listRelativeFiles } from "../../platform/speaking-media-tasks";
 import {
@@ -14,6 +15,7 @@ import {
   global,
   host,
   LINK,
+  type Made,
   makeStore,
   publish,
   put,
@@ -184,10 +186,9 @@ describe("unit pictures and thumbnails", () => {
     expect(errors).toEqual([]);
   });
 
-  it("prunes the least recently used units past the limit, never the unit just prepared", async () => {
-    const made = await makeStore({ imageCacheLimit: 5000 });
+  /** Three units of 2000 bytes each already on disk, U01 the oldest; U02 untouched counts by its ".ready". */
+  async function unitsOnDisk(made: Made) {
     const folder = (id: string) => join(made.support.rootDir, "speaking-media", "images", id);
-    // Three units of 2000 bytes each already on disk; U02 untouched counts by its ".ready".
     for (const [id, age] of [
       ["U01", 300],
       ["U02", 200],
@@ -205,12 +206,61 @@ describe("unit pictures and thumbnails", () => {
     }
     await mkdir(join(folder(".speaking-unpack-left")), { recursive: true });
     await writeFile(join(folder(".speaking-unpack-left"), "big.jpg"), new Uint8Array(9000));
+  }
+
+  it("prunes the least recently used units past the limit, never the unit just prepared", async () => {
+    const made = await makeStore({ imageCacheLimit: 5000 });
+    await unitsOnDisk(made);
     await unit("U05", { "images/a.jpg": bytesOf(1, 2000) });
     await made.store.ensureUnitImages("U05");
     await made.store.ensureUnitImages("U05");
     await vi.waitFor(async () => expect(await made.support.exists("speaking-media/images/U02")).toBe(false));
     const left = (await made.support.list("speaking-media/images")).map((e) => e.name);
     expect(left).toEqual([".speaking-unpack-left", "U03", "U05"]);
+  });
+
+  it("spares a unit whose delete fails and prunes the next ones instead, reporting nothing", async () => {
+    const made = await makeStore({ imageCacheLimit: 5000 });
+    await unitsOnDisk(made);
+    const deleteFile = made.support.delete.bind(made.support);
+    vi.spyOn(made.support, "delete").mockImplementation((path) =>
+      path.endsWith("/U01") ? Promise.reject(new Error("locked")) : deleteFile(path),
+    );
+    const reports: unknown[] = [];
+    const undo = routeErrorsTo((_source, error) => reports.push(error));
+    try {
+      await unit("U05", { "images/a.jpg": bytesOf(1, 2000) });
+      await made.store.ensureUnitImages("U05");
+      await vi.waitFor(async () =>
+        expect(await made.support.exists("speaking-media/images/U03")).toBe(false),
+      );
+      const left = (await made.support.list("speaking-media/images")).map((e) => e.name);
+      expect(left).toEqual([".speaking-unpack-left", "U01", "U05"]);
+      expect(reports).toEqual([]);
+    } finally {
+      undo();
+    }
+  });
+
+  it("reports a touch whose folder cannot be looked at and writes no touch", async () => {
+    await unit();
+    const made = await makeStore();
+    expect(await made.store.ensureUnitImages("U05")).toBe(true);
+    const broken = new Error("storage gone");
+    const exists = made.support.exists.bind(made.support);
+    vi.spyOn(made.support, "exists").mockImplementation((path) =>
+      path.endsWith("/U05") ? Promise.reject(broken) : exists(path),
+    );
+    const reports: unknown[] = [];
+    const undo = routeErrorsTo((_source, error) => reports.push(error));
+    try {
+      expect(await made.store.ensureUnitImages("U05")).toBe(true);
+      await vi.waitFor(() => expect(reports).toEqual([broken]));
+      vi.restoreAllMocks();
+      expect(await made.support.exists("speaking-media/images/U05/.touch")).toBe(false);
+    } finally {
+      undo();
+    }
   });
 
   it("finds ready units at start-up without comparing markers and deletes abandoned unpack folders", async () => {

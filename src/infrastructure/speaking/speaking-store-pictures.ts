@@ -9,6 +9,7 @@ import {
   thumbIndex,
 } from "../../domain/speaking/speaking-media";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
+import { reportError } from "../../lib/report-error";
 import { appFileUri } from "../../platform/audio-engine";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import type { Clock } from "../../platform/clock";
@@ -133,7 +134,14 @@ export class SpeakingPictures {
   async #touchUnitDir(unitId: string): Promise<void> {
     const folder = unitFolder(unitId);
     // A unit pruned meanwhile must not come back as an empty folder.
-    if (!(await this.supportFolder.exists(folder).catch(() => false))) return;
+    let present: boolean;
+    try {
+      present = await this.supportFolder.exists(folder);
+    } catch (error) {
+      reportError("speaking.store", error);
+      return;
+    }
+    if (!present) return;
     await ignoreCleanupFailure(
       this.supportFolder.writeAtomic(`${folder}/.touch`, String(this.deps.clock.now())),
     );
@@ -190,13 +198,18 @@ export class SpeakingPictures {
       let plan = prunePlan(candidates, spared, this.#imageLimit);
       while (plan.length > 0) {
         const next = plan[0];
-        try {
-          await this.supportFolder.delete(unitFolder(next.unitID));
+        let removed = false;
+        await ignoreCleanupFailure(
+          this.supportFolder.delete(unitFolder(next.unitID)).then(() => {
+            removed = true;
+          }),
+        );
+        if (removed) {
           candidates.splice(candidates.indexOf(next), 1);
           this.#readyUnits.delete(next.unitID);
           this.#unitFiles.delete(next.unitID);
           deleted = true;
-        } catch {
+        } else {
           // Still counted, never tried again in this prune.
           spared.add(next.unitID);
         }
