@@ -38,7 +38,9 @@ afterEach(() => {
 
 /** The frames and the timer after each are the clock's, so a test says when each one runs. */
 const fakeFrames = () =>
-  vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"] });
+  vi.useFakeTimers({
+    toFake: ["setTimeout", "clearTimeout", "requestAnimationFrame", "cancelAnimationFrame"],
+  });
 /** One frame and the timer it starts: one more section at most. */
 const nextFrame = () =>
   act(() => {
