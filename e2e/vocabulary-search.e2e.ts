@@ -115,4 +115,37 @@ describe("the word search of the vocabulary tab", () => {
       await context.close();
     }
   });
+
+  it.each([320, 390])(
+    "at %d px wide, 取消 stands whole on one line beside the field, with one clear key",
+    async (width) => {
+      const { context, page } = await newPage({ width, height: 844 });
+      try {
+        await openVocabularyTab(page, true);
+        await field(page).fill("经济");
+        const cancel = page.getByRole("button", { name: "取消", exact: true });
+        await page.getByRole("button", { name: "清除" }).waitFor();
+        const layout = await cancel.evaluate((button) => {
+          const key = button.getBoundingClientRect();
+          const box = button.parentElement?.querySelector(".home-search-box")?.getBoundingClientRect();
+          const range = document.createRange();
+          range.selectNodeContents(button);
+          return {
+            lines: new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size,
+            inside: key.left >= 0 && key.right <= window.innerWidth,
+            besideField: box !== undefined && box.right <= key.left,
+          };
+        });
+        expect(layout).toEqual({ lines: 1, inside: true, besideField: true });
+        // The browser's own clear key would sit at the input's right end: a tap there clears nothing.
+        const input = await field(page).boundingBox();
+        if (!input) throw new Error("the search field has no box");
+        await page.mouse.click(input.x + input.width - 8, input.y + input.height / 2);
+        expect(await field(page).inputValue()).toBe("经济");
+        await screenshot(page, `vocabulary-search-field-${width}`);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });
