@@ -1,10 +1,7 @@
 // The shadow mode's head: the line filter, a row of chips (style, speed, translation) and the
 // headphones banner shown until the learner has acknowledged it once.
 
-import { useRef, useState } from "react";
 import { InkTabs } from "../../design_system/home/home-controls";
-import { usePaperContext } from "../../design_system/paper/paper-context";
-import { showPaperPopupMenu } from "../../design_system/paper/paper-popup-menu";
 import { PaperPressTarget } from "../../design_system/paper/paper-seams";
 import { PaperGlyph } from "../../design_system/paper-glyph";
 import { SpeakingShadowStyle } from "../../domain/speaking/speaking-progress";
@@ -14,7 +11,7 @@ import { ShapeBox } from "../../skins/shape-box";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
-import { useMounted } from "../../ui/use-mounted";
+import { SpeakingChoiceChip } from "./speaking-choice-chip";
 import { SpeakingIcon } from "./speaking-icons";
 import { SpeakingTranslationToggleChip } from "./speaking-line-text";
 import { SpeakingModeChip } from "./speaking-mode-controls";
@@ -77,80 +74,41 @@ function ShadowStyleChip({
   style: SpeakingShadowStyle;
   onStyle: (style: SpeakingShadowStyle) => void;
 }) {
-  const paper = usePaperContext();
   const theme = useInkTheme();
   const scheme = theme.colorScheme;
   const t = useT();
-  const mounted = useMounted();
-  const anchor = useRef<HTMLSpanElement>(null);
-  const opened = useRef(false);
-  const [expanded, setExpanded] = useState(false);
   const title = t(STYLE_MENU);
-  const current = SpeakingShadowStyle.values.indexOf(style);
-
-  const open = async () => {
-    if (opened.current || !anchor.current) return;
-    const r = anchor.current.getBoundingClientRect();
-    opened.current = true;
-    setExpanded(true);
-    const ink = scheme.onSurface;
-    const chosen = await showPaperPopupMenu(paper, {
-      anchor: { left: r.left, top: r.top, width: r.width, height: r.height },
-      width: 200,
-      itemHeight: 48,
-      alignIndex: Math.max(0, current),
-      kind: "choice",
-      label: title,
-      selectedIndex: current,
-      items: SpeakingShadowStyle.values.map((each, index) => (
-        <div key={each.key} className="paper-choice-entry">
-          <span className="paper-choice-entry-text">{t(each.label)}</span>
-          <span className="paper-choice-check">
-            {index === current ? <PaperGlyph symbol="check" size={16} color={ink} /> : null}
-          </span>
-        </div>
-      )),
-    });
-    opened.current = false;
-    if (!mounted.current) return;
-    setExpanded(false);
-    if (chosen === undefined) return;
-    void selectionFeedback();
-    onStyle(SpeakingShadowStyle.values[chosen]);
-  };
-
   return (
-    <span ref={anchor} title={title} style={{ display: "inline-flex", flex: "none" }}>
-      <PaperPressTarget
-        onPressed={open}
-        label={`${t(style.label)}, ${title}`}
-        hasPopup="menu"
-        expanded={expanded}
-        pressedScale={1.06}
-        testId="shadow-style"
+    <SpeakingChoiceChip
+      title={title}
+      label={`${t(style.label)}, ${title}`}
+      testId="shadow-style"
+      menuWidth={200}
+      options={SpeakingShadowStyle.values.map((each) => t(each.label))}
+      current={SpeakingShadowStyle.values.indexOf(style)}
+      onChosen={(index) => onStyle(SpeakingShadowStyle.values[index])}
+    >
+      <ShapeBox
+        shape={SkinStyle.controls(theme).capsule}
+        fill={cssColor(SkinStyle.elevated(theme))}
+        stroke={cssColor(scheme.outlineVariant)}
+        strokeWidth={0.85}
+        strokeOnTop
+        style={{
+          minHeight: 40,
+          padding: "0 12px",
+          display: "inline-flex",
+          alignItems: "center",
+          gap: 6,
+          fontSize: 13,
+          fontWeight: 600,
+          color: cssColor(scheme.onSurface),
+        }}
       >
-        <ShapeBox
-          shape={SkinStyle.controls(theme).capsule}
-          fill={cssColor(SkinStyle.elevated(theme))}
-          stroke={cssColor(scheme.outlineVariant)}
-          strokeWidth={0.85}
-          strokeOnTop
-          style={{
-            minHeight: 40,
-            padding: "0 12px",
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 6,
-            fontSize: 13,
-            fontWeight: 600,
-            color: cssColor(scheme.onSurface),
-          }}
-        >
-          <span aria-hidden="true">{t(style.label)}</span>
-          <PaperGlyph symbol="pickerArrows" size={13} color={muted(theme)} />
-        </ShapeBox>
-      </PaperPressTarget>
-    </span>
+        <span aria-hidden="true">{t(style.label)}</span>
+        <PaperGlyph symbol="pickerArrows" size={13} color={muted(theme)} />
+      </ShapeBox>
+    </SpeakingChoiceChip>
   );
 }
 

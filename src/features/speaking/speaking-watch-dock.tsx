@@ -1,10 +1,6 @@
 // The watch mode's player dock: the dialogue bar over a row of the line counter, the skip keys,
 // the play key and the speed and ambience menu.
 
-import { useRef, useState } from "react";
-import { usePaperContext } from "../../design_system/paper/paper-context";
-import { showPaperPopupMenu } from "../../design_system/paper/paper-popup-menu";
-import { PaperPressTarget } from "../../design_system/paper/paper-seams";
 import { PaperCapsule } from "../../design_system/paper/paper-sheet";
 import { PaperGlyph } from "../../design_system/paper-glyph";
 import type { SpeakingLine } from "../../domain/speaking/speaking-catalog";
@@ -13,7 +9,7 @@ import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
-import { useMounted } from "../../ui/use-mounted";
+import { SpeakingChoiceChip } from "./speaking-choice-chip";
 import { DialogueBar } from "./speaking-dialogue-bar";
 import { SpeakingFloatingDock } from "./speaking-floating-dock";
 import { SpeakingIcon } from "./speaking-icons";
@@ -111,42 +107,21 @@ export function SpeakingSpeedMenu({
   onRateChanged: (rate: number) => void;
   onToggleAmbient: () => void;
 }) {
-  const paper = usePaperContext();
   const scheme = useInkTheme().colorScheme;
   const t = useT();
-  const mounted = useMounted();
-  const anchor = useRef<HTMLSpanElement>(null);
-  const opened = useRef(false);
-  const [expanded, setExpanded] = useState(false);
   const shown = formatSpeed(rate);
   const title = t("倍速与环境音");
-  const current = WATCH_SPEEDS.findIndex((speed) => Math.abs(speed - rate) < 0.01);
-
-  const open = async () => {
-    // One menu at a time: a second press while it is open opens no second one.
-    if (opened.current || !anchor.current) return;
-    const r = anchor.current.getBoundingClientRect();
-    opened.current = true;
-    setExpanded(true);
-    const ink = scheme.onSurface;
-    const chosen = await showPaperPopupMenu(paper, {
-      anchor: { left: r.left, top: r.top, width: r.width, height: r.height },
-      width: 210,
-      itemHeight: 48,
-      alignIndex: Math.max(0, current),
-      kind: "choice",
-      label: title,
-      selectedIndex: current,
-      choiceCount: WATCH_SPEEDS.length,
-      items: [
-        ...WATCH_SPEEDS.map((speed, index) => (
-          <div key={speed} className="paper-choice-entry">
-            <span className="paper-choice-entry-text">{formatSpeed(speed)}</span>
-            <span className="paper-choice-check">
-              {index === current ? <PaperGlyph symbol="check" size={16} color={ink} /> : null}
-            </span>
-          </div>
-        )),
+  const ink = scheme.onSurface;
+  return (
+    <SpeakingChoiceChip
+      title={title}
+      // The speed is part of the name, so a spoken command with it finds the key.
+      label={`${title}, ${shown}`}
+      testId="speed-menu"
+      menuWidth={210}
+      options={WATCH_SPEEDS.map((speed) => formatSpeed(speed))}
+      current={WATCH_SPEEDS.findIndex((speed) => Math.abs(speed - rate) < 0.01)}
+      actions={[
         <div key="ambient" className="paper-choice-entry">
           {ambient ? (
             <PaperGlyph symbol="speaker" size={16} color={ink} />
@@ -155,47 +130,31 @@ export function SpeakingSpeedMenu({
           )}
           <span className="paper-choice-entry-text">{ambient ? t("切换纯净干声") : t("开启现场环境音")}</span>
         </div>,
-      ],
-    });
-    opened.current = false;
-    if (!mounted.current) return;
-    setExpanded(false);
-    if (chosen === undefined) return;
-    void selectionFeedback();
-    if (chosen < WATCH_SPEEDS.length) onRateChanged(WATCH_SPEEDS[chosen]);
-    else onToggleAmbient();
-  };
-
-  return (
-    <span ref={anchor} title={title} style={{ display: "inline-flex", flex: "none" }}>
-      <PaperPressTarget
-        onPressed={open}
-        // The speed is part of the name, so a spoken command with it finds the key.
-        label={`${title}, ${shown}`}
-        hasPopup="menu"
-        expanded={expanded}
-        testId="speed-menu"
-      >
-        <PaperCapsule fill={cssColor(scheme.primaryContainer)} padding="0 12px">
-          <span
-            aria-hidden="true"
-            style={{
-              minWidth: 44,
-              minHeight: 32,
-              boxSizing: "border-box",
-              display: "inline-flex",
-              alignItems: "center",
-              justifyContent: "center",
-              fontSize: 12,
-              fontWeight: 600,
-              fontVariantNumeric: "tabular-nums",
-              color: cssColor(scheme.primary),
-            }}
-          >
-            {shown}
-          </span>
-        </PaperCapsule>
-      </PaperPressTarget>
-    </span>
+      ]}
+      onChosen={(index) => {
+        if (index < WATCH_SPEEDS.length) onRateChanged(WATCH_SPEEDS[index]);
+        else onToggleAmbient();
+      }}
+    >
+      <PaperCapsule fill={cssColor(scheme.primaryContainer)} padding="0 12px">
+        <span
+          aria-hidden="true"
+          style={{
+            minWidth: 44,
+            minHeight: 32,
+            boxSizing: "border-box",
+            display: "inline-flex",
+            alignItems: "center",
+            justifyContent: "center",
+            fontSize: 12,
+            fontWeight: 600,
+            fontVariantNumeric: "tabular-nums",
+            color: cssColor(scheme.primary),
+          }}
+        >
+          {shown}
+        </span>
+      </PaperCapsule>
+    </SpeakingChoiceChip>
   );
 }
