@@ -111,7 +111,7 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
         onOpenWord={openWord}
         hasAudio={player.hasAudio}
         onPlay={player.onPlay}
-        phaseFor={player.phaseFor}
+        playing={player.playing}
       />
       <VocabularyLookupExamples
         word={word}
@@ -120,8 +120,7 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
         compact
         hasAudio={player.hasAudio}
         onPlay={player.onPlay}
-        playingPath={player.playingPath}
-        progress={player.progress}
+        playing={player.playing}
         onLookup={
           review
             ? null

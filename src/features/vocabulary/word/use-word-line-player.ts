@@ -1,20 +1,20 @@
 // The one audio player of a word page or card: which lines have recordings (asked once per path),
-// which line plays at which speed, its progress, and keys that stop the line already playing. A
-// play that ends touches the state only while it is still the newest request.
+// which line plays at which speed, and keys that stop the line already playing. The player object
+// stays the same while lines play: what plays is read through `playing` (see `useLinePlaying`), so
+// only the lines it concerns render again.
 
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { showPaperToast } from "../../../design_system/paper/paper-prompts";
 import type { VoiceLine } from "../../../domain/voice-line";
-import type { RecordingProgress } from "../../../infrastructure/playback/playback";
 import { ExampleVoice } from "../../../infrastructure/preferences/preference-enums";
 import { VocabularyRoundAudio } from "../../../infrastructure/voice/vocabulary-round-audio";
 import { reportError } from "../../../lib/report-error";
 import { useVoiceLibrary } from "../../../shared/scopes/voice-scopes";
 import { useStudyPreferences } from "../../../shared/study/study-options";
-import type { PaperPlaybackPhase } from "../../../tool-dock/playback-motion";
 import { RECORDING_FAILED } from "../round/use-round-card-audio";
-import { type LinePlaying, WordLinePlayback } from "./word-line-playback";
+import type { LinePlayingSource } from "./use-line-playing";
+import { WordLinePlayback } from "./word-line-playback";
 
 export interface PlayOptions {
   /** The speed; the learner's rate when absent. */
@@ -32,9 +32,8 @@ export interface WordLinePlayer {
   /** Stops the line when it is loading or playing at any speed, else plays it. */
   readonly playVerbSample: (line: VoiceLine) => void;
   readonly stopIfPlaying: (line: VoiceLine) => void;
-  readonly phaseFor: (line: VoiceLine, rate?: number | null) => PaperPlaybackPhase;
-  readonly playingPath: string | null;
-  readonly progress: RecordingProgress | null;
+  /** What plays now, for `useLinePlaying`. */
+  readonly playing: LinePlayingSource;
   readonly learnerRate: number;
   readonly available: boolean;
   readonly stop: () => void;
@@ -50,7 +49,6 @@ export function useWordLinePlayer(onStart?: () => void, active = true): WordLine
   const paper = usePaperContext();
   const voice = preferences?.voice ?? ExampleVoice.nanami;
   const learnerRate = preferences?.vocabularyRate ?? 1;
-  const [playing, setPlaying] = useState<LinePlaying | null>(null);
   const paperRef = useRef(paper);
   paperRef.current = paper;
   const started = useRef(onStart);
@@ -58,7 +56,6 @@ export function useWordLinePlayer(onStart?: () => void, active = true): WordLine
   const [playback] = useState(
     () =>
       new WordLinePlayback(null, voice, {
-        changed: setPlaying,
         started: () => started.current?.(),
         failed: () => showPaperToast(paperRef.current, RECORDING_FAILED, 4000),
       }),
@@ -123,11 +120,8 @@ export function useWordLinePlayer(onStart?: () => void, active = true): WordLine
       stop,
       learnerRate,
       available: library !== null,
-      playingPath: playing?.path ?? null,
-      progress: playing?.progress ?? null,
-      // A new object on every change of the playing line, so its readers rebuild.
-      phaseFor: (line: VoiceLine, rate?: number | null) => playback.phaseFor(line, rate),
+      playing: playback,
     }),
-    [hasAudio, play, onPlay, playVerbSample, stopIfPlaying, stop, learnerRate, library, playing, playback],
+    [hasAudio, play, onPlay, playVerbSample, stopIfPlaying, stop, learnerRate, library, playback],
   );
 }

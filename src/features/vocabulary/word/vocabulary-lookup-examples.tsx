@@ -19,6 +19,7 @@ import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useElementSize } from "../../../ui/use-element-size";
 import { useReducedMotion } from "../../../ui/use-reduced-motion";
 import { rem } from "../../../ui/use-text-scale";
+import { type LinePlayingSource, linePhase, useLinePlaying } from "./use-line-playing";
 import { useWordSectionTones } from "./word-section-tones";
 
 const SERIF = "var(--paper-serif, serif)";
@@ -26,8 +27,8 @@ const SERIF = "var(--paper-serif, serif)";
 export interface WordAudioHost {
   readonly hasAudio: (line: VoiceLine) => Promise<boolean> | null;
   readonly onPlay: (line: VoiceLine) => void;
-  readonly playingPath: string | null;
-  readonly progress: RecordingProgress | null;
+  /** What the host's player plays; each sentence follows its own line. */
+  readonly playing: LinePlayingSource | null;
 }
 
 export interface VocabularyLookupExamplesProps extends WordAudioHost {
@@ -101,8 +102,7 @@ export interface VocabularyLookupSentenceProps {
   readonly line: VoiceLine | null;
   readonly caption?: string;
   readonly extra?: boolean;
-  readonly active: boolean;
-  readonly progress: RecordingProgress | null;
+  readonly playing: LinePlayingSource | null;
   readonly size?: number;
   readonly onLookup?: ((text: string, offset: number) => void) | null;
 }
@@ -129,7 +129,10 @@ function useHasAudio(line: VoiceLine | null, hasAudio: VocabularyLookupSentenceP
 }
 
 export function VocabularyLookupSentence(props: VocabularyLookupSentenceProps) {
-  const { example, line, active, progress, onPlay, onLookup, extra = false, caption = "", size = 19 } = props;
+  const { example, line, onPlay, onLookup, extra = false, caption = "", size = 19 } = props;
+  const now = useLinePlaying(props.playing, line?.audioPath ?? null);
+  const active = now !== null;
+  const progress = now?.progress ?? null;
   const { prose } = useStudyLanguage();
   const gloss = useExampleGloss();
   const look = usePaperLook();
@@ -142,7 +145,7 @@ export function VocabularyLookupSentence(props: VocabularyLookupSentenceProps) {
   const translation = prose(example.translations !== undefined ? example.translations : example.zh);
   const note = gloss(example.note);
   const ruby = furigana && Array.isArray(example.ruby) ? example.ruby : [];
-  const phase = active ? (progress ? "playing" : "loading") : "idle";
+  const phase = linePhase(now);
   const fraction = useMemo(
     () => (progress && !reduceMotion ? liveFraction(progress) : 0),
     [progress, reduceMotion],
@@ -215,7 +218,7 @@ export function VocabularyLookupSentence(props: VocabularyLookupSentenceProps) {
 }
 
 export function VocabularyLookupExamples(props: VocabularyLookupExamplesProps) {
-  const { word, examples, initialExtras, compact, playingPath, progress } = props;
+  const { word, examples, initialExtras, compact } = props;
   const { t, prose } = useStudyLanguage();
   const gloss = useExampleGloss();
   const look = usePaperLook();
@@ -226,7 +229,6 @@ export function VocabularyLookupExamples(props: VocabularyLookupExamplesProps) {
     key: string,
     options: { caption?: string; extra?: boolean; size?: number } = {},
   ) => {
-    const active = line !== null && line.audioPath === playingPath;
     return (
       <VocabularyLookupSentence
         key={key}
@@ -235,8 +237,7 @@ export function VocabularyLookupExamples(props: VocabularyLookupExamplesProps) {
         hasAudio={props.hasAudio}
         onPlay={props.onPlay}
         onLookup={props.onLookup}
-        active={active}
-        progress={active ? progress : null}
+        playing={props.playing}
         caption={options.caption ?? ""}
         extra={options.extra ?? false}
         size={options.size ?? 19}

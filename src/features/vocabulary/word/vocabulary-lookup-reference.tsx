@@ -19,16 +19,17 @@ import {
 import { ShapeBox } from "../../../skins/shape-box";
 import { useInkTheme } from "../../../skins/theme-scope";
 import { PaperPlaybackIcon } from "../../../tool-dock/paper-playback-icon";
-import type { PaperPlaybackPhase } from "../../../tool-dock/playback-motion";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
+import { type LinePlayingSource, linePhase, useLinePlaying } from "./use-line-playing";
 import { useWordSectionTones } from "./word-section-tones";
 
 export interface WordLineHost {
   /** Whether the line has a recording; null when the host has no voice library. */
   readonly hasAudio: (line: VoiceLine) => Promise<boolean> | null;
   readonly onPlay: (line: VoiceLine) => void;
-  readonly phaseFor: (line: VoiceLine) => PaperPlaybackPhase;
+  /** What the host's player plays; each row's key follows its own line. */
+  readonly playing: LinePlayingSource | null;
 }
 
 export interface VocabularyContrastSectionProps extends WordLineHost {
@@ -126,13 +127,14 @@ function useContrastTarget(contrast: JsonMap, props: VocabularyContrastSectionPr
 }
 
 function ContrastRow(props: VocabularyContrastSectionProps & { contrast: JsonMap }) {
-  const { contrast, onOpenWord, onPlay, phaseFor } = props;
+  const { contrast, onOpenWord, onPlay } = props;
   const { t, prose } = useStudyLanguage();
   const look = usePaperLook();
   const tones = useWordSectionTones();
   const screen = useScreenSize();
   const compact = Math.min(screen.width, screen.height) < 600;
   const { record, line } = useContrastTarget(contrast, props);
+  const phase = linePhase(useLinePlaying(props.playing, line?.audioPath ?? null));
   const word = typeof contrast.word === "string" ? contrast.word : "";
   const reading = typeof contrast.reading === "string" ? contrast.reading : "";
   const meaning = prose(contrast.meaning);
@@ -202,12 +204,7 @@ function ContrastRow(props: VocabularyContrastSectionProps & { contrast: JsonMap
                   justifyContent: "center",
                 }}
               >
-                <PaperPlaybackIcon
-                  phase={phaseFor(line)}
-                  symbol="speaker"
-                  color={tones.tokens.sageInk}
-                  size={13}
-                />
+                <PaperPlaybackIcon phase={phase} symbol="speaker" color={tones.tokens.sageInk} size={13} />
               </span>
             </PaperPressTarget>
           </>

@@ -18,11 +18,11 @@ import {
   vocabularyVerbRule,
 } from "../../../domain/vocabulary/vocabulary-verb";
 import { VoiceLine } from "../../../domain/voice-line";
-import type { RecordingProgress } from "../../../infrastructure/playback/playback";
 import { RubyText } from "../../../shared/ruby/ruby-text";
 import { VocabularyAccentHeadword } from "../../../shared/word-cards/vocabulary-accent-mark";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
+import type { LinePlayingSource } from "./use-line-playing";
 import { VocabularyLookupSentence } from "./vocabulary-lookup-examples";
 import { VocabularyVerbPairCard } from "./vocabulary-verb-pair-card";
 import { useWordSectionTones } from "./word-section-tones";
@@ -72,8 +72,7 @@ export interface VocabularyVerbFormsProps {
   readonly hasAudio: (line: VoiceLine) => Promise<boolean> | null;
   readonly onPlay: (line: VoiceLine) => void;
   readonly onStop: (line: VoiceLine) => void;
-  readonly playingPath: string | null;
-  readonly progress: RecordingProgress | null;
+  readonly playing: LinePlayingSource | null;
 }
 
 export function VocabularyVerbForms(props: VocabularyVerbFormsProps) {
@@ -237,8 +236,7 @@ function FormRow({
             line={line}
             hasAudio={host.hasAudio}
             onPlay={host.onPlay}
-            active={host.playingPath === line.audioPath}
-            progress={host.playingPath === line.audioPath ? host.progress : null}
+            playing={host.playing}
             size={17}
           />
           {notes.map((note) => (

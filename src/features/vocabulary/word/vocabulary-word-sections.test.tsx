@@ -1,15 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
+import { Profiler } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../../domain/json-map";
 import { VoiceLine } from "../../../domain/voice-line";
 import { AppSkin } from "../../../infrastructure/appearance/appearance-enums";
+import { ExampleVoice } from "../../../infrastructure/preferences/preference-enums";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
 import { StudyOptions } from "../../../shared/study/study-options";
 import { inkTheme } from "../../../skins/ink-theme";
 import { InkThemeScope } from "../../../skins/theme-scope";
 import { VocabularyLookupExamples } from "./vocabulary-lookup-examples";
 import { VocabularyContrastSection, VocabularyReferenceNotes } from "./vocabulary-lookup-reference";
+import { type LinePlaybackEngine, WordLinePlayback } from "./word-line-playback";
 
 afterEach(() => {
   cleanup();
@@ -44,7 +47,7 @@ describe("contrast section and notes", () => {
           onOpenWord={() => {}}
           hasAudio={() => null}
           onPlay={() => {}}
-          phaseFor={() => "idle"}
+          playing={null}
         />
         <VocabularyReferenceNotes usageNote="" notes={[]} />
       </>,
@@ -65,7 +68,7 @@ describe("contrast section and notes", () => {
         onOpenWord={(word) => opened.push(word)}
         hasAudio={() => audio.promise}
         onPlay={(line) => played.push(line)}
-        phaseFor={() => "idle"}
+        playing={null}
       />,
     );
     expect(screen.getByText("别和这些混")).toBeTruthy();
@@ -99,7 +102,7 @@ describe("contrast section and notes", () => {
           onOpenWord={() => {}}
           hasAudio={() => null}
           onPlay={() => {}}
-          phaseFor={() => "idle"}
+          playing={null}
         />
         <VocabularyReferenceNotes usageNote="多用于口语" notes={[]} />
       </InkThemeScope>,
@@ -158,8 +161,48 @@ describe("lookup examples", () => {
   const host = (hasAudio: (line: VoiceLine) => Promise<boolean> | null = () => Promise.resolve(true)) => ({
     hasAudio,
     onPlay: () => {},
-    playingPath: null,
-    progress: null,
+    playing: null,
+  });
+
+  it("a play renders the section only when it is one of its lines, and marks that sentence", async () => {
+    const engine: LinePlaybackEngine = {
+      play: () => new Promise(() => {}),
+      stop: async () => {},
+      close: async () => {},
+    };
+    const playback = new WordLinePlayback(engine, ExampleVoice.nanami, { failed: () => {} });
+    const tapped: VoiceLine[] = [];
+    // One answer per line, as the player caches them: a new promise each render would ask again.
+    const found = Promise.resolve(true);
+    let renders = 0;
+    render(
+      <Profiler id="examples" onRender={() => renders++}>
+        <VocabularyLookupExamples
+          word={word}
+          examples={null}
+          initialExtras={0}
+          compact={false}
+          {...host(() => found)}
+          onPlay={(line) => tapped.push(line)}
+          playing={playback}
+        />
+      </Profiler>,
+    );
+    const keys = await screen.findAllByRole("button", { name: "听例句" });
+    await act(async () => {});
+    const settled = renders;
+    const active = () => screen.getAllByTestId("vocabulary.example").map((el) => el.dataset.active);
+    act(() => playback.play(VoiceLine.word({ id: "n5-other", word: "水", reading: "みず" }), 1));
+    expect([renders, active()]).toEqual([settled, ["false", "false"]]);
+    fireEvent.click(keys[1]);
+    act(() => playback.play(tapped[0], 1));
+    expect(active()).toEqual(["false", "true"]);
+    expect(renders).toBeGreaterThan(settled);
+    // Stopping it renders again; a second stop with nothing playing does not.
+    act(() => playback.stop());
+    const stopped = renders;
+    act(() => playback.stop());
+    expect([renders, active()]).toEqual([stopped, ["false", "false"]]);
   });
 
   it("the word page shows two extra sentences, then all of them, then folds them again", async () => {

@@ -30,7 +30,7 @@ export interface LinePlaying {
 
 export interface LinePlaybackHooks {
   /** The playing line changed (started, progressed, ended or stopped). */
-  readonly changed: (playing: LinePlaying | null) => void;
+  readonly changed?: (playing: LinePlaying | null) => void;
   /** Every start, so a host can quiet its other audio. */
   readonly started?: () => void;
   /** The newest play failed to load while the host is on top: the learner is told. */
@@ -48,6 +48,7 @@ export class WordLinePlayback {
   #playing: LinePlaying | null = null;
   #active = true;
   #closed = false;
+  readonly #listeners = new Set<() => void>();
 
   constructor(
     engine: LinePlaybackEngine | null,
@@ -68,7 +69,16 @@ export class WordLinePlayback {
 
   #set(playing: LinePlaying | null): void {
     this.#playing = playing;
-    this.hooks.changed(playing);
+    this.hooks.changed?.(playing);
+    for (const listener of this.#listeners) listener();
+  }
+
+  /** Hears every change of `playing`; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => {
+      this.#listeners.delete(listener);
+    };
   }
 
   /** Plays the line at `rate`; the same line at the same speed stops instead, unless `restart`. */

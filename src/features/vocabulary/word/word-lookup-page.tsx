@@ -38,6 +38,7 @@ import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable, useListenableValue } from "../../../ui/use-listenable";
 import { VocabularyBookStatusGlyph } from "../book/vocabulary-book-status-glyph";
 import { useFoldReveal } from "./use-fold-reveal";
+import { linePhase, useLinePlaying } from "./use-line-playing";
 import { useWordLinePlayer } from "./use-word-line-player";
 import { VocabularyLookupExamEntry } from "./vocabulary-lookup-exam";
 import { VocabularyLookupExamples } from "./vocabulary-lookup-examples";
@@ -119,6 +120,8 @@ export function WordLookupPage(props: WordLookupPageProps) {
   const reading = typeof word.reading === "string" ? word.reading : "";
   const player = useWordLinePlayer(undefined, active);
   const spoken = useMemo(() => VoiceLine.word(word), [word]);
+  // Only the word's own recording renders the page again; the sections' lines follow on their own.
+  const spokenNow = useLinePlaying(player.playing, spoken.audioPath);
   const ownAudio = hasId ? player.hasAudio : noAudio;
   const [hasWordAudio, setHasWordAudio] = useState(false);
   useEffect(() => {
@@ -204,7 +207,6 @@ export function WordLookupPage(props: WordLookupPageProps) {
     },
     [stopPlayer, lookup, resources, records],
   );
-  const phaseFor = useCallback((line: VoiceLine) => player.phaseFor(line), [player]);
   const hasStrokes = KanjiStrokeExtractor.characters(text).length > 0;
 
   const header = (
@@ -238,8 +240,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
       examples={isJsonObject(supplement) ? supplement : null}
       hasAudio={ownAudio}
       onPlay={playAgain}
-      playingPath={player.playingPath}
-      progress={player.progress}
+      playing={player.playing}
       initialExtras={2}
       compact={false}
       onLookup={lookUp}
@@ -265,8 +266,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
         hasAudio={ownAudio}
         onPlay={player.playVerbSample}
         onStop={player.stopIfPlaying}
-        playingPath={player.playingPath}
-        progress={player.progress}
+        playing={player.playing}
       />
     ) : null,
     <NotesSection key="notes" usageNote={prose(word.usageNote)} notes={references.notes} />,
@@ -290,7 +290,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
       onOpenWord={openWord}
       hasAudio={player.hasAudio}
       onPlay={playAgain}
-      phaseFor={phaseFor}
+      playing={player.playing}
     />,
     <WordStudySection
       key="study"
@@ -325,8 +325,8 @@ export function WordLookupPage(props: WordLookupPageProps) {
           hasId ? (
             <WordLookupFooter
               hasAudio={hasWordAudio && player.available}
-              phase={player.phaseFor(spoken, player.learnerRate)}
-              slowPhase={player.phaseFor(spoken, SLOW_RATE)}
+              phase={linePhase(spokenNow, player.learnerRate)}
+              slowPhase={linePhase(spokenNow, SLOW_RATE)}
               onSpeak={() => player.play(spoken)}
               onSlow={() => player.play(spoken, { rate: SLOW_RATE })}
               kept={kept}

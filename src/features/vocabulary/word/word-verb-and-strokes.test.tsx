@@ -35,8 +35,7 @@ describe("verb forms", () => {
         hasAudio={() => null}
         onPlay={() => {}}
         onStop={(line) => line.audioPath === playing && stopped.push(line.audioPath)}
-        playingPath={playing}
-        progress={null}
+        playing={null}
       />,
     );
     expect(screen.getByTestId("verb.form.masu").dataset.open).toBe("true");
@@ -57,8 +56,7 @@ describe("verb forms", () => {
         hasAudio={() => null}
         onPlay={() => {}}
         onStop={() => {}}
-        playingPath={null}
-        progress={null}
+        playing={null}
       />,
     );
 
