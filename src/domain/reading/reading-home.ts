@@ -91,24 +91,18 @@ export function readingLevelSummary(
   };
 }
 
-/** The index's exams as the home shows them (EJU problems grouped), a function of the index alone. */
-export function readingHomeExams(index: JsonMap): readonly JsonMap[] {
-  return rows(index.exams).map((exam) => groupReadingIndexExam(exam));
-}
-
 /**
  * The home for an index, the learner's reading record, the level picked on screen (or null) and
- * the stored level preference (or null). `grouped` is `readingHomeExams(index)`: a caller that
- * keeps it across record changes keeps each exam's object, so its card can skip a render.
+ * the stored level preference (or null).
  */
 export function readingHomeModel(
   index: JsonMap,
   record: JsonMap,
   picked: string | null,
   stored: string | null,
-  grouped: readonly JsonMap[] = readingHomeExams(index),
 ): ReadingHomeModel {
   const exams = rows(index.exams);
+  const grouped = exams.map((exam) => groupReadingIndexExam(exam));
   const levels = READING_LEVELS.filter((level) => grouped.some((exam) => exam.level === level));
   let level: string | null = picked ?? stored ?? "N2";
   if (!levels.includes(level)) level = levels[0] ?? null;

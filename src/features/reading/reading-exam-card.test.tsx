@@ -1,18 +1,12 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from "vitest";
-import { DEFAULT_PAPER_LOOK, usePaperLook } from "../../design_system/paper/paper-look";
+import { DEFAULT_PAPER_LOOK } from "../../design_system/paper/paper-look";
 import type { JsonMap } from "../../domain/json-map";
 import { AppStrings } from "../../infrastructure/strings/app-strings";
 import { routeErrorsTo } from "../../lib/report-error";
 import { studyLanguage } from "../../ui/study-language-context";
 import { mapAttempt, ReadingExamCard, readingDate, readingType, shownReadingExam } from "./reading-exam-card";
-
-// Every card and tile reads the look once per render: the count of reads is the count of renders.
-vi.mock("../../design_system/paper/paper-look", async (original) => {
-  const real = await original<typeof import("../../design_system/paper/paper-look")>();
-  return { ...real, usePaperLook: vi.fn(real.usePaperLook) };
-});
 
 const look = Object.fromEntries(
   Object.entries(DEFAULT_PAPER_LOOK).map(([k, v]) => [k, typeof v === "string" ? v.toLowerCase() : v]),
@@ -124,44 +118,11 @@ describe("ReadingExamCard", () => {
     expect(stateOf(/^問題12/)).toEqual(["5 题", look.mutedInk]);
   });
 
-  it("a new copy of the attempts re-renders only the card whose attempts show differently", () => {
-    // Five tiles in `exam`, one in `other`: a card's render counts 1 + its tiles.
-    const other = { ...exam, id: "N2_other", problems: [{ id: "o1", no: 1, type: "reading", questions: 2 }] };
-    const onOpen = () => {};
-    const home = (attempts: JsonMap) => (
-      <>
-        <ReadingExamCard exam={exam} attempts={attempts} onOpen={onOpen} />
-        <ReadingExamCard exam={other} attempts={attempts} onOpen={onOpen} />
-      </>
-    );
-    const renders = vi.mocked(usePaperLook);
-    const first = { p2: { answers: { a: 0 } }, o1: { answers: {} } };
-    const view = render(home(first));
-    const answered = { o1: { answers: { a: 1 } } };
-    const cases: [string, JsonMap, number][] = [
-      ["an equal copy", structuredClone(first), 0],
-      ["an answer in the other exam", { ...structuredClone(first), ...answered }, 2],
-      ["a field no tile shows (time)", { p2: { answers: { a: 0 }, elapsed: 9 }, ...answered }, 0],
-      ["a hand-in", { p2: { answers: { a: 0 }, submittedAt: 1, score: 0, gradable: 0 }, ...answered }, 6],
-      [
-        "the same counts, the stored score missing (no longer equal to the stored count)",
-        { p2: { answers: { a: 0 }, submittedAt: 1, gradable: 0 }, ...answered },
-        6,
-      ],
-    ];
-    for (const [name, attempts, count] of cases) {
-      renders.mockClear();
-      view.rerender(home(attempts));
-      expect(renders.mock.calls.length, name).toBe(count);
-    }
-    expect(stateOf(/^問題11/)).toEqual(["0/0", look.primary]);
-  });
-
   it("a tap on a tile passes its problem", () => {
     const opened: JsonMap[] = [];
-    render(<ReadingExamCard exam={exam} attempts={{}} onOpen={(p, e) => opened.push(p, e)} />);
+    render(<ReadingExamCard exam={exam} attempts={{}} onOpen={(p) => opened.push(p)} />);
     fireEvent.click(screen.getByRole("button", { name: /^問題13/ }));
-    expect(opened).toEqual([(exam.problems as JsonMap[])[3], exam]);
+    expect(opened).toEqual([(exam.problems as JsonMap[])[3]]);
   });
 
   it("a card problem without an integer count shows the hint and is reported once", () => {

@@ -174,46 +174,16 @@ function Slip({
   );
 }
 
-interface ReadingExamCardProps {
-  readonly exam: JsonMap;
-  readonly attempts: unknown;
-  /** A tap on one of the exam's problems. */
-  readonly onOpen: (problem: JsonMap, exam: JsonMap) => void;
-}
-
-/**
- * What a card shows of its problems' attempts, as one string: answered count, handed in, score,
- * gradable and whether the stored score equals the stored gradable count, per problem.
- */
-export function readingCardAttempts(exam: JsonMap, attempts: unknown): string {
-  return rows(exam.problems)
-    .map((problem) => {
-      const attempt = mapAttempt(attempts, problem);
-      return [
-        Object.keys(readingAttemptAnswers(attempt)).length,
-        attempt.submittedAt !== undefined,
-        readingAttemptCount(attempt, "score"),
-        readingAttemptCount(attempt, "gradable"),
-        attempt.score === attempt.gradable,
-      ].join(",");
-    })
-    .join(";");
-}
-
-/**
- * One exam of the reading home: its date, its result so far and a tile per problem. A record
- * change re-renders only the cards whose attempts show differently (the record is a new copy each time).
- */
-export const ReadingExamCard = memo(
-  ExamCard,
-  (before, after) =>
-    before.exam === after.exam &&
-    before.onOpen === after.onOpen &&
-    (before.attempts === after.attempts ||
-      readingCardAttempts(before.exam, before.attempts) === readingCardAttempts(after.exam, after.attempts)),
-);
-
-function ExamCard({ exam, attempts, onOpen }: ReadingExamCardProps) {
+/** One exam of the reading home: its date, its result so far and a tile per problem. */
+export function ReadingExamCard({
+  exam,
+  attempts,
+  onOpen,
+}: {
+  exam: JsonMap;
+  attempts: unknown;
+  onOpen: (problem: JsonMap) => void;
+}) {
   const look = usePaperLook();
   const language = useStudyLanguage();
   const { t } = language;
@@ -260,7 +230,7 @@ function ExamCard({ exam, attempts, onOpen }: ReadingExamCardProps) {
               key={String(problem.id)}
               problem={problem}
               attempt={mapAttempt(attempts, problem)}
-              onTap={(tapped) => onOpen(tapped, exam)}
+              onTap={onOpen}
             />
           ))}
         />

@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { type CSSProperties, useEffect, useMemo, useState } from "react";
 import { HomeScrollViewport, ModuleHeader } from "../../design_system/home/home-chrome";
 import { PillSegments } from "../../design_system/home/home-controls";
 import { usePaperLook } from "../../design_system/paper/paper-look";
@@ -15,7 +7,6 @@ import type { JsonMap } from "../../domain/json-map";
 import { readingAttemptOf } from "../../domain/reading/reading-attempts";
 import { readingPrintedTitle } from "../../domain/reading/reading-groups";
 import {
-  readingHomeExams,
   readingHomeModel,
   readingLevelLabel,
   readingLevelSegmentLabel,
@@ -65,12 +56,9 @@ export function ReadingPage({ resources, records }: TabPageProps) {
   }, [resources, attempt]);
 
   const stored = records.preferences.shownReadingLevel;
-  // Grouped once per index, so each exam keeps its object, and its card its render, across records.
-  const grouped = useMemo(() => (index === null ? null : readingHomeExams(index)), [index]);
   const home = useMemo(
-    () =>
-      index === null || grouped === null ? null : readingHomeModel(index, record, picked, stored, grouped),
-    [index, grouped, record, picked, stored],
+    () => (index === null ? null : readingHomeModel(index, record, picked, stored)),
+    [index, record, picked, stored],
   );
 
   const pick = (level: string) => {
@@ -82,13 +70,6 @@ export function ReadingPage({ resources, records }: TabPageProps) {
   const open = (exam: JsonMap, problem: JsonMap) => {
     void openReadingPaper(context, resources, records, exam, problem, t);
   };
-  // One handler for every card across renders (the page's context is new each render), so a
-  // record change re-renders only the cards whose attempts changed.
-  const latestOpen = useRef(open);
-  useLayoutEffect(() => {
-    latestOpen.current = open;
-  });
-  const openTapped = useCallback((problem: JsonMap, exam: JsonMap) => latestOpen.current(exam, problem), []);
 
   return (
     <HomeScrollViewport
@@ -155,7 +136,7 @@ export function ReadingPage({ resources, records }: TabPageProps) {
                   key={String(exam.id)}
                   exam={exam}
                   attempts={home.attempts}
-                  onOpen={openTapped}
+                  onOpen={(problem) => open(exam, problem)}
                 />
               ))}
             </>
