@@ -106,9 +106,7 @@ describe("the reading tab", () => {
               (el) =>
                 new Promise<void>((resolve) => {
                   const settled = () =>
-                    ["none", "matrix(1, 0, 0, 1, 0, 0)"].includes(
-                      getComputedStyle(el.parentElement!).transform,
-                    );
+                    ["none", "matrix(1, 0, 0, 1, 0, 0)"].includes(getComputedStyle(el.parentElement!).transform);
                   const check = () => (settled() ? resolve() : requestAnimationFrame(check));
                   check();
                 }),
