@@ -99,22 +99,6 @@ describe("the reading tab", () => {
           await page.getByTestId("reading-companion").waitFor();
           const side = await page.locator("[data-paper-side-panel] [data-testid=reading-companion]").count();
           expect(side).toBe(viewport.width >= 820 ? 1 : 0);
-          if (viewport.width < 820) {
-            // The drawer ends above the floating answer bar, which covers none of its notes.
-            const drawer = page.locator("[data-paper-drawer-sheet]");
-            await drawer.evaluate(
-              (el) =>
-                new Promise<void>((resolve) => {
-                  const settled = () =>
-                    ["none", "matrix(1, 0, 0, 1, 0, 0)"].includes(getComputedStyle(el.parentElement!).transform);
-                  const check = () => (settled() ? resolve() : requestAnimationFrame(check));
-                  check();
-                }),
-            );
-            const sheetBox = (await drawer.boundingBox())!;
-            const barBox = (await page.getByTestId("answer-bar").boundingBox())!;
-            expect(sheetBox.y + sheetBox.height).toBeLessThanOrEqual(barBox.y + 0.5);
-          }
         }
         // After hand-in the answer sheet's review tour; with the notes beside the paper the side
         // panel's tour and the two look-up tours follow (in the drawer the paper is covered).

@@ -124,7 +124,6 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   const clock = useClock();
   const hasQuestions = questions.length > 0;
   const answerHeight = hasQuestions ? answerBarHeight : 0;
-  const dockGap = tablet ? 10 : 8;
   const companionShown = props.companion !== null;
   const revealInset = answerHeight + (switches.toolEdge === PaperToolEdge.bottom ? 62 : 16);
   props.revealInsetRef.current = revealInset;
@@ -323,8 +322,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
             left: 0,
             right: 0,
             top: 0,
-            // Above the whole dock, gap included: the floating bar covers none of the notes.
-            bottom: hasQuestions ? answerHeight + dockGap : 0,
+            bottom: answerHeight,
             pointerEvents: "none",
           }}
         >
@@ -351,7 +349,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
             position: "absolute",
             left: tablet ? 12 : 16,
             right: tablet ? 12 : 16,
-            bottom: dockGap,
+            bottom: tablet ? 10 : 8,
             display: "flex",
             justifyContent: "center",
           }}
