@@ -61,6 +61,18 @@ async function handInProblem10(page: Page): Promise<Locator> {
   return companion;
 }
 
+/**
+ * Waits until the companion's position line reads other than `before`. Read afresh each time:
+ * the companion's body is keyed by its sentence, so the old line is replaced, not changed.
+ */
+async function positionLeaves(page: Page, before: string | null): Promise<void> {
+  await page.waitForFunction(
+    (was) =>
+      document.querySelector('[data-testid="reading-companion"] [data-role="position"]')?.textContent !== was,
+    before,
+  );
+}
+
 /** A context of its own browser (fake microphone, denied prompts) that notes the media played. */
 async function appPageOn(browser: Browser): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 1180, height: 820 }, locale: "zh-CN" });
@@ -205,10 +217,7 @@ describe("sentence audio in the companion", () => {
       expect(marked.shown).toBe(true);
       const stepFrom = await panel.locator('[data-role="position"]').textContent();
       await panel.getByRole("button", { name: "下一句" }).click();
-      await page.waitForFunction(([el, before]) => el?.textContent !== before, [
-        await panel.locator('[data-role="position"]').elementHandle(),
-        stepFrom,
-      ] as const);
+      await positionLeaves(page, stepFrom);
       const stepped = await settledMark(page);
       expect(stepped.key).not.toBe(marked.key);
       expect(stepped.shown).toBe(true);
@@ -219,10 +228,7 @@ describe("sentence audio in the companion", () => {
           break;
         const position = await panel.locator('[data-role="position"]').textContent();
         await panel.getByRole("button", { name: "下一句" }).click();
-        await page.waitForFunction(([el, before]) => el?.textContent !== before, [
-          await panel.locator('[data-role="position"]').elementHandle(),
-          position,
-        ] as const);
+        await positionLeaves(page, position);
       }
       // ＊棚田が美しいのも、…
       expect(await panel.locator('[data-role="translation"]').textContent()).toMatch(/^梯田之所以美/);
