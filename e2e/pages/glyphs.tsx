@@ -2,7 +2,7 @@
 import { createRoot } from "react-dom/client";
 import { PaperGlyph } from "../../src/design_system/paper-glyph";
 import { PAPER_SYMBOLS } from "../../src/design_system/paper-symbol";
-import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../../src/skins/appearance-enums";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { cssColor } from "../../src/skins/theme-color-tokens";
 import { InkThemeScope } from "../../src/skins/theme-scope";

@@ -12,7 +12,6 @@ import { createRoot } from "react-dom/client";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { InkDocument } from "../../src/domain/ink/ink-document";
 import { PrintedPaperKind } from "../../src/domain/ink/printed-paper-kind";
-import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
 import { InkStore } from "../../src/infrastructure/ink/ink-store";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
@@ -37,6 +36,7 @@ import {
   StudyQuestionAnswerBar,
 } from "../../src/shared/question/study-question-answer-bar";
 import { StudyOptions } from "../../src/shared/study/study-options";
+import { AppSkin } from "../../src/skins/appearance-enums";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
 import { stylusDocument } from "../../tools/bench/ink-fixture";

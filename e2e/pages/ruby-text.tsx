@@ -4,13 +4,13 @@
 import { Profiler, type ReactElement, useState } from "react";
 import { createRoot } from "react-dom/client";
 import type { JsonMap } from "../../src/domain/json-map";
-import { ChangeNotifier } from "../../src/infrastructure/core/change-notifier";
 import { Playback } from "../../src/infrastructure/playback/playback";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { SpeakingAudioPlayer } from "../../src/infrastructure/speaking/speaking-audio-player";
+import { ChangeNotifier } from "../../src/lib/change-notifier";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";

@@ -12,7 +12,6 @@ import { SpeakingShadowView } from "../../src/features/speaking/speaking-shadow-
 import { SpeakingWatchView } from "../../src/features/speaking/speaking-watch-view";
 import { useNotifier } from "../../src/features/speaking/use-mode-controller";
 import { settingsWrite } from "../../src/features/speaking/use-pending-setting";
-import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { SpeakingRecords } from "../../src/infrastructure/library/speaking-records";
 import { Playback } from "../../src/infrastructure/playback/playback";
@@ -33,6 +32,7 @@ import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/w
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
 import { WebRecorder, webRecordingType } from "../../src/platform/web/web-recorder";
 import { StudyOptions } from "../../src/shared/study/study-options";
+import { AppSkin } from "../../src/skins/appearance-enums";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
 import { ModalHost } from "../../src/ui/modal-host";

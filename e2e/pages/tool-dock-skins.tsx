@@ -3,7 +3,7 @@
 import { type ReactNode, useCallback, useState } from "react";
 import { PaperBackground } from "../../src/design_system/paper-background";
 import { WorkspaceTab } from "../../src/domain/content-modes";
-import type { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
+import type { AppSkin } from "../../src/skins/appearance-enums";
 import { SkinBrandMark } from "../../src/skins/art/brand-mark";
 import { launchBackdropLayers } from "../../src/skins/art/launch-backdrop";
 import { launchTitleRows } from "../../src/skins/art/launch-title-rows";

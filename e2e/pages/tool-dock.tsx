@@ -4,7 +4,7 @@ import { createRoot } from "react-dom/client";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { PAPER_TONES } from "../../src/design_system/paper-tones";
 import { PaperToolEdge } from "../../src/domain/ink/paper-tool-edge";
-import { AppSkin } from "../../src/infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../../src/skins/appearance-enums";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { cssColor } from "../../src/skins/theme-color-tokens";
 import { InkThemeScope } from "../../src/skins/theme-scope";

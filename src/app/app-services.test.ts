@@ -3,7 +3,6 @@ import { ContentMode } from "../domain/content-modes";
 import type { JsonMap } from "../domain/json-map";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
-import { AppearanceStore } from "../infrastructure/appearance/appearance-store";
 import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
 import { AppLanguage } from "../infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../infrastructure/preferences/study-preferences";
@@ -21,6 +20,7 @@ import { FaultyFileSystem } from "../platform/faulty-file-system";
 import type { FileSystem } from "../platform/file-system";
 import { InlineBackgroundWorker } from "../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { AppearanceStore } from "../skins/appearance-store";
 import {
   AppServices,
   hasExamWork,

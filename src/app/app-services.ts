@@ -2,8 +2,6 @@ import { StateError } from "../domain/errors";
 import { isJsonObject, type JsonMap } from "../domain/json-map";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
-import type { AppLaunchSettings } from "../infrastructure/appearance/app-launch-settings";
-import type { AppearanceStore } from "../infrastructure/appearance/appearance-store";
 import { AudiobookAudioPlayer } from "../infrastructure/audiobooks/audiobook-audio-player";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
 import type { EditionOpener } from "../infrastructure/dictionary/dictionary-store";
@@ -29,6 +27,8 @@ import type { HttpClient } from "../platform/http-client";
 import type { Recorder, RecorderContainer } from "../platform/recorder";
 import type { SecureStore } from "../platform/secure-store";
 import type { SqliteEngine } from "../platform/sqlite-database";
+import type { AppLaunchSettings } from "../skins/app-launch-settings";
+import type { AppearanceStore } from "../skins/appearance-store";
 
 export type LaunchSettings = AppLaunchSettings<StudyPreferences>;
 

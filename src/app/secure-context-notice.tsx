@@ -4,11 +4,11 @@
 import type { Root } from "react-dom/client";
 import { PaperLookScope, paperLookFor, usePaperLook } from "../design_system/paper/paper-look";
 import { PaperBackground } from "../design_system/paper-background";
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
 import { AppLanguage } from "../infrastructure/preferences/preference-enums";
 import { AppStrings } from "../infrastructure/strings/app-strings";
 import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
 import { reportError } from "../lib/report-error";
+import { AppSkin } from "../skins/appearance-enums";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
 import { AppStringsScope, useT } from "../ui/study-language-context";

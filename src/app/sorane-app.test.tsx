@@ -4,7 +4,6 @@ import { Profiler } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
-import { AppearanceStore } from "../infrastructure/appearance/appearance-store";
 import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
 import { AppLanguage } from "../infrastructure/preferences/preference-enums";
 import { StudyPreferences } from "../infrastructure/preferences/study-preferences";
@@ -19,6 +18,7 @@ import { FakeAppLifecycle } from "../platform/app-lifecycle";
 import { MemoryAssetBundle } from "../platform/asset-bundle";
 import type { FileSystem } from "../platform/file-system";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { AppearanceStore } from "../skins/appearance-store";
 import type { LaunchSettings, ServiceMakers } from "./app-services";
 import { SoraneApp, themeBrightness } from "./sorane-app";
 

@@ -6,7 +6,6 @@ import { PaperLookScope, paperLookFor } from "../design_system/paper/paper-look"
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { PaperSystemBars } from "../design_system/paper-tone-surface";
 import { WelcomePage } from "../features/profile/welcome-page";
-import type { AppBrightness } from "../infrastructure/appearance/appearance-enums";
 import type { AppStrings } from "../infrastructure/strings/app-strings";
 import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
 import type { AppLifecycle } from "../platform/app-lifecycle";
@@ -14,6 +13,7 @@ import { AudiobookScope } from "../shared/scopes/audiobook-scope";
 import { SpeakingScope } from "../shared/scopes/speaking-scope";
 import { ShadowingScope, VoiceScope } from "../shared/scopes/voice-scopes";
 import { StudyOptions } from "../shared/study/study-options";
+import type { AppBrightness } from "../skins/appearance-enums";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
 import { AppLifecycleScope } from "../ui/app-lifecycle-scope";

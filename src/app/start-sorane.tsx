@@ -4,11 +4,6 @@
 import { type ReactNode, useEffect } from "react";
 import type { Root } from "react-dom/client";
 import { PaperLookScope, paperLookFor } from "../design_system/paper/paper-look";
-import {
-  type AppLaunchSettings,
-  openAppLaunchSettings,
-} from "../infrastructure/appearance/app-launch-settings";
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
 import { DiagnosticCenter, stackOf } from "../infrastructure/diagnostics/diagnostic-center";
 import { StudyPreferences } from "../infrastructure/preferences/study-preferences";
 import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
@@ -16,6 +11,8 @@ import { reportError } from "../lib/report-error";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import type { FileSystem } from "../platform/file-system";
 import type { PersistentStorageRequest } from "../platform/storage-standing";
+import { type AppLaunchSettings, openAppLaunchSettings } from "../skins/app-launch-settings";
+import { AppSkin } from "../skins/appearance-enums";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
 import type { AppPlatform } from "./app-services";

@@ -1,7 +1,7 @@
 // The one slot that holds the coach tour shown now, anywhere in the app: a tour shows only while it
 // holds the slot, so two tours never overlap. Every tour listens to it to learn when it frees up.
 
-import { ChangeNotifier } from "../infrastructure/core/change-notifier";
+import { ChangeNotifier } from "../lib/change-notifier";
 
 export class CoachStage extends ChangeNotifier {
   #holder: object | null = null;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../skins/appearance-enums";
 import { IconTheme } from "../skins/icon-theme";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";

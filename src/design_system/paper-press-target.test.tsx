@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../skins/appearance-enums";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
 import { PaperOptionButton } from "./paper-option-button";

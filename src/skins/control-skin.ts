@@ -1,4 +1,4 @@
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "./appearance-enums";
 import type { ButtonStyle, TextStyle } from "./button-style";
 import {
   type BorderSide,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "./appearance-enums";
 import { ControlSkin, learningSecondaryButtonStyle, PIXEL_FONT_FAMILY } from "./control-skin";
 import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
 import {

@@ -1,5 +1,5 @@
 import { Hct, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "./appearance-enums";
 import type { ButtonStyle, TextStyle } from "./button-style";
 import { ControlSkin, learningSecondaryButtonStyle } from "./control-skin";
 import {

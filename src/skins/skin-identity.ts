@@ -2,7 +2,7 @@
 // outlines their controls take and the image type of their book covers. Plain data, so the theme
 // builder, the control skin, the painters and the skin views all read it without reaching each other.
 
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "./appearance-enums";
 import {
   aiinDarkTokens,
   aiinLightTokens,

@@ -1,4 +1,4 @@
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "./appearance-enums";
 import { paintSakuraProgressTip, paintUkiyoeProgressTip } from "./art/progress-tip-painters";
 import {
   paintFarmWatermark,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppSkin } from "../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "./appearance-enums";
 import { skinIdentityFor, skinPalette } from "./skin-identity";
 import { themeSpecFor } from "./skin-specs";
 import {

@@ -4,7 +4,7 @@
 // disappear at the end.
 
 import { createContext, useContext } from "react";
-import { ChangeNotifier } from "../infrastructure/core/change-notifier";
+import { ChangeNotifier } from "../lib/change-notifier";
 import { reportError } from "../lib/report-error";
 
 const STATE_KEY = "soraneBack";

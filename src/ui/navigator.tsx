@@ -11,7 +11,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { ChangeNotifier } from "../infrastructure/core/change-notifier";
+import { ChangeNotifier } from "../lib/change-notifier";
 import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "./back-stack";
 import { useListenable } from "./use-listenable";
 

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { ChangeNotifier } from "../infrastructure/core/change-notifier";
+import { ChangeNotifier } from "../lib/change-notifier";
 import { useListenableValue } from "./use-listenable";
 
 class Counters extends ChangeNotifier {

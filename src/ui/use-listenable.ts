@@ -1,5 +1,5 @@
 import { useCallback, useRef, useSyncExternalStore } from "react";
-import type { ChangeNotifier } from "../infrastructure/core/change-notifier";
+import type { ChangeNotifier } from "../lib/change-notifier";
 
 type Store = ChangeNotifier | null | undefined;
 

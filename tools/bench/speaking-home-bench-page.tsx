@@ -14,10 +14,10 @@ import { recommendedScene } from "../../src/domain/speaking/speaking-recommendat
 import { cellStates } from "../../src/domain/speaking/speaking-screen-rules";
 import { SpeakingHomeView } from "../../src/features/speaking/speaking-home-view";
 import { SpeakingSceneWorkspace } from "../../src/features/speaking/speaking-scene-workspace";
-import { ChangeNotifier } from "../../src/infrastructure/core/change-notifier";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { StarterRecords } from "../../src/infrastructure/starter/starter-records";
+import { ChangeNotifier } from "../../src/lib/change-notifier";
 import { ModalHost } from "../../src/ui/modal-host";
 import { Navigator, type NavigatorState } from "../../src/ui/navigator";
 import { openBenchRecords } from "./bench-records";

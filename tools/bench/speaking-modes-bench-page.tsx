@@ -11,13 +11,13 @@ import { SpeakingChannel, SpeakingScene } from "../../src/domain/speaking/speaki
 import { SpeakingActView } from "../../src/features/speaking/speaking-act-view";
 import { SpeakingPostcardImage } from "../../src/features/speaking/speaking-postcard-image";
 import { SpeakingWatchView } from "../../src/features/speaking/speaking-watch-view";
-import { ChangeNotifier } from "../../src/infrastructure/core/change-notifier";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { Playback } from "../../src/infrastructure/playback/playback";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { Records } from "../../src/infrastructure/records/records";
 import { SpeakingAudioPlayer } from "../../src/infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../src/infrastructure/speaking/speaking-store";
+import { ChangeNotifier } from "../../src/lib/change-notifier";
 import { appFileUri } from "../../src/platform/audio-engine";
 import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";

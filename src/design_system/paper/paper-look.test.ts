@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../../skins/appearance-enums";
 import { paperLookFor, withAlpha } from "./paper-look";
 
 describe("paperLookFor", () => {

@@ -2,7 +2,7 @@
 // One hook, so every control follows the same theme source.
 
 import { createContext, type ReactNode, useContext } from "react";
-import type { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import type { AppSkin } from "../../skins/appearance-enums";
 import { type InkTheme, inkTheme, SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { InkThemeScope, useInkTheme } from "../../skins/theme-scope";

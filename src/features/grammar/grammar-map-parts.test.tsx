@@ -2,7 +2,7 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { contrastRatio } from "../../design_system/paper/ink-contrast";
-import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../../skins/appearance-enums";
 import { inkTheme } from "../../skins/ink-theme";
 import { InkThemeScope } from "../../skins/theme-scope";
 import { GrammarKindPill } from "./grammar-display";

@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import { SpeakingCatalog } from "../../domain/speaking/speaking-catalog";
-import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { SpeakingScope } from "../../shared/scopes/speaking-scope";
 import { ShadowingScope } from "../../shared/scopes/voice-scopes";
 import { StudyOptions } from "../../shared/study/study-options";

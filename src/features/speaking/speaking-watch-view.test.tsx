@@ -3,9 +3,9 @@ import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testi
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import { SpeakingScene } from "../../domain/speaking/speaking-catalog";
-import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
+import { AppSkin } from "../../skins/appearance-enums";
 import { inkTheme } from "../../skins/ink-theme";
 import { InkThemeScope } from "../../skins/theme-scope";
 import { ModalHost } from "../../ui/modal-host";

@@ -1,7 +1,7 @@
 import { isJsonObject } from "../../domain/json-map";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
-import { ChangeNotifier } from "../core/change-notifier";
 import type { Gateway } from "../resources/gateway";
 import type { AccountVault } from "./account-vault";
 

@@ -1,5 +1,5 @@
+import { ChangeNotifier } from "../../lib/change-notifier";
 import type { FileSystem } from "../../platform/file-system";
-import { ChangeNotifier } from "../core/change-notifier";
 import type { Gateway } from "../resources/gateway";
 
 /**

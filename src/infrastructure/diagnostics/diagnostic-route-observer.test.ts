@@ -1,5 +1,5 @@
 import { expect, it } from "vitest";
-import { ChangeNotifier } from "../core/change-notifier";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { DiagnosticRouteObserver } from "./diagnostic-route-observer";
 import { Diagnostics } from "./diagnostics";
 

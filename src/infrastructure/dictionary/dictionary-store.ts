@@ -1,12 +1,12 @@
 import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
 import { FormatError } from "../../domain/errors";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import type { AssetBundle } from "../../platform/asset-bundle";
 import { baseName, type FileSystem, joinPath } from "../../platform/file-system";
 import type { SqliteEngine } from "../../platform/sqlite-database";
-import { ChangeNotifier } from "../core/change-notifier";
 import {
   ARCHIVE_ENTRY_NAME,
   type DictionaryArchiveEntry,

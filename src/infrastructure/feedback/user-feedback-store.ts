@@ -1,5 +1,5 @@
+import { ChangeNotifier } from "../../lib/change-notifier";
 import type { AccountStore } from "../account/account-store";
-import { ChangeNotifier } from "../core/change-notifier";
 
 /** The user's feedback threads: it holds none and sends nothing. */
 export class UserFeedbackStore extends ChangeNotifier {

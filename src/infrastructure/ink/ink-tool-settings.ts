@@ -1,6 +1,7 @@
 import { InkBrush, InkBrushStyle, InkColors } from "../../domain/ink/ink-brush";
 import { LEGACY_COLORS } from "../../domain/ink/ink-document";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { reportError } from "../../lib/report-error";
 import {
   decodeUtf8Strict,
@@ -9,7 +10,6 @@ import {
   joinPath,
   parentPath,
 } from "../../platform/file-system";
-import { ChangeNotifier } from "../core/change-notifier";
 
 export const SCRATCH_PAPERS = ["空白", "横线", "方格", "点阵", "田字格"] as const;
 

@@ -1,13 +1,13 @@
 import { FormatError } from "../../domain/errors";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { isPaperEntry, Paper, sortedByDate } from "../../domain/listening/paper";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import type { AssetBundle } from "../../platform/asset-bundle";
 import { type Clock, systemClock } from "../../platform/clock";
 import { decodeUtf8Strict, type FileSystem, FileSystemError } from "../../platform/file-system";
 import type { HttpClient } from "../../platform/http-client";
-import { ChangeNotifier } from "../core/change-notifier";
 import type { Gateway } from "../resources/gateway";
 import { APP_KEY_HEADER } from "../resources/gateway-settings";
 

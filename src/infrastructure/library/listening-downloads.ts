@@ -1,5 +1,5 @@
 import type { Paper } from "../../domain/listening/paper";
-import { ChangeNotifier } from "../core/change-notifier";
+import { ChangeNotifier } from "../../lib/change-notifier";
 
 /** Raised inside a paper download when its pause question answers yes. */
 export class PaperDownloadPaused extends Error {

@@ -1,10 +1,10 @@
 import { FormatError, StateError } from "../../domain/errors";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { reportError } from "../../lib/report-error";
 import { SerialQueue } from "../../lib/serial-queue";
 import { type Clock, systemClock } from "../../platform/clock";
 import { type FileSystem, joinPath } from "../../platform/file-system";
-import { ChangeNotifier } from "../core/change-notifier";
 import { isContentError, readJsonFile, setAside } from "../records/unreadable-content";
 
 const FILE = "walkman-plans.json";

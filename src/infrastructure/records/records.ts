@@ -4,6 +4,7 @@ import { checkJsonDepth } from "../../domain/json-depth";
 import { isJsonObject, type JsonMap, jsonCopy, jsonEquals } from "../../domain/json-map";
 import { studyDay } from "../../domain/study-days";
 import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { sha256Hex } from "../../lib/codec/sha256";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
@@ -14,7 +15,6 @@ import {
   joinPath,
   parentPath,
 } from "../../platform/file-system";
-import { ChangeNotifier } from "../core/change-notifier";
 import { InkStore } from "../ink/ink-store";
 import type { InkToolSettings } from "../ink/ink-tool-settings";
 import { BookPlaces } from "../library/book-places";

@@ -1,8 +1,8 @@
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import type { Subscribe } from "../../platform/audio-engine";
 import { type Clock, systemClock, type TimerHandle } from "../../platform/clock";
-import { ChangeNotifier } from "../core/change-notifier";
 import { Playback } from "../playback/playback";
 import type { ShadowingOriginal } from "../voice/shadowing-session";
 

@@ -1,6 +1,7 @@
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { SpeakingCatalog, type SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import type { SpeakingVoice } from "../../domain/speaking/speaking-media";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import type { AssetBundle } from "../../platform/asset-bundle";
@@ -9,7 +10,6 @@ import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { FileSystem } from "../../platform/file-system";
 import type { HttpClient } from "../../platform/http-client";
-import { ChangeNotifier } from "../core/change-notifier";
 import type { Gateway } from "../resources/gateway";
 import { SpeakingLineAudio, voiceFolder } from "./speaking-store-line-audio";
 import { MEDIA_ROOT, type SpeakingImageSource, SpeakingPictures } from "./speaking-store-pictures";

@@ -1,7 +1,7 @@
 import type { JsonMap as JsonObject } from "../../domain/json-map";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { reportError } from "../../lib/report-error";
 import { AssetNotFoundError } from "../../platform/asset-bundle";
-import { ChangeNotifier } from "../core/change-notifier";
 
 export const STARTER_SPEAKING_CATALOG = "StarterSpeakingCatalog.jz";
 

@@ -1,5 +1,5 @@
+import { ChangeNotifier } from "../../lib/change-notifier";
 import type { AccountStore } from "../account/account-store";
-import { ChangeNotifier } from "../core/change-notifier";
 import type { StudyPreferences } from "../preferences/study-preferences";
 import type { Records } from "../records/records";
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from "../core/change-notifier";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import type { Gateway } from "../resources/gateway";
 
 export type AppUpdateCheckResult = "updateAvailable" | "upToDate" | "failed";

@@ -4,10 +4,10 @@
 // stop, a newer action or disposal makes an older action end silently at its next step.
 
 import type { VoiceLine } from "../../domain/voice-line";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import { appFileUri } from "../../platform/audio-engine";
-import { ChangeNotifier } from "../core/change-notifier";
 import { Playback } from "../playback/playback";
 import type { ShadowingSession } from "./shadowing-session";
 import type { VoiceLibrary } from "./voice-library";

@@ -4,10 +4,10 @@
 // finds its token stale gives up without touching the public state.
 
 import { StateError } from "../../domain/errors";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { reportError } from "../../lib/report-error";
 import { type Clock, systemClock, type TimerHandle } from "../../platform/clock";
 import { SILENCE_DB } from "../../platform/recorder";
-import { ChangeNotifier } from "../core/change-notifier";
 import type { Playback } from "../playback/playback";
 import type { TakeWatch } from "./shadow-stop-policy";
 import { CAPPED } from "./shadowing-messages";

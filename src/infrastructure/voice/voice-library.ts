@@ -6,13 +6,13 @@
 import { FormatError } from "../../domain/errors";
 import { isJsonObject } from "../../domain/json-map";
 import type { VoiceGroup, VoiceLine } from "../../domain/voice-line";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { reportError } from "../../lib/report-error";
 import type { AssetBundle } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
 import { decodeUtf8Strict, type FileSystem, FileSystemError } from "../../platform/file-system";
 import { type HttpClient, NetworkFailure } from "../../platform/http-client";
-import { ChangeNotifier } from "../core/change-notifier";
 import { LEARNING_CATALOG_PATH } from "../resources/cloud-asset-cache";
 import { contentUrl, isSafeContentPath } from "../resources/content-path";
 import type { Gateway } from "../resources/gateway";

@@ -9,9 +9,9 @@ import {
   rectRight,
 } from "../../domain/ink/paper-ink-geometry";
 import { PrintedPaperKind } from "../../domain/ink/printed-paper-kind";
-import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import type { InkStore } from "../../infrastructure/ink/ink-store";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { reportError } from "../../lib/report-error";
 
 export const CANVAS = "@canvas";

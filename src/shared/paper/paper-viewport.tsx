@@ -21,7 +21,7 @@ import {
 } from "react";
 import { PaperCoachViewport } from "../../coach/paper-coach-text";
 import { easeOut } from "../../domain/easing";
-import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { releaseVelocity, type VelocitySample } from "../lookup/lookup-sheet-rules";
 import { ClaimedPointers } from "./claimed-pointers";

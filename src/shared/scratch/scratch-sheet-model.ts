@@ -10,7 +10,7 @@ import {
   PaperInkEraser,
   type PreparedInkPoints,
 } from "../../domain/ink/paper-ink-geometry";
-import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { reportError } from "../../lib/report-error";
 import { type InkPathFactory, type InkSample, LiveInkStroke } from "../paper/ink-stroke-painter";
 import {

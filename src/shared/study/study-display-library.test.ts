@@ -1,9 +1,9 @@
 import { describe, expect, it, vi } from "vitest";
 import { FormatError, NetworkFailure } from "../../domain/errors";
 import type { JsonMap } from "../../domain/json-map";
-import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { NotOfferedError } from "../../infrastructure/resources/cloud-asset-cache";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { routeErrorsTo } from "../../lib/report-error";
 import { type DisplayResources, StudyDisplayLibrary } from "./study-display-library";
 

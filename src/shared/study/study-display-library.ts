@@ -5,10 +5,10 @@ import { rows } from "../../domain/content-helpers";
 import { type StudiedRange, StudiedWordMatcher } from "../../domain/dictionary/studied-word-matcher";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { VocabularyAccent } from "../../domain/vocabulary/vocabulary-accent";
-import { ChangeNotifier } from "../../infrastructure/core/change-notifier";
 import { VocabularyRecords } from "../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { NotOfferedError } from "../../infrastructure/resources/cloud-asset-cache";
+import { ChangeNotifier } from "../../lib/change-notifier";
 import { reportError } from "../../lib/report-error";
 
 /** What the library needs of the content hub. */

@@ -1,6 +1,6 @@
 // The app's brand mark in the skin of the theme around it.
 
-import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../appearance-enums";
 import { SkinStyle } from "../ink-theme";
 import type { SkinPalette } from "../skin-identity";
 import { useInkTheme } from "../theme-scope";

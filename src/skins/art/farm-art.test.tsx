@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, expect, it } from "vitest";
-import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { FakeClock } from "../../platform/fake-clock";
 import { ClockScope } from "../../ui/clock-scope";
+import { AppSkin } from "../appearance-enums";
 import { farmSampleAsset } from "../farm-launch-timing";
 import { skinPalette } from "../skin-identity";
 import { FarmSample } from "./farm-art";

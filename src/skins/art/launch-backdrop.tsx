@@ -2,7 +2,7 @@
 // the mark and, for a while, the farm's sparks or the sakura petals round the flying mark.
 
 import type { ReactNode } from "react";
-import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../appearance-enums";
 import { farmSparks } from "../farm-launch-timing";
 import { sakuraBurstProgress } from "../sakura-launch-timing";
 import type { SkinPalette } from "../skin-identity";

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../appearance-enums";
 import { skinPalette } from "../skin-identity";
 import { cssColor } from "../theme-color-tokens";
 import { LAUNCH_HEADLINE, LAUNCH_SLOGAN, launchTitleRows } from "./launch-title-rows";

@@ -1,9 +1,9 @@
 // The launch title: the headline over the slogan, 8 apart, each row moving in the skin's own way.
 
 import type { ReactNode } from "react";
-import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
 import { useT } from "../../ui/study-language-context";
 import { aiinTitleProgress } from "../aiin-launch-style";
+import { AppSkin } from "../appearance-enums";
 import { FARM_TITLE_TYPING } from "../farm-launch-timing";
 import { sakuraTitleProgress } from "../sakura-launch-timing";
 import type { SkinPalette } from "../skin-identity";

@@ -2,7 +2,7 @@
 import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { WorkspaceTab } from "../../domain/content-modes";
-import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../appearance-enums";
 import { skinPalette } from "../skin-identity";
 import { SkinModuleIcon } from "./module-icons";
 

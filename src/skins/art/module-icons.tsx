@@ -2,7 +2,7 @@
 // default skin, and the sakura and ukiyoe glyphs with their accent mark.
 
 import type { WorkspaceTab } from "../../domain/content-modes";
-import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../appearance-enums";
 import type { SkinPalette } from "../skin-identity";
 import type { Argb } from "../theme-color-tokens";
 import { FarmModuleIcon } from "./farm-art";

@@ -1,6 +1,6 @@
 // The appearance page's preview of a skin: a small page drawn in the skin's own colours and shapes.
 
-import { AppSkin } from "../../infrastructure/appearance/appearance-enums";
+import { AppSkin } from "../appearance-enums";
 import type { SkinPalette } from "../skin-identity";
 import { AiinSample } from "./aiin-art";
 import { FarmSample } from "./farm-art";

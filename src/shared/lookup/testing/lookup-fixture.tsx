@@ -7,10 +7,10 @@ import { DictionaryEntry, type JsonMap } from "../../../domain/dictionary/dictio
 import { DictionaryPress, type DictionarySegment } from "../../../domain/dictionary/dictionary-press";
 import type { DictionaryCredit, DictionaryReader } from "../../../domain/dictionary/dictionary-reader";
 import type { VocabularySearchResult } from "../../../domain/dictionary/vocabulary-search";
-import { ChangeNotifier } from "../../../infrastructure/core/change-notifier";
 import type { FullDictionaryStatus } from "../../../infrastructure/dictionary/dictionary-store";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import type { AppStrings } from "../../../infrastructure/strings/app-strings";
+import { ChangeNotifier } from "../../../lib/change-notifier";
 import { BackStack, BackStackContext } from "../../../ui/back-stack";
 import { ModalHost } from "../../../ui/modal-host";
 import { AppStringsScope } from "../../../ui/study-language-context";

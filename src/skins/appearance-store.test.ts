@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from "vitest";
-import type { FileSystem } from "../../platform/file-system";
-import { makeTempFileSystem } from "../../platform/node/node-file-system";
-import { AppHaptics } from "../bridges/app-haptics";
+import { AppHaptics } from "../infrastructure/bridges/app-haptics";
+import type { FileSystem } from "../platform/file-system";
+import { makeTempFileSystem } from "../platform/node/node-file-system";
 import { openAppLaunchSettings } from "./app-launch-settings";
 import { AppSkin } from "./appearance-enums";
 import { AppearanceStore } from "./appearance-store";

@@ -1,7 +1,7 @@
-import { SerialQueue } from "../../lib/serial-queue";
-import { type FileSystem, joinPath, parentPath } from "../../platform/file-system";
-import { ChangeNotifier } from "../core/change-notifier";
-import { readSettings } from "../preferences/read-settings";
+import { readSettings } from "../infrastructure/preferences/read-settings";
+import { ChangeNotifier } from "../lib/change-notifier";
+import { SerialQueue } from "../lib/serial-queue";
+import { type FileSystem, joinPath, parentPath } from "../platform/file-system";
 import { type AppBrightness, AppSkin, parseAppBrightness } from "./appearance-enums";
 
 export const APPEARANCE_FILE = "appearance.json";

@@ -1,5 +1,5 @@
-import type { FileSystem } from "../../platform/file-system";
-import { AppHaptics } from "../bridges/app-haptics";
+import { AppHaptics } from "../infrastructure/bridges/app-haptics";
+import type { FileSystem } from "../platform/file-system";
 import { AppearanceStore } from "./appearance-store";
 
 /** What start-up opens before the first frame. */

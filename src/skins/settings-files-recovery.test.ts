@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { routeErrorsTo } from "../../lib/report-error";
-import type { FileSystem } from "../../platform/file-system";
-import { makeTempFileSystem } from "../../platform/node/node-file-system";
-import { AppSkin } from "../appearance/appearance-enums";
-import { APPEARANCE_FILE, AppearanceStore } from "../appearance/appearance-store";
-import { SETTINGS_RECOVERY_PREFIX } from "./read-settings";
-import { SETTINGS_FILE, StudyPreferences } from "./study-preferences";
+import { SETTINGS_RECOVERY_PREFIX } from "../infrastructure/preferences/read-settings";
+import { SETTINGS_FILE, StudyPreferences } from "../infrastructure/preferences/study-preferences";
+import { routeErrorsTo } from "../lib/report-error";
+import type { FileSystem } from "../platform/file-system";
+import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { AppSkin } from "./appearance-enums";
+import { APPEARANCE_FILE, AppearanceStore } from "./appearance-store";
 
 /** Each settings store: its file, how it opens, what its defaults look like and one write. */
 const stores = [
