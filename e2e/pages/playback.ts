@@ -206,7 +206,7 @@ const api = {
   /** Opens a paper given by its entry, twice: cold, then unchanged. */
   openEntry: (entry: Record<string, unknown>) =>
     outcome(async () => {
-      hub.caches.lastPackage.drop();
+      hub.areas.listening.caches.lastPackage.drop();
       let started = performance.now();
       const first = await hub.openPaper(new Paper(entry));
       const cold = performance.now() - started;

@@ -21,6 +21,7 @@ import type { FileSystem } from "../platform/file-system";
 import { InlineBackgroundWorker } from "../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
 import { AppearanceStore } from "../skins/appearance-store";
+import { APP_MODULES } from "./app-modules";
 import {
   AppServices,
   hasExamWork,
@@ -28,6 +29,7 @@ import {
   platformMakers,
   type ServiceMakers,
 } from "./app-services";
+import { ModuleRegistry } from "./module-registry";
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -85,13 +87,16 @@ function recordingMakers(settings: LaunchSettings) {
       return {
         supportDirectory: settings.supportFolder,
         gateway: g,
-        prepareStudyHome: async () => {
+      } as unknown as LearningResources;
+    },
+    modules: (hub) =>
+      Object.assign(new ModuleRegistry(APP_MODULES, hub), {
+        prepare: async () => {
           log.push("studyHome");
           await studyHome.promise;
           log.push("studyHomeDone");
         },
-      } as unknown as LearningResources;
-    },
+      }),
     configureUpload: () => {
       log.push("upload");
     },

@@ -29,6 +29,8 @@ import type { SecureStore } from "../platform/secure-store";
 import type { SqliteEngine } from "../platform/sqlite-database";
 import type { AppLaunchSettings } from "../skins/app-launch-settings";
 import type { AppearanceStore } from "../skins/appearance-store";
+import { APP_MODULES } from "./app-modules";
+import { ModuleRegistry } from "./module-registry";
 
 export type LaunchSettings = AppLaunchSettings<StudyPreferences>;
 
@@ -66,6 +68,8 @@ export interface ServiceMakers {
   updater(gateway: Gateway): AppUpdater;
   /** Where shadowing takes are recorded. */
   takes?(): Promise<TakePlatform>;
+  /** The areas over the kernel; every module of the app unless a test picks others. */
+  modules?(hub: LearningResources): ModuleRegistry;
 }
 
 export function platformMakers(settings: LaunchSettings, platform: AppPlatform): ServiceMakers {
@@ -98,6 +102,12 @@ export function platformMakers(settings: LaunchSettings, platform: AppPlatform):
     leaderboard: (account) => StudyLeaderboard.open(account, settings.supportFolder, platform.clock),
     feedback: (account) => new UserFeedbackStore(account),
     updater: (gateway) => new AppUpdater(gateway),
+    modules: (hub) =>
+      new ModuleRegistry(APP_MODULES, hub, {
+        sqlite: platform.sqlite,
+        dictionaryEditions: platform.dictionaryEditions,
+        keepStorage: platform.keepStorage,
+      }),
     takes: async () => {
       const recorder = platform.recorder;
       if (!recorder) throw new StateError("录音不可用");
@@ -125,6 +135,7 @@ export class AppServices {
     readonly leaderboard: StudyLeaderboard,
     readonly feedback: UserFeedbackStore,
     readonly updater: AppUpdater,
+    readonly modules: ModuleRegistry,
     takes?: () => Promise<TakePlatform>,
   ) {
     this.shadowing = new ShadowingSession(takes ? { takes } : undefined);
@@ -137,8 +148,9 @@ export class AppServices {
     const gateway = makers.gateway();
     const account = makers.account(gateway, () => preferences.language.code);
     const hub = makers.hub(gateway);
+    const modules = makers.modules?.(hub) ?? new ModuleRegistry(APP_MODULES, hub);
     // Held as an outcome until it is awaited below, so that a failure meanwhile is no unhandled rejection.
-    const studyHome = hub.prepareStudyHome().then(
+    const studyHome = modules.prepare().then(
       () => null,
       (error: unknown) => ({ error }),
     );
@@ -158,6 +170,7 @@ export class AppServices {
       leaderboard,
       feedback,
       updater,
+      modules,
       takes,
     );
   }

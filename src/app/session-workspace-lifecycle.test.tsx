@@ -20,12 +20,15 @@ import { MemoryAssetBundle } from "../platform/asset-bundle";
 import type { Clock } from "../platform/clock";
 import { FakeClock } from "../platform/fake-clock";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { ModuleScope } from "../shared/modules/module-scope";
 import { StudyOptions } from "../shared/study/study-options";
 import { AppearanceStore } from "../skins/appearance-store";
 import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
 import { ClockScope } from "../ui/clock-scope";
 import { ModalHost } from "../ui/modal-host";
+import { APP_MODULES } from "./app-modules";
 import { AppServices } from "./app-services";
+import { ModuleRegistry } from "./module-registry";
 import { SessionWorkspace } from "./session-workspace";
 
 afterEach(cleanup);
@@ -60,13 +63,16 @@ async function mountSession(clock?: Clock) {
     leaderboard,
     new UserFeedbackStore(account),
     new AppUpdater(gateway),
+    new ModuleRegistry(APP_MODULES, hub),
   );
   const lifecycle = new FakeAppLifecycle();
   // The session hosts the lookup pane, which opens through the app's overlay and modal hosts.
   const session = (
     <PaperOverlayHost>
       <ModalHost>
-        <SessionWorkspace services={services} />
+        <ModuleScope modules={services.modules}>
+          <SessionWorkspace services={services} />
+        </ModuleScope>
       </ModalHost>
     </PaperOverlayHost>
   );

@@ -59,7 +59,7 @@ export function SessionWorkspace({ services }: { services: AppServices }) {
     const unsubscribe = lifecycle?.subscribe((event) => {
       if (event === "memoryPressure") {
         void center.recordMemoryWarning();
-        services.resources.trimMemory(true);
+        services.modules.trimMemory(true);
         return;
       }
       const foreground = event === "resumed";
@@ -67,7 +67,7 @@ export function SessionWorkspace({ services }: { services: AppServices }) {
       if (event === "detached") center.markCleanExit();
       else center.setForeground(foreground);
       if (event === "resumed") update();
-      if (event === "paused") services.resources.trimMemory(false);
+      if (event === "paused") services.modules.trimMemory(false);
     });
     return () => {
       unsubscribe?.();

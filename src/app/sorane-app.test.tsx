@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -19,7 +20,9 @@ import { MemoryAssetBundle } from "../platform/asset-bundle";
 import type { FileSystem } from "../platform/file-system";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
 import { AppearanceStore } from "../skins/appearance-store";
+import { APP_MODULES } from "./app-modules";
 import type { LaunchSettings, ServiceMakers } from "./app-services";
+import { ModuleRegistry } from "./module-registry";
 import { SoraneApp, themeBrightness } from "./sorane-app";
 
 afterEach(cleanup);
@@ -60,8 +63,8 @@ function makersOver(fs: FileSystem, restores: readonly Promise<void>[]) {
       account.restore = () => restore;
       return account;
     },
-    hub: () =>
-      ({ supportDirectory: fs, gateway, prepareStudyHome: async () => {} }) as unknown as LearningResources,
+    hub: () => ({ supportDirectory: fs, gateway }) as unknown as LearningResources,
+    modules: (hub) => Object.assign(new ModuleRegistry(APP_MODULES, hub), { prepare: async () => {} }),
     configureUpload: () => {},
     leaderboard: (account) => StudyLeaderboard.open(account, fs),
     feedback: (account) => new UserFeedbackStore(account),

@@ -9,6 +9,7 @@ import { WelcomePage } from "../features/profile/welcome-page";
 import type { AppStrings } from "../infrastructure/strings/app-strings";
 import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
 import type { AppLifecycle } from "../platform/app-lifecycle";
+import { ModuleScope } from "../shared/modules/module-scope";
 import { AudiobookScope } from "../shared/scopes/audiobook-scope";
 import { SpeakingScope } from "../shared/scopes/speaking-scope";
 import { ShadowingScope, VoiceScope } from "../shared/scopes/voice-scopes";
@@ -179,21 +180,23 @@ function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceM
     const { services } = state;
     const stores = services.resources;
     destination = (
-      <SpeakingScope store={stores.speaking} audio={services.speakingAudio}>
-        <AudiobookScope store={stores.audiobooks} audio={services.audiobookAudio}>
-          <ShadowingScope session={services.shadowing}>
-            <VoiceScope library={stores.voices}>
-              {welcomed ? (
-                <SessionWorkspace services={services} />
-              ) : (
-                <LaunchDestination>
-                  <WelcomePage preferences={preferences} replay={false} />
-                </LaunchDestination>
-              )}
-            </VoiceScope>
-          </ShadowingScope>
-        </AudiobookScope>
-      </SpeakingScope>
+      <ModuleScope modules={services.modules}>
+        <SpeakingScope store={stores.speaking} audio={services.speakingAudio}>
+          <AudiobookScope store={stores.audiobooks} audio={services.audiobookAudio}>
+            <ShadowingScope session={services.shadowing}>
+              <VoiceScope library={stores.voices}>
+                {welcomed ? (
+                  <SessionWorkspace services={services} />
+                ) : (
+                  <LaunchDestination>
+                    <WelcomePage preferences={preferences} replay={false} />
+                  </LaunchDestination>
+                )}
+              </VoiceScope>
+            </ShadowingScope>
+          </AudiobookScope>
+        </SpeakingScope>
+      </ModuleScope>
     );
   }
   return (

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
@@ -30,6 +31,7 @@ import { FaultyFileSystem } from "../platform/faulty-file-system";
 import type { FileSystem } from "../platform/file-system";
 import { InlineBackgroundWorker } from "../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { ModuleScope } from "../shared/modules/module-scope";
 import { AudiobookScope } from "../shared/scopes/audiobook-scope";
 import { SpeakingScope } from "../shared/scopes/speaking-scope";
 import { ShadowingScope } from "../shared/scopes/voice-scopes";
@@ -38,6 +40,8 @@ import { StudyOptions } from "../shared/study/study-options";
 import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
 import { ClockScope } from "../ui/clock-scope";
 import { Navigator } from "../ui/navigator";
+import { APP_MODULES } from "./app-modules";
+import { ModuleRegistry } from "./module-registry";
 import { Workspace, type WorkspaceProps } from "./workspace";
 
 afterEach(cleanup);
@@ -76,20 +80,22 @@ async function mount(
             <SpeakingScope store={speakingStore} audio={speaking}>
               <AudiobookScope store={new AudiobookStore()} audio={audiobook}>
                 <ShadowingScope session={shadowing}>
-                  <WorkspaceInNavigator
-                    resources={{} as LearningResources}
-                    records={records}
-                    account={account}
-                    initialTab={initialTab}
-                    listeningLibrary={null}
-                    onTab={onTab}
-                    reload={async () => {}}
-                    progress={null}
-                    appearance={{} as never}
-                    leaderboard={await StudyLeaderboard.open(account, fs)}
-                    feedback={new UserFeedbackStore(account)}
-                    updater={new AppUpdater(gateway)}
-                  />
+                  <ModuleScope modules={new ModuleRegistry(APP_MODULES, {} as LearningResources)}>
+                    <WorkspaceInNavigator
+                      resources={{} as LearningResources}
+                      records={records}
+                      account={account}
+                      initialTab={initialTab}
+                      listeningLibrary={null}
+                      onTab={onTab}
+                      reload={async () => {}}
+                      progress={null}
+                      appearance={{} as never}
+                      leaderboard={await StudyLeaderboard.open(account, fs)}
+                      feedback={new UserFeedbackStore(account)}
+                      updater={new AppUpdater(gateway)}
+                    />
+                  </ModuleScope>
                 </ShadowingScope>
               </AudiobookScope>
             </SpeakingScope>

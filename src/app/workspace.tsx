@@ -29,6 +29,7 @@ import type { ProgressController } from "../infrastructure/sync/progress-control
 import type { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { type AppUpdater, showAppUpdateDialog } from "../infrastructure/updater/app-updater";
 import { reportError } from "../lib/report-error";
+import { useAppModules } from "../shared/modules/module-scope";
 import { useAudiobookAudio } from "../shared/scopes/audiobook-scope";
 import { useSpeakingAudio } from "../shared/scopes/speaking-scope";
 import { useShadowingSession } from "../shared/scopes/voice-scopes";
@@ -239,6 +240,7 @@ export function Workspace(props: WorkspaceProps) {
   const figures = railFigures(records.get(RecordFile.journal), goal, new Date(clock.now()));
   const position = shown.mode.tabs.indexOf(shown.current);
 
+  const modules = useAppModules();
   const inputs = useMemo(
     () => ({
       resources: props.resources,
@@ -307,7 +309,7 @@ export function Workspace(props: WorkspaceProps) {
                   {visited && (
                     <VisibleSlotScope visible={current}>
                       <HomeNavigationSpace space={layout.homeSpace}>
-                        <FarmGrowth progress={figures.progress}>{buildTab(tab, inputs)}</FarmGrowth>
+                        <FarmGrowth progress={figures.progress}>{buildTab(modules, tab, inputs)}</FarmGrowth>
                       </HomeNavigationSpace>
                     </VisibleSlotScope>
                   )}

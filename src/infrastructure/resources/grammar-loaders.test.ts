@@ -59,7 +59,7 @@ describe("grammar choice points", () => {
   it("none before the course has loaded, building nothing; then one kept object indexing the entries", async () => {
     const { hub } = await setup();
     expect(hub.cachedGrammarChoicePoints).toBeNull();
-    expect(hub.caches.choicePoints.value).toBeNull();
+    expect(hub.areas.grammar.caches.choicePoints.value).toBeNull();
     const points = await hub.grammarChoicePoints();
     expect(points).toBeInstanceOf(GrammarChoicePoints);
     expect([...points.entries.keys()]).toEqual(["g1", "g2"]);

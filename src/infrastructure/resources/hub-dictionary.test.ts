@@ -46,7 +46,7 @@ describe("the hub's dictionary", () => {
     const assets = new MemoryAssetBundle();
     const { hub } = await hubOf({ assets });
     await expect(hub.dictionary()).rejects.toThrow("Asset not found");
-    expect(hub.caches.dictionary.value).toBeNull();
+    expect(hub.areas.dictionary.caches.dictionary.value).toBeNull();
     assets.files.set("assets/content/DictionaryCommon.jz", packJsonValue(fixtureJson()));
     const [a, b] = await Promise.all([hub.dictionary(), hub.dictionary()]);
     expect(a).toBe(b);

@@ -12,6 +12,14 @@ import type { Gateway } from "./gateway";
 
 export const JSON_EDITION_ASSET = "assets/content/DictionaryCommon.jz";
 
+/** The platform extras the dictionary opens its SQLite editions through. */
+export interface AreaDictionaryPlatform {
+  /** Without an engine every SQLite edition fails to open and the JSON edition answers. */
+  readonly sqlite?: SqliteEngine;
+  /** Opens the SQLite editions instead of the engine (the browser's dictionary worker). */
+  readonly dictionaryEditions?: EditionOpener;
+}
+
 export interface HubDictionaryPlatform {
   readonly assets: AssetBundle;
   readonly worker: BackgroundWorker;

@@ -175,35 +175,42 @@ describe("home loads", () => {
   });
 });
 
+const cachesOf = (hub: LearningResources) => ({
+  vocabulary: hub.areas.vocabulary.caches,
+  reading: hub.areas.reading.caches,
+  grammar: hub.areas.grammar.caches,
+  dictionary: hub.areas.dictionary.caches,
+});
+
 describe("trimMemory", () => {
   async function filled() {
     const { hub } = await setup({});
-    const c = hub.caches;
+    const { vocabulary: v, reading: r, grammar: g, dictionary: d } = cachesOf(hub);
     const p = Promise.resolve("x");
-    c.referenceBooks.set("b", p);
-    c.readingPapers.set("r", p);
-    c.figureRatios.set("f", Promise.resolve(1.5));
-    c.kanjiRoots.value = p;
-    c.examplesIndex.value = p;
-    c.readingAids.value = p;
-    c.choicePoints.value = {};
-    c.dictionary.value = Promise.resolve(
+    v.referenceBooks.set("b", p);
+    r.readingPapers.set("r", p);
+    r.figureRatios.set("f", Promise.resolve(1.5));
+    v.kanjiRoots.value = p;
+    v.examplesIndex.value = p;
+    r.readingAids.value = p;
+    g.choicePoints.value = {};
+    d.dictionary.value = Promise.resolve(
       new DictionaryIndex({ meta: { license: "", source: "", licenseURL: "" }, entries: [] }),
     );
     return hub;
   }
 
   const state = (hub: LearningResources) => {
-    const c = hub.caches;
+    const { vocabulary: v, reading: r, grammar: g, dictionary: d } = cachesOf(hub);
     return {
-      referenceBooks: c.referenceBooks.size,
-      readingPapers: c.readingPapers.size,
-      kanjiRoots: c.kanjiRoots.value !== null,
-      figureRatios: c.figureRatios.size,
-      examplesIndex: c.examplesIndex.value !== null,
-      readingAids: c.readingAids.value !== null,
-      choicePoints: c.choicePoints.value !== null,
-      dictionary: c.dictionary.value !== null,
+      referenceBooks: v.referenceBooks.size,
+      readingPapers: r.readingPapers.size,
+      kanjiRoots: v.kanjiRoots.value !== null,
+      figureRatios: r.figureRatios.size,
+      examplesIndex: v.examplesIndex.value !== null,
+      readingAids: r.readingAids.value !== null,
+      choicePoints: g.choicePoints.value !== null,
+      dictionary: d.dictionary.value !== null,
     };
   };
 

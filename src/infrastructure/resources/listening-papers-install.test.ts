@@ -30,7 +30,7 @@ describe("install, editions and removal", () => {
     await pkg.audio(pkg.items[0]!);
     // Whether this open succeeds is not what this case checks.
     await Promise.allSettled([hub.hub.openPaper(v2.paper)]);
-    hub.hub.caches.lastPackage.drop();
+    hub.hub.areas.listening.caches.lastPackage.drop();
     await install(hub, v2.paper);
     expect(await hub.support.exists(zipPath(v1.paper.digest))).toBe(false);
     expect(await hub.support.exists(`audio/${v1.paper.digest}`)).toBe(false);
@@ -98,7 +98,7 @@ describe("install, editions and removal", () => {
     });
     await hub.hub.removePaper(paper, hub);
     expect(removed).toBe(paper.digest);
-    expect(hub.hub.caches.lastPackage.value).toBeNull();
+    expect(hub.hub.areas.listening.caches.lastPackage.value).toBeNull();
     const names = (await hub.support.list("papers")).map((e) => e.name);
     expect(names).toEqual([`${paper.digest}.removed`]);
     expect(await hub.support.exists(`audio/${paper.digest}`)).toBe(false);

@@ -138,7 +138,7 @@ describe("opening a paper", () => {
     await expect(install(hub, paper)).rejects.toThrow(failure);
     expect(await hub.support.exists(receiptPath(paper))).toBe(false);
     expect(await hub.support.exists("audio")).toBe(false);
-    expect(hub.hub.caches.lastPackage.value).toBeNull();
+    expect(hub.hub.areas.listening.caches.lastPackage.value).toBeNull();
   });
 });
 
@@ -220,11 +220,11 @@ describe("colloquial expressions", () => {
     expect(pkg.colloquial).toEqual({});
     expect(errors).toHaveLength(1);
     hub.assets.files.set("assets/content/colloquial-index.json", JSON.stringify({ sets: ["N3_2025_7"] }));
-    hub.hub.caches.lastPackage.drop();
+    hub.hub.areas.listening.caches.lastPackage.drop();
     const reopened = await hub.hub.openPaper(paper);
     expect(Object.keys(reopened.colloquial)).toEqual(["1:1"]);
     hub.assets.files.set(`assets/content/Colloquial-${paper.paperKey}.jz`, new Uint8Array([255, 0]));
-    hub.hub.caches.lastPackage.drop();
+    hub.hub.areas.listening.caches.lastPackage.drop();
     const damaged = await hub.hub.openPaper(paper);
     expect([damaged.colloquial, errors.length]).toEqual([{}, 2]);
   });

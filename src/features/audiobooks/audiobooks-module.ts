@@ -1,0 +1,20 @@
+// The audiobook area: the shelf of books and the reader.
+
+import { WorkspaceTab } from "../../domain/content-modes";
+import type { AudiobookStore } from "../../infrastructure/audiobooks/audiobook-store";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import { defineModule } from "../../shared/modules/area-module";
+import { audiobooksServices } from "./audiobooks-services";
+
+export const audiobooksModule = defineModule<AudiobookStore>({
+  area: "audiobooks",
+  services: audiobooksServices,
+  create: ({ kernel }) => kernel.areas.audiobooks,
+  recordFiles: [RecordFile.audiobooks],
+  screens: [
+    {
+      tab: WorkspaceTab.audiobooks,
+      load: () => import("./audiobook-page").then((m) => m.AudiobookPage),
+    },
+  ],
+});

@@ -1,0 +1,27 @@
+// The grammar area: the course, rounds, keigo and the exam-mode grammar papers.
+
+import { WorkspaceTab } from "../../domain/content-modes";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import { settleAll } from "../../infrastructure/resources/content-kernel";
+import type { GrammarContent } from "../../infrastructure/resources/grammar-content";
+import { defineModule, withFixedProps } from "../../shared/modules/area-module";
+import { grammarServices } from "./grammar-services";
+
+export const grammarModule = defineModule<GrammarContent>({
+  area: "grammar",
+  services: grammarServices,
+  create: ({ kernel }) => kernel.areas.grammar,
+  recordFiles: [RecordFile.grammar, RecordFile.grammarPractice],
+  screens: [
+    {
+      tab: WorkspaceTab.grammar,
+      load: () => import("./grammar-page").then((m) => withFixedProps(m.GrammarPage, { exam: false })),
+    },
+    {
+      tab: WorkspaceTab.grammarExam,
+      load: () => import("./grammar-page").then((m) => withFixedProps(m.GrammarPage, { exam: true })),
+    },
+  ],
+  prepare: (content) => settleAll(content.prepareHome()),
+  trimMemory: (content, hard) => content.trimMemory(hard),
+});

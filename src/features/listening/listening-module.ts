@@ -1,0 +1,22 @@
+// The listening area: the exam-mode listening library, its downloads and the practice of a paper.
+
+import { WorkspaceTab } from "../../domain/content-modes";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import type { ListeningContent } from "../../infrastructure/resources/listening-content";
+import { defineModule } from "../../shared/modules/area-module";
+import { listeningServices } from "./listening-services";
+
+export const listeningModule = defineModule<ListeningContent>({
+  area: "listening",
+  services: listeningServices,
+  create: ({ kernel }) => kernel.areas.listening,
+  workerTasks: ["unzip", "readListeningManifest", "prepareListeningPaper", "extractListeningAudio"],
+  recordFiles: [RecordFile.listening, RecordFile.listeningPractice],
+  screens: [
+    {
+      tab: WorkspaceTab.listeningExam,
+      load: () => import("./listening-page").then((m) => m.ListeningPage),
+    },
+  ],
+  trimMemory: (content) => content.trimMemory(),
+});

@@ -1,0 +1,37 @@
+// The vocabulary area: the shelf, rounds, word pages and search, and the exam-mode vocabulary papers.
+
+import { WorkspaceTab } from "../../domain/content-modes";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import { settleAll } from "../../infrastructure/resources/content-kernel";
+import type { VocabularyContent } from "../../infrastructure/resources/vocabulary-content";
+import { defineModule } from "../../shared/modules/area-module";
+import { vocabularyServices } from "./vocabulary-services";
+
+export const vocabularyModule = defineModule<VocabularyContent>({
+  area: "vocabulary",
+  services: vocabularyServices,
+  create: ({ kernel }) => kernel.areas.vocabulary,
+  workerTasks: [
+    "buildVocabularySearch",
+    "searchVocabularyIndex",
+    "dropVocabularySearch",
+    "parseWordReference",
+    "keepPackedJson",
+    "keptKanjiRoots",
+    "keptMnemonic",
+    "dropWordReference",
+  ],
+  recordFiles: [RecordFile.vocabulary, RecordFile.sessions],
+  screens: [
+    {
+      tab: WorkspaceTab.vocabulary,
+      load: () => import("./vocabulary-page").then((m) => m.VocabularyPage),
+    },
+    {
+      tab: WorkspaceTab.vocabularyExam,
+      load: () => import("./exams/vocabulary-exams").then((m) => m.VocabularyExams),
+    },
+  ],
+  prepare: (content) => settleAll(content.prepareHome()),
+  trimMemory: (content, hard) => content.trimMemory(hard),
+});

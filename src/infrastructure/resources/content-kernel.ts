@@ -1,0 +1,50 @@
+// What every area's content services read through: the app's assets, the gateway, the worker and
+// the shared JSON and packed reads. `LearningResources` is the one implementation.
+
+import type { AssetBundle } from "../../platform/asset-bundle";
+import type { BackgroundWorker } from "../../platform/background-worker";
+import type { Clock } from "../../platform/clock";
+import type { FileSystem } from "../../platform/file-system";
+import type { HttpClient } from "../../platform/http-client";
+import type { CloudAssetCache, ProgressCallback } from "./cloud-asset-cache";
+import type { Gateway } from "./gateway";
+
+export type JsonObject = Record<string, unknown>;
+
+export const CONTENT_ASSET_PREFIX = "assets/content/";
+
+export interface ContentKernel {
+  readonly supportDirectory: FileSystem;
+  readonly gateway: Gateway;
+  readonly assets: AssetBundle;
+  readonly http: HttpClient;
+  readonly worker: BackgroundWorker;
+  readonly clock: Clock;
+  readonly cloudAssets: CloudAssetCache;
+  /** A plain JSON asset; it must hold an object. No cloud fallback. */
+  json(name: string): Promise<JsonObject>;
+  /** A packed file by name, from the app assets, else the cloud asset cache. */
+  readPacked(name: string, onProgress?: ProgressCallback): Promise<JsonObject>;
+  /** A packed file's bytes through `decode`; a cached copy `decode` refuses is downloaded again. */
+  readPackedBytes<T>(
+    name: string,
+    decode: (bytes: Uint8Array) => Promise<T>,
+    onProgress?: ProgressCallback,
+  ): Promise<T>;
+  /** Whether the app carries a packed file; a missing one is remembered for the run. */
+  hasAsset(name: string): Promise<boolean>;
+}
+
+/** Reads a packed file by name: from the app assets, else from the cloud asset cache. */
+export type PackedReader = (name: string) => Promise<JsonObject>;
+
+export function packedReader(kernel: ContentKernel): PackedReader {
+  return (name) => kernel.readPacked(name);
+}
+
+/** Settles when every load has, whatever their outcome. */
+export async function settleAll(loads: readonly Promise<unknown>[]): Promise<void> {
+  await Promise.all(loads.map((load) => load.then(ignore, ignore)));
+}
+
+function ignore(): void {}

@@ -1,0 +1,63 @@
+// How screens reach what the modules declare: services by key, the views other areas put into a
+// slot, and the one opener of study targets. The composition root provides the value.
+
+import { createContext, type ReactNode, useContext } from "react";
+import type { WorkspaceTab } from "../../domain/content-modes";
+import type {
+  ServiceKey,
+  ServiceResolver,
+  SlotContribution,
+  SlotKey,
+  StudyTargetKind,
+  StudyTargetOptions,
+  TabScreen,
+} from "./area-module";
+
+export interface AppModules extends ServiceResolver {
+  /** The contributions to a slot, in order. */
+  slot(slot: SlotKey<unknown>): readonly SlotContribution[];
+  /** Opens a study target through the module that owns its kind. */
+  openStudyTarget(kind: StudyTargetKind, id: string, options: StudyTargetOptions): Promise<void>;
+  /** The screen a module declares for `tab`. */
+  screen(tab: WorkspaceTab): TabScreen | null;
+}
+
+const ModulesContext = createContext<AppModules | null>(null);
+
+export function ModuleScope({ modules, children }: { modules: AppModules; children: ReactNode }) {
+  return <ModulesContext.Provider value={modules}>{children}</ModulesContext.Provider>;
+}
+
+export function useAppModules(): AppModules {
+  const modules = useContext(ModulesContext);
+  if (!modules) throw new Error("useAppModules needs a ModuleScope above it");
+  return modules;
+}
+
+/** One service by key; the same object on every render. */
+export function useService<T>(key: ServiceKey<T>): T {
+  return useAppModules().get(key);
+}
+
+/** The views other areas put into `slot`, rendered in order with the slot's props. */
+export function SlotViews<P extends object>({ slot, props }: { slot: SlotKey<P>; props: P }) {
+  const views = useAppModules().slot(slot as SlotKey<unknown>);
+  return (
+    <>
+      {views.map((entry, index) => {
+        const View = entry.view as unknown as React.ComponentType<P>;
+        // biome-ignore lint/suspicious/noArrayIndexKey: a slot's list is fixed for the run
+        return <View key={index} {...props} />;
+      })}
+    </>
+  );
+}
+
+/** Whether any area fills `slot`. */
+export function useSlotFilled(slot: SlotKey<unknown>): boolean {
+  return useAppModules().slot(slot).length > 0;
+}
+
+export function useOpenStudyTarget(): AppModules["openStudyTarget"] {
+  return useAppModules().openStudyTarget;
+}
