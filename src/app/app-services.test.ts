@@ -20,6 +20,7 @@ import { FaultyFileSystem } from "../platform/faulty-file-system";
 import type { FileSystem } from "../platform/file-system";
 import { InlineBackgroundWorker } from "../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { ModuleRegistry } from "../shared/modules/module-registry";
 import { AppearanceStore } from "../skins/appearance-store";
 import { APP_MODULES } from "./app-modules";
 import {
@@ -29,7 +30,6 @@ import {
   platformMakers,
   type ServiceMakers,
 } from "./app-services";
-import { ModuleRegistry } from "./module-registry";
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;

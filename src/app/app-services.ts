@@ -27,10 +27,10 @@ import type { HttpClient } from "../platform/http-client";
 import type { Recorder, RecorderContainer } from "../platform/recorder";
 import type { SecureStore } from "../platform/secure-store";
 import type { SqliteEngine } from "../platform/sqlite-database";
+import { ModuleRegistry } from "../shared/modules/module-registry";
 import type { AppLaunchSettings } from "../skins/app-launch-settings";
 import type { AppearanceStore } from "../skins/appearance-store";
 import { APP_MODULES } from "./app-modules";
-import { ModuleRegistry } from "./module-registry";
 
 export type LaunchSettings = AppLaunchSettings<StudyPreferences>;
 

@@ -20,6 +20,7 @@ import { MemoryAssetBundle } from "../platform/asset-bundle";
 import type { Clock } from "../platform/clock";
 import { FakeClock } from "../platform/fake-clock";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { ModuleRegistry } from "../shared/modules/module-registry";
 import { ModuleScope } from "../shared/modules/module-scope";
 import { StudyOptions } from "../shared/study/study-options";
 import { AppearanceStore } from "../skins/appearance-store";
@@ -28,7 +29,6 @@ import { ClockScope } from "../ui/clock-scope";
 import { ModalHost } from "../ui/modal-host";
 import { APP_MODULES } from "./app-modules";
 import { AppServices } from "./app-services";
-import { ModuleRegistry } from "./module-registry";
 import { SessionWorkspace } from "./session-workspace";
 
 afterEach(cleanup);

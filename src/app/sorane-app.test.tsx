@@ -19,10 +19,10 @@ import { FakeAppLifecycle } from "../platform/app-lifecycle";
 import { MemoryAssetBundle } from "../platform/asset-bundle";
 import type { FileSystem } from "../platform/file-system";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { ModuleRegistry } from "../shared/modules/module-registry";
 import { AppearanceStore } from "../skins/appearance-store";
 import { APP_MODULES } from "./app-modules";
 import type { LaunchSettings, ServiceMakers } from "./app-services";
-import { ModuleRegistry } from "./module-registry";
 import { SoraneApp, themeBrightness } from "./sorane-app";
 
 afterEach(cleanup);

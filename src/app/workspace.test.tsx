@@ -31,6 +31,7 @@ import { FaultyFileSystem } from "../platform/faulty-file-system";
 import type { FileSystem } from "../platform/file-system";
 import { InlineBackgroundWorker } from "../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { ModuleRegistry } from "../shared/modules/module-registry";
 import { ModuleScope } from "../shared/modules/module-scope";
 import { AudiobookScope } from "../shared/scopes/audiobook-scope";
 import { SpeakingScope } from "../shared/scopes/speaking-scope";
@@ -41,7 +42,6 @@ import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
 import { ClockScope } from "../ui/clock-scope";
 import { Navigator } from "../ui/navigator";
 import { APP_MODULES } from "./app-modules";
-import { ModuleRegistry } from "./module-registry";
 import { Workspace, type WorkspaceProps } from "./workspace";
 
 afterEach(cleanup);

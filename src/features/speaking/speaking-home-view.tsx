@@ -17,13 +17,14 @@ import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { systemClock } from "../../platform/clock";
+import { SlotViews } from "../../shared/modules/module-scope";
+import { speakingStarterSection } from "../../shared/modules/study-slots";
 import { useSpeakingStore } from "../../shared/scopes/speaking-scope";
 import { RecordsErrorNote } from "../../shared/study/records-error-note";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
-import { StarterWorkshopPage } from "../starter/starter-workshop-page";
 import { DueReviewStrip, DueReviewTile, HeroCard, PhrasesRow, PhrasesTile } from "./speaking-home-cards";
 import {
   JourneysGrid,
@@ -213,12 +214,9 @@ export function SpeakingHomeView({ resources, records }: { resources: LearningRe
       {/* A progress document found damaged reads as no progress; this says why until a write lands. */}
       <RecordsErrorNote records={records} centered style={{ margin: 0 }} />
       {surface === "starter" ? (
-        <StarterWorkshopPage
-          resources={resources}
-          records={records}
-          embedded
-          onOpenScene={openScene}
-          onSwitch={() => selectSurface("scenes")}
+        <SlotViews
+          slot={speakingStarterSection}
+          props={{ records, onOpenScene: openScene, onSwitch: () => selectSurface("scenes") }}
         />
       ) : (
         scenes

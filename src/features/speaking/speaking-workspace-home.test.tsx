@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
@@ -16,11 +17,14 @@ import { ChangeNotifier } from "../../lib/change-notifier";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { TestModules } from "../../shared/modules/testing/test-modules";
 import { SpeakingScope } from "../../shared/scopes/speaking-scope";
 import { ShadowingScope } from "../../shared/scopes/voice-scopes";
 import { StudyOptions } from "../../shared/study/study-options";
 import { ModalHost } from "../../ui/modal-host";
 import { Navigator, type NavigatorState } from "../../ui/navigator";
+// The home hosts the starter course in its slot, so the test composes both areas.
+import { starterModule } from "../starter/starter-module";
 import { SpeakingHomeView } from "./speaking-home-view";
 import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
 
@@ -122,7 +126,9 @@ async function setUp(
           <StudyOptions preferences={fixture.preferences}>
             <SpeakingScope store={store as never} audio={player as never}>
               <ShadowingScope session={session as never}>
-                <Navigator initialRoute={page} onReady={(n) => (nav = n)} />
+                <TestModules kernel={resources} modules={[starterModule]}>
+                  <Navigator initialRoute={page} onReady={(n) => (nav = n)} />
+                </TestModules>
               </ShadowingScope>
             </SpeakingScope>
           </StudyOptions>

@@ -7,27 +7,16 @@ import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper-glyph";
 import { PaperPressTarget } from "../../design_system/paper-press-target";
 import { StarterKanaStrokes } from "../../domain/starter/starter-kana-strokes";
-import type { StarterStrokePoint } from "../../domain/starter/starter-stroke-point";
 import { buildStrokeSchedule, IDLE_FRAME, resolveDemoFrame } from "../../domain/starter/stroke-demo";
 import { lightFeedback, selectionFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
 import { StudyQuestionSwipeExclusion } from "../../shared/question/study-question-pane";
+import type { KanaStrokeCanvasProps } from "../../shared/strokes/kana-stroke-canvas-service";
 import { PaintCanvas } from "../../ui/paint-canvas";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { useTicker } from "../../ui/use-ticker";
 import { outlinePath, paintStrokeSheet } from "./stroke-sheet-painter";
 
-export interface StarterKanaStrokeCanvasProps {
-  readonly character: string;
-  readonly inkColor: string;
-  readonly size: number;
-  readonly autoPlay: boolean;
-  readonly strokes?: readonly (readonly StarterStrokePoint[])[] | null;
-  readonly outlines?: readonly string[] | null;
-  readonly outlineScale?: number;
-  readonly showStepControls: boolean;
-  readonly compactLabels: boolean;
-  readonly onStrokeTraced?: (() => void) | null;
-}
+export type StarterKanaStrokeCanvasProps = KanaStrokeCanvasProps;
 
 function baseRadius(n: number, size: number): number {
   if (n >= 15) return Math.max(3.0, 0.0235 * size);

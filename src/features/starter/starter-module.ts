@@ -2,7 +2,11 @@
 
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { StarterAudioStore } from "../../infrastructure/starter/starter-audio-store";
-import { defineModule } from "../../shared/modules/area-module";
+import { contribute, defineModule, provide } from "../../shared/modules/area-module";
+import { speakingStarterSection, vocabularyShelfCovers } from "../../shared/modules/study-slots";
+import { kanaStrokeCanvasService } from "../../shared/strokes/kana-stroke-canvas-service";
+import { StarterShelfCoverEntry, StarterSpeakingSection } from "./starter-contributions";
+import { StarterKanaStrokeCanvas } from "./starter-kana-stroke-canvas";
 import { starterServices } from "./starter-services";
 
 export const starterModule = defineModule<StarterAudioStore>({
@@ -10,4 +14,9 @@ export const starterModule = defineModule<StarterAudioStore>({
   services: starterServices,
   create: ({ kernel }) => kernel.areas.starter,
   recordFiles: [RecordFile.starter],
+  provides: [provide(kanaStrokeCanvasService, () => StarterKanaStrokeCanvas)],
+  slots: [
+    contribute(speakingStarterSection, StarterSpeakingSection),
+    contribute(vocabularyShelfCovers, StarterShelfCoverEntry),
+  ],
 });

@@ -5,7 +5,6 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { starterCoverLine } from "../../domain/starter/starter-progress";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { useT } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
@@ -13,7 +12,6 @@ import { rem } from "../../ui/use-text-scale";
 import { STARTER_COVER_CAPTION, STARTER_COVER_TITLE } from "./starter-shelf-cover";
 
 export interface StarterWorkshopPageProps {
-  readonly resources: LearningResources;
   readonly records: Records;
   readonly embedded?: boolean;
   /** Opens a speaking scene that a lesson leads on to. */

@@ -20,8 +20,9 @@ import {
 import { VocabularyRecords } from "../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
-import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { reportError } from "../../lib/report-error";
+import { SlotViews } from "../../shared/modules/module-scope";
+import { vocabularyShelfCovers } from "../../shared/modules/study-slots";
 import { LoadView } from "../../shared/study/load-view";
 import { toastSaveFailure } from "../../shared/study/save-failure";
 import { StudyList } from "../../shared/study/study-list";
@@ -33,8 +34,6 @@ import { useNavigator } from "../../ui/navigator";
 import { useT } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
-import { StarterShelfCover } from "../starter/starter-shelf-cover";
-import { StarterWorkshopPage } from "../starter/starter-workshop-page";
 import { VocabularyHistoryPage } from "./history/vocabulary-history-page";
 import { loadBook, useBookOpener } from "./home/use-book-opener";
 import { VocabularyShelf } from "./home/vocabulary-shelf";
@@ -321,19 +320,7 @@ export function VocabularyPage({ resources, records, account }: TabPageProps) {
                   <VocabularyHistoryPage records={records} resources={resources} />,
                 )
               }
-              starterCover={
-                <StarterShelfCover
-                  key="starter-workshop"
-                  progress={StarterRecords.starterProgress(records)}
-                  onTap={() =>
-                    void openPage(
-                      navigator,
-                      t("初级入门工坊"),
-                      <StarterWorkshopPage resources={resources} records={records} />,
-                    )
-                  }
-                />
-              }
+              starterCover={<SlotViews slot={vocabularyShelfCovers} props={{ records }} />}
               available={available}
               downloads={downloads}
               now={now}

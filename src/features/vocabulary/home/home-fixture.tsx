@@ -9,6 +9,7 @@ import type { StudyPreferences } from "../../../infrastructure/preferences/study
 import type { Records } from "../../../infrastructure/records/records";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import type { FakeClock } from "../../../platform/fake-clock";
+import { TestModules } from "../../../shared/modules/testing/test-modules";
 import { StudyOptions } from "../../../shared/study/study-options";
 import { ClockScope } from "../../../ui/clock-scope";
 import { ModalHost } from "../../../ui/modal-host";
@@ -86,7 +87,11 @@ export function fakeHub(options: FakeHubOptions = {}) {
 }
 
 export function mountPage(clock: FakeClock, preferences: StudyPreferences | null, page: ReactNode) {
-  const routed = <Navigator initialRoute={page} />;
+  const routed = (
+    <TestModules kernel={{} as LearningResources}>
+      <Navigator initialRoute={page} />
+    </TestModules>
+  );
   return render(
     <ClockScope clock={clock}>
       <PaperOverlayHost>

@@ -15,7 +15,7 @@ import { KanjiStrokeExtractor, KanjiStrokesData } from "../../../domain/vocabula
 import { mnemonicText } from "../../../domain/vocabulary/mnemonic-text";
 import { selectionFeedback } from "../../../infrastructure/bridges/app-haptics";
 import { StudyQuestionSwipeExclusion } from "../../../shared/question/study-question-pane";
-import { StarterKanaStrokeCanvas } from "../../starter/starter-kana-stroke-canvas";
+import { useKanaStrokeCanvas } from "../../../shared/strokes/kana-stroke-canvas-service";
 
 export interface StrokeResources {
   kanjiStrokes(): Promise<KanjiStrokesData | null>;
@@ -50,6 +50,7 @@ export function InlineWordStrokePanel({
   onClose: () => void;
 }) {
   const look = usePaperLook();
+  const StarterKanaStrokeCanvas = useKanaStrokeCanvas();
   const text = typeof word.word === "string" ? word.word : "";
   const strokes = useLoad(() => resources.kanjiStrokes());
   const roots = useLoad(() => resources.kanjiRoots());

@@ -1,9 +1,17 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import type { ReactNode } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { JsonMap } from "../../../domain/json-map";
 import { KanjiStrokesData } from "../../../domain/vocabulary/kanji-strokes";
 import { VoiceLine } from "../../../domain/voice-line";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { TestModules } from "../../../shared/modules/testing/test-modules";
+import {
+  type KanaStrokeCanvasProps,
+  kanaStrokeCanvasService,
+} from "../../../shared/strokes/kana-stroke-canvas-service";
 import { VocabularyVerbCoreForms, VocabularyVerbForms } from "./vocabulary-verb-forms";
 import { VocabularyVerbPairCard } from "./vocabulary-verb-pair-card";
 import { InlineWordStrokePanel } from "./word-stroke-panel";
@@ -129,11 +137,13 @@ describe("word stroke panel", () => {
   it("shows kana guides at once, a spinner for a kanji while data loads, and 字形 for a kanji without strokes", async () => {
     const strokes = deferred<KanjiStrokesData | null>();
     render(
-      <InlineWordStrokePanel
-        word={{ word: "お茶" }}
-        resources={{ kanjiStrokes: () => strokes.promise, kanjiRoots: async () => null }}
-        onClose={() => {}}
-      />,
+      <WithStrokeCanvas>
+        <InlineWordStrokePanel
+          word={{ word: "お茶" }}
+          resources={{ kanjiStrokes: () => strokes.promise, kanjiRoots: async () => null }}
+          onClose={() => {}}
+        />
+      </WithStrokeCanvas>,
     );
     // お茶 starts on its kanji, which has no guide: a spinner until the data answers.
     expect(screen.getByTestId("stroke.panel").dataset.character).toBe("茶");
@@ -147,14 +157,31 @@ describe("word stroke panel", () => {
 
   it("with stroke data refused, a kana word still shows its guide and a single character has no picker", async () => {
     render(
-      <InlineWordStrokePanel
-        word={{ word: "く" }}
-        resources={{ kanjiStrokes: async () => null, kanjiRoots: async () => null }}
-        onClose={() => {}}
-      />,
+      <WithStrokeCanvas>
+        <InlineWordStrokePanel
+          word={{ word: "く" }}
+          resources={{ kanjiStrokes: async () => null, kanjiRoots: async () => null }}
+          onClose={() => {}}
+        />
+      </WithStrokeCanvas>,
     );
     expect(screen.getByTestId("stroke.canvas").dataset.strokes).toBe("1");
     expect(screen.queryByTestId("stroke.chip")).toBeNull();
     expect(screen.getByText("假名书道笔顺")).toBeTruthy();
   });
 });
+
+/** The starter course's canvas stands behind a shared hook; this one shows what the panel hands it. */
+function StrokeCanvasProbe({ character, strokes }: KanaStrokeCanvasProps) {
+  return (
+    <div data-testid="stroke.canvas" data-character={character} data-strokes={String(strokes?.length ?? 0)} />
+  );
+}
+
+function WithStrokeCanvas({ children }: { children: ReactNode }) {
+  return (
+    <TestModules kernel={{} as LearningResources} fixed={[[kanaStrokeCanvasService, StrokeCanvasProbe]]}>
+      {children}
+    </TestModules>
+  );
+}

@@ -1,9 +1,9 @@
 // The composition root's registry: it builds each module's services once, on first use, resolves
 // the shared services modules provide, and composes their screens, slots, openers and clean-up.
 
-import type { WorkspaceTab } from "../domain/content-modes";
-import { StateError } from "../domain/errors";
-import type { LearningResources } from "../infrastructure/resources/learning-resources";
+import type { WorkspaceTab } from "../../domain/content-modes";
+import { StateError } from "../../domain/errors";
+import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type {
   AreaModule,
   AreaPlatform,
@@ -15,8 +15,8 @@ import type {
   StudyTargetOpener,
   StudyTargetOptions,
   TabScreen,
-} from "../shared/modules/area-module";
-import type { AppModules } from "../shared/modules/module-scope";
+} from "./area-module";
+import type { AppModules } from "./module-scope";
 
 type Maker = () => unknown;
 
