@@ -28,6 +28,14 @@ const STATE_TIMEOUT = 120_000;
 const FREEZE_CSS =
   "*,*::before,*::after{animation:none!important;transition:none!important;caret-color:transparent!important}";
 const BLANK_PAGE = "__skin-shots-blank.html";
+// One raster thread and whole-tile raster, so that anti-aliased edges (blurred shadows above all)
+// come out the same whatever order the tiles were drawn in.
+const RASTER_FLAGS = [
+  "--num-raster-threads=1",
+  "--disable-partial-raster",
+  "--disable-checker-imaging",
+  "--force-color-profile=srgb",
+];
 
 /** What shows once each tab's own content is there, by the workspace's tab name. */
 const TAB_READY = {
@@ -80,7 +88,10 @@ async function capture(out) {
     logLevel: "silent",
   });
   const url = `http://127.0.0.1:${server.httpServer.address().port}/`;
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [...CHROMIUM_FLAGS, ...RASTER_FLAGS],
+  });
   let count = 0;
   try {
     for (const skin of skins) {
@@ -121,6 +132,7 @@ async function captureLook(browser, url, out, prefix, { skin, viewport, brightne
     page.on("requestfinished", (request) => inFlight.delete(request));
     page.on("requestfailed", (request) => inFlight.delete(request));
     await page.clock.setFixedTime(FIXED_TIME);
+    await page.addInitScript(seedRandom);
     await page.goto(url + BLANK_PAGE);
     await page.evaluate(
       async (look) => {
@@ -189,6 +201,17 @@ async function captureLook(browser, url, out, prefix, { skin, viewport, brightne
   } finally {
     await context.close();
   }
+}
+
+/** Replaces Math.random with a seeded generator (mulberry32): papers shuffle their options with it. */
+function seedRandom() {
+  let state = 0x5eed;
+  Math.random = () => {
+    state = (state + 0x6d2b79f5) | 0;
+    let t = Math.imul(state ^ (state >>> 15), 1 | state);
+    t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
 }
 
 /** Clicks the tab of that label and waits for its content; returns the tab's name. */
