@@ -5,6 +5,7 @@ import type { Argb } from "../skins/theme-color-tokens";
 import { cssColor } from "../skins/theme-color-tokens";
 import { useInkTheme } from "../skins/theme-scope";
 import { PaintCanvas } from "../ui/paint-canvas";
+import "./paper-background.css";
 
 /** A screen background: the paper colour with the skin's watermark, behind the child. */
 export function PaperBackground({ accent, children }: { accent?: Argb; children?: ReactNode }) {
@@ -25,14 +26,11 @@ export function PaperBackground({ accent, children }: { accent?: Argb; children?
     [base, primary, tertiary, ink, skin, dark],
   );
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%" }}>
-      <div
-        aria-hidden="true"
-        style={{ position: "absolute", inset: 0, pointerEvents: "none", contain: "strict" }}
-      >
+    <div className="paper-background-box">
+      <div aria-hidden="true" className="paper-background-part">
         <PaintCanvas paint={paint} />
       </div>
-      <div style={{ position: "relative", width: "100%", height: "100%" }}>{children}</div>
+      <div className="paper-background-box">{children}</div>
     </div>
   );
 }

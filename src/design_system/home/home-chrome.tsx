@@ -20,6 +20,8 @@ import { inkWithContrast } from "../paper/ink-contrast";
 import { BACKDROP_TEXT_CONTRAST, motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import { useScreenSize } from "../paper/use-screen-size";
+import "../../ui/layout.css";
+import "./home-chrome.css";
 
 /** The tab whose header a module shows when no tab is given. */
 export function moduleTab(module: LearningModule): WorkspaceTab {
@@ -48,8 +50,8 @@ export function ModuleHeader({ module, tab }: { module: LearningModule; tab?: Wo
   // The accent half of the slogan sits on the painted backdrop too, so it keeps the backdrop's text contrast.
   const accent = inkWithContrast(look.tertiary, look.onSurface, look.scaffold, BACKDROP_TEXT_CONTRAST);
   return (
-    <header style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+    <header className="stack home-chrome-part">
+      <div className="row align-center gap-8">
         <PaperGlyph symbol="waveform" size={15} color={look.tertiary} />
         <span style={{ color: look.mutedInk, fontSize: rem(11), fontWeight: 600, letterSpacing: 1.8 }}>
           {`${t(shown.englishTitle)} · ${t(shown.title)}`}
@@ -72,7 +74,7 @@ export function ModuleHeader({ module, tab }: { module: LearningModule; tab?: Wo
       </h1>
       <div style={{ height: wide ? 10 : 6 }} />
       <p style={{ margin: 0, color: look.mutedInk, fontSize: rem(15), lineHeight: 1.4 }}>{t(shown.blurb)}</p>
-      <div style={{ height: 16 }} />
+      <div className="home-chrome-part-2" />
     </header>
   );
 }
@@ -123,17 +125,8 @@ export function HomeScrollViewport({
   // The status bar's height is only known to CSS; the list adds it to its own top padding.
   const padding: HomeScrollPadding = { left: 20, top: 12, right: 20, bottom };
   return (
-    <div style={{ position: "relative", height: "100%", minHeight: 0 }}>
-      <div
-        ref={scroll}
-        data-testid="home-scroll"
-        style={{
-          height: "100%",
-          overflowY: "auto",
-          boxSizing: "border-box",
-          paddingTop: "env(safe-area-inset-top)",
-        }}
-      >
+    <div className="home-chrome-part-3">
+      <div ref={scroll} data-testid="home-scroll" className="home-chrome-home-scroll">
         {builder(scroll, padding)}
       </div>
       <div

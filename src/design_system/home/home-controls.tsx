@@ -310,9 +310,9 @@ export function StudyReloadCover({ animationsDisabled }: { animationsDisabled: b
         >
           <BrandMark size={84} />
         </div>
-        <div style={{ height: 22 }} />
+        <div className="home-controls-part" />
         <UiText source="闻声" className="study-reload-cover-name" />
-        <div style={{ height: 8 }} />
+        <div className="home-controls-part-2" />
         <span className="study-reload-cover-status">
           <PaperGlyph symbol="waveform" size={16} color={look.onSurfaceVariant} />
           <UiText source="正在准备闻声…" className="study-reload-cover-status-text" />

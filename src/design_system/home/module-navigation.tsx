@@ -22,6 +22,8 @@ import {
   tabEntranceDelay,
   tabEntranceFrame,
 } from "./navigation-layout";
+import "../../ui/layout.css";
+import "./module-navigation.css";
 
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 
@@ -121,14 +123,14 @@ function BottomBar({ selectedIndex, tabs, onSelect }: ModuleNavigationProps) {
   const ms = motionMs(look, 320);
   return (
     // Narrower than 320 the bar gives up some of its side margin, so five keys still fit at 180.
-    <div style={{ display: "flex", justifyContent: "center", padding: "6px clamp(4px, 5vw, 16px) 0" }}>
+    <div className="row justify-center module-navigation-part">
       <nav data-testid="module-bar" className="paper-module-bar">
         <div
           ref={inner}
           role="tablist"
           aria-orientation="horizontal"
           onKeyDown={moveTabFocus}
-          style={{ position: "relative", display: "flex", gap: 4 }}
+          className="row gap-4 module-navigation-part-2"
         >
           {width > 0 && selectedIndex >= 0 && selectedIndex < tabs.length ? (
             <span
@@ -191,15 +193,15 @@ function SideRail({
         overflowY: "auto",
       }}
     >
-      <div style={{ height: 40, display: "flex", justifyContent: "center" }} data-landing-mark="">
+      <div className="row justify-center module-navigation-part-3" data-landing-mark="">
         {mark ?? <BrandMark size={40} />}
       </div>
-      <div style={{ height: 26 }} />
+      <div className="module-navigation-part-4" />
       <div
         role="tablist"
         aria-orientation="vertical"
         onKeyDown={moveTabFocus}
-        style={{ position: "relative", display: "flex", flexDirection: "column", gap: 6 }}
+        className="stack gap-6 module-navigation-part-2"
       >
         {showSelection ? (
           <>
@@ -245,9 +247,9 @@ function SideRail({
           />
         ))}
       </div>
-      <div style={{ flex: 1 }} />
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
-        <div style={{ position: "relative", width: 40, height: 40 }}>
+      <div className="module-navigation-part-5" />
+      <div className="stack align-center">
+        <div className="module-navigation-box">
           <PaperProgressIndicator
             value={progress}
             color={look.sageInk}
@@ -271,7 +273,7 @@ function SideRail({
             {minutesToday}
           </span>
         </div>
-        <div style={{ height: 6 }} />
+        <div className="module-navigation-part-6" />
         <span style={{ fontSize: rem(11), color: look.onSurfaceVariant }}>
           {t("/ %lld 分钟", [goalMinutes])}
         </span>
@@ -281,7 +283,7 @@ function SideRail({
             style={{ display: "inline-flex", alignItems: "center", gap: 4, color: look.tertiary }}
           >
             <PaperGlyph symbol="flame" size={13} color={look.tertiary} />
-            <span style={{ fontSize: rem(11), fontWeight: 600 }}>{streak}</span>
+            <span className="module-navigation-text">{streak}</span>
           </span>
         ) : null}
       </div>

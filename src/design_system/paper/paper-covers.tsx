@@ -17,6 +17,8 @@ import { motionMs, type PaperLook, usePaperLook, withAlpha } from "./paper-look"
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
 import { PaperIconButton } from "./paper-sheet";
 import { clamp01 } from "./progress-geometry";
+import "../../ui/layout.css";
+import "./paper-covers.css";
 
 export interface BookCoverProps {
   coverKey: string;
@@ -79,11 +81,7 @@ export function BookCover({
             textShadow,
           }}
         >
-          <UiText
-            source={bookCoverCaption(coverKey)}
-            softWrap={false}
-            style={{ fontSize: rem(11), fontWeight: 500, letterSpacing: 0.4, lineHeight: 1.15 }}
-          />
+          <UiText source={bookCoverCaption(coverKey)} softWrap={false} className="paper-covers-text" />
           <span
             style={{
               fontSize: rem(40),
@@ -96,7 +94,7 @@ export function BookCover({
             {bookCoverLabel(coverKey)}
           </span>
         </div>
-        <div style={{ padding: "0 14px 14px 14px", display: "flex", flexDirection: "column", gap: 6 }}>
+        <div className="stack gap-6 paper-covers-part">
           <span
             style={{
               fontSize: rem(17),
@@ -173,7 +171,7 @@ function Rules({ spacing, color }: { spacing: number; color: string }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={box} style={{ position: "absolute", inset: 0 }}>
+    <div ref={box} className="paper-covers-part-2">
       {coverRuleLines(spacing, size.width, size.height).map((y) => (
         <span
           key={y}
@@ -210,16 +208,9 @@ export function CoverBand({
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") onReveal();
       }}
-      style={{
-        position: "relative",
-        display: "flex",
-        alignItems: "center",
-        cursor: "pointer",
-        userSelect: "none",
-        WebkitTouchCallout: "none",
-      }}
+      className="row align-center paper-covers-cover-band"
     >
-      <div aria-hidden="true" style={{ visibility: "hidden", pointerEvents: "none", width: "100%" }}>
+      <div aria-hidden="true" className="paper-covers-part-3">
         {children}
       </div>
       <div
@@ -229,10 +220,7 @@ export function CoverBand({
         <Rules spacing={ruleSpacing} color={withAlpha(look.primary, 0.14)} />
       </div>
       {hint ? (
-        <div
-          aria-hidden="true"
-          style={{ position: "absolute", left: 12, right: 6, display: "flex", alignItems: "center", gap: 6 }}
-        >
+        <div aria-hidden="true" className="row align-center gap-6 paper-covers-part-4">
           <PaperGlyph symbol="handTap" size={15} color={look.primary} />
           <span style={{ color: withAlpha(look.primary, 0.8), fontSize: rem(13) }}>{t("点开核对")}</span>
         </div>
@@ -247,7 +235,7 @@ export function PaperCoveredText({ covered, children }: { covered: boolean; chil
   const t = useT();
   const ms = motionMs(look, 220);
   return (
-    <span style={{ position: "relative", display: "inline-block" }}>
+    <span className="paper-covers-part-5">
       <span
         aria-hidden={covered ? true : undefined}
         style={{ opacity: covered ? 0 : 1, transition: `opacity ${ms}ms ease-out` }}
@@ -320,7 +308,7 @@ export function PaperReviewCard({
         gap: 8,
       }}
     >
-      <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 3 }}>
+      <div className="stack paper-covers-part-6">
         <span style={{ fontSize: rem(16), fontWeight: 500, color: look.onSurface }}>
           {t("答对 %lld / %lld", [correct, total])}
         </span>

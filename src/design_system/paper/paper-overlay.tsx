@@ -15,6 +15,7 @@ import {
 } from "react";
 import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "../../ui/back-stack";
 import { focusedElement, useModalFocus } from "../../ui/modal-focus";
+import "./paper-overlay.css";
 
 export interface OverlayEntryHandle {
   /** Removes the entry; for modal entries also drops its history step. */
@@ -126,20 +127,12 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
 
   const content = (
     <OverlayContext.Provider value={overlay}>
-      <div style={{ display: "contents" }} inert={topModal >= 0}>
+      <div className="paper-overlay-part" inert={topModal >= 0}>
         {children}
       </div>
-      <div
-        ref={layer}
-        data-paper-overlay=""
-        style={{ position: "fixed", inset: 0, pointerEvents: "none", zIndex: 1000 }}
-      >
+      <div ref={layer} data-paper-overlay="" className="paper-overlay-part-2">
         {entries.map((e, index) => (
-          <div
-            key={e.id}
-            inert={index < topModal}
-            style={{ position: "absolute", inset: 0, pointerEvents: "none" }}
-          >
+          <div key={e.id} inert={index < topModal} className="paper-overlay-part-3">
             <EntryContext.Provider value={e}>{e.node}</EntryContext.Provider>
           </div>
         ))}

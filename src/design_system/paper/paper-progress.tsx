@@ -19,6 +19,8 @@ import {
   progressPercentText,
   progressTip,
 } from "./progress-geometry";
+import "../../ui/layout.css";
+import "./paper-progress.css";
 
 export interface PaperProgressIndicatorProps {
   value?: number | null;
@@ -265,9 +267,9 @@ export function PaperPageBar({
 }) {
   const look = usePaperLook();
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 6, padding: "0 11px" }}>
+    <div className="row align-center gap-6 paper-progress-part">
       {onBack ? <PaperIconButton symbol="back" label="返回" onPressed={onBack} /> : null}
-      <h1 style={{ flex: 1, minWidth: 0, margin: 0, display: "flex" }}>
+      <h1 className="row paper-progress-part-2">
         <UiText
           source={title}
           softWrap={false}

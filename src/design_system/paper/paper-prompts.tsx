@@ -6,6 +6,8 @@ import "../paper-controls.css";
 import { CallerLook, motionMs, type PaperLook, usePaperLook } from "./paper-look";
 import { type PaperOverlay, useOverlayEntryFocus } from "./paper-overlay";
 import { PaperGlyph } from "./paper-seams";
+import "../../ui/layout.css";
+import "./paper-prompts.css";
 
 type ChoiceStyle = "primary" | "secondary" | "destructive";
 
@@ -141,12 +143,12 @@ export function showPaperConfirmation<T>(
       <h2 id={ids.title} className="paper-prompt-title">
         {t(title)}
       </h2>
-      <div style={{ height: 6 }} />
+      <div className="paper-prompts-part" />
       <p id={ids.message} className="paper-prompt-message">
         {t(message)}
       </p>
-      <div style={{ height: 14 }} />
-      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+      <div className="paper-prompts-part-2" />
+      <div className="stack gap-8">
         {choices.map((choice, index) => (
           <button
             key={choice.label}
@@ -180,13 +182,13 @@ export function showPaperNoticeContent(paper: PaperContext, body: () => ReactNod
     <>
       <div className="paper-notice-head">
         <span className="paper-notice-dot" />
-        <h2 id={ids.title} className="paper-prompt-title" style={{ flex: 1 }}>
+        <h2 id={ids.title} className="paper-prompt-title paper-prompts-part-3">
           {t("数据操作")}
         </h2>
       </div>
-      <div style={{ height: 10 }} />
+      <div className="paper-prompts-part-4" />
       <div id={ids.message}>{body()}</div>
-      <div style={{ height: 16 }} />
+      <div className="paper-prompts-part-5" />
       <button type="button" className="paper-prompt-key" data-style="secondary" onClick={() => close()}>
         {t("好")}
       </button>
@@ -196,9 +198,7 @@ export function showPaperNoticeContent(paper: PaperContext, body: () => ReactNod
 
 export function showPaperNotice(paper: PaperContext, message: string): Promise<void> {
   return showPaperNoticeContent(paper, () => (
-    <p className="paper-prompt-message" style={{ lineHeight: 1.3 }}>
-      {paper.t(message)}
-    </p>
+    <p className="paper-prompt-message paper-prompts-part-6">{paper.t(message)}</p>
   ));
 }
 

@@ -12,6 +12,8 @@ import { RubyText } from "../ruby/ruby-text";
 import { LookupPageLayout } from "./lookup-page-layout";
 import { useLookupPane } from "./lookup-pane";
 import type { LookupScrollController } from "./lookup-scroll";
+import "../../ui/layout.css";
+import "./colloquial-card.css";
 
 const text = (value: unknown) => (typeof value === "string" ? value : "");
 
@@ -48,7 +50,7 @@ export function ColloquialLine({ sentence, expressions }: ColloquialLineProps) {
     ));
   return (
     <PaperPressTarget onPressed={open} label={label} pressedScale={0.97} testId="colloquial.line">
-      <div aria-hidden="true" style={{ display: "flex", alignItems: "center", gap: 8, minHeight: 44 }}>
+      <div aria-hidden="true" className="row align-center gap-8 colloquial-card-part">
         <span
           style={{
             flex: "none",
@@ -113,7 +115,7 @@ export function ColloquialCard({
   };
   const previous = stack.length > 1 ? expressions[stack[stack.length - 2]!] : null;
   const header = (
-    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+    <div className="stack gap-8">
       {previous ? (
         <PaperPressTarget
           onPressed={() => turn((old) => old.slice(0, -1))}
@@ -149,11 +151,7 @@ export function ColloquialCard({
     </div>
   );
   const section = (title: string, body: ReactNode) => (
-    <section
-      key={title}
-      data-colloquial-section={title}
-      style={{ display: "flex", flexDirection: "column", gap: 6, marginBottom: 20 }}
-    >
+    <section key={title} data-colloquial-section={title} className="stack gap-6 colloquial-card-part-2">
       <h3 style={{ margin: 0, fontSize: rem(13), fontWeight: 600, color: look.primary }}>{t(title)}</h3>
       {body}
     </section>
@@ -195,7 +193,7 @@ export function ColloquialCard({
     sections.push(
       section(
         "本句其他表达",
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+        <div className="row wrap gap-8">
           {expressions.map((other, index) =>
             index === shown ? null : (
               <PaperPressTarget

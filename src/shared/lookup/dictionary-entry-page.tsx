@@ -11,6 +11,8 @@ import type { DictionaryCredit, DictionaryReader } from "../../domain/dictionary
 import { reportError } from "../../lib/report-error";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
+import "../../ui/layout.css";
+import "./dictionary-entry-page.css";
 
 const SENSE_TAG_KEYS = ["p", "m", "f", "d"] as const;
 
@@ -188,16 +190,13 @@ function SenseRow({ sense, language, number, reader, onOpenLink, mounted }: Sens
     }
   };
   return (
-    <div
-      data-sense={number ?? ""}
-      style={{ display: "flex", gap: 10, alignItems: "flex-start", marginTop: 8 }}
-    >
+    <div data-sense={number ?? ""} className="row gap-10 dictionary-entry-page-part">
       {number !== null ? (
         <PaperCapsule fill={withAlpha(look.primary, 0.12)} padding="0 7px">
           <span style={{ color: look.primary, fontSize: rem(12) }}>{number}</span>
         </PaperCapsule>
       ) : null}
-      <div style={{ display: "flex", flexDirection: "column", gap: 4, minWidth: 0, flex: 1 }}>
+      <div className="stack gap-4 dictionary-entry-page-part-2">
         {tags.length > 0 ? (
           <span data-sense-tags="" style={{ fontSize: rem(12), color: look.primary }}>
             {tags.join(" · ")}
@@ -219,11 +218,7 @@ function SenseRow({ sense, language, number, reader, onOpenLink, mounted }: Sens
           const links = sense.links(key);
           if (links.length === 0) return null;
           return (
-            <div
-              key={key}
-              data-sense-links={key}
-              style={{ display: "flex", flexWrap: "wrap", gap: 6, alignItems: "center" }}
-            >
+            <div key={key} data-sense-links={key} className="row wrap align-center gap-6">
               <span style={small}>{t(title)}</span>
               {links.map((link, index) => {
                 const text = dictionaryLinkText(link);

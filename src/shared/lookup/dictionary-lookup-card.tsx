@@ -20,6 +20,8 @@ import { DictionarySentenceResults } from "./dictionary-sentence-results";
 import { bookWordSections } from "./lookup-book-word-page";
 import { LookupCardBack, LookupPageLayout } from "./lookup-page-layout";
 import type { LookupScrollController } from "./lookup-scroll";
+import "../../ui/layout.css";
+import "./dictionary-lookup-card.css";
 
 export interface DictionaryLookupCardProps {
   readonly reader: DictionaryReader | null;
@@ -184,9 +186,9 @@ export function DictionaryLookupCard({
   }
 
   const header = (
-    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+    <div className="stack gap-8">
       {backText !== null ? <LookupCardBack label={backText} color={tint} onTap={back} /> : null}
-      <div style={{ display: "flex", alignItems: "baseline", gap: 8, flexWrap: "wrap" }}>
+      <div className="row wrap align-baseline gap-8">
         <PaperCapsule fill={withAlpha(tint, 0.12)} padding="1px 8px">
           <span data-lookup-kind="" style={{ color: tint, fontSize: rem(12) }}>
             {t(kind)}
@@ -291,7 +293,7 @@ export function DictionaryLookupCard({
   }`;
 
   return (
-    <section data-dictionary-card="" aria-label={t(kind)} style={{ display: "contents" }}>
+    <section data-dictionary-card="" aria-label={t(kind)} className="dictionary-lookup-card-part">
       <LookupPageLayout
         header={header}
         content={content}

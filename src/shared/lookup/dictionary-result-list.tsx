@@ -13,6 +13,8 @@ import { reportError } from "../../lib/report-error";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenableValue } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
+import "../../ui/layout.css";
+import "./dictionary-result-list.css";
 
 /** Fewer results than this show the full-dictionary offer. */
 export const OFFER_BELOW = 3;
@@ -52,7 +54,7 @@ export function DictionaryResultList({
     else empty = t("没有找到相关词条");
   }
   return (
-    <div data-dictionary-results="" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div data-dictionary-results="" className="stack gap-10">
       {empty === null ? null : <div style={{ color: look.onSurfaceVariant, fontSize: rem(14) }}>{empty}</div>}
       {results.map((entry) => (
         <DictionaryResultRow key={entry.id} entry={entry} onTap={() => onOpen(entry)} />
@@ -80,8 +82,8 @@ export function DictionaryResultRow({ entry, onTap }: { entry: DictionaryEntry; 
           background: look.surface,
         }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ display: "flex", flexWrap: "wrap", alignItems: "baseline", gap: 8 }}>
+        <div className="dictionary-result-list-part">
+          <div className="row wrap align-baseline gap-8">
             <span style={{ fontFamily: "serif", fontSize: rem(18), color: look.onSurface }}>
               {entry.head}
             </span>
@@ -141,21 +143,21 @@ function FullDictionaryOffer({ store }: { store: DictionaryStore }) {
       return null;
     case "downloading":
       return (
-        <div data-full-dictionary="downloading" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+        <div data-full-dictionary="downloading" className="stack gap-6">
           <span style={small}>{t("正在下载完整词典 %lld%%", [view.percent])}</span>
           <PaperProgressBar value={view.progress} height={4} />
         </div>
       );
     case "installing":
       return (
-        <div data-full-dictionary="installing" style={{ display: "flex", alignItems: "center", gap: 6 }}>
+        <div data-full-dictionary="installing" className="row align-center gap-6">
           <PaperGlyph symbol="hourglass" size={14} color={look.onSurfaceVariant} />
           <span style={small}>{t("正在安装完整词典…")}</span>
         </div>
       );
     default:
       return (
-        <div data-full-dictionary="offer" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        <div data-full-dictionary="offer" className="stack gap-8">
           {view.error ? <span style={{ ...small, color: look.error }}>{t(view.error)}</span> : null}
           <span style={small}>
             {t("内置词典收录约 2.2 万个常用词。完整词典收录约 22 万词条，下载后可离线查询。")}

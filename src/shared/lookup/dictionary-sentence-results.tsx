@@ -10,6 +10,8 @@ import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader
 import type { DictionaryStore } from "../../infrastructure/dictionary/dictionary-store";
 import { rem } from "../../ui/use-text-scale";
 import { DictionaryResultList } from "./dictionary-result-list";
+import "../../ui/layout.css";
+import "./dictionary-sentence-results.css";
 
 export interface DictionarySentenceResultsProps {
   readonly sourceLine: string;
@@ -102,7 +104,7 @@ export function DictionarySentenceResults({
 
   if (state.segments === null) {
     return (
-      <div style={{ display: "flex", justifyContent: "center", padding: 16 }}>
+      <div className="row justify-center dictionary-sentence-results-part">
         <PaperProgressIndicator strokeWidth={3} size={28} />
       </div>
     );
@@ -110,8 +112,8 @@ export function DictionarySentenceResults({
   const segments = state.segments;
   const selectedText = state.selected !== null ? (segments[state.selected]?.text ?? "") : "";
   return (
-    <div data-sentence-results="" style={{ display: "flex", flexDirection: "column", gap: 16 }}>
-      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 6, fontFamily: "serif" }}>
+    <div data-sentence-results="" className="stack gap-16">
+      <div className="row wrap align-center gap-6 dictionary-sentence-results-part-2">
         {segments.map((segment, index) => {
           if (!segment.isWord) {
             return (
@@ -147,7 +149,7 @@ export function DictionarySentenceResults({
         })}
       </div>
       {state.selected !== null && state.matches === null ? (
-        <div style={{ display: "flex", justifyContent: "center" }}>
+        <div className="row justify-center">
           <PaperProgressIndicator strokeWidth={3} size={24} />
         </div>
       ) : null}

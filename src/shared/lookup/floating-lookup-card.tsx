@@ -4,6 +4,8 @@ import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState }
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { LookupSpaceContext } from "./lookup-scroll";
 import { floatingCardSize } from "./lookup-sheet-rules";
+import "../../ui/layout.css";
+import "./floating-lookup-card.css";
 
 /** Centres the card in the box it is given, within the card's size limits. */
 export function FloatingLookupCard({ children }: { children: ReactNode }) {
@@ -32,17 +34,7 @@ export function FloatingLookupCard({ children }: { children: ReactNode }) {
         boxShadow: `0 12px 36px ${look.dark ? "rgba(0,0,0,0.5)" : "rgba(0,0,0,0.16)"}`,
       };
   return (
-    <div
-      ref={box}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        pointerEvents: "none",
-      }}
-    >
+    <div ref={box} className="row align-center justify-center floating-lookup-card-part">
       {size ? (
         <div
           data-lookup-card="floating"

@@ -12,6 +12,7 @@ import { VoiceButton } from "../voice/voice-button";
 import { VocabularyExampleCard, VocabularyWordCard } from "../word-cards/vocabulary-word-card";
 import { LookupCardBack, LookupPageLayout } from "./lookup-page-layout";
 import type { LookupScrollController } from "./lookup-scroll";
+import "../../ui/layout.css";
 
 /** The book word's card, its audio and its example: the book page of the card. */
 export function bookWordSections(word: JsonMap): ReactNode[] {
@@ -48,7 +49,7 @@ export function LookupBookWordPage({
   const { t } = useStudyLanguage();
   const look = usePaperLook();
   const header = (
-    <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+    <div className="stack gap-8">
       {onBack ? <LookupCardBack label={backLabel ?? t("返回")} color={look.primary} onTap={onBack} /> : null}
       <div>
         <PaperCapsule fill={withAlpha(look.primary, 0.12)} padding="1px 8px">

@@ -9,6 +9,8 @@ import { useElementSize } from "../../ui/use-element-size";
 import { rem, useTextScale } from "../../ui/use-text-scale";
 import { type LookupScrollController, useLookupSpace } from "./lookup-scroll";
 import { isLargeText } from "./lookup-sheet-rules";
+import "../../ui/layout.css";
+import "./lookup-page-layout.css";
 
 /** Below this height (or with large text) header and footer scroll with the content. */
 export const COMPACT_BELOW_PX = 315;
@@ -75,12 +77,8 @@ export function LookupPageLayout({
         padding: `${inSheet ? 11 : 20}px 20px 12px`,
       }}
     >
-      <div style={{ flex: 1, minWidth: 0 }}>{header}</div>
-      {compact ? null : overlayClose ? (
-        <div style={{ position: "absolute", top: 6, right: 6 }}>{close}</div>
-      ) : (
-        close
-      )}
+      <div className="lookup-page-layout-part">{header}</div>
+      {compact ? null : overlayClose ? <div className="lookup-page-layout-part-2">{close}</div> : close}
     </div>
   );
   const footerBlock =
@@ -88,14 +86,14 @@ export function LookupPageLayout({
   const divider = (key: string) => <div key={key} role="presentation" style={dividerStyle} />;
   const items = (
     <>
-      <div style={{ height: 20 }} />
+      <div className="lookup-page-layout-part-3" />
       {content.map((node, index) => (
         // biome-ignore lint/suspicious/noArrayIndexKey: the content list is positional
-        <div key={index} style={{ padding: "0 20px" }}>
+        <div key={index} className="lookup-page-layout-part-4">
           {node}
         </div>
       ))}
-      <div style={{ height: 20 }} />
+      <div className="lookup-page-layout-part-3" />
     </>
   );
   const listStyle: CSSProperties = {
@@ -116,9 +114,7 @@ export function LookupPageLayout({
         minHeight: 0,
       }}
     >
-      {compact ? (
-        <div style={{ display: "flex", justifyContent: "flex-end", padding: 6 }}>{close}</div>
-      ) : null}
+      {compact ? <div className="row lookup-page-layout-part-5">{close}</div> : null}
       {compact ? null : headerBlock}
       {compact ? null : divider("top")}
       <div ref={list} data-lookup-list="" style={listStyle}>
@@ -147,7 +143,7 @@ const dividerStyle: CSSProperties = {
 export function LookupCardBack({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
   const t = useT();
   return (
-    <div style={{ display: "flex", justifyContent: "flex-start" }}>
+    <div className="row lookup-page-layout-part-6">
       <PaperPressTarget onPressed={onTap} label={t("返回")} pressedScale={1.06}>
         <span
           style={{
@@ -163,10 +159,7 @@ export function LookupCardBack({ label, color, onTap }: { label: string; color: 
           }}
         >
           <PaperGlyph symbol="back" size={14} color={color} />
-          <span
-            aria-hidden="true"
-            style={{ whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis", minWidth: 0 }}
-          >
+          <span aria-hidden="true" className="lookup-page-layout-part-7">
             {label}
           </span>
         </span>

@@ -23,6 +23,7 @@ import { DraggableLookupSheet } from "./draggable-lookup-sheet";
 import { FloatingLookupCard } from "./floating-lookup-card";
 import type { LookupCardBuilder } from "./lookup-card-builder";
 import { isLargeText, isWideScreen } from "./lookup-sheet-rules";
+import "./lookup-pane.css";
 
 export type { LookupCardBuilder } from "./lookup-card-builder";
 
@@ -211,7 +212,7 @@ export function LookupPane({ children, confineToChild = false }: LookupPaneProps
 
   return (
     <PaneContext.Provider value={handle}>
-      <div ref={childBox} data-lookup-pane-child="" inert={builder !== null} style={{ height: "100%" }}>
+      <div ref={childBox} data-lookup-pane-child="" inert={builder !== null} className="lookup-pane-part">
         {children}
       </div>
       {/* Built in the pane's own scope, so a lookup from inside the card replaces the card. */}
@@ -246,7 +247,7 @@ function PaneOverlay({
       aria-label={label}
       tabIndex={-1}
       data-lookup-pane-overlay=""
-      style={{ position: "fixed", inset: 0, zIndex: 1500, outline: "none" }}
+      className="lookup-pane-part-2"
     >
       <div
         aria-hidden="true"

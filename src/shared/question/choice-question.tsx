@@ -7,6 +7,8 @@ import { LearningSecondaryButton } from "../../design_system/home/home-controls"
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { useT } from "../../ui/study-language-context";
 import { Section } from "../study/study-list";
+import "../../ui/layout.css";
+import "./choice-question.css";
 
 export interface ChoiceQuestionProps {
   readonly title: string;
@@ -37,20 +39,9 @@ export function ChoiceQuestion({
         ? t("回答正确")
         : `${t("正确答案 · ")}${answer + 1}`;
   return (
-    <div data-choice-question="" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+    <div data-choice-question="" className="stack choice-question-part">
       <Section title={title} />
-      <fieldset
-        aria-label={title}
-        style={{
-          border: 0,
-          margin: 0,
-          padding: 0,
-          minWidth: 0,
-          display: "flex",
-          flexDirection: "column",
-          gap: 8,
-        }}
-      >
+      <fieldset aria-label={title} className="stack gap-8 choice-question-part-2">
         {options.map((option, i) => {
           const selected = choice === i;
           return (
@@ -111,7 +102,7 @@ export function ChoiceQuestion({
           ) : null}
         </>
       ) : (
-        <div style={{ marginTop: 12, display: "flex" }}>
+        <div className="row choice-question-part-3">
           <LearningSecondaryButton
             label="确认答案"
             onPressed={

@@ -17,6 +17,8 @@ import { StudyCoach } from "../study/study-coach";
 import { useStudyOptions } from "../study/study-options";
 import { offeredPracticeGuides } from "./practice-coach-rules";
 import type { PracticeQuestionCoachAnchors } from "./practice-question-anchors";
+import "../../ui/layout.css";
+import "./practice-question-coaches.css";
 
 export const PRACTICE_COACH_DELAY_MS = 600;
 
@@ -145,7 +147,7 @@ export function PracticeAnswerModeRow({
     [true, "一题一答"],
   ]);
   return (
-    <div ref={box} style={{ padding: "12px 0" }}>
+    <div ref={box} className="practice-question-coaches-part">
       <div
         style={{
           display: "flex",
@@ -189,8 +191,8 @@ export function PracticeRoundActions({
 }: PracticeRoundActionsProps) {
   const look = usePaperLook();
   return (
-    <div style={{ display: "flex", gap: 10 }}>
-      <span style={{ flex: "1 1 0", display: "flex" }}>
+    <div className="row gap-10">
+      <span className="row practice-question-coaches-part-2">
         <LearningPrimaryButton
           label={startLabel}
           args={startArgs}
@@ -199,7 +201,7 @@ export function PracticeRoundActions({
           onPressed={onStart ?? null}
         />
       </span>
-      <span style={{ flex: "1 1 0", display: "flex" }}>
+      <span className="row practice-question-coaches-part-2">
         <LearningSecondaryButton
           label="错题重练 · %lld"
           args={[mistakeCount]}

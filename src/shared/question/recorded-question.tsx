@@ -11,6 +11,8 @@ import { UiText } from "../../ui/study-language-context";
 import { useScratchActions } from "../scratch/scratch-workspace";
 import { PaperAnswerBarSurface } from "./study-question-answer-bar";
 import { usePagePop } from "./study-question-pane";
+import "../../ui/layout.css";
+import "./recorded-question.css";
 
 export interface RecordedQuestionPageProps {
   readonly index: number;
@@ -35,17 +37,7 @@ export function RecordedQuestionPage({
   const scratch = useScratchActions();
   const pop = usePagePop();
   return (
-    <div
-      data-recorded-question=""
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        maxWidth: 900,
-        margin: "0 auto",
-        width: "100%",
-      }}
-    >
+    <div data-recorded-question="" className="stack recorded-question-box">
       <PaperPageBar
         title="题目解析"
         onBack={pop ?? undefined}
@@ -60,8 +52,8 @@ export function RecordedQuestionPage({
           ) : undefined
         }
       />
-      <div style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", padding: "12px 20px 20px" }}>
-        <div style={{ display: "flex", alignItems: "baseline", gap: 10 }}>
+      <div className="recorded-question-part">
+        <div className="row align-baseline gap-10">
           <UiText
             source="第 %@ 题"
             args={[index + 1]}
@@ -71,7 +63,7 @@ export function RecordedQuestionPage({
             {caption}
           </span>
         </div>
-        <div style={{ height: 16 }} />
+        <div className="recorded-question-part-2" />
         <div
           style={{
             padding: 18,
@@ -82,14 +74,14 @@ export function RecordedQuestionPage({
         >
           {question}
         </div>
-        <div style={{ height: 16 }} />
+        <div className="recorded-question-part-2" />
         {details}
       </div>
       {total > 1 ? (
-        <div data-recorded-footer="" style={{ padding: "8px 20px 10px" }}>
+        <div data-recorded-footer="" className="recorded-question-part-3">
           <PaperAnswerBarSurface>
-            <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-              <span style={{ flex: "1 1 0", display: "flex" }}>
+            <div className="row align-center gap-8">
+              <span className="row recorded-question-part-4">
                 <LearningSecondaryButton label="上一题" onPressed={onPrevious ?? null} />
               </span>
               <span
@@ -98,7 +90,7 @@ export function RecordedQuestionPage({
               >
                 {`${index + 1} / ${total}`}
               </span>
-              <span style={{ flex: "1 1 0", display: "flex" }}>
+              <span className="row recorded-question-part-4">
                 <LearningSecondaryButton label="下一题" onPressed={onNext ?? null} />
               </span>
             </div>
@@ -131,7 +123,7 @@ export function RecordedQuestionOption({ printedNumber, isAnswer, content }: Rec
         gap: 12,
       }}
     >
-      <span style={{ width: 28, height: 28, flex: "none", display: "flex" }}>
+      <span className="row recorded-question-box-2">
         <PaperCapsule fill={isAnswer ? look.sageInk : look.scaffold}>
           <span
             style={{
@@ -148,7 +140,7 @@ export function RecordedQuestionOption({ printedNumber, isAnswer, content }: Rec
           </span>
         </PaperCapsule>
       </span>
-      <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
+      <div className="stack gap-6 recorded-question-part-5">
         {content}
         {isAnswer ? <UiText source="正确答案" style={{ color: look.sageInk, fontWeight: 600 }} /> : null}
       </div>

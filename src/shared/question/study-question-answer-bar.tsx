@@ -22,6 +22,8 @@ import {
   lastAnswerBarButton,
 } from "./answer-bar-rules";
 import type { PracticeQuestionCoachAnchors } from "./practice-question-anchors";
+import "../../ui/layout.css";
+import "./study-question-answer-bar.css";
 
 /** The status of an answer-sheet cell, with its label. */
 export class PaperAnswerStatus {
@@ -144,7 +146,7 @@ function Anchor({ anchor, children }: { anchor: RefObject<HTMLElement | null> | 
             }
           : undefined
       }
-      style={{ display: "flex", flex: "1 1 0", minWidth: 0 }}
+      className="row study-question-answer-bar-part"
     >
       {children}
     </span>
@@ -258,22 +260,7 @@ export function StudyQuestionAnswerBar({
             data-answer-cell={item.id}
             data-status={item.status.name}
             onClick={() => onJump(i)}
-            className="answer-sheet-cell"
-            style={{
-              flex: "none",
-              minWidth: 44,
-              minHeight: 44,
-              padding: 0,
-              border: "none",
-              background: "transparent",
-              borderRadius: 8,
-              display: "flex",
-              flexDirection: "column",
-              alignItems: "center",
-              justifyContent: "center",
-              gap: 5,
-              cursor: "pointer",
-            }}
+            className="answer-sheet-cell stack align-center justify-center study-question-answer-bar-part-2"
           >
             <span
               aria-hidden="true"
@@ -323,20 +310,20 @@ export function StudyQuestionAnswerBar({
     </Anchor>
   );
   return (
-    <div ref={box} data-answer-bar={ownRow ? "rows" : "row"} style={{ minWidth: 0 }}>
+    <div ref={box} data-answer-bar={ownRow ? "rows" : "row"} className="study-question-answer-bar-part-3">
       {ownRow ? (
-        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        <div className="stack gap-8">
           {sheet}
-          <div style={{ display: "flex", gap: 12 }}>
+          <div className="row gap-12">
             {previousButton}
             {lastButton}
           </div>
         </div>
       ) : (
-        <div style={{ display: "flex", alignItems: "center", gap: 6, height: 46 }}>
-          <span style={{ flex: "none", display: "flex" }}>{previousButton}</span>
+        <div className="row align-center gap-6 study-question-answer-bar-part-4">
+          <span className="row study-question-answer-bar-part-5">{previousButton}</span>
           {sheet}
-          <span style={{ flex: "none", display: "flex" }}>{lastButton}</span>
+          <span className="row study-question-answer-bar-part-5">{lastButton}</span>
         </div>
       )}
     </div>
@@ -358,17 +345,14 @@ export function PaperSubmissionConfirmation({
   const look = usePaperLook();
   const note = handInNote(unansweredCount);
   return (
-    <div
-      data-submission-confirmation=""
-      style={{ display: "flex", flexDirection: "column", gap: 12, padding: 8 }}
-    >
+    <div data-submission-confirmation="" className="stack gap-12 study-question-answer-bar-part-6">
       <UiText source="确认交卷？" style={{ fontSize: 17, fontWeight: 600, color: look.onSurface }} />
       <UiText source={note.source} args={note.args} style={{ fontSize: 15, color: look.onSurfaceVariant }} />
-      <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "flex-end", gap: "8px 12px" }}>
-        <span style={{ display: "flex" }}>
+      <div className="row wrap study-question-answer-bar-part-7">
+        <span className="row">
           <LearningSecondaryButton label="继续作答" minHeight={44} onPressed={onContinue ?? null} />
         </span>
-        <span style={{ display: "flex" }}>
+        <span className="row">
           <LearningPrimaryButton label="交卷并批改" minHeight={44} onPressed={onSubmit ?? null} />
         </span>
       </div>

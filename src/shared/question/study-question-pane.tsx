@@ -20,6 +20,8 @@ import { PracticeQuestionCoaches } from "./practice-question-coaches";
 import { questionSwipeDirection, type SwipePoint } from "./question-swipe-rules";
 import "./question-swipe.css";
 import { PaperAnswerBarSurface } from "./study-question-answer-bar";
+import "../../ui/layout.css";
+import "./study-question-pane.css";
 
 /** Closes the current page when the navigator allows it; null outside a navigator or on its root. */
 export function usePagePop(): (() => void) | null {
@@ -159,7 +161,7 @@ export function StudyQuestionSwipe({ onSwipe, children, swipeRef, judge }: Study
           swipeRef?.(el);
         }}
         data-question-swipe={enabled ? "" : undefined}
-        style={{ height: "100%", minHeight: 0 }}
+        className="study-question-pane-part"
       >
         {children}
       </div>
@@ -183,7 +185,7 @@ export function StudyQuestionSwipeExclusion({ children }: { children?: ReactNode
     <div
       data-swipe-exclusion=""
       onPointerDown={(event) => scope?.suppress(event.pointerId)}
-      style={{ display: "contents" }}
+      className="study-question-pane-part-2"
     >
       {children}
     </div>
@@ -235,13 +237,7 @@ export function StudyQuestionPane({
         <div
           ref={box}
           data-question-pane={narrow ? "narrow" : "wide"}
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            height: "100%",
-            minHeight: 0,
-          }}
+          className="stack align-center study-question-pane-part"
         >
           <div style={{ width: "100%", maxWidth }}>
             <PaperPageBar
@@ -249,7 +245,7 @@ export function StudyQuestionPane({
               onBack={pop ?? undefined}
               trailing={
                 action || (narrow && scratchKey) ? (
-                  <span style={{ display: "flex", alignItems: "center", gap: 6 }}>
+                  <span className="row align-center gap-6">
                     {action}
                     {narrow ? scratchKey : null}
                   </span>
@@ -277,8 +273,8 @@ export function StudyQuestionPane({
             }}
           >
             <PaperAnswerBarSurface>
-              <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-                <div style={{ flex: "1 1 0", minWidth: 0 }}>{bottom}</div>
+              <div className="row align-center gap-12">
+                <div className="study-question-pane-part-3">{bottom}</div>
                 {narrow ? null : scratchKey}
               </div>
             </PaperAnswerBarSurface>

@@ -12,6 +12,8 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
+import "../../ui/layout.css";
+import "./guided-sentence-notes.css";
 
 /** Role codes and their labels (string-table sources). */
 export const CHUNK_ROLE_LABELS: Readonly<Record<string, string>> = {
@@ -62,7 +64,7 @@ export function GuidedSentenceNotes({
     <p style={{ margin: 0, color: look.mutedInk, fontSize: 15, lineHeight: 1.6 }}>
       {lead ? <span style={{ fontWeight: 600, color: tint }}>{`${lead}  `}</span> : null}
       {typeof reading === "string" && reading !== "" && reading !== lead ? (
-        <span style={{ fontSize: 12 }}>{`${reading}  `}</span>
+        <span className="guided-sentence-notes-text">{`${reading}  `}</span>
       ) : null}
       {prose(text)}
     </p>
@@ -85,7 +87,7 @@ export function GuidedSentenceNotes({
     const items: ReactNode[] = [line(role, chunk.lit, look.mutedInk)];
     if (chain.length >= 2) {
       items.push(
-        <p lang="ja" style={{ margin: 0 }}>
+        <p lang="ja" className="guided-sentence-notes-part">
           {chain.map((c, k) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the chain is positional
             <span key={k}>
@@ -135,9 +137,9 @@ export function GuidedSentenceNotes({
   };
 
   return (
-    <div data-guided-notes="" style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    <div data-guided-notes="" className="stack gap-12">
       {selected === null ? (
-        <div data-role="hint" style={{ display: "flex", alignItems: "center", gap: 7 }}>
+        <div data-role="hint" className="row align-center guided-sentence-notes-part-2">
           <PaperGlyph symbol="handTap" size={16} color={look.onSurfaceVariant} />
           <p style={{ margin: 0, color: look.onSurfaceVariant }}>{t("点句子里的任意一块看讲解")}</p>
         </div>
@@ -145,7 +147,7 @@ export function GuidedSentenceNotes({
         card(selected)
       )}
       {steps.length >= 2 ? (
-        <div style={{ alignSelf: "flex-start" }}>
+        <div className="guided-sentence-notes-part-3">
           <LearningSecondaryButton
             label="怎么译出来的"
             symbol={expanded ? "chevronUp" : "chevronDown"}

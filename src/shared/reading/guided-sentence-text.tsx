@@ -10,6 +10,8 @@ import { useStudyLanguage } from "../../ui/study-language-context";
 import { type LiveValue, SpokenFragment, SpokenLineBackground } from "../ruby/spoken-line-background";
 import { useLiveStarted } from "./live-progress";
 import { ReadingSentenceText } from "./reading-sentence-text";
+import "../../ui/layout.css";
+import "./guided-sentence-text.css";
 
 export interface GuidedSentenceTextProps {
   readonly sentence: GuidedSentence;
@@ -51,11 +53,7 @@ export function GuidedSentenceText({
   const last = sentence.segments.length - 1;
   return (
     <SpokenLineBackground active={spoken} ticks={progress}>
-      <div
-        lang="ja"
-        data-guided-sentence=""
-        style={{ display: "flex", flexWrap: "wrap", columnGap: 5, rowGap: 6 }}
-      >
+      <div lang="ja" data-guided-sentence="" className="row wrap guided-sentence-text-part">
         {sentence.segments.map((segment, i) => {
           const text = typeof segment.t === "string" ? segment.t : "";
           const lookUp =
@@ -70,7 +68,7 @@ export function GuidedSentenceText({
               // biome-ignore lint/suspicious/noArrayIndexKey: chunks are positional
               key={i}
               data-chunk-item={i}
-              style={{ position: "relative", display: "inline-flex", alignItems: "flex-start", gap: 5 }}
+              className="guided-sentence-text-part-2"
             >
               <button
                 type="button"

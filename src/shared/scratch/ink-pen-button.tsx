@@ -33,6 +33,8 @@ import {
   withChannel,
 } from "./brush-palette-layout";
 import { SAVE_FAILED } from "./scratch-sheet-model";
+import "../../ui/layout.css";
+import "./ink-pen-button.css";
 
 const SAVE_FAILED_MS = 4000;
 
@@ -152,11 +154,11 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
 
   return (
     <div data-testid="brush-palette" style={{ display: "flex", flexDirection: "column", gap: 16, width }}>
-      <div style={{ display: "flex", alignItems: "baseline", justifyContent: "space-between" }}>
-        <UiText source="笔刷" style={{ fontSize: rem(17), fontWeight: 600 }} />
+      <div className="row align-baseline justify-between">
+        <UiText source="笔刷" className="ink-pen-button-text" />
         <UiText source="每支笔单独保存" style={{ fontSize: rem(12), color: variant }} />
       </div>
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+      <div className="row wrap gap-8">
         {InkBrush.values.map((brush) => {
           const current = brush === pen.brush;
           return (
@@ -190,27 +192,17 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
                   size={19}
                   color={current ? scheme.onPrimary : scheme.onSurface}
                 />
-                <span
-                  style={{
-                    fontSize: rem(10),
-                    fontWeight: 500,
-                    whiteSpace: "nowrap",
-                    overflow: "hidden",
-                    maxWidth: "100%",
-                  }}
-                >
-                  {t(brush.label)}
-                </span>
+                <span className="ink-pen-button-text-2">{t(brush.label)}</span>
               </div>
             </Choice>
           );
         })}
       </div>
-      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <UiText source="颜色" style={{ fontWeight: 500 }} />
+      <div className="stack gap-8">
+        <div className="row align-center justify-between">
+          <UiText source="颜色" className="ink-pen-button-text-3" />
           <Choice label="自定义" selected={InkColors.isCustom(pen.color)} onTap={openCustom}>
-            <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+            <div className="row align-center gap-6">
               <UiText source="自定义" style={{ fontSize: rem(12), color: variant }} />
               <InkSwatch
                 color={swatchOf(custom)}
@@ -222,7 +214,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
             </div>
           </Choice>
         </div>
-        <div style={{ display: "flex", gap: 10 }}>
+        <div className="row gap-10">
           {colorRow(pen.brush.name).map((name) => (
             <Choice
               key={name}
@@ -241,10 +233,10 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
           ))}
         </div>
       </div>
-      <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-        <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-          <UiText source="粗细" style={{ fontWeight: 500 }} />
-          <div aria-hidden="true" style={{ width: 64, height: 30, display: "flex", alignItems: "center" }}>
+      <div className="stack gap-8">
+        <div className="row align-center justify-between">
+          <UiText source="粗细" className="ink-pen-button-text-3" />
+          <div aria-hidden="true" className="row align-center ink-pen-button-box">
             <div
               data-preview=""
               style={{
@@ -257,7 +249,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
             />
           </div>
         </div>
-        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+        <div className="row align-center gap-8">
           <span style={{ width: 4, height: 4, borderRadius: 2, background: variant }} />
           <input
             type="range"
@@ -272,9 +264,9 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
           />
           <span style={{ width: 12, height: 12, borderRadius: 6, background: variant }} />
         </div>
-        <div style={{ display: "flex", gap: 6 }}>
+        <div className="row gap-6">
           {THICKNESS_PRESETS.map((preset, i) => (
-            <div key={preset.label} style={{ flex: 1 }}>
+            <div key={preset.label} className="ink-pen-button-part">
               <Choice
                 label={preset.label}
                 selected={i === marked}
@@ -301,9 +293,9 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
         </div>
       </div>
       <div style={{ display: "flex", flexDirection: "column", gap: 8, opacity: fountain ? 1 : 0.35 }}>
-        <UiText source="压感灵敏度" style={{ fontWeight: 500 }} />
-        <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-          <UiText source="柔和" style={{ fontSize: rem(12) }} />
+        <UiText source="压感灵敏度" className="ink-pen-button-text-3" />
+        <div className="row align-center gap-8">
+          <UiText source="柔和" className="ink-pen-button-text-4" />
           <input
             type="range"
             min={0}
@@ -316,7 +308,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
             style={sliderStyle(primary, outline, pen.sensitivity)}
             onChange={(e) => save(settings.stylePen({ sensitivity: Number(e.target.value) }))}
           />
-          <UiText source="灵敏" style={{ fontSize: rem(12) }} />
+          <UiText source="灵敏" className="ink-pen-button-text-4" />
         </div>
       </div>
       <div style={{ minHeight: `calc(${rem(12)} * 3.6)` }}>
@@ -391,15 +383,7 @@ export function CustomInkColor({
       role="dialog"
       aria-modal="true"
       aria-label={t("自定义颜色")}
-      style={{
-        position: "absolute",
-        inset: 0,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        background: "rgba(0,0,0,0.32)",
-        pointerEvents: "auto",
-      }}
+      className="row align-center justify-center ink-pen-button-part-2"
     >
       <div
         style={{
@@ -415,7 +399,7 @@ export function CustomInkColor({
           gap: 12,
         }}
       >
-        <UiText source="自定义颜色" style={{ fontSize: rem(18), fontWeight: 600 }} />
+        <UiText source="自定义颜色" className="ink-pen-button-text-5" />
         <div
           style={{
             width: 64,
@@ -424,12 +408,12 @@ export function CustomInkColor({
             background: cssColor((0xff000000 | rgb) >>> 0),
           }}
         />
-        <label style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+        <label className="stack gap-4">
           <span>HEX</span>
           <input
             value={hex}
             maxLength={7}
-            style={{ textTransform: "uppercase", fontSize: rem(16) }}
+            className="ink-pen-button-text-6"
             onChange={(e) => {
               const typed = e.target.value.toUpperCase();
               setHex(typed);
@@ -441,8 +425,8 @@ export function CustomInkColor({
         {channels.map(([label, shift]) => {
           const value = (rgb >> shift) & 255;
           return (
-            <div key={label} style={{ display: "flex", alignItems: "center", gap: 8 }}>
-              <UiText source={label} style={{ width: 50 }} />
+            <div key={label} className="row align-center gap-8">
+              <UiText source={label} className="ink-pen-button-text-7" />
               <input
                 type="range"
                 min={0}
@@ -461,7 +445,7 @@ export function CustomInkColor({
             </div>
           );
         })}
-        <div style={{ display: "flex", justifyContent: "flex-end", gap: 12 }}>
+        <div className="row gap-12 ink-pen-button-part-3">
           <button type="button" onClick={() => onAnswer(null)}>
             {t("取消")}
           </button>

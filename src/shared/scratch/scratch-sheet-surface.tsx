@@ -15,6 +15,7 @@ import { paintScratchRegion, type ScratchFaceStyle } from "./scratch-paper-paint
 import { PAGE_HEIGHT, PAGE_WIDTH } from "./scratch-paper-rulings";
 import type { ScratchSheetModel, StrokeInput } from "./scratch-sheet-model";
 import { ScratchTiles } from "./scratch-tiles";
+import "./scratch-sheet-surface.css";
 
 export interface ScratchSheetSurfaceProps {
   readonly model: ScratchSheetModel;
@@ -281,7 +282,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
   }, [paper, dark, style.surface]);
 
   return (
-    <div style={{ position: "relative", flex: 1, minHeight: 0, overflow: "hidden" }}>
+    <div className="scratch-sheet-surface-part">
       <div
         ref={area}
         data-scratch-pages=""
@@ -295,12 +296,8 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
           background: style.surface,
         }}
       >
-        <div ref={content} style={{ position: "absolute", left: 0, top: 0, willChange: "transform" }} />
-        <canvas
-          ref={liveCanvas}
-          data-scratch-live=""
-          style={{ position: "absolute", inset: 0, width: "100%", height: "100%", pointerEvents: "none" }}
-        />
+        <div ref={content} className="scratch-sheet-surface-part-2" />
+        <canvas ref={liveCanvas} data-scratch-live="" className="scratch-sheet-surface-box" />
       </div>
       {children}
     </div>

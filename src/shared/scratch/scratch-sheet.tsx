@@ -31,6 +31,8 @@ import { ScratchCoaches } from "./scratch-coaches";
 import { SAVE_FAILED, ScratchSheetModel } from "./scratch-sheet-model";
 import { ScratchSheetSurface } from "./scratch-sheet-surface";
 import { toolbarFitsOneRow } from "./scratch-toolbar-layout";
+import "../../ui/layout.css";
+import "./scratch-sheet.css";
 
 const PAPER_GLYPHS: Record<string, PaperSymbol> = {
   空白: "paperBlank",
@@ -56,7 +58,7 @@ export interface ScratchSheetProps {
 
 function Target({ target, children }: { target: RefObject<HTMLDivElement | null>; children: ReactNode }) {
   return (
-    <div ref={target} style={{ display: "inline-flex", flex: "none" }}>
+    <div ref={target} className="scratch-sheet-part">
       {children}
     </div>
   );
@@ -245,7 +247,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
     </PaperToolGroup>
   );
   const side = (
-    <div style={{ display: "flex", gap: 6, flex: "none" }}>
+    <div className="row gap-6 scratch-sheet-part-2">
       {onLayout ? (
         <Target target={coaches.keys.layout}>
           <PaperToolButton
@@ -270,7 +272,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
       </Target>
     </div>
   );
-  const gap = <div style={{ flex: 1 }} />;
+  const gap = <div className="scratch-sheet-part-3" />;
   const row = { display: "flex", alignItems: "center", gap: 6 } as const;
   const toolbar = oneRow ? (
     <div style={row}>
@@ -282,7 +284,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
       {side}
     </div>
   ) : (
-    <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+    <div className="stack gap-6">
       <div style={row}>
         {penGroup}
         {historyGroup}
@@ -318,11 +320,12 @@ export function ScratchSheet(props: ScratchSheetProps) {
 
   return (
     <StudyCoach guide={FirstUseGuide.scratch} steps={coaches.steps} delay={600} replay={tourReplay}>
-      <div
-        data-testid="scratch-sheet"
-        style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
-      >
-        <div ref={bar} data-scratch-toolbar={oneRow ? "one-row" : "two-rows"} style={{ padding: "8px 12px" }}>
+      <div data-testid="scratch-sheet" className="stack scratch-sheet-scratch-sheet">
+        <div
+          ref={bar}
+          data-scratch-toolbar={oneRow ? "one-row" : "two-rows"}
+          className="scratch-sheet-part-4"
+        >
           {toolbar}
         </div>
         <div style={{ height: 1, background: outline }} />
@@ -355,10 +358,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
                 onTap={model.pages >= 2 ? counterTap : null}
                 semantics={{ role: "button", "aria-label": t("当前草稿页") }}
               >
-                <span
-                  data-testid="page-counter"
-                  style={{ padding: "6px 10px", fontSize: rem(12), display: "inline-block" }}
-                >
+                <span data-testid="page-counter" className="scratch-sheet-page-counter">
                   {t("第 %lld / %lld 页")
                     .replace("%lld", String(model.currentPage + 1))
                     .replace("%lld", String(model.pages))}

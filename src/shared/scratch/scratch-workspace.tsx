@@ -29,6 +29,8 @@ import { LoadView } from "../study/load-view";
 import { switchKeep } from "./scratch-keep-switch";
 import { ScratchSheet } from "./scratch-sheet";
 import { DIVIDER_WIDTH, draggedFraction, scratchLayout, sideWidth } from "./scratch-workspace-layout";
+import "../../ui/layout.css";
+import "./scratch-workspace.css";
 
 export interface ScratchActionsValue {
   readonly opened: boolean;
@@ -143,7 +145,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
         }}
       >
         {header}
-        <div style={{ flex: 1, minHeight: 0, position: "relative" }}>{children}</div>
+        <div className="scratch-workspace-part">{children}</div>
       </div>
     );
   }
@@ -177,7 +179,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
   const actions: ScratchActionsValue = { opened, toggle };
   const floating =
     accent !== null && !opened ? (
-      <div style={{ position: "absolute", right: 22, bottom: 22, zIndex: 2 }}>
+      <div className="scratch-workspace-part-2">
         <PaperPressTarget
           onTap={toggle}
           pressedScale={1.06}
@@ -205,7 +207,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
     ) : null;
   const toggleRow =
     !hostToggle && accent === null && !opened ? (
-      <div style={{ display: "flex", justifyContent: "flex-end", padding: "4px 12px" }}>
+      <div className="row scratch-workspace-part-3">
         <PaperPressTarget onTap={toggle} semantics={{ role: "button", "aria-label": t("草稿页") }}>
           <span
             style={{ display: "inline-flex", alignItems: "center", gap: 6, color: cssColor(scheme.primary) }}
@@ -246,7 +248,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
       }}
     >
       {header}
-      <div style={{ flex: 1, minHeight: 0, position: "relative" }}>
+      <div className="scratch-workspace-part">
         <LookupPane confineToChild={opened}>
           <ScratchActionsContext.Provider value={actions}>
             {children}
@@ -291,13 +293,9 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
   };
 
   return (
-    <div
-      ref={root}
-      data-testid="scratch-workspace"
-      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
-    >
+    <div ref={root} data-testid="scratch-workspace" className="stack scratch-workspace-scratch-workspace">
       {toggleRow}
-      <div style={{ display: "flex", flex: 1, minHeight: 0, position: "relative" }}>
+      <div className="row scratch-workspace-part">
         {hostColumn}
         {layout.divider ? (
           // biome-ignore lint/a11y/useSemanticElements: a focusable separator that moves by drags and arrow keys has no element of its own

@@ -4,6 +4,7 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { UiText } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
+import "./empty-module-page.css";
 
 export function EmptyModulePage({ tab }: { tab: WorkspaceTab }) {
   const look = usePaperLook();
@@ -12,10 +13,10 @@ export function EmptyModulePage({ tab }: { tab: WorkspaceTab }) {
       <p style={{ margin: 0, fontSize: rem(12), letterSpacing: 2, color: look.mutedInk }}>
         {tab.englishTitle}
       </p>
-      <h1 style={{ margin: "6px 0 12px", fontSize: rem(28) }}>
+      <h1 className="empty-module-page-text">
         <UiText source={tab.title} />
       </h1>
-      <p style={{ margin: 0, fontSize: rem(18), lineHeight: 1.5 }}>
+      <p className="empty-module-page-text-2">
         <UiText source={tab.sloganLines[0]} />
         <br />
         <UiText source={tab.sloganLines[1]} />

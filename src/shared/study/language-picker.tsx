@@ -7,6 +7,8 @@ import { UiText, useT } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
 import { SaveFailedStatus, useSaveAction } from "./save-failure";
 import { useStudyOption, useStudyPreferences } from "./study-options";
+import "../../ui/layout.css";
+import "./language-picker.css";
 
 export const LANGUAGE_SAVE_FAILED = "语言设置保存失败，请重试。";
 
@@ -32,15 +34,12 @@ export function LanguagePicker() {
     await save(preferences.update({ language: next }));
   };
   return (
-    <div
-      data-testid="language-picker"
-      style={{ display: "flex", flexDirection: "column", gap: 3, width: "100%" }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-        <div style={{ flex: 3, minWidth: 0 }}>
+    <div data-testid="language-picker" className="stack language-picker-language-picker">
+      <div className="row align-center gap-10">
+        <div className="language-picker-part">
           <PaperSettingLabel label="App 语言" symbol="globe" />
         </div>
-        <div style={{ flex: 2, display: "flex", justifyContent: "flex-end" }}>
+        <div className="row language-picker-part-2">
           <PaperChoice
             label={t("更改 App 语言")}
             value={language}

@@ -5,6 +5,8 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
 import { useT } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
+import "../../ui/layout.css";
+import "./load-view.css";
 
 type Outcome<T> = { kind: "none" } | { kind: "value"; value: T } | { kind: "error"; error: unknown };
 
@@ -50,7 +52,7 @@ export function LoadView<T>({ load, builder, errorBuilder, initialData, reloadKe
   if (value) return <>{builder(value.value)}</>;
   if (outcome.kind === "error") return <>{errorBuilder?.(retry) ?? <StudyLoadError retry={retry} />}</>;
   return (
-    <div style={{ display: "flex", alignItems: "center", justifyContent: "center", padding: 24 }}>
+    <div className="row align-center justify-center load-view-part">
       <PaperProgressIndicator strokeWidth={4} size={36} />
     </div>
   );
@@ -60,16 +62,7 @@ export function StudyLoadError({ retry }: { retry: () => void }) {
   const look = usePaperLook();
   const t = useT();
   return (
-    <div
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 8,
-        padding: 24,
-      }}
-    >
+    <div className="stack align-center justify-center gap-8 load-view-part">
       <span style={{ color: look.onSurface }}>{t("资料读取失败")}</span>
       <button
         type="button"

@@ -18,6 +18,8 @@ import { useListenableValue } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
 import { rem } from "../../ui/use-text-scale";
 import { SaveFailedStatus, useSaveAction } from "./save-failure";
+import "../../ui/layout.css";
+import "./reminder-controls.css";
 
 export const REMINDER_BLOCKED = "系统通知已关闭，提醒不会出现。";
 export const REMINDER_SAVE_FAILED = "提醒设置保存失败，请重试。";
@@ -76,13 +78,10 @@ export function ReminderControls({
     }
   };
   return (
-    <div
-      data-testid="reminder-controls"
-      style={{ display: "flex", flexDirection: "column", alignSelf: "stretch" }}
-    >
+    <div data-testid="reminder-controls" className="stack reminder-controls-reminder-controls">
       {compact ? (
-        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="row align-center gap-10">
+          <div className="reminder-controls-part">
             <PaperSettingLabel label="每日学习提醒" symbol="bell" />
           </div>
           <PaperSwitch label="每日学习提醒" value={on} onChanged={toggle} />
@@ -133,24 +132,12 @@ export function ReminderControls({
               const picked = parseTimeInput(event.currentTarget.value);
               if (!busy && picked && event.currentTarget.isConnected) onChanged(on, picked);
             }}
-            style={{
-              position: "absolute",
-              right: 0,
-              bottom: 0,
-              width: 1,
-              height: 1,
-              opacity: 0,
-              border: 0,
-              padding: 0,
-            }}
+            className="reminder-controls-reminder-time-input"
           />
         </div>
       ) : null}
       {blocked ? (
-        <div
-          data-testid="reminder-blocked"
-          style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 8 }}
-        >
+        <div data-testid="reminder-blocked" className="row wrap align-center gap-8">
           <span style={{ fontSize: rem(14), color: look.onSurfaceVariant }}>{t(REMINDER_BLOCKED)}</span>
           <button
             type="button"
@@ -213,7 +200,7 @@ export function StudyReminderSettings({ preferences, reminder = StudyReminder }:
   };
 
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+    <div className="stack gap-4">
       <ReminderControls
         on={on}
         blocked={blocked}

@@ -7,6 +7,8 @@ import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import type { LearningModule, WorkspaceTab } from "../../domain/content-modes";
 import { UiText } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
+import "../../ui/layout.css";
+import "./study-list.css";
 
 function blurActive() {
   const active = document.activeElement;
@@ -59,7 +61,7 @@ export function StudyList({
 export function Section({ title }: { title: string }) {
   const look = usePaperLook();
   return (
-    <div style={{ padding: "18px 4px 8px 4px" }}>
+    <div className="study-list-part">
       <UiText source={title} style={{ fontSize: rem(16), fontWeight: 700, color: look.onSurface }} />
     </div>
   );
@@ -82,9 +84,7 @@ export function Entry({
   const body = (
     <>
       {icon}
-      <span
-        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2, textAlign: "start" }}
-      >
+      <span className="stack gap-2 study-list-part-2">
         <UiText source={title} style={{ fontSize: rem(16), color: look.onSurface }} />
         {subtitle ? (
           <UiText source={subtitle} style={{ fontSize: rem(14), color: look.onSurfaceVariant }} />

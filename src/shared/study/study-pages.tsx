@@ -9,6 +9,7 @@ import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import { useClock } from "../../ui/clock-scope";
 import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
+import "./study-pages.css";
 
 export interface OpenPageOptions {
   backgroundTint?: string;
@@ -48,7 +49,7 @@ function StudyPageFrame({
           }}
         >
           <PaperPageBar title={title} onBack={onBack} />
-          <div style={{ flex: 1, minHeight: 0 }}>{page}</div>
+          <div className="study-pages-part">{page}</div>
         </div>
       )}
     </div>

@@ -10,6 +10,7 @@ import { type Clock, systemClock } from "../../platform/clock";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useIsCurrentRoute } from "../../ui/navigator";
 import { PRESENCE_FLUSH_INTERVAL_MS, PresenceTracker } from "./presence-tracker";
+import "./study-presence.css";
 
 export interface StudyPresenceProps {
   readonly module: StudyModuleName;
@@ -62,7 +63,7 @@ export function StudyPresence({
     <div
       data-study-presence=""
       onPointerDownCapture={() => tracker.touch(clock.now())}
-      style={{ display: "contents" }}
+      className="study-presence-part"
     >
       {children}
     </div>

@@ -7,6 +7,8 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { rem, useTextScale } from "../../ui/use-text-scale";
+import "../../ui/layout.css";
+import "./study-result-summary.css";
 
 export interface StudyResultSummaryProps {
   readonly score: number;
@@ -29,14 +31,7 @@ export function StudyResultSummary({ score, total, done, details }: StudyResultS
   return (
     <div
       data-testid="study-result-summary"
-      style={{
-        display: "flex",
-        flexWrap: "wrap",
-        justifyContent: "center",
-        alignItems: "center",
-        columnGap: 16,
-        rowGap: 14,
-      }}
+      className="row wrap align-center justify-center study-result-summary-study-result-summary"
     >
       <div aria-hidden="true" style={{ position: "relative", width: size, height: size, flex: "none" }}>
         <PaperProgressIndicator
@@ -46,16 +41,7 @@ export function StudyResultSummary({ score, total, done, details }: StudyResultS
           strokeWidth={9}
           size={size}
         />
-        <div
-          style={{
-            position: "absolute",
-            inset: 0,
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <div className="stack align-center justify-center study-result-summary-part">
           <span
             style={{
               fontFamily: "serif",
@@ -89,7 +75,7 @@ export function StudyResultSummary({ score, total, done, details }: StudyResultS
           </span>
         ) : null}
       </div>
-      {details ? <div style={{ flex: "none" }}>{details}</div> : null}
+      {details ? <div className="study-result-summary-part-2">{details}</div> : null}
     </div>
   );
 }

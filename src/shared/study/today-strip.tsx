@@ -11,6 +11,8 @@ import { useT } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
 import { useStudyOption, useStudyPreferences } from "./study-options";
 import { type TodayFigures, todayFigures, todayStreakLine, todayTitle } from "./today-figures";
+import "../../ui/layout.css";
+import "./today-strip.css";
 
 const STRIP_GREEN = "#52814E";
 
@@ -48,15 +50,7 @@ function Ring({
         strokeWidth={stroke}
         size={side}
       />
-      <span
-        style={{
-          position: "absolute",
-          inset: 0,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-        }}
-      >
+      <span className="row align-center justify-center today-strip-part">
         <PaperGlyph symbol={f.reached ? "check" : "leaf"} size={icon} color={color} />
       </span>
     </div>
@@ -90,14 +84,14 @@ export function TodayStrip({
       }}
     >
       <Ring f={f} side={40} stroke={5} icon={17} color={STRIP_GREEN} track={look.outlineVariant} />
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+      <div className="stack gap-2 today-strip-part-2">
         <span style={{ fontSize: rem(15), fontWeight: 600, color: look.onSurface }}>
           {t(title.source, title.args)}
         </span>
         <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>{t(line.source, line.args)}</span>
       </div>
       {showCountdown && f.showCountdown ? (
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 2 }}>
+        <div className="stack align-center gap-2">
           <span
             style={{
               background: look.primaryContainer,
@@ -157,7 +151,7 @@ export function TodayCompactBar({ journal, expanded = false }: { journal: JsonMa
       </span>
       {expanded ? (
         <>
-          <div style={{ width: 160, maxWidth: 160, flex: "0 1 160px" }}>
+          <div className="today-strip-part-3">
             <PaperProgressBar
               value={f.progress}
               height={6}
@@ -165,7 +159,7 @@ export function TodayCompactBar({ journal, expanded = false }: { journal: JsonMa
               trackColor={withAlpha(look.outlineVariant, 0.45)}
             />
           </div>
-          <span style={{ flex: 1 }} />
+          <span className="today-strip-part-4" />
         </>
       ) : null}
       {f.showCountdown ? (

@@ -14,6 +14,8 @@ import { useClock } from "../../ui/clock-scope";
 import { ModalTitle } from "../../ui/modal-host";
 import { UiText, useT } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
+import "../../ui/layout.css";
+import "./shadowing-views.css";
 
 /** Whole minutes, ":", and the seconds in two digits: 65 s read 1:05. */
 export function timerText(seconds: number): string {
@@ -70,7 +72,7 @@ export function ShadowingStrip(props: ShadowingStripProps) {
     );
   }
   return (
-    <div data-shadowing-strip="idle" style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+    <div data-shadowing-strip="idle" className="row wrap gap-8">
       <LearningSecondaryButton
         label={props.hasTake ? "再跟一次" : "影子跟读"}
         symbol="waveform"
@@ -226,10 +228,7 @@ export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }:
   }, []);
 
   return (
-    <div
-      data-shadowing-sheet=""
-      style={{ display: "flex", flexDirection: "column", gap: 14, padding: "8px 20px 24px" }}
-    >
+    <div data-shadowing-sheet="" className="stack gap-14 shadowing-views-part">
       <ModalTitle style={{ fontSize: rem(18), color: look.onSurface }}>{t("影子跟读")}</ModalTitle>
       <div style={{ fontFamily: "serif", fontSize: rem(18), color: look.onSurface }}>{text}</div>
       {mode === null ? (
@@ -256,7 +255,7 @@ export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }:
         </>
       )}
       {mode === null && hasRecording ? (
-        <div style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
+        <div className="row wrap gap-8">
           <LearningSecondaryButton label="听自己的" onPressed={() => void run("mine")} />
           <LearningSecondaryButton label="原声对听" onPressed={() => void run("compare")} />
         </div>

@@ -24,6 +24,8 @@ import { rem } from "../../ui/use-text-scale";
 import { useShadowingSession, useVoiceLibrary } from "../scopes/voice-scopes";
 import { useStudyPreferences } from "../study/study-options";
 import { ShadowingSheet } from "./shadowing-views";
+import "../../ui/layout.css";
+import "./voice-button.css";
 
 export const NO_RECORDING = "这条内容暂无录音";
 export const LOAD_FAILED = "录音加载失败，请重试";
@@ -77,7 +79,7 @@ export function VoiceButton({ line, label, compact = false }: VoiceButtonProps) 
         padding: compact ? 4 : "4px 8px",
       }}
     >
-      <span aria-hidden="true" style={{ fontSize: 18, lineHeight: 1 }}>
+      <span aria-hidden="true" className="voice-button-text">
         🔊
       </span>
       {compact ? null : <span>{t(label)}</span>}
@@ -229,14 +231,11 @@ export function VoiceSheet({ library, line, preferences, session, modals }: Voic
   };
 
   return (
-    <div
-      data-voice-sheet=""
-      style={{ display: "flex", flexDirection: "column", gap: 14, padding: "12px 20px 24px" }}
-    >
+    <div data-voice-sheet="" className="stack gap-14 voice-button-part">
       <ModalTitle style={{ fontFamily: "serif", fontSize: rem(20), color: look.onSurface }}>
         {line.text}
       </ModalTitle>
-      <div role="radiogroup" aria-label={t("音色")} style={{ display: "flex", gap: 8 }}>
+      <div role="radiogroup" aria-label={t("音色")} className="row gap-8">
         {ExampleVoice.values.map((option) => (
           <LearningSecondaryButton
             key={option.name}
@@ -247,14 +246,14 @@ export function VoiceSheet({ library, line, preferences, session, modals }: Voic
         ))}
       </div>
       {error ? (
-        <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
+        <div className="row align-center gap-12">
           <span role="alert" style={{ color: look.error, fontSize: rem(14) }}>
             {t(error)}
           </span>
           <LearningSecondaryButton label="重试" onPressed={() => void load(voice)} />
         </div>
       ) : ready ? (
-        <div style={{ display: "flex", gap: 8, flexWrap: "wrap" }}>
+        <div className="row wrap gap-8">
           <LearningPrimaryButton
             label={playing ? "暂停" : "播放"}
             symbol={playing ? "pause" : "play"}

@@ -12,6 +12,7 @@ import {
 import { SANS_FONT_STACK } from "../../skins/app-fonts";
 import { useElementSize } from "../../ui/use-element-size";
 import { useTextScale } from "../../ui/use-text-scale";
+import "./vocabulary-accent-mark.css";
 
 /** The text scale of a 22-point headword, as the mark's sizes use it. */
 export function accentTextScale(scale: number): number {
@@ -94,7 +95,7 @@ export function VocabularyAccentHeadword({
       ? available.width / natural.width
       : 1;
   return (
-    <div ref={outer} style={{ minWidth: 0, flex: "1 1 auto", overflow: "visible" }}>
+    <div ref={outer} className="vocabulary-accent-mark-part">
       <div
         ref={inner}
         style={{

@@ -18,6 +18,8 @@ import { useStudyOption } from "../study/study-options";
 import { measureSerifText } from "./estimate-inline-width";
 import { accentMarkInlineWidth, VocabularyAccentHeadword } from "./vocabulary-accent-mark";
 import { type LabelColor, wordCardLabels } from "./word-card-labels";
+import "../../ui/layout.css";
+import "./vocabulary-word-card.css";
 
 const STROKE_TOOL = 40;
 const FAVORITE_TOOL = 46;
@@ -227,7 +229,7 @@ export function VocabularyWordCard({
   const panelOpen = showStrokes === null && strokesFlag && strokesBuilder !== null && hasStrokeCharacters;
 
   const content = (
-    <div data-testid="word-card" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+    <div data-testid="word-card" className="stack gap-8">
       {labels.length > 0 ? (
         <div
           data-testid="word-card-labels"
@@ -287,7 +289,7 @@ export function VocabularyWordCard({
           ) : null}
           {romaji ? <span style={{ fontSize: 14 * scale }}>{romaji}</span> : null}
           {loanWord ? (
-            <span style={{ display: "inline-flex", gap: 6, alignItems: "center" }}>
+            <span className="vocabulary-word-card-part">
               <span style={{ fontFamily: fontStack("serif"), fontStyle: "italic", fontSize: 15 * scale }}>
                 {loanWord}
               </span>
