@@ -1,4 +1,4 @@
-import { type CSSProperties, createContext, type ReactNode, useContext } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from "react";
 import { fontStack } from "./app-fonts";
 import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
 import { cssColor, TOKEN_NAMES } from "./theme-color-tokens";
@@ -21,6 +21,16 @@ export function themeCssVariables(theme: InkTheme): Record<string, string> {
   const tokens = SkinStyle.tokens(theme);
   for (const name of TOKEN_NAMES) vars[`--token-${kebab(name)}`] = cssColor(tokens[name]);
   return vars;
+}
+
+/**
+ * The theme's custom properties for a view that a portal lifts out of its theme scope (a modal
+ * sheet, a lookup overlay under the body): set on its root, the stylesheets below read the
+ * caller's theme again.
+ */
+export function useThemeCssVariables(): CSSProperties {
+  const theme = useInkTheme();
+  return useMemo(() => themeCssVariables(theme) as CSSProperties, [theme]);
 }
 
 /** Gives everything below a theme, through context and through CSS custom properties. */

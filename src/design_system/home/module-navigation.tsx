@@ -278,10 +278,7 @@ function SideRail({
           {t("/ %lld 分钟", [goalMinutes])}
         </span>
         {streak > 0 ? (
-          <span
-            data-testid="rail-streak"
-            style={{ display: "inline-flex", alignItems: "center", gap: 4, color: look.tertiary }}
-          >
+          <span data-testid="rail-streak" className="module-navigation-rail-streak">
             <PaperGlyph symbol="flame" size={13} color={look.tertiary} />
             <span className="module-navigation-text">{streak}</span>
           </span>

@@ -82,17 +82,7 @@ export function BookCover({
           }}
         >
           <UiText source={bookCoverCaption(coverKey)} softWrap={false} className="paper-covers-text" />
-          <span
-            style={{
-              fontSize: rem(40),
-              fontWeight: 600,
-              lineHeight: 1.18,
-              whiteSpace: "nowrap",
-              fontFamily: look.pixel ? "FusionPixel" : "serif",
-            }}
-          >
-            {bookCoverLabel(coverKey)}
-          </span>
+          <span className="paper-covers-text-2">{bookCoverLabel(coverKey)}</span>
         </div>
         <div className="stack gap-6 paper-covers-part">
           <span
@@ -119,15 +109,7 @@ export function BookCover({
             }}
           >
             <UiText source={stats} args={statsArgs} softWrap={false} />
-            <div
-              aria-hidden="true"
-              style={{
-                height: 4,
-                borderRadius: look.pixel ? 0 : 999,
-                overflow: "hidden",
-                background: look.outlineVariant,
-              }}
-            >
+            <div aria-hidden="true" className="paper-covers-part-7">
               <div
                 data-testid="cover-progress"
                 style={{ height: "100%", width: `${clamp01(progress) * 100}%`, background: look.sageInk }}
@@ -222,7 +204,7 @@ export function CoverBand({
       {hint ? (
         <div aria-hidden="true" className="row align-center gap-6 paper-covers-part-4">
           <PaperGlyph symbol="handTap" size={15} color={look.primary} />
-          <span style={{ color: withAlpha(look.primary, 0.8), fontSize: rem(13) }}>{t("点开核对")}</span>
+          <span className="paper-covers-text-3">{t("点开核对")}</span>
         </div>
       ) : null}
     </div>
@@ -294,20 +276,7 @@ export function PaperReviewCard({
   const look = usePaperLook();
   const t = useT();
   return (
-    <div
-      data-testid="review-card"
-      style={{
-        maxWidth: 560,
-        boxSizing: "border-box",
-        padding: "12px 16px",
-        background: look.surface,
-        borderRadius: look.pixel ? 4 : 18,
-        boxShadow: look.pixel ? undefined : "0 3px 10px rgba(0,0,0,0.14)",
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-      }}
-    >
+    <div data-testid="review-card" className="row align-center gap-8 paper-covers-review-card">
       <div className="stack paper-covers-part-6">
         <span style={{ fontSize: rem(16), fontWeight: 500, color: look.onSurface }}>
           {t("答对 %lld / %lld", [correct, total])}

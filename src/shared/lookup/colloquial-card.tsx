@@ -122,16 +122,7 @@ export function ColloquialCard({
           label={text(previous.surface)}
           testId="colloquial.back"
         >
-          <span
-            aria-hidden="true"
-            style={{
-              display: "inline-flex",
-              alignItems: "center",
-              gap: 4,
-              color: look.primary,
-              fontSize: rem(13),
-            }}
-          >
+          <span aria-hidden="true" className="colloquial-card-text">
             <PaperGlyph symbol="back" size={14} color={look.primary} />
             {text(previous.surface)}
           </span>
@@ -139,7 +130,7 @@ export function ColloquialCard({
       ) : null}
       <div>
         <PaperCapsule fill={withAlpha(look.primary, 0.12)} padding="1px 8px">
-          <span style={{ color: look.primary, fontSize: rem(12), fontWeight: 600 }}>{t("口语表达")}</span>
+          <span className="colloquial-card-text-2">{t("口语表达")}</span>
         </PaperCapsule>
       </div>
       <h2
@@ -152,7 +143,7 @@ export function ColloquialCard({
   );
   const section = (title: string, body: ReactNode) => (
     <section key={title} data-colloquial-section={title} className="stack gap-6 colloquial-card-part-2">
-      <h3 style={{ margin: 0, fontSize: rem(13), fontWeight: 600, color: look.primary }}>{t(title)}</h3>
+      <h3 className="colloquial-card-text-3">{t(title)}</h3>
       {body}
     </section>
   );
@@ -202,11 +193,7 @@ export function ColloquialCard({
                 onPressed={() => turn((old) => [...old, index])}
                 label={text(other.surface)}
               >
-                <span
-                  data-colloquial-other=""
-                  aria-hidden="true"
-                  style={{ color: look.primary, fontSize: rem(14) }}
-                >
+                <span data-colloquial-other="" aria-hidden="true" className="colloquial-card-text-4">
                   {text(other.surface)}
                 </span>
               </PaperPressTarget>

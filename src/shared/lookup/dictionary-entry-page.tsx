@@ -124,10 +124,7 @@ export function DictionaryCreditLine({ credit }: { credit: DictionaryCredit }) {
 }
 
 function SectionTitle({ text }: { text: string }) {
-  const look = usePaperLook();
-  return (
-    <h3 style={{ margin: "4px 0 0", color: look.primary, fontSize: rem(14), fontWeight: 600 }}>{text}</h3>
-  );
+  return <h3 className="dictionary-entry-page-text">{text}</h3>;
 }
 
 function BookLink({ onTap }: { onTap: () => void }) {
@@ -137,15 +134,7 @@ function BookLink({ onTap }: { onTap: () => void }) {
   return (
     <PaperPressTarget onPressed={onTap} label={label} pressedScale={0.97} testId="dictionary.bookLink">
       <PaperCapsule fill={withAlpha(look.sageInk, 0.14)} padding="6px 12px">
-        <span
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 6,
-            color: look.sageInk,
-            fontSize: rem(13),
-          }}
-        >
+        <span className="dictionary-entry-page-text-2">
           <PaperGlyph symbol="bookClosed" size={15} color={look.sageInk} />
           <span aria-hidden="true">{label}</span>
         </span>
@@ -193,12 +182,12 @@ function SenseRow({ sense, language, number, reader, onOpenLink, mounted }: Sens
     <div data-sense={number ?? ""} className="row gap-10 dictionary-entry-page-part">
       {number !== null ? (
         <PaperCapsule fill={withAlpha(look.primary, 0.12)} padding="0 7px">
-          <span style={{ color: look.primary, fontSize: rem(12) }}>{number}</span>
+          <span className="dictionary-entry-page-text-3">{number}</span>
         </PaperCapsule>
       ) : null}
       <div className="stack gap-4 dictionary-entry-page-part-2">
         {tags.length > 0 ? (
-          <span data-sense-tags="" style={{ fontSize: rem(12), color: look.primary }}>
+          <span data-sense-tags="" className="dictionary-entry-page-text-4">
             {tags.join(" · ")}
           </span>
         ) : null}
@@ -234,7 +223,7 @@ function SenseRow({ sense, language, number, reader, onOpenLink, mounted }: Sens
                   // biome-ignore lint/suspicious/noArrayIndexKey: links are positional
                   <PaperPressTarget key={index} onPressed={() => void follow(link)} label={text}>
                     <PaperCapsule fill={withAlpha(look.primary, 0.1)} padding="1px 8px">
-                      <span aria-hidden="true" style={{ color: look.primary, fontSize: rem(13) }}>
+                      <span aria-hidden="true" className="dictionary-entry-page-text-5">
                         {text}
                       </span>
                     </PaperCapsule>

@@ -71,17 +71,7 @@ export function DictionaryResultRow({ entry, onTap }: { entry: DictionaryEntry; 
   const meaning = sense ? sense.meaning(contentLanguage) : "";
   return (
     <PaperPressTarget onPressed={onTap} pressedScale={0.97} label={`${entry.head} ${meaning}`}>
-      <div
-        data-result-row={entry.id}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "10px 12px",
-          borderRadius: look.pixel ? 8 : 12,
-          background: look.surface,
-        }}
-      >
+      <div data-result-row={entry.id} className="row align-center gap-8 dictionary-result-list-part-2">
         <div className="dictionary-result-list-part">
           <div className="row wrap align-baseline gap-8">
             <span style={{ fontFamily: "serif", fontSize: rem(18), color: look.onSurface }}>
@@ -92,7 +82,7 @@ export function DictionaryResultRow({ entry, onTap }: { entry: DictionaryEntry; 
             ) : null}
             {entry.common ? (
               <PaperCapsule fill={withAlpha(look.sageInk, 0.14)} padding="0 6px">
-                <span style={{ color: look.sageInk, fontSize: rem(11) }}>{t("常用")}</span>
+                <span className="dictionary-result-list-text">{t("常用")}</span>
               </PaperCapsule>
             ) : null}
           </div>

@@ -7,12 +7,12 @@ import { PaperCapsule } from "../../design_system/paper/paper-sheet";
 import type { JsonMap } from "../../domain/dictionary/dictionary-entry";
 import { VoiceLine } from "../../domain/voice-line";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import { VoiceButton } from "../voice/voice-button";
 import { VocabularyExampleCard, VocabularyWordCard } from "../word-cards/vocabulary-word-card";
 import { LookupCardBack, LookupPageLayout } from "./lookup-page-layout";
 import type { LookupScrollController } from "./lookup-scroll";
 import "../../ui/layout.css";
+import "./lookup-book-word-page.css";
 
 /** The book word's card, its audio and its example: the book page of the card. */
 export function bookWordSections(word: JsonMap): ReactNode[] {
@@ -53,7 +53,7 @@ export function LookupBookWordPage({
       {onBack ? <LookupCardBack label={backLabel ?? t("返回")} color={look.primary} onTap={onBack} /> : null}
       <div>
         <PaperCapsule fill={withAlpha(look.primary, 0.12)} padding="1px 8px">
-          <span data-lookup-kind="" style={{ color: look.primary, fontSize: rem(12) }}>
+          <span data-lookup-kind="" className="lookup-book-word-page-text">
             {t("单词")}
           </span>
         </PaperCapsule>

@@ -13,6 +13,7 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { safeInsets } from "../../design_system/paper/paper-popover";
+import { useThemeCssVariables } from "../../skins/theme-scope";
 import { type BackEntryHandle, useBackStack } from "../../ui/back-stack";
 import { focusedElement, useModalFocus } from "../../ui/modal-focus";
 import { type ModalHostHandle, useModalHost } from "../../ui/modal-host";
@@ -92,9 +93,11 @@ async function showLookup(
 
 function DialogCard({ builder, close }: { builder: LookupCardBuilder; close: () => void }) {
   const insets = safeInsets();
+  const themeVars = useThemeCssVariables();
   return (
     <div
       style={{
+        ...themeVars,
         position: "absolute",
         top: insets.top,
         right: insets.right,
@@ -237,6 +240,7 @@ function PaneOverlay({
   children: ReactNode;
 }) {
   const layer = useRef<HTMLDivElement>(null);
+  const themeVars = useThemeCssVariables();
   useModalFocus(layer, returnTo);
   const empty = !(target.left < target.right && target.top < target.bottom);
   return (
@@ -248,6 +252,7 @@ function PaneOverlay({
       tabIndex={-1}
       data-lookup-pane-overlay=""
       className="lookup-pane-part-2"
+      style={themeVars}
     >
       <div
         aria-hidden="true"

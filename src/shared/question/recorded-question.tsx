@@ -142,7 +142,7 @@ export function RecordedQuestionOption({ printedNumber, isAnswer, content }: Rec
       </span>
       <div className="stack gap-6 recorded-question-part-5">
         {content}
-        {isAnswer ? <UiText source="正确答案" style={{ color: look.sageInk, fontWeight: 600 }} /> : null}
+        {isAnswer ? <UiText source="正确答案" className="recorded-question-text" /> : null}
       </div>
     </div>
   );

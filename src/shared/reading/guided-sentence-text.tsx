@@ -126,11 +126,7 @@ export function GuidedSentenceText({
                 </button>
               ) : null}
               {i < last ? (
-                <span
-                  aria-hidden="true"
-                  data-rule=""
-                  style={{ width: 1, height: 15, marginTop: 12, background: look.borderStrong, flex: "none" }}
-                />
+                <span aria-hidden="true" data-rule="" className="guided-sentence-text-box" />
               ) : null}
             </span>
           );

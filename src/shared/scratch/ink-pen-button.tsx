@@ -128,7 +128,6 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
   const pen = settings.pen;
   const primary = cssColor(scheme.primary);
   const outline = cssColor(scheme.outlineVariant ?? scheme.onSurface);
-  const variant = cssColor(scheme.onSurfaceVariant ?? scheme.onSurface);
   const swatchOf = (color: string) => cssColor((0xff000000 | InkColors.rgb(color, { dark })) >>> 0);
   const tile = brushTileWidth(width);
   const swatch = colorSwatchSize(width);
@@ -156,7 +155,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
     <div data-testid="brush-palette" style={{ display: "flex", flexDirection: "column", gap: 16, width }}>
       <div className="row align-baseline justify-between">
         <UiText source="笔刷" className="ink-pen-button-text" />
-        <UiText source="每支笔单独保存" style={{ fontSize: rem(12), color: variant }} />
+        <UiText source="每支笔单独保存" className="ink-pen-button-text-8" />
       </div>
       <div className="row wrap gap-8">
         {InkBrush.values.map((brush) => {
@@ -203,7 +202,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
           <UiText source="颜色" className="ink-pen-button-text-3" />
           <Choice label="自定义" selected={InkColors.isCustom(pen.color)} onTap={openCustom}>
             <div className="row align-center gap-6">
-              <UiText source="自定义" style={{ fontSize: rem(12), color: variant }} />
+              <UiText source="自定义" className="ink-pen-button-text-8" />
               <InkSwatch
                 color={swatchOf(custom)}
                 size={30}
@@ -250,7 +249,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
           </div>
         </div>
         <div className="row align-center gap-8">
-          <span style={{ width: 4, height: 4, borderRadius: 2, background: variant }} />
+          <span className="ink-pen-button-box-2" />
           <input
             type="range"
             min={0}
@@ -262,7 +261,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
             style={sliderStyle(primary, outline, pen.size)}
             onChange={(e) => save(settings.stylePen({ size: Number(e.target.value) }))}
           />
-          <span style={{ width: 12, height: 12, borderRadius: 6, background: variant }} />
+          <span className="ink-pen-button-box-3" />
         </div>
         <div className="row gap-6">
           {THICKNESS_PRESETS.map((preset, i) => (
@@ -312,7 +311,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
         </div>
       </div>
       <div style={{ minHeight: `calc(${rem(12)} * 3.6)` }}>
-        <UiText source={pen.brush.description} style={{ fontSize: rem(12), color: variant }} />
+        <UiText source={pen.brush.description} className="ink-pen-button-text-8" />
       </div>
     </div>
   );
@@ -371,8 +370,7 @@ export function CustomInkColor({
   const [rgb, setRgb] = useState(start);
   const [hex, setHex] = useState(hexOfRgb(start));
   const valid = customHex(hex) !== null;
-  const scheme = theme.colorScheme;
-  const primary = cssColor(scheme.primary);
+  const _scheme = theme.colorScheme;
   const channels = [
     ["红色", 16],
     ["绿色", 8],
@@ -385,20 +383,7 @@ export function CustomInkColor({
       aria-label={t("自定义颜色")}
       className="row align-center justify-center ink-pen-button-part-2"
     >
-      <div
-        style={{
-          width: 280,
-          maxHeight: "90%",
-          overflow: "auto",
-          padding: 20,
-          borderRadius: 16,
-          background: cssColor(scheme.surface),
-          color: cssColor(scheme.onSurface),
-          display: "flex",
-          flexDirection: "column",
-          gap: 12,
-        }}
-      >
+      <div className="stack gap-12 ink-pen-button-part-4">
         <UiText source="自定义颜色" className="ink-pen-button-text-5" />
         <div
           style={{
@@ -435,7 +420,7 @@ export function CustomInkColor({
                 value={value}
                 aria-label={t(label)}
                 aria-valuetext={`${t(label)} ${value}`}
-                style={{ flex: 1, accentColor: primary }}
+                className="ink-pen-button-part-5"
                 onChange={(e) => {
                   const next = withChannel(rgb, shift, Number(e.target.value));
                   setRgb(next);

@@ -24,7 +24,6 @@ import { useInkTheme } from "../../skins/theme-scope";
 import { PaperToolButton, PaperToolGroup, PaperToolMenu } from "../../tool-dock/paper-tool-keys";
 import { useT } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
-import { rem } from "../../ui/use-text-scale";
 import { StudyCoach } from "../study/study-coach";
 import { InkPenButton } from "./ink-pen-button";
 import { ScratchCoaches } from "./scratch-coaches";
@@ -328,7 +327,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
         >
           {toolbar}
         </div>
-        <div style={{ height: 1, background: outline }} />
+        <div className="scratch-sheet-part-5" />
         {model.saveError ? (
           <PaperPressTarget
             onTap={() => void model.save()}
@@ -375,17 +374,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
               }}
               semantics={{ role: "button", "aria-label": t("加一页") }}
             >
-              <span
-                style={{
-                  display: "inline-flex",
-                  alignItems: "center",
-                  gap: 4,
-                  padding: "6px 8px",
-                  color: cssColor(scheme.primary),
-                  fontSize: rem(12),
-                  fontWeight: 600,
-                }}
-              >
+              <span className="scratch-sheet-text">
                 <PaperGlyph symbol="addPage" size={14} color={scheme.primary} />
                 {t("加一页")}
               </span>

@@ -209,9 +209,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
     !hostToggle && accent === null && !opened ? (
       <div className="row scratch-workspace-part-3">
         <PaperPressTarget onTap={toggle} semantics={{ role: "button", "aria-label": t("草稿页") }}>
-          <span
-            style={{ display: "inline-flex", alignItems: "center", gap: 6, color: cssColor(scheme.primary) }}
-          >
+          <span className="scratch-workspace-part-4">
             <PaperGlyph symbol="penAndScribble" size={18} color={scheme.primary} />
             {t("草稿页")}
           </span>
@@ -318,7 +316,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
               touchAction: "none",
             }}
           >
-            <div style={{ width: 4, height: 44, borderRadius: 4, background: outline }} />
+            <div className="scratch-workspace-box" />
           </div>
         ) : null}
         {opened ? (

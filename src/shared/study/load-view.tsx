@@ -4,7 +4,6 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
 import { useT } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import "../../ui/layout.css";
 import "./load-view.css";
 
@@ -64,18 +63,7 @@ export function StudyLoadError({ retry }: { retry: () => void }) {
   return (
     <div className="stack align-center justify-center gap-8 load-view-part">
       <span style={{ color: look.onSurface }}>{t("资料读取失败")}</span>
-      <button
-        type="button"
-        onClick={retry}
-        style={{
-          background: "none",
-          border: "none",
-          color: look.primary,
-          fontSize: rem(15),
-          minHeight: 44,
-          cursor: "pointer",
-        }}
-      >
+      <button type="button" onClick={retry} className="load-view-text">
         {t("重试")}
       </button>
     </div>

@@ -144,13 +144,7 @@ export function ReminderControls({
             onClick={() => {
               reminder.openSettings().catch((error: unknown) => reportError("reminder", error));
             }}
-            style={{
-              border: "none",
-              background: "none",
-              padding: "8px 4px",
-              color: look.primary,
-              fontSize: rem(14),
-            }}
+            className="reminder-controls-text"
           >
             <UiText source="去设置开启" />
           </button>

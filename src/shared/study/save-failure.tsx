@@ -3,11 +3,10 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { PaperContext } from "../../design_system/paper/paper-context";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { reportError } from "../../lib/report-error";
 import { UiText } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
+import "./save-failure.css";
 
 const SAVE_FAILURE_MS = 4000;
 
@@ -69,9 +68,8 @@ export function toastSaveFailure(
 }
 
 export function SaveFailedStatus({ message }: { message: string }) {
-  const look = usePaperLook();
   return (
-    <div role="status" style={{ fontSize: rem(14), color: look.error }}>
+    <div role="status" className="save-failure-text">
       <UiText source={message} />
     </div>
   );

@@ -153,8 +153,7 @@ export async function openPreparedStudyPage<T>(
 }
 
 function PreparedPage({ children }: { children: ReactNode }) {
-  const look = usePaperLook();
-  return <div style={{ minHeight: "100dvh", background: look.scaffold }}>{children}</div>;
+  return <div className="study-pages-part-2">{children}</div>;
 }
 
 /** Tablet layout by the physical display, so a split-screen window on a tablet still counts. */

@@ -92,15 +92,7 @@ export function TodayStrip({
       </div>
       {showCountdown && f.showCountdown ? (
         <div className="stack align-center gap-2">
-          <span
-            style={{
-              background: look.primaryContainer,
-              color: look.primary,
-              borderRadius: 8,
-              padding: "2px 8px",
-              fontWeight: 600,
-            }}
-          >
+          <span className="today-strip-part-5">
             {f.daysLeft === 0 ? t("考试日") : t("%lld 天", [f.daysLeft])}
           </span>
           <span style={{ fontSize: rem(10), color: look.onSurfaceVariant }}>
@@ -109,18 +101,7 @@ export function TodayStrip({
         </div>
       ) : null}
       {f.streak > 0 && width >= 360 ? (
-        <span
-          data-testid="streak-pill"
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 4,
-            padding: "4px 8px",
-            borderRadius: 999,
-            color: look.tertiary,
-            background: withAlpha(look.tertiary, 0.12),
-          }}
-        >
+        <span data-testid="streak-pill" className="today-strip-streak-pill">
           <PaperGlyph symbol="flame" size={13} color={look.tertiary} />
           {f.streak}
         </span>
@@ -193,11 +174,7 @@ export function TodayCompactBar({ journal, expanded = false }: { journal: JsonMa
     </div>
   );
   if (expanded) {
-    return (
-      <div style={{ background: look.surface, borderRadius: look.pixel ? 4 : 16, padding: "10px 14px" }}>
-        {row}
-      </div>
-    );
+    return <div className="today-strip-part-6">{row}</div>;
   }
   return (
     <PaperCapsule fill={look.surface} border={look.outlineVariant} padding="6px 12px">

@@ -3,12 +3,13 @@
 
 import { useEffect, useRef, useState } from "react";
 import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import type { Playback } from "../../infrastructure/playback/playback";
 import type { ShadowPhase } from "../../infrastructure/voice/shadowing-session";
 import type { ShadowingTake } from "../../infrastructure/voice/shadowing-take";
 import { reportError } from "../../lib/report-error";
 import type { TimerHandle } from "../../platform/clock";
+import { useThemeCssVariables } from "../../skins/theme-scope";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useClock } from "../../ui/clock-scope";
 import { ModalTitle } from "../../ui/modal-host";
@@ -42,17 +43,7 @@ export function ShadowingStrip(props: ShadowingStripProps) {
   if (phase === "starting" || phase === "recording") {
     const recording = phase === "recording";
     return (
-      <div
-        data-shadowing-strip={phase}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          padding: "8px 12px",
-          borderRadius: 12,
-          background: withAlpha(look.primary, 0.08),
-        }}
-      >
+      <div data-shadowing-strip={phase} className="row align-center gap-8 shadowing-views-part-2">
         <span aria-hidden="true">🎙</span>
         <span style={{ flex: 1, color: look.onSurface, fontSize: rem(14) }}>
           <UiText
@@ -114,6 +105,7 @@ export const SHEET_CAPPED = "已达单次录音上限并自动保存";
 const CAP_MS = 60_000;
 
 export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }: ShadowingSheetProps) {
+  const themeVars = useThemeCssVariables();
   const look = usePaperLook();
   const t = useT();
   const clock = useClock();
@@ -228,7 +220,7 @@ export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }:
   }, []);
 
   return (
-    <div data-shadowing-sheet="" className="stack gap-14 shadowing-views-part">
+    <div data-shadowing-sheet="" className="stack gap-14 shadowing-views-part" style={themeVars}>
       <ModalTitle style={{ fontSize: rem(18), color: look.onSurface }}>{t("影子跟读")}</ModalTitle>
       <div style={{ fontFamily: "serif", fontSize: rem(18), color: look.onSurface }}>{text}</div>
       {mode === null ? (
@@ -261,7 +253,7 @@ export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }:
         </div>
       ) : null}
       {error ? (
-        <div role="alert" style={{ color: look.error, fontSize: rem(13) }}>
+        <div role="alert" className="shadowing-views-text">
           {t(error)}
         </div>
       ) : null}

@@ -18,6 +18,7 @@ import type { VoiceLibrary } from "../../infrastructure/voice/voice-library";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import { appFileUri } from "../../platform/audio-engine";
+import { useThemeCssVariables } from "../../skins/theme-scope";
 import { type ModalHostHandle, ModalTitle, useModalHost } from "../../ui/modal-host";
 import { useT } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
@@ -98,6 +99,7 @@ interface VoiceSheetProps {
 
 export function VoiceSheet({ library, line, preferences, session, modals }: VoiceSheetProps) {
   const look = usePaperLook();
+  const themeVars = useThemeCssVariables();
   const paper = usePaperContext();
   const t = useT();
   const [playback] = useState(() => new Playback());
@@ -231,7 +233,7 @@ export function VoiceSheet({ library, line, preferences, session, modals }: Voic
   };
 
   return (
-    <div data-voice-sheet="" className="stack gap-14 voice-button-part">
+    <div data-voice-sheet="" className="stack gap-14 voice-button-part" style={themeVars}>
       <ModalTitle style={{ fontFamily: "serif", fontSize: rem(20), color: look.onSurface }}>
         {line.text}
       </ModalTitle>
@@ -247,7 +249,7 @@ export function VoiceSheet({ library, line, preferences, session, modals }: Voic
       </div>
       {error ? (
         <div className="row align-center gap-12">
-          <span role="alert" style={{ color: look.error, fontSize: rem(14) }}>
+          <span role="alert" className="voice-button-text-2">
             {t(error)}
           </span>
           <LearningSecondaryButton label="重试" onPressed={() => void load(voice)} />
