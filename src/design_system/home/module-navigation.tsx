@@ -130,7 +130,7 @@ function BottomBar({ selectedIndex, tabs, onSelect }: ModuleNavigationProps) {
           role="tablist"
           aria-orientation="horizontal"
           onKeyDown={moveTabFocus}
-          className="row gap-4 module-navigation-part-2"
+          className="row gap-4 module-navigation-tablist"
         >
           {width > 0 && selectedIndex >= 0 && selectedIndex < tabs.length ? (
             <span
@@ -193,7 +193,7 @@ function SideRail({
         overflowY: "auto",
       }}
     >
-      <div className="row justify-center module-navigation-part-3" data-landing-mark="">
+      <div className="row justify-center module-navigation-landing-mark" data-landing-mark="">
         {mark ?? <BrandMark size={40} />}
       </div>
       <div className="module-navigation-part-4" />
@@ -201,7 +201,7 @@ function SideRail({
         role="tablist"
         aria-orientation="vertical"
         onKeyDown={moveTabFocus}
-        className="stack gap-6 module-navigation-part-2"
+        className="stack gap-6 module-navigation-tablist"
       >
         {showSelection ? (
           <>

@@ -81,7 +81,7 @@ export function BookCover({
             textShadow,
           }}
         >
-          <UiText source={bookCoverCaption(coverKey)} softWrap={false} className="paper-covers-text" />
+          <UiText source={bookCoverCaption(coverKey)} softWrap={false} className="paper-covers-text-4" />
           <span className="paper-covers-text-2">{bookCoverLabel(coverKey)}</span>
         </div>
         <div className="stack gap-6 paper-covers-part">

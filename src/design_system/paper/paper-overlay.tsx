@@ -130,7 +130,7 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
       <div className="paper-overlay-part" inert={topModal >= 0}>
         {children}
       </div>
-      <div ref={layer} data-paper-overlay="" className="paper-overlay-part-2">
+      <div ref={layer} data-paper-overlay="" className="paper-overlay">
         {entries.map((e, index) => (
           <div key={e.id} inert={index < topModal} className="paper-overlay-part-3">
             <EntryContext.Provider value={e}>{e.node}</EntryContext.Provider>

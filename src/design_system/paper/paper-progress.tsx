@@ -269,7 +269,7 @@ export function PaperPageBar({
   return (
     <div className="row align-center gap-6 paper-progress-part">
       {onBack ? <PaperIconButton symbol="back" label="返回" onPressed={onBack} /> : null}
-      <h1 className="row paper-progress-part-2">
+      <h1 className="row paper-progress-heading">
         <UiText
           source={title}
           softWrap={false}

@@ -182,7 +182,7 @@ export function showPaperNoticeContent(paper: PaperContext, body: () => ReactNod
     <>
       <div className="paper-notice-head">
         <span className="paper-notice-dot" />
-        <h2 id={ids.title} className="paper-prompt-title paper-prompts-part-3">
+        <h2 id={ids.title} className="paper-prompt-title paper-prompts-heading">
           {t("数据操作")}
         </h2>
       </div>
@@ -198,7 +198,7 @@ export function showPaperNoticeContent(paper: PaperContext, body: () => ReactNod
 
 export function showPaperNotice(paper: PaperContext, message: string): Promise<void> {
   return showPaperNoticeContent(paper, () => (
-    <p className="paper-prompt-message paper-prompts-part-6">{paper.t(message)}</p>
+    <p className="paper-prompt-message paper-prompts-note">{paper.t(message)}</p>
   ));
 }
 

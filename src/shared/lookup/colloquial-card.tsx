@@ -142,8 +142,12 @@ export function ColloquialCard({
     </div>
   );
   const section = (title: string, body: ReactNode) => (
-    <section key={title} data-colloquial-section={title} className="stack gap-6 colloquial-card-part-2">
-      <h3 className="colloquial-card-text-3">{t(title)}</h3>
+    <section
+      key={title}
+      data-colloquial-section={title}
+      className="stack gap-6 colloquial-card-colloquial-section"
+    >
+      <h3 className="colloquial-card-heading">{t(title)}</h3>
       {body}
     </section>
   );
@@ -193,7 +197,11 @@ export function ColloquialCard({
                 onPressed={() => turn((old) => [...old, index])}
                 label={text(other.surface)}
               >
-                <span data-colloquial-other="" aria-hidden="true" className="colloquial-card-text-4">
+                <span
+                  data-colloquial-other=""
+                  aria-hidden="true"
+                  className="colloquial-card-colloquial-other"
+                >
                   {text(other.surface)}
                 </span>
               </PaperPressTarget>

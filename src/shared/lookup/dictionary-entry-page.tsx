@@ -124,7 +124,7 @@ export function DictionaryCreditLine({ credit }: { credit: DictionaryCredit }) {
 }
 
 function SectionTitle({ text }: { text: string }) {
-  return <h3 className="dictionary-entry-page-text">{text}</h3>;
+  return <h3 className="dictionary-entry-page-heading">{text}</h3>;
 }
 
 function BookLink({ onTap }: { onTap: () => void }) {
@@ -179,7 +179,7 @@ function SenseRow({ sense, language, number, reader, onOpenLink, mounted }: Sens
     }
   };
   return (
-    <div data-sense={number ?? ""} className="row gap-10 dictionary-entry-page-part">
+    <div data-sense={number ?? ""} className="row gap-10 dictionary-entry-page-sense">
       {number !== null ? (
         <PaperCapsule fill={withAlpha(look.primary, 0.12)} padding="0 7px">
           <span className="dictionary-entry-page-text-3">{number}</span>
@@ -187,7 +187,7 @@ function SenseRow({ sense, language, number, reader, onOpenLink, mounted }: Sens
       ) : null}
       <div className="stack gap-4 dictionary-entry-page-part-2">
         {tags.length > 0 ? (
-          <span data-sense-tags="" className="dictionary-entry-page-text-4">
+          <span data-sense-tags="" className="dictionary-entry-page-sense-tags">
             {tags.join(" · ")}
           </span>
         ) : null}

@@ -293,7 +293,7 @@ export function DictionaryLookupCard({
   }`;
 
   return (
-    <section data-dictionary-card="" aria-label={t(kind)} className="dictionary-lookup-card-part">
+    <section data-dictionary-card="" aria-label={t(kind)} className="dictionary-lookup-card">
       <LookupPageLayout
         header={header}
         content={content}

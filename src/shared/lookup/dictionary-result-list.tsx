@@ -71,7 +71,7 @@ export function DictionaryResultRow({ entry, onTap }: { entry: DictionaryEntry; 
   const meaning = sense ? sense.meaning(contentLanguage) : "";
   return (
     <PaperPressTarget onPressed={onTap} pressedScale={0.97} label={`${entry.head} ${meaning}`}>
-      <div data-result-row={entry.id} className="row align-center gap-8 dictionary-result-list-part-2">
+      <div data-result-row={entry.id} className="row align-center gap-8 dictionary-result-list-result-row">
         <div className="dictionary-result-list-part">
           <div className="row wrap align-baseline gap-8">
             <span style={{ fontFamily: "serif", fontSize: rem(18), color: look.onSurface }}>

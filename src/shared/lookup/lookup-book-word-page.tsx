@@ -53,7 +53,7 @@ export function LookupBookWordPage({
       {onBack ? <LookupCardBack label={backLabel ?? t("返回")} color={look.primary} onTap={onBack} /> : null}
       <div>
         <PaperCapsule fill={withAlpha(look.primary, 0.12)} padding="1px 8px">
-          <span data-lookup-kind="" className="lookup-book-word-page-text">
+          <span data-lookup-kind="" className="lookup-book-word-page-lookup-kind">
             {t("单词")}
           </span>
         </PaperCapsule>

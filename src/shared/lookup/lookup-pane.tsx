@@ -215,7 +215,7 @@ export function LookupPane({ children, confineToChild = false }: LookupPaneProps
 
   return (
     <PaneContext.Provider value={handle}>
-      <div ref={childBox} data-lookup-pane-child="" inert={builder !== null} className="lookup-pane-part">
+      <div ref={childBox} data-lookup-pane-child="" inert={builder !== null} className="lookup-pane-child">
         {children}
       </div>
       {/* Built in the pane's own scope, so a lookup from inside the card replaces the card. */}
@@ -251,7 +251,7 @@ function PaneOverlay({
       aria-label={label}
       tabIndex={-1}
       data-lookup-pane-overlay=""
-      className="lookup-pane-part-2"
+      className="lookup-pane-dialog"
       style={themeVars}
     >
       <div

@@ -39,7 +39,7 @@ export function ChoiceQuestion({
         ? t("回答正确")
         : `${t("正确答案 · ")}${answer + 1}`;
   return (
-    <div data-choice-question="" className="stack choice-question-part">
+    <div data-choice-question="" className="stack choice-question">
       <Section title={title} />
       <fieldset aria-label={title} className="stack gap-8 choice-question-part-2">
         {options.map((option, i) => {

@@ -37,7 +37,7 @@ export function RecordedQuestionPage({
   const scratch = useScratchActions();
   const pop = usePagePop();
   return (
-    <div data-recorded-question="" className="stack recorded-question-box">
+    <div data-recorded-question="" className="stack recorded-question">
       <PaperPageBar
         title="题目解析"
         onBack={pop ?? undefined}
@@ -78,7 +78,7 @@ export function RecordedQuestionPage({
         {details}
       </div>
       {total > 1 ? (
-        <div data-recorded-footer="" className="recorded-question-part-3">
+        <div data-recorded-footer="" className="recorded-question-recorded-footer">
           <PaperAnswerBarSurface>
             <div className="row align-center gap-8">
               <span className="row recorded-question-part-4">
@@ -142,7 +142,7 @@ export function RecordedQuestionOption({ printedNumber, isAnswer, content }: Rec
       </span>
       <div className="stack gap-6 recorded-question-part-5">
         {content}
-        {isAnswer ? <UiText source="正确答案" className="recorded-question-text" /> : null}
+        {isAnswer ? <UiText source="正确答案" className="recorded-question-text-2" /> : null}
       </div>
     </div>
   );

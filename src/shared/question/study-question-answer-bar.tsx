@@ -260,7 +260,7 @@ export function StudyQuestionAnswerBar({
             data-answer-cell={item.id}
             data-status={item.status.name}
             onClick={() => onJump(i)}
-            className="answer-sheet-cell stack align-center justify-center study-question-answer-bar-part-2"
+            className="answer-sheet-cell stack align-center justify-center study-question-answer-bar-answer-cell"
           >
             <span
               aria-hidden="true"
@@ -310,7 +310,7 @@ export function StudyQuestionAnswerBar({
     </Anchor>
   );
   return (
-    <div ref={box} data-answer-bar={ownRow ? "rows" : "row"} className="study-question-answer-bar-part-3">
+    <div ref={box} data-answer-bar={ownRow ? "rows" : "row"} className="study-question-answer-bar-answer-bar">
       {ownRow ? (
         <div className="stack gap-8">
           {sheet}
@@ -345,7 +345,10 @@ export function PaperSubmissionConfirmation({
   const look = usePaperLook();
   const note = handInNote(unansweredCount);
   return (
-    <div data-submission-confirmation="" className="stack gap-12 study-question-answer-bar-part-6">
+    <div
+      data-submission-confirmation=""
+      className="stack gap-12 study-question-answer-bar-submission-confirmation"
+    >
       <UiText source="确认交卷？" style={{ fontSize: 17, fontWeight: 600, color: look.onSurface }} />
       <UiText source={note.source} args={note.args} style={{ fontSize: 15, color: look.onSurfaceVariant }} />
       <div className="row wrap study-question-answer-bar-part-7">

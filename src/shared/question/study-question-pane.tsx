@@ -161,7 +161,7 @@ export function StudyQuestionSwipe({ onSwipe, children, swipeRef, judge }: Study
           swipeRef?.(el);
         }}
         data-question-swipe={enabled ? "" : undefined}
-        className="study-question-pane-part"
+        className="study-question-pane-question-swipe"
       >
         {children}
       </div>
@@ -185,7 +185,7 @@ export function StudyQuestionSwipeExclusion({ children }: { children?: ReactNode
     <div
       data-swipe-exclusion=""
       onPointerDown={(event) => scope?.suppress(event.pointerId)}
-      className="study-question-pane-part-2"
+      className="study-question-pane-swipe-exclusion"
     >
       {children}
     </div>
@@ -237,7 +237,7 @@ export function StudyQuestionPane({
         <div
           ref={box}
           data-question-pane={narrow ? "narrow" : "wide"}
-          className="stack align-center study-question-pane-part"
+          className="stack align-center study-question-pane-question-swipe"
         >
           <div style={{ width: "100%", maxWidth }}>
             <PaperPageBar

@@ -87,7 +87,7 @@ export function GuidedSentenceNotes({
     const items: ReactNode[] = [line(role, chunk.lit, look.mutedInk)];
     if (chain.length >= 2) {
       items.push(
-        <p lang="ja" className="guided-sentence-notes-part">
+        <p lang="ja" className="guided-sentence-notes-note">
           {chain.map((c, k) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the chain is positional
             <span key={k}>
@@ -139,7 +139,7 @@ export function GuidedSentenceNotes({
   return (
     <div data-guided-notes="" className="stack gap-12">
       {selected === null ? (
-        <div data-role="hint" className="row align-center guided-sentence-notes-part-2">
+        <div data-role="hint" className="row align-center guided-sentence-notes-role">
           <PaperGlyph symbol="handTap" size={16} color={look.onSurfaceVariant} />
           <p style={{ margin: 0, color: look.onSurfaceVariant }}>{t("点句子里的任意一块看讲解")}</p>
         </div>

@@ -53,7 +53,7 @@ export function GuidedSentenceText({
   const last = sentence.segments.length - 1;
   return (
     <SpokenLineBackground active={spoken} ticks={progress}>
-      <div lang="ja" data-guided-sentence="" className="row wrap guided-sentence-text-part">
+      <div lang="ja" data-guided-sentence="" className="row wrap guided-sentence-text-guided-sentence">
         {sentence.segments.map((segment, i) => {
           const text = typeof segment.t === "string" ? segment.t : "";
           const lookUp =
@@ -68,7 +68,7 @@ export function GuidedSentenceText({
               // biome-ignore lint/suspicious/noArrayIndexKey: chunks are positional
               key={i}
               data-chunk-item={i}
-              className="guided-sentence-text-part-2"
+              className="guided-sentence-text-chunk-item"
             >
               <button
                 type="button"
@@ -126,7 +126,7 @@ export function GuidedSentenceText({
                 </button>
               ) : null}
               {i < last ? (
-                <span aria-hidden="true" data-rule="" className="guided-sentence-text-box" />
+                <span aria-hidden="true" data-rule="" className="guided-sentence-text-rule" />
               ) : null}
             </span>
           );

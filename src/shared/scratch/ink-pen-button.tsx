@@ -154,8 +154,8 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
   return (
     <div data-testid="brush-palette" style={{ display: "flex", flexDirection: "column", gap: 16, width }}>
       <div className="row align-baseline justify-between">
-        <UiText source="笔刷" className="ink-pen-button-text" />
-        <UiText source="每支笔单独保存" className="ink-pen-button-text-8" />
+        <UiText source="笔刷" className="ink-pen-button-text-9" />
+        <UiText source="每支笔单独保存" className="ink-pen-button-text-10" />
       </div>
       <div className="row wrap gap-8">
         {InkBrush.values.map((brush) => {
@@ -199,10 +199,10 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
       </div>
       <div className="stack gap-8">
         <div className="row align-center justify-between">
-          <UiText source="颜色" className="ink-pen-button-text-3" />
+          <UiText source="颜色" className="ink-pen-button-text-11" />
           <Choice label="自定义" selected={InkColors.isCustom(pen.color)} onTap={openCustom}>
             <div className="row align-center gap-6">
-              <UiText source="自定义" className="ink-pen-button-text-8" />
+              <UiText source="自定义" className="ink-pen-button-text-10" />
               <InkSwatch
                 color={swatchOf(custom)}
                 size={30}
@@ -234,7 +234,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
       </div>
       <div className="stack gap-8">
         <div className="row align-center justify-between">
-          <UiText source="粗细" className="ink-pen-button-text-3" />
+          <UiText source="粗细" className="ink-pen-button-text-11" />
           <div aria-hidden="true" className="row align-center ink-pen-button-box">
             <div
               data-preview=""
@@ -292,9 +292,9 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
         </div>
       </div>
       <div style={{ display: "flex", flexDirection: "column", gap: 8, opacity: fountain ? 1 : 0.35 }}>
-        <UiText source="压感灵敏度" className="ink-pen-button-text-3" />
+        <UiText source="压感灵敏度" className="ink-pen-button-text-11" />
         <div className="row align-center gap-8">
-          <UiText source="柔和" className="ink-pen-button-text-4" />
+          <UiText source="柔和" className="ink-pen-button-text-12" />
           <input
             type="range"
             min={0}
@@ -307,11 +307,11 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
             style={sliderStyle(primary, outline, pen.sensitivity)}
             onChange={(e) => save(settings.stylePen({ sensitivity: Number(e.target.value) }))}
           />
-          <UiText source="灵敏" className="ink-pen-button-text-4" />
+          <UiText source="灵敏" className="ink-pen-button-text-12" />
         </div>
       </div>
       <div style={{ minHeight: `calc(${rem(12)} * 3.6)` }}>
-        <UiText source={pen.brush.description} className="ink-pen-button-text-8" />
+        <UiText source={pen.brush.description} className="ink-pen-button-text-10" />
       </div>
     </div>
   );
@@ -381,10 +381,10 @@ export function CustomInkColor({
       role="dialog"
       aria-modal="true"
       aria-label={t("自定义颜色")}
-      className="row align-center justify-center ink-pen-button-part-2"
+      className="row align-center justify-center ink-pen-button-dialog"
     >
       <div className="stack gap-12 ink-pen-button-part-4">
-        <UiText source="自定义颜色" className="ink-pen-button-text-5" />
+        <UiText source="自定义颜色" className="ink-pen-button-text-13" />
         <div
           style={{
             width: 64,
@@ -398,7 +398,7 @@ export function CustomInkColor({
           <input
             value={hex}
             maxLength={7}
-            className="ink-pen-button-text-6"
+            className="ink-pen-button-field"
             onChange={(e) => {
               const typed = e.target.value.toUpperCase();
               setHex(typed);
@@ -411,7 +411,7 @@ export function CustomInkColor({
           const value = (rgb >> shift) & 255;
           return (
             <div key={label} className="row align-center gap-8">
-              <UiText source={label} className="ink-pen-button-text-7" />
+              <UiText source={label} className="ink-pen-button-text-14" />
               <input
                 type="range"
                 min={0}
@@ -420,7 +420,7 @@ export function CustomInkColor({
                 value={value}
                 aria-label={t(label)}
                 aria-valuetext={`${t(label)} ${value}`}
-                className="ink-pen-button-part-5"
+                className="ink-pen-button-field-2"
                 onChange={(e) => {
                   const next = withChannel(rgb, shift, Number(e.target.value));
                   setRgb(next);

@@ -297,7 +297,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         }}
       >
         <div ref={content} className="scratch-sheet-surface-part-2" />
-        <canvas ref={liveCanvas} data-scratch-live="" className="scratch-sheet-surface-box" />
+        <canvas ref={liveCanvas} data-scratch-live="" className="scratch-sheet-surface-scratch-live" />
       </div>
       {children}
     </div>

@@ -323,7 +323,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
         <div
           ref={bar}
           data-scratch-toolbar={oneRow ? "one-row" : "two-rows"}
-          className="scratch-sheet-part-4"
+          className="scratch-sheet-scratch-toolbar"
         >
           {toolbar}
         </div>

@@ -13,10 +13,10 @@ export function EmptyModulePage({ tab }: { tab: WorkspaceTab }) {
       <p style={{ margin: 0, fontSize: rem(12), letterSpacing: 2, color: look.mutedInk }}>
         {tab.englishTitle}
       </p>
-      <h1 className="empty-module-page-text">
+      <h1 className="empty-module-page-heading">
         <UiText source={tab.title} />
       </h1>
-      <p className="empty-module-page-text-2">
+      <p className="empty-module-page-note">
         <UiText source={tab.sloganLines[0]} />
         <br />
         <UiText source={tab.sloganLines[1]} />

@@ -63,7 +63,7 @@ export function StudyLoadError({ retry }: { retry: () => void }) {
   return (
     <div className="stack align-center justify-center gap-8 load-view-part">
       <span style={{ color: look.onSurface }}>{t("资料读取失败")}</span>
-      <button type="button" onClick={retry} className="load-view-text">
+      <button type="button" onClick={retry} className="load-view-button">
         {t("重试")}
       </button>
     </div>

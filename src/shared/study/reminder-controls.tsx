@@ -144,7 +144,7 @@ export function ReminderControls({
             onClick={() => {
               reminder.openSettings().catch((error: unknown) => reportError("reminder", error));
             }}
-            className="reminder-controls-text"
+            className="reminder-controls-button"
           >
             <UiText source="去设置开启" />
           </button>

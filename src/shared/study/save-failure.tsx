@@ -69,7 +69,7 @@ export function toastSaveFailure(
 
 export function SaveFailedStatus({ message }: { message: string }) {
   return (
-    <div role="status" className="save-failure-text">
+    <div role="status" className="save-failure-status">
       <UiText source={message} />
     </div>
   );

@@ -63,7 +63,7 @@ export function StudyPresence({
     <div
       data-study-presence=""
       onPointerDownCapture={() => tracker.touch(clock.now())}
-      className="study-presence-part"
+      className="study-presence"
     >
       {children}
     </div>

@@ -43,7 +43,7 @@ export function ShadowingStrip(props: ShadowingStripProps) {
   if (phase === "starting" || phase === "recording") {
     const recording = phase === "recording";
     return (
-      <div data-shadowing-strip={phase} className="row align-center gap-8 shadowing-views-part-2">
+      <div data-shadowing-strip={phase} className="row align-center gap-8 shadowing-views-shadowing-strip">
         <span aria-hidden="true">🎙</span>
         <span style={{ flex: 1, color: look.onSurface, fontSize: rem(14) }}>
           <UiText
@@ -220,7 +220,7 @@ export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }:
   }, []);
 
   return (
-    <div data-shadowing-sheet="" className="stack gap-14 shadowing-views-part" style={themeVars}>
+    <div data-shadowing-sheet="" className="stack gap-14 shadowing-views-shadowing-sheet" style={themeVars}>
       <ModalTitle style={{ fontSize: rem(18), color: look.onSurface }}>{t("影子跟读")}</ModalTitle>
       <div style={{ fontFamily: "serif", fontSize: rem(18), color: look.onSurface }}>{text}</div>
       {mode === null ? (
@@ -253,7 +253,7 @@ export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }:
         </div>
       ) : null}
       {error ? (
-        <div role="alert" className="shadowing-views-text">
+        <div role="alert" className="shadowing-views-alert">
           {t(error)}
         </div>
       ) : null}

@@ -233,7 +233,7 @@ export function VoiceSheet({ library, line, preferences, session, modals }: Voic
   };
 
   return (
-    <div data-voice-sheet="" className="stack gap-14 voice-button-part" style={themeVars}>
+    <div data-voice-sheet="" className="stack gap-14 voice-button-voice-sheet" style={themeVars}>
       <ModalTitle style={{ fontFamily: "serif", fontSize: rem(20), color: look.onSurface }}>
         {line.text}
       </ModalTitle>
@@ -249,7 +249,7 @@ export function VoiceSheet({ library, line, preferences, session, modals }: Voic
       </div>
       {error ? (
         <div className="row align-center gap-12">
-          <span role="alert" className="voice-button-text-2">
+          <span role="alert" className="voice-button-alert">
             {t(error)}
           </span>
           <LearningSecondaryButton label="重试" onPressed={() => void load(voice)} />
