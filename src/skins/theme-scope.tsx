@@ -38,14 +38,17 @@ export function InkThemeScope({
   theme,
   children,
   style,
+  className,
 }: {
   theme: InkTheme;
   children?: ReactNode;
   style?: CSSProperties;
+  className?: string;
 }) {
   return (
     <ThemeContext.Provider value={theme}>
       <div
+        className={className}
         data-skin={SkinStyle.of(theme).name}
         data-brightness={theme.brightness}
         style={{

@@ -3,20 +3,11 @@
 // hint, the companion beside the paper (from 820 wide) or in the bottom drawer, and the answer dock;
 // around them the night tone's dark theme, the look-up pane and the first-use tours.
 
-import {
-  type ReactNode,
-  type RefObject,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-} from "react";
-import { PaperLookScope, paperLookOf } from "../../design_system/paper/paper-look";
+import "./reading-sheet.css";
+import { type ReactNode, type RefObject, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { PaperActionMenu, type PaperMenuAction } from "../../design_system/paper/paper-popover";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
-import { PaperToneSurface } from "../../design_system/paper-tone-surface";
 import { paperPageColor } from "../../design_system/paper-tones";
 import { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
 import type { JsonMap } from "../../domain/json-map";
@@ -31,6 +22,17 @@ import { LookupPane } from "../../shared/lookup/lookup-pane";
 import { PaperBottomDrawer } from "../../shared/paper/paper-bottom-drawer";
 import { PaperGradingAnimation } from "../../shared/paper/paper-grading";
 import type { PaperInkController } from "../../shared/paper/paper-ink-controller";
+import {
+  PaperAnswerDock,
+  PaperArea,
+  PaperDrawerLayer,
+  PaperDrawerList,
+  PaperFingerBannerRun,
+  PaperScreen,
+  PaperScreenBody,
+  PaperScreenTheme,
+  PaperSideColumn,
+} from "../../shared/paper/paper-screen-frame";
 import { PaperSidePanelLayout } from "../../shared/paper/paper-side-panel";
 import {
   type PaperPinchSignal,
@@ -39,14 +41,11 @@ import {
   type PaperViewportState,
 } from "../../shared/paper/paper-viewport";
 import { PrintedPaperCoach, PrintedPaperCoachAnchors } from "../../shared/paper/printed-paper-coach";
+import { type PaperScrollGate, usePaperScrollGate } from "../../shared/paper/use-paper-scroll-gate";
 import { PracticeQuestionCoachAnchors } from "../../shared/question/practice-question-anchors";
 import { PracticeQuestionCoaches } from "../../shared/question/practice-question-coaches";
-import { inkTheme, SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
-import { InkThemeScope, useInkTheme } from "../../skins/theme-scope";
-import { PaperFingerWritingBanner } from "../../tool-dock/paper-finger-writing-banner";
 import { PaperToolDock } from "../../tool-dock/paper-tool-dock";
-import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
 import { ReadingAnswerBar } from "./reading-answer-bar";
 import { readingType } from "./reading-exam-card";
@@ -90,7 +89,7 @@ export interface ReadingSheetFrameProps {
   readonly frame: RefObject<HTMLDivElement | null>;
   readonly revealInsetRef: { current: number };
   /** Until when scrolling counts as the learner's own; a reveal of the sheet's ends it at once. */
-  readonly followGate: { current: number };
+  readonly followGate: PaperScrollGate;
   /** Filled with the look-up context inside the sheet's own look-up pane. */
   readonly lookupRef: { current: DictionaryLookupContext | null };
   readonly onBack?: (() => void) | null;
@@ -108,9 +107,6 @@ export interface ReadingSheetFrameProps {
   readonly onCloseNotes: () => void;
 }
 
-/** How long after a drag or wheel a scroll still counts as the learner's own. */
-const USER_SCROLL_MS = 900;
-
 export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   const t = useT();
   const { exam, problem, layout, tablet, wide, handedIn, questions, switches, scope, current } = props;
@@ -120,8 +116,6 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   const [answerBarHeight, setAnswerBarHeight] = useState(72);
   const [coach] = useState(() => new PrintedPaperCoachAnchors());
   const [questionCoach] = useState(() => new PracticeQuestionCoachAnchors());
-  const theme = useInkTheme();
-  const clock = useClock();
   const hasQuestions = questions.length > 0;
   const answerHeight = hasQuestions ? answerBarHeight : 0;
   const companionShown = props.companion !== null;
@@ -144,53 +138,17 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   }, []);
 
   // Following the paper: only scrolling the learner drives moves the answer bar.
-  const follow = useRef({
-    questions,
-    current,
-    open: companionShown,
-    inset: revealInset,
-    onFollow: props.onFollow,
-  });
-  follow.current = { questions, current, open: companionShown, inset: revealInset, onFollow: props.onFollow };
   const questionEls = props.questionEls;
-  const frameRef = props.frame;
-  const followGate = props.followGate;
-  useEffect(() => {
-    const el = frameRef.current;
-    if (!el) return;
-    const gate = followGate;
-    const touched = () => {
-      gate.current = clock.now() + USER_SCROLL_MS;
-    };
-    let down = false;
-    const onDown = () => {
-      down = true;
-      touched();
-    };
-    const onUp = () => {
-      down = false;
-      touched();
-    };
-    const onScroll = () => {
-      const state = follow.current;
-      if ((!down && clock.now() > gate.current) || state.open || state.questions.length === 0) return;
-      const els = state.questions.map((q) => questionEls.get(textOf(q.id)));
-      const next = followedReadingQuestion(el, els, state.current.index, state.inset);
-      if (next !== null) state.onFollow(next);
-    };
-    el.addEventListener("pointerdown", onDown, true);
-    el.addEventListener("pointerup", onUp, true);
-    el.addEventListener("pointercancel", onUp, true);
-    el.addEventListener("wheel", touched, { passive: true });
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => {
-      el.removeEventListener("pointerdown", onDown, true);
-      el.removeEventListener("pointerup", onUp, true);
-      el.removeEventListener("pointercancel", onUp, true);
-      el.removeEventListener("wheel", touched);
-      el.removeEventListener("scroll", onScroll);
-    };
-  }, [frameRef, questionEls, clock, followGate]);
+  usePaperScrollGate(
+    props.frame,
+    (el) => {
+      if (companionShown || questions.length === 0) return;
+      const els = questions.map((q) => questionEls.get(textOf(q.id)));
+      const next = followedReadingQuestion(el, els, current.index, revealInset);
+      if (next !== null) props.onFollow(next);
+    },
+    { gate: props.followGate, keys: false, nested: false },
+  );
 
   const level = textOf(exam.level);
   const title = `${level === "EJU" ? t("综合阅读") : level} · ${t(readingType(problem.type))}`;
@@ -218,7 +176,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   );
 
   const paperArea = (
-    <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+    <PaperArea>
       <PaperViewport
         ref={props.viewport}
         controller={props.scroll}
@@ -274,160 +232,95 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
         )}
       />
       {tablet && props.ink.drawWithFinger ? (
-        <div
-          style={{
-            position: "absolute",
-            left: 12,
-            right: 12,
-            top: switches.toolEdge === PaperToolEdge.top ? 66 : 12,
-            display: "flex",
-            justifyContent: "center",
-          }}
-        >
-          <PaperFingerWritingBanner onClose={() => props.ink.tools({ drawWithFinger: false })} />
-        </div>
+        <PaperFingerBannerRun
+          toolEdge={switches.toolEdge}
+          onClose={() => props.ink.tools({ drawWithFinger: false })}
+        />
       ) : null}
       {props.holdHint ? (
-        <div
-          role="status"
-          aria-live="polite"
-          data-testid="hold-hint"
-          style={{
-            position: "absolute",
-            top: 70,
-            left: 12,
-            right: 12,
-            display: "flex",
-            justifyContent: "center",
-            pointerEvents: "none",
-          }}
-        >
-          <span
-            style={{
-              padding: "6px 14px",
-              borderRadius: 999,
-              background: "rgba(0,0,0,0.72)",
-              color: "#fff",
-              fontSize: 14,
-            }}
-          >
-            {t("交卷后可以按住词语查词")}
-          </span>
+        <div role="status" aria-live="polite" data-testid="hold-hint" className="reading-hold-hint">
+          <span className="reading-hold-hint-text">{t("交卷后可以按住词语查词")}</span>
         </div>
       ) : null}
       {wide ? null : (
-        <div
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            top: 0,
-            bottom: answerHeight,
-            pointerEvents: "none",
-          }}
-        >
-          <div
-            style={{ position: "relative", height: "100%", pointerEvents: companionShown ? "auto" : "none" }}
-          >
-            <PaperBottomDrawer
-              open={companionShown}
-              halfSize={0.5}
-              color={pageColor}
-              onClose={props.onCloseNotes}
-              builder={(list) => (
-                <div ref={(el) => list.attach(el)} style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
-                  {props.companion}
-                </div>
-              )}
-            />
-          </div>
-        </div>
+        <PaperDrawerLayer open={companionShown} bottom={answerHeight}>
+          <PaperBottomDrawer
+            open={companionShown}
+            halfSize={0.5}
+            color={pageColor}
+            onClose={props.onCloseNotes}
+            builder={(list) => <PaperDrawerList scroll={list}>{props.companion}</PaperDrawerList>}
+          />
+        </PaperDrawerLayer>
       )}
       {hasQuestions ? (
-        <div
-          style={{
-            position: "absolute",
-            left: tablet ? 12 : 16,
-            right: tablet ? 12 : 16,
-            bottom: tablet ? 10 : 8,
-            display: "flex",
-            justifyContent: "center",
-          }}
-        >
-          <div ref={dock} style={{ width: "100%", maxWidth: 760 }}>
-            <ReadingAnswerBar
-              questions={questions}
-              answers={props.answers}
-              handedIn={handedIn}
-              current={current.index}
-              markCurrent={!current.followsScroll}
-              anchors={questionCoach}
-              reviewAnchor={!props.resultsShown}
-              confirming={props.confirming}
-              busy={props.busy}
-              onJump={props.onJump}
-              onFinish={props.onFinish}
-              onCancel={props.onCancel}
-              onSubmit={props.onSubmit}
-            />
-          </div>
-        </div>
+        <PaperAnswerDock spacing={tablet ? "tablet" : "phone"} barRef={dock}>
+          <ReadingAnswerBar
+            questions={questions}
+            answers={props.answers}
+            handedIn={handedIn}
+            current={current.index}
+            markCurrent={!current.followsScroll}
+            anchors={questionCoach}
+            reviewAnchor={!props.resultsShown}
+            confirming={props.confirming}
+            busy={props.busy}
+            onJump={props.onJump}
+            onFinish={props.onFinish}
+            onCancel={props.onCancel}
+            onSubmit={props.onSubmit}
+          />
+        </PaperAnswerDock>
       ) : null}
-    </div>
+    </PaperArea>
   );
 
   const panelWidth = Math.min(430, Math.max(340, 0.36 * screenWidth));
   const sheet = (
-    <div
+    <PaperScreen
       data-testid="reading-sheet"
       data-exam={textOf(exam.id)}
       data-layout={layout.name}
       data-handed-in={handedIn ? "true" : "false"}
-      style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
+      pageColor={pageColor}
     >
       <PaperPageBar
         title={title}
         onBack={props.onBack ?? undefined}
         trailing={tablet || handedIn ? menu : null}
       />
-      <div style={{ flex: "1 1 0", minHeight: 0 }}>
+      <PaperScreenBody>
         <PaperSidePanelLayout
           body={paperArea}
           panel={
             wide && companionShown ? (
-              <div data-testid="reading-side-panel" style={{ width: panelWidth, height: "100%" }}>
+              <PaperSideColumn data-testid="reading-side-panel" width={panelWidth}>
                 {props.companion}
-              </div>
+              </PaperSideColumn>
             ) : null
           }
         />
-      </div>
-    </div>
+      </PaperScreenBody>
+    </PaperScreen>
   );
-  // The night tone prints on the skin's dark theme; every other tone on the light one.
-  const themed = switches.toneKey === "night" ? inkTheme("dark", SkinStyle.of(theme)) : theme;
   return (
-    <InkThemeScope theme={themed} style={{ height: "100dvh" }}>
-      <PaperLookScope look={paperLookOf(themed)}>
-        <PaperToneSurface tone={switches.toneKey}>
-          <LookupPane>
-            <DictionaryLookupCoach>
-              <LookupContextInto target={props.lookupRef} />
-              <PrintedPaperCoach anchors={coach} penTools={tablet} withAnswerSheet={false}>
-                <PracticeQuestionCoaches
-                  anchors={questionCoach}
-                  navigation={!handedIn}
-                  swipeTip={false}
-                  lookup={handedIn && !props.resultsShown && (wide || !companionShown) ? tablet : null}
-                >
-                  {sheet}
-                </PracticeQuestionCoaches>
-              </PrintedPaperCoach>
-            </DictionaryLookupCoach>
-          </LookupPane>
-        </PaperToneSurface>
-      </PaperLookScope>
-    </InkThemeScope>
+    <PaperScreenTheme tone={switches.toneKey}>
+      <LookupPane>
+        <DictionaryLookupCoach>
+          <LookupContextInto target={props.lookupRef} />
+          <PrintedPaperCoach anchors={coach} penTools={tablet} withAnswerSheet={false}>
+            <PracticeQuestionCoaches
+              anchors={questionCoach}
+              navigation={!handedIn}
+              swipeTip={false}
+              lookup={handedIn && !props.resultsShown && (wide || !companionShown) ? tablet : null}
+            >
+              {sheet}
+            </PracticeQuestionCoaches>
+          </PrintedPaperCoach>
+        </DictionaryLookupCoach>
+      </LookupPane>
+    </PaperScreenTheme>
   );
 }
 

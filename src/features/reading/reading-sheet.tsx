@@ -35,6 +35,8 @@ import {
   PaperScrollController,
   type PaperViewportState,
 } from "../../shared/paper/paper-viewport";
+import type { PaperScrollGate } from "../../shared/paper/use-paper-scroll-gate";
+import "./reading-sheet.css";
 import { SaveFailedStatus, useSaveFailure } from "../../shared/study/save-failure";
 import { useStudyTabletLayout } from "../../shared/study/study-pages";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
@@ -126,7 +128,7 @@ export function ReadingSheet({
   const viewport = useRef<PaperViewportState>(null);
   const frame = useRef<HTMLDivElement>(null);
   const revealInsetRef = useRef(16);
-  const followGate = useRef(0);
+  const followGate = useRef<PaperScrollGate>({ until: 0 }).current;
   const shown = useRef(true);
   const acceptCircle = useRef<(section: string, points: InkOffset[]) => void>(() => {});
   const [ink] = useState(
@@ -185,14 +187,17 @@ export function ReadingSheet({
     void sheetClock.setHandedIn(handedIn);
   }, [handedIn, sheetClock]);
 
-  const reveal = useCallback((el: HTMLElement | null | undefined) => {
-    requestAnimationFrame(() => {
-      if (!shown.current || !el?.isConnected) return;
-      // The sheet's own scrolling never moves the answer bar, even right after a drag.
-      followGate.current = 0;
-      viewport.current?.reveal(el, revealInsetRef.current);
-    });
-  }, []);
+  const reveal = useCallback(
+    (el: HTMLElement | null | undefined) => {
+      requestAnimationFrame(() => {
+        if (!shown.current || !el?.isConnected) return;
+        // The sheet's own scrolling never moves the answer bar, even right after a drag.
+        followGate.until = 0;
+        viewport.current?.reveal(el, revealInsetRef.current);
+      });
+    },
+    [followGate],
+  );
   const selectAnswer = useCallback((index: number, followsScroll = false) => {
     setCurrent((old) =>
       old.index === index && old.followsScroll === followsScroll ? old : { index, followsScroll },
@@ -462,7 +467,7 @@ export function ReadingSheet({
         onBack={onBack}
       />
       {saveFailed ? (
-        <div style={{ position: "fixed", left: 16, right: 16, top: 60, zIndex: 5 }}>
+        <div className="reading-save-failed">
           <SaveFailedStatus message={SAVE_FAILED} />
         </div>
       ) : null}

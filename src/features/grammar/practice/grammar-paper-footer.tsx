@@ -2,13 +2,14 @@
 // key, or the hand-in confirmation, and under either the record store's save error. The error line
 // follows the store itself, so a choice whose write failed never looks saved.
 
+import "./grammar-printed-paper.css";
 import type { RefObject } from "react";
-import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { grammarPrintedNumber } from "../../../domain/grammar/grammar-paper-layout";
 import { grammarPaperUnanswered } from "../../../domain/grammar/grammar-paper-marks";
 import { grammarAnswerStatus } from "../../../domain/grammar/grammar-session";
 import type { JsonMap } from "../../../domain/json-map";
 import type { Records } from "../../../infrastructure/records/records";
+import { PaperAnswerDock } from "../../../shared/paper/paper-screen-frame";
 import type { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
 import {
   type AnswerSheetEntry,
@@ -44,7 +45,6 @@ export function GrammarPaperFooter({
   onMove,
 }: GrammarPaperFooterProps) {
   const t = useT();
-  const look = usePaperLook();
   const storeError = useListenableValue(records, (r) => r.lastError);
   const { session, submitted } = state;
   const items: AnswerSheetEntry[] = questions.map((question, i) => ({
@@ -55,64 +55,49 @@ export function GrammarPaperFooter({
       PaperAnswerStatus.unanswered,
   }));
   return (
-    <div
-      style={{
-        position: "absolute",
-        left: tablet ? 12 : 16,
-        right: tablet ? 12 : 16,
-        bottom: tablet ? 10 : 8,
-        display: "flex",
-        justifyContent: "center",
+    <PaperAnswerDock
+      spacing={tablet ? "tablet" : "phone"}
+      barRef={(el) => {
+        barRef.current = el;
+        sheetAnchor.current = state.confirming ? null : el;
       }}
+      testId="grammar-paper-footer"
     >
-      <div
-        ref={(el) => {
-          barRef.current = el;
-          sheetAnchor.current = state.confirming ? null : el;
-        }}
-        data-testid="grammar-paper-footer"
-        style={{ width: "100%", maxWidth: 760 }}
-      >
-        <PaperAnswerBarSurface>
-          {state.confirming ? (
-            <PaperSubmissionConfirmation
-              unansweredCount={grammarPaperUnanswered(questions, session)}
-              onContinue={state.busy ? null : () => state.setConfirming(false)}
-              onSubmit={state.busy ? null : () => void state.submit()}
-            />
-          ) : (
-            <StudyQuestionAnswerBar
-              items={items}
-              current={state.current}
-              markCurrent={!state.followedScroll}
-              submitted={submitted}
-              reviewAnchor={!state.showScore}
-              anchors={anchors}
-              onJump={onMove}
-              finishLabel={submitted ? "成绩" : "交卷"}
-              onFinish={
-                state.busy
-                  ? null
-                  : submitted
-                    ? () => {
-                        state.closeNotes();
-                        state.setShowScore(true);
-                      }
-                    : () => state.setConfirming(true)
-              }
-            />
-          )}
-        </PaperAnswerBarSurface>
-        {storeError ? (
-          <div
-            role="alert"
-            data-testid="grammar-paper-error"
-            style={{ color: look.error, textAlign: "center", fontSize: 13, padding: "4px 0" }}
-          >
-            {t(storeError)}
-          </div>
-        ) : null}
-      </div>
-    </div>
+      <PaperAnswerBarSurface>
+        {state.confirming ? (
+          <PaperSubmissionConfirmation
+            unansweredCount={grammarPaperUnanswered(questions, session)}
+            onContinue={state.busy ? null : () => state.setConfirming(false)}
+            onSubmit={state.busy ? null : () => void state.submit()}
+          />
+        ) : (
+          <StudyQuestionAnswerBar
+            items={items}
+            current={state.current}
+            markCurrent={!state.followedScroll}
+            submitted={submitted}
+            reviewAnchor={!state.showScore}
+            anchors={anchors}
+            onJump={onMove}
+            finishLabel={submitted ? "成绩" : "交卷"}
+            onFinish={
+              state.busy
+                ? null
+                : submitted
+                  ? () => {
+                      state.closeNotes();
+                      state.setShowScore(true);
+                    }
+                  : () => state.setConfirming(true)
+            }
+          />
+        )}
+      </PaperAnswerBarSurface>
+      {storeError ? (
+        <div role="alert" data-testid="grammar-paper-error" className="grammar-paper-error">
+          {t(storeError)}
+        </div>
+      ) : null}
+    </PaperAnswerDock>
   );
 }

@@ -9,11 +9,8 @@ import { followedQuestion } from "../../../domain/reading/reading-sheet-geometry
 import { circledPaperOption } from "../../../shared/paper/circled-paper-option";
 import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import { zoomOf } from "../../../shared/paper/printed-paragraph";
-import { useClock } from "../../../ui/clock-scope";
+import { usePaperScrollGate } from "../../../shared/paper/use-paper-scroll-gate";
 import { GrammarOptionKeys } from "./grammar-paper-question";
-
-/** How long after a drag, wheel or key a scroll still counts as the learner's own. */
-const USER_SCROLL_MS = 900;
 
 /**
  * The shown number a pen loop on question `index` circles, or null. Rows and number marks are read
@@ -67,27 +64,11 @@ export function useFollowedScroll(
   count: number,
   state: FollowState,
 ): void {
-  const clock = useClock();
-  const latest = useRef(state);
-  latest.current = state;
-  useEffect(() => {
-    const el = frame.current;
-    if (!el) return;
-    let userUntil = 0;
-    let down = false;
-    const touched = () => {
-      userUntil = clock.now() + USER_SCROLL_MS;
-    };
-    const onDown = () => {
-      down = true;
-      userUntil = 0;
-    };
-    const onUp = () => {
-      down = false;
-    };
-    const onScroll = () => {
-      const f = latest.current;
-      if ((!down && clock.now() > userUntil) || f.notesOpen) return;
+  // A press closes the window: the momentum after a release is not followed.
+  usePaperScrollGate(
+    frame,
+    (el) => {
+      if (state.notesOpen) return;
       const box = el.getBoundingClientRect();
       const boxes = Array.from({ length: count }, (_, i) => {
         const q = questionEls.current.get(i);
@@ -95,24 +76,11 @@ export function useFollowedScroll(
         const r = q.getBoundingClientRect();
         return { top: r.top, bottom: r.bottom };
       });
-      const next = followedQuestion(boxes, f.current, box.top, box.height, 0);
-      if (next !== null && next !== f.current) f.follow(next);
-    };
-    el.addEventListener("pointerdown", onDown, true);
-    el.addEventListener("pointerup", onUp, true);
-    el.addEventListener("pointercancel", onUp, true);
-    el.addEventListener("wheel", touched, { passive: true });
-    el.addEventListener("keydown", touched, true);
-    el.addEventListener("scroll", onScroll, { passive: true, capture: true });
-    return () => {
-      el.removeEventListener("pointerdown", onDown, true);
-      el.removeEventListener("pointerup", onUp, true);
-      el.removeEventListener("pointercancel", onUp, true);
-      el.removeEventListener("wheel", touched);
-      el.removeEventListener("keydown", touched, true);
-      el.removeEventListener("scroll", onScroll, { capture: true });
-    };
-  }, [frame, questionEls, count, clock]);
+      const next = followedQuestion(boxes, state.current, box.top, box.height, 0);
+      if (next !== null && next !== state.current) state.follow(next);
+    },
+    { releaseGrace: false },
+  );
 }
 
 /** The ink controller's tool flags, followed (none on phones). */

@@ -2,6 +2,7 @@
 // the answer bar or hand-in confirmation with the store's error line, the score card, and the
 // explanations beside the paper (from 820 wide) or in the bottom drawer.
 
+import "./grammar-printed-paper.css";
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { PaperReviewCard } from "../../../design_system/paper/paper-covers";
@@ -46,6 +47,12 @@ import { LookupPane } from "../../../shared/lookup/lookup-pane";
 import { PaperBottomDrawer } from "../../../shared/paper/paper-bottom-drawer";
 import { PaperGradingAnimation } from "../../../shared/paper/paper-grading";
 import { CANVAS, PaperInkController } from "../../../shared/paper/paper-ink-controller";
+import {
+  PaperDrawerLayer,
+  PaperDrawerList,
+  PaperFingerBannerRun,
+  PaperScreen,
+} from "../../../shared/paper/paper-screen-frame";
 import { PaperSidePanelLayout } from "../../../shared/paper/paper-side-panel";
 import { PaperPinchSignal, PaperScrollController, PaperViewport } from "../../../shared/paper/paper-viewport";
 import { PrintedPaperCoach, PrintedPaperCoachAnchors } from "../../../shared/paper/printed-paper-coach";
@@ -54,7 +61,6 @@ import { PracticeQuestionCoaches } from "../../../shared/question/practice-quest
 import { useStudyTabletLayout } from "../../../shared/study/study-pages";
 import { StudyPresence } from "../../../shared/study/study-presence";
 import { cssColor } from "../../../skins/theme-color-tokens";
-import { PaperFingerWritingBanner } from "../../../tool-dock/paper-finger-writing-banner";
 import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
 import { useAppLifecycle } from "../../../ui/app-lifecycle-scope";
 import { type NavigatorHandle, useIsCurrentRoute, useNavigator, usePopGuard } from "../../../ui/navigator";
@@ -340,9 +346,9 @@ export function GrammarPrintedPaper({
     );
 
   const body = (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
-      <div style={{ height: 44, flex: "none", display: "flex", alignItems: "center" }}>
-        <div style={{ flex: 1 }}>
+    <div className="grammar-paper-column">
+      <div className="grammar-paper-bar-row">
+        <div className="grammar-paper-bar">
           <PaperPageBar
             title={t("整套试卷")}
             onBack={() => void navigator.maybePop()}
@@ -364,7 +370,7 @@ export function GrammarPrintedPaper({
           />
         </div>
       </div>
-      <div style={{ position: "relative", flex: "1 1 0", minHeight: 0, overflow: "hidden" }}>
+      <div className="grammar-paper-area">
         <PaperViewport
           controller={scroll}
           pageWidth={pageWidth}
@@ -429,34 +435,22 @@ export function GrammarPrintedPaper({
           )}
         />
         {tablet && fingerWrites && ink ? (
-          <div
-            style={{
-              position: "absolute",
-              left: 12,
-              right: 12,
-              top: switches.toolEdge === PaperToolEdge.top ? 66 : 12,
-              display: "flex",
-              justifyContent: "center",
-            }}
-          >
-            <PaperFingerWritingBanner onClose={() => ink.tools({ drawWithFinger: false })} />
-          </div>
+          <PaperFingerBannerRun
+            toolEdge={switches.toolEdge}
+            onClose={() => ink.tools({ drawWithFinger: false })}
+          />
         ) : null}
         {holdHint ? <span data-testid="grammar-hold-hint" hidden /> : null}
         {wide ? null : (
-          <div style={{ position: "absolute", inset: 0, pointerEvents: notesOpen ? "auto" : "none" }}>
+          <PaperDrawerLayer open={notesOpen}>
             <PaperBottomDrawer
               open={notesOpen}
               halfSize={0.58}
               color={pageColor}
               onClose={state.closeNotes}
-              builder={(list) => (
-                <div ref={(el) => list.attach(el)} style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
-                  {notes(false)}
-                </div>
-              )}
+              builder={(list) => <PaperDrawerList scroll={list}>{notes(false)}</PaperDrawerList>}
             />
-          </div>
+          </PaperDrawerLayer>
         )}
         {notesOpen && !wide ? null : footer}
       </div>
@@ -468,15 +462,15 @@ export function GrammarPrintedPaper({
   return (
     <PaperToneSurface tone={switches.tone}>
       <PrintedPaperCoach anchors={coach} penTools={tablet} withAnswerSheet={!submitted}>
-        <div data-testid="grammar-paper-tours" style={{ height: "100%" }}>
+        <div data-testid="grammar-paper-tours" className="grammar-paper-tours">
           <PracticeQuestionCoaches anchors={anchors} navigation={false} swipeTip={false} lookup={lookupTip}>
-            <div
+            <PaperScreen
               data-testid="grammar-printed-paper"
               data-submitted={submitted ? "" : undefined}
-              style={{ height: "100dvh", background: pageColor }}
+              pageColor={pageColor}
             >
               {wide ? <PaperSidePanelLayout body={body} panel={notesOpen ? notes(true) : undefined} /> : body}
-            </div>
+            </PaperScreen>
           </PracticeQuestionCoaches>
         </div>
       </PrintedPaperCoach>

@@ -24,8 +24,8 @@ import { cssColor } from "../../../skins/theme-color-tokens";
 import { useInkTheme } from "../../../skins/theme-scope";
 import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
 import { useExamLookup } from "./use-exam-lookup";
+import type { SheetModel } from "./use-vocabulary-exam-sheet";
 import { VocabularyExamQuestion } from "./vocabulary-exam-question";
-import type { SheetModel } from "./vocabulary-exam-sheet-model";
 import { SheetAnswerBar, SheetClock, SheetStar } from "./vocabulary-exam-sheet-parts";
 
 export function VocabularyExamCards({ model }: { model: SheetModel }) {

@@ -16,7 +16,7 @@ import { PaperInkCanvas, PaperInkLayer } from "../../../shared/paper/paper-ink-l
 import { PaperInkReference } from "../../../shared/paper/paper-ink-reference";
 import type { PaperPinchSignal } from "../../../shared/paper/paper-viewport";
 import { useListenable } from "../../../ui/use-listenable";
-import type { SheetModel } from "./vocabulary-exam-sheet-model";
+import type { SheetModel } from "./use-vocabulary-exam-sheet";
 import { VocabularyPrintedQuestion } from "./vocabulary-printed-question";
 
 export const VOCABULARY_PRINTED_LAYOUT = "vocabulary-rows-v1";

@@ -7,7 +7,7 @@ import type { Axis } from "../../../tool-dock/axis";
 import { PaperToneButton } from "../../../tool-dock/paper-tone-button";
 import { PaperToolGroup } from "../../../tool-dock/paper-tool-keys";
 import { useListenable } from "../../../ui/use-listenable";
-import type { SheetModel } from "./vocabulary-exam-sheet-model";
+import type { SheetModel } from "./use-vocabulary-exam-sheet";
 import { SheetClock } from "./vocabulary-exam-sheet-parts";
 
 export function VocabularyPaperTools({

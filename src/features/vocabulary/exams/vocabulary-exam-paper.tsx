@@ -6,12 +6,10 @@
 
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
-import { PaperLookScope, paperLookOf } from "../../../design_system/paper/paper-look";
 import { PaperActionMenu, type PaperMenuAction } from "../../../design_system/paper/paper-popover";
 import { PaperPageBar } from "../../../design_system/paper/paper-progress";
 import { PaperPromptChoice, showPaperConfirmation } from "../../../design_system/paper/paper-prompts";
 import { useScreenSize } from "../../../design_system/paper/use-screen-size";
-import { PaperToneSurface } from "../../../design_system/paper-tone-surface";
 import { paperPageColor } from "../../../design_system/paper-tones";
 import { PaperToolEdge } from "../../../domain/ink/paper-tool-edge";
 import { PrintedPaperKind } from "../../../domain/ink/printed-paper-kind";
@@ -23,9 +21,19 @@ import { circledPaperOption } from "../../../shared/paper/circled-paper-option";
 import { PaperBottomDrawer } from "../../../shared/paper/paper-bottom-drawer";
 import { PaperGradingAnimation } from "../../../shared/paper/paper-grading";
 import { PaperInkController } from "../../../shared/paper/paper-ink-controller";
+import {
+  PaperAnswerDock,
+  PaperArea,
+  PaperDrawerLayer,
+  PaperScreen,
+  PaperScreenBody,
+  PaperScreenTheme,
+  PaperSideColumn,
+} from "../../../shared/paper/paper-screen-frame";
 import { PaperSidePanelLayout } from "../../../shared/paper/paper-side-panel";
 import { PaperPinchSignal, PaperViewport } from "../../../shared/paper/paper-viewport";
 import { PrintedPaperCoach, PrintedPaperCoachAnchors } from "../../../shared/paper/printed-paper-coach";
+import { usePaperScrollGate } from "../../../shared/paper/use-paper-scroll-gate";
 import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
 import { PracticeQuestionCoaches } from "../../../shared/question/practice-question-coaches";
 import { PaperAnswerBarSurface } from "../../../shared/question/study-question-answer-bar";
@@ -33,27 +41,22 @@ import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
 import { toastSaveFailure } from "../../../shared/study/save-failure";
 import { useStudyOptions } from "../../../shared/study/study-options";
 import { useStudyTabletLayout } from "../../../shared/study/study-pages";
-import { inkTheme, SkinStyle } from "../../../skins/ink-theme";
 import { cssColor } from "../../../skins/theme-color-tokens";
-import { InkThemeScope, useInkTheme } from "../../../skins/theme-scope";
 import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
-import { useClock } from "../../../ui/clock-scope";
 import { useNavigator, usePopGuard } from "../../../ui/navigator";
 import { entryBorderBox } from "../../../ui/resize-entry-size";
 import { useListenable } from "../../../ui/use-listenable";
 import { useExamLookup } from "./use-exam-lookup";
+import type { SheetModel } from "./use-vocabulary-exam-sheet";
 import {
   VOCABULARY_PRINTED_LAYOUT,
   VocabularyPaperPage,
   vocabularyPageWidth,
 } from "./vocabulary-exam-paper-page";
 import { VocabularyPaperTools } from "./vocabulary-exam-paper-tools";
-import type { SheetModel } from "./vocabulary-exam-sheet-model";
 import { SheetAnswerBar } from "./vocabulary-exam-sheet-parts";
 import { VocabularyExplanationPanel, VocabularyPaperScoreCard } from "./vocabulary-paper-review";
 
-/** How long after a drag, wheel or key a scroll still counts as the learner's own. */
-const USER_SCROLL_MS = 900;
 const FONT_WAIT_MS = 1500;
 
 /** Waits for the serif face of the paper's text (at most 1.5 s), so the page opens laid out once. */
@@ -82,8 +85,6 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
   const paper = usePaperContext();
   const preferences = useStudyOptions();
   const navigator = useNavigator();
-  const theme = useInkTheme();
-  const clock = useClock();
   const tablet = useStudyTabletLayout();
   const screen = useScreenSize();
   const wide = screen.width >= 820;
@@ -160,26 +161,11 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
 
   // Scroll-follow: only the learner's own scrolling (drag, wheel, keys), never a reveal. The
   // viewport's frame exists only once the fonts are in, so the listeners wait for it.
-  useEffect(() => {
-    if (!fontsReady) return;
-    const el = frame.current;
-    if (!el) return;
-    const own = modelRef.current.ownScroll;
-    let down = false;
-    const touched = () => {
-      own.until = clock.now() + USER_SCROLL_MS;
-    };
-    const onDown = () => {
-      down = true;
-      touched();
-    };
-    const onUp = () => {
-      down = false;
-      touched();
-    };
-    const onScroll = () => {
+  usePaperScrollGate(
+    frame,
+    (el) => {
       const m = modelRef.current;
-      if ((!down && clock.now() > own.until) || m.explained !== null) return;
+      if (m.explained !== null) return;
       const box = el.getBoundingClientRect();
       const boxes = m.ids.map((id) => {
         const q = m.questionEls.get(id);
@@ -189,22 +175,9 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
       });
       const next = vocabularyFollowTarget(boxes, m.current, box.height, m.bottomInset.current);
       if (next !== null) m.follow(next);
-    };
-    el.addEventListener("pointerdown", onDown, true);
-    el.addEventListener("pointerup", onUp, true);
-    el.addEventListener("pointercancel", onUp, true);
-    el.addEventListener("wheel", touched, { passive: true });
-    el.addEventListener("keydown", touched, true);
-    el.addEventListener("scroll", onScroll, { passive: true, capture: true });
-    return () => {
-      el.removeEventListener("pointerdown", onDown, true);
-      el.removeEventListener("pointerup", onUp, true);
-      el.removeEventListener("pointercancel", onUp, true);
-      el.removeEventListener("wheel", touched);
-      el.removeEventListener("keydown", touched, true);
-      el.removeEventListener("scroll", onScroll, { capture: true });
-    };
-  }, [clock, fontsReady]);
+    },
+    { gate: model.ownScroll, ready: fontsReady },
+  );
 
   const submitted = model.view.result !== null;
   const pageColor = cssColor(paperPageColor(toneKey));
@@ -244,7 +217,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
     const inset = drawerHeight + (drawerOpen ? 0 : footerHeight) + allowance;
     model.bottomInset.current = inset;
     return (
-      <div style={{ position: "relative", height: "100%", overflow: "hidden" }}>
+      <PaperArea>
         {fontsReady ? (
           <PaperViewport
             ref={model.viewport}
@@ -295,99 +268,74 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
           )}
         />
         {wide ? null : (
-          <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-            <div
-              style={{ position: "relative", height: "100%", pointerEvents: drawerOpen ? "auto" : "none" }}
-            >
-              <PaperBottomDrawer
-                open={drawerOpen}
-                halfSize={0.58}
-                color={pageColor}
-                onClose={() => model.setExplained(null)}
-                builder={(list) => panel((el) => list.attach(el))}
-              />
-            </div>
-          </div>
+          <PaperDrawerLayer open={drawerOpen}>
+            <PaperBottomDrawer
+              open={drawerOpen}
+              halfSize={0.58}
+              color={pageColor}
+              onClose={() => model.setExplained(null)}
+              builder={(list) => panel((el) => list.attach(el))}
+            />
+          </PaperDrawerLayer>
         )}
         {drawerOpen ? null : (
-          <div
-            style={{
-              position: "absolute",
-              left: 12,
-              right: 12,
-              bottom: 10,
-              display: "flex",
-              justifyContent: "center",
+          <PaperAnswerDock
+            spacing="tablet"
+            barRef={(el) => {
+              footer.current = el;
+              // The tour points at the answer sheet, never at the hand-in confirmation.
+              coach.answerSheet.current = model.confirming ? null : el;
             }}
           >
-            <div
-              ref={(el) => {
-                footer.current = el;
-                // The tour points at the answer sheet, never at the hand-in confirmation.
-                coach.answerSheet.current = model.confirming ? null : el;
-              }}
-              style={{ width: "100%", maxWidth: 760 }}
-            >
-              <PaperAnswerBarSurface>
-                <SheetAnswerBar model={model} onPaper anchors={anchors} />
-              </PaperAnswerBarSurface>
-            </div>
-          </div>
+            <PaperAnswerBarSurface>
+              <SheetAnswerBar model={model} onPaper anchors={anchors} />
+            </PaperAnswerBarSurface>
+          </PaperAnswerDock>
         )}
-      </div>
+      </PaperArea>
     );
   };
 
-  const dark = toneKey === "night";
-  const skin = SkinStyle.of(theme);
-  const themed = dark ? inkTheme("dark", skin) : theme;
   const screenFrame = (
-    <InkThemeScope theme={themed} style={{ height: "100dvh" }}>
-      <PaperLookScope look={paperLookOf(themed)}>
-        <PaperToneSurface tone={toneKey}>
-          <PrintedPaperCoach anchors={coach} penTools={tablet} withAnswerSheet={!submitted}>
-            <PracticeQuestionCoaches anchors={anchors} navigation={false} swipeTip={false} lookup={lookupTip}>
-              <div
-                data-testid="vocabulary-exam-paper"
-                data-paper={paperID}
-                data-handed-in={submitted ? "true" : "false"}
-                data-saving={model.savingChoice ? "true" : "false"}
-                data-tone={toneKey}
-                data-current={model.ids[model.current]}
-                data-current-from-scroll={model.fromScroll ? "true" : "false"}
-                style={{ display: "flex", flexDirection: "column", height: "100dvh", background: pageColor }}
-              >
-                <PaperPageBar
-                  title={vocabularyPaperTitle(paperID)}
-                  onBack={() => void navigator.maybePop()}
-                  trailing={actions.length > 0 ? <PaperActionMenu actions={actions} label="更多" /> : null}
+    <PaperScreenTheme tone={toneKey}>
+      <PrintedPaperCoach anchors={coach} penTools={tablet} withAnswerSheet={!submitted}>
+        <PracticeQuestionCoaches anchors={anchors} navigation={false} swipeTip={false} lookup={lookupTip}>
+          <PaperScreen
+            data-testid="vocabulary-exam-paper"
+            data-paper={paperID}
+            data-handed-in={submitted ? "true" : "false"}
+            data-saving={model.savingChoice ? "true" : "false"}
+            data-tone={toneKey}
+            data-current={model.ids[model.current]}
+            data-current-from-scroll={model.fromScroll ? "true" : "false"}
+            pageColor={pageColor}
+          >
+            <PaperPageBar
+              title={vocabularyPaperTitle(paperID)}
+              onBack={() => void navigator.maybePop()}
+              trailing={actions.length > 0 ? <PaperActionMenu actions={actions} label="更多" /> : null}
+            />
+            <MeasuredArea>
+              {(height) => (
+                <PaperSidePanelLayout
+                  body={paperArea(height)}
+                  panel={
+                    wide && explainedOpen ? (
+                      <PaperSideColumn
+                        data-testid="vocabulary-side-panel"
+                        width={Math.min(460, Math.max(350, 0.36 * screen.width))}
+                      >
+                        {panel()}
+                      </PaperSideColumn>
+                    ) : null
+                  }
                 />
-                <MeasuredArea>
-                  {(height) => (
-                    <PaperSidePanelLayout
-                      body={paperArea(height)}
-                      panel={
-                        wide && explainedOpen ? (
-                          <div
-                            data-testid="vocabulary-side-panel"
-                            style={{
-                              width: Math.min(460, Math.max(350, 0.36 * screen.width)),
-                              height: "100%",
-                            }}
-                          >
-                            {panel()}
-                          </div>
-                        ) : null
-                      }
-                    />
-                  )}
-                </MeasuredArea>
-              </div>
-            </PracticeQuestionCoaches>
-          </PrintedPaperCoach>
-        </PaperToneSurface>
-      </PaperLookScope>
-    </InkThemeScope>
+              )}
+            </MeasuredArea>
+          </PaperScreen>
+        </PracticeQuestionCoaches>
+      </PrintedPaperCoach>
+    </PaperScreenTheme>
   );
   if (model.scratchOpen) {
     return (
@@ -421,11 +369,7 @@ function MeasuredArea({ children }: { children: (height: number) => ReactNode })
     observer.observe(el);
     return () => observer.disconnect();
   }, []);
-  return (
-    <div ref={box} style={{ flex: "1 1 0", minHeight: 0 }}>
-      {children(height)}
-    </div>
-  );
+  return <PaperScreenBody ref={box}>{children(height)}</PaperScreenBody>;
 }
 
 /** A pen stroke stored in a question's section: the option it circles, if any, is chosen. */

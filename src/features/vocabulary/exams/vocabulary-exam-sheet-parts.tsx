@@ -21,7 +21,7 @@ import { SaveFailedStatus } from "../../../shared/study/save-failure";
 import type { Axis } from "../../../tool-dock/axis";
 import { PaperClockFace } from "../../../tool-dock/paper-clock-face";
 import { useListenableValue } from "../../../ui/use-listenable";
-import type { SheetModel } from "./vocabulary-exam-sheet-model";
+import type { SheetModel } from "./use-vocabulary-exam-sheet";
 
 const STATUS: Record<string, PaperAnswerStatus> = {
   unverified: PaperAnswerStatus.unverified,

@@ -2,8 +2,8 @@
 // question cards otherwise; the answer bar with its hand-in confirmation, the star key, the clock,
 // and the page shown when the exam's record or questions are gone.
 
+import "./vocabulary-exam-sheet.css";
 import type { ReactNode } from "react";
-import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../../design_system/paper/paper-progress";
 import { LearningModule } from "../../../domain/content-modes";
 import type { JsonMap } from "../../../domain/json-map";
@@ -15,9 +15,9 @@ import type { Clock } from "../../../platform/clock";
 import { StudyPresence } from "../../../shared/study/study-presence";
 import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
 import { UiText, useT } from "../../../ui/study-language-context";
+import { UNAVAILABLE, useSheetModel } from "./use-vocabulary-exam-sheet";
 import { VocabularyExamCards } from "./vocabulary-exam-cards";
 import { VocabularyExamPaper } from "./vocabulary-exam-paper";
-import { UNAVAILABLE, useSheetModel } from "./vocabulary-exam-sheet-model";
 
 export interface VocabularyExamSheetProps {
   readonly examID: string;
@@ -50,13 +50,12 @@ export function VocabularyExamSheet(props: VocabularyExamSheetProps) {
 
 function UnavailableExam() {
   const navigator = useNavigator();
-  const look = usePaperLook();
   const t = useT();
   return (
-    <div data-testid="vocabulary-exam-unavailable" style={{ minHeight: "100dvh", background: look.scaffold }}>
+    <div data-testid="vocabulary-exam-unavailable" className="vocabulary-exam-unavailable">
       <PaperPageBar title={t("文字词汇练习")} onBack={() => navigator.canPop && navigator.pop()} />
-      <div style={{ display: "flex", justifyContent: "center", padding: 40 }}>
-        <UiText source={UNAVAILABLE} style={{ color: look.onSurfaceVariant }} />
+      <div className="vocabulary-exam-unavailable-body">
+        <UiText source={UNAVAILABLE} className="vocabulary-exam-unavailable-text" />
       </div>
     </div>
   );

@@ -12,8 +12,8 @@ import {
 import { PaperPanelSideButton } from "../../../shared/paper/paper-side-panel";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import type { ExamLookup } from "./use-exam-lookup";
+import type { SheetModel } from "./use-vocabulary-exam-sheet";
 import { VocabularyExamQuestion } from "./vocabulary-exam-question";
-import type { SheetModel } from "./vocabulary-exam-sheet-model";
 import { SheetStar } from "./vocabulary-exam-sheet-parts";
 
 function correctSet(model: SheetModel): Set<string> {
