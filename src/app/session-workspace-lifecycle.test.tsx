@@ -2,6 +2,9 @@
 import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
+import { listeningServices } from "../features/listening/listening-services";
+import { readingServices } from "../features/reading/reading-services";
+import { vocabularyServices } from "../features/vocabulary/vocabulary-services";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
@@ -20,14 +23,13 @@ import { MemoryAssetBundle } from "../platform/asset-bundle";
 import type { Clock } from "../platform/clock";
 import { FakeClock } from "../platform/fake-clock";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
-import { ModuleRegistry } from "../shared/modules/module-registry";
 import { ModuleScope } from "../shared/modules/module-scope";
+import { testModules } from "../shared/modules/testing/test-modules";
 import { StudyOptions } from "../shared/study/study-options";
 import { AppearanceStore } from "../skins/appearance-store";
 import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
 import { ClockScope } from "../ui/clock-scope";
 import { ModalHost } from "../ui/modal-host";
-import { APP_MODULES } from "./app-modules";
 import { AppServices } from "./app-services";
 import { SessionWorkspace } from "./session-workspace";
 
@@ -45,14 +47,9 @@ async function mountSession(clock?: Clock) {
   );
   const trimMemory = vi.fn();
   const catalog = new ListeningCatalog(fs, gateway, new MemoryAssetBundle());
-  const hub = {
-    supportDirectory: fs,
-    gateway,
-    trimMemory,
-    catalog,
-    listeningLibrary: async () => [[], []],
-    readingAids: () => Promise.reject(new Error("no reading aids")),
-  } as unknown as LearningResources;
+  const hub = { supportDirectory: fs, gateway, trimMemory } as unknown as LearningResources;
+  const listening = { catalog, listeningLibrary: async () => [[], []] };
+  const reading = { readingAids: () => Promise.reject(new Error("no reading aids")) };
   const check = vi.spyOn(catalog, "check");
   const leaderboard = await StudyLeaderboard.open(account, fs);
   const services = new AppServices(
@@ -63,7 +60,15 @@ async function mountSession(clock?: Clock) {
     leaderboard,
     new UserFeedbackStore(account),
     new AppUpdater(gateway),
-    new ModuleRegistry(APP_MODULES, hub),
+    testModules(
+      hub,
+      [],
+      [
+        [listeningServices, listening],
+        [readingServices, reading],
+        [vocabularyServices, {}],
+      ],
+    ),
   );
   const lifecycle = new FakeAppLifecycle();
   // The session hosts the lookup pane, which opens through the app's overlay and modal hosts.

@@ -6,6 +6,9 @@ import { prepareStudyReloadCover, StudyReloadCover } from "../design_system/home
 import { usePaperLook } from "../design_system/paper/paper-look";
 import { PaperBackground } from "../design_system/paper-background";
 import { ContentMode, LearningModule } from "../domain/content-modes";
+import { listeningServices } from "../features/listening/listening-services";
+import { readingServices } from "../features/reading/reading-services";
+import { vocabularyServices } from "../features/vocabulary/vocabulary-services";
 import { showDictionaryLookupTrail } from "../features/vocabulary/word/dictionary-lookup-trail";
 import { showVocabularyWord } from "../features/vocabulary/word/show-vocabulary-word";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
@@ -47,11 +50,12 @@ export function SessionWorkspace({ services }: { services: AppServices }) {
   const lifecycle = useAppLifecycle();
   const account = useListenable(services.account);
   const rememberedTab = useRef(0);
-  const hub = services.resources;
+  const listening = services.modules.get(listeningServices);
 
   useEffect(() => {
     const center = DiagnosticCenter.shared;
-    const update = () => void hub.catalog.check().catch((error: unknown) => reportError("catalog", error));
+    const update = () =>
+      void listening.catalog.check().catch((error: unknown) => reportError("catalog", error));
     center.setForeground(true);
     services.leaderboard.active(true);
     update();
@@ -74,7 +78,7 @@ export function SessionWorkspace({ services }: { services: AppServices }) {
       services.leaderboard.active(false);
       clearInterval(timer);
     };
-  }, [services, lifecycle, hub]);
+  }, [services, lifecycle, listening]);
 
   const userID = account.userID;
   const load = useCallback(async (): Promise<Loaded> => {
@@ -82,10 +86,10 @@ export function SessionWorkspace({ services }: { services: AppServices }) {
     const wantsLibrary = rememberedTab.current === 0 && services.preferences.contentMode === ContentMode.exam;
     const [records, library] = await Promise.all([
       services.records(userID),
-      wantsLibrary ? hub.listeningLibrary() : Promise.resolve(null),
+      wantsLibrary ? listening.listeningLibrary() : Promise.resolve(null),
     ]);
     return { records, library };
-  }, [services, userID, hub]);
+  }, [services, userID, listening]);
 
   return (
     <LoadView<Loaded>
@@ -142,7 +146,18 @@ function LearnerSession({
   const [covering, setCovering] = useState(false);
   const [fading, setFading] = useState(false);
   const alive = useRef(true);
-  const display = useMemo(() => new StudyDisplayLibrary(services.resources, records), [services, records]);
+  const display = useMemo(() => {
+    const reading = services.modules.get(readingServices);
+    const vocabulary = services.modules.get(vocabularyServices);
+    return new StudyDisplayLibrary(
+      {
+        readingAids: () => reading.readingAids(),
+        wordFromBook: (bookId, wordId) => vocabulary.wordFromBook(bookId, wordId),
+        customVocabularyBook: (records) => vocabulary.customVocabularyBook(records),
+      },
+      records,
+    );
+  }, [services, records]);
   const progress = useMemo(
     () =>
       userID === null

@@ -3,6 +3,8 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, describe, expect, it } from "vitest";
+import { audiobooksServices } from "../features/audiobooks/audiobooks-services";
+import { speakingServices } from "../features/speaking/speaking-services";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
 import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
@@ -19,9 +21,9 @@ import { FakeAppLifecycle } from "../platform/app-lifecycle";
 import { MemoryAssetBundle } from "../platform/asset-bundle";
 import type { FileSystem } from "../platform/file-system";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
-import { ModuleRegistry } from "../shared/modules/module-registry";
+import { testModules } from "../shared/modules/testing/test-modules";
+import { voicesService } from "../shared/voice/voices-service";
 import { AppearanceStore } from "../skins/appearance-store";
-import { APP_MODULES } from "./app-modules";
 import type { LaunchSettings, ServiceMakers } from "./app-services";
 import { SoraneApp, themeBrightness } from "./sorane-app";
 
@@ -64,7 +66,17 @@ function makersOver(fs: FileSystem, restores: readonly Promise<void>[]) {
       return account;
     },
     hub: () => ({ supportDirectory: fs, gateway }) as unknown as LearningResources,
-    modules: (hub) => Object.assign(new ModuleRegistry(APP_MODULES, hub), { prepare: async () => {} }),
+    // The first screen needs nothing of the areas' stores here: they stand as empty values.
+    modules: (hub) =>
+      testModules(
+        hub,
+        [],
+        [
+          [speakingServices, undefined],
+          [audiobooksServices, undefined],
+          [voicesService, undefined],
+        ],
+      ),
     configureUpload: () => {},
     leaderboard: (account) => StudyLeaderboard.open(account, fs),
     feedback: (account) => new UserFeedbackStore(account),

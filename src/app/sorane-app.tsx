@@ -5,7 +5,9 @@ import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } fr
 import { PaperLookScope, paperLookFor } from "../design_system/paper/paper-look";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { PaperSystemBars } from "../design_system/paper-tone-surface";
+import { audiobooksServices } from "../features/audiobooks/audiobooks-services";
 import { WelcomePage } from "../features/profile/welcome-page";
+import { speakingServices } from "../features/speaking/speaking-services";
 import type { AppStrings } from "../infrastructure/strings/app-strings";
 import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
 import type { AppLifecycle } from "../platform/app-lifecycle";
@@ -14,6 +16,7 @@ import { AudiobookScope } from "../shared/scopes/audiobook-scope";
 import { SpeakingScope } from "../shared/scopes/speaking-scope";
 import { ShadowingScope, VoiceScope } from "../shared/scopes/voice-scopes";
 import { StudyOptions } from "../shared/study/study-options";
+import { voicesService } from "../shared/voice/voices-service";
 import type { AppBrightness } from "../skins/appearance-enums";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
@@ -178,7 +181,11 @@ function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceM
     );
   } else if (state.kind === "done") {
     const { services } = state;
-    const stores = services.resources;
+    const stores = {
+      speaking: services.modules.get(speakingServices),
+      audiobooks: services.modules.get(audiobooksServices),
+      voices: services.modules.get(voicesService),
+    };
     destination = (
       <ModuleScope modules={services.modules}>
         <SpeakingScope store={stores.speaking} audio={services.speakingAudio}>
