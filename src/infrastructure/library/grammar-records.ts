@@ -4,26 +4,13 @@ import { isJsonObject, type JsonMap, jsonCopy, ownValue, setOwn } from "../../do
 import { toRecordTime } from "../../domain/record-time";
 import { type Recall, reviewMemory } from "../../domain/vocabulary/memory-model";
 import { reportError } from "../../lib/report-error";
-import { type Clock, systemClock } from "../../platform/clock";
+import { systemClock } from "../../platform/clock";
 import { RecordFile } from "../records/record-file";
-import type { ActivityMetric } from "../records/records";
-import { editLanded } from "./study-journal";
+import type { RecordStore } from "../records/record-store";
 
 // The operations that change the learner's two grammar documents. Each resolves, never rejects,
 // to whether its write landed: screens advance on that, not on the store's last error, which
 // other writes change meanwhile.
-
-/** What the grammar records need of the learner's record store. */
-export interface GrammarRecordStore {
-  get(file: RecordFile): JsonMap;
-  edit(file: RecordFile, change: (document: JsonMap) => void): Promise<void>;
-  editWithActivity(
-    file: RecordFile,
-    change: (document: JsonMap) => number,
-    metric?: ActivityMetric,
-  ): Promise<void>;
-  readonly clock?: Clock;
-}
 
 const reported = new Set<string>();
 
@@ -74,23 +61,16 @@ function reviewable(memory: JsonMap, id: string): JsonMap | null {
   return state;
 }
 
-function nowOf(records: GrammarRecordStore): number {
+function nowOf(records: RecordStore): number {
   return toRecordTime((records.clock ?? systemClock).now());
 }
 
 async function change(
-  records: GrammarRecordStore,
+  records: RecordStore,
   file: RecordFile,
   apply: (document: JsonMap) => number | null,
 ): Promise<boolean> {
-  let written: JsonMap | null = null;
-  const counted = (document: JsonMap) => {
-    const count = apply(document) ?? 0;
-    written = document;
-    return count;
-  };
-  await records.editWithActivity(file, counted);
-  return editLanded(records, file, written);
+  return records.editWithActivity(file, (document) => apply(document) ?? 0);
 }
 
 function toggleIn(
@@ -119,7 +99,7 @@ const practice = RecordFile.grammarPractice;
 
 export const GrammarRecords = {
   /** Grades a point into its memory; any grade but `again` also marks it learned. Counts 1. */
-  reviewGrammarPoint(records: GrammarRecordStore, entryID: string, recall: Recall): Promise<boolean> {
+  reviewGrammarPoint(records: RecordStore, entryID: string, recall: Recall): Promise<boolean> {
     const now = nowOf(records);
     return change(records, grammar, (document) => {
       const memory = objectIn(document, grammar, "memory");
@@ -134,7 +114,7 @@ export const GrammarRecords = {
   },
 
   /** Adds a point to the grammar notebook with today's date, or takes it out. */
-  toggleGrammarNotebook(records: GrammarRecordStore, entryID: string): Promise<boolean> {
+  toggleGrammarNotebook(records: RecordStore, entryID: string): Promise<boolean> {
     const now = nowOf(records);
     return change(records, grammar, (document) => {
       toggleIn(document, grammar, "favorites", "favoriteDates", entryID, now);
@@ -143,7 +123,7 @@ export const GrammarRecords = {
   },
 
   /** A drill answer updates a studied point's memory (good or again); it always counts 1. */
-  recordFamilyDrill(records: GrammarRecordStore, entryID: string, right: boolean): Promise<boolean> {
+  recordFamilyDrill(records: RecordStore, entryID: string, right: boolean): Promise<boolean> {
     const now = nowOf(records);
     return change(records, grammar, (document) => {
       const memory = ownValue(document, "memory");
@@ -155,7 +135,7 @@ export const GrammarRecords = {
   },
 
   /** Grades a done keigo unit; a unit without memory is left alone. */
-  reviewKeigo(records: GrammarRecordStore, unitID: string, recall: Recall): Promise<boolean> {
+  reviewKeigo(records: RecordStore, unitID: string, recall: Recall): Promise<boolean> {
     const now = nowOf(records);
     return change(records, grammar, (document) => {
       const memory = ownValue(document, "keigoMemory");
@@ -168,7 +148,7 @@ export const GrammarRecords = {
 
   /** Marks a keigo unit done (with a first memory, kept when it has one) or not done. */
   finishKeigo(
-    records: GrammarRecordStore,
+    records: RecordStore,
     unitID: string,
     done: boolean,
     right: boolean | null = null,
@@ -193,7 +173,7 @@ export const GrammarRecords = {
 
   /** Keeps the learner's last answer to a keigo practice item. */
   recordKeigo(
-    records: GrammarRecordStore,
+    records: RecordStore,
     itemID: string,
     answer: { readonly rating?: number | null; readonly right?: boolean | null } = {},
   ): Promise<boolean> {
@@ -209,7 +189,7 @@ export const GrammarRecords = {
   },
 
   /** Confirms an answer of the legacy exam list; counts 1 only the first time. */
-  confirmGrammar(records: GrammarRecordStore, questionID: string, choice: number): Promise<boolean> {
+  confirmGrammar(records: RecordStore, questionID: string, choice: number): Promise<boolean> {
     return change(records, practice, (document) => {
       const answers = objectIn(document, practice, "answers");
       const before = ownValue(answers, questionID);
@@ -226,7 +206,7 @@ export const GrammarRoundRecords = {
    * given; counts the session's questions the stored session of that key had not counted.
    */
   updateGrammarRound(
-    records: GrammarRecordStore,
+    records: RecordStore,
     testKey: string,
     session: JsonMap,
     options: { readonly attempt?: JsonMap | null; readonly rotation?: JsonMap | null } = {},
@@ -255,7 +235,7 @@ export const GrammarRoundRecords = {
   },
 
   /** Stars a question with today's date, or takes the star away. */
-  toggleGrammarQuestion(records: GrammarRecordStore, questionID: string): Promise<boolean> {
+  toggleGrammarQuestion(records: RecordStore, questionID: string): Promise<boolean> {
     const now = nowOf(records);
     return change(records, practice, (document) => {
       toggleIn(document, practice, "starred", "starredDates", questionID, now);

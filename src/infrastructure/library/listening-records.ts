@@ -1,27 +1,14 @@
 import { appleTime } from "../../domain/content-helpers";
 import { isJsonObject, type JsonMap, jsonCopy, ownValue, setOwn } from "../../domain/json-map";
 import { listeningPracticeTimestamp } from "../../domain/listening/portable-listening-practice";
-import { type Clock, systemClock } from "../../platform/clock";
+import { systemClock } from "../../platform/clock";
 import { RecordFile } from "../records/record-file";
-import type { ActivityMetric } from "../records/records";
-import { editLanded } from "./study-journal";
+import type { RecordStore } from "../records/record-store";
 
 // The listening operations of the learner's record store: answers per item (choices, confirmation,
 // the place to resume from, stars) and the practice marks (plays, mastered, difficult, note).
 // Each is one edit on the store's write chain; all values are taken when the call is made. They
 // resolve, never reject, to whether the write landed; a failed one leaves the store's message.
-
-/** What the listening records need of the learner's record store. */
-export interface ListeningRecordStore {
-  get(file: RecordFile): JsonMap;
-  edit(file: RecordFile, change: (document: JsonMap) => void): Promise<void>;
-  editWithActivity(
-    file: RecordFile,
-    change: (document: JsonMap) => number,
-    metric?: ActivityMetric,
-  ): Promise<void>;
-  readonly clock?: Clock;
-}
 
 export type PracticeField = "mastered" | "difficult" | "note";
 
@@ -31,7 +18,7 @@ const practice = RecordFile.listeningPractice;
 // Per record store, in memory only: the next learner's store starts again at 0.
 const resetEpochs = new WeakMap<object, number>();
 
-function nowOf(records: ListeningRecordStore): number {
+function nowOf(records: RecordStore): number {
   return (records.clock ?? systemClock).now();
 }
 
@@ -51,30 +38,17 @@ function storedPosition(seconds: number): number {
   return Math.floor(Math.round(seconds * 1e6) / 1000) / 1000;
 }
 
-async function editAnswers(
-  records: ListeningRecordStore,
-  change: (document: JsonMap) => number,
-): Promise<boolean> {
-  let written: JsonMap | null = null;
-  await records.editWithActivity(
-    answers,
-    (document) => {
-      written = document;
-      return change(document);
-    },
-    "listening",
-  );
-  return editLanded(records, answers, written);
+async function editAnswers(records: RecordStore, change: (document: JsonMap) => number): Promise<boolean> {
+  return records.editWithActivity(answers, change, "listening");
 }
 
 async function editPractice(
-  records: ListeningRecordStore,
+  records: RecordStore,
   id: string,
   change: (entry: JsonMap, stamp: string) => void,
 ): Promise<boolean> {
   const stamp = listeningPracticeTimestamp(nowOf(records));
-  let written: JsonMap | null = null;
-  await records.edit(practice, (document) => {
+  return records.edit(practice, (document) => {
     let items = ownValue(document, "items");
     if (!isJsonObject(items)) {
       items = {};
@@ -87,15 +61,13 @@ async function editPractice(
       note: "",
     }));
     change(entry, stamp);
-    written = document;
   });
-  return editLanded(records, practice, written);
 }
 
 export const ListeningRecords = {
   /** Stores the item's answers and place; a call that confirms it credits one to the journal. */
   saveListening(
-    records: ListeningRecordStore,
+    records: RecordStore,
     itemId: string,
     choices: JsonMap,
     confirmed: boolean,
@@ -117,12 +89,7 @@ export const ListeningRecords = {
     });
   },
 
-  starListening(
-    records: ListeningRecordStore,
-    itemId: string,
-    source: string,
-    starred: boolean,
-  ): Promise<boolean> {
+  starListening(records: RecordStore, itemId: string, source: string, starred: boolean): Promise<boolean> {
     const updated = appleTime(nowOf(records));
     return editAnswers(records, (document) => {
       const entry = entryOf(document, itemId, () => ({
@@ -144,7 +111,7 @@ export const ListeningRecords = {
   },
 
   /** Counts one play; an "attempts" that is no number (a text from a restore) counts as 0. */
-  recordPlayback(records: ListeningRecordStore, itemId: string): Promise<boolean> {
+  recordPlayback(records: RecordStore, itemId: string): Promise<boolean> {
     return editPractice(records, itemId, (entry, stamp) => {
       const attempts = entry.attempts;
       entry.attempts = (typeof attempts === "number" && Number.isFinite(attempts) ? attempts : 0) + 1;
@@ -154,7 +121,7 @@ export const ListeningRecords = {
   },
 
   markPractice(
-    records: ListeningRecordStore,
+    records: RecordStore,
     itemId: string,
     field: PracticeField,
     value: boolean | string,
@@ -165,7 +132,7 @@ export const ListeningRecords = {
     });
   },
 
-  flagListening(records: ListeningRecordStore, itemId: string, difficult: boolean): Promise<boolean> {
+  flagListening(records: RecordStore, itemId: string, difficult: boolean): Promise<boolean> {
     return ListeningRecords.markPractice(records, itemId, "difficult", difficult);
   },
 
@@ -173,7 +140,7 @@ export const ListeningRecords = {
    * Clears the answers of the items, stars kept. The epoch rises at once, before the write runs,
    * so a practice screen closing meanwhile does not write its old answers back.
    */
-  resetListeningItems(records: ListeningRecordStore, itemIds: Iterable<string>): Promise<boolean> {
+  resetListeningItems(records: RecordStore, itemIds: Iterable<string>): Promise<boolean> {
     const ids = [...itemIds];
     if (ids.length === 0) return Promise.resolve(true);
     resetEpochs.set(records, ListeningRecords.listeningResetEpoch(records) + 1);
@@ -191,18 +158,18 @@ export const ListeningRecords = {
     });
   },
 
-  listeningResetEpoch(records: ListeningRecordStore): number {
+  listeningResetEpoch(records: RecordStore): number {
     return resetEpochs.get(records) ?? 0;
   },
 
   /** The stored answers entry of an item, or null. */
-  listeningAnswers(records: ListeningRecordStore, itemId: string): JsonMap | null {
+  listeningAnswers(records: RecordStore, itemId: string): JsonMap | null {
     const entry = ownValue(records.get(answers), itemId);
     return isJsonObject(entry) ? entry : null;
   },
 
   /** The practice entry of an item, or null. */
-  listeningPractice(records: ListeningRecordStore, itemId: string): JsonMap | null {
+  listeningPractice(records: RecordStore, itemId: string): JsonMap | null {
     const items = ownValue(records.get(practice), "items");
     if (!isJsonObject(items)) return null;
     const entry = ownValue(items, itemId);

@@ -3,26 +3,13 @@ import { FormatError } from "../../domain/errors";
 import { isJsonObject, type JsonMap, jsonCopy, ownValue, setOwn } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
 import { reportError } from "../../lib/report-error";
-import { type Clock, systemClock } from "../../platform/clock";
+import { systemClock } from "../../platform/clock";
 import { RecordFile } from "../records/record-file";
-import type { ActivityMetric } from "../records/records";
-import { editLanded } from "./study-journal";
+import type { RecordStore } from "../records/record-store";
 
 // The operations that change the learner's reading document. Each resolves, never rejects, to
 // whether its write landed: the sheet acts on that, not on the store's last error, which other
 // writes change meanwhile.
-
-/** What the reading records need of the learner's record store. */
-export interface ReadingRecordStore {
-  get(file: RecordFile): JsonMap;
-  edit(file: RecordFile, change: (document: JsonMap) => void): Promise<void>;
-  editWithActivity(
-    file: RecordFile,
-    change: (document: JsonMap) => number,
-    metric?: ActivityMetric,
-  ): Promise<void>;
-  readonly clock?: Clock;
-}
 
 /** A saved sentence as a screen hands it over: its key and, when saving, its description. */
 export interface ReadingSentenceEntry {
@@ -77,29 +64,22 @@ function attemptIn(document: JsonMap, problemId: string, created: () => JsonMap)
   return held;
 }
 
-function nowOf(records: ReadingRecordStore): number {
+function nowOf(records: RecordStore): number {
   return toRecordTime((records.clock ?? systemClock).now());
 }
 
 async function change(
-  records: ReadingRecordStore,
+  records: RecordStore,
   apply: (document: JsonMap) => number,
   credited: boolean,
 ): Promise<boolean> {
-  let written: JsonMap | null = null;
-  const counted = (document: JsonMap) => {
-    const count = apply(document);
-    written = document;
-    return count;
-  };
-  if (credited) await records.editWithActivity(reading, counted, "questions");
-  else await records.edit(reading, counted);
-  return editLanded(records, reading, written);
+  if (credited) return records.editWithActivity(reading, apply, "questions");
+  return records.edit(reading, apply);
 }
 
 /** The shared step of answering and time commits: only an open attempt changes. */
 function readingAttempt(
-  records: ReadingRecordStore,
+  records: RecordStore,
   problemId: string,
   apply: (attempt: JsonMap, now: number) => void,
 ): Promise<boolean> {
@@ -118,7 +98,7 @@ function readingAttempt(
 
 export const ReadingRecords = {
   /** Remembers the problem opened last. */
-  openedReading(records: ReadingRecordStore, problemId: string): Promise<boolean> {
+  openedReading(records: RecordStore, problemId: string): Promise<boolean> {
     return change(
       records,
       (document) => {
@@ -131,7 +111,7 @@ export const ReadingRecords = {
 
   /** Records (a choice of 0 or more) or clears (null) one answer of the open attempt. */
   chooseReading(
-    records: ReadingRecordStore,
+    records: RecordStore,
     problemId: string,
     questionId: string,
     choice: number | null,
@@ -145,7 +125,7 @@ export const ReadingRecords = {
   },
 
   /** Adds answering time to the open attempt; anything but a finite positive number adds nothing. */
-  addReadingTime(records: ReadingRecordStore, problemId: string, seconds: number): Promise<boolean> {
+  addReadingTime(records: RecordStore, problemId: string, seconds: number): Promise<boolean> {
     return readingAttempt(records, problemId, (attempt) => {
       if (!Number.isFinite(seconds) || seconds <= 0) return;
       attempt.elapsed = ((attempt.elapsed as number | undefined) ?? 0) + seconds;
@@ -153,7 +133,7 @@ export const ReadingRecords = {
   },
 
   /** Replaces the attempt by an empty one; the history keeps earlier hand-ins. */
-  resetReading(records: ReadingRecordStore, problemId: string): Promise<boolean> {
+  resetReading(records: RecordStore, problemId: string): Promise<boolean> {
     return change(
       records,
       (document) => {
@@ -166,11 +146,7 @@ export const ReadingRecords = {
   },
 
   /** Hands the attempt in and grades it; credits the gradable questions once. */
-  submitReading(
-    records: ReadingRecordStore,
-    problemId: string,
-    questions: readonly JsonMap[],
-  ): Promise<boolean> {
+  submitReading(records: RecordStore, problemId: string, questions: readonly JsonMap[]): Promise<boolean> {
     const now = nowOf(records);
     return change(
       records,
@@ -206,7 +182,7 @@ export const ReadingRecords = {
   },
 
   /** Saves a sentence (replacing one of the same key) or removes it, with its earlier key form. */
-  saveSentence(records: ReadingRecordStore, entry: ReadingSentenceEntry, saved: boolean): Promise<boolean> {
+  saveSentence(records: RecordStore, entry: ReadingSentenceEntry, saved: boolean): Promise<boolean> {
     const now = nowOf(records);
     return change(
       records,

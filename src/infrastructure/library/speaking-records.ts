@@ -1,4 +1,3 @@
-import type { JsonMap } from "../../domain/json-map";
 import { setOwn } from "../../domain/json-map";
 import type { SpeakingCatalog, SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import {
@@ -8,91 +7,74 @@ import {
   type SpeakingSceneProgress,
 } from "../../domain/speaking/speaking-progress";
 import { recommendedScene } from "../../domain/speaking/speaking-recommendation";
-import { type Clock, systemClock } from "../../platform/clock";
+import { systemClock } from "../../platform/clock";
 import { RecordFile } from "../records/record-file";
-import { editLanded } from "./study-journal";
+import type { RecordStore } from "../records/record-store";
 
 // The speaking operations of the learner's record store. Reads rebuild the model from the
 // installed document; each change is one edit on the store's write chain and resolves, never
 // rejects, to whether its write landed (a damaged document refuses it with the store's message).
 
-/** What the speaking records need of the learner's record store. */
-export interface SpeakingRecordStore {
-  get(file: RecordFile): JsonMap;
-  edit(file: RecordFile, change: (document: JsonMap) => void): Promise<void>;
-  readonly clock?: Clock;
-}
-
 const speaking = RecordFile.speaking;
 
-function nowOf(records: SpeakingRecordStore): number {
+function nowOf(records: RecordStore): number {
   return (records.clock ?? systemClock).now();
 }
 
 async function change(
-  records: SpeakingRecordStore,
+  records: RecordStore,
   apply: (record: SpeakingRecord, nowMs: number) => void,
 ): Promise<boolean> {
   const now = nowOf(records);
-  let written: JsonMap | null = null;
-  await records.edit(speaking, (document) => {
+  return records.edit(speaking, (document) => {
     const record = SpeakingRecord.fromJson(document);
     apply(record, now);
     const next = record.toJson();
     for (const key of Object.keys(document)) delete document[key];
     for (const [key, value] of Object.entries(next)) setOwn(document, key, value);
-    written = document;
   });
-  return editLanded(records, speaking, written);
 }
 
 export const SpeakingRecords = {
-  speakingRecord(records: SpeakingRecordStore): SpeakingRecord {
+  speakingRecord(records: RecordStore): SpeakingRecord {
     return SpeakingRecord.fromJson(records.get(speaking));
   },
 
-  speakingProgress(records: SpeakingRecordStore, sceneId: string): SpeakingSceneProgress {
+  speakingProgress(records: RecordStore, sceneId: string): SpeakingSceneProgress {
     return SpeakingRecords.speakingRecord(records).progressFor(sceneId);
   },
 
-  speakingJourneyProgress(records: SpeakingRecordStore, journeyId: string): SpeakingJourneyProgress {
+  speakingJourneyProgress(records: RecordStore, journeyId: string): SpeakingJourneyProgress {
     return SpeakingRecords.speakingRecord(records).journeyProgressFor(journeyId);
   },
 
-  speakingDueSceneIDs(records: SpeakingRecordStore, catalog: SpeakingCatalog): string[] {
+  speakingDueSceneIDs(records: RecordStore, catalog: SpeakingCatalog): string[] {
     return SpeakingRecords.speakingRecord(records).dueSceneIDs(catalog, nowOf(records));
   },
 
   /** Completed scenes of the document, whether or not the catalogue still knows them. */
-  completedSpeakingSceneCount(records: SpeakingRecordStore): number {
+  completedSpeakingSceneCount(records: RecordStore): number {
     return SpeakingRecords.speakingRecord(records).completedSceneCount;
   },
 
-  recommendedSpeakingScene(
-    records: SpeakingRecordStore,
-    catalog: SpeakingCatalog,
-  ): SpeakingScene | undefined {
+  recommendedSpeakingScene(records: RecordStore, catalog: SpeakingCatalog): SpeakingScene | undefined {
     return recommendedScene(SpeakingRecords.speakingRecord(records), catalog, nowOf(records));
   },
 
-  markSpeakingWatched(records: SpeakingRecordStore, sceneId: string): Promise<boolean> {
+  markSpeakingWatched(records: RecordStore, sceneId: string): Promise<boolean> {
     return change(records, (r, now) => r.markWatched(sceneId, now));
   },
 
-  markSpeakingShadowed(records: SpeakingRecordStore, sceneId: string, lineId: string): Promise<boolean> {
+  markSpeakingShadowed(records: RecordStore, sceneId: string, lineId: string): Promise<boolean> {
     return change(records, (r, now) => r.markShadowed(sceneId, lineId, now));
   },
 
-  updateSpeakingMode(
-    records: SpeakingRecordStore,
-    sceneId: string,
-    mode: SpeakingSceneMode,
-  ): Promise<boolean> {
+  updateSpeakingMode(records: RecordStore, sceneId: string, mode: SpeakingSceneMode): Promise<boolean> {
     return change(records, (r, now) => r.updateMode(sceneId, mode, now));
   },
 
   completeSpeakingScene(
-    records: SpeakingRecordStore,
+    records: RecordStore,
     sceneId: string,
     checkedItems: readonly number[],
     hintLevel: number,
@@ -103,19 +85,11 @@ export const SpeakingRecords = {
     );
   },
 
-  markSpeakingAdvancedRoute(
-    records: SpeakingRecordStore,
-    sceneId: string,
-    routeId: string,
-  ): Promise<boolean> {
+  markSpeakingAdvancedRoute(records: RecordStore, sceneId: string, routeId: string): Promise<boolean> {
     return change(records, (r, now) => r.markAdvancedRoute(sceneId, routeId, now));
   },
 
-  completeSpeakingJourneyStep(
-    records: SpeakingRecordStore,
-    journeyId: string,
-    step: number,
-  ): Promise<boolean> {
+  completeSpeakingJourneyStep(records: RecordStore, journeyId: string, step: number): Promise<boolean> {
     return change(records, (r, now) => r.completeJourneyStep(journeyId, step, now));
   },
 };

@@ -1,22 +1,11 @@
-import type { JsonMap } from "../../domain/json-map";
 import { type StudyModuleName, studyInterval } from "../../domain/study-days";
 import { isJsonMap } from "../../domain/vocabulary/json-values";
 import { RecordFile } from "../records/record-file";
+import type { RecordStore } from "../records/record-store";
 
 /** What the journal credit needs of the record store. */
-export interface JournalStore {
-  get(file: RecordFile): JsonMap;
-  edit(file: RecordFile, change: (document: JsonMap) => void): Promise<void>;
+export interface JournalStore extends Pick<RecordStore, "get" | "edit"> {
   readonly studyTimeListener: ((start: Date, end: Date) => void) | null;
-}
-
-/** Whether an awaited edit installed `copy`: the store makes a written copy its live document. */
-export function editLanded(
-  records: Pick<JournalStore, "get">,
-  file: RecordFile,
-  copy: JsonMap | null,
-): boolean {
-  return copy !== null && records.get(file) === copy;
 }
 
 export const StudyJournal = {
@@ -28,8 +17,7 @@ export const StudyJournal = {
   async creditTime(records: JournalStore, start: Date, end: Date, module: StudyModuleName): Promise<void> {
     const pieces = studyInterval(start, end, module);
     if (pieces.size === 0) return;
-    let written: JsonMap | null = null;
-    await records.edit(RecordFile.journal, (journal) => {
+    const landed = await records.edit(RecordFile.journal, (journal) => {
       for (const [day, piece] of pieces) {
         const entry = isJsonMap(journal[day]) ? journal[day] : {};
         journal[day] = entry;
@@ -38,9 +26,8 @@ export const StudyJournal = {
           entry[key] = (typeof held === "number" ? held : 0) + seconds;
         }
       }
-      written = journal;
     });
-    if (!editLanded(records, RecordFile.journal, written)) return;
+    if (!landed) return;
     records.studyTimeListener?.(start, end);
   },
 };

@@ -10,11 +10,11 @@ import { vocabularyAnswerNumber, vocabularyExamPick } from "../../domain/vocabul
 import { reportError } from "../../lib/report-error";
 import { systemClock } from "../../platform/clock";
 import { RecordFile } from "../records/record-file";
-import { editLanded } from "./study-journal";
-import { type VocabularyRecordStore, VocabularyRecords } from "./vocabulary-records";
+import type { RecordStore } from "../records/record-store";
+import { VocabularyRecords } from "./vocabulary-records";
 
 /** The store as the exam operations need it: the vocabulary store and its last error. */
-export interface VocabularyExamStore extends VocabularyRecordStore {
+export interface VocabularyExamStore extends RecordStore {
   readonly lastError?: string | null;
 }
 
@@ -73,7 +73,7 @@ function finiteOr0(value: unknown): number {
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
 }
 
-function nowOf(records: VocabularyRecordStore): number {
+function nowOf(records: RecordStore): number {
   return toRecordTime((records.clock ?? systemClock).now());
 }
 
@@ -174,15 +174,12 @@ async function change(
   edit: (progress: JsonMap, now: number) => number,
   credit: boolean,
 ): Promise<boolean> {
-  let written: JsonMap | null = null;
   const run = (progress: JsonMap) => {
     reported = reportsOf(records);
-    written = progress;
     return edit(progress, nowOf(records));
   };
-  if (credit) await records.editWithActivity(RecordFile.vocabulary, run);
-  else await records.edit(RecordFile.vocabulary, (p) => void run(p));
-  return editLanded(records, RecordFile.vocabulary, written);
+  if (credit) return records.editWithActivity(RecordFile.vocabulary, run);
+  return records.edit(RecordFile.vocabulary, (p) => void run(p));
 }
 
 export const VocabularyExamRecords = {

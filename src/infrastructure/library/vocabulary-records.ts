@@ -16,32 +16,10 @@ import { completeVocabularyRound } from "../../domain/vocabulary/round-completio
 import { planRound } from "../../domain/vocabulary/round-planning";
 import { advanceRound } from "../../domain/vocabulary/round-progression";
 import { reportError } from "../../lib/report-error";
-import { type Clock, systemClock } from "../../platform/clock";
+import { systemClock } from "../../platform/clock";
+import type { ActivityMetric } from "../records/record-documents";
 import { RecordFile } from "../records/record-file";
-import type { ActivityMetric } from "../records/records";
-import { editLanded } from "./study-journal";
-
-/** What the vocabulary records need of the learner's record store. */
-export interface VocabularyRecordStore {
-  get(file: RecordFile): JsonMap;
-  edit(file: RecordFile, change: (document: JsonMap) => void): Promise<void>;
-  editWithActivity(
-    file: RecordFile,
-    change: (document: JsonMap) => number,
-    metric?: ActivityMetric,
-  ): Promise<void>;
-  /**
-   * Applies a change to the live document at once, its write following in order; answers whether
-   * it was applied. A store without it edits and waits for the write.
-   */
-  editAhead?(
-    file: RecordFile,
-    change: (document: JsonMap) => number,
-    metric?: ActivityMetric,
-  ): Promise<boolean>;
-  /** The store's clock when it shares one; the system clock otherwise. */
-  readonly clock?: Clock;
-}
+import type { RecordStore } from "../records/record-store";
 
 /** Prior miss counters of a word, restored by `undoRecallMiss`; null stands for an absent key. */
 export type MissCounters = Record<"recallMisses" | "lifetimeMisses" | "frequent" | "cleanRounds", unknown>;
@@ -58,7 +36,7 @@ const MISS_KEYS = ["recallMisses", "lifetimeMisses", "frequent", "cleanRounds"] 
 
 const reportBadRecord: BadRecordReporter = (wordID, error) => reportError(`vocabulary.word.${wordID}`, error);
 
-function nowOf(records: VocabularyRecordStore): number {
+function nowOf(records: RecordStore): number {
   return toRecordTime((records.clock ?? systemClock).now());
 }
 
@@ -101,7 +79,7 @@ function addOnce(list: unknown[], id: string): void {
   if (!list.includes(id)) list.push(id);
 }
 
-async function addLearned(records: VocabularyRecordStore, learned: readonly string[]): Promise<void> {
+async function addLearned(records: RecordStore, learned: readonly string[]): Promise<void> {
   if (learned.length === 0) return;
   await records.edit(RecordFile.vocabulary, (progress) => {
     const list = listIn(progress, "learned");
@@ -132,22 +110,13 @@ function notePace(sessions: JsonMap, roundID: string, wordID: string, turn: numb
  * in order behind it. Answers whether it was applied.
  */
 async function editAhead(
-  records: VocabularyRecordStore,
+  records: RecordStore,
   file: RecordFile,
   change: (document: JsonMap) => number,
   metric?: ActivityMetric,
 ): Promise<boolean> {
   if (records.editAhead) return records.editAhead(file, change, metric);
-  let written: JsonMap | null = null;
-  await records.editWithActivity(
-    file,
-    (document) => {
-      written = document;
-      return change(document);
-    },
-    metric,
-  );
-  return editLanded(records, file, written);
+  return records.editWithActivity(file, change, metric);
 }
 
 /** A new round id: a version 4 UUID in upper case, from the secure random source. */
@@ -195,7 +164,7 @@ export const VocabularyRecords = {
    * id, or "" when there was nothing to resume or plan (or the round could not be stored).
    */
   async beginRound(
-    records: VocabularyRecordStore,
+    records: RecordStore,
     bookID: string,
     bookWords: readonly JsonMap[],
     pageWordIDs: readonly string[] | null,
@@ -211,9 +180,7 @@ export const VocabularyRecords = {
     const now = nowOf(records);
     const learned = new Set(ids(records.get(RecordFile.vocabulary).learned));
     let answer = "";
-    let written: JsonMap | null = null;
-    await records.edit(RecordFile.sessions, (sessions) => {
-      written = sessions;
+    const landed = await records.edit(RecordFile.sessions, (sessions) => {
       const rounds = listIn(sessions, "sessions");
       const currentIDs = new Set(bookWords.map(rowID));
       const pageIDs = pageWordIDs === null ? null : new Set(pageWordIDs);
@@ -263,7 +230,7 @@ export const VocabularyRecords = {
       sessions.selectedSessionID = round.id;
       answer = String(round.id);
     });
-    return editLanded(records, RecordFile.sessions, written) ? answer : "";
+    return landed ? answer : "";
   },
 
   /**
@@ -271,7 +238,7 @@ export const VocabularyRecords = {
    * response time, when given, is noted in the same write (as `noteRoundResponse` would).
    */
   async present(
-    records: VocabularyRecordStore,
+    records: RecordStore,
     roundID: string,
     wordID: string,
     turn: number,
@@ -305,15 +272,13 @@ export const VocabularyRecords = {
 
   /** Notes a missed answer; answers the word's prior counters, or null when no miss was recorded. */
   async markRecallMiss(
-    records: VocabularyRecordStore,
+    records: RecordStore,
     roundID: string,
     wordID: string,
     turn: number,
   ): Promise<MissCounters | null> {
     let prior: MissCounters | null = null;
-    let written: JsonMap | null = null;
-    await records.edit(RecordFile.sessions, (sessions) => {
-      written = sessions;
+    const landed = await records.edit(RecordFile.sessions, (sessions) => {
       const round = findRound(sessions, roundID);
       if (!atStep(round, wordID, turn)) return;
       const flow = round.groupFlow as JsonMap;
@@ -330,7 +295,7 @@ export const VocabularyRecords = {
       missed.push(turn);
       prior = counters;
     });
-    return editLanded(records, RecordFile.sessions, written) ? prior : null;
+    return landed ? prior : null;
   },
 
   /**
@@ -338,20 +303,20 @@ export const VocabularyRecords = {
    * miss is gone from the stored round (false after a failed write or a step that moved on).
    */
   async undoRecallMiss(
-    records: VocabularyRecordStore,
+    records: RecordStore,
     roundID: string,
     wordID: string,
     turn: number,
     prior: MissCounters,
   ): Promise<boolean> {
-    let written: JsonMap | null = null;
-    await records.edit(RecordFile.sessions, (sessions) => {
+    let undone = false;
+    const landed = await records.edit(RecordFile.sessions, (sessions) => {
       const round = findRound(sessions, roundID);
       if (!atStep(round, wordID, turn)) return;
       const missed = listIn(round, "missedTurns");
       const at = missed.indexOf(turn);
       if (at < 0) return;
-      written = sessions;
+      undone = true;
       missed.splice(at, 1);
       const record = wordRecord(sessions, wordID);
       for (const [key, value] of Object.entries(prior)) {
@@ -359,12 +324,12 @@ export const VocabularyRecords = {
         else record[key] = value;
       }
     });
-    return editLanded(records, RecordFile.sessions, written);
+    return landed && undone;
   },
 
   /** Feeds a correct answer's time to the pace model and marks the word quick or slow. */
   async noteRoundResponse(
-    records: VocabularyRecordStore,
+    records: RecordStore,
     roundID: string,
     wordID: string,
     turn: number,
@@ -379,7 +344,7 @@ export const VocabularyRecords = {
   },
 
   /** Adds focused seconds (at most 300 at a time) to a running round. */
-  async addRoundFocus(records: VocabularyRecordStore, roundID: string, seconds: number): Promise<void> {
+  async addRoundFocus(records: RecordStore, roundID: string, seconds: number): Promise<void> {
     await records.edit(RecordFile.sessions, (sessions) => {
       const round = roundsOf(sessions).find((r) => r.id === roundID && !ended(r));
       if (!round) return;
@@ -392,15 +357,9 @@ export const VocabularyRecords = {
    * Marks a word as already known (left out of planning), or takes the mark back (due at once).
    * Answers whether the change landed.
    */
-  async markVocabularyFamiliar(
-    records: VocabularyRecordStore,
-    wordID: string,
-    familiar: boolean,
-  ): Promise<boolean> {
+  async markVocabularyFamiliar(records: RecordStore, wordID: string, familiar: boolean): Promise<boolean> {
     const now = nowOf(records);
-    let written: JsonMap | null = null;
-    await records.edit(RecordFile.sessions, (sessions) => {
-      written = sessions;
+    const landed = await records.edit(RecordFile.sessions, (sessions) => {
       const record = wordRecord(sessions, wordID);
       if (familiar) {
         Object.assign(record, { familiar: now, initialComplete: true });
@@ -412,13 +371,12 @@ export const VocabularyRecords = {
         record.nextReview = now;
       }
     });
-    const landed = editLanded(records, RecordFile.sessions, written);
     if (familiar && landed) await addLearned(records, [wordID]);
     return landed;
   },
 
   /** Keeps a word row in the learner's own word list, or removes it. */
-  async keepVocabularyWord(records: VocabularyRecordStore, word: JsonMap, keep: boolean): Promise<void> {
+  async keepVocabularyWord(records: RecordStore, word: JsonMap, keep: boolean): Promise<void> {
     const id = rowID(word);
     const now = nowOf(records);
     await records.edit(RecordFile.vocabulary, (progress) => {
@@ -434,7 +392,7 @@ export const VocabularyRecords = {
   },
 
   /** The learner's kept words by id; an empty map when there are none. */
-  customVocabularyWords(records: Pick<VocabularyRecordStore, "get">): JsonMap {
+  customVocabularyWords(records: Pick<RecordStore, "get">): JsonMap {
     const custom = records.get(RecordFile.vocabulary).customWords;
     return isJsonMap(custom) ? custom : {};
   },

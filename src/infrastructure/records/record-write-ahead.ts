@@ -1,32 +1,21 @@
-import { StateError } from "../../domain/errors";
-import { type JsonMap, jsonCopy } from "../../domain/json-map";
-import { studyDay } from "../../domain/study-days";
+import type { JsonMap } from "../../domain/json-map";
 import { SerialQueue } from "../../lib/serial-queue";
 import type { Clock } from "../../platform/clock";
-import {
-  type ActivityMetric,
-  creditActivity,
-  type RecordDocuments,
-  validateRecordDocuments,
-} from "./record-documents";
+import { applyRecordChange } from "./record-change";
+import type { ActivityMetric } from "./record-documents";
 import { RecordFile } from "./record-file";
 import { type RecordFolder, SAVE_FAILED } from "./record-folder";
 
 /** What the write-ahead needs of the store it serves. */
 export interface WriteAheadHost {
-  /** The ordinary edit an ahead change takes while it must wait its turn. */
-  editWithActivity(
-    file: RecordFile,
-    change: (document: JsonMap) => number,
-    metric: ActivityMetric,
-  ): Promise<void>;
   /** Tells listeners; `revised` when the live documents changed. */
   changed(revised: boolean): void;
 }
 
 /**
- * The serial chain of one learner's record operations, and the changes made ahead of it: an ahead
- * change goes live at once and its write follows on the chain, after everything queued before it.
+ * The serial chain of one learner's record operations, and the two ways a document changes on it:
+ * in turn, written before the edit resolves, or ahead, live at once with its write following on
+ * the chain after everything queued before it.
  */
 export class RecordWriteAhead {
   readonly #chain = new SerialQueue();
@@ -79,42 +68,51 @@ export class RecordWriteAhead {
     );
   }
 
-  /** The store's `editAhead`. */
-  async edit(
+  /**
+   * The store's `editWithActivity`: takes its turn on the chain, writes what `applyRecordChange`
+   * answers (several documents so they land whole) and installs it. Never rejects: a failed edit
+   * leaves the live documents as they were, sets `lastError`, is reported and resolves to false.
+   */
+  editInTurn(
     file: RecordFile,
     change: (document: JsonMap) => number,
     metric: ActivityMetric,
   ): Promise<boolean> {
     const folder = this.folder;
-    const get = (each: RecordFile) => folder.documents.get(each)!;
-    if (this.#ordinary > 0 || this.#strict) {
-      let copy: JsonMap | null = null;
-      await this.host.editWithActivity(
-        file,
-        (document) => {
-          copy = document;
-          return change(document);
-        },
-        metric,
-      );
-      return copy !== null && get(file) === copy;
-    }
-    try {
-      if (folder.damaged.has(file)) throw new StateError("学习记录需恢复");
-      const copy = jsonCopy(get(file));
-      const result = change(copy);
-      const count = typeof result === "number" && Number.isFinite(result) ? result : 0;
-      const changed: RecordDocuments = { [file.path]: copy };
-      if (count >= 1) {
-        if (folder.damaged.has(RecordFile.journal)) throw new StateError("学习日志需恢复");
-        const journal = file === RecordFile.journal ? copy : jsonCopy(get(RecordFile.journal));
-        creditActivity(journal, studyDay(this.clock.now()), metric, count);
-        changed[RecordFile.journal.path] = journal;
+    return this.run(async () => {
+      try {
+        await this.save();
+        await folder.installPendingSync();
+        await folder.installPendingActivity();
+        const changed = applyRecordChange(folder, file, change, { metric, now: this.clock.now() });
+        if (changed.size === 1) await folder.writeDocument(file.path, changed.get(file));
+        else await folder.writeTogether(changed);
+        for (const [each, document] of changed) folder.documents.set(each, document);
+        folder.lastError = null;
+        this.succeeded();
+        this.host.changed(true);
+        return true;
+      } catch (error) {
+        this.failed();
+        folder.failed(SAVE_FAILED, error);
+        this.host.changed(false);
+        return false;
       }
-      validateRecordDocuments(changed);
-      for (const each of RecordFile.values) {
-        if (!Object.hasOwn(changed, each.path)) continue;
-        folder.documents.set(each, changed[each.path]!);
+    });
+  }
+
+  /** The store's `editAhead`. */
+  async editAhead(
+    file: RecordFile,
+    change: (document: JsonMap) => number,
+    metric: ActivityMetric,
+  ): Promise<boolean> {
+    const folder = this.folder;
+    if (this.#ordinary > 0 || this.#strict) return this.editInTurn(file, change, metric);
+    try {
+      const changed = applyRecordChange(folder, file, change, { metric, now: this.clock.now() });
+      for (const [each, document] of changed) {
+        folder.documents.set(each, document);
         this.#unsaved.add(each);
       }
     } catch (error) {

@@ -146,6 +146,25 @@ describe("a change made ahead of its write", () => {
     expect(again.get(RecordFile.vocabulary).currentID).toBe("w1");
   });
 
+  it("after a failed write waits its turn and resolves to whether its own write landed", async () => {
+    const { faulty, records } = await faultyRecords();
+    faulty.failAt(1);
+    const failed = await records.edit(RecordFile.vocabulary, (d) => {
+      d.currentID = "w1";
+    });
+    expect(failed).toBe(false);
+    const step = (steps: string[]) =>
+      records.editAhead(sessions, (d) => {
+        d.steps = steps;
+        return 0;
+      });
+    faulty.failAt(1);
+    expect(await step(["present"])).toBe(false);
+    expect(records.get(sessions).steps).toBeUndefined();
+    expect(await step(["again"])).toBe(true);
+    expect(records.get(sessions).steps).toEqual(["again"]);
+  });
+
   it("is refused for a damaged document, which stays as it is", async () => {
     const { records, fs } = await openRecords((fs, folder) =>
       fs.writeText(`${folder}/${sessions.path}`, "[]"),

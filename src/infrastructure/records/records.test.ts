@@ -172,7 +172,7 @@ describe("edits", () => {
     expect(records.get(RecordFile.vocabulary).learned).toEqual(["a", "b"]);
   });
 
-  it.each<[string, (records: Records) => Promise<void>]>([
+  it.each<[string, (records: Records) => Promise<boolean>]>([
     [
       "a change that throws",
       (r) =>
@@ -199,12 +199,45 @@ describe("edits", () => {
     const { fs, records } = await openRecords();
     let notified = 0;
     records.addListener(() => notified++);
-    await expect(run(records)).resolves.toBeUndefined();
+    // It never rejects: the caller learns of the failure as a write that did not land.
+    await expect(run(records)).resolves.toBe(false);
     expect(records.lastError).toBe(SAVE_FAILED);
     expect(notified).toBe(1);
     expect(records.revision).toBe(0);
     expect(await folderTexts(fs, GUEST)).toEqual({});
     expect(records.get(RecordFile.vocabulary)).toEqual(RecordFile.vocabulary.fresh);
+  });
+
+  const setCurrent = (document: JsonMap) => {
+    document.currentID = "w";
+  };
+  const setCurrentCredited = (document: JsonMap) => {
+    setCurrent(document);
+    return 1;
+  };
+  it.each<[string, (records: Records) => Promise<boolean>, number]>([
+    ["a plain edit whose write fails", (r) => r.edit(RecordFile.vocabulary, setCurrent), 1],
+    ["a plain edit whose rename fails", (r) => r.edit(RecordFile.vocabulary, setCurrent), 2],
+    [
+      "a credited edit whose transaction fails",
+      (r) => r.editWithActivity(RecordFile.vocabulary, setCurrentCredited),
+      1,
+    ],
+    [
+      "a credited edit whose document write fails",
+      (r) => r.editWithActivity(RecordFile.vocabulary, setCurrentCredited),
+      3,
+    ],
+    ["a favourite mark whose write fails", (r) => r.mark("w", true), 1],
+  ])("%s resolves to false; once the disk takes it, to true", async (_name, run, step) => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    const { records } = await openRecords(undefined, { fs });
+    fs.failAt(step);
+    expect(await run(records)).toBe(false);
+    expect(records.get(RecordFile.vocabulary).currentID).toBeUndefined();
+    fs.failAt(null);
+    expect(await run(records)).toBe(true);
+    expect(records.get(RecordFile.vocabulary).currentID).toBe("w");
   });
 
   it("a later successful edit clears the error", async () => {

@@ -1,8 +1,7 @@
 import type { LearningBackup } from "../../domain/backup-format";
 import { FormatError, StateError } from "../../domain/errors";
 import { checkJsonDepth } from "../../domain/json-depth";
-import { isJsonObject, type JsonMap, jsonCopy, jsonEquals } from "../../domain/json-map";
-import { studyDay } from "../../domain/study-days";
+import { isJsonObject, type JsonMap, jsonEquals } from "../../domain/json-map";
 import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
 import { ChangeNotifier } from "../../lib/change-notifier";
 import { sha256Hex } from "../../lib/codec/sha256";
@@ -25,7 +24,6 @@ import { StudyPreferencesBackup } from "../preferences/study-preferences-backup"
 import { LearningBackupFiles, RESTORE_MARKER } from "./learning-backup-files";
 import {
   type ActivityMetric,
-  creditActivity,
   portableBackup,
   portableSnapshot,
   type SyncFunction,
@@ -34,7 +32,8 @@ import {
   validateRecordDocuments,
 } from "./record-documents";
 import { RecordFile } from "./record-file";
-import { READ_FAILED, RecordFolder, SAVE_FAILED, SYNC_PENDING } from "./record-folder";
+import { READ_FAILED, RecordFolder, SYNC_PENDING } from "./record-folder";
+import type { RecordStore } from "./record-store";
 import { RecordWriteAhead } from "./record-write-ahead";
 import { damagedName, isContentError } from "./unreadable-content";
 
@@ -55,7 +54,7 @@ export interface RecordsOptions {
  * One learner's twelve record documents: live maps every feature reads, changed one at a time on
  * a serial chain with atomic writes. A document that cannot be read is never overwritten.
  */
-export class Records extends ChangeNotifier {
+export class Records extends ChangeNotifier implements RecordStore {
   readonly focus = new VocabularyFocus();
   readonly backupFiles: LearningBackupFiles;
   /** Called by the journal's time credit after it has credited an interval. */
@@ -83,7 +82,6 @@ export class Records extends ChangeNotifier {
     this.#clock = clock;
     this.#folder = new RecordFolder(fileSystem, directory, preferences, clock);
     this.#ahead = new RecordWriteAhead(this.#folder, clock, {
-      editWithActivity: (file, change, metric) => this.editWithActivity(file, change, metric),
       changed: (revised) => {
         if (revised) this.#revision++;
         this.notifyListeners();
@@ -196,7 +194,8 @@ export class Records extends ChangeNotifier {
 
   // Edits
 
-  edit(file: RecordFile, change: (document: JsonMap) => void): Promise<void> {
+  /** Changes a deep copy of the document, as `editWithActivity` does with nothing to credit. */
+  edit(file: RecordFile, change: (document: JsonMap) => void): Promise<boolean> {
     return this.editWithActivity(file, (document) => {
       change(document);
       return 0;
@@ -205,52 +204,15 @@ export class Records extends ChangeNotifier {
 
   /**
    * Changes a deep copy of the document; a count of 1 or more is credited to today's journal.
-   * Never rejects: a failed edit leaves the live document as it was, sets `lastError` and is
-   * reported.
+   * Resolves to whether the write landed. Never rejects: a failed edit leaves the live document as
+   * it was, sets `lastError`, is reported and resolves to false.
    */
   editWithActivity(
     file: RecordFile,
     change: (document: JsonMap) => number,
     metric: ActivityMetric = "questions",
-  ): Promise<void> {
-    const folder = this.#folder;
-    return this.#ahead.run(async () => {
-      try {
-        await this.#ahead.save();
-        await folder.installPendingSync();
-        await folder.installPendingActivity();
-        if (folder.damaged.has(file)) throw new StateError("学习记录需恢复");
-        const copy = jsonCopy(this.get(file));
-        const result = change(copy);
-        const count = typeof result === "number" && Number.isFinite(result) ? result : 0;
-        if (count < 1) {
-          // A copy the next load would refuse is never written.
-          validateRecordDocuments({ [file.path]: copy });
-          await folder.writeDocument(file.path, copy);
-          folder.documents.set(file, copy);
-        } else {
-          if (folder.damaged.has(RecordFile.journal)) throw new StateError("学习日志需恢复");
-          const journal = file === RecordFile.journal ? copy : jsonCopy(this.get(RecordFile.journal));
-          creditActivity(journal, studyDay(this.#clock.now()), metric, count);
-          validateRecordDocuments({ [file.path]: copy, [RecordFile.journal.path]: journal });
-          const together = new Map([
-            [file, copy],
-            [RecordFile.journal, journal],
-          ]);
-          await folder.writeTogether(together);
-          for (const [each, document] of together) folder.documents.set(each, document);
-        }
-        folder.lastError = null;
-        this.#ahead.succeeded();
-        this.#revision++;
-        this.notifyListeners();
-      } catch (error) {
-        // The caller sees the failure as the live document not being its copy, and `lastError`.
-        this.#ahead.failed();
-        folder.failed(SAVE_FAILED, error);
-        this.notifyListeners();
-      }
-    });
+  ): Promise<boolean> {
+    return this.#ahead.editInTurn(file, change, metric);
   }
 
   /**
@@ -268,7 +230,7 @@ export class Records extends ChangeNotifier {
     change: (document: JsonMap) => number,
     metric: ActivityMetric = "questions",
   ): Promise<boolean> {
-    return this.#ahead.edit(file, change, metric);
+    return this.#ahead.editAhead(file, change, metric);
   }
 
   /** Resolves once every change made so far has been written, or its write has failed. */
@@ -276,8 +238,8 @@ export class Records extends ChangeNotifier {
     return this.#ahead.saved();
   }
 
-  /** Adds or removes a favourite word and makes it the current word. */
-  mark(wordId: string, on: boolean): Promise<void> {
+  /** Adds or removes a favourite word and makes it the current word; resolves to whether it landed. */
+  mark(wordId: string, on: boolean): Promise<boolean> {
     return this.edit(RecordFile.vocabulary, (document) => {
       const favorites = Array.isArray(document.favorites)
         ? document.favorites.filter((x): x is string => typeof x === "string")

@@ -5,7 +5,8 @@ import { rows, strings } from "../../domain/content-helpers";
 import { TypeMismatchError } from "../../domain/errors";
 import { customVocabularyRows } from "../../domain/vocabulary/custom-vocabulary-rows";
 import { shelfBookFile } from "../../domain/vocabulary/shelf-books";
-import { type VocabularyRecordStore, VocabularyRecords } from "../library/vocabulary-records";
+import { VocabularyRecords } from "../library/vocabulary-records";
+import type { RecordStore } from "../records/record-store";
 import type { HubCaches } from "./hub-caches";
 
 type JsonObject = Record<string, unknown>;
@@ -98,7 +99,7 @@ export class HubShelf {
    * The learner's custom word book: the kept words, those from a word book resolved to its current
    * row. Words kept from the dictionary ("dict-" ids) have no book row.
    */
-  async customVocabularyBook(records: Pick<VocabularyRecordStore, "get">): Promise<JsonObject> {
+  async customVocabularyBook(records: Pick<RecordStore, "get">): Promise<JsonObject> {
     const custom = VocabularyRecords.customVocabularyWords(records);
     const bookIds = Object.keys(custom).filter((id) => !id.startsWith("dict-"));
     const bookRows: JsonObject[] = [];

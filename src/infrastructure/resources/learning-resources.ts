@@ -12,7 +12,7 @@ import { AudiobookStore } from "../audiobooks/audiobook-store";
 import type { DictionaryStore, EditionOpener } from "../dictionary/dictionary-store";
 import type { InkStore } from "../ink/ink-store";
 import type { ListeningLibrary } from "../library/listening-catalog";
-import type { VocabularyRecordStore } from "../library/vocabulary-records";
+import type { RecordStore } from "../records/record-store";
 import { SpeakingStore } from "../speaking/speaking-store";
 import { STARTER_SPEAKING_CATALOG, StarterAudioStore } from "../starter/starter-audio-store";
 import { VoiceLibrary } from "../voice/voice-library";
@@ -322,7 +322,7 @@ export class LearningResources implements ContentKernel {
   wordFromBook(bookId: string, wordId: string): Promise<JsonObject | null> {
     return this.areas.vocabulary.wordFromBook(bookId, wordId);
   }
-  customVocabularyBook(records: Pick<VocabularyRecordStore, "get">): Promise<JsonObject> {
+  customVocabularyBook(records: Pick<RecordStore, "get">): Promise<JsonObject> {
     return this.areas.vocabulary.customVocabularyBook(records);
   }
   get vocabularySearch() {

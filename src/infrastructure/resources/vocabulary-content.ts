@@ -3,7 +3,7 @@
 
 import type { DictionaryStore } from "../dictionary/dictionary-store";
 import { VocabularySearchRepository } from "../dictionary/vocabulary-search-repository";
-import type { VocabularyRecordStore } from "../library/vocabulary-records";
+import type { RecordStore } from "../records/record-store";
 import type { ProgressCallback } from "./cloud-asset-cache";
 import type { ContentKernel, JsonObject } from "./content-kernel";
 import { HubCaches } from "./hub-caches";
@@ -68,7 +68,7 @@ export class VocabularyContent {
   }
 
   /** The learner's custom word book: the kept words, those from a word book at their current row. */
-  customVocabularyBook(records: Pick<VocabularyRecordStore, "get">): Promise<JsonObject> {
+  customVocabularyBook(records: Pick<RecordStore, "get">): Promise<JsonObject> {
     return this.#shelfBooks.customVocabularyBook(records);
   }
 

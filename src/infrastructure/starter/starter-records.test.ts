@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import type { JsonMap } from "../../domain/json-map";
+import { FaultyFileSystem } from "../../platform/faulty-file-system";
+import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { RecordFile } from "../records/record-file";
 import { openRecords } from "../records/records-fixture";
 import { StarterRecords } from "./starter-records";
@@ -12,12 +13,11 @@ describe("StarterRecords.setStarterHomeBannerCollapsed", () => {
     expect(StarterRecords.starterProgress(records).homeBannerCollapsed).toBe(true);
   });
 
-  it("a write the store refuses is reported as not landed", async () => {
-    const installed: JsonMap = {};
-    const refusing = {
-      get: () => installed,
-      edit: async (_file: RecordFile, change: (document: JsonMap) => void) => change({}),
-    };
-    expect(await StarterRecords.setStarterHomeBannerCollapsed(refusing as never, false)).toBe(false);
+  it("a write the disk refuses is reported as not landed", async () => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    const { records } = await openRecords(undefined, { fs });
+    fs.failAt(1);
+    expect(await StarterRecords.setStarterHomeBannerCollapsed(records, true)).toBe(false);
+    expect(StarterRecords.starterProgress(records).homeBannerCollapsed).not.toBe(true);
   });
 });

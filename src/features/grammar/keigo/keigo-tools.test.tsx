@@ -271,11 +271,12 @@ describe("KeigoReview", () => {
     // error is clear again by then.
     const edit = records.editWithActivity.bind(records);
     vi.spyOn(records, "editWithActivity").mockImplementation(async (file, change, metric) => {
-      await edit(file, change, metric);
+      const landed = await edit(file, change, metric);
       if (file === RecordFile.grammar) {
         const end = clock.now();
         await StudyJournal.creditTime(records, new Date(end - 20_000), new Date(end), LearningModule.grammar);
       }
+      return landed;
     });
     mountPage(clock, <KeigoReview units={dueUnits} records={records} />);
     press("揭晓");
