@@ -4,10 +4,12 @@
 // drives it; the speaking workspace is not part of it.
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { APP_MODULES } from "../../src/app/app-modules";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import type { SpeakingScene } from "../../src/domain/speaking/speaking-catalog";
 import { SpeakingShadowStyle } from "../../src/domain/speaking/speaking-progress";
 import { SpeakingActView } from "../../src/features/speaking/speaking-act-view";
+import { speakingServices } from "../../src/features/speaking/speaking-services";
 import { SpeakingShadowView } from "../../src/features/speaking/speaking-shadow-view";
 import { SpeakingWatchView } from "../../src/features/speaking/speaking-watch-view";
 import { useNotifier } from "../../src/features/speaking/use-mode-controller";
@@ -31,6 +33,8 @@ import { WebBackgroundWorker } from "../../src/platform/web/web-background-worke
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
 import { WebRecorder, webRecordingType } from "../../src/platform/web/web-recorder";
+import { ModuleRegistry } from "../../src/shared/modules/module-registry";
+import { ModuleScope } from "../../src/shared/modules/module-scope";
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { AppSkin } from "../../src/skins/appearance-enums";
 import { inkTheme } from "../../src/skins/ink-theme";
@@ -78,7 +82,8 @@ const hub = new LearningResources(folders.appSupport, new Gateway(http, gateways
   http,
   worker: new WebBackgroundWorker(),
 });
-const store = hub.speaking;
+const modules = new ModuleRegistry(APP_MODULES, hub);
+const store = modules.get(speakingServices);
 const preferences = await StudyPreferences.open(folders.appSupport);
 const records = await Records.forLearner(
   folders.appSupport,
@@ -216,9 +221,11 @@ createRoot(document.getElementById("root") as HTMLElement).render(
     <InkThemeScope theme={theme} style={{ height: "100%" }}>
       <PaperOverlayHost>
         <ModalHost>
-          <StudyOptions preferences={preferences}>
-            <Harness />
-          </StudyOptions>
+          <ModuleScope modules={modules}>
+            <StudyOptions preferences={preferences}>
+              <Harness />
+            </StudyOptions>
+          </ModuleScope>
         </ModalHost>
       </PaperOverlayHost>
     </InkThemeScope>

@@ -1,6 +1,8 @@
 // Test-only page: the speaking store of the content hub on the browser adapters (OPFS, the worker,
 // the app's audio engine over one audio element), pointed at local gateways given in the query
 // ("global" and "domestic" as host:port). e2e/speaking.e2e.ts and tools/bench drive it through `window`.
+import { APP_MODULES } from "../../src/app/app-modules";
+import { speakingServices } from "../../src/features/speaking/speaking-services";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { appFilePath } from "../../src/platform/audio-engine";
@@ -10,6 +12,7 @@ import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
+import { ModuleRegistry } from "../../src/shared/modules/module-registry";
 import { gatewaysFromQuery, outcome } from "../support/test-page";
 
 const settings = gatewaysFromQuery();
@@ -27,7 +30,7 @@ const engine = new WebAudioEngine(
   element,
 );
 const hub = new LearningResources(folders.appSupport, new Gateway(http, settings), { assets, http, worker });
-const store = hub.speaking;
+const store = new ModuleRegistry(APP_MODULES, hub).get(speakingServices);
 
 let tapped = false;
 document.getElementById("tap")?.addEventListener("click", () => {

@@ -8,6 +8,7 @@
 import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { APP_MODULES } from "../../src/app/app-modules";
 import { SpeakingCatalog } from "../../src/domain/speaking/speaking-catalog";
 import { SpeakingRecord } from "../../src/domain/speaking/speaking-progress";
 import { recommendedScene } from "../../src/domain/speaking/speaking-recommendation";
@@ -18,6 +19,8 @@ import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { StarterRecords } from "../../src/infrastructure/starter/starter-records";
 import { ChangeNotifier } from "../../src/lib/change-notifier";
+import { ModuleRegistry } from "../../src/shared/modules/module-registry";
+import { ModuleScope } from "../../src/shared/modules/module-scope";
 import { ModalHost } from "../../src/ui/modal-host";
 import { Navigator, type NavigatorState } from "../../src/ui/navigator";
 import { openBenchRecords } from "./bench-records";
@@ -55,7 +58,9 @@ class BenchStore extends ChangeNotifier {
 }
 const store = new BenchStore();
 const starter = Object.assign(new ChangeNotifier(), { loadSpeakingCatalog: async () => {} });
-const resources = { speaking: store, starter } as unknown as LearningResources;
+// The bench's stand-ins are the only area content the modules reach.
+const kernel = { areas: { speaking: store, starter } } as unknown as LearningResources;
+const modules = new ModuleRegistry(APP_MODULES, kernel);
 
 // Tab tap to a ready home: the home mounted from nothing and committed, then its first frame.
 let navigator: NavigatorState | null = null;
@@ -63,14 +68,16 @@ const root = createRoot(document.getElementById("root") as HTMLElement);
 const mountStart = performance.now();
 flushSync(() =>
   root.render(
-    <ModalHost>
-      <Navigator
-        initialRoute={<SpeakingHomeView resources={resources} records={records} />}
-        onReady={(state) => {
-          navigator = state;
-        }}
-      />
-    </ModalHost>,
+    <ModuleScope modules={modules}>
+      <ModalHost>
+        <Navigator
+          initialRoute={<SpeakingHomeView records={records} />}
+          onReady={(state) => {
+            navigator = state;
+          }}
+        />
+      </ModalHost>
+    </ModuleScope>,
   ),
 );
 const mountCommitted = performance.now() - mountStart;
@@ -94,13 +101,7 @@ for (let i = 0; i < 5; i++) {
   if (!nav) break;
   const start = performance.now();
   flushSync(() => {
-    void nav.push(
-      <SpeakingSceneWorkspace
-        sceneId={catalog.scenes[i * 7]?.id ?? ""}
-        resources={resources}
-        records={records}
-      />,
-    );
+    void nav.push(<SpeakingSceneWorkspace sceneId={catalog.scenes[i * 7]?.id ?? ""} records={records} />);
   });
   await new Promise((r) => requestAnimationFrame(() => r(null)));
   pushes.push(performance.now() - start);

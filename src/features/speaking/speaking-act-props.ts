@@ -1,6 +1,5 @@
 import type { SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
@@ -15,8 +14,6 @@ export interface SpeakingActViewProps {
   readonly records: Records;
   readonly lifecycle: AppLifecycle | null;
   readonly settings: ActSettings;
-  /** For the dictionary lookup of a pressed line; none turns the lookup off. */
-  readonly resources?: LearningResources | null;
   readonly showKana?: boolean;
   readonly toast: (message: string) => void;
   readonly onSwitchScene?: (scene: SpeakingScene) => void;

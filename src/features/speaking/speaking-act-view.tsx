@@ -64,9 +64,8 @@ export function SpeakingActView(props: SpeakingActViewProps) {
   const t = useT();
   const theme = useInkTheme();
   const primary = cssColor(theme.colorScheme.primary);
-  const resources = props.resources ?? null;
   const showKana = props.showKana ?? true;
-  const bubble = { store, player, resources, records, showKana };
+  const bubble = { store, player, records, showKana };
 
   useEffect(() => {
     if (!lifecycle) return;

@@ -30,7 +30,6 @@ export function SpeakingAdvancedBranchView(props: SpeakingActViewProps & { onBac
   const bubble = {
     store,
     player,
-    resources: props.resources ?? null,
     records,
     showKana: props.showKana ?? true,
   };

@@ -8,7 +8,6 @@ import { PaperPressTarget } from "../../design_system/paper-press-target";
 import type { SpeakingLine } from "../../domain/speaking/speaking-catalog";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
 import { SkinStyle } from "../../skins/ink-theme";
@@ -24,7 +23,6 @@ export interface BubbleProps {
   readonly line: SpeakingLine;
   readonly store: SpeakingStore;
   readonly player: SpeakingAudioPlayer | null;
-  readonly resources: LearningResources | null;
   readonly records: Records | null;
   readonly showKana: boolean;
   readonly onPlay: () => void;
@@ -96,7 +94,7 @@ function Translation({ line, size }: { line: SpeakingLine; size: number }) {
 }
 
 export function SpeakingNPCBubble(props: BubbleProps & { emphasised: boolean; playing: boolean }) {
-  const { line, store, player, resources, records, showKana, emphasised, playing, onPlay } = props;
+  const { line, store, player, records, showKana, emphasised, playing, onPlay } = props;
   const theme = useInkTheme();
   const farm = SkinStyle.farm(theme);
   const scheme = theme.colorScheme;
@@ -132,7 +130,6 @@ export function SpeakingNPCBubble(props: BubbleProps & { emphasised: boolean; pl
               active={playing}
               playing={playing}
               player={player}
-              resources={resources}
               records={records}
             />
           </div>
@@ -156,7 +153,7 @@ export function isLinePlaying(player: SpeakingAudioPlayer | null, lineId: string
 }
 
 export function SpeakingModelBubble(props: BubbleProps) {
-  const { line, store, player, resources, records, showKana, onPlay } = props;
+  const { line, store, player, records, showKana, onPlay } = props;
   const theme = useInkTheme();
   const { t } = useStudyLanguage();
   const farm = SkinStyle.farm(theme);
@@ -185,7 +182,6 @@ export function SpeakingModelBubble(props: BubbleProps) {
               active={playing}
               playing={playing}
               player={player}
-              resources={resources}
               records={records}
             />
           </div>

@@ -14,12 +14,11 @@ import { isWide, type SpeakingSurface, startSurface } from "../../domain/speakin
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { systemClock } from "../../platform/clock";
 import { SlotViews } from "../../shared/modules/module-scope";
 import { speakingStarterSection } from "../../shared/modules/study-slots";
-import { useSpeakingStore } from "../../shared/scopes/speaking-scope";
+import { useStarterLessons } from "../../shared/starter/starter-lessons-service";
 import { RecordsErrorNote } from "../../shared/study/records-error-note";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
@@ -38,6 +37,7 @@ import { SpeakingIcon } from "./speaking-icons";
 import { SpeakingJourneyScreen } from "./speaking-journey-screen";
 import { SpeakingPhrasesScreen } from "./speaking-phrases-screen";
 import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
+import { useSpeakingServices } from "./speaking-services";
 import { muted, SpeakingCard } from "./speaking-visual-parts";
 import { SpeakingUnitScreen, SpeakingZoneScreen } from "./speaking-zone-unit-screens";
 import { useNotifier } from "./use-mode-controller";
@@ -48,11 +48,12 @@ const SURFACES = new Map<SpeakingSurface, string>([
   ["scenes", "情景实战"],
 ]);
 
-export function SpeakingHomeView({ resources, records }: { resources: LearningResources; records: Records }) {
-  const store = useSpeakingStore() ?? resources.speaking;
+export function SpeakingHomeView({ records }: { records: Records }) {
+  const store = useSpeakingServices();
+  const starter = useStarterLessons();
   useNotifier(store);
   useNotifier(records);
-  useNotifier(resources.starter);
+  useNotifier(starter);
   const t = useT();
   const theme = useInkTheme();
   const { width } = useScreenSize();
@@ -69,9 +70,9 @@ export function SpeakingHomeView({ resources, records }: { resources: LearningRe
 
   useEffect(() => {
     // Only an idle store is asked; a loading, ready or failed one is left as it is.
-    if (resources.speaking.loadState === "idle") void resources.speaking.loadCatalog();
-    void resources.starter.loadSpeakingCatalog();
-  }, [resources]);
+    if (store.loadState === "idle") void store.loadCatalog();
+    void starter.loadSpeakingCatalog();
+  }, [store, starter]);
 
   const selectSurface = (next: SpeakingSurface) => {
     if (next === surface) return;
@@ -84,7 +85,7 @@ export function SpeakingHomeView({ resources, records }: { resources: LearningRe
   };
 
   const openScene = (sceneId: string) =>
-    open(() => <SpeakingSceneWorkspace sceneId={sceneId} resources={resources} records={records} />);
+    open(() => <SpeakingSceneWorkspace sceneId={sceneId} records={records} />);
   // One reading of the progress document and of the clock per display serves every section.
   const record = SpeakingRecords.speakingRecord(records);
   const nowMs = (records.clock ?? systemClock).now();
@@ -93,14 +94,12 @@ export function SpeakingHomeView({ resources, records }: { resources: LearningRe
     record,
     nowMs,
     store,
-    onOpenUnit: (unitId) =>
-      open(() => <SpeakingUnitScreen unitId={unitId} resources={resources} records={records} />),
-    onOpenZone: (zoneId) =>
-      open(() => <SpeakingZoneScreen zoneId={zoneId} resources={resources} records={records} />),
+    onOpenUnit: (unitId) => open(() => <SpeakingUnitScreen unitId={unitId} records={records} />),
+    onOpenZone: (zoneId) => open(() => <SpeakingZoneScreen zoneId={zoneId} records={records} />),
     onOpenJourney: (journeyId) =>
-      open(() => <SpeakingJourneyScreen journeyId={journeyId} resources={resources} records={records} />),
+      open(() => <SpeakingJourneyScreen journeyId={journeyId} records={records} />),
   };
-  const openPhrases = () => open(() => <SpeakingPhrasesScreen resources={resources} records={records} />);
+  const openPhrases = () => open(() => <SpeakingPhrasesScreen records={records} />);
 
   const catalog = store.catalog;
   const ready = store.loadState === "ready";

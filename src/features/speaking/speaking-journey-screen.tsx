@@ -12,17 +12,17 @@ import {
 } from "../../domain/speaking/speaking-screen-rules";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
-import { useSpeakingStore } from "../../shared/scopes/speaking-scope";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useNavigator } from "../../ui/navigator";
 import { useT } from "../../ui/study-language-context";
 import { PressCard } from "./speaking-home-cards";
+import { SpeakingLookupScope, useLookupHub } from "./speaking-lookup-scope";
 import { SpeakingPageFrame } from "./speaking-page-frame";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
 import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
+import { useSpeakingServices } from "./speaking-services";
 import {
   muted,
   SpeakingCard,
@@ -34,16 +34,11 @@ import { useNotifier } from "./use-mode-controller";
 import { useOpenPage } from "./use-speaking-pages";
 
 interface ScreenProps {
-  readonly resources: LearningResources;
   readonly records: Records;
 }
 
-export function SpeakingJourneyScreen({
-  journeyId,
-  resources,
-  records,
-}: ScreenProps & { journeyId: string }) {
-  const store = useSpeakingStore() ?? resources.speaking;
+export function SpeakingJourneyScreen({ journeyId, records }: ScreenProps & { journeyId: string }) {
+  const store = useSpeakingServices();
   useNotifier(store);
   useNotifier(records);
   const t = useT();
@@ -57,8 +52,8 @@ export function SpeakingJourneyScreen({
   const count = journeyCompletedCount(journey, completedSteps);
 
   useEffect(() => {
-    void resources.speaking.prepareThumbs();
-  }, [resources]);
+    void store.prepareThumbs();
+  }, [store]);
 
   return (
     <SpeakingPageFrame
@@ -86,7 +81,6 @@ export function SpeakingJourneyScreen({
                     <SpeakingJourneyStepScreen
                       journeyId={journeyId}
                       stepNumber={step.step}
-                      resources={resources}
                       records={records}
                     />
                   ))
@@ -164,10 +158,10 @@ export function SpeakingJourneyScreen({
 export function SpeakingJourneyStepScreen({
   journeyId,
   stepNumber,
-  resources,
   records,
 }: ScreenProps & { journeyId: string; stepNumber: number }) {
-  const store = useSpeakingStore() ?? resources.speaking;
+  const store = useSpeakingServices();
+  const hub = useLookupHub();
   useNotifier(store);
   const t = useT();
   const theme = useInkTheme();
@@ -198,7 +192,6 @@ export function SpeakingJourneyStepScreen({
       key={stepSceneId(journeyId, stepNumber)}
       sceneId={scene.id}
       scene={scene}
-      resources={resources}
       records={records}
       onSceneCompleted={() =>
         void SpeakingRecords.completeSpeakingJourneyStep(records, journeyId, stepNumber)
@@ -208,12 +201,9 @@ export function SpeakingJourneyStepScreen({
         next
           ? () =>
               navigator.replace(
-                <SpeakingJourneyStepScreen
-                  journeyId={journeyId}
-                  stepNumber={next.step}
-                  resources={resources}
-                  records={records}
-                />,
+                <SpeakingLookupScope hub={hub}>
+                  <SpeakingJourneyStepScreen journeyId={journeyId} stepNumber={next.step} records={records} />
+                </SpeakingLookupScope>,
               )
           : undefined
       }

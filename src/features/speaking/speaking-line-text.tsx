@@ -8,7 +8,6 @@ import { PaperPressTarget } from "../../design_system/paper-press-target";
 import type { FocusRange, RubyRun } from "../../domain/speaking/speaking-catalog";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../shared/lookup/dictionary-lookup";
 import { RubyText } from "../../shared/ruby/ruby-text";
@@ -18,6 +17,7 @@ import { ShapeBox } from "../../skins/shape-box";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
+import { useLookupHub } from "./speaking-lookup-scope";
 import { muted, speakingAccent } from "./speaking-visual-parts";
 
 /** The spoken share of one line, fed by the player's ticks; 0 when the player has none for it. */
@@ -40,15 +40,14 @@ export interface SpeakingLineTextProps {
   readonly active: boolean;
   readonly playing: boolean;
   readonly player: SpeakingAudioPlayer | null;
-  readonly resources: LearningResources | null;
   readonly records: Records | null;
 }
 
 export function SpeakingLineText(props: SpeakingLineTextProps) {
-  const { text, ruby, lineId, focus, showKana, fontSize, active, playing, player, resources, records } =
-    props;
+  const { text, ruby, lineId, focus, showKana, fontSize, active, playing, player, records } = props;
   const theme = useInkTheme();
   const lookup = useDictionaryLookupContext();
+  const hub = useLookupHub();
   // Only the line that is both current and sounding follows the ticks; every other line is still.
   const follows = active && playing && player !== null;
   const progress = useMemo(
@@ -72,9 +71,7 @@ export function SpeakingLineText(props: SpeakingLineTextProps) {
         highlightColor={cssColor(speakingAccent(theme))}
         underlineHighlights={false}
         onLookup={
-          resources && records
-            ? (offset) => void showDictionaryLine(lookup, resources, text, offset, records)
-            : null
+          hub && records ? (offset) => void showDictionaryLine(lookup, hub, text, offset, records) : null
         }
       />
     </span>

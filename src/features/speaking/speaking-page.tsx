@@ -6,6 +6,7 @@ import { StudyList } from "../../shared/study/study-list";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
 import { TodayStrip } from "../../shared/study/today-strip";
 import { SpeakingHomeView } from "./speaking-home-view";
+import { SpeakingLookupScope } from "./speaking-lookup-scope";
 import { useNotifier } from "./use-mode-controller";
 
 /** The learning-mode speaking tab: the day's strip on a phone, then the speaking home. */
@@ -20,7 +21,9 @@ export function SpeakingPage({ resources, records }: TabPageProps) {
             <TodayStrip journal={records.get(RecordFile.journal)} showCountdown={false} />
           </div>
         )}
-        <SpeakingHomeView resources={resources} records={records} />
+        <SpeakingLookupScope hub={resources}>
+          <SpeakingHomeView records={records} />
+        </SpeakingLookupScope>
       </section>
     </StudyList>
   );

@@ -13,12 +13,11 @@ import type { SpeakingPhrase } from "../../domain/speaking/speaking-catalog";
 import { SpeakingShadowStyle } from "../../domain/speaking/speaking-progress";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import { reportError } from "../../lib/report-error";
-import { useSpeakingAudio, useSpeakingStore } from "../../shared/scopes/speaking-scope";
+import { useSpeakingAudio } from "../../shared/scopes/speaking-scope";
 import { useShadowingSession } from "../../shared/scopes/voice-scopes";
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { useStudyOptions } from "../../shared/study/study-options";
@@ -36,6 +35,7 @@ import {
 } from "./speaking-line-text";
 import { SpeakingBreathingPulse } from "./speaking-motion-marks";
 import { SpeakingPageFrame } from "./speaking-page-frame";
+import { useSpeakingServices } from "./speaking-services";
 import { SpeakingCard, speakingAccent } from "./speaking-visual-parts";
 import { useNotifier } from "./use-mode-controller";
 
@@ -75,14 +75,8 @@ export class PhrasePlayer {
   }
 }
 
-export function SpeakingPhrasesScreen({
-  resources,
-  records,
-}: {
-  resources: LearningResources;
-  records: Records;
-}) {
-  const store = useSpeakingStore() ?? resources.speaking;
+export function SpeakingPhrasesScreen({ records }: { records: Records }) {
+  const store = useSpeakingServices();
   const player = useSpeakingAudio();
   const session = useShadowingSession();
   const preferences = useStudyOptions();
@@ -189,7 +183,6 @@ export function SpeakingPhrasesScreen({
                     active={playing}
                     playing={playing}
                     player={player}
-                    resources={resources}
                     records={records}
                   />
                   {translation && text !== undefined && <SpeakingTranslationLine text={text} />}

@@ -6,12 +6,14 @@ import { SpeakingCatalog } from "../../domain/speaking/speaking-catalog";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { ChangeNotifier } from "../../lib/change-notifier";
+import { TestModules } from "../../shared/modules/testing/test-modules";
 import { SpeakingScope } from "../../shared/scopes/speaking-scope";
 import { ShadowingScope } from "../../shared/scopes/voice-scopes";
 import { StudyOptions } from "../../shared/study/study-options";
 import { ModalHost } from "../../ui/modal-host";
 import { Navigator, type NavigatorState } from "../../ui/navigator";
 import { SpeakingPhrasesScreen } from "./speaking-phrases-screen";
+import { speakingServices } from "./speaking-services";
 
 // The loading pulse animates its dots; happy-dom rejects a cancelled animation's `finished`
 // unhandled where browsers mark it handled, so the dots get a still stand-in here.
@@ -114,7 +116,6 @@ async function setUp() {
   const store = new FakeStore();
   const player = fakePlayer();
   const session = fakeSession();
-  const resources = { speaking: store } as unknown as LearningResources;
   let nav: NavigatorState | null = null;
   render(
     <ModalHost>
@@ -122,7 +123,9 @@ async function setUp() {
         <StudyOptions preferences={fixture.preferences}>
           <SpeakingScope store={store as never} audio={player as never}>
             <ShadowingScope session={session as never}>
-              <Navigator initialRoute={<div>home</div>} onReady={(n) => (nav = n)} />
+              <TestModules kernel={{} as LearningResources} fixed={[[speakingServices, store]]}>
+                <Navigator initialRoute={<div>home</div>} onReady={(n) => (nav = n)} />
+              </TestModules>
             </ShadowingScope>
           </SpeakingScope>
         </StudyOptions>
@@ -131,7 +134,7 @@ async function setUp() {
   );
   await waitFor(() => expect(nav).not.toBeNull());
   act(() => {
-    void nav?.push(<SpeakingPhrasesScreen resources={resources} records={fixture.records} />);
+    void nav?.push(<SpeakingPhrasesScreen records={fixture.records} />);
   });
   await screen.findByTestId("phrases-screen");
   const card = (id: string) => {

@@ -26,8 +26,7 @@ import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { ShadowStyle, StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import type { Records } from "../../infrastructure/records/records";
 import { SAVE_FAILED } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
-import { useSpeakingAudio, useSpeakingStore } from "../../shared/scopes/speaking-scope";
+import { useSpeakingAudio } from "../../shared/scopes/speaking-scope";
 import { useShadowingSession } from "../../shared/scopes/voice-scopes";
 import { useStudyOptions } from "../../shared/study/study-options";
 import { StudyPresence } from "../../shared/study/study-presence";
@@ -40,6 +39,7 @@ import { useStudyLanguage } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
 import { SpeakingActView } from "./speaking-act-view";
 import { SpeakingSceneOpeningView } from "./speaking-scene-opening-view";
+import { useSpeakingServices } from "./speaking-services";
 import { SpeakingShadowView } from "./speaking-shadow-view";
 import { SpeakingWatchView } from "./speaking-watch-view";
 import {
@@ -53,7 +53,6 @@ import { settingsWrite } from "./use-pending-setting";
 
 export interface SpeakingSceneWorkspaceProps {
   readonly sceneId: string;
-  readonly resources: LearningResources;
   readonly records: Records;
   /** A ready-made scene (a journey step): no list, no switching, and mode choices are not written. */
   readonly scene?: SpeakingScene;
@@ -93,8 +92,8 @@ const UPDATE_OF: Record<SettingKey, string> = {
 };
 
 export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
-  const { resources, records } = props;
-  const store = useSpeakingStore() ?? resources.speaking;
+  const { records } = props;
+  const store = useSpeakingServices();
   const player = useSpeakingAudio();
   const session = useShadowingSession();
   const preferences = useStudyOptions();
@@ -243,7 +242,7 @@ export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
   );
 
   const modeView = (showsPostcard: boolean): ReactNode => {
-    const common = { scene, store, player, records, resources, showKana: prefs.kana };
+    const common = { scene, store, player, records, showKana: prefs.kana };
     const key = `${scene.id}-${mode.key}`;
     if (mode === SpeakingSceneMode.watch) {
       return (

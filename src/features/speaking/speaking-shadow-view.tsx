@@ -6,7 +6,6 @@ import type { SpeakingShadowStyle } from "../../domain/speaking/speaking-progres
 import { lightFeedback, selectionFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import { type Records, SAVE_FAILED } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
@@ -46,7 +45,6 @@ export interface SpeakingShadowViewProps {
   readonly onGoToAct: () => void;
   readonly showKana?: boolean;
   readonly showTranslation?: boolean;
-  readonly resources?: LearningResources | null;
 }
 
 const elapsedText = (seconds: number) =>
@@ -172,7 +170,6 @@ export function SpeakingShadowView(props: SpeakingShadowViewProps) {
                         active={playingHere || recording}
                         playing={playingHere}
                         player={player}
-                        resources={props.resources ?? null}
                         records={records}
                       />
                     </div>

@@ -173,7 +173,6 @@ describe("line text and bubbles", () => {
       focus: [],
       showKana: true,
       fontSize: 16,
-      resources: null,
       records: null,
       player: player as never,
     };
@@ -207,7 +206,6 @@ describe("line text and bubbles", () => {
         line={l}
         store={store as never}
         player={null}
-        resources={null}
         records={null}
         showKana
         emphasised={false}

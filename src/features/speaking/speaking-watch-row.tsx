@@ -9,7 +9,6 @@ import type { SpeakingLine } from "../../domain/speaking/speaking-catalog";
 import { speakingDurationText } from "../../domain/speaking/speaking-marks";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
@@ -33,7 +32,6 @@ export interface WatchRowProps {
   readonly showTranslation: boolean;
   readonly player: SpeakingAudioPlayer | null;
   readonly records: Records;
-  readonly resources: LearningResources | null;
 }
 
 export const WatchRow = memo(function WatchRow({
@@ -48,7 +46,6 @@ export const WatchRow = memo(function WatchRow({
   showTranslation,
   player,
   records,
-  resources,
 }: WatchRowProps) {
   const { t, contentLanguage } = useStudyLanguage();
   const theme = useInkTheme();
@@ -104,7 +101,6 @@ export const WatchRow = memo(function WatchRow({
           // Only the active line follows the ticks, so the others need not know the player plays.
           playing={playingHere}
           player={player}
-          resources={resources}
           records={records}
         />
         {translation !== undefined && (showTranslation || peeked) && (

@@ -5,7 +5,6 @@ import type { SpeakingScene } from "../../domain/speaking/speaking-catalog";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
 import { cssColor } from "../../skins/theme-color-tokens";
@@ -37,7 +36,6 @@ export interface SpeakingWatchViewProps {
   readonly showTranslation?: boolean;
   readonly onToggleTranslation?: () => void;
   readonly showsPostcard?: boolean;
-  readonly resources?: LearningResources | null;
 }
 
 export function SpeakingWatchView(props: SpeakingWatchViewProps) {
@@ -118,7 +116,6 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
               showTranslation={showTranslation}
               player={player}
               records={records}
-              resources={props.resources ?? null}
             />
           );
         })}

@@ -27,6 +27,7 @@ import { Navigator, type NavigatorState } from "../../ui/navigator";
 import { starterModule } from "../starter/starter-module";
 import { SpeakingHomeView } from "./speaking-home-view";
 import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
+import { speakingServices } from "./speaking-services";
 
 afterEach(cleanup);
 
@@ -117,7 +118,7 @@ async function setUp(
   const player = fakePlayer();
   const session = fakeSession();
   const starter = Object.assign(new ChangeNotifier(), { loadSpeakingCatalog: vi.fn(async () => {}) });
-  const resources = { speaking: store, starter } as unknown as LearningResources;
+  const kernel = { areas: { starter } } as unknown as LearningResources;
   let nav: NavigatorState | null = null;
   const mount = (page: ReactNode) =>
     render(
@@ -126,7 +127,7 @@ async function setUp(
           <StudyOptions preferences={fixture.preferences}>
             <SpeakingScope store={store as never} audio={player as never}>
               <ShadowingScope session={session as never}>
-                <TestModules kernel={resources} modules={[starterModule]}>
+                <TestModules kernel={kernel} modules={[starterModule]} fixed={[[speakingServices, store]]}>
                   <Navigator initialRoute={page} onReady={(n) => (nav = n)} />
                 </TestModules>
               </ShadowingScope>
@@ -140,7 +141,7 @@ async function setUp(
     store,
     player,
     session,
-    resources,
+    starter,
     mount,
     navigator: () => nav as unknown as NavigatorState,
   };
@@ -150,7 +151,7 @@ describe("scene workspace", () => {
   it("opens in the saved last mode; choosing it again does nothing; another mode stops, crumbs and writes", async () => {
     const f = await setUp();
     await SpeakingRecords.updateSpeakingMode(f.records, "A1", SpeakingSceneMode.act);
-    f.mount(<SpeakingSceneWorkspace sceneId="A1" resources={f.resources} records={f.records} />);
+    f.mount(<SpeakingSceneWorkspace sceneId="A1" records={f.records} />);
     const page = await screen.findByTestId("scene-workspace");
     expect(page.dataset.mode).toBe("act");
     fireEvent.click(screen.getByRole("button", { name: "进入场景" }));
@@ -173,7 +174,7 @@ describe("scene workspace", () => {
     const f = await setUp();
     const full = f.store.catalog;
     f.store.catalog = SpeakingCatalog.empty;
-    f.mount(<SpeakingSceneWorkspace sceneId="A1" resources={f.resources} records={f.records} />);
+    f.mount(<SpeakingSceneWorkspace sceneId="A1" records={f.records} />);
     expect(await screen.findByTestId("scene-not-found")).toBeTruthy();
     expect(f.store.prepareScene).not.toHaveBeenCalled();
     act(() => {
@@ -192,7 +193,7 @@ describe("scene workspace", () => {
   it("stores the shadow style and the headphones hint the shadow mode chooses", async () => {
     const f = await setUp();
     await SpeakingRecords.updateSpeakingMode(f.records, "A1", SpeakingSceneMode.shadow);
-    f.mount(<SpeakingSceneWorkspace sceneId="A1" resources={f.resources} records={f.records} />);
+    f.mount(<SpeakingSceneWorkspace sceneId="A1" records={f.records} />);
     fireEvent.click(await screen.findByRole("button", { name: "进入场景" }));
     fireEvent.click(screen.getByTestId("shadow-style"));
     fireEvent.click(await screen.findByRole("menuitemradio", { name: "听后复述" }));
@@ -206,9 +207,7 @@ describe("scene workspace", () => {
   it("a ready-made scene writes no mode", async () => {
     const f = await setUp();
     const scene = f.store.catalog.scene("B1");
-    f.mount(
-      <SpeakingSceneWorkspace sceneId="J_step1" scene={scene} resources={f.resources} records={f.records} />,
-    );
+    f.mount(<SpeakingSceneWorkspace sceneId="J_step1" scene={scene} records={f.records} />);
     fireEvent.click(await screen.findByRole("button", { name: "进入场景" }));
     fireEvent.click(screen.getByRole("button", { name: "跟读" }));
     expect((await screen.findByTestId("scene-workspace")).dataset.mode).toBe("shadow");
@@ -218,7 +217,7 @@ describe("scene workspace", () => {
   it("on a wide landscape window a list tap switches scenes: stops, clears takes, opens that scene's mode", async () => {
     const f = await setUp(1280, 800);
     await SpeakingRecords.updateSpeakingMode(f.records, "A2", SpeakingSceneMode.shadow);
-    f.mount(<SpeakingSceneWorkspace sceneId="A1" resources={f.resources} records={f.records} />);
+    f.mount(<SpeakingSceneWorkspace sceneId="A1" records={f.records} />);
     const page = await screen.findByTestId("scene-workspace");
     expect(page.dataset.layout).toBe("landscape");
     fireEvent.click(screen.getByRole("button", { name: "场景A2" }));
@@ -235,7 +234,7 @@ describe("speaking home", () => {
     const f = await setUp();
     await StarterRecords.setStarterHomeBannerCollapsed(f.records, true);
     f.store.loadState = "failed";
-    f.mount(<SpeakingHomeView resources={f.resources} records={f.records} />);
+    f.mount(<SpeakingHomeView records={f.records} />);
     expect(await screen.findByTestId("speaking-failed")).toBeTruthy();
     expect(f.store.loadCatalog).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole("button", { name: "重试" }));
@@ -244,13 +243,13 @@ describe("speaking home", () => {
     cleanup();
     const g = await setUp();
     g.store.loadState = "idle";
-    g.mount(<SpeakingHomeView resources={g.resources} records={g.records} />);
+    g.mount(<SpeakingHomeView records={g.records} />);
     await waitFor(() => expect(g.store.loadCatalog).toHaveBeenCalledTimes(1));
   });
 
   it("surface taps write the banner flag only on change; the workshop's switch equals the segment", async () => {
     const f = await setUp();
-    f.mount(<SpeakingHomeView resources={f.resources} records={f.records} />);
+    f.mount(<SpeakingHomeView records={f.records} />);
     const home = await screen.findByTestId("speaking-home");
     expect(home.dataset.surface).toBe("starter");
     fireEvent.click(screen.getByRole("button", { name: "入门开口" }));
@@ -265,7 +264,7 @@ describe("speaking home", () => {
   it("the hero asks for its unit's pictures once per change of unit: A, A, B, A is three requests", async () => {
     const f = await setUp();
     await StarterRecords.setStarterHomeBannerCollapsed(f.records, true);
-    f.mount(<SpeakingHomeView resources={f.resources} records={f.records} />);
+    f.mount(<SpeakingHomeView records={f.records} />);
     await screen.findByTestId("hero-card");
     const recommend = async (id: string) => {
       await act(() => SpeakingRecords.markSpeakingWatched(f.records, id));
@@ -282,7 +281,7 @@ describe("speaking home", () => {
     const path = `${Records.learnerFolder(null)}/${RecordFile.speaking.path}`;
     const damaged = '{"schemaVersion":1,"scenes":{"A1":{"completedAt":8';
     const f = await setUp(390, 844, { fs, prepare: (over) => over.writeAtomic(path, damaged) });
-    f.mount(<SpeakingHomeView resources={f.resources} records={f.records} />);
+    f.mount(<SpeakingHomeView records={f.records} />);
     const note = () => screen.queryByRole("alert")?.textContent ?? null;
     expect(await screen.findByRole("alert")).toBeTruthy();
     expect(note()).toBe("学习记录读取失败，已保留原文件。");

@@ -17,9 +17,7 @@ import {
 } from "../../domain/speaking/speaking-screen-rules";
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { systemClock } from "../../platform/clock";
-import { useSpeakingStore } from "../../shared/scopes/speaking-scope";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
@@ -30,6 +28,7 @@ import { SpeakingIcon } from "./speaking-icons";
 import { SpeakingPageFrame } from "./speaking-page-frame";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
 import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
+import { useSpeakingServices } from "./speaking-services";
 import {
   channelIcon,
   muted,
@@ -41,7 +40,6 @@ import { useNotifier } from "./use-mode-controller";
 import { useOpenPage } from "./use-speaking-pages";
 
 interface ScreenProps {
-  readonly resources: LearningResources;
   readonly records: Records;
 }
 
@@ -88,8 +86,8 @@ function Grid<T>({
   );
 }
 
-export function SpeakingZoneScreen({ zoneId, resources, records }: ScreenProps & { zoneId: string }) {
-  const store = useSpeakingStore() ?? resources.speaking;
+export function SpeakingZoneScreen({ zoneId, records }: ScreenProps & { zoneId: string }) {
+  const store = useSpeakingServices();
   useNotifier(store);
   useNotifier(records);
   const t = useT();
@@ -108,24 +106,22 @@ export function SpeakingZoneScreen({ zoneId, resources, records }: ScreenProps &
   useEffect(() => {
     let live = true;
     void (async () => {
-      for (const unit of resources.speaking.catalog.unitsIn(zoneId)) {
+      for (const unit of store.catalog.unitsIn(zoneId)) {
         if (!live) return;
-        await resources.speaking.ensureUnitImages(unit.id);
+        await store.ensureUnitImages(unit.id);
       }
     })();
     return () => {
       live = false;
     };
-  }, [resources, zoneId]);
+  }, [store, zoneId]);
 
   const unitCard = (unit: SpeakingUnit) => {
     const counts = unitCardCounts(record, catalog, unit.id);
     return (
       <PressCard
         label={`${unit.title} ${t("%lld / %lld 场", [counts.done, counts.total])}`}
-        onTap={() =>
-          open(() => <SpeakingUnitScreen unitId={unit.id} resources={resources} records={records} />)
-        }
+        onTap={() => open(() => <SpeakingUnitScreen unitId={unit.id} records={records} />)}
         testId="unit-card"
       >
         <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
@@ -185,8 +181,8 @@ export function SpeakingZoneScreen({ zoneId, resources, records }: ScreenProps &
   );
 }
 
-export function SpeakingUnitScreen({ unitId, resources, records }: ScreenProps & { unitId: string }) {
-  const store = useSpeakingStore() ?? resources.speaking;
+export function SpeakingUnitScreen({ unitId, records }: ScreenProps & { unitId: string }) {
+  const store = useSpeakingServices();
   useNotifier(store);
   useNotifier(records);
   const t = useT();
@@ -205,8 +201,8 @@ export function SpeakingUnitScreen({ unitId, resources, records }: ScreenProps &
   const now = systemClock.now();
 
   useEffect(() => {
-    void resources.speaking.ensureUnitImages(unitId);
-  }, [resources, unitId]);
+    void store.ensureUnitImages(unitId);
+  }, [store, unitId]);
 
   const postcard = (scene: SpeakingScene) => {
     const progress = record.progressFor(scene.id);
@@ -218,9 +214,7 @@ export function SpeakingUnitScreen({ unitId, resources, records }: ScreenProps &
         radius={18}
         padding={10}
         testId="scene-postcard"
-        onTap={() =>
-          open(() => <SpeakingSceneWorkspace sceneId={scene.id} resources={resources} records={records} />)
-        }
+        onTap={() => open(() => <SpeakingSceneWorkspace sceneId={scene.id} records={records} />)}
       >
         <div style={{ display: "flex", flexDirection: "column", gap: 8, height: "100%" }}>
           <div style={{ position: "relative", aspectRatio: "1.5" }}>

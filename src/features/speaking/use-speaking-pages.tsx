@@ -4,9 +4,11 @@
 import { type ReactNode, useCallback, useRef } from "react";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import { useNavigator } from "../../ui/navigator";
+import { SpeakingLookupScope, useLookupHub } from "./speaking-lookup-scope";
 
 export function useOpenPage(): (page: () => ReactNode) => void {
   const navigator = useNavigator();
+  const hub = useLookupHub();
   const pushing = useRef(false);
   return useCallback(
     (page: () => ReactNode) => {
@@ -16,8 +18,9 @@ export function useOpenPage(): (page: () => ReactNode) => void {
         pushing.current = false;
       });
       void lightFeedback();
-      void navigator.push(page());
+      // The page mounts under the navigator, outside this tree: it gets the look-up hub again.
+      void navigator.push(<SpeakingLookupScope hub={hub}>{page()}</SpeakingLookupScope>);
     },
-    [navigator],
+    [navigator, hub],
   );
 }

@@ -4,6 +4,7 @@ import { RecordFile } from "../../infrastructure/records/record-file";
 import type { StarterAudioStore } from "../../infrastructure/starter/starter-audio-store";
 import { contribute, defineModule, provide } from "../../shared/modules/area-module";
 import { speakingStarterSection, vocabularyShelfCovers } from "../../shared/modules/study-slots";
+import { starterLessonsService } from "../../shared/starter/starter-lessons-service";
 import { kanaStrokeCanvasService } from "../../shared/strokes/kana-stroke-canvas-service";
 import { StarterShelfCoverEntry, StarterSpeakingSection } from "./starter-contributions";
 import { StarterKanaStrokeCanvas } from "./starter-kana-stroke-canvas";
@@ -14,7 +15,10 @@ export const starterModule = defineModule<StarterAudioStore>({
   services: starterServices,
   create: ({ kernel }) => kernel.areas.starter,
   recordFiles: [RecordFile.starter],
-  provides: [provide(kanaStrokeCanvasService, () => StarterKanaStrokeCanvas)],
+  provides: [
+    provide(kanaStrokeCanvasService, () => StarterKanaStrokeCanvas),
+    provide(starterLessonsService, (store: StarterAudioStore) => store),
+  ],
   slots: [
     contribute(speakingStarterSection, StarterSpeakingSection),
     contribute(vocabularyShelfCovers, StarterShelfCoverEntry),
