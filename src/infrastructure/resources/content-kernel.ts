@@ -1,6 +1,7 @@
 // What every area's content services read through: the app's assets, the gateway, the worker and
 // the shared JSON and packed reads. `LearningResources` is the one implementation.
 
+import { TypeMismatchError } from "../../domain/errors";
 import type { AssetBundle } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import type { Clock } from "../../platform/clock";
@@ -40,6 +41,17 @@ export type PackedReader = (name: string) => Promise<JsonObject>;
 
 export function packedReader(kernel: ContentKernel): PackedReader {
   return (name) => kernel.readPacked(name);
+}
+
+/** A packed file the app carries, decoded on the worker; never looked for in the cloud. */
+export async function readBuiltInPacked(kernel: ContentKernel, name: string): Promise<JsonObject> {
+  const value = await kernel.worker.run("decodePackedJson", {
+    data: await kernel.assets.load(CONTENT_ASSET_PREFIX + name),
+  });
+  if (typeof value !== "object" || value === null || Array.isArray(value)) {
+    throw new TypeMismatchError(`${name} does not hold a JSON object`);
+  }
+  return value as JsonObject;
 }
 
 /** Settles when every load has, whatever their outcome. */

@@ -72,7 +72,8 @@ export class LearningResources implements ContentKernel {
   constructor(
     readonly supportDirectory: FileSystem,
     readonly gateway: Gateway,
-    private readonly platform: HubPlatform,
+    /** The platform's ports, the extras a few areas need (SQLite editions, storage keeping) among them. */
+    readonly platform: HubPlatform,
   ) {}
 
   get assets(): AssetBundle {
