@@ -15,11 +15,11 @@ import type { Records } from "../../../infrastructure/records/records";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { LoadView } from "../../../shared/study/load-view";
 import { useProfileDate } from "../../../shared/study/study-pages";
+import { ProfileDivider, ProfileEmpty, ProfilePanel } from "../../../shared/study/study-panels";
 import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
-import { ProfileDivider, ProfileEmpty, ProfilePanel } from "../../profile/profile-panels";
 import { openVocabularyStudy, VocabularyStudyScreen } from "../round/vocabulary-study-screen";
 
 export interface VocabularyHistoryPageProps {

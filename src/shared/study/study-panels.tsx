@@ -1,4 +1,5 @@
-// The panels of the profile pages, shared with the study history.
+// The paper panels of the profile and study history pages: a section panel, a row divider and a
+// list's empty state.
 
 import type { ReactNode } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
