@@ -2,6 +2,7 @@
 // and a transcript sentence's colloquial line, on the real services (OPFS, the dictionary worker,
 // the common edition among the app assets). e2e/dictionary-lookup.e2e.ts drives it.
 import { createRoot } from "react-dom/client";
+import { APP_MODULES } from "../../src/app/app-modules";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
@@ -16,6 +17,8 @@ import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
 import { ColloquialLine } from "../../src/shared/lookup/colloquial-card";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../src/shared/lookup/dictionary-lookup";
+import { ModuleRegistry } from "../../src/shared/modules/module-registry";
+import { ModuleScope } from "../../src/shared/modules/module-scope";
 import { RubyText } from "../../src/shared/ruby/ruby-text";
 import { BackStack, BackStackContext } from "../../src/ui/back-stack";
 import { ModalHost } from "../../src/ui/modal-host";
@@ -81,7 +84,7 @@ function Page() {
           onLookup={(offset) => {
             if (offset === null) return;
             state.offsets.push(offset);
-            void showDictionaryLine(lookup, hub, LINE, offset, records);
+            void showDictionaryLine(lookup, LINE, offset, records);
           }}
         />
       </div>
@@ -92,13 +95,16 @@ function Page() {
 
 // The common edition is installed before the test presses anything.
 await hub.dictionaryStore.open();
+const modules = new ModuleRegistry(APP_MODULES, hub);
 createRoot(document.getElementById("root")!).render(
-  <BackStackContext.Provider value={new BackStack()}>
-    <PaperOverlayHost>
-      <ModalHost>
-        <Page />
-      </ModalHost>
-    </PaperOverlayHost>
-  </BackStackContext.Provider>,
+  <ModuleScope modules={modules}>
+    <BackStackContext.Provider value={new BackStack()}>
+      <PaperOverlayHost>
+        <ModalHost>
+          <Page />
+        </ModalHost>
+      </PaperOverlayHost>
+    </BackStackContext.Provider>
+  </ModuleScope>,
 );
 state.ready = true;

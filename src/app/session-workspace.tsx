@@ -235,7 +235,7 @@ function LearnerSession({
           reportError("vocabulary", error);
         }
       },
-      openLookupTrail: (request) => showDictionaryLookupTrail(request),
+      openLookupTrail: (request) => showDictionaryLookupTrail({ ...request, resources: services.resources }),
     }),
     [display, pane, records, services],
   );

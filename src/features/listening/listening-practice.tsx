@@ -361,7 +361,7 @@ export function ListeningPractice({
     if (lookingUp.current || !resources) return;
     lookingUp.current = true;
     void lightFeedback();
-    showDictionaryLine(lookupContext, resources, text, offset, records)
+    showDictionaryLine(lookupContext, text, offset, records)
       .catch((error: unknown) => reportError("lookup", error))
       .finally(() => {
         lookingUp.current = false;

@@ -47,7 +47,7 @@ export function useReadingSheetHold(options: {
   const lookUp = useCallback(
     (line: string, rune: number) => {
       if (!resources || !isHandedIn(records, id)) return;
-      showDictionaryLine(lookupRef.current ?? outer, resources, line, rune, records).catch((error: unknown) =>
+      showDictionaryLine(lookupRef.current ?? outer, line, rune, records).catch((error: unknown) =>
         reportError("reading.sheet", error),
       );
     },

@@ -71,7 +71,7 @@ export function SpeakingLineText(props: SpeakingLineTextProps) {
         highlightColor={cssColor(speakingAccent(theme))}
         underlineHighlights={false}
         onLookup={
-          hub && records ? (offset) => void showDictionaryLine(lookup, hub, text, offset, records) : null
+          hub && records ? (offset) => void showDictionaryLine(lookup, text, offset, records) : null
         }
       />
     </span>

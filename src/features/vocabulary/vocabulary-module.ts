@@ -4,13 +4,15 @@ import { WorkspaceTab } from "../../domain/content-modes";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { settleAll } from "../../infrastructure/resources/content-kernel";
 import type { VocabularyContent } from "../../infrastructure/resources/vocabulary-content";
-import { defineModule } from "../../shared/modules/area-module";
+import { bookWordService } from "../../shared/lookup/book-word-service";
+import { defineModule, provide } from "../../shared/modules/area-module";
 import { vocabularyServices } from "./vocabulary-services";
 
 export const vocabularyModule = defineModule<VocabularyContent>({
   area: "vocabulary",
   services: vocabularyServices,
   create: ({ kernel }) => kernel.areas.vocabulary,
+  provides: [provide(bookWordService, (content: VocabularyContent) => content.dictionaryBookWord)],
   workerTasks: [
     "buildVocabularySearch",
     "searchVocabularyIndex",

@@ -62,12 +62,11 @@ async function mount(
   const fixture = await openRecords(undefined, { fs: options.fs });
   const { strings, ...rest } = props;
   const view = render(
-    <LookupHosts strings={strings}>
+    <LookupHosts strings={strings} hub={hub}>
       <DictionaryLookupCard
         reader={reader}
         query=""
         records={fixture.records}
-        resources={hub}
         results={[]}
         onClose={() => {}}
         {...rest}
@@ -253,12 +252,11 @@ describe("keep button", () => {
     // A fresh card on the same records: removing shows no toast.
     const reader = new FakeReader();
     render(
-      <LookupHosts>
+      <LookupHosts hub={fakeHub({ store: new FakeDictionaryStore(reader) })}>
         <DictionaryLookupCard
           reader={reader}
           query=""
           records={records}
-          resources={fakeHub({ store: new FakeDictionaryStore(reader) })}
           results={[]}
           entry={KEIZAI}
           onClose={() => {}}

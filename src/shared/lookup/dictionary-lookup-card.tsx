@@ -9,14 +9,15 @@ import type { DictionaryEntry, JsonMap } from "../../domain/dictionary/dictionar
 import type { DictionaryPress } from "../../domain/dictionary/dictionary-press";
 import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { reportError } from "../../lib/report-error";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
+import { useBookWordFinder } from "./book-word-service";
 import { DictionaryCreditLine, dictionaryEntrySections } from "./dictionary-entry-page";
 import { DictionaryKeepButton } from "./dictionary-keep-button";
 import { DictionaryResultList } from "./dictionary-result-list";
 import { DictionarySentenceResults } from "./dictionary-sentence-results";
+import { useDictionaryContent } from "./dictionary-service";
 import { bookWordSections } from "./lookup-book-word-page";
 import { LookupCardBack, LookupPageLayout } from "./lookup-page-layout";
 import type { LookupScrollController } from "./lookup-scroll";
@@ -29,7 +30,6 @@ export interface DictionaryLookupCardProps {
   readonly sourceLine?: string | null;
   readonly sourceOffset?: number | null;
   readonly records: Records;
-  readonly resources: LearningResources;
   readonly results: readonly DictionaryEntry[];
   readonly entry?: DictionaryEntry | null;
   readonly scrollController?: LookupScrollController | null;
@@ -50,7 +50,6 @@ export function DictionaryLookupCard({
   sourceLine = null,
   sourceOffset = null,
   records,
-  resources,
   results,
   entry = null,
   scrollController = null,
@@ -65,7 +64,8 @@ export function DictionaryLookupCard({
   const { t, contentLanguage } = useStudyLanguage();
   const look = usePaperLook();
   const tint = look.primary;
-  const store = resources.dictionaryStore;
+  const store = useDictionaryContent().dictionaryStore;
+  const findBookWord = useBookWordFinder();
   const [pages, setPages] = useState<readonly (DictionaryEntry | null)[]>(() => [entry]);
   const [openedReader, setOpenedReader] = useState<DictionaryReader | null>(null);
   const [refreshed, setRefreshed] = useState<{
@@ -105,8 +105,9 @@ export function DictionaryLookupCard({
               ? await current.lookupAt(sourceLine, sourceOffset)
               : null;
           if (mounted.current) setRefreshed({ reader: current, press });
-        } catch {
+        } catch (error) {
           // The card stays as it was; the result list still offers what it showed.
+          reportError("dictionary", error);
         }
       })();
     };
@@ -150,7 +151,7 @@ export function DictionaryLookupCard({
         state = { done: false };
         bookWords.current.set(top.id, state);
         const id = top.id;
-        resources.dictionaryBookWord(top).then(
+        findBookWord(top).then(
           (word) => {
             bookWords.current.set(id, { done: true, word });
             if (mounted.current) setBookWordsVersion((v) => v + 1);

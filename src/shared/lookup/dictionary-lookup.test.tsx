@@ -3,7 +3,6 @@ import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import type { StudyDisplayLibrary } from "../study/study-display-library";
 import { type LookupTrailRequest, StudyDisplayScope } from "../study/study-display-scope";
@@ -68,7 +67,7 @@ async function setup(options: { broken?: boolean; scoped?: boolean } = {}) {
   };
   const grab = <Grab />;
   const view = render(
-    <LookupHosts>
+    <LookupHosts hub={hub}>
       {options.scoped ? <StudyDisplayScope value={display}>{grab}</StudyDisplayScope> : grab}
     </LookupHosts>,
   );
@@ -78,9 +77,9 @@ async function setup(options: { broken?: boolean; scoped?: boolean } = {}) {
 const cards = () => document.querySelectorAll("[data-dictionary-card]");
 const headword = () => document.querySelector("[data-lookup-headword]")?.textContent ?? null;
 
-function line(hub: LearningResources, records: Records, offset: number | null) {
+function line(records: Records, offset: number | null) {
   let closed = false;
-  void showDictionaryLine(context, hub, LINE, offset, records).then(() => {
+  void showDictionaryLine(context, LINE, offset, records).then(() => {
     closed = true;
   });
   return () => closed;
@@ -92,8 +91,8 @@ describe("showDictionaryLine", () => {
     ["a press with several entries and none exact shows the list", 4, null, "学ぶ"],
     ["a whole line asks to tap a word", null, null, "点一个词看释义"],
   ])("%s", async (_, offset, entryHead, status) => {
-    const { hub, records } = await setup();
-    line(hub, records, offset);
+    const { records } = await setup();
+    line(records, offset);
     await flush();
     expect(cards()).toHaveLength(1);
     expect(headword()).toBe(entryHead);
@@ -101,8 +100,8 @@ describe("showDictionaryLine", () => {
   });
 
   it("with a broken dictionary inside a learner session opens the standalone card, not the trail", async () => {
-    const { hub, records, trails } = await setup({ broken: true, scoped: true });
-    line(hub, records, 0);
+    const { records, trails } = await setup({ broken: true, scoped: true });
+    line(records, 0);
     await flush();
     expect(trails).toHaveLength(0);
     expect(cards()).toHaveLength(1);
@@ -110,8 +109,8 @@ describe("showDictionaryLine", () => {
   });
 
   it("inside a learner session hands the press to the trail", async () => {
-    const { hub, records, trails, reader } = await setup({ scoped: true });
-    line(hub, records, 0);
+    const { records, trails, reader } = await setup({ scoped: true });
+    line(records, 0);
     await flush();
     expect(cards()).toHaveLength(0);
     expect(trails).toHaveLength(1);
@@ -121,9 +120,9 @@ describe("showDictionaryLine", () => {
   });
 
   it("of two quick presses only the first opens: its pane covers the page", async () => {
-    const { hub, records, store } = await setup();
-    line(hub, records, 0);
-    line(hub, records, 4);
+    const { records, store } = await setup();
+    line(records, 0);
+    line(records, 4);
     await flush();
     expect(store.opens).toBe(2);
     expect(cards()).toHaveLength(1);
@@ -131,8 +130,8 @@ describe("showDictionaryLine", () => {
   });
 
   it("shows nothing when the pressed view went away before the dictionary opened", async () => {
-    const { hub, records, view } = await setup();
-    const closed = line(hub, records, 0);
+    const { records, view } = await setup();
+    const closed = line(records, 0);
     view.unmount();
     await flush();
     expect(cards()).toHaveLength(0);
@@ -142,16 +141,16 @@ describe("showDictionaryLine", () => {
 
 describe("showDictionaryEntry", () => {
   it("outside a session opens the entry with no back capsule", async () => {
-    const { hub, records, reader } = await setup();
-    void showDictionaryEntry(context, reader, KEIZAI, records, hub);
+    const { records, reader } = await setup();
+    void showDictionaryEntry(context, reader, KEIZAI, records);
     await flush();
     expect(headword()).toBe("経済");
     expect(screen.queryByRole("button", { name: "返回" })).toBeNull();
   });
 
   it("inside a session goes to the trail without a source line", async () => {
-    const { hub, records, reader, trails } = await setup({ scoped: true });
-    await showDictionaryEntry(context, reader, KEIZAI, records, hub);
+    const { records, reader, trails } = await setup({ scoped: true });
+    await showDictionaryEntry(context, reader, KEIZAI, records);
     expect(trails).toHaveLength(1);
     expect(trails[0]).toMatchObject({ entry: KEIZAI, query: "", results: [] });
     expect(trails[0]!.sourceLine).toBeUndefined();

@@ -6,12 +6,15 @@ import { useContext, useEffect, useMemo, useRef } from "react";
 import type { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
 import type { DictionaryPress } from "../../domain/dictionary/dictionary-press";
 import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
+import type { DictionaryStore } from "../../infrastructure/dictionary/dictionary-store";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import { reportError } from "../../lib/report-error";
 import { useModalHost } from "../../ui/modal-host";
 import { RouteContext } from "../../ui/navigator";
+import { useModulesIfAny } from "../modules/module-scope";
 import { type StudyDisplay, useStudyDisplayScope } from "../study/study-display-scope";
 import { DictionaryLookupCard } from "./dictionary-lookup-card";
+import { dictionaryService } from "./dictionary-service";
 import { type LookupPaneOpener, useLookupPane } from "./lookup-pane";
 
 /** What a pressed surface hands the entry points: whether it is still there and on top, and where to show. */
@@ -23,6 +26,8 @@ export interface DictionaryLookupContext {
   readonly openModals: () => number;
   readonly display: StudyDisplay | null;
   readonly pane: LookupPaneOpener;
+  /** The dictionary a press looks up in; null where no modules are mounted, so nothing is pressable. */
+  readonly dictionary: (() => DictionaryStore) | null;
 }
 
 /** The lookup context of the calling view. */
@@ -38,6 +43,7 @@ export function useDictionaryLookupContext(): DictionaryLookupContext {
   const display = useStudyDisplayScope();
   const pane = useLookupPane();
   const modals = useModalHost();
+  const modules = useModulesIfAny();
   return useMemo(
     () => ({
       mounted: () => mounted.current,
@@ -45,8 +51,10 @@ export function useDictionaryLookupContext(): DictionaryLookupContext {
       openModals: () => modals.openCount,
       display,
       pane,
+      // Asked at the press, so a view that is never pressed builds no dictionary.
+      dictionary: modules ? () => modules.get(dictionaryService).dictionaryStore : null,
     }),
-    [route, display, pane, modals],
+    [route, display, pane, modals, modules],
   );
 }
 
@@ -56,19 +64,22 @@ export function useDictionaryLookupContext(): DictionaryLookupContext {
  */
 export async function showDictionaryLine(
   context: DictionaryLookupContext,
-  resources: LearningResources,
   line: string,
   offset: number | null,
   records: Records,
 ): Promise<void> {
+  const dictionary = context.dictionary;
+  if (!dictionary) return;
   const modalsAtPress = context.openModals();
   let reader: DictionaryReader | null = null;
   let press: DictionaryPress | null = null;
   try {
-    reader = await resources.dictionaryStore.open();
+    reader = await dictionary().open();
     if (offset !== null) press = await reader.lookupAt(line, offset);
-  } catch {
-    // The card itself says the dictionary could not be opened and offers the full edition.
+  } catch (error) {
+    // The card says the dictionary could not be opened and offers the full edition; the cause
+    // goes to the diagnostic centre.
+    reportError("dictionary", error);
     reader = null;
     press = null;
   }
@@ -79,7 +90,6 @@ export async function showDictionaryLine(
       pane: context.pane,
       reader,
       records,
-      resources,
       entry: press?.single ?? null,
       query: press?.text ?? "",
       results: press?.entries ?? [],
@@ -100,7 +110,6 @@ export async function showDictionaryLine(
       sourceLine={line}
       sourceOffset={offset}
       records={records}
-      resources={resources}
       results={press?.entries ?? []}
       entry={press?.single ?? null}
     />
@@ -113,14 +122,12 @@ export async function showDictionaryEntry(
   reader: DictionaryReader,
   entry: DictionaryEntry,
   records: Records,
-  resources: LearningResources,
 ): Promise<void> {
   if (context.display) {
     await context.display.openLookupTrail({
       pane: context.pane,
       reader,
       records,
-      resources,
       entry,
       query: "",
       results: [],
@@ -136,7 +143,6 @@ export async function showDictionaryEntry(
       inSheet={false}
       query=""
       records={records}
-      resources={resources}
       results={[]}
       entry={entry}
     />

@@ -34,6 +34,11 @@ export function useAppModules(): AppModules {
   return modules;
 }
 
+/** The modules above, or null where none are mounted (a view under test on its own). */
+export function useModulesIfAny(): AppModules | null {
+  return useContext(ModulesContext);
+}
+
 /** One service by key; the same object on every render. */
 export function useService<T>(key: ServiceKey<T>): T {
   return useAppModules().get(key);

@@ -4,7 +4,6 @@ import { createContext, type ReactNode, useContext } from "react";
 import type { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
 import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { useListenable } from "../../ui/use-listenable";
 import type { LookupPaneOpener } from "../lookup/lookup-pane";
 import type { StudyDisplayLibrary } from "./study-display-library";
@@ -15,7 +14,6 @@ export interface LookupTrailRequest {
   readonly pane: LookupPaneOpener;
   readonly reader: DictionaryReader;
   readonly records: Records;
-  readonly resources: LearningResources;
   readonly entry?: DictionaryEntry | null;
   readonly query?: string;
   readonly results?: readonly DictionaryEntry[];

@@ -220,7 +220,7 @@ export function GrammarRecordedQuestion(props: GrammarRecordedQuestionProps) {
   const correct = gradable ? optionNumber(question.answer) : null;
   const onLookUp: GrammarLookUp | null = resources
     ? (text, offset) => {
-        showDictionaryLine(lookup, resources, text, offset, records).catch((error: unknown) =>
+        showDictionaryLine(lookup, text, offset, records).catch((error: unknown) =>
           reportError("grammar-recorded-question", error),
         );
       }

@@ -279,7 +279,7 @@ export function GrammarPrintedPaper({
         showPaperToast(paper, "交卷后可以按住词语查词");
         return;
       }
-      showDictionaryLine(lookup, resources, text, rune, records).catch((error: unknown) =>
+      showDictionaryLine(lookup, text, rune, records).catch((error: unknown) =>
         reportError("grammar-paper", error),
       );
     },

@@ -90,7 +90,7 @@ function Panel({
   const points = useChoicePoints(resources);
   const onLookUp: GrammarLookUp | null = resources
     ? (text, offset) => {
-        showDictionaryLine(lookupContext, resources, text, offset, records).catch((error: unknown) =>
+        showDictionaryLine(lookupContext, text, offset, records).catch((error: unknown) =>
           reportError("grammar.teachingLookup", error),
         );
       }

@@ -17,7 +17,7 @@ export function useExamLookup(resources: LearningResources, records: Records): E
   const lookup = useDictionaryLookupContext();
   return {
     onLookUp: (text, rune) =>
-      void showDictionaryLine(lookup, resources, text, rune, records).catch((error) =>
+      void showDictionaryLine(lookup, text, rune, records).catch((error) =>
         reportError("vocabulary.exam-lookup", error),
       ),
     onOpenWord: (entry) =>

@@ -73,7 +73,7 @@ export function RoundWordDetails({
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
       {resources ? (
-        <HeadwordLookup records={records} resources={resources} word={word} onLookup={onLookup}>
+        <HeadwordLookup records={records} word={word} onLookup={onLookup}>
           {card}
         </HeadwordLookup>
       ) : (
@@ -87,13 +87,11 @@ export function RoundWordDetails({
 /** Looks the headword up in the dictionary on a long press. */
 function HeadwordLookup({
   records,
-  resources,
   word,
   onLookup,
   children,
 }: {
   records: Records;
-  resources: LearningResources;
   word: JsonMap;
   onLookup?: () => void;
   children: ReactNode;
@@ -104,7 +102,7 @@ function HeadwordLookup({
     headword !== ""
       ? () => {
           onLookup?.();
-          void showDictionaryLine(lookup, resources, headword, 0, records).catch((error: unknown) =>
+          void showDictionaryLine(lookup, headword, 0, records).catch((error: unknown) =>
             reportError("vocabulary.lookup", error),
           );
         }

@@ -126,7 +126,7 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
             ? null
             : (text, offset) => {
                 player.stop();
-                void showDictionaryLine(lookup, resources, text, offset, records).catch((error: unknown) =>
+                void showDictionaryLine(lookup, text, offset, records).catch((error: unknown) =>
                   reportError("vocabulary.lookup", error),
                 );
               }

@@ -477,7 +477,7 @@ function DictionarySearchSection({ query, resources, records }: Omit<VocabularyG
         store={store}
         onOpen={(entry) => {
           if (!answered) return;
-          void showDictionaryEntry(lookup, answered.reader, entry, records, resources).catch((error) =>
+          void showDictionaryEntry(lookup, answered.reader, entry, records).catch((error) =>
             reportError("dictionary", error),
           );
         }}

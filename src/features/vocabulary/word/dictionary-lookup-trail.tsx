@@ -5,6 +5,7 @@
 
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../../domain/dictionary/dictionary-entry";
+import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { DictionaryLookupCard } from "../../../shared/lookup/dictionary-lookup-card";
 import type { LookupScrollController } from "../../../shared/lookup/lookup-scroll";
 import type { LookupTrailRequest } from "../../../shared/study/study-display-scope";
@@ -30,13 +31,15 @@ export interface TrailCaller {
 export type { TrailPage } from "./trail-stack";
 
 export type TrailRequest = Omit<LookupTrailRequest, "reader"> & {
+  /** What the trail's word and exam pages still read their content from. */
+  readonly resources: LearningResources;
   readonly words?: readonly JsonMap[];
   /** Asked after a wait: a caller that left, or that something now covers, opens nothing. */
   readonly caller?: TrailCaller;
 };
 
 /** Opens the trail with a dictionary page first; completes when its pane closes. */
-export function showDictionaryLookupTrail(request: LookupTrailRequest): Promise<void> {
+export function showDictionaryLookupTrail(request: TrailRequest & LookupTrailRequest): Promise<void> {
   const first: TrailPage = {
     kind: "dictionary",
     reader: request.reader,
@@ -283,7 +286,6 @@ const TrailFrameView = memo(function TrailFrameView({
         sourceLine={isFirst ? (request.sourceLine ?? null) : null}
         sourceOffset={isFirst ? (request.sourceOffset ?? null) : null}
         records={request.records}
-        resources={request.resources}
         scrollController={scroll}
         inSheet={inSheet}
         onClose={close}

@@ -201,11 +201,11 @@ export function WordLookupPage(props: WordLookupPageProps) {
   const lookUp = useCallback(
     (sentence: string, offset: number) => {
       stopPlayer();
-      void showDictionaryLine(lookup, resources, sentence, offset, records).catch((error: unknown) =>
+      void showDictionaryLine(lookup, sentence, offset, records).catch((error: unknown) =>
         reportError("vocabulary.lookup", error),
       );
     },
-    [stopPlayer, lookup, resources, records],
+    [stopPlayer, lookup, records],
   );
   const hasStrokes = KanjiStrokeExtractor.characters(text).length > 0;
 

@@ -14,6 +14,10 @@ import { ChangeNotifier } from "../../../lib/change-notifier";
 import { BackStack, BackStackContext } from "../../../ui/back-stack";
 import { ModalHost } from "../../../ui/modal-host";
 import { AppStringsScope } from "../../../ui/study-language-context";
+import type { FixedService } from "../../modules/testing/test-modules";
+import { TestModules } from "../../modules/testing/test-modules";
+import { bookWordService } from "../book-word-service";
+import { dictionaryService } from "../dictionary-service";
 
 const SEP = "\u001f";
 
@@ -167,14 +171,43 @@ export function fakeHub(options: FakeHubOptions): LearningResources & { bookWord
   return hub as unknown as LearningResources & { bookWordAsks: number[] };
 }
 
-/** The hosts every lookup view needs: a back stack, the modal host, the paper overlay and strings. */
-export function LookupHosts({ children, strings }: { children: ReactNode; strings?: AppStrings }) {
-  const body = (
+/** The shared services the lookup views read, answered by a fake hub. */
+export function lookupServices(hub: LearningResources): FixedService[] {
+  return [
+    [dictionaryService, { dictionaryStore: hub.dictionaryStore }],
+    [bookWordService, hub.dictionaryBookWord],
+  ];
+}
+
+/**
+ * The hosts every lookup view needs: a back stack, the modal host, the paper overlay and strings;
+ * with a hub, also the modules that answer the dictionary and book words from it.
+ */
+export function LookupHosts({
+  children,
+  strings,
+  hub,
+  fixed = [],
+}: {
+  children: ReactNode;
+  strings?: AppStrings;
+  hub?: LearningResources;
+  /** More services the views under test read. */
+  fixed?: readonly FixedService[];
+}) {
+  let body = (
     <BackStackContext.Provider value={new BackStack()}>
       <PaperOverlayHost>
         <ModalHost>{children}</ModalHost>
       </PaperOverlayHost>
     </BackStackContext.Provider>
   );
+  if (hub) {
+    body = (
+      <TestModules kernel={hub} fixed={[...lookupServices(hub), ...fixed]}>
+        {body}
+      </TestModules>
+    );
+  }
   return strings ? <AppStringsScope strings={strings}>{body}</AppStringsScope> : body;
 }
