@@ -70,9 +70,7 @@ export function SpeakingLineText(props: SpeakingLineTextProps) {
         spokenBackground={false}
         highlightColor={cssColor(speakingAccent(theme))}
         underlineHighlights={false}
-        onLookup={
-          hub && records ? (offset) => void showDictionaryLine(lookup, text, offset, records) : null
-        }
+        onLookup={hub && records ? (offset) => void showDictionaryLine(lookup, text, offset, records) : null}
       />
     </span>
   );
