@@ -4,6 +4,7 @@ import { Paper as PaperClass } from "../../domain/listening/paper";
 import { sha256Hex } from "../../lib/codec/sha256";
 import type { HttpResponse } from "../../platform/http-client";
 import { PaperDownloadPaused } from "../library/listening-downloads";
+import { APP_KEY_HEADER } from "./gateway-settings";
 import { receiptPath, zipPath } from "./listening-papers";
 import {
   buildPaper,
@@ -57,6 +58,10 @@ describe("paper download", () => {
     } else {
       await install(hub, paper);
       expect(resourceRequests(hub).map(rangeOf)).toEqual(["bytes=40-"]);
+      // The key and the range are the only headers of its own: no User-Agent name.
+      expect(Object.keys(resourceRequests(hub)[0]?.headers ?? {}).sort()).toEqual(
+        [APP_KEY_HEADER, "Range"].sort(),
+      );
       expect(sha256Hex(await hub.support.readBytes(zipPath(paper.digest)))).toBe(paper.digest);
     }
   });
@@ -81,6 +86,7 @@ describe("paper download", () => {
     await hub.support.writeBytes(`${zipPath(paper.digest)}.part`, new Uint8Array(paper.bytes + 5));
     await install(hub, paper);
     expect(resourceRequests(hub).map(rangeOf)).toEqual([null]);
+    expect(Object.keys(resourceRequests(hub)[0]?.headers ?? {})).toEqual([APP_KEY_HEADER]);
   });
 
   it("one byte too many fails the domestic host and the global host resumes from the accepted length", async () => {

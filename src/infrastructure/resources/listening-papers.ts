@@ -18,7 +18,6 @@ import { contentUrl } from "./content-path";
 import type { Gateway } from "./gateway";
 import { APP_KEY_HEADER } from "./gateway-settings";
 import { ListeningPackage, paperAudioFolder } from "./listening-package";
-import { RESOURCE_USER_AGENT } from "./resource-http-client";
 
 export const PAPERS_FOLDER = "papers";
 export const STARTER_PAPER_ASSET = "assets/content/ListeningStarter.zip";
@@ -259,7 +258,7 @@ export class ListeningPaperLibrary {
     }
     const url = contentUrl(this.deps.gateway.settings, host, paper.key);
     if (url === null) throw new FormatError("不支持的资源路径");
-    const headers: Record<string, string> = { "user-agent": RESOURCE_USER_AGENT, [APP_KEY_HEADER]: key };
+    const headers: Record<string, string> = { [APP_KEY_HEADER]: key };
     if (offset > 0) headers.Range = `bytes=${offset}-`;
     const response = await this.deps.http.request({
       url,

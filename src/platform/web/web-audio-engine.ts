@@ -1,3 +1,4 @@
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import {
   type AudioEngine,
@@ -234,8 +235,9 @@ export class WebAudioEngine implements AudioEngine {
       el.playbackRate = this.#speed;
       el.volume = this.#volume;
       started = this.#resume();
-      // Awaited below; a load that fails or is replaced first reports through its own path.
-      started.catch(() => {});
+      // Awaited below. When the load fails or is replaced first, that outcome is what reports, and
+      // this start (refused on a failed or swapped source) is left to settle unobserved.
+      void ignoreCleanupFailure(started);
     }
     await loaded.catch((error: unknown) => {
       if (serial === this.#loadSerial) {
@@ -280,8 +282,9 @@ export class WebAudioEngine implements AudioEngine {
       el.src = url;
       el.load();
     });
-    // A load replaced before its metadata came is nobody's failure.
-    loaded.catch(() => {});
+    // The caller awaits this unless the load is replaced before its metadata came; a replaced
+    // load's failure is nobody's, as the newer load decides what the learner hears.
+    void ignoreCleanupFailure(loaded);
     return loaded;
   }
 
