@@ -4,8 +4,8 @@
 // switched into slow, failing, oversized and wrong-digest answers. Listens on 127.0.0.1 only.
 
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
-import { readFileSync } from "node:fs";
-import { readFile, realpath, stat } from "node:fs/promises";
+import { createReadStream, readFileSync } from "node:fs";
+import { open, realpath, stat } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -135,6 +135,65 @@ function safeEqual(a, b) {
 
 const sleep = (ms) => new Promise((done) => setTimeout(done, ms));
 
+/** Resolves when `res` can take more, or has closed. */
+function drained(res) {
+  return new Promise((done) => {
+    const settle = () => {
+      res.off("drain", settle);
+      res.off("close", settle);
+      done(undefined);
+    };
+    res.on("drain", settle);
+    res.on("close", settle);
+  });
+}
+
+/** The same bytes as `pieces`, re-cut into pieces of `size` (the last may be shorter). */
+async function* inPieces(pieces, size) {
+  let held = Buffer.alloc(0);
+  for await (const chunk of pieces) {
+    held = held.length === 0 ? chunk : Buffer.concat([held, chunk]);
+    while (held.length >= size) {
+      yield held.subarray(0, size);
+      held = held.subarray(size);
+    }
+  }
+  if (held.length > 0) yield held;
+}
+
+const FILLER_PIECE = 64 * 1024;
+
+/**
+ * Bytes `start`..`end` (inclusive) of the answer for a file of `fileSize` bytes: the file read as it
+ * is sent, its last byte flipped under `wrongSha`, then spaces past its end (the oversize switch).
+ */
+async function* servedBytes(file, fileSize, start, end, wrongSha) {
+  const flipAt = wrongSha ? fileSize - 1 : -1;
+  const lastOfFile = Math.min(end, wrongSha ? fileSize - 2 : fileSize - 1);
+  if (start <= lastOfFile) {
+    for await (const chunk of createReadStream(file, { start, end: lastOfFile })) {
+      yield chunk;
+    }
+  }
+  if (flipAt >= start && flipAt <= end) {
+    // Sent in place of the real last byte, which the read above stops short of.
+    yield Buffer.from([(await lastByte(file, flipAt)) ^ 0xff]);
+  }
+  for (let at = Math.max(start, fileSize); at <= end; at += FILLER_PIECE) {
+    yield Buffer.alloc(Math.min(FILLER_PIECE, end - at + 1), 0x20);
+  }
+}
+
+async function lastByte(file, at) {
+  const handle = await open(file, "r");
+  try {
+    const { buffer } = await handle.read(Buffer.alloc(1), 0, 1, at);
+    return buffer[0];
+  } finally {
+    await handle.close();
+  }
+}
+
 /**
  * Starts a gateway. Options: root (folder served, default "assets/content"), also (further folders
  * served where root has no such file, in order; default none), port (0 picks a free
@@ -192,26 +251,44 @@ export async function startGateway(options = {}) {
     return switches.match === "" || path.includes(switches.match);
   }
 
-  async function send(req, res, status, headers, body, active) {
-    res.writeHead(status, { ...CORS_HEADERS, ...headers, "content-length": String(body.length) });
-    if (req.method === "HEAD" || body.length === 0) return void res.end();
+  /** Answers with a body held in memory (short texts and JSON). */
+  function send(req, res, status, headers, body, active) {
+    return sendPieces(req, res, status, headers, body.length, [body], active);
+  }
+
+  /**
+   * Answers with `length` bytes taken from `pieces` (an iterable of buffers, async or not) as the
+   * client takes them in, so a large file never sits whole in memory.
+   */
+  async function sendPieces(req, res, status, headers, length, pieces, active) {
+    res.writeHead(status, { ...CORS_HEADERS, ...headers, "content-length": String(length) });
+    if (req.method === "HEAD" || length === 0) return void res.end();
     const cut = active ? switches.cutAfterBytes : 0;
-    if (cut > 0 && cut < body.length) {
-      // The head promised the whole body; the connection drops after `cut` bytes of it. The drop
-      // waits a moment, as a real network would, so the client has taken in what was sent (a
-      // browser may discard data that arrives together with the connection's end).
-      res.write(body.subarray(0, cut), () => {
-        setTimeout(() => res.destroy(), 200);
-      });
-      return;
-    }
     const stall = active ? switches.stallMs : 0;
-    if (stall === 0) return void res.end(body);
-    // Slow body: send in pieces with a pause before each after the first.
-    const piece = 16 * 1024;
-    for (let at = 0; at < body.length && !res.destroyed; at += piece) {
-      if (at > 0) await sleep(stall);
-      res.write(body.subarray(at, at + piece));
+    const cutting = cut > 0 && cut < length;
+    // Slow body: 16 KiB pieces with a pause before each after the first.
+    const source = stall > 0 && !cutting ? inPieces(pieces, 16 * 1024) : pieces;
+    let sent = 0;
+    try {
+      for await (const chunk of source) {
+        if (res.destroyed) return;
+        if (cutting && sent + chunk.length >= cut) {
+          // The head promised the whole body; the connection drops after `cut` bytes of it. The
+          // drop waits a moment, as a real network would, so the client has taken in what was sent
+          // (a browser may discard data that arrives together with the connection's end).
+          res.write(chunk.subarray(0, cut - sent), () => {
+            setTimeout(() => res.destroy(), 200);
+          });
+          return;
+        }
+        if (stall > 0 && sent > 0) await sleep(stall);
+        sent += chunk.length;
+        if (!res.write(chunk)) await drained(res);
+      }
+    } catch (error) {
+      // The head is out: a failed read can only end the connection, never a second answer.
+      log(`error ${error instanceof Error ? error.message : String(error)}`);
+      return void res.destroy();
     }
     res.end();
   }
@@ -271,43 +348,33 @@ export async function startGateway(options = {}) {
     const file = await locate(path.slice(RESOURCE_PREFIX.length));
     if (!file) return send(req, res, 404, { "content-type": "text/plain" }, Buffer.from("not found"), false);
 
-    let body = await readFile(file);
-    if (active && switches.wrongSha && body.length > 0) {
-      body = Buffer.from(body);
-      body[body.length - 1] ^= 0xff;
-    }
-    if (active && switches.oversizeBytes > 0) {
-      body = Buffer.concat([body, Buffer.alloc(switches.oversizeBytes, 0x20)]);
-    }
+    const fileSize = (await stat(file)).size;
+    const wrongSha = active && switches.wrongSha && fileSize > 0;
+    const total = fileSize + (active ? switches.oversizeBytes : 0);
     const headers = {
       "content-type": CONTENT_TYPES[extname(file).toLowerCase()] ?? "application/octet-stream",
       "accept-ranges": "bytes",
       "cache-control": "no-cache",
     };
-    const range = active && switches.ignoreRange ? null : parseRange(req.headers.range, body.length);
+    const range = active && switches.ignoreRange ? null : parseRange(req.headers.range, total);
     if (range === "unsatisfiable") {
-      return send(
-        req,
-        res,
-        416,
-        { ...headers, "content-range": `bytes */${body.length}` },
-        Buffer.alloc(0),
-        false,
-      );
+      return send(req, res, 416, { ...headers, "content-range": `bytes */${total}` }, Buffer.alloc(0), false);
     }
+    const [start, end] = range ?? [0, total - 1];
+    const pieces = servedBytes(file, fileSize, start, end, wrongSha);
     if (range) {
-      const [start, end] = range;
-      const part = body.subarray(start, end + 1);
-      return send(
+      const contentRange = `bytes ${start}-${end}/${total}`;
+      return sendPieces(
         req,
         res,
         206,
-        { ...headers, "content-range": `bytes ${start}-${end}/${body.length}` },
-        part,
+        { ...headers, "content-range": contentRange },
+        end - start + 1,
+        pieces,
         active,
       );
     }
-    return send(req, res, 200, headers, body, active);
+    return sendPieces(req, res, 200, headers, total, pieces, active);
   }
 
   /** The switches over HTTP, for scripts: no CORS headers, the token required, JSON bodies only. */

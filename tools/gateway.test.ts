@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdir, mkdtemp, rm, symlink, writeFile } from "node:fs/promises";
+import { mkdir, mkdtemp, open, rm, symlink, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
@@ -7,6 +7,8 @@ import { CONTROL_PATH, type Gateway, parseArgs, parseRange, sha256Hex, startGate
 
 const KEY = "test-key-123";
 const file = Buffer.from("0123456789abcdefghij");
+/** Larger than one read of the file, with no two neighbouring bytes alike. */
+const large = Buffer.from(Array.from({ length: 300 * 1024 + 5 }, (_, i) => i % 251));
 let dir: string;
 let gateway: Gateway;
 
@@ -16,6 +18,7 @@ beforeAll(async () => {
   await writeFile(join(dir, "root/app-learning/pack.bin"), file);
   await writeFile(join(dir, "root/app-learning/catalog.json"), '{"assets":[]}');
   await writeFile(join(dir, "root/app-learning/audio.bin"), Buffer.alloc(40 * 1024, 7));
+  await writeFile(join(dir, "root/app-learning/large.bin"), large);
   await writeFile(join(dir, "secret.txt"), "outside the root");
   await symlink(join(dir, "secret.txt"), join(dir, "root/app-learning/link.txt"));
   gateway = await startGateway({ root: join(dir, "root"), key: KEY, ttlSeconds: 600, country: "JP" });
@@ -304,6 +307,82 @@ describe("gateway", () => {
     } finally {
       await open.close();
     }
+  });
+});
+
+describe("streamed files", () => {
+  const path = "/v1/resources/app-learning/large.bin";
+  /** The whole answer the switches call for: the file, its last byte flipped, spaces after it. */
+  const answerOf = (switches: { oversizeBytes?: number; wrongSha?: boolean }) => {
+    const body = Buffer.concat([large, Buffer.alloc(switches.oversizeBytes ?? 0, 0x20)]);
+    if (switches.wrongSha) body[large.length - 1] = (large[large.length - 1] ?? 0) ^ 0xff;
+    return body;
+  };
+  const n = large.length;
+  it.each([
+    [{}, null],
+    [{}, "bytes=65530-65545"],
+    [{}, `bytes=${n - 3}-`],
+    [{ wrongSha: true }, null],
+    [{ wrongSha: true }, "bytes=-1"],
+    [{ wrongSha: true }, "bytes=0-9"],
+    [{ oversizeBytes: 70_000 }, null],
+    [{ oversizeBytes: 70_000 }, `bytes=${n - 2}-${n + 3}`],
+    [{ oversizeBytes: 70_000 }, `bytes=${n + 10}-`],
+    [{ oversizeBytes: 9, wrongSha: true }, "bytes=-12"],
+  ])("with %j and Range %s sends exactly the expected bytes", async (switches, range) => {
+    gateway.setSwitches(switches);
+    const answer = answerOf(switches);
+    const res = await get(path, range === null ? {} : { Range: range });
+    const body = Buffer.from(await res.arrayBuffer());
+    if (range === null) {
+      expect(res.status).toBe(200);
+      expect(body.equals(answer)).toBe(true);
+      return;
+    }
+    const [start, end] = parseRange(range, answer.length) as [number, number];
+    expect(res.status).toBe(206);
+    expect(res.headers.get("content-range")).toBe(`bytes ${start}-${end}/${answer.length}`);
+    expect(res.headers.get("content-length")).toBe(String(end - start + 1));
+    expect(body.equals(answer.subarray(start, end + 1))).toBe(true);
+  });
+
+  it("reads the file as it sends, not whole before the head", async () => {
+    const name = "root/app-learning/changing.bin";
+    await writeFile(join(dir, name), Buffer.alloc(1024 * 1024, 0));
+    gateway.setSwitches({ stallMs: 5 });
+    const res = await get("/v1/resources/app-learning/changing.bin");
+    const reader = res.body!.getReader();
+    let received = (await reader.read()).value?.length ?? 0;
+    // The tail changes on disk while the start is on its way: a streamed answer carries the change.
+    const handle = await open(join(dir, name), "r+");
+    await handle.write(Buffer.alloc(64 * 1024, 0xff), 0, 64 * 1024, 1024 * 1024 - 64 * 1024);
+    await handle.close();
+    let last = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      received += value.length;
+      last = value[value.length - 1] ?? last;
+    }
+    expect(received).toBe(1024 * 1024);
+    expect(last).toBe(0xff);
+  });
+
+  it("keeps serving after clients leave in the middle of a body", async () => {
+    gateway.setSwitches({ stallMs: 20 });
+    const leaving = Array.from({ length: 5 }, async () => {
+      const controller = new AbortController();
+      const res = await get(path, {}, { signal: controller.signal });
+      const reader = res.body!.getReader();
+      await reader.read();
+      controller.abort();
+      await reader.read().catch(() => undefined);
+    });
+    await Promise.all(leaving);
+    gateway.resetSwitches();
+    const body = Buffer.from(await (await get(path)).arrayBuffer());
+    expect(body.equals(large)).toBe(true);
   });
 });
 
