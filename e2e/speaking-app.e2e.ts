@@ -495,4 +495,57 @@ describe("speaking tab in Chromium", () => {
       await context.close();
     }
   });
+  it("phone: a phrase recording deleted from the device is downloaded again on the next play", async () => {
+    const downloads: string[] = [];
+    const logged = await startGateway({
+      root: "assets/content",
+      also: ["assets/gateway"],
+      port: 0,
+      log: (line) => {
+        if (/^GET \/v1\/resources\/\S+\.m4a 200$/.test(line)) downloads.push(line);
+      },
+    });
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await openApp(page, { gatewayUrl: logged.url, modesNote: "ifShown" });
+      await page.getByTestId("speaking-home").waitFor();
+      await openScenes(page);
+      await page.getByTestId("phrases-row").click();
+      await page.getByTestId("phrases-screen").waitFor();
+      const card = page.locator("[data-phrase]").first().locator("..");
+      const strip = card.getByRole("button", { name: "影子跟读" });
+      const play = async () => {
+        await card.getByRole("button", { name: "播放这句" }).click();
+        await page.locator('[data-highlighted="true"]').first().waitFor();
+      };
+      await play();
+      // The strip stands for the recording being on the device.
+      await strip.waitFor();
+      expect(downloads).toHaveLength(1);
+      await card.getByRole("button", { name: "停止播放" }).click();
+      const removed = await page.evaluate(async () => {
+        let dir = await navigator.storage.getDirectory();
+        for (const part of ["appSupport", "speaking-audio", "Dry"]) dir = await dir.getDirectoryHandle(part);
+        const names: string[] = [];
+        for await (const name of (dir as unknown as { keys(): AsyncIterable<string> }).keys()) {
+          if (name.endsWith(".m4a")) names.push(name);
+        }
+        for (const name of names) await dir.removeEntry(name);
+        return names.length;
+      });
+      expect(removed).toBe(1);
+      // The press finds the file gone: no sound, and the phrase is no longer taken as on the device.
+      await card.getByRole("button", { name: "播放这句" }).click();
+      await strip.waitFor({ state: "detached" });
+      expect(downloads).toHaveLength(1);
+      // The next press fetches it again and it plays.
+      await play();
+      await strip.waitFor();
+      expect(downloads).toHaveLength(2);
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+      await logged.close();
+    }
+  });
 });

@@ -139,6 +139,8 @@ export class AppServices {
     takes?: () => Promise<TakePlatform>,
   ) {
     this.shadowing = new ShadowingSession(takes ? { takes } : undefined);
+    // A recording gone from the cache is downloaded again on the next play instead of failing.
+    this.speakingAudio.onFileMissing = (uri) => this.resources.speaking.forgetMissingFile(uri);
   }
 
   static async create(settings: LaunchSettings, makers: ServiceMakers): Promise<AppServices> {

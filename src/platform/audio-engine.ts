@@ -42,6 +42,17 @@ export class AudioEngineError extends Error {
   }
 }
 
+/** An app file that is not there (gone from a cache behind its owner's back), not a bad one. */
+export class AudioFileMissingError extends AudioEngineError {
+  constructor(
+    message: string,
+    readonly uri: string,
+  ) {
+    super(message);
+    this.name = "AudioFileMissingError";
+  }
+}
+
 export interface SourceOptions {
   readonly play?: boolean;
 }

@@ -1,5 +1,12 @@
 import { describe, expect, it } from "vitest";
-import type { AudioSource, ProcessingState } from "./audio-engine";
+import {
+  AudioEngineError,
+  AudioFileMissingError,
+  type AudioSource,
+  appFileUri,
+  type ProcessingState,
+  tempFileUri,
+} from "./audio-engine";
 import { FakeAudioEngine } from "./fake-audio-engine";
 import { FakeClock, flushMicrotasks } from "./fake-clock";
 
@@ -131,6 +138,17 @@ describe("FakeAudioEngine", () => {
     const { engine } = setup();
     await expect(call(engine)).rejects.toThrow(message);
     expect([engine.processingState, engine.mediaItem]).toEqual(["idle", null]);
+  });
+
+  it.each([
+    [appFileUri("speaking-audio/Ambient/a.m4a"), true],
+    [tempFileUri("clips/b.m4a"), true],
+    ["https://example.test/c.m4a", false],
+  ])("tells a missing file %s apart from a source that will not play", async (uri, missing) => {
+    const { engine } = setup();
+    const failure = await engine.setSource(source(uri)).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(AudioEngineError);
+    expect(failure instanceof AudioFileMissingError && failure.uri === uri).toBe(missing);
   });
 
   it("starts a source set with play once loaded, unless a pause or another source comes first", async () => {

@@ -2,7 +2,9 @@ import { reportError } from "../lib/report-error";
 import {
   type AudioEngine,
   AudioEngineError,
+  AudioFileMissingError,
   type AudioSource,
+  appFilePath,
   clipDurationMs,
   type LoopMode,
   type MediaItem,
@@ -10,6 +12,7 @@ import {
   type ProcessingState,
   type SourceOptions,
   type Subscribe,
+  tempFilePath,
 } from "./audio-engine";
 import type { Clock, TimerHandle } from "./clock";
 
@@ -260,7 +263,12 @@ export class FakeAudioEngine implements AudioEngine {
   }
 
   #checkTrack(source: AudioSource): void {
-    if (!this.#tracks.has(source.uri)) throw new AudioEngineError(`Cannot open ${source.uri}`);
+    if (this.#tracks.has(source.uri)) return;
+    // As on the device: an app file that is not there is told apart from one that will not play.
+    if (appFilePath(source.uri) !== null || tempFilePath(source.uri) !== null) {
+      throw new AudioFileMissingError(`Cannot open ${source.uri}`, source.uri);
+    }
+    throw new AudioEngineError(`Cannot open ${source.uri}`);
   }
 
   #current(): AudioSource | undefined {

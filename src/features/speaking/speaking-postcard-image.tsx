@@ -9,6 +9,7 @@ import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store
 import type { SpeakingImageSource } from "../../infrastructure/speaking/speaking-store-pictures";
 import { reportError } from "../../lib/report-error";
 import { appFilePath } from "../../platform/audio-engine";
+import { FileSystemError } from "../../platform/file-system";
 import { SkinStyle } from "../../skins/ink-theme";
 import { ShapeBox } from "../../skins/shape-box";
 import { cssColor } from "../../skins/theme-color-tokens";
@@ -122,9 +123,12 @@ export function SpeakingPostcardImage({
     if (!store || !current) next({ url: null, bitmap: null });
     else
       decode(store, current).then(next, (error) => {
-        // A file gone from the cache shows the placeholder; the store re-fetches it on its next scan.
-        reportError("speaking.postcard", error);
         next({ url: null, bitmap: null });
+        // A picture gone from the cache is forgotten rather than reported on every showing: the
+        // postcard falls back, a scene picture to its thumbnail, a thumbnail to the placeholder.
+        if (error instanceof FileSystemError && error.code === "notFound")
+          store.forgetMissingFile(current.uri);
+        else reportError("speaking.postcard", error);
       });
     return () => {
       live = false;

@@ -170,6 +170,27 @@ describe("SpeakingAudioPlayer sequences", () => {
   });
 });
 
+describe("SpeakingAudioPlayer and files gone from the cache", () => {
+  const MISSING = "app-file:///speaking-audio/Ambient/gone.m4a";
+  it.each([
+    ["a line", () => player.playLine("g", MISSING)],
+    ["a sequence", () => player.playSequence([track("g", MISSING), ...three], 0)],
+    ["a shadowing original", () => player.shadowingOriginal("g", "g", MISSING).start()],
+  ])("%s whose file is not there names it once, and nothing else does", async (_, play) => {
+    const missing: string[] = [];
+    player.onFileMissing = (uri) => missing.push(uri);
+    await play();
+    await settle();
+    expect(missing).toEqual([MISSING]);
+    expect(player.activeID).toBeNull();
+    await player.playLine("a", A);
+    engine.failNext("setSource", new AudioEngineError("decoder refused"));
+    await player.playLine("b", B);
+    await settle();
+    expect(missing).toEqual([MISSING]);
+  });
+});
+
 describe("SpeakingAudioPlayer lines and rate", () => {
   it("clamps the rate and ignores changes under 0.001 without notifying", () => {
     let notified = 0;

@@ -1,7 +1,7 @@
 import { ChangeNotifier } from "../../lib/change-notifier";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
-import type { Subscribe } from "../../platform/audio-engine";
+import { AudioFileMissingError, type Subscribe } from "../../platform/audio-engine";
 import { type Clock, systemClock, type TimerHandle } from "../../platform/clock";
 import { Playback } from "../playback/playback";
 import type { ShadowingOriginal } from "../voice/shadowing-session";
@@ -55,6 +55,8 @@ export class SpeakingAudioPlayer extends ChangeNotifier {
   looping = false;
   onSequenceFinished: (() => void) | null = null;
   onLineFinished: (() => void) | null = null;
+  /** Told of a recording that was gone when its clip was opened, so the store can fetch it anew. */
+  onFileMissing: ((uri: string) => void) | null = null;
   tracks: readonly SpeakingAudioTrack[] = [];
   gap = GAP_MS;
   finishedID: string | null = null;
@@ -169,7 +171,8 @@ export class SpeakingAudioPlayer extends ChangeNotifier {
         await this.playback.seek(offset);
       }
       return true;
-    } catch {
+    } catch (error) {
+      if (error instanceof AudioFileMissingError) this.onFileMissing?.(error.uri);
       if (this.#current(token)) {
         this.#clear();
         this.#notify();

@@ -3,6 +3,7 @@ import { reportError } from "../../lib/report-error";
 import {
   type AudioEngine,
   AudioEngineError,
+  AudioFileMissingError,
   type AudioSource,
   appFilePath,
   clipDurationMs,
@@ -15,6 +16,7 @@ import {
   tempFilePath,
 } from "../audio-engine";
 import { type Clock, systemClock, type TimerHandle } from "../clock";
+import { FileSystemError } from "../file-system";
 import { Listeners } from "./engine-listeners";
 import { ObjectUrlCache } from "./object-url-cache";
 
@@ -216,7 +218,11 @@ export class WebAudioEngine implements AudioEngine {
         blob = await this.resolveFile(path, root);
       } catch (error) {
         this.#urls.forget(fileKey);
-        throw new AudioEngineError(`Cannot open ${source.uri}: ${describe(error)}`);
+        const message = `Cannot open ${source.uri}: ${describe(error)}`;
+        if (error instanceof FileSystemError && error.code === "notFound") {
+          throw new AudioFileMissingError(message, source.uri);
+        }
+        throw new AudioEngineError(message);
       }
       if (serial !== this.#loadSerial) return;
       url = this.#urls.urlOf(fileKey, blob);
