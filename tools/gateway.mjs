@@ -166,20 +166,32 @@ const FILLER_PIECE = 64 * 1024;
 /**
  * Bytes `start`..`end` (inclusive) of the answer for a file of `fileSize` bytes: the file read as it
  * is sent, its last byte flipped under `wrongSha`, then spaces past its end (the oversize switch).
+ * The file's last piece goes out together with what follows it, as one body sent whole would, so
+ * a client sees the surplus arrive with the file's end rather than after a whole file.
  */
 async function* servedBytes(file, fileSize, start, end, wrongSha) {
   const flipAt = wrongSha ? fileSize - 1 : -1;
   const lastOfFile = Math.min(end, wrongSha ? fileSize - 2 : fileSize - 1);
+  let held = null;
   if (start <= lastOfFile) {
     for await (const chunk of createReadStream(file, { start, end: lastOfFile })) {
-      yield chunk;
+      if (held !== null) yield held;
+      held = chunk;
     }
   }
+  const tail = held === null ? [] : [held];
   if (flipAt >= start && flipAt <= end) {
     // Sent in place of the real last byte, which the read above stops short of.
-    yield Buffer.from([(await lastByte(file, flipAt)) ^ 0xff]);
+    tail.push(Buffer.from([(await lastByte(file, flipAt)) ^ 0xff]));
   }
-  for (let at = Math.max(start, fileSize); at <= end; at += FILLER_PIECE) {
+  let at = Math.max(start, fileSize);
+  if (at <= end) {
+    const first = Math.min(FILLER_PIECE, end - at + 1);
+    tail.push(Buffer.alloc(first, 0x20));
+    at += first;
+  }
+  if (tail.length > 0) yield tail.length === 1 ? tail[0] : Buffer.concat(tail);
+  for (; at <= end; at += FILLER_PIECE) {
     yield Buffer.alloc(Math.min(FILLER_PIECE, end - at + 1), 0x20);
   }
 }
