@@ -1,9 +1,10 @@
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vite";
+import { contentSecurityPolicyPlugin } from "./tools/pwa/content-security-policy.ts";
 import { offlinePlugin } from "./tools/pwa/offline-plugin.ts";
 
 export default defineConfig({
-  plugins: [react(), offlinePlugin()],
+  plugins: [react(), offlinePlugin(), contentSecurityPolicyPlugin()],
   base: "./",
   publicDir: false,
   build: {

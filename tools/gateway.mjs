@@ -280,6 +280,8 @@ export async function startGateway(options = {}) {
     const cutting = cut > 0 && cut < length;
     // Slow body: 16 KiB pieces with a pause before each after the first.
     const source = stall > 0 && !cutting ? inPieces(pieces, 16 * 1024) : pieces;
+    // A slow body's head goes out at once, before the first read of the file.
+    if (stall > 0) res.flushHeaders();
     let sent = 0;
     try {
       for await (const chunk of source) {

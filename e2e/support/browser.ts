@@ -16,13 +16,43 @@ interface WatchedPage {
 /** Every page opened since the last check, closed ones included, with its uncaught errors. */
 let watched: WatchedPage[] = [];
 
-function watchPage(page: Page): void {
+function entryOf(page: Page): WatchedPage {
+  const found = watched.find((entry) => entry.page === page);
+  if (found) return found;
   const entry: WatchedPage = { page, errors: [], lastUrl: page.url() };
+  watched.push(entry);
+  return entry;
+}
+
+function watchPage(page: Page): void {
+  const entry = entryOf(page);
   page.on("pageerror", (error) => entry.errors.push(`${error.name}: ${error.message}`));
   page.on("framenavigated", (frame) => {
     if (frame === page.mainFrame()) entry.lastUrl = frame.url();
   });
-  watched.push(entry);
+}
+
+/** What a page's frames call with each Content-Security-Policy violation they see. */
+const VIOLATION_BINDING = "__reportPolicyViolation";
+
+/**
+ * Makes the context's pages report their uncaught errors and, as errors too, every refusal of
+ * the app's Content-Security-Policy, in any frame, from before the first script runs.
+ */
+async function watchContext(context: BrowserContext): Promise<void> {
+  context.on("page", watchPage);
+  await context.exposeBinding(VIOLATION_BINDING, ({ page }, text: string) => {
+    entryOf(page).errors.push(text);
+  });
+  await context.addInitScript((binding) => {
+    document.addEventListener("securitypolicyviolation", (event) => {
+      const where = event.sourceFile ? ` at ${event.sourceFile}:${event.lineNumber}` : "";
+      const report = (window as unknown as Record<string, (text: string) => void>)[binding];
+      void report?.(
+        `CSP violation: ${event.effectiveDirective} refused ${event.blockedURI || "inline"}${where}`,
+      );
+    });
+  }, VIOLATION_BINDING);
 }
 
 /** One headless Chromium per test file, closed after the file. */
@@ -37,7 +67,7 @@ export async function getBrowser(): Promise<Browser> {
     const newContext = launched.newContext.bind(launched);
     launched.newContext = async (options) => {
       const context = await newContext(options);
-      context.on("page", watchPage);
+      await watchContext(context);
       return context;
     };
     browser = launched;
@@ -50,9 +80,16 @@ export function pageErrorsOf(page: Page): readonly string[] {
   return watched.find((entry) => entry.page === page)?.errors ?? [];
 }
 
+/** The errors a page has raised so far, which the end-of-test check then no longer counts. */
+export function takePageErrors(page: Page): string[] {
+  const entry = watched.find((candidate) => candidate.page === page);
+  return entry ? entry.errors.splice(0) : [];
+}
+
 /**
  * Fails when any page opened since the last check (open or already closed) raised an uncaught
- * error or rejection; the check then starts afresh, forgetting the closed pages.
+ * error or rejection or was refused something by the Content-Security-Policy; the check then
+ * starts afresh, forgetting the closed pages.
  */
 export function expectNoPageErrors(): void {
   const found = watched.flatMap((entry) => entry.errors.map((error) => `${entry.lastUrl}: ${error}`));
@@ -83,7 +120,7 @@ export async function launchBrowser(args: readonly string[]): Promise<Browser> {
   const newContext = launched.newContext.bind(launched);
   launched.newContext = async (options) => {
     const context = await newContext(options);
-    context.on("page", watchPage);
+    await watchContext(context);
     return context;
   };
   extraBrowsers.push(launched);

@@ -71,7 +71,6 @@ export function PaperProgressIndicator({
       aria-valuetext={label ?? undefined}
       style={{ display: "block", animation: spinning ? "paper-spin 1.4s linear infinite" : undefined }}
     >
-      <style>{"@keyframes paper-spin { to { transform: rotate(360deg); } }"}</style>
       {trackColor ? (
         <circle cx={side / 2} cy={side / 2} r={r} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />
       ) : null}

@@ -12,6 +12,7 @@ import { useT } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { ListeningPlaybackProgress } from "./listening-playback-progress";
+import "./lesson-player.css";
 
 export interface LessonPlayerProps {
   readonly playback: Playback;
@@ -315,11 +316,6 @@ function PlayKey({ playback, scale, onTap }: { playback: Playback; scale: number
       >
         <PaperGlyph symbol={playing ? "pause" : "play"} size={22} />
       </button>
-      <style>
-        {
-          "@keyframes lesson-halo-breath { from { opacity: 0.7; transform: scale(0.94); } to { opacity: 1; transform: scale(1.16); } }"
-        }
-      </style>
     </div>
   );
 }
