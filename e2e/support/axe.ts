@@ -22,7 +22,9 @@ export async function seriousViolations(
   screen: string,
   skipRules: readonly string[] = [],
 ): Promise<AxeFinding[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated through the browser's debugging channel: an inline script tag would be refused by
+  // the app's Content-Security-Policy, as it should be.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(axeSource);
   const violations = await page.evaluate(async (skipped) => {
     const axe = (window as unknown as { axe: typeof import("axe-core") }).axe;
     const rules = Object.fromEntries(skipped.map((rule) => [rule, { enabled: false }]));
