@@ -85,7 +85,9 @@ describe("content security policy", () => {
     const directive = (name: string) => directiveOf(policy, name);
     expect(directive("script-src")).toBe("'self' 'wasm-unsafe-eval'");
     expect(directive("style-src")).toBe("'self'");
-    expect(directive("connect-src")).toBe("'self' https://api.sorane.example https://api-cn.sorane.example");
+    expect(directive("connect-src")).toBe(
+      "'self' blob: https://api.sorane.example https://api-cn.sorane.example",
+    );
     expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|nonce-|sha256-|127\.0\.0\.1|localhost/);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);
     server = await startStaticServer(outDir);

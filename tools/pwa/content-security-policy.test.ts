@@ -58,7 +58,7 @@ describe("the policy plugin", () => {
     expect(first).toBe(true);
     expect(sources(policy, "script-src")).toBe("'self' 'wasm-unsafe-eval'");
     expect(sources(policy, "style-src")).toBe("'self'");
-    expect(sources(policy, "connect-src")).toBe(`'self' ${GATEWAYS.join(" ")}`);
+    expect(sources(policy, "connect-src")).toBe(`'self' blob: ${GATEWAYS.join(" ")}`);
   });
 
   it("refuses to build a page with an inline script", async () => {
@@ -96,7 +96,7 @@ describe("the policy plugin", () => {
       expect(sources(policy, "script-src")).toBe(`'self' 'wasm-unsafe-eval' 'sha256-${hash}'`);
       expect(sources(policy, "style-src")).toBe(`'self' 'nonce-${DEV_STYLE_NONCE}'`);
       expect(sources(policy, "connect-src")).toBe(
-        `'self' ${GATEWAYS.join(" ")} http://127.0.0.1:* http://localhost:*`,
+        `'self' blob: ${GATEWAYS.join(" ")} http://127.0.0.1:* http://localhost:* ws://127.0.0.1:* ws://localhost:*`,
       );
       expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'/);
     } finally {

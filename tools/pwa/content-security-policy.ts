@@ -35,24 +35,23 @@ export const deployedGatewayOrigins = (): string[] => [
  * - style-src: the app's stylesheets only. React `style` props set CSSOM properties, which the
  *   policy does not govern; what it blocks are <style> elements and style="" attributes in markup,
  *   and the app writes neither, so no 'unsafe-inline'.
- * - connect-src: the app's origin (assets, the update check) and the gateway hosts.
+ * - connect-src: the app's origin (assets, the update check), the gateway hosts, and blob: for
+ *   reading back the object URLs the app made itself.
  * - media-src, img-src: own files plus the blob: URLs the app makes for cached audio and pictures;
  *   img-src and font-src also take data: for the small images and fonts the build inlines.
  *
  * Development adds: the hashes of the inline scripts in the served page (Vite writes React's
  * refresh preamble inline), the nonce of Vite's injected <style> elements, and any loopback
  * origin for connections, where the local gateways of development and the browser tests listen
- * on ports chosen at start.
+ * on ports chosen at start and Vite's client opens its update socket (also when the page is
+ * reached under another host name).
  */
 export function contentSecurityPolicy(options: PolicyOptions): string {
   const { serve } = options;
   const scripts = ["'self'", "'wasm-unsafe-eval'", ...(serve ? (options.inlineScriptHashes ?? []) : [])];
   const styles = ["'self'", ...(serve ? [`'nonce-${DEV_STYLE_NONCE}'`] : [])];
-  const connect = [
-    "'self'",
-    ...options.gatewayOrigins,
-    ...(serve ? ["http://127.0.0.1:*", "http://localhost:*"] : []),
-  ];
+  const loopback = ["http://127.0.0.1:*", "http://localhost:*", "ws://127.0.0.1:*", "ws://localhost:*"];
+  const connect = ["'self'", "blob:", ...options.gatewayOrigins, ...(serve ? loopback : [])];
   const directives: Array<[string, string[]]> = [
     ["default-src", ["'self'"]],
     ["script-src", scripts.map((source) => (source.startsWith("sha256-") ? `'${source}'` : source))],
