@@ -25,6 +25,8 @@ test("a plain-HTTP address shows the secure-context notice in the browser's lang
     expect(await notice.textContent()).toContain("Missing: Web Locks, origin-private file system");
     expect(await page.evaluate(() => document.documentElement.lang)).toBe("en");
     expect(await page.getByTestId("launch-opening").count()).toBe(0);
+    // The late modules (fonts) land before the routing is let go, so none fails on the way.
+    await page.waitForLoadState("networkidle");
   } finally {
     // Requests still in flight (fonts, late modules) are let go with the context.
     await context.unrouteAll({ behavior: "ignoreErrors" });
