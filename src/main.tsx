@@ -5,6 +5,7 @@ import { failingFirstRead } from "./app/dev-asset-faults";
 import { showSecondTabNotice } from "./app/second-tab-notice";
 import { showSecureContextNotice } from "./app/secure-context-notice";
 import { startSorane } from "./app/start-sorane";
+import { startDictionaryWorker } from "./app/web-workers";
 import { AppHaptics } from "./infrastructure/bridges/app-haptics";
 import { workerDictionaryEditions } from "./infrastructure/dictionary/worker-dictionary";
 import { Playback } from "./infrastructure/playback/playback";
@@ -98,7 +99,7 @@ async function openApp(): Promise<void> {
       http: new WebHttpClient(),
       assets,
       worker,
-      dictionaryEditions: workerDictionaryEditions(),
+      dictionaryEditions: workerDictionaryEditions(startDictionaryWorker),
       initMediaSession: async () => audio.initMediaSession(),
       recorder: recorderFactory(async () => (await folders).temporary),
       // A paper download is a sign the learner means to keep content here; not awaited.

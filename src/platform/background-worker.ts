@@ -1,4 +1,5 @@
 import { FormatError, StateError, TypeMismatchError } from "../domain/errors";
+import type { WireError } from "./worker-requests";
 import {
   type WorkerContext,
   type WorkerTaskInput,
@@ -13,17 +14,6 @@ export interface BackgroundWorker {
   run<K extends WorkerTaskName>(task: K, input: WorkerTaskInput<K>): Promise<WorkerTaskOutput<K>>;
   /** Stops the worker; pending runs reject. */
   dispose(): void;
-}
-
-/** An error as it crosses the worker boundary. */
-export interface WireError {
-  readonly name: string;
-  readonly message: string;
-}
-
-export function toWireError(error: unknown): WireError {
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: "Error", message: String(error) };
 }
 
 const knownErrors: Record<string, new (message: string) => Error> = {
@@ -65,7 +55,3 @@ export interface WorkerRequest {
   readonly task: string;
   readonly input: unknown;
 }
-
-export type WorkerReply =
-  | { readonly id: number; readonly ok: true; readonly output: unknown }
-  | { readonly id: number; readonly ok: false; readonly error: WireError };

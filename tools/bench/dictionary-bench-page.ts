@@ -4,6 +4,7 @@
 
 import initSqlJs from "sql.js";
 import sqlJsWasm from "sql.js/dist/sql-wasm-browser.wasm?url";
+import { startDictionaryWorker } from "../../src/app/web-workers";
 import { DictionaryIndex } from "../../src/domain/dictionary/dictionary-index";
 import type { DictionaryReader } from "../../src/domain/dictionary/dictionary-reader";
 import { extractDictionaryArchive } from "../../src/infrastructure/dictionary/dictionary-archive";
@@ -62,7 +63,7 @@ const openEdition: EditionOpener =
         const engine = new SqlJsEngine(() => initSqlJs({ locateFile: () => sqlJsWasm }));
         return (files, path, edition) => DictionaryDatabase.open(engine, files, path, edition);
       })()
-    : workerDictionaryEditions();
+    : workerDictionaryEditions(startDictionaryWorker);
 results.engine = engineName;
 const offline = {
   catalog: () => Promise.reject(new Error("offline")),

@@ -14,14 +14,6 @@ export type DictionaryWorkerCall =
 
 export type DictionaryWorkerRequest = DictionaryWorkerCall & { readonly id: number };
 
-export type DictionaryWorkerReply =
-  | { readonly id: number; readonly ok: true; readonly result: unknown }
-  | {
-      readonly id: number;
-      readonly ok: false;
-      readonly error: { readonly name: string; readonly message: string; readonly code?: string };
-    };
-
 /** An opened edition: its handle in the worker and its tags (code, Chinese, English). */
 export interface OpenedEdition {
   readonly db: number;

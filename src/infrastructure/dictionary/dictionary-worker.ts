@@ -4,13 +4,9 @@
 
 import type { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
 import { bytesSource, fileSource, openLocalDatabase } from "../../platform/web/wa-sqlite-local";
+import { answerRequests } from "../../platform/worker-requests";
 import { DictionaryDatabase } from "./dictionary-database";
-import type {
-  DictionaryWorkerReply,
-  DictionaryWorkerRequest,
-  OpenedEdition,
-  PressSlots,
-} from "./dictionary-worker-protocol";
+import type { DictionaryWorkerRequest, OpenedEdition, PressSlots } from "./dictionary-worker-protocol";
 
 const editions = new Map<number, DictionaryDatabase>();
 let nextId = 1;
@@ -62,22 +58,4 @@ async function handle(request: DictionaryWorkerRequest): Promise<unknown> {
   }
 }
 
-self.onmessage = (event: MessageEvent<DictionaryWorkerRequest>) => {
-  const request = event.data;
-  handle(request).then(
-    (result) => self.postMessage({ id: request.id, ok: true, result } satisfies DictionaryWorkerReply),
-    (error: unknown) => {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      const code = (failure as { code?: unknown }).code;
-      self.postMessage({
-        id: request.id,
-        ok: false,
-        error: {
-          name: failure.name,
-          message: failure.message,
-          code: typeof code === "string" ? code : undefined,
-        },
-      } satisfies DictionaryWorkerReply);
-    },
-  );
-};
+answerRequests(self, handle);

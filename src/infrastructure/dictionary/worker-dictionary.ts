@@ -4,18 +4,12 @@ import type { DictionaryCredit } from "../../domain/dictionary/dictionary-reader
 import { FormatError, TypeMismatchError } from "../../domain/errors";
 import { type FileSystem, FileSystemError } from "../../platform/file-system";
 import { SqliteError } from "../../platform/sqlite-database";
+import { type RequestPort, type WireError, WorkerRequests } from "../../platform/worker-requests";
 import type { DictionaryEdition } from "./dictionary-database";
 import type { EditionOpener, OpenEditionReader } from "./dictionary-store";
-import type {
-  DictionaryWorkerCall,
-  DictionaryWorkerReply,
-  OpenedEdition,
-  PressSlots,
-} from "./dictionary-worker-protocol";
+import type { DictionaryWorkerCall, OpenedEdition, PressSlots } from "./dictionary-worker-protocol";
 
-const PRESS_CACHE_LIMIT = 64;
-
-function errorOf(wire: { name: string; message: string; code?: string }): Error {
+function errorOf(wire: WireError): Error {
   switch (wire.name) {
     case "FormatError":
       return new FormatError(wire.message);
@@ -39,34 +33,20 @@ interface HandleSource {
  * OPFS itself; the page keeps only the tags and the press cache.
  */
 export class WorkerDictionaries {
-  #worker: Worker | null = null;
-  readonly #pending = new Map<number, { resolve(value: unknown): void; reject(error: Error): void }>();
-  #nextId = 1;
+  readonly #requests: WorkerRequests;
+
+  /** `start` starts the dictionary worker (start-up names its script, so the bundler finds it). */
+  constructor(start: () => RequestPort) {
+    this.#requests = new WorkerRequests({
+      start,
+      revive: errorOf,
+      failure: () => new SqliteError("The dictionary worker failed"),
+      replaceOnFailure: false,
+    });
+  }
 
   call(call: DictionaryWorkerCall): Promise<unknown> {
-    if (!this.#worker) {
-      const worker = new Worker(new URL("./dictionary-worker.ts", import.meta.url), { type: "module" });
-      worker.onmessage = (event: MessageEvent<DictionaryWorkerReply>) => {
-        const reply = event.data;
-        const pending = this.#pending.get(reply.id);
-        if (!pending) return;
-        this.#pending.delete(reply.id);
-        if (reply.ok) pending.resolve(reply.result);
-        else pending.reject(errorOf(reply.error));
-      };
-      worker.onerror = (event) => {
-        event.preventDefault();
-        for (const pending of this.#pending.values())
-          pending.reject(new SqliteError("The dictionary worker failed"));
-        this.#pending.clear();
-      };
-      this.#worker = worker;
-    }
-    const id = this.#nextId++;
-    return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
-      this.#worker!.postMessage({ ...call, id });
-    });
+    return this.#requests.request(call);
   }
 
   /** Opens a file of the browser's folders as the expected edition, with the checks of the SQLite edition. */
@@ -84,7 +64,6 @@ const entries = (list: unknown) => (list as unknown[][]).map((slots) => new Dict
 /** A reader whose every call is one message to the dictionary worker. */
 export class WorkerDictionary implements OpenEditionReader {
   readonly #tags: Map<string, readonly [string, string]>;
-  readonly #presses = new Map<string, DictionaryPress | null>();
   readonly #db: number;
   readonly credit: DictionaryCredit | null;
 
@@ -114,19 +93,15 @@ export class WorkerDictionary implements OpenEditionReader {
     return slots ? new DictionaryEntry(slots as unknown[]) : null;
   }
 
+  /** Repeated presses are answered from the worker's press cache. */
   async lookupAt(text: string, offset: number): Promise<DictionaryPress | null> {
-    const key = `${offset}\u0000${text}`;
-    if (this.#presses.has(key)) return this.#presses.get(key)!;
     const wire = (await this.worker.call({
       op: "lookupAt",
       db: this.#db,
       text,
       offset,
     })) as PressSlots | null;
-    const press = wire ? new DictionaryPress(wire.text, entries(wire.entries), new Set(wire.exactIds)) : null;
-    if (this.#presses.size >= PRESS_CACHE_LIMIT) this.#presses.clear();
-    this.#presses.set(key, press);
-    return press;
+    return wire ? new DictionaryPress(wire.text, entries(wire.entries), new Set(wire.exactIds)) : null;
   }
 
   tagName(code: string, language: string): string {
@@ -141,8 +116,11 @@ export class WorkerDictionary implements OpenEditionReader {
   }
 }
 
-/** The browser's opener of the SQLite editions: all of them share one dictionary worker. */
-export function workerDictionaryEditions(): EditionOpener {
-  const workers = new WorkerDictionaries();
+/**
+ * The browser's opener of the SQLite editions: all of them share one dictionary worker, started by
+ * `start` on first use (a module worker of "dictionary-worker.ts").
+ */
+export function workerDictionaryEditions(start: () => RequestPort): EditionOpener {
+  const workers = new WorkerDictionaries(start);
   return (files, path, edition) => workers.open(files, path, edition);
 }

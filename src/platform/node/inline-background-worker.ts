@@ -1,5 +1,6 @@
-import { type BackgroundWorker, fromWireError, runWorkerTask, toWireError } from "../background-worker";
+import { type BackgroundWorker, fromWireError, runWorkerTask } from "../background-worker";
 import type { FileSystem } from "../file-system";
+import { toWireError } from "../worker-requests";
 import type { WorkerContext, WorkerTaskInput, WorkerTaskName, WorkerTaskOutput } from "../worker-tasks";
 
 /**

@@ -7,10 +7,9 @@ import {
   type SqlRow,
   type SqlValue,
 } from "../sqlite-database";
-import type { SqliteWorkerReply, SqliteWorkerRequest } from "./opfs-sqlite-protocol";
+import { type WireError, WorkerRequests } from "../worker-requests";
+import type { SqliteWorkerRequest } from "./opfs-sqlite-protocol";
 import { WebFileSystem } from "./web-file-system";
-
-type Pending = { resolve(value: unknown): void; reject(error: Error): void };
 
 /** Distributes the request's fields over the union without losing the `op` tag. */
 type Request = SqliteWorkerRequest extends infer R
@@ -19,7 +18,7 @@ type Request = SqliteWorkerRequest extends infer R
     : never
   : never;
 
-function errorOf(wire: { name: string; message: string; code?: string }): Error {
+function errorOf(wire: WireError): Error {
   if (wire.name === "FormatError") return new FormatError(wire.message);
   if (wire.name === "FileSystemError") {
     return new FileSystemError(wire.code === "notFound" ? "notFound" : "io", wire.message);
@@ -32,34 +31,15 @@ function errorOf(wire: { name: string; message: string; code?: string }): Error 
  * so only SQLite's page cache is held in memory; an image given as bytes is held whole.
  */
 export class OpfsSqliteEngine implements SqliteEngine {
-  #worker: Worker | null = null;
-  #pending = new Map<number, Pending>();
-  #nextId = 1;
+  readonly #requests = new WorkerRequests({
+    start: () => new Worker(new URL("./opfs-sqlite-worker.ts", import.meta.url), { type: "module" }),
+    revive: errorOf,
+    failure: () => new SqliteError("The SQLite worker failed"),
+    replaceOnFailure: false,
+  });
 
   #call(request: Request, transfer: Transferable[] = []): Promise<unknown> {
-    if (!this.#worker) {
-      const worker = new Worker(new URL("./opfs-sqlite-worker.ts", import.meta.url), { type: "module" });
-      worker.onmessage = (event: MessageEvent<SqliteWorkerReply>) => {
-        const reply = event.data;
-        const pending = this.#pending.get(reply.id);
-        if (!pending) return;
-        this.#pending.delete(reply.id);
-        if (reply.ok) pending.resolve(reply.result);
-        else pending.reject(errorOf(reply.error));
-      };
-      worker.onerror = (event) => {
-        event.preventDefault();
-        for (const pending of this.#pending.values())
-          pending.reject(new SqliteError("The SQLite worker failed"));
-        this.#pending.clear();
-      };
-      this.#worker = worker;
-    }
-    const id = this.#nextId++;
-    return new Promise((resolve, reject) => {
-      this.#pending.set(id, { resolve, reject });
-      this.#worker!.postMessage({ ...request, id }, transfer);
-    });
+    return this.#requests.request(request, transfer);
   }
 
   async openReadOnly(bytes: Uint8Array): Promise<SqliteDatabase> {

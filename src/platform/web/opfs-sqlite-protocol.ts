@@ -11,11 +11,3 @@ export type SqliteWorkerRequest =
       readonly args: readonly unknown[];
     }
   | { readonly id: number; readonly op: "close"; readonly db: number };
-
-export type SqliteWorkerReply =
-  | { readonly id: number; readonly ok: true; readonly result: unknown }
-  | {
-      readonly id: number;
-      readonly ok: false;
-      readonly error: { readonly name: string; readonly message: string; readonly code?: string };
-    };

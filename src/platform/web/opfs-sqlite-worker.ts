@@ -2,7 +2,8 @@
 // The browser's SQLite worker behind `OpfsSqliteEngine`: one message per call, plain rows back.
 
 import type { SqliteDatabase } from "../sqlite-database";
-import type { SqliteWorkerReply, SqliteWorkerRequest } from "./opfs-sqlite-protocol";
+import { answerRequests } from "../worker-requests";
+import type { SqliteWorkerRequest } from "./opfs-sqlite-protocol";
 import { bytesSource, fileSource, openLocalDatabase } from "./wa-sqlite-local";
 
 const databases = new Map<number, SqliteDatabase>();
@@ -31,22 +32,4 @@ async function handle(request: SqliteWorkerRequest): Promise<unknown> {
   }
 }
 
-self.onmessage = (event: MessageEvent<SqliteWorkerRequest>) => {
-  const request = event.data;
-  handle(request).then(
-    (result) => self.postMessage({ id: request.id, ok: true, result } satisfies SqliteWorkerReply),
-    (error: unknown) => {
-      const failure = error instanceof Error ? error : new Error(String(error));
-      const code = (failure as { code?: unknown }).code;
-      self.postMessage({
-        id: request.id,
-        ok: false,
-        error: {
-          name: failure.name,
-          message: failure.message,
-          code: typeof code === "string" ? code : undefined,
-        },
-      } satisfies SqliteWorkerReply);
-    },
-  );
-};
+answerRequests(self, handle);

@@ -1,5 +1,6 @@
 /// <reference lib="webworker" />
-import type { WriterReply, WriterRequest } from "./opfs-writer";
+import { answerRequests } from "../worker-requests";
+import type { WriterRequest } from "./opfs-writer";
 
 // The worker behind OpfsWriter: direct and appending writes go through a sync access handle, which
 // writes in place (createWritable would copy the file to append, and keeps nothing on disk before
@@ -28,11 +29,11 @@ async function handle(request: WriterRequest): Promise<void> {
     case "open": {
       const sync = await (await fileHandle(request.segments)).createSyncAccessHandle();
       if (!request.append) sync.truncate(0);
-      files.set(request.id, { handle: sync, position: request.append ? sync.getSize() : 0, unflushed: 0 });
+      files.set(request.file, { handle: sync, position: request.append ? sync.getSize() : 0, unflushed: 0 });
       return;
     }
     case "write": {
-      const file = files.get(request.id);
+      const file = files.get(request.file);
       if (!file) throw new Error("The file is not open");
       let at = 0;
       while (at < request.bytes.length) {
@@ -49,8 +50,8 @@ async function handle(request: WriterRequest): Promise<void> {
       return;
     }
     case "close": {
-      const file = files.get(request.id);
-      files.delete(request.id);
+      const file = files.get(request.file);
+      files.delete(request.file);
       if (!file) return;
       try {
         file.handle.flush();
@@ -61,15 +62,4 @@ async function handle(request: WriterRequest): Promise<void> {
   }
 }
 
-scope.onmessage = async (event: MessageEvent<WriterRequest>) => {
-  const request = event.data;
-  let reply: WriterReply;
-  try {
-    await handle(request);
-    reply = { serial: request.serial, ok: true };
-  } catch (error) {
-    const name = (error as { name?: string } | null)?.name ?? "Error";
-    reply = { serial: request.serial, ok: false, name, message: String((error as Error)?.message ?? error) };
-  }
-  scope.postMessage(reply);
-};
+answerRequests(scope, handle);

@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
-import { runWorkerTask, toWireError, type WorkerReply, type WorkerRequest } from "../background-worker";
+import { runWorkerTask, type WorkerRequest } from "../background-worker";
 import type { FileSystem } from "../file-system";
+import { answerRequests } from "../worker-requests";
 import type { WorkerContext } from "../worker-tasks";
 import { openWebFileSystems } from "./web-file-system";
 
@@ -19,18 +20,4 @@ const context: WorkerContext = {
   },
 };
 
-scope.onmessage = async (event: MessageEvent<WorkerRequest>) => {
-  const { id, task, input } = event.data;
-  let reply: WorkerReply;
-  try {
-    reply = { id, ok: true, output: await runWorkerTask(task, input, context) };
-  } catch (error) {
-    reply = { id, ok: false, error: toWireError(error) };
-  }
-  try {
-    scope.postMessage(reply);
-  } catch (error) {
-    // The output could not be cloned: report that instead of leaving the caller waiting.
-    scope.postMessage({ id, ok: false, error: toWireError(error) } satisfies WorkerReply);
-  }
-};
+answerRequests<WorkerRequest>(scope, ({ task, input }) => runWorkerTask(task, input, context));

@@ -1,0 +1,9 @@
+// The app's worker scripts, started from here so the bundler finds each one and the adapters below
+// never name a script of a layer above them.
+
+/** The dictionary worker: the SQLite editions' reader. */
+export function startDictionaryWorker(): Worker {
+  return new Worker(new URL("../infrastructure/dictionary/dictionary-worker.ts", import.meta.url), {
+    type: "module",
+  });
+}
