@@ -5,7 +5,7 @@ import { failingFirstRead } from "./app/dev-asset-faults";
 import { showSecondTabNotice } from "./app/second-tab-notice";
 import { showSecureContextNotice } from "./app/secure-context-notice";
 import { startSorane } from "./app/start-sorane";
-import { startDictionaryWorker } from "./app/web-workers";
+import { startBackgroundWorker, startDictionaryWorker } from "./app/web-workers";
 import { AppHaptics } from "./infrastructure/bridges/app-haptics";
 import { workerDictionaryEditions } from "./infrastructure/dictionary/worker-dictionary";
 import { Playback } from "./infrastructure/playback/playback";
@@ -70,7 +70,7 @@ async function openApp(): Promise<void> {
   channelRegistry.register("study-reminder", studyReminderChannel);
   AppHaptics.perform = webHapticFeedback;
 
-  const worker = new WebBackgroundWorker();
+  const worker = new WebBackgroundWorker(startBackgroundWorker);
   // The one audio engine of the run; every feature's Playback handle takes turns on it.
   const audio = new WebAudioEngine(
     async (path, root = "appSupport") => ((await folders)[root] as WebFileSystem).fileAt(path),

@@ -3,6 +3,7 @@
 // the common edition among the app assets). e2e/dictionary-lookup.e2e.ts drives it.
 import { createRoot } from "react-dom/client";
 import { APP_MODULES } from "../../src/app/app-modules";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
@@ -34,7 +35,7 @@ const hub = new LearningResources(
   {
     assets: new WebAssetBundle("/"),
     http,
-    worker: new WebBackgroundWorker(),
+    worker: new WebBackgroundWorker(startBackgroundWorker),
     sqlite: new OpfsSqliteEngine(),
   },
 );

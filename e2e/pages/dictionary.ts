@@ -1,7 +1,7 @@
 // Test-only page: the hub's dictionary on the browser adapters (OPFS, the dictionary worker), with the
 // full edition from local gateways given in the query. e2e/dictionary.e2e.ts drives it.
 
-import { startDictionaryWorker } from "../../src/app/web-workers";
+import { startBackgroundWorker, startDictionaryWorker } from "../../src/app/web-workers";
 import type { EditionOpener } from "../../src/infrastructure/dictionary/dictionary-store";
 import { workerDictionaryEditions } from "../../src/infrastructure/dictionary/worker-dictionary";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
@@ -34,7 +34,7 @@ declare global {
 
 const settings = gatewaysFromQuery();
 const http = new WebHttpClient();
-const worker = new WebBackgroundWorker();
+const worker = new WebBackgroundWorker(startBackgroundWorker);
 const assets = new WebAssetBundle("/");
 const folders = await openWebFileSystems();
 const editions = workerDictionaryEditions(startDictionaryWorker);

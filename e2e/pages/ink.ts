@@ -2,6 +2,7 @@
 // stroke on its own canvas while it moves; on lift the stroke is committed below, drawn on the page
 // and saved through the ink store. e2e/ink.e2e.ts drives it with CDP pen events and `window`.
 
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { InkBrush } from "../../src/domain/ink/ink-brush";
 import { InkDocument } from "../../src/domain/ink/ink-document";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
@@ -58,7 +59,7 @@ const committedContext = committed.getContext("2d")!;
 const liveContext = live.getContext("2d")!;
 
 const folders = await openWebFileSystems();
-const worker = new WebBackgroundWorker();
+const worker = new WebBackgroundWorker(startBackgroundWorker);
 const tools = new InkToolSettings(folders.appSupport);
 const preferences = await StudyPreferences.open(folders.appSupport);
 const records = await Records.forLearner(folders.appSupport, null, tools, preferences, { worker });

@@ -2,6 +2,7 @@
 // real audio element, the learner's records) in the listening paper workspace, until the listening
 // tab lands. e2e/listening-practice.e2e.ts drives it by clicks.
 import { createRoot } from "react-dom/client";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { ListeningPaperWorkspace } from "../../src/features/listening/listening-paper-workspace";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
@@ -43,7 +44,7 @@ declare global {
 // No gateway is reachable: the sample paper ships with the app.
 const settings = gatewaySettings({ scheme: "http", globalHost: "127.0.0.1:9", domesticHost: "127.0.0.1:9" });
 const http = new WebHttpClient();
-const worker = new WebBackgroundWorker();
+const worker = new WebBackgroundWorker(startBackgroundWorker);
 const assets = new WebAssetBundle("/");
 const folders = await openWebFileSystems();
 const files = folders.appSupport as WebFileSystem;

@@ -3,6 +3,7 @@
 // given in the query). e2e/lookup-voice.e2e.ts drives it.
 import { Profiler, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { VoiceLine } from "../../src/domain/voice-line";
 import { Playback } from "../../src/infrastructure/playback/playback";
@@ -32,7 +33,7 @@ import { gatewaysFromQuery } from "../support/test-page";
 const query = new URLSearchParams(location.search);
 const settings = gatewaysFromQuery(query);
 const http = new WebHttpClient();
-const worker = new WebBackgroundWorker();
+const worker = new WebBackgroundWorker(startBackgroundWorker);
 const assets = new WebAssetBundle("/");
 const folders = await openWebFileSystems();
 await ShadowingTake.clearPreviousLaunch(folders.temporary);

@@ -9,6 +9,7 @@
 
 import { useEffect, useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { InkDocument } from "../../src/domain/ink/ink-document";
 import { PrintedPaperKind } from "../../src/domain/ink/printed-paper-kind";
@@ -57,7 +58,12 @@ if (!params.has("coach")) {
   }
 }
 const tools = new InkToolSettings(folders.appSupport);
-const store = new InkStore(folders.appSupport, "learners/guest", tools, new WebBackgroundWorker());
+const store = new InkStore(
+  folders.appSupport,
+  "learners/guest",
+  tools,
+  new WebBackgroundWorker(startBackgroundWorker),
+);
 const base = await sampleQuestions();
 const questions = params.has("long") ? longQuestions(base) : base;
 const PAPER_ID = "sample-n5-2026-07";

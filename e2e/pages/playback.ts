@@ -1,6 +1,8 @@
 // Test-only page: the content hub and Playback on the browser adapters (OPFS, the worker, one real
 // audio element), pointed at local gateways given in the query ("global" and "domestic" as
 // host:port). e2e/playback.e2e.ts and tools/bench/playback-bench.mjs drive it through `window`.
+
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { Paper } from "../../src/domain/listening/paper";
 import { Playback } from "../../src/infrastructure/playback/playback";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
@@ -28,7 +30,7 @@ const http: HttpClient = {
     return web.request(request);
   },
 };
-const worker = new WebBackgroundWorker();
+const worker = new WebBackgroundWorker(startBackgroundWorker);
 const assets = new WebAssetBundle("/");
 const folders = await openWebFileSystems();
 const element = new Audio();

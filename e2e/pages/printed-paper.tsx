@@ -4,6 +4,7 @@
 
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { PrintedPaperKind } from "../../src/domain/ink/printed-paper-kind";
 import type { ReadingNoteText } from "../../src/domain/reading/reading-note-marks";
 import { InkStore } from "../../src/infrastructure/ink/ink-store";
@@ -50,7 +51,12 @@ class Flag extends ChangeNotifier {
 
 const folders = await openWebFileSystems();
 const tools = new InkToolSettings(folders.appSupport);
-const store = new InkStore(folders.appSupport, "learners/guest", tools, new WebBackgroundWorker());
+const store = new InkStore(
+  folders.appSupport,
+  "learners/guest",
+  tools,
+  new WebBackgroundWorker(startBackgroundWorker),
+);
 const controller = new PaperInkController(store, "test-paper", "test-layout-v1", () => {}, { kind });
 const registrations = new InkRegistrations();
 const pause = new Flag();

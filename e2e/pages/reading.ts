@@ -1,6 +1,8 @@
 // Test-only page: the reading papers through the content hub on the browser adapters (assets over
 // HTTP, the web background worker, the guest's records and ink on OPFS). e2e/reading.e2e.ts and
 // tools/bench/reading-text-bench.mjs drive it through `window`.
+
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { InkBrush, InkBrushStyle } from "../../src/domain/ink/ink-brush";
 import { InkDocument, PenStroke } from "../../src/domain/ink/ink-document";
 import { PrintedPaperKind } from "../../src/domain/ink/printed-paper-kind";
@@ -22,7 +24,7 @@ import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
 
 const http = new WebHttpClient();
-const worker = new WebBackgroundWorker();
+const worker = new WebBackgroundWorker(startBackgroundWorker);
 const folders = await openWebFileSystems();
 const hub = new LearningResources(
   folders.appSupport,

@@ -2,6 +2,7 @@
 // background worker and the web backup channel). e2e/records.e2e.ts drives it through `window`;
 // the speaking tests replay a learner's history through it before opening the app.
 
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { SpeakingSceneMode } from "../../src/domain/speaking/speaking-progress";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { SpeakingRecords } from "../../src/infrastructure/library/speaking-records";
@@ -72,7 +73,7 @@ registry.register(BACKUP_CHANNEL, createBackupChannel({ temporary: folders.tempo
 const picker = new BackupPicker(
   registry.channel(BACKUP_CHANNEL),
   folders.temporary,
-  new WebBackgroundWorker(),
+  new WebBackgroundWorker(startBackgroundWorker),
 );
 
 window.__records = {

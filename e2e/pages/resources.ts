@@ -1,5 +1,7 @@
 // Test-only page: a content hub on the browser adapters, pointed at local gateways given in the
 // query ("global" and "domestic" as host:port). e2e/resources.e2e.ts drives it through `window`.
+
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
@@ -23,7 +25,7 @@ declare global {
 
 const settings = gatewaysFromQuery();
 const http = new WebHttpClient();
-const worker = new WebBackgroundWorker();
+const worker = new WebBackgroundWorker(startBackgroundWorker);
 const assets = new WebAssetBundle("/");
 const folders = await openWebFileSystems();
 let hub: LearningResources;

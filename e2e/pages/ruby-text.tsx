@@ -3,6 +3,7 @@
 // sample reading aids). e2e/ruby-text.e2e.ts and tools/bench/ruby-text-bench.mjs drive it.
 import { Profiler, type ReactElement, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import type { JsonMap } from "../../src/domain/json-map";
 import { Playback } from "../../src/infrastructure/playback/playback";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
@@ -63,7 +64,11 @@ const hub = new LearningResources(
     new WebHttpClient(),
     gatewaySettings({ scheme: "http", globalHost: "127.0.0.1:9", domesticHost: "127.0.0.1:9" }),
   ),
-  { assets: new WebAssetBundle("/"), http: new WebHttpClient(), worker: new WebBackgroundWorker() },
+  {
+    assets: new WebAssetBundle("/"),
+    http: new WebHttpClient(),
+    worker: new WebBackgroundWorker(startBackgroundWorker),
+  },
 );
 
 /** The learner's records as far as the display library reads them; a round writes "firstSeen". */

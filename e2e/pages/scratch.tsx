@@ -4,6 +4,7 @@
 
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { InkStore } from "../../src/infrastructure/ink/ink-store";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
@@ -19,7 +20,7 @@ import { InkThemeScope } from "../../src/skins/theme-scope";
 const folders = await openWebFileSystems();
 const faulty = new FaultyFileSystem(folders.appSupport);
 const tools = new InkToolSettings(folders.appSupport);
-const store = new InkStore(faulty, "learners/guest", tools, new WebBackgroundWorker());
+const store = new InkStore(faulty, "learners/guest", tools, new WebBackgroundWorker(startBackgroundWorker));
 const preferences = await StudyPreferences.open(folders.appSupport);
 const SHARED = "vocabulary/session-test-scratch";
 const ROWS = Array.from({ length: 60 }, (_, i) => `行 ${i + 1}`);

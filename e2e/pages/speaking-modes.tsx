@@ -5,6 +5,7 @@
 import { StrictMode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { APP_MODULES } from "../../src/app/app-modules";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import type { SpeakingScene } from "../../src/domain/speaking/speaking-catalog";
 import { SpeakingShadowStyle } from "../../src/domain/speaking/speaking-progress";
@@ -80,7 +81,7 @@ Playback.setEngine(engine);
 const hub = new LearningResources(folders.appSupport, new Gateway(http, gatewaysFromQuery(query)), {
   assets: new WebAssetBundle("/"),
   http,
-  worker: new WebBackgroundWorker(),
+  worker: new WebBackgroundWorker(startBackgroundWorker),
 });
 const modules = new ModuleRegistry(APP_MODULES, hub);
 const store = modules.get(speakingServices);

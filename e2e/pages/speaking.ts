@@ -3,6 +3,7 @@
 // ("global" and "domestic" as host:port). e2e/speaking.e2e.ts and tools/bench drive it through `window`.
 import { APP_MODULES } from "../../src/app/app-modules";
 import { speakingServices } from "../../src/features/speaking/speaking-services";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { appFilePath } from "../../src/platform/audio-engine";
@@ -17,7 +18,7 @@ import { gatewaysFromQuery, outcome } from "../support/test-page";
 
 const settings = gatewaysFromQuery();
 const http = new WebHttpClient();
-const worker = new WebBackgroundWorker();
+const worker = new WebBackgroundWorker(startBackgroundWorker);
 const assets = new WebAssetBundle("/");
 const folders = await openWebFileSystems();
 const files = folders.appSupport as WebFileSystem;

@@ -1,6 +1,8 @@
 // Test-only page: the vocabulary round audio and the gloss audio library on the real services
 // (OPFS, the audio element in the page, a local gateway given in the query).
 // e2e/vocabulary-audio.e2e.ts drives it.
+
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { VoiceLine } from "../../src/domain/voice-line";
 import { Playback } from "../../src/infrastructure/playback/playback";
 import { ExampleVoice } from "../../src/infrastructure/preferences/preference-enums";
@@ -33,7 +35,7 @@ Playback.setEngine(engine);
 const hub = new LearningResources(folders.appSupport, new Gateway(http, settings), {
   assets,
   http,
-  worker: new WebBackgroundWorker(),
+  worker: new WebBackgroundWorker(startBackgroundWorker),
 });
 const round = new VocabularyRoundAudio(hub.voices);
 const glosses = new VocabularyGlossAudioLibrary({

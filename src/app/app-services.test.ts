@@ -30,6 +30,7 @@ import {
   platformMakers,
   type ServiceMakers,
 } from "./app-services";
+import { workerTaskTables } from "./worker-task-tables";
 
 function deferred<T = void>() {
   let resolve!: (value: T) => void;
@@ -301,7 +302,7 @@ describe("platformMakers", () => {
       secureStore: { get: async () => null, set: async () => {}, delete: async () => {} },
       http,
       assets,
-      worker: new InlineBackgroundWorker(),
+      worker: new InlineBackgroundWorker(workerTaskTables),
     });
     makers.hub(new Gateway(http, settings));
     const result = await ResourceHttpClient.shared.fetch("/app-learning/catalog.json", {

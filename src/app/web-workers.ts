@@ -7,3 +7,8 @@ export function startDictionaryWorker(): Worker {
     type: "module",
   });
 }
+
+/** The background worker: the app's task tables. */
+export function startBackgroundWorker(): Worker {
+  return new Worker(new URL("./worker-entry.ts", import.meta.url), { type: "module" });
+}

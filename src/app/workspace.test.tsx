@@ -42,6 +42,7 @@ import { AppLifecycleScope } from "../ui/app-lifecycle-scope";
 import { ClockScope } from "../ui/clock-scope";
 import { Navigator } from "../ui/navigator";
 import { APP_MODULES } from "./app-modules";
+import { workerTaskTables } from "./worker-task-tables";
 import { Workspace, type WorkspaceProps } from "./workspace";
 
 afterEach(cleanup);
@@ -65,7 +66,7 @@ async function mount(
   const speaking = new SpeakingAudioPlayer();
   const speakingStore = new SpeakingStore(fs, gateway, {
     assets: new MemoryAssetBundle(),
-    worker: new InlineBackgroundWorker(fs),
+    worker: new InlineBackgroundWorker(workerTaskTables, fs),
     http: new FakeHttpClient(() => ({ status: 404 })),
   });
   const audiobook = new AudiobookAudioPlayer(fs, gateway, async () => {}, 1);

@@ -1,12 +1,36 @@
 import { FormatError, StateError, TypeMismatchError } from "../domain/errors";
+import type { FileSystem } from "./file-system";
 import type { WireError } from "./worker-requests";
-import {
-  type WorkerContext,
-  type WorkerTaskInput,
-  type WorkerTaskName,
-  type WorkerTaskOutput,
-  workerTasks,
-} from "./worker-tasks";
+
+/** What a task may use on its side of the worker: the app support folder, opened there. */
+export interface WorkerContext {
+  appSupport(): Promise<FileSystem>;
+}
+
+/**
+ * CPU-heavy functions that may run off the UI thread, by name. Inputs and outputs are plain data
+ * (structured-cloneable); a task signals failure by throwing. Tasks on files take paths of the app
+ * support folder and open it on their own side.
+ */
+export type WorkerTaskTable = Readonly<Record<string, (input: never, context: WorkerContext) => unknown>>;
+
+/**
+ * The tasks of the app's worker: the type of the table the app composes from its areas' tables,
+ * which declares itself into this interface.
+ */
+// biome-ignore lint/suspicious/noEmptyInterface: filled in where the app composes its task table
+export interface WorkerTasks {}
+
+export type WorkerTaskName = keyof WorkerTasks & string;
+export type WorkerTaskInput<K extends WorkerTaskName> = WorkerTasks[K] extends (
+  input: infer I,
+  ...rest: never[]
+) => unknown
+  ? I
+  : never;
+export type WorkerTaskOutput<K extends WorkerTaskName> = WorkerTasks[K] extends (...args: never[]) => infer O
+  ? Awaited<O>
+  : never;
 
 /** Runs a named task of the task table away from the caller's thread; results are plain data. */
 export interface BackgroundWorker {
@@ -39,14 +63,15 @@ export const noFilesContext: WorkerContext = {
   appSupport: () => Promise.reject(new Error("No file system on this side of the worker")),
 };
 
-/** Runs one task of the table by name; shared by the worker entry and the inline adapter. */
+/** Runs one task of `tasks` by name; shared by the worker's side and the inline adapter. */
 export function runWorkerTask(
+  tasks: WorkerTaskTable,
   task: string,
   input: unknown,
   context: WorkerContext = noFilesContext,
 ): unknown {
-  if (!Object.hasOwn(workerTasks, task)) throw new Error(`Unknown worker task ${task}`);
-  const fn = workerTasks[task as WorkerTaskName] as (input: unknown, context: WorkerContext) => unknown;
+  if (!Object.hasOwn(tasks, task)) throw new Error(`Unknown worker task ${task}`);
+  const fn = tasks[task] as (input: unknown, context: WorkerContext) => unknown;
   return fn(input, context);
 }
 

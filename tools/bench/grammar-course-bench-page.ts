@@ -1,5 +1,7 @@
 // Benchmark page for tools/bench/grammar-course-bench.mjs. Each figure stands beside a floor: the
 // same data walked without the grammar layers, so the ratio shows what the layers cost.
+
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import {
   grammarChapters,
   grammarStatuses,
@@ -84,7 +86,7 @@ async function main(): Promise<void> {
   const statusFloor = () => new Map(Object.keys(memory).map((id) => [id, memory[id].stability as number]));
 
   const packed = encodePackedJson(course, 6);
-  const worker = new WebBackgroundWorker();
+  const worker = new WebBackgroundWorker(startBackgroundWorker);
   await worker.run("decodePackedJson", { data: packed }); // the worker's start is not measured
   const check = await worker.run("decodePackedJson", { data: packed });
   if ((check as JsonMap).entries === undefined) throw new Error("decode failed");

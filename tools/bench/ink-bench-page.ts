@@ -2,6 +2,7 @@
 // document on the private file system with the UI thread's longest stall, beside the bare work, and
 // stroke painting at DPR 1 and 2. Results are left on `window.__bench`.
 
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { InkBrush, InkBrushStyle } from "../../src/domain/ink/ink-brush";
 import { InkDocument } from "../../src/domain/ink/ink-document";
 import { InkStore } from "../../src/infrastructure/ink/ink-store";
@@ -151,7 +152,7 @@ function paints(dpr: number) {
 async function main(): Promise<void> {
   const folders = await openWebFileSystems();
   const fs = folders.appSupport;
-  const worker = new WebBackgroundWorker();
+  const worker = new WebBackgroundWorker(startBackgroundWorker);
   const store = new InkStore(fs, "bench", new InkToolSettings(fs), worker);
   const page = "vocabulary/book/green-n3";
   const doc = stylusDocument(500, 100);

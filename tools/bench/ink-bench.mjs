@@ -28,7 +28,9 @@ const results = {};
 try {
   const { stylusDocument } = await node.ssrLoadModule("/tools/bench/ink-fixture.ts");
   const { InkDocument } = await node.ssrLoadModule("/src/domain/ink/ink-document.ts");
-  const { workerTasks } = await node.ssrLoadModule("/src/platform/worker-tasks.ts");
+  const { inkWorkerTasks: workerTasks } = await node.ssrLoadModule(
+    "/src/infrastructure/ink/ink-worker-tasks.ts",
+  );
   const { LearningBackup } = await node.ssrLoadModule("/src/domain/backup-format.ts");
   const { InkStore } = await node.ssrLoadModule("/src/infrastructure/ink/ink-store.ts");
   const { InkToolSettings } = await node.ssrLoadModule("/src/infrastructure/ink/ink-tool-settings.ts");

@@ -5,6 +5,7 @@
 
 import { useState } from "react";
 import { createRoot } from "react-dom/client";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { InkBrush, InkBrushStyle } from "../../src/domain/ink/ink-brush";
 import { PenStroke } from "../../src/domain/ink/ink-document";
@@ -30,7 +31,12 @@ const mode = params.get("mode") ?? "scratch";
 const withInk = params.get("ink") !== "0";
 const folders = await openWebFileSystems();
 const tools = new InkToolSettings(folders.appSupport);
-const store = new InkStore(folders.appSupport, "learners/bench", tools, new WebBackgroundWorker());
+const store = new InkStore(
+  folders.appSupport,
+  "learners/bench",
+  tools,
+  new WebBackgroundWorker(startBackgroundWorker),
+);
 const preferences = await StudyPreferences.open(folders.appSupport);
 await preferences.update({ seenGuide: FirstUseGuide.scratch });
 const PAGE = "vocabulary/bench-page";

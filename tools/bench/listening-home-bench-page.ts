@@ -2,6 +2,7 @@
 // through the real download queue and installer on OPFS and the worker, beside the bare fetch of
 // the same file. Results are left on `window.__bench`.
 
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { Paper } from "../../src/domain/listening/paper";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
@@ -61,7 +62,7 @@ async function run() {
   const hub = new LearningResources(folders.appSupport, new Gateway(http, settings), {
     assets: new WebAssetBundle("/"),
     http,
-    worker: new WebBackgroundWorker(),
+    worker: new WebBackgroundWorker(startBackgroundWorker),
   });
   const queue = hub.downloads;
   const paper = new Paper(entry);

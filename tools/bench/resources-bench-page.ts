@@ -2,6 +2,7 @@
 // background worker and on the main thread, and the content hub's study-home preparation on the
 // built-in content. Results are left on `window.__bench`.
 
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
@@ -64,7 +65,7 @@ async function timed(
 async function main(): Promise<void> {
   const packed = encodePackedJson(sampleDocument(5 * 1024 * 1024), 6);
   const inflatedBytes = new TextEncoder().encode(JSON.stringify(decodePackedJson(packed))).length;
-  const worker = new WebBackgroundWorker();
+  const worker = new WebBackgroundWorker(startBackgroundWorker);
   await worker.run("decodePackedJson", { data: packed }); // start-up of the worker is not measured
 
   const mainThread: { ms: number; longestStallMs: number }[] = [];

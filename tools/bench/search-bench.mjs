@@ -29,6 +29,7 @@ try {
     "/src/domain/dictionary/vocabulary-search.ts",
   );
   const { InlineBackgroundWorker } = await load("/src/platform/node/inline-background-worker.ts");
+  const { vocabularyWorkerTasks } = await load("/src/infrastructure/vocabulary/vocabulary-worker-tasks.ts");
   const { VocabularySearchRepository } = await load(
     "/src/infrastructure/dictionary/vocabulary-search-repository.ts",
   );
@@ -81,7 +82,7 @@ try {
   let start = performance.now();
   const index = new VocabularySearchIndex(rows, "zh-Hans");
   console.log(`index build (pure, main thread)             ${ms(performance.now() - start)}`);
-  const worker = new InlineBackgroundWorker();
+  const worker = new InlineBackgroundWorker(vocabularyWorkerTasks);
   const repository = new VocabularySearchRepository(async () => ({ words: rows }), worker);
   start = performance.now();
   await repository.search("みず", "zh-Hans", "");

@@ -4,6 +4,7 @@
 
 import { inflateSync, zipSync } from "fflate";
 import { gatewaysFromQuery } from "../../e2e/support/test-page";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { createRubyRealignment } from "../../src/domain/speaking/ruby-realignment";
 import { SpeakingCatalog } from "../../src/domain/speaking/speaking-catalog";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
@@ -25,7 +26,7 @@ declare global {
 const query = new URLSearchParams(location.search);
 const settings = gatewaysFromQuery(query);
 const http = new WebHttpClient();
-const worker = new WebBackgroundWorker();
+const worker = new WebBackgroundWorker(startBackgroundWorker);
 const web = new WebAssetBundle("/");
 const folders = await openWebFileSystems();
 const fs = folders.appSupport;

@@ -29,7 +29,8 @@ export async function measureWorkerParse(page, cases, runs) {
       async ({ base64, module, parse, hubCall, runs }) => {
         const bytes = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
         const { WebBackgroundWorker } = await import("/src/platform/web/web-background-worker.ts");
-        const worker = new WebBackgroundWorker();
+        const { startBackgroundWorker } = await import("/src/app/web-workers.ts");
+        const worker = new WebBackgroundWorker(startBackgroundWorker);
         let appRun;
         if (hubCall) {
           const { HubVocabulary } = await import("/src/infrastructure/resources/hub-vocabulary.ts");

@@ -2,10 +2,10 @@ import { readFile } from "node:fs/promises";
 import { describe, expect, it } from "vitest";
 import { StateError } from "../../domain/errors";
 import { decodePackedJson } from "../../lib/codec/packed-json";
-import type { BackgroundWorker } from "../../platform/background-worker";
+import type { BackgroundWorker, WorkerTaskName } from "../../platform/background-worker";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
-import { NO_SEARCH_INDEX } from "../../platform/vocabulary-search-tasks";
-import type { WorkerTaskName } from "../../platform/worker-tasks";
+import { NO_SEARCH_INDEX } from "../vocabulary/vocabulary-search-tasks";
+import { vocabularyWorkerTasks } from "../vocabulary/vocabulary-worker-tasks";
 import { SEARCH_WORDS_FILE, VocabularySearchRepository } from "./vocabulary-search-repository";
 
 const ROWS = [
@@ -31,7 +31,7 @@ const ROWS = [
 
 /** The inline worker, counting the tasks it is asked to run, with a switch that kills it. */
 class CountingWorker implements BackgroundWorker {
-  inner: BackgroundWorker = new InlineBackgroundWorker();
+  inner: BackgroundWorker = new InlineBackgroundWorker(vocabularyWorkerTasks);
   readonly runs: WorkerTaskName[] = [];
   dead = false;
   readonly slots: string[] = [];
@@ -45,7 +45,7 @@ class CountingWorker implements BackgroundWorker {
   /** A new worker in place of a crashed one: it holds none of the indexes built so far. */
   async replace() {
     for (const slot of this.slots) await this.inner.run("dropVocabularySearch", { slot });
-    this.inner = new InlineBackgroundWorker();
+    this.inner = new InlineBackgroundWorker(vocabularyWorkerTasks);
   }
   count(task: WorkerTaskName) {
     return this.runs.filter((name) => name === task).length;
@@ -114,7 +114,7 @@ describe("vocabulary search repository", () => {
   });
 
   it("a worker without the slot's index fails as a state error", async () => {
-    const worker = new InlineBackgroundWorker();
+    const worker = new InlineBackgroundWorker(vocabularyWorkerTasks);
     await expect(
       worker.run("searchVocabularyIndex", { slot: "never-built", query: "水", level: "" }),
     ).rejects.toBeInstanceOf(StateError);
@@ -141,7 +141,10 @@ describe("vocabulary search repository", () => {
       const shipped = decodePackedJson(
         new Uint8Array(await readFile("assets/content/VocabularySearch.jz")),
       ) as Record<string, unknown>;
-      const repository = new VocabularySearchRepository(async () => shipped, new InlineBackgroundWorker());
+      const repository = new VocabularySearchRepository(
+        async () => shipped,
+        new InlineBackgroundWorker(vocabularyWorkerTasks),
+      );
       const result = await repository.search(query, "zh-Hans", "");
       expect(result.direct.map((hit) => hit.word.id)).toContain("n2-0007");
       expect([...result.levels]).toEqual(["N2"]);

@@ -9,6 +9,7 @@ import { InlineBackgroundWorker } from "../../platform/node/inline-background-wo
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { InkStore } from "./ink-store";
 import { InkToolSettings } from "./ink-tool-settings";
+import { inkWorkerTasks } from "./ink-worker-tasks";
 
 const FOLDER = "learners/guest";
 const PAGE = "vocabulary/session-7-scratch";
@@ -25,7 +26,7 @@ afterEach(() => undoRoute());
 
 async function open() {
   const fs = await makeTempFileSystem();
-  const store = new InkStore(fs, FOLDER, new InkToolSettings(fs), new InlineBackgroundWorker());
+  const store = new InkStore(fs, FOLDER, new InkToolSettings(fs), new InlineBackgroundWorker(inkWorkerTasks));
   await fs.mkdirs(`${FOLDER}/Scratch`);
   return { fs, store, clock: new FakeClock(1_700_000_000_123.456) };
 }

@@ -12,6 +12,7 @@ import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { openRecords } from "../records/records-fixture";
 import { InkStore } from "./ink-store";
 import { InkToolSettings } from "./ink-tool-settings";
+import { inkWorkerTasks } from "./ink-worker-tasks";
 
 const FOLDER = "learners/guest";
 const scratch = (page: string) => `${FOLDER}/Scratch/${sha256Hex(page)}.json`;
@@ -43,7 +44,12 @@ async function open(fs?: FileSystem) {
   // The inline worker clones data and rebuilds errors as a real one does.
   return {
     fs: files,
-    store: new InkStore(files, FOLDER, new InkToolSettings(files), new InlineBackgroundWorker()),
+    store: new InkStore(
+      files,
+      FOLDER,
+      new InkToolSettings(files),
+      new InlineBackgroundWorker(inkWorkerTasks),
+    ),
   };
 }
 

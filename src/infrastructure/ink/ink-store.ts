@@ -7,16 +7,16 @@ import { isJsonObject } from "../../domain/json-map";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { reportError } from "../../lib/report-error";
 import { SerialQueue } from "../../lib/serial-queue";
-import type { BackgroundWorker } from "../../platform/background-worker";
+import type {
+  BackgroundWorker,
+  WorkerTaskInput,
+  WorkerTaskName,
+  WorkerTaskOutput,
+} from "../../platform/background-worker";
 import type { Clock } from "../../platform/clock";
 import { decodeUtf8Strict, type FileSystem, FileSystemError, joinPath } from "../../platform/file-system";
-import {
-  type WorkerTaskInput,
-  type WorkerTaskName,
-  type WorkerTaskOutput,
-  workerTasks,
-} from "../../platform/worker-tasks";
 import type { InkToolSettings } from "./ink-tool-settings";
+import { inkWorkerTasks } from "./ink-worker-tasks";
 
 const hash = (text: string) => sha256Hex(text);
 const SCRATCH_FILE = /^Scratch\/[0-9a-f]{64}\.json$/;
@@ -51,9 +51,12 @@ export class InkStore {
     this.scratchFolder = joinPath(learnerFolder, "Scratch");
   }
 
-  async #run<K extends WorkerTaskName>(task: K, input: WorkerTaskInput<K>): Promise<WorkerTaskOutput<K>> {
+  async #run<K extends keyof typeof inkWorkerTasks & WorkerTaskName>(
+    task: K,
+    input: WorkerTaskInput<K>,
+  ): Promise<WorkerTaskOutput<K>> {
     if (this.worker) return this.worker.run(task, input);
-    return (workerTasks[task] as (input: WorkerTaskInput<K>) => WorkerTaskOutput<K>)(input);
+    return (inkWorkerTasks[task] as unknown as (input: WorkerTaskInput<K>) => WorkerTaskOutput<K>)(input);
   }
 
   /** The portable printed ink of a reading or vocabulary paper's free canvas, or null. */

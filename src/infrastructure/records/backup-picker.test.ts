@@ -6,6 +6,7 @@ import { PlatformError } from "../../platform/method-channel";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { BackupPicker } from "./backup-picker";
+import { recordsWorkerTasks } from "./records-worker-tasks";
 
 const previousTz = process.env.TZ;
 beforeAll(() => {
@@ -24,7 +25,11 @@ const sample = () =>
 async function setUp(): Promise<{ temporary: FileSystem; channel: FakeMethodChannel; picker: BackupPicker }> {
   const temporary = await makeTempFileSystem();
   const channel = new FakeMethodChannel("backup");
-  return { temporary, channel, picker: new BackupPicker(channel, temporary, new InlineBackgroundWorker()) };
+  return {
+    temporary,
+    channel,
+    picker: new BackupPicker(channel, temporary, new InlineBackgroundWorker(recordsWorkerTasks)),
+  };
 }
 
 const pathOf = (args: unknown) => (args as { path: string }).path;

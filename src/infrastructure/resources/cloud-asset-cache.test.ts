@@ -1,5 +1,6 @@
 import { deflateSync, inflateSync } from "fflate";
 import { describe, expect, it } from "vitest";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { FakeClock } from "../../platform/fake-clock";
@@ -86,7 +87,7 @@ async function setup(
   const cache = new CloudAssetCache(support, gateway, {
     http,
     assets,
-    worker: new InlineBackgroundWorker(),
+    worker: new InlineBackgroundWorker(codecWorkerTasks),
     clock,
   });
   return { clock, http, support, cache, overrides };

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { GrammarChoicePoints } from "../../domain/grammar/grammar-choice-points";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { FakeClock } from "../../platform/fake-clock";
@@ -48,7 +49,7 @@ async function setup(files: Record<string, Uint8Array | string> = {}) {
   const hub = new LearningResources(await makeTempFileSystem("grammar-loaders-"), new Gateway(http), {
     assets,
     http,
-    worker: new InlineBackgroundWorker(),
+    worker: new InlineBackgroundWorker(codecWorkerTasks),
     clock: new FakeClock(0),
   });
   const reads = (name: string) => assets.loads.filter((path) => path.endsWith(name)).length;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { packJsonValue } from "../../../tools/build-dictionary.mjs";
 import { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
@@ -19,7 +20,7 @@ async function hubOf(options: { assets?: MemoryAssetBundle; sqlite?: boolean } =
   const hub = new LearningResources(await makeTempFileSystem("hub-dictionary-"), new Gateway(http), {
     assets,
     http,
-    worker: new InlineBackgroundWorker(),
+    worker: new InlineBackgroundWorker(codecWorkerTasks),
     sqlite: options.sqlite === false ? undefined : nodeSqliteEngine(),
   });
   return { hub, http };

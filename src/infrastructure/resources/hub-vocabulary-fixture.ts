@@ -1,5 +1,7 @@
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
+import { vocabularyWorkerTasks } from "../vocabulary/vocabulary-worker-tasks";
 import { HubCaches } from "./hub-caches";
 import { HubVocabulary, type VocabularyHub } from "./hub-vocabulary";
 
@@ -11,7 +13,8 @@ export type Json = Record<string, unknown>;
 export function loaders(files: Record<string, Json>, extra: Partial<VocabularyHub> = {}) {
   const reads: string[] = [];
   const caches = new HubCaches();
-  const worker = extra.worker ?? new InlineBackgroundWorker();
+  const worker =
+    extra.worker ?? new InlineBackgroundWorker({ ...codecWorkerTasks, ...vocabularyWorkerTasks });
   const hub: VocabularyHub = {
     caches,
     readPacked: async (name) => {

@@ -1,9 +1,14 @@
 import { describe, expect, it, vi } from "vitest";
 import { StateError } from "../../domain/errors";
 import { KanjiRootsData } from "../../domain/vocabulary/kanji-roots";
-import type { BackgroundWorker } from "../../platform/background-worker";
+import type {
+  BackgroundWorker,
+  WorkerTaskInput,
+  WorkerTaskName,
+  WorkerTaskOutput,
+} from "../../platform/background-worker";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
-import type { WorkerTaskInput, WorkerTaskName, WorkerTaskOutput } from "../../platform/worker-tasks";
+import { vocabularyWorkerTasks } from "../vocabulary/vocabulary-worker-tasks";
 import { ROOTS_SLICE } from "./hub-vocabulary";
 import { loaders } from "./hub-vocabulary-fixture";
 
@@ -42,7 +47,7 @@ describe("mnemonics, roots and strokes", () => {
 
   /** A worker that notes each task with its input and output, and can lose what it keeps. */
   function recordingWorker() {
-    const inner = new InlineBackgroundWorker();
+    const inner = new InlineBackgroundWorker(vocabularyWorkerTasks);
     const runs: { task: string; input: unknown; output: unknown }[] = [];
     const worker: BackgroundWorker = {
       run: async <K extends WorkerTaskName>(task: K, input: WorkerTaskInput<K>) => {

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
@@ -25,7 +26,7 @@ describe("the hub's vocabulary on the Node adapter", () => {
       {
         assets: new NodeAssetBundle(),
         http,
-        worker: new InlineBackgroundWorker(),
+        worker: new InlineBackgroundWorker(codecWorkerTasks),
       },
     );
   }
@@ -87,7 +88,7 @@ describe("the hub's vocabulary on the Node adapter", () => {
       {
         assets,
         http,
-        worker: new InlineBackgroundWorker(),
+        worker: new InlineBackgroundWorker(codecWorkerTasks),
       },
     );
     const completed = await hub.readPacked("Wordbook-EJU.jz");
@@ -132,7 +133,7 @@ describe("the hub's vocabulary on the Node adapter", () => {
     const hub = new LearningResources(await makeTempFileSystem("books-"), new Gateway(http, settings), {
       assets,
       http,
-      worker: new InlineBackgroundWorker(),
+      worker: new InlineBackgroundWorker(codecWorkerTasks),
     });
     for (const id of books) expect((await hub.referenceWord(`${id}-1`))?.word).toBe(id);
     expect(await hub.referenceWord("nobody")).toBeNull();
@@ -170,7 +171,7 @@ describe("the hub's vocabulary on the Node adapter", () => {
     const hub = new LearningResources(await makeTempFileSystem("custom-"), new Gateway(http, settings), {
       assets,
       http,
-      worker: new InlineBackgroundWorker(),
+      worker: new InlineBackgroundWorker(codecWorkerTasks),
     });
     const records = {
       get: (file: RecordFile) =>

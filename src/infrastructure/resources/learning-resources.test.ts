@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
 import { TypeMismatchError } from "../../domain/errors";
 import type { JsonMap } from "../../domain/json-map";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
@@ -78,7 +79,7 @@ async function setup(files: Record<string, Uint8Array | string>) {
   const hub = new LearningResources(support, new Gateway(http, settings, clock), {
     assets,
     http,
-    worker: new InlineBackgroundWorker(),
+    worker: new InlineBackgroundWorker(codecWorkerTasks),
     clock,
   });
   return { hub, assets, http, support };
@@ -311,7 +312,7 @@ describe("word rows of the sample shelf", async () => {
     const hub = new LearningResources(await makeTempFileSystem("words-"), new Gateway(http), {
       assets,
       http,
-      worker: new InlineBackgroundWorker(),
+      worker: new InlineBackgroundWorker(codecWorkerTasks),
       clock: new FakeClock(0),
     });
     return { hub, assets };

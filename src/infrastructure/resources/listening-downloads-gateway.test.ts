@@ -13,9 +13,11 @@ import { makeTempFolder } from "../../platform/node/temp-folders";
 import { InkStore } from "../ink/ink-store";
 import type { InkToolSettings } from "../ink/ink-tool-settings";
 import { DOWNLOAD_FAILED_MESSAGE, type ListeningDownloads } from "../library/listening-downloads";
+import { listeningWorkerTasks } from "../listening/listening-worker-tasks";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { LearningResources } from "./learning-resources";
+import { resourcesWorkerTasks } from "./resources-worker-tasks";
 
 // The real queue and installer on the Node adapter against a local gateway serving the sample papers.
 
@@ -51,7 +53,7 @@ async function device() {
   const hub = new LearningResources(support, new Gateway(http, settings, clock), {
     assets: new NodeAssetBundle(),
     http,
-    worker: new InlineBackgroundWorker(support),
+    worker: new InlineBackgroundWorker({ ...listeningWorkerTasks, ...resourcesWorkerTasks }, support),
     clock,
   });
   const ink = new InkStore(support, "learners/guest", {} as InkToolSettings);

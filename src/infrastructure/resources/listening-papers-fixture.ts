@@ -4,6 +4,7 @@ import { type Zippable, zipSync } from "fflate";
 import { afterAll, beforeAll, beforeEach } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../../../tools/gateway.mjs";
 import { type Paper, Paper as PaperClass } from "../../domain/listening/paper";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
 import { FakeClock } from "../../platform/fake-clock";
@@ -15,9 +16,11 @@ import { NodeHttpClient } from "../../platform/node/node-http-client";
 import { makeTempFolder } from "../../platform/node/temp-folders";
 import { InkStore } from "../ink/ink-store";
 import type { InkToolSettings } from "../ink/ink-tool-settings";
+import { listeningWorkerTasks } from "../listening/listening-worker-tasks";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { LearningResources } from "./learning-resources";
+import { resourcesWorkerTasks } from "./resources-worker-tasks";
 import { CountingWorker } from "./testing/counting-worker";
 import { TestAssets } from "./testing/test-assets";
 
@@ -151,7 +154,12 @@ export async function makeHub(options: { probe?: "domestic" | "fails"; diskChunk
   const http = new WatchedHttp();
   const assets = new TestAssets();
   assets.files.set("assets/content/starter.json", JSON.stringify({ sha256: "0".repeat(64) }));
-  const worker = new CountingWorker(new InlineBackgroundWorker(support));
+  const worker = new CountingWorker(
+    new InlineBackgroundWorker(
+      { ...codecWorkerTasks, ...listeningWorkerTasks, ...resourcesWorkerTasks },
+      support,
+    ),
+  );
   const clock = new FakeClock(Date.now());
   const settings = gatewaySettings({
     scheme: "http",

@@ -4,6 +4,7 @@ import type { AddressInfo } from "node:net";
 import { join } from "node:path";
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../../../tools/gateway.mjs";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { FakeClock } from "../../platform/fake-clock";
@@ -99,7 +100,7 @@ async function make(overrides: Partial<GatewaySettings> = {}) {
   const gateway = new Gateway(http, settings(overrides), clock);
   const assets = new NodeAssetBundle();
   const support = await makeTempFileSystem("gateway-it-");
-  const deps = { http, assets, worker: new InlineBackgroundWorker(), clock };
+  const deps = { http, assets, worker: new InlineBackgroundWorker(codecWorkerTasks), clock };
   return { clock, gateway, support, cache: new CloudAssetCache(support, gateway, deps), http, assets, deps };
 }
 
@@ -245,7 +246,9 @@ describe("cloud asset cache against the local gateways", () => {
     expect(await cache.readPacked("Reading-N5_2026-07.jz")).toEqual(paperPacked);
     expect(await support.readBytes("cloud-content/Reading-N5_2026-07.jz")).toEqual(paperPacked);
     const packedRoots = await cache.readPacked("KanjiRoots.jz");
-    const decoded = await new InlineBackgroundWorker().run("decodePackedJson", { data: packedRoots });
+    const decoded = await new InlineBackgroundWorker(codecWorkerTasks).run("decodePackedJson", {
+      data: packedRoots,
+    });
     expect(decoded).toEqual(roots);
     expect(await support.readBytes("cloud-content/KanjiRoots.jz")).toEqual(packedRoots);
   });

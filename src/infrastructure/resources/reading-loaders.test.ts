@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { FakeClock } from "../../platform/fake-clock";
@@ -41,7 +42,7 @@ async function setup(files: Record<string, Uint8Array | string>) {
   const hub = new LearningResources(await makeTempFileSystem("reading-loaders-"), new Gateway(http), {
     assets,
     http,
-    worker: new InlineBackgroundWorker(),
+    worker: new InlineBackgroundWorker(codecWorkerTasks),
     clock: new FakeClock(0),
   });
   return { hub, assets };

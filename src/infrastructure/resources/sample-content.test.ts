@@ -19,6 +19,7 @@ import { VOCABULARY_PAPER_ID } from "../../domain/vocabulary/exams/vocabulary-ex
 import { highFrequencySelection, shelfBookFile } from "../../domain/vocabulary/shelf-books";
 import { VocabularyExamTeaching } from "../../domain/vocabulary/vocabulary-exam-teaching";
 import { readWordBook } from "../../domain/vocabulary/word-book";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { decodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { FakeClock } from "../../platform/fake-clock";
@@ -41,7 +42,7 @@ describe("built-in sample content", async () => {
   const hub = new LearningResources(await makeTempFileSystem("sample-"), new Gateway(http), {
     assets,
     http,
-    worker: new InlineBackgroundWorker(),
+    worker: new InlineBackgroundWorker(codecWorkerTasks),
     clock: new FakeClock(0),
   });
   await hub.prepareStudyHome();
@@ -488,7 +489,7 @@ describe("a damaged packed course", () => {
     const hub = new LearningResources(await makeTempFileSystem("damaged-"), new Gateway(http), {
       assets,
       http,
-      worker: new InlineBackgroundWorker(),
+      worker: new InlineBackgroundWorker(codecWorkerTasks),
     });
     await expect(hub.grammarCourse()).rejects.toBeInstanceOf(FormatError);
     expect(hub.cachedGrammarCourse).toBeNull();

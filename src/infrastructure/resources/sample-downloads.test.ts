@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, parseArgs, startGateway } from "../../../tools/gateway.mjs";
 import type { JsonMap } from "../../domain/json-map";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { FakeClock } from "../../platform/fake-clock";
 import type { FileSystem } from "../../platform/file-system";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
@@ -33,7 +34,7 @@ function hub(support: FileSystem): LearningResources {
   return new LearningResources(support, new Gateway(http, settings, clock), {
     assets: new NodeAssetBundle(),
     http,
-    worker: new InlineBackgroundWorker(),
+    worker: new InlineBackgroundWorker(codecWorkerTasks),
     clock,
   });
 }

@@ -9,12 +9,14 @@ import { KanjiStrokesData } from "../../domain/vocabulary/kanji-strokes";
 import { relatedRootWords } from "../../domain/vocabulary/related-root-words";
 import { partRootKey, VocabularyMnemonic } from "../../domain/vocabulary/vocabulary-mnemonic";
 import { vocabularyReference } from "../../domain/vocabulary/vocabulary-reference";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { decodePackedJson } from "../../lib/codec/packed-json";
 import { FakeClock } from "../../platform/fake-clock";
 import { NetworkFailure } from "../../platform/http-client";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { vocabularyWorkerTasks } from "../vocabulary/vocabulary-worker-tasks";
 import { Gateway } from "./gateway";
 import { LearningResources } from "./learning-resources";
 import { FakeHttpClient } from "./testing/fake-http-client";
@@ -25,7 +27,7 @@ describe("built-in word reference content", async () => {
   const hub = new LearningResources(await makeTempFileSystem("sample-words-"), new Gateway(http), {
     assets: new NodeAssetBundle(),
     http,
-    worker: new InlineBackgroundWorker(),
+    worker: new InlineBackgroundWorker({ ...codecWorkerTasks, ...vocabularyWorkerTasks }),
     clock: new FakeClock(0),
   });
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../../../tools/gateway.mjs";
 import type { JsonMap } from "../../domain/json-map";
 import { SpeakingScene } from "../../domain/speaking/speaking-catalog";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
@@ -19,6 +20,7 @@ import { gatewaySettings } from "../resources/gateway-settings";
 import { CountingWorker } from "../resources/testing/counting-worker";
 import { TestAssets } from "../resources/testing/test-assets";
 import { SpeakingStore } from "./speaking-store";
+import { speakingWorkerTasks } from "./speaking-worker-tasks";
 
 // Shared set-up of the speaking store tests. Two local gateways play the host the route probe chooses and the global host; each test writes
 // the cloud catalogue and the files it needs into their shared root.
@@ -156,7 +158,9 @@ export async function makeStore(
   const http = new WatchedHttp(new NodeHttpClient());
   const assets = new TestAssets();
   assets.files.set("assets/content/ResourceAccessKey.txt", "k\n");
-  const worker = new CountingWorker(new InlineBackgroundWorker(support));
+  const worker = new CountingWorker(
+    new InlineBackgroundWorker({ ...codecWorkerTasks, ...speakingWorkerTasks }, support),
+  );
   const clock = new FakeClock(Date.now());
   const settings = gatewaySettings({
     scheme: "http",

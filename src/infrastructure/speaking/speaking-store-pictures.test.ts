@@ -6,7 +6,7 @@ import type { JsonMap } from "../../domain/json-map";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
 import { appFilePath } from "../../platform/audio-engine";
-import { listRelativeFiles } from "../../platform/speaking-media-tasks";
+import { listRelativeFiles } from "./speaking-media-tasks";
 import {
   bytesOf,
   CDN,

@@ -14,7 +14,7 @@ import { appFileUri } from "../../platform/audio-engine";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import type { Clock } from "../../platform/clock";
 import { type FileSystem, joinPath } from "../../platform/file-system";
-import { READY_FILE, UNPACK_PREFIX } from "../../platform/speaking-media-tasks";
+import { READY_FILE, UNPACK_PREFIX } from "./speaking-media-tasks";
 import { quietly, type SpeakingStoreSource } from "./speaking-store-source";
 
 /** A picture ready for decoding: its app-file URI and the widest it is decoded at. */

@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
@@ -91,7 +92,7 @@ describe("the shipped tables", () => {
   ])("load for %j, the prose table on the worker", async (locale, retry) => {
     const delegate = new AppStringsDelegate(
       new NodeAssetBundle(),
-      workerTableDecoder(new InlineBackgroundWorker()),
+      workerTableDecoder(new InlineBackgroundWorker(codecWorkerTasks)),
     );
     const strings = await delegate.load(locale);
     expect(strings.text("重试")).toBe(retry);

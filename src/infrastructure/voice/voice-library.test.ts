@@ -4,6 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type Gateway as LocalGateway, startGateway } from "../../../tools/gateway.mjs";
 import { FormatError, NetworkFailure } from "../../domain/errors";
 import { VoiceLine } from "../../domain/voice-line";
+import { codecWorkerTasks } from "../../lib/codec/codec-worker-tasks";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
@@ -120,7 +121,7 @@ async function make(bundled: Record<string, object> = {}) {
   const library = new VoiceLibrary(folder, gateway, packed, {
     http,
     assets: new NodeAssetBundle(),
-    worker: new InlineBackgroundWorker(),
+    worker: new InlineBackgroundWorker(codecWorkerTasks),
     clock,
   });
   return { library, folder, clock, reads };

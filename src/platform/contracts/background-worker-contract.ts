@@ -1,8 +1,7 @@
 import { zipSync } from "fflate";
 import { FormatError } from "../../domain/errors";
 import { encodePackedJson } from "../../lib/codec/packed-json";
-import type { BackgroundWorker } from "../background-worker";
-import type { WorkerTaskName } from "../worker-tasks";
+import type { BackgroundWorker, WorkerTaskName } from "../background-worker";
 import { type ContractSuite, check, checkEqual, checkRejects } from "./contract";
 
 /** What every `BackgroundWorker` adapter must do with the app's task table. */

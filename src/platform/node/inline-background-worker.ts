@@ -1,7 +1,15 @@
-import { type BackgroundWorker, fromWireError, runWorkerTask } from "../background-worker";
+import {
+  type BackgroundWorker,
+  fromWireError,
+  runWorkerTask,
+  type WorkerContext,
+  type WorkerTaskInput,
+  type WorkerTaskName,
+  type WorkerTaskOutput,
+  type WorkerTaskTable,
+} from "../background-worker";
 import type { FileSystem } from "../file-system";
 import { toWireError } from "../worker-requests";
-import type { WorkerContext, WorkerTaskInput, WorkerTaskName, WorkerTaskOutput } from "../worker-tasks";
 
 /**
  * Runs tasks on the caller's thread, after the current turn. Inputs and outputs are cloned and
@@ -11,8 +19,14 @@ export class InlineBackgroundWorker implements BackgroundWorker {
   #disposed = false;
   readonly #context: WorkerContext | undefined;
 
-  /** `appSupport` is the folder tasks on files work in (the same one the caller uses). */
-  constructor(appSupport?: FileSystem) {
+  /**
+   * `tasks` is the table to run from (the app's, or the areas' a test needs); `appSupport` is the
+   * folder tasks on files work in (the same one the caller uses).
+   */
+  constructor(
+    private readonly tasks: WorkerTaskTable,
+    appSupport?: FileSystem,
+  ) {
     this.#context = appSupport ? { appSupport: async () => appSupport } : undefined;
   }
 
@@ -21,7 +35,7 @@ export class InlineBackgroundWorker implements BackgroundWorker {
     if (this.#disposed) throw new Error("The background worker was stopped");
     let output: unknown;
     try {
-      output = await runWorkerTask(task, structuredClone(input), this.#context);
+      output = await runWorkerTask(this.tasks, task, structuredClone(input), this.#context);
     } catch (error) {
       throw fromWireError(toWireError(error));
     }

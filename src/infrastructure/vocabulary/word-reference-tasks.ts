@@ -1,7 +1,7 @@
-import { StateError } from "../domain/errors";
-import { type AffixRoot, type KanjiRoot, KanjiRootsData } from "../domain/vocabulary/kanji-roots";
-import { VocabularyMnemonic } from "../domain/vocabulary/vocabulary-mnemonic";
-import { decodePackedJson } from "../lib/codec/packed-json";
+import { StateError } from "../../domain/errors";
+import { type AffixRoot, type KanjiRoot, KanjiRootsData } from "../../domain/vocabulary/kanji-roots";
+import { VocabularyMnemonic } from "../../domain/vocabulary/vocabulary-mnemonic";
+import { decodePackedJson } from "../../lib/codec/packed-json";
 
 // The word reference documents held on the worker's side, by the slot their owner names. Taking
 // ten thousand parsed mnemonics back through a structured clone stalls the UI thread for longer

@@ -1,8 +1,8 @@
 import { describe, expect, it } from "vitest";
-import { StateError } from "../domain/errors";
-import { KanjiRootsData } from "../domain/vocabulary/kanji-roots";
-import { VocabularyMnemonic } from "../domain/vocabulary/vocabulary-mnemonic";
-import { encodePackedJson } from "../lib/codec/packed-json";
+import { StateError } from "../../domain/errors";
+import { KanjiRootsData } from "../../domain/vocabulary/kanji-roots";
+import { VocabularyMnemonic } from "../../domain/vocabulary/vocabulary-mnemonic";
+import { encodePackedJson } from "../../lib/codec/packed-json";
 import {
   dropWordReference,
   keepPackedJson,

@@ -1,6 +1,6 @@
-import { FormatError } from "../domain/errors";
-import { checkEntryName, type ZipLimits, ZipReader, type ZipSource } from "../lib/codec/zip";
-import { ignoreCleanupFailure } from "../lib/ignore-cleanup-failure";
+import { FormatError } from "../../domain/errors";
+import { checkEntryName, type ZipLimits, ZipReader, type ZipSource } from "../../lib/codec/zip";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import {
   encodeUtf8,
   type FileSystem,
@@ -9,7 +9,7 @@ import {
   parentPath,
   pathSegments,
   type RandomAccessFile,
-} from "./file-system";
+} from "../../platform/file-system";
 
 // Folder work of the speaking media caches, run on the worker's side over paths of the app
 // support folder: sizes, relative listings and unpacking an archive into its folder.

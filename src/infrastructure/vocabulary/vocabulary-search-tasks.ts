@@ -1,5 +1,8 @@
-import { VocabularySearchIndex, type VocabularySearchResult } from "../domain/dictionary/vocabulary-search";
-import { StateError } from "../domain/errors";
+import {
+  VocabularySearchIndex,
+  type VocabularySearchResult,
+} from "../../domain/dictionary/vocabulary-search";
+import { StateError } from "../../domain/errors";
 
 // The built vocabulary search indexes held on the worker's side, by the slot their owner names, so
 // a query posts only its text and level and the index is never copied per query.

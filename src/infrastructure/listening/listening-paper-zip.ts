@@ -1,8 +1,8 @@
-import { FormatError, TypeMismatchError } from "../domain/errors";
-import { sha256Hex } from "../lib/codec/sha256";
-import { type ZipLimits, ZipReader, type ZipSource } from "../lib/codec/zip";
-import { ignoreCleanupFailure } from "../lib/ignore-cleanup-failure";
-import { type FileSystem, parentPath } from "./file-system";
+import { FormatError, TypeMismatchError } from "../../domain/errors";
+import { sha256Hex } from "../../lib/codec/sha256";
+import { type ZipLimits, ZipReader, type ZipSource } from "../../lib/codec/zip";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
+import { type FileSystem, parentPath } from "../../platform/file-system";
 
 // Zip work on files of the app support folder, run on the worker's side: archives are read through
 // ranged reads, never whole, and entries are written to a ".part" sibling renamed when complete.
