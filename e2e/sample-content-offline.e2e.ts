@@ -77,11 +77,11 @@ test("after one visit the new content files decode offline on the worker; the N2
           new Promise<Record<string, unknown>>((resolve, reject) => {
             const id = next++;
             const onMessage = (
-              event: MessageEvent<{ id: number; ok: boolean; output?: unknown; error?: unknown }>,
+              event: MessageEvent<{ id: number; ok: boolean; result?: unknown; error?: unknown }>,
             ) => {
               if (event.data.id !== id) return;
               worker.removeEventListener("message", onMessage);
-              if (event.data.ok) resolve(event.data.output as Record<string, unknown>);
+              if (event.data.ok) resolve(event.data.result as Record<string, unknown>);
               else reject(new Error(JSON.stringify(event.data.error)));
             };
             worker.addEventListener("message", onMessage);
