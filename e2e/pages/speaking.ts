@@ -2,8 +2,8 @@
 // the app's audio engine over one audio element), pointed at local gateways given in the query
 // ("global" and "domestic" as host:port). e2e/speaking.e2e.ts and tools/bench drive it through `window`.
 import { APP_MODULES } from "../../src/app/app-modules";
-import { speakingServices } from "../../src/features/speaking/speaking-services";
 import { startBackgroundWorker } from "../../src/app/web-workers";
+import { speakingServices } from "../../src/features/speaking/speaking-services";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { appFilePath } from "../../src/platform/audio-engine";
