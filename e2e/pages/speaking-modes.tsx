@@ -35,7 +35,6 @@ import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/w
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
 import { WebRecorder, webRecordingType } from "../../src/platform/web/web-recorder";
 import { ModuleRegistry } from "../../src/shared/modules/module-registry";
-import { ModuleScope } from "../../src/shared/modules/module-scope";
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { AppSkin } from "../../src/skins/appearance-enums";
 import { inkTheme } from "../../src/skins/ink-theme";
@@ -222,11 +221,9 @@ createRoot(document.getElementById("root") as HTMLElement).render(
     <InkThemeScope theme={theme} style={{ height: "100%" }}>
       <PaperOverlayHost>
         <ModalHost>
-          <ModuleScope modules={modules}>
-            <StudyOptions preferences={preferences}>
-              <Harness />
-            </StudyOptions>
-          </ModuleScope>
+          <StudyOptions preferences={preferences}>
+            <Harness />
+          </StudyOptions>
         </ModalHost>
       </PaperOverlayHost>
     </InkThemeScope>

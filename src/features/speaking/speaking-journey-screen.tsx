@@ -18,7 +18,6 @@ import { useInkTheme } from "../../skins/theme-scope";
 import { useNavigator } from "../../ui/navigator";
 import { useT } from "../../ui/study-language-context";
 import { PressCard } from "./speaking-home-cards";
-import { SpeakingLookupScope, useLookupHub } from "./speaking-lookup-scope";
 import { SpeakingPageFrame } from "./speaking-page-frame";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
 import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
@@ -161,7 +160,6 @@ export function SpeakingJourneyStepScreen({
   records,
 }: ScreenProps & { journeyId: string; stepNumber: number }) {
   const store = useSpeakingServices();
-  const hub = useLookupHub();
   useNotifier(store);
   const t = useT();
   const theme = useInkTheme();
@@ -201,9 +199,7 @@ export function SpeakingJourneyStepScreen({
         next
           ? () =>
               navigator.replace(
-                <SpeakingLookupScope hub={hub}>
-                  <SpeakingJourneyStepScreen journeyId={journeyId} stepNumber={next.step} records={records} />
-                </SpeakingLookupScope>,
+                <SpeakingJourneyStepScreen journeyId={journeyId} stepNumber={next.step} records={records} />,
               )
           : undefined
       }

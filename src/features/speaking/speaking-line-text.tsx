@@ -17,7 +17,6 @@ import { ShapeBox } from "../../skins/shape-box";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
-import { useLookupHub } from "./speaking-lookup-scope";
 import { muted, speakingAccent } from "./speaking-visual-parts";
 
 /** The spoken share of one line, fed by the player's ticks; 0 when the player has none for it. */
@@ -47,7 +46,6 @@ export function SpeakingLineText(props: SpeakingLineTextProps) {
   const { text, ruby, lineId, focus, showKana, fontSize, active, playing, player, records } = props;
   const theme = useInkTheme();
   const lookup = useDictionaryLookupContext();
-  const hub = useLookupHub();
   // Only the line that is both current and sounding follows the ticks; every other line is still.
   const follows = active && playing && player !== null;
   const progress = useMemo(
@@ -70,7 +68,11 @@ export function SpeakingLineText(props: SpeakingLineTextProps) {
         spokenBackground={false}
         highlightColor={cssColor(speakingAccent(theme))}
         underlineHighlights={false}
-        onLookup={hub && records ? (offset) => void showDictionaryLine(lookup, text, offset, records) : null}
+        onLookup={
+          lookup.dictionary && records
+            ? (offset) => void showDictionaryLine(lookup, text, offset, records)
+            : null
+        }
       />
     </span>
   );

@@ -6,11 +6,10 @@ import { StudyList } from "../../shared/study/study-list";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
 import { TodayStrip } from "../../shared/study/today-strip";
 import { SpeakingHomeView } from "./speaking-home-view";
-import { SpeakingLookupScope } from "./speaking-lookup-scope";
 import { useNotifier } from "./use-mode-controller";
 
 /** The learning-mode speaking tab: the day's strip on a phone, then the speaking home. */
-export function SpeakingPage({ resources, records }: TabPageProps) {
+export function SpeakingPage({ records }: TabPageProps) {
   useNotifier(records);
   const { width } = useScreenSize();
   return (
@@ -21,9 +20,7 @@ export function SpeakingPage({ resources, records }: TabPageProps) {
             <TodayStrip journal={records.get(RecordFile.journal)} showCountdown={false} />
           </div>
         )}
-        <SpeakingLookupScope hub={resources}>
-          <SpeakingHomeView records={records} />
-        </SpeakingLookupScope>
+        <SpeakingHomeView records={records} />
       </section>
     </StudyList>
   );

@@ -4,11 +4,9 @@
 import { type ReactNode, useCallback, useRef } from "react";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import { useNavigator } from "../../ui/navigator";
-import { SpeakingLookupScope, useLookupHub } from "./speaking-lookup-scope";
 
 export function useOpenPage(): (page: () => ReactNode) => void {
   const navigator = useNavigator();
-  const hub = useLookupHub();
   const pushing = useRef(false);
   return useCallback(
     (page: () => ReactNode) => {
@@ -18,9 +16,8 @@ export function useOpenPage(): (page: () => ReactNode) => void {
         pushing.current = false;
       });
       void lightFeedback();
-      // The page mounts under the navigator, outside this tree: it gets the look-up hub again.
-      void navigator.push(<SpeakingLookupScope hub={hub}>{page()}</SpeakingLookupScope>);
+      void navigator.push(page());
     },
-    [navigator, hub],
+    [navigator],
   );
 }
