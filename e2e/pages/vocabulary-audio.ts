@@ -2,6 +2,7 @@
 // (OPFS, the audio element in the page, a local gateway given in the query).
 // e2e/vocabulary-audio.e2e.ts drives it.
 
+import { APP_MODULES } from "../../src/app/app-modules";
 import { startBackgroundWorker } from "../../src/app/web-workers";
 import { VoiceLine } from "../../src/domain/voice-line";
 import { Playback } from "../../src/infrastructure/playback/playback";
@@ -17,6 +18,8 @@ import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
+import { ModuleRegistry } from "../../src/shared/modules/module-registry";
+import { voicesService } from "../../src/shared/voice/voices-service";
 
 const query = new URLSearchParams(location.search);
 const host = query.get("gateway") ?? "127.0.0.1:9";
@@ -37,7 +40,8 @@ const hub = new LearningResources(folders.appSupport, new Gateway(http, settings
   http,
   worker: new WebBackgroundWorker(startBackgroundWorker),
 });
-const round = new VocabularyRoundAudio(hub.voices);
+const modules = new ModuleRegistry(APP_MODULES, hub);
+const round = new VocabularyRoundAudio(modules.get(voicesService));
 const glosses = new VocabularyGlossAudioLibrary({
   client: new ResourceHttpClient({ http, assets, settings }),
   temporary: folders.temporary,

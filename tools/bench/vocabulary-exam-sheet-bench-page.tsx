@@ -9,6 +9,7 @@ import type { JsonMap } from "../../src/domain/json-map";
 import { vocabularyLevelBank } from "../../src/domain/vocabulary/exams/vocabulary-exam-home-rules";
 import { VocabularyExamHome } from "../../src/features/vocabulary/exams/vocabulary-exam-home";
 import { VocabularyExamSheet } from "../../src/features/vocabulary/exams/vocabulary-exam-sheet";
+import { testVocabularyResources } from "../../src/features/vocabulary/testing/vocabulary-test-scope";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { VocabularyExamRecords } from "../../src/infrastructure/library/vocabulary-exam-records";
 import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
@@ -85,10 +86,10 @@ const question = (i: number, level = "N1", exam = "N1_2030-07"): JsonMap => ({
   answer: 1 + (i % 4),
 });
 const paper = Array.from({ length: 40 }, (_, i) => question(i));
-const resources = {
+const resources = testVocabularyResources({
   vocabularyTeaching: async () => null,
   vocabularyExamWords: async () => ({ tested: [], other: [] }),
-} as unknown as LearningResources;
+} as unknown as LearningResources);
 
 async function main() {
   const folders = await openWebFileSystems();

@@ -15,6 +15,10 @@ import { planRound } from "../../src/domain/vocabulary/round-planning";
 import { shelfCoverFigures, TodayPlanCache } from "../../src/domain/vocabulary/vocabulary-home-rules";
 import { VOCABULARY_FILTERS } from "../../src/domain/vocabulary/word-state";
 import { VocabularyBookScreen } from "../../src/features/vocabulary/book/vocabulary-book-screen";
+import {
+  testVocabularyResources,
+  VocabularyTestScope,
+} from "../../src/features/vocabulary/testing/vocabulary-test-scope";
 import { VocabularyPage } from "../../src/features/vocabulary/vocabulary-page";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
@@ -137,16 +141,17 @@ await records.edit(RecordFile.sessions, (doc) => {
 const shelf = {
   books: [{ id: "bench", title: "Bench", level: "N3", file: "Bench.jz", count: 5000, cover: "N3" }],
 };
-const resources = {
+const hub = {
   cachedShelf: shelf,
   shelf: async () => shelf,
   shelfMembership: async () => new Map([["bench", words.map((w) => String(w.id))]]),
-  json: async () => ({ books: {} }),
+  highFrequencyWords: async () => ({ books: {} }),
   shelfBook: async () => ({ words }),
   downloadShelfBook: async () => ({ words }),
   isBookLocallyAvailable: async () => true,
   customVocabularyBook: async () => ({ words: [] }),
 } as unknown as LearningResources;
+const resources = testVocabularyResources(hub);
 await preferences.update({ reviewBook: "bench" });
 
 const host = document.getElementById("root") as HTMLElement;
@@ -160,10 +165,10 @@ function mount(root: Root, page: React.ReactNode) {
   mountInAppShell(
     root,
     { theme, preferences },
-    <>
+    <VocabularyTestScope hub={hub}>
       {page}
       <CommitProbe records={records} onCommit={onCommit} />
-    </>,
+    </VocabularyTestScope>,
   );
 }
 
@@ -276,7 +281,7 @@ async function screenFigures() {
 
   // The home: a record notification (a word's state changes) to the rebuilt home committed.
   root = createRoot(host);
-  mount(root, <VocabularyPage resources={resources} records={records} />);
+  mount(root, <VocabularyPage resources={hub} records={records} />);
   await until(() => document.querySelector("[data-testid='vocabulary.shelf.bench']") !== null);
   await until(() => document.querySelector("[data-testid='vocabulary.today-plan']") !== null);
   await painted();

@@ -42,6 +42,7 @@ import { VocabularyPlanRow } from "./home/vocabulary-today-plan";
 import { openVocabularyStudy, VocabularyStudyScreen } from "./round/vocabulary-study-screen";
 import { VocabularyGlobalSearch } from "./search/vocabulary-global-search";
 import { VocabularySearchStarter } from "./search/vocabulary-search-starter";
+import { useVocabularyResources } from "./vocabulary-services";
 import { openVocabularyWalkman } from "./walkman/vocabulary-walkman";
 
 export const VOCABULARY_SEARCH_HINT = "查词典：汉字、假名、罗马字或中文意思";
@@ -61,7 +62,8 @@ interface ShelfContent {
   readonly index: JsonMap;
 }
 
-export function VocabularyPage({ resources, records, account }: TabPageProps) {
+export function VocabularyPage({ records, account }: TabPageProps) {
+  const resources = useVocabularyResources();
   const [query, setQuery] = useState("");
   const [focused, setFocused] = useState(false);
   const preferences = useStudyPreferences();
@@ -77,8 +79,8 @@ export function VocabularyPage({ resources, records, account }: TabPageProps) {
   // Held for the life of the tab's page.
   const frequencyLoad = useRef<Promise<JsonMap> | null>(null);
   const frequencyIndex = () => {
-    frequencyLoad.current ??= resources
-      .json("VocabularyHighFrequency.json")
+    frequencyLoad.current ??= resources.vocabulary
+      .highFrequencyWords()
       .then((file) => (isJsonObject(file.books) ? file.books : {}));
     return frequencyLoad.current;
   };
@@ -119,13 +121,16 @@ export function VocabularyPage({ resources, records, account }: TabPageProps) {
   };
 
   const loadShelf = async (): Promise<JsonMap> => {
-    shelf.current ??= await resources.shelf();
+    shelf.current ??= await resources.vocabulary.shelf();
     return shelf.current;
   };
   const loadShelfContent = async (): Promise<ShelfContent> => {
     if (!shelfContent.current) {
       const catalogue = await loadShelf();
-      const [membership, index] = await Promise.all([resources.shelfMembership(), frequencyIndex()]);
+      const [membership, index] = await Promise.all([
+        resources.vocabulary.shelfMembership(),
+        frequencyIndex(),
+      ]);
       shelfContent.current = { books: rowsOf(catalogue.books), wordLists: membership, index };
     }
     if (availableRef.current === null && !checking.current) {
@@ -133,7 +138,7 @@ export function VocabularyPage({ resources, records, account }: TabPageProps) {
       try {
         const found = new Set<string>();
         for (const book of shelfContent.current.books) {
-          if (await resources.isBookLocallyAvailable(book)) found.add(String(book.id));
+          if (await resources.vocabulary.isBookLocallyAvailable(book)) found.add(String(book.id));
         }
         availableRef.current = found;
         if (mounted.current) setAvailable(found);
@@ -284,7 +289,7 @@ export function VocabularyPage({ resources, records, account }: TabPageProps) {
       <div style={{ display: "grid", gap: 14, paddingTop: 16, paddingBottom: 28 }}>
         <LoadView
           load={loadShelf}
-          initialData={shelf.current ?? resources.cachedShelf ?? undefined}
+          initialData={shelf.current ?? resources.vocabulary.cachedShelf ?? undefined}
           builder={todayCard}
         />
         <VocabularyPlanRow

@@ -40,6 +40,11 @@ export class VocabularyContent {
     return this.#home.cached("VocabularyQuestions.jz");
   }
 
+  /** The high-frequency word lists per book; the shelf page holds the read for its life. */
+  highFrequencyWords(): Promise<JsonObject> {
+    return this.kernel.json("VocabularyHighFrequency.json");
+  }
+
   get #shelfBooks(): HubShelf {
     this.#shelf ??= new HubShelf({
       caches: this.caches,

@@ -37,7 +37,6 @@ import { selectionFeedback } from "../../../infrastructure/bridges/app-haptics";
 import { FirstUseGuide } from "../../../infrastructure/preferences/preference-enums";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
@@ -52,6 +51,7 @@ import { useListenable } from "../../../ui/use-listenable";
 import { useMounted } from "../../../ui/use-mounted";
 import { vocabularyExportAvailable } from "../export/vocabulary-export-sheet";
 import { openVocabularyStudy, VocabularyStudyScreen } from "../round/vocabulary-study-screen";
+import type { VocabularyResources } from "../vocabulary-services";
 import { WalkmanPlanner } from "../walkman/vocabulary-walkman";
 import { showVocabularyWord } from "../word/show-vocabulary-word";
 import { openBookWalkman, pageReviewIDs, type RoundRequest, startBookRound } from "./book-actions";
@@ -71,7 +71,7 @@ export interface VocabularyBookScreenProps {
   /** The book's place record; read first when absent. */
   readonly place?: JsonMap | null;
   readonly records: Records;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
   readonly account?: AccountStore | null;
 }
 
@@ -420,7 +420,12 @@ function BookGrid(props: GridProps) {
                             return;
                           }
                           void showVocabularyWord(
-                            { pane: lookup.pane, records, resources: props.resources, caller: lookup },
+                            {
+                              pane: lookup.pane,
+                              records,
+                              resources: props.resources.dictionary,
+                              caller: lookup,
+                            },
                             row,
                           ).catch((error: unknown) => reportError("vocabulary.book", error));
                         },

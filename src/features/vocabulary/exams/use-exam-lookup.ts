@@ -3,9 +3,9 @@
 
 import type { JsonMap } from "../../../domain/json-map";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
+import type { VocabularyResources } from "../vocabulary-services";
 import { showVocabularyWord } from "../word/show-vocabulary-word";
 
 export interface ExamLookup {
@@ -13,7 +13,7 @@ export interface ExamLookup {
   readonly onOpenWord: (entry: JsonMap) => void;
 }
 
-export function useExamLookup(resources: LearningResources, records: Records): ExamLookup {
+export function useExamLookup(resources: VocabularyResources, records: Records): ExamLookup {
   const lookup = useDictionaryLookupContext();
   return {
     onLookUp: (text, rune) =>
@@ -21,8 +21,9 @@ export function useExamLookup(resources: LearningResources, records: Records): E
         reportError("vocabulary.exam-lookup", error),
       ),
     onOpenWord: (entry) =>
-      void showVocabularyWord({ pane: lookup.pane, records, resources, caller: lookup }, entry).catch(
-        (error) => reportError("vocabulary.exam-lookup", error),
-      ),
+      void showVocabularyWord(
+        { pane: lookup.pane, records, resources: resources.dictionary, caller: lookup },
+        entry,
+      ).catch((error) => reportError("vocabulary.exam-lookup", error)),
   };
 }

@@ -16,7 +16,6 @@ import {
 import { VocabularyExamRecords } from "../../../infrastructure/library/vocabulary-exam-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import type { AppLifecycle } from "../../../platform/app-lifecycle";
 import { type Clock, systemClock } from "../../../platform/clock";
@@ -26,6 +25,7 @@ import { useSaveFailure } from "../../../shared/study/save-failure";
 import { useAppLifecycle } from "../../../ui/app-lifecycle-scope";
 import { useListenableValue } from "../../../ui/use-listenable";
 import { useReducedMotion } from "../../../ui/use-reduced-motion";
+import type { VocabularyResources } from "../vocabulary-services";
 
 export const UNAVAILABLE = "本次练习的题目暂不可用";
 const SOURCE = "vocabulary.exam-sheet";
@@ -34,7 +34,7 @@ export interface SheetModel {
   readonly examID: string;
   readonly questions: readonly JsonMap[];
   readonly records: Records;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
   readonly ids: readonly string[];
   readonly view: VocabularyExamView;
   readonly state: ReturnType<typeof vocabularyExamState>;
@@ -82,7 +82,7 @@ export interface SheetInputs {
   readonly examID: string;
   readonly questions: readonly JsonMap[];
   readonly records: Records;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
   readonly clock?: Clock;
   readonly lifecycle?: AppLifecycle | null;
 }

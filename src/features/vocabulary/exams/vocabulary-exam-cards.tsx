@@ -98,7 +98,7 @@ export function VocabularyExamCards({ model }: { model: SheetModel }) {
                   )}
                   <VocabularyExamQuestion
                     question={question}
-                    resources={model.resources}
+                    resources={model.resources.vocabulary}
                     records={model.records}
                     chosen={choice}
                     revealed={revealed}

@@ -9,6 +9,7 @@ import type { LearningResources } from "../../../infrastructure/resources/learni
 import { flushMicrotasks } from "../../../platform/fake-clock";
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator, useNavigator } from "../../../ui/navigator";
+import { testVocabularyResources } from "../testing/vocabulary-test-scope";
 import { type HistoryScope, showHistory } from "./vocabulary-exam-history";
 
 afterEach(cleanup);
@@ -26,10 +27,10 @@ const q = (id: string, more: JsonMap = {}): JsonMap => ({
 });
 const bank = [q("a1"), q("a2"), q("a3"), q("b1", { exam: "N1_2025-12", date: "2025-12" })];
 const byId = new Map(bank.map((row) => [String(row.id), row]));
-const resources = {
+const resources = testVocabularyResources({
   vocabularyTeaching: async () => null,
   vocabularyExamWords: async () => ({ tested: [], other: [] }),
-} as unknown as LearningResources;
+} as unknown as LearningResources);
 
 const attempt = (
   id: string,

@@ -16,7 +16,6 @@ import {
 } from "../../../domain/vocabulary/exams/vocabulary-exam-home-rules";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
 import { Entry, Section } from "../../../shared/study/study-list";
 import { openPage, useStudyTabletLayout } from "../../../shared/study/study-pages";
@@ -27,6 +26,7 @@ import type { NavigatorHandle } from "../../../ui/navigator";
 import { useNavigator } from "../../../ui/navigator";
 import { useT } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
+import type { VocabularyResources } from "../vocabulary-services";
 import { useExamLookup } from "./use-exam-lookup";
 import { VocabularyRecordedQuestion } from "./vocabulary-exam-question";
 
@@ -36,7 +36,7 @@ function textList(value: unknown): string[] {
 
 export interface HistoryScope {
   readonly records: Records;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
   readonly level: string;
   readonly byId: ReadonlyMap<string, JsonMap>;
   /** Only these papers' attempts; null lists every attempt of the level. */
@@ -170,7 +170,7 @@ function ExplanationPage({
           key={qid}
           question={question}
           records={scope.records}
-          resources={scope.resources}
+          resources={scope.resources.vocabulary}
           index={index}
           total={questions.length}
           onPrevious={index > 0 ? () => setIndex(index - 1) : null}

@@ -11,6 +11,7 @@ import { flushMicrotasks } from "../../../platform/fake-clock";
 import { StudyOptions } from "../../../shared/study/study-options";
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator, type NavigatorState } from "../../../ui/navigator";
+import { testVocabularyResources } from "../testing/vocabulary-test-scope";
 import { VocabularyExamHome } from "./vocabulary-exam-home";
 import { useExamOpeners } from "./vocabulary-exam-openers";
 
@@ -38,10 +39,10 @@ const bank = [
   q("p1", { exam: "N1_2025-12", date: "2025-12", type: "kanji_reading" }),
   q("n5", { level: "N5", exam: "N5_2026-07" }),
 ];
-const resources = {
+const resources = testVocabularyResources({
   vocabularyTeaching: async () => null,
   vocabularyExamWords: async () => ({ tested: [], other: [] }),
-} as unknown as LearningResources;
+} as unknown as LearningResources);
 
 async function settle() {
   await act(async () => {

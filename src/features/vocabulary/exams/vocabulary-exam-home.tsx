@@ -34,7 +34,6 @@ import {
 import type { StudyPreferencesUpdate } from "../../../infrastructure/preferences/study-settings-types";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import {
   PracticeAnswerModeRow,
   PracticeRoundActions,
@@ -50,6 +49,7 @@ import { useT } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
 import { VocabularyGlobalSearch } from "../search/vocabulary-global-search";
 import { VocabularySearchStarter } from "../search/vocabulary-search-starter";
+import type { VocabularyResources } from "../vocabulary-services";
 import { showHistory } from "./vocabulary-exam-history";
 import { roundLoad, useExamOpeners } from "./vocabulary-exam-openers";
 import { showPaperEntry, showPapers } from "./vocabulary-exam-papers";
@@ -66,7 +66,7 @@ function objectOf(value: unknown): JsonMap {
 export interface VocabularyExamHomeProps {
   readonly bank: readonly JsonMap[];
   readonly records: Records;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
 }
 
 export function VocabularyExamHome({ bank, records, resources }: VocabularyExamHomeProps) {

@@ -11,10 +11,10 @@ import {
 import { VocabularyExamRecords } from "../../../infrastructure/library/vocabulary-exam-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { LoadView } from "../../../shared/study/load-view";
 import { useNavigator } from "../../../ui/navigator";
+import type { VocabularyResources } from "../vocabulary-services";
 import { openVocabularyExamRoute, VocabularyExamSheet } from "./vocabulary-exam-sheet";
 
 export interface OpenedExam {
@@ -40,7 +40,7 @@ function StartingExam({
 }: {
   load: () => Promise<OpenedExam>;
   records: Records;
-  resources: LearningResources;
+  resources: VocabularyResources;
 }) {
   // One load at a time: a repeated effect joins the running one; "重试" starts a new one.
   const running = useRef<Promise<OpenedExam> | null>(null);
@@ -74,7 +74,7 @@ export interface ExamOpeners {
   openKnown(draft: JsonMap, byId: ReadonlyMap<string, JsonMap>): void;
 }
 
-export function useExamOpeners(records: Records, resources: LearningResources): ExamOpeners {
+export function useExamOpeners(records: Records, resources: VocabularyResources): ExamOpeners {
   const navigator = useNavigator();
   const opening = useRef(false);
   const guarded = (page: () => ReactNode) => {

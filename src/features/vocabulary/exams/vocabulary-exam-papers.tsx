@@ -14,19 +14,19 @@ import {
 } from "../../../domain/vocabulary/exams/vocabulary-exam-home-rules";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { Entry, Section } from "../../../shared/study/study-list";
 import { openPage } from "../../../shared/study/study-pages";
 import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
 import { useT } from "../../../ui/study-language-context";
 import { useElementSize } from "../../../ui/use-element-size";
 import { useListenableValue } from "../../../ui/use-listenable";
+import type { VocabularyResources } from "../vocabulary-services";
 import { showHistory, showRecordedAttempt } from "./vocabulary-exam-history";
 import { paperLoad, useExamOpeners } from "./vocabulary-exam-openers";
 
 export interface PapersScope {
   readonly records: Records;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
 }
 
 export function showPapers(

@@ -14,6 +14,7 @@ import { FaultyFileSystem } from "../../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../../platform/node/node-file-system";
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator } from "../../../ui/navigator";
+import { testVocabularyResources } from "../testing/vocabulary-test-scope";
 import { VocabularyExamSheet } from "./vocabulary-exam-sheet";
 
 afterEach(cleanup);
@@ -31,10 +32,10 @@ const question = (n: number, more: JsonMap = {}): JsonMap => ({
 });
 const questions = [question(1), question(2), question(3, { answer: 0 })];
 
-const resources = {
+const resources = testVocabularyResources({
   vocabularyTeaching: async () => null,
   vocabularyExamWords: async () => ({ tested: [], other: [] }),
-} as unknown as LearningResources;
+} as unknown as LearningResources);
 
 async function settle() {
   await act(async () => {

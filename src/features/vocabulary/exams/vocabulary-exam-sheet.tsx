@@ -9,12 +9,12 @@ import { LearningModule } from "../../../domain/content-modes";
 import type { JsonMap } from "../../../domain/json-map";
 import { vocabularyPaperKind } from "../../../domain/vocabulary/exams/vocabulary-exam-sheet-rules";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import type { AppLifecycle } from "../../../platform/app-lifecycle";
 import type { Clock } from "../../../platform/clock";
 import { StudyPresence } from "../../../shared/study/study-presence";
 import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
 import { UiText, useT } from "../../../ui/study-language-context";
+import type { VocabularyResources } from "../vocabulary-services";
 import { UNAVAILABLE, useSheetModel } from "./use-vocabulary-exam-sheet";
 import { VocabularyExamCards } from "./vocabulary-exam-cards";
 import { VocabularyExamPaper } from "./vocabulary-exam-paper";
@@ -23,7 +23,7 @@ export interface VocabularyExamSheetProps {
   readonly examID: string;
   readonly questions: readonly JsonMap[];
   readonly records: Records;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
   readonly clock?: Clock;
   readonly lifecycle?: AppLifecycle | null;
 }

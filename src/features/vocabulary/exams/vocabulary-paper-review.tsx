@@ -108,7 +108,7 @@ export function VocabularyExplanationPanel({
       >
         <VocabularyExamQuestion
           question={question}
-          resources={model.resources}
+          resources={model.resources.vocabulary}
           records={model.records}
           chosen={model.choiceOf(question)}
           revealed

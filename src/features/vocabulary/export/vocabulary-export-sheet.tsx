@@ -5,7 +5,7 @@ import { StateError } from "../../../domain/errors";
 import type { JsonMap } from "../../../domain/json-map";
 import type { AccountStore } from "../../../infrastructure/account/account-store";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import type { VocabularyResources } from "../vocabulary-services";
 
 export const vocabularyExportAvailable = false;
 
@@ -17,7 +17,7 @@ export interface VocabularyExportRequest {
   readonly highFrequencyActive: boolean;
   readonly unit: number;
   readonly records: Records;
-  readonly resources: LearningResources | null;
+  readonly resources: VocabularyResources | null;
   readonly units: ReadonlyMap<number, string>;
   readonly words: readonly JsonMap[];
 }

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, describe, expect, it } from "vitest";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
 import { fakeHub, mountPage, seedStates } from "../home/home-fixture";
+import { testVocabularyResources } from "../testing/vocabulary-test-scope";
 import { VocabularyHistoryPage } from "./vocabulary-history-page";
 
 afterEach(cleanup);
@@ -13,7 +14,7 @@ async function history() {
   mountPage(
     fixture.clock,
     fixture.preferences,
-    <VocabularyHistoryPage records={fixture.records} resources={hub} />,
+    <VocabularyHistoryPage records={fixture.records} resources={testVocabularyResources(hub)} />,
   );
   return fixture;
 }

@@ -12,7 +12,6 @@ import { rowID, rowsOf, stringsOf } from "../../../domain/vocabulary/json-values
 import { CUSTOM_BOOK_ID, historyBookName } from "../../../domain/vocabulary/shelf-books";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { LoadView } from "../../../shared/study/load-view";
 import { useProfileDate } from "../../../shared/study/study-pages";
 import { ProfileDivider, ProfileEmpty, ProfilePanel } from "../../../shared/study/study-panels";
@@ -21,17 +20,18 @@ import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
 import { openVocabularyStudy, VocabularyStudyScreen } from "../round/vocabulary-study-screen";
+import type { VocabularyResources } from "../vocabulary-services";
 
 export interface VocabularyHistoryPageProps {
   readonly records: Records;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
 }
 
 export function VocabularyHistoryPage({ records, resources }: VocabularyHistoryPageProps) {
   return (
     <LoadView
-      load={() => resources.shelf()}
-      initialData={resources.cachedShelf ?? undefined}
+      load={() => resources.vocabulary.shelf()}
+      initialData={resources.vocabulary.cachedShelf ?? undefined}
       builder={(shelf: JsonMap) => (
         <HistoryList records={records} resources={resources} books={rowsOf(shelf.books)} />
       )}
@@ -41,16 +41,16 @@ export function VocabularyHistoryPage({ records, resources }: VocabularyHistoryP
 
 /** The words of a round's book: the custom book from the kept words, any other from its file. */
 function loadRoundBook(
-  resources: LearningResources,
+  resources: VocabularyResources,
   records: Records,
   bookID: string,
   books: readonly JsonMap[],
 ) {
   if (bookID === CUSTOM_BOOK_ID)
-    return resources.customVocabularyBook(records).then((book) => rowsOf(book.words));
+    return resources.vocabulary.customVocabularyBook(records).then((book) => rowsOf(book.words));
   const entry = books.find((b) => b.id === bookID);
   if (!entry) return Promise.reject(new Error(`The book ${bookID} is not on the shelf`));
-  return resources.shelfBook(entry).then((book) => rowsOf(book.words));
+  return resources.vocabulary.shelfBook(entry).then((book) => rowsOf(book.words));
 }
 
 function HistoryList({
@@ -59,7 +59,7 @@ function HistoryList({
   books,
 }: {
   records: Records;
-  resources: LearningResources;
+  resources: VocabularyResources;
   books: readonly JsonMap[];
 }) {
   useListenable(records);

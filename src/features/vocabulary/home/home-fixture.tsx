@@ -14,6 +14,7 @@ import { StudyOptions } from "../../../shared/study/study-options";
 import { ClockScope } from "../../../ui/clock-scope";
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator } from "../../../ui/navigator";
+import { VocabularyTestScope } from "../testing/vocabulary-test-scope";
 
 export const meaning = (zh: string) => ({ "zh-Hans": zh, "zh-Hant": zh, en: zh });
 
@@ -68,7 +69,7 @@ export function fakeHub(options: FakeHubOptions = {}) {
           (book.words as JsonMap[]).map((w) => String(w.id)),
         ]),
       ),
-    json: async () => ({ books: options.highFrequency ?? {} }),
+    highFrequencyWords: async () => ({ books: options.highFrequency ?? {} }),
     shelfBook: read,
     downloadShelfBook: async (entry: JsonMap, progress?: (f: number) => void) => {
       await options.hold?.(String(entry.file));
@@ -86,8 +87,18 @@ export function fakeHub(options: FakeHubOptions = {}) {
   return { hub: hub as unknown as LearningResources, loads };
 }
 
-export function mountPage(clock: FakeClock, preferences: StudyPreferences | null, page: ReactNode) {
-  const routed = (
+/** Mounts `page` as the first route; with `hub`, under the area's modules over it. */
+export function mountPage(
+  clock: FakeClock,
+  preferences: StudyPreferences | null,
+  page: ReactNode,
+  hub?: LearningResources,
+) {
+  const routed = hub ? (
+    <VocabularyTestScope hub={hub}>
+      <Navigator initialRoute={page} />
+    </VocabularyTestScope>
+  ) : (
     <TestModules kernel={{} as LearningResources}>
       <Navigator initialRoute={page} />
     </TestModules>

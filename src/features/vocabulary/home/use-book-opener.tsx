@@ -14,7 +14,6 @@ import {
 } from "../../../domain/vocabulary/shelf-books";
 import type { AccountStore } from "../../../infrastructure/account/account-store";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { LoadView } from "../../../shared/study/load-view";
 import { openPage } from "../../../shared/study/study-pages";
@@ -24,10 +23,11 @@ import { useMounted } from "../../../ui/use-mounted";
 import { useIsVisibleSlot } from "../../../ui/visible-slot";
 import { readBookPlace } from "../book/read-book-place";
 import { VocabularyBookScreen } from "../book/vocabulary-book-screen";
+import type { VocabularyResources } from "../vocabulary-services";
 import { useHomeTones } from "./vocabulary-today-plan";
 
 export interface BookOpenerInputs {
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
   readonly records: Records;
   readonly account: AccountStore | null;
   /** The books found on the device; null until checked. */
@@ -39,13 +39,15 @@ export interface BookOpenerInputs {
 
 /** A book document: the custom book from the kept words, any other from its file. */
 export function loadBook(
-  resources: LearningResources,
+  resources: VocabularyResources,
   records: Records,
   entry: JsonMap,
   onProgress?: (fraction: number) => void,
 ): Promise<JsonMap> {
-  if (entry.id === CUSTOM_BOOK_ID) return resources.customVocabularyBook(records);
-  return onProgress ? resources.downloadShelfBook(entry, onProgress) : resources.shelfBook(entry);
+  if (entry.id === CUSTOM_BOOK_ID) return resources.vocabulary.customVocabularyBook(records);
+  return onProgress
+    ? resources.vocabulary.downloadShelfBook(entry, onProgress)
+    : resources.vocabulary.shelfBook(entry);
 }
 
 interface LoadedBook {

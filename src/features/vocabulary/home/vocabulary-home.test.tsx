@@ -26,6 +26,7 @@ async function home(options: Parameters<typeof fakeHub>[0] = {}, preferences = t
     fixture.clock,
     preferences ? fixture.preferences : null,
     <VocabularyPage resources={hub} records={fixture.records} />,
+    hub,
   );
   return { ...fixture, hub, loads, view };
 }
@@ -123,7 +124,12 @@ describe("opening books", () => {
     let armed = false;
     const { hub } = fakeHub({ hold: (file) => (armed && file === "VocabularyN5.jz" ? held : null) });
     const slot = { setVisible: (_v: boolean) => {} };
-    mountPage(fixture.clock, fixture.preferences, <Slot slot={slot} hub={hub} records={fixture.records} />);
+    mountPage(
+      fixture.clock,
+      fixture.preferences,
+      <Slot slot={slot} hub={hub} records={fixture.records} />,
+      hub,
+    );
     const cover = await screen.findByTestId("vocabulary.shelf.green-n5");
     armed = true;
     fireEvent.click(within(cover).getByTestId("book-cover"));

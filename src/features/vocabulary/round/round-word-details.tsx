@@ -15,19 +15,19 @@ import {
 } from "../../../domain/vocabulary/word-lookup-status";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { VocabularyWordCard } from "../../../shared/word-cards/vocabulary-word-card";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useLongPress } from "../book/use-long-press";
 import { VocabularyBookStatusGlyph } from "../book/vocabulary-book-status-glyph";
+import type { VocabularyResources } from "../vocabulary-services";
 import { VocabularyVerbCoreForms } from "../word/vocabulary-verb-forms";
 import { InlineWordStrokePanel } from "../word/word-stroke-panel";
 
 export interface RoundWordDetailsProps {
   readonly records: Records;
-  readonly resources: LearningResources | null;
+  readonly resources: VocabularyResources | null;
   readonly word: JsonMap;
   /** Plays the word's recording; absent without one. */
   readonly onPlay?: (() => void) | null;
@@ -62,7 +62,7 @@ export function RoundWordDetails({
       statusGlyph={<VocabularyBookStatusGlyph {...glyph} label={t(wordStageLabel(state))} />}
       strokesBuilder={
         resources
-          ? (close) => <InlineWordStrokePanel word={word} resources={resources} onClose={close} />
+          ? (close) => <InlineWordStrokePanel word={word} resources={resources.vocabulary} onClose={close} />
           : null
       }
       verbForms={

@@ -8,15 +8,15 @@ import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../../../design_system/paper/paper-seams";
 import { PaperSheetBar, type SheetRoute, showPaperSheet } from "../../../design_system/paper/paper-sheet";
 import { isJsonMap, type JsonMap, stringsOf } from "../../../domain/vocabulary/json-values";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { VocabularyExampleCard, VocabularyWordCard } from "../../../shared/word-cards/vocabulary-word-card";
 import { useStudyLanguage } from "../../../ui/study-language-context";
+import type { VocabularyResources } from "../vocabulary-services";
 import { InlineWordStrokePanel } from "../word/word-stroke-panel";
 
 export interface RoundWordsOptions {
   /** The word being asked, listed without its answer. */
   readonly hiddenID?: string | null;
-  readonly resources?: LearningResources | null;
+  readonly resources?: VocabularyResources | null;
   /** Words the learner may return to the card with. */
   readonly reviewable?: ReadonlySet<string>;
 }
@@ -110,11 +110,11 @@ const row = {
   cursor: "pointer",
 } as const;
 
-function showRoundWordDetails(paper: PaperContext, word: JsonMap, resources: LearningResources | null) {
+function showRoundWordDetails(paper: PaperContext, word: JsonMap, resources: VocabularyResources | null) {
   return showPaperSheet<void>(paper, () => <RoundWordDetails word={word} resources={resources} />);
 }
 
-function RoundWordDetails({ word, resources }: { word: JsonMap; resources: LearningResources | null }) {
+function RoundWordDetails({ word, resources }: { word: JsonMap; resources: VocabularyResources | null }) {
   const { t } = useStudyLanguage();
   const [strokes, setStrokes] = useState(false);
   return (
@@ -130,7 +130,9 @@ function RoundWordDetails({ word, resources }: { word: JsonMap; resources: Learn
           onToggleStrokes={resources ? () => setStrokes((on) => !on) : null}
           strokesBuilder={
             resources
-              ? (close) => <InlineWordStrokePanel word={word} resources={resources} onClose={close} />
+              ? (close) => (
+                  <InlineWordStrokePanel word={word} resources={resources.vocabulary} onClose={close} />
+                )
               : null
           }
         />

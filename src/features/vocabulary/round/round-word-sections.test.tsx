@@ -7,6 +7,7 @@ import type { Records } from "../../../infrastructure/records/records";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { LookupHosts } from "../../../shared/lookup/testing/lookup-fixture";
+import { testVocabularyResources } from "../testing/vocabulary-test-scope";
 import { RoundWordSections } from "./round-word-sections";
 
 afterEach(cleanup);
@@ -35,7 +36,13 @@ function hub(): LearningResources {
 function sections(records: Records, phase: { learning: boolean; judged: boolean }) {
   return (
     <LookupHosts>
-      <RoundWordSections records={records} resources={hub()} word={WORD} words={[WORD]} {...phase} />
+      <RoundWordSections
+        records={records}
+        resources={testVocabularyResources(hub())}
+        word={WORD}
+        words={[WORD]}
+        {...phase}
+      />
     </LookupHosts>
   );
 }

@@ -9,11 +9,11 @@ import { rowsOf } from "../../../domain/vocabulary/json-values";
 import { VocabularyMnemonic } from "../../../domain/vocabulary/vocabulary-mnemonic";
 import { vocabularyReference } from "../../../domain/vocabulary/vocabulary-reference";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { useLookupPane } from "../../../shared/lookup/lookup-pane";
 import { useStudyLanguage } from "../../../ui/study-language-context";
+import type { VocabularyResources } from "../vocabulary-services";
 import { showVocabularyRelatedQuestions } from "../word/dictionary-lookup-trail";
 import { showVocabularyWord } from "../word/show-vocabulary-word";
 import { useWordLinePlayer } from "../word/use-word-line-player";
@@ -48,7 +48,7 @@ function wordKey(word: JsonMap): string {
 
 export interface RoundWordSectionsProps {
   readonly records: Records;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
   readonly word: JsonMap;
   readonly words: readonly JsonMap[];
   /** The learn phase shows the mnemonic as a full card; the other phases a closed pill until the
@@ -69,14 +69,14 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
   const pane = useLookupPane();
   const lookup = useDictionaryLookupContext();
   const examples = useWordLoad(
-    id ? () => resources.vocabularyExamples(id) : null,
+    id ? () => resources.vocabulary.vocabularyExamples(id) : null,
     key,
     "vocabulary.examples",
   );
   const mnemonic = useWordLoad(
     typeof word.word === "string"
       ? () =>
-          resources.vocabularyMnemonic(
+          resources.vocabulary.vocabularyMnemonic(
             word.word as string,
             typeof word.reading === "string" ? word.reading : "",
           )
@@ -85,7 +85,7 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
     "vocabulary.mnemonic",
   );
   const bank = useWordLoad(
-    review ? () => resources.vocabularyQuestions() : null,
+    review ? () => resources.vocabulary.vocabularyQuestions() : null,
     key,
     "vocabulary.questions",
   );
@@ -96,9 +96,10 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
   const contrasts = useMemo(() => vocabularyReference(word, words).contrasts.slice(0, 2), [word, words]);
   const openWord = (row: JsonMap) => {
     player.stop();
-    void showVocabularyWord({ pane, records, resources, words, caller: lookup }, row).catch(
-      (error: unknown) => reportError("vocabulary.word", error),
-    );
+    void showVocabularyWord(
+      { pane, records, resources: resources.dictionary, words, caller: lookup },
+      row,
+    ).catch((error: unknown) => reportError("vocabulary.word", error));
   };
   return (
     <div
@@ -107,7 +108,7 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
     >
       <VocabularyContrastSection
         contrasts={contrasts}
-        resources={resources}
+        resources={resources.vocabulary}
         onOpenWord={openWord}
         hasAudio={player.hasAudio}
         onPlay={player.onPlay}
@@ -138,7 +139,7 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
           word={word}
           words={words}
           records={records}
-          resources={resources}
+          resources={resources.vocabulary}
           onOpenWord={openWord}
           compact={!learning && !judged}
           initiallyExpanded={learning || judged}
@@ -149,9 +150,11 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
           questions={related}
           onOpen={() => {
             player.stop();
-            void showVocabularyRelatedQuestions({ pane, records, resources }, word, related).catch(
-              (error: unknown) => reportError("vocabulary.questions", error),
-            );
+            void showVocabularyRelatedQuestions(
+              { pane, records, resources: resources.dictionary },
+              word,
+              related,
+            ).catch((error: unknown) => reportError("vocabulary.questions", error));
           }}
         />
       )}
@@ -160,12 +163,12 @@ export function RoundWordSections(props: RoundWordSectionsProps) {
 }
 
 /** The recall cue of the word in the learner's content language; nothing while none is safe. */
-export function useRoundRecallCue(resources: LearningResources | null, word: JsonMap): string {
+export function useRoundRecallCue(resources: VocabularyResources | null, word: JsonMap): string {
   const { contentLanguage } = useStudyLanguage();
   const mnemonic = useWordLoad(
     resources && typeof word.word === "string"
       ? () =>
-          resources.vocabularyMnemonic(
+          resources.vocabulary.vocabularyMnemonic(
             word.word as string,
             typeof word.reading === "string" ? word.reading : "",
           )

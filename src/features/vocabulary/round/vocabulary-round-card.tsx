@@ -20,7 +20,6 @@ import {
 } from "../../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { StudyQuestionSwipe } from "../../../shared/question/study-question-pane";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
 import { useStudyOption } from "../../../shared/study/study-options";
@@ -28,6 +27,7 @@ import { useStudyTabletLayout } from "../../../shared/study/study-pages";
 import { useClock } from "../../../ui/clock-scope";
 import { usePopGuard } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
+import type { VocabularyResources } from "../vocabulary-services";
 import { VocabularyRecallCueButton } from "../word/vocabulary-mnemonic-card";
 import { ClozePrompt } from "./round-cloze-prompt";
 import { RoundReviewCoach } from "./round-review-coach";
@@ -50,7 +50,7 @@ export interface VocabularyRoundCardProps {
   readonly title: string;
   readonly takeFocusTime: () => number;
   /** The content hub for the word's sections; without it the card shows the word alone. */
-  readonly resources?: LearningResources | null;
+  readonly resources?: VocabularyResources | null;
 }
 
 /** The identity of a card: round, word and turn. */

@@ -3,9 +3,9 @@
 
 import type { JsonMap } from "../../../domain/vocabulary/json-values";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { StudyQuestionSwipe } from "../../../shared/question/study-question-pane";
 import { useT } from "../../../ui/study-language-context";
+import type { VocabularyResources } from "../vocabulary-services";
 import { RoundWordDetails } from "./round-word-details";
 import { RoundWordSections } from "./round-word-sections";
 
@@ -21,7 +21,7 @@ export function VocabularyRoundReview({
   onReturn,
 }: {
   records: Records;
-  resources: LearningResources | null;
+  resources: VocabularyResources | null;
   words: readonly JsonMap[];
   word: JsonMap;
   first: boolean;

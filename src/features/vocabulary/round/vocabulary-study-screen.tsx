@@ -11,7 +11,6 @@ import { VocabularyRecords } from "../../../infrastructure/library/vocabulary-re
 import type { StudyPreferences } from "../../../infrastructure/preferences/study-preferences";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import type { AppLifecycleEvent } from "../../../platform/app-lifecycle";
 import { LoadView } from "../../../shared/study/load-view";
 import { useStudyPreferences } from "../../../shared/study/study-options";
@@ -21,6 +20,7 @@ import { useClock } from "../../../ui/clock-scope";
 import type { NavigatorHandle } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
+import type { VocabularyResources } from "../vocabulary-services";
 import { showRoundWords } from "./round-word-list";
 import { roundCardID, VocabularyRoundCard } from "./vocabulary-round-card";
 import { currentRoundWordID, roundEnded, VocabularyRoundResult } from "./vocabulary-round-result";
@@ -45,7 +45,7 @@ export interface VocabularyStudyScreenProps {
   readonly resumeID?: string | null;
   readonly forceNew?: boolean;
   /** The content hub for the word sections of the cards. */
-  readonly resources?: LearningResources | null;
+  readonly resources?: VocabularyResources | null;
 }
 
 /** The round sizes the learner chose; the defaults without preferences. */
@@ -114,7 +114,7 @@ interface VocabularyRoundProps {
   readonly bookID: string;
   readonly words: readonly JsonMap[];
   readonly roundID: string;
-  readonly resources?: LearningResources | null;
+  readonly resources?: VocabularyResources | null;
 }
 
 export function VocabularyRound({ records, bookID, words, roundID, resources = null }: VocabularyRoundProps) {

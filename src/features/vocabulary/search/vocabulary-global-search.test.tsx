@@ -18,6 +18,7 @@ import {
   KEIZAIGAKU,
   LookupHosts,
 } from "../../../shared/lookup/testing/lookup-fixture";
+import { testVocabularyResources } from "../testing/vocabulary-test-scope";
 import {
   BOOK_SEARCH_DELAY_MS,
   bookSummaryText,
@@ -93,7 +94,7 @@ function setup(answer: (query: string) => VocabularySearchResult | Error = () =>
   });
   const view = (query: string) => (
     <LookupHosts>
-      <VocabularyGlobalSearch query={query} resources={hub} records={records} />
+      <VocabularyGlobalSearch query={query} resources={testVocabularyResources(hub)} records={records} />
     </LookupHosts>
   );
   const rendered = render(view(""));

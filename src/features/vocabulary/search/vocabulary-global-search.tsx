@@ -19,7 +19,6 @@ import { predictedRecall, wordMemory } from "../../../domain/vocabulary/memory-m
 import { consolidatedWord, masteredWord, wordInFilter } from "../../../domain/vocabulary/word-state";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { showDictionaryEntry, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { DictionaryResultList } from "../../../shared/lookup/dictionary-result-list";
@@ -31,6 +30,7 @@ import { useClock } from "../../../ui/clock-scope";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
+import type { VocabularyResources } from "../vocabulary-services";
 import { showVocabularyWord } from "../word/show-vocabulary-word";
 
 /** Book results wait this long after the last change of the query. */
@@ -40,7 +40,7 @@ export const DICTIONARY_SEARCH_DELAY_MS = 180;
 
 export interface VocabularyGlobalSearchProps {
   readonly query: string;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
   readonly records: Records;
   /** A book word was opened for this query (the hosts keep it as a recent search). */
   readonly onOpen?: (query: string) => void;
@@ -85,7 +85,7 @@ export function VocabularyGlobalSearch({ query, resources, records, onOpen }: Vo
       if (cancelled || !state.mounted || state.query !== query || state.key !== key) return;
       let result: VocabularySearchResult | null = null;
       try {
-        result = await resources.vocabularySearch.search(query, contentLanguage, level);
+        result = await resources.vocabulary.vocabularySearch.search(query, contentLanguage, level);
       } catch (error) {
         reportError("vocabulary", error);
       }
@@ -119,7 +119,7 @@ export function VocabularyGlobalSearch({ query, resources, records, onOpen }: Vo
 interface BookResultsProps {
   readonly result: VocabularySearchResult;
   readonly query: string;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
   readonly records: Records;
   readonly onOpen?: (query: string) => void;
 }
@@ -136,10 +136,13 @@ function BookResults({ result, query, resources, records, onOpen }: BookResultsP
     if (opening.current) return;
     opening.current = true;
     try {
-      const full = await resources.searchWord(word.id, word.book === null);
+      const full = await resources.vocabulary.searchWord(word.id, word.book === null);
       if (!full || !lookup.mounted() || queryNow.current !== query || !lookup.isCurrentRoute()) return;
       onOpen?.(query);
-      await showVocabularyWord({ pane: lookup.pane, records, resources, caller: lookup }, full);
+      await showVocabularyWord(
+        { pane: lookup.pane, records, resources: resources.dictionary, caller: lookup },
+        full,
+      );
     } finally {
       opening.current = false;
     }
@@ -430,7 +433,7 @@ function DictionarySearchSection({ query, resources, records }: Omit<VocabularyG
   const { t } = useStudyLanguage();
   const look = usePaperLook();
   const lookup = useDictionaryLookupContext();
-  const store = resources.dictionaryStore;
+  const store = resources.dictionary.dictionaryStore;
   const status = useListenableValue(store, (s) => s.status);
   const revision = useListenableValue(store, (s) => s.revision);
   const [state, setState] = useState<DictionaryState>({ running: true, last: null, failed: false });

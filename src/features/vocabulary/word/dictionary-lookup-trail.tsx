@@ -5,12 +5,13 @@
 
 import { memo, type ReactNode, useEffect, useRef, useState } from "react";
 import type { JsonMap } from "../../../domain/dictionary/dictionary-entry";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import type { DictionaryContent } from "../../../infrastructure/resources/dictionary-content";
 import { DictionaryLookupCard } from "../../../shared/lookup/dictionary-lookup-card";
 import type { LookupScrollController } from "../../../shared/lookup/lookup-scroll";
 import type { LookupTrailRequest } from "../../../shared/study/study-display-scope";
 import { type BackEntryHandle, useBackStack } from "../../../ui/back-stack";
 import { useT } from "../../../ui/study-language-context";
+import { useVocabularyResources } from "../vocabulary-services";
 import { examPage, type TrailPage, trailBack, trailBackLabels } from "./trail-stack";
 import { VocabularyLookupExamPage } from "./vocabulary-lookup-exam";
 import { WordLookupPage } from "./word-lookup-page";
@@ -31,8 +32,8 @@ export interface TrailCaller {
 export type { TrailPage } from "./trail-stack";
 
 export type TrailRequest = Omit<LookupTrailRequest, "reader"> & {
-  /** What the trail's word and exam pages still read their content from. */
-  readonly resources: LearningResources;
+  /** The dictionary a word kept from it opens in. */
+  readonly resources: Pick<DictionaryContent, "dictionaryStore">;
   readonly words?: readonly JsonMap[];
   /** Asked after a wait: a caller that left, or that something now covers, opens nothing. */
   readonly caller?: TrailCaller;
@@ -239,6 +240,8 @@ const TrailFrameView = memo(function TrailFrameView({
   trail,
 }: TrailFrameProps) {
   const { push, pop, close } = trail;
+  // The pane sits outside the opening screen; the caller's modules are given to it again.
+  const resources = useVocabularyResources();
   const page = frame.page;
   let view: ReactNode;
   if (page.kind === "word") {
@@ -246,7 +249,7 @@ const TrailFrameView = memo(function TrailFrameView({
       <WordLookupPage
         word={page.word}
         records={request.records}
-        resources={request.resources}
+        resources={resources}
         words={request.words ?? NO_WORDS}
         scrollController={scroll}
         inSheet={inSheet}
@@ -269,7 +272,7 @@ const TrailFrameView = memo(function TrailFrameView({
         word={page.word}
         questions={page.questions}
         question={page.question}
-        resources={request.resources}
+        resources={resources.vocabulary}
         records={request.records}
         onOpenQuestion={(question) => push({ ...page, question })}
         onBack={pop}

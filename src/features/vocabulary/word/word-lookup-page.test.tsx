@@ -17,6 +17,7 @@ import { FaultyFileSystem } from "../../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../../platform/node/node-file-system";
 import { FakeDictionaryStore, FakeReader, LookupHosts } from "../../../shared/lookup/testing/lookup-fixture";
 import { VoiceScope } from "../../../shared/scopes/voice-scopes";
+import { testVocabularyResources } from "../testing/vocabulary-test-scope";
 import { KEPT_TOAST, WordLookupPage } from "./word-lookup-page";
 
 afterEach(cleanup);
@@ -62,7 +63,7 @@ async function mount(
     <WordLookupPage
       word={options.word ?? WORD}
       records={fixture.records}
-      resources={options.resources ?? hub()}
+      resources={testVocabularyResources(options.resources ?? hub())}
       words={[]}
       scrollController={null}
       inSheet={options.inSheet ?? false}
@@ -192,7 +193,7 @@ describe("word page", () => {
         <WordLookupPage
           word={WORD}
           records={fixture.records}
-          resources={hub()}
+          resources={testVocabularyResources(hub())}
           words={[]}
           scrollController={null}
           inSheet={false}

@@ -28,7 +28,6 @@ import { VoiceLine } from "../../../domain/voice-line";
 import { VocabularyRecords } from "../../../infrastructure/library/vocabulary-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import { type Records, SAVE_FAILED } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { LookupCardBack, LookupPageLayout } from "../../../shared/lookup/lookup-page-layout";
@@ -37,6 +36,7 @@ import { VocabularyWordCard } from "../../../shared/word-cards/vocabulary-word-c
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable, useListenableValue } from "../../../ui/use-listenable";
 import { VocabularyBookStatusGlyph } from "../book/vocabulary-book-status-glyph";
+import type { VocabularyResources } from "../vocabulary-services";
 import { useFoldReveal } from "./use-fold-reveal";
 import { linePhase, useLinePlaying } from "./use-line-playing";
 import { useWordLinePlayer } from "./use-word-line-player";
@@ -62,7 +62,7 @@ export const KEPT_TOAST = "已加入「我的生词本」";
 export interface WordLookupPageProps {
   readonly word: JsonMap;
   readonly records: Records;
-  readonly resources: LearningResources;
+  readonly resources: VocabularyResources;
   readonly words: readonly JsonMap[];
   readonly scrollController: LookupScrollController | null;
   readonly inSheet: boolean;
@@ -132,28 +132,28 @@ export function WordLookupPage(props: WordLookupPageProps) {
     };
   }, [ownAudio, spoken]);
 
-  const supplement = useOnce(() => resources.vocabularyExamples(id), "vocabulary.examples");
+  const supplement = useOnce(() => resources.vocabulary.vocabularyExamples(id), "vocabulary.examples");
   const mnemonic = useOnce<VocabularyMnemonic | null>(
-    () => resources.vocabularyMnemonic(text, reading),
+    () => resources.vocabulary.vocabularyMnemonic(text, reading),
     "vocabulary.mnemonic",
   );
   const examCount = typeof word.exam === "number" ? word.exam : 0;
   const related = useOnce(
     async () =>
       examCount > 0
-        ? vocabularyRelatedQuestions(rowsOf((await resources.vocabularyQuestions()).questions), id)
+        ? vocabularyRelatedQuestions(rowsOf((await resources.vocabulary.vocabularyQuestions()).questions), id)
         : [],
     "vocabulary.questions",
   );
   const original = useMemo(() => vocabularyReference(word, []), [word]);
   const withPeers = useOnce<VocabularyReference>(
-    async () => vocabularyReference(word, await resources.referencePeers(id)),
+    async () => vocabularyReference(word, await resources.vocabulary.referencePeers(id)),
     "vocabulary.reference",
   );
   const references = withPeers ?? original;
   // A dictionary installed or replaced while the page is open gets its link.
-  const edition = useListenableValue(resources.dictionaryStore, (store) => store?.version ?? 0);
-  const match = useOnce(() => resources.dictionaryForWord(word), "vocabulary.dictionary", edition);
+  const edition = useListenableValue(resources.dictionary.dictionaryStore, (store) => store?.version ?? 0);
+  const match = useOnce(() => resources.vocabulary.dictionaryForWord(word), "vocabulary.dictionary", edition);
   const [strokesShown, setStrokesShown] = useState(false);
   const [busy, setBusy] = useState(false);
 
@@ -230,7 +230,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
       <InlineWordStrokePanel
         key="strokes"
         word={word}
-        resources={resources}
+        resources={resources.vocabulary}
         onClose={() => setStrokesShown(false)}
       />
     ) : null,
@@ -252,7 +252,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
         word={word}
         words={props.words}
         records={records}
-        resources={resources}
+        resources={resources.vocabulary}
         onOpenWord={openWord}
         compact={false}
         initiallyExpanded
@@ -286,7 +286,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
     <ContrastsSection
       key="contrasts"
       contrasts={references.contrasts}
-      resources={resources}
+      resources={resources.vocabulary}
       onOpenWord={openWord}
       hasAudio={player.hasAudio}
       onPlay={playAgain}
