@@ -10,7 +10,7 @@ export const listeningModule = defineModule<ListeningContent>({
   area: "listening",
   services: listeningServices,
   create: ({ kernel }) => kernel.areas.listening,
-  workerTasks: ["unzip", "readListeningManifest", "prepareListeningPaper", "extractListeningAudio"],
+  workerTasks: ["readListeningManifest", "prepareListeningPaper", "extractListeningAudio"],
   recordFiles: [RecordFile.listening, RecordFile.listeningPractice],
   screens: [
     {
