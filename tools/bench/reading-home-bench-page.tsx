@@ -9,10 +9,13 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import type { JsonMap } from "../../src/domain/json-map";
 import { ReadingPage } from "../../src/features/reading/reading-page";
+import { readingServices } from "../../src/features/reading/reading-services";
 import { GrammarRecords } from "../../src/infrastructure/library/grammar-records";
 import { ReadingRecords } from "../../src/infrastructure/library/reading-records";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import { ModuleScope } from "../../src/shared/modules/module-scope";
+import { testModules } from "../../src/shared/modules/testing/test-modules";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { type PlainTile, TickingFloor, TickingFloorView } from "./bench-floor";
 import { painted, stats, until } from "./bench-page";
@@ -45,10 +48,9 @@ await records.edit(RecordFile.reading, (document) => {
   document.lastOpened = problemIds[3];
 });
 
-const resources = {
-  readingIndex: async () => index,
-  cachedReadingIndex: index,
-} as unknown as LearningResources;
+// The tab reads its index from the reading services; the bench hands it the built one.
+const reading = { readingIndex: async () => index, cachedReadingIndex: index };
+const modules = testModules({} as LearningResources, [], [[readingServices, reading]]);
 
 let commitAt = 0;
 const root = createRoot(document.getElementById("root") as HTMLElement);
@@ -56,7 +58,9 @@ mountInAppShell(
   root,
   { theme: inkTheme("light"), preferences },
   <>
-    <ReadingPage resources={resources} records={records} />
+    <ModuleScope modules={modules}>
+      <ReadingPage resources={{} as LearningResources} records={records} />
+    </ModuleScope>
     <CommitProbe
       records={records}
       onCommit={(at) => {

@@ -5,7 +5,7 @@ import { groupReadingProblem, readingPaperVisuals } from "../../domain/reading/r
 import type { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
 import type { ReadingPaperText } from "../../domain/reading/reading-paper-text";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import type { ReadingContent } from "../../infrastructure/resources/reading-content";
 import { openPreparedStudyPage, type StudyPageContext } from "../../shared/study/study-pages";
 import { StudyPresence } from "../../shared/study/study-presence";
 import { useNavigator } from "../../ui/navigator";
@@ -22,12 +22,18 @@ export interface PreparedReadingPaper {
   readonly text: ReadingPaperText;
 }
 
+/** Where a paper and its figures come from, and the worker that prepares its text. */
+export type ReadingPaperSources = Pick<
+  ReadingContent,
+  "readingPaper" | "readingFigureRatio" | "prepareReadingPaperText"
+>;
+
 /**
  * Loads the paper, groups the problem, and finds its layout, figure ratios and text at once, with
  * the faces for its text and for the hand-in's texts in the interface language `t`.
  */
 export async function prepareReadingPaper(
-  resources: LearningResources,
+  resources: ReadingPaperSources,
   records: Records,
   exam: JsonMap,
   entry: JsonMap,
@@ -45,7 +51,7 @@ export async function prepareReadingPaper(
   const [layout, ratios, text] = await Promise.all([
     readingPaperLayout(records, problem),
     Promise.all(assets.map(async (id) => [id, await resources.readingFigureRatio(id)] as const)),
-    resources.worker.run("prepareReadingPaperText", { problem, examId: String(exam.id ?? "") }),
+    resources.prepareReadingPaperText(problem, String(exam.id ?? "")),
     loadPaperFonts(problem, t),
   ]);
   const figureRatios = new Map<string, number>();
@@ -59,7 +65,7 @@ export async function prepareReadingPaper(
  */
 export function openReadingPaper(
   context: StudyPageContext,
-  resources: LearningResources,
+  resources: ReadingPaperSources,
   records: Records,
   exam: JsonMap,
   problem: JsonMap,
@@ -79,7 +85,7 @@ export function openReadingPaper(
           figureRatios={prepared.figureRatios}
           text={prepared.text}
           sentence={sentence}
-          resources={resources}
+          lookUpWords
         />
       </StudyPresence>
     ),

@@ -22,11 +22,13 @@ import { useListenableValue } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
 import { openReadingPaper } from "./open-reading-paper";
 import { ReadingExamCard, readingDate, readingType } from "./reading-exam-card";
+import { useReadingServices } from "./reading-services";
 
 const CONTENT_FAILED = "资料读取失败";
 
 /** The exam-mode reading tab: the papers level by level, the paper to continue and the summary. */
-export function ReadingPage({ resources, records }: TabPageProps) {
+export function ReadingPage({ records }: TabPageProps) {
+  const resources = useReadingServices();
   const language = useStudyLanguage();
   const { t } = language;
   const look = usePaperLook();

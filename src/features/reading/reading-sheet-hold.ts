@@ -3,7 +3,6 @@
 
 import { useCallback, useEffect, useRef, useState } from "react";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { reportError } from "../../lib/report-error";
 import {
   type DictionaryLookupContext,
@@ -26,14 +25,14 @@ export interface ReadingSheetHold {
 }
 
 export function useReadingSheetHold(options: {
-  readonly resources: LearningResources | null;
+  readonly lookUpWords: boolean;
   readonly records: Records;
   readonly id: string;
   /** Finger writing is on: a press draws, it looks nothing up. */
   readonly fingerWrites: () => boolean;
   readonly shown: { readonly current: boolean };
 }): ReadingSheetHold {
-  const { resources, records, id, fingerWrites, shown } = options;
+  const { lookUpWords, records, id, fingerWrites, shown } = options;
   const outer = useDictionaryLookupContext();
   const lookupRef = useRef<DictionaryLookupContext | null>(null);
   const [holdHint, setHoldHint] = useState(false);
@@ -46,12 +45,12 @@ export function useReadingSheetHold(options: {
   );
   const lookUp = useCallback(
     (line: string, rune: number) => {
-      if (!resources || !isHandedIn(records, id)) return;
+      if (!lookUpWords || !isHandedIn(records, id)) return;
       showDictionaryLine(lookupRef.current ?? outer, line, rune, records).catch((error: unknown) =>
         reportError("reading.sheet", error),
       );
     },
-    [resources, records, id, outer],
+    [lookUpWords, records, id, outer],
   );
   const fingerRef = useRef(fingerWrites);
   fingerRef.current = fingerWrites;

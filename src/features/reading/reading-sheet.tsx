@@ -25,7 +25,6 @@ import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { ReadingRecords } from "../../infrastructure/library/reading-records";
 import type { Records } from "../../infrastructure/records/records";
 import { SAVE_FAILED } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { reportError } from "../../lib/report-error";
 import type { AppLifecycle } from "../../platform/app-lifecycle";
 import { type Clock, systemClock } from "../../platform/clock";
@@ -68,8 +67,8 @@ export interface ReadingSheetProps {
   readonly text: ReadingPaperText;
   /** A saved sentence ("target", "start", "end") to open for close reading once handed in. */
   readonly sentence?: JsonMap | null;
-  /** The content hub, for looking words up after hand-in. */
-  readonly resources?: LearningResources | null;
+  /** Words are looked up after hand-in (the app's sheet; a sheet shown alone looks nothing up). */
+  readonly lookUpWords?: boolean;
   /** Where paper figures are served from; the app's own base by default. */
   readonly assetBase?: string;
   readonly clock?: Clock;
@@ -87,7 +86,7 @@ export function ReadingSheet({
   figureRatios,
   text,
   sentence = null,
-  resources = null,
+  lookUpWords = false,
   assetBase,
   clock = systemClock,
   lifecycle,
@@ -272,7 +271,7 @@ export function ReadingSheet({
   };
 
   const { lookupRef, holdHint, lookUp, holdPaper } = useReadingSheetHold({
-    resources,
+    lookUpWords,
     records,
     id,
     fingerWrites: () => tablet && ink.drawWithFinger,

@@ -1,6 +1,7 @@
 // The reading area's content: the home index, the packed papers it names, the shape of their
 // figures and the reading aids that every area's ruby and accents draw from.
 
+import type { ReadingPaperText } from "../../domain/reading/reading-paper-text";
 import type { ContentKernel, JsonObject } from "./content-kernel";
 import { HubCaches } from "./hub-caches";
 import { HubHomeFiles } from "./hub-home-files";
@@ -56,6 +57,11 @@ export class ReadingContent {
   /** Width over height of a paper figure from its PNG header; null when missing or unreadable. */
   readingFigureRatio(assetId: string): Promise<number | null> {
     return this.#loaders.readingFigureRatio(assetId);
+  }
+
+  /** The sentences and note marks of one opened problem, prepared on the worker. */
+  prepareReadingPaperText(problem: JsonObject, examId: string): Promise<ReadingPaperText> {
+    return this.kernel.worker.run("prepareReadingPaperText", { problem, examId });
   }
 
   /** The home's index. */
