@@ -319,11 +319,7 @@ export function VocabularyPage({ records, account }: TabPageProps) {
               highFrequency={highFrequencyOn ? content.index : {}}
               onOpen={open}
               onHistory={() =>
-                void openPage(
-                  navigator,
-                  t("学习记录"),
-                  <VocabularyHistoryPage records={records} resources={resources} />,
-                )
+                void openPage(navigator, t("学习记录"), <VocabularyHistoryPage records={records} />)
               }
               starterCover={<SlotViews slot={vocabularyShelfCovers} props={{ records }} />}
               available={available}
@@ -361,7 +357,6 @@ export function VocabularyPage({ records, account }: TabPageProps) {
           <div style={{ padding: "14px 0 28px" }}>
             <VocabularyGlobalSearch
               query={query}
-              resources={resources}
               records={records}
               onOpen={(text) => remember({ vocabularySearch: text })}
             />

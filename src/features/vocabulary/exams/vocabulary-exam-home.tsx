@@ -163,7 +163,6 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
       <div style={{ paddingTop: 16 }}>
         <VocabularyGlobalSearch
           query={trimmed}
-          resources={resources}
           records={records}
           onOpen={(text) => save({ vocabularySearch: text })}
         />

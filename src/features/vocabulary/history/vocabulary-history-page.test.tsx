@@ -3,7 +3,6 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-libra
 import { afterEach, describe, expect, it } from "vitest";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
 import { fakeHub, mountPage, seedStates } from "../home/home-fixture";
-import { testVocabularyResources } from "../testing/vocabulary-test-scope";
 import { VocabularyHistoryPage } from "./vocabulary-history-page";
 
 afterEach(cleanup);
@@ -11,11 +10,7 @@ afterEach(cleanup);
 async function history() {
   const fixture = await openRecords();
   const { hub } = fakeHub();
-  mountPage(
-    fixture.clock,
-    fixture.preferences,
-    <VocabularyHistoryPage records={fixture.records} resources={testVocabularyResources(hub)} />,
-  );
+  mountPage(fixture.clock, fixture.preferences, <VocabularyHistoryPage records={fixture.records} />, hub);
   return fixture;
 }
 

@@ -20,14 +20,14 @@ import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
 import { openVocabularyStudy, VocabularyStudyScreen } from "../round/vocabulary-study-screen";
-import type { VocabularyResources } from "../vocabulary-services";
+import { useVocabularyResources, type VocabularyResources } from "../vocabulary-services";
 
 export interface VocabularyHistoryPageProps {
   readonly records: Records;
-  readonly resources: VocabularyResources;
 }
 
-export function VocabularyHistoryPage({ records, resources }: VocabularyHistoryPageProps) {
+export function VocabularyHistoryPage({ records }: VocabularyHistoryPageProps) {
+  const resources = useVocabularyResources();
   return (
     <LoadView
       load={() => resources.vocabulary.shelf()}

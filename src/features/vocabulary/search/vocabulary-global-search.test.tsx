@@ -18,7 +18,7 @@ import {
   KEIZAIGAKU,
   LookupHosts,
 } from "../../../shared/lookup/testing/lookup-fixture";
-import { testVocabularyResources } from "../testing/vocabulary-test-scope";
+import { VocabularyTestScope } from "../testing/vocabulary-test-scope";
 import {
   BOOK_SEARCH_DELAY_MS,
   bookSummaryText,
@@ -94,7 +94,9 @@ function setup(answer: (query: string) => VocabularySearchResult | Error = () =>
   });
   const view = (query: string) => (
     <LookupHosts>
-      <VocabularyGlobalSearch query={query} resources={testVocabularyResources(hub)} records={records} />
+      <VocabularyTestScope hub={hub}>
+        <VocabularyGlobalSearch query={query} records={records} />
+      </VocabularyTestScope>
     </LookupHosts>
   );
   const rendered = render(view(""));

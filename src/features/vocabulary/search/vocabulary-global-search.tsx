@@ -30,7 +30,7 @@ import { useClock } from "../../../ui/clock-scope";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
-import type { VocabularyResources } from "../vocabulary-services";
+import { useVocabularyResources, type VocabularyResources } from "../vocabulary-services";
 import { showVocabularyWord } from "../word/show-vocabulary-word";
 
 /** Book results wait this long after the last change of the query. */
@@ -40,7 +40,6 @@ export const DICTIONARY_SEARCH_DELAY_MS = 180;
 
 export interface VocabularyGlobalSearchProps {
   readonly query: string;
-  readonly resources: VocabularyResources;
   readonly records: Records;
   /** A book word was opened for this query (the hosts keep it as a recent search). */
   readonly onOpen?: (query: string) => void;
@@ -61,7 +60,8 @@ export function bookSummaryText(
   return `${t("找到")} ${total} ${t("个词")}${t("，")}${t("来自")} ${labels}`;
 }
 
-export function VocabularyGlobalSearch({ query, resources, records, onOpen }: VocabularyGlobalSearchProps) {
+export function VocabularyGlobalSearch({ query, records, onOpen }: VocabularyGlobalSearchProps) {
+  const resources = useVocabularyResources();
   const { contentLanguage } = useStudyLanguage();
   const level = useStudyOption((preferences) => preferences.target, "");
   const [search, setSearch] = useState<BookSearch>({ done: false });
@@ -429,7 +429,11 @@ interface DictionaryState {
 }
 
 /** The dictionary's results; a newly opened full edition runs the query again at once. */
-function DictionarySearchSection({ query, resources, records }: Omit<VocabularyGlobalSearchProps, "onOpen">) {
+function DictionarySearchSection({
+  query,
+  resources,
+  records,
+}: Omit<VocabularyGlobalSearchProps, "onOpen"> & { readonly resources: VocabularyResources }) {
   const { t } = useStudyLanguage();
   const look = usePaperLook();
   const lookup = useDictionaryLookupContext();
