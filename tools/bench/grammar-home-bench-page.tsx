@@ -12,9 +12,12 @@ import { grammarPaperStatuses } from "../../src/domain/grammar/grammar-paper-sta
 import type { JsonMap } from "../../src/domain/json-map";
 import { toRecordTime } from "../../src/domain/record-time";
 import { GrammarPage } from "../../src/features/grammar/grammar-page";
+import { grammarServices } from "../../src/features/grammar/grammar-services";
 import { GrammarRecords } from "../../src/infrastructure/library/grammar-records";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import { ModuleScope } from "../../src/shared/modules/module-scope";
+import { testModules } from "../../src/shared/modules/testing/test-modules";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { type PlainTile, PlainTiles, TickingFloor, TickingFloorView } from "./bench-floor";
 import { painted, stats, until } from "./bench-page";
@@ -83,6 +86,8 @@ const resources = {
   grammarQuestions: async () => ({ questions }),
   cachedGrammarQuestions: { questions },
 } as unknown as LearningResources;
+// The grammar services answer from the stand-in content above.
+const modules = testModules(resources, [], [[grammarServices, resources]]);
 
 const host = document.getElementById("root") as HTMLElement;
 const theme = inkTheme("light");
@@ -96,10 +101,10 @@ function mountHome(root: Root) {
   mountInAppShell(
     root,
     { theme, preferences },
-    <>
+    <ModuleScope modules={modules}>
       <GrammarPage resources={resources} records={records} exam={false} />
       <CommitProbe records={records} onCommit={onCommit} />
-    </>,
+    </ModuleScope>,
   );
 }
 

@@ -12,6 +12,7 @@ import { StudyOptions } from "../../shared/study/study-options";
 import { ClockScope } from "../../ui/clock-scope";
 import { Navigator } from "../../ui/navigator";
 import { GrammarPage } from "./grammar-page";
+import { grammarServices } from "./grammar-services";
 
 beforeEach(() => {
   Object.assign(window, { innerWidth: 390, innerHeight: 844 });
@@ -87,16 +88,11 @@ async function mount(
 ) {
   const fixture = await openRecords();
   if (options.stage !== undefined) await fixture.preferences.update({ studyStage: options.stage });
-  const page = (
-    <GrammarPage
-      resources={options.resources ?? hub()}
-      records={fixture.records}
-      exam={options.exam ?? false}
-    />
-  );
+  const content = options.resources ?? hub();
+  const page = <GrammarPage resources={content} records={fixture.records} exam={options.exam ?? false} />;
   render(
     <ClockScope clock={fixture.clock}>
-      <LookupHosts>
+      <LookupHosts hub={content} fixed={[[grammarServices, content]]}>
         {options.prefs === false ? (
           <Navigator initialRoute={page} />
         ) : (

@@ -26,7 +26,7 @@ import {
 } from "../../domain/grammar/grammar-home";
 import type { JsonMap } from "../../domain/json-map";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import type { GrammarContent } from "../../infrastructure/resources/grammar-content";
 import { reportError } from "../../lib/report-error";
 import { LookupPane } from "../../shared/lookup/lookup-pane";
 import { LoadView } from "../../shared/study/load-view";
@@ -47,6 +47,7 @@ import { GrammarNotebook } from "./grammar-notebook";
 import { usePageOpener } from "./grammar-page-opener";
 import { showGrammarPoint, useGrammarPointHost } from "./grammar-point-lookup";
 import { GrammarRoundCard } from "./grammar-round-card";
+import { useGrammarServices } from "./grammar-services";
 import { KeigoPage } from "./keigo/keigo-page";
 import {
   GrammarPaperLevels,
@@ -55,9 +56,10 @@ import {
 } from "./practice/grammar-practice-pages";
 
 /** The grammar tab; `exam` makes it the exam-mode practice home. */
-export function GrammarPage({ resources, records, exam }: TabPageProps & { exam: boolean }) {
+export function GrammarPage({ records, exam }: TabPageProps & { exam: boolean }) {
+  const grammar = useGrammarServices();
   const [keigo] = useState(() => {
-    const load = resources.keigo();
+    const load = grammar.keigo();
     // The card reads a failed load as a course without units; the keigo page shows the error.
     load.catch((error: unknown) => reportError("grammar.keigoCard", error));
     return load;
@@ -66,17 +68,11 @@ export function GrammarPage({ resources, records, exam }: TabPageProps & { exam:
   return (
     <div data-testid={`page-${tab.name}`} style={{ height: "100%" }}>
       <LoadView
-        load={() => resources.grammarCourse()}
-        initialData={resources.cachedGrammarCourse ?? undefined}
+        load={() => grammar.grammarCourse()}
+        initialData={grammar.cachedGrammarCourse ?? undefined}
         builder={(course) => (
           <LookupPane>
-            <GrammarHome
-              course={course as JsonMap}
-              records={records}
-              resources={resources}
-              exam={exam}
-              keigo={keigo}
-            />
+            <GrammarHome course={course as JsonMap} records={records} exam={exam} keigo={keigo} />
           </LookupPane>
         )}
       />
@@ -87,7 +83,6 @@ export function GrammarPage({ resources, records, exam }: TabPageProps & { exam:
 interface GrammarHomeProps {
   readonly course: JsonMap;
   readonly records: Records;
-  readonly resources: LearningResources;
   readonly exam: boolean;
   readonly keigo: Promise<JsonMap>;
 }
@@ -129,7 +124,7 @@ function PanePage(
   );
 }
 
-function GrammarHome({ course, records, resources, exam, keigo }: GrammarHomeProps) {
+function GrammarHome({ course, records, exam, keigo }: GrammarHomeProps) {
   const { t, prose } = useStudyLanguage();
   const [query, setQuery] = useState("");
   const [text, setText] = useState("");
@@ -162,9 +157,9 @@ function GrammarHome({ course, records, resources, exam, keigo }: GrammarHomePro
               ))}
             </div>
           ) : exam ? (
-            <ExamHome records={records} resources={resources} />
+            <ExamHome records={records} />
           ) : (
-            <LearningHome {...scope} resources={resources} keigo={keigo} />
+            <LearningHome {...scope} keigo={keigo} />
           )}
         </StudyList>
       )}
@@ -172,25 +167,25 @@ function GrammarHome({ course, records, resources, exam, keigo }: GrammarHomePro
   );
 }
 
-function useQuestions(resources: LearningResources) {
+function useQuestions(grammar: GrammarContent) {
   return {
     load: async () => {
-      const bank = await resources.grammarQuestions();
+      const bank = await grammar.grammarQuestions();
       return Array.isArray(bank.questions) ? (bank.questions as unknown[]) : [];
     },
     initialData: (() => {
-      const cached = resources.cachedGrammarQuestions;
+      const cached = grammar.cachedGrammarQuestions;
       return cached && Array.isArray(cached.questions) ? (cached.questions as unknown[]) : undefined;
     })(),
   };
 }
 
-function ExamHome({ records, resources }: { records: Records; resources: LearningResources }) {
+function ExamHome({ records }: { records: Records }) {
   const navigator = useNavigator();
   const look = usePaperLook();
   const guard = usePageOpener();
   const { t } = useStudyLanguage();
-  const questions = useQuestions(resources);
+  const questions = useQuestions(useGrammarServices());
   const withQuestions = (page: (list: unknown[]) => ReactNode) => (
     <LoadView load={questions.load} initialData={questions.initialData} builder={page} />
   );
@@ -207,9 +202,7 @@ function ExamHome({ records, resources }: { records: Records; resources: Learnin
         onTap={() =>
           open(
             "随机练习",
-            withQuestions((list) => (
-              <GrammarRandomSetup questions={list} records={records} resources={resources} />
-            )),
+            withQuestions((list) => <GrammarRandomSetup questions={list} records={records} />),
           )
         }
       />
@@ -229,7 +222,7 @@ function ExamHome({ records, resources }: { records: Records; resources: Learnin
         {t("按年份选卷，按题号练习")}
       </p>
       {withQuestions((list) => (
-        <GrammarPaperLevels questions={list} records={records} resources={resources} />
+        <GrammarPaperLevels questions={list} records={records} />
       ))}
       <Entry
         title="整套试卷记录"
@@ -253,11 +246,10 @@ interface LearningHomeProps {
   readonly entries: ReadonlyMap<string, JsonMap>;
   readonly reachable: ReadonlySet<string>;
   readonly records: Records;
-  readonly resources: LearningResources;
   readonly keigo: Promise<JsonMap>;
 }
 
-function LearningHome({ course, entries, reachable, records, resources, keigo }: LearningHomeProps) {
+function LearningHome({ course, entries, reachable, records, keigo }: LearningHomeProps) {
   const navigator = useNavigator();
   const paper = usePaperContext();
   const tones = useGrammarTones();
@@ -334,7 +326,7 @@ function LearningHome({ course, entries, reachable, records, resources, keigo }:
       <KeigoHomeCard
         keigo={keigo}
         records={records}
-        onTap={() => open(t("敬语专题"), <KeigoPage resources={resources} records={records} />)}
+        onTap={() => open(t("敬语专题"), <KeigoPage records={records} />)}
       />
       <GrammarNotebookCard
         records={records}

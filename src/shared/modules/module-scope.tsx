@@ -44,6 +44,11 @@ export function useService<T>(key: ServiceKey<T>): T {
   return useAppModules().get(key);
 }
 
+/** One service by key, or null where no modules are mounted (a part under test on its own). */
+export function useOptionalService<T>(key: ServiceKey<T>): T | null {
+  return useModulesIfAny()?.get(key) ?? null;
+}
+
 /** The views other areas put into `slot`, rendered in order with the slot's props. */
 export function SlotViews<P extends object>({ slot, props }: { slot: SlotKey<P>; props: P }) {
   const views = useAppModules().slot(slot as SlotKey<unknown>);

@@ -14,7 +14,6 @@ import { isJsonObject, type JsonMap } from "../../../domain/json-map";
 import { toRecordTime } from "../../../domain/record-time";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { LoadView } from "../../../shared/study/load-view";
 import { Entry, Section, StudyList } from "../../../shared/study/study-list";
 import { openPage } from "../../../shared/study/study-pages";
@@ -25,6 +24,7 @@ import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
 import { GrammarProgress, useGrammarButtons, useGrammarTones } from "../grammar-display";
 import { usePageOpener } from "../grammar-page-opener";
+import { useGrammarServices } from "../grammar-services";
 import { KeigoCompare } from "./keigo-compare";
 import { KeigoLesson, keyed } from "./keigo-lesson";
 import type { OpenKeigoUnit } from "./keigo-links";
@@ -46,10 +46,11 @@ function useOpenUnit(records: Records): OpenKeigoUnit {
     );
 }
 
-export function KeigoPage({ resources, records }: { resources: LearningResources; records: Records }) {
+export function KeigoPage({ records }: { records: Records }) {
+  const grammar = useGrammarServices();
   return (
     <LoadView
-      load={() => resources.keigo()}
+      load={() => grammar.keigo()}
       builder={(course) => <KeigoGuide course={course as JsonMap} records={records} />}
     />
   );

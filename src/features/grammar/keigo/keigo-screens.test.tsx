@@ -9,7 +9,9 @@ import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { TestModules } from "../../../shared/modules/testing/test-modules";
 import { mountPage, openFaultyRecords, press } from "../grammar-screen-fixture";
+import { grammarServices } from "../grammar-services";
 import { KeigoLesson } from "./keigo-lesson";
 import { KeigoPage } from "./keigo-page";
 
@@ -48,14 +50,22 @@ const course: JsonMap = {
 
 const knowledge = (records: Records) => records.get(RecordFile.grammar);
 
-function resources(load: () => Promise<JsonMap>): LearningResources {
-  return { keigo: load } as unknown as LearningResources;
+/** The keigo page under the grammar services, which answer its course with `load`. */
+function keigoPage(load: () => Promise<JsonMap>, records: Records) {
+  return (
+    <TestModules kernel={{} as LearningResources} fixed={[[grammarServices, { keigo: load }]]}>
+      <KeigoPage records={records} />
+    </TestModules>
+  );
 }
 
 describe("KeigoPage", () => {
   it("two quick taps on a lesson open one lesson page", async () => {
     const { records, clock } = await openRecords();
-    mountPage(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
+    mountPage(
+      clock,
+      keigoPage(async () => course, records),
+    );
     const start = await screen.findByRole("button", { name: "开始第一课 · 第一课" });
     fireEvent.click(start);
     // The second tap is a task of its own: the first push has had its microtasks.
@@ -84,7 +94,10 @@ describe("KeigoPage", () => {
         };
         document.keigoAnswers = { "k1-c": { right: false } };
       });
-    mountPage(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
+    mountPage(
+      clock,
+      keigoPage(async () => course, records),
+    );
     const tool = await screen.findByRole("button", { name });
     fireEvent.click(tool);
     // The second tap is a task of its own: the first push has had its microtasks.
@@ -100,7 +113,10 @@ describe("KeigoPage", () => {
 
   it("a wrong choice then done enters review as hard, and the guide shows it at once", async () => {
     const { records, clock } = await openRecords();
-    mountPage(clock, <KeigoPage resources={resources(async () => course)} records={records} />);
+    mountPage(
+      clock,
+      keigoPage(async () => course, records),
+    );
     await screen.findByText("已学 0/2 课");
     expect(screen.getByText("学过一些敬语？先做 6 题起点诊断")).toBeTruthy();
     expect(screen.getByText("0/3")).toBeTruthy();
@@ -138,7 +154,10 @@ describe("KeigoPage", () => {
         comparison_cards: [{ title: "说与讲", key_difference: "方向不同", unit_ids: ["ghost", "k2"] }],
       },
     };
-    mountPage(clock, <KeigoPage resources={resources(async () => withCards)} records={records} />);
+    mountPage(
+      clock,
+      keigoPage(async () => withCards, records),
+    );
     await screen.findByText("已学 0/2 课");
     press("成对辨析 十二组易混说法并排比较");
     await screen.findByText("方向不同");
@@ -157,7 +176,7 @@ describe("KeigoPage", () => {
       if (calls === 1) throw new Error("offline");
       return course;
     };
-    mountPage(clock, <KeigoPage resources={resources(load)} records={records} />);
+    mountPage(clock, keigoPage(load, records));
     await screen.findByText("资料读取失败");
     press("重试");
     await screen.findByText("已学 0/2 课");

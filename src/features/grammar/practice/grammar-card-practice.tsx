@@ -24,7 +24,6 @@ import type { JsonMap } from "../../../domain/json-map";
 import { GrammarRoundRecords } from "../../../infrastructure/library/grammar-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { LookupPane } from "../../../shared/lookup/lookup-pane";
 import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
@@ -50,9 +49,7 @@ import {
   useGrammarCardPractice,
 } from "./use-grammar-card-practice";
 
-export interface GrammarCardPracticeProps extends GrammarCardPracticeInputs {
-  readonly resources?: LearningResources | null;
-}
+export interface GrammarCardPracticeProps extends GrammarCardPracticeInputs {}
 
 export function GrammarCardPractice(props: GrammarCardPracticeProps) {
   return (
@@ -114,7 +111,7 @@ function Practice(props: GrammarCardPracticeProps) {
               ) : null
             }
             bottom={<Bottom model={model} anchors={anchors} />}
-            body={<Page model={model} resources={props.resources ?? null} records={props.records} />}
+            body={<Page model={model} records={props.records} />}
           />
         </ScratchWorkspace>
       </div>
@@ -144,15 +141,7 @@ function StarKey({ model, question }: { model: GrammarCardPracticeModel; questio
   );
 }
 
-function Page({
-  model,
-  resources,
-  records,
-}: {
-  model: GrammarCardPracticeModel;
-  resources: LearningResources | null;
-  records: Records;
-}) {
+function Page({ model, records }: { model: GrammarCardPracticeModel; records: Records }) {
   const look = usePaperLook();
   const { t } = useStudyLanguage();
   const lastError = useListenableValue(records, (r) => r.lastError);
@@ -233,7 +222,6 @@ function Page({
                 revealed={grammarRevealed(question, session)}
                 passageTeaching={grammarShowsPassageTeaching(questions, session, position)}
                 onSelect={model.select}
-                resources={resources}
                 records={records}
               />
             </div>

@@ -6,6 +6,7 @@ import { isJsonObject, type JsonMap } from "../../../domain/json-map";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
+import type { GrammarContent } from "../../../infrastructure/resources/grammar-content";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { routeErrorsTo } from "../../../lib/report-error";
 import { flushMicrotasks } from "../../../platform/fake-clock";
@@ -14,6 +15,7 @@ import { StudyOptions } from "../../../shared/study/study-options";
 import { ClockScope } from "../../../ui/clock-scope";
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator } from "../../../ui/navigator";
+import { grammarServices } from "../grammar-services";
 import { GrammarPaperEntry } from "./grammar-paper-entry";
 
 afterEach(cleanup);
@@ -34,9 +36,7 @@ async function settle() {
   });
 }
 
-async function open(
-  options: { test?: unknown; resources?: LearningResources | null; list?: JsonMap[] } = {},
-) {
+async function open(options: { test?: unknown; grammar?: Partial<GrammarContent>; list?: JsonMap[] } = {}) {
   const fixture = await openRecords();
   if (options.test !== undefined) {
     await fixture.records.edit(RecordFile.grammarPractice, (document) => {
@@ -50,7 +50,10 @@ async function open(
     <ClockScope clock={fixture.clock}>
       <ModalHost>
         <PaperOverlayHost>
-          <LookupHosts>
+          <LookupHosts
+            hub={options.grammar ? ({} as LearningResources) : undefined}
+            fixed={options.grammar ? [[grammarServices, options.grammar]] : []}
+          >
             <StudyOptions preferences={fixture.preferences}>
               <Navigator
                 initialRoute={
@@ -58,7 +61,6 @@ async function open(
                     examID={EXAM}
                     questions={options.list ?? questions}
                     records={fixture.records}
-                    resources={options.resources ?? null}
                   />
                 }
               />
@@ -105,16 +107,16 @@ describe("GrammarPaperEntry", () => {
 
   it("a failing load is reported and toasted, and the buttons come back; a double tap opens once", async () => {
     let loads = 0;
-    const resources = {
+    const grammar: Partial<GrammarContent> = {
       grammarTeaching: async () => {
         loads += 1;
         throw new Error("offline");
       },
-    } as unknown as LearningResources;
+    };
     const seen: string[] = [];
     const unroute = routeErrorsTo((source) => seen.push(source));
     try {
-      const { records } = await open({ resources });
+      const { records } = await open({ grammar });
       const main = screen.getByTestId("grammar-entry-main");
       fireEvent.click(main);
       fireEvent.click(main);

@@ -13,14 +13,15 @@ import { toRecordTime } from "../../../domain/record-time";
 import { GrammarRoundRecords } from "../../../infrastructure/library/grammar-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
+import { useOptionalService } from "../../../shared/modules/module-scope";
 import { Entry, StudyList } from "../../../shared/study/study-list";
 import { openPage } from "../../../shared/study/study-pages";
 import { useNavigator } from "../../../ui/navigator";
 import { useT } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
+import { grammarServices } from "../grammar-services";
 import { awaitGrammarPaperFaces, loadGrammarPaperFaces } from "./grammar-paper-fonts";
 import { GrammarPracticeRecords } from "./grammar-paper-records";
 import { grammarPaperNeedsPriorLayout, openGrammarPrintedPaper } from "./grammar-printed-paper";
@@ -30,20 +31,14 @@ export interface GrammarPaperEntryProps {
   readonly questions: readonly JsonMap[];
   readonly records: Records;
   readonly legacy?: ReactNode | null;
-  readonly resources?: LearningResources | null;
 }
 
-export function GrammarPaperEntry({
-  examID,
-  questions,
-  records,
-  legacy = null,
-  resources = null,
-}: GrammarPaperEntryProps) {
+export function GrammarPaperEntry({ examID, questions, records, legacy = null }: GrammarPaperEntryProps) {
   const t = useT();
   const look = usePaperLook();
   const paper = usePaperContext();
   const navigator = useNavigator();
+  const grammar = useOptionalService(grammarServices);
   const record = useListenableValue(records, (r) => r.get(RecordFile.grammarPractice));
   const session = grammarPaperSession(record, examID);
   const figures = grammarEntryFigures(questions, session);
@@ -81,7 +76,7 @@ export function GrammarPaperEntry({
         await GrammarRoundRecords.updateGrammarRound(records, examID, use);
       }
       if (!shown() || records.lastError !== null) return;
-      const taught = resources ? await resources.grammarTeaching(questions) : [];
+      const taught = grammar ? await grammar.grammarTeaching(questions) : [];
       const withTeaching = taught.length > 0 ? taught.filter(isJsonObject) : [...questions];
       const priorLayout = fresh ? false : await grammarPaperNeedsPriorLayout(records, examID, use, questions);
       await faces;
@@ -92,7 +87,6 @@ export function GrammarPaperEntry({
         session: use,
         priorLayout,
         records,
-        resources,
       });
     } catch (error) {
       // The caller is a button: the failure ends here, reported and shown.

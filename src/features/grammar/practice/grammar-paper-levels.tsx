@@ -20,7 +20,6 @@ import {
 import { GrammarRecords } from "../../../infrastructure/library/grammar-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { ChoiceQuestion } from "../../../shared/question/choice-question";
 import { StudyList } from "../../../shared/study/study-list";
@@ -36,11 +35,10 @@ import { reportPracticeDamage } from "./practice-damage";
 export interface GrammarPaperLevelsProps {
   readonly questions: readonly unknown[];
   readonly records: Records;
-  readonly resources?: LearningResources;
 }
 
 /** One card per level N5 → N1 that has papers; a tap opens the level's papers. */
-export function GrammarPaperLevels({ questions, records, resources }: GrammarPaperLevelsProps) {
+export function GrammarPaperLevels({ questions, records }: GrammarPaperLevelsProps) {
   const look = usePaperLook();
   const { t } = useStudyLanguage();
   const navigator = useNavigator();
@@ -61,7 +59,7 @@ export function GrammarPaperLevels({ questions, records, resources }: GrammarPap
               void openPage(
                 navigator,
                 t("%@ 语法", [level]),
-                <GrammarExamList papers={papers} records={records} resources={resources} />,
+                <GrammarExamList papers={papers} records={records} />,
                 { maxWidth: 1100 },
               )
             }
@@ -112,39 +110,19 @@ export function GrammarPaperLevels({ questions, records, resources }: GrammarPap
   );
 }
 
-function openPaper(
-  navigator: NavigatorHandle,
-  title: string,
-  paper: GrammarPaper,
-  records: Records,
-  resources: LearningResources | undefined,
-) {
+function openPaper(navigator: NavigatorHandle, title: string, paper: GrammarPaper, records: Records) {
   const items = grammarLegacyList(paper.questions, records.get(RecordFile.grammarPractice));
   const legacy = items ? <GrammarLegacyList items={items} records={records} /> : null;
   return openPage(
     navigator,
     title,
-    <GrammarPaperEntry
-      examID={paper.examID}
-      questions={paper.questions}
-      records={records}
-      legacy={legacy}
-      resources={resources ?? null}
-    />,
+    <GrammarPaperEntry examID={paper.examID} questions={paper.questions} records={records} legacy={legacy} />,
     { maxWidth: 900 },
   );
 }
 
 /** A level's papers, newest first, as equal tiles. */
-export function GrammarExamList({
-  papers,
-  records,
-  resources,
-}: {
-  papers: readonly GrammarPaper[];
-  records: Records;
-  resources?: LearningResources;
-}) {
+export function GrammarExamList({ papers, records }: { papers: readonly GrammarPaper[]; records: Records }) {
   const navigator = useNavigator();
   const examTitle = useGrammarExamTitle();
   useListenable(records);
@@ -163,7 +141,7 @@ export function GrammarExamList({
             key={paper.examID}
             examID={paper.examID}
             status={statuses.get(paper.examID) as GrammarPaperStatus}
-            onOpen={() => void openPaper(navigator, examTitle(paper.examID), paper, records, resources)}
+            onOpen={() => void openPaper(navigator, examTitle(paper.examID), paper, records)}
           />
         ))}
       />

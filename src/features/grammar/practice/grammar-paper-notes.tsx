@@ -11,7 +11,6 @@ import { isJsonObject, type JsonMap } from "../../../domain/json-map";
 import { GrammarRoundRecords } from "../../../infrastructure/library/grammar-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { PaperPanelSideButton } from "../../../shared/paper/paper-side-panel";
 import { useT } from "../../../ui/study-language-context";
@@ -25,7 +24,6 @@ export interface GrammarPaperNotesProps {
   readonly session: JsonMap;
   readonly side: boolean;
   readonly records: Records;
-  readonly resources: LearningResources | null;
   readonly onLocate: () => void;
   readonly onClose: () => void;
 }
@@ -108,7 +106,6 @@ export function GrammarPaperNotes(props: GrammarPaperNotesProps) {
           order={grammarOptionOrder(question, session)}
           chosen={grammarRecordedChoice(question, session)}
           passageAllowed
-          resources={props.resources}
           records={records}
           linkStyle="paper"
         />

@@ -10,10 +10,12 @@ import type { LearningResources } from "../../../infrastructure/resources/learni
 import { routeErrorsTo } from "../../../lib/report-error";
 import { flushMicrotasks } from "../../../platform/fake-clock";
 import { LookupHosts } from "../../../shared/lookup/testing/lookup-fixture";
+import { TestModules } from "../../../shared/modules/testing/test-modules";
 import { StudyOptions } from "../../../shared/study/study-options";
 import { ClockScope } from "../../../ui/clock-scope";
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator } from "../../../ui/navigator";
+import { grammarServices } from "../grammar-services";
 import { GrammarPracticeRecords, GrammarRecordedQuestion } from "./grammar-paper-records";
 
 afterEach(cleanup);
@@ -118,7 +120,7 @@ describe("GrammarRecordedQuestion with a content hub", () => {
   it("a failed teaching load shows the load error in place of the question; its retry shows the teaching", async () => {
     const taught: JsonMap = { ...questions[0], teaching: { stem: { text: "教えた問い" } } };
     let loads = 0;
-    const resources = {
+    const grammar = {
       grammarTeaching: async () => {
         loads += 1;
         if (loads === 1) throw new Error("offline");
@@ -127,21 +129,23 @@ describe("GrammarRecordedQuestion with a content hub", () => {
       // The teaching panel's point links are not under test here.
       grammarChoicePoints: () => new Promise(() => {}),
       cachedGrammarChoicePoints: null,
-    } as unknown as LearningResources;
+    };
     const seen: string[] = [];
     const unroute = routeErrorsTo((source) => seen.push(source));
     try {
       mount(await openRecords(), (records) => (
-        <GrammarRecordedQuestion
-          question={questions[0]}
-          records={records}
-          resources={resources}
-          position={0}
-          count={1}
-          previous={null}
-          next={null}
-          chosen="2"
-        />
+        <TestModules kernel={{} as LearningResources} fixed={[[grammarServices, grammar]]}>
+          <GrammarRecordedQuestion
+            question={questions[0]}
+            records={records}
+            withContent
+            position={0}
+            count={1}
+            previous={null}
+            next={null}
+            chosen="2"
+          />
+        </TestModules>
       ));
       await settle();
       expect(screen.getByText("资料读取失败")).toBeTruthy();

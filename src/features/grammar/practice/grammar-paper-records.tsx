@@ -8,9 +8,9 @@ import { grammarGradable, grammarOptions } from "../../../domain/grammar/grammar
 import { isJsonObject, type JsonMap } from "../../../domain/json-map";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
+import { useOptionalService } from "../../../shared/modules/module-scope";
 import { RecordedQuestionOption, RecordedQuestionPage } from "../../../shared/question/recorded-question";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
 import { StudyLoadError } from "../../../shared/study/load-view";
@@ -20,6 +20,7 @@ import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { GrammarJapaneseText, useGrammarExamTitle, useGrammarTones } from "../grammar-display";
+import { grammarServices } from "../grammar-services";
 import { GrammarAnnotatedText, type GrammarLookUp } from "./grammar-annotated-text";
 import { GrammarTeachingPanel } from "./grammar-teaching-panel";
 import { reportPracticeDamage } from "./practice-damage";
@@ -30,7 +31,6 @@ export interface GrammarPracticeRecordsProps {
   readonly random: boolean;
   /** Only the attempts of this paper. */
   readonly exam?: string | null;
-  readonly resources?: LearningResources;
 }
 
 /** The questions of an attempt in attempt order; ids the bank no longer holds are left out. */
@@ -152,7 +152,7 @@ function AttemptReview({
         <GrammarRecordedQuestion
           question={question}
           records={records}
-          resources={null}
+          withContent={false}
           position={position}
           count={list.length}
           previous={position > 0 ? () => setPosition(position - 1) : null}
@@ -167,7 +167,8 @@ function AttemptReview({
 export interface GrammarRecordedQuestionProps {
   readonly question: JsonMap;
   readonly records: Records;
-  readonly resources: LearningResources | null;
+  /** Loads the question's teaching and lets its lines be looked up; false shows what it holds. */
+  readonly withContent: boolean;
   readonly position: number;
   readonly count: number;
   readonly previous: (() => void) | null;
@@ -178,7 +179,9 @@ export interface GrammarRecordedQuestionProps {
 
 /** The review page of one recorded question: source, stem, options, the choice, answer and explanation. */
 export function GrammarRecordedQuestion(props: GrammarRecordedQuestionProps) {
-  const { question: bare, records, resources } = props;
+  const { question: bare, records, withContent } = props;
+  const service = useOptionalService(grammarServices);
+  const grammar = withContent ? service : null;
   const { t, prose } = useStudyLanguage();
   const examTitle = useGrammarExamTitle();
   const lookup = useDictionaryLookupContext();
@@ -188,9 +191,9 @@ export function GrammarRecordedQuestion(props: GrammarRecordedQuestionProps) {
   const [tries, setTries] = useState(0);
   // biome-ignore lint/correctness/useExhaustiveDependencies: a retry loads again
   useEffect(() => {
-    if (!resources) return;
+    if (!grammar) return;
     let live = true;
-    resources.grammarTeaching([bare]).then(
+    grammar.grammarTeaching([bare]).then(
       (list) => {
         if (live) setLoaded({ from: bare, question: list.find(isJsonObject) ?? bare });
       },
@@ -202,7 +205,7 @@ export function GrammarRecordedQuestion(props: GrammarRecordedQuestionProps) {
     return () => {
       live = false;
     };
-  }, [bare, resources, tries]);
+  }, [bare, grammar, tries]);
   const current = loaded?.from === bare ? loaded : null;
   const question = current?.question ?? bare;
   const teaching = isJsonObject(question.teaching) ? question.teaching : null;
@@ -218,13 +221,14 @@ export function GrammarRecordedQuestion(props: GrammarRecordedQuestionProps) {
   }
   const gradable = grammarGradable(question);
   const correct = gradable ? optionNumber(question.answer) : null;
-  const onLookUp: GrammarLookUp | null = resources
-    ? (text, offset) => {
-        showDictionaryLine(lookup, text, offset, records).catch((error: unknown) =>
-          reportError("grammar-recorded-question", error),
-        );
-      }
-    : null;
+  const onLookUp: GrammarLookUp | null =
+    withContent && lookup.dictionary
+      ? (text, offset) => {
+          showDictionaryLine(lookup, text, offset, records).catch((error: unknown) =>
+            reportError("grammar-recorded-question", error),
+          );
+        }
+      : null;
   const exam = typeof question.exam === "string" ? question.exam : "";
   const caption = t("%@ · 原卷第 %@ 题", [examTitle(exam), String(question.source_number ?? "")]);
   const passage = typeof question.passage === "string" && question.passage !== "" ? question.passage : null;
@@ -271,7 +275,7 @@ export function GrammarRecordedQuestion(props: GrammarRecordedQuestionProps) {
           order={identity}
           chosen={props.chosen === null ? null : optionNumber(props.chosen)}
           passageAllowed
-          resources={resources}
+          withContent={withContent}
           records={records}
           linkStyle={null}
         />

@@ -126,7 +126,6 @@ async function open(
                       session={start}
                       priorLayout={options.priorLayout ?? false}
                       records={fixture.records}
-                      resources={null}
                     />
                   }
                 />

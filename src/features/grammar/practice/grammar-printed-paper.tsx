@@ -40,7 +40,6 @@ import { PaperToolEdge } from "../../../domain/ink/paper-tool-edge";
 import { PrintedPaperKind } from "../../../domain/ink/printed-paper-kind";
 import type { JsonMap } from "../../../domain/json-map";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { LookupPane } from "../../../shared/lookup/lookup-pane";
@@ -98,7 +97,6 @@ export interface GrammarPrintedPaperProps {
   readonly session: JsonMap;
   readonly priorLayout: boolean;
   readonly records: Records;
-  readonly resources: LearningResources | null;
 }
 
 /** Pushes the paper; completes when it is closed. */
@@ -123,7 +121,6 @@ export function GrammarPrintedPaper({
   session: given,
   priorLayout,
   records,
-  resources,
 }: GrammarPrintedPaperProps) {
   const t = useT();
   const _look = usePaperLook();
@@ -274,7 +271,7 @@ export function GrammarPrintedPaper({
   const onHold = useCallback(
     (text: string, rune: number) => {
       if (tablet && ink?.drawWithFinger) return;
-      if (!state.submitted || !resources || !JAPANESE.test(text)) {
+      if (!state.submitted || !lookup.dictionary || !JAPANESE.test(text)) {
         setHoldHint(true);
         showPaperToast(paper, "交卷后可以按住词语查词");
         return;
@@ -283,7 +280,7 @@ export function GrammarPrintedPaper({
         reportError("grammar-paper", error),
       );
     },
-    [tablet, ink, state.submitted, resources, lookup, records, paper],
+    [tablet, ink, state.submitted, lookup, records, paper],
   );
   // Stable handlers for the page, so a choice re-renders only the question it changed.
   const handlers = useRef({ onOption, onNumber, onHold });
@@ -339,7 +336,6 @@ export function GrammarPrintedPaper({
         session={session}
         side={side}
         records={records}
-        resources={resources}
         onLocate={() => move(state.notesIndex ?? current, false)}
         onClose={state.closeNotes}
       />

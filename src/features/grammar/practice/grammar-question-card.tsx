@@ -8,7 +8,6 @@ import { grammarGradable, grammarOptions } from "../../../domain/grammar/grammar
 import { grammarResultLine, grammarRightPosition } from "../../../domain/grammar/grammar-session";
 import type { JsonMap } from "../../../domain/json-map";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
 import { GrammarJapaneseText, useGrammarTones } from "../grammar-display";
@@ -21,7 +20,6 @@ export interface GrammarQuestionCardProps {
   readonly revealed: boolean;
   readonly passageTeaching: boolean;
   readonly onSelect: (question: JsonMap, shown: number) => void;
-  readonly resources?: LearningResources | null;
   readonly records: Records;
 }
 
@@ -32,7 +30,6 @@ export function GrammarQuestionCard({
   revealed,
   passageTeaching,
   onSelect,
-  resources,
   records,
 }: GrammarQuestionCardProps) {
   const look = usePaperLook();
@@ -133,7 +130,6 @@ export function GrammarQuestionCard({
           order={order}
           chosen={choice}
           passageAllowed={passageTeaching}
-          resources={resources}
           records={records}
           linkStyle="tested"
         />

@@ -28,8 +28,8 @@ import { toRecordTime } from "../../../domain/record-time";
 import { GrammarRoundRecords } from "../../../infrastructure/library/grammar-records";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
 import { reportError } from "../../../lib/report-error";
+import { useOptionalService } from "../../../shared/modules/module-scope";
 import {
   PracticeAnswerModeRow,
   PracticeRoundActions,
@@ -41,6 +41,7 @@ import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
 import { useGrammarTones } from "../grammar-display";
+import { grammarServices } from "../grammar-services";
 import { confirmReplacingRound, openGrammarCardRound, useGrammarRoundHost } from "./grammar-round-opener";
 import { reportPracticeDamage } from "./practice-damage";
 
@@ -58,10 +59,10 @@ function asLevel(value: unknown): GrammarSetupLevel {
 export interface GrammarRandomSetupProps {
   readonly questions: readonly unknown[];
   readonly records: Records;
-  readonly resources?: LearningResources;
 }
 
-export function GrammarRandomSetup({ questions, records, resources }: GrammarRandomSetupProps) {
+export function GrammarRandomSetup({ questions, records }: GrammarRandomSetupProps) {
+  const grammar = useOptionalService(grammarServices);
   const look = usePaperLook();
   const tones = useGrammarTones();
   const { t } = useStudyLanguage();
@@ -128,7 +129,7 @@ export function GrammarRandomSetup({ questions, records, resources }: GrammarRan
       });
       if (!landed || !host.mounted()) return;
       busy.current = false;
-      await openGrammarCardRound(host, questions, session, source, records, resources ?? null);
+      await openGrammarCardRound(host, questions, session, source, records, grammar);
     } catch (error) {
       reportError(SOURCE, error);
     } finally {
@@ -139,7 +140,7 @@ export function GrammarRandomSetup({ questions, records, resources }: GrammarRan
   const resume = (key: string, session: JsonMap) => {
     if (busy.current) return;
     busy.current = true;
-    openGrammarCardRound(host, questions, session, key, records, resources ?? null)
+    openGrammarCardRound(host, questions, session, key, records, grammar)
       .catch((error: unknown) => reportError(SOURCE, error))
       .finally(() => {
         busy.current = false;

@@ -13,7 +13,7 @@ import { GrammarRoundRecords } from "../../../infrastructure/library/grammar-rec
 import type { StudyPreferences } from "../../../infrastructure/preferences/study-preferences";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import type { GrammarContent } from "../../../infrastructure/resources/grammar-content";
 import { LoadView } from "../../../shared/study/load-view";
 import { useStudyPreferences } from "../../../shared/study/study-options";
 import { openPage } from "../../../shared/study/study-pages";
@@ -66,11 +66,11 @@ export function openGrammarCardRound(
   session: JsonMap,
   testKey: string,
   records: Records,
-  resources: LearningResources | null,
+  grammar: GrammarContent | null,
 ): Promise<unknown> {
   const round = grammarSessionQuestions(questions, session);
   if (round.length === 0) return Promise.resolve();
-  const load = () => (resources ? resources.grammarTeaching(round) : Promise.resolve(round));
+  const load = () => (grammar ? grammar.grammarTeaching(round) : Promise.resolve(round));
   return openPage(
     host.navigator,
     host.paper.t("随机练习"),
@@ -82,7 +82,6 @@ export function openGrammarCardRound(
           session={session}
           testKey={testKey}
           records={records}
-          resources={resources}
         />
       )}
     />,
@@ -112,7 +111,7 @@ export async function openStarredGrammarPractice(
   questions: readonly unknown[],
   records: Records,
   starred: ReadonlySet<string>,
-  resources: LearningResources | null,
+  grammar: GrammarContent | null,
 ): Promise<void> {
   const bank = questions.filter(isJsonObject);
   const gathered = grammarStarredQuestions(bank, starred, reportPracticeDamage);
@@ -122,5 +121,5 @@ export async function openStarredGrammarPractice(
   const session = newGrammarSession(gathered, instant, toRecordTime(records.clock.now()), Math.random);
   const landed = await GrammarRoundRecords.updateGrammarRound(records, "random", session);
   if (!landed || !host.mounted()) return;
-  await openGrammarCardRound(host, gathered, session, "random", records, resources);
+  await openGrammarCardRound(host, gathered, session, "random", records, grammar);
 }

@@ -20,12 +20,14 @@ import {
 } from "../../../domain/grammar/grammar-teaching-model";
 import { isJsonObject, type JsonMap } from "../../../domain/json-map";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import type { GrammarContent } from "../../../infrastructure/resources/grammar-content";
 import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
+import { useOptionalService } from "../../../shared/modules/module-scope";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
 import { SERIF } from "../grammar-display";
+import { grammarServices } from "../grammar-services";
 import type { GrammarLookUp } from "./grammar-annotated-text";
 import { type GrammarQuestionLinkStyle, GrammarQuestionPointLinks } from "./grammar-question-point-links";
 import {
@@ -45,19 +47,20 @@ export interface GrammarTeachingPanelProps {
   readonly order: readonly number[];
   readonly chosen: number | null;
   readonly passageAllowed: boolean;
-  readonly resources?: LearningResources | null;
   readonly records: Records;
   readonly linkStyle?: GrammarQuestionLinkStyle | null;
+  /** False keeps the panel to what the question holds: no choice-point links, no look-ups. */
+  readonly withContent?: boolean;
 }
 
-function useChoicePoints(resources: LearningResources | null | undefined): GrammarChoicePoints | null {
-  const [loaded, setLoaded] = useState<{ from: LearningResources; points: GrammarChoicePoints } | null>(null);
+function useChoicePoints(grammar: GrammarContent | null): GrammarChoicePoints | null {
+  const [loaded, setLoaded] = useState<{ from: GrammarContent; points: GrammarChoicePoints } | null>(null);
   useEffect(() => {
-    if (!resources) return;
+    if (!grammar) return;
     let live = true;
-    resources.grammarChoicePoints().then(
+    grammar.grammarChoicePoints().then(
       (points) => {
-        if (live) setLoaded({ from: resources, points });
+        if (live) setLoaded({ from: grammar, points });
       },
       // Without choice points the panel shows no links.
       (error: unknown) => reportError("grammar.teachingPanel", error),
@@ -65,10 +68,10 @@ function useChoicePoints(resources: LearningResources | null | undefined): Gramm
     return () => {
       live = false;
     };
-  }, [resources]);
-  if (!resources) return null;
-  if (loaded && loaded.from === resources) return loaded.points;
-  return resources.cachedGrammarChoicePoints;
+  }, [grammar]);
+  if (!grammar) return null;
+  if (loaded && loaded.from === grammar) return loaded.points;
+  return grammar.cachedGrammarChoicePoints;
 }
 
 export function GrammarTeachingPanel(props: GrammarTeachingPanelProps) {
@@ -81,20 +84,22 @@ function Panel({
   order,
   chosen,
   passageAllowed,
-  resources,
   records,
   linkStyle,
+  withContent = true,
 }: GrammarTeachingPanelProps) {
   const [selected, setSelected] = useState<GrammarTeachingView>(0);
   const lookupContext = useDictionaryLookupContext();
-  const points = useChoicePoints(resources);
-  const onLookUp: GrammarLookUp | null = resources
-    ? (text, offset) => {
-        showDictionaryLine(lookupContext, text, offset, records).catch((error: unknown) =>
-          reportError("grammar.teachingLookup", error),
-        );
-      }
-    : null;
+  const grammar = useOptionalService(grammarServices);
+  const points = useChoicePoints(withContent ? grammar : null);
+  const onLookUp: GrammarLookUp | null =
+    withContent && lookupContext.dictionary
+      ? (text, offset) => {
+          showDictionaryLine(lookupContext, text, offset, records).catch((error: unknown) =>
+            reportError("grammar.teachingLookup", error),
+          );
+        }
+      : null;
   const scope: PanelScope = { order, onLookUp };
   const views = grammarTeachingViews(question, passageAllowed, selected);
   const teaching = question.teaching;
