@@ -2,6 +2,7 @@
 // real audio element, the learner's records) in the listening paper workspace, until the listening
 // tab lands. e2e/listening-practice.e2e.ts drives it by clicks.
 import { createRoot } from "react-dom/client";
+import { APP_MODULES } from "../../src/app/app-modules";
 import { startBackgroundWorker } from "../../src/app/web-workers";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { ListeningPaperWorkspace } from "../../src/features/listening/listening-paper-workspace";
@@ -23,6 +24,8 @@ import { WebBackgroundWorker } from "../../src/platform/web/web-background-worke
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
 import { WebRecorder, webRecordingType } from "../../src/platform/web/web-recorder";
+import { ModuleRegistry } from "../../src/shared/modules/module-registry";
+import { ModuleScope } from "../../src/shared/modules/module-scope";
 import { ShadowingScope } from "../../src/shared/scopes/voice-scopes";
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { AppLifecycleScope } from "../../src/ui/app-lifecycle-scope";
@@ -118,18 +121,21 @@ const session = new ShadowingSession({
 
 const backStack = new BackStack();
 backStack.attach();
+const modules = new ModuleRegistry(APP_MODULES, hub);
 createRoot(document.getElementById("root") as HTMLElement).render(
-  <BackStackContext.Provider value={backStack}>
-    <ModalHost>
-      <PaperOverlayHost>
-        <StudyOptions preferences={preferences}>
-          <ShadowingScope session={session}>
-            <AppLifecycleScope lifecycle={new WebAppLifecycle()}>
-              <ListeningPaperWorkspace package={pkg} records={records} resources={hub} />
-            </AppLifecycleScope>
-          </ShadowingScope>
-        </StudyOptions>
-      </PaperOverlayHost>
-    </ModalHost>
-  </BackStackContext.Provider>,
+  <ModuleScope modules={modules}>
+    <BackStackContext.Provider value={backStack}>
+      <ModalHost>
+        <PaperOverlayHost>
+          <StudyOptions preferences={preferences}>
+            <ShadowingScope session={session}>
+              <AppLifecycleScope lifecycle={new WebAppLifecycle()}>
+                <ListeningPaperWorkspace package={pkg} records={records} />
+              </AppLifecycleScope>
+            </ShadowingScope>
+          </StudyOptions>
+        </PaperOverlayHost>
+      </ModalHost>
+    </BackStackContext.Provider>
+  </ModuleScope>,
 );

@@ -10,9 +10,11 @@ import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { ChangeNotifier } from "../../lib/change-notifier";
 import { routeErrorsTo } from "../../lib/report-error";
+import { TestModules } from "../../shared/modules/testing/test-modules";
 import { Navigator } from "../../ui/navigator";
 import { REMOVE_FAILED } from "./listening-action-failure";
 import { ListeningPage } from "./listening-page";
+import { listeningServices } from "./listening-services";
 
 // The home over fake stores: what a failed action shows, and what reloads the library.
 
@@ -79,11 +81,13 @@ function setUp(installed: Paper[], catalog: Paper[] = installed) {
   } as unknown as LearningResources;
   const records = new FakeRecords();
   const view = render(
-    <PaperOverlayHost>
-      <Navigator
-        initialRoute={<ListeningPage resources={resources} records={records as unknown as Records} />}
-      />
-    </PaperOverlayHost>,
+    <TestModules kernel={resources} fixed={[[listeningServices, resources]]}>
+      <PaperOverlayHost>
+        <Navigator
+          initialRoute={<ListeningPage resources={resources} records={records as unknown as Records} />}
+        />
+      </PaperOverlayHost>
+    </TestModules>,
   );
   return {
     installs,

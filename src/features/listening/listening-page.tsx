@@ -24,8 +24,8 @@ import type { Paper } from "../../domain/listening/paper";
 import type { ListeningLibrary } from "../../infrastructure/library/listening-catalog";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { reportError } from "../../lib/report-error";
+import { ModuleScope, useAppModules } from "../../shared/modules/module-scope";
 import { LoadView } from "../../shared/study/load-view";
 import { toastSaveFailure } from "../../shared/study/save-failure";
 import { Section, StudyList } from "../../shared/study/study-list";
@@ -41,18 +41,20 @@ import { rem } from "../../ui/use-text-scale";
 import { toastRemovalFailure } from "./listening-action-failure";
 import { DownloadTile, EmptyLibraryCard, LevelChips, PaperGrid } from "./listening-home-cards";
 import { ListeningResourceLibrary, REMOVE_TEXT } from "./listening-resource-library";
+import { useListeningServices } from "./listening-services";
 import { openListeningPaper } from "./open-listening-paper";
 import { OrganizeBar } from "./organize-bar";
 import { ResumeHero } from "./resume-hero";
 
 /** The exam-mode listening tab: the learner's own bank of downloaded papers. */
-export function ListeningPage({ resources, records, listeningLibrary }: TabPageProps) {
+export function ListeningPage({ records, listeningLibrary }: TabPageProps) {
+  const listening = useListeningServices();
   const [generation, setGeneration] = useState(0);
-  const seenRevision = useRef(resources.downloads.revision);
+  const seenRevision = useRef(listening.downloads.revision);
   // A new catalogue version, or an installed or removed paper, loads the library again; progress does not.
   useEffect(() => {
-    const queue = resources.downloads;
-    const catalog = resources.catalog;
+    const queue = listening.downloads;
+    const catalog = listening.catalog;
     const onQueue = () => {
       if (queue.revision === seenRevision.current) return;
       seenRevision.current = queue.revision;
@@ -65,39 +67,36 @@ export function ListeningPage({ resources, records, listeningLibrary }: TabPageP
       queue.removeListener(onQueue);
       catalog.removeListener(onCatalog);
     };
-  }, [resources]);
+  }, [listening]);
   return (
     <LoadView<ListeningLibrary>
-      load={() => resources.listeningLibrary()}
+      load={() => listening.listeningLibrary()}
       initialData={listeningLibrary ?? undefined}
       reloadKey={generation}
       builder={(library) => (
-        <ListeningHome
-          resources={resources}
-          records={records}
-          library={library}
-          reload={() => setGeneration((g) => g + 1)}
-        />
+        <ListeningHome records={records} library={library} reload={() => setGeneration((g) => g + 1)} />
       )}
     />
   );
 }
 
 interface HomeProps {
-  readonly resources: LearningResources;
   readonly records: Records;
   readonly library: ListeningLibrary;
   readonly reload: () => void;
 }
 
-function ListeningHome({ resources, records, library, reload }: HomeProps) {
+function ListeningHome({ records, library, reload }: HomeProps) {
+  const listening = useListeningServices();
+  // A sheet is shown above the modules' scope; it gets them again.
+  const modules = useAppModules();
   const { t } = useStudyLanguage();
   const look = usePaperLook();
   const farm = SkinStyle.farm(useInkTheme());
   const context = useStudyPageContext();
   const mounted = useMounted();
   const { width } = useScreenSize();
-  const queue = useListenable(resources.downloads);
+  const queue = useListenable(listening.downloads);
   const answers = useListenableValue(records, (r) => r.get(RecordFile.listening));
   const practice = useListenableValue(records, (r) => r.get(RecordFile.listeningPractice));
   const journal = useListenableValue(records, (r) => r.get(RecordFile.journal));
@@ -164,7 +163,7 @@ function ListeningHome({ resources, records, library, reload }: HomeProps) {
 
   const open = async (paper: Paper, resume: string | null) => {
     setCurrentSet(paper.key);
-    const opening = openListeningPaper(context, resources, records, paper, resume).catch((error: unknown) =>
+    const opening = openListeningPaper(context, listening, records, paper, resume).catch((error: unknown) =>
       reportError("listening.open", error),
     );
     let saveFailure: { error: unknown } | null = null;
@@ -188,22 +187,23 @@ function ListeningHome({ resources, records, library, reload }: HomeProps) {
   const showLibrary = async (level: string | null) => {
     const shown = () => libraryLevel.current ?? preferences.shownListeningResourceLevel;
     await showPaperSheet(context.paper, () => (
-      <ListeningResourceLibrary
-        resources={resources}
-        papers={catalog}
-        installed={new Set(installed.map((paper) => paper.digest))}
-        level={level}
-        shownLevel={shown()}
-        onLevel={(next) => {
-          if (next === shown()) return;
-          libraryLevel.current = next;
-          preferences
-            .update({ shownListeningResourceLevel: next })
-            .catch((error: unknown) => toastSaveFailure(context.paper, "listening.resourceLevel", error));
-        }}
-        updates={replaced}
-        onRemove={(paper) => resources.removePaper(paper, records)}
-      />
+      <ModuleScope modules={modules}>
+        <ListeningResourceLibrary
+          papers={catalog}
+          installed={new Set(installed.map((paper) => paper.digest))}
+          level={level}
+          shownLevel={shown()}
+          onLevel={(next) => {
+            if (next === shown()) return;
+            libraryLevel.current = next;
+            preferences
+              .update({ shownListeningResourceLevel: next })
+              .catch((error: unknown) => toastSaveFailure(context.paper, "listening.resourceLevel", error));
+          }}
+          updates={replaced}
+          onRemove={(paper) => listening.removePaper(paper, records)}
+        />
+      </ModuleScope>
     ));
     if (mounted.current) reload();
   };
@@ -218,9 +218,9 @@ function ListeningHome({ resources, records, library, reload }: HomeProps) {
       [PaperPromptChoice.primary("全部更新", "all"), PaperPromptChoice.secondary("逐套查看", "each")],
     );
     if (!mounted.current) return;
-    const now = pendingUpdates(updates, resources.downloads);
+    const now = pendingUpdates(updates, listening.downloads);
     if (choice === "each" && now[0]) void showLibrary(now[0].level);
-    if (choice === "all") for (const paper of now) resources.downloads.enqueue(paper);
+    if (choice === "all") for (const paper of now) listening.downloads.enqueue(paper);
   };
 
   const deletePicked = async () => {
@@ -237,7 +237,7 @@ function ListeningHome({ resources, records, library, reload }: HomeProps) {
     let failure: { error: unknown } | null = null;
     for (const paper of chosen) {
       try {
-        await resources.removePaper(paper, records);
+        await listening.removePaper(paper, records);
       } catch (error) {
         // The rest stay; those already removed stay removed.
         failure = { error };

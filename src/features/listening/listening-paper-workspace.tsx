@@ -12,7 +12,6 @@ import { ListeningRecords } from "../../infrastructure/library/listening-records
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { SAVE_FAILED } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { ListeningPackage } from "../../infrastructure/resources/listening-package";
 import { reportError } from "../../lib/report-error";
 import { ScratchWorkspace } from "../../shared/scratch/scratch-workspace";
@@ -43,11 +42,7 @@ export interface ItemBuilderArgs {
 export type ItemBuilder = (args: ItemBuilderArgs) => ReactNode;
 
 /** The practice area of one item: its scratch page beside it, the practice screen inside. */
-export function listeningItemBuilder(
-  pkg: ListeningPackage,
-  records: Records,
-  resources: LearningResources | null,
-): ItemBuilder {
+export function listeningItemBuilder(pkg: ListeningPackage, records: Records): ItemBuilder {
   return ({ item, scratchChanged, header, onPrevious, onNext, onMessage }) => (
     <ScratchWorkspace
       store={records.ink}
@@ -63,7 +58,6 @@ export function listeningItemBuilder(
         package={pkg}
         item={item}
         records={records}
-        resources={resources}
         onPrevious={onPrevious}
         onNext={onNext}
         onMessage={onMessage}
@@ -75,7 +69,6 @@ export function listeningItemBuilder(
 export interface ListeningPaperWorkspaceProps {
   readonly package: ListeningPackage;
   readonly records: Records;
-  readonly resources?: LearningResources | null;
   /** None opens the question list; "" the first item; an item id that item. */
   readonly resume?: string | null;
   readonly onClose?: () => void;
@@ -86,7 +79,6 @@ export interface ListeningPaperWorkspaceProps {
 export function ListeningPaperWorkspace({
   package: pkg,
   records,
-  resources = null,
   resume = null,
   onClose,
   itemBuilder,
@@ -246,7 +238,7 @@ export function ListeningPaperWorkspace({
       </ContentBoundary>
     </div>
   );
-  const build = itemBuilder ?? listeningItemBuilder(pkg, records, resources);
+  const build = itemBuilder ?? listeningItemBuilder(pkg, records);
   const place = selected ? items.indexOf(selected) : -1;
   const listShown = wide ? listOpen : selected === null;
   const practice = selected ? (

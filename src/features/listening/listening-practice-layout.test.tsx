@@ -12,6 +12,7 @@ import { routeErrorsTo } from "../../lib/report-error";
 import { type FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
+import { TestModules } from "../../shared/modules/testing/test-modules";
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { ModalHost } from "../../ui/modal-host";
 import { ListeningPractice, type PracticePackage } from "./listening-practice";
@@ -60,15 +61,11 @@ async function open(
   onMessage?: (t: string) => void,
 ) {
   render(
-    <ModalHost>
-      <ListeningPractice
-        package={pkg}
-        item={item}
-        records={records}
-        resources={{} as LearningResources}
-        onMessage={onMessage}
-      />
-    </ModalHost>,
+    <TestModules kernel={{} as LearningResources}>
+      <ModalHost>
+        <ListeningPractice package={pkg} item={item} records={records} onMessage={onMessage} />
+      </ModalHost>
+    </TestModules>,
   );
   await act(() => flushMicrotasks(40));
 }

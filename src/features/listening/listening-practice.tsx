@@ -13,7 +13,6 @@ import { ListeningRecords } from "../../infrastructure/library/listening-records
 import { Playback } from "../../infrastructure/playback/playback";
 import { AppLanguage } from "../../infrastructure/preferences/preference-enums";
 import { type Records, SAVE_FAILED } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { AppStrings } from "../../infrastructure/strings/app-strings";
 import { reportError } from "../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../shared/lookup/dictionary-lookup";
@@ -42,7 +41,6 @@ export interface ListeningPracticeProps {
   readonly item: ListeningItem;
   readonly records: Records;
   /** The content hub for dictionary look-ups; without it words are not looked up. */
-  readonly resources?: LearningResources | null;
   readonly onPrevious?: () => void;
   readonly onNext?: () => void;
   /** Shows a short message at the foot of the paper (a failed playback action, a recorder problem). */
@@ -54,7 +52,6 @@ export function ListeningPractice({
   package: pkg,
   item,
   records,
-  resources,
   onPrevious,
   onNext,
   onMessage,
@@ -358,7 +355,7 @@ export function ListeningPractice({
     if (!cover) void stopShadow().catch((error: unknown) => reportError("shadowing", error));
   };
   const lookUp = (text: string, offset: number | null) => {
-    if (lookingUp.current || !resources) return;
+    if (lookingUp.current || !lookupContext.dictionary) return;
     lookingUp.current = true;
     void lightFeedback();
     showDictionaryLine(lookupContext, text, offset, records)

@@ -15,7 +15,6 @@ import {
 } from "../../domain/listening/listening-home";
 import type { Paper } from "../../domain/listening/paper";
 import type { ListeningDownloads } from "../../infrastructure/library/listening-downloads";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { reportError } from "../../lib/report-error";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
@@ -25,6 +24,7 @@ import { useListenable } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
 import { rem } from "../../ui/use-text-scale";
 import { toastRemovalFailure } from "./listening-action-failure";
+import { useListeningServices } from "./listening-services";
 
 /** A menu entry's inset. */
 export const MENU_ENTRY = { padding: "0 16px", fontSize: rem(15) } as const;
@@ -32,7 +32,6 @@ export const MENU_ENTRY = { padding: "0 16px", fontSize: rem(15) } as const;
 export const REMOVE_TEXT = "题目、录音和草稿会从本机移除，作答和播放记录会保留，重新下载后可以接着练。";
 
 export interface ListeningResourceLibraryProps {
-  readonly resources: LearningResources;
   /** The catalogue papers. */
   readonly papers: readonly Paper[];
   /** Digests of the installed papers. */
@@ -50,10 +49,11 @@ export interface ListeningResourceLibraryProps {
 
 /** "听力资料库": every catalogue paper by level, with its download, update or removal. */
 export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
-  const { resources, papers, onLevel } = props;
+  const { papers, onLevel } = props;
+  const listening = useListeningServices();
   const { t } = useStudyLanguage();
   const look = usePaperLook();
-  const queue = useListenable(resources.downloads);
+  const queue = useListenable(listening.downloads);
   const levels = levelsOf(papers);
   const [level, setLevel] = useState(() => libraryLevelOf(levels, props.level, props.shownLevel));
   const [installed, setInstalled] = useState(() => new Set(props.installed));
@@ -73,7 +73,7 @@ export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is not loaded again while the sheet is open
   useEffect(() => {
     let live = true;
-    resources.partialPapers(papers).then(
+    listening.partialPapers(papers).then(
       (found) => {
         if (live) setPartial(found);
       },
@@ -82,7 +82,7 @@ export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
     return () => {
       live = false;
     };
-  }, [resources]);
+  }, [listening]);
 
   const pick = (next: string) => {
     onLevel(next);

@@ -1,7 +1,7 @@
 import { LearningModule } from "../../domain/content-modes";
 import type { Paper } from "../../domain/listening/paper";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import type { ListeningContent } from "../../infrastructure/resources/listening-content";
 import { openPreparedStudyPage, type StudyPageContext } from "../../shared/study/study-pages";
 import { StudyPresence } from "../../shared/study/study-presence";
 import { ListeningPaperWorkspace, listeningItemBuilder } from "./listening-paper-workspace";
@@ -14,21 +14,20 @@ import { ListeningPaperWorkspace, listeningItemBuilder } from "./listening-paper
  */
 export function openListeningPaper(
   context: StudyPageContext,
-  resources: LearningResources,
+  listening: Pick<ListeningContent, "openPaper">,
   records: Records,
   paper: Paper,
   resume: string | null = null,
 ): Promise<void> {
   return openPreparedStudyPage(
     context,
-    () => resources.openPaper(paper),
+    () => listening.openPaper(paper),
     (pkg) => {
-      const practice = listeningItemBuilder(pkg, records, resources);
+      const practice = listeningItemBuilder(pkg, records);
       return (
         <ListeningPaperWorkspace
           package={pkg}
           records={records}
-          resources={resources}
           resume={resume}
           onClose={() => {
             if (context.navigator.canPop) context.navigator.pop();
