@@ -61,10 +61,10 @@ function same(a: unknown, b: unknown): boolean {
 
 /** The problems an exam of the index shows, grouped, with the exam id. */
 async function problemsOf(examId: string): Promise<JsonMap[]> {
-  const index = await hub.readingIndex();
+  const index = await hub.areas.reading.readingIndex();
   const exam = (index.exams as JsonMap[]).find((e) => e.id === examId);
   if (!exam) throw new Error(`no exam ${examId}`);
-  const paper = await hub.readingPaper(exam);
+  const paper = await hub.areas.reading.readingPaper(exam);
   const problems = paper.problems as JsonMap[];
   return (groupReadingIndexExam(exam).problems as JsonMap[]).map((entry) =>
     groupReadingProblem(entry, problems),
