@@ -20,7 +20,7 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { type StudyLanguageContext, useStudyLanguage } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
-import { MapDot, MapPill, useMapPalette } from "./grammar-map-parts";
+import { MapDot, MapPill, useMapPalette } from "./grammar-map-node-look";
 
 export const SERIF = '"Noto Serif JP", "Noto Serif CJK JP", "Hiragino Mincho ProN", "Yu Mincho", serif';
 

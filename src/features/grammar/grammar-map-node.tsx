@@ -21,7 +21,7 @@ import {
   type MapPalette,
   MapPill,
   type NodeProgress,
-} from "./grammar-map-parts";
+} from "./grammar-map-node-look";
 
 export interface MapNodeCardProps extends NodeProgress {
   readonly node: GrammarNode;

@@ -17,7 +17,7 @@ import {
   MapDot,
   type MapPalette,
   nodeProgress,
-} from "./grammar-map-parts";
+} from "./grammar-map-node-look";
 
 /** What the outline's rows read of the screen. */
 export interface OutlineContext {

@@ -43,8 +43,8 @@ import { rem } from "../../ui/use-text-scale";
 import { GrammarPointDot } from "./grammar-display";
 import { type OpenGrammarPoint, openGrammarFamily } from "./grammar-family-screen";
 import { MapNodeCard } from "./grammar-map-node";
+import { nodeProgress, useMapPalette } from "./grammar-map-node-look";
 import { type OutlineContext, OutlineTree } from "./grammar-map-outline";
-import { nodeProgress, useMapPalette } from "./grammar-map-parts";
 import { TreeCanvas, type TreeCanvasHandle } from "./grammar-mind-map-canvas";
 import { familyPageTitle, usePageOpener } from "./grammar-page-opener";
 

@@ -40,7 +40,7 @@ import {
   PointNote,
   present,
   Segment,
-} from "./grammar-teaching-parts";
+} from "./grammar-teaching-sections";
 
 export interface GrammarTeachingPanelProps {
   readonly question: JsonMap;

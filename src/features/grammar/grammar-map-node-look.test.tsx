@@ -6,7 +6,7 @@ import { AppSkin } from "../../skins/appearance-enums";
 import { inkTheme } from "../../skins/ink-theme";
 import { InkThemeScope } from "../../skins/theme-scope";
 import { GrammarKindPill } from "./grammar-display";
-import { MapPill, useMapPalette } from "./grammar-map-parts";
+import { MapPill, useMapPalette } from "./grammar-map-node-look";
 
 afterEach(cleanup);
 
