@@ -1,4 +1,5 @@
 import { type JSX, memo, useId } from "react";
+import "./paper-glyph.css";
 import { useIconColor } from "../skins/icon-theme";
 import { type Argb, cssColor } from "../skins/theme-color-tokens";
 import { useInkTheme } from "../skins/theme-scope";
@@ -116,7 +117,8 @@ export const PaperGlyph = memo(function PaperGlyph({ symbol, size, color }: Pape
       aria-hidden="true"
       focusable="false"
       data-symbol={symbol}
-      style={{ color: css, display: "block", overflow: "visible" }}
+      className="paper-glyph"
+      style={{ color: css }}
     >
       <Figures figures={glyphFigures(symbol)} idBase={idBase} />
     </svg>

@@ -1,4 +1,5 @@
 import { type CSSProperties, useEffect, useState } from "react";
+import "./paper-illustration.css";
 import { illustrationAssetPath } from "../domain/paper-figure";
 import { cssColor } from "../skins/theme-color-tokens";
 import { UiText } from "../ui/study-language-context";
@@ -47,10 +48,9 @@ export function PaperIllustration({
     };
   }, [path, assetBase]);
 
-  const justify = alignment === "start" ? "flex-start" : alignment === "end" ? "flex-end" : "center";
   if (loaded === "failed") {
     return (
-      <div style={{ display: "flex", justifyContent: justify }}>
+      <div className="paper-illustration" data-align={alignment}>
         <UiText source="试卷插图暂不可用" />
       </div>
     );
@@ -72,7 +72,8 @@ export function PaperIllustration({
     picture.WebkitMask = mask;
   }
   return (
-    <div style={{ display: "flex", justifyContent: justify }}>
+    <div className="paper-illustration" data-align={alignment}>
+      {/* Sized by the loaded picture and masked with it. */}
       {semanticLabel ? (
         <div role="img" aria-label={semanticLabel} data-illustration={assetId} style={picture} />
       ) : (

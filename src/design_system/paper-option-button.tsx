@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from "react";
+import "./paper-option-button.css";
 import { SkinStyle } from "../skins/ink-theme";
 import { solidSide } from "../skins/paper-borders";
 import { ShapeBox } from "../skins/shape-box";
@@ -61,20 +62,16 @@ export function PaperOptionButton({
         "aria-disabled": !enabled,
       }}
     >
-      <div style={{ minHeight: boxHeight, display: "flex", alignItems: "center", justifyContent: "center" }}>
+      {/* The heights and insets are the caller's. */}
+      <div className="paper-option-button-box" style={{ minHeight: boxHeight }}>
         <ShapeBox
           shape={outline}
           fill={cssColor(fillColor)}
           stroke={cssColor(borderColor)}
           strokeWidth={1}
-          style={{
-            minHeight,
-            padding: insets,
-            opacity: enabled ? 1 : 0.4,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
+          className="paper-option-button-shape"
+          data-disabled={enabled ? undefined : ""}
+          style={{ minHeight, padding: insets }}
         >
           <div aria-hidden="true">{children}</div>
         </ShapeBox>

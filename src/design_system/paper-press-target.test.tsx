@@ -109,8 +109,10 @@ describe("PaperOptionButton", () => {
     );
     const button = screen.getByRole("button", { name: "A" });
     expect(button.getAttribute("aria-disabled")).toBe("true");
-    const faces = [...button.querySelectorAll("div")].filter((d) => Number(d.style.opacity || 1) < 1);
+    // The stylesheet draws the marked shape faint; only the shape carries the mark.
+    const faces = [...button.querySelectorAll("[data-disabled]")];
     expect(faces).toHaveLength(1);
+    expect(faces[0]?.classList.contains("paper-option-button-shape")).toBe(true);
     expect((button.querySelector("[data-press-look] > div") as HTMLElement).style.minHeight).toBe("44px");
   });
 });

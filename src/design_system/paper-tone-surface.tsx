@@ -1,4 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo } from "react";
+import "./paper-tone-surface.css";
 import {
   SystemBars,
   type SystemBarsStyle,
@@ -6,6 +7,7 @@ import {
 } from "../infrastructure/bridges/system-bars";
 import { type Argb, cssColor } from "../skins/theme-color-tokens";
 import { InkThemeScope, useInkTheme } from "../skins/theme-scope";
+import { lookCssVariables, usePaperLook } from "./paper/paper-look";
 import {
   DEFAULT_PRINT_INK,
   DEFAULT_SECONDARY_INK,
@@ -57,13 +59,8 @@ export function PaperToneSurface({ tone, children }: { tone: string; children?: 
       <PaperSystemBars contrastEnforced={false}>
         <div
           data-paper-tone={tone}
-          style={{
-            background: cssColor(paperPageColor(tone)),
-            minHeight: "100%",
-            boxSizing: "border-box",
-            padding:
-              "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
-          }}
+          className="paper-tone-surface"
+          style={{ background: cssColor(paperPageColor(tone)) }}
         >
           {children}
         </div>
@@ -77,12 +74,15 @@ export function PaperPrint({ children }: { children?: ReactNode }) {
   const theme = useInkTheme();
   const ink = usePaperPrintInk();
   const secondary = usePaperSecondaryInk();
+  // The theme is re-inked, the look is not: the look's inks go on again for the stylesheets below.
+  const look = usePaperLook();
+  const variables = useMemo(() => lookCssVariables(look), [look]);
   const printTheme = useMemo(
     () => ({ ...theme, colorScheme: { ...theme.colorScheme, onSurface: ink, onSurfaceVariant: secondary } }),
     [theme, ink, secondary],
   );
   return (
-    <InkThemeScope theme={printTheme} style={{ display: "contents" }}>
+    <InkThemeScope theme={printTheme} className="paper-look" style={variables}>
       {children}
     </InkThemeScope>
   );

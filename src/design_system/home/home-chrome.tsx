@@ -15,9 +15,8 @@ import {
 import { LearningModule, WorkspaceTab } from "../../domain/content-modes";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import { inkWithContrast } from "../paper/ink-contrast";
-import { BACKDROP_TEXT_CONTRAST, motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
+import { BACKDROP_TEXT_CONTRAST, usePaperLook, withAlpha } from "../paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import { useScreenSize } from "../paper/use-screen-size";
 import "../../ui/layout.css";
@@ -50,31 +49,21 @@ export function ModuleHeader({ module, tab }: { module: LearningModule; tab?: Wo
   // The accent half of the slogan sits on the painted backdrop too, so it keeps the backdrop's text contrast.
   const accent = inkWithContrast(look.tertiary, look.onSurface, look.scaffold, BACKDROP_TEXT_CONTRAST);
   return (
-    <header className="stack home-chrome-part">
+    <header className="stack module-header" data-wide={wide ? "" : undefined}>
       <div className="row align-center gap-8">
         <PaperGlyph symbol="waveform" size={15} color={look.tertiary} />
-        <span style={{ color: look.mutedInk, fontSize: rem(11), fontWeight: 600, letterSpacing: 1.8 }}>
-          {`${t(shown.englishTitle)} · ${t(shown.title)}`}
-        </span>
+        <span className="module-header-caption">{`${t(shown.englishTitle)} · ${t(shown.title)}`}</span>
       </div>
-      <div style={{ height: wide ? 10 : 6 }} />
-      <h1
-        style={{
-          margin: 0,
-          fontFamily: "serif",
-          fontSize: rem(wide ? 32 : 26),
-          fontWeight: 600,
-          lineHeight: 1.25,
-          color: look.onSurface,
-        }}
-      >
+      <div className="module-header-gap" />
+      <h1 className="module-header-slogan">
         {t(first)}
         {contentLanguage === "en" ? " " : ""}
+        {/* Contrast-fitted to this skin's backdrop in code; no custom property carries it. */}
         <span style={{ color: accent }}>{t(second)}</span>
       </h1>
-      <div style={{ height: wide ? 10 : 6 }} />
-      <p style={{ margin: 0, color: look.mutedInk, fontSize: rem(15), lineHeight: 1.4 }}>{t(shown.blurb)}</p>
-      <div className="home-chrome-part-2" />
+      <div className="module-header-gap" />
+      <p className="module-header-blurb">{t(shown.blurb)}</p>
+      <div className="module-header-end" />
     </header>
   );
 }
@@ -125,25 +114,11 @@ export function HomeScrollViewport({
   // The status bar's height is only known to CSS; the list adds it to its own top padding.
   const padding: HomeScrollPadding = { left: 20, top: 12, right: 20, bottom };
   return (
-    <div className="home-chrome-part-3">
+    <div className="home-scroll-frame" data-reduce-motion={look.reduceMotion}>
       <div ref={scroll} data-testid="home-scroll" className="home-chrome-home-scroll">
         {builder(scroll, padding)}
       </div>
-      <div
-        data-testid="home-top-fade"
-        data-shown={scrolled ? "true" : "false"}
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: 0,
-          height: "calc(env(safe-area-inset-top) + 24px)",
-          pointerEvents: "none",
-          background: `linear-gradient(${look.scaffold}, ${withAlpha(look.scaffold, 0.9)} 50%, ${withAlpha(look.scaffold, 0)})`,
-          opacity: scrolled ? 1 : 0,
-          transition: `opacity ${motionMs(look, 200)}ms ease-out`,
-        }}
-      />
+      <div data-testid="home-top-fade" data-shown={scrolled ? "true" : "false"} className="home-top-fade" />
     </div>
   );
 }

@@ -27,7 +27,11 @@ describe("home controls", () => {
     // The stylesheet draws the button faint by this mark (a browser test measures it); Tab passes it by.
     expect(button.getAttribute("aria-disabled")).toBe("true");
     expect(button.tabIndex).toBe(-1);
-    expect(button.querySelector<HTMLElement>(".learning-primary-face")?.style.boxShadow).toBe("");
+    // The stylesheet casts the shadow on enabled faces only.
+    expect(button.querySelector(".learning-primary-face")?.hasAttribute("data-enabled")).toBe(false);
+    render(<LearningPrimaryButton label="继续" onPressed={() => {}} />);
+    const enabled = screen.getByRole("button", { name: "继续" });
+    expect(enabled.querySelector(".learning-primary-face")?.hasAttribute("data-enabled")).toBe(true);
   });
 
   it("ignores taps on a secondary button without an action and shows its label when icon-only has no icon", () => {

@@ -10,7 +10,7 @@ import { learningSecondaryButtonStyle } from "../../skins/control-skin";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { UiText, useT } from "../../ui/study-language-context";
 import { rem, useTextScale } from "../../ui/use-text-scale";
-import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
+import { usePaperLook, withAlpha } from "../paper/paper-look";
 import { argbOf, PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import type { PaperSymbol } from "../paper-symbol";
 import { adaptiveTileLayout } from "./tile-layout";
@@ -64,13 +64,9 @@ export function LearningPrimaryButton({
           <div
             aria-hidden="true"
             className="learning-primary-face"
-            style={{
-              minHeight,
-              // The shadow lifts while held; a disabled button casts none.
-              boxShadow: enabled
-                ? `0 ${look.pixel || pressed ? 2 : 5}px ${look.pixel ? 0 : pressed ? 4 : 10}px ${withAlpha(look.primary, pressed ? 0.15 : 0.3)}`
-                : undefined,
-            }}
+            data-enabled={enabled ? "" : undefined}
+            data-held={pressed ? "" : undefined}
+            style={{ minHeight }}
           >
             {icon ?? (symbol ? <PaperGlyph symbol={symbol} size={15} color={look.onPrimary} /> : null)}
             <span className="learning-primary-label">{text}</span>
@@ -192,9 +188,8 @@ export function InkTabs({
 }) {
   const look = usePaperLook();
   const t = useT();
-  const ms = motionMs(look, 160);
   return (
-    <div role="tablist" className="ink-tabs">
+    <div role="tablist" className="ink-tabs" data-reduce-motion={look.reduceMotion}>
       {labels.map((label, index) => {
         const selected = index === selectedIndex;
         return (
@@ -210,11 +205,7 @@ export function InkTabs({
             <span aria-hidden="true" className="ink-tab-label">
               {t(label)}
             </span>
-            <span
-              data-underline={selected ? "shown" : "hidden"}
-              className="ink-tab-underline"
-              style={{ transition: `opacity ${ms}ms` }}
-            />
+            <span data-underline={selected ? "shown" : "hidden"} className="ink-tab-underline" />
           </PaperPressTarget>
         );
       })}
@@ -268,11 +259,11 @@ export function AdaptiveTiles({
   const scale = useTextScale();
   const { tileWidth } = adaptiveTileLayout(width, minTileWidth, spacing, scale);
   return (
-    <div ref={box} style={{ display: "flex", flexWrap: "wrap", gap: spacing, width: "100%" }}>
+    <div ref={box} className="adaptive-tiles" style={{ gap: spacing }}>
       {width > 0
         ? tiles.map((tile, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: tiles are positional
-            <div key={index} style={{ width: tileWidth, flex: "none" }}>
+            <div key={index} className="adaptive-tile" style={{ width: tileWidth }}>
               {tile}
             </div>
           ))
@@ -301,18 +292,15 @@ export function StudyReloadCover({ animationsDisabled }: { animationsDisabled: b
     >
       <div aria-hidden="true" className="study-reload-cover-column">
         <div
-          style={{
-            width: 84,
-            height: 84,
-            transform: `scale(${animationsDisabled ? 1 : grown ? 1.04 : 0.98})`,
-            transition: animationsDisabled ? undefined : "transform 1400ms ease-in-out",
-          }}
+          className="study-reload-cover-mark"
+          data-still={animationsDisabled ? "" : undefined}
+          data-grown={grown ? "" : undefined}
         >
           <BrandMark size={84} />
         </div>
-        <div className="home-controls-part" />
+        <div className="study-reload-cover-mark-gap" />
         <UiText source="闻声" className="study-reload-cover-name" />
-        <div className="home-controls-part-2" />
+        <div className="study-reload-cover-name-gap" />
         <span className="study-reload-cover-status">
           <PaperGlyph symbol="waveform" size={16} color={look.onSurfaceVariant} />
           <UiText source="正在准备闻声…" className="study-reload-cover-status-text" />

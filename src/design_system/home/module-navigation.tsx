@@ -7,8 +7,8 @@ import { type KeyboardEvent, type ReactNode, useEffect, useRef, useState } from 
 import { WorkspaceTab } from "../../domain/content-modes";
 import { BrandMark } from "../../skins/art/brand-mark";
 import { useT } from "../../ui/study-language-context";
-import { rem, useTextScale } from "../../ui/use-text-scale";
-import { motionMs, usePaperLook, withAlpha } from "../paper/paper-look";
+import { useTextScale } from "../../ui/use-text-scale";
+import { usePaperLook, withAlpha } from "../paper/paper-look";
 import { PaperProgressIndicator } from "../paper/paper-progress";
 import { PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import { useScreenSize } from "../paper/use-screen-size";
@@ -24,8 +24,6 @@ import {
 } from "./navigation-layout";
 import "../../ui/layout.css";
 import "./module-navigation.css";
-
-const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 
 /** The glyph of each tab in the bar and the rail; other tabs show the module grid. */
 const TAB_SYMBOL: Record<string, PaperSymbol> = {
@@ -120,10 +118,9 @@ function BottomBar({ selectedIndex, tabs, onSelect }: ModuleNavigationProps) {
   const look = usePaperLook();
   const [inner, width] = useWidth<HTMLDivElement>();
   const { slotWidth, pillLeft } = barSlots(tabs.length, width);
-  const ms = motionMs(look, 320);
   return (
     // Narrower than 320 the bar gives up some of its side margin, so five keys still fit at 180.
-    <div className="row justify-center module-navigation-part">
+    <div className="row justify-center module-bar-row" data-reduce-motion={look.reduceMotion}>
       <nav data-testid="module-bar" className="paper-module-bar">
         <div
           ref={inner}
@@ -136,11 +133,7 @@ function BottomBar({ selectedIndex, tabs, onSelect }: ModuleNavigationProps) {
             <span
               data-testid="selection-pill"
               className="paper-selection-pill"
-              style={{
-                left: pillLeft(selectedIndex),
-                width: slotWidth,
-                transition: `left ${ms}ms ${EASE_OUT_CUBIC}`,
-              }}
+              style={{ left: pillLeft(selectedIndex), width: slotWidth }}
             />
           ) : null}
           {tabs.map((tab, index) => (
@@ -175,28 +168,19 @@ function SideRail({
   const { width } = useScreenSize();
   const E = railItemHeight(useTextScale());
   const { plateTop, accentTop } = railSelection(selectedIndex, E);
-  const ms = motionMs(look, 320);
   const progress = goalMinutes > 0 ? Math.min(1, Math.max(0, minutesToday / goalMinutes)) : 0;
   const showSelection = selectedIndex >= 0 && selectedIndex < tabs.length;
   return (
     <nav
       data-testid="module-rail"
-      style={{
-        width: railWidth(width),
-        boxSizing: "border-box",
-        minHeight: "100%",
-        padding: "22px 12px 16px 12px",
-        background: `linear-gradient(to right, ${withAlpha(look.paperDeep, 0.95)}, ${withAlpha(look.paperDeep, 0.35)})`,
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "stretch",
-        overflowY: "auto",
-      }}
+      className="module-rail"
+      data-reduce-motion={look.reduceMotion}
+      style={{ width: railWidth(width) }}
     >
-      <div className="row justify-center module-navigation-landing-mark" data-landing-mark="">
+      <div className="row justify-center module-rail-mark" data-landing-mark="">
         {mark ?? <BrandMark size={40} />}
       </div>
-      <div className="module-navigation-part-4" />
+      <div className="module-rail-mark-gap" />
       <div
         role="tablist"
         aria-orientation="vertical"
@@ -205,32 +189,9 @@ function SideRail({
       >
         {showSelection ? (
           <>
-            <span
-              style={{
-                position: "absolute",
-                left: 0,
-                right: 0,
-                top: plateTop,
-                height: E,
-                background: withAlpha(look.primary, 0.08),
-                borderRadius: look.pixel ? 4 : 14,
-                pointerEvents: "none",
-                transition: `top ${ms}ms ${EASE_OUT_CUBIC}`,
-              }}
-            />
-            <span
-              style={{
-                position: "absolute",
-                left: -10,
-                top: accentTop,
-                width: 3,
-                height: 24,
-                background: look.skin === "ukiyoe" ? look.tertiary : look.primary,
-                borderRadius: look.skin === "ukiyoe" ? 0 : 2,
-                pointerEvents: "none",
-                transition: `top ${ms}ms ${EASE_OUT_CUBIC}`,
-              }}
-            />
+            {/* Placed by the measured item height. */}
+            <span className="module-rail-plate" style={{ top: plateTop, height: E }} />
+            <span className="module-rail-accent" style={{ top: accentTop }} />
           </>
         ) : null}
         {tabs.map((tab, index) => (
@@ -247,9 +208,9 @@ function SideRail({
           />
         ))}
       </div>
-      <div className="module-navigation-part-5" />
+      <div className="module-rail-spring" />
       <div className="stack align-center">
-        <div className="module-navigation-box">
+        <div className="module-rail-ring">
           <PaperProgressIndicator
             value={progress}
             color={look.sageInk}
@@ -257,30 +218,16 @@ function SideRail({
             strokeWidth={3}
             size={40}
           />
-          <span
-            data-testid="rail-minutes"
-            style={{
-              position: "absolute",
-              inset: 0,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              fontFamily: "serif",
-              fontWeight: 600,
-              color: look.onSurface,
-            }}
-          >
+          <span data-testid="rail-minutes" className="module-rail-minutes">
             {minutesToday}
           </span>
         </div>
-        <div className="module-navigation-part-6" />
-        <span style={{ fontSize: rem(11), color: look.onSurfaceVariant }}>
-          {t("/ %lld 分钟", [goalMinutes])}
-        </span>
+        <div className="module-rail-ring-gap" />
+        <span className="module-rail-goal">{t("/ %lld 分钟", [goalMinutes])}</span>
         {streak > 0 ? (
-          <span data-testid="rail-streak" className="module-navigation-rail-streak">
+          <span data-testid="rail-streak" className="module-rail-streak">
             <PaperGlyph symbol="flame" size={13} color={look.tertiary} />
-            <span className="module-navigation-text">{streak}</span>
+            <span className="module-rail-streak-count">{streak}</span>
           </span>
         ) : null}
       </div>
@@ -323,16 +270,12 @@ function TabButton({
       id={moduleTabId(tab)}
       controls={modulePanelId(tab)}
       tabIndex={tabStop ? 0 : -1}
-      className="paper-tab"
-      style={rail ? { height } : { flex: "1 1 0" }}
+      className={rail ? "paper-tab paper-tab-rail" : "paper-tab paper-tab-bar"}
+      style={rail ? { height } : undefined}
     >
       <TabEntrance tab={tab} index={index} enabled={animate && tab !== WorkspaceTab.profile}>
-        <div
-          aria-hidden="true"
-          className="paper-tab-face"
-          style={{ gap: rail ? 4 : 3, minHeight: rail ? 60 : 50 }}
-        >
-          <span style={{ height: rail ? 24 : 23, display: "flex", alignItems: "center" }}>
+        <div aria-hidden="true" className="paper-tab-face">
+          <span className="paper-tab-icon">
             {rail ? (
               icon
             ) : (
@@ -341,16 +284,7 @@ function TabButton({
               </IconHop>
             )}
           </span>
-          <span
-            className="paper-tab-label"
-            style={{
-              color,
-              fontSize: rem(rail ? 13 : 11),
-              fontWeight: selected ? 600 : 400,
-            }}
-          >
-            {t(tab.title)}
-          </span>
+          <span className="paper-tab-label">{t(tab.title)}</span>
         </div>
       </TabEntrance>
     </PaperPressTarget>
@@ -403,7 +337,7 @@ function IconHop({
     wasSelected.current = selected;
   }, [selected, animate]);
   return (
-    <span style={{ display: "inline-flex", transform: `translateY(${iconHopOffset(hop.value)}px)` }}>
+    <span className="paper-tab-hop" style={{ transform: `translateY(${iconHopOffset(hop.value)}px)` }}>
       {children}
     </span>
   );
@@ -440,8 +374,8 @@ function TabEntrance({
   const frame = tabEntranceFrame(entrance.value);
   return (
     <div
+      className="paper-tab-entrance"
       style={{
-        height: "100%",
         transform: `translateY(${frame.offsetY}px) scale(${frame.scale})`,
         opacity: frame.opacity,
       }}

@@ -5,7 +5,6 @@ import { type ReactNode, useEffect, useRef, useState } from "react";
 import { SkinStyle } from "../../skins/ink-theme";
 import { useInkTheme } from "../../skins/theme-scope";
 import { UiText, useT } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import {
   bookCoverAsset,
   bookCoverCaption,
@@ -13,7 +12,7 @@ import {
   bookCoverLabel,
   coverRuleLines,
 } from "./cover-rules";
-import { motionMs, type PaperLook, usePaperLook, withAlpha } from "./paper-look";
+import { usePaperLook } from "./paper-look";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
 import { PaperIconButton } from "./paper-sheet";
 import { clamp01 } from "./progress-geometry";
@@ -43,104 +42,45 @@ export function BookCover({
   const theme = useInkTheme();
   const extension = SkinStyle.spec(theme).bookCoverExtension;
   const ink = bookCoverInk(look.skin, coverKey);
-  const shadowAlpha = look.dark
-    ? { aiin: 0.3, sakura: 0.3, farm: 0.4, ukiyoe: 0.26 }[look.skin]
-    : { aiin: 0.06, sakura: 0.06, farm: 0.1, ukiyoe: 0.06 }[look.skin];
-  const blur = look.skin === "ukiyoe" ? 8 : look.pixel ? 0 : 9;
-  const outlineWidth = look.skin === "ukiyoe" ? 1 : look.pixel ? 2 : 0.7;
-  const textShadow = `0 1px 6px ${ink.shadow}`;
+  const art = bookCoverAsset(look.skin, coverKey, extension);
   return (
     // Named by its texts: the title, figures and status all stay in the button's name.
     <PaperPressTarget pressedScale={0.98} onPressed={onTap}>
-      <div
-        data-testid="book-cover"
-        style={{
-          position: "relative",
-          display: "flex",
-          flexDirection: "column",
-          gap: 12,
-          background: look.surface,
-          borderRadius: look.pixel ? 4 : 20,
-          overflow: "hidden",
-          boxShadow: `0 ${look.pixel ? 2 : 3}px ${blur}px rgba(0,0,0,${shadowAlpha})`,
-        }}
-      >
+      <div data-testid="book-cover" className="book-cover">
+        {/* The art and its inks belong to the cover's key, so they stay with the element. */}
         <div
-          data-art={bookCoverAsset(look.skin, coverKey, extension)}
+          data-art={art}
+          className="book-cover-art"
           style={{
-            padding: "18px 18px 16px 18px",
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "flex-start",
-            gap: 14,
-            backgroundImage: `url("${bookCoverAsset(look.skin, coverKey, extension)}")`,
-            backgroundSize: "cover",
-            backgroundPosition: "bottom center",
-            imageRendering: look.pixel ? "pixelated" : "auto",
+            backgroundImage: `url("${art}")`,
             color: ink.color,
-            textShadow,
+            textShadow: `0 1px 6px ${ink.shadow}`,
           }}
         >
-          <UiText source={bookCoverCaption(coverKey)} softWrap={false} className="paper-covers-text-4" />
-          <span className="paper-covers-text-2">{bookCoverLabel(coverKey)}</span>
+          <UiText source={bookCoverCaption(coverKey)} softWrap={false} className="book-cover-caption" />
+          <span className="book-cover-label">{bookCoverLabel(coverKey)}</span>
         </div>
-        <div className="stack gap-6 paper-covers-part">
-          <span
-            style={{
-              fontSize: rem(17),
-              fontWeight: 600,
-              lineHeight: 1.2,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-              color: look.onSurface,
-            }}
-          >
-            {title}
-          </span>
-          <div
-            style={{
-              display: "flex",
-              flexDirection: "column",
-              gap: 6,
-              fontSize: rem(12),
-              lineHeight: 1.15,
-              color: look.onSurfaceVariant,
-            }}
-          >
+        <div className="stack gap-6 book-cover-body">
+          <span className="book-cover-title">{title}</span>
+          <div className="book-cover-stats">
             <UiText source={stats} args={statsArgs} softWrap={false} />
-            <div aria-hidden="true" className="paper-covers-part-7">
+            <div aria-hidden="true" className="book-cover-progress-track">
               <div
                 data-testid="cover-progress"
-                style={{ height: "100%", width: `${clamp01(progress) * 100}%`, background: look.sageInk }}
+                className="book-cover-progress"
+                style={{ width: `${clamp01(progress) * 100}%` }}
               />
             </div>
             {secondLine}
           </div>
         </div>
-        <span
-          style={{
-            position: "absolute",
-            inset: 0,
-            borderRadius: "inherit",
-            border: `${outlineWidth}px solid ${withAlpha(look.outlineVariant, 0.85)}`,
-            pointerEvents: "none",
-          }}
-        />
+        <span className="book-cover-outline" />
       </div>
     </PaperPressTarget>
   );
 }
 
-function maskStyle(look: PaperLook) {
-  return {
-    borderRadius: look.pixel ? 4 : 5,
-    border: `0.5px solid ${withAlpha(look.primary, 0.1)}`,
-    background: `linear-gradient(to right, ${withAlpha(look.primary, 0.16)}, ${withAlpha(look.primary, 0.07)})`,
-  } as const;
-}
-
-function Rules({ spacing, color }: { spacing: number; color: string }) {
+function Rules({ spacing }: { spacing: number }) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
   useEffect(() => {
@@ -153,12 +93,10 @@ function Rules({ spacing, color }: { spacing: number; color: string }) {
     return () => observer.disconnect();
   }, []);
   return (
-    <div ref={box} className="paper-covers-part-2">
+    <div ref={box} className="cover-rules">
+      {/* Each rule's offset comes from the measured box. */}
       {coverRuleLines(spacing, size.width, size.height).map((y) => (
-        <span
-          key={y}
-          style={{ position: "absolute", left: 8, right: 8, top: y, height: 0.75, background: color }}
-        />
+        <span key={y} className="cover-rule" style={{ top: y }} />
       ))}
     </div>
   );
@@ -190,21 +128,18 @@ export function CoverBand({
       onKeyDown={(event) => {
         if (event.key === "Enter" || event.key === " ") onReveal();
       }}
-      className="row align-center paper-covers-cover-band"
+      className="row align-center cover-band"
     >
-      <div aria-hidden="true" className="paper-covers-part-3">
+      <div aria-hidden="true" className="cover-band-placeholder">
         {children}
       </div>
-      <div
-        aria-hidden="true"
-        style={{ position: "absolute", left: 0, right: 0, top: 1.5, bottom: 1.5, ...maskStyle(look) }}
-      >
-        <Rules spacing={ruleSpacing} color={withAlpha(look.primary, 0.14)} />
+      <div aria-hidden="true" className="cover-mask">
+        <Rules spacing={ruleSpacing} />
       </div>
       {hint ? (
-        <div aria-hidden="true" className="row align-center gap-6 paper-covers-part-4">
+        <div aria-hidden="true" className="row align-center gap-6 cover-band-hint">
           <PaperGlyph symbol="handTap" size={15} color={look.primary} />
-          <span className="paper-covers-text-3">{t("点开核对")}</span>
+          <span className="cover-band-hint-text">{t("点开核对")}</span>
         </div>
       ) : null}
     </div>
@@ -215,46 +150,15 @@ export function CoverBand({
 export function PaperCoveredText({ covered, children }: { covered: boolean; children: ReactNode }) {
   const look = usePaperLook();
   const t = useT();
-  const ms = motionMs(look, 220);
   return (
-    <span className="paper-covers-part-5">
-      <span
-        aria-hidden={covered ? true : undefined}
-        style={{ opacity: covered ? 0 : 1, transition: `opacity ${ms}ms ease-out` }}
-      >
+    <span className="covered-text" data-covered={covered} data-reduce-motion={look.reduceMotion}>
+      <span aria-hidden={covered ? true : undefined} className="covered-text-content">
         {children}
       </span>
       {covered ? (
-        <span
-          role="img"
-          aria-label={t("已遮住")}
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            top: 1.5,
-            bottom: 1.5,
-            pointerEvents: "none",
-            opacity: covered ? 1 : 0,
-            transition: `opacity ${ms}ms ease-out`,
-            ...maskStyle(look),
-          }}
-        />
+        <span role="img" aria-label={t("已遮住")} className="cover-mask covered-text-mask" />
       ) : (
-        <span
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            left: 0,
-            right: 0,
-            top: 1.5,
-            bottom: 1.5,
-            pointerEvents: "none",
-            opacity: covered ? 1 : 0,
-            transition: `opacity ${ms}ms ease-out`,
-            ...maskStyle(look),
-          }}
-        />
+        <span aria-hidden="true" className="cover-mask covered-text-mask" />
       )}
     </span>
   );
@@ -273,31 +177,16 @@ export function PaperReviewCard({
   onReview: () => void;
   onClose: () => void;
 }) {
-  const look = usePaperLook();
   const t = useT();
   return (
-    <div data-testid="review-card" className="row align-center gap-8 paper-covers-review-card">
-      <div className="stack paper-covers-part-6">
-        <span style={{ fontSize: rem(16), fontWeight: 500, color: look.onSurface }}>
-          {t("答对 %lld / %lld", [correct, total])}
-        </span>
-        <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
+    <div data-testid="review-card" className="row align-center gap-8 paper-review-card">
+      <div className="stack paper-review-card-texts">
+        <span className="paper-review-card-score">{t("答对 %lld / %lld", [correct, total])}</span>
+        <span className="paper-review-card-note">
           {t(hasWrong ? "答题卡上标 ✗ 的是错题，点题号就能看它的解析。" : "全对！点题号可以看每道题的解析。")}
         </span>
       </div>
-      <button
-        type="button"
-        onClick={onReview}
-        style={{
-          minHeight: 40,
-          padding: "0 14px",
-          borderRadius: look.pixel ? 4 : 999,
-          border: `1px solid ${withAlpha(look.primary, 0.3)}`,
-          background: withAlpha(look.primary, 0.09),
-          color: look.primary,
-          cursor: "pointer",
-        }}
-      >
+      <button type="button" onClick={onReview} className="paper-review-card-button">
         {t(hasWrong ? "看错题" : "看解析")}
       </button>
       <PaperIconButton symbol="close" label="收起" onPressed={onClose} />

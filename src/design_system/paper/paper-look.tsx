@@ -1,7 +1,8 @@
 // What the paper controls read from the active skin: colour roles, the skin family and motion.
 // One hook, so every control follows the same theme source.
 
-import { createContext, type ReactNode, useContext } from "react";
+import "./paper-look.css";
+import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from "react";
 import type { AppSkin } from "../../skins/appearance-enums";
 import { type InkTheme, inkTheme, SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
@@ -74,6 +75,20 @@ export const DEFAULT_PAPER_LOOK: PaperLook = {
 
 const LookContext = createContext<PaperLook | null>(null);
 
+/**
+ * The look's text inks as custom properties ("--look-on-surface", "--look-on-surface-variant",
+ * "--look-muted-ink"), for stylesheets below a place that provides the look. They differ from the
+ * theme's "--scheme-*" inks under a printed paper, which re-inks the theme but keeps the look, and
+ * the muted ink is computed here, not by the theme.
+ */
+export function lookCssVariables(look: PaperLook): CSSProperties {
+  return {
+    "--look-on-surface": look.onSurface,
+    "--look-on-surface-variant": look.onSurfaceVariant,
+    "--look-muted-ink": look.mutedInk,
+  } as CSSProperties;
+}
+
 /** Keeps an overlay entry in the look (and theme) of the view that opened it. */
 export function CallerLook({
   paper,
@@ -82,19 +97,29 @@ export function CallerLook({
   paper: { look: PaperLook; theme?: InkTheme };
   children?: ReactNode;
 }) {
+  const variables = useMemo(() => lookCssVariables(paper.look), [paper.look]);
   const scoped = <LookContext.Provider value={paper.look}>{children}</LookContext.Provider>;
   return paper.theme ? (
-    <InkThemeScope theme={paper.theme} style={{ display: "contents" }}>
+    <InkThemeScope theme={paper.theme} className="paper-look" style={variables}>
       {scoped}
     </InkThemeScope>
   ) : (
-    scoped
+    <div className="paper-look" style={variables}>
+      {scoped}
+    </div>
   );
 }
 
 /** Lets a subtree (a skin switch, a test page) give the paper controls their look. */
 export function PaperLookScope({ look, children }: { look: PaperLook; children?: ReactNode }) {
-  return <LookContext.Provider value={look}>{children}</LookContext.Provider>;
+  const variables = useMemo(() => lookCssVariables(look), [look]);
+  return (
+    <LookContext.Provider value={look}>
+      <div className="paper-look" style={variables}>
+        {children}
+      </div>
+    </LookContext.Provider>
+  );
 }
 
 export function usePaperLook(): PaperLook {

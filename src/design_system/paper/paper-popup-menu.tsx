@@ -80,6 +80,7 @@ export function showPaperPopupMenu(
 }
 
 /** A rule's 1 px line and the space around it. */
+/** The rule's line and its margins (paper-controls.css), counted into the menu's height. */
 const RULE_HEIGHT = 9;
 
 const hasRule = (options: PopupMenuOptions): boolean =>
@@ -195,16 +196,7 @@ function MenuLayer({
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: entries are positional
             <Fragment key={index}>
-              {ruled && index === choices && (
-                <hr
-                  style={{
-                    height: 1,
-                    border: "none",
-                    margin: `${(RULE_HEIGHT - 1) / 2}px 0`,
-                    background: "var(--scheme-outline-variant, #d8d0c2)",
-                  }}
-                />
-              )}
+              {ruled && index === choices && <hr className="paper-menu-rule" />}
               {node}
             </Fragment>
           );

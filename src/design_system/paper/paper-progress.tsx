@@ -6,7 +6,6 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { useInkTheme } from "../../skins/theme-scope";
 import { PaintCanvas } from "../../ui/paint-canvas";
 import { UiText } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import { usePaperLook } from "./paper-look";
 import { argbOf } from "./paper-seams";
 import { PaperIconButton } from "./paper-sheet";
@@ -69,7 +68,8 @@ export function PaperProgressIndicator({
       role="progressbar"
       aria-valuenow={v === null ? undefined : Math.round(v * 100)}
       aria-valuetext={label ?? undefined}
-      style={{ display: "block", animation: spinning ? "paper-spin 1.4s linear infinite" : undefined }}
+      className="paper-progress-ring"
+      data-spinning={spinning ? "" : undefined}
     >
       {trackColor ? (
         <circle cx={side / 2} cy={side / 2} r={r} fill="none" stroke={trackColor} strokeWidth={strokeWidth} />
@@ -182,7 +182,8 @@ function PixelProgress({
       ref={canvas}
       role="progressbar"
       aria-valuetext={label ?? undefined}
-      style={{ width: side, height: side, display: "block", imageRendering: "pixelated" }}
+      className="paper-progress-pixel-ring"
+      style={{ width: side, height: side }}
     />
   );
 }
@@ -216,38 +217,30 @@ export function PaperProgressBar({ value, color, trackColor, height, trackGap = 
       ref={box}
       role="progressbar"
       aria-valuenow={Math.round(v * 100)}
-      style={{ position: "relative", height, minHeight: height, width: "100%" }}
+      className="paper-progress-bar"
+      style={{ height, minHeight: height }}
     >
+      {/* The radius follows the bar's height, the fill the value; the colours are the caller's. */}
       <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          borderRadius: radius,
-          overflow: "hidden",
-          display: "flex",
-          gap: v > 0 && v < 1 ? trackGap : 0,
-        }}
+        className="paper-progress-bar-clip"
+        style={{ borderRadius: radius, gap: v > 0 && v < 1 ? trackGap : 0 }}
       >
-        <div style={{ width: `${v * 100}%`, background: fill, borderRadius: radius, height: "100%" }} />
-        <div style={{ flex: 1, background: trackColor ?? look.primaryContainer, borderRadius: radius }} />
+        <div
+          className="paper-progress-bar-fill"
+          style={{ width: `${v * 100}%`, background: fill, borderRadius: radius }}
+        />
+        <div
+          className="paper-progress-bar-track"
+          style={{ background: trackColor ?? look.primaryContainer, borderRadius: radius }}
+        />
       </div>
       {tip ? (
         <span
           data-testid="progress-tip"
-          style={{
-            position: "absolute",
-            left: tip.left,
-            top: "50%",
-            width: tip.size,
-            height: tip.size,
-            marginTop: -tip.size / 2,
-            pointerEvents: "none",
-          }}
+          className="paper-progress-tip"
+          style={{ left: tip.left, width: tip.size, height: tip.size, marginTop: -tip.size / 2 }}
         >
-          <PaintCanvas
-            paint={(ctx, size) => spec.paintProgressTip(ctx, size, argbOf(fill))}
-            style={{ width: "100%", height: "100%", display: "block" }}
-          />
+          <PaintCanvas paint={(ctx, size) => spec.paintProgressTip(ctx, size, argbOf(fill))} />
         </span>
       ) : null}
     </div>
@@ -264,23 +257,11 @@ export function PaperPageBar({
   onBack?: () => void;
   trailing?: ReactNode;
 }) {
-  const look = usePaperLook();
   return (
-    <div className="row align-center gap-6 paper-progress-part">
+    <div className="row align-center gap-6 paper-page-bar">
       {onBack ? <PaperIconButton symbol="back" label="返回" onPressed={onBack} /> : null}
-      <h1 className="row paper-progress-heading">
-        <UiText
-          source={title}
-          softWrap={false}
-          overflow="ellipsis"
-          style={{
-            minWidth: 0,
-            fontSize: rem(18),
-            fontWeight: 600,
-            color: look.onSurface,
-            fontFamily: look.pixel ? "FusionPixel" : "serif",
-          }}
-        />
+      <h1 className="row paper-page-bar-heading">
+        <UiText source={title} softWrap={false} overflow="ellipsis" className="paper-page-bar-title" />
       </h1>
       {trailing}
     </div>

@@ -236,7 +236,6 @@ function PaperToastView({ message }: { message: string }) {
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
-  const ms = motionMs(look, 180);
   return (
     <div className="paper-toast-layer">
       <div
@@ -244,11 +243,8 @@ function PaperToastView({ message }: { message: string }) {
         aria-live="polite"
         data-testid="paper-toast"
         className="paper-toast"
-        style={{
-          opacity: shown ? 1 : 0,
-          transform: `translateY(${shown ? 0 : -6}px)`,
-          transition: `opacity ${ms}ms ease-out, transform ${ms}ms ease-out`,
-        }}
+        data-shown={shown ? "" : undefined}
+        data-reduce-motion={look.reduceMotion}
       >
         <PaperGlyph symbol="checkCircle" size={15} color={look.sageInk} />
         <span className="paper-toast-text">{message}</span>

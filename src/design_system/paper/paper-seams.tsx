@@ -1,6 +1,7 @@
 // The glyph and press target as the paper controls use them: glyphs in CSS colours, and a
 // tappable area with the skin's press feedback.
 
+import "../paper-controls.css";
 import type { CSSProperties, KeyboardEvent, ReactNode } from "react";
 import { PaperGlyph as SymbolGlyph } from "../paper-glyph";
 import { PaperPressTarget as SharedPressTarget } from "../paper-press-target";
@@ -23,7 +24,8 @@ export function PaperGlyph({ symbol, size, color }: { symbol: PaperSymbol; size:
     <span
       aria-hidden="true"
       data-glyph={symbol}
-      style={{ display: "inline-flex", width: size, height: size, flex: "none" }}
+      className="paper-glyph-box"
+      style={{ width: size, height: size }}
     >
       <SymbolGlyph symbol={symbol} size={size} color={argbOf(color)} />
     </span>

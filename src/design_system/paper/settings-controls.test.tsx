@@ -204,6 +204,8 @@ describe("PaperStepper", () => {
   ])("at a root font size of %s lays out as a %s", (size, direction) => {
     document.documentElement.style.fontSize = size;
     render(<PaperStepper label="每轮新词" value={5} range={[1, 50]} unit="个" onChanged={() => {}} />);
-    expect(screen.getByRole("spinbutton", { name: "每轮新词" }).style.flexDirection).toBe(direction);
+    // The stylesheet stacks the label above the keys by this mark.
+    const stacked = screen.getByRole("spinbutton", { name: "每轮新词" }).hasAttribute("data-stacked");
+    expect(stacked ? "column" : "row").toBe(direction);
   });
 });

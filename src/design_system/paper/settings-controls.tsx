@@ -8,7 +8,7 @@ import { useMounted } from "../../ui/use-mounted";
 import { useTextScale } from "../../ui/use-text-scale";
 import type { PaperSymbol } from "../paper-symbol";
 import { usePaperContext } from "./paper-context";
-import { motionMs, usePaperLook, withAlpha } from "./paper-look";
+import { usePaperLook, withAlpha } from "./paper-look";
 import { showPaperPopupMenu } from "./paper-popup-menu";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
 import { PaperCapsule, PaperIconButton } from "./paper-sheet";
@@ -131,7 +131,6 @@ export function PaperSwitch({ label, value, onChanged, activeColor }: PaperSwitc
   const drag = useRef<{ startX: number; moved: boolean } | null>(null);
   const suppressClick = useRef(false);
   const rtl = typeof document !== "undefined" && document.dir === "rtl";
-  const ms = motionMs(look, 165);
   return (
     <div
       role="switch"
@@ -177,11 +176,11 @@ export function PaperSwitch({ label, value, onChanged, activeColor }: PaperSwitc
       <span
         aria-hidden="true"
         className="paper-switch-track"
-        style={{
-          background: value ? (activeColor ?? look.primary) : withAlpha(look.onSurface, 0.25),
-          justifyContent: value !== rtl ? "flex-end" : "flex-start",
-          transition: `background ${ms}ms`,
-        }}
+        data-on={value ? "" : undefined}
+        data-thumb-end={value !== rtl ? "" : undefined}
+        data-reduce-motion={look.reduceMotion}
+        // A caller's own colour for the on state.
+        style={value && activeColor ? { background: activeColor } : undefined}
       >
         <span className="paper-switch-thumb" />
       </span>
@@ -258,7 +257,7 @@ export function PaperStepper({ label, value, range, onChanged, step, unit }: Pap
   const { down, up, canDecrease, canIncrease } = stepperNeighbours(value, range, step);
   const stacked = stepperStacks(useTextScale());
   const keys = (
-    <div className="paper-stepper-keys" style={{ alignSelf: stacked ? "flex-end" : undefined }}>
+    <div className="paper-stepper-keys">
       <PaperIconButton symbol="minus" label="减少" onPressed={canDecrease ? () => onChanged(down) : null} />
       <span className="paper-stepper-value" data-testid="stepper-value">
         <span className="paper-stepper-number">{String(value)}</span>
@@ -288,13 +287,9 @@ export function PaperStepper({ label, value, range, onChanged, step, unit }: Pap
       data-increased={canIncrease ? String(up) : undefined}
       className="paper-stepper"
       // Under a large text size the label goes above the keys.
-      style={{
-        flexDirection: stacked ? "column" : "row",
-        alignItems: stacked ? "flex-start" : "center",
-        gap: stacked ? 8 : 12,
-      }}
+      data-stacked={stacked ? "" : undefined}
     >
-      <UiText source={label} className="paper-stepper-label" style={{ flex: stacked ? undefined : 1 }} />
+      <UiText source={label} className="paper-stepper-label" />
       {keys}
     </div>
   );
