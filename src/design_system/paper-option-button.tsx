@@ -63,14 +63,17 @@ export function PaperOptionButton({
       }}
     >
       {/* The heights and insets are the caller's. */}
-      <div className="paper-option-button-box" style={{ minHeight: boxHeight }}>
+      <div
+        className="paper-option-button-box"
+        data-disabled={enabled ? undefined : ""}
+        style={{ minHeight: boxHeight }}
+      >
         <ShapeBox
           shape={outline}
           fill={cssColor(fillColor)}
           stroke={cssColor(borderColor)}
           strokeWidth={1}
           className="paper-option-button-shape"
-          data-disabled={enabled ? undefined : ""}
           style={{ minHeight, padding: insets }}
         >
           <div aria-hidden="true">{children}</div>

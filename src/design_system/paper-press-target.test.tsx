@@ -109,10 +109,9 @@ describe("PaperOptionButton", () => {
     );
     const button = screen.getByRole("button", { name: "A" });
     expect(button.getAttribute("aria-disabled")).toBe("true");
-    // The stylesheet draws the marked shape faint; only the shape carries the mark.
-    const faces = [...button.querySelectorAll("[data-disabled]")];
+    // The stylesheet draws the shape in a marked box faint; one box carries the mark.
+    const faces = [...button.querySelectorAll("[data-disabled] > .paper-option-button-shape")];
     expect(faces).toHaveLength(1);
-    expect(faces[0]?.classList.contains("paper-option-button-shape")).toBe(true);
     expect((button.querySelector("[data-press-look] > div") as HTMLElement).style.minHeight).toBe("44px");
   });
 });
