@@ -8,7 +8,6 @@ import { romajiReading, wordReadingRuns } from "../../domain/dictionary/japanese
 import type { JsonMap } from "../../domain/json-map";
 import { KanjiStrokeExtractor } from "../../domain/vocabulary/kanji-strokes";
 import { VocabularyAccent } from "../../domain/vocabulary/vocabulary-accent";
-import { fontStack } from "../../skins/app-fonts";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
 import { useTextScale } from "../../ui/use-text-scale";
@@ -35,18 +34,13 @@ export function VocabularyPracticeCard({
   padding: CSSProperties["padding"];
   testId?: string;
 }) {
-  const look = usePaperLook();
+  const scale = useTextScale();
   return (
     <div
       data-testid={testId}
-      style={{
-        margin: 0,
-        padding,
-        background: look.surface,
-        border: `1px solid ${look.outlineVariant}`,
-        borderRadius: look.pixel ? 0 : 18,
-        boxSizing: "border-box",
-      }}
+      className="vocabulary-practice-card"
+      // The text scale is measured from the root face; the card's text sizes multiply it.
+      style={{ padding, "--text-scale": scale } as CSSProperties}
     >
       {children}
     </div>
@@ -171,15 +165,7 @@ export function VocabularyWordCard({
   const headwordView = furigana ? (
     <RubyText text={headword} ruby={runs} fontSize={size} fontWeight={600} forceReadings />
   ) : (
-    <span
-      style={{
-        fontFamily: fontStack("serif"),
-        fontSize: size * scale,
-        fontWeight: 600,
-        lineHeight: 1.2,
-        whiteSpace: "nowrap",
-      }}
-    >
+    <span className="serif-face word-card-headword-text" style={{ fontSize: size * scale }}>
       {headword}
     </span>
   );
@@ -188,15 +174,8 @@ export function VocabularyWordCard({
     toolsWidth > 0 ? (
       <div
         data-testid="word-card-tools"
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 4,
-          flex: "none",
-          justifyContent: "flex-end",
-          alignSelf: toolsBelow ? "flex-end" : undefined,
-          marginTop: !toolsBelow && furigana ? 8 : 0,
-        }}
+        className="word-card-tools"
+        data-furigana={furigana ? "" : undefined}
       >
         {strokeTool ? (
           <PaperIconButton
@@ -229,18 +208,21 @@ export function VocabularyWordCard({
   const panelOpen = showStrokes === null && strokesFlag && strokesBuilder !== null && hasStrokeCharacters;
 
   const content = (
-    <div data-testid="word-card" className="stack gap-8">
+    <div
+      data-testid="word-card"
+      className="stack gap-8 word-card"
+      // The text scale is measured from the root face; the card's text sizes multiply it.
+      style={{ "--text-scale": scale } as CSSProperties}
+    >
       {labels.length > 0 ? (
         <div
           data-testid="word-card-labels"
-          style={{ display: "flex", flexWrap: "wrap", gap: 6, paddingInlineEnd: trailingInset }}
+          className="word-card-labels"
+          style={{ paddingInlineEnd: trailingInset }}
         >
           {labels.map(([label, role]) => (
             <PaperCapsule key={label} fill={withAlpha(colors[role], 0.12)} padding="2px 8px">
-              <span
-                data-testid="word-card-label"
-                style={{ color: colors[role], fontSize: 12 * scale, fontWeight: 600 }}
-              >
+              <span data-testid="word-card-label" className="word-card-label" style={{ color: colors[role] }}>
                 {label}
               </span>
             </PaperCapsule>
@@ -250,18 +232,15 @@ export function VocabularyWordCard({
       <div
         ref={row}
         data-testid="word-card-headword-row"
-        style={{
-          display: "flex",
-          flexDirection: toolsBelow ? "column" : "row",
-          alignItems: toolsBelow ? "stretch" : "flex-start",
-          gap: 8,
-          paddingInlineEnd: labels.length === 0 ? trailingInset : 0,
-        }}
+        className="word-card-headword-row"
+        // The tools go below the headword when the measured row cannot hold both.
+        data-tools-below={toolsBelow ? "" : undefined}
+        style={{ paddingInlineEnd: labels.length === 0 ? trailingInset : 0 }}
       >
         {/* biome-ignore lint/a11y/noStaticElementInteractions: a button only when the caller plays the word; its role and keys are set with the handler */}
         <div
           data-testid="word-card-headword"
-          style={{ minWidth: 0, flex: "1 1 auto", cursor: onHeadwordTap ? "pointer" : undefined }}
+          className="word-card-headword"
           onClick={onHeadwordTap ?? undefined}
           onKeyDown={
             onHeadwordTap
@@ -280,33 +259,23 @@ export function VocabularyWordCard({
         {tools}
       </div>
       {plainReading || romaji || loanWord ? (
-        <div
-          data-testid="word-card-reading"
-          style={{ display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center", color: look.mutedInk }}
-        >
-          {plainReading ? (
-            <span style={{ fontFamily: fontStack("serif"), fontSize: 17 * scale }}>{plainReading}</span>
-          ) : null}
-          {romaji ? <span style={{ fontSize: 14 * scale }}>{romaji}</span> : null}
+        <div data-testid="word-card-reading" className="word-card-reading">
+          {plainReading ? <span className="serif-face word-card-plain-reading">{plainReading}</span> : null}
+          {romaji ? <span className="word-card-romaji">{romaji}</span> : null}
           {loanWord ? (
-            <span className="vocabulary-word-card-part">
-              <span style={{ fontFamily: fontStack("serif"), fontStyle: "italic", fontSize: 15 * scale }}>
-                {loanWord}
-              </span>
+            <span className="word-card-loan">
+              <span className="serif-face word-card-loan-word">{loanWord}</span>
               {loanLanguage ? (
                 <PaperCapsule fill={withAlpha(look.sageInk, 0.14)} padding="1px 7px">
-                  <span style={{ color: look.sageInk, fontSize: 12 * scale }}>{loanLanguage}</span>
+                  <span className="word-card-loan-language">{loanLanguage}</span>
                 </PaperCapsule>
               ) : null}
             </span>
           ) : null}
         </div>
       ) : null}
-      {loanNote ? <div style={{ fontSize: 12 * scale, color: look.mutedInk }}>{loanNote}</div> : null}
-      <div
-        data-testid="word-card-meaning"
-        style={{ fontSize: 20 * scale, fontWeight: 500, color: look.onSurface }}
-      >
+      {loanNote ? <div className="word-card-loan-note">{loanNote}</div> : null}
+      <div data-testid="word-card-meaning" className="word-card-meaning">
         {meaning}
       </div>
       {panelOpen && strokesBuilder ? strokesBuilder(() => setLocalStrokes(false)) : null}
@@ -318,9 +287,7 @@ export function VocabularyWordCard({
 
 /** A word's example sentence with furigana and its translation. */
 export function VocabularyExampleCard({ example }: { example: JsonMap }) {
-  const look = usePaperLook();
   const language = useStudyLanguage();
-  const scale = useTextScale();
   const runs = Array.isArray(example.ruby)
     ? example.ruby.map((run) =>
         run !== null && typeof run === "object"
@@ -331,13 +298,9 @@ export function VocabularyExampleCard({ example }: { example: JsonMap }) {
   const translation = language.prose(example.zh);
   return (
     <VocabularyPracticeCard padding={20} testId="example-card">
-      <div style={{ fontSize: 13 * scale, fontWeight: 600, color: look.mutedInk, marginBottom: 8 }}>
-        {language.t("例句")}
-      </div>
+      <div className="example-card-caption">{language.t("例句")}</div>
       <RubyText text={text(example.ja)} ruby={runs} fontSize={19} />
-      {translation ? (
-        <div style={{ fontSize: 14 * scale, color: look.mutedInk, marginTop: 8 }}>{translation}</div>
-      ) : null}
+      {translation ? <div className="example-card-translation">{translation}</div> : null}
     </VocabularyPracticeCard>
   );
 }
