@@ -4,7 +4,6 @@
 
 import { useState } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { useT } from "../../ui/study-language-context";
 import { Section } from "../study/study-list";
 import "../../ui/layout.css";
@@ -28,7 +27,6 @@ export function ChoiceQuestion({
   savedChoice,
   onConfirm,
 }: ChoiceQuestionProps) {
-  const look = usePaperLook();
   const t = useT();
   const [state, setState] = useState(() => ({ choice: savedChoice, confirmed: savedChoice !== null }));
   const { choice, confirmed } = state;
@@ -41,7 +39,7 @@ export function ChoiceQuestion({
   return (
     <div data-choice-question="" className="stack choice-question">
       <Section title={title} />
-      <fieldset aria-label={title} className="stack gap-8 choice-question-part-2">
+      <fieldset aria-label={title} className="stack gap-8 choice-question-options">
         {options.map((option, i) => {
           const selected = choice === i;
           return (
@@ -53,34 +51,9 @@ export function ChoiceQuestion({
               disabled={confirmed}
               data-option={i}
               onClick={confirmed ? undefined : () => setState({ choice: i, confirmed: false })}
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: 12,
-                padding: "12px 14px",
-                textAlign: "start",
-                borderRadius: 12,
-                border: `1px solid ${look.outlineVariant}`,
-                background: selected ? withAlpha(look.primary, 0.12) : look.surface,
-                color: look.onSurface,
-                cursor: confirmed ? "default" : "pointer",
-                font: "inherit",
-              }}
+              className="choice-question-option"
             >
-              <span
-                aria-hidden="true"
-                style={{
-                  flex: "none",
-                  width: 18,
-                  height: 18,
-                  borderRadius: 9,
-                  boxSizing: "border-box",
-                  border: `2px solid ${selected ? look.primary : look.onSurfaceVariant}`,
-                  background: selected
-                    ? `radial-gradient(${look.primary} 45%, transparent 50%)`
-                    : "transparent",
-                }}
-              />
+              <span aria-hidden="true" className="choice-question-radio" />
               <span>{`${i + 1}. ${option}`}</span>
             </button>
           );
@@ -88,21 +61,17 @@ export function ChoiceQuestion({
       </fieldset>
       {confirmed ? (
         <>
-          <div
-            role="status"
-            data-verdict=""
-            style={{ marginTop: 12, fontWeight: 600, color: look.onSurface }}
-          >
+          <div role="status" data-verdict="" className="choice-question-verdict">
             {verdict}
           </div>
           {explanation ? (
-            <div data-explanation="" style={{ margin: "8px 0", color: look.onSurfaceVariant }}>
+            <div data-explanation="" className="choice-question-explanation">
               {explanation}
             </div>
           ) : null}
         </>
       ) : (
-        <div className="row choice-question-part-3">
+        <div className="row choice-question-confirm">
           <LearningSecondaryButton
             label="确认答案"
             onPressed={

@@ -4,7 +4,7 @@
 
 import type { ReactNode } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { PaperCapsule, PaperIconButton } from "../../design_system/paper/paper-sheet";
 import { UiText } from "../../ui/study-language-context";
@@ -33,7 +33,6 @@ export function RecordedQuestionPage({
   onPrevious,
   onNext,
 }: RecordedQuestionPageProps) {
-  const look = usePaperLook();
   const scratch = useScratchActions();
   const pop = usePagePop();
   return (
@@ -52,45 +51,27 @@ export function RecordedQuestionPage({
           ) : undefined
         }
       />
-      <div className="recorded-question-part">
+      <div className="recorded-question-body">
         <div className="row align-baseline gap-10">
-          <UiText
-            source="第 %@ 题"
-            args={[index + 1]}
-            style={{ fontSize: 22, fontWeight: 600, color: look.onSurface }}
-          />
-          <span style={{ flex: "1 1 0", textAlign: "end", fontSize: 12, color: look.onSurfaceVariant }}>
-            {caption}
-          </span>
+          <UiText source="第 %@ 题" args={[index + 1]} className="recorded-question-number" />
+          <span className="recorded-question-caption">{caption}</span>
         </div>
-        <div className="recorded-question-part-2" />
-        <div
-          style={{
-            padding: 18,
-            borderRadius: 16,
-            background: look.surface,
-            border: `1px solid ${look.outlineVariant}`,
-          }}
-        >
-          {question}
-        </div>
-        <div className="recorded-question-part-2" />
+        <div className="recorded-question-gap" />
+        <div className="recorded-question-card">{question}</div>
+        <div className="recorded-question-gap" />
         {details}
       </div>
       {total > 1 ? (
         <div data-recorded-footer="" className="recorded-question-recorded-footer">
           <PaperAnswerBarSurface>
             <div className="row align-center gap-8">
-              <span className="row recorded-question-part-4">
+              <span className="row recorded-question-step">
                 <LearningSecondaryButton label="上一题" onPressed={onPrevious ?? null} />
               </span>
-              <span
-                data-recorded-position=""
-                style={{ color: look.onSurfaceVariant, fontVariantNumeric: "tabular-nums" }}
-              >
+              <span data-recorded-position="" className="recorded-question-position">
                 {`${index + 1} / ${total}`}
               </span>
-              <span className="row recorded-question-part-4">
+              <span className="row recorded-question-step">
                 <LearningSecondaryButton label="下一题" onPressed={onNext ?? null} />
               </span>
             </div>
@@ -113,36 +94,16 @@ export function RecordedQuestionOption({ printedNumber, isAnswer, content }: Rec
     <div
       data-recorded-option={printedNumber}
       data-answer={isAnswer ? "" : undefined}
-      style={{
-        borderRadius: 16,
-        background: look.surface,
-        border: isAnswer ? `1.5px solid ${withAlpha(look.sageInk, 0.6)}` : `1px solid ${look.outlineVariant}`,
-        padding: 14,
-        display: "flex",
-        alignItems: "flex-start",
-        gap: 12,
-      }}
+      className="recorded-question-option"
     >
-      <span className="row recorded-question-box-2">
+      <span className="row recorded-question-option-badge">
         <PaperCapsule fill={isAnswer ? look.sageInk : look.scaffold}>
-          <span
-            style={{
-              width: 28,
-              height: 28,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              fontWeight: 700,
-              color: isAnswer ? look.onPrimary : look.onSurface,
-            }}
-          >
-            {printedNumber}
-          </span>
+          <span className="recorded-question-option-number">{printedNumber}</span>
         </PaperCapsule>
       </span>
-      <div className="stack gap-6 recorded-question-part-5">
+      <div className="stack gap-6 recorded-question-option-content">
         {content}
-        {isAnswer ? <UiText source="正确答案" className="recorded-question-text-2" /> : null}
+        {isAnswer ? <UiText source="正确答案" className="recorded-question-answer-mark" /> : null}
       </div>
     </div>
   );
