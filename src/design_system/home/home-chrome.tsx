@@ -118,7 +118,15 @@ export function HomeScrollViewport({
       <div ref={scroll} data-testid="home-scroll" className="home-chrome-home-scroll">
         {builder(scroll, padding)}
       </div>
-      <div data-testid="home-top-fade" data-shown={scrolled ? "true" : "false"} className="home-top-fade" />
+      <div
+        data-testid="home-top-fade"
+        data-shown={scrolled ? "true" : "false"}
+        className="home-top-fade"
+        // Legacy rgba() stops: tinted custom properties would interpolate and round the fade differently.
+        style={{
+          background: `linear-gradient(${look.scaffold}, ${withAlpha(look.scaffold, 0.9)} 50%, ${withAlpha(look.scaffold, 0)})`,
+        }}
+      />
     </div>
   );
 }

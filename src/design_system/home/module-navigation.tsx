@@ -175,7 +175,12 @@ function SideRail({
       data-testid="module-rail"
       className="module-rail"
       data-reduce-motion={look.reduceMotion}
-      style={{ width: railWidth(width) }}
+      style={{
+        width: railWidth(width),
+        // The fade keeps legacy rgba() stops: a stylesheet can only tint a custom property into
+        // non-legacy colours, which interpolate (and round) this gradient differently.
+        background: `linear-gradient(to right, ${withAlpha(look.paperDeep, 0.95)}, ${withAlpha(look.paperDeep, 0.35)})`,
+      }}
     >
       <div className="row justify-center module-rail-mark" data-landing-mark="">
         {mark ?? <BrandMark size={40} />}

@@ -12,7 +12,7 @@ import {
   bookCoverLabel,
   coverRuleLines,
 } from "./cover-rules";
-import { usePaperLook } from "./paper-look";
+import { type PaperLook, usePaperLook, withAlpha } from "./paper-look";
 import { PaperGlyph, PaperPressTarget } from "./paper-seams";
 import { PaperIconButton } from "./paper-sheet";
 import { clamp01 } from "./progress-geometry";
@@ -80,6 +80,13 @@ export function BookCover({
   );
 }
 
+/** The mask's fade keeps legacy rgba() stops, which tinted custom properties would round differently. */
+function maskFade(look: PaperLook) {
+  return {
+    background: `linear-gradient(to right, ${withAlpha(look.primary, 0.16)}, ${withAlpha(look.primary, 0.07)})`,
+  };
+}
+
 function Rules({ spacing }: { spacing: number }) {
   const box = useRef<HTMLDivElement>(null);
   const [size, setSize] = useState({ width: 0, height: 0 });
@@ -133,7 +140,7 @@ export function CoverBand({
       <div aria-hidden="true" className="cover-band-placeholder">
         {children}
       </div>
-      <div aria-hidden="true" className="cover-mask">
+      <div aria-hidden="true" className="cover-mask" style={maskFade(look)}>
         <Rules spacing={ruleSpacing} />
       </div>
       {hint ? (
@@ -156,9 +163,14 @@ export function PaperCoveredText({ covered, children }: { covered: boolean; chil
         {children}
       </span>
       {covered ? (
-        <span role="img" aria-label={t("已遮住")} className="cover-mask covered-text-mask" />
+        <span
+          role="img"
+          aria-label={t("已遮住")}
+          className="cover-mask covered-text-mask"
+          style={maskFade(look)}
+        />
       ) : (
-        <span aria-hidden="true" className="cover-mask covered-text-mask" />
+        <span aria-hidden="true" className="cover-mask covered-text-mask" style={maskFade(look)} />
       )}
     </span>
   );

@@ -5,7 +5,7 @@
 
 import { type ReactNode, type RefObject, useLayoutEffect, useRef } from "react";
 import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import { easeOutCubic } from "../../domain/easing";
 import { UiText, useT } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
@@ -231,19 +231,8 @@ export function StudyQuestionAnswerBar({
       }}
       aria-label={t("答题卡")}
       data-answer-sheet=""
-      style={{
-        border: 0,
-        margin: 0,
-        padding: 0,
-        display: "flex",
-        gap: 6,
-        overflowX: "auto",
-        overflowY: "hidden",
-        flex: ownRow ? undefined : "1 1 0",
-        minWidth: 0,
-        scrollbarWidth: "none",
-        alignItems: "center",
-      }}
+      data-own-row={ownRow ? "" : undefined}
+      className="answer-sheet-strip"
     >
       {items.map((item, i) => {
         const selected = markCurrent && i === current;
@@ -262,26 +251,7 @@ export function StudyQuestionAnswerBar({
             onClick={() => onJump(i)}
             className="answer-sheet-cell stack align-center justify-center study-question-answer-bar-answer-cell"
           >
-            <span
-              aria-hidden="true"
-              style={{
-                minWidth: 28,
-                minHeight: 20,
-                padding: "0 7px",
-                boxSizing: "border-box",
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                borderRadius: look.pixel ? 2 : 5,
-                background: selected ? look.primary : "transparent",
-                border: selected ? "1px solid transparent" : `0.8px solid ${withAlpha(look.onSurface, 0.5)}`,
-                color: selected ? look.onPrimary : look.onSurface,
-                fontSize: 12,
-                fontWeight: 700,
-                lineHeight: 1,
-                fontVariantNumeric: "tabular-nums",
-              }}
-            >
+            <span aria-hidden="true" className="answer-sheet-cell-number">
               {item.number}
             </span>
             <PaperAnswerStatusMark status={item.status} color={statusColor(look, item.status)} />
@@ -342,15 +312,14 @@ export function PaperSubmissionConfirmation({
   onContinue,
   onSubmit,
 }: PaperSubmissionConfirmationProps) {
-  const look = usePaperLook();
   const note = handInNote(unansweredCount);
   return (
     <div
       data-submission-confirmation=""
       className="stack gap-12 study-question-answer-bar-submission-confirmation"
     >
-      <UiText source="确认交卷？" style={{ fontSize: 17, fontWeight: 600, color: look.onSurface }} />
-      <UiText source={note.source} args={note.args} style={{ fontSize: 15, color: look.onSurfaceVariant }} />
+      <UiText source="确认交卷？" className="submission-confirmation-title" />
+      <UiText source={note.source} args={note.args} className="submission-confirmation-note" />
       <div className="row wrap study-question-answer-bar-part-7">
         <span className="row">
           <LearningSecondaryButton label="继续作答" minHeight={44} onPressed={onContinue ?? null} />
@@ -365,19 +334,8 @@ export function PaperSubmissionConfirmation({
 
 /** The raised rounded panel under a question set's footer. */
 export function PaperAnswerBarSurface({ children }: { children?: ReactNode }) {
-  const look = usePaperLook();
   return (
-    <div
-      data-answer-bar-surface=""
-      style={{
-        borderRadius: look.pixel ? 5 : 20,
-        border: `1px solid ${withAlpha(look.outlineVariant, 0.8)}`,
-        background: withAlpha(look.elevated, 0.96),
-        boxShadow: "0 5px 14px rgba(0,0,0,0.14)",
-        padding: "8px 10px",
-        transition: "background-color 200ms",
-      }}
-    >
+    <div data-answer-bar-surface="" className="answer-bar-surface">
       {children}
     </div>
   );

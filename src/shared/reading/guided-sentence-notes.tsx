@@ -61,18 +61,16 @@ export function GuidedSentenceNotes({
   // Grammar points, words and form chains take the skin's quotation colour.
   const quote = cssColor(SkinStyle.quote(theme));
   const line = (lead: string, text: unknown, tint: string = look.primary, reading?: unknown): ReactNode => (
-    <p style={{ margin: 0, color: look.mutedInk, fontSize: 15, lineHeight: 1.6 }}>
-      {lead ? <span style={{ fontWeight: 600, color: tint }}>{`${lead}  `}</span> : null}
+    <p className="guided-note-line">
+      {/* The lead's ink is the caller's: the primary ink, the muted one or the skin's quote ink. */}
+      {lead ? <span className="guided-note-lead" style={{ color: tint }}>{`${lead}  `}</span> : null}
       {typeof reading === "string" && reading !== "" && reading !== lead ? (
-        <span className="guided-sentence-notes-text">{`${reading}  `}</span>
+        <span className="guided-note-reading">{`${reading}  `}</span>
       ) : null}
       {prose(text)}
     </p>
   );
-  const note = (value: unknown) =>
-    prose(value) ? (
-      <p style={{ margin: 0, color: look.mutedInk, fontSize: 15, lineHeight: 1.6 }}>{prose(value)}</p>
-    ) : null;
+  const note = (value: unknown) => (prose(value) ? <p className="guided-note-line">{prose(value)}</p> : null);
 
   const card = (i: number) => {
     const chunk = sentence.chunks[i] ?? {};
@@ -87,12 +85,14 @@ export function GuidedSentenceNotes({
     const items: ReactNode[] = [line(role, chunk.lit, look.mutedInk)];
     if (chain.length >= 2) {
       items.push(
-        <p lang="ja" className="guided-sentence-notes-note">
+        <p lang="ja" className="guided-note-chain">
           {chain.map((c, k) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the chain is positional
             <span key={k}>
-              {k > 0 ? <span style={{ color: look.mutedInk }}>{" → "}</span> : null}
-              <span style={{ color: quote, fontWeight: 600 }}>{c}</span>
+              {k > 0 ? <span className="guided-note-chain-arrow">{" → "}</span> : null}
+              <span className="guided-note-chain-form" style={{ color: quote }}>
+                {c}
+              </span>
             </span>
           ))}
         </p>,
@@ -116,18 +116,7 @@ export function GuidedSentenceNotes({
       }
     }
     return (
-      <div
-        data-chunk-card={i}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: 7,
-          padding: 12,
-          borderRadius: 12,
-          border: `1px solid ${look.outlineVariant}`,
-          background: look.surface,
-        }}
-      >
+      <div data-chunk-card={i} className="guided-chunk-card">
         {items.map((item, k) =>
           // biome-ignore lint/suspicious/noArrayIndexKey: the card's lines are positional
           item ? <div key={k}>{item}</div> : null,
@@ -139,15 +128,15 @@ export function GuidedSentenceNotes({
   return (
     <div data-guided-notes="" className="stack gap-12">
       {selected === null ? (
-        <div data-role="hint" className="row align-center guided-sentence-notes-role">
+        <div data-role="hint" className="row align-center guided-notes-hint-row">
           <PaperGlyph symbol="handTap" size={16} color={look.onSurfaceVariant} />
-          <p style={{ margin: 0, color: look.onSurfaceVariant }}>{t("点句子里的任意一块看讲解")}</p>
+          <p className="guided-notes-hint">{t("点句子里的任意一块看讲解")}</p>
         </div>
       ) : (
         card(selected)
       )}
       {steps.length >= 2 ? (
-        <div className="guided-sentence-notes-part-3">
+        <div className="guided-notes-steps-toggle">
           <LearningSecondaryButton
             label="怎么译出来的"
             symbol={expanded ? "chevronUp" : "chevronDown"}
