@@ -26,11 +26,11 @@ export function PaperBackground({ accent, children }: { accent?: Argb; children?
     [base, primary, tertiary, ink, skin, dark],
   );
   return (
-    <div className="paper-background-box">
-      <div aria-hidden="true" className="paper-background-part">
+    <div className="paper-background">
+      <div aria-hidden="true" className="paper-background-art">
         <PaintCanvas paint={paint} />
       </div>
-      <div className="paper-background-box">{children}</div>
+      <div className="paper-background">{children}</div>
     </div>
   );
 }

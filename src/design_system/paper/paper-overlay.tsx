@@ -127,12 +127,12 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
 
   const content = (
     <OverlayContext.Provider value={overlay}>
-      <div className="paper-overlay-part" inert={topModal >= 0}>
+      <div className="paper-overlay-host-content" inert={topModal >= 0}>
         {children}
       </div>
       <div ref={layer} data-paper-overlay="" className="paper-overlay">
         {entries.map((e, index) => (
-          <div key={e.id} inert={index < topModal} className="paper-overlay-part-3">
+          <div key={e.id} inert={index < topModal} className="paper-overlay-entry">
             <EntryContext.Provider value={e}>{e.node}</EntryContext.Provider>
           </div>
         ))}

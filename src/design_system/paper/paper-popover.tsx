@@ -186,7 +186,7 @@ function PopoverLayer({
           </h2>
           <div className="paper-popover-detail">{detail}</div>
         </div>
-        <div className="paper-popover-part" />
+        <div className="paper-popover-actions-gap" />
         <PaperPressTarget pressedScale={1.06} onPressed={() => onDone(true)} label={t("恢复备份")}>
           <div aria-hidden="true" className="paper-popover-key">
             {t("恢复备份")}

@@ -143,11 +143,11 @@ export function showPaperConfirmation<T>(
       <h2 id={ids.title} className="paper-prompt-title">
         {t(title)}
       </h2>
-      <div className="paper-prompts-part" />
+      <div className="paper-question-title-gap" />
       <p id={ids.message} className="paper-prompt-message">
         {t(message)}
       </p>
-      <div className="paper-prompts-part-2" />
+      <div className="paper-prompt-message-gap" />
       <div className="stack gap-8">
         {choices.map((choice, index) => (
           <button
@@ -186,9 +186,9 @@ export function showPaperNoticeContent(paper: PaperContext, body: () => ReactNod
           {t("数据操作")}
         </h2>
       </div>
-      <div className="paper-prompts-part-4" />
+      <div className="paper-notice-title-gap" />
       <div id={ids.message}>{body()}</div>
-      <div className="paper-prompts-part-5" />
+      <div className="paper-notice-body-gap" />
       <button type="button" className="paper-prompt-key" data-style="secondary" onClick={() => close()}>
         {t("好")}
       </button>

@@ -147,7 +147,7 @@ export function PracticeAnswerModeRow({
     [true, "一题一答"],
   ]);
   return (
-    <div ref={box} className="practice-question-coaches-part">
+    <div ref={box} className="practice-mode-switch">
       <div
         style={{
           display: "flex",
@@ -192,7 +192,7 @@ export function PracticeRoundActions({
   const look = usePaperLook();
   return (
     <div className="row gap-10">
-      <span className="row practice-question-coaches-part-2">
+      <span className="row practice-mode-hint-action">
         <LearningPrimaryButton
           label={startLabel}
           args={startArgs}
@@ -201,7 +201,7 @@ export function PracticeRoundActions({
           onPressed={onStart ?? null}
         />
       </span>
-      <span className="row practice-question-coaches-part-2">
+      <span className="row practice-mode-hint-action">
         <LearningSecondaryButton
           label="错题重练 · %lld"
           args={[mistakeCount]}

@@ -146,7 +146,7 @@ function Anchor({ anchor, children }: { anchor: RefObject<HTMLElement | null> | 
             }
           : undefined
       }
-      className="row study-question-answer-bar-part"
+      className="row answer-bar-anchor"
     >
       {children}
     </span>
@@ -290,10 +290,10 @@ export function StudyQuestionAnswerBar({
           </div>
         </div>
       ) : (
-        <div className="row align-center gap-6 study-question-answer-bar-part-4">
-          <span className="row study-question-answer-bar-part-5">{previousButton}</span>
+        <div className="row align-center gap-6 answer-bar-row">
+          <span className="row answer-bar-step">{previousButton}</span>
           {sheet}
-          <span className="row study-question-answer-bar-part-5">{lastButton}</span>
+          <span className="row answer-bar-step">{lastButton}</span>
         </div>
       )}
     </div>
@@ -320,7 +320,7 @@ export function PaperSubmissionConfirmation({
     >
       <UiText source="确认交卷？" className="submission-confirmation-title" />
       <UiText source={note.source} args={note.args} className="submission-confirmation-note" />
-      <div className="row wrap study-question-answer-bar-part-7">
+      <div className="row wrap submission-confirmation-actions">
         <span className="row">
           <LearningSecondaryButton label="继续作答" minHeight={44} onPressed={onContinue ?? null} />
         </span>

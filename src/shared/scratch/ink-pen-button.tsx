@@ -154,8 +154,8 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
   return (
     <div data-testid="brush-palette" style={{ display: "flex", flexDirection: "column", gap: 16, width }}>
       <div className="row align-baseline justify-between">
-        <UiText source="笔刷" className="ink-pen-button-text-9" />
-        <UiText source="每支笔单独保存" className="ink-pen-button-text-10" />
+        <UiText source="笔刷" className="brush-palette-title" />
+        <UiText source="每支笔单独保存" className="brush-palette-note" />
       </div>
       <div className="row wrap gap-8">
         {InkBrush.values.map((brush) => {
@@ -191,7 +191,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
                   size={19}
                   color={current ? scheme.onPrimary : scheme.onSurface}
                 />
-                <span className="ink-pen-button-text-2">{t(brush.label)}</span>
+                <span className="brush-tile-label">{t(brush.label)}</span>
               </div>
             </Choice>
           );
@@ -199,10 +199,10 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
       </div>
       <div className="stack gap-8">
         <div className="row align-center justify-between">
-          <UiText source="颜色" className="ink-pen-button-text-11" />
+          <UiText source="颜色" className="brush-palette-heading" />
           <Choice label="自定义" selected={InkColors.isCustom(pen.color)} onTap={openCustom}>
             <div className="row align-center gap-6">
-              <UiText source="自定义" className="ink-pen-button-text-10" />
+              <UiText source="自定义" className="brush-palette-note" />
               <InkSwatch
                 color={swatchOf(custom)}
                 size={30}
@@ -234,8 +234,8 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
       </div>
       <div className="stack gap-8">
         <div className="row align-center justify-between">
-          <UiText source="粗细" className="ink-pen-button-text-11" />
-          <div aria-hidden="true" className="row align-center ink-pen-button-box">
+          <UiText source="粗细" className="brush-palette-heading" />
+          <div aria-hidden="true" className="row align-center brush-width-preview">
             <div
               data-preview=""
               style={{
@@ -249,7 +249,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
           </div>
         </div>
         <div className="row align-center gap-8">
-          <span className="ink-pen-button-box-2" />
+          <span className="brush-width-thin-dot" />
           <input
             type="range"
             min={0}
@@ -261,11 +261,11 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
             style={sliderStyle(primary, outline, pen.size)}
             onChange={(e) => save(settings.stylePen({ size: Number(e.target.value) }))}
           />
-          <span className="ink-pen-button-box-3" />
+          <span className="brush-width-thick-dot" />
         </div>
         <div className="row gap-6">
           {THICKNESS_PRESETS.map((preset, i) => (
-            <div key={preset.label} className="ink-pen-button-part">
+            <div key={preset.label} className="brush-width-preset">
               <Choice
                 label={preset.label}
                 selected={i === marked}
@@ -292,9 +292,9 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
         </div>
       </div>
       <div style={{ display: "flex", flexDirection: "column", gap: 8, opacity: fountain ? 1 : 0.35 }}>
-        <UiText source="压感灵敏度" className="ink-pen-button-text-11" />
+        <UiText source="压感灵敏度" className="brush-palette-heading" />
         <div className="row align-center gap-8">
-          <UiText source="柔和" className="ink-pen-button-text-12" />
+          <UiText source="柔和" className="brush-pressure-end" />
           <input
             type="range"
             min={0}
@@ -307,11 +307,11 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
             style={sliderStyle(primary, outline, pen.sensitivity)}
             onChange={(e) => save(settings.stylePen({ sensitivity: Number(e.target.value) }))}
           />
-          <UiText source="灵敏" className="ink-pen-button-text-12" />
+          <UiText source="灵敏" className="brush-pressure-end" />
         </div>
       </div>
       <div style={{ minHeight: `calc(${rem(12)} * 3.6)` }}>
-        <UiText source={pen.brush.description} className="ink-pen-button-text-10" />
+        <UiText source={pen.brush.description} className="brush-palette-note" />
       </div>
     </div>
   );
@@ -381,10 +381,10 @@ export function CustomInkColor({
       role="dialog"
       aria-modal="true"
       aria-label={t("自定义颜色")}
-      className="row align-center justify-center ink-pen-button-dialog"
+      className="row align-center justify-center custom-ink-dialog"
     >
-      <div className="stack gap-12 ink-pen-button-part-4">
-        <UiText source="自定义颜色" className="ink-pen-button-text-13" />
+      <div className="stack gap-12 custom-ink-card">
+        <UiText source="自定义颜色" className="custom-ink-title" />
         <div
           style={{
             width: 64,
@@ -398,7 +398,7 @@ export function CustomInkColor({
           <input
             value={hex}
             maxLength={7}
-            className="ink-pen-button-field"
+            className="custom-ink-hex"
             onChange={(e) => {
               const typed = e.target.value.toUpperCase();
               setHex(typed);
@@ -411,7 +411,7 @@ export function CustomInkColor({
           const value = (rgb >> shift) & 255;
           return (
             <div key={label} className="row align-center gap-8">
-              <UiText source={label} className="ink-pen-button-text-14" />
+              <UiText source={label} className="custom-ink-channel-label" />
               <input
                 type="range"
                 min={0}
@@ -420,7 +420,7 @@ export function CustomInkColor({
                 value={value}
                 aria-label={t(label)}
                 aria-valuetext={`${t(label)} ${value}`}
-                className="ink-pen-button-field-2"
+                className="custom-ink-channel"
                 onChange={(e) => {
                   const next = withChannel(rgb, shift, Number(e.target.value));
                   setRgb(next);
@@ -430,7 +430,7 @@ export function CustomInkColor({
             </div>
           );
         })}
-        <div className="row gap-12 ink-pen-button-part-3">
+        <div className="row gap-12 custom-ink-actions">
           <button type="button" onClick={() => onAnswer(null)}>
             {t("取消")}
           </button>

@@ -282,7 +282,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
   }, [paper, dark, style.surface]);
 
   return (
-    <div className="scratch-sheet-surface-part">
+    <div className="scratch-surface">
       <div
         ref={area}
         data-scratch-pages=""
@@ -296,7 +296,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
           background: style.surface,
         }}
       >
-        <div ref={content} className="scratch-sheet-surface-part-2" />
+        <div ref={content} className="scratch-surface-content" />
         <canvas ref={liveCanvas} data-scratch-live="" className="scratch-sheet-surface-scratch-live" />
       </div>
       {children}

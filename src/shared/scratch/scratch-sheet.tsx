@@ -57,7 +57,7 @@ export interface ScratchSheetProps {
 
 function Target({ target, children }: { target: RefObject<HTMLDivElement | null>; children: ReactNode }) {
   return (
-    <div ref={target} className="scratch-sheet-part">
+    <div ref={target} className="scratch-sheet-target">
       {children}
     </div>
   );
@@ -246,7 +246,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
     </PaperToolGroup>
   );
   const side = (
-    <div className="row gap-6 scratch-sheet-part-2">
+    <div className="row gap-6 scratch-sheet-side-tools">
       {onLayout ? (
         <Target target={coaches.keys.layout}>
           <PaperToolButton
@@ -271,7 +271,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
       </Target>
     </div>
   );
-  const gap = <div className="scratch-sheet-part-3" />;
+  const gap = <div className="scratch-sheet-tool-gap" />;
   const row = { display: "flex", alignItems: "center", gap: 6 } as const;
   const toolbar = oneRow ? (
     <div style={row}>
@@ -319,15 +319,15 @@ export function ScratchSheet(props: ScratchSheetProps) {
 
   return (
     <StudyCoach guide={FirstUseGuide.scratch} steps={coaches.steps} delay={600} replay={tourReplay}>
-      <div data-testid="scratch-sheet" className="stack scratch-sheet-scratch-sheet">
+      <div data-testid="scratch-sheet" className="stack scratch-sheet">
         <div
           ref={bar}
           data-scratch-toolbar={oneRow ? "one-row" : "two-rows"}
-          className="scratch-sheet-scratch-toolbar"
+          className="scratch-sheet-toolbar"
         >
           {toolbar}
         </div>
-        <div className="scratch-sheet-part-5" />
+        <div className="scratch-sheet-toolbar-gap" />
         {model.saveError ? (
           <PaperPressTarget
             onTap={() => void model.save()}
@@ -374,7 +374,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
               }}
               semantics={{ role: "button", "aria-label": t("加一页") }}
             >
-              <span className="scratch-sheet-text">
+              <span className="scratch-sheet-add-page-label">
                 <PaperGlyph symbol="addPage" size={14} color={scheme.primary} />
                 {t("加一页")}
               </span>

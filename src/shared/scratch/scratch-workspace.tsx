@@ -145,7 +145,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
         }}
       >
         {header}
-        <div className="scratch-workspace-part">{children}</div>
+        <div className="scratch-workspace-content">{children}</div>
       </div>
     );
   }
@@ -179,7 +179,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
   const actions: ScratchActionsValue = { opened, toggle };
   const floating =
     accent !== null && !opened ? (
-      <div className="scratch-workspace-part-2">
+      <div className="scratch-floating-toggle">
         <PaperPressTarget
           onTap={toggle}
           pressedScale={1.06}
@@ -207,9 +207,9 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
     ) : null;
   const toggleRow =
     !hostToggle && accent === null && !opened ? (
-      <div className="row scratch-workspace-part-3">
+      <div className="row scratch-toggle-row">
         <PaperPressTarget onTap={toggle} semantics={{ role: "button", "aria-label": t("草稿页") }}>
-          <span className="scratch-workspace-part-4">
+          <span className="scratch-toggle-face">
             <PaperGlyph symbol="penAndScribble" size={18} color={scheme.primary} />
             {t("草稿页")}
           </span>
@@ -246,7 +246,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
       }}
     >
       {header}
-      <div className="scratch-workspace-part">
+      <div className="scratch-workspace-content">
         <LookupPane confineToChild={opened}>
           <ScratchActionsContext.Provider value={actions}>
             {children}
@@ -293,7 +293,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
   return (
     <div ref={root} data-testid="scratch-workspace" className="stack scratch-workspace-scratch-workspace">
       {toggleRow}
-      <div className="row scratch-workspace-part">
+      <div className="row scratch-workspace-content">
         {hostColumn}
         {layout.divider ? (
           // biome-ignore lint/a11y/useSemanticElements: a focusable separator that moves by drags and arrow keys has no element of its own
@@ -316,7 +316,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
               touchAction: "none",
             }}
           >
-            <div className="scratch-workspace-box" />
+            <div className="scratch-divider-grip" />
           </div>
         ) : null}
         {opened ? (

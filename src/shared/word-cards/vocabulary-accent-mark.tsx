@@ -95,7 +95,7 @@ export function VocabularyAccentHeadword({
       ? available.width / natural.width
       : 1;
   return (
-    <div ref={outer} className="vocabulary-accent-mark-part">
+    <div ref={outer} className="accent-headword">
       <div
         ref={inner}
         style={{
