@@ -323,7 +323,8 @@ describe("the guided sentence's notes in a skin", () => {
       return probe.style.color;
     };
     const tinted = [...document.querySelectorAll<HTMLElement>("[data-chunk-card] span")]
-      .filter((el) => el.style.fontWeight === "600")
+      // The bold leads and chain forms; their weight comes from the stylesheet.
+      .filter((el) => el.matches(".guided-note-lead, .guided-note-chain-form"))
       .map((el) => [el.textContent?.trim(), el.style.color])
       // The role lead keeps the secondary ink.
       .filter(([text]) => text !== "谓语");
