@@ -11,6 +11,7 @@ import { Records } from "../../src/infrastructure/records/records";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import { areaContents } from "../../src/infrastructure/resources/testing/area-contents";
 import { OpfsSqliteEngine } from "../../src/platform/web/opfs-sqlite-engine";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
@@ -95,7 +96,7 @@ function Page() {
 }
 
 // The common edition is installed before the test presses anything.
-await hub.dictionaryStore.open();
+await areaContents(hub).dictionary.dictionaryStore.open();
 const modules = new ModuleRegistry(APP_MODULES, hub);
 createRoot(document.getElementById("root")!).render(
   <ModuleScope modules={modules}>

@@ -1,3 +1,4 @@
+import { areaContents } from "../../src/infrastructure/resources/testing/area-contents";
 // Test-only page: the hub's dictionary on the browser adapters (OPFS, the dictionary worker), with the
 // full edition from local gateways given in the query. e2e/dictionary.e2e.ts drives it.
 
@@ -60,9 +61,9 @@ await restart();
 window.__dictionary = {
   restart,
   async lookup(text) {
-    const reader = await hub.dictionaryStore.open();
+    const reader = await areaContents(hub).dictionary.dictionaryStore.open();
     const entries = await reader.lookup(text);
-    const store = hub.dictionaryStore;
+    const store = areaContents(hub).dictionary.dictionaryStore;
     return {
       kind: reader.constructor.name,
       heads: entries.map((e) => e.head),
@@ -73,7 +74,7 @@ window.__dictionary = {
     };
   },
   async downloadFull() {
-    const store = hub.dictionaryStore;
+    const store = areaContents(hub).dictionary.dictionaryStore;
     const progress: number[] = [];
     const listener = () => {
       if (store.status === "downloading") progress.push(store.progress);

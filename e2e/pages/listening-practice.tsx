@@ -16,6 +16,7 @@ import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { audioTarget } from "../../src/infrastructure/resources/listening-package";
+import { areaContents } from "../../src/infrastructure/resources/testing/area-contents";
 import { ShadowingSession } from "../../src/infrastructure/voice/shadowing-session";
 import { WebAppLifecycle } from "../../src/platform/web/web-app-lifecycle";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
@@ -68,9 +69,9 @@ const records = await Records.forLearner(
   new InkToolSettings(folders.appSupport),
   preferences,
 );
-const paper = (await hub.papers()).find((p) => p.level === "N5");
+const paper = (await areaContents(hub).listening.papers()).find((p) => p.level === "N5");
 if (!paper) throw new Error("The sample paper is missing from the catalogue");
-const pkg = await hub.openPaper(paper);
+const pkg = await areaContents(hub).listening.openPaper(paper);
 if (new URLSearchParams(location.search).has("broken")) {
   // The first item's extracted audio replaced by bytes no decoder takes.
   const entry = pkg.items[0]?.json.audio_file;

@@ -10,6 +10,7 @@ import { Playback } from "../../src/infrastructure/playback/playback";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import { areaContents } from "../../src/infrastructure/resources/testing/area-contents";
 import { ShadowingSession } from "../../src/infrastructure/voice/shadowing-session";
 import { ShadowingTake } from "../../src/infrastructure/voice/shadowing-take";
 import { appFileUri } from "../../src/platform/audio-engine";
@@ -76,7 +77,7 @@ function Opener({ line, label }: { line: string; label: string }) {
       <button
         type="button"
         onClick={async () => {
-          const reader = await hub.dictionaryStore.open();
+          const reader = await areaContents(hub).dictionary.dictionaryStore.open();
           (window as { __lookupOpened?: number }).__lookupOpened = performance.now();
           await pane.show((scroll, close) => (
             <LookupPageLayout
@@ -92,7 +93,7 @@ function Opener({ line, label }: { line: string; label: string }) {
                   key="results"
                   sourceLine={line}
                   reader={reader}
-                  store={hub.dictionaryStore}
+                  store={areaContents(hub).dictionary.dictionaryStore}
                   onOpen={() => {}}
                 />,
               ]}
@@ -150,7 +151,7 @@ window.__voice = {
   },
   async sceneShadow() {
     // The original: the Nanami sample of the word, on its own handle.
-    const file = await hub.voices.recording(VoiceLine.word(WORD), "Nanami");
+    const file = await areaContents(hub).voices.recording(VoiceLine.word(WORD), "Nanami");
     const original = new Playback();
     await original.loadFile(appFileUri(file!), "原声");
     const saved: string[] = [];
@@ -202,7 +203,7 @@ let commits = 0;
 (window as { __bench?: unknown }).__bench = {
   commits: () => commits,
   async bareLookup(text: string) {
-    const reader = await hub.dictionaryStore.open();
+    const reader = await areaContents(hub).dictionary.dictionaryStore.open();
     const started = performance.now();
     const segments = await reader.segment(text);
     const first = segments.find((segment) => segment.isWord);
@@ -210,7 +211,7 @@ let commits = 0;
     return performance.now() - started;
   },
   async barePlay() {
-    const file = await hub.voices.recording(VoiceLine.word(WORD), "Nanami");
+    const file = await areaContents(hub).voices.recording(VoiceLine.word(WORD), "Nanami");
     const audio = new Audio();
     const started = performance.now();
     audio.src = URL.createObjectURL(await (folders.appSupport as WebFileSystem).fileAt(file!));
@@ -234,7 +235,7 @@ createRoot(document.getElementById("root")!).render(
         <ModalHost>
           <StudyOptions preferences={preferences}>
             <ShadowingScope session={session}>
-              <VoiceScope library={hub.voices}>
+              <VoiceScope library={areaContents(hub).voices}>
                 <Page />
               </VoiceScope>
             </ShadowingScope>

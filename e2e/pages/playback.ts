@@ -1,3 +1,4 @@
+import { areaContents } from "../../src/infrastructure/resources/testing/area-contents";
 // Test-only page: the content hub and Playback on the browser adapters (OPFS, the worker, one real
 // audio element), pointed at local gateways given in the query ("global" and "domestic" as
 // host:port). e2e/playback.e2e.ts and tools/bench/playback-bench.mjs drive it through `window`.
@@ -67,7 +68,7 @@ document.getElementById("tap")?.addEventListener("click", () => {
 });
 
 async function paperAt(level: string): Promise<Paper> {
-  const papers = await hub.papers();
+  const papers = await areaContents(hub).listening.papers();
   const paper = papers.find((p) => p.level === level);
   if (!paper) throw new Error(`No ${level} paper in the catalogue`);
   return paper;
@@ -100,15 +101,15 @@ const api = {
   /** The installed papers and partial downloads of the catalogue. */
   library: () =>
     outcome(async () => {
-      const papers = await hub.papers();
-      const [, installed] = await hub.listeningLibrary();
-      const partial = await hub.partialPapers(papers);
+      const papers = await areaContents(hub).listening.papers();
+      const [, installed] = await areaContents(hub).listening.listeningLibrary();
+      const partial = await areaContents(hub).listening.partialPapers(papers);
       return { installed: installed.map((p) => p.level), partial: [...partial] };
     }),
   open: (level: string) =>
     outcome(async () => {
       const started = performance.now();
-      pkg = await hub.openPaper(await paperAt(level));
+      pkg = await areaContents(hub).listening.openPaper(await paperAt(level));
       return {
         ms: performance.now() - started,
         title: pkg.paper.title,
@@ -184,7 +185,7 @@ const api = {
       const paper = await paperAt(level);
       const started = performance.now();
       let last = 0;
-      await hub.installPaper(
+      await areaContents(hub).listening.installPaper(
         paper,
         (bytes) => {
           last = bytes;
@@ -198,7 +199,7 @@ const api = {
   installEntry: (entry: Record<string, unknown>) =>
     outcome(async () => {
       const started = performance.now();
-      await hub.installPaper(
+      await areaContents(hub).listening.installPaper(
         new Paper(entry),
         () => {},
         () => false,
@@ -208,12 +209,12 @@ const api = {
   /** Opens a paper given by its entry, twice: cold, then unchanged. */
   openEntry: (entry: Record<string, unknown>) =>
     outcome(async () => {
-      hub.areas.listening.caches.lastPackage.drop();
+      areaContents(hub).listening.caches.lastPackage.drop();
       let started = performance.now();
-      const first = await hub.openPaper(new Paper(entry));
+      const first = await areaContents(hub).listening.openPaper(new Paper(entry));
       const cold = performance.now() - started;
       started = performance.now();
-      const again = await hub.openPaper(new Paper(entry));
+      const again = await areaContents(hub).listening.openPaper(new Paper(entry));
       return { cold, reopen: performance.now() - started, same: first === again };
     }),
   /** The floor of a verification: the browser's own SHA-256 of a whole support-folder file. */

@@ -1,3 +1,4 @@
+import { areaContents } from "../../src/infrastructure/resources/testing/area-contents";
 // Test-only page: the reading papers through the content hub on the browser adapters (assets over
 // HTTP, the web background worker, the guest's records and ink on OPFS). e2e/reading.e2e.ts and
 // tools/bench/reading-text-bench.mjs drive it through `window`.
@@ -61,10 +62,10 @@ function same(a: unknown, b: unknown): boolean {
 
 /** The problems an exam of the index shows, grouped, with the exam id. */
 async function problemsOf(examId: string): Promise<JsonMap[]> {
-  const index = await hub.areas.reading.readingIndex();
+  const index = await areaContents(hub).reading.readingIndex();
   const exam = (index.exams as JsonMap[]).find((e) => e.id === examId);
   if (!exam) throw new Error(`no exam ${examId}`);
-  const paper = await hub.areas.reading.readingPaper(exam);
+  const paper = await areaContents(hub).reading.readingPaper(exam);
   const problems = paper.problems as JsonMap[];
   return (groupReadingIndexExam(exam).problems as JsonMap[]).map((entry) =>
     groupReadingProblem(entry, problems),

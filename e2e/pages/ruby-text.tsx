@@ -10,6 +10,7 @@ import { RecordFile } from "../../src/infrastructure/records/record-file";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import { areaContents } from "../../src/infrastructure/resources/testing/area-contents";
 import { SpeakingAudioPlayer } from "../../src/infrastructure/speaking/speaking-audio-player";
 import { ChangeNotifier } from "../../src/lib/change-notifier";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
@@ -79,7 +80,15 @@ class PageRecords extends ChangeNotifier {
   }
 }
 const records = new PageRecords();
-const library = new StudyDisplayLibrary(hub, records);
+const contents = areaContents(hub);
+const library = new StudyDisplayLibrary(
+  {
+    readingAids: () => contents.reading.readingAids(),
+    wordFromBook: (bookId, wordId) => contents.vocabulary.wordFromBook(bookId, wordId),
+    customVocabularyBook: (r) => contents.vocabulary.customVocabularyBook(r),
+  },
+  records,
+);
 const display = {
   library,
   openWord: async (id: string) => {

@@ -1,5 +1,6 @@
 import { StateError } from "../domain/errors";
 import { isJsonObject, type JsonMap } from "../domain/json-map";
+import { speakingServices } from "../features/speaking/speaking-services";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
 import { AudiobookAudioPlayer } from "../infrastructure/audiobooks/audiobook-audio-player";
@@ -140,7 +141,7 @@ export class AppServices {
   ) {
     this.shadowing = new ShadowingSession(takes ? { takes } : undefined);
     // A recording gone from the cache is downloaded again on the next play instead of failing.
-    this.speakingAudio.onFileMissing = (uri) => this.resources.speaking.forgetMissingFile(uri);
+    this.speakingAudio.onFileMissing = (uri) => this.modules.get(speakingServices).forgetMissingFile(uri);
   }
 
   static async create(settings: LaunchSettings, makers: ServiceMakers): Promise<AppServices> {

@@ -18,6 +18,7 @@ import { StudyJournal } from "../infrastructure/library/study-journal";
 import type { Records } from "../infrastructure/records/records";
 import { ProgressController } from "../infrastructure/sync/progress-controller";
 import { reportError } from "../lib/report-error";
+import { dictionaryService } from "../shared/lookup/dictionary-service";
 import { useLookupPane } from "../shared/lookup/lookup-pane";
 import { LoadView, StudyLoadError } from "../shared/study/load-view";
 import { StudyDisplayLibrary } from "../shared/study/study-display-library";
@@ -228,14 +229,19 @@ function LearnerSession({
       library: display,
       openWord: async (wordId) => {
         try {
-          const word = await services.resources.searchWord(wordId, false);
-          if (word) await showVocabularyWord({ pane, records, resources: services.resources }, word);
+          const word = await services.modules.get(vocabularyServices).searchWord(wordId, false);
+          if (word)
+            await showVocabularyWord(
+              { pane, records, resources: services.modules.get(dictionaryService) },
+              word,
+            );
         } catch (error) {
           // Reading surfaces fire and forget this tap.
           reportError("vocabulary", error);
         }
       },
-      openLookupTrail: (request) => showDictionaryLookupTrail({ ...request, resources: services.resources }),
+      openLookupTrail: (request) =>
+        showDictionaryLookupTrail({ ...request, resources: services.modules.get(dictionaryService) }),
     }),
     [display, pane, records, services],
   );
@@ -244,7 +250,6 @@ function LearnerSession({
     <LaunchDestination>
       <Workspace
         key={generation}
-        resources={services.resources}
         records={records}
         account={services.account}
         initialTab={selectedTab.current}

@@ -83,7 +83,6 @@ async function mount(
                 <ShadowingScope session={shadowing}>
                   <ModuleScope modules={new ModuleRegistry(APP_MODULES, {} as LearningResources)}>
                     <WorkspaceInNavigator
-                      resources={{} as LearningResources}
                       records={records}
                       account={account}
                       initialTab={initialTab}

@@ -24,7 +24,6 @@ import type { ListeningLibrary } from "../infrastructure/library/listening-catal
 import { FirstUseGuide } from "../infrastructure/preferences/preference-enums";
 import { RecordFile } from "../infrastructure/records/record-file";
 import type { Records } from "../infrastructure/records/records";
-import type { LearningResources } from "../infrastructure/resources/learning-resources";
 import type { ProgressController } from "../infrastructure/sync/progress-controller";
 import type { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { type AppUpdater, showAppUpdateDialog } from "../infrastructure/updater/app-updater";
@@ -61,7 +60,6 @@ const MAX_PAGE_WIDTH = 1100;
 const UPDATE_CHECK_DELAY_MS = 1400;
 
 export interface WorkspaceProps {
-  readonly resources: LearningResources;
   readonly records: Records;
   readonly account: AccountStore;
   readonly initialTab: number;
@@ -243,13 +241,12 @@ export function Workspace(props: WorkspaceProps) {
   const modules = useAppModules();
   const inputs = useMemo(
     () => ({
-      resources: props.resources,
       records,
       account: props.account,
       listeningLibrary: props.listeningLibrary,
       reload: props.reload,
     }),
-    [props.resources, records, props.account, props.listeningLibrary, props.reload],
+    [records, props.account, props.listeningLibrary, props.reload],
   );
 
   const safeSides: CSSProperties = {

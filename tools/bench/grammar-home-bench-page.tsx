@@ -102,7 +102,7 @@ function mountHome(root: Root) {
     root,
     { theme, preferences },
     <ModuleScope modules={modules}>
-      <GrammarPage resources={resources} records={records} exam={false} />
+      <GrammarPage records={records} exam={false} />
       <CommitProbe records={records} onCommit={onCommit} />
     </ModuleScope>,
   );

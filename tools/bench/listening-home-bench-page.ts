@@ -1,3 +1,4 @@
+import { areaContents } from "../../src/infrastructure/resources/testing/area-contents";
 // Benchmark page for tools/bench/listening-home-bench.mjs: one large paper from the local gateway
 // through the real download queue and installer on OPFS and the worker, beside the bare fetch of
 // the same file. Results are left on `window.__bench`.
@@ -64,7 +65,7 @@ async function run() {
     http,
     worker: new WebBackgroundWorker(startBackgroundWorker),
   });
-  const queue = hub.downloads;
+  const queue = areaContents(hub).listening.downloads;
   const paper = new Paper(entry);
   let verifyStart = 0;
   let doneAt = 0;
@@ -83,7 +84,7 @@ async function run() {
   );
   // From the last byte on disk to the paper installed: the digest on the worker, the manifest, the receipt.
   const verifyMs = doneAt - verifyStart;
-  const library = await hub.listeningLibrary();
+  const library = await areaContents(hub).listening.listeningLibrary();
   return {
     paperMB: Number(mb.toFixed(1)),
     queue: {

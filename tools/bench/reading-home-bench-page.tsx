@@ -59,7 +59,7 @@ mountInAppShell(
   { theme: inkTheme("light"), preferences },
   <>
     <ModuleScope modules={modules}>
-      <ReadingPage resources={{} as LearningResources} records={records} />
+      <ReadingPage records={records} />
     </ModuleScope>
     <CommitProbe
       records={records}

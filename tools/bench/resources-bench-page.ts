@@ -1,3 +1,4 @@
+import { areaContents, prepareStudyHome } from "../../src/infrastructure/resources/testing/area-contents";
 // Benchmark page for tools/bench/resources-bench.mjs: decoding a 5 MiB packed JSON asset on the
 // background worker and on the main thread, and the content hub's study-home preparation on the
 // built-in content. Results are left on `window.__bench`.
@@ -87,9 +88,13 @@ async function main(): Promise<void> {
   for (let i = 0; i < runs; i++) {
     const hub = new LearningResources(support, new Gateway(http, settings), { assets, http, worker });
     const start = performance.now();
-    await hub.prepareStudyHome();
+    await prepareStudyHome(hub);
     home.push(performance.now() - start);
-    if (!hub.cachedShelf || !hub.cachedGrammarCourse || !hub.cachedReadingIndex)
+    if (
+      !areaContents(hub).vocabulary.cachedShelf ||
+      !areaContents(hub).grammar.cachedGrammarCourse ||
+      !areaContents(hub).reading.cachedReadingIndex
+    )
       throw new Error("home did not load");
   }
 

@@ -281,7 +281,7 @@ async function screenFigures() {
 
   // The home: a record notification (a word's state changes) to the rebuilt home committed.
   root = createRoot(host);
-  mount(root, <VocabularyPage resources={hub} records={records} />);
+  mount(root, <VocabularyPage records={records} />);
   await until(() => document.querySelector("[data-testid='vocabulary.shelf.bench']") !== null);
   await until(() => document.querySelector("[data-testid='vocabulary.today-plan']") !== null);
   await painted();

@@ -1,7 +1,7 @@
 // The audiobook area: the shelf of books and the reader.
 
 import { WorkspaceTab } from "../../domain/content-modes";
-import type { AudiobookStore } from "../../infrastructure/audiobooks/audiobook-store";
+import { AudiobookStore } from "../../infrastructure/audiobooks/audiobook-store";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { defineModule } from "../../shared/modules/area-module";
 import { audiobooksServices } from "./audiobooks-services";
@@ -9,7 +9,7 @@ import { audiobooksServices } from "./audiobooks-services";
 export const audiobooksModule = defineModule<AudiobookStore>({
   area: "audiobooks",
   services: audiobooksServices,
-  create: ({ kernel }) => kernel.areas.audiobooks,
+  create: () => new AudiobookStore(),
   recordFiles: [RecordFile.audiobooks],
   screens: [
     {

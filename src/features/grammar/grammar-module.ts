@@ -3,14 +3,14 @@
 import { WorkspaceTab } from "../../domain/content-modes";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { settleAll } from "../../infrastructure/resources/content-kernel";
-import type { GrammarContent } from "../../infrastructure/resources/grammar-content";
+import { GrammarContent } from "../../infrastructure/resources/grammar-content";
 import { defineModule, withFixedProps } from "../../shared/modules/area-module";
 import { grammarServices } from "./grammar-services";
 
 export const grammarModule = defineModule<GrammarContent>({
   area: "grammar",
   services: grammarServices,
-  create: ({ kernel }) => kernel.areas.grammar,
+  create: ({ kernel }) => new GrammarContent(kernel),
   recordFiles: [RecordFile.grammar, RecordFile.grammarPractice],
   screens: [
     {

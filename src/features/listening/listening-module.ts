@@ -2,14 +2,14 @@
 
 import { WorkspaceTab } from "../../domain/content-modes";
 import { RecordFile } from "../../infrastructure/records/record-file";
-import type { ListeningContent } from "../../infrastructure/resources/listening-content";
+import { ListeningContent } from "../../infrastructure/resources/listening-content";
 import { defineModule } from "../../shared/modules/area-module";
 import { listeningServices } from "./listening-services";
 
 export const listeningModule = defineModule<ListeningContent>({
   area: "listening",
   services: listeningServices,
-  create: ({ kernel }) => kernel.areas.listening,
+  create: ({ kernel, platform }) => new ListeningContent(kernel, platform.keepStorage),
   workerTasks: ["readListeningManifest", "prepareListeningPaper", "extractListeningAudio"],
   recordFiles: [RecordFile.listening, RecordFile.listeningPractice],
   screens: [

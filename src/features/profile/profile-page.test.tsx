@@ -33,7 +33,7 @@ async function mount() {
   render(
     <StudyOptions preferences={preferences}>
       <Profiler id="profile" onRender={() => renders++}>
-        <ProfilePage resources={{} as LearningResources} records={{} as Records} />
+        <ProfilePage records={{} as Records} />
       </Profiler>
     </StudyOptions>,
   );

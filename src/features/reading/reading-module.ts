@@ -3,14 +3,14 @@
 import { WorkspaceTab } from "../../domain/content-modes";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { settleAll } from "../../infrastructure/resources/content-kernel";
-import type { ReadingContent } from "../../infrastructure/resources/reading-content";
+import { ReadingContent } from "../../infrastructure/resources/reading-content";
 import { defineModule } from "../../shared/modules/area-module";
 import { readingServices } from "./reading-services";
 
 export const readingModule = defineModule<ReadingContent>({
   area: "reading",
   services: readingServices,
-  create: ({ kernel }) => kernel.areas.reading,
+  create: ({ kernel }) => new ReadingContent(kernel),
   workerTasks: ["prepareReadingPaperText"],
   recordFiles: [RecordFile.reading],
   screens: [

@@ -2,7 +2,8 @@
 
 import { WorkspaceTab } from "../../domain/content-modes";
 import { RecordFile } from "../../infrastructure/records/record-file";
-import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
+import { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
+import { VoiceLibrary } from "../../infrastructure/voice/voice-library";
 import { defineModule, provide } from "../../shared/modules/area-module";
 import { voicesService } from "../../shared/voice/voices-service";
 import { speakingServices } from "./speaking-services";
@@ -10,8 +11,21 @@ import { speakingServices } from "./speaking-services";
 export const speakingModule = defineModule<SpeakingStore>({
   area: "speaking",
   services: speakingServices,
-  create: ({ kernel }) => kernel.areas.speaking,
-  provides: [provide(voicesService, (_speaking: SpeakingStore, { kernel }) => kernel.areas.voices)],
+  create: ({ kernel }) => new SpeakingStore(kernel.supportDirectory, kernel.gateway, kernel.platform),
+  provides: [
+    provide(
+      voicesService,
+      (_speaking: SpeakingStore, { kernel }) =>
+        new VoiceLibrary(
+          kernel.supportDirectory,
+          kernel.gateway,
+          (name) => kernel.readPacked(name),
+          kernel.platform,
+        ),
+    ),
+  ],
+  // The voice library is built only with the store, so a trim of the store's module reaches it.
+  trimMemory: (_speaking, _hard, context) => context.peek(voicesService)?.trimMemory(),
   workerTasks: ["folderSize", "listRelativeFiles", "unpackMediaArchive"],
   recordFiles: [RecordFile.speaking],
   screens: [

@@ -1,7 +1,11 @@
 // The starter course: its lesson store; its views join the speaking home and the vocabulary shelf.
 
 import { RecordFile } from "../../infrastructure/records/record-file";
-import type { StarterAudioStore } from "../../infrastructure/starter/starter-audio-store";
+import { readBuiltInPacked } from "../../infrastructure/resources/content-kernel";
+import {
+  STARTER_SPEAKING_CATALOG,
+  StarterAudioStore,
+} from "../../infrastructure/starter/starter-audio-store";
 import { contribute, defineModule, provide } from "../../shared/modules/area-module";
 import { speakingStarterSection, vocabularyShelfCovers } from "../../shared/modules/study-slots";
 import { starterLessonsService } from "../../shared/starter/starter-lessons-service";
@@ -13,7 +17,7 @@ import { starterServices } from "./starter-services";
 export const starterModule = defineModule<StarterAudioStore>({
   area: "starter",
   services: starterServices,
-  create: ({ kernel }) => kernel.areas.starter,
+  create: ({ kernel }) => new StarterAudioStore(() => readBuiltInPacked(kernel, STARTER_SPEAKING_CATALOG)),
   recordFiles: [RecordFile.starter],
   provides: [
     provide(kanaStrokeCanvasService, () => StarterKanaStrokeCanvas),

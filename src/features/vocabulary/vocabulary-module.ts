@@ -3,15 +3,17 @@
 import { WorkspaceTab } from "../../domain/content-modes";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { settleAll } from "../../infrastructure/resources/content-kernel";
-import type { VocabularyContent } from "../../infrastructure/resources/vocabulary-content";
+import { VocabularyContent } from "../../infrastructure/resources/vocabulary-content";
 import { bookWordService } from "../../shared/lookup/book-word-service";
+import { dictionaryService } from "../../shared/lookup/dictionary-service";
 import { defineModule, provide } from "../../shared/modules/area-module";
 import { vocabularyServices } from "./vocabulary-services";
 
 export const vocabularyModule = defineModule<VocabularyContent>({
   area: "vocabulary",
   services: vocabularyServices,
-  create: ({ kernel }) => kernel.areas.vocabulary,
+  create: (context) =>
+    new VocabularyContent(context.kernel, () => context.get(dictionaryService).dictionaryStore),
   provides: [provide(bookWordService, (content: VocabularyContent) => content.dictionaryBookWord)],
   workerTasks: [
     "buildVocabularySearch",

@@ -9,6 +9,7 @@ import { InlineBackgroundWorker } from "../../platform/node/inline-background-wo
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { Gateway } from "./gateway";
 import { LearningResources } from "./learning-resources";
+import { areaContents } from "./testing/area-contents";
 import { FakeHttpClient } from "./testing/fake-http-client";
 
 class CountingBundle extends MemoryAssetBundle {
@@ -59,22 +60,22 @@ async function setup(files: Record<string, Uint8Array | string> = {}) {
 describe("grammar choice points", () => {
   it("none before the course has loaded, building nothing; then one kept object indexing the entries", async () => {
     const { hub } = await setup();
-    expect(hub.cachedGrammarChoicePoints).toBeNull();
-    expect(hub.areas.grammar.caches.choicePoints.value).toBeNull();
-    const points = await hub.grammarChoicePoints();
+    expect(areaContents(hub).grammar.cachedGrammarChoicePoints).toBeNull();
+    expect(areaContents(hub).grammar.caches.choicePoints.value).toBeNull();
+    const points = await areaContents(hub).grammar.grammarChoicePoints();
     expect(points).toBeInstanceOf(GrammarChoicePoints);
     expect([...points.entries.keys()]).toEqual(["g1", "g2"]);
     expect(points.course.search).toEqual({ terms: ["ても"] });
-    expect(hub.cachedGrammarChoicePoints).toBe(points);
+    expect(areaContents(hub).grammar.cachedGrammarChoicePoints).toBe(points);
   });
 
   it("survives a soft trim and is rebuilt after a hard one", async () => {
     const { hub } = await setup();
-    const points = await hub.grammarChoicePoints();
+    const points = await areaContents(hub).grammar.grammarChoicePoints();
     hub.trimMemory(false);
-    expect(hub.cachedGrammarChoicePoints).toBe(points);
+    expect(areaContents(hub).grammar.cachedGrammarChoicePoints).toBe(points);
     hub.trimMemory(true);
-    const rebuilt = hub.cachedGrammarChoicePoints;
+    const rebuilt = areaContents(hub).grammar.cachedGrammarChoicePoints;
     expect(rebuilt).not.toBe(points);
     expect(rebuilt?.entries.size).toBe(2);
   });
@@ -93,7 +94,7 @@ describe("grammar teaching", () => {
       { id: "N3_2024-07-q2", exam: "N3_2024-07", passage_id: "p9" },
       { id: "N2_2023-12-q1", exam: "N2_2023-12", passage_id: "p1" },
     ];
-    const result = await hub.grammarTeaching(questions);
+    const result = await areaContents(hub).grammar.grammarTeaching(questions);
     expect(result[0]).toMatchObject({
       teaching: { note: "why N3_2024-07" },
       passageTeaching: { note: "passage" },
@@ -113,7 +114,7 @@ describe("grammar teaching", () => {
     ["a name that is no exam id", "../N3", teaching("../N3"), false],
   ])("%s gives no teaching", async (_, exam, file, read) => {
     const { hub, reads } = await setup({ [`GrammarTeaching-${exam}.jz`]: file });
-    const [question] = await hub.grammarTeaching([{ id: `${exam}-q1`, exam }]);
+    const [question] = await areaContents(hub).grammar.grammarTeaching([{ id: `${exam}-q1`, exam }]);
     expect(question).not.toHaveProperty("teaching");
     expect(reads(`GrammarTeaching-${exam}.jz`) > 0).toBe(read);
   });
@@ -123,22 +124,23 @@ describe("grammar teaching", () => {
     const { hub, reads } = await setup(
       Object.fromEntries(exams.map((e) => [`GrammarTeaching-${e}.jz`, teaching(e)])),
     );
-    for (const exam of exams.slice(0, 12)) await hub.grammarTeaching([{ id: "q", exam }]);
-    await hub.grammarTeaching([{ id: "q", exam: exams[1] }]);
+    for (const exam of exams.slice(0, 12))
+      await areaContents(hub).grammar.grammarTeaching([{ id: "q", exam }]);
+    await areaContents(hub).grammar.grammarTeaching([{ id: "q", exam: exams[1] }]);
     expect(reads(`GrammarTeaching-${exams[1]}.jz`)).toBe(1);
-    await hub.grammarTeaching([{ id: "q", exam: exams[12] }]);
-    await hub.grammarTeaching([{ id: "q", exam: exams[0] }]);
+    await areaContents(hub).grammar.grammarTeaching([{ id: "q", exam: exams[12] }]);
+    await areaContents(hub).grammar.grammarTeaching([{ id: "q", exam: exams[0] }]);
     expect(reads(`GrammarTeaching-${exams[0]}.jz`)).toBe(2);
     // A soft trim forgets them all.
     hub.trimMemory(false);
-    await hub.grammarTeaching([{ id: "q", exam: exams[1] }]);
+    await areaContents(hub).grammar.grammarTeaching([{ id: "q", exam: exams[1] }]);
     expect(reads(`GrammarTeaching-${exams[1]}.jz`)).toBe(2);
   });
 
   it("keigo reads its file at every call", async () => {
     const { hub, reads } = await setup();
-    await hub.keigo();
-    await hub.keigo();
+    await areaContents(hub).grammar.keigo();
+    await areaContents(hub).grammar.keigo();
     expect(reads("GrammarKeigo.jz")).toBe(2);
   });
 });
@@ -148,7 +150,7 @@ describe("figure names", () => {
     "%j is not a plain id and reads nothing",
     async (name) => {
       const { hub, assets } = await setup();
-      expect(await hub.readingFigureRatio(name)).toBeNull();
+      expect(await areaContents(hub).reading.readingFigureRatio(name)).toBeNull();
       expect(assets.loads).toEqual([]);
     },
   );

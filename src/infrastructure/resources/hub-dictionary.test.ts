@@ -11,6 +11,7 @@ import { DictionaryDatabase } from "../dictionary/dictionary-database";
 import { fixtureJson } from "../dictionary/testing/dictionary-fixture";
 import { Gateway } from "./gateway";
 import { LearningResources } from "./learning-resources";
+import { areaContents } from "./testing/area-contents";
 import { FakeHttpClient } from "./testing/fake-http-client";
 
 /** A hub over the project's own assets, or over the given ones. */
@@ -29,29 +30,32 @@ async function hubOf(options: { assets?: MemoryAssetBundle; sqlite?: boolean } =
 describe("the hub's dictionary", () => {
   it("opens the shipped common edition, where 行かなかった finds 行く", async () => {
     const { hub, http } = await hubOf();
-    const reader = await hub.dictionaryStore.open();
+    const reader = await areaContents(hub).dictionary.dictionaryStore.open();
     expect(reader).toBeInstanceOf(DictionaryDatabase);
     expect((await reader.lookup("行かなかった")).map((e) => e.head)).toContain("行く");
-    expect(hub.dictionaryStore).toBe(hub.dictionaryStore);
+    expect(areaContents(hub).dictionary.dictionaryStore).toBe(areaContents(hub).dictionary.dictionaryStore);
     expect(http.requests).toHaveLength(0);
   });
 
   it("answers from the JSON edition without a SQLite engine", async () => {
     const { hub } = await hubOf({ sqlite: false });
-    const reader = await hub.dictionaryStore.open();
+    const reader = await areaContents(hub).dictionary.dictionaryStore.open();
     expect(reader).toBeInstanceOf(DictionaryIndex);
-    expect(await hub.dictionary()).toBe(reader);
+    expect(await areaContents(hub).dictionary.dictionary()).toBe(reader);
   });
 
   it("shares one JSON load, keeps it through trims and forgets a failed one", async () => {
     const assets = new MemoryAssetBundle();
     const { hub } = await hubOf({ assets });
-    await expect(hub.dictionary()).rejects.toThrow("Asset not found");
-    expect(hub.areas.dictionary.caches.dictionary.value).toBeNull();
+    await expect(areaContents(hub).dictionary.dictionary()).rejects.toThrow("Asset not found");
+    expect(areaContents(hub).dictionary.caches.dictionary.value).toBeNull();
     assets.files.set("assets/content/DictionaryCommon.jz", packJsonValue(fixtureJson()));
-    const [a, b] = await Promise.all([hub.dictionary(), hub.dictionary()]);
+    const [a, b] = await Promise.all([
+      areaContents(hub).dictionary.dictionary(),
+      areaContents(hub).dictionary.dictionary(),
+    ]);
     expect(a).toBe(b);
     hub.trimMemory(true);
-    expect(await hub.dictionary()).toBe(a);
+    expect(await areaContents(hub).dictionary.dictionary()).toBe(a);
   });
 });

@@ -13,6 +13,7 @@ import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import type { Json } from "./hub-vocabulary-fixture";
 import { LearningResources } from "./learning-resources";
+import { areaContents } from "./testing/area-contents";
 import { FakeHttpClient } from "./testing/fake-http-client";
 
 describe("the hub's vocabulary on the Node adapter", () => {
@@ -34,11 +35,13 @@ describe("the hub's vocabulary on the Node adapter", () => {
   it("reads the sample teaching and examples", async () => {
     const hub = await sampleHub();
     const question = { id: "v-n5-2607-01", exam: "N5_2026-07" };
-    expect((await hub.vocabulary.vocabularyTeaching(question))?.data.words).toEqual(["n5-0001"]);
-    expect(await hub.vocabulary.vocabularyExamples("n4-0001")).toMatchObject({
+    expect((await areaContents(hub).vocabulary.vocabulary.vocabularyTeaching(question))?.data.words).toEqual([
+      "n5-0001",
+    ]);
+    expect(await areaContents(hub).vocabulary.vocabulary.vocabularyExamples("n4-0001")).toMatchObject({
       examples: [{ translations: { "zh-Hans": "新电话的说明书很厚。" } }],
     });
-    expect(await hub.vocabulary.vocabularyExamples("n5-0002")).toBeNull();
+    expect(await areaContents(hub).vocabulary.vocabulary.vocabularyExamples("n5-0002")).toBeNull();
   });
 
   it("completes a downloaded EJU book from the level lists, lower levels first", async () => {
@@ -135,13 +138,14 @@ describe("the hub's vocabulary on the Node adapter", () => {
       http,
       worker: new InlineBackgroundWorker(codecWorkerTasks),
     });
-    for (const id of books) expect((await hub.referenceWord(`${id}-1`))?.word).toBe(id);
-    expect(await hub.referenceWord("nobody")).toBeNull();
+    for (const id of books)
+      expect((await areaContents(hub).vocabulary.referenceWord(`${id}-1`))?.word).toBe(id);
+    expect(await areaContents(hub).vocabulary.referenceWord("nobody")).toBeNull();
     const bookReads = (id: string) => loads.filter((path) => path.endsWith(`Book-${id}.jz`)).length;
-    await hub.referenceWord("a-1");
-    await hub.referenceWord("d-1");
+    await areaContents(hub).vocabulary.referenceWord("a-1");
+    await areaContents(hub).vocabulary.referenceWord("d-1");
     expect([bookReads("a"), bookReads("d")]).toEqual([2, 1]);
-    expect((await hub.loadedVocabularyWords()).map((row) => row.id)).toEqual([
+    expect((await areaContents(hub).vocabulary.loadedVocabularyWords()).map((row) => row.id)).toEqual([
       "c-1",
       "onomatopoeia-c",
       "a-1",
@@ -150,13 +154,12 @@ describe("the hub's vocabulary on the Node adapter", () => {
       "onomatopoeia-d",
     ]);
     const before = loads.length;
-    expect(await hub.referencePeers("a-1")).toEqual([]);
+    expect(await areaContents(hub).vocabulary.referencePeers("a-1")).toEqual([]);
     expect(loads).toHaveLength(before);
-    expect((await hub.referencePeers("onomatopoeia-b")).map((row) => row.id)).toEqual([
-      "b-1",
-      "onomatopoeia-b",
-    ]);
-    expect((await hub.shelfWordIDs()).get("C")).toEqual(["c-1", "onomatopoeia-c"]);
+    expect(
+      (await areaContents(hub).vocabulary.referencePeers("onomatopoeia-b")).map((row) => row.id),
+    ).toEqual(["b-1", "onomatopoeia-b"]);
+    expect((await areaContents(hub).vocabulary.shelfWordIDs()).get("C")).toEqual(["c-1", "onomatopoeia-c"]);
   });
 
   it("builds a custom book of dictionary words alone without reading the word-book index", async () => {
@@ -183,11 +186,18 @@ describe("the hub's vocabulary on the Node adapter", () => {
             }
           : {},
     };
-    const book = await hub.customVocabularyBook(records as never);
+    const book = await areaContents(hub).vocabulary.customVocabularyBook(records as never);
     expect((book.words as Json[]).map((row) => row.id)).toEqual(["dict-9"]);
     expect(loads).toEqual([]);
-    expect(await hub.vocabulary.isBookLocallyAvailable({ id: "custom" })).toBe(true);
-    expect(await hub.vocabulary.isBookLocallyAvailable({ id: "n9", file: "VocabularyN9.jz" })).toBe(false);
-    expect(await hub.vocabulary.isBookLocallyAvailable({ id: "n9", file: 3 })).toBe(false);
+    expect(await areaContents(hub).vocabulary.vocabulary.isBookLocallyAvailable({ id: "custom" })).toBe(true);
+    expect(
+      await areaContents(hub).vocabulary.vocabulary.isBookLocallyAvailable({
+        id: "n9",
+        file: "VocabularyN9.jz",
+      }),
+    ).toBe(false);
+    expect(await areaContents(hub).vocabulary.vocabulary.isBookLocallyAvailable({ id: "n9", file: 3 })).toBe(
+      false,
+    );
   });
 });

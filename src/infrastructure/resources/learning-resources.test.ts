@@ -14,9 +14,11 @@ import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { RecordFile } from "../records/record-file";
 import { NotOfferedError } from "./cloud-asset-cache";
+import { packedReader } from "./content-kernel";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { LearningResources } from "./learning-resources";
+import { areaContents, prepareStudyHome } from "./testing/area-contents";
 import { FakeHttpClient } from "./testing/fake-http-client";
 
 const settings = gatewaySettings({ globalHost: "global.test", domesticHost: "cn.test" });
@@ -98,7 +100,7 @@ describe("LearningResources.readPacked", () => {
     const { hub, assets, support } = await setup({});
     expect(await hub.readPacked("KanjiRoots.jz")).toEqual(roots);
     expect(await support.readBytes("cloud-content/KanjiRoots.jz")).toEqual(rootsPacked);
-    expect(await hub.packed("KanjiRoots.jz")).toEqual(roots);
+    expect(await packedReader(hub)("KanjiRoots.jz")).toEqual(roots);
     expect(assets.loads.filter((p) => p.endsWith("KanjiRoots.jz"))).toHaveLength(1);
   });
 
@@ -144,20 +146,23 @@ describe("LearningResources.json", () => {
 describe("home loads", () => {
   it("share one load and keep its result", async () => {
     const { hub, assets } = await setup({ "Shelf.json": '{"books":[]}' });
-    expect(hub.cachedShelf).toBeNull();
-    const [a, b] = await Promise.all([hub.shelf(), hub.shelf()]);
+    expect(areaContents(hub).vocabulary.cachedShelf).toBeNull();
+    const [a, b] = await Promise.all([
+      areaContents(hub).vocabulary.shelf(),
+      areaContents(hub).vocabulary.shelf(),
+    ]);
     expect(a).toBe(b);
-    expect(await hub.shelf()).toBe(a);
-    expect(hub.cachedShelf).toBe(a);
+    expect(await areaContents(hub).vocabulary.shelf()).toBe(a);
+    expect(areaContents(hub).vocabulary.cachedShelf).toBe(a);
     expect(assets.loads.filter((p) => p.endsWith("Shelf.json"))).toHaveLength(1);
   });
 
   it("forget a failed load so the next call loads again", async () => {
     const { hub, assets } = await setup({});
-    await expect(hub.readingIndex()).rejects.toThrow();
+    await expect(areaContents(hub).reading.readingIndex()).rejects.toThrow();
     assets.files.set("assets/content/ReadingIndex.json", '{"exams":[]}');
-    expect(await hub.readingIndex()).toEqual({ exams: [] });
-    expect(hub.cachedReadingIndex).toEqual({ exams: [] });
+    expect(await areaContents(hub).reading.readingIndex()).toEqual({ exams: [] });
+    expect(areaContents(hub).reading.cachedReadingIndex).toEqual({ exams: [] });
   });
 
   it("set the grammar search data on a copy of the course", async () => {
@@ -165,22 +170,29 @@ describe("home loads", () => {
       "GrammarKnowledge.jz": encodePackedJson({ entries: [{ id: "g1" }] }),
       "GrammarSearch.json": '{"g1":"te iru"}',
     });
-    expect(await hub.grammarCourse()).toEqual({ entries: [{ id: "g1" }], search: { g1: "te iru" } });
+    expect(await areaContents(hub).grammar.grammarCourse()).toEqual({
+      entries: [{ id: "g1" }],
+      search: { g1: "te iru" },
+    });
     expect(await hub.readPacked("GrammarKnowledge.jz")).not.toHaveProperty("search");
   });
 
   it("prepareStudyHome settles even when every home file fails", async () => {
     const { hub } = await setup({});
-    await expect(hub.prepareStudyHome()).resolves.toBeUndefined();
-    expect([hub.cachedShelf, hub.cachedGrammarCourse, hub.cachedReadingIndex]).toEqual([null, null, null]);
+    await expect(prepareStudyHome(hub)).resolves.toBeUndefined();
+    expect([
+      areaContents(hub).vocabulary.cachedShelf,
+      areaContents(hub).grammar.cachedGrammarCourse,
+      areaContents(hub).reading.cachedReadingIndex,
+    ]).toEqual([null, null, null]);
   });
 });
 
 const cachesOf = (hub: LearningResources) => ({
-  vocabulary: hub.areas.vocabulary.caches,
-  reading: hub.areas.reading.caches,
-  grammar: hub.areas.grammar.caches,
-  dictionary: hub.areas.dictionary.caches,
+  vocabulary: areaContents(hub).vocabulary.caches,
+  reading: areaContents(hub).reading.caches,
+  grammar: areaContents(hub).grammar.caches,
+  dictionary: areaContents(hub).dictionary.caches,
 });
 
 describe("trimMemory", () => {
@@ -263,9 +275,9 @@ describe("trimMemory", () => {
 
   it("keeps the home files", async () => {
     const { hub } = await setup({ "Shelf.json": '{"books":[]}' });
-    const shelf = await hub.shelf();
+    const shelf = await areaContents(hub).vocabulary.shelf();
     hub.trimMemory(true);
-    expect(hub.cachedShelf).toBe(shelf);
+    expect(areaContents(hub).vocabulary.cachedShelf).toBe(shelf);
   });
 });
 
@@ -274,33 +286,33 @@ describe("readingAids", () => {
 
   it("reads once and hands every caller the same load, until a hard trim", async () => {
     const { hub, assets } = await setup({ "ReadingAids.jz": encodePackedJson(aids) });
-    const first = hub.readingAids();
-    expect(hub.readingAids()).toBe(first);
+    const first = areaContents(hub).reading.readingAids();
+    expect(areaContents(hub).reading.readingAids()).toBe(first);
     expect(await first).toEqual(aids);
     hub.trimMemory(false);
-    expect(hub.readingAids()).toBe(first);
+    expect(areaContents(hub).reading.readingAids()).toBe(first);
     hub.trimMemory(true);
-    expect(await hub.readingAids()).toEqual(aids);
+    expect(await areaContents(hub).reading.readingAids()).toEqual(aids);
     expect(assets.loads.filter((p) => p.endsWith("ReadingAids.jz"))).toHaveLength(2);
   });
 
   it("hands a failure out again without reading again", async () => {
     const { hub, assets, http } = await setup({ "ReadingAids.jz": new Uint8Array([0xff]) });
-    const first = hub.readingAids();
+    const first = areaContents(hub).reading.readingAids();
     await expect(first).rejects.toThrow();
-    expect(hub.readingAids()).toBe(first);
-    await expect(hub.readingAids()).rejects.toThrow();
+    expect(areaContents(hub).reading.readingAids()).toBe(first);
+    await expect(areaContents(hub).reading.readingAids()).rejects.toThrow();
     expect(assets.loads.filter((p) => p.endsWith("ReadingAids.jz"))).toHaveLength(1);
     expect(http.requests).toHaveLength(0);
   });
 
   it("falls back to the cloud cache when the app lacks the file, and keeps its failure", async () => {
     const { hub, assets } = await setup({});
-    const first = hub.readingAids();
+    const first = areaContents(hub).reading.readingAids();
     await expect(first).rejects.toThrow("未注册的云端资料：ReadingAids.jz");
     // Neither shipped nor carried by the cloud: readers take it as "none".
     await expect(first).rejects.toBeInstanceOf(NotOfferedError);
-    expect(hub.readingAids()).toBe(first);
+    expect(areaContents(hub).reading.readingAids()).toBe(first);
     expect(assets.loads.filter((p) => p.endsWith("ReadingAids.jz"))).toHaveLength(1);
   });
 });
@@ -328,7 +340,7 @@ describe("word rows of the sample shelf", async () => {
   ])("wordFromBook: %s", async (_, bookId, wordId, expected) => {
     const { hub } = await newHub();
     expect(expected).not.toBeUndefined();
-    expect(await hub.wordFromBook(bookId, wordId)).toEqual(expected);
+    expect(await areaContents(hub).vocabulary.wordFromBook(bookId, wordId)).toEqual(expected);
   });
 
   it.each([
@@ -338,7 +350,7 @@ describe("word rows of the sample shelf", async () => {
     ["another kind of file", "Shelf.json"],
   ])("shelfBook: a book naming %s has no book file and reads nothing", async (_, file) => {
     const { hub, assets } = await newHub();
-    await expect(hub.shelfBook({ id: "b", file })).rejects.toThrow("names no file");
+    await expect(areaContents(hub).vocabulary.shelfBook({ id: "b", file })).rejects.toThrow("names no file");
     expect(assets.loads).toEqual([]);
   });
 
@@ -348,7 +360,7 @@ describe("word rows of the sample shelf", async () => {
 
   it("builds the custom book from book rows and kept words, in the order they were kept", async () => {
     const { hub } = await newHub();
-    const book = await hub.customVocabularyBook(
+    const book = await areaContents(hub).vocabulary.customVocabularyBook(
       recordsWith({
         "n5-0003": { id: "n5-0003", word: "食べる", reading: "たべる", added: 20 },
         "dict-42": {
@@ -377,12 +389,14 @@ describe("word rows of the sample shelf", async () => {
     ["an empty custom book", {}],
   ])("gives an empty book for %s", async (_, custom) => {
     const { hub } = await newHub();
-    expect(await hub.customVocabularyBook(recordsWith(custom))).toEqual({ words: [] });
+    expect(await areaContents(hub).vocabulary.customVocabularyBook(recordsWith(custom))).toEqual({
+      words: [],
+    });
   });
 
   it("reads no word books for words kept from the dictionary", async () => {
     const { hub, assets } = await newHub();
-    const book = await hub.customVocabularyBook(
+    const book = await areaContents(hub).vocabulary.customVocabularyBook(
       recordsWith({ "dict-7": { id: "dict-7", word: "空", reading: "そら", meanings: {} } }),
     );
     expect((book.words as JsonMap[]).map((row) => row.id)).toEqual(["dict-7"]);
@@ -392,11 +406,11 @@ describe("word rows of the sample shelf", async () => {
   it("keeps a read book in the reference cache for the next custom book", async () => {
     const { hub, assets } = await newHub();
     const records = recordsWith({ "n5-0001": { id: "n5-0001", word: "水", reading: "みず" } });
-    await hub.customVocabularyBook(records);
-    await hub.customVocabularyBook(records);
+    await areaContents(hub).vocabulary.customVocabularyBook(records);
+    await areaContents(hub).vocabulary.customVocabularyBook(records);
     expect(assets.loads.filter((p) => p.endsWith("VocabularyN5.jz"))).toHaveLength(1);
     hub.trimMemory(false);
-    await hub.customVocabularyBook(records);
+    await areaContents(hub).vocabulary.customVocabularyBook(records);
     expect(assets.loads.filter((p) => p.endsWith("VocabularyN5.jz"))).toHaveLength(2);
   });
 });

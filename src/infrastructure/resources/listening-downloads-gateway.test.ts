@@ -18,6 +18,7 @@ import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { LearningResources } from "./learning-resources";
 import { resourcesWorkerTasks } from "./resources-worker-tasks";
+import { areaContents } from "./testing/area-contents";
 
 // The real queue and installer on the Node adapter against a local gateway serving the sample papers.
 
@@ -57,9 +58,9 @@ async function device() {
     clock,
   });
   const ink = new InkStore(support, "learners/guest", {} as InkToolSettings);
-  const [catalog] = await hub.listeningLibrary();
+  const [catalog] = await areaContents(hub).listening.listeningLibrary();
   const paper = (level: string) => catalog.find((p) => p.level === level)!;
-  return { hub, ink, paper, queue: hub.downloads };
+  return { hub, ink, paper, queue: areaContents(hub).listening.downloads };
 }
 
 /** Resolves once the queue, after one of its notifications, passes the test. */
@@ -79,7 +80,7 @@ const idle = (queue: ListeningDownloads) =>
   until(queue, () => queue.active === null && queue.queue.length === 0);
 const requests = (path: string) => log.filter((line) => line.startsWith(`GET /v1/resources${path} `));
 const installedLevels = async (hub: LearningResources) =>
-  (await hub.listeningLibrary())[1].map((p: Paper) => p.level);
+  (await areaContents(hub).listening.listeningLibrary())[1].map((p: Paper) => p.level);
 
 describe("the download queue with the paper installer", () => {
   it("installs two papers in the order asked and lists them as installed", async () => {
@@ -110,7 +111,7 @@ describe("the download queue with the paper installer", () => {
     await idle(queue);
     expect(queue.interrupted.has(n3.digest)).toBe(true);
     expect(queue.message).toBeNull();
-    expect(await hub.partialPapers([n3])).toEqual(new Set([n3.digest]));
+    expect(await areaContents(hub).listening.partialPapers([n3])).toEqual(new Set([n3.digest]));
     expect(await installedLevels(hub)).toEqual([]);
 
     gateway.resetSwitches();
@@ -125,7 +126,7 @@ describe("the download queue with the paper installer", () => {
     const statuses = requests("/app-listening/N3/2026-07.zip").map((line) => line.split(" ").at(-1));
     expect(statuses.filter((status) => status !== "200")).toEqual(["206"]);
     expect(await installedLevels(hub)).toEqual(["N3"]);
-    expect(await hub.partialPapers([n3])).toEqual(new Set());
+    expect(await areaContents(hub).listening.partialPapers([n3])).toEqual(new Set());
   });
 
   it("a wrong digest fails that paper with the queue's message and the next paper installs", async () => {
@@ -159,12 +160,14 @@ describe("the download queue with the paper installer", () => {
     gateway.setSwitches({ stallMs: 40, match: "/app-listening/N3/" });
     queue.enqueue(n3);
     await until(queue, () => queue.progress > 0);
-    await expect(hub.removePaper(n3, { ink })).rejects.toThrow(new StateError("资料正在使用"));
+    await expect(areaContents(hub).listening.removePaper(n3, { ink })).rejects.toThrow(
+      new StateError("资料正在使用"),
+    );
     gateway.resetSwitches();
     await idle(queue);
     expect(await installedLevels(hub)).toEqual(["N3"]);
     const revision = queue.revision;
-    await hub.removePaper(n3, { ink });
+    await areaContents(hub).listening.removePaper(n3, { ink });
     expect(queue.revision).toBe(revision + 1);
     expect(queue.isCurrent(n3)).toBe(false);
     expect(await installedLevels(hub)).toEqual([]);

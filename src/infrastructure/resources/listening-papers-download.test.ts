@@ -18,6 +18,7 @@ import {
   serve,
   setUpListeningGateways,
 } from "./listening-papers-fixture";
+import { areaContents } from "./testing/area-contents";
 
 // Downloading a paper: resumed ranges, host fallback, pauses, full disks and refused digests.
 setUpListeningGateways();
@@ -116,7 +117,7 @@ describe("paper download", () => {
     expect(resourceRequests(hub)).toHaveLength(1);
     const kept = (await hub.support.stat(`${zipPath(paper.digest)}.part`))!.size;
     expect(kept).toBeGreaterThan(0);
-    expect(await hub.hub.partialPapers([paper])).toEqual(new Set([paper.digest]));
+    expect(await areaContents(hub.hub).listening.partialPapers([paper])).toEqual(new Set([paper.digest]));
     await install(hub, paper);
     expect(rangeOf(resourceRequests(hub)[1]!)).toBe(`bytes=${kept}-`);
   });
@@ -157,7 +158,7 @@ describe("paper download", () => {
     const kept = (await hub.support.stat(`${zipPath(paper.digest)}.part`))?.size ?? 0;
     expect(kept).toBeGreaterThan(0);
     expect(kept).toBeLessThan(paper.bytes);
-    expect(await hub.hub.partialPapers([paper])).toEqual(new Set([paper.digest]));
+    expect(await areaContents(hub.hub).listening.partialPapers([paper])).toEqual(new Set([paper.digest]));
   });
 
   it("a digest mismatch deletes the work file", async () => {

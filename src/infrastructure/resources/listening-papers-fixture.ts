@@ -21,6 +21,7 @@ import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { LearningResources } from "./learning-resources";
 import { resourcesWorkerTasks } from "./resources-worker-tasks";
+import { areaContents } from "./testing/area-contents";
 import { CountingWorker } from "./testing/counting-worker";
 import { TestAssets } from "./testing/test-assets";
 
@@ -205,5 +206,5 @@ export const resourceRequests = (hub: Hub) =>
 export const rangeOf = (request: HttpRequest) => request.headers?.Range ?? null;
 
 export async function install(hub: Hub, paper: Paper, paused = () => false, progress: number[] = []) {
-  await hub.hub.installPaper(paper, (bytes) => progress.push(bytes), paused);
+  await areaContents(hub.hub).listening.installPaper(paper, (bytes) => progress.push(bytes), paused);
 }

@@ -14,6 +14,7 @@ import {
   serve,
   setUpListeningGateways,
 } from "./listening-papers-fixture";
+import { areaContents } from "./testing/area-contents";
 
 // Installing, replacing and removing papers, and which papers count as installed.
 setUpListeningGateways();
@@ -26,11 +27,11 @@ describe("install, editions and removal", () => {
     await serve(v1.zip, v1.paper);
     await serve(v2.zip, v2.paper);
     await install(hub, v1.paper);
-    const pkg = await hub.hub.openPaper(v1.paper);
+    const pkg = await areaContents(hub.hub).listening.openPaper(v1.paper);
     await pkg.audio(pkg.items[0]!);
     // Whether this open succeeds is not what this case checks.
-    await Promise.allSettled([hub.hub.openPaper(v2.paper)]);
-    hub.hub.areas.listening.caches.lastPackage.drop();
+    await Promise.allSettled([areaContents(hub.hub).listening.openPaper(v2.paper)]);
+    areaContents(hub.hub).listening.caches.lastPackage.drop();
     await install(hub, v2.paper);
     expect(await hub.support.exists(zipPath(v1.paper.digest))).toBe(false);
     expect(await hub.support.exists(`audio/${v1.paper.digest}`)).toBe(false);
@@ -46,7 +47,7 @@ describe("install, editions and removal", () => {
     const v2 = buildPaper({ name: "keep-2", seed: 7 });
     await serve(v1.zip, v1.paper);
     await serve(v2.zip, v2.paper);
-    const pkg = await hub.hub.openPaper(v1.paper);
+    const pkg = await areaContents(hub.hub).listening.openPaper(v1.paper);
     await pkg.audio(pkg.items[0]!);
     await install(hub, v2.paper);
     expect(await hub.support.exists(`audio/${v1.paper.digest}`)).toBe(true);
@@ -79,9 +80,11 @@ describe("install, editions and removal", () => {
     domestic.setSwitches({ stallMs: 50 });
     const downloading = install(hub, paper);
     while (resourceRequests(hub).length === 0) await new Promise((done) => setTimeout(done, 5));
-    await expect(hub.hub.removePaper(paper, hub)).rejects.toThrow(new StateError("资料正在使用"));
+    await expect(areaContents(hub.hub).listening.removePaper(paper, hub)).rejects.toThrow(
+      new StateError("资料正在使用"),
+    );
     await downloading;
-    const pkg = await hub.hub.openPaper(paper);
+    const pkg = await areaContents(hub.hub).listening.openPaper(paper);
     await pkg.audio(pkg.items[0]!);
     const page = `listening/${paper.paperKey}::2025年7月::問題1_1番`;
     const otherPage = "listening/N2_2020_7::2020年7月::問題1_1番";
@@ -93,12 +96,12 @@ describe("install, editions and removal", () => {
     }
     await hub.support.writeText(`learners/guest/Vocabulary/listening-${paper.paperKey}-scratch.drawing`, "x");
     let removed: string | null = null;
-    hub.hub.downloads.addListener(() => {
+    areaContents(hub.hub).listening.downloads.addListener(() => {
       removed = paper.digest;
     });
-    await hub.hub.removePaper(paper, hub);
+    await areaContents(hub.hub).listening.removePaper(paper, hub);
     expect(removed).toBe(paper.digest);
-    expect(hub.hub.areas.listening.caches.lastPackage.value).toBeNull();
+    expect(areaContents(hub.hub).listening.caches.lastPackage.value).toBeNull();
     const names = (await hub.support.list("papers")).map((e) => e.name);
     expect(names).toEqual([`${paper.digest}.removed`]);
     expect(await hub.support.exists(`audio/${paper.digest}`)).toBe(false);
@@ -106,8 +109,8 @@ describe("install, editions and removal", () => {
       `${sha256Hex(otherPage)}.json`,
     ]);
     expect(await hub.support.list("learners/guest/Vocabulary")).toEqual([]);
-    await hub.hub.removePaper(paper, hub);
-    expect(await hub.hub.localEditions([paper])).toEqual([]);
+    await areaContents(hub.hub).listening.removePaper(paper, hub);
+    expect(await areaContents(hub.hub).listening.localEditions([paper])).toEqual([]);
   });
 });
 
@@ -122,8 +125,10 @@ describe("installed papers", () => {
     const hub = await makeHub();
     const { paper, zip } = buildPaper();
     await present(hub, paper, zip, paper);
-    expect(await hub.hub.localEditions([])).toEqual([]);
-    expect((await hub.hub.localEditions([paper])).map((p) => p.digest)).toEqual([paper.digest]);
+    expect(await areaContents(hub.hub).listening.localEditions([])).toEqual([]);
+    expect((await areaContents(hub.hub).listening.localEditions([paper])).map((p) => p.digest)).toEqual([
+      paper.digest,
+    ]);
   });
 
   it("the receipt's edition wins over the catalogue's, each only while its zip is there and unmarked", async () => {
@@ -132,11 +137,15 @@ describe("installed papers", () => {
     const listed = buildPaper({ seed: 4 });
     await present(hub, onDisk.paper, onDisk.zip, onDisk.paper);
     await present(hub, listed.paper, listed.zip);
-    expect((await hub.hub.localEditions([listed.paper])).map((p) => p.digest)).toEqual([onDisk.paper.digest]);
+    expect(
+      (await areaContents(hub.hub).listening.localEditions([listed.paper])).map((p) => p.digest),
+    ).toEqual([onDisk.paper.digest]);
     await hub.support.writeBytes(`papers/${onDisk.paper.digest}.removed`, new Uint8Array(0));
-    expect((await hub.hub.localEditions([listed.paper])).map((p) => p.digest)).toEqual([listed.paper.digest]);
+    expect(
+      (await areaContents(hub.hub).listening.localEditions([listed.paper])).map((p) => p.digest),
+    ).toEqual([listed.paper.digest]);
     await hub.support.delete(zipPath(listed.paper.digest));
-    expect(await hub.hub.localEditions([listed.paper])).toEqual([]);
+    expect(await areaContents(hub.hub).listening.localEditions([listed.paper])).toEqual([]);
   });
 
   it("without a receipt the built-in catalogue's edition wins over the given list's", async () => {
@@ -149,9 +158,9 @@ describe("installed papers", () => {
     );
     await present(hub, builtIn.paper, builtIn.zip);
     await present(hub, listed.paper, listed.zip);
-    expect((await hub.hub.localEditions([listed.paper])).map((p) => p.digest)).toEqual([
-      builtIn.paper.digest,
-    ]);
+    expect(
+      (await areaContents(hub.hub).listening.localEditions([listed.paper])).map((p) => p.digest),
+    ).toEqual([builtIn.paper.digest]);
   });
 
   it("ignores a renamed receipt, skips and reports a receipt that is not an entry, and lists the rest", async () => {
@@ -165,7 +174,7 @@ describe("installed papers", () => {
       JSON.stringify({ ...a.paper.entry, level: "N1" }),
     );
     await hub.support.writeText(`papers/${sha256Hex("x")}.receipt.json`, "[1, 2]");
-    const found = await hub.hub.localEditions([a.paper, b.paper]);
+    const found = await areaContents(hub.hub).listening.localEditions([a.paper, b.paper]);
     expect(found.map((p) => p.date)).toEqual(["2023-12", "2024-07"]);
     expect(found.map((p) => p.level)).toEqual(["N3", "N3"]);
     expect(errors).toHaveLength(1);
@@ -176,21 +185,23 @@ describe("installed papers", () => {
     const { paper, zip } = buildPaper();
     await present(hub, paper, zip);
     await hub.support.writeBytes(`${zipPath(paper.digest)}.part`, zip.subarray(0, 10));
-    expect(await hub.hub.partialPapers([paper])).toEqual(new Set([paper.digest]));
-    expect(await hub.hub.localEditions([paper])).toHaveLength(1);
+    expect(await areaContents(hub.hub).listening.partialPapers([paper])).toEqual(new Set([paper.digest]));
+    expect(await areaContents(hub.hub).listening.localEditions([paper])).toHaveLength(1);
   });
 
   it("the library lists the built-in catalogue in date order with the starter paper once it is opened", async () => {
     const hub = await makeHub();
     hub.assets.files.delete("assets/content/starter.json");
-    const [papers, installed] = await hub.hub.listeningLibrary();
+    const [papers, installed] = await areaContents(hub.hub).listening.listeningLibrary();
     expect(papers.map((p) => p.date)).toEqual([...papers.map((p) => p.date)].sort());
     expect(installed).toEqual([]);
     const starter = papers.find((p) => p.level === "N5")!;
-    const pkg = await hub.hub.openPaper(starter);
+    const pkg = await areaContents(hub.hub).listening.openPaper(starter);
     expect(hub.http.requests).toHaveLength(0);
     expect(pkg.items.length).toBeGreaterThanOrEqual(3);
     expect(pkg.expressions(pkg.items[0]!, 2).map((e) => e.surface)).toEqual(["いらっしゃいませ", "ですよ。"]);
-    expect((await hub.hub.listeningLibrary())[1].map((p) => p.digest)).toEqual([starter.digest]);
+    expect((await areaContents(hub.hub).listening.listeningLibrary())[1].map((p) => p.digest)).toEqual([
+      starter.digest,
+    ]);
   });
 });

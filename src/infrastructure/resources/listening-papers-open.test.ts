@@ -15,6 +15,7 @@ import {
   serve,
   setUpListeningGateways,
 } from "./listening-papers-fixture";
+import { areaContents } from "./testing/area-contents";
 
 // Opening an installed paper: shared opens, items and pictures, audio, and colloquial expressions.
 setUpListeningGateways();
@@ -26,18 +27,21 @@ describe("opening a paper", () => {
     const b = buildPaper({ name: "open-b", seed: 3, date: "2025-12" });
     await serve(a.zip, a.paper);
     await serve(b.zip, b.paper);
-    const [first, second] = await Promise.all([hub.hub.openPaper(a.paper), hub.hub.openPaper(a.paper)]);
+    const [first, second] = await Promise.all([
+      areaContents(hub.hub).listening.openPaper(a.paper),
+      areaContents(hub.hub).listening.openPaper(a.paper),
+    ]);
     expect(first).toBe(second);
     const prepares = () => hub.worker.runs.filter((t) => t === "prepareListeningPaper").length;
     expect(prepares()).toBe(1);
-    expect(await hub.hub.openPaper(a.paper)).toBe(first);
-    await hub.hub.openPaper(b.paper);
-    const again = await hub.hub.openPaper(a.paper);
+    expect(await areaContents(hub.hub).listening.openPaper(a.paper)).toBe(first);
+    await areaContents(hub.hub).listening.openPaper(b.paper);
+    const again = await areaContents(hub.hub).listening.openPaper(a.paper);
     expect(again).not.toBe(first);
     expect(prepares()).toBe(3);
     const when = new Date(Date.now() - 60_000);
     await utimes(join(hub.support.rootDir, zipPath(a.paper.digest)), when, when);
-    await hub.hub.openPaper(a.paper);
+    await areaContents(hub.hub).listening.openPaper(a.paper);
     expect(prepares()).toBe(4);
   });
 
@@ -49,7 +53,7 @@ describe("opening a paper", () => {
     const hub = await makeHub();
     const { paper, zip } = buildPaper({ name: `manifest-${_.length}`, manifest });
     await serve(zip, paper);
-    const open = hub.hub.openPaper(paper);
+    const open = areaContents(hub.hub).listening.openPaper(paper);
     if (failure) {
       await expect(open).rejects.toThrow(failure);
       expect(await hub.support.exists(receiptPath(paper))).toBe(false);
@@ -71,7 +75,7 @@ describe("opening a paper", () => {
       entries: {},
     });
     await serve(zip, paper);
-    const pkg = await hub.hub.openPaper(paper);
+    const pkg = await areaContents(hub.hub).listening.openPaper(paper);
     expect(pkg.teaching).toBe(false);
     expect(pkg.items.map((item) => item.id)).toEqual([
       "N3_2025_7::2025年7月::問題1_1番",
@@ -94,7 +98,7 @@ describe("opening a paper", () => {
       items: [{ label: "x", audio }],
     });
     await serve(zip, paper);
-    const pkg = await hub.hub.openPaper(paper);
+    const pkg = await areaContents(hub.hub).listening.openPaper(paper);
     const path = pkg.audio(pkg.items[0]!);
     if (failure) {
       await expect(path).rejects.toThrow(failure);
@@ -114,7 +118,7 @@ describe("opening a paper", () => {
       entries: {},
     });
     await serve(zip, paper);
-    const pkg = await hub.hub.openPaper(paper);
+    const pkg = await areaContents(hub.hub).listening.openPaper(paper);
     const extractions = () => hub.worker.runs.filter((t) => t === "extractListeningAudio").length;
     const [one, two] = await Promise.all([pkg.audio(pkg.items[0]!), pkg.audio(pkg.items[0]!)]);
     expect(one).toBe(two);
@@ -134,11 +138,11 @@ describe("opening a paper", () => {
     const hub = await makeHub();
     const { paper, zip } = buildPaper({ name: `hostile-${_.length}`, ...spec });
     await serve(zip, paper);
-    await expect(hub.hub.openPaper(paper)).rejects.toThrow(failure);
+    await expect(areaContents(hub.hub).listening.openPaper(paper)).rejects.toThrow(failure);
     await expect(install(hub, paper)).rejects.toThrow(failure);
     expect(await hub.support.exists(receiptPath(paper))).toBe(false);
     expect(await hub.support.exists("audio")).toBe(false);
-    expect(hub.hub.areas.listening.caches.lastPackage.value).toBeNull();
+    expect(areaContents(hub.hub).listening.caches.lastPackage.value).toBeNull();
   });
 });
 
@@ -190,7 +194,7 @@ describe("colloquial expressions", () => {
 
   it("keeps only expressions whose offsets are whole code points inside the text and match the surface", async () => {
     const { hub, paper } = await openWith(JSON.stringify({ sets: ["N3_2025_7", 7] }), set);
-    const pkg = await hub.hub.openPaper(paper);
+    const pkg = await areaContents(hub.hub).listening.openPaper(paper);
     expect(pkg.expressions(pkg.items[0]!, 0).map((e) => [e.start, e.end])).toEqual([
       [0, 2],
       [3, 9],
@@ -203,29 +207,29 @@ describe("colloquial expressions", () => {
       "sentences/1": { text: "ほんとう", colloquial: [{ start: 0, end: 4, surface: "ほんとう" }] },
     };
     const { hub, paper } = await openWith(JSON.stringify({ sets: ["N3_2025_7"] }), set, annotations);
-    const pkg = await hub.hub.openPaper(paper);
+    const pkg = await areaContents(hub.hub).listening.openPaper(paper);
     expect(pkg.expressions(pkg.items[0]!, 1).map((e) => e.surface)).toEqual(["ほんとう"]);
     expect(pkg.expressionsFor(pkg.items[0]!, "sentences/1", "べつ")).toEqual([]);
   });
 
   it("a paper the index does not list opens with an empty set", async () => {
     const { hub, paper } = await openWith(JSON.stringify({ sets: ["N1_2020_7"] }), set);
-    const pkg = await hub.hub.openPaper(paper);
+    const pkg = await areaContents(hub.hub).listening.openPaper(paper);
     expect([pkg.colloquial, errors]).toEqual([{}, []]);
   });
 
   it("an unreadable index or set opens with an empty set, is reported, and is not kept", async () => {
     const { hub, paper } = await openWith(null, set);
-    const pkg = await hub.hub.openPaper(paper);
+    const pkg = await areaContents(hub.hub).listening.openPaper(paper);
     expect(pkg.colloquial).toEqual({});
     expect(errors).toHaveLength(1);
     hub.assets.files.set("assets/content/colloquial-index.json", JSON.stringify({ sets: ["N3_2025_7"] }));
-    hub.hub.areas.listening.caches.lastPackage.drop();
-    const reopened = await hub.hub.openPaper(paper);
+    areaContents(hub.hub).listening.caches.lastPackage.drop();
+    const reopened = await areaContents(hub.hub).listening.openPaper(paper);
     expect(Object.keys(reopened.colloquial)).toEqual(["1:1"]);
     hub.assets.files.set(`assets/content/Colloquial-${paper.paperKey}.jz`, new Uint8Array([255, 0]));
-    hub.hub.areas.listening.caches.lastPackage.drop();
-    const damaged = await hub.hub.openPaper(paper);
+    areaContents(hub.hub).listening.caches.lastPackage.drop();
+    const damaged = await areaContents(hub.hub).listening.openPaper(paper);
     expect([damaged.colloquial, errors.length]).toEqual([{}, 2]);
   });
 });

@@ -8,6 +8,7 @@ import { InlineBackgroundWorker } from "../../platform/node/inline-background-wo
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { Gateway } from "./gateway";
 import { LearningResources } from "./learning-resources";
+import { areaContents } from "./testing/area-contents";
 import { FakeHttpClient } from "./testing/fake-http-client";
 
 class CountingBundle extends MemoryAssetBundle {
@@ -58,7 +59,7 @@ describe("readingPaper", () => {
       "C.jz": paper(3),
       "D.jz": paper(4),
     });
-    const read = (file: string) => hub.readingPaper({ id: file, file });
+    const read = (file: string) => areaContents(hub).reading.readingPaper({ id: file, file });
     expect(await read("A.jz")).toEqual({ problems: [{ id: "p1" }] });
     await read("B.jz");
     await read("C.jz");
@@ -73,10 +74,12 @@ describe("readingPaper", () => {
   it("forgets a failed read and passes its error on; an entry without a file fails", async () => {
     const { hub, assets } = await setup({ "A.jz": paper(1) });
     assets.fail = new Error("disk");
-    await expect(hub.readingPaper({ file: "A.jz" })).rejects.toThrow("disk");
+    await expect(areaContents(hub).reading.readingPaper({ file: "A.jz" })).rejects.toThrow("disk");
     assets.fail = null;
-    expect(await hub.readingPaper({ file: "A.jz" })).toEqual({ problems: [{ id: "p1" }] });
-    await expect(hub.readingPaper({ id: "x" })).rejects.toThrow();
+    expect(await areaContents(hub).reading.readingPaper({ file: "A.jz" })).toEqual({
+      problems: [{ id: "p1" }],
+    });
+    await expect(areaContents(hub).reading.readingPaper({ id: "x" })).rejects.toThrow();
   });
 });
 
@@ -90,24 +93,24 @@ describe("readingFigureRatio", () => {
     ["not a PNG", new TextEncoder().encode("GIF89a............................"), null],
   ])("%s", async (_name, bytes, ratio) => {
     const { hub } = await setup({ "Paper-f.png": bytes });
-    expect(await hub.readingFigureRatio("f")).toBe(ratio);
+    expect(await areaContents(hub).reading.readingFigureRatio("f")).toBe(ratio);
   });
 
   it("a missing figure gives none; a figure is read once per run; other errors reach the caller", async () => {
     const { hub, assets } = await setup({ "Paper-f.png": pngHeader(4, 2) });
-    expect(await hub.readingFigureRatio("gone")).toBeNull();
-    await hub.readingFigureRatio("f");
-    await hub.readingFigureRatio("f");
+    expect(await areaContents(hub).reading.readingFigureRatio("gone")).toBeNull();
+    await areaContents(hub).reading.readingFigureRatio("f");
+    await areaContents(hub).reading.readingFigureRatio("f");
     expect(assets.loads.filter((p) => p.endsWith("Paper-f.png"))).toHaveLength(1);
     assets.fail = new Error("disk");
-    await expect(hub.readingFigureRatio("g")).rejects.toThrow("disk");
+    await expect(areaContents(hub).reading.readingFigureRatio("g")).rejects.toThrow("disk");
   });
 
   it("forgets a failed read, so one dropped read does not leave the paper unopenable", async () => {
     const { hub, assets } = await setup({ "Paper-g.png": pngHeader(3, 1) });
     assets.fail = new Error("disk");
-    await expect(hub.readingFigureRatio("g")).rejects.toThrow("disk");
+    await expect(areaContents(hub).reading.readingFigureRatio("g")).rejects.toThrow("disk");
     assets.fail = null;
-    expect(await hub.readingFigureRatio("g")).toBe(3);
+    expect(await areaContents(hub).reading.readingFigureRatio("g")).toBe(3);
   });
 });

@@ -30,6 +30,7 @@ import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { assetIdFor } from "./cloud-asset-id";
 import { Gateway } from "./gateway";
 import { LearningResources } from "./learning-resources";
+import { areaContents, prepareStudyHome } from "./testing/area-contents";
 import { FakeHttpClient } from "./testing/fake-http-client";
 
 const GATEWAY_ONLY = "assets/gateway/app-learning";
@@ -45,9 +46,9 @@ describe("built-in sample content", async () => {
     worker: new InlineBackgroundWorker(codecWorkerTasks),
     clock: new FakeClock(0),
   });
-  await hub.prepareStudyHome();
+  await prepareStudyHome(hub);
   const ids = (list: unknown) => (list as { id: string }[]).map((item) => item.id);
-  const shelfBooks = () => hub.cachedShelf?.books as JsonMap[];
+  const shelfBooks = () => areaContents(hub).vocabulary.cachedShelf?.books as JsonMap[];
   /** A book's file: a built-in one through the hub, a download-only one from the gateway's folder. */
   const bookFile = async (book: JsonMap): Promise<JsonMap> => {
     const file = shelfBookFile(book) as string;
@@ -63,11 +64,11 @@ describe("built-in sample content", async () => {
 
   it("loads all five home files offline", () => {
     expect([
-      hub.cachedShelf,
-      hub.cachedGrammarCourse,
-      hub.cachedGrammarQuestions,
-      hub.cachedVocabularyQuestions,
-      hub.cachedReadingIndex,
+      areaContents(hub).vocabulary.cachedShelf,
+      areaContents(hub).grammar.cachedGrammarCourse,
+      areaContents(hub).grammar.cachedGrammarQuestions,
+      areaContents(hub).vocabulary.cachedVocabularyQuestions,
+      areaContents(hub).reading.cachedReadingIndex,
     ]).not.toContain(null);
     expect(http.requests).toHaveLength(0);
   });
@@ -132,7 +133,7 @@ describe("built-in sample content", async () => {
     const words = await allWords();
     // The N1 exam words live in their own built-in list, outside the shelf.
     for (const row of rows((await hub.readPacked("VocabularyN1.jz")).words)) words.set(row.id as string, row);
-    const vocabulary = hub.cachedVocabularyQuestions?.questions as JsonMap[];
+    const vocabulary = areaContents(hub).vocabulary.cachedVocabularyQuestions?.questions as JsonMap[];
     const unverified: string[] = [];
     for (const question of vocabulary) {
       for (const id of question.entry_ids as string[]) expect(words.has(id), id).toBe(true);
@@ -164,7 +165,7 @@ describe("built-in sample content", async () => {
   });
 
   it("holds a grammar course whose every reference names a point", () => {
-    const course = hub.cachedGrammarCourse ?? {};
+    const course = areaContents(hub).grammar.cachedGrammarCourse ?? {};
     const entries = grammarEntriesById(course);
     const text = (v: unknown) => typeof v === "string" && v !== "";
     expect(entries.size).toBe((course.entries as unknown[]).length);
@@ -226,7 +227,7 @@ describe("built-in sample content", async () => {
   });
 
   it("cuts the N5 stage into the chapters its units were written for", () => {
-    const stages = hub.cachedGrammarCourse?.stages as JsonMap[];
+    const stages = areaContents(hub).grammar.cachedGrammarCourse?.stages as JsonMap[];
     expect(stages.map((s) => s.id)).toEqual(["N5", "N4", "extension", "supplement"]);
     expect(grammarChapters(stages[0]).map((c) => [c.id, c.title, c.entry_ids.length])).toEqual([
       ["N5-c1", "判断与存在", 9],
@@ -235,8 +236,8 @@ describe("built-in sample content", async () => {
   });
 
   it("links grammar questions to points and carries teaching only for its own paper", async () => {
-    const points = grammarEntriesById(hub.cachedGrammarCourse ?? {});
-    const questions = hub.cachedGrammarQuestions?.questions as JsonMap[];
+    const points = grammarEntriesById(areaContents(hub).grammar.cachedGrammarCourse ?? {});
+    const questions = areaContents(hub).grammar.cachedGrammarQuestions?.questions as JsonMap[];
     for (const question of questions) {
       for (const id of question.entry_ids as string[]) expect(points.has(id)).toBe(true);
       expect(question.exam).toMatch(PAPER_ID);
@@ -254,7 +255,7 @@ describe("built-in sample content", async () => {
   });
 
   it("gives vocabulary exam questions paper ids the hub accepts, known words and teaching of their own paper", async () => {
-    const bank = await hub.vocabularyQuestions();
+    const bank = await areaContents(hub).vocabulary.vocabularyQuestions();
     const questions = rows(bank.questions);
     const words = await allWords();
     for (const row of rows((await hub.readPacked("VocabularyN1.jz")).words)) words.set(row.id as string, row);
@@ -278,7 +279,9 @@ describe("built-in sample content", async () => {
   });
 
   it("opens the exam tab at N1 with three papers, one span-dated, of six types and an unverified question", async () => {
-    const n1 = rows((await hub.vocabularyQuestions()).questions).filter((q) => q.level === "N1");
+    const n1 = rows((await areaContents(hub).vocabulary.vocabularyQuestions()).questions).filter(
+      (q) => q.level === "N1",
+    );
     expect([...new Set(n1.map((q) => q.exam))]).toEqual(["N1_2026-07", "N1_2025-12", "N1_2024-2025"]);
     const july = n1.filter((q) => q.exam === "N1_2026-07");
     const types = new Set(july.map((q) => q.type));
@@ -311,7 +314,10 @@ describe("built-in sample content", async () => {
       expect(statuses).toContain(status);
     // An inflected option reaches its dictionary form through deinflection.
     const tackled = july.find((q) => q.id === "v-n1-2607-09") as JsonMap;
-    const words = await hub.vocabularyExamWords(tackled, await hub.vocabularyTeaching(tackled));
+    const words = await areaContents(hub).vocabulary.vocabularyExamWords(
+      tackled,
+      await areaContents(hub).vocabulary.vocabularyTeaching(tackled),
+    );
     expect(words.tested.map((w) => w.id)).toEqual(["v-n1-0004"]);
     expect(words.other.map((w) => w.id)).toContain("sup-n1-0001");
   });
@@ -356,13 +362,13 @@ describe("built-in sample content", async () => {
   });
 
   describe("reading papers", async () => {
-    const index = await hub.readingIndex();
+    const index = await areaContents(hub).reading.readingIndex();
     const exams = rows(index.exams);
     const gateway = new NodeAssetBundle();
     /** A shipped paper through the hub; a download-only one from the gateway's folder. */
     const paperOf = async (exam: JsonMap) => {
       const file = String(exam.file);
-      if (existsSync(`assets/content/${file}`)) return hub.readingPaper(exam);
+      if (existsSync(`assets/content/${file}`)) return areaContents(hub).reading.readingPaper(exam);
       return decodePackedJson(await gateway.load(`assets/gateway/app-learning/${file}`)) as JsonMap;
     };
     const papers = await Promise.all(exams.map(async (exam) => [exam, await paperOf(exam)] as const));
@@ -453,13 +459,15 @@ describe("built-in sample content", async () => {
       expect(figures).toHaveLength(5);
       for (const figure of figures) {
         expect(String(figure.asset_id)).toMatch(/^[A-Za-z0-9_-]+$/);
-        expect(await hub.readingFigureRatio(String(figure.asset_id))).toBeGreaterThan(0);
+        expect(await areaContents(hub).reading.readingFigureRatio(String(figure.asset_id))).toBeGreaterThan(
+          0,
+        );
       }
     });
   });
 
   it("names reading papers that the cloud catalogue can deliver", () => {
-    const exams = hub.cachedReadingIndex?.exams as { file: string }[];
+    const exams = areaContents(hub).reading.cachedReadingIndex?.exams as { file: string }[];
     for (const exam of exams) expect(assetIdFor(exam.file)).toMatch(/^reading-exam-/);
   });
 
@@ -491,10 +499,12 @@ describe("a damaged packed course", () => {
       http,
       worker: new InlineBackgroundWorker(codecWorkerTasks),
     });
-    await expect(hub.grammarCourse()).rejects.toBeInstanceOf(FormatError);
-    expect(hub.cachedGrammarCourse).toBeNull();
+    await expect(areaContents(hub).grammar.grammarCourse()).rejects.toBeInstanceOf(FormatError);
+    expect(areaContents(hub).grammar.cachedGrammarCourse).toBeNull();
     damaged = false;
-    expect(((await hub.grammarCourse()).entries as unknown[]).length).toBeGreaterThan(0);
+    expect(((await areaContents(hub).grammar.grammarCourse()).entries as unknown[]).length).toBeGreaterThan(
+      0,
+    );
     expect(http.requests).toHaveLength(0);
   });
 });

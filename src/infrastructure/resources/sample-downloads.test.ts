@@ -11,6 +11,7 @@ import { NodeHttpClient } from "../../platform/node/node-http-client";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { LearningResources } from "./learning-resources";
+import { areaContents } from "./testing/area-contents";
 
 // The download-only sample books reach a device the way `npm run gateway` serves them: the hub
 // finds them in the generated catalogue, checks and caches them, and reads them again offline.
@@ -43,11 +44,13 @@ describe("download-only sample books", () => {
   it("come from the local gateway once, then from the device's cache", async () => {
     const support = await makeTempFileSystem("sample-downloads-");
     const first = hub(support);
-    const books = (await first.shelf()).books as JsonMap[];
-    const membership = await first.shelfMembership();
+    const books = (await areaContents(first).vocabulary.shelf()).books as JsonMap[];
+    const membership = await areaContents(first).vocabulary.shelfMembership();
     const downloads = () => lines.filter((l) => /GET \/v1\/resources\/app-learning\/\S+\.jz /.test(l));
     for (const book of books) {
-      const words = ((await first.shelfBook(book)).words as JsonMap[]).map((w) => w.id);
+      const words = ((await areaContents(first).vocabulary.shelfBook(book)).words as JsonMap[]).map(
+        (w) => w.id,
+      );
       expect(words).toEqual(membership.get(book.id as string));
     }
     expect(downloads().map((l) => l.split(" ")[1])).toEqual([
@@ -57,7 +60,9 @@ describe("download-only sample books", () => {
 
     const again = hub(support);
     for (const book of books)
-      expect(((await again.shelfBook(book)).words as unknown[]).length).toBe(book.count);
+      expect(((await areaContents(again).vocabulary.shelfBook(book)).words as unknown[]).length).toBe(
+        book.count,
+      );
     expect(downloads()).toHaveLength(2);
   });
 });

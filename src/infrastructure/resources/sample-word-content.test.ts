@@ -19,6 +19,7 @@ import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { vocabularyWorkerTasks } from "../vocabulary/vocabulary-worker-tasks";
 import { Gateway } from "./gateway";
 import { LearningResources } from "./learning-resources";
+import { areaContents } from "./testing/area-contents";
 import { FakeHttpClient } from "./testing/fake-http-client";
 
 // The built-in word reference content (mnemonics, kanji roots, strokes) read offline through the hub.
@@ -32,28 +33,30 @@ describe("built-in word reference content", async () => {
   });
 
   it("ships mnemonics, kanji roots and strokes the hub reads; the cues give no answer away", async () => {
-    const eat = await hub.vocabularyMnemonic("食べる", "たべる");
+    const eat = await areaContents(hub).vocabulary.vocabularyMnemonic("食べる", "たべる");
     expect(eat?.kind).toBe("kanji_single");
     expect(VocabularyMnemonic.recallCue(eat!, { word: "食べる", reading: "たべる" }, "zh-Hans")).toBe(
       "把饭送进嘴里的动作",
     );
-    const daily = await hub.vocabularyMnemonic("毎日", "まいにち");
+    const daily = await areaContents(hub).vocabulary.vocabularyMnemonic("毎日", "まいにち");
     expect(VocabularyMnemonic.recallCue(daily!, { word: "毎日", reading: "まいにち" }, "zh-Hans")).toBe("");
-    const roots = await hub.kanjiRoots();
+    const roots = await areaContents(hub).vocabulary.kanjiRoots();
     expect(roots?.kanji.get("食")?.kun).toEqual(["た", "く"]);
     expect(roots?.affixes.get("〜的")?.reading).toBe("てき");
-    const strokes = await hub.kanjiStrokes();
+    const strokes = await areaContents(hub).vocabulary.kanjiStrokes();
     expect(strokes && KanjiStrokesData.strokeCount(strokes, "水")).toBe(4);
     expect(strokes && KanjiStrokesData.outlinesFor(strokes, "人")).toHaveLength(2);
     expect(strokes && KanjiStrokesData.diffNote(strokes, "右")).toContain("先写撇");
     // A word the mnemonic file lacks falls back to its kanji roots.
-    expect((await hub.vocabularyMnemonic("山", "やま"))?.parts.map((part) => part.root)).toEqual(["山"]);
+    expect(
+      (await areaContents(hub).vocabulary.vocabularyMnemonic("山", "やま"))?.parts.map((part) => part.root),
+    ).toEqual(["山"]);
   });
 
   it("the onomatopoeia book's shared notes turn into contrasts with the words sharing them", async () => {
-    const word = (await hub.referenceWord("onomatopoeia-0001"))!;
+    const word = (await areaContents(hub).vocabulary.referenceWord("onomatopoeia-0001"))!;
     expect(word.word).toBe("わくわく");
-    const peers = await hub.referencePeers("onomatopoeia-0001");
+    const peers = await areaContents(hub).vocabulary.referencePeers("onomatopoeia-0001");
     expect(peers.map((peer) => peer.word)).toEqual([
       "わくわく",
       "どきどき",
@@ -77,7 +80,7 @@ describe("built-in word reference content", async () => {
     const n2 = decodePackedJson(
       new Uint8Array(await readFile("assets/gateway/app-learning/VocabularyN2.jz")),
     ) as { words: JsonMap[] };
-    const mnemonic = (await hub.vocabularyMnemonic("具体的", "ぐたいてき"))!;
+    const mnemonic = (await areaContents(hub).vocabulary.vocabularyMnemonic("具体的", "ぐたいてき"))!;
     const suffix = mnemonic.parts.find((part) => partRootKey(part) === "〜的")!;
     expect(suffix).toBeDefined();
     const related = relatedRootWords("具体的|ぐたいてき", new Set(), "〜的", {}, n2.words);
@@ -85,7 +88,7 @@ describe("built-in word reference content", async () => {
   });
 
   it("has three bank questions on 食べる: one word usage, one of a type the app does not know", async () => {
-    const bank = (await hub.vocabularyQuestions()).questions as JsonMap[];
+    const bank = (await areaContents(hub).vocabulary.vocabularyQuestions()).questions as JsonMap[];
     const related = vocabularyRelatedQuestions(bank, "n5-0003");
     expect(related).toHaveLength(3);
     const types = related.map((q) => String(q.type));

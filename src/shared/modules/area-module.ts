@@ -36,14 +36,14 @@ export interface AreaPlatform {
 
 /** What a module's factories are given. */
 export interface ModuleContext extends ServiceResolver {
+  /** A service if it has been built, without building it. */
+  peek<T>(key: ServiceKey<T>): T | null;
   readonly kernel: LearningResources;
   readonly platform: AreaPlatform;
 }
 
 /** What the workspace hands every tab screen. */
 export interface TabScreenProps {
-  /** Goes once every screen reaches its content through its area's hook. */
-  readonly resources: LearningResources;
   readonly records: Records;
   readonly account: AccountStore;
   readonly listeningLibrary: ListeningLibrary | null;
@@ -141,7 +141,7 @@ export interface AreaModule<S = unknown> {
   /** Loads started at launch so the first screen finds its content; must never reject. */
   prepare?(services: S): Promise<void>;
   /** Drops what the area keeps in memory; a hard trim drops more. */
-  trimMemory?(services: S, hard: boolean): void;
+  trimMemory?(services: S, hard: boolean, context: ModuleContext): void;
 }
 
 /** A tab screen that always gets `fixed` on top of what the workspace hands it. */

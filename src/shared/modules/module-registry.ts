@@ -31,7 +31,7 @@ export class ModuleRegistry implements AppModules, ModuleContext {
   constructor(
     readonly modules: readonly AreaModule[],
     readonly kernel: LearningResources,
-    readonly platform: AreaPlatform = {},
+    readonly platform: AreaPlatform = kernel.platform ?? {},
   ) {
     for (const module of modules) {
       this.#define(module.services, () => module.create(this));
@@ -82,6 +82,10 @@ export class ModuleRegistry implements AppModules, ModuleContext {
     }
   }
 
+  peek<T>(key: ServiceKey<T>): T | null {
+    return this.#built.has(key.name) ? (this.#built.get(key.name) as T) : null;
+  }
+
   slot(slot: SlotKey<unknown>): readonly SlotContribution[] {
     return this.#slots.get(slot.name) ?? [];
   }
@@ -114,7 +118,7 @@ export class ModuleRegistry implements AppModules, ModuleContext {
     this.kernel.trimMemory(hard);
     for (const module of this.modules) {
       if (module.trimMemory && this.#built.has(module.services.name)) {
-        module.trimMemory(this.#built.get(module.services.name), hard);
+        module.trimMemory(this.#built.get(module.services.name), hard, this);
       }
     }
   }

@@ -1,12 +1,5 @@
-import type { AccountStore } from "../../infrastructure/account/account-store";
-import type { ListeningLibrary } from "../../infrastructure/library/listening-catalog";
-import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import type { TabScreenProps } from "../modules/area-module";
 
-/** What the workspace hands every tab page. */
-export interface TabPageProps {
-  readonly resources: LearningResources;
-  readonly records: Records;
-  readonly account?: AccountStore;
-  readonly listeningLibrary?: ListeningLibrary | null;
-}
+/** What the workspace hands every tab page; a page mounted alone may leave the account out. */
+export type TabPageProps = Omit<TabScreenProps, "account" | "listeningLibrary" | "reload"> &
+  Partial<Pick<TabScreenProps, "account" | "listeningLibrary" | "reload">>;

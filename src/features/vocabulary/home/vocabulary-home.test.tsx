@@ -25,7 +25,7 @@ async function home(options: Parameters<typeof fakeHub>[0] = {}, preferences = t
   const view = mountPage(
     fixture.clock,
     preferences ? fixture.preferences : null,
-    <VocabularyPage resources={hub} records={fixture.records} />,
+    <VocabularyPage records={fixture.records} />,
     hub,
   );
   return { ...fixture, hub, loads, view };
@@ -215,7 +215,7 @@ function Slot({
   slot.setVisible = set;
   return (
     <VisibleSlotScope visible={visible}>
-      <VocabularyPage resources={hub} records={records} />
+      <VocabularyPage records={records} />
     </VisibleSlotScope>
   );
 }

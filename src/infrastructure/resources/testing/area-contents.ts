@@ -5,7 +5,7 @@ import { AudiobookStore } from "../../audiobooks/audiobook-store";
 import { SpeakingStore } from "../../speaking/speaking-store";
 import { STARTER_SPEAKING_CATALOG, StarterAudioStore } from "../../starter/starter-audio-store";
 import { VoiceLibrary } from "../../voice/voice-library";
-import { readBuiltInPacked } from "../content-kernel";
+import { readBuiltInPacked, settleAll } from "../content-kernel";
 import { DictionaryContent } from "../dictionary-content";
 import { GrammarContent } from "../grammar-content";
 import type { LearningResources } from "../learning-resources";
@@ -85,4 +85,14 @@ export function trimAll(kernel: LearningResources, hard: boolean): void {
   areas.reading.trimMemory(hard);
   areas.listening.trimMemory();
   areas.voices.trimMemory();
+}
+
+/** The home loads the vocabulary, grammar and reading modules start at launch; never rejects. */
+export function prepareStudyHome(kernel: LearningResources): Promise<void> {
+  const areas = areaContents(kernel);
+  return settleAll([
+    ...areas.vocabulary.prepareHome(),
+    ...areas.grammar.prepareHome(),
+    ...areas.reading.prepareHome(),
+  ]);
 }

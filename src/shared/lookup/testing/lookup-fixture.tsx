@@ -1,3 +1,4 @@
+import { areaContents } from "../../../infrastructure/resources/testing/area-contents";
 // Test stand-ins for the lookup views: a small dictionary reader, a dictionary store that notifies
 // on command, and a hub with only what the lookup views ask of it.
 
@@ -174,8 +175,8 @@ export function fakeHub(options: FakeHubOptions): LearningResources & { bookWord
 /** The shared services the lookup views read, answered by a fake hub. */
 export function lookupServices(hub: LearningResources): FixedService[] {
   return [
-    [dictionaryService, { dictionaryStore: hub.dictionaryStore }],
-    [bookWordService, hub.dictionaryBookWord],
+    [dictionaryService, { dictionaryStore: areaContents(hub).dictionary.dictionaryStore }],
+    [bookWordService, areaContents(hub).vocabulary.dictionaryBookWord],
   ];
 }
 
