@@ -89,7 +89,7 @@ async function mount(
   const fixture = await openRecords();
   if (options.stage !== undefined) await fixture.preferences.update({ studyStage: options.stage });
   const content = options.resources ?? hub();
-  const page = <GrammarPage resources={content} records={fixture.records} exam={options.exam ?? false} />;
+  const page = <GrammarPage records={fixture.records} exam={options.exam ?? false} />;
   render(
     <ClockScope clock={fixture.clock}>
       <LookupHosts hub={content} fixed={[[grammarServices, content]]}>

@@ -83,9 +83,7 @@ function setUp(installed: Paper[], catalog: Paper[] = installed) {
   const view = render(
     <TestModules kernel={resources} fixed={[[listeningServices, resources]]}>
       <PaperOverlayHost>
-        <Navigator
-          initialRoute={<ListeningPage resources={resources} records={records as unknown as Records} />}
-        />
+        <Navigator initialRoute={<ListeningPage records={records as unknown as Records} />} />
       </PaperOverlayHost>
     </TestModules>,
   );

@@ -5,7 +5,6 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ContentMode } from "../../domain/content-modes";
 import { SETTINGS_FILE, StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import { routeErrorsTo } from "../../lib/report-error";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";

@@ -9,7 +9,7 @@ import { InlineBackgroundWorker } from "../../platform/node/inline-background-wo
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { Gateway } from "./gateway";
 import { LearningResources } from "./learning-resources";
-import { areaContents } from "./testing/area-contents";
+import { areaContents, trimAll } from "./testing/area-contents";
 import { FakeHttpClient } from "./testing/fake-http-client";
 
 class CountingBundle extends MemoryAssetBundle {
@@ -72,9 +72,9 @@ describe("grammar choice points", () => {
   it("survives a soft trim and is rebuilt after a hard one", async () => {
     const { hub } = await setup();
     const points = await areaContents(hub).grammar.grammarChoicePoints();
-    hub.trimMemory(false);
+    trimAll(hub, false);
     expect(areaContents(hub).grammar.cachedGrammarChoicePoints).toBe(points);
-    hub.trimMemory(true);
+    trimAll(hub, true);
     const rebuilt = areaContents(hub).grammar.cachedGrammarChoicePoints;
     expect(rebuilt).not.toBe(points);
     expect(rebuilt?.entries.size).toBe(2);
@@ -132,7 +132,7 @@ describe("grammar teaching", () => {
     await areaContents(hub).grammar.grammarTeaching([{ id: "q", exam: exams[0] }]);
     expect(reads(`GrammarTeaching-${exams[0]}.jz`)).toBe(2);
     // A soft trim forgets them all.
-    hub.trimMemory(false);
+    trimAll(hub, false);
     await areaContents(hub).grammar.grammarTeaching([{ id: "q", exam: exams[1] }]);
     expect(reads(`GrammarTeaching-${exams[1]}.jz`)).toBe(2);
   });

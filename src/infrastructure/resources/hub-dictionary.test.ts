@@ -11,7 +11,7 @@ import { DictionaryDatabase } from "../dictionary/dictionary-database";
 import { fixtureJson } from "../dictionary/testing/dictionary-fixture";
 import { Gateway } from "./gateway";
 import { LearningResources } from "./learning-resources";
-import { areaContents } from "./testing/area-contents";
+import { areaContents, trimAll } from "./testing/area-contents";
 import { FakeHttpClient } from "./testing/fake-http-client";
 
 /** A hub over the project's own assets, or over the given ones. */
@@ -55,7 +55,7 @@ describe("the hub's dictionary", () => {
       areaContents(hub).dictionary.dictionary(),
     ]);
     expect(a).toBe(b);
-    hub.trimMemory(true);
+    trimAll(hub, true);
     expect(await areaContents(hub).dictionary.dictionary()).toBe(a);
   });
 });

@@ -18,7 +18,7 @@ import { packedReader } from "./content-kernel";
 import { Gateway } from "./gateway";
 import { gatewaySettings } from "./gateway-settings";
 import { LearningResources } from "./learning-resources";
-import { areaContents, prepareStudyHome } from "./testing/area-contents";
+import { areaContents, prepareStudyHome, trimAll } from "./testing/area-contents";
 import { FakeHttpClient } from "./testing/fake-http-client";
 
 const settings = gatewaySettings({ globalHost: "global.test", domesticHost: "cn.test" });
@@ -258,14 +258,14 @@ describe("trimMemory", () => {
     ],
   ])("a %s trim", async (_, hard, after) => {
     const hub = await filled();
-    hub.trimMemory(hard);
+    trimAll(hub, hard);
     expect(state(hub)).toEqual(after);
   });
 
   it("drops the cloud catalogue but keeps the cloud copies", async () => {
     const { hub, http, support } = await setup({});
     await hub.readPacked("KanjiRoots.jz");
-    hub.trimMemory(false);
+    trimAll(hub, false);
     expect(await hub.readPacked("KanjiRoots.jz")).toEqual(roots);
     expect(http.countTo("/v1/resources/app-learning/catalog.json")).toBe(1);
     await support.delete("cloud-content/KanjiRoots.jz");
@@ -276,7 +276,7 @@ describe("trimMemory", () => {
   it("keeps the home files", async () => {
     const { hub } = await setup({ "Shelf.json": '{"books":[]}' });
     const shelf = await areaContents(hub).vocabulary.shelf();
-    hub.trimMemory(true);
+    trimAll(hub, true);
     expect(areaContents(hub).vocabulary.cachedShelf).toBe(shelf);
   });
 });
@@ -289,9 +289,9 @@ describe("readingAids", () => {
     const first = areaContents(hub).reading.readingAids();
     expect(areaContents(hub).reading.readingAids()).toBe(first);
     expect(await first).toEqual(aids);
-    hub.trimMemory(false);
+    trimAll(hub, false);
     expect(areaContents(hub).reading.readingAids()).toBe(first);
-    hub.trimMemory(true);
+    trimAll(hub, true);
     expect(await areaContents(hub).reading.readingAids()).toEqual(aids);
     expect(assets.loads.filter((p) => p.endsWith("ReadingAids.jz"))).toHaveLength(2);
   });
@@ -409,7 +409,7 @@ describe("word rows of the sample shelf", async () => {
     await areaContents(hub).vocabulary.customVocabularyBook(records);
     await areaContents(hub).vocabulary.customVocabularyBook(records);
     expect(assets.loads.filter((p) => p.endsWith("VocabularyN5.jz"))).toHaveLength(1);
-    hub.trimMemory(false);
+    trimAll(hub, false);
     await areaContents(hub).vocabulary.customVocabularyBook(records);
     expect(assets.loads.filter((p) => p.endsWith("VocabularyN5.jz"))).toHaveLength(2);
   });

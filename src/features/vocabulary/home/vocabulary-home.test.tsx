@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
 import { useState as useStateShim } from "react";
 import { afterEach, describe, expect, it } from "vitest";
@@ -124,12 +125,7 @@ describe("opening books", () => {
     let armed = false;
     const { hub } = fakeHub({ hold: (file) => (armed && file === "VocabularyN5.jz" ? held : null) });
     const slot = { setVisible: (_v: boolean) => {} };
-    mountPage(
-      fixture.clock,
-      fixture.preferences,
-      <Slot slot={slot} hub={hub} records={fixture.records} />,
-      hub,
-    );
+    mountPage(fixture.clock, fixture.preferences, <Slot slot={slot} records={fixture.records} />, hub);
     const cover = await screen.findByTestId("vocabulary.shelf.green-n5");
     armed = true;
     fireEvent.click(within(cover).getByTestId("book-cover"));
@@ -202,15 +198,7 @@ function Opener({
 }
 
 /** The home in a workspace slot whose visibility the test flips. */
-function Slot({
-  slot,
-  hub,
-  records,
-}: {
-  slot: { setVisible: (v: boolean) => void };
-  hub: Parameters<typeof VocabularyPage>[0]["resources"];
-  records: Records;
-}) {
+function Slot({ slot, records }: { slot: { setVisible: (v: boolean) => void }; records: Records }) {
   const [visible, set] = useStateShim(true);
   slot.setVisible = set;
   return (

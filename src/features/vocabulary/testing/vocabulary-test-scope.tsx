@@ -5,6 +5,7 @@ import type { ReactNode } from "react";
 import type { DictionaryEntry } from "../../../domain/dictionary/dictionary-entry";
 import type { DictionaryContent } from "../../../infrastructure/resources/dictionary-content";
 import { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import { areaContents } from "../../../infrastructure/resources/testing/area-contents";
 import type { VocabularyContent } from "../../../infrastructure/resources/vocabulary-content";
 import { bookWordService } from "../../../shared/lookup/book-word-service";
 import { dictionaryService } from "../../../shared/lookup/dictionary-service";
@@ -15,7 +16,7 @@ function contentsOf(hub: LearningResources): {
   vocabulary: VocabularyContent;
   dictionary: DictionaryContent;
 } {
-  if (hub instanceof LearningResources) return hub.areas;
+  if (hub instanceof LearningResources) return areaContents(hub);
   return { vocabulary: hub as unknown as VocabularyContent, dictionary: hub as unknown as DictionaryContent };
 }
 

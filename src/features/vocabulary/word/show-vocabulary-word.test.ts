@@ -2,7 +2,7 @@ import type { ReactElement } from "react";
 import { describe, expect, it } from "vitest";
 import type { DictionaryEntry, JsonMap } from "../../../domain/dictionary/dictionary-entry";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import type { DictionaryContent } from "../../../infrastructure/resources/dictionary-content";
 import type { LookupPaneOpener } from "../../../shared/lookup/lookup-pane";
 import { KEIZAI } from "../../../shared/lookup/testing/lookup-fixture";
 import type { TrailCaller, TrailPage } from "./dictionary-lookup-trail";
@@ -30,7 +30,7 @@ function harness(
         return dictionary.open ? dictionary.open() : reader;
       },
     },
-  } as unknown as LearningResources;
+  } as unknown as Pick<DictionaryContent, "dictionaryStore">;
   const pane: LookupPaneOpener = {
     show: async (builder) => {
       const element = builder(null, () => {}) as ReactElement<{

@@ -3,7 +3,7 @@ import { describe, expect, it } from "vitest";
 import type { DictionaryEntry, JsonMap } from "../../../domain/dictionary/dictionary-entry";
 import type { DictionaryReader } from "../../../domain/dictionary/dictionary-reader";
 import type { Records } from "../../../infrastructure/records/records";
-import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import type { DictionaryContent } from "../../../infrastructure/resources/dictionary-content";
 import type { LookupPaneOpener } from "../../../shared/lookup/lookup-pane";
 import {
   showBookWordTrail,
@@ -83,7 +83,11 @@ describe("first trail pages", () => {
         });
       },
     };
-    const request = { pane, records: {} as Records, resources: {} as LearningResources };
+    const request = {
+      pane,
+      records: {} as Records,
+      resources: {} as Pick<DictionaryContent, "dictionaryStore">,
+    };
     return { shown, request };
   }
 

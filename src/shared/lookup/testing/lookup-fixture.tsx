@@ -1,4 +1,3 @@
-import { areaContents } from "../../../infrastructure/resources/testing/area-contents";
 // Test stand-ins for the lookup views: a small dictionary reader, a dictionary store that notifies
 // on command, and a hub with only what the lookup views ask of it.
 
@@ -9,7 +8,9 @@ import { DictionaryPress, type DictionarySegment } from "../../../domain/diction
 import type { DictionaryCredit, DictionaryReader } from "../../../domain/dictionary/dictionary-reader";
 import type { VocabularySearchResult } from "../../../domain/dictionary/vocabulary-search";
 import type { FullDictionaryStatus } from "../../../infrastructure/dictionary/dictionary-store";
+import type { DictionaryContent } from "../../../infrastructure/resources/dictionary-content";
 import type { LearningResources } from "../../../infrastructure/resources/learning-resources";
+import type { VocabularyContent } from "../../../infrastructure/resources/vocabulary-content";
 import type { AppStrings } from "../../../infrastructure/strings/app-strings";
 import { ChangeNotifier } from "../../../lib/change-notifier";
 import { BackStack, BackStackContext } from "../../../ui/back-stack";
@@ -174,9 +175,12 @@ export function fakeHub(options: FakeHubOptions): LearningResources & { bookWord
 
 /** The shared services the lookup views read, answered by a fake hub. */
 export function lookupServices(hub: LearningResources): FixedService[] {
+  // The fake answers what the dictionary and vocabulary contents would.
+  const fake = hub as unknown as Pick<DictionaryContent, "dictionaryStore"> &
+    Pick<VocabularyContent, "dictionaryBookWord">;
   return [
-    [dictionaryService, { dictionaryStore: areaContents(hub).dictionary.dictionaryStore }],
-    [bookWordService, areaContents(hub).vocabulary.dictionaryBookWord],
+    [dictionaryService, { dictionaryStore: fake.dictionaryStore }],
+    [bookWordService, fake.dictionaryBookWord],
   ];
 }
 
