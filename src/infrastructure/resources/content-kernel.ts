@@ -7,6 +7,8 @@ import type { BackgroundWorker } from "../../platform/background-worker";
 import type { Clock } from "../../platform/clock";
 import type { FileSystem } from "../../platform/file-system";
 import type { HttpClient } from "../../platform/http-client";
+import type { SqliteEngine } from "../../platform/sqlite-database";
+import type { EditionOpener } from "../dictionary/dictionary-store";
 import type { CloudAssetCache, ProgressCallback } from "./cloud-asset-cache";
 import type { Gateway } from "./gateway";
 
@@ -14,11 +16,26 @@ export type JsonObject = Record<string, unknown>;
 
 export const CONTENT_ASSET_PREFIX = "assets/content/";
 
+/** The platform the hub reads through. */
+export interface HubPlatform {
+  readonly assets: AssetBundle;
+  readonly worker: BackgroundWorker;
+  readonly http: HttpClient;
+  readonly clock?: Clock;
+  /** The dictionary's SQLite editions open through it; without one the JSON edition answers. */
+  readonly sqlite?: SqliteEngine;
+  /** Opens the dictionary's SQLite editions in place of `sqlite` (the browser's dictionary worker). */
+  readonly dictionaryEditions?: EditionOpener;
+  /** Asks the browser to keep the origin's storage; made when the first paper download starts. */
+  readonly keepStorage?: () => void;
+}
+
 export interface ContentKernel {
   readonly supportDirectory: FileSystem;
   readonly gateway: Gateway;
   readonly assets: AssetBundle;
-  readonly http: HttpClient;
+  /** The platform's ports, the extras a few areas need among them. */
+  readonly platform: HubPlatform;
   readonly worker: BackgroundWorker;
   readonly clock: Clock;
   readonly cloudAssets: CloudAssetCache;

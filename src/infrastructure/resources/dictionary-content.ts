@@ -25,7 +25,7 @@ export class DictionaryContent {
       {
         assets: this.kernel.assets,
         worker: this.kernel.worker,
-        http: this.kernel.http,
+        http: this.kernel.platform.http,
         sqlite: this.platform.sqlite,
         dictionaryEditions: this.platform.dictionaryEditions,
       },

@@ -3,30 +3,18 @@ import { type AssetBundle, AssetNotFoundError } from "../../platform/asset-bundl
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { FileSystem } from "../../platform/file-system";
-import type { HttpClient } from "../../platform/http-client";
-import type { SqliteEngine } from "../../platform/sqlite-database";
-import type { EditionOpener } from "../dictionary/dictionary-store";
 import { CloudAssetCache, type ProgressCallback } from "./cloud-asset-cache";
-import { CONTENT_ASSET_PREFIX, type ContentKernel, type JsonObject } from "./content-kernel";
+import {
+  CONTENT_ASSET_PREFIX,
+  type ContentKernel,
+  type HubPlatform,
+  type JsonObject,
+} from "./content-kernel";
 import type { Gateway } from "./gateway";
 import { isLinkedEjuBook, resolveLinkedEjuBook } from "./hub-vocabulary";
 
-export { CONTENT_ASSET_PREFIX, type JsonObject, type PackedReader } from "./content-kernel";
+export { CONTENT_ASSET_PREFIX, type HubPlatform, type JsonObject, type PackedReader } from "./content-kernel";
 export type { ShelfBook } from "./hub-shelf";
-
-/** The platform the hub reads through. */
-export interface HubPlatform {
-  readonly assets: AssetBundle;
-  readonly worker: BackgroundWorker;
-  readonly http: HttpClient;
-  readonly clock?: Clock;
-  /** The dictionary's SQLite editions open through it; without one the JSON edition answers. */
-  readonly sqlite?: SqliteEngine;
-  /** Opens the dictionary's SQLite editions in place of `sqlite` (the browser's dictionary worker). */
-  readonly dictionaryEditions?: EditionOpener;
-  /** Asks the browser to keep the origin's storage; made when the first paper download starts. */
-  readonly keepStorage?: () => void;
-}
 
 /**
  * The kernel every area reads through: built-in plain and packed JSON below "assets/content/", with
@@ -46,10 +34,6 @@ export class LearningResources implements ContentKernel {
 
   get assets(): AssetBundle {
     return this.platform.assets;
-  }
-
-  get http(): HttpClient {
-    return this.platform.http;
   }
 
   /** The platform's background worker, for stores that share it. */

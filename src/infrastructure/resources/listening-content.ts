@@ -28,7 +28,7 @@ export class ListeningContent {
       this.kernel.gateway,
       this.kernel.assets,
       {
-        http: this.kernel.http,
+        http: this.kernel.platform.http,
         clock: this.kernel.clock,
       },
     );
@@ -49,7 +49,7 @@ export class ListeningContent {
       folder: this.kernel.supportDirectory,
       assets: this.kernel.assets,
       worker: this.kernel.worker,
-      http: this.kernel.http,
+      http: this.kernel.platform.http,
       gateway: this.kernel.gateway,
       clock: this.kernel.clock,
       catalog: () => this.catalog,
