@@ -7,7 +7,7 @@ import { useT } from "../../ui/study-language-context";
 import { AdvancedController } from "./advanced-controller";
 import type { SpeakingActViewProps } from "./speaking-act-props";
 import { isLinePlaying, SpeakingModelBubble, SpeakingNPCBubble } from "./speaking-bubbles";
-import { SpeakingCard, SpeakingInkSeal } from "./speaking-visual-parts";
+import { SpeakingCard, SpeakingInkSeal } from "./speaking-look";
 import { useModeController, useNotifier } from "./use-mode-controller";
 
 export function SpeakingAdvancedBranchView(props: SpeakingActViewProps & { onBack: () => void }) {

@@ -16,8 +16,8 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { SpeakingLinePeekButton, SpeakingLineText, SpeakingTranslationLine } from "./speaking-line-text";
+import { muted, SpeakingRoleBadge, speakingAccent, speakingBoxShape } from "./speaking-look";
 import { SpeakingBreathingPulse } from "./speaking-motion-marks";
-import { muted, SpeakingRoleBadge, speakingAccent, speakingBoxShape } from "./speaking-visual-parts";
 
 export interface BubbleProps {
   readonly line: SpeakingLine;

@@ -3,7 +3,7 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { ShapeBox } from "../../skins/shape-box";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
-import { speakingBoxShape } from "./speaking-visual-parts";
+import { speakingBoxShape } from "./speaking-look";
 
 /** The raised card that carries a mode's controls above the bottom edge, at most 680 wide. */
 export function SpeakingFloatingDock({

@@ -13,7 +13,6 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { SpeakingIcon } from "./speaking-icons";
-import { SpeakingPostcardImage } from "./speaking-postcard-image";
 import {
   muted,
   SpeakingCard,
@@ -21,7 +20,8 @@ import {
   speakingAccent,
   speakingBoxShape,
   titleFont,
-} from "./speaking-visual-parts";
+} from "./speaking-look";
+import { SpeakingPostcardImage } from "./speaking-postcard-image";
 
 export function PressCard({
   label,

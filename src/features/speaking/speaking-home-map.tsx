@@ -28,7 +28,6 @@ import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { PressCard } from "./speaking-home-cards";
 import { SpeakingIcon } from "./speaking-icons";
-import { SpeakingPostcardImage } from "./speaking-postcard-image";
 import {
   muted,
   SpeakingCard,
@@ -36,7 +35,8 @@ import {
   SpeakingJourneyTrack,
   SpeakingPointStrip,
   speakingBoxShape,
-} from "./speaking-visual-parts";
+} from "./speaking-look";
+import { SpeakingPostcardImage } from "./speaking-postcard-image";
 
 export interface MapContext {
   readonly catalog: SpeakingCatalog;

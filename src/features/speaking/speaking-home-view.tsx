@@ -35,10 +35,10 @@ import {
 } from "./speaking-home-map";
 import { SpeakingIcon } from "./speaking-icons";
 import { SpeakingJourneyScreen } from "./speaking-journey-screen";
+import { muted, SpeakingCard } from "./speaking-look";
 import { SpeakingPhrasesScreen } from "./speaking-phrases-screen";
 import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
 import { useSpeakingServices } from "./speaking-services";
-import { muted, SpeakingCard } from "./speaking-visual-parts";
 import { SpeakingUnitScreen, SpeakingZoneScreen } from "./speaking-zone-unit-screens";
 import { useNotifier } from "./use-mode-controller";
 import { useOpenPage } from "./use-speaking-pages";

@@ -18,17 +18,17 @@ import { useInkTheme } from "../../skins/theme-scope";
 import { useNavigator } from "../../ui/navigator";
 import { useT } from "../../ui/study-language-context";
 import { PressCard } from "./speaking-home-cards";
-import { SpeakingPageFrame } from "./speaking-page-frame";
-import { SpeakingPostcardImage } from "./speaking-postcard-image";
-import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
-import { useSpeakingServices } from "./speaking-services";
 import {
   muted,
   SpeakingCard,
   SpeakingChannelPill,
   SpeakingInkSeal,
   SpeakingJourneyTrack,
-} from "./speaking-visual-parts";
+} from "./speaking-look";
+import { SpeakingPageFrame } from "./speaking-page-frame";
+import { SpeakingPostcardImage } from "./speaking-postcard-image";
+import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
+import { useSpeakingServices } from "./speaking-services";
 import { useNotifier } from "./use-mode-controller";
 import { useOpenPage } from "./use-speaking-pages";
 

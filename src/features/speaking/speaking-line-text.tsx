@@ -17,7 +17,7 @@ import { ShapeBox } from "../../skins/shape-box";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
-import { muted, speakingAccent } from "./speaking-visual-parts";
+import { muted, speakingAccent } from "./speaking-look";
 
 /** The spoken share of one line, fed by the player's ticks; 0 when the player has none for it. */
 export function lineProgress(player: SpeakingAudioPlayer, lineId: string): LiveValue {

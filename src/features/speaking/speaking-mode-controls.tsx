@@ -8,7 +8,7 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { ShapeBox } from "../../skins/shape-box";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
-import { speakingAccent } from "./speaking-visual-parts";
+import { speakingAccent } from "./speaking-look";
 
 /**
  * A round key; `main` fills it with the accent. Without `onPressed` it is disabled (announced as

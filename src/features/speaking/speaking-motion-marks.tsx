@@ -9,7 +9,7 @@ import { ShapeBox } from "../../skins/shape-box";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
-import { sealFont, speakingAccent, speakingRoundShape } from "./speaking-visual-parts";
+import { sealFont, speakingAccent, speakingRoundShape } from "./speaking-look";
 
 const SAMPLES = 12;
 

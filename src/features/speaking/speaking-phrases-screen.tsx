@@ -33,10 +33,10 @@ import {
   SpeakingTranslationLine,
   SpeakingTranslationToggleChip,
 } from "./speaking-line-text";
+import { SpeakingCard, speakingAccent } from "./speaking-look";
 import { SpeakingBreathingPulse } from "./speaking-motion-marks";
 import { SpeakingPageFrame } from "./speaking-page-frame";
 import { useSpeakingServices } from "./speaking-services";
-import { SpeakingCard, speakingAccent } from "./speaking-visual-parts";
 import { useNotifier } from "./use-mode-controller";
 
 export const phraseTakeId = (phraseId: string): string => `speaking-phrase|${phraseId}`;

@@ -16,7 +16,7 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { SpeakingIcon } from "./speaking-icons";
-import { channelIcon, speakingBoxShape } from "./speaking-visual-parts";
+import { channelIcon, speakingBoxShape } from "./speaking-look";
 import { useNotifier } from "./use-mode-controller";
 import "./speaking-parts.css";
 

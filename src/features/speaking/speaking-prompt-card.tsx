@@ -5,8 +5,8 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import type { ActController } from "./act-controller";
+import { SpeakingDashedCard } from "./speaking-look";
 import { SpeakingModeChip } from "./speaking-mode-controls";
-import { SpeakingDashedCard } from "./speaking-visual-parts";
 
 export function PromptCard({
   line,

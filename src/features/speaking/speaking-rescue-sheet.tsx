@@ -9,7 +9,7 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
-import { SpeakingCard, titleFont } from "./speaking-visual-parts";
+import { SpeakingCard, titleFont } from "./speaking-look";
 
 /**
  * The stuck sheet: it picks at most once, and its close key picks nothing. Opening it starts the

@@ -41,13 +41,13 @@ import { SpeakingActView } from "./speaking-act-view";
 import { SpeakingSceneOpeningView } from "./speaking-scene-opening-view";
 import { useSpeakingServices } from "./speaking-services";
 import { SpeakingShadowView } from "./speaking-shadow-view";
-import { SpeakingWatchView } from "./speaking-watch-view";
 import {
   ListToggleKey,
   SpeakingPortraitBanner,
   SpeakingSceneListColumn,
   SpeakingStageColumn,
-} from "./speaking-workspace-panels";
+} from "./speaking-stage-columns";
+import { SpeakingWatchView } from "./speaking-watch-view";
 import { useNotifier } from "./use-mode-controller";
 import { settingsWrite } from "./use-pending-setting";
 

@@ -14,8 +14,8 @@ import { useT } from "../../ui/study-language-context";
 import { SpeakingChoiceChip } from "./speaking-choice-chip";
 import { SpeakingIcon } from "./speaking-icons";
 import { SpeakingTranslationToggleChip } from "./speaking-line-text";
+import { muted, SpeakingCard } from "./speaking-look";
 import { SpeakingModeChip } from "./speaking-mode-controls";
-import { muted, SpeakingCard } from "./speaking-visual-parts";
 
 const FILTERS = ["只看我的台词", "全部"] as const;
 const STYLE_MENU = "跟读模式";

@@ -14,9 +14,9 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { SpeakingLinePeekButton, SpeakingLineText, SpeakingTranslationLine } from "./speaking-line-text";
+import { DialogueBubble, SpeakingRoleBadge, speakingAccent } from "./speaking-look";
 import { SpeakingModeKey } from "./speaking-mode-controls";
 import { SpeakingBreathingPulse } from "./speaking-motion-marks";
-import { DialogueBubble, SpeakingRoleBadge, speakingAccent } from "./speaking-visual-parts";
 import type { WatchController } from "./watch-controller";
 
 export interface WatchRowProps {

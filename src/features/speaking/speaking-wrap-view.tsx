@@ -9,9 +9,9 @@ import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import type { SpeakingActViewProps } from "./speaking-act-props";
+import { muted, SpeakingCard, SpeakingInkSeal, speakingAccent } from "./speaking-look";
 import { SpeakingModeKey, SpeakingStopMark } from "./speaking-mode-controls";
 import { SpeakingHankoStamp } from "./speaking-motion-marks";
-import { muted, SpeakingCard, SpeakingInkSeal, speakingAccent } from "./speaking-visual-parts";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import {
   completeLabel,

@@ -25,17 +25,11 @@ import { useT } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
 import { PressCard } from "./speaking-home-cards";
 import { SpeakingIcon } from "./speaking-icons";
+import { channelIcon, muted, SpeakingInkSeal, SpeakingPointStrip, speakingAccent } from "./speaking-look";
 import { SpeakingPageFrame } from "./speaking-page-frame";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
 import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
 import { useSpeakingServices } from "./speaking-services";
-import {
-  channelIcon,
-  muted,
-  SpeakingInkSeal,
-  SpeakingPointStrip,
-  speakingAccent,
-} from "./speaking-visual-parts";
 import { useNotifier } from "./use-mode-controller";
 import { useOpenPage } from "./use-speaking-pages";
 

@@ -5,8 +5,8 @@ import { UiText } from "../../ui/study-language-context";
 import { inkLineLook } from "../aiin-launch-style";
 import type { SkinPalette } from "../skin-identity";
 import { cssColor } from "../theme-color-tokens";
-import { LaunchLine, type LaunchLineProps } from "./skin-launch-parts";
-import { SkinSampleAction, SkinSampleFrame } from "./skin-sample-parts";
+import { LaunchLine, type LaunchLineProps } from "./launch-field-and-title";
+import { SkinSampleAction, SkinSampleFrame } from "./skin-sample-frame";
 
 export function LaunchInkLine({ text, fontSize, progress, color, headline }: LaunchLineProps) {
   const look = inkLineLook(progress, headline);

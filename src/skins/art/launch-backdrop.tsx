@@ -7,8 +7,8 @@ import { farmSparks } from "../farm-launch-timing";
 import { sakuraBurstProgress } from "../sakura-launch-timing";
 import type { SkinPalette } from "../skin-identity";
 import { FarmSpark, LaunchFarmField } from "./farm-art";
+import { LaunchFieldSlot } from "./launch-field-and-title";
 import { LaunchSakuraField, SakuraOrbitBurst } from "./sakura-art";
-import { LaunchFieldSlot } from "./skin-launch-parts";
 import { LaunchUkiyoeField } from "./ukiyoe-art";
 
 /** Where the launch scene is in its story. */

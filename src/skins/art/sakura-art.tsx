@@ -7,10 +7,15 @@ import { breezeLineLook, sakuraFieldState } from "../sakura-launch-timing";
 import { ShapeBox } from "../shape-box";
 import type { SkinPalette } from "../skin-identity";
 import { cssColor } from "../theme-color-tokens";
+import {
+  LaunchFieldStage,
+  LaunchLine,
+  type LaunchLineProps,
+  LaunchStageLabel,
+} from "./launch-field-and-title";
 import { PaintedView } from "./painted-view";
 import { paintSakuraBranch, paintSakuraOrbitBurst } from "./scene-painters";
-import { LaunchFieldStage, LaunchLine, type LaunchLineProps, LaunchStageLabel } from "./skin-launch-parts";
-import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-parts";
+import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
 
 export function LaunchSakuraBreezeLine({ text, fontSize, progress, color, headline }: LaunchLineProps) {
   const look = breezeLineLook(progress, headline);

@@ -8,10 +8,10 @@ import { ShapeBox } from "../shape-box";
 import type { SkinPalette } from "../skin-identity";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import { barenFraction, ukiyoeFieldState } from "../ukiyoe-launch-timing";
+import { LaunchFieldStage, LaunchStageLabel } from "./launch-field-and-title";
 import { PaintedView } from "./painted-view";
 import { paintUkiyoeSea } from "./scene-painters";
-import { LaunchFieldStage, LaunchStageLabel } from "./skin-launch-parts";
-import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-parts";
+import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
 
 function Seal({
   side,

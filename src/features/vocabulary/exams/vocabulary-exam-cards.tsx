@@ -26,7 +26,7 @@ import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
 import { useExamLookup } from "./use-exam-lookup";
 import type { SheetModel } from "./use-vocabulary-exam-sheet";
 import { VocabularyExamQuestion } from "./vocabulary-exam-question";
-import { SheetAnswerBar, SheetClock, SheetStar } from "./vocabulary-exam-sheet-parts";
+import { SheetAnswerBar, SheetClock, SheetStar } from "./vocabulary-exam-sheet-controls";
 
 export function VocabularyExamCards({ model }: { model: SheetModel }) {
   const paper = usePaperContext();

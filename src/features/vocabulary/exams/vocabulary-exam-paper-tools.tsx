@@ -8,7 +8,7 @@ import { PaperToneButton } from "../../../tool-dock/paper-tone-button";
 import { PaperToolGroup } from "../../../tool-dock/paper-tool-keys";
 import { useListenable } from "../../../ui/use-listenable";
 import type { SheetModel } from "./use-vocabulary-exam-sheet";
-import { SheetClock } from "./vocabulary-exam-sheet-parts";
+import { SheetClock } from "./vocabulary-exam-sheet-controls";
 
 export function VocabularyPaperTools({
   model,

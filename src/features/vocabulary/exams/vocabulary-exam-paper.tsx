@@ -54,7 +54,7 @@ import {
   vocabularyPageWidth,
 } from "./vocabulary-exam-paper-page";
 import { VocabularyPaperTools } from "./vocabulary-exam-paper-tools";
-import { SheetAnswerBar } from "./vocabulary-exam-sheet-parts";
+import { SheetAnswerBar } from "./vocabulary-exam-sheet-controls";
 import { VocabularyExplanationPanel, VocabularyPaperScoreCard } from "./vocabulary-paper-review";
 
 const FONT_WAIT_MS = 1500;

@@ -14,7 +14,7 @@ import { useStudyLanguage } from "../../../ui/study-language-context";
 import type { ExamLookup } from "./use-exam-lookup";
 import type { SheetModel } from "./use-vocabulary-exam-sheet";
 import { VocabularyExamQuestion } from "./vocabulary-exam-question";
-import { SheetStar } from "./vocabulary-exam-sheet-parts";
+import { SheetStar } from "./vocabulary-exam-sheet-controls";
 
 function correctSet(model: SheetModel): Set<string> {
   const ids = model.view.result?.correctIDs;

@@ -45,7 +45,7 @@ import { VocabularyLookupExamples } from "./vocabulary-lookup-examples";
 import { VocabularyContrastSection, VocabularyReferenceNotes } from "./vocabulary-lookup-reference";
 import { VocabularyMnemonicCard } from "./vocabulary-mnemonic-card";
 import { VocabularyVerbForms } from "./vocabulary-verb-forms";
-import { WordDictionaryLink, WordLookupFooter, WordStudySection } from "./word-lookup-parts";
+import { WordDictionaryLink, WordLookupFooter, WordStudySection } from "./word-lookup-sections";
 import { InlineWordStrokePanel } from "./word-stroke-panel";
 
 export const SLOW_RATE = 0.8;

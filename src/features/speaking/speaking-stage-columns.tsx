@@ -18,8 +18,6 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { SpeakingIcon } from "./speaking-icons";
-import { SpeakingVoiceBars } from "./speaking-motion-marks";
-import { SpeakingPostcardImage } from "./speaking-postcard-image";
 import {
   muted,
   SpeakingCard,
@@ -27,7 +25,9 @@ import {
   SpeakingInkSeal,
   speakingBoxShape,
   titleFont,
-} from "./speaking-visual-parts";
+} from "./speaking-look";
+import { SpeakingVoiceBars } from "./speaking-motion-marks";
+import { SpeakingPostcardImage } from "./speaking-postcard-image";
 
 export interface PanelProps {
   readonly scene: SpeakingScene;

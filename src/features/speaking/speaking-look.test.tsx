@@ -12,14 +12,14 @@ import { ModalHost } from "../../ui/modal-host";
 import { isLinePlaying, SpeakingNPCBubble } from "./speaking-bubbles";
 import { SpeakingFloatingDock } from "./speaking-floating-dock";
 import { SpeakingLineText } from "./speaking-line-text";
-import { SpeakingHankoStamp, SpeakingVoiceBars } from "./speaking-motion-marks";
-import { postcardSource, SpeakingPostcardImage } from "./speaking-postcard-image";
 import {
   SpeakingDashedCard,
   SpeakingJourneyTrack,
   SpeakingPointStrip,
   SpeakingRoleBadge,
-} from "./speaking-visual-parts";
+} from "./speaking-look";
+import { SpeakingHankoStamp, SpeakingVoiceBars } from "./speaking-motion-marks";
+import { postcardSource, SpeakingPostcardImage } from "./speaking-postcard-image";
 
 afterEach(cleanup);
 
