@@ -1,10 +1,8 @@
 // The settings row that chooses the interface language.
 
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperChoice, PaperSettingLabel } from "../../design_system/paper/settings-controls";
 import { AppLanguage } from "../../infrastructure/preferences/preference-enums";
 import { UiText, useT } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import { SaveFailedStatus, useSaveAction } from "./save-failure";
 import { useStudyOption, useStudyPreferences } from "./study-options";
 import "../../ui/layout.css";
@@ -26,7 +24,6 @@ export function LanguagePicker() {
   const preferences = useStudyPreferences();
   const language = useStudyOption((p) => p.language, AppLanguage.system);
   const t = useT();
-  const look = usePaperLook();
   const { failed, save } = useSaveAction("settings");
 
   if (!preferences) return <div />;
@@ -34,12 +31,12 @@ export function LanguagePicker() {
     await save(preferences.update({ language: next }));
   };
   return (
-    <div data-testid="language-picker" className="stack language-picker-language-picker">
+    <div data-testid="language-picker" className="stack language-picker">
       <div className="row align-center gap-10">
-        <div className="language-picker-part">
+        <div className="language-picker-label">
           <PaperSettingLabel label="App 语言" symbol="globe" />
         </div>
-        <div className="row language-picker-part-2">
+        <div className="row language-picker-choice">
           <PaperChoice
             label={t("更改 App 语言")}
             value={language}
@@ -48,10 +45,7 @@ export function LanguagePicker() {
           />
         </div>
       </div>
-      <UiText
-        source="日文原文保持不变；释义、讲解和译文跟随 App 语言。"
-        style={{ fontSize: rem(13), color: look.onSurfaceVariant }}
-      />
+      <UiText source="日文原文保持不变；释义、讲解和译文跟随 App 语言。" className="language-picker-note" />
       {failed ? <SaveFailedStatus message={LANGUAGE_SAVE_FAILED} /> : null}
     </div>
   );

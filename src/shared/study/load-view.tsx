@@ -1,7 +1,6 @@
 // The loading view of every feature page: a spinner, then the data, or an error view with a retry.
 
 import { type ReactNode, useEffect, useRef, useState } from "react";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
 import { useT } from "../../ui/study-language-context";
 import "../../ui/layout.css";
@@ -51,18 +50,17 @@ export function LoadView<T>({ load, builder, errorBuilder, initialData, reloadKe
   if (value) return <>{builder(value.value)}</>;
   if (outcome.kind === "error") return <>{errorBuilder?.(retry) ?? <StudyLoadError retry={retry} />}</>;
   return (
-    <div className="row align-center justify-center load-view-part">
+    <div className="row align-center justify-center load-view">
       <PaperProgressIndicator strokeWidth={4} size={36} />
     </div>
   );
 }
 
 export function StudyLoadError({ retry }: { retry: () => void }) {
-  const look = usePaperLook();
   const t = useT();
   return (
-    <div className="stack align-center justify-center gap-8 load-view-part">
-      <span style={{ color: look.onSurface }}>{t("资料读取失败")}</span>
+    <div className="stack align-center justify-center gap-8 load-view">
+      <span className="load-view-error">{t("资料读取失败")}</span>
       <button type="button" onClick={retry} className="load-view-button">
         {t("重试")}
       </button>

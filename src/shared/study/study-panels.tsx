@@ -6,7 +6,7 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
 import { UiText } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
+import "./study-panels.css";
 
 /** A thin divider between rows, starting `indent` in. */
 export function ProfileDivider({ indent = 0 }: { indent?: number }) {
@@ -36,13 +36,10 @@ export function ProfileEmpty({
 }) {
   const look = usePaperLook();
   return (
-    <div
-      data-testid="profile-empty"
-      style={{ display: "grid", justifyItems: "center", gap: 8, padding: "40px 24px", textAlign: "center" }}
-    >
+    <div data-testid="profile-empty" className="grid gap-8 profile-empty">
       <PaperGlyph symbol={icon} size={34} color={look.onSurfaceVariant} />
-      <UiText source={title} style={{ fontSize: rem(16), fontWeight: 600, color: look.onSurface }} />
-      <UiText source={message} style={{ fontSize: rem(14), color: look.onSurfaceVariant }} />
+      <UiText source={title} className="profile-empty-title" />
+      <UiText source={message} className="profile-empty-message" />
     </div>
   );
 }
