@@ -180,14 +180,22 @@ interface ModalTitleSlot {
 const ModalTitleContext = createContext<ModalTitleSlot | null>(null);
 
 /** The modal's title; the modal takes its accessible name from it. */
-export function ModalTitle({ children, style }: { children?: ReactNode; style?: CSSProperties }) {
+export function ModalTitle({
+  children,
+  className,
+  style,
+}: {
+  children?: ReactNode;
+  className?: string;
+  style?: CSSProperties;
+}) {
   const slot = useContext(ModalTitleContext);
   useLayoutEffect(() => {
     slot?.shown(true);
     return () => slot?.shown(false);
   }, [slot]);
   return (
-    <h2 id={slot?.id} style={{ margin: 0, fontSize: "inherit", ...style }}>
+    <h2 id={slot?.id} className={className} style={{ margin: 0, fontSize: "inherit", ...style }}>
       {children}
     </h2>
   );

@@ -17,6 +17,7 @@ import { COACH_PAINT_ONLY_ATTRIBUTE } from "../../coach/paper-coach-text";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
+import "./spoken-line-background.css";
 
 /** A value that changes without a render: read `value`, hear each change through `subscribe`. */
 export interface LiveValue {
@@ -255,12 +256,12 @@ export function SpokenLineBackground({
 
   return (
     <PainterContext.Provider value={p}>
-      <div ref={host} style={{ position: "relative", isolation: "isolate", ...style }}>
+      <div ref={host} className="spoken-line-background" style={style}>
         <span
           ref={layer}
           aria-hidden="true"
           {...{ [COACH_PAINT_ONLY_ATTRIBUTE]: "" }}
-          style={{ position: "absolute", inset: 0, zIndex: -1 }}
+          className="spoken-line-background-layer"
         />
         {children}
       </div>

@@ -6,6 +6,7 @@ import { type CSSProperties, type PointerEvent, type ReactNode, useCallback, use
 import type { TimerHandle } from "../../platform/clock";
 import { useClock } from "../../ui/clock-scope";
 import { claimPointer } from "../../ui/pointer-claims";
+import "./word-press.css";
 
 export const WORD_PRESS_MS = 450;
 const SLOP_PX = 10;
@@ -24,13 +25,6 @@ export interface WordPressProps {
   readonly className?: string;
   readonly style?: CSSProperties;
 }
-
-const QUIET: CSSProperties = {
-  WebkitTouchCallout: "none",
-  WebkitUserSelect: "none",
-  userSelect: "none",
-  touchAction: "manipulation",
-};
 
 export function WordPress({ onPress, onTap, children, className, style }: WordPressProps) {
   const clock = useClock();
@@ -79,8 +73,8 @@ export function WordPress({ onPress, onTap, children, className, style }: WordPr
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the long press is a pointer gesture only; the text around it carries its own look-up action for keyboards and screen readers
     <span
-      className={className}
-      style={{ ...QUIET, ...style }}
+      className={className ? `word-press ${className}` : "word-press"}
+      style={style}
       onPointerDown={down}
       onPointerMove={move}
       onPointerUp={up}

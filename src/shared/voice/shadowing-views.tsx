@@ -1,9 +1,9 @@
 // The shadowing strip under a practised sentence (driven by the app's session) and the
 // self-contained shadowing sheet that records one take against one loaded recording.
 
-import { useEffect, useRef, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook } from "../../design_system/paper/paper-look";
+import { lookCssVariables, usePaperLook } from "../../design_system/paper/paper-look";
 import type { Playback } from "../../infrastructure/playback/playback";
 import type { ShadowPhase } from "../../infrastructure/voice/shadowing-session";
 import type { ShadowingTake } from "../../infrastructure/voice/shadowing-take";
@@ -14,7 +14,6 @@ import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useClock } from "../../ui/clock-scope";
 import { ModalTitle } from "../../ui/modal-host";
 import { UiText, useT } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import "../../ui/layout.css";
 import "./shadowing-views.css";
 
@@ -23,8 +22,6 @@ export function timerText(seconds: number): string {
   const whole = Math.max(0, Math.floor(seconds));
   return `${Math.floor(whole / 60)}:${String(whole % 60).padStart(2, "0")}`;
 }
-
-const tabular = { fontVariantNumeric: "tabular-nums" } as const;
 
 export interface ShadowingStripProps {
   readonly phase: ShadowPhase;
@@ -39,18 +36,25 @@ export interface ShadowingStripProps {
 
 export function ShadowingStrip(props: ShadowingStripProps) {
   const look = usePaperLook();
+  const lookVars = useMemo(() => lookCssVariables(look), [look]);
   const { phase } = props;
   if (phase === "starting" || phase === "recording") {
     const recording = phase === "recording";
     return (
-      <div data-shadowing-strip={phase} className="row align-center gap-8 shadowing-views-shadowing-strip">
+      <div
+        data-shadowing-strip={phase}
+        className="row align-center gap-8 shadowing-views-shadowing-strip"
+        style={lookVars}
+      >
         <span aria-hidden="true">🎙</span>
-        <span style={{ flex: 1, color: look.onSurface, fontSize: rem(14) }}>
+        <span className="shadowing-views-strip-text">
           <UiText
             source={!recording ? "准备中…" : props.originalDone ? "说完了点「完成」" : "跟着原声一起说…"}
           />
           {recording ? (
-            <span style={{ ...tabular, marginLeft: 8 }}>{timerText(props.elapsedSeconds)}</span>
+            <span className="shadowing-views-timer shadowing-views-strip-timer">
+              {timerText(props.elapsedSeconds)}
+            </span>
           ) : null}
         </span>
         <LearningPrimaryButton
@@ -107,6 +111,7 @@ const CAP_MS = 60_000;
 export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }: ShadowingSheetProps) {
   const themeVars = useThemeCssVariables();
   const look = usePaperLook();
+  const sheetVars = useMemo(() => ({ ...themeVars, ...lookCssVariables(look) }), [themeVars, look]);
   const t = useT();
   const clock = useClock();
   const lifecycle = useAppLifecycle();
@@ -220,9 +225,9 @@ export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }:
   }, []);
 
   return (
-    <div data-shadowing-sheet="" className="stack gap-14 shadowing-views-shadowing-sheet" style={themeVars}>
-      <ModalTitle style={{ fontSize: rem(18), color: look.onSurface }}>{t("影子跟读")}</ModalTitle>
-      <div style={{ fontFamily: "serif", fontSize: rem(18), color: look.onSurface }}>{text}</div>
+    <div data-shadowing-sheet="" className="stack gap-14 shadowing-views-shadowing-sheet" style={sheetVars}>
+      <ModalTitle className="shadowing-views-title">{t("影子跟读")}</ModalTitle>
+      <div className="shadowing-views-line">{text}</div>
       {mode === null ? (
         <LearningPrimaryButton
           label={hasRecording ? "重录" : "开始跟读"}
@@ -231,10 +236,10 @@ export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }:
       ) : (
         <>
           {mode === "record" ? (
-            <div style={{ display: "flex", alignItems: "center", gap: 8, color: look.onSurface }}>
+            <div className="row align-center gap-8 shadowing-views-recording">
               <span aria-hidden="true">🎙</span>
               <UiText source={originalDone ? "说完了点「完成」" : "跟着原声一起说…"} />
-              <span data-shadowing-timer="" style={tabular}>
+              <span data-shadowing-timer="" className="shadowing-views-timer">
                 {timerText(seconds)}
               </span>
             </div>

@@ -2,10 +2,10 @@
 // fetches the recording in the chosen example voice, plays it at normal or slow speed, switches the
 // voice (saved as a study preference) and opens shadowing of the line.
 
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
 import { usePaperContext } from "../../design_system/paper/paper-context";
-import { usePaperLook } from "../../design_system/paper/paper-look";
+import { lookCssVariables, usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperProgressBar } from "../../design_system/paper/paper-progress";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import type { VoiceLine } from "../../domain/voice-line";
@@ -21,7 +21,6 @@ import { appFileUri } from "../../platform/audio-engine";
 import { useThemeCssVariables } from "../../skins/theme-scope";
 import { type ModalHostHandle, ModalTitle, useModalHost } from "../../ui/modal-host";
 import { useT } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import { useShadowingSession, useVoiceLibrary } from "../scopes/voice-scopes";
 import { useStudyPreferences } from "../study/study-options";
 import { ShadowingSheet } from "./shadowing-views";
@@ -67,18 +66,9 @@ export function VoiceButton({ line, label, compact = false }: VoiceButtonProps) 
       data-voice-button=""
       aria-label={t(label)}
       title={compact ? t(label) : undefined}
+      data-compact={compact ? "true" : "false"}
+      className="voice-button"
       onClick={open}
-      style={{
-        display: "inline-flex",
-        alignItems: "center",
-        gap: 4,
-        border: "none",
-        background: "transparent",
-        color: "inherit",
-        cursor: "pointer",
-        font: "inherit",
-        padding: compact ? 4 : "4px 8px",
-      }}
     >
       <span aria-hidden="true" className="voice-button-text">
         🔊
@@ -100,6 +90,7 @@ interface VoiceSheetProps {
 export function VoiceSheet({ library, line, preferences, session, modals }: VoiceSheetProps) {
   const look = usePaperLook();
   const themeVars = useThemeCssVariables();
+  const sheetVars = useMemo(() => ({ ...themeVars, ...lookCssVariables(look) }), [themeVars, look]);
   const paper = usePaperContext();
   const t = useT();
   const [playback] = useState(() => new Playback());
@@ -233,10 +224,8 @@ export function VoiceSheet({ library, line, preferences, session, modals }: Voic
   };
 
   return (
-    <div data-voice-sheet="" className="stack gap-14 voice-button-voice-sheet" style={themeVars}>
-      <ModalTitle style={{ fontFamily: "serif", fontSize: rem(20), color: look.onSurface }}>
-        {line.text}
-      </ModalTitle>
+    <div data-voice-sheet="" className="stack gap-14 voice-button-voice-sheet" style={sheetVars}>
+      <ModalTitle className="voice-button-title">{line.text}</ModalTitle>
       <div role="radiogroup" aria-label={t("音色")} className="row gap-8">
         {ExampleVoice.values.map((option) => (
           <LearningSecondaryButton
