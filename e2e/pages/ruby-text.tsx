@@ -129,7 +129,9 @@ window.playSamples = () => player.playSequence(SAMPLES, 0);
 window.sample = () => player.activeID;
 
 window.bandWidths = (testId) => {
-  const layer = document.querySelector(`[data-testid="${testId}"] [aria-hidden="true"][style*="z-index"]`);
+  const layer = document.querySelector(
+    `[data-testid="${testId}"] [aria-hidden="true"].spoken-line-background-layer`,
+  );
   if (!layer) return [];
   return [...layer.children]
     .filter((band) => (band as HTMLElement).style.display !== "none")
