@@ -6,7 +6,6 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import type { LearningModule, WorkspaceTab } from "../../domain/content-modes";
 import { UiText } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import "../../ui/layout.css";
 import "./study-list.css";
 
@@ -59,10 +58,9 @@ export function StudyList({
 }
 
 export function Section({ title }: { title: string }) {
-  const look = usePaperLook();
   return (
     <div className="study-list-part">
-      <UiText source={title} style={{ fontSize: rem(16), fontWeight: 700, color: look.onSurface }} />
+      <UiText source={title} className="study-list-section-title" />
     </div>
   );
 }
@@ -85,10 +83,8 @@ export function Entry({
     <>
       {icon}
       <span className="stack gap-2 study-list-part-2">
-        <UiText source={title} style={{ fontSize: rem(16), color: look.onSurface }} />
-        {subtitle ? (
-          <UiText source={subtitle} style={{ fontSize: rem(14), color: look.onSurfaceVariant }} />
-        ) : null}
+        <UiText source={title} className="study-list-entry-title" />
+        {subtitle ? <UiText source={subtitle} className="study-list-entry-subtitle" /> : null}
       </span>
       {trailing ??
         (onTap ? <PaperGlyph symbol="chevronRight" size={18} color={look.onSurfaceVariant} /> : null)}

@@ -85,19 +85,15 @@ export function TodayStrip({
     >
       <Ring f={f} side={40} stroke={5} icon={17} color={STRIP_GREEN} track={look.outlineVariant} />
       <div className="stack gap-2 today-strip-part-2">
-        <span style={{ fontSize: rem(15), fontWeight: 600, color: look.onSurface }}>
-          {t(title.source, title.args)}
-        </span>
-        <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>{t(line.source, line.args)}</span>
+        <span className="today-strip-title">{t(title.source, title.args)}</span>
+        <span className="today-strip-streak-line">{t(line.source, line.args)}</span>
       </div>
       {showCountdown && f.showCountdown ? (
         <div className="stack align-center gap-2">
           <span className="today-strip-part-5">
             {f.daysLeft === 0 ? t("考试日") : t("%lld 天", [f.daysLeft])}
           </span>
-          <span style={{ fontSize: rem(10), color: look.onSurfaceVariant }}>
-            {t("距 %@ 考试", [f.examName])}
-          </span>
+          <span className="today-strip-countdown-exam">{t("距 %@ 考试", [f.examName])}</span>
         </div>
       ) : null}
       {f.streak > 0 && width >= 360 ? (
@@ -127,9 +123,7 @@ export function TodayCompactBar({ journal, expanded = false }: { journal: JsonMa
       }}
     >
       <Ring f={f} side={22} stroke={3} icon={11} color={look.sageInk} track={look.outlineVariant} />
-      <span style={{ fontSize: rem(12.5), fontWeight: 600, color: look.onSurface }}>
-        {t(title.source, title.args)}
-      </span>
+      <span className="today-compact-bar-title">{t(title.source, title.args)}</span>
       {expanded ? (
         <>
           <div className="today-strip-part-3">
