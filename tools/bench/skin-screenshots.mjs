@@ -112,7 +112,9 @@ async function capture(out) {
 }
 
 async function captureLook(browser, url, out, prefix, { skin, viewport, brightness }) {
+  // The freeze stylesheet is injected as a style element, which the page policy refuses.
   const context = await browser.newContext({
+    bypassCSP: true,
     viewport,
     deviceScaleFactor: 1,
     locale: "zh-CN",
