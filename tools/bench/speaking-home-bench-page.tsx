@@ -8,19 +8,21 @@
 import { useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
-import { APP_MODULES } from "../../src/app/app-modules";
 import { SpeakingCatalog } from "../../src/domain/speaking/speaking-catalog";
 import { SpeakingRecord } from "../../src/domain/speaking/speaking-progress";
 import { recommendedScene } from "../../src/domain/speaking/speaking-recommendation";
 import { cellStates } from "../../src/domain/speaking/speaking-screen-rules";
 import { SpeakingHomeView } from "../../src/features/speaking/speaking-home-view";
 import { SpeakingSceneWorkspace } from "../../src/features/speaking/speaking-scene-workspace";
+import { speakingServices } from "../../src/features/speaking/speaking-services";
+import { starterModule } from "../../src/features/starter/starter-module";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
 import { StarterRecords } from "../../src/infrastructure/starter/starter-records";
 import { ChangeNotifier } from "../../src/lib/change-notifier";
-import { ModuleRegistry } from "../../src/shared/modules/module-registry";
+import type { AreaModule } from "../../src/shared/modules/area-module";
 import { ModuleScope } from "../../src/shared/modules/module-scope";
+import { testModules } from "../../src/shared/modules/testing/test-modules";
 import { ModalHost } from "../../src/ui/modal-host";
 import { Navigator, type NavigatorState } from "../../src/ui/navigator";
 import { openBenchRecords } from "./bench-records";
@@ -58,9 +60,12 @@ class BenchStore extends ChangeNotifier {
 }
 const store = new BenchStore();
 const starter = Object.assign(new ChangeNotifier(), { loadSpeakingCatalog: async () => {} });
-// The bench's stand-ins are the only area content the modules reach.
-const kernel = { areas: { speaking: store, starter } } as unknown as LearningResources;
-const modules = new ModuleRegistry(APP_MODULES, kernel);
+// The home reads the bench's store, and the starter area (its slot and lessons) over the bench's lessons.
+const modules = testModules(
+  {} as LearningResources,
+  [{ ...starterModule, create: () => starter } as AreaModule],
+  [[speakingServices, store]],
+);
 
 // Tab tap to a ready home: the home mounted from nothing and committed, then its first frame.
 let navigator: NavigatorState | null = null;
