@@ -1,12 +1,28 @@
 // The walkman's word pools and the pool a book page's status filter stands for.
 
-export type WalkmanPool = "recent" | "due" | "frequent" | "favorites" | "learned" | "all";
+import {
+  poolFromName,
+  WALKMAN_POOL_TEXTS,
+  WALKMAN_POOLS,
+  type WalkmanPoolName,
+} from "../../../domain/vocabulary/walkman/walkman-plan";
+
+export type WalkmanPool = WalkmanPoolName;
 
 export const WalkmanPool = {
-  values: ["recent", "due", "frequent", "favorites", "learned", "all"] as const,
+  values: WALKMAN_POOLS,
 
   label(pool: WalkmanPool): string {
-    return WALKMAN_POOL_LABELS[pool];
+    return WALKMAN_POOL_TEXTS[pool].title;
+  },
+
+  subtitle(pool: WalkmanPool): string {
+    return WALKMAN_POOL_TEXTS[pool].subtitle;
+  },
+
+  /** The pool of that name; the whole learnt list for a missing or unknown name. */
+  fromName(name: string | null | undefined): WalkmanPool {
+    return poolFromName(name);
   },
 
   /** The pool of a book filter's label, or null for a label the walkman does not know. */
@@ -27,13 +43,4 @@ export const WalkmanPool = {
         return null;
     }
   },
-};
-
-const WALKMAN_POOL_LABELS: Readonly<Record<WalkmanPool, string>> = {
-  recent: "最近背过",
-  due: "待复习",
-  frequent: "易错词",
-  favorites: "收藏词",
-  learned: "全部已背",
-  all: "整本词书",
 };
