@@ -212,7 +212,7 @@ describe("date and time", () => {
     [{ day: 32 }, "さんじゅういちにち", "4月31日"],
     [{ month: 13, day: 14 }, "じゅうよっか", "12月14日"],
   ])("clamps %j", (change, dayReading, display) => {
-    const e = D.compile(dateOnly.copyWith({ includeYear: true, ...change }));
+    const e = D.compile(dateOnly.copyWith(change));
     expect(e.chunks.at(-1)?.kana).toBe(dayReading);
     expect(e.display).toBe(`2024年${display}`);
   });
