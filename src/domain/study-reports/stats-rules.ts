@@ -1,0 +1,111 @@
+// The arithmetic of the statistics screen: the comparison with the range before, chart picking and
+// axis labels, the weekday averages and the month calendar.
+
+import type { JsonMap } from "../json-map";
+import { recentLearningDays, studyDay } from "../study-days";
+import { activeStudyDay, type StudySpan } from "../study-statistics";
+import type { Weekday } from "./report-dates";
+import { metric, roundHalfAway } from "./report-text";
+
+/** "+" or "−" and a whole percent against the previous total; none when that total is 0. */
+export function comparison(current: number, previous: number): { sign: "+" | "−"; percent: number } | null {
+  if (!(previous > 0)) return null;
+  return {
+    sign: current >= previous ? "+" : "−",
+    percent: roundHalfAway((Math.abs(current - previous) / previous) * 100),
+  };
+}
+
+/** The bars that carry an axis label: every k-th from the first, k = max(1, ceil(n / 5)). */
+export function axisIndices(count: number): number[] {
+  const step = Math.max(1, Math.ceil(count / 5));
+  const result: number[] = [];
+  for (let i = 0; i < count; i += step) result.push(i);
+  return result;
+}
+
+/** The bar under horizontal position `x` of a chart `width` wide. */
+export function pick(x: number, width: number, count: number): number {
+  if (count <= 0) return 0;
+  const raw = width > 0 ? Math.floor((x / width) * count) : 0;
+  return Math.min(count - 1, Math.max(0, Number.isFinite(raw) ? raw : 0));
+}
+
+/** Average seconds per weekday over the last 12 weeks, Monday first. */
+export function weekdayAverages(journal: JsonMap, today: Date): number[] {
+  const sums = [0, 0, 0, 0, 0, 0, 0];
+  for (const day of recentLearningDays(today, 84)) {
+    sums[(day.getDay() + 6) % 7] += metric(journal[studyDay(day)], "seconds") / 12;
+  }
+  return sums;
+}
+
+/** The neglected modules' labels joined as the content language writes a list. */
+export function joinLabels(labels: readonly string[], contentLanguage: string): string {
+  return labels.join(contentLanguage === "en" ? ", " : "、");
+}
+
+/** First day of the month `delta` months after `month`'s, 00:00 local. */
+export function shiftMonth(month: Date, delta: number): Date {
+  return new Date(month.getFullYear(), month.getMonth() + delta, 1);
+}
+
+/** Every day of `month` at 12:00. */
+export function monthDays(month: Date): Date[] {
+  const count = new Date(month.getFullYear(), month.getMonth() + 1, 0).getDate();
+  return Array.from({ length: count }, (_, i) => new Date(month.getFullYear(), month.getMonth(), i + 1, 12));
+}
+
+/** Empty cells before the 1st for a week starting on `firstDay`. */
+export function calendarBlanks(month: Date, firstDay: Weekday): number {
+  const weekday = new Date(month.getFullYear(), month.getMonth(), 1, 12).getDay();
+  return (weekday - firstDay + 7) % 7;
+}
+
+/** Whether the journal holds an active day before `month` (keys compared as texts). */
+export function previousMonthEnabled(journal: JsonMap, month: Date): boolean {
+  let earliest: string | null = null;
+  for (const [key, entry] of Object.entries(journal)) {
+    if (activeStudyDay(entry) && (earliest === null || key < earliest)) earliest = key;
+  }
+  return earliest !== null && earliest < studyDay(new Date(month.getFullYear(), month.getMonth(), 1, 12));
+}
+
+export function nextMonthEnabled(month: Date, today: Date): boolean {
+  return month.getFullYear() * 12 + month.getMonth() < today.getFullYear() * 12 + today.getMonth();
+}
+
+export interface CalendarCell {
+  readonly day: Date;
+  readonly seconds: number;
+  readonly active: boolean;
+  readonly intensity: number;
+  /** Alpha of the vocabulary colour for an active day; null for the inactive fill. */
+  readonly fillAlpha: number | null;
+  readonly future: boolean;
+  readonly whiteNumber: boolean;
+  readonly goalMark: boolean;
+}
+
+export function calendarCell(journal: JsonMap, day: Date, goalSeconds: number, today: Date): CalendarCell {
+  const entry = journal[studyDay(day)];
+  const seconds = metric(entry, "seconds");
+  const active = activeStudyDay(entry ?? {});
+  const intensity = goalSeconds < 1 ? (active ? 1 : 0) : Math.min(1, Math.max(0, seconds / goalSeconds));
+  return {
+    day,
+    seconds,
+    active,
+    intensity,
+    fillAlpha: active ? Math.max(intensity, 0.15) * 0.75 + 0.2 : null,
+    future: studyDay(day) > studyDay(today),
+    whiteNumber: intensity >= 0.7,
+    goalMark: goalSeconds > 0 && seconds >= goalSeconds,
+  };
+}
+
+/** The shown-bar line's date part: first day, and the last when the bar spans several. */
+export function barDays(span: StudySpan): { first: Date; last: Date | null } {
+  const first = span.days[0];
+  return { first, last: span.days.length >= 2 ? span.days[span.days.length - 1] : null };
+}
