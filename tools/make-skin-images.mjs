@@ -233,10 +233,52 @@ function farmIcon(rows, dark) {
   return g.encode(2);
 }
 
+const LOGO_BARS = [
+  [68.5, 133, 50, [0x31, 0x5a, 0x76]],
+  [106.5, 133, 120, [0xa3, 0x45, 0x31]],
+  [148.5, 124, 144, [0xb3, 0x9b, 0x66]],
+  [186.5, 134.5, 61, [0x42, 0x6d, 0x6e]],
+];
+
+/** Coverage of the logo's figures at a point of the 256 frame: the colour on top, or null. */
+function logoAt(x, y) {
+  const inTile = Math.abs((x - 128) / 112) ** 5 + Math.abs((y - 128) / 112) ** 5 <= 1;
+  if (!inTile) return null;
+  if (((x - 186.5) / 14) ** 2 + ((y - 78.5) / 14) ** 2 <= 1) return [0x78, 0x96, 0xa4];
+  for (const [bx, cy, h, c] of LOGO_BARS) {
+    const dx = Math.max(Math.abs(x - bx) - 0, 0);
+    const dy = Math.max(Math.abs(y - cy) - (h / 2 - 10), 0);
+    if (dx <= 10 && Math.hypot(dx, dy) <= 10) return c;
+  }
+  return [0xef, 0xe8, 0xdc];
+}
+
+/** The default skin's still logo, 512 square: the four bars and the dot on the paper tile. */
+function brandLogo(side) {
+  const k = 256 / side;
+  return encodePng(side, side, (px, py) => {
+    // 4 x 4 samples per pixel for soft edges.
+    const sum = [0, 0, 0, 0];
+    for (let j = 0; j < 4; j++) {
+      for (let i = 0; i < 4; i++) {
+        const c = logoAt((px + (i + 0.5) / 4) * k, (py + (j + 0.5) / 4) * k);
+        if (!c) continue;
+        sum[0] += c[0];
+        sum[1] += c[1];
+        sum[2] += c[2];
+        sum[3] += 1;
+      }
+    }
+    if (sum[3] === 0) return [0, 0, 0, 0];
+    return [sum[0] / sum[3], sum[1] / sum[3], sum[2] / sum[3], (255 * sum[3]) / 16].map(Math.round);
+  });
+}
+
 mkdirSync(OUT, { recursive: true });
 let count = 0;
-// Only the 192-wide strips are drawn; views fall back to their plain field for a missing strip.
-for (const width of [192]) {
+writeFileSync(`${OUT}/BrandLogo.png`, brandLogo(512));
+count++;
+for (const width of [192, 480]) {
   for (let season = 0; season < 4; season++) {
     for (let phase = 0; phase < 4; phase++) {
       for (let growth = 0; growth <= 8; growth++) {

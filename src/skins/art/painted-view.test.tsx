@@ -65,4 +65,18 @@ describe("PaintedView", () => {
     rerender(<PaintedView painter={painter} look={{ clock: 2 }} />);
     expect(painter).toHaveBeenCalledTimes(2);
   });
+
+  it("repaints when any field of a new look differs, colours included, and not for an equal copy", () => {
+    const painter = vi.fn();
+    const look = { time: 2.5, phase: 0, color: 0xffaa0000, dark: false };
+    const { rerender } = render(<PaintedView painter={painter} look={look} />);
+    rerender(<PaintedView painter={painter} look={{ ...look }} />);
+    expect(painter).toHaveBeenCalledTimes(1);
+    for (const change of [{ color: 0xff00aa00 }, { dark: true }, { phase: 0.5 }, { time: 3 }]) {
+      painter.mockClear();
+      rerender(<PaintedView painter={painter} look={{ ...look, ...change }} />);
+      expect(painter).toHaveBeenCalledTimes(1);
+      rerender(<PaintedView painter={painter} look={look} />);
+    }
+  });
 });

@@ -3,6 +3,7 @@
 
 import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { PaintCanvas, type PaintSize } from "../../ui/paint-canvas";
+import { lookChanged } from "./mark-geometry";
 import type { Painter } from "./painter";
 
 /** Whether the element is on screen; true until the observer says otherwise. */
@@ -21,7 +22,7 @@ export function useOnScreen(ref: { current: Element | null }): boolean {
   return visible;
 }
 
-/** Paints `painter` with `look`; a new look (or painter) repaints, unless the view is off screen. */
+/** Paints `painter` with `look`; a look differing in any field (or a new painter) repaints, unless the view is off screen. */
 export function PaintedView<Look>({
   painter,
   look,
@@ -36,7 +37,10 @@ export function PaintedView<Look>({
   const box = useRef<HTMLDivElement>(null);
   const visible = useOnScreen(box);
   const shown = useRef({ painter, look });
-  if (visible) shown.current = { painter, look };
+  // A look equal field by field keeps the object shown, so the paint callback stays the same.
+  if (visible && (shown.current.painter !== painter || lookChanged(shown.current.look, look))) {
+    shown.current = { painter, look };
+  }
   const { painter: currentPainter, look: currentLook } = shown.current;
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, size: PaintSize) => currentPainter(ctx, size, currentLook),

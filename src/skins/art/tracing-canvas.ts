@@ -27,6 +27,8 @@ export interface TracedShape {
   readonly style: string | TracedGradient;
   /** Stroke width in canvas units. */
   readonly lineWidth: number;
+  readonly alpha: number;
+  readonly filter: string;
   /** Vertices, curve controls and points along arcs, in canvas coordinates. */
   readonly points: readonly Point[];
   readonly arcs: readonly TracedArc[];
@@ -81,6 +83,8 @@ export function tracingCanvas(): { context: CanvasRenderingContext2D; shapes: Tr
     fillStyle: "#000000" as string | TracedGradient,
     strokeStyle: "#000000" as string | TracedGradient,
     lineWidth: 1,
+    globalAlpha: 1,
+    filter: "none",
   };
   const stack: (typeof state)[] = [];
   let points: Point[] = [];
@@ -92,6 +96,8 @@ export function tracingCanvas(): { context: CanvasRenderingContext2D; shapes: Tr
       kind,
       style: kind === "fill" ? state.fillStyle : state.strokeStyle,
       lineWidth: state.lineWidth * scaleOf(state.m),
+      alpha: state.globalAlpha,
+      filter: state.filter,
       points: own ? svgPoints(own.d).map((p) => apply(state.m, p.x, p.y)) : [...points],
       arcs: own ? [] : [...arcs],
       svg: own ? own.d : null,
@@ -161,6 +167,13 @@ export function tracingCanvas(): { context: CanvasRenderingContext2D; shapes: Tr
         add(x + r * Math.cos(t), y + r * Math.sin(t));
       }
     },
+    ellipse: (x: number, y: number, rx: number, ry: number) => {
+      for (let i = 0; i <= 32; i++) {
+        const t = (i * Math.PI * 2) / 32;
+        add(x + rx * Math.cos(t), y + ry * Math.sin(t));
+      }
+    },
+    clip: () => {},
     fill: (path?: unknown) => record("fill", path),
     stroke: (path?: unknown) => record("stroke", path),
     fillRect: (x: number, y: number, w: number, h: number) => {
@@ -177,8 +190,8 @@ export function tracingCanvas(): { context: CanvasRenderingContext2D; shapes: Tr
     createLinearGradient: (...args: number[]) => gradient("linear", args),
     createRadialGradient: (...args: number[]) => gradient("radial", args),
   };
-  const styles = new Set(["fillStyle", "strokeStyle", "lineWidth"]);
-  const free = new Set(["lineCap", "lineJoin"]);
+  const styles = new Set(["fillStyle", "strokeStyle", "lineWidth", "globalAlpha", "filter"]);
+  const free = new Set(["lineCap", "lineJoin", "globalCompositeOperation", "imageSmoothingEnabled"]);
   const loose: Record<string, unknown> = {};
   const context = new Proxy(
     {},

@@ -1,0 +1,158 @@
+import { describe, expect, it } from "vitest";
+import { recordingCanvas } from "../../ui/recording-canvas";
+import {
+  type PixelMarkLook,
+  paintPixelBrandMark,
+  pixelGrid,
+  pixelInside,
+  pixelMarkTiles,
+  pixelRowInset,
+} from "./pixel-brand-mark";
+
+const CROP_COLUMNS = [
+  [7, 8, 9],
+  [12, 13, 14],
+  [17, 18, 19],
+  [22, 23, 24],
+];
+const CROP_ROWS = [
+  [13, 19],
+  [9, 23],
+  [6, 24],
+  [14, 20],
+];
+const BODY = new Set(["surface", "elevated", "borderStrong", "paperDeep"]);
+
+const cropTiles = (v: number, phase: number, i: number) =>
+  pixelMarkTiles(v, phase).filter(
+    (t) =>
+      !BODY.has(t.color) &&
+      CROP_COLUMNS[i].includes(t.x) &&
+      t.y >= 2 &&
+      !(t.x >= 22 && t.y <= 11 && v >= 1.46 && i === 3),
+  );
+
+describe("the pixel brand mark", () => {
+  it.each([
+    [1, 4],
+    [2, 2],
+    [3, 1],
+    [4, 1],
+    [5, 0],
+    [26, 0],
+    [27, 1],
+    [29, 2],
+    [30, 4],
+  ])("insets row %d by %d", (y, c) => {
+    expect(pixelRowInset(y)).toBe(c);
+    expect(pixelInside(c, y)).toBe(false);
+    expect(pixelInside(c + 1, y)).toBe(true);
+    expect(pixelInside(30 - c, y)).toBe(true);
+    expect(pixelInside(31 - c, y)).toBe(false);
+  });
+
+  it("outlines the body, lights the row under its top and shades the row above its bottom", () => {
+    const at = (x: number, y: number) => pixelMarkTiles(2.5, 0).find((t) => t.x === x && t.y === y)?.color;
+    expect([at(15, 1), at(15, 2), at(15, 3), at(15, 28), at(15, 29), at(15, 30)]).toEqual([
+      "borderStrong",
+      "elevated",
+      "surface",
+      "surface",
+      "paperDeep",
+      "borderStrong",
+    ]);
+    expect(at(1, 15)).toBe("borderStrong");
+  });
+
+  it.each([
+    [0.05, 0],
+    [0.06, 0.33],
+    [0.13, 0.33],
+    [0.14, 0.66],
+    [0.22, 1],
+  ])("fades the body in by steps: at %d s alpha %d", (v, alpha) => {
+    const body = pixelMarkTiles(v, 0).filter((t) => BODY.has(t.color));
+    if (alpha === 0) expect(body).toEqual([]);
+    else expect(new Set(body.map((t) => t.alpha))).toEqual(new Set([alpha]));
+  });
+
+  it("drops one seed tile per crop before its stalk grows", () => {
+    expect(cropTiles(0.21, 0, 0)).toEqual([]);
+    expect(cropTiles(0.22, 0, 0)).toEqual([{ x: 8, y: 2, color: "#77A653", alpha: 1 }]);
+    const seed = cropTiles(0.3, 0, 0);
+    expect(seed).toHaveLength(1);
+    expect(seed[0].y).toBe(2 + Math.floor(17 * 0.8 ** 2));
+  });
+
+  it("stands all four crops ripe at full height by 2.5 s", () => {
+    CROP_ROWS.forEach(([top, bottom], i) => {
+      const tiles = cropTiles(2.5, 0, i);
+      const rows = new Set(tiles.map((t) => t.y));
+      expect(Math.min(...rows)).toBe(top);
+      expect(Math.max(...rows)).toBe(bottom);
+      expect(tiles.some((t) => t.color === "#77A653" || t.color === "#4F823E")).toBe(false);
+      // The top and bottom rows are one tile, the middle column.
+      expect(tiles.filter((t) => t.y === top).map((t) => t.x)).toEqual([CROP_COLUMNS[i][1]]);
+      expect(tiles.filter((t) => t.y === top + 1)).toHaveLength(3);
+    });
+  });
+
+  it("wiggles a waiting crop by at most 2 rows up and 1 down, never under one row", () => {
+    const seen = new Set<number>();
+    for (let k = 0; k < 60; k++) {
+      const v = 2.75 + k / 10;
+      CROP_ROWS.forEach(([top], i) => {
+        const highest = Math.min(...cropTiles(v, 1, i).map((t) => t.y));
+        seen.add(top - highest);
+      });
+    }
+    expect(seen).toEqual(new Set([-1, 0, 1, 2]));
+    expect(pixelMarkTiles(3, 0.05)).toEqual(pixelMarkTiles(2.5, 0));
+    // A stalk just sprouted keeps its one row when the wiggle would take it away.
+    expect(cropTiles(0.33, 1, 0).length).toBeGreaterThanOrEqual(1);
+  });
+
+  it("drops the drop to rest on rows 9 to 11 with a sparkle only between 1.62 and 1.74 s", () => {
+    const drop = (v: number) => pixelMarkTiles(v, 0).filter((t) => t.color === "#B9D2E2");
+    expect(drop(1.45)).toEqual([]);
+    expect(drop(1.46)[0].y).toBe(0);
+    expect(drop(1.62)[0].y).toBe(9);
+    const sparkles = (v: number) =>
+      pixelMarkTiles(v, 0).filter((t) => t.color === "elevated" && t.y <= 9 && t.x >= 20);
+    expect(sparkles(1.61).filter((t) => t.y < 2)).toEqual([]);
+    expect(sparkles(1.65)).toContainEqual({ x: 25, y: 9, color: "elevated", alpha: 1 });
+    expect(sparkles(1.7)).toContainEqual({ x: 23, y: 5, color: "elevated", alpha: 1 });
+    expect(sparkles(1.74).filter((t) => t.y === 5 && t.x === 23)).toEqual([]);
+  });
+
+  it.each([
+    [96, 3, 9, 0],
+    [72, 2, 4, 4],
+    [20, 1, 1, -6],
+    [10, 3, 1, -0.3333],
+  ])("cuts a %d wide canvas at ratio %d into %d device-pixel tiles, origin %d", (w, r, k, origin) => {
+    const grid = pixelGrid(w, r);
+    expect(grid.tile).toBeCloseTo(k / r);
+    expect(grid.origin).toBeCloseTo(origin, 3);
+    expect((grid.origin * r) % 1).toBeCloseTo(0);
+  });
+
+  it("paints the still mark as the mark at 2.5 s with phase 0, without smoothing", () => {
+    const look: PixelMarkLook = {
+      devicePixelRatio: 2,
+      surface: 0xfffaf3e3,
+      elevated: 0xffffffff,
+      borderStrong: 0xff3a3027,
+      paperDeep: 0xffe8dcc4,
+      animation: null,
+      phase: 0,
+    };
+    const still = recordingCanvas();
+    paintPixelBrandMark(still.context, { width: 72, height: 72 }, look);
+    const animated = recordingCanvas();
+    paintPixelBrandMark(animated.context, { width: 72, height: 72 }, { ...look, animation: 2.5 });
+    expect(still.calls).toEqual(animated.calls);
+    expect(still.context.imageSmoothingEnabled).toBe(false);
+    expect(still.calls.filter((c) => c.name === "fillRect")).toHaveLength(pixelMarkTiles(2.5, 0).length);
+  });
+});

@@ -1,0 +1,159 @@
+// The farm skin's brand mark as pixel art on a 32 x 32 grid: a pixel-rounded tile on which four
+// crops sprout from falling seeds, grow, ripen into their colours, and a drop falls with a sparkle.
+
+import type { PaintSize } from "../../ui/paint-canvas";
+import { type Argb, cssColor } from "../theme-color-tokens";
+import { clamp01 } from "./mark-geometry";
+
+export interface PixelMarkLook {
+  readonly devicePixelRatio: number;
+  readonly surface: Argb;
+  readonly elevated: Argb;
+  readonly borderStrong: Argb;
+  readonly paperDeep: Argb;
+  /** Seconds since the opening began; none for the still mark, which shows 2.5 s. */
+  readonly animation: number | null;
+  readonly phase: number;
+}
+
+/** A body colour named by its token, or a fixed #RRGGBB colour. */
+export type PixelColor = "surface" | "elevated" | "borderStrong" | "paperDeep" | `#${string}`;
+
+export interface PixelTile {
+  readonly x: number;
+  readonly y: number;
+  readonly color: PixelColor;
+  readonly alpha: number;
+}
+
+interface Crop {
+  readonly x: number;
+  readonly top: number;
+  readonly bottom: number;
+  readonly shades: readonly [string, string, string];
+}
+
+const CROPS: readonly Crop[] = [
+  { x: 7, top: 13, bottom: 19, shades: ["#6E9CC4", "#3F6E96", "#2C5070"] },
+  { x: 12, top: 9, bottom: 23, shades: ["#E07A58", "#B84A2E", "#8C3520"] },
+  { x: 17, top: 6, bottom: 24, shades: ["#E8C886", "#C29A50", "#977538"] },
+  { x: 22, top: 14, bottom: 20, shades: ["#6AAAA0", "#3D7A72", "#2A5A54"] },
+];
+const UNRIPE = ["#77A653", "#4F823E", "#335E2E"] as const;
+const WIGGLE = [0, 1, 2, 1, 0, -1];
+const DROP = [
+  ["#8FAEC2", "#B9D2E2", "#7FA6BF"],
+  ["#8FAEC2", "#7FA6BF", "#6A92AD"],
+  ["#6A92AD", "#6A92AD", "#5A82A0"],
+] as const;
+
+/** How far row y of the tile is inset from each side. */
+export function pixelRowInset(y: number): number {
+  if (y === 1 || y === 30) return 4;
+  if (y === 2 || y === 29) return 2;
+  if (y === 3 || y === 4 || y === 27 || y === 28) return 1;
+  return 0;
+}
+
+export function pixelInside(x: number, y: number): boolean {
+  if (y < 1 || y > 30) return false;
+  const c = pixelRowInset(y);
+  return x >= c + 1 && x <= 30 - c;
+}
+
+function bodyColor(x: number, y: number): PixelColor {
+  if (!pixelInside(x - 1, y) || !pixelInside(x + 1, y) || !pixelInside(x, y - 1) || !pixelInside(x, y + 1)) {
+    return "borderStrong";
+  }
+  if (!pixelInside(x, y - 2)) return "elevated";
+  if (pixelInside(x, y + 2)) return "surface";
+  return "paperDeep";
+}
+
+const round = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
+
+/** Every tile of the mark at time `v` with the waiting `phase`, in painting order. */
+export function pixelMarkTiles(v: number, phase: number): PixelTile[] {
+  const tiles: PixelTile[] = [];
+  const put = (x: number, y: number, color: PixelColor, alpha = 1) => tiles.push({ x, y, color, alpha });
+  if (v >= 0.06) {
+    const alpha = v < 0.14 ? 0.33 : v < 0.22 ? 0.66 : 1;
+    for (let y = 1; y <= 30; y++) {
+      for (let x = 1; x <= 30; x++) if (pixelInside(x, y)) put(x, y, bodyColor(x, y), alpha);
+    }
+  }
+  CROPS.forEach((crop, i) => {
+    const start = 0.22 + 0.05 * i;
+    if (v < start) return;
+    const n = crop.bottom - crop.top;
+    if (v < start + 0.1) {
+      const u = (v - start) / 0.1;
+      put(crop.x + 1, 2 + Math.floor((crop.bottom - 2) * u * u), "#77A653");
+      return;
+    }
+    const t = v - 0.03 * i;
+    const grown =
+      t < 0.62
+        ? 0.18 * clamp01((t - 0.34) / 0.28)
+        : t < 1.08
+          ? 0.18 + 0.62 * clamp01((t - 0.62) / 0.38)
+          : 0.8 + 0.2 * clamp01((t - 1.08) / 0.22);
+    const ripe = v < 1.62 ? Math.round((n + 1) * clamp01((v - 1.14 - 0.06 * i) / 0.34)) : n + 1;
+    let wiggle = 0;
+    if (phase > 0.05) {
+      const index = (((Math.floor((v - 2.75) * 10) + 3 * i) % 6) + 6) % 6;
+      wiggle = round(phase * WIGGLE[index]);
+    }
+    const rows = Math.max(wiggle + Math.ceil((n + 1) * grown), 1);
+    const top = crop.bottom - rows + 1;
+    for (let j = top; j <= crop.bottom; j++) {
+      const shades = crop.bottom - j < ripe ? crop.shades : UNRIPE;
+      const single = j === top || j === crop.bottom;
+      for (let c = single ? 1 : 0; c <= (single ? 1 : 2); c++) put(crop.x + c, j, shades[c] as PixelColor);
+    }
+  });
+  if (v >= 1.46) {
+    const q = clamp01((v - 1.46) / 0.16);
+    const top = Math.floor(9 * q * q);
+    DROP.forEach((row, r) => {
+      row.forEach((colour, c) => {
+        put(22 + c, top + r, colour);
+      });
+    });
+  }
+  if (v >= 1.62 && v < 1.74) {
+    const e = v < 1.68 ? 2 : 3;
+    put(23 + e, 9, "elevated");
+    put(23 - e, 8, "elevated");
+    put(23, 8 - e, "elevated");
+  }
+  return tiles;
+}
+
+/** Tile size and grid origin in logical pixels for a canvas `width` wide at a device ratio. */
+export function pixelGrid(width: number, ratio: number): { tile: number; origin: number } {
+  const k = Math.max(1, Math.floor((width * ratio) / 32));
+  return { tile: k / ratio, origin: Math.round(((width - (32 * k) / ratio) * ratio) / 2) / ratio };
+}
+
+export function paintPixelBrandMark(
+  ctx: CanvasRenderingContext2D,
+  { width }: PaintSize,
+  look: PixelMarkLook,
+): void {
+  const { tile, origin } = pixelGrid(width, look.devicePixelRatio);
+  const colours: Record<string, string> = {
+    surface: cssColor(look.surface),
+    elevated: cssColor(look.elevated),
+    borderStrong: cssColor(look.borderStrong),
+    paperDeep: cssColor(look.paperDeep),
+  };
+  ctx.imageSmoothingEnabled = false;
+  for (const t of pixelMarkTiles(look.animation ?? 2.5, look.phase)) {
+    const colour = colours[t.color] ?? t.color;
+    ctx.globalAlpha = t.alpha;
+    ctx.fillStyle = colour;
+    ctx.fillRect(origin + t.x * tile, origin + t.y * tile, tile, tile);
+  }
+  ctx.globalAlpha = 1;
+}
