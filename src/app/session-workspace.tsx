@@ -20,6 +20,7 @@ import { ProgressController } from "../infrastructure/sync/progress-controller";
 import { reportError } from "../lib/report-error";
 import { dictionaryService } from "../shared/lookup/dictionary-service";
 import { useLookupPane } from "../shared/lookup/lookup-pane";
+import { type SessionStores, SessionStoresScope } from "../shared/modules/session-stores";
 import { LoadView, StudyLoadError } from "../shared/study/load-view";
 import { StudyDisplayLibrary } from "../shared/study/study-display-library";
 import { type StudyDisplay, StudyDisplayScope } from "../shared/study/study-display-scope";
@@ -246,6 +247,18 @@ function LearnerSession({
     [display, pane, records, services],
   );
 
+  const sessionStores = useMemo<SessionStores>(
+    () => ({
+      account: services.account,
+      progress,
+      appearance: services.appearance,
+      leaderboard: services.leaderboard,
+      feedback: services.feedback,
+      updater: services.updater,
+    }),
+    [services, progress],
+  );
+
   const root = (
     <LaunchDestination>
       <Workspace
@@ -270,23 +283,25 @@ function LearnerSession({
 
   return (
     <StudyDisplayScope value={displayScope}>
-      <div style={{ position: "relative", minHeight: "100dvh" }}>
-        <div inert={covering} aria-hidden={covering ? true : undefined}>
-          <LearnerNavigator key={generation} root={root} />
-        </div>
-        {covering && (
-          <div
-            style={{
-              position: "fixed",
-              inset: 0,
-              opacity: fading ? 0 : 1,
-              transition: `opacity ${COVER_FADE_MS}ms ease-out`,
-            }}
-          >
-            <StudyReloadCover animationsDisabled={reduced} />
+      <SessionStoresScope stores={sessionStores}>
+        <div style={{ position: "relative", minHeight: "100dvh" }}>
+          <div inert={covering} aria-hidden={covering ? true : undefined}>
+            <LearnerNavigator key={generation} root={root} />
           </div>
-        )}
-      </div>
+          {covering && (
+            <div
+              style={{
+                position: "fixed",
+                inset: 0,
+                opacity: fading ? 0 : 1,
+                transition: `opacity ${COVER_FADE_MS}ms ease-out`,
+              }}
+            >
+              <StudyReloadCover animationsDisabled={reduced} />
+            </div>
+          )}
+        </div>
+      </SessionStoresScope>
     </StudyDisplayScope>
   );
 }

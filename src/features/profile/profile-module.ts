@@ -1,16 +1,18 @@
-// The profile tab: the learner's account, settings and data.
+// The profile tab: the learner's account, figures, settings and data.
 
 import { WorkspaceTab } from "../../domain/content-modes";
 import { RecordFile } from "../../infrastructure/records/record-file";
-import { defineModule, serviceKey } from "../../shared/modules/area-module";
+import { defineModule } from "../../shared/modules/area-module";
+import { ProfileServices, profileServices } from "./profile-services";
 
-/** The profile keeps no services of its own yet; its pages read the app's stores. */
-export const profileServices = serviceKey<null>("profile");
-
-export const profileModule = defineModule<null>({
+export const profileModule = defineModule<ProfileServices>({
   area: "profile",
   services: profileServices,
-  create: () => null,
+  create: ({ kernel }) =>
+    new ProfileServices(
+      (name) => kernel.readPacked(name),
+      (path) => kernel.assets.loadText(path),
+    ),
   recordFiles: [RecordFile.journal, RecordFile.studyPreferences],
   screens: [
     {

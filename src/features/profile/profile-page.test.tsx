@@ -1,16 +1,16 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, waitFor } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { ContentMode } from "../../domain/content-modes";
 import { SETTINGS_FILE, StudyPreferences } from "../../infrastructure/preferences/study-preferences";
-import type { Records } from "../../infrastructure/records/records";
+import { openRecords } from "../../infrastructure/records/records-fixture";
 import { routeErrorsTo } from "../../lib/report-error";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
-import { StudyOptions } from "../../shared/study/study-options";
 import { ProfilePage } from "./profile-page";
+import { mountProfile } from "./profile-test-fixture";
 
 let reports: string[] = [];
 let unroute = () => {};
@@ -28,13 +28,13 @@ async function mount() {
   await fs.writeText(SETTINGS_FILE, JSON.stringify({ "app.contentMode": "learning" }));
   const faulty = new FaultyFileSystem(fs);
   const preferences = await StudyPreferences.open(faulty);
+  const { records } = await openRecords();
   let renders = 0;
-  render(
-    <StudyOptions preferences={preferences}>
-      <Profiler id="profile" onRender={() => renders++}>
-        <ProfilePage records={{} as Records} />
-      </Profiler>
-    </StudyOptions>,
+  mountProfile(
+    <Profiler id="profile" onRender={() => renders++}>
+      <ProfilePage records={records} />
+    </Profiler>,
+    { preferences },
   );
   const stored = async () => JSON.parse(await fs.readText(SETTINGS_FILE))["app.contentMode"];
   return { faulty, preferences, stored, renders: () => renders };
@@ -67,8 +67,10 @@ describe("the content-mode card", () => {
 
   it("renders again for a new mode, not for another setting", async () => {
     const { preferences, renders } = await mount();
+    // The grammar catalogue's size arrives after the first drawing.
+    await screen.findByText("0 / 3");
     const settled = renders();
-    await act(() => preferences.update({ hapticsOn: false, goal: 30 }));
+    await act(() => preferences.update({ hapticsOn: false, romajiOn: false }));
     expect(renders()).toBe(settled);
     await act(() => preferences.setContentMode(ContentMode.exam));
     expect(renders()).toBeGreaterThan(settled);

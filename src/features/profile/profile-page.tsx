@@ -1,66 +1,197 @@
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
-import { ContentMode, WorkspaceTab } from "../../domain/content-modes";
-import { EmptyModulePage } from "../../shared/study/empty-module-page";
-import { LanguagePicker } from "../../shared/study/language-picker";
-import { SaveFailedStatus, SETTINGS_SAVE_FAILED, useSaveAction } from "../../shared/study/save-failure";
-import { useStudyOption, useStudyPreferences } from "../../shared/study/study-options";
-import type { TabPageProps } from "../../shared/study/tab-page-props";
-import { UiText } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
+// The profile tab: who is signed in, the content-mode card, this month's and today's study, the
+// learner's figures and study pages, and the way to settings, data, feedback and the about page.
+// The page keeps nothing: every figure is computed from the record documents when it draws.
 
-/** The profile tab: the content-mode card and the interface language. */
-export function ProfilePage(_props: TabPageProps & { reload?: () => Promise<void> }) {
+import { type ReactNode, useState } from "react";
+import { ContentMode, LearningModule } from "../../domain/content-modes";
+import { estimatedStudyJournal } from "../../domain/study-statistics";
+import type { AccountStore } from "../../infrastructure/account/account-store";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import type { Records } from "../../infrastructure/records/records";
+import type { SlotKey } from "../../shared/modules/area-module";
+import { SlotViews, useModulesIfAny } from "../../shared/modules/module-scope";
+import {
+  favoriteCountService,
+  type ProfileSlotProps,
+  profileDashboard,
+  profileFavoritesPage,
+  profileLeaderboardPage,
+  profileMemoryReportPage,
+  profileStudyStatsPage,
+  profileVocabularyHistoryPage,
+} from "../../shared/modules/profile-slots";
+import { useSessionStores } from "../../shared/modules/session-stores";
+import { openProfilePage } from "../../shared/profile/open-profile-page";
+import { ProfileDivider, ProfileHeading, ProfilePanel, ProfileRow } from "../../shared/profile/profile-kit";
+import { LanguagePicker } from "../../shared/study/language-picker";
+import { StudyList } from "../../shared/study/study-list";
+import { useStudyOption, useStudyPreferences } from "../../shared/study/study-options";
+import { useNavigator } from "../../ui/navigator";
+import { useListenable } from "../../ui/use-listenable";
+import { ContentModeCard } from "./content-mode-card";
+import { ProfileAccountCard } from "./profile-account-card";
+import { favoritesDetail, hoursAndMinutes, profileFigures } from "./profile-figures";
+import { ProfileFiguresRow } from "./profile-figures-row";
+import { ProfileMoreRows } from "./profile-more-rows";
+import "./profile-page.css";
+
+export interface ProfilePageProps {
+  readonly records: Records;
+  readonly account?: AccountStore;
+  /** Rebuilds the learner session after a restore. */
+  readonly reload?: () => Promise<void>;
+}
+
+function sameEntries(a: readonly unknown[] | null, b: readonly unknown[] | null): boolean {
+  if (a === null || b === null) return a === b;
+  return a.length === b.length && a.every((value, index) => Object.is(value, b[index]));
+}
+
+interface PageRow {
+  readonly title: string;
+  readonly pageTitle: string;
+  readonly slot: SlotKey<ProfileSlotProps>;
+  readonly width: number;
+}
+
+function useFavoriteCount(records: Records, mode: ContentMode): number | null {
+  const modules = useModulesIfAny();
+  try {
+    return modules ? modules.get(favoriteCountService)(records, mode) : null;
+  } catch {
+    // No area keeps favourites in this build.
+    return null;
+  }
+}
+
+export function ProfilePage({ records, account: givenAccount, reload }: ProfilePageProps) {
+  useListenable(records);
   const preferences = useStudyPreferences();
-  const look = usePaperLook();
-  const mode = useStudyOption((p) => p.contentMode, ContentMode.learning);
-  const { failed, save } = useSaveAction("settings");
+  // The page draws the mode's figures, the daily goal and the module goals; other settings leave it be.
+  useStudyOption((p) => [p.contentMode, p.goal, [...p.moduleGoals].join()] as const, null, sameEntries);
+  const stores = useSessionStores();
+  const account = givenAccount ?? stores?.account ?? null;
+  const navigator = useNavigator();
+  const modules = useModulesIfAny();
+  const mode = preferences?.contentMode === ContentMode.exam ? ContentMode.exam : ContentMode.learning;
+  const dailyGoal = preferences?.goal ?? 15;
+  const journal = records.get(RecordFile.journal) ?? {};
+  const documents = {
+    journal,
+    vocabulary: records.get(RecordFile.vocabulary) ?? {},
+    sessions: records.get(RecordFile.sessions) ?? {},
+    grammar: records.get(RecordFile.grammar) ?? {},
+    grammarPractice: records.get(RecordFile.grammarPractice) ?? {},
+    speaking: records.get(RecordFile.speaking) ?? {},
+    reading: records.get(RecordFile.reading) ?? {},
+  };
+  const figures = profileFigures(documents);
+  const [hours, minutes] = hoursAndMinutes(figures.studySeconds);
+  const favorites = useFavoriteCount(records, mode);
+  const slotProps: ProfileSlotProps | null = account ? { records, account, preferences, dailyGoal } : null;
+  const filled = (slot: SlotKey<ProfileSlotProps>) =>
+    (modules?.slot(slot as SlotKey<unknown>).length ?? 0) > 0;
+
+  const open = (row: PageRow) => {
+    if (!slotProps) return;
+    void openProfilePage(navigator, row.pageTitle, <SlotViews slot={row.slot} props={slotProps} />, {
+      maxWidth: row.width,
+    });
+  };
+
+  const studyRows: ReactNode[] = [];
+  const pageRow = (
+    row: PageRow,
+    symbol: Parameters<typeof ProfileRow>[0]["symbol"],
+    tint: string | null,
+    detail?: { source: string; args: readonly number[] } | null,
+    key?: string,
+  ) => {
+    if (!filled(row.slot)) return;
+    studyRows.push(
+      <Divided key={key ?? row.title}>
+        <ProfileRow
+          title={row.title}
+          symbol={symbol}
+          tint={tint}
+          detail={detail?.source}
+          detailArgs={detail?.args}
+          onTap={() => open(row)}
+        />
+      </Divided>,
+    );
+  };
+  pageRow(
+    { title: "学习统计", pageTitle: "学习统计", slot: profileStudyStatsPage, width: 860 },
+    "studyChart",
+    null,
+    { source: "累计 %lld 小时 %lld 分", args: [hours, minutes] },
+  );
+  pageRow(
+    { title: "排行榜", pageTitle: "排行榜", slot: profileLeaderboardPage, width: 720 },
+    "trophy",
+    "var(--token-gold)",
+    null,
+  );
+  pageRow(
+    { title: "我的收藏", pageTitle: "我的收藏", slot: profileFavoritesPage, width: 760 },
+    "star",
+    "var(--token-plum)",
+    favorites === null ? null : favoritesDetail(favorites),
+  );
+  pageRow(
+    { title: "我的记忆报告", pageTitle: "我的记忆报告", slot: profileMemoryReportPage, width: 860 },
+    "memory",
+    null,
+    null,
+  );
+  pageRow(
+    { title: "单词学习记录", pageTitle: "学习记录", slot: profileVocabularyHistoryPage, width: 760 },
+    "history",
+    "var(--token-sage-ink)",
+    { source: "%lld 轮", args: [figures.vocabularyRounds] },
+  );
+
   return (
-    <div>
-      <EmptyModulePage tab={WorkspaceTab.profile} />
-      <div style={{ display: "flex", flexDirection: "column", gap: 16, padding: "0 20px 28px" }}>
-        <div
-          data-testid="content-mode-card"
-          style={{
-            display: "flex",
-            gap: 8,
-            padding: 8,
-            borderRadius: 16,
-            background: withAlpha(look.primary, 0.06),
-          }}
-        >
-          {ContentMode.values.map((choice) => (
-            <button
-              key={choice.name}
-              type="button"
-              aria-pressed={choice === mode}
-              data-mode={choice.name}
-              onClick={() => {
-                if (preferences) void save(preferences.setContentMode(choice));
-              }}
-              style={{
-                flex: 1,
-                minHeight: 56,
-                // A summary that wraps to several lines keeps clear of the key's edges.
-                padding: "8px 10px",
-                border: "none",
-                borderRadius: 12,
-                background: choice === mode ? look.primary : "transparent",
-                color: choice === mode ? look.onPrimary : look.onSurface,
-                cursor: "pointer",
-              }}
-            >
-              <div style={{ fontWeight: 700 }}>
-                <UiText source={choice.title} />
-              </div>
-              <div style={{ fontSize: rem(12), opacity: 0.8 }}>
-                <UiText source={choice.summary} />
-              </div>
-            </button>
-          ))}
+    <StudyList module={LearningModule.profile}>
+      <div className="profile-tab">
+        {account ? <ProfileAccountCard account={account} onTap={null} /> : null}
+        {preferences ? <ContentModeCard preferences={preferences} /> : null}
+        {slotProps && modules ? (
+          <SlotViews
+            slot={profileDashboard}
+            props={{
+              ...slotProps,
+              estimatedJournal: estimatedStudyJournal(
+                journal,
+                documents.sessions,
+                documents.grammarPractice,
+                documents.reading,
+              ),
+              moduleGoals: preferences?.moduleGoals ?? new Map(),
+            }}
+          />
+        ) : null}
+        <div className="profile-tab-heading">
+          <ProfileHeading title="我的学习" />
         </div>
-        {failed ? <SaveFailedStatus message={SETTINGS_SAVE_FAILED} /> : null}
+        <ProfilePanel>
+          <ProfileFiguresRow mode={mode} figures={figures} />
+          {studyRows}
+        </ProfilePanel>
+        <div className="profile-tab-gap" />
+        <ProfileMoreRows records={records} reload={reload} />
         <LanguagePicker />
       </div>
-    </div>
+    </StudyList>
+  );
+}
+
+function Divided({ children }: { children: ReactNode }) {
+  return (
+    <>
+      <ProfileDivider indent={56} />
+      {children}
+    </>
   );
 }

@@ -12,9 +12,9 @@ import { rowID, rowsOf, stringsOf } from "../../../domain/vocabulary/json-values
 import { CUSTOM_BOOK_ID, historyBookName } from "../../../domain/vocabulary/shelf-books";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
+import { ProfileDivider, ProfileEmpty, ProfilePanel } from "../../../shared/profile/profile-kit";
 import { LoadView } from "../../../shared/study/load-view";
 import { useProfileDate } from "../../../shared/study/study-pages";
-import { ProfileDivider, ProfileEmpty, ProfilePanel } from "../../../shared/study/study-panels";
 import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";

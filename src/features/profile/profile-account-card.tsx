@@ -1,0 +1,62 @@
+// The account card at the top of the profile tab: who is signed in, or the invitation to sign in.
+
+import { PaperGlyph, PaperPressTarget } from "../../design_system/paper/paper-seams";
+import type { AccountStore } from "../../infrastructure/account/account-store";
+import { ProfilePanel } from "../../shared/profile/profile-kit";
+import { UiText, useStudyLanguage } from "../../ui/study-language-context";
+import { useListenable } from "../../ui/use-listenable";
+
+/** The two lines of the card: the guest's invitation, else the nickname (or e-mail) over the e-mail. */
+export function accountCardLines(account: AccountStore): {
+  title: string;
+  subtitle: string;
+  localised: boolean;
+} {
+  const session = account.session;
+  if (!session) return { title: "登录 / 注册", subtitle: "登录后自动同步学习进度", localised: true };
+  return { title: session.nickname.trim() || session.email, subtitle: session.email, localised: false };
+}
+
+export function ProfileAccountCard({
+  account,
+  onTap,
+}: {
+  account: AccountStore;
+  onTap: (() => void) | null;
+}) {
+  useListenable(account);
+  const { t } = useStudyLanguage();
+  const lines = accountCardLines(account);
+  const initial = lines.localised ? "" : (Array.from(lines.title)[0] ?? "");
+  return (
+    <ProfilePanel>
+      <PaperPressTarget
+        onPressed={onTap}
+        pressedScale={1.06}
+        className="profile-account"
+        testId="profile.account"
+        label={lines.localised ? t(lines.title) : lines.title}
+      >
+        <span className="profile-account-avatar" aria-hidden="true">
+          {initial ? initial.toUpperCase() : <PaperGlyph symbol="globe" size={24} color="currentColor" />}
+        </span>
+        <span className="profile-account-lines">
+          {lines.localised ? (
+            <>
+              <UiText source={lines.title} className="profile-account-title" />
+              <UiText source={lines.subtitle} className="profile-account-subtitle" />
+            </>
+          ) : (
+            <>
+              <span className="profile-account-title">{lines.title}</span>
+              <span className="profile-account-subtitle">{lines.subtitle}</span>
+            </>
+          )}
+        </span>
+        <span className="profile-row-chevron">
+          <PaperGlyph symbol="chevronRight" size={13} color="currentColor" />
+        </span>
+      </PaperPressTarget>
+    </ProfilePanel>
+  );
+}

@@ -1,0 +1,96 @@
+// The three figure tiles of the study panel; a change of content mode cross-fades the two sets.
+
+import { useEffect, useState } from "react";
+import { ContentMode } from "../../domain/content-modes";
+import { reportError } from "../../lib/report-error";
+import { useOptionalService } from "../../shared/modules/module-scope";
+import { UiText } from "../../ui/study-language-context";
+import { useReducedMotion } from "../../ui/use-reduced-motion";
+import type { ProfileFigures } from "./profile-figures";
+import { profileServices } from "./profile-services";
+
+export const FIGURES_FADE_MS = 260;
+
+function Figure({ caption, value, tint }: { caption: string; value: string; tint: string }) {
+  return (
+    <div className="profile-figure" style={{ "--profile-figure-tint": tint } as React.CSSProperties}>
+      <span className="profile-figure-value">{value}</span>
+      <span className="profile-figure-caption">
+        <span className="profile-figure-dot" />
+        <UiText source={caption} />
+      </span>
+    </div>
+  );
+}
+
+/** "已学语法点": the learned count, and the catalogue's size once it has been read. */
+function GrammarCount({ learned, tint }: { learned: number; tint: string }) {
+  const services = useOptionalService(profileServices);
+  const [total, setTotal] = useState<number | null>(null);
+  useEffect(() => {
+    if (!services) return;
+    let live = true;
+    services.grammarCatalogSize().then(
+      (size) => {
+        if (live) setTotal(size);
+      },
+      (error) => reportError("profile", error),
+    );
+    return () => {
+      live = false;
+    };
+  }, [services]);
+  return (
+    <Figure
+      caption="已学语法点"
+      value={total === null ? `${learned}` : `${learned} / ${total}`}
+      tint={tint}
+    />
+  );
+}
+
+function FigureSet({ mode, figures }: { mode: ContentMode; figures: ProfileFigures }) {
+  if (mode === ContentMode.exam)
+    return (
+      <>
+        <Figure caption="已答词汇题" value={`${figures.vocabularyAnswers}`} tint="var(--scheme-primary)" />
+        <Figure caption="已答语法题" value={`${figures.grammarAnswers}`} tint="var(--scheme-tertiary)" />
+        <Figure caption="已交阅读卷" value={`${figures.submittedReadings}`} tint="var(--token-sage-ink)" />
+      </>
+    );
+  return (
+    <>
+      <Figure caption="已学单词" value={`${figures.learnedWords}`} tint="var(--scheme-primary)" />
+      <GrammarCount learned={figures.learnedGrammar} tint="var(--scheme-tertiary)" />
+      <Figure caption="已练会话" value={`${figures.practisedScenes}`} tint="var(--token-speaking)" />
+    </>
+  );
+}
+
+/** The figures of the current mode; the previous mode's set fades out over it. */
+export function ProfileFiguresRow({ mode, figures }: { mode: ContentMode; figures: ProfileFigures }) {
+  const reduced = useReducedMotion();
+  const [leaving, setLeaving] = useState<ContentMode | null>(null);
+  const [shown, setShown] = useState(mode);
+  if (shown !== mode) {
+    setShown(mode);
+    if (!reduced) setLeaving(shown);
+  }
+  useEffect(() => {
+    if (leaving === null) return;
+    const timer = setTimeout(() => setLeaving(null), FIGURES_FADE_MS);
+    return () => clearTimeout(timer);
+  }, [leaving]);
+  return (
+    <div className="profile-figures" data-testid="profile.figures" data-mode={mode.name}>
+      <div key={mode.name} className="profile-figures-set" data-entering={leaving ? "" : undefined}>
+        <FigureSet mode={mode} figures={figures} />
+      </div>
+      {leaving ? (
+        <div key={leaving.name} className="profile-figures-set profile-figures-leaving" aria-hidden="true">
+          <FigureSet mode={leaving} figures={figures} />
+        </div>
+      ) : null}
+    </div>
+  );
+}

@@ -1,0 +1,139 @@
+// The learner's figures on the profile tab, computed from the record documents each time the page
+// draws, and the detail texts of its rows.
+
+import { isJsonObject, type JsonMap } from "../../domain/json-map";
+
+export interface ProfileDocuments {
+  readonly journal: JsonMap;
+  readonly vocabulary: JsonMap;
+  readonly sessions: JsonMap;
+  readonly grammar: JsonMap;
+  readonly grammarPractice: JsonMap;
+  readonly speaking: JsonMap;
+  readonly reading: JsonMap;
+}
+
+export interface ProfileFigures {
+  readonly studySeconds: number;
+  readonly vocabularyRounds: number;
+  readonly learnedWords: number;
+  readonly learnedGrammar: number;
+  readonly practisedScenes: number;
+  readonly vocabularyAnswers: number;
+  readonly grammarAnswers: number;
+  readonly submittedReadings: number;
+}
+
+const strings = (value: unknown): string[] =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === "string") : [];
+
+const count = (value: unknown): number => (Array.isArray(value) ? value.length : 0);
+
+export function profileFigures(d: ProfileDocuments): ProfileFigures {
+  let studySeconds = 0;
+  for (const day of Object.values(d.journal)) {
+    if (!isJsonObject(day)) continue;
+    const seconds = day.seconds;
+    if (typeof seconds === "number" && Number.isFinite(seconds)) studySeconds += seconds;
+  }
+
+  const learned = new Set(strings(d.vocabulary.learned));
+  const words = d.sessions.words;
+  if (isJsonObject(words)) {
+    for (const [id, word] of Object.entries(words)) {
+      if (isJsonObject(word) && word.initialComplete === true) learned.add(id);
+    }
+  }
+
+  let practisedScenes = 0;
+  const scenes = d.speaking.scenes;
+  if (isJsonObject(scenes)) {
+    for (const scene of Object.values(scenes)) {
+      if (isJsonObject(scene) && scene.completedAt !== undefined && scene.completedAt !== null)
+        practisedScenes++;
+    }
+  }
+
+  const answers = d.vocabulary.examAnswers;
+  let submittedReadings = 0;
+  const attempts = d.reading.attempts;
+  if (isJsonObject(attempts)) {
+    for (const attempt of Object.values(attempts)) {
+      if (isJsonObject(attempt) && attempt.submitted === true) submittedReadings++;
+    }
+  }
+
+  return {
+    studySeconds,
+    vocabularyRounds: count(d.sessions.sessions),
+    learnedWords: learned.size,
+    learnedGrammar: strings(d.grammar.learned).length,
+    practisedScenes,
+    vocabularyAnswers: isJsonObject(answers) ? Object.keys(answers).length : 0,
+    grammarAnswers: strings(d.grammarPractice.answered).length,
+    submittedReadings,
+  };
+}
+
+/** Whole hours and the minutes beyond them. */
+export function hoursAndMinutes(seconds: number): [number, number] {
+  const whole = Math.max(0, Math.trunc(seconds));
+  return [Math.trunc(whole / 3600), Math.trunc(whole / 60) % 60];
+}
+
+/** A detail text with its arguments, or none. */
+export interface RowDetail {
+  readonly source: string;
+  readonly args: readonly number[];
+}
+
+export interface LeaderboardStanding {
+  readonly signedIn: boolean;
+  /** The learner's rank on today's board, when the board holds their entry. */
+  readonly todayRank: number | null;
+  readonly participating: boolean;
+}
+
+export function leaderboardDetail(standing: LeaderboardStanding): RowDetail {
+  if (!standing.signedIn) return { source: "登录后参与", args: [] };
+  if (standing.todayRank !== null) return { source: "今日第 %lld 名", args: [standing.todayRank] };
+  return { source: standing.participating ? "暂无排名" : "尚未参榜", args: [] };
+}
+
+export function backupDetail(damagedCount: number, saveError: string | null): RowDetail | null {
+  if (damagedCount > 0) return { source: "需修复 %lld", args: [damagedCount] };
+  if (saveError) return { source: "需修复", args: [] };
+  return null;
+}
+
+export function favoritesDetail(favorites: number): RowDetail | null {
+  return favorites > 0 ? { source: "%lld", args: [favorites] } : null;
+}
+
+export interface UpdateRowState {
+  readonly checking: boolean;
+  /** A known release's build is above the installed one. */
+  readonly updateKnown: boolean;
+}
+
+export interface UpdateRowLook {
+  readonly tint: "primary" | "tertiary";
+  readonly showsVersion: boolean;
+  readonly trailing: "progress" | "badge" | "none";
+  readonly tappable: boolean;
+  readonly chevron: boolean;
+}
+
+export function updateRowLook({ checking, updateKnown }: UpdateRowState): UpdateRowLook {
+  if (checking)
+    return {
+      tint: updateKnown ? "tertiary" : "primary",
+      showsVersion: false,
+      trailing: "progress",
+      tappable: false,
+      chevron: false,
+    };
+  if (updateKnown)
+    return { tint: "tertiary", showsVersion: false, trailing: "badge", tappable: true, chevron: false };
+  return { tint: "primary", showsVersion: true, trailing: "none", tappable: true, chevron: true };
+}
