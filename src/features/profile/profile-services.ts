@@ -15,13 +15,16 @@ export class ProfileServices {
 
   /** The number of grammar points of the packed catalogue; a failed read is tried again next time. */
   grammarCatalogSize(): Promise<number> {
-    this.#grammarTotal ??= this.readPacked("GrammarKnowledge.jz").then(
-      (catalogue) => (Array.isArray(catalogue.entries) ? catalogue.entries.filter(isJsonObject).length : 0),
-      (error) => {
-        this.#grammarTotal = null;
-        throw error;
-      },
-    );
+    // Started on a later turn, so a read that fails at once still fails the promise, not the caller.
+    this.#grammarTotal ??= Promise.resolve()
+      .then(() => this.readPacked("GrammarKnowledge.jz"))
+      .then(
+        (catalogue) => (Array.isArray(catalogue.entries) ? catalogue.entries.filter(isJsonObject).length : 0),
+        (error) => {
+          this.#grammarTotal = null;
+          throw error;
+        },
+      );
     return this.#grammarTotal;
   }
 
