@@ -137,7 +137,6 @@ export function PracticeAnswerModeRow({
   instant: boolean;
   onChanged: (instant: boolean) => void;
 }) {
-  const look = usePaperLook();
   const x = useTextScale();
   const box = useRef<HTMLDivElement>(null);
   const width = useElementSize(box)?.width ?? 0;
@@ -147,23 +146,17 @@ export function PracticeAnswerModeRow({
     [true, "一题一答"],
   ]);
   return (
-    <div ref={box} className="practice-mode-switch">
-      <div
-        style={{
-          display: "flex",
-          flexDirection: inline ? "row" : "column",
-          alignItems: inline ? "center" : "flex-start",
-          gap: inline ? 0 : 8,
-        }}
-      >
-        <span style={{ flex: inline ? "1 1 0" : undefined }}>
-          <UiText source="刷题对答案" style={{ fontWeight: 600, color: look.onSurface }} />
+    // The measured width decides whether the segments sit beside the title or under it.
+    <div ref={box} className="practice-mode-switch" data-inline={inline ? "" : undefined}>
+      <div className="practice-mode-switch-line">
+        <span className="practice-mode-switch-title">
+          <UiText source="刷题对答案" className="practice-mode-switch-title-text" />
         </span>
-        <span style={{ width: inline ? 236 : undefined }}>
+        <span className="practice-mode-switch-segments">
           <PillSegments segments={segments} selected={instant} onChanged={onChanged} height={32} />
         </span>
       </div>
-      <div style={{ marginTop: 8, fontSize: 13, color: look.onSurfaceVariant }}>
+      <div className="practice-mode-switch-note">
         <UiText
           source={
             instant ? "选完立刻判对错并显示解析，选过的题不能再改。" : "整轮做完交卷，再一起看成绩和解析。"

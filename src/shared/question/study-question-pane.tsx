@@ -3,7 +3,6 @@
 // Drawing surfaces inside opt out with `StudyQuestionSwipeExclusion`.
 
 import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { PaperIconButton } from "../../design_system/paper/paper-sheet";
 import { RouteContext } from "../../ui/navigator";
@@ -215,7 +214,6 @@ export function StudyQuestionPane({
 }: StudyQuestionPaneProps) {
   const scratch = useScratchActions();
   const tablet = useStudyTabletLayout();
-  const look = usePaperLook();
   const textScale = useTextScale();
   const pop = usePagePop();
   const box = useRef<HTMLDivElement>(null);
@@ -239,7 +237,8 @@ export function StudyQuestionPane({
           data-question-pane={narrow ? "narrow" : "wide"}
           className="stack align-center study-question-pane-question-swipe"
         >
-          <div style={{ width: "100%", maxWidth }}>
+          {/* The caller's column width. */}
+          <div className="study-question-pane-column" style={{ maxWidth }}>
             <PaperPageBar
               title={title}
               onBack={pop ?? undefined}
@@ -253,7 +252,7 @@ export function StudyQuestionPane({
               }
             />
           </div>
-          <div style={{ flex: "1 1 0", minHeight: 0, width: "100%", maxWidth }}>
+          <div className="study-question-pane-column study-question-pane-body" style={{ maxWidth }}>
             <StudyQuestionSwipe
               onSwipe={onSwipe}
               swipeRef={(el) => {
@@ -264,13 +263,9 @@ export function StudyQuestionPane({
             </StudyQuestionSwipe>
           </div>
           <div
-            style={{
-              width: "100%",
-              maxWidth,
-              boxSizing: "border-box",
-              padding: tablet ? "10px 22px 12px" : "10px 16px 8px",
-              color: look.onSurface,
-            }}
+            className="study-question-pane-column study-question-pane-footer"
+            data-tablet={tablet ? "" : undefined}
+            style={{ maxWidth }}
           >
             <PaperAnswerBarSurface>
               <div className="row align-center gap-12">
