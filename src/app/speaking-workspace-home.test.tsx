@@ -1,33 +1,35 @@
 // @vitest-environment happy-dom
 
+// The speaking home hosts the starter course in its slot, so this test composes both areas here,
+// where the app composes them.
+
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import type { ReactNode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
-import { SpeakingCatalog } from "../../domain/speaking/speaking-catalog";
-import { SpeakingSceneMode } from "../../domain/speaking/speaking-progress";
-import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
-import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
-import { RecordFile } from "../../infrastructure/records/record-file";
-import { Records } from "../../infrastructure/records/records";
-import { openRecords } from "../../infrastructure/records/records-fixture";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
-import { StarterRecords } from "../../infrastructure/starter/starter-records";
-import { ChangeNotifier } from "../../lib/change-notifier";
-import { FaultyFileSystem } from "../../platform/faulty-file-system";
-import type { FileSystem } from "../../platform/file-system";
-import { makeTempFileSystem } from "../../platform/node/node-file-system";
-import { TestModules } from "../../shared/modules/testing/test-modules";
-import { SpeakingScope } from "../../shared/scopes/speaking-scope";
-import { ShadowingScope } from "../../shared/scopes/voice-scopes";
-import { StudyOptions } from "../../shared/study/study-options";
-import { ModalHost } from "../../ui/modal-host";
-import { Navigator, type NavigatorState } from "../../ui/navigator";
-// The home hosts the starter course in its slot, so the test composes both areas.
-import { starterModule } from "../starter/starter-module";
-import { SpeakingHomeView } from "./speaking-home-view";
-import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
-import { speakingServices } from "./speaking-services";
+import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
+import { SpeakingCatalog } from "../domain/speaking/speaking-catalog";
+import { SpeakingSceneMode } from "../domain/speaking/speaking-progress";
+import { SpeakingHomeView } from "../features/speaking/speaking-home-view";
+import { SpeakingSceneWorkspace } from "../features/speaking/speaking-scene-workspace";
+import { speakingServices } from "../features/speaking/speaking-services";
+import { starterModule } from "../features/starter/starter-module";
+import { Diagnostics } from "../infrastructure/diagnostics/diagnostics";
+import { SpeakingRecords } from "../infrastructure/library/speaking-records";
+import { RecordFile } from "../infrastructure/records/record-file";
+import { Records } from "../infrastructure/records/records";
+import { openRecords } from "../infrastructure/records/records-fixture";
+import type { LearningResources } from "../infrastructure/resources/learning-resources";
+import { StarterRecords } from "../infrastructure/starter/starter-records";
+import { ChangeNotifier } from "../lib/change-notifier";
+import { FaultyFileSystem } from "../platform/faulty-file-system";
+import type { FileSystem } from "../platform/file-system";
+import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { TestModules } from "../shared/modules/testing/test-modules";
+import { SpeakingScope } from "../shared/scopes/speaking-scope";
+import { ShadowingScope } from "../shared/scopes/voice-scopes";
+import { StudyOptions } from "../shared/study/study-options";
+import { ModalHost } from "../ui/modal-host";
+import { Navigator, type NavigatorState } from "../ui/navigator";
 
 afterEach(cleanup);
 
