@@ -19,6 +19,7 @@ import { type Clock, systemClock, type TimerHandle } from "../clock";
 import { FileSystemError } from "../file-system";
 import { Listeners } from "./engine-listeners";
 import { ObjectUrlCache } from "./object-url-cache";
+import { registerMediaSessionActions, showMediaMetadata, showMediaPosition } from "./web-media-session";
 
 /** The one tick of the engine: `currentTime` is fresh at this pace, `timeupdate` is not (~4/s). */
 export const ENGINE_TICK_MS = 33;
@@ -87,25 +88,12 @@ export class WebAudioEngine implements AudioEngine {
 
   /** Registers the media session's play, pause and 2 s seek actions, once for the run. */
   initMediaSession(): void {
-    const session = globalThis.navigator?.mediaSession;
-    if (!session) return;
-    const act = (action: MediaSessionAction, handler: () => unknown) => {
-      try {
-        session.setActionHandler(
-          action,
-          () =>
-            void Promise.resolve(handler()).catch((error: unknown) =>
-              reportError("audioEngine.mediaSession", error),
-            ),
-        );
-      } catch {
-        // A browser without this action shows no control for it.
-      }
-    };
-    act("play", () => this.start());
-    act("pause", () => this.pause());
-    act("seekforward", () => this.seek(this.positionMs + SEEK_STEP_MS));
-    act("seekbackward", () => this.seek(Math.max(0, this.positionMs - SEEK_STEP_MS)));
+    registerMediaSessionActions({
+      play: () => this.start(),
+      pause: () => this.pause(),
+      seekForward: () => this.seek(this.positionMs + SEEK_STEP_MS),
+      seekBackward: () => this.seek(Math.max(0, this.positionMs - SEEK_STEP_MS)),
+    });
   }
 
   // State.
@@ -471,29 +459,11 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   #showMetadata(item: MediaItem): void {
-    const session = globalThis.navigator?.mediaSession;
-    if (!session || typeof MediaMetadata === "undefined") return;
-    session.metadata = new MediaMetadata({
-      title: item.title,
-      album: item.album ?? "",
-      artwork: this.artwork ? [{ src: this.artwork, sizes: "192x192", type: "image/png" }] : [],
-    });
-    this.#showPosition();
+    if (showMediaMetadata(item, this.artwork)) this.#showPosition();
   }
 
   #showPosition(): void {
-    const session = globalThis.navigator?.mediaSession;
-    const duration = this.durationMs;
-    if (!session?.setPositionState || duration === null || duration <= 0) return;
-    try {
-      session.setPositionState({
-        duration: duration / 1000,
-        playbackRate: this.#speed > 0 ? this.#speed : 1,
-        position: Math.min(this.positionMs, duration) / 1000,
-      });
-    } catch {
-      // An out-of-range state is refused by the browser; the notification keeps the last one.
-    }
+    showMediaPosition(this.durationMs, this.positionMs, this.#speed);
   }
 }
 
