@@ -1,13 +1,14 @@
 // The pieces every keigo tool shares: lesson links, a plain paragraph and an expandable tile.
 
 import { type ReactNode, useState } from "react";
+import { FoldButton } from "../../../design_system/paper/fold-button";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
-import { PaperGlyph } from "../../../design_system/paper/paper-seams";
 import { keigoUnitsOf } from "../../../domain/grammar/keigo-course";
 import type { JsonMap } from "../../../domain/json-map";
 import { Entry } from "../../../shared/study/study-list";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
+import "./keigo-links.css";
 
 export type OpenKeigoUnit = (unit: JsonMap) => void;
 
@@ -52,23 +53,11 @@ export function KeigoDisclosure({
   const [open, setOpen] = useState(false);
   return (
     <div style={{ border: `0.75px solid ${look.outlineVariant}`, borderRadius: 14, margin: "6px 0" }}>
-      <button
-        type="button"
-        aria-expanded={open}
-        onClick={() => setOpen((was) => !was)}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 12,
-          width: "100%",
-          padding: "10px 16px",
-          background: "none",
-          border: "none",
-          font: "inherit",
-          color: look.onSurface,
-          textAlign: "start",
-          cursor: "pointer",
-        }}
+      <FoldButton
+        open={open}
+        onToggle={() => setOpen((was) => !was)}
+        className="keigo-disclosure-button"
+        chevron={16}
       >
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
           <span>{title}</span>
@@ -76,8 +65,7 @@ export function KeigoDisclosure({
             <span style={{ fontSize: rem(14), color: look.onSurfaceVariant }}>{subtitle}</span>
           ) : null}
         </span>
-        <PaperGlyph symbol={open ? "chevronUp" : "chevronDown"} size={16} color={look.onSurfaceVariant} />
-      </button>
+      </FoldButton>
       {open ? <div style={{ padding: "0 16px 12px 16px" }}>{children}</div> : null}
     </div>
   );

@@ -4,7 +4,6 @@
 
 import { useState } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
-import { PaperIconButton } from "../../../design_system/paper/paper-sheet";
 import { PaperBackground } from "../../../design_system/paper-background";
 import { LearningModule } from "../../../domain/content-modes";
 import { grammarAttemptID } from "../../../domain/grammar/grammar-attempt";
@@ -27,6 +26,7 @@ import type { Records } from "../../../infrastructure/records/records";
 import { reportError } from "../../../lib/report-error";
 import { LookupPane } from "../../../shared/lookup/lookup-pane";
 import { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
+import { QuestionStarKey } from "../../../shared/question/question-star-key";
 import {
   PaperAnswerStatus,
   PaperSubmissionConfirmation,
@@ -121,18 +121,15 @@ function Practice(props: GrammarCardPracticeProps) {
 
 function StarKey({ model, question }: { model: GrammarCardPracticeModel; question: JsonMap }) {
   const id = String(question.id);
-  const starred = useListenableValue(model.records, (r) => {
-    const list = r.get(RecordFile.grammarPractice).starred;
-    return Array.isArray(list) && list.includes(id);
-  });
   return (
-    <PaperIconButton
-      symbol={starred ? "starFilled" : "star"}
-      label={starred ? "取消收藏" : "收藏本题"}
-      filled={starred}
-      selected={starred}
+    <QuestionStarKey
+      records={model.records}
+      isStarred={(r) => {
+        const list = r.get(RecordFile.grammarPractice).starred;
+        return Array.isArray(list) && list.includes(id);
+      }}
       testId="grammar-practice-star"
-      onPressed={() => {
+      onToggle={() => {
         GrammarRoundRecords.toggleGrammarQuestion(model.records, id).catch((error: unknown) =>
           reportError("grammar.cardPractice", error),
         );

@@ -2,6 +2,7 @@
 // status dots follow the knowledge record, or as a folded list; a tap opens the point's card.
 
 import { useState } from "react";
+import { FoldButton } from "../../../design_system/paper/fold-button";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../../../design_system/paper/paper-seams";
 import { grammarStatuses, reachableGrammarEntries } from "../../../domain/grammar/grammar-chapters";
@@ -16,6 +17,7 @@ import { useListenableValue } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
 import { GrammarJapaneseText, GrammarPointDot } from "../grammar-display";
 import { showGrammarPoint, useGrammarPointHost } from "../grammar-point-lookup";
+import "./grammar-teaching-folds.css";
 
 /** How the teaching panel heads and lays out its point links. */
 export type GrammarQuestionLinkStyle = "tested" | "paper";
@@ -49,31 +51,19 @@ function useOpen(choicePoints: GrammarChoicePoints, records: Records) {
 }
 
 function FoldedLinks({ points, choicePoints, heading, records }: GrammarQuestionPointLinksProps) {
-  const look = usePaperLook();
   const { t } = useStudyLanguage();
   const [open, setOpen] = useState(false);
   const openPoint = useOpen(choicePoints, records);
   return (
     <div data-point-links="folded">
-      <button
-        type="button"
-        aria-expanded={open}
-        onClick={() => setOpen((was) => !was)}
-        style={{
-          display: "flex",
-          width: "100%",
-          alignItems: "center",
-          padding: "8px 0",
-          background: "none",
-          border: "none",
-          font: "inherit",
-          color: look.onSurface,
-          cursor: "pointer",
-        }}
+      <FoldButton
+        open={open}
+        onToggle={() => setOpen((was) => !was)}
+        className="point-links-fold-button"
+        chevron={14}
       >
-        <span style={{ flex: 1, textAlign: "start", fontWeight: 600 }}>{t(heading)}</span>
-        <PaperGlyph symbol={open ? "chevronUp" : "chevronDown"} size={14} color={look.onSurfaceVariant} />
-      </button>
+        <span className="fold-button-title">{t(heading)}</span>
+      </FoldButton>
       {open
         ? points.map((point) => (
             <PaperPressTarget

@@ -4,6 +4,7 @@
 
 import { type ReactNode, useEffect, useState } from "react";
 import { PillSegments } from "../../../design_system/home/home-controls";
+import { FoldButton } from "../../../design_system/paper/fold-button";
 import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../../design_system/paper/paper-seams";
 import type { GrammarChoicePoints } from "../../../domain/grammar/grammar-choice-points";
@@ -41,6 +42,7 @@ import {
   present,
   Segment,
 } from "./grammar-teaching-sections";
+import "./grammar-teaching-folds.css";
 
 export interface GrammarTeachingPanelProps {
   readonly question: JsonMap;
@@ -265,24 +267,7 @@ function OptionCard({
         background: look.surface,
       }}
     >
-      <button
-        type="button"
-        aria-expanded={open}
-        onClick={() => setOpen((was) => !was)}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 10,
-          width: "100%",
-          padding: 12,
-          background: "none",
-          border: "none",
-          font: "inherit",
-          color: look.onSurface,
-          cursor: "pointer",
-          textAlign: "start",
-        }}
-      >
+      <FoldButton open={open} onToggle={() => setOpen((was) => !was)} className="option-card-fold-button">
         <span
           data-option-badge=""
           style={{
@@ -311,7 +296,7 @@ function OptionCard({
         {mark ? (
           <PaperGlyph symbol={card.correct ? "checkCircle" : "closeCircleFilled"} size={18} color={mark} />
         ) : null}
-      </button>
+      </FoldButton>
       {open ? (
         <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 12px 12px" }}>
           <Annotated value={note.text} scope={scope} />

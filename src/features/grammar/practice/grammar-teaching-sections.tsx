@@ -2,14 +2,15 @@
 // cards, folded sections, annotated texts, point notes and sentence segments.
 
 import { type ReactNode, useState } from "react";
+import { FoldButton } from "../../../design_system/paper/fold-button";
 import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
-import { PaperGlyph } from "../../../design_system/paper/paper-seams";
 import { grammarOptionReferences } from "../../../domain/grammar/grammar-option-references";
 import { teachingMaps } from "../../../domain/grammar/grammar-teaching-model";
 import { isJsonObject, type JsonMap } from "../../../domain/json-map";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
 import { SERIF, useGrammarTones } from "../grammar-display";
+import "./grammar-teaching-folds.css";
 import { GrammarAnnotatedText, type GrammarLookUp } from "./grammar-annotated-text";
 
 export interface PanelScope {
@@ -67,26 +68,14 @@ export function Fold({ title, children }: { title: string; children: ReactNode }
         border: `1px solid ${withAlpha(look.outlineVariant, 0.6)}`,
       }}
     >
-      <button
-        type="button"
-        aria-expanded={open}
-        onClick={() => setOpen((was) => !was)}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          width: "100%",
-          padding: "12px 14px",
-          background: "none",
-          border: "none",
-          font: "inherit",
-          fontWeight: 600,
-          color: look.onSurface,
-          cursor: "pointer",
-        }}
+      <FoldButton
+        open={open}
+        onToggle={() => setOpen((was) => !was)}
+        className="teaching-fold-button"
+        chevron={14}
       >
-        <span style={{ flex: 1, textAlign: "start" }}>{t(title)}</span>
-        <PaperGlyph symbol={open ? "chevronUp" : "chevronDown"} size={14} color={look.onSurfaceVariant} />
-      </button>
+        <span className="fold-button-title">{t(title)}</span>
+      </FoldButton>
       {open ? (
         <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 14px 14px" }}>
           {children}

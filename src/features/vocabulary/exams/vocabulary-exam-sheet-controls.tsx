@@ -2,7 +2,6 @@
 // place, the star key of a question and the clock face.
 
 import { useEffect, useState } from "react";
-import { PaperIconButton } from "../../../design_system/paper/paper-sheet";
 import type { JsonMap } from "../../../domain/json-map";
 import {
   vocabularyAnswerStatus,
@@ -12,6 +11,7 @@ import {
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import { SAVE_FAILED } from "../../../infrastructure/records/records";
 import type { PracticeQuestionCoachAnchors } from "../../../shared/question/practice-question-anchors";
+import { QuestionStarKey } from "../../../shared/question/question-star-key";
 import {
   PaperAnswerStatus,
   PaperSubmissionConfirmation,
@@ -20,7 +20,6 @@ import {
 import { SaveFailedStatus } from "../../../shared/study/save-failure";
 import type { Axis } from "../../../tool-dock/axis";
 import { PaperClockFace } from "../../../tool-dock/paper-clock-face";
-import { useListenableValue } from "../../../ui/use-listenable";
 import type { SheetModel } from "./use-vocabulary-exam-sheet";
 
 const STATUS: Record<string, PaperAnswerStatus> = {
@@ -88,18 +87,15 @@ export function SheetAnswerBar({
 
 /** The star key of a question; it follows the record. */
 export function SheetStar({ model, question }: { model: SheetModel; question: JsonMap }) {
-  const starred = useListenableValue(model.records, (r) => {
-    const list = r.get(RecordFile.vocabulary).starredQuestions;
-    return Array.isArray(list) && list.includes(String(question.id));
-  });
   return (
-    <PaperIconButton
-      symbol={starred ? "starFilled" : "star"}
-      label={starred ? "取消收藏" : "收藏本题"}
-      filled={starred}
-      selected={starred}
+    <QuestionStarKey
+      records={model.records}
+      isStarred={(r) => {
+        const list = r.get(RecordFile.vocabulary).starredQuestions;
+        return Array.isArray(list) && list.includes(String(question.id));
+      }}
       testId="vocabulary-exam-star"
-      onPressed={() => void model.star(question)}
+      onToggle={() => void model.star(question)}
     />
   );
 }
