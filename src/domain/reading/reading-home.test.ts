@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import type { JsonMap } from "../json-map";
-import { readingHomeModel } from "./reading-home";
+import { findReadingProblem, readingHomeModel } from "./reading-home";
 
 const exam = (id: string, level: string, date: string, problems: JsonMap[]): JsonMap => ({
   id,
@@ -73,5 +73,17 @@ describe("readingHomeModel", () => {
       rate: null,
       progress: 0,
     });
+  });
+});
+
+describe("findReadingProblem", () => {
+  it.each([
+    ["a grouped problem", "N2_c-1", "N2_c"],
+    ["an EJU problem as stored", "EJU_x-02", "EJU_x"],
+    ["no such problem", "N2_c-9", null],
+  ])("%s", (_name, id, examId) => {
+    const found = findReadingProblem(index, id);
+    expect(found?.exam.id ?? null).toBe(examId);
+    if (found) expect(found.problem.id).toBe(id);
   });
 });

@@ -95,6 +95,30 @@ export function readingLevelSummary(
  * The home for an index, the learner's reading record, the level picked on screen (or null) and
  * the stored level preference (or null).
  */
+/** The exam and problem of the index with problem id `id`, grouped as the home shows them. */
+export function findReadingProblem(index: JsonMap, id: string): ReadingContinuePair | null {
+  const exams = rows(index.exams);
+  return findIn(
+    exams,
+    exams.map((exam) => groupReadingIndexExam(exam)),
+    id,
+  );
+}
+
+function findIn(
+  exams: readonly JsonMap[],
+  grouped: readonly JsonMap[],
+  id: string,
+): ReadingContinuePair | null {
+  // Grouped exams first, then the EJU exams as stored, so a single EJU problem is found too.
+  const candidates = [...grouped, ...exams.filter((exam) => exam.level === "EJU")];
+  for (const exam of candidates) {
+    const problem = rows(exam.problems).find((p) => p.id === id);
+    if (problem) return { exam, problem };
+  }
+  return null;
+}
+
 export function readingHomeModel(
   index: JsonMap,
   record: JsonMap,
@@ -109,18 +133,7 @@ export function readingHomeModel(
   const levelExams = level === null ? [] : grouped.filter((exam) => exam.level === level).sort(newestFirst);
 
   const lastOpened = ownValue(record, "lastOpened");
-  let continuePair: ReadingContinuePair | null = null;
-  if (typeof lastOpened === "string") {
-    // Grouped exams first, then the EJU exams as stored, so a single EJU problem is found too.
-    const candidates = [...grouped, ...exams.filter((exam) => exam.level === "EJU")];
-    for (const exam of candidates) {
-      const problem = rows(exam.problems).find((p) => p.id === lastOpened);
-      if (problem) {
-        continuePair = { exam, problem };
-        break;
-      }
-    }
-  }
+  const continuePair = typeof lastOpened === "string" ? findIn(exams, grouped, lastOpened) : null;
   const levelProblems = levelExams.flatMap((exam) =>
     rows(exam.problems).filter((p) => readingQuestionCount(p) > 0),
   );

@@ -1,7 +1,9 @@
 import { rows } from "../../domain/content-helpers";
 import { LearningModule } from "../../domain/content-modes";
+import { FormatError } from "../../domain/errors";
 import type { JsonMap } from "../../domain/json-map";
 import { groupReadingProblem, readingPaperVisuals } from "../../domain/reading/reading-groups";
+import { findReadingProblem } from "../../domain/reading/reading-home";
 import type { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
 import type { ReadingPaperText } from "../../domain/reading/reading-paper-text";
 import type { Records } from "../../infrastructure/records/records";
@@ -72,24 +74,54 @@ export function openReadingPaper(
   t: Translate,
   sentence: JsonMap | null = null,
 ): Promise<void> {
-  return openPreparedStudyPage(
-    context,
-    () => prepareReadingPaper(resources, records, exam, problem, t),
-    (prepared) => (
-      <StudyPresence module={LearningModule.reading} records={records}>
-        <ReadingSheetRoute
-          exam={exam}
-          problem={prepared.problem}
-          records={records}
-          layout={prepared.layout}
-          figureRatios={prepared.figureRatios}
-          text={prepared.text}
-          sentence={sentence}
-          lookUpWords
-        />
-      </StudyPresence>
-    ),
-  );
+  return openPrepared(context, records, sentence, async () => ({
+    exam,
+    prepared: await prepareReadingPaper(resources, records, exam, problem, t),
+  }));
+}
+
+/**
+ * Opens the problem of the reading index with id `problemId` (a favourite, a link from another
+ * area); an index that fails to load or no longer holds the problem toasts like a failed paper.
+ */
+export function openReadingProblemById(
+  context: StudyPageContext,
+  resources: ReadingPaperSources & Pick<ReadingContent, "readingIndex">,
+  records: Records,
+  problemId: string,
+  t: Translate,
+  sentence: JsonMap | null = null,
+): Promise<void> {
+  return openPrepared(context, records, sentence, async () => {
+    const found = findReadingProblem(await resources.readingIndex(), problemId);
+    if (!found) throw new FormatError(`The reading index holds no problem "${problemId}"`);
+    return {
+      exam: found.exam,
+      prepared: await prepareReadingPaper(resources, records, found.exam, found.problem, t),
+    };
+  });
+}
+
+function openPrepared(
+  context: StudyPageContext,
+  records: Records,
+  sentence: JsonMap | null,
+  load: () => Promise<{ exam: JsonMap; prepared: PreparedReadingPaper }>,
+): Promise<void> {
+  return openPreparedStudyPage(context, load, ({ exam, prepared }) => (
+    <StudyPresence module={LearningModule.reading} records={records}>
+      <ReadingSheetRoute
+        exam={exam}
+        problem={prepared.problem}
+        records={records}
+        layout={prepared.layout}
+        figureRatios={prepared.figureRatios}
+        text={prepared.text}
+        sentence={sentence}
+        lookUpWords
+      />
+    </StudyPresence>
+  ));
 }
 
 /** The sheet on its route: the page bar's back key leaves it. */

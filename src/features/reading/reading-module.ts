@@ -1,6 +1,7 @@
 // The reading area: the exam-mode reading papers and close reading; it owns the reading aids.
 
 import { WorkspaceTab } from "../../domain/content-modes";
+import { isJsonObject } from "../../domain/json-map";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { settleAll } from "../../infrastructure/resources/content-kernel";
 import { ReadingContent } from "../../infrastructure/resources/reading-content";
@@ -19,6 +20,21 @@ export const readingModule = defineModule<ReadingContent>({
       load: () => import("./reading-page").then((m) => m.ReadingPage),
     },
   ],
+  openers: {
+    // The sheet's code loads with the first opening, not with the app.
+    readingPaper: (context) => async (id, options) => {
+      const { openReadingProblemById } = await import("./open-reading-paper");
+      const sentence = isJsonObject(options.sentence) ? options.sentence : null;
+      await openReadingProblemById(
+        options.page,
+        context.get(readingServices),
+        options.records,
+        id,
+        options.t,
+        sentence,
+      );
+    },
+  },
   prepare: (content) => settleAll(content.prepareHome()),
   trimMemory: (content, hard) => content.trimMemory(hard),
 });

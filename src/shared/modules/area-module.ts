@@ -10,6 +10,8 @@ import type { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { SqliteEngine } from "../../platform/sqlite-database";
+import type { Translate } from "../../ui/study-language-context";
+import type { StudyPageContext } from "../study/study-pages";
 
 /** Names one service; the type rides along so `get` needs no cast at the call site. */
 export interface ServiceKey<T> {
@@ -111,11 +113,20 @@ export type StudyTargetKind =
   | "audiobook"
   | "dictionaryEntry";
 
-export interface StudyTargetOptions {
+/** What a caller says of the target it opens. */
+export interface StudyTargetRequest {
   readonly records: Records;
   /** Where the target came from, for the page's back label and figures. */
   readonly from?: string;
   readonly [option: string]: unknown;
+}
+
+/** The request as the owning module gets it, with the calling view's page and language. */
+export interface StudyTargetOptions extends StudyTargetRequest {
+  /** The page the target opens from: its navigator, its paper for notices, whether it is shown. */
+  readonly page: StudyPageContext;
+  /** The interface language of the calling view. */
+  readonly t: Translate;
 }
 
 /** Opens one of the module's own pages; resolves when the page has been pushed (or shown). */

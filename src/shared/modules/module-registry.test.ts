@@ -106,7 +106,7 @@ describe("ModuleRegistry", () => {
     );
     expect(registry.slot(slot).map((c) => c.view)).toEqual([View, Other]);
     expect(makeOpener).not.toHaveBeenCalled();
-    const options = { records: {} as never };
+    const options = { records: {} as never, page: {} as never, t: (text: string) => text };
     await registry.openStudyTarget("word", "w1", options);
     await registry.openStudyTarget("word", "w2", options);
     expect(makeOpener).toHaveBeenCalledTimes(1);

@@ -1,8 +1,10 @@
 // How screens reach what the modules declare: services by key, the views other areas put into a
 // slot, and the one opener of study targets. The composition root provides the value.
 
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, useCallback, useContext } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
+import { useT } from "../../ui/study-language-context";
+import { useStudyPageContext } from "../study/study-pages";
 import type {
   ServiceKey,
   ServiceResolver,
@@ -10,6 +12,7 @@ import type {
   SlotKey,
   StudyTargetKind,
   StudyTargetOptions,
+  StudyTargetRequest,
   TabScreen,
 } from "./area-module";
 
@@ -68,6 +71,14 @@ export function useSlotFilled(slot: SlotKey<unknown>): boolean {
   return useAppModules().slot(slot).length > 0;
 }
 
-export function useOpenStudyTarget(): AppModules["openStudyTarget"] {
-  return useAppModules().openStudyTarget;
+/** Opens a study target from the calling view, on its navigator and in its language. */
+export function useOpenStudyTarget(): (
+  kind: StudyTargetKind,
+  id: string,
+  options: StudyTargetRequest,
+) => Promise<void> {
+  const open = useAppModules().openStudyTarget;
+  const page = useStudyPageContext();
+  const t = useT();
+  return useCallback((kind, id, options) => open(kind, id, { ...options, page, t }), [open, page, t]);
 }
