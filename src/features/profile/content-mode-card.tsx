@@ -1,31 +1,297 @@
-// Switches the app between its two content modes.
+// The folding mode card: the front face shows the current mode with its seal, the flap the other
+// mode. A tap or a sideways drag flips it; the motion is the pure machine of content-mode-flip.ts,
+// driven by animation frames and written straight to the card's transform, so no frame or pointer
+// move goes through React state. The face re-renders only when the mode it shows changes.
 
-import { ContentMode } from "../../domain/content-modes";
+import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import { PaperGlyph } from "../../design_system/paper/paper-seams";
+import { ContentMode, WorkspaceTab } from "../../domain/content-modes";
+import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { SaveFailedStatus, SETTINGS_SAVE_FAILED, useSaveAction } from "../../shared/study/save-failure";
 import { useStudyOption } from "../../shared/study/study-options";
-import { UiText } from "../../ui/study-language-context";
+import { useClock } from "../../ui/clock-scope";
+import { UiText, useStudyLanguage } from "../../ui/study-language-context";
+import {
+  dragCancel,
+  dragEnd,
+  dragStart,
+  dragUpdate,
+  type FlipEffect,
+  type FlipSettings,
+  type FlipState,
+  flipFrame,
+  flipMoving,
+  flipPose,
+  otherMode,
+  restingFlip,
+  revertFlip,
+  sealPose,
+  tapFlip,
+} from "./content-mode-flip";
+import "./content-mode-card.css";
+
+const DESCRIPTIONS: Record<string, string> = {
+  learning: "会话、单词、语法与读本，按日常节奏积累。",
+  exam: "听力、词汇、语法与阅读试卷，集中备考。",
+};
+const HINTS: Record<string, string> = { learning: "轻点切换到考试模式", exam: "轻点切换到学习模式" };
+const SEALS: Record<string, string> = { learning: "学", exam: "考" };
+const CAPSULES: Record<string, string> = { learning: "日常积累", exam: "集中备考" };
+
+/** The dot of each tab's chip: the speaking colour, else the study-report colour of its module. */
+function chipDot(tab: WorkspaceTab): string {
+  if (tab === WorkspaceTab.speaking) return "var(--token-speaking)";
+  if (tab === WorkspaceTab.listeningExam) return "var(--study-segment-2)";
+  if (tab === WorkspaceTab.vocabulary || tab === WorkspaceTab.vocabularyExam) return "var(--study-segment-0)";
+  if (tab === WorkspaceTab.grammar || tab === WorkspaceTab.grammarExam) return "var(--study-segment-1)";
+  return "var(--study-segment-3)";
+}
+
+/** Pointer travel before a press becomes a drag. */
+const DRAG_SLOP_PX = 8;
+/** The release velocity is read over the last samples of this span. */
+const VELOCITY_WINDOW_MS = 80;
+
+function Face({ mode }: { mode: ContentMode }) {
+  const other = otherMode(mode);
+  return (
+    <span className="content-mode-face" data-face={mode.name}>
+      <span className="content-mode-main">
+        <span className="content-mode-seal" data-seal="">
+          <span className="content-mode-seal-inner" />
+          <span className="content-mode-seal-char">{SEALS[mode.name]}</span>
+        </span>
+        <span className="content-mode-texts">
+          <span className="content-mode-title-line">
+            <UiText source={mode.title} className="content-mode-title" />
+            <UiText source={CAPSULES[mode.name]} className="content-mode-capsule" />
+          </span>
+          <span className="content-mode-chips">
+            {mode.tabs
+              .filter((tab) => tab !== WorkspaceTab.profile)
+              .map((tab) => (
+                <span
+                  key={tab.name}
+                  className="content-mode-chip"
+                  style={{ "--chip-dot": chipDot(tab) } as CSSProperties}
+                >
+                  <span className="content-mode-chip-dot" />
+                  <UiText source={tab.title} />
+                </span>
+              ))}
+          </span>
+          <UiText source="进度互通 · 轻点或横滑翻面" className="content-mode-hint" />
+        </span>
+      </span>
+      <span className="content-mode-crease" aria-hidden="true" />
+      <span className="content-mode-flap" data-flap={other.name}>
+        <span className="content-mode-flap-top">
+          <span className="content-mode-mini-seal">{SEALS[other.name]}</span>
+          <span className="content-mode-sync">
+            <PaperGlyph symbol="repeat" size={13} color="currentColor" />
+          </span>
+        </span>
+        <UiText source={other.label} className="content-mode-flap-title" />
+        <UiText source="翻面" className="content-mode-flap-hint" />
+        <span className="content-mode-flap-lines" aria-hidden="true" />
+      </span>
+      <span className="content-mode-glare" aria-hidden="true" />
+    </span>
+  );
+}
+
+interface Sample {
+  readonly at: number;
+  readonly x: number;
+}
 
 export function ContentModeCard({ preferences }: { preferences: StudyPreferences }) {
   const mode = useStudyOption((p) => p.contentMode, ContentMode.learning);
+  const look = usePaperLook();
+  const clock = useClock();
+  const { t } = useStudyLanguage();
   const { failed, save } = useSaveAction("settings");
+  const settings: FlipSettings = { reducedMotion: look.reduceMotion, farm: look.pixel };
+  const settingsRef = useRef(settings);
+  settingsRef.current = settings;
+  const machine = useRef<FlipState>(restingFlip(mode));
+  const [shownMode, setShownMode] = useState(mode);
+  const cardRef = useRef<HTMLButtonElement | null>(null);
+  const frame = useRef<number | null>(null);
+  const mounted = useRef(true);
+  const pointer = useRef<{
+    id: number;
+    startX: number;
+    lastX: number;
+    samples: Sample[];
+    dragging: boolean;
+  } | null>(null);
+
+  const paint = useCallback(() => {
+    const card = cardRef.current;
+    if (!card) return;
+    const now = clock.now();
+    const s = settingsRef.current;
+    const pose = flipPose(machine.current, now, s);
+    const seal = sealPose(machine.current, now, s);
+    // Per-frame values: the face's turn and the seal's stamp.
+    card.style.setProperty(
+      "--flip-transform",
+      `perspective(714px) rotateY(${pose.angle}deg) scale(${1 - 0.035 * pose.turn})`,
+    );
+    card.style.setProperty("--flip-glare", `${pose.turn > 0.01 ? pose.turn : 0}`);
+    card.style.setProperty("--seal-transform", `scale(${seal.scale}) rotate(${seal.turn}deg)`);
+    setShownMode(pose.mode);
+  }, [clock]);
+
+  const run = useCallback(
+    (effects: readonly FlipEffect[]) => {
+      for (const effect of effects) {
+        if (effect.kind === "selection") void ignoreCleanupFailure(selectionFeedback());
+        else if (effect.kind === "light") void ignoreCleanupFailure(lightFeedback());
+        else {
+          void save(preferences.setContentMode(effect.mode)).then((saved) => {
+            if (saved || !mounted.current) return;
+            // The mode went back to the stored one: so does the card, without a stamp.
+            machine.current = revertFlip(preferences.contentMode);
+            paint();
+          });
+        }
+      }
+    },
+    [preferences, save, paint],
+  );
+
+  const loop = useCallback(() => {
+    frame.current = null;
+    const step = flipFrame(machine.current, clock.now(), settingsRef.current);
+    machine.current = step.state;
+    run(step.effects);
+    paint();
+    if (flipMoving(machine.current) && mounted.current) frame.current = requestAnimationFrame(loop);
+  }, [clock, paint, run]);
+
+  const kick = useCallback(() => {
+    paint();
+    if (frame.current === null && flipMoving(machine.current)) frame.current = requestAnimationFrame(loop);
+  }, [loop, paint]);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (frame.current !== null) cancelAnimationFrame(frame.current);
+    };
+  }, []);
+
+  // A mode changed elsewhere (another page, a cloud sync) shows while the card rests.
+  useLayoutEffect(() => {
+    const state = machine.current;
+    if (!state.run && !state.dragging && state.baseMode !== mode) {
+      machine.current = { ...state, baseMode: mode };
+      paint();
+    }
+  }, [mode, paint]);
+
+  useLayoutEffect(() => paint(), [paint]);
+
+  const tap = () => {
+    const step = tapFlip(machine.current, preferences.contentMode, clock.now(), settingsRef.current);
+    machine.current = step.state;
+    run(step.effects);
+    kick();
+  };
+
+  const onPointerDown = (event: React.PointerEvent<HTMLButtonElement>) => {
+    if (pointer.current || event.button !== 0) return;
+    event.currentTarget.setPointerCapture?.(event.pointerId);
+    pointer.current = {
+      id: event.pointerId,
+      startX: event.clientX,
+      lastX: event.clientX,
+      samples: [{ at: event.timeStamp, x: event.clientX }],
+      dragging: false,
+    };
+  };
+
+  const onPointerMove = (event: React.PointerEvent<HTMLButtonElement>) => {
+    const held = pointer.current;
+    if (!held || held.id !== event.pointerId) return;
+    held.samples.push({ at: event.timeStamp, x: event.clientX });
+    while (held.samples.length > 2 && event.timeStamp - held.samples[0].at > VELOCITY_WINDOW_MS)
+      held.samples.shift();
+    if (!held.dragging) {
+      if (Math.abs(event.clientX - held.startX) < DRAG_SLOP_PX) return;
+      held.dragging = true;
+      machine.current = dragStart(machine.current, preferences.contentMode, settingsRef.current);
+    }
+    const step = dragUpdate(machine.current, event.clientX - held.lastX);
+    held.lastX = event.clientX;
+    machine.current = step.state;
+    run(step.effects);
+    paint();
+  };
+
+  const onPointerUp = (event: React.PointerEvent<HTMLButtonElement>) => {
+    const held = pointer.current;
+    if (!held || held.id !== event.pointerId) return;
+    pointer.current = null;
+    if (!held.dragging) {
+      tap();
+      return;
+    }
+    const first = held.samples[0];
+    const last = held.samples[held.samples.length - 1];
+    const span = last.at - first.at;
+    const velocity = span > 0 ? ((last.x - first.x) / span) * 1000 : 0;
+    const step = dragEnd(
+      machine.current,
+      preferences.contentMode,
+      velocity,
+      clock.now(),
+      settingsRef.current,
+    );
+    machine.current = step.state;
+    run(step.effects);
+    kick();
+  };
+
+  const onPointerCancel = () => {
+    pointer.current = null;
+    machine.current = dragCancel(machine.current);
+    paint();
+  };
+
+  const target = otherMode(mode);
   return (
-    <div>
-      <div data-testid="content-mode-card" className="content-mode-choices">
-        {ContentMode.values.map((choice) => (
-          <button
-            key={choice.name}
-            type="button"
-            aria-pressed={choice === mode}
-            data-mode={choice.name}
-            className="content-mode-choice"
-            onClick={() => void save(preferences.setContentMode(choice))}
-          >
-            <UiText source={choice.title} className="content-mode-choice-title" />
-            <UiText source={choice.summary} className="content-mode-choice-summary" />
-          </button>
-        ))}
-      </div>
+    <div className="content-mode" data-testid="content-mode-card">
+      <button
+        type="button"
+        ref={cardRef}
+        className="content-mode-card"
+        aria-label={t(mode.title)}
+        aria-description={`${t(DESCRIPTIONS[mode.name])} ${t(HINTS[mode.name])}`}
+        data-testid="profile.contentMode.toggle"
+        // The mode a tap switches to, so a test (or a person) can find the switch to it.
+        data-mode={target.name}
+        data-shows={shownMode.name}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerUp}
+        onPointerCancel={onPointerCancel}
+        onLostPointerCapture={() => {
+          if (pointer.current?.dragging) onPointerCancel();
+        }}
+        onClick={(event) => {
+          // Pointer presses are handled above; a click without one comes from the keyboard.
+          if (event.detail === 0) tap();
+        }}
+      >
+        <Face mode={shownMode} />
+      </button>
       {failed ? <SaveFailedStatus message={SETTINGS_SAVE_FAILED} /> : null}
     </div>
   );

@@ -40,26 +40,35 @@ async function mount() {
   return { faulty, preferences, stored, renders: () => renders };
 }
 
-const modeButton = (mode: ContentMode) =>
-  document.querySelector(`[data-mode="${mode.name}"]`) as HTMLButtonElement;
-const pressed = () => ContentMode.values.filter((m) => modeButton(m).getAttribute("aria-pressed") === "true");
+const toggle = () => screen.getByTestId("profile.contentMode.toggle");
+const shows = () => toggle().dataset.shows;
+
+/** A press and release on the card without moving: a tap. */
+function tapCard() {
+  fireEvent.pointerDown(toggle(), { pointerId: 1, button: 0, clientX: 100 });
+  fireEvent.pointerUp(toggle(), { pointerId: 1, button: 0, clientX: 100 });
+}
 
 describe("the content-mode card", () => {
   it("a mode whose write fails shows the save note, goes back and is reported", async () => {
     const { faulty, preferences, stored } = await mount();
     faulty.failAt(1);
-    fireEvent.click(modeButton(ContentMode.exam));
+    tapCard();
     await screen.findByText(SETTINGS_SAVE_FAILED);
-    expect(pressed()).toEqual([ContentMode.learning]);
+    // The card turns back to the stored mode.
+    await waitFor(() => expect(shows()).toBe("learning"));
+    expect(toggle().dataset.mode).toBe("exam");
     expect(preferences.contentMode).toBe(ContentMode.learning);
     expect(await stored()).toBe("learning");
     expect(reports).toEqual(["settings"]);
   });
 
   it("a mode that is stored shows at once and no note", async () => {
-    const { stored } = await mount();
-    fireEvent.click(modeButton(ContentMode.exam));
-    expect(pressed()).toEqual([ContentMode.exam]);
+    const { stored, preferences } = await mount();
+    tapCard();
+    // Half-way through the flip the mode changes and the exam face turns in.
+    await waitFor(() => expect(preferences.contentMode).toBe(ContentMode.exam));
+    await waitFor(() => expect(shows()).toBe("exam"));
     await waitFor(async () => expect(await stored()).toBe("exam"));
     expect(screen.queryByText(SETTINGS_SAVE_FAILED)).toBeNull();
     expect(reports).toEqual([]);
