@@ -188,7 +188,7 @@ function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceM
     };
     destination = (
       <ModuleScope modules={services.modules}>
-        <SpeakingScope store={stores.speaking} audio={services.speakingAudio}>
+        <SpeakingScope audio={services.speakingAudio}>
           <AudiobookScope store={stores.audiobooks} audio={services.audiobookAudio}>
             <ShadowingScope session={services.shadowing}>
               <VoiceScope library={stores.voices}>

@@ -127,7 +127,7 @@ async function setUp(
       <PaperOverlayHost>
         <ModalHost>
           <StudyOptions preferences={fixture.preferences}>
-            <SpeakingScope store={store as never} audio={player as never}>
+            <SpeakingScope audio={player as never}>
               <ShadowingScope session={session as never}>
                 <TestModules kernel={kernel} modules={[starterModule]} fixed={[[speakingServices, store]]}>
                   <Navigator initialRoute={page} onReady={(n) => (nav = n)} />

@@ -78,7 +78,7 @@ async function mount(
       <PaperOverlayHost>
         <AppLifecycleScope lifecycle={lifecycle}>
           <StudyOptions preferences={preferences}>
-            <SpeakingScope store={speakingStore} audio={speaking}>
+            <SpeakingScope audio={speaking}>
               <AudiobookScope store={new AudiobookStore()} audio={audiobook}>
                 <ShadowingScope session={shadowing}>
                   <ModuleScope modules={new ModuleRegistry(APP_MODULES, {} as LearningResources)}>

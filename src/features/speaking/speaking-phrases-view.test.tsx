@@ -121,7 +121,7 @@ async function setUp() {
     <ModalHost>
       <PaperOverlayHost>
         <StudyOptions preferences={fixture.preferences}>
-          <SpeakingScope store={store as never} audio={player as never}>
+          <SpeakingScope audio={player as never}>
             <ShadowingScope session={session as never}>
               <TestModules kernel={{} as LearningResources} fixed={[[speakingServices, store]]}>
                 <Navigator initialRoute={<div>home</div>} onReady={(n) => (nav = n)} />
