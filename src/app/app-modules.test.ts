@@ -7,6 +7,7 @@ import { RecordFile } from "../infrastructure/records/record-file";
 import { recordsWorkerTasks } from "../infrastructure/records/records-worker-tasks";
 import { resourcesWorkerTasks } from "../infrastructure/resources/resources-worker-tasks";
 import { speakingWorkerTasks } from "../infrastructure/speaking/speaking-worker-tasks";
+import { starterWorkerTasks } from "../infrastructure/starter/starter-worker-tasks";
 import { vocabularyWorkerTasks } from "../infrastructure/vocabulary/vocabulary-worker-tasks";
 import { codecWorkerTasks } from "../lib/codec/codec-worker-tasks";
 import { APP_MODULES } from "./app-modules";
@@ -18,6 +19,7 @@ const AREA_TABLES: Record<string, object> = {
   reading: readingWorkerTasks,
   listening: listeningWorkerTasks,
   speaking: speakingWorkerTasks,
+  starter: starterWorkerTasks,
   vocabulary: vocabularyWorkerTasks,
 };
 

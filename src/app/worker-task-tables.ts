@@ -4,6 +4,7 @@ import { listeningWorkerTasks } from "../infrastructure/listening/listening-work
 import { recordsWorkerTasks } from "../infrastructure/records/records-worker-tasks";
 import { resourcesWorkerTasks } from "../infrastructure/resources/resources-worker-tasks";
 import { speakingWorkerTasks } from "../infrastructure/speaking/speaking-worker-tasks";
+import { starterWorkerTasks } from "../infrastructure/starter/starter-worker-tasks";
 import { vocabularyWorkerTasks } from "../infrastructure/vocabulary/vocabulary-worker-tasks";
 import { codecWorkerTasks } from "../lib/codec/codec-worker-tasks";
 
@@ -17,6 +18,7 @@ export const workerTaskTables = {
   ...readingWorkerTasks,
   ...listeningWorkerTasks,
   ...speakingWorkerTasks,
+  ...starterWorkerTasks,
   ...vocabularyWorkerTasks,
 };
 

@@ -1,10 +1,9 @@
 // The starter course: its lesson store; its views join the speaking home and the vocabulary shelf.
 
 import { RecordFile } from "../../infrastructure/records/record-file";
-import { readBuiltInPacked } from "../../infrastructure/resources/content-kernel";
 import {
-  STARTER_SPEAKING_CATALOG,
-  StarterAudioStore,
+  type StarterAudioStore,
+  starterAudioStoreOn,
 } from "../../infrastructure/starter/starter-audio-store";
 import { contribute, defineModule, provide } from "../../shared/modules/area-module";
 import { speakingStarterSection, vocabularyShelfCovers } from "../../shared/modules/study-slots";
@@ -17,7 +16,8 @@ import { starterServices } from "./starter-services";
 export const starterModule = defineModule<StarterAudioStore>({
   area: "starter",
   services: starterServices,
-  create: ({ kernel }) => new StarterAudioStore(() => readBuiltInPacked(kernel, STARTER_SPEAKING_CATALOG)),
+  create: ({ kernel }) => starterAudioStoreOn(kernel),
+  workerTasks: ["scanStarterClips", "unpackStarterPack"],
   recordFiles: [RecordFile.starter],
   provides: [
     provide(kanaStrokeCanvasService, () => StarterKanaStrokeCanvas),

@@ -3,9 +3,9 @@
 
 import { AudiobookStore } from "../../audiobooks/audiobook-store";
 import { SpeakingStore } from "../../speaking/speaking-store";
-import { STARTER_SPEAKING_CATALOG, StarterAudioStore } from "../../starter/starter-audio-store";
+import { type StarterAudioStore, starterAudioStoreOn } from "../../starter/starter-audio-store";
 import { VoiceLibrary } from "../../voice/voice-library";
-import { readBuiltInPacked, settleAll } from "../content-kernel";
+import { settleAll } from "../content-kernel";
 import { DictionaryContent } from "../dictionary-content";
 import { GrammarContent } from "../grammar-content";
 import type { LearningResources } from "../learning-resources";
@@ -39,9 +39,7 @@ export function areaContents(kernel: LearningResources): AreaContents {
       };
     };
     const speaking = lazy(() => new SpeakingStore(kernel.supportDirectory, kernel.gateway, kernel.platform));
-    const starter = lazy(
-      () => new StarterAudioStore(() => readBuiltInPacked(kernel, STARTER_SPEAKING_CATALOG)),
-    );
+    const starter = lazy(() => starterAudioStoreOn(kernel));
     const audiobooks = lazy(() => new AudiobookStore());
     const voices = lazy(
       () =>
