@@ -4,13 +4,22 @@ import { WorkspaceTab } from "../../domain/content-modes";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { settleAll } from "../../infrastructure/resources/content-kernel";
 import { GrammarContent } from "../../infrastructure/resources/grammar-content";
-import { defineModule, withFixedProps } from "../../shared/modules/area-module";
+import { defineModule, provide, withFixedProps } from "../../shared/modules/area-module";
+import { grammarQuestionBankService } from "../../shared/modules/study-content";
 import { grammarServices } from "./grammar-services";
 
 export const grammarModule = defineModule<GrammarContent>({
   area: "grammar",
   services: grammarServices,
   create: ({ kernel }) => new GrammarContent(kernel),
+  provides: [
+    provide(grammarQuestionBankService, (content: GrammarContent) => ({
+      load: () => content.grammarQuestions(),
+      get cached() {
+        return content.cachedGrammarQuestions;
+      },
+    })),
+  ],
   recordFiles: [RecordFile.grammar, RecordFile.grammarPractice],
   screens: [
     {

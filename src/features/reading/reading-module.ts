@@ -5,13 +5,22 @@ import { isJsonObject } from "../../domain/json-map";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { settleAll } from "../../infrastructure/resources/content-kernel";
 import { ReadingContent } from "../../infrastructure/resources/reading-content";
-import { defineModule } from "../../shared/modules/area-module";
+import { defineModule, provide } from "../../shared/modules/area-module";
+import { readingIndexService } from "../../shared/modules/study-content";
 import { readingServices } from "./reading-services";
 
 export const readingModule = defineModule<ReadingContent>({
   area: "reading",
   services: readingServices,
   create: ({ kernel }) => new ReadingContent(kernel),
+  provides: [
+    provide(readingIndexService, (content: ReadingContent) => ({
+      load: () => content.readingIndex(),
+      get cached() {
+        return content.cachedReadingIndex;
+      },
+    })),
+  ],
   workerTasks: ["prepareReadingPaperText"],
   recordFiles: [RecordFile.reading],
   screens: [

@@ -7,6 +7,7 @@ import { VocabularyContent } from "../../infrastructure/resources/vocabulary-con
 import { bookWordService } from "../../shared/lookup/book-word-service";
 import { dictionaryService } from "../../shared/lookup/dictionary-service";
 import { defineModule, provide } from "../../shared/modules/area-module";
+import { shelfWordIDsService, vocabularyQuestionBankService } from "../../shared/modules/study-content";
 import { vocabularyServices } from "./vocabulary-services";
 
 export const vocabularyModule = defineModule<VocabularyContent>({
@@ -14,7 +15,16 @@ export const vocabularyModule = defineModule<VocabularyContent>({
   services: vocabularyServices,
   create: (context) =>
     new VocabularyContent(context.kernel, () => context.get(dictionaryService).dictionaryStore),
-  provides: [provide(bookWordService, (content: VocabularyContent) => content.dictionaryBookWord)],
+  provides: [
+    provide(bookWordService, (content: VocabularyContent) => content.dictionaryBookWord),
+    provide(shelfWordIDsService, (content: VocabularyContent) => content.shelfWordIDs),
+    provide(vocabularyQuestionBankService, (content: VocabularyContent) => ({
+      load: () => content.vocabularyQuestions(),
+      get cached() {
+        return content.cachedVocabularyQuestions;
+      },
+    })),
+  ],
   workerTasks: [
     "buildVocabularySearch",
     "searchVocabularyIndex",
