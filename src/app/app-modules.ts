@@ -6,6 +6,7 @@ import { listeningModule } from "../features/listening/listening-module";
 import { lookupModule } from "../features/lookup/lookup-module";
 import { profileModule } from "../features/profile/profile-module";
 import { readingModule } from "../features/reading/reading-module";
+import { reportsModule } from "../features/reports/reports-module";
 import { speakingModule } from "../features/speaking/speaking-module";
 import { starterModule } from "../features/starter/starter-module";
 import { vocabularyModule } from "../features/vocabulary/vocabulary-module";
@@ -21,4 +22,5 @@ export const APP_MODULES: readonly AreaModule[] = [
   starterModule,
   audiobooksModule,
   profileModule,
+  reportsModule,
 ] as readonly AreaModule[];

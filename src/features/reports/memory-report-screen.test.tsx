@@ -32,7 +32,9 @@ describe("MemoryReportScreen", () => {
 
   it("follows the records: retention clamped, a book with one learning word, the calibration", async () => {
     const { records } = await openRecords(undefined, { now: now.getTime() });
-    const modules = reportTestModules({ shelfWordIDs: async () => new Map([["N5 单词", ["w1", "w2", "w3"]]]) });
+    const modules = reportTestModules({
+      shelfWordIDs: async () => new Map([["N5 单词", ["w1", "w2", "w3"]]]),
+    });
     render(
       <ReportTestScope modules={modules} now={now}>
         <MemoryReportScreen records={records} />

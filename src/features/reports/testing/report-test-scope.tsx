@@ -3,10 +3,10 @@
 
 import type { ReactNode } from "react";
 import type { JsonMap } from "../../../domain/json-map";
+import { FakeClock } from "../../../platform/fake-clock";
 import type { ServiceKey, StudyTargetKind, StudyTargetOptions } from "../../../shared/modules/area-module";
 import { type AppModules, ModuleScope } from "../../../shared/modules/module-scope";
 import type { KeptContent } from "../../../shared/modules/study-content";
-import { FakeClock } from "../../../platform/fake-clock";
 import { ClockScope } from "../../../ui/clock-scope";
 import { type ReportsServices, reportsServices } from "../reports-services";
 
