@@ -1,0 +1,104 @@
+// The card in which a starter atelier shows the expression just composed: its written form, a
+// play button, one tile per chunk coloured by band, and the banner that explains its rule. Tiles
+// light while the engine speaks this bar's expression; tapping one speaks it alone.
+
+import "./starter-expression-bar.css";
+import { useState } from "react";
+import { usePaperLook } from "../../design_system/paper/paper-look";
+import type {
+  StarterCompiledExpression,
+  StarterSpeechChunk,
+} from "../../domain/starter/starter-speech-chunk";
+import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
+import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
+import { useListenable } from "../../ui/use-listenable";
+import { starterBanner, starterTileTone } from "./starter-expression-banner";
+
+export interface StarterExpressionBarProps {
+  readonly expression: StarterCompiledExpression;
+  readonly engine: StarterAudioEngine;
+  readonly caption?: string;
+  /** Compared with the engine's source to tell whether this bar's expression is playing. */
+  readonly source?: string;
+}
+
+export function StarterExpressionBar({
+  expression,
+  engine,
+  caption,
+  source = "expression",
+}: StarterExpressionBarProps) {
+  useListenable(engine);
+  const look = usePaperLook();
+  const [selected, setSelected] = useState<string | null>(null);
+  const [display, setDisplay] = useState(expression.display);
+  let selectedChunkId = selected;
+  // A newly composed expression drops the tapped chunk, so the banner falls back to its first rule.
+  if (display !== expression.display) {
+    setDisplay(expression.display);
+    setSelected(null);
+    selectedChunkId = null;
+  }
+  const active = engine.playing && engine.source === source;
+  const banner = starterBanner(expression, selectedChunkId);
+
+  const press = () => {
+    void lightFeedback();
+    if (active) {
+      void engine.stop();
+      return;
+    }
+    setSelected(null);
+    void engine.playExpression(expression, { source });
+  };
+  const tap = (chunk: StarterSpeechChunk) => {
+    void lightFeedback();
+    if (chunk.ruleText !== undefined && chunk.id !== selectedChunkId) setSelected(chunk.id);
+    void engine.playChunks([chunk], { source });
+  };
+
+  return (
+    <section className="starter-bar" aria-label={expression.display}>
+      <div className="starter-bar-header">
+        <p className={look.pixel ? "starter-bar-display starter-bar-display-pixel" : "starter-bar-display"}>
+          {expression.display}
+        </p>
+        <button type="button" className="starter-bar-play" onClick={press}>
+          <span aria-hidden="true">{active ? "■" : "▶"}</span>
+          {active ? "停止" : "拼读发音"}
+        </button>
+      </div>
+      {caption !== undefined && <p className="starter-bar-caption">{caption}</p>}
+      <div className="starter-bar-strip">
+        {expression.chunks.map((chunk) => {
+          const lit = active && engine.activeChunkId === chunk.id;
+          return (
+            <button
+              type="button"
+              key={chunk.id}
+              className="starter-tile"
+              data-tone={starterTileTone(chunk, lit)}
+              data-lit={lit ? "true" : undefined}
+              aria-label={chunk.kana}
+              aria-pressed={lit}
+              onClick={() => tap(chunk)}
+            >
+              <span className="starter-tile-head">
+                <span>{chunk.ja}</span>
+                {chunk.ruleTag !== undefined && <span className="starter-tile-tag">{chunk.ruleTag}</span>}
+              </span>
+              <span className="starter-tile-kana">{chunk.kana}</span>
+              <span className="starter-tile-romaji">{chunk.romaji}</span>
+            </button>
+          );
+        })}
+      </div>
+      <div className="starter-bar-banner" data-highlighted={banner.highlighted ? "true" : "false"}>
+        <span className="starter-bar-badge" aria-hidden="true">
+          {banner.badge}
+        </span>
+        <p className="starter-bar-banner-text">{banner.text}</p>
+      </div>
+    </section>
+  );
+}
