@@ -3,22 +3,31 @@
 
 import type { ReactNode } from "react";
 import type { Records } from "../../infrastructure/records/records";
-import { ProfileDivider, ProfilePanel } from "../../shared/profile/profile-kit";
+import { openProfilePage } from "../../shared/profile/open-profile-page";
+import { ProfileDivider, ProfilePanel, ProfileRow } from "../../shared/profile/profile-kit";
+import { useNavigator } from "../../ui/navigator";
+import { ProfileSettings } from "./settings/profile-settings";
 
-export function ProfileMoreRows({
-  rows,
-}: {
-  records: Records;
-  reload?: () => Promise<void>;
-  rows?: ReactNode[];
-}) {
-  const shown = rows ?? [];
-  if (shown.length === 0) return null;
+export function ProfileMoreRows({ records }: { records: Records; reload?: () => Promise<void> }) {
+  const navigator = useNavigator();
+  const rows: [string, ReactNode][] = [
+    [
+      "settings",
+      <ProfileRow
+        key="settings"
+        title="设置"
+        symbol="gear"
+        testId="profile.settings"
+        onTap={() =>
+          void openProfilePage(navigator, "设置", <ProfileSettings records={records} />, { maxWidth: 760 })
+        }
+      />,
+    ],
+  ];
   return (
     <ProfilePanel>
-      {shown.map((row, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the panel's rows are fixed
-        <div key={index}>
+      {rows.map(([key, row], index) => (
+        <div key={key}>
           {index > 0 ? <ProfileDivider indent={56} /> : null}
           {row}
         </div>
