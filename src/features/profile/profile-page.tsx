@@ -33,6 +33,7 @@ import { ProfileAccountCard } from "./profile-account-card";
 import { favoritesDetail, hoursAndMinutes, profileFigures } from "./profile-figures";
 import { ProfileFiguresRow } from "./profile-figures-row";
 import { ProfileMoreRows } from "./profile-more-rows";
+import { useProvidedService } from "./provided-service";
 import "./profile-page.css";
 
 export interface ProfilePageProps {
@@ -55,13 +56,8 @@ interface PageRow {
 }
 
 function useFavoriteCount(records: Records, mode: ContentMode): number | null {
-  const modules = useModulesIfAny();
-  try {
-    return modules ? modules.get(favoriteCountService)(records, mode) : null;
-  } catch {
-    // No area keeps favourites in this build.
-    return null;
-  }
+  const count = useProvidedService(favoriteCountService);
+  return count ? count(records, mode) : null;
 }
 
 export function ProfilePage({ records, account: givenAccount, reload }: ProfilePageProps) {

@@ -6,10 +6,10 @@ import { useCallback, useEffect, useRef, useState } from "react";
 import { LearningSecondaryButton } from "../../../design_system/home/home-controls";
 import { selectionFeedback } from "../../../infrastructure/bridges/app-haptics";
 import type { ExampleVoice } from "../../../infrastructure/preferences/preference-enums";
-import type { SpeakingStore } from "../../../infrastructure/speaking/speaking-store";
 import type { VoiceLibrary } from "../../../infrastructure/voice/voice-library";
 import { ignoreCleanupFailure } from "../../../lib/ignore-cleanup-failure";
 import { reportError } from "../../../lib/report-error";
+import type { SpeakingMediaCache } from "../../../shared/speaking/speaking-media-cache-service";
 import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
 import { cacheSizeText } from "./settings-rules";
 
@@ -142,7 +142,7 @@ export function RecordingCacheStatus({ library, voice }: { library: VoiceLibrary
   );
 }
 
-export function SpeakingCacheStatus({ store }: { store: SpeakingStore }) {
+export function SpeakingCacheStatus({ store }: { store: SpeakingMediaCache }) {
   const measure = useMemoMeasure(
     () => ({
       size: () => store.mediaCacheSize(),

@@ -24,13 +24,14 @@ import {
   ProfileRow,
   ProfileSettingsGroup,
 } from "../../../shared/profile/profile-kit";
-import { useSpeakingStore } from "../../../shared/scopes/speaking-scope";
-import { useVoiceLibrary } from "../../../shared/scopes/voice-scopes";
+import { speakingMediaCacheService } from "../../../shared/speaking/speaking-media-cache-service";
 import { StudyReminderSettings } from "../../../shared/study/reminder-controls";
 import { SETTINGS_SAVE_FAILED } from "../../../shared/study/save-failure";
 import { useStudyOptions } from "../../../shared/study/study-options";
+import { voicesService } from "../../../shared/voice/voices-service";
 import { useClock } from "../../../ui/clock-scope";
 import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
+import { useProvidedService } from "../provided-service";
 import { AppearancePage } from "./appearance-section";
 import { RecordingCacheStatus, SpeakingCacheStatus } from "./cache-status-rows";
 import { ChoiceLine, StepperLine, SwitchLine, useSettingSave } from "./setting-lines";
@@ -281,8 +282,8 @@ function DisplaySettings({ preferences }: { preferences: StudyPreferences }) {
 
 function VoiceSettings({ preferences }: { preferences: StudyPreferences }) {
   const { t } = useStudyLanguage();
-  const library = useVoiceLibrary();
-  const speaking = useSpeakingStore();
+  const library = useProvidedService(voicesService);
+  const speaking = useProvidedService(speakingMediaCacheService);
   const languages = new Map<AppLanguage, string>([
     [AppLanguage.system, t("跟随 App")],
     [AppLanguage.simplified, "简体中文"],
