@@ -40,16 +40,21 @@ export function LaunchDestination({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
-/** The brand mark the launch lands on; a still mark outside a hand-off. */
+/**
+ * Where the launch mark lands: an empty square carrying the landing key while the opening runs (the
+ * flying mark stands in for it), the still brand mark once the key is gone.
+ */
 export function LaunchLandingMark({ size }: { size: number }) {
   const handoff = useLaunchHandoff();
+  const key = handoff?.landingKey ?? null;
   return (
     <div
-      ref={handoff?.landingKey as RefObject<HTMLDivElement | null> | undefined}
+      ref={key as RefObject<HTMLDivElement | null> | undefined}
       data-testid="launch-landing-mark"
+      data-landing={key ? "waiting" : "landed"}
       style={{ width: size, height: size }}
     >
-      <BrandMark size={size} />
+      {key ? null : <BrandMark size={size} />}
     </div>
   );
 }

@@ -135,8 +135,8 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
           clock={story.clock}
           handoff={h}
           markPhase={m}
-          staticScene={reduced}
-          landing={story.landing}
+          reducedMotion={reduced}
+          landingRect={story.landing}
         />
       )}
     </div>

@@ -1,4 +1,8 @@
 import { clamp, easeInOutCubic } from "../domain/easing";
+import { INK_MARK_STORY } from "../skins/art/ink-launch-mark";
+import { PIXEL_MARK_STORY } from "../skins/art/pixel-brand-mark";
+import { SAKURA_MARK_STORY } from "../skins/art/sakura-launch-mark";
+import { UKIYOE_MARK_STORY } from "../skins/art/ukiyoe-launch-mark";
 
 export type LaunchSkin = "aiin" | "kotobaFarm" | "sakura" | "ukiyoe";
 
@@ -15,10 +19,13 @@ export interface LaunchTiming {
   readonly cues: readonly HapticCue[];
 }
 
+/** The hold a pause after the mark's story, in whole hundredths of a second. */
+const holdAfter = (story: number, pause: number) => Math.round((story + pause) * 100) / 100;
+
 const timings: Record<LaunchSkin, LaunchTiming> = {
   aiin: {
-    story: 2.1,
-    hold: 2.3,
+    story: INK_MARK_STORY,
+    hold: holdAfter(INK_MARK_STORY, 0.2),
     cues: [
       { time: 1.38, strength: 1.0 },
       { time: 1.58, strength: 0.55 },
@@ -26,8 +33,8 @@ const timings: Record<LaunchSkin, LaunchTiming> = {
     ],
   },
   kotobaFarm: {
-    story: 2.5,
-    hold: 2.75,
+    story: PIXEL_MARK_STORY,
+    hold: holdAfter(PIXEL_MARK_STORY, 0.25),
     cues: [
       { time: 0.62, strength: 0.3 },
       { time: 1.08, strength: 0.3 },
@@ -35,8 +42,8 @@ const timings: Record<LaunchSkin, LaunchTiming> = {
     ],
   },
   sakura: {
-    story: 2.35,
-    hold: 2.6,
+    story: SAKURA_MARK_STORY,
+    hold: holdAfter(SAKURA_MARK_STORY, 0.25),
     cues: [
       { time: 0.48, strength: 0.25 },
       { time: 0.96, strength: 0.35 },
@@ -44,8 +51,8 @@ const timings: Record<LaunchSkin, LaunchTiming> = {
     ],
   },
   ukiyoe: {
-    story: 2.4,
-    hold: 2.65,
+    story: UKIYOE_MARK_STORY,
+    hold: holdAfter(UKIYOE_MARK_STORY, 0.25),
     cues: [
       { time: 0.42, strength: 0.35 },
       { time: 0.96, strength: 0.45 },

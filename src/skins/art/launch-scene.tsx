@@ -1,113 +1,113 @@
-// The launch scene: the paper with the brand mark in its middle, which flies onto the first
-// screen's landing mark during the hand-off while the paper fades out.
+// The launch scene: one moment of the opening, rebuilt by it on every frame. The paper, the skin's
+// backdrop, the animated brand mark and the title rows, laid out in the scene's own box; during the
+// hand-off the mark flies onto the first screen's landing mark (or fades in place) as the rest fades.
 
+import { useLayoutEffect, useRef, useState } from "react";
+import { useT } from "../../ui/study-language-context";
 import { SkinStyle } from "../ink-theme";
 import { skinPalette } from "../skin-identity";
 import { cssColor } from "../theme-color-tokens";
 import { useInkTheme } from "../theme-scope";
 import { BrandMark } from "./brand-mark";
 import { launchBackdropLayers } from "./launch-backdrop";
-import { launchTitleRows } from "./launch-title-rows";
+import { type LandingRect, launchLayout, titleScale } from "./launch-layout";
+import { LAUNCH_HEADLINE, launchTitleRows } from "./launch-title-rows";
+import "./launch-scene.css";
 
-export interface LandingRect {
-  readonly left: number;
-  readonly top: number;
+export type { LandingRect } from "./launch-layout";
+
+export interface LaunchSceneProps {
+  /** Seconds since the opening began. */
+  readonly clock: number;
+  /** Eased hand-off progress 0..1; 0 until the first screen reported ready. */
+  readonly handoff: number;
+  /** The mark's waiting motion 0..1. */
+  readonly markPhase: number;
+  readonly reducedMotion: boolean;
+  /** The landing mark's box in the scene's coordinates. */
+  readonly landingRect: LandingRect | null;
+}
+
+interface Box {
   readonly width: number;
   readonly height: number;
 }
 
-export const LAUNCH_MARK_SIZE = 96;
-
-export interface LaunchSceneProps {
-  /** Story clock in seconds. */
-  readonly clock: number;
-  /** Hand-off progress 0..1. */
-  readonly handoff: number;
-  /** Waiting motion of the mark 0..1. */
-  readonly markPhase: number;
-  readonly staticScene: boolean;
-  readonly landing: LandingRect | null;
+/** The size of an element, kept up to date by a resize observer (no layout read per frame). */
+function useBoxSize(ref: { current: HTMLElement | null }): Box | null {
+  const [box, setBox] = useState<Box | null>(null);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const read = () => setBox({ width: el.offsetWidth, height: el.offsetHeight });
+    read();
+    if (typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(read);
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [ref]);
+  return box;
 }
 
-export function LaunchScene({ clock, handoff: h, markPhase, staticScene, landing }: LaunchSceneProps) {
+export function LaunchScene({ clock, handoff, markPhase, reducedMotion, landingRect }: LaunchSceneProps) {
   const theme = useInkTheme();
-  const reveal = staticScene ? 1 : Math.min(1, clock / 0.6);
-  const size = landing ? LAUNCH_MARK_SIZE + (landing.width - LAUNCH_MARK_SIZE) * h : LAUNCH_MARK_SIZE;
-  // The resting mark sits 36 above the middle of the screen.
-  const rest = { x: window.innerWidth / 2, y: window.innerHeight / 2 - 36 };
-  const centre = landing
-    ? {
-        x: rest.x + (landing.left + landing.width / 2 - rest.x) * h,
-        y: rest.y + (landing.top + landing.height / 2 - rest.y) * h,
-      }
-    : rest;
-  const markOpacity = (landing ? 1 : 1 - h) * reveal;
+  const t = useT();
   const palette = SkinStyle.palette(theme);
-  const sceneClock = staticScene ? 3.5 : clock;
+  const sceneRef = useRef<HTMLDivElement>(null);
+  const titleRef = useRef<HTMLDivElement>(null);
+  const scene = useBoxSize(sceneRef);
+  const title = useBoxSize(titleRef);
+  const width = scene?.width ?? (typeof window === "undefined" ? 0 : window.innerWidth);
+  const height = scene?.height ?? (typeof window === "undefined" ? 0 : window.innerHeight);
+  const l = launchLayout({ skin: palette.skin, width, height, clock, handoff, reducedMotion, landingRect });
   // The fields are drawn in the skin's light colours in either brightness.
   const backdrop = launchBackdropLayers(skinPalette(palette.skin, false), {
-    centre: rest,
-    markCentre: centre,
-    staticScene,
-    markSize: size,
-    clock: sceneClock,
-    opacity: 1 - h,
+    centre: l.rest,
+    markCentre: l.centre,
+    staticScene: reducedMotion,
+    markSize: l.size,
+    clock: l.markTime,
+    opacity: l.backgroundOpacity,
   });
-  const title = launchTitleRows(palette, sceneClock);
+  const scale = title ? titleScale(title.width, title.height, l.titleBand.width, l.titleBand.height) : 1;
   return (
     <div
+      ref={sceneRef}
+      className="launch-scene"
       data-testid="launch.opening"
-      aria-hidden="true"
-      style={{ position: "absolute", inset: 0, pointerEvents: h > 0 ? "none" : "auto" }}
+      role="img"
+      aria-label={t(LAUNCH_HEADLINE)}
+      style={{ pointerEvents: handoff > 0 ? "none" : "auto" }}
     >
-      <div
-        style={{
-          position: "absolute",
-          inset: 0,
-          background: cssColor(theme.scaffoldBackground),
-          opacity: 1 - h,
-        }}
-      />
-      {backdrop.map((layer, index) => (
-        // biome-ignore lint/suspicious/noArrayIndexKey: the skin's layers keep their order
-        <div key={index} style={{ position: "absolute", inset: 0 }}>
-          {layer}
-        </div>
-      ))}
-      <div
-        style={{
-          position: "absolute",
-          left: centre.x - size / 2,
-          top: centre.y - size / 2,
-          width: size,
-          height: size,
-          opacity: markOpacity,
-          transform: staticScene ? undefined : `scale(${0.92 + 0.08 * reveal})`,
-        }}
-      >
-        <BrandMark size={size} animation={staticScene ? null : Math.min(1, clock / 2)} phase={markPhase} />
-      </div>
-      {/* The title takes the height its two rows need in the interface language, so neither is cut. */}
-      <div
-        data-testid="launch-title"
-        style={{
-          position: "absolute",
-          left: 0,
-          right: 0,
-          top: rest.y + LAUNCH_MARK_SIZE / 2 + 16,
-          lineHeight: 1.3,
-          textAlign: "center",
-          color: cssColor(theme.colorScheme.primary),
-          opacity: (1 - h) * reveal,
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-        }}
-      >
-        {title.map((row, index) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the title's rows keep their order
-          <div key={index}>{row}</div>
+      <div aria-hidden="true" className="launch-scene-layer">
+        <div
+          className="launch-scene-layer"
+          style={{ background: cssColor(theme.scaffoldBackground), opacity: l.backgroundOpacity }}
+        />
+        {backdrop.map((layer, index) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the skin's layers keep their order
+          <div key={index} className="launch-scene-layer">
+            {layer}
+          </div>
         ))}
+        <div
+          className="launch-scene-mark"
+          data-testid="launch-mark"
+          style={{ left: l.markLeft, top: l.markTop, width: l.size, height: l.size, opacity: l.markOpacity }}
+        >
+          <BrandMark size={l.size} animation={l.markTime} phase={markPhase} />
+        </div>
+        {l.titleOpacity > 0 && (
+          <div
+            data-testid="launch-title"
+            className="launch-scene-title"
+            style={{ top: l.titleBand.top, height: l.titleBand.height, opacity: l.titleOpacity }}
+          >
+            <div ref={titleRef} className="launch-scene-title-rows" style={{ transform: `scale(${scale})` }}>
+              {launchTitleRows(palette, l.markTime)}
+            </div>
+          </div>
+        )}
       </div>
     </div>
   );

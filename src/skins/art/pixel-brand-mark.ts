@@ -5,6 +5,9 @@ import type { PaintSize } from "../../ui/paint-canvas";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import { clamp01 } from "./mark-geometry";
 
+/** The crops are ripe and the drop at rest well before; the story holds until then. */
+export const PIXEL_MARK_STORY = 2.5;
+
 export interface PixelMarkLook {
   readonly devicePixelRatio: number;
   readonly surface: Argb;
