@@ -10,6 +10,7 @@ import { contribute, defineModule, provide } from "../../shared/modules/area-mod
 import {
   favoriteCountService,
   profileDashboard,
+  profileFavoritesPage,
   profileMemoryReportPage,
   profileStudyStatsPage,
 } from "../../shared/modules/profile-slots";
@@ -20,7 +21,7 @@ import {
   vocabularyQuestionBankService,
 } from "../../shared/modules/study-content";
 import { type ReportsServices, reportsServices } from "./reports-services";
-import { MemoryReportPage, ReportsDashboard, StudyStatsPage } from "./reports-slot-views";
+import { FavoritesSlotPage, MemoryReportPage, ReportsDashboard, StudyStatsPage } from "./reports-slot-views";
 
 function documentsOf(
   records: Records,
@@ -61,5 +62,6 @@ export const reportsModule = defineModule<ReportsServices>({
     contribute(profileDashboard, ReportsDashboard),
     contribute(profileStudyStatsPage, StudyStatsPage),
     contribute(profileMemoryReportPage, MemoryReportPage),
+    contribute(profileFavoritesPage, FavoritesSlotPage),
   ],
 });

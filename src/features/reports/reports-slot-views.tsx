@@ -27,6 +27,8 @@ const MemoryScreen = lazy(() =>
   import("./memory-report-screen").then((m) => ({ default: m.MemoryReportScreen })),
 );
 
+const Favorites = lazy(() => import("./favorites-page").then((m) => ({ default: m.FavoritesPage })));
+
 /** While a page's code loads, the load view's spinner. */
 function Loading() {
   return <LoadView load={() => new Promise<never>(() => {})} builder={() => null} />;
@@ -44,6 +46,14 @@ export function MemoryReportPage({ records }: ProfileSlotProps) {
   return (
     <Suspense fallback={<Loading />}>
       <MemoryScreen records={records} />
+    </Suspense>
+  );
+}
+
+export function FavoritesSlotPage({ records }: ProfileSlotProps) {
+  return (
+    <Suspense fallback={<Loading />}>
+      <Favorites records={records} />
     </Suspense>
   );
 }

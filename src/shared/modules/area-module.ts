@@ -104,6 +104,7 @@ export type StudyTargetKind =
   | "word"
   | "wordBook"
   | "grammarPoint"
+  | "grammarNotebook"
   | "grammarPaper"
   | "vocabularyPaper"
   | "readingPaper"
@@ -111,7 +112,11 @@ export type StudyTargetKind =
   | "speakingScene"
   | "starterLesson"
   | "audiobook"
-  | "dictionaryEntry";
+  | "dictionaryEntry"
+  /** The question page over starred questions; id "vocabulary" or "grammar". */
+  | "starredQuestions"
+  /** A practice round of starred questions; id "vocabulary" or "grammar". */
+  | "starredPractice";
 
 /** What a caller says of the target it opens. */
 export interface StudyTargetRequest {

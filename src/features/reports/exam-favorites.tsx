@@ -1,0 +1,302 @@
+// The four exam-mode tabs of the favourites: saved reading sentences, starred listening items and
+// the starred grammar and vocabulary questions, each opened through the area that owns it.
+
+import { useMemo } from "react";
+import { PaperGlyph } from "../../design_system/paper/paper-seams";
+import { listeningLabel } from "../../domain/content-helpers";
+import { isJsonObject, type JsonMap } from "../../domain/json-map";
+import { groupReadingIndexExam } from "../../domain/reading/reading-groups";
+import {
+  ordered,
+  type SavedSentence,
+  savedSentences,
+  starredListening,
+} from "../../domain/study-reports/favorite-rules";
+import {
+  findReadingProblem,
+  listeningItemLabel,
+  type QuestionKind,
+  questionStarTime,
+  STAR_KEYS,
+  type StarredQuestions,
+  starredQuestions,
+  VOCABULARY_TYPE_LABELS,
+} from "../../domain/study-reports/starred-questions";
+import { vocabularyPaperDate } from "../../domain/vocabulary/exams/vocabulary-exam";
+import { GrammarRoundRecords } from "../../infrastructure/library/grammar-records";
+import { ListeningRecords } from "../../infrastructure/library/listening-records";
+import { VocabularyExamRecords } from "../../infrastructure/library/vocabulary-exam-records";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import type { Records } from "../../infrastructure/records/records";
+import { useOpenStudyTarget } from "../../shared/modules/module-scope";
+import { unwrapPaperLines } from "../../shared/paper/paper-line-unwrap";
+import { ProfileHeading } from "../../shared/profile/profile-kit";
+import { LoadView } from "../../shared/study/load-view";
+import { useStudyLanguage } from "../../ui/study-language-context";
+import { FavoriteEmpty, FavoritePanel, FavoriteRow } from "./favorite-row";
+import { LOAD_FAILED, notice, openOr, writeOr } from "./favorites-actions";
+import { SentenceTitle, unsaveSentence, useNoticeHost } from "./favorites-page-parts";
+import { useReportsServices } from "./reports-services";
+
+export type FavoritesTab = "reading" | "listening" | "grammar" | "vocabulary";
+
+export function ExamFavorites({ tab, records }: { tab: FavoritesTab; records: Records }) {
+  switch (tab) {
+    case "reading":
+      return <ReadingSentences records={records} />;
+    case "listening":
+      return <ListeningItems records={records} />;
+    default:
+      return <StarredQuestionsTab kind={tab} records={records} />;
+  }
+}
+
+const QUESTION_EMPTY: Record<QuestionKind, { title: string; icon: "bookPages" | "paperLines" }> = {
+  vocabulary: { title: "还没有收藏的文字词汇题", icon: "bookPages" },
+  grammar: { title: "还没有收藏的语法题", icon: "paperLines" },
+};
+const QUESTION_HINT = "刷题时点题目上方的 ☆，猜对的、想再看的题就会收进这里。";
+
+/**
+ * The starred questions of a bank, kept while the kind, the bank and the star document are the
+ * very same objects: every write installs a new document, so only a star change recomputes.
+ */
+export function useStarredQuestions(kind: QuestionKind, bank: JsonMap, doc: JsonMap): StarredQuestions {
+  return useMemo(() => starredQuestions(kind, bank, doc), [kind, bank, doc]);
+}
+
+function StarredQuestionsTab({ kind, records }: { kind: QuestionKind; records: Records }) {
+  const services = useReportsServices();
+  const doc = records.get(kind === "vocabulary" ? RecordFile.vocabulary : RecordFile.grammarPractice);
+  const stars = new Set(
+    (Array.isArray(doc[STAR_KEYS[kind].ids]) ? doc[STAR_KEYS[kind].ids] : []) as unknown[],
+  );
+  const empty = QUESTION_EMPTY[kind];
+  if (![...stars].some((id) => typeof id === "string")) {
+    return <FavoriteEmpty title={empty.title} message={QUESTION_HINT} icon={empty.icon} />;
+  }
+  const bank = kind === "vocabulary" ? services.vocabularyQuestions : services.grammarQuestions;
+  return (
+    <LoadView
+      key={kind}
+      load={() => bank.load()}
+      initialData={bank.cached ?? undefined}
+      builder={(loaded: JsonMap) => <QuestionGroups kind={kind} bank={loaded} doc={doc} records={records} />}
+    />
+  );
+}
+
+function QuestionGroups({
+  kind,
+  bank,
+  doc,
+  records,
+}: {
+  kind: QuestionKind;
+  bank: JsonMap;
+  doc: JsonMap;
+  records: Records;
+}) {
+  const { t, examTitle } = useStudyLanguage();
+  const host = useNoticeHost();
+  const open = useOpenStudyTarget();
+  const result = useStarredQuestions(kind, bank, doc);
+  const empty = QUESTION_EMPTY[kind];
+  if (result.sorted.length === 0) {
+    return <FavoriteEmpty title={empty.title} message="收藏的题目已不在题库中。" icon={empty.icon} />;
+  }
+  // The question page keeps the list as it was when tapped.
+  const ids = result.sorted.map((q) => String(q.id));
+  const openAt = (position: number) =>
+    void openOr(host, LOAD_FAILED, () =>
+      open("starredQuestions", kind, { records, from: "favorites", questionIDs: ids, position }),
+    );
+  const caption = (q: JsonMap): string => {
+    if (kind === "vocabulary") {
+      const level = typeof q.level === "string" ? q.level : "";
+      const date = typeof q.date === "string" ? examTitle(vocabularyPaperDate(q.date)) : "";
+      const type =
+        typeof q.type === "string" && VOCABULARY_TYPE_LABELS[q.type] ? t(VOCABULARY_TYPE_LABELS[q.type]) : "";
+      return `JLPT ${level} · ${date} · ${type}`;
+    }
+    return t("%@ · 原卷第 %@ 题", [
+      typeof q.exam === "string" ? examTitle(q.exam) : "",
+      String(q.source_number ?? ""),
+    ]);
+  };
+  const unstar = (id: string) =>
+    void writeOr(host, () =>
+      kind === "vocabulary"
+        ? VocabularyExamRecords.toggleVocabularyExamStar(records, id)
+        : GrammarRoundRecords.toggleGrammarQuestion(records, id),
+    );
+  return (
+    <div className="favorites-scroll" data-testid="starred-questions">
+      {[...result.groups.entries()].map(([group, questions]) => (
+        <div key={group} className="favorites-scroll">
+          <div className="row align-center favorites-group-head">
+            <ProfileHeading title={kind === "vocabulary" ? "文字词汇练习 · %@" : "语法练习"} args={[group]} />
+            <button
+              type="button"
+              className="row align-center favorites-group-key"
+              onClick={() =>
+                void openOr(host, LOAD_FAILED, () =>
+                  open("starredPractice", kind, {
+                    records,
+                    from: "favorites",
+                    questionIDs: questions.map((q) => String(q.id)),
+                  }),
+                )
+              }
+            >
+              <PaperGlyph symbol="play" size={18} color="currentColor" />
+              {t("练这些题 · %lld", [questions.length])}
+            </button>
+          </div>
+          <FavoritePanel
+            rows={questions.map((q) => {
+              const id = String(q.id);
+              return (
+                <FavoriteRow
+                  key={id}
+                  testId="starred-question"
+                  title={unwrapPaperLines(typeof q.stem === "string" ? q.stem : "")}
+                  caption={caption(q)}
+                  date={questionStarTime(kind, doc, id)}
+                  onOpen={() => openAt(result.positions.get(id) ?? 0)}
+                  onUnstar={() => unstar(id)}
+                />
+              );
+            })}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
+
+function ListeningItems({ records }: { records: Records }) {
+  const { t } = useStudyLanguage();
+  const host = useNoticeHost();
+  const open = useOpenStudyTarget();
+  const items = starredListening(records.get(RecordFile.listening));
+  if (items.length === 0) {
+    return (
+      <FavoriteEmpty
+        title="还没有收藏的听力题"
+        message="做听力时点题目下方的「收藏本题」，想再听的题就会收进这里。"
+        icon="speaker"
+      />
+    );
+  }
+  return (
+    <div className="favorites-scroll">
+      <FavoritePanel
+        rows={items.map((item) => {
+          const title =
+            typeof item.starredSource === "string"
+              ? item.starredSource
+              : listeningLabel(listeningItemLabel(item._id));
+          return (
+            <FavoriteRow
+              key={item._id}
+              testId="starred-listening"
+              icon="speaker"
+              title={title}
+              subtitle={t(
+                item.confirmed === true ? "已作答 · 点开重听、看原文和解析" : "未作答 · 点开开始练",
+              )}
+              date={item.starred}
+              onOpen={() =>
+                void openOr(host, "这套听力已从本机删除，请先在听力里重新下载", () =>
+                  open("listeningPaper", item._id, { records, from: "favorites" }),
+                )
+              }
+              onUnstar={() =>
+                void writeOr(host, () => ListeningRecords.starListening(records, item._id, title, false))
+              }
+            />
+          );
+        })}
+      />
+    </div>
+  );
+}
+
+function ReadingSentences({ records }: { records: Records }) {
+  const services = useReportsServices();
+  const sentences = ordered(savedSentences(records.get(RecordFile.reading), false), "date");
+  if (sentences.length === 0) {
+    return (
+      <FavoriteEmpty
+        title="还没有收藏的句子"
+        message="阅读交卷后，点开一句的精读，再点右上角的 ☆，这句就会收进这里。"
+        icon="paperLines"
+      />
+    );
+  }
+  return (
+    <LoadView
+      load={() => services.readingIndex.load()}
+      initialData={services.readingIndex.cached ?? undefined}
+      builder={(index: JsonMap) => <SentenceList records={records} index={index} sentences={sentences} />}
+    />
+  );
+}
+
+/** The exam and problem a saved paper sentence names, or the notice that says which is gone. */
+export function locateSentence(
+  index: JsonMap,
+  sentence: SavedSentence,
+): { problemID: string } | { missing: string } {
+  const exams = Array.isArray(index.exams) ? index.exams.filter(isJsonObject) : [];
+  const exam = exams.find((e) => e.id === sentence.exam);
+  if (!exam) return { missing: "这份阅读资料暂不可用。" };
+  const grouped = groupReadingIndexExam(exam);
+  const groups = Array.isArray(grouped.problems) ? grouped.problems.filter(isJsonObject) : [];
+  const problem = findReadingProblem(exam, groups, sentence.problem);
+  if (!problem || typeof problem.id !== "string") return { missing: "这篇文章暂不可用。" };
+  return { problemID: problem.id };
+}
+
+function SentenceList({
+  records,
+  index,
+  sentences,
+}: {
+  records: Records;
+  index: JsonMap;
+  sentences: readonly SavedSentence[];
+}) {
+  const { prose } = useStudyLanguage();
+  const host = useNoticeHost();
+  const open = useOpenStudyTarget();
+  const openSentence = (sentence: SavedSentence) =>
+    void openOr(host, LOAD_FAILED, async () => {
+      const found = locateSentence(index, sentence);
+      if ("missing" in found) {
+        notice(host, found.missing);
+        return;
+      }
+      await open("readingPaper", found.problemID, { records, from: "favorites", sentence });
+    });
+  return (
+    <div className="favorites-scroll">
+      <FavoritePanel
+        rows={sentences.map((sentence) => (
+          <FavoriteRow
+            key={sentence._key}
+            testId="saved-sentence"
+            title={typeof sentence.text === "string" ? sentence.text : ""}
+            titleView={<SentenceTitle entry={sentence} />}
+            subtitle={prose(sentence.translation)}
+            caption={typeof sentence.source === "string" ? sentence.source : ""}
+            date={typeof sentence.date === "number" ? sentence.date : null}
+            onOpen={() => openSentence(sentence)}
+            onUnstar={() => void unsaveSentence(host, records, sentence)}
+          />
+        ))}
+      />
+    </div>
+  );
+}
