@@ -190,6 +190,28 @@ describe("grammar notebook", () => {
 });
 
 describe("keigo guide", () => {
+  test("each stage counts the lessons it lists, and the stages add up to the course's twelve", async () => {
+    const { context, page } = await newPage({ width: 390, height: 844 });
+    try {
+      await openApp(page);
+      await openGrammarTab(page);
+      await page.locator('[data-home-card="keigo"]').click();
+      await page.getByText("已学 0/12 课").waitFor();
+      const stages = page.locator("[data-keigo-stage]");
+      await expect.poll(() => stages.count()).toBe(4);
+      let total = 0;
+      for (let i = 0; i < 4; i++) {
+        const stage = stages.nth(i);
+        const listed = await stage.locator("[data-done]").count();
+        expect(await stage.getByText(/^\d+\/\d+$/).textContent()).toBe(`0/${listed}`);
+        total += listed;
+      }
+      expect(total).toBe(12);
+    } finally {
+      await context.close();
+    }
+  });
+
   test("the first lesson's choice, chips and done mark show on the guide and stay after a reload", async () => {
     const { context, page } = await newPage({ width: 390, height: 844 });
     try {

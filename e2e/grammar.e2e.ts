@@ -23,7 +23,64 @@ async function composedMiss(page: Page, cdp: CDPSession): Promise<void> {
   await page.locator("[data-reference]").waitFor();
 }
 
+/**
+ * Grades the five new cards of a first round; with `leaveOnLast` the last card's quiz is answered
+ * and the round left by browser Back instead of 完成. Says how many answers were typed and whether
+ * the last card had a quiz.
+ */
+async function playRound(page: Page, cdp: CDPSession, leaveOnLast = false) {
+  let typed = 0;
+  let lastQuiz = false;
+  for (let card = 1; card <= 5; card++) {
+    await page.getByText(`新知识点 · ${card} / 5`).waitFor();
+    const quiz = page.getByRole("button", { name: "看懂了，做个小测" });
+    if ((await quiz.count()) === 0) {
+      await page.getByRole("button", { name: "看懂了" }).click();
+      continue;
+    }
+    await quiz.click();
+    await page.locator("[data-grammar-check]").waitFor();
+    if ((await page.locator('[data-grammar-check="fill"]').count()) > 0) {
+      await composedMiss(page, cdp);
+      await screenshot(page, "grammar-round-revealed");
+      await page.getByRole("button", { name: "意思一样，算对" }).click();
+      typed++;
+    } else {
+      await page.getByRole("radio").first().click();
+    }
+    const next = page.getByRole("button", { name: card === 5 ? "完成" : "下一个" });
+    if (card === 5 && leaveOnLast) {
+      lastQuiz = true;
+      await next.waitFor();
+      await page.goBack();
+      break;
+    }
+    await next.click();
+  }
+  return { typed, lastQuiz };
+}
+
 describe("grammar tab", () => {
+  test("a round left after the last card's answer, before 完成, keeps all five graded cards", async () => {
+    const { context, page } = await newPage();
+    const cdp = await context.newCDPSession(page);
+    try {
+      await openApp(page);
+      await openGrammarTab(page);
+      await page.locator("[data-grammar-round-card]").click();
+      const { lastQuiz } = await playRound(page, cdp, true);
+      expect(lastQuiz).toBe(true);
+      await page.locator("[data-grammar-round-card]").waitFor();
+      await page.getByText("9 个知识点 · 已学 5/9").waitFor();
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await openGrammarTab(page);
+      await page.getByText("9 个知识点 · 已学 5/9").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
   test("a new learner's round, the card numbers after a reload, and a chapter lesson to 習", async () => {
     const { context, page } = await newPage();
     const cdp = await context.newCDPSession(page);
@@ -32,26 +89,7 @@ describe("grammar tab", () => {
       await openGrammarTab(page);
       expect(await subtitle(page)).toBe("0 个温故 · 5 个新知识点 · 每轮最多 10 个");
       await page.locator("[data-grammar-round-card]").click();
-      let typed = 0;
-      for (let card = 1; card <= 5; card++) {
-        await page.getByText(`新知识点 · ${card} / 5`).waitFor();
-        const quiz = page.getByRole("button", { name: "看懂了，做个小测" });
-        if ((await quiz.count()) === 0) {
-          await page.getByRole("button", { name: "看懂了" }).click();
-          continue;
-        }
-        await quiz.click();
-        await page.locator("[data-grammar-check]").waitFor();
-        if ((await page.locator('[data-grammar-check="fill"]').count()) > 0) {
-          await composedMiss(page, cdp);
-          await screenshot(page, "grammar-round-revealed");
-          await page.getByRole("button", { name: "意思一样，算对" }).click();
-          typed++;
-        } else {
-          await page.getByRole("radio").first().click();
-        }
-        await page.getByRole("button", { name: card === 5 ? "完成" : "下一个" }).click();
-      }
+      const { typed } = await playRound(page, cdp);
       expect(typed).toBeGreaterThan(0);
       await page.getByText("这一轮语法，完成了。").waitFor();
       const counts = await page.locator("[data-round-counts]").textContent();

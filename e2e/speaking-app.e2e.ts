@@ -157,6 +157,28 @@ describe("speaking tab in Chromium", () => {
     }
   });
 
+  it("phone: a unit listing a scene the catalogue lacks counts alike on its life-map row and its card", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await start(page);
+      await openScenes(page);
+      await page.getByTestId("speaking-phone").waitFor();
+      const zone = page.getByTestId("life-map").getByRole("button", { name: "办事预约", exact: true });
+      await zone.scrollIntoViewIfNeeded();
+      await zone.click();
+      await expect.poll(() => zone.getAttribute("aria-expanded")).toBe("true");
+      const row = page.getByTestId("life-map").getByRole("button", { name: "银行窗口 0/1", exact: true });
+      await row.waitFor();
+      await row.click();
+      await page.getByTestId("unit-screen").waitFor();
+      await page.getByRole("button", { name: "返回" }).first().click();
+      await page.getByTestId("life-map").waitFor();
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
   it("wide: the stage and scene list, a list switch, and the mode kept over a reload", async () => {
     const { context, page } = await newAppPage({ width: 1280, height: 800 });
     try {

@@ -170,11 +170,18 @@ describe("keigo guide state", () => {
     ]).toEqual([0, 0, null, [], 0]);
   });
 
-  it("counts stage ids that name no unit in the stage total", () => {
-    expect(keigoStageProgress({ units: ["u1", "ghost", 4, "u2"] }, new Set(["u1", "ghost"]))).toEqual({
+  it("counts only the stage's lessons that exist, as its list shows them", () => {
+    const index = new Map([
+      ["u1", { id: "u1" }],
+      ["u2", { id: "u2" }],
+    ]);
+    expect(
+      keigoStageProgress({ units: ["u1", "ghost", 4, "u2"] }, index, new Set(["u1", "ghost"])),
+    ).toEqual({ done: 1, total: 2 });
+    expect(keigoStageProgress({ units: ["u1", "u2"] }, index, new Set(["u1", "u2"]))).toEqual({
       done: 2,
-      total: 3,
+      total: 2,
     });
-    expect(keigoStageProgress({}, new Set())).toEqual({ done: 0, total: 0 });
+    expect(keigoStageProgress({}, index, new Set())).toEqual({ done: 0, total: 0 });
   });
 });

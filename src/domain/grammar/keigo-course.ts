@@ -110,9 +110,16 @@ export interface KeigoStageProgress {
   readonly total: number;
 }
 
-/** Every string id of the stage counts in its total, named unit or not. */
-export function keigoStageProgress(stage: JsonMap, done: ReadonlySet<string>): KeigoStageProgress {
-  const ids = textsOf(stage.units);
+/**
+ * Counts the stage's lessons that exist, as its list shows them: an id naming no lesson could never
+ * be completed, so it is not part of the total.
+ */
+export function keigoStageProgress(
+  stage: JsonMap,
+  index: ReadonlyMap<string, JsonMap>,
+  done: ReadonlySet<string>,
+): KeigoStageProgress {
+  const ids = keigoUnitsOf(stage.units, index).map((unit) => unit.id as string);
   return { done: ids.filter((id) => done.has(id)).length, total: ids.length };
 }
 

@@ -17,9 +17,9 @@ import {
   startSurface,
   unitCardCounts,
   unitGridColumns,
-  unitRowCounts,
   workspaceLayout,
   zoneGridColumns,
+  zoneSceneIds,
 } from "./speaking-screen-rules";
 
 const t = (text: string, args: readonly unknown[] = []) => {
@@ -233,8 +233,21 @@ describe("cells and counts", () => {
   });
 
   it("a unit whose scenes are all done is all done even when some are due; one without scenes never is", () => {
-    expect(unitRowCounts(record(["A", "B"]), ["A", "B"]).allDone).toBe(true);
-    expect(unitRowCounts(record([]), []).allDone).toBe(false);
+    const two = SpeakingCatalog.fromJson({
+      schemaVersion: 1,
+      zones: [{ id: "z", title: "z", symbol: "house", subtitle: "", unitIds: ["U", "E"] }],
+      units: [
+        { id: "U", zoneId: "z", title: "u", coverSceneId: "", sceneIds: ["A", "GHOST", "B"] },
+        { id: "E", zoneId: "z", title: "e", coverSceneId: "", sceneIds: ["GHOST"] },
+      ],
+      scenes: [scene("A", { unitId: "U" }), scene("B", { unitId: "U" })],
+      journeys: [],
+      phrases: [],
+    });
+    expect(unitCardCounts(record(["A", "B"]), two, "U")).toEqual({ done: 2, total: 2, allDone: true });
+    expect(unitCardCounts(record([]), two, "E").allDone).toBe(false);
+    // The zone lists the scenes that exist, so its card and the unit rows count alike.
+    expect(zoneSceneIds(two, "z")).toEqual(["A", "B"]);
   });
 });
 

@@ -162,9 +162,17 @@ export function cellStates(
   return ids.map((id) => cellState(record.progressFor(id), nowMs));
 }
 
-/** The scene ids of a zone: its units' ids in unit order. */
+/**
+ * The scene ids of a zone in unit order: the scenes the catalogue has, as every count of a unit or
+ * zone reads them, so an id naming no scene is never a scene left to do.
+ */
 export function zoneSceneIds(catalog: SpeakingCatalog, zoneId: string): string[] {
-  return catalog.unitsIn(zoneId).flatMap((unit) => [...unit.sceneIds]);
+  return catalog.unitsIn(zoneId).flatMap((unit) => unitSceneIds(catalog, unit.id));
+}
+
+/** The ids of a unit's scenes that the catalogue has, in the unit's order. */
+export function unitSceneIds(catalog: SpeakingCatalog, unitId: string): string[] {
+  return catalog.scenesIn(unitId).map((scene) => scene.id);
 }
 
 export interface UnitCounts {
@@ -174,17 +182,14 @@ export interface UnitCounts {
   readonly allDone: boolean;
 }
 
-/** A unit card's count: done over the same scenes that the total counts (those the catalogue has). */
+/**
+ * A unit's count on its card and its life-map row: done over the same scenes that the total counts
+ * (those the catalogue has).
+ */
 export function unitCardCounts(record: SpeakingRecord, catalog: SpeakingCatalog, unitId: string): UnitCounts {
-  const ids = catalog.scenesIn(unitId).map((s) => s.id);
+  const ids = unitSceneIds(catalog, unitId);
   const done = record.completedCount(ids);
   return { done, total: ids.length, allDone: ids.length > 0 && done === ids.length };
-}
-
-/** A life-map row's count, over the unit's listed scene ids. */
-export function unitRowCounts(record: SpeakingRecord, sceneIds: readonly string[]): UnitCounts {
-  const done = record.completedCount(sceneIds);
-  return { done, total: sceneIds.length, allDone: sceneIds.length > 0 && done === sceneIds.length };
 }
 
 /** The first step, in the journey's order, whose number is not completed. */

@@ -15,6 +15,7 @@ import {
 } from "../../domain/grammar/grammar-round-cards";
 import type { JsonMap } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
+import type { Recall } from "../../domain/vocabulary/memory-model";
 import { GrammarRecords } from "../../infrastructure/library/grammar-records";
 import type { Records } from "../../infrastructure/records/records";
 import { ScratchWorkspace } from "../../shared/scratch/scratch-workspace";
@@ -64,6 +65,8 @@ export function GrammarRoundScreen({ items, entries, records, stage }: GrammarRo
   const cardStart = useRef(clock.now());
   // Set synchronously, so two presses in one frame write one grade.
   const writing = useRef(false);
+  /** The write of the current card's quiz answer, made when it was answered. */
+  const answerWrite = useRef<{ recall: Recall; landed: Promise<boolean> } | null>(null);
 
   if (index >= cards.length) {
     return (
@@ -91,22 +94,42 @@ export function GrammarRoundScreen({ items, entries, records, stage }: GrammarRo
   const quiz = check !== null && (!item.fresh || quizOpen);
   const last = index === cards.length - 1;
 
-  const grade = async (action: GrammarCardAction) => {
-    if (writing.current || index >= cards.length) return;
-    writing.current = true;
+  const save = (action: GrammarCardAction, right: boolean | null) => {
     const recall = grammarCardGrade(
       item.fresh,
       action,
-      answer,
+      right,
       wholeSecondsBetween(cardStart.current, clock.now()),
     );
+    const write = { recall, landed: GrammarRecords.reviewGrammarPoint(records, item.id, recall) };
+    answerWrite.current = write;
+    return write;
+  };
+
+  // An answered quiz card is kept at once, so a learner who leaves before 下一个 or 完成 keeps it.
+  const answered = (right: boolean) => {
+    setAnswer(right);
+    save("next", right);
+  };
+
+  const grade = async (action: GrammarCardAction) => {
+    if (writing.current || index >= cards.length) return;
+    writing.current = true;
     setBusy(true);
-    const landed = await GrammarRecords.reviewGrammarPoint(records, item.id, recall);
+    // 下一个 moves on over the answer's own write; only a write that failed is made again.
+    let write = action === "next" ? answerWrite.current : null;
+    let landed = write ? await write.landed : false;
+    if (!write || !landed) {
+      write = save(action, answer);
+      landed = await write.landed;
+    }
+    const { recall } = write;
     writing.current = false;
     if (!mounted.current) return;
     setBusy(false);
     // With a failed save the card stays as it was and can be graded again.
     if (!landed) return;
+    answerWrite.current = null;
     setIndex((i) => i + 1);
     if (answer === true) setFirstCorrect((n) => n + 1);
     if (recall === "hard" || recall === "again") setNeedsWork((n) => n + 1);
@@ -145,11 +168,7 @@ export function GrammarRoundScreen({ items, entries, records, stage }: GrammarRo
           </div>
           <Section title={`${t(item.fresh ? "新知识点" : "温故")} · ${index + 1} / ${cards.length}`} />
           {quiz && check ? (
-            <GrammarCheck
-              key={`${item.id}/${text(check.id)}`}
-              item={check}
-              onAnswered={(right) => setAnswer(right)}
-            />
+            <GrammarCheck key={`${item.id}/${text(check.id)}`} item={check} onAnswered={answered} />
           ) : null}
           {quiz && answer === null ? null : (
             <div

@@ -16,7 +16,8 @@ import {
   cellStates,
   gridRows,
   journeyNextStep,
-  unitRowCounts,
+  unitCardCounts,
+  unitSceneIds,
   zoneSceneIds,
 } from "../../domain/speaking/speaking-screen-rules";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
@@ -64,7 +65,7 @@ const tabular = { fontVariantNumeric: "tabular-nums" } as const;
 function UnitRow({ unit, context }: { unit: SpeakingUnit; context: MapContext }) {
   const theme = useInkTheme();
   const t = useT();
-  const counts = unitRowCounts(context.record, unit.sceneIds);
+  const counts = unitCardCounts(context.record, context.catalog, unit.id);
   return (
     <PaperPressTarget
       onTap={() => context.onOpenUnit(unit.id)}
@@ -89,7 +90,10 @@ function UnitRow({ unit, context }: { unit: SpeakingUnit; context: MapContext })
         </div>
         <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
           <span style={{ fontSize: 14.5, fontWeight: 600 }}>{unit.title}</span>
-          <SpeakingPointStrip cells={cellStates(context.record, unit.sceneIds, context.nowMs)} width={96} />
+          <SpeakingPointStrip
+            cells={cellStates(context.record, unitSceneIds(context.catalog, unit.id), context.nowMs)}
+            width={96}
+          />
         </div>
         {counts.allDone ? (
           <span role="img" aria-label={t("已完成")}>

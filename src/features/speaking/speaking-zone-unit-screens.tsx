@@ -12,6 +12,7 @@ import {
   panelTaskText,
   unitCardCounts,
   unitGridColumns,
+  unitSceneIds,
   zoneGridColumns,
   zoneSceneIds,
 } from "../../domain/speaking/speaking-screen-rules";
@@ -128,7 +129,7 @@ export function SpeakingZoneScreen({ zoneId, records }: ScreenProps & { zoneId: 
               radius={12}
               preferScene
             />
-            {unit.sceneIds.length > 0 && record.completedCount(unit.sceneIds) === unit.sceneIds.length && (
+            {counts.allDone && (
               <span role="img" aria-label={t("已完成")} style={{ position: "absolute", top: 10, right: 10 }}>
                 <SpeakingInkSeal glyph="済" size={30} />
               </span>
@@ -136,7 +137,7 @@ export function SpeakingZoneScreen({ zoneId, records }: ScreenProps & { zoneId: 
           </div>
           <span style={{ fontWeight: 600 }}>{unit.title}</span>
           <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-            <SpeakingPointStrip cells={cellStates(record, unit.sceneIds, now)} width={108} />
+            <SpeakingPointStrip cells={cellStates(record, unitSceneIds(catalog, unit.id), now)} width={108} />
             <span style={{ flex: 1 }} />
             <span data-testid="unit-count" style={{ fontVariantNumeric: "tabular-nums", fontSize: 12 }}>
               {t("%lld / %lld 场", [counts.done, counts.total])}

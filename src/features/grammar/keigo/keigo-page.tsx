@@ -199,7 +199,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
         {t("四个阶段，按顺序学；每课学完会安排复习。")}
       </p>
       {keyed(objectsOf(guide.stages), "stage").map(([key, stage]) => {
-        const progress = keigoStageProgress(stage, state.done);
+        const progress = keigoStageProgress(stage, state.index, state.done);
         const stageNumber = typeof stage.id === "number" ? stage.id : 0;
         return (
           <div key={key} data-keigo-stage={stageNumber}>

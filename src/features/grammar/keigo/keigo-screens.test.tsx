@@ -119,7 +119,8 @@ describe("KeigoPage", () => {
     );
     await screen.findByText("已学 0/2 课");
     expect(screen.getByText("学过一些敬语？先做 6 题起点诊断")).toBeTruthy();
-    expect(screen.getByText("0/3")).toBeTruthy();
+    // The stage counts the lessons it lists: its id naming no lesson is not one to do.
+    expect(screen.getByText("0/2")).toBeTruthy();
     // A non-numeric "estimated_minutes" drops the minutes line.
     expect(screen.getByText("8 分钟")).toBeTruthy();
     expect(screen.queryAllByText(/分钟/)).toHaveLength(1);
@@ -142,7 +143,7 @@ describe("KeigoPage", () => {
     await screen.findByText("已学 1/2 课");
     expect(screen.getByText("继续学习 · 第二课")).toBeTruthy();
     expect(screen.getByText("需要再练 1 题")).toBeTruthy();
-    expect(screen.getByText("1/3")).toBeTruthy();
+    expect(screen.getByText("1/2")).toBeTruthy();
     expect(screen.queryByText("学过一些敬语？先做 6 题起点诊断")).toBeNull();
   });
 
