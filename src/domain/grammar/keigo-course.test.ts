@@ -175,9 +175,10 @@ describe("keigo guide state", () => {
       ["u1", { id: "u1" }],
       ["u2", { id: "u2" }],
     ]);
-    expect(
-      keigoStageProgress({ units: ["u1", "ghost", 4, "u2"] }, index, new Set(["u1", "ghost"])),
-    ).toEqual({ done: 1, total: 2 });
+    expect(keigoStageProgress({ units: ["u1", "ghost", 4, "u2"] }, index, new Set(["u1", "ghost"]))).toEqual({
+      done: 1,
+      total: 2,
+    });
     expect(keigoStageProgress({ units: ["u1", "u2"] }, index, new Set(["u1", "u2"]))).toEqual({
       done: 2,
       total: 2,
