@@ -162,7 +162,8 @@ describe("Workspace", () => {
     const { view, lifecycle } = await mount(0);
     fireEvent.click(key("我的"));
     const slot = (name: string) => view.container.querySelector(`[data-slot="${name}"]`) as HTMLElement;
-    await screen.findByTestId("content-mode-card");
+    // The profile page is a lazy chunk too.
+    await screen.findByTestId("content-mode-card", undefined, { timeout: 10_000 });
     // The speaking page is a lazy chunk of its own; it may still be loading.
     await waitFor(() => expect(slot("speaking").childElementCount).toBe(1), { timeout: 10_000 });
     expect(slot("speaking").hidden).toBe(true);
