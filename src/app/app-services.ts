@@ -9,6 +9,7 @@ import type { EditionOpener } from "../infrastructure/dictionary/dictionary-stor
 import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
 import { InkToolSettings } from "../infrastructure/ink/ink-tool-settings";
 import type { StudyPreferences } from "../infrastructure/preferences/study-preferences";
+import { BACKUP_CHANNEL, BackupPicker } from "../infrastructure/records/backup-picker";
 import { RecordFile } from "../infrastructure/records/record-file";
 import { Records } from "../infrastructure/records/records";
 import { Gateway } from "../infrastructure/resources/gateway";
@@ -22,6 +23,7 @@ import { ShadowingSession } from "../infrastructure/voice/shadowing-session";
 import { ShadowingTake, type TakePlatform } from "../infrastructure/voice/shadowing-take";
 import type { AssetBundle } from "../platform/asset-bundle";
 import type { BackgroundWorker } from "../platform/background-worker";
+import { channelRegistry } from "../platform/channel-registry";
 import type { Clock } from "../platform/clock";
 import type { FileSystem } from "../platform/file-system";
 import type { HttpClient } from "../platform/http-client";
@@ -69,6 +71,8 @@ export interface ServiceMakers {
   updater(gateway: Gateway): AppUpdater;
   /** Where shadowing takes are recorded. */
   takes?(): Promise<TakePlatform>;
+  /** Backup files in and out through the platform's picker, staged in the temporary folder. */
+  backupPicker?(): Promise<BackupPicker>;
   /** The areas over the kernel; every module of the app unless a test picks others. */
   modules?(hub: LearningResources): ModuleRegistry;
 }
@@ -109,6 +113,8 @@ export function platformMakers(settings: LaunchSettings, platform: AppPlatform):
         dictionaryEditions: platform.dictionaryEditions,
         keepStorage: platform.keepStorage,
       }),
+    backupPicker: async () =>
+      new BackupPicker(channelRegistry.channel(BACKUP_CHANNEL), await platform.temporary(), platform.worker),
     takes: async () => {
       const recorder = platform.recorder;
       if (!recorder) throw new StateError("录音不可用");
@@ -126,6 +132,8 @@ export class AppServices {
   readonly shadowing: ShadowingSession;
   readonly speakingAudio = new SpeakingAudioPlayer();
   #inkTools: InkToolSettings | null = null;
+  /** Made on first use; null where the platform has no file picker. */
+  backupPicker: (() => Promise<BackupPicker>) | null = null;
   #audiobookAudio: AudiobookAudioPlayer | null = null;
 
   constructor(
@@ -165,7 +173,7 @@ export class AppServices {
     const homeFailure = await studyHome;
     if (homeFailure) throw homeFailure.error;
     const takes = makers.takes?.bind(makers);
-    return new AppServices(
+    const services = new AppServices(
       account,
       hub,
       settings.appearance,
@@ -176,6 +184,18 @@ export class AppServices {
       modules,
       takes,
     );
+    if (makers.backupPicker) {
+      let picker: Promise<BackupPicker> | null = null;
+      const make = makers.backupPicker.bind(makers);
+      services.backupPicker = () => {
+        picker ??= make().catch((error) => {
+          picker = null;
+          throw error;
+        });
+        return picker;
+      };
+    }
+    return services;
   }
 
   get inkTools(): InkToolSettings {

@@ -255,6 +255,7 @@ function LearnerSession({
       leaderboard: services.leaderboard,
       feedback: services.feedback,
       updater: services.updater,
+      backupPicker: services.backupPicker,
     }),
     [services, progress],
   );

@@ -3,6 +3,7 @@
 
 import { render } from "@testing-library/react";
 import type { ReactNode } from "react";
+import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { AreaModule } from "../../shared/modules/area-module";
@@ -33,7 +34,11 @@ export function mountProfile(
       async () => ({ entries: [{ id: "a" }, { id: "b" }, { id: "c" }] }),
       () => Promise.reject(new Error("no assets in this test")),
     );
-  let tree: ReactNode = <Navigator initialRoute={page} onReady={(state) => (navigator = state)} />;
+  let tree: ReactNode = (
+    <PaperOverlayHost>
+      <Navigator initialRoute={page} onReady={(state) => (navigator = state)} />
+    </PaperOverlayHost>
+  );
   if (options.stores) tree = <SessionStoresScope stores={options.stores}>{tree}</SessionStoresScope>;
   if (options.preferences) tree = <StudyOptions preferences={options.preferences}>{tree}</StudyOptions>;
   render(

@@ -5,6 +5,7 @@
 import { createContext, type ReactNode, useContext } from "react";
 import type { AccountStore } from "../../infrastructure/account/account-store";
 import type { UserFeedbackStore } from "../../infrastructure/feedback/user-feedback-store";
+import type { BackupPicker } from "../../infrastructure/records/backup-picker";
 import type { ProgressController } from "../../infrastructure/sync/progress-controller";
 import type { StudyLeaderboard } from "../../infrastructure/sync/study-leaderboard";
 import type { AppUpdater } from "../../infrastructure/updater/app-updater";
@@ -18,6 +19,8 @@ export interface SessionStores {
   readonly leaderboard: StudyLeaderboard;
   readonly feedback: UserFeedbackStore;
   readonly updater: AppUpdater;
+  /** The platform's backup file windows; null where it has none. */
+  readonly backupPicker: (() => Promise<BackupPicker>) | null;
 }
 
 const SessionStoresContext = createContext<SessionStores | null>(null);
