@@ -108,7 +108,9 @@ describe("the banner", () => {
 describe("StarterExpressionBar", () => {
   const bannerText = () => document.querySelector(".starter-bar-banner-text")?.textContent;
   const litTiles = () =>
-    [...document.querySelectorAll("[data-lit]")].map((t) => t.getAttribute("aria-label"));
+    [...document.querySelectorAll("[data-lit]")].map(
+      (t) => t.querySelector(".starter-tile-kana")?.textContent,
+    );
 
   it("a tapped later 0 is explained; a tile without rule text plays but leaves the banner", async () => {
     const { engine } = engineWithoutClips();

@@ -79,16 +79,18 @@ export function StarterExpressionBar({
               className="starter-tile"
               data-tone={starterTileTone(chunk, lit)}
               data-lit={lit ? "true" : undefined}
-              aria-label={chunk.kana}
               aria-pressed={lit}
               onClick={() => tap(chunk)}
             >
-              <span className="starter-tile-head">
+              {/* The kana alone names the tile; the written form, tag and romaji are for the eye. */}
+              <span className="starter-tile-head" aria-hidden="true">
                 <span>{chunk.ja}</span>
                 {chunk.ruleTag !== undefined && <span className="starter-tile-tag">{chunk.ruleTag}</span>}
               </span>
               <span className="starter-tile-kana">{chunk.kana}</span>
-              <span className="starter-tile-romaji">{chunk.romaji}</span>
+              <span className="starter-tile-romaji" aria-hidden="true">
+                {chunk.romaji}
+              </span>
             </button>
           );
         })}
