@@ -63,7 +63,10 @@ class FakeBoard extends ChangeNotifier implements LeaderboardBoard {
   async openAccount() {}
 }
 
-const board = (entries: [number, number, string | null][], mine: [number, number] | null = null): LeaderboardSnapshot => ({
+const board = (
+  entries: [number, number, string | null][],
+  mine: [number, number] | null = null,
+): LeaderboardSnapshot => ({
   entries: entries.map(([rank, seconds, name]) => ({ rank, seconds, name, avatarID: null })),
   mine: mine ? { rank: mine[0], seconds: mine[1], name: "old", avatarID: null } : null,
   resetsAt: new Date(2026, 2, 21, 4),
