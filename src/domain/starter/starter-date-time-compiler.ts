@@ -347,11 +347,6 @@ const SECOND_UNITS: readonly (readonly [string, string])[] = [
   ["きゅう", "kyuu"],
 ];
 
-const rule = (tag?: string, text?: string) => ({
-  ...(tag !== undefined ? { ruleTag: tag } : {}),
-  ...(text !== undefined ? { ruleText: text } : {}),
-});
-
 export const StarterDateTimeCompiler = {
   compileYear(year: number, eraMode: StarterYearEraMode): StarterYearReading {
     const y = clamp(year, 1, 9999);
@@ -379,7 +374,8 @@ export const StarterDateTimeCompiler = {
         romaji: "gannen",
         clipId: "unit_gannen",
         band: "date",
-        ...rule("和历元年", "年号第一年称「元年（がんねん）」，不说 1年。"),
+        ruleTag: "和历元年",
+        ruleText: "年号第一年称「元年（がんねん）」，不说 1年。",
         pauseBeforeMs: 15,
         durMs: 540,
       });
@@ -406,7 +402,8 @@ export const StarterDateTimeCompiler = {
       romaji,
       clipId: `month_${two(m)}`,
       band: "date",
-      ...rule(tag, text),
+      ruleTag: tag,
+      ruleText: text,
       pauseBeforeMs: 0,
       durMs: 560,
     });
@@ -423,7 +420,8 @@ export const StarterDateTimeCompiler = {
       romaji,
       clipId: `day_${two(d)}`,
       band: "date",
-      ...rule(tagged ? "训读特例" : undefined, dayRule(d)),
+      ruleTag: tagged ? "训读特例" : undefined,
+      ruleText: dayRule(d),
       pauseBeforeMs: 0,
       durMs: d <= 20 ? 580 : 740,
     });
@@ -439,7 +437,8 @@ export const StarterDateTimeCompiler = {
       romaji,
       clipId: `hour_${two(h)}`,
       band: "time",
-      ...rule(tag, text),
+      ruleTag: tag,
+      ruleText: text,
       pauseBeforeMs,
       durMs: h <= 12 ? 480 : 640,
     });
@@ -461,23 +460,17 @@ export const StarterDateTimeCompiler = {
     const tens = Math.trunc(m / 10);
     const units = m % 10;
     const [roundKana, roundRomaji, prefixKana, prefixRomaji] = MINUTE_TENS[tens];
-    const reading =
-      units === 0
-        ? {
-            kana: `${roundKana}じゅっぷん`,
-            romaji: `${roundRomaji}juppun`,
-            ...rule("促音+半浊音", "整十（10/20/30/40/50分）发生促音+半浊音变「〜じゅっぷん」。"),
-          }
-        : (() => {
-            const [kana, romaji, tag, text] = MINUTE_UNITS[units];
-            return { kana: prefixKana + kana, romaji: prefixRomaji + romaji, ...rule(tag, text) };
-          })();
+    const [unitKana, unitRomaji, tag, text] = MINUTE_UNITS[units];
+    const round = units === 0;
     return new StarterSpeechChunk({
       id: `min_${m}`,
       ja: `${m}分`,
-      ...reading,
+      kana: round ? `${roundKana}じゅっぷん` : prefixKana + unitKana,
+      romaji: round ? `${roundRomaji}juppun` : prefixRomaji + unitRomaji,
       clipId: `min_${two(m)}`,
       band: "time",
+      ruleTag: round ? "促音+半浊音" : tag,
+      ruleText: round ? "整十（10/20/30/40/50分）发生促音+半浊音变「〜じゅっぷん」。" : text,
       pauseBeforeMs: 0,
       durMs: m < 20 ? 540 : 680,
     });
@@ -570,7 +563,8 @@ export const StarterDateTimeCompiler = {
             romaji: "han",
             clipId: "time_han",
             band: "time",
-            ...rule("半点表达", "30分（さんじゅっぷん）在日常口语中可直接说「半（はん）」。"),
+            ruleTag: "半点表达",
+            ruleText: "30分（さんじゅっぷん）在日常口语中可直接说「半（はん）」。",
             pauseBeforeMs: 0,
             durMs: 380,
           }),

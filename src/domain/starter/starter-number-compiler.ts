@@ -107,7 +107,18 @@ interface ChunkOptions {
 }
 
 function chunk(source: Row, id: string, band: StarterChunkBand, pauseBeforeMs: number): StarterSpeechChunk {
-  return new StarterSpeechChunk({ ...source, id, band, pauseBeforeMs });
+  return new StarterSpeechChunk({
+    id,
+    ja: source.ja,
+    kana: source.kana,
+    romaji: source.romaji,
+    clipId: source.clipId,
+    band,
+    ruleTag: source.ruleTag,
+    ruleText: source.ruleText,
+    pauseBeforeMs,
+    durMs: source.durMs,
+  });
 }
 
 /** A digit outside the table's range reads as the row of 9. */

@@ -85,7 +85,8 @@ const FIXED: Readonly<Record<string, FixedNumber>> = {
 };
 
 function capped(text: string): string {
-  return Array.from(text).slice(0, PHONE_INPUT_LIMIT).join("");
+  // Code units bound code points from above, so a short text needs no splitting.
+  return text.length <= PHONE_INPUT_LIMIT ? text : Array.from(text).slice(0, PHONE_INPUT_LIMIT).join("");
 }
 
 function digitsOnly(text: string): string {
@@ -145,7 +146,7 @@ function digitChunk(
       romaji: "maru",
       clipId: "phone_maru",
       band,
-      ...(i === 0 ? { ruleTag: "口语まる" } : {}),
+      ruleTag: i === 0 ? "口语まる" : undefined,
       ruleText: MARU_RULE,
       pauseBeforeMs,
       durMs: 360,
@@ -159,19 +160,23 @@ function digitChunk(
     : chunk;
 }
 
+/** The groups of an already trimmed and capped text. */
+function groupsOf(trimmed: string): string[] {
+  if (trimmed.includes("-")) {
+    const parts = trimmed
+      .split("-")
+      .map(digitsOnly)
+      .filter((part) => part !== "");
+    if (parts.length > 0) return parts;
+  }
+  const digits = digitsOnly(trimmed).slice(0, DIGIT_LIMIT);
+  return digits === "" ? [] : group(digits);
+}
+
 export const StarterPhoneCompiler = {
   /** The digit groups of a typed number: as hyphenated, else by its prefix. */
   formatGroups(text: string): string[] {
-    const trimmed = capped(text.trim());
-    if (trimmed.includes("-")) {
-      const parts = trimmed
-        .split("-")
-        .map(digitsOnly)
-        .filter((part) => part !== "");
-      if (parts.length > 0) return parts;
-    }
-    const digits = digitsOnly(trimmed).slice(0, DIGIT_LIMIT);
-    return digits === "" ? [] : group(digits);
+    return groupsOf(capped(text.trim()));
   },
 
   compile(text: string, style: StarterPhoneZeroStyle): StarterCompiledExpression {
@@ -199,7 +204,7 @@ export const StarterPhoneCompiler = {
         [fixed.note],
       );
     }
-    const groups = StarterPhoneCompiler.formatGroups(input);
+    const groups = groupsOf(input);
     const names = captions(digits);
     const chunks: StarterSpeechChunk[] = [];
     let i = 0;
@@ -214,7 +219,7 @@ export const StarterPhoneCompiler = {
             romaji: "no",
             clipId: "phone_no",
             band: "unit",
-            ...(j === 1 ? { ruleTag: "连字符读の" } : {}),
+            ruleTag: j === 1 ? "连字符读の" : undefined,
             ruleText: HYPHEN_RULE,
             pauseBeforeMs: 45,
             durMs: 280,

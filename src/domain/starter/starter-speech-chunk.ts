@@ -24,8 +24,8 @@ export class StarterSpeechChunk implements StarterSpeechChunkFields {
   readonly romaji: string;
   readonly clipId: string;
   readonly band: StarterChunkBand;
-  readonly ruleTag?: string;
-  readonly ruleText?: string;
+  readonly ruleTag: string | undefined;
+  readonly ruleText: string | undefined;
   /** Silence before the chunk in the silent highlight; never applied to a call's first chunk. */
   readonly pauseBeforeMs: number;
   /** Nominal spoken length; the engine derives its waits from it. */
@@ -38,14 +38,26 @@ export class StarterSpeechChunk implements StarterSpeechChunkFields {
     this.romaji = fields.romaji;
     this.clipId = fields.clipId;
     this.band = fields.band;
-    if (fields.ruleTag !== undefined) this.ruleTag = fields.ruleTag;
-    if (fields.ruleText !== undefined) this.ruleText = fields.ruleText;
+    // Always both fields, so every chunk has one shape: the compilers build thousands at a time.
+    this.ruleTag = fields.ruleTag;
+    this.ruleText = fields.ruleText;
     this.pauseBeforeMs = fields.pauseBeforeMs;
     this.durMs = fields.durMs;
   }
 
   copyWith(changes: Partial<StarterSpeechChunkFields>): StarterSpeechChunk {
-    return new StarterSpeechChunk({ ...this, ...changes });
+    return new StarterSpeechChunk({
+      id: changes.id ?? this.id,
+      ja: changes.ja ?? this.ja,
+      kana: changes.kana ?? this.kana,
+      romaji: changes.romaji ?? this.romaji,
+      clipId: changes.clipId ?? this.clipId,
+      band: changes.band ?? this.band,
+      ruleTag: "ruleTag" in changes ? changes.ruleTag : this.ruleTag,
+      ruleText: "ruleText" in changes ? changes.ruleText : this.ruleText,
+      pauseBeforeMs: changes.pauseBeforeMs ?? this.pauseBeforeMs,
+      durMs: changes.durMs ?? this.durMs,
+    });
   }
 }
 
