@@ -40,7 +40,7 @@ export function FavoriteRow({
   return (
     <div className="row align-center favorite-row" data-testid={testId ?? "favorite-row"}>
       {icon ? <PaperGlyph symbol={icon} size={18} color="currentColor" /> : null}
-      <button type="button" className="column favorite-row-open" onClick={onOpen}>
+      <button type="button" className="stack favorite-row-open" onClick={onOpen}>
         <span className="favorite-row-title">{titleView ?? title}</span>
         {subtitle ? <span className="favorite-row-subtitle">{subtitle}</span> : null}
         {caption || hasDate ? (

@@ -64,8 +64,8 @@ export function LeaderboardPage({ board }: { board: LeaderboardBoard }) {
     if (landed) await refreshBoard(board, scope);
   };
   return (
-    <div className="column leaderboard-page" data-testid="leaderboard-page">
-      <div className="column leaderboard-scroll">
+    <div className="stack leaderboard-page" data-testid="leaderboard-page">
+      <div className="stack leaderboard-scroll">
         <div className="leaderboard-switch">
           <PillSegments
             segments={
@@ -98,7 +98,7 @@ export function LeaderboardPage({ board }: { board: LeaderboardBoard }) {
               }
             />
           ) : (
-            <div className="column align-center leaderboard-loading" data-testid="leaderboard-loading">
+            <div className="stack align-center leaderboard-loading" data-testid="leaderboard-loading">
               <PaperProgressIndicator strokeWidth={4} size={36} />
               <span>{t("正在加载排行榜")}</span>
             </div>
@@ -129,7 +129,7 @@ function PanelMessage({
   const { t } = useStudyLanguage();
   return (
     <ProfilePanel>
-      <div className="column leaderboard-message" data-testid="leaderboard-message">
+      <div className="stack leaderboard-message" data-testid="leaderboard-message">
         {icon ? <PaperGlyph symbol="trophy" size={24} color="var(--token-gold)" /> : null}
         <span className="leaderboard-message-text">{t(message)}</span>
         {action}
@@ -143,7 +143,7 @@ function Standings({ board, snapshot }: { board: LeaderboardBoard; snapshot: Lea
   const dates = useReportDates();
   const reset = `${dates.shortDate(snapshot.resetsAt)} ${dates.timeOfDay(snapshot.resetsAt)}`;
   return (
-    <div className="column leaderboard-standings">
+    <div className="stack leaderboard-standings">
       <div className="row align-center leaderboard-standings-head">
         <ProfileHeading title="学习时长" />
         <span className="leaderboard-small">{t("换榜 %@", [reset])}</span>
@@ -255,7 +255,7 @@ function Consent({
   const { t } = useStudyLanguage();
   return (
     <ProfilePanel>
-      <div className="column leaderboard-consent" data-testid="leaderboard-consent">
+      <div className="stack leaderboard-consent" data-testid="leaderboard-consent">
         <span className="row align-center leaderboard-consent-title">
           <PaperGlyph symbol="trophy" size={19} color="var(--token-gold)" />
           {t("参加排行榜")}
@@ -298,7 +298,7 @@ export function LeaderboardSettings({ board }: { board: LeaderboardBoard }) {
       <ConsentSheet board={board} update={update} close={() => sheet.close(undefined)} />
     ));
   return (
-    <div className="column leaderboard-settings" data-testid="leaderboard-settings">
+    <div className="stack leaderboard-settings" data-testid="leaderboard-settings">
       <ProfileHeading title="排行榜" />
       <ProfilePanel>
         <label className="row align-center leaderboard-switch-line">
@@ -336,9 +336,9 @@ function ConsentSheet({
   const [open, setOpen] = useState(true);
   useEffect(() => () => setOpen(false), []);
   return (
-    <div className="column leaderboard-sheet" data-testid="leaderboard-sheet">
+    <div className="stack leaderboard-sheet" data-testid="leaderboard-sheet">
       <PaperSheetBar title={t("排行榜")} />
-      <div className="column leaderboard-sheet-body">
+      <div className="stack leaderboard-sheet-body">
         <Consent
           board={board}
           failed={failed}

@@ -95,7 +95,7 @@ function MemoryReportBody({ records, shelf }: { records: Records; shelf: Map<str
           {report.mastered > 0 ? <span>{t("最近 30 天新增完全掌握 %lld 个", [report.mastered])}</span> : null}
           {books.length === 0 ? <span>{t("开始背单词后，这里会显示每本书的掌握情况。")}</span> : null}
           {books.map((book) => (
-            <div key={book.title} className="column memory-report-book" data-testid="memory-book">
+            <div key={book.title} className="stack memory-report-book" data-testid="memory-book">
               <div className="row memory-report-book-line">
                 <span>{prose(book.title)}</span>
                 <span>{t("完全掌握 %lld / %lld", [book.mastered, book.total])}</span>
@@ -160,7 +160,7 @@ function Bars({
   const { t } = useStudyLanguage();
   const max = Math.max(1, ...values);
   return (
-    <div className="column memory-report-bars">
+    <div className="stack memory-report-bars">
       <div className="row memory-report-bar-row">
         {values.map((value, i) => (
           // biome-ignore lint/suspicious/noArrayIndexKey: one column per fixed day

@@ -69,7 +69,7 @@ export function StudyMonthSummaryBanner({ journal, goalMinutes, preferences }: S
 function Figure({ value, label }: { value: number; label: string }) {
   const t = useT();
   return (
-    <div className="column align-center month-summary-figure">
+    <div className="stack align-center month-summary-figure">
       <span className="month-summary-figure-value">{value}</span>
       <span className="month-summary-figure-label">{t(label)}</span>
     </div>
@@ -94,9 +94,9 @@ export function StudyMonthSummaryCard({ span, onDismiss }: { span: StudySpan; on
   const shown = shownSegments(segments);
   const counted = COUNT_ROWS.some(([key]) => (span.totals[key] ?? 0) > 0);
   return (
-    <section className="column month-summary-card" data-testid="month-summary-card">
+    <section className="stack month-summary-card" data-testid="month-summary-card">
       <div className="row month-summary-heading">
-        <div className="column month-summary-titles">
+        <div className="stack month-summary-titles">
           <span className="month-summary-month">{dates.monthYear(span.days[0])}</span>
           <span className="month-summary-title">{t("学习小结")}</span>
         </div>

@@ -125,7 +125,7 @@ export function ModuleGoalRows({
   const colors = useSegmentColors();
   const rows = goalRows(goals, segments);
   return (
-    <div className="column module-goal-rows" data-testid="module-goal-rows">
+    <div className="stack module-goal-rows" data-testid="module-goal-rows">
       {rows.map((row) => {
         const color = colors[row.index];
         return (
@@ -166,7 +166,7 @@ export function StudyModuleShare({
   const duration = useStudyDuration();
   const { fraction, percent } = moduleShare(seconds, total);
   return (
-    <div className="column module-share" data-testid="module-share" data-label={label}>
+    <div className="stack module-share" data-testid="module-share" data-label={label}>
       <div className="row align-center module-share-line">
         <span className="report-dot" style={{ background: color, width: 8, height: 8 }} />
         <span className="module-share-label">{t(label)}</span>
@@ -188,7 +188,7 @@ export function StudyReportCount({ count, label, color }: { count: number; label
     borderColor: withAlpha(look.outlineVariant, 0.7),
   };
   return (
-    <div className="column align-center report-count" style={style} data-testid="report-count">
+    <div className="stack align-center report-count" style={style} data-testid="report-count">
       <span className="report-count-value">{Math.trunc(count)}</span>
       <span className="row align-center report-count-label" style={{ color: look.onSurfaceVariant }}>
         <span className="report-dot" style={{ background: color, width: 6, height: 6 }} />

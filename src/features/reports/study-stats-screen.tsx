@@ -157,7 +157,7 @@ function Breakdown({ span }: { span: StudySpan }) {
   const shown = shownSegments(span.segments);
   if (shown.length === 0) return <span className="study-stats-empty">{t("这段时间还没有学习记录")}</span>;
   return (
-    <div className="column study-stats-meters">
+    <div className="stack study-stats-meters">
       {shown.map((index) => (
         <Meter
           key={index}
@@ -263,7 +263,7 @@ function TimelineCard({
         }}
       >
         {bars.map((span, index) => (
-          <div key={studyDay(span.days[0])} className="column study-stats-slot">
+          <div key={studyDay(span.days[0])} className="stack study-stats-slot">
             <button
               type="button"
               className="study-stats-bar"
@@ -479,7 +479,7 @@ function CalendarCard({
         })}
       </div>
       {day && daySpan ? (
-        <div className="column study-stats-day" data-testid="stats-day">
+        <div className="stack study-stats-day" data-testid="stats-day">
           <span>{`${dates.shortDate(day)}　${duration(daySpan.totals.seconds)}`}</span>
           <Breakdown span={daySpan} />
           <Counts span={daySpan} />

@@ -51,7 +51,7 @@ export function TodayDashboard({ journal, goalMinutes, moduleGoals }: TodayDashb
   const chosen = chosenIndex >= 0 ? f.spans[chosenIndex] : null;
   const flame = f.streakDays > 0;
   return (
-    <section className="column today-dashboard" data-testid="today-dashboard">
+    <section className="stack today-dashboard" data-testid="today-dashboard">
       <div className="row align-center today-dashboard-today">
         <div className="today-dashboard-ring">
           <PaperProgressIndicator
@@ -62,7 +62,7 @@ export function TodayDashboard({ journal, goalMinutes, moduleGoals }: TodayDashb
             strokeCap="round"
             size={104}
           />
-          <div className="column align-center justify-center today-dashboard-ring-text">
+          <div className="stack align-center justify-center today-dashboard-ring-text">
             <span className="today-dashboard-minutes" data-testid="today-minutes">
               {f.todayMinutes}
             </span>
@@ -74,7 +74,7 @@ export function TodayDashboard({ journal, goalMinutes, moduleGoals }: TodayDashb
             </span>
           ) : null}
         </div>
-        <div className="column today-dashboard-lines">
+        <div className="stack today-dashboard-lines">
           <span className="today-dashboard-headline">{say(f.headline)}</span>
           <span className="row align-center today-dashboard-streak">
             <PaperGlyph
@@ -93,7 +93,7 @@ export function TodayDashboard({ journal, goalMinutes, moduleGoals }: TodayDashb
         <StudyReportCount count={counts[2]} label="听力" color={colors[2]} />
       </div>
       {moduleGoals.size > 0 ? <ModuleGoalRows goals={moduleGoals} segments={today.segments} /> : null}
-      <div className="column today-dashboard-week">
+      <div className="stack today-dashboard-week">
         <span className="today-dashboard-week-title">{t("最近 7 天")}</span>
         <div className="row today-dashboard-bars">
           {f.spans.map((span, index) => {
@@ -118,7 +118,7 @@ export function TodayDashboard({ journal, goalMinutes, moduleGoals }: TodayDashb
           })}
         </div>
         {chosen ? (
-          <div className="column today-dashboard-details" data-testid="today-day-details">
+          <div className="stack today-dashboard-details" data-testid="today-day-details">
             <div className="row today-dashboard-details-line">
               <span className="today-dashboard-details-date">{dates.fullDate(chosen.days[0])}</span>
               <span style={{ color: look.primary }}>{duration(chosen.totals.seconds)}</span>
@@ -171,7 +171,7 @@ function DayBar({
   return (
     <button
       type="button"
-      className="column align-center today-day-bar"
+      className="stack align-center today-day-bar"
       aria-label={label}
       aria-pressed={selected}
       data-today={today || undefined}
