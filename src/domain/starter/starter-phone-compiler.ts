@@ -208,7 +208,8 @@ export const StarterPhoneCompiler = {
     const names = captions(digits);
     const chunks: StarterSpeechChunk[] = [];
     let i = 0;
-    groups.forEach((digitsOfGroup, j) => {
+    for (let j = 0; j < groups.length; j++) {
+      const digitsOfGroup = groups[j];
       const band = bandOf(j);
       if (j > 0)
         chunks.push(
@@ -226,10 +227,10 @@ export const StarterPhoneCompiler = {
           }),
         );
       for (let k = 0; k < digitsOfGroup.length; k++) {
-        chunks.push(digitChunk(Number(digitsOfGroup[k]), i, band, j > 0 && k === 0 ? 35 : 0, style));
+        chunks.push(digitChunk(digitsOfGroup.charCodeAt(k) - 48, i, band, j > 0 && k === 0 ? 35 : 0, style));
         i++;
       }
-    });
+    }
     const notes: string[] = [];
     if (digits.startsWith("0120") || digits.startsWith("0800")) notes.push(TOLL_FREE_NOTE);
     if (groups.length > 1) notes.push(HYPHEN_NOTE);

@@ -89,14 +89,14 @@ export class StarterCompiledExpression {
     groups: readonly StarterManGroup[] = [],
     notes: readonly string[] = [],
   ): StarterCompiledExpression {
-    return new StarterCompiledExpression(
-      display,
-      chunks.map((c) => c.kana).join(" "),
-      chunks.map((c) => c.romaji).join(" "),
-      chunks,
-      groups,
-      notes,
-    );
+    let kana = "";
+    let romaji = "";
+    for (let i = 0; i < chunks.length; i++) {
+      const space = i === 0 ? "" : " ";
+      kana += space + chunks[i].kana;
+      romaji += space + chunks[i].romaji;
+    }
+    return new StarterCompiledExpression(display, kana, romaji, chunks, groups, notes);
   }
 
   /** The chunks that carry a rule tag, in chunk order, as a new list. */
