@@ -14,6 +14,11 @@ import {
 } from "react";
 import { LearningModule, WorkspaceTab } from "../../domain/content-modes";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
+import { AppSkin } from "../../skins/appearance-enums";
+import { FarmHeader } from "../../skins/art/farm-header";
+import { SakuraModuleHeader, UkiyoeModuleHeader } from "../../skins/art/scene-module-header";
+import { SkinStyle } from "../../skins/ink-theme";
+import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { inkWithContrast } from "../paper/ink-contrast";
 import { BACKDROP_TEXT_CONTRAST, usePaperLook, withAlpha } from "../paper/paper-look";
@@ -38,13 +43,21 @@ export function moduleTab(module: LearningModule): WorkspaceTab {
   }
 }
 
-/** The header of a module home in every skin: the tab's caption, its two-line slogan and its blurb. */
+/** The header of a module home: the skin's painted header, or the caption, two-line slogan and blurb. */
 export function ModuleHeader({ module, tab }: { module: LearningModule; tab?: WorkspaceTab }) {
+  const shown = tab ?? moduleTab(module);
+  const skin = SkinStyle.palette(useInkTheme()).skin;
+  if (skin === AppSkin.sakura) return <SakuraModuleHeader tab={shown} />;
+  if (skin === AppSkin.ukiyoe) return <UkiyoeModuleHeader tab={shown} />;
+  if (skin === AppSkin.kotobaFarm) return <FarmHeader tab={shown} />;
+  return <DefaultModuleHeader shown={shown} />;
+}
+
+function DefaultModuleHeader({ shown }: { shown: WorkspaceTab }) {
   const look = usePaperLook();
   const { t, contentLanguage } = useStudyLanguage();
   const { width } = useScreenSize();
   const wide = width >= 700;
-  const shown = tab ?? moduleTab(module);
   const [first, second] = shown.sloganLines;
   // The accent half of the slogan sits on the painted backdrop too, so it keeps the backdrop's text contrast.
   const accent = inkWithContrast(look.tertiary, look.onSurface, look.scaffold, BACKDROP_TEXT_CONTRAST);

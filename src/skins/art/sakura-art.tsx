@@ -14,7 +14,8 @@ import {
   LaunchStageLabel,
 } from "./launch-field-and-title";
 import { PaintedView } from "./painted-view";
-import { paintSakuraBranch, paintSakuraOrbitBurst } from "./scene-painters";
+import { paintSakuraHeader } from "./sakura-header-painter";
+import { paintSakuraOrbitBurst } from "./scene-painters";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
 
 export function LaunchSakuraBreezeLine({ text, fontSize, progress, color, headline }: LaunchLineProps) {
@@ -49,13 +50,13 @@ export function LaunchSakuraField({ palette, clock: t }: { palette: SkinPalette;
         style={{ position: "absolute", inset: 0 }}
       >
         <PaintedView
-          painter={paintSakuraBranch}
+          painter={paintSakuraHeader}
           look={{
-            scene: tokens.heroTop,
-            mark: tokens.onHero,
+            skyColor: tokens.heroTop,
+            lightColor: tokens.onHero,
             dark: palette.dark,
-            bloom: s.bloom,
-            clock: 2.1 * t,
+            progress: s.bloom,
+            time: 2.1 * t,
           }}
           style={{ position: "absolute", inset: 0 }}
         />
@@ -118,8 +119,14 @@ export function SakuraSample({ palette }: { palette: SkinPalette }) {
     <SkinSampleFrame palette={palette}>
       <ShapeBox shape={controls.rectangle(10)} style={{ alignSelf: "stretch", height: 42 }}>
         <PaintedView
-          painter={paintSakuraBranch}
-          look={{ scene: tokens.heroTop, mark: tokens.onHero, dark: palette.dark, bloom: 0.8, clock: 0 }}
+          painter={paintSakuraHeader}
+          look={{
+            skyColor: tokens.heroTop,
+            lightColor: tokens.onHero,
+            dark: palette.dark,
+            progress: 0.8,
+            time: 0,
+          }}
           style={{ position: "absolute", inset: 0 }}
         />
         <SkinSampleHeroLabel palette={palette} text="花便り" />

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { cssColor } from "../theme-color-tokens";
 import type { Painter } from "./painter";
-import { paintLaunchSpark, paintSakuraBranch, paintSakuraOrbitBurst, paintUkiyoeSea } from "./scene-painters";
+import { paintLaunchSpark, paintSakuraOrbitBurst } from "./scene-painters";
 import { boundsOf, TracedPath2D, type TracedShape, tracingCanvas } from "./tracing-canvas";
 
 vi.stubGlobal("Path2D", TracedPath2D);
@@ -11,63 +11,6 @@ function trace<L>(painter: Painter<L>, width: number, height: number, look: L): 
   painter(canvas.context, { width, height }, look);
   return canvas.shapes;
 }
-
-const MARK = 0xfffff9fa;
-
-describe("the sakura branch", () => {
-  it.each([0, 2.7, 61, 5000])("keeps the falling petals inside the scene at clock %d", (clock) => {
-    const shapes = trace(paintSakuraBranch, 300, 124, {
-      scene: 0xffb54d6d,
-      mark: MARK,
-      dark: false,
-      bloom: 1,
-      clock,
-    });
-    const falling = shapes.filter((s) => s.style === cssColor(MARK, 0.45));
-    expect(falling.length).toBeGreaterThan(0);
-    for (const p of falling) {
-      expect(p.origin.x).toBeGreaterThanOrEqual(0);
-      expect(p.origin.x).toBeLessThan(300);
-      expect(p.origin.y).toBeGreaterThanOrEqual(0);
-      expect(p.origin.y).toBeLessThan(124);
-    }
-  });
-
-  it("fills the whole scene with its sky first", () => {
-    const [sky] = trace(paintSakuraBranch, 300, 124, {
-      scene: 0xffb54d6d,
-      mark: MARK,
-      dark: true,
-      bloom: 0,
-      clock: 0,
-    });
-    expect(boundsOf(sky.points)).toEqual({ left: 0, top: 0, right: 300, bottom: 124 });
-  });
-});
-
-describe("the ukiyoe sea", () => {
-  const waves = (sea: number, clock = 0) =>
-    trace(paintUkiyoeSea, 300, 124, { scene: 0xff1b578c, dark: false, sea, clock })
-      .filter((s) => s.kind === "fill")
-      .slice(1);
-
-  it.each([0, 1])("at sea %d lays rows of waves across the full width, closed along the bottom", (sea) => {
-    for (const wave of waves(sea, 3.3)) {
-      const b = boundsOf(wave.points);
-      expect(b.left).toBe(0);
-      expect(b.right).toBeGreaterThanOrEqual(300);
-      expect(wave.points).toContainEqual({ x: 0, y: 124 });
-      expect(wave.points).toContainEqual({ x: 300, y: 124 });
-      expect(b.top).toBeGreaterThan(0);
-    }
-  });
-
-  it("swells the waves higher as the sea rises", () => {
-    const crest = (sea: number) => Math.min(...waves(sea).map((w) => boundsOf(w.points).top));
-    expect(crest(1)).toBeLessThan(crest(0.5));
-    expect(crest(0.5)).toBeLessThan(crest(0));
-  });
-});
 
 describe("the sakura orbit burst", () => {
   const markSize = 96;

@@ -173,6 +173,12 @@ export function tracingCanvas(): { context: CanvasRenderingContext2D; shapes: Tr
         add(x + rx * Math.cos(t), y + ry * Math.sin(t));
       }
     },
+    roundRect: (x: number, y: number, w: number, h: number) => {
+      add(x, y);
+      add(x + w, y);
+      add(x + w, y + h);
+      add(x, y + h);
+    },
     clip: () => {},
     fill: (path?: unknown) => record("fill", path),
     stroke: (path?: unknown) => record("stroke", path),

@@ -10,8 +10,8 @@ import { type Argb, cssColor } from "../theme-color-tokens";
 import { barenFraction, ukiyoeFieldState } from "../ukiyoe-launch-timing";
 import { LaunchFieldStage, LaunchStageLabel } from "./launch-field-and-title";
 import { PaintedView } from "./painted-view";
-import { paintUkiyoeSea } from "./scene-painters";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
+import { paintUkiyoeWave } from "./ukiyoe-wave-painter";
 
 function Seal({
   side,
@@ -116,8 +116,8 @@ export function LaunchUkiyoeField({ palette, clock: t }: { palette: SkinPalette;
         style={{ position: "absolute", inset: 0 }}
       >
         <PaintedView
-          painter={paintUkiyoeSea}
-          look={{ scene: tokens.heroTop, dark: palette.dark, sea: s.sea, clock: s.wave }}
+          painter={paintUkiyoeWave}
+          look={{ skyColor: tokens.heroTop, dark: palette.dark, progress: s.sea, time: s.wave }}
           style={{ position: "absolute", inset: 0 }}
         />
         {s.chip ? (
@@ -154,8 +154,8 @@ export function UkiyoeSample({ palette }: { palette: SkinPalette }) {
         style={{ alignSelf: "stretch", height: 42 }}
       >
         <PaintedView
-          painter={paintUkiyoeSea}
-          look={{ scene: tokens.heroTop, dark: palette.dark, sea: 0.85, clock: 0 }}
+          painter={paintUkiyoeWave}
+          look={{ skyColor: tokens.heroTop, dark: palette.dark, progress: 0.85, time: 0 }}
           style={{ position: "absolute", inset: 0 }}
         />
         <SkinSampleHeroLabel palette={palette} text="浪裏" />
