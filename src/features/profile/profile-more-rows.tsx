@@ -2,15 +2,49 @@
 // about page.
 
 import type { ReactNode } from "react";
+import { usePaperContext } from "../../design_system/paper/paper-context";
+import { BACKUP_APP_VERSION } from "../../domain/backup-format";
 import type { Records } from "../../infrastructure/records/records";
+import type { AppUpdater } from "../../infrastructure/updater/app-updater";
 import { useSessionStores } from "../../shared/modules/session-stores";
 import { openProfilePage } from "../../shared/profile/open-profile-page";
 import { ProfileDivider, ProfilePanel, ProfileRow } from "../../shared/profile/profile-kit";
 import { useNavigator } from "../../ui/navigator";
+import { UiText } from "../../ui/study-language-context";
+import { useListenable } from "../../ui/use-listenable";
+import { AboutPage } from "./about/about-page";
 import { BackupPage } from "./data/backup-page";
 import { accountCheck } from "./data/backup-rules";
-import { backupDetail } from "./profile-figures";
+import { backupDetail, updateRowLook } from "./profile-figures";
 import { ProfileSettings } from "./settings/profile-settings";
+import { manualUpdateCheck, updateView } from "./update-check";
+import "./about/about-page.css";
+import "./data/backup-page.css";
+
+function UpdateRow({ updater }: { updater: AppUpdater }) {
+  useListenable(updater);
+  const paper = usePaperContext();
+  const view = updateView(updater);
+  const look = updateRowLook(view);
+  return (
+    <ProfileRow
+      title="检查更新"
+      symbol="cloudDownload"
+      tint={look.tint === "tertiary" ? "var(--scheme-tertiary, var(--scheme-secondary))" : null}
+      detail={look.showsVersion ? `v${BACKUP_APP_VERSION}` : null}
+      trailing={
+        look.trailing === "progress" ? (
+          <span className="backup-progress" role="progressbar" />
+        ) : look.trailing === "badge" && view.version ? (
+          <UiText source="新版本 %@" args={[`v${view.version}`]} className="update-badge" />
+        ) : null
+      }
+      onTap={look.tappable ? () => void manualUpdateCheck(paper, updater) : null}
+      chevron={look.chevron}
+      testId="profile.checkUpdate"
+    />
+  );
+}
 
 export function ProfileMoreRows({ records, reload }: { records: Records; reload?: () => Promise<void> }) {
   const navigator = useNavigator();
@@ -56,6 +90,27 @@ export function ProfileMoreRows({ records, reload }: { records: Records; reload?
         detailArgs={backup?.args}
         testId="profile.backup"
         onTap={openBackup}
+      />,
+    ],
+    ...(stores
+      ? ([["update", <UpdateRow key="update" updater={stores.updater} />]] as [string, ReactNode][])
+      : []),
+    [
+      "about",
+      <ProfileRow
+        key="about"
+        title="关于闻声"
+        symbol="infoCircle"
+        tint="var(--scheme-on-surface-variant)"
+        testId="profile.about"
+        onTap={() =>
+          void openProfilePage(
+            navigator,
+            "关于闻声",
+            <AboutPage account={stores?.account ?? null} updater={stores?.updater ?? null} />,
+            { maxWidth: 680 },
+          )
+        }
       />,
     ],
   ];
