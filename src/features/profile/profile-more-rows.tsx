@@ -15,11 +15,19 @@ import { useListenable } from "../../ui/use-listenable";
 import { AboutPage } from "./about/about-page";
 import { BackupPage } from "./data/backup-page";
 import { accountCheck } from "./data/backup-rules";
+import { manualReporter } from "./feedback/diagnostics-report";
+import { DiagnosticsReportRow, FeedbackEntryRow } from "./feedback/feedback-rows";
+import { feedbackStoreView } from "./feedback/feedback-store-view";
 import { backupDetail, updateRowLook } from "./profile-figures";
 import { ProfileSettings } from "./settings/profile-settings";
 import { manualUpdateCheck, updateView } from "./update-check";
 import "./about/about-page.css";
 import "./data/backup-page.css";
+
+function diagnosticsRow(feedback: ReturnType<typeof feedbackStoreView>) {
+  const reporter = manualReporter();
+  return reporter ? <DiagnosticsReportRow reporter={reporter} store={feedback} /> : null;
+}
 
 function UpdateRow({ updater }: { updater: AppUpdater }) {
   useListenable(updater);
@@ -49,6 +57,7 @@ function UpdateRow({ updater }: { updater: AppUpdater }) {
 export function ProfileMoreRows({ records, reload }: { records: Records; reload?: () => Promise<void> }) {
   const navigator = useNavigator();
   const stores = useSessionStores();
+  const feedback = feedbackStoreView(stores?.feedback ?? null);
   const backup = backupDetail(records.damagedCount, records.lastError);
   const openBackup = () => {
     const account = stores?.account ?? null;
@@ -75,7 +84,14 @@ export function ProfileMoreRows({ records, reload }: { records: Records; reload?
         symbol="gear"
         testId="profile.settings"
         onTap={() =>
-          void openProfilePage(navigator, "设置", <ProfileSettings records={records} />, { maxWidth: 760 })
+          void openProfilePage(
+            navigator,
+            "设置",
+            <ProfileSettings records={records} helpRows={diagnosticsRow(feedback)} />,
+            {
+              maxWidth: 760,
+            },
+          )
         }
       />,
     ],
@@ -92,6 +108,9 @@ export function ProfileMoreRows({ records, reload }: { records: Records; reload?
         onTap={openBackup}
       />,
     ],
+    ...(feedback
+      ? ([["feedback", <FeedbackEntryRow key="feedback" store={feedback} />]] as [string, ReactNode][])
+      : []),
     ...(stores
       ? ([["update", <UpdateRow key="update" updater={stores.updater} />]] as [string, ReactNode][])
       : []),

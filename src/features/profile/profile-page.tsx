@@ -2,7 +2,7 @@
 // learner's figures and study pages, and the way to settings, data, feedback and the about page.
 // The page keeps nothing: every figure is computed from the record documents when it draws.
 
-import { type ReactNode, useState } from "react";
+import type { ReactNode } from "react";
 import { ContentMode, LearningModule } from "../../domain/content-modes";
 import { estimatedStudyJournal } from "../../domain/study-statistics";
 import type { AccountStore } from "../../infrastructure/account/account-store";

@@ -18,8 +18,10 @@ export interface ManualReporter extends ChangeNotifier {
 
 /** The app's centre when it can send manual reports, else null (no report row or call-out). */
 export function manualReporter(): ManualReporter | null {
-  const center = DiagnosticCenter.shared as unknown as Partial<ManualReporter>;
-  return typeof center.sendManualReport === "function" ? (center as ManualReporter) : null;
+  // Asked of the class first, so a build without manual reports makes no centre.
+  const prototype = DiagnosticCenter.prototype as unknown as Partial<ManualReporter>;
+  if (typeof prototype.sendManualReport !== "function") return null;
+  return DiagnosticCenter.shared as unknown as ManualReporter;
 }
 
 export const DIAGNOSTIC_ISSUE_CATEGORIES = [
