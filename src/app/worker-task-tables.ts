@@ -1,4 +1,5 @@
 import { readingWorkerTasks } from "../domain/reading/reading-worker-tasks";
+import { audiobooksWorkerTasks } from "../infrastructure/audiobooks/audiobooks-worker-tasks";
 import { inkWorkerTasks } from "../infrastructure/ink/ink-worker-tasks";
 import { listeningWorkerTasks } from "../infrastructure/listening/listening-worker-tasks";
 import { recordsWorkerTasks } from "../infrastructure/records/records-worker-tasks";
@@ -20,6 +21,7 @@ export const workerTaskTables = {
   ...speakingWorkerTasks,
   ...starterWorkerTasks,
   ...vocabularyWorkerTasks,
+  ...audiobooksWorkerTasks,
 };
 
 type AppWorkerTasks = typeof workerTaskTables;

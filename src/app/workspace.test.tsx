@@ -79,7 +79,17 @@ async function mount(
         <AppLifecycleScope lifecycle={lifecycle}>
           <StudyOptions preferences={preferences}>
             <SpeakingScope audio={speaking}>
-              <AudiobookScope store={new AudiobookStore()} audio={audiobook}>
+              <AudiobookScope
+                store={
+                  new AudiobookStore(fs, gateway, {
+                    assets: new MemoryAssetBundle(),
+                    worker: new InlineBackgroundWorker(workerTaskTables, fs),
+                    http: new FakeHttpClient(() => ({ status: 404 })),
+                    clock: setup.clock ?? systemClock,
+                  })
+                }
+                audio={audiobook}
+              >
                 <ShadowingScope session={shadowing}>
                   <ModuleScope modules={new ModuleRegistry(APP_MODULES, {} as LearningResources)}>
                     <WorkspaceInNavigator

@@ -9,7 +9,16 @@ import { audiobooksServices } from "./audiobooks-services";
 export const audiobooksModule = defineModule<AudiobookStore>({
   area: "audiobooks",
   services: audiobooksServices,
-  create: () => new AudiobookStore(),
+  create: ({ kernel }) =>
+    new AudiobookStore(kernel.supportDirectory, kernel.gateway, {
+      assets: kernel.assets,
+      worker: kernel.worker,
+      http: kernel.platform.http,
+      clock: kernel.clock,
+    }),
+  // A pause keeps the chapter being read; memory pressure drops every decoded chapter.
+  trimMemory: (store, hard) => store.trimMemory(hard),
+  workerTasks: ["decodeAudiobookChapter", "unpackAudiobookCovers", "hashSupportFile"],
   recordFiles: [RecordFile.audiobooks],
   screens: [
     {

@@ -40,7 +40,15 @@ export function areaContents(kernel: LearningResources): AreaContents {
     };
     const speaking = lazy(() => new SpeakingStore(kernel.supportDirectory, kernel.gateway, kernel.platform));
     const starter = lazy(() => starterAudioStoreOn(kernel));
-    const audiobooks = lazy(() => new AudiobookStore());
+    const audiobooks = lazy(
+      () =>
+        new AudiobookStore(kernel.supportDirectory, kernel.gateway, {
+          assets: kernel.assets,
+          worker: kernel.worker,
+          http: kernel.platform.http,
+          clock: kernel.clock,
+        }),
+    );
     const voices = lazy(
       () =>
         new VoiceLibrary(
