@@ -187,7 +187,8 @@ describe("AppServices.create", () => {
     const services = await AppServices.create(settings, makers);
     const speakingStop = vi.spyOn(services.speakingAudio, "stop");
     const shadowingStop = vi.spyOn(services.shadowing, "stop");
-    services.audiobookAudio.play();
+    // The hook the player runs before every chapter or sentence it starts.
+    services.audiobookAudio.beforePlay?.();
     expect(speakingStop).toHaveBeenCalledTimes(1);
     expect(shadowingStop).toHaveBeenCalledTimes(1);
   });
@@ -205,18 +206,18 @@ describe("AppServices.create", () => {
     player.addListener(() => heard.push(player.rate));
 
     faulty.failAt(1);
-    await expect(player.setRate(1.5)).rejects.toThrow("Injected failure");
+    await expect(player.cycleRate()).rejects.toThrow("Injected failure");
     expect(heard).toEqual([1.5, 1.25]);
     expect(settings.preferences.audiobookPlaybackRate).toBe(1.25);
 
     // A failed rate followed at once by a stored one: the later one stays.
     faulty.failAt(1);
-    const failed = player.setRate(0.75);
-    const stored = player.setRate(1.5);
+    const failed = player.cycleRate();
+    const stored = player.cycleRate();
     await expect(failed).rejects.toThrow("Injected failure");
     await stored;
-    expect([player.rate, settings.preferences.audiobookPlaybackRate]).toEqual([1.5, 1.5]);
-    expect((await StudyPreferences.open(fs)).audiobookPlaybackRate).toBe(1.5);
+    expect([player.rate, settings.preferences.audiobookPlaybackRate]).toEqual([0.75, 0.75]);
+    expect((await StudyPreferences.open(fs)).audiobookPlaybackRate).toBe(0.75);
   });
 });
 

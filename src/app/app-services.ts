@@ -205,15 +205,31 @@ export class AppServices {
 
   get audiobookAudio(): AudiobookAudioPlayer {
     if (!this.#audiobookAudio) {
+      const resources = this.resources;
       const player = new AudiobookAudioPlayer(
         this.resources.supportDirectory,
         this.resources.gateway,
-        // A failed save reaches the caller of `setRate`, whose control shows it.
+        // A failed save reaches the caller of `cycleRate`, whose control shows it.
         (rate) => this.preferences.update({ audiobookPlaybackRateChoice: rate }),
         this.preferences.audiobookPlaybackRate,
+        // Read on the first download, so a player made early does not reach for the platform.
+        {
+          get assets() {
+            return resources.assets;
+          },
+          get http() {
+            return resources.platform.http;
+          },
+          get worker() {
+            return resources.worker;
+          },
+          get clock() {
+            return resources.clock;
+          },
+        },
       );
       // Only one of the three players sounds at a time.
-      player.beforePlayback = () => {
+      player.beforePlay = () => {
         this.speakingAudio.stop();
         void this.shadowing.stop();
       };

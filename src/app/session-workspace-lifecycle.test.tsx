@@ -125,8 +125,8 @@ it("credits audiobook listening to the study day the session's clock reads", asy
   const clock = new FakeClock(new Date(2031, 0, 15, 10, 0).getTime());
   const { services } = await mountSession(clock);
   // The session hands the player its credit once its records are open.
-  await vi.waitFor(() => expect(services.audiobookAudio.listeningCredit).not.toBeNull());
-  act(() => services.audiobookAudio.listeningCredit?.(120));
+  await vi.waitFor(() => expect(services.audiobookAudio.onListened).not.toBeNull());
+  act(() => services.audiobookAudio.onListened?.(120));
   // The session's own store wrote it; a fresh load of the learner's records reads the journal file.
   await vi.waitFor(async () => {
     const journal = (await services.records(null)).get(RecordFile.journal);

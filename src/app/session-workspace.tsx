@@ -177,7 +177,7 @@ function LearnerSession({
       const end = new Date(clock.now());
       void StudyJournal.creditTime(records, new Date(end.getTime() - ms), end, LearningModule.listening);
     };
-    audio.listeningCredit = credit;
+    audio.onListened = credit;
     void progress?.refresh();
     const unsubscribe = lifecycle?.subscribe((event) => {
       if (!progress) return;
@@ -187,7 +187,7 @@ function LearnerSession({
     return () => {
       alive.current = false;
       unsubscribe?.();
-      if (audio.listeningCredit === credit) audio.listeningCredit = null;
+      if (audio.onListened === credit) audio.onListened = null;
       progress?.dispose();
       display.dispose();
     };

@@ -69,7 +69,12 @@ async function mount(
     worker: new InlineBackgroundWorker(workerTaskTables, fs),
     http: new FakeHttpClient(() => ({ status: 404 })),
   });
-  const audiobook = new AudiobookAudioPlayer(fs, gateway, async () => {}, 1);
+  const audiobook = new AudiobookAudioPlayer(fs, gateway, async () => {}, 1, {
+    assets: new MemoryAssetBundle(),
+    http: new FakeHttpClient(() => ({ status: 404 })),
+    worker: new InlineBackgroundWorker(workerTaskTables, fs),
+    clock: setup.clock ?? systemClock,
+  });
   const shadowing = new ShadowingSession();
   const lifecycle = new FakeAppLifecycle();
   const onTab = vi.fn();

@@ -1,4 +1,4 @@
-import { createContext, type ReactNode, useContext } from "react";
+import { createContext, type ReactNode, useContext, useMemo } from "react";
 import type { AudiobookAudioPlayer } from "../../infrastructure/audiobooks/audiobook-audio-player";
 import type { AudiobookStore } from "../../infrastructure/audiobooks/audiobook-store";
 
@@ -9,8 +9,16 @@ interface Audiobooks {
 
 const AudiobookContext = createContext<Audiobooks | null>(null);
 
+/** Hands the app's one audiobook store and player to every screen below it. */
 export function AudiobookScope({ store, audio, children }: Audiobooks & { children?: ReactNode }) {
-  return <AudiobookContext.Provider value={{ store, audio }}>{children}</AudiobookContext.Provider>;
+  // The same store and player give the same value, so a rebuild of the root wakes no reader.
+  const value = useMemo(() => ({ store, audio }), [store, audio]);
+  return <AudiobookContext.Provider value={value}>{children}</AudiobookContext.Provider>;
+}
+
+/** The store of the nearest scope, or null outside any scope. */
+export function useAudiobookStore(): AudiobookStore | null {
+  return useContext(AudiobookContext)?.store ?? null;
 }
 
 /** The player of the nearest scope, or null. */
