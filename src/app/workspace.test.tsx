@@ -18,7 +18,6 @@ import { Gateway } from "../infrastructure/resources/gateway";
 import type { LearningResources } from "../infrastructure/resources/learning-resources";
 import { FakeHttpClient } from "../infrastructure/resources/testing/fake-http-client";
 import { SpeakingAudioPlayer } from "../infrastructure/speaking/speaking-audio-player";
-import { SpeakingStore } from "../infrastructure/speaking/speaking-store";
 import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { AppUpdater } from "../infrastructure/updater/app-updater";
 import { ShadowingSession } from "../infrastructure/voice/shadowing-session";
@@ -64,11 +63,6 @@ async function mount(
     () => "system",
   );
   const speaking = new SpeakingAudioPlayer();
-  const speakingStore = new SpeakingStore(fs, gateway, {
-    assets: new MemoryAssetBundle(),
-    worker: new InlineBackgroundWorker(workerTaskTables, fs),
-    http: new FakeHttpClient(() => ({ status: 404 })),
-  });
   const audiobook = new AudiobookAudioPlayer(fs, gateway, async () => {}, 1, {
     assets: new MemoryAssetBundle(),
     http: new FakeHttpClient(() => ({ status: 404 })),
