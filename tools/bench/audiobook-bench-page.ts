@@ -111,6 +111,10 @@ async function run() {
   for (let i = 0; i < 5; i++)
     decodes.push(await stalled(() => worker.run("decodeAudiobookChapter", { data: packed })));
   const decodeFloor = await stalled(async () => AudiobookChapter.fromJson(decodePackedJson(packed)));
+  const decoded = await worker.run("decodeAudiobookChapter", { data: packed });
+  const cloneAt = performance.now();
+  structuredClone(decoded);
+  const cloneMs = performance.now() - cloneAt;
 
   // Warm load from memory / a Map look-up; load from OPFS / reading the file.
   await store.loadManifest(BOOK);
@@ -203,7 +207,9 @@ async function run() {
     },
     decode: {
       ms: median(decodes.map((d) => d.ms)),
-      stall: Math.max(...decodes.map((d) => d.stall)),
+      stall: median(decodes.map((d) => d.stall)),
+      maxStall: Math.max(...decodes.map((d) => d.stall)),
+      cloneMs,
       floorMs: decodeFloor.ms,
       floorStall: decodeFloor.stall,
     },

@@ -37,7 +37,7 @@ try {
     `catalogue load, 200 books: ${f(r.catalog.ms)} ms, main-thread stall ${f(r.catalog.stall)} ms (floor, JSON.parse: ${f(r.catalog.floorMs)} ms)`,
   );
   console.log(
-    `chapter decode, 40,000 characters on the worker: ${f(r.decode.ms)} ms, stall ${f(r.decode.stall)} ms (floor, on the main thread: ${f(r.decode.floorMs)} ms, stall ${f(r.decode.floorStall)} ms)`,
+    `chapter decode, 40,000 characters on the worker: ${f(r.decode.ms)} ms, stall ${f(r.decode.stall)} ms (median of 5; worst ${f(r.decode.maxStall)} ms; copying the result alone ${f(r.decode.cloneMs)} ms) (floor, on the main thread: ${f(r.decode.floorMs)} ms, stall ${f(r.decode.floorStall)} ms)`,
   );
   console.log(`warm loadChapter: ${f(r.warm.ms, 4)} ms (floor, Map look-up: ${f(r.warm.floor, 4)} ms)`);
   console.log(`loadChapter from OPFS: ${f(r.opfs.ms)} ms (floor, reading the file: ${f(r.opfs.floor)} ms)`);
