@@ -93,10 +93,14 @@ async function makePlayer(
   const start = clock.now();
   let beforePlay = 0;
   player.beforePlay = () => beforePlay++;
+  const again = () =>
+    new AudiobookAudioPlayer(support, gateway, async () => {}, 1, { assets, http, worker, clock });
   return {
     player,
     docs,
     http,
+    support,
+    again,
     rates,
     listened,
     changes,
@@ -274,5 +278,48 @@ describe("AudiobookAudioPlayer single sentences, credit and rate", () => {
     expect(player.rate).toBe(1.0);
     for (let i = 0; i < 4; i++) await player.cycleRate();
     expect(rates).toEqual([1.25, 1.5, 0.75, 1.0]);
+  });
+
+  it("shows a start the browser refuses as paused, and a resume starts it", async () => {
+    const { player, docs } = await makePlayer();
+    engine.failNext("play");
+    void player.playSingleSentence(BOOK, "c1", track(player, docs, 0));
+    await flushMicrotasks(200);
+    expect([player.isPlaying, player.isPaused, keyOf(player)]).toEqual([false, true, "b1#0"]);
+    await player.togglePauseResume();
+    await flushMicrotasks(40);
+    expect([player.isPlaying, player.isPaused]).toEqual([true, false]);
+    await advance(TRACK_MS + 20);
+    expect([player.isPlaying, keyOf(player)]).toEqual([false, null]);
+  });
+});
+
+describe("AudiobookAudioPlayer track cache", () => {
+  it("hashes a cached track once per run and fetches a damaged one of the right length again", async () => {
+    const { player, http, support, again } = await makePlayer();
+    const path = (await player.ensureTrackFile(BOOK, "c1_s0"))!;
+    const good = await support.readBytes(path);
+    const requests = http.count("c1_s0.m4a");
+    // The same run trusts the file it verified.
+    expect(await player.ensureTrackFile(BOOK, "c1_s0")).toBe(path);
+    expect(http.count("c1_s0.m4a")).toBe(requests);
+    await support.writeBytes(
+      path,
+      good.map((b) => b ^ 1),
+    );
+    const next = again();
+    await next.prepare(BOOK);
+    expect(await next.ensureTrackFile(BOOK, "c1_s0")).toBe(path);
+    expect(http.count("c1_s0.m4a")).toBe(requests + 1);
+    expect(await support.readBytes(path)).toEqual(good);
+  });
+
+  it("gives no file for unknown cues or bad book ids, and a book without an index is unavailable", async () => {
+    const { player } = await makePlayer();
+    expect(await player.ensureTrackFile(BOOK, "missing")).toBeNull();
+    expect(await player.ensureTrackFile("../x", "c1_s0")).toBeNull();
+    expect(player.availability("nobook")).toBe("unknown");
+    await player.prepare("nobook");
+    expect(player.availability("nobook")).toBe("unavailable");
   });
 });
