@@ -176,7 +176,6 @@ export class AudiobookStore extends ChangeNotifier {
       await this.files.writeAtomic(CATALOG_CACHE_FILE, bytes);
       this.#catalog = catalog;
       this.notifyListeners();
-      void this.prepareCovers();
     } catch (error) {
       quietly(error);
     }
