@@ -126,6 +126,19 @@ function inRange(digit: number, low: number): number {
   return Number.isInteger(digit) && digit >= low && digit <= 9 ? digit : 9;
 }
 
+/** One digit's chunk, without an options object: the phone compiler builds one per digit typed. */
+export function digitChunk(
+  digit: number,
+  id: string,
+  style: StarterDigitStyle,
+  band: StarterChunkBand,
+  pauseBeforeMs: number,
+): StarterSpeechChunk {
+  const d = inRange(digit, 0);
+  const source = (style === StarterDigitStyle.counting ? COUNTING_DIGITS[d] : undefined) ?? DIGITS[d];
+  return chunk(source, id, band, pauseBeforeMs);
+}
+
 /** The readings of 0..9,999; pure functions. */
 export const StarterNumberCompiler = {
   compileSingleDigit(
@@ -134,9 +147,7 @@ export const StarterNumberCompiler = {
     style: StarterDigitStyle,
     { band = "normal", pauseBeforeMs = 0 }: ChunkOptions = {},
   ): StarterSpeechChunk {
-    const d = inRange(digit, 0);
-    const source = (style === StarterDigitStyle.counting ? COUNTING_DIGITS[d] : undefined) ?? DIGITS[d];
-    return chunk(source, id, band, pauseBeforeMs);
+    return digitChunk(digit, id, style, band, pauseBeforeMs);
   },
 
   compileTen(

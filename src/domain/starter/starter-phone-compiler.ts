@@ -1,4 +1,4 @@
-import { StarterNumberCompiler } from "./starter-number-compiler";
+import { digitChunk } from "./starter-number-compiler";
 import {
   type StarterChunkBand,
   StarterCompiledExpression,
@@ -130,7 +130,7 @@ function captions(digits: string): readonly string[] {
 
 const bandOf = (j: number): StarterChunkBand => (j === 0 ? "oku" : j === 1 ? "man" : "normal");
 
-function digitChunk(
+function phoneDigitChunk(
   digit: number,
   i: number,
   band: StarterChunkBand,
@@ -151,13 +151,20 @@ function digitChunk(
       pauseBeforeMs,
       durMs: 360,
     });
-  const chunk = StarterNumberCompiler.compileSingleDigit(digit, id, StarterDigitStyle.daily, {
+  const chunk = digitChunk(digit, id, StarterDigitStyle.daily, band, pauseBeforeMs);
+  if (digit !== 4 && digit !== 7 && digit !== 9) return chunk;
+  return new StarterSpeechChunk({
+    id,
+    ja: chunk.ja,
+    kana: chunk.kana,
+    romaji: chunk.romaji,
+    clipId: chunk.clipId,
     band,
+    ruleTag: "防混",
+    ruleText: CLEAR_DIGIT_RULE,
     pauseBeforeMs,
+    durMs: chunk.durMs,
   });
-  return digit === 4 || digit === 7 || digit === 9
-    ? chunk.copyWith({ ruleTag: "防混", ruleText: CLEAR_DIGIT_RULE })
-    : chunk;
 }
 
 /** The groups of an already trimmed and capped text. */
@@ -227,7 +234,9 @@ export const StarterPhoneCompiler = {
           }),
         );
       for (let k = 0; k < digitsOfGroup.length; k++) {
-        chunks.push(digitChunk(digitsOfGroup.charCodeAt(k) - 48, i, band, j > 0 && k === 0 ? 35 : 0, style));
+        chunks.push(
+          phoneDigitChunk(digitsOfGroup.charCodeAt(k) - 48, i, band, j > 0 && k === 0 ? 35 : 0, style),
+        );
         i++;
       }
     }
