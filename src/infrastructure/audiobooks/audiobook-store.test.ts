@@ -276,6 +276,19 @@ describe("offline download, statistics and clearing", () => {
     expect(made.store.isBatchRunning).toBe(false);
   });
 
+  it("starts no second offline download while one runs, for any book", async () => {
+    await serveBook(["c1", "c2"]);
+    await serveBook(["d1"], { book: "other" });
+    const made = await makeStore();
+    gatewayServer.setSwitches({ delayMs: 20 });
+    const first = made.store.downloadAllOpenChapters(BOOK);
+    await made.store.downloadAllOpenChapters("other");
+    expect(made.http.count("other/")).toBe(0);
+    await first;
+    expect(made.store.cachedChapterCount(BOOK)).toBe(2);
+    expect(made.store.isChapterCached("other", "d1")).toBe(false);
+  });
+
   it("counts a manifest-only folder as no chapter with its bytes", async () => {
     await serveBook(["c1"]);
     const made = await makeStore();
