@@ -11,6 +11,7 @@ import type { Records } from "../../infrastructure/records/records";
 import type { SlotKey } from "../../shared/modules/area-module";
 import { SlotViews, useModulesIfAny } from "../../shared/modules/module-scope";
 import {
+  accountOpenerService,
   favoriteCountService,
   type ProfileSlotProps,
   profileDashboard,
@@ -84,6 +85,7 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
   const figures = profileFigures(documents);
   const [hours, minutes] = hoursAndMinutes(figures.studySeconds);
   const favorites = useFavoriteCount(records, mode);
+  const openAccount = useProvidedService(accountOpenerService);
   const slotProps: ProfileSlotProps | null = account ? { records, account, preferences, dailyGoal } : null;
   const filled = (slot: SlotKey<ProfileSlotProps>) =>
     (modules?.slot(slot as SlotKey<unknown>).length ?? 0) > 0;
@@ -151,7 +153,12 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
   return (
     <StudyList module={LearningModule.profile}>
       <div className="profile-tab">
-        {account ? <ProfileAccountCard account={account} onTap={null} /> : null}
+        {account ? (
+          <ProfileAccountCard
+            account={account}
+            onTap={openAccount ? () => void openAccount(navigator, account) : null}
+          />
+        ) : null}
         {preferences ? <ContentModeCard preferences={preferences} /> : null}
         {slotProps && modules ? (
           <SlotViews

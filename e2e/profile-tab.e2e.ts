@@ -1,0 +1,104 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { newAppPage, openApp, openTab } from "./support/app";
+import { screenshot } from "./support/browser";
+
+const tabLabels = (page: Page) =>
+  page.getByRole("tab").evaluateAll((keys) => keys.map((k) => k.getAttribute("aria-label")));
+
+async function openProfile(page: Page) {
+  await openApp(page);
+  await openTab(page, "我的", "profile.contentMode.toggle");
+}
+
+describe("the profile tab", () => {
+  test.each([
+    [390, 844],
+    [820, 1180],
+    [1280, 800],
+  ])(
+    "at %s × %s shows the account card, the mode card and the figures; a drag flips the mode for good",
+    async (width, height) => {
+      const { context, page } = await newAppPage({ width, height });
+      try {
+        await openProfile(page);
+        await page.getByTestId("profile.account").getByText("登录 / 注册").waitFor();
+        await page.getByTestId("profile.figures").getByText("已学单词").waitFor();
+        await screenshot(page, `profile-tab-${width}`);
+        const card = page.getByTestId("profile.contentMode.toggle");
+        const box = (await card.boundingBox())!;
+        const y = box.y + box.height / 2;
+        // A slow sideways drag past 90° shows the other face; releasing there settles on it.
+        await page.mouse.move(box.x + 40, y);
+        await page.mouse.down();
+        for (let x = 40; x <= 160; x += 10) await page.mouse.move(box.x + x, y);
+        await page.mouse.up();
+        await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+        expect(await tabLabels(page)).toEqual(["听力", "词汇", "语法", "阅读", "我的"]);
+        await page
+          .locator('[data-testid="profile.figures"][data-mode="exam"]')
+          .getByText("已答词汇题")
+          .waitFor();
+        await page.reload();
+        await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+        // A tap flips back.
+        await openTab(page, "我的", "profile.contentMode.toggle");
+        await page.getByTestId("profile.contentMode.toggle").click();
+        await page.locator('[data-testid="workspace"][data-mode="learning"]').waitFor();
+        await page.locator('[data-testid="profile.contentMode.toggle"][data-shows="learning"]').waitFor();
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  test("settings: the stepper steps by five from ten, dark re-themes the app", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await openProfile(page);
+      await page.getByTestId("profile.settings").click();
+      const stepper = page.getByTestId("settings.newWords");
+      await stepper.getByTestId("stepper-value").getByText("20").waitFor();
+      await stepper.getByRole("button", { name: "减少" }).click();
+      await stepper.getByTestId("stepper-value").getByText("15").waitFor();
+      await page.getByTestId("settings.brightness").getByRole("button").click();
+      await page.getByRole("menuitemradio", { name: "深色" }).click();
+      await page.locator('[data-brightness="dark"]').first().waitFor();
+      await screenshot(page, "profile-settings-dark");
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("about: the version, an update check that finds nothing, and the privacy policy", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await openProfile(page);
+      await page.getByTestId("profile.about").click();
+      await page.getByText("版本 1.0.8").waitFor();
+      await page.getByTestId("about.checkUpdate").click();
+      await page.getByText("当前已是最新版本").waitFor();
+      await page.getByRole("button", { name: "隐私政策" }).click();
+      await page.getByTestId("policy-page").getByText("识别你的账号、找回密码", { exact: false }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("data and backup: a backup downloads and says so", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await openProfile(page);
+      await page.getByTestId("profile.backup").click();
+      await page.getByTestId("backup.syncStatus").getByText("登录后自动同步学习进度").waitFor();
+      const download = page.waitForEvent("download");
+      await page.getByTestId("backup.export").click();
+      expect((await download).suggestedFilename()).toMatch(
+        /^闻声学习记录-\d{4}-\d{2}-\d{2}\.soranebackup\.json$/,
+      );
+      await page.getByText("备份文件已保存。").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
