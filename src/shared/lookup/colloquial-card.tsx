@@ -64,23 +64,12 @@ export function ColloquialLine({ sentence, expressions }: ColloquialLineProps) {
         >
           {t("口语")}
         </span>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: rem(13),
-            color: look.onSurfaceVariant,
-            display: "-webkit-box",
-            WebkitBoxOrient: "vertical",
-            WebkitLineClamp: 2,
-            overflow: "hidden",
-          }}
-        >
+        <span className="colloquial-card-line">
           {parts.map((part, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: expressions are positional
             <span key={index}>
               {index > 0 ? "  ·  " : null}
-              <span style={{ color: look.onSurface }}>{part.surface}</span>
+              <span className="colloquial-card-surface-part">{part.surface}</span>
               {part.standard !== null ? ` → ${part.standard}` : null}
             </span>
           ))}
@@ -133,10 +122,7 @@ export function ColloquialCard({
           <span className="colloquial-card-text-2">{t("口语表达")}</span>
         </PaperCapsule>
       </div>
-      <h2
-        data-colloquial-surface=""
-        style={{ margin: 0, fontFamily: "serif", fontSize: rem(28), color: look.onSurface }}
-      >
+      <h2 data-colloquial-surface="" className="colloquial-card-surface">
         {text(expression.surface)}
       </h2>
     </div>
@@ -162,7 +148,7 @@ export function ColloquialCard({
           highlights={[expression]}
           fontSize={18}
         />
-        {translation !== "" ? <span style={{ color: look.onSurfaceVariant }}>{translation}</span> : null}
+        {translation !== "" ? <span className="colloquial-card-translation">{translation}</span> : null}
       </>,
     ),
   ];

@@ -2,7 +2,7 @@
 // words, other written forms, and the credit the edition's licence asks for.
 
 import type { ReactNode } from "react";
-import { type PaperLook, usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../../design_system/paper/paper-seams";
 import { PaperCapsule } from "../../design_system/paper/paper-sheet";
 import type { DictionaryEntry, DictionarySense, JsonMap } from "../../domain/dictionary/dictionary-entry";
@@ -38,7 +38,6 @@ export interface DictionaryEntrySectionsOptions {
   readonly reader: DictionaryReader | null;
   readonly language: string;
   readonly t: (text: string) => string;
-  readonly look: PaperLook;
   readonly onOpenBookWord: (word: JsonMap) => void;
   readonly onOpenLink: (entry: DictionaryEntry) => void;
   readonly mounted: { readonly current: boolean };
@@ -51,7 +50,6 @@ export function dictionaryEntrySections({
   reader,
   language,
   t,
-  look,
   onOpenBookWord,
   onOpenLink,
   mounted,
@@ -81,7 +79,7 @@ export function dictionaryEntrySections({
   if (forms.length > 0) {
     sections.push(<SectionTitle key="forms-title" text={t("其他写法")} />);
     sections.push(
-      <div key="forms" style={{ fontFamily: "serif", fontSize: rem(16), color: look.onSurface }}>
+      <div key="forms" className="dictionary-entry-forms">
         {forms.join("\u3000")}
       </div>,
     );
@@ -101,21 +99,17 @@ export function dictionaryCreditLink(address: string): string | null {
 
 /** The credit the edition's licence asks for: its source, then its licence, linked where it can be. */
 export function DictionaryCreditLine({ credit }: { credit: DictionaryCredit }) {
-  const look = usePaperLook();
   const link = dictionaryCreditLink(credit.licenseURL);
   const license =
     credit.license === "" ? null : link !== null ? (
-      <a href={link} target="_blank" rel="noopener noreferrer" style={{ color: look.onSurfaceVariant }}>
+      <a href={link} target="_blank" rel="noopener noreferrer" className="dictionary-entry-license">
         {credit.license}
       </a>
     ) : (
       credit.license
     );
   return (
-    <p
-      data-dictionary-credit=""
-      style={{ margin: "8px 0 0", fontSize: rem(11), color: look.onSurfaceVariant }}
-    >
+    <p data-dictionary-credit="" className="dictionary-entry-credit">
       {credit.source}
       {credit.source !== "" && license !== null ? " · " : null}
       {license}
@@ -194,7 +188,7 @@ function SenseRow({ sense, language, number, reader, onOpenLink, mounted }: Sens
         {restrictions.length > 0 ? (
           <span style={small}>{`${t("限于")} ${restrictions.join("、")}`}</span>
         ) : null}
-        <span data-sense-meaning="" style={{ fontSize: rem(16), color: look.onSurface }}>
+        <span data-sense-meaning="" className="dictionary-entry-meaning">
           {sense.meaning(language)}
         </span>
         {notes.length > 0 ? (

@@ -196,27 +196,18 @@ export function DictionaryLookupCard({
           </span>
         </PaperCapsule>
         {status !== null ? (
-          <span data-lookup-status="" style={{ color: look.onSurfaceVariant, fontSize: rem(13) }}>
+          <span data-lookup-status="" className="dictionary-lookup-status">
             {status}
           </span>
         ) : null}
       </div>
       {top !== null && bookPage === null ? (
-        <h2
-          data-lookup-headword=""
-          style={{
-            margin: 0,
-            fontFamily: "serif",
-            fontSize: rem(30),
-            fontWeight: 600,
-            color: look.onSurface,
-          }}
-        >
+        <h2 data-lookup-headword="" className="dictionary-lookup-headword">
           {top.head}
         </h2>
       ) : null}
       {top !== null && bookPage === null && top.reading !== top.head ? (
-        <span style={{ color: look.onSurfaceVariant, fontSize: rem(15) }}>{top.reading}</span>
+        <span className="dictionary-lookup-reading">{top.reading}</span>
       ) : null}
     </div>
   );
@@ -254,7 +245,6 @@ export function DictionaryLookupCard({
       reader: entryIndex,
       language: contentLanguage,
       t,
-      look,
       onOpenBookWord: (word) => {
         if (onOpenBookWord) onOpenBookWord(word);
         else {

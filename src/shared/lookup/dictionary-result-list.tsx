@@ -46,7 +46,6 @@ export function DictionaryResultList({
   store,
 }: DictionaryResultListProps) {
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
   let empty: string | null = null;
   if (results.length === 0) {
     if (unavailable) empty = t("词典暂时无法打开，请稍后重试。");
@@ -55,7 +54,7 @@ export function DictionaryResultList({
   }
   return (
     <div data-dictionary-results="" className="stack gap-10">
-      {empty === null ? null : <div style={{ color: look.onSurfaceVariant, fontSize: rem(14) }}>{empty}</div>}
+      {empty === null ? null : <div className="dictionary-result-list-empty">{empty}</div>}
       {results.map((entry) => (
         <DictionaryResultRow key={entry.id} entry={entry} onTap={() => onOpen(entry)} />
       ))}
@@ -74,11 +73,9 @@ export function DictionaryResultRow({ entry, onTap }: { entry: DictionaryEntry; 
       <div data-result-row={entry.id} className="row align-center gap-8 dictionary-result-list-result-row">
         <div className="dictionary-result-list-part">
           <div className="row wrap align-baseline gap-8">
-            <span style={{ fontFamily: "serif", fontSize: rem(18), color: look.onSurface }}>
-              {entry.head}
-            </span>
+            <span className="dictionary-result-list-head">{entry.head}</span>
             {entry.reading !== entry.head ? (
-              <span style={{ color: look.onSurfaceVariant, fontSize: rem(13) }}>{entry.reading}</span>
+              <span className="dictionary-result-list-reading">{entry.reading}</span>
             ) : null}
             {entry.common ? (
               <PaperCapsule fill={withAlpha(look.sageInk, 0.14)} padding="0 6px">
@@ -86,18 +83,7 @@ export function DictionaryResultRow({ entry, onTap }: { entry: DictionaryEntry; 
               </PaperCapsule>
             ) : null}
           </div>
-          <div
-            style={{
-              color: look.onSurface,
-              fontSize: rem(14),
-              display: "-webkit-box",
-              WebkitBoxOrient: "vertical",
-              WebkitLineClamp: 2,
-              overflow: "hidden",
-            }}
-          >
-            {meaning}
-          </div>
+          <div className="dictionary-result-list-meaning">{meaning}</div>
         </div>
         <PaperGlyph symbol="chevronRight" size={16} color={look.onSurfaceVariant} />
       </div>

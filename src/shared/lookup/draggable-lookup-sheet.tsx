@@ -24,6 +24,8 @@ import {
   toggledSheetSize,
   type VelocitySample,
 } from "./lookup-sheet-rules";
+import "../../ui/layout.css";
+import "./draggable-lookup-sheet.css";
 
 const easeInCubic = cubicBezier(0.55, 0.055, 0.675, 0.19);
 
@@ -224,17 +226,7 @@ export function DraggableLookupSheet({ largeText, builder, close }: SheetProps) 
       }}
     >
       <SheetHandle onTap={toggleHeight} />
-      <div
-        style={{
-          flex: "1 1 0",
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          touchAction: "pan-y",
-        }}
-      >
-        {builder(controller, popOnce)}
-      </div>
+      <div className="sheet-body">{builder(controller, popOnce)}</div>
     </div>
   );
 }
@@ -248,19 +240,7 @@ function SheetHandle({ onTap }: { onTap: () => void }) {
       data-lookup-handle=""
       aria-label={t("调整高度")}
       onClick={onTap}
-      style={{
-        flex: "none",
-        width: "100%",
-        height: 22,
-        border: "none",
-        padding: 0,
-        background: "transparent",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        cursor: "grab",
-        touchAction: "none",
-      }}
+      className="lookup-sheet-handle"
     >
       <span style={{ width: 56, height: 4, borderRadius: 2, background: withAlpha(look.onSurface, 0.18) }} />
     </button>

@@ -23,6 +23,8 @@ import {
   settleDrawer,
   toggledDrawerSize,
 } from "./paper-drawer-rules";
+import "../../ui/layout.css";
+import "./paper-bottom-drawer.css";
 
 const easeInCubic = cubicBezier(0.55, 0.055, 0.675, 0.19);
 const EASE_OUT_CUBIC_CSS = "cubic-bezier(0.215, 0.61, 0.355, 1)";
@@ -114,16 +116,7 @@ export function PaperBottomDrawer({
   if (!present) return null;
 
   return (
-    <div
-      data-paper-drawer={open ? "open" : "closing"}
-      style={{
-        position: "absolute",
-        inset: 0,
-        overflow: "hidden",
-        pointerEvents: "none",
-        zIndex: 20,
-      }}
-    >
+    <div data-paper-drawer={open ? "open" : "closing"} className="paper-drawer-layer">
       <div
         onTransitionEnd={(event) => {
           if (event.target !== event.currentTarget) return;
@@ -358,33 +351,11 @@ function DrawerSheet({
           const s = state.current;
           animateTo(toggledDrawerSize(s.size, halfSize), DRAWER_TOGGLE_MS, false);
         }}
-        style={{
-          flex: "none",
-          width: "100%",
-          height: 20.5,
-          padding: "10px 0 6px",
-          border: "none",
-          background: "transparent",
-          display: "flex",
-          justifyContent: "center",
-          boxSizing: "border-box",
-          touchAction: "none",
-          cursor: "grab",
-        }}
+        className="paper-drawer-handle"
       >
         <span style={{ width: 40, height: 4.5, borderRadius: 99, background: handleColor }} />
       </button>
-      <div
-        style={{
-          flex: "1 1 0",
-          minHeight: 0,
-          display: "flex",
-          flexDirection: "column",
-          touchAction: "pan-y",
-        }}
-      >
-        {children}
-      </div>
+      <div className="sheet-body">{children}</div>
     </div>
   );
 }

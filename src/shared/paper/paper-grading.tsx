@@ -11,6 +11,7 @@ import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { entryBorderBox } from "../../ui/resize-entry-size";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { useTicker } from "../../ui/use-ticker";
+import "./paper-grading.css";
 import {
   GRADING_MS,
   gradeStagger,
@@ -94,7 +95,7 @@ export function PaperGradingAnimation({ graded, gradedCount, children }: PaperGr
   const motion = useMemo(() => ({ clock, stagger }), [clock, stagger]);
   return (
     <MotionContext.Provider value={motion}>
-      <div data-grading={running ? "running" : graded ? "done" : "none"} style={{ display: "contents" }}>
+      <div data-grading={running ? "running" : graded ? "done" : "none"} className="paper-grading">
         {children}
       </div>
     </MotionContext.Provider>
@@ -230,13 +231,9 @@ function GradeMark({
   }, [motion, stroke, order, seed]);
 
   return (
-    <span ref={box} data-grade-mark={stroke} style={{ position: "relative", display: "inline-block" }}>
+    <span ref={box} data-grade-mark={stroke} className="paper-grade-mark">
       {children}
-      <svg
-        ref={svg}
-        aria-hidden="true"
-        style={{ position: "absolute", left: 0, top: 0, overflow: "visible", pointerEvents: "none" }}
-      >
+      <svg ref={svg} aria-hidden="true" className="paper-grade-mark-strokes">
         {Array.from({ length: gradeStrokeContourCount(stroke) }, (_, i) => (
           <path
             // biome-ignore lint/suspicious/noArrayIndexKey: contours are positional
@@ -274,22 +271,9 @@ export function PaperGradeScore({ score, gradable }: PaperGradeScoreProps) {
     return motion?.clock.subscribe(paint);
   }, [motion]);
   return (
-    <span data-grade-score={`${score}/${gradable}`} style={{ position: "relative", display: "inline-block" }}>
+    <span data-grade-score={`${score}/${gradable}`} className="paper-grade-score">
       <PaperGradeMark stroke="scoreRule" seed={0}>
-        <span
-          ref={figures}
-          style={{
-            display: "inline-block",
-            paddingBottom: 5,
-            // A fixed size: the learner's text scale does not enlarge the score.
-            fontSize: "27px",
-            fontStyle: "italic",
-            lineHeight: 1,
-            fontFamily: "cursive",
-            whiteSpace: "nowrap",
-            color: ink,
-          }}
-        >
+        <span ref={figures} className="paper-grade-score-figures" style={{ color: ink }}>
           {`${score}/${gradable}`}
         </span>
       </PaperGradeMark>
@@ -318,37 +302,10 @@ function PaperGradeSeal({ ink: opaque, motion }: { ink: string; motion: GradingM
       ref={seal}
       aria-hidden="true"
       data-grade-seal=""
-      style={{
-        position: "absolute",
-        top: -8,
-        right: -56,
-        width: 46,
-        height: 46,
-        boxSizing: "border-box",
-        border: `2.4px solid ${ink}`,
-        borderRadius: 8,
-        padding: 4,
-        pointerEvents: "none",
-        color: ink,
-      }}
+      className="paper-grade-seal"
+      style={{ color: ink }}
     >
-      <span
-        lang="ja"
-        style={{
-          display: "flex",
-          width: "100%",
-          height: "100%",
-          boxSizing: "border-box",
-          alignItems: "center",
-          justifyContent: "center",
-          border: `1px solid ${ink}`,
-          borderRadius: 5,
-          fontFamily: "serif",
-          fontSize: "26px",
-          fontWeight: 600,
-          lineHeight: 1,
-        }}
-      >
+      <span lang="ja" className="paper-grade-seal-face">
         済
       </span>
     </span>

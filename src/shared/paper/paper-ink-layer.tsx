@@ -18,6 +18,7 @@ import { CANVAS, type PaperInkController } from "./paper-ink-controller";
 import { InkScope, PaperInkReference, useInkScope } from "./paper-ink-reference";
 import { InkRegistrations, measureRegistry } from "./paper-ink-registry";
 import { zoomOf } from "./printed-paragraph";
+import "./paper-ink-layer.css";
 
 /** A boolean that notifies its listeners when it changes (the viewport's pinch signal). */
 export interface BooleanSignal {
@@ -389,7 +390,7 @@ function InkSurface({
     <div
       ref={stack}
       data-ink-layer={section}
-      style={{ position: "relative", touchAction: "none" }}
+      className="paper-ink-layer"
       onPointerDownCapture={onDown}
       onPointerMoveCapture={onMove}
       onPointerUpCapture={(e) => onEnd(e, false)}

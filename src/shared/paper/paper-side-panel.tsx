@@ -16,6 +16,7 @@ import { useT } from "../../ui/study-language-context";
 import { SETTINGS_SAVE_FAILED, toastSaveFailure } from "../study/save-failure";
 import { StudyCoach } from "../study/study-coach";
 import { useStudyOption, useStudyPreferences } from "../study/study-options";
+import "./paper-side-panel.css";
 
 export const PANEL_SIDE_COACH_DELAY_MS = 800;
 
@@ -103,7 +104,7 @@ export function PaperSidePanelLayout({ body, panel }: PaperSidePanelLayoutProps)
           minHeight: 0,
         }}
       >
-        <div data-paper-body="" style={{ flex: "1 1 0", minWidth: 0, height: "100%" }}>
+        <div data-paper-body="" className="paper-side-body">
           {body}
         </div>
         {hasPanel ? (
@@ -113,7 +114,7 @@ export function PaperSidePanelLayout({ body, panel }: PaperSidePanelLayoutProps)
               aria-hidden="true"
               style={{ flex: "none", width: 1, background: withAlpha(look.outlineVariant, 1) }}
             />
-            <div data-paper-side-panel="" style={{ flex: "none", height: "100%", minHeight: 0 }}>
+            <div data-paper-side-panel="" className="paper-side-panel">
               <PanelSideContext.Provider value={scope}>{panel}</PanelSideContext.Provider>
             </div>
           </>

@@ -16,6 +16,7 @@ import {
   numberFrameEnd,
   type RuneRange,
 } from "./printed-text-model";
+import "./printed-text-overlays.css";
 
 export function NumberFrame(props: {
   paragraph: PrintedParagraph;
@@ -116,20 +117,7 @@ export function Marks(props: {
   const blue = MARK_COLORS.blue(dark);
   const all = rects.flat();
   return (
-    <svg
-      aria-hidden="true"
-      data-marks=""
-      style={{
-        position: "absolute",
-        left: 0,
-        top: 0,
-        width: "100%",
-        height: "100%",
-        overflow: "visible",
-        zIndex: -1,
-        pointerEvents: "none",
-      }}
-    >
+    <svg aria-hidden="true" data-marks="" className="printed-text-marks">
       {boxed
         ? all.map((r) => (
             <rect

@@ -161,7 +161,7 @@ export function PrintedText(props: PrintedTextProps) {
 
   const gestures = usePrintedGestures(laidOut, layout.offsets, rubyBases.current, onTap, onHold);
 
-  if (layout.runes.length === 0) return <div style={{ width: 0, height: 0 }} />;
+  if (layout.runes.length === 0) return <div className="printed-text-empty" />;
 
   const onSurface = cssColor(theme.colorScheme.onSurface);
   // What sets the widths of the bases under the readings, and each new measurement.
@@ -211,7 +211,7 @@ export function PrintedText(props: PrintedTextProps) {
           : undefined
       }
     >
-      <span ref={probe} data-baseline="" style={{ display: "inline-block", width: 0, height: 0 }} />
+      <span ref={probe} data-baseline="" className="printed-text-probe" />
       {layout.pieces.map((piece, index) => (
         <PrintedPieceView
           key={`${piece.kind}${piece.position}`}
@@ -277,7 +277,7 @@ export function PrintedText(props: PrintedTextProps) {
   // it on or off then only adds or drops the line, and the paragraph's own elements (thousands of
   // ruby spans on a page) stay, with their layout and fitted readings.
   return (
-    <div style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+    <div className="printed-text-column">
       {body}
       {shown ? (
         <p
