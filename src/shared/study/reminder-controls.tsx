@@ -118,9 +118,7 @@ export function ReminderControls({
           }}
         >
           <UiText source="提醒时间" style={{ flex: 1, fontSize: rem(16), color: look.onSurface }} />
-          <span style={{ fontSize: rem(15), color: look.onSurfaceVariant }}>
-            {formatReminderTime(time, contentLanguage)}
-          </span>
+          <span className="reminder-time-value">{formatReminderTime(time, contentLanguage)}</span>
           <input
             ref={picker}
             type="time"
@@ -138,7 +136,7 @@ export function ReminderControls({
       ) : null}
       {blocked ? (
         <div data-testid="reminder-blocked" className="row wrap align-center gap-8">
-          <span style={{ fontSize: rem(14), color: look.onSurfaceVariant }}>{t(REMINDER_BLOCKED)}</span>
+          <span className="reminder-blocked-note">{t(REMINDER_BLOCKED)}</span>
           <button
             type="button"
             onClick={() => {

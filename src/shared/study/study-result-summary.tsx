@@ -42,18 +42,8 @@ export function StudyResultSummary({ score, total, done, details }: StudyResultS
           size={size}
         />
         <div className="stack align-center justify-center study-result-summary-part">
-          <span
-            style={{
-              fontFamily: "serif",
-              fontSize: rem(34),
-              fontWeight: 600,
-              lineHeight: 1.1,
-              color: look.onSurface,
-            }}
-          >
-            {String(score)}
-          </span>
-          <span data-testid="result-total" style={{ color: look.onSurfaceVariant }}>{`/ ${total}`}</span>
+          <span className="study-result-score">{String(score)}</span>
+          <span data-testid="result-total" className="study-result-total">{`/ ${total}`}</span>
         </div>
         {done ? (
           <span
