@@ -114,6 +114,20 @@ export function pathSegments(path: string): string[] {
   return parts;
 }
 
+let partSerial = 0;
+
+/**
+ * A temporary sibling suffix for `writeAtomic` that no other write uses, in this tab or another:
+ * two writers of one file then never write into the same part, so the file on disk is always one
+ * whole write.
+ */
+export function uniquePartSuffix(): string {
+  const random = new Uint32Array(1);
+  globalThis.crypto.getRandomValues(random);
+  partSerial = (partSerial + 1) % 0x10000;
+  return `.part.${random[0].toString(36)}${partSerial.toString(36)}`;
+}
+
 export function joinPath(...parts: string[]): string {
   return parts.filter((p) => p !== "").join("/");
 }

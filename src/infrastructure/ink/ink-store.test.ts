@@ -69,6 +69,23 @@ describe("InkStore saving and loading", () => {
     expect(ys(await store.load(page))).toEqual([[0.2]]);
   });
 
+  it("two stores saving one page at once (two tabs without a Web Lock) each land a whole page", async () => {
+    const { fs, store: first } = await open();
+    const { store: second } = await open(fs);
+    const page = "grammar/n3-2";
+    const saves: Promise<void>[] = [];
+    for (let round = 0; round < 12; round++) {
+      saves.push(first.save(page, sheet(0.1, round / 100)));
+      saves.push(second.save(page, sheet(0.2, round / 100)));
+    }
+    const outcomes = await Promise.allSettled(saves);
+    expect(outcomes.filter((o) => o.status === "rejected")).toEqual([]);
+    // One whole save is on disk, and no temporary part is left beside it.
+    const json = JSON.parse(await fs.readText(scratch(page)));
+    expect(json.page).toBe(page);
+    expect((await fs.list(`${FOLDER}/Scratch`)).map((e) => e.name)).toEqual([`${sha256Hex(page)}.json`]);
+  });
+
   it("keeps the old document loadable after a crash at the rename", async () => {
     const { fs, store } = await open();
     const page = "grammar/lesson/a/1";
@@ -76,7 +93,7 @@ describe("InkStore saving and loading", () => {
     const faulty = new FaultyFileSystem(fs).crashAt(2);
     const crashing = new InkStore(faulty, FOLDER, new InkToolSettings(faulty));
     await expect(crashing.save(page, sheet(0.3))).rejects.toBeInstanceOf(SimulatedCrash);
-    expect(faulty.steps[1]).toMatch(/^rename .*\.json\.part -> /);
+    expect(faulty.steps[1]).toMatch(/^rename .*\.json\.part\.\w+ -> /);
     const { store: next } = await open(fs);
     expect(ys(await next.load(page))).toEqual([[0.1]]);
   });

@@ -14,7 +14,13 @@ import type {
   WorkerTaskOutput,
 } from "../../platform/background-worker";
 import type { Clock } from "../../platform/clock";
-import { decodeUtf8Strict, type FileSystem, FileSystemError, joinPath } from "../../platform/file-system";
+import {
+  decodeUtf8Strict,
+  type FileSystem,
+  FileSystemError,
+  joinPath,
+  uniquePartSuffix,
+} from "../../platform/file-system";
 import type { InkToolSettings } from "./ink-tool-settings";
 import { inkWorkerTasks } from "./ink-worker-tasks";
 
@@ -82,7 +88,8 @@ export class InkStore {
         nativeName: options.nativeName ?? null,
       });
       await this.fileSystem.mkdirs(this.scratchFolder);
-      await this.fileSystem.writeAtomic(this.#path(scratchPath(page, hash)), bytes);
+      // Another tab's store may save the same page at once where no Web Lock keeps them apart.
+      await this.fileSystem.writeAtomic(this.#path(scratchPath(page, hash)), bytes, uniquePartSuffix());
     });
   }
 
