@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { seedLearner } from "../tools/content/seed-learner";
+import { seedLearner } from "../tools/seed-learner";
 import { newAppPage, openApp, reloadToTab } from "./support/app";
 import { screenshot } from "./support/browser";
 

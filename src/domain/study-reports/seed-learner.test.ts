@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { seedLearner } from "../../../tools/content/seed-learner";
+import { seedLearner } from "../../../tools/seed-learner";
 import { studyStreakDetails } from "../study-days";
 import { activeStudyDay } from "../study-statistics";
 import { BookMastery, MemoryReport } from "../vocabulary-memory-report";

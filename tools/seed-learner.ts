@@ -2,8 +2,8 @@
 // reports show (a 120-day journal with rest days, reviews and due words, saved sentences and
 // stars). Tests and browser checks load it relative to a fixed "now".
 
-import { toRecordTime } from "../../src/domain/record-time";
-import { studyDay } from "../../src/domain/study-days";
+import { toRecordTime } from "../src/domain/record-time";
+import { studyDay } from "../src/domain/study-days";
 
 type Json = Record<string, unknown>;
 
