@@ -132,7 +132,8 @@ describe("the common edition", () => {
     const updated = await make({ files: first.files, asset: otherCommonZip });
     const reader = await updated.store.open();
     expect((await reader.lookup("川")).map((e) => e.head)).toEqual(["川"]);
-    expect(await names(first.files)).toEqual([commonName(otherCommonZip), "full-leftover", "full.sqlite"]);
+    // The full edition stays; the cut-off download's work folder goes when the next run starts.
+    expect(await names(first.files)).toEqual([commonName(otherCommonZip), "full.sqlite"]);
   });
 
   it("reinstalls a damaged or wrong-edition common file under the same name", async () => {
@@ -281,6 +282,14 @@ describe("the full edition", () => {
     await store.downloadFull();
     expect(cleared[0]).toBeNull();
     expect(store.status).toBe("ready");
+  });
+
+  it("removes a cut-off download's work folder when a run starts, before any download", async () => {
+    const files = await makeTempFileSystem("dict-store-");
+    await files.writeText("dictionary/full-cut-off/dictionary.zip", "partial");
+    const { store } = await make({ files });
+    await store.open();
+    expect(await names(files)).toEqual([commonName(commonZip)]);
   });
 
   it("deletes a folder left by a download that was cut off", async () => {

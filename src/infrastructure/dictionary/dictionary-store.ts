@@ -98,9 +98,14 @@ export class DictionaryStore extends ChangeNotifier {
     }
   }
 
-  /** Once per run: an installed full edition is opened; a damaged one is left for a new download. */
+  /**
+   * Once per run: an installed full edition is opened; a damaged one is left for a new download.
+   * No download runs yet, so a full- work folder was left by one cut off (a crash, a failed
+   * clean-up) and nothing refers to it: its archive, up to the whole edition, goes.
+   */
   #restored(): Promise<void> {
     this.#restore ??= (async () => {
+      await this.#deleteWhere((name) => name.startsWith("full-"));
       try {
         if (!(await this.support.exists(FULL_FILE))) return;
         this.#full = await this.#openEdition(this.support, FULL_FILE, "full");
