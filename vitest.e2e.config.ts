@@ -1,4 +1,11 @@
+import { availableParallelism, loadavg } from "node:os";
 import { defineConfig } from "vitest/config";
+
+// Each worker drives its own Chromium, which takes about three cores while a page renders. On a
+// machine busy with other work fewer workers run, so every wait keeps its budget; E2E_WORKERS
+// overrides the count.
+const freeCores = Math.max(1, availableParallelism() - loadavg()[0]);
+const workers = Number(process.env.E2E_WORKERS) || Math.max(1, Math.min(4, Math.floor(freeCores / 3)));
 
 // Browser tests: Node-side Vitest files that drive the system Chromium through playwright-core.
 export default defineConfig({
@@ -10,6 +17,6 @@ export default defineConfig({
     testTimeout: 60_000,
     hookTimeout: 60_000,
     fileParallelism: true,
-    maxWorkers: 4,
+    maxWorkers: workers,
   },
 });

@@ -67,6 +67,21 @@ describe("paper download", () => {
     }
   });
 
+  it("a body longer than the paper keeps nothing to resume from, so the next honest download starts afresh", async () => {
+    const hub = await makeHub();
+    const { paper, zip } = buildPaper({ name: "oversized" });
+    const longer = new Uint8Array(zip.length + 64).fill(7);
+    longer.set(zip);
+    await serve(longer, paper);
+    await expect(install(hub, paper)).rejects.toThrow();
+    expect(await hub.support.exists(`${zipPath(paper.digest)}.part`)).toBe(false);
+    await serve(zip, paper);
+    const before = resourceRequests(hub).length;
+    await install(hub, paper);
+    expect(resourceRequests(hub).slice(before).map(rangeOf)).toEqual([null]);
+    expect(sha256Hex(await hub.support.readBytes(zipPath(paper.digest)))).toBe(paper.digest);
+  });
+
   it("a 200 answer to a range request rewrites the file from the start", async () => {
     const hub = await makeHub();
     const { paper, zip } = buildPaper({ name: "ignore-range" });
@@ -90,7 +105,7 @@ describe("paper download", () => {
     expect(Object.keys(resourceRequests(hub)[0]?.headers ?? {})).toEqual([APP_KEY_HEADER]);
   });
 
-  it("one byte too many fails the domestic host and the global host resumes from the accepted length", async () => {
+  it("one byte too many fails the domestic host, and the global host starts afresh: nothing of that body is trusted", async () => {
     const hub = await makeHub();
     const { paper, zip } = buildPaper({ name: "one-more", audioBytes: 400_000 });
     await serve(zip, paper);
@@ -100,12 +115,9 @@ describe("paper download", () => {
     const [first, second] = resourceRequests(hub);
     expect(first!.url).toContain(host(domestic));
     expect(second!.url).toContain(host(global));
-    const resumedFrom = Number(/bytes=(\d+)-/.exec(rangeOf(second!) ?? "")?.[1]);
-    expect(resumedFrom).toBeGreaterThan(0);
-    expect(resumedFrom).toBeLessThan(paper.bytes);
-    // Progress after the resume counts the bytes already on disk.
-    expect(progress.filter((bytes) => bytes <= resumedFrom).length).toBeGreaterThan(0);
+    expect(rangeOf(second!)).toBeNull();
     expect(progress.at(-1)).toBe(paper.bytes);
+    expect(sha256Hex(await hub.support.readBytes(zipPath(paper.digest)))).toBe(paper.digest);
   });
 
   it("pausing ends with PaperDownloadPaused without the other host, and the next download resumes", async () => {

@@ -278,17 +278,23 @@ export class ListeningPaperLibrary {
     // A whole answer (200) always starts the file again.
     const out = await this.#fs.openWrite(work, { direct: true, append: resumes });
     let received = resumes ? offset : 0;
+    let oversized = false;
     try {
       for await (const chunk of response.body()) {
         if (paused?.()) throw new PaperDownloadPaused();
         received += chunk.length;
-        if (received > bytes) throw new FormatError("资料大小不符");
+        if (received > bytes) {
+          oversized = true;
+          throw new FormatError("资料大小不符");
+        }
         progress?.(received);
         await out.write(chunk);
       }
     } finally {
       await ignoreCleanupFailure(response.cancel());
       await out.close();
+      // A body longer than the paper is not the paper: nothing of it is kept to resume from.
+      if (oversized) await ignoreCleanupFailure(this.#fs.delete(work));
     }
   }
 
