@@ -142,17 +142,9 @@ describe("the listening home", () => {
         await page.getByTestId("question-list").waitFor();
         await page.locator('[data-testid="question-row"], [data-testid="question-tile"]').first().click();
         await page.getByTestId("listening-practice").waitFor();
-        // Play does nothing until the recording is loaded: press it until the time runs.
-        const play = page.getByRole("button", { name: "播放", exact: true });
-        await expect
-          .poll(
-            async () => {
-              if ((await play.count()) > 0) await play.click();
-              return elapsedSeconds(page);
-            },
-            { timeout: 20_000 },
-          )
-          .toBeGreaterThanOrEqual(2);
+        // One press plays, even while the recording is still loading.
+        await page.getByRole("button", { name: "播放", exact: true }).click();
+        await expect.poll(() => elapsedSeconds(page), { timeout: 30_000 }).toBeGreaterThanOrEqual(2);
         await clickPastTour(page, page.getByRole("button", { name: "暂停" }));
         await clickPastTour(page, page.getByRole("button", { name: /かいぎしつを よやくする/ }));
         await clickPastTour(page, page.getByRole("button", { name: "确认答案" }));

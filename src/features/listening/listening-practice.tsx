@@ -298,7 +298,17 @@ export function ListeningPractice({
     });
   const togglePlay = () =>
     command(async () => {
-      if (!state.current.started) return;
+      // A press while the recording still loads is kept: it plays once the recording is in. A load
+      // that fails is shown by the player and reported once, where it loads.
+      if (
+        !state.current.started &&
+        !(await ready.then(
+          () => true,
+          () => false,
+        ))
+      )
+        return;
+      if (!mounted.current || !state.current.started) return;
       await stopShadow();
       if (playback.playing) {
         await playback.pause();
