@@ -27,6 +27,18 @@ export function fullDate(language: string, date: Date): string {
   return format(language, { dateStyle: "full" }).format(date);
 }
 
+/** A record time as the profile writes it: month and day (with the year outside `now`'s), then the time. */
+export function recordDateText(language: string, seconds: number | null | undefined, now: Date): string {
+  if (seconds === null || seconds === undefined || !Number.isFinite(seconds)) return "";
+  const date = new Date(Date.UTC(2001, 0, 1) + Math.round(seconds * 1000));
+  if (Number.isNaN(date.getTime())) return "";
+  const day =
+    date.getFullYear() === now.getFullYear()
+      ? shortDate(language, date)
+      : format(language, { dateStyle: "short" }).format(date);
+  return `${day} ${timeOfDay(language, date)}`;
+}
+
 export function timeOfDay(language: string, date: Date): string {
   return format(language, { hour: "numeric", minute: "2-digit" }).format(date);
 }

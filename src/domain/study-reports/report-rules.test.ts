@@ -103,3 +103,16 @@ describe("dates", () => {
     expect(studyDurationText(span.totals.seconds)).toEqual({ source: "%lld 分钟", args: [0] });
   });
 });
+
+describe("record dates", () => {
+  it("writes this year's dates without the year and others with it, none for a missing time", async () => {
+    const { recordDateText } = await import("./report-dates");
+    const now = new Date(2026, 5, 1, 12);
+    const thisYear = (new Date(2026, 2, 9, 14, 5).getTime() - Date.UTC(2001, 0, 1)) / 1000;
+    const lastYear = (new Date(2025, 2, 9, 14, 5).getTime() - Date.UTC(2001, 0, 1)) / 1000;
+    expect(recordDateText("en", thisYear, now)).toMatch(/^Mar 9 2:05/);
+    expect(recordDateText("en", lastYear, now)).toMatch(/^3\/9\/25 2:05/);
+    expect(recordDateText("en", null, now)).toBe("");
+    expect(recordDateText("en", Number.NaN, now)).toBe("");
+  });
+});

@@ -1,7 +1,7 @@
 // The four exam-mode tabs of the favourites: saved reading sentences, starred listening items and
 // the starred grammar and vocabulary questions, each opened through the area that owns it.
 
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { listeningLabel } from "../../domain/content-helpers";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
@@ -86,7 +86,9 @@ function StarredQuestionsTab({ kind, records }: { kind: QuestionKind; records: R
   );
 }
 
-function QuestionGroups({
+// Kept across a write to another document: the same kind, bank and star document draw the same
+// list, so only a star change renders the rows again.
+const QuestionGroups = memo(function QuestionGroups({
   kind,
   bank,
   doc,
@@ -173,7 +175,7 @@ function QuestionGroups({
       ))}
     </div>
   );
-}
+});
 
 function ListeningItems({ records }: { records: Records }) {
   const { t } = useStudyLanguage();

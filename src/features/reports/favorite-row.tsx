@@ -3,9 +3,10 @@
 import type { ReactNode } from "react";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
+import { recordDateText } from "../../domain/study-reports/report-dates";
 import { ProfileDivider, ProfileEmpty, ProfilePanel } from "../../shared/profile/profile-kit";
-import { useProfileDate } from "../../shared/study/study-pages";
-import { useT } from "../../ui/study-language-context";
+import { useClock } from "../../ui/clock-scope";
+import { useStudyLanguage } from "../../ui/study-language-context";
 import "../../ui/layout.css";
 import "./favorites-page.css";
 
@@ -34,8 +35,8 @@ export function FavoriteRow({
   onUnstar,
   testId,
 }: FavoriteRowProps) {
-  const t = useT();
-  const profileDate = useProfileDate();
+  const { t, contentLanguage } = useStudyLanguage();
+  const clock = useClock();
   const hasDate = date !== undefined && date !== null;
   return (
     <div className="row align-center favorite-row" data-testid={testId ?? "favorite-row"}>
@@ -46,7 +47,11 @@ export function FavoriteRow({
         {caption || hasDate ? (
           <span className="row favorite-row-caption">
             <span className="favorite-row-caption-text">{caption ?? ""}</span>
-            {hasDate ? <span className="favorite-row-date">{profileDate(date)}</span> : null}
+            {hasDate ? (
+              <span className="favorite-row-date">
+                {recordDateText(contentLanguage, date, new Date(clock.now()))}
+              </span>
+            ) : null}
           </span>
         ) : null}
       </button>
