@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import type { JsonMap } from "../../domain/json-map";
+import { DEFAULT_WALKMAN_CONFIG, type WalkmanConfig } from "../../domain/vocabulary/walkman/walkman-config";
+import { WalkmanBookPlan } from "../../domain/vocabulary/walkman/walkman-plan";
 import { routeErrorsTo } from "../../lib/report-error";
 import { FakeClock } from "../../platform/fake-clock";
 import { type FileSystem, FileSystemError } from "../../platform/file-system";
@@ -19,6 +22,12 @@ beforeEach(() => {
 });
 afterEach(() => undoRoute());
 
+function plan(bookID: string, fields: Partial<WalkmanBookPlan> = {}): WalkmanBookPlan {
+  return { ...WalkmanBookPlan.fresh(bookID, "learned", "count30", 0), ...fields };
+}
+const stored = (p: WalkmanBookPlan) => WalkmanBookPlan.toJson(p);
+const config = (fields: Partial<WalkmanConfig>): WalkmanConfig => ({ ...DEFAULT_WALKMAN_CONFIG, ...fields });
+
 /** A Node file system whose reads of one path fail, as a locked or failing disk would. */
 class ReadFails extends NodeFileSystem {
   constructor(
@@ -34,46 +43,69 @@ class ReadFails extends NodeFileSystem {
   }
 }
 
+/** Records the temporary names of atomic writes. */
+class WriteLog extends NodeFileSystem {
+  parts: string[] = [];
+  override async writeAtomic(path: string, data: Uint8Array | string, partSuffix?: string): Promise<void> {
+    this.parts.push(partSuffix ?? "");
+    return super.writeAtomic(path, data, partSuffix);
+  }
+}
+
 const openStore = (fs: FileSystem) => new WalkmanPlanStore(fs, FOLDER, clock);
 
 describe("WalkmanPlanStore.load", () => {
-  it("takes an old plan file over from the legacy folder, dropping plans without a book", async () => {
+  it("takes an old plan file over from the legacy folder, keeping it, dropping plans without a book", async () => {
     const fs = await makeTempFileSystem();
-    await fs.writeText(LEGACY, '{"config":{"rate":1},"plans":[{"bookID":"b1"},{"name":"x"}]}');
+    const legacy = '{"config":{"order":"shuffle"},"plans":[{"bookID":"b1"},{"name":"x"},{"bookID":""}]}';
+    await fs.writeText(LEGACY, legacy);
     const store = openStore(fs);
     let notified = 0;
     store.addListener(() => notified++);
     await Promise.all([store.load(""), store.load("")]);
-    expect(store.plans).toEqual([{ bookID: "b1" }]);
-    expect(store.config).toEqual({ rate: 1 });
+    expect(store.plans).toEqual([plan("b1")]);
+    expect(store.config).toEqual(config({ order: "shuffle" }));
     expect(notified).toBe(1);
-    expect(JSON.parse(await fs.readText(FILE))).toEqual({
-      config: { rate: 1 },
-      plans: { b1: { bookID: "b1" } },
-    });
-    expect(await fs.exists(LEGACY)).toBe(true);
+    expect(JSON.parse(await fs.readText(FILE)).plans).toEqual({ b1: stored(plan("b1")) });
+    expect(await fs.readText(LEGACY)).toBe(legacy);
   });
 
-  it("a missing file is an empty store that saves", async () => {
+  it("reads the learner's file when both are there, and a second load does nothing", async () => {
     const fs = await makeTempFileSystem();
+    await fs.writeText(LEGACY, '{"plans":{"old":{"bookID":"old"}}}');
+    await fs.writeText("other/walkman-plans.json", '{"plans":{"other":{"bookID":"other"}}}');
+    await fs.writeText(FILE, '{"plans":{"b1":{"bookID":"b2","batchSize":25,"unit":2.7}}}');
+    const store = openStore(fs);
+    await store.load("");
+    await store.load("other");
+    expect(store.plans.map((p) => p.bookID)).toEqual(["b2"]);
+    expect(store.planFor("b2")).toEqual(plan("b2", { batchSize: "count30", unit: 2 }));
+    expect(store.planFor("b1")).toBeNull();
+  });
+
+  it("a missing file is an empty store that saves, through numbered temporary files", async () => {
+    const disk = await makeTempFileSystem();
+    const fs = new WriteLog(disk.rootDir);
     const store = openStore(fs);
     await store.load("");
     expect(store.plans).toEqual([]);
-    await store.savePlan({ bookID: "b1", currentIndex: 2 });
-    await store.savePlan({ bookID: "b1", currentIndex: 3 });
-    await store.updateConfig({ order: "shuffle" });
-    const next = openStore(fs);
+    await Promise.all([
+      store.savePlan(plan("b1", { currentIndex: 2 })),
+      store.savePlan(plan("b1", { currentIndex: 3 })),
+    ]);
+    await store.updateConfig(config({ order: "shuffle" }));
+    expect(fs.parts).toEqual([".part-1", ".part-2", ".part-3"]);
+    const next = openStore(disk);
     await next.load("");
-    expect(next.plans).toEqual([{ bookID: "b1", currentIndex: 3 }]);
-    expect(next.planFor("b1")).toEqual({ bookID: "b1", currentIndex: 3 });
-    expect(next.planFor("b2")).toBeNull();
-    expect(next.config).toEqual({ order: "shuffle" });
+    expect(next.plans).toEqual([plan("b1", { currentIndex: 3 })]);
+    expect(next.config.order).toBe("shuffle");
+    expect(JSON.parse(await disk.readText(FILE)).plans.b1.batchSize).toBe(30);
     expect(reports).toEqual([]);
   });
 
   it.each<[string, (fs: FileSystem) => Promise<void>]>([
     ["bad JSON", (fs) => fs.writeText(FILE, "{")],
-    ["a list", (fs) => fs.writeText(FILE, "[]")],
+    ["a list at its top", (fs) => fs.writeText(FILE, "[]")],
     ["bad UTF-8", (fs) => fs.writeBytes(FILE, new Uint8Array([0x7b, 0xff, 0x7d]))],
     [
       "nesting too deep to write again",
@@ -89,12 +121,31 @@ describe("WalkmanPlanStore.load", () => {
     const store = openStore(fs);
     await store.load("");
     expect(store.plans).toEqual([]);
+    expect(store.config).toEqual(DEFAULT_WALKMAN_CONFIG);
     expect(reports).toHaveLength(1);
     const kept =
       typeof before === "string" ? await fs.readText(`${ASIDE}/own.txt`) : await fs.readBytes(ASIDE);
     expect(kept).toEqual(before);
-    await store.savePlan({ bookID: "b1" });
-    expect(JSON.parse(await fs.readText(FILE)).plans).toEqual({ b1: { bookID: "b1" } });
+    await store.savePlan(plan("b1"));
+    expect(JSON.parse(await fs.readText(FILE)).plans).toEqual({ b1: stored(plan("b1")) });
+  });
+
+  it("skips only the value of the wrong kind, and sets the file aside before replacing it", async () => {
+    const fs = await makeTempFileSystem();
+    const text = JSON.stringify({
+      config: { intraPauseMs: "700", order: "shuffle" },
+      plans: { a: { bookID: "a", unit: "2" }, b: { bookID: "b", currentIndex: 4 } },
+    });
+    await fs.writeText(FILE, text);
+    const store = openStore(fs);
+    await store.load(null);
+    expect(store.config).toEqual(DEFAULT_WALKMAN_CONFIG);
+    expect(store.plans).toEqual([plan("b", { currentIndex: 4 })]);
+    expect(reports).toHaveLength(1);
+    expect(await fs.readText(FILE)).toBe(text);
+    await store.savePlan(plan("c"));
+    expect(await fs.readText(ASIDE)).toBe(text);
+    expect(Object.keys(JSON.parse(await fs.readText(FILE)).plans)).toEqual(["b", "c"]);
   });
 
   it.each([
@@ -106,15 +157,15 @@ describe("WalkmanPlanStore.load", () => {
     const store = openStore(new ReadFails(disk.rootDir, failing));
     await store.load("");
     expect(reports).toHaveLength(1);
-    await store.savePlan({ bookID: "b1" });
-    await store.updateConfig({ order: "shuffle" });
+    await store.savePlan(plan("b1"));
+    await store.updateConfig(config({ order: "shuffle" }));
     expect(reports.length).toBeGreaterThan(1);
     expect(await disk.readText(failing)).toBe('{"plans":{"b0":{"bookID":"b0"}}}');
     expect(await disk.exists(FILE)).toBe(failing === FILE);
 
     const next = openStore(disk);
     await next.load("");
-    expect(next.plans).toEqual([{ bookID: "b0" }]);
+    expect(next.plans).toEqual([plan("b0")]);
   });
 
   it("a failed write is reported and the next save lands", async () => {
@@ -122,10 +173,43 @@ describe("WalkmanPlanStore.load", () => {
     await fs.writeText(`${FILE}.part-1/own.txt`, "a folder where the first write goes");
     const store = openStore(fs);
     await store.load(null);
-    expect(await store.savePlan({ bookID: "b1" })).toBe(false);
+    expect(await store.savePlan(plan("b1"))).toBe(false);
     expect(reports).toHaveLength(1);
-    expect(await store.savePlan({ bookID: "b2" })).toBe(true);
-    expect(JSON.parse(await fs.readText(FILE)).plans).toEqual({ b2: { bookID: "b2" } });
+    expect(await store.savePlan(plan("b2"))).toBe(true);
+    expect(JSON.parse(await fs.readText(FILE)).plans).toEqual({ b2: stored(plan("b2")) });
+  });
+
+  it("a change made before the load waits for it and stays over what the file holds", async () => {
+    const fs = await makeTempFileSystem();
+    await fs.writeText(
+      FILE,
+      JSON.stringify({ config: { order: "shuffle" }, plans: { a: stored(plan("a")), b: stored(plan("b")) } }),
+    );
+    const store = openStore(fs);
+    const early = store.savePlan(plan("b", { currentIndex: 7 }));
+    await store.load(null);
+    expect(await early).toBe(true);
+    expect(store.planFor("a")).toEqual(plan("a"));
+    expect(store.planFor("b")?.currentIndex).toBe(7);
+    expect(store.config.order).toBe("shuffle");
+    const onDisk = JSON.parse(await fs.readText(FILE));
+    expect(Object.keys(onDisk.plans)).toEqual(["a", "b"]);
+    expect(onDisk.plans.b.currentIndex).toBe(7);
+  });
+
+  it("reads the file again after a restore replaced it, once the queued writes are done", async () => {
+    const fs = await makeTempFileSystem();
+    const store = openStore(fs);
+    await store.load(null);
+    const pending = store.savePlan(plan("mine", { currentIndex: 1 }));
+    await store.replacedBy(async () => {
+      expect(JSON.parse(await fs.readText(FILE)).plans.mine.currentIndex).toBe(1);
+      await fs.writeText(FILE, JSON.stringify({ plans: { restored: stored(plan("restored")) } }));
+    });
+    expect(await pending).toBe(true);
+    expect(store.plans).toEqual([plan("restored")]);
+    await store.savePlan(plan("next"));
+    expect(Object.keys(JSON.parse(await fs.readText(FILE)).plans)).toEqual(["restored", "next"]);
   });
 });
 
@@ -146,26 +230,26 @@ class WritesFail extends NodeFileSystem {
 }
 
 describe("WalkmanPlanStore saves that fail", () => {
-  const stored = { config: { order: "list" }, plans: { b1: { bookID: "b1", currentIndex: 1 } } };
-  const b1 = (currentIndex: number) => ({ bookID: "b1", currentIndex });
+  const b1 = (currentIndex: number) => plan("b1", { currentIndex });
+  const file = { config: { order: "repeatWord" }, plans: { b1: stored(b1(1)) } };
 
   async function storeOver(failing: number[]) {
     const disk = await makeTempFileSystem();
-    await disk.writeText(FILE, JSON.stringify(stored));
+    await disk.writeText(FILE, JSON.stringify(file));
     const store = openStore(new WritesFail(disk.rootDir, new Set(failing)));
     await store.load(null);
     let notified = 0;
     store.addListener(() => notified++);
-    const onDisk = async () => JSON.parse(await disk.readText(FILE));
+    const onDisk = async (): Promise<JsonMap> => JSON.parse(await disk.readText(FILE));
     return { store, onDisk, notified: () => notified };
   }
 
   // Both saves come before the first write runs, so that write already holds the second plan.
   it.each<[string, number[], boolean[], unknown[], unknown]>([
     // name, failing writes, results of the two saves, plans held after, plans on disk after
-    ["both writes fail", [1, 2], [false, false], [b1(1)], stored.plans],
-    ["the first fails, the later one lands", [1], [false, true], [b1(3)], { b1: b1(3) }],
-    ["the first lands, the later one fails", [2], [true, true], [b1(3)], { b1: b1(3) }],
+    ["both writes fail", [1, 2], [false, false], [b1(1)], file.plans],
+    ["the first fails, the later one lands", [1], [false, true], [b1(3)], { b1: stored(b1(3)) }],
+    ["the first lands, the later one fails", [2], [true, true], [b1(3)], { b1: stored(b1(3)) }],
   ])("two saves of one book when %s", async (_name, failing, results, held, written) => {
     const { store, onDisk } = await storeOver(failing);
     const saves = [store.savePlan(b1(2)), store.savePlan(b1(3))];
@@ -178,25 +262,26 @@ describe("WalkmanPlanStore saves that fail", () => {
 
   it("a new book's plan that failed is taken out again, and a queued write leaves it out", async () => {
     const { store, onDisk, notified } = await storeOver([1]);
-    const failed = store.savePlan({ bookID: "b9" });
-    const config = store.updateConfig({ order: "shuffle" });
+    const failed = store.savePlan(plan("b9"));
+    const settings = store.updateConfig(config({ order: "shuffle" }));
     expect(store.plans.map((p) => p.bookID)).toEqual(["b1", "b9"]);
     expect(await failed).toBe(false);
     expect(store.plans).toEqual([b1(1)]);
-    expect(await config).toBe(true);
-    expect(await onDisk()).toEqual({ config: { order: "shuffle" }, plans: stored.plans });
+    expect(await settings).toBe(true);
+    const disk = await onDisk();
+    expect([(disk.config as JsonMap).order, disk.plans]).toEqual(["shuffle", file.plans]);
     expect(notified()).toBe(3);
   });
 
   it("failed settings go back to what the file holds, unless changed again meanwhile", async () => {
     const { store, onDisk } = await storeOver([1, 2]);
-    expect(await store.updateConfig({ order: "shuffle" })).toBe(false);
-    expect(store.config).toEqual(stored.config);
-    const first = store.updateConfig({ order: "loop" });
-    const second = store.updateConfig({ order: "single" });
+    expect(await store.updateConfig(config({ order: "shuffle" }))).toBe(false);
+    expect(store.config.order).toBe("repeatWord");
+    const first = store.updateConfig(config({ order: "sequential" }));
+    const second = store.updateConfig(config({ order: "shuffle", japaneseRepeats: 3 }));
     expect(await Promise.all([first, second])).toEqual([false, true]);
-    expect(store.config).toEqual({ order: "single" });
-    expect((await onDisk()).config).toEqual({ order: "single" });
+    expect(store.config).toEqual(config({ order: "shuffle", japaneseRepeats: 3 }));
+    expect(((await onDisk()).config as JsonMap).japaneseRepeats).toBe(3);
     expect(reports).toHaveLength(2);
   });
 });

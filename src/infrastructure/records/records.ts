@@ -395,7 +395,9 @@ export class Records extends ChangeNotifier implements RecordStore {
             const applied = StudyPreferencesBackup.apply(raw, StudyPreferencesBackup.decode(bytes));
             if (!jsonEquals(applied, raw)) newSettings = applied;
           }
-          await this.backupFiles.restore(backup, guard, newSettings);
+          // The plan store writes its file on its own queue: it waits, then reads the restored one.
+          const replace = () => this.backupFiles.restore(backup, guard, newSettings);
+          await (this.#walkmanPlans ? this.#walkmanPlans.replacedBy(replace) : replace());
         }, true);
         await folder.loadDocuments();
         this.#ahead.discard();

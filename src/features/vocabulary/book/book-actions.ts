@@ -5,17 +5,14 @@ import type { PaperContext } from "../../../design_system/paper/paper-context";
 import type { JsonMap } from "../../../domain/json-map";
 import { rowID } from "../../../domain/vocabulary/json-values";
 import { highFrequencyCandidates } from "../../../domain/vocabulary/vocabulary-home-rules";
+import { WalkmanBookPlan } from "../../../domain/vocabulary/walkman/walkman-plan";
 import { lightFeedback } from "../../../infrastructure/bridges/app-haptics";
 import type { StudyPreferences } from "../../../infrastructure/preferences/study-preferences";
 import type { Records } from "../../../infrastructure/records/records";
 import type { Clock } from "../../../platform/clock";
 import type { NavigatorHandle } from "../../../ui/navigator";
 import { showVocabularySetup } from "../home/vocabulary-setup-sheet";
-import {
-  openVocabularyWalkman,
-  showVocabularyWalkmanPlanner,
-  type WalkmanBookPlan,
-} from "../walkman/vocabulary-walkman";
+import { openVocabularyWalkman, showVocabularyWalkmanPlanner } from "../walkman/vocabulary-walkman";
 import { WalkmanPool } from "../walkman/walkman-pool";
 
 /** What a round screen is opened with; the caller builds the screen from it. */
@@ -102,24 +99,20 @@ export async function openBookWalkman(
   });
   if (!selection || !context.isMounted()) return;
   const saved = context.records.walkmanPlans.planFor(context.bookID);
-  let plan: WalkmanBookPlan | JsonMap | null = saved;
+  let plan: WalkmanBookPlan | null = saved;
   if (!selection.resume) {
     const sameBatch =
       saved !== null &&
       saved.pool === selection.pool &&
-      (saved.unit ?? null) === selection.unit &&
+      saved.unit === selection.unit &&
       saved.batchSize === selection.batchSize;
-    plan = {
-      bookID: context.bookID,
-      pool: selection.pool,
-      batchSize: selection.batchSize,
-      unit: selection.unit,
-      batchOffset: sameBatch && typeof saved?.batchOffset === "number" ? saved.batchOffset : 0,
-      activeWordIDs: [],
-      currentIndex: 0,
-      requeuedWordIDs: [],
-      completed: false,
-    };
+    plan = WalkmanBookPlan.fresh(
+      context.bookID,
+      selection.pool,
+      selection.batchSize,
+      selection.unit,
+      sameBatch ? saved.batchOffset : 0,
+    );
   }
   await openVocabularyWalkman(context.navigator, {
     bookID: context.bookID,

@@ -231,6 +231,7 @@ function WalkmanRow({
     favourites,
     plans.planFor(bookID),
     states,
+    toRecordTime(records.clock.now()),
   );
   if (!summary) return null;
   const pool = t(WalkmanPool.label(summary.pool));
@@ -239,16 +240,16 @@ function WalkmanRow({
       title="继续随身听 · %@"
       titleArgs={[pool]}
       subtitle="%@ · 第 %lld / %lld 词 · 约 %lld 分钟"
-      subtitleArgs={[bookName, summary.position + 1, summary.words, summary.minutes]}
+      subtitleArgs={[bookName, summary.currentIndex + 1, summary.wordCount, summary.minutes]}
       symbol="waveform"
-      progress={summary.words > 0 ? summary.position / summary.words : null}
+      progress={summary.wordCount > 0 ? summary.currentIndex / summary.wordCount : null}
       onTap={onOpen}
     />
   ) : (
     <VocabularyPlanRow
       title="单词随身听"
       subtitle="%@ · %@ %lld 词（约 %lld 分钟）"
-      subtitleArgs={[bookName, pool, summary.words, summary.minutes]}
+      subtitleArgs={[bookName, pool, summary.wordCount, summary.minutes]}
       symbol="waveform"
       onTap={onOpen}
     />

@@ -1,52 +1,37 @@
-// The walkman as the book page and the home reach it. Until its planner and player are built they
-// report themselves unavailable, and the callers keep their walkman entries hidden.
+// The walkman as the book page and the home reach it: its summary row, the planner sheet and the
+// player page.
 
 import { StateError } from "../../../domain/errors";
 import type { JsonMap } from "../../../domain/json-map";
+import type { WalkmanConfig } from "../../../domain/vocabulary/walkman/walkman-config";
+import type { WalkmanBatchSize, WalkmanBookPlan } from "../../../domain/vocabulary/walkman/walkman-plan";
+import { homeSummary, type WalkmanHomeSummary } from "../../../domain/vocabulary/walkman/walkman-planner";
 import type { Records } from "../../../infrastructure/records/records";
 import type { NavigatorHandle } from "../../../ui/navigator";
 import type { WalkmanPool } from "./walkman-pool";
 
-/** A book's walkman plan as stored by the plan store. */
-export interface WalkmanBookPlan {
-  readonly bookID: string;
-  readonly pool: WalkmanPool;
-  readonly batchSize: number;
-  readonly unit: number | null;
-  readonly batchOffset: number;
-  readonly activeWordIDs: readonly string[];
-  readonly currentIndex: number;
-  readonly requeuedWordIDs: readonly string[];
-  readonly completed: boolean;
-}
+export type { WalkmanBookPlan, WalkmanHomeSummary };
 
 export interface WalkmanPlanSelection {
   readonly pool: WalkmanPool;
-  readonly batchSize: number;
-  readonly unit: number | null;
+  readonly batchSize: WalkmanBatchSize;
+  readonly unit: number;
   readonly resume: boolean;
 }
 
-export interface WalkmanHomeSummary {
-  readonly pool: WalkmanPool;
-  readonly resumable: boolean;
-  readonly position: number;
-  readonly words: number;
-  readonly minutes: number;
-}
-
 export const WalkmanPlanner = {
-  /** The planner and player are not built yet. */
+  /** Whether the planner and player are offered. */
   available: false,
 
   homeSummary(
-    _words: readonly JsonMap[],
-    _config: JsonMap,
-    _favourites: ReadonlySet<string>,
-    _plan: JsonMap | null,
-    _states: JsonMap,
+    words: readonly JsonMap[],
+    config: WalkmanConfig,
+    favourites: ReadonlySet<string>,
+    plan: WalkmanBookPlan | null,
+    states: JsonMap,
+    now: number,
   ): WalkmanHomeSummary | null {
-    return null;
+    return homeSummary({ words, config, favoriteIDs: favourites, plan, states, now });
   },
 };
 
@@ -74,7 +59,7 @@ export interface WalkmanOpenRequest {
   readonly resume: boolean;
   readonly title: string;
   readonly unitRows: readonly JsonMap[];
-  readonly initialPlan?: WalkmanBookPlan | JsonMap | null;
+  readonly initialPlan?: WalkmanBookPlan | null;
 }
 
 export function openVocabularyWalkman(
