@@ -112,6 +112,7 @@ export function platformMakers(settings: LaunchSettings, platform: AppPlatform):
         sqlite: platform.sqlite,
         dictionaryEditions: platform.dictionaryEditions,
         keepStorage: platform.keepStorage,
+        temporary: platform.temporary,
       }),
     backupPicker: async () =>
       new BackupPicker(channelRegistry.channel(BACKUP_CHANNEL), await platform.temporary(), platform.worker),

@@ -14,7 +14,11 @@ export const vocabularyModule = defineModule<VocabularyContent>({
   area: "vocabulary",
   services: vocabularyServices,
   create: (context) =>
-    new VocabularyContent(context.kernel, () => context.get(dictionaryService).dictionaryStore),
+    new VocabularyContent(
+      context.kernel,
+      () => context.get(dictionaryService).dictionaryStore,
+      context.platform.temporary ?? null,
+    ),
   provides: [
     provide(bookWordService, (content: VocabularyContent) => content.dictionaryBookWord),
     provide(shelfWordIDsService, (content: VocabularyContent) => content.shelfWordIDs),
@@ -34,6 +38,7 @@ export const vocabularyModule = defineModule<VocabularyContent>({
     "keptKanjiRoots",
     "keptMnemonic",
     "dropWordReference",
+    "encodeRgbUpFlate",
   ],
   recordFiles: [RecordFile.vocabulary, RecordFile.sessions],
   screens: [

@@ -1,15 +1,19 @@
 // The vocabulary area's content: the shelf and its books, the question file of the home, the word
 // search and the word loaders, over the kernel's reads and their own bounded caches.
 
+import { StateError } from "../../domain/errors";
+import type { FileSystem } from "../../platform/file-system";
 import type { DictionaryStore } from "../dictionary/dictionary-store";
 import { VocabularySearchRepository } from "../dictionary/vocabulary-search-repository";
 import type { RecordStore } from "../records/record-store";
+import { VocabularyGlossAudioLibrary } from "../voice/vocabulary-gloss-audio-library";
 import type { ProgressCallback } from "./cloud-asset-cache";
 import type { ContentKernel, JsonObject } from "./content-kernel";
 import { HubCaches } from "./hub-caches";
 import { HubHomeFiles } from "./hub-home-files";
 import { HubShelf, type ShelfBook } from "./hub-shelf";
 import { HubVocabulary } from "./hub-vocabulary";
+import { ResourceHttpClient } from "./resource-http-client";
 
 export class VocabularyContent {
   readonly caches = new HubCaches();
@@ -22,7 +26,47 @@ export class VocabularyContent {
     private readonly kernel: ContentKernel,
     /** The dictionary the word pages fall back to; owned by the look-up area. */
     private readonly dictionaryStore: () => DictionaryStore,
+    /** The app's temporary folder, where the walkman's gloss clips are cached. */
+    private readonly temporary: (() => Promise<FileSystem>) | null = null,
   ) {}
+
+  #glossAudio: Promise<VocabularyGlossAudioLibrary> | null = null;
+
+  /** The accent tables of the word sheets ("VocabularyAccents.json"). */
+  accentTables(): Promise<JsonObject> {
+    return this.kernel.json("VocabularyAccents.json");
+  }
+
+  /** The brand logo's bytes, or null when the app carries none. */
+  async brandLogo(): Promise<Uint8Array | null> {
+    if (!(await this.kernel.hasAsset("BrandLogo.png"))) return null;
+    return this.kernel.assets.load("assets/content/BrandLogo.png");
+  }
+
+  /** One word-sheet page's pixels, Up-filtered and compressed on the worker. */
+  encodePdfPage(rgba: Uint8ClampedArray, width: number, height: number): Promise<Uint8Array> {
+    return this.kernel.worker.run("encodeRgbUpFlate", { rgba, width, height });
+  }
+
+  /** The app's temporary folder. */
+  temporaryFolder(): Promise<FileSystem> {
+    return this.temporary ? this.temporary() : Promise.reject(new StateError("No temporary folder"));
+  }
+
+  /** The walkman's gloss clip library, made on first use. */
+  glossAudio(): Promise<VocabularyGlossAudioLibrary> {
+    const temporary = this.temporary;
+    if (!temporary) return Promise.reject(new StateError("No temporary folder for gloss clips"));
+    this.#glossAudio ??= temporary().then(
+      (folder) =>
+        new VocabularyGlossAudioLibrary({
+          client: ResourceHttpClient.shared,
+          temporary: folder,
+          clock: this.kernel.clock,
+        }),
+    );
+    return this.#glossAudio;
+  }
 
   shelf(): Promise<JsonObject> {
     return this.#home.load("Shelf.json", () => this.kernel.json("Shelf.json"));

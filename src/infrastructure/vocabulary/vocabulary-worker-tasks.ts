@@ -1,3 +1,4 @@
+import { encodeRgbUpFlate } from "../../domain/vocabulary/export/pdf-document";
 import {
   buildVocabularySearch,
   dropVocabularySearch,
@@ -27,4 +28,7 @@ export const vocabularyWorkerTasks = {
   /** A slice of a slot's kept kanji roots. */
   keptKanjiRoots,
   dropWordReference,
+  /** One word-sheet page's RGBA pixels as its Up-filtered zlib stream. */
+  encodeRgbUpFlate: (input: { rgba: Uint8ClampedArray; width: number; height: number }) =>
+    encodeRgbUpFlate(input.rgba, input.width, input.height),
 };

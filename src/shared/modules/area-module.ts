@@ -9,6 +9,7 @@ import type { ListeningLibrary } from "../../infrastructure/library/listening-ca
 import type { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
+import type { FileSystem } from "../../platform/file-system";
 import type { SqliteEngine } from "../../platform/sqlite-database";
 import type { Translate } from "../../ui/study-language-context";
 import type { StudyPageContext } from "../study/study-pages";
@@ -34,6 +35,8 @@ export interface AreaPlatform {
   readonly sqlite?: SqliteEngine;
   readonly dictionaryEditions?: EditionOpener;
   readonly keepStorage?: () => void;
+  /** The app's temporary folder. */
+  readonly temporary?: () => Promise<FileSystem>;
 }
 
 /** What a module's factories are given. */

@@ -96,6 +96,7 @@ export async function openBookWalkman(
     unit: unit === 0 ? null : unit,
     records: context.records,
     unitRows: context.unitRows,
+    paper: context.paper,
   });
   if (!selection || !context.isMounted()) return;
   const saved = context.records.walkmanPlans.planFor(context.bookID);
