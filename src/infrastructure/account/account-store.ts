@@ -54,6 +54,14 @@ export class AccountStore extends ChangeNotifier {
     return this.#session?.userID ?? null;
   }
 
+  get nickname(): string {
+    return this.#session?.nickname ?? "";
+  }
+
+  get email(): string {
+    return this.#session?.email ?? "";
+  }
+
   get session(): AccountSession | null {
     return this.#session;
   }

@@ -49,7 +49,7 @@ import { useNavigator } from "../../../ui/navigator";
 import { useT } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { useMounted } from "../../../ui/use-mounted";
-import { vocabularyExportAvailable } from "../export/vocabulary-export-sheet";
+import { showVocabularyExportSheet, vocabularyExportAvailable } from "../export/vocabulary-export-sheet";
 import { openVocabularyStudy, VocabularyStudyScreen } from "../round/vocabulary-study-screen";
 import type { VocabularyResources } from "../vocabulary-services";
 import { WalkmanPlanner } from "../walkman/vocabulary-walkman";
@@ -390,7 +390,24 @@ function BookGrid(props: GridProps) {
                         title: joinParts(bookmarkTitleParts(m, titles, filter, unit, list, perPage), t),
                         onSelect: () => select(m.filter, m.unit, m.word),
                       }))}
-                      onExport={null}
+                      onExport={
+                        vocabularyExportAvailable
+                          ? () =>
+                              void showVocabularyExportSheet({
+                                account: props.account ?? null,
+                                bookID,
+                                title,
+                                highFrequency: props.highFrequency,
+                                highFrequencyActive: activeHighFrequency !== null,
+                                unit,
+                                records,
+                                resources: props.resources,
+                                units: exportUnits(props.unitRows),
+                                words,
+                                paper,
+                              }).catch((error: unknown) => reportError("vocabulary.export", error))
+                          : null
+                      }
                       coverKey={keys.cover}
                       bookmarkKey={keys.bookmark}
                       exportKey={keys.exportButton}
@@ -484,3 +501,13 @@ const FirstUseGuideKeys = {
   book: FirstUseGuide.vocabularyBook,
   export: FirstUseGuide.vocabularyBookExport,
 };
+
+/** The book's units for the export sheet: number -> title (possibly empty). */
+function exportUnits(rows: readonly JsonMap[]): Map<number, string> {
+  const units = new Map<number, string>();
+  for (const row of rows) {
+    const n = Math.trunc(Number(row.id));
+    if (Number.isFinite(n) && n > 0) units.set(n, typeof row.title === "string" ? row.title : "");
+  }
+  return units;
+}

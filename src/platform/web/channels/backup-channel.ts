@@ -9,7 +9,44 @@ export interface BackupChannelOptions {
   /** Lets the learner choose a file; null when cancelled. Defaults to the browser's file input. */
   readonly pickFile?: () => Promise<Blob | null>;
   /** Offers the bytes as a download under the name; true when it was started. */
-  readonly download?: (bytes: Uint8Array, name: string) => Promise<boolean>;
+  readonly download?: (bytes: Uint8Array, name: string, mimeType: string) => Promise<boolean>;
+  /** The browser's save dialog where it has one (`showSaveFilePicker`); null uses the download. */
+  readonly savePicker?: SaveFilePicker | null;
+}
+
+/** The part of `window.showSaveFilePicker` the channel uses. */
+export type SaveFilePicker = (options: {
+  suggestedName: string;
+  types?: Array<{ description?: string; accept: Record<string, string[]> }>;
+}) => Promise<{
+  createWritable(): Promise<{ write(data: BlobPart): Promise<void>; close(): Promise<void> }>;
+}>;
+
+function browserSavePicker(): SaveFilePicker | null {
+  const picker = (globalThis as { showSaveFilePicker?: unknown }).showSaveFilePicker;
+  return typeof picker === "function" ? (picker.bind(globalThis) as SaveFilePicker) : null;
+}
+
+/** Saves through the dialog; false when the learner cancelled it. */
+async function saveWithPicker(
+  picker: SaveFilePicker,
+  bytes: Uint8Array,
+  name: string,
+  mimeType: string,
+): Promise<boolean> {
+  const dot = name.lastIndexOf(".");
+  const types = dot > 0 ? [{ accept: { [mimeType]: [name.slice(dot)] } }] : undefined;
+  let handle: Awaited<ReturnType<SaveFilePicker>>;
+  try {
+    handle = await picker({ suggestedName: name, types });
+  } catch (error) {
+    if (error instanceof Error && error.name === "AbortError") return false;
+    throw error;
+  }
+  const writable = await handle.createWritable();
+  await writable.write(bytes as BlobPart);
+  await writable.close();
+  return true;
 }
 
 /**
@@ -20,8 +57,9 @@ export interface BackupChannelOptions {
 export function createBackupChannel(options: BackupChannelOptions): MethodHandler {
   const pickFile = options.pickFile ?? pickWithFileInput;
   const download = options.download ?? downloadWithLink;
+  const picker = options.savePicker === undefined ? browserSavePicker() : options.savePicker;
   return async (method, args) => {
-    const call = (args ?? {}) as { path?: unknown; name?: unknown };
+    const call = (args ?? {}) as { path?: unknown; name?: unknown; mimeType?: unknown };
     if (typeof call.path !== "string") throw new FileSystemError("badPath", `No path for ${method}`);
     switch (method) {
       case "open": {
@@ -32,7 +70,11 @@ export function createBackupChannel(options: BackupChannelOptions): MethodHandle
       }
       case "save": {
         const name = typeof call.name === "string" && call.name !== "" ? call.name : "backup.json";
-        return download(await options.temporary.readBytes(call.path), name);
+        const mimeType =
+          typeof call.mimeType === "string" && call.mimeType !== "" ? call.mimeType : "application/json";
+        const bytes = await options.temporary.readBytes(call.path);
+        if (picker) return saveWithPicker(picker, bytes, name, mimeType);
+        return download(bytes, name, mimeType);
       }
       default:
         throw missingMethod("backup", method);
@@ -75,8 +117,8 @@ function pickWithFileInput(): Promise<Blob | null> {
   });
 }
 
-async function downloadWithLink(bytes: Uint8Array, name: string): Promise<boolean> {
-  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: "application/json" }));
+async function downloadWithLink(bytes: Uint8Array, name: string, mimeType: string): Promise<boolean> {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeType }));
   try {
     const link = document.createElement("a");
     link.href = url;

@@ -1,0 +1,177 @@
+// Renders an export plan into PDF bytes: each page is painted on an OffscreenCanvas at twice the
+// page's point size, its pixels go to the worker for the Up filter and zlib, one page at a time,
+// and the writer assembles the file. Saving writes a temporary file and hands it to the platform.
+
+import { FormatError } from "../../../domain/errors";
+import { EXPORT_LAYOUT_LABELS } from "../../../domain/vocabulary/export/export-options";
+import type { VocabularyExportPlan } from "../../../domain/vocabulary/export/export-plan";
+import { assemblePdfDocument, type EncodedPdfPage } from "../../../domain/vocabulary/export/pdf-document";
+import {
+  PAGE_HEIGHT,
+  PAGE_WIDTH,
+  paginate,
+  type VocabularyPdfLabels,
+} from "../../../domain/vocabulary/export/pdf-pagination";
+import { type MeasureText, PDF_FONT_FAMILIES } from "../../../domain/vocabulary/export/pdf-text-layout";
+import { ignoreCleanupFailure } from "../../../lib/ignore-cleanup-failure";
+import type { FileSystem } from "../../../platform/file-system";
+import type { MethodChannel } from "../../../platform/method-channel";
+import { paintPdfPage } from "./pdf-page-painter";
+
+export const PAGE_PIXELS = { width: Math.round(PAGE_WIDTH * 2), height: Math.round(PAGE_HEIGHT * 2) };
+
+type Canvas2D = OffscreenCanvasRenderingContext2D;
+
+export interface PdfRenderDeps {
+  /** Up filter and zlib of one page's RGBA pixels, on the worker. */
+  readonly encode: (rgba: Uint8ClampedArray, width: number, height: number) => Promise<Uint8Array>;
+  /** The decoded brand logo, or null (the drawn mark prints). */
+  readonly loadLogo: () => Promise<ImageBitmap | null>;
+  readonly canvas?: (width: number, height: number) => OffscreenCanvas;
+  /** Lets the page breathe between pages. */
+  readonly yieldFrame?: () => Promise<void>;
+}
+
+function canvasMeasure(ctx: Canvas2D): MeasureText {
+  const cache = new Map<string, number>();
+  return (text, font, letterSpacing) => {
+    const key = `${font}|${letterSpacing}|${text}`;
+    const known = cache.get(key);
+    if (known !== undefined) return known;
+    ctx.font = font;
+    ctx.letterSpacing = `${letterSpacing}px`;
+    const width = ctx.measureText(text).width;
+    if (cache.size > 20_000) cache.clear();
+    cache.set(key, width);
+    return width;
+  };
+}
+
+/** Waits for the bundled faces, so measuring and drawing use the same fonts. */
+async function loadFaces(): Promise<void> {
+  const fonts = (globalThis as { document?: Document }).document?.fonts;
+  if (!fonts) return;
+  const faces = [
+    `400 10px ${PDF_FONT_FAMILIES.sans}`,
+    `700 10px ${PDF_FONT_FAMILIES.sans}`,
+    `700 10px ${PDF_FONT_FAMILIES.serif}`,
+  ];
+  await Promise.all(faces.map((face) => fonts.load(face, "日本語の単語 Aa")));
+}
+
+export async function renderPdfBytes(
+  plan: VocabularyExportPlan,
+  labels: VocabularyPdfLabels,
+  deps: PdfRenderDeps,
+): Promise<Uint8Array> {
+  const make = deps.canvas ?? ((w: number, h: number) => new OffscreenCanvas(w, h));
+  const logo = await deps.loadLogo().catch(() => null);
+  try {
+    await loadFaces();
+    const measuring = make(1, 1).getContext("2d") as Canvas2D | null;
+    if (!measuring) throw new FormatError("The page canvas is not available");
+    const measure = canvasMeasure(measuring);
+    const models = paginate(plan, labels, measure);
+    const total = Math.max(1, models.length);
+    const pages: EncodedPdfPage[] = [];
+    for (const [i, model] of models.entries()) {
+      const canvas = make(PAGE_PIXELS.width, PAGE_PIXELS.height);
+      const ctx = canvas.getContext("2d", { willReadFrequently: true }) as Canvas2D | null;
+      if (!ctx) throw new FormatError("The page canvas is not available");
+      ctx.scale(2, 2);
+      paintPdfPage(ctx, model, { plan, labels, measure, logo, page: i + 1, total });
+      const pixels = ctx.getImageData(0, 0, PAGE_PIXELS.width, PAGE_PIXELS.height).data;
+      // A page that cannot be read fails the export: a file with pages missing is no success.
+      if (pixels.length !== PAGE_PIXELS.width * PAGE_PIXELS.height * 4) {
+        throw new FormatError(`Page ${i + 1} could not be read`);
+      }
+      canvas.width = 0;
+      pages.push({ ...PAGE_PIXELS, bytes: await deps.encode(pixels, PAGE_PIXELS.width, PAGE_PIXELS.height) });
+      await deps.yieldFrame?.();
+    }
+    return assemblePdfDocument({
+      author: plan.protection.identity,
+      creator: `Penrove (${labels.appTitle})`,
+      title: `Penrove · ${plan.bookTitle} · ${EXPORT_LAYOUT_LABELS[plan.options.layout]}`,
+      keywords: `${plan.protection.editionCode} ${plan.bookID} ${plan.protection.dateKey}`,
+      pages,
+    });
+  } finally {
+    logo?.close();
+  }
+}
+
+export interface SaveDeps {
+  readonly temporary: FileSystem;
+  /** The backup channel's "save"; true when the learner saved the file. */
+  readonly save: (args: { path: string; name: string; mimeType: string }) => Promise<unknown>;
+  readonly unique: () => string;
+}
+
+/** Writes the bytes to a temporary folder, offers them to the platform and always removes the folder. */
+export async function saveTemporaryPdf(
+  bytes: Uint8Array,
+  fileName: string,
+  deps: SaveDeps,
+): Promise<boolean> {
+  const folder = `vocab-pdf-${deps.unique()}`;
+  const path = `${folder}/export.pdf`;
+  try {
+    await deps.temporary.writeAtomic(path, bytes);
+    return (await deps.save({ path, name: fileName, mimeType: "application/pdf" })) === true;
+  } finally {
+    await ignoreCleanupFailure(deps.temporary.delete(folder));
+  }
+}
+
+/** "Penrove-", the title, the unit, the sheet kind and the date; unsafe characters become "_". */
+export function exportFileName(args: {
+  bookTitle: string;
+  unitText: string | null;
+  kindText: string;
+  dateKey: string;
+}): string {
+  const parts = [
+    "Penrove",
+    args.bookTitle,
+    ...(args.unitText ? [args.unitText] : []),
+    args.kindText,
+    args.dateKey,
+  ];
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what is replaced.
+  const safe = parts.join("-").replace(/[/\\:*?"<>|\u0000-\u001F\u007F]/g, "_");
+  const chars = [...safe];
+  const stem = chars.length > 116 ? chars.slice(0, 116).join("") : safe;
+  return `${stem}.pdf`;
+}
+
+/** What the app's export needs of the vocabulary content. */
+export interface ExportContent {
+  encodePdfPage(rgba: Uint8ClampedArray, width: number, height: number): Promise<Uint8Array>;
+  brandLogo(): Promise<Uint8Array | null>;
+  temporaryFolder(): Promise<FileSystem>;
+}
+
+async function decodeLogo(content: ExportContent): Promise<ImageBitmap | null> {
+  const bytes = await content.brandLogo();
+  return bytes ? createImageBitmap(new Blob([bytes as BlobPart], { type: "image/png" })) : null;
+}
+
+/** Renders the plan and hands the file to the backup channel's "save"; true when it was saved. */
+export function exportAndSave(
+  content: ExportContent,
+  channel: MethodChannel,
+): (fileName: string, labels: VocabularyPdfLabels, plan: VocabularyExportPlan) => Promise<boolean> {
+  return async (fileName, labels, plan) => {
+    const bytes = await renderPdfBytes(plan, labels, {
+      encode: (rgba, width, height) => content.encodePdfPage(rgba, width, height),
+      loadLogo: () => decodeLogo(content),
+      yieldFrame: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    });
+    return saveTemporaryPdf(bytes, fileName, {
+      temporary: await content.temporaryFolder(),
+      save: (args) => channel.invoke("save", args),
+      unique: () => `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 10)}`,
+    });
+  };
+}
