@@ -88,7 +88,7 @@ export function exportLabels(t: T, plan: VocabularyExportPlan): VocabularyPdfLab
     scopeLabel: options.unit !== 0 ? t("第 %lld 单元", [options.unit]) : t("全册已背"),
     notePrefix: t("笔记："),
     footerNotice: t("个人复习专属 · 禁止商用或传播"),
-    pageLabel: (page, total) => t("第 %d / %d 页").replace("%d", String(page)).replace("%d", String(total)),
+    pageLabel: (page, total) => t("第 %d / %d 页", [page, total]),
     watermarkNotice: t("个人学习专属"),
     meaningPrompt: t("默写释义"),
     readingPrompt: t("默写读音"),
