@@ -1,15 +1,13 @@
 // Silent clips for the walkman's pauses: played on the audio engine, a pause keeps its length
-// while the page is hidden and timers are throttled.
+// while the page is hidden and timers are throttled. Blob URLs, as the page's media policy allows.
 
 const RATE = 8000;
-const cache = new Map<number, string>();
+const MAX_KEPT = 32;
+const kept = new Map<number, string>();
 
-/** A data URI of a mono 8-bit WAV of silence, `ms` long (rounded to 10 ms). */
-export function silentClipUri(ms: number): string {
-  const key = Math.max(10, Math.round(ms / 10) * 10);
-  const known = cache.get(key);
-  if (known) return known;
-  const samples = Math.round((RATE * key) / 1000);
+/** A mono 8-bit WAV of silence, `ms` long. */
+export function silentWav(ms: number): Uint8Array {
+  const samples = Math.max(1, Math.round((RATE * ms) / 1000));
   const bytes = new Uint8Array(44 + samples);
   const view = new DataView(bytes.buffer);
   const ascii = (at: number, s: string) => {
@@ -29,11 +27,20 @@ export function silentClipUri(ms: number): string {
   ascii(36, "data");
   view.setUint32(40, samples, true);
   bytes.fill(128, 44);
-  let binary = "";
-  for (let i = 0; i < bytes.length; i += 0x8000)
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
-  const uri = `data:audio/wav;base64,${btoa(binary)}`;
-  if (cache.size > 32) cache.clear();
-  cache.set(key, uri);
-  return uri;
+  return bytes;
+}
+
+/** A blob URL of a silent clip of that length (rounded to 10 ms); null where URLs cannot be made. */
+export function silentClipUri(ms: number): string | null {
+  if (typeof URL.createObjectURL !== "function") return null;
+  const key = Math.max(10, Math.round(ms / 10) * 10);
+  const known = kept.get(key);
+  if (known) return known;
+  if (kept.size >= MAX_KEPT) {
+    for (const url of kept.values()) URL.revokeObjectURL(url);
+    kept.clear();
+  }
+  const url = URL.createObjectURL(new Blob([silentWav(key) as BlobPart], { type: "audio/wav" }));
+  kept.set(key, url);
+  return url;
 }
