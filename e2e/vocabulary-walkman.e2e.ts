@@ -1,0 +1,74 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { mediaPlaysOn, recordPlayedMedia } from "./support/app";
+import { baseUrl, getBrowser, takePageErrors } from "./support/browser";
+
+// The walkman on the built-in N5 book of the real app: the planner starts a batch, the word's
+// recording plays and the step capsule moves on; leaving mid-batch, the book resumes there.
+
+let gateway: LocalGateway;
+beforeAll(async () => {
+  gateway = await startGateway({ root: "assets/gateway", port: 0 });
+});
+afterAll(() => gateway?.close());
+
+const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`;
+
+async function openN5Book(page: Page, first: boolean): Promise<void> {
+  await page.goto(appUrl());
+  if (first) {
+    await page.getByTestId("welcome-page").waitFor();
+    await page.getByRole("button", { name: "开始学习" }).click();
+  }
+  await page.getByTestId("workspace").waitFor();
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  if (first) await page.getByRole("button", { name: "知道了" }).click();
+  await page.locator('nav [aria-label="单词"]').click();
+  await page.getByTestId("vocabulary-page").waitFor();
+  const picker = page.getByTestId("vocabulary.review-book");
+  await picker.waitFor();
+  if ((await picker.getByTestId("choice-text").textContent()) !== "N5") {
+    await picker.getByRole("button").click();
+    await page.getByTestId("paper-menu").getByText("N5", { exact: true }).click();
+  }
+  await page.getByRole("button", { name: "翻开 N5 单词本" }).click();
+}
+
+it("plans a batch, plays the word and moves through the steps, and resumes where it was left", async () => {
+  const context = await (await getBrowser()).newContext({
+    viewport: { width: 390, height: 844 },
+    locale: "zh-CN",
+  });
+  await recordPlayedMedia(context);
+  const page = await context.newPage();
+  try {
+    await openN5Book(page, true);
+    await page.getByRole("button", { name: "随身听" }).click();
+    await page.getByTestId("walkman.planner").waitFor();
+    await page.getByTestId("walkman.start").getByRole("button").click();
+    await page.getByTestId("walkman.page").waitFor();
+    await page.locator('[data-testid="walkman.step"][data-kind="japaneseWord"]').waitFor();
+    await mediaPlaysOn(page);
+    // The capsule moves on from the word to a pause.
+    await page.locator('[data-testid="walkman.step"][data-kind="pause"]').waitFor();
+    await page.getByTestId("walkman.next").click();
+    await page.locator('[data-testid="walkman.position"]', { hasText: /^2 \// }).waitFor();
+    await page.getByTestId("walkman.pocket").click();
+    await page.getByTestId("walkman.pocketOverlay").waitFor();
+    await page.getByTestId("walkman.pocketExit").click();
+    await page.getByTestId("walkman.pocketOverlay").waitFor({ state: "detached" });
+    const word = await page.getByTestId("walkman.word").textContent();
+    await page.getByRole("button", { name: "返回" }).first().click();
+    // The book's walkman resumes at that word after a reload.
+    await openN5Book(page, false);
+    await page.getByRole("button", { name: "随身听" }).click();
+    await page.getByTestId("walkman.resume").click();
+    await page.getByTestId("walkman.page").waitFor();
+    await page.locator('[data-testid="walkman.position"]', { hasText: /^2 \// }).waitFor();
+    expect(await page.getByTestId("walkman.word").textContent()).toBe(word);
+    expect(takePageErrors(page)).toEqual([]);
+  } finally {
+    await context.close();
+  }
+});
