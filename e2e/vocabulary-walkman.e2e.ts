@@ -35,40 +35,47 @@ async function openN5Book(page: Page, first: boolean): Promise<void> {
   await page.getByRole("button", { name: "翻开 N5 单词本" }).click();
 }
 
-it("plans a batch, plays the word and moves through the steps, and resumes where it was left", async () => {
-  const context = await (await getBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "zh-CN",
-  });
-  await recordPlayedMedia(context);
-  const page = await context.newPage();
-  try {
-    await openN5Book(page, true);
-    await page.getByRole("button", { name: "随身听" }).click();
-    await page.getByTestId("walkman.planner").waitFor();
-    await page.getByTestId("walkman.start").getByRole("button").click();
-    await page.getByTestId("walkman.page").waitFor();
-    await page.locator('[data-testid="walkman.step"][data-kind="japaneseWord"]').waitFor();
-    await mediaPlaysOn(page);
-    // The capsule moves on from the word to a pause.
-    await page.locator('[data-testid="walkman.step"][data-kind="pause"]').waitFor();
-    await page.getByTestId("walkman.next").click();
-    await page.locator('[data-testid="walkman.position"]', { hasText: /^2 \// }).waitFor();
-    await page.getByTestId("walkman.pocket").click();
-    await page.getByTestId("walkman.pocketOverlay").waitFor();
-    await page.getByTestId("walkman.pocketExit").click();
-    await page.getByTestId("walkman.pocketOverlay").waitFor({ state: "detached" });
-    const word = await page.getByTestId("walkman.word").textContent();
-    await page.getByRole("button", { name: "返回" }).first().click();
-    // The book's walkman resumes at that word after a reload.
-    await openN5Book(page, false);
-    await page.getByRole("button", { name: "随身听" }).click();
-    await page.getByTestId("walkman.resume").click();
-    await page.getByTestId("walkman.page").waitFor();
-    await page.locator('[data-testid="walkman.position"]', { hasText: /^2 \// }).waitFor();
-    expect(await page.getByTestId("walkman.word").textContent()).toBe(word);
-    expect(takePageErrors(page)).toEqual([]);
-  } finally {
-    await context.close();
-  }
-});
+it.each([
+  [390, 844],
+  [820, 1180],
+  [1280, 800],
+])(
+  "at %i × %i plans a batch, plays the word and moves through the steps, and resumes where it was left",
+  async (width, height) => {
+    const context = await (await getBrowser()).newContext({
+      viewport: { width, height },
+      locale: "zh-CN",
+    });
+    await recordPlayedMedia(context);
+    const page = await context.newPage();
+    try {
+      await openN5Book(page, true);
+      await page.getByRole("button", { name: "随身听" }).click();
+      await page.getByTestId("walkman.planner").waitFor();
+      await page.getByTestId("walkman.start").getByRole("button").click();
+      await page.getByTestId("walkman.page").waitFor();
+      await page.locator('[data-testid="walkman.step"][data-kind="japaneseWord"]').waitFor();
+      await mediaPlaysOn(page);
+      // The capsule moves on from the word to a pause.
+      await page.locator('[data-testid="walkman.step"][data-kind="pause"]').waitFor();
+      await page.getByTestId("walkman.next").click();
+      await page.locator('[data-testid="walkman.position"]', { hasText: /^2 \// }).waitFor();
+      await page.getByTestId("walkman.pocket").click();
+      await page.getByTestId("walkman.pocketOverlay").waitFor();
+      await page.getByTestId("walkman.pocketExit").click();
+      await page.getByTestId("walkman.pocketOverlay").waitFor({ state: "detached" });
+      const word = await page.getByTestId("walkman.word").textContent();
+      await page.getByTestId("walkman.page").getByRole("button", { name: "返回" }).click();
+      // The book's walkman resumes at that word after a reload.
+      await openN5Book(page, false);
+      await page.getByRole("button", { name: "随身听" }).click();
+      await page.getByTestId("walkman.resume").click();
+      await page.getByTestId("walkman.page").waitFor();
+      await page.locator('[data-testid="walkman.position"]', { hasText: /^2 \// }).waitFor();
+      expect(await page.getByTestId("walkman.word").textContent()).toBe(word);
+      expect(takePageErrors(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  },
+);
