@@ -78,4 +78,5 @@ it.each([
       await context.close();
     }
   },
+  120_000,
 );
