@@ -1,6 +1,6 @@
-// The starter workshop page. Its curriculum and ateliers come with the starter course; until then
-// the page shows the course's cover title and progress.
+// The starter workshop page: the course's title and progress over the journey of its volumes.
 
+import { useEffect } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { starterCoverLine } from "../../domain/starter/starter-progress";
 import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
@@ -9,6 +9,8 @@ import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { useT } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
+import { StarterJourney } from "./starter-journey";
+import { useStarterServices } from "./starter-services";
 import { STARTER_COVER_CAPTION, STARTER_COVER_TITLE } from "./starter-shelf-cover";
 
 export interface StarterWorkshopPageProps {
@@ -24,6 +26,14 @@ export const STARTER_SWITCH_LABEL = "已有日常对话基础 · 直接切到「
 
 export function StarterWorkshopPage({ records, onSwitch, embedded = false }: StarterWorkshopPageProps) {
   useListenable(records);
+  const store = useStarterServices();
+  useListenable(store);
+  useEffect(() => {
+    // After the first frame, so opening the page never waits on the catalogue.
+    const frame = requestAnimationFrame(() => void store.loadSpeakingCatalog());
+    return () => cancelAnimationFrame(frame);
+  }, [store]);
+  const progress = StarterRecords.starterProgress(records);
   const look = usePaperLook();
   // Embedded in a tab the host's heading leads; on a page of its own the title does.
   const Title = embedded ? "h2" : "h1";
@@ -33,7 +43,7 @@ export function StarterWorkshopPage({ records, onSwitch, embedded = false }: Sta
       <Title style={{ margin: 0, fontSize: rem(22), color: look.onSurface }}>{STARTER_COVER_TITLE}</Title>
       <p style={{ margin: 0, fontSize: rem(14), color: look.onSurfaceVariant }}>{STARTER_COVER_CAPTION}</p>
       <p style={{ margin: 0, fontSize: rem(14), color: look.onSurfaceVariant }}>
-        {starterCoverLine(StarterRecords.starterProgress(records))}
+        {starterCoverLine(progress)}
       </p>
       {onSwitch && (
         <button
@@ -54,6 +64,7 @@ export function StarterWorkshopPage({ records, onSwitch, embedded = false }: Sta
           {t(STARTER_SWITCH_LABEL)}
         </button>
       )}
+      <StarterJourney catalog={store.catalog} progress={progress} records={records} />
     </div>
   );
 }

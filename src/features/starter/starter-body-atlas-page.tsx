@@ -1,0 +1,12 @@
+// The body atelier's page; its body joins with the ateliers. Opened with its title bar and back key.
+
+import { StarterAtelier } from "../../domain/starter/starter-section";
+import "./starter-journey.css";
+
+export function StarterBodyAtlasPage() {
+  return (
+    <section className="starter-atelier-page" data-testid="starter-atelier-body">
+      <p className="starter-atelier-caption">{StarterAtelier.body.subtitle}</p>
+    </section>
+  );
+}
