@@ -1,7 +1,7 @@
 // The learning-mode vocabulary tab: the dictionary search, then (while not searching) today's
 // card, the custom book and the shelf of word books with the starter workshop.
 
-import { type ReactNode, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { HomeSearchField } from "../../design_system/home/home-chrome";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { WorkspaceTab } from "../../domain/content-modes";
@@ -148,6 +148,40 @@ export function VocabularyPage({ records, account }: TabPageProps) {
     }
     return shelfContent.current;
   };
+
+  // A book downloaded elsewhere (a round from the today card, another page) is on the device once it
+  // has been read; the records notify after the round, so the covers still marked missing are
+  // looked at again then.
+  const recheckMissing = useRef<() => Promise<void>>(async () => {});
+  recheckMissing.current = async () => {
+    const content = shelfContent.current;
+    const known = availableRef.current;
+    if (!content || !known || checking.current) return;
+    const missing = content.books.filter((book) => !known.has(String(book.id)));
+    if (missing.length === 0) return;
+    checking.current = true;
+    try {
+      let found: Set<string> | null = null;
+      for (const book of missing) {
+        if (await resources.vocabulary.isBookLocallyAvailable(book)) {
+          found ??= new Set(availableRef.current ?? []);
+          found.add(String(book.id));
+        }
+      }
+      if (found) {
+        availableRef.current = found;
+        if (mounted.current) setAvailable(found);
+      }
+    } finally {
+      checking.current = false;
+    }
+  };
+  useEffect(() => {
+    const recheck = () =>
+      void recheckMissing.current().catch((error: unknown) => reportError("vocabulary.available", error));
+    records.addListener(recheck);
+    return () => records.removeListener(recheck);
+  }, [records]);
 
   const setFrequency = (value: boolean) => {
     if (!preferences) return;

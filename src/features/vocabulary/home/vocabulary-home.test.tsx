@@ -152,6 +152,20 @@ describe("opening books", () => {
   });
 });
 
+describe("shelf availability", () => {
+  it("a book read elsewhere shows its figures once the records notify, not 下载 until a reload", async () => {
+    const local = new Set(["VocabularyN5.jz"]);
+    const { records } = await home({ local }, false);
+    const cover = await screen.findByTestId("vocabulary.shelf.green-n2");
+    await waitFor(() => expect(cover.getAttribute("data-status")).toBe("download"));
+    // A round elsewhere downloads the book and writes its words.
+    local.add("VocabularyN2.jz");
+    await act(() => seedStates(records, { "n2-1": { firstSeen: 1 } }));
+    await waitFor(() => expect(cover.getAttribute("data-status")).not.toBe("download"));
+    expect(cover.textContent).toContain("初学");
+  });
+});
+
 describe("setup sheet figures", () => {
   const words = bookWords("b", 6);
 
