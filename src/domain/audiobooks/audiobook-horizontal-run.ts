@@ -1,5 +1,10 @@
 /** State and steps of one horizontal typesetting run, shared by the plain and interlinear block layouts. */
-import { AudiobookBlock, type AudiobookLanguage, type AudiobookSentenceLocation } from "./audiobook-content";
+import {
+  AudiobookBlock,
+  type AudiobookLanguage,
+  type AudiobookRubyRun,
+  type AudiobookSentenceLocation,
+} from "./audiobook-content";
 import {
   type BookPage,
   buildMultiPageSpans,
@@ -101,6 +106,31 @@ export interface BlockContext {
   readonly indent: boolean;
 }
 
+/** start -> (end, reading) for well-formed runs; a later run with the same start wins. */
+export function readingTable(
+  runs: readonly AudiobookRubyRun[],
+  count: number,
+): Map<number, readonly [number, string]> {
+  const readings = new Map<number, readonly [number, string]>();
+  for (const run of runs) {
+    if (run.start >= 0 && run.end > run.start && run.end <= count && run.reading !== "") {
+      readings.set(run.start, [run.end, run.reading]);
+    }
+  }
+  return readings;
+}
+
+export function firstLineIndented(block: AudiobookBlock, points: readonly string[]): boolean {
+  if (
+    AudiobookBlock.isHeading(block) ||
+    AudiobookBlock.isAttribution(block) ||
+    AudiobookBlock.isDialogue(block)
+  ) {
+    return false;
+  }
+  return !(points.length > 0 && NO_INDENT_OPENERS.has(points[0]));
+}
+
 export class HorizontalRun {
   readonly pages: BookPage[] = [];
   page: BookPage = emptyPage();
@@ -164,21 +194,8 @@ export class HorizontalRun {
     const points = Array.from(AudiobookBlock.text(block));
     const count = points.length;
     const runs = AudiobookBlock.rubyRuns(block);
-    const readings = new Map<number, readonly [number, string]>();
-    if (this.showReadings) {
-      for (const run of runs) {
-        if (run.start >= 0 && run.end > run.start && run.end <= count && run.reading !== "") {
-          readings.set(run.start, [run.end, run.reading]);
-        }
-      }
-    }
     const heading = AudiobookBlock.isHeading(block);
     const attribution = AudiobookBlock.isAttribution(block);
-    const indent =
-      !heading &&
-      !attribution &&
-      !AudiobookBlock.isDialogue(block) &&
-      !(count > 0 && NO_INDENT_OPENERS.has(points[0]));
     return {
       blockIndex,
       block,
@@ -188,8 +205,8 @@ export class HorizontalRun {
       attribution,
       lookup,
       weights: runeWeights(points, runs),
-      readings,
-      indent,
+      readings: this.showReadings ? readingTable(runs, count) : new Map(),
+      indent: firstLineIndented(block, points),
     };
   }
 
