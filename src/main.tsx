@@ -7,6 +7,7 @@ import { showSecureContextNotice } from "./app/secure-context-notice";
 import { startSorane } from "./app/start-sorane";
 import { startBackgroundWorker, startDictionaryWorker } from "./app/web-workers";
 import { AppHaptics } from "./infrastructure/bridges/app-haptics";
+import { DiagnosticCenter } from "./infrastructure/diagnostics/diagnostic-center";
 import { workerDictionaryEditions } from "./infrastructure/dictionary/worker-dictionary";
 import { Playback } from "./infrastructure/playback/playback";
 import { devGatewaySettings } from "./infrastructure/resources/dev-gateway";
@@ -15,6 +16,7 @@ import { reportError } from "./lib/report-error";
 import { channelRegistry } from "./platform/channel-registry";
 import type { FileSystem } from "./platform/file-system";
 import { createBackupChannel } from "./platform/web/channels/backup-channel";
+import { diagnosticsChannel } from "./platform/web/channels/diagnostics-channel";
 import { externalLinksChannel } from "./platform/web/channels/external-links-channel";
 import { hapticsChannel, webHapticFeedback } from "./platform/web/channels/haptics-channel";
 import { studyReminderChannel } from "./platform/web/channels/study-reminder-channel";
@@ -27,12 +29,19 @@ import { WebAssetBundle } from "./platform/web/web-asset-bundle";
 import { WebAudioEngine } from "./platform/web/web-audio-engine";
 import { WebBackgroundWorker } from "./platform/web/web-background-worker";
 import { openWebFileSystems, type WebFileSystem } from "./platform/web/web-file-system";
+import { webFrameTimingFeed } from "./platform/web/web-frame-timing-feed";
 import { WebHttpClient } from "./platform/web/web-http-client";
 import { WebRecorder, webRecordingType } from "./platform/web/web-recorder";
 import { WebSecureStore } from "./platform/web/web-secure-store";
 
 registerServiceWorker();
-const root = createRoot(document.getElementById("root")!);
+// The diagnostics are ready before anything else can fail: error hooks, frame timing, app frames.
+const diagnostics = DiagnosticCenter.shared;
+diagnostics.appFramePrefix = `${location.origin}${import.meta.env.DEV ? "/src/" : "/assets/"}`;
+diagnostics.frameFeed = webFrameTimingFeed;
+channelRegistry.register("diagnostics", diagnosticsChannel());
+diagnostics.installErrorHandlers();
+const root = createRoot(document.getElementById("root")!, diagnostics.toolkitErrorHooks());
 // Development builds only: "?failAssetOnce=<path>" fails that asset's first read (browser tests).
 const assets = import.meta.env.DEV
   ? failingFirstRead(

@@ -103,7 +103,11 @@ export function platformMakers(settings: LaunchSettings, platform: AppPlatform):
         keepStorage: platform.keepStorage,
       });
     },
-    configureUpload: (account, gateway) => DiagnosticCenter.shared.configureUpload(account, gateway),
+    configureUpload: (account, gateway) =>
+      DiagnosticCenter.shared.configureUpload(account, gateway, {
+        http: platform.http,
+        assets: platform.assets,
+      }),
     leaderboard: (account) => StudyLeaderboard.open(account, settings.supportFolder, platform.clock),
     feedback: (account) => new UserFeedbackStore(account),
     updater: (gateway) => new AppUpdater(gateway),

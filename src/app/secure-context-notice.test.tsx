@@ -59,7 +59,7 @@ describe("the secure-context notice", () => {
     const root = await show(new MemoryAssetBundle(), ["en-GB"]);
     expect(screen.getByRole("heading").textContent).toBe(NEEDS_SECURE_CONTEXT);
     expect(screen.getByTestId("secure-context-notice").textContent).toContain("Web Locks");
-    expect(DiagnosticCenter.shared.reports.map((r) => r.source)).toContain("launch");
+    expect(DiagnosticCenter.shared.reports.map((r) => r.extra.get("error_source"))).toContain("launch");
     act(() => root.unmount());
   });
 });

@@ -111,7 +111,7 @@ it("follows the app lifecycle: foreground work, background trims, memory pressur
   expect(check).toHaveBeenCalledTimes(2);
 
   act(() => lifecycle.reportMemoryPressure());
-  expect(center.memoryWarnings).toBe(warnings + 1);
+  await vi.waitFor(() => expect(center.memoryWarnings).toBe(warnings + 1));
   expect(trimMemory.mock.calls.at(-1)).toEqual([true]);
 
   act(() => lifecycle.moveTo("detached"));

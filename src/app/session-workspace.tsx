@@ -27,7 +27,8 @@ import { type StudyDisplay, StudyDisplayScope } from "../shared/study/study-disp
 import { useAppLifecycle } from "../ui/app-lifecycle-scope";
 import { useBackStack } from "../ui/back-stack";
 import { useClock } from "../ui/clock-scope";
-import { Navigator, type NavigatorState } from "../ui/navigator";
+import { addModalRouteListener } from "../ui/modal-host";
+import { Navigator, type NavigatorState, type RouteChange } from "../ui/navigator";
 import { useListenable } from "../ui/use-listenable";
 import { useReducedMotion } from "../ui/use-reduced-motion";
 import type { AppServices } from "./app-services";
@@ -309,13 +310,23 @@ function LearnerSession({
 
 /** The learner's own navigator; every study page opened from the workspace lives in it. */
 function LearnerNavigator({ root }: { root: ReactNode }) {
-  const [observer] = useState(() => new DiagnosticRouteObserver([]));
+  const [observer] = useState(() => new DiagnosticRouteObserver());
   const stop = useRef<(() => void) | null>(null);
   useEffect(() => () => stop.current?.(), []);
   const onReady = useCallback(
     (navigator: NavigatorState) => {
       stop.current?.();
-      stop.current = observer.observe(navigator);
+      const follow = (change: RouteChange) => {
+        if (change.kind === "push") observer.didPush(change.route, change.previous);
+        else if (change.kind === "pop") observer.didPop(change.route, change.previous);
+        else observer.didReplace(change.route, change.previous);
+      };
+      const stopPages = navigator.addRouteListener(follow);
+      const stopModals = addModalRouteListener(follow);
+      stop.current = () => {
+        stopPages();
+        stopModals();
+      };
     },
     [observer],
   );

@@ -157,15 +157,19 @@ describe("scene workspace", () => {
     const page = await screen.findByTestId("scene-workspace");
     expect(page.dataset.mode).toBe("act");
     fireEvent.click(screen.getByRole("button", { name: "进入场景" }));
-    const crumbs = Diagnostics.crumbs.length;
+    const lastCrumb = Diagnostics.crumbs.at(-1);
     f.player.stop.mockClear();
     fireEvent.click(screen.getByRole("button", { name: "演" }));
     expect(f.player.stop).not.toHaveBeenCalled();
-    expect(Diagnostics.crumbs.length).toBe(crumbs);
+    expect(Diagnostics.crumbs.at(-1)).toBe(lastCrumb);
     fireEvent.click(screen.getByRole("button", { name: "看戏" }));
     expect(page.dataset.mode).toBe("watch");
     expect(f.player.stop).toHaveBeenCalled();
-    expect(Diagnostics.crumbs.at(-1)).toBe("speaking mode.change A1 -> watch");
+    expect(Diagnostics.crumbs.at(-1)).toMatchObject({
+      category: "speaking",
+      message: "mode.change",
+      detail: "A1 -> watch",
+    });
     expect(Diagnostics.context.get("speaking_mode")).toBe("watch");
     await waitFor(() =>
       expect(SpeakingRecords.speakingProgress(f.records, "A1").lastMode?.key).toBe("watch"),

@@ -17,7 +17,7 @@ import {
 import { createPortal } from "react-dom";
 import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "./back-stack";
 import { focusedElement, useModalFocus } from "./modal-focus";
-import { RouteContext, type RouteInfo } from "./navigator";
+import { type RouteChangeListener, RouteContext, type RouteDescription, type RouteInfo } from "./navigator";
 
 export type ModalKind = "sheet" | "dialog";
 
@@ -30,6 +30,28 @@ export interface ModalOptions {
   readonly frame?: "box" | "bare";
   /** The scrim's colour; a dim black by default. */
   readonly scrim?: string;
+  /** The name diagnostics give the modal; unnamed ones are labelled by their kind. */
+  readonly name?: string;
+}
+
+const modalRouteListeners = new Set<RouteChangeListener>();
+
+/** Every modal shown or closed, as a pop-up route above whatever page is under it. */
+export function addModalRouteListener(listener: RouteChangeListener): () => void {
+  modalRouteListeners.add(listener);
+  return () => modalRouteListeners.delete(listener);
+}
+
+const PAGE_BELOW: RouteDescription = { name: null, popup: false, typeName: "Page" };
+
+function emitModalChange(kind: "push" | "pop", kindName: ModalKind, options: ModalOptions): void {
+  if (modalRouteListeners.size === 0) return;
+  const route: RouteDescription = {
+    name: options.name ?? null,
+    popup: true,
+    typeName: kindName === "sheet" ? "Sheet" : "Dialog",
+  };
+  for (const listener of [...modalRouteListeners]) listener({ kind, route, previous: PAGE_BELOW });
 }
 
 /** Renders the modal's content; `close` resolves the show call with its result. */
@@ -87,6 +109,7 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
           closed = true;
           update(modalsRef.current.filter((m) => m.id !== id));
           back?.remove();
+          emitModalChange("pop", kind, options);
           resolve(result as T | undefined);
         };
         const modal: Modal = {
@@ -102,6 +125,7 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
           if (options.dismissible !== false) close(undefined);
         });
         modal.back = back;
+        emitModalChange("push", kind, options);
       });
     return {
       showSheet: (build, options) => show("sheet", build, options),

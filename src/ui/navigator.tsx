@@ -18,9 +18,44 @@ import { useListenable } from "./use-listenable";
 /** Returns false (or a promise of false) to keep the route when the learner goes back. */
 export type PopGuard = () => boolean | Promise<boolean>;
 
+/** What diagnostics read of a route: a name ("profile.设置"), whether it overlays, its type. */
+export interface RouteMeta {
+  readonly name?: string;
+  readonly popup?: boolean;
+}
+
+export interface RouteDescription {
+  readonly name: string | null;
+  readonly popup: boolean;
+  readonly typeName: string;
+}
+
+export type RouteChange =
+  | { readonly kind: "push"; readonly route: RouteDescription; readonly previous: RouteDescription | null }
+  | { readonly kind: "pop"; readonly route: RouteDescription; readonly previous: RouteDescription | null }
+  | {
+      readonly kind: "replace";
+      readonly route: RouteDescription;
+      readonly previous: RouteDescription | null;
+    };
+
+export type RouteChangeListener = (change: RouteChange) => void;
+
+/** The element's component name, for routes that carry no name of their own. */
+export function elementTypeName(element: ReactNode): string {
+  if (typeof element === "object" && element !== null && "type" in element) {
+    const type = (element as { type: unknown }).type;
+    if (typeof type === "function")
+      return (type as { displayName?: string; name: string }).displayName ?? type.name;
+    if (typeof type === "string") return type;
+  }
+  return "Page";
+}
+
 interface Route {
   readonly id: number;
   readonly element: ReactNode;
+  readonly description: RouteDescription;
   readonly guards: Set<PopGuard>;
   readonly settle: (result: unknown) => void;
   back?: BackEntryHandle;
@@ -28,13 +63,13 @@ interface Route {
 
 export interface NavigatorHandle {
   /** Shows `element` above the current route; resolves with the value it is popped with. */
-  push<T = unknown>(element: ReactNode): Promise<T | undefined>;
+  push<T = unknown>(element: ReactNode, meta?: RouteMeta): Promise<T | undefined>;
   /** Removes the top route (never the first one), resolving its push with `result`. */
   pop(result?: unknown): void;
   /** Asks the top route's guards first; resolves true when it was popped. */
   maybePop(result?: unknown): Promise<boolean>;
   /** Puts `element` in place of the top route; the old route's push resolves with undefined. */
-  replace(element: ReactNode): void;
+  replace(element: ReactNode, meta?: RouteMeta): void;
   readonly canPop: boolean;
   readonly depth: number;
 }
@@ -45,10 +80,21 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
   #nextId = 1;
   #backStack: BackStack | null = null;
   #baseline: BackEntryHandle | null = null;
+  readonly #routeListeners = new Set<RouteChangeListener>();
 
   constructor(initial: ReactNode) {
     super();
     this.#routes = [this.#make(initial, () => {})];
+  }
+
+  /** Told of every push, pop and replacement after it happened. */
+  addRouteListener(listener: RouteChangeListener): () => void {
+    this.#routeListeners.add(listener);
+    return () => this.#routeListeners.delete(listener);
+  }
+
+  #emit(change: RouteChange): void {
+    for (const listener of [...this.#routeListeners]) listener(change);
   }
 
   get routes(): readonly { readonly id: number; readonly element: ReactNode }[] {
@@ -92,12 +138,14 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
     };
   }
 
-  push<T = unknown>(element: ReactNode): Promise<T | undefined> {
+  push<T = unknown>(element: ReactNode, meta?: RouteMeta): Promise<T | undefined> {
     return new Promise<T | undefined>((resolve) => {
-      const route = this.#make(element, resolve as (result: unknown) => void);
+      const previous = this.#routes[this.#routes.length - 1]!;
+      const route = this.#make(element, resolve as (result: unknown) => void, meta);
       this.#routes = [...this.#routes, route];
       this.#link(route);
       this.notifyListeners();
+      this.#emit({ kind: "push", route: route.description, previous: previous.description });
     });
   }
 
@@ -108,6 +156,8 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
     top.back?.remove();
     top.settle(result);
     this.notifyListeners();
+    const below = this.#routes[this.#routes.length - 1]!;
+    this.#emit({ kind: "pop", route: top.description, previous: below.description });
   }
 
   async maybePop(result?: unknown): Promise<boolean> {
@@ -122,14 +172,15 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
     return true;
   }
 
-  replace(element: ReactNode): void {
+  replace(element: ReactNode, meta?: RouteMeta): void {
     const old = this.#routes[this.#routes.length - 1]!;
-    const route = this.#make(element, () => {});
+    const route = this.#make(element, () => {}, meta);
     // The new route takes over the old one's history step.
     route.back = old.back;
     this.#routes = [...this.#routes.slice(0, -1), route];
     old.settle(undefined);
     this.notifyListeners();
+    this.#emit({ kind: "replace", route: route.description, previous: old.description });
   }
 
   addGuard(routeId: number, guard: PopGuard): () => void {
@@ -138,11 +189,16 @@ export class NavigatorState extends ChangeNotifier implements NavigatorHandle {
     return () => route?.guards.delete(guard);
   }
 
-  #make(element: ReactNode, settle: (result: unknown) => void): Route {
+  #make(element: ReactNode, settle: (result: unknown) => void, meta: RouteMeta = {}): Route {
     let settled = false;
     return {
       id: this.#nextId++,
       element,
+      description: {
+        name: meta.name ?? null,
+        popup: meta.popup ?? false,
+        typeName: elementTypeName(element),
+      },
       guards: new Set(),
       settle: (result) => {
         if (settled) return;

@@ -115,7 +115,11 @@ describe("ListeningPractice", () => {
   it("names the item and its paper for diagnostic reports", async () => {
     await open();
     expect(Diagnostics.screen).toBe(`listening.${item.id}`);
-    expect(Diagnostics.crumbs.at(-1)).toBe(`listening item.open ${item.id}`);
+    expect(Diagnostics.crumbs.at(-1)).toMatchObject({
+      category: "listening",
+      message: "item.open",
+      detail: item.id,
+    });
     expect(Diagnostics.context.get("listening_paper")).toBe("N5_2026-07");
   });
 

@@ -68,7 +68,7 @@ export function ListeningPractice({
   useState(() => {
     Diagnostics.setScreen(`listening.${item.id}`);
     Diagnostics.setContext("listening_paper", pkg.paper.identity);
-    Diagnostics.crumb(`listening item.open ${item.id}`);
+    Diagnostics.crumb("listening", "item.open", { detail: item.id });
     return null;
   });
   const restored = useMemo(

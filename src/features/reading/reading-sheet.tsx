@@ -156,7 +156,7 @@ export function ReadingSheet({
     Diagnostics.setScreen(`reading.${id}`);
     Diagnostics.setContext("reading_exam", `${textOf(exam.level)}_${textOf(exam.id)}`);
     Diagnostics.setContext("reading_layout", layout.name);
-    Diagnostics.crumb("reading", "sheet.open", `${id} (${layout.name})`);
+    Diagnostics.crumb("reading", "sheet.open", { detail: `${id} (${layout.name})` });
     return () => {
       shown.current = false;
       Diagnostics.setContext("reading_exam", null);

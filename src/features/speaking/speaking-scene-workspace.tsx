@@ -180,7 +180,7 @@ export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
     void session?.stop();
     setMode(next);
     Diagnostics.setContext("speaking_mode", next.key);
-    Diagnostics.crumb("speaking", "mode.change", `${sceneId} -> ${next.key}`);
+    Diagnostics.crumb("speaking", "mode.change", { detail: `${sceneId} -> ${next.key}` });
     if (scene && !fixed) saved(SpeakingRecords.updateSpeakingMode(records, scene.id, next));
   };
 

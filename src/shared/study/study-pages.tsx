@@ -16,6 +16,8 @@ export interface OpenPageOptions {
   edgeToEdge?: boolean;
   maxWidth?: number;
   slide?: boolean;
+  /** The page's name in diagnostic reports ("profile.设置"). */
+  routeName?: string;
 }
 
 function StudyPageFrame({
@@ -72,6 +74,7 @@ export function openPage<T = unknown>(
         if (navigator.canPop) navigator.pop();
       }}
     />,
+    options.routeName === undefined ? undefined : { name: options.routeName },
   );
 }
 
