@@ -28,8 +28,7 @@ export async function openProfilePage<T = unknown>(
     <div className="profile-page-body" data-route={profileRouteName(title)}>
       {page}
     </div>,
-    { maxWidth },
+    { maxWidth, routeName: profileRouteName(title) },
   );
-  Diagnostics.crumb(`pop ${profileRouteName(title)}`);
   return result;
 }
