@@ -4,6 +4,7 @@ import { speakingServices } from "../features/speaking/speaking-services";
 import { AccountStore } from "../infrastructure/account/account-store";
 import { AccountVault } from "../infrastructure/account/account-vault";
 import { AudiobookAudioPlayer } from "../infrastructure/audiobooks/audiobook-audio-player";
+import { openExternalLink } from "../infrastructure/bridges/external-links";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
 import type { EditionOpener } from "../infrastructure/dictionary/dictionary-store";
 import { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
@@ -18,7 +19,9 @@ import { LearningResources } from "../infrastructure/resources/learning-resource
 import { ResourceHttpClient } from "../infrastructure/resources/resource-http-client";
 import { SpeakingAudioPlayer } from "../infrastructure/speaking/speaking-audio-player";
 import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
+import { GatewayUpdateTransport } from "../infrastructure/updater/app-update-transport";
 import { AppUpdater } from "../infrastructure/updater/app-updater";
+import { MethodChannelUpdaterPlatform } from "../infrastructure/updater/app-updater-platform";
 import { ShadowingSession } from "../infrastructure/voice/shadowing-session";
 import { ShadowingTake, type TakePlatform } from "../infrastructure/voice/shadowing-take";
 import type { AssetBundle } from "../platform/asset-bundle";
@@ -109,8 +112,19 @@ export function platformMakers(settings: LaunchSettings, platform: AppPlatform):
         assets: platform.assets,
       }),
     leaderboard: (account) => StudyLeaderboard.open(account, settings.supportFolder, platform.clock),
-    feedback: (account) => new UserFeedbackStore(account),
-    updater: (gateway) => new AppUpdater(gateway),
+    feedback: (account) =>
+      new UserFeedbackStore(account, {
+        http: platform.http,
+        secure: platform.secureStore,
+        osVersion: () => (typeof navigator === "undefined" ? "" : navigator.userAgent),
+      }),
+    updater: (gateway) =>
+      new AppUpdater(gateway, {
+        transport: new GatewayUpdateTransport(gateway, platform.http),
+        platform: new MethodChannelUpdaterPlatform(),
+        temporary: platform.temporary,
+        openExternalLink: (url) => openExternalLink(url),
+      }),
     modules: (hub) =>
       new ModuleRegistry(APP_MODULES, hub, {
         sqlite: platform.sqlite,

@@ -26,8 +26,9 @@ import { RecordFile } from "../infrastructure/records/record-file";
 import type { Records } from "../infrastructure/records/records";
 import type { ProgressController } from "../infrastructure/sync/progress-controller";
 import type { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
-import { type AppUpdater, showAppUpdateDialog } from "../infrastructure/updater/app-updater";
+import type { AppUpdater } from "../infrastructure/updater/app-updater";
 import { reportError } from "../lib/report-error";
+import { showAppUpdateDialog } from "../shared/app-update/app-update-dialog";
 import { useAppModules } from "../shared/modules/module-scope";
 import { useAudiobookAudio } from "../shared/scopes/audiobook-scope";
 import { useSpeakingAudio } from "../shared/scopes/speaking-scope";
@@ -177,7 +178,10 @@ export function Workspace(props: WorkspaceProps) {
       const skipped = latest.current.preferences?.skippedUpdateBuild ?? 0;
       if (!props.updater.shouldPromptAutomatically(skipped)) return;
       if (!routeCurrent.current && !props.updater.isForceUpdate) return;
-      await showAppUpdateDialog(props.updater);
+      const { paper: page, preferences: prefs } = latest.current;
+      await showAppUpdateDialog(page, props.updater, prefs ?? null, (error) =>
+        toastSaveFailure(latest.current.paper, "settings", error),
+      );
     }, UPDATE_CHECK_DELAY_MS);
     let paintFrame = 0;
     let paintTimer: ReturnType<typeof setTimeout> | undefined;

@@ -27,6 +27,8 @@ export interface OverlayOptions {
   modal?: boolean;
   /** Called when the entry is closed by the back button. */
   onBack?: () => void;
+  /** Asked before the back button closes a modal entry; false keeps it open. */
+  canClose?: () => boolean;
 }
 
 export interface PaperOverlay {
@@ -94,6 +96,7 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
         };
         // The back button closes the top modal entry, without its exit animation.
         const onBack = () => {
+          if (options.canClose && !options.canClose()) return;
           remove();
           options.onBack?.();
         };
