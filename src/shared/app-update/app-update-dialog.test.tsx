@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useEffect } from "react";
+import { useEffect, useRef } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
@@ -41,9 +41,12 @@ function Opener({
   onClosed: () => void;
 }) {
   const paper = usePaperContext();
+  const opened = useRef(false);
   useEffect(() => {
+    if (opened.current) return;
+    opened.current = true;
     void showAppUpdateDialog(paper, updater, prefs).then(onClosed);
-  }, []);
+  }, [paper, updater, prefs, onClosed]);
   return null;
 }
 
