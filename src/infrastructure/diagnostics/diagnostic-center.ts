@@ -135,6 +135,8 @@ export class DiagnosticCenter extends ChangeNotifier {
   #pending = 0;
   /** Ids a manual send is uploading itself; a drain leaves them alone. */
   readonly #sendingIds = new Set<string>();
+  /** Background file and upload work started by synchronous calls. */
+  readonly #work = new Set<Promise<unknown>>();
 
   #storageAsked: Promise<void> | null = null;
   #storage: StorageStanding | null = null;
@@ -292,7 +294,12 @@ export class DiagnosticCenter extends ChangeNotifier {
       if (this.#preStart.length > PRE_START_LIMIT) this.#preStart.shift();
       return;
     }
-    void this.#queueAndDrain(report);
+    this.#track(this.#queueAndDrain(report));
+  }
+
+  #track(work: Promise<unknown>): void {
+    const done = work.catch(() => undefined).finally(() => this.#work.delete(done));
+    this.#work.add(done);
   }
 
   async #queueAndDrain(report: DiagnosticReport): Promise<void> {
@@ -466,19 +473,22 @@ export class DiagnosticCenter extends ChangeNotifier {
       this.frameMonitor.setActive(this.#started, true);
       if (this.#started) {
         this.#startForegroundMonitors();
-        void this.#drainNativeHangsAndUpload();
+        this.#track(this.#drainNativeHangsAndUpload());
       } else this.triggerUpload();
     } else {
       this.frameMonitor.setActive(false, false);
       this.#stopForegroundMonitors();
     }
-    if (this.#started) void this.#checkpointFromBridge(!inForeground);
+    if (this.#started) this.#track(this.#checkpointFromBridge(!inForeground));
   }
 
   #startForegroundMonitors(): void {
     this.frameMonitor.setActive(true, true);
     void this.bridge.setWatchdogActive(true).catch(() => undefined);
-    this.#timer ??= this.clock.setInterval(() => void this.#checkpointFromBridge(false), CHECKPOINT_MS);
+    this.#timer ??= this.clock.setInterval(
+      () => this.#track(this.#checkpointFromBridge(false)),
+      CHECKPOINT_MS,
+    );
   }
 
   #stopForegroundMonitors(): void {
@@ -525,7 +535,9 @@ export class DiagnosticCenter extends ChangeNotifier {
     this.#cleanExitMarked = true;
     this.#stopForegroundMonitors();
     if (!this.#started) return;
-    void this.#writeCheckpoint(true, this.#runtime.memoryMB, this.buffer.snapshot().peakMemoryMB, true);
+    this.#track(
+      this.#writeCheckpoint(true, this.#runtime.memoryMB, this.buffer.snapshot().peakMemoryMB, true),
+    );
   }
 
   async recordMemoryWarning(): Promise<void> {
@@ -555,7 +567,7 @@ export class DiagnosticCenter extends ChangeNotifier {
       `渲染卡顿 (${incident.bottleneck} · 最慢 ${incident.maxTotalMs}ms · ${incident.frameCount}帧) @ ${copy.currentScreen}`,
       { hangDurationMs: incident.maxTotalMs, extraOverride: extra },
     );
-    void this.#queueAndDrain(report);
+    this.#track(this.#queueAndDrain(report));
   }
 
   /** Builds, queues and sends a report the learner asked for; never throws. */
@@ -682,11 +694,10 @@ export class DiagnosticCenter extends ChangeNotifier {
 
   /** Resolves once queued file work and drains have finished (tests and the bench wait on it). */
   async whenIdle(): Promise<void> {
-    for (let round = 0; round < 5; round++) {
-      await this.#files?.run(async () => {});
-      if (!this.#drain) await new Promise((resolve) => setTimeout(resolve, 0));
-      while (this.#drain) await this.#drain;
+    while (this.#work.size > 0 || this.#drain) {
+      await Promise.all([...this.#work, this.#drain]);
     }
+    await this.#files?.run(async () => {});
   }
 
   async #drainQueue(): Promise<void> {
