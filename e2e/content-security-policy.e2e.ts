@@ -86,7 +86,7 @@ describe("content security policy", () => {
     expect(directive("script-src")).toBe("'self' 'wasm-unsafe-eval'");
     expect(directive("style-src")).toBe("'self'");
     expect(directive("connect-src")).toBe(
-      "'self' blob: https://api.sorane.example https://api-cn.sorane.example",
+      "'self' blob: https://api.sorane.example https://api-cn.sorane.example https://sorane.example https://sorane-cn.example",
     );
     expect(policy).not.toMatch(/'unsafe-inline'|'unsafe-eval'|nonce-|sha256-|127\.0\.0\.1|localhost/);
     expect(html).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/);

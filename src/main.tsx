@@ -91,6 +91,10 @@ async function openApp(): Promise<void> {
   channelRegistry.register("backup", async (method, args) =>
     createBackupChannel({ temporary: (await folders).temporary })(method, args),
   );
+  // Development builds only: "?diagnosticsFault=error" reports one error through the error channel
+  // and "?diagnosticsFault=hang" blocks the main thread for 800 ms, once the app has shown itself.
+  if (import.meta.env.DEV)
+    scheduleDiagnosticsFault(new URLSearchParams(location.search).get("diagnosticsFault"));
   // Test builds only: "?launchFault=1" makes the first launch fail, so its retry can be tried.
   let faults = import.meta.env.DEV && new URLSearchParams(location.search).get("launchFault") === "1" ? 1 : 0;
   void startSorane({
@@ -131,4 +135,21 @@ function recorderFactory(temporary: () => Promise<FileSystem>) {
   const type = webRecordingType();
   if (!type) return undefined;
   return { create: () => new WebRecorder(temporary, type.mimeType), container: type.container };
+}
+
+function scheduleDiagnosticsFault(kind: string | null): void {
+  if (kind !== "error" && kind !== "hang") return;
+  const fire = () => {
+    if (kind === "error") {
+      reportError("dev.diagnosticsFault", new Error("Diagnostics switch: a reported error"));
+      return;
+    }
+    const until = performance.now() + 800;
+    while (performance.now() < until) {
+      // A deliberate main-thread block.
+    }
+  };
+  const wait = () =>
+    document.querySelector('[data-testid="workspace"]') ? setTimeout(fire, 1500) : setTimeout(wait, 100);
+  wait();
 }

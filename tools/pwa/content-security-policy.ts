@@ -1,5 +1,6 @@
 import { createHash } from "node:crypto";
 import type { Plugin } from "vite";
+import { updateSites } from "../../src/domain/update-sites.ts";
 import { defaultGatewaySettings } from "../../src/infrastructure/resources/gateway-settings.ts";
 
 /**
@@ -27,6 +28,13 @@ export const deployedGatewayOrigins = (): string[] => [
   ),
 ];
 
+/** The origins of the two release manifests the updater reads. */
+export const updateSiteOrigins = (): string[] => [
+  ...new Set(
+    [updateSites.global.manifestUrl, updateSites.domestic.manifestUrl].map((url) => new URL(url).origin),
+  ),
+];
+
 /**
  * The app's Content-Security-Policy.
  *
@@ -35,7 +43,7 @@ export const deployedGatewayOrigins = (): string[] => [
  * - style-src: the app's stylesheets only. React `style` props set CSSOM properties, which the
  *   policy does not govern; what it blocks are <style> elements and style="" attributes in markup,
  *   and the app writes neither, so no 'unsafe-inline'.
- * - connect-src: the app's origin (assets, the update check), the gateway hosts, and blob: for
+ * - connect-src: the app's origin (assets), the gateway hosts, the release manifests' sites, and blob: for
  *   reading back the object URLs the app made itself.
  * - media-src, img-src: own files plus the blob: URLs the app makes for cached audio and pictures;
  *   img-src and font-src also take data: for the small images and fonts the build inlines.
@@ -83,7 +91,9 @@ const sha256 = (text: string) => `sha256-${createHash("sha256").update(text, "ut
  * development server alike, so the browser tests run the app under it. A built page that holds an
  * inline script fails the build.
  */
-export function contentSecurityPolicyPlugin(gatewayOrigins = deployedGatewayOrigins()): Plugin {
+export function contentSecurityPolicyPlugin(
+  gatewayOrigins = [...deployedGatewayOrigins(), ...updateSiteOrigins()],
+): Plugin {
   let serve = false;
   return {
     name: "sorane-content-security-policy",
