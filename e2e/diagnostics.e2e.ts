@@ -59,4 +59,20 @@ describe("diagnostics", () => {
       }
     },
   );
+
+  test("an 800 ms block of the main thread is queued as a hang report", async () => {
+    const { context, page } = await newAppPage({ width: 820, height: 1180 });
+    try {
+      await openApp(page, { url: `${baseUrl()}/?diagnosticsFault=hang` });
+      await expect
+        .poll(async () => (await queued(page)).filter((r) => r.kind === "hang").length, { timeout: 15_000 })
+        .toBe(1);
+      const [hang] = (await queued(page)).filter((r) => r.kind === "hang");
+      expect((hang!.extra as Record<string, string>).jank_trigger).toBe("single_frame_freeze");
+      expect(Number(hang!.hang_duration_ms)).toBeGreaterThanOrEqual(700);
+      expect(String(hang!.summary)).toMatch(/^渲染卡顿 \(/);
+    } finally {
+      await context.close();
+    }
+  });
 });
