@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from "vitest";
 import { FeedbackCategory } from "../../domain/user-feedback";
 import { ChangeNotifier } from "../../lib/change-notifier";
-import { type HttpRequest, NetworkFailure } from "../../platform/http-client";
+import { type HttpRequest, type HttpResponse, NetworkFailure } from "../../platform/http-client";
 import type { SecureStore } from "../../platform/secure-store";
 import { type FakeAnswer, FakeHttpClient } from "../resources/testing/fake-http-client";
 import { FeedbackApiFailure, UserFeedbackStore } from "./user-feedback-store";
@@ -46,10 +46,33 @@ const thread = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 const json = (status: number, body: unknown): FakeAnswer => ({ status, body: JSON.stringify(body) });
 
-function setUp(route: (request: HttpRequest, url: URL) => FakeAnswer | Promise<FakeAnswer>) {
+/** An answer with response headers besides the ones the fake client writes. */
+type Answer = FakeAnswer & { readonly headers?: Readonly<Record<string, string>> };
+
+/** The fake client, with the answer's extra headers added to its response. */
+class HeaderHttpClient extends FakeHttpClient {
+  readonly #route: (request: HttpRequest, url: URL) => Answer | Promise<Answer>;
+  constructor(route: (request: HttpRequest, url: URL) => Answer | Promise<Answer>) {
+    super(route);
+    this.#route = route;
+  }
+  override async request(request: HttpRequest): Promise<HttpResponse> {
+    let extra: Readonly<Record<string, string>> = {};
+    this.route = async (r, url) => {
+      const answer = await this.#route(r, url);
+      extra = answer.headers ?? {};
+      return answer;
+    };
+    const response = await super.request(request);
+    const headers = new Map([...response.headers, ...Object.entries(extra)]);
+    return Object.assign(Object.create(response), { headers, bytes: () => response.bytes() });
+  }
+}
+
+function setUp(route: (request: HttpRequest, url: URL) => Answer | Promise<Answer>) {
   const account = new FakeAccount();
   const secure = new MemorySecure();
-  const http = new FakeHttpClient(route);
+  const http = new HeaderHttpClient(route);
   const store = new UserFeedbackStore(account, { http, secure, osVersion: () => "Android 14\nbuild 7" });
   return { account, secure, http, store };
 }
@@ -128,7 +151,7 @@ describe("loading", () => {
     ],
     ["an HTML page", { status: 502, body: "<html>bad gateway</html>" }, "service_unavailable", null],
   ])("reads %s", async (_name, answer, code, retry) => {
-    const { store } = setUp(() => answer as FakeAnswer);
+    const { store } = setUp(() => answer as Answer);
     const failure = await store
       .submit({ category: FeedbackCategory.bug, content: "c", images: [], requestKey: "k", title: "t" })
       .catch((error: unknown) => error);

@@ -14,8 +14,6 @@ export interface FakeAnswer {
   /** Sends "Content-Length"; on by default. */
   readonly declareLength?: boolean;
   readonly fail?: NetworkFailure;
-  /** More response headers (lower-case names). */
-  readonly headers?: Readonly<Record<string, string>>;
 }
 
 export type FakeRoute = (request: HttpRequest, url: URL) => FakeAnswer | Promise<FakeAnswer>;
@@ -45,10 +43,7 @@ export class FakeHttpClient implements HttpClient {
     let used = false;
     const response: HttpResponse = {
       status,
-      headers: new Map([
-        ...(contentLength === null ? [] : ([["content-length", String(contentLength)]] as const)),
-        ...Object.entries(answer.headers ?? {}),
-      ]),
+      headers: new Map(contentLength === null ? [] : [["content-length", String(contentLength)]]),
       contentLength,
       body() {
         if (used) throw new Error("The body was already read");
