@@ -4,9 +4,10 @@
 import type { PaperContext } from "../../design_system/paper/paper-context";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
-import { type AppUpdater, showAppUpdateDialog } from "../../infrastructure/updater/app-updater";
+import type { AppUpdater } from "../../infrastructure/updater/app-updater";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
+import { showAppUpdateDialog } from "../../shared/app-update/app-update-dialog";
 
 /** The build of the installed app. */
 export const INSTALLED_BUILD = 138;
@@ -42,7 +43,7 @@ export async function manualUpdateCheck(
 ) {
   void ignoreCleanupFailure(lightFeedback());
   if (updateView(updater).updateKnown) {
-    await showAppUpdateDialog(updater);
+    await showAppUpdateDialog(paper, updater, null);
     return;
   }
   let result: Awaited<ReturnType<AppUpdater["checkForUpdate"]>>;
@@ -53,7 +54,7 @@ export async function manualUpdateCheck(
     result = "failed";
   }
   if (!shown()) return;
-  if (result === "updateAvailable") await showAppUpdateDialog(updater);
+  if (result === "updateAvailable") await showAppUpdateDialog(paper, updater, null);
   else if (result === "upToDate") showPaperToast(paper, "当前已是最新版本");
   else showPaperToast(paper, "检查更新失败，请稍后重试");
 }

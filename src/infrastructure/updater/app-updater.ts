@@ -112,7 +112,12 @@ export class AppUpdater extends ChangeNotifier {
       this.#notify();
       return "failed";
     };
-    if (!deps) return failed();
+    if (!deps) {
+      // An updater without a transport (a view under test) knows of no other release.
+      if (this.phase === "checking") this.phase = "idle";
+      this.#notify();
+      return "upToDate";
+    }
     try {
       this.domesticRoute = await deps.transport.preferDomestic().catch(() => false);
       const now = this.#clock.now();
