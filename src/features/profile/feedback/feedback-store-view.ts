@@ -1,7 +1,12 @@
 // What the feedback page reads and calls of the user feedback store, and the store's rules the
 // page shares (categories, statuses, validation).
 
+import {
+  FeedbackCategory as StoreCategory,
+  type UserFeedbackItem as StoreItem,
+} from "../../../domain/user-feedback";
 import type { AccountStore } from "../../../infrastructure/account/account-store";
+import { UserFeedbackStore } from "../../../infrastructure/feedback/user-feedback-store";
 import type { ChangeNotifier } from "../../../lib/change-notifier";
 
 export type FeedbackCategory = "suggestion" | "bug";
@@ -67,10 +72,103 @@ export interface FeedbackStoreView extends ChangeNotifier {
 
 /** The store when it can do the feedback work, else null (the feedback row is left out). */
 export function feedbackStoreView(store: unknown): FeedbackStoreView | null {
+  if (store instanceof UserFeedbackStore) return viewOfStore(store);
   const view = store as Partial<FeedbackStoreView> | null;
   return view && typeof view.loadInitial === "function" && typeof view.submit === "function"
     ? (view as FeedbackStoreView)
     : null;
+}
+
+const views = new WeakMap<UserFeedbackStore, FeedbackStoreView>();
+
+function itemView(item: StoreItem): UserFeedbackItem {
+  return {
+    id: item.id,
+    category: item.category.name,
+    title: item.title,
+    content: item.content,
+    status: item.status.wireValue as FeedbackStatus,
+    reply: item.reply,
+    replyTime: item.repliedAt === null ? null : new Date(item.repliedAt),
+    imageCount: item.imageCount,
+    createdAt: new Date(item.createdAt),
+  };
+}
+
+/** The app's feedback store seen through this page's view; one view per store. */
+function viewOfStore(store: UserFeedbackStore): FeedbackStoreView {
+  const known = views.get(store);
+  if (known) return known;
+  let items: readonly UserFeedbackItem[] = [];
+  let itemsOf: readonly StoreItem[] | null = null;
+  const view = {
+    get account() {
+      return store.account as unknown as AccountStore;
+    },
+    get signedIn() {
+      return store.signedIn;
+    },
+    get items() {
+      if (itemsOf !== store.items) {
+        itemsOf = store.items;
+        items = store.items.map(itemView);
+      }
+      return items;
+    },
+    get nextCursor() {
+      return store.nextCursor;
+    },
+    get loading() {
+      return store.isLoading;
+    },
+    get loadingMore() {
+      return store.isLoadingMore;
+    },
+    get loaded() {
+      return store.hasLoaded;
+    },
+    get loadError() {
+      return store.errorMessage;
+    },
+    get submitting() {
+      return store.isSubmitting;
+    },
+    get submitStatus() {
+      return store.submitStatus;
+    },
+    get submitStatusArgs() {
+      return store.submitStatusArgs;
+    },
+    get hasUnreadReply() {
+      return store.hasUnreadReply;
+    },
+    get environmentSummary() {
+      return store.environmentSummary;
+    },
+    get version() {
+      return store.version;
+    },
+    get disposed() {
+      return store.disposed;
+    },
+    addListener: (listener: () => void) => store.addListener(listener),
+    removeListener: (listener: () => void) => store.removeListener(listener),
+    loadInitial: (force = false) => store.loadInitial({ force }),
+    loadMore: () => store.loadMore(),
+    refreshSilentlyForReplies: () => store.refreshSilentlyForReplies(),
+    markRepliesSeen: () => store.markRepliesSeen(),
+    newRequestKey: () => UserFeedbackStore.newRequestKey(),
+    submit: async (
+      category: FeedbackCategory,
+      content: string,
+      images: readonly Uint8Array[],
+      requestKey: string,
+      title: string,
+    ) =>
+      itemView(await store.submit({ category: StoreCategory[category], content, images, requestKey, title })),
+  } as unknown as FeedbackStoreView;
+  views.set(store, view);
+  return view;
 }
 
 const characters = (text: string) => Array.from(text.trim()).length;

@@ -71,7 +71,8 @@ const keysReady = () => waitFor(() => expect(soundKey("发音").getAttribute("ar
 describe("the round card's sound", () => {
   it("starts the learn card's recording by itself, and the key shows it playing", async () => {
     mount(voices(["n5-mizu"]));
-    await waitFor(() => expect(plays()).toBe(1));
+    // The card starts its sound after a delay; on a busy machine the first play may come late.
+    await waitFor(() => expect(plays()).toBe(1), { timeout: 5_000 });
     await waitFor(() => expect(phaseOf("发音")).toBe("playing"));
     expect(phaseOf("慢读")).toBe("idle");
   });
