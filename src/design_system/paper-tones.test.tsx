@@ -16,6 +16,7 @@ import {
 import {
   PAPER_TONES,
   paperCardColor,
+  paperHighlightColor,
   paperInkColor,
   paperMutedInkColor,
   paperPageColor,
@@ -134,5 +135,17 @@ describe("PaperIllustration", () => {
   it("shows the fallback text for an id that names no asset", async () => {
     render(<PaperIllustration assetId="../secret" />);
     await waitFor(() => expect(screen.getByText("试卷插图暂不可用")).toBeTruthy());
+  });
+});
+
+describe("paper highlight colours", () => {
+  it.each([
+    ["night", true, 0x42eb7a5c],
+    ["night", false, 0x3d8fb8e0],
+    ["white", false, 0x26295780],
+    ["white", true, 0x2ec75238],
+    ["sepia", true, 0x2ec75238],
+  ])("%s playing=%s is %d", (key, playing, color) => {
+    expect(paperHighlightColor(key, playing)).toBe(color);
   });
 });

@@ -27,6 +27,12 @@ export const paperPageColor = (key: string): Argb => paperTone(key).page;
 export const paperInkColor = (key: string): Argb => paperTone(key).ink;
 export const paperMutedInkColor = (key: string): Argb => paperTone(key).mutedInk;
 
+/** Sentence highlights on a paper: translucent, so the texture shows through; the night tone has its own pair. */
+export function paperHighlightColor(key: string, playing = false): Argb {
+  if (key === "night") return playing ? 0x42eb7a5c : 0x3d8fb8e0;
+  return playing ? 0x2ec75238 : 0x26295780;
+}
+
 /** Cards on a paper: the page colour moved towards white (only a little on the night tone). */
 export function paperCardColor(key: string): Argb {
   const tone = paperTone(key);
