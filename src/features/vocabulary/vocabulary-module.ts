@@ -8,7 +8,7 @@ import { bookWordService } from "../../shared/lookup/book-word-service";
 import { dictionaryService } from "../../shared/lookup/dictionary-service";
 import { defineModule, provide } from "../../shared/modules/area-module";
 import { shelfWordIDsService, vocabularyQuestionBankService } from "../../shared/modules/study-content";
-import { vocabularyServices } from "./vocabulary-services";
+import { vocabularyResources, vocabularyServices } from "./vocabulary-services";
 
 export const vocabularyModule = defineModule<VocabularyContent>({
   area: "vocabulary",
@@ -51,6 +51,14 @@ export const vocabularyModule = defineModule<VocabularyContent>({
       load: () => import("./exams/vocabulary-exams").then((m) => m.VocabularyExams),
     },
   ],
+  openers: {
+    // The book page's code loads with the first opening, not with the app.
+    wordBook: (context) => async (id, options) => {
+      const { openWordBook } = await import("./home/open-word-book");
+      const resources = vocabularyResources(context.get(vocabularyServices), context.get(dictionaryService));
+      await openWordBook(options.page, resources, options.records, id, options.t);
+    },
+  },
   prepare: (content) => settleAll(content.prepareHome()),
   trimMemory: (content, hard) => content.trimMemory(hard),
 });
