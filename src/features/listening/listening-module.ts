@@ -18,5 +18,12 @@ export const listeningModule = defineModule<ListeningContent>({
       load: () => import("./listening-page").then((m) => m.ListeningPage),
     },
   ],
+  openers: {
+    // The workspace's code loads with the first opening, not with the app.
+    listeningPaper: (context) => async (id, options) => {
+      const { openListeningItemById } = await import("./open-listening-paper");
+      await openListeningItemById(options.page, context.get(listeningServices), options.records, id);
+    },
+  },
   trimMemory: (content) => content.trimMemory(),
 });

@@ -1,5 +1,7 @@
 import { LearningModule } from "../../domain/content-modes";
+import { StateError } from "../../domain/errors";
 import type { Paper } from "../../domain/listening/paper";
+import { listeningPaperKey } from "../../domain/study-reports/starred-questions";
 import type { Records } from "../../infrastructure/records/records";
 import type { ListeningContent } from "../../infrastructure/resources/listening-content";
 import { openPreparedStudyPage, type StudyPageContext } from "../../shared/study/study-pages";
@@ -42,4 +44,22 @@ export function openListeningPaper(
       );
     },
   );
+}
+
+/**
+ * Opens the paper of the listening item `itemID` (a favourite, a link) at that item. A paper no
+ * longer installed on the device rejects, so the caller can say so; a package that fails to open
+ * shows "资料读取失败" as a tapped paper does.
+ */
+export async function openListeningItemById(
+  context: StudyPageContext,
+  listening: Pick<ListeningContent, "listeningLibrary" | "openPaper">,
+  records: Records,
+  itemID: string,
+): Promise<void> {
+  const [, installed] = await listening.listeningLibrary();
+  const key = listeningPaperKey(itemID);
+  const paper = installed.find((p) => p.paperKey === key);
+  if (!paper) throw new StateError(`No installed listening paper holds "${itemID}"`);
+  await openListeningPaper(context, listening, records, paper, itemID);
 }
