@@ -31,6 +31,13 @@ export const grammarModule = defineModule<GrammarContent>({
       load: () => import("./grammar-page").then((m) => withFixedProps(m.GrammarPage, { exam: true })),
     },
   ],
+  openers: {
+    // The notebook's code loads with the first opening, not with the app.
+    grammarNotebook: (context) => async (_id, options) => {
+      const { openGrammarNotebook } = await import("./open-grammar-notebook");
+      await openGrammarNotebook(options.page, context.get(grammarServices), options.records, options.t);
+    },
+  },
   prepare: (content) => settleAll(content.prepareHome()),
   trimMemory: (content, hard) => content.trimMemory(hard),
 });

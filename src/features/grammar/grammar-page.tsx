@@ -114,7 +114,7 @@ function PointScope({
 }
 
 /** A pushed page in its own lookup pane, with a point opener bound to it. */
-function PanePage(
+export function PanePage(
   props: Omit<Parameters<typeof PointScope>[0], "children"> & { page: (open: PointOpener) => ReactNode },
 ) {
   return (

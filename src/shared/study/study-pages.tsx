@@ -20,7 +20,8 @@ export interface OpenPageOptions {
   routeName?: string;
 }
 
-function StudyPageFrame({
+/** A page with a page bar, for pages pushed by other openers (a prepared page with a title). */
+export function StudyPageFrame({
   title,
   page,
   options,
