@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { StarterSection } from "../../domain/starter/starter-section";
+import { type StarterWarmupItem, starterWarmupCredits } from "../../domain/starter/starter-warmup";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
@@ -151,5 +152,39 @@ describe("StarterRecords", () => {
     expect(S.starterProgress(records).drillScores.get("town")).toBeUndefined();
     expect(await S.recordStarterDrillScore(records, "town", 5)).toBe(true);
     expect(S.starterProgress(await reopen()).drillScores.get("town")).toBe(5);
+  });
+});
+
+describe("StarterRecords.creditStarterWarmup", () => {
+  it("credits each drawn lesson once with its own takes, spoken only where a take was made aloud", async () => {
+    const { records } = await openRecords(
+      seed({ speakingProgress: { L2: { spokenCompleted: true, spokenLinesCount: 4 } } }),
+    );
+    const credits = starterWarmupCredits(
+      [
+        { id: "a", lessonId: "L1" },
+        { id: "b", lessonId: "L1" },
+        { id: "c", lessonId: "L2" },
+      ] as StarterWarmupItem[],
+      { keptItemIds: new Set(["a", "b"]), spokenItemIds: new Set(["a"]) },
+    );
+    expect(await S.creditStarterWarmup(records, credits)).toBe(true);
+    const progress = doc(records).speakingProgress as Record<string, Record<string, unknown>>;
+    expect([progress.L1?.spokenCompleted, progress.L1?.spokenLinesCount]).toEqual([true, 2]);
+    // A silent item neither clears an earlier spoken finish nor adds a line.
+    expect([progress.L2?.spokenCompleted, progress.L2?.spokenLinesCount]).toEqual([true, 4]);
+    expect(Object.keys(doc(records).lessons as object)).toEqual(["L1", "L2"]);
+  });
+
+  it("goes on after a refused edit and reports it", async () => {
+    const fs = new FaultyFileSystem(await makeTempFileSystem());
+    const { records } = await openRecords(undefined, { fs });
+    fs.failAt(1);
+    const credits = [
+      { lessonId: "L1", spoken: false, spokenLines: 0 },
+      { lessonId: "L2", spoken: false, spokenLines: 0 },
+    ];
+    expect(await S.creditStarterWarmup(records, credits)).toBe(false);
+    expect(Object.keys(doc(records).lessons as object)).toEqual(["L2"]);
   });
 });

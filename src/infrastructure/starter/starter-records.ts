@@ -2,6 +2,7 @@ import { TypeMismatchError } from "../../domain/errors";
 import { isJsonObject, type JsonMap, ownValue, setOwn } from "../../domain/json-map";
 import { StarterProgress } from "../../domain/starter/starter-progress";
 import type { StarterSection } from "../../domain/starter/starter-section";
+import type { StarterLessonCredit } from "../../domain/starter/starter-warmup";
 import { systemClock } from "../../platform/clock";
 import { RecordFile } from "../records/record-file";
 import type { RecordStore } from "../records/record-store";
@@ -62,6 +63,24 @@ export const StarterRecords = {
       setOwn(document, "lessons", lessons);
       setOwn(document, "speakingProgress", progress);
     });
+  },
+
+  /**
+   * Records a finished warm-up: each credited lesson completed again, one edit after another, even
+   * when an earlier one failed. Resolves to whether every edit landed.
+   */
+  async creditStarterWarmup(records: Edit, credits: readonly StarterLessonCredit[]): Promise<boolean> {
+    let landed = true;
+    for (const credit of credits) {
+      const ok = await StarterRecords.completeUnifiedStarterLesson(
+        records,
+        credit.lessonId,
+        credit.spoken,
+        credit.spokenLines,
+      );
+      landed &&= ok;
+    }
+    return landed;
   },
 
   recordStarterKanaPractice(records: Edit, kanaId: string): Promise<boolean> {
