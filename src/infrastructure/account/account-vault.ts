@@ -1,21 +1,28 @@
+import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import type { SecureStore } from "../../platform/secure-store";
 
 export const SESSION_KEY = "session.v1";
 export const INSTALL_KEY = "install.v1";
 
-/** The secure-storage wrapper for the saved session; values are never logged. */
+/** The secure-storage wrapper of the account; values are never logged. */
 export class AccountVault {
   constructor(private readonly store: SecureStore) {}
 
-  readSession(): Promise<string | null> {
-    return this.store.get(SESSION_KEY);
+  /** The stored text, or null; a key the store cannot read (say, no longer decryptable) is deleted. */
+  async read(key: string): Promise<string | null> {
+    try {
+      return await this.store.get(key);
+    } catch {
+      await ignoreCleanupFailure(this.store.delete(key));
+      return null;
+    }
   }
 
-  saveSession(value: string): Promise<void> {
-    return this.store.set(SESSION_KEY, value);
+  write(key: string, value: string): Promise<void> {
+    return this.store.set(key, value);
   }
 
-  deleteSession(): Promise<void> {
-    return this.store.delete(SESSION_KEY);
+  delete(key: string): Promise<void> {
+    return this.store.delete(key);
   }
 }

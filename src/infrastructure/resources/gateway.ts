@@ -35,7 +35,7 @@ export class Gateway {
   #probe: Promise<string> | null = null;
 
   constructor(
-    private readonly http: HttpClient,
+    readonly http: HttpClient,
     readonly settings: GatewaySettings = defaultGatewaySettings,
     private readonly clock: Clock = systemClock,
   ) {

@@ -1,0 +1,53 @@
+import type { Context } from "hono";
+import type { AccessTokens } from "./credentials";
+import type { Database } from "./database";
+
+/** One code sent to an address; the log mailbox keeps what an SMTP relay would have delivered. */
+export interface SentCode {
+  readonly email: string;
+  readonly purpose: string;
+  readonly code: string;
+  readonly sentAt: string;
+}
+
+/** Switches that make answers fail, slow down or ask for a new token, for tests of the clients. */
+export interface Switches {
+  /** Answer every matching API request with this status (0: off). */
+  failStatus: number;
+  /** Only paths below "/v1/" that start with this text (empty: all). */
+  failPath: string;
+  delayMs: number;
+  /** The next this many requests that carry a token are answered 401. */
+  once401: number;
+}
+
+export const defaultSwitches = (): Switches => ({ failStatus: 0, failPath: "", delayMs: 0, once401: 0 });
+
+export interface ServiceContext {
+  readonly db: Database;
+  readonly tokens: AccessTokens;
+  readonly secret: string;
+  readonly now: () => number;
+  readonly accessTokenSeconds: number;
+  readonly publicOrigin: string | null;
+  readonly controlToken: string | null;
+  readonly mailbox: SentCode[];
+  switches: Switches;
+  /** Sees every API request (method and path below "/v1/"); tests count requests with it. */
+  onRequest?: (method: string, path: string) => void;
+}
+
+export type Env = { Variables: { userID: string } };
+
+/** An error reply: {"error": {"code", "retry_after"}}, with "Retry-After" when a delay is given. */
+export function failure(c: Context, status: number, code: string, retryAfter?: number): Response {
+  const error: Record<string, unknown> = { code };
+  const headers: Record<string, string> = {};
+  if (retryAfter !== undefined) {
+    error.retry_after = retryAfter;
+    headers["Retry-After"] = String(retryAfter);
+  }
+  return c.json({ error }, status as 400, headers);
+}
+
+export const iso = (ms: number) => new Date(ms).toISOString();

@@ -1,0 +1,56 @@
+import { randomBytes } from "node:crypto";
+import { mkdir, readFile, writeFile } from "node:fs/promises";
+import { join } from "node:path";
+
+export interface ServerSettings {
+  readonly port: number;
+  readonly host: string;
+  /** Folder of the embedded database and its key file. */
+  readonly dataDir: string;
+  /** PostgreSQL instead of the embedded database. */
+  readonly databaseURL: string | null;
+  /** Signs access tokens and keys e-mail code digests; shared by every process of one deployment. */
+  readonly tokenSecret: string | null;
+  /** Guards the control endpoint; without it the endpoint does not exist. */
+  readonly controlToken: string | null;
+  readonly accessTokenSeconds: number;
+  /** The origin written into avatar URLs; the request's own origin when not set. */
+  readonly publicOrigin: string | null;
+}
+
+export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
+  const number = (name: string, fallback: number) => {
+    const value = env[name];
+    if (value === undefined || value === "") return fallback;
+    if (!/^\d+$/.test(value)) throw new Error(`${name} must be a whole number`);
+    return Number(value);
+  };
+  return {
+    port: number("SORANE_SERVER_PORT", 8788),
+    host: env.SORANE_SERVER_HOST || "127.0.0.1",
+    dataDir: env.SORANE_SERVER_DATA || "server/data",
+    databaseURL: env.DATABASE_URL || null,
+    tokenSecret: env.SORANE_TOKEN_SECRET || null,
+    controlToken: env.SORANE_CONTROL_TOKEN || null,
+    accessTokenSeconds: number("SORANE_ACCESS_TOKEN_SECONDS", 900),
+    publicOrigin: env.SORANE_PUBLIC_ORIGIN || null,
+  };
+}
+
+/**
+ * The token secret: the configured one, or for the embedded database a random one kept beside it
+ * (readable by its owner only). A shared database needs the setting, since every process must agree.
+ */
+export async function tokenSecret(settings: ServerSettings): Promise<string> {
+  if (settings.tokenSecret) return settings.tokenSecret;
+  if (settings.databaseURL) throw new Error("SORANE_TOKEN_SECRET must be set with DATABASE_URL");
+  await mkdir(settings.dataDir, { recursive: true });
+  const file = join(settings.dataDir, "token-secret");
+  try {
+    return (await readFile(file, "utf8")).trim();
+  } catch {
+    const secret = randomBytes(32).toString("hex");
+    await writeFile(file, secret, { mode: 0o600, flag: "wx" }).catch(() => {});
+    return (await readFile(file, "utf8")).trim();
+  }
+}
