@@ -88,6 +88,12 @@ export class AccountStore extends ChangeNotifier {
 
   // Getters: the current session, never waiting.
 
+  /** Who is signed in, as the profile views read it; null for the guest. */
+  get session(): { readonly userID: string; readonly email: string; readonly nickname: string } | null {
+    const userID = this.userID;
+    return userID === null ? null : { userID, email: this.email, nickname: this.nickname };
+  }
+
   get userID(): string | null {
     return this.#session?.user.id ?? null;
   }
