@@ -107,7 +107,7 @@ export function leaderboardRoutes(
         user: row.user_id,
         entry: {
           rank: index + 1,
-          seconds: Math.floor(row.seconds),
+          seconds: Math.round(row.seconds),
           nickname: row.nickname,
           avatar_url: avatarURL(origin, row.avatar_id),
         },

@@ -5,7 +5,7 @@ import { lastCode, startTestServer } from "./testing";
 let server: RunningServer;
 beforeAll(async () => {
   server = await startTestServer();
-});
+}, 120_000);
 afterAll(() => server.close());
 
 const post = (path: string, body: unknown, token?: string) =>

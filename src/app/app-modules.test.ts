@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { WorkspaceTab } from "../domain/content-modes";
 import { readingWorkerTasks } from "../domain/reading/reading-worker-tasks";
+import { syncWorkerTasks } from "../domain/sync/sync-worker-tasks";
 import { inkWorkerTasks } from "../infrastructure/ink/ink-worker-tasks";
 import { listeningWorkerTasks } from "../infrastructure/listening/listening-worker-tasks";
 import { RecordFile } from "../infrastructure/records/record-file";
@@ -14,7 +15,7 @@ import { APP_MODULES } from "./app-modules";
 import { workerTaskTables } from "./worker-task-tables";
 
 // Tasks every area shares (packed reads, hashes, backups, ink pages) belong to no one module.
-const SHARED_TABLES = [codecWorkerTasks, resourcesWorkerTasks, recordsWorkerTasks, inkWorkerTasks];
+const SHARED_TABLES = [codecWorkerTasks, resourcesWorkerTasks, recordsWorkerTasks, inkWorkerTasks, syncWorkerTasks];
 const AREA_TABLES: Record<string, object> = {
   reading: readingWorkerTasks,
   listening: listeningWorkerTasks,

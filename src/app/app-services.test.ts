@@ -263,8 +263,12 @@ describe("AppServices.records", () => {
     const guest = await services.records(null);
     expect(guest.studyTimeListener).toBeNull();
     const learner = await services.records("u-42");
+    const calls: unknown[] = [];
+    services.leaderboard.record = async (userID, start, end) => {
+      calls.push([userID, start.getTime(), end.getTime()]);
+    };
     learner.studyTimeListener?.(new Date(1000), new Date(61_000));
-    expect(services.leaderboard.pending).toEqual([{ userID: "u-42", start: 1000, end: 61_000 }]);
+    expect(calls).toEqual([["u-42", 1000, 61_000]]);
   });
 });
 

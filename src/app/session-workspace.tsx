@@ -165,7 +165,9 @@ function LearnerSession({
     () =>
       userID === null
         ? null
-        : new ProgressController(services.account, records, userID, services.preferences),
+        : new ProgressController(services.account, records, userID, services.preferences, {
+            worker: services.resources.worker,
+          }),
     [services, records, userID],
   );
 

@@ -1,4 +1,5 @@
 import { readingWorkerTasks } from "../domain/reading/reading-worker-tasks";
+import { syncWorkerTasks } from "../domain/sync/sync-worker-tasks";
 import { audiobooksWorkerTasks } from "../infrastructure/audiobooks/audiobooks-worker-tasks";
 import { inkWorkerTasks } from "../infrastructure/ink/ink-worker-tasks";
 import { listeningWorkerTasks } from "../infrastructure/listening/listening-worker-tasks";
@@ -22,6 +23,7 @@ export const workerTaskTables = {
   ...starterWorkerTasks,
   ...vocabularyWorkerTasks,
   ...audiobooksWorkerTasks,
+  ...syncWorkerTasks,
 };
 
 type AppWorkerTasks = typeof workerTaskTables;

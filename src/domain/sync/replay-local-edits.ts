@@ -1,44 +1,52 @@
-import { isJsonObject, type JsonMap, jsonEquals } from "../json-map";
+import { isJsonObject, type JsonMap } from "../json-map";
+import type { Documents, Templates } from "./record-paths";
+import { _project, _put, sameProgress } from "./units";
 
-// A unit of the merge is a leaf of the document tree: a number present in both snapshots is a
-// counter (the local difference is added, floored at 0); any other changed value takes the local
-// value, and a member removed locally is removed.
+// Edits made while a sync ran, applied again over its result unit by unit: a counter adds its
+// local difference (never below 0); any other unit takes the local value, or goes when removed.
 
-function replay(started: unknown, current: unknown, synced: unknown): unknown {
-  if (jsonEquals(started, current)) return synced;
-  if (typeof started === "number" && typeof current === "number" && typeof synced === "number") {
-    return Math.max(0, synced + (current - started));
+function numberAt(documents: Documents, file: string, path: readonly string[]): number {
+  let at: unknown = Object.hasOwn(documents, file) ? documents[file] : undefined;
+  for (const step of path) {
+    if (!isJsonObject(at) || !Object.hasOwn(at, step)) return 0;
+    at = at[step];
   }
-  if (isJsonObject(started) && isJsonObject(current) && isJsonObject(synced)) {
-    const result: JsonMap = { ...synced };
-    for (const key of new Set([...Object.keys(started), ...Object.keys(current)])) {
-      if (!Object.hasOwn(current, key)) {
-        delete result[key];
-      } else if (!Object.hasOwn(started, key)) {
-        result[key] = current[key];
-      } else if (!jsonEquals(started[key], current[key])) {
-        result[key] = Object.hasOwn(synced, key)
-          ? replay(started[key], current[key], synced[key])
-          : current[key];
-      }
-    }
-    return result;
-  }
-  return current;
+  return typeof at === "number" && Number.isFinite(at) ? at : 0;
 }
 
-/** The synced files with every change made locally between the two snapshots applied again. */
+/** The synced documents with the local edits made between the two snapshots applied again. */
 export function replayLocalEdits(
   started: Readonly<Record<string, JsonMap>>,
   current: Readonly<Record<string, JsonMap>>,
   synced: Readonly<Record<string, JsonMap>>,
+  templates: Templates = {},
 ): Record<string, JsonMap> {
-  const result: Record<string, JsonMap> = { ...synced };
-  for (const [path, document] of Object.entries(current)) {
-    const before = started[path];
-    if (before === undefined || jsonEquals(before, document)) continue;
-    const base = synced[path];
-    result[path] = base === undefined ? document : (replay(before, document, base) as JsonMap);
+  const result = JSON.parse(JSON.stringify(synced)) as Documents;
+  const A = _project(started);
+  const C = _project(current);
+  const keys = [...A.keys(), ...[...C.keys()].filter((key) => !A.has(key))];
+  // A document the sync did not return starts from the local one's template, or empty.
+  const fresh: Templates = new Proxy(templates, {
+    has: () => true,
+    get: (target, file: string) => (Object.hasOwn(target, file) ? target[file] : {}),
+  });
+  for (const key of keys) {
+    const a = A.get(key);
+    const c = C.get(key);
+    if (a && c && sameProgress(a.value, c.value)) continue;
+    const unit = (c ?? a)!.unit;
+    if (unit.kind === "counter") {
+      if (!c) continue;
+      const base = numberAt(result, unit.file, unit.path);
+      _put(
+        result,
+        unit,
+        Math.max(0, base + (c.value as number) - ((a?.value as number | undefined) ?? 0)),
+        fresh,
+      );
+    } else {
+      _put(result, unit, c ? JSON.parse(JSON.stringify(c.value)) : undefined, fresh);
+    }
   }
   return result;
 }

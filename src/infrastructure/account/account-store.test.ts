@@ -17,7 +17,7 @@ import {
 let harness: AccountHarness;
 beforeAll(async () => {
   harness = await startAccountHarness();
-});
+}, 120_000);
 afterAll(() => harness.close());
 
 const count = (entry: string) => harness.requests.filter((r) => r === entry).length;

@@ -44,7 +44,8 @@ describe("syncDocuments", () => {
         files: { [RecordFile.vocabulary.path]: vocabularyOf(["local", "cloud"]) },
       };
     });
-    expect(records.get(RecordFile.vocabulary).learned).toEqual(["local", "meanwhile"]);
+    // "learned" is a set of members: the synced word and the one learned meanwhile both stay.
+    expect(records.get(RecordFile.vocabulary).learned).toEqual(["cloud", "local", "meanwhile"]);
     expect(records.revision).toBe(revision + 1); // the edit counted; the install did not
     expect(notified).toBe(2);
     const checkpoint = JSON.parse(await fs.readText(`${GUEST}/${SYNC_CHECKPOINT}`));

@@ -86,8 +86,10 @@ export interface AccountHarness {
 
 let serial = 0;
 
-export async function startAccountHarness(): Promise<AccountHarness> {
-  const server = await startTestServer();
+/** A test server (its clock `now` when given) and stores that talk to it. */
+export async function startAccountHarness(now?: () => number): Promise<AccountHarness> {
+  // A server whose clock jumps keeps tokens valid across the jumps.
+  const server = await startTestServer(now ? { accessTokenSeconds: 30 * 86_400 } : {}, now);
   const requests: string[] = [];
   server.context.onRequest = (method, path) => requests.push(`${method} ${path}`);
   return {

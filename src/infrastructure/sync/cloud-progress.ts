@@ -1,0 +1,260 @@
+import { AccountFailure } from "../../domain/account/account-failure";
+import { APP_VERSION } from "../../domain/account/announcements";
+import { FormatError } from "../../domain/errors";
+import { formatISOSeconds } from "../../domain/iso-time";
+import { isJsonObject, type JsonMap } from "../../domain/json-map";
+import { deviceComponents, type ProgressMerge } from "../../domain/sync/merge-progress";
+import {
+  type Components,
+  type Documents,
+  emptyProgress,
+  PROGRESS_PATH,
+  type ProgressDocument,
+  RECORD_PATHS,
+  type Templates,
+} from "../../domain/sync/record-paths";
+import { decodeSyncObject } from "../../domain/sync/sync-worker-tasks";
+import { sameProgress } from "../../domain/sync/units";
+import { sha256Hex } from "../../lib/codec/sha256";
+import type { BackgroundWorker } from "../../platform/background-worker";
+import { type Clock, systemClock } from "../../platform/clock";
+import type { AccountStore } from "../account/account-store";
+import { RecordFile } from "../records/record-file";
+import { Records, type SyncTransaction } from "../records/records";
+import { SyncHttpError, type SyncTransport, success, syncTransport } from "./cloud-transport";
+
+export const BACKUP_FORMAT = "sorane.learning-backup";
+const ATTEMPTS = 3;
+const IN_FLIGHT = 4;
+const SHA = /^[0-9a-f]{64}$/;
+
+/** "f/" and the first 32 hexadecimal digits of the SHA-256 of the path. */
+export const shardName = (path: string) => `f/${sha256Hex(path).slice(0, 32)}`;
+const PROGRESS_SHARD = shardName(PROGRESS_PATH);
+
+type Shards = JsonMap;
+
+/** Runs `action` over the items with at most four in flight; results keep the items' order. */
+export async function _runBounded<T, R>(items: readonly T[], action: (item: T) => Promise<R>): Promise<R[]> {
+  const results = new Array<R>(items.length);
+  let next = 0;
+  const worker = async () => {
+    while (next < items.length) {
+      const at = next++;
+      results[at] = await action(items[at]);
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(items.length, IN_FLIGHT) }, worker));
+  return results;
+}
+
+export interface CloudProgressOptions {
+  readonly worker: BackgroundWorker;
+  readonly clock?: Clock;
+}
+
+/** Keeps one signed-in learner's record documents in step with the account's cloud copy. */
+export class CloudProgress {
+  readonly #cache = new Map<string, JsonMap>();
+  readonly #templates: Templates = Object.fromEntries(
+    RecordFile.values.map((file) => [file.path, file.fresh]),
+  );
+
+  constructor(
+    private readonly transport: SyncTransport,
+    readonly deviceID: string,
+    private readonly accountCheck: () => void,
+    private readonly worker: BackgroundWorker,
+    private readonly clock: Clock = systemClock,
+  ) {}
+
+  static async forAccount(
+    account: AccountStore,
+    userID: string,
+    options: CloudProgressOptions,
+  ): Promise<CloudProgress> {
+    const deviceID = await account.deviceID();
+    const check = () => {
+      if (account.userID !== userID) throw AccountFailure.sessionExpired();
+    };
+    return new CloudProgress(
+      syncTransport(account, userID),
+      deviceID,
+      check,
+      options.worker,
+      options.clock ?? account.clock,
+    );
+  }
+
+  /** One sync through the record store's single entry; completes once installed or found unneeded. */
+  sync(records: Records): Promise<void> {
+    return records.syncDocuments((started, checkpoint) => this.#run(started, checkpoint));
+  }
+
+  decode(bytes: Uint8Array): JsonMap {
+    return decodeSyncObject(bytes);
+  }
+
+  /** A shard's content, from the cache or downloaded and checked; the caller gets its own copy. */
+  async blob(shards: Shards, name: string): Promise<JsonMap> {
+    const shard = shards[name];
+    const sha = isJsonObject(shard) ? shard.sha256 : undefined;
+    if (typeof sha !== "string" || !SHA.test(sha)) throw new FormatError("同步清单缺少文件");
+    let content = this.#cache.get(sha);
+    if (!content) {
+      const reply = await this.transport("GET", `sync/blobs/${sha}`, null, false);
+      success(reply);
+      content = await this.worker.run("syncVerifyBlob", { bytes: reply.bytes, sha });
+      this.#cache.set(sha, content);
+    }
+    return structuredClone(content);
+  }
+
+  get cachedBlobCount(): number {
+    return this.#cache.size;
+  }
+
+  #pruneShardCache(shards: Shards): void {
+    const named = new Set<string>();
+    for (const shard of Object.values(shards)) {
+      if (isJsonObject(shard) && typeof shard.sha256 === "string") named.add(shard.sha256);
+    }
+    for (const sha of [...this.#cache.keys()]) if (!named.has(sha)) this.#cache.delete(sha);
+  }
+
+  async #run(started: Documents, checkpoint: JsonMap | null): Promise<SyncTransaction | null> {
+    // A checkpoint made under another install id holds another device's totals: start them afresh.
+    const components =
+      checkpoint && checkpoint.device === this.deviceID && isJsonObject(checkpoint.components)
+        ? (checkpoint.components as Components)
+        : {};
+    const base = checkpoint && isJsonObject(checkpoint.files) ? (checkpoint.files as Documents) : null;
+    const clock = checkpoint && Number.isInteger(checkpoint.clock) ? (checkpoint.clock as number) : 0;
+    let attempts = 0;
+    let revision = 0;
+    let merged: ProgressMerge;
+    for (;;) {
+      if (attempts >= ATTEMPTS) throw new SyncHttpError("其他设备正在同步，请稍后重试");
+      this.accountCheck();
+      const state = await this.transport("GET", "sync", null, false);
+      let shards: Shards = {};
+      let metaFiles: JsonMap = {};
+      const cloud: Documents = {};
+      let progress: ProgressDocument = emptyProgress();
+      if (state.status === 404) {
+        const body = this.decode(state.bytes);
+        if (body.legacy_available !== false || checkpoint !== null)
+          throw new FormatError("需要先核对云端旧版进度");
+        revision = 0;
+      } else {
+        success(state);
+        const body = this.decode(state.bytes);
+        if (!Number.isInteger(body.revision) || !isJsonObject(body.shards))
+          throw new TypeError("The sync state has no revision");
+        if ((body.revision as number) < 1) throw new FormatError("同步版本无效");
+        revision = body.revision as number;
+        shards = body.shards;
+        if (checkpoint && checkpoint.revision === revision && sameProgress(started, checkpoint.files))
+          return null;
+        const meta = await this.blob(shards, "meta");
+        if (meta.format !== BACKUP_FORMAT || meta.version !== 1) throw new FormatError("云端版本不兼容");
+        metaFiles = isJsonObject(meta.files) ? { ...meta.files } : {};
+        if (metaFiles[PROGRESS_SHARD] !== PROGRESS_PATH)
+          throw new FormatError("云端旧记录需要先通过 iOS 同步一次");
+        const noted: [string, string][] = [];
+        for (const path of RECORD_PATHS) {
+          const name = shardName(path);
+          if (!Object.hasOwn(metaFiles, name)) continue;
+          if (metaFiles[name] !== path) throw new FormatError("同步文件名不符");
+          noted.push([name, path]);
+        }
+        const names = [PROGRESS_SHARD, ...noted.map(([name]) => name)];
+        const blobs = await _runBounded(names, (name) => this.blob(shards, name));
+        progress = blobs[0] as ProgressDocument;
+        noted.forEach(([, path], i) => {
+          cloud[path] = blobs[i + 1];
+        });
+        this.#pruneShardCache(shards);
+      }
+      Records.validateDocuments(cloud);
+      merged = await this.worker.run("syncMerge", {
+        components,
+        installID: this.deviceID,
+        started,
+        base,
+        clock,
+        cloud,
+        progress,
+        templates: this.#templates,
+      });
+      Records.validateDocuments(merged.files);
+      if (!merged.changed) break;
+
+      const uploads: { name: string; document: JsonMap }[] = [];
+      for (const [path, document] of Object.entries(merged.files)) {
+        if (Object.hasOwn(cloud, path) && sameProgress(document, cloud[path])) continue;
+        uploads.push({ name: shardName(path), document });
+        metaFiles[shardName(path)] = path;
+      }
+      uploads.push({ name: PROGRESS_SHARD, document: merged.progress });
+      metaFiles[PROGRESS_SHARD] = PROGRESS_PATH;
+      uploads.push({
+        name: "meta",
+        document: {
+          format: BACKUP_FORMAT,
+          version: 1,
+          created: formatISOSeconds(this.clock.now()),
+          appVersion: APP_VERSION,
+          files: metaFiles,
+        },
+      });
+      const named: Record<string, string> = {};
+      await _runBounded(uploads, async ({ name, document }) => {
+        const held = shards[name];
+        const known = isJsonObject(held) && typeof held.sha256 === "string" ? held.sha256 : null;
+        const { packed, sha } = await this.worker.run("syncEncodeUpload", { document, known });
+        if (packed === null) return;
+        success(await this.transport("PUT", `sync/blobs/${sha}`, packed, true));
+        this.#cache.set(sha, structuredClone(document));
+        named[name] = sha;
+      });
+      this.accountCheck();
+      const commit = {
+        base_revision: revision,
+        device_id: this.deviceID,
+        app_version: APP_VERSION,
+        shards: Object.fromEntries(
+          uploads.filter(({ name }) => Object.hasOwn(named, name)).map(({ name }) => [name, named[name]]),
+        ),
+      };
+      const reply = await this.transport(
+        "POST",
+        "sync/commits",
+        new TextEncoder().encode(JSON.stringify(commit)),
+        false,
+      );
+      attempts++;
+      if (reply.status === 409) continue;
+      success(reply);
+      const committed = this.decode(reply.bytes).revision;
+      if (!Number.isInteger(committed)) throw new TypeError("The commit reply has no revision");
+      revision = committed as number;
+      break;
+    }
+    this.accountCheck();
+    const files: Documents = {};
+    for (const path of RECORD_PATHS) {
+      files[path] = {
+        ...this.#templates[path],
+        ...(Object.hasOwn(merged.files, path) ? merged.files[path] : {}),
+      };
+    }
+    return {
+      revision,
+      clock: merged.progress.clock,
+      components: deviceComponents(merged.progress, this.deviceID),
+      device: this.deviceID,
+      files,
+    };
+  }
+}
