@@ -15,7 +15,13 @@ import { APP_MODULES } from "./app-modules";
 import { workerTaskTables } from "./worker-task-tables";
 
 // Tasks every area shares (packed reads, hashes, backups, ink pages) belong to no one module.
-const SHARED_TABLES = [codecWorkerTasks, resourcesWorkerTasks, recordsWorkerTasks, inkWorkerTasks, syncWorkerTasks];
+const SHARED_TABLES = [
+  codecWorkerTasks,
+  resourcesWorkerTasks,
+  recordsWorkerTasks,
+  inkWorkerTasks,
+  syncWorkerTasks,
+];
 const AREA_TABLES: Record<string, object> = {
   reading: readingWorkerTasks,
   listening: listeningWorkerTasks,
