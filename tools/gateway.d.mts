@@ -21,6 +21,8 @@ export interface GatewayOptions {
   switches?: Partial<Switches>;
   /** What the control endpoint asks for; a fresh random token when not given. */
   controlToken?: string;
+  /** Origin of the account and sync service that answers the other paths below "/v1/". */
+  accountServer?: string;
   log?: (line: string) => void;
 }
 

@@ -6,7 +6,7 @@
 import { createHash, randomBytes, timingSafeEqual } from "node:crypto";
 import { createReadStream, readFileSync } from "node:fs";
 import { open, realpath, stat } from "node:fs/promises";
-import { createServer } from "node:http";
+import { createServer, request as httpRequest } from "node:http";
 import { extname, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 
@@ -234,6 +234,30 @@ export async function startGateway(options = {}) {
   };
   let switches = mergeSwitches(defaultSwitches(), options.switches);
   const log = options.log ?? (() => {});
+  // The account and sync service answers every other path below "/v1/" on this host.
+  const accountServer = options.accountServer ? new URL(options.accountServer) : null;
+
+  /** Passes the request to the account service as it came (its Host included) and its answer back. */
+  function proxy(req, res) {
+    const upstream = httpRequest(
+      {
+        hostname: accountServer.hostname,
+        port: accountServer.port,
+        method: req.method,
+        path: req.url,
+        headers: req.headers,
+      },
+      (answer) => {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+      },
+    );
+    upstream.on("error", () => {
+      if (!res.headersSent) res.writeHead(502, CORS_HEADERS);
+      res.end();
+    });
+    req.pipe(upstream);
+  }
 
   /** The file under the first root that has it, or null when it is outside every root or missing. */
   async function locate(rawPath) {
@@ -312,6 +336,7 @@ export async function startGateway(options = {}) {
   async function handle(req, res) {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
     const path = url.pathname;
+    if (accountServer && path.startsWith("/v1/") && !path.startsWith(RESOURCE_PREFIX)) return proxy(req, res);
     // Before the CORS preflight: the control endpoint answers no browser page.
     if (path === CONTROL_PATH) return control(req, res);
     if (req.method === "OPTIONS") {
@@ -495,7 +520,9 @@ const USAGE = `npm run gateway -- [options]
   --cut-after=BYTES  drop the connection after this many body bytes
   --ignore-range     answer every request with the whole file (200)
   --match=TEXT       switches apply only to paths containing TEXT
-  --control-token=T  token the control endpoint asks for (default a fresh random one, printed)`;
+  --control-token=T  token the control endpoint asks for (default a fresh random one, printed)
+  --account-server=URL  the account and sync service other "/v1/" paths go to (default: start
+                     it with \`npm run server\` on 127.0.0.1:8788; "" leaves those paths unanswered)`;
 
 export function parseArgs(argv) {
   const options = { port: 8787, switches: {} };
@@ -553,6 +580,9 @@ export function parseArgs(argv) {
       case "match":
         options.switches.match = value;
         break;
+      case "account-server":
+        options.accountServer = value;
+        break;
       case "control-token":
         if (value === "") throw new Error("--control-token needs a value");
         options.controlToken = value;
@@ -581,6 +611,13 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
     console.log(USAGE);
     process.exit(0);
   }
+  let service = null;
+  if (options.accountServer === undefined) {
+    // The account service runs beside the gateway and stops with it.
+    const { spawn } = await import("node:child_process");
+    service = spawn(process.execPath, ["--import", "tsx", "server/src/main.ts"], { stdio: "inherit" });
+    options.accountServer = `http://127.0.0.1:${process.env.SORANE_SERVER_PORT || 8788}`;
+  }
   const gateway = await startGateway({ ...options, log: (line) => console.log(line) });
   console.log(`Sorane resource gateway: ${gateway.url}/`);
   console.log(
@@ -589,7 +626,12 @@ if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.ur
   console.log(`  access key check ${gateway.keyCheck ? "on" : "off (no key configured)"}`);
   console.log(`  switches: ${JSON.stringify(gateway.switches)} (change with POST ${CONTROL_PATH})`);
   console.log(`  control token: ${gateway.controlToken} (send it as ${CONTROL_TOKEN_HEADER})`);
-  const stop = () => gateway.close().then(() => process.exit(0));
+  if (options.accountServer)
+    console.log(`  account service: ${options.accountServer} (other paths below /v1/)`);
+  const stop = () => {
+    service?.kill("SIGTERM");
+    return gateway.close().then(() => process.exit(0));
+  };
   process.on("SIGINT", stop);
   process.on("SIGTERM", stop);
 }

@@ -68,8 +68,11 @@ export function createApp(ctx: ServiceContext): Hono<Env> {
     if (switches.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, switches.delayMs));
     const path = c.req.path.slice("/v1/".length);
     ctx.onRequest?.(c.req.method, path);
-    if (switches.failStatus > 0 && path.startsWith(switches.failPath))
-      return failure(c, switches.failStatus, "service_unavailable");
+    if (switches.failStatus > 0 && path.startsWith(switches.failPath)) {
+      const status = switches.failStatus;
+      if (switches.failTimes > 0 && --switches.failTimes === 0) switches.failStatus = 0;
+      return failure(c, status, status === 409 ? "revision_conflict" : "service_unavailable");
+    }
     if (switches.once401 > 0 && bearer(c) !== null) {
       switches.once401--;
       return failure(c, 401, "unauthorized");
@@ -114,7 +117,7 @@ function controlRoutes(app: Hono<Env>, ctx: ServiceContext) {
     for (const [name, value] of Object.entries(patch)) {
       if (name === "failPath" && typeof value === "string") next.failPath = value;
       else if (
-        (name === "failStatus" || name === "delayMs" || name === "once401") &&
+        (name === "failStatus" || name === "failTimes" || name === "delayMs" || name === "once401") &&
         Number.isInteger(value) &&
         (value as number) >= 0
       )

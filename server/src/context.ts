@@ -16,12 +16,20 @@ export interface Switches {
   failStatus: number;
   /** Only paths below "/v1/" that start with this text (empty: all). */
   failPath: string;
+  /** Fail only this many times, then stop failing (0: until switched off). */
+  failTimes: number;
   delayMs: number;
   /** The next this many requests that carry a token are answered 401. */
   once401: number;
 }
 
-export const defaultSwitches = (): Switches => ({ failStatus: 0, failPath: "", delayMs: 0, once401: 0 });
+export const defaultSwitches = (): Switches => ({
+  failStatus: 0,
+  failPath: "",
+  failTimes: 0,
+  delayMs: 0,
+  once401: 0,
+});
 
 export interface ServiceContext {
   readonly db: Database;

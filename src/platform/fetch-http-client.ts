@@ -74,7 +74,11 @@ export class FetchHttpClient implements HttpClient {
 }
 
 function isRedirect(response: Response): boolean {
-  return response.type === "opaqueredirect" || (response.status >= 300 && response.status < 400);
+  // 304 Not Modified answers a conditional request; it points nowhere.
+  return (
+    response.type === "opaqueredirect" ||
+    (response.status >= 300 && response.status < 400 && response.status !== 304)
+  );
 }
 
 function failureOf(
