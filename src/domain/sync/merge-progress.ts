@@ -9,7 +9,7 @@ import {
   type Templates,
   type Unit,
 } from "./record-paths";
-import { _freshness, _project, _put, type Projected, sameProgress, unitKey } from "./units";
+import { _freshness, _project, _putAll, type Projected, sameProgress, unitKey } from "./units";
 
 const MAX_ENTRIES = 1_000_000;
 const KINDS = new Set(["value", "member", "element", "counter"]);
@@ -79,6 +79,7 @@ export function mergeProgress(inputs: MergeInputs): ProgressMerge {
   const s = (firstSync ? progress.clock : inputs.clock) + 1;
   const baseHasPreferences = inputs.base !== null && Object.hasOwn(inputs.base, PREFERENCES_PATH);
   let changed = false;
+  const puts: { unit: Unit; value: unknown }[] = [];
 
   const keys = [...L.keys(), ...[...B.keys()].filter((key) => !L.has(key))];
   for (const key of keys) {
@@ -140,9 +141,10 @@ export function mergeProgress(inputs: MergeInputs): ProgressMerge {
       progress.entries[key] = entry;
       merged = loc?.value;
     }
-    _put(files, unit, merged === undefined ? undefined : copy(merged), templates);
+    puts.push({ unit, value: merged === undefined ? undefined : copy(merged) });
     changed = true;
   }
+  _putAll(files, puts, templates);
   if (changed && s > progress.clock) progress.clock = s;
   return { files, progress, changed };
 }

@@ -1,6 +1,6 @@
 import { isJsonObject, type JsonMap } from "../json-map";
-import type { Documents, Templates } from "./record-paths";
-import { _project, _put, sameProgress } from "./units";
+import type { Documents, Templates, Unit } from "./record-paths";
+import { _project, _putAll, sameProgress } from "./units";
 
 // Edits made while a sync ran, applied again over its result unit by unit: a counter adds its
 // local difference (never below 0); any other unit takes the local value, or goes when removed.
@@ -30,6 +30,7 @@ export function replayLocalEdits(
     has: () => true,
     get: (target, file: string) => (Object.hasOwn(target, file) ? target[file] : {}),
   });
+  const puts: { unit: Unit; value: unknown }[] = [];
   for (const key of keys) {
     const a = A.get(key);
     const c = C.get(key);
@@ -38,15 +39,14 @@ export function replayLocalEdits(
     if (unit.kind === "counter") {
       if (!c) continue;
       const base = numberAt(result, unit.file, unit.path);
-      _put(
-        result,
+      puts.push({
         unit,
-        Math.max(0, base + (c.value as number) - ((a?.value as number | undefined) ?? 0)),
-        fresh,
-      );
+        value: Math.max(0, base + (c.value as number) - ((a?.value as number | undefined) ?? 0)),
+      });
     } else {
-      _put(result, unit, c ? JSON.parse(JSON.stringify(c.value)) : undefined, fresh);
+      puts.push({ unit, value: c ? JSON.parse(JSON.stringify(c.value)) : undefined });
     }
   }
+  _putAll(result, puts, fresh);
   return result;
 }

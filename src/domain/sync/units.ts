@@ -200,6 +200,71 @@ export function _put(documents: Documents, unit: Unit, value: unknown, templates
   }
 }
 
+/**
+ * Writes many units at once: `_put` for each, but every member and element list is rewritten (and
+ * sorted) once, so a merge stays linear in the number of units.
+ */
+export function _putAll(
+  documents: Documents,
+  puts: readonly { readonly unit: Unit; readonly value: unknown }[],
+  templates: Templates,
+): void {
+  const members = new Map<string, { unit: Unit; set: Set<string> }>();
+  const elements = new Map<string, { unit: Unit; byID: Map<string, unknown>; rest: unknown[] }>();
+  for (const { unit, value } of puts) {
+    const id = unit.path[unit.path.length - 1];
+    const list = JSON.stringify([unit.file, unit.path[0]]);
+    if (unit.kind === "member") {
+      let held = members.get(list);
+      if (!held) {
+        const items = listAt(documentFor(documents, unit.file, templates), unit.path[0]);
+        if (items.some((item) => typeof item !== "string"))
+          throw new TypeError(`${unit.path[0]} holds a non-text item`);
+        held = { unit, set: new Set(items as string[]) };
+        members.set(list, held);
+      }
+      if (value === undefined) held.set.delete(id);
+      else held.set.add(id);
+    } else if (unit.kind === "element") {
+      let held = elements.get(list);
+      if (!held) {
+        const byID = new Map<string, unknown>();
+        const rest: unknown[] = [];
+        for (const item of listAt(documentFor(documents, unit.file, templates), unit.path[0])) {
+          if (isJsonObject(item) && typeof item.id === "string") byID.set(item.id, item);
+          else rest.push(item);
+        }
+        held = { unit, byID, rest };
+        elements.set(list, held);
+      }
+      held.byID.delete(id);
+      if (value !== undefined) held.byID.set(id, value);
+    } else {
+      _put(documents, unit, value, templates);
+    }
+  }
+  for (const { unit, set } of members.values()) {
+    setMember(documents[unit.file], unit.path[0], [...set].sort(byText));
+  }
+  for (const { unit, byID, rest } of elements.values()) {
+    setMember(documents[unit.file], unit.path[0], ordered(unit.path[0], [...rest, ...byID.values()]));
+  }
+}
+
+function setMember(map: JsonMap, key: string, value: unknown): void {
+  set(map, key, value);
+}
+
+/** An element list in its order: by time (sessions newest first), then id; the newest 100 exam results. */
+function ordered(name: string, list: unknown[]): unknown[] {
+  const descending = name === "sessions";
+  list.sort((a, b) => {
+    const d = descending ? timeOf(b) - timeOf(a) : timeOf(a) - timeOf(b);
+    return d !== 0 ? d : byText(idOf(a), idOf(b));
+  });
+  return name === "examHistory" ? list.slice(-EXAM_HISTORY_KEPT) : list;
+}
+
 /** Deep equality of JSON values; numbers by value, objects regardless of member order. */
 export function sameProgress(a: unknown, b: unknown): boolean {
   if (a === b) return true;
