@@ -64,7 +64,8 @@ export interface ManualReportResult {
 /** What upload needs of the account: who is signed in, and a fresh token when asked. */
 export interface UploadAccount {
   readonly userID: string | null;
-  readonly session?: { readonly accessToken: string } | null;
+  /** A signed-in view; older stores carried the access token on it. */
+  readonly session?: object | null;
   accessToken?(): Promise<string | null>;
 }
 
@@ -663,7 +664,9 @@ export class DiagnosticCenter extends ChangeNotifier {
           if (account.userID === null) return null;
           try {
             if (account.accessToken) return await account.accessToken();
-            return account.session?.accessToken ?? null;
+            return (
+              (account.session as { readonly accessToken?: string } | null | undefined)?.accessToken ?? null
+            );
           } catch {
             return null;
           }

@@ -36,7 +36,8 @@ function feedbackFailureText(code: string, status: number): string {
 export interface FeedbackAccount {
   readonly userID: string | null;
   readonly gateway: { api(path: string): Promise<URL> };
-  readonly session?: { readonly accessToken: string } | null;
+  /** A signed-in view; older stores carried the access token on it. */
+  readonly session?: object | null;
   accessToken?(): Promise<string>;
   forceRefreshAccessToken?(): Promise<string>;
   addListener(listener: () => void): void;
@@ -310,7 +311,9 @@ export class UserFeedbackStore extends ChangeNotifier {
   ): Promise<unknown> {
     const send = async (token: string) => this.#request(method, path, token, body, headers, responseMs);
     const account = this.account;
-    const token = account.accessToken ? await account.accessToken() : account.session?.accessToken;
+    const token = account.accessToken
+      ? await account.accessToken()
+      : (account.session as { readonly accessToken?: string } | null | undefined)?.accessToken;
     if (!token) throw new FeedbackApiFailure(401, "session_expired", null);
     try {
       return await send(token);
