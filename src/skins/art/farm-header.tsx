@@ -21,6 +21,10 @@ import { SCENE_SECONDS, useSceneActive, useSceneClock } from "./scene-clock";
 import "./farm-header.css";
 
 const PIXEL_FACE = "FusionPixel";
+// A shape box places itself relatively; these keep the farm's layers stacked in its 112-high box.
+const FILL = { position: "absolute", inset: 0 } as const;
+const FRAME = { position: "absolute", inset: 0, pointerEvents: "none" } as const;
+const CHIP = { position: "absolute", top: 8, right: 8 } as const;
 let measuring: CanvasRenderingContext2D | null | undefined;
 
 /** The width of a single line of text in the pixel face. */
@@ -69,7 +73,7 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
         data-scene-active={active ? "true" : "false"}
         data-growth={growth}
       >
-        <ShapeBox shape={PixelPaperBorder.rectangle(18)} className="farm-header-field">
+        <ShapeBox shape={PixelPaperBorder.rectangle(18)} style={FILL}>
           {width > 0 ? (
             <FarmScene image={moment.asset(farmStripWidth(width), growth)} frameIndex={0} stripRef={strip} />
           ) : null}
@@ -93,6 +97,7 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
             stroke={cssColor(tokens.borderStrong)}
             strokeWidth={2}
             className="farm-header-chip"
+            style={CHIP}
             clip={false}
           >
             <span style={{ color: cssColor(scheme.onSurface), fontSize: pixelSize(12, ratio) }}>
@@ -106,7 +111,7 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
           strokeWidth={2}
           strokeOnTop
           clip={false}
-          className="farm-header-frame"
+          style={FRAME}
         />
       </div>
       <p className="farm-header-blurb">{t(tab.blurb)}</p>

@@ -143,7 +143,7 @@ describe("the ukiyoe header scene", () => {
 
   it.each([
     [0, 0, 0, 0.18],
-    [0.52, 0.976, 1, 0.7071],
+    [0.52, 0.976, 1, Math.SQRT1_2],
     [0.99, 0, 0, 0.18],
   ])("breaks the great wave at %d: lift %d, curl %d, spray %d", (x, lift, curl, spray) => {
     const b = breaker(x);
