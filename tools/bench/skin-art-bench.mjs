@@ -1,0 +1,125 @@
+// Skin art in the production build, in Chromium at 4x CPU throttling and a device pixel ratio of
+// 3: the frame intervals of each skin's launch opening beside the idle page of the same run, and
+// the frames dropped while a module header's 40-second scene runs; beside them the bare floor of
+// 1000 filled rectangles on a canvas.
+// Usage: node tools/bench/skin-art-bench.mjs [--no-build] [--only <skin>] [--header-seconds 40]
+import { execFileSync } from "node:child_process";
+import { chromium } from "playwright-core";
+import { preview } from "vite";
+import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+
+const SKINS = ["aiin", "kotobaFarm", "sakura", "ukiyoe"];
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const headerSeconds = Number(option("--header-seconds") ?? 40);
+const only = option("--only");
+
+const p95 = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+};
+const fmt = (ms) => `${ms.toFixed(1)} ms`;
+
+/** Frame intervals recorded in the page from now until `until()` is true or `ms` have passed. */
+function recordFrames(page, ms, untilSelector = null) {
+  return page.evaluate(
+    ({ ms, untilSelector }) =>
+      new Promise((resolve) => {
+        const intervals = [];
+        let last = performance.now();
+        const start = last;
+        const step = (now) => {
+          intervals.push(now - last);
+          last = now;
+          const done = untilSelector ? document.querySelector(untilSelector) !== null : false;
+          if (done || now - start > ms) resolve(intervals);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    { ms, untilSelector },
+  );
+}
+
+async function openContext(browser, skin) {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 3,
+    locale: "zh-CN",
+  });
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { context, page };
+}
+
+async function main() {
+  if (!args.includes("--no-build")) execFileSync("npm", ["run", "build"], { stdio: "inherit" });
+  const server = await preview({ preview: { port: 4317, strictPort: false }, logLevel: "silent" });
+  const url = server.resolvedUrls.local[0];
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
+  try {
+    const floorContext = await openContext(browser);
+    await floorContext.page.goto(url);
+    const floor = await floorContext.page.evaluate(() => {
+      const canvas = document.createElement("canvas");
+      canvas.width = 390 * 3;
+      canvas.height = 112 * 3;
+      const ctx = canvas.getContext("2d");
+      const start = performance.now();
+      for (let i = 0; i < 1000; i++) {
+        ctx.fillStyle = i % 2 ? "#123456" : "#654321";
+        ctx.fillRect(i % 390, i % 112, 20, 20);
+      }
+      ctx.getImageData(0, 0, 1, 1);
+      return performance.now() - start;
+    });
+    await floorContext.context.close();
+    console.log(`floor: 1000 fillRect on a 1170 x 336 canvas ${fmt(floor)}`);
+    for (const skin of only ? [only] : SKINS) {
+      const { context, page } = await openContext(browser);
+      await page.goto(url);
+      await page.evaluate(async (theme) => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle("appSupport", { create: true });
+        const w = await (await folder.getFileHandle("appearance.json", { create: true })).createWritable();
+        await w.write(JSON.stringify({ "appearance.theme": theme, "appearance.mode": "light" }));
+        await w.close();
+      }, skin);
+      await page.reload();
+      const launch = await recordFrames(
+        page,
+        10_000,
+        '[data-testid="launch-opening"][data-handoff-done="true"]',
+      );
+      const idle = await recordFrames(page, 3_000);
+      const over50 = launch.filter((v) => v > 50).length;
+      console.log(
+        `${skin} launch: ${launch.length} frames, p95 ${fmt(p95(launch))} (idle page p95 ${fmt(p95(idle))}, ratio ${(p95(launch) / p95(idle)).toFixed(2)}), over 50 ms: ${over50}`,
+      );
+      if (skin !== "aiin") {
+        await page.getByRole("button", { name: "开始学习" }).click();
+        await page.getByRole("button", { name: "知道了" }).click();
+        const header = await recordFrames(page, headerSeconds * 1000);
+        const budget = p95(idle) * 1.5;
+        const dropped = header.filter((v) => v > budget).length;
+        console.log(
+          `${skin} header ${headerSeconds} s: ${header.length} frames, p95 ${fmt(p95(header))}, dropped ${dropped} (${((100 * dropped) / header.length).toFixed(2)} %)`,
+        );
+      }
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    server.httpServer.close();
+  }
+}
+
+await main();
