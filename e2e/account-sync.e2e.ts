@@ -26,11 +26,7 @@ const revision = async (userID: string) =>
   )[0]?.revision ?? 0;
 
 async function until(check: () => Promise<boolean>, ms = 30_000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error("condition not met in time");
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
+  await expect.poll(check, { timeout: ms }).toBe(true);
 }
 
 it("keeps a learner signed in, syncs edits between two contexts, and keeps them local while offline", async () => {

@@ -217,7 +217,8 @@ export class AccountStore extends ChangeNotifier {
 
   #onChain<T>(write: () => Promise<T>): Promise<T> {
     const run = this.#writes.then(write, write);
-    this.#writes = run.catch(() => {});
+    // The caller sees the failure through `run`; the chain only waits for its turn to end.
+    this.#writes = ignoreCleanupFailure(run);
     return run;
   }
 

@@ -185,7 +185,7 @@ export function VocabularyExportSheet({ request }: { request: VocabularyExportRe
           const tables = parseAccentTables(json);
           if (shown.current && (tables.accents.size > 0 || tables.unsure.size > 0)) setAccents(tables);
         })
-        .catch(() => {});
+        .catch((error: unknown) => reportError("vocabulary.export.accents", error));
     }
     return () => {
       shown.current = false;

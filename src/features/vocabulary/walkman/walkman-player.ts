@@ -30,6 +30,8 @@ import {
 } from "../../../domain/vocabulary/walkman/walkman-planner";
 import { VoiceLine } from "../../../domain/voice-line";
 import type { WalkmanPlanStore } from "../../../infrastructure/library/walkman-plan-store";
+import { ignoreCleanupFailure } from "../../../lib/ignore-cleanup-failure";
+import { reportError } from "../../../lib/report-error";
 import type { Clock, TimerHandle } from "../../../platform/clock";
 
 /** The playback handle the player owns (the app's `Playback`). */
@@ -435,7 +437,7 @@ export class WalkmanPlayer {
   pause(): void {
     this.#flushElapsedTime();
     this.#generation++;
-    void this.#playback?.pause().catch(() => {});
+    void this.#playback?.pause().catch((error: unknown) => reportError("walkman.pause", error));
     this.saveCheckpoint();
     this.#set({ playing: false, currentStep: null });
   }
@@ -449,7 +451,7 @@ export class WalkmanPlayer {
   #finishBatch(): void {
     this.#flushElapsedTime();
     this.#generation++;
-    void this.#playback?.pause().catch(() => {});
+    void this.#playback?.pause().catch((error: unknown) => reportError("walkman.pause", error));
     const { plan, replayingRequeued, requeuedIDs, sleepTimer } = this.#state;
     let saved = plan;
     if (!replayingRequeued && plan) {
@@ -733,6 +735,6 @@ export class WalkmanPlayer {
     this.#sleepTicker?.cancel();
     this.#disposed = true;
     this.#listeners.clear();
-    void this.#playback?.close().catch(() => {});
+    void ignoreCleanupFailure(this.#playback?.close());
   }
 }
