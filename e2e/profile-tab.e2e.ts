@@ -1,13 +1,34 @@
 import type { Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { INSTALLED_APP_VERSION, INSTALLED_BUILD_NUMBER } from "../src/domain/app-release";
+import { type Gateway, startGateway } from "../tools/gateway.mjs";
 import { newAppPage, openApp, openTab } from "./support/app";
 import { screenshot } from "./support/browser";
 
 const tabLabels = (page: Page) =>
   page.getByRole("tab").evaluateAll((keys) => keys.map((k) => k.getAttribute("aria-label")));
 
-async function openProfile(page: Page) {
-  await openApp(page);
+// The download site's answer: the release this build already is.
+let gateway: Gateway;
+beforeAll(async () => {
+  gateway = await startGateway({
+    root: "assets/gateway",
+    port: 0,
+    releaseManifest: {
+      schemaVersion: 1,
+      version: INSTALLED_APP_VERSION,
+      build: INSTALLED_BUILD_NUMBER,
+      sha256: "0".repeat(64),
+      sizeBytes: 1,
+      downloadUrlCn: "https://sorane-cn.example/downloads/android/sorane-android.apk",
+      downloadUrlGlobal: "https://sorane.example/downloads/android/sorane-android.apk",
+    },
+  });
+});
+afterAll(() => gateway?.close());
+
+async function openProfile(page: Page, gatewayUrl?: string) {
+  await openApp(page, { gatewayUrl });
   await openTab(page, "我的", "profile.contentMode.toggle");
 }
 
@@ -73,7 +94,7 @@ describe("the profile tab", () => {
   test("about: the version, an update check that finds nothing, and the privacy policy", async () => {
     const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
-      await openProfile(page);
+      await openProfile(page, gateway.url);
       await page.getByTestId("profile.about").click();
       await page.getByText("版本 1.0.8").waitFor();
       await page.getByTestId("about.checkUpdate").click();

@@ -23,6 +23,8 @@ export interface GatewayOptions {
   controlToken?: string;
   /** Origin of the account and sync service that answers the other paths below "/v1/". */
   accountServer?: string;
+  /** The release manifest the download site answers with at "/downloads/android/latest.json". */
+  releaseManifest?: Record<string, unknown>;
   log?: (line: string) => void;
 }
 

@@ -15,6 +15,8 @@ export const ROUTE_PATH = "/api/resources/route";
 export const CONTROL_PATH = "/__gateway/switches";
 export const KEY_HEADER = "x-penrove-app-key";
 /** Carries the control token on every request to the control endpoint. */
+/** Where the updater asks the download site for the latest release, mapped onto this host. */
+export const RELEASE_MANIFEST_PATH = "/downloads/android/latest.json";
 export const CONTROL_TOKEN_HEADER = "x-gateway-token";
 export const MAX_TTL_SECONDS = 1800;
 const DEFAULT_ROOT = "assets/content";
@@ -367,6 +369,17 @@ export async function startGateway(options = {}) {
         200,
         { "content-type": "application/json", "cache-control": "no-store" },
         json(probe),
+        active,
+      );
+    }
+
+    if (path === RELEASE_MANIFEST_PATH && options.releaseManifest) {
+      return send(
+        req,
+        res,
+        200,
+        { "content-type": "application/json", "cache-control": "no-store" },
+        json(options.releaseManifest),
         active,
       );
     }

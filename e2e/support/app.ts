@@ -47,6 +47,8 @@ export async function openApp(page: Page, options: OpenAppOptions = {}): Promise
   const gotIt = page.getByRole("button", { name: "知道了" });
   if (modesNote === "dismiss") await gotIt.click();
   else if (await gotIt.isVisible()) await gotIt.click();
+  else return;
+  await page.getByTestId("paper-prompt").waitFor({ state: "detached" });
 }
 
 /** Clicks the workspace's tab of that label and waits for its page: a test id or a locator. */

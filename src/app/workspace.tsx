@@ -155,20 +155,24 @@ export function Workspace(props: WorkspaceProps) {
     const prefs = latest.current.preferences;
     let guideFrame = 0;
     if (prefs?.welcomed && !prefs.hasSeenGuide(FirstUseGuide.contentMode)) {
-      guideFrame = requestAnimationFrame(async () => {
+      guideFrame = requestAnimationFrame(() => {
         if (!mounted.current) return;
-        await showPaperConfirmation(
+        // Seen as soon as it is answered, so a reload right after the press does not show it again.
+        const markSeen = async () => {
+          try {
+            await prefs.update({ seenGuide: FirstUseGuide.contentMode });
+          } catch (error) {
+            if (mounted.current) toastSaveFailure(latest.current.paper, "settings", error);
+            else reportError("settings", error);
+          }
+        };
+        void showPaperConfirmation(
           latest.current.paper,
           "学习与考试模式已分开",
           "日常学习（会话、单词、语法、阅读）与考试备考（听力、词汇、语法、阅读）已各自归类，随时可在「我的」中翻牌切换，记录与进度完全互通。",
           [PaperPromptChoice.primary("知道了", true)],
+          () => void markSeen(),
         );
-        try {
-          await prefs.update({ seenGuide: FirstUseGuide.contentMode });
-        } catch (error) {
-          if (mounted.current) toastSaveFailure(latest.current.paper, "settings", error);
-          else reportError("settings", error);
-        }
       });
     }
     const updateTimer = setTimeout(async () => {

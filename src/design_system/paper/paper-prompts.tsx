@@ -37,11 +37,25 @@ interface SlipIds {
 
 type SlipBody<T> = (close: (value?: T) => void, look: PaperLook, ids: SlipIds) => ReactNode;
 
-function showPaperSlip<T>(paper: PaperContext, body: SlipBody<T>): Promise<T | undefined> {
+/**
+ * `onAnswer` hears the answer as it is pressed, before the card's exit motion: what must be kept
+ * (a guide seen) is written then, not after the motion when the page may already be gone.
+ */
+function showPaperSlip<T>(
+  paper: PaperContext,
+  body: SlipBody<T>,
+  onAnswer?: (value: T | undefined) => void,
+): Promise<T | undefined> {
   const overlay = paper.overlay;
   if (!overlay) return Promise.resolve(undefined);
   return new Promise((resolve) => {
     let settled = false;
+    let answered = false;
+    const answer = (value: T | undefined) => {
+      if (answered) return;
+      answered = true;
+      onAnswer?.(value);
+    };
     const settle = (value: T | undefined) => {
       if (settled) return;
       settled = true;
@@ -52,13 +66,20 @@ function showPaperSlip<T>(paper: PaperContext, body: SlipBody<T>): Promise<T | u
         <SlipFrame<T>
           cancelLabel={paper.t("取消")}
           body={body}
+          onAnswer={answer}
           onClosed={(value) => {
             handle.remove();
             settle(value);
           }}
         />
       </CallerLook>,
-      { modal: true, onBack: () => settle(undefined) },
+      {
+        modal: true,
+        onBack: () => {
+          answer(undefined);
+          settle(undefined);
+        },
+      },
     );
   });
 }
@@ -66,10 +87,12 @@ function showPaperSlip<T>(paper: PaperContext, body: SlipBody<T>): Promise<T | u
 function SlipFrame<T>({
   body,
   cancelLabel,
+  onAnswer,
   onClosed,
 }: {
   body: SlipBody<T>;
   cancelLabel: string;
+  onAnswer: (value: T | undefined) => void;
   onClosed: (value: T | undefined) => void;
 }) {
   const look = usePaperLook();
@@ -87,6 +110,7 @@ function SlipFrame<T>({
   const close = (value?: T) => {
     if (closing) return;
     setClosing(true);
+    onAnswer(value);
     if (ms === 0) onClosed(value);
     else window.setTimeout(() => onClosed(value), ms);
   };
@@ -128,51 +152,59 @@ function SlipFrame<T>({
   );
 }
 
-/** Asks a question; completes with the chosen answer's value, or undefined when cancelled. */
+/**
+ * Asks a question; completes with the chosen answer's value, or undefined when cancelled, once the
+ * card has gone. `onAnswer` hears the answer as soon as it is pressed.
+ */
 export function showPaperConfirmation<T>(
   paper: PaperContext,
   title: string,
   message: string,
   choices: readonly PaperPromptChoice<T>[],
+  onAnswer?: (value: T | undefined) => void,
 ): Promise<T | undefined> {
   const { t } = paper;
   // Focus starts on the first answer that destroys nothing, else on 取消.
   const calm = choices.findIndex((choice) => choice.style !== "destructive");
-  return showPaperSlip<T>(paper, (close, _look, ids) => (
-    <>
-      <h2 id={ids.title} className="paper-prompt-title">
-        {t(title)}
-      </h2>
-      <div className="paper-question-title-gap" />
-      <p id={ids.message} className="paper-prompt-message">
-        {t(message)}
-      </p>
-      <div className="paper-prompt-message-gap" />
-      <div className="stack gap-8">
-        {choices.map((choice, index) => (
+  return showPaperSlip<T>(
+    paper,
+    (close, _look, ids) => (
+      <>
+        <h2 id={ids.title} className="paper-prompt-title">
+          {t(title)}
+        </h2>
+        <div className="paper-question-title-gap" />
+        <p id={ids.message} className="paper-prompt-message">
+          {t(message)}
+        </p>
+        <div className="paper-prompt-message-gap" />
+        <div className="stack gap-8">
+          {choices.map((choice, index) => (
+            <button
+              key={choice.label}
+              type="button"
+              data-style={choice.style}
+              data-autofocus={index === calm ? "" : undefined}
+              className="paper-prompt-key"
+              onClick={() => close(choice.value)}
+            >
+              {t(choice.label)}
+            </button>
+          ))}
           <button
-            key={choice.label}
             type="button"
-            data-style={choice.style}
-            data-autofocus={index === calm ? "" : undefined}
+            data-autofocus={calm < 0 ? "" : undefined}
+            data-style="quiet"
             className="paper-prompt-key"
-            onClick={() => close(choice.value)}
+            onClick={() => close(undefined)}
           >
-            {t(choice.label)}
+            {t("取消")}
           </button>
-        ))}
-        <button
-          type="button"
-          data-autofocus={calm < 0 ? "" : undefined}
-          data-style="quiet"
-          className="paper-prompt-key"
-          onClick={() => close(undefined)}
-        >
-          {t("取消")}
-        </button>
-      </div>
-    </>
-  ));
+        </div>
+      </>
+    ),
+    onAnswer,
+  );
 }
 
 /** A data-operation notice with the caller's body and a single "好". */

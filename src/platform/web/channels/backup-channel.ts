@@ -10,7 +10,10 @@ export interface BackupChannelOptions {
   readonly pickFile?: () => Promise<Blob | null>;
   /** Offers the bytes as a download under the name; true when it was started. */
   readonly download?: (bytes: Uint8Array, name: string, mimeType: string) => Promise<boolean>;
-  /** The browser's save dialog where it has one (`showSaveFilePicker`); null uses the download. */
+  /**
+   * A save dialog to use in place of the download (`showSaveFilePicker`). Not used by default:
+   * phones have none, and one download path is what every learner and the browser tests meet.
+   */
   readonly savePicker?: SaveFilePicker | null;
 }
 
@@ -21,11 +24,6 @@ export type SaveFilePicker = (options: {
 }) => Promise<{
   createWritable(): Promise<{ write(data: BlobPart): Promise<void>; close(): Promise<void> }>;
 }>;
-
-function browserSavePicker(): SaveFilePicker | null {
-  const picker = (globalThis as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-  return typeof picker === "function" ? (picker.bind(globalThis) as SaveFilePicker) : null;
-}
 
 /** Saves through the dialog; false when the learner cancelled it. */
 async function saveWithPicker(
@@ -57,7 +55,7 @@ async function saveWithPicker(
 export function createBackupChannel(options: BackupChannelOptions): MethodHandler {
   const pickFile = options.pickFile ?? pickWithFileInput;
   const download = options.download ?? downloadWithLink;
-  const picker = options.savePicker === undefined ? browserSavePicker() : options.savePicker;
+  const picker = options.savePicker ?? null;
   return async (method, args) => {
     const call = (args ?? {}) as { path?: unknown; name?: unknown; mimeType?: unknown };
     if (typeof call.path !== "string") throw new FileSystemError("badPath", `No path for ${method}`);
