@@ -7,10 +7,10 @@ import {
 } from "./audiobook-content";
 import {
   type BookPage,
-  buildMultiPageSpans,
   emptyPage,
   flushLineBands,
-  locationKey,
+  HANGING_MARKS,
+  PageLedger,
   type PaginationResult,
   type Rect,
   type TextMeasure,
@@ -20,8 +20,6 @@ import { runeWeights } from "./audiobook-sentence-pacing";
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
 
-/** Closing marks that may hang past the line end instead of starting the next line. */
-const HANGING = new Set(Array.from("。、！？）」』】〉》〕］｝・…‥ー―〜～，．：；"));
 const NO_INDENT_OPENERS = new Set(Array.from("　「『（【《〈〔＊*"));
 
 export interface HorizontalMetrics {
@@ -135,9 +133,7 @@ export class HorizontalRun {
   readonly pages: BookPage[] = [];
   page: BookPage = emptyPage();
   y: number;
-  readonly sentenceStartPages = new Map<string, number>();
-  readonly sentenceWeights = new Map<string, Array<[number, number]>>();
-  readonly blockStartPages = new Map<string, number>();
+  readonly ledger = new PageLedger();
   private readonly advances = new Map<string, number>();
 
   constructor(
@@ -212,8 +208,7 @@ export class HorizontalRun {
 
   /** Marks the page and block start where a line of the block lands. */
   claimLine(ctx: BlockContext): void {
-    if (this.page.blockId === null) this.page.blockId = ctx.block.id;
-    if (!this.blockStartPages.has(ctx.block.id)) this.blockStartPages.set(ctx.block.id, this.pageIndex);
+    this.ledger.claimBlock(this.page, this.pageIndex, ctx.block.id);
   }
 
   /** Places one line's glyphs, hits, weights, readings and bands at the cursor; `dx` shifts the line. */
@@ -237,14 +232,16 @@ export class HorizontalRun {
       });
       extents.set(laid.index, [left, left + laid.w]);
       const box = { left, top: this.y + q, right: left + laid.w, bottom: this.y + q + 1.18 * bm.size };
-      const location = ctx.lookup[laid.index] ?? null;
-      this.page.lookupHits.push({ rect: box, block: ctx.block, runeIndex: laid.index, location });
-      if (location) {
-        const key = locationKey(location);
-        if (!this.sentenceStartPages.has(key)) this.sentenceStartPages.set(key, this.pageIndex);
-        this.addWeight(key, ctx.weights[laid.index] ?? 0);
-        pairs.push([location, box]);
-      }
+      this.ledger.placeGlyph(
+        this.page,
+        this.pageIndex,
+        box,
+        ctx.block,
+        laid.index,
+        ctx.lookup[laid.index] ?? null,
+        ctx.weights[laid.index] ?? 0,
+        pairs,
+      );
     }
     if (this.showReadings) {
       for (const laid of line) {
@@ -268,17 +265,6 @@ export class HorizontalRun {
     flushLineBands(this.page, pairs, false);
   }
 
-  private addWeight(key: string, weight: number): void {
-    let list = this.sentenceWeights.get(key);
-    if (!list) {
-      list = [];
-      this.sentenceWeights.set(key, list);
-    }
-    const last = list[list.length - 1];
-    if (last && last[0] === this.pageIndex) last[1] += weight;
-    else list.push([this.pageIndex, weight]);
-  }
-
   /** Breaks characters start..end-1 into lines, hanging closing marks into the margin. */
   breakLines(ctx: BlockContext, start: number, end: number, indentFirstLine: boolean): LaidChar[][] {
     const lines: LaidChar[][] = [];
@@ -296,7 +282,7 @@ export class HorizontalRun {
       }
       const w = this.charWidth(char, bm.size, ctx.heading);
       if (x + w > bm.lineWidth && line.length > 0) {
-        const hangs = HANGING.has(char) && x + w <= bm.lineWidth + 0.7 * bm.size;
+        const hangs = HANGING_MARKS.has(char) && x + w <= bm.lineWidth + 0.7 * bm.size;
         if (!hangs) {
           lines.push(line);
           line = [];
@@ -341,12 +327,7 @@ export class HorizontalRun {
 
   finish(): PaginationResult {
     if (this.pageHasContent() || this.pages.length === 0) this.pages.push(this.page);
-    return {
-      pages: this.pages,
-      sentenceStartPages: this.sentenceStartPages,
-      sentencePageSpans: buildMultiPageSpans(this.sentenceWeights),
-      blockStartPages: this.blockStartPages,
-    };
+    return this.ledger.result(this.pages);
   }
 }
 

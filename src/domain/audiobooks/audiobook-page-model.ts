@@ -90,7 +90,38 @@ export function emptyPage(): BookPage {
   };
 }
 
-/** Height of a free text wrapped greedily, character by character, at `maxWidth`. */
+/** A free text broken greedily, character by character, at `maxWidth`; "\n" always breaks. */
+export function wrapTextLines(
+  measure: TextMeasure,
+  text: string,
+  size: number,
+  maxWidth: number,
+  bold = false,
+): string[] {
+  const lines: string[] = [];
+  let line = "";
+  let x = 0;
+  for (const char of text) {
+    if (char === "\n") {
+      lines.push(line);
+      line = "";
+      x = 0;
+      continue;
+    }
+    const w = measure.charAdvance(char, size, bold);
+    if (x > 0 && x + w > maxWidth) {
+      lines.push(line);
+      line = "";
+      x = 0;
+    }
+    line += char;
+    x += w;
+  }
+  lines.push(line);
+  return lines;
+}
+
+/** Height of a free text wrapped by `wrapTextLines`, so the space reserved is the space painted. */
 export function wrappedTextHeight(
   measure: TextMeasure,
   text: string,
@@ -99,22 +130,7 @@ export function wrappedTextHeight(
   maxWidth: number,
   bold = false,
 ): number {
-  let lines = 1;
-  let x = 0;
-  for (const char of text) {
-    if (char === "\n") {
-      lines += 1;
-      x = 0;
-      continue;
-    }
-    const w = measure.charAdvance(char, size, bold);
-    if (x > 0 && x + w > maxWidth) {
-      lines += 1;
-      x = 0;
-    }
-    x += w;
-  }
-  return lines * size * lineHeight;
+  return wrapTextLines(measure, text, size, maxWidth, bold).length * size * lineHeight;
 }
 
 /** The sentence covering each character; a later sentence wins where two overlap. */
@@ -169,6 +185,62 @@ export function flushLineBands(
     }
   }
   emit();
+}
+
+/** Closing marks that may hang past a line's or column's end instead of starting the next one. */
+export const HANGING_MARKS: ReadonlySet<string> = new Set(
+  Array.from("。、！？）」』】〉》〕］｝・…‥ー―〜～，．：；"),
+);
+
+/**
+ * What a typesetting run learns while it places glyphs: where each sentence and block starts, and
+ * each sentence's pacing weight per page. Horizontal and vertical runs keep it the same way.
+ */
+export class PageLedger {
+  readonly sentenceStartPages = new Map<string, number>();
+  readonly sentenceWeights = new Map<string, Array<[number, number]>>();
+  readonly blockStartPages = new Map<string, number>();
+
+  /** The first glyph of a block on a page names the page's block. */
+  claimBlock(page: BookPage, pageIndex: number, blockId: string): void {
+    if (page.blockId === null) page.blockId = blockId;
+    if (!this.blockStartPages.has(blockId)) this.blockStartPages.set(blockId, pageIndex);
+  }
+
+  /** Records one placed glyph's look-up box and, inside a sentence, its start, weight and band. */
+  placeGlyph(
+    page: BookPage,
+    pageIndex: number,
+    box: Rect,
+    block: AudiobookBlock,
+    runeIndex: number,
+    location: AudiobookSentenceLocation | null,
+    weight: number,
+    pairs: Array<readonly [AudiobookSentenceLocation, Rect]>,
+  ): void {
+    page.lookupHits.push({ rect: box, block, runeIndex, location });
+    if (!location) return;
+    const key = locationKey(location);
+    if (!this.sentenceStartPages.has(key)) this.sentenceStartPages.set(key, pageIndex);
+    let list = this.sentenceWeights.get(key);
+    if (!list) {
+      list = [];
+      this.sentenceWeights.set(key, list);
+    }
+    const last = list[list.length - 1];
+    if (last && last[0] === pageIndex) last[1] += weight;
+    else list.push([pageIndex, weight]);
+    pairs.push([location, box]);
+  }
+
+  result(pages: readonly BookPage[]): PaginationResult {
+    return {
+      pages,
+      sentenceStartPages: this.sentenceStartPages,
+      sentencePageSpans: buildMultiPageSpans(this.sentenceWeights),
+      blockStartPages: this.blockStartPages,
+    };
+  }
 }
 
 export function buildMultiPageSpans(

@@ -4,10 +4,10 @@ import type { PageSize } from "./audiobook-horizontal-pagination";
 import { clamp, firstLineIndented, readingTable } from "./audiobook-horizontal-run";
 import {
   type BookPage,
-  buildMultiPageSpans,
   emptyPage,
   flushLineBands,
-  locationKey,
+  HANGING_MARKS,
+  PageLedger,
   type PaginationResult,
   type Rect,
   sentenceLookupForBlock,
@@ -30,10 +30,10 @@ const VERTICAL_FORMS: Record<string, string> = {
   "｛": "︷",
   "｝": "︸",
 };
-const ROTATED = new Set(Array.from("ー―〜～…‥＝－‐–—()[]{}<>"));
+/** Characters turned a quarter to the right in a column (dashes, long vowel marks, Latin brackets). */
+export const ROTATED_IN_COLUMNS: ReadonlySet<string> = new Set(Array.from("ー―〜～…‥＝－‐–—()[]{}<>"));
 const SMALL_PUNCTUATION = new Set(Array.from("。、，．"));
 const SMALL_KANA = new Set(Array.from("ぁぃぅぇぉっゃゅょゎァィゥェォッャュョヮヶヵ"));
-const HANGING = new Set(Array.from("。、！？）」』】〉》〕］｝・…‥ー―〜～，．：；"));
 
 export function verticalForm(char: string): string {
   return VERTICAL_FORMS[char] ?? char;
@@ -84,9 +84,7 @@ export function paginateVertical(
   let page = emptyPage();
   let x = m.firstColumnX;
   let y = m.top;
-  const sentenceStartPages = new Map<string, number>();
-  const sentenceWeights = new Map<string, Array<[number, number]>>();
-  const blockStartPages = new Map<string, number>();
+  const ledger = new PageLedger();
 
   const nextColumn = () => {
     x -= m.pitch;
@@ -125,7 +123,7 @@ export function paginateVertical(
       glyph(verticalForm(char), x, y, {
         fontSize: z,
         bold: true,
-        rotated: ROTATED.has(char),
+        rotated: ROTATED_IN_COLUMNS.has(char),
         shiftX: punct ? 0.34 * z : 0,
         shiftY: punct ? -0.32 * z : 0,
         cellSize: z,
@@ -193,39 +191,24 @@ export function paginateVertical(
         return;
       }
       if (y + w > m.bottomLimit && extents.size > 0) {
-        const hangs = HANGING.has(char) && y + w <= m.bottomLimit + 0.65 * w;
+        const hangs = HANGING_MARKS.has(char) && y + w <= m.bottomLimit + 0.65 * w;
         if (!hangs) breakColumn();
       }
-      if (page.blockId === null) page.blockId = block.id;
-      if (!blockStartPages.has(block.id)) blockStartPages.set(block.id, pages.length);
+      ledger.claimBlock(page, pages.length, block.id);
       const punct = SMALL_PUNCTUATION.has(char);
       const kana = SMALL_KANA.has(char);
       glyph(verticalForm(char), x, y, {
         fontSize: t,
         bold: heading,
         muted: attribution,
-        rotated: ROTATED.has(char),
+        rotated: ROTATED_IN_COLUMNS.has(char),
         shiftX: punct ? 0.36 * t : kana ? 0.12 * t : 0,
         shiftY: punct ? -0.34 * t : kana ? -0.08 * t : 0,
         cellSize: t,
       });
       extents.set(j, [y, y + w]);
       const box = { left: x, top: y, right: x + t, bottom: y + w };
-      const location = lookup[j] ?? null;
-      page.lookupHits.push({ rect: box, block, runeIndex: j, location });
-      if (location) {
-        const key = locationKey(location);
-        if (!sentenceStartPages.has(key)) sentenceStartPages.set(key, pages.length);
-        let list = sentenceWeights.get(key);
-        if (!list) {
-          list = [];
-          sentenceWeights.set(key, list);
-        }
-        const last = list[list.length - 1];
-        if (last && last[0] === pages.length) last[1] += weights[j] ?? 0;
-        else list.push([pages.length, weights[j] ?? 0]);
-        pairs.push([location, box]);
-      }
+      ledger.placeGlyph(page, pages.length, box, block, j, lookup[j] ?? null, weights[j] ?? 0, pairs);
       y += w;
     });
     flushColumn();
@@ -233,10 +216,5 @@ export function paginateVertical(
   });
 
   if (page.glyphs.length > 0 || pages.length === 0) pages.push(page);
-  return {
-    pages,
-    sentenceStartPages,
-    sentencePageSpans: buildMultiPageSpans(sentenceWeights),
-    blockStartPages,
-  };
+  return ledger.result(pages);
 }

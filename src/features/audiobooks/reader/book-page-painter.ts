@@ -1,5 +1,11 @@
 // Paints one typeset page: scene-break marks, free text lines, glyphs and readings, in that order.
-import type { BookPage, DrawnGlyph, TextMeasure } from "../../../domain/audiobooks/audiobook-page-model";
+import {
+  type BookPage,
+  type DrawnGlyph,
+  type TextMeasure,
+  wrapTextLines,
+} from "../../../domain/audiobooks/audiobook-page-model";
+import { ROTATED_IN_COLUMNS } from "../../../domain/audiobooks/audiobook-vertical-pagination";
 
 export interface BookPageInput {
   readonly page: BookPage;
@@ -8,7 +14,6 @@ export interface BookPageInput {
 }
 
 const CORNER_BRACKETS = new Set(["「", "」", "『", "』"]);
-const ROTATED = new Set(Array.from("ー―〜～…‥＝－‐–—()[]{}<>"));
 const SCENE_MARK = "＊　＊　＊";
 const SERIF = '"Noto Serif JP", serif';
 
@@ -16,37 +21,6 @@ const clamp = (value: number, low: number, high: number) => Math.min(high, Math.
 
 function serifFont(size: number, bold: boolean): string {
   return `${bold ? 700 : 400} ${size}px ${SERIF}`;
-}
-
-/** Greedy character wrap, the same rule the typesetter measured heights with. */
-function wrapLines(
-  text: string,
-  size: number,
-  maxWidth: number,
-  measure: TextMeasure,
-  bold: boolean,
-): string[] {
-  const lines: string[] = [];
-  let line = "";
-  let x = 0;
-  for (const char of text) {
-    if (char === "\n") {
-      lines.push(line);
-      line = "";
-      x = 0;
-      continue;
-    }
-    const w = measure.charAdvance(char, size, bold);
-    if (x > 0 && x + w > maxWidth) {
-      lines.push(line);
-      line = "";
-      x = 0;
-    }
-    line += char;
-    x += w;
-  }
-  lines.push(line);
-  return lines;
 }
 
 function textWidth(text: string, size: number, bold: boolean, measure: TextMeasure): number {
@@ -151,7 +125,7 @@ export function paintBookPage(
     const lineHeight = line.fontSize * (bold ? 1.35 : 1.5);
     ctx.font = bold ? serifFont(line.fontSize, true) : `400 ${line.fontSize}px system-ui, sans-serif`;
     ctx.fillStyle = line.muted ? mutedInk : ink;
-    wrapLines(line.text, line.fontSize, line.maxWidth, measure, bold).forEach((text, i) => {
+    wrapTextLines(measure, line.text, line.fontSize, line.maxWidth, bold).forEach((text, i) => {
       // Centre the em box in the line's leading.
       ctx.fillText(text, line.origin.x, line.origin.y + i * lineHeight + (lineHeight - line.fontSize) / 2);
     });
@@ -200,7 +174,7 @@ export function paintBookPage(
         const width = measure.charAdvance(char, ruby.fontSize, false);
         const x = rect.left + (rect.right - rect.left - width) / 2;
         const y = top + k * step;
-        if (ROTATED.has(char)) {
+        if (ROTATED_IN_COLUMNS.has(char)) {
           ctx.save();
           ctx.translate(x + width / 2, y + ruby.fontSize / 2);
           ctx.rotate(Math.PI / 2);
