@@ -68,6 +68,17 @@ describe("StarterRecords", () => {
     expect(doc(records).drillScores).toEqual({ phone: 6 });
   });
 
+  it("adds one to a drill score per call, two calls started together raising it by two", async () => {
+    const { records } = await openRecords(seed({ drillScores: { washitsu: 3, other: 9 } }));
+    const both = await Promise.all([
+      S.incrementStarterDrillScore(records, "washitsu"),
+      S.incrementStarterDrillScore(records, "washitsu"),
+      S.incrementStarterDrillScore(records, "town"),
+    ]);
+    expect(both).toEqual([true, true, true]);
+    expect(doc(records)).toMatchObject({ schemaVersion: 1, drillScores: { washitsu: 5, town: 1, other: 9 } });
+  });
+
   it("stores a sprint score only when it beats the best", async () => {
     const { records } = await openRecords();
     await S.recordStarterSprintScore(records, "s1", 0);

@@ -102,6 +102,16 @@ export const StarterRecords = {
     });
   },
 
+  /** Adds one to a drill's stored score inside the edit, so quick answers never read a stale value. */
+  incrementStarterDrillScore(records: Edit, drillKey: string): Promise<boolean> {
+    return records.edit(RecordFile.starter, (document) => {
+      const scores = objectAt(document, "drillScores");
+      setOwn(scores, drillKey, Math.max(0, countAt(scores, drillKey)) + 1);
+      setOwn(document, "schemaVersion", 1);
+      setOwn(document, "drillScores", scores);
+    });
+  },
+
   /** Stores the score only when it beats the best; otherwise the document stays as it was. */
   recordStarterSprintScore(records: Edit, sprintId: string, score: number): Promise<boolean> {
     return records.edit(RecordFile.starter, (document) => {
