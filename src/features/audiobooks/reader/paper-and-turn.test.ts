@@ -1,0 +1,134 @@
+import { describe, expect, it } from "vitest";
+import type { AudiobookPaperMaterial } from "../../../domain/audiobooks/audiobook-reader-modes";
+import { recordingCanvas } from "../../../ui/recording-canvas";
+import { paintTurnOverlay, turnOverlayGeometry } from "./page-turn-overlay";
+import { paintPaperTexture, washiCounts } from "./paper-texture-painter";
+
+const CREAM = 0xfff7f0e0;
+
+describe("turn overlay", () => {
+  const base = { paperColor: CREAM, isNight: false };
+  it.each([
+    // visible fraction, right to left, slice, shadow [left, right] or null, fold [left, right] or null
+    [0.5, false, [0, 200], [200, 244], [166, 200]],
+    [1, false, [0, 400], null, null],
+    [0.995, false, [0, 398], null, null],
+    [0.005, false, [0, 2], null, null],
+    [0, false, [0, 0], null, null],
+    [1.7, false, [0, 400], null, null],
+    [0.25, true, [300, 400], [300 - 36.042, 300], [300, 300 + 29.799]],
+  ] as const)("fraction %s (right to left %s) at W = 400", (v, rtl, slice, shadow, fold) => {
+    const g = turnOverlayGeometry(400, { ...base, visibleFraction: v, rightToLeft: rtl });
+    expect([g.slice.left, g.slice.right]).toEqual(slice);
+    const span = (band: typeof g.shadow) => (band ? [band.left, band.left + band.width] : null);
+    if (shadow === null) expect(g.shadow).toBeNull();
+    else span(g.shadow)?.forEach((x, i) => expect(x).toBeCloseTo(shadow[i], 2));
+    if (fold === null) expect(g.fold).toBeNull();
+    else span(g.fold)?.forEach((x, i) => expect(x).toBeCloseTo(fold[i], 2));
+  });
+
+  it("runs the shadow outward from the edge and the fold inward, darker at night", () => {
+    const day = turnOverlayGeometry(400, { ...base, visibleFraction: 0.5, rightToLeft: false });
+    expect(day.shadow).toMatchObject({ from: 200, to: 244 });
+    expect(day.fold).toMatchObject({ from: 200, to: 166 });
+    expect(day.shadow?.stops.map(([, c]) => c)).toEqual([
+      "rgba(0, 0, 0, 0.24)",
+      "rgba(0, 0, 0, 0.08)",
+      "rgba(0, 0, 0, 0)",
+    ]);
+    // Cream mixed 14 % towards black, then 55 % towards white.
+    expect(day.fold?.stops.slice(0, 2).map(([, c]) => c)).toEqual(["#d4cec1", "#fbf8f1"]);
+    const night = turnOverlayGeometry(400, {
+      paperColor: 0xff1d1c1a,
+      isNight: true,
+      visibleFraction: 0.5,
+      rightToLeft: true,
+    });
+    expect(night.shadow).toMatchObject({ from: 200, to: 156 });
+    expect(night.shadow?.stops[0][1]).toBe("rgba(0, 0, 0, 0.55)");
+  });
+
+  it("paints the page clipped to the slice between the shadow and the fold, and no page when none is left", () => {
+    const { context, calls } = recordingCanvas();
+    let pagePaints = 0;
+    paintTurnOverlay(
+      context,
+      { width: 400, height: 600 },
+      { ...base, visibleFraction: 0.5, rightToLeft: false },
+      () => {
+        pagePaints += 1;
+        context.fillText("page", 0, 0);
+      },
+    );
+    const names = calls
+      .map((c) => c.name)
+      .filter((n) => ["fillRect", "rect", "clip", "fillText"].includes(n));
+    expect(names).toEqual(["fillRect", "rect", "clip", "fillText", "fillRect"]);
+    expect(calls.find((c) => c.name === "rect")?.args).toEqual([0, 0, 200, 600]);
+    paintTurnOverlay(
+      context,
+      { width: 400, height: 600 },
+      { ...base, visibleFraction: 0, rightToLeft: false },
+      () => {
+        pagePaints += 1;
+      },
+    );
+    expect(pagePaints).toBe(1);
+  });
+});
+
+describe("paper texture", () => {
+  const paint = (material: AudiobookPaperMaterial, width: number, height: number, spineShade = true) => {
+    const rec = recordingCanvas();
+    paintPaperTexture(
+      rec.context,
+      { width, height },
+      { paperColor: CREAM, material, isNight: false, spineShade, verticalBinding: false },
+    );
+    return rec;
+  };
+  const count = (calls: { name: string }[], name: string) => calls.filter((c) => c.name === name).length;
+
+  it("draws washi at 390 x 844 with 6 clouds, 126 fibres and 63 specks", () => {
+    expect(washiCounts(390, 844)).toEqual({ clouds: 6, fibres: 126, specks: 63 });
+    const { calls } = paint("washi", 390, 844);
+    expect(count(calls, "quadraticCurveTo")).toBe(126);
+    expect(count(calls, "arc")).toBe(6 + 63);
+  });
+
+  it.each([
+    // material, width, clouds drawn, spine shade drawn
+    ["washi", 79, false, false],
+    ["washi", 80, true, false],
+    ["washi", 81, true, true],
+    ["linen", 300, false, true],
+    ["smooth", 300, false, false],
+  ] as const)("%s %s wide: clouds %s, spine shade %s", (material, width, clouds, shade) => {
+    const { calls } = paint(material, width, 400);
+    if (material === "washi") {
+      const specks = washiCounts(width, 400).specks;
+      expect(count(calls, "arc")).toBe(specks + (clouds ? washiCounts(width, 400).clouds : 0));
+    }
+    expect(count(calls, "createLinearGradient")).toBe(shade ? 1 : 0);
+    if (material === "smooth") expect(calls.map((c) => c.name)).toEqual(["fillRect"]);
+  });
+
+  it("puts the spine shade at the right edge for a vertical binding", () => {
+    const { context, calls } = recordingCanvas();
+    paintPaperTexture(
+      context,
+      { width: 400, height: 600 },
+      { paperColor: CREAM, material: "bunko", isNight: true, spineShade: true, verticalBinding: true },
+    );
+    const last = calls.filter((c) => c.name === "fillRect").at(-1);
+    expect(last?.args).toEqual([400 - 18, 0, 18, 600]);
+    expect(calls.find((c) => c.name === "createLinearGradient")?.args).toEqual([400, 0, 382, 0]);
+  });
+
+  it.each(["washi", "bunko", "antique"] as const)("paints %s the same twice at one size", (material) => {
+    const first = paint(material, 390, 844);
+    const second = paint(material, 390, 844);
+    expect(JSON.stringify(second.calls)).toBe(JSON.stringify(first.calls));
+    expect(second.styles).toEqual(first.styles);
+  });
+});
