@@ -16,15 +16,14 @@ describe("turn overlay", () => {
     [0.005, false, [0, 2], null, null],
     [0, false, [0, 0], null, null],
     [1.7, false, [0, 400], null, null],
-    [0.25, true, [300, 400], [300 - 36.042, 300], [300, 300 + 29.799]],
+    [0.25, true, [300, 400], [263.96, 300], [300, 329.8]],
   ] as const)("fraction %s (right to left %s) at W = 400", (v, rtl, slice, shadow, fold) => {
     const g = turnOverlayGeometry(400, { ...base, visibleFraction: v, rightToLeft: rtl });
     expect([g.slice.left, g.slice.right]).toEqual(slice);
     const span = (band: typeof g.shadow) => (band ? [band.left, band.left + band.width] : null);
-    if (shadow === null) expect(g.shadow).toBeNull();
-    else span(g.shadow)?.forEach((x, i) => expect(x).toBeCloseTo(shadow[i], 2));
-    if (fold === null) expect(g.fold).toBeNull();
-    else span(g.fold)?.forEach((x, i) => expect(x).toBeCloseTo(fold[i], 2));
+    const round = (xs: readonly number[] | null) => xs?.map((x) => Math.round(x * 100) / 100) ?? null;
+    expect(round(span(g.shadow))).toEqual(round(shadow));
+    expect(round(span(g.fold))).toEqual(round(fold));
   });
 
   it("runs the shadow outward from the edge and the fold inward, darker at night", () => {
