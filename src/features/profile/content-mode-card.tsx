@@ -55,6 +55,25 @@ const DRAG_SLOP_PX = 8;
 /** The release velocity is read over the last samples of this span. */
 const VELOCITY_WINDOW_MS = 80;
 
+/** The face's texts in the order it shows them: the card's accessible name is these, so a spoken
+ *  name always holds what a sighted learner reads. The seals are drawn, not read. */
+function faceTexts(mode: ContentMode): string[] {
+  const other = otherMode(mode);
+  return [
+    mode.title,
+    CAPSULES[mode.name],
+    ...mode.tabs.filter((tab) => tab !== WorkspaceTab.profile).map((tab) => tab.title),
+    FACE_HINT,
+    other.label,
+    FLAP_HINT,
+  ];
+}
+
+const FACE_HINT = "进度互通 · 轻点或横滑翻面";
+const FLAP_HINT = "翻面";
+
+// The spaces between the texts keep their words apart for assistive technology; the face's flex
+// and grid boxes drop them from the layout.
 function Face({ mode }: { mode: ContentMode }) {
   const other = otherMode(mode);
   return (
@@ -62,13 +81,13 @@ function Face({ mode }: { mode: ContentMode }) {
       <span className="content-mode-main">
         <span className="content-mode-seal" data-seal="">
           <span className="content-mode-seal-inner" />
-          <span className="content-mode-seal-char">{SEALS[mode.name]}</span>
+          <span className="content-mode-seal-char" data-char={SEALS[mode.name]} aria-hidden="true" />
         </span>
         <span className="content-mode-texts">
           <span className="content-mode-title-line">
-            <UiText source={mode.title} className="content-mode-title" />
+            <UiText source={mode.title} className="content-mode-title" />{" "}
             <UiText source={CAPSULES[mode.name]} className="content-mode-capsule" />
-          </span>
+          </span>{" "}
           <span className="content-mode-chips">
             {mode.tabs
               .filter((tab) => tab !== WorkspaceTab.profile)
@@ -79,23 +98,23 @@ function Face({ mode }: { mode: ContentMode }) {
                   style={{ "--chip-dot": chipDot(tab) } as CSSProperties}
                 >
                   <span className="content-mode-chip-dot" />
-                  <UiText source={tab.title} />
+                  <UiText source={tab.title} />{" "}
                 </span>
               ))}
           </span>
-          <UiText source="进度互通 · 轻点或横滑翻面" className="content-mode-hint" />
+          <UiText source={FACE_HINT} className="content-mode-hint" />
         </span>
       </span>
-      <span className="content-mode-crease" aria-hidden="true" />
+      <span className="content-mode-crease" aria-hidden="true" />{" "}
       <span className="content-mode-flap" data-flap={other.name}>
         <span className="content-mode-flap-top">
-          <span className="content-mode-mini-seal">{SEALS[other.name]}</span>
+          <span className="content-mode-mini-seal" data-char={SEALS[other.name]} aria-hidden="true" />
           <span className="content-mode-sync">
             <PaperGlyph symbol="repeat" size={13} color="currentColor" />
           </span>
         </span>
-        <UiText source={other.label} className="content-mode-flap-title" />
-        <UiText source="翻面" className="content-mode-flap-hint" />
+        <UiText source={other.label} className="content-mode-flap-title" />{" "}
+        <UiText source={FLAP_HINT} className="content-mode-flap-hint" />
         <span className="content-mode-flap-lines" aria-hidden="true" />
       </span>
       <span className="content-mode-glare" aria-hidden="true" />
@@ -272,7 +291,9 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
         type="button"
         ref={cardRef}
         className="content-mode-card"
-        aria-label={t(mode.title)}
+        aria-label={faceTexts(shownMode)
+          .map((text) => t(text))
+          .join(" ")}
         aria-description={`${t(DESCRIPTIONS[mode.name])} ${t(HINTS[mode.name])}`}
         data-testid="profile.contentMode.toggle"
         // The mode a tap switches to, so a test (or a person) can find the switch to it.

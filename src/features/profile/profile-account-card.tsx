@@ -3,7 +3,7 @@
 import { PaperGlyph, PaperPressTarget } from "../../design_system/paper/paper-seams";
 import type { AccountStore } from "../../infrastructure/account/account-store";
 import { ProfilePanel } from "../../shared/profile/profile-kit";
-import { UiText, useStudyLanguage } from "../../ui/study-language-context";
+import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 
 /** The two lines of the card: the guest's invitation, else the nickname (or e-mail) over the e-mail. */
@@ -28,6 +28,8 @@ export function ProfileAccountCard({
   const { t } = useStudyLanguage();
   const lines = accountCardLines(account);
   const initial = lines.localised ? "" : (Array.from(lines.title)[0] ?? "");
+  const title = lines.localised ? t(lines.title) : lines.title;
+  const subtitle = lines.localised ? t(lines.subtitle) : lines.subtitle;
   return (
     <ProfilePanel>
       <PaperPressTarget
@@ -35,23 +37,20 @@ export function ProfileAccountCard({
         pressedScale={1.06}
         className="profile-account"
         testId="profile.account"
-        label={lines.localised ? t(lines.title) : lines.title}
+        // Both lines, as shown: a spoken name holds all the card's visible text.
+        label={`${title} ${subtitle}`}
       >
-        <span className="profile-account-avatar" aria-hidden="true">
-          {initial ? initial.toUpperCase() : <PaperGlyph symbol="globe" size={24} color="currentColor" />}
+        {/* The initial is drawn from data, not text, so it stays out of the card's spoken name. */}
+        <span
+          className="profile-account-avatar"
+          aria-hidden="true"
+          data-initial={initial.toUpperCase() || undefined}
+        >
+          {initial ? null : <PaperGlyph symbol="globe" size={24} color="currentColor" />}
         </span>
         <span className="profile-account-lines">
-          {lines.localised ? (
-            <>
-              <UiText source={lines.title} className="profile-account-title" />
-              <UiText source={lines.subtitle} className="profile-account-subtitle" />
-            </>
-          ) : (
-            <>
-              <span className="profile-account-title">{lines.title}</span>
-              <span className="profile-account-subtitle">{lines.subtitle}</span>
-            </>
-          )}
+          <span className="profile-account-title">{title}</span>{" "}
+          <span className="profile-account-subtitle">{subtitle}</span>
         </span>
         <span className="profile-row-chevron">
           <PaperGlyph symbol="chevronRight" size={13} color="currentColor" />
