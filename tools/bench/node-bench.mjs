@@ -35,3 +35,24 @@ export function timed(runs, fn) {
   const at = (q) => Number(out[Math.min(out.length - 1, Math.floor(out.length * q))].toFixed(3));
   return { median: at(0.5), p95: at(0.95) };
 }
+
+/**
+ * Median and p95 of each of `fns`, called in turn within every run, so a busy machine's slow
+ * moments fall on all of them alike and their ratio holds.
+ */
+export function timedSideBySide(runs, fns) {
+  for (let i = 0; i < 5; i++) for (const fn of fns) fn(i);
+  const samples = fns.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    fns.forEach((fn, k) => {
+      const start = performance.now();
+      fn(i);
+      samples[k].push(performance.now() - start);
+    });
+  }
+  return samples.map((out) => {
+    out.sort((a, b) => a - b);
+    const at = (q) => Number(out[Math.min(out.length - 1, Math.floor(out.length * q))].toFixed(3));
+    return { median: at(0.5), p95: at(0.95) };
+  });
+}

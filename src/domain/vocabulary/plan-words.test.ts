@@ -101,4 +101,14 @@ describe("planWords", () => {
     };
     expect(ids(planWords(rows, records, new Set(), now, 0, 15))).toEqual(["w2", "w0", "w1"]);
   });
+
+  it("plans past a word not yet due whose stored memory is malformed, and still refuses a due one", () => {
+    const rows = book(3);
+    const broken = { stability: "high", lastReview: now - DAY };
+    const later = { firstSeen: 1, nextReview: now + DAY, memory: broken };
+    expect(ids(planWords(rows, { w0: later, w1: studied(2) }, new Set(), now, 1, 15))).toEqual(["w1", "w2"]);
+    expect(() => planWords(rows, { w0: { ...later, nextReview: now - 1 } }, new Set(), now, 1, 15)).toThrow(
+      /stability/,
+    );
+  });
 });

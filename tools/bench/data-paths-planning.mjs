@@ -1,0 +1,62 @@
+// Round planning over large learners for tools/bench/data-paths-bench.mjs: `planRound` over books
+// of 2,000, 20,000 and 100,000 studied words (a tenth due) plus 500 new ones, beside its floor,
+// one pass over the same book picking the due words and sorting them by due time.
+import { timedSideBySide } from "./node-bench.mjs";
+
+const DAY = 86_400;
+
+function learner(studied, now) {
+  const rows = [];
+  const words = {};
+  for (let i = 0; i < studied; i++) {
+    const id = `w${i}`;
+    rows.push({ id, word: `語${i}`, reading: "ご" });
+    const lastReview = now - (1 + (i % 41)) * DAY;
+    words[id] = {
+      stage: 1 + (i % 5),
+      initialComplete: true,
+      successfulDays: ["2026-5-1"],
+      firstSeen: lastReview - DAY,
+      lastSeen: lastReview,
+      nextReview: i % 10 === 0 ? now - (i % 7) * DAY - 60 : now + (1 + (i % 300)) * DAY,
+      memory: { stability: 1 + (i % 97), difficulty: 5, lastReview, reps: 3, lapses: i % 6, streak: i % 3 },
+    };
+  }
+  for (let i = 0; i < 500; i++) rows.push({ id: `n${i}`, word: `新${i}`, reading: "しん" });
+  return { rows, words };
+}
+
+/** The bare operation: the due words of the book, found in one pass and sorted. */
+function dueFloor(rows, words, now) {
+  const due = [];
+  for (const row of rows) {
+    const record = words[row.id];
+    if (record !== undefined && typeof record.nextReview === "number" && record.nextReview <= now)
+      due.push(record);
+  }
+  return due.sort((a, b) => a.nextReview - b.nextReview);
+}
+
+/** Figures per book size: planRound and its floor, measured alternately in the same run. */
+export async function planningFigures(load, runs) {
+  const { planRound } = await load("/src/domain/vocabulary/round-planning.ts");
+  const { toRecordTime } = await load("/src/domain/record-time.ts");
+  const now = toRecordTime(new Date(2026, 4, 10, 10, 0));
+  const figures = [];
+  for (const studied of [2_000, 20_000, 100_000]) {
+    const { rows, words } = learner(studied, now);
+    const excluded = new Set();
+    const [plan, floor] = timedSideBySide(runs, [
+      () => planRound("BENCH", "book", rows, words, excluded, now, 20, 15),
+      () => dueFloor(rows, words, now),
+    ]);
+    figures.push({
+      path: `planRound, ${studied.toLocaleString("en")} studied words`,
+      ...plan,
+      floor,
+      goal: studied === 20_000 ? "< 5 ms and ≤ 1.5× floor" : "≤ 1.5× floor",
+      ratio: plan.median / floor.median,
+    });
+  }
+  return figures;
+}
