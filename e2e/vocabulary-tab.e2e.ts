@@ -196,7 +196,8 @@ describe("the vocabulary tab", () => {
         .getByText(/^([1-9][0-9])%$/)
         .waitFor();
       await page.getByTestId("vocabulary.book").waitFor();
-      // The first book page teaches its tools.
+      // The first book page teaches its tools, then its export.
+      await finishTour(page);
       await finishTour(page);
       await back(page);
       await page.waitForFunction(
@@ -347,6 +348,7 @@ describe("the vocabulary tab", () => {
     try {
       await openVocabularyTab(page, true);
       await openShelfBook(page, "green-n5");
+      await finishTour(page);
       await finishTour(page);
       // 1180 wide: the whole book of 18 words fits one page of the grid.
       expect(await pagePosition(page).textContent()).toBe("1 / 1");

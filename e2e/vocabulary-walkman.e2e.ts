@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { mediaPlaysOn, recordPlayedMedia } from "./support/app";
-import { baseUrl, getBrowser, takePageErrors } from "./support/browser";
+import { mediaPlaysOn, openApp, recordPlayedMedia } from "./support/app";
+import { getBrowser, takePageErrors } from "./support/browser";
+import { finishCoachTours } from "./support/coach-tour";
 
 // The walkman on the built-in N5 book of the real app: the planner starts a batch, the word's
 // recording plays and the step capsule moves on; leaving mid-batch, the book resumes there.
@@ -13,17 +14,8 @@ beforeAll(async () => {
 });
 afterAll(() => gateway?.close());
 
-const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`;
-
 async function openN5Book(page: Page, first: boolean): Promise<void> {
-  await page.goto(appUrl());
-  if (first) {
-    await page.getByTestId("welcome-page").waitFor();
-    await page.getByRole("button", { name: "开始学习" }).click();
-  }
-  await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  if (first) await page.getByRole("button", { name: "知道了" }).click();
+  await openApp(page, { first, gatewayUrl: gateway.url });
   await page.locator('nav [aria-label="单词"]').click();
   await page.getByTestId("vocabulary-page").waitFor();
   const picker = page.getByTestId("vocabulary.review-book");
@@ -33,6 +25,9 @@ async function openN5Book(page: Page, first: boolean): Promise<void> {
     await page.getByTestId("paper-menu").getByText("N5", { exact: true }).click();
   }
   await page.getByRole("button", { name: "翻开 N5 单词本" }).click();
+  await page.getByTestId("vocabulary.book").waitFor();
+  // A first visit teaches the book's tools, then its export, before anything there is pressed.
+  if (first) await finishCoachTours(page, 2);
 }
 
 it.each([
@@ -50,7 +45,7 @@ it.each([
     const page = await context.newPage();
     try {
       await openN5Book(page, true);
-      await page.getByRole("button", { name: "随身听" }).click();
+      await page.getByTestId("vocabulary.book").getByRole("button", { name: "随身听", exact: true }).click();
       await page.getByTestId("walkman.planner").waitFor();
       await page.getByTestId("walkman.start").getByRole("button").click();
       await page.getByTestId("walkman.page").waitFor();
@@ -58,20 +53,27 @@ it.each([
       await mediaPlaysOn(page);
       // The capsule moves on from the word to a pause.
       await page.locator('[data-testid="walkman.step"][data-kind="pause"]').waitFor();
+      // Paused, the programme stays on its word, so 下一个 moves exactly one on from where it is.
+      await page.getByTestId("walkman.play").click();
+      await page.locator('[data-testid="walkman.play"][aria-label="播放"]').waitFor();
+      const at = Number.parseInt((await page.getByTestId("walkman.position").textContent()) ?? "", 10);
       await page.getByTestId("walkman.next").click();
-      await page.locator('[data-testid="walkman.position"]', { hasText: /^2 \// }).waitFor();
+      await page
+        .locator('[data-testid="walkman.position"]', { hasText: new RegExp(`^${at + 1} /`) })
+        .waitFor();
       await page.getByTestId("walkman.pocket").click();
       await page.getByTestId("walkman.pocketOverlay").waitFor();
       await page.getByTestId("walkman.pocketExit").click();
       await page.getByTestId("walkman.pocketOverlay").waitFor({ state: "detached" });
       const word = await page.getByTestId("walkman.word").textContent();
+      const left = Number.parseInt((await page.getByTestId("walkman.position").textContent()) ?? "", 10);
       await page.getByTestId("walkman.page").getByRole("button", { name: "返回" }).click();
       // The book's walkman resumes at that word after a reload.
       await openN5Book(page, false);
-      await page.getByRole("button", { name: "随身听" }).click();
+      await page.getByTestId("vocabulary.book").getByRole("button", { name: "随身听", exact: true }).click();
       await page.getByTestId("walkman.resume").click();
       await page.getByTestId("walkman.page").waitFor();
-      await page.locator('[data-testid="walkman.position"]', { hasText: /^2 \// }).waitFor();
+      await page.locator('[data-testid="walkman.position"]', { hasText: new RegExp(`^${left} /`) }).waitFor();
       expect(await page.getByTestId("walkman.word").textContent()).toBe(word);
       expect(takePageErrors(page)).toEqual([]);
     } finally {

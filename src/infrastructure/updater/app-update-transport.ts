@@ -48,7 +48,8 @@ export class GatewayUpdateTransport implements AppUpdateTransport {
   async fetchJson(url: URL): Promise<Record<string, unknown>> {
     const response = await this.http.request({
       url: this.#mapped(url),
-      headers: this.#headers({ "cache-control": "no-cache", pragma: "no-cache" }),
+      // The query's time stamp already passes every cache; one header keeps the CORS preflight small.
+      headers: this.#headers({ "cache-control": "no-cache" }),
       connectTimeoutMs: 6_000,
       responseTimeoutMs: 8_000,
       bodyIdleTimeoutMs: 8_000,

@@ -75,6 +75,7 @@ export function BookCoachTour({
   preferences,
   paper,
   isMounted,
+  onSeen,
   children,
 }: {
   tour: BookTour;
@@ -82,6 +83,8 @@ export function BookCoachTour({
   preferences: StudyPreferences | null;
   paper: PaperContext;
   isMounted: () => boolean;
+  /** A tour is kept as seen: the page chooses its next tour now, not at its next redraw. */
+  onSeen: () => void;
   children: ReactNode;
 }) {
   const chosen = tour ? GUIDES[tour] : null;
@@ -92,9 +95,14 @@ export function BookCoachTour({
       delay={chosen?.delay ?? 0}
       feedback={() => void selectionFeedback()}
       onFinish={(guide) => {
-        preferences?.update({ seenGuide: guide }).catch((error: unknown) => {
-          if (isMounted()) toastSaveFailure(paper, "vocabulary.bookCoach", error);
-        });
+        preferences?.update({ seenGuide: guide }).then(
+          () => {
+            if (isMounted()) onSeen();
+          },
+          (error: unknown) => {
+            if (isMounted()) toastSaveFailure(paper, "vocabulary.bookCoach", error);
+          },
+        );
       }}
     >
       {children}

@@ -2,7 +2,7 @@
 // test oneself, bookmarks, and the round, page review, walkman and export actions. The page per
 // filter and unit, the filter, unit and bookmarks are kept in the book's place record.
 
-import { useCallback, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useReducer, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../../design_system/paper/paper-progress";
@@ -251,6 +251,7 @@ function BookGrid(props: GridProps) {
       });
   };
 
+  const [, tourSeen] = useReducer((n: number) => n + 1, 0);
   const tour = bookTour({
     preferences: preferences !== null,
     covering,
@@ -268,6 +269,7 @@ function BookGrid(props: GridProps) {
       preferences={preferences}
       paper={paper}
       isMounted={() => mounted.current}
+      onSeen={tourSeen}
     >
       <div
         data-testid="vocabulary.book"
