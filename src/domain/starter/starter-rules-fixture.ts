@@ -6,7 +6,7 @@ import { StarterSpeakingCatalog } from "./starter-speaking-catalog";
 const slot = (id: string, audioId: string, tier = 0) => ({
   id,
   scaffoldTier: tier,
-  prompt: `说 ${id}`,
+  prompt: { "zh-Hans": `说 ${id}` },
   prefixJa: "これは",
   slotWord: "ほん",
   particle: "です",

@@ -1,7 +1,11 @@
 import { describe, expect, it } from "vitest";
 import { readLocalized, resolveStarterLocalized } from "./starter-localized";
 import { StarterAtelier, StarterSection } from "./starter-section";
-import { StarterSandboxLink, StarterSpeakingCatalog } from "./starter-speaking-catalog";
+import {
+  StarterCatalogRejected,
+  StarterSandboxLink,
+  StarterSpeakingCatalog,
+} from "./starter-speaking-catalog";
 
 describe("starter sections", () => {
   it.each([
@@ -91,5 +95,92 @@ describe("resolveStarterLocalized", () => {
     [{}, "zh-Hans", ""],
   ])("%j in %s is %j", (map, language, expected) => {
     expect(resolveStarterLocalized(readLocalized(map), language)).toBe(expected);
+  });
+});
+
+describe("fromJson: wrong JSON types", () => {
+  const lesson = (extra: object) => ({ volumes: [{ id: "V" }], lessons: [{ id: "L", ...extra }] });
+  it.each([
+    [
+      "order 2.7 truncates",
+      { volumes: [{ id: "V", order: 2.7 }] },
+      (c: StarterSpeakingCatalog) => c.volumes[0]?.order,
+      2,
+    ],
+    [
+      "order -0.5 is 0",
+      { volumes: [{ id: "V", order: -0.5 }] },
+      (c: StarterSpeakingCatalog) => Object.is(c.volumes[0]?.order, 0),
+      true,
+    ],
+    [
+      'comingSoon "yes" is false',
+      lesson({ comingSoon: "yes" }),
+      (c: StarterSpeakingCatalog) => c.lessons[0]?.comingSoon,
+      false,
+    ],
+    [
+      "isPreVolume 1 is false",
+      { volumes: [{ id: "V", isPreVolume: 1 }] },
+      (c: StarterSpeakingCatalog) => c.volumes[0]?.isPreVolume,
+      false,
+    ],
+    [
+      'lessonIds "L01" is empty',
+      { volumes: [{ id: "V", lessonIds: "L01" }] },
+      (c: StarterSpeakingCatalog) => c.volumes[0]?.lessonIds,
+      [],
+    ],
+    [
+      "a string among volumes is skipped",
+      { volumes: ["V0", { id: "V1" }] },
+      (c: StarterSpeakingCatalog) => c.volumes.map((v) => v.id),
+      ["V1"],
+    ],
+    [
+      "a numeric en member is dropped",
+      { volumes: [{ id: "V", title: { en: 3, "zh-Hans": "卷" } }] },
+      (c: StarterSpeakingCatalog) => [...(c.volumes[0]?.title ?? [])],
+      [["zh-Hans", "卷"]],
+    ],
+    [
+      'sandboxLink "kana" gives no link',
+      lesson({ sandboxLink: "kana" }),
+      (c: StarterSpeakingCatalog) => c.lessons[0]?.sandboxLink,
+      undefined,
+    ],
+    [
+      "pitch numbers truncate, others skip",
+      { lessons: [{ chunks: [{ pitch: [0, 1.9, "2", -1.2] }] }] },
+      (c: StarterSpeakingCatalog) => c.lessons[0]?.chunks[0]?.pitch,
+      [0, 1, -1],
+    ],
+    [
+      "null keeps the default",
+      { volumes: [{ id: null, accentKey: null, order: null }] },
+      (c: StarterSpeakingCatalog) => [c.volumes[0]?.id, c.volumes[0]?.accentKey, c.volumes[0]?.order],
+      ["", "accent", 0],
+    ],
+    [
+      "a slot prompt is localized",
+      lesson({ slotDrills: [{ prompt: { en: "Say it" } }] }),
+      (c: StarterSpeakingCatalog) => c.lessons[0]?.slotDrills[0]?.prompt.get("en"),
+      "Say it",
+    ],
+  ])("%s", (_, document, read, expected) => {
+    expect(read(StarterSpeakingCatalog.fromJson(document))).toEqual(expected);
+  });
+
+  it.each([
+    ["a numeric lesson id", lesson({ id: 7 })],
+    ['"volumes" an object', { volumes: {} }],
+    ["a numeric translation key in a nested record", lesson({ microDialogue: [{ ja: 5 }] })],
+    ["a text number", { volumes: [{ order: "2" }] }],
+    ["a dropped text of the wrong type", { volumes: [{ symbol: 1 }] }],
+    ["a dropped number of the wrong type", { sprints: [{ items: [{ responseSeconds: "3" }] }] }],
+    ['"schemaVersion" a text', { schemaVersion: "1" }],
+    ["a record list that is a text", lesson({ wordDrills: "x" })],
+  ])("rejects %s", (_, document) => {
+    expect(() => StarterSpeakingCatalog.fromJson(document)).toThrow(StarterCatalogRejected);
   });
 });

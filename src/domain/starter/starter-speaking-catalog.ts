@@ -3,17 +3,47 @@ import { readLocalized, resolveStarterLocalized, type StarterLocalized } from ".
 import { StarterAtelier, StarterSection } from "./starter-section";
 
 // The starter speaking catalogue as read from its packed asset: volumes, lessons and sprints in
-// file order. Reading never fails: wrong kinds fall back to their defaults.
+// file order. A text, number or record-list key of the wrong JSON type rejects the whole catalogue
+// (`StarterCatalogRejected`); lists, flags, localized maps and records fall back to their defaults.
 
-const text = (v: unknown, fallback = ""): string => (typeof v === "string" ? v : fallback);
-const optText = (v: unknown): string | undefined => (typeof v === "string" ? v : undefined);
-const int = (v: unknown, fallback: number): number =>
-  typeof v === "number" && Number.isFinite(v) ? Math.trunc(v) : fallback;
+export class StarterCatalogRejected extends Error {
+  constructor(key: string, value: unknown) {
+    super(`starter catalogue: "${key}" holds ${Array.isArray(value) ? "an array" : typeof value}`);
+    this.name = "StarterCatalogRejected";
+  }
+}
+
+const absent = (v: unknown): v is null | undefined => v === undefined || v === null;
+
+function optText(j: JsonMap, key: string): string | undefined {
+  const v = j[key];
+  if (absent(v)) return undefined;
+  if (typeof v !== "string") throw new StarterCatalogRejected(key, v);
+  return v;
+}
+const text = (j: JsonMap, key: string, fallback = ""): string => optText(j, key) ?? fallback;
+function int(j: JsonMap, key: string, fallback: number): number {
+  const v = j[key];
+  if (absent(v)) return fallback;
+  if (typeof v !== "number" || !Number.isFinite(v)) throw new StarterCatalogRejected(key, v);
+  // `|| 0` folds the -0 of a truncated -0.5.
+  return Math.trunc(v) || 0;
+}
+function objects(j: JsonMap, key: string): JsonMap[] {
+  const v = j[key];
+  if (absent(v)) return [];
+  if (!Array.isArray(v)) throw new StarterCatalogRejected(key, v);
+  return v.filter(isJsonObject);
+}
 const texts = (v: unknown): string[] =>
   Array.isArray(v) ? v.filter((x): x is string => typeof x === "string") : [];
-const objects = (v: unknown): JsonMap[] => (Array.isArray(v) ? v.filter(isJsonObject) : []);
 const ints = (v: unknown): number[] =>
-  Array.isArray(v) ? v.filter((x): x is number => typeof x === "number" && Number.isInteger(x)) : [];
+  Array.isArray(v)
+    ? v.filter((x): x is number => typeof x === "number" && Number.isFinite(x)).map((x) => Math.trunc(x) || 0)
+    : [];
+/** Reads a key whose value is not kept: its kind's check still applies. */
+const dropText = (j: JsonMap, key: string): void => void optText(j, key);
+const dropNumber = (j: JsonMap, key: string): void => void int(j, key, 0);
 
 export class StarterSandboxLink {
   constructor(
@@ -24,9 +54,9 @@ export class StarterSandboxLink {
   ) {}
   static fromJson(j: JsonMap): StarterSandboxLink {
     return new StarterSandboxLink(
-      optText(j.section),
-      optText(j.subMode),
-      optText(j.atelier),
+      optText(j, "section"),
+      optText(j, "subMode"),
+      optText(j, "atelier"),
       readLocalized(j.label),
     );
   }
@@ -52,11 +82,11 @@ export class StarterCoreSentence {
   ) {}
   static fromJson(j: JsonMap): StarterCoreSentence {
     return new StarterCoreSentence(
-      text(j.ja),
-      text(j.kana),
-      text(j.romaji),
-      text(j.audioId),
-      optText(j.fallbackPhraseId),
+      text(j, "ja"),
+      text(j, "kana"),
+      text(j, "romaji"),
+      text(j, "audioId"),
+      optText(j, "fallbackPhraseId"),
       readLocalized(j.translations),
     );
   }
@@ -79,14 +109,14 @@ export class StarterSpeakingChunk {
   ) {}
   static fromJson(j: JsonMap): StarterSpeakingChunk {
     return new StarterSpeakingChunk(
-      text(j.id),
-      text(j.ja),
-      text(j.kana),
-      text(j.romaji),
+      text(j, "id"),
+      text(j, "ja"),
+      text(j, "kana"),
+      text(j, "romaji"),
       ints(j.pitch),
-      text(j.particleRole),
-      text(j.audioId),
-      optText(j.fallbackPhraseId),
+      text(j, "particleRole"),
+      text(j, "audioId"),
+      optText(j, "fallbackPhraseId"),
       readLocalized(j.translations),
     );
   }
@@ -100,14 +130,15 @@ export class StarterBackchainStep {
     readonly audioId: string,
   ) {}
   static fromJson(j: JsonMap): StarterBackchainStep {
-    return new StarterBackchainStep(text(j.ja), text(j.kana), text(j.romaji), text(j.audioId));
+    return new StarterBackchainStep(text(j, "ja"), text(j, "kana"), text(j, "romaji"), text(j, "audioId"));
   }
 }
 
 export class StarterSpeakingSlotDrill {
   readonly id: string;
   readonly scaffoldTier: number;
-  readonly prompt: string;
+  /** What to say, per language. */
+  readonly prompt: StarterLocalized;
   readonly prefixJa: string;
   readonly slotWord: string;
   readonly slotKana: string;
@@ -122,22 +153,22 @@ export class StarterSpeakingSlotDrill {
   readonly fallbackPhraseId: string | undefined;
   readonly symbol: string;
   constructor(j: JsonMap) {
-    this.id = text(j.id);
-    this.scaffoldTier = int(j.scaffoldTier, 0);
-    this.prompt = text(j.prompt);
-    this.prefixJa = text(j.prefixJa);
-    this.slotWord = text(j.slotWord);
-    this.slotKana = text(j.slotKana);
-    this.slotRomaji = text(j.slotRomaji);
-    this.particle = text(j.particle);
-    this.particleRole = text(j.particleRole);
-    this.suffixJa = text(j.suffixJa);
-    this.fullJa = text(j.fullJa);
-    this.fullKana = text(j.fullKana);
-    this.fullRomaji = text(j.fullRomaji);
-    this.audioId = text(j.audioId);
-    this.fallbackPhraseId = optText(j.fallbackPhraseId);
-    this.symbol = text(j.symbol);
+    this.id = text(j, "id");
+    this.scaffoldTier = int(j, "scaffoldTier", 0);
+    this.prompt = readLocalized(j.prompt);
+    this.prefixJa = text(j, "prefixJa");
+    this.slotWord = text(j, "slotWord");
+    this.slotKana = text(j, "slotKana");
+    this.slotRomaji = text(j, "slotRomaji");
+    this.particle = text(j, "particle");
+    this.particleRole = text(j, "particleRole");
+    this.suffixJa = text(j, "suffixJa");
+    this.fullJa = text(j, "fullJa");
+    this.fullKana = text(j, "fullKana");
+    this.fullRomaji = text(j, "fullRomaji");
+    this.audioId = text(j, "audioId");
+    this.fallbackPhraseId = optText(j, "fallbackPhraseId");
+    this.symbol = text(j, "symbol");
   }
 }
 
@@ -155,16 +186,17 @@ export class StarterSpeakingDialogueLine {
     readonly translations: StarterLocalized,
   ) {}
   static fromJson(j: JsonMap): StarterSpeakingDialogueLine {
+    dropText(j, "voiceTag");
     return new StarterSpeakingDialogueLine(
-      text(j.id),
-      text(j.speaker, "npc"),
-      text(j.role),
-      text(j.ja),
-      text(j.kana),
-      text(j.romaji),
+      text(j, "id"),
+      text(j, "speaker", "npc"),
+      text(j, "role"),
+      text(j, "ja"),
+      text(j, "kana"),
+      text(j, "romaji"),
       texts(j.keywords),
-      text(j.audioId),
-      optText(j.fallbackPhraseId),
+      text(j, "audioId"),
+      optText(j, "fallbackPhraseId"),
       readLocalized(j.translations),
     );
   }
@@ -182,10 +214,11 @@ export class StarterKanaWordDrill {
     readonly translations: StarterLocalized,
   ) {}
   static fromJson(j: JsonMap): StarterKanaWordDrill {
+    dropText(j, "kana");
     return new StarterKanaWordDrill(
-      text(j.id),
-      text(j.ja),
-      text(j.romaji),
+      text(j, "id"),
+      text(j, "ja"),
+      text(j, "romaji"),
       texts(j.clipIds),
       readLocalized(j.translations),
     );
@@ -207,15 +240,16 @@ export class StarterSpeakingVolume {
     readonly sprintId: string | undefined,
   ) {}
   static fromJson(j: JsonMap): StarterSpeakingVolume {
+    dropText(j, "symbol");
     return new StarterSpeakingVolume(
-      text(j.id),
-      int(j.order, 0),
+      text(j, "id"),
+      int(j, "order", 0),
       j.isPreVolume === true,
-      text(j.accentKey, "accent"),
+      text(j, "accentKey", "accent"),
       readLocalized(j.title),
       readLocalized(j.subtitle),
       texts(j.lessonIds),
-      optText(j.sprintId),
+      optText(j, "sprintId"),
     );
   }
   localizedTitle(language: string): string {
@@ -248,26 +282,26 @@ export class StarterSpeakingLesson {
   readonly bridgeSceneIds: readonly string[];
 
   constructor(j: JsonMap) {
-    this.id = text(j.id);
-    this.volumeId = text(j.volumeId);
-    this.number = int(j.number, 1);
-    this.kind = text(j.kind, "speaking");
+    this.id = text(j, "id");
+    this.volumeId = text(j, "volumeId");
+    this.number = int(j, "number", 1);
+    this.kind = text(j, "kind", "speaking");
     this.comingSoon = j.comingSoon === true;
     this.legacyLessonIds = texts(j.legacyLessonIds);
     this.title = readLocalized(j.title);
     this.subtitle = readLocalized(j.subtitle);
     this.tip = readLocalized(j.tip);
-    this.formula = text(j.formula);
+    this.formula = text(j, "formula");
     this.sandboxLink = isJsonObject(j.sandboxLink) ? StarterSandboxLink.fromJson(j.sandboxLink) : undefined;
     this.kanaIds = texts(j.kanaIds);
-    this.wordDrills = objects(j.wordDrills).map(StarterKanaWordDrill.fromJson);
+    this.wordDrills = objects(j, "wordDrills").map(StarterKanaWordDrill.fromJson);
     this.coreSentence = isJsonObject(j.coreSentence)
       ? StarterCoreSentence.fromJson(j.coreSentence)
       : undefined;
-    this.chunks = objects(j.chunks).map(StarterSpeakingChunk.fromJson);
-    this.backchainSteps = objects(j.backchainSteps).map(StarterBackchainStep.fromJson);
-    this.slotDrills = objects(j.slotDrills).map((d) => new StarterSpeakingSlotDrill(d));
-    this.microDialogue = objects(j.microDialogue).map(StarterSpeakingDialogueLine.fromJson);
+    this.chunks = objects(j, "chunks").map(StarterSpeakingChunk.fromJson);
+    this.backchainSteps = objects(j, "backchainSteps").map(StarterBackchainStep.fromJson);
+    this.slotDrills = objects(j, "slotDrills").map((d) => new StarterSpeakingSlotDrill(d));
+    this.microDialogue = objects(j, "microDialogue").map(StarterSpeakingDialogueLine.fromJson);
     this.bridgeSceneIds = texts(j.bridgeSceneIds);
   }
 
@@ -293,21 +327,23 @@ export class StarterReflexItem {
   readonly replyFallbackPhraseId: string | undefined;
   readonly replyTranslations: StarterLocalized;
   constructor(j: JsonMap) {
-    this.id = text(j.id);
-    this.role = text(j.role);
-    this.promptJa = text(j.promptJa);
-    this.promptKana = text(j.promptKana);
-    this.promptRomaji = text(j.promptRomaji);
-    this.promptAudioId = text(j.promptAudioId);
-    this.promptFallbackPhraseId = optText(j.promptFallbackPhraseId);
+    this.id = text(j, "id");
+    this.role = text(j, "role");
+    this.promptJa = text(j, "promptJa");
+    this.promptKana = text(j, "promptKana");
+    this.promptRomaji = text(j, "promptRomaji");
+    this.promptAudioId = text(j, "promptAudioId");
+    this.promptFallbackPhraseId = optText(j, "promptFallbackPhraseId");
     this.promptTranslations = readLocalized(j.promptTranslations);
     this.cueTranslations = readLocalized(j.cueTranslations);
-    this.replyJa = text(j.replyJa);
-    this.replyKana = text(j.replyKana);
-    this.replyRomaji = text(j.replyRomaji);
-    this.replyAudioId = text(j.replyAudioId);
-    this.replyFallbackPhraseId = optText(j.replyFallbackPhraseId);
+    this.replyJa = text(j, "replyJa");
+    this.replyKana = text(j, "replyKana");
+    this.replyRomaji = text(j, "replyRomaji");
+    this.replyAudioId = text(j, "replyAudioId");
+    this.replyFallbackPhraseId = optText(j, "replyFallbackPhraseId");
     this.replyTranslations = readLocalized(j.replyTranslations);
+    dropText(j, "voiceTag");
+    dropNumber(j, "responseSeconds");
   }
   cueTranslation(language: string): string {
     return resolveStarterLocalized(this.cueTranslations, language);
@@ -327,11 +363,11 @@ export class StarterReflexSprint {
   ) {}
   static fromJson(j: JsonMap): StarterReflexSprint {
     return new StarterReflexSprint(
-      text(j.id),
-      text(j.volumeId),
+      text(j, "id"),
+      text(j, "volumeId"),
       readLocalized(j.title),
       readLocalized(j.subtitle),
-      objects(j.items).map((i) => new StarterReflexItem(i)),
+      objects(j, "items").map((i) => new StarterReflexItem(i)),
     );
   }
   localizedTitle(language: string): string {
@@ -348,13 +384,17 @@ export class StarterSpeakingCatalog {
     readonly sprints: readonly StarterReflexSprint[],
   ) {}
 
-  /** Reads the decoded catalogue document; entries that are not objects are skipped. */
+  /**
+   * Reads the decoded catalogue document; entries that are not objects are skipped. Throws
+   * `StarterCatalogRejected` for a text, number or record list of the wrong JSON type.
+   */
   static fromJson(document: unknown): StarterSpeakingCatalog {
     const j = isJsonObject(document) ? document : {};
+    dropNumber(j, "schemaVersion");
     return new StarterSpeakingCatalog(
-      objects(j.volumes).map(StarterSpeakingVolume.fromJson),
-      objects(j.lessons).map((l) => new StarterSpeakingLesson(l)),
-      objects(j.sprints).map(StarterReflexSprint.fromJson),
+      objects(j, "volumes").map(StarterSpeakingVolume.fromJson),
+      objects(j, "lessons").map((l) => new StarterSpeakingLesson(l)),
+      objects(j, "sprints").map(StarterReflexSprint.fromJson),
     );
   }
 

@@ -35,9 +35,6 @@ export const localizedAnswerTranslation = (item: StarterWarmupItem, language: st
 
 export const STARTER_WARMUP_LIMIT = 10;
 
-/** A slot drill's prompt is a plain text in the catalogue; it stands for every language. */
-const plain = (value: string): StarterLocalized => new Map([["zh-Hans", value]]);
-
 export function buildDailyWarmup(
   catalog: StarterSpeakingCatalog,
   progress: StarterProgress,
@@ -78,14 +75,14 @@ export function buildDailyWarmup(
       promptRomaji: undefined,
       promptAudioId: undefined,
       promptFallbackPhraseId: undefined,
-      cueTranslations: plain(drill.prompt),
+      cueTranslations: drill.prompt,
       formula: lesson.formula,
       answerJa: drill.fullJa,
       answerKana: drill.fullKana,
       answerRomaji: drill.fullRomaji,
       answerAudioId: drill.audioId,
       answerFallbackPhraseId: drill.fallbackPhraseId,
-      answerTranslations: plain(drill.prompt),
+      answerTranslations: drill.prompt,
     });
   }
 

@@ -5,6 +5,7 @@ import { StarterSpeakingCatalog } from "../../domain/starter/starter-speaking-ca
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
+import { silentStarterEngine } from "../../infrastructure/starter/starter-engine-fixture";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
@@ -55,10 +56,17 @@ const seed = (document: unknown) => async (fs: FileSystem, folder: string) => {
   await fs.writeText(`${folder}/Starter/progress-v1.json`, JSON.stringify(document));
 };
 
+const engine = silentStarterEngine();
+
 function Host({ records }: { records: Records }) {
   useListenable(records);
   return (
-    <StarterJourney catalog={catalog} progress={StarterRecords.starterProgress(records)} records={records} />
+    <StarterJourney
+      catalog={catalog}
+      progress={StarterRecords.starterProgress(records)}
+      records={records}
+      engine={engine}
+    />
   );
 }
 

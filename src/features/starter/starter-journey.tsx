@@ -20,6 +20,7 @@ import {
 } from "../../domain/starter/starter-workshop-rules";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
+import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { reportError } from "../../lib/report-error";
 import { useNavigator } from "../../ui/navigator";
@@ -31,9 +32,11 @@ export interface StarterJourneyProps {
   readonly catalog: StarterSpeakingCatalog;
   readonly progress: StarterProgress;
   readonly records: Records;
+  /** The workshop's engine, handed to the ateliers its tiles open; none before it exists. */
+  readonly engine?: StarterAudioEngine | null;
 }
 
-export function StarterJourney({ catalog, progress, records }: StarterJourneyProps) {
+export function StarterJourney({ catalog, progress, records, engine = null }: StarterJourneyProps) {
   const [prepExpanded, setPrepExpanded] = useState(false);
   return (
     <div className="starter-journey" data-testid="starter-journey">
@@ -47,6 +50,7 @@ export function StarterJourney({ catalog, progress, records }: StarterJourneyPro
             volume={volume}
             progress={progress}
             records={records}
+            engine={engine}
             onCollapse={() => setPrepExpanded(false)}
           />
         ),
@@ -69,12 +73,14 @@ function VolumeCard({
   volume,
   progress,
   records,
+  engine,
   onCollapse,
 }: {
   catalog: StarterSpeakingCatalog;
   volume: StarterSpeakingVolume;
   progress: StarterProgress;
   records: Records;
+  engine: StarterAudioEngine | null;
   onCollapse: () => void;
 }) {
   const t = useT();
@@ -121,14 +127,24 @@ function VolumeCard({
         </div>
       )}
       {card.lessons.map((lesson) => (
-        <LessonTile key={lesson.id} lesson={lesson} progress={progress} />
+        <LessonTile key={lesson.id} lesson={lesson} progress={progress} records={records} engine={engine} />
       ))}
       {card.sprint && <SprintTile sprint={card.sprint} progress={progress} />}
     </section>
   );
 }
 
-function LessonTile({ lesson, progress }: { lesson: StarterSpeakingLesson; progress: StarterProgress }) {
+function LessonTile({
+  lesson,
+  progress,
+  records,
+  engine,
+}: {
+  lesson: StarterSpeakingLesson;
+  progress: StarterProgress;
+  records: Records;
+  engine: StarterAudioEngine | null;
+}) {
   const t = useT();
   const { contentLanguage } = useStudyLanguage();
   const navigator = useNavigator();
@@ -138,7 +154,7 @@ function LessonTile({ lesson, progress }: { lesson: StarterSpeakingLesson; progr
   const action = starterTileAction(lesson);
   const title = resolveStarterLocalized(lesson.title, contentLanguage);
   const onTap = () => {
-    if (action.kind !== "sandbox" || pushing.current) return;
+    if (action.kind !== "sandbox" || pushing.current || !engine) return;
     const target = starterLinkTarget(action.link);
     if (target.kind !== "atelier") return;
     pushing.current = true;
@@ -146,7 +162,8 @@ function LessonTile({ lesson, progress }: { lesson: StarterSpeakingLesson; progr
       pushing.current = false;
     });
     void lightFeedback();
-    openStarterAtelier(navigator, target.atelier);
+    void engine.stop();
+    openStarterAtelier(navigator, target.atelier, { records, engine });
   };
   return (
     <button

@@ -12,6 +12,7 @@ import { rem } from "../../ui/use-text-scale";
 import { StarterJourney } from "./starter-journey";
 import { useStarterServices } from "./starter-services";
 import { STARTER_COVER_CAPTION, STARTER_COVER_TITLE } from "./starter-shelf-cover";
+import { useOwnedStarterEngine } from "./use-owned-starter-engine";
 
 export interface StarterWorkshopPageProps {
   readonly records: Records;
@@ -33,6 +34,7 @@ export function StarterWorkshopPage({ records, onSwitch, embedded = false }: Sta
     const frame = requestAnimationFrame(() => void store.loadSpeakingCatalog());
     return () => cancelAnimationFrame(frame);
   }, [store]);
+  const engine = useOwnedStarterEngine(store);
   const progress = StarterRecords.starterProgress(records);
   const look = usePaperLook();
   // Embedded in a tab the host's heading leads; on a page of its own the title does.
@@ -64,7 +66,7 @@ export function StarterWorkshopPage({ records, onSwitch, embedded = false }: Sta
           {t(STARTER_SWITCH_LABEL)}
         </button>
       )}
-      <StarterJourney catalog={store.catalog} progress={progress} records={records} />
+      <StarterJourney catalog={store.catalog} progress={progress} records={records} engine={engine} />
     </div>
   );
 }

@@ -1,5 +1,7 @@
 import { zipSync } from "fflate";
 import { describe, expect, it, vi } from "vitest";
+import { StarterCatalogRejected } from "../../domain/starter/starter-speaking-catalog";
+import { routeErrorsTo } from "../../lib/report-error";
 import { AssetNotFoundError } from "../../platform/asset-bundle";
 import type { FileSystem } from "../../platform/file-system";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
@@ -44,6 +46,35 @@ describe("StarterAudioStore.loadSpeakingCatalog", () => {
     expect(readCatalog).toHaveBeenCalledTimes(1);
     expect(heard).toHaveBeenCalledTimes(1);
     expect(store.catalog.lessonsIn("V0").map((l) => l.id)).toEqual(["L1"]);
+  });
+
+  it("retries after a failure or a catalogue without volumes, keeps the held one, reports once", async () => {
+    const reports: unknown[] = [];
+    const undo = routeErrorsTo((_, error) => reports.push(error));
+    const answers: Array<() => Promise<unknown>> = [
+      missing,
+      () => Promise.resolve({ lessons: [{ id: "L1" }] }),
+      () => Promise.resolve({ volumes: [{ id: 5 }] }),
+      () => Promise.reject(new Error("inflate")),
+      () => Promise.resolve({ volumes: [{ id: "V1" }] }),
+    ];
+    const readCatalog = vi.fn(() => (answers.shift() as () => Promise<unknown>)());
+    const { store } = await storeOver(await makeTempFileSystem(), { readCatalog });
+    await store.loadSpeakingCatalog();
+    expect(store.catalog.lessons).toEqual([]);
+    await store.loadSpeakingCatalog();
+    expect(store.catalog.lessons.map((l) => l.id)).toEqual(["L1"]);
+    // A rejected document and a broken asset keep the catalogue held so far.
+    await store.loadSpeakingCatalog();
+    await store.loadSpeakingCatalog();
+    expect(store.catalog.lessons.map((l) => l.id)).toEqual(["L1"]);
+    await store.loadSpeakingCatalog();
+    await store.loadSpeakingCatalog();
+    undo();
+    expect(readCatalog).toHaveBeenCalledTimes(5);
+    expect(store.catalog.volumes.map((v) => v.id)).toEqual(["V1"]);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toBeInstanceOf(StarterCatalogRejected);
   });
 
   it("a missing asset leaves the catalogue empty without failing", async () => {

@@ -28,14 +28,14 @@ export interface StarterAudioStoreDeps {
 }
 
 /**
- * The starter course's lesson catalogue and audio clips. The catalogue loads once: a second call
- * while the load runs joins it, a later one completes at once; a missing asset leaves it empty and
- * any other failure is reported and leaves it empty too, so the course still opens. The clips are
+ * The starter course's lesson catalogue and audio clips. The catalogue stays empty until a load
+ * succeeds, so the course still opens without it. The clips are
  * the files below the audio folder; when it holds none, the built-in pack is unpacked into it.
  */
 export class StarterAudioStore extends ChangeNotifier {
   #catalog = StarterSpeakingCatalog.empty;
   #load: Promise<void> | null = null;
+  #catalogReported = false;
   #prepare: Promise<void> | null = null;
   #clips: ReadonlyMap<string, string> = new Map();
   #phase: StarterPackPhase = "scanning";
@@ -68,17 +68,32 @@ export class StarterAudioStore extends ChangeNotifier {
     return path === undefined ? null : appFileUri(path);
   }
 
+  /**
+   * Loads the catalogue unless one with a volume is held. Calls during a load join it; a failed
+   * load, or one that finds no volume, leaves the held catalogue and the next call tries again.
+   */
   loadSpeakingCatalog(): Promise<void> {
-    this.#load ??= this.deps.readCatalog().then(
-      (document) => {
-        this.#catalog = StarterSpeakingCatalog.fromJson(document);
-        this.notifyListeners();
-      },
-      (error) => {
-        if (!(error instanceof AssetNotFoundError)) reportError("starter.catalog", error);
-      },
-    );
+    if (this.#catalog.volumes.length > 0) return Promise.resolve();
+    this.#load ??= this.#loadCatalog().finally(() => {
+      this.#load = null;
+    });
     return this.#load;
+  }
+
+  async #loadCatalog(): Promise<void> {
+    let catalog: StarterSpeakingCatalog;
+    try {
+      catalog = StarterSpeakingCatalog.fromJson(await this.deps.readCatalog());
+    } catch (error) {
+      // The screens stay quiet; a broken shipped asset is reported once a run, a missing one never.
+      if (!(error instanceof AssetNotFoundError) && !this.#catalogReported) {
+        this.#catalogReported = true;
+        reportError("starter", error);
+      }
+      return;
+    }
+    this.#catalog = catalog;
+    this.notifyListeners();
   }
 
   /** Finds the installed clips, unpacking the built-in pack first when there are none; one run at a time. */

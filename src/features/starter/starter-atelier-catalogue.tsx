@@ -1,0 +1,73 @@
+// Every starter atelier view, as the workshop and its pages find them. An entry is either a
+// section of the workshop (shown in place, with a sub-mode request) or a page of its own (pushed on
+// the learner navigator with its title bar). Each atelier adds its one entry here.
+
+import type { ComponentType } from "react";
+import { StarterAtelier, type StarterSection } from "../../domain/starter/starter-section";
+import type { Records } from "../../infrastructure/records/records";
+import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
+import { StarterBodyAtlasPage } from "./starter-body-atlas-page";
+import { StarterColorStudioPage } from "./starter-color-studio-page";
+import { StarterProduceMarketPage } from "./starter-produce-market-page";
+
+/** What every atelier view is built with. The host owns the engine: a view plays and stops it, never disposes it. */
+export interface StarterAtelierViewProps {
+  readonly records: Records;
+  readonly engine: StarterAudioEngine;
+  /** A sub-mode the host asks for ("phone", "subway"); the view switches to it once. */
+  readonly subMode?: string;
+  /** Called once after the view has switched to the requested sub-mode, so the host clears it. */
+  readonly onSubModeConsumed?: () => void;
+}
+
+export type StarterAtelierPlace =
+  | { readonly kind: "section"; readonly section: StarterSection }
+  | { readonly kind: "page"; readonly atelier: StarterAtelier };
+
+export interface StarterAtelierEntry {
+  /** The section's or atelier's stored name: the harness page's `?view=` and the test ids. */
+  readonly key: string;
+  readonly title: string;
+  readonly place: StarterAtelierPlace;
+  readonly View: ComponentType<StarterAtelierViewProps>;
+}
+
+export const pageEntry = (
+  atelier: StarterAtelier,
+  View: ComponentType<StarterAtelierViewProps>,
+): StarterAtelierEntry => ({
+  key: atelier.name,
+  title: atelier.title,
+  place: { kind: "page", atelier },
+  View,
+});
+
+export const sectionEntry = (
+  value: StarterSection,
+  View: ComponentType<StarterAtelierViewProps>,
+): StarterAtelierEntry => ({
+  key: value.name,
+  title: value.label,
+  place: { kind: "section", section: value },
+  View,
+});
+
+/** In the workshop's order: sections first, then the atelier pages. */
+export const STARTER_ATELIERS: readonly StarterAtelierEntry[] = [
+  pageEntry(StarterAtelier.body, StarterBodyAtlasPage),
+  pageEntry(StarterAtelier.colors, StarterColorStudioPage),
+  pageEntry(StarterAtelier.produce, StarterProduceMarketPage),
+];
+
+export function starterAtelierEntry(key: string): StarterAtelierEntry | undefined {
+  return STARTER_ATELIERS.find((entry) => entry.key === key);
+}
+
+/** The view of a workshop section, or none while that section has no atelier. */
+export function starterSectionView(value: StarterSection): StarterAtelierEntry | undefined {
+  return STARTER_ATELIERS.find((entry) => entry.place.kind === "section" && entry.place.section === value);
+}
+
+export function starterAtelierPage(atelier: StarterAtelier): StarterAtelierEntry | undefined {
+  return STARTER_ATELIERS.find((entry) => entry.place.kind === "page" && entry.place.atelier === atelier);
+}
