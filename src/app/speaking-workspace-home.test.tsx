@@ -15,12 +15,15 @@ import { speakingServices } from "../features/speaking/speaking-services";
 import { starterModule } from "../features/starter/starter-module";
 import { Diagnostics } from "../infrastructure/diagnostics/diagnostics";
 import { SpeakingRecords } from "../infrastructure/library/speaking-records";
+import { Playback } from "../infrastructure/playback/playback";
 import { RecordFile } from "../infrastructure/records/record-file";
 import { Records } from "../infrastructure/records/records";
 import { openRecords } from "../infrastructure/records/records-fixture";
 import type { LearningResources } from "../infrastructure/resources/learning-resources";
 import { StarterRecords } from "../infrastructure/starter/starter-records";
 import { ChangeNotifier } from "../lib/change-notifier";
+import { FakeAudioEngine } from "../platform/fake-audio-engine";
+import { FakeClock } from "../platform/fake-clock";
 import { FaultyFileSystem } from "../platform/faulty-file-system";
 import type { FileSystem } from "../platform/file-system";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
@@ -60,6 +63,9 @@ const catalogJson = {
   journeys: [],
   phrases: [],
 };
+
+// The embedded starter workshop owns an engine on the app's audio engine.
+Playback.setEngine(new FakeAudioEngine(new FakeClock(1_000_000), 33));
 
 class FakeStore extends ChangeNotifier {
   catalog = SpeakingCatalog.fromJson(catalogJson);
