@@ -372,6 +372,8 @@ export interface AudiobookChapter {
   readonly title: AudiobookLocalizedText;
   readonly dramaArc: string | null;
   readonly blocks: readonly AudiobookBlock[];
+  /** SHA-256 (hex) of the packed bytes the chapter was decoded from; "" when not read from bytes. */
+  readonly digest: string;
 }
 
 export const AudiobookChapter = {
@@ -385,6 +387,7 @@ export const AudiobookChapter = {
       title: AudiobookLocalizedText.fromJson(ownValue(map, "title")),
       dramaArc: stringField(map, "dramaArc"),
       blocks: objectList(map, "blocks").map(AudiobookBlock.fromJson),
+      digest: "",
     };
   },
 

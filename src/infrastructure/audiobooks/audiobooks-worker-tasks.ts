@@ -2,7 +2,7 @@ import { AudiobookChapter } from "../../domain/audiobooks/audiobook-content";
 import { coverEntryBookId } from "../../domain/audiobooks/audiobook-store-rules";
 import { FormatError } from "../../domain/errors";
 import { inflateRawBounded } from "../../lib/codec/packed-json";
-import { sha256HexOfStream } from "../../lib/codec/sha256";
+import { sha256Hex, sha256HexOfStream } from "../../lib/codec/sha256";
 import { ZipReader } from "../../lib/codec/zip";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import type { WorkerContext } from "../../platform/background-worker";
@@ -18,7 +18,10 @@ export const COVER_MAX_ENTRY_BYTES = 4 * 1024 * 1024;
 export const COVER_MAX_TOTAL_BYTES = 48 * 1024 * 1024;
 const COVER_MAX_ENTRIES = 10_000;
 
-/** Raw DEFLATE of UTF-8 JSON into a chapter; every step fails loudly. */
+/**
+ * Raw DEFLATE of UTF-8 JSON into a chapter; every step fails loudly. The chapter carries the digest
+ * of its packed bytes, so a chapter downloaded again with new text is told apart from the old one.
+ */
 export function decodeAudiobookChapter(data: Uint8Array): AudiobookChapter {
   const raw = inflateRawBounded(data, MAX_CHAPTER_TEXT_BYTES);
   let value: unknown;
@@ -28,7 +31,7 @@ export function decodeAudiobookChapter(data: Uint8Array): AudiobookChapter {
     if (error instanceof SyntaxError) throw new FormatError("章节内容无法解析");
     throw error;
   }
-  return AudiobookChapter.fromJson(value);
+  return { ...AudiobookChapter.fromJson(value), digest: sha256Hex(data) };
 }
 
 export interface CoverUnpackInput {

@@ -1,0 +1,138 @@
+// One frame of the reader: the shown page on its paper, or during a turn the page beneath with the
+// turning page's slice over it. A pure function of the frame; the canvas component only calls it.
+
+import {
+  paperHighlightColor,
+  paperInkColor,
+  paperMutedInkColor,
+  paperPageColor,
+} from "../../../design_system/paper-tones";
+import type { BookPage, TextMeasure } from "../../../domain/audiobooks/audiobook-page-model";
+import type { AudiobookPaperMaterial } from "../../../domain/audiobooks/audiobook-reader-modes";
+import { cssColor } from "../../../skins/theme-color-tokens";
+import { paintBookPage } from "./book-page-painter";
+import { BOOK_SERIF } from "./canvas-text-measure";
+import { paintTurnOverlay } from "./page-turn-overlay";
+import type { PaperTextureInput } from "./paper-texture-painter";
+import { paintSentenceHighlights } from "./sentence-highlight-painter";
+
+export interface ReaderFrame {
+  readonly pages: readonly BookPage[];
+  readonly shown: number;
+  readonly turn: {
+    readonly target: number | null;
+    readonly direction: -1 | 0 | 1;
+    readonly progress: number;
+  };
+  readonly layout: {
+    readonly width: number;
+    readonly height: number;
+    readonly scale: number;
+    readonly offsetX: number;
+    readonly offsetY: number;
+  };
+  readonly paperTone: string;
+  readonly paperMaterial: AudiobookPaperMaterial;
+  readonly vertical: boolean;
+  readonly selectedKey: string | null;
+  readonly playingKey: string | null;
+}
+
+export type PaperPainter = (
+  ctx: CanvasRenderingContext2D,
+  size: { readonly width: number; readonly height: number },
+  input: PaperTextureInput,
+) => void;
+
+export function pageNumberText(pageIndex: number, count: number): string {
+  return `${pageIndex + 1} / ${count}`;
+}
+
+function paintSheet(
+  ctx: CanvasRenderingContext2D,
+  frame: ReaderFrame,
+  pageIndex: number,
+  measure: TextMeasure,
+  paper: PaperPainter,
+): void {
+  const { width, height } = frame.layout;
+  const tone = frame.paperTone;
+  paper(ctx, { width, height }, paperInput(frame));
+  const page = frame.pages[pageIndex];
+  if (!page) return;
+  paintSentenceHighlights(ctx, {
+    page,
+    focusedKey: frame.selectedKey,
+    playingKey: frame.playingKey,
+    focusColor: cssColor(paperHighlightColor(tone)),
+    playingColor: cssColor(paperHighlightColor(tone, true)),
+  });
+  paintBookPage(
+    ctx,
+    { page, ink: cssColor(paperInkColor(tone)), mutedInk: cssColor(paperMutedInkColor(tone)) },
+    measure,
+  );
+  ctx.save();
+  ctx.font = `400 11.5px ${BOOK_SERIF}`;
+  ctx.letterSpacing = "1px";
+  ctx.fillStyle = cssColor(paperMutedInkColor(tone), 0.78);
+  ctx.textAlign = "center";
+  ctx.textBaseline = "bottom";
+  ctx.fillText(pageNumberText(pageIndex, frame.pages.length), width / 2, height - 10);
+  ctx.restore();
+}
+
+export function paperInput(
+  frame: Pick<ReaderFrame, "paperTone" | "paperMaterial" | "vertical">,
+): PaperTextureInput {
+  return {
+    paperColor: paperPageColor(frame.paperTone),
+    material: frame.paperMaterial,
+    isNight: frame.paperTone === "night",
+    spineShade: true,
+    verticalBinding: frame.vertical,
+  };
+}
+
+export function paintReaderFrame(
+  ctx: CanvasRenderingContext2D,
+  view: { readonly width: number; readonly height: number },
+  frame: ReaderFrame,
+  measure: TextMeasure,
+  paper: PaperPainter,
+): void {
+  const { layout } = frame;
+  if (layout.scale !== 1 || layout.offsetX !== 0 || layout.offsetY !== 0) {
+    ctx.fillStyle = cssColor(paperPageColor(frame.paperTone));
+    ctx.fillRect(0, 0, view.width, view.height);
+  }
+  ctx.save();
+  ctx.translate(layout.offsetX, layout.offsetY);
+  ctx.scale(layout.scale, layout.scale);
+  ctx.beginPath();
+  ctx.rect(0, 0, layout.width, layout.height);
+  ctx.clip();
+  const { turn } = frame;
+  const target = turn.target;
+  const turning = target !== null && turn.progress > 0.001 && turn.direction !== 0;
+  if (frame.pages.length === 0 || !turning) {
+    paintSheet(ctx, frame, frame.shown, measure, paper);
+  } else {
+    const forward = turn.direction === 1;
+    const beneath = forward ? target : frame.shown;
+    const turningPage = forward ? frame.shown : target;
+    paintSheet(ctx, frame, beneath, measure, paper);
+    paintTurnOverlay(
+      ctx,
+      layout,
+      {
+        visibleFraction: forward ? 1 - turn.progress : turn.progress,
+        rightToLeft: frame.vertical,
+        paperColor: paperPageColor(frame.paperTone),
+        isNight: frame.paperTone === "night",
+      },
+      (c) => paintSheet(c, frame, turningPage, measure, paper),
+    );
+  }
+  ctx.restore();
+}
