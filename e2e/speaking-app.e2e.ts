@@ -431,24 +431,12 @@ describe("speaking tab in Chromium", () => {
       await page.getByTestId("phrases-row").or(page.getByTestId("phrases-tile")).first().click();
       await page.getByTestId("phrases-screen").waitFor();
       await page.locator("[data-phrase]").first().waitFor();
-      // Under load the first press can land while the phrase's recording is still being looked
-      // for and end without sound; press again until the phrase plays.
-      for (let attempt = 0; ; attempt++) {
-        await page
-          .getByRole("button", { name: /^(播放这句|停止播放)$/ })
-          .first()
-          .click();
-        const playing = await page
-          .locator('[data-highlighted="true"]')
-          .first()
-          .waitFor({ timeout: 15_000 })
-          .then(
-            () => true,
-            () => false,
-          );
-        if (playing) break;
-        if (attempt === 2) throw new Error("the phrase never played");
-      }
+      // One press plays it, even while the scene's recordings are still coming in.
+      await page
+        .getByRole("button", { name: /^(播放这句|停止播放)$/ })
+        .first()
+        .click();
+      await page.locator('[data-highlighted="true"]').first().waitFor();
       // The phrase plays under its label as the media notification's title.
       const label = await page.locator("[data-phrase-label]").first().textContent();
       await page.waitForFunction((title) => navigator.mediaSession.metadata?.title === title, label);

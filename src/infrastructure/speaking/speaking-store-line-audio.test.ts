@@ -99,6 +99,24 @@ describe("line audio", () => {
     expect(requestsFor(made, "/audio/speaking/Ambient/both.m4a")).toHaveLength(1);
   });
 
+  it("two lines with the same sound share one download of their one file", async () => {
+    const served: Served = { entries: [] };
+    const same = bytesOf(5);
+    await serveVoices({ Ambient: { p01: same, s01: same }, Dry: {} }, served);
+    await publish(served);
+    const made = await makeStore();
+    await made.store.prepareAudioIndex("Ambient");
+    const [a, b] = await Promise.all([
+      made.store.ensureLineAudio("p01", true),
+      made.store.ensureLineAudio("s01", true),
+    ]);
+    expect(a).not.toBeNull();
+    expect(b).toBe(a);
+    expect(await contentOf(made, a)).toEqual(same);
+    expect(requestsFor(made, "/audio/speaking/Ambient/")).toHaveLength(1);
+    expect(made.store.isLineLoading("p01") || made.store.isLineLoading("s01")).toBe(false);
+  });
+
   it("reuses a cached file by its length alone and downloads one of another length again", async () => {
     const { made, lines } = await voices();
     await made.store.prepareAudioIndex("Ambient");

@@ -212,17 +212,22 @@ export class SpeakingLineAudio {
     const target = this.#target(lineId, ambient);
     if (!target) return null;
     const key = lineKey(target);
-    const running = this.#lineDownloads.get(key);
-    if (running) return running;
+    // Recordings are stored by their hash, so lines with the same sound share one file: one
+    // download per file, or two writers would meet on it and one of them would fail.
+    const file = `${target.voice}/${target.sha256}`;
+    const running = this.#lineDownloads.get(file);
     this.#loadingLines.add(lineId);
     this.notify();
-    const download = this.#fetchLineFile(target).finally(() => {
-      this.#lineDownloads.delete(key);
+    const download =
+      running ??
+      this.#fetchLineFile(target).finally(() => {
+        this.#lineDownloads.delete(file);
+      });
+    if (!running) this.#lineDownloads.set(file, download);
+    const uri = await download.finally(() => {
       this.#loadingLines.delete(lineId);
       this.notify();
     });
-    this.#lineDownloads.set(key, download);
-    const uri = await download;
     if (uri) {
       this.#lineUris.set(key, uri);
       this.notify();
