@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { StarterNumberCompiler as N } from "./starter-number-compiler";
+import { StarterNumberCompiler as N, STARTER_NUMBER_NOTES } from "./starter-number-compiler";
+import { StarterNumberUnit } from "./starter-number-units";
 import { StarterCompiledExpression, StarterDigitStyle } from "./starter-speech-chunk";
 
 const { daily, counting } = StarterDigitStyle;
@@ -80,5 +81,138 @@ describe("numbers below 10,000", () => {
     ).toEqual([]);
     expect(rich.kana).toBe("さんぜん ろっぴゃく");
     expect(rich.romaji).toBe("sanzen roppyaku");
+  });
+});
+
+describe("typed numbers with units", () => {
+  const { plain, yen, tsu, floor } = StarterNumberUnit;
+  const NINES_12 = "999,999,999,999";
+  it.each([
+    ["", plain, daily, "0", "ぜろ"],
+    ["abc", plain, daily, "0", "ぜろ"],
+    ["-0", plain, daily, "0", "ぜろ"],
+    ["-", plain, daily, "0", "ぜろ"],
+    ["-.5", plain, daily, "-0.5", "マイナス ぜろ てん ご"],
+    ["1,234,567", plain, daily, "1,234,567", "ひゃく にじゅう さん まん よんせん ごひゃく ろくじゅう なな"],
+    ["10000000", plain, daily, "10,000,000", "いっせん まん"],
+    ["100000000", plain, daily, "100,000,000", "いち おく"],
+    ["100000000", yen, daily, "100,000,000円", "いち おく えん"],
+    ["14", yen, daily, "14円", "じゅう よえん"],
+    ["4.5", yen, daily, "4.5円", "よん てん ご えん"],
+    ["3", floor, daily, "3階", "さんがい"],
+    ["11", floor, daily, "11階", "じゅう いち かい"],
+    ["12", tsu, daily, "12", "じゅう に"],
+    ["3", tsu, daily, "3つ", "みっつ"],
+    ["-3", tsu, daily, "-3", "マイナス さん"],
+    ["3.14159265", plain, daily, "3.141592", "さん てん いち よん いち ご きゅう に"],
+    ["7", plain, counting, "7", "しち"],
+    ["70000", plain, counting, "70,000", "なな まん"],
+    ["0", plain, counting, "0", "れい"],
+    ["9999999999999", plain, daily, NINES_12, N.compile("999999999999", plain).kana],
+    ["1234567890123456789012345", plain, daily, NINES_12, N.compile("999999999999", plain).kana],
+    ["0000000000000000000000042", plain, daily, "42", "よんじゅう に"],
+    [" 1 2.5.6 ", plain, daily, "12.56", "じゅう に てん ご ろく"],
+    ["５", plain, daily, "0", "ぜろ"],
+  ])("%j with its unit and style", (input, unit, style, display, reading) => {
+    const e = N.compile(input, unit, { style });
+    expect(e.display).toBe(display);
+    expect(e.kana).toBe(reading);
+  });
+
+  it("picks mid and end clips for 億 and 万 by what follows", () => {
+    const clip = (input: string, unit = plain, id = "unit_man") =>
+      N.compile(input, unit).chunks.find((c) => c.id === id)?.clipId;
+    expect(clip("1,234,567")).toBe("unit_man_mid");
+    expect(clip("10000000")).toBe("unit_man_end");
+    expect(clip("70000")).toBe("unit_man_end");
+    expect(clip("70000", yen)).toBe("unit_man_mid");
+    expect(clip("100000000", plain, "unit_oku")).toBe("unit_oku_end");
+    expect(clip("100000000", yen, "unit_oku")).toBe("unit_oku_mid");
+    expect(clip("1.5", plain, "unit_man")).toBeUndefined();
+    // The 万 group after 億 starts with a short pause; the 億 and 万 groups keep the daily readings.
+    const big = N.compile("400070000", plain, { style: counting });
+    expect(big.chunks.map((c) => [c.id, c.kana, c.pauseBeforeMs])).toEqual([
+      ["oku_1", "よん", 0],
+      ["unit_oku", "おく", 0],
+      ["man_1", "なな", 18],
+      ["unit_man", "まん", 0],
+    ]);
+  });
+
+  it("whole counters: one chunk with its clip, rule and note; notes in order otherwise", () => {
+    const floor3 = N.compile("3", floor);
+    expect(floor3.chunks).toHaveLength(1);
+    expect(floor3.chunks[0]).toMatchObject({
+      id: "kai_3",
+      ja: "3階",
+      clipId: "cnt_kai_3",
+      ruleTag: "浊音变",
+      durMs: 560,
+    });
+    expect(floor3.notes).toEqual(["商场找楼层特别注意 3階「さんがい」浊音变与 1/6/8/10 促音变。"]);
+    expect(N.compile("2", StarterNumberUnit.people).chunks[0]).toMatchObject({
+      kana: "ふたり",
+      ruleTag: "特殊训读",
+    });
+    expect(N.compile("5", StarterNumberUnit.ko).chunks[0].ruleText).toBeUndefined();
+    expect(N.compile("14", yen).notes).toEqual(["金额 4円 读作 よえん。"]);
+    expect(N.compile("14", yen).chunks.at(-1)).toMatchObject({
+      id: "yen_4",
+      clipId: "unit_yoen",
+      ruleTag: "特殊音变",
+    });
+    expect(N.compile("12345.6", tsu, { style: counting }).notes).toEqual([
+      STARTER_NUMBER_NOTES.decimals,
+      STARTER_NUMBER_NOTES.tsu,
+      STARTER_NUMBER_NOTES.counting,
+      STARTER_NUMBER_NOTES.manScale,
+    ]);
+    expect(N.compile("1,234,567", plain).notes).toEqual([STARTER_NUMBER_NOTES.manScale]);
+  });
+
+  it.each([
+    [0, [["g_one", "0", "一"]]],
+    [42, [["g_one", "42", "一"]]],
+    [
+      1_234_567,
+      [
+        ["g_man", "123", "万"],
+        ["g_one", "4567", "一"],
+      ],
+    ],
+    [
+      10_000_000,
+      [
+        ["g_man", "1000", "万"],
+        ["g_one", "0000", "一"],
+      ],
+    ],
+    [
+      100_000_000,
+      [
+        ["g_oku", "1", "億"],
+        ["g_man", "0000", "万"],
+        ["g_one", "0000", "一"],
+      ],
+    ],
+    [
+      1_200_030_004,
+      [
+        ["g_oku", "12", "億"],
+        ["g_man", "0003", "万"],
+        ["g_one", "0004", "一"],
+      ],
+    ],
+    [-5, [["g_one", "0", "一"]]],
+    [
+      5e15,
+      [
+        ["g_oku", "9999", "億"],
+        ["g_man", "9999", "万"],
+        ["g_one", "9999", "一"],
+      ],
+    ],
+  ])("manGroups(%d)", (value, groups) => {
+    expect(N.manGroups(value).map((g) => [g.id, g.text, g.label])).toEqual(groups);
   });
 });

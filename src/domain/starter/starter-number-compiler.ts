@@ -1,6 +1,14 @@
-import { type StarterChunkBand, StarterDigitStyle, StarterSpeechChunk } from "./starter-speech-chunk";
+import { StarterNumberUnit, wholeCounter } from "./starter-number-units";
+import {
+  type StarterChunkBand,
+  StarterCompiledExpression,
+  StarterDigitStyle,
+  StarterManGroup,
+  StarterSpeechChunk,
+} from "./starter-speech-chunk";
 
-// Readings of the numbers 0..9,999: the tables every starter compiler builds on.
+// Readings of typed numbers: the tables of 0..9,999 every starter compiler builds on, and whole
+// numbers up to 999,999,999,999 with a sign, up to six decimals and a unit.
 
 interface Row {
   readonly ja: string;
@@ -140,7 +148,7 @@ export function digitChunk(
 }
 
 /** The readings of 0..9,999; pure functions. */
-export const StarterNumberCompiler = {
+const digitReadings = {
   compileSingleDigit(
     digit: number,
     id: string,
@@ -195,19 +203,17 @@ export const StarterNumberCompiler = {
     const [thousands, hundreds, tens, units] = places;
     if (thousands > 0)
       out.push(
-        StarterNumberCompiler.compileThousand(thousands, band, issen, `${idPrefix}_1000`, {
+        digitReadings.compileThousand(thousands, band, issen, `${idPrefix}_1000`, {
           pauseBeforeMs: pause(),
         }),
       );
     if (hundreds > 0)
-      out.push(
-        StarterNumberCompiler.compileHundred(hundreds, band, `${idPrefix}_100`, { pauseBeforeMs: pause() }),
-      );
+      out.push(digitReadings.compileHundred(hundreds, band, `${idPrefix}_100`, { pauseBeforeMs: pause() }));
     if (tens > 0)
-      out.push(StarterNumberCompiler.compileTen(tens, band, `${idPrefix}_10`, { pauseBeforeMs: pause() }));
+      out.push(digitReadings.compileTen(tens, band, `${idPrefix}_10`, { pauseBeforeMs: pause() }));
     if (units > 0)
       out.push(
-        StarterNumberCompiler.compileSingleDigit(units, `${idPrefix}_1`, style, {
+        digitReadings.compileSingleDigit(units, `${idPrefix}_1`, style, {
           band,
           pauseBeforeMs: pause(),
         }),
@@ -215,3 +221,204 @@ export const StarterNumberCompiler = {
     return out;
   },
 };
+
+/** The largest whole number read; anything above reads as it. */
+export const STARTER_NUMBER_MAX = 999_999_999_999;
+const MAX_DIGITS = String(STARTER_NUMBER_MAX).length;
+const MAX_DECIMALS = 6;
+
+const fixed = (
+  id: string,
+  ja: string,
+  kana: string,
+  romaji: string,
+  clipId: string,
+  band: StarterChunkBand,
+  durMs: number,
+  rule?: readonly [string, string],
+): StarterSpeechChunk =>
+  new StarterSpeechChunk({
+    id,
+    ja,
+    kana,
+    romaji,
+    clipId,
+    band,
+    ruleTag: rule?.[0],
+    ruleText: rule?.[1],
+    pauseBeforeMs: 0,
+    durMs,
+  });
+
+const NEG = fixed("neg", "-", "マイナス", "mainasu", "num_minus", "unit", 560);
+const DOT = fixed("dot", ".", "てん", "ten", "num_ten", "unit", 340);
+const ZERO_DAILY = fixed("zero", "0", "ぜろ", "zero", "num_zero", "normal", 420);
+const ZERO_COUNTING = fixed("zero", "0", "れい", "rei", "num_rei", "normal", 420);
+const YEN = fixed("unit_yen", "円", "えん", "en", "unit_en", "unit", 360);
+const YEN_4 = fixed("yen_4", "4円", "よえん", "yoen", "unit_yoen", "unit", 480, [
+  "特殊音变",
+  "尾数为 4 接「円」时通常读 よえん（省略 ん）。",
+]);
+const UNIT_CHUNKS: Partial<Record<StarterNumberUnit["name"], StarterSpeechChunk>> = {
+  people: fixed("unit_nin", "人", "にん", "nin", "unit_nin", "unit", 360),
+  ko: fixed("unit_ko", "個", "こ", "ko", "unit_ko", "unit", 340),
+  floor: fixed("unit_kai", "階", "かい", "kai", "unit_kai", "unit", 380),
+};
+const oku = (clip: "mid" | "end") => fixed("unit_oku", "億", "おく", "oku", `unit_oku_${clip}`, "oku", 420);
+const man = (clip: "mid" | "end") => fixed("unit_man", "万", "まん", "man", `unit_man_${clip}`, "man", 420);
+
+export const STARTER_NUMBER_NOTES = {
+  decimals: "小数点读作「てん」，小数点后的数字逐位按日常读法念出。",
+  tsu: "通用量词「つ」仅用于 1–10，11 以上直接读数字或改用「個」。",
+  yoen: "金额 4円 读作 よえん。",
+  counting: "传统数数模式：4 读 し、7 读 しち、9 读 く；日常报金额与电话几乎都用 よん・なな・きゅう。",
+  manScale: "日语采用「万进制」每 4 位一节（億 | 万 | 一），不是英语的每 3 位逗号。",
+} as const;
+
+/** Trimmed; a leading "-", ASCII digits and the first "." kept, everything else dropped. */
+function sanitize(text: string): string {
+  const trimmed = text.trim();
+  let out = "";
+  let point = false;
+  for (let i = 0; i < trimmed.length; i++) {
+    const c = trimmed[i];
+    if (c === "-" && i === 0) out += c;
+    else if (c >= "0" && c <= "9") out += c;
+    else if (c === "." && !point) {
+      point = true;
+      out += c;
+    }
+  }
+  return out === "" || out === "-" || out === "." ? "0" : out;
+}
+
+/**
+ * The whole part's digits as a number. Read as text, so no length loses precision: leading zeros
+ * go, and more digits than the largest value has read as that value.
+ */
+function wholeValue(digits: string): number {
+  const significant = digits.replace(/^0+/, "");
+  if (significant.length > MAX_DIGITS) return STARTER_NUMBER_MAX;
+  return significant === "" ? 0 : Number(significant);
+}
+
+const clamp = (value: number): number =>
+  Number.isFinite(value) ? Math.min(Math.max(Math.trunc(value), 0), STARTER_NUMBER_MAX) : 0;
+
+const withCommas = (value: number): string => String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+
+/** The reading of a typed number with a unit; never fails. */
+function compile(
+  text: string,
+  unit: StarterNumberUnit,
+  { style = StarterDigitStyle.daily }: { style?: StarterDigitStyle } = {},
+): StarterCompiledExpression {
+  let s = sanitize(text);
+  const negative = s.startsWith("-");
+  if (negative) s = s.slice(1);
+  const [integerPart, decimalPart = ""] = s.split(".");
+  const value = wholeValue(integerPart === "" ? "0" : integerPart);
+  const decimals = decimalPart.slice(0, MAX_DECIMALS);
+  const hasDecimals = decimalPart !== "";
+  const showMinus = negative && (value > 0 || hasDecimals);
+  const notes: string[] = [];
+
+  if (!hasDecimals && !negative) {
+    const counter = wholeCounter(value, unit);
+    if (counter)
+      return StarterCompiledExpression.of(
+        display(value, "", false, unit),
+        [counter.chunk],
+        manGroups(value),
+        [counter.note],
+      );
+  }
+  const chunks: StarterSpeechChunk[] = showMinus ? [NEG] : [];
+  chunks.push(...compileInteger(value, !hasDecimals && unit === StarterNumberUnit.plain, style));
+  if (hasDecimals) {
+    chunks.push(DOT);
+    for (let i = 0; i < decimals.length; i++)
+      chunks.push(
+        digitReadings.compileSingleDigit(Number(decimals[i]), `frac_${i}`, StarterDigitStyle.daily),
+      );
+    notes.push(STARTER_NUMBER_NOTES.decimals);
+  }
+  const unitNote = appendUnitSuffix(value, hasDecimals, unit, chunks);
+  if (unitNote) notes.push(unitNote);
+  if (style === StarterDigitStyle.counting) notes.push(STARTER_NUMBER_NOTES.counting);
+  if (value > 9_999) notes.push(STARTER_NUMBER_NOTES.manScale);
+  return StarterCompiledExpression.of(
+    display(value, decimals, showMinus, unit),
+    chunks,
+    manGroups(value),
+    notes,
+  );
+}
+
+/** The chunks of a whole number (clamped to 0..999,999,999,999); `endsHere`: nothing is spoken after it. */
+function compileInteger(value: number, endsHere: boolean, style: StarterDigitStyle): StarterSpeechChunk[] {
+  const v = clamp(value);
+  if (v === 0) return [style === StarterDigitStyle.counting ? ZERO_COUNTING : ZERO_DAILY];
+  const okuPart = Math.trunc(v / 100_000_000);
+  const manPart = Math.trunc((v % 100_000_000) / 10_000);
+  const ones = v % 10_000;
+  const daily = StarterDigitStyle.daily;
+  const out: StarterSpeechChunk[] = [];
+  if (okuPart > 0) {
+    out.push(...digitReadings.compileUnder10000(okuPart, "oku", okuPart >= 1000, "oku", daily));
+    out.push(oku(manPart > 0 || ones > 0 || !endsHere ? "mid" : "end"));
+  }
+  if (manPart > 0) {
+    const firstPause = out.length > 0 ? 18 : 0;
+    out.push(...digitReadings.compileUnder10000(manPart, "man", true, "man", daily, { firstPause }));
+    out.push(man(ones > 0 || !endsHere ? "mid" : "end"));
+  }
+  if (ones > 0) out.push(...digitReadings.compileUnder10000(ones, "normal", false, "one", style));
+  return out;
+}
+
+/** The 億, 万 and units groups of a whole number; groups after the leading one are padded to 4 digits. */
+function manGroups(value: number): StarterManGroup[] {
+  const v = clamp(value);
+  if (v === 0) return [new StarterManGroup("g_one", "0", "一", "normal")];
+  const okuPart = Math.trunc(v / 100_000_000);
+  const manPart = Math.trunc((v % 100_000_000) / 10_000);
+  const ones = v % 10_000;
+  const pad = (n: number, leading: boolean) => (leading ? String(n) : String(n).padStart(4, "0"));
+  const out: StarterManGroup[] = [];
+  if (okuPart >= 1) out.push(new StarterManGroup("g_oku", String(okuPart), "億", "oku"));
+  if (okuPart >= 1 || manPart > 0)
+    out.push(new StarterManGroup("g_man", pad(manPart, okuPart === 0), "万", "man"));
+  out.push(new StarterManGroup("g_one", pad(ones, okuPart === 0 && manPart === 0), "一", "normal"));
+  return out;
+}
+
+function appendUnitSuffix(
+  value: number,
+  hasDecimals: boolean,
+  unit: StarterNumberUnit,
+  chunks: StarterSpeechChunk[],
+): string | undefined {
+  if (unit === StarterNumberUnit.tsu) return STARTER_NUMBER_NOTES.tsu;
+  if (unit === StarterNumberUnit.yen) {
+    if (!hasDecimals && value % 10 === 4 && chunks.at(-1)?.ja === "4") {
+      chunks[chunks.length - 1] = YEN_4;
+      return STARTER_NUMBER_NOTES.yoen;
+    }
+    chunks.push(YEN);
+    return undefined;
+  }
+  const suffix = UNIT_CHUNKS[unit.name];
+  if (suffix) chunks.push(suffix);
+  return undefined;
+}
+
+function display(value: number, decimals: string, showMinus: boolean, unit: StarterNumberUnit): string {
+  const number = `${showMinus ? "-" : ""}${withCommas(value)}${decimals === "" ? "" : `.${decimals}`}`;
+  if (unit === StarterNumberUnit.tsu)
+    return value >= 1 && value <= 10 && decimals === "" && !showMinus ? `${value}つ` : number;
+  return number + unit.suffix;
+}
+
+/** Pure functions: the digit tables, whole numbers, their groups and typed numbers with units. */
+export const StarterNumberCompiler = { ...digitReadings, compile, compileInteger, manGroups };
