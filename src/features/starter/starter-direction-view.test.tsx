@@ -6,6 +6,7 @@ import { StarterDirectionCatalog as D } from "../../domain/starter/starter-direc
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
+import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { Navigator } from "../../ui/navigator";
@@ -18,7 +19,6 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
-const index = (id: string) => D.positions.findIndex((p) => p.id === id);
 /** A draw that picks `id` among the candidates left when `without` is the current target. */
 const drawFor = (id: string, without?: string) => {
   const candidates = D.positions.filter((p) => p.id !== without);
@@ -200,27 +200,34 @@ describe("radar, compass and town", () => {
   });
 });
 
+let ask: (sub: string | undefined) => void = () => {};
+
+function SubModeHost({
+  records,
+  engine,
+  consumed,
+}: {
+  records: Records;
+  engine: StarterAudioEngine;
+  consumed: () => void;
+}) {
+  const [sub, setSub] = useState<string | undefined>("subway");
+  ask = setSub;
+  return (
+    <StarterDirectionView records={records} engine={engine} subMode={sub} onSubModeConsumed={consumed} />
+  );
+}
+
 describe("the subway request", () => {
   it("opens on the subway map and acknowledges once, also under StrictMode", async () => {
     const { records } = await openRecords();
     const consumed = vi.fn();
     const audio = recordingEngine();
-    let ask: (sub: string | undefined) => void = () => {};
-    function Host() {
-      const [sub, setSub] = useState<string | undefined>("subway");
-      ask = setSub;
-      return (
-        <StarterDirectionView
-          records={records}
-          engine={audio.engine}
-          subMode={sub}
-          onSubModeConsumed={consumed}
-        />
-      );
-    }
     render(
       <StrictMode>
-        <Navigator initialRoute={<Host />} />
+        <Navigator
+          initialRoute={<SubModeHost records={records} engine={audio.engine} consumed={consumed} />}
+        />
       </StrictMode>,
     );
     expect(screen.getByTestId("starter-subway")).toBeTruthy();
