@@ -258,17 +258,9 @@ describe("the vocabulary exam tab", () => {
         } else {
           expect(await page.getByTestId("vocabulary-side-panel").count()).toBe(0);
           // Back closes the drawer first, and the paper stays; the tours wait for the drawer.
-          // A back press that lands while history still walks back from the closed confirmation
-          // is taken by that walk; press again until the drawer goes.
-          for (let attempt = 0; ; attempt++) {
-            await page.goBack();
-            const closed = await explanation.waitFor({ state: "detached", timeout: 5000 }).then(
-              () => true,
-              () => false,
-            );
-            if (closed) break;
-            if (attempt === 2) throw new Error("Back did not close the explanation drawer");
-          }
+          // One back press, even right after the confirmation's own step went.
+          await page.goBack();
+          await explanation.waitFor({ state: "detached" });
           await paper.waitFor();
           await finishReviewTours(page, "作答时不能查", false);
           await page.locator('[data-answer-cell="v-n1-2607-02"]').click();
