@@ -1,0 +1,39 @@
+// Whether the platform's face draws an emoji in colour. Newer emoji (🫜, 🪷, 🪻) are missing from
+// older faces, which draw an empty box instead; each is checked once by drawing it on a canvas.
+
+const known = new Map<string, boolean>();
+
+function drawsInColour(emoji: string): boolean {
+  if (typeof document === "undefined") return true;
+  const canvas = document.createElement("canvas");
+  canvas.width = 24;
+  canvas.height = 24;
+  let context: CanvasRenderingContext2D | null = null;
+  try {
+    context = canvas.getContext("2d", { willReadFrequently: true });
+  } catch {
+    context = null;
+  }
+  // Without a canvas there is nothing to measure with; keep the emoji.
+  if (!context) return true;
+  context.textBaseline = "top";
+  context.font = "20px sans-serif";
+  context.fillStyle = "#000";
+  context.fillText(emoji, 0, 0);
+  const pixels = context.getImageData(0, 0, 24, 24).data;
+  for (let i = 0; i < pixels.length; i += 4) {
+    const [r, g, b, a] = [pixels[i], pixels[i + 1], pixels[i + 2], pixels[i + 3]];
+    // A missing glyph draws in the black fill; an emoji has coloured pixels.
+    if (a > 0 && (Math.abs(r - g) > 24 || Math.abs(g - b) > 24 || Math.abs(r - b) > 24)) return true;
+  }
+  return false;
+}
+
+export function emojiDrawable(emoji: string): boolean {
+  let drawable = known.get(emoji);
+  if (drawable === undefined) {
+    drawable = drawsInColour(emoji);
+    known.set(emoji, drawable);
+  }
+  return drawable;
+}
