@@ -2,12 +2,13 @@
 // verdict boxes, and the best-score write that tells the learner when it did not land.
 
 import "./starter-atelier-kit.css";
-import { type ReactNode, useCallback, useEffect, useRef } from "react";
+import { type CSSProperties, type ReactNode, type RefObject, useCallback, useEffect, useRef } from "react";
 import type { StarterVerdict } from "../../domain/starter/starter-number-rules";
 import { SAVE_FAILED } from "../../infrastructure/records/record-folder";
 import type { Records } from "../../infrastructure/records/records";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { SaveFailedStatus, useSaveFailure } from "../../shared/study/save-failure";
+import { useElementSize } from "../../ui/use-element-size";
 import { useListenable } from "../../ui/use-listenable";
 
 export function AtelierCard({
@@ -29,12 +30,8 @@ export function AtelierCard({
   );
 }
 
-export function ChipRow({ children, label }: { children: ReactNode; label?: string }) {
-  return (
-    <div className="atelier-chip-row" role="group" aria-label={label}>
-      {children}
-    </div>
-  );
+export function ChipRow({ children }: { children: ReactNode; label?: string }) {
+  return <div className="atelier-chip-row">{children}</div>;
 }
 
 export function Chip({
@@ -111,4 +108,20 @@ export function useDrillBest(
 
 export function DrillSaveFailed({ failed }: { failed: boolean }) {
   return failed ? <SaveFailedStatus message={SAVE_FAILED} /> : null;
+}
+
+/** Columns of a wrapping grid: at least `min`, one more per `step` of width (gaps of `gap`). */
+export const gridColumns = (width: number, step: number, gap: number, min: number): number =>
+  Math.max(min, Math.floor((width + gap) / step));
+
+/** A grid box measured from its container; the columns go to the stylesheet as --columns. */
+export function useColumns(
+  min: number,
+  step: number,
+  gap: number,
+): { readonly box: RefObject<HTMLDivElement | null>; readonly style: CSSProperties; readonly n: number } {
+  const box = useRef<HTMLDivElement>(null);
+  const size = useElementSize(box);
+  const n = gridColumns(size?.width ?? 0, step, gap, min);
+  return { box, style: { "--columns": n } as CSSProperties, n };
 }

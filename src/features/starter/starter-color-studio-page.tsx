@@ -3,7 +3,7 @@
 // stops the workshop's engine.
 
 import "./starter-color-studio.css";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import {
   StarterColorProduceCatalog as Catalog,
   StarterColorDegree,
@@ -15,26 +15,14 @@ import {
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
-import { useElementSize } from "../../ui/use-element-size";
-import { AtelierCard, ChipRow } from "./starter-atelier-kit";
+import { AtelierCard, ChipRow, useColumns } from "./starter-atelier-kit";
 import { StarterExpressionBar } from "./starter-expression-bar";
 
 const SOURCE = "colors";
 
-/** Columns of a wrapping grid: at least `min`, one more per `step` of width. */
-export const gridColumns = (width: number, step: number, gap: number, min: number): number =>
-  Math.max(min, Math.floor((width + gap) / step));
-
 /** Dark ink on a light swatch, light ink on a dark one. */
 export const swatchInk = (argb: number): string =>
   starterRelativeLuminance(argb) > 0.55 ? "#1C2C38" : "#FBF8F1";
-
-function useColumns(min: number, step: number, gap: number) {
-  const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
-  const n = gridColumns(size?.width ?? 0, step, gap, min);
-  return { box, style: { "--columns": n } as CSSProperties, n };
-}
 
 export function StarterColorStudioPage({ engine }: { engine: StarterAudioEngine }) {
   const [color, setColor] = useState<StarterColorEntry>(Catalog.colors[0]);

@@ -3,7 +3,7 @@
 // mixer share one selection; the shop's question, verdict and streak survive mode switches.
 
 import "./starter-produce-market.css";
-import { type CSSProperties, useEffect, useRef, useState } from "react";
+import { useEffect, useState } from "react";
 import { PillSegments } from "../../design_system/home/home-controls";
 import {
   StarterColorProduceCatalog as Catalog,
@@ -36,9 +36,14 @@ import {
 import type { Records } from "../../infrastructure/records/records";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
-import { useElementSize } from "../../ui/use-element-size";
-import { AtelierCard, ChipRow, DrillSaveFailed, StreakBadge, useDrillBest } from "./starter-atelier-kit";
-import { gridColumns } from "./starter-color-studio-page";
+import {
+  AtelierCard,
+  ChipRow,
+  DrillSaveFailed,
+  StreakBadge,
+  useColumns,
+  useDrillBest,
+} from "./starter-atelier-kit";
 import { emojiDrawable } from "./starter-emoji-support";
 import { StarterExpressionBar } from "./starter-expression-bar";
 
@@ -148,7 +153,7 @@ export function StarterProduceMarketPage({
             caption="点选蔬菜、瓜果或鲜花，自动配好最地道颜色程度并朗读（标注日本超市常见写法）"
             source={SOURCE}
           />
-          <div className="atelier-pills" role="group" aria-label="品类">
+          <div className="atelier-pills">
             {StarterProduceCategory.values.map((c) => (
               <button
                 type="button"
@@ -208,16 +213,9 @@ function ItemGrid({
   selected: StarterProduceItem;
   onPick: (item: StarterProduceItem) => void;
 }) {
-  const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
-  const n = gridColumns(size?.width ?? 0, 166, 10, 2);
+  const grid = useColumns(2, 166, 10);
   return (
-    <div
-      ref={box}
-      className="atelier-grid produce-grid"
-      style={{ "--columns": n } as CSSProperties}
-      data-columns={n}
-    >
+    <div ref={grid.box} className="atelier-grid produce-grid" style={grid.style} data-columns={grid.n}>
       {items.map((item) => {
         const usual = Catalog.adjustedARGB(starterColorOrRed(item.colorID).argb, starterItemDegree(item));
         return (
@@ -349,7 +347,7 @@ function Mixer({
           ))}
         </ChipRow>
         <p className="atelier-step-title">③ 选择蔬果 / 鲜花（支持全部 48 种）</p>
-        <div className="atelier-pills" role="group" aria-label="品类">
+        <div className="atelier-pills">
           {StarterProduceCategory.values.map((c) => (
             <button
               type="button"
@@ -379,7 +377,7 @@ function Mixer({
           ))}
         </ChipRow>
         <p className="atelier-step-title">④ 可选：加上量词点单（〜を [数量] ください）</p>
-        <div className="atelier-pills" role="group" aria-label="数量">
+        <div className="atelier-pills">
           {[0, 1, 2, 3, 4, 5].map((n) => (
             <button
               type="button"
