@@ -3,11 +3,12 @@
 // the learner navigator with its title bar). Each atelier adds its one entry here.
 
 import type { ComponentType } from "react";
-import { StarterAtelier, type StarterSection } from "../../domain/starter/starter-section";
+import { StarterAtelier, StarterSection } from "../../domain/starter/starter-section";
 import type { Records } from "../../infrastructure/records/records";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { StarterBodyAtlasPage } from "./starter-body-atlas-page";
 import { StarterColorStudioPage } from "./starter-color-studio-page";
+import { StarterDateTimeView } from "./starter-date-time-view";
 import { StarterProduceMarketPage } from "./starter-produce-market-page";
 
 /** What every atelier view is built with. The host owns the engine: a view plays and stops it, never disposes it. */
@@ -54,6 +55,7 @@ export const sectionEntry = (
 
 /** In the workshop's order: sections first, then the atelier pages. */
 export const STARTER_ATELIERS: readonly StarterAtelierEntry[] = [
+  sectionEntry(StarterSection.dateTime, StarterDateTimeView),
   pageEntry(StarterAtelier.body, StarterBodyAtlasPage),
   pageEntry(StarterAtelier.colors, StarterColorStudioPage),
   pageEntry(StarterAtelier.produce, StarterProduceMarketPage),

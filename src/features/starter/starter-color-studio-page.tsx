@@ -53,7 +53,7 @@ export function StarterColorStudioPage({ engine }: { engine: StarterAudioEngine 
   };
 
   return (
-    <div className="color-studio" data-testid="starter-color-studio">
+    <div className="color-studio" data-testid="starter-atelier-colors">
       <StarterExpressionBar
         expression={expression}
         engine={engine}

@@ -134,7 +134,7 @@ export function StarterProduceMarketPage({
   const shop = useShop(records, engine, random);
 
   return (
-    <div className="produce-market" data-testid="starter-produce-market">
+    <div className="produce-market" data-testid="starter-atelier-produce">
       <PillSegments
         segments={MODES}
         selected={mode}

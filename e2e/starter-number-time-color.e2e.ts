@@ -1,0 +1,146 @@
+import type { Page } from "playwright-core";
+import { describe, expect, it } from "vitest";
+import { StarterColorProduceCatalog } from "../src/domain/starter/starter-color-produce-data";
+import {
+  StarterClockPeriod,
+  StarterDateTimeCompiler,
+} from "../src/domain/starter/starter-date-time-compiler";
+import { newPage, screenshot } from "./support/browser";
+import { openStarterAtelier } from "./support/starter-ateliers";
+
+// The number, time, colour and produce ateliers on the test-only atelier page: the real record store
+// on OPFS, the built-in pack (without most of these clips, so runs take the silent path), real
+// pointer and keyboard input, best scores that are there again after a reload. No gateway answers.
+
+type Plays = { source: string | null; kana: string[] }[];
+const plays = (page: Page) => page.evaluate(() => window.starterAteliers.plays as Plays);
+const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+const bests = (page: Page) =>
+  page.evaluate(
+    () => (window.starterAteliers.progress() as { drillScores?: Record<string, number> }).drillScores ?? {},
+  );
+
+async function lastPlay(page: Page, source: string): Promise<string[]> {
+  await expect
+    .poll(async () => (await plays(page)).some((p) => p.source === source), { timeout: 15_000 })
+    .toBe(true);
+  return (await plays(page)).filter((p) => p.source === source).at(-1)?.kana ?? [];
+}
+
+/** The departure time a spoken target names, read back through the compiler's own readings. */
+function heardTarget(kana: string[]) {
+  const find = (range: number[], read: (n: number) => string, at: number) => {
+    const value = range.find((n) => read(n) === kana[at]);
+    if (value === undefined) throw new Error(`unheard ${kana[at]} in ${kana.join(" ")}`);
+    return value;
+  };
+  const upTo = (n: number) => Array.from({ length: n + 1 }, (_, i) => i);
+  return {
+    month: find(upTo(12), (m) => StarterDateTimeCompiler.compileMonth(m).kana, 0),
+    day: find(upTo(31), (d) => StarterDateTimeCompiler.compileDay(d).kana, 1),
+    period: kana[2] === "ごご" ? StarterClockPeriod.gogo : StarterClockPeriod.gozen,
+    hour: find(upTo(12), (h) => StarterDateTimeCompiler.compileHour(h).kana, 3),
+    minute: find(upTo(59), (m) => StarterDateTimeCompiler.compileMinute(m).kana, 4),
+  };
+}
+
+/** Drags the dial's knob with the mouse to a minute's angle. */
+async function dragKnobTo(page: Page, minute: number) {
+  const dial = await page.getByTestId("clock-dial").boundingBox();
+  const knob = await page.getByTestId("clock-dial-knob").boundingBox();
+  if (!dial || !knob) throw new Error("dial not laid out");
+  const cx = dial.x + dial.width / 2;
+  const cy = dial.y + dial.height / 2;
+  const a = (minute / 60) * 2 * Math.PI - Math.PI / 2;
+  const r = dial.width * 0.3;
+  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(cx + r * Math.cos(a) * 0.5, cy + r * Math.sin(a) * 0.5, { steps: 4 });
+  await page.mouse.move(cx + r * Math.cos(a), cy + r * Math.sin(a), { steps: 4 });
+  await page.mouse.up();
+}
+
+async function setSlider(page: Page, testId: string, value: number) {
+  const slider = page.getByTestId(testId);
+  await slider.focus();
+  await page.keyboard.press("Home");
+  for (let i = 0; i < value; i++) await page.keyboard.press("ArrowRight");
+  await expect.poll(() => slider.inputValue()).toBe(String(value));
+}
+
+describe.each([
+  [390, 844],
+  [820, 1180],
+  [1280, 800],
+])("starter ateliers at %i×%i", (width, height) => {
+  it("colours at vivid, a shop order, the dial and the departure board, and bests after a reload", async () => {
+    const { page } = await newPage({ width, height });
+
+    await openStarterAtelier(page, "colors");
+    await page.getByTestId("color-degree-vivid").click();
+    const swatch = page.getByTestId("color-swatch");
+    await expect.poll(() => swatch.getAttribute("data-fill")).toBe("#ee2c25");
+    expect(await swatch.textContent()).toContain("真っ赤な");
+    expect((await lastPlay(page, "colors")).join(" ")).toBe("まっかな");
+    const columns = await page.locator(".color-grid").first().getAttribute("data-columns");
+    expect(Number(columns)).toBeGreaterThanOrEqual(3);
+    await screenshot(page, `starter-colors-${width}`);
+
+    await openStarterAtelier(page, "produce");
+    await button(page, "3. 听音挑货").click();
+    await button(page, "🔊 听顾客点单语音").click();
+    const order = await lastPlay(page, "produce_shop");
+    // The customer names the item right after the colour; the option whose item reads so is right.
+    const options = page.locator(".produce-option");
+    const texts = await options.allTextContents();
+    expect(texts).toHaveLength(4);
+    let picked = false;
+    for (const option of await options.all()) {
+      const id = (await option.getAttribute("data-testid"))?.replace("produce-option-", "") ?? "";
+      const kana = StarterColorProduceCatalog.produceByID.get(id)?.kana ?? "";
+      if (order.includes(kana)) {
+        await option.click();
+        picked = true;
+        break;
+      }
+    }
+    expect(picked).toBe(true);
+    await expect.poll(() => page.getByRole("status").first().textContent()).toContain("挑货精准！连对 1 单");
+    await screenshot(page, `starter-produce-${width}`);
+
+    await openStarterAtelier(page, "dateTime");
+    await button(page, "3. 任意组合").click();
+    await button(page, "🔊 开始听辨").click();
+    const target = heardTarget(await lastPlay(page, "shinkansen"));
+    await button(page, "调日期").click();
+    await page.getByTestId(`calendar-month-${target.month}`).click();
+    await page.getByTestId(`calendar-day-${target.day}`).click();
+    await page.getByTestId("challenge-mini-bar").waitFor();
+    await button(page, "1. 看表读时间").click();
+    await button(page, target.period.label).click();
+    await setSlider(page, "slider-hour", target.hour);
+    await dragKnobTo(page, target.minute);
+    await expect
+      .poll(() => page.getByTestId("clock-dial").getAttribute("data-minute"))
+      .toBe(String(target.minute));
+    expect(await page.locator(".date-time-slider-label").nth(1).textContent()).toBe(
+      `分（${String(target.minute).padStart(2, "0")}分）`,
+    );
+    await button(page, "去核对").click();
+    await button(page, "✓ 核对当前时间").click();
+    await expect
+      .poll(() => page.getByRole("status").first().textContent())
+      .toContain("精准对齐！连对 1 班新干线。");
+    await screenshot(page, `starter-date-time-${width}`);
+
+    await expect.poll(() => bests(page)).toMatchObject({ produce: 1, clock: 1 });
+    await page.reload();
+    await page.getByTestId("starter-harness-dateTime").waitFor({ timeout: 30_000 });
+    await button(page, "3. 任意组合").click();
+    expect(await page.getByTestId("challenge-score").textContent()).toBe("连对 0 · 最高 1");
+    await openStarterAtelier(page, "produce");
+    await button(page, "3. 听音挑货").click();
+    expect(await page.getByTestId("atelier-best").textContent()).toBe("最高 1");
+    await page.context().close();
+  });
+});
