@@ -6,12 +6,15 @@ import { usePaperContext } from "../../design_system/paper/paper-context";
 import { BACKUP_APP_VERSION } from "../../domain/backup-format";
 import type { Records } from "../../infrastructure/records/records";
 import type { AppUpdater } from "../../infrastructure/updater/app-updater";
+import { triggerManualUpdateCheck } from "../../shared/app-update/trigger-manual-update-check";
 import { useSessionStores } from "../../shared/modules/session-stores";
 import { openProfilePage } from "../../shared/profile/open-profile-page";
 import { ProfileDivider, ProfilePanel, ProfileRow } from "../../shared/profile/profile-kit";
+import { useStudyPreferences } from "../../shared/study/study-options";
 import { useNavigator } from "../../ui/navigator";
 import { UiText } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
+import { useMounted } from "../../ui/use-mounted";
 import { AboutPage } from "./about/about-page";
 import { BackupPage } from "./data/backup-page";
 import { accountCheck } from "./data/backup-rules";
@@ -20,7 +23,7 @@ import { DiagnosticsReportRow, FeedbackEntryRow } from "./feedback/feedback-rows
 import { feedbackStoreView } from "./feedback/feedback-store-view";
 import { backupDetail, updateRowLook } from "./profile-figures";
 import { ProfileSettings } from "./settings/profile-settings";
-import { manualUpdateCheck, updateView } from "./update-check";
+import { updateView } from "./update-check";
 import "./about/about-page.css";
 import "./data/backup-page.css";
 
@@ -32,6 +35,8 @@ function diagnosticsRow(feedback: ReturnType<typeof feedbackStoreView>) {
 function UpdateRow({ updater }: { updater: AppUpdater }) {
   useListenable(updater);
   const paper = usePaperContext();
+  const preferences = useStudyPreferences();
+  const mounted = useMounted();
   const view = updateView(updater);
   const look = updateRowLook(view);
   return (
@@ -47,7 +52,11 @@ function UpdateRow({ updater }: { updater: AppUpdater }) {
           <UiText source="新版本 %@" args={[`v${view.version}`]} className="update-badge" />
         ) : null
       }
-      onTap={look.tappable ? () => void manualUpdateCheck(paper, updater) : null}
+      onTap={
+        look.tappable
+          ? () => void triggerManualUpdateCheck(paper, updater, preferences, () => mounted.current)
+          : null
+      }
       chevron={look.chevron}
       testId="profile.checkUpdate"
     />

@@ -7,6 +7,7 @@ import { PaperPressTarget } from "../../../design_system/paper/paper-seams";
 import { BACKUP_APP_VERSION } from "../../../domain/backup-format";
 import type { AccountStore } from "../../../infrastructure/account/account-store";
 import type { AppUpdater } from "../../../infrastructure/updater/app-updater";
+import { triggerManualUpdateCheck } from "../../../shared/app-update/trigger-manual-update-check";
 import { openProfilePage } from "../../../shared/profile/open-profile-page";
 import {
   ProfileDivider,
@@ -17,12 +18,14 @@ import {
 } from "../../../shared/profile/profile-kit";
 import { LoadView } from "../../../shared/study/load-view";
 import { Entry, StudyList } from "../../../shared/study/study-list";
+import { useStudyPreferences } from "../../../shared/study/study-options";
 import { assetUrl } from "../../../skins/art/asset-url";
 import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
 import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
+import { useMounted } from "../../../ui/use-mounted";
 import { useProfileServices } from "../profile-services";
-import { manualUpdateCheck, updateView } from "../update-check";
+import { updateView } from "../update-check";
 import { inlineRuns, policyBlocks } from "./policy-blocks";
 import "./about-page.css";
 
@@ -233,6 +236,8 @@ function AnnouncementsPage({ load }: { load: () => Promise<readonly Record<strin
 function UpdateButton({ updater }: { updater: AppUpdater }) {
   useListenable(updater);
   const paper = usePaperContext();
+  const preferences = useStudyPreferences();
+  const mounted = useMounted();
   const view = updateView(updater);
   return (
     <button
@@ -240,7 +245,7 @@ function UpdateButton({ updater }: { updater: AppUpdater }) {
       className="about-link"
       data-testid="about.checkUpdate"
       disabled={view.checking}
-      onClick={() => void manualUpdateCheck(paper, updater)}
+      onClick={() => void triggerManualUpdateCheck(paper, updater, preferences, () => mounted.current)}
     >
       <UiText source={view.checking ? "正在检查更新…" : "检查更新"} />
       {view.updateKnown && view.version ? (
