@@ -1,7 +1,6 @@
 // Every area of the app; the composition root builds the workspace from this list alone.
 
 import { audiobooksModule } from "../features/audiobooks/audiobooks-module";
-import { diagnosticsModule } from "../features/diagnostics/diagnostics-module";
 import { grammarModule } from "../features/grammar/grammar-module";
 import { listeningModule } from "../features/listening/listening-module";
 import { lookupModule } from "../features/lookup/lookup-module";
@@ -24,5 +23,4 @@ export const APP_MODULES: readonly AreaModule[] = [
   audiobooksModule,
   profileModule,
   reportsModule,
-  diagnosticsModule,
 ] as readonly AreaModule[];
