@@ -18,6 +18,7 @@ import type { FileSystem } from "./platform/file-system";
 import { createBackupChannel } from "./platform/web/channels/backup-channel";
 import { diagnosticsChannel } from "./platform/web/channels/diagnostics-channel";
 import { externalLinksChannel } from "./platform/web/channels/external-links-channel";
+import { feedbackImageChannel } from "./platform/web/channels/feedback-image-channel";
 import { hapticsChannel, webHapticFeedback } from "./platform/web/channels/haptics-channel";
 import { studyReminderChannel } from "./platform/web/channels/study-reminder-channel";
 import { requestPersistentStorage } from "./platform/web/persistent-storage";
@@ -77,6 +78,7 @@ async function openApp(): Promise<void> {
   channelRegistry.register("haptics", hapticsChannel);
   channelRegistry.register("external-links", externalLinksChannel);
   channelRegistry.register("study-reminder", studyReminderChannel);
+  channelRegistry.register("feedback-image", feedbackImageChannel());
   AppHaptics.perform = webHapticFeedback;
 
   const worker = new WebBackgroundWorker(startBackgroundWorker);

@@ -4,6 +4,7 @@
 import type { ReactNode } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { BACKUP_APP_VERSION } from "../../domain/backup-format";
+import { FeedbackImagePicker } from "../../infrastructure/feedback/feedback-image-picker";
 import type { Records } from "../../infrastructure/records/records";
 import type { AppUpdater } from "../../infrastructure/updater/app-updater";
 import { triggerManualUpdateCheck } from "../../shared/app-update/trigger-manual-update-check";
@@ -26,6 +27,9 @@ import { ProfileSettings } from "./settings/profile-settings";
 import { updateView } from "./update-check";
 import "./about/about-page.css";
 import "./data/backup-page.css";
+
+const screenshots = new FeedbackImagePicker();
+const pickScreenshot = () => screenshots.pick();
 
 function diagnosticsRow(feedback: ReturnType<typeof feedbackStoreView>) {
   const reporter = manualReporter();
@@ -118,7 +122,10 @@ export function ProfileMoreRows({ records, reload }: { records: Records; reload?
       />,
     ],
     ...(feedback
-      ? ([["feedback", <FeedbackEntryRow key="feedback" store={feedback} />]] as [string, ReactNode][])
+      ? ([["feedback", <FeedbackEntryRow key="feedback" store={feedback} pick={pickScreenshot} />]] as [
+          string,
+          ReactNode,
+        ][])
       : []),
     ...(stores
       ? ([["update", <UpdateRow key="update" updater={stores.updater} />]] as [string, ReactNode][])
