@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { forgetModesNote, passWelcome } from "./support/app";
 import { type AxeFinding, seriousViolations } from "./support/axe";
 import { baseUrl, getBrowser } from "./support/browser";
 import { backdropContrast } from "./support/contrast";
@@ -24,12 +25,10 @@ async function toWelcome(page: Page): Promise<void> {
 
 const intro = (page: Page) => page.getByRole("alertdialog", { name: "学习与考试模式已分开" });
 
-/** Welcomes a fresh learner and puts the mode intro away. */
+/** Welcomes a fresh learner; the welcome marks the mode intro as seen. */
 async function toWorkspace(page: Page): Promise<void> {
   await toWelcome(page);
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await intro(page).getByRole("button", { name: "知道了" }).click();
-  await intro(page).waitFor({ state: "detached" });
+  await passWelcome(page);
 }
 
 const tabNames = (page: Page) =>
@@ -100,7 +99,9 @@ describe.each([
         await toWelcome(page);
         await check(page, "welcome");
 
-        await page.getByRole("button", { name: "开始学习" }).click();
+        await passWelcome(page);
+        // A learner welcomed before the intro existed meets it once.
+        await forgetModesNote(page);
         await intro(page).waitFor();
         await check(page, "mode intro");
         await intro(page).getByRole("button", { name: "知道了" }).click();
@@ -141,9 +142,17 @@ describe("keyboard only", () => {
     const { context, page } = await openApp(PHONE);
     try {
       await toWelcome(page);
-      await page.keyboard.press("Tab");
-      expect(await focused(page)).toMatchObject({ name: "开始学习", ring: "solid 2px" });
+      // The pages' controls come before the main key; Enter on it turns the pages, then finishes.
+      for (let i = 0; i < 20 && (await focused(page)).name !== "继续"; i++) await page.keyboard.press("Tab");
+      expect(await focused(page)).toMatchObject({ name: "继续", ring: "solid 2px" });
+      for (const page_ of [1, 2, 3]) {
+        await page.keyboard.press("Enter");
+        await page.locator(`[data-testid="welcome-page"][data-page="${page_}"]`).waitFor();
+      }
+      expect(await focused(page)).toMatchObject({ name: "开始学习" });
       await page.keyboard.press("Enter");
+      await page.getByTestId("workspace").waitFor();
+      await forgetModesNote(page);
 
       // The intro takes focus, keeps Tab inside and closes on Escape; the page behind is inert.
       const dialog = intro(page);

@@ -2,6 +2,7 @@ import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterEach, beforeAll, expect, test } from "vitest";
+import { passWelcome } from "./support/app";
 import { getBrowser, screenshot } from "./support/browser";
 import { buildProductionApp } from "./support/production-build";
 import { type StaticServer, startStaticServer } from "./support/static-server";
@@ -53,13 +54,9 @@ async function open(
   return page;
 }
 
-/** Welcomes the learner and waits until the mode guide is closed and marked seen in the settings. */
+/** Welcomes the learner; the welcome's one write marks the mode guide as seen. */
 async function enterWorkspace(page: Page): Promise<void> {
-  await page.getByTestId("welcome-page").waitFor();
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await page.getByTestId("workspace").waitFor();
-  await page.getByRole("button", { name: "知道了" }).click();
-  // A reload before the guide's write lands would show the guide again.
+  await passWelcome(page);
   await expect
     .poll(
       () =>

@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { newAppPage, openApp, openTab } from "./support/app";
+import { newAppPage, openApp, openTab, passWelcome } from "./support/app";
 import { baseUrl, screenshot } from "./support/browser";
 
 const newPage = (viewport = { width: 390, height: 844 }) => newAppPage(viewport);
@@ -19,13 +19,12 @@ describe("start-up", () => {
       await page.getByTestId("welcome-page").waitFor();
       await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
       expect(await page.getByTestId("launch.opening").count()).toBe(0);
-      await page.getByRole("button", { name: "开始学习" }).click();
+      await passWelcome(page);
       const workspace = page.getByTestId("workspace");
       await workspace.waitFor();
       expect(await workspace.getAttribute("data-mode")).toBe("learning");
       expect(await tabLabels(page)).toEqual(["会话", "单词", "语法", "阅读", "我的"]);
       await page.getByTestId("page-speaking").waitFor();
-      await page.getByText("学习与考试模式已分开").waitFor();
       expect(await page.evaluate(() => performance.getEntriesByName("sorane:workspace-painted").length)).toBe(
         1,
       );

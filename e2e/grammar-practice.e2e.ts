@@ -42,10 +42,9 @@ async function tap(page: Page, target: Locator): Promise<void> {
 async function startInExamMode(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await page.getByTestId("welcome-page").waitFor();
-  await tap(page, page.getByRole("button", { name: "开始学习" }));
+  await tap(page, page.getByTestId("welcome.skip"));
   await page.getByTestId("workspace").waitFor();
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await tap(page, page.getByRole("button", { name: "知道了" }));
   await tap(page, page.locator('nav [aria-label="我的"]'));
   await page.getByTestId("content-mode-card").waitFor();
   await tap(page, page.locator('[data-mode="exam"]'));

@@ -1,6 +1,7 @@
 import { readFileSync } from "node:fs";
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { passWelcome } from "./support/app";
 import { baseUrl, getBrowser } from "./support/browser";
 import { finishNextCoachTour } from "./support/next-coach-tour";
 import { penStroke } from "./support/pen-input";
@@ -14,11 +15,8 @@ async function openApp(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   await page.clock.install();
   await page.goto(baseUrl());
-  await page.getByTestId("welcome-page").waitFor();
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await page.getByTestId("workspace").waitFor();
+  await passWelcome(page);
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByRole("button", { name: "知道了" }).click();
   await page.getByRole("tab", { name: "我的", exact: true }).click();
   await page.locator('[data-mode="exam"]').click();
   await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();

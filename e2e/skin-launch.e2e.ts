@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { passWelcome } from "./support/app";
 import { baseUrl, getBrowser, pageErrorsOf, screenshot } from "./support/browser";
 
 const SKINS = ["aiin", "kotobaFarm", "sakura", "ukiyoe"] as const;
@@ -61,9 +62,7 @@ async function returningLaunch(page: Page) {
   await page.goto(baseUrl());
   await page.getByTestId("welcome-page").waitFor();
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByRole("button", { name: "开始学习" }).click();
-  await page.getByRole("button", { name: "知道了" }).click();
-  await page.getByRole("alertdialog").waitFor({ state: "detached" });
+  await passWelcome(page);
   await page.addInitScript(recordLaunch);
   await page.reload();
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
@@ -125,10 +124,9 @@ describe("the painted module headers", () => {
       // The opening runs on the page's clock: move it on until the welcome page is handed over.
       const handedOver = page.locator('[data-testid="launch-opening"][data-handoff-done="true"]');
       while ((await handedOver.count()) === 0) await page.clock.runFor(500);
-      await page.getByRole("button", { name: "开始学习" }).click();
-      const intro = page.getByRole("button", { name: "知道了" });
-      while ((await intro.count()) === 0) await page.clock.runFor(200);
-      await intro.click();
+      await page.getByTestId("welcome.skip").click();
+      const workspace = page.getByTestId("workspace");
+      while ((await workspace.count()) === 0) await page.clock.runFor(200);
       const header = page
         .locator(
           skin === "kotobaFarm" ? '[data-testid="farm-header"]' : '[data-testid="scene-module-header"]',

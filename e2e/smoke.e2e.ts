@@ -13,13 +13,13 @@ test("a browser that prefers English starts the app on the English welcome page"
     await welcome.waitFor();
     await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
     expect(await welcome.textContent()).toContain("Welcome to Sorane");
-    const start = welcome.getByRole("button", { name: "Start learning" });
-    expect(await start.count()).toBe(1);
+    expect(await welcome.getByRole("button", { name: "Continue" }).count()).toBe(1);
+    expect(await welcome.getByRole("button", { name: "Skip" }).count()).toBe(1);
     // A button takes the app's typeface, not the browser's own form-control font.
     const typeface = (selector: string) =>
       page.evaluate((s) => getComputedStyle(document.querySelector(s)!).fontFamily, selector);
-    expect(await typeface('[data-testid="welcome-page"] button')).toBe(
-      await typeface('[data-testid="welcome-page"] h1'),
+    expect(await typeface('[data-testid="welcome.skip"]')).toBe(
+      await typeface('[data-testid="welcome-page"]'),
     );
     expect(await page.getByTestId("launch-error").count()).toBe(0);
   } finally {

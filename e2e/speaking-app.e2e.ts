@@ -23,7 +23,7 @@ afterAll(async () => {
 
 /** A fresh learner on the speaking home; `query` is more of the app's query string. */
 async function start(page: Page, query?: string): Promise<void> {
-  await openApp(page, { gatewayUrl: gateway.url, query, modesNote: "ifShown" });
+  await openApp(page, { gatewayUrl: gateway.url, query });
   await page.getByTestId("speaking-home").waitFor();
 }
 
@@ -517,7 +517,7 @@ describe("speaking tab in Chromium", () => {
     });
     const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
-      await openApp(page, { gatewayUrl: logged.url, modesNote: "ifShown" });
+      await openApp(page, { gatewayUrl: logged.url });
       await page.getByTestId("speaking-home").waitFor();
       await openScenes(page);
       await page.getByTestId("phrases-row").click();

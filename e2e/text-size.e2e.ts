@@ -1,5 +1,6 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
+import { passWelcome } from "./support/app";
 import { baseUrl, getBrowser } from "./support/browser";
 
 async function openApp(
@@ -17,15 +18,12 @@ async function openApp(
   return { context, page };
 }
 
-/** Welcomes a fresh learner (in whichever interface language) and puts the mode intro away. */
+/** Welcomes a fresh learner (in whichever interface language). */
 async function toWorkspace(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await page.getByTestId("welcome-page").waitFor();
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByTestId("welcome-page").getByRole("button").click();
-  const intro = page.getByRole("alertdialog");
-  await intro.locator("button[data-style=primary]").click();
-  await intro.waitFor({ state: "detached" });
+  await passWelcome(page);
 }
 
 /** Font sizes in CSS px of the texts a learner reads first. */

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { passWelcome } from "./support/app";
 import { baseUrl, getBrowser, screenshot } from "./support/browser";
 
 // A vocabulary round on the built-in N5 book, from the vocabulary tab of the real app on the
@@ -18,13 +19,9 @@ const appUrl = () => `${baseUrl()}/?gateway=${encodeURIComponent(gateway.url.rep
 
 async function openVocabularyTab(page: Page, first: boolean): Promise<void> {
   await page.goto(appUrl());
-  if (first) {
-    await page.getByTestId("welcome-page").waitFor();
-    await page.getByRole("button", { name: "开始学习" }).click();
-  }
+  if (first) await passWelcome(page);
   await page.getByTestId("workspace").waitFor();
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  if (first) await page.getByRole("button", { name: "知道了" }).click();
   await page.locator('nav [aria-label="单词"]').click();
   await page.getByTestId("vocabulary-page").waitFor();
 }

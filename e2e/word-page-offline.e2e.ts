@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, expect, it } from "vitest";
+import { passWelcome } from "./support/app";
 import { getBrowser } from "./support/browser";
 import { buildProductionApp } from "./support/production-build";
 import { type StaticServer, startStaticServer } from "./support/static-server";
@@ -31,11 +32,8 @@ it("offline after one visit opens a word page, its sections and its dictionary p
       .toBe(true);
     await context.setOffline(true);
     await page.reload();
-    await page.getByTestId("welcome-page").waitFor();
-    await page.getByRole("button", { name: "开始学习" }).click();
-    await page.getByTestId("workspace").waitFor();
+    await passWelcome(page);
     await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-    await page.getByRole("button", { name: "知道了" }).click();
     await page.locator("nav").getByRole("tab", { name: "单词", exact: true }).click();
     await page.getByTestId("vocabulary-page").waitFor();
     await page.getByRole("searchbox", { name: "查词典：汉字、假名、罗马字或中文意思" }).fill("水");

@@ -2,7 +2,15 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { appUrl, forgetPlayedMedia, mediaPlaysOn, openApp, openTab, recordPlayedMedia } from "./support/app";
+import {
+  appUrl,
+  forgetPlayedMedia,
+  mediaPlaysOn,
+  openApp,
+  openTab,
+  passWelcome,
+  recordPlayedMedia,
+} from "./support/app";
 import { getBrowser, screenshot } from "./support/browser";
 
 // The word's sections on a round card of the built-in N5 book, in the real app on the private file
@@ -36,10 +44,8 @@ async function openFirstCard(width: number, height: number, locale = "zh-CN") {
   await recordPlayedMedia(context);
   const page = await context.newPage();
   await page.goto(`${appUrl(gateway.url)}`);
-  await page.getByTestId("welcome-page").waitFor();
-  await page.getByRole("button", { name: t("开始学习") }).click();
+  await passWelcome(page);
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByRole("button", { name: t("知道了") }).click();
   await openTab(page, t("单词"), "vocabulary-page");
   // Today's round of the home, with the N5 book as the review book.
   const picker = page.getByTestId("vocabulary.review-book");

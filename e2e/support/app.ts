@@ -21,34 +21,51 @@ export async function newAppPage(
   return { context, page: await context.newPage() };
 }
 
+/**
+ * A fresh learner's way past the welcome, in any interface language: "跳过" stores the starting
+ * choices, which mark the modes note as seen, and the workspace follows.
+ */
+export async function passWelcome(page: Page): Promise<void> {
+  await page.getByTestId("welcome.skip").click();
+  await page.getByTestId("workspace").waitFor();
+}
+
+/**
+ * Makes the learner one welcomed before the modes note existed, who meets it once: its seen mark
+ * leaves the settings file and the app opens again.
+ */
+export async function forgetModesNote(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle("appSupport");
+    const handle = await folder.getFileHandle("study-settings.json");
+    const settings = JSON.parse(await (await handle.getFile()).text()) as Record<string, unknown>;
+    delete settings["coach.contentMode.v1"];
+    const writable = await handle.createWritable();
+    await writable.write(JSON.stringify(settings));
+    await writable.close();
+  });
+  await page.reload();
+  await page.getByTestId("workspace").waitFor();
+}
+
 export interface OpenAppOptions {
-  /** A fresh learner: pass the welcome page, then dismiss the modes note. Default true. */
+  /** A fresh learner: pass the welcome page. Default true. */
   readonly first?: boolean;
   readonly gatewayUrl?: string;
   /** More of the query string, starting with "&"; only with a gateway. */
   readonly query?: string;
-  /** "dismiss" waits for the modes note; "ifShown" closes it only when it is already up. */
-  readonly modesNote?: "dismiss" | "ifShown";
   /** Another build's address (a production build's server) in place of the development one. */
   readonly url?: string;
 }
 
 /** Loads the app and waits until the launch opening has handed over to the workspace. */
 export async function openApp(page: Page, options: OpenAppOptions = {}): Promise<void> {
-  const { first = true, gatewayUrl, query, modesNote = "dismiss", url } = options;
+  const { first = true, gatewayUrl, query, url } = options;
   await page.goto(url ?? appUrl(gatewayUrl, query));
-  if (first) {
-    await page.getByTestId("welcome-page").waitFor();
-    await page.getByRole("button", { name: "开始学习" }).click();
-  }
+  if (first) await passWelcome(page);
   await page.getByTestId("workspace").waitFor();
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  if (!first) return;
-  const gotIt = page.getByRole("button", { name: "知道了" });
-  if (modesNote === "dismiss") await gotIt.click();
-  else if (await gotIt.isVisible()) await gotIt.click();
-  else return;
-  await page.getByTestId("paper-prompt").waitFor({ state: "detached" });
 }
 
 /** Clicks the workspace's tab of that label and waits for its page: a test id or a locator. */

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { LaunchDestination } from "./launch-handoff";
+import { LaunchDestination } from "../shared/launch/launch-handoff";
 import { LaunchOpening } from "./launch-opening";
 
 function setReducedMotion(on: boolean) {

@@ -5,12 +5,12 @@ import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } fro
 import { useScreenSize } from "../design_system/paper/use-screen-size";
 import { PaperBackground } from "../design_system/paper-background";
 import { openingFeedback } from "../infrastructure/bridges/app-haptics";
+import { LaunchHandoff, type LaunchHandoffValue } from "../shared/launch/launch-handoff";
 import { type LandingRect, LaunchScene } from "../skins/art/launch-scene";
 import { SkinStyle } from "../skins/ink-theme";
 import { useInkTheme } from "../skins/theme-scope";
 import { useReducedMotion } from "../ui/use-reduced-motion";
 import { useTicker } from "../ui/use-ticker";
-import { LaunchHandoff, type LaunchHandoffValue } from "./launch-handoff";
 import {
   advanceStoryClock,
   contentOffset,

@@ -18,6 +18,7 @@ import { StudyJournal } from "../infrastructure/library/study-journal";
 import type { Records } from "../infrastructure/records/records";
 import { ProgressController } from "../infrastructure/sync/progress-controller";
 import { reportError } from "../lib/report-error";
+import { LaunchDestination } from "../shared/launch/launch-handoff";
 import { dictionaryService } from "../shared/lookup/dictionary-service";
 import { useLookupPane } from "../shared/lookup/lookup-pane";
 import { type SessionStores, SessionStoresScope } from "../shared/modules/session-stores";
@@ -32,7 +33,6 @@ import { Navigator, type NavigatorState, type RouteChange } from "../ui/navigato
 import { useListenable } from "../ui/use-listenable";
 import { useReducedMotion } from "../ui/use-reduced-motion";
 import type { AppServices } from "./app-services";
-import { LaunchDestination } from "./launch-handoff";
 import { Workspace } from "./workspace";
 
 const CATALOG_CHECK_MS = 240_000;

@@ -29,6 +29,7 @@ import type { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard"
 import type { AppUpdater } from "../infrastructure/updater/app-updater";
 import { reportError } from "../lib/report-error";
 import { showAppUpdateDialog } from "../shared/app-update/app-update-dialog";
+import { LaunchLandingMark } from "../shared/launch/launch-handoff";
 import { useAppModules } from "../shared/modules/module-scope";
 import { useAudiobookAudio } from "../shared/scopes/audiobook-scope";
 import { useSpeakingAudio } from "../shared/scopes/speaking-scope";
@@ -43,7 +44,6 @@ import { useIsCurrentRoute } from "../ui/navigator";
 import { useT } from "../ui/study-language-context";
 import { useListenable } from "../ui/use-listenable";
 import { VisibleSlotScope } from "../ui/visible-slot";
-import { LaunchLandingMark } from "./launch-handoff";
 import { buildTab } from "./tab-pages";
 import {
   firstTabState,

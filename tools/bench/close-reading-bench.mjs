@@ -80,9 +80,8 @@ try {
       : `${bench.origin}/?gateway=${encodeURIComponent(gateway.url.replace(/\/$/, ""))}`,
   );
   await page.getByTestId("welcome-page").waitFor({ timeout: 120_000 });
-  await page.getByRole("button", { name: "开始学习" }).click();
+  await page.getByTestId("welcome.skip").click();
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByRole("button", { name: "知道了" }).click();
   await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
   await page.locator('[data-mode="exam"]').click();
   await page.locator("nav").getByRole("tab", { name: "阅读", exact: true }).click();

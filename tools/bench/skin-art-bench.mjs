@@ -105,8 +105,8 @@ async function main() {
         `${skin} launch: ${launch.length} frames, p95 ${fmt(p95(launch))} (idle page p95 ${fmt(p95(idle))}, ratio ${(p95(launch) / p95(idle)).toFixed(2)}), over 50 ms: ${over50}`,
       );
       if (skin !== "aiin") {
-        await page.getByRole("button", { name: "开始学习" }).click();
-        await page.getByRole("button", { name: "知道了" }).click();
+        await page.getByTestId("welcome.skip").click();
+        await page.getByTestId("workspace").waitFor();
         const header = await recordFrames(page, headerSeconds * 1000);
         const budget = p95(idle) * 1.5;
         const dropped = header.filter((v) => v > budget).length;

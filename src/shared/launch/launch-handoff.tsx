@@ -2,7 +2,7 @@
 // has been laid out, and shows the landing mark the launch brand mark flies onto.
 
 import { createContext, type ReactNode, type RefObject, useContext, useEffect, useRef } from "react";
-import { BrandMark } from "../skins/art/brand-mark";
+import { BrandMark } from "../../skins/art/brand-mark";
 
 export interface LaunchHandoffValue {
   /** Where the landing mark registers its element; null once the hand-off is done. */
