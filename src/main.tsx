@@ -15,6 +15,7 @@ import { AppStringsDelegate } from "./infrastructure/strings/app-strings-delegat
 import { reportError } from "./lib/report-error";
 import { channelRegistry } from "./platform/channel-registry";
 import type { FileSystem } from "./platform/file-system";
+import { avatarChannel } from "./platform/web/channels/avatar-channel";
 import { createBackupChannel } from "./platform/web/channels/backup-channel";
 import { diagnosticsChannel } from "./platform/web/channels/diagnostics-channel";
 import { externalLinksChannel } from "./platform/web/channels/external-links-channel";
@@ -79,6 +80,7 @@ async function openApp(): Promise<void> {
   channelRegistry.register("external-links", externalLinksChannel);
   channelRegistry.register("study-reminder", studyReminderChannel);
   channelRegistry.register("feedback-image", feedbackImageChannel());
+  channelRegistry.register("avatar", avatarChannel());
   AppHaptics.perform = webHapticFeedback;
 
   const worker = new WebBackgroundWorker(startBackgroundWorker);

@@ -1,5 +1,6 @@
 // Every area of the app; the composition root builds the workspace from this list alone.
 
+import { accountModule } from "../features/account/account-module";
 import { audiobooksModule } from "../features/audiobooks/audiobooks-module";
 import { grammarModule } from "../features/grammar/grammar-module";
 import { listeningModule } from "../features/listening/listening-module";
@@ -23,4 +24,5 @@ export const APP_MODULES: readonly AreaModule[] = [
   audiobooksModule,
   profileModule,
   reportsModule,
+  accountModule,
 ] as readonly AreaModule[];

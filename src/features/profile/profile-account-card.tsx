@@ -2,6 +2,7 @@
 
 import { PaperGlyph, PaperPressTarget } from "../../design_system/paper/paper-seams";
 import type { AccountStore } from "../../infrastructure/account/account-store";
+import { AccountAvatar } from "../../shared/account/account-avatar";
 import { ProfilePanel } from "../../shared/profile/profile-kit";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
@@ -27,7 +28,6 @@ export function ProfileAccountCard({
   useListenable(account);
   const { t } = useStudyLanguage();
   const lines = accountCardLines(account);
-  const initial = lines.localised ? "" : (Array.from(lines.title)[0] ?? "");
   const title = lines.localised ? t(lines.title) : lines.title;
   const subtitle = lines.localised ? t(lines.subtitle) : lines.subtitle;
   return (
@@ -40,14 +40,7 @@ export function ProfileAccountCard({
         // Both lines, as shown: a spoken name holds all the card's visible text.
         label={`${title} ${subtitle}`}
       >
-        {/* The initial is drawn from data, not text, so it stays out of the card's spoken name. */}
-        <span
-          className="profile-account-avatar"
-          aria-hidden="true"
-          data-initial={initial.toUpperCase() || undefined}
-        >
-          {initial ? null : <PaperGlyph symbol="globe" size={24} color="currentColor" />}
-        </span>
+        <AccountAvatar account={account} size={52} />
         <span className="profile-account-lines">
           <span className="profile-account-title">{title}</span>{" "}
           <span className="profile-account-subtitle">{subtitle}</span>

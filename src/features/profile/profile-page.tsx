@@ -3,6 +3,7 @@
 // The page keeps nothing: every figure is computed from the record documents when it draws.
 
 import type { ReactNode } from "react";
+import { usePaperContext } from "../../design_system/paper/paper-context";
 import { ContentMode, LearningModule } from "../../domain/content-modes";
 import { estimatedStudyJournal } from "../../domain/study-statistics";
 import type { AccountStore } from "../../infrastructure/account/account-store";
@@ -69,6 +70,7 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
   const stores = useSessionStores();
   const account = givenAccount ?? stores?.account ?? null;
   const navigator = useNavigator();
+  const paper = usePaperContext();
   const modules = useModulesIfAny();
   const mode = preferences?.contentMode === ContentMode.exam ? ContentMode.exam : ContentMode.learning;
   const dailyGoal = preferences?.goal ?? 15;
@@ -156,7 +158,7 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
         {account ? (
           <ProfileAccountCard
             account={account}
-            onTap={openAccount ? () => void openAccount(navigator, account) : null}
+            onTap={openAccount ? () => void openAccount({ navigator, paper, preferences }, account) : null}
           />
         ) : null}
         {preferences ? <ContentModeCard preferences={preferences} /> : null}

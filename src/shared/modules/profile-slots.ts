@@ -2,6 +2,7 @@
 // its rows itself and opens each report page (titled and sized as the row says) with the views an
 // area puts into that page's slot; a row whose page no area fills is left out.
 
+import type { PaperContext } from "../../design_system/paper/paper-context";
 import type { ContentMode } from "../../domain/content-modes";
 import type { JsonMap } from "../../domain/json-map";
 import type { AccountStore } from "../../infrastructure/account/account-store";
@@ -49,8 +50,15 @@ export type FavoriteCount = (records: Records, mode: ContentMode) => number;
 /** Provided by the area that keeps favourites. */
 export const favoriteCountService = serviceKey<FavoriteCount>("favoriteCount");
 
+/** Where the account opens from: the caller's navigator and paper, and the study preferences. */
+export interface AccountOpenFrom {
+  readonly navigator: NavigatorHandle;
+  readonly paper: PaperContext;
+  readonly preferences?: StudyPreferences | null;
+}
+
 /** Opens the sign-in flow for a guest and the account page for a signed-in learner. */
-export type AccountOpener = (navigator: NavigatorHandle, account: AccountStore) => Promise<void>;
+export type AccountOpener = (from: AccountOpenFrom, account: AccountStore) => Promise<void>;
 
 /** Provided by the area that owns the account pages; the profile's account card calls it. */
 export const accountOpenerService = serviceKey<AccountOpener>("openAccount");

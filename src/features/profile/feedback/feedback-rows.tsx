@@ -2,9 +2,8 @@
 // page's "发送诊断日志" row, which remembers the code of the last report it sent.
 
 import { useEffect, useRef, useState } from "react";
-import { usePaperContext } from "../../../design_system/paper/paper-context";
-import type { AccountStore } from "../../../infrastructure/account/account-store";
-import { accountOpenerService } from "../../../shared/modules/profile-slots";
+import { type PaperContext, usePaperContext } from "../../../design_system/paper/paper-context";
+import { type AccountOpener, accountOpenerService } from "../../../shared/modules/profile-slots";
 import { openProfilePage } from "../../../shared/profile/open-profile-page";
 import { ProfileRow } from "../../../shared/profile/profile-kit";
 import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
@@ -21,8 +20,9 @@ const noPicker: ScreenshotPicker = async () => null;
 
 export function openFeedbackPage(
   navigator: NavigatorHandle,
+  paper: PaperContext,
   store: FeedbackStoreView,
-  openAccount: ((navigator: NavigatorHandle, account: AccountStore) => Promise<void>) | null,
+  openAccount: AccountOpener | null,
   pick: ScreenshotPicker = noPicker,
 ) {
   return openProfilePage(
@@ -32,7 +32,7 @@ export function openFeedbackPage(
       store={store}
       pick={pick}
       reporter={manualReporter()}
-      onSignIn={openAccount ? () => void openAccount(navigator, store.account) : null}
+      onSignIn={openAccount ? () => void openAccount({ navigator, paper }, store.account) : null}
     />,
     { maxWidth: 720 },
   );
@@ -41,6 +41,7 @@ export function openFeedbackPage(
 export function FeedbackEntryRow({ store, pick }: { store: FeedbackStoreView; pick?: ScreenshotPicker }) {
   useListenable(store);
   const navigator = useNavigator();
+  const paper = usePaperContext();
   const openAccount = useProvidedService(accountOpenerService);
   useEffect(() => {
     if (store.signedIn && !store.loaded) void store.refreshSilentlyForReplies();
@@ -51,7 +52,7 @@ export function FeedbackEntryRow({ store, pick }: { store: FeedbackStoreView; pi
       symbol="quotation"
       testId="profile.feedbackEntry"
       trailing={store.hasUnreadReply ? <UiText source="有新回复" className="feedback-pill" /> : null}
-      onTap={() => void openFeedbackPage(navigator, store, openAccount, pick)}
+      onTap={() => void openFeedbackPage(navigator, paper, store, openAccount, pick)}
     />
   );
 }
@@ -81,7 +82,7 @@ export function DiagnosticsReportRow({
       shown: () => mounted.current,
       onOpenFeedback: store
         ? () => {
-            if (mounted.current) void openFeedbackPage(navigator, store, openAccount);
+            if (mounted.current) void openFeedbackPage(navigator, paper, store, openAccount);
           }
         : undefined,
     });

@@ -1,0 +1,394 @@
+// The signed-out learner's way in: sign in with e-mail and password, register with an e-mail code,
+// or set a new password with one. Standalone it fills a sheet and closes it once signed in;
+// embedded in the account page it gives way to the signed-in page.
+
+import "./account.css";
+import { useEffect, useRef, useState } from "react";
+import type { PaperContext } from "../../design_system/paper/paper-context";
+import { PaperGlyph } from "../../design_system/paper/paper-seams";
+import { AccountFailure, accountError } from "../../domain/account/account-failure";
+import { normalizedAccountEmail, validAccountEmail } from "../../domain/account/account-input";
+import type { AccountStore } from "../../infrastructure/account/account-store";
+import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
+import { useBackStack } from "../../ui/back-stack";
+import { UiText, useT } from "../../ui/study-language-context";
+import { useMounted } from "../../ui/use-mounted";
+import { AccountPolicy, showAccountPolicy } from "./account-policy";
+import type { AccountServices } from "./account-services";
+import {
+  AuthBody,
+  AuthCodeField,
+  AuthErrorText,
+  AuthField,
+  AuthHeader,
+  AuthPrimaryButton,
+  AuthResendButton,
+  PasswordRules,
+} from "./auth-components";
+import {
+  type AuthState,
+  afterReset,
+  backFrom,
+  codeFailed,
+  codePurposeOf,
+  codeSent,
+  INITIAL_AUTH,
+  isVerifyStep,
+  moveTo,
+  sendEnabled,
+  signInEnabled,
+  verifyEnabled,
+} from "./auth-rules";
+
+export interface AuthFlowProps {
+  readonly account: AccountStore;
+  /** True when the flow fills a sheet of its own. */
+  readonly standalone: boolean;
+  readonly services: AccountServices;
+  readonly paper: PaperContext;
+  /** Closes the enclosing route (the sheet, or the account page), or null when it cannot. */
+  readonly close: (() => void) | null;
+  /** Standalone: closes the sheet once a learner is signed in. */
+  readonly onSignedIn?: () => void;
+  readonly now?: () => number;
+}
+
+export function AuthFlow({
+  account,
+  standalone,
+  services,
+  paper,
+  close,
+  onSignedIn,
+  now = Date.now,
+}: AuthFlowProps) {
+  const t = useT();
+  const [state, setState] = useState<AuthState>(INITIAL_AUTH);
+  const latest = useRef(state);
+  latest.current = state;
+  const mounted = useMounted();
+  const passwordRef = useRef<HTMLInputElement>(null);
+  const actionGroup = useRef<HTMLDivElement>(null);
+  const backStack = useBackStack();
+
+  const update = (change: (old: AuthState) => AuthState) => {
+    latest.current = change(latest.current);
+    setState(latest.current);
+  };
+
+  // Standalone, a sign-in ends the flow by closing its sheet.
+  useEffect(() => {
+    if (!standalone) return;
+    const follow = () => {
+      if (account.userID !== null) onSignedIn?.();
+    };
+    account.addListener(follow);
+    return () => account.removeListener(follow);
+  }, [account, standalone, onSignedIn]);
+
+  const blur = () => (document.activeElement as HTMLElement | null)?.blur?.();
+
+  const back = () => {
+    const target = backFrom(latest.current);
+    if (target === null) close?.();
+    else update((s) => moveTo(s, target));
+  };
+
+  // Every step but sign-in takes the browser's Back as `back`; a verify step ignores it while busy.
+  const step = state.step;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: one entry per step; `back` reads the latest state
+  useEffect(() => {
+    if (!backStack || step === "signIn") return;
+    const entry = backStack.add(() => {
+      const s = latest.current;
+      if (isVerifyStep(s.step) && (s.busy || s.sending)) return;
+      back();
+    });
+    return () => entry.remove();
+  }, [backStack, step]);
+
+  // The keyboard's inset lifts the sign-in group into view.
+  useEffect(() => {
+    const viewport = globalThis.visualViewport;
+    if (!viewport || step !== "signIn") return;
+    let inset = 0;
+    const onResize = () => {
+      const next = Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop);
+      const grew = next > 0 && next !== inset;
+      inset = next;
+      if (grew)
+        requestAnimationFrame(() =>
+          actionGroup.current?.scrollIntoView({ block: "end", behavior: "smooth" }),
+        );
+    };
+    viewport.addEventListener("resize", onResize);
+    return () => viewport.removeEventListener("resize", onResize);
+  }, [step]);
+
+  const submit = async (action: () => Promise<void>, after?: () => void) => {
+    const s = latest.current;
+    if (s.busy || s.sending) return;
+    blur();
+    update((old) => ({ ...old, busy: true, error: null, notice: null }));
+    try {
+      await action();
+      void lightFeedback();
+      if (mounted.current) after?.();
+    } catch (error) {
+      if (mounted.current) update((old) => ({ ...old, error: accountError(error) }));
+    } finally {
+      if (mounted.current) update((old) => ({ ...old, busy: false }));
+    }
+  };
+
+  const send = async (resend: boolean) => {
+    const s = latest.current;
+    if (s.sending || s.busy || !validAccountEmail(s.email)) return;
+    const address = normalizedAccountEmail(s.email);
+    blur();
+    update((old) => ({ ...old, sending: true, error: null }));
+    try {
+      const ticket = await account.sendCode(address, codePurposeOf(s.step));
+      if (mounted.current) update((old) => codeSent(old, now(), ticket.resendAfter, address, resend));
+    } catch (error) {
+      const retryAfter = error instanceof AccountFailure ? error.retryAfter : null;
+      if (mounted.current) update((old) => codeFailed(old, now(), accountError(error), retryAfter, resend));
+    } finally {
+      if (mounted.current) update((old) => ({ ...old, sending: false }));
+    }
+  };
+
+  const signIn = () => {
+    const s = latest.current;
+    if (!signInEnabled(s)) return;
+    void submit(() => account.signIn(s.email, s.password));
+  };
+
+  const complete = () => {
+    const s = latest.current;
+    if (!verifyEnabled(s)) return;
+    if (s.step === "registerVerify") {
+      void submit(() => account.signIn(s.email, s.newPassword, { code: s.code, nickname: s.nickname }));
+    } else {
+      void submit(
+        () => account.reset(s.email, s.code, s.newPassword),
+        () => update(afterReset),
+      );
+    }
+  };
+
+  const set = (field: "email" | "password" | "newPassword" | "code" | "nickname") => (value: string) =>
+    update((old) => ({ ...old, [field]: value }));
+
+  const { busy, sending, error } = state;
+  const showKey = standalone || step !== "signIn";
+  return (
+    <form
+      className="auth-flow"
+      data-testid="auth-flow"
+      data-step={step}
+      autoComplete="on"
+      onSubmit={(event) => event.preventDefault()}
+    >
+      {showKey ? (
+        <div className="auth-flow-bar">
+          <button
+            type="button"
+            className="auth-icon-button"
+            data-testid="auth-back"
+            aria-label={t(step === "signIn" ? "关闭" : "返回")}
+            disabled={step !== "signIn" && isVerifyStep(step) && busy}
+            onClick={back}
+          >
+            <PaperGlyph symbol={step === "signIn" ? "close" : "back"} size={20} color="currentColor" />
+          </button>
+        </div>
+      ) : null}
+      <AuthBody key={step}>
+        {step === "signIn" ? (
+          <>
+            <AuthHeader
+              title="登录闻声"
+              subtitle={<UiText source="登录后自动同步学习进度，可在「我的 › 数据与备份」中关闭。" />}
+            />
+            {state.notice ? (
+              <div className="auth-notice" role="status">
+                <PaperGlyph symbol="checkCircle" size={18} color="currentColor" />
+                <UiText source={state.notice} />
+              </div>
+            ) : null}
+            <AuthField
+              label="邮箱"
+              kind="email"
+              value={state.email}
+              onChange={set("email")}
+              enterKeyHint="next"
+              onAction={() => passwordRef.current?.focus()}
+              testId="auth.email"
+            />
+            <AuthField
+              label="密码"
+              kind="password"
+              value={state.password}
+              onChange={set("password")}
+              inputRef={passwordRef}
+              enterKeyHint="go"
+              onAction={signIn}
+              testId="auth.password"
+            />
+            {error ? <AuthErrorText text={error} /> : null}
+            <div ref={actionGroup} className="auth-actions">
+              <AuthPrimaryButton
+                label="登录"
+                busy={busy}
+                onPressed={signInEnabled(state) ? signIn : null}
+                testId="auth.signIn"
+              />
+              <button
+                type="button"
+                className="auth-text-button"
+                disabled={busy}
+                onClick={() => update((s) => moveTo(s, "resetEmail"))}
+              >
+                <UiText source="忘记密码？" />
+              </button>
+            </div>
+            <div className="auth-divider">
+              <UiText source="还没有账户？" />
+            </div>
+            <button
+              type="button"
+              className="auth-outlined"
+              disabled={busy}
+              onClick={() => update((s) => moveTo(s, "registerEmail"))}
+            >
+              <PaperGlyph symbol="paperLines" size={18} color="currentColor" />
+              <UiText source="用邮箱注册" />
+            </button>
+          </>
+        ) : step === "registerEmail" || step === "resetEmail" ? (
+          <>
+            <AuthHeader
+              title={step === "registerEmail" ? "注册账户" : "找回密码"}
+              subtitle={
+                <UiText
+                  source={
+                    step === "registerEmail"
+                      ? "我们会向这个邮箱发送一封含 6 位验证码的邮件。"
+                      : "输入注册时使用的邮箱，我们会发送验证码用于重设密码。"
+                  }
+                />
+              }
+            />
+            <AuthField
+              label="邮箱"
+              kind="email"
+              value={state.email}
+              onChange={set("email")}
+              enterKeyHint="go"
+              onAction={() => void send(false)}
+              testId="auth.email"
+            />
+            {error ? <AuthErrorText text={error} /> : null}
+            <AuthPrimaryButton
+              label="获取验证码"
+              busy={sending}
+              onPressed={sendEnabled(state) ? () => void send(false) : null}
+              testId="auth.sendCode"
+            />
+          </>
+        ) : (
+          <>
+            <AuthHeader
+              title={step === "registerVerify" ? "验证邮箱" : "重设密码"}
+              subtitle={<UiText source="验证码已发送至 %@" args={[state.email]} />}
+            />
+            <AuthCodeField value={state.code} onChange={set("code")} />
+            <div className="auth-resend-row">
+              {step === "registerVerify" ? (
+                <UiText source="没收到？请检查垃圾邮件。" className="auth-hint" />
+              ) : (
+                <span />
+              )}
+              <AuthResendButton
+                resendAt={state.resendAt}
+                busy={sending || busy}
+                onResend={() => void send(true)}
+                now={now}
+              />
+            </div>
+            {step === "registerVerify" ? (
+              <>
+                <UiText source="设置账户" className="auth-section" />
+                <AuthField
+                  label="昵称"
+                  kind="nickname"
+                  value={state.nickname}
+                  onChange={set("nickname")}
+                  enterKeyHint="next"
+                  onAction={() => passwordRef.current?.focus()}
+                  testId="auth.nickname"
+                />
+              </>
+            ) : null}
+            <AuthField
+              label={step === "registerVerify" ? "密码" : "新密码"}
+              kind="newPassword"
+              value={state.newPassword}
+              onChange={set("newPassword")}
+              inputRef={passwordRef}
+              enterKeyHint="done"
+              testId="auth.newPassword"
+            />
+            <PasswordRules password={state.newPassword} />
+            {step === "registerVerify" ? (
+              <>
+                {/* biome-ignore lint/a11y/useSemanticElements: the whole consent line is the tap target, with the mark drawn in the skin */}
+                <button
+                  type="button"
+                  role="checkbox"
+                  aria-checked={state.agreed}
+                  className="auth-consent"
+                  data-testid="auth.consent"
+                  onClick={() => {
+                    if (!latest.current.busy) update((s) => ({ ...s, agreed: !s.agreed }));
+                  }}
+                >
+                  <span
+                    className="auth-consent-mark"
+                    data-on={state.agreed ? "" : undefined}
+                    aria-hidden="true"
+                  >
+                    {state.agreed ? <PaperGlyph symbol="check" size={14} color="currentColor" /> : null}
+                  </span>
+                  <UiText source="我已阅读并同意《用户协议》和《隐私政策》" />
+                </button>
+                <div className="auth-policy-links">
+                  {AccountPolicy.values.map((policy) => (
+                    <button
+                      key={policy.name}
+                      type="button"
+                      className="auth-text-button"
+                      onClick={() =>
+                        void showAccountPolicy(paper, policy, (path) => services.assetText(path))
+                      }
+                    >
+                      <UiText source={policy.title} />
+                    </button>
+                  ))}
+                </div>
+              </>
+            ) : null}
+            {error ? <AuthErrorText text={error} /> : null}
+            <AuthPrimaryButton
+              label={step === "registerVerify" ? "完成注册" : "重设密码"}
+              busy={busy}
+              onPressed={verifyEnabled(state) ? complete : null}
+              testId="auth.complete"
+            />
+          </>
+        )}
+      </AuthBody>
+    </form>
+  );
+}
