@@ -1,0 +1,275 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningServer } from "../server/src/server";
+import { control, lastCode, startTestServer } from "../server/src/testing";
+import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { newAppPage, openApp, openTab } from "./support/app";
+import { seriousViolations } from "./support/axe";
+import { screenshot } from "./support/browser";
+
+// The account screens on the real app, against the account service behind the local gateway: a
+// guest registers with the mailed code, edits the account, signs out and in, resets the password,
+// sets a photo and deletes the account.
+
+let server: RunningServer;
+let gateway: LocalGateway;
+beforeAll(async () => {
+  server = await startTestServer();
+  gateway = await startGateway({ root: "assets/gateway", port: 0, accountServer: server.origin });
+}, 120_000);
+afterAll(async () => {
+  await gateway?.close();
+  await server?.close();
+});
+
+let serial = 0;
+const newAddress = () => `learner${++serial}-${Date.now()}@example.cn`;
+
+async function toProfile(page: Page): Promise<void> {
+  await openApp(page, { gatewayUrl: gateway.url });
+  await openTab(page, "我的", "profile.account");
+}
+
+const flow = (page: Page) => page.getByTestId("auth-flow");
+const onStep = (page: Page, step: string) =>
+  page.locator(`[data-testid="auth-flow"][data-step="${step}"]`).waitFor();
+const card = (page: Page) => page.getByTestId("profile.account");
+
+async function register(page: Page, email: string, password: string, nickname: string): Promise<void> {
+  await card(page).click();
+  await onStep(page, "signIn");
+  await flow(page).getByRole("button", { name: "用邮箱注册" }).click();
+  await onStep(page, "registerEmail");
+  await page.getByTestId("auth.email").fill(email);
+  await page.getByTestId("auth.sendCode").click();
+  await onStep(page, "registerVerify");
+  expect(await page.getByTestId("auth-resend").textContent()).toMatch(/^\d+ 秒后可重新发送$/);
+  await page.getByTestId("auth-code-input").fill(await lastCode(server, email));
+  await page.getByTestId("auth.nickname").fill(nickname);
+  await page.getByTestId("auth.newPassword").fill(password);
+  await page.getByTestId("auth.consent").click();
+  await page.getByTestId("auth.complete").click();
+  await flow(page).waitFor({ state: "detached" });
+}
+
+async function signIn(page: Page, email: string, password: string): Promise<void> {
+  await card(page).click();
+  await onStep(page, "signIn");
+  await page.getByTestId("auth.email").fill(email);
+  await page.getByTestId("auth.password").fill(password);
+  await page.getByTestId("auth.signIn").click();
+  await flow(page).waitFor({ state: "detached" });
+}
+
+async function signOut(page: Page): Promise<void> {
+  await card(page).click();
+  await page.getByTestId("account.signOut").click();
+  await page.getByRole("alertdialog").getByRole("button", { name: "退出登录" }).click();
+  await page.getByTestId("account-page").waitFor({ state: "detached" });
+  await card(page).getByText("登录 / 注册").waitFor();
+}
+
+/** A PNG photo, wider than tall, drawn by the page itself. */
+function landscapePng(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const canvas = new OffscreenCanvas(640, 400);
+    const context = canvas.getContext("2d")!;
+    const gradient = context.createLinearGradient(0, 0, 640, 400);
+    gradient.addColorStop(0, "#d4543c");
+    gradient.addColorStop(1, "#2a6f97");
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 640, 400);
+    const blob = await canvas.convertToBlob({ type: "image/png" });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  });
+}
+
+describe.each([
+  ["phone", { width: 390, height: 844 }],
+  ["tablet", { width: 820, height: 1180 }],
+  ["desktop", { width: 1280, height: 800 }],
+] as const)("the account on a %s", (name, viewport) => {
+  it("registration signs in, and the account page shows the nickname, e-mail and join date", async () => {
+    const { context, page } = await newAppPage(viewport);
+    try {
+      await toProfile(page);
+      const email = newAddress();
+      await register(page, email, "study2026", "小林");
+      await card(page).getByText("小林").waitFor();
+      await card(page).click();
+      const account = page.getByTestId("account-page");
+      await account.waitFor();
+      expect(await page.getByTestId("account.name").textContent()).toBe("小林");
+      expect(await page.getByTestId("account.email").textContent()).toContain(email);
+      expect(await account.textContent()).toMatch(/加入于 \d{4}年\d{1,2}月\d{1,2}日星期./);
+      await screenshot(page, `account-page-${name}`);
+      expect(await seriousViolations(page, "account page")).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the account, end to end on a phone", () => {
+  it("nickname and password change, sign-out to the guest, sign-in with capitals, reset, photo, deletion", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await toProfile(page);
+      const email = newAddress();
+      await register(page, email, "study2026", "小林");
+
+      // Nickname and password.
+      await card(page).click();
+      await page.getByTestId("account.nickname").click();
+      const nickname = page.getByTestId("account.nicknameField");
+      expect(await nickname.inputValue()).toBe("小林");
+      await nickname.fill("   ");
+      expect(await page.getByTestId("account.nicknameSave").isDisabled()).toBe(true);
+      await nickname.fill("小林 二号");
+      await page.getByTestId("account.nicknameSave").click();
+      await page.getByTestId("account-form-nickname").waitFor({ state: "detached" });
+      await page.getByTestId("account.name").getByText("小林 二号").waitFor();
+      await page.getByTestId("account.password").click();
+      await page.getByTestId("account.currentPassword").fill("study2026");
+      await page.getByTestId("account.newPassword").fill("lesson2027");
+      await page.getByTestId("account.passwordSave").click();
+      await page.getByTestId("account-form-password").waitFor({ state: "detached" });
+      await page.goBack();
+      await page.getByTestId("account-page").waitFor({ state: "detached" });
+
+      // Sign-out leaves the guest; signing in again with capitals and spaces and the new password.
+      await signOut(page);
+      await signIn(page, `  ${email.toUpperCase()} `, "lesson2027");
+      await card(page).getByText("小林 二号").waitFor();
+
+      // Reset: the notice, then the new password signs in.
+      await signOut(page);
+      await card(page).click();
+      await flow(page).getByRole("button", { name: "忘记密码？" }).click();
+      await onStep(page, "resetEmail");
+      await page.getByTestId("auth.email").fill(email);
+      await page.getByTestId("auth.sendCode").click();
+      await onStep(page, "resetVerify");
+      await page.getByTestId("auth-code-input").fill(await lastCode(server, email));
+      await page.getByTestId("auth.newPassword").fill("review2028");
+      await page.getByTestId("auth.complete").click();
+      await onStep(page, "signIn");
+      await flow(page).getByText("密码已重设，请用新密码登录。").waitFor();
+      expect(await page.getByTestId("auth.email").inputValue()).toBe(email);
+      await page.getByTestId("auth.password").fill("review2028");
+      await page.getByTestId("auth.signIn").click();
+      await flow(page).waitFor({ state: "detached" });
+
+      // A picked PNG becomes a square JPEG within 96 KB, previewed, saved, and shown after a reload.
+      await card(page).click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("avatar-editor").click();
+      const png = await landscapePng(page);
+      await (await chooser).setFiles({ name: "photo.png", mimeType: "image/png", buffer: Buffer.from(png) });
+      const preview = page.getByTestId("avatar-preview");
+      await preview.waitFor();
+      const previewed = await preview
+        .getByRole("img", { name: "新头像预览" })
+        .evaluate(async (img: HTMLImageElement) => {
+          await img.decode();
+          const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+          return {
+            width: img.naturalWidth,
+            height: img.naturalHeight,
+            bytes: bytes.length,
+            jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+          };
+        });
+      expect(previewed).toMatchObject({ width: 256, height: 256, jpeg: true });
+      expect(previewed.bytes).toBeLessThanOrEqual(98_304);
+      await page.getByTestId("avatar.save").click();
+      await preview.waitFor({ state: "detached" });
+      await page
+        .locator('[data-testid="avatar-editor"] [data-testid="account-avatar"][data-photo]')
+        .waitFor();
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await openTab(page, "我的", "profile.account");
+      await page
+        .locator('[data-testid="profile.account"] [data-testid="account-avatar"][data-photo]')
+        .waitFor();
+
+      // Deletion with the mailed code leaves the guest.
+      await card(page).click();
+      await page.getByTestId("account.delete").click();
+      await page.getByTestId("account.deleteAction").click();
+      await page.getByTestId("auth-code-input").waitFor();
+      await page.getByTestId("auth-code-input").fill(await lastCode(server, email));
+      await page.getByTestId("account.deleteAction").click();
+      await page.getByTestId("account-form-delete").waitFor({ state: "detached" });
+      // The session host follows the store to the guest's records, whose profile tab invites a sign-in.
+      await card(page).getByText("登录 / 注册").waitFor();
+    } finally {
+      await context.close();
+    }
+  }, 240_000);
+
+  it("a failing service keeps the inputs with its text; Back walks the steps; Enter while composing does nothing", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await toProfile(page);
+      await card(page).click();
+      await onStep(page, "signIn");
+      await control(server, "POST", "switches", { failStatus: 503, failPath: "auth/login" });
+      try {
+        await page.getByTestId("auth.email").fill("nobody@example.cn");
+        await page.getByTestId("auth.password").fill("study2026");
+        await page.getByTestId("auth.signIn").click();
+        await flow(page).getByText("网络连接失败，请检查网络后重试。").waitFor();
+        expect(await page.getByTestId("auth.email").inputValue()).toBe("nobody@example.cn");
+        expect(await page.getByTestId("auth.password").inputValue()).toBe("study2026");
+      } finally {
+        await control(server, "POST", "switches", { failStatus: 0, failPath: "" });
+      }
+
+      // An input method's Enter only commits its text; a plain Enter signs in (the button turns busy
+      // in the frame after the key, long before any reply).
+      const busyAfterEnter = (isComposing: boolean) =>
+        page.getByTestId("auth.password").evaluate(
+          (input, composing) =>
+            new Promise<boolean>((resolve) => {
+              input.dispatchEvent(
+                new KeyboardEvent("keydown", {
+                  key: "Enter",
+                  bubbles: true,
+                  cancelable: true,
+                  isComposing: composing,
+                }),
+              );
+              requestAnimationFrame(() =>
+                resolve(
+                  document.querySelector('[data-testid="auth.signIn"]')?.getAttribute("aria-busy") === "true",
+                ),
+              );
+            }),
+          isComposing,
+        );
+      expect(await busyAfterEnter(true)).toBe(false);
+      expect(await busyAfterEnter(false)).toBe(true);
+      await flow(page).getByText("邮箱或密码不正确。").waitFor();
+
+      // Back walks registerVerify -> registerEmail -> signIn, then closes the sheet.
+      const email = newAddress();
+      await flow(page).getByRole("button", { name: "用邮箱注册" }).click();
+      await page.getByTestId("auth.email").fill(email);
+      await page.getByTestId("auth.sendCode").click();
+      await onStep(page, "registerVerify");
+      await page.getByTestId("auth-code-input").fill("123");
+      await page.goBack();
+      await onStep(page, "registerEmail");
+      expect(await page.getByTestId("auth.email").inputValue()).toBe(email);
+      await page.goBack();
+      await onStep(page, "signIn");
+      await page.goBack();
+      await flow(page).waitFor({ state: "detached" });
+      await card(page).getByText("登录 / 注册").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
