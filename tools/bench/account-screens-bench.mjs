@@ -1,0 +1,152 @@
+// The welcome and account screens in the production build, in Chromium at 4x CPU throttling: the
+// welcome's first frame after the launch hand-off, the frames of a swipe beside the idle page of
+// the same run, and a tap on the profile's account card to the sign-in sheet on screen; beside them
+// the floor of a bare canvas JPEG encode of a 256 px square.
+// Usage: node tools/bench/account-screens-bench.mjs [--no-build] [--runs 5]
+import { execFileSync } from "node:child_process";
+import { chromium } from "playwright-core";
+import { preview } from "vite";
+import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+
+const args = process.argv.slice(2);
+const option = (name) => {
+  const at = args.indexOf(name);
+  return at >= 0 ? args[at + 1] : undefined;
+};
+const runs = Number(option("--runs") ?? 5);
+
+const p95 = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * 0.95))] ?? 0;
+};
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? 0;
+};
+const fmt = (ms) => `${ms.toFixed(1)} ms`;
+
+/** Frame intervals from now for `ms`, while `during` runs. */
+async function framesDuring(page, ms, during = async () => {}) {
+  const recording = page.evaluate(
+    (ms) =>
+      new Promise((resolve) => {
+        const intervals = [];
+        let last = performance.now();
+        const start = last;
+        const step = (now) => {
+          intervals.push(now - last);
+          last = now;
+          if (now - start > ms) resolve(intervals);
+          else requestAnimationFrame(step);
+        };
+        requestAnimationFrame(step);
+      }),
+    ms,
+  );
+  await during();
+  return recording;
+}
+
+/** Notes when the hand-off completes and when the frame after it is painted. */
+function watchHandoff() {
+  const marks = { handoff: null, painted: null };
+  window.__handoff = marks;
+  new MutationObserver(() => {
+    if (marks.handoff !== null) return;
+    if (!document.querySelector('[data-testid="launch-opening"][data-handoff-done="true"]')) return;
+    marks.handoff = performance.now();
+    requestAnimationFrame(() => setTimeout(() => (marks.painted = performance.now()), 0));
+  }).observe(document, { subtree: true, childList: true, attributes: true });
+}
+
+async function openContext(browser) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  await context.addInitScript(watchHandoff);
+  const page = await context.newPage();
+  const session = await context.newCDPSession(page);
+  await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  return { context, page };
+}
+
+async function swipe(page) {
+  const box = await page.getByTestId("welcome-pager").boundingBox();
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width * 0.85;
+  await page.mouse.move(from, y);
+  await page.mouse.down();
+  for (let step = 1; step <= 20; step++) await page.mouse.move(from - step * box.width * 0.035, y);
+  await page.mouse.up();
+}
+
+async function main() {
+  if (!args.includes("--no-build")) execFileSync("npm", ["run", "build"], { stdio: "inherit" });
+  const server = await preview({ preview: { port: 4318, strictPort: false }, logLevel: "silent" });
+  const url = server.resolvedUrls.local[0];
+  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
+  const firstFrames = [];
+  const sheetTimes = [];
+  let idle = [];
+  let swiping = [];
+  let floor = 0;
+  try {
+    for (let run = 0; run < runs; run++) {
+      const { context, page } = await openContext(browser);
+      await page.goto(url);
+      await page.getByTestId("welcome-page").waitFor({ timeout: 120_000 });
+      await page.waitForFunction(() => window.__handoff?.painted !== null, null, { timeout: 120_000 });
+      const marks = await page.evaluate(() => window.__handoff);
+      firstFrames.push(marks.painted - marks.handoff);
+      if (run === 0) {
+        floor = await page.evaluate(async () => {
+          const canvas = new OffscreenCanvas(256, 256);
+          const ctx = canvas.getContext("2d");
+          ctx.fillStyle = "#2a6f97";
+          ctx.fillRect(0, 0, 256, 256);
+          const times = [];
+          for (let i = 0; i < 5; i++) {
+            const start = performance.now();
+            await canvas.convertToBlob({ type: "image/jpeg", quality: 0.9 });
+            times.push(performance.now() - start);
+          }
+          return times.sort((a, b) => a - b)[2];
+        });
+        idle = await framesDuring(page, 1500);
+        swiping = await framesDuring(page, 1500, () => swipe(page));
+      }
+      // Past the welcome to the profile tab, then a tap on the account card.
+      await page.getByTestId("welcome.skip").click();
+      await page.getByTestId("workspace").waitFor();
+      await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
+      await page.getByTestId("profile.account").waitFor();
+      const card = await page.getByTestId("profile.account").boundingBox();
+      const shown = page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            let tapped = 0;
+            addEventListener("pointerdown", () => (tapped = performance.now()), { capture: true, once: true });
+            const observer = new MutationObserver(() => {
+              if (!tapped || !document.querySelector('[data-testid="auth-flow"]')) return;
+              observer.disconnect();
+              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped), 0));
+            });
+            observer.observe(document.body, { subtree: true, childList: true });
+          }),
+      );
+      await page.mouse.click(card.x + card.width / 2, card.y + card.height / 2);
+      sheetTimes.push(await shown);
+      await context.close();
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  const over50 = swiping.filter((v) => v > 50).length;
+  console.log(`floor: a bare canvas JPEG encode of a 256 px square, median ${fmt(floor)}`);
+  console.log(`welcome first frame after the hand-off: median ${fmt(median(firstFrames))} over ${runs} launches`);
+  console.log(
+    `swipe: ${swiping.length} frames, p95 ${fmt(p95(swiping))} beside the idle page's p95 ${fmt(p95(idle))} (ratio ${(p95(swiping) / p95(idle)).toFixed(2)}), over 50 ms: ${over50}`,
+  );
+  console.log(`tap on the account card to the sign-in sheet painted: median ${fmt(median(sheetTimes))}`);
+}
+
+await main();
