@@ -82,7 +82,11 @@ async function main() {
   if (!args.includes("--no-build")) execFileSync("npm", ["run", "build"], { stdio: "inherit" });
   const server = await preview({ preview: { port: 4318, strictPort: false }, logLevel: "silent" });
   const url = server.resolvedUrls.local[0];
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_FLAGS });
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: CHROMIUM_FLAGS,
+  });
   const firstFrames = [];
   const sheetTimes = [];
   let idle = [];
@@ -123,7 +127,10 @@ async function main() {
         () =>
           new Promise((resolve) => {
             let tapped = 0;
-            addEventListener("pointerdown", () => (tapped = performance.now()), { capture: true, once: true });
+            addEventListener("pointerdown", () => (tapped = performance.now()), {
+              capture: true,
+              once: true,
+            });
             const observer = new MutationObserver(() => {
               if (!tapped || !document.querySelector('[data-testid="auth-flow"]')) return;
               observer.disconnect();
@@ -142,7 +149,9 @@ async function main() {
   }
   const over50 = swiping.filter((v) => v > 50).length;
   console.log(`floor: a bare canvas JPEG encode of a 256 px square, median ${fmt(floor)}`);
-  console.log(`welcome first frame after the hand-off: median ${fmt(median(firstFrames))} over ${runs} launches`);
+  console.log(
+    `welcome first frame after the hand-off: median ${fmt(median(firstFrames))} over ${runs} launches`,
+  );
   console.log(
     `swipe: ${swiping.length} frames, p95 ${fmt(p95(swiping))} beside the idle page's p95 ${fmt(p95(idle))} (ratio ${(p95(swiping) / p95(idle)).toFixed(2)}), over 50 ms: ${over50}`,
   );

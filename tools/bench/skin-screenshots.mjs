@@ -150,10 +150,9 @@ async function captureLook(browser, url, out, prefix, { skin, viewport, brightne
     );
     await page.goto(url);
     await page.getByTestId("welcome-page").waitFor();
-    await page.getByRole("button", { name: "开始学习" }).click();
+    await page.getByTestId("welcome.skip").click();
     await page.getByTestId("workspace").waitFor();
     await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-    await page.getByRole("button", { name: "知道了" }).click();
     await page.getByRole("alertdialog").waitFor({ state: "detached" });
     await page.addStyleTag({ content: FREEZE_CSS });
     const shown = await page.locator("[data-skin]").first().getAttribute("data-skin");

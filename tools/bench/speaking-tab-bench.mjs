@@ -34,9 +34,8 @@ try {
     );
     await page.goto(bench.origin);
     await page.getByTestId("welcome-page").waitFor({ timeout: 120_000 });
-    await page.getByRole("button", { name: "开始学习" }).click();
+    await page.getByTestId("welcome.skip").click();
     await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-    await page.getByRole("button", { name: "知道了" }).click();
     await page.getByTestId("speaking-home").waitFor();
     await page.getByRole("button", { name: "情景实战", exact: true }).click();
     const ready = viewport.width >= 700 ? "speaking-tablet" : "speaking-phone";

@@ -106,9 +106,8 @@ export async function wordPageBrowserBench({ runs = 10, cold = 5 } = {}) {
     const cdp = await context.newCDPSession(page);
     await page.goto(bench.origin);
     await page.getByTestId("welcome-page").waitFor({ timeout: 120_000 });
-    await page.getByRole("button", { name: "开始学习" }).click();
+    await page.getByTestId("welcome.skip").click();
     await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-    await page.getByRole("button", { name: "知道了" }).click();
 
     // Tap to painted page: cold after each load, then warm.
     const colds = [];

@@ -45,9 +45,8 @@ function rootsFile() {
 
 async function welcome(page) {
   await page.getByTestId("welcome-page").waitFor({ timeout: 120_000 });
-  await page.getByRole("button", { name: "开始学习" }).click();
+  await page.getByTestId("welcome.skip").click();
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
-  await page.getByRole("button", { name: "知道了" }).click();
 }
 
 async function parsing(runs) {
