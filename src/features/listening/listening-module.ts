@@ -25,5 +25,7 @@ export const listeningModule = defineModule<ListeningContent>({
       await openListeningItemById(options.page, context.get(listeningServices), options.records, id);
     },
   },
+  // Not awaited: the first screen does not wait on a folder listing.
+  prepare: async (content) => void content.sweepLeftovers(),
   trimMemory: (content) => content.trimMemory(),
 });

@@ -2,6 +2,7 @@
 // papers with their opened packages.
 
 import type { Paper } from "../../domain/listening/paper";
+import { reportError } from "../../lib/report-error";
 import type { InkStore } from "../ink/ink-store";
 import { ListeningCatalog, type ListeningLibrary } from "../library/listening-catalog";
 import { ListeningDownloads } from "../library/listening-downloads";
@@ -94,6 +95,15 @@ export class ListeningContent {
   /** Removes a paper with its ink, files and receipt; refused while it downloads or opens. */
   removePaper(paper: Paper, records: { readonly ink: InkStore }): Promise<void> {
     return this.#papers.removePaper(paper, records.ink);
+  }
+
+  /** Clears what broken-off installs left; reported, never thrown: it runs unasked at start. */
+  async sweepLeftovers(): Promise<void> {
+    try {
+      await this.#papers.sweepLeftovers();
+    } catch (error) {
+      reportError("listening", error);
+    }
   }
 
   trimMemory(): void {

@@ -53,13 +53,44 @@ describe("install, editions and removal", () => {
     expect(await hub.support.exists(`audio/${v1.paper.digest}`)).toBe(true);
   });
 
-  it("a manifest that does not match the entry fails and writes no receipt", async () => {
+  it("a manifest that does not match the entry fails, writes no receipt and keeps no zip", async () => {
     const hub = await makeHub();
     const { paper, zip } = buildPaper({ name: "mismatch", manifest: { level: "N1" } });
     await serve(zip, paper);
     await expect(install(hub, paper)).rejects.toThrow("题包与目录不符");
-    expect(await hub.support.exists(zipPath(paper.digest))).toBe(true);
+    expect(await hub.support.exists(zipPath(paper.digest))).toBe(false);
     expect(await hub.support.exists(receiptPath(paper))).toBe(false);
+    expect(await areaContents(hub.hub).listening.localEditions([paper])).toEqual([]);
+  });
+
+  it("the start sweep removes what nothing names and keeps every installed or listed edition", async () => {
+    const hub = await makeHub();
+    const { paper, zip } = buildPaper({ name: "sweep", seed: 11 });
+    await serve(zip, paper);
+    await install(hub, paper);
+    const stray = "ab".repeat(32);
+    const s = hub.support;
+    await s.writeBytes(`papers/${stray}.zip`, new Uint8Array(8));
+    await s.writeBytes(`papers/${stray}.zip.part`, new Uint8Array(4));
+    await s.writeBytes(`papers/${stray}.removed`, new Uint8Array(0));
+    await s.writeText("papers/receipt-1700000000000-3/receipt.json", "{}");
+    await s.writeText("papers/notes.txt", "not ours");
+    await areaContents(hub.hub).listening.sweepLeftovers();
+    for (const gone of [`${stray}.zip`, `${stray}.zip.part`, `${stray}.removed`, "receipt-1700000000000-3"])
+      expect(await s.exists(`papers/${gone}`)).toBe(false);
+    expect(await s.exists(zipPath(paper.digest))).toBe(true);
+    expect(await s.exists(receiptPath(paper))).toBe(true);
+    expect(await s.exists("papers/notes.txt")).toBe(true);
+    expect(await areaContents(hub.hub).listening.localEditions([paper])).toHaveLength(1);
+  });
+
+  it("the start sweep removes nothing while a receipt cannot be read", async () => {
+    const hub = await makeHub();
+    const stray = "cd".repeat(32);
+    await hub.support.writeBytes(`papers/${stray}.zip`, new Uint8Array(8));
+    await hub.support.writeText(`papers/${"ef".repeat(32)}.receipt.json`, "{ not json");
+    await areaContents(hub.hub).listening.sweepLeftovers();
+    expect(await hub.support.exists(`papers/${stray}.zip`)).toBe(true);
   });
 
   it("a previous receipt that cannot be decoded counts as none and is reported", async () => {

@@ -305,7 +305,13 @@ export class ListeningPaperLibrary {
     const previous = await this.#previousEdition(paper);
     const zip = await this.getPaper(paper, paused, progress);
     const manifest = await this.deps.worker.run("readListeningManifest", { zip });
-    checkManifest(manifest, paper);
+    try {
+      checkManifest(manifest, paper);
+    } catch (error) {
+      // A zip its entry refuses would count as installed by its digest alone and fail every open.
+      if (previous?.digest !== paper.digest) await ignoreCleanupFailure(this.#fs.delete(zip));
+      throw error;
+    }
     await this.saveReceipt(paper);
     const old = previous?.entry.sha256;
     if (typeof old === "string" && old !== paper.digest && isPaperDigest(old)) {
@@ -332,6 +338,38 @@ export class ListeningPaperLibrary {
         throw error;
       reportError("listening", error);
       return null;
+    }
+  }
+
+  /**
+   * Removes what a broken-off install left in the papers folder: the receipt's work folders, and
+   * zips, partial zips and marks of editions that no receipt and no catalogue entry names. Runs
+   * before any download or open has begun; a file a receipt or an entry names always stays.
+   */
+  async sweepLeftovers(): Promise<void> {
+    if (this.#downloading.size > 0 || this.#opening.size > 0) return;
+    const folder = await this.#fs.stat(PAPERS_FOLDER);
+    if (!folder?.isDirectory) return;
+    const entries = await this.#fs.list(PAPERS_FOLDER);
+    const named = new Set<string>();
+    const builtIn = ListeningCatalog.parse(await this.deps.json("ListeningCatalog.json"));
+    for (const paper of [...builtIn, ...(await this.papers())]) named.add(paper.digest);
+    for (const entry of entries) {
+      if (entry.isDirectory || !entry.name.endsWith(".receipt.json")) continue;
+      const paper = await this.#readReceipt(`${PAPERS_FOLDER}/${entry.name}`);
+      // A receipt that cannot be read may still name a zip: nothing is swept while one is there.
+      if (!paper) return;
+      named.add(paper.digest);
+    }
+    if (this.#downloading.size > 0 || this.#opening.size > 0) return;
+    for (const entry of entries) {
+      const path = `${PAPERS_FOLDER}/${entry.name}`;
+      if (entry.isDirectory) {
+        if (/^receipt-\d+-\d+$/.test(entry.name)) await this.#fs.delete(path);
+        continue;
+      }
+      const edition = /^([0-9a-f]{64})\.(zip|zip\.part|removed)$/.exec(entry.name);
+      if (edition && !named.has(edition[1] as string)) await this.#fs.delete(path);
     }
   }
 
