@@ -73,8 +73,49 @@ describe.each([
   [820, 1180],
   [1280, 800],
 ])("starter ateliers at %i×%i", (width, height) => {
-  it("colours at vivid, a shop order, the dial and the departure board, and bests after a reload", async () => {
+  it("25,800円 lit in turn, phone and cashier drills, colours at vivid, a shop order, the dial and the departure board, and bests after a reload", async () => {
     const { page } = await newPage({ width, height });
+
+    await openStarterAtelier(page, "numbers");
+    const composer = page.getByTestId("composer-keypad");
+    for (const key of ["清空", "2", "5", "8", "0", "0"])
+      await composer.getByRole("button", { name: key, exact: true }).click();
+    const bar = page.getByRole("region", { name: "25,800円" });
+    await bar.waitFor();
+    expect(await bar.locator(".starter-bar-banner").textContent()).toContain("8百（はっぴゃく）");
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { litSeen: string[] }).litSeen = seen;
+      new MutationObserver(() => {
+        const kana = document.querySelector("[data-lit] .starter-tile-kana")?.textContent ?? "";
+        if (kana !== "" && seen.at(-1) !== kana) seen.push(kana);
+      }).observe(document.body, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ["data-lit"],
+        childList: true,
+      });
+    });
+    await bar.getByRole("button", { name: "拼读发音" }).click();
+    await bar.getByRole("button", { name: "拼读发音" }).waitFor({ timeout: 30_000 });
+    const lit = await page.evaluate(() => (window as unknown as { litSeen: string[] }).litSeen);
+    expect(lit).toEqual(["に", "まん", "ごせん", "はっぴゃく", "えん"]);
+    await button(page, "电话号码").click();
+    await page.getByTestId("phone-keypad").getByRole("button", { name: "随机" }).click();
+    expect((await lastPlay(page, "phone")).length).toBeGreaterThan(8);
+    await button(page, "听写实战").click();
+    const drill = page.getByTestId("drill-keypad");
+    for (const key of "1680") await drill.getByRole("button", { name: key, exact: true }).click();
+    await page.getByTestId("cashier-drill").getByRole("button", { name: /^✓/ }).click();
+    await expect.poll(() => page.getByRole("status").first().textContent()).toContain("收银准确！连对 1 单");
+    await button(page, "下一张小票").click();
+    await drill.getByRole("button", { name: "1", exact: true }).click();
+    await page.getByTestId("cashier-drill").getByRole("button", { name: /^✓/ }).click();
+    await expect.poll(() => page.getByRole("status").first().textContent()).toContain("差一点！正确答案是");
+    expect(
+      await page.getByTestId("cashier-drill").getByRole("button", { name: "✓ 请换下一张" }).isDisabled(),
+    ).toBe(true);
+    await screenshot(page, `starter-numbers-${width}`);
 
     await openStarterAtelier(page, "colors");
     await page.getByTestId("color-degree-vivid").click();
@@ -133,13 +174,16 @@ describe.each([
       .toContain("精准对齐！连对 1 班新干线。");
     await screenshot(page, `starter-date-time-${width}`);
 
-    await expect.poll(() => bests(page)).toMatchObject({ produce: 1, clock: 1 });
+    await expect.poll(() => bests(page)).toMatchObject({ cashier: 1, produce: 1, clock: 1 });
     await page.reload();
     await page.getByTestId("starter-harness-dateTime").waitFor({ timeout: 30_000 });
     await button(page, "3. 任意组合").click();
     expect(await page.getByTestId("challenge-score").textContent()).toBe("连对 0 · 最高 1");
     await openStarterAtelier(page, "produce");
     await button(page, "3. 听音挑货").click();
+    expect(await page.getByTestId("atelier-best").textContent()).toBe("最高 1");
+    await openStarterAtelier(page, "numbers");
+    await button(page, "听写实战").click();
     expect(await page.getByTestId("atelier-best").textContent()).toBe("最高 1");
     await page.context().close();
   });

@@ -2,6 +2,8 @@
 // colour with an item and a count, the way the grammar works: い colours modify directly, noun
 // colours take の, a degree word turns the colour into a noun phrase, 真っ〜 is a な-adjective.
 
+import { StarterNumberCompiler } from "./starter-number-compiler";
+import { StarterNumberUnit } from "./starter-number-units";
 import {
   STARTER_PRODUCE_ITEMS,
   type StarterProduceCategory,
@@ -350,30 +352,6 @@ const nounChunk = (c: StarterColorEntry, pause: number) =>
 const assemble = (chunks: readonly StarterSpeechChunk[], notes: readonly string[]) =>
   StarterCompiledExpression.of(chunks.map((c) => c.ja).join(""), chunks, [], notes);
 
-// The counters 1つ..5つ an order can end with.
-const TSU: readonly (readonly [string, string])[] = [
-  ["ひとつ", "hitotsu"],
-  ["ふたつ", "futatsu"],
-  ["みっつ", "mittsu"],
-  ["よっつ", "yottsu"],
-  ["いつつ", "itsutsu"],
-];
-function countChunk(count: number): StarterSpeechChunk {
-  const [kana, romaji] = TSU[count - 1];
-  return chunk(
-    `tsu_${count}`,
-    `${count}つ`,
-    kana,
-    romaji,
-    `cnt_tsu_${count}`,
-    "unit",
-    0,
-    560,
-    "和语训读",
-    "通用量词「つ」1–10 全部用日本固有训读，与日期 1–10 日同源！",
-  );
-}
-
 const channel = (argb: number, shift: number) => ((argb >> shift) & 0xff) / 255;
 
 export const StarterColorProduceCatalog = {
@@ -599,7 +577,7 @@ export const StarterColorProduceCatalog = {
     if (count !== undefined && Number.isInteger(count) && count >= 1 && count <= 5) {
       chunks.push(
         chunk("pp_wo", "を", "を", "o", "kana_wo", "unit", 10, 260),
-        countChunk(count),
+        ...StarterNumberCompiler.compile(String(count), StarterNumberUnit.tsu).chunks.slice(0, 1),
         chunk("pp_kudasai", "ください", "ください", "kudasai", "prod_kudasai", "unit", 25, 620),
       );
       notes.unshift(ORDER_NOTE);

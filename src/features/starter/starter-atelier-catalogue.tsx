@@ -10,6 +10,7 @@ import { StarterBodyAtlasPage } from "./starter-body-atlas-page";
 import { StarterColorStudioPage } from "./starter-color-studio-page";
 import { StarterDateTimeView } from "./starter-date-time-view";
 import { StarterDirectionView } from "./starter-direction-view";
+import { StarterNumberView } from "./starter-number-view";
 import { StarterProduceMarketPage } from "./starter-produce-market-page";
 
 /** What every atelier view is built with. The host owns the engine: a view plays and stops it, never disposes it. */
@@ -56,6 +57,7 @@ export const sectionEntry = (
 
 /** In the workshop's order: sections first, then the atelier pages. */
 export const STARTER_ATELIERS: readonly StarterAtelierEntry[] = [
+  sectionEntry(StarterSection.numbers, StarterNumberView),
   sectionEntry(StarterSection.dateTime, StarterDateTimeView),
   sectionEntry(StarterSection.directions, StarterDirectionView),
   pageEntry(StarterAtelier.body, StarterBodyAtlasPage),

@@ -173,7 +173,7 @@ export function StarterProduceMarketPage({
               </button>
             ))}
           </div>
-          <ItemGrid
+          <ProduceItemGrid
             items={Catalog.itemsIn(category)}
             selected={selection.item}
             onPick={(item) => select({ item, colorID: item.colorID, degree: starterItemDegree(item) })}
@@ -204,7 +204,7 @@ export function StarterProduceMarketPage({
   );
 }
 
-function ItemGrid({
+export function ProduceItemGrid({
   items,
   selected,
   onPick,
