@@ -403,6 +403,28 @@ export class StarterSpeakingCatalog {
     return this.lessons.filter((l) => !l.comingSoon);
   }
 
+  /** The clip ids the catalogue names: active lessons' audio, then every sprint's; a new set per call. */
+  get requiredAudioIDs(): Set<string> {
+    const ids = new Set<string>();
+    const add = (id: string) => {
+      if (id !== "") ids.add(id);
+    };
+    for (const lesson of this.activeLessons) {
+      for (const drill of lesson.wordDrills) for (const id of drill.clipIds) add(id);
+      if (lesson.coreSentence) add(lesson.coreSentence.audioId);
+      for (const chunk of lesson.chunks) add(chunk.audioId);
+      for (const step of lesson.backchainSteps) add(step.audioId);
+      for (const drill of lesson.slotDrills) add(drill.audioId);
+      for (const line of lesson.microDialogue) add(line.audioId);
+    }
+    for (const sprint of this.sprints)
+      for (const item of sprint.items) {
+        add(item.promptAudioId);
+        add(item.replyAudioId);
+      }
+    return ids;
+  }
+
   volume(id: string): StarterSpeakingVolume | undefined {
     return this.volumes.find((v) => v.id === id);
   }
