@@ -124,6 +124,7 @@ export function StarterSubwayMapBox({
             className="starter-map-marker"
             aria-label={m.station.name}
             data-current={m.current || undefined}
+            data-hub={m.station.isHub || undefined}
             style={{ left: m.left, top: m.top, opacity: m.opacity }}
             onClick={() => onStationTap(m.station)}
           >
