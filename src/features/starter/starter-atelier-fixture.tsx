@@ -72,9 +72,10 @@ export function draws(...values: number[]): () => number {
 }
 
 /** Waits on real I/O turns (not timers, which the tests fake) until the check passes. */
-export async function until(check: () => void, turns = 400): Promise<void> {
+export async function until(check: () => void, limitMs = 10_000): Promise<void> {
   let last: unknown;
-  for (let i = 0; i < turns; i++) {
+  const start = Date.now();
+  while (Date.now() - start < limitMs) {
     try {
       check();
       return;
