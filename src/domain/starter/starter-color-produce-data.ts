@@ -352,6 +352,14 @@ const nounChunk = (c: StarterColorEntry, pause: number) =>
 const assemble = (chunks: readonly StarterSpeechChunk[], notes: readonly string[]) =>
   StarterCompiledExpression.of(chunks.map((c) => c.ja).join(""), chunks, [], notes);
 
+// The counters 1つ..5つ, compiled once each: the market builds phrases on every tap.
+const COUNT_CHUNKS: (readonly StarterSpeechChunk[] | undefined)[] = [];
+const countChunks = (count: number): readonly StarterSpeechChunk[] =>
+  (COUNT_CHUNKS[count] ??= StarterNumberCompiler.compile(String(count), StarterNumberUnit.tsu).chunks.slice(
+    0,
+    1,
+  ));
+
 const channel = (argb: number, shift: number) => ((argb >> shift) & 0xff) / 255;
 
 export const StarterColorProduceCatalog = {
@@ -577,7 +585,7 @@ export const StarterColorProduceCatalog = {
     if (count !== undefined && Number.isInteger(count) && count >= 1 && count <= 5) {
       chunks.push(
         chunk("pp_wo", "を", "を", "o", "kana_wo", "unit", 10, 260),
-        ...StarterNumberCompiler.compile(String(count), StarterNumberUnit.tsu).chunks.slice(0, 1),
+        ...countChunks(count),
         chunk("pp_kudasai", "ください", "ください", "kudasai", "prod_kudasai", "unit", 25, 620),
       );
       notes.unshift(ORDER_NOTE);

@@ -1,0 +1,167 @@
+// Benchmark page for tools/bench/starter-ateliers-bench.mjs: a keypad tap to the painted bar in the
+// numbers atelier, a dial drag's frames in the date and time atelier, and the market's catalogue of
+// all 48 items, each beside a bare floor. The bench drives it through `window.__ateliersBench`.
+
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { StarterColorProduceCatalog } from "../../src/domain/starter/starter-color-produce-data";
+import { StarterDateTimeView } from "../../src/features/starter/starter-date-time-view";
+import { StarterNumberView } from "../../src/features/starter/starter-number-view";
+import { ProduceItemGrid } from "../../src/features/starter/starter-produce-market-page";
+import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
+import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
+import { Records } from "../../src/infrastructure/records/records";
+import { silentStarterEngine } from "../../src/infrastructure/starter/starter-engine-fixture";
+import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { InkThemeScope } from "../../src/skins/theme-scope";
+
+const folders = await openWebFileSystems();
+const preferences = await StudyPreferences.open(folders.appSupport);
+const records = await Records.forLearner(
+  folders.appSupport,
+  null,
+  new InkToolSettings(folders.appSupport),
+  preferences,
+);
+const engine = silentStarterEngine();
+const theme = inkTheme("light");
+const host = document.getElementById("root") as HTMLElement;
+const root = createRoot(host);
+const items = StarterColorProduceCatalog.produceItems;
+
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+/** The end of the next frame: a task queued from its animation callback runs after its paint. */
+const painted = () =>
+  new Promise<number>((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
+
+const show = (node: React.ReactNode) =>
+  flushSync(() => root.render(<InkThemeScope theme={theme}>{node}</InkThemeScope>));
+
+async function keypad(runs: number): Promise<{ commit: number[]; painted: number[] }> {
+  show(<StarterNumberView records={records} engine={engine} />);
+  await frame();
+  const keys = [...host.querySelectorAll<HTMLButtonElement>('[data-testid="composer-keypad"] button')];
+  const key = (label: string) => keys.find((k) => k.textContent === label) as HTMLButtonElement;
+  const commit: number[] = [];
+  const paint: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    // Alternate a digit and a delete so the number stays short and every tap changes the bar.
+    const button = i % 2 === 0 ? key(String((i % 9) + 1)) : key("⌫");
+    const start = performance.now();
+    button.click();
+    commit.push(performance.now() - start);
+    paint.push((await painted()) - start);
+  }
+  return { commit, painted: paint };
+}
+
+async function keypadFloor(runs: number): Promise<{ commit: number[]; painted: number[] }> {
+  root.render(null);
+  await frame();
+  const box = document.createElement("div");
+  const out = document.createElement("p");
+  const button = document.createElement("button");
+  let text = "68350";
+  button.onclick = () => {
+    text = text.length > 6 ? "68350" : `${text}1`;
+    out.textContent = text;
+  };
+  box.append(out, button);
+  document.body.append(box);
+  const commit: number[] = [];
+  const paint: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    button.click();
+    commit.push(performance.now() - start);
+    paint.push((await painted()) - start);
+  }
+  box.remove();
+  return { commit, painted: paint };
+}
+
+/** Shows the date and time atelier; the bench drags its knob and reads the frames afterwards. */
+async function dial(): Promise<{ x: number; y: number; cx: number; cy: number }> {
+  show(<StarterDateTimeView records={records} engine={engine} />);
+  await frame();
+  return watchMoves('[data-testid="clock-dial-knob"]', '[data-testid="clock-dial"]');
+}
+
+/** A bare knob that follows the pointer through a transform, as the floor of the dial's frames. */
+async function dialFloor(): Promise<{ x: number; y: number; cx: number; cy: number }> {
+  root.render(null);
+  await frame();
+  const face = document.createElement("div");
+  face.style.cssText = "position:relative;width:196px;height:196px;margin:40px auto";
+  const knob = document.createElement("div");
+  knob.id = "bare-knob";
+  knob.style.cssText =
+    "position:absolute;left:76px;top:10px;width:44px;height:44px;touch-action:none;background:#ccc";
+  knob.onpointerdown = (e) => knob.setPointerCapture(e.pointerId);
+  knob.onpointermove = (e) => {
+    if (!knob.hasPointerCapture(e.pointerId)) return;
+    const r = face.getBoundingClientRect();
+    knob.style.transform = `translate(${e.clientX - r.left - 98}px, ${e.clientY - r.top - 32}px)`;
+  };
+  face.append(knob);
+  document.body.append(face);
+  return watchMoves("#bare-knob", "#bare-knob");
+}
+
+let moves: number[] = [];
+window.addEventListener(
+  "pointermove",
+  () => {
+    const start = performance.now();
+    void painted().then((end) => moves.push(end - start));
+  },
+  { capture: true },
+);
+function watchMoves(knobSelector: string, faceSelector: string) {
+  moves = [];
+  const knob = (document.querySelector(knobSelector) as HTMLElement).getBoundingClientRect();
+  const face = (document.querySelector(faceSelector) as HTMLElement).getBoundingClientRect();
+  return {
+    x: knob.x + knob.width / 2,
+    y: knob.y + knob.height / 2,
+    cx: face.x + face.width / 2,
+    cy: face.y + face.height / 2,
+  };
+}
+
+async function catalogue(runs: number): Promise<{ render: number[]; floor: number[] }> {
+  const render: number[] = [];
+  const floor: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    root.render(null);
+    await frame();
+    let start = performance.now();
+    show(<ProduceItemGrid items={items} selected={items[i % items.length]} onPick={() => {}} />);
+    render.push(performance.now() - start);
+    root.render(null);
+    await frame();
+    start = performance.now();
+    show(
+      <div>
+        {items.map((item) => (
+          <button type="button" key={item.id}>
+            {item.written}
+          </button>
+        ))}
+      </div>,
+    );
+    floor.push(performance.now() - start);
+  }
+  return { render, floor };
+}
+
+(window as unknown as { __ateliersBench: unknown }).__ateliersBench = {
+  ready: true,
+  keypad,
+  keypadFloor,
+  dial,
+  dialFloor,
+  moves: () => moves.splice(0),
+  catalogue,
+};
