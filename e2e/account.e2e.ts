@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../server/src/server";
 import { control, lastCode, startTestServer } from "../server/src/testing";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { newAppPage, openApp, openTab } from "./support/app";
+import { appUrl, newAppPage, openApp, openTab, passWelcome } from "./support/app";
 import { seriousViolations } from "./support/axe";
 import { screenshot } from "./support/browser";
 
@@ -268,6 +268,37 @@ describe("the account, end to end on a phone", () => {
       await page.goBack();
       await flow(page).waitFor({ state: "detached" });
       await card(page).getByText("登录 / 注册").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the farm skin", () => {
+  it("the welcome and the sign-in sheet in the pixel skin, for people to look at", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await page.goto(appUrl(gateway.url));
+      await page.getByTestId("welcome-page").waitFor();
+      await page.evaluate(async () => {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle("appSupport", { create: true });
+        const file = await folder.getFileHandle("appearance.json", { create: true });
+        const writable = await file.createWritable();
+        await writable.write(
+          JSON.stringify({ "appearance.theme": "kotobaFarm", "appearance.mode": "light" }),
+        );
+        await writable.close();
+      });
+      await page.reload();
+      await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+      await screenshot(page, "welcome-farm");
+      await passWelcome(page);
+      await openTab(page, "我的", "profile.account");
+      await card(page).click();
+      await onStep(page, "signIn");
+      await screenshot(page, "account-sign-in-farm");
+      expect(await seriousViolations(page, "sign-in sheet, farm skin")).toEqual([]);
     } finally {
       await context.close();
     }

@@ -97,6 +97,7 @@ async function main() {
       const { context, page } = await openContext(browser);
       await page.goto(url);
       await page.getByTestId("welcome-page").waitFor({ timeout: 120_000 });
+      console.error(`launch ${run + 1}: welcome shown`);
       await page.waitForFunction(() => window.__handoff?.painted !== null, null, { timeout: 120_000 });
       const marks = await page.evaluate(() => window.__handoff);
       firstFrames.push(marks.painted - marks.handoff);
@@ -117,12 +118,12 @@ async function main() {
         idle = await framesDuring(page, 1500);
         swiping = await framesDuring(page, 1500, () => swipe(page));
       }
+      console.error(`launch ${run + 1}: frames recorded`);
       // Past the welcome to the profile tab, then a tap on the account card.
       await page.getByTestId("welcome.skip").click();
       await page.getByTestId("workspace").waitFor();
       await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
       await page.getByTestId("profile.account").waitFor();
-      const card = await page.getByTestId("profile.account").boundingBox();
       const shown = page.evaluate(
         () =>
           new Promise((resolve) => {
@@ -139,8 +140,9 @@ async function main() {
             observer.observe(document.body, { subtree: true, childList: true });
           }),
       );
-      await page.mouse.click(card.x + card.width / 2, card.y + card.height / 2);
+      await page.getByTestId("profile.account").click();
       sheetTimes.push(await shown);
+      console.error(`launch ${run + 1}: sheet shown`);
       await context.close();
     }
   } finally {
