@@ -1,13 +1,23 @@
 import type { BrowserContext, Page } from "playwright-core";
-import { describe, expect, test } from "vitest";
-import { forgetModesNote, passWelcome } from "./support/app";
+import { afterAll, beforeAll, describe, expect, test } from "vitest";
+import { type Gateway, startGateway } from "../tools/gateway.mjs";
+import { appUrl, forgetModesNote, passWelcome } from "./support/app";
 import { type AxeFinding, seriousViolations } from "./support/axe";
 import { baseUrl, getBrowser } from "./support/browser";
 import { backdropContrast } from "./support/contrast";
 import { waitForPaintSettled } from "./support/paint-settled";
+import { seedLearnerFiles } from "./support/seed-learner-files";
 
 const PHONE = { width: 390, height: 844 };
 const TABLET = { width: 1024, height: 768 };
+const WIDE_TABLET = { width: 1180, height: 820 };
+const LAPTOP = { width: 1280, height: 800 };
+
+let gateway: Gateway;
+beforeAll(async () => {
+  gateway = await startGateway({ root: "assets/gateway", port: 0 });
+});
+afterAll(() => gateway?.close());
 
 async function openApp(
   viewport: { width: number; height: number },
@@ -134,6 +144,78 @@ describe.each([
       expect(findings).toEqual([]);
     },
     120_000,
+  );
+});
+
+/** Opens a profile row by the title its name starts with, and waits for its page's heading. */
+async function openProfileRow(page: Page, title: string): Promise<void> {
+  await page.getByRole("button", { name: new RegExp(`^${title}( |$)`) }).click();
+  await page.getByRole("heading", { name: title }).first().waitFor();
+}
+
+describe.each([
+  ["phone", PHONE],
+  ["tablet", WIDE_TABLET],
+  ["laptop", LAPTOP],
+] as const)("axe beyond the tabs on the %s", (_, viewport) => {
+  test.each(["light", "dark"] as const)(
+    "%s: the profile's pages, the scenes, the word search and the starter workshop",
+    async (scheme) => {
+      const { context, page } = await openApp(viewport, scheme);
+      const findings: AxeFinding[] = [];
+      const check = async (screen: string) => {
+        await settled(page);
+        findings.push(...(await seriousViolations(page, screen)));
+      };
+      try {
+        await page.goto(appUrl(gateway.url));
+        await page.getByTestId("welcome-page").waitFor();
+        await passWelcome(page);
+
+        // A learner with months of records, so the pages show their figures, charts and lists.
+        await seedLearnerFiles(page);
+        await page.reload();
+        await page.getByTestId("workspace").waitFor();
+        await showTab(page, "我的");
+        await page.getByTestId("today-dashboard").waitFor();
+        for (const [title, ready] of [
+          ["学习统计", "study-stats"],
+          ["我的记忆报告", "memory-report"],
+          ["我的收藏", "favorites-page"],
+          ["设置", "settings.moduleGoals"],
+          ["数据与备份", "backup.export"],
+          ["关于闻声", "about.checkUpdate"],
+          ["意见反馈", null],
+        ] as const) {
+          await openProfileRow(page, title);
+          if (ready) await page.getByTestId(ready).waitFor();
+          await check(`profile ${title}`);
+          await page.goBack();
+          await page.getByTestId("today-dashboard").waitFor();
+        }
+
+        await showTab(page, "会话");
+        const skip = page.getByRole("button", { name: "跳过" });
+        if (await skip.isVisible()) await skip.click();
+        await page.getByRole("button", { name: "情景实战", exact: true }).click();
+        await page.getByTestId("hero-card").waitFor();
+        await check("scenes");
+
+        await showTab(page, "单词");
+        await page.getByTestId("starter-workshop").click();
+        await page.getByTestId("starter-workshop-page").waitFor();
+        await check("starter workshop");
+        await page.goBack();
+        const field = page.getByRole("searchbox").first();
+        await field.fill("やま");
+        await page.locator("[data-dictionary-section], [data-book-result]").first().waitFor();
+        await check("word search");
+      } finally {
+        await context.close();
+      }
+      expect(findings).toEqual([]);
+    },
+    150_000,
   );
 });
 

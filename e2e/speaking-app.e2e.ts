@@ -163,7 +163,7 @@ describe("speaking tab in Chromium", () => {
       await start(page);
       await openScenes(page);
       await page.getByTestId("speaking-phone").waitFor();
-      const zone = page.getByTestId("life-map").getByRole("button", { name: "办事预约", exact: true });
+      const zone = page.getByTestId("life-map").getByRole("button", { name: /^办事预约 \d+ \/ \d+$/ });
       await zone.scrollIntoViewIfNeeded();
       await zone.click();
       await expect.poll(() => zone.getAttribute("aria-expanded")).toBe("true");
@@ -331,7 +331,7 @@ describe("speaking tab in Chromium", () => {
       await page.getByTestId("scene-opening").waitFor({ state: "detached" });
       await home.waitFor();
       // On the phone a zone opens in the map; its unit → a scene, then Back twice: each leaves one page.
-      await page.getByRole("button", { name: "办事预约", exact: true }).click();
+      await page.getByRole("button", { name: /^办事预约 \d+ \/ \d+$/ }).click();
       await page.getByRole("button", { name: "预约与留言 2/2", exact: true }).click();
       await page.getByTestId("scene-postcard").first().click();
       await page.locator('[data-testid="scene-workspace"]').waitFor();
@@ -401,7 +401,7 @@ describe("speaking tab in Chromium", () => {
       await page.getByTestId("hero-button").getByText("上场", { exact: true }).waitFor();
       await note.getByText("学习记录保存失败", { exact: true }).waitFor();
       // The app goes on: a unit opens with nothing done; the damaged file is left as it was.
-      await page.getByRole("button", { name: "办事预约", exact: true }).click();
+      await page.getByRole("button", { name: /^办事预约 \d+ \/ \d+$/ }).click();
       await page.getByRole("button", { name: "预约与留言 0/2", exact: true }).click();
       await page.getByTestId("scene-postcard").first().waitFor();
       expect(await page.getByTestId("unit-screen").getByText("済", { exact: true }).count()).toBe(0);

@@ -1,44 +1,15 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { seedLearner } from "../tools/seed-learner";
 import { newAppPage, openApp, reloadToTab } from "./support/app";
 import { screenshot } from "./support/browser";
+import { seedLearnerFiles as seed } from "./support/seed-learner-files";
 
 // The profile's study reports on the real app (OPFS) with the seed learner's records, on a phone,
 // a tablet and a laptop.
 
-const FILES: Record<string, [string, string]> = {
-  journal: ["Journal", "days-v1.json"],
-  sessions: ["Vocabulary", "sessions-v1.json"],
-  vocabulary: ["Vocabulary", "progress.json"],
-  grammar: ["Grammar", "knowledge-progress-v1.json"],
-  grammarPractice: ["Grammar", "progress-v1.json"],
-  listening: ["Listening", "answers-v1.json"],
-  reading: ["Reading", "progress-v1.json"],
-};
-
-/** Writes the seed learner's documents straight into the guest learner's private files. */
-async function seed(page: Page): Promise<void> {
-  const learner = seedLearner(new Date()) as unknown as Record<string, unknown>;
-  const files = Object.entries(FILES).map(([name, [folder, file]]) => [
-    folder,
-    file,
-    JSON.stringify(learner[name]),
-  ]);
-  await page.evaluate(async (list) => {
-    for (const [folder, file, text] of list) {
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ["appSupport", "learners", "guest", folder])
-        dir = await dir.getDirectoryHandle(part, { create: true });
-      const handle = await (await dir.getFileHandle(file, { create: true })).createWritable();
-      await handle.write(text);
-      await handle.close();
-    }
-  }, files);
-}
-
 const openRow = async (page: Page, title: string, ready: string) => {
-  await page.getByRole("button", { name: title, exact: true }).click();
+  // A row's name starts with its title and goes on with the figure it shows.
+  await page.getByRole("button", { name: new RegExp(`^${title}( |$)`) }).click();
   await page.getByTestId(ready).waitFor();
 };
 

@@ -293,7 +293,10 @@ function TimelineCard({
       </div>
       <div className="row study-stats-legend">
         {SEGMENT_LABELS.map((name, index) => (
-          <span key={name} style={{ color: colors[index] }}>{`● ${t(name)}`}</span>
+          <span key={name} className="study-stats-legend-entry">
+            <span className="study-stats-legend-dot" style={{ background: colors[index] }} />
+            {t(name)}
+          </span>
         ))}
       </div>
       <span data-testid="stats-shown-bar">

@@ -31,7 +31,8 @@ export function PressCard({
   padding = 14,
   testId,
 }: {
-  label: string;
+  /** Without one the card is named by the texts it shows, which stand apart by spaces between them. */
+  label?: string;
   onTap: () => void;
   children: ReactNode;
   radius?: number;
@@ -66,7 +67,7 @@ export function HeroCard({
   const texts = heroTexts(scene, catalog, started, t);
   const corner = texts.cornerLabel.join(" · ");
   return (
-    <PressCard label={`${scene.title} · ${texts.buttonLabel}`} onTap={onOpen} testId="hero-card">
+    <PressCard onTap={onOpen} testId="hero-card">
       <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
         <div style={{ position: "relative", aspectRatio: "1.5" }}>
           <SpeakingPostcardImage
@@ -100,13 +101,13 @@ export function HeroCard({
               </span>
             </ShapeBox>
           </div>
-        </div>
-        <span style={{ fontSize: 19, fontWeight: 600, fontFamily: titleFont(theme) }}>{scene.title}</span>
+        </div>{" "}
+        <span style={{ fontSize: 19, fontWeight: 600, fontFamily: titleFont(theme) }}>{scene.title}</span>{" "}
         <span style={{ fontSize: 14, lineHeight: 1.4, color: cssColor(muted(theme)) }}>
           {texts.description}
-        </span>
+        </span>{" "}
         <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
-          <SpeakingChannelPill channel={scene.channel} />
+          <SpeakingChannelPill channel={scene.channel} />{" "}
           {scene.hasAdvanced && (
             <span
               style={{
@@ -120,7 +121,7 @@ export function HeroCard({
             >
               {t("进阶分支")}
             </span>
-          )}
+          )}{" "}
           <span style={{ flex: 1 }} />
           <ShapeBox
             shape={speakingBoxShape(theme, SkinStyle.farm(theme) ? 10 : 13)}
@@ -169,17 +170,17 @@ export function DueReviewStrip({
   const titles = dueTitles(ids, catalog, 3);
   const count = t("%lld 场待复演", [ids.length]);
   return (
-    <PressCard label={count} onTap={onOpen} testId="due-strip">
+    <PressCard onTap={onOpen} testId="due-strip">
       <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
         <DueMarker size={8} />
         <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 14, fontWeight: 600 }}>{count}</div>
+          <div style={{ fontSize: 14, fontWeight: 600 }}>{count}</div>{" "}
           {titles !== "" && (
             <div data-testid="due-titles" style={{ fontSize: 12, color: cssColor(muted(theme)) }}>
               {titles}
             </div>
           )}
-        </div>
+        </div>{" "}
         <span style={{ fontSize: 14, fontWeight: 600, color: cssColor(theme.colorScheme.primary) }}>
           {t("复演")}
         </span>
@@ -202,7 +203,7 @@ export function DueReviewTile({
   const t = useT();
   const count = t("%lld 场待复演", [ids.length]);
   return (
-    <PressCard label={count} onTap={onOpen} testId="due-tile">
+    <PressCard onTap={onOpen} testId="due-tile">
       <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
         <DueMarker size={7} />
         <span
@@ -216,7 +217,7 @@ export function DueReviewTile({
         >
           {count}
         </span>
-      </div>
+      </div>{" "}
       <div
         data-testid="due-titles"
         style={{
@@ -239,7 +240,7 @@ export function PhrasesRow({ count, onOpen }: { count: number; onOpen: () => voi
   const t = useT();
   const speaking = SkinStyle.speaking(theme);
   return (
-    <PressCard label={t("随身短句")} onTap={onOpen} testId="phrases-row">
+    <PressCard onTap={onOpen} testId="phrases-row">
       <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
         <ShapeBox
           shape={speakingBoxShape(theme, SkinStyle.farm(theme) ? 10 : 12)}
@@ -250,7 +251,7 @@ export function PhrasesRow({ count, onOpen }: { count: number; onOpen: () => voi
           <SpeakingIcon name="headset" size={20} color={cssColor(speaking)} />
         </ShapeBox>
         <div style={{ flex: 1 }}>
-          <div style={{ fontSize: 15.5, fontWeight: 600 }}>{t("随身短句")}</div>
+          <div style={{ fontSize: 15.5, fontWeight: 600 }}>{t("随身短句")}</div>{" "}
           <div style={{ fontSize: 12, color: cssColor(muted(theme)) }}>
             {t("卡住时救场的 %lld 句常用表达 · 随时可听", [count])}
           </div>
@@ -265,11 +266,11 @@ export function PhrasesTile({ count, onOpen }: { count: number; onOpen: () => vo
   const theme = useInkTheme();
   const t = useT();
   return (
-    <PressCard label={t("随身短句")} onTap={onOpen} testId="phrases-tile">
+    <PressCard onTap={onOpen} testId="phrases-tile">
       <div style={{ display: "flex", gap: 6, alignItems: "center" }}>
         <SpeakingIcon name="headset" size={15} color={cssColor(SkinStyle.speaking(theme))} />
         <span style={{ fontSize: 14, fontWeight: 600 }}>{t("随身短句")}</span>
-      </div>
+      </div>{" "}
       <div style={{ fontSize: 12, color: cssColor(muted(theme)) }}>{t("卡住时救场的 %lld 句", [count])}</div>
     </PressCard>
   );

@@ -148,7 +148,8 @@ export function LifeMapCompact({
                   void selectionFeedback();
                   onToggleZone(zone.id);
                 }}
-                semantics={{ role: "button", "aria-expanded": open, "aria-label": zone.title }}
+                // Named by its title and count, as shown.
+                semantics={{ role: "button", "aria-expanded": open }}
               >
                 <div style={{ display: "flex", gap: 8, alignItems: "center", padding: "12px 14px" }}>
                   <span style={{ width: 26, display: "flex" }}>
@@ -160,9 +161,9 @@ export function LifeMapCompact({
                   </span>
                   <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 6 }}>
                     <div style={{ display: "flex", gap: 8, alignItems: "baseline" }}>
-                      <span style={{ fontSize: 15.5, fontWeight: 600 }}>{zone.title}</span>
+                      <span style={{ fontSize: 15.5, fontWeight: 600 }}>{zone.title}</span>{" "}
                       <span style={{ fontSize: 12, color: cssColor(muted(theme)), ...tabular }}>
-                        {record.completedCount(ids)} / {ids.length}
+                        {`${record.completedCount(ids)} / ${ids.length}`}
                       </span>
                     </div>
                     <SpeakingPointStrip cells={cellStates(record, ids, context.nowMs)} width={120} />
@@ -190,12 +191,7 @@ function ZoneTile({ zone, context }: { zone: SpeakingZone; context: MapContext }
   const ids = zoneSceneIds(context.catalog, zone.id);
   const done = context.record.completedCount(ids);
   return (
-    <PressCard
-      label={`${zone.title} ${done}/${ids.length}`}
-      onTap={() => context.onOpenZone(zone.id)}
-      radius={18}
-      padding={12}
-    >
+    <PressCard onTap={() => context.onOpenZone(zone.id)} radius={18} padding={12}>
       <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
         <div style={{ display: "flex", gap: 6, alignItems: "center" }}>
           <SpeakingIcon
@@ -214,11 +210,11 @@ function ZoneTile({ zone, context }: { zone: SpeakingZone; context: MapContext }
             }}
           >
             {zone.title}
-          </span>
+          </span>{" "}
           <span style={{ fontSize: 11, color: cssColor(muted(theme)), ...tabular }}>
-            {done}/{ids.length}
+            {`${done}/${ids.length}`}
           </span>
-        </div>
+        </div>{" "}
         <span style={{ fontSize: 12, color: cssColor(muted(theme)) }}>{zone.subtitle}</span>
         <SpeakingPointStrip cells={cellStates(context.record, ids, context.nowMs)} width={104} />
       </div>
@@ -270,9 +266,9 @@ function JourneyCard({ journey, context }: { journey: SpeakingJourney; context: 
   const completed = new Set(context.record.journeyProgressFor(journey.id).completedSteps);
   const next = journeyNextStep(journey, completed);
   return (
-    <PressCard label={journey.title} onTap={() => context.onOpenJourney(journey.id)} testId="journey-card">
+    <PressCard onTap={() => context.onOpenJourney(journey.id)} testId="journey-card">
       <div style={{ display: "flex", flexDirection: "column", gap: 10, height: "100%" }}>
-        <span style={{ fontSize: 14.5, fontWeight: 600 }}>{journey.title}</span>
+        <span style={{ fontSize: 14.5, fontWeight: 600 }}>{journey.title}</span>{" "}
         <SpeakingJourneyTrack count={journey.steps.length} completed={completed} />
         <span style={{ flex: 1 }} />
         {next ? (

@@ -23,6 +23,7 @@ import {
 import { ShapeBox } from "../../skins/shape-box";
 import { type Argb, cssColor, withAlpha } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
+import "../../ui/drawn-text.css";
 import { useT } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
 import { SpeakingIcon, type SpeakingIconName } from "./speaking-icons";
@@ -314,9 +315,9 @@ export function SpeakingJourneyTrack({
                   fontVariantNumeric: "tabular-nums",
                   color: step.open ? cssColor(scheme.primary) : cssColor(muted(theme), 0.65),
                 }}
-              >
-                {step.number}
-              </span>
+                className="drawn-text"
+                data-text={step.number}
+              />
             </ShapeBox>
           )}
           {step.linkDone !== null && (

@@ -91,11 +91,13 @@ export function ProfileRow({
 }: ProfileRowProps) {
   const { t } = useStudyLanguage();
   const tile = tint ?? "var(--scheme-primary)";
+  // The spoken name holds every text the row shows, in the order it shows them.
+  const shown = [t(title), subtitle, detail ? t(detail, detailArgs as unknown[]) : null];
   return (
     <PaperPressTarget
       onPressed={onTap ?? null}
       pressedScale={1.06}
-      label={t(title)}
+      label={shown.filter(Boolean).join(" ")}
       testId={testId}
       className="profile-row"
       // The tint is the caller's colour, so the tile reads it from a custom property.
@@ -106,8 +108,9 @@ export function ProfileRow({
       </span>
       <span className="profile-row-texts">
         <UiText source={title} className="profile-row-title" />
+        {subtitle ? " " : null}
         {subtitle ? <span className="profile-row-subtitle">{subtitle}</span> : null}
-      </span>
+      </span>{" "}
       {detail ? (
         <UiText source={detail} args={detailArgs as unknown[]} className="profile-row-detail" />
       ) : null}

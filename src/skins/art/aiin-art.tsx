@@ -1,7 +1,7 @@
 // The default skin's own views, 藍印 (indigo print): title rows that settle like ink and its preview
 // swatch. Its mark, glyphs and watermark are the ink defaults.
 
-import { UiText } from "../../ui/study-language-context";
+import { DrawnText } from "../../ui/drawn-text";
 import { inkLineLook } from "../aiin-launch-style";
 import type { SkinPalette } from "../skin-identity";
 import { cssColor } from "../theme-color-tokens";
@@ -41,7 +41,10 @@ export function AiinSample({ palette }: { palette: SkinPalette }) {
           paddingLeft: 10,
         }}
       >
-        <UiText source="聞く" style={{ color: cssColor(tokens.onHero), fontSize: 15, fontFamily: "serif" }} />
+        <DrawnText
+          source="聞く"
+          style={{ color: cssColor(tokens.onHero), fontSize: 15, fontFamily: "serif" }}
+        />
       </div>
       <div style={{ width: 64, height: 5, borderRadius: 3, background: cssColor(tokens.ink, 0.78) }} />
       <div style={{ width: 104, height: 4, borderRadius: 3, background: cssColor(tokens.muted, 0.4) }} />

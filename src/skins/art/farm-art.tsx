@@ -5,8 +5,9 @@
 import { useCallback, useId, useState } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { useClock } from "../../ui/clock-scope";
+import { DrawnText } from "../../ui/drawn-text";
 import { PaintCanvas } from "../../ui/paint-canvas";
-import { UiText, useT } from "../../ui/study-language-context";
+import { useT } from "../../ui/study-language-context";
 import { PIXEL_FONT_FAMILY } from "../control-skin";
 import {
   FARM_ICON_DESATURATE,
@@ -228,7 +229,7 @@ export function FarmSample({ palette }: { palette: SkinPalette }) {
         )}
       </div>
       <div style={{ background: cssColor(tokens.paper), padding: "5px 8px", textAlign: "right" }}>
-        <UiText source="水やり" style={{ color: cssColor(tokens.primary), fontSize: 12 }} />
+        <DrawnText source="水やり" style={{ color: cssColor(tokens.primary), fontSize: 12 }} />
       </div>
     </div>
   );

@@ -1,7 +1,7 @@
 // Pieces the skins' preview swatches build alike: the page, the header's label and the action key.
 
 import type { ReactNode } from "react";
-import { UiText } from "../../ui/study-language-context";
+import { DrawnText } from "../../ui/drawn-text";
 import { ControlSkin } from "../control-skin";
 import { ShapeBox } from "../shape-box";
 import type { SkinPalette } from "../skin-identity";
@@ -31,7 +31,7 @@ export function SkinSampleFrame({ palette, children }: { palette: SkinPalette; c
 export function SkinSampleHeroLabel({ palette, text }: { palette: SkinPalette; text: string }) {
   return (
     <span style={{ position: "absolute", left: 9, top: 0, bottom: 0, display: "flex", alignItems: "center" }}>
-      <UiText
+      <DrawnText
         source={text}
         style={{ color: cssColor(palette.tokens.onHero), fontSize: 14, fontFamily: "serif" }}
       />
@@ -48,7 +48,7 @@ export function SkinSampleAction({ palette, text }: { palette: SkinPalette; text
       fill={cssColor(tokens.primary)}
       style={{ padding: "3px 10px" }}
     >
-      <UiText source={text} style={{ color: cssColor(tokens.onPrimary), fontSize: 11 }} />
+      <DrawnText source={text} style={{ color: cssColor(tokens.onPrimary), fontSize: 11 }} />
     </ShapeBox>
   );
 }

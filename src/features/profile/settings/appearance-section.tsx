@@ -24,6 +24,7 @@ import { SkinPreviewSwatch } from "../../../skins/art/skin-preview-swatch";
 import { inkTheme } from "../../../skins/ink-theme";
 import { skinPalette } from "../../../skins/skin-identity";
 import { InkThemeScope, useInkTheme } from "../../../skins/theme-scope";
+import { DrawnText } from "../../../ui/drawn-text";
 import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 
@@ -45,7 +46,8 @@ function ThemeCard({ skin, selected, onTap }: { skin: AppSkin; selected: boolean
     <PaperPressTarget
       onPressed={onTap}
       pressedScale={1.06}
-      label={t(skin.label)}
+      // The name and tagline as printed; the sample and the badge are drawn, and aria-pressed says which is in use.
+      label={`${t(skin.label)} ${t(TAGLINES[skin.name])}`}
       selected={selected}
       className="theme-card"
       testId={`appearance.skin.${skin.name}`}
@@ -55,10 +57,10 @@ function ThemeCard({ skin, selected, onTap }: { skin: AppSkin; selected: boolean
           <SkinPreviewSwatch palette={skinPalette(skin, brightness === "dark")} />
         </span>
         <span className="theme-card-border" data-selected={selected ? "" : undefined} aria-hidden="true" />
-        {selected ? <UiText source="使用中" className="theme-card-badge" /> : null}
+        {selected ? <DrawnText source="使用中" className="theme-card-badge" /> : null}
       </InkThemeScope>
       <span aria-hidden="true" className="theme-card-texts">
-        <UiText source={skin.label} className="theme-card-name" />
+        <UiText source={skin.label} className="theme-card-name" />{" "}
         <UiText source={TAGLINES[skin.name]} className="theme-card-tagline" />
       </span>
     </PaperPressTarget>

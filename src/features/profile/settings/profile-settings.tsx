@@ -147,13 +147,13 @@ function ModuleGoalSettings({ preferences }: { preferences: StudyPreferences }) 
       <PaperPressTarget
         onPressed={() => setOpen((value) => !value)}
         dim
-        label={t("分模块目标")}
+        label={`${t("分模块目标")} ${t(summary.source, summary.args)}`}
         expanded={open}
         className="settings-module-goals-header"
       >
         <span className="settings-module-goals-label">
           <PaperSettingLabel label="分模块目标" symbol="moduleGrid" />
-        </span>
+        </span>{" "}
         <UiText source={summary.source} args={summary.args} className="settings-module-goals-summary" />
         <PaperGlyph symbol={open ? "chevronDown" : "chevronRight"} size={13} color="currentColor" />
       </PaperPressTarget>
