@@ -118,31 +118,35 @@ describe("exam words", () => {
 
 describe("exam words with a level book off the device", () => {
   it.each([
-    ["not offered", new NotOfferedError("VocabularyN3.jz is not offered")],
-    ["offline", new NetworkFailure("connection", "offline")],
-  ])("a book %s contributes nothing and is reported; the other books still match", async (_name, failure) => {
-    const reports: unknown[] = [];
-    const undo = routeErrorsTo((_source, error) => reports.push(error));
-    try {
-      const books: Record<string, Json> = {
-        "VocabularyN1.jz": { words: [{ id: "a", word: "雨", reading: "あめ" }] },
-        "VocabularyN2.jz": { words: [] },
-        "VocabularyN4.jz": { words: [] },
-        "VocabularyN5.jz": { words: [] },
-      };
-      const { vocabulary } = loaders(books, {
-        readPacked: async (name) => {
-          if (name === "VocabularyN3.jz") throw failure;
-          return structuredClone(books[name]!);
-        },
-      });
-      const found = await vocabulary.vocabularyExamWords({ entry_ids: ["a"] }, null);
-      expect(found.tested.map((row) => row.id)).toEqual(["a"]);
-      expect(reports).toEqual([failure]);
-    } finally {
-      undo();
-    }
-  });
+    ["not offered", new NotOfferedError("VocabularyN3.jz is not offered"), false],
+    ["offline", new NetworkFailure("connection", "offline"), true],
+  ])(
+    "a book %s contributes nothing (reported: %s); the other books still match",
+    async (_name, failure, reported) => {
+      const reports: unknown[] = [];
+      const undo = routeErrorsTo((_source, error) => reports.push(error));
+      try {
+        const books: Record<string, Json> = {
+          "VocabularyN1.jz": { words: [{ id: "a", word: "雨", reading: "あめ" }] },
+          "VocabularyN2.jz": { words: [] },
+          "VocabularyN4.jz": { words: [] },
+          "VocabularyN5.jz": { words: [] },
+        };
+        const { vocabulary } = loaders(books, {
+          readPacked: async (name) => {
+            if (name === "VocabularyN3.jz") throw failure;
+            return structuredClone(books[name]!);
+          },
+        });
+        const found = await vocabulary.vocabularyExamWords({ entry_ids: ["a"] }, null);
+        expect(found.tested.map((row) => row.id)).toEqual(["a"]);
+        // Not offered is an expected absence, not an error.
+        expect(reports).toEqual(reported ? [failure] : []);
+      } finally {
+        undo();
+      }
+    },
+  );
 });
 
 describe("dictionary entries and book words", () => {

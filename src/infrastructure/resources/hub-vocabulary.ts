@@ -194,7 +194,8 @@ export class HubVocabulary {
         // A level book not on the device (download-only, not shipped, or offline) only leaves its
         // words out; without this one missing book would hide every word group.
         if (!(error instanceof NotOfferedError || error instanceof NetworkFailure)) throw error;
-        reportError("exam-word-index", error);
+        // A book the catalogue does not offer is an expected absence; a failed fetch is reported.
+        if (error instanceof NetworkFailure) reportError("exam-word-index", error);
         continue;
       }
       for (const row of rows(list.words)) if (typeof row.id === "string") byId.set(row.id, row);

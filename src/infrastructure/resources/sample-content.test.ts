@@ -142,13 +142,17 @@ describe("built-in sample content", async () => {
       for (const picture of strings(question.optionsImages))
         expect(existsSync(`assets/content/Paper-${picture}.png`), picture).toBe(true);
     }
-    for (const paper of ["N5_2026-07", "N1_2026-07"]) {
+    // Every paper has its explanations, never for more options than their question has.
+    for (const paper of new Set(questions.map((q) => String(q.exam)))) {
       const teaching = await hub.readPacked(`VocabularyTeaching-${paper}.jz`);
       expect(teaching.exam).toBe(paper);
-      const own = new Set(questions.filter((q) => q.exam === teaching.exam).map((q) => q.id));
+      const own = new Map(questions.filter((q) => q.exam === teaching.exam).map((q) => [q.id, q]));
       for (const [id, entry] of Object.entries(teaching.questions as JsonMap)) {
-        expect(own).toContain(id);
+        expect(own.has(id), id).toBe(true);
         expect(() => new VocabularyExamTeaching(entry as JsonMap)).not.toThrow();
+        expect(rows((entry as JsonMap).options).length, id).toBeLessThanOrEqual(
+          strings(own.get(id)?.options).length,
+        );
       }
     }
   });

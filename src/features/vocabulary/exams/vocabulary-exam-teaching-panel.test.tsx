@@ -155,12 +155,25 @@ describe("answer cards and the fallback", () => {
     expect(screen.getAllByText("参观工厂。")).toHaveLength(1);
   });
 
-  it("without a teaching shows the question's explanation, else a retry that loads again", async () => {
+  it("without a teaching shows the question's explanation, else says there is none, with no retry", async () => {
     const first = mount({ resources: source(null).resources });
     expect(await screen.findByText("自己的解释")).toBeTruthy();
     first.unmount();
+    mount({ resources: source(null).resources, question: question({ explanation: undefined }) });
+    expect(await screen.findByText("本题暂无解析")).toBeTruthy();
+    expect(screen.queryByRole("button", { name: "重试" })).toBeNull();
+  });
+
+  it("a teaching that fails to load offers a retry that loads again", async () => {
     const { resources, calls } = source(null);
-    mount({ resources, question: question({ explanation: undefined }) });
+    const failing: TeachingSource = {
+      ...resources,
+      vocabularyTeaching: async (q) => {
+        calls.push(`teaching ${q.id}`);
+        throw new Error("offline");
+      },
+    };
+    mount({ resources: failing, question: question({ explanation: undefined }) });
     fireEvent.click(await screen.findByRole("button", { name: "重试" }));
     await screen.findByRole("button", { name: "重试" });
     expect(calls.filter((c) => c.startsWith("teaching"))).toHaveLength(2);

@@ -238,6 +238,9 @@ function TeachingSection(props: SectionProps) {
             <Prose value={shown} onLookUp={props.onLookUp} />
           ) : teaching.state === "loading" ? (
             <p>{t("正在加载解析…")}</p>
+          ) : teaching.state === "done" ? (
+            // Loaded, and there is none: a retry would find none again.
+            <p>{t("本题暂无解析")}</p>
           ) : (
             <p>
               {t("暂时无法加载解析")}{" "}
