@@ -55,28 +55,27 @@ export function spineShadeWidth(width: number): number {
   return Math.min(22, 0.045 * width);
 }
 
-/** Blurred filled circles; `ctx.filter` where the context has it, a shadow offset off-canvas otherwise. */
+/**
+ * Blurred filled circles, each as a radial gradient that falls off over about two sigma around
+ * its edge: a blur filter over a page at device resolution costs hundreds of milliseconds.
+ */
 function blurredCircles(
   ctx: CanvasRenderingContext2D,
   sigma: number,
-  circles: readonly { x: number; y: number; r: number; color: string }[],
+  circles: readonly { x: number; y: number; r: number; color: Argb; alpha: number }[],
 ): void {
-  ctx.save();
-  const filtered = "filter" in ctx && typeof ctx.filter === "string";
-  if (filtered) ctx.filter = `blur(${sigma}px)`;
-  const shift = filtered ? 0 : 100_000;
   for (const c of circles) {
-    if (!filtered) {
-      ctx.shadowColor = c.color;
-      ctx.shadowBlur = 2 * sigma;
-      ctx.shadowOffsetX = shift;
-    }
-    ctx.fillStyle = c.color;
+    const outer = c.r + 2 * sigma;
+    const gradient = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, outer);
+    gradient.addColorStop(0, cssColor(c.color, c.alpha));
+    gradient.addColorStop(Math.max(0, (c.r - sigma) / outer), cssColor(c.color, c.alpha));
+    gradient.addColorStop(c.r / outer, cssColor(c.color, c.alpha / 2));
+    gradient.addColorStop(1, cssColor(c.color, 0));
+    ctx.fillStyle = gradient;
     ctx.beginPath();
-    ctx.arc(c.x - shift, c.y, c.r, 0, 2 * Math.PI);
+    ctx.arc(c.x, c.y, outer, 0, 2 * Math.PI);
     ctx.fill();
   }
-  ctx.restore();
 }
 
 function paintWashi(ctx: CanvasRenderingContext2D, { width: w, height: h }: Size, night: boolean): void {
@@ -92,7 +91,7 @@ function paintWashi(ctx: CanvasRenderingContext2D, { width: w, height: h }: Size
     const x = u() * w;
     const y = u() * h;
     const r = u() * 54 + 24;
-    circles.push({ x, y, r, color: cssColor(i % 2 === 1 ? lightBase : darkBase, cloudAlpha) });
+    circles.push({ x, y, r, color: i % 2 === 1 ? lightBase : darkBase, alpha: cloudAlpha });
   }
   if (circles.length > 0) blurredCircles(ctx, 18, circles);
 
@@ -193,7 +192,7 @@ function paintAntique(ctx: CanvasRenderingContext2D, { width: w, height: h }: Si
     const x = u() * w;
     const y = u() * h;
     const r = u() * 38 + 14;
-    circles.push({ x, y, r, color: cssColor(k, alpha) });
+    circles.push({ x, y, r, color: k, alpha });
   }
   blurredCircles(ctx, 12, circles);
 
