@@ -23,14 +23,17 @@ const quiet = {
 const engine = new StarterAudioEngine({ clipUri: () => null }, { playback: quiet });
 const records = await openRecords();
 const theme = inkTheme("light");
-const root = createRoot(document.getElementById("root") as HTMLElement);
+let root: ReturnType<typeof createRoot> | null = null;
 const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 const stats = (values: number[]) => {
   const s = [...values].sort((a, b) => a - b);
   return { median: +s[Math.floor(s.length / 2)].toFixed(2), p95: +s[Math.floor(s.length * 0.95)].toFixed(2) };
 };
 
+/** A fresh tree each time: the navigator keeps its first route. */
 function mount(subMode?: string) {
+  root?.unmount();
+  root = createRoot(document.getElementById("root") as HTMLElement);
   root.render(
     <InkThemeScope theme={theme}>
       <Navigator
