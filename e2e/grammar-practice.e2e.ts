@@ -42,9 +42,10 @@ async function tap(page: Page, target: Locator): Promise<void> {
 async function startInExamMode(page: Page): Promise<void> {
   await page.goto(baseUrl());
   await page.getByTestId("welcome-page").waitFor();
+  // The launch opening stands over the welcome until it hands over.
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
   await tap(page, page.getByTestId("welcome.skip"));
   await page.getByTestId("workspace").waitFor();
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
   await tap(page, page.locator('nav [aria-label="我的"]'));
   await page.getByTestId("content-mode-card").waitFor();
   await tap(page, page.locator('[data-mode="exam"]'));
