@@ -11,7 +11,9 @@ import {
   favoriteCountService,
   profileDashboard,
   profileFavoritesPage,
+  profileLeaderboardPage,
   profileMemoryReportPage,
+  profileSettingsSections,
   profileStudyStatsPage,
 } from "../../shared/modules/profile-slots";
 import {
@@ -20,6 +22,7 @@ import {
   shelfWordIDsService,
   vocabularyQuestionBankService,
 } from "../../shared/modules/study-content";
+import { LeaderboardSettingsSection, LeaderboardSlotPage } from "./leaderboard-slot-views";
 import { type ReportsServices, reportsServices } from "./reports-services";
 import { FavoritesSlotPage, MemoryReportPage, ReportsDashboard, StudyStatsPage } from "./reports-slot-views";
 
@@ -63,5 +66,7 @@ export const reportsModule = defineModule<ReportsServices>({
     contribute(profileStudyStatsPage, StudyStatsPage),
     contribute(profileMemoryReportPage, MemoryReportPage),
     contribute(profileFavoritesPage, FavoritesSlotPage),
+    contribute(profileLeaderboardPage, LeaderboardSlotPage),
+    contribute(profileSettingsSections, LeaderboardSettingsSection),
   ],
 });
