@@ -104,6 +104,13 @@ describe("recordError", () => {
     rig.center.installErrorHandlers(target);
     rig.center.installErrorHandlers(target);
     target.dispatchEvent(Object.assign(new Event("error"), { error: new RangeError("thrown") }));
+    // The resize observer's loop notice carries no error: it is no failure and is not recorded.
+    target.dispatchEvent(
+      Object.assign(new Event("error"), {
+        error: null,
+        message: "ResizeObserver loop completed with undelivered notifications.",
+      }),
+    );
     target.dispatchEvent(Object.assign(new Event("unhandledrejection"), { reason: "refused" }));
     expect(rig.center.reports.map((r) => [r.extra.get("error_source"), r.extra.get("error_type")])).toEqual([
       ["async", "RangeError"],

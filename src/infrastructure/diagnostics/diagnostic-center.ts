@@ -94,6 +94,10 @@ interface ToolkitErrorInfo {
  * slow-frame incidents and manual reports become queued report files that survive reloads and
  * are drained to the diagnostics endpoint; a checkpoint tells the next start how this run ended.
  */
+function isResizeObserverNotice(event: ErrorEvent): boolean {
+  return !event.error && typeof event.message === "string" && event.message.startsWith("ResizeObserver loop");
+}
+
 export class DiagnosticCenter extends ChangeNotifier {
   static #shared: DiagnosticCenter | null = null;
 
@@ -228,6 +232,9 @@ export class DiagnosticCenter extends ChangeNotifier {
     if (this.#handlersInstalled || !target) return;
     this.#handlersInstalled = true;
     target.addEventListener("error", (event) => {
+      // The browser's notice that a resize observer deferred its callbacks to the next frame: no
+      // error was thrown and nothing was lost.
+      if (isResizeObserverNotice(event as ErrorEvent)) return;
       const error = (event as ErrorEvent).error ?? (event as ErrorEvent).message;
       this.recordError(error, stackOf(error), "async");
     });

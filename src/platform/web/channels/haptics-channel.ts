@@ -14,8 +14,12 @@ export const hapticsChannel: MethodHandler = async (method) => {
 // Vibration lengths in milliseconds standing in for the click and the three impact weights.
 const PULSES = { selectionClick: 6, lightImpact: 10, mediumImpact: 18, heavyImpact: 30 } as const;
 
-/** Plays one feedback kind as a short vibration; silent where the browser has none. */
+/**
+ * Plays one feedback kind as a short vibration; silent where the browser has none, and before the
+ * learner's first touch, when the browser refuses the call and logs the refusal.
+ */
 export async function webHapticFeedback(kind: keyof typeof PULSES): Promise<void> {
   if (typeof navigator === "undefined" || typeof navigator.vibrate !== "function") return;
+  if (navigator.userActivation && !navigator.userActivation.hasBeenActive) return;
   navigator.vibrate(PULSES[kind]);
 }
