@@ -1,44 +1,68 @@
-// Writing guides for kana: strokes in writing order as polylines in a 100 × 100 box. This table
-// holds the kana of the sample words; voiced and semi-voiced kana add their marks, and a two-kana
-// combination puts the second one small at the lower right.
+// Writing guides for kana: strokes in writing order as polylines in a 100 × 100 box, for the 98
+// base kana; voiced and semi-voiced kana add their marks to the shrunk base, and a two-kana
+// combination puts the second one small at the lower right. Every call builds a new guide.
 
+import { KANA_STROKE_ROWS } from "./starter-kana-stroke-rows";
 import type { StarterStrokePoint } from "./starter-stroke-point";
 
 export interface StarterKanaStrokeGuide {
   readonly strokes: readonly (readonly StarterStrokePoint[])[];
 }
 
-const BASE: Readonly<Record<string, string>> = {
-  あ: "24.0,30.0 36.0,29.5 48.0,28.5 60.0,27.5 72.0,26.0|44.0,14.0 44.5,30.0 45.5,46.0 47.0,62.0 49.0,78.0 51.0,86.0|63.0,42.0 57.0,56.0 47.0,69.0 37.0,77.0 27.0,78.0 22.0,71.0 27.0,60.0 40.0,52.0 56.0,49.0 70.0,52.0 79.0,61.0 78.0,73.0 69.0,81.0 58.0,86.0",
-  お: "20.0,32.0 30.0,31.5 40.0,30.5 50.0,29.0|36.0,14.0 36.5,30.0 37.0,46.0 37.0,60.0 36.0,72.0 31.0,79.0 23.0,76.0 21.0,68.0 28.0,60.0 42.0,53.0 57.0,51.0 70.0,55.0 77.0,65.0 73.0,76.0 61.0,83.0|68.0,24.0 74.0,29.0 79.0,36.0",
-  き: "28.0,28.0 40.0,27.0 52.0,25.5 64.0,24.0 73.0,23.0|24.0,45.0 38.0,43.5 52.0,42.0 66.0,40.0 78.0,38.0|42.0,12.0 47.0,28.0 53.0,44.0 59.0,56.0 66.0,66.0|38.0,64.0 33.0,70.0 36.0,78.0 47.0,83.0 59.0,85.0 71.0,84.0",
-  け: "26.0,22.0 25.0,36.0 25.0,50.0 26.0,62.0 29.0,74.0|44.0,38.0 56.0,37.0 68.0,35.5 80.0,34.0|64.0,16.0 65.0,34.0 66.0,52.0 64.0,68.0 58.0,80.0 50.0,88.0",
-  さ: "26.0,34.0 40.0,33.0 54.0,31.5 68.0,30.0|40.0,14.0 46.0,26.0 52.0,38.0 58.0,48.0 62.0,55.0|40.0,64.0 35.0,70.0 38.0,78.0 49.0,82.0 61.0,83.0 70.0,81.0",
-  た: "20.0,34.0 30.0,33.0 40.0,31.5 50.0,30.0|40.0,14.0 37.0,30.0 33.0,46.0 28.0,62.0 22.0,80.0|54.0,50.0 62.0,48.5 70.0,47.5 78.0,47.0|54.0,68.0 55.0,75.0 62.0,78.0 72.0,78.5 82.0,77.0",
-  む: "20.0,32.0 33.0,31.0 46.0,29.5 58.0,28.0|39.0,14.0 39.0,30.0 39.0,44.0 39.0,56.0 34.0,62.0 27.0,59.0 29.0,52.0 37.0,53.0 41.0,62.0 42.0,72.0 46.0,80.0 56.0,83.0 67.0,81.0 74.0,74.0 76.0,62.0|72.0,32.0 78.0,37.0 82.0,44.0",
-  る: "30.0,22.0 42.0,21.0 54.0,20.0 64.0,20.0 56.0,30.0 44.0,41.0 32.0,53.0 24.0,62.0 36.0,55.0 50.0,51.0 64.0,53.0 74.0,61.0 75.0,72.0 67.0,81.0 55.0,84.0 46.0,81.0 44.0,74.0 50.0,69.0 58.0,71.0 61.0,79.0",
-  く: "55.0,18.1 54.4,23.7 51.0,28.4 47.6,33.1 44.0,37.6 40.5,42.2 37.1,46.9 38.1,52.3 41.4,57.0 44.6,61.8 47.8,66.6 50.8,71.5 53.7,76.5 56.3,81.7",
-  こ: "34.0,30.0 42.0,31.5 50.0,32.0 58.0,31.0 66.0,29.0|30.0,62.0 31.0,68.0 36.0,72.0 46.0,74.0 58.0,74.0 70.0,72.0",
-  い: "28.0,28.0 27.0,40.0 28.0,52.0 31.0,62.0 35.0,70.0 40.0,72.0|66.0,34.0 70.0,42.0 73.0,50.0 75.0,58.0",
-  し: "38.0,18.0 38.0,34.0 38.0,50.0 39.0,62.0 44.0,72.0 54.0,76.0 64.0,72.0 72.0,64.0",
-  つ: "22.0,44.0 34.0,38.0 48.0,35.0 62.0,36.0 74.0,42.0 78.0,52.0 72.0,62.0 60.0,68.0 48.0,71.0",
-  へ: "18.0,58.0 26.0,50.0 34.0,42.0 40.0,40.0 48.0,46.0 58.0,56.0 70.0,66.0 82.0,74.0",
-  れ: "36.0,18.0 36.0,40.0 36.0,62.0 36.0,82.0|20.0,40.0 30.0,38.0 38.0,40.0 30.0,54.0 24.0,66.0 40.0,50.0 54.0,42.0 60.0,52.0 60.0,66.0 64.0,76.0 74.0,76.0 82.0,70.0",
-  ン: "26.0,28.0 32.0,32.0 38.0,36.0 42.0,40.0|24.0,76.0 36.0,72.0 50.0,64.0 62.0,54.0 72.0,42.0 80.0,30.0",
-  ヘ: "18.0,58.0 26.0,50.0 34.0,42.0 40.0,40.0 48.0,46.0 58.0,56.0 70.0,66.0 82.0,74.0",
-  ソ: "28.0,30.0 32.0,38.0 36.0,46.0 38.0,52.0|72.0,24.0 70.0,40.0 64.0,56.0 54.0,70.0 40.0,80.0",
-};
+const BASE = KANA_STROKE_ROWS;
 
+/** Voiced and semi-voiced kana: their base and whether the mark is the ring. */
 const VOICED: Readonly<Record<string, readonly [string, boolean]>> = {
+  が: ["か", false],
+  ぎ: ["き", false],
   ぐ: ["く", false],
-  だ: ["た", false],
+  げ: ["け", false],
+  ご: ["こ", false],
+  ざ: ["さ", false],
   じ: ["し", false],
+  ず: ["す", false],
+  ぜ: ["せ", false],
+  ぞ: ["そ", false],
+  だ: ["た", false],
+  ぢ: ["ち", false],
   づ: ["つ", false],
+  で: ["て", false],
+  ど: ["と", false],
+  ば: ["は", false],
+  び: ["ひ", false],
+  ぶ: ["ふ", false],
   べ: ["へ", false],
-  ぺ: ["へ", true],
-  ベ: ["ヘ", false],
-  ペ: ["ヘ", true],
+  ぼ: ["ほ", false],
+  ガ: ["カ", false],
+  ギ: ["キ", false],
+  グ: ["ク", false],
+  ゲ: ["ケ", false],
+  ゴ: ["コ", false],
+  ザ: ["サ", false],
+  ジ: ["シ", false],
+  ズ: ["ス", false],
+  ゼ: ["セ", false],
   ゾ: ["ソ", false],
+  ダ: ["タ", false],
+  ヂ: ["チ", false],
+  ヅ: ["ツ", false],
+  デ: ["テ", false],
+  ド: ["ト", false],
+  バ: ["ハ", false],
+  ビ: ["ヒ", false],
+  ブ: ["フ", false],
+  ベ: ["ヘ", false],
+  ボ: ["ホ", false],
+  ぱ: ["は", true],
+  ぴ: ["ひ", true],
+  ぷ: ["ふ", true],
+  ぺ: ["へ", true],
+  ぽ: ["ほ", true],
+  パ: ["ハ", true],
+  ピ: ["ヒ", true],
+  プ: ["フ", true],
+  ペ: ["ヘ", true],
+  ポ: ["ホ", true],
 };
 
 const DAKUTEN: StarterStrokePoint[][] = [
@@ -63,7 +87,8 @@ const HANDAKUTEN: StarterStrokePoint[][] = [
   ],
 ];
 
-function decode(row: string): StarterStrokePoint[][] {
+/** A point string: strokes split by "|", points by " "; a malformed point is skipped alone. */
+export function decodeKanaStrokeRow(row: string): StarterStrokePoint[][] {
   return row.split("|").map((stroke) =>
     stroke
       .split(" ")
@@ -81,7 +106,7 @@ function transform(stroke: readonly StarterStrokePoint[], sx: number, sy: number
 
 export const StarterKanaStrokes = {
   guide(kana: string): StarterKanaStrokeGuide {
-    if (Object.hasOwn(BASE, kana)) return { strokes: decode(BASE[kana]) };
+    if (Object.hasOwn(BASE, kana)) return { strokes: decodeKanaStrokeRow(BASE[kana]) };
     if (kana.length === 2) {
       const first = StarterKanaStrokes.guide(kana[0]).strokes.map((s) => transform(s, 0.62, 0.84, 0, 8));
       const second = StarterKanaStrokes.guide(kana[1]).strokes.map((s) => transform(s, 0.46, 0.56, 52, 34));
@@ -90,7 +115,7 @@ export const StarterKanaStrokes = {
     if (Object.hasOwn(VOICED, kana)) {
       const [base, semi] = VOICED[kana];
       if (Object.hasOwn(BASE, base)) {
-        const strokes = decode(BASE[base]).map((s) => transform(s, 0.88, 0.92, 2, 4));
+        const strokes = decodeKanaStrokeRow(BASE[base]).map((s) => transform(s, 0.88, 0.92, 2, 4));
         return { strokes: [...strokes, ...(semi ? HANDAKUTEN : DAKUTEN)] };
       }
     }

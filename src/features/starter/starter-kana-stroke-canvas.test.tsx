@@ -90,3 +90,73 @@ describe("the stroke demonstration", () => {
     expect(commits - before.commits).toBeLessThanOrEqual(6);
   });
 });
+
+describe("tracing and stepping", () => {
+  const trace = (from: number) => {
+    const sheet = screen.getByTestId("stroke.sheet");
+    fireEvent.pointerDown(sheet, { clientX: from, clientY: 20, pointerId: 1 });
+    fireEvent.pointerMove(sheet, { clientX: from + 10, clientY: 60, pointerId: 1 });
+    fireEvent.pointerMove(sheet, { clientX: from + 11, clientY: 61, pointerId: 1 });
+    fireEvent.pointerUp(sheet, { clientX: from + 11, clientY: 61, pointerId: 1 });
+  };
+  const sheet = (props: Partial<Parameters<typeof StarterKanaStrokeCanvas>[0]> = {}) => (
+    <StarterKanaStrokeCanvas
+      character="あ"
+      inkColor="#222"
+      size={220}
+      autoPlay={false}
+      showStepControls
+      compactLabels={false}
+      {...props}
+    />
+  );
+
+  it("calls back for every accepted stroke, a fourth on three strokes too; a tap is no stroke", () => {
+    const traced = vi.fn();
+    render(sheet({ onStrokeTraced: traced }));
+    const sheetElement = screen.getByTestId("stroke.sheet");
+    fireEvent.pointerDown(sheetElement, { clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(sheetElement, { clientX: 5, clientY: 5 });
+    expect(traced).not.toHaveBeenCalled();
+    for (const x of [20, 60, 100, 140]) trace(x);
+    expect(traced).toHaveBeenCalledTimes(4);
+    expect(screen.getByTestId("stroke.canvas").dataset.traced).toBe("4");
+    expect(screen.getByRole("button", { name: /描摹完成 · 重看/ })).toBeTruthy();
+    // Completed: every badge is drawn as traced.
+    expect(screen.getAllByTestId("stroke.badge").map((b) => b.dataset.fill)).toEqual([
+      "traced",
+      "traced",
+      "traced",
+    ]);
+  });
+
+  it("a new size keeps the ink; strokes arriving late for the same character start over with a demo", () => {
+    const { rerender } = render(sheet({ character: "水", strokes: [] }));
+    trace(20);
+    expect(screen.getByTestId("stroke.canvas").dataset.traced).toBe("1");
+    rerender(sheet({ character: "水", strokes: [], size: 180 }));
+    expect(screen.getByTestId("stroke.canvas").dataset.traced).toBe("1");
+    rerender(sheet({ character: "水", strokes: [line(60), line(140)], autoPlay: true }));
+    expect(screen.getByTestId("stroke.canvas").dataset.traced).toBe("0");
+    frameAt(0);
+    expect(screen.getByTestId("stroke.canvas").dataset.playing).toBe("true");
+  });
+
+  it("下一笔 from trace mode shows strokes 2, 3 and 1; a dense character badges only two strokes", () => {
+    const { rerender } = render(sheet());
+    const next = () => fireEvent.click(screen.getByRole("button", { name: /下一笔/ }));
+    const counter = () => screen.getByTestId("stroke.counter").textContent;
+    const seen: (string | null)[] = [];
+    for (let i = 0; i < 3; i++) {
+      next();
+      seen.push(counter());
+    }
+    expect(seen).toEqual(["第 2 / 3 笔", "第 3 / 3 笔", "第 1 / 3 笔"]);
+    rerender(sheet({ character: "きゃ", size: 220 }));
+    const badges = screen.getAllByTestId("stroke.badge");
+    expect(badges.map((b) => [b.textContent, b.dataset.fill, b.style.width])).toEqual([
+      ["1", "accent", "14px"],
+      ["2", "ink", "14px"],
+    ]);
+  });
+});

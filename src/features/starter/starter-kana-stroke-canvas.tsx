@@ -6,15 +6,18 @@ import { type PointerEvent, useEffect, useMemo, useRef, useState } from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper-glyph";
 import { PaperPressTarget } from "../../design_system/paper-press-target";
+import { type ParsedStrokeOutline, parseStrokeOutline } from "../../domain/starter/shodo-brush-geometry";
 import { StarterKanaStrokes } from "../../domain/starter/starter-kana-strokes";
 import { buildStrokeSchedule, IDLE_FRAME, resolveDemoFrame } from "../../domain/starter/stroke-demo";
+import { planStrokeSheet } from "../../domain/starter/stroke-sheet-plan";
 import { lightFeedback, selectionFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
 import { StudyQuestionSwipeExclusion } from "../../shared/question/study-question-pane";
 import type { KanaStrokeCanvasProps } from "../../shared/strokes/kana-stroke-canvas-service";
 import { PaintCanvas } from "../../ui/paint-canvas";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { useTicker } from "../../ui/use-ticker";
-import { outlinePath, paintStrokeSheet } from "./stroke-sheet-painter";
+import { paintSheet } from "./shodo-brush-renderer";
+import "./starter-kana-stroke-canvas.css";
 
 export type StarterKanaStrokeCanvasProps = KanaStrokeCanvasProps;
 
@@ -42,13 +45,15 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
     [props.strokes, character],
   );
   const n = strokes.length;
-  const outlines = useMemo(() => {
+  // Parsed once per character, outline count and size: parsing is the one costly step of a frame.
+  const outlineKey = `${character}|${props.outlines?.length ?? 0}|${Math.round(size)}`;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the key names what the outlines depend on
+  const outlines = useMemo((): ParsedStrokeOutline[] => {
     const list = props.outlines ?? [];
     if (list.length !== n || n === 0) return [];
     const scale = size / Math.max(1, props.outlineScale ?? 256);
-    const paths = list.map((text) => outlinePath(text, scale));
-    return paths.every((path): path is Path2D => path !== null) ? paths : [];
-  }, [props.outlines, props.outlineScale, n, size]);
+    return list.map((text) => parseStrokeOutline(text, scale));
+  }, [outlineKey, n]);
   const [traced, setTraced] = useState<Point[][]>([]);
   const current = useRef<Point[]>([]);
   const [, setInkTick] = useState(0);
@@ -123,23 +128,29 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
   const demoFrame = () => (playing ? resolveDemoFrame(schedule.slots, elapsed.current) : IDLE_FRAME);
   const completed = stepIndex === null && n > 0 && traced.length >= n && !playing;
   const activeTrace = n === 0 ? 0 : Math.min(n - 1, Math.max(0, stepIndex ?? traced.length));
-  const paint = (ctx: CanvasRenderingContext2D) =>
-    paintStrokeSheet(ctx, {
-      size,
+  const accent = look.tertiary || look.secondary;
+  const paint = (ctx: CanvasRenderingContext2D) => {
+    const ops = planStrokeSheet({
       strokes,
       outlines,
       ink: [...traced, current.current],
-      radius: baseRadius(n, size),
-      inkColor: props.inkColor,
-      modelColor: withAlpha(look.onSurface, 0.12),
-      accentColor: look.tertiary || look.secondary,
-      gridColor: withAlpha(look.outlineVariant, 0.8),
+      baseRadius: baseRadius(n, size),
       playing: playing || shownWhole,
       frame: shownWhole ? { ...IDLE_FRAME, doneCount: n, strokeProgress: 1 } : demoFrame(),
       stepIndex,
-      activeTrace,
+      activeTraceIndex: activeTrace,
       completed,
+      width: size,
+      height: size,
     });
+    paintSheet(ctx, size, size, ops, {
+      ink: props.inkColor,
+      shadow: look.onSurface,
+      accent,
+      guideLine: look.outlineVariant || look.onSurface,
+      crossLine: look.borderStrong,
+    });
+  };
 
   const point = (event: PointerEvent<HTMLDivElement>): Point => {
     const box = event.currentTarget.getBoundingClientRect();
@@ -190,6 +201,16 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
   };
 
   const shown = playing ? Math.max(1, demoStroke) : 0;
+  const badges = strokeBadges({
+    strokes,
+    size,
+    playing,
+    demoStroke: shown - 1,
+    activeTrace,
+    tracedCount: traced.length,
+    stepIndex,
+    completed,
+  });
   const demoLabel = playing
     ? `${compactLabels ? "演示 " : "演示中 "}${shown}/${n}`
     : completed
@@ -259,6 +280,31 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
               label={character}
             />
           )}
+          {badges.map((badge) => (
+            <span
+              key={badge.index}
+              className="starter-stroke-badge"
+              data-testid="stroke.badge"
+              data-fill={badge.fill}
+              aria-hidden="true"
+              style={{
+                left: badge.x - badge.diameter / 2,
+                top: badge.y - badge.diameter / 2,
+                width: badge.diameter,
+                height: badge.diameter,
+                fontSize: badge.fontSize,
+                background:
+                  badge.fill === "accent"
+                    ? accent
+                    : badge.fill === "traced"
+                      ? withAlpha(look.sageInk, 0.82)
+                      : withAlpha(props.inkColor, 0.72),
+                boxShadow: `0 0 0 1px ${withAlpha(look.scaffold, 0.9)}`,
+              }}
+            >
+              {badge.index + 1}
+            </span>
+          ))}
         </div>
       </StudyQuestionSwipeExclusion>
       {n > 0 && (
@@ -335,4 +381,51 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
       )}
     </div>
   );
+}
+
+export interface StrokeBadge {
+  readonly index: number;
+  readonly x: number;
+  readonly y: number;
+  readonly diameter: number;
+  readonly fontSize: number;
+  readonly fill: "accent" | "traced" | "ink";
+}
+
+/** The stroke-number badges on each stroke's first point; a dense character shows only one or two. */
+export function strokeBadges(input: {
+  strokes: readonly (readonly { x: number; y: number }[])[];
+  size: number;
+  playing: boolean;
+  /** The stroke the demo label counts, 0-based. */
+  demoStroke: number;
+  activeTrace: number;
+  tracedCount: number;
+  stepIndex: number | null;
+  completed: boolean;
+}): StrokeBadge[] {
+  const { strokes, size, playing, demoStroke, activeTrace, tracedCount, stepIndex, completed } = input;
+  const n = strokes.length;
+  const dense = n >= 7;
+  const diameter = dense ? 14 : size >= 180 ? 16 : 14;
+  const out: StrokeBadge[] = [];
+  for (let i = 0; i < n; i++) {
+    const first = strokes[i][0];
+    if (!first) continue;
+    if (dense && playing && i !== demoStroke) continue;
+    if (dense && !playing && (completed || (i !== activeTrace && i !== activeTrace + 1))) continue;
+    let fill: StrokeBadge["fill"] = "ink";
+    if (playing) fill = i === demoStroke ? "accent" : "ink";
+    else if (i === activeTrace && !completed) fill = "accent";
+    else if (stepIndex === null && i < tracedCount) fill = "traced";
+    out.push({
+      index: i,
+      x: (first.x / 100) * size,
+      y: (first.y / 100) * size,
+      diameter,
+      fontSize: n < 7 ? 9 : 8,
+      fill,
+    });
+  }
+  return out;
 }
