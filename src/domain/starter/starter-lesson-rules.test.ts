@@ -176,7 +176,7 @@ describe("completion", () => {
 describe("kana sheet", () => {
   it("skips unknown ids in both figures", () => {
     const entries = StarterKanaCatalog.entriesFor(lesson("K1").kanaIds);
-    expect(entries.map((e) => [e.hiragana, e.clipId])).toEqual([
+    expect(entries.map((e) => [e.hiragana, e.clipID])).toEqual([
       ["あ", "kana_a"],
       ["い", "kana_i"],
     ]);

@@ -10,6 +10,7 @@ import { StarterBodyAtlasPage } from "./starter-body-atlas-page";
 import { StarterColorStudioPage } from "./starter-color-studio-page";
 import { StarterDateTimeView } from "./starter-date-time-view";
 import { StarterDirectionView } from "./starter-direction-view";
+import { StarterKanaView } from "./starter-kana-view";
 import { StarterNumberView } from "./starter-number-view";
 import { StarterProduceMarketPage } from "./starter-produce-market-page";
 
@@ -57,6 +58,7 @@ export const sectionEntry = (
 
 /** In the workshop's order: sections first, then the atelier pages. */
 export const STARTER_ATELIERS: readonly StarterAtelierEntry[] = [
+  sectionEntry(StarterSection.kana, StarterKanaView),
   sectionEntry(StarterSection.numbers, StarterNumberView),
   sectionEntry(StarterSection.dateTime, StarterDateTimeView),
   sectionEntry(StarterSection.directions, StarterDirectionView),
