@@ -4,7 +4,7 @@ import { StarterKanaCatalog } from "./starter-kana-catalog";
 import { StarterSpeakingCatalog } from "./starter-speaking-catalog";
 
 const all = C.allClipIDs;
-const kanaClips = new Set(StarterKanaCatalog.allEntries.map((e) => e.clipId));
+const kanaClips = new Set(StarterKanaCatalog.allEntries.map((e) => e.clipID));
 const family = (prefix: RegExp) => [...all].filter((id) => prefix.test(id));
 
 describe("the clip census", () => {

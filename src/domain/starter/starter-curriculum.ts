@@ -90,7 +90,7 @@ function collectClipIDs(): ReadonlySet<string> {
   const N = StarterNumberCompiler;
   const T = StarterDateTimeCompiler;
 
-  for (const entry of StarterKanaCatalog.allEntries) add(entry.clipId);
+  for (const entry of StarterKanaCatalog.allEntries) add(entry.clipID);
   for (const id of STARTER_RHYTHM_CLIPS) add(id);
   for (const id of FIXED_NUMBER_PIECES) add(id);
   for (let d = 1; d <= 9; d++) {
