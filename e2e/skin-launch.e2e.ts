@@ -92,6 +92,39 @@ describe("the launch hand-off", () => {
     }
   });
 
+  it.each(["aiin", "sakura"] as const)(
+    "flies a new learner's %s mark onto the welcome page's mark",
+    async (skin) => {
+      const { context, page } = await openSkin(skin, { width: 390, height: 844 });
+      try {
+        await page.addInitScript(recordLaunch);
+        await page.goto(baseUrl());
+        await page.getByTestId("welcome-page").waitFor();
+        await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+        const frames = await page.evaluate(
+          () =>
+            (window as unknown as { launchFrames: { mark: Box | null; landing: Box | null }[] }).launchFrames,
+        );
+        const flown = frames.filter((f) => f.mark);
+        const [first, last] = [flown[0], flown.at(-1)];
+        const mark = page.getByTestId("welcome-page").getByTestId("launch-landing-mark");
+        const landing = await mark.boundingBox();
+        expect(last?.mark).toBeTruthy();
+        expect(landing).toBeTruthy();
+        if (!first?.mark || !last?.mark || !landing) return;
+        // It flew: it starts at the centre, away from the welcome page's mark.
+        expect(Math.hypot(first.mark.x - landing.x, first.mark.y - landing.y)).toBeGreaterThan(40);
+        expect(Math.abs(last.mark.x - landing.x)).toBeLessThanOrEqual(3);
+        expect(Math.abs(last.mark.y - landing.y)).toBeLessThanOrEqual(3);
+        expect(Math.abs(last.mark.width - landing.width)).toBeLessThanOrEqual(3);
+        expect(await mark.getAttribute("data-landing")).toBe("landed");
+        expect(pageErrorsOf(page)).toEqual([]);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it.each(SKINS)(
     "fades the %s mark in place at 390 wide, and flies nothing under reduced motion",
     async (skin) => {
