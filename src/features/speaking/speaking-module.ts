@@ -5,6 +5,7 @@ import { RecordFile } from "../../infrastructure/records/record-file";
 import { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
 import { VoiceLibrary } from "../../infrastructure/voice/voice-library";
 import { defineModule, provide } from "../../shared/modules/area-module";
+import { speakingLineAudioService } from "../../shared/speaking/speaking-line-audio-service";
 import { speakingMediaCacheService } from "../../shared/speaking/speaking-media-cache-service";
 import { voicesService } from "../../shared/voice/voices-service";
 import { speakingServices } from "./speaking-services";
@@ -15,6 +16,7 @@ export const speakingModule = defineModule<SpeakingStore>({
   create: ({ kernel }) => new SpeakingStore(kernel.supportDirectory, kernel.gateway, kernel.platform),
   provides: [
     provide(speakingMediaCacheService, (speaking: SpeakingStore) => speaking),
+    provide(speakingLineAudioService, (speaking: SpeakingStore) => speaking),
     provide(
       voicesService,
       (_speaking: SpeakingStore, { kernel }) =>

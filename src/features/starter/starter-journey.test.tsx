@@ -104,6 +104,18 @@ describe("StarterJourney", () => {
     await waitFor(() => expect(screen.getByTestId("starter-atelier-produce")).toBeTruthy());
   });
 
+  it("opens the sprint page from the sprint tile once for two taps in one frame", async () => {
+    const { records } = await openRecords();
+    mount(records);
+    const tile = screen.getByTestId("starter-sprint-S1");
+    fireEvent.click(tile);
+    fireEvent.click(tile);
+    await waitFor(() => expect(screen.getByTestId("starter-sprint-page")).toBeTruthy());
+    // One back key leaves the page: a second push would still be showing it.
+    fireEvent.click(screen.getByRole("button", { name: "返回" }));
+    await waitFor(() => expect(screen.queryByTestId("starter-sprint-page")).toBeNull());
+  });
+
   it("stores kana mastered and collapses the preparatory volume", async () => {
     const { records } = await openRecords();
     mount(records);

@@ -22,10 +22,16 @@ import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/a
 import type { Records } from "../../infrastructure/records/records";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
+import { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import { reportError } from "../../lib/report-error";
+import { useOptionalService } from "../../shared/modules/module-scope";
+import { useShadowingSession } from "../../shared/scopes/voice-scopes";
+import { speakingLineAudioService } from "../../shared/speaking/speaking-line-audio-service";
 import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { openStarterAtelier } from "./starter-atelier-opener";
+import { openStarterSprint } from "./starter-reflex-sprint-page";
+import { starterServices } from "./starter-services";
 import "./starter-journey.css";
 
 export interface StarterJourneyProps {
@@ -129,7 +135,9 @@ function VolumeCard({
       {card.lessons.map((lesson) => (
         <LessonTile key={lesson.id} lesson={lesson} progress={progress} records={records} engine={engine} />
       ))}
-      {card.sprint && <SprintTile sprint={card.sprint} progress={progress} />}
+      {card.sprint && (
+        <SprintTile sprint={card.sprint} progress={progress} records={records} engine={engine} />
+      )}
     </section>
   );
 }
@@ -190,11 +198,49 @@ function LessonTile({
   );
 }
 
-function SprintTile({ sprint, progress }: { sprint: StarterReflexSprint; progress: StarterProgress }) {
+function SprintTile({
+  sprint,
+  progress,
+  records,
+  engine,
+}: {
+  sprint: StarterReflexSprint;
+  progress: StarterProgress;
+  records: Records;
+  engine: StarterAudioEngine | null;
+}) {
   const { contentLanguage } = useStudyLanguage();
+  const navigator = useNavigator();
+  const store = useOptionalService(starterServices);
+  const lineAudio = useOptionalService(speakingLineAudioService);
+  const shadowing = useShadowingSession();
+  const pushing = useRef(false);
   const score = starterSprintScoreText(sprint, progress);
+  const onTap = () => {
+    if (pushing.current || !engine) return;
+    pushing.current = true;
+    requestAnimationFrame(() => {
+      pushing.current = false;
+    });
+    void lightFeedback();
+    void engine.stop();
+    openStarterSprint(navigator, {
+      sprint,
+      records,
+      engine,
+      clipUri: (clipId) => store?.clipUri(clipId) ?? null,
+      lineAudio: lineAudio ? (phraseId) => lineAudio.ensureLineAudio(phraseId, false) : null,
+      createSession: () => shadowing?.spawn() ?? new ShadowingSession(),
+    });
+  };
   return (
-    <div className="starter-sprint-tile" data-testid={`starter-sprint-${sprint.id}`}>
+    <button
+      type="button"
+      className="starter-sprint-tile"
+      data-testid={`starter-sprint-${sprint.id}`}
+      onClick={onTap}
+      disabled={!engine}
+    >
       <span className="starter-sprint-bolt" aria-hidden="true">
         ⚡
       </span>
@@ -205,6 +251,6 @@ function SprintTile({ sprint, progress }: { sprint: StarterReflexSprint; progres
         </span>
       </span>
       {score !== undefined && <span className="starter-sprint-score">{score}</span>}
-    </div>
+    </button>
   );
 }

@@ -56,6 +56,11 @@ export function sceneTakeFile(id: string, extension = ".m4a"): string {
 }
 
 export class ShadowingSession extends ShadowingSessionCore {
+  /** A session of its own over the same take store, for a page whose takes live only while it is shown. */
+  spawn(): ShadowingSession {
+    return new ShadowingSession(this.deps);
+  }
+
   /** Records while the original span plays; ends when the span has played (the take goes on). */
   async record(
     id: string,
