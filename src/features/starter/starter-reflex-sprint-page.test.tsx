@@ -21,7 +21,7 @@ class FakeSession extends ChangeNotifier {
   saved: (() => void) | null = null;
   refuse = false;
   stops = 0;
-  disposed = false;
+  released = false;
   isRecording(id: string) {
     return this.active === id;
   }
@@ -44,7 +44,7 @@ class FakeSession extends ChangeNotifier {
     this.notifyListeners();
   }
   override dispose() {
-    this.disposed = true;
+    this.released = true;
     super.dispose();
   }
 }
@@ -195,6 +195,6 @@ describe("StarterReflexSprintPage", () => {
     view.unmount();
     expect(stop).toHaveBeenCalled();
     expect(dispose).not.toHaveBeenCalled();
-    await waitFor(() => expect(session.disposed).toBe(true));
+    await waitFor(() => expect(session.released).toBe(true));
   });
 });
