@@ -102,6 +102,37 @@ describe("lazyScreen", () => {
   });
 });
 
+describe("lazyScreen preload", () => {
+  it("renders a preloaded screen on its first render, loading the chunk once", async () => {
+    const load = vi.fn(async () => ({ title }: { title: string }) => <p>{title}</p>);
+    const Page = lazyScreen(load);
+    await Page.preload();
+    await Page.preload();
+    render(<Page title="grammar" />);
+    // In the first commit, not after a load: nothing awaited between render and the query.
+    expect(screen.getByText("grammar")).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it("forgets a failed preload: the first visit loads again and shows its own failure", async () => {
+    vi.spyOn(console, "error").mockImplementation(() => {});
+    let attempts = 0;
+    const Page = lazyScreen(async (): Promise<ComponentType<object>> => {
+      attempts++;
+      if (attempts === 1) throw new TypeError("Failed to fetch dynamically imported module");
+      return () => <p>vocabulary</p>;
+    });
+    await expect(Page.preload()).resolves.toBeUndefined();
+    render(
+      <ScreenBoundary>
+        <Page />
+      </ScreenBoundary>,
+    );
+    expect(await screen.findByText("vocabulary")).toBeTruthy();
+    expect(attempts).toBe(2);
+  });
+});
+
 describe("ScreenBoundary", () => {
   it("shows the load failure for a failed chunk, and its retry loads the chunk anew", async () => {
     vi.spyOn(console, "error").mockImplementation(() => {});

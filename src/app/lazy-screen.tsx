@@ -15,7 +15,15 @@ const failedLoads = new Set<() => void>();
  * reveal of suspended content until 300 ms after the fallback showed, so a first tap on a tab would
  * wait that long however fast its chunk came.
  */
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export type LazyScreen<P extends object> = ComponentType<P> & {
+  /**
+   * Loads the chunk ahead of the first render. A failed preload is forgotten, so the screen's own
+   * first render loads again and shows its failure then.
+   */
+  preload(): Promise<void>;
+};
+
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loaded: ComponentType<P> | null = null;
   let loading: Promise<ComponentType<P>> | null = null;
   const start = () => {
@@ -35,7 +43,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     loading = null;
   }
   // biome-ignore lint/correctness/noComponentHookFactories: like `lazy`, made once per screen at module load, never during a render
-  return function LazyScreen(props: P) {
+  function LazyScreen(props: P) {
     const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
     const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
     useEffect(() => {
@@ -52,7 +60,17 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // Thrown in render, so the screen's boundary shows the failure.
     if (failure) throw failure.error;
     return screen ? createElement(screen, props) : null;
+  }
+  LazyScreen.preload = async () => {
+    if (loaded || loading) return;
+    try {
+      await start();
+    } catch {
+      failedLoads.delete(reset);
+      reset();
+    }
   };
+  return LazyScreen;
 }
 
 const RELOADED_FOR_BUILD = "sorane:reloaded-for-build";

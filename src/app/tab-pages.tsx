@@ -1,18 +1,18 @@
 // The tab pages, each its own chunk, so the first screen loads only the page it shows. Which
 // screen fills a tab is what the modules declare.
 
-import { type ComponentType, type ReactNode, Suspense } from "react";
+import { type ReactNode, Suspense } from "react";
 import type { WorkspaceTab } from "../domain/content-modes";
 import type { TabScreenProps } from "../shared/modules/area-module";
 import type { AppModules } from "../shared/modules/module-scope";
-import { lazyScreen, ScreenBoundary } from "./lazy-screen";
+import { type LazyScreen, lazyScreen, ScreenBoundary } from "./lazy-screen";
 
 export type TabPageInputs = TabScreenProps;
 
-const lazyScreens = new WeakMap<object, ComponentType<TabScreenProps>>();
+const lazyScreens = new WeakMap<object, LazyScreen<TabScreenProps>>();
 
 /** The tab's screen as a lazily loaded component; one per declared screen for the run. */
-function screenOf(modules: AppModules, tab: WorkspaceTab): ComponentType<TabScreenProps> | null {
+function screenOf(modules: AppModules, tab: WorkspaceTab): LazyScreen<TabScreenProps> | null {
   const declared = modules.screen(tab);
   if (!declared) return null;
   let screen = lazyScreens.get(declared);
@@ -21,6 +21,11 @@ function screenOf(modules: AppModules, tab: WorkspaceTab): ComponentType<TabScre
     lazyScreens.set(declared, screen);
   }
   return screen;
+}
+
+/** Loads the chunk of the tab's screen before its first visit; a failure waits for that visit. */
+export function preloadTab(modules: AppModules, tab: WorkspaceTab): Promise<void> {
+  return screenOf(modules, tab)?.preload() ?? Promise.resolve();
 }
 
 export function buildTab(modules: AppModules, tab: WorkspaceTab, inputs: TabPageInputs): ReactNode {

@@ -44,7 +44,8 @@ import { useIsCurrentRoute } from "../ui/navigator";
 import { useT } from "../ui/study-language-context";
 import { useListenable } from "../ui/use-listenable";
 import { VisibleSlotScope } from "../ui/visible-slot";
-import { buildTab } from "./tab-pages";
+import { buildTab, preloadTab } from "./tab-pages";
+import { preloadTabsWhenIdle } from "./tab-preload";
 import {
   firstTabState,
   railFigures,
@@ -247,6 +248,11 @@ export function Workspace(props: WorkspaceProps) {
   const position = shown.mode.tabs.indexOf(shown.current);
 
   const modules = useAppModules();
+  // The mode's other tabs load their code while the workspace is idle, so a first tap renders at once.
+  useEffect(
+    () => preloadTabsWhenIdle(shown.mode.tabs, (tab) => preloadTab(modules, tab)),
+    [shown.mode, modules],
+  );
   const inputs = useMemo(
     () => ({
       records,

@@ -43,6 +43,7 @@ if (!args.includes("--no-build")) {
     build: {
       target: "es2022",
       outDir: HARNESS,
+      sourcemap: true,
       emptyOutDir: true,
       rolldownOptions: {
         input: [resolve("tools/bench/ink-frames-bench.html"), resolve("e2e/pages/paper-frame.html")],
@@ -237,10 +238,10 @@ async function tabsRun() {
       await page.locator('[data-mode="exam"]').click();
       await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
     }
-    // The workspace settles before the tap, as a learner's first tap comes after the first screen.
-    await sleep(1500);
+    // The tap comes 2 s after the workspace showed (throttled from then on), as a learner's first
+    // tap comes after a look at the first screen.
     const cdp = await throttle(context, page);
-    await sleep(500);
+    await sleep(2000);
     const target = page.locator("nav").getByRole("tab", { name: tab.label, exact: true });
     out[tab.label] = await tapTo(page, cdp, target, tab.ready);
     await context.close();

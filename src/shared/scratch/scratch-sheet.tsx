@@ -23,7 +23,7 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { PaperToolButton, PaperToolGroup, PaperToolMenu } from "../../tool-dock/paper-tool-keys";
 import { useT } from "../../ui/study-language-context";
-import { useListenable } from "../../ui/use-listenable";
+import { useListenable, useListenableValue } from "../../ui/use-listenable";
 import { StudyCoach } from "../study/study-coach";
 import { InkPenButton } from "./ink-pen-button";
 import { ScratchCoaches } from "./scratch-coaches";
@@ -63,6 +63,32 @@ function Target({ target, children }: { target: RefObject<HTMLDivElement | null>
   );
 }
 
+/** What the toolbar and the page counter show; scrolls, zooms and strokes in progress leave it alone. */
+interface SheetFace {
+  readonly eraser: boolean;
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+  readonly canClear: boolean;
+  readonly busy: boolean;
+  readonly saveError: string | null;
+  readonly currentPage: number;
+  readonly pages: number;
+}
+
+const sheetFace = (model: ScratchSheetModel): SheetFace => ({
+  eraser: model.eraser,
+  canUndo: model.history.canUndo,
+  canRedo: model.history.canRedo,
+  canClear: model.canClear,
+  busy: model.busy,
+  saveError: model.saveError,
+  currentPage: model.currentPage,
+  pages: model.pages,
+});
+
+const sameFace = (a: SheetFace, b: SheetFace) =>
+  (Object.keys(a) as (keyof SheetFace)[]).every((key) => a[key] === b[key]);
+
 export function ScratchSheet(props: ScratchSheetProps) {
   const {
     store,
@@ -91,7 +117,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
         history,
       ),
   );
-  useListenable(model);
+  const face = useListenableValue(model, sheetFace, sameFace);
   useEffect(() => () => model.dispose(), [model]);
   const [coaches] = useState(() => new ScratchCoaches());
   const [tourReplay, setTourReplay] = useState(0);
@@ -157,7 +183,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
       <Target target={coaches.keys.pen}>
         <InkPenButton
           store={store}
-          eraserActive={model.eraser}
+          eraserActive={face.eraser}
           onPen={() => model.setEraser(false)}
           axis="horizontal"
         />
@@ -166,7 +192,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
         <PaperToolButton
           symbol="eraser"
           label="橡皮"
-          selected={model.eraser}
+          selected={face.eraser}
           onTap={() => model.setEraser(true)}
         />
       </Target>
@@ -178,12 +204,12 @@ export function ScratchSheet(props: ScratchSheetProps) {
         <PaperToolButton
           symbol="undo"
           label="撤销"
-          onTap={model.history.canUndo ? () => model.undo(false) : undefined}
+          onTap={face.canUndo ? () => model.undo(false) : undefined}
         />
         <PaperToolButton
           symbol="redo"
           label="重做"
-          onTap={model.history.canRedo ? () => model.undo(true) : undefined}
+          onTap={face.canRedo ? () => model.undo(true) : undefined}
         />
       </PaperToolGroup>
     </Target>
@@ -194,7 +220,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
         symbol="trash"
         label="清空"
         color={scheme.tertiary ?? scheme.secondary}
-        onTap={model.canClear ? clear : undefined}
+        onTap={face.canClear ? clear : undefined}
       />
     </Target>
   );
@@ -239,7 +265,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
             symbol={settings.keep ? "pinFilled" : "pin"}
             label="换词保留"
             selected={settings.keep}
-            onTap={model.busy ? undefined : switchKeeping}
+            onTap={face.busy ? undefined : switchKeeping}
           />
         </Target>
       ) : null}
@@ -328,13 +354,13 @@ export function ScratchSheet(props: ScratchSheetProps) {
           {toolbar}
         </div>
         <div className="scratch-sheet-toolbar-gap" />
-        {model.saveError ? (
+        {face.saveError ? (
           <PaperPressTarget
             onTap={() => void model.save()}
             semantics={{ role: "button" }}
             style={{ padding: "6px 12px", color: cssColor(scheme.error) }}
           >
-            <span data-testid="save-error">{`${t(model.saveError)} · ${t("重试")}`}</span>
+            <span data-testid="save-error">{`${t(face.saveError)} · ${t("重试")}`}</span>
           </PaperPressTarget>
         ) : null}
         <ScratchSheetSurface model={model} paper={settings.paper}>
@@ -354,13 +380,13 @@ export function ScratchSheet(props: ScratchSheetProps) {
           >
             <div ref={counterRef} title={t("当前草稿页")}>
               <PaperPressTarget
-                onTap={model.pages >= 2 ? counterTap : null}
+                onTap={face.pages >= 2 ? counterTap : null}
                 semantics={{ role: "button", "aria-label": t("当前草稿页") }}
               >
                 <span data-testid="page-counter" className="scratch-sheet-page-counter">
                   {t("第 %lld / %lld 页")
-                    .replace("%lld", String(model.currentPage + 1))
-                    .replace("%lld", String(model.pages))}
+                    .replace("%lld", String(face.currentPage + 1))
+                    .replace("%lld", String(face.pages))}
                 </span>
               </PaperPressTarget>
             </div>

@@ -2,7 +2,9 @@
 // units times the zoom). Only tiles in view exist, each painted once as it scrolls in with only the
 // strokes that cross it, so scrolling moves tiles instead of repainting and the backing stores stay
 // near one viewport. A new stroke is drawn over the tiles it crosses; an erase repaints the tiles
-// of the erased bounds; a pinch scales the tiles with CSS until it ends.
+// of the erased bounds; a pinch scales the tiles with CSS until it ends. Erases are repainted once a
+// frame, and only over the erased areas of each tile: an eraser drag removes strokes on many moves
+// of the same frame, and a dense page has dozens of strokes under every tile.
 
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkRect } from "../../domain/ink/paper-ink-geometry";
@@ -35,8 +37,24 @@ interface Tile {
   readonly j: number;
 }
 
+/** `area` grown to hold `more`, both in content pixels. */
+function union(area: ContentRect | undefined, more: ContentRect): ContentRect {
+  if (!area) return more;
+  const x = Math.min(area.x, more.x);
+  const y = Math.min(area.y, more.y);
+  return {
+    x,
+    y,
+    width: Math.max(area.x + area.width, more.x + more.width) - x,
+    height: Math.max(area.y + area.height, more.y + more.height) - y,
+  };
+}
+
 export class ScratchTiles {
   readonly #tiles = new Map<string, Tile>();
+  /** Tiles whose erased areas wait for the next frame, with the union of those areas. */
+  readonly #erased = new Map<Tile, ContentRect>();
+  #frame = 0;
   #scale = 0;
 
   constructor(
@@ -66,6 +84,31 @@ export class ScratchTiles {
     ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
     if (!only) ctx.clearRect(0, 0, TILE, TILE);
     this.paint(ctx, this.#region(tile), this.#scale, only);
+  }
+
+  /**
+   * Repaints `area` (content pixels) of the tile alone. The area is snapped out to whole CSS pixels
+   * so that its edges fall on device pixels and the repainted pixels match a whole repaint.
+   */
+  #paintArea(tile: Tile, area: ContentRect): void {
+    const ctx = tile.canvas.getContext("2d");
+    if (!ctx) return;
+    const x0 = Math.max(tile.i * TILE, Math.floor(area.x));
+    const y0 = Math.max(tile.j * TILE, Math.floor(area.y));
+    const x1 = Math.min((tile.i + 1) * TILE, Math.ceil(area.x + area.width));
+    const y1 = Math.min((tile.j + 1) * TILE, Math.ceil(area.y + area.height));
+    if (x1 <= x0 || y1 <= y0) return;
+    const ratio = tile.canvas.width / TILE;
+    ctx.setTransform(ratio, 0, 0, ratio, (x0 - tile.i * TILE) * ratio, (y0 - tile.j * TILE) * ratio);
+    ctx.clearRect(0, 0, x1 - x0, y1 - y0);
+    this.paint(ctx, { x: x0, y: y0, width: x1 - x0, height: y1 - y0 }, this.#scale);
+  }
+
+  #repaintErased(): void {
+    this.#frame = 0;
+    for (const [tile, area] of this.#erased)
+      if (this.#tiles.get(`${tile.i}:${tile.j}`) === tile) this.#paintArea(tile, area);
+    this.#erased.clear();
   }
 
   /** Places the tiles for the view; during a pinch the present tiles are only scaled. */
@@ -118,12 +161,23 @@ export class ScratchTiles {
     }
   }
 
-  #crossing(page: number, bounds: InkRect): Tile[] {
+  /** The content pixels a stroke of these bounds may have inked. */
+  #reach(page: number, bounds: InkRect): ContentRect {
     const s = this.#scale;
-    const left = (bounds.left - REACH) * s;
-    const right = (bounds.left + bounds.width + REACH) * s;
-    const top = (page * PAGE_HEIGHT + bounds.top - REACH) * s;
-    const bottom = (page * PAGE_HEIGHT + bounds.top + bounds.height + REACH) * s;
+    return {
+      x: (bounds.left - REACH) * s,
+      y: (page * PAGE_HEIGHT + bounds.top - REACH) * s,
+      width: (bounds.width + 2 * REACH) * s,
+      height: (bounds.height + 2 * REACH) * s,
+    };
+  }
+
+  #crossing(page: number, bounds: InkRect): Tile[] {
+    const area = this.#reach(page, bounds);
+    const left = area.x;
+    const right = area.x + area.width;
+    const top = area.y;
+    const bottom = area.y + area.height;
     return [...this.#tiles.values()].filter(
       (t) => t.i * TILE < right && (t.i + 1) * TILE > left && t.j * TILE < bottom && (t.j + 1) * TILE > top,
     );
@@ -134,18 +188,23 @@ export class ScratchTiles {
     for (const tile of this.#crossing(page, bounds)) this.#paintTile(tile, (s) => s === stroke);
   }
 
-  /** Repaints the tiles under erased bounds. */
+  /** Repaints the areas under erased bounds in the coming frame. */
   removed(page: number, bounds: readonly InkRect[]): void {
-    const tiles = new Set<Tile>();
-    for (const b of bounds) for (const tile of this.#crossing(page, b)) tiles.add(tile);
-    for (const tile of tiles) this.#paintTile(tile);
+    for (const b of bounds) {
+      const area = this.#reach(page, b);
+      for (const tile of this.#crossing(page, b)) this.#erased.set(tile, union(this.#erased.get(tile), area));
+    }
+    if (this.#erased.size > 0 && !this.#frame)
+      this.#frame = requestAnimationFrame(() => this.#repaintErased());
   }
 
   repaintAll(): void {
+    this.#erased.clear();
     for (const tile of this.#tiles.values()) this.#paintTile(tile);
   }
 
   clear(): void {
+    this.#erased.clear();
     for (const tile of this.#tiles.values()) {
       tile.canvas.remove();
       tile.canvas.width = 0;

@@ -1,0 +1,40 @@
+// A tab's screen is a chunk of its own; on a slow phone fetching and compiling it is most of the
+// wait after the first tap on the tab. While the workspace is idle the chunks of the mode's study
+// tabs load one at a time, so a first visit renders at once. The profile tab waits for its tap:
+// it is seldom opened and holds the settings, which need no head start.
+
+import { WorkspaceTab } from "../domain/content-modes";
+
+type Idle = (run: () => void) => () => void;
+
+const whenIdle: Idle = (run) => {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(run);
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(run, 1000);
+  return () => clearTimeout(timer);
+};
+
+/** Preloads each tab's screen in its own idle period; the returned function stops the rest. */
+export function preloadTabsWhenIdle(
+  tabs: readonly WorkspaceTab[],
+  preload: (tab: WorkspaceTab) => Promise<void>,
+  idle: Idle = whenIdle,
+): () => void {
+  const queue = tabs.filter((tab) => tab !== WorkspaceTab.profile);
+  let stopped = false;
+  let cancel = () => {};
+  const next = () => {
+    const tab = queue.shift();
+    if (stopped || !tab) return;
+    cancel = idle(() => {
+      void preload(tab).then(next);
+    });
+  };
+  next();
+  return () => {
+    stopped = true;
+    cancel();
+  };
+}
