@@ -1,5 +1,6 @@
 import { StateError } from "../../domain/errors";
-import { type JsonMap, jsonCopy } from "../../domain/json-map";
+import { jsonClone } from "../../domain/json-clone";
+import type { JsonMap } from "../../domain/json-map";
 import { studyDay } from "../../domain/study-days";
 import { type ActivityMetric, creditActivity, validateRecordDocuments } from "./record-documents";
 import { RecordFile } from "./record-file";
@@ -30,13 +31,13 @@ export function applyRecordChange(
   activity: RecordActivity,
 ): Map<RecordFile, JsonMap> {
   if (live.damaged.has(file)) throw new StateError("学习记录需恢复");
-  const copy = jsonCopy(live.documents.get(file)!);
+  const copy = jsonClone(live.documents.get(file)!);
   const result = change(copy);
   const count = typeof result === "number" && Number.isFinite(result) ? result : 0;
   const changed = new Map([[file, copy]]);
   if (count >= 1) {
     if (live.damaged.has(RecordFile.journal)) throw new StateError("学习日志需恢复");
-    const journal = file === RecordFile.journal ? copy : jsonCopy(live.documents.get(RecordFile.journal)!);
+    const journal = file === RecordFile.journal ? copy : jsonClone(live.documents.get(RecordFile.journal)!);
     creditActivity(journal, studyDay(activity.now), activity.metric, count);
     changed.set(RecordFile.journal, journal);
   }
