@@ -49,14 +49,19 @@ export async function startBench({ production = false, still = false, config = {
 /**
  * Opens each bench page in a fresh context (its own private file system, so each run starts from
  * the record the page writes) and collects the `window.__bench` each page publishes under `name`,
- * with the page's uncaught errors under `errorsName`. Prints the results; a failed page or an
- * uncaught error sets a failing exit code.
+ * with the page's uncaught errors under `errorsName`. A page's `throttle` slows its CPU that many
+ * times. Prints the results unless `quiet`; a failed page or an uncaught error sets a failing exit
+ * code.
  */
-export async function runBenchPages(bench, pages) {
+export async function runBenchPages(bench, pages, { quiet = false } = {}) {
   const results = {};
-  for (const { name, errorsName, path, viewport } of pages) {
+  for (const { name, errorsName, path, viewport, throttle } of pages) {
     const context = await bench.browser.newContext({ viewport });
     const page = await context.newPage();
+    if (throttle) {
+      const session = await context.newCDPSession(page);
+      await session.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+    }
     const errors = [];
     page.on("pageerror", (error) => errors.push(String(error)));
     await page.goto(`${bench.origin}${path}`);
@@ -65,7 +70,7 @@ export async function runBenchPages(bench, pages) {
     if (errors.length > 0) results[errorsName] = errors;
     await context.close();
   }
-  console.log(JSON.stringify(results, null, 2));
+  if (!quiet) console.log(JSON.stringify(results, null, 2));
   if (Object.values(results).some((r) => r.error) || Object.keys(results).some((k) => k.endsWith("errors")))
     process.exitCode = 1;
   return results;
