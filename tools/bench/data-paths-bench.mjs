@@ -3,7 +3,7 @@
 // vocabulary round's 继续 to the next card in Chromium on the production build at 4x CPU
 // throttling, then the dictionary look-up, the word search and the first screen's budget from
 // their own benches. Not run by CI.
-// Usage: npm run bench [-- --runs 30] [--only node|round|dictionary|search|startup]
+// Usage: npm run bench -- --data [--runs 30] [--only node|round|dictionary|search|startup]
 import { spawnSync } from "node:child_process";
 import { runBenchPages, startBench } from "./bench-server.mjs";
 import { planningFigures } from "./data-paths-planning.mjs";
