@@ -188,24 +188,31 @@ export function vocabularySearchHighlight(
 export function boundedDistance(a: readonly number[], b: readonly number[], bound: number): number {
   if (Math.abs(a.length - b.length) > bound) return bound + 1;
   if (a.length === 0 || b.length === 0) return Math.max(a.length, b.length);
-  let previous = Array.from({ length: b.length + 1 }, (_, j) => j);
+  // Two rows of the table, reused: the search runs this on many rows per keystroke.
+  if (scratch.length < 2 * (b.length + 1)) scratch = new Int32Array(4 * (b.length + 1));
+  const width = b.length + 1;
+  let previous = 0;
+  let row = width;
+  for (let j = 0; j <= b.length; j++) scratch[j] = j;
   for (let i = 1; i <= a.length; i++) {
-    const row = [i];
+    scratch[row] = i;
     let smallest = i;
     for (let j = 1; j <= b.length; j++) {
       const value = Math.min(
-        previous[j] + 1,
-        row[j - 1] + 1,
-        previous[j - 1] + (a[i - 1] === b[j - 1] ? 0 : 1),
+        scratch[previous + j]! + 1,
+        scratch[row + j - 1]! + 1,
+        scratch[previous + j - 1]! + (a[i - 1] === b[j - 1] ? 0 : 1),
       );
-      row.push(value);
+      scratch[row + j] = value;
       if (value < smallest) smallest = value;
     }
     if (smallest > bound) return bound + 1;
-    previous = row;
+    [previous, row] = [row, previous];
   }
-  return previous[b.length];
+  return scratch[previous + b.length]!;
 }
+
+let scratch = new Int32Array(64);
 
 /** How many runes the reading has beyond the query when the query is a subsequence of it. */
 export function subsequenceGap(query: readonly number[], reading: readonly number[]): number | null {
@@ -225,6 +232,9 @@ function codePoints(text: string): number[] {
 
 interface SearchEntry {
   readonly word: VocabularySearchWord;
+  /** The word's forms and meaning pieces as lists, so a keystroke walks them without copying. */
+  readonly formList: readonly string[];
+  readonly meaningList: readonly string[];
   readonly reading: string;
   readonly meaningText: string;
   readonly loanKey: string;
@@ -300,6 +310,8 @@ export class VocabularySearchIndex {
       meanings.delete("");
       return {
         word,
+        formList: [...word.forms],
+        meaningList: [...meanings],
         reading,
         meaningText,
         loanKey,
@@ -337,7 +349,7 @@ export class VocabularySearchIndex {
           approximate = fuzzy;
         }
       };
-      const forms = [...entry.word.forms];
+      const forms = entry.formList;
       for (const variant of variants) {
         if (entry.word.forms.has(variant)) raise(100, false);
         if (variant === entry.reading) raise(96, false);
@@ -359,7 +371,7 @@ export class VocabularySearchIndex {
       if (!lowerIsKana) {
         const exact = entry.meanings.has(lower);
         if (exact) raise(72, false);
-        const prefix = [...entry.meanings].some((piece) => piece.startsWith(lower));
+        const prefix = entry.meaningList.some((piece) => piece.startsWith(lower));
         if (!(latin && lower.length < 3) && !exact && prefix) raise(56, false);
         if (!latin && !exact && !prefix && entry.meaningText.includes(lower)) raise(46, false);
       }
