@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import type { RunningServer } from "../server/src/server";
 import { control, lastCode, startTestServer } from "../server/src/testing";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { accountCard, accountFlow, onAuthStep, registerLearner } from "./support/account";
 import { appUrl, newAppPage, openApp, openTab, passWelcome } from "./support/app";
 import { seriousViolations } from "./support/axe";
 import { screenshot } from "./support/browser";
@@ -30,27 +31,11 @@ async function toProfile(page: Page): Promise<void> {
   await openTab(page, "我的", "profile.account");
 }
 
-const flow = (page: Page) => page.getByTestId("auth-flow");
-const onStep = (page: Page, step: string) =>
-  page.locator(`[data-testid="auth-flow"][data-step="${step}"]`).waitFor();
-const card = (page: Page) => page.getByTestId("profile.account");
-
-async function register(page: Page, email: string, password: string, nickname: string): Promise<void> {
-  await card(page).click();
-  await onStep(page, "signIn");
-  await flow(page).getByRole("button", { name: "用邮箱注册" }).click();
-  await onStep(page, "registerEmail");
-  await page.getByTestId("auth.email").fill(email);
-  await page.getByTestId("auth.sendCode").click();
-  await onStep(page, "registerVerify");
-  expect(await page.getByTestId("auth-resend").textContent()).toMatch(/^\d+ 秒后可重新发送$/);
-  await page.getByTestId("auth-code-input").fill(await lastCode(server, email));
-  await page.getByTestId("auth.nickname").fill(nickname);
-  await page.getByTestId("auth.newPassword").fill(password);
-  await page.getByTestId("auth.consent").click();
-  await page.getByTestId("auth.complete").click();
-  await flow(page).waitFor({ state: "detached" });
-}
+const flow = accountFlow;
+const onStep = onAuthStep;
+const card = accountCard;
+const register = (page: Page, email: string, password: string, nickname: string) =>
+  registerLearner(page, server, email, password, nickname);
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await card(page).click();

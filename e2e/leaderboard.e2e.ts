@@ -1,8 +1,9 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import type { RunningServer } from "../server/src/server";
-import { lastCode, startTestServer } from "../server/src/testing";
+import { startTestServer } from "../server/src/testing";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { accountCard, registerLearner } from "./support/account";
 import { newAppPage, openApp, openTab } from "./support/app";
 import { takePageErrors } from "./support/browser";
 
@@ -21,26 +22,7 @@ afterAll(async () => {
   await server?.close();
 });
 
-const card = (page: Page) => page.getByTestId("profile.account");
-const flow = (page: Page) => page.getByTestId("auth-flow");
-const onStep = (page: Page, step: string) =>
-  page.locator(`[data-testid="auth-flow"][data-step="${step}"]`).waitFor();
-
-async function register(page: Page, email: string): Promise<void> {
-  await card(page).click();
-  await onStep(page, "signIn");
-  await flow(page).getByRole("button", { name: "用邮箱注册" }).click();
-  await onStep(page, "registerEmail");
-  await page.getByTestId("auth.email").fill(email);
-  await page.getByTestId("auth.sendCode").click();
-  await onStep(page, "registerVerify");
-  await page.getByTestId("auth-code-input").fill(await lastCode(server, email));
-  await page.getByTestId("auth.nickname").fill("小林");
-  await page.getByTestId("auth.newPassword").fill("study2026");
-  await page.getByTestId("auth.consent").click();
-  await page.getByTestId("auth.complete").click();
-  await flow(page).waitFor({ state: "detached" });
-}
+const card = accountCard;
 
 const openBoard = (page: Page) => page.getByRole("button", { name: "排行榜", exact: true }).click();
 
@@ -54,7 +36,7 @@ it("a guest is asked to sign in; a learner joins and sees the rank line and the 
     await page.goBack();
     await card(page).waitFor();
 
-    await register(page, `board-${Date.now()}@example.cn`);
+    await registerLearner(page, server, `board-${Date.now()}@example.cn`, "study2026", "小林");
     await card(page).getByText("小林").waitFor();
     await openBoard(page);
     const consent = page.getByTestId("leaderboard-consent");

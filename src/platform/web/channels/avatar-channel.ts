@@ -1,6 +1,5 @@
-import { missingMethod } from "../../channel-registry";
 import type { MethodHandler } from "../../method-channel";
-import { browserImagePrompt, type FilePrompt } from "./feedback-image-channel";
+import { browserImagePrompt, type FilePrompt, pickedImageChannel } from "./feedback-image-channel";
 
 /** The avatar's side; a smaller picture keeps its own size. */
 export const AVATAR_SIDE = 256;
@@ -63,25 +62,5 @@ export function avatarChannel(
   prompt: FilePrompt = browserImagePrompt,
   prepare = avatarJpegBase64,
 ): MethodHandler {
-  let picked: File | null = null;
-  return async (method) => {
-    switch (method) {
-      case "pick":
-        picked = await prompt();
-        return picked !== null;
-      case "prepare": {
-        const file = picked;
-        picked = null;
-        if (!file) return "";
-        try {
-          return await prepare(file);
-        } catch {
-          // An unreadable picture: the picker answers with the account's "invalid picture" text.
-          return "";
-        }
-      }
-      default:
-        throw missingMethod("avatar", method);
-    }
-  };
+  return pickedImageChannel("avatar", prompt, prepare);
 }

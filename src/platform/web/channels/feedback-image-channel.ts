@@ -35,10 +35,15 @@ export async function jpegBase64(file: Blob): Promise<string> {
   return btoa(binary);
 }
 
-/** "pick" opens the picker (true when a file was chosen); "prepare" gives that file as JPEG base64. */
-export function feedbackImageChannel(
-  prompt: FilePrompt = browserImagePrompt,
-  encode = jpegBase64,
+/**
+ * A channel over one picked picture: "pick" opens the picker (true when a file was chosen),
+ * "prepare" gives that file as `prepare` makes it, once; an unreadable picture answers "", and the
+ * caller shows its own "cannot read" text.
+ */
+export function pickedImageChannel(
+  name: string,
+  prompt: FilePrompt,
+  prepare: (file: File) => Promise<string>,
 ): MethodHandler {
   let picked: File | null = null;
   return async (method) => {
@@ -51,14 +56,21 @@ export function feedbackImageChannel(
         picked = null;
         if (!file) return "";
         try {
-          return await encode(file);
+          return await prepare(file);
         } catch {
-          // An unreadable picture: the caller shows its "cannot read" text.
           return "";
         }
       }
       default:
-        throw missingMethod("feedback-image", method);
+        throw missingMethod(name, method);
     }
   };
+}
+
+/** The feedback form's screenshot: the picture as JPEG base64, at most 2048 px on a side. */
+export function feedbackImageChannel(
+  prompt: FilePrompt = browserImagePrompt,
+  encode = jpegBase64,
+): MethodHandler {
+  return pickedImageChannel("feedback-image", prompt, encode);
 }
