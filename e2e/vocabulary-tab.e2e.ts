@@ -364,4 +364,26 @@ describe("the vocabulary tab", () => {
       await context.close();
     }
   }, 120_000);
+
+  it("a round that downloads its book turns the shelf's 下载 into the book's figures without a reload", async () => {
+    gateway.resetSwitches();
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await openVocabularyTab(page, true);
+      await page.getByTestId("vocabulary.shelf").waitFor();
+      expect(await shelfCover(page, "green-n2").getAttribute("data-status")).toBe("download");
+      await pickMenu(page, page.getByTestId("vocabulary.review-book").getByRole("button"), "N2");
+      await page.getByTestId("vocabulary.today-plan").click();
+      await page.getByTestId("vocabulary.study.card").waitFor();
+      await page.goBack();
+      await page.getByTestId("vocabulary.shelf").waitFor();
+      await page.waitForFunction(
+        () =>
+          document.querySelector("[data-testid='vocabulary.shelf.green-n2']")?.getAttribute("data-status") ===
+          "figures",
+      );
+    } finally {
+      await context.close();
+    }
+  }, 120_000);
 });
