@@ -36,8 +36,9 @@ function heardTarget(kana: string[]) {
   };
   const upTo = (n: number) => Array.from({ length: n + 1 }, (_, i) => i);
   return {
-    month: find(upTo(12), (m) => StarterDateTimeCompiler.compileMonth(m).kana, 0),
-    day: find(upTo(31), (d) => StarterDateTimeCompiler.compileDay(d).kana, 1),
+    // Months and days count from 1: a 0 the compiler also reads must never be taken for the date.
+    month: find(upTo(12).slice(1), (m) => StarterDateTimeCompiler.compileMonth(m).kana, 0),
+    day: find(upTo(31).slice(1), (d) => StarterDateTimeCompiler.compileDay(d).kana, 1),
     period: kana[2] === "ごご" ? StarterClockPeriod.gogo : StarterClockPeriod.gozen,
     hour: find(upTo(12), (h) => StarterDateTimeCompiler.compileHour(h).kana, 3),
     minute: find(upTo(59), (m) => StarterDateTimeCompiler.compileMinute(m).kana, 4),
