@@ -119,6 +119,6 @@ export function resumeChapter(
   if (chapters.length === 0) return null;
   const id = progress.lastChapterID;
   const found = id === null ? -1 : chapters.findIndex((ref) => ref.id === id);
-  const index = found < 0 ? 0 : found;
+  const index = Math.max(found, 0);
   return { index, ref: chapters[index]! };
 }

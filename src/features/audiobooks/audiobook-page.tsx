@@ -1,48 +1,129 @@
+// The learning-mode reading tab: the day's strip on a phone, the card that resumes the book read
+// last, and the shelf of books by category. A book opens its detail page, the card the reader.
+
 import { useEffect, useState } from "react";
+import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
+import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import type { AudiobookSummary } from "../../domain/audiobooks/audiobook-content";
+import type { AudiobookBookProgress } from "../../domain/audiobooks/audiobook-record";
+import type { AudiobookShelfCategory } from "../../domain/audiobooks/audiobook-shelf";
+import { bookToResume, resumeChapter } from "../../domain/audiobooks/audiobook-shelf-rules";
+import { WorkspaceTab } from "../../domain/content-modes";
+import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
+import { AudiobookRecords } from "../../infrastructure/library/audiobook-records";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import type { Records } from "../../infrastructure/records/records";
 import { reportError } from "../../lib/report-error";
+import { StudyList } from "../../shared/study/study-list";
+import { openPage } from "../../shared/study/study-pages";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
-import { UiText } from "../../ui/study-language-context";
+import { TodayStrip } from "../../shared/study/today-strip";
+import type { NavigatorHandle } from "../../ui/navigator";
 import { useListenable } from "../../ui/use-listenable";
-import { AudiobookChapterScreen } from "./audiobook-chapter-screen";
+import { pushAudiobookReader, useAudiobookOpener } from "./audiobook-openers";
 import { useAudiobooksServices } from "./audiobooks-services";
+import { AudiobookDetailPage } from "./detail/audiobook-detail-page";
+import { AudiobookContinueCard, AudiobookEmptyShelf } from "./shelf/audiobook-continue-card";
+import { AudiobookShelfGrid } from "./shelf/audiobook-shelf-grid";
+import "./audiobook-keys.css";
 import "./audiobook-page.css";
 
-/** The learning-mode reading tab: the books of the catalogue; a book opens at its first chapter. */
-export function AudiobookPage(_props: TabPageProps) {
+const EMPTY_SHELF = "暂时还没有可阅读的精读读本。";
+
+/** The today strip shows on screens narrower than this. */
+const TODAY_STRIP_BELOW = 700;
+
+function pushDetail(
+  navigator: NavigatorHandle,
+  summary: AudiobookSummary,
+  records: Records,
+): Promise<unknown> {
+  return openPage(navigator, summary.title.ja, <AudiobookDetailPage summary={summary} records={records} />, {
+    maxWidth: 820,
+    routeName: `audiobooks.${summary.id}`,
+  });
+}
+
+export function AudiobookPage({ records }: TabPageProps) {
   const store = useListenable(useAudiobooksServices());
-  const [open, setOpen] = useState<AudiobookSummary | null>(null);
+  useListenable(records);
+  const { width } = useScreenSize();
+  const opener = useAudiobookOpener();
+  const [selected, setSelected] = useState<AudiobookShelfCategory | null>(null);
 
   useEffect(() => {
-    void store.loadCatalog().catch((error: unknown) => reportError("audiobook-catalog", error));
+    void store.loadCatalog();
   }, [store]);
 
-  if (open) return <AudiobookChapterScreen book={open} onClose={() => setOpen(null)} />;
   const books = store.catalog.books;
+  const record = AudiobookRecords.audiobookRecord(records);
+  const resume = bookToResume(books, record);
+
+  const openDetail = (summary: AudiobookSummary) => {
+    void lightFeedback();
+    void opener.once(async () => {
+      if (opener.shown()) await pushDetail(opener.navigator, summary, records);
+    });
+  };
+
+  const resumeBook = (summary: AudiobookSummary, progress: AudiobookBookProgress) => {
+    void lightFeedback();
+    void opener.once(async () => {
+      let target: ReturnType<typeof resumeChapter> = null;
+      try {
+        target = resumeChapter((await store.loadManifest(summary.id)).chapters, progress);
+      } catch (error) {
+        reportError("audiobooks.manifest", error);
+      }
+      if (!opener.shown()) return;
+      // A book whose chapters cannot be listed opens its detail page, which shows why.
+      if (target) await pushAudiobookReader(opener.navigator, summary, target.ref.id);
+      else await pushDetail(opener.navigator, summary, records);
+    });
+  };
+
+  let shelf: React.ReactNode;
+  if (books.length === 0 && (store.loadState === "loading" || store.loadState === "idle"))
+    shelf = (
+      <div className="audiobook-shelf-loading">
+        <PaperProgressIndicator strokeWidth={4} size={36} />
+      </div>
+    );
+  else if (books.length === 0)
+    shelf = (
+      <AudiobookEmptyShelf
+        message={store.errorMessage ?? EMPTY_SHELF}
+        onRetry={() => void store.loadCatalog()}
+      />
+    );
+  else
+    shelf = (
+      <AudiobookShelfGrid
+        books={books}
+        record={record}
+        store={store}
+        selected={selected}
+        onSelect={(category) => {
+          void lightFeedback();
+          setSelected(category);
+        }}
+        onOpen={openDetail}
+      />
+    );
+
   return (
-    <section className="audiobook-shelf" data-testid="page-audiobooks">
-      <h1>
-        <UiText source="有声书" />
-      </h1>
-      {books.length === 0 && (
-        <p className="audiobook-page-note">
-          <UiText source="正在加载…" />
-        </p>
-      )}
-      <ul>
-        {books.map((book) => (
-          <li key={book.id}>
-            <button type="button" className="audiobook-shelf-book" onClick={() => setOpen(book)}>
-              <span lang="ja" className="audiobook-shelf-title">
-                {book.title.ja}
-              </span>
-              <span lang="ja" className="audiobook-shelf-author">
-                {book.author.ja}
-              </span>
-            </button>
-          </li>
-        ))}
-      </ul>
-    </section>
+    <StudyList tab={WorkspaceTab.audiobooks}>
+      <section className="audiobook-shelf" data-testid="page-audiobooks">
+        {width < TODAY_STRIP_BELOW && (
+          <div className="audiobook-today" data-testid="today-strip-slot">
+            <TodayStrip journal={records.get(RecordFile.journal)} showCountdown={false} />
+          </div>
+        )}
+        {resume && (
+          <AudiobookContinueCard resume={resume} onTap={() => resumeBook(resume.summary, resume.progress)} />
+        )}
+        {shelf}
+      </section>
+    </StudyList>
   );
 }

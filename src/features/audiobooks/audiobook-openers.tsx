@@ -1,0 +1,58 @@
+// Pushing the audiobook pages on the learner's navigator: one opening at a time per view (two taps
+// in one frame push once), and nothing opens from a view that was left or covered meanwhile.
+
+import type { ReactNode } from "react";
+import { useRef } from "react";
+import type { AudiobookSummary } from "../../domain/audiobooks/audiobook-content";
+import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../ui/navigator";
+import { useMounted } from "../../ui/use-mounted";
+import { useIsVisibleSlot } from "../../ui/visible-slot";
+import { AudiobookChapterScreen } from "./audiobook-chapter-screen";
+
+export interface AudiobookOpener {
+  readonly navigator: NavigatorHandle;
+  /** Runs `open` unless an opening of this view is still running; resolves when it ends. */
+  once(open: () => Promise<unknown>): Promise<void>;
+  /** The calling view is mounted, in the visible tab and its route is on top. */
+  shown(): boolean;
+}
+
+export function useAudiobookOpener(): AudiobookOpener {
+  const navigator = useNavigator();
+  const mounted = useMounted();
+  const current = useRef(true);
+  current.current = useIsCurrentRoute();
+  const visible = useRef(true);
+  visible.current = useIsVisibleSlot();
+  const opening = useRef(false);
+  return {
+    navigator,
+    async once(open) {
+      if (opening.current) return;
+      opening.current = true;
+      try {
+        await open();
+      } finally {
+        opening.current = false;
+      }
+    },
+    shown: () => mounted.current && current.current && visible.current,
+  };
+}
+
+/** The reader on one chapter; resolves when it is closed. */
+export function pushAudiobookReader(
+  navigator: NavigatorHandle,
+  summary: AudiobookSummary,
+  _chapterSlug: string,
+): Promise<unknown> {
+  const page: ReactNode = (
+    <AudiobookChapterScreen
+      book={summary}
+      onClose={() => {
+        if (navigator.canPop) navigator.pop();
+      }}
+    />
+  );
+  return navigator.push(page, { name: `audiobook.${summary.id}` });
+}
