@@ -204,8 +204,18 @@ describe("a vocabulary round from the tab", () => {
           for (const name of ["learners", "guest", "Vocabulary"])
             folder = await folder.getDirectoryHandle(name);
           const file = await (await folder.getFileHandle("sessions-v1.json")).getFile();
-          const stored = JSON.parse(await file.text());
-          const round = stored.sessions.find((r: { id: string }) => r.id === stored.selectedSessionID);
+          let stored: {
+            sessions: { id: string; turn: number }[];
+            selectedSessionID: string;
+            pace?: { typed?: { weight: number } };
+          };
+          try {
+            stored = JSON.parse(await file.text());
+          } catch {
+            // The app replaced the file while this read it: look again on the next poll.
+            return false;
+          }
+          const round = stored.sessions.find((r) => r.id === stored.selectedSessionID);
           return round?.turn === turn && stored.pace?.typed?.weight === 1;
         },
         Number(after.split("/")[1]),

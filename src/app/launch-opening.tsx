@@ -59,11 +59,14 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
     if (phone && !reduced) {
       for (const cue of cuesBetween(timing.cues, now.clock, next)) void openingFeedback(cue.strength);
     }
+    const landing = now.landing ? (movedRect(now.landing, measureLanding()) ?? now.landing) : now.landing;
     const updated: Story = {
       ...now,
+      landing,
       clock: next,
       storyDone: now.storyDone || isStoryDone(timing, next),
-      handoffDone: now.handoffDone || isHandoffDone(timing, next, now.readyTime),
+      // Done only once a frame has shown the hand-off's end: on a slow frame the mark still lands.
+      handoffDone: now.handoffDone || isHandoffDone(timing, now.clock, now.readyTime),
     };
     latest.current = updated;
     setStory(updated);
@@ -76,29 +79,32 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
     };
   }, []);
 
+  // Where the mark lands, in the opening's own box; measured again on every frame of the hand-off,
+  // since the first screen may still settle (fonts, a late chunk) after it reported ready.
+  const measureLanding = useCallback((): LandingRect | null => {
+    const { phone, reduced } = settings.current;
+    const mark = landingKey.current?.getBoundingClientRect();
+    const own = box.current?.getBoundingClientRect();
+    if (!mark || !own || mark.width <= 0 || own.width <= 0) return null;
+    const lift = phone && !reduced ? 12 : 0;
+    const rect = {
+      left: mark.left - own.left,
+      top: mark.top - own.top - lift,
+      width: mark.width,
+      height: mark.height,
+    };
+    const cx = rect.left + rect.width / 2;
+    const cy = rect.top + rect.height / 2;
+    return cx >= 0 && cy >= 0 && cx <= own.width && cy <= own.height ? rect : null;
+  }, []);
+
   const ready = useCallback(() => {
     const now = latest.current;
     if (!mounted.current || now.readyTime !== null) return;
-    const { phone, reduced } = settings.current;
-    let landing: LandingRect | null = null;
-    const mark = landingKey.current?.getBoundingClientRect();
-    const own = box.current?.getBoundingClientRect();
-    if (mark && own && mark.width > 0 && own.width > 0) {
-      const lift = phone && !reduced ? 12 : 0;
-      const rect = {
-        left: mark.left - own.left,
-        top: mark.top - own.top - lift,
-        width: mark.width,
-        height: mark.height,
-      };
-      const cx = rect.left + rect.width / 2;
-      const cy = rect.top + rect.height / 2;
-      if (cx >= 0 && cy >= 0 && cx <= own.width && cy <= own.height) landing = rect;
-    }
-    const updated = { ...now, landing, readyTime: now.clock };
+    const updated = { ...now, landing: measureLanding(), readyTime: now.clock };
     latest.current = updated;
     setStory(updated);
-  }, []);
+  }, [measureLanding]);
 
   const handoff = useMemo<LaunchHandoffValue>(
     () => ({ landingKey: story.handoffDone ? null : landingKey, ready }),
@@ -141,4 +147,15 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
       )}
     </div>
   );
+}
+
+/** The new rect when it moved by more than a quarter pixel, else the old one (no re-render for noise). */
+function movedRect(old: LandingRect, now: LandingRect | null): LandingRect | null {
+  if (!now) return null;
+  const moved =
+    Math.abs(old.left - now.left) > 0.25 ||
+    Math.abs(old.top - now.top) > 0.25 ||
+    Math.abs(old.width - now.width) > 0.25 ||
+    Math.abs(old.height - now.height) > 0.25;
+  return moved ? now : old;
 }
