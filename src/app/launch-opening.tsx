@@ -46,6 +46,7 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
   const previousElapsed = useRef<number | null>(null);
   const landingKey = useRef<HTMLElement | null>(null);
   const box = useRef<HTMLDivElement | null>(null);
+  const shownOffset = useRef(0);
   const mounted = useRef(true);
   const settings = useRef({ timing, phone, reduced });
   settings.current = { timing, phone, reduced };
@@ -82,14 +83,13 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
   // Where the mark lands, in the opening's own box; measured again on every frame of the hand-off,
   // since the first screen may still settle (fonts, a late chunk) after it reported ready.
   const measureLanding = useCallback((): LandingRect | null => {
-    const { phone, reduced } = settings.current;
     const mark = landingKey.current?.getBoundingClientRect();
     const own = box.current?.getBoundingClientRect();
     if (!mark || !own || mark.width <= 0 || own.width <= 0) return null;
-    const lift = phone && !reduced ? 12 : 0;
+    // The first screen may sit below its place as it rises in: the mark lands where it will rest.
     const rect = {
       left: mark.left - own.left,
-      top: mark.top - own.top - lift,
+      top: mark.top - own.top - shownOffset.current,
       width: mark.width,
       height: mark.height,
     };
@@ -114,6 +114,7 @@ export function LaunchOpening({ children }: { children?: ReactNode }) {
   const h = handoffProgress(timing, story.clock, story.readyTime);
   const m = markPhase(timing, story.clock, story.readyTime, reduced);
   const offset = contentOffset(h, phone, reduced, story.landing !== null);
+  shownOffset.current = offset;
   const showDestination = story.storyDone && children != null;
   const covered = !story.handoffDone;
 
