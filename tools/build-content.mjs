@@ -15,6 +15,7 @@ import { mkdir, readdir, readFile, writeFile } from "node:fs/promises";
 import { dirname, join, relative, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { deflateSync, zipSync } from "fflate";
+import { paperOrderFaults } from "./paper-order-check.mjs";
 
 export const DEFAULT_SOURCE = "tools/content";
 export const DEFAULT_OUTPUT = "assets/content";
@@ -121,6 +122,8 @@ export async function buildZip(folder, label) {
 export async function buildContent({ source = DEFAULT_SOURCE, output = DEFAULT_OUTPUT, check = false } = {}) {
   const sourceRoot = resolve(source);
   const outputRoot = resolve(output);
+  const faults = await paperOrderFaults(sourceRoot);
+  if (faults.length > 0) throw new Error(`papers out of order:\n  ${faults.join("\n  ")}`);
   const outputs = [];
   const seen = new Set();
   const templates = [];

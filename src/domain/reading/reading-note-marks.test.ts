@@ -104,6 +104,21 @@ describe("star notes", () => {
     ]);
   });
 
+  it("a ＊ note beside a （注） note takes the next free number, in the text and below it", () => {
+    const text = "「里山（注）」の話。＊棚田が美しい。";
+    const p = problem([
+      block("b1", text),
+      block("n1", "（注）里山：林や野原", "n"),
+      block("n2", "＊棚田：段の田", "n"),
+    ]);
+    expect(marksOf(p, "n1")[0][0]).toBe("注1");
+    expect(marksOf(p, "n2")[0][0]).toBe("注2");
+    expect(marksOf(p, "b1").map(([label]) => label)).toEqual(["注1", "注2"]);
+    expect(ReadingNoteText.translation(readingNoteMarks(p).get("n2") as Note, "＊梯田：稻田")).toBe(
+      "注2 梯田：稻田",
+    );
+  });
+
   it("star notes span the whole problem, instruction included; an unstarred word still gets a mark", () => {
     const p: JsonMap = {
       id: "P",

@@ -305,15 +305,37 @@ class Marks {
     this.restoreMissing(others, headwords, used);
   }
 
+  /** The labels the （注） notes took, which ＊ notes must not repeat. */
+  takenLabels(): Set<string> {
+    const taken = new Set<string>();
+    for (const note of this.byId.values()) for (const mark of note.marks) taken.add(mark.label.slice(1));
+    return taken;
+  }
+
   starNotes(sources: readonly NoteSource[]): void {
     const notes = sources.filter((s) => s.note && STAR_NOTE.test(s.text));
     if (notes.length === 0) return;
     const markers = notes.map((s) => matchesOf(STARS, s.text)[0]);
     const lengths = markers.map((m) => m.end - m.start);
     const differ = lengths.some((n) => n !== lengths[0]);
+    // A passage with both a （注） and a ＊ note would otherwise label both 注1.
+    const taken = this.takenLabels();
+    const shown = new Map<string, string>();
+    const show = (wanted: number): string => {
+      const key = String(wanted);
+      let label = shown.get(key);
+      if (label === undefined) {
+        let k = wanted;
+        while (taken.has(String(k))) k++;
+        label = String(k);
+        taken.add(label);
+        shown.set(key, label);
+      }
+      return label;
+    };
     const headwords = new Map<string, string>();
     const labels = notes.map((note, i) => {
-      const label = differ ? String(lengths[i]) : String(i + 1);
+      const label = show(differ ? lengths[i] : i + 1);
       this.lead(note, markers[i], label, headwords);
       return label;
     });
@@ -326,11 +348,11 @@ class Marks {
           const word = headwords.get(l);
           return word !== undefined && word !== "" && startsAt(source.cps, m.end, runes(word));
         });
-        if (label === undefined && differ) label = String(m.end - m.start);
+        if (label === undefined && differ) label = show(m.end - m.start);
         if (label === undefined) {
           do n++;
-          while (used.has(String(n)));
-          label = String(n);
+          while (used.has(show(n)));
+          label = show(n);
         }
         used.add(label);
         const at = placement(source.cps, m, headwords.get(label));
