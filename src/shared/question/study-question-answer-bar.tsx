@@ -22,6 +22,7 @@ import {
   lastAnswerBarButton,
 } from "./answer-bar-rules";
 import type { PracticeQuestionCoachAnchors } from "./practice-question-anchors";
+import { UnverifiedSheetLegend } from "./unverified-question-note";
 import "../../ui/layout.css";
 import "./study-question-answer-bar.css";
 
@@ -279,8 +280,12 @@ export function StudyQuestionAnswerBar({
       )}
     </Anchor>
   );
+  const legend = items.some((item) => item.status === PaperAnswerStatus.unverified) ? (
+    <UnverifiedSheetLegend />
+  ) : null;
   return (
     <div ref={box} data-answer-bar={ownRow ? "rows" : "row"} className="study-question-answer-bar-answer-bar">
+      {legend}
       {ownRow ? (
         <div className="stack gap-8">
           {sheet}

@@ -11,13 +11,14 @@ import {
 } from "../../../domain/grammar/grammar-paper-layout";
 import { grammarAnswerPlace, grammarPaperMarks } from "../../../domain/grammar/grammar-paper-marks";
 import { grammarOptionOrder } from "../../../domain/grammar/grammar-practice";
-import { grammarOptions } from "../../../domain/grammar/grammar-questions";
+import { grammarGradable, grammarOptions } from "../../../domain/grammar/grammar-questions";
 import { grammarRecordedChoice } from "../../../domain/grammar/grammar-session";
 import type { JsonMap } from "../../../domain/json-map";
 import { PaperGradeMark, paperGradeSeed, paperSelectionColor } from "../../../shared/paper/paper-grading";
 import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import type { BooleanSignal } from "../../../shared/paper/paper-ink-layer";
 import { PrintedText } from "../../../shared/paper/printed-text";
+import { UnverifiedQuestionNote } from "../../../shared/question/unverified-question-note";
 import { useT } from "../../../ui/study-language-context";
 import { GRAMMAR_PRINT_FACE, useGrammarOptionColumns } from "./grammar-paper-fonts";
 import { Inked } from "./grammar-paper-inked";
@@ -190,6 +191,9 @@ export const GrammarQuestionBlock = memo(function GrammarQuestionBlock(props: Qu
             />
           </div>
         </div>
+        {grammarGradable(question) ? null : (
+          <UnverifiedQuestionNote indent={free ? 0 : sizes.frameWidth + sizes.frameGap} />
+        )}
         <div
           style={{
             display: "flex",

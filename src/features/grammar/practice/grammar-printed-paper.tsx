@@ -65,6 +65,7 @@ import { useAppLifecycle } from "../../../ui/app-lifecycle-scope";
 import { type NavigatorHandle, useIsCurrentRoute, useNavigator, usePopGuard } from "../../../ui/navigator";
 import { useT } from "../../../ui/study-language-context";
 import { useReducedMotion } from "../../../ui/use-reduced-motion";
+import { useGrammarExamTitle } from "../grammar-display";
 import { GrammarPaperFooter } from "./grammar-paper-footer";
 import {
   circledGrammarOption,
@@ -124,6 +125,7 @@ export function GrammarPrintedPaper({
 }: GrammarPrintedPaperProps) {
   const t = useT();
   const _look = usePaperLook();
+  const examTitle = useGrammarExamTitle();
   const paper = usePaperContext();
   const navigator = useNavigator();
   const lookup = useDictionaryLookupContext();
@@ -346,7 +348,7 @@ export function GrammarPrintedPaper({
       <div className="grammar-paper-bar-row">
         <div className="grammar-paper-bar">
           <PaperPageBar
-            title={t("整套试卷")}
+            title={examTitle(examID)}
             onBack={() => void navigator.maybePop()}
             trailing={
               tablet ? (

@@ -7,11 +7,13 @@ import { optionNumber } from "../../../domain/content-helpers";
 import type { JsonMap } from "../../../domain/json-map";
 import { studyPrinted } from "../../../domain/study-annotation";
 import { vocabularyStem } from "../../../domain/vocabulary/exams/vocabulary-exam";
+import { vocabularyGradable } from "../../../domain/vocabulary/exams/vocabulary-exam-sheet-rules";
 import { PaperGradeMark, paperSelectionColor } from "../../../shared/paper/paper-grading";
 import { paperGradeSeed } from "../../../shared/paper/paper-grading-rules";
 import { PaperInkReference } from "../../../shared/paper/paper-ink-reference";
 import { unwrapPaperLines } from "../../../shared/paper/paper-line-unwrap";
 import { PrintedText } from "../../../shared/paper/printed-text";
+import { UnverifiedQuestionNote } from "../../../shared/question/unverified-question-note";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { vocabularyOptionImage } from "./vocabulary-option-image";
 
@@ -149,6 +151,7 @@ export function VocabularyPrintedQuestion(props: VocabularyPrintedQuestionProps)
           />
         </PaperInkReference>
       </div>
+      {vocabularyGradable(question) ? null : <UnverifiedQuestionNote indent={prior ? 0 : 39} />}
       <div
         className="vocabulary-printed-options"
         data-columns={columns}
