@@ -81,7 +81,11 @@ describe.each([
   it("unpack once, play the phone with each tile lit in turn, a date silently, stop, rates, and after a reload", async () => {
     const { page, context } = await newPage({ width, height });
     await open(page);
-    expect((await probe(page)).tasks).toEqual(["scanStarterClips", "unpackStarterPack"]);
+    expect((await probe(page)).tasks).toEqual([
+      "scanStarterClips",
+      "inspectStarterPack",
+      "unpackStarterPack",
+    ]);
     await watchLit(page);
 
     const phone = await playThrough(page, "090-1234-5678");
@@ -136,7 +140,7 @@ describe.each([
     // A reload finds the unpacked clips and unpacks nothing; they play with the network gone.
     await page.reload();
     await open(page);
-    expect((await probe(page)).tasks).toEqual(["scanStarterClips"]);
+    expect((await probe(page)).tasks).toEqual(["scanStarterClips", "inspectStarterPack"]);
     await context.setOffline(true);
     await watchLit(page);
     expect(await playThrough(page, "3,800")).toEqual(["さんぜん", "はっぴゃく"]);

@@ -17,7 +17,7 @@ export const starterModule = defineModule<StarterAudioStore>({
   area: "starter",
   services: starterServices,
   create: ({ kernel }) => starterAudioStoreOn(kernel),
-  workerTasks: ["scanStarterClips", "unpackStarterPack"],
+  workerTasks: ["inspectStarterPack", "scanStarterClips", "unpackStarterPack"],
   recordFiles: [RecordFile.starter],
   provides: [
     provide(kanaStrokeCanvasService, () => StarterKanaStrokeCanvas),

@@ -1,12 +1,20 @@
 import { zipSync } from "fflate";
 import { describe, expect, it, vi } from "vitest";
+import { StarterCurriculum } from "../../domain/starter/starter-curriculum";
 import { StarterCatalogRejected } from "../../domain/starter/starter-speaking-catalog";
+import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
 import { AssetNotFoundError } from "../../platform/asset-bundle";
 import type { FileSystem } from "../../platform/file-system";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
-import { STARTER_AUDIO_FOLDER, StarterAudioStore, type StarterAudioStoreDeps } from "./starter-audio-store";
+import {
+  BUNDLE_MARKER,
+  STARTER_AUDIO_FOLDER,
+  StarterAudioStore,
+  type StarterAudioStoreDeps,
+  UNPACK_FAILED,
+} from "./starter-audio-store";
 import { starterWorkerTasks } from "./starter-worker-tasks";
 
 const audio = (n = 16) => new Uint8Array(n).fill(7);
@@ -84,12 +92,19 @@ describe("StarterAudioStore.loadSpeakingCatalog", () => {
   });
 });
 
-describe("StarterAudioStore clips", () => {
-  it("unpacks the built-in pack once, flattened, and finds it on the next run", async () => {
+const tasks = (run: { mock: { calls: unknown[][] } }) => run.mock.calls.map(([task]) => task);
+/** Real clip ids of the census, so counts run against the expected 650. */
+const censusIds = (n: number) => [...StarterCurriculum.allClipIDs].slice(0, n);
+const packOf = (ids: readonly string[]) =>
+  zipSync(Object.fromEntries(ids.map((id) => [`${id}.m4a`, audio()])), { level: 0 });
+
+describe("StarterAudioStore preparation", () => {
+  it("lays the built-in pack over the folder once, flattened, and finds it on the next run", async () => {
     const fs = await makeTempFileSystem();
     const pack = zipSync({
+      "clips/kana/kana_a.m4a": audio(),
+      "__MACOSX/clips/kana/._kana_a.m4a": audio(),
       "clips/num/num_1.m4a": audio(),
-      "kana_a.m4a": audio(),
       "clips/": new Uint8Array(),
     });
     const readPack = vi.fn(async () => pack);
@@ -99,14 +114,71 @@ describe("StarterAudioStore clips", () => {
     expect(first.store.clipUri("num_1")).toMatch(/starter-audio\/num_1\.m4a$/);
     expect(first.store.clipUri("num_2")).toBeNull();
     expect((await tree(fs, "")).sort()).toEqual([
+      `${STARTER_AUDIO_FOLDER}/.bundle_sha256`,
+      `${STARTER_AUDIO_FOLDER}/.pack_sha256`,
       `${STARTER_AUDIO_FOLDER}/kana_a.m4a`,
       `${STARTER_AUDIO_FOLDER}/num_1.m4a`,
     ]);
+    expect(await fs.readText(`${STARTER_AUDIO_FOLDER}/${BUNDLE_MARKER}`)).toBe(sha256Hex(pack));
     const second = await storeOver(fs, { readPack });
     await second.store.prepareIfAvailable();
-    expect(readPack).toHaveBeenCalledTimes(1);
-    expect(second.run.mock.calls.map(([task]) => task)).toEqual(["scanStarterClips"]);
-    expect(second.store.clipCount).toBe(2);
+    expect(tasks(second.run)).toEqual(["scanStarterClips", "inspectStarterPack"]);
+    expect([second.store.phase, second.store.clipCount]).toEqual(["ready", 2]);
+  });
+
+  // The folder before preparing, the built-in pack, what preparing does and what it ends with.
+  it.each([
+    ["same digest, every bundle clip there", "marked", ["a", "b"], ["a", "b"], false, "ready", 2],
+    ["one bundle clip missing", "marked", ["a"], ["a", "b"], true, "ready", 2],
+    ["a changed pack", "stale", ["a", "b"], ["a", "b"], true, "ready", 2],
+    ["no marker yet", "none", ["a", "b"], ["a", "b"], true, "ready", 2],
+    ["no bundle, empty folder", "none", [], null, false, "missing", 0],
+    [
+      "no bundle, 10 clips",
+      "none",
+      ["a", "b", "c", "d", "e", "f", "g", "h", "i", "j"],
+      null,
+      false,
+      "ready",
+      10,
+    ],
+  ] as const)("%s", async (_, marker, folder, bundle, unpacks, phase, count) => {
+    const fs = await makeTempFileSystem();
+    const ids = censusIds(10);
+    const name = (letter: string) => ids["abcdefghij".indexOf(letter)] as string;
+    for (const letter of folder) await fs.writeBytes(`${STARTER_AUDIO_FOLDER}/${name(letter)}.m4a`, audio());
+    const pack = bundle ? packOf(bundle.map(name)) : null;
+    if (marker !== "none")
+      await fs.writeText(
+        `${STARTER_AUDIO_FOLDER}/${BUNDLE_MARKER}`,
+        marker === "marked" && pack ? `${sha256Hex(pack).toUpperCase()}\n` : "0".repeat(64),
+      );
+    const { store, run } = await storeOver(fs, { readPack: pack ? async () => pack : missing });
+    await store.prepareIfAvailable();
+    expect(tasks(run).includes("unpackStarterPack")).toBe(unpacks);
+    expect([store.phase, store.clipCount]).toEqual([phase, count]);
+    expect(store.expectedClipCount).toBe(650);
+    expect(store.isReady).toBe(false);
+    expect(store.hasPartialAudio).toBe(count > 0);
+  });
+
+  it("is ready once every expected clip is there", async () => {
+    const fs = await makeTempFileSystem();
+    for (const id of StarterCurriculum.allClipIDs)
+      await fs.writeBytes(`${STARTER_AUDIO_FOLDER}/${id}.m4a`, audio(1));
+    const { store } = await storeOver(fs);
+    await store.prepareIfAvailable();
+    expect([store.isReady, store.hasPartialAudio, store.clipCount]).toEqual([true, false, 650]);
+  });
+
+  it("merges the bundle in: its files win, the others stay", async () => {
+    const fs = await makeTempFileSystem();
+    await fs.writeBytes(`${STARTER_AUDIO_FOLDER}/num_1.m4a`, audio(3));
+    await fs.writeBytes(`${STARTER_AUDIO_FOLDER}/kana_ka.m4a`, audio(5));
+    const { store } = await storeOver(fs, { readPack: async () => packOf(["num_1", "num_2"]) });
+    await store.prepareIfAvailable();
+    expect((await fs.readBytes(`${STARTER_AUDIO_FOLDER}/num_1.m4a`)).length).toBe(16);
+    expect([...store.clips.keys()].sort()).toEqual(["kana_ka", "num_1", "num_2"]);
   });
 
   it("joins a running preparation", async () => {
@@ -117,22 +189,27 @@ describe("StarterAudioStore clips", () => {
     expect(readPack).toHaveBeenCalledTimes(1);
   });
 
-  it("skips hostile and foreign entries and leaves nothing of them", async () => {
+  it("skips hostile and foreign entries and leaves nothing of them, staging included", async () => {
     const fs = await makeTempFileSystem();
     const pack = zipSync({
       "../escape.m4a": audio(),
       "a/../../up.m4a": audio(),
       "/abs.m4a": audio(),
       "C:/drive.m4a": audio(),
+      "win\\back.m4a": audio(),
+      "bell\u0007.m4a": audio(),
       "__MACOSX/._num_1.m4a": audio(),
       "readme.txt": audio(),
       "script.js": audio(),
       "big.m4a": audio(1024 * 1024 + 1),
+      [`${"x".repeat(256)}.m4a`]: audio(),
       "fine.MP3": audio(),
     });
     const { store } = await storeOver(fs, { readPack: async () => pack });
     await store.prepareIfAvailable();
-    expect(await tree(fs, "")).toEqual([`${STARTER_AUDIO_FOLDER}/fine.MP3`]);
+    expect((await tree(fs, "")).filter((p) => !p.includes("/.")).sort()).toEqual([
+      `${STARTER_AUDIO_FOLDER}/fine.MP3`,
+    ]);
     expect([...store.clips.keys()]).toEqual(["fine"]);
   });
 
@@ -144,7 +221,7 @@ describe("StarterAudioStore clips", () => {
       "c.caf",
       "d/e/f.flac",
       "g.m4A",
-      "notes.txt",
+      "README.txt",
       ".pack_sha256",
       "h.ogg",
     ])
@@ -153,19 +230,45 @@ describe("StarterAudioStore clips", () => {
     const { store } = await storeOver(fs, { readPack });
     await store.prepareIfAvailable();
     expect([...store.clips.keys()].sort()).toEqual(["Kana_A", "b", "c", "f", "g"]);
-    expect(readPack).not.toHaveBeenCalled();
   });
 
-  it("without clips or a pack the phase is missing; a damaged pack is reported and keeps the folder", async () => {
+  it.each([
+    ["a damaged built-in pack", { readPack: async () => new Uint8Array([1, 2, 3, 4]) }],
+    [
+      "a pack of 5,001 entries",
+      {
+        readPack: async () =>
+          zipSync(Object.fromEntries(Array.from({ length: 5001 }, (_, i) => [`c${i}.m4a`, audio(1)]))),
+      },
+    ],
+  ])("%s fails with the unpack message and leaves no staging folder", async (_, deps) => {
     const fs = await makeTempFileSystem();
-    const bare = await storeOver(fs);
-    await bare.store.prepareIfAvailable();
-    expect([bare.store.phase, bare.store.clipCount]).toEqual(["missing", 0]);
-    const damaged = await storeOver(fs, { readPack: async () => new Uint8Array([1, 2, 3, 4]) });
-    const errors = vi.spyOn(console, "error").mockImplementation(() => {});
-    await damaged.store.prepareIfAvailable();
-    errors.mockRestore();
-    expect(damaged.store.phase).toBe("missing");
+    const reports: string[] = [];
+    const undo = routeErrorsTo((context) => reports.push(context));
+    const { store } = await storeOver(fs, deps);
+    await store.prepareIfAvailable();
+    undo();
+    expect(store.phase).toBe("failed");
+    expect(store.errorMessage).toMatch(new RegExp(`^${UNPACK_FAILED}.+`));
+    expect(reports).toEqual(["starter"]);
     expect(await tree(fs, "")).toEqual([]);
+  });
+
+  it("a failed scan leaves no scanning phase: the found clips stay, else it fails", async () => {
+    const fs = await makeTempFileSystem();
+    const undo = routeErrorsTo(() => {});
+    const { store, run } = await storeOver(fs, { readPack: async () => packOf(["num_1"]) });
+    await store.prepareIfAvailable();
+    const heard: string[] = [];
+    store.addListener(() => heard.push(store.phase));
+    run.mockRejectedValueOnce(new Error("disk gone"));
+    await expect(store.prepareIfAvailable()).resolves.toBeUndefined();
+    expect([store.phase, store.clipCount]).toEqual(["ready", 1]);
+    expect(heard.at(-1)).toBe("ready");
+    const fresh = await storeOver(await makeTempFileSystem());
+    fresh.run.mockRejectedValueOnce(new Error("disk gone"));
+    await fresh.store.prepareIfAvailable();
+    undo();
+    expect([fresh.store.phase, fresh.store.errorMessage]).toEqual(["failed", `${UNPACK_FAILED}disk gone`]);
   });
 });

@@ -1,44 +1,107 @@
+import { StarterCurriculum } from "../../domain/starter/starter-curriculum";
 import { StarterSpeakingCatalog } from "../../domain/starter/starter-speaking-catalog";
 import { ChangeNotifier } from "../../lib/change-notifier";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
-import { AssetNotFoundError } from "../../platform/asset-bundle";
+import { type AssetBundle, AssetNotFoundError } from "../../platform/asset-bundle";
 import { appFileUri } from "../../platform/audio-engine";
 import type { BackgroundWorker } from "../../platform/background-worker";
-import type { FileSystem } from "../../platform/file-system";
+import type { Clock } from "../../platform/clock";
+import { decodeUtf8Strict, type FileSystem, joinPath } from "../../platform/file-system";
+import type { HttpClient } from "../../platform/http-client";
 import { CONTENT_ASSET_PREFIX, type ContentKernel, readBuiltInPacked } from "../resources/content-kernel";
+import { isSafeContentPath } from "../resources/content-path";
+import type { Gateway } from "../resources/gateway";
+import { ResourceHttpClient } from "../resources/resource-http-client";
 import type { StarterClipMap } from "./starter-pack-tasks";
 
 export const STARTER_SPEAKING_CATALOG = "StarterSpeakingCatalog.jz";
 export const STARTER_AUDIO_PACK = "StarterAudioPack.zip";
 /** The audio folder in the app support folder. */
 export const STARTER_AUDIO_FOLDER = "starter-audio";
+/** Digest of the last pack unpacked into the folder, built-in or downloaded. */
+export const PACK_MARKER = ".pack_sha256";
+/** Digest of the last built-in pack laid over the folder. */
+export const BUNDLE_MARKER = ".bundle_sha256";
 const BUNDLE_COPY = "starter-pack-bundle.zip";
+const DOWNLOAD_COPY = "starter-pack-download.zip";
+export const STARTER_CLOUD_CATALOG = "/app-learning/catalog.json";
+export const STARTER_PACK_ASSET_ID = "starter-audio-pack";
+const CATALOG_TIMEOUT_MS = 25_000;
+const PACK_TIMEOUT_MS = 60_000;
+export const CATALOG_MAX_BYTES = 2 * 1024 * 1024;
+export const PACK_MAX_BYTES = 64 * 1024 * 1024;
 
-export type StarterPackPhase = "scanning" | "ready" | "missing";
+export const NOT_PUBLISHED = "云端暂未发布入门语音包，请稍后重试。";
+export const DOWNLOAD_FAILED = "下载入门语音包失败，请检查网络后重试。";
+export const UNPACK_FAILED = "入门语音包解压失败：";
+
+export type StarterPackPhase = "scanning" | "missing" | "downloading" | "unpacking" | "ready" | "failed";
+
+export interface StarterResourceRequest {
+  readonly timeoutMs: number;
+  readonly maxBytes: number;
+  readonly onProgress?: (fraction: number) => void;
+}
 
 export interface StarterAudioStoreDeps {
   /** The decoded catalogue asset; rejects with `AssetNotFoundError` when the app has none. */
   readonly readCatalog: () => Promise<unknown>;
   /** The built-in pack's bytes; rejects with `AssetNotFoundError` when the app has none. */
   readonly readPack: () => Promise<Uint8Array>;
+  /** A gateway resource's body (a path below "/app-learning/"); rejects on any failure. */
+  readonly fetchResource?: (path: string, request: StarterResourceRequest) => Promise<Uint8Array>;
   /** The app support folder. */
   readonly fs: FileSystem;
   readonly worker: BackgroundWorker;
 }
 
+const HEX_DIGEST = /^[0-9a-f]{64}$/i;
+
+/** A digest as a marker keeps it: 64 hex digits, lower-cased; anything else is none. */
+export function normalDigest(value: unknown): string | null {
+  if (typeof value !== "string") return null;
+  const trimmed = value.trim();
+  return HEX_DIGEST.test(trimmed) ? trimmed.toLowerCase() : null;
+}
+
+/** The pack path of a catalogue url: below "/app-learning/" and safe to send; else null. */
+export function packPathOf(url: unknown): string | null {
+  if (typeof url !== "string" || url === "") return null;
+  let path: string;
+  try {
+    path = new URL(url, "https://gateway.invalid").pathname;
+  } catch {
+    return null;
+  }
+  return path.startsWith("/app-learning/") && isSafeContentPath(path) ? path : null;
+}
+
+class PackFailure extends Error {
+  constructor(readonly shown: string) {
+    super(shown);
+  }
+}
+
+const textOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
 /**
- * The starter course's lesson catalogue and audio clips. The catalogue stays empty until a load
- * succeeds, so the course still opens without it. The clips are
- * the files below the audio folder; when it holds none, the built-in pack is unpacked into it.
+ * The starter course's lesson catalogue and audio clips. The clips are the files below the audio
+ * folder: the built-in pack is laid over it whenever it changed or one of its clips is missing, and
+ * the full pack can be downloaded from the gateway. Preparing, downloading and unpacking run one
+ * after another on one chain, so two of them never work on the folder at once.
  */
 export class StarterAudioStore extends ChangeNotifier {
   #catalog = StarterSpeakingCatalog.empty;
   #load: Promise<void> | null = null;
   #catalogReported = false;
   #prepare: Promise<void> | null = null;
+  #download: Promise<void> | null = null;
+  #chain: Promise<void> = Promise.resolve();
   #clips: ReadonlyMap<string, string> = new Map();
   #phase: StarterPackPhase = "scanning";
+  #progress = 0;
+  #errorMessage: string | null = null;
 
   constructor(private readonly deps: StarterAudioStoreDeps) {
     super();
@@ -53,6 +116,16 @@ export class StarterAudioStore extends ChangeNotifier {
     return this.#phase;
   }
 
+  /** Download progress, 0..1, while `downloading`. */
+  get progress(): number {
+    return this.#progress;
+  }
+
+  /** The last failure's text, shown by the audio sheet. */
+  get errorMessage(): string | null {
+    return this.#errorMessage;
+  }
+
   get clipCount(): number {
     return this.#clips.size;
   }
@@ -60,6 +133,20 @@ export class StarterAudioStore extends ChangeNotifier {
   /** Clip id -> support-folder path of the installed clips. */
   get clips(): ReadonlyMap<string, string> {
     return this.#clips;
+  }
+
+  /** The census and the catalogue's clips together, counted anew each time. */
+  get expectedClipCount(): number {
+    return StarterCurriculum.expectedClipCount(this.#catalog);
+  }
+
+  get isReady(): boolean {
+    const expected = this.expectedClipCount;
+    return this.#phase === "ready" && expected >= 1 && this.clipCount >= expected;
+  }
+
+  get hasPartialAudio(): boolean {
+    return this.#phase === "ready" && this.clipCount > 0 && this.clipCount < this.expectedClipCount;
   }
 
   /** The clip's file address, or null when the pack lacks it. */
@@ -96,57 +183,205 @@ export class StarterAudioStore extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  /** Finds the installed clips, unpacking the built-in pack first when there are none; one run at a time. */
+  /** Finds the installed clips and lays the built-in pack over them when needed. Never rejects. */
   prepareIfAvailable(): Promise<void> {
-    this.#prepare ??= this.#runPrepare().finally(() => {
+    this.#prepare ??= this.#serial(() => this.#runPrepare()).finally(() => {
       this.#prepare = null;
     });
     return this.#prepare;
   }
 
+  /** Downloads, checks and installs the full pack; a second call joins the first. Never rejects. */
+  downloadPack(): Promise<void> {
+    if (this.#phase === "downloading" || this.#phase === "unpacking")
+      return this.#download ?? Promise.resolve();
+    this.#download ??= this.#serial(() => this.#runDownload()).finally(() => {
+      this.#download = null;
+    });
+    return this.#download;
+  }
+
+  #serial(work: () => Promise<void>): Promise<void> {
+    const run = this.#chain.then(work);
+    this.#chain = run.catch(() => {});
+    return run;
+  }
+
+  #set(phase: StarterPackPhase, found?: StarterClipMap): void {
+    // A scan that finds nothing keeps the clips an earlier one found.
+    if (found && Object.keys(found).length > 0) this.#clips = new Map(Object.entries(found));
+    this.#phase = phase;
+    this.notifyListeners();
+  }
+
   async #runPrepare(): Promise<void> {
-    const { worker } = this.deps;
+    const { worker, fs } = this.deps;
+    this.#set("scanning");
+    let found: StarterClipMap = {};
     try {
-      const found = await worker.run("scanStarterClips", { path: STARTER_AUDIO_FOLDER });
-      if (Object.keys(found).length > 0) return this.#install(found);
-      const unpacked = await this.#unpackBuiltIn();
-      this.#install(unpacked ?? {});
+      await this.loadSpeakingCatalog();
+      found = await worker.run("scanStarterClips", { path: STARTER_AUDIO_FOLDER });
+      const bytes = await this.#builtInPack();
+      if (bytes === null) return this.#set(Object.keys(found).length > 0 ? "ready" : "missing", found);
+      const bundle = await worker.run("inspectStarterPack", { data: bytes });
+      const applied = await this.#marker(BUNDLE_MARKER);
+      const complete = bundle.clipIds.every((id) => Object.hasOwn(found, id));
+      if (applied === bundle.sha256 && complete) return this.#set(this.#foundPhase(found), found);
+      if (Object.keys(found).length > 0) this.#clips = new Map(Object.entries(found));
+      await fs.writeBytes(BUNDLE_COPY, bytes);
+      try {
+        this.#set("unpacking");
+        const clips = await worker.run("unpackStarterPack", {
+          archive: BUNDLE_COPY,
+          target: STARTER_AUDIO_FOLDER,
+          mode: "merge",
+        });
+        // Markers last: an interrupted install leaves a stale one and is applied again.
+        await this.#writeMarker(BUNDLE_MARKER, bundle.sha256);
+        await this.#writeMarker(PACK_MARKER, bundle.sha256);
+        this.#set(this.#foundPhase(clips), clips);
+      } finally {
+        await ignoreCleanupFailure(fs.delete(BUNDLE_COPY));
+      }
     } catch (error) {
-      reportError("starter.pack", error);
-      this.#install({});
+      reportError("starter", error);
+      if (Object.keys(found).length > 0 || this.#clips.size > 0) return this.#set("ready", found);
+      this.#errorMessage = UNPACK_FAILED + textOf(error);
+      this.#set("failed");
     }
   }
 
-  async #unpackBuiltIn(): Promise<StarterClipMap | null> {
-    const { fs, worker, readPack } = this.deps;
-    let bytes: Uint8Array;
+  #foundPhase(found: StarterClipMap): StarterPackPhase {
+    return Object.keys(found).length > 0 || this.#clips.size > 0 ? "ready" : "missing";
+  }
+
+  async #builtInPack(): Promise<Uint8Array | null> {
     try {
-      bytes = await readPack();
+      return await this.deps.readPack();
     } catch (error) {
       if (error instanceof AssetNotFoundError) return null;
       throw error;
     }
+  }
+
+  async #marker(name: string): Promise<string | null> {
+    const path = joinPath(STARTER_AUDIO_FOLDER, name);
+    if (!(await this.deps.fs.exists(path))) return null;
+    return normalDigest(await this.deps.fs.readText(path));
+  }
+
+  #writeMarker(name: string, digest: string): Promise<void> {
+    return this.deps.fs.writeAtomic(joinPath(STARTER_AUDIO_FOLDER, name), digest);
+  }
+
+  async #runDownload(): Promise<void> {
+    const { worker, fs, fetchResource } = this.deps;
+    this.#errorMessage = null;
+    this.#progress = 0;
+    this.#set("downloading");
     try {
-      await fs.writeBytes(BUNDLE_COPY, bytes);
-      return await worker.run("unpackStarterPack", { archive: BUNDLE_COPY, target: STARTER_AUDIO_FOLDER });
-    } finally {
-      await ignoreCleanupFailure(fs.delete(BUNDLE_COPY));
+      if (!fetchResource) throw new Error("no gateway");
+      const catalogBytes = await fetchResource(STARTER_CLOUD_CATALOG, {
+        timeoutMs: CATALOG_TIMEOUT_MS,
+        maxBytes: CATALOG_MAX_BYTES,
+      });
+      const entry = packEntry(JSON.parse(decodeUtf8Strict(catalogBytes, STARTER_CLOUD_CATALOG)));
+      const path = packPathOf(entry?.url);
+      if (entry === null || path === null) throw new PackFailure(NOT_PUBLISHED);
+      const digest = normalDigest(entry.sha256);
+      if (digest === null) throw new Error("the pack has no valid digest");
+      this.#setProgress(0.12);
+      let shown = 12;
+      const body = await fetchResource(path, {
+        timeoutMs: PACK_TIMEOUT_MS,
+        maxBytes: PACK_MAX_BYTES,
+        onProgress: (fraction) => {
+          const percent = Math.round((0.12 + Math.min(1, fraction) * 0.73) * 100);
+          if (percent > shown) {
+            shown = percent;
+            this.#setProgress(percent / 100);
+          }
+        },
+      });
+      if (body.length === 0) throw new Error("empty pack");
+      try {
+        await fs.writeBytes(DOWNLOAD_COPY, body);
+        const pack = await worker.run("inspectStarterPack", { archive: DOWNLOAD_COPY });
+        if (pack.sha256 !== digest) throw new Error("语音包完整性校验失败");
+        this.#setProgress(0.85);
+        await this.#unpackDownload(digest);
+      } finally {
+        await ignoreCleanupFailure(fs.delete(DOWNLOAD_COPY));
+      }
+    } catch (error) {
+      this.#errorMessage = error instanceof PackFailure ? error.shown : DOWNLOAD_FAILED;
+      this.#set("failed");
     }
   }
 
-  #install(found: StarterClipMap): void {
-    // A scan that finds nothing keeps the clips an earlier one found.
-    if (Object.keys(found).length > 0) this.#clips = new Map(Object.entries(found));
-    this.#phase = this.#clips.size > 0 ? "ready" : "missing";
+  async #unpackDownload(digest: string): Promise<void> {
+    this.#set("unpacking");
+    try {
+      const clips = await this.deps.worker.run("unpackStarterPack", {
+        archive: DOWNLOAD_COPY,
+        target: STARTER_AUDIO_FOLDER,
+        mode: "replace",
+      });
+      await this.#writeMarker(PACK_MARKER, digest);
+      this.#set(this.#foundPhase(clips), clips);
+    } catch (error) {
+      reportError("starter", error);
+      this.#errorMessage = UNPACK_FAILED + textOf(error);
+      this.#set("failed");
+    }
+  }
+
+  #setProgress(progress: number): void {
+    this.#progress = progress;
     this.notifyListeners();
   }
 }
 
-/** The store over the kernel's built-in assets, support folder and worker. */
+/** The first object of the catalogue's "assets" whose "id" is the pack's; null when none. */
+function packEntry(catalog: unknown): Record<string, unknown> | null {
+  if (typeof catalog !== "object" || catalog === null || Array.isArray(catalog))
+    throw new Error("the catalogue is not an object");
+  const assets = (catalog as Record<string, unknown>).assets ?? [];
+  if (!Array.isArray(assets)) throw new Error("the catalogue's assets are not a list");
+  for (const asset of assets) {
+    if (typeof asset === "object" && asset !== null && !Array.isArray(asset)) {
+      const map = asset as Record<string, unknown>;
+      if (map.id === STARTER_PACK_ASSET_ID) return map;
+    }
+  }
+  return null;
+}
+
+/** Gateway reads for the store over one resource client: the gateway's chosen host, then the other. */
+export function starterResourceFetcher(
+  deps: { readonly http: HttpClient; readonly assets: AssetBundle; readonly clock?: Clock },
+  gateway: Gateway,
+): NonNullable<StarterAudioStoreDeps["fetchResource"]> {
+  const client = new ResourceHttpClient({ ...deps, settings: gateway.settings });
+  return (path, { timeoutMs, maxBytes, onProgress }) =>
+    client.downloadBytes(path, {
+      gateway,
+      bodyTimeoutMs: timeoutMs,
+      responseTimeoutMs: timeoutMs,
+      maxBytes,
+      onProgress: onProgress ?? null,
+    });
+}
+
+/** The store over the kernel's built-in assets, support folder, gateway and worker. */
 export function starterAudioStoreOn(kernel: ContentKernel): StarterAudioStore {
   return new StarterAudioStore({
     readCatalog: () => readBuiltInPacked(kernel, STARTER_SPEAKING_CATALOG),
     readPack: () => kernel.assets.load(CONTENT_ASSET_PREFIX + STARTER_AUDIO_PACK),
+    fetchResource: starterResourceFetcher(
+      { http: kernel.platform.http, assets: kernel.assets, clock: kernel.clock },
+      kernel.gateway,
+    ),
     fs: kernel.supportDirectory,
     worker: kernel.worker,
   });

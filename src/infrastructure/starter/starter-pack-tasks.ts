@@ -1,15 +1,12 @@
+import { FormatError } from "../../domain/errors";
+import { Sha256Stream } from "../../lib/codec/sha256";
 import { type ZipLimits, ZipReader, type ZipSource } from "../../lib/codec/zip";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
-import {
-  baseName,
-  type FileSystem,
-  joinPath,
-  parentPath,
-  type RandomAccessFile,
-} from "../../platform/file-system";
+import { type FileSystem, joinPath, parentPath, type RandomAccessFile } from "../../platform/file-system";
 
 // Folder work of the starter audio pack, run on the worker's side over paths of the app support
-// folder: finding the clips below the audio folder and unpacking the built-in pack into it.
+// folder: finding the clips below the audio folder, reading a pack's digest and clip list, and
+// unpacking a pack into the audio folder.
 
 /** Clip id -> support-folder path. */
 export type StarterClipMap = Record<string, string>;
@@ -17,7 +14,20 @@ export type StarterClipMap = Record<string, string>;
 const CLIP_FILE = /^(.+)\.(m4a|wav|caf|mp3|flac)$/i;
 /** No clip of a few seconds comes near this; a larger entry is not a clip. */
 export const MAX_CLIP_BYTES = 1024 * 1024;
-const MAX_ENTRIES = 20_000;
+/** A pack holds some 700 clips; more entries, or more bytes, is not a starter pack. */
+export const MAX_PACK_ENTRIES = 5_000;
+export const MAX_PACK_UNPACKED_BYTES = 256 * 1024 * 1024;
+const STAGING_MARK = ".staging-";
+/** Longer names than this are refused by some file systems. */
+const MAX_NAME_LENGTH = 255;
+
+const PACK_LIMITS: ZipLimits = {
+  maxEntries: MAX_PACK_ENTRIES,
+  maxEntryBytes: MAX_PACK_UNPACKED_BYTES,
+  maxTotalBytes: MAX_PACK_UNPACKED_BYTES,
+  listLinks: true,
+  uncheckedNames: true,
+};
 
 /** The clip id of a file name, or null when the name is not a clip's. */
 export function clipIdOf(fileName: string): string | null {
@@ -44,24 +54,75 @@ export async function scanStarterClips(fs: FileSystem, folder: string): Promise<
 }
 
 /**
- * The base name an entry is written under, or null to skip it: folders, links, names that climb
- * out ("..") or start at a root, hidden files and anything but a clip.
+ * The base name an entry is written under, or null to skip it: folders, names with a backslash,
+ * a control character or a parent step, names that start at a root, hidden files, names too long
+ * to store and anything but a clip.
  */
-export function packEntryFileName(stored: string): string | null {
-  const name = stored.replaceAll("\\", "/");
+export function packEntryFileName(name: string): string | null {
   if (name.endsWith("/") || name.startsWith("/") || /^[A-Za-z]:/.test(name)) return null;
-  if (name.includes("\0") || name.split("/").includes("..")) return null;
-  const base = name.slice(name.lastIndexOf("/") + 1);
-  if (base === "" || base.startsWith(".") || clipIdOf(base) === null) return null;
-  for (let i = 0; i < base.length; i++) {
-    const code = base.charCodeAt(i);
+  if (name.includes("\\") || name.split("/").includes("..")) return null;
+  for (let i = 0; i < name.length; i++) {
+    const code = name.charCodeAt(i);
     if (code < 0x20 || code === 0x7f) return null;
   }
-  return base;
+  const base = name.slice(name.lastIndexOf("/") + 1);
+  if (base === "" || base.startsWith(".") || base.length > MAX_NAME_LENGTH) return null;
+  return clipIdOf(base) === null ? null : base;
 }
 
 function fileSource(file: RandomAccessFile): ZipSource {
   return { size: file.size, read: (offset, length) => file.read(offset, length) };
+}
+
+function bytesSource(data: Uint8Array): ZipSource {
+  return { size: data.length, read: async (offset, length) => data.subarray(offset, offset + length) };
+}
+
+async function withPack<T>(fs: FileSystem, archive: string, use: (zip: ZipReader) => Promise<T>): Promise<T> {
+  const file = await fs.openRead(archive);
+  try {
+    return await use(await ZipReader.open(fileSource(file), PACK_LIMITS));
+  } finally {
+    await file.close();
+  }
+}
+
+/** The clip files a pack would install, by base name, in archive order (a later one wins). */
+function packClips(zip: ZipReader): Map<string, string> {
+  const out = new Map<string, string>();
+  for (const entry of zip.entries) {
+    if (entry.isDirectory || entry.isSymlink || entry.size > MAX_CLIP_BYTES) continue;
+    const base = packEntryFileName(entry.name);
+    if (base !== null) out.set(base, entry.name);
+  }
+  return out;
+}
+
+export interface StarterPackInfo {
+  /** Lower-case hex SHA-256 of the archive's bytes. */
+  readonly sha256: string;
+  /** The clip ids it would install. */
+  readonly clipIds: readonly string[];
+}
+
+/**
+ * A pack's digest and the clips it holds, from its bytes; from a file of the support folder only
+ * the digest (its clips are read when it is unpacked).
+ */
+export async function inspectStarterPack(
+  fs: FileSystem | null,
+  input: { readonly data: Uint8Array } | { readonly archive: string },
+): Promise<StarterPackInfo> {
+  const hash = new Sha256Stream();
+  if ("archive" in input) {
+    if (!fs) throw new FormatError("No file system for the pack");
+    for await (const chunk of fs.readStream(input.archive)) hash.update(chunk);
+    return { sha256: hash.hex(), clipIds: [] };
+  }
+  hash.update(input.data);
+  const zip = await ZipReader.open(bytesSource(input.data), PACK_LIMITS);
+  const clipIds = [...packClips(zip).keys()].map((base) => clipIdOf(base) as string);
+  return { sha256: hash.hex(), clipIds };
 }
 
 export interface StarterUnpackInput {
@@ -69,48 +130,63 @@ export interface StarterUnpackInput {
   readonly archive: string;
   /** The audio folder. */
   readonly target: string;
+  /**
+   * "merge" lays the pack's clips over the folder (its files win, the others stay); "replace"
+   * also drops every clip the pack does not hold. Hidden files (the markers) stay either way.
+   */
+  readonly mode: "merge" | "replace";
+}
+
+/** Drops staging folders an interrupted unpack left beside the target. */
+async function dropOldStaging(fs: FileSystem, target: string): Promise<void> {
+  const parent = parentPath(target);
+  const prefix = `${target.slice(parent === "" ? 0 : parent.length + 1)}${STAGING_MARK}`;
+  if (parent !== "" && !(await fs.exists(parent))) return;
+  for (const entry of await fs.list(parent)) {
+    if (entry.name.startsWith(prefix)) await fs.delete(joinPath(parent, entry.name));
+  }
+}
+
+/** Removes what a full replace does not keep: clips and folders the pack did not bring. */
+async function dropLeftovers(fs: FileSystem, target: string, keep: ReadonlySet<string>): Promise<void> {
+  for (const entry of await fs.list(target)) {
+    if (entry.name.startsWith(".") || (!entry.isDirectory && keep.has(entry.name))) continue;
+    if (entry.isDirectory || clipIdOf(entry.name) !== null) await fs.delete(joinPath(target, entry.name));
+  }
 }
 
 /**
- * Unpacks the pack's clips, flattened to their base names, into a sibling staging folder that
- * then takes the audio folder's place, so a failed unpack leaves the old folder as it was.
+ * Unpacks the pack's clips, flattened to their base names, into a sibling staging folder, then
+ * moves them one by one into the audio folder (a move replaces a file; folders cannot be moved on
+ * every platform). A failure before the moves leaves the folder as it was; one during them leaves
+ * whole files only. Gives the clips found in the folder afterwards.
  */
 export async function unpackStarterPack(fs: FileSystem, input: StarterUnpackInput): Promise<StarterClipMap> {
-  const { archive, target } = input;
-  const staging = joinPath(parentPath(target), `.${baseName(target)}.staging`);
+  const { archive, target, mode } = input;
+  await dropOldStaging(fs, target);
+  const staging = `${target}${STAGING_MARK}${Date.now() * 1000}`;
   try {
-    await fs.delete(staging);
     await fs.mkdirs(staging);
-    const file = await fs.openRead(archive);
-    try {
-      const limits: ZipLimits = {
-        maxEntries: MAX_ENTRIES,
-        maxEntryBytes: Number.MAX_SAFE_INTEGER,
-        maxTotalBytes: Number.MAX_SAFE_INTEGER,
-        listLinks: true,
-        uncheckedNames: true,
-      };
-      const zip = await ZipReader.open(fileSource(file), limits);
-      for (const entry of zip.entries) {
-        if (entry.isDirectory || entry.isSymlink || entry.size > MAX_CLIP_BYTES) continue;
-        const base = packEntryFileName(entry.name);
-        if (base === null) continue;
-        // The reader stops each entry at its declared size, so the cap above holds.
+    const names = await withPack(fs, archive, async (zip) => {
+      const clips = packClips(zip);
+      for (const [base, name] of clips) {
+        // The reader stops each entry at its declared size, so the size cap holds.
         const out = await fs.openWrite(joinPath(staging, base));
         try {
-          for await (const chunk of zip.stream(entry.name)) await out.write(chunk);
-        } finally {
-          await out.close();
+          for await (const chunk of zip.stream(name)) await out.write(chunk);
+        } catch (error) {
+          await ignoreCleanupFailure(out.abort());
+          throw error;
         }
+        await out.close();
       }
-    } finally {
-      await file.close();
-    }
-    await fs.delete(target);
-    await fs.rename(staging, target);
-  } catch (error) {
+      return new Set(clips.keys());
+    });
+    await fs.mkdirs(target);
+    for (const base of names) await fs.rename(joinPath(staging, base), joinPath(target, base));
+    if (mode === "replace") await dropLeftovers(fs, target, names);
+  } finally {
     await ignoreCleanupFailure(fs.delete(staging));
-    throw error;
   }
   return scanStarterClips(fs, target);
 }

@@ -1,6 +1,8 @@
 import type { WorkerContext } from "../../platform/background-worker";
 import {
+  inspectStarterPack,
   type StarterClipMap,
+  type StarterPackInfo,
   type StarterUnpackInput,
   scanStarterClips,
   unpackStarterPack,
@@ -13,6 +15,12 @@ export const starterWorkerTasks = {
     input: { readonly path: string },
     context: WorkerContext,
   ): Promise<StarterClipMap> => scanStarterClips(await context.appSupport(), input.path),
+  /** A pack's digest and clip ids, from its bytes or from a file of the support folder. */
+  inspectStarterPack: async (
+    input: { readonly data: Uint8Array } | { readonly archive: string },
+    context: WorkerContext,
+  ): Promise<StarterPackInfo> =>
+    inspectStarterPack("data" in input ? null : await context.appSupport(), input),
   /** Unpacks the pack's clips into the audio folder; gives the clips found there. */
   unpackStarterPack: async (input: StarterUnpackInput, context: WorkerContext): Promise<StarterClipMap> =>
     unpackStarterPack(await context.appSupport(), input),
