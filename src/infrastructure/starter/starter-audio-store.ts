@@ -375,13 +375,19 @@ export function starterResourceFetcher(
 
 /** The store over the kernel's built-in assets, support folder, gateway and worker. */
 export function starterAudioStoreOn(kernel: ContentKernel): StarterAudioStore {
+  // The gateway's client is made on the first download: most runs never download, and the store
+  // is built with the screens, before anything asks for the network.
+  let fetcher: NonNullable<StarterAudioStoreDeps["fetchResource"]> | null = null;
   return new StarterAudioStore({
     readCatalog: () => readBuiltInPacked(kernel, STARTER_SPEAKING_CATALOG),
     readPack: () => kernel.assets.load(CONTENT_ASSET_PREFIX + STARTER_AUDIO_PACK),
-    fetchResource: starterResourceFetcher(
-      { http: kernel.platform.http, assets: kernel.assets, clock: kernel.clock },
-      kernel.gateway,
-    ),
+    fetchResource: (path, request) => {
+      fetcher ??= starterResourceFetcher(
+        { http: kernel.platform.http, assets: kernel.assets, clock: kernel.clock },
+        kernel.gateway,
+      );
+      return fetcher(path, request);
+    },
     fs: kernel.supportDirectory,
     worker: kernel.worker,
   });
