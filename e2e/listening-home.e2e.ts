@@ -117,14 +117,33 @@ describe("the listening home", () => {
           .waitFor();
         await screenshot(page, `listening-library-downloading-${size}`);
         await page.getByTestId("library-downloading").getByRole("button", { name: "暂停" }).click();
-        await row(page, "N3")
-          .getByRole("button", { name: /，继续下载$/ })
-          .waitFor();
+        // The paused row keeps the percent reached.
+        const resume = row(page, "N3").getByRole("button", { name: /，继续下载 [1-9][0-9]?%$/ });
+        await resume.waitFor();
+        const reached = Number(/(\d+)%$/.exec((await resume.textContent()) ?? "")![1]);
         gateway.resetSwitches();
-        await row(page, "N3")
-          .getByRole("button", { name: /，继续下载$/ })
-          .click();
+        // Every figure the downloading line shows from here on, so a flash of 0% is caught.
+        await page.evaluate(() => {
+          const shown: string[] = [];
+          (window as unknown as { shownFigures: string[] }).shownFigures = shown;
+          const note = () => {
+            const line = document.querySelector('[data-testid="library-downloading"] [role="status"]');
+            const figure = line?.textContent?.match(/(\d+)%/)?.[1];
+            if (figure !== undefined && shown.at(-1) !== figure) shown.push(figure);
+          };
+          new MutationObserver(note).observe(document.body, {
+            subtree: true,
+            childList: true,
+            characterData: true,
+          });
+        });
+        await resume.click();
         await row(page, "N3").locator("[title='已下载']").waitFor();
+        const figures = await page.evaluate(() =>
+          (window as unknown as { shownFigures: string[] }).shownFigures.map(Number),
+        );
+        expect(figures[0]).toBe(reached);
+        expect(Math.min(...figures)).toBe(reached);
         expect(
           log.some((line) => line.startsWith("GET /v1/resources/app-listening/N3/2026-07.zip 206")),
         ).toBe(true);

@@ -70,6 +70,7 @@ function setUp(installed: Paper[], catalog: Paper[] = installed) {
       return [catalog, installed] as const;
     },
     partialPapers: async () => new Set<string>(),
+    partialProgress: async () => new Map<string, number>(),
     openPaper: async () => {
       throw new Error("no package");
     },

@@ -57,7 +57,7 @@ export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
   const levels = levelsOf(papers);
   const [level, setLevel] = useState(() => libraryLevelOf(levels, props.level, props.shownLevel));
   const [installed, setInstalled] = useState(() => new Set(props.installed));
-  const [partial, setPartial] = useState<ReadonlySet<string>>(() => new Set());
+  const [partial, setPartial] = useState<ReadonlyMap<string, number>>(() => new Map());
   const mounted = useMounted();
   const chip = useRef<HTMLButtonElement>(null);
   const list = useRef<HTMLDivElement>(null);
@@ -69,11 +69,12 @@ export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
     return () => cancelAnimationFrame(frame);
   }, []);
 
-  // Which papers have an unfinished file: a hint for "继续下载", loaded once per opening.
+  // Which papers have an unfinished file and how far it got: a hint for "继续下载", loaded once
+  // per opening.
   // biome-ignore lint/correctness/useExhaustiveDependencies: the list is not loaded again while the sheet is open
   useEffect(() => {
     let live = true;
-    listening.partialPapers(papers).then(
+    listening.partialProgress(papers).then(
       (found) => {
         if (live) setPartial(found);
       },
@@ -156,6 +157,7 @@ export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
             <LibraryRow
               paper={paper}
               queue={queue}
+              reached={queue.reached.get(paper.digest) ?? partial.get(paper.digest) ?? 0}
               status={libraryStatus({
                 active: queue.active?.digest === paper.digest,
                 queued: queue.queue.some((p) => p.digest === paper.digest),
@@ -221,11 +223,14 @@ function LibraryRow({
   paper,
   queue,
   status,
+  reached,
   onRemove,
 }: {
   paper: Paper;
   queue: ListeningDownloads;
   status: LibraryStatus;
+  /** The percent an unfinished download holds. */
+  reached: number;
   onRemove: () => Promise<void>;
 }) {
   const { t, examTitle } = useStudyLanguage();
@@ -284,7 +289,9 @@ function LibraryRow({
         : status === "update"
           ? t("更新")
           : status === "resume"
-            ? t("继续下载")
+            ? reached > 0
+              ? `${t("继续下载")} ${reached}%`
+              : t("继续下载")
             : t("下载");
   return (
     <div
@@ -303,7 +310,13 @@ function LibraryRow({
         </div>
       </div>
       <div
-        style={{ width: 84, height: 44, display: "flex", alignItems: "center", justifyContent: "flex-end" }}
+        style={{
+          minWidth: 84,
+          height: 44,
+          display: "flex",
+          alignItems: "center",
+          justifyContent: "flex-end",
+        }}
       >
         {status === "present" ? (
           <button
@@ -340,7 +353,7 @@ function LibraryRow({
             onClick={() => {
               if (status === "active") return;
               if (status === "update") void update();
-              else queue.enqueue(paper);
+              else queue.enqueue(paper, status === "resume" ? reached : undefined);
             }}
             style={{
               minHeight: 34,

@@ -193,6 +193,32 @@ describe("the download queue", () => {
     expect(queue.progress).toBe(0);
   });
 
+  it("a paused paper keeps the percent it reached and starts again from it, never from 0", async () => {
+    const { calls, queue } = scripted();
+    const [a, b] = [paper("a"), paper("b")];
+    queue.enqueue(a);
+    calls[0]!.progress(420);
+    queue.pause();
+    await calls[0]!.reject(new PaperDownloadPaused());
+    expect(queue.reached.get(a.digest)).toBe(42);
+    const shown: number[] = [];
+    queue.addListener(() => {
+      if (queue.active !== null) shown.push(queue.progress);
+    });
+    queue.enqueue(a);
+    calls[1]!.progress(430);
+    expect(shown).toEqual([42, 43]);
+    await calls[1]!.resolve();
+    expect(queue.reached.has(a.digest)).toBe(false);
+    // A file an earlier run left starts from the percent its caller found on disk.
+    queue.enqueue(b, 17);
+    expect(queue.progress).toBe(17);
+    await calls[2]!.reject(new Error("500"));
+    expect(queue.reached.get(b.digest)).toBe(17);
+    queue.removed(b.digest);
+    expect(queue.reached.has(b.digest)).toBe(false);
+  });
+
   it("knows the installed edition: another revision of the same digest is not current, and a removal forgets it", async () => {
     const { calls, queue, notifications } = scripted();
     const a = paper("a");

@@ -26,6 +26,8 @@ export class ListeningDownloads extends ChangeNotifier {
   readonly queue: Paper[] = [];
   readonly installed = new Set<string>();
   readonly interrupted = new Set<string>();
+  /** The percent an interrupted paper had reached, so its row and its next start show it. */
+  readonly reached = new Map<string, number>();
   readonly editions = new Map<string, string>();
   active: Paper | null = null;
   progress = 0;
@@ -42,8 +44,11 @@ export class ListeningDownloads extends ChangeNotifier {
     super();
   }
 
-  /** Asks for a paper; asking again for one that waits takes it back out. */
-  enqueue(paper: Paper): void {
+  /**
+   * Asks for a paper; asking again for one that waits takes it back out. `reached` is the percent
+   * an unfinished file from an earlier run holds, where the caller knows it.
+   */
+  enqueue(paper: Paper, reached?: number): void {
     if (this.active?.digest === paper.digest) return;
     if (this.queue.some((p) => p.digest === paper.digest)) {
       this.#removeQueued(paper.digest);
@@ -51,6 +56,7 @@ export class ListeningDownloads extends ChangeNotifier {
       return;
     }
     this.message = null;
+    if (reached !== undefined && !this.reached.has(paper.digest)) this.reached.set(paper.digest, reached);
     if (this.active === null) {
       this.queue.unshift(paper);
       void this.#run();
@@ -78,6 +84,7 @@ export class ListeningDownloads extends ChangeNotifier {
   removed(digest: string): void {
     this.installed.delete(digest);
     this.interrupted.delete(digest);
+    this.reached.delete(digest);
     this.editions.delete(digest);
     this.revision++;
     this.notifyListeners();
@@ -92,7 +99,8 @@ export class ListeningDownloads extends ChangeNotifier {
     while (this.queue.length > 0) {
       const paper = this.queue.shift()!;
       this.active = paper;
-      this.progress = 0;
+      // A resumed file goes on from what it kept, so the figure never drops back to 0 first.
+      this.progress = this.reached.get(paper.digest) ?? 0;
       this.#pauseRequested = false;
       this.notifyListeners();
       if (!this.#started) {
@@ -109,8 +117,10 @@ export class ListeningDownloads extends ChangeNotifier {
         this.editions.set(paper.digest, paper.edition);
         this.revision++;
         this.interrupted.delete(paper.digest);
+        this.reached.delete(paper.digest);
       } catch (error) {
         this.interrupted.add(paper.digest);
+        this.reached.set(paper.digest, this.progress);
         if (error instanceof PaperDownloadPaused) {
           this.active = null;
           this.notifyListeners();

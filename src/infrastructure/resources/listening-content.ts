@@ -82,6 +82,11 @@ export class ListeningContent {
     return this.#papers.partialPapers(papers);
   }
 
+  /** Digest → the percent each given paper's unfinished download holds. */
+  partialProgress(papers: readonly Paper[]): Promise<Map<string, number>> {
+    return this.#papers.partialProgress(papers);
+  }
+
   /** Downloads (or reuses) a paper, checks it against its entry and records it as installed. */
   installPaper(paper: Paper, progress: PaperProgress, paused: PaperPaused): Promise<void> {
     return this.#papers.installPaper(paper, progress, paused);

@@ -112,6 +112,10 @@ describe("the download queue with the paper installer", () => {
     expect(queue.interrupted.has(n3.digest)).toBe(true);
     expect(queue.message).toBeNull();
     expect(await areaContents(hub).listening.partialPapers([n3])).toEqual(new Set([n3.digest]));
+    // The kept file and the queue agree on the percent reached, which the paused row shows.
+    const reached = queue.reached.get(n3.digest)!;
+    expect(reached).toBeGreaterThan(0);
+    expect(await areaContents(hub).listening.partialProgress([n3])).toEqual(new Map([[n3.digest, reached]]));
     expect(await installedLevels(hub)).toEqual([]);
 
     gateway.resetSwitches();
@@ -119,14 +123,16 @@ describe("the download queue with the paper installer", () => {
     queue.addListener(() => seen.push(queue.progress));
     queue.enqueue(n3);
     await idle(queue);
-    // The resumed part counts from the start: the first figure after the restart is above 0.
-    expect(seen.find((p) => p > 0)).toBeGreaterThan(1);
+    // Going on starts from the percent reached: no figure drops below it on the way.
+    expect(seen[0]).toBe(reached);
+    expect(Math.min(...seen)).toBe(reached);
     // The paused answer (a 200) is logged whenever its connection winds down, if at all; the one
     // that completed the file resumed it.
     const statuses = requests("/app-listening/N3/2026-07.zip").map((line) => line.split(" ").at(-1));
     expect(statuses.filter((status) => status !== "200")).toEqual(["206"]);
     expect(await installedLevels(hub)).toEqual(["N3"]);
     expect(await areaContents(hub).listening.partialPapers([n3])).toEqual(new Set());
+    expect(await areaContents(hub).listening.partialProgress([n3])).toEqual(new Map());
   });
 
   it("a wrong digest fails that paper with the queue's message and the next paper installs", async () => {

@@ -140,6 +140,18 @@ export class ListeningPaperLibrary {
     return partial;
   }
 
+  /** Digest → the whole percent an unfinished download of each given paper holds on disk. */
+  async partialProgress(papers: readonly Paper[]): Promise<Map<string, number>> {
+    const reached = new Map<string, number>();
+    for (const digest of await this.partialPapers(papers)) {
+      const paper = papers.find((p) => p.digest === digest)!;
+      const size = (await this.#fs.stat(`${zipPath(digest)}.part`))?.size ?? 0;
+      // A file at or past the paper's size is started again, so it holds nothing to show.
+      reached.set(digest, size < paper.bytes ? Math.floor((size * 100) / paper.bytes) : 0);
+    }
+    return reached;
+  }
+
   /** Writes the receipt through a fresh folder and a rename, so readers see old or new whole. */
   async saveReceipt(paper: Paper, onlyIfMissing = false): Promise<void> {
     const temporary = `${PAPERS_FOLDER}/receipt-${this.deps.clock.now()}-${++this.#receiptSerial}`;
@@ -278,6 +290,8 @@ export class ListeningPaperLibrary {
     // A whole answer (200) always starts the file again.
     const out = await this.#fs.openWrite(work, { direct: true, append: resumes });
     let received = resumes ? offset : 0;
+    // The figure starts where the kept part ends, before the first new chunk arrives.
+    if (resumes) progress?.(received);
     let oversized = false;
     try {
       for await (const chunk of response.body()) {
