@@ -4,10 +4,11 @@
 import type { ReactNode } from "react";
 import { useRef } from "react";
 import type { AudiobookSummary } from "../../domain/audiobooks/audiobook-content";
+import type { Records } from "../../infrastructure/records/records";
 import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../ui/navigator";
 import { useMounted } from "../../ui/use-mounted";
 import { useIsVisibleSlot } from "../../ui/visible-slot";
-import { AudiobookChapterScreen } from "./audiobook-chapter-screen";
+import { AudiobookReaderPage, type AudiobookReaderTarget } from "./audiobook-reader-page";
 
 export interface AudiobookOpener {
   readonly navigator: NavigatorHandle;
@@ -40,18 +41,20 @@ export function useAudiobookOpener(): AudiobookOpener {
   };
 }
 
-/** The reader on one chapter; resolves when it is closed. */
+/** The reader on one chapter (at a saved sentence when given); resolves when it is closed. */
 export function pushAudiobookReader(
   navigator: NavigatorHandle,
-  summary: AudiobookSummary,
-  _chapterSlug: string,
+  summary: Pick<AudiobookSummary, "id">,
+  chapterSlug: string | null,
+  records: Records,
+  target?: AudiobookReaderTarget,
 ): Promise<unknown> {
   const page: ReactNode = (
-    <AudiobookChapterScreen
-      book={summary}
-      onClose={() => {
-        if (navigator.canPop) navigator.pop();
-      }}
+    <AudiobookReaderPage
+      bookId={summary.id}
+      records={records}
+      chapterSlug={chapterSlug ?? undefined}
+      target={target}
     />
   );
   return navigator.push(page, { name: `audiobook.${summary.id}` });

@@ -77,7 +77,7 @@ export function AudiobookPage({ records }: TabPageProps) {
       }
       if (!opener.shown()) return;
       // A book whose chapters cannot be listed opens its detail page, which shows why.
-      if (target) await pushAudiobookReader(opener.navigator, summary, target.ref.id);
+      if (target) await pushAudiobookReader(opener.navigator, summary, target.ref.id, records);
       else await pushDetail(opener.navigator, summary, records);
     });
   };

@@ -2,7 +2,7 @@
 // beside the page (from 820 wide) or in the bottom drawer, and the audio with the pages following
 // it. The reading session holds the state; this view draws it and wires the app around it.
 
-import { type ReactNode, useEffect, useMemo, useReducer, useRef, useState } from "react";
+import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import { paperMutedInkColor, paperPageColor } from "../../design_system/paper-tones";
 import { type AudiobookManifest, AudiobookSentenceLocation } from "../../domain/audiobooks/audiobook-content";
@@ -40,6 +40,7 @@ import { UiText } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { AudiobookReaderSession, type ReaderChapterSource } from "./audiobook-reader-session";
 import { ReaderTopBar } from "./audiobook-reader-top-bar";
+import { AudiobookSentenceSheet } from "./audiobook-sentence-sheet";
 import { useAudiobooksServices } from "./audiobooks-services";
 import { AudiobookPaginatedReader } from "./reader/audiobook-paginated-reader";
 import "./audiobook-reader-page.css";
@@ -178,7 +179,23 @@ function ReaderScreen({ bookId, records, manifest, chapterId, store, target }: R
     if (context) void showDictionaryLine(context, text, offset, records);
   };
 
-  const sheet: ReactNode = null;
+  const sheet: ReactNode =
+    selected && chapter ? (
+      <AudiobookSentenceSheet
+        bookId={bookId}
+        chapter={chapter}
+        manifest={manifest}
+        location={selected}
+        records={records}
+        audio={audio}
+        paperTone={tone}
+        inPanel={wide}
+        onSelectSentence={session.selectSentence}
+        onClose={session.closeSheet}
+        onPlayFromHere={() => session.doubleTapSentence(selected)}
+        onLookup={lookup}
+      />
+    ) : null;
   let body: ReactNode;
   if (session.loading) body = <ReaderNote tone={tone} state="loading" onRetry={null} />;
   else if (!chapter || session.error !== null)
@@ -202,7 +219,7 @@ function ReaderScreen({ bookId, records, manifest, chapterId, store, target }: R
         translationMode={appearance.translationMode}
         selectedSentenceKey={selectedKey}
         playingSentenceKey={playingKey}
-        isPlaying={playingKey !== null && audio !== null && audio.isPlaying && !audio.isPaused}
+        isPlaying={playingKey !== null && audio?.isPlaying === true && !audio.isPaused}
         playbackTimeFor={audio ? (key) => audio.playbackTimeFor(key) : null}
         showNextChapter={next !== null}
         nextChapterTitle={next ? next.title.ja : null}

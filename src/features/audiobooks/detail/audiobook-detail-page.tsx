@@ -74,7 +74,7 @@ export function AudiobookDetailPage({ summary, records }: { summary: AudiobookSu
   const openChapter = (chapterId: string) =>
     opener.once(async () => {
       if (!manifest || !opener.shown()) return;
-      await pushAudiobookReader(opener.navigator, summary, chapterId);
+      await pushAudiobookReader(opener.navigator, summary, chapterId, records);
     });
 
   const start = () => {
