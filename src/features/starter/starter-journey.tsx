@@ -1,6 +1,6 @@
 // The workshop's journey: one card per volume with its lesson tiles and sprint tile.
 
-import { useRef, useState } from "react";
+import { useMemo, useState } from "react";
 import { resolveStarterLocalized } from "../../domain/starter/starter-localized";
 import type { StarterProgress } from "../../domain/starter/starter-progress";
 import type {
@@ -9,43 +9,44 @@ import type {
   StarterSpeakingLesson,
   StarterSpeakingVolume,
 } from "../../domain/starter/starter-speaking-catalog";
+import { buildDailyWarmup } from "../../domain/starter/starter-warmup";
 import {
   starterLessonBadge,
-  starterLinkTarget,
   starterSprintScoreText,
   starterTileAction,
   starterTileTrailing,
   starterVolumeCard,
   starterVolumeCollapsed,
+  starterWarmupBannerShown,
 } from "../../domain/starter/starter-workshop-rules";
-import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
+import { selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
 import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
-import { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import { reportError } from "../../lib/report-error";
-import { useOptionalService } from "../../shared/modules/module-scope";
-import { useShadowingSession } from "../../shared/scopes/voice-scopes";
-import { speakingLineAudioService } from "../../shared/speaking/speaking-line-audio-service";
-import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
-import { openStarterAtelier } from "./starter-atelier-opener";
-import { openStarterSprint } from "./starter-reflex-sprint-page";
-import { starterServices } from "./starter-services";
+import { type StarterPracticeOpeners, useStarterPracticeOpeners } from "./starter-practice-openers";
 import "./starter-journey.css";
 
 export interface StarterJourneyProps {
   readonly catalog: StarterSpeakingCatalog;
   readonly progress: StarterProgress;
   readonly records: Records;
-  /** The workshop's engine, handed to the ateliers its tiles open; none before it exists. */
+  /** The workshop's engine, lent to the pages its tiles open; none before it exists. */
   readonly engine?: StarterAudioEngine | null;
+  /** Opens a speaking scene that a finished lesson leads on to. */
+  readonly onOpenScene?: (sceneId: string) => void;
 }
 
-export function StarterJourney({ catalog, progress, records, engine = null }: StarterJourneyProps) {
+export function StarterJourney({ catalog, progress, records, engine = null, onOpenScene }: StarterJourneyProps) {
   const [prepExpanded, setPrepExpanded] = useState(false);
+  const open = useStarterPracticeOpeners({ catalog, records, engine, onOpenScene });
+  const warmup = useMemo(() => buildDailyWarmup(catalog, progress), [catalog, progress]);
   return (
     <div className="starter-journey" data-testid="starter-journey">
+      {starterWarmupBannerShown(catalog, progress, warmup.length) && (
+        <StarterWarmupBanner count={warmup.length} disabled={!engine} onOpen={() => open.openWarmup(warmup)} />
+      )}
       {catalog.volumes.map((volume) =>
         starterVolumeCollapsed(volume, progress, prepExpanded) ? (
           <CollapsedVolume key={volume.id} volume={volume} onExpand={() => setPrepExpanded(true)} />
@@ -57,6 +58,7 @@ export function StarterJourney({ catalog, progress, records, engine = null }: St
             progress={progress}
             records={records}
             engine={engine}
+            open={open}
             onCollapse={() => setPrepExpanded(false)}
           />
         ),
@@ -80,6 +82,7 @@ function VolumeCard({
   progress,
   records,
   engine,
+  open,
   onCollapse,
 }: {
   catalog: StarterSpeakingCatalog;
@@ -87,6 +90,7 @@ function VolumeCard({
   progress: StarterProgress;
   records: Records;
   engine: StarterAudioEngine | null;
+  open: StarterPracticeOpeners;
   onCollapse: () => void;
 }) {
   const t = useT();
@@ -133,11 +137,9 @@ function VolumeCard({
         </div>
       )}
       {card.lessons.map((lesson) => (
-        <LessonTile key={lesson.id} lesson={lesson} progress={progress} records={records} engine={engine} />
+        <LessonTile key={lesson.id} lesson={lesson} progress={progress} engine={engine} open={open} />
       ))}
-      {card.sprint && (
-        <SprintTile sprint={card.sprint} progress={progress} records={records} engine={engine} />
-      )}
+      {card.sprint && <SprintTile sprint={card.sprint} progress={progress} engine={engine} open={open} />}
     </section>
   );
 }
@@ -145,33 +147,23 @@ function VolumeCard({
 function LessonTile({
   lesson,
   progress,
-  records,
   engine,
+  open,
 }: {
   lesson: StarterSpeakingLesson;
   progress: StarterProgress;
-  records: Records;
   engine: StarterAudioEngine | null;
+  open: StarterPracticeOpeners;
 }) {
   const t = useT();
   const { contentLanguage } = useStudyLanguage();
-  const navigator = useNavigator();
-  const pushing = useRef(false);
   const badge = starterLessonBadge(lesson, progress);
   const trailing = starterTileTrailing(lesson);
   const action = starterTileAction(lesson);
   const title = resolveStarterLocalized(lesson.title, contentLanguage);
   const onTap = () => {
-    if (action.kind !== "sandbox" || pushing.current || !engine) return;
-    const target = starterLinkTarget(action.link);
-    if (target.kind !== "atelier") return;
-    pushing.current = true;
-    requestAnimationFrame(() => {
-      pushing.current = false;
-    });
-    void lightFeedback();
-    void engine.stop();
-    openStarterAtelier(navigator, target.atelier, { records, engine });
+    if (action.kind === "lesson") open.openLesson(action.lesson);
+    else if (action.kind === "sandbox") open.openSandboxLink(action.link);
   };
   return (
     <button
@@ -180,7 +172,7 @@ function LessonTile({
       data-testid={`starter-lesson-${lesson.id}`}
       data-completed={badge.completed}
       onClick={onTap}
-      disabled={action.kind === "none"}
+      disabled={action.kind === "none" || !engine}
     >
       <span className="starter-tile-badge" data-completed={badge.completed}>
         {badge.text}
@@ -201,38 +193,17 @@ function LessonTile({
 function SprintTile({
   sprint,
   progress,
-  records,
   engine,
+  open,
 }: {
   sprint: StarterReflexSprint;
   progress: StarterProgress;
-  records: Records;
   engine: StarterAudioEngine | null;
+  open: StarterPracticeOpeners;
 }) {
   const { contentLanguage } = useStudyLanguage();
-  const navigator = useNavigator();
-  const store = useOptionalService(starterServices);
-  const lineAudio = useOptionalService(speakingLineAudioService);
-  const shadowing = useShadowingSession();
-  const pushing = useRef(false);
   const score = starterSprintScoreText(sprint, progress);
-  const onTap = () => {
-    if (pushing.current || !engine) return;
-    pushing.current = true;
-    requestAnimationFrame(() => {
-      pushing.current = false;
-    });
-    void lightFeedback();
-    void engine.stop();
-    openStarterSprint(navigator, {
-      sprint,
-      records,
-      engine,
-      clipUri: (clipId) => store?.clipUri(clipId) ?? null,
-      lineAudio: lineAudio ? (phraseId) => lineAudio.ensureLineAudio(phraseId, false) : null,
-      createSession: () => shadowing?.spawn() ?? new ShadowingSession(),
-    });
-  };
+  const onTap = () => open.openSprint(sprint);
   return (
     <button
       type="button"
@@ -251,6 +222,37 @@ function SprintTile({
         </span>
       </span>
       {score !== undefined && <span className="starter-sprint-score">{score}</span>}
+    </button>
+  );
+}
+
+/** The day's warm-up, once two speaking lessons are done and it has something to draw. */
+export function StarterWarmupBanner({
+  count,
+  disabled,
+  onOpen,
+}: {
+  count: number;
+  disabled: boolean;
+  onOpen: () => void;
+}) {
+  const t = useT();
+  return (
+    <button
+      type="button"
+      className="starter-warmup-banner"
+      data-testid="starter-warmup-banner"
+      disabled={disabled}
+      onClick={onOpen}
+    >
+      <span className="starter-sprint-bolt" aria-hidden="true">
+        🔥
+      </span>
+      <span className="starter-tile-text">
+        <span className="starter-tile-title">{t("3 分钟开口热身")}</span>
+        <span className="starter-sprint-subtitle">{t("今日 %lld 句，从学过的课里抽", [count])}</span>
+      </span>
+      <span className="starter-tile-chevron" aria-hidden="true" />
     </button>
   );
 }

@@ -2,7 +2,8 @@
 // at the end the best score is kept and a closing card shows it.
 
 import "./starter-practice.css";
-import { useCallback, useEffect, useRef, useState } from "react";
+import "./starter-lesson.css";
+import { useCallback, useRef, useState } from "react";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { LearningModule } from "../../domain/content-modes";
 import { STARTER_TAKE_CAP_SECONDS, starterTakeId } from "../../domain/starter/starter-lesson-rules";
@@ -19,121 +20,75 @@ import {
 import type { StarterRevealBy } from "../../domain/starter/starter-warmup";
 import { lightFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
-import { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
-import type { StarterAudioEngine } from "../../infrastructure/starter/starter-audio-engine";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
-import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
-import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import { StudyPresence } from "../../shared/study/study-presence";
 import type { NavigatorHandle } from "../../ui/navigator";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
-import { useListenable } from "../../ui/use-listenable";
 import { StarterSaveNote } from "./starter-save-note";
+import { type StarterPracticeAudioProps, useStarterPracticeAudio } from "./use-starter-practice-audio";
 
-export interface StarterReflexSprintPageProps {
+export interface StarterReflexSprintPageProps extends StarterPracticeAudioProps {
   readonly sprint: StarterReflexSprint;
   readonly records: Records;
-  /** The workshop's engine: stopped when the page goes, never disposed. */
-  readonly engine: StarterAudioEngine;
-  /** The pack clip for an audio id, none when the pack lacks it. */
-  readonly clipUri: (clipId: string) => string | null;
-  /** Downloads a speaking phrase's audio; none when the speaking area is absent. */
-  readonly lineAudio: ((phraseId: string) => Promise<string | null>) | null;
-  /** Makes the page's own session; the page stops and disposes it. */
-  readonly createSession: () => ShadowingSession;
   readonly onClose: () => void;
 }
 
-interface Owned {
-  readonly session: ShadowingSession;
-  readonly player: SpeakingAudioPlayer;
-}
-
 export function StarterReflexSprintPage(props: StarterReflexSprintPageProps) {
-  const { sprint, records, engine, createSession, onClose } = props;
+  const { sprint, records, onClose } = props;
   const t = useT();
-  const [owned, setOwned] = useState<Owned | null>(null);
   const [round, setRound] = useState<StarterSprintRound>(STARTER_SPRINT_START);
   const [silent, setSilent] = useState(false);
   const [saveFailed, setSaveFailed] = useState(false);
+  const [notice, setNotice] = useState<string | null>(null);
   const [saving, setSaving] = useState(false);
-  const mounted = useRef(false);
-  const latest = useRef({ props, round, owned });
-  latest.current = { props, round, owned };
-  // Each press gets a number, so a slow fallback download never plays over a newer press.
-  const press = useRef(0);
-
-  const playClip = useCallback(
-    async (clipId: string, fallbackId: string | undefined, text: string, kana: string, romaji: string) => {
-      const token = ++press.current;
-      const { props: p, owned: o } = latest.current;
-      if (!p.clipUri(clipId) && fallbackId && p.lineAudio && o) {
-        const file = await p.lineAudio(fallbackId).catch((error: unknown) => {
-          reportError("starter", error);
-          return null;
-        });
-        if (!mounted.current || token !== press.current) return;
-        if (file) {
-          await o.player.playLine(fallbackId, file);
-          return;
-        }
-      }
-      await p.engine.playSingle(clipId, kana, text, { romaji, source: "sprint" });
+  const sprintRef = useRef(sprint);
+  sprintRef.current = sprint;
+  const playPromptRef = useRef<(index: number) => void>(() => {});
+  const { session, mounted, playClip } = useStarterPracticeAudio(props, {
+    onRefused: (message) => {
+      setSilent(true);
+      setNotice(message);
     },
-    [],
-  );
+    onFirstFrame: () => playPromptRef.current(0),
+  });
 
   const playPrompt = useCallback(
     (index: number) => {
-      const item = latest.current.props.sprint.items[index];
+      const item = sprintRef.current.items[index];
       if (!item) return;
       void playClip(
-        item.promptAudioId,
-        item.promptFallbackPhraseId,
-        item.promptJa,
-        item.promptKana,
-        item.promptRomaji,
+        {
+          clipId: item.promptAudioId,
+          fallbackId: item.promptFallbackPhraseId,
+          text: item.promptJa,
+          kana: item.promptKana,
+          romaji: item.promptRomaji,
+        },
+        { source: "sprint" },
       );
     },
     [playClip],
   );
+  playPromptRef.current = playPrompt;
 
   const reveal = useCallback(
     (item: StarterReflexItem, by: StarterRevealBy) => {
       setRound((r) => (r.revealed ? r : starterSprintReveal(r, by)));
       void playClip(
-        item.replyAudioId,
-        item.replyFallbackPhraseId,
-        item.replyJa,
-        item.replyKana,
-        item.replyRomaji,
+        {
+          clipId: item.replyAudioId,
+          fallbackId: item.replyFallbackPhraseId,
+          text: item.replyJa,
+          kana: item.replyKana,
+          romaji: item.replyRomaji,
+        },
+        { source: "sprint" },
       );
     },
     [playClip],
   );
 
-  useEffect(() => {
-    // Made in the effect so a re-run effect (StrictMode) never keeps a disposed session or player.
-    const mine: Owned = { session: createSession(), player: new SpeakingAudioPlayer() };
-    mounted.current = true;
-    setOwned(mine);
-    latest.current = { ...latest.current, owned: mine };
-    const frame = requestAnimationFrame(() => playPrompt(0));
-    return () => {
-      mounted.current = false;
-      cancelAnimationFrame(frame);
-      press.current++;
-      engine.stop().catch(ignoreCleanupFailure);
-      mine.player.dispose();
-      mine.session
-        .stop()
-        .catch(ignoreCleanupFailure)
-        .finally(() => mine.session.dispose());
-    };
-  }, [createSession, engine, playPrompt]);
-
-  const session = useListenable(owned?.session ?? null);
   const count = sprint.items.length;
   const item = sprint.items[round.index];
 
@@ -185,6 +140,11 @@ export function StarterReflexSprintPage(props: StarterReflexSprintPageProps) {
             </button>
           }
         />
+        {notice && (
+          <p className="starter-lesson-notice" role="status">
+            {t(notice)}
+          </p>
+        )}
         <div className="starter-practice-body">
           {round.finished ? (
             <div
@@ -202,7 +162,7 @@ export function StarterReflexSprintPage(props: StarterReflexSprintPageProps) {
                 {t("返回课程表")}
               </button>
             </div>
-          ) : item && owned ? (
+          ) : item && session ? (
             <div className="starter-practice-card">
               <div className="starter-practice-counter">{starterSprintScoreLine(round.index + 1, count)}</div>
               <progress className="starter-practice-progress" value={(round.index + 1) / count} max={1} />
