@@ -3,7 +3,7 @@
 
 import "./starter-practice.css";
 import "./starter-lesson.css";
-import { useCallback, useEffect, useRef, useState } from "react";
+import { useCallback, useRef, useState } from "react";
 import { PillSegments } from "../../design_system/home/home-controls";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { LearningModule } from "../../domain/content-modes";
@@ -33,7 +33,12 @@ import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { StarterKanaPrepBody } from "./starter-kana-prep";
 import { STARTER_LESSON_START, type StarterLessonApi, type StarterLessonState } from "./starter-lesson-state";
-import { StarterBuildBody, StarterDialogueBody, StarterEchoBody, StarterListenBody } from "./starter-lesson-steps";
+import {
+  StarterBuildBody,
+  StarterDialogueBody,
+  StarterEchoBody,
+  StarterListenBody,
+} from "./starter-lesson-steps";
 import { StarterSaveNote } from "./starter-save-note";
 import {
   type StarterClip,
@@ -61,7 +66,7 @@ export interface StarterGuidedLessonPageProps extends StarterPracticeAudioProps 
 }
 
 export function StarterGuidedLessonPage(props: StarterGuidedLessonPageProps) {
-  const { lesson, catalog, records, engine, onClose } = props;
+  const { lesson, records, engine, onClose } = props;
   const t = useT();
   const { contentLanguage } = useStudyLanguage();
   useListenable(records);
@@ -92,7 +97,10 @@ export function StarterGuidedLessonPage(props: StarterGuidedLessonPageProps) {
     [playClip],
   );
 
-  const stop = useCallback(() => void stopAll().catch((error: unknown) => reportError("starter", error)), [stopAll]);
+  const stop = useCallback(
+    () => void stopAll().catch((error: unknown) => reportError("starter", error)),
+    [stopAll],
+  );
 
   const enterStep = useCallback(
     (step: StarterGuidedStep) => {
@@ -189,7 +197,10 @@ export function StarterGuidedLessonPage(props: StarterGuidedLessonPageProps) {
           void engine.playClipIDs(clipIds).catch((error: unknown) => reportError("starter", error)),
         playKana: (entry) =>
           void engine
-            .playSingle(entry.clipID, entry.hiragana, entry.hiragana, { romaji: entry.romaji, source: "lesson" })
+            .playSingle(entry.clipID, entry.hiragana, entry.hiragana, {
+              romaji: entry.romaji,
+              source: "lesson",
+            })
             .catch((error: unknown) => reportError("starter", error)),
         saveNote,
       }

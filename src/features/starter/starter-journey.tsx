@@ -38,14 +38,24 @@ export interface StarterJourneyProps {
   readonly onOpenScene?: (sceneId: string) => void;
 }
 
-export function StarterJourney({ catalog, progress, records, engine = null, onOpenScene }: StarterJourneyProps) {
+export function StarterJourney({
+  catalog,
+  progress,
+  records,
+  engine = null,
+  onOpenScene,
+}: StarterJourneyProps) {
   const [prepExpanded, setPrepExpanded] = useState(false);
   const open = useStarterPracticeOpeners({ catalog, records, engine, onOpenScene });
   const warmup = useMemo(() => buildDailyWarmup(catalog, progress), [catalog, progress]);
   return (
     <div className="starter-journey" data-testid="starter-journey">
       {starterWarmupBannerShown(catalog, progress, warmup.length) && (
-        <StarterWarmupBanner count={warmup.length} disabled={!engine} onOpen={() => open.openWarmup(warmup)} />
+        <StarterWarmupBanner
+          count={warmup.length}
+          disabled={!engine}
+          onOpen={() => open.openWarmup(warmup)}
+        />
       )}
       {catalog.volumes.map((volume) =>
         starterVolumeCollapsed(volume, progress, prepExpanded) ? (

@@ -1,11 +1,11 @@
 // A kana lesson's single sheet: hear and trace its kana, then read real words made of them aloud.
 
+import { StarterKanaCatalog, starterKanaSheetCounts } from "../../domain/starter/starter-kana-catalog";
 import {
   STARTER_TAKE_CAP_SECONDS,
   starterKanaFinishLabel,
   starterTakeId,
 } from "../../domain/starter/starter-lesson-rules";
-import { StarterKanaCatalog, starterKanaSheetCounts } from "../../domain/starter/starter-kana-catalog";
 import { resolveStarterLocalized } from "../../domain/starter/starter-localized";
 import type { StarterKanaWordDrill } from "../../domain/starter/starter-speaking-catalog";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";

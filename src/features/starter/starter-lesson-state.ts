@@ -2,10 +2,10 @@
 // learner has done in each step. The step views read it and change it through `StarterLessonApi`.
 
 import type { ReactNode } from "react";
-import type { StarterDialogueMode, StarterGuidedStep } from "../../domain/starter/starter-lesson-rules";
-import type { StarterSpeakingLesson } from "../../domain/starter/starter-speaking-catalog";
 import type { StarterKanaEntry } from "../../domain/starter/starter-kana-catalog";
+import type { StarterDialogueMode, StarterGuidedStep } from "../../domain/starter/starter-lesson-rules";
 import type { StarterProgress } from "../../domain/starter/starter-progress";
+import type { StarterSpeakingLesson } from "../../domain/starter/starter-speaking-catalog";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import type { StarterClip } from "./use-starter-practice-audio";
 

@@ -245,14 +245,16 @@ function BackchainCard({
   const done = api.state.doneBackchain.has(index) || kept;
   const label = starterBackchainLabel(index, count);
   const play = () =>
-    api.play({ clipId: step.audioId, fallbackId: undefined, text: step.ja, kana: step.kana, romaji: step.romaji });
+    api.play({
+      clipId: step.audioId,
+      fallbackId: undefined,
+      text: step.ja,
+      kana: step.kana,
+      romaji: step.romaji,
+    });
   const markDone = () => api.update((s) => ({ ...s, doneBackchain: withAdded(s.doneBackchain, index) }));
   return (
-    <section
-      className="starter-practice-card"
-      data-testid={`starter-backchain-${index}`}
-      data-done={done}
-    >
+    <section className="starter-practice-card" data-testid={`starter-backchain-${index}`} data-done={done}>
       <div className="starter-lesson-card-head">
         <span className="starter-lesson-step-label" data-whole={label === "完整整句"}>
           {t(label)}

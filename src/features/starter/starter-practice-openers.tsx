@@ -126,7 +126,12 @@ export function useStarterPracticeOpeners({
         once(
           (lent) =>
             void navigator.push(
-              <StarterWarmupPage {...audio(lent)} items={items} records={latest.current.records} onClose={close} />,
+              <StarterWarmupPage
+                {...audio(lent)}
+                items={items}
+                records={latest.current.records}
+                onClose={close}
+              />,
             ),
         );
       },

@@ -60,7 +60,7 @@ export function StarterWarmupPage(props: StarterWarmupPageProps) {
   const playInitialIfReflex = useCallback(
     (index: number) => {
       const item = itemsRef.current[index];
-      if (!item || item.kind !== "reflex" || !item.promptAudioId || !item.promptJa) return;
+      if (item?.kind !== "reflex" || !item.promptAudioId || !item.promptJa) return;
       void playClip(
         {
           clipId: item.promptAudioId,
@@ -165,7 +165,10 @@ export function StarterWarmupPage(props: StarterWarmupPageProps) {
         )}
         <div className="starter-practice-body">
           {round.finished || count === 0 ? (
-            <div className="starter-practice-card starter-sprint-closing" data-testid="starter-warmup-closing">
+            <div
+              className="starter-practice-card starter-sprint-closing"
+              data-testid="starter-warmup-closing"
+            >
               <span className="starter-practice-stamp starter-sprint-stamp" aria-hidden="true">
                 🔥
               </span>
@@ -206,7 +209,9 @@ export function StarterWarmupPage(props: StarterWarmupPageProps) {
                   <p className="starter-practice-ja" lang="ja">
                     {item.promptJa}
                   </p>
-                  {romaji && item.promptRomaji && <p className="starter-lesson-romaji">{item.promptRomaji}</p>}
+                  {romaji && item.promptRomaji && (
+                    <p className="starter-lesson-romaji">{item.promptRomaji}</p>
+                  )}
                 </div>
               )}
               <p className="starter-lesson-muted">
@@ -219,7 +224,9 @@ export function StarterWarmupPage(props: StarterWarmupPageProps) {
                   <p className="starter-practice-ja" lang="ja">
                     {item.answerJa}
                   </p>
-                  {romaji && item.answerRomaji && <p className="starter-lesson-romaji">{item.answerRomaji}</p>}
+                  {romaji && item.answerRomaji && (
+                    <p className="starter-lesson-romaji">{item.answerRomaji}</p>
+                  )}
                   <p className="starter-practice-translation">
                     {localizedAnswerTranslation(item, contentLanguage)}
                   </p>

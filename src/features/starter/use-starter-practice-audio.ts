@@ -4,7 +4,10 @@
 import { type RefObject, useCallback, useEffect, useRef, useState } from "react";
 import { starterClipRate } from "../../domain/starter/starter-lesson-rules";
 import { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
-import { type StarterAudioEngine, StarterPlaybackRate } from "../../infrastructure/starter/starter-audio-engine";
+import {
+  type StarterAudioEngine,
+  StarterPlaybackRate,
+} from "../../infrastructure/starter/starter-audio-engine";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
