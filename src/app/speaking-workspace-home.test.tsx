@@ -30,6 +30,7 @@ import { makeTempFileSystem } from "../platform/node/node-file-system";
 import { TestModules } from "../shared/modules/testing/test-modules";
 import { SpeakingScope } from "../shared/scopes/speaking-scope";
 import { ShadowingScope } from "../shared/scopes/voice-scopes";
+import { speakingLineAudioService } from "../shared/speaking/speaking-line-audio-service";
 import { StudyOptions } from "../shared/study/study-options";
 import { ModalHost } from "../ui/modal-host";
 import { Navigator, type NavigatorState } from "../ui/navigator";
@@ -135,7 +136,14 @@ async function setUp(
           <StudyOptions preferences={fixture.preferences}>
             <SpeakingScope audio={player as never}>
               <ShadowingScope session={session as never}>
-                <TestModules kernel={kernel} modules={[starterModule]} fixed={[[speakingServices, store]]}>
+                <TestModules
+                  kernel={kernel}
+                  modules={[starterModule]}
+                  fixed={[
+                    [speakingServices, store],
+                    [speakingLineAudioService, store],
+                  ]}
+                >
                   <Navigator initialRoute={page} onReady={(n) => (nav = n)} />
                 </TestModules>
               </ShadowingScope>
