@@ -71,7 +71,7 @@ export function favouriteTarget(
   const block = chapter.blocks[blockIndex]!;
   if (block.sentences.length === 0) return null;
   const found = start === null ? -1 : block.sentences.findIndex((s) => s.start === start);
-  const sentenceIndex = found < 0 ? 0 : found;
+  const sentenceIndex = Math.max(found, 0);
   return { blockIndex, sentenceIndex, block, sentence: block.sentences[sentenceIndex]! };
 }
 

@@ -38,6 +38,7 @@ import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useNavigator, usePopGuard } from "../../ui/navigator";
 import { UiText } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
+import { ReaderAppearanceButton } from "./audiobook-reader-appearance";
 import { AudiobookReaderSession, type ReaderChapterSource } from "./audiobook-reader-session";
 import { ReaderTopBar } from "./audiobook-reader-top-bar";
 import { AudiobookSentenceSheet } from "./audiobook-sentence-sheet";
@@ -286,7 +287,7 @@ function ReaderScreen({ bookId, records, manifest, chapterId, store, target }: R
             onPlayFrom={(key) => session.playFrom(key)}
             onSearch={() => void lightFeedback().catch(ignoreCleanupFailure)}
             onBack={back}
-            appearance={null}
+            appearance={<ReaderAppearanceButton />}
           />
           <PaperScreenBody>{body}</PaperScreenBody>
         </PaperScreen>
