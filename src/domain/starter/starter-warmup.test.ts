@@ -11,6 +11,7 @@ import {
 } from "./starter-sprint-rules";
 import {
   buildDailyWarmup,
+  recommendedLesson,
   STARTER_WARMUP_START,
   type StarterRevealBy,
   type StarterWarmupItem,
@@ -34,10 +35,9 @@ describe("buildDailyWarmup", () => {
       "wu_slot_d3",
       "wu_reflex_r3",
       "wu_slot_d2",
-      "wu_reflex_r4",
     ]);
     // Sprint items credit the first lesson of their volume; r2's reply clip was a slot drill's.
-    expect(items.map((i) => i.lessonId)).toEqual(["L1", "L1", "L3", "L1", "L2", "L3"]);
+    expect(items.map((i) => i.lessonId)).toEqual(["L1", "L1", "L3", "L1", "L2"]);
     expect(items[0]).toMatchObject({ kind: "slotDrill", sourceId: "L1", formula: "", answerAudioId: "a1b" });
     expect(items[1]).toMatchObject({ kind: "reflex", sourceId: "S1", promptJa: "こんにちは", formula: "" });
   });
@@ -48,7 +48,7 @@ describe("buildDailyWarmup", () => {
     expect(items.map((i) => i.id)).toEqual(["wu_slot_d3", "wu_reflex_r4", "wu_slot_d1b", "wu_slot_d2"]);
   });
 
-  it("gives nothing without candidates and caps the round at 10", () => {
+  it("gives nothing without candidates and caps the round at 5", () => {
     expect(buildDailyWarmup(StarterSpeakingCatalog.empty, progressOf({}))).toEqual([]);
     const many = StarterSpeakingCatalog.fromJson({
       volumes: [{ id: "V", order: 1, lessonIds: Array.from({ length: 8 }, (_, i) => `l${i}`) }],
@@ -66,8 +66,153 @@ describe("buildDailyWarmup", () => {
       ],
     });
     const items = buildDailyWarmup(many, progressOf({}));
-    expect(items).toHaveLength(10);
-    expect(items.map((i) => i.kind[0]).join("")).toBe("srsrsrsrsr");
+    expect(items).toHaveLength(5);
+    expect(items.map((i) => i.kind[0]).join("")).toBe("srsrs");
+  });
+
+  // One volume per entry of `lessons` (A, B, ...): lesson ids with their last slot drill's clip,
+  // or null for a lesson without drills; one sprint per volume with the given reply clips.
+  const shaped = (
+    lessons: ReadonlyArray<ReadonlyArray<readonly [string, string | null]>>,
+    replies: ReadonlyArray<readonly string[]>,
+    extra: { kinds?: Record<string, string>; soon?: readonly string[] } = {},
+  ) => {
+    const vol = (i: number) => String.fromCharCode(65 + i);
+    return StarterSpeakingCatalog.fromJson({
+      volumes: lessons.map((ls, i) => ({ id: vol(i), order: i + 1, lessonIds: ls.map(([id]) => id) })),
+      lessons: lessons.flatMap((ls, i) =>
+        ls.map(([id, clip]) => ({
+          id,
+          volumeId: vol(i),
+          ...(extra.kinds?.[id] ? { kind: extra.kinds[id] } : {}),
+          ...(extra.soon?.includes(id) ? { comingSoon: true } : {}),
+          slotDrills: clip === null ? [] : [{ id: `d_${id}`, audioId: clip }],
+        })),
+      ),
+      sprints: replies.map((rs, i) => ({
+        id: `S${vol(i)}`,
+        volumeId: vol(i),
+        items: rs.map((r) => ({ id: r, replyAudioId: r })),
+      })),
+    });
+  };
+  it.each([
+    [
+      "kana lessons and coming-soon ones only",
+      shaped(
+        [
+          [
+            ["k", "c1"],
+            ["x", "c2"],
+          ],
+        ],
+        [["r1"]],
+        { kinds: { k: "kana" }, soon: ["x"] },
+      ),
+      {},
+      [],
+    ],
+    [
+      "a new learner: course order, every sprint",
+      shaped([[["a", "ca"]], [["b", "cb"]]], [["ra"], ["rb"]]),
+      {},
+      ["d_a", "ra", "d_b", "rb"],
+    ],
+    [
+      "one slot and six reflex items",
+      shaped([[["a", "ca"]]], [["r1", "r2", "r3", "r4", "r5", "r6"]]),
+      {},
+      ["d_a", "r1", "r2", "r3", "r4"],
+    ],
+    [
+      "no slot drills anywhere",
+      shaped([[["a", null]]], [["r1", "r2", "r3", "r4", "r5", "r6"]]),
+      {},
+      ["r1", "r2", "r3", "r4", "r5"],
+    ],
+    [
+      "two last drills on one clip, a reply on a slot clip",
+      shaped(
+        [
+          [
+            ["a", "c"],
+            ["b", "c"],
+          ],
+        ],
+        [["c", "r"]],
+      ),
+      {},
+      ["d_a", "r"],
+    ],
+    [
+      "lessons done in volume A only",
+      shaped([[["a", "ca"]], [["b", "cb"]]], [["ra"], ["rb"]]),
+      { lessons: { a: 1 } },
+      ["d_a", "ra", "d_b"],
+    ],
+    [
+      "a lesson due and done comes with the due ones",
+      shaped(
+        [
+          [
+            ["a", "ca"],
+            ["b", "cb"],
+            ["c", "cc"],
+          ],
+        ],
+        [[]],
+      ),
+      {
+        lessons: { a: 1, c: 1 },
+        speakingProgress: { a: { completedAt: 9 }, c: { completedAt: 1, memory: { due: 5 } } },
+      },
+      ["d_c", "d_a", "d_b"],
+    ],
+  ] as const)("%s", (_, catalog, doc, ids) => {
+    const items = buildDailyWarmup(catalog, progressOf(doc, 10));
+    expect(items.map((i) => i.id.replace(/^wu_(slot|reflex)_/, ""))).toEqual(ids);
+  });
+});
+
+describe("recommendedLesson", () => {
+  const course = StarterSpeakingCatalog.fromJson({
+    volumes: [
+      { id: "V2", order: 2, lessonIds: ["b1", "b2"] },
+      { id: "P", order: 0, isPreVolume: true, lessonIds: ["k1"] },
+      { id: "V1", order: 1, lessonIds: ["soon", "a1", "a2"] },
+      { id: "V6", order: 6, lessonIds: ["z1"] },
+    ],
+    lessons: [
+      { id: "k1", volumeId: "P", kind: "kana" },
+      { id: "soon", volumeId: "V1", comingSoon: true },
+      ...["a1", "a2"].map((id) => ({ id, volumeId: "V1" })),
+      ...["b1", "b2"].map((id) => ({ id, volumeId: "V2" })),
+      { id: "z1", volumeId: "V6" },
+    ],
+  });
+  const all = { k1: 1, a1: 1, a2: 1, b1: 1, b2: 1, z1: 1 };
+  it.each([
+    ["a new learner starts with the kana", {}, "k1"],
+    ["the kana placement passes the preparatory volume", { kanaMastered: true, placementVolume: 1 }, "a1"],
+    ["a placement of 9 acts as 6", { placementVolume: 9 }, "z1"],
+    ["done lessons are passed", { lessons: { k1: 1, a1: 1 } }, "a2"],
+    ["kana mastered without a placement starts at volume 1", { kanaMastered: true }, "a1"],
+    [
+      "every lesson from the start on done: the first speaking volume's first",
+      { placementVolume: 2, lessons: all },
+      "a1",
+    ],
+  ])("%s", (_, doc, id) => {
+    expect(recommendedLesson(course, progressOf(doc))?.id).toBe(id);
+  });
+
+  it("falls back to the first active lesson, and to none without one", () => {
+    const kanaOnly = StarterSpeakingCatalog.fromJson({
+      volumes: [{ id: "P", order: 0, isPreVolume: true, lessonIds: ["k1"] }],
+      lessons: [{ id: "k1", volumeId: "P", kind: "kana" }],
+    });
+    expect(recommendedLesson(kanaOnly, progressOf({ lessons: { k1: 1 } }))?.id).toBe("k1");
+    expect(recommendedLesson(StarterSpeakingCatalog.empty, progressOf({}))).toBeUndefined();
   });
 });
 

@@ -33,14 +33,18 @@ export const localizedCue = (item: StarterWarmupItem, language: string): string 
 export const localizedAnswerTranslation = (item: StarterWarmupItem, language: string): string =>
   resolveStarterLocalized(item.answerTranslations, language);
 
-export const STARTER_WARMUP_LIMIT = 10;
+/** The banner promises five sentences: slot, reflex, slot, reflex, slot. */
+export const STARTER_WARMUP_LIMIT = 5;
+
+/** Volumes by order; equal orders keep catalogue order (sort is stable). */
+const volumesInOrder = (catalog: StarterSpeakingCatalog) =>
+  [...catalog.volumes].sort((a, b) => a.order - b.order);
 
 export function buildDailyWarmup(
   catalog: StarterSpeakingCatalog,
   progress: StarterProgress,
 ): StarterWarmupItem[] {
-  // Volumes by order; equal orders keep catalogue order (sort is stable).
-  const volumes = [...catalog.volumes].sort((a, b) => a.order - b.order);
+  const volumes = volumesInOrder(catalog);
   const candidates: StarterSpeakingLesson[] = [];
   for (const volume of volumes) {
     if (volume.isPreVolume) continue;
@@ -127,6 +131,30 @@ export function buildDailyWarmup(
     else out.push(reflexes[r++] as StarterWarmupItem);
   }
   return out;
+}
+
+/**
+ * The next lesson to take: the first open lesson from the start volume on (a preparatory volume
+ * is passed once the kana are skipped or mastered); when all of those are done, the first lesson of
+ * the first speaking volume; else the catalogue's first active lesson.
+ */
+export function recommendedLesson(
+  catalog: StarterSpeakingCatalog,
+  progress: StarterProgress,
+): StarterSpeakingLesson | undefined {
+  const volumes = volumesInOrder(catalog);
+  const start = progress.effectiveStartVolumeOrder;
+  for (const volume of volumes) {
+    if (volume.order < start || (volume.isPreVolume && progress.isKanaSkippedOrMastered)) continue;
+    const open = catalog.lessonsIn(volume.id).find((l) => !l.comingSoon && !progress.isUnifiedCompleted(l));
+    if (open) return open;
+  }
+  for (const volume of volumes) {
+    if (volume.isPreVolume) continue;
+    const first = catalog.lessonsIn(volume.id).find((l) => !l.comingSoon);
+    if (first) return first;
+  }
+  return catalog.activeLessons[0];
 }
 
 export interface StarterWarmupRound {

@@ -1,4 +1,5 @@
 import { StarterCurriculum } from "../../domain/starter/starter-curriculum";
+import type { StarterPackPhase } from "../../domain/starter/starter-pack-sheet";
 import { StarterSpeakingCatalog } from "../../domain/starter/starter-speaking-catalog";
 import { ChangeNotifier } from "../../lib/change-notifier";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
@@ -36,7 +37,7 @@ export const NOT_PUBLISHED = "云端暂未发布入门语音包，请稍后重�
 export const DOWNLOAD_FAILED = "下载入门语音包失败，请检查网络后重试。";
 export const UNPACK_FAILED = "入门语音包解压失败：";
 
-export type StarterPackPhase = "scanning" | "missing" | "downloading" | "unpacking" | "ready" | "failed";
+export type { StarterPackPhase };
 
 export interface StarterResourceRequest {
   readonly timeoutMs: number;
