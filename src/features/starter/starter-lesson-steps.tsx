@@ -48,6 +48,8 @@ export function StarterRecordButton({
       type="button"
       className="starter-practice-primary"
       data-recording={recording}
+      data-phase={recording ? api.session.phase : "idle"}
+      data-elapsed={recording ? Math.floor(api.session.elapsedSeconds) : 0}
       onClick={() => api.record(takeId, cap, onKept, stopFirst)}
     >
       <span aria-hidden="true">{recording ? "✓ " : "🎙 "}</span>

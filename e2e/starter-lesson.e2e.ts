@@ -1,0 +1,220 @@
+import type { Browser, Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { forgetPlayedMedia, mediaPlaysOn, openApp, openTab, recordPlayedMedia } from "./support/app";
+import { seriousViolations } from "./support/axe";
+import { launchBrowser, pageErrorsOf, screenshot } from "./support/browser";
+import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
+
+// The starter course's guided lessons and sprint in the real app on OPFS, with the built-in clip
+// pack, a local gateway and a fake microphone: real taps take a lesson to its stamp, and the tiles
+// show the stamps and the sprint's best on return and after a reload.
+
+let gateway: LocalGateway;
+let toneWav: string;
+
+beforeAll(async () => {
+  gateway = await startGateway({ root: "assets/content", also: ["assets/gateway"], port: 0 });
+  toneWav = await writeToneWav("e2e-starter-lesson-");
+});
+
+afterAll(async () => {
+  await gateway?.close();
+});
+
+async function skipTour(page: Page): Promise<void> {
+  const skip = page.getByRole("button", { name: "跳过" });
+  if (await skip.isVisible()) await skip.click();
+}
+
+/** The speaking tab's starter surface with its journey shown. */
+async function openJourney(page: Page): Promise<void> {
+  await openTab(page, "会话", "speaking-home");
+  await skipTour(page);
+  await page.getByRole("button", { name: "入门开口", exact: true }).click();
+  await page.getByTestId("starter-volume-V1").waitFor({ timeout: 30_000 });
+  await page.locator('[data-testid="starter-lesson-V1_L1"]:not([disabled])').waitFor({ timeout: 30_000 });
+}
+
+const badge = (page: Page, lessonId: string) =>
+  page.getByTestId(`starter-lesson-${lessonId}`).locator(".starter-tile-badge");
+
+/** A take: starts on the record button, stops on 完成, and is kept once the button is idle again. */
+async function takeOn(page: Page, scope: ReturnType<Page["locator"]>, label: string): Promise<void> {
+  await scope.getByRole("button", { name: label }).click();
+  // Stopping while the microphone is still starting discards the take, as it should.
+  // A second of the tone, so the take has something to play back.
+  await scope.locator('[data-phase="recording"]:not([data-elapsed="0"])').waitFor({ timeout: 15_000 });
+  await scope.getByRole("button", { name: "完成", exact: true }).click();
+}
+
+async function dialogueToStamp(page: Page, silent: boolean): Promise<void> {
+  const step = page.getByTestId("starter-step-dialogue");
+  await step.waitFor();
+  const actions = step.getByRole("button", {
+    name: /^(✓ )?(听懂了 · 轮到我|下一轮|完成微对话 · 盖章|完成本课|开口回应|我默念好了 · 听示范)$/,
+  });
+  const stamp = page.getByTestId("starter-lesson-stamp");
+  for (let turn = 0; turn < 12 && !(await stamp.isVisible()); turn++) {
+    await actions.or(stamp).first().waitFor();
+    if (await stamp.isVisible()) break;
+    const label = (await actions.first().textContent()) ?? "";
+    if (label.includes("开口回应")) {
+      expect(silent).toBe(false);
+      await takeOn(page, step, "开口回应");
+      // The kept take reveals the line and offers the next turn.
+      await step.getByRole("button", { name: /^(✓ )?(下一轮|完成微对话 · 盖章)$/ }).waitFor();
+    } else {
+      await actions.first().click();
+      // A finish waits for its write with the button disabled; the stamp follows.
+      if (/完成/.test(label)) break;
+    }
+  }
+  await stamp.waitFor();
+}
+
+async function kanaLesson(page: Page): Promise<void> {
+  await page.getByTestId("starter-lesson-V0_K1").click();
+  await page.locator('[data-testid="starter-lesson-page"][data-lesson="V0_K1"]').waitFor();
+  await page.getByTestId("starter-kana-prep").waitFor();
+  // A kana lesson shows only its sheet: no step pills.
+  expect(await page.getByRole("button", { name: "听清", exact: true }).count()).toBe(0);
+  await page.getByTestId("starter-prep-kana-a").click();
+  // The tap also opens the kana's studio; back returns to the sheet.
+  await page.getByTestId("starter-kana-studio-a").waitFor();
+  await page.goBack();
+  await page.getByTestId("starter-kana-prep").waitFor();
+  await page.getByRole("button", { name: "完成本课 · 盖「聴」淡墨印" }).click();
+  expect(await page.getByTestId("starter-lesson-stamp").textContent()).toBe("聴");
+  await page.getByRole("button", { name: "返回课程表" }).click();
+  await page.getByTestId("starter-journey").waitFor();
+  expect(await badge(page, "V0_K1").textContent()).toBe("聴");
+}
+
+async function spokenLesson(page: Page, width: number): Promise<void> {
+  expect(await badge(page, "V1_L1").textContent()).toBe("01");
+  await page.getByTestId("starter-lesson-V1_L1").click();
+  const lesson = page.locator('[data-testid="starter-lesson-page"][data-lesson="V1_L1"]');
+  await lesson.waitFor();
+  await page.getByTestId("starter-step-listen").waitFor();
+  await page.getByRole("button", { name: "播放核心句" }).click();
+  await page.getByRole("button", { name: "下一步：节拍跟读" }).click();
+
+  // Echo: one back-chain step taken aloud, and the take plays back.
+  const first = page.getByTestId("starter-backchain-0");
+  await takeOn(page, first, "点击跟读");
+  await page.locator('[data-testid="starter-backchain-0"][data-done="true"]').waitFor({ timeout: 15_000 });
+  await forgetPlayedMedia(page);
+  await first.getByRole("button", { name: "听我的" }).click();
+  await mediaPlaysOn(page);
+  await screenshot(page, `starter-lesson-echo-${width}`);
+  await page.getByRole("button", { name: "下一步：换词造句" }).click();
+
+  // Build: the first drill revealed by a take, the others by 看答案.
+  const build = page.getByTestId("starter-step-build");
+  await build.waitFor();
+  await takeOn(page, build, "先大声说出来");
+  await page
+    .locator('[data-testid="starter-slot-answer"][data-revealed="true"]')
+    .waitFor({ timeout: 15_000 });
+  for (;;) {
+    const next = build.getByRole("button", { name: /^(下一题|进微对话)$/ });
+    await next.waitFor();
+    const label = await next.textContent();
+    await next.click();
+    if (label === "进微对话") break;
+    await build.getByRole("button", { name: "看答案" }).click();
+  }
+
+  await dialogueToStamp(page, false);
+  expect(await page.getByTestId("starter-lesson-stamp").textContent()).toBe("済");
+  await page.getByText("开口通关！").waitFor();
+  expect(await seriousViolations(page, "starter-lesson-complete")).toEqual([]);
+  await screenshot(page, `starter-lesson-complete-${width}`);
+  await page.getByRole("button", { name: "返回课程表" }).click();
+  await page.getByTestId("starter-journey").waitFor();
+  expect(await badge(page, "V1_L1").textContent()).toBe("済");
+}
+
+async function sprint(page: Page): Promise<void> {
+  await page.getByTestId("starter-sprint-SP_V1").click();
+  await page.getByTestId("starter-sprint-page").waitFor();
+  // The first reply peeked (no point), then silent mode: the other two answered silently.
+  await page.getByRole("button", { name: "看参考" }).click();
+  await page.getByRole("button", { name: "下一问" }).click();
+  await page.getByRole("button", { name: "开麦", exact: true }).click();
+  for (const next of ["下一问", "查看冲刺成绩"]) {
+    await page.getByRole("button", { name: "我默念好了 · 听标准答复" }).click();
+    await page.getByRole("button", { name: next }).click();
+  }
+  await page.getByTestId("starter-sprint-closing").waitFor();
+  await page.getByRole("button", { name: "返回课程表" }).click();
+  await page.getByTestId("starter-journey").waitFor();
+  expect(await page.getByTestId("starter-sprint-SP_V1").locator(".starter-sprint-score").textContent()).toBe(
+    "2 / 3",
+  );
+}
+
+describe.each([
+  [390, 844],
+  [820, 1180],
+])("starter lessons at %i × %i", (width, height) => {
+  let browser: Browser;
+  beforeAll(async () => {
+    browser = await launchBrowser(fakeMicrophoneArgs(toneWav));
+  });
+
+  it("takes the kana lesson to 聴 and the first lesson aloud to 済; the sprint keeps its best; a reload keeps every mark", async () => {
+    const context = await browser.newContext({ viewport: { width, height }, locale: "zh-CN" });
+    await recordPlayedMedia(context);
+    const page = await context.newPage();
+    try {
+      await openApp(page, { gatewayUrl: gateway.url });
+      await openJourney(page);
+      await kanaLesson(page);
+      await spokenLesson(page, width);
+      await sprint(page);
+
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await openJourney(page);
+      expect(await badge(page, "V0_K1").textContent()).toBe("聴");
+      expect(await badge(page, "V1_L1").textContent()).toBe("済");
+      expect(
+        await page.getByTestId("starter-sprint-SP_V1").locator(".starter-sprint-score").textContent(),
+      ).toBe("2 / 3");
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("with the microphone refused the lesson goes silent and still finishes with 聴", async () => {
+    const refused = await launchBrowser(["--deny-permission-prompts", "--use-fake-device-for-media-stream"]);
+    const context = await refused.newContext({ viewport: { width, height }, locale: "zh-CN" });
+    const page = await context.newPage();
+    try {
+      await openApp(page, { gatewayUrl: gateway.url });
+      await openJourney(page);
+      await page.getByTestId("starter-lesson-V1_L1").click();
+      await page.getByTestId("starter-step-listen").waitFor();
+      await page.getByRole("button", { name: "微对话", exact: true }).click();
+      const step = page.getByTestId("starter-step-dialogue");
+      await step.waitFor();
+      // Answering aloud asks for the microphone; the refusal turns silent mode on.
+      const aloud = step.getByRole("button", { name: "开口回应" });
+      for (let turn = 0; turn < 4 && !(await aloud.isVisible()); turn++)
+        await step.getByRole("button", { name: /^(✓ )?(听懂了 · 轮到我|下一轮)$/ }).click();
+      await aloud.click();
+      await page.locator('[data-testid="starter-lesson-silent"][aria-pressed="true"]').waitFor();
+      await dialogueToStamp(page, true);
+      expect(await page.getByTestId("starter-lesson-stamp").textContent()).toBe("聴");
+      await page.getByText("默念通关！").waitFor();
+      await page.getByRole("button", { name: "返回课程表" }).click();
+      expect(await badge(page, "V1_L1").textContent()).toBe("聴");
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
