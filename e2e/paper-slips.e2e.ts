@@ -1,12 +1,14 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { newAppPage, openApp, openTab } from "./support/app";
+import { screenshot } from "./support/browser";
 import { finishCoachTour } from "./support/coach-tour";
 import { finishPaperTour, openExamGrammar } from "./support/grammar-paper";
 
 // What a learner meets on the printed papers of a fresh install, on a phone: the numbers of the
 // sheet, the blanks and the boxes agree; a question whose source is unverified says in words why
-// it takes no answer; the page bar names the paper.
+// it takes no answer; the page bar names the paper; a hand-in settles its measures without the
+// resize observer's loop notice.
 
 const PHONE = { width: 390, height: 844 };
 
@@ -15,6 +17,28 @@ const sheetNumbers = (page: Page) =>
   page
     .locator("[data-answer-sheet] [data-answer-cell] .answer-sheet-cell-number")
     .evaluateAll((els) => els.map((el) => el.textContent ?? ""));
+
+/** Counts the browser's resize observer loop notices from the page's first script on. */
+async function countLoopNotices(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { loopNotices: number };
+    counted.loopNotices = 0;
+    window.addEventListener("error", (event) => {
+      if (String(event.message).startsWith("ResizeObserver loop")) counted.loopNotices++;
+    });
+  });
+}
+
+const loopNotices = (page: Page) =>
+  page.evaluate(
+    () =>
+      // Two frames after the last change, so a loop running over frames has shown itself.
+      new Promise<number>((done) =>
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => done((window as unknown as { loopNotices: number }).loopNotices)),
+        ),
+      ),
+  );
 
 async function openVocabularyPaper(page: Page, paper: string): Promise<void> {
   await openTab(page, "我的");
@@ -88,4 +112,49 @@ describe("the printed papers as a new learner meets them", () => {
       await context.close();
     }
   });
+
+  it.each([
+    [
+      "vocabulary",
+      async (page: Page) => {
+        await openVocabularyPaper(page, "N1_2026-07");
+        await page.locator('[data-answer-cell="v-n1-2607-15"]').click();
+      },
+    ],
+    [
+      "grammar",
+      async (page: Page) => {
+        await openExamGrammar(page);
+        await page.getByTestId("grammar.level.N5").click();
+        await page.getByTestId("grammar.paper.N5_2026-07").click();
+        await page.getByTestId("grammar-entry-main").click();
+        await page.getByTestId("grammar-paper-page").waitFor();
+        await finishPaperTour(page);
+        await page.getByRole("button", { name: /^第 10 题，/ }).click();
+      },
+    ],
+  ])(
+    "a hand-in of the %s paper on a phone lays its score card out without a resize observer loop",
+    async (name, openLast) => {
+      const { context, page } = await newAppPage(PHONE, { hasTouch: true });
+      try {
+        await countLoopNotices(page);
+        await openApp(page);
+        await openLast(page);
+        await page.getByRole("button", { name: "交卷", exact: true }).click();
+        await page.getByRole("button", { name: "交卷并批改" }).click();
+        await page
+          .locator("[data-dock-overlay]")
+          .getByText(/^答对 \d+ \/ \d+$/)
+          .waitFor();
+        await screenshot(page, `paper-slips-${name}-score-390`);
+        // The card stands centred under the tools.
+        const box = (await page.locator("[data-dock-overlay] > div").boundingBox())!;
+        expect(Math.abs(box.x + box.width / 2 - PHONE.width / 2)).toBeLessThan(2);
+        expect(await loopNotices(page)).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 });

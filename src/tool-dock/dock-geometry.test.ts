@@ -84,9 +84,8 @@ describe("dock area and box", () => {
     [bottom, 50, 16],
     [left, 50, 16],
   ] as const)("the overlay at %s under a box %d high starts at %d", (edge, boxHeight, y) => {
-    const p = overlayPlacement(390, 844, edge, boxHeight, { width: 300, height: 100 });
+    const p = overlayPlacement(390, 844, edge, boxHeight);
     expect(p.top).toBe(y);
-    expect(p.left).toBe(45);
     expect(p.maxWidth).toBe(366);
     expect(p.maxHeight).toBe(844 - y);
   });

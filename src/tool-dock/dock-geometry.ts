@@ -83,19 +83,20 @@ export function toolBoxRect(area: Rect, edge: PaperToolEdge, box: Size, requeste
   return { left: x - box.width / 2, top: y - box.height / 2, width: box.width, height: box.height };
 }
 
-/** Room and top-left corner of the owner's overlay card, centred under the tools. */
+/**
+ * Room and top of the owner's overlay card under the tools; the card is centred by its row, so
+ * its place needs no measure of the card.
+ */
 export function overlayPlacement(
   width: number,
   height: number,
   edge: PaperToolEdge,
   boxHeight: number,
-  overlay: Size,
-): { maxWidth: number; maxHeight: number; left: number; top: number } {
+): { maxWidth: number; maxHeight: number; top: number } {
   const t = edge === PaperToolEdge.top ? boxHeight : 0;
   return {
     maxWidth: Math.max(0, width - 24),
     maxHeight: Math.max(0, height - (t + 16)),
-    left: (width - overlay.width) / 2,
     top: t + 16,
   };
 }

@@ -11,16 +11,14 @@ import {
   useRef,
   useState,
 } from "react";
-import { flushSync } from "react-dom";
 import { PaperGlyph } from "../design_system/paper-glyph";
 import { PaperToolEdge } from "../domain/ink/paper-tool-edge";
 import { SkinStyle } from "../skins/ink-theme";
 import { cssColor } from "../skins/theme-color-tokens";
 import { useInkTheme } from "../skins/theme-scope";
 import type { Point, Rect } from "../ui/outline-path";
-import { entryBorderBox } from "../ui/resize-entry-size";
 import { useT } from "../ui/study-language-context";
-import { type ElementSize, useElementSize } from "../ui/use-element-size";
+import { useElementSize } from "../ui/use-element-size";
 import { useReducedMotion } from "../ui/use-reduced-motion";
 import type { Axis } from "./axis";
 import {
@@ -79,7 +77,6 @@ export function PaperToolDock({
   const reduceMotion = useReducedMotion();
   const layoutRef = useRef<HTMLDivElement>(null);
   const boxRef = useRef<HTMLDivElement>(null);
-  const overlayRef = useRef<HTMLDivElement>(null);
   const press = useRef<Press | null>(null);
   const swallowClick = useRef(false);
   const [drag, setDrag] = useState<DockDrag>(RESTING);
@@ -90,8 +87,6 @@ export function PaperToolDock({
 
   const parent = useElementSize(layoutRef);
   const box = useElementSize(boxRef);
-  // Measured while an overlay is shown: the flag re-runs the measure when one appears later.
-  const overlaySize = useOverlaySize(overlayRef, overlay != null);
 
   const W = parent?.width ?? 0;
   const H = parent?.height ?? 0;
@@ -219,9 +214,7 @@ export function PaperToolDock({
     transition: reduceMotion ? undefined : "border-radius 200ms",
   };
 
-  const placement = overlay
-    ? overlayPlacement(W, H, shown, box?.height ?? 0, overlaySize ?? { width: 0, height: 0 })
-    : null;
+  const placement = overlay ? overlayPlacement(W, H, shown, box?.height ?? 0) : null;
 
   return (
     <div
@@ -287,56 +280,29 @@ export function PaperToolDock({
         </span>
       </div>
       {overlay && placement ? (
+        // A full-width row centres the card: an absolutely placed card at a measured left would
+        // shrink to the room that left leaves, and each measure would move and resize it again.
         <div
-          ref={overlayRef}
+          data-dock-overlay=""
           style={{
             position: "absolute",
-            left: placement.left,
+            left: 0,
+            right: 0,
             top: placement.top,
-            maxWidth: placement.maxWidth,
-            maxHeight: placement.maxHeight,
-            visibility: overlaySize ? "visible" : "hidden",
-            pointerEvents: "auto",
+            display: "flex",
+            justifyContent: "center",
+            pointerEvents: "none",
           }}
         >
-          {overlay}
+          <div
+            style={{ maxWidth: placement.maxWidth, maxHeight: placement.maxHeight, pointerEvents: "auto" }}
+          >
+            {overlay}
+          </div>
         </div>
       ) : null}
     </div>
   );
-}
-
-/**
- * The overlay's size while `shown`, null until measured. It comes from the observer's first entry,
- * which arrives after the frame's own layout and before its paint, and is committed there at once:
- * reading offsetWidth when the overlay appears (at hand-in, with the whole paper just re-rendered)
- * would lay the page out an extra time, while the card still shows in the frame that lays it out.
- */
-function useOverlaySize(ref: RefObject<HTMLElement | null>, shown: boolean): ElementSize | null {
-  const [size, setSize] = useState<ElementSize | null>(null);
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el || !shown) return;
-    const keep = (next: ElementSize) =>
-      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
-    if (typeof ResizeObserver === "undefined") {
-      keep({ width: el.offsetWidth, height: el.offsetHeight });
-      return () => setSize(null);
-    }
-    const observer = new ResizeObserver((entries) => {
-      const entry = entries[entries.length - 1];
-      if (!entry) return;
-      const box = entryBorderBox(entry);
-      // Whole pixels, as offsetWidth gives: the placement does not move by rounding noise.
-      flushSync(() => keep({ width: Math.round(box.width), height: Math.round(box.height) }));
-    });
-    observer.observe(el);
-    return () => {
-      observer.disconnect();
-      setSize(null);
-    };
-  }, [ref, shown]);
-  return size;
 }
 
 const VISUALLY_HIDDEN: CSSProperties = {

@@ -282,23 +282,17 @@ describe("tool dock accessibility", () => {
     }
   });
 
-  it("shows an overlay that arrives after the dock was first laid out, once its observer reports it", () => {
-    // The overlay's size comes from its observer's entries, not from reading layout when it appears.
-    const observers = new Map<Element, (entries: ResizeObserverEntry[]) => void>();
+  it("shows an overlay that arrives after the dock was first laid out at once, centred under the tools, without measuring it", () => {
+    // A measured card moved by its own size fed the resize observer a loop at every hand-in.
+    const observed: Element[] = [];
     vi.stubGlobal(
       "ResizeObserver",
       class {
-        readonly #callback: (entries: ResizeObserverEntry[]) => void;
-        constructor(callback: (entries: ResizeObserverEntry[]) => void) {
-          this.#callback = callback;
-        }
         observe(el: Element) {
-          observers.set(el, this.#callback);
+          observed.push(el);
         }
         unobserve() {}
-        disconnect() {
-          for (const [el, callback] of observers) if (callback === this.#callback) observers.delete(el);
-        }
+        disconnect() {}
       },
     );
     const sizes = new Map<string, [number, number]>([
@@ -325,32 +319,25 @@ describe("tool dock accessibility", () => {
         />
       </div>
     );
-    const report = (holder: HTMLElement, width: number, height: number) =>
-      act(() =>
-        observers.get(holder)?.([
-          {
-            target: holder,
-            contentRect: { width, height },
-            borderBoxSize: [{ inlineSize: width, blockSize: height }],
-          } as unknown as ResizeObserverEntry,
-        ]),
-      );
     const view = render(dock(null));
+    const before = observed.length;
     view.rerender(dock(<span>score card</span>));
-    const holder = screen.getByText("score card").parentElement as HTMLElement;
-    expect(holder.style.visibility).toBe("hidden");
-    report(holder, 300.4, 199.6);
-    expect(holder.style.visibility).toBe("visible");
-    const placed = overlayPlacement(390, 844, PaperToolEdge.top, 44, { width: 300, height: 200 });
-    expect([holder.style.left, holder.style.top]).toEqual([`${placed.left}px`, `${placed.top}px`]);
+    const card = screen.getByText("score card").parentElement as HTMLElement;
+    const row = card.parentElement as HTMLElement;
+    const placed = overlayPlacement(390, 844, PaperToolEdge.top, 44);
+    expect(row.style.visibility).toBe("");
+    expect([row.style.left, row.style.right, row.style.top, row.style.justifyContent]).toEqual([
+      "0px",
+      "0px",
+      `${placed.top}px`,
+      "center",
+    ]);
+    expect([card.style.maxWidth, card.style.maxHeight]).toEqual([
+      `${placed.maxWidth}px`,
+      `${placed.maxHeight}px`,
+    ]);
     expect(overlayReads).toEqual([]);
-    // Taken away and shown again, the card waits for its new measure instead of an old one.
-    view.rerender(dock(null));
-    view.rerender(dock(<span>score card</span>));
-    const again = screen.getByText("score card").parentElement as HTMLElement;
-    expect(again.style.visibility).toBe("hidden");
-    report(again, 300, 200);
-    expect(again.style.visibility).toBe("visible");
+    expect(observed.slice(before)).toEqual([]);
     vi.unstubAllGlobals();
   });
 });
