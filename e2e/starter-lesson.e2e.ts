@@ -40,7 +40,7 @@ const badge = (page: Page, lessonId: string) =>
   page.getByTestId(`starter-lesson-${lessonId}`).locator(".starter-tile-badge");
 
 /** A take: starts on the record button, stops on 完成, and is kept once the button is idle again. */
-async function takeOn(page: Page, scope: ReturnType<Page["locator"]>, label: string): Promise<void> {
+async function takeOn(scope: ReturnType<Page["locator"]>, label: string): Promise<void> {
   await scope.getByRole("button", { name: label }).click();
   // Stopping while the microphone is still starting discards the take, as it should.
   // A second of the tone, so the take has something to play back.
@@ -61,7 +61,7 @@ async function dialogueToStamp(page: Page, silent: boolean): Promise<void> {
     const label = (await actions.first().textContent()) ?? "";
     if (label.includes("开口回应")) {
       expect(silent).toBe(false);
-      await takeOn(page, step, "开口回应");
+      await takeOn(step, "开口回应");
       // The kept take reveals the line and offers the next turn.
       await step.getByRole("button", { name: /^(✓ )?(下一轮|完成微对话 · 盖章)$/ }).waitFor();
     } else {
@@ -102,7 +102,7 @@ async function spokenLesson(page: Page, width: number): Promise<void> {
 
   // Echo: one back-chain step taken aloud, and the take plays back.
   const first = page.getByTestId("starter-backchain-0");
-  await takeOn(page, first, "点击跟读");
+  await takeOn(first, "点击跟读");
   await page.locator('[data-testid="starter-backchain-0"][data-done="true"]').waitFor({ timeout: 15_000 });
   await forgetPlayedMedia(page);
   await first.getByRole("button", { name: "听我的" }).click();
@@ -113,7 +113,7 @@ async function spokenLesson(page: Page, width: number): Promise<void> {
   // Build: the first drill revealed by a take, the others by 看答案.
   const build = page.getByTestId("starter-step-build");
   await build.waitFor();
-  await takeOn(page, build, "先大声说出来");
+  await takeOn(build, "先大声说出来");
   await page
     .locator('[data-testid="starter-slot-answer"][data-revealed="true"]')
     .waitFor({ timeout: 15_000 });
