@@ -12,7 +12,7 @@ import type { ShadowingSession } from "../../infrastructure/voice/shadowing-sess
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { StarterGuidedLessonPage } from "./starter-guided-lesson-page";
-import { FakeStarterSession } from "./starter-lesson-fixture";
+import { FakeStarterSession, starterDocument } from "./starter-lesson-fixture";
 
 afterEach(cleanup);
 
@@ -119,7 +119,7 @@ describe("StarterGuidedLessonPage", () => {
     expect(screen.getByText("本节你亲口说了 3 句日语，肌肉记忆又深了一层。")).toBeTruthy();
     expect(screen.getByRole("button", { name: "下一课" })).toBeTruthy();
     expect(edit.mock.calls.filter(([file]) => file === RecordFile.starter)).toHaveLength(1);
-    const document = records.get(RecordFile.starter);
+    const document = starterDocument(records);
     expect(Object.keys(document.lessons)).toEqual(["L1"]);
     expect(document.speakingProgress.L1).toMatchObject({
       listened: true,
@@ -141,7 +141,7 @@ describe("StarterGuidedLessonPage", () => {
     await waitFor(() => expect(screen.getByTestId("starter-lesson-stamp").textContent).toBe("聴"));
     expect(screen.getByText("默念通关！")).toBeTruthy();
     expect(screen.queryByRole("button", { name: "下一课" })).toBeNull();
-    const entry = records.get(RecordFile.starter).speakingProgress.L2;
+    const entry = starterDocument(records).speakingProgress.L2;
     expect(entry.spokenCompleted).toBeUndefined();
     expect(entry.spokenLinesCount).toBe(0);
   });
@@ -180,7 +180,7 @@ describe("StarterGuidedLessonPage", () => {
     await act(async () => press("完成本课"));
     await waitFor(() => expect(screen.getByText("学习记录保存失败")).toBeTruthy());
     expect(screen.queryByTestId("starter-lesson-stamp")).toBeNull();
-    expect(records.get(RecordFile.starter).speakingProgress).toBeUndefined();
+    expect(starterDocument(records).speakingProgress).toBeUndefined();
     expect(screen.getByRole("button", { name: "完成本课" })).toBeTruthy();
   });
 

@@ -1,3 +1,5 @@
+import { RecordFile } from "../../infrastructure/records/record-file";
+import type { Records } from "../../infrastructure/records/records";
 import { ChangeNotifier } from "../../lib/change-notifier";
 
 /** A session whose takes start at once (or are refused) and are kept on finish, for the page tests. */
@@ -55,4 +57,12 @@ export class FakeStarterSession extends ChangeNotifier {
     this.released = true;
     super.dispose();
   }
+}
+
+/** The starter records document as the page tests read it. */
+export function starterDocument(records: Records): {
+  lessons: Record<string, number>;
+  speakingProgress: Record<string, Record<string, unknown>>;
+} {
+  return records.get(RecordFile.starter) as never;
 }

@@ -7,7 +7,7 @@ import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import { silentStarterEngine } from "../../infrastructure/starter/starter-engine-fixture";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
-import { FakeStarterSession } from "./starter-lesson-fixture";
+import { FakeStarterSession, starterDocument } from "./starter-lesson-fixture";
 import { StarterWarmupPage } from "./starter-warmup-page";
 
 afterEach(cleanup);
@@ -80,7 +80,7 @@ describe("StarterWarmupPage", () => {
     await waitFor(() => expect(screen.getByTestId("starter-warmup-final").textContent).toBe("2 / 3"));
     expect(session.caps).toEqual([15]);
     expect(edit.mock.calls.filter(([file]) => file === RecordFile.starter)).toHaveLength(2);
-    const progress = records.get(RecordFile.starter).speakingProgress;
+    const progress = starterDocument(records).speakingProgress;
     expect(progress.L1).toMatchObject({ spokenCompleted: true, spokenLinesCount: 1 });
     expect(progress.L2.spokenLinesCount).toBe(0);
     expect(progress.L2.spokenCompleted).toBeUndefined();
@@ -100,7 +100,7 @@ describe("StarterWarmupPage", () => {
     await act(() => session.finish("starter|warmup|w1"));
     await act(async () => press("完成热身"));
     await waitFor(() => expect(screen.getByTestId("starter-warmup-final").textContent).toBe("1 / 1"));
-    const entry = records.get(RecordFile.starter).speakingProgress.L1;
+    const entry = starterDocument(records).speakingProgress.L1;
     expect(entry.spokenLinesCount).toBe(1);
     expect(entry.spokenCompleted).toBeUndefined();
   });
