@@ -6,23 +6,30 @@ import type {
   SpeakingStarterSectionProps,
   VocabularyShelfCoverProps,
 } from "../../shared/modules/study-slots";
-import { openPage } from "../../shared/study/study-pages";
 import { useNavigator } from "../../ui/navigator";
-import { useT } from "../../ui/study-language-context";
 import { StarterShelfCover } from "./starter-shelf-cover";
 import { StarterWorkshopPage } from "./starter-workshop-page";
 
 export function StarterSpeakingSection({ records, onOpenScene, onSwitch }: SpeakingStarterSectionProps) {
-  return <StarterWorkshopPage records={records} embedded onOpenScene={onOpenScene} onSwitch={onSwitch} />;
+  return (
+    <StarterWorkshopPage
+      records={records}
+      embedded
+      onOpenSpeakingScene={onOpenScene}
+      onSwitchToScenes={onSwitch}
+    />
+  );
 }
 
 export function StarterShelfCoverEntry({ records }: VocabularyShelfCoverProps) {
   const navigator = useNavigator();
-  const t = useT();
   return (
     <StarterShelfCover
       progress={StarterRecords.starterProgress(records)}
-      onTap={() => void openPage(navigator, t("初级入门工坊"), <StarterWorkshopPage records={records} />)}
+      // The workshop draws its own page bar, with the speed key beside its title.
+      onTap={() =>
+        void navigator.push(<StarterWorkshopPage records={records} />, { name: "starter.workshop" })
+      }
     />
   );
 }
