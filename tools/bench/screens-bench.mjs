@@ -215,10 +215,10 @@ async function tapTo(page, cdp, target, ready) {
 async function openApp(page) {
   await page.goto(app.url);
   await page.getByTestId("welcome-page").waitFor({ timeout: 60_000 });
-  await page.getByRole("button", { name: "开始学习" }).click();
+  await page.getByTestId("welcome.skip").click();
+  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
   await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor({ timeout: 60_000 });
-  await page.getByRole("button", { name: "知道了" }).click();
-  await page.getByTestId("paper-prompt").waitFor({ state: "detached" });
+  await page.getByRole("alertdialog").waitFor({ state: "detached" });
 }
 
 const TABS = [

@@ -78,7 +78,7 @@ async function newContext(options = {}) {
 async function welcome(page) {
   await page.goto(url);
   await page.getByTestId("welcome-page").waitFor({ timeout: 30_000 });
-  await page.getByTestId("welcome-page").getByRole("button").click();
+  await page.getByTestId("welcome.skip").click();
   await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PAINTED);
 }
 
