@@ -1,0 +1,203 @@
+// Benchmark page for tools/bench/starter-lesson-bench.mjs: the workshop journey of 6 volumes and 30
+// lessons rendered and re-rendered for a new progress, a lesson tile's tap to a ready lesson page
+// and a step switch inside it, each beside a bare floor. Driven through `window.__lessonBench`.
+
+import { useMemo, useState } from "react";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
+import { StarterProgress } from "../../src/domain/starter/starter-progress";
+import { StarterSpeakingCatalog } from "../../src/domain/starter/starter-speaking-catalog";
+import { StarterJourney } from "../../src/features/starter/starter-journey";
+import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
+import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
+import { Records } from "../../src/infrastructure/records/records";
+import { silentStarterEngine } from "../../src/infrastructure/starter/starter-engine-fixture";
+import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { InkThemeScope } from "../../src/skins/theme-scope";
+import { Navigator, type NavigatorState } from "../../src/ui/navigator";
+
+const folders = await openWebFileSystems();
+const preferences = await StudyPreferences.open(folders.appSupport);
+const records = await Records.forLearner(
+  folders.appSupport,
+  null,
+  new InkToolSettings(folders.appSupport),
+  preferences,
+);
+const engine = silentStarterEngine();
+const theme = inkTheme("light");
+const host = document.getElementById("root") as HTMLElement;
+const root = createRoot(host);
+
+const lessonJson = (v: number, l: number) => ({
+  id: `V${v}_L${l}`,
+  volumeId: `V${v}`,
+  number: l,
+  title: { "zh-Hans": `第 ${l} 课` },
+  formula: "AはBです",
+  coreSentence: { ja: "わたしはりんです。", kana: "わたしはりんです", audioId: `c${v}${l}` },
+  chunks: [1, 2, 3].map((c) => ({
+    id: `k${c}`,
+    ja: "わたしは",
+    audioId: `k${v}${l}${c}`,
+    pitch: [0, 1, 1, 1],
+  })),
+  backchainSteps: [1, 2, 3].map((b) => ({ ja: "です。".repeat(b), audioId: `b${v}${l}${b}` })),
+  slotDrills: [1, 2, 3].map((s) => ({
+    id: `s${v}${l}${s}`,
+    prompt: { "zh-Hans": "说 书" },
+    prefixJa: "これは",
+    slotWord: "ほん",
+    particle: "です",
+    suffixJa: "。",
+    fullJa: "これはほんです。",
+    audioId: `s${v}${l}${s}`,
+  })),
+  microDialogue: [1, 2, 3, 4].map((d) => ({
+    id: `d${d}`,
+    speaker: d % 2 === 0 ? "you" : "npc",
+    role: "店员",
+    ja: "こんにちは。",
+    audioId: `d${v}${l}${d}`,
+  })),
+});
+const volumes = [1, 2, 3, 4, 5, 6];
+const catalog = StarterSpeakingCatalog.fromJson({
+  volumes: volumes.map((v) => ({
+    id: `V${v}`,
+    order: v,
+    title: { "zh-Hans": `第 ${v} 册` },
+    lessonIds: [1, 2, 3, 4, 5].map((l) => `V${v}_L${l}`),
+  })),
+  lessons: volumes.flatMap((v) => [1, 2, 3, 4, 5].map((l) => lessonJson(v, l))),
+  sprints: [],
+});
+const progressAt = (done: number) =>
+  StarterProgress.fromJson(
+    {
+      lessons: Object.fromEntries(catalog.activeLessons.slice(0, done).map((l, i) => [l.id, 1000 + i])),
+    },
+    Date.now(),
+  );
+
+const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done()));
+/** The end of the next frame: a task queued from its animation callback runs after its paint. */
+const painted = () =>
+  new Promise<number>((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
+const until = async (test: () => boolean) => {
+  while (!test()) await new Promise((done) => setTimeout(done, 0));
+  return performance.now();
+};
+
+let navigator: NavigatorState | null = null;
+let setDone: (done: number) => void = () => {};
+/** The journey as the workshop shows it; `setDone` hands it a new progress, as a record notify does. */
+function Host({ initial }: { initial: number }) {
+  const [done, set] = useState(initial);
+  setDone = set;
+  const progress = useMemo(() => progressAt(done), [done]);
+  return <StarterJourney catalog={catalog} progress={progress} records={records} engine={engine} />;
+}
+const journey = (done: number) => (
+  <InkThemeScope theme={theme}>
+    <Navigator
+      initialRoute={<Host initial={done} />}
+      onReady={(n) => {
+        navigator = n;
+      }}
+    />
+  </InkThemeScope>
+);
+
+async function render(runs: number): Promise<{ first: number[]; notify: number[] }> {
+  const first: number[] = [];
+  const notify: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    flushSync(() => root.render(null));
+    await frame();
+    let start = performance.now();
+    flushSync(() => root.render(journey(0)));
+    first.push(performance.now() - start);
+    await frame();
+    // A landed lesson: the journey is given the new progress.
+    start = performance.now();
+    flushSync(() => setDone(i + 1));
+    notify.push(performance.now() - start);
+    await frame();
+  }
+  return { first, notify };
+}
+
+async function renderFloor(runs: number): Promise<number[]> {
+  flushSync(() => root.render(null));
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const box = document.createElement("div");
+    const start = performance.now();
+    for (let l = 0; l < 36; l++) {
+      const b = document.createElement("button");
+      b.textContent = `第 ${l} 课`;
+      box.append(b);
+    }
+    document.body.append(box);
+    void box.offsetHeight;
+    out.push(performance.now() - start);
+    box.remove();
+    await frame();
+  }
+  return out;
+}
+
+async function open(runs: number): Promise<{ ready: number[]; step: number[] }> {
+  const ready: number[] = [];
+  const step: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    flushSync(() => root.render(null));
+    flushSync(() => root.render(journey(0)));
+    await frame();
+    await frame();
+    const tile = host.querySelector<HTMLButtonElement>('[data-testid="starter-lesson-V2_L3"]');
+    if (!tile) throw new Error("no tile");
+    let start = performance.now();
+    tile.click();
+    await until(() => host.querySelector('[data-testid="starter-step-listen"]') !== null);
+    ready.push((await painted()) - start);
+    const echo = [...host.querySelectorAll("button")].find((b) => b.textContent === "下一步：节拍跟读");
+    if (!echo) throw new Error("no step button");
+    start = performance.now();
+    echo.click();
+    await until(() => host.querySelector('[data-testid="starter-step-echo"]') !== null);
+    step.push((await painted()) - start);
+    (navigator as NavigatorState | null)?.pop();
+    await frame();
+  }
+  return { ready, step };
+}
+
+async function openFloor(runs: number): Promise<number[]> {
+  flushSync(() => root.render(null));
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const button = document.createElement("button");
+    const page = document.createElement("section");
+    button.onclick = () => {
+      page.textContent = "本课核心句";
+      document.body.append(page);
+    };
+    document.body.append(button);
+    const start = performance.now();
+    button.click();
+    out.push((await painted()) - start);
+    button.remove();
+    page.remove();
+  }
+  return out;
+}
+
+declare global {
+  interface Window {
+    __lessonBench?: Record<string, unknown>;
+  }
+}
+window.__lessonBench = { ready: true, render, renderFloor, open, openFloor };

@@ -1,0 +1,51 @@
+// Measures the starter journey and the guided lesson page.
+// In Chromium on the production build at 4x CPU throttling (tools/bench/starter-lesson-bench.html):
+// the journey of 6 volumes and 30 lessons, first render and a re-render for a new progress, beside
+// 36 bare buttons; a lesson tile's tap to the painted, ready lesson page and a step switch, beside a
+// bare button that shows a section.
+// Usage: node tools/bench/starter-lesson-bench.mjs [--runs 20]
+import { startBench } from "./bench-server.mjs";
+import { runsArgument } from "./node-bench.mjs";
+
+const runs = runsArgument(20);
+
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q) => sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+  return { median: +at(0.5).toFixed(2), p95: +at(0.95).toFixed(2), samples: sorted.length };
+};
+
+const bench = await startBench({ production: true, still: true });
+try {
+  const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const errors = [];
+  page.on("pageerror", (error) => errors.push(String(error.stack ?? error).slice(0, 600)));
+  await page.goto(`${bench.origin}/tools/bench/starter-lesson-bench.html`);
+  await page.waitForFunction(() => window.__lessonBench?.ready === true, null, { timeout: 120_000 });
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  const render = await page.evaluate((n) => window.__lessonBench.render(n), runs);
+  const renderFloor = await page.evaluate((n) => window.__lessonBench.renderFloor(n), runs);
+  const open = await page.evaluate((n) => window.__lessonBench.open(n), runs);
+  const openFloor = await page.evaluate((n) => window.__lessonBench.openFloor(n), runs);
+  await context.close();
+  if (errors.length > 0) process.exitCode = 1;
+  console.log(
+    JSON.stringify(
+      {
+        "journey, 6 volumes and 30 lessons, first render, 4x (ms, goal 16)": stats(render.first),
+        "journey re-render for a new progress, 4x (ms, goal 8)": stats(render.notify),
+        "journey floor: 36 bare buttons": stats(renderFloor),
+        "tile tap to painted ready lesson page, 4x (ms, goal 200)": stats(open.ready),
+        "step switch to painted frame, 4x (ms, goal 50)": stats(open.step),
+        "open floor: bare button shows a section": stats(openFloor),
+        ...(errors.length > 0 ? { errors } : {}),
+      },
+      null,
+      2,
+    ),
+  );
+} finally {
+  await bench.close();
+}
