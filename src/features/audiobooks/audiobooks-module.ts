@@ -26,4 +26,11 @@ export const audiobooksModule = defineModule<AudiobookStore>({
       load: () => import("./audiobook-page").then((m) => m.AudiobookPage),
     },
   ],
+  openers: {
+    // A saved sentence from the favourites; the reader's code loads with the first opening.
+    audiobook: (context) => async (id, options) => {
+      const { openSavedAudiobookSentence } = await import("./audiobook-saved-opener");
+      await openSavedAudiobookSentence(context.get(audiobooksServices), id, options);
+    },
+  },
 });
