@@ -1,13 +1,15 @@
 // Measures the starter journey and the guided lesson page.
-// In Chromium on the production build at 4x CPU throttling (tools/bench/starter-lesson-bench.html):
+// In Chromium on the production build, at 4x CPU throttling unless told (tools/bench/starter-lesson-bench.html):
 // the journey of 6 volumes and 30 lessons, first render and a re-render for a new progress, beside
 // 36 bare buttons; a lesson tile's tap to the painted, ready lesson page and a step switch, beside a
 // bare button that shows a section.
-// Usage: node tools/bench/starter-lesson-bench.mjs [--runs 20]
+// Usage: node tools/bench/starter-lesson-bench.mjs [--runs 20] [--cpu 4] (--cpu 1: no throttling)
 import { startBench } from "./bench-server.mjs";
 import { runsArgument } from "./node-bench.mjs";
 
 const runs = runsArgument(20);
+const cpuAt = process.argv.indexOf("--cpu");
+const cpu = cpuAt > 0 ? Number(process.argv[cpuAt + 1]) : 4;
 
 const stats = (values) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -24,7 +26,7 @@ try {
   await page.goto(`${bench.origin}/tools/bench/starter-lesson-bench.html`);
   await page.waitForFunction(() => window.__lessonBench?.ready === true, null, { timeout: 120_000 });
   const cdp = await context.newCDPSession(page);
-  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   const render = await page.evaluate((n) => window.__lessonBench.render(n), runs);
   const renderFloor = await page.evaluate((n) => window.__lessonBench.renderFloor(n), runs);
   const open = await page.evaluate((n) => window.__lessonBench.open(n), runs);
@@ -34,11 +36,12 @@ try {
   console.log(
     JSON.stringify(
       {
-        "journey, 6 volumes and 30 lessons, first render, 4x (ms, goal 16)": stats(render.first),
-        "journey re-render for a new progress, 4x (ms, goal 8)": stats(render.notify),
+        "CPU throttling": `${cpu}x`,
+        "journey, 6 volumes and 30 lessons, first render (ms, goal 16)": stats(render.first),
+        "journey re-render for a new progress (ms, goal 8)": stats(render.notify),
         "journey floor: 36 bare buttons": stats(renderFloor),
-        "tile tap to painted ready lesson page, 4x (ms, goal 200)": stats(open.ready),
-        "step switch to painted frame, 4x (ms, goal 50)": stats(open.step),
+        "tile tap to painted ready lesson page (ms, goal 200)": stats(open.ready),
+        "step switch to painted frame (ms, goal 50)": stats(open.step),
         "open floor: bare button shows a section": stats(openFloor),
         ...(errors.length > 0 ? { errors } : {}),
       },
