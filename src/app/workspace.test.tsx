@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { ContentMode } from "../domain/content-modes";
 import type { JsonMap } from "../domain/json-map";
@@ -127,6 +127,13 @@ function WorkspaceInNavigator(props: WorkspaceProps) {
 }
 
 describe("Workspace", () => {
+  // The lazy tab chunks are first transformed on import, which on a loaded machine can take
+  // longer than a test's wait; load them once up front so the tests time the app, not the build.
+  beforeAll(
+    () =>
+      Promise.all([import("../features/profile/profile-page"), import("../features/speaking/speaking-page")]),
+    120_000,
+  );
   it("opens on the initial tab, clamped, without reporting it", async () => {
     const { workspace, onTab } = await mount(7, ContentMode.exam);
     expect(workspace().dataset.tab).toBe("profile");
