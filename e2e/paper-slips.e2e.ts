@@ -4,6 +4,7 @@ import { newAppPage, openApp, openTab } from "./support/app";
 import { screenshot } from "./support/browser";
 import { finishCoachTour } from "./support/coach-tour";
 import { finishPaperTour, openExamGrammar } from "./support/grammar-paper";
+import { finishNextCoachTour } from "./support/next-coach-tour";
 
 // What a learner meets on the printed papers of a fresh install, on a phone: the numbers of the
 // sheet, the blanks and the boxes agree; a question whose source is unverified says in words why
@@ -39,6 +40,33 @@ const loopNotices = (page: Page) =>
         ),
       ),
   );
+
+/** How far the paper's first printed line stands below the docked tools' foot; negative under them. */
+const firstLineClearance = (page: Page) =>
+  page.evaluate(() => {
+    const dock = document.querySelector('[data-testid="paper-tool-box"]')!.getBoundingClientRect();
+    const printed = document.querySelector("[data-paper-page]")!;
+    const walker = document.createTreeWalker(printed, NodeFilter.SHOW_TEXT);
+    const range = document.createRange();
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim() || !node.parentElement?.checkVisibility()) continue;
+      range.selectNodeContents(node);
+      const box = range.getBoundingClientRect();
+      if (box.height > 0) return box.top - dock.bottom;
+    }
+    throw new Error("no printed line");
+  });
+
+/** Scrolls the paper down by a wheel and back up past its top, as far as a learner can. */
+async function wheelDownAndBack(page: Page): Promise<void> {
+  const frame = page.locator("[data-paper-viewport]");
+  const box = (await frame.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  await page.mouse.wheel(0, 600);
+  await expect.poll(() => frame.evaluate((el) => el.scrollTop)).toBeGreaterThan(0);
+  await page.mouse.wheel(0, -3000);
+  await expect.poll(() => frame.evaluate((el) => el.scrollTop)).toBe(0);
+}
 
 async function openVocabularyPaper(page: Page, paper: string): Promise<void> {
   await openTab(page, "我的");
@@ -152,6 +180,50 @@ describe("the printed papers as a new learner meets them", () => {
         const box = (await page.locator("[data-dock-overlay] > div").boundingBox())!;
         expect(Math.abs(box.x + box.width / 2 - PHONE.width / 2)).toBeLessThan(2);
         expect(await loopNotices(page)).toBe(0);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
+  it.each([
+    ["vocabulary", (page: Page) => openVocabularyPaper(page, "N1_2026-07")],
+    [
+      "grammar",
+      async (page: Page) => {
+        await openExamGrammar(page);
+        await page.getByTestId("grammar.level.N5").click();
+        await page.getByTestId("grammar.paper.N5_2026-07").click();
+        await page.getByTestId("grammar-entry-main").click();
+        await page.getByTestId("grammar-paper-page").waitFor();
+        await finishPaperTour(page);
+      },
+    ],
+    [
+      "reading",
+      async (page: Page) => {
+        await openTab(page, "我的");
+        await page.locator('[data-mode="exam"]').click();
+        await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+        await openTab(page, "阅读", "reading-home");
+        await page.getByRole("button", { name: /^問題10 / }).click();
+        await page.getByTestId("reading-sheet").waitFor();
+        await finishNextCoachTour(page);
+        await finishNextCoachTour(page);
+      },
+    ],
+  ])(
+    "on a phone the %s paper's first line starts below the tools docked on top, before and after a scroll",
+    async (name, open) => {
+      const { context, page } = await newAppPage(PHONE, { hasTouch: true });
+      try {
+        await openApp(page);
+        await open(page);
+        await page.locator('[data-testid="paper-tool-dock"][data-edge="top"]').waitFor();
+        await expect.poll(() => firstLineClearance(page)).toBeGreaterThanOrEqual(0);
+        await screenshot(page, `paper-slips-${name}-top-390`);
+        await wheelDownAndBack(page);
+        expect(await firstLineClearance(page)).toBeGreaterThanOrEqual(0);
       } finally {
         await context.close();
       }

@@ -55,7 +55,15 @@ export interface PaperToolDockProps {
   readonly overlay?: ReactNode;
   /** Put on the tool box, so first-use coach steps can find the dock. */
   readonly toolsKey?: RefObject<HTMLDivElement | null>;
+  /**
+   * Told how far down from the area's top the docked box covers the paper: its foot plus a gap on
+   * the top edge, 0 on the others. Not told during a drag, so the paper holds still under it.
+   */
+  readonly onTopCover?: (height: number) => void;
 }
+
+/** Room between the docked box and the paper's first line. */
+const TOP_COVER_GAP = 8;
 
 interface Press {
   readonly pointerId: number;
@@ -71,6 +79,7 @@ export function PaperToolDock({
   toolsBuilder,
   overlay,
   toolsKey,
+  onTopCover,
 }: PaperToolDockProps) {
   const t = useT();
   const theme = useInkTheme();
@@ -95,6 +104,15 @@ export function PaperToolDock({
   const axis = edgeAxis(shown);
   const constraints = toolBoxConstraints(area, drag.lifted);
   const boxRect: Rect | null = box ? toolBoxRect(area, shown, box, requestedCentre(drag)) : null;
+
+  const onTopCoverRef = useRef(onTopCover);
+  onTopCoverRef.current = onTopCover;
+  const resting = drag === RESTING;
+  const boxHeight = box?.height ?? null;
+  useLayoutEffect(() => {
+    if (!resting || boxHeight === null) return;
+    onTopCoverRef.current?.(edge === PaperToolEdge.top ? Math.ceil(area.top + boxHeight + TOP_COVER_GAP) : 0);
+  }, [resting, boxHeight, edge, area.top]);
 
   const local = (clientX: number, clientY: number): Point => {
     const r = layoutRef.current?.getBoundingClientRect();

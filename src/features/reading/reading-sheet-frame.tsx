@@ -114,6 +114,8 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
   const screenWidth = useScreenSize().width;
   const dock = useRef<HTMLDivElement>(null);
   const [answerBarHeight, setAnswerBarHeight] = useState(72);
+  // How far the tools docked on the top edge reach over the paper: its first line starts below.
+  const [dockCover, setDockCover] = useState(0);
   const [coach] = useState(() => new PrintedPaperCoachAnchors());
   const [questionCoach] = useState(() => new PracticeQuestionCoachAnchors());
   const hasQuestions = questions.length > 0;
@@ -182,11 +184,11 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
         controller={props.scroll}
         pageWidth={metrics.pageWidth}
         topPadding={
-          layout === ReadingPaperLayout.legacy && switches.toolEdge === PaperToolEdge.top
-            ? tablet
+          tablet
+            ? layout === ReadingPaperLayout.legacy && switches.toolEdge === PaperToolEdge.top
               ? 12
-              : 50
-            : 0
+              : 0
+            : dockCover
         }
         bottomPadding={revealInset}
         fingerWrites={tablet && props.ink.drawWithFinger}
@@ -218,6 +220,7 @@ export function ReadingSheetFrame(props: ReadingSheetFrameProps) {
         onDock={props.onDock}
         toolsKey={coach.toolBar as RefObject<HTMLDivElement | null>}
         bottomInset={answerHeight}
+        onTopCover={setDockCover}
         toolsBuilder={(axis) => (
           <ReadingSheetTools
             axis={axis}

@@ -162,6 +162,8 @@ export function GrammarPrintedPaper({
     [questionRefs],
   );
   const [scroll] = useState(() => new PaperScrollController());
+  // How far the tools docked on the top edge reach over the paper: its first line starts below.
+  const [dockCover, setDockCover] = useState(0);
   const [inkPause] = useState(() => new PaperPinchSignal());
   const frame = useRef<HTMLDivElement>(null);
   const shown = useRef(true);
@@ -372,6 +374,7 @@ export function GrammarPrintedPaper({
         <PaperViewport
           controller={scroll}
           pageWidth={pageWidth}
+          topPadding={dockCover}
           bottomPadding={layout === "free" ? bottomInset : bottomInset + 64}
           fingerWrites={tablet && fingerWrites}
           stylusWrites={tablet}
@@ -408,6 +411,7 @@ export function GrammarPrintedPaper({
           toolsKey={coach.toolBar as RefObject<HTMLDivElement | null>}
           onDock={(edge) => void switches.dock(edge)}
           bottomInset={bottomInset}
+          onTopCover={setDockCover}
           overlay={
             state.showScore ? (
               <PaperReviewCard

@@ -95,6 +95,8 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
   const [lookUp] = useState(() => (text: string, rune: number) => lookupRef.current.onLookUp(text, rune));
   const [anchors] = useState(() => new PracticeQuestionCoachAnchors());
   const [coach] = useState(() => new PrintedPaperCoachAnchors());
+  // How far the tools docked on the top edge reach over the paper: its first line starts below.
+  const [dockCover, setDockCover] = useState(0);
   const [pinch] = useState(() => new PaperPinchSignal());
   const [tone, setTone] = useState<string | null>(null);
   const [edge, setEdge] = useState<PaperToolEdge | null>(null);
@@ -223,7 +225,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
             ref={model.viewport}
             controller={model.paperScroll}
             pageWidth={vocabularyPageWidth(tablet)}
-            topPadding={0}
+            topPadding={dockCover}
             bottomPadding={inset}
             fingerWrites={tablet && ink.drawWithFinger}
             stylusWrites={tablet}
@@ -252,6 +254,7 @@ export function VocabularyExamPaper({ model, paperID }: { model: SheetModel; pap
             store({ toolEdge: next });
           }}
           bottomInset={footerHeight + drawerHeight}
+          onTopCover={setDockCover}
           overlay={model.reviewOpen && submitted ? <VocabularyPaperScoreCard model={model} /> : null}
           toolsBuilder={(axis) => (
             <VocabularyPaperTools
