@@ -54,6 +54,18 @@ describe("grammarEntryFigures", () => {
       progress: { key: "答对 %lld / %lld", args: [0, 30] },
     });
   });
+  it("an open paper counts only the questions that take an answer, as its score and level card do", () => {
+    const paper: JsonMap[] = [
+      { id: "a", options: ["x", "y"], answer: 1 },
+      { id: "b", options: ["x", "y"], answer: 2 },
+      { id: "c", options: ["x", "y"], answer: 1, source_review: { status: "pending_source" } },
+    ];
+    expect(grammarEntryFigures(paper, { answers: {} }).progress).toEqual({
+      key: "已答 %lld / %lld 题",
+      args: [0, 2],
+    });
+    expect(grammarLevelFigures([{ questions: paper }], {})).toMatchObject({ papers: 1, questions: 2 });
+  });
   it("reads a session of the wrong kind as none, without rewriting it", () => {
     const record = { tests: { N2: "junk" } };
     expect(grammarPaperSession(record, "N2")).toBeNull();

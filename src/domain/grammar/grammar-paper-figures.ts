@@ -60,7 +60,8 @@ export function grammarEntryFigures(
   const answered = isJsonObject(answers) ? Object.keys(answers).length : 0;
   return {
     state: "open",
-    progress: { key: "已答 %lld / %lld 题", args: [answered, questions.length] },
+    // Counted as the score is: a question whose source is unverified takes no answer.
+    progress: { key: "已答 %lld / %lld 题", args: [answered, questions.filter(grammarGradable).length] },
     time,
     mainLabel: "继续作答",
   };
@@ -73,7 +74,10 @@ export interface GrammarLevelFigures {
   readonly right: number;
 }
 
-/** A level card's counts: papers, questions, covered questions and those whose latest answer was right. */
+/**
+ * A level card's counts: papers, the questions that take an answer (as the papers count them),
+ * covered questions and those whose latest answer was right.
+ */
 export function grammarLevelFigures(
   papers: ReadonlyArray<{ readonly questions: readonly JsonMap[] }>,
   record: JsonMap,
@@ -82,7 +86,12 @@ export function grammarLevelFigures(
   const coverage = grammarPracticeCoverage(questions, record);
   let right = 0;
   for (const verdict of coverage.values()) if (verdict === true) right++;
-  return { papers: papers.length, questions: questions.length, answered: coverage.size, right };
+  return {
+    papers: papers.length,
+    questions: questions.filter(grammarGradable).length,
+    answered: coverage.size,
+    right,
+  };
 }
 
 export interface GrammarSegments {

@@ -16,6 +16,7 @@ import {
   vocabularyPaperColumns,
   vocabularyPaperRecords,
   vocabularyPercent,
+  vocabularyRecordScore,
   vocabularyRoundSize,
   vocabularySelectedType,
   vocabularyStepped,
@@ -208,6 +209,22 @@ describe("papers by year", () => {
       [31, 35],
       31 / 35,
     ]);
+  });
+
+  it("every card and record total leaves out the questions that take no answer", () => {
+    // Two unverified questions (no answer, an answer past the options) among five.
+    const paper = [q("a"), q("b"), { ...q("c"), answer: null }, q("d"), { ...q("e"), answer: 9 }];
+    expect(vocabularyPaperCard(paper, null, null).line.args).toEqual([3]);
+    expect(vocabularyPaperCard(paper, { choices: { a: 1 } }, null).line.args).toEqual([1, 3]);
+    const attempt = { questionIDs: ["a", "b", "c", "d", "e", "gone"], correctIDs: ["a"] };
+    expect(vocabularyPaperCard(paper, null, attempt).line.args).toEqual([1, 3]);
+    const byId = new Map(paper.map((x) => [x.id as string, x]));
+    // Neither the unverified questions nor an id the bank lost count; a repeated id counts once.
+    expect(vocabularyRecordScore(attempt, byId)).toEqual({ correct: 1, total: 3 });
+    expect(
+      vocabularyRecordScore({ questionIDs: ["a", "a", "c"], correctIDs: ["a", "a", "c"] }, byId),
+    ).toEqual({ correct: 1, total: 1 });
+    expect(vocabularyRecordScore({ questionIDs: "junk" }, byId)).toEqual({ correct: 0, total: 0 });
   });
 
   it("an untouched paper counts its questions in the muted colour", () => {

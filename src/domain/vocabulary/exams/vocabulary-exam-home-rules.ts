@@ -166,6 +166,28 @@ export function vocabularyExamQuestions(
     .filter((q): q is JsonMap => q !== undefined);
 }
 
+/**
+ * A recorded exam's score by the score card's rule, for its history row and its result page alike:
+ * each question it asked that takes an answer counts once, and is right when its id is among the
+ * correct ones. A question whose source is unverified, or one the bank no longer holds (the page
+ * cannot show it), counts nowhere.
+ */
+export function vocabularyRecordScore(
+  record: JsonMap,
+  byId: ReadonlyMap<string, JsonMap>,
+): { readonly correct: number; readonly total: number } {
+  const right = new Set(textList(record.correctIDs));
+  const counted = new Set(
+    textList(record.questionIDs).filter((id) => {
+      const question = byId.get(id);
+      return question !== undefined && vocabularyGradable(question);
+    }),
+  );
+  let correct = 0;
+  for (const id of counted) if (right.has(id)) correct++;
+  return { correct, total: counted.size };
+}
+
 /** The draft of an exam id when it is an object, else its first history row, else none. */
 export function vocabularyExamRecord(doc: JsonMap, examID: string): JsonMap | null {
   const draft = ownValue(objectAt(doc, "examDrafts"), examID);
@@ -219,7 +241,8 @@ export function vocabularyPaperCard(
   draft: JsonMap | null,
   attempt: JsonMap | null,
 ): VocabularyPaperCard {
-  const total = questions.length;
+  // One rule with the score card and the history: a question that takes no answer counts nowhere.
+  const total = questions.filter(vocabularyGradable).length;
   const date = vocabularyPaperDate(typeof questions[0]?.date === "string" ? questions[0].date : "");
   const share = (n: number) => (total === 0 ? 0 : n / total);
   if (draft !== null) {

@@ -131,8 +131,8 @@ describe("the exam history", () => {
         gone: 2,
       }),
     ]);
-    // The list counts every string id; the result page counts each correct question once.
-    await tap(/答对 2 \/ 4/);
+    // The list and the result page count alike: each question the bank still holds, once.
+    await tap(/答对 1 \/ 3/);
     const page = screen.getByTestId("vocabulary-exam-attempt");
     // The lost question is out of the count and the numbering has no gap.
     expect(page.querySelector("p")?.textContent).toBe("答对 1 / 3");

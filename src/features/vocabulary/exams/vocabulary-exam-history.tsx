@@ -13,6 +13,7 @@ import {
   vocabularyExamKindTitle,
   vocabularyExamQuestions,
   vocabularyHistoryRows,
+  vocabularyRecordScore,
 } from "../../../domain/vocabulary/exams/vocabulary-exam-home-rules";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
@@ -47,6 +48,16 @@ export function showHistory(navigator: NavigatorHandle, title: string, scope: Hi
   void openPage(navigator, title, <HistoryPage scope={scope} />);
 }
 
+/** "答对 n / m" of a recorded exam, by the one rule its score card follows. */
+function recordScoreLine(
+  t: ReturnType<typeof useT>,
+  record: JsonMap,
+  byId: ReadonlyMap<string, JsonMap>,
+): string {
+  const score = vocabularyRecordScore(record, byId);
+  return t("答对 %lld / %lld", [score.correct, score.total]);
+}
+
 function HistoryPage({ scope }: { scope: HistoryScope }) {
   const t = useT();
   const look = usePaperLook();
@@ -61,10 +72,7 @@ function HistoryPage({ scope }: { scope: HistoryScope }) {
           key={String(row.id)}
           icon={<PaperGlyph symbol="paperLines" size={20} color={look.onSurfaceVariant} />}
           title={t(vocabularyExamKindTitle(row.kind, vocabularyPaperTitle))}
-          subtitle={t("答对 %lld / %lld", [
-            textList(row.correctIDs).length,
-            textList(row.questionIDs).length,
-          ])}
+          subtitle={recordScoreLine(t, row, scope.byId)}
           onTap={() => showRecordedAttempt(navigator, t("成绩与解析"), scope, row)}
         />
       ))}
@@ -94,7 +102,6 @@ function AttemptPage({
   const navigator = useNavigator();
   // Built once: the page shows the attempt it was given.
   const [questions] = useState(() => vocabularyExamQuestions(attempt, scope.byId) ?? []);
-  const correct = new Set(textList(attempt.correctIDs));
   const explain = (index: number) =>
     void openPage(
       navigator,
@@ -105,7 +112,7 @@ function AttemptPage({
   return (
     <div data-testid="vocabulary-exam-attempt" style={{ padding: "8px 16px" }}>
       <p style={{ fontSize: 17, fontWeight: 600, color: look.onSurface }}>
-        {t("答对 %lld / %lld", [questions.filter((q) => correct.has(String(q.id))).length, questions.length])}
+        {recordScoreLine(t, attempt, scope.byId)}
       </p>
       {questions.map((question, index) => {
         const outcome = vocabularyAttemptOutcome(attempt, String(question.id));
