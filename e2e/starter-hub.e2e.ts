@@ -40,6 +40,11 @@ describe.each([
       await hub.getByTestId("starter-placement").waitFor({ state: "detached" });
       expect(await hub.getByRole("button", { name: /已有日常对话基础/ }).count()).toBe(0);
 
+      // The recommendation follows the placement: the first lesson of volume 1.
+      await hub.getByTestId("starter-recommended").getByRole("button", { name: "开始第一课" }).click();
+      await page.getByTestId("starter-lesson-page").waitFor();
+      await backTo(page, hub.getByTestId("starter-toolbox"));
+
       for (const [label, name, ready] of [
         ["假名", "kana", "starter-kana-view"],
         ["数字", "numbers", "starter-number-view"],

@@ -5,13 +5,17 @@ import { useState } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
+import { resolveStarterLocalized } from "../../domain/starter/starter-localized";
 import type { StarterProgress } from "../../domain/starter/starter-progress";
 import { StarterAtelier } from "../../domain/starter/starter-section";
-import type { StarterSpeakingCatalog } from "../../domain/starter/starter-speaking-catalog";
+import type {
+  StarterSpeakingCatalog,
+  StarterSpeakingLesson,
+} from "../../domain/starter/starter-speaking-catalog";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../infrastructure/records/records";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
-import { useT } from "../../ui/study-language-context";
+import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { StarterSaveNote } from "./starter-save-note";
 import "./starter-workshop.css";
 
@@ -201,6 +205,35 @@ export function StarterToolboxCard({
           {t("东京地铁全线图")}
         </button>
       </div>
+    </section>
+  );
+}
+
+/** The next lesson to take, under its volume's title. */
+export function StarterRecommendedCard({
+  catalog,
+  lesson,
+  completed,
+  onOpen,
+}: {
+  catalog: StarterSpeakingCatalog;
+  lesson: StarterSpeakingLesson;
+  completed: number;
+  onOpen: () => void;
+}) {
+  const t = useT();
+  const look = usePaperLook();
+  const { contentLanguage } = useStudyLanguage();
+  const volumeTitle = catalog.volume(lesson.volumeId)?.localizedTitle(contentLanguage) ?? "";
+  return (
+    <section className="starter-card starter-recommended" data-testid="starter-recommended">
+      <span className="starter-recommended-head">{volumeTitle === "" ? t("下一步推荐") : volumeTitle}</span>
+      <h3 className="starter-recommended-title">{resolveStarterLocalized(lesson.title, contentLanguage)}</h3>
+      {lesson.formula !== "" && <p className="starter-recommended-formula">{lesson.formula}</p>}
+      <button type="button" className="starter-filled-button starter-recommended-open" onClick={onOpen}>
+        <PaperGlyph symbol="play" size={18} color={look.onPrimary} />
+        {t(completed > 0 ? "继续开口" : "开始第一课")}
+      </button>
     </section>
   );
 }

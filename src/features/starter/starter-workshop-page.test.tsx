@@ -196,4 +196,16 @@ describe("StarterWorkshopPage", () => {
     await waitFor(() => expect(key.getAttribute("data-tinted")).toBe("true"));
     expect(sheet.getByRole("button", { name: StarterPlaybackRate.slow.label, pressed: true })).toBeTruthy();
   });
+  it.each([
+    [{ placementVolume: 1 }, "L1", "开始第一课"],
+    [{ placementVolume: 1, lessons: { L1: 1 } }, "L2", "继续开口"],
+  ])("after %j recommends %s under its volume with %s, and opens it", async (doc, id, label) => {
+    const { records } = await openRecords(seed(doc));
+    await mount(records);
+    const card = within(await screen.findByTestId("starter-recommended"));
+    expect(card.getByText("第一卷")).toBeTruthy();
+    expect(card.getByRole("heading").textContent).toBe(id);
+    fireEvent.click(card.getByRole("button", { name: label }));
+    expect(await screen.findByTestId("starter-lesson-page")).toBeTruthy();
+  });
 });

@@ -8,6 +8,7 @@ import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { LearningModule } from "../../domain/content-modes";
 import type { StarterProgress } from "../../domain/starter/starter-progress";
 import { type StarterAtelier, StarterSection } from "../../domain/starter/starter-section";
+import { recommendedLesson } from "../../domain/starter/starter-warmup";
 import { lightFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { StudyJournal } from "../../infrastructure/library/study-journal";
 import type { Records } from "../../infrastructure/records/records";
@@ -22,9 +23,15 @@ import { starterSectionView } from "./starter-atelier-catalogue";
 import { openStarterAtelier } from "./starter-atelier-opener";
 import { openStarterAudioSheet, StarterSpeedKey } from "./starter-audio-sheet";
 import { StarterJourney } from "./starter-journey";
+import { useStarterPracticeOpeners } from "./starter-practice-openers";
 import { StarterSaveNote } from "./starter-save-note";
 import { useStarterServices } from "./starter-services";
-import { StarterHeaderRibbon, StarterPlacementCard, StarterToolboxCard } from "./starter-workshop-cards";
+import {
+  StarterHeaderRibbon,
+  StarterPlacementCard,
+  StarterRecommendedCard,
+  StarterToolboxCard,
+} from "./starter-workshop-cards";
 import { useOwnedStarterEngine } from "./use-owned-starter-engine";
 import "./starter-workshop.css";
 
@@ -44,6 +51,7 @@ const SECTIONS: ReadonlyMap<StarterSection, string> = new Map(
 export function StarterWorkshopPage({
   records,
   embedded = false,
+  onOpenSpeakingScene,
   onSwitchToScenes,
 }: StarterWorkshopPageProps) {
   useListenable(records);
@@ -113,6 +121,7 @@ export function StarterWorkshopPage({
       records={records}
       progress={progress}
       engine={engine}
+      onOpenSpeakingScene={onOpenSpeakingScene}
       onSwitchToScenes={onSwitchToScenes}
       onOpenAtelier={openAtelier}
       onSelect={selectSection}
@@ -174,6 +183,7 @@ function JourneyBody({
   records,
   progress,
   engine,
+  onOpenSpeakingScene,
   onSwitchToScenes,
   onOpenAtelier,
   onSelect,
@@ -181,18 +191,35 @@ function JourneyBody({
   records: Records;
   progress: StarterProgress;
   engine: StarterAudioEngine | null;
+  onOpenSpeakingScene: ((sceneId: string) => void) | undefined;
   onSwitchToScenes: (() => void) | undefined;
   onOpenAtelier: (atelier: StarterAtelier) => void;
   onSelect: (section: StarterSection, subMode?: string) => void;
 }) {
   const store = useStarterServices();
   const catalog = store.catalog;
-  const showPlacement =
-    progress.placementVolume === undefined && progress.completedUnifiedCount(catalog) === 0;
+  const completed = progress.completedUnifiedCount(catalog);
+  const showPlacement = progress.placementVolume === undefined && completed === 0;
+  const recommended = recommendedLesson(catalog, progress);
+  const open = useStarterPracticeOpeners({ catalog, records, engine, onOpenScene: onOpenSpeakingScene });
   return (
     <div className="starter-journey-body">
       {showPlacement && <StarterPlacementCard records={records} onSwitchToScenes={onSwitchToScenes} />}
-      <StarterJourney catalog={catalog} progress={progress} records={records} engine={engine} />
+      {recommended && (
+        <StarterRecommendedCard
+          catalog={catalog}
+          lesson={recommended}
+          completed={completed}
+          onOpen={() => open.openLesson(recommended)}
+        />
+      )}
+      <StarterJourney
+        catalog={catalog}
+        progress={progress}
+        records={records}
+        engine={engine}
+        onOpenScene={onOpenSpeakingScene}
+      />
       <StarterToolboxCard
         onOpenAtelier={onOpenAtelier}
         onPhone={() => onSelect(StarterSection.numbers, "phone")}
