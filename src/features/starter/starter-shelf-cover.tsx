@@ -3,6 +3,8 @@
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperPressTarget } from "../../design_system/paper/paper-seams";
 import { type StarterProgress, starterCoverLine } from "../../domain/starter/starter-progress";
+import { fontStack } from "../../skins/app-fonts";
+import { PIXEL_FONT_FAMILY } from "../../skins/control-skin";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
@@ -16,7 +18,8 @@ export function StarterShelfCover({ progress, onTap }: { progress: StarterProgre
   const theme = useInkTheme();
   const farm = SkinStyle.farm(theme);
   const onHero = cssColor(SkinStyle.onHero(theme));
-  const glyphFont = farm ? "FusionPixel, serif" : "serif";
+  // The two large glyphs: the app's serif stack, the pixel face on the farm skin.
+  const glyphFont = fontStack(farm ? PIXEL_FONT_FAMILY : "serif");
   const ratio = Math.min(Math.max(progress.completionRatio, 0), 1);
   return (
     <PaperPressTarget pressedScale={0.98} onPressed={onTap} testId="starter-workshop">
