@@ -273,15 +273,16 @@ describe("the vocabulary exam tab", () => {
         // drawer closed, Back leaves the paper.
         if (size === "phone") await page.goBack();
         else await page.getByRole("button", { name: "返回" }).first().click();
+        // The paper's two unverified questions count in no total, as on the score card.
         const entry = page.getByTestId("vocabulary-paper-entry");
-        await entry.getByText("答对 1 / 15").waitFor();
+        await entry.getByText("答对 1 / 13").waitFor();
         await entry.getByRole("button", { name: "重新作答" }).click();
         await page.locator('[data-testid="vocabulary-exam-paper"][data-handed-in="false"]').waitFor();
         expect(await page.locator('[data-answer-cell][data-status="answered"]').count()).toBe(0);
         await page.getByRole("button", { name: "返回" }).first().click();
-        await entry.getByText("已答 0 / 15 题").waitFor();
+        await entry.getByText("已答 0 / 13 题").waitFor();
         await entry.getByText("作答记录").click();
-        await page.getByTestId("vocabulary-exam-history").getByText("答对 1 / 15").click();
+        await page.getByTestId("vocabulary-exam-history").getByText("答对 1 / 13").click();
         await page.getByTestId("vocabulary-exam-attempt").waitFor();
         await page.getByText("第 2 题").click();
         await page.getByTestId("vocabulary-exam-explanation-page").waitFor();
