@@ -229,4 +229,27 @@ describe("the printed papers as a new learner meets them", () => {
       }
     },
   );
+
+  it("tapping 1 on every question of an N1 vocabulary paper scores only the answers that stand first", async () => {
+    const { context, page } = await newAppPage(PHONE, { hasTouch: true });
+    try {
+      await openApp(page);
+      await openVocabularyPaper(page, "N1_2026-07");
+      const answerable = page
+        .locator('[data-testid="vocabulary-paper-question"]')
+        .filter({ hasNot: page.locator("[data-unverified-note]") });
+      expect(await answerable.count()).toBe(13);
+      for (const question of await answerable.all()) {
+        await question.scrollIntoViewIfNeeded();
+        await question.locator('[data-option="1"]').click();
+        await question.locator('[data-option="1"][aria-pressed="true"]').waitFor();
+      }
+      await page.locator('[data-answer-cell="v-n1-2607-15"]').click();
+      await page.getByRole("button", { name: "交卷", exact: true }).click();
+      await page.getByRole("button", { name: "交卷并批改" }).click();
+      await page.locator("[data-dock-overlay]").getByText("答对 3 / 13").waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 });

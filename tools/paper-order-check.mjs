@@ -113,6 +113,32 @@ export function readingPaperFaults(doc, name = "Reading") {
   return faults;
 }
 
+/**
+ * The faults of a VocabularyQuestions file's answer keys: on each paper no option place holds more
+ * than half of the answers, and a paper of three or more answers uses at least three places. A key
+ * that is always 1 lets a learner score by tapping 1.
+ */
+export function vocabularySpreadFaults(doc, name = "VocabularyQuestions") {
+  const faults = [];
+  for (const [exam, questions] of byExam(doc.questions ?? [])) {
+    const answers = questions
+      .filter((q) => Array.isArray(q.options) && Number.isInteger(q.answer))
+      .filter((q) => q.answer >= 1 && q.answer <= q.options.length)
+      .map((q) => q.answer);
+    if (answers.length < 2) continue;
+    const counts = new Map();
+    for (const a of answers) counts.set(a, (counts.get(a) ?? 0) + 1);
+    const [place, most] = [...counts].sort((a, b) => b[1] - a[1])[0];
+    if (most > Math.ceil(answers.length / 2))
+      faults.push(`${name} ${exam}: ${most} of ${answers.length} answers are option ${place}`);
+    if (counts.size < Math.min(3, answers.length))
+      faults.push(
+        `${name} ${exam}: its ${answers.length} answers use only option ${[...counts.keys()].sort().join(", ")}`,
+      );
+  }
+  return faults;
+}
+
 async function readJson(path) {
   try {
     return JSON.parse(await readFile(path, "utf8"));
@@ -136,6 +162,9 @@ export async function paperOrderFaults(sourceRoot) {
       if (file === "GrammarQuestions.jz.json") {
         const doc = await readJson(join(folder, file));
         if (doc) faults.push(...grammarPaperFaults(doc, file));
+      } else if (file === "VocabularyQuestions.jz.json") {
+        const doc = await readJson(join(folder, file));
+        if (doc) faults.push(...vocabularySpreadFaults(doc, file));
       } else if (/^Reading-.+\.jz\.json$/.test(file)) {
         const doc = await readJson(join(folder, file));
         if (doc) faults.push(...readingPaperFaults(doc, file));

@@ -3,7 +3,12 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, describe, expect, it } from "vitest";
 import { buildContent } from "./build-content.mjs";
-import { grammarPaperFaults, paperOrderFaults, readingPaperFaults } from "./paper-order-check.mjs";
+import {
+  grammarPaperFaults,
+  paperOrderFaults,
+  readingPaperFaults,
+  vocabularySpreadFaults,
+} from "./paper-order-check.mjs";
 
 const passage = "駅の　近く（　８　）　店へ　行きました。\nまた　行き（　９　）。";
 const blank = (id: string, n: number, box = n) => ({
@@ -82,6 +87,34 @@ describe("reading papers", () => {
   });
 });
 
+const keyed = (exam: string, answers: unknown[]) => ({
+  questions: answers.map((answer, i) => ({
+    id: `${exam}-${i}`,
+    exam,
+    options: ["a", "b", "c", "d"],
+    answer,
+  })),
+});
+
+describe("vocabulary answer keys", () => {
+  it.each([
+    ["three places, none over half", [2, 4, 1, 3, 1]],
+    ["two answers on two places", [1, 2]],
+    ["a lone answer", [1]],
+    ["answers that take no answer left aside", [1, 1, 2, 3, null, 0, 9]],
+  ])("accept %s", (_, answers) => {
+    expect(vocabularySpreadFaults(keyed("N1_X", answers))).toEqual([]);
+  });
+
+  it.each([
+    ["a key that is always 1", [1, 1, 1, 1], /4 of 4 answers are option 1.*\n.*use only option 1/],
+    ["more than half on one place", [3, 3, 3, 3, 1, 2], /4 of 6 answers are option 3/],
+    ["only two places over four answers", [1, 2, 1, 2], /its 4 answers use only option 1, 2/],
+  ])("refuse %s", (_, answers, fault) => {
+    expect(vocabularySpreadFaults(keyed("N1_X", answers)).join("\n")).toMatch(fault);
+  });
+});
+
 describe("the shipped sources", () => {
   let dir: string | undefined;
   afterEach(async () => {
@@ -104,5 +137,16 @@ describe("the shipped sources", () => {
     await expect(
       buildContent({ source: join(dir, "src"), output: join(dir, "out"), check: true }),
     ).rejects.toThrow(/N5_2026-07: g-n5-2607-09 \(8\) comes after g-n5-2607-08 \(9\)/);
+  });
+
+  it("stop the build when a vocabulary paper's answers all stand first", async () => {
+    dir = await mkdtemp(join(tmpdir(), "papers-"));
+    const doc = JSON.parse(await readFile("tools/content/VocabularyQuestions.jz.json", "utf8"));
+    for (const q of doc.questions) if (q.exam === "N1_2025-12") q.answer = 1;
+    await mkdir(join(dir, "src"));
+    await writeFile(join(dir, "src", "VocabularyQuestions.jz.json"), JSON.stringify(doc));
+    await expect(
+      buildContent({ source: join(dir, "src"), output: join(dir, "out"), check: true }),
+    ).rejects.toThrow(/N1_2025-12: 4 of 4 answers are option 1/);
   });
 });
