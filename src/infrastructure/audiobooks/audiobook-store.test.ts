@@ -276,6 +276,27 @@ describe("offline download, statistics and clearing", () => {
     expect(made.store.isBatchRunning).toBe(false);
   });
 
+  it("ends the batch only with the new counts, for a screen that reads between notifications", async () => {
+    await serveBook(["c1", "c2", "c3"]);
+    const made = await makeStore();
+    await made.store.loadManifest(BOOK);
+    const seenOver: number[] = [];
+    let polling = true;
+    const poll = () => {
+      if (!made.store.isBatchRunning && made.store.isChapterCached(BOOK, "c3"))
+        seenOver.push(made.store.cachedChapterCount(BOOK));
+      if (polling) setTimeout(poll, 0);
+    };
+    made.store.addListener(() => {
+      if (made.store.batch?.done === 3) poll();
+    });
+    await made.store.downloadAllOpenChapters(BOOK);
+    await flushMicrotasks(20);
+    polling = false;
+    expect(made.store.cachedChapterCount(BOOK)).toBe(3);
+    expect(seenOver.every((count) => count === 3)).toBe(true);
+  });
+
   it("starts no second offline download while one runs, for any book", async () => {
     await serveBook(["c1", "c2"]);
     await serveBook(["d1"], { book: "other" });

@@ -421,9 +421,13 @@ export class AudiobookStore extends ChangeNotifier {
       }
     } finally {
       if (generation === this.#batchGeneration) {
-        this.#isBatchRunning = false;
-        this.#batch = null;
+        // Counts first: a screen that reads the store between notifications must never see the
+        // batch over, every chapter cached and the figures from before it.
         await this.refreshCacheStats().catch(quietly);
+        if (generation === this.#batchGeneration) {
+          this.#isBatchRunning = false;
+          this.#batch = null;
+        }
         this.notifyListeners();
       }
     }
