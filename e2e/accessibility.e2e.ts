@@ -203,7 +203,8 @@ describe.each([
 
         await showTab(page, "单词");
         await page.getByTestId("starter-workshop").click();
-        await page.getByTestId("starter-workshop-page").waitFor();
+        // The speaking tab behind keeps its embedded workshop: look in the pushed page's frame.
+        await page.locator(".starter-workshop-frame").last().getByTestId("starter-workshop-page").waitFor();
         await check("starter workshop");
         await page.goBack();
         const field = page.getByRole("searchbox").first();

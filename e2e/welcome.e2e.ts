@@ -8,8 +8,12 @@ import { baseUrl, screenshot } from "./support/browser";
 // write and open the workspace in the chosen mode.
 
 const welcome = (page: Page) => page.getByTestId("welcome-page");
+// The page number turns halfway through a turn; a tap waits for the strip to come to rest on it,
+// as a learner's finger does.
 const onPage = (page: Page, n: number) =>
-  page.locator(`[data-testid="welcome-page"][data-page="${n}"]`).waitFor();
+  page
+    .locator(`[data-testid="welcome-page"][data-page="${n}"] [data-testid="welcome-pager"]:not([data-free])`)
+    .waitFor();
 const slide = (page: Page, n: number) => page.getByTestId(`welcome-slide-${n}`);
 
 /** A finger drag across the pager, right to left, released mid-move. */
