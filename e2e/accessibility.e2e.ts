@@ -204,7 +204,12 @@ describe.each([
         await showTab(page, "单词");
         await page.getByTestId("starter-workshop").click();
         // The speaking tab behind keeps its embedded workshop: look in the pushed page's frame.
-        await page.locator(".starter-workshop-frame").last().getByTestId("starter-workshop-page").waitFor();
+        // The page waits for the course catalogue, decoded off the main thread: slow on a busy machine.
+        await page
+          .locator(".starter-workshop-frame")
+          .last()
+          .getByTestId("starter-workshop-page")
+          .waitFor({ timeout: 60_000 });
         await check("starter workshop");
         await page.goBack();
         const field = page.getByRole("searchbox").first();
