@@ -204,7 +204,7 @@ describe.each([
         await showTab(page, "单词");
         await page.getByTestId("starter-workshop").click();
         // The speaking tab behind keeps its embedded workshop: look in the pushed page's frame.
-        // The page waits for the course catalogue, decoded off the main thread: slow on a busy machine.
+        // On a busy machine the pushed page can take longer than the default wait to show.
         await page
           .locator(".starter-workshop-frame")
           .last()
