@@ -6,6 +6,7 @@ import { type Gateway as LocalGateway, startGateway } from "../../../tools/gatew
 import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
 import { AssetNotFoundError } from "../../platform/asset-bundle";
+import { flushMicrotasks } from "../../platform/fake-clock";
 import type { FileSystem } from "../../platform/file-system";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { NodeAssetBundle } from "../../platform/node/node-asset-bundle";
@@ -181,7 +182,9 @@ describe("StarterAudioStore.downloadPack", () => {
     });
     const prepared = store.prepareIfAvailable();
     const downloaded = store.downloadPack();
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The scan is held on its pack read: once it is there, the download must still be waiting.
+    await vi.waitFor(() => expect(store.phase).toBe("scanning"));
+    await flushMicrotasks(20);
     expect([store.phase, packRequests()]).toEqual(["scanning", 0]);
     release();
     await Promise.all([prepared, downloaded]);

@@ -204,7 +204,11 @@ export class StarterAudioStore extends ChangeNotifier {
 
   #serial(work: () => Promise<void>): Promise<void> {
     const run = this.#chain.then(work);
-    this.#chain = run.catch(() => {});
+    // The caller receives the failure through `run`; the chain only waits for it to settle.
+    this.#chain = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   }
 
