@@ -1,7 +1,7 @@
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { newAppPage, openApp, openTab, recordPlayedMedia, reloadToTab } from "./support/app";
+import { newAppPage, openApp, recordPlayedMedia, reloadToTab } from "./support/app";
 import { screenshot } from "./support/browser";
 
 // The reading tab of the learning mode in the app, on OPFS and the local gateway: the shelf with

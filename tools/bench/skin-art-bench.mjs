@@ -44,7 +44,7 @@ function recordFrames(page, ms, untilSelector = null) {
   );
 }
 
-async function openContext(browser, skin) {
+async function openContext(browser) {
   const context = await browser.newContext({
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 3,

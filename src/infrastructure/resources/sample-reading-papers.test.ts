@@ -17,7 +17,6 @@ import { openOfflineSampleHub } from "./testing/offline-sample-hub";
 // The built-in reading papers: their levels, their evidence spans and their figures.
 describe("built-in reading papers", async () => {
   const { hub, assets } = await openOfflineSampleHub();
-  const _ids = (list: unknown) => (list as { id: string }[]).map((item) => item.id);
 
   describe("reading papers", async () => {
     const index = await areaContents(hub).reading.readingIndex();

@@ -31,10 +31,6 @@ import type { VocabularyResources } from "../vocabulary-services";
 import { useExamLookup } from "./use-exam-lookup";
 import { VocabularyRecordedQuestion } from "./vocabulary-exam-question";
 
-function textList(value: unknown): string[] {
-  return Array.isArray(value) ? value.filter((v): v is string => typeof v === "string") : [];
-}
-
 export interface HistoryScope {
   readonly records: Records;
   readonly resources: VocabularyResources;
