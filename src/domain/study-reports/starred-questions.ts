@@ -91,3 +91,29 @@ export function findReadingProblem(
   const own = Array.isArray(exam.problems) ? exam.problems.filter(isJsonObject) : [];
   return [...groups, ...own].find((p) => p.id === problemID) ?? null;
 }
+
+/**
+ * The bank's questions under `ids`, in the order of `ids`: what a caller asked to open, read from
+ * a bank that may since have lost some of them. Ids that are not texts, or repeat, are skipped.
+ */
+export function bankQuestionsIn(bank: JsonMap, ids: unknown): JsonMap[] {
+  const byID = new Map<string, JsonMap>();
+  for (const q of Array.isArray(bank.questions) ? bank.questions : []) {
+    if (isJsonObject(q) && typeof q.id === "string" && !byID.has(q.id)) byID.set(q.id, q);
+  }
+  const seen = new Set<string>();
+  const list: JsonMap[] = [];
+  for (const id of idList(ids)) {
+    const question = byID.get(id);
+    if (!question || seen.has(id)) continue;
+    seen.add(id);
+    list.push(question);
+  }
+  return list;
+}
+
+/** A requested start position as an index into a list of `length`: whole, and within it. */
+export function startPosition(position: unknown, length: number): number {
+  if (typeof position !== "number" || !Number.isInteger(position) || length === 0) return 0;
+  return Math.min(Math.max(position, 0), length - 1);
+}

@@ -37,6 +37,27 @@ export const grammarModule = defineModule<GrammarContent>({
       const { openGrammarNotebook } = await import("./open-grammar-notebook");
       await openGrammarNotebook(options.page, context.get(grammarServices), options.records, options.t);
     },
+    starredGrammarQuestions: (context) => async (_id, options) => {
+      const { openStarredGrammarQuestions } = await import("./practice/open-starred-grammar");
+      await openStarredGrammarQuestions(
+        options.page,
+        context.get(grammarServices),
+        options.records,
+        options.questionIDs,
+        options.position,
+        options.t,
+      );
+    },
+    starredGrammarPractice: (context) => async (_id, options) => {
+      const { openStarredGrammarRound } = await import("./practice/open-starred-grammar");
+      await openStarredGrammarRound(
+        options.page,
+        context.get(grammarServices),
+        options.records,
+        options.questionIDs,
+        options.preferences ?? null,
+      );
+    },
   },
   prepare: (content) => settleAll(content.prepareHome()),
   trimMemory: (content, hard) => content.trimMemory(hard),

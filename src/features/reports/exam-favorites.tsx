@@ -28,6 +28,7 @@ import { ListeningRecords } from "../../infrastructure/library/listening-records
 import { VocabularyExamRecords } from "../../infrastructure/library/vocabulary-exam-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
+import type { StudyTargetKind } from "../../shared/modules/area-module";
 import { useOpenStudyTarget } from "../../shared/modules/module-scope";
 import { unwrapPaperLines } from "../../shared/paper/paper-line-unwrap";
 import { ProfileHeading } from "../../shared/profile/profile-kit";
@@ -54,6 +55,11 @@ export function ExamFavorites({ tab, records }: { tab: FavoritesTab; records: Re
 const QUESTION_EMPTY: Record<QuestionKind, { title: string; icon: "bookPages" | "paperLines" }> = {
   vocabulary: { title: "还没有收藏的文字词汇题", icon: "bookPages" },
   grammar: { title: "还没有收藏的语法题", icon: "paperLines" },
+};
+// Each bank's area owns its question page and its practice.
+const STARRED_OPENERS: Record<QuestionKind, { questions: StudyTargetKind; practice: StudyTargetKind }> = {
+  vocabulary: { questions: "starredVocabularyQuestions", practice: "starredVocabularyPractice" },
+  grammar: { questions: "starredGrammarQuestions", practice: "starredGrammarPractice" },
 };
 const QUESTION_HINT = "刷题时点题目上方的 ☆，猜对的、想再看的题就会收进这里。";
 
@@ -111,7 +117,7 @@ const QuestionGroups = memo(function QuestionGroups({
   const ids = result.sorted.map((q) => String(q.id));
   const openAt = (position: number) =>
     void openOr(host, LOAD_FAILED, () =>
-      open("starredQuestions", kind, { records, from: "favorites", questionIDs: ids, position }),
+      open(STARRED_OPENERS[kind].questions, "", { records, from: "favorites", questionIDs: ids, position }),
     );
   const caption = (q: JsonMap): string => {
     if (kind === "vocabulary") {
@@ -143,7 +149,7 @@ const QuestionGroups = memo(function QuestionGroups({
               className="row align-center favorites-group-key"
               onClick={() =>
                 void openOr(host, LOAD_FAILED, () =>
-                  open("starredPractice", kind, {
+                  open(STARRED_OPENERS[kind].practice, "", {
                     records,
                     from: "favorites",
                     questionIDs: questions.map((q) => String(q.id)),

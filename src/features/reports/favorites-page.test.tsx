@@ -124,7 +124,7 @@ describe("FavoritesPage", () => {
 
     fireEvent.click(screen.getByText(/^古い/));
     await waitFor(() => expect(modules.opened).toHaveLength(1));
-    expect(modules.opened[0]).toMatchObject({ kind: "starredQuestions", id: "vocabulary" });
+    expect(modules.opened[0]).toMatchObject({ kind: "starredVocabularyQuestions" });
     expect(modules.opened[0].options).toMatchObject({
       questionIDs: ["v-n1", "v-n3-new", "v-n3-old"],
       position: 2,

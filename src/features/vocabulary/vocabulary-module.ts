@@ -58,6 +58,23 @@ export const vocabularyModule = defineModule<VocabularyContent>({
       const resources = vocabularyResources(context.get(vocabularyServices), context.get(dictionaryService));
       await openWordBook(options.page, resources, options.records, id, options.t);
     },
+    starredVocabularyQuestions: (context) => async (_id, options) => {
+      const { openStarredVocabularyQuestions } = await import("./exams/open-starred-vocabulary");
+      const resources = vocabularyResources(context.get(vocabularyServices), context.get(dictionaryService));
+      await openStarredVocabularyQuestions(
+        options.page,
+        resources,
+        options.records,
+        options.questionIDs,
+        options.position,
+        options.t,
+      );
+    },
+    starredVocabularyPractice: (context) => async (_id, options) => {
+      const { openStarredVocabularyPractice } = await import("./exams/open-starred-vocabulary");
+      const resources = vocabularyResources(context.get(vocabularyServices), context.get(dictionaryService));
+      await openStarredVocabularyPractice(options.page, resources, options.records, options.questionIDs);
+    },
   },
   prepare: (content) => settleAll(content.prepareHome()),
   trimMemory: (content, hard) => content.trimMemory(hard),

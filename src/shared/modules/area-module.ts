@@ -6,6 +6,7 @@ import type { WorkspaceTab } from "../../domain/content-modes";
 import type { AccountStore } from "../../infrastructure/account/account-store";
 import type { EditionOpener } from "../../infrastructure/dictionary/dictionary-store";
 import type { ListeningLibrary } from "../../infrastructure/library/listening-catalog";
+import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import type { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
@@ -116,10 +117,12 @@ export type StudyTargetKind =
   | "starterLesson"
   | "audiobook"
   | "dictionaryEntry"
-  /** The question page over starred questions; id "vocabulary" or "grammar". */
-  | "starredQuestions"
-  /** A practice round of starred questions; id "vocabulary" or "grammar". */
-  | "starredPractice";
+  /** The page that steps through starred questions; options `questionIDs`, `position`. */
+  | "starredVocabularyQuestions"
+  | "starredGrammarQuestions"
+  /** A practice round of starred questions; option `questionIDs`. */
+  | "starredVocabularyPractice"
+  | "starredGrammarPractice";
 
 /** What a caller says of the target it opens. */
 export interface StudyTargetRequest {
@@ -135,6 +138,8 @@ export interface StudyTargetOptions extends StudyTargetRequest {
   readonly page: StudyPageContext;
   /** The interface language of the calling view. */
   readonly t: Translate;
+  /** The calling view's study preferences, when its tree has them (answer mode, round size). */
+  readonly preferences?: StudyPreferences | null;
 }
 
 /** Opens one of the module's own pages; resolves when the page has been pushed (or shown). */

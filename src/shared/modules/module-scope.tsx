@@ -4,6 +4,7 @@
 import { createContext, type ReactNode, useCallback, useContext } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { useT } from "../../ui/study-language-context";
+import { useStudyPreferences } from "../study/study-options";
 import { useStudyPageContext } from "../study/study-pages";
 import type {
   ServiceKey,
@@ -80,5 +81,9 @@ export function useOpenStudyTarget(): (
   const open = useAppModules().openStudyTarget;
   const page = useStudyPageContext();
   const t = useT();
-  return useCallback((kind, id, options) => open(kind, id, { ...options, page, t }), [open, page, t]);
+  const preferences = useStudyPreferences();
+  return useCallback(
+    (kind, id, options) => open(kind, id, { ...options, page, t, preferences }),
+    [open, page, t, preferences],
+  );
 }

@@ -33,7 +33,7 @@ export async function openedExam(
   return { id, questions: vocabularyExamQuestions(record, byId) ?? [] };
 }
 
-function StartingExam({
+export function StartingExam({
   load,
   records,
   resources,
