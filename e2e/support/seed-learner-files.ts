@@ -17,11 +17,14 @@ const FILES: Record<string, [string, string]> = {
 /** Writes the documents; the app reads them on its next load. */
 export async function seedLearnerFiles(page: Page): Promise<void> {
   const learner = seedLearner(new Date()) as unknown as Record<string, unknown>;
-  const files = Object.entries(FILES).map(([name, [folder, file]]) => [
-    folder,
-    file,
-    JSON.stringify(learner[name]),
-  ]);
+  const files = Object.entries(FILES).map(
+    ([name, [folder, file]]) => [folder, file, JSON.stringify(learner[name])] as const,
+  );
+  await writeLearnerFiles(page, files);
+}
+
+/** Writes record documents, each as [folder, file name, text], into the guest learner's folder. */
+export async function writeLearnerFiles(page: Page, files: readonly (readonly [string, string, string])[]) {
   await page.evaluate(async (list) => {
     for (const [folder, file, text] of list) {
       let dir = await navigator.storage.getDirectory();
