@@ -17,7 +17,7 @@ export interface EdictEntry {
 /** code -> [kind "p" | "m" | "f", Chinese name, English name] */
 export type TagTable = Record<string, [string, string, string]>;
 /** "headword\treading" -> per sense [simplified, traditional] */
-export type GlossTable = Record<string, [string, string][]>;
+export type GlossTable = Record<string, ([string, string] | null)[]>;
 
 export interface EditionOptions {
   glosses: GlossTable;
@@ -38,6 +38,10 @@ export function buildSqliteEdition(entries: EdictEntry[], options: EditionOption
 export function buildJsonEdition(entries: EdictEntry[], options: EditionOptions): Record<string, unknown>;
 export function zipSingle(name: string, bytes: Uint8Array): Uint8Array;
 export function packJsonValue(value: unknown): Uint8Array;
+export const GLOSS_BATCH_DIR: string;
+export function parseGlossBatch(text: string, name?: string): GlossTable;
+export function readGlosses(root: string): Promise<GlossTable>;
+export function checkGlosses(all: EdictEntry[], glosses: GlossTable): void;
 export function readExtraHeads(root: string): Promise<Set<string>>;
 export function buildSearchRows(root: string): Promise<Record<string, unknown>[]>;
 export function loadSources(
