@@ -99,11 +99,12 @@ async function main(argv) {
   if (!list) throw new Error("usage: node tools/rank-common-words.mjs --list=path/to/wikipedia.json");
   const words = JSON.parse(await readFile(list.slice(7), "utf8"));
   const { all } = await loadSources(root);
-  const ranked = rankEntries(
+  // A gloss belongs to a headword and reading, which a few source lines share.
+  const keys = rankEntries(
     all.filter((entry) => entry.common),
     words,
-  ).slice(0, LIMIT);
-  const lines = ranked.map((entry) => `${entry.head}\t${entry.reading}`);
+  ).map((entry) => `${entry.head}\t${entry.reading}`);
+  const lines = [...new Set(keys)].slice(0, LIMIT);
   await writeFile(join(root, GLOSS_DIR, "frequency.tsv"), `${lines.join("\n")}\n`);
   console.log(`${lines.length} entries ranked`);
 }
