@@ -33,10 +33,54 @@ export const DICTIONARY_SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE entry (id INTEGER PRIMARY KEY, common INTEGER NOT NULL, head TEXT NOT NULL,
   reading TEXT NOT NULL, forms TEXT NOT NULL, zh TEXT NOT NULL, senses TEXT NOT NULL, rank INTEGER NOT NULL);
-CREATE TABLE form (norm TEXT NOT NULL, common INTEGER NOT NULL, id INTEGER NOT NULL, kind INTEGER NOT NULL);
-CREATE INDEX form_norm ON form (norm);
+CREATE TABLE form (norm TEXT NOT NULL, id INTEGER NOT NULL, kind INTEGER NOT NULL, common INTEGER NOT NULL,
+  classes INTEGER NOT NULL, rank INTEGER NOT NULL, PRIMARY KEY (norm, id, kind)) WITHOUT ROWID;
 CREATE TABLE tag (code TEXT PRIMARY KEY, zh TEXT NOT NULL, en TEXT NOT NULL);
+CREATE TABLE gloss_char (ch TEXT NOT NULL, id INTEGER NOT NULL, PRIMARY KEY (ch, id)) WITHOUT ROWID;
+CREATE TABLE form_filter (hashes INTEGER NOT NULL, bits BLOB NOT NULL);
 `;
+
+/**
+ * The layout the reader checks in meta "format": 2 keeps each form's entry ranking and word
+ * classes in `form` (ordered by form), a filter of the forms and the `gloss_char` index. Files
+ * without the key keep being read the older way.
+ */
+export const DICTIONARY_FORMAT = "2";
+
+const FILTER_BITS_PER_KEY = 10;
+const FILTER_HASHES = 7;
+
+function fnv1a(text, seed) {
+  let hash = seed;
+  for (let i = 0; i < text.length; i++) hash = Math.imul(hash ^ text.charCodeAt(i), 0x01000193);
+  return hash >>> 0;
+}
+
+/** The bit positions of a key in a filter of `size` bits, as the reader computes them. */
+export function filterPositions(key, size, hashes) {
+  const first = fnv1a(key, 0x811c9dc5);
+  const step = fnv1a(key, 0x6a09e667) | 1;
+  const positions = [];
+  for (let i = 0; i < hashes; i++) positions.push(((first + Math.imul(i, step)) >>> 0) % size);
+  return positions;
+}
+
+/** A Bloom filter of the keys: about 1% of absent keys pass it, a present one always does. */
+export function formFilter(keys) {
+  const size = Math.max(64, Math.ceil((keys.size * FILTER_BITS_PER_KEY) / 8) * 8);
+  const bits = new Uint8Array(size / 8);
+  for (const key of keys) {
+    for (const at of filterPositions(key, size, FILTER_HASHES)) bits[at >>> 3] |= 1 << (at & 7);
+  }
+  return { hashes: FILTER_HASHES, bits };
+}
+
+/** The distinct characters past ASCII of a Chinese gloss text: the keys of its gloss_char rows. */
+export function glossCharacters(zh) {
+  const seen = new Set();
+  for (const ch of zh) if (ch.codePointAt(0) > 0x7f) seen.add(ch);
+  return [...seen].sort();
+}
 
 /** The lookup key every edition shares: NFKC, no whitespace, lower case, katakana as hiragana. */
 export function normalizeKey(text) {
@@ -191,10 +235,13 @@ export async function buildSqliteEdition(entries, { glosses, tags, edition }) {
     db.run(DICTIONARY_SCHEMA);
     db.run("BEGIN");
     const meta = db.prepare("INSERT INTO meta VALUES (?, ?)");
-    for (const [key, value] of Object.entries({ edition, ...DICTIONARY_META })) meta.run([key, value]);
+    for (const [key, value] of Object.entries({ edition, ...DICTIONARY_META, format: DICTIONARY_FORMAT }))
+      meta.run([key, value]);
     meta.free();
     const insertEntry = db.prepare("INSERT INTO entry VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
-    const insertForm = db.prepare("INSERT INTO form VALUES (?, ?, ?, ?)");
+    const insertForm = db.prepare("INSERT INTO form VALUES (?, ?, ?, ?, ?, ?)");
+    const norms = new Set();
+    const insertGlossChar = db.prepare("INSERT INTO gloss_char VALUES (?, ?)");
     editionOrder(entries).forEach((entry, rank) => {
       const record = entryRecord(entry, glosses);
       const c = entry.common ? 1 : 0;
@@ -208,12 +255,18 @@ export async function buildSqliteEdition(entries, { glosses, tags, edition }) {
         JSON.stringify(record.senses),
         rank,
       ]);
-      insertForm.run([normalizeKey(entry.head), c, entry.id, 0]);
-      if (normalizeKey(entry.reading) !== normalizeKey(entry.head))
-        insertForm.run([normalizeKey(entry.reading), c, entry.id, 1]);
+      const classes = wordClasses(entry.senses);
+      const [head, reading] = [normalizeKey(entry.head), normalizeKey(entry.reading)];
+      insertForm.run([head, entry.id, 0, c, classes, rank]);
+      if (reading !== head) insertForm.run([reading, entry.id, 1, c, classes, rank]);
+      norms.add(head).add(reading);
+      for (const ch of glossCharacters(record.zh)) insertGlossChar.run([ch, entry.id]);
     });
     insertEntry.free();
     insertForm.free();
+    insertGlossChar.free();
+    const filter = formFilter(norms);
+    db.run("INSERT INTO form_filter VALUES (?, ?)", [filter.hashes, filter.bits]);
     const insertTag = db.prepare("INSERT INTO tag VALUES (?, ?, ?)");
     for (const row of usedTags(entries, tags)) insertTag.run(row);
     insertTag.free();

@@ -5,7 +5,7 @@ import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { nodeSqliteEngine } from "../../platform/node/node-sqlite";
 import type { SqliteDatabase, SqliteEngine, SqlValue } from "../../platform/sqlite-database";
 import { containsPattern, DICTIONARY_SQL, DictionaryDatabase } from "./dictionary-database";
-import { FIXTURE_EDICT, fixtureDatabase } from "./testing/dictionary-fixture";
+import { FIXTURE_EDICT, fixtureDatabase, olderLayout } from "./testing/dictionary-fixture";
 
 interface Spy {
   readonly queries: { sql: string; args: readonly SqlValue[] }[];
@@ -44,7 +44,7 @@ beforeAll(async () => {
 });
 
 const heads = (entries: readonly { head: string }[]) => entries.map((e) => e.head);
-const glossQueries = () => spy.queries.filter((q) => q.sql === DICTIONARY_SQL.gloss);
+const glossQueries = () => spy.queries.filter((q) => q.sql.includes("e.zh LIKE"));
 
 describe("opening", () => {
   it.each([
@@ -121,7 +121,8 @@ describe("lookup and search", () => {
     spy.queries.length = 0;
     // 山 alone would match the gloss 山; the percent sign must be taken literally.
     expect(heads(await db.search("山%"))).toEqual([]);
-    expect(glossQueries().map((q) => q.args)).toEqual([["%山\\%%"]]);
+    // The characters past ASCII pick the entries the pattern is tried on.
+    expect(glossQueries().map((q) => q.args)).toEqual([["山", "%山\\%%"]]);
     expect(heads(await db.search("路_"))).toEqual(["山道"]);
     expect(heads(await db.search("之百"))).toEqual(["百％"]);
     expect(containsPattern("a\\b%c_d")).toBe("%a\\\\b\\%c\\_d%");
@@ -217,15 +218,37 @@ describe("entries and tags", () => {
 });
 
 describe("query plans", () => {
+  let older: DictionaryDatabase;
+  beforeAll(async () => {
+    await files.writeBytes("older.sqlite", await olderLayout(await fixtureDatabase("common")));
+    older = await DictionaryDatabase.open(nodeSqliteEngine(), files, "older.sqlite", "common");
+  });
+
+  const plan = async (on: DictionaryDatabase, sql: string, args: readonly SqlValue[]) =>
+    (await on.database.query(`EXPLAIN QUERY PLAN ${sql}`, args)).map((row) => String(row.detail)).join("\n");
+
   it.each([
     ["exact", DICTIONARY_SQL.exact, ["やま"]],
     ["prefix", DICTIONARY_SQL.prefix, ["やま", "やま\u{10ffff}"]],
     ["form batch", DICTIONARY_SQL.formBatch(3), ["やま", "と", "み"]],
     ["exact batch", DICTIONARY_SQL.exactBatch(3), ["やま", "と", "み"]],
-  ])("the %s query searches the form index", async (_, sql, args) => {
-    const plan = await db.database.query(`EXPLAIN QUERY PLAN ${sql}`, args);
-    const details = plan.map((row) => String(row.detail)).join("\n");
-    expect(details).toMatch(/SEARCH f USING (COVERING )?INDEX form_norm \(norm/);
-    expect(details).not.toMatch(/SCAN f\b/);
+  ])("the %s query searches the forms by key in either layout", async (_, sql, args) => {
+    expect(older.indexed).toBe(false);
+    const [current, old] = [await plan(db, sql, args), await plan(older, sql, args)];
+    expect(current).toMatch(/SEARCH f USING PRIMARY KEY \(norm/);
+    expect(old).toMatch(/SEARCH f USING (COVERING )?INDEX form_norm \(norm/);
+    for (const details of [current, old]) expect(details).not.toMatch(/SCAN f\b/);
+  });
+
+  it("reads the form rows in key order with no entry and no sort", async () => {
+    const details = await plan(db, DICTIONARY_SQL.formRows(3), ["やま", "と", "み"]);
+    expect(details).toMatch(/SEARCH f USING PRIMARY KEY \(norm/);
+    expect(details).not.toMatch(/\be\b|TEMP B-TREE/);
+  });
+
+  it("tries the gloss pattern only on entries holding the query's characters", async () => {
+    const details = await plan(db, DICTIONARY_SQL.glossIndexed(2), ["山", "路", "%山路%"]);
+    expect(details).toMatch(/SEARCH gloss_char USING PRIMARY KEY \(ch=/);
+    expect(details).not.toMatch(/SCAN e\b/);
   });
 });

@@ -30,14 +30,18 @@ import { vocabularyKanaFromRomaji } from "../../domain/dictionary/vocabulary-sea
 import { FormatError, TypeMismatchError } from "../../domain/errors";
 import type { FileSystem } from "../../platform/file-system";
 import type { SqliteDatabase, SqliteEngine, SqlRow, SqlValue } from "../../platform/sqlite-database";
+import { FormFilter } from "./form-filter";
 
 export type DictionaryEdition = "common" | "full";
 
 const ENTRY_COLUMNS = "e.id, e.common, e.head, e.reading, e.forms, e.zh, e.senses";
+const GLOSS_ORDER = "ORDER BY e.common DESC, length(e.zh), e.rank, e.id LIMIT 40";
+const placeholders = (count: number) => new Array(count).fill("?").join(",");
 
 /** Every query binds its arguments; only the placeholder list of a batch is built at run time. */
 export const DICTIONARY_SQL = {
   edition: "SELECT value FROM meta WHERE key = ?",
+  format: "SELECT value FROM meta WHERE key = 'format'",
   credit: "SELECT key, value FROM meta WHERE key IN ('source', 'license', 'licenseURL')",
   probeEntry: "SELECT id FROM entry LIMIT 1",
   probeForm: "SELECT id FROM form LIMIT 1",
@@ -46,8 +50,12 @@ export const DICTIONARY_SQL = {
     GROUP BY e.id ORDER BY MIN(f.kind), e.common DESC, e.rank, e.id LIMIT 20`,
   prefix: `SELECT ${ENTRY_COLUMNS} FROM form f JOIN entry e ON e.id = f.id WHERE f.norm >= ? AND f.norm < ?
     GROUP BY e.id ORDER BY MIN(length(f.norm)), e.common DESC, e.rank, e.id LIMIT 40`,
-  gloss: `SELECT ${ENTRY_COLUMNS} FROM entry e WHERE e.zh LIKE ? ESCAPE '\\'
-    ORDER BY e.common DESC, length(e.zh), e.rank, e.id LIMIT 40`,
+  gloss: `SELECT ${ENTRY_COLUMNS} FROM entry e WHERE e.zh LIKE ? ESCAPE '\\' ${GLOSS_ORDER}`,
+  /** The gloss query over only the entries whose glosses hold every one of `count` characters. */
+  glossIndexed: (count: number) =>
+    `SELECT ${ENTRY_COLUMNS} FROM entry e WHERE e.id IN (${new Array(count)
+      .fill("SELECT id FROM gloss_char WHERE ch = ?")
+      .join(" INTERSECT ")}) AND e.zh LIKE ? ESCAPE '\\' ${GLOSS_ORDER}`,
   byId: `SELECT ${ENTRY_COLUMNS} FROM entry e WHERE e.id = ?`,
   /** The exact query's ranking keys for many forms at once: one row per form and entry. */
   exactBatch: (count: number) =>
@@ -60,6 +68,14 @@ export const DICTIONARY_SQL = {
     `SELECT f.norm AS norm, f.common AS common, f.id AS id, e.senses AS senses FROM form f
     JOIN entry e ON e.id = f.id WHERE f.norm IN (${new Array(count).fill("?").join(",")})
     ORDER BY f.norm, f.id, f.kind`,
+  formFilter: "SELECT hashes, bits FROM form_filter LIMIT 1",
+  /**
+   * For files that keep each entry's ranking and word classes beside its forms: what the word test
+   * and the exact query's ranking need, in key order, without reading an entry.
+   */
+  formRows: (count: number) =>
+    `SELECT f.norm AS norm, f.id AS id, f.kind AS kind, f.common AS common, f.classes AS classes,
+    f.rank AS rank FROM form f WHERE f.norm IN (${placeholders(count)}) ORDER BY f.norm, f.id, f.kind`,
 } as const;
 
 const ENTRY_CACHE_LIMIT = 500;
@@ -69,6 +85,10 @@ const BATCH_KEYS = 400;
 const ROWS_PER_KEY = 12;
 const SEARCH_LIMIT = 60;
 const PIECE_CANDIDATES = 24;
+/** Characters of a query the gloss prefilter intersects; any subset finds every match. */
+const GLOSS_CHARACTERS = 6;
+/** The first layout with rankings and word classes on `form`, its filter and the `gloss_char` index. */
+const INDEXED_FORMAT = 2;
 
 function decodeJson(text: SqlValue, column: string): unknown {
   if (typeof text !== "string") throw new TypeMismatchError(`The ${column} column is not text`);
@@ -126,18 +146,73 @@ interface FormPair {
   readonly classes: number;
 }
 
+/** One entry's ranking keys for one form, as the exact query orders them. */
+interface Ranked {
+  readonly id: number;
+  readonly kind: number;
+  readonly common: number;
+  readonly rank: number;
+  readonly classes: number;
+}
+
+/** Rows of one form, ordered by entry id and kind. */
+type FormRows = ReadonlyMap<string, readonly Ranked[]>;
+
+/** The exact query's ranking of one form's rows: one item per entry, its first kind. */
+function rankedOf(rows: readonly Ranked[]): Ranked[] {
+  const byEntry = rows.filter((row, i) => i === 0 || rows[i - 1].id !== row.id);
+  return byEntry.sort(byExactOrder).slice(0, EXACT_LIMIT);
+}
+
+function byExactOrder(a: Ranked, b: Ranked): number {
+  return a.kind - b.kind || b.common - a.common || a.rank - b.rank || a.id - b.id;
+}
+
+/** The distinct characters past ASCII of a query, the ones a gloss must hold literally. */
+function glossCharacters(text: string): string[] {
+  const seen = new Set<string>();
+  for (const ch of text) if (ch.codePointAt(0)! > 0x7f) seen.add(ch);
+  return [...seen].slice(0, GLOSS_CHARACTERS);
+}
+
+async function readFilter(database: SqliteDatabase): Promise<FormFilter> {
+  const [row] = await database.query(DICTIONARY_SQL.formFilter);
+  const hashes = row?.hashes;
+  if (
+    !(row?.bits instanceof Uint8Array) ||
+    row.bits.length === 0 ||
+    typeof hashes !== "number" ||
+    !Number.isInteger(hashes) ||
+    hashes < 1 ||
+    hashes > 32
+  ) {
+    throw new FormatError("Invalid dictionary edition");
+  }
+  return new FormFilter(row.bits, hashes);
+}
+
 /** The SQLite edition: a read-only database file of either edition. */
 export class DictionaryDatabase implements DictionaryReader {
   readonly #tags: ReadonlyMap<string, readonly [zh: string, en: string]>;
   readonly #entryCache = new Map<number, DictionaryEntry>();
   readonly #pressCache = new Map<string, DictionaryPress | null>();
 
+  /** Present in files of the newer layout, which answer the word test without reading entries. */
+  readonly #filter: FormFilter | null;
+
   private constructor(
     readonly database: SqliteDatabase,
     tags: Map<string, readonly [string, string]>,
     readonly credit: DictionaryCredit | null,
+    filter: FormFilter | null,
   ) {
     this.#tags = tags;
+    this.#filter = filter;
+  }
+
+  /** Whether the file keeps rankings and word classes beside its forms. */
+  get indexed(): boolean {
+    return this.#filter !== null;
   }
 
   /**
@@ -175,7 +250,9 @@ export class DictionaryDatabase implements DictionaryReader {
       }
       const meta = new Map((await database.query(DICTIONARY_SQL.credit)).map((row) => [row.key, row.value]));
       const credit = dictionaryCreditOf(meta.get("source"), meta.get("license"), meta.get("licenseURL"));
-      return new DictionaryDatabase(database, tags, credit);
+      const [format] = await database.query(DICTIONARY_SQL.format);
+      const filter = Number(format?.value) >= INDEXED_FORMAT ? await readFilter(database) : null;
+      return new DictionaryDatabase(database, tags, credit, filter);
     } catch (error) {
       await database.close();
       throw error;
@@ -207,11 +284,11 @@ export class DictionaryDatabase implements DictionaryReader {
   }
 
   /**
-   * What the exact query gives for each of `keys`, in the same order and with the same limit,
-   * from one ranking query and one entry query per 400 keys instead of one query per key.
+   * The ids the exact query gives for each of `keys`, in its order and with its limit: one ranking
+   * query per 400 keys instead of one per key.
    */
-  async #exactMany(keys: readonly string[]): Promise<Map<string, DictionaryEntry[]>> {
-    const ranked = new Map<string, { id: number; kind: number; common: number; rank: number }[]>();
+  async #rankedMany(keys: readonly string[]): Promise<Map<string, Ranked[]>> {
+    const ranked = new Map<string, Ranked[]>();
     for (let at = 0; at < keys.length; at += BATCH_KEYS) {
       const batch = keys.slice(at, at + BATCH_KEYS);
       for (const row of await this.database.query(DICTIONARY_SQL.exactBatch(batch.length), batch)) {
@@ -226,36 +303,80 @@ export class DictionaryDatabase implements DictionaryReader {
           kind: row.kind as number,
           common: row.common as number,
           rank: row.rank as number,
+          classes: 0,
         });
       }
     }
-    const wanted = new Map<string, number[]>();
-    const missing = new Set<number>();
-    // Held here, so a cache emptied while the missing ones are built loses none of them.
-    const built = new Map<number, DictionaryEntry>();
-    for (const [norm, list] of ranked) {
-      list.sort((a, b) => a.kind - b.kind || b.common - a.common || a.rank - b.rank || a.id - b.id);
-      const ids = list.slice(0, EXACT_LIMIT).map((item) => item.id);
-      wanted.set(norm, ids);
-      for (const id of ids) {
-        const cached = this.#entryCache.get(id);
-        if (cached) built.set(id, cached);
-        else missing.add(id);
+    for (const [norm, list] of ranked) ranked.set(norm, list.sort(byExactOrder).slice(0, EXACT_LIMIT));
+    return ranked;
+  }
+
+  /**
+   * The form rows of `keys` (none for a key the filter rules out), taking those in `known` as
+   * they are: one query per 400 keys, with no entry read.
+   */
+  async #formRows(filter: FormFilter, keys: Iterable<string>, known?: FormRows): Promise<FormRows> {
+    const rows = new Map<string, Ranked[]>();
+    const result = new Map<string, readonly Ranked[]>();
+    const asked: string[] = [];
+    for (const key of keys) {
+      if (result.has(key)) continue;
+      const had = known?.get(key);
+      if (had) {
+        result.set(key, had);
+        continue;
+      }
+      const list: Ranked[] = [];
+      result.set(key, list);
+      if (!filter.mayHave(key)) continue;
+      rows.set(key, list);
+      asked.push(key);
+    }
+    for (let at = 0; at < asked.length; at += BATCH_KEYS) {
+      const batch = asked.slice(at, at + BATCH_KEYS);
+      for (const row of await this.database.query(DICTIONARY_SQL.formRows(batch.length), batch)) {
+        rows.get(row.norm as string)?.push({
+          id: row.id as number,
+          kind: row.kind as number,
+          common: row.common as number,
+          rank: row.rank as number,
+          classes: row.classes as number,
+        });
       }
     }
-    const absent = [...missing];
+    return result;
+  }
+
+  /** The entries of `ids` in that order, from the cache or one query per 400 missing ones. */
+  async #entriesOf(ids: Iterable<number>): Promise<Map<number, DictionaryEntry>> {
+    // Held here, so a cache emptied while the missing ones are built loses none of them.
+    const built = new Map<number, DictionaryEntry>();
+    const missing: number[] = [];
+    for (const id of ids) {
+      const cached = this.#entryCache.get(id);
+      if (cached) built.set(id, cached);
+      else if (!built.has(id)) missing.push(id);
+    }
+    const absent = [...new Set(missing)];
     for (let at = 0; at < absent.length; at += BATCH_KEYS) {
       const batch = absent.slice(at, at + BATCH_KEYS);
       for (const row of await this.database.query(DICTIONARY_SQL.byIds(batch.length), batch)) {
         built.set(row.id as number, this.#cached(row));
       }
     }
+    return built;
+  }
+
+  /** What the exact query gives for each of `keys`, in the same order and with the same limit. */
+  async #exactMany(keys: readonly string[]): Promise<Map<string, DictionaryEntry[]>> {
+    const ranked = await this.#rankedMany(keys);
+    const built = await this.#entriesOf([...ranked.values()].flatMap((list) => list.map((item) => item.id)));
     const result = new Map<string, DictionaryEntry[]>();
-    for (const [norm, ids] of wanted) {
+    for (const [norm, list] of ranked) {
       result.set(
         norm,
-        ids.flatMap((id) => {
-          const entry = built.get(id);
+        list.flatMap((item) => {
+          const entry = built.get(item.id);
           return entry ? [entry] : [];
         }),
       );
@@ -266,10 +387,61 @@ export class DictionaryDatabase implements DictionaryReader {
   async lookup(text: string, limit = 12): Promise<DictionaryEntry[]> {
     const key = normalizeDictionaryKey(text);
     if (key === "" || limit < 1) return [];
+    const candidates = [...dictionaryLookupKeys(key)];
+    if (this.#filter) return (await this.#lookupIndexed(this.#filter, key, candidates, limit)).entries;
+    return this.#lookupEntries(candidates, [...new Set(candidates.map((c) => c.text))], limit);
+  }
+
+  /**
+   * The look-up over files with rankings and word classes beside the forms: only the entries kept
+   * are read whole. Also gives the exact query's ids for the key itself.
+   */
+  async #lookupIndexed(
+    filter: FormFilter,
+    key: string,
+    candidates: readonly LookupCandidate[],
+    limit: number,
+    known?: FormRows,
+  ): Promise<{ entries: DictionaryEntry[]; exactIds: number[] }> {
+    const rows = await this.#formRows(filter, [key, ...candidates.map((c) => c.text)], known);
+    const ranked = new Map<string, Ranked[]>();
+    const rankedAt = (text: string) => {
+      let list = ranked.get(text);
+      if (!list) {
+        list = rankedOf(rows.get(text) ?? []);
+        ranked.set(text, list);
+      }
+      return list;
+    };
+    const chosen: number[] = [];
+    const seen = new Set<number>();
+    pick: for (const candidate of candidates) {
+      for (const item of rankedAt(candidate.text)) {
+        if (!candidateMatches(candidate, item.classes) || seen.has(item.id)) continue;
+        seen.add(item.id);
+        chosen.push(item.id);
+        if (chosen.length >= limit) break pick;
+      }
+    }
+    const built = await this.#entriesOf(chosen);
+    return {
+      entries: chosen.flatMap((id) => {
+        const entry = built.get(id);
+        return entry ? [entry] : [];
+      }),
+      exactIds: rankedAt(key).map((item) => item.id),
+    };
+  }
+
+  /** The look-up over files without word classes on `form`: every ranked entry is read whole. */
+  async #lookupEntries(
+    candidates: readonly LookupCandidate[],
+    keys: readonly string[],
+    limit: number,
+  ): Promise<DictionaryEntry[]> {
     const found: DictionaryEntry[] = [];
     const seen = new Set<number>();
-    const candidates = [...dictionaryLookupKeys(key)];
-    const exact = await this.#exactMany([...new Set(candidates.map((c) => c.text))]);
+    const exact = await this.#exactMany(keys);
     for (const candidate of candidates) {
       for (const entry of exact.get(candidate.text) ?? []) {
         if (!candidateMatches(candidate, entry.wordClasses) || seen.has(entry.id)) continue;
@@ -305,43 +477,70 @@ export class DictionaryDatabase implements DictionaryReader {
       add(await this.#rows(DICTIONARY_SQL.prefix, [normalized, `${normalized}\u{10ffff}`]));
     }
     if ([...trimmed].some((ch) => ch.codePointAt(0)! > 0x7f && !isDictionaryKana(ch.codePointAt(0)!))) {
-      add(await this.#rows(DICTIONARY_SQL.gloss, [containsPattern(trimmed)]));
+      add(await this.#glossMatches(trimmed));
     }
     return found.slice(0, SEARCH_LIMIT);
   }
 
-  /** The word test for exactly these strings, answered from rows fetched in batches up front. */
-  async #wordSteps(pieces: ReadonlySet<string>): Promise<WordSteps> {
+  /** Entries whose Chinese glosses hold `text`; newer files scan only those holding its characters. */
+  #glossMatches(text: string): Promise<DictionaryEntry[]> {
+    const pattern = containsPattern(text);
+    if (!this.#filter) return this.#rows(DICTIONARY_SQL.gloss, [pattern]);
+    const characters = glossCharacters(text);
+    return this.#rows(DICTIONARY_SQL.glossIndexed(characters.length), [...characters, pattern]);
+  }
+
+  /**
+   * The word test for exactly these strings, answered from rows fetched in batches up front, and
+   * those rows where the file keeps rankings beside its forms.
+   */
+  async #wordSteps(pieces: ReadonlySet<string>): Promise<{ steps: WordSteps; rows: FormRows | null }> {
     const candidatesOf = new Map<string, LookupCandidate[]>();
     const keys = new Set<string>();
     for (const piece of pieces) {
-      const candidates = [...dictionaryLookupKeys(normalizeDictionaryKey(piece), PIECE_CANDIDATES)];
+      const runes = runesOf(piece);
+      // Only an inflectable string is ever tested beyond its own form.
+      const inflectable = runes.length >= 2 && isDictionaryKana(runes[runes.length - 1]);
+      const candidates = [
+        ...dictionaryLookupKeys(normalizeDictionaryKey(piece), inflectable ? PIECE_CANDIDATES : 1),
+      ];
       candidatesOf.set(piece, candidates);
       for (const candidate of candidates) keys.add(candidate.text);
     }
     const pairs = new Map<string, FormPair[]>();
-    const classesOf = new Map<number, number>();
-    const list = [...keys];
-    for (let at = 0; at < list.length; at += BATCH_KEYS) {
-      const batch = list.slice(at, at + BATCH_KEYS);
-      for (const row of await this.database.query(DICTIONARY_SQL.formBatch(batch.length), batch)) {
-        const norm = row.norm as string;
-        let bucket = pairs.get(norm);
-        if (!bucket) {
-          bucket = [];
-          pairs.set(norm, bucket);
+    let rows: FormRows | null = null;
+    if (this.#filter) {
+      rows = await this.#formRows(this.#filter, keys);
+      for (const [norm, list] of rows) {
+        pairs.set(
+          norm,
+          list.slice(0, ROWS_PER_KEY).map((row) => ({ common: row.common === 1, classes: row.classes })),
+        );
+      }
+    } else {
+      const classesOf = new Map<number, number>();
+      const list = [...keys];
+      for (let at = 0; at < list.length; at += BATCH_KEYS) {
+        const batch = list.slice(at, at + BATCH_KEYS);
+        for (const row of await this.database.query(DICTIONARY_SQL.formBatch(batch.length), batch)) {
+          const norm = row.norm as string;
+          let bucket = pairs.get(norm);
+          if (!bucket) {
+            bucket = [];
+            pairs.set(norm, bucket);
+          }
+          if (bucket.length >= ROWS_PER_KEY) continue;
+          const id = row.id as number;
+          let classes = classesOf.get(id);
+          if (classes === undefined) {
+            classes = dictionaryWordClasses(senseList(row));
+            classesOf.set(id, classes);
+          }
+          bucket.push({ common: row.common === 1, classes });
         }
-        if (bucket.length >= ROWS_PER_KEY) continue;
-        const id = row.id as number;
-        let classes = classesOf.get(id);
-        if (classes === undefined) {
-          classes = dictionaryWordClasses(senseList(row));
-          classesOf.set(id, classes);
-        }
-        bucket.push({ common: row.common === 1, classes });
       }
     }
-    return (text) => {
+    const steps: WordSteps = (text) => {
       const kanaOnly = allKana(text);
       const runes = runesOf(text);
       const inflectable = runes.length >= 2 && isDictionaryKana(runes[runes.length - 1]);
@@ -356,10 +555,11 @@ export class DictionaryDatabase implements DictionaryReader {
       }
       return null;
     };
+    return { steps, rows };
   }
 
   async segment(text: string): Promise<DictionarySegment[]> {
-    return dictionarySentence(text, await this.#wordSteps(dictionarySentencePieces(text)));
+    return dictionarySentence(text, (await this.#wordSteps(dictionarySentencePieces(text))).steps);
   }
 
   async lookupAt(text: string, offset: number): Promise<DictionaryPress | null> {
@@ -372,10 +572,17 @@ export class DictionaryDatabase implements DictionaryReader {
   }
 
   async #pressed(text: string, offset: number): Promise<DictionaryPress | null> {
-    const wordSteps = await this.#wordSteps(dictionaryPressPieces(text, offset));
-    const found = dictionaryWordAt(text, offset, wordSteps);
+    const { steps, rows } = await this.#wordSteps(dictionaryPressPieces(text, offset));
+    const found = dictionaryWordAt(text, offset, steps);
     if (!found) return null;
     if (!found.isWord) return new DictionaryPress(found.text, [], new Set());
+    if (this.#filter && rows) {
+      // The word test's rows serve the look-up; its ranking holds the exact ids for the word itself.
+      const key = normalizeDictionaryKey(found.text);
+      const candidates = [...dictionaryLookupKeys(key)];
+      const { entries, exactIds } = await this.#lookupIndexed(this.#filter, key, candidates, 12, rows);
+      return new DictionaryPress(found.text, entries, new Set(exactIds));
+    }
     const entries = await this.lookup(found.text);
     const exact = await this.#exact(normalizeDictionaryKey(found.text));
     return new DictionaryPress(found.text, entries, new Set(exact.map((entry) => entry.id)));

@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
+import initSqlJs from "sql.js";
 import {
   assignIds,
   buildJsonEdition,
@@ -72,4 +73,27 @@ export function fixtureJson(text = FIXTURE_EDICT) {
 
 export async function fixtureArchive(edition: "common" | "full" = "common", text = FIXTURE_EDICT) {
   return zipSingle("dictionary.sqlite", await fixtureDatabase(edition, text));
+}
+
+/**
+ * The same edition in the layout devices held before forms kept each entry's ranking and word
+ * classes: no filter, no gloss characters, no format key.
+ */
+export async function olderLayout(bytes: Uint8Array): Promise<Uint8Array> {
+  const db = new (await initSqlJs()).Database(bytes);
+  try {
+    db.run(`
+      CREATE TABLE old_form (norm TEXT NOT NULL, common INTEGER NOT NULL, id INTEGER NOT NULL, kind INTEGER NOT NULL);
+      INSERT INTO old_form SELECT norm, common, id, kind FROM form ORDER BY rank, kind;
+      DROP TABLE form;
+      ALTER TABLE old_form RENAME TO form;
+      CREATE INDEX form_norm ON form (norm);
+      DROP TABLE gloss_char;
+      DROP TABLE form_filter;
+      DELETE FROM meta WHERE key = 'format';
+      VACUUM;`);
+    return db.export();
+  } finally {
+    db.close();
+  }
 }
