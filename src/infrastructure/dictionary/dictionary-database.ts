@@ -188,7 +188,8 @@ async function readFilter(database: SqliteDatabase): Promise<FormFilter> {
   ) {
     throw new FormatError("Invalid dictionary edition");
   }
-  return new FormFilter(row.bits, hashes);
+  // Copied: an engine may hand out a view into its own memory, reused by the next query.
+  return new FormFilter(row.bits.slice(), hashes);
 }
 
 /** The SQLite edition: a read-only database file of either edition. */
