@@ -33,6 +33,7 @@ import {
 } from "./record-documents";
 import { RecordFile } from "./record-file";
 import { READ_FAILED, RecordFolder, SYNC_PENDING } from "./record-folder";
+import { type LeaseOptions, leasedFileSystem, RECORDS_IN_USE, RecordLease } from "./record-lease";
 import type { RecordStore } from "./record-store";
 import { RecordWriteAhead } from "./record-write-ahead";
 import { damagedName, isContentError } from "./unreadable-content";
@@ -48,6 +49,11 @@ export interface RecordsOptions {
   readonly supportFolder?: string;
   /** Encodes and decodes the learner's ink off the UI thread; inline when not given. */
   readonly worker?: BackgroundWorker;
+  /**
+   * Where no Web Lock keeps a second writer out (Node): hold the folder by a lease file, and refuse
+   * to open while another store's lease is fresh.
+   */
+  readonly lease?: LeaseOptions;
 }
 
 /**
@@ -69,6 +75,8 @@ export class Records extends ChangeNotifier implements RecordStore {
   #ink: InkStore | null = null;
   #bookPlaces: BookPlaces | null = null;
   #walkmanPlans: WalkmanPlanStore | null = null;
+  #lease: RecordLease | null = null;
+  #closed = false;
 
   constructor(
     readonly fileSystem: FileSystem,
@@ -108,15 +116,23 @@ export class Records extends ChangeNotifier implements RecordStore {
     options: RecordsOptions = {},
   ): Promise<Records> {
     const folder = Records.learnerFolder(userId, options.supportFolder);
+    const clock = options.clock ?? systemClock;
+    const lease = options.lease ? await RecordLease.take(fileSystem, folder, clock, options.lease) : null;
     const records = new Records(
-      fileSystem,
+      lease ? leasedFileSystem(fileSystem, lease) : fileSystem,
       folder,
       inkToolSettings,
       preferences,
-      options.clock,
+      clock,
       options.worker,
     );
-    await records.load();
+    records.#lease = lease;
+    try {
+      await records.load();
+    } catch (error) {
+      await lease?.release();
+      throw error;
+    }
     return records;
   }
 
@@ -136,7 +152,15 @@ export class Records extends ChangeNotifier implements RecordStore {
   }
 
   get lastError(): string | null {
+    // Once another store took the folder over, no save can land here: say why.
+    if (this.#lease && !this.#lease.held && !this.#closed) return RECORDS_IN_USE;
     return this.#folder.lastError;
+  }
+
+  /** Lets go of the folder's lease (if any), so another store may open it at once. */
+  async close(): Promise<void> {
+    this.#closed = true;
+    await this.#lease?.release();
   }
 
   get revision(): number {
