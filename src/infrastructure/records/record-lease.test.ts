@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { FakeClock } from "../../platform/fake-clock";
 import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
@@ -39,7 +39,12 @@ describe("the record folder's lease", () => {
     await expect(open(fs, clock, "second")).rejects.toThrow(RECORDS_IN_USE);
 
     // Renewals keep the lease fresh for as long as the first store runs.
-    await clock.advanceAsync(120_000, 5_000);
+    for (let step = 0; step < 12; step++) {
+      clock.advance(10_000);
+      await vi.waitFor(async () =>
+        expect(JSON.parse(await fs.readText(leasePath(GUEST))).renewedAt).toBe(clock.now()),
+      );
+    }
     await expect(open(fs, clock, "second")).rejects.toThrow(RECORDS_IN_USE);
     expect(await mark(first, "from first")).toBe(true);
 
