@@ -43,9 +43,14 @@ describe("Chinese glosses of the common edition", () => {
     const stale = keys.filter((key) => !byKey.has(key));
     expect(stale).toEqual([]);
     const glossed = keys.filter((key) => GLOSSED(byKey.get(key)!)).length;
-    console.info(`Chinese glosses: ${glossed} / 3000 most common entries (${percent(glossed, 3000)})`);
+    const senses = keys.flatMap((key) => byKey.get(key)!.zh.split("\u001f"));
+    console.info(
+      `Chinese glosses: ${glossed} / 3000 most common entries (${percent(glossed, 3000)});` +
+        ` senses ${senses.filter((zh) => zh !== "").length} / ${senses.length}`,
+    );
     // The batches go down the list in order, so its head is glossed throughout.
     const head = keys.slice(0, 200).filter((key) => !GLOSSED(byKey.get(key)!));
     expect(head).toEqual([]);
+    expect(keys.filter((key) => !GLOSSED(byKey.get(key)!))).toEqual([]);
   });
 });
