@@ -11,6 +11,7 @@ import {
   dictionaryLookupKeys,
   dictionaryWordClasses,
   type LookupCandidate,
+  WORD_CLASS,
 } from "../../domain/dictionary/dictionary-inflection";
 import {
   DictionaryPress,
@@ -71,11 +72,12 @@ export const DICTIONARY_SQL = {
   formFilter: "SELECT hashes, bits FROM form_filter LIMIT 1",
   /**
    * For files that keep each entry's ranking and word classes beside its forms: what the word test
-   * and the exact query's ranking need, in key order, without reading an entry.
+   * and the exact query's ranking need, in key order, without reading an entry. Rank, kind, common
+   * and classes come packed in one number: each column costs the engine per row.
    */
   formRows: (count: number) =>
-    `SELECT f.norm AS norm, f.id AS id, f.kind AS kind, f.common AS common, f.classes AS classes,
-    f.rank AS rank FROM form f WHERE f.norm IN (${placeholders(count)}) ORDER BY f.norm, f.id, f.kind`,
+    `SELECT f.norm AS norm, f.id AS id, f.rank * 128 + f.kind * 64 + f.common * 32 + f.classes AS packed
+    FROM form f WHERE f.norm IN (${placeholders(count)}) ORDER BY f.norm, f.id, f.kind`,
 } as const;
 
 const ENTRY_CACHE_LIMIT = 500;
@@ -85,6 +87,7 @@ const BATCH_KEYS = 400;
 const ROWS_PER_KEY = 12;
 const SEARCH_LIMIT = 60;
 const PIECE_CANDIDATES = 24;
+const CANDIDATE_CACHE_LIMIT = 4096;
 /** Characters of a query the gloss prefilter intersects; any subset finds every match. */
 const GLOSS_CHARACTERS = 6;
 /** The first layout with rankings and word classes on `form`, its filter and the `gloss_char` index. */
@@ -197,6 +200,7 @@ export class DictionaryDatabase implements DictionaryReader {
   readonly #tags: ReadonlyMap<string, readonly [zh: string, en: string]>;
   readonly #entryCache = new Map<number, DictionaryEntry>();
   readonly #pressCache = new Map<string, DictionaryPress | null>();
+  readonly #candidateCache = new Map<string, LookupCandidate[]>();
 
   /** Present in files of the newer layout, which answer the word test without reading entries. */
   readonly #filter: FormFilter | null;
@@ -336,12 +340,13 @@ export class DictionaryDatabase implements DictionaryReader {
     for (let at = 0; at < asked.length; at += BATCH_KEYS) {
       const batch = asked.slice(at, at + BATCH_KEYS);
       for (const row of await this.database.query(DICTIONARY_SQL.formRows(batch.length), batch)) {
+        const packed = row.packed as number;
         rows.get(row.norm as string)?.push({
           id: row.id as number,
-          kind: row.kind as number,
-          common: row.common as number,
-          rank: row.rank as number,
-          classes: row.classes as number,
+          kind: (packed >> 6) & 1,
+          common: (packed >> 5) & 1,
+          rank: Math.floor(packed / 128),
+          classes: packed & DICTIONARY_CLASS_MASK,
         });
       }
     }
@@ -499,12 +504,7 @@ export class DictionaryDatabase implements DictionaryReader {
     const candidatesOf = new Map<string, LookupCandidate[]>();
     const keys = new Set<string>();
     for (const piece of pieces) {
-      const runes = runesOf(piece);
-      // Only an inflectable string is ever tested beyond its own form.
-      const inflectable = runes.length >= 2 && isDictionaryKana(runes[runes.length - 1]);
-      const candidates = [
-        ...dictionaryLookupKeys(normalizeDictionaryKey(piece), inflectable ? PIECE_CANDIDATES : 1),
-      ];
+      const candidates = this.#pieceCandidates(piece);
       candidatesOf.set(piece, candidates);
       for (const candidate of candidates) keys.add(candidate.text);
     }
@@ -557,6 +557,22 @@ export class DictionaryDatabase implements DictionaryReader {
       return null;
     };
     return { steps, rows };
+  }
+
+  /** The candidates the word test tries for a piece, kept: a text's presses share most pieces. */
+  #pieceCandidates(piece: string): LookupCandidate[] {
+    const runes = runesOf(piece);
+    // Only an inflectable string is ever tested beyond its own form.
+    if (runes.length < 2 || !isDictionaryKana(runes[runes.length - 1])) {
+      return [{ classes: WORD_CLASS.any, steps: 0, text: normalizeDictionaryKey(piece) }];
+    }
+    let candidates = this.#candidateCache.get(piece);
+    if (!candidates) {
+      candidates = [...dictionaryLookupKeys(normalizeDictionaryKey(piece), PIECE_CANDIDATES)];
+      if (this.#candidateCache.size >= CANDIDATE_CACHE_LIMIT) this.#candidateCache.clear();
+      this.#candidateCache.set(piece, candidates);
+    }
+    return candidates;
   }
 
   async segment(text: string): Promise<DictionarySegment[]> {
