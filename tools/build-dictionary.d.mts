@@ -33,6 +33,7 @@ export const DICTIONARY_META: Record<string, string>;
 export const DICTIONARY_FORMAT: string;
 export function glossCharacters(zh: string): string[];
 export function filterPositions(key: string, size: number, hashes: number): number[];
+export function formTest(rows: { id: number; kind: number; common: boolean; classes: number }[]): number;
 export function formFilter(keys: Set<string>): { hashes: number; bits: Uint8Array };
 export function normalizeKey(text: string): string;
 export function wordClasses(senses: EdictSense[]): number;

@@ -34,18 +34,37 @@ CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);
 CREATE TABLE entry (id INTEGER PRIMARY KEY, common INTEGER NOT NULL, head TEXT NOT NULL,
   reading TEXT NOT NULL, forms TEXT NOT NULL, zh TEXT NOT NULL, senses TEXT NOT NULL, rank INTEGER NOT NULL);
 CREATE TABLE form (norm TEXT NOT NULL, id INTEGER NOT NULL, kind INTEGER NOT NULL, common INTEGER NOT NULL,
-  classes INTEGER NOT NULL, rank INTEGER NOT NULL, PRIMARY KEY (norm, id, kind)) WITHOUT ROWID;
+  classes INTEGER NOT NULL, rank INTEGER NOT NULL, test INTEGER NOT NULL, PRIMARY KEY (norm, id, kind))
+  WITHOUT ROWID;
 CREATE TABLE tag (code TEXT PRIMARY KEY, zh TEXT NOT NULL, en TEXT NOT NULL);
 CREATE TABLE gloss_char (ch TEXT NOT NULL, id INTEGER NOT NULL, PRIMARY KEY (ch, id)) WITHOUT ROWID;
 CREATE TABLE form_filter (hashes INTEGER NOT NULL, bits BLOB NOT NULL);
 `;
 
 /**
- * The layout the reader checks in meta "format": 2 keeps each form's entry ranking and word
- * classes in `form` (ordered by form), a filter of the forms and the `gloss_char` index. Files
- * without the key keep being read the older way.
+ * The layout the reader checks in meta "format": 3 keeps each form's entry ranking and word
+ * classes in `form` (ordered by form), the word test's summary of a form on its first row (0 on
+ * the others), a filter of the forms and the `gloss_char` index. Other files keep being read the
+ * older way.
  */
-export const DICTIONARY_FORMAT = "2";
+export const DICTIONARY_FORMAT = "3";
+
+/** The rows of a form the reader's word test looks at, in (id, kind) order. */
+const TESTED_ROWS = 12;
+
+/**
+ * The word test's summary of a form's rows (the first 12 by id and kind): bit 0 any row, bit 1 a
+ * common row, bits 2-6 the word classes of all of them, bits 7-11 those of the common ones.
+ */
+export function formTest(rows) {
+  const tested = [...rows].sort((a, b) => a.id - b.id || a.kind - b.kind).slice(0, TESTED_ROWS);
+  let test = 0;
+  for (const row of tested) {
+    test |= 1 | (row.classes << 2);
+    if (row.common) test |= 2 | (row.classes << 7);
+  }
+  return test;
+}
 
 const FILTER_BITS_PER_KEY = 10;
 const FILTER_HASHES = 7;
@@ -239,8 +258,7 @@ export async function buildSqliteEdition(entries, { glosses, tags, edition }) {
       meta.run([key, value]);
     meta.free();
     const insertEntry = db.prepare("INSERT INTO entry VALUES (?, ?, ?, ?, ?, ?, ?, ?)");
-    const insertForm = db.prepare("INSERT INTO form VALUES (?, ?, ?, ?, ?, ?)");
-    const norms = new Set();
+    const norms = new Map();
     const insertGlossChar = db.prepare("INSERT INTO gloss_char VALUES (?, ?)");
     editionOrder(entries).forEach((entry, rank) => {
       const record = entryRecord(entry, glosses);
@@ -257,15 +275,36 @@ export async function buildSqliteEdition(entries, { glosses, tags, edition }) {
       ]);
       const classes = wordClasses(entry.senses);
       const [head, reading] = [normalizeKey(entry.head), normalizeKey(entry.reading)];
-      insertForm.run([head, entry.id, 0, c, classes, rank]);
-      if (reading !== head) insertForm.run([reading, entry.id, 1, c, classes, rank]);
-      norms.add(head).add(reading);
+      for (const [norm, kind] of [
+        [head, 0],
+        [reading, 1],
+      ]) {
+        if (kind === 1 && reading === head) continue;
+        if (!norms.has(norm)) norms.set(norm, []);
+        norms.get(norm).push({ id: entry.id, kind, common: c === 1, classes, rank });
+      }
       for (const ch of glossCharacters(record.zh)) insertGlossChar.run([ch, entry.id]);
     });
     insertEntry.free();
+    const insertForm = db.prepare("INSERT INTO form VALUES (?, ?, ?, ?, ?, ?, ?)");
+    for (const [norm, rows] of norms) {
+      const test = formTest(rows);
+      rows.sort((a, b) => a.id - b.id || a.kind - b.kind);
+      rows.forEach((row, i) => {
+        insertForm.run([
+          norm,
+          row.id,
+          row.kind,
+          row.common ? 1 : 0,
+          row.classes,
+          row.rank,
+          i === 0 ? test : 0,
+        ]);
+      });
+    }
     insertForm.free();
     insertGlossChar.free();
-    const filter = formFilter(norms);
+    const filter = formFilter(new Set(norms.keys()));
     db.run("INSERT INTO form_filter VALUES (?, ?)", [filter.hashes, filter.bits]);
     const insertTag = db.prepare("INSERT INTO tag VALUES (?, ?, ?)");
     for (const row of usedTags(entries, tags)) insertTag.run(row);

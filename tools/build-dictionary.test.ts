@@ -3,6 +3,7 @@ import { join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { normalizeDictionaryKey } from "../src/domain/dictionary/dictionary-entry";
 import { dictionaryWordClasses } from "../src/domain/dictionary/dictionary-inflection";
+import { FormFilter } from "../src/infrastructure/dictionary/form-filter";
 import { FIXTURE_TAGS } from "../src/infrastructure/dictionary/testing/dictionary-fixture";
 import {
   assignIds,
@@ -10,6 +11,8 @@ import {
   buildSqliteEdition,
   commonEntries,
   EDICT_PATH,
+  formFilter,
+  formTest,
   loadSources,
   normalizeKey,
   parseEdict,
@@ -72,6 +75,47 @@ describe("the builder's copies of the app's rules", () => {
     ]) {
       expect(wordClasses(senses)).toBe(dictionaryWordClasses(senses));
     }
+  });
+});
+
+describe("the form filter and word-test summaries", () => {
+  it("passes every key it was built from through the reader's filter and few others", () => {
+    const keys = new Set(
+      Array.from({ length: 5000 }, (_, i) => `${String.fromCodePoint(0x3041 + (i % 80))}${i}`),
+    );
+    keys.add("𠮟る").add("ｶ");
+    const built = formFilter(keys);
+    const filter = new FormFilter(built.bits, built.hashes);
+    expect([...keys].filter((key) => !filter.mayHave(key))).toEqual([]);
+    let passed = 0;
+    for (let i = 0; i < 10_000; i++) if (filter.mayHave(`absent${i}`)) passed++;
+    expect(passed).toBeLessThan(300);
+    const tiny = formFilter(new Set(["や"]));
+    expect(tiny.bits.length).toBe(8);
+    expect(new FormFilter(tiny.bits, tiny.hashes).mayHave("や")).toBe(true);
+  });
+
+  const row = (id: number, common: boolean, classes: number, kind = 0) => ({ id, kind, common, classes });
+  it.each([
+    ["one uncommon godan row", [row(5, false, 2)], 1 | (2 << 2)],
+    [
+      "a common ichidan and an uncommon suru row",
+      [row(9, false, 16), row(3, true, 1)],
+      1 | 2 | (17 << 2) | (1 << 7),
+    ],
+    // Only the first twelve by id count, as the reader's word test looks at no more.
+    [
+      "a thirteenth row by id",
+      [row(100, true, 4), ...Array.from({ length: 12 }, (_, i) => row(i, false, 0))],
+      1,
+    ],
+    [
+      "a head and reading row of one entry",
+      [row(7, true, 8, 1), row(7, true, 8, 0)],
+      1 | 2 | (8 << 2) | (8 << 7),
+    ],
+  ])("summarises %s", (_, rows, expected) => {
+    expect(formTest(rows)).toBe(expected);
   });
 });
 

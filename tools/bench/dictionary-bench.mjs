@@ -25,8 +25,13 @@ if (args.includes("--chromium")) {
 async function chromiumBench() {
   const { chromium } = await import("playwright-core");
   const { CHROMIUM_FLAGS, findChromium } = await import("../find-chromium.mjs");
+  // The production build's code, as the app ships it.
+  process.env.NODE_ENV = "production";
   const vite = await createServer({
     configFile: "vite.config.ts",
+    mode: "production",
+    cacheDir: "node_modules/.vite-production",
+    define: { "process.env.NODE_ENV": JSON.stringify("production") },
     // Other work in the tree must not reload the page mid-run.
     server: { host: "127.0.0.1", port: 0, strictPort: false, hmr: false, watch: null },
     logLevel: "warn",
@@ -188,8 +193,18 @@ try {
     console.log("full edition: none in .tmp/gateway (run node tools/build-dictionary.mjs --full)");
   }
 
+  // The same common edition in the layout older devices hold, read the older way, for comparison.
+  const { olderLayout } = await load("/src/infrastructure/dictionary/testing/dictionary-fixture.ts");
+  const commonFile = (await support.list("dictionary")).find((e) => e.name.endsWith(".sqlite"));
+  await support.writeBytes(
+    "older.sqlite",
+    await olderLayout(await support.readBytes(`dictionary/${commonFile.name}`)),
+  );
+  const older = await DictionaryDatabase.open(engine, support, "older.sqlite", "common");
+
   const editions = [
     ["common SQLite", common],
+    ["common SQLite, older layout", older],
     ["common JSON", json],
     ...(full ? [["full SQLite", full]] : []),
   ];
@@ -226,6 +241,7 @@ try {
     row(`${label}: segment (60 runes)`, await timeEach(sentences, (text) => reader.segment(text)));
   }
   await common.close();
+  await older.close();
   await full?.close();
 } finally {
   await removeTempFolders();

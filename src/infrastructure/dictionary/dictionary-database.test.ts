@@ -240,8 +240,11 @@ describe("query plans", () => {
     for (const details of [current, old]) expect(details).not.toMatch(/SCAN f\b/);
   });
 
-  it("reads the form rows in key order with no entry and no sort", async () => {
-    const details = await plan(db, DICTIONARY_SQL.formRows(3), ["やま", "と", "み"]);
+  it.each([
+    ["form rows", DICTIONARY_SQL.formRows(3)],
+    ["form tests", DICTIONARY_SQL.formTests(3)],
+  ])("reads the %s by key with no entry and no sort", async (_, sql) => {
+    const details = await plan(db, sql, ["やま", "と", "み"]);
     expect(details).toMatch(/SEARCH f USING PRIMARY KEY \(norm/);
     expect(details).not.toMatch(/\be\b|TEMP B-TREE/);
   });

@@ -70,6 +70,9 @@ export const DICTIONARY_SQL = {
     JOIN entry e ON e.id = f.id WHERE f.norm IN (${new Array(count).fill("?").join(",")})
     ORDER BY f.norm, f.id, f.kind`,
   formFilter: "SELECT hashes, bits FROM form_filter LIMIT 1",
+  /** The word test's summary of each form's first rows, kept on its first row: one row a key. */
+  formTests: (count: number) =>
+    `SELECT f.norm AS norm, f.test AS test FROM form f WHERE f.norm IN (${placeholders(count)}) AND f.test > 0`,
   /**
    * For files that keep each entry's ranking and word classes beside its forms: what the word test
    * and the exact query's ranking need, in key order, without reading an entry. Rank, kind, common
@@ -84,6 +87,7 @@ const ENTRY_CACHE_LIMIT = 500;
 const EXACT_LIMIT = 20;
 const PRESS_CACHE_LIMIT = 64;
 const BATCH_KEYS = 400;
+/** The rows of a form the word test looks at; the builder summarises the same ones in `form.test`. */
 const ROWS_PER_KEY = 12;
 const SEARCH_LIMIT = 60;
 const PIECE_CANDIDATES = 24;
@@ -91,7 +95,7 @@ const CANDIDATE_CACHE_LIMIT = 4096;
 /** Characters of a query the gloss prefilter intersects; any subset finds every match. */
 const GLOSS_CHARACTERS = 6;
 /** The first layout with rankings and word classes on `form`, its filter and the `gloss_char` index. */
-const INDEXED_FORMAT = 2;
+const INDEXED_FORMAT = 3;
 
 function decodeJson(text: SqlValue, column: string): unknown {
   if (typeof text !== "string") throw new TypeMismatchError(`The ${column} column is not text`);
@@ -143,6 +147,9 @@ function isAsciiOnly(text: string): boolean {
 export function containsPattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (ch) => `\\${ch}`)}%`;
 }
+
+/** Whether a candidate of a string (kana only or not) names a word of its classes. */
+type CandidateTest = (candidate: LookupCandidate, kanaOnly: boolean) => boolean;
 
 interface FormPair {
   readonly common: boolean;
@@ -317,20 +324,15 @@ export class DictionaryDatabase implements DictionaryReader {
   }
 
   /**
-   * The form rows of `keys` (none for a key the filter rules out), taking those in `known` as
-   * they are: one query per 400 keys, with no entry read.
+   * The form rows of `keys` (none for a key the filter rules out): one query per 400 keys, with no
+   * entry read.
    */
-  async #formRows(filter: FormFilter, keys: Iterable<string>, known?: FormRows): Promise<FormRows> {
+  async #formRows(filter: FormFilter, keys: Iterable<string>): Promise<FormRows> {
     const rows = new Map<string, Ranked[]>();
     const result = new Map<string, readonly Ranked[]>();
     const asked: string[] = [];
     for (const key of keys) {
       if (result.has(key)) continue;
-      const had = known?.get(key);
-      if (had) {
-        result.set(key, had);
-        continue;
-      }
       const list: Ranked[] = [];
       result.set(key, list);
       if (!filter.mayHave(key)) continue;
@@ -407,9 +409,8 @@ export class DictionaryDatabase implements DictionaryReader {
     key: string,
     candidates: readonly LookupCandidate[],
     limit: number,
-    known?: FormRows,
   ): Promise<{ entries: DictionaryEntry[]; exactIds: number[] }> {
-    const rows = await this.#formRows(filter, [key, ...candidates.map((c) => c.text)], known);
+    const rows = await this.#formRows(filter, [key, ...candidates.map((c) => c.text)]);
     const ranked = new Map<string, Ranked[]>();
     const rankedAt = (text: string) => {
       let list = ranked.get(text);
@@ -496,11 +497,8 @@ export class DictionaryDatabase implements DictionaryReader {
     return this.#rows(DICTIONARY_SQL.glossIndexed(characters.length), [...characters, pattern]);
   }
 
-  /**
-   * The word test for exactly these strings, answered from rows fetched in batches up front, and
-   * those rows where the file keeps rankings beside its forms.
-   */
-  async #wordSteps(pieces: ReadonlySet<string>): Promise<{ steps: WordSteps; rows: FormRows | null }> {
+  /** The word test for exactly these strings, answered from rows fetched in batches up front. */
+  async #wordSteps(pieces: ReadonlySet<string>): Promise<WordSteps> {
     const candidatesOf = new Map<string, LookupCandidate[]>();
     const keys = new Set<string>();
     for (const piece of pieces) {
@@ -508,55 +506,71 @@ export class DictionaryDatabase implements DictionaryReader {
       candidatesOf.set(piece, candidates);
       for (const candidate of candidates) keys.add(candidate.text);
     }
-    const pairs = new Map<string, FormPair[]>();
-    let rows: FormRows | null = null;
-    if (this.#filter) {
-      rows = await this.#formRows(this.#filter, keys);
-      for (const [norm, list] of rows) {
-        pairs.set(
-          norm,
-          list.slice(0, ROWS_PER_KEY).map((row) => ({ common: row.common === 1, classes: row.classes })),
-        );
-      }
-    } else {
-      const classesOf = new Map<number, number>();
-      const list = [...keys];
-      for (let at = 0; at < list.length; at += BATCH_KEYS) {
-        const batch = list.slice(at, at + BATCH_KEYS);
-        for (const row of await this.database.query(DICTIONARY_SQL.formBatch(batch.length), batch)) {
-          const norm = row.norm as string;
-          let bucket = pairs.get(norm);
-          if (!bucket) {
-            bucket = [];
-            pairs.set(norm, bucket);
-          }
-          if (bucket.length >= ROWS_PER_KEY) continue;
-          const id = row.id as number;
-          let classes = classesOf.get(id);
-          if (classes === undefined) {
-            classes = dictionaryWordClasses(senseList(row));
-            classesOf.set(id, classes);
-          }
-          bucket.push({ common: row.common === 1, classes });
-        }
-      }
-    }
-    const steps: WordSteps = (text) => {
+    const matches = this.#filter ? await this.#formTests(this.#filter, keys) : await this.#formPairs(keys);
+    return (text) => {
       const kanaOnly = allKana(text);
       const runes = runesOf(text);
       const inflectable = runes.length >= 2 && isDictionaryKana(runes[runes.length - 1]);
       for (const candidate of candidatesOf.get(text) ?? []) {
         if (candidate.steps > 0 && !inflectable) return null;
-        for (const pair of pairs.get(candidate.text) ?? []) {
-          if (kanaOnly && !pair.common) continue;
-          if (candidate.steps === 0 || (pair.classes & candidate.classes & DICTIONARY_CLASS_MASK) !== 0) {
-            return candidate.steps;
-          }
-        }
+        if (matches(candidate, kanaOnly)) return candidate.steps;
       }
       return null;
     };
-    return { steps, rows };
+  }
+
+  /** Whether a candidate names a word, from each form's summary of its first rows: one row a key. */
+  async #formTests(filter: FormFilter, keys: Iterable<string>): Promise<CandidateTest> {
+    const asked = [...keys].filter((key) => filter.mayHave(key));
+    const tests = new Map<string, number>();
+    for (let at = 0; at < asked.length; at += BATCH_KEYS) {
+      const batch = asked.slice(at, at + BATCH_KEYS);
+      for (const row of await this.database.query(DICTIONARY_SQL.formTests(batch.length), batch)) {
+        tests.set(row.norm as string, row.test as number);
+      }
+    }
+    return (candidate, kanaOnly) => {
+      const test = tests.get(candidate.text) ?? 0;
+      // A kana-only string is a word only through a common form.
+      if (candidate.steps === 0) return (test & (kanaOnly ? 2 : 1)) !== 0;
+      const classes = kanaOnly ? test >> 7 : test >> 2;
+      return (classes & candidate.classes & DICTIONARY_CLASS_MASK) !== 0;
+    };
+  }
+
+  /** The same test from the first rows of each form, their word classes read from the senses. */
+  async #formPairs(keys: Iterable<string>): Promise<CandidateTest> {
+    const pairs = new Map<string, FormPair[]>();
+    const classesOf = new Map<number, number>();
+    const list = [...keys];
+    for (let at = 0; at < list.length; at += BATCH_KEYS) {
+      const batch = list.slice(at, at + BATCH_KEYS);
+      for (const row of await this.database.query(DICTIONARY_SQL.formBatch(batch.length), batch)) {
+        const norm = row.norm as string;
+        let bucket = pairs.get(norm);
+        if (!bucket) {
+          bucket = [];
+          pairs.set(norm, bucket);
+        }
+        if (bucket.length >= ROWS_PER_KEY) continue;
+        const id = row.id as number;
+        let classes = classesOf.get(id);
+        if (classes === undefined) {
+          classes = dictionaryWordClasses(senseList(row));
+          classesOf.set(id, classes);
+        }
+        bucket.push({ common: row.common === 1, classes });
+      }
+    }
+    return (candidate, kanaOnly) => {
+      for (const pair of pairs.get(candidate.text) ?? []) {
+        if (kanaOnly && !pair.common) continue;
+        if (candidate.steps === 0 || (pair.classes & candidate.classes & DICTIONARY_CLASS_MASK) !== 0) {
+          return true;
+        }
+      }
+      return false;
+    };
   }
 
   /** The candidates the word test tries for a piece, kept: a text's presses share most pieces. */
@@ -576,7 +590,7 @@ export class DictionaryDatabase implements DictionaryReader {
   }
 
   async segment(text: string): Promise<DictionarySegment[]> {
-    return dictionarySentence(text, (await this.#wordSteps(dictionarySentencePieces(text))).steps);
+    return dictionarySentence(text, await this.#wordSteps(dictionarySentencePieces(text)));
   }
 
   async lookupAt(text: string, offset: number): Promise<DictionaryPress | null> {
@@ -589,15 +603,14 @@ export class DictionaryDatabase implements DictionaryReader {
   }
 
   async #pressed(text: string, offset: number): Promise<DictionaryPress | null> {
-    const { steps, rows } = await this.#wordSteps(dictionaryPressPieces(text, offset));
-    const found = dictionaryWordAt(text, offset, steps);
+    const found = dictionaryWordAt(text, offset, await this.#wordSteps(dictionaryPressPieces(text, offset)));
     if (!found) return null;
     if (!found.isWord) return new DictionaryPress(found.text, [], new Set());
-    if (this.#filter && rows) {
-      // The word test's rows serve the look-up; its ranking holds the exact ids for the word itself.
+    if (this.#filter) {
+      // The look-up's ranking holds the exact query's ids for the word itself.
       const key = normalizeDictionaryKey(found.text);
       const candidates = [...dictionaryLookupKeys(key)];
-      const { entries, exactIds } = await this.#lookupIndexed(this.#filter, key, candidates, 12, rows);
+      const { entries, exactIds } = await this.#lookupIndexed(this.#filter, key, candidates, 12);
       return new DictionaryPress(found.text, entries, new Set(exactIds));
     }
     const entries = await this.lookup(found.text);

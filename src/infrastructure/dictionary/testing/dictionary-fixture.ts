@@ -77,7 +77,7 @@ export async function fixtureArchive(edition: "common" | "full" = "common", text
 
 /**
  * The same edition in the layout devices held before forms kept each entry's ranking and word
- * classes: no filter, no gloss characters, no format key.
+ * classes: no filter, no form summaries, no gloss characters, no format key.
  */
 export async function olderLayout(bytes: Uint8Array): Promise<Uint8Array> {
   const db = new (await initSqlJs()).Database(bytes);
