@@ -229,7 +229,16 @@ export function accountRoutes(
         new Date(now + CODE_SECONDS * 1000),
       ],
     );
-    ctx.mailbox.push({ email, purpose: body.purpose, code, sentAt: iso(now) });
+    try {
+      await ctx.mailer.send({ email, purpose: body.purpose, code, sentAt: iso(now) });
+    } catch (error) {
+      // Undelivered: the code is dropped so that the learner may ask again at once.
+      await db.query("DELETE FROM email_codes WHERE email = $1 AND purpose = $2", [email, body.purpose]);
+      console.error(
+        `server: mail to the relay failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+      return failure(c, 503, "service_unavailable");
+    }
     return c.json({ resend_after: RESEND_SECONDS });
   });
 

@@ -4,6 +4,8 @@ import { bodyLimit } from "hono/body-limit";
 import { cors } from "hono/cors";
 import { accountRoutes } from "./accounts";
 import { type Env, failure, type ServiceContext, type Switches } from "./context";
+import { DIAGNOSTICS_PATH, diagnosticsControlRoutes, diagnosticsRoutes } from "./diagnostics";
+import { FEEDBACK_IMAGES_PATH, feedbackControlRoutes, feedbackRoutes } from "./feedback";
 import { leaderboardRoutes } from "./leaderboard";
 import { MAX_PACKED_BYTES, syncRoutes } from "./sync";
 
@@ -19,7 +21,12 @@ const OPEN = new Set([
   "auth/email-codes",
   "auth/password-reset",
   "announcements",
+  // Takes the app's key or a token, and checks them itself.
+  "diagnostics",
 ]);
+
+/** Paths with a body limit of their own. */
+const OWN_LIMIT = new Set([FEEDBACK_IMAGES_PATH, DIAGNOSTICS_PATH]);
 
 function bearer(c: Context): string | null {
   const header = c.req.header("authorization") ?? "";
@@ -52,15 +59,20 @@ export function createApp(ctx: ServiceContext): Hono<Env> {
         "if-none-match",
         "accept-language",
         "accept",
+        "idempotency-key",
+        "x-penrove-app-key",
+        "x-penrove-build",
+        "x-penrove-platform",
       ],
       exposeHeaders: ["ETag", "Retry-After"],
       maxAge: 600,
     }),
   );
-  app.use(
-    "/v1/*",
-    bodyLimit({ maxSize: MAX_PACKED_BYTES + 65_536, onError: (c) => failure(c, 413, "payload_too_large") }),
-  );
+  const limit = bodyLimit({
+    maxSize: MAX_PACKED_BYTES + 65_536,
+    onError: (c) => failure(c, 413, "payload_too_large"),
+  });
+  app.use("/v1/*", (c, next) => (OWN_LIMIT.has(c.req.path) ? next() : limit(c, next)));
 
   app.use("/v1/*", async (c, next) => {
     if (c.req.method === "OPTIONS") return next();
@@ -86,6 +98,8 @@ export function createApp(ctx: ServiceContext): Hono<Env> {
 
   accountRoutes(app, ctx, authed);
   syncRoutes(app, ctx);
+  feedbackRoutes(app, ctx);
+  diagnosticsRoutes(app, ctx, authed);
   leaderboardRoutes(app, ctx, (origin, id) => (id === null ? null : `${origin}/v1/avatars/${id}`));
   controlRoutes(app, ctx);
   app.notFound((c) => failure(c, 404, "not_found"));
@@ -136,6 +150,8 @@ function controlRoutes(app: Hono<Env>, ctx: ServiceContext) {
     });
     return c.json({});
   });
+  feedbackControlRoutes(app, ctx, CONTROL_PREFIX);
+  diagnosticsControlRoutes(app, ctx, CONTROL_PREFIX);
   app.post(`${CONTROL_PREFIX}/legacy`, async (c) => {
     const body = (await c.req.json().catch(() => null)) as { email?: unknown; legacy?: unknown } | null;
     if (typeof body?.email !== "string" || typeof body.legacy !== "boolean")

@@ -31,6 +31,12 @@ export const defaultSwitches = (): Switches => ({
   once401: 0,
 });
 
+/** Delivers e-mail codes: the log mailbox by default, an SMTP relay when configured. */
+export interface Mailer {
+  /** Resolves once the relay took the message; rejects when it did not. */
+  send(message: SentCode): Promise<void>;
+}
+
 export interface ServiceContext {
   readonly db: Database;
   readonly tokens: AccessTokens;
@@ -39,7 +45,11 @@ export interface ServiceContext {
   readonly accessTokenSeconds: number;
   readonly publicOrigin: string | null;
   readonly controlToken: string | null;
+  /** What the log mailbox holds (stays empty with an SMTP relay). */
   readonly mailbox: SentCode[];
+  readonly mailer: Mailer;
+  /** The app's key, which lets a guest's install send diagnostic reports; null: only signed-in learners. */
+  readonly appKey: string | null;
   switches: Switches;
   /** Sees every API request (method and path below "/v1/"); tests count requests with it. */
   onRequest?: (method: string, path: string) => void;
@@ -59,3 +69,39 @@ export function failure(c: Context, status: number, code: string, retryAfter?: n
 }
 
 export const iso = (ms: number) => new Date(ms).toISOString();
+
+/**
+ * The request body when it holds at most `max` bytes, else "too_large". A body up to `drainUpTo`
+ * is read to its end even when too large, so that the client, still sending, receives the refusal
+ * instead of a closed connection; a longer one is cut off.
+ */
+export async function limitedBody(
+  c: Context,
+  max: number,
+  drainUpTo: number,
+): Promise<Uint8Array | "too_large"> {
+  const declared = Number(c.req.header("content-length") ?? "0");
+  if (declared > drainUpTo) return "too_large";
+  const reader = c.req.raw.body?.getReader();
+  if (!reader) return new Uint8Array(0);
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.byteLength;
+    if (total > drainUpTo) {
+      await reader.cancel().catch(() => {});
+      return "too_large";
+    }
+    if (total <= max) chunks.push(value);
+  }
+  if (total > max) return "too_large";
+  const body = new Uint8Array(total);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}

@@ -1,9 +1,10 @@
 import type { AddressInfo } from "node:net";
 import { serve } from "@hono/node-server";
 import { createApp } from "./app";
-import { defaultSwitches, type ServiceContext } from "./context";
+import { defaultSwitches, type SentCode, type ServiceContext } from "./context";
 import { AccessTokens } from "./credentials";
 import { type Database, migrate, openEmbedded, openPostgres } from "./database";
+import { logMailer } from "./mailer";
 import { type ServerSettings, tokenSecret } from "./settings";
 
 export interface RunningServer {
@@ -30,6 +31,7 @@ export async function startServer(
   const db = options.db ?? (await openDatabase(settings));
   await migrate(db);
   const secret = await tokenSecret(settings);
+  const mailbox: SentCode[] = [];
   const context: ServiceContext = {
     db,
     tokens: new AccessTokens(secret),
@@ -38,7 +40,9 @@ export async function startServer(
     accessTokenSeconds: settings.accessTokenSeconds,
     publicOrigin: settings.publicOrigin,
     controlToken: settings.controlToken,
-    mailbox: [],
+    mailbox,
+    mailer: logMailer(mailbox),
+    appKey: settings.appKey,
     switches: defaultSwitches(),
   };
   const app = createApp(context);

@@ -1,4 +1,5 @@
 import { randomBytes } from "node:crypto";
+import { readFileSync } from "node:fs";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
 
@@ -16,6 +17,8 @@ export interface ServerSettings {
   readonly accessTokenSeconds: number;
   /** The origin written into avatar URLs; the request's own origin when not set. */
   readonly publicOrigin: string | null;
+  /** Lets a guest's install send diagnostic reports; the app's key file when not set. */
+  readonly appKey: string | null;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -34,6 +37,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     controlToken: env.SORANE_CONTROL_TOKEN || null,
     accessTokenSeconds: number("SORANE_ACCESS_TOKEN_SECONDS", 900),
     publicOrigin: env.SORANE_PUBLIC_ORIGIN || null,
+    appKey: env.SORANE_APP_KEY || keyFile(),
   };
 }
 
@@ -52,5 +56,14 @@ export async function tokenSecret(settings: ServerSettings): Promise<string> {
     const secret = randomBytes(32).toString("hex");
     await writeFile(file, secret, { mode: 0o600, flag: "wx" }).catch(() => {});
     return (await readFile(file, "utf8")).trim();
+  }
+}
+
+/** The key the app ships with, or null when there is none. */
+function keyFile(): string | null {
+  try {
+    return readFileSync("assets/content/ResourceAccessKey.txt", "utf8").trim() || null;
+  } catch {
+    return null;
   }
 }

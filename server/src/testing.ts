@@ -3,6 +3,7 @@ import { type RunningServer, startServer } from "./server";
 import type { ServerSettings } from "./settings";
 
 export const TEST_CONTROL_TOKEN = "control-token-for-tests";
+export const TEST_APP_KEY = "app-key-for-tests";
 
 /** A server on a free loopback port over an in-memory embedded database. */
 export async function startTestServer(
@@ -18,6 +19,7 @@ export async function startTestServer(
     controlToken: TEST_CONTROL_TOKEN,
     accessTokenSeconds: 900,
     publicOrigin: null,
+    appKey: TEST_APP_KEY,
     ...overrides,
   };
   const db = overrides.databaseURL ? undefined : await openEmbedded();

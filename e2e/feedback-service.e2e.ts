@@ -1,0 +1,144 @@
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import type { RunningServer } from "../server/src/server";
+import { control, startTestServer } from "../server/src/testing";
+import { type Gateway as LocalGateway, readDefaultKey, startGateway } from "../tools/gateway.mjs";
+import { registerLearner } from "./support/account";
+import { newAppPage, openApp, openTab, reloadToTab } from "./support/app";
+import { screenshot } from "./support/browser";
+
+// A learner writes feedback with two screenshots and sends a diagnostics report by hand, both to
+// the real account service behind the local gateway, and reads the team's reply when it comes.
+
+let server: RunningServer;
+let gateway: LocalGateway;
+beforeAll(async () => {
+  // The app's own key, as the installed app sends it.
+  server = await startTestServer({ appKey: readDefaultKey() });
+  gateway = await startGateway({ root: "assets/gateway", port: 0, accountServer: server.origin });
+}, 120_000);
+afterAll(async () => {
+  await gateway?.close();
+  await server?.close();
+});
+
+interface StoredThread {
+  id: string;
+  title: string;
+  image_count: number;
+  image_ids: string[];
+  environment: string;
+}
+
+const threadsOf = async (email: string) =>
+  ((await control(server, "GET", `feedback?email=${encodeURIComponent(email)}`)) as { items: StoredThread[] })
+    .items;
+
+const reports = async () =>
+  (
+    (await control(server, "GET", "diagnostics")) as {
+      reports: { id: string; kind: string; user_id: string | null; platform: string; build_number: string }[];
+    }
+  ).reports;
+
+/** A PNG the page draws itself, as a learner's screenshot. */
+function screenshotPng(page: Page, hue: number): Promise<number[]> {
+  return page.evaluate(async (h) => {
+    const canvas = new OffscreenCanvas(480, 860);
+    const context = canvas.getContext("2d")!;
+    context.fillStyle = `hsl(${h} 60% 55%)`;
+    context.fillRect(0, 0, 480, 860);
+    context.fillStyle = "#ffffff";
+    context.fillRect(40, 120, 400, 90);
+    const blob = await canvas.convertToBlob({ type: "image/png" });
+    return Array.from(new Uint8Array(await blob.arrayBuffer()));
+  }, hue);
+}
+
+async function addScreenshot(page: Page, hue: number, count: number): Promise<void> {
+  const png = Buffer.from(await screenshotPng(page, hue));
+  const chooser = page.waitForEvent("filechooser");
+  await page.getByTestId("feedback.addImage").click();
+  await (await chooser).setFiles({ name: `shot-${hue}.png`, mimeType: "image/png", buffer: png });
+  await expect.poll(() => page.getByRole("button", { name: "删除截图" }).count()).toBe(count);
+}
+
+describe.each([
+  ["phone", { width: 390, height: 844 }],
+  ["desktop", { width: 1280, height: 800 }],
+] as const)("feedback and diagnostics on a %s", (name, viewport) => {
+  it("sends feedback with two screenshots and a diagnostics report, then shows the reply as new until read", async () => {
+    const { context, page } = await newAppPage(viewport);
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+    try {
+      await openApp(page, { gatewayUrl: gateway.url });
+      await openTab(page, "我的", "profile.account");
+      const email = `feedback-${name}-${Date.now()}@example.cn`;
+      await registerLearner(page, server, email, "study2026", "美咲");
+
+      await page.getByTestId("profile.feedbackEntry").click();
+      await page.getByTestId("feedback-page").waitFor();
+      await page.getByTestId("feedback.titleField").fill("听力第三题没有声音");
+      await page.getByTestId("feedback.contentField").fill("点播放以后进度条在走，但是听不到声音。");
+      await addScreenshot(page, 20, 1);
+      await addScreenshot(page, 200, 2);
+      await page.getByTestId("feedback.submitButton").click();
+      await page.getByText("反馈已提交，感谢你的建议").waitFor();
+      const history = page.getByTestId("feedback.history");
+      await history.getByText("听力第三题没有声音").waitFor();
+      await history.getByText("2 张截图").waitFor();
+
+      const [thread] = await threadsOf(email);
+      expect(thread).toMatchObject({ title: "听力第三题没有声音", image_count: 2 });
+      expect(thread!.image_ids).toHaveLength(2);
+      const jpegs = await server.context.db.query<{ jpeg: Uint8Array }>(
+        "SELECT jpeg FROM feedback_images WHERE feedback_id = $1",
+        [thread!.id],
+      );
+      expect(jpegs.map((row) => Array.from(row.jpeg.subarray(0, 3)))).toEqual([
+        [0xff, 0xd8, 0xff],
+        [0xff, 0xd8, 0xff],
+      ]);
+
+      // The diagnostics sheet from the feedback page: the report reaches the service at once.
+      await page.getByTestId("feedback.tab.compose").click();
+      await page.getByTestId("feedback.openDiagnostics").click();
+      const sheet = page.getByTestId("diagnostics-sheet");
+      await sheet.getByRole("button", { name: "音频 / 播放" }).click();
+      await sheet.locator("textarea").fill("听力题没有声音，已另写反馈。");
+      await sheet.getByRole("button", { name: "提交反馈与诊断日志" }).click();
+      const toast = page.getByText(/^诊断日志已发送，编号 #[0-9A-F]{8}$/);
+      await toast.waitFor();
+      const code = (await toast.textContent())!.slice(-8).toLowerCase();
+      const userID = (
+        await server.context.db.query<{ id: string }>("SELECT id FROM users WHERE email = $1", [email])
+      )[0]!.id;
+      const sent = (await reports()).filter((r) => r.id.startsWith(code));
+      expect(sent).toEqual([
+        expect.objectContaining({ kind: "manual", user_id: userID, platform: "web", build_number: "138" }),
+      ]);
+
+      await control(server, "POST", "feedback/reply", {
+        id: thread!.id,
+        reply: "谢谢反馈，下个版本会修好。",
+        status: "planned",
+      });
+      // A returning learner sees the reply as new on the profile, and the page opens on it.
+      await reloadToTab(page, "我的", "profile.feedbackEntry");
+      const entry = page.getByTestId("profile.feedbackEntry");
+      await entry.getByText("有新回复").waitFor();
+      await screenshot(page, `feedback-reply-${name}`);
+      await entry.click();
+      const reply = page.getByTestId("feedback.reply");
+      await reply.getByText("谢谢反馈，下个版本会修好。").waitFor();
+      await page.getByTestId("feedback.history").getByText("已排进计划").waitFor();
+      await page.goBack();
+      await entry.waitFor();
+      await entry.getByText("有新回复").waitFor({ state: "detached" });
+      expect(errors).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  }, 240_000);
+});
