@@ -70,6 +70,9 @@ export const DICTIONARY_SQL = {
     JOIN entry e ON e.id = f.id WHERE f.norm IN (${new Array(count).fill("?").join(",")})
     ORDER BY f.norm, f.id, f.kind`,
   formFilter: "SELECT hashes, bits FROM form_filter LIMIT 1",
+  /** `prefix` from the ranking kept beside the forms: only the 40 entries shown are read. */
+  prefixIds: `SELECT f.id AS id FROM form f WHERE f.norm >= ? AND f.norm < ?
+    GROUP BY f.id ORDER BY MIN(length(f.norm)), f.common DESC, f.rank, f.id LIMIT 40`,
   /** The word test's summary of each form's first rows, kept on its first row: one row a key. */
   formTests: (count: number) =>
     `SELECT f.norm AS norm, f.test AS test FROM form f WHERE f.norm IN (${placeholders(count)}) AND f.test > 0`,
@@ -481,12 +484,24 @@ export class DictionaryDatabase implements DictionaryReader {
       const normalized = normalizeDictionaryKey(key);
       if (normalized === "") continue;
       add(await this.lookup(key, 20));
-      add(await this.#rows(DICTIONARY_SQL.prefix, [normalized, `${normalized}\u{10ffff}`]));
+      add(await this.#prefixMatches(normalized));
     }
     if ([...trimmed].some((ch) => ch.codePointAt(0)! > 0x7f && !isDictionaryKana(ch.codePointAt(0)!))) {
       add(await this.#glossMatches(trimmed));
     }
     return found.slice(0, SEARCH_LIMIT);
+  }
+
+  /** Entries with a form starting with `key`, shortest form first. */
+  async #prefixMatches(key: string): Promise<DictionaryEntry[]> {
+    const range = [key, `${key}\u{10ffff}`];
+    if (!this.#filter) return this.#rows(DICTIONARY_SQL.prefix, range);
+    const ids = (await this.database.query(DICTIONARY_SQL.prefixIds, range)).map((row) => row.id as number);
+    const built = await this.#entriesOf(ids);
+    return ids.flatMap((id) => {
+      const entry = built.get(id);
+      return entry ? [entry] : [];
+    });
   }
 
   /** Entries whose Chinese glosses hold `text`; newer files scan only those holding its characters. */
