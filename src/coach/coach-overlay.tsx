@@ -114,10 +114,17 @@ export function CoachOverlay({ step, spotlight, index, count, onAdvance, onFinis
   const size = useOwnSize(layer);
   const shown = useGlidingRect(spotlight, motionMs(look, SPOTLIGHT_MS));
   const glowId = useId();
+  const titleId = useId();
   const cut = spotlightShape(look.pixel).getOuterPath(toBox(shown)).toSvg();
   const whole = `M 0 0 H ${size.width} V ${size.height} H 0 Z`;
   return (
-    <div data-coach-overlay="" role="dialog" aria-modal="true" style={{ position: "absolute", inset: 0 }}>
+    <div
+      data-coach-overlay=""
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby={titleId}
+      style={{ position: "absolute", inset: 0 }}
+    >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the painted scrim goes on; the card's own keys do so from the keyboard */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above, the card's keys take the keyboard */}
       <div
@@ -157,6 +164,7 @@ export function CoachOverlay({ step, spotlight, index, count, onAdvance, onFinis
         </svg>
       </div>
       <CoachCard
+        titleId={titleId}
         step={step}
         spotlight={shown}
         overlay={size}
@@ -170,6 +178,7 @@ export function CoachOverlay({ step, spotlight, index, count, onAdvance, onFinis
 }
 
 function CoachCard({
+  titleId,
   step,
   spotlight,
   overlay,
@@ -177,7 +186,11 @@ function CoachCard({
   count,
   onAdvance,
   onFinish,
-}: Omit<CoachOverlayProps, "spotlight"> & { spotlight: Rect; overlay: { width: number; height: number } }) {
+}: Omit<CoachOverlayProps, "spotlight"> & {
+  titleId: string;
+  spotlight: Rect;
+  overlay: { width: number; height: number };
+}) {
   const look = usePaperLook();
   const card = useRef<HTMLDivElement>(null);
   const [cardHeight, setCardHeight] = useState<number | null>(null);
@@ -244,7 +257,7 @@ function CoachCard({
             >
               <PaperGlyph symbol={step.symbol} size={15} color={look.primary} />
             </ShapeBox>
-            <span data-coach-title="" style={{ flex: 1, minWidth: 0 }}>
+            <span id={titleId} data-coach-title="" style={{ flex: 1, minWidth: 0 }}>
               <UiText
                 source={step.title}
                 style={{

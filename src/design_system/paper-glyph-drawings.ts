@@ -19,3 +19,13 @@ export const GLYPH_DRAWINGS: Readonly<Record<PaperSymbol, readonly GlyphFigure[]
 export function glyphFigures(symbol: PaperSymbol): readonly GlyphFigure[] {
   return GLYPH_DRAWINGS[symbol] ?? GLYPH_DRAWINGS.ecg;
 }
+
+/**
+ * The characters a symbol shows, in drawing order ("かん漢" for "furigana"), or "" for a picture.
+ * A control that wears such a glyph puts them in its name, so its name holds what it shows.
+ */
+export function glyphText(symbol: PaperSymbol): string {
+  const texts = (figures: readonly GlyphFigure[]): string =>
+    figures.map((f) => (f.t === "text" ? f.text : f.t === "group" ? texts(f.figures) : "")).join("");
+  return texts(glyphFigures(symbol));
+}

@@ -4,6 +4,7 @@
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { type OverlayEntryHandle, usePaperOverlay } from "../design_system/paper/paper-overlay";
 import { PaperGlyph } from "../design_system/paper-glyph";
+import { glyphText } from "../design_system/paper-glyph-drawings";
 import { PaperPressTarget } from "../design_system/paper-press-target";
 import type { PaperSymbol } from "../design_system/paper-symbol";
 import { SkinStyle } from "../skins/ink-theme";
@@ -85,6 +86,7 @@ export function PaperToolButton({
   badgeColor,
 }: PaperToolButtonProps) {
   const t = useT();
+  const shown = glyphText(symbol);
   return (
     <div data-testid={`tool-${symbol}`} style={{ display: "inline-flex" }}>
       <PaperPressTarget
@@ -92,7 +94,7 @@ export function PaperToolButton({
         pressedScale={1.06}
         semantics={{
           role: "button",
-          "aria-label": t(label),
+          "aria-label": shown ? `${t(label)} ${shown}` : t(label),
           "aria-pressed": selected,
           "aria-disabled": onTap ? undefined : true,
           "aria-description": valueText ? t(valueText) : undefined,

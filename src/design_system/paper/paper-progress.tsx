@@ -194,9 +194,18 @@ export interface PaperProgressBarProps {
   trackColor?: string;
   height: number;
   trackGap?: number;
+  /** What the bar counts, for assistive technology; a bar without a label beside it needs one. */
+  label?: string;
 }
 
-export function PaperProgressBar({ value, color, trackColor, height, trackGap = 0 }: PaperProgressBarProps) {
+export function PaperProgressBar({
+  value,
+  color,
+  trackColor,
+  height,
+  trackGap = 0,
+  label,
+}: PaperProgressBarProps) {
   const look = usePaperLook();
   const box = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
@@ -217,6 +226,7 @@ export function PaperProgressBar({ value, color, trackColor, height, trackGap = 
       ref={box}
       role="progressbar"
       aria-valuenow={Math.round(v * 100)}
+      aria-label={label}
       className="paper-progress-bar"
       style={{ height, minHeight: height }}
     >

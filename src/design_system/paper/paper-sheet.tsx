@@ -282,7 +282,10 @@ export function PaperSheetBar({ title }: { title: string }) {
   return (
     <div className="paper-sheet-bar">
       <PaperCloseButton label="关闭" onPressed={() => route?.close(undefined)} />
-      <UiText source={title} className="paper-sheet-bar-title" />
+      {/* The sheet's first heading names its dialog. */}
+      <span role="heading" aria-level={2} className="paper-sheet-bar-title">
+        <UiText source={title} />
+      </span>
     </div>
   );
 }

@@ -299,6 +299,7 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
           <div
             role="progressbar"
             aria-valuenow={Math.round(progress * 100)}
+            aria-label={t("学习进度")}
             style={{ height: 4, background: look.outlineVariant }}
           >
             <div style={{ width: `${progress * 100}%`, height: "100%", background: tones.gold }} />

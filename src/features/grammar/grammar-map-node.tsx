@@ -76,6 +76,7 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
               color={palette.onHero}
               trackColor={withAlpha(palette.onHero, 0.2)}
               height={4}
+              label={t("学习进度")}
             />
           </div>,
           "14px 16px",

@@ -160,6 +160,7 @@ export function GrammarRoundScreen({ items, entries, records, stage }: GrammarRo
           <div
             role="progressbar"
             aria-valuenow={Math.round((index / cards.length) * 100)}
+            aria-label={t("学习进度")}
             style={{ height: 4, background: look.outlineVariant }}
           >
             <div

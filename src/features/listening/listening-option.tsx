@@ -59,6 +59,10 @@ export function ListeningOption({
       </PaperPressTarget>
     );
   }
+  // The name reads the key's number with the option, as the row shows them. An option that is
+  // only its number (the pictures of the printed booklet) shows and reads it once.
+  const bare = label === String(number);
+  const name = bare ? label : `${number} ${label}`;
   const outline = look.outlineVariant;
   const colors = {
     wrong: {
@@ -81,7 +85,7 @@ export function ListeningOption({
   return (
     <PaperPressTarget
       onPressed={onChoose}
-      label={label}
+      label={name}
       selected={selected}
       testId="listening-option"
       style={{
@@ -112,7 +116,7 @@ export function ListeningOption({
           {number}
         </span>
         <div lang="ja" style={{ flex: 1, minWidth: 0, fontSize: rem(17) }}>
-          {content ?? label}
+          {bare ? null : (content ?? label)}
         </div>
         {mark === "wrong" ? <PaperGlyph symbol="closeCircleFilled" size={18} color={look.error} /> : null}
         {mark === "correct" ? <PaperGlyph symbol="checkCircle" size={18} color={SAGE_GREEN} /> : null}

@@ -119,8 +119,8 @@ describe("question mode", () => {
     );
     await open(paper([item]), item, records);
     const [first, second] = screen.getAllByTestId("question");
-    fireEvent.click(within(first as HTMLElement).getByRole("button", { name: "い" }));
-    fireEvent.click(within(second as HTMLElement).getByRole("button", { name: "け" }));
+    fireEvent.click(within(first as HTMLElement).getByRole("button", { name: "2 い" }));
+    fireEvent.click(within(second as HTMLElement).getByRole("button", { name: "4 け" }));
     fireEvent.click(screen.getByRole("button", { name: "确认答案" }));
     expect(marks()).toEqual(["plain", "correct", "plain", "plain", "plain", "plain", "correct", "wrong"]);
     // After confirmation the translation aid stands, since the item has annotations.
@@ -135,7 +135,7 @@ describe("question mode", () => {
     );
     const messages: string[] = [];
     await open(paper([item]), item, records, (text) => messages.push(text));
-    fireEvent.click(screen.getByRole("button", { name: "い" }));
+    fireEvent.click(screen.getByRole("button", { name: "2 い" }));
     await vi.waitFor(() => expect(ListeningRecords.listeningAnswers(records, item.id)).not.toBeNull());
     expect(messages).toEqual([]);
     fs.failAt(1);

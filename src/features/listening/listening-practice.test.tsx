@@ -174,9 +174,9 @@ describe("ListeningPractice", () => {
   it("confirms only with every question answered, credits the journal once, and redo clears", async () => {
     await open();
     const confirm = () => screen.getByRole("button", { name: "确认答案" });
-    fireEvent.click(screen.getAllByRole("button", { name: "い" })[0]);
+    fireEvent.click(screen.getAllByRole("button", { name: "2 い" })[0]);
     expect(confirm().getAttribute("aria-disabled")).toBe("true");
-    fireEvent.click(screen.getAllByRole("button", { name: "う" })[1]);
+    fireEvent.click(screen.getAllByRole("button", { name: "3 う" })[1]);
     expect(confirm().getAttribute("aria-disabled")).not.toBe("true");
     fireEvent.click(confirm());
     expect(screen.getAllByTestId("answer-note")).toHaveLength(2);

@@ -135,7 +135,7 @@ async function restart(choice: string) {
 describe("the reading sheet's tools", () => {
   it("on a phone offers readings, tone, full translation and the clock only", async () => {
     await open();
-    expect(["假名读音", "纸张颜色", "全文译文"].map((label) => tool(label) !== null)).toEqual([
+    expect(["假名读音 かん漢", "纸张颜色", "全文译文"].map((label) => tool(label) !== null)).toEqual([
       true,
       true,
       true,
@@ -161,13 +161,13 @@ describe("the reading sheet's tools", () => {
   it("stores readings turned on before hand-in, not readings turned off after it", async () => {
     const { preferences, remount } = await open();
     expect(readingsShown()).toBe("hidden");
-    fireEvent.click(tool("假名读音")!);
+    fireEvent.click(tool("假名读音 かん漢")!);
     await waitFor(() => expect(preferences.readingFuriganaOn).toBe(true));
     expect(readingsShown()).toBe("visible");
     await handIn();
     // After hand-in the review switch starts on and is the sheet's own.
     expect(readingsShown()).toBe("visible");
-    fireEvent.click(tool("假名读音")!);
+    fireEvent.click(tool("假名读音 かん漢")!);
     await settle();
     expect(readingsShown()).toBe("hidden");
     expect(preferences.readingFuriganaOn).toBe(true);

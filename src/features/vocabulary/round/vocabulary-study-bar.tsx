@@ -29,6 +29,7 @@ export function VocabularyStudyBar({
   backKey,
 }: VocabularyStudyBarProps) {
   const look = usePaperLook();
+  const { t } = useStudyLanguage();
   const navigator = useNavigator();
   return (
     <header data-testid="vocabulary.study.bar">
@@ -66,6 +67,7 @@ export function VocabularyStudyBar({
         <div data-testid="vocabulary.study.progress" data-value={progress}>
           <PaperProgressBar
             value={progress}
+            label={t("学习进度")}
             height={2}
             color={look.sageInk}
             trackColor={look.outlineVariant}
