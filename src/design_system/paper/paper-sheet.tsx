@@ -283,9 +283,9 @@ export function PaperSheetBar({ title }: { title: string }) {
     <div className="paper-sheet-bar">
       <PaperCloseButton label="关闭" onPressed={() => route?.close(undefined)} />
       {/* The sheet's first heading names its dialog. */}
-      <span role="heading" aria-level={2} className="paper-sheet-bar-title">
+      <h2 className="paper-sheet-bar-title">
         <UiText source={title} />
-      </span>
+      </h2>
     </div>
   );
 }
