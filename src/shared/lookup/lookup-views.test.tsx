@@ -128,8 +128,8 @@ describe("DictionaryResultList", () => {
   it("offers the download with its size, follows it in whole percents and shows a failure with the button", async () => {
     const { store: made, source } = await store(86_500_000);
     render(<DictionaryResultList results={[]} query="" onOpen={() => {}} unavailable={false} store={made} />);
-    await flush();
-    const button = screen.getByRole("button", { name: "下载完整词典（87 MB）" });
+    // The size comes from the store's read; on a busy machine it can take longer than a flush.
+    const button = await screen.findByRole("button", { name: "下载完整词典（87 MB）" });
     fireEvent.click(button);
     await flush();
     expect(screen.getByText("正在下载完整词典 0%")).toBeTruthy();
