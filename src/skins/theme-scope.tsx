@@ -1,7 +1,9 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from "react";
 import { fontStack } from "./app-fonts";
+import { contrastInks } from "./contrast-inks";
 import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
 import { cssColor, TOKEN_NAMES } from "./theme-color-tokens";
+import "./contrast-inks.css";
 
 const ThemeContext = createContext<InkTheme | null>(null);
 
@@ -12,7 +14,10 @@ export function useInkTheme(): InkTheme {
 
 const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`);
 
-/** The theme's colours as CSS custom properties: "--scheme-on-surface", "--token-sage-ink", ... */
+/**
+ * The theme's colours as CSS custom properties: "--scheme-on-surface", "--token-sage-ink", ...,
+ * and the text inks that keep 4.5:1 on the tinted grounds: "--ink-muted-text", ...
+ */
 export function themeCssVariables(theme: InkTheme): Record<string, string> {
   const vars: Record<string, string> = { "--scaffold-background": cssColor(theme.scaffoldBackground) };
   for (const [role, value] of Object.entries(theme.colorScheme)) {
@@ -20,6 +25,8 @@ export function themeCssVariables(theme: InkTheme): Record<string, string> {
   }
   const tokens = SkinStyle.tokens(theme);
   for (const name of TOKEN_NAMES) vars[`--token-${kebab(name)}`] = cssColor(tokens[name]);
+  for (const [name, value] of Object.entries(contrastInks(tokens)))
+    vars[`--ink-${kebab(name)}`] = cssColor(value);
   return vars;
 }
 

@@ -28,11 +28,11 @@ import {
   GrammarProgress,
   SERIF,
   useGrammarButtons,
-  useGrammarTones,
 } from "./grammar-display";
 import { type OpenGrammarPoint, openGrammarFamily } from "./grammar-family-screen";
 import { GrammarLesson } from "./grammar-lesson";
 import { familyPageTitle, usePageOpener } from "./grammar-page-opener";
+import "./grammar-chapter.css";
 
 export interface GrammarChapterProps {
   /** A chapter of `grammarChapters`; only its "entry_ids" are read. */
@@ -65,7 +65,6 @@ function ChapterBody({
   onOpenPoint,
 }: GrammarChapterProps) {
   const look = usePaperLook();
-  const tones = useGrammarTones();
   const clock = useClock();
   const navigator = useNavigator();
   const open = usePageOpener();
@@ -118,7 +117,8 @@ function ChapterBody({
         <UiText
           source="%@ · 第 %lld 章"
           args={[t(grammarStageTitle(stage)), number]}
-          style={{ color: tones.gold, fontSize: rem(12), fontWeight: 600, letterSpacing: 0.6 }}
+          className="ink-gold-text"
+          style={{ fontSize: rem(12), fontWeight: 600, letterSpacing: 0.6 }}
         />
         <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
           <div style={{ flex: 1 }}>
@@ -157,6 +157,7 @@ function ChapterBody({
                 )}
                 <button
                   type="button"
+                  className="grammar-chapter-point"
                   data-chapter-point={id}
                   data-status={status}
                   onClick={() => onOpenPoint(id)}

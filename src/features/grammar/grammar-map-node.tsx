@@ -99,9 +99,12 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
       >
         {press(
           <span style={{ display: "inline-flex", alignItems: "center", gap: 6, whiteSpace: "nowrap" }}>
-            <span style={{ color: palette.gold, fontWeight: 700 }}>{shown(node.label)}</span>
+            <span className="ink-gold-text" style={{ fontWeight: 700 }}>
+              {shown(node.label)}
+            </span>
             <span
-              style={{ fontSize: rem(12), color: look.onSurfaceVariant }}
+              className="ink-muted-text"
+              style={{ fontSize: rem(12) }}
             >{`${counts.learned}/${counts.total}`}</span>
             {pill}
           </span>,
@@ -140,7 +143,7 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
                 {shown(node.label)}
               </span>
               {node.note ? (
-                <span style={{ ...ellipsis, fontSize: rem(12), color: look.onSurfaceVariant }}>
+                <span className="ink-muted-text" style={{ ...ellipsis, fontSize: rem(12) }}>
                   {shown(node.note)}
                 </span>
               ) : null}
@@ -155,7 +158,7 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
   // Trunk, theme and family.
   const radius = node.kind === "trunk" ? 18 : node.kind === "theme" ? 14 : 12;
   const progress = grammarCardProgress(counts, byFamily);
-  const small = { fontSize: rem(10), color: look.onSurfaceVariant };
+  const small = { fontSize: rem(10) };
   return (
     <div
       style={{
@@ -205,10 +208,10 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
               </span>
               {node.family ? (
                 <span
+                  className="ink-gold-text"
                   style={{
                     ...ellipsis,
                     flexShrink: 1,
-                    color: palette.gold,
                     fontSize: rem(10),
                     fontWeight: 600,
                   }}
@@ -218,7 +221,7 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
               ) : null}
             </span>
             {node.kind === "trunk" && node.note ? (
-              <span style={{ ...ellipsis, fontSize: rem(12), color: look.onSurfaceVariant }}>
+              <span className="ink-muted-text" style={{ ...ellipsis, fontSize: rem(12) }}>
                 {shown(node.note)}
               </span>
             ) : null}
@@ -234,9 +237,13 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
                 </span>
               ) : null}
               {node.kind === "theme" ? (
-                <span style={small}>{`${counts.learned}/${counts.total}`}</span>
+                <span className="ink-muted-text" style={small}>{`${counts.learned}/${counts.total}`}</span>
               ) : (
-                <span data-node-progress="" style={{ ...small, ...ellipsis, flex: 1 }}>
+                <span
+                  data-node-progress=""
+                  className="ink-muted-text"
+                  style={{ ...small, ...ellipsis, flex: 1 }}
+                >
                   {t(progress.template, progress.args)}
                 </span>
               )}

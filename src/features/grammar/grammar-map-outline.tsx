@@ -83,10 +83,10 @@ const OutlineRow = memo(function OutlineRow(props: MapNodeCardProps & { depth: n
   const { look, t, shown } = palette;
   const isPoint = node.point !== undefined;
   const counts = countsOf(node, props);
-  const labelColor = node.kind === "level" ? palette.gold : look.onSurface;
+  const labelColor = node.kind === "level" ? undefined : look.onSurface;
   const labelSize = node.kind === "trunk" ? 17 : node.kind === "level" ? 12 : 15;
   const weight = node.kind === "trunk" || node.kind === "level" ? 700 : isPoint ? 400 : 600;
-  const small = { fontSize: rem(10), color: look.onSurfaceVariant };
+  const small = { fontSize: rem(10) };
   return (
     <div
       data-outline-node={node.id}
@@ -124,25 +124,33 @@ const OutlineRow = memo(function OutlineRow(props: MapNodeCardProps & { depth: n
           style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", alignItems: "flex-start" }}
         >
           <span style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 6, rowGap: 2 }}>
-            <span lang="ja" style={{ color: labelColor, fontSize: rem(labelSize), fontWeight: weight }}>
+            <span
+              lang="ja"
+              className={node.kind === "level" ? "ink-gold-text" : undefined}
+              style={{ color: labelColor, fontSize: rem(labelSize), fontWeight: weight }}
+            >
               {shown(node.label)}
             </span>
             {node.family ? (
-              <span style={{ color: palette.gold, fontSize: rem(10), fontWeight: 600 }}>
+              <span className="ink-gold-text" style={{ fontSize: rem(10), fontWeight: 600 }}>
                 {t(grammarFamilyKind(node.family.family_type))}
               </span>
             ) : null}
           </span>
           {(isPoint || node.kind === "trunk") && node.note ? (
-            <span style={{ ...ellipsis, maxWidth: "100%", fontSize: rem(12), color: look.onSurfaceVariant }}>
+            <span className="ink-muted-text" style={{ ...ellipsis, maxWidth: "100%", fontSize: rem(12) }}>
               {shown(node.note)}
             </span>
           ) : null}
           {isPartialFamily(counts, byFamily) ? (
-            <span style={small}>{t("本主题 %lld / 共 %lld", [counts.total, counts.familyTotal])}</span>
+            <span className="ink-muted-text" style={small}>
+              {t("本主题 %lld / 共 %lld", [counts.total, counts.familyTotal])}
+            </span>
           ) : null}
         </span>
-        {isPoint ? null : <span style={small}>{`${counts.learned}/${counts.total}`}</span>}
+        {isPoint ? null : (
+          <span className="ink-muted-text" style={small}>{`${counts.learned}/${counts.total}`}</span>
+        )}
       </button>
       {node.family ? <CompareKey family={node.family} palette={palette} onCompare={onCompare} /> : null}
     </div>

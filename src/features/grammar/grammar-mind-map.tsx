@@ -194,7 +194,7 @@ export function GrammarMindmap({
       onSelected: () => change((was) => expandMindMapToThemes(was, treeRef.current)),
     },
   ];
-  const label = { fontSize: rem(12), color: look.onSurfaceVariant };
+  const label = { fontSize: rem(12) };
   const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
   return (
@@ -249,6 +249,7 @@ export function GrammarMindmap({
               source={
                 state.byFamily ? "同一个词或结构能长出哪些用法，从易到难排开" : "想表达某个意思时，有哪些说法"
               }
+              className="ink-muted-text"
               style={{ ...label, textAlign: "center" }}
             />
             <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "10px 20px" }}>
@@ -273,7 +274,7 @@ export function GrammarMindmap({
                         tree.ids.size,
                       ])}
                 </span>
-                <span data-map-learned="" style={{ ...oneLine, ...label }}>
+                <span data-map-learned="" className="ink-muted-text" style={{ ...oneLine, ...label }}>
                   {t("已学 %lld · 点节点逐级展开", [learned])}
                 </span>
               </div>
@@ -285,7 +286,9 @@ export function GrammarMindmap({
                   {(["fresh", "known", "due"] as const).map((status) => (
                     <span key={status} style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
                       <GrammarPointDot status={status} size={8} />
-                      <span style={label}>{t(GRAMMAR_POINT_STATUS_LABELS[status])}</span>
+                      <span className="ink-muted-text" style={label}>
+                        {t(GRAMMAR_POINT_STATUS_LABELS[status])}
+                      </span>
                     </span>
                   ))}
                 </div>

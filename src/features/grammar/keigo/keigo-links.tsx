@@ -62,7 +62,9 @@ export function KeigoDisclosure({
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
           <span>{title}</span>
           {subtitle ? (
-            <span style={{ fontSize: rem(14), color: look.onSurfaceVariant }}>{subtitle}</span>
+            <span className="ink-muted-text" style={{ fontSize: rem(14) }}>
+              {subtitle}
+            </span>
           ) : null}
         </span>
       </FoldButton>

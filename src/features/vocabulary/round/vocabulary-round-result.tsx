@@ -25,6 +25,8 @@ const button = {
   cursor: "pointer",
   border: "1px solid currentColor",
   background: "transparent",
+  // A button's text takes the platform's button colour, black on the dark paper, unless told.
+  color: "inherit",
 } as const;
 
 export function VocabularyRoundResult({ round, restart }: VocabularyRoundResultProps) {

@@ -112,7 +112,9 @@ export function VocabularyRoundProgress({
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <span style={{ fontSize: 12, fontWeight: 600, color: tertiary }}>{title}</span>
+        <span className="ink-tertiary-text" style={{ fontSize: 12, fontWeight: 600 }}>
+          {title}
+        </span>
         <div
           role="img"
           data-testid="vocabulary.study.pips"
