@@ -155,7 +155,8 @@ export function GuidedSentenceNotes({
           ))
         : null}
       {prose(guide.lg) ? line(t("文中作用"), guide.lg, look.mutedInk) : null}
-      {prose(guide.pf) ? line(t("易错"), guide.pf, look.tertiary) : null}
+      {/* Small coral on the paper needs the skin's 4.5:1 coral. */}
+      {prose(guide.pf) ? line(t("易错"), guide.pf, "var(--ink-tertiary-text)") : null}
     </div>
   );
 }
