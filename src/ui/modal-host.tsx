@@ -84,6 +84,17 @@ export function useModalHost(): ModalHostHandle {
   return host;
 }
 
+/** Hands a modal host on to views shown outside its tree (a sheet in the paper overlay). */
+export function ModalHostScope({
+  host,
+  children,
+}: {
+  readonly host: ModalHostHandle;
+  readonly children?: ReactNode;
+}) {
+  return <ModalHostContext.Provider value={host}>{children}</ModalHostContext.Provider>;
+}
+
 export function ModalHost({ children }: { readonly children?: ReactNode }) {
   const outer = useBackStack();
   const [ownStack] = useState(() => (outer ? null : new BackStack()));

@@ -33,18 +33,30 @@ export function grammarHomeMatches(
   query: string,
   prose: (value: unknown) => string,
 ): JsonMap[] {
+  return grammarEntriesMatching(objectsOf(course.entries), course, query, prose, GRAMMAR_HOME_MATCH_LIMIT);
+}
+
+/**
+ * The first `limit` of `entries`, in their order, whose title, meaning (stored and as shown) or
+ * the course's search text for their id contains the query, both lower-cased.
+ */
+export function grammarEntriesMatching(
+  entries: Iterable<JsonMap>,
+  course: JsonMap,
+  query: string,
+  prose: (value: unknown) => string,
+  limit: number,
+): JsonMap[] {
   const needle = query.toLowerCase();
   if (needle === "") return [];
   const search = isJsonObject(course.search) ? course.search : {};
   const found: JsonMap[] = [];
-  for (const entry of objectsOf(course.entries)) {
+  for (const entry of entries) {
+    if (found.length === limit) break;
     if (typeof entry.id !== "string") continue;
     const texts = [textOf(entry.title), textOf(entry.meaning_zh), prose(entry.meaning_zh)];
     texts.push(textOf(ownValue(search, entry.id)));
-    if (texts.some((text) => text.toLowerCase().includes(needle))) {
-      found.push(entry);
-      if (found.length === GRAMMAR_HOME_MATCH_LIMIT) break;
-    }
+    if (texts.some((text) => text.toLowerCase().includes(needle))) found.push(entry);
   }
   return found;
 }

@@ -3,6 +3,7 @@
 // it. The reading session holds the state; this view draws it and wires the app around it.
 
 import { type ReactNode, useEffect, useReducer, useRef, useState } from "react";
+import { usePaperContext } from "../../design_system/paper/paper-context";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import { paperMutedInkColor, paperPageColor } from "../../design_system/paper-tones";
 import { type AudiobookManifest, AudiobookSentenceLocation } from "../../domain/audiobooks/audiobook-content";
@@ -14,6 +15,7 @@ import { AudiobookRecords } from "../../infrastructure/library/audiobook-records
 import type { Records } from "../../infrastructure/records/records";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
+import { useCallerScopes } from "../../shared/lookup/caller-scopes";
 import {
   type DictionaryLookupContext,
   showDictionaryLine,
@@ -35,9 +37,11 @@ import { useAudiobookAudio, useAudiobookStore } from "../../shared/scopes/audiob
 import { useStudyOptions } from "../../shared/study/study-options";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
+import { ModalHostScope, useModalHost } from "../../ui/modal-host";
 import { useNavigator, usePopGuard } from "../../ui/navigator";
 import { UiText } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
+import { showAudiobookQuickSearch } from "./audiobook-quick-search";
 import { ReaderAppearanceButton } from "./audiobook-reader-appearance";
 import { AudiobookReaderSession, type ReaderChapterSource } from "./audiobook-reader-session";
 import { ReaderTopBar } from "./audiobook-reader-top-bar";
@@ -124,6 +128,21 @@ function ReaderScreen({ bookId, records, manifest, chapterId, store, target }: R
   const preferences = useStudyOptions();
   const screen = useScreenSize();
   const lookupRef = useRef<DictionaryLookupContext | null>(null);
+  const paper = usePaperContext();
+  const modals = useModalHost();
+  const callerScopes = useCallerScopes();
+  const searching = useRef(false);
+  const openQuickSearch = () => {
+    void lightFeedback().catch(ignoreCleanupFailure);
+    // One sheet at a time, however fast the key is tapped.
+    if (searching.current) return;
+    searching.current = true;
+    // Cards a result opens are modals over the sheet.
+    const scoped = (sheet: ReactNode) => callerScopes(<ModalHostScope host={modals}>{sheet}</ModalHostScope>);
+    showAudiobookQuickSearch(paper, records, navigator, scoped).finally(() => {
+      searching.current = false;
+    });
+  };
   const [session] = useState(
     () =>
       new AudiobookReaderSession({
@@ -285,7 +304,7 @@ function ReaderScreen({ bookId, records, manifest, chapterId, store, target }: R
             compact={screen.width < COMPACT_BELOW}
             audio={audio}
             onPlayFrom={(key) => session.playFrom(key)}
-            onSearch={() => void lightFeedback().catch(ignoreCleanupFailure)}
+            onSearch={openQuickSearch}
             onBack={back}
             appearance={<ReaderAppearanceButton />}
           />

@@ -4,9 +4,11 @@ import { WorkspaceTab } from "../../domain/content-modes";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import { settleAll } from "../../infrastructure/resources/content-kernel";
 import { GrammarContent } from "../../infrastructure/resources/grammar-content";
-import { defineModule, provide, withFixedProps } from "../../shared/modules/area-module";
+import { contribute, defineModule, provide, withFixedProps } from "../../shared/modules/area-module";
 import { grammarQuestionBankService } from "../../shared/modules/study-content";
+import { quickSearchSections } from "../../shared/modules/study-slots";
 import { grammarServices } from "./grammar-services";
+import { GrammarQuickSearchSlot } from "./search/grammar-quick-search-slot";
 
 export const grammarModule = defineModule<GrammarContent>({
   area: "grammar",
@@ -21,6 +23,7 @@ export const grammarModule = defineModule<GrammarContent>({
     })),
   ],
   recordFiles: [RecordFile.grammar, RecordFile.grammarPractice],
+  slots: [contribute(quickSearchSections, GrammarQuickSearchSlot, 0)],
   screens: [
     {
       tab: WorkspaceTab.grammar,

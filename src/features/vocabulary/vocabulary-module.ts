@@ -6,8 +6,10 @@ import { settleAll } from "../../infrastructure/resources/content-kernel";
 import { VocabularyContent } from "../../infrastructure/resources/vocabulary-content";
 import { bookWordService } from "../../shared/lookup/book-word-service";
 import { dictionaryService } from "../../shared/lookup/dictionary-service";
-import { defineModule, provide } from "../../shared/modules/area-module";
+import { contribute, defineModule, provide } from "../../shared/modules/area-module";
 import { shelfWordIDsService, vocabularyQuestionBankService } from "../../shared/modules/study-content";
+import { quickSearchSections } from "../../shared/modules/study-slots";
+import { VocabularyQuickSearchSlot } from "./search/vocabulary-quick-search-slot";
 import { vocabularyResources, vocabularyServices } from "./vocabulary-services";
 
 export const vocabularyModule = defineModule<VocabularyContent>({
@@ -41,6 +43,8 @@ export const vocabularyModule = defineModule<VocabularyContent>({
     "encodeRgbUpFlate",
   ],
   recordFiles: [RecordFile.vocabulary, RecordFile.sessions],
+  // After the grammar points.
+  slots: [contribute(quickSearchSections, VocabularyQuickSearchSlot, 1)],
   screens: [
     {
       tab: WorkspaceTab.vocabulary,
