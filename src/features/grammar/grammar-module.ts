@@ -40,6 +40,20 @@ export const grammarModule = defineModule<GrammarContent>({
       const { openGrammarNotebook } = await import("./open-grammar-notebook");
       await openGrammarNotebook(options.page, context.get(grammarServices), options.records, options.t);
     },
+    grammarPoint: (context) => async (id, options) => {
+      const { openGrammarPointLesson } = await import("./open-grammar-targets");
+      await openGrammarPointLesson(
+        options.page,
+        context.get(grammarServices),
+        options.records,
+        id,
+        options.t,
+      );
+    },
+    grammarPaper: (context) => async (id, options) => {
+      const { openGrammarPaper } = await import("./open-grammar-targets");
+      await openGrammarPaper(options.page, context.get(grammarServices), options.records, id);
+    },
     starredGrammarQuestions: (context) => async (_id, options) => {
       const { openStarredGrammarQuestions } = await import("./practice/open-starred-grammar");
       await openStarredGrammarQuestions(

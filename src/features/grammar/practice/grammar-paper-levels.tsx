@@ -1,6 +1,7 @@
 // The exam tab's whole past papers: one card per level with its coverage, a level's papers newest
 // first with their status, and the tap that opens a paper's start page with its legacy list.
 
+import type { ReactNode } from "react";
 import { AdaptiveTiles } from "../../../design_system/home/home-controls";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../../design_system/paper/paper-seams";
@@ -110,15 +111,21 @@ export function GrammarPaperLevels({ questions, records }: GrammarPaperLevelsPro
   );
 }
 
-function openPaper(navigator: NavigatorHandle, title: string, paper: GrammarPaper, records: Records) {
+/** A paper's start page, with the answers the learner kept in the old list form, if any. */
+export function grammarPaperEntryPage(paper: GrammarPaper, records: Records): ReactNode {
   const items = grammarLegacyList(paper.questions, records.get(RecordFile.grammarPractice));
   const legacy = items ? <GrammarLegacyList items={items} records={records} /> : null;
-  return openPage(
-    navigator,
-    title,
-    <GrammarPaperEntry examID={paper.examID} questions={paper.questions} records={records} legacy={legacy} />,
-    { maxWidth: 900 },
+  return (
+    <GrammarPaperEntry examID={paper.examID} questions={paper.questions} records={records} legacy={legacy} />
   );
+}
+
+export const GRAMMAR_PAPER_PAGE_WIDTH = 900;
+
+function openPaper(navigator: NavigatorHandle, title: string, paper: GrammarPaper, records: Records) {
+  return openPage(navigator, title, grammarPaperEntryPage(paper, records), {
+    maxWidth: GRAMMAR_PAPER_PAGE_WIDTH,
+  });
 }
 
 /** A level's papers, newest first, as equal tiles. */
