@@ -1,11 +1,14 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from "vitest";
+import { beforeAll, describe, expect, it } from "vitest";
 import type { Records } from "../../infrastructure/records/records";
 import type { LearningResources } from "../../infrastructure/resources/learning-resources";
 import type { StudyTargetKind } from "../../shared/modules/area-module";
 import { testModules } from "../../shared/modules/testing/test-modules";
 import { recordingStudyPage } from "../../shared/study/testing/recording-study-page";
 import { grammarModule } from "./grammar-module";
+
+// The openers load their page code on first use; a busy machine can take long over it.
+beforeAll(() => import("./open-grammar-targets"), 120_000);
 
 // One point taught in a chapter, one the course lists but no chapter teaches.
 const course = {

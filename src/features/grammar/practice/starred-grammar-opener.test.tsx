@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { PaperOverlayHost } from "../../../design_system/paper/paper-overlay";
 import type { JsonMap } from "../../../domain/json-map";
 import { RecordFile } from "../../../infrastructure/records/record-file";
@@ -14,6 +14,9 @@ import { recordingStudyPage } from "../../../shared/study/testing/recording-stud
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator } from "../../../ui/navigator";
 import { grammarModule } from "../grammar-module";
+
+// The openers load their page code on first use; a busy machine can take long over it.
+beforeAll(() => import("./open-starred-grammar"), 120_000);
 
 afterEach(cleanup);
 
