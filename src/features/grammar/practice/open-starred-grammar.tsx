@@ -2,19 +2,14 @@
 // explanation page that steps through them, and a practice round of their whole passages.
 
 import { useState } from "react";
-import { FormatError } from "../../../domain/errors";
 import type { JsonMap } from "../../../domain/json-map";
-import { bankQuestionsIn, startPosition } from "../../../domain/study-reports/starred-questions";
+import { bankQuestionsIn } from "../../../domain/study-reports/starred-questions";
 import type { StudyPreferences } from "../../../infrastructure/preferences/study-preferences";
 import type { Records } from "../../../infrastructure/records/records";
 import type { GrammarContent } from "../../../infrastructure/resources/grammar-content";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
-import {
-  openPreparedStudyPage,
-  type StudyPageContext,
-  StudyPageFrame,
-  useStudyTabletLayout,
-} from "../../../shared/study/study-pages";
+import { openStarredQuestionPage } from "../../../shared/study/starred-question-page";
+import { type StudyPageContext, useStudyTabletLayout } from "../../../shared/study/study-pages";
 import type { Translate } from "../../../ui/study-language-context";
 import { GrammarRecordedQuestion } from "./grammar-paper-records";
 import { openStarredGrammarPractice } from "./grammar-round-opener";
@@ -34,29 +29,13 @@ export function openStarredGrammarQuestions(
   position: unknown,
   t: Translate,
 ): Promise<void> {
-  return openPreparedStudyPage(
+  return openStarredQuestionPage(
     context,
-    async () => {
-      const questions = bankQuestionsIn(await grammar.grammarQuestions(), ids);
-      if (questions.length === 0) throw new FormatError("None of the starred questions is in the bank");
-      return questions;
-    },
-    (questions) => (
-      <StudyPageFrame
-        title={t("题目解析")}
-        options={{ edgeToEdge: true, backgroundTint: "var(--token-gold)" }}
-        onBack={() => {
-          if (context.navigator.canPop) context.navigator.pop();
-        }}
-        page={
-          <StarredQuestionPage
-            questions={questions}
-            start={startPosition(position, questions.length)}
-            records={records}
-          />
-        }
-      />
-    ),
+    () => grammar.grammarQuestions(),
+    ids,
+    position,
+    t,
+    (questions, start) => <StarredQuestionPage questions={questions} start={start} records={records} />,
   );
 }
 

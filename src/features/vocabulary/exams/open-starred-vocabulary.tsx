@@ -2,18 +2,13 @@
 // explanation page that steps through them, and a practice paper of a group of them.
 
 import { useState } from "react";
-import { FormatError } from "../../../domain/errors";
 import type { JsonMap } from "../../../domain/json-map";
-import { bankQuestionsIn, startPosition } from "../../../domain/study-reports/starred-questions";
+import { bankQuestionsIn } from "../../../domain/study-reports/starred-questions";
 import { VocabularyExamRecords } from "../../../infrastructure/library/vocabulary-exam-records";
 import type { Records } from "../../../infrastructure/records/records";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
-import {
-  openPreparedStudyPage,
-  type StudyPageContext,
-  StudyPageFrame,
-  useStudyTabletLayout,
-} from "../../../shared/study/study-pages";
+import { openStarredQuestionPage } from "../../../shared/study/starred-question-page";
+import { type StudyPageContext, useStudyTabletLayout } from "../../../shared/study/study-pages";
 import type { Translate } from "../../../ui/study-language-context";
 import type { VocabularyResources } from "../vocabulary-services";
 import { useExamLookup } from "./use-exam-lookup";
@@ -36,29 +31,14 @@ export function openStarredVocabularyQuestions(
   position: unknown,
   t: Translate,
 ): Promise<void> {
-  return openPreparedStudyPage(
+  return openStarredQuestionPage(
     context,
-    async () => {
-      const questions = bankQuestionsIn(await resources.vocabulary.vocabularyQuestions(), ids);
-      if (questions.length === 0) throw new FormatError("None of the starred questions is in the bank");
-      return questions;
-    },
-    (questions) => (
-      <StudyPageFrame
-        title={t("题目解析")}
-        options={{ edgeToEdge: true, backgroundTint: "var(--token-gold)" }}
-        onBack={() => {
-          if (context.navigator.canPop) context.navigator.pop();
-        }}
-        page={
-          <StarredQuestionPage
-            questions={questions}
-            start={startPosition(position, questions.length)}
-            records={records}
-            resources={resources}
-          />
-        }
-      />
+    () => resources.vocabulary.vocabularyQuestions(),
+    ids,
+    position,
+    t,
+    (questions, start) => (
+      <StarredQuestionPage questions={questions} start={start} records={records} resources={resources} />
     ),
   );
 }
