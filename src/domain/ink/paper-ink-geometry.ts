@@ -80,7 +80,8 @@ export class PaperInkGeometry {
   readonly banded: boolean;
   readonly #glyphRect: GlyphRectLookup;
   readonly glyphAt: GlyphAtLookup;
-  readonly #glyphCache = new Map<string, InkRect | null>();
+  /** By target, then offset: a relayout projects thousands of points, so no key strings. */
+  readonly #glyphCache = new Map<string, Map<number, InkRect | null>>();
   #regions: Map<string, InkRect> | null = null;
   #edges: Map<string, number> | null = null;
 
@@ -95,10 +96,15 @@ export class PaperInkGeometry {
 
   /** Glyph rectangles are measured once per geometry. */
   glyphRect(target: string, offset: number): InkRect | null {
-    const key = `${offset}\u0000${target}`;
-    if (this.#glyphCache.has(key)) return this.#glyphCache.get(key) ?? null;
+    let byOffset = this.#glyphCache.get(target);
+    if (!byOffset) {
+      byOffset = new Map();
+      this.#glyphCache.set(target, byOffset);
+    }
+    const held = byOffset.get(offset);
+    if (held !== undefined) return held;
     const rect = this.#glyphRect(target, offset);
-    this.#glyphCache.set(key, rect);
+    byOffset.set(offset, rect);
     return rect;
   }
 

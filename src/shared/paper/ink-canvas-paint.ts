@@ -19,6 +19,26 @@ export function backingRatio(
   return Math.min(dpr, Math.sqrt(budget / area));
 }
 
+export interface BackingPixels {
+  readonly width: number;
+  readonly height: number;
+}
+
+/** How far a kept backing store's pixels per CSS pixel may stray from the wanted ratio, per axis. */
+const KEEP_SLACK = 0.12;
+
+/**
+ * The backing store for `wanted` pixels: the `current` one while each axis stays within a little of
+ * the wanted resolution, else `wanted`. A relayout that moves a page's height by a few percent (a
+ * font size step, a face arriving) then repaints into the store it has, instead of allocating and
+ * clearing a page-sized bitmap again; the paint's transform absorbs the difference per axis.
+ */
+export function keptBacking(current: BackingPixels, wanted: BackingPixels): BackingPixels {
+  const near = (have: number, want: number) =>
+    have >= want * (1 - KEEP_SLACK) && have <= want * (1 + KEEP_SLACK);
+  return near(current.width, wanted.width) && near(current.height, wanted.height) ? current : wanted;
+}
+
 interface Recorded {
   readonly key: string;
   readonly ops: ReadonlyArray<readonly [fill: string, path: Path2D]>;

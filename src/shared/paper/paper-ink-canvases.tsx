@@ -7,7 +7,7 @@ import type { InkSize, PaperInkGeometry } from "../../domain/ink/paper-ink-geome
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useClock } from "../../ui/clock-scope";
-import { appendedStrokes, backingRatio, StrokePathCache } from "./ink-canvas-paint";
+import { appendedStrokes, backingRatio, keptBacking, StrokePathCache } from "./ink-canvas-paint";
 import { type LiveInkStroke, paintInkStroke } from "./ink-stroke-painter";
 
 const LEGACY_BLUE = "#355A8A";
@@ -54,12 +54,15 @@ function readFit(canvas: HTMLCanvasElement): CanvasFit | null {
   const height = canvas.offsetHeight;
   if (width <= 0 || height <= 0) return null;
   const ratio = backingRatio(width, height, window.devicePixelRatio || 1, viewport());
-  const pw = Math.max(1, Math.round(width * ratio));
-  const ph = Math.max(1, Math.round(height * ratio));
+  const wanted = {
+    width: Math.max(1, Math.round(width * ratio)),
+    height: Math.max(1, Math.round(height * ratio)),
+  };
+  const pixels = keptBacking({ width: canvas.width, height: canvas.height }, wanted);
   return {
     size: { width, height },
-    pixels: { width: pw, height: ph },
-    resize: canvas.width !== pw || canvas.height !== ph,
+    pixels,
+    resize: canvas.width !== pixels.width || canvas.height !== pixels.height,
   };
 }
 

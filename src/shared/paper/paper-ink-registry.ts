@@ -85,9 +85,10 @@ export function measureRegistry(
   const texts = rectsOf(registrations.texts, origin, zoom);
   const atomics = rectsOf(registrations.atomics, origin, zoom);
   for (const [id, r] of atomics) if (!texts.has(id)) texts.set(id, r);
-  const runs = new Map<string, GlyphRun | null>();
+  const runs = new Map<string, Map<number, GlyphRun | null>>();
   const shifts = new Map<string, InkOffset>();
   const frames = new Map<string, BoxFrame>();
+  const readers = new Map<string, ReturnType<PrintedParagraph["lines"]>>();
 
   const paragraphOf = (id: string): GlyphEntry | null => {
     const entry = registrations.glyphs.get(id);
@@ -117,14 +118,23 @@ export function measureRegistry(
     if (i < 0 || i >= o.length - 1) return null;
     let s = i;
     while (s > 0 && o[s - 1] === o[s]) s--;
-    const key = `${id}\u0000${s}`;
-    const cached = runs.get(key);
+    let known = runs.get(id);
+    if (!known) {
+      known = new Map();
+      runs.set(id, known);
+    }
+    const cached = known.get(s);
     if (cached !== undefined) return cached;
     let e = i + 1;
     while (e < o.length - 1 && o[e] === o[s]) e++;
     let run: GlyphRun | null = null;
     if (o[e] - o[s] > 0) {
-      const box = entry.paragraph.boxes(s, e, { fullLine: true, frame: frameOf(id, entry) })[0];
+      let boxes = readers.get(id);
+      if (!boxes) {
+        boxes = entry.paragraph.lines(frameOf(id, entry));
+        readers.set(id, boxes);
+      }
+      const box = boxes(s, e, { fullLine: true })[0];
       if (box && box.width > 0 && box.height > 0) {
         const shift = shiftOf(id, entry);
         run = {
@@ -134,7 +144,7 @@ export function measureRegistry(
         };
       }
     }
-    runs.set(key, run);
+    known.set(s, run);
     return run;
   };
 

@@ -2,6 +2,7 @@
 // map's indices) mapped to DOM nodes through the span table, box queries and the position under a
 // point. Every box is in unzoomed page coordinates: client rects divided by the zoom around them.
 
+import { type AdvanceMeasure, canvasAdvances, fragmentBoxes, readTextLines } from "./printed-lines";
 import { type Box, type PrintedPiece, pieceLength } from "./printed-text-model";
 
 /** What every box query of one measurement shares: read once, not per query. */
@@ -22,6 +23,11 @@ export interface PrintedParagraph {
    * A `frame` from this paragraph saves reading its place again (many queries of one paint).
    */
   boxes(start: number, end: number, options?: { fullLine?: boolean; frame?: BoxFrame }): Box[];
+  /**
+   * `boxes` for many queries of one layout: each text node's lines are read once, on first use,
+   * and glyphs placed along them by their advances. Stale once the layout changes.
+   */
+  lines(frame?: BoxFrame): (start: number, end: number, options?: { fullLine?: boolean }) => Box[];
   /** The text position under a client point, clamped to [0, P], or null when not laid out. */
   positionAt(clientX: number, clientY: number): number | null;
 }
@@ -75,6 +81,7 @@ export function printedParagraph(
   table: readonly PieceNodes[],
   offsets: readonly number[],
   lineHeight: () => number,
+  advances: AdvanceMeasure = canvasAdvances,
 ): PrintedParagraph {
   const total = offsets.length - 1;
   const range = typeof document === "undefined" ? null : document.createRange();
@@ -83,10 +90,45 @@ export function printedParagraph(
     zoom: zoomOf(element),
     lineHeight: lineHeight(),
   });
+  const fullLine = (out: Box[], line: number) =>
+    out.map((b) => (b.height >= line ? b : { ...b, top: b.top - (line - b.height) / 2, height: line }));
   return {
     element,
     offsets,
     frame,
+    lines(given) {
+      const current = given ?? frame();
+      const { origin, zoom } = current;
+      const toPageBox = (r: DOMRect | DOMRectReadOnly) => toBox(r, origin, zoom);
+      const read = new Map<PieceNodes, ReturnType<typeof readTextLines> | Box>();
+      const linesOf = (entry: PieceNodes) => {
+        let held = read.get(entry);
+        if (!held) {
+          if (entry.piece.kind === "plain" && range) {
+            const node = entry.node as Text;
+            const font = getComputedStyle(entry.container).font;
+            held = readTextLines(node, range, toPageBox, advances(node.data, font));
+          } else {
+            held = toPageBox((entry.node as Element).getBoundingClientRect());
+          }
+          read.set(entry, held);
+        }
+        return held;
+      };
+      return (start, end, options = {}) => {
+        if (!element.isConnected || end <= start) return [];
+        const out: Box[] = [];
+        for (const entry of table) {
+          const from = entry.piece.position;
+          const to = from + pieceLength(entry.piece);
+          if (to <= start || from >= end) continue;
+          const held = linesOf(entry);
+          if (Array.isArray(held)) out.push(...fragmentBoxes(held, Math.max(0, start - from), end - from));
+          else out.push(held);
+        }
+        return options.fullLine ? fullLine(out, current.lineHeight) : out;
+      };
+    },
     boxes(start, end, options = {}) {
       if (!element.isConnected || end <= start || !range) return [];
       const current = options.frame ?? frame();
@@ -105,11 +147,7 @@ export function printedParagraph(
           out.push(toBox((entry.node as Element).getBoundingClientRect(), origin, zoom));
         }
       }
-      if (!options.fullLine) return out;
-      const line = current.lineHeight;
-      return out.map((b) =>
-        b.height >= line ? b : { ...b, top: b.top - (line - b.height) / 2, height: line },
-      );
+      return options.fullLine ? fullLine(out, current.lineHeight) : out;
     },
     positionAt(clientX, clientY) {
       if (!element.isConnected) return null;

@@ -1,0 +1,81 @@
+import { describe, expect, it } from "vitest";
+import { findLineBreaks, fragmentBoxes, lineEdges } from "./printed-lines";
+
+/** A laid-out text: unit i sits on line `lineOf[i]` (null: no box), lines 20 px apart. */
+function layout(lineOf: readonly (number | null)[]) {
+  const tops = [...new Set(lineOf.filter((l): l is number => l !== null))].map((l) => l * 20);
+  let probes = 0;
+  const topOf = (i: number) => {
+    probes++;
+    const line = lineOf[i];
+    return line === null ? null : line * 20;
+  };
+  return { tops, topOf, probes: () => probes };
+}
+
+const linesOf = (counts: readonly number[]) => counts.flatMap((n, line) => Array(n).fill(line) as number[]);
+
+describe("findLineBreaks", () => {
+  it.each([
+    ["one line", [12], 0],
+    ["even lines, exact guesses", [10, 10, 10], 0],
+    ["a justified line holding one unit fewer than guessed", [9, 10, 4], 1],
+    ["a short line from a forced break", [3, 10, 10], 5],
+    ["a one-unit last line", [10, 1], 0],
+    ["guesses far past the end", [10, 10], 100],
+  ])("%s", (_, counts, off) => {
+    const lineOf = linesOf(counts);
+    const { tops, topOf } = layout(lineOf);
+    // Guesses that assume ten units a line, off by `off`.
+    const breaks = findLineBreaks(lineOf.length, tops, topOf, (_line, from) => from + 10 + off);
+    const expected = counts.slice(0, -1).map((_, j) => counts.slice(0, j + 1).reduce((a, b) => a + b, 0));
+    expect(breaks).toEqual(expected);
+  });
+
+  it("keeps a unit without a box on the earlier line", () => {
+    const lineOf = [0, 0, 0, null, 1, 1];
+    const { tops, topOf } = layout(lineOf);
+    expect(findLineBreaks(lineOf.length, tops, topOf, () => 3)).toEqual([4]);
+  });
+
+  it("probes a few units a line when the guesses are close, not every unit", () => {
+    const counts = Array(30).fill(33) as number[];
+    const lineOf = linesOf(counts);
+    const { tops, topOf, probes } = layout(lineOf);
+    findLineBreaks(lineOf.length, tops, topOf, (_line, from) => from + 34);
+    expect(probes()).toBeLessThanOrEqual(29 * 4);
+  });
+});
+
+describe("lineEdges and fragmentBoxes", () => {
+  it("spreads a line's width over its units by their advances", () => {
+    const advances = Float64Array.from([10, 10, 5, 5, 10]);
+    expect([...lineEdges(advances, 0, 5, 80)]).toEqual([0, 20, 40, 50, 60, 80]);
+    // Advances that sum to nothing (a font not measured): even cells.
+    expect([...lineEdges(new Float64Array(4), 0, 4, 40)]).toEqual([0, 10, 20, 30, 40]);
+  });
+
+  it("gives one box per line a range touches, cut at its units' edges", () => {
+    const advances = Float64Array.from([10, 10, 10, 10, 10, 10]);
+    const lines = [
+      {
+        box: { left: 5, top: 0, width: 40, height: 18 },
+        from: 0,
+        to: 4,
+        edges: lineEdges(advances, 0, 4, 40),
+      },
+      {
+        box: { left: 5, top: 30, width: 20, height: 18 },
+        from: 4,
+        to: 6,
+        edges: lineEdges(advances, 4, 6, 20),
+      },
+    ];
+    expect(fragmentBoxes(lines, 1, 2)).toEqual([{ left: 15, top: 0, width: 10, height: 18 }]);
+    expect(fragmentBoxes(lines, 3, 5)).toEqual([
+      { left: 35, top: 0, width: 10, height: 18 },
+      { left: 5, top: 30, width: 10, height: 18 },
+    ]);
+    expect(fragmentBoxes(lines, 6, 7)).toEqual([]);
+  });
+});

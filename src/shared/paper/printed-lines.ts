@@ -1,0 +1,167 @@
+// Glyph boxes of a laid-out paragraph from one read of its lines. Reading a range's client rects
+// per glyph walks the paragraph's line fragments every time, and re-anchoring ink after a relayout
+// asks for a thousand glyphs: here each text node's lines are read once, the line breaks found with
+// a few probes near where the glyphs' advances put them, and every glyph is placed along its line by
+// its advance, scaled to the line's measured width (which absorbs justification and spacing).
+
+import type { Box } from "./printed-text-model";
+
+/** The advance of each UTF-16 unit of `text` in `font`; the low half of a pair advances nothing. */
+export type AdvanceMeasure = (text: string, font: string) => Float64Array;
+
+interface Fragment {
+  readonly box: Box;
+  /** Node offsets [from, to) on this line. */
+  readonly from: number;
+  readonly to: number;
+  /** Edge k is the x of the edge before unit from + k, relative to the line's left. */
+  readonly edges: Float64Array;
+}
+
+type ToBox = (r: DOMRect | DOMRectReadOnly) => Box;
+
+const nonEmpty = (r: DOMRect | DOMRectReadOnly) => r.width > 0 || r.height > 0;
+
+/**
+ * Breaks of a text of `length` units over `lines` (tops in order): the first unit of each line after
+ * the first. `topOf(i)` reads unit i's top, or null when it has no box (it stays on the earlier line).
+ * `guess(j, from)` is where line j probably starts; the probes gallop from there, then halve.
+ */
+export function findLineBreaks(
+  length: number,
+  lines: readonly number[],
+  topOf: (i: number) => number | null,
+  guess: (line: number, from: number) => number,
+): number[] {
+  const breaks: number[] = [];
+  let from = 0;
+  for (let j = 1; j < lines.length; j++) {
+    const middle = (lines[j - 1] + lines[j]) / 2;
+    const past = (i: number) => {
+      const top = topOf(i);
+      return top !== null && top >= middle;
+    };
+    // The smallest i in (from, length] that is past the middle; length stands for "none".
+    let lo = from; // known not past (or the line's start)
+    let hi = length; // known past (or the end)
+    const g = Math.min(length - 1, Math.max(from + 1, guess(j, from)));
+    if (g > lo && g < hi) {
+      if (past(g)) {
+        hi = g;
+        for (let step = 1; hi - step > lo; step *= 2) {
+          if (!past(hi - step)) {
+            lo = hi - step;
+            break;
+          }
+          hi -= step;
+        }
+      } else {
+        lo = g;
+        for (let step = 1; lo + step < hi; step *= 2) {
+          if (past(lo + step)) {
+            hi = lo + step;
+            break;
+          }
+          lo += step;
+        }
+      }
+    }
+    while (hi - lo > 1) {
+      const mid = (lo + hi) >> 1;
+      if (past(mid)) hi = mid;
+      else lo = mid;
+    }
+    breaks.push(hi);
+    from = hi;
+  }
+  return breaks;
+}
+
+/** Edges along a line: advances scaled so they span `width` (evenly when they sum to nothing). */
+export function lineEdges(advances: Float64Array, from: number, to: number, width: number): Float64Array {
+  const edges = new Float64Array(to - from + 1);
+  let sum = 0;
+  for (let i = from; i < to; i++) sum += advances[i];
+  const units = to - from;
+  for (let i = from, x = 0; i < to; i++) {
+    x += sum > 0 ? (advances[i] * width) / sum : width / Math.max(1, units);
+    edges[i - from + 1] = x;
+  }
+  return edges;
+}
+
+/** The lines of one text node, read once. */
+export function readTextLines(node: Text, range: Range, toBox: ToBox, advances: Float64Array): Fragment[] {
+  const length = node.length;
+  if (length === 0) return [];
+  range.setStart(node, 0);
+  range.setEnd(node, length);
+  const boxes = [...range.getClientRects()].filter(nonEmpty).map(toBox);
+  if (boxes.length === 0) return [];
+  const tops = boxes.map((b) => b.top);
+  const topOf = (i: number): number | null => {
+    range.setStart(node, i);
+    range.setEnd(node, i + 1);
+    const r = [...range.getClientRects()].find(nonEmpty);
+    return r ? toBox(r).top : null;
+  };
+  // Where the advances fill the earlier line's width: a justified line holds no more than that.
+  const guess = (line: number, from: number) => {
+    const width = boxes[line - 1].width;
+    let sum = 0;
+    for (let i = from; i < length; i++) {
+      sum += advances[i];
+      if (sum > width + 0.5) return i;
+    }
+    return length;
+  };
+  const breaks = boxes.length > 1 ? findLineBreaks(length, tops, topOf, guess) : [];
+  const starts = [0, ...breaks];
+  return boxes.map((box, j) => {
+    const from = starts[j];
+    const to = j + 1 < starts.length ? starts[j + 1] : length;
+    return { box, from, to, edges: lineEdges(advances, from, to, box.width) };
+  });
+}
+
+/** Boxes of node offsets [a, b) over the node's lines, one per line they touch. */
+export function fragmentBoxes(lines: readonly Fragment[], a: number, b: number): Box[] {
+  const out: Box[] = [];
+  for (const line of lines) {
+    if (line.to <= a || line.from >= b) continue;
+    const left = line.edges[Math.max(a, line.from) - line.from];
+    const right = line.edges[Math.min(b, line.to) - line.from];
+    out.push({ left: line.box.left + left, top: line.box.top, width: right - left, height: line.box.height });
+  }
+  return out;
+}
+
+let context: CanvasRenderingContext2D | null | undefined;
+const widths = new Map<string, Map<string, number>>();
+
+/** Advances from a canvas in the node's font, cached by font and unit; even ones without a canvas. */
+export const canvasAdvances: AdvanceMeasure = (text, font) => {
+  const out = new Float64Array(text.length);
+  if (context === undefined) {
+    context = typeof document === "undefined" ? null : document.createElement("canvas").getContext("2d");
+  }
+  let known = widths.get(font);
+  if (!known) {
+    known = new Map();
+    widths.set(font, known);
+  }
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const pair = code >= 0xd800 && code < 0xdc00 && i + 1 < text.length;
+    const unit = pair ? text.slice(i, i + 2) : text[i];
+    let width = known.get(unit);
+    if (width === undefined) {
+      if (context) context.font = font;
+      width = context ? context.measureText(unit).width : 1;
+      known.set(unit, width);
+    }
+    out[i] = width;
+    if (pair) i++;
+  }
+  return out;
+};
