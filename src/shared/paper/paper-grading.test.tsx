@@ -80,6 +80,27 @@ const svgOf = (stroke: PaperGradeStroke) =>
   document.querySelector(`[data-grade-mark="${stroke}"] svg`) as SVGSVGElement;
 
 describe("grade marks", () => {
+  it("add their strokes on a hand-in around the same child, which is neither rebuilt nor moved", () => {
+    const mark = (stroke: PaperGradeStroke | null) => (
+      <p>
+        <PaperGradeMark stroke={stroke} seed={5}>
+          <span data-testid="number">1</span>
+        </PaperGradeMark>
+      </p>
+    );
+    const { getByTestId, rerender } = render(mark(null));
+    const child = getByTestId("number");
+    expect(document.querySelector("[data-grade-mark]")).toBeNull();
+    expect(document.querySelector("svg")).toBeNull();
+    rerender(mark("questionCircle"));
+    expect(getByTestId("number")).toBe(child);
+    expect(child.parentElement?.getAttribute("data-grade-mark")).toBe("questionCircle");
+    expect(child.nextElementSibling?.tagName.toLowerCase()).toBe("svg");
+    rerender(mark(null));
+    expect(getByTestId("number")).toBe(child);
+    expect(document.querySelector("svg")).toBeNull();
+  });
+
   it("draw their outlines from the observer's boxes in one delivery, reading no layout and rendering nothing more", () => {
     const commits: number[] = [];
     render(<Paper commits={commits} />);

@@ -6,7 +6,15 @@
 // so a frame of the animation renders nothing through React. Partial strokes are drawn with
 // `stroke-dasharray` from each contour's length.
 
-import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { entryBorderBox } from "../../ui/resize-entry-size";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
@@ -109,13 +117,20 @@ export interface PaperGradeMarkProps {
   readonly children?: ReactNode;
 }
 
-/** A grading stroke painted over its child, unclipped. */
+/**
+ * A grading stroke painted over its child, unclipped. The child keeps one parent whether or not a
+ * stroke is shown (a box-less span until then), so a hand-in adds the strokes without building the
+ * paper's numbers and options again.
+ */
 export function PaperGradeMark({ stroke, seed, order = null, children }: PaperGradeMarkProps) {
-  if (!stroke) return <>{children}</>;
   return (
-    <GradeMark stroke={stroke} seed={seed} order={order}>
+    <span
+      data-grade-mark={stroke ?? undefined}
+      className={stroke ? "paper-grade-mark" : "paper-grade-mark-none"}
+    >
       {children}
-    </GradeMark>
+      {stroke ? <GradeMark stroke={stroke} seed={seed} order={order} /> : null}
+    </span>
   );
 }
 
@@ -158,24 +173,22 @@ function GradeMark({
   stroke,
   seed,
   order,
-  children,
 }: {
   stroke: PaperGradeStroke;
   seed: number;
   order: number | null;
-  children?: ReactNode;
 }) {
   const look = usePaperLook();
   const motion = useGradingMotion();
-  const box = useRef<HTMLSpanElement>(null);
   const svg = useRef<SVGSVGElement>(null);
   // The last box reported, kept across effect runs so a changed motion or order redraws at once.
   const lastBox = useRef<MarkBox | null>(null);
 
   // The outline is written straight onto the SVG: its size comes from the layout that draws it.
   useLayoutEffect(() => {
-    const el = box.current;
+    // The mark's box is the span around the child; the strokes are its last child.
     const art = svg.current;
+    const el = art?.parentElement;
     if (!el || !art) return;
     const paths = [...art.querySelectorAll<SVGPathElement>("path")];
     let drawn = false;
@@ -231,22 +244,19 @@ function GradeMark({
   }, [motion, stroke, order, seed]);
 
   return (
-    <span ref={box} data-grade-mark={stroke} className="paper-grade-mark">
-      {children}
-      <svg ref={svg} aria-hidden="true" className="paper-grade-mark-strokes">
-        {Array.from({ length: gradeStrokeContourCount(stroke) }, (_, i) => (
-          <path
-            // biome-ignore lint/suspicious/noArrayIndexKey: contours are positional
-            key={i}
-            fill="none"
-            stroke={vermilion(look.dark)}
-            strokeWidth={gradeStrokeWidth(stroke)}
-            strokeLinecap="round"
-            strokeLinejoin="round"
-          />
-        ))}
-      </svg>
-    </span>
+    <svg ref={svg} aria-hidden="true" className="paper-grade-mark-strokes">
+      {Array.from({ length: gradeStrokeContourCount(stroke) }, (_, i) => (
+        <path
+          // biome-ignore lint/suspicious/noArrayIndexKey: contours are positional
+          key={i}
+          fill="none"
+          stroke={vermilion(look.dark)}
+          strokeWidth={gradeStrokeWidth(stroke)}
+          strokeLinecap="round"
+          strokeLinejoin="round"
+        />
+      ))}
+    </svg>
   );
 }
 
