@@ -6,15 +6,7 @@
 // so a frame of the animation renders nothing through React. Partial strokes are drawn with
 // `stroke-dasharray` from each contour's length.
 
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useLayoutEffect,
-  useMemo,
-  useRef,
-  useState,
-} from "react";
+import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { entryBorderBox } from "../../ui/resize-entry-size";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
