@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Profiler } from "react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import type { StudyDisplayLibrary } from "../study/study-display-library";
@@ -10,7 +10,11 @@ import { StudyOptions } from "../study/study-options";
 import { RubyText } from "./ruby-text";
 import { type SpokenAmount, SpokenBandPainter } from "./spoken-line-background";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+  vi.unstubAllGlobals();
+});
 
 const readings = () => [...document.querySelectorAll(".rb-rt")].map((rt) => rt.textContent);
 
@@ -234,5 +238,52 @@ describe("SpokenBandPainter", () => {
     painter.invalidateLayout();
     spoken = 50;
     expect(shown()).toEqual([["120px", "translate(0px, 3px) scaleX(0.625)"]]);
+  });
+});
+
+describe("RubyText off screen", () => {
+  it("shows a far line's plain text until the observer brings it near, and builds lines on screen at once", () => {
+    // Lines are placed by their label: "far" lies two screens down, any other on screen.
+    vi.spyOn(HTMLElement.prototype, "getBoundingClientRect").mockImplementation(function (this: HTMLElement) {
+      const top = this.getAttribute("aria-label")?.startsWith("far") ? 2 * window.innerHeight : 10;
+      return new DOMRect(0, top, 300, 40);
+    });
+    let report: (entries: Partial<IntersectionObserverEntry>[]) => void = () => {};
+    const watched: Element[] = [];
+    vi.stubGlobal(
+      "IntersectionObserver",
+      class {
+        constructor(callback: (entries: Partial<IntersectionObserverEntry>[]) => void) {
+          report = callback;
+        }
+        observe(el: Element) {
+          watched.push(el);
+        }
+        unobserve(el: Element) {
+          watched.splice(watched.indexOf(el), 1);
+        }
+        disconnect() {}
+      },
+    );
+    const ruby = [{ s: 4, e: 5, r: "あめ" }];
+    render(
+      <>
+        <RubyText text={"near\n雨"} ruby={[]} fontSize={20} />
+        <RubyText text={"far\n雨"} ruby={ruby} fontSize={20} />
+      </>,
+    );
+    const [near, far] = screen.getAllByRole("group");
+    expect(near.querySelectorAll("[data-i]")).toHaveLength(5);
+    // The far line keeps its text and its line feed in one paragraph, with no reading yet.
+    expect(far.querySelector("[data-i]")).toBeNull();
+    expect(far.querySelector(".ruby-para")?.textContent).toBe("far雨");
+    expect(far.querySelectorAll(".ruby-para br")).toHaveLength(1);
+    expect(watched).toEqual([far]);
+    act(() => report([{ target: far, isIntersecting: false }]));
+    expect(far.querySelector("[data-i]")).toBeNull();
+    act(() => report([{ target: far, isIntersecting: true }]));
+    expect(far.querySelectorAll("[data-i]")).toHaveLength(4);
+    expect(far.querySelector(".rb-rt")?.textContent).toBe("あめ");
+    expect(watched).toEqual([]);
   });
 });

@@ -7,9 +7,13 @@ import {
   type CSSProperties,
   type MouseEvent,
   memo,
+  type ReactNode,
+  type RefObject,
   useCallback,
+  useLayoutEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from "react";
 import { PaperCoachText } from "../../coach/paper-coach-text";
@@ -71,6 +75,62 @@ function useSpeaking(progress: number | LiveValue): boolean {
   return typeof progress === "number" ? progress > 0 : fromLive;
 }
 
+// A long transcript builds only the lines on screen at once: the others show their plain text in
+// the same paragraph box (one text node, not a box per rune and reading) until they come within
+// this far of the screen, so mounting forty lines costs about what eight do.
+const NEAR_MARGIN = 600;
+
+const nearWatchers = new WeakMap<Element, () => void>();
+let nearObserver: IntersectionObserver | null = null;
+
+function watchNear(el: Element, near: () => void): () => void {
+  const margin = `${NEAR_MARGIN}px`;
+  // The scroll margin widens the clip of a scrolling transcript as the root margin widens the window's.
+  nearObserver ??= new IntersectionObserver(
+    (entries) => {
+      for (const entry of entries) if (entry.isIntersecting) nearWatchers.get(entry.target)?.();
+    },
+    { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit,
+  );
+  nearWatchers.set(el, near);
+  nearObserver.observe(el);
+  return () => {
+    nearWatchers.delete(el);
+    nearObserver?.unobserve(el);
+  };
+}
+
+/** Whether the line has come near the screen; once true it stays so. */
+function useNearScreen(ref: RefObject<HTMLElement | null>): boolean {
+  const [near, setNear] = useState(() => typeof IntersectionObserver === "undefined");
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (near || !el) return;
+    // Lines on screen are built before the first paint; one layout read serves every line of a
+    // commit, as no line writes to the page between them.
+    const box = el.getBoundingClientRect();
+    const unplaced = box.width === 0 && box.height === 0;
+    if (unplaced || (box.bottom >= 0 && box.top <= window.innerHeight)) {
+      setNear(true);
+      return;
+    }
+    return watchNear(el, () => setNear(true));
+  }, [ref, near]);
+  return near;
+}
+
+/** The line's text as one run, with its line feeds kept. */
+function plainColumns(text: string): ReactNode[] {
+  const out: ReactNode[] = [];
+  let at = 0;
+  for (const part of text.split("\n")) {
+    if (at > 0) out.push(<br key={at} />);
+    out.push(part);
+    at += part.length + 1;
+  }
+  return out;
+}
+
 function nearestColumn(paragraph: HTMLElement, point: PressPoint): HTMLElement | null {
   let best: HTMLElement | null = null;
   let bestDistance = Number.POSITIVE_INFINITY;
@@ -118,6 +178,9 @@ export const RubyText = memo(function RubyText({
   const studiedOn = useStudyOption((p) => p.studiedWordsOn, true);
   const display = useStudyDisplayScope();
   const speaking = useSpeaking(progress);
+  const line = useRef<HTMLDivElement>(null);
+  // A line being spoken is always built: its band measures the runes.
+  const built = useNearScreen(line) || speaking;
   const readings = forceReadings || (showReadings ?? furiganaOn);
   const studied = markStudiedWords && studiedOn && display ? display.library.studiedRanges(text) : NO_RANGES;
 
@@ -179,40 +242,42 @@ export const RubyText = memo(function RubyText({
   } as CSSProperties;
   const rtStyle: CSSProperties = { fontSize: `${(alignedRuby ? 0.48 : 0.52) * fontSize * scale}px` };
 
-  const columns = model.segments.map((segment, index) => {
-    if (segment.lineBreak) return <br key={segment.start} />;
-    let marks = "";
-    if (segment.highlighted) marks += " rb-hl";
-    if (segment.underline === "text") marks += " rb-ul-text";
-    else if (segment.underline === "studied") marks += " rb-ul-studied";
-    if (segment.studiedFill) marks += " rb-fill";
-    const shownReading = readings ? segment.reading : null;
-    if (shownReading === null) {
-      // Without a reading shown, a rune is a plain inline box: a thousand of them lay out as cheaply
-      // as text, and the paragraph's line height keeps the aligned ruby row above them.
-      return (
-        <span
-          key={segment.start}
-          className={`rb-plain rb-base${marks}`}
-          data-i={index}
-          data-start={segment.start}
-          {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}
-        >
-          {segment.text}
-        </span>
-      );
-    }
-    return (
-      <span key={segment.start} className={`rb-seg${marks}`} data-i={index} data-start={segment.start}>
-        <span className="rb-rt" lang="ja" style={rtStyle}>
-          {shownReading}
-        </span>
-        <span className="rb-base" {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}>
-          {segment.text}
-        </span>
-      </span>
-    );
-  });
+  const columns = !built
+    ? plainColumns(text)
+    : model.segments.map((segment, index) => {
+        if (segment.lineBreak) return <br key={segment.start} />;
+        let marks = "";
+        if (segment.highlighted) marks += " rb-hl";
+        if (segment.underline === "text") marks += " rb-ul-text";
+        else if (segment.underline === "studied") marks += " rb-ul-studied";
+        if (segment.studiedFill) marks += " rb-fill";
+        const shownReading = readings ? segment.reading : null;
+        if (shownReading === null) {
+          // Without a reading shown, a rune is a plain inline box: a thousand of them lay out as cheaply
+          // as text, and the paragraph's line height keeps the aligned ruby row above them.
+          return (
+            <span
+              key={segment.start}
+              className={`rb-plain rb-base${marks}`}
+              data-i={index}
+              data-start={segment.start}
+              {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}
+            >
+              {segment.text}
+            </span>
+          );
+        }
+        return (
+          <span key={segment.start} className={`rb-seg${marks}`} data-i={index} data-start={segment.start}>
+            <span className="rb-rt" lang="ja" style={rtStyle}>
+              {shownReading}
+            </span>
+            <span className="rb-base" {...{ [SPOKEN_FRAGMENT_ATTRIBUTE]: "" }}>
+              {segment.text}
+            </span>
+          </span>
+        );
+      });
 
   const onClick = onLookup ? undefined : (event: MouseEvent) => openStudied(segmentAt(event.target)?.[0]);
   let body = (
@@ -248,6 +313,7 @@ export const RubyText = memo(function RubyText({
   return (
     // biome-ignore lint/a11y/useSemanticElements: one labelled node for the whole line; a fieldset would bring form semantics and a border
     <div
+      ref={line}
       className={className ? `ruby-line ${className}` : "ruby-line"}
       role="group"
       aria-label={text}
