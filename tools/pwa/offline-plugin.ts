@@ -2,6 +2,8 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative, sep } from "node:path";
 import type { Plugin, ResolvedConfig } from "vite";
+import { INSTALLED_APP_VERSION, INSTALLED_BUILD_NUMBER } from "../../src/domain/app-release.ts";
+import { updateSites } from "../../src/domain/update-sites.ts";
 import { serviceWorkerSource } from "./service-worker-source.ts";
 
 /**
@@ -53,6 +55,40 @@ function walk(root: string, folder: string): string[] {
     else out.push(rel);
   }
   return out;
+}
+
+/** The precache list the release manifest points at: each precached file's SHA-256. */
+export const PRECACHE_LIST = "precache.json";
+/** The release manifest of this build, to publish at the update sites' manifest address. */
+export const RELEASE_MANIFEST = "latest.json";
+
+/** This build's release: the app's constants, or what a build passes as `__SORANE_RELEASE__`. */
+function releaseOf(config: ResolvedConfig): { version: string; build: number } {
+  const defined = config.define?.__SORANE_RELEASE__;
+  if (typeof defined === "string") {
+    const parsed = JSON.parse(defined) as { version: string; build: number };
+    return { version: parsed.version, build: parsed.build };
+  }
+  return { version: INSTALLED_APP_VERSION, build: INSTALLED_BUILD_NUMBER };
+}
+
+/**
+ * The manifest a web release is offered by: the updater downloads the precache list it names and
+ * checks it against `sha256`; the new service worker checks every file against that list.
+ */
+export function releaseManifest(release: { version: string; build: number }, list: Uint8Array) {
+  const beside = (manifestUrl: string) => new URL(PRECACHE_LIST, manifestUrl).href;
+  return {
+    schemaVersion: 1,
+    version: release.version,
+    build: release.build,
+    minSupportedBuild: 1,
+    sha256: createHash("sha256").update(list).digest("hex"),
+    sizeBytes: list.length,
+    downloadUrlGlobal: beside(updateSites.global.manifestUrl),
+    downloadUrlCn: beside(updateSites.domestic.manifestUrl),
+    notes: { "zh-Hans": `版本 ${release.version}：问题修复与改进。` },
+  };
 }
 
 const shippedAssets = (root: string): string[] => SHIPPED_FOLDERS.flatMap((folder) => walk(root, folder));
@@ -122,16 +158,30 @@ export function offlinePlugin(): Plugin {
           .filter((name) => !name.endsWith(".map") && !FONT_FILE.test(name))
           .sort();
         const hash = createHash("sha256");
+        const digests: Record<string, string> = {};
         for (const name of files) {
           const item = bundle[name];
+          const source =
+            item && item.type === "chunk"
+              ? item.code
+              : item && item.type === "asset"
+                ? item.source
+                : (shippedSources.get(name) ?? "");
           hash.update(name);
-          if (item && item.type === "chunk") hash.update(item.code);
-          else if (item && item.type === "asset") hash.update(item.source);
-          else hash.update(shippedSources.get(name) ?? "");
+          hash.update(source);
+          digests[name === "index.html" ? "./" : name] = createHash("sha256").update(source).digest("hex");
         }
         const version = hash.digest("hex").slice(0, 16);
         precached = ["./", ...files.filter((f) => f !== "index.html")];
-        this.emitFile({ type: "asset", fileName: "sw.js", source: serviceWorkerSource(version, precached) });
+        const list = new TextEncoder().encode(JSON.stringify({ version, files: digests }));
+        this.emitFile({ type: "asset", fileName: PRECACHE_LIST, source: list });
+        const manifest = releaseManifest(releaseOf(config), list);
+        this.emitFile({ type: "asset", fileName: RELEASE_MANIFEST, source: JSON.stringify(manifest, null, 2) });
+        this.emitFile({
+          type: "asset",
+          fileName: "sw.js",
+          source: serviceWorkerSource(version, precached, digests, manifest.sha256),
+        });
       },
     },
     writeBundle: {

@@ -4,18 +4,68 @@
  *
  * A new build's worker installs beside the running one and waits: an open page keeps being served
  * by the worker of its own build, whose cache still holds every chunk the page may yet import. The
- * new worker takes over, and drops the old caches, once no page of the old build is left.
+ * new worker takes over, and drops the old caches, once no page of the old build is left, or at
+ * once when the learner chooses to update (every page of the old build then reloads).
  */
-export function serviceWorkerSource(version: string, files: string[]): string {
+export function serviceWorkerSource(
+  version: string,
+  files: string[],
+  digests: Readonly<Record<string, string>> = {},
+  listDigest = "",
+): string {
   return `// Generated at build time.
 const CACHE = "sorane-${version}";
 const FILES = ${JSON.stringify(files)};
+// The SHA-256 of each precached file, and of the precache list the release manifest names.
+const DIGESTS = ${JSON.stringify(digests)};
+const LIST_DIGEST = ${JSON.stringify(listDigest)};
+
+const hex = (buffer) => [...new Uint8Array(buffer)].map((b) => b.toString(16).padStart(2, "0")).join("");
+
+async function tell(message) {
+  for (const client of await self.clients.matchAll({ includeUncontrolled: true })) client.postMessage(message);
+}
+
+// Every file is checked against its digest before it is kept: a file that differs (a proxy, a
+// half-deployed release) fails the install, and the running release stays.
+async function precache() {
+  const cache = await caches.open(CACHE);
+  let done = 0;
+  const next = FILES.entries();
+  const one = async () => {
+    for (const [, file] of next) {
+      // Past the HTTP cache, so a file without a hash in its name is this build's copy.
+      const request = new Request(file, { cache: "no-cache" });
+      const response = await fetch(request);
+      if (!response.ok) throw new Error("Precache fetch failed: " + file + " " + response.status);
+      const expected = DIGESTS[file];
+      if (expected) {
+        const actual = hex(await crypto.subtle.digest("SHA-256", await response.clone().arrayBuffer()));
+        if (actual !== expected) throw new Error("Precache digest mismatch: " + file);
+      }
+      await cache.put(request, response);
+      done++;
+      if (done % 20 === 0 || done === FILES.length) void tell({ type: "sorane-precache", version: "${version}", done, total: FILES.length });
+    }
+  };
+  try {
+    await Promise.all(Array.from({ length: 6 }, one));
+  } catch (error) {
+    await caches.delete(CACHE);
+    throw error;
+  }
+}
 
 self.addEventListener("install", (event) => {
-  event.waitUntil(
-    // Past the HTTP cache, so a file without a hash in its name is this build's copy.
-    caches.open(CACHE).then((cache) => cache.addAll(FILES.map((file) => new Request(file, { cache: "no-cache" })))),
-  );
+  event.waitUntil(precache());
+});
+
+// The page's updater asks a waiting worker which release it is before letting it take over.
+self.addEventListener("message", (event) => {
+  const data = event.data;
+  if (!data || typeof data !== "object") return;
+  if (data.type === "sorane-release") event.ports[0]?.postMessage({ version: "${version}", listDigest: LIST_DIGEST });
+  else if (data.type === "sorane-take-over") self.skipWaiting();
 });
 
 // Runs once no page uses the previous worker; only then may its files go.

@@ -35,10 +35,12 @@ function Opener({
   updater,
   prefs,
   onClosed,
+  twice = false,
 }: {
   updater: AppUpdater;
   prefs: { update: () => Promise<void> } | null;
   onClosed: () => void;
+  twice?: boolean;
 }) {
   const paper = usePaperContext();
   const opened = useRef(false);
@@ -46,15 +48,17 @@ function Opener({
     if (opened.current) return;
     opened.current = true;
     void showAppUpdateDialog(paper, updater, prefs).then(onClosed);
-  }, [paper, updater, prefs, onClosed]);
+    // The automatic check and a manual one may both find the release.
+    if (twice) void showAppUpdateDialog(paper, updater, prefs).then(onClosed);
+  }, [paper, updater, prefs, onClosed, twice]);
   return null;
 }
 
-function open(updater: AppUpdater, prefs: { update: () => Promise<void> } | null = null) {
+function open(updater: AppUpdater, prefs: { update: () => Promise<void> } | null = null, twice = false) {
   const closed = vi.fn();
   render(
     <PaperOverlayHost>
-      <Opener updater={updater} prefs={prefs} onClosed={closed} />
+      <Opener updater={updater} prefs={prefs} onClosed={closed} twice={twice} />
     </PaperOverlayHost>,
   );
   return closed;
@@ -68,6 +72,15 @@ const buttonKeys = () =>
     );
 
 describe("the update dialog", () => {
+  it("shows once when asked twice for one release, and both askers learn when it closes", async () => {
+    const updater = updaterAt("idle");
+    const closed = open(updater, null, true);
+    expect(screen.getAllByTestId("app-update-dialog")).toHaveLength(1);
+    fireEvent.click(screen.getByTestId("appUpdate.remindLater"));
+    await vi.waitFor(() => expect(closed).toHaveBeenCalledTimes(2));
+    expect(screen.queryByTestId("app-update-dialog")).toBeNull();
+  });
+
   it.each([
     ["idle", ["appUpdate.startUpdate", "appUpdate.browserFallback", "appUpdate.remindLater"], null],
     ["readyToInstall", ["appUpdate.installNow", "appUpdate.browserFallback", "appUpdate.remindLater"], null],

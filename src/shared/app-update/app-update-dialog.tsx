@@ -41,7 +41,10 @@ export function showAppUpdateDialog(
 ): Promise<void> {
   const overlay = paper.overlay;
   if (!updater.manifest || !overlay) return Promise.resolve();
-  return new Promise((resolve) => {
+  // The automatic check and a manual one can both find the release: one dialog shows it.
+  const open = openDialogs.get(updater);
+  if (open) return open;
+  const shown = new Promise<void>((resolve) => {
     let closed = false;
     const close = () => {
       if (closed) return;
@@ -67,8 +70,12 @@ export function showAppUpdateDialog(
         },
       },
     );
-  });
+  }).finally(() => openDialogs.delete(updater));
+  openDialogs.set(updater, shown);
+  return shown;
 }
+
+const openDialogs = new WeakMap<AppUpdater, Promise<void>>();
 
 export function AppUpdateDialogCard({
   updater,
