@@ -17,6 +17,7 @@ import { channelRegistry } from "./platform/channel-registry";
 import type { FileSystem } from "./platform/file-system";
 import { avatarChannel } from "./platform/web/channels/avatar-channel";
 import { createBackupChannel } from "./platform/web/channels/backup-channel";
+import { appUpdaterChannel } from "./platform/web/channels/app-updater-channel";
 import { diagnosticsChannel } from "./platform/web/channels/diagnostics-channel";
 import { externalLinksChannel } from "./platform/web/channels/external-links-channel";
 import { feedbackImageChannel } from "./platform/web/channels/feedback-image-channel";
@@ -81,6 +82,13 @@ async function openApp(): Promise<void> {
   channelRegistry.register("study-reminder", studyReminderChannel);
   channelRegistry.register("feedback-image", feedbackImageChannel());
   channelRegistry.register("avatar", avatarChannel());
+  channelRegistry.register(
+    "app-updater",
+    appUpdaterChannel({
+      temporary: async () => (await folders).temporary,
+      workers: () => (import.meta.env.PROD && "serviceWorker" in navigator ? navigator.serviceWorker : null),
+    }),
+  );
   AppHaptics.perform = webHapticFeedback;
 
   const worker = new WebBackgroundWorker(startBackgroundWorker);

@@ -1,10 +1,12 @@
+import { createHash } from "node:crypto";
 import { readdirSync, readFileSync, rmSync, statSync } from "node:fs";
 import { mkdir, writeFile } from "node:fs/promises";
 import { join, relative, sep } from "node:path";
 import { build, type Plugin } from "vite";
 import { describe, expect, it } from "vitest";
+import { AndroidReleaseManifest } from "../../src/domain/app-update-models";
 import { makeTempFolder } from "../../src/platform/node/temp-folders";
-import { offlinePlugin } from "./offline-plugin";
+import { offlinePlugin, PRECACHE_LIST, RELEASE_MANIFEST } from "./offline-plugin";
 
 // A small app with what made the precache list wrong before: a dynamic import of a stylesheet
 // alone, whose script stub the bundler drops, and a lazily loaded script chunk.
@@ -50,7 +52,9 @@ const precached = (outDir: string): string[] =>
 describe("offlinePlugin", () => {
   it("precaches exactly the files the build wrote, source maps and the worker itself aside", async () => {
     const outDir = await buildFixture(await fixtureApp());
-    const written = filesIn(outDir).filter((name) => !name.endsWith(".map") && name !== "sw.js");
+    // The release manifest and the list it names are published for the updater, not kept offline.
+    const unkept = new Set(["sw.js", PRECACHE_LIST, RELEASE_MANIFEST]);
+    const written = filesIn(outDir).filter((name) => !name.endsWith(".map") && !unkept.has(name));
     expect(written).toContain("assets/content/Shelf.json");
     expect(written.some((name) => /^assets\/fonts-.*\.css$/.test(name))).toBe(true);
     expect([...precached(outDir)].sort()).toEqual(
@@ -73,6 +77,26 @@ describe("offlinePlugin", () => {
     };
     await expect(buildFixture(await fixtureApp(), [dropPage])).rejects.toThrow(
       /precaches files the build did not write: assets\/page-[\w-]+\.js/,
+    );
+  }, 60_000);
+
+  it("writes a release manifest whose digest is the precache list's, and a list of every precached file's digest", async () => {
+    const outDir = await buildFixture(await fixtureApp());
+    const listBytes = readFileSync(join(outDir, PRECACHE_LIST));
+    const list = JSON.parse(listBytes.toString("utf8")) as { files: Record<string, string> };
+    const sha = (bytes: Buffer) => createHash("sha256").update(bytes).digest("hex");
+    expect(Object.keys(list.files).sort()).toEqual([...precached(outDir)].sort());
+    for (const [name, digest] of Object.entries(list.files)) {
+      expect(digest, name).toBe(sha(readFileSync(join(outDir, name === "./" ? "index.html" : name))));
+    }
+    const manifest = AndroidReleaseManifest.fromJson(
+      JSON.parse(readFileSync(join(outDir, RELEASE_MANIFEST), "utf8")),
+    );
+    expect(manifest.sha256).toBe(sha(listBytes));
+    expect(manifest.sizeBytes).toBe(listBytes.length);
+    // The worker names the same list, so the page can tell it is the release the manifest offered.
+    expect(readFileSync(join(outDir, "sw.js"), "utf8")).toContain(
+      `const LIST_DIGEST = "${manifest.sha256}";`,
     );
   }, 60_000);
 });

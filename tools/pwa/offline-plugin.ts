@@ -149,11 +149,9 @@ export function offlinePlugin(): Plugin {
           shippedSources.set(path, source);
           this.emitFile({ type: "asset", fileName: path, source });
         }
-        this.emitFile({
-          type: "asset",
-          fileName: "manifest.webmanifest",
-          source: JSON.stringify(webManifest, null, 2),
-        });
+        const appManifest = Buffer.from(JSON.stringify(webManifest, null, 2));
+        shippedSources.set("manifest.webmanifest", appManifest);
+        this.emitFile({ type: "asset", fileName: "manifest.webmanifest", source: appManifest });
         const files = [...new Set([...Object.keys(bundle), ...shipped, "manifest.webmanifest"])]
           .filter((name) => !name.endsWith(".map") && !FONT_FILE.test(name))
           .sort();
@@ -176,7 +174,11 @@ export function offlinePlugin(): Plugin {
         const list = new TextEncoder().encode(JSON.stringify({ version, files: digests }));
         this.emitFile({ type: "asset", fileName: PRECACHE_LIST, source: list });
         const manifest = releaseManifest(releaseOf(config), list);
-        this.emitFile({ type: "asset", fileName: RELEASE_MANIFEST, source: JSON.stringify(manifest, null, 2) });
+        this.emitFile({
+          type: "asset",
+          fileName: RELEASE_MANIFEST,
+          source: JSON.stringify(manifest, null, 2),
+        });
         this.emitFile({
           type: "asset",
           fileName: "sw.js",

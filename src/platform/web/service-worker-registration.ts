@@ -1,4 +1,5 @@
 import { reportError } from "../../lib/report-error";
+import { reloadOnTakeOver } from "./channels/app-updater-channel";
 
 const FONT_FILE = /\.(woff2?|ttf|otf)$/;
 
@@ -7,6 +8,7 @@ export function registerServiceWorker(): void {
   if (!import.meta.env.PROD || !("serviceWorker" in navigator)) return;
   const workers = navigator.serviceWorker;
   if (!workers.controller) keepFontsLoadedBeforeControl(workers);
+  reloadOnTakeOver(workers);
   window.addEventListener("load", () => {
     workers
       .register(`${import.meta.env.BASE_URL}sw.js`)

@@ -1,0 +1,105 @@
+import { describe, expect, it } from "vitest";
+import { sha256Hex } from "../../../lib/codec/sha256";
+import { makeTempFileSystem } from "../../node/node-file-system";
+import { appUpdaterChannel, reloadOnTakeOver } from "./app-updater-channel";
+
+// The updater's web platform over a stand-in service worker registration.
+
+type State = ServiceWorker["state"];
+
+class FakeWorker extends EventTarget {
+  posted: unknown[] = [];
+  constructor(
+    public state: State,
+    private readonly listDigest: string | null,
+  ) {
+    super();
+  }
+  move(state: State) {
+    this.state = state;
+    this.dispatchEvent(new Event("statechange"));
+  }
+  postMessage(message: { type: string }, ports?: MessagePort[]) {
+    this.posted.push(message.type);
+    if (message.type === "sorane-release" && this.listDigest !== null) {
+      ports?.[0]?.postMessage({ version: "abc", listDigest: this.listDigest });
+    }
+  }
+}
+
+function container(next: FakeWorker | null, onUpdate: (worker: FakeWorker | null) => void = () => {}) {
+  const registration = {
+    installing: null as FakeWorker | null,
+    waiting: null as FakeWorker | null,
+    async update() {
+      registration.installing = next;
+      onUpdate(next);
+    },
+  };
+  return { getRegistration: async () => registration } as unknown as ServiceWorkerContainer;
+}
+
+const LIST = '{"version":"abc","files":{}}';
+
+async function install(workers: ServiceWorkerContainer | null) {
+  const fs = await makeTempFileSystem();
+  await fs.writeText("updates/precache.json", LIST);
+  const handler = appUpdaterChannel({
+    temporary: async () => fs,
+    workers: () => workers,
+    releaseTimeoutMs: 200,
+  });
+  return handler("installApk", { path: "updates/precache.json" });
+}
+
+describe("the web updater platform", () => {
+  it("lets the new worker take over once it installed and names the checked list", async () => {
+    const worker = new FakeWorker("installing", sha256Hex(LIST));
+    const reply = install(container(worker, () => queueMicrotask(() => worker.move("installed"))));
+    expect(await reply).toBe("launched");
+    expect(worker.posted).toEqual(["sorane-release", "sorane-take-over"]);
+  });
+
+  it.each([
+    [
+      "the install failed (a file off its digest)",
+      () => new FakeWorker("installing", sha256Hex(LIST)),
+      "redundant",
+    ],
+    [
+      "the worker is another release than the one checked",
+      () => new FakeWorker("installing", "0".repeat(64)),
+      "installed",
+    ],
+    ["the worker does not say which release it is", () => new FakeWorker("installing", null), "installed"],
+  ] as const)("answers failed and lets nothing take over when %s", async (_case, make, end) => {
+    const worker = make();
+    const reply = install(container(worker, () => queueMicrotask(() => worker.move(end))));
+    expect(await reply).toBe("failed");
+    expect(worker.posted).not.toContain("sorane-take-over");
+  });
+
+  it("answers failed where there is no newer worker or no service worker at all", async () => {
+    expect(await install(container(null))).toBe("failed");
+    expect(await install(null)).toBe("failed");
+  });
+});
+
+describe("reloading on a take-over", () => {
+  it("reloads a controlled page once, and not for the first worker of a first visit", () => {
+    const run = (controlled: boolean) => {
+      const events = new EventTarget();
+      const workers = Object.assign(events, {
+        controller: controlled ? {} : null,
+      }) as unknown as ServiceWorkerContainer;
+      let reloads = 0;
+      reloadOnTakeOver(workers, () => reloads++);
+      events.dispatchEvent(new Event("controllerchange"));
+      const afterFirst = reloads;
+      events.dispatchEvent(new Event("controllerchange"));
+      return [afterFirst, reloads];
+    };
+    expect(run(true)).toEqual([1, 1]);
+    expect(run(false)).toEqual([0, 1]);
+  });
+});

@@ -1,0 +1,116 @@
+import { INSTALLED_APP_VERSION, INSTALLED_BUILD_NUMBER } from "../../../domain/app-release";
+import { sha256Hex } from "../../../lib/codec/sha256";
+import { missingMethod } from "../../channel-registry";
+import type { FileSystem } from "../../file-system";
+import type { MethodHandler } from "../../method-channel";
+
+/** What a waiting service worker says of itself. */
+interface WorkerRelease {
+  readonly version: string;
+  readonly listDigest: string;
+}
+
+export interface AppUpdaterChannelDeps {
+  /** The folder the updater downloads the release's precache list into. */
+  readonly temporary: () => Promise<FileSystem>;
+  /** Null where the page has no service worker (the development server, an old browser). */
+  readonly workers: () => ServiceWorkerContainer | null;
+  readonly releaseTimeoutMs?: number;
+}
+
+const RELEASE_TIMEOUT_MS = 10_000;
+
+/** Resolves to the registration's new worker once installed, or null when there is none or it failed. */
+function installedWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
+  const worker = registration.installing ?? registration.waiting;
+  if (!worker) return Promise.resolve(null);
+  if (worker.state === "installed") return Promise.resolve(worker);
+  return new Promise((resolve) => {
+    const settle = () => {
+      if (worker.state === "installed" || worker.state === "activating" || worker.state === "activated") {
+        worker.removeEventListener("statechange", settle);
+        resolve(worker);
+      } else if (worker.state === "redundant") {
+        // A file that failed its digest (or its fetch) ends the install; the running release stays.
+        worker.removeEventListener("statechange", settle);
+        resolve(null);
+      }
+    };
+    worker.addEventListener("statechange", settle);
+    settle();
+  });
+}
+
+function askRelease(worker: ServiceWorker, timeoutMs: number): Promise<WorkerRelease | null> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    const timer = setTimeout(() => resolve(null), timeoutMs);
+    channel.port1.onmessage = (event: MessageEvent) => {
+      clearTimeout(timer);
+      const data = event.data as Partial<WorkerRelease> | null;
+      resolve(
+        typeof data?.listDigest === "string" && typeof data.version === "string"
+          ? (data as WorkerRelease)
+          : null,
+      );
+    };
+    worker.postMessage({ type: "sorane-release" }, [channel.port2]);
+  });
+}
+
+/**
+ * The updater's platform on the web is the service worker. The "package" the updater downloads
+ * and checks against the release manifest is the release's precache list; installing it means
+ * fetching the new worker, whose install checks every file against that list, making sure it is
+ * the release the manifest announced, and letting it take over (every page then reloads into it).
+ */
+export function appUpdaterChannel(deps: AppUpdaterChannelDeps): MethodHandler {
+  return async (method, args) => {
+    switch (method) {
+      case "getInstalledInfo":
+        return { versionName: INSTALLED_APP_VERSION, versionCode: INSTALLED_BUILD_NUMBER, updatesDir: "" };
+      case "canInstallPackages": {
+        const workers = deps.workers();
+        return workers !== null && (await workers.getRegistration()) !== undefined;
+      }
+      case "openInstallPermissionSettings":
+        return false;
+      case "installApk": {
+        const path = (args as { path?: unknown } | null)?.path;
+        const workers = deps.workers();
+        if (typeof path !== "string" || !workers) return "failed";
+        const expected = sha256Hex(await (await deps.temporary()).readBytes(path));
+        const registration = await workers.getRegistration();
+        if (!registration) return "failed";
+        await registration.update();
+        const worker = await installedWorker(registration);
+        if (!worker) return "failed";
+        const release = await askRelease(worker, deps.releaseTimeoutMs ?? RELEASE_TIMEOUT_MS);
+        // A worker of another release than the one checked (the site moved on meanwhile) waits.
+        if (release?.listDigest !== expected) return "failed";
+        worker.postMessage({ type: "sorane-take-over" });
+        return "launched";
+      }
+      default:
+        throw missingMethod("app-updater", method);
+    }
+  };
+}
+
+/** Reloads the page once a newer worker takes it over, so no page runs an old build's code. */
+export function reloadOnTakeOver(
+  workers: ServiceWorkerContainer,
+  reload: () => void = () => location.reload(),
+): void {
+  // The first worker of a first visit also claims the page: that is no new release.
+  let controlled = workers.controller !== null;
+  const changed = () => {
+    if (!controlled) {
+      controlled = true;
+      return;
+    }
+    workers.removeEventListener("controllerchange", changed);
+    reload();
+  };
+  workers.addEventListener("controllerchange", changed);
+}
