@@ -1,7 +1,8 @@
-import { readFileSync } from "node:fs";
+import { cpSync, existsSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import type { BrowserContext, BrowserContextOptions, Page } from "playwright-core";
 import { afterEach, beforeAll, expect, test } from "vitest";
+import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { passWelcome } from "./support/app";
 import { getBrowser, screenshot } from "./support/browser";
 import { buildProductionApp } from "./support/production-build";
@@ -23,7 +24,7 @@ const nextRelease = {
 
 beforeAll(async () => {
   firstBuild = await buildProductionApp("sorane-build-");
-  nextBuild = await buildProductionApp("sorane-build-", nextRelease);
+  nextBuild = await buildProductionApp("sorane-build-", nextRelease, { version: "1.0.9", build: 139 });
 }, 180_000);
 
 afterEach(async () => {
@@ -242,3 +243,83 @@ test("after a new release replaced the running one's files, 重试 reloads into 
   await profileKey(page).click();
   await page.getByTestId("language-picker").waitFor();
 }, 120_000);
+
+/** The update sites, as the test's stand-in: they publish `folder`'s release manifest and list. */
+async function publishRelease(context: BrowserContext, folder: string): Promise<void> {
+  for (const site of ["https://sorane.example/", "https://sorane-cn.example/"]) {
+    await context.route(`${site}**`, (route) => {
+      const name = new URL(route.request().url()).pathname.split("/").pop() ?? "";
+      if (name !== "latest.json" && name !== "precache.json") return route.fulfill({ status: 404 });
+      return route.fulfill({
+        status: 200,
+        contentType: "application/json",
+        headers: { "access-control-allow-origin": "*" },
+        body: readFileSync(join(folder, name)),
+      });
+    });
+  }
+}
+
+/** The check the workspace makes after it shows; the learner takes the offer with 立即更新. */
+async function takeOffer(page: Page): Promise<void> {
+  const dialog = page.getByTestId("app-update-dialog");
+  await dialog.getByText("发现新版本").waitFor({ timeout: 30_000 });
+  await dialog.getByTestId("appUpdate.startUpdate").click();
+}
+
+test("立即更新 installs the offered release through the service worker and reloads every open tab into it", async () => {
+  const server = await serve(firstBuild);
+  const page = await open(server);
+  await enterWorkspace(page);
+  await waitForControl(page, server);
+  // The next release is deployed and announced; the next start of the workspace finds it.
+  server.serve(nextBuild);
+  await publishRelease(page.context(), nextBuild);
+  await page.reload();
+  await page.getByTestId("workspace").waitFor();
+  // A second tab waits behind the first (one tab writes the learner's files) on the old release.
+  const other = await page.context().newPage();
+  await other.goto(server.url);
+  await other.getByTestId("single-instance-notice").waitFor();
+  await takeOffer(page);
+  // Both tabs of the old release reload into the new one; neither is left on old code.
+  for (const tab of [page, other]) {
+    await expect.poll(() => runningEntry(tab), { timeout: 60_000 }).toBe(entryScript(nextBuild));
+  }
+  // With the other tab closed, this one holds the learner's files and runs the new release.
+  await other.close();
+  await page.getByTestId("workspace").waitFor({ timeout: 30_000 });
+  await profileKey(page).click();
+  await page.getByTestId("language-picker").waitFor();
+  // Only the old release's pages, in the moment before they reloaded, asked for files the new
+  // deploy lacks (their idle preloads); nothing of the new release is missing.
+  const missing = server.missing.map((path) => path.split("?")[0]!.replace(/^\//, ""));
+  expect(missing.filter((path) => !existsSync(join(firstBuild, path)))).toEqual([]);
+}, 180_000);
+
+test("a release whose files differ from its list is not installed, and the running release stays", async () => {
+  // The next release as a broken deploy would serve it: one file changed after its list was made.
+  const broken = await makeTempFolder("sorane-build-");
+  cpSync(nextBuild, broken, { recursive: true });
+  const css = readdirSync(join(broken, "assets")).find((name) => name.endsWith(".css"))!;
+  writeFileSync(
+    join(broken, "assets", css),
+    `${readFileSync(join(broken, "assets", css), "utf8")}\n/* changed */\n`,
+  );
+
+  const server = await serve(firstBuild);
+  const page = await open(server);
+  await enterWorkspace(page);
+  await waitForControl(page, server);
+  server.serve(broken);
+  await publishRelease(page.context(), broken);
+  await page.reload();
+  await page.getByTestId("workspace").waitFor();
+  await takeOffer(page);
+  await page.getByTestId("appUpdate.retryDownload").waitFor({ timeout: 60_000 });
+  expect(await runningEntry(page)).toBe(entryScript(firstBuild));
+  // Nothing of the refused release is left waiting to take over later.
+  expect(await page.evaluate(async () => !!(await navigator.serviceWorker.getRegistration())?.waiting)).toBe(
+    false,
+  );
+}, 180_000);
