@@ -15,9 +15,9 @@ import { AppStringsDelegate } from "./infrastructure/strings/app-strings-delegat
 import { reportError } from "./lib/report-error";
 import { channelRegistry } from "./platform/channel-registry";
 import type { FileSystem } from "./platform/file-system";
+import { appUpdaterChannel } from "./platform/web/channels/app-updater-channel";
 import { avatarChannel } from "./platform/web/channels/avatar-channel";
 import { createBackupChannel } from "./platform/web/channels/backup-channel";
-import { appUpdaterChannel } from "./platform/web/channels/app-updater-channel";
 import { diagnosticsChannel } from "./platform/web/channels/diagnostics-channel";
 import { externalLinksChannel } from "./platform/web/channels/external-links-channel";
 import { feedbackImageChannel } from "./platform/web/channels/feedback-image-channel";
