@@ -180,7 +180,8 @@ describe("the reader's quick search", () => {
     await type("做");
     expect(screen.getByTestId("words")).toBeTruthy();
     await scope("语法");
-    expect(await screen.findByText("没有找到「做」")).toBeTruthy();
+    expect(await screen.findByText("资料读取失败")).toBeTruthy();
+    expect(screen.queryByText("没有找到「做」")).toBeNull();
     expect(grammarTitles()).toEqual([]);
   });
 

@@ -23,10 +23,10 @@ interface LoadedCourse {
   readonly reachable: ReadonlySet<string>;
 }
 
-/** The course, loaded once the section mounts (with the sheet); null until then or when it fails. */
-function useQuickSearchCourse(): LoadedCourse | null {
+/** The course, loaded once the section mounts (with the sheet). */
+function useQuickSearchCourse(): LoadedCourse | "loading" | "failed" {
   const grammar = useGrammarServices();
-  const [loaded, setLoaded] = useState<LoadedCourse | null>(null);
+  const [loaded, setLoaded] = useState<LoadedCourse | "loading" | "failed">("loading");
   useEffect(() => {
     let live = true;
     grammar.grammarCourse().then(
@@ -39,7 +39,10 @@ function useQuickSearchCourse(): LoadedCourse | null {
         });
       },
       // The word search goes on without grammar.
-      (error: unknown) => reportError("grammar.quick-search", error),
+      (error: unknown) => {
+        reportError("grammar.quick-search", error);
+        if (live) setLoaded("failed");
+      },
     );
     return () => {
       live = false;
@@ -53,10 +56,18 @@ export function GrammarQuickSearchSection({ query, scope, records, navigator }: 
   const lookup = useLookupPane();
   const host = { lookup, navigator };
   const loaded = useQuickSearchCourse();
-  if (query === "" || scope === "vocabulary") return null;
-  const matches = loaded
-    ? grammarEntriesMatching(loaded.entries.values(), loaded.course, query, prose, QUICK_SEARCH_GRAMMAR_LIMIT)
-    : [];
+  if (query === "" || scope === "vocabulary" || loaded === "loading") return null;
+  if (loaded === "failed") {
+    // Alone on the page, a course that could not load must not read as "no match".
+    return scope === "grammar" ? <p className="grammar-quick-search-none">{t("资料读取失败")}</p> : null;
+  }
+  const matches = grammarEntriesMatching(
+    loaded.entries.values(),
+    loaded.course,
+    query,
+    prose,
+    QUICK_SEARCH_GRAMMAR_LIMIT,
+  );
   if (matches.length === 0) {
     return scope === "grammar" ? (
       <p className="grammar-quick-search-none">{t("没有找到「%@」", [query])}</p>
@@ -73,7 +84,6 @@ export function GrammarQuickSearchSection({ query, scope, records, navigator }: 
             title={typeof entry.title === "string" ? entry.title : ""}
             subtitle={prose(entry.meaning_zh)}
             onTap={() => {
-              if (!loaded) return;
               showGrammarPoint(host, id, loaded.course, loaded.entries, loaded.reachable, records).catch(
                 (error: unknown) => reportError("grammar.quick-search", error),
               );
