@@ -62,6 +62,11 @@ export const vocabularyModule = defineModule<VocabularyContent>({
       const resources = vocabularyResources(context.get(vocabularyServices), context.get(dictionaryService));
       await openWordBook(options.page, resources, options.records, id, options.t);
     },
+    vocabularyPaper: (context) => async (id, options) => {
+      const { openVocabularyPaper } = await import("./exams/open-vocabulary-paper");
+      const resources = vocabularyResources(context.get(vocabularyServices), context.get(dictionaryService));
+      await openVocabularyPaper(options.page, resources, options.records, id, options.t);
+    },
     starredVocabularyQuestions: (context) => async (_id, options) => {
       const { openStarredVocabularyQuestions } = await import("./exams/open-starred-vocabulary");
       const resources = vocabularyResources(context.get(vocabularyServices), context.get(dictionaryService));

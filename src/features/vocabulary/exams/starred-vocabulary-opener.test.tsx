@@ -18,7 +18,10 @@ import { Navigator } from "../../../ui/navigator";
 import { vocabularyModule } from "../vocabulary-module";
 
 // The openers load their page code on first use; a busy machine can take long over it.
-beforeAll(() => import("./open-starred-vocabulary"), 120_000);
+beforeAll(
+  () => Promise.all([import("./open-starred-vocabulary"), import("./open-vocabulary-paper")]),
+  120_000,
+);
 
 afterEach(cleanup);
 
@@ -45,7 +48,7 @@ async function settle() {
   });
 }
 
-describe("the vocabulary area's starred question openers", () => {
+describe("the vocabulary area's starred question and paper openers", () => {
   it.each<[string, StudyTargetKind, () => Promise<unknown>, unknown, { pushed: number; toasts: number }]>([
     [
       "the question page over ids the bank holds",
@@ -75,6 +78,15 @@ describe("the vocabulary area's starred question openers", () => {
       ["a2"],
       { pushed: 0, toasts: 1 },
     ],
+    ["a paper of the bank", "vocabularyPaper", async () => bank, "N3_2026-07", { pushed: 1, toasts: 0 }],
+    ["a paper the bank lacks", "vocabularyPaper", async () => bank, "N2_2026-07", { pushed: 0, toasts: 1 }],
+    [
+      "a paper when the bank fails to load",
+      "vocabularyPaper",
+      () => Promise.reject(new Error("disk")),
+      "N1_2026-07",
+      { pushed: 0, toasts: 1 },
+    ],
     // The practice page stands at once and shows its own progress and retry.
     [
       "the practice, whose page loads the bank itself",
@@ -83,9 +95,12 @@ describe("the vocabulary area's starred question openers", () => {
       ["a2"],
       { pushed: 1, toasts: 0 },
     ],
-  ])("%s", async (_case, kind, readPacked, questionIDs, expected) => {
+  ])("%s", async (_case, kind, readPacked, target, expected) => {
     const { context, seen } = recordingStudyPage();
-    await registry(readPacked).openStudyTarget(kind, "", {
+    // A paper is named by its id; starred questions by the option.
+    const paper = kind === "vocabularyPaper";
+    const questionIDs = paper ? undefined : target;
+    await registry(readPacked).openStudyTarget(kind, paper ? String(target) : "", {
       records: {} as Records,
       page: context,
       t: (s) => s,

@@ -1,7 +1,7 @@
 // The complete papers of one level, newest first, each card with its state; a paper's entry page
 // starts, continues, restarts or reviews it and leads to its attempts.
 
-import { useRef, useState } from "react";
+import { type ReactNode, useRef, useState } from "react";
 import { LearningPrimaryButton, LearningSecondaryButton } from "../../../design_system/home/home-controls";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../../design_system/paper-glyph";
@@ -143,11 +143,16 @@ export function showPaperEntry(
   paperID: string,
   questions: readonly JsonMap[],
 ): void {
-  void openPage(
-    navigator,
-    vocabularyPaperTitle(paperID),
-    <PaperEntry scope={scope} paperID={paperID} rows={questions} />,
-  );
+  void openPage(navigator, vocabularyPaperTitle(paperID), paperEntryPage(scope, paperID, questions));
+}
+
+/** A paper's start page: resume, restart, its last attempt and its history. */
+export function paperEntryPage(
+  scope: PapersScope,
+  paperID: string,
+  questions: readonly JsonMap[],
+): ReactNode {
+  return <PaperEntry scope={scope} paperID={paperID} rows={questions} />;
 }
 
 function PaperEntry({
