@@ -17,6 +17,7 @@ import {
   dictionarySentence,
 } from "./dictionary-press";
 import { type DictionaryCredit, type DictionaryReader, dictionaryCreditOf } from "./dictionary-reader";
+import { rankGlossMatches } from "./gloss-rank";
 
 const SEARCH_LIMIT = 60;
 
@@ -84,7 +85,8 @@ export class DictionaryIndex implements DictionaryReader {
     }
     const seen = new Set<number>();
     const result: DictionaryEntry[] = [];
-    for (const entry of [...exact, ...this.lookup(key, SEARCH_LIMIT), ...prefix, ...partial]) {
+    const glossed = rankGlossMatches(partial, key);
+    for (const entry of [...exact, ...this.lookup(key, SEARCH_LIMIT), ...prefix, ...glossed]) {
       if (seen.has(entry.id)) continue;
       seen.add(entry.id);
       result.push(entry);

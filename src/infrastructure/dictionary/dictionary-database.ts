@@ -27,6 +27,7 @@ import {
   type DictionaryReader,
   dictionaryCreditOf,
 } from "../../domain/dictionary/dictionary-reader";
+import { rankGlossMatches } from "../../domain/dictionary/gloss-rank";
 import { vocabularyKanaFromRomaji } from "../../domain/dictionary/vocabulary-search";
 import { FormatError, TypeMismatchError } from "../../domain/errors";
 import type { FileSystem } from "../../platform/file-system";
@@ -505,11 +506,12 @@ export class DictionaryDatabase implements DictionaryReader {
   }
 
   /** Entries whose Chinese glosses hold `text`; newer files scan only those holding its characters. */
-  #glossMatches(text: string): Promise<DictionaryEntry[]> {
+  async #glossMatches(text: string): Promise<DictionaryEntry[]> {
     const pattern = containsPattern(text);
-    if (!this.#filter) return this.#rows(DICTIONARY_SQL.gloss, [pattern]);
+    if (!this.#filter) return rankGlossMatches(await this.#rows(DICTIONARY_SQL.gloss, [pattern]), text);
     const characters = glossCharacters(text);
-    return this.#rows(DICTIONARY_SQL.glossIndexed(characters.length), [...characters, pattern]);
+    const rows = await this.#rows(DICTIONARY_SQL.glossIndexed(characters.length), [...characters, pattern]);
+    return rankGlossMatches(rows, text);
   }
 
   /** The word test for exactly these strings, answered from rows fetched in batches up front. */
