@@ -1,6 +1,9 @@
 // Round planning over large learners for tools/bench/data-paths-bench.mjs: `planRound` over books
 // of 2,000, 20,000 and 100,000 studied words (a tenth due) plus 500 new ones, beside its floor,
-// one pass over the same book picking the due words and sorting them by due time.
+// one pass over the same book picking the due words and sorting them by due time. The book is
+// settled as the record store settles the maps of its documents, so plans go through its index;
+// the first plan of a map, which builds the index, and a plan over a map still being changed (as
+// inside an edit) are measured too.
 import { timedSideBySide } from "./node-bench.mjs";
 
 const DAY = 86_400;
@@ -41,22 +44,41 @@ function dueFloor(rows, words, now) {
 export async function planningFigures(load, runs) {
   const { planRound } = await load("/src/domain/vocabulary/round-planning.ts");
   const { toRecordTime } = await load("/src/domain/record-time.ts");
+  const { settleMap } = await load("/src/domain/settled-maps.ts");
   const now = toRecordTime(new Date(2026, 4, 10, 10, 0));
   const figures = [];
   for (const studied of [2_000, 20_000, 100_000]) {
     const { rows, words } = learner(studied, now);
     const excluded = new Set();
-    const [plan, floor] = timedSideBySide(runs, [
-      () => planRound("BENCH", "book", rows, words, excluded, now, 20, 15),
+    const plan = (records) => planRound("BENCH", "book", rows, records, excluded, now, 20, 15);
+    // A fresh settled copy for every call, so each builds its index.
+    const copies = Array.from({ length: runs + 5 }, () => ({ ...words }));
+    let copy = 0;
+    const loose = { ...words };
+    const [unsettled, first, floor, indexed] = timedSideBySide(runs, [
+      () => plan(loose),
+      () => {
+        const records = copies[copy++];
+        settleMap(records);
+        return plan(records);
+      },
       () => dueFloor(rows, words, now),
+      () => {
+        settleMap(words);
+        return plan(words);
+      },
     ]);
-    figures.push({
-      path: `planRound, ${studied.toLocaleString("en")} studied words`,
-      ...plan,
-      floor,
-      goal: studied === 20_000 ? "< 5 ms and ≤ 1.5× floor" : "≤ 1.5× floor",
-      ratio: plan.median / floor.median,
-    });
+    const size = studied.toLocaleString("en");
+    figures.push(
+      {
+        path: `planRound, ${size} studied words`,
+        ...indexed,
+        floor,
+        goal: studied === 20_000 ? "< 5 ms and ≤ 1.5× floor" : "≤ 1.5× floor",
+      },
+      { path: `  first plan of the stored book (builds the index)`, ...first, floor, goal: "-" },
+      { path: `  plan over a map being changed (reads it whole)`, ...unsettled, floor, goal: "-" },
+    );
   }
   return figures;
 }

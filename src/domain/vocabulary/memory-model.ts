@@ -81,7 +81,12 @@ export class MemoryCardState {
   }
 
   predictedRecallAt(now: number): number {
-    return recallAfter(this.elapsedDays(now), this.stability);
+    return MemoryCardState.recallFrom(this.stability, this.lastReview, now);
+  }
+
+  /** The predicted recall at `now` of a memory with this stability and last review. */
+  static recallFrom(stability: number, lastReview: number, now: number): number {
+    return recallAfter(Math.max(0, (now - lastReview) / DAY_SECONDS), stability);
   }
 
   /** The memory after one more review at record time `now`; the receiver is unchanged. */

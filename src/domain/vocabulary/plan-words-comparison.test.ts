@@ -1,7 +1,9 @@
 import { describe, expect, it } from "vitest";
+import { settleMap } from "../settled-maps";
 import { clamp, isJsonMap, type JsonMap, rowID } from "./json-values";
 import { predictedRecall, wordMemory } from "./memory-model";
 import { planWords } from "./plan-words";
+import { ReviewIndex } from "./review-index";
 import { readNextReview } from "./review-scheduler";
 import { masteredWord } from "./word-state";
 
@@ -135,6 +137,82 @@ describe("planWords against the eager planner", () => {
         plan: eager.map(rowID),
         reports: eagerReports,
       });
+    }
+  });
+});
+
+/** A change of a few records of a book, the way an edit of the stored document makes one. */
+function changedRecords(records: JsonMap, rows: readonly { id: string }[], seed: number) {
+  const g = generator(seed * 7919);
+  const next: JsonMap = { ...records };
+  const keys = new Set<string>();
+  for (let k = g.int(6); k >= 0; k--) {
+    const id = g.int(4) === 0 ? `other${g.int(3)}` : (g.pick(rows)?.id ?? "w0");
+    keys.add(id);
+    const before = next[id];
+    const record: JsonMap = isJsonMap(before) ? { ...before } : {};
+    switch (g.int(7)) {
+      case 0:
+        delete next[id];
+        continue;
+      case 1:
+        record.familiar = NOW;
+        break;
+      case 2:
+        record.nextReview = g.pick(["later", 1e300, null]);
+        break;
+      case 3:
+        record.firstSeen = null;
+        break;
+      default:
+        record.firstSeen = NOW - DAY;
+        record.nextReview = NOW + g.pick([-3, -1, 0, 1, 10]) * DAY;
+        record.memory = { stability: g.pick([2, 200]), streak: g.pick([1, 5]), lastReview: NOW - 2 * DAY };
+    }
+    next[id] = record;
+  }
+  return { next, keys };
+}
+
+const contents = ({ kinds, due, byDue, fresh, unusable, stability, lastReview }: ReviewIndex) => ({
+  kinds,
+  due,
+  byDue,
+  fresh,
+  unusable,
+  stability,
+  lastReview,
+});
+
+describe("planWords over a settled record map", () => {
+  it("plans as the eager planner does, before and after changes the index takes in key by key", () => {
+    for (let seed = 1; seed <= 1000; seed++) {
+      const { rows, records, excluded, newCount, target } = generatedBook(seed);
+      const plans = (map: JsonMap) => {
+        const reports: string[] = [];
+        const eagerReports: string[] = [];
+        const plan = planWords(rows, map, excluded, NOW, newCount, target, (id) => reports.push(id));
+        const eager = eagerPlan(rows, map, excluded, NOW, newCount, target, (id) => eagerReports.push(id));
+        return [
+          { seed, plan: plan.map(rowID), reports },
+          { seed, plan: eager.map(rowID), reports: eagerReports },
+        ];
+      };
+      const stored = { ...records };
+      settleMap(stored);
+      const [first, firstEager] = plans(stored);
+      expect(first).toEqual(firstEager);
+      let from = stored;
+      for (let step = 1; step <= 3; step++) {
+        const { next, keys } = changedRecords(from, rows, seed * 3 + step);
+        settleMap(next, { from, keys });
+        expect(contents(ReviewIndex.build(rows, from).revised(next, keys))).toEqual(
+          contents(ReviewIndex.build(rows, next)),
+        );
+        const [plan, eager] = plans(next);
+        expect(plan).toEqual(eager);
+        from = next;
+      }
     }
   });
 });

@@ -1,38 +1,19 @@
 import { clamp, type JsonMap, rowID } from "./json-values";
 import { predictedRecall, wordMemory } from "./memory-model";
-import { type BadRecordReporter, readNextReview } from "./review-scheduler";
+import { dueTime, familiar, type ReviewIndex, reviewIndexFor, studiedRecord, WordKind } from "./review-index";
+import type { BadRecordReporter } from "./review-scheduler";
 import { masteredWord } from "./word-state";
 
 /** A word a ranking compares; built only for due words (and warm-up words when none is due). */
 interface Candidate {
   readonly row: JsonMap;
   readonly position: number;
-  readonly record: JsonMap;
   readonly recall: number;
 }
 
 function candidate(row: JsonMap, position: number, record: JsonMap, now: number): Candidate {
   const memory = wordMemory(record);
-  return { row, position, record, recall: memory === null ? 0.5 : predictedRecall(memory, now) };
-}
-
-/** The word's stored record once it has been seen; undefined for a new word. */
-function studiedRecord(records: JsonMap, id: string): JsonMap | undefined {
-  const stored = Object.hasOwn(records, id) ? records[id] : undefined;
-  if (typeof stored !== "object" || stored === null || Array.isArray(stored)) return undefined;
-  const record = stored as JsonMap;
-  return record.firstSeen === undefined || record.firstSeen === null ? undefined : record;
-}
-
-function familiar(record: JsonMap): boolean {
-  return record.familiar !== undefined && record.familiar !== null;
-}
-
-/** `readNextReview`, with the common case of a due time well inside the range of dates first. */
-function dueTime(record: JsonMap): number | undefined | null {
-  const value = record.nextReview;
-  if (typeof value === "number" && value > -1e12 && value < 1e12) return value;
-  return readNextReview(record);
+  return { row, position, recall: memory === null ? 0.5 : predictedRecall(memory, now) };
 }
 
 function reportUnusable(report: BadRecordReporter | undefined, id: string, record: JsonMap): void {
@@ -41,22 +22,21 @@ function reportUnusable(report: BadRecordReporter | undefined, id: string, recor
 
 const byRecallAscending = (a: Candidate, b: Candidate) => a.recall - b.recall || a.position - b.position;
 
-/**
- * The word rows of a new round: due reviews (two strong, one weak when there are too many),
- * a couple of mastered due words, warm-up reviews when nothing is due, then the new words.
- * One pass sorts the book into new, due and not yet due words by the stored due time; memory and
- * recall are built only for the words a ranking compares, as most of a large book is not due.
- */
-export function planWords(
+/** The new, due and mastered due words of the book, in one pass over it. */
+interface Sorted {
+  readonly fresh: JsonMap[];
+  readonly due: Candidate[];
+  readonly masteredDue: Candidate[];
+}
+
+function sortByReading(
   words: readonly JsonMap[],
   records: JsonMap,
   excluded: ReadonlySet<string>,
   now: number,
-  newCount: number,
-  reviewTarget: number,
-  report?: BadRecordReporter,
-): JsonMap[] {
-  const newLimit = clamp(newCount, 0, 50);
+  newLimit: number,
+  report: BadRecordReporter | undefined,
+): Sorted {
   const fresh: JsonMap[] = [];
   const due: Candidate[] = [];
   const masteredDue: Candidate[] = [];
@@ -77,6 +57,66 @@ export function planWords(
     if (next === undefined || next > now) continue;
     (masteredWord(record) ? masteredDue : due).push(candidate(row, position, record, now));
   }
+  return { fresh, due, masteredDue };
+}
+
+/** The same as `sortByReading`, reading only the words the index has as new, unusable or due. */
+function sortByIndex(
+  index: ReviewIndex,
+  records: JsonMap,
+  excluded: ReadonlySet<string>,
+  now: number,
+  newLimit: number,
+  report: BadRecordReporter | undefined,
+): Sorted {
+  const { rows } = index;
+  const fresh: JsonMap[] = [];
+  for (const position of index.fresh) {
+    if (fresh.length >= newLimit) break;
+    const row = rows[position]!;
+    if (!excluded.has(row.id as string)) fresh.push(row);
+  }
+  if (report) {
+    for (const position of index.unusable) {
+      const id = rows[position]!.id as string;
+      reportUnusable(report, id, studiedRecord(records, id)!);
+    }
+  }
+  const due: Candidate[] = [];
+  const masteredDue: Candidate[] = [];
+  for (const position of index.byDue) {
+    if (index.due[position]! > now) break;
+    const row = rows[position]!;
+    const recall = index.recallAt(position, now);
+    const rated =
+      recall === null
+        ? candidate(row, position, studiedRecord(records, row.id as string)!, now)
+        : { row, position, recall };
+    (index.kinds[position] === WordKind.Mastered ? masteredDue : due).push(rated);
+  }
+  return { fresh, due, masteredDue };
+}
+
+/**
+ * The word rows of a new round: due reviews (two strong, one weak when there are too many),
+ * a couple of mastered due words, warm-up reviews when nothing is due, then the new words.
+ * Memory and recall are built only for the words a ranking compares, as most of a large book is
+ * not due; over a settled record map the book's index finds those words without reading the rest.
+ */
+export function planWords(
+  words: readonly JsonMap[],
+  records: JsonMap,
+  excluded: ReadonlySet<string>,
+  now: number,
+  newCount: number,
+  reviewTarget: number,
+  report?: BadRecordReporter,
+): JsonMap[] {
+  const newLimit = clamp(newCount, 0, 50);
+  const index = reviewIndexFor(words, records);
+  const { fresh, due, masteredDue } = index
+    ? sortByIndex(index, records, excluded, now, newLimit, report)
+    : sortByReading(words, records, excluded, now, newLimit, report);
   const cap = clamp(reviewTarget, 5, 30);
   let taken: Candidate[];
   if (due.length > cap) {
@@ -96,6 +136,7 @@ export function planWords(
     const later: Candidate[] = [];
     for (let position = 0; extra > 0 && position < words.length; position++) {
       const row = words[position]!;
+      if (index && index.kinds[position] !== WordKind.Studied) continue;
       const record = studiedRecord(records, row.id as string);
       if (record === undefined || familiar(record)) continue;
       const next = dueTime(record);

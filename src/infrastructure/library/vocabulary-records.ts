@@ -1,5 +1,6 @@
 import { type JsonMap, ownValue, setOwn } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
+import { isSettledMap } from "../../domain/settled-maps";
 import { vocabularyPace } from "../../domain/vocabulary/answer-pace";
 import {
   clamp,
@@ -200,7 +201,7 @@ export const VocabularyRecords = {
         const record = ownValue(words, id);
         return isJsonMap(record) ? record : undefined;
       };
-      let candidates = [...bookWords];
+      let candidates: readonly JsonMap[] = bookWords;
       let planPage = pageIDs;
       if (frequent) {
         candidates = candidates
@@ -219,7 +220,11 @@ export const VocabularyRecords = {
         const chosen = new Set(newIDs);
         candidates = candidates.filter((row) => chosen.has(rowID(row)) || recordOf(rowID(row)) !== undefined);
       }
-      const round = planRound(roundID(), bookID, candidates, words, learned, now, requestedNew, reviewCap, {
+      // Nothing above changed the words, so the stored map the draft was copied from plans the
+      // same round through its index, without reading the whole book.
+      const stored = records.get(RecordFile.sessions).words;
+      const planned = isJsonMap(stored) && isSettledMap(stored) ? stored : words;
+      const round = planRound(roundID(), bookID, candidates, planned, learned, now, requestedNew, reviewCap, {
         pageReview: planPage,
         report: reportBadRecord,
       });

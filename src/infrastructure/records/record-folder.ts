@@ -1,6 +1,7 @@
 import { FormatError } from "../../domain/errors";
 import { checkJsonDepth } from "../../domain/json-depth";
 import { isJsonObject, type JsonMap, jsonEquals } from "../../domain/json-map";
+import { settleMap } from "../../domain/settled-maps";
 import { reportError } from "../../lib/report-error";
 import type { Clock } from "../../platform/clock";
 import { encodeUtf8, type FileSystem, joinPath, parentPath } from "../../platform/file-system";
@@ -24,12 +25,26 @@ export const SYNC_PENDING = ".sync-pending.json";
 export const SYNC_CHECKPOINT = ".sync-checkpoint.json";
 
 /**
+ * The live documents. A document is replaced, never changed in place, so its top-level maps are
+ * settled as it is installed and what is derived from them can be kept.
+ */
+class LiveDocuments extends Map<RecordFile, JsonMap> {
+  override set(file: RecordFile, document: JsonMap): this {
+    for (const key of Object.keys(document)) {
+      const value = document[key];
+      if (isJsonObject(value)) settleMap(value);
+    }
+    return super.set(file, document);
+  }
+}
+
+/**
  * One learner's folder on disk: the live documents loaded from it, the ones found damaged, and the
  * pending transaction files that make a change of several documents whole after a crash. Callers
  * run every operation on their serial chain.
  */
 export class RecordFolder {
-  readonly documents = new Map<RecordFile, JsonMap>();
+  readonly documents: Map<RecordFile, JsonMap> = new LiveDocuments();
   readonly damaged = new Set<RecordFile>();
   /** The learner's message for the last failure; cleared by the operation that succeeds next. */
   lastError: string | null = null;
