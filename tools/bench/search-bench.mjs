@@ -126,6 +126,21 @@ try {
   for (const [label, queries] of groups) {
     row(`book query (pure, no worker): ${label}`, await timeEach(queries, (q) => index.search(q, "N3")));
   }
+  // The same queries reading every row, as before the prefilter: the results must agree.
+  const everyRow = new VocabularySearchIndex(rows, "zh-Hans", { prefilter: false });
+  const every = groups.flatMap(([, queries]) => queries);
+  const differ = every.filter(
+    (q) => JSON.stringify(everyRow.search(q, "N3")) !== JSON.stringify(index.search(q, "N3")),
+  );
+  if (differ.length > 0) console.log(`prefilter differs from every row on: ${differ.join(", ")}`);
+  row(
+    "book query (pure) reading every row, all kinds",
+    await timeEach(every, (q) => everyRow.search(q, "N3")),
+  );
+  row(
+    "book query (pure) through the prefilter, all kinds",
+    await timeEach(every, (q) => index.search(q, "N3")),
+  );
   // The floor: one pass over the same rows comparing written form and reading.
   const plain = rows.map((r) => [normalizeVocabularySearch(r.word), normalizeVocabularySearch(r.reading)]);
   const floorTimes = await timeEach([...kana, ...kanji], (q) => {

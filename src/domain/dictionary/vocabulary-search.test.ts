@@ -168,3 +168,135 @@ describe("VocabularySearchIndex", () => {
     expect(() => new VocabularySearchIndex([bad], "en")).toThrow(TypeMismatchError);
   });
 });
+
+/** A small deterministic generator, so a failing book can be made again from its seed. */
+function generator(seed: number) {
+  let state = seed >>> 0 || 1;
+  const next = () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return (state >>> 0) / 2 ** 32;
+  };
+  const int = (n: number) => Math.floor(next() * n);
+  const pick = <T>(xs: readonly T[]): T => xs[int(xs.length)]!;
+  return { int, pick };
+}
+
+const KANA = [..."かきくけこさしすせそたちつてとあいうえおんーっゃ"];
+const SYLLABLES = [
+  "ka",
+  "ki",
+  "ku",
+  "shi",
+  "su",
+  "ta",
+  "chi",
+  "tsu",
+  "to",
+  "a",
+  "i",
+  "u",
+  "e",
+  "o",
+  "n",
+  "kya",
+  "-",
+];
+const KANJI = [..."経済学会議回帰電車天気水山本"];
+const MEANINGS = [
+  "经济",
+  "会议；meeting",
+  "waist",
+  "电车",
+  "天气 weather",
+  "水",
+  "book；本子",
+  "economics",
+  "回归",
+];
+const LOANS = ["waist", "tomato", "computer", "meeting", "coffee", "tomatoes", "compute"];
+
+/** A book of short readings and forms from few runes, so exact, partial and near hits abound. */
+function generatedRows(seed: number) {
+  const g = generator(seed);
+  const text = (alphabet: readonly string[], least: number, most: number) =>
+    Array.from({ length: least + g.int(most - least + 1) }, () => g.pick(alphabet)).join("");
+  return Array.from({ length: 5 + g.int(60) }, (_, i) => {
+    const reading = text(KANA, 1, 6);
+    const written =
+      g.int(3) === 0 ? reading : `${text(KANJI, 1, 3)}${g.int(2) === 0 ? text(KANA, 0, 2) : ""}`;
+    return row(`r${i}`, g.pick(["N5", "N3", "N1", "补充", "X"]), written, reading, g.pick(MEANINGS), {
+      ...(g.int(3) === 0 ? { loan: g.pick(LOANS) } : {}),
+      ...(g.int(4) === 0 ? { acceptedWords: [text(KANA, 2, 4)] } : {}),
+      ...(g.int(4) === 0 ? { translations: { en: g.pick(["economy", "to meet", "Water"]) } } : {}),
+    });
+  });
+}
+
+/** Queries as a learner types them: pieces of the rows, misspelt readings, romaji and meanings. */
+function generatedQueries(seed: number, rows: ReturnType<typeof generatedRows>): string[] {
+  const g = generator(seed * 31 + 7);
+  const edit = (text: string) => {
+    const runes = [...text];
+    const at = g.int(runes.length + 1);
+    const kind = g.int(3);
+    if (kind === 0) runes.splice(at, 0, g.pick(KANA));
+    else if (kind === 1) runes.splice(at, 1);
+    else runes.splice(at, 1, g.pick(KANA));
+    return runes.join("");
+  };
+  const piece = (text: string) => {
+    const runes = [...text];
+    const start = g.int(runes.length);
+    return runes.slice(start, start + 1 + g.int(runes.length - start)).join("");
+  };
+  return Array.from({ length: 12 }, () => {
+    const r = g.pick(rows);
+    switch (g.int(8)) {
+      case 0:
+        return piece(r.word);
+      case 1:
+        return edit(r.reading);
+      case 2:
+        return edit(edit(r.reading));
+      case 3:
+        return Array.from({ length: 1 + g.int(4) }, () => g.pick(SYLLABLES)).join("");
+      case 4:
+        return piece(g.pick(MEANINGS));
+      case 5: {
+        // A loanword or its start, with a letter changed, dropped or added now and then.
+        const letters = [...g.pick(LOANS).slice(0, 3 + g.int(6))];
+        const at = g.int(letters.length);
+        const kind = g.int(4);
+        if (kind === 0) letters.splice(at, 1, g.pick(["x", "q", "a"]));
+        else if (kind === 1) letters.splice(at, 1);
+        else if (kind === 2) letters.splice(at, 0, g.pick(["z", "e"]));
+        return letters.join("");
+      }
+      case 6:
+        return r.reading.replace(/[ぁ-ゖ]/gu, (k) => String.fromCodePoint(k.codePointAt(0)! + 0x60));
+      default:
+        return ` ${piece(r.reading)} `;
+    }
+  });
+}
+
+describe("VocabularySearchIndex prefilter", () => {
+  it("finds what reading every row finds, with the same scores and order, over 400 generated books", () => {
+    for (let seed = 1; seed <= 400; seed++) {
+      const rows = generatedRows(seed);
+      const language = seed % 2 === 0 ? "en" : "zh-Hans";
+      const filtered = new VocabularySearchIndex(rows, language);
+      const everyRow = new VocabularySearchIndex(rows, language, { prefilter: false });
+      for (const query of generatedQueries(seed, rows)) {
+        const level = seed % 3 === 0 ? "N3" : "";
+        expect({ seed, query, ...filtered.search(query, level) }).toEqual({
+          seed,
+          query,
+          ...everyRow.search(query, level),
+        });
+      }
+    }
+  });
+});

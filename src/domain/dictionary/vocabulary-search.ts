@@ -2,6 +2,7 @@
 // readings, romaji, meanings and loanword sources, and the helpers its views share.
 
 import { TypeMismatchError } from "../errors";
+import { GramPostings } from "./search-grams";
 
 export interface VocabularySearchWord {
   readonly id: string;
@@ -293,14 +294,42 @@ export function vocabularySearchWord(row: unknown): VocabularySearchWord {
   };
 }
 
+export interface VocabularySearchOptions {
+  /**
+   * Whether a query reads only the rows its grams can match (the default), or every row: the
+   * plain walk the prefilter must always agree with.
+   */
+  readonly prefilter?: boolean;
+}
+
+/** How many times each rune stands in a key. */
+function runeCounts(runes: readonly number[]): Map<number, number> {
+  const counts = new Map<number, number>();
+  for (const rune of runes) counts.set(rune, (counts.get(rune) ?? 0) + 1);
+  return counts;
+}
+
 export class VocabularySearchIndex {
   readonly #entries: readonly SearchEntry[];
+  readonly #prefilter: boolean;
+  /** Forms and readings. */
+  readonly #written = new GramPostings();
+  readonly #readingRunes = new GramPostings();
+  readonly #loans = new GramPostings();
+  readonly #meanings = new GramPostings();
+  /** Per row, the last query that picked it, and the last rune count that read it. */
+  readonly #picked: Uint32Array;
+  readonly #counted: Uint32Array;
+  #count = 0;
+  #query = 0;
 
   constructor(
     rows: readonly unknown[],
     readonly language: string,
+    { prefilter = true }: VocabularySearchOptions = {},
   ) {
-    this.#entries = rows.map((row) => {
+    this.#prefilter = prefilter;
+    this.#entries = rows.map((row, index) => {
       const word = vocabularySearchWord(row);
       const local = vocabularyWordMeaning(word, language);
       const meaningText = (local !== word.meaning ? `${word.meaning}\n${local}` : word.meaning).toLowerCase();
@@ -308,7 +337,7 @@ export class VocabularySearchIndex {
       const loanKey = word.loan.toLowerCase().replace(/ /g, "");
       const meanings = new Set(meaningText.split(MEANING_SEPARATORS));
       meanings.delete("");
-      return {
+      const entry: SearchEntry = {
         word,
         formList: [...word.forms],
         meaningList: [...meanings],
@@ -319,7 +348,59 @@ export class VocabularySearchIndex {
         loanRunes: codePoints(loanKey),
         meanings,
       };
+      if (prefilter) {
+        for (const form of entry.formList) this.#written.addText(form, index);
+        this.#written.addText(reading, index);
+        this.#readingRunes.addRunes(entry.readingRunes, index);
+        this.#loans.addText(loanKey, index);
+        this.#loans.addRunes(entry.loanRunes, index);
+        this.#meanings.addText(meaningText, index);
+      }
+      return entry;
     });
+    this.#picked = new Uint32Array(prefilter ? this.#entries.length : 0);
+    this.#counted = new Uint32Array(prefilter ? this.#entries.length : 0);
+  }
+
+  /**
+   * The rows that share at least `least` runes of `key` (counted with repeats) and whose `runes`
+   * run from `shortest` to `longest`: every row within a few edits of the key is among them, as
+   * each rune of the key an edit leaves in place is found in the row. Such a row holds one of the
+   * key's rarest runes (those whose repeats reach past what the commoner ones could make up), so
+   * only their rows are read.
+   */
+  #sharing(
+    postings: GramPostings,
+    key: readonly number[],
+    least: number,
+    runes: (entry: SearchEntry) => readonly number[],
+    shortest: number,
+    longest: number,
+  ): number[] {
+    const counts = [...runeCounts(key)].map(([rune, times]) => ({
+      rune,
+      times,
+      rows: postings.rowsOfRune(rune),
+    }));
+    counts.sort((a, b) => a.rows.length - b.rows.length);
+    let rest = key.length;
+    const mark = ++this.#count;
+    const counted = this.#counted;
+    const out: number[] = [];
+    for (const { times, rows } of counts) {
+      if (rest < least) break;
+      rest -= times;
+      for (const row of rows) {
+        if (counted[row] === mark) continue;
+        counted[row] = mark;
+        const own = runes(this.#entries[row]!);
+        if (own.length < shortest || own.length > longest) continue;
+        let shared = 0;
+        for (const each of counts) if (own.includes(each.rune)) shared += each.times;
+        if (shared >= least) out.push(row);
+      }
+    }
+    return out;
   }
 
   search(query: string, level: string): VocabularySearchResult {
@@ -338,9 +419,10 @@ export class VocabularySearchIndex {
     const loanKey = latin ? lower.replace(/ /g, "") : "";
     const loanRunes = codePoints(loanKey);
     const lowerIsKana = isKana(lower);
+    const loanBound = loanKey.length < 5 ? 1 : 2;
+    const fuzzyBound = (key: readonly number[]) => (key.length < 6 ? 1 : 2);
 
-    const scored: { hit: VocabularySearchHit; index: number }[] = [];
-    this.#entries.forEach((entry, index) => {
+    const score = (entry: SearchEntry, index: number) => {
       let score = 0;
       let approximate = false;
       const raise = (value: number, fuzzy: boolean) => {
@@ -363,9 +445,8 @@ export class VocabularySearchIndex {
         else if (entry.loanKey.startsWith(loanKey)) raise(66, false);
         else if (loanKey.length >= 3 && entry.loanKey.includes(loanKey)) raise(50, false);
         else if (loanKey.length >= 4 && !entry.loanKey.includes(loanKey)) {
-          const bound = loanKey.length < 5 ? 1 : 2;
-          const d = boundedDistance(loanRunes, entry.loanRunes, bound);
-          if (d <= bound) raise(40 - 4 * d, true);
+          const d = boundedDistance(loanRunes, entry.loanRunes, loanBound);
+          if (d <= loanBound) raise(40 - 4 * d, true);
         }
       }
       if (!lowerIsKana) {
@@ -377,7 +458,7 @@ export class VocabularySearchIndex {
       }
       for (const key of fuzzyKeys) {
         if (score >= 40) break;
-        const bound = key.length < 6 ? 1 : 2;
+        const bound = fuzzyBound(key);
         const d = boundedDistance(key, entry.readingRunes, bound);
         if (d <= bound) {
           raise(36 - 4 * d, true);
@@ -387,7 +468,52 @@ export class VocabularySearchIndex {
         }
       }
       if (score >= 1) scored.push({ hit: { word: entry.word, score, approximate }, index });
-    });
+    };
+
+    const scored: { hit: VocabularySearchHit; index: number }[] = [];
+    if (this.#prefilter) {
+      // Every tier above needs the query (or a variant) inside a form, the reading, the loanword or
+      // the meaning, or a reading or loanword within two edits of it: only those rows are scored.
+      const mark = ++this.#query;
+      const picked = this.#picked;
+      const rows: number[] = [];
+      const take = (list: readonly number[]) => {
+        for (const row of list) {
+          if (picked[row] !== mark) {
+            picked[row] = mark;
+            rows.push(row);
+          }
+        }
+      };
+      for (const variant of variants) take(this.#written.rowsHolding(variant));
+      if (loanKey !== "") {
+        take(this.#loans.rowsHolding(loanKey));
+        if (loanKey.length >= 4) {
+          const n = loanRunes.length;
+          take(
+            this.#sharing(
+              this.#loans,
+              loanRunes,
+              n - loanBound,
+              (e) => e.loanRunes,
+              n - loanBound,
+              n + loanBound,
+            ),
+          );
+        }
+      }
+      if (!lowerIsKana) take(this.#meanings.rowsHolding(lower));
+      for (const key of fuzzyKeys) {
+        // Within the bound of edits, or the key spread over a reading at most two runes longer.
+        const n = key.length;
+        const bound = fuzzyBound(key);
+        take(this.#sharing(this.#readingRunes, key, n - bound, (e) => e.readingRunes, n - bound, n + 2));
+      }
+      rows.sort((a, b) => a - b);
+      for (const index of rows) score(this.#entries[index]!, index);
+    } else {
+      this.#entries.forEach(score);
+    }
 
     const levelRank = (wordLevel: string): number => {
       if (wordLevel === level) return -1;
