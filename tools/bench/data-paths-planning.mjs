@@ -4,7 +4,7 @@
 // settled as the record store settles the maps of its documents, so plans go through its index;
 // the first plan of a map, which builds the index, and a plan over a map still being changed (as
 // inside an edit) are measured too.
-import { timedSideBySide } from "./node-bench.mjs";
+import { timed, timedSideBySide } from "./node-bench.mjs";
 
 const DAY = 86_400;
 
@@ -45,6 +45,7 @@ export async function planningFigures(load, runs) {
   const { planRound } = await load("/src/domain/vocabulary/round-planning.ts");
   const { toRecordTime } = await load("/src/domain/record-time.ts");
   const { settleMap } = await load("/src/domain/settled-maps.ts");
+  const { draftDocument } = await load("/src/infrastructure/records/record-draft.ts");
   const now = toRecordTime(new Date(2026, 4, 10, 10, 0));
   const figures = [];
   for (const studied of [2_000, 20_000, 100_000]) {
@@ -68,6 +69,23 @@ export async function planningFigures(load, runs) {
         return plan(words);
       },
     ]);
+    // A plan one edit of a due word later, the edit made as the store makes it (untimed), so the
+    // plan brings the previous map's index up to date by that word.
+    let latest = words;
+    let edit = 0;
+    const afterEdit = timed(
+      runs,
+      () => {
+        const records = latest;
+        return plan(records);
+      },
+      () => {
+        const { draft, finish } = draftDocument({ words: latest });
+        const record = draft.words[`w${(edit++ * 10) % studied}`];
+        record.nextReview += 86_400;
+        latest = finish().document.words;
+      },
+    );
     const size = studied.toLocaleString("en");
     figures.push(
       {
@@ -76,6 +94,7 @@ export async function planningFigures(load, runs) {
         floor,
         goal: studied === 20_000 ? "< 5 ms and ≤ 1.5× floor" : "≤ 1.5× floor",
       },
+      { path: `  plan after an edit of one word (index updated)`, ...afterEdit, floor, goal: "-" },
       { path: `  first plan of the stored book (builds the index)`, ...first, floor, goal: "-" },
       { path: `  plan over a map being changed (reads it whole)`, ...unsettled, floor, goal: "-" },
     );

@@ -22,11 +22,18 @@ export function runsArgument(fallback = 30) {
   return Number(args[args.indexOf("--runs") + 1]) || fallback;
 }
 
-/** Median and p95 in milliseconds of `runs` calls of `fn(i)`, after five warm-up calls. */
-export function timed(runs, fn) {
-  for (let i = 0; i < 5; i++) fn(i);
+/**
+ * Median and p95 in milliseconds of `runs` calls of `fn(i)`, after five warm-up calls; `before(i)`,
+ * when given, runs untimed ahead of each call.
+ */
+export function timed(runs, fn, before = () => {}) {
+  for (let i = 0; i < 5; i++) {
+    before(i);
+    fn(i);
+  }
   const out = [];
   for (let i = 0; i < runs; i++) {
+    before(i);
     const start = performance.now();
     fn(i);
     out.push(performance.now() - start);

@@ -3,6 +3,7 @@ import { jsonClone } from "../../domain/json-clone";
 import type { JsonMap } from "../../domain/json-map";
 import { studyDay } from "../../domain/study-days";
 import { type ActivityMetric, creditActivity, validateRecordDocuments } from "./record-documents";
+import { draftDocument } from "./record-draft";
 import { RecordFile } from "./record-file";
 
 /** The live documents a change starts from, and the ones that must not be written over. */
@@ -19,7 +20,9 @@ export interface RecordActivity {
 }
 
 /**
- * Runs `change` on a deep copy of the file's document; a count of 1 or more is credited to the
+ * Runs `change` on a copy of the file's document (its large maps copied entry by entry as the
+ * change reaches them, the entries it leaves alone shared with the live document, which is never
+ * changed in place); a count of 1 or more is credited to the
  * journal (a copy as well). Answers the documents to install, the changed one first; the live
  * documents are left as they are. Throws when a document it needs is damaged, and when a copy
  * would not load again, so nothing the next load would refuse is ever written.
@@ -31,8 +34,9 @@ export function applyRecordChange(
   activity: RecordActivity,
 ): Map<RecordFile, JsonMap> {
   if (live.damaged.has(file)) throw new StateError("学习记录需恢复");
-  const copy = jsonClone(live.documents.get(file)!);
-  const result = change(copy);
+  const { draft, finish } = draftDocument(live.documents.get(file)!);
+  const result = change(draft);
+  const { document: copy, reached } = finish();
   const count = typeof result === "number" && Number.isFinite(result) ? result : 0;
   const changed = new Map([[file, copy]]);
   if (count >= 1) {
@@ -41,6 +45,9 @@ export function applyRecordChange(
     creditActivity(journal, studyDay(activity.now), activity.metric, count);
     changed.set(RecordFile.journal, journal);
   }
-  validateRecordDocuments(Object.fromEntries([...changed].map(([each, document]) => [each.path, document])));
+  validateRecordDocuments(
+    Object.fromEntries([...changed].map(([each, document]) => [each.path, document])),
+    reached,
+  );
   return changed;
 }

@@ -34,13 +34,13 @@ export function creditActivity(journal: JsonMap, day: string, metric: ActivityMe
 }
 
 /** Checks a map of record path -> document; throws a format error. */
-export function validateRecordDocuments(map: JsonMap): void {
+export function validateRecordDocuments(map: JsonMap, reached?: ReachedEntries): void {
   for (const file of RecordFile.values) {
     if (!Object.hasOwn(map, file.path)) continue;
     const document = map[file.path];
     if (!isJsonObject(document)) throw new FormatError("学习记录格式无效");
     // Deeper documents could be read but never copied or written again.
-    checkJsonDepth(document);
+    checkDocumentDepth(document, reached);
     if (file === RecordFile.studyPreferences) {
       StudyPreferencesBackup.validate(document);
       continue;
@@ -51,6 +51,31 @@ export function validateRecordDocuments(map: JsonMap): void {
       const held = document[key];
       if (Array.isArray(value) && !Array.isArray(held)) throw new FormatError("学习记录字段无效");
       if (isJsonObject(value) && !isJsonObject(held)) throw new FormatError("学习记录字段无效");
+    }
+  }
+}
+
+/** Maps of a changed document whose entries, but for these keys, stand as in the live document. */
+export type ReachedEntries = ReadonlyMap<object, ReadonlySet<string>>;
+
+/**
+ * `checkJsonDepth` of a document where, in the maps `reached` names, only the entries the change
+ * reached are walked: the others stand where they stood in the live document, which passed.
+ */
+function checkDocumentDepth(document: JsonMap, reached: ReachedEntries | undefined): void {
+  if (!reached || reached.size === 0) {
+    checkJsonDepth(document);
+    return;
+  }
+  for (const key of Object.keys(document)) {
+    const value = document[key];
+    const keys = isJsonObject(value) ? reached.get(value) : undefined;
+    if (keys === undefined || !isJsonObject(value)) {
+      checkJsonDepth(value, MAX_JSON_DEPTH - 1);
+      continue;
+    }
+    for (const entry of keys) {
+      if (Object.hasOwn(value, entry)) checkJsonDepth(value[entry], MAX_JSON_DEPTH - 2);
     }
   }
 }
