@@ -1,4 +1,3 @@
-import { Hct, MaterialDynamicColors, SchemeTonalSpot } from "@material/material-color-utilities";
 import { AppSkin } from "./appearance-enums";
 import type { ButtonStyle, TextStyle } from "./button-style";
 import { ControlSkin, learningSecondaryButtonStyle } from "./control-skin";
@@ -12,6 +11,7 @@ import {
   WoodblockPaperBorder,
 } from "./paper-borders";
 import { type SkinPalette, skinIdentityFor, skinPalette } from "./skin-identity";
+import { storedSchemeRoles } from "./skin-scheme-roles";
 import { themeSpecFor } from "./skin-specs";
 import { type Argb, type ThemeColorTokens, withAlpha } from "./theme-color-tokens";
 import type { ThemeSpec } from "./theme-spec";
@@ -157,40 +157,10 @@ export interface InkTheme {
 }
 
 function seededScheme(tokens: ThemeColorTokens, brightness: Brightness): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(tokens.primary), brightness === "dark", 0);
-  const c = MaterialDynamicColors;
-  const generated: ColorScheme = {
-    brightness,
-    primary: c.primary.getArgb(scheme),
-    onPrimary: c.onPrimary.getArgb(scheme),
-    primaryContainer: c.primaryContainer.getArgb(scheme),
-    onPrimaryContainer: c.onPrimaryContainer.getArgb(scheme),
-    secondary: c.secondary.getArgb(scheme),
-    onSecondary: c.onSecondary.getArgb(scheme),
-    secondaryContainer: c.secondaryContainer.getArgb(scheme),
-    onSecondaryContainer: c.onSecondaryContainer.getArgb(scheme),
-    tertiary: c.tertiary.getArgb(scheme),
-    onTertiary: c.onTertiary.getArgb(scheme),
-    tertiaryContainer: c.tertiaryContainer.getArgb(scheme),
-    onTertiaryContainer: c.onTertiaryContainer.getArgb(scheme),
-    error: c.error.getArgb(scheme),
-    onError: c.onError.getArgb(scheme),
-    errorContainer: c.errorContainer.getArgb(scheme),
-    onErrorContainer: c.onErrorContainer.getArgb(scheme),
-    surface: c.surface.getArgb(scheme),
-    onSurface: c.onSurface.getArgb(scheme),
-    onSurfaceVariant: c.onSurfaceVariant.getArgb(scheme),
-    surfaceContainerHighest: c.surfaceContainerHighest.getArgb(scheme),
-    outline: c.outline.getArgb(scheme),
-    outlineVariant: c.outlineVariant.getArgb(scheme),
-    shadow: c.shadow.getArgb(scheme),
-    scrim: c.scrim.getArgb(scheme),
-    inverseSurface: c.inverseSurface.getArgb(scheme),
-    onInverseSurface: c.inverseOnSurface.getArgb(scheme),
-    inversePrimary: c.inversePrimary.getArgb(scheme),
-    surfaceTint: c.surfaceTint.getArgb(scheme),
-  };
+  // The tonal-spot roles of the skin's primary, computed at build time.
+  const generated = storedSchemeRoles(tokens.primary, brightness === "dark");
   return {
+    brightness,
     ...generated,
     primary: tokens.primary,
     primaryContainer: tokens.primaryContainer,
