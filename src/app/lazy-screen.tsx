@@ -2,76 +2,15 @@
 // visit, or a newer build replaced the files of the one running. The screen then shows the load
 // failure with a retry instead of leaving an empty page.
 
-import { Component, type ComponentType, createElement, type ReactNode, useEffect, useState } from "react";
+import { Component, type ReactNode } from "react";
 import { reportError } from "../lib/report-error";
+import { type LazyComponent, lazyComponent, retryFailedLoads } from "../ui/lazy-component";
 import { LoadFailure } from "./launch-error";
 
-/** Resets of the lazy screens whose chunk failed; a retry loads each of them anew. */
-const failedLoads = new Set<() => void>();
+export type LazyScreen<P extends object> = LazyComponent<P>;
 
-/**
- * A component loaded as its own chunk whose failed load can be tried again. It shows nothing until
- * its chunk is in and then renders as an ordinary update. It does not suspend: React holds the
- * reveal of suspended content until 300 ms after the fallback showed, so a first tap on a tab would
- * wait that long however fast its chunk came.
- */
-export type LazyScreen<P extends object> = ComponentType<P> & {
-  /**
-   * Loads the chunk ahead of the first render. A failed preload is forgotten, so the screen's own
-   * first render loads again and shows its failure then.
-   */
-  preload(): Promise<void>;
-};
-
-export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const start = () => {
-    loading ??= load().then(
-      (component) => {
-        loaded = component;
-        return component;
-      },
-      (error: unknown) => {
-        failedLoads.add(reset);
-        throw error;
-      },
-    );
-    return loading;
-  };
-  function reset() {
-    loading = null;
-  }
-  // biome-ignore lint/correctness/noComponentHookFactories: like `lazy`, made once per screen at module load, never during a render
-  function LazyScreen(props: P) {
-    const [screen, setScreen] = useState<ComponentType<P> | null>(() => loaded);
-    const [failure, setFailure] = useState<{ readonly error: unknown } | null>(null);
-    useEffect(() => {
-      if (screen) return;
-      let live = true;
-      start().then(
-        (component) => live && setScreen(() => component),
-        (error: unknown) => live && setFailure({ error }),
-      );
-      return () => {
-        live = false;
-      };
-    }, [screen]);
-    // Thrown in render, so the screen's boundary shows the failure.
-    if (failure) throw failure.error;
-    return screen ? createElement(screen, props) : null;
-  }
-  LazyScreen.preload = async () => {
-    if (loaded || loading) return;
-    try {
-      await start();
-    } catch {
-      failedLoads.delete(reset);
-      reset();
-    }
-  };
-  return LazyScreen;
-}
+/** A screen loaded as its own chunk; see `lazyComponent`. */
+export const lazyScreen = lazyComponent;
 
 const RELOADED_FOR_BUILD = "sorane:reloaded-for-build";
 const ENTRY_SCRIPT = 'script[type="module"][src]';
@@ -126,8 +65,7 @@ export class ScreenBoundary extends Component<{ children?: ReactNode }, Boundary
     this.#retrying = true;
     try {
       if (await reloadIfBuildChanged()) return;
-      for (const reset of failedLoads) reset();
-      failedLoads.clear();
+      retryFailedLoads();
       this.setState({ failed: false });
     } finally {
       this.#retrying = false;

@@ -9,8 +9,6 @@ import { ContentMode, LearningModule } from "../domain/content-modes";
 import { listeningServices } from "../features/listening/listening-services";
 import { readingServices } from "../features/reading/reading-services";
 import { vocabularyServices } from "../features/vocabulary/vocabulary-services";
-import { showDictionaryLookupTrail } from "../features/vocabulary/word/dictionary-lookup-trail";
-import { showVocabularyWord } from "../features/vocabulary/word/show-vocabulary-word";
 import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
 import { DiagnosticRouteObserver } from "../infrastructure/diagnostics/diagnostic-route-observer";
 import type { ListeningLibrary } from "../infrastructure/library/listening-catalog";
@@ -234,18 +232,24 @@ function LearnerSession({
       openWord: async (wordId) => {
         try {
           const word = await services.modules.get(vocabularyServices).searchWord(wordId, false);
-          if (word)
-            await showVocabularyWord(
-              { pane, records, resources: services.modules.get(dictionaryService) },
-              word,
-            );
+          if (!word) return;
+          // The word pages are a chunk of their own, fetched with the first word opened.
+          const { showVocabularyWord } = await import("../features/vocabulary/word/show-vocabulary-word");
+          await showVocabularyWord(
+            { pane, records, resources: services.modules.get(dictionaryService) },
+            word,
+          );
         } catch (error) {
           // Reading surfaces fire and forget this tap.
           reportError("vocabulary", error);
         }
       },
-      openLookupTrail: (request) =>
-        showDictionaryLookupTrail({ ...request, resources: services.modules.get(dictionaryService) }),
+      openLookupTrail: async (request) => {
+        const { showDictionaryLookupTrail } = await import(
+          "../features/vocabulary/word/dictionary-lookup-trail"
+        );
+        await showDictionaryLookupTrail({ ...request, resources: services.modules.get(dictionaryService) });
+      },
     }),
     [display, pane, records, services],
   );

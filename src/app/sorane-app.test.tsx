@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
 import { Profiler } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { audiobooksServices } from "../features/audiobooks/audiobooks-services";
@@ -97,7 +97,7 @@ function app(settings: LaunchSettings, makers: ServiceMakers) {
   return (
     <SoraneApp
       settings={settings}
-      makers={makers}
+      loadMakers={async () => makers}
       strings={new AppStringsDelegate(new MemoryAssetBundle(new Map()))}
       initialStrings={AppStrings.fallback}
       lifecycle={new FakeAppLifecycle()}
@@ -116,6 +116,8 @@ describe("SoraneApp", () => {
       restores.map((r) => r.promise),
     );
     render(app(settings, makers));
+    // The services start once their chunk is in: the restore fails only after it was asked for.
+    await waitFor(() => expect(runs()).toBe(1));
     await act(async () => restores[0].fail(new Error("vault locked")));
     await screen.findByText("资料读取失败");
 

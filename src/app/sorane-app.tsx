@@ -5,19 +5,11 @@ import { type ReactNode, useEffect, useMemo, useState, useSyncExternalStore } fr
 import { PaperLookScope, paperLookFor } from "../design_system/paper/paper-look";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { PaperSystemBars } from "../design_system/paper-tone-surface";
-import { audiobooksServices } from "../features/audiobooks/audiobooks-services";
-import { WelcomePage } from "../features/profile/welcome-page";
-import { speakingServices } from "../features/speaking/speaking-services";
 import type { AppStrings } from "../infrastructure/strings/app-strings";
 import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
 import type { AppLifecycle } from "../platform/app-lifecycle";
 import { LaunchDestination } from "../shared/launch/launch-handoff";
-import { ModuleScope } from "../shared/modules/module-scope";
-import { AudiobookScope } from "../shared/scopes/audiobook-scope";
-import { SpeakingScope } from "../shared/scopes/speaking-scope";
-import { ShadowingScope, VoiceScope } from "../shared/scopes/voice-scopes";
 import { StudyOptions } from "../shared/study/study-options";
-import { voicesService } from "../shared/voice/voices-service";
 import type { AppBrightness } from "../skins/appearance-enums";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
@@ -26,15 +18,16 @@ import { BackStack, BackStackContext } from "../ui/back-stack";
 import { ModalHost } from "../ui/modal-host";
 import { AppStringsScope } from "../ui/study-language-context";
 import { useListenable, useListenableValue } from "../ui/use-listenable";
-import { AppServices, type LaunchSettings, type ServiceMakers } from "./app-services";
+import type { AppServices, LaunchSettings, ServiceMakers } from "./app-services";
+import type { SessionDestination } from "./app-session";
 import { LaunchError } from "./launch-error";
 import { launchLocale, localeTag } from "./launch-locale";
 import { LaunchOpening } from "./launch-opening";
-import { SessionWorkspace } from "./session-workspace";
 
 export interface SoraneAppProps {
   readonly settings: LaunchSettings;
-  readonly makers: ServiceMakers;
+  /** How the services are made; loaded with them, after the first paint. */
+  readonly loadMakers: () => Promise<ServiceMakers>;
   readonly strings: AppStringsDelegate;
   /** The table start-up prepared for the first frame. */
   readonly initialStrings: AppStrings;
@@ -76,7 +69,15 @@ function usePlatformLanguages(read: () => readonly string[]): string {
 type ServicesState =
   | { readonly kind: "pending"; readonly previous: "failed" | null }
   | { readonly kind: "failed" }
-  | { readonly kind: "done"; readonly services: AppServices };
+  | {
+      readonly kind: "done";
+      readonly services: AppServices;
+      readonly Destination: typeof SessionDestination;
+    };
+
+// The services and every screen past the launch story are a chunk of their own: the story paints
+// while it loads.
+const loadSession = () => import("./app-session");
 
 export function SoraneApp(props: SoraneAppProps) {
   const { settings } = props;
@@ -129,7 +130,7 @@ export function SoraneApp(props: SoraneAppProps) {
                 <ModalHost>
                   <PaperSystemBars contrastEnforced={true}>
                     <StudyOptions preferences={settings.preferences}>
-                      <Home settings={settings} makers={props.makers} />
+                      <Home settings={settings} loadMakers={props.loadMakers} />
                     </StudyOptions>
                   </PaperSystemBars>
                 </ModalHost>
@@ -142,7 +143,13 @@ export function SoraneApp(props: SoraneAppProps) {
   );
 }
 
-function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceMakers }) {
+function Home({
+  settings,
+  loadMakers,
+}: {
+  settings: LaunchSettings;
+  loadMakers: () => Promise<ServiceMakers>;
+}) {
   const [state, setState] = useState<ServicesState>({ kind: "pending", previous: null });
   const [run, setRun] = useState(0);
   const preferences = settings.preferences;
@@ -152,18 +159,23 @@ function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceM
   // biome-ignore lint/correctness/useExhaustiveDependencies: each retry is a new run
   useEffect(() => {
     let current = true;
-    AppServices.create(settings, makers).then(
-      (services) => {
-        if (current) setState({ kind: "done", services });
-      },
-      () => {
-        if (current) setState({ kind: "failed" });
-      },
-    );
+    Promise.all([loadSession(), loadMakers()])
+      .then(async ([session, makers]) => ({
+        services: await session.AppServices.create(settings, makers),
+        Destination: session.SessionDestination,
+      }))
+      .then(
+        ({ services, Destination }) => {
+          if (current) setState({ kind: "done", services, Destination });
+        },
+        () => {
+          if (current) setState({ kind: "failed" });
+        },
+      );
     return () => {
       current = false;
     };
-  }, [settings, makers, run]);
+  }, [settings, loadMakers, run]);
 
   let destination: ReactNode = null;
   if (state.kind === "failed" || (state.kind === "pending" && state.previous === "failed")) {
@@ -180,31 +192,8 @@ function Home({ settings, makers }: { settings: LaunchSettings; makers: ServiceM
       </LaunchDestination>
     );
   } else if (state.kind === "done") {
-    const { services } = state;
-    const stores = {
-      speaking: services.modules.get(speakingServices),
-      audiobooks: services.modules.get(audiobooksServices),
-      voices: services.modules.get(voicesService),
-    };
-    destination = (
-      <ModuleScope modules={services.modules}>
-        <SpeakingScope audio={services.speakingAudio}>
-          <AudiobookScope store={stores.audiobooks} audio={services.audiobookAudio}>
-            <ShadowingScope session={services.shadowing}>
-              <VoiceScope library={stores.voices}>
-                {welcomed ? (
-                  <SessionWorkspace services={services} />
-                ) : (
-                  <LaunchDestination>
-                    <WelcomePage preferences={preferences} replay={false} />
-                  </LaunchDestination>
-                )}
-              </VoiceScope>
-            </ShadowingScope>
-          </AudiobookScope>
-        </SpeakingScope>
-      </ModuleScope>
-    );
+    const { Destination } = state;
+    destination = <Destination services={state.services} preferences={preferences} welcomed={welcomed} />;
   }
   return (
     <div data-testid="root" style={{ height: "100dvh" }}>

@@ -274,7 +274,8 @@ describe("speaking home", () => {
     expect(home.dataset.surface).toBe("starter");
     fireEvent.click(screen.getByRole("button", { name: "入门开口" }));
     expect(f.records.get(RecordFile.starter).homeBannerCollapsed).toBeUndefined();
-    fireEvent.click(screen.getByRole("button", { name: "已有日常对话基础 · 直接切到「情景实战」" }));
+    // The starter section is the starter course's own chunk: it shows once that is in.
+    fireEvent.click(await screen.findByRole("button", { name: "已有日常对话基础 · 直接切到「情景实战」" }));
     expect(home.dataset.surface).toBe("scenes");
     await waitFor(() => expect(f.records.get(RecordFile.starter).homeBannerCollapsed).toBe(true));
     fireEvent.click(screen.getByRole("button", { name: "入门开口" }));

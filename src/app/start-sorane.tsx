@@ -16,7 +16,6 @@ import { AppSkin } from "../skins/appearance-enums";
 import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
 import type { AppPlatform } from "./app-services";
-import { platformMakers } from "./app-services";
 import { LaunchError } from "./launch-error";
 import { launchLocale } from "./launch-locale";
 import { SoraneApp } from "./sorane-app";
@@ -47,11 +46,13 @@ export async function startSorane(inputs: StartInputs): Promise<void> {
     const locale = launchLocale(settings.preferences.language, inputs.preferredLocales());
     const initialStrings = await inputs.strings.load(locale);
     const keepStorage = inputs.persistentStorage;
+    const loadMakers = () =>
+      import("./app-services").then((m) => m.platformMakers(settings, inputs.platform));
     inputs.root.render(
       <AfterFirstScreen run={keepStorage && (() => void DiagnosticCenter.shared.keepStorage(keepStorage))}>
         <SoraneApp
           settings={settings}
-          makers={platformMakers(settings, inputs.platform)}
+          loadMakers={loadMakers}
           strings={inputs.strings}
           initialStrings={initialStrings}
           lifecycle={inputs.lifecycle}

@@ -5,6 +5,7 @@ import { type ReactNode, Suspense } from "react";
 import type { WorkspaceTab } from "../domain/content-modes";
 import type { TabScreenProps } from "../shared/modules/area-module";
 import type { AppModules } from "../shared/modules/module-scope";
+import { preloadView } from "../ui/lazy-component";
 import { type LazyScreen, lazyScreen, ScreenBoundary } from "./lazy-screen";
 
 export type TabPageInputs = TabScreenProps;
@@ -17,7 +18,11 @@ function screenOf(modules: AppModules, tab: WorkspaceTab): LazyScreen<TabScreenP
   if (!declared) return null;
   let screen = lazyScreens.get(declared);
   if (!screen) {
-    screen = lazyScreen(declared.load);
+    // The views lent to the screen's slots load beside its chunk, so it opens with them in place.
+    const lent = (declared.slots ?? []).flatMap((slot) => modules.slot(slot).map((c) => c.view));
+    screen = lazyScreen(() =>
+      Promise.all([declared.load(), ...lent.map(preloadView)]).then(([component]) => component),
+    );
     lazyScreens.set(declared, screen);
   }
   return screen;

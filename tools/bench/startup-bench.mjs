@@ -3,6 +3,8 @@
 // - a welcomed start from the network (no service worker; the browser's HTTP cache as it comes),
 // - a warm start with everything cached (the service worker controls the page and holds the build),
 // - a welcomed start at 4x CPU throttling, with its largest contentful paint and total blocking time.
+// It lists, by chunk, the JavaScript and CSS fetched by the time the welcome page shows and by the
+// time a returning learner's workspace has painted.
 // Beside them it reports the floor: the launch story the app plays on purpose before it builds the
 // workspace, and a bare page of one line from the same server, plain and at 4x throttling.
 // Usage: node tools/bench/startup-bench.mjs [--runs 5] [--no-build]
@@ -32,6 +34,22 @@ for (const file of new Set(initial)) {
   const bytes = readFileSync(join("dist", file));
   raw += bytes.length;
   gzipped += gzipSync(bytes, { level: 9 }).length;
+}
+
+const gzipOf = (file) => gzipSync(readFileSync(join("dist", file)), { level: 9 }).length;
+const kib = (bytes) => Math.round((bytes / 1024) * 10) / 10;
+
+/** The build's JavaScript and CSS files among `urls`, each with its gzipped size, largest first. */
+function chunksOf(urls) {
+  const files = [...new Set(urls.map((u) => new URL(u).pathname.replace(/^\//, "")))].filter((f) =>
+    /^assets\/.+\.(js|css)$/.test(f),
+  );
+  const rows = files.map((file) => [file.replace(/^assets\//, ""), gzipOf(file)]).sort((a, b) => b[1] - a[1]);
+  return {
+    gzipKiB: kib(rows.reduce((sum, [, bytes]) => sum + bytes, 0)),
+    files: rows.length,
+    chunks: Object.fromEntries(rows.map(([name, bytes]) => [name, kib(bytes)])),
+  };
 }
 
 // The floor page: one line of text and nothing else, served beside the app.
@@ -142,7 +160,28 @@ async function bareStart(rate) {
 }
 
 const samples = { network: [], warm: [], throttled: [], bare: [], bareThrottled: [] };
+const fetched = {};
 try {
+  {
+    // What each first screen fetches: the welcome page of a fresh origin, then a returning start.
+    const context = await newContext({ serviceWorkers: "block" });
+    const page = await context.newPage();
+    let urls = [];
+    page.on("request", (request) => urls.push(request.url()));
+    await page.goto(url);
+    await page.getByTestId("welcome-page").waitFor({ timeout: 30_000 });
+    await page.waitForLoadState("networkidle");
+    fetched.welcomePage = chunksOf(urls);
+    await page.getByTestId("welcome.skip").click();
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PAINTED);
+    urls = [];
+    await page.reload();
+    await page.waitForFunction((mark) => performance.getEntriesByName(mark).length > 0, PAINTED, {
+      timeout: 60_000,
+    });
+    fetched.workspacePainted = chunksOf(urls);
+    await context.close();
+  }
   for (let i = 0; i < runs; i++) {
     {
       const context = await newContext({ serviceWorkers: "block" });
@@ -200,6 +239,8 @@ console.log(
       initialFiles: [...new Set(initial)],
       initialBytes: raw,
       initialGzipBytes: gzipped,
+      initialGzipKiB: kib(gzipped),
+      fetched,
       networkStart: figures(samples.network),
       warmStart: figures(samples.warm),
       throttledStart: { cpuSlowdown: THROTTLE, ...figures(samples.throttled) },

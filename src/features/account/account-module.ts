@@ -3,7 +3,6 @@
 
 import { defineModule, provide } from "../../shared/modules/area-module";
 import { accountOpenerService } from "../../shared/modules/profile-slots";
-import { openAccount } from "./account-page";
 import { AccountServices, accountServices } from "./account-services";
 
 export const accountModule = defineModule<AccountServices>({
@@ -11,6 +10,10 @@ export const accountModule = defineModule<AccountServices>({
   services: accountServices,
   create: ({ kernel }) => new AccountServices((path) => kernel.assets.loadText(path)),
   provides: [
-    provide(accountOpenerService, (services) => (from, account) => openAccount(from, account, services)),
+    // The account pages load with the first opening, not with the app.
+    provide(accountOpenerService, (services) => async (from, account) => {
+      const { openAccount } = await import("./account-page");
+      await openAccount(from, account, services);
+    }),
   ],
 });

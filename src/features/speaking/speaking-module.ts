@@ -5,6 +5,7 @@ import { RecordFile } from "../../infrastructure/records/record-file";
 import { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
 import { VoiceLibrary } from "../../infrastructure/voice/voice-library";
 import { defineModule, provide } from "../../shared/modules/area-module";
+import { speakingStarterSection } from "../../shared/modules/study-slots";
 import { speakingLineAudioService } from "../../shared/speaking/speaking-line-audio-service";
 import { speakingMediaCacheService } from "../../shared/speaking/speaking-media-cache-service";
 import { voicesService } from "../../shared/voice/voices-service";
@@ -36,6 +37,7 @@ export const speakingModule = defineModule<SpeakingStore>({
     {
       tab: WorkspaceTab.speaking,
       load: () => import("./speaking-page").then((m) => m.SpeakingPage),
+      slots: [speakingStarterSection],
     },
   ],
 });

@@ -9,9 +9,19 @@ import { contribute, defineModule, provide } from "../../shared/modules/area-mod
 import { speakingStarterSection, vocabularyShelfCovers } from "../../shared/modules/study-slots";
 import { starterLessonsService } from "../../shared/starter/starter-lessons-service";
 import { kanaStrokeCanvasService } from "../../shared/strokes/kana-stroke-canvas-service";
-import { StarterShelfCoverEntry, StarterSpeakingSection } from "./starter-contributions";
-import { StarterKanaStrokeCanvas } from "./starter-kana-stroke-canvas";
+import { lazyComponent } from "../../ui/lazy-component";
 import { starterServices } from "./starter-services";
+
+// The course's views are chunks of their own: the screens that show them load them with their own.
+const StarterSpeakingSection = lazyComponent(() =>
+  import("./starter-contributions").then((m) => m.StarterSpeakingSection),
+);
+const StarterShelfCoverEntry = lazyComponent(() =>
+  import("./starter-contributions").then((m) => m.StarterShelfCoverEntry),
+);
+const StarterKanaStrokeCanvas = lazyComponent(() =>
+  import("./starter-kana-stroke-canvas").then((m) => m.StarterKanaStrokeCanvas),
+);
 
 export const starterModule = defineModule<StarterAudioStore>({
   area: "starter",

@@ -8,9 +8,14 @@ import { bookWordService } from "../../shared/lookup/book-word-service";
 import { dictionaryService } from "../../shared/lookup/dictionary-service";
 import { contribute, defineModule, provide } from "../../shared/modules/area-module";
 import { shelfWordIDsService, vocabularyQuestionBankService } from "../../shared/modules/study-content";
-import { quickSearchSections } from "../../shared/modules/study-slots";
-import { VocabularyQuickSearchSlot } from "./search/vocabulary-quick-search-slot";
+import { quickSearchSections, vocabularyShelfCovers } from "../../shared/modules/study-slots";
+import { lazyComponent } from "../../ui/lazy-component";
 import { vocabularyResources, vocabularyServices } from "./vocabulary-services";
+
+// The search page's section is a chunk of its own, fetched with the first search.
+const VocabularyQuickSearchSlot = lazyComponent(() =>
+  import("./search/vocabulary-quick-search-slot").then((m) => m.VocabularyQuickSearchSlot),
+);
 
 export const vocabularyModule = defineModule<VocabularyContent>({
   area: "vocabulary",
@@ -49,6 +54,7 @@ export const vocabularyModule = defineModule<VocabularyContent>({
     {
       tab: WorkspaceTab.vocabulary,
       load: () => import("./vocabulary-page").then((m) => m.VocabularyPage),
+      slots: [vocabularyShelfCovers],
     },
     {
       tab: WorkspaceTab.vocabularyExam,

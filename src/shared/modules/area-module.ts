@@ -60,6 +60,8 @@ export interface TabScreenProps {
 export interface TabScreen {
   readonly tab: WorkspaceTab;
   readonly load: () => Promise<ComponentType<TabScreenProps>>;
+  /** Slots the screen shows as it opens: the views other areas lend them load with its chunk. */
+  readonly slots?: readonly SlotKey<unknown>[];
 }
 
 /** Names a place on one area's screen where other areas may put views. */
