@@ -26,6 +26,8 @@ import { voicesService } from "../shared/voice/voices-service";
 import { AppearanceStore } from "../skins/appearance-store";
 import type { LaunchSettings, ServiceMakers } from "./app-services";
 import { SoraneApp, themeBrightness } from "./sorane-app";
+// The services' chunk loads with this file, so a test times the services and not the import.
+import "./app-session";
 
 afterEach(cleanup);
 

@@ -33,6 +33,8 @@ import { ShadowingScope } from "../shared/scopes/voice-scopes";
 import { speakingLineAudioService } from "../shared/speaking/speaking-line-audio-service";
 import { StudyOptions } from "../shared/study/study-options";
 import { ModalHost } from "../ui/modal-host";
+// The starter section's chunk loads with this file, so a busy machine times no import.
+import "../features/starter/starter-contributions";
 import { Navigator, type NavigatorState } from "../ui/navigator";
 
 afterEach(cleanup);

@@ -10,6 +10,9 @@ import type { FileSystem } from "../platform/file-system";
 import { makeTempFileSystem } from "../platform/node/node-file-system";
 import type { AppPlatform } from "./app-services";
 import { startSorane } from "./start-sorane";
+// The chunks start-up loads come with this file, so a test times the start and not the imports.
+import "./app-services";
+import "./app-session";
 
 afterEach(cleanup);
 
