@@ -7,9 +7,13 @@ import { WorkspaceTab } from "../domain/content-modes";
 
 type Idle = (run: () => void) => () => void;
 
+// A phone busy with the first screen's fonts and downloads may not go idle for seconds; by then the
+// learner's first tap has come. Each chunk waits at most this long.
+const IDLE_TIMEOUT_MS = 1000;
+
 const whenIdle: Idle = (run) => {
   if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(run);
+    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
     return () => cancelIdleCallback(handle);
   }
   const timer = setTimeout(run, 1000);

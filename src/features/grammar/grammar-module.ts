@@ -31,7 +31,11 @@ export const grammarModule = defineModule<GrammarContent>({
     },
     {
       tab: WorkspaceTab.grammarExam,
-      load: () => import("./grammar-page").then((m) => withFixedProps(m.GrammarPage, { exam: true })),
+      load: () =>
+        import("./grammar-page").then(async (m) => {
+          await m.preloadExamHome();
+          return withFixedProps(m.GrammarPage, { exam: true });
+        }),
     },
   ],
   openers: {

@@ -35,25 +35,37 @@ import { Entry, Section, StudyList } from "../../shared/study/study-list";
 import { useStudyPreferences } from "../../shared/study/study-options";
 import { openPage } from "../../shared/study/study-pages";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
+import { type LazyComponent, lazyComponent } from "../../ui/lazy-component";
 import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
-import { GrammarChapter } from "./grammar-chapter";
 import { useGrammarTones } from "./grammar-display";
 import { GrammarChapterSection, GrammarNotebookCard, KeigoHomeCard } from "./grammar-home-cards";
-import { GrammarMindmap } from "./grammar-mind-map";
-import { GrammarNotebook } from "./grammar-notebook";
 import { usePageOpener } from "./grammar-page-opener";
 import { showGrammarPoint, useGrammarPointHost } from "./grammar-point-lookup";
 import { GrammarRoundCard } from "./grammar-round-card";
 import { useGrammarServices } from "./grammar-services";
-import { KeigoPage } from "./keigo/keigo-page";
-import {
-  GrammarPaperLevels,
-  GrammarPracticeRecords,
-  GrammarRandomSetup,
-} from "./practice/grammar-practice-pages";
+
+// Each screen past the tab's home is a chunk of its own, so a first tap on the tab fetches and
+// compiles only the home it shows. A pushed page's chunk is in before the page is pushed.
+const GrammarChapter = lazyComponent(() => import("./grammar-chapter").then((m) => m.GrammarChapter));
+const GrammarMindmap = lazyComponent(() => import("./grammar-mind-map").then((m) => m.GrammarMindmap));
+const GrammarNotebook = lazyComponent(() => import("./grammar-notebook").then((m) => m.GrammarNotebook));
+const KeigoPage = lazyComponent(() => import("./keigo/keigo-page").then((m) => m.KeigoPage));
+const practicePages = () => import("./practice/grammar-practice-pages");
+const GrammarPaperLevels = lazyComponent(() => practicePages().then((m) => m.GrammarPaperLevels));
+const GrammarPracticeRecords = lazyComponent(() => practicePages().then((m) => m.GrammarPracticeRecords));
+const GrammarRandomSetup = lazyComponent(() => practicePages().then((m) => m.GrammarRandomSetup));
+
+/** Loads the exam home's practice pages; the exam tab's screen waits for them. */
+export async function preloadExamHome(): Promise<void> {
+  await Promise.all([
+    GrammarPaperLevels.preload(),
+    GrammarPracticeRecords.preload(),
+    GrammarRandomSetup.preload(),
+  ]);
+}
 
 /** The grammar tab; `exam` makes it the exam-mode practice home. */
 export function GrammarPage({ records, exam }: TabPageProps & { exam: boolean }) {
@@ -276,8 +288,16 @@ function LearningHome({ course, entries, reachable, records, keigo }: LearningHo
       showPaperToast(paper, t(SETTINGS_SAVE_FAILED));
     });
   };
-  const open = (title: string, page: ReactNode, options = {}) =>
-    guard(() => openPage(navigator, title, page, options));
+  const open = (
+    title: string,
+    screen: Pick<LazyComponent<object>, "preload">,
+    page: ReactNode,
+    options = {},
+  ) =>
+    guard(async () => {
+      await screen.preload();
+      return openPage(navigator, title, page, options);
+    });
   return (
     <>
       {stage ? (
@@ -298,6 +318,7 @@ function LearningHome({ course, entries, reachable, records, keigo }: LearningHo
             onPressed={() =>
               open(
                 t("语法思维导图"),
+                GrammarMindmap,
                 <PanePage
                   {...scope}
                   page={(openHere) => (
@@ -326,13 +347,14 @@ function LearningHome({ course, entries, reachable, records, keigo }: LearningHo
       <KeigoHomeCard
         keigo={keigo}
         records={records}
-        onTap={() => open(t("敬语专题"), <KeigoPage records={records} />)}
+        onTap={() => open(t("敬语专题"), KeigoPage, <KeigoPage records={records} />)}
       />
       <GrammarNotebookCard
         records={records}
         onTap={() =>
           open(
             t("我的语法本"),
+            GrammarNotebook,
             <PanePage
               {...scope}
               page={(openHere) => (
@@ -354,6 +376,7 @@ function LearningHome({ course, entries, reachable, records, keigo }: LearningHo
           onOpenChapter={(tile) =>
             open(
               tile.chapter.title,
+              GrammarChapter,
               <PanePage
                 {...scope}
                 page={(openHere) => (
