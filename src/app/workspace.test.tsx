@@ -43,6 +43,9 @@ import { Navigator } from "../ui/navigator";
 import { APP_MODULES } from "./app-modules";
 import { workerTaskTables } from "./worker-task-tables";
 import { Workspace, type WorkspaceProps } from "./workspace";
+// The speaking page loads the starter section lent to it; that chunk comes with this file, so a
+// busy machine times the page and not the import.
+import "../features/starter/starter-contributions";
 
 afterEach(cleanup);
 
