@@ -7,8 +7,13 @@ import { GrammarContent } from "../../infrastructure/resources/grammar-content";
 import { contribute, defineModule, provide, withFixedProps } from "../../shared/modules/area-module";
 import { grammarQuestionBankService } from "../../shared/modules/study-content";
 import { quickSearchSections } from "../../shared/modules/study-slots";
+import { lazyComponent } from "../../ui/lazy-component";
 import { grammarServices } from "./grammar-services";
-import { GrammarQuickSearchSlot } from "./search/grammar-quick-search-slot";
+
+// The search page's section is a chunk of its own, fetched with the first search.
+const GrammarQuickSearchSlot = lazyComponent(() =>
+  import("./search/grammar-quick-search-slot").then((m) => m.GrammarQuickSearchSlot),
+);
 
 export const grammarModule = defineModule<GrammarContent>({
   area: "grammar",
