@@ -4,7 +4,7 @@ import { createApp } from "./app";
 import { defaultSwitches, type SentCode, type ServiceContext } from "./context";
 import { AccessTokens } from "./credentials";
 import { type Database, migrate, openEmbedded, openPostgres } from "./database";
-import { logMailer } from "./mailer";
+import { openMailer } from "./mailer";
 import { type ServerSettings, tokenSecret } from "./settings";
 
 export interface RunningServer {
@@ -41,7 +41,7 @@ export async function startServer(
     publicOrigin: settings.publicOrigin,
     controlToken: settings.controlToken,
     mailbox,
-    mailer: logMailer(mailbox),
+    mailer: await openMailer(settings.mail, mailbox),
     appKey: settings.appKey,
     switches: defaultSwitches(),
   };

@@ -2,6 +2,7 @@ import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
 import { join } from "node:path";
+import { type MailSettings, mailSettingsFromEnv } from "./mailer";
 
 export interface ServerSettings {
   readonly port: number;
@@ -19,6 +20,7 @@ export interface ServerSettings {
   readonly publicOrigin: string | null;
   /** Lets a guest's install send diagnostic reports; the app's key file when not set. */
   readonly appKey: string | null;
+  readonly mail: MailSettings;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
@@ -38,6 +40,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
     accessTokenSeconds: number("SORANE_ACCESS_TOKEN_SECONDS", 900),
     publicOrigin: env.SORANE_PUBLIC_ORIGIN || null,
     appKey: env.SORANE_APP_KEY || keyFile(),
+    mail: mailSettingsFromEnv(env),
   };
 }
 

@@ -20,6 +20,7 @@ export async function startTestServer(
     accessTokenSeconds: 900,
     publicOrigin: null,
     appKey: TEST_APP_KEY,
+    mail: { kind: "log" },
     ...overrides,
   };
   const db = overrides.databaseURL ? undefined : await openEmbedded();
