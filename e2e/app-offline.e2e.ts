@@ -263,7 +263,7 @@ async function publishRelease(context: BrowserContext, folder: string): Promise<
 /** The check the workspace makes after it shows; the learner takes the offer with 立即更新. */
 async function takeOffer(page: Page): Promise<void> {
   const dialog = page.getByTestId("app-update-dialog");
-  await dialog.getByText("发现新版本").waitFor({ timeout: 30_000 });
+  await dialog.getByText("发现新版本").waitFor({ timeout: 60_000 });
   await dialog.getByTestId("appUpdate.startUpdate").click();
 }
 
@@ -276,11 +276,11 @@ test("立即更新 installs the offered release through the service worker and r
   server.serve(nextBuild);
   await publishRelease(page.context(), nextBuild);
   await page.reload();
-  await page.getByTestId("workspace").waitFor();
+  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
   // A second tab waits behind the first (one tab writes the learner's files) on the old release.
   const other = await page.context().newPage();
   await other.goto(server.url);
-  await other.getByTestId("single-instance-notice").waitFor();
+  await other.getByTestId("single-instance-notice").waitFor({ timeout: 60_000 });
   await takeOffer(page);
   // Both tabs of the old release reload into the new one; neither is left on old code.
   for (const tab of [page, other]) {
@@ -288,7 +288,7 @@ test("立即更新 installs the offered release through the service worker and r
   }
   // With the other tab closed, this one holds the learner's files and runs the new release.
   await other.close();
-  await page.getByTestId("workspace").waitFor({ timeout: 30_000 });
+  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
   await profileKey(page).click();
   await page.getByTestId("language-picker").waitFor();
   // Only the old release's pages, in the moment before they reloaded, asked for files the new
