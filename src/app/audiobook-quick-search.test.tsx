@@ -1,22 +1,22 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
-import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
-import type { JsonMap } from "../../domain/json-map";
-import { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
-import type { Records } from "../../infrastructure/records/records";
-import type { LearningResources } from "../../infrastructure/resources/learning-resources";
-import { flushMicrotasks } from "../../platform/fake-clock";
-import { makeTempFileSystem } from "../../platform/node/node-file-system";
-import { contribute, defineModule, serviceKey } from "../../shared/modules/area-module";
-import { ModuleScope } from "../../shared/modules/module-scope";
-import { type QuickSearchSectionProps, quickSearchSections } from "../../shared/modules/study-slots";
-import { testModules } from "../../shared/modules/testing/test-modules";
-import { StudyOptions } from "../../shared/study/study-options";
-import { ModalHost } from "../../ui/modal-host";
-import type { NavigatorHandle } from "../../ui/navigator";
-import { grammarModule } from "../grammar/grammar-module";
-import { AudiobookQuickSearchSheet } from "./audiobook-quick-search";
+import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
+import type { JsonMap } from "../domain/json-map";
+import { AudiobookQuickSearchSheet } from "../features/audiobooks/audiobook-quick-search";
+import { grammarModule } from "../features/grammar/grammar-module";
+import { StudyPreferences } from "../infrastructure/preferences/study-preferences";
+import type { Records } from "../infrastructure/records/records";
+import type { LearningResources } from "../infrastructure/resources/learning-resources";
+import { flushMicrotasks } from "../platform/fake-clock";
+import { makeTempFileSystem } from "../platform/node/node-file-system";
+import { contribute, defineModule, serviceKey } from "../shared/modules/area-module";
+import { ModuleScope } from "../shared/modules/module-scope";
+import { type QuickSearchSectionProps, quickSearchSections } from "../shared/modules/study-slots";
+import { testModules } from "../shared/modules/testing/test-modules";
+import { StudyOptions } from "../shared/study/study-options";
+import { ModalHost } from "../ui/modal-host";
+import type { NavigatorHandle } from "../ui/navigator";
 
 afterEach(cleanup);
 
