@@ -130,7 +130,7 @@ describe("StarterJourney", () => {
     ).toBeTruthy();
   });
 
-  it("keeps the card as it was when the write fails", async () => {
+  it("keeps the card as it was and says so when the write fails", async () => {
     const fs = new FaultyFileSystem(await makeTempFileSystem());
     const { records } = await openRecords(undefined, { fs });
     mount(records);
@@ -141,5 +141,6 @@ describe("StarterJourney", () => {
     expect(await act(() => StarterRecords.recordStarterDrillScore(records, "probe", 1))).toBe(true);
     expect(records.get(RecordFile.starter).kanaMastered).toBeUndefined();
     expect(volume().getByRole("button", { name: "我已会五十音" })).toBeTruthy();
+    expect((await volume().findByRole("status")).textContent).toBe("学习记录保存失败");
   });
 });

@@ -1,6 +1,6 @@
 // The workshop's journey: one card per volume with its lesson tiles and sprint tile.
 
-import { useMemo, useState } from "react";
+import { useEffect, useMemo, useRef, useState } from "react";
 import { resolveStarterLocalized } from "../../domain/starter/starter-localized";
 import type { StarterProgress } from "../../domain/starter/starter-progress";
 import type {
@@ -26,6 +26,7 @@ import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { reportError } from "../../lib/report-error";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { type StarterPracticeOpeners, useStarterPracticeOpeners } from "./starter-practice-openers";
+import { StarterSaveNote } from "./starter-save-note";
 import "./starter-journey.css";
 
 export interface StarterJourneyProps {
@@ -106,6 +107,14 @@ function VolumeCard({
   const t = useT();
   const { contentLanguage } = useStudyLanguage();
   const card = starterVolumeCard(catalog, volume, progress);
+  const [saveFailed, setSaveFailed] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   return (
     <section
       className="starter-volume"
@@ -124,9 +133,16 @@ function VolumeCard({
             className="starter-volume-prep"
             onClick={() => {
               void selectionFeedback();
-              StarterRecords.setStarterKanaMastered(records).catch((e) =>
-                reportError("starter.kanaMastered", e),
-              );
+              // The store reports a failed write itself and resolves false; the learner still
+              // needs to hear that the volume stays open because nothing was kept.
+              StarterRecords.setStarterKanaMastered(records)
+                .catch((e: unknown) => {
+                  reportError("starter.kanaMastered", e);
+                  return false;
+                })
+                .then((saved) => {
+                  if (!saved && mounted.current) setSaveFailed(true);
+                });
               onCollapse();
             }}
           >
@@ -134,6 +150,7 @@ function VolumeCard({
           </button>
         )}
       </header>
+      {saveFailed && <StarterSaveNote onDone={() => setSaveFailed(false)} />}
       {card.progress !== undefined && (
         <div
           className="starter-volume-bar"
