@@ -2,12 +2,14 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../../domain/dictionary/dictionary-entry";
+import type {
+  VocabularySearchHit,
+  VocabularySearchResult,
+} from "../../../domain/dictionary/vocabulary-search";
 import {
-  type VocabularySearchHit,
-  type VocabularySearchResult,
   type VocabularySearchWord,
   vocabularySearchWord,
-} from "../../../domain/dictionary/vocabulary-search";
+} from "../../../domain/dictionary/vocabulary-search-word";
 import type { Records } from "../../../infrastructure/records/records";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
 import {

@@ -6,14 +6,18 @@ import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look
 import { PaperPressTarget } from "../../../design_system/paper/paper-seams";
 import type { DictionaryEntry, JsonMap } from "../../../domain/dictionary/dictionary-entry";
 import type { DictionaryReader } from "../../../domain/dictionary/dictionary-reader";
+import type {
+  VocabularySearchHit,
+  VocabularySearchResult,
+} from "../../../domain/dictionary/vocabulary-search";
 import {
-  type VocabularySearchHit,
-  type VocabularySearchResult,
-  type VocabularySearchWord,
   vocabularySearchHighlight,
   vocabularySearchTerms,
+} from "../../../domain/dictionary/vocabulary-search-highlight";
+import {
+  type VocabularySearchWord,
   vocabularyWordMeaning,
-} from "../../../domain/dictionary/vocabulary-search";
+} from "../../../domain/dictionary/vocabulary-search-word";
 import { toRecordTime } from "../../../domain/record-time";
 import { predictedRecall, wordMemory } from "../../../domain/vocabulary/memory-model";
 import { consolidatedWord, masteredWord, wordInFilter } from "../../../domain/vocabulary/word-state";
