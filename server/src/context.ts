@@ -1,4 +1,5 @@
 import type { Context } from "hono";
+import { ignoreCleanupFailure } from "../../src/lib/ignore-cleanup-failure";
 import type { AccessTokens } from "./credentials";
 import type { Database } from "./database";
 
@@ -91,7 +92,8 @@ export async function limitedBody(
     if (done) break;
     total += value.byteLength;
     if (total > drainUpTo) {
-      await reader.cancel().catch(() => {});
+      // The refusal is decided; a stream that fails to cancel changes nothing about it.
+      await ignoreCleanupFailure(reader.cancel());
       return "too_large";
     }
     if (total <= max) chunks.push(value);

@@ -27,7 +27,11 @@ export async function openEmbedded(dataDir?: string): Promise<Database> {
   let chain: Promise<unknown> = Promise.resolve();
   const serial = <T>(work: () => Promise<T>): Promise<T> => {
     const run = chain.then(work, work);
-    chain = run.catch(() => {});
+    // The caller gets the failure through `run`; the queue only waits for it to settle.
+    chain = run.then(
+      () => undefined,
+      () => undefined,
+    );
     return run;
   };
   return {
@@ -57,6 +61,7 @@ export async function openPostgres(url: string): Promise<Database> {
       (await pool.query(text, params as unknown[])).rows as T[],
     transaction: async <T>(work: (tx: Sql) => Promise<T>) => {
       const client = await pool.connect();
+      let broken = false;
       try {
         await client.query("BEGIN");
         const result = await work({
@@ -66,10 +71,14 @@ export async function openPostgres(url: string): Promise<Database> {
         await client.query("COMMIT");
         return result;
       } catch (error) {
-        await client.query("ROLLBACK").catch(() => {});
+        // The work's error is the one to report; a connection that cannot roll back is not reused.
+        broken = await client.query("ROLLBACK").then(
+          () => false,
+          () => true,
+        );
         throw error;
       } finally {
-        client.release();
+        client.release(broken);
       }
     },
     exec: async (script) => void (await pool.query(script)),

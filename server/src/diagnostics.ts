@@ -10,6 +10,8 @@ export const MAX_REPORT_BYTES = 524_288;
 export const REPORTS_PER_USER_HOUR = 120;
 /** Reports all guests together may send per minute: they share the one app key. */
 export const GUEST_REPORTS_PER_MINUTE = 600;
+/** The advisory lock space of report senders (the migrations hold 5905). */
+const RATE_LOCK = 5906;
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
 const report = z
@@ -59,33 +61,40 @@ export function diagnosticsRoutes(
     if (!parsed.success) return failure(c, 422, "invalid_report");
     const body = parsed.data;
     const now = ctx.now();
-    const window =
-      userID === null
-        ? await db.query<{ n: number }>(
-            "SELECT count(*)::int AS n FROM diagnostic_reports WHERE user_id IS NULL AND received_at > $1",
-            [new Date(now - 60_000)],
-          )
-        : await db.query<{ n: number }>(
-            "SELECT count(*)::int AS n FROM diagnostic_reports WHERE user_id = $1 AND received_at > $2",
-            [userID, new Date(now - 3_600_000)],
-          );
     const limit = userID === null ? GUEST_REPORTS_PER_MINUTE : REPORTS_PER_USER_HOUR;
-    if (window[0]!.n >= limit) return failure(c, 429, "rate_limited", userID === null ? 60 : 600);
-    // A report sent twice (by hand and by a drain at once) is kept once.
-    await db.query(
-      `INSERT INTO diagnostic_reports (id, user_id, kind, platform, build_number, summary, body, received_at)
-         VALUES ($1, $2, $3, $4, $5, $6, $7, $8) ON CONFLICT (id) DO NOTHING`,
-      [
-        body.id.toLowerCase(),
-        userID,
-        body.kind,
-        (c.req.header("x-penrove-platform") ?? body.platform ?? "").slice(0, 32),
-        (c.req.header("x-penrove-build") ?? body.build_number ?? "").slice(0, 32),
-        (body.summary ?? body.kind).slice(0, 240),
-        JSON.stringify(body),
-        new Date(now),
-      ],
-    );
+    const limited = await db.transaction(async (tx) => {
+      // Reports of one sender take turns between count and insert, so a burst cannot pass the limit
+      // (the embedded database runs one transaction at a time anyway).
+      await tx.query("SELECT pg_advisory_xact_lock($1, hashtext($2))", [RATE_LOCK, userID ?? ""]);
+      const window =
+        userID === null
+          ? await tx.query<{ n: number }>(
+              "SELECT count(*)::int AS n FROM diagnostic_reports WHERE user_id IS NULL AND received_at > $1",
+              [new Date(now - 60_000)],
+            )
+          : await tx.query<{ n: number }>(
+              "SELECT count(*)::int AS n FROM diagnostic_reports WHERE user_id = $1 AND received_at > $2",
+              [userID, new Date(now - 3_600_000)],
+            );
+      if (window[0]!.n >= limit) return true;
+      // A report sent twice (by hand and by a drain at once) is kept once.
+      await tx.query(
+        `INSERT INTO diagnostic_reports (id, user_id, kind, platform, build_number, summary, body, received_at)
+           VALUES ($1, $2, $3, $4, $5, $6, $7, $8) ON CONFLICT (id) DO NOTHING`,
+        [
+          body.id.toLowerCase(),
+          userID,
+          body.kind,
+          (c.req.header("x-penrove-platform") ?? body.platform ?? "").slice(0, 32),
+          (c.req.header("x-penrove-build") ?? body.build_number ?? "").slice(0, 32),
+          (body.summary ?? body.kind).slice(0, 240),
+          JSON.stringify(body),
+          new Date(now),
+        ],
+      );
+      return false;
+    });
+    if (limited) return failure(c, 429, "rate_limited", userID === null ? 60 : 600);
     return c.json({ id: body.id.toLowerCase() });
   });
 }

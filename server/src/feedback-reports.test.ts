@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { MAX_FEEDBACK_IMAGE_BYTES } from "../../src/domain/user-feedback";
-import { REPORTS_PER_USER_HOUR } from "./diagnostics";
-import { FEEDBACK_PER_HOUR } from "./feedback";
+import { GUEST_REPORTS_PER_MINUTE, REPORTS_PER_USER_HOUR } from "./diagnostics";
+import { FEEDBACK_IMAGES_PER_HOUR, FEEDBACK_PER_HOUR } from "./feedback";
 import type { RunningServer } from "./server";
 import { control, lastCode, startTestServer, TEST_APP_KEY } from "./testing";
 
@@ -310,6 +310,74 @@ describe.each(targets)("feedback and reports on %s", (name, databaseURL) => {
         );
         const limited = await send(report(), mine.auth);
         expect([limited.status, limited.headers.get("retry-after")]).toEqual([429, "600"]);
+      },
+      BUSY_MS,
+    );
+
+    it.skipIf(skip)(
+      "lets exactly the limit through when requests over it arrive at once",
+      async () => {
+        // Past every guest report the earlier tests sent within the minute.
+        clock += 120_000;
+        const at = new Date(clock - 1000);
+        const key = { "X-Penrove-App-Key": TEST_APP_KEY };
+        const mine = await learner();
+        const spare = 3;
+        const burst = 12;
+        const cases: [string, number, (n: number) => Promise<unknown>, () => Promise<{ status: number }>][] =
+          [
+            [
+              "screenshots",
+              FEEDBACK_IMAGES_PER_HOUR,
+              (n) =>
+                server.context.db.query(
+                  `INSERT INTO feedback_images (id, user_id, jpeg, created_at)
+                 SELECT gen_random_uuid()::text, $1, '\\xffd8ff'::bytea, $2 FROM generate_series(1, $3::int)`,
+                  [mine.userID, at, n],
+                ),
+              () => mine.image(),
+            ],
+            [
+              "a learner's reports",
+              REPORTS_PER_USER_HOUR,
+              (n) =>
+                server.context.db.query(
+                  `INSERT INTO diagnostic_reports (id, user_id, kind, platform, build_number, summary, body, received_at)
+                 SELECT gen_random_uuid()::text, $1, 'hang', 'web', '138', 'hang', '{}'::jsonb, $2
+                   FROM generate_series(1, $3::int)`,
+                  [mine.userID, at, n],
+                ),
+              () => send(report(), mine.auth),
+            ],
+            [
+              "guests' reports",
+              GUEST_REPORTS_PER_MINUTE,
+              (n) =>
+                server.context.db.query(
+                  `INSERT INTO diagnostic_reports (id, user_id, kind, platform, build_number, summary, body, received_at)
+                 SELECT gen_random_uuid()::text, NULL, 'hang', 'web', '138', 'hang', '{}'::jsonb, $1
+                   FROM generate_series(1, $2::int)`,
+                  [at, n],
+                ),
+              () => send(report(), key),
+            ],
+            [
+              "threads",
+              FEEDBACK_PER_HOUR,
+              (n) =>
+                Promise.all(Array.from({ length: n }, (_, i) => mine.submit({}, `filled-${clock}-${i}`))),
+              () => mine.submit({}),
+            ],
+          ];
+        for (const [what, limit, fill, one] of cases) {
+          await fill(limit - spare);
+          const answers = await Promise.all(Array.from({ length: burst }, one));
+          const statuses = answers.map((a) => a.status).sort();
+          expect([what, statuses]).toEqual([
+            what,
+            [...Array(spare).fill(200), ...Array(burst - spare).fill(429)],
+          ]);
+        }
       },
       BUSY_MS,
     );

@@ -112,20 +112,26 @@ export function feedbackRoutes(app: Hono<Env>, ctx: ServiceContext) {
     if (!isJpeg(jpeg)) return failure(c, 400, "invalid_image");
     const userID = c.get("userID");
     const now = ctx.now();
-    const wait = await hourlyWait(db, "feedback_images", userID, FEEDBACK_IMAGES_PER_HOUR, now);
-    if (wait !== null) return failure(c, 429, "rate_limited", wait);
     const id = randomUUID();
-    // Screenshots of retried or abandoned threads that no thread took.
-    await db.query(
-      "DELETE FROM feedback_images WHERE user_id = $1 AND feedback_id IS NULL AND created_at < $2",
-      [userID, new Date(now - UNCLAIMED_MS)],
-    );
-    await db.query("INSERT INTO feedback_images (id, user_id, jpeg, created_at) VALUES ($1, $2, $3, $4)", [
-      id,
-      userID,
-      jpeg,
-      new Date(now),
-    ]);
+    const wait = await db.transaction(async (tx) => {
+      // One learner's uploads take turns between count and insert, so a burst cannot pass the limit.
+      await tx.query("SELECT 1 FROM users WHERE id = $1 FOR UPDATE", [userID]);
+      const wait = await hourlyWait(tx, "feedback_images", userID, FEEDBACK_IMAGES_PER_HOUR, now);
+      if (wait !== null) return wait;
+      // Screenshots of retried or abandoned threads that no thread took.
+      await tx.query(
+        "DELETE FROM feedback_images WHERE user_id = $1 AND feedback_id IS NULL AND created_at < $2",
+        [userID, new Date(now - UNCLAIMED_MS)],
+      );
+      await tx.query("INSERT INTO feedback_images (id, user_id, jpeg, created_at) VALUES ($1, $2, $3, $4)", [
+        id,
+        userID,
+        jpeg,
+        new Date(now),
+      ]);
+      return null;
+    });
+    if (wait !== null) return failure(c, 429, "rate_limited", wait);
     return c.json({ image_id: id });
   });
 

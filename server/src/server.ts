@@ -1,4 +1,6 @@
+import { mkdir } from "node:fs/promises";
 import type { AddressInfo } from "node:net";
+import { join } from "node:path";
 import { serve } from "@hono/node-server";
 import { createApp } from "./app";
 import { defaultSwitches, type SentCode, type ServiceContext } from "./context";
@@ -21,7 +23,10 @@ export interface StartOptions {
 }
 
 export async function openDatabase(settings: ServerSettings): Promise<Database> {
-  return settings.databaseURL ? openPostgres(settings.databaseURL) : openEmbedded(`${settings.dataDir}/db`);
+  if (settings.databaseURL) return openPostgres(settings.databaseURL);
+  // The embedded database makes its own folder but not the ones above it (a first start).
+  await mkdir(settings.dataDir, { recursive: true });
+  return openEmbedded(join(settings.dataDir, "db"));
 }
 
 export async function startServer(

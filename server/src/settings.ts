@@ -1,7 +1,8 @@
 import { randomBytes } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { mkdir, readFile, writeFile } from "node:fs/promises";
-import { join } from "node:path";
+import { join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import { type MailSettings, mailSettingsFromEnv } from "./mailer";
 
 export interface ServerSettings {
@@ -23,6 +24,10 @@ export interface ServerSettings {
   readonly mail: MailSettings;
 }
 
+// Defaults sit beside the server's own files, wherever it is started from.
+const SERVER_DIR = fileURLToPath(new URL("..", import.meta.url));
+const APP_KEY_FILE = fileURLToPath(new URL("../../assets/content/ResourceAccessKey.txt", import.meta.url));
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   const number = (name: string, fallback: number) => {
     const value = env[name];
@@ -33,7 +38,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSet
   return {
     port: number("SORANE_SERVER_PORT", 8788),
     host: env.SORANE_SERVER_HOST || "127.0.0.1",
-    dataDir: env.SORANE_SERVER_DATA || "server/data",
+    dataDir: env.SORANE_SERVER_DATA ? resolve(env.SORANE_SERVER_DATA) : join(SERVER_DIR, "data"),
     databaseURL: env.DATABASE_URL || null,
     tokenSecret: env.SORANE_TOKEN_SECRET || null,
     controlToken: env.SORANE_CONTROL_TOKEN || null,
@@ -57,7 +62,10 @@ export async function tokenSecret(settings: ServerSettings): Promise<string> {
     return (await readFile(file, "utf8")).trim();
   } catch {
     const secret = randomBytes(32).toString("hex");
-    await writeFile(file, secret, { mode: 0o600, flag: "wx" }).catch(() => {});
+    // Another process starting beside this one may have written it first; its secret stands.
+    await writeFile(file, secret, { mode: 0o600, flag: "wx" }).catch((error: NodeJS.ErrnoException) => {
+      if (error.code !== "EEXIST") throw error;
+    });
     return (await readFile(file, "utf8")).trim();
   }
 }
@@ -65,7 +73,7 @@ export async function tokenSecret(settings: ServerSettings): Promise<string> {
 /** The key the app ships with, or null when there is none. */
 function keyFile(): string | null {
   try {
-    return readFileSync("assets/content/ResourceAccessKey.txt", "utf8").trim() || null;
+    return readFileSync(APP_KEY_FILE, "utf8").trim() || null;
   } catch {
     return null;
   }
