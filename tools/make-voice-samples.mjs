@@ -1,15 +1,19 @@
 #!/usr/bin/env node
-// Builds the sample example-voice recordings of the built-in N5 word book and their indexes:
-//   - speaks each word's reading, and the kana of its example sentences, of its verb forms' examples
-//     and of the extra sentences of the examples files (kana: espeak-ng's Japanese reads kana only) in the two example
-//     voices with Debian's espeak-ng (Nanami "ja+f3", Keita "ja+m3") and encodes one AAC-LC m4a
-//     per word and voice with ffmpeg, bit-exact so a rebuild gives the same bytes, into
-//     tools/gateway-content/app-learning/audio/vocabulary/<voice>/S/<id>_word.m4a (served by the
-//     local gateway once `npm run content` has built assets/gateway);
-//   - writes the built-in group indexes tools/content/Voice-vocabulary-<voice>.jz.json, keyed as
-//     the app's voice lines key a word ("S/<id>_word.m4a": the sample ids name no level);
-//   - writes the cloud form of the same index, tools/gateway-content/app-learning/audio-index-<voice>.json,
-//     which the learning catalogue lists as "audio-index-<voice>";
+// Builds the sample example-voice recordings of every word book and level list (WORD_BOOKS) and
+// their indexes:
+//   - speaks each word's reading and its example sentences, sense examples, verb forms' examples
+//     and the extra sentences of the examples files in the two example voices with Debian's
+//     espeak-ng (Nanami "ja+f3", Keita "ja+m3"), from kana: espeak-ng's Japanese reads kana only,
+//     so a sentence is said as its script in tools/vocabulary/vocabulary-voice-kana.mjs, else its
+//     own "kana"; a line with neither, an extra sentence without an id, or a script naming no text
+//     fails the build. Each is one AAC-LC m4a per line and voice by ffmpeg, bit-exact so a rebuild
+//     gives the same bytes, in tools/gateway-content/app-learning/audio/vocabulary/<voice>/<folder>/
+//     (<folder>: the level the id names, else "S", as the app's voice lines key a word), served by
+//     the local gateway once `npm run content` has built assets/gateway;
+//   - writes the built-in group indexes tools/content/Voice-vocabulary-<voice>.jz.json and their
+//     cloud form tools/gateway-content/app-learning/audio-index-<voice>.json, which the learning
+//     catalogue lists as "audio-index-<voice>", and what each line says to tools/vocabulary/voice-lines.json
+//     (the unit tests compare it with the scripts, so a changed script needs a new recording);
 //   - speaks the reading sentences scripted in tools/reading/reading-voice-kana.mjs the same way,
 //     trimmed and padded to the silences the spoken band assumes, into
 //     tools/gateway-content/app-learning/audio/reading/<voice>/<exam>/<name>.m4a, with the group
@@ -20,7 +24,7 @@
 // node tools/make-voice-samples.mjs              speak and rebuild everything
 // node tools/make-voice-samples.mjs --no-speech  keep the m4a, rewrite the indexes
 // node tools/make-voice-samples.mjs --missing    speak only the lines without a recording yet (new
-//                                                sample words), keep the rest, rewrite the indexes
+//                                                words) or whose text changed, keep the rest
 // node tools/make-voice-samples.mjs --reading    the reading sentences only
 
 import { execFileSync } from "node:child_process";
@@ -31,6 +35,7 @@ import { dirname, join, resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { READING_VOICE_KANA } from "./reading/reading-voice-kana.mjs";
 import { encodeM4a, readWav, wavFile } from "./speech-audio.mjs";
+import { VOCABULARY_VOICE_KANA } from "./vocabulary/vocabulary-voice-kana.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const at = (path) => join(ROOT, path);
@@ -39,13 +44,34 @@ export const VOICES = [
   { name: "Nanami", espeak: "ja+f3" },
   { name: "Keita", espeak: "ja+m3" },
 ];
-export const WORD_BOOK = "tools/content/VocabularyN5.jz.json";
+/** Every word list a learner can open a word of: the shelf's books and the level lists. */
+export const WORD_BOOKS = [
+  "tools/content/VocabularyN5.jz.json",
+  "tools/content/VocabularyN4.jz.json",
+  "tools/content/VocabularyN1.jz.json",
+  "tools/content/VocabularyOnomatopoeia.jz.json",
+  "tools/gateway-content/app-learning/VocabularyN2.jz.json",
+  "tools/gateway-content/app-learning/Wordbook-EJU.jz.json",
+];
+/** What each recording says, so a changed script shows as a recording out of date. */
+export const SPOKEN_LIST = "tools/vocabulary/voice-lines.json";
 export const AUDIO_FOLDER = "/app-learning/audio/vocabulary";
 const CDN = "https://cdn.sorane.example";
 
-/** The word line key of a sample word (the sample ids carry no "-n5-", so their folder is "S"). */
+const LEVEL_IN_ID = /-(n[1-5])-/;
+/** Kana, the long mark, and the punctuation espeak-ng pauses on; nothing it would spell out. */
+const SPOKEN = /^[\u3041-\u3096\u30a1-\u30fa\u30fc\u3001\u3002\uff01\uff1f ]+$/u;
+
+/** The folder of a word's recordings, as the app's voice lines name it: its level from the id, else "S". */
+export function wordFolder(word) {
+  if (word.supplemental === true) return "S";
+  const match = LEVEL_IN_ID.exec(typeof word.id === "string" ? word.id : "");
+  return match ? match[1].toUpperCase() : "S";
+}
+
+/** The word line key of a word. */
 export function wordKey(word) {
-  return `S/${word.id}_word.m4a`;
+  return `${wordFolder(word)}/${word.id}_word.m4a`;
 }
 
 export const EXAMPLE_FILES = [
@@ -53,48 +79,75 @@ export const EXAMPLE_FILES = [
   "tools/content/VocabularyExamples-B.jz.json",
 ];
 
-/** The verb forms the word page lists that have a kana text for their example. */
+const shown = (value) => typeof value === "string" && value.trim() !== "";
+
+/** The verb forms the word page lists. */
 function verbFormsShown(word) {
   const forms = Array.isArray(word.verb?.forms) ? word.verb.forms : [];
   return forms.filter(
     (form) =>
       form?.status === "example_ready" &&
       typeof form.id === "string" &&
-      typeof form.surface === "string" &&
-      form.surface.trim() !== "" &&
-      typeof form.example?.ja === "string" &&
-      form.example.ja.trim() !== "" &&
-      typeof form.example.kana === "string",
+      shown(form.surface) &&
+      shown(form.example?.ja),
   );
 }
 
 /**
- * Every recorded line of the samples as [key, file below the voice folder, kana to speak]: the
- * word itself, its own example and sense examples, its verb forms' examples, and the extra
- * sentences that carry an "id" and a "kana" text. Keys are the app's voice line keys.
+ * Every line the word pages and round cards offer to play: the word itself, its own example and
+ * sense examples, its verb forms' examples and the extra sentences of the examples files. Each is
+ * said as its script in `scripts` (keyed by the shown text), else its own kana (a word: its
+ * reading). `lines` are [key, file below the voice folder, kana]; `unspoken` the lines with
+ * nothing espeak-ng can read; `unused` the scripts naming no text.
  */
-export function sampleLines(book, exampleFiles) {
-  const lines = [];
-  for (const word of book.words) {
-    lines.push([wordKey(word), wordKey(word), word.reading ?? word.word]);
-    if (typeof word.example?.kana === "string")
-      lines.push([`S/${word.id}.m4a`, `S/${word.id}.m4a`, word.example.kana]);
-    (word.senses ?? []).forEach((sense, i) => {
-      const kana = sense?.example?.kana;
-      const key = `S/${word.id}_sense${i + 1}.m4a`;
-      if (typeof kana === "string") lines.push([key, key, kana]);
-    });
-    for (const form of verbFormsShown(word)) {
-      const key = `S/${word.id}_form-${form.id}.m4a`;
-      lines.push([key, key, form.example.kana]);
+export function voiceLinePlan(books, exampleFiles, scripts = {}) {
+  const lines = new Map();
+  const unspoken = [];
+  const used = new Set();
+  const add = (key, file, text, kana) => {
+    if (Object.hasOwn(scripts, text)) used.add(text);
+    const say = Object.hasOwn(scripts, text) ? scripts[text] : kana;
+    if (typeof say !== "string" || !SPOKEN.test(say)) {
+      if (!lines.has(key)) unspoken.push(`${key}: ${text}`);
+      return;
     }
-  }
+    const had = lines.get(key);
+    if (had && had[2] !== say) throw new Error(`${key} is said two ways: ${had[2]} / ${say}`);
+    if (!had) lines.set(key, [key, file, say]);
+  };
+  for (const book of Array.isArray(books) ? books : [books])
+    for (const word of book.words ?? []) {
+      if (typeof word?.id !== "string") continue;
+      const base = `${wordFolder(word)}/${word.id}`;
+      const spelled = word.reading ?? word.word;
+      add(`${base}_word.m4a`, `${base}_word.m4a`, spelled, spelled);
+      if (shown(word.example?.ja)) add(`${base}.m4a`, `${base}.m4a`, word.example.ja, word.example.kana);
+      (word.senses ?? []).forEach((sense, i) => {
+        const key = `${base}_sense${i + 1}.m4a`;
+        if (shown(sense?.example?.ja)) add(key, key, sense.example.ja, sense.example.kana);
+      });
+      for (const form of verbFormsShown(word)) {
+        const key = `${base}_form-${form.id}.m4a`;
+        add(key, key, form.example.ja, form.example.kana);
+      }
+    }
   for (const file of exampleFiles)
-    for (const entry of Object.values(file.words ?? {}))
-      for (const example of entry.examples ?? [])
-        if (typeof example.id === "string" && typeof example.kana === "string")
-          lines.push([`sentence/${example.id}`, `sentence/${example.id}.m4a`, example.kana]);
-  return lines;
+    for (const [id, entry] of Object.entries(file.words ?? {}))
+      for (const example of entry.examples ?? []) {
+        if (!shown(example.ja)) continue;
+        if (typeof example.id !== "string") {
+          unspoken.push(`${id}: ${example.ja} (no id, so no recording can be named)`);
+          continue;
+        }
+        add(`sentence/${example.id}`, `sentence/${example.id}.m4a`, example.ja, example.kana);
+      }
+  const unused = Object.keys(scripts).filter((text) => !used.has(text));
+  return { lines: [...lines.values()], unspoken, unused };
+}
+
+/** The lines of `voiceLinePlan` that can be spoken. */
+export function sampleLines(books, exampleFiles, scripts = {}) {
+  return voiceLinePlan(books, exampleFiles, scripts).lines;
 }
 
 export const READING_FOLDER = "/app-learning/audio/reading";
@@ -224,11 +277,21 @@ async function main() {
     }
     return;
   }
-  const book = JSON.parse(await readFile(at(WORD_BOOK), "utf8"));
+  const books = await Promise.all(
+    WORD_BOOKS.map(async (file) => JSON.parse(await readFile(at(file), "utf8"))),
+  );
   const examples = await Promise.all(
     EXAMPLE_FILES.map(async (file) => JSON.parse(await readFile(at(file), "utf8"))),
   );
-  const lines = sampleLines(book, examples);
+  const plan = voiceLinePlan(books, examples, VOCABULARY_VOICE_KANA);
+  if (plan.unspoken.length > 0)
+    throw new Error(
+      `no kana to speak (add a script to tools/vocabulary/vocabulary-voice-kana.mjs):\n${plan.unspoken.join("\n")}`,
+    );
+  if (plan.unused.length > 0)
+    throw new Error(`scripts naming no text of the books:\n${plan.unused.join("\n")}`);
+  const lines = plan.lines;
+  const said = JSON.parse(await readFile(at(SPOKEN_LIST), "utf8").catch(() => "{}"));
   const work = await mkdtemp(join(tmpdir(), "voice-samples-"));
   try {
     for (const voice of VOICES) {
@@ -237,7 +300,8 @@ async function main() {
       const cloud = {};
       for (const [key, name, kana] of lines) {
         const file = at(`tools/gateway-content${folder}${name}`);
-        if (speech && !(missingOnly && (await exists(file)))) await speak(kana, voice.espeak, file, work);
+        const current = said[key] === kana && (await exists(file));
+        if (speech && !(missingOnly && current)) await speak(kana, voice.espeak, file, work);
         const bytes = await readFile(file);
         builtIn[key] = [`${folder}${name}`, bytes.length, sha256(bytes)];
         cloud[key] = [bytes.length, sha256(bytes)];
@@ -252,6 +316,11 @@ async function main() {
       );
       console.log(`${voice.name}: ${lines.length} lines`);
     }
+    if (speech)
+      await writeFile(
+        at(SPOKEN_LIST),
+        `${JSON.stringify(Object.fromEntries(lines.map(([key, , kana]) => [key, kana])), null, 2)}\n`,
+      );
     await buildReading(speech && !missingOnly, work);
   } finally {
     await rm(work, { recursive: true, force: true });

@@ -1,0 +1,1 @@
+export const VOCABULARY_VOICE_KANA: Record<string, string>;
