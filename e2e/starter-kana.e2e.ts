@@ -12,9 +12,32 @@ const counts = (page: Page) =>
     () => (window.starterAteliers.progress() as { kanaCounts?: Record<string, number> }).kanaCounts ?? {},
   );
 
-async function drawStroke(page: Page, from: [number, number], to: [number, number]): Promise<void> {
+/** The sheet canvas's pixel at a point given in CSS pixels from its top-left, as "r,g,b,a". */
+function sheetPixel(page: Page, x: number, y: number): Promise<string> {
+  return page.evaluate(
+    ([x, y]) => {
+      const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="stroke.sheet"] canvas');
+      if (!canvas) return "";
+      const ratio = canvas.width / canvas.getBoundingClientRect().width;
+      const data = canvas
+        .getContext("2d")
+        ?.getImageData(Math.round(x * ratio), Math.round(y * ratio), 1, 1).data;
+      return data ? [...data].join(",") : "";
+    },
+    [x, y],
+  );
+}
+
+async function drawStroke(
+  page: Page,
+  from: [number, number],
+  to: [number, number],
+  options: { inkBeforeLift?: boolean } = {},
+): Promise<void> {
   const box = await page.getByTestId("stroke.sheet").boundingBox();
   if (!box) throw new Error("no sheet");
+  const middle: [number, number] = [(from[0] + to[0]) / 2, (from[1] + to[1]) / 2];
+  const before = options.inkBeforeLift ? await sheetPixel(page, ...middle) : "";
   await page.mouse.move(box.x + from[0], box.y + from[1]);
   await page.mouse.down();
   for (let i = 1; i <= 8; i++)
@@ -22,6 +45,9 @@ async function drawStroke(page: Page, from: [number, number], to: [number, numbe
       box.x + from[0] + ((to[0] - from[0]) * i) / 8,
       box.y + from[1] + ((to[1] - from[1]) * i) / 8,
     );
+  // The pen's ink shows while it is still down, painted without a render.
+  if (options.inkBeforeLift)
+    await expect.poll(() => sheetPixel(page, ...middle), { timeout: 10_000 }).not.toBe(before);
   await page.mouse.up();
 }
 
@@ -43,7 +69,7 @@ describe.each([
     await page.getByTestId("starter-kana-studio-a").waitFor();
     await waitDemo(page);
     expect(await page.getByText("已记录跟写练习").count()).toBe(0);
-    await drawStroke(page, [50, 60], [170, 60]);
+    await drawStroke(page, [50, 60], [170, 60], { inkBeforeLift: true });
     await page.getByText("已记录跟写练习").waitFor();
     expect(await counts(page)).toEqual({ a: 1 });
     await drawStroke(page, [100, 30], [110, 190]);

@@ -10,6 +10,7 @@ import { type ParsedStrokeOutline, parseStrokeOutline } from "../../domain/start
 import { StarterKanaStrokes } from "../../domain/starter/starter-kana-strokes";
 import { buildStrokeSchedule, IDLE_FRAME, resolveDemoFrame } from "../../domain/starter/stroke-demo";
 import { planStrokeSheet } from "../../domain/starter/stroke-sheet-plan";
+import { extendTrace } from "../../domain/starter/trace-line";
 import { lightFeedback, selectionFeedback, successFeedback } from "../../infrastructure/bridges/app-haptics";
 import { StudyQuestionSwipeExclusion } from "../../shared/question/study-question-pane";
 import type { KanaStrokeCanvasProps } from "../../shared/strokes/kana-stroke-canvas-service";
@@ -56,6 +57,9 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
   }, [outlineKey, n]);
   const [traced, setTraced] = useState<Point[][]>([]);
   const current = useRef<Point[]>([]);
+  const origin = useRef<Point>({ x: 0, y: 0 });
+  const inkFrame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(inkFrame.current), []);
   const [, setInkTick] = useState(0);
   const [playing, setPlaying] = useState(false);
   const [slow, setSlow] = useState(false);
@@ -152,10 +156,6 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
     });
   };
 
-  const point = (event: PointerEvent<HTMLDivElement>): Point => {
-    const box = event.currentTarget.getBoundingClientRect();
-    return { x: event.clientX - box.left, y: event.clientY - box.top };
-  };
   const down = (event: PointerEvent<HTMLDivElement>) => {
     // Tracing owns its drags: a sheet or page around the canvas must not move with the pen.
     event.stopPropagation();
@@ -163,16 +163,24 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
     if (playing) stopDemo();
     setShownWhole(false);
     setStepIndex(null);
-    current.current = [point(event)];
+    const box = event.currentTarget.getBoundingClientRect();
+    origin.current = { x: box.left, y: box.top };
+    current.current = [{ x: event.clientX - box.left, y: event.clientY - box.top }];
     setInkTick((t) => t + 1);
   };
+  // A move repaints the canvas at the next frame, outside React; only a lift renders.
   const move = (event: PointerEvent<HTMLDivElement>) => {
     if (current.current.length === 0) return;
-    const next = point(event);
-    const last = current.current[current.current.length - 1];
-    if (Math.hypot(next.x - last.x, next.y - last.y) < 2.2) return;
-    current.current = [...current.current, next];
-    setInkTick((t) => t + 1);
+    const coalesced = event.nativeEvent.getCoalescedEvents?.() ?? [];
+    const line = extendTrace(current.current, coalesced.length > 0 ? coalesced : [event], origin.current);
+    if (line === current.current) return;
+    current.current = line as Point[];
+    if (inkFrame.current === 0) {
+      inkFrame.current = requestAnimationFrame(() => {
+        inkFrame.current = 0;
+        repaint.current?.();
+      });
+    }
   };
   const up = () => {
     const line = current.current;
