@@ -8,7 +8,8 @@ import { startDictionaryWorker } from "../../src/app/web-workers";
 import { DictionaryIndex } from "../../src/domain/dictionary/dictionary-index";
 import type { DictionaryReader } from "../../src/domain/dictionary/dictionary-reader";
 import { extractDictionaryArchive } from "../../src/infrastructure/dictionary/dictionary-archive";
-import { DICTIONARY_SQL, DictionaryDatabase } from "../../src/infrastructure/dictionary/dictionary-database";
+import { DictionaryDatabase } from "../../src/infrastructure/dictionary/dictionary-database";
+import { DICTIONARY_SQL } from "../../src/infrastructure/dictionary/dictionary-sql";
 import {
   DictionaryStore,
   type EditionOpener,

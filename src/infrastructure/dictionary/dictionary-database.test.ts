@@ -4,7 +4,8 @@ import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { nodeSqliteEngine } from "../../platform/node/node-sqlite";
 import type { SqliteDatabase, SqliteEngine, SqlValue } from "../../platform/sqlite-database";
-import { containsPattern, DICTIONARY_SQL, DictionaryDatabase } from "./dictionary-database";
+import { DictionaryDatabase } from "./dictionary-database";
+import { containsPattern, DICTIONARY_SQL } from "./dictionary-sql";
 import { FIXTURE_EDICT, fixtureDatabase, olderLayout } from "./testing/dictionary-fixture";
 
 interface Spy {

@@ -7,7 +7,8 @@ import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { nodeSqliteEngine } from "../../platform/node/node-sqlite";
 import type { SqliteEngine } from "../../platform/sqlite-database";
 import { extractDictionaryArchive } from "./dictionary-archive";
-import { DICTIONARY_SQL, DictionaryDatabase } from "./dictionary-database";
+import { DictionaryDatabase } from "./dictionary-database";
+import { DICTIONARY_SQL } from "./dictionary-sql";
 import { olderLayout } from "./testing/dictionary-fixture";
 
 // The shipped common edition read three ways must answer alike: through its own rows and filter,
