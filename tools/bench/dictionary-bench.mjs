@@ -106,9 +106,8 @@ try {
   const { nodeSqliteEngine } = await load("/src/platform/node/node-sqlite.ts");
   const { NodeAssetBundle } = await load("/src/platform/node/node-asset-bundle.ts");
   const { DictionaryStore } = await load("/src/infrastructure/dictionary/dictionary-store.ts");
-  const { DictionaryDatabase, DICTIONARY_SQL } = await load(
-    "/src/infrastructure/dictionary/dictionary-database.ts",
-  );
+  const { DictionaryDatabase } = await load("/src/infrastructure/dictionary/dictionary-database.ts");
+  const { DICTIONARY_SQL } = await load("/src/infrastructure/dictionary/dictionary-sql.ts");
   const { extractDictionaryArchive } = await load("/src/infrastructure/dictionary/dictionary-archive.ts");
   const { DictionaryIndex } = await load("/src/domain/dictionary/dictionary-index.ts");
   const { decodePackedJson } = await load("/src/lib/codec/packed-json.ts");

@@ -37,9 +37,8 @@ try {
   const { nodeSqliteEngine } = await load("/src/platform/node/node-sqlite.ts");
   const { NodeAssetBundle } = await load("/src/platform/node/node-asset-bundle.ts");
   const { DictionaryStore } = await load("/src/infrastructure/dictionary/dictionary-store.ts");
-  const { DictionaryDatabase, DICTIONARY_SQL } = await load(
-    "/src/infrastructure/dictionary/dictionary-database.ts",
-  );
+  const { DictionaryDatabase } = await load("/src/infrastructure/dictionary/dictionary-database.ts");
+  const { DICTIONARY_SQL } = await load("/src/infrastructure/dictionary/dictionary-sql.ts");
   const { extractDictionaryArchive } = await load("/src/infrastructure/dictionary/dictionary-archive.ts");
   const { normalizeDictionaryKey } = await load("/src/domain/dictionary/dictionary-entry.ts");
 
