@@ -1,7 +1,7 @@
-import type { Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { mediaPlaysOn, openApp, recordPlayedMedia } from "./support/app";
+import { openApp } from "./support/app";
 import { getBrowser, takePageErrors } from "./support/browser";
 import { finishCoachTours } from "./support/coach-tour";
 
@@ -13,6 +13,61 @@ beforeAll(async () => {
   gateway = await startGateway({ root: "assets/gateway", port: 0 });
 });
 afterAll(() => gateway?.close());
+
+declare global {
+  interface Window {
+    /** Each step kind the capsule showed, in order; "<kind>+" once a clip played on during it. */
+    __walkmanSteps?: string[];
+  }
+}
+
+/**
+ * Notes page-side every step the capsule shows and whether sound played during it, so a short
+ * step (a word clip lasts under a second) cannot pass between two looks of the test.
+ */
+async function recordWalkmanSteps(context: BrowserContext): Promise<void> {
+  await context.addInitScript(() => {
+    const seen: string[] = [];
+    window.__walkmanSteps = seen;
+    const kind = () =>
+      document.querySelector('[data-testid="walkman.step"]')?.getAttribute("data-kind") ?? null;
+    const note = (entry: string) => {
+      if (seen[seen.length - 1] !== entry) seen.push(entry);
+    };
+    new MutationObserver(() => {
+      const k = kind();
+      if (k !== null && seen[seen.length - 1] !== `${k}+`) note(k);
+    }).observe(document, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ["data-kind"],
+    });
+    const watched = new WeakSet<HTMLMediaElement>();
+    const play = HTMLMediaElement.prototype.play;
+    HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+      if (!watched.has(this)) {
+        watched.add(this);
+        // The engine reuses one element and resets it on each new clip: time past the start while a
+        // step shows is that step's clip sounding.
+        this.addEventListener("timeupdate", () => {
+          const k = kind();
+          if (k !== null && !this.paused && this.currentTime > 0.05) note(`${k}+`);
+        });
+      }
+      return play.call(this);
+    };
+  });
+}
+
+/** Waits until the capsule has shown these entries in this order (others may come between). */
+async function stepsSeen(page: Page, ...wanted: string[]): Promise<void> {
+  await page.waitForFunction((list) => {
+    let at = 0;
+    for (const entry of window.__walkmanSteps ?? []) if (entry === list[at]) at++;
+    return at === list.length;
+  }, wanted);
+}
 
 async function openN5Book(page: Page, first: boolean): Promise<void> {
   await openApp(page, { first, gatewayUrl: gateway.url });
@@ -41,7 +96,7 @@ it.each([
       viewport: { width, height },
       locale: "zh-CN",
     });
-    await recordPlayedMedia(context);
+    await recordWalkmanSteps(context);
     const page = await context.newPage();
     try {
       await openN5Book(page, true);
@@ -49,10 +104,8 @@ it.each([
       await page.getByTestId("walkman.planner").waitFor();
       await page.getByTestId("walkman.start").getByRole("button").click();
       await page.getByTestId("walkman.page").waitFor();
-      await page.locator('[data-testid="walkman.step"][data-kind="japaneseWord"]').waitFor();
-      await mediaPlaysOn(page);
-      // The capsule moves on from the word to a pause.
-      await page.locator('[data-testid="walkman.step"][data-kind="pause"]').waitFor();
+      // The word's recording sounds, then the capsule moves on to a pause and the spoken gloss.
+      await stepsSeen(page, "japaneseWord+", "pause", "gloss+");
       // Paused, the programme stays on its word, so 下一个 moves exactly one on from where it is.
       await page.getByTestId("walkman.play").click();
       await page.locator('[data-testid="walkman.play"][aria-label="播放"]').waitFor();

@@ -13,7 +13,9 @@ import { idOf, WalkmanPlayer, type WalkmanRecords } from "./walkman-player";
 
 const WORD_MS = 500;
 const GLOSS_MS = 400;
-const clipOf = (line: VoiceLine) => appFileUri(`voice/${line.audioPath}`);
+// The library hands back support-folder paths, as the real one does; the engine knows URIs only.
+const pathOf = (line: VoiceLine) => `voice/${line.audioPath}`;
+const clipOf = (line: VoiceLine) => appFileUri(pathOf(line));
 const glossOf = (id: string) => appFileUri(`gloss/${id}.m4a`);
 
 let clock: FakeClock;
@@ -35,7 +37,7 @@ class FakeVoices {
   }
   recording(line: VoiceLine): Promise<string | null> {
     if (this.failing.has(line.audioPath)) return Promise.reject(new Error("录音不可用"));
-    return Promise.resolve(clipOf(line));
+    return Promise.resolve(pathOf(line));
   }
 }
 
@@ -144,6 +146,14 @@ describe("walkman player loop", () => {
       "w1:gloss",
       "w1:pause1200",
       "end:idle",
+    ]);
+    // Each clip was opened as the engine's URI of its file, so none failed at once.
+    const [w0, w1] = book(2);
+    expect(engine.calls.filter((c) => c.op === "setSource").map((c) => c.args[0])).toEqual([
+      clipOf(VoiceLine.word(w0)),
+      glossOf("w0"),
+      clipOf(VoiceLine.word(w1)),
+      glossOf("w1"),
     ]);
     expect(store.planFor("b")).toMatchObject({
       completed: true,

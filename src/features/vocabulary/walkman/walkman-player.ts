@@ -32,6 +32,7 @@ import { VoiceLine } from "../../../domain/voice-line";
 import type { WalkmanPlanStore } from "../../../infrastructure/library/walkman-plan-store";
 import { ignoreCleanupFailure } from "../../../lib/ignore-cleanup-failure";
 import { reportError } from "../../../lib/report-error";
+import { appFileUri } from "../../../platform/audio-engine";
 import type { Clock, TimerHandle } from "../../../platform/clock";
 
 /** The playback handle the player owns (the app's `Playback`). */
@@ -47,6 +48,7 @@ export interface WalkmanPlayback {
 
 export interface WalkmanVoices {
   hasWord(line: VoiceLine, voice: string): Promise<boolean>;
+  /** The recording's support-folder path (not yet a playable URI), or null without one. */
   recording(line: VoiceLine, voice: string): Promise<string | null>;
 }
 
@@ -372,13 +374,13 @@ export class WalkmanPlayer {
         try {
           if (step.kind === "japaneseWord") {
             const file = await voices.recording(wordLine, voiceName);
-            if (file) await this.#playUriAndWait(file, title, g, step.rate);
+            if (file) await this.#playUriAndWait(appFileUri(file), title, g, step.rate);
           } else if (step.kind === "gloss") {
             const uri = await gloss.audioFileUri(id, glossLanguage);
             if (uri) await this.#playUriAndWait(uri, title, g, 1.0);
           } else if (step.kind === "japaneseExample") {
             const file = exampleLine ? await voices.recording(exampleLine, voiceName) : null;
-            if (file) await this.#playUriAndWait(file, title, g, step.rate);
+            if (file) await this.#playUriAndWait(appFileUri(file), title, g, step.rate);
           } else {
             await this.#pauseFor(Math.max(MIN_PAUSE_MS, step.pauseMs), title, g);
           }
