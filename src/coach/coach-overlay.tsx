@@ -20,6 +20,7 @@ import { UiText } from "../ui/study-language-context";
 import { rem } from "../ui/use-text-scale";
 import { coachCardConstraints, placeCoachCard } from "./coach-card-layout";
 import { height, type Rect, width } from "./coach-geometry";
+import "./coach-overlay.css";
 
 export interface CoachCardContent {
   readonly symbol: PaperSymbol;
@@ -123,7 +124,7 @@ export function CoachOverlay({ step, spotlight, index, count, onAdvance, onFinis
       role="dialog"
       aria-modal="true"
       aria-labelledby={titleId}
-      style={{ position: "absolute", inset: 0 }}
+      className="coach-overlay"
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap anywhere on the painted scrim goes on; the card's own keys do so from the keyboard */}
       {/* biome-ignore lint/a11y/useKeyWithClickEvents: as above, the card's keys take the keyboard */}
@@ -257,7 +258,7 @@ function CoachCard({
             >
               <PaperGlyph symbol={step.symbol} size={15} color={look.primary} />
             </ShapeBox>
-            <span id={titleId} data-coach-title="" style={{ flex: 1, minWidth: 0 }}>
+            <span id={titleId} data-coach-title="" className="coach-overlay-title">
               <UiText
                 source={step.title}
                 style={{

@@ -117,8 +117,7 @@ function ChapterBody({
         <UiText
           source="%@ · 第 %lld 章"
           args={[t(grammarStageTitle(stage)), number]}
-          className="ink-gold-text"
-          style={{ fontSize: rem(12), fontWeight: 600, letterSpacing: 0.6 }}
+          className="ink-gold-text grammar-chapter-kicker"
         />
         <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
           <div style={{ flex: 1 }}>

@@ -22,6 +22,7 @@ import {
   MapPill,
   type NodeProgress,
 } from "./grammar-map-node-look";
+import "./grammar-map.css";
 
 export interface MapNodeCardProps extends NodeProgress {
   readonly node: GrammarNode;
@@ -99,13 +100,8 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
       >
         {press(
           <span style={{ display: "inline-flex", alignItems: "center", gap: 6, whiteSpace: "nowrap" }}>
-            <span className="ink-gold-text" style={{ fontWeight: 700 }}>
-              {shown(node.label)}
-            </span>
-            <span
-              className="ink-muted-text"
-              style={{ fontSize: rem(12) }}
-            >{`${counts.learned}/${counts.total}`}</span>
+            <span className="ink-gold-text grammar-map-strong">{shown(node.label)}</span>
+            <span className="ink-muted-text grammar-map-count">{`${counts.learned}/${counts.total}`}</span>
             {pill}
           </span>,
           "6px 8px 6px 14px",
@@ -142,11 +138,7 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
               <span lang="ja" style={{ ...ellipsis, color: look.onSurface }}>
                 {shown(node.label)}
               </span>
-              {node.note ? (
-                <span className="ink-muted-text" style={{ ...ellipsis, fontSize: rem(12) }}>
-                  {shown(node.note)}
-                </span>
-              ) : null}
+              {node.note ? <span className="ink-muted-text grammar-map-note">{shown(node.note)}</span> : null}
             </span>
           </span>,
           "8px 14px",
@@ -158,7 +150,6 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
   // Trunk, theme and family.
   const radius = node.kind === "trunk" ? 18 : node.kind === "theme" ? 14 : 12;
   const progress = grammarCardProgress(counts, byFamily);
-  const small = { fontSize: rem(10) };
   return (
     <div
       style={{
@@ -207,23 +198,13 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
                 {shown(node.label)}
               </span>
               {node.family ? (
-                <span
-                  className="ink-gold-text"
-                  style={{
-                    ...ellipsis,
-                    flexShrink: 1,
-                    fontSize: rem(10),
-                    fontWeight: 600,
-                  }}
-                >
+                <span className="ink-gold-text grammar-map-family-kind">
                   {t(grammarFamilyKind(node.family.family_type))}
                 </span>
               ) : null}
             </span>
             {node.kind === "trunk" && node.note ? (
-              <span className="ink-muted-text" style={{ ...ellipsis, fontSize: rem(12) }}>
-                {shown(node.note)}
-              </span>
+              <span className="ink-muted-text grammar-map-note">{shown(node.note)}</span>
             ) : null}
             <span style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
               {node.kind === "theme" ? (
@@ -237,13 +218,9 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
                 </span>
               ) : null}
               {node.kind === "theme" ? (
-                <span className="ink-muted-text" style={small}>{`${counts.learned}/${counts.total}`}</span>
+                <span className="ink-muted-text grammar-map-small">{`${counts.learned}/${counts.total}`}</span>
               ) : (
-                <span
-                  data-node-progress=""
-                  className="ink-muted-text"
-                  style={{ ...small, ...ellipsis, flex: 1 }}
-                >
+                <span data-node-progress="" className="ink-muted-text grammar-map-small grammar-map-progress">
                   {t(progress.template, progress.args)}
                 </span>
               )}

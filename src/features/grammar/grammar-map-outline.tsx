@@ -18,6 +18,7 @@ import {
   type MapPalette,
   nodeProgress,
 } from "./grammar-map-node-look";
+import "./grammar-map.css";
 
 /** What the outline's rows read of the screen. */
 export interface OutlineContext {
@@ -86,7 +87,6 @@ const OutlineRow = memo(function OutlineRow(props: MapNodeCardProps & { depth: n
   const labelColor = node.kind === "level" ? undefined : look.onSurface;
   const labelSize = node.kind === "trunk" ? 17 : node.kind === "level" ? 12 : 15;
   const weight = node.kind === "trunk" || node.kind === "level" ? 700 : isPoint ? 400 : 600;
-  const small = { fontSize: rem(10) };
   return (
     <div
       data-outline-node={node.id}
@@ -132,24 +132,22 @@ const OutlineRow = memo(function OutlineRow(props: MapNodeCardProps & { depth: n
               {shown(node.label)}
             </span>
             {node.family ? (
-              <span className="ink-gold-text" style={{ fontSize: rem(10), fontWeight: 600 }}>
+              <span className="ink-gold-text grammar-map-family-kind">
                 {t(grammarFamilyKind(node.family.family_type))}
               </span>
             ) : null}
           </span>
           {(isPoint || node.kind === "trunk") && node.note ? (
-            <span className="ink-muted-text" style={{ ...ellipsis, maxWidth: "100%", fontSize: rem(12) }}>
-              {shown(node.note)}
-            </span>
+            <span className="ink-muted-text grammar-map-note grammar-outline-note">{shown(node.note)}</span>
           ) : null}
           {isPartialFamily(counts, byFamily) ? (
-            <span className="ink-muted-text" style={small}>
+            <span className="ink-muted-text grammar-map-small">
               {t("本主题 %lld / 共 %lld", [counts.total, counts.familyTotal])}
             </span>
           ) : null}
         </span>
         {isPoint ? null : (
-          <span className="ink-muted-text" style={small}>{`${counts.learned}/${counts.total}`}</span>
+          <span className="ink-muted-text grammar-map-small">{`${counts.learned}/${counts.total}`}</span>
         )}
       </button>
       {node.family ? <CompareKey family={node.family} palette={palette} onCompare={onCompare} /> : null}

@@ -47,6 +47,7 @@ import { nodeProgress, useMapPalette } from "./grammar-map-node-look";
 import { type OutlineContext, OutlineTree } from "./grammar-map-outline";
 import { TreeCanvas, type TreeCanvasHandle } from "./grammar-mind-map-canvas";
 import { familyPageTitle, usePageOpener } from "./grammar-page-opener";
+import "./grammar-map.css";
 
 export interface GrammarMindmapProps {
   readonly course: JsonMap;
@@ -194,7 +195,6 @@ export function GrammarMindmap({
       onSelected: () => change((was) => expandMindMapToThemes(was, treeRef.current)),
     },
   ];
-  const label = { fontSize: rem(12) };
   const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
   return (
@@ -249,8 +249,7 @@ export function GrammarMindmap({
               source={
                 state.byFamily ? "同一个词或结构能长出哪些用法，从易到难排开" : "想表达某个意思时，有哪些说法"
               }
-              className="ink-muted-text"
-              style={{ ...label, textAlign: "center" }}
+              className="ink-muted-text grammar-map-count grammar-mind-map-lead"
             />
             <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "10px 20px" }}>
               <div style={{ maxWidth: "36%", flex: "none" }}>
@@ -274,7 +273,7 @@ export function GrammarMindmap({
                         tree.ids.size,
                       ])}
                 </span>
-                <span data-map-learned="" className="ink-muted-text" style={{ ...oneLine, ...label }}>
+                <span data-map-learned="" className="ink-muted-text grammar-map-note">
                   {t("已学 %lld · 点节点逐级展开", [learned])}
                 </span>
               </div>
@@ -286,7 +285,7 @@ export function GrammarMindmap({
                   {(["fresh", "known", "due"] as const).map((status) => (
                     <span key={status} style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
                       <GrammarPointDot status={status} size={8} />
-                      <span className="ink-muted-text" style={label}>
+                      <span className="ink-muted-text grammar-map-count">
                         {t(GRAMMAR_POINT_STATUS_LABELS[status])}
                       </span>
                     </span>

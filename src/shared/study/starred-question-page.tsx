@@ -6,6 +6,7 @@ import type { JsonMap } from "../../domain/json-map";
 import { bankQuestionsIn, startPosition } from "../../domain/study-reports/starred-questions";
 import type { Translate } from "../../ui/study-language-context";
 import { openPreparedStudyPage, type StudyPageContext, StudyPageFrame } from "./study-pages";
+import "./starred-question-page.css";
 
 /**
  * Opens "题目解析" at `position` of the questions `ids` of the bank `bank` reads, in the order of
@@ -33,7 +34,11 @@ export function openStarredQuestionPage(
         onBack={() => {
           if (context.navigator.canPop) context.navigator.pop();
         }}
-        page={page(questions, startPosition(position, questions.length))}
+        page={
+          <div data-testid="starred-question-page" className="starred-question-page">
+            {page(questions, startPosition(position, questions.length))}
+          </div>
+        }
       />
     ),
   );

@@ -61,11 +61,7 @@ export function KeigoDisclosure({
       >
         <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
           <span>{title}</span>
-          {subtitle ? (
-            <span className="ink-muted-text" style={{ fontSize: rem(14) }}>
-              {subtitle}
-            </span>
-          ) : null}
+          {subtitle ? <span className="ink-muted-text keigo-link-subtitle">{subtitle}</span> : null}
         </span>
       </FoldButton>
       {open ? <div style={{ padding: "0 16px 12px 16px" }}>{children}</div> : null}

@@ -53,32 +53,29 @@ function StarredQuestionPage({
   const question = questions[position];
   if (!question) return null;
   const id = String(question.id);
-  // The edge-to-edge page only sets a least height: the workspace and its paper need a whole one.
   return (
-    <div data-testid="starred-question-page" style={{ height: "100dvh" }}>
-      <ScratchWorkspace
-        key={id}
-        store={records.ink}
-        page={`${SCRATCH_PREFIX}/${id}`}
-        sharedPage={`${SCRATCH_PREFIX}/shared`}
-        enabled
-        startOpen={false}
-        hostToggle
-        safeArea
-        sideBySide={tablet}
-      >
-        <GrammarRecordedQuestion
-          question={question}
-          records={records}
-          withContent
-          position={position}
-          count={questions.length}
-          previous={position > 0 ? () => setPosition(position - 1) : null}
-          next={position < questions.length - 1 ? () => setPosition(position + 1) : null}
-          chosen={null}
-        />
-      </ScratchWorkspace>
-    </div>
+    <ScratchWorkspace
+      key={id}
+      store={records.ink}
+      page={`${SCRATCH_PREFIX}/${id}`}
+      sharedPage={`${SCRATCH_PREFIX}/shared`}
+      enabled
+      startOpen={false}
+      hostToggle
+      safeArea
+      sideBySide={tablet}
+    >
+      <GrammarRecordedQuestion
+        question={question}
+        records={records}
+        withContent
+        position={position}
+        count={questions.length}
+        previous={position > 0 ? () => setPosition(position - 1) : null}
+        next={position < questions.length - 1 ? () => setPosition(position + 1) : null}
+        chosen={null}
+      />
+    </ScratchWorkspace>
   );
 }
 

@@ -61,32 +61,30 @@ function StarredQuestionPage({
   if (!question) return null;
   const qid = String(question.id);
   return (
-    <div data-testid="starred-question-page" style={{ height: "100dvh" }}>
-      <ScratchWorkspace
-        store={records.ink}
-        page={`${SCRATCH_PREFIX}/${qid}`}
-        sharedPage={`${SCRATCH_PREFIX}/shared`}
-        enabled
-        startOpen={false}
-        hostToggle
-        safeArea
-        sideBySide={tablet}
-      >
-        <VocabularyRecordedQuestion
-          key={qid}
-          question={question}
-          records={records}
-          resources={resources.vocabulary}
-          index={index}
-          total={questions.length}
-          onPrevious={index > 0 ? () => setIndex(index - 1) : null}
-          onNext={index < questions.length - 1 ? () => setIndex(index + 1) : null}
-          chosen={null}
-          onLookUp={lookup.onLookUp}
-          onOpenWord={lookup.onOpenWord}
-        />
-      </ScratchWorkspace>
-    </div>
+    <ScratchWorkspace
+      store={records.ink}
+      page={`${SCRATCH_PREFIX}/${qid}`}
+      sharedPage={`${SCRATCH_PREFIX}/shared`}
+      enabled
+      startOpen={false}
+      hostToggle
+      safeArea
+      sideBySide={tablet}
+    >
+      <VocabularyRecordedQuestion
+        key={qid}
+        question={question}
+        records={records}
+        resources={resources.vocabulary}
+        index={index}
+        total={questions.length}
+        onPrevious={index > 0 ? () => setIndex(index - 1) : null}
+        onNext={index < questions.length - 1 ? () => setIndex(index + 1) : null}
+        chosen={null}
+        onLookUp={lookup.onLookUp}
+        onOpenWord={lookup.onOpenWord}
+      />
+    </ScratchWorkspace>
   );
 }
 

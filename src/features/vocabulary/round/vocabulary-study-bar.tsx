@@ -8,6 +8,7 @@ import { PaperIconButton } from "../../../design_system/paper/paper-sheet";
 import { vocabularyFocusMinutes } from "../../../domain/vocabulary/round-result";
 import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
+import "./vocabulary-study-bar.css";
 
 export interface VocabularyStudyBarProps {
   readonly title: string;
@@ -112,9 +113,7 @@ export function VocabularyRoundProgress({
       }}
     >
       <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <span className="ink-tertiary-text" style={{ fontSize: 12, fontWeight: 600 }}>
-          {title}
-        </span>
+        <span className="ink-tertiary-text vocabulary-study-bar-title">{title}</span>
         <div
           role="img"
           data-testid="vocabulary.study.pips"
