@@ -1,6 +1,7 @@
-import { describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { routeErrorsTo } from "../../lib/report-error";
 import { FakeClock } from "../../platform/fake-clock";
-import type { FileSystem } from "../../platform/file-system";
+import { type FileSystem, FileSystemError } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { InkToolSettings } from "../ink/ink-tool-settings";
 import { StudyPreferences } from "../preferences/study-preferences";
@@ -88,6 +89,63 @@ describe("the record folder's lease", () => {
 
     await second.close();
     expect(await markOnDisk(fs, clock)).toBe("from the second");
+  });
+
+  describe("a renewal that cannot write", () => {
+    let undoRoute = () => {};
+    afterEach(() => undoRoute());
+
+    it("is reported once per spell of failures and tried again at every renewal", async () => {
+      const disk = await makeTempFileSystem();
+      let failing = false;
+      let tries = 0;
+      // The Node adapter, with the lease file's writes failing while `failing` holds.
+      const fs = new Proxy(disk, {
+        get(target, key) {
+          if (key === "writeAtomic")
+            return (path: string, ...rest: [Uint8Array | string, string?]) => {
+              if (path !== leasePath(GUEST)) return target.writeAtomic(path, ...rest);
+              tries++;
+              if (failing) return Promise.reject(new FileSystemError("io", "No space left on device"));
+              return target.writeAtomic(path, ...rest);
+            };
+          const value = Reflect.get(target, key);
+          return typeof value === "function" ? value.bind(target) : value;
+        },
+      });
+      const reports: unknown[] = [];
+      undoRoute = routeErrorsTo((source, error) => reports.push([source, (error as Error).message]));
+      // Reports of the tests before, handed over as the route opens.
+      reports.length = 0;
+      const clock = new FakeClock(tenAm());
+      const records = await open(fs, clock, "me");
+      const renewal = async (expected: number) => {
+        clock.advance(10_000);
+        await vi.waitFor(() => expect(tries).toBe(expected));
+      };
+      const report = ["records", "No space left on device"];
+
+      failing = true;
+      const before = tries;
+      for (let step = 1; step <= 3; step++) await renewal(before + step);
+      expect(reports).toEqual([report]);
+      // The lease is still this store's while it is fresh: edits go on landing.
+      expect(await mark(records, "during the spell")).toBe(true);
+
+      failing = false;
+      await renewal(before + 4);
+      await vi.waitFor(async () =>
+        expect(JSON.parse(await fs.readText(leasePath(GUEST))).renewedAt).toBe(clock.now()),
+      );
+      failing = true;
+      await renewal(before + 5);
+      await renewal(before + 6);
+      expect(reports).toEqual([report, report]);
+
+      failing = false;
+      await records.close();
+      expect(await markOnDisk(disk, clock)).toBe("during the spell");
+    });
   });
 
   it("a torn or foreign lease file does not lock the learner out", async () => {

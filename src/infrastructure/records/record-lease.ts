@@ -1,6 +1,7 @@
 import { StateError } from "../../domain/errors";
 import { isJsonObject } from "../../domain/json-map";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
+import { reportError } from "../../lib/report-error";
 import type { Clock, TimerHandle } from "../../platform/clock";
 import { type FileSystem, uniquePartSuffix } from "../../platform/file-system";
 
@@ -57,6 +58,8 @@ export class RecordLease {
   #confirmedAt: number;
   #renewal: TimerHandle | null = null;
   #renewing: Promise<void> = Promise.resolve();
+  /** Renewals are failing: the first failure of a spell is reported, the rest only retried. */
+  #failing = false;
 
   private constructor(
     private readonly fs: FileSystem,
@@ -138,8 +141,12 @@ export class RecordLease {
     this.#confirmedAt = this.clock.now();
     try {
       await this.#write();
-    } catch {
-      // The next renewal tries again; the lease stays ours until it goes stale.
+      this.#failing = false;
+    } catch (error) {
+      // The next renewal tries again; the lease stays ours until it goes stale, and a lease that
+      // goes on failing lets a second store in, so the spell must show in the diagnostics.
+      if (!this.#failing) reportError("records", error);
+      this.#failing = true;
     }
   }
 
