@@ -39,8 +39,15 @@ export class SqlJsEngine implements SqliteEngine {
   }
 }
 
+type Statement = ReturnType<Database["prepare"]>;
+
+/** Prepared statements kept per SQL text: a reader repeats a few queries many times. */
+const STATEMENT_CACHE_LIMIT = 32;
+
 class SqlJsDatabase implements SqliteDatabase {
   #db: Database | null;
+  /** Idle statements by text, least recently used first. */
+  readonly #statements = new Map<string, Statement>();
 
   constructor(db: Database) {
     this.#db = db;
@@ -49,22 +56,41 @@ class SqlJsDatabase implements SqliteDatabase {
   async query(sql: string, args: readonly SqlValue[] = []): Promise<SqlRow[]> {
     const db = this.#db;
     if (!db) throw new SqliteError("The database is closed");
-    let statement: ReturnType<Database["prepare"]> | undefined;
+    // Taken out while it runs, so a failed statement is freed instead of kept.
+    let statement = this.#statements.get(sql);
+    this.#statements.delete(sql);
     try {
-      statement = db.prepare(singleStatement(db, sql));
+      statement ??= db.prepare(singleStatement(db, sql));
       statement.bind(args as SqlValue[]);
+      const columns = statement.getColumnNames();
       const rows: SqlRow[] = [];
-      while (statement.step()) rows.push(statement.getAsObject() as SqlRow);
+      while (statement.step()) {
+        const values = statement.get();
+        const row: Record<string, SqlValue> = {};
+        for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i] as SqlValue;
+        rows.push(row);
+      }
+      statement.reset();
+      this.#keep(sql, statement);
       return rows;
     } catch (error) {
+      statement?.free();
       if (error instanceof SqliteError) throw error;
       throw new SqliteError(error instanceof Error ? error.message : String(error));
-    } finally {
-      statement?.free();
     }
   }
 
+  #keep(sql: string, statement: Statement): void {
+    this.#statements.set(sql, statement);
+    if (this.#statements.size <= STATEMENT_CACHE_LIMIT) return;
+    const [oldest, idle] = this.#statements.entries().next().value!;
+    this.#statements.delete(oldest);
+    idle.free();
+  }
+
   async close(): Promise<void> {
+    // Closing the database frees its statements.
+    this.#statements.clear();
     this.#db?.close();
     this.#db = null;
   }

@@ -19,6 +19,9 @@ import type { FormFilter } from "./form-filter";
 const ROWS_PER_KEY = 12;
 const PIECE_CANDIDATES = 24;
 const CANDIDATE_CACHE_LIMIT = 4096;
+/** Form summaries and piece answers kept: the file never changes, and a text's presses share pieces. */
+const SUMMARY_CACHE_LIMIT = 32768;
+const ANSWER_CACHE_LIMIT = 8192;
 
 /** Whether a candidate of a string (kana only or not) names a word of its classes. */
 type CandidateTest = (candidate: LookupCandidate, kanaOnly: boolean) => boolean;
@@ -33,27 +36,15 @@ function allKana(text: string): boolean {
   return true;
 }
 
-/** Whether a candidate names a word, from each form's summary of its first rows: one row a key. */
-async function formTests(
-  database: SqliteDatabase,
-  filter: FormFilter,
-  keys: Iterable<string>,
-): Promise<CandidateTest> {
-  const asked = [...keys].filter((key) => filter.mayHave(key));
-  const tests = new Map<string, number>();
-  for (let at = 0; at < asked.length; at += BATCH_KEYS) {
-    const batch = asked.slice(at, at + BATCH_KEYS);
-    for (const row of await database.query(DICTIONARY_SQL.formTests(batch.length), batch)) {
-      tests.set(row.norm as string, row.test as number);
-    }
-  }
-  return (candidate, kanaOnly) => {
-    const test = tests.get(candidate.text) ?? 0;
-    // A kana-only string is a word only through a common form.
-    if (candidate.steps === 0) return (test & (kanaOnly ? 2 : 1)) !== 0;
-    const classes = kanaOnly ? test >> 7 : test >> 2;
-    return (classes & candidate.classes & DICTIONARY_CLASS_MASK) !== 0;
-  };
+/** The test of a key the filter rules out or no form's first row summarises. */
+const NO_WORD = 0;
+
+/** Whether a candidate names a word, from a form's summary of its first rows. */
+function summaryMatches(test: number, candidate: LookupCandidate, kanaOnly: boolean): boolean {
+  // A kana-only string is a word only through a common form.
+  if (candidate.steps === 0) return (test & (kanaOnly ? 2 : 1)) !== 0;
+  const classes = kanaOnly ? test >> 7 : test >> 2;
+  return (classes & candidate.classes & DICTIONARY_CLASS_MASK) !== 0;
 }
 
 /** The same test from the first rows of each form, their word classes read from the senses. */
@@ -94,6 +85,10 @@ async function formPairs(database: SqliteDatabase, keys: Iterable<string>): Prom
 /** The word test over one database: from the form summaries when it has a filter, else from its rows. */
 export class DictionaryWordTest {
   readonly #candidateCache = new Map<string, LookupCandidate[]>();
+  /** Each form's summary as read, `NO_WORD` for one the file lacks. */
+  readonly #summaries = new Map<string, number>();
+  /** Each piece's answer: the steps that make it a word, or null. */
+  readonly #answers = new Map<string, number | null>();
 
   constructor(
     private readonly database: SqliteDatabase,
@@ -102,26 +97,55 @@ export class DictionaryWordTest {
 
   /** The word test for exactly these strings, answered from rows fetched in batches up front. */
   async wordSteps(pieces: ReadonlySet<string>): Promise<WordSteps> {
+    const filter = this.filter;
+    // This text's answers, held here so a cache emptied meanwhile loses none of them.
+    const known = new Map<string, number | null>();
     const candidatesOf = new Map<string, LookupCandidate[]>();
     const keys = new Set<string>();
     for (const piece of pieces) {
+      const answer = filter ? this.#answers.get(piece) : undefined;
+      if (answer !== undefined) {
+        known.set(piece, answer);
+        continue;
+      }
       const candidates = this.#pieceCandidates(piece);
       candidatesOf.set(piece, candidates);
       for (const candidate of candidates) keys.add(candidate.text);
     }
-    const matches = this.filter
-      ? await formTests(this.database, this.filter, keys)
-      : await formPairs(this.database, keys);
-    return (text) => {
-      const kanaOnly = allKana(text);
-      const runes = runesOf(text);
-      const inflectable = runes.length >= 2 && isDictionaryKana(runes[runes.length - 1]);
-      for (const candidate of candidatesOf.get(text) ?? []) {
-        if (candidate.steps > 0 && !inflectable) return null;
-        if (matches(candidate, kanaOnly)) return candidate.steps;
+    if (!filter) return answering(candidatesOf, await formPairs(this.database, keys));
+    const summaries = await this.#summariesOf(filter, keys);
+    const answer = answering(candidatesOf, (candidate, kanaOnly) =>
+      summaryMatches(summaries.get(candidate.text) ?? NO_WORD, candidate, kanaOnly),
+    );
+    if (this.#answers.size + candidatesOf.size > ANSWER_CACHE_LIMIT) this.#answers.clear();
+    for (const piece of candidatesOf.keys()) {
+      const steps = answer(piece);
+      known.set(piece, steps);
+      this.#answers.set(piece, steps);
+    }
+    return (text) => known.get(text) ?? null;
+  }
+
+  /** The summaries of `keys`, read only for keys not yet known that pass the filter. */
+  async #summariesOf(filter: FormFilter, keys: Iterable<string>): Promise<Map<string, number>> {
+    const summaries = this.#summaries;
+    // Held here, so a cache emptied while the missing ones are read loses none of them.
+    const held = new Map<string, number>();
+    const asked: string[] = [];
+    for (const key of keys) {
+      const known = summaries.get(key);
+      if (known !== undefined) held.set(key, known);
+      else if (filter.mayHave(key)) asked.push(key);
+    }
+    for (let at = 0; at < asked.length; at += BATCH_KEYS) {
+      const batch = asked.slice(at, at + BATCH_KEYS);
+      for (const row of await this.database.query(DICTIONARY_SQL.formTests(batch.length), batch)) {
+        held.set(row.norm as string, row.test as number);
       }
-      return null;
-    };
+    }
+    if (summaries.size + asked.length > SUMMARY_CACHE_LIMIT) summaries.clear();
+    for (const key of asked) summaries.set(key, held.get(key) ?? NO_WORD);
+    return held;
   }
 
   /** The candidates the word test tries for a piece, kept: a text's presses share most pieces. */
@@ -139,4 +163,18 @@ export class DictionaryWordTest {
     }
     return candidates;
   }
+}
+
+/** The steps that make a piece a word: its first candidate the test accepts. */
+function answering(candidatesOf: ReadonlyMap<string, LookupCandidate[]>, matches: CandidateTest): WordSteps {
+  return (text) => {
+    const kanaOnly = allKana(text);
+    const runes = runesOf(text);
+    const inflectable = runes.length >= 2 && isDictionaryKana(runes[runes.length - 1]);
+    for (const candidate of candidatesOf.get(text) ?? []) {
+      if (candidate.steps > 0 && !inflectable) return null;
+      if (matches(candidate, kanaOnly)) return candidate.steps;
+    }
+    return null;
+  };
 }

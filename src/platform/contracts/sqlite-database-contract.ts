@@ -123,6 +123,22 @@ export function sqliteDatabaseContract(
       },
     },
     {
+      name: "a repeated query answers for its own arguments, after a failure and past many other queries",
+      run: async () => {
+        const sql = "SELECT id FROM words WHERE surface = ? OR reading = ? ORDER BY id";
+        checkEqual(await db.query(sql, ["山", "x"]), [{ id: 1 }, { id: 4 }], "both arguments");
+        checkEqual(await db.query(sql, ["山道"]), [{ id: 2 }], "a left-out argument binds null");
+        const parse = "SELECT json(?) AS j";
+        const failed = await checkRejects(() => db.query(parse, ["{bad"]));
+        check(failed instanceof SqliteError, "a failure while stepping is an SqliteError");
+        checkEqual(await db.query(parse, ['{"a":1}']), [{ j: '{"a":1}' }], "the same text after a failure");
+        for (let n = 1; n <= 80; n++) {
+          checkEqual(await db.query(`SELECT n FROM numbers WHERE n = ${n} + ?`, [0]), [{ n }], `text ${n}`);
+        }
+        checkEqual(await db.query(sql, ["10_0", "やま"]), [{ id: 1 }, { id: 4 }], "the first text again");
+      },
+    },
+    {
       name: "a closed database refuses queries; closing twice is fine",
       run: async () => {
         await db.close();
