@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
-import { newAppPage, openApp, reloadToTab } from "./support/app";
+import { newAppPage, openApp, reloadToTab, storedSettings } from "./support/app";
 import { screenshot } from "./support/browser";
 import { seedLearnerFiles as seed } from "./support/seed-learner-files";
 
@@ -45,6 +45,10 @@ describe("study reports", () => {
         await page.getByTestId("month-summary-card").waitFor();
         await page.getByRole("button", { name: "收起" }).click();
         await page.getByTestId("month-summary-card").waitFor({ state: "detached" });
+        // The card folds at once and the choice is written behind it; reload once it is kept.
+        await expect
+          .poll(async () => (await storedSettings(page))["study.monthSummarySeen"], { timeout: 30_000 })
+          .toMatch(/\d/);
         await reloadToTab(page, "我的", "today-dashboard");
         expect(await page.getByTestId("month-summary-card").count()).toBe(0);
 

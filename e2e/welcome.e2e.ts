@@ -1,6 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
-import { newAppPage } from "./support/app";
+import { newAppPage, storedSettings } from "./support/app";
 import { seriousViolations } from "./support/axe";
 import { baseUrl, screenshot } from "./support/browser";
 
@@ -27,14 +27,6 @@ async function swipeLeft(page: Page): Promise<void> {
   for (let step = 1; step <= 8; step++) await page.mouse.move(from - step * box.width * 0.07, y);
   await page.mouse.up();
 }
-
-const storedSettings = (page: Page) =>
-  page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle("appSupport");
-    const file = await (await folder.getFileHandle("study-settings.json")).getFile();
-    return JSON.parse(await file.text()) as Record<string, unknown>;
-  });
 
 describe.each([
   ["phone", { width: 390, height: 844 }],

@@ -117,3 +117,13 @@ export async function forgetPlayedMedia(page: Page): Promise<void> {
     media.length = 0;
   });
 }
+
+/** The study settings file as the app last wrote it to OPFS. */
+export function storedSettings(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle("appSupport");
+    const file = await (await folder.getFileHandle("study-settings.json")).getFile();
+    return JSON.parse(await file.text()) as Record<string, unknown>;
+  });
+}
