@@ -157,8 +157,19 @@ function bindable(value: SqlValue): unknown {
     : value;
 }
 
+/** A prepared statement with its column names. */
+interface Prepared {
+  readonly stmt: number;
+  readonly columns: readonly string[];
+}
+
+/** Prepared statements kept per SQL text: a reader repeats a few queries many times. */
+const STATEMENT_CACHE_LIMIT = 32;
+
 class LocalDatabase implements SqliteDatabase {
   #closed = false;
+  /** Idle statements by text, least recently used first. */
+  readonly #statements = new Map<string, Prepared>();
 
   constructor(
     private readonly sqlite3: Api,
@@ -171,36 +182,67 @@ class LocalDatabase implements SqliteDatabase {
     return serial(async () => {
       if (this.#closed) throw new SqliteError("The database is closed");
       const { sqlite3 } = this;
-      const rows: SqlRow[] = [];
-      let count = 0;
+      // Taken out while it runs, so a failed statement is finalized instead of kept.
+      let prepared = this.#statements.get(sql);
+      this.#statements.delete(sql);
       try {
-        for await (const stmt of sqlite3.statements(this.db, sql)) {
-          if (++count > 1) throw new SqliteError("Only one statement may run per query");
-          sqlite3.bind_collection(stmt, args.map(bindable) as never);
-          const columns = sqlite3.column_names(stmt);
-          while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
-            const values = sqlite3.row(stmt);
-            const row: Record<string, SqlValue> = {};
-            columns.forEach((column, i) => {
-              const value = values[i];
-              row[column] = (typeof value === "bigint" ? Number(value) : value) as SqlValue;
-            });
-            rows.push(row);
+        prepared ??= await this.#prepare(sql);
+        const { stmt, columns } = prepared;
+        // A reused statement keeps its last bindings; an argument left out must be null.
+        sqlite3.clear_bindings(stmt);
+        sqlite3.bind_collection(stmt, args.map(bindable) as never);
+        const rows: SqlRow[] = [];
+        while ((await sqlite3.step(stmt)) === SQLite.SQLITE_ROW) {
+          const values = sqlite3.row(stmt);
+          const row: Record<string, SqlValue> = {};
+          for (let i = 0; i < columns.length; i++) {
+            const value = values[i];
+            row[columns[i]] = (typeof value === "bigint" ? Number(value) : value) as SqlValue;
           }
+          rows.push(row);
         }
+        await sqlite3.reset(stmt);
+        await this.#keep(sql, prepared);
+        return rows;
       } catch (error) {
+        if (prepared) await sqlite3.finalize(prepared.stmt);
         if (error instanceof SqliteError) throw error;
         throw new SqliteError(error instanceof Error ? error.message : String(error));
       }
-      if (count === 0) throw new SqliteError("No statement to run");
-      return rows;
     });
+  }
+
+  /** The one statement of `sql`, prepared and kept unfinalized; a second one is refused unrun. */
+  async #prepare(sql: string): Promise<Prepared> {
+    const { sqlite3 } = this;
+    const made: number[] = [];
+    try {
+      for await (const stmt of sqlite3.statements(this.db, sql, { unscoped: true })) {
+        made.push(stmt);
+        if (made.length > 1) throw new SqliteError("Only one statement may run per query");
+      }
+    } catch (error) {
+      for (const stmt of made) await sqlite3.finalize(stmt);
+      throw error;
+    }
+    if (made.length === 0) throw new SqliteError("No statement to run");
+    return { stmt: made[0], columns: sqlite3.column_names(made[0]) };
+  }
+
+  async #keep(sql: string, prepared: Prepared): Promise<void> {
+    this.#statements.set(sql, prepared);
+    if (this.#statements.size <= STATEMENT_CACHE_LIMIT) return;
+    const [oldest, idle] = this.#statements.entries().next().value!;
+    this.#statements.delete(oldest);
+    await this.sqlite3.finalize(idle.stmt);
   }
 
   close(): Promise<void> {
     return serial(async () => {
       if (this.#closed) return;
       this.#closed = true;
+      for (const { stmt } of this.#statements.values()) await this.sqlite3.finalize(stmt);
+      this.#statements.clear();
       await this.sqlite3.close(this.db);
       this.vfs.sources.get(this.name)?.close();
       this.vfs.sources.delete(this.name);
