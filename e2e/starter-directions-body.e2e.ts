@@ -26,6 +26,12 @@ async function nextPlay(page: Page, source: string, after = 0): Promise<string[]
 const count = async (page: Page, source: string) =>
   (await plays(page)).filter((p) => p.source === source).length;
 
+const VIEWPORTS: [number, number][] = [
+  [390, 844],
+  [820, 1180],
+  [1280, 800],
+];
+
 async function box(page: Page, testId: string) {
   const b = await page.getByTestId(testId).boundingBox();
   if (!b) throw new Error(`${testId} not laid out`);
@@ -108,72 +114,77 @@ describe("directions atelier", () => {
     });
   }
 
-  it("zooms the map by wheel and pinch, keeps markers tappable, resets, and plays the station drill", async () => {
-    const { context, page } = await newPage({ width: 390, height: 844 });
-    await openStarterAtelier(page, "directions", "&subMode=subway");
-    await page.getByTestId("starter-subway").waitFor();
-    const tokyo = page.getByTestId("starter-subway-map").getByRole("button", { name: "東京", exact: true });
-    const t = await tokyo.boundingBox();
-    if (!t) throw new Error("no marker");
-    await page.mouse.move(t.x + t.width / 2, t.y + t.height - 4);
-    await page.mouse.wheel(0, -400);
-    await expect.poll(() => mapScale(page)).toBeGreaterThan(1.2);
-    await tokyo.click();
-    await page.getByText("次は 東京（左側出口） · 换乘丸ノ内線").waitFor();
-    await page.getByRole("button", { name: "复位视图" }).click();
-    await expect.poll(() => mapScale(page)).toBe(1);
+  it.each(VIEWPORTS)(
+    "zooms the map by wheel and pinch, keeps markers tappable, resets, and plays the station drill at %i×%i",
+    async (width, height) => {
+      const { context, page } = await newPage({ width, height });
+      await openStarterAtelier(page, "directions", "&subMode=subway");
+      await page.getByTestId("starter-subway").waitFor();
+      const tokyo = page.getByTestId("starter-subway-map").getByRole("button", { name: "東京", exact: true });
+      const t = await tokyo.boundingBox();
+      if (!t) throw new Error("no marker");
+      await page.mouse.move(t.x + t.width / 2, t.y + t.height - 4);
+      await page.mouse.wheel(0, -400);
+      await expect.poll(() => mapScale(page)).toBeGreaterThan(1.2);
+      await tokyo.click();
+      await page.getByText("次は 東京（左側出口） · 换乘丸ノ内線").waitFor();
+      await page.getByRole("button", { name: "复位视图" }).click();
+      await expect.poll(() => mapScale(page)).toBe(1);
 
-    const map = await box(page, "starter-subway-map");
-    const cx = map.x + map.width / 2;
-    const cy = map.y + map.height / 2;
-    const cdp = await context.newCDPSession(page);
-    const touch = (type: "touchStart" | "touchMove" | "touchEnd", d: number) =>
-      cdp.send("Input.dispatchTouchEvent", {
-        type,
-        touchPoints:
-          type === "touchEnd"
-            ? []
-            : [
-                { x: cx - d, y: cy, id: 1 },
-                { x: cx + d, y: cy, id: 2 },
-              ],
-      });
-    await touch("touchStart", 30);
-    for (const d of [45, 60, 75, 90]) await touch("touchMove", d);
-    await touch("touchEnd", 0);
-    await expect.poll(() => mapScale(page)).toBeGreaterThan(1.5);
-    await page.getByRole("button", { name: "复位视图" }).click();
+      const map = await box(page, "starter-subway-map");
+      const cx = map.x + map.width / 2;
+      const cy = map.y + map.height / 2;
+      const cdp = await context.newCDPSession(page);
+      const touch = (type: "touchStart" | "touchMove" | "touchEnd", d: number) =>
+        cdp.send("Input.dispatchTouchEvent", {
+          type,
+          touchPoints:
+            type === "touchEnd"
+              ? []
+              : [
+                  { x: cx - d, y: cy, id: 1 },
+                  { x: cx + d, y: cy, id: 2 },
+                ],
+        });
+      await touch("touchStart", 30);
+      for (const d of [45, 60, 75, 90]) await touch("touchMove", d);
+      await touch("touchEnd", 0);
+      await expect.poll(() => mapScale(page)).toBeGreaterThan(1.5);
+      await page.getByRole("button", { name: "复位视图" }).click();
 
-    const before = await count(page, "subway_drill");
-    await page.getByRole("button", { name: "盲听报站" }).click();
-    const kana = await nextPlay(page, "subway_drill", before);
-    const target = StarterSubwayCatalog.stations.find((s) => s.kana === kana[1]);
-    if (!target) throw new Error(`unheard ${kana.join(" ")}`);
-    const asked = await count(page, "subway_drill");
-    await page
-      .getByTestId("starter-subway-map")
-      .getByRole("button", { name: target.name, exact: true })
-      .click();
-    await page.getByText(`下对站了！「${target.name}（${target.kana}）」· 即将播报下一站…`).waitFor();
-    const answeredAt = Date.now();
-    await nextPlay(page, "subway_drill", asked);
-    expect(Date.now() - answeredAt).toBeGreaterThan(1500);
-    await page.getByTestId("starter-subway-drill").waitFor();
-    await expect.poll(async () => (await bests(page)).subway).toBe(1);
+      const before = await count(page, "subway_drill");
+      await page.getByRole("button", { name: "盲听报站" }).click();
+      const kana = await nextPlay(page, "subway_drill", before);
+      const target = StarterSubwayCatalog.stations.find((s) => s.kana === kana[1]);
+      if (!target) throw new Error(`unheard ${kana.join(" ")}`);
+      const asked = await count(page, "subway_drill");
+      await page
+        .getByTestId("starter-subway-map")
+        .getByRole("button", { name: target.name, exact: true })
+        .click();
+      await page.getByText(`下对站了！「${target.name}（${target.kana}）」· 即将播报下一站…`).waitFor();
+      const answeredAt = Date.now();
+      await nextPlay(page, "subway_drill", asked);
+      expect(Date.now() - answeredAt).toBeGreaterThan(1500);
+      await page.getByTestId("starter-subway-drill").waitFor();
+      await expect.poll(async () => (await bests(page)).subway).toBe(1);
 
-    await page.getByRole("button", { name: "全屏查看地铁图" }).click();
-    await page.getByTestId("starter-subway-full").waitFor();
-    await page.getByRole("button", { name: "返回" }).click();
-    await page.getByTestId("starter-subway-full").waitFor({ state: "detached" });
-    expect(pageErrorsOf(page)).toEqual([]);
-  });
+      await page.getByRole("button", { name: "全屏查看地铁图" }).click();
+      await page.getByTestId("starter-subway-full").waitFor();
+      await page.getByRole("button", { name: "返回" }).click();
+      await page.getByTestId("starter-subway-full").waitFor({ state: "detached" });
+      expect(pageErrorsOf(page)).toEqual([]);
+    },
+  );
 });
 
 describe("body atlas", () => {
-  it("answers the clinic drill on the figure", async () => {
-    const { page } = await newPage({ width: 820, height: 1180 });
+  it.each(VIEWPORTS)("answers the clinic drill on the figure offline at %i×%i", async (width, height) => {
+    const { context, page } = await newPage({ width, height });
     await openStarterAtelier(page, "body");
     await page.getByText("全身正面全部部位（11 个）").waitFor();
+    // Once open, the atelier needs no network: its data, pack and records are on the device.
+    await context.setOffline(true);
     const before = await count(page, "body_drill");
     await page.getByRole("button", { name: "诊所盲听" }).click();
     const kana = await nextPlay(page, "body_drill", before);
@@ -185,7 +196,8 @@ describe("body atlas", () => {
       .click();
     await page.getByText(/诊断准确！/).waitFor();
     await expect.poll(async () => (await bests(page)).body).toBe(1);
-    await screenshot(page, "starter-body-atlas");
+    await screenshot(page, `starter-body-atlas-${width}`);
     expect(pageErrorsOf(page)).toEqual([]);
+    await context.setOffline(false);
   });
 });
