@@ -8,4 +8,11 @@ export const lookupModule = defineModule<DictionaryContent>({
   area: "lookup",
   services: dictionaryService,
   create: ({ kernel, platform }) => new DictionaryContent(kernel, platform),
+  openers: {
+    dictionaryEntry: (context) => async (id, options) => {
+      const { openDictionaryEntry } = await import("./open-dictionary-entry");
+      const store = context.get(dictionaryService).dictionaryStore;
+      await openDictionaryEntry(options.page, store, options.records, id, options.lookup);
+    },
+  },
 });

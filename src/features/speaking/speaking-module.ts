@@ -33,6 +33,13 @@ export const speakingModule = defineModule<SpeakingStore>({
   trimMemory: (_speaking, _hard, context) => context.peek(voicesService)?.trimMemory(),
   workerTasks: ["folderSize", "listRelativeFiles", "unpackMediaArchive"],
   recordFiles: [RecordFile.speaking],
+  openers: {
+    // The workspace's code loads with the first opening; the scene plays through the session's audio.
+    speakingScene: (context) => async (id, options) => {
+      const { openSpeakingScene } = await import("./open-speaking-scene");
+      await openSpeakingScene(options.page, context.get(speakingServices), options.records, id);
+    },
+  },
   screens: [
     {
       tab: WorkspaceTab.speaking,

@@ -33,6 +33,12 @@ export const starterModule = defineModule<StarterAudioStore>({
     provide(kanaStrokeCanvasService, () => StarterKanaStrokeCanvas),
     provide(starterLessonsService, (store: StarterAudioStore) => store),
   ],
+  openers: {
+    starterLesson: (context) => async (id, options) => {
+      const { openStarterLesson } = await import("./open-starter-lesson");
+      await openStarterLesson(options.page, context.get(starterServices), options.records, id);
+    },
+  },
   slots: [
     contribute(speakingStarterSection, StarterSpeakingSection),
     contribute(vocabularyShelfCovers, StarterShelfCoverEntry),

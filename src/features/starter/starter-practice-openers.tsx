@@ -1,7 +1,7 @@
 // Opening the starter practice pages (guided lesson, warm-up, sprint) and a lesson's atelier link on
 // the learner navigator. Each page gets its own session and player; the workshop's engine is lent.
 
-import { useMemo, useRef } from "react";
+import { type ReactNode, useMemo, useRef } from "react";
 import type { StarterKanaEntry } from "../../domain/starter/starter-kana-catalog";
 import type {
   StarterReflexSprint,
@@ -35,6 +35,8 @@ export interface StarterPracticeOpeners {
   /** Nothing for an empty round. */
   readonly openWarmup: (items: readonly StarterWarmupItem[]) => void;
   readonly openSandboxLink: (link: StarterSandboxLink) => void;
+  /** The lesson's page on `engine`, for a host that shows it in place. */
+  readonly lessonPage: (lesson: StarterSpeakingLesson, engine: StarterAudioEngine) => ReactNode;
 }
 
 /** The openers; every one does nothing before the engine exists or twice within one frame. */
@@ -84,9 +86,9 @@ export function useStarterPracticeOpeners({
       if (!lent) return;
       openStarterLink(navigator, link, r, lent);
     };
-    const pushLesson = (lesson: StarterSpeakingLesson, lent: StarterAudioEngine) => {
+    const lessonPage = (lesson: StarterSpeakingLesson, lent: StarterAudioEngine) => {
       const { catalog: c, records: r, onOpenScene: openScene } = latest.current;
-      void navigator.push(
+      return (
         <StarterGuidedLessonPage
           {...audio(lent)}
           lesson={lesson}
@@ -104,11 +106,14 @@ export function useStarterPracticeOpeners({
             )
           }
           onClose={close}
-        />,
+        />
       );
     };
+    const pushLesson = (lesson: StarterSpeakingLesson, lent: StarterAudioEngine) =>
+      void navigator.push(lessonPage(lesson, lent));
     return {
       openLesson: (lesson) => once((lent) => pushLesson(lesson, lent)),
+      lessonPage,
       openSprint: (sprint) =>
         once(
           (lent) =>

@@ -62,6 +62,11 @@ export const vocabularyModule = defineModule<VocabularyContent>({
     },
   ],
   openers: {
+    word: (context) => async (id, options) => {
+      const { openVocabularyWord } = await import("./word/open-vocabulary-word");
+      const resources = vocabularyResources(context.get(vocabularyServices), context.get(dictionaryService));
+      await openVocabularyWord(options.page, resources, options.records, id, options.lookup);
+    },
     // The book page's code loads with the first opening, not with the app.
     wordBook: (context) => async (id, options) => {
       const { openWordBook } = await import("./home/open-word-book");

@@ -13,6 +13,7 @@ import type { LearningResources } from "../../infrastructure/resources/learning-
 import type { FileSystem } from "../../platform/file-system";
 import type { SqliteEngine } from "../../platform/sqlite-database";
 import type { Translate } from "../../ui/study-language-context";
+import type { DictionaryLookupContext } from "../lookup/dictionary-lookup";
 import type { StudyPageContext } from "../study/study-pages";
 
 /** Names one service; the type rides along so `get` needs no cast at the call site. */
@@ -131,6 +132,11 @@ export interface StudyTargetRequest {
   readonly records: Records;
   /** Where the target came from, for the page's back label and figures. */
   readonly from?: string;
+  /**
+   * The calling view's lookup pane, for the kinds shown as a look-up card over it (`word`,
+   * `dictionaryEntry`): a card has no page of its own to push.
+   */
+  readonly lookup?: DictionaryLookupContext;
   readonly [option: string]: unknown;
 }
 
