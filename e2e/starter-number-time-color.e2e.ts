@@ -151,6 +151,8 @@ describe.each([
     await screenshot(page, `starter-produce-${width}`);
 
     await openStarterAtelier(page, "dateTime");
+    // Once open, the challenge needs no network: clips, data and records are on the device.
+    await page.context().setOffline(true);
     await button(page, "3. 任意组合").click();
     await button(page, "🔊 开始听辨").click();
     const target = heardTarget(await lastPlay(page, "shinkansen"));
@@ -174,6 +176,7 @@ describe.each([
       .poll(() => page.getByRole("status").first().textContent())
       .toContain("精准对齐！连对 1 班新干线。");
     await screenshot(page, `starter-date-time-${width}`);
+    await page.context().setOffline(false);
 
     await expect.poll(() => bests(page)).toMatchObject({ cashier: 1, produce: 1, clock: 1 });
     await page.reload();
