@@ -281,7 +281,19 @@ test("立即更新 installs the offered release through the service worker and r
   const other = await page.context().newPage();
   await other.goto(server.url);
   await other.getByTestId("single-instance-notice").waitFor({ timeout: 60_000 });
+  // One file of the new release is held back, so the install stops short of its end and the
+  // dialog must show how far it got.
+  const files = Object.keys(
+    (JSON.parse(readFileSync(join(nextBuild, "precache.json"), "utf8")) as { files: Record<string, string> })
+      .files,
+  );
+  const heldBack = files.filter((file) => file.endsWith("-next.js")).at(-1)!;
+  const letGo = server.hold(`/${heldBack.replace(/^\.\//, "")}`);
   await takeOffer(page);
+  const share = page.getByTestId("app-update-status").getByText(/^\d{1,2}%$/);
+  await share.waitFor({ timeout: 60_000 });
+  expect(await page.getByTestId("app-update-dialog").getAttribute("data-phase")).toBe("installing");
+  letGo();
   // Both tabs of the old release reload into the new one; neither is left on old code.
   for (const tab of [page, other]) {
     await expect.poll(() => runningEntry(tab), { timeout: 60_000 }).toBe(entryScript(nextBuild));

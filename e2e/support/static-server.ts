@@ -13,6 +13,8 @@ export interface StaticServer {
   serve(folder: string): void;
   /** Paths (with their query) of every request that was answered with 404. */
   readonly missing: readonly string[];
+  /** Holds the answers to requests for `path` until the returned call lets them go. */
+  hold(path: string): () => void;
   close(): Promise<void>;
 }
 
@@ -35,8 +37,10 @@ const TYPES: Record<string, string> = {
 export async function startStaticServer(folder: string): Promise<StaticServer> {
   let root = folder;
   const missing: string[] = [];
+  const held = new Map<string, Promise<void>>();
   const server = createServer(async (req, res) => {
     const url = new URL(req.url ?? "/", "http://127.0.0.1");
+    await held.get(url.pathname);
     let relative: string;
     try {
       relative = decodeURIComponent(url.pathname);
@@ -69,6 +73,19 @@ export async function startStaticServer(folder: string): Promise<StaticServer> {
       root = next;
     },
     missing,
+    hold(path) {
+      let release = () => {};
+      held.set(
+        path,
+        new Promise((resolve) => {
+          release = resolve;
+        }),
+      );
+      return () => {
+        held.delete(path);
+        release();
+      };
+    },
     close: () =>
       new Promise<void>((resolve) => {
         server.closeAllConnections();

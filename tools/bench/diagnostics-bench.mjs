@@ -173,6 +173,7 @@ try {
         getInstalledInfo: async () => null,
         canInstallPackages: async () => true,
         installApk: async () => "launched",
+        installProgress: async () => null,
         openInstallPermissionSettings: async () => true,
       };
       const updater = new AppUpdater(gateway, {

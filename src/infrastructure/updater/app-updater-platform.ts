@@ -5,11 +5,19 @@ import { type MethodChannel, MissingPluginError, PlatformError } from "../../pla
 
 export type InstallReply = "launched" | "permission_required" | "failed";
 
+/** How far an install under way is, in the platform's own units (files on the web). */
+export interface InstallProgress {
+  readonly done: number;
+  readonly total: number;
+}
+
 /** The installer side of the updater. */
 export interface AppUpdaterPlatform {
   /** Null when the platform gives no information. */
   getInstalledInfo(): Promise<InstalledPackageInfo | null>;
   installApk(path: string): Promise<InstallReply>;
+  /** The install under way, or null when the platform does not say (a system installer). */
+  installProgress(): Promise<InstallProgress | null>;
   canInstallPackages(): Promise<boolean>;
   openInstallPermissionSettings(): Promise<boolean>;
 }
@@ -39,6 +47,15 @@ export class MethodChannelUpdaterPlatform implements AppUpdaterPlatform {
   async installApk(path: string): Promise<InstallReply> {
     const reply = await this.#call("installApk", { path });
     return reply === "launched" || reply === "permission_required" ? reply : "failed";
+  }
+
+  async installProgress(): Promise<InstallProgress | null> {
+    const reply = await this.#call("installProgress");
+    if (!isMap(reply)) return null;
+    const { done, total } = reply;
+    if (!Number.isSafeInteger(done) || !Number.isSafeInteger(total)) return null;
+    if ((total as number) < 1 || (done as number) < 0 || (done as number) > (total as number)) return null;
+    return { done: done as number, total: total as number };
   }
 
   async canInstallPackages(): Promise<boolean> {

@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import type { ApkDownloadResponse } from "../../domain/app-update-models";
 import { trustedHostsOf } from "../../domain/update-sites";
 import { sha256Hex } from "../../lib/codec/sha256";
@@ -8,9 +8,10 @@ import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { FakeHttpClient } from "../resources/testing/fake-http-client";
 import { type AppUpdateTransport, GatewayUpdateTransport } from "./app-update-transport";
-import { AppUpdater } from "./app-updater";
+import { AppUpdater, INSTALL_POLL_MS } from "./app-updater";
 import {
   type AppUpdaterPlatform,
+  type InstallProgress,
   type InstallReply,
   MethodChannelUpdaterPlatform,
 } from "./app-updater-platform";
@@ -92,9 +93,18 @@ class FakeInstaller implements AppUpdaterPlatform {
   async getInstalledInfo() {
     return { versionName: "1.0.8", versionCode: 138, updatesDir: "" };
   }
+  /** The install's count while it runs, and a gate that holds the install open. */
+  progress: InstallProgress | null = null;
+  progressAsks = 0;
+  hold: Promise<void> = Promise.resolve();
   async installApk(path: string) {
     this.installed.push(path);
+    await this.hold;
     return this.reply;
+  }
+  async installProgress() {
+    this.progressAsks++;
+    return this.progress;
   }
   async canInstallPackages() {
     return this.canInstall;
@@ -110,6 +120,7 @@ let fs: FileSystem;
 
 async function rig(platform: AppUpdaterPlatform = new FakeInstaller()) {
   fs = await makeTempFileSystem("updater-", "temporary");
+  const clock = new FakeClock(1_700_000_000_000);
   const transport = new ScriptedTransport();
   const links: string[] = [];
   const updater = new AppUpdater(null, {
@@ -121,13 +132,13 @@ async function rig(platform: AppUpdaterPlatform = new FakeInstaller()) {
       return true;
     },
     sites,
-    clock: new FakeClock(1_700_000_000_000),
+    clock,
   });
   const phases: string[] = [];
   updater.addListener(() => {
     if (phases.at(-1) !== updater.phase) phases.push(updater.phase);
   });
-  return { updater, transport, platform, links, phases };
+  return { updater, transport, platform, links, phases, clock };
 }
 const apk = "updates/sorane-android-1.1.0-150.apk";
 
@@ -208,6 +219,39 @@ describe("startUpdate", () => {
     expect(transport.opened).toEqual([]);
     expect((platform as FakeInstaller).installed).toEqual([apk, apk]);
     expect(updater.phase).toBe("readyToInstall");
+  });
+
+  it("shows the install's own count while it runs and stops asking once it ends", async () => {
+    const platform = new FakeInstaller();
+    let finish = () => {};
+    platform.hold = new Promise((resolve) => {
+      finish = resolve;
+    });
+    const { updater, clock } = await rig(platform);
+    await fs.writeBytes(apk, PACKAGE);
+    await updater.checkForUpdate(false);
+    const started = updater.startUpdate();
+    await vi.waitFor(() => expect(updater.phase).toBe("installing"));
+    // Before the worker says anything the share is unknown, not 0%.
+    await clock.advanceAsync(INSTALL_POLL_MS);
+    expect(updater.installProgress).toBeNull();
+    const shares: (number | null)[] = [];
+    updater.addListener(() => shares.push(updater.installProgress));
+    for (const done of [20, 20, 60, 80]) {
+      platform.progress = { done, total: 80 };
+      await clock.advanceAsync(INSTALL_POLL_MS);
+    }
+    // An unchanged count notifies nobody.
+    expect(shares).toEqual([0.25, 0.75, 1]);
+    finish();
+    expect(await started).toBe(true);
+    const asks = platform.progressAsks;
+    await clock.advanceAsync(5 * INSTALL_POLL_MS);
+    expect(platform.progressAsks).toBe(asks);
+    // The next install starts from an unknown share again.
+    platform.progress = null;
+    expect(await updater.startUpdate()).toBe(true);
+    expect(updater.installProgress).toBeNull();
   });
 
   it("downloads, verifies and installs; without a length the size is the manifest's", async () => {
@@ -356,6 +400,28 @@ describe("MethodChannelUpdaterPlatform", () => {
       new FakeMethodChannel("app-updater").answer("getInstalledInfo", reply),
     );
     expect(await platform.getInstalledInfo()).toEqual(info);
+  });
+
+  it.each([
+    [
+      { done: 3, total: 4 },
+      { done: 3, total: 4 },
+    ],
+    [
+      { done: 0, total: 1 },
+      { done: 0, total: 1 },
+    ],
+    [{ done: 5, total: 4 }, null],
+    [{ done: -1, total: 4 }, null],
+    [{ done: 1.5, total: 4 }, null],
+    [{ done: 0, total: 0 }, null],
+    [{ done: "3", total: 4 }, null],
+    [null, null],
+  ])("reads the install progress %j as %j", async (reply, progress) => {
+    const platform = new MethodChannelUpdaterPlatform(
+      new FakeMethodChannel("app-updater").answer("installProgress", reply),
+    );
+    expect(await platform.installProgress()).toEqual(progress);
   });
 
   it("counts any other install reply as failed", async () => {

@@ -9,12 +9,15 @@ import { type UpdateSites, updateSites } from "../../domain/update-sites";
 import { ChangeNotifier } from "../../lib/change-notifier";
 import { Sha256Stream } from "../../lib/codec/sha256";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
-import { type Clock, systemClock } from "../../platform/clock";
+import { reportError } from "../../lib/report-error";
+import { type Clock, systemClock, type TimerHandle } from "../../platform/clock";
 import { type FileSystem, FileSystemError, type FileWriteStream } from "../../platform/file-system";
 import type { AppUpdateTransport } from "./app-update-transport";
 import type { AppUpdaterPlatform } from "./app-updater-platform";
 
 const PROGRESS_NOTIFY_MS = 80;
+/** How often an install under way is asked how far it is. */
+export const INSTALL_POLL_MS = 200;
 const UPDATES_FOLDER = "updates";
 
 export interface AppUpdaterDeps {
@@ -48,6 +51,9 @@ export class AppUpdater extends ChangeNotifier {
   receivedBytes = 0;
   totalBytes = 0;
   verifiedApkPath: string | null = null;
+  /** The install's own count while it runs (the web worker's precached files); 0 of 0: unknown. */
+  installDone = 0;
+  installTotal = 0;
   #cancelHandle: (() => void) | null = null;
   #generation = 0;
   #checkInFlight: Promise<AppUpdateCheckResult> | null = null;
@@ -85,6 +91,11 @@ export class AppUpdater extends ChangeNotifier {
   get progress(): number {
     if (this.totalBytes < 1) return 0;
     return Math.min(1, Math.max(0, this.receivedBytes / this.totalBytes));
+  }
+
+  /** The share of the install done, or null when the platform does not say. */
+  get installProgress(): number | null {
+    return this.installTotal < 1 ? null : Math.min(1, this.installDone / this.installTotal);
   }
 
   #notify(): void {
@@ -372,8 +383,13 @@ export class AppUpdater extends ChangeNotifier {
     const generation = this.#generation;
     this.phase = "installing";
     this.error = null;
+    this.installDone = 0;
+    this.installTotal = 0;
     this.#notify();
+    // The channel only answers calls, so the install is asked how far it is while it runs.
+    const polling = this.#pollInstall(generation);
     const reply = await this.#deps!.platform.installApk(path).catch(() => "failed" as const);
+    polling.cancel();
     if (generation !== this.#generation) return false;
     if (reply === "launched") {
       this.phase = "readyToInstall";
@@ -387,6 +403,36 @@ export class AppUpdater extends ChangeNotifier {
     }
     this.#notify();
     return false;
+  }
+
+  #pollInstall(generation: number): TimerHandle {
+    const platform = this.#deps!.platform;
+    let asking = false;
+    let stopped = false;
+    const ask = async () => {
+      if (asking) return;
+      asking = true;
+      const progress = await platform.installProgress().catch((error: unknown) => {
+        // Only an unexpected fault gets here (a missing answer is null): say it once, stop asking.
+        if (!stopped) reportError("updater", error);
+        stopped = true;
+        timer.cancel();
+        return null;
+      });
+      asking = false;
+      if (stopped || !progress || generation !== this.#generation || this.phase !== "installing") return;
+      if (progress.done === this.installDone && progress.total === this.installTotal) return;
+      this.installDone = progress.done;
+      this.installTotal = progress.total;
+      this.#notify();
+    };
+    const timer = this.#clock.setInterval(() => void ask(), INSTALL_POLL_MS);
+    return {
+      cancel: () => {
+        stopped = true;
+        timer.cancel();
+      },
+    };
   }
 
   async openPermissionAndInstall(): Promise<boolean> {

@@ -117,6 +117,23 @@ describe("the update dialog", () => {
     expect(screen.getByText("发现新版本")).not.toBeNull();
   });
 
+  it("shows how far the install is once the platform says, and a running bar until then", async () => {
+    const updater = updaterAt("installing");
+    open(updater);
+    await screen.findByTestId("app-update-dialog");
+    const bar = () => screen.getByRole("progressbar");
+    const status = () => screen.getByTestId("app-update-status").textContent;
+    expect([bar().getAttribute("aria-valuenow"), bar().dataset.indeterminate]).toEqual([null, ""]);
+    expect(status()).not.toContain("%");
+    act(() => {
+      updater.installDone = 30;
+      updater.installTotal = 80;
+      updater.notifyListeners();
+    });
+    expect([bar().getAttribute("aria-valuenow"), bar().dataset.indeterminate]).toEqual(["38", undefined]);
+    expect(status()).toContain("正在打开系统安装程序…38%");
+  });
+
   it("follows the updater live: a cancelled download returns to its buttons", async () => {
     const updater = updaterAt("downloading");
     open(updater);

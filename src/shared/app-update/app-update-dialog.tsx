@@ -167,15 +167,19 @@ function StatusRegion({ updater }: { updater: AppUpdater }) {
       );
     }
     case "verifying":
-    case "installing":
+    case "installing": {
+      // The web install precaches the release's files and says how far it is; an installer does not.
+      const share = updater.phase === "installing" ? updater.installProgress : null;
       return (
         <div className="app-update-status" data-testid="app-update-status">
-          <ProgressBar value={null} />
+          <ProgressBar value={share} />
           <div className="app-update-status-row">
             <span>{t(updater.phase === "verifying" ? "正在校验安装包…" : "正在打开系统安装程序…")}</span>
+            {share !== null && <span className="app-update-figures">{`${Math.round(share * 100)}%`}</span>}
           </div>
         </div>
       );
+    }
     case "awaitingPermission":
       return (
         <div className="app-update-box" data-tone="primary" data-testid="app-update-status">

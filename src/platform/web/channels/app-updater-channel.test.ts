@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import { sha256Hex } from "../../../lib/codec/sha256";
 import { makeTempFileSystem } from "../../node/node-file-system";
 import { appUpdaterChannel, reloadOnTakeOver } from "./app-updater-channel";
@@ -36,20 +36,26 @@ function container(next: FakeWorker | null, onUpdate: (worker: FakeWorker | null
       onUpdate(next);
     },
   };
-  return { getRegistration: async () => registration } as unknown as ServiceWorkerContainer;
+  // The page's side of the worker's messages.
+  return Object.assign(new EventTarget(), {
+    getRegistration: async () => registration,
+  }) as unknown as ServiceWorkerContainer;
 }
 
 const LIST = '{"version":"abc","files":{}}';
 
-async function install(workers: ServiceWorkerContainer | null) {
+async function channelOver(workers: ServiceWorkerContainer | null) {
   const fs = await makeTempFileSystem();
   await fs.writeText("updates/precache.json", LIST);
-  const handler = appUpdaterChannel({
+  return appUpdaterChannel({
     temporary: async () => fs,
     workers: () => workers,
     releaseTimeoutMs: 200,
   });
-  return handler("installApk", { path: "updates/precache.json" });
+}
+
+async function install(workers: ServiceWorkerContainer | null) {
+  return (await channelOver(workers))("installApk", { path: "updates/precache.json" });
 }
 
 describe("the web updater platform", () => {
@@ -77,6 +83,37 @@ describe("the web updater platform", () => {
     const reply = install(container(worker, () => queueMicrotask(() => worker.move(end))));
     expect(await reply).toBe("failed");
     expect(worker.posted).not.toContain("sorane-take-over");
+  });
+
+  it("tells how far the installing worker's precache is, from its own count only", async () => {
+    const worker = new FakeWorker("installing", sha256Hex(LIST));
+    let updated = false;
+    const workers = container(worker, () => {
+      updated = true;
+    });
+    const channel = await channelOver(workers);
+    const say = (data: unknown) => workers.dispatchEvent(new MessageEvent("message", { data }));
+    const progress = () => channel("installProgress", null);
+    const reply = channel("installApk", { path: "updates/precache.json" });
+    await vi.waitFor(() => expect(updated).toBe(true));
+    expect(await progress()).toBeNull();
+    say({ type: "sorane-precache", version: "1.0.9", done: 20, total: 80 });
+    expect(await progress()).toEqual({ done: 20, total: 80 });
+    for (const other of [
+      { type: "sorane-other", done: 40, total: 80 },
+      { type: "sorane-precache", done: 90, total: 80 },
+      { type: "sorane-precache", done: 40, total: 0 },
+      { type: "sorane-precache", done: "40", total: 80 },
+      "sorane-precache",
+      null,
+    ])
+      say(other);
+    expect(await progress()).toEqual({ done: 20, total: 80 });
+    worker.move("installed");
+    expect(await reply).toBe("launched");
+    // Once the install ended, later messages are not its count.
+    say({ type: "sorane-precache", done: 1, total: 80 });
+    expect(await progress()).toEqual({ done: 20, total: 80 });
   });
 
   it("answers failed where there is no newer worker or no service worker at all", async () => {

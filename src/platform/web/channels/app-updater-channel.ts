@@ -20,6 +20,16 @@ export interface AppUpdaterChannelDeps {
 
 const RELEASE_TIMEOUT_MS = 10_000;
 
+/** The count an installing worker posts as it precaches its release's files. */
+function precacheCount(data: unknown): { done: number; total: number } | null {
+  if (typeof data !== "object" || data === null) return null;
+  const { type, done, total } = data as Record<string, unknown>;
+  if (type !== "sorane-precache" || !Number.isSafeInteger(done) || !Number.isSafeInteger(total)) return null;
+  return (total as number) >= 1 && (done as number) >= 0 && (done as number) <= (total as number)
+    ? { done: done as number, total: total as number }
+    : null;
+}
+
 /** Resolves to the registration's new worker once installed, or null when there is none or it failed. */
 function installedWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
   const worker = registration.installing ?? registration.waiting;
@@ -65,6 +75,8 @@ function askRelease(worker: ServiceWorker, timeoutMs: number): Promise<WorkerRel
  * the release the manifest announced, and letting it take over (every page then reloads into it).
  */
 export function appUpdaterChannel(deps: AppUpdaterChannelDeps): MethodHandler {
+  // What the worker of the install under way last said; the updater asks for it while it waits.
+  let progress: { done: number; total: number } | null = null;
   return async (method, args) => {
     switch (method) {
       case "getInstalledInfo":
@@ -75,6 +87,8 @@ export function appUpdaterChannel(deps: AppUpdaterChannelDeps): MethodHandler {
       }
       case "openInstallPermissionSettings":
         return false;
+      case "installProgress":
+        return progress;
       case "installApk": {
         const path = (args as { path?: unknown } | null)?.path;
         const workers = deps.workers();
@@ -82,8 +96,18 @@ export function appUpdaterChannel(deps: AppUpdaterChannelDeps): MethodHandler {
         const expected = sha256Hex(await (await deps.temporary()).readBytes(path));
         const registration = await workers.getRegistration();
         if (!registration) return "failed";
-        await registration.update();
-        const worker = await installedWorker(registration);
+        progress = null;
+        const heard = (event: MessageEvent) => {
+          progress = precacheCount(event.data) ?? progress;
+        };
+        workers.addEventListener("message", heard);
+        let worker: ServiceWorker | null;
+        try {
+          await registration.update();
+          worker = await installedWorker(registration);
+        } finally {
+          workers.removeEventListener("message", heard);
+        }
         if (!worker) return "failed";
         const release = await askRelease(worker, deps.releaseTimeoutMs ?? RELEASE_TIMEOUT_MS);
         // A worker of another release than the one checked (the site moved on meanwhile) waits.
