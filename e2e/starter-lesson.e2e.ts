@@ -218,3 +218,41 @@ describe.each([
     }
   });
 });
+
+describe("a starter lesson opened from the vocabulary shelf", () => {
+  it("finishes silently and its scene bridge opens the speaking scene through the speaking area", async () => {
+    const refused = await launchBrowser(["--deny-permission-prompts", "--use-fake-device-for-media-stream"]);
+    const context = await refused.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+    const page = await context.newPage();
+    try {
+      await openApp(page, { gatewayUrl: gateway.url });
+      // The speaking home loads the scene catalogue the bridge names its scene from.
+      await openTab(page, "会话", "speaking-home");
+      await skipTour(page);
+      await openTab(page, "单词", "starter-workshop");
+      await page.getByTestId("starter-workshop").click();
+      const hub = page.locator(".starter-workshop-frame").last();
+      await hub.getByRole("button", { name: /^已掌握五十音 · 直接开始开口/ }).click();
+      await hub.getByTestId("starter-recommended").getByRole("button", { name: "开始第一课" }).click();
+      await page.locator('[data-testid="starter-lesson-page"][data-lesson="V1_L1"]').waitFor();
+      await page.getByTestId("starter-step-listen").waitFor();
+      await page.getByRole("button", { name: "微对话", exact: true }).click();
+      const step = page.getByTestId("starter-step-dialogue");
+      await step.waitFor();
+      const aloud = step.getByRole("button", { name: "开口回应" });
+      for (let turn = 0; turn < 4 && !(await aloud.isVisible()); turn++)
+        await step.getByRole("button", { name: /^(✓ )?(听懂了 · 轮到我|下一轮)$/ }).click();
+      await aloud.click();
+      await page.locator('[data-testid="starter-lesson-silent"][aria-pressed="true"]').waitFor();
+      await dialogueToStamp(page, true);
+
+      await page.getByRole("button", { name: /^趁热挑战对应的真实场景/ }).click();
+      await page.getByTestId("scene-workspace").waitFor();
+      await page.getByTestId("starter-lesson-page").waitFor({ state: "detached" });
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+      await refused.close();
+    }
+  });
+});

@@ -21,6 +21,7 @@ export async function openSpeakingScene(
     if (context.isMounted() && context.isShown()) showPaperToast(context.paper, "资料读取失败");
     return;
   }
-  if (!context.isMounted() || !context.isShown()) return;
+  // Not asked whether the caller is shown: a starter lesson's bridge closes its page, then opens.
+  if (!context.isMounted()) return;
   await context.navigator.push(<SpeakingSceneWorkspace sceneId={id} records={records} />);
 }

@@ -6,11 +6,10 @@ import type {
   StarterSpeakingCatalog,
   StarterSpeakingLesson,
 } from "../../domain/starter/starter-speaking-catalog";
-import type { Records } from "../../infrastructure/records/records";
 import type { StarterAudioStore } from "../../infrastructure/starter/starter-audio-store";
 import { reportError } from "../../lib/report-error";
-import { useOpenStudyTarget } from "../../shared/modules/module-scope";
-import type { StudyPageContext } from "../../shared/study/study-pages";
+import type { StudyTargetOptions } from "../../shared/modules/area-module";
+import { useAppModules } from "../../shared/modules/module-scope";
 import { useStarterPracticeOpeners } from "./starter-practice-openers";
 import { useStarterServices } from "./starter-services";
 import { useOwnedStarterEngine } from "./use-owned-starter-engine";
@@ -20,11 +19,11 @@ import { useOwnedStarterEngine } from "./use-owned-starter-engine";
  * as coming soon, shows "资料读取失败" and opens nothing.
  */
 export async function openStarterLesson(
-  context: StudyPageContext,
   store: StarterAudioStore,
-  records: Records,
   id: string,
+  options: StudyTargetOptions,
 ): Promise<void> {
+  const context = options.page;
   await store.loadSpeakingCatalog();
   const catalog = store.catalog;
   const lesson = catalog.lessons.find((each) => each.id === id && !each.comingSoon);
@@ -33,26 +32,27 @@ export async function openStarterLesson(
     return;
   }
   if (!context.isMounted() || !context.isShown()) return;
-  await context.navigator.push(<OpenedStarterLesson lesson={lesson} catalog={catalog} records={records} />);
+  await context.navigator.push(<OpenedStarterLesson lesson={lesson} catalog={catalog} caller={options} />);
 }
 
 function OpenedStarterLesson({
   lesson,
   catalog,
-  records,
+  caller,
 }: {
   lesson: StarterSpeakingLesson;
   catalog: StarterSpeakingCatalog;
-  records: Records;
+  caller: StudyTargetOptions;
 }) {
   const engine = useOwnedStarterEngine(useStarterServices());
-  const open = useOpenStudyTarget();
+  const { openStudyTarget } = useAppModules();
   const openers = useStarterPracticeOpeners({
     catalog,
-    records,
+    records: caller.records,
     engine,
+    // The bridge closes this page first, so the scene opens from the page that opened the lesson.
     onOpenScene: (sceneId) =>
-      void open("speakingScene", sceneId, { records, from: "starter" }).catch((error: unknown) =>
+      void openStudyTarget("speakingScene", sceneId, { ...caller, from: "starter" }).catch((error: unknown) =>
         reportError("starter", error),
       ),
   });

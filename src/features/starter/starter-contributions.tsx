@@ -2,6 +2,8 @@
 // cover at the head of the vocabulary shelf, which opens the workshop on a page of its own.
 
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
+import { reportError } from "../../lib/report-error";
+import { useOpenStudyTarget } from "../../shared/modules/module-scope";
 import type {
   SpeakingStarterSectionProps,
   VocabularyShelfCoverProps,
@@ -23,12 +25,20 @@ export function StarterSpeakingSection({ records, onOpenScene, onSwitch }: Speak
 
 export function StarterShelfCoverEntry({ records }: VocabularyShelfCoverProps) {
   const navigator = useNavigator();
+  // The shelf stays mounted below the workshop, so a lesson's scene bridge opens from here.
+  const open = useOpenStudyTarget();
+  const openScene = (sceneId: string) =>
+    void open("speakingScene", sceneId, { records, from: "starter" }).catch((error: unknown) =>
+      reportError("starter", error),
+    );
   return (
     <StarterShelfCover
       progress={StarterRecords.starterProgress(records)}
       // The workshop draws its own page bar, with the speed key beside its title.
       onTap={() =>
-        void navigator.push(<StarterWorkshopPage records={records} />, { name: "starter.workshop" })
+        void navigator.push(<StarterWorkshopPage records={records} onOpenSpeakingScene={openScene} />, {
+          name: "starter.workshop",
+        })
       }
     />
   );

@@ -36,7 +36,7 @@ export const starterModule = defineModule<StarterAudioStore>({
   openers: {
     starterLesson: (context) => async (id, options) => {
       const { openStarterLesson } = await import("./open-starter-lesson");
-      await openStarterLesson(options.page, context.get(starterServices), options.records, id);
+      await openStarterLesson(context.get(starterServices), id, options);
     },
   },
   slots: [
