@@ -16,7 +16,12 @@ import { VoiceScope } from "../../../shared/scopes/voice-scopes";
 import { StudyOptions } from "../../../shared/study/study-options";
 import { ClockScope } from "../../../ui/clock-scope";
 import { Navigator } from "../../../ui/navigator";
-import { LEARN_START_DELAY_MS, RECORDING_FAILED } from "./use-round-card-audio";
+import {
+  LEARN_START_DELAY_MS,
+  NO_RECORDING_NOTE,
+  RECORDING_FAILED,
+  RECORDING_UNAVAILABLE_NOTE,
+} from "./use-round-card-audio";
 import { VocabularyStudyScreen } from "./vocabulary-study-screen";
 
 afterEach(cleanup);
@@ -99,6 +104,40 @@ describe("the round card's sound", () => {
     fireEvent.click(soundKey("发音"));
     expect(screen.getByRole("button", { name: "记好了，继续" }).getAttribute("aria-disabled")).toBeNull();
     expect(plays()).toBe(0);
+  });
+
+  it.each([
+    ["no recording", async () => false, NO_RECORDING_NOTE],
+    [
+      "an index that cannot be read",
+      async () => Promise.reject(new Error("offline")),
+      RECORDING_UNAVAILABLE_NOTE,
+    ],
+  ])("says why the keys are dim for a word with %s", async (_name, hasWord, note) => {
+    mount({ hasWord, recording: async () => null } as unknown as VoiceLibrary);
+    const shown = await screen.findByTestId("vocabulary.sound.note");
+    expect(shown.textContent).toBe(note);
+    expect(soundKey("发音").getAttribute("aria-disabled")).toBe("true");
+    // The note stands in the dock, right above the keys it explains.
+    expect(screen.getByTestId("vocabulary.study.dock").contains(shown)).toBe(true);
+  });
+
+  it("says nothing while the check is pending, nor for a word that has its recording", async () => {
+    let answer: (found: boolean) => void = () => {};
+    const pending = new Promise<boolean>((resolve) => {
+      answer = resolve;
+    });
+    await preferences.update({ vocabularyAutoplayOn: false });
+    mount({
+      hasWord: () => pending,
+      recording: async (line: VoiceLine) => `voice/${line.audioPath}`,
+    } as unknown as VoiceLibrary);
+    await screen.findByRole("button", { name: "记好了，继续" });
+    await sleep(50);
+    expect(screen.queryByTestId("vocabulary.sound.note")).toBeNull();
+    answer(true);
+    await keysReady();
+    expect(screen.queryByTestId("vocabulary.sound.note")).toBeNull();
   });
 
   it("a recording that fails to load on the learner's tap shows the toast and goes idle", async () => {

@@ -15,6 +15,10 @@ import { useStudyPreferences } from "../../../shared/study/study-options";
 import { useIsCurrentRoute } from "../../../ui/navigator";
 
 export const RECORDING_FAILED = "录音加载失败，请重试";
+/** Beside the dimmed sound keys of a word the voice index lists no recording for. */
+export const NO_RECORDING_NOTE = "暂无录音";
+/** Beside the dimmed sound keys when the voice index could not be read. */
+export const RECORDING_UNAVAILABLE_NOTE = "录音暂不可用";
 const RECORDING_FAILED_MS = 4000;
 /** The learn card shows its word a moment before the recording starts. */
 export const LEARN_START_DELAY_MS = 350;
@@ -30,6 +34,8 @@ function notAllowed(error: unknown): boolean {
 export interface RoundCardAudio {
   /** The word's own recording exists for the learner's voice. */
   readonly available: boolean;
+  /** Why the sound keys are dimmed once the check has answered (a source text), else null. */
+  readonly silentNote: string | null;
   /** Whether a word recording starts by itself after an answer. */
   readonly autoPlay: boolean;
   /** The phase of the word recording at `rate` (null: the learner's rate). */
@@ -53,6 +59,7 @@ export function useRoundCardAudio(word: JsonMap, autoStart: boolean, onFailed?: 
   const autoPlay = preferences?.vocabularyAutoplayOn ?? true;
   const [audio] = useState(() => (library ? new VocabularyRoundAudio(library) : null));
   const [available, setAvailable] = useState(false);
+  const [silentNote, setSilentNote] = useState<string | null>(null);
   const [playing, setPlaying] = useState<{ rate: number | null; started: boolean } | null>(null);
   const generation = useRef(0);
   const mounted = useRef(true);
@@ -110,6 +117,7 @@ export function useRoundCardAudio(word: JsonMap, autoStart: boolean, onFailed?: 
       (found) => {
         if (!live || !mounted.current) return;
         setAvailable(found);
+        setSilentNote(found ? null : NO_RECORDING_NOTE);
         if (!found || !autoStart || !autoPlay) return;
         timer = setTimeout(() => {
           if (live && mounted.current && currentRef.current && document.visibilityState !== "hidden") {
@@ -118,7 +126,8 @@ export function useRoundCardAudio(word: JsonMap, autoStart: boolean, onFailed?: 
         }, LEARN_START_DELAY_MS);
       },
       () => {
-        // A failed check counts as no recording: the card offers no play keys.
+        // A failed check counts as no recording: the card offers no play keys, and says why.
+        if (live && mounted.current) setSilentNote(RECORDING_UNAVAILABLE_NOTE);
       },
     );
     return () => {
@@ -129,6 +138,7 @@ export function useRoundCardAudio(word: JsonMap, autoStart: boolean, onFailed?: 
 
   return {
     available,
+    silentNote,
     autoPlay,
     phase: (rate) => (playing && playing.rate === rate ? (playing.started ? "playing" : "loading") : "idle"),
     toggle: (rate) => {

@@ -428,6 +428,7 @@ export function VocabularyRoundCard({
                   onPrimary={busy ? null : () => void advance()}
                   onSlowPlay={audio.available ? () => audio.toggle(SLOW_RATE) : null}
                   onPlay={audio.available ? () => audio.toggle(null) : null}
+                  soundNote={audio.available ? null : audio.silentNote}
                   slowPhase={audio.phase(SLOW_RATE)}
                   phase={audio.phase(null)}
                   compact={tablet}

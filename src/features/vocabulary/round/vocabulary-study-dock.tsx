@@ -25,6 +25,8 @@ export interface VocabularyStudyDockProps {
   readonly onPlay: (() => void) | null;
   readonly slowPhase: PaperPlaybackPhase;
   readonly phase: PaperPlaybackPhase;
+  /** Why the sound keys are dimmed (a source text of the string table), shown beside them. */
+  readonly soundNote?: string | null;
   /** The tablet layout is in use. */
   readonly compact: boolean;
   readonly scratch: boolean;
@@ -71,6 +73,7 @@ export function VocabularyStudyDock(props: VocabularyStudyDockProps) {
       }}
     >
       <div ref={box} style={{ display: "flex", flexDirection: "column", gap: GAP }}>
+        <SoundKeysNote text={props.soundNote ?? null} />
         {layout.rows === 1 ? (
           <div style={row}>
             {slow}
@@ -90,6 +93,21 @@ export function VocabularyStudyDock(props: VocabularyStudyDockProps) {
         )}
       </div>
     </div>
+  );
+}
+
+/** The one line above dimmed sound keys saying why they are dimmed; nothing while they work. */
+export function SoundKeysNote({ text }: { text: string | null }) {
+  const t = useT();
+  if (text === null) return null;
+  return (
+    <p
+      data-testid="vocabulary.sound.note"
+      className="ink-muted-text"
+      style={{ margin: "0 0 -4px", fontSize: 13, lineHeight: 1.3 }}
+    >
+      {t(text)}
+    </p>
   );
 }
 

@@ -229,7 +229,17 @@ describe("word page sound", () => {
     await waitFor(() =>
       expect(speak.querySelector("[data-phase]")?.getAttribute("data-phase")).toBe("playing"),
     );
+    // A word with its recording needs no note beside the keys.
+    expect(screen.queryByTestId("vocabulary.sound.note")).toBeNull();
     cleanup();
     await waitFor(() => expect(engine.playing).toBe(false));
+  });
+
+  it("says 暂无录音 above the dimmed keys of a word the voice index has no recording for", async () => {
+    const voices = { hasWord: async () => false, recording: async () => null } as unknown as VoiceLibrary;
+    await mount({ voices });
+    expect((await screen.findByTestId("vocabulary.sound.note")).textContent).toBe("暂无录音");
+    expect(screen.getByRole("button", { name: "发音" }).getAttribute("aria-disabled")).toBe("true");
+    expect(screen.getByRole("button", { name: "慢读" }).getAttribute("aria-disabled")).toBe("true");
   });
 });

@@ -36,6 +36,7 @@ import { VocabularyWordCard } from "../../../shared/word-cards/vocabulary-word-c
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable, useListenableValue } from "../../../ui/use-listenable";
 import { VocabularyBookStatusGlyph } from "../book/vocabulary-book-status-glyph";
+import { NO_RECORDING_NOTE, RECORDING_UNAVAILABLE_NOTE } from "../round/use-round-card-audio";
 import type { VocabularyResources } from "../vocabulary-services";
 import { useFoldReveal } from "./use-fold-reveal";
 import { linePhase, useLinePlaying } from "./use-line-playing";
@@ -124,9 +125,18 @@ export function WordLookupPage(props: WordLookupPageProps) {
   const spokenNow = useLinePlaying(player.playing, spoken.audioPath);
   const ownAudio = hasId ? player.hasAudio : noAudio;
   const [hasWordAudio, setHasWordAudio] = useState(false);
+  // Null until the voice index has answered, so the page says why the keys are dim only when it knows.
+  const [silentNote, setSilentNote] = useState<string | null>(null);
   useEffect(() => {
     let live = true;
-    ownAudio(spoken)?.then((found) => live && setHasWordAudio(found));
+    ownAudio(spoken)?.then(
+      (found) => {
+        if (!live) return;
+        setHasWordAudio(found);
+        setSilentNote(found ? null : NO_RECORDING_NOTE);
+      },
+      () => live && setSilentNote(RECORDING_UNAVAILABLE_NOTE),
+    );
     return () => {
       live = false;
     };
@@ -325,6 +335,7 @@ export function WordLookupPage(props: WordLookupPageProps) {
           hasId ? (
             <WordLookupFooter
               hasAudio={hasWordAudio && player.available}
+              silentNote={player.available ? silentNote : null}
               phase={linePhase(spokenNow, player.learnerRate)}
               slowPhase={linePhase(spokenNow, SLOW_RATE)}
               onSpeak={() => player.play(spoken)}

@@ -13,11 +13,13 @@ import { PaperPlaybackIcon } from "../../../tool-dock/paper-playback-icon";
 import type { PaperPlaybackPhase } from "../../../tool-dock/playback-motion";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { rem } from "../../../ui/use-text-scale";
+import { SoundKeysNote } from "../round/vocabulary-study-dock";
 import { VocabularyLookupSection } from "./vocabulary-lookup-examples";
 import { useWordSectionTones } from "./word-section-tones";
 
 export function WordLookupFooter({
   hasAudio,
+  silentNote = null,
   phase,
   slowPhase,
   onSpeak,
@@ -27,6 +29,8 @@ export function WordLookupFooter({
   inSheet,
 }: {
   hasAudio: boolean;
+  /** Why the sound keys are dimmed (a source text), shown above them. */
+  silentNote?: string | null;
   phase: PaperPlaybackPhase;
   slowPhase: PaperPlaybackPhase;
   onSpeak: () => void;
@@ -39,7 +43,7 @@ export function WordLookupFooter({
   const tones = useWordSectionTones();
   const look = usePaperLook();
   const height = inSheet ? 62 : 48;
-  return (
+  const keys = (
     <div data-testid="vocabulary.wordPage.footer" style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
       <div style={{ flex: "1 1 0" }} data-phase={phase}>
         <LearningPrimaryButton
@@ -70,6 +74,13 @@ export function WordLookupFooter({
           minHeight={height}
         />
       </div>
+    </div>
+  );
+  if (hasAudio || silentNote === null) return keys;
+  return (
+    <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      <SoundKeysNote text={silentNote} />
+      {keys}
     </div>
   );
 }
