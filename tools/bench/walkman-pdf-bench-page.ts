@@ -1,0 +1,289 @@
+// Benchmark page for tools/bench/walkman-pdf-bench.mjs. "?part=walkman": the player runs 100 words
+// on the app's audio engine over files in the private file system, and each step's start is
+// compared with the end of the clip before it; the floor is a bare audio element playing the same
+// clips back to back. Every checkpoint's plan write is timed beside a bare atomic write of as many
+// bytes. "?part=pdf": 600 learnt words to a review PDF and 40 to a dictation sheet with its key,
+// each page drawn here and encoded on the background worker, beside a bare zlibSync of one page.
+
+import "../../src/skins/font-faces.generated.css";
+import { zlibSync } from "fflate";
+import { startBackgroundWorker } from "../../src/app/web-workers";
+import type { JsonMap } from "../../src/domain/json-map";
+import {
+  initialExportOptions,
+  type VocabularyExportOptions,
+} from "../../src/domain/vocabulary/export/export-options";
+import { buildExportPlan } from "../../src/domain/vocabulary/export/export-plan";
+import { DEFAULT_WALKMAN_CONFIG, type WalkmanStep } from "../../src/domain/vocabulary/walkman/walkman-config";
+import { WalkmanBookPlan } from "../../src/domain/vocabulary/walkman/walkman-plan";
+import { VoiceLine } from "../../src/domain/voice-line";
+import { exportLabels } from "../../src/features/vocabulary/export/vocabulary-export-sheet";
+import { PAGE_PIXELS, renderPdfBytes } from "../../src/features/vocabulary/export/vocabulary-pdf-exporter";
+import { WalkmanPlayer, type WalkmanRecords } from "../../src/features/vocabulary/walkman/walkman-player";
+import { WalkmanPlanStore } from "../../src/infrastructure/library/walkman-plan-store";
+import { Playback } from "../../src/infrastructure/playback/playback";
+import { silentClipUri, silentWav } from "../../src/infrastructure/vocabulary/walkman-silence";
+import { appFileUri } from "../../src/platform/audio-engine";
+import { systemClock } from "../../src/platform/clock";
+import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
+import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
+import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
+import { round, stats } from "./bench-page";
+
+declare global {
+  interface Window {
+    __bench?: unknown;
+  }
+}
+
+const params = new URLSearchParams(location.search);
+const WORDS = 100;
+const WORD_MS = 200;
+const GLOSS_MS = 150;
+/** A quick rhythm, so 100 words take a minute: one hearing, then short pauses. */
+const CONFIG = { ...DEFAULT_WALKMAN_CONFIG, japaneseRepeats: 1, intraPauseMs: 150, interPauseMs: 200 };
+
+const SAMPLE = [
+  ["水", "みず", "水；冷水"],
+  ["食べる", "たべる", "吃；吃饭，以餐为生"],
+  ["図書館", "としょかん", "图书馆"],
+  ["大きい", "おおきい", "大的；巨大，宏大，年长的"],
+  ["ゆっくり", "ゆっくり", "慢慢地；不着急，舒适地休息"],
+  ["経験", "けいけん", "经验；经历，体验过的事情"],
+] as const;
+
+function benchWords(n: number): JsonMap[] {
+  return Array.from({ length: n }, (_, i) => {
+    const [word, reading, meaning] = SAMPLE[i % SAMPLE.length];
+    return {
+      id: `b-${String(i + 1).padStart(4, "0")}`,
+      word: `${word}${i >= SAMPLE.length ? String(i) : ""}`,
+      reading,
+      meaning,
+      part: i % 3 === 0 ? "动词" : "名词",
+      unit: 1 + Math.floor(i / 50),
+      book: "bench",
+    };
+  });
+}
+
+function noRecords(): WalkmanRecords {
+  return {
+    favorites: () => new Set(),
+    favoriteDates: () => null,
+    states: () => ({}),
+    markFamiliar: async () => true,
+    setFavorite: async () => true,
+  };
+}
+
+async function walkmanPart() {
+  const folders = await openWebFileSystems();
+  const support = folders.appSupport as WebFileSystem;
+  const engine = new WebAudioEngine(async (path, root = "appSupport") =>
+    (folders[root] as WebFileSystem).fileAt(path),
+  );
+  Playback.setEngine(engine);
+  const words = benchWords(WORDS);
+  for (const word of words) {
+    const line = VoiceLine.word(word, false);
+    await support.writeAtomic(`voice/${line.audioPath}`, silentWav(WORD_MS));
+    await support.writeAtomic(`gloss/${String(word.id)}.wav`, silentWav(GLOSS_MS));
+  }
+  const store = new WalkmanPlanStore(support, "learners/bench");
+  await store.load(null);
+  await store.updateConfig(CONFIG);
+  const writes: number[] = [];
+  const save = store.savePlan.bind(store);
+  store.savePlan = async (plan) => {
+    const start = performance.now();
+    const done = await save(plan);
+    writes.push(performance.now() - start);
+    return done;
+  };
+  const player = new WalkmanPlayer(
+    {
+      bookID: "bench",
+      words,
+      planStore: store,
+      records: noRecords(),
+      voices: {
+        hasWord: async () => true,
+        recording: async (line) => `voice/${line.audioPath}`,
+      },
+      voiceName: "Nanami",
+      gloss: {
+        prepareIndex: async () => true,
+        hasGloss: async () => true,
+        audioFileUri: async (id) => appFileUri(`gloss/${id}.wav`),
+      },
+      glossLanguage: "zh-Hans",
+      playback: () => new Playback(),
+      clock: systemClock,
+      silence: silentClipUri,
+    },
+    WalkmanBookPlan.fresh("bench", "all", "all", 0),
+    false,
+  );
+  const clipMs = (step: WalkmanStep) =>
+    step.kind === "japaneseWord"
+      ? WORD_MS
+      : step.kind === "gloss"
+        ? GLOSS_MS
+        : Math.round(step.pauseMs / 10) * 10;
+  const starts: { at: number; expected: number }[] = [];
+  let last: WalkmanStep | null = null;
+  const ended = new Promise<void>((resolve) => {
+    player.subscribe(() => {
+      const s = player.state;
+      if (s.currentStep && s.currentStep !== last) {
+        last = s.currentStep;
+        starts.push({ at: performance.now(), expected: clipMs(s.currentStep) });
+      }
+      if (s.completed) resolve();
+    });
+  });
+  const began = performance.now();
+  await player.start();
+  await ended;
+  const totalMs = performance.now() - began;
+  player.close();
+  const drift = starts.slice(1).map((s, i) => s.at - starts[i].at - starts[i].expected);
+
+  // The floor: the same clips, one after another on a bare element, from the same files.
+  const element = new Audio();
+  const urls: { url: string; ms: number }[] = [];
+  for (const word of words) {
+    const line = VoiceLine.word(word, false);
+    urls.push({ url: URL.createObjectURL(await support.fileAt(`voice/${line.audioPath}`)), ms: WORD_MS });
+    urls.push({ url: silentClipUri(CONFIG.intraPauseMs) ?? "", ms: CONFIG.intraPauseMs });
+    urls.push({
+      url: URL.createObjectURL(await support.fileAt(`gloss/${String(word.id)}.wav`)),
+      ms: GLOSS_MS,
+    });
+    urls.push({ url: silentClipUri(CONFIG.interPauseMs) ?? "", ms: CONFIG.interPauseMs });
+  }
+  const floorStarts: number[] = [];
+  for (const { url } of urls) {
+    floorStarts.push(performance.now());
+    await new Promise<void>((resolve, reject) => {
+      element.onended = () => resolve();
+      element.onerror = () => reject(new Error(`floor clip failed: ${url}`));
+      element.src = url;
+      void element.play().catch(reject);
+    });
+  }
+  const floorDrift = floorStarts.slice(1).map((at, i) => at - floorStarts[i] - urls[i].ms);
+
+  // A bare atomic write of a plan file as large as the last one.
+  const bytes = new TextEncoder().encode(JSON.stringify({ plans: store.plans, config: CONFIG }));
+  const bare: number[] = [];
+  for (let i = 0; i < 100; i++) {
+    const start = performance.now();
+    await support.writeAtomic("learners/bench/bare-plan.json", bytes);
+    bare.push(performance.now() - start);
+  }
+  return {
+    words: WORDS,
+    steps: starts.length,
+    programmeMs: round(totalMs),
+    stepDrift: stats(drift),
+    stepDriftFloor: stats(floorDrift),
+    planWrite: stats(writes),
+    planWriteFloor: stats(bare),
+    planFileBytes: bytes.length,
+  };
+}
+
+async function pdfPart() {
+  const worker = new WebBackgroundWorker(startBackgroundWorker);
+  const blank = new Uint8ClampedArray(4 * 4 * 4).fill(255);
+  await worker.run("encodeRgbUpFlate", { rgba: blank, width: 4, height: 4 }); // the worker's start
+  const t = (s: string, args: Array<string | number> = []) => {
+    let i = 0;
+    return s.replace(/%(lld|d|@)/g, () => String(args[i++] ?? ""));
+  };
+  const longTasks: number[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) longTasks.push(entry.duration);
+  });
+  observer.observe({ type: "longtask", buffered: false });
+
+  const sheet = async (count: number, options: Partial<VocabularyExportOptions>) => {
+    const words = benchWords(count);
+    const plan = buildExportPlan({
+      accentsFor: (w) => (String(w.id).endsWith("3") ? [0, 3] : []),
+      accountID: "bench-user",
+      bookID: "bench",
+      bookTitle: "N3 词书",
+      dateKey: "2026-12-29",
+      email: "",
+      nickname: "王小明",
+      favorites: new Set(["b-0002"]),
+      highFrequencyIDs: null,
+      meaningFor: (w) => String(w.meaning),
+      notes: { "b-0003": "和 飲む 一起记" },
+      options: { ...initialExportOptions(0, false), ...options },
+      sessionWords: Object.fromEntries(
+        words.map((w, i) => [w.id, { initialComplete: true, frequent: i % 7 === 0 }]),
+      ),
+      words,
+      now: 0,
+    });
+    const draws: number[] = [];
+    const encodes: number[] = [];
+    let pageStart = 0;
+    longTasks.length = 0;
+    const started = performance.now();
+    const bytes = await renderPdfBytes(plan, exportLabels(t, plan), {
+      canvas: (w, h) => {
+        if (w > 1) pageStart = performance.now();
+        return new OffscreenCanvas(w, h);
+      },
+      encode: async (rgba, width, height) => {
+        draws.push(performance.now() - pageStart);
+        const start = performance.now();
+        const out = await worker.run("encodeRgbUpFlate", { rgba, width, height });
+        encodes.push(performance.now() - start);
+        return out;
+      },
+      loadLogo: async () => null,
+      yieldFrame: () => new Promise((resolve) => setTimeout(resolve, 0)),
+    });
+    const totalMs = performance.now() - started;
+    // Long tasks are reported a little after they end.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    return {
+      entries: plan.entries.length,
+      pages: draws.length,
+      bytes: bytes.length,
+      pageDrawn: stats(draws),
+      pageEncodedOnWorker: stats(encodes),
+      longestMainThreadTaskMs: round(Math.max(0, ...longTasks)),
+      totalMs: round(totalMs),
+    };
+  };
+  // Warm-up: the faces and the worker's code.
+  await sheet(10, {});
+  const review = await sheet(600, {});
+  const dictation = await sheet(40, { layout: "dictation", includeAnswerKey: true });
+  const page = new Uint8Array(PAGE_PIXELS.width * PAGE_PIXELS.height * 3 + PAGE_PIXELS.height);
+  page.fill(255);
+  const bare: number[] = [];
+  for (let i = 0; i < 5; i++) {
+    const start = performance.now();
+    zlibSync(page, { level: 6 });
+    bare.push(performance.now() - start);
+  }
+  observer.disconnect();
+  return { review600: review, dictation40WithKey: dictation, bareZlibSyncOfOnePage: stats(bare) };
+}
+
+(params.get("part") === "pdf" ? pdfPart() : walkmanPart()).then(
+  (result) => {
+    window.__bench = result;
+  },
+  (error: unknown) => {
+    window.__bench = { error: String(error) };
+  },
+);
