@@ -11,6 +11,8 @@ import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
 // show the stamps and the sprint's best on return and after a reload.
 
 let gateway: LocalGateway;
+/** Nothing listens on the discard port: every request to it is refused at once. */
+const DEAD_GATEWAY = "http://127.0.0.1:9";
 let toneWav: string;
 
 beforeAll(async () => {
@@ -158,6 +160,7 @@ async function sprint(page: Page): Promise<void> {
 describe.each([
   [390, 844],
   [820, 1180],
+  [1280, 800],
 ])("starter lessons at %i × %i", (width, height) => {
   let browser: Browser;
   beforeAll(async () => {
@@ -189,12 +192,13 @@ describe.each([
     }
   });
 
-  it("with the microphone refused the lesson goes silent and still finishes with 聴", async () => {
+  it("with the microphone refused and no gateway answering the lesson goes silent and still finishes with 聴", async () => {
     const refused = await launchBrowser(["--deny-permission-prompts", "--use-fake-device-for-media-stream"]);
     const context = await refused.newContext({ viewport: { width, height }, locale: "zh-CN" });
     const page = await context.newPage();
     try {
-      await openApp(page, { gatewayUrl: gateway.url });
+      // The lesson and its clips are built in: a gateway that refuses every request changes nothing.
+      await openApp(page, { gatewayUrl: DEAD_GATEWAY });
       await openJourney(page);
       await page.getByTestId("starter-lesson-V1_L1").click();
       await page.getByTestId("starter-step-listen").waitFor();
