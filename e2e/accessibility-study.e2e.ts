@@ -236,20 +236,6 @@ async function readingScreens(page: Page, check: Check): Promise<void> {
   await check("close reading");
 }
 
-/**
- * Faults still open on the printed papers, each rule left out only where it fails, so the rest of
- * those screens is checked: in dark mode the page bar and the close-reading panel keep the dark
- * theme's light ink over the paper's light tone, and close reading names its sentence keys without
- * the readings printed over them.
- */
-function stillOpen(screen: string, scheme: "light" | "dark"): string[] {
-  const papers = ["grammar paper", "reading paper", "close reading"];
-  return [
-    ...(scheme === "dark" && papers.includes(screen) ? ["color-contrast"] : []),
-    ...(screen === "close reading" ? ["label-content-name-mismatch"] : []),
-  ];
-}
-
 const SIZES = [
   ["phone", { width: 390, height: 844 }],
   ["tablet", { width: 1180, height: 820 }],
@@ -264,7 +250,7 @@ describe.each(SIZES)("axe over the study screens on the %s", (_, viewport) => {
       const findings: AxeFinding[] = [];
       const check = async (screen: string) => {
         await waitForPaintSettled(page);
-        const found = await seriousViolations(page, screen, stillOpen(screen, colorScheme));
+        const found = await seriousViolations(page, screen);
         findings.push(...found);
       };
       try {

@@ -212,7 +212,7 @@ describe("ink over printed text", () => {
       await page.evaluate(() => window.__printed.set({ ruby: false }));
       expect(await page.evaluate(() => window.__printed.lineTops("stem"))).toEqual(on);
       const readings = await page.evaluate(() =>
-        [...document.querySelectorAll('[data-testid="stem"] [data-ruby] > span[aria-hidden="true"]')].map(
+        [...document.querySelectorAll('[data-testid="stem"] [data-ruby] > .printed-ruby-reading')].map(
           (e) => getComputedStyle(e).visibility,
         ),
       );

@@ -66,7 +66,7 @@ function pngRatio(file: string): number {
 
 const readingShown = (page: Page, block: string) =>
   page
-    .locator(`[data-region="${block}"] [data-ruby] > span[aria-hidden="true"]`)
+    .locator(`[data-region="${block}"] [data-ruby] > .printed-ruby-reading`)
     .first()
     .evaluate((el) => getComputedStyle(el).visibility);
 
@@ -93,7 +93,7 @@ describe("the reading sheet as a printed paper", () => {
       await page.waitForFunction(
         () =>
           getComputedStyle(
-            document.querySelector('[data-region="n2a-10-p1-b1"] [data-ruby] > span[aria-hidden="true"]')!,
+            document.querySelector('[data-region="n2a-10-p1-b1"] [data-ruby] > .printed-ruby-reading')!,
           ).visibility === "visible",
       );
 

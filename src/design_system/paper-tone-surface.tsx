@@ -72,6 +72,7 @@ export function PaperToneSurface({ tone, children }: { tone: string; children?: 
 /** Prints ordinary text and icons inside in the tone's inks. */
 export function PaperPrint({ children }: { children?: ReactNode }) {
   const theme = useInkTheme();
+  const tone = useContext(ToneContext);
   const ink = usePaperPrintInk();
   const secondary = usePaperSecondaryInk();
   // The theme is re-inked, the look is not: the look's inks go on again for the stylesheets below.
@@ -82,7 +83,12 @@ export function PaperPrint({ children }: { children?: ReactNode }) {
     [theme, ink, secondary],
   );
   return (
-    <InkThemeScope theme={printTheme} className="paper-look" style={variables}>
+    <InkThemeScope
+      theme={printTheme}
+      className="paper-look"
+      style={variables}
+      moreGrounds={tone === null ? undefined : [paperPageColor(tone)]}
+    >
       {children}
     </InkThemeScope>
   );

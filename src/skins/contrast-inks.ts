@@ -46,10 +46,10 @@ export function textGrounds(tokens: ThemeColorTokens): readonly Argb[] {
 
 /**
  * `color` moved the least way toward the ink (dark on light paper, light on dark paper) that
- * keeps 4.5:1 on every ground; `color` itself where it already does.
+ * keeps 4.5:1 on every ground and on `more`; `color` itself where it already does.
  */
-function readable(color: Argb, tokens: ThemeColorTokens): Argb {
-  const grounds = textGrounds(tokens);
+function readable(color: Argb, tokens: ThemeColorTokens, more: readonly Argb[]): Argb {
+  const grounds = [...textGrounds(tokens), ...more];
   for (let step = 0; step <= 40; step++) {
     const candidate = lerpArgb(color, tokens.ink, step / 40);
     if (grounds.every((ground) => contrastOf(candidate, ground) >= TEXT_CONTRAST)) return candidate;
@@ -57,10 +57,11 @@ function readable(color: Argb, tokens: ThemeColorTokens): Argb {
   return tokens.ink;
 }
 
-export function contrastInks(tokens: ThemeColorTokens): ContrastInks {
+/** The inks, also reading on `moreGrounds` (a printed paper's page colour under its chrome). */
+export function contrastInks(tokens: ThemeColorTokens, moreGrounds: readonly Argb[] = []): ContrastInks {
   return {
-    mutedText: readable(tokens.muted, tokens),
-    goldText: readable(tokens.gold, tokens),
-    tertiaryText: readable(tokens.tertiary, tokens),
+    mutedText: readable(tokens.muted, tokens, moreGrounds),
+    goldText: readable(tokens.gold, tokens, moreGrounds),
+    tertiaryText: readable(tokens.tertiary, tokens, moreGrounds),
   };
 }

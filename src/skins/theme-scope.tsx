@@ -2,7 +2,7 @@ import { type CSSProperties, createContext, type ReactNode, useContext, useMemo 
 import { fontStack } from "./app-fonts";
 import { contrastInks } from "./contrast-inks";
 import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
-import { cssColor, TOKEN_NAMES } from "./theme-color-tokens";
+import { type Argb, cssColor, TOKEN_NAMES } from "./theme-color-tokens";
 import "./contrast-inks.css";
 
 const ThemeContext = createContext<InkTheme | null>(null);
@@ -16,16 +16,19 @@ const kebab = (name: string) => name.replace(/[A-Z]/g, (c) => `-${c.toLowerCase(
 
 /**
  * The theme's colours as CSS custom properties: "--scheme-on-surface", "--token-sage-ink", ...,
- * and the text inks that keep 4.5:1 on the tinted grounds: "--ink-muted-text", ...
+ * and the text inks that keep 4.5:1 on the tinted grounds (and on `moreGrounds`): "--ink-muted-text", ...
  */
-export function themeCssVariables(theme: InkTheme): Record<string, string> {
+export function themeCssVariables(
+  theme: InkTheme,
+  moreGrounds: readonly Argb[] = [],
+): Record<string, string> {
   const vars: Record<string, string> = { "--scaffold-background": cssColor(theme.scaffoldBackground) };
   for (const [role, value] of Object.entries(theme.colorScheme)) {
     if (typeof value === "number") vars[`--scheme-${kebab(role)}`] = cssColor(value);
   }
   const tokens = SkinStyle.tokens(theme);
   for (const name of TOKEN_NAMES) vars[`--token-${kebab(name)}`] = cssColor(tokens[name]);
-  for (const [name, value] of Object.entries(contrastInks(tokens)))
+  for (const [name, value] of Object.entries(contrastInks(tokens, moreGrounds)))
     vars[`--ink-${kebab(name)}`] = cssColor(value);
   return vars;
 }
@@ -46,11 +49,14 @@ export function InkThemeScope({
   children,
   style,
   className,
+  moreGrounds,
 }: {
   theme: InkTheme;
   children?: ReactNode;
   style?: CSSProperties;
   className?: string;
+  /** Grounds beside the theme's own that its text inks must read on. */
+  moreGrounds?: readonly Argb[];
 }) {
   return (
     <ThemeContext.Provider value={theme}>
@@ -59,7 +65,7 @@ export function InkThemeScope({
         data-skin={SkinStyle.of(theme).name}
         data-brightness={theme.brightness}
         style={{
-          ...(themeCssVariables(theme) as CSSProperties),
+          ...(themeCssVariables(theme, moreGrounds) as CSSProperties),
           color: cssColor(theme.colorScheme.onSurface),
           fontFamily: fontStack(),
           ...style,

@@ -17,6 +17,7 @@ import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
 import { readingOptionTarget } from "../../domain/reading/reading-paper-text";
 import { PaperGradeMark, paperGradeSeed, paperSelectionColor } from "../../shared/paper/paper-grading";
 import { PaperInkReference } from "../../shared/paper/paper-ink-reference";
+import { shownContentText } from "../../shared/paper/printed-text-model";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
@@ -67,6 +68,8 @@ export function QuestionBlock({
   onHead,
 }: QuestionBlockProps) {
   const paper = useReadingPaper();
+  const shownOptionText = (option: JsonMap, target: string) =>
+    shownContentText(option, paper.readings, paper.text.noteMarks.get(target) ?? null);
   const theme = useInkTheme();
   const t = useT();
   const legacy = paper.layout === ReadingPaperLayout.legacy;
@@ -211,7 +214,8 @@ export function QuestionBlock({
     const inner = legacy ? 2 : 0;
     const selected = chosen === i;
     const right = graded && i === answer;
-    const plain = richText(option);
+    // The name holds the option as it shows: its readings too once they are on.
+    const plain = tile || own.length > 0 ? richText(option) : shownOptionText(option, target);
     const label = t("第 %@ 题 选项 %lld", [numberText, i + 1]) + (plain ? `，${plain}` : "");
     const picture = (view: React.ReactNode) =>
       tablet && illustrated ? (

@@ -6,6 +6,7 @@ import "./paper-screen-frame.css";
 import type { ComponentPropsWithoutRef, ReactNode, Ref } from "react";
 import { PaperLookScope, paperLookOf } from "../../design_system/paper/paper-look";
 import { PaperToneSurface } from "../../design_system/paper-tone-surface";
+import { paperPageColor } from "../../design_system/paper-tones";
 import { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
 import { inkTheme, SkinStyle } from "../../skins/ink-theme";
 import { InkThemeScope, useInkTheme } from "../../skins/theme-scope";
@@ -14,10 +15,12 @@ import type { PaperDrawerScroll } from "./paper-bottom-drawer";
 
 /** The paper tone around a screen: the night tone prints on the skin's dark theme, every other on the light one. */
 export function PaperScreenTheme({ tone, children }: { tone: string; children?: ReactNode }) {
-  const theme = useInkTheme();
-  const themed = tone === "night" ? inkTheme("dark", SkinStyle.of(theme)) : theme;
+  // The tone, not the app's brightness, sets the theme: a cream page under a dark app keeps the
+  // light theme's inks, which are made to read on it.
+  const skin = SkinStyle.of(useInkTheme());
+  const themed = inkTheme(tone === "night" ? "dark" : "light", skin);
   return (
-    <InkThemeScope theme={themed} className="paper-screen-theme">
+    <InkThemeScope theme={themed} className="paper-screen-theme" moreGrounds={[paperPageColor(tone)]}>
       <PaperLookScope look={paperLookOf(themed)}>
         <PaperToneSurface tone={tone}>{children}</PaperToneSurface>
       </PaperLookScope>

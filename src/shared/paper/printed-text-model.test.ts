@@ -10,6 +10,7 @@ import {
   markRects,
   numberFrameEnd,
   readRichContent,
+  shownContentText,
 } from "./printed-text-model";
 
 const notes = (over: Partial<ReadingNoteText>): ReadingNoteText => ({
@@ -124,6 +125,32 @@ describe("offset map", () => {
   it("treats extra readings of notes like runs", () => {
     const layout = layoutPrintedText(readRichContent("漢字"), notes({ readings: [[0, 2, "かんじ"]] }));
     expect(layout.pieces).toMatchObject([{ kind: "ruby", base: "漢字", reading: "かんじ" }]);
+  });
+});
+
+describe("text as shown", () => {
+  const content = {
+    t: "値段が安い(注)店",
+    r: [
+      [0, 2, "ねだん"],
+      [3, 4, "やす"],
+      [8, 9, "みせ"],
+      [7, 9, "x"],
+    ],
+  };
+  const marked = notes({ marks: [{ at: 5, start: 5, end: 8, label: "注1", lead: false }], hidden: [[5, 8]] });
+  it.each([
+    ["readings on: each before its base", true, null, "ねだん値段がやす安い(注x)店"],
+    ["readings off: the text", false, null, "値段が安い(注)店"],
+    [
+      "a note's label in place of its hidden stretch, a reading over it dropped",
+      true,
+      marked,
+      "ねだん値段がやす安い注1みせ店",
+    ],
+    ["readings off with notes", false, marked, "値段が安い注1店"],
+  ] as const)("%s", (_, readings, withNotes, expected) => {
+    expect(shownContentText(content, readings, withNotes)).toBe(expected);
   });
 });
 

@@ -177,6 +177,26 @@ export function layoutPrintedText(content: RichContent, notes: ReadingNoteText |
   return { text: content.text, runes, pieces, offsets };
 }
 
+/**
+ * The paragraph's text in the order it shows: note labels in place, hidden stretches left out and,
+ * while readings show, each reading before its base (the reading is set first, above the base). A
+ * control named by its text then holds what it shows.
+ */
+export function shownText(layout: PrintedLayout, readings: boolean): string {
+  return layout.pieces
+    .map((p) => (p.kind !== "ruby" ? p.text : readings ? p.reading + p.base : p.base))
+    .join("");
+}
+
+/** `shownText` of rich content laid out with its notes. */
+export function shownContentText(
+  content: unknown,
+  readings: boolean,
+  notes: ReadingNoteText | null = null,
+): string {
+  return shownText(layoutPrintedText(readRichContent(content), notes), readings);
+}
+
 /** The number of text positions the piece takes. */
 export function pieceLength(piece: PrintedPiece): number {
   return piece.kind === "plain" ? piece.text.length : 1;

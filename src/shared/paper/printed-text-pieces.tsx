@@ -93,7 +93,10 @@ export const PrintedPieceView = memo(function PrintedPieceView({
   );
 });
 
-/** The reading across the base's width, fitted after layout; hidden (not removed) when ruby is off. */
+/**
+ * The reading across the base's width, fitted after layout; hidden (not removed) when ruby is off.
+ * A shown reading is read out with its base, as it is printed.
+ */
 function RubyReading(props: {
   reading: string;
   base: string;
@@ -112,12 +115,7 @@ function RubyReading(props: {
     if (outer.current) scheduleRubyFit(outer.current);
   }, [reading, base, size, measure]);
   return (
-    <span
-      ref={outer}
-      aria-hidden="true"
-      className="printed-ruby-reading"
-      style={{ visibility: shown ? "visible" : "hidden" }}
-    >
+    <span ref={outer} className="printed-ruby-reading" style={{ visibility: shown ? "visible" : "hidden" }}>
       <span>{reading}</span>
     </span>
   );

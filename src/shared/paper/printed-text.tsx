@@ -32,6 +32,7 @@ import {
   lineBoxes,
   type RuneRange,
   readRichContent,
+  shownText,
 } from "./printed-text-model";
 import { Marks, NumberFrame } from "./printed-text-overlays";
 import { PrintedPieceView } from "./printed-text-pieces";
@@ -184,9 +185,7 @@ export function PrintedText(props: PrintedTextProps) {
     overflowWrap: "anywhere",
   } as CSSProperties;
 
-  const label = notes
-    ? layout.pieces.map((p) => (p.kind === "plain" ? p.text : p.kind === "ruby" ? p.base : p.text)).join("")
-    : rich.text;
+  const label = shownText(layout, ruby);
 
   let body: ReactNode = (
     // biome-ignore lint/a11y/noStaticElementInteractions: the paragraph is a button when it takes taps, a labelled group when it only takes long presses; its keys are Enter and Space
@@ -199,7 +198,8 @@ export function PrintedText(props: PrintedTextProps) {
       {...gestures.handlers}
       role={onTap ? "button" : onHold ? "group" : undefined}
       tabIndex={onTap ? 0 : undefined}
-      aria-label={onTap || onHold ? label : undefined}
+      // A tappable paragraph is named by its own text, readings as shown; a group needs a label.
+      aria-label={!onTap && onHold ? label : undefined}
       onKeyDown={
         onTap
           ? (e) => {

@@ -7,9 +7,10 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import { type GuidedSentence, guidedChunkFractions } from "../../domain/reading/guided-sentence";
 import { useStudyLanguage } from "../../ui/study-language-context";
+import { textWithReadings } from "../ruby/ruby-line-model";
 import { type LiveValue, SpokenFragment, SpokenLineBackground } from "../ruby/spoken-line-background";
 import { useLiveStarted } from "./live-progress";
-import { ReadingSentenceText } from "./reading-sentence-text";
+import { ReadingSentenceText, sentenceRubyOf } from "./reading-sentence-text";
 import "../../ui/layout.css";
 import "./guided-sentence-text.css";
 
@@ -75,7 +76,7 @@ export function GuidedSentenceText({
                 data-chunk={i}
                 data-core={sentence.core.has(i) ? "" : undefined}
                 aria-pressed={selected === i}
-                aria-label={text}
+                aria-label={textWithReadings(text, sentenceRubyOf(segment))}
                 onPointerDown={() => {
                   longPressed.current = false;
                 }}

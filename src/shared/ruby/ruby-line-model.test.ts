@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { acceptedRubySegments, rubyLineModel, segmentFill } from "./ruby-line-model";
+import { acceptedRubySegments, rubyLineModel, segmentFill, textWithReadings } from "./ruby-line-model";
 
 const model = (text: string, extra: Partial<Parameters<typeof rubyLineModel>[0]> = {}) =>
   rubyLineModel({
@@ -57,6 +57,34 @@ describe("accepted ruby segments", () => {
 
   it("counts runes, not UTF-16 units", () => {
     expect([...acceptedRubySegments("𠮷野家", [{ s: 0, e: 2, r: "よしの" }])]).toEqual([[0, [2, "よしの"]]]);
+  });
+});
+
+describe("the line as it shows with its readings", () => {
+  it.each([
+    [
+      "each reading before its base",
+      "駅前の店",
+      [
+        { s: 0, e: 2, r: "えきまえ" },
+        { s: 3, e: 4, r: "みせ" },
+      ],
+      "えきまえ駅前のみせ店",
+    ],
+    ["no readings: the text", "駅前の店", [], "駅前の店"],
+    [
+      "an overlapping reading is not shown twice",
+      "日本語",
+      [
+        { s: 0, e: 2, r: "にほん" },
+        { s: 1, e: 3, r: "x" },
+      ],
+      "にほん日本語",
+    ],
+    ["a reading past the end is dropped", "日本", [{ s: 1, e: 5, r: "x" }], "日本"],
+    ["astral runes count once", "𠮷野家", [{ s: 0, e: 2, r: "よしの" }], "よしの𠮷野家"],
+  ])("%s", (_, text, ruby, expected) => {
+    expect(textWithReadings(text, ruby)).toBe(expected);
   });
 });
 

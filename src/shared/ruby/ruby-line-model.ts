@@ -61,6 +61,23 @@ export function acceptedRubySegments(text: string, ruby: readonly unknown[]): Ma
   return accepted;
 }
 
+/**
+ * The line as it shows with its readings on: each accepted reading set before its base, as the
+ * reading stands above it. A control named by the line then holds what it shows.
+ */
+export function textWithReadings(text: string, ruby: readonly unknown[]): string {
+  const runes = Array.from(text);
+  const accepted = acceptedRubySegments(text, ruby);
+  let out = "";
+  for (let start = 0; start < runes.length; ) {
+    const found = accepted.get(start);
+    const end = found ? found[0] : start + 1;
+    out += (found ? found[1] : "") + runes.slice(start, end).join("");
+    start = end;
+  }
+  return out;
+}
+
 function validHighlights(highlights: readonly unknown[], count: number): [number, number][] {
   const ranges: [number, number][] = [];
   for (const item of highlights) {

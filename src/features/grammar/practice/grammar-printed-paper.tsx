@@ -15,7 +15,6 @@ import {
   showPaperToast,
 } from "../../../design_system/paper/paper-prompts";
 import { useScreenSize } from "../../../design_system/paper/use-screen-size";
-import { PaperToneSurface } from "../../../design_system/paper-tone-surface";
 import { paperPageColor } from "../../../design_system/paper-tones";
 import { LearningModule } from "../../../domain/content-modes";
 import { easeOutCubic } from "../../../domain/easing";
@@ -51,6 +50,7 @@ import {
   PaperDrawerList,
   PaperFingerBannerRun,
   PaperScreen,
+  PaperScreenTheme,
 } from "../../../shared/paper/paper-screen-frame";
 import { PaperSidePanelLayout } from "../../../shared/paper/paper-side-panel";
 import { PaperPinchSignal, PaperScrollController, PaperViewport } from "../../../shared/paper/paper-viewport";
@@ -462,7 +462,7 @@ export function GrammarPrintedPaper({
   // The look-up tip waits for a graded paper with the score card closed and the paper in sight.
   const lookupTip = submitted && !state.showScore && (!notesOpen || wide) ? tablet : null;
   return (
-    <PaperToneSurface tone={switches.tone}>
+    <PaperScreenTheme tone={switches.tone}>
       <PrintedPaperCoach anchors={coach} penTools={tablet} withAnswerSheet={!submitted}>
         <div data-testid="grammar-paper-tours" className="grammar-paper-tours">
           <PracticeQuestionCoaches anchors={anchors} navigation={false} swipeTip={false} lookup={lookupTip}>
@@ -476,6 +476,6 @@ export function GrammarPrintedPaper({
           </PracticeQuestionCoaches>
         </div>
       </PrintedPaperCoach>
-    </PaperToneSurface>
+    </PaperScreenTheme>
   );
 }
