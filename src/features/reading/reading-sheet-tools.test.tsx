@@ -106,8 +106,8 @@ async function open(fs?: FaultyFileSystem, before?: (records: Records) => Promis
 
 const tool = (label: string) => screen.queryByRole("button", { name: label });
 const readingsShown = () =>
-  (document.querySelector('[data-region="P-1-b"] [data-ruby] > .printed-ruby-reading') as HTMLElement)
-    .style.visibility;
+  (document.querySelector('[data-region="P-1-b"] [data-ruby] > .printed-ruby-reading') as HTMLElement).style
+    .visibility;
 
 async function handIn() {
   fireEvent.click(screen.getByRole("button", { name: "交卷" }));
