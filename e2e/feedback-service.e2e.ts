@@ -142,3 +142,62 @@ describe.each([
     }
   }, 240_000);
 });
+
+describe("feedback while the service is down", () => {
+  it("shows each failure, keeps the draft and the report, and both land once the service is back", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    const errors: Error[] = [];
+    page.on("pageerror", (error) => errors.push(error));
+    try {
+      await openApp(page, { gatewayUrl: gateway.url });
+      await openTab(page, "我的", "profile.account");
+      const email = `feedback-down-${Date.now()}@example.cn`;
+      await registerLearner(page, server, email, "study2026", "健太");
+      await page.getByTestId("profile.feedbackEntry").click();
+      await page.getByTestId("feedback-page").waitFor();
+      await page.getByTestId("feedback.titleField").fill("单词卡片无法翻面");
+      await page.getByTestId("feedback.contentField").fill("点卡片没有反应，要返回再进才行。");
+
+      await control(server, "POST", "switches", { failStatus: 503, failPath: "feedback" });
+      const submit = page.getByTestId("feedback.submitButton");
+      await submit.click();
+      await page.getByRole("alert").getByText("服务暂时不可用，请稍后重试。").waitFor();
+      // The learner's words stay for the retry, and nothing reached the service.
+      expect(await page.getByTestId("feedback.titleField").inputValue()).toBe("单词卡片无法翻面");
+      expect(await threadsOf(email)).toEqual([]);
+
+      await control(server, "POST", "switches", { failStatus: 0, failPath: "" });
+      await submit.click();
+      await page.getByText("反馈已提交，感谢你的建议").waitFor();
+      await page.getByTestId("feedback.history").getByText("单词卡片无法翻面").waitFor();
+      expect(await page.getByRole("alert").count()).toBe(0);
+      expect((await threadsOf(email)).map((thread) => thread.title)).toEqual(["单词卡片无法翻面"]);
+
+      // A report sent by hand while the service is down waits on the device and goes once it is back.
+      const userID = (
+        await server.context.db.query<{ id: string }>("SELECT id FROM users WHERE email = $1", [email])
+      )[0]!.id;
+      // Sent by hand; the failed submit above went as an error report of its own.
+      const mine = async () =>
+        (await reports()).filter((report) => report.user_id === userID && report.kind === "manual");
+      await control(server, "POST", "switches", { failStatus: 503, failPath: "diagnostics" });
+      await page.getByTestId("feedback.tab.compose").click();
+      await page.getByTestId("feedback.openDiagnostics").click();
+      const sheet = page.getByTestId("diagnostics-sheet");
+      await sheet.getByRole("button", { name: "音频 / 播放" }).click();
+      await sheet.locator("textarea").fill("翻面没有反应。");
+      await sheet.getByRole("button", { name: "提交反馈与诊断日志" }).click();
+      await page.getByText("诊断日志已暂存本机，联网后会自动上报").waitFor();
+      expect(await mine()).toEqual([]);
+      await control(server, "POST", "switches", { failStatus: 0, failPath: "" });
+      await reloadToTab(page, "我的", "profile.feedbackEntry");
+      await expect
+        .poll(async () => (await mine()).map((report) => report.kind), { timeout: 60_000 })
+        .toEqual(["manual"]);
+      expect(errors).toEqual([]);
+    } finally {
+      await control(server, "POST", "switches", { failStatus: 0, failPath: "" });
+      await context.close();
+    }
+  }, 240_000);
+});
