@@ -11,6 +11,7 @@ import { useScratchActions } from "../../../shared/scratch/scratch-workspace";
 import { SkinStyle } from "../../../skins/ink-theme";
 import { ShapeBox } from "../../../skins/shape-box";
 import { cssColor } from "../../../skins/theme-color-tokens";
+import "./vocabulary-study-dock.css";
 import { useInkTheme } from "../../../skins/theme-scope";
 import { PaperPlaybackIcon } from "../../../tool-dock/paper-playback-icon";
 import type { PaperPlaybackPhase } from "../../../tool-dock/playback-motion";
@@ -101,11 +102,7 @@ export function SoundKeysNote({ text }: { text: string | null }) {
   const t = useT();
   if (text === null) return null;
   return (
-    <p
-      data-testid="vocabulary.sound.note"
-      className="ink-muted-text"
-      style={{ margin: "0 0 -4px", fontSize: 13, lineHeight: 1.3 }}
-    >
+    <p data-testid="vocabulary.sound.note" className="ink-muted-text vocabulary-sound-note">
       {t(text)}
     </p>
   );
