@@ -9,7 +9,11 @@ export default defineConfig({
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "tools/**/*.test.{ts,mjs}"],
     environment: "node",
     testTimeout: 20_000,
-    setupFiles: ["src/platform/node/temp-folders-setup.ts", "vitest.waits-setup.ts"],
+    setupFiles: [
+      "src/platform/node/temp-folders-setup.ts",
+      "vitest.waits-setup.ts",
+      "vitest.layout-setup.ts",
+    ],
     // The colour utilities ship ES modules with extensionless imports that Node cannot load.
     server: { deps: { inline: ["@material/material-color-utilities"] } },
   },

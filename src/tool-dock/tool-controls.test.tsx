@@ -285,14 +285,14 @@ describe("tool dock accessibility", () => {
   it("shows an overlay that arrives after the dock was first laid out at once, centred under the tools, without measuring it", () => {
     // A measured card moved by its own size fed the resize observer a loop at every hand-in.
     const observed: Element[] = [];
+    const Reporting = globalThis.ResizeObserver;
     vi.stubGlobal(
       "ResizeObserver",
-      class {
-        observe(el: Element) {
+      class extends Reporting {
+        override observe(el: Element, options?: ResizeObserverOptions) {
           observed.push(el);
+          super.observe(el, options);
         }
-        unobserve() {}
-        disconnect() {}
       },
     );
     const sizes = new Map<string, [number, number]>([

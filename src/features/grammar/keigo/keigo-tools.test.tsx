@@ -65,14 +65,15 @@ describe("KeigoMap", () => {
     let width = 1000;
     vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(() => width);
     const resize: Array<() => void> = [];
+    // The environment's observer reports each box once; later resizes are fired here.
+    const Reporting = globalThis.ResizeObserver;
     vi.stubGlobal(
       "ResizeObserver",
-      class {
-        constructor(callback: () => void) {
-          resize.push(callback);
+      class extends Reporting {
+        constructor(callback: ResizeObserverCallback) {
+          super(callback);
+          resize.push(() => callback([], this));
         }
-        observe() {}
-        disconnect() {}
       },
     );
     await mountMap(mapCourse(["M01", "M02", "M03", "M04"]));

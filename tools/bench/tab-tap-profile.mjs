@@ -1,0 +1,142 @@
+// Where a tab's first visit spends its time on a slow phone: the built app (dist/, served as
+// deployed), the CPU throttled 4x, one tap on a tab recorded in a performance trace. Prints the
+// main thread's time by trace event (self time: a layout inside a script counts as layout) and the
+// script's self time by original source function, from the build's source maps.
+// Usage: node tools/bench/tab-tap-profile.mjs [--tab 单词|语法|听力] [--top 25]   (after npm run build)
+import { readFile } from "node:fs/promises";
+import { createServer } from "node:http";
+import { extname, join, normalize, resolve, sep } from "node:path";
+import { chromium } from "playwright-core";
+import { SourceMapConsumer } from "source-map-js";
+import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+
+const args = process.argv.slice(2);
+const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const label = option("--tab") ?? "单词";
+const top = Number(option("--top")) || 25;
+const TABS = {
+  单词: { ready: '[data-testid="vocabulary-page"]' },
+  语法: { ready: "[data-grammar-round-card]" },
+  听力: { ready: '[data-testid="listening-home"]', exam: true },
+};
+const tab = TABS[label];
+if (!tab) throw new Error(`No tab ${label}: one of ${Object.keys(TABS).join(", ")}`);
+
+const root = resolve("dist");
+const TYPES = { ".html": "text/html; charset=utf-8", ".js": "text/javascript", ".css": "text/css" };
+const server = createServer(async (req, res) => {
+  const pathname = decodeURIComponent(new URL(req.url, "http://h").pathname);
+  const path = normalize(join(root, pathname));
+  const file = path.endsWith(sep) ? join(path, "index.html") : path;
+  const body = file.startsWith(root + sep) ? await readFile(file).catch(() => null) : null;
+  if (!body) return res.writeHead(404).end();
+  res.writeHead(200, { "content-type": TYPES[extname(file)] ?? "application/octet-stream" }).end(body);
+});
+await new Promise((r) => server.listen(0, "127.0.0.1", r));
+const url = `http://127.0.0.1:${server.address().port}/`;
+
+const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+try {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.getByTestId("welcome-page").waitFor({ timeout: 60_000 });
+  await page.getByTestId("welcome.skip").click();
+  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
+  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor({ timeout: 60_000 });
+  await page.getByRole("alertdialog").waitFor({ state: "detached" });
+  if (tab.exam) {
+    await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
+    await page.locator('[data-mode="exam"]').click();
+    await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+  }
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await new Promise((r) => setTimeout(r, 2000));
+
+  const events = [];
+  cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
+  const traced = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Tracing.start", {
+    categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink,loading",
+    transferMode: "ReportEvents",
+  });
+  await cdp.send("Profiler.start");
+  const target = page.locator("nav").getByRole("tab", { name: label, exact: true });
+  const box = await target.boundingBox();
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  const t0 = Date.now();
+  await cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", clickCount: 1 });
+  await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 });
+  await page.locator(tab.ready).first().waitFor({ timeout: 60_000 });
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+  const wall = Date.now() - t0;
+  const { profile } = await cdp.send("Profiler.stop");
+  await cdp.send("Tracing.end");
+  await traced;
+
+  console.log(`tap to ${label}, 4x: ${wall} ms wall (tap to the frame after the screen showed)`);
+  printTrace(events);
+  await printProfile(profile);
+  await context.close();
+} finally {
+  await browser.close();
+  server.close();
+}
+
+/** Self time by event name on the renderer's main thread, nested events taken out of their parents. */
+function printTrace(events) {
+  const main = events.find((e) => e.name === "thread_name" && e.args?.name === "CrRendererMain");
+  const own = events
+    .filter((e) => main && e.pid === main.pid && e.tid === main.tid && e.ph === "X" && e.dur > 0)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const self = new Map();
+  const stack = [];
+  for (const e of own) {
+    while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    const parent = stack.at(-1);
+    if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
+    self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    stack.push(e);
+  }
+  const rows = [...self].filter(([, us]) => us > 1000).sort((a, b) => b[1] - a[1]);
+  console.log("\nmain thread, self time by trace event (ms):");
+  for (const [name, us] of rows.slice(0, top))
+    console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${name}`);
+}
+
+/** Script self time by original function (source-mapped), skipping idle and the program. */
+async function printProfile(profile) {
+  const maps = new Map();
+  const consumer = async (scriptUrl) => {
+    if (!maps.has(scriptUrl)) {
+      const file = scriptUrl.startsWith(url) ? join(root, new URL(scriptUrl).pathname) : null;
+      const raw = file ? await readFile(`${file}.map`, "utf8").catch(() => null) : null;
+      maps.set(scriptUrl, raw ? new SourceMapConsumer(JSON.parse(raw)) : null);
+    }
+    return maps.get(scriptUrl);
+  };
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const counts = new Map();
+  for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
+  const total = profile.endTime - profile.startTime;
+  const per = total / profile.samples.length;
+  const self = new Map();
+  for (const [id, n] of counts) {
+    const { callFrame } = byId.get(id);
+    let key = callFrame.functionName || "(anonymous)";
+    const map = callFrame.url ? await consumer(callFrame.url) : null;
+    if (map) {
+      const at = map.originalPositionFor({ line: callFrame.lineNumber + 1, column: callFrame.columnNumber });
+      if (at.source)
+        key = `${at.name ?? callFrame.functionName} ${at.source.replace(/^.*?\/(src|node_modules)\//, "$1/")}:${at.line}`;
+    } else if (callFrame.url) key += ` ${callFrame.url.replace(url, "")}`;
+    self.set(key, (self.get(key) ?? 0) + n * per);
+  }
+  const rows = [...self].filter(([k]) => k !== "(idle)").sort((a, b) => b[1] - a[1]);
+  console.log(`\nscript self time by function (ms, of ${(total / 1000).toFixed(0)} ms sampled):`);
+  for (const [key, us] of rows.slice(0, top)) console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${key}`);
+}
