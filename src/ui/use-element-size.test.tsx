@@ -4,24 +4,27 @@ import { Profiler, type RefObject, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ElementSize, useElementSize } from "./use-element-size";
 
-// happy-dom lays nothing out: the element's offset size is stubbed and counted, and the observer
-// is one the test fires with entries, as a browser does after a frame's layout.
+// happy-dom lays nothing out: the element's offset size is stubbed and counted, the observer is
+// one the test fires with entries, and frames run when the test says, as a browser runs them.
 let offset = { width: 120, height: 40 };
 let reads = 0;
 let fire: (entries?: ResizeObserverEntry[]) => void = () => {};
 let observers = 0;
 let observed: Element[] = [];
+let frames: FrameRequestCallback[] = [];
 
 beforeEach(() => {
   offset = { width: 120, height: 40 };
   reads = 0;
   observers = 0;
   observed = [];
+  frames = [];
   vi.spyOn(HTMLElement.prototype, "offsetWidth", "get").mockImplementation(() => {
     reads++;
     return offset.width;
   });
   vi.spyOn(HTMLElement.prototype, "offsetHeight", "get").mockImplementation(() => offset.height);
+  vi.stubGlobal("requestAnimationFrame", (callback: FrameRequestCallback) => frames.push(callback));
   vi.stubGlobal(
     "ResizeObserver",
     class {
@@ -46,31 +49,16 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-const entry = (target: Element, width: number, height: number) =>
-  ({
-    target,
-    contentRect: { width, height },
-    contentBoxSize: [{ inlineSize: width, blockSize: height }],
-    borderBoxSize: [{ inlineSize: width, blockSize: height }],
-  }) as unknown as ResizeObserverEntry;
-
-function Probe({ seen, name = "probe" }: { seen: (ElementSize | null)[]; name?: string }) {
-  const ref = useRef<HTMLDivElement>(null);
-  seen.push(useElementSize(ref));
-  return <div ref={ref} data-name={name} />;
+/** The next frame, called as the browser calls it: outside any test scope. */
+function runFrame() {
+  const due = frames;
+  frames = [];
+  outsideAct(() => {
+    for (const callback of due) callback(0);
+  });
 }
 
-/** Counts the commits of two probes' updates. */
-function Pair({ seen, commits }: { seen: (ElementSize | null)[]; commits: { count: number } }) {
-  return (
-    <Profiler id="pair" onRender={() => commits.count++}>
-      <Probe seen={seen} name="a" />
-      <Probe seen={seen} name="b" />
-    </Profiler>
-  );
-}
-
-/** The browser calls the observer outside any test scope: React then flushes in its own time. */
+/** React then flushes in its own time, unless the caller makes it flush at once. */
 function outsideAct(run: () => void) {
   const scope = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
   scope.IS_REACT_ACT_ENVIRONMENT = false;
@@ -81,16 +69,46 @@ function outsideAct(run: () => void) {
   }
 }
 
+const entry = (target: Element, width: number, height: number) =>
+  ({
+    target,
+    contentRect: { width, height },
+    contentBoxSize: [{ inlineSize: width, blockSize: height }],
+    borderBoxSize: [{ inlineSize: width, blockSize: height }],
+  }) as unknown as ResizeObserverEntry;
+
+type Seen = (ElementSize | null)[];
+
+function Probe({ seen, name = "probe" }: { seen: Seen; name?: string }) {
+  const ref = useRef<HTMLDivElement>(null);
+  seen.push(useElementSize(ref));
+  return <div ref={ref} data-name={name} />;
+}
+
+/** Counts the commits of its probes' updates. */
+function Pair({ seen, commits }: { seen: Seen; commits: { count: number } }) {
+  return (
+    <Profiler id="pair" onRender={() => commits.count++}>
+      <Probe seen={seen} name="a" />
+      <Probe seen={seen} name="b" />
+    </Profiler>
+  );
+}
+
+/** A box whose inner probe mounts only once the box has a size. */
+function Nested({ seen, inner }: { seen: Seen; inner: Seen }) {
+  const ref = useRef<HTMLDivElement>(null);
+  const size = useElementSize(ref);
+  seen.push(size);
+  return (
+    <div ref={ref} data-name="outer">
+      {size && <Probe seen={inner} name="inner" />}
+    </div>
+  );
+}
+
 /** Two users of one element; the inner one leaves when `both` turns false. */
-function Shared({
-  both,
-  kept,
-  gone,
-}: {
-  both: boolean;
-  kept: (ElementSize | null)[];
-  gone: (ElementSize | null)[];
-}) {
+function Shared({ both, kept, gone }: { both: boolean; kept: Seen; gone: Seen }) {
   const ref = useRef<HTMLDivElement>(null);
   kept.push(useElementSize(ref));
   return (
@@ -100,7 +118,7 @@ function Shared({
   );
 }
 
-function Inner({ target, gone }: { target: RefObject<HTMLDivElement | null>; gone: (ElementSize | null)[] }) {
+function Inner({ target, gone }: { target: RefObject<HTMLDivElement | null>; gone: Seen }) {
   gone.push(useElementSize(target));
   return null;
 }
@@ -108,64 +126,76 @@ function Inner({ target, gone }: { target: RefObject<HTMLDivElement | null>; gon
 const box = (name: string) => document.querySelector(`[data-name="${name}"]`) as Element;
 
 describe("useElementSize", () => {
-  it("reads no layout: the size comes from the observer's entries, rounded, an unchanged one keeps its object", () => {
-    const seen: (ElementSize | null)[] = [];
-    render(<Probe seen={seen} />);
-    expect(seen).toEqual([null]);
-    act(() => fire([entry(box("probe"), 120.6, 39.4)]));
-    expect(seen.at(-1)).toEqual({ width: 121, height: 39 });
-    const first = seen.at(-1);
-    act(() => fire([entry(box("probe"), 120.8, 38.6)]));
-    expect(seen.at(-1)).toBe(first);
-    act(() => fire([entry(box("probe"), 200.6, 50.4)]));
-    expect(seen.at(-1)).toEqual({ width: 201, height: 50 });
-    expect(reads).toBe(0);
-  });
-
-  it("shares one observer, so the boxes laid out in one frame commit once", () => {
-    const seen: (ElementSize | null)[] = [];
+  it("reads no layout in the commit: the boxes mounted before a frame are read in it and commit once", () => {
+    const seen: Seen = [];
     const commits = { count: 0 };
-    const { unmount } = render(<Pair seen={seen} commits={commits} />);
+    render(<Pair seen={seen} commits={commits} />);
+    expect(seen).toEqual([null, null]);
+    expect(reads).toBe(0);
     expect(observers).toBe(1);
-    seen.length = 0;
+    expect(frames).toHaveLength(1);
     commits.count = 0;
-    outsideAct(() => fire([entry(box("a"), 10, 20), entry(box("b"), 30, 40)]));
-    expect(seen).toEqual([
-      { width: 10, height: 20 },
-      { width: 30, height: 40 },
+    runFrame();
+    expect(seen.slice(2)).toEqual([
+      { width: 120, height: 40 },
+      { width: 120, height: 40 },
     ]);
     expect(commits.count).toBe(1);
-    unmount();
-    expect(observed).toEqual([]);
+    expect(frames).toHaveLength(0);
   });
 
-  it("renders a first size before the observer's callback returns, a later resize in React's own time", async () => {
-    const seen: (ElementSize | null)[] = [];
+  it("reads a box mounted by a size just rendered in the same frame", () => {
+    const seen: Seen = [];
+    const inner: Seen = [];
+    render(<Nested seen={seen} inner={inner} />);
+    runFrame();
+    expect(seen.at(-1)).toEqual({ width: 120, height: 40 });
+    expect(inner.at(-1)).toEqual({ width: 120, height: 40 });
+    expect(frames).toHaveLength(0);
+  });
+
+  it("then follows the observer's entries, rounded, without reading; the first entry's snapping renders nothing", () => {
+    const seen: Seen = [];
     render(<Probe seen={seen} />);
-    outsideAct(() => {
-      fire([entry(box("probe"), 50, 60)]);
-      expect(seen.at(-1)).toEqual({ width: 50, height: 60 });
-      fire([entry(box("probe"), 70, 60)]);
-      expect(seen.at(-1)).toEqual({ width: 50, height: 60 });
-    });
-    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ width: 70, height: 60 }));
+    runFrame();
+    const read = seen.at(-1);
+    act(() => fire([entry(box("probe"), 120.6, 39.4)]));
+    expect(seen.at(-1)).toBe(read);
+    act(() => fire([entry(box("probe"), 200.6, 50.4)]));
+    expect(seen.at(-1)).toEqual({ width: 201, height: 50 });
+    act(() => fire([entry(box("probe"), 200.8, 49.6)]));
+    expect(seen.at(-1)).toEqual({ width: 201, height: 50 });
+    expect(reads).toBe(1);
   });
 
-  it("keeps an element observed while another user of it remains, and drops a late entry for a gone one", () => {
-    const kept: (ElementSize | null)[] = [];
-    const gone: (ElementSize | null)[] = [];
+  it("takes an entry that comes before the frame as the size and leaves nothing to read", async () => {
+    const seen: Seen = [];
+    render(<Probe seen={seen} />);
+    outsideAct(() => fire([entry(box("probe"), 50, 60)]));
+    await vi.waitFor(() => expect(seen.at(-1)).toEqual({ width: 50, height: 60 }));
+    runFrame();
+    expect(reads).toBe(0);
+    expect(seen.at(-1)).toEqual({ width: 50, height: 60 });
+  });
+
+  it("keeps an element observed while another user of it remains; a box gone before its frame is not read", () => {
+    const kept: Seen = [];
+    const gone: Seen = [];
     const { rerender } = render(<Shared both kept={kept} gone={gone} />);
     rerender(<Shared both={false} kept={kept} gone={gone} />);
     expect(observed).toContain(box("shared"));
     const goneRenders = gone.length;
+    runFrame();
+    expect(reads).toBe(1);
     act(() => fire([entry(box("shared"), 80, 20)]));
     expect(kept.at(-1)).toEqual({ width: 80, height: 20 });
     expect(gone.length).toBe(goneRenders);
   });
 
   it("reads the elements when the observer reports without entries", () => {
-    const seen: (ElementSize | null)[] = [];
+    const seen: Seen = [];
     render(<Probe seen={seen} />);
+    runFrame();
     offset = { width: 90, height: 30 };
     act(() => fire());
     expect(seen.at(-1)).toEqual({ width: 90, height: 30 });
@@ -173,9 +203,10 @@ describe("useElementSize", () => {
 
   it("measures once on mount where there is no observer", () => {
     vi.stubGlobal("ResizeObserver", undefined);
-    const seen: (ElementSize | null)[] = [];
+    const seen: Seen = [];
     render(<Probe seen={seen} />);
     expect(seen.at(-1)).toEqual({ width: 120, height: 40 });
     expect(reads).toBe(1);
+    expect(frames).toHaveLength(0);
   });
 });

@@ -18,7 +18,7 @@ export function useElementSize(ref: RefObject<HTMLElement | null>, off = false):
     const keep = (next: ElementSize) =>
       // The same size keeps the old object, so an unchanged element renders nothing new.
       setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
-    if (typeof ResizeObserver === "undefined") {
+    if (typeof ResizeObserver === "undefined" || typeof requestAnimationFrame === "undefined") {
       keep(laidOut(el));
       return;
     }
@@ -27,10 +27,19 @@ export function useElementSize(ref: RefObject<HTMLElement | null>, off = false):
   return size;
 }
 
+// A box mounted while the page is built is not read in its commit: every box mounted before a
+// frame is read in that frame's callback, so a tab that mounts over several commits is laid out
+// once for all of them, just before the layout the frame does anyway, and its sizes render in one
+// update before it paints. Later sizes come from one shared observer's entries. A first size taken
+// from an entry would be rendered too late for that frame, or, rendered inside the observer's
+// pass, resize boxes that other observers already measured and raise the browser's loop notice.
+
 interface Watch {
   readonly el: HTMLElement;
   readonly report: (size: ElementSize) => void;
-  reported: boolean;
+  /** The size read in the frame callback, until the observer's first entry. */
+  measured: ElementSize | null;
+  sized: boolean;
 }
 
 interface SharedObserver {
@@ -39,10 +48,12 @@ interface SharedObserver {
   readonly watches: Map<Element, Watch[]>;
 }
 
-// One observer for every element: a frame's sizes arrive in one callback, become one React
-// update, and no element's layout is read while the page is still being built.
 let shared: SharedObserver | null = null;
-let observing = false;
+const unsized = new Set<Watch>();
+let frame = 0;
+let measuring = false;
+/** Rounds of boxes mounted by sizes just rendered that one frame measures before it gives up. */
+const NESTED_ROUNDS = 8;
 
 function sharedObserver(): SharedObserver {
   const kind = globalThis.ResizeObserver;
@@ -55,17 +66,16 @@ function sharedObserver(): SharedObserver {
 
 function watchSize(el: HTMLElement, report: (size: ElementSize) => void): () => void {
   const { observer, watches } = sharedObserver();
-  const watch: Watch = { el, report, reported: false };
-  const others = watches.get(el) ?? [];
-  watches.set(el, [...others, watch]);
-  observing = true;
-  try {
-    // The border box is the size reported, so it is the box whose changes are watched.
-    observer.observe(el, { box: "border-box" });
-  } finally {
-    observing = false;
+  const watch: Watch = { el, report, measured: null, sized: false };
+  watches.set(el, [...(watches.get(el) ?? []), watch]);
+  // The border box is the size reported, so it is the box whose changes are watched.
+  observer.observe(el, { box: "border-box" });
+  if (!watch.sized) {
+    unsized.add(watch);
+    if (!measuring && frame === 0) frame = requestAnimationFrame(measureUnsized);
   }
   return () => {
+    unsized.delete(watch);
     const left = (watches.get(el) ?? []).filter((w) => w !== watch);
     if (left.length) watches.set(el, left);
     else {
@@ -73,6 +83,29 @@ function watchSize(el: HTMLElement, report: (size: ElementSize) => void): () => 
       observer.unobserve(el);
     }
   };
+}
+
+function measureUnsized() {
+  frame = 0;
+  measuring = true;
+  try {
+    // Boxes that mount because of the sizes just rendered are read in the same frame.
+    for (let round = 0; round < NESTED_ROUNDS && unsized.size > 0; round++) {
+      const batch = [...unsized];
+      unsized.clear();
+      const sizes = batch.map((watch) => [watch, laidOut(watch.el)] as const);
+      flushSync(() => {
+        for (const [watch, size] of sizes) {
+          watch.measured = size;
+          watch.sized = true;
+          watch.report(size);
+        }
+      });
+    }
+  } finally {
+    measuring = false;
+  }
+  if (unsized.size > 0) frame = requestAnimationFrame(measureUnsized);
 }
 
 function deliver(watches: Map<Element, Watch[]>, entries: ResizeObserverEntry[] | undefined) {
@@ -87,16 +120,21 @@ function deliver(watches: Map<Element, Watch[]>, entries: ResizeObserverEntry[] 
       for (const watch of watches.get(entry.target) ?? []) sized.push([watch, size]);
     }
   }
-  const apply = () => {
-    for (const [watch, size] of sized) {
-      watch.reported = true;
-      watch.report(size);
-    }
-  };
-  // A first size is rendered before the frame paints, as a measure on mount would be; a report
-  // made while observing comes inside the caller's layout effect, which React flushes itself.
-  if (!observing && sized.some(([watch]) => !watch.reported)) flushSync(apply);
-  else apply();
+  for (const [watch, size] of sized) {
+    const measured = watch.measured;
+    watch.measured = null;
+    unsized.delete(watch);
+    watch.sized = true;
+    // The first entry is of the box just read; the offset size snaps to whole pixels where
+    // rounding the entry may land one off, and that difference alone renders nothing.
+    if (
+      measured &&
+      Math.abs(size.width - measured.width) <= 1 &&
+      Math.abs(size.height - measured.height) <= 1
+    )
+      continue;
+    watch.report(size);
+  }
 }
 
 const laidOut = (el: HTMLElement): ElementSize => ({ width: el.offsetWidth, height: el.offsetHeight });

@@ -57,13 +57,14 @@ try {
   const events = [];
   cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
   const traced = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  // The sampler starts before the trace, so its own start-up is not counted as the tab's.
   await cdp.send("Profiler.enable");
   await cdp.send("Profiler.setSamplingInterval", { interval: 100 });
+  await cdp.send("Profiler.start");
   await cdp.send("Tracing.start", {
     categories: "devtools.timeline,disabled-by-default-devtools.timeline,v8,v8.execute,blink,loading",
     transferMode: "ReportEvents",
   });
-  await cdp.send("Profiler.start");
   const target = page.locator("nav").getByRole("tab", { name: label, exact: true });
   const box = await target.boundingBox();
   const x = box.x + box.width / 2;
@@ -128,7 +129,7 @@ async function printProfile(profile) {
   for (const [id, n] of counts) {
     const { callFrame } = byId.get(id);
     let key = callFrame.functionName || "(anonymous)";
-    const map = callFrame.url ? await consumer(callFrame.url) : null;
+    const map = callFrame.url && callFrame.lineNumber >= 0 ? await consumer(callFrame.url) : null;
     if (map) {
       const at = map.originalPositionFor({ line: callFrame.lineNumber + 1, column: callFrame.columnNumber });
       if (at.source)
