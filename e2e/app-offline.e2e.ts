@@ -335,3 +335,27 @@ test("a release whose files differ from its list is not installed, and the runni
     false,
   );
 }, 180_000);
+
+test("稍后提醒 keeps the offer of that release away after a reload, and a check by hand still shows it", async () => {
+  const server = await serve(firstBuild);
+  const page = await open(server);
+  await enterWorkspace(page);
+  await waitForControl(page, server);
+  await publishRelease(page.context(), nextBuild);
+  await page.reload();
+  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
+  const dialog = page.getByTestId("app-update-dialog");
+  await dialog.getByText("发现新版本").waitFor({ timeout: 60_000 });
+  await dialog.getByTestId("appUpdate.remindLater").click();
+  await dialog.waitFor({ state: "detached" });
+
+  await page.reload();
+  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
+  await profileKey(page).click();
+  // The start's own check has found the release once the row names it; it offered nothing.
+  const row = page.getByTestId("profile.checkUpdate");
+  await row.getByText("新版本 v1.0.9").waitFor({ timeout: 60_000 });
+  expect(await dialog.count()).toBe(0);
+  await row.click();
+  await dialog.getByText("发现新版本").waitFor({ timeout: 60_000 });
+}, 180_000);

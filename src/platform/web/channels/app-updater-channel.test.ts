@@ -94,26 +94,27 @@ describe("the web updater platform", () => {
     const channel = await channelOver(workers);
     const say = (data: unknown) => workers.dispatchEvent(new MessageEvent("message", { data }));
     const progress = () => channel("installProgress", null);
-    const reply = channel("installApk", { path: "updates/precache.json" });
-    await vi.waitFor(() => expect(updated).toBe(true));
     expect(await progress()).toBeNull();
+    // The browser may begin the install by itself, on a navigation, before the learner asks.
     say({ type: "sorane-precache", version: "1.0.9", done: 20, total: 80 });
     expect(await progress()).toEqual({ done: 20, total: 80 });
+    const reply = channel("installApk", { path: "updates/precache.json" });
+    await vi.waitFor(() => expect(updated).toBe(true));
+    say({ type: "sorane-precache", version: "1.0.9", done: 40, total: 80 });
     for (const other of [
-      { type: "sorane-other", done: 40, total: 80 },
+      { type: "sorane-other", done: 60, total: 80 },
       { type: "sorane-precache", done: 90, total: 80 },
-      { type: "sorane-precache", done: 40, total: 0 },
-      { type: "sorane-precache", done: "40", total: 80 },
+      { type: "sorane-precache", done: 60, total: 0 },
+      { type: "sorane-precache", done: "60", total: 80 },
       "sorane-precache",
       null,
     ])
       say(other);
-    expect(await progress()).toEqual({ done: 20, total: 80 });
+    expect(await progress()).toEqual({ done: 40, total: 80 });
     worker.move("installed");
     expect(await reply).toBe("launched");
-    // Once the install ended, later messages are not its count.
-    say({ type: "sorane-precache", done: 1, total: 80 });
-    expect(await progress()).toEqual({ done: 20, total: 80 });
+    // The install has ended: its count is gone with it.
+    expect(await progress()).toBeNull();
   });
 
   it("answers failed where there is no newer worker or no service worker at all", async () => {

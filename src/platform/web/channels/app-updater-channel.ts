@@ -75,8 +75,12 @@ function askRelease(worker: ServiceWorker, timeoutMs: number): Promise<WorkerRel
  * the release the manifest announced, and letting it take over (every page then reloads into it).
  */
 export function appUpdaterChannel(deps: AppUpdaterChannelDeps): MethodHandler {
-  // What the worker of the install under way last said; the updater asks for it while it waits.
+  // What the installing worker last said; the updater asks for it while it waits. Heard from the
+  // start, since the browser may begin installing a new release by itself on a navigation.
   let progress: { done: number; total: number } | null = null;
+  deps.workers()?.addEventListener("message", (event: MessageEvent) => {
+    progress = precacheCount(event.data) ?? progress;
+  });
   return async (method, args) => {
     switch (method) {
       case "getInstalledInfo":
@@ -96,18 +100,10 @@ export function appUpdaterChannel(deps: AppUpdaterChannelDeps): MethodHandler {
         const expected = sha256Hex(await (await deps.temporary()).readBytes(path));
         const registration = await workers.getRegistration();
         if (!registration) return "failed";
+        await registration.update();
+        const worker = await installedWorker(registration);
+        // The count was of this install, which has ended.
         progress = null;
-        const heard = (event: MessageEvent) => {
-          progress = precacheCount(event.data) ?? progress;
-        };
-        workers.addEventListener("message", heard);
-        let worker: ServiceWorker | null;
-        try {
-          await registration.update();
-          worker = await installedWorker(registration);
-        } finally {
-          workers.removeEventListener("message", heard);
-        }
         if (!worker) return "failed";
         const release = await askRelease(worker, deps.releaseTimeoutMs ?? RELEASE_TIMEOUT_MS);
         // A worker of another release than the one checked (the site moved on meanwhile) waits.
