@@ -1,7 +1,7 @@
 // Benchmark page for tools/bench/walkman-pdf-bench.mjs. "?part=walkman": the player runs 100 words
 // on the app's audio engine over files in the private file system, and each step's start is
-// compared with the end of the clip before it; the floor is a bare audio element playing the same
-// clips back to back. Every checkpoint's plan write is timed beside a bare atomic write of as many
+// compared with the end of the clip before it; "?part=walkman-floor", the floor: a bare audio
+// element playing the same clips back to back. Every checkpoint's plan write is timed beside a bare atomic write of as many
 // bytes. "?part=pdf": 600 learnt words to a review PDF and 40 to a dictation sheet with its key,
 // each page drawn here and encoded on the background worker, beside a bare zlibSync of one page.
 
@@ -77,6 +77,14 @@ function noRecords(): WalkmanRecords {
   };
 }
 
+async function writeClips(support: WebFileSystem, words: readonly JsonMap[]): Promise<void> {
+  for (const word of words) {
+    const line = VoiceLine.word(word, false);
+    await support.writeAtomic(`voice/${line.audioPath}`, silentWav(WORD_MS));
+    await support.writeAtomic(`gloss/${String(word.id)}.wav`, silentWav(GLOSS_MS));
+  }
+}
+
 async function walkmanPart() {
   const folders = await openWebFileSystems();
   const support = folders.appSupport as WebFileSystem;
@@ -85,11 +93,7 @@ async function walkmanPart() {
   );
   Playback.setEngine(engine);
   const words = benchWords(WORDS);
-  for (const word of words) {
-    const line = VoiceLine.word(word, false);
-    await support.writeAtomic(`voice/${line.audioPath}`, silentWav(WORD_MS));
-    await support.writeAtomic(`gloss/${String(word.id)}.wav`, silentWav(GLOSS_MS));
-  }
+  await writeClips(support, words);
   const store = new WalkmanPlanStore(support, "learners/bench");
   await store.load(null);
   await store.updateConfig(CONFIG);
@@ -150,7 +154,31 @@ async function walkmanPart() {
   player.close();
   const drift = starts.slice(1).map((s, i) => s.at - starts[i].at - starts[i].expected);
 
-  // The floor: the same clips, one after another on a bare element, from the same files.
+  // A bare atomic write of a plan file as large as the last one.
+  const bytes = new TextEncoder().encode(JSON.stringify({ plans: store.plans, config: CONFIG }));
+  const bare: number[] = [];
+  for (let i = 0; i < 100; i++) {
+    const start = performance.now();
+    await support.writeAtomic("learners/bench/bare-plan.json", bytes);
+    bare.push(performance.now() - start);
+  }
+  return {
+    words: WORDS,
+    steps: starts.length,
+    programmeMs: round(totalMs),
+    stepDrift: stats(drift),
+    planWrite: stats(writes),
+    planWriteFloor: stats(bare),
+    planFileBytes: bytes.length,
+  };
+}
+
+/** The floor of the step timing: the same clips one after another on a bare element, from files. */
+async function stepFloorPart() {
+  const folders = await openWebFileSystems();
+  const support = folders.appSupport as WebFileSystem;
+  const words = benchWords(WORDS);
+  await writeClips(support, words);
   const element = new Audio();
   const urls: { url: string; ms: number }[] = [];
   for (const word of words) {
@@ -175,24 +203,7 @@ async function walkmanPart() {
   }
   const floorDrift = floorStarts.slice(1).map((at, i) => at - floorStarts[i] - urls[i].ms);
 
-  // A bare atomic write of a plan file as large as the last one.
-  const bytes = new TextEncoder().encode(JSON.stringify({ plans: store.plans, config: CONFIG }));
-  const bare: number[] = [];
-  for (let i = 0; i < 100; i++) {
-    const start = performance.now();
-    await support.writeAtomic("learners/bench/bare-plan.json", bytes);
-    bare.push(performance.now() - start);
-  }
-  return {
-    words: WORDS,
-    steps: starts.length,
-    programmeMs: round(totalMs),
-    stepDrift: stats(drift),
-    stepDriftFloor: stats(floorDrift),
-    planWrite: stats(writes),
-    planWriteFloor: stats(bare),
-    planFileBytes: bytes.length,
-  };
+  return { words: WORDS, steps: urls.length, stepDriftFloor: stats(floorDrift) };
 }
 
 async function pdfPart() {
@@ -233,24 +244,31 @@ async function pdfPart() {
     const draws: number[] = [];
     const encodes: number[] = [];
     let pageStart = 0;
+    let firstPage = 0;
+    let lastEncoded = 0;
     longTasks.length = 0;
     const started = performance.now();
     const bytes = await renderPdfBytes(plan, exportLabels(t, plan), {
       canvas: (w, h) => {
-        if (w > 1) pageStart = performance.now();
+        if (w > 1) {
+          pageStart = performance.now();
+          if (firstPage === 0) firstPage = pageStart;
+        }
         return new OffscreenCanvas(w, h);
       },
       encode: async (rgba, width, height) => {
         draws.push(performance.now() - pageStart);
         const start = performance.now();
         const out = await worker.run("encodeRgbUpFlate", { rgba, width, height });
-        encodes.push(performance.now() - start);
+        lastEncoded = performance.now();
+        encodes.push(lastEncoded - start);
         return out;
       },
       loadLogo: async () => null,
       yieldFrame: () => new Promise((resolve) => setTimeout(resolve, 0)),
     });
-    const totalMs = performance.now() - started;
+    const ended = performance.now();
+    const totalMs = ended - started;
     // Long tasks are reported a little after they end.
     await new Promise((resolve) => setTimeout(resolve, 100));
     return {
@@ -259,6 +277,9 @@ async function pdfPart() {
       bytes: bytes.length,
       pageDrawn: stats(draws),
       pageEncodedOnWorker: stats(encodes),
+      // Before the first page: the faces and the whole pagination, in one task.
+      facesAndLayoutMs: round(firstPage - started),
+      assembleMs: round(ended - lastEncoded),
       longestMainThreadTaskMs: round(Math.max(0, ...longTasks)),
       totalMs: round(totalMs),
     };
@@ -279,7 +300,8 @@ async function pdfPart() {
   return { review600: review, dictation40WithKey: dictation, bareZlibSyncOfOnePage: stats(bare) };
 }
 
-(params.get("part") === "pdf" ? pdfPart() : walkmanPart()).then(
+const parts = { walkman: walkmanPart, "walkman-floor": stepFloorPart, pdf: pdfPart } as const;
+(parts[(params.get("part") ?? "walkman") as keyof typeof parts] ?? walkmanPart)().then(
   (result) => {
     window.__bench = result;
   },

@@ -14,6 +14,13 @@ try {
     bench,
     [
       {
+        name: "walkman step floor at 4×",
+        errorsName: "walkman floor errors",
+        path: "/tools/bench/walkman-pdf-bench.html?part=walkman-floor",
+        viewport,
+        throttle: 4,
+      },
+      {
         name: "walkman at 4×",
         errorsName: "walkman errors",
         path: "/tools/bench/walkman-pdf-bench.html?part=walkman",
