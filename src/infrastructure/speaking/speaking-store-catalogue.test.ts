@@ -9,7 +9,11 @@ setUpSpeakingGateways();
 describe("catalogue load", () => {
   it("decodes the built-in catalogue once for two calls and notifies for loading and ready", async () => {
     const made = await makeStore();
-    await Promise.all([made.store.loadCatalog(), made.store.loadCatalog()]);
+    const first = made.store.loadCatalog();
+    // A second caller (a scene opened while the tab loads) finds the catalogue ready when it resumes.
+    const second = made.store.loadCatalog().then(() => made.store.loadState);
+    await first;
+    expect(await second).toBe("ready");
     expect(made.worker.runs.filter((t) => t === "decodePackedJson")).toHaveLength(1);
     expect(made.store.loadState).toBe("ready");
     expect(made.notifications()).toBeGreaterThanOrEqual(2);

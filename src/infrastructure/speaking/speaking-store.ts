@@ -80,9 +80,21 @@ export class SpeakingStore extends ChangeNotifier {
 
   // The catalogue.
 
-  /** Loads the built-in catalogue once; a failed load is tried again on the next call. Never rejects. */
-  async loadCatalog(): Promise<void> {
-    if (this.#loadState === "loading" || this.#loadState === "ready") return;
+  /**
+   * Loads the built-in catalogue once; a call during a load waits for that load, and a failed load
+   * is tried again on the next call. Never rejects.
+   */
+  loadCatalog(): Promise<void> {
+    if (this.#loadState === "ready") return Promise.resolve();
+    this.#catalogLoad ??= this.#loadCatalog().finally(() => {
+      this.#catalogLoad = null;
+    });
+    return this.#catalogLoad;
+  }
+
+  #catalogLoad: Promise<void> | null = null;
+
+  async #loadCatalog(): Promise<void> {
     this.#loadState = "loading";
     this.notifyListeners();
     try {
