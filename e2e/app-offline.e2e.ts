@@ -245,7 +245,11 @@ test("after a new release replaced the running one's files, 重试 reloads into 
 }, 120_000);
 
 /** The update sites, as the test's stand-in: they publish `folder`'s release manifest and list. */
-async function publishRelease(context: BrowserContext, folder: string): Promise<void> {
+async function publishRelease(
+  context: BrowserContext,
+  folder: string,
+  manifest: Record<string, unknown> = {},
+): Promise<void> {
   for (const site of ["https://sorane.example/", "https://sorane-cn.example/"]) {
     await context.route(`${site}**`, (route) => {
       const name = new URL(route.request().url()).pathname.split("/").pop() ?? "";
@@ -254,7 +258,10 @@ async function publishRelease(context: BrowserContext, folder: string): Promise<
         status: 200,
         contentType: "application/json",
         headers: { "access-control-allow-origin": "*" },
-        body: readFileSync(join(folder, name)),
+        body:
+          name === "latest.json"
+            ? JSON.stringify({ ...JSON.parse(readFileSync(join(folder, name), "utf8")), ...manifest })
+            : readFileSync(join(folder, name)),
       });
     });
   }
@@ -358,4 +365,26 @@ test("稍后提醒 keeps the offer of that release away after a reload, and a ch
   expect(await dialog.count()).toBe(0);
   await row.click();
   await dialog.getByText("发现新版本").waitFor({ timeout: 60_000 });
+}, 180_000);
+
+test("a release the running one may no longer stay behind is offered with no way to put it off", async () => {
+  const server = await serve(firstBuild);
+  const page = await open(server);
+  await enterWorkspace(page);
+  await waitForControl(page, server);
+  await publishRelease(page.context(), nextBuild, { minSupportedBuild: 139 });
+  await page.reload();
+  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
+  const dialog = page.getByTestId("app-update-dialog");
+  await dialog.getByText("需要更新版本").waitFor({ timeout: 60_000 });
+  await dialog.getByText("当前版本已不再支持继续使用，请更新至最新版本。").waitFor();
+  await dialog.getByTestId("appUpdate.startUpdate").waitFor();
+  expect(await dialog.getByTestId("appUpdate.remindLater").count()).toBe(0);
+  // The tab bar behind it takes no tap while the offer stands: the barrier is on top there.
+  const key = (await profileKey(page).boundingBox())!;
+  const onTop = await page.evaluate(
+    ([x, y]) => document.elementFromPoint(x!, y!)?.className ?? "",
+    [key.x + key.width / 2, key.y + key.height / 2],
+  );
+  expect(onTop).toBe("app-update-barrier");
 }, 180_000);
