@@ -291,7 +291,14 @@ async function main() {
   if (plan.unused.length > 0)
     throw new Error(`scripts naming no text of the books:\n${plan.unused.join("\n")}`);
   const lines = plan.lines;
-  const said = JSON.parse(await readFile(at(SPOKEN_LIST), "utf8").catch(() => "{}"));
+  // No list yet means nothing was spoken; any other read failure must stop the run, or
+  // `--missing` would speak every clip again.
+  const said = JSON.parse(
+    await readFile(at(SPOKEN_LIST), "utf8").catch((error) => {
+      if (error?.code === "ENOENT") return "{}";
+      throw error;
+    }),
+  );
   const work = await mkdtemp(join(tmpdir(), "voice-samples-"));
   try {
     for (const voice of VOICES) {

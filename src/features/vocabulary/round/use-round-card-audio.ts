@@ -125,8 +125,9 @@ export function useRoundCardAudio(word: JsonMap, autoStart: boolean, onFailed?: 
           }
         }, LEARN_START_DELAY_MS);
       },
-      () => {
+      (error: unknown) => {
         // A failed check counts as no recording: the card offers no play keys, and says why.
+        reportError("vocabulary.audio", error);
         if (live && mounted.current) setSilentNote(RECORDING_UNAVAILABLE_NOTE);
       },
     );

@@ -135,7 +135,10 @@ export function WordLookupPage(props: WordLookupPageProps) {
         setHasWordAudio(found);
         setSilentNote(found ? null : NO_RECORDING_NOTE);
       },
-      () => live && setSilentNote(RECORDING_UNAVAILABLE_NOTE),
+      (error: unknown) => {
+        reportError("vocabulary.audio", error);
+        if (live) setSilentNote(RECORDING_UNAVAILABLE_NOTE);
+      },
     );
     return () => {
       live = false;

@@ -78,7 +78,7 @@ export function WordLookupFooter({
   );
   if (hasAudio || silentNote === null) return keys;
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+    <div className="vocabulary-sound-keys-noted">
       <SoundKeysNote text={silentNote} />
       {keys}
     </div>
