@@ -1,6 +1,7 @@
 import { usePaperLook } from "../design_system/paper/paper-look";
 import { PaperBackground } from "../design_system/paper-background";
 import { useT } from "../ui/study-language-context";
+import "../ui/layout.css";
 
 export const LAUNCH_FAILED = "资料读取失败";
 export const RETRY = "重试";
@@ -8,7 +9,7 @@ export const RETRY = "重试";
 /** What shows instead of the app when start-up or the services fail. */
 export function LaunchError({ retry }: { retry: () => void }) {
   return (
-    <div data-testid="launch-error" style={{ height: "100dvh" }}>
+    <div data-testid="launch-error" className="screen-height">
       <PaperBackground>
         <LoadFailure retry={retry} />
       </PaperBackground>

@@ -18,6 +18,7 @@ import { inkTheme } from "../skins/ink-theme";
 import { InkThemeScope } from "../skins/theme-scope";
 import { AppStringsScope, useT } from "../ui/study-language-context";
 import { launchLocale, localeTag } from "./launch-locale";
+import "../ui/layout.css";
 
 export const SECOND_TAB_TITLE = "Sorane 已在另一个标签页中打开";
 export const SECOND_TAB_NOTICE = "请在那个标签页中继续学习。它关闭后，Sorane 会在这里自动打开。";
@@ -33,7 +34,7 @@ export function SecondTabNotice() {
   const t = useT();
   const look = usePaperLook();
   return (
-    <div data-testid="single-instance-notice" style={{ height: "100dvh" }}>
+    <div data-testid="single-instance-notice" className="screen-height">
       <PaperBackground>
         <main
           aria-labelledby="second-tab-title"

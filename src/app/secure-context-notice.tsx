@@ -14,6 +14,7 @@ import { InkThemeScope } from "../skins/theme-scope";
 import { AppStringsScope, useT } from "../ui/study-language-context";
 import { rem } from "../ui/use-text-scale";
 import { launchLocale, localeTag } from "./launch-locale";
+import "../ui/layout.css";
 
 export const NEEDS_SECURE_CONTEXT = "Sorane 需要 https 或 localhost";
 export const SECURE_CONTEXT_REASON =
@@ -24,7 +25,7 @@ export function SecureContextNotice({ missing }: { missing: readonly string[] })
   const t = useT();
   const look = usePaperLook();
   return (
-    <main data-testid="secure-context-notice" role="alert" style={{ height: "100dvh" }}>
+    <main data-testid="secure-context-notice" role="alert" className="screen-height">
       <PaperBackground>
         <div
           style={{

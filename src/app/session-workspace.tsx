@@ -32,6 +32,8 @@ import { useListenable } from "../ui/use-listenable";
 import { useReducedMotion } from "../ui/use-reduced-motion";
 import type { AppServices } from "./app-services";
 import { Workspace } from "./workspace";
+import "../ui/layout.css";
+import "./session-workspace.css";
 
 const CATALOG_CHECK_MS = 240_000;
 const COVER_FADE_MS = 220;
@@ -112,7 +114,7 @@ export function SessionWorkspace({ services }: { services: AppServices }) {
       errorBuilder={(retry) => (
         <LaunchDestination>
           <PaperBackground>
-            <div style={{ height: "100dvh", display: "grid", placeItems: "center" }}>
+            <div className="grid screen-height session-workspace-wait">
               <StudyLoadError retry={retry} />
             </div>
           </PaperBackground>
@@ -292,7 +294,7 @@ function LearnerSession({
   return (
     <StudyDisplayScope value={displayScope}>
       <SessionStoresScope stores={sessionStores}>
-        <div style={{ position: "relative", minHeight: "100dvh" }}>
+        <div className="screen-min-height session-workspace-frame">
           <div inert={covering} aria-hidden={covering ? true : undefined}>
             <LearnerNavigator key={generation} root={root} />
           </div>

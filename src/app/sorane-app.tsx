@@ -23,6 +23,7 @@ import type { SessionDestination } from "./app-session";
 import { LaunchError } from "./launch-error";
 import { launchLocale, localeTag } from "./launch-locale";
 import { LaunchOpening } from "./launch-opening";
+import "../ui/layout.css";
 
 export interface SoraneAppProps {
   readonly settings: LaunchSettings;
@@ -196,7 +197,7 @@ function Home({
     destination = <Destination services={state.services} preferences={preferences} welcomed={welcomed} />;
   }
   return (
-    <div data-testid="root" style={{ height: "100dvh" }}>
+    <div data-testid="root" className="screen-height">
       <LaunchOpening>{destination}</LaunchOpening>
     </div>
   );

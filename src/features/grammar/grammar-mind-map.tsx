@@ -48,6 +48,7 @@ import { type OutlineContext, OutlineTree } from "./grammar-map-outline";
 import { TreeCanvas, type TreeCanvasHandle } from "./grammar-mind-map-canvas";
 import { familyPageTitle, usePageOpener } from "./grammar-page-opener";
 import "./grammar-map.css";
+import "../../ui/layout.css";
 
 export interface GrammarMindmapProps {
   readonly course: JsonMap;
@@ -200,7 +201,7 @@ export function GrammarMindmap({
   return (
     <StudyPresence module={LearningModule.grammar} records={records} clock={clock}>
       {/* The page is edge to edge: the map takes the window's height and scrolls inside it. */}
-      <div style={{ height: "100dvh" }}>
+      <div className="screen-height">
         <ScratchWorkspace
           store={records.ink}
           page="grammar/mindmap"

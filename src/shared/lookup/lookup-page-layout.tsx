@@ -1,12 +1,12 @@
 // The frame of every lookup card page, and the back capsule at the top of a card page.
 
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
+import { type ReactNode, useLayoutEffect, useRef } from "react";
 import { withAlpha } from "../../design_system/paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../../design_system/paper/paper-seams";
 import { PaperCloseButton } from "../../design_system/paper/paper-sheet";
 import { useT } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
-import { rem, useTextScale } from "../../ui/use-text-scale";
+import { useTextScale } from "../../ui/use-text-scale";
 import { type LookupScrollController, useLookupSpace } from "./lookup-scroll";
 import { isLargeText } from "./lookup-sheet-rules";
 import "../../ui/layout.css";
@@ -67,23 +67,16 @@ export function LookupPageLayout({
 
   const close = <PaperCloseButton label={t("关闭")} onPressed={onClose} />;
   const headerBlock = (
-    <div
-      data-lookup-header=""
-      style={{
-        position: "relative",
-        display: "flex",
-        alignItems: "flex-start",
-        gap: 8,
-        padding: `${inSheet ? 11 : 20}px 20px 12px`,
-      }}
-    >
+    <div data-lookup-header="" className={inSheet ? "lookup-header lookup-header-in-sheet" : "lookup-header"}>
       <div className="lookup-page-layout-part">{header}</div>
       {compact ? null : overlayClose ? <div className="lookup-page-layout-part-2">{close}</div> : close}
     </div>
   );
   const footerBlock =
-    footer === null ? null : <div style={{ padding: `12px 20px ${inSheet ? 8 : 16}px` }}>{footer}</div>;
-  const divider = (key: string) => <div key={key} role="presentation" style={dividerStyle} />;
+    footer === null ? null : (
+      <div className={inSheet ? "lookup-footer lookup-footer-in-sheet" : "lookup-footer"}>{footer}</div>
+    );
+  const divider = (key: string) => <div key={key} role="presentation" className="lookup-divider" />;
   const items = (
     <>
       <div className="lookup-page-layout-part-3" />
@@ -96,30 +89,22 @@ export function LookupPageLayout({
       <div className="lookup-page-layout-part-3" />
     </>
   );
-  const listStyle: CSSProperties = {
-    overflowY: "auto",
-    overscrollBehavior: "contain",
-    flex: inSheet ? "1 1 0" : "0 1 auto",
-    minHeight: 0,
-  };
   return (
     <div
       ref={frame}
       data-lookup-layout={compact ? "compact" : "normal"}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: inSheet ? "100%" : undefined,
-        maxHeight: "100%",
-        minHeight: 0,
-      }}
+      className={inSheet ? "lookup-layout lookup-layout-in-sheet" : "lookup-layout"}
     >
       {compact ? <div className="row lookup-page-layout-part-5">{close}</div> : null}
       {compact ? null : headerBlock}
       {compact ? null : divider("top")}
-      <div ref={list} data-lookup-list="" style={listStyle}>
+      <div
+        ref={list}
+        data-lookup-list=""
+        className={inSheet ? "lookup-list lookup-list-in-sheet" : "lookup-list"}
+      >
         {/* With a controller the list always scrolls by a pixel, so drags on it reach the sheet. */}
-        <div style={{ minHeight: scrollController ? "calc(100% + 1px)" : undefined }}>
+        <div className={scrollController ? "lookup-list-overscroll" : undefined}>
           {compact ? headerBlock : null}
           {compact ? divider("header") : null}
           {items}
@@ -133,31 +118,13 @@ export function LookupPageLayout({
   );
 }
 
-const dividerStyle: CSSProperties = {
-  height: 1,
-  flex: "none",
-  background: "var(--sorane-divider, rgba(0,0,0,0.1))",
-};
-
 /** The back capsule of a card page: it shows any label but is announced as "返回". */
 export function LookupCardBack({ label, color, onTap }: { label: string; color: string; onTap: () => void }) {
   const t = useT();
   return (
     <div className="row lookup-page-layout-part-6">
       <PaperPressTarget onPressed={onTap} label={t("返回")} pressedScale={1.06}>
-        <span
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 4,
-            maxWidth: "100%",
-            padding: "4px 10px 4px 6px",
-            borderRadius: 999,
-            background: withAlpha(color, 0.12),
-            color,
-            fontSize: rem(13),
-          }}
-        >
+        <span className="lookup-card-back" style={{ background: withAlpha(color, 0.12), color }}>
           <PaperGlyph symbol="back" size={14} color={color} />
           <span aria-hidden="true" className="lookup-page-layout-part-7">
             {label}

@@ -84,31 +84,23 @@ export function GuidedSentenceText({
                   if (longPressed.current) longPressed.current = false;
                   else onChunk(i);
                 }}
+                className="guided-sentence-chunk"
                 style={{
-                  display: "inline-flex",
-                  flexDirection: "column",
-                  padding: "0 3px",
-                  border: "none",
-                  borderRadius: 6,
-                  font: "inherit",
-                  color: "inherit",
-                  cursor: "pointer",
                   background:
                     selected === i
                       ? `color-mix(in srgb, ${look.primaryContainer} ${started ? 28 : 100}%, transparent)`
                       : "transparent",
-                  transition: "background-color 200ms",
                 }}
               >
-                <SpokenFragment amount={amounts?.[i] ?? 0} style={{ display: "block" }}>
+                <SpokenFragment amount={amounts?.[i] ?? 0} className="guided-sentence-chunk-text">
                   <span aria-hidden="true">
                     <ReadingSentenceText map={segment} onWord={lookUp} lookupKey={false} />
                   </span>
                 </SpokenFragment>
                 <span
                   aria-hidden="true"
+                  className="guided-sentence-chunk-core"
                   style={{
-                    height: 2,
                     background: sentence.core.has(i)
                       ? `color-mix(in srgb, ${look.primary} 75%, transparent)`
                       : "transparent",

@@ -24,6 +24,7 @@ import { grammarServices } from "../grammar-services";
 import { GrammarAnnotatedText, type GrammarLookUp } from "./grammar-annotated-text";
 import { GrammarTeachingPanel } from "./grammar-teaching-panel";
 import { reportPracticeDamage } from "./practice-damage";
+import "../../../ui/layout.css";
 
 export interface GrammarPracticeRecordsProps {
   readonly questions: readonly unknown[];
@@ -138,7 +139,7 @@ function AttemptReview({
   const chosen = choice === undefined || choice === null ? t("未答") : String(choice);
   // The edge-to-edge page only sets a least height: the workspace and its paper need a whole one.
   return (
-    <div data-testid="grammar-attempt-review" style={{ height: "100dvh" }}>
+    <div data-testid="grammar-attempt-review" className="screen-height">
       <ScratchWorkspace
         key={id}
         store={records.ink}

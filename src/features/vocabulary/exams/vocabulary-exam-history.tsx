@@ -30,6 +30,7 @@ import { useListenableValue } from "../../../ui/use-listenable";
 import type { VocabularyResources } from "../vocabulary-services";
 import { useExamLookup } from "./use-exam-lookup";
 import { VocabularyRecordedQuestion } from "./vocabulary-exam-question";
+import "../../../ui/layout.css";
 
 export interface HistoryScope {
   readonly records: Records;
@@ -158,7 +159,7 @@ function ExplanationPage({
       : null;
   const prefix = `vocabulary/exam/${String(attempt.id)}`;
   return (
-    <div data-testid="vocabulary-exam-explanation-page" style={{ height: "100dvh" }}>
+    <div data-testid="vocabulary-exam-explanation-page" className="screen-height">
       <ScratchWorkspace
         store={scope.records.ink}
         page={`${prefix}/${qid}`}

@@ -16,6 +16,7 @@ import { LoadView } from "../../../shared/study/load-view";
 import { useNavigator } from "../../../ui/navigator";
 import type { VocabularyResources } from "../vocabulary-services";
 import { openVocabularyExamRoute, VocabularyExamSheet } from "./vocabulary-exam-sheet";
+import "../../../ui/layout.css";
 
 export interface OpenedExam {
   readonly id: string;
@@ -51,7 +52,7 @@ export function StartingExam({
     return running.current;
   };
   return (
-    <div style={{ minHeight: "100dvh" }}>
+    <div className="screen-min-height">
       <LoadView
         load={once}
         builder={(exam) => (

@@ -40,6 +40,7 @@ import { VocabularyRoundReview } from "./vocabulary-round-review";
 import { VocabularyRoundProgress, VocabularyStudyBar } from "./vocabulary-study-bar";
 import { VocabularyStudyDock } from "./vocabulary-study-dock";
 import { VocabularyWrittenRecall } from "./vocabulary-written-recall";
+import "../../../ui/layout.css";
 
 export interface VocabularyRoundCardProps {
   readonly records: Records;
@@ -300,7 +301,7 @@ export function VocabularyRoundCard({
           hostToggle
           safeArea
         >
-          <div style={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}>
+          <div className="stack screen-min-height">
             <VocabularyStudyBar
               title={t(title)}
               progress={progress}

@@ -25,11 +25,12 @@ import { showRoundWords } from "./round-word-list";
 import { roundCardID, VocabularyRoundCard } from "./vocabulary-round-card";
 import { currentRoundWordID, roundEnded, VocabularyRoundResult } from "./vocabulary-round-result";
 import { VocabularyStudyBar } from "./vocabulary-study-bar";
+import "../../../ui/layout.css";
 
 /** Pushes the round screen; resolves when the learner leaves it. */
 export function openVocabularyStudy(navigator: NavigatorHandle, view: ReactNode): Promise<unknown> {
   return navigator.push(
-    <div data-testid="vocabulary.study" style={{ minHeight: "100dvh" }}>
+    <div data-testid="vocabulary.study" className="screen-min-height">
       {view}
     </div>,
   );
