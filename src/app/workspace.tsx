@@ -56,6 +56,8 @@ import {
   trimVisited,
   workspaceLayout,
 } from "./workspace-rules";
+import "../ui/layout.css";
+import "./session-workspace.css";
 
 export const WORKSPACE_PAINTED_MARK = "sorane:workspace-painted";
 const MAX_PAGE_WIDTH = 1100;
@@ -274,7 +276,7 @@ export function Workspace(props: WorkspaceProps) {
       data-testid="workspace"
       data-mode={shown.mode.name}
       data-tab={shown.current.name}
-      style={{ position: "relative", height: "100dvh" }}
+      className="screen-height workspace-frame"
     >
       <PaperBackground>
         <div style={{ display: "flex", height: "100%", boxSizing: "border-box", ...safeSides }}>

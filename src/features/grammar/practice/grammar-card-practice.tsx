@@ -48,6 +48,7 @@ import {
   type GrammarCardPracticeModel,
   useGrammarCardPractice,
 } from "./use-grammar-card-practice";
+import "../../../ui/layout.css";
 
 export interface GrammarCardPracticeProps extends GrammarCardPracticeInputs {}
 
@@ -85,7 +86,7 @@ function Practice(props: GrammarCardPracticeProps) {
         data-submitted={submitted ? "true" : "false"}
         data-index={index}
         data-handing-in={model.handingIn ? "true" : "false"}
-        style={{ height: "100dvh" }}
+        className="screen-height"
       >
         <ScratchWorkspace
           store={props.records.ink}

@@ -61,6 +61,7 @@ import { BookPageBody } from "./book-page-body";
 import { readBookPlace } from "./read-book-place";
 import { VocabularyBookPager } from "./vocabulary-book-pager";
 import { joinParts, VocabularyBookFilters, VocabularyBookTools } from "./vocabulary-book-tools";
+import "../../../ui/layout.css";
 
 export interface VocabularyBookScreenProps {
   readonly bookID: string;
@@ -271,10 +272,7 @@ function BookGrid(props: GridProps) {
       isMounted={() => mounted.current}
       onSeen={tourSeen}
     >
-      <div
-        data-testid="vocabulary.book"
-        style={{ height: "100dvh", display: "flex", flexDirection: "column" }}
-      >
+      <div data-testid="vocabulary.book" className="stack screen-height">
         <ScratchWorkspace
           store={records.ink}
           page={`vocabulary/book/${bookID}`}

@@ -27,6 +27,7 @@ import { useExamLookup } from "./use-exam-lookup";
 import type { SheetModel } from "./use-vocabulary-exam-sheet";
 import { VocabularyExamQuestion } from "./vocabulary-exam-question";
 import { SheetAnswerBar, SheetClock, SheetStar } from "./vocabulary-exam-sheet-controls";
+import "../../../ui/layout.css";
 
 export function VocabularyExamCards({ model }: { model: SheetModel }) {
   const paper = usePaperContext();
@@ -60,7 +61,7 @@ export function VocabularyExamCards({ model }: { model: SheetModel }) {
         data-testid="vocabulary-exam-cards"
         data-question={qid}
         data-saving={model.savingChoice ? "true" : "false"}
-        style={{ height: "100dvh" }}
+        className="screen-height"
       >
         <ScratchWorkspace
           store={model.records.ink}

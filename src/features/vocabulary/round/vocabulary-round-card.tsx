@@ -41,6 +41,7 @@ import { VocabularyRoundProgress, VocabularyStudyBar } from "./vocabulary-study-
 import { VocabularyStudyDock } from "./vocabulary-study-dock";
 import { VocabularyWrittenRecall } from "./vocabulary-written-recall";
 import "../../../ui/layout.css";
+import "./vocabulary-round-card.css";
 
 export interface VocabularyRoundCardProps {
   readonly records: Records;
@@ -290,7 +291,7 @@ export function VocabularyRoundCard({
         data-testid="vocabulary.study.card"
         data-word={wordID}
         data-turn={turn}
-        style={{ display: "flex", flexDirection: "column", minHeight: "100dvh", boxSizing: "border-box" }}
+        className="stack screen-min-height vocabulary-round-card"
       >
         <ScratchWorkspace
           store={records.ink}

@@ -8,6 +8,7 @@ import { useT } from "../../../ui/study-language-context";
 import type { VocabularyResources } from "../vocabulary-services";
 import { RoundWordDetails } from "./round-word-details";
 import { RoundWordSections } from "./round-word-sections";
+import "../../../ui/layout.css";
 
 const key = { minHeight: 48, borderRadius: 12, fontSize: 17, cursor: "pointer", width: "100%" } as const;
 
@@ -33,7 +34,7 @@ export function VocabularyRoundReview({
     <section
       data-testid="vocabulary.study.review.card"
       data-word={String(word.id)}
-      style={{ display: "flex", flexDirection: "column", minHeight: "100dvh" }}
+      className="stack screen-min-height"
     >
       <header style={{ padding: "12px 16px", display: "flex", alignItems: "center", gap: 8 }}>
         <h1 style={{ fontSize: 17, fontWeight: 600, margin: 0, flex: 1 }}>{t("回看")}</h1>
