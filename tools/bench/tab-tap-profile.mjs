@@ -96,15 +96,24 @@ function printTrace(events) {
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const self = new Map();
   const stack = [];
+  // A layout inside a script is one the script forced by reading the page.
+  const SCRIPT = new Set(["FunctionCall", "RunMicrotasks", "EvaluateScript", "v8.callFunction"]);
+  let forced = 0;
+  let forcedCount = 0;
   for (const e of own) {
     while (stack.length && stack.at(-1).ts + stack.at(-1).dur <= e.ts) stack.pop();
+    if (e.name === "LocalFrameView::performLayout" && stack.some((s) => SCRIPT.has(s.name))) {
+      forced += e.dur;
+      forcedCount++;
+    }
     const parent = stack.at(-1);
     if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
     self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
     stack.push(e);
   }
   const rows = [...self].filter(([, us]) => us > 1000).sort((a, b) => b[1] - a[1]);
-  console.log("\nmain thread, self time by trace event (ms):");
+  console.log(`\nlayouts forced by scripts: ${forcedCount}, ${(forced / 1000).toFixed(1)} ms`);
+  console.log("main thread, self time by trace event (ms):");
   for (const [name, us] of rows.slice(0, top))
     console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${name}`);
 }
