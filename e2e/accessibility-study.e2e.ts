@@ -7,7 +7,8 @@ import { waitForPaintSettled } from "./support/paint-settled";
 
 // axe over the study screens a learner reaches past the tabs: rounds, their summaries, the grammar
 // guides, the papers, close reading, the listening library and practice, the scratch paper and the
-// first-use tour. Each size and scheme walks them on one page by taps, waiting on their states.
+// first-use tour. Each size and scheme walks them on one page by taps, waiting on their states, and
+// checks each screen in the other scheme too after switching to it live.
 
 let gateway: Gateway;
 beforeAll(async () => {
@@ -248,10 +249,17 @@ describe.each(SIZES)("axe over the study screens on the %s", (_, viewport) => {
     async (colorScheme) => {
       const { context, page } = await newAppPage(viewport, { hasTouch: true, colorScheme });
       const findings: AxeFinding[] = [];
+      // Each screen is checked as opened, then again after a live switch to the other scheme (and
+      // back before the walk goes on): a colour taken when a page was opened would be stale there.
+      const other = colorScheme === "light" ? "dark" : "light";
       const check = async (screen: string) => {
         await waitForPaintSettled(page);
-        const found = await seriousViolations(page, screen);
-        findings.push(...found);
+        findings.push(...(await seriousViolations(page, screen)));
+        await page.emulateMedia({ colorScheme: other });
+        await waitForPaintSettled(page);
+        findings.push(...(await seriousViolations(page, `${screen}, switched to ${other}`)));
+        await page.emulateMedia({ colorScheme });
+        await waitForPaintSettled(page);
       };
       try {
         await putAwayTours(page);
@@ -268,6 +276,6 @@ describe.each(SIZES)("axe over the study screens on the %s", (_, viewport) => {
       }
       expect(findings).toEqual([]);
     },
-    240_000,
+    360_000,
   );
 });

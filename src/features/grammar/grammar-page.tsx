@@ -40,7 +40,6 @@ import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
-import { useGrammarTones } from "./grammar-display";
 import { GrammarChapterSection, GrammarNotebookCard, KeigoHomeCard } from "./grammar-home-cards";
 import { usePageOpener } from "./grammar-page-opener";
 import { showGrammarPoint, useGrammarPointHost } from "./grammar-point-lookup";
@@ -264,7 +263,6 @@ interface LearningHomeProps {
 function LearningHome({ course, entries, reachable, records, keigo }: LearningHomeProps) {
   const navigator = useNavigator();
   const paper = usePaperContext();
-  const tones = useGrammarTones();
   const guard = usePageOpener();
   const { t } = useStudyLanguage();
   const preferences = useStudyPreferences();
@@ -331,7 +329,7 @@ function LearningHome({ course, entries, reachable, records, keigo }: LearningHo
                     />
                   )}
                 />,
-                { backgroundTint: tones.goldSoft, edgeToEdge: true },
+                { backgroundTint: "var(--token-gold-soft)", edgeToEdge: true },
               )
             }
           />

@@ -11,8 +11,14 @@ import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../ui/
 import { useStudyLanguage } from "../../ui/study-language-context";
 import "./study-pages.css";
 
+/**
+ * A page's ground as a reference to the theme's colours, read when painted: a page stays on the
+ * stack across a light/dark switch, so a colour taken when it was opened would go stale.
+ */
+export type PageTint = `var(--${string})` | `color-mix(${string})`;
+
 export interface OpenPageOptions {
-  backgroundTint?: string;
+  backgroundTint?: PageTint;
   edgeToEdge?: boolean;
   maxWidth?: number;
   slide?: boolean;

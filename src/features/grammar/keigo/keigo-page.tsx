@@ -22,7 +22,7 @@ import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
-import { GrammarProgress, useGrammarButtons, useGrammarTones } from "../grammar-display";
+import { GrammarProgress, useGrammarButtons } from "../grammar-display";
 import { usePageOpener } from "../grammar-page-opener";
 import { useGrammarServices } from "../grammar-services";
 import { KeigoCompare } from "./keigo-compare";
@@ -35,12 +35,11 @@ import { KeigoDiagnostic, KeigoReview } from "./keigo-review";
 /** Opens a lesson; a second tap does nothing while the lesson it opened is shown. */
 function useOpenUnit(records: Records): OpenKeigoUnit {
   const navigator = useNavigator();
-  const look = usePaperLook();
   const guard = usePageOpener();
   return (unit) =>
     guard(() =>
       openPage(navigator, "敬语专题", <KeigoLesson unit={unit} records={records} />, {
-        backgroundTint: look.primaryContainer,
+        backgroundTint: "var(--scheme-primary-container)",
         edgeToEdge: true,
       }),
     );
@@ -58,7 +57,6 @@ export function KeigoPage({ records }: { records: Records }) {
 
 export function KeigoGuide({ course, records }: { course: JsonMap; records: Records }) {
   const look = usePaperLook();
-  const tones = useGrammarTones();
   const clock = useClock();
   const navigator = useNavigator();
   const { t, prose } = useStudyLanguage();
@@ -166,7 +164,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
                 navigator,
                 t("敬语判断图"),
                 <KeigoMap course={course} records={records} index={state.index} openUnit={openUnit} />,
-                { backgroundTint: tones.goldSoft, edgeToEdge: true },
+                { backgroundTint: "var(--token-gold-soft)", edgeToEdge: true },
               ),
             )
           }

@@ -19,7 +19,7 @@ import { openPage, useStudyTabletLayout } from "../../../shared/study/study-page
 import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
-import { GrammarJapaneseText, useGrammarExamTitle, useGrammarTones } from "../grammar-display";
+import { GrammarJapaneseText, useGrammarExamTitle } from "../grammar-display";
 import { grammarServices } from "../grammar-services";
 import { GrammarAnnotatedText, type GrammarLookUp } from "./grammar-annotated-text";
 import { GrammarTeachingPanel } from "./grammar-teaching-panel";
@@ -93,7 +93,6 @@ function AttemptQuestions({
 }) {
   const { prose } = useStudyLanguage();
   const navigator = useNavigator();
-  const { gold } = useGrammarTones();
   return (
     <StudyList>
       {list.map((question, position) => (
@@ -105,7 +104,7 @@ function AttemptQuestions({
               navigator,
               "题目解析",
               <AttemptReview row={row} list={list} start={position} records={records} random={random} />,
-              { backgroundTint: gold, edgeToEdge: true },
+              { backgroundTint: "var(--token-gold)", edgeToEdge: true },
             )
           }
         />

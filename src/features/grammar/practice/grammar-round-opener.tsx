@@ -16,9 +16,8 @@ import type { Records } from "../../../infrastructure/records/records";
 import type { GrammarContent } from "../../../infrastructure/resources/grammar-content";
 import { LoadView } from "../../../shared/study/load-view";
 import { useStudyPreferences } from "../../../shared/study/study-options";
-import { openPage } from "../../../shared/study/study-pages";
+import { openPage, type PageTint } from "../../../shared/study/study-pages";
 import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
-import { useGrammarTones } from "../grammar-display";
 import { GrammarCardPractice } from "./grammar-card-practice";
 import { reportPracticeDamage } from "./practice-damage";
 
@@ -27,7 +26,7 @@ export interface GrammarRoundHost {
   readonly navigator: NavigatorHandle;
   readonly paper: PaperContext;
   readonly preferences: StudyPreferences | null;
-  readonly tint: string;
+  readonly tint: PageTint;
   readonly mounted: () => boolean;
 }
 
@@ -43,7 +42,7 @@ export function useGrammarRoundHost(): GrammarRoundHost {
     navigator: useNavigator(),
     paper: usePaperContext(),
     preferences: useStudyPreferences(),
-    tint: useGrammarTones().goldSoft,
+    tint: "var(--token-gold-soft)",
     mounted: () => mounted.current,
   };
 }

@@ -97,7 +97,7 @@ export async function openStarredGrammarRound(
     navigator: context.navigator,
     paper: context.paper,
     preferences,
-    tint: "var(--token-gold-soft)",
+    tint: "var(--token-gold-soft)" as const,
     mounted: () => context.isMounted(),
   };
   await openStarredGrammarPractice(host, questions, records, starred, grammar);

@@ -20,8 +20,6 @@ import type { Records } from "../../../infrastructure/records/records";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
 import { Entry, Section } from "../../../shared/study/study-list";
 import { openPage, useStudyTabletLayout } from "../../../shared/study/study-pages";
-import { SkinStyle } from "../../../skins/ink-theme";
-import { cssColor } from "../../../skins/theme-color-tokens";
 import { useInkTheme } from "../../../skins/theme-scope";
 import type { NavigatorHandle } from "../../../ui/navigator";
 import { useNavigator } from "../../../ui/navigator";
@@ -95,7 +93,7 @@ function AttemptPage({
 }) {
   const t = useT();
   const look = usePaperLook();
-  const theme = useInkTheme();
+  const _theme = useInkTheme();
   const navigator = useNavigator();
   // Built once: the page shows the attempt it was given.
   const [questions] = useState(() => vocabularyExamQuestions(attempt, scope.byId) ?? []);
@@ -104,7 +102,7 @@ function AttemptPage({
       navigator,
       t("题目解析"),
       <ExplanationPage scope={scope} attempt={attempt} questions={questions} start={index} />,
-      { edgeToEdge: true, backgroundTint: cssColor(SkinStyle.goldSoft(theme)) },
+      { edgeToEdge: true, backgroundTint: "var(--token-gold-soft)" },
     );
   return (
     <div data-testid="vocabulary-exam-attempt" style={{ padding: "8px 16px" }}>

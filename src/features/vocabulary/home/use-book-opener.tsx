@@ -3,7 +3,6 @@
 
 import { useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
-import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { showPaperToast } from "../../../design_system/paper/paper-prompts";
 import type { JsonMap } from "../../../domain/json-map";
 import { rowsOf } from "../../../domain/vocabulary/json-values";
@@ -24,7 +23,6 @@ import { useIsVisibleSlot } from "../../../ui/visible-slot";
 import { readBookPlace } from "../book/read-book-place";
 import { VocabularyBookScreen } from "../book/vocabulary-book-screen";
 import type { VocabularyResources } from "../vocabulary-services";
-import { useHomeTones } from "./vocabulary-today-plan";
 
 export interface BookOpenerInputs {
   readonly resources: VocabularyResources;
@@ -59,8 +57,6 @@ interface LoadedBook {
 export function useBookOpener(inputs: BookOpenerInputs) {
   const navigator = useNavigator();
   const paper = usePaperContext();
-  const look = usePaperLook();
-  const { sageInk } = useHomeTones();
   const language = useStudyLanguage();
   const mounted = useMounted();
   const current = useRef(false);
@@ -144,7 +140,7 @@ export function useBookOpener(inputs: BookOpenerInputs) {
       await openPage(navigator, language.t("%@ 词汇", [name]), content, {
         edgeToEdge: true,
         maxWidth: Number.POSITIVE_INFINITY,
-        backgroundTint: `color-mix(in srgb, ${sageInk} 6%, ${look.scaffold})`,
+        backgroundTint: "color-mix(in srgb, var(--token-sage-ink) 6%, var(--scaffold-background))",
         slide: true,
       });
     } finally {
