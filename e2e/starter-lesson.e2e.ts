@@ -75,6 +75,19 @@ async function dialogueToStamp(page: Page, silent: boolean): Promise<void> {
   await stamp.waitFor();
 }
 
+/** Goes through the dialogue's listening turns until the learner is to answer, then answers aloud. */
+async function untilAloud(step: ReturnType<Page["locator"]>): Promise<void> {
+  const aloud = step.getByRole("button", { name: "开口回应" });
+  const round = step.getByRole("button", { name: /^(✓ )?(听懂了 · 轮到我|下一轮)$/ });
+  for (let turn = 0; turn < 4; turn++) {
+    // Wait for whichever the step shows next, so a slow render is not read as another round.
+    await aloud.or(round).first().waitFor();
+    if (await aloud.isVisible()) break;
+    await round.click();
+  }
+  await aloud.click();
+}
+
 async function kanaLesson(page: Page): Promise<void> {
   await page.getByTestId("starter-lesson-V0_K1").click();
   await page.locator('[data-testid="starter-lesson-page"][data-lesson="V0_K1"]').waitFor();
@@ -206,10 +219,7 @@ describe.each([
       const step = page.getByTestId("starter-step-dialogue");
       await step.waitFor();
       // Answering aloud asks for the microphone; the refusal turns silent mode on.
-      const aloud = step.getByRole("button", { name: "开口回应" });
-      for (let turn = 0; turn < 4 && !(await aloud.isVisible()); turn++)
-        await step.getByRole("button", { name: /^(✓ )?(听懂了 · 轮到我|下一轮)$/ }).click();
-      await aloud.click();
+      await untilAloud(step);
       await page.locator('[data-testid="starter-lesson-silent"][aria-pressed="true"]').waitFor();
       await dialogueToStamp(page, true);
       expect(await page.getByTestId("starter-lesson-stamp").textContent()).toBe("聴");
@@ -243,10 +253,7 @@ describe("a starter lesson opened from the vocabulary shelf", () => {
       await page.getByRole("button", { name: "微对话", exact: true }).click();
       const step = page.getByTestId("starter-step-dialogue");
       await step.waitFor();
-      const aloud = step.getByRole("button", { name: "开口回应" });
-      for (let turn = 0; turn < 4 && !(await aloud.isVisible()); turn++)
-        await step.getByRole("button", { name: /^(✓ )?(听懂了 · 轮到我|下一轮)$/ }).click();
-      await aloud.click();
+      await untilAloud(step);
       await page.locator('[data-testid="starter-lesson-silent"][aria-pressed="true"]').waitFor();
       await dialogueToStamp(page, true);
 

@@ -112,7 +112,7 @@ function SlipFrame<T>({
     setClosing(true);
     onAnswer(value);
     if (ms === 0) onClosed(value);
-    else window.setTimeout(() => onClosed(value), ms);
+    else setTimeout(() => onClosed(value), ms);
   };
   const visible = shown && !closing;
   const scale = look.pixel || look.reduceMotion ? 1 : visible ? 1 : 0.94;
@@ -251,14 +251,15 @@ export function showPaperToast(paper: PaperContext, message: string, durationMs 
       <PaperToastView message={text} />
     </CallerLook>,
   );
-  let timer = 0;
+  // Bare timer globals: a toast can outlive a test's window, and its late dismiss must not throw.
+  let timer: ReturnType<typeof setTimeout> | undefined;
   const dismiss = () => {
-    window.clearTimeout(timer);
+    clearTimeout(timer);
     if (dismissToast.get(overlay) === dismiss) dismissToast.delete(overlay);
     handle.remove();
   };
   dismissToast.set(overlay, dismiss);
-  timer = window.setTimeout(dismiss, durationMs);
+  timer = setTimeout(dismiss, durationMs);
 }
 
 function PaperToastView({ message }: { message: string }) {

@@ -9,15 +9,7 @@ import { isPartialFamily } from "../../domain/grammar/grammar-map-cards";
 import type { JsonMap } from "../../domain/json-map";
 import { rem } from "../../ui/use-text-scale";
 import type { MapNodeCardProps } from "./grammar-map-node";
-import {
-  Arrow,
-  CompareKey,
-  countsOf,
-  ellipsis,
-  MapDot,
-  type MapPalette,
-  nodeProgress,
-} from "./grammar-map-node-look";
+import { Arrow, CompareKey, countsOf, MapDot, type MapPalette, nodeProgress } from "./grammar-map-node-look";
 import "./grammar-map.css";
 
 /** What the outline's rows read of the screen. */

@@ -7,7 +7,6 @@ import { keigoUnitsOf } from "../../../domain/grammar/keigo-course";
 import type { JsonMap } from "../../../domain/json-map";
 import { Entry } from "../../../shared/study/study-list";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 import "./keigo-links.css";
 
 export type OpenKeigoUnit = (unit: JsonMap) => void;
