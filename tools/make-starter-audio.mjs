@@ -1,24 +1,29 @@
 #!/usr/bin/env node
-// Builds the built-in starter audio pack tools/content/StarterAudioPack.zip (copied into
-// assets/content by `npm run content`): one m4a clip per clip id, spoken from its kana by Debian's
-// espeak-ng (Japanese reads kana only) and encoded bit-exact by ffmpeg, stored flat in the zip
-// with a fixed date so a rebuild gives the same bytes. The clips: the digits, tens, hundreds and
-// thousands the number compilers name, the phone hyphen, the vowels a–o and every audio id of the
-// starter speaking catalogue (tools/content/StarterSpeakingCatalog.jz.json), read from its kana.
+// Builds the starter audio packs: one m4a clip per clip id, spoken from its kana by Debian's
+// espeak-ng (Japanese reads kana only) and encoded bit-exact by ffmpeg, stored flat in the zip with
+// a fixed date so a rebuild gives the same bytes. The clips are every id the starter census names
+// (the compilers' readings and the ateliers' tables, read through the domain code) and every audio
+// id of the speaking catalogue (tools/content/StarterSpeakingCatalog.jz.json), read from its kana.
+//   tools/gateway-content/app-learning/starter/StarterAudioPack.zip   the full pack, downloaded
+//   tools/content/StarterAudioPack.zip   the built-in part (kana, numbers, dates and times), so a
+//                                        fresh install can speak before any download
+// An id without kana fails the build, so the full pack always covers the census.
 //
 // node tools/make-starter-audio.mjs
 
-import { execFileSync } from "node:child_process";
-import { mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
+import { execFile } from "node:child_process";
+import { mkdir, mkdtemp, readFile, rm, writeFile } from "node:fs/promises";
 import { tmpdir } from "node:os";
 import { dirname, join, resolve } from "node:path";
-import { fileURLToPath } from "node:url";
+import { fileURLToPath, pathToFileURL } from "node:url";
+import { promisify } from "node:util";
 import { zipSync } from "fflate";
 import { encodeM4a } from "./speech-audio.mjs";
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), "..");
 const CATALOG = join(ROOT, "tools/content/StarterSpeakingCatalog.jz.json");
-const OUT = join(ROOT, "tools/content/StarterAudioPack.zip");
+const BUILT_IN = join(ROOT, "tools/content/StarterAudioPack.zip");
+const FULL = join(ROOT, "tools/gateway-content/app-learning/starter/StarterAudioPack.zip");
 const VOICE = "ja+f3";
 
 /** Clip id -> kana, for the number and phone clips. */
@@ -91,24 +96,163 @@ export function catalogClips(catalog) {
   return out;
 }
 
+/** Pieces the census names outright, spoken as they sound in the sentences they join. */
+export const FIXED_CLIPS = {
+  num_rei: "れい",
+  num_minus: "マイナス",
+  num_ten: "てん",
+  unit_man_mid: "まん",
+  unit_man_end: "まん",
+  unit_oku_mid: "おく",
+  unit_oku_end: "おく",
+  unit_en: "えん",
+  unit_yoen: "よえん",
+  unit_nin: "にん",
+  unit_ko: "こ",
+  unit_kai: "かい",
+  unit_nen: "ねん",
+  unit_yonen: "よねん",
+  unit_gannen: "がんねん",
+  era_reiwa: "れいわ",
+  era_heisei: "へいせい",
+  era_showa: "しょうわ",
+  time_gozen: "ごぜん",
+  time_gogo: "ごご",
+  time_han: "はん",
+  phone_maru: "まる",
+  phone_110: "ひゃくとおばん",
+  phone_119: "ひゃくじゅうきゅうばん",
+  phone_104: "ひゃくよんばん",
+  sub_ann_tsugi: "つぎは",
+  sub_ann_exit_left: "ひだりがわの ドアが ひらきます",
+  sub_ann_exit_right: "みぎがわの ドアが ひらきます",
+  sub_ann_norikae: "おのりかえです",
+  body_pain: "いたいです",
+  body_tired: "つかれました",
+  deg_usui: "うすい",
+  deg_awai: "あわい",
+  deg_akarui: "あかるい",
+  deg_azayaka: "あざやか",
+  deg_koi: "こい",
+  deg_kurai: "くらい",
+  deg_ppoi: "ぽい",
+  prod_kudasai: "ください",
+};
+
+/** Clip ids whose sound ships inside the app: the kana, the numbers, dates and times. */
+export function isBuiltIn(id) {
+  return /^(kana|rhythm|num|unit|cnt|era|month|day|weekday|hour|min|sec|time)_/.test(id);
+}
+
+/** Every census clip id with its kana, gathered from the domain tables and compilers. */
+export async function censusClips() {
+  const { tsImport } = await import("tsx/esm/api");
+  const load = (name) =>
+    tsImport(pathToFileURL(join(ROOT, `src/domain/starter/${name}.ts`)).href, import.meta.url);
+  const [curriculum, kana, direction, subway, body, colors, produce, numbers, dates, units, chunks] =
+    await Promise.all(
+      [
+        "starter-curriculum",
+        "starter-kana-catalog",
+        "starter-direction-data",
+        "starter-subway-data",
+        "starter-body-data",
+        "starter-color-produce-data",
+        "starter-produce-items",
+        "starter-number-compiler",
+        "starter-date-time-compiler",
+        "starter-number-units",
+        "starter-speech-chunk",
+      ].map(load),
+    );
+  const out = { ...FIXED_CLIPS };
+  const add = (id, spoken) => {
+    if (typeof id === "string" && id !== "" && typeof spoken === "string" && spoken !== "")
+      out[id] ??= spoken;
+  };
+  const addChunks = (result) => {
+    for (const c of result.chunks ?? [result]) add(c.clipId, c.kana);
+  };
+  const K = kana.StarterKanaCatalog;
+  for (const entry of K.allEntries) add(entry.clipID, entry.hiragana);
+  for (const pair of K.rhythmPairs) for (const s of [pair.left, pair.right]) add(s.clipID, s.word);
+  const N = numbers.StarterNumberCompiler;
+  const T = dates.StarterDateTimeCompiler;
+  const style = chunks.StarterDigitStyle;
+  for (let d = 1; d <= 9; d++) {
+    addChunks(N.compileSingleDigit(d, "d", style.daily));
+    addChunks(N.compileSingleDigit(d, "d", style.counting));
+    addChunks(N.compileTen(d, "normal", "t"));
+    addChunks(N.compileHundred(d, "normal", "h"));
+    addChunks(N.compileThousand(d, "normal", false, "k"));
+  }
+  const U = units.StarterNumberUnit;
+  for (const unit of [U.tsu, U.people, U.ko, U.floor])
+    for (let n = 1; n <= 10; n++) addChunks(N.compile(String(n), unit));
+  for (let m = 1; m <= 12; m++) addChunks(T.compileMonth(m));
+  for (let d = 1; d <= 31; d++) addChunks(T.compileDay(d));
+  for (const w of dates.StarterWeekday.values) add(w.clipID, w.kana);
+  for (let h = 0; h <= 24; h++) addChunks(T.compileHour(h));
+  for (let m = 0; m <= 59; m++) addChunks(T.compileMinute(m));
+  for (let s = 0; s <= 59; s++) addChunks(T.compileSecond(s));
+  const D = direction.StarterDirectionCatalog;
+  for (const p of D.positions) {
+    add(p.clipID, p.kana);
+    add(p.sentenceClipID, p.sentenceKana);
+  }
+  for (const z of direction.StarterKosoadoZone.values)
+    add(z.clipID, `${z.place}、${z.direction}、${z.thing}`);
+  for (const c of D.compassPoints) add(c.clipID, c.kana);
+  for (const q of D.townQuests) add(q.clipID, q.instructionKana);
+  const S = subway.StarterSubwayCatalog;
+  for (const item of [...S.lines, ...S.stations, ...S.terms]) add(item.clipID, item.kana);
+  for (const part of body.StarterBodyCatalog.parts) add(part.clipID, part.kana);
+  for (const c of colors.STARTER_COLORS) {
+    add(c.nounClipID, c.kana);
+    add(c.modClipID, c.modKana);
+    add(`col_no_${c.id}`, `${c.kana}の`); // only the census's own ids are kept
+    if (c.vivid) add(c.vivid.clipID, c.vivid.kana);
+  }
+  for (const c of colors.STARTER_TRADITIONAL_COLORS) add(c.clipID, c.kana);
+  for (const item of produce.STARTER_PRODUCE_ITEMS) add(item.clipID, item.kana);
+
+  for (const [id, spoken] of Object.entries({ ...NUMBER_CLIPS, ...KANA_CLIPS })) add(id, spoken);
+
+  const census = [...curriculum.StarterCurriculum.allClipIDs];
+  const missing = census.filter((id) => !(id in out));
+  if (missing.length > 0) throw new Error(`no kana for census clips: ${missing.join(", ")}`);
+  return Object.fromEntries(census.map((id) => [id, out[id]]));
+}
+
+/** The clip's m4a bytes. */
+async function speak(work, id, kana) {
+  const wav = join(work, `${id}.wav`);
+  const m4a = join(work, `${id}.m4a`);
+  await promisify(execFile)("espeak-ng", ["-v", VOICE, "-s", "140", "-w", wav, kana]);
+  encodeM4a(wav, m4a, { resample: 44100 });
+  return readFile(m4a);
+}
+
 async function main() {
   const catalog = JSON.parse(await readFile(CATALOG, "utf8"));
-  const clips = { ...NUMBER_CLIPS, ...KANA_CLIPS, ...catalogClips(catalog) };
+  const clips = { ...(await censusClips()), ...catalogClips(catalog) };
   const work = await mkdtemp(join(tmpdir(), "starter-audio-"));
-  const files = {};
+  const full = {};
+  const builtIn = {};
   try {
     for (const [id, kana] of Object.entries(clips).sort(([a], [b]) => (a < b ? -1 : 1))) {
-      const wav = join(work, `${id}.wav`);
-      const m4a = join(work, `${id}.m4a`);
-      execFileSync("espeak-ng", ["-v", VOICE, "-s", "140", "-w", wav, kana]);
-      encodeM4a(wav, m4a, { resample: 44100 });
-      files[`${id}.m4a`] = [await readFile(m4a), { level: 0, mtime: new Date(2026, 0, 1) }];
+      const entry = [await speak(work, id, kana), { level: 0, mtime: new Date(2026, 0, 1) }];
+      full[`${id}.m4a`] = entry;
+      if (isBuiltIn(id)) builtIn[`${id}.m4a`] = entry;
     }
   } finally {
     await rm(work, { recursive: true, force: true });
   }
-  await writeFile(OUT, zipSync(files));
-  console.log(`${Object.keys(files).length} clips -> ${OUT}`);
+  await mkdir(dirname(FULL), { recursive: true });
+  await writeFile(FULL, zipSync(full));
+  await writeFile(BUILT_IN, zipSync(builtIn));
+  console.log(`${Object.keys(full).length} clips -> ${FULL}`);
+  console.log(`${Object.keys(builtIn).length} clips -> ${BUILT_IN}`);
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) await main();
