@@ -95,11 +95,16 @@ describe.each([
     expect(after.listened).toHaveLength(1);
     expect(await page.evaluate(() => document.querySelector("audio")?.src ?? "")).not.toBe("");
 
-    // The date's clips are not in the pack: the silent highlight lights every tile, credits nothing.
-    const srcBefore = await page.evaluate(() => document.querySelector("audio")?.src);
+    // The built-in pack speaks the dates too: each tile lit in turn, and the time credited.
     const date = await playThrough(page, "4月8日 (水) 午後3時半");
     expect(date).toEqual(["しがつ", "ようか", "すいようび", "ごご", "さんじ", "はん"]);
-    expect((await probe(page)).listened).toHaveLength(1);
+    expect((await probe(page)).listened).toHaveLength(2);
+
+    // The body part's clips come only with the download: the silent highlight lights every tile
+    // and credits nothing.
+    const srcBefore = await page.evaluate(() => document.querySelector("audio")?.src);
+    expect(await playThrough(page, "頭が痛いです")).toEqual(["あたま", "がいたいです"]);
+    expect((await probe(page)).listened).toHaveLength(2);
     expect(await page.evaluate(() => document.querySelector("audio")?.src)).toBe(srcBefore);
 
     // Pressing again stops it and the tiles go dark.

@@ -122,26 +122,31 @@ export const FIXED_CLIPS = {
   phone_maru: "まる",
   phone_110: "ひゃくとおばん",
   phone_119: "ひゃくじゅうきゅうばん",
-  phone_104: "ひゃくよんばん",
+  phone_104: "いちまるよんばん",
   sub_ann_tsugi: "つぎは",
-  sub_ann_exit_left: "ひだりがわの ドアが ひらきます",
-  sub_ann_exit_right: "みぎがわの ドアが ひらきます",
-  sub_ann_norikae: "おのりかえです",
-  body_pain: "いたいです",
-  body_tired: "つかれました",
+  sub_ann_exit_left: "おでぐちは ひだりがわです",
+  sub_ann_exit_right: "おでぐちは みぎがわです",
+  sub_ann_norikae: "は おのりかえです",
+  body_pain: "がいたいです",
+  body_tired: "がつかれました",
   deg_usui: "うすい",
   deg_awai: "あわい",
   deg_akarui: "あかるい",
-  deg_azayaka: "あざやか",
+  deg_azayaka: "あざやかな",
   deg_koi: "こい",
   deg_kurai: "くらい",
-  deg_ppoi: "ぽい",
+  deg_ppoi: "っぽい",
   prod_kudasai: "ください",
 };
 
-/** Clip ids whose sound ships inside the app: the kana, the numbers, dates and times. */
-export function isBuiltIn(id) {
-  return /^(kana|rhythm|num|unit|cnt|era|month|day|weekday|hour|min|sec|time)_/.test(id);
+/**
+ * Clip ids whose sound ships inside the app: the kana, the numbers, dates and times, and the
+ * lessons' own clips, so the first lessons speak before any download.
+ */
+export function isBuiltIn(id, lessonClips) {
+  return (
+    lessonClips.has(id) || /^(kana|rhythm|num|unit|cnt|era|month|day|weekday|hour|min|sec|time)_/.test(id)
+  );
 }
 
 /** Every census clip id with its kana, gathered from the domain tables and compilers. */
@@ -235,7 +240,9 @@ async function speak(work, id, kana) {
 
 async function main() {
   const catalog = JSON.parse(await readFile(CATALOG, "utf8"));
-  const clips = { ...(await censusClips()), ...catalogClips(catalog) };
+  const lessonClips = catalogClips(catalog);
+  const clips = { ...(await censusClips()), ...lessonClips };
+  const lessonIds = new Set(Object.keys(lessonClips));
   const work = await mkdtemp(join(tmpdir(), "starter-audio-"));
   const full = {};
   const builtIn = {};
@@ -243,7 +250,7 @@ async function main() {
     for (const [id, kana] of Object.entries(clips).sort(([a], [b]) => (a < b ? -1 : 1))) {
       const entry = [await speak(work, id, kana), { level: 0, mtime: new Date(2026, 0, 1) }];
       full[`${id}.m4a`] = entry;
-      if (isBuiltIn(id)) builtIn[`${id}.m4a`] = entry;
+      if (isBuiltIn(id, lessonIds)) builtIn[`${id}.m4a`] = entry;
     }
   } finally {
     await rm(work, { recursive: true, force: true });

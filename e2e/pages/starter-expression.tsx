@@ -1,8 +1,10 @@
-// Test-only page: a number, a phone and a date-time expression bar on the real starter audio store
-// and engine (OPFS, the background worker, the built-in pack, the audio element). Query: "skin".
+// Test-only page: a number, a phone, a date-time and a body-part expression bar on the real starter
+// audio store and engine (OPFS, the background worker, the built-in pack, the audio element); the
+// body part's clips are in the downloaded pack only. Query: "skin".
 // e2e/starter-expression.e2e.ts drives it; until the workshop hub lands this is the bars' way in.
 import { createRoot } from "react-dom/client";
 import { startBackgroundWorker } from "../../src/app/web-workers";
+import { StarterBodyCatalog } from "../../src/domain/starter/starter-body-data";
 import {
   StarterClockPeriod,
   StarterDateTimeCompiler,
@@ -98,6 +100,10 @@ const date = StarterDateTimeCompiler.compile(
   }),
 );
 
+const head = StarterBodyCatalog.parts.find((part) => part.id === "atama");
+if (!head) throw new Error("no body part atama");
+const body = StarterBodyCatalog.compile(head, true);
+
 function Rates() {
   useListenable(engine);
   return (
@@ -129,6 +135,7 @@ createRoot(document.getElementById("root") as HTMLElement).render(
       <StarterExpressionBar expression={number} engine={engine} caption="数字" />
       <StarterExpressionBar expression={phone} engine={engine} source="phone" caption="电话" />
       <StarterExpressionBar expression={date} engine={engine} source="dateTime" caption="日期时间" />
+      <StarterExpressionBar expression={body} engine={engine} caption="身体" />
     </main>
   </InkThemeScope>,
 );
