@@ -78,7 +78,8 @@ describe.each([
   [820, 1180],
   [1280, 800],
 ])("starter expression bars at %i × %i", (width, height) => {
-  it("unpack once, play the phone with each tile lit in turn, a date silently, stop, rates, and after a reload", async () => {
+  // Up to nine playthroughs, each spoken in full now that the dates are built in: two minutes.
+  it("unpack once, play the phone with each tile lit in turn, a date, a body part silently, stop, rates, and after a reload", async () => {
     const { page, context } = await newPage({ width, height });
     await open(page);
     expect((await probe(page)).tasks).toEqual([
@@ -151,7 +152,7 @@ describe.each([
     expect(await playThrough(page, "3,800")).toEqual(["さんぜん", "はっぴゃく"]);
     expect((await probe(page)).indexes.filter((i) => i !== null)).toEqual([0, 1]);
     await context.close();
-  });
+  }, 120_000);
 });
 
 describe("starter expression bars on the farm skin", () => {

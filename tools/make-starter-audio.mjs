@@ -5,8 +5,8 @@
 // (the compilers' readings and the ateliers' tables, read through the domain code) and every audio
 // id of the speaking catalogue (tools/content/StarterSpeakingCatalog.jz.json), read from its kana.
 //   tools/gateway-content/app-learning/starter/StarterAudioPack.zip   the full pack, downloaded
-//   tools/content/StarterAudioPack.zip   the built-in part (kana, numbers, dates and times), so a
-//                                        fresh install can speak before any download
+//   tools/content/StarterAudioPack.zip   the built-in part (kana, numbers, phone numbers, dates,
+//                                        times, the lessons' clips), so a fresh install speaks
 // An id without kana fails the build, so the full pack always covers the census.
 //
 // node tools/make-starter-audio.mjs
@@ -140,12 +140,13 @@ export const FIXED_CLIPS = {
 };
 
 /**
- * Clip ids whose sound ships inside the app: the kana, the numbers, dates and times, and the
- * lessons' own clips, so the first lessons speak before any download.
+ * Clip ids whose sound ships inside the app: the kana, numbers, phone numbers, dates and times,
+ * and the lessons' own clips, so the first lessons speak before any download.
  */
 export function isBuiltIn(id, lessonClips) {
   return (
-    lessonClips.has(id) || /^(kana|rhythm|num|unit|cnt|era|month|day|weekday|hour|min|sec|time)_/.test(id)
+    lessonClips.has(id) ||
+    /^(kana|rhythm|num|unit|cnt|phone|era|month|day|weekday|hour|min|sec|time)_/.test(id)
   );
 }
 
