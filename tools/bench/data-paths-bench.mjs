@@ -2,7 +2,7 @@
 // the same run) and its goal: round planning and record edits on the Node adapter, the
 // vocabulary round's 继续 to the next card in Chromium on the production build at 4x CPU
 // throttling, then the dictionary look-up, the word search and the first screen's budget from
-// their own benches. Not run by CI.
+// their own benches (the dictionary on Node and in Chromium). Not run by CI.
 // Usage: npm run bench -- --data [--runs 30] [--only node|round|dictionary|search|startup]
 import { spawnSync } from "node:child_process";
 import { runBenchPages, startBench } from "./bench-server.mjs";
@@ -70,6 +70,8 @@ if (part("round")) {
 // The benches that print their own figures beside their floors.
 const own = [
   ["dictionary", ["tools/bench/dictionary-bench.mjs"]],
+  // The editions in the dictionary worker over OPFS, as the app runs them in the browser.
+  ["dictionary", ["tools/bench/dictionary-bench.mjs", "--chromium"]],
   ["search", ["tools/bench/search-bench.mjs"]],
   ["startup", ["tools/bench/startup-bench.mjs", "--runs", "3"]],
 ];

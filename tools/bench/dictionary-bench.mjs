@@ -22,6 +22,21 @@ if (args.includes("--chromium")) {
   process.exit(0);
 }
 
+/** Each edition's figures beside the bare exact query of the same run. */
+function printBrowserFigures(results) {
+  const ms = (t) => (t ? `${t.median.toFixed(2)} ms (p95 ${t.p95.toFixed(2)})` : "-");
+  for (const edition of ["common", "full"]) {
+    const figures = results[edition];
+    if (!figures) continue;
+    for (const path of ["lookup", "lookupAt", "segment"]) {
+      console.log(
+        `browser ${edition} ${path}`.padEnd(32) +
+          `${ms(figures[path]).padEnd(26)} floor, one exact query: ${ms(figures.floorExactQuery)}`,
+      );
+    }
+  }
+}
+
 async function chromiumBench() {
   const { chromium } = await import("playwright-core");
   const { CHROMIUM_FLAGS, findChromium } = await import("../find-chromium.mjs");
@@ -77,6 +92,7 @@ async function chromiumBench() {
       const value = await state.jsonValue();
       if (typeof value !== "string") {
         console.log(JSON.stringify(value, (_, v) => (typeof v === "number" ? Number(v.toFixed(3)) : v), 2));
+        printBrowserFigures(value);
         break;
       }
       const now = await memory();
