@@ -250,6 +250,19 @@ describe("query plans", () => {
     expect(details).not.toMatch(/\be\b|TEMP B-TREE/);
   });
 
+  it.each([
+    ["by row position", DICTIONARY_SQL.byPositions(2), [1, 2], /SEARCH e USING INTEGER PRIMARY KEY \(rowid=\?\)/],
+    ["by id", DICTIONARY_SQL.byId, [1], /SEARCH e USING INDEX \S+ \(id=\?\)/],
+  ])("reads entries %s through an index", async (_, sql, args, expected) => {
+    expect(await plan(db, sql, args)).toMatch(expected);
+  });
+
+  it("reads the prefix ranking with row positions from the forms alone", async () => {
+    const details = await plan(db, DICTIONARY_SQL.prefixPositions, ["やま", "やま\u{10ffff}"]);
+    expect(details).toMatch(/SEARCH f USING PRIMARY KEY \(norm>\? AND norm<\?\)/);
+    expect(details).not.toMatch(/\be\b/);
+  });
+
   it("tries the gloss pattern only on entries holding the query's characters", async () => {
     const details = await plan(db, DICTIONARY_SQL.glossIndexed(2), ["山", "路", "%山路%"]);
     expect(details).toMatch(/SEARCH gloss_char USING PRIMARY KEY \(ch=/);

@@ -40,6 +40,8 @@ const SEARCH_LIMIT = 60;
 const GLOSS_CHARACTERS = 6;
 /** The first layout with rankings and word classes on `form`, its filter and the `gloss_char` index. */
 const INDEXED_FORMAT = 3;
+/** The first layout storing entries in reading order under a row position kept on each form row. */
+const POSITIONED_FORMAT = 4;
 
 function isAsciiOnly(text: string): boolean {
   for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 0x7f) return false;
@@ -62,16 +64,20 @@ export class DictionaryDatabase implements DictionaryReader {
 
   /** Present in files of the newer layout, which answer the word test without reading entries. */
   readonly #filter: FormFilter | null;
+  /** Whether entries are read by the row position the form rows carry. */
+  readonly #positioned: boolean;
 
   private constructor(
     readonly database: SqliteDatabase,
     tags: Map<string, readonly [string, string]>,
     readonly credit: DictionaryCredit | null,
     filter: FormFilter | null,
+    positioned: boolean,
   ) {
     this.#tags = tags;
     this.#filter = filter;
-    this.#entries = new EntryRows(database);
+    this.#positioned = positioned;
+    this.#entries = new EntryRows(database, positioned);
     this.#wordTest = new DictionaryWordTest(database, filter);
   }
 
@@ -116,8 +122,9 @@ export class DictionaryDatabase implements DictionaryReader {
       const meta = new Map((await database.query(DICTIONARY_SQL.credit)).map((row) => [row.key, row.value]));
       const credit = dictionaryCreditOf(meta.get("source"), meta.get("license"), meta.get("licenseURL"));
       const [format] = await database.query(DICTIONARY_SQL.format);
-      const filter = Number(format?.value) >= INDEXED_FORMAT ? await readFormFilter(database) : null;
-      return new DictionaryDatabase(database, tags, credit, filter);
+      const layout = Number(format?.value);
+      const filter = layout >= INDEXED_FORMAT ? await readFormFilter(database) : null;
+      return new DictionaryDatabase(database, tags, credit, filter, layout >= POSITIONED_FORMAT);
     } catch (error) {
       await database.close();
       throw error;
@@ -131,9 +138,7 @@ export class DictionaryDatabase implements DictionaryReader {
   /** What the exact query gives for each of `keys`, in the same order and with the same limit. */
   async #exactMany(keys: readonly string[]): Promise<Map<string, DictionaryEntry[]>> {
     const ranked = await rankedMany(this.database, keys);
-    const built = await this.#entries.entriesOf(
-      [...ranked.values()].flatMap((list) => list.map((item) => item.id)),
-    );
+    const built = await this.#entries.entriesOf([...ranked.values()].flat());
     const result = new Map<string, DictionaryEntry[]>();
     for (const [norm, list] of ranked) {
       result.set(
@@ -165,7 +170,12 @@ export class DictionaryDatabase implements DictionaryReader {
     candidates: readonly LookupCandidate[],
     limit: number,
   ): Promise<{ entries: DictionaryEntry[]; exactIds: number[] }> {
-    const rows = await formRows(this.database, filter, [key, ...candidates.map((c) => c.text)]);
+    const rows = await formRows(
+      this.database,
+      filter,
+      [key, ...candidates.map((c) => c.text)],
+      this.#positioned,
+    );
     const ranked = new Map<string, Ranked[]>();
     const rankedAt = (text: string) => {
       let list = ranked.get(text);
@@ -175,13 +185,13 @@ export class DictionaryDatabase implements DictionaryReader {
       }
       return list;
     };
-    const chosen: number[] = [];
+    const chosen: Ranked[] = [];
     const seen = new Set<number>();
     pick: for (const candidate of candidates) {
       for (const item of rankedAt(candidate.text)) {
         if (!candidateMatches(candidate, item.classes) || seen.has(item.id)) continue;
         seen.add(item.id);
-        chosen.push(item.id);
+        chosen.push(item);
         if (chosen.length >= limit) break pick;
       }
     }
@@ -241,8 +251,14 @@ export class DictionaryDatabase implements DictionaryReader {
   async #prefixMatches(key: string): Promise<DictionaryEntry[]> {
     const range = [key, `${key}\u{10ffff}`];
     if (!this.#filter) return this.#entries.rows(DICTIONARY_SQL.prefix, range);
-    const ids = (await this.database.query(DICTIONARY_SQL.prefixIds, range)).map((row) => row.id as number);
-    return this.#entries.inOrder(ids);
+    const positioned = this.#positioned;
+    const rows = await this.database.query(
+      positioned ? DICTIONARY_SQL.prefixPositions : DICTIONARY_SQL.prefixIds,
+      range,
+    );
+    return this.#entries.inOrder(
+      rows.map((row) => ({ id: row.id as number, at: (positioned ? row.pos : row.id) as number })),
+    );
   }
 
   /** Entries whose Chinese glosses hold `text`; newer files scan only those holding its characters. */

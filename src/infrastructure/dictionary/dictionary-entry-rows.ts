@@ -5,6 +5,7 @@ import { dictionaryWordClasses } from "../../domain/dictionary/dictionary-inflec
 import { TypeMismatchError } from "../../domain/errors";
 import type { SqliteDatabase, SqlRow, SqlValue } from "../../platform/sqlite-database";
 import { BATCH_KEYS, DICTIONARY_SQL } from "./dictionary-sql";
+import type { EntryRef } from "./form-ranking";
 
 const ENTRY_CACHE_LIMIT = 500;
 
@@ -48,7 +49,11 @@ export function dictionaryEntryFromDatabase(row: SqlRow): DictionaryEntry {
 export class EntryRows {
   readonly #cache = new Map<number, DictionaryEntry>();
 
-  constructor(private readonly database: SqliteDatabase) {}
+  constructor(
+    private readonly database: SqliteDatabase,
+    /** Whether entries are read by their row position (`pos`) rather than by id. */
+    private readonly positioned: boolean,
+  ) {}
 
   cachedEntry(id: number): DictionaryEntry | undefined {
     return this.#cache.get(id);
@@ -70,30 +75,34 @@ export class EntryRows {
     return entry;
   }
 
-  /** The entries of `ids` in that order, from the cache or one query per 400 missing ones. */
-  async entriesOf(ids: Iterable<number>): Promise<Map<number, DictionaryEntry>> {
+  /**
+   * The entries of `refs`, from the cache or one query per 400 missing ones, read by row position
+   * when the file keeps one.
+   */
+  async entriesOf(refs: Iterable<EntryRef>): Promise<Map<number, DictionaryEntry>> {
     // Held here, so a cache emptied while the missing ones are built loses none of them.
     const built = new Map<number, DictionaryEntry>();
-    const missing: number[] = [];
-    for (const id of ids) {
+    const missing = new Map<number, number>();
+    for (const { id, at } of refs) {
       const cached = this.#cache.get(id);
       if (cached) built.set(id, cached);
-      else if (!built.has(id)) missing.push(id);
+      else missing.set(at, id);
     }
-    const absent = [...new Set(missing)];
+    const absent = [...missing.keys()];
+    const query = this.positioned ? DICTIONARY_SQL.byPositions : DICTIONARY_SQL.byIds;
     for (let at = 0; at < absent.length; at += BATCH_KEYS) {
       const batch = absent.slice(at, at + BATCH_KEYS);
-      for (const row of await this.database.query(DICTIONARY_SQL.byIds(batch.length), batch)) {
+      for (const row of await this.database.query(query(batch.length), batch)) {
         built.set(row.id as number, this.#cached(row));
       }
     }
     return built;
   }
 
-  /** The entries of `ids` in that order, from `entriesOf`, skipping any the file lacks. */
-  async inOrder(ids: readonly number[]): Promise<DictionaryEntry[]> {
-    const built = await this.entriesOf(ids);
-    return ids.flatMap((id) => {
+  /** The entries of `refs` in that order, from `entriesOf`, skipping any the file lacks. */
+  async inOrder(refs: readonly EntryRef[]): Promise<DictionaryEntry[]> {
+    const built = await this.entriesOf(refs);
+    return refs.flatMap(({ id }) => {
       const entry = built.get(id);
       return entry ? [entry] : [];
     });

@@ -9,11 +9,11 @@ import type { SqliteEngine } from "../../platform/sqlite-database";
 import { extractDictionaryArchive } from "./dictionary-archive";
 import { DictionaryDatabase } from "./dictionary-database";
 import { DICTIONARY_SQL } from "./dictionary-sql";
-import { olderLayout } from "./testing/dictionary-fixture";
+import { formatThreeLayout, olderLayout } from "./testing/dictionary-fixture";
 
-// The shipped common edition read three ways must answer alike: through its own rows and filter,
-// in the older layout devices still hold, and by the older reading of the new file (an app not
-// yet updated), which sees no format key.
+// The shipped common edition read five ways must answer alike: through its own rows and filter,
+// in the two older layouts devices still hold, and by the older readings of the new file (apps
+// not yet updated), which see the previous format key or none.
 const root = join(import.meta.dirname, "../../..");
 
 const SENTENCES = [
@@ -48,15 +48,23 @@ const SEARCHES = [
 let current: DictionaryDatabase;
 let older: DictionaryDatabase;
 let olderReading: DictionaryDatabase;
+let previous: DictionaryDatabase;
+let previousReading: DictionaryDatabase;
+/** Every reading compared with the oldest layout's answers. */
+let readings: [string, DictionaryDatabase][];
 
-/** An engine whose files never show the format key, as an app from before the key reads them. */
-function withoutFormat(engine: SqliteEngine): SqliteEngine {
+/**
+ * An engine whose files show `format` as their format key, or none: how an app from before the
+ * key, or from before the current layout, reads them.
+ */
+function withFormat(engine: SqliteEngine, format: string | null): SqliteEngine {
   return {
     openReadOnly: (bytes) => engine.openReadOnly(bytes),
     openReadOnlyFile: async (files, path) => {
       const inner = await engine.openReadOnlyFile(files, path);
       return {
-        query: async (sql, args = []) => (sql === DICTIONARY_SQL.format ? [] : inner.query(sql, args)),
+        query: async (sql, args = []) =>
+          sql !== DICTIONARY_SQL.format ? inner.query(sql, args) : format === null ? [] : [{ value: format }],
         close: () => inner.close(),
       };
     },
@@ -68,10 +76,19 @@ beforeAll(async () => {
   await files.writeBytes("common.zip", readFileSync(join(root, "assets/content/DictionaryCommon.zip")));
   await extractDictionaryArchive(files, "common.zip", "common.sqlite");
   await files.writeBytes("older.sqlite", await olderLayout(await files.readBytes("common.sqlite")));
+  await files.writeBytes("previous.sqlite", await formatThreeLayout(await files.readBytes("common.sqlite")));
   const engine = nodeSqliteEngine();
   current = await DictionaryDatabase.open(engine, files, "common.sqlite", "common");
   older = await DictionaryDatabase.open(engine, files, "older.sqlite", "common");
-  olderReading = await DictionaryDatabase.open(withoutFormat(engine), files, "common.sqlite", "common");
+  olderReading = await DictionaryDatabase.open(withFormat(engine, null), files, "common.sqlite", "common");
+  previous = await DictionaryDatabase.open(engine, files, "previous.sqlite", "common");
+  previousReading = await DictionaryDatabase.open(withFormat(engine, "3"), files, "common.sqlite", "common");
+  readings = [
+    ["current", current],
+    ["older reading", olderReading],
+    ["previous layout", previous],
+    ["previous reading", previousReading],
+  ];
 }, 60_000);
 
 const ids = (entries: readonly DictionaryEntry[]) => entries.map((entry) => entry.id);
@@ -80,40 +97,51 @@ const pressed = (press: DictionaryPress | null) =>
 
 describe("the common edition in its own and the older layout", () => {
   it("is read through its rows and filter only when it says so", () => {
-    expect([current.indexed, older.indexed, olderReading.indexed]).toEqual([true, false, false]);
+    expect([current, older, olderReading, previous, previousReading].map((db) => db.indexed)).toEqual([
+      true,
+      false,
+      false,
+      true,
+      true,
+    ]);
   });
 
   it.each(SENTENCES)("segments, looks up and presses %s alike", async (sentence) => {
     const segments = await older.segment(sentence);
-    expect(await current.segment(sentence)).toEqual(segments);
-    expect(await olderReading.segment(sentence)).toEqual(segments);
+    for (const [name, reader] of readings) expect(await reader.segment(sentence), name).toEqual(segments);
     for (const { text } of segments) {
       const expected = ids(await older.lookup(text));
-      expect(ids(await current.lookup(text)), text).toEqual(expected);
       expect(ids(await current.lookup(text, 3)), text).toEqual(expected.slice(0, 3));
-      expect(ids(await olderReading.lookup(text)), text).toEqual(expected);
+      for (const [name, reader] of readings)
+        expect(ids(await reader.lookup(text)), `${name}: ${text}`).toEqual(expected);
     }
     for (let offset = 0; offset < [...sentence].length; offset++) {
       const expected = pressed(await older.lookupAt(sentence, offset));
-      expect(pressed(await current.lookupAt(sentence, offset)), `press at ${offset}`).toEqual(expected);
-      expect(pressed(await olderReading.lookupAt(sentence, offset)), `press at ${offset}`).toEqual(expected);
+      for (const [name, reader] of readings) {
+        expect(pressed(await reader.lookupAt(sentence, offset)), `${name}: press at ${offset}`).toEqual(
+          expected,
+        );
+      }
     }
   });
 
   it("finds the same entries in the same order for searches of every kind", async () => {
     for (const query of SEARCHES) {
       const expected = ids(await older.search(query));
-      expect(ids(await current.search(query)), query).toEqual(expected);
-      expect(ids(await olderReading.search(query)), query).toEqual(expected);
+      for (const [name, reader] of readings)
+        expect(ids(await reader.search(query)), `${name}: ${query}`).toEqual(expected);
     }
     // A query whose glosses exist shows the gloss path was compared, not only empty lists.
     expect((await current.search("凉水")).map((entry) => entry.head)).toContain("水");
   });
 
   it("builds the same entries with senses and word classes", async () => {
-    const [a] = await current.lookup("食べなかった");
     const [b] = await older.lookup("食べなかった");
-    expect(a.head).toBe("食べる");
-    expect(a.toSlots()).toEqual(b.toSlots());
+    expect(b.head).toBe("食べる");
+    for (const [name, reader] of readings) {
+      const [a] = await reader.lookup("食べなかった");
+      expect(a.toSlots(), name).toEqual(b.toSlots());
+      expect((await reader.entry(a.id))?.toSlots(), name).toEqual(b.toSlots());
+    }
   });
 });

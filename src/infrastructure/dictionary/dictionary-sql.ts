@@ -38,6 +38,12 @@ export const DICTIONARY_SQL = {
   /** `prefix` from the ranking kept beside the forms: only the 40 entries shown are read. */
   prefixIds: `SELECT f.id AS id FROM form f WHERE f.norm >= ? AND f.norm < ?
     GROUP BY f.id ORDER BY MIN(length(f.norm)), f.common DESC, f.rank, f.id LIMIT 40`,
+  /** `prefixIds` with each entry's row position, for files that store one. */
+  prefixPositions: `SELECT f.id AS id, MIN(f.pos) AS pos FROM form f WHERE f.norm >= ? AND f.norm < ?
+    GROUP BY f.id ORDER BY MIN(length(f.norm)), f.common DESC, f.rank, f.id LIMIT 40`,
+  /** Entries by row position: the entries of one look-up sit on adjacent pages. */
+  byPositions: (count: number) =>
+    `SELECT ${ENTRY_COLUMNS} FROM entry e WHERE e.pos IN (${placeholders(count)})`,
   /** The word test's summary of each form's first rows, kept on its first row: one row a key. */
   formTests: (count: number) =>
     `SELECT f.norm AS norm, f.test AS test FROM form f WHERE f.norm IN (${placeholders(count)}) AND f.test > 0`,
@@ -49,6 +55,10 @@ export const DICTIONARY_SQL = {
   formRows: (count: number) =>
     `SELECT f.norm AS norm, f.id AS id, f.rank * 128 + f.kind * 64 + f.common * 32 + f.classes AS packed
     FROM form f WHERE f.norm IN (${placeholders(count)}) ORDER BY f.norm, f.id, f.kind`,
+  /** `formRows` with each entry's row position, for files that store one. */
+  formRowsAt: (count: number) =>
+    `SELECT f.norm AS norm, f.id AS id, f.rank * 128 + f.kind * 64 + f.common * 32 + f.classes AS packed,
+    f.pos AS pos FROM form f WHERE f.norm IN (${placeholders(count)}) ORDER BY f.norm, f.id, f.kind`,
 } as const;
 
 /** A LIKE pattern that finds `text` literally anywhere, with backslash as the escape character. */

@@ -8,8 +8,14 @@ import type { FormFilter } from "./form-filter";
 
 const EXACT_LIMIT = 20;
 
+/** An entry to read: its id, and the key of its row (its row position where the file keeps one). */
+export interface EntryRef {
+  readonly id: number;
+  readonly at: number;
+}
+
 /** One entry's ranking keys for one form, as the exact query orders them. */
-export interface Ranked {
+export interface Ranked extends EntryRef {
   readonly id: number;
   readonly kind: number;
   readonly common: number;
@@ -50,6 +56,7 @@ export async function rankedMany(
       }
       list.push({
         id: row.id as number,
+        at: row.id as number,
         kind: row.kind as number,
         common: row.common as number,
         rank: row.rank as number,
@@ -69,7 +76,9 @@ export async function formRows(
   database: SqliteDatabase,
   filter: FormFilter,
   keys: Iterable<string>,
+  positioned: boolean,
 ): Promise<FormRows> {
+  const query = positioned ? DICTIONARY_SQL.formRowsAt : DICTIONARY_SQL.formRows;
   const rows = new Map<string, Ranked[]>();
   const result = new Map<string, readonly Ranked[]>();
   const asked: string[] = [];
@@ -83,10 +92,11 @@ export async function formRows(
   }
   for (let at = 0; at < asked.length; at += BATCH_KEYS) {
     const batch = asked.slice(at, at + BATCH_KEYS);
-    for (const row of await database.query(DICTIONARY_SQL.formRows(batch.length), batch)) {
+    for (const row of await database.query(query(batch.length), batch)) {
       const packed = row.packed as number;
       rows.get(row.norm as string)?.push({
         id: row.id as number,
+        at: (positioned ? row.pos : row.id) as number,
         kind: (packed >> 6) & 1,
         common: (packed >> 5) & 1,
         rank: Math.floor(packed / 128),

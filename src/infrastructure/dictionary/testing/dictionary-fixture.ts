@@ -75,6 +75,32 @@ export async function fixtureArchive(edition: "common" | "full" = "common", text
   return zipSingle("dictionary.sqlite", await fixtureDatabase(edition, text));
 }
 
+/** SQL turning the current layout into the one before entries were stored in reading order. */
+const TO_FORMAT_THREE = `
+  CREATE TABLE old_entry (id INTEGER PRIMARY KEY, common INTEGER NOT NULL, head TEXT NOT NULL,
+    reading TEXT NOT NULL, forms TEXT NOT NULL, zh TEXT NOT NULL, senses TEXT NOT NULL, rank INTEGER NOT NULL);
+  INSERT INTO old_entry SELECT id, common, head, reading, forms, zh, senses, rank FROM entry;
+  DROP TABLE entry;
+  ALTER TABLE old_entry RENAME TO entry;
+  CREATE TABLE old_form (norm TEXT NOT NULL, id INTEGER NOT NULL, kind INTEGER NOT NULL, common INTEGER NOT NULL,
+    classes INTEGER NOT NULL, rank INTEGER NOT NULL, test INTEGER NOT NULL, PRIMARY KEY (norm, id, kind))
+    WITHOUT ROWID;
+  INSERT INTO old_form SELECT norm, id, kind, common, classes, rank, test FROM form;
+  DROP TABLE form;
+  ALTER TABLE old_form RENAME TO form;
+  UPDATE meta SET value = '3' WHERE key = 'format';`;
+
+/** The same edition in the layout before this one: entries in id order, no row positions. */
+export async function formatThreeLayout(bytes: Uint8Array): Promise<Uint8Array> {
+  const db = new (await initSqlJs()).Database(bytes);
+  try {
+    db.run(`${TO_FORMAT_THREE} VACUUM;`);
+    return db.export();
+  } finally {
+    db.close();
+  }
+}
+
 /**
  * The same edition in the layout devices held before forms kept each entry's ranking and word
  * classes: no filter, no form summaries, no gloss characters, no format key.
@@ -82,11 +108,11 @@ export async function fixtureArchive(edition: "common" | "full" = "common", text
 export async function olderLayout(bytes: Uint8Array): Promise<Uint8Array> {
   const db = new (await initSqlJs()).Database(bytes);
   try {
-    db.run(`
-      CREATE TABLE old_form (norm TEXT NOT NULL, common INTEGER NOT NULL, id INTEGER NOT NULL, kind INTEGER NOT NULL);
-      INSERT INTO old_form SELECT norm, common, id, kind FROM form ORDER BY rank, kind;
+    db.run(`${TO_FORMAT_THREE}
+      CREATE TABLE older_form (norm TEXT NOT NULL, common INTEGER NOT NULL, id INTEGER NOT NULL, kind INTEGER NOT NULL);
+      INSERT INTO older_form SELECT norm, common, id, kind FROM form ORDER BY rank, kind;
       DROP TABLE form;
-      ALTER TABLE old_form RENAME TO form;
+      ALTER TABLE older_form RENAME TO form;
       CREATE INDEX form_norm ON form (norm);
       DROP TABLE gloss_char;
       DROP TABLE form_filter;
