@@ -9,15 +9,12 @@ import { FacadeVFS } from "@journeyapps/wa-sqlite/src/FacadeVFS.js";
 import { FormatError } from "../../domain/errors";
 import { FileSystemError } from "../file-system";
 import { type SqliteDatabase, SqliteError, type SqlRow, type SqlValue } from "../sqlite-database";
+import { blockCache, type ReadSource } from "./block-read-cache";
 
-export interface ReadSource {
-  readonly size: number;
-  read(into: Uint8Array, at: number): number;
-  close(): void;
-}
+export type { ReadSource };
 
 const VFS_NAME = "sorane-read-only";
-const PAGE_CACHE_KIB = 16 * 1024;
+const PAGE_CACHE_KIB = 8 * 1024;
 
 /** Serves registered sources by name; nothing is ever written, created or deleted. */
 class ReadOnlyVFS extends FacadeVFS {
@@ -116,11 +113,11 @@ export async function fileSource(handle: FileSystemFileHandle): Promise<ReadSour
     const missing = error instanceof DOMException && error.name === "NotFoundError";
     throw new FileSystemError(missing ? "notFound" : "io", missing ? "No such file" : String(error));
   }
-  return {
-    size: access.getSize(),
-    read: (into, at) => access.read(into, { at }),
-    close: () => access.close(),
-  };
+  return blockCache(
+    access.getSize(),
+    (into, at) => access.read(into, { at }),
+    () => access.close(),
+  );
 }
 
 let nextName = 1;
