@@ -251,7 +251,12 @@ describe("query plans", () => {
   });
 
   it.each([
-    ["by row position", DICTIONARY_SQL.byPositions(2), [1, 2], /SEARCH e USING INTEGER PRIMARY KEY \(rowid=\?\)/],
+    [
+      "by row position",
+      DICTIONARY_SQL.byPositions(2),
+      [1, 2],
+      /SEARCH e USING INTEGER PRIMARY KEY \(rowid=\?\)/,
+    ],
     ["by id", DICTIONARY_SQL.byId, [1], /SEARCH e USING INDEX \S+ \(id=\?\)/],
   ])("reads entries %s through an index", async (_, sql, args, expected) => {
     expect(await plan(db, sql, args)).toMatch(expected);
