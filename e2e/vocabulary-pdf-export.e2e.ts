@@ -1,5 +1,5 @@
 import { execFileSync } from "node:child_process";
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from "node:fs";
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
@@ -7,8 +7,8 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { openApp } from "./support/app";
 import { getBrowser, takePageErrors } from "./support/browser";
-import { finishCoachTours } from "./support/coach-tour";
 import { writeLearnerFiles } from "./support/seed-learner-files";
+import { openN5BookFromTab } from "./support/vocabulary-book";
 
 // The word-sheet export of the real app: a learner who has learnt the N5 book's words saves a
 // review sheet and a dictation sheet with its answer key from the book page; the browser's
@@ -40,13 +40,19 @@ async function learnTheN5Book(page: Page): Promise<void> {
 /** Dark pixels of the first page (72 dpi, grey) where the marks are printed, and the page count. */
 function readSheet(pdf: Buffer) {
   const dir = mkdtempSync(join(tmpdir(), "vocabulary-pdf-"));
-  const file = join(dir, "sheet.pdf");
-  writeFileSync(file, pdf);
-  const info = execFileSync("pdfinfo", [file]).toString();
-  const pages = Number(/Pages:\s+(\d+)/.exec(info)?.[1]);
-  execFileSync("pdftoppm", ["-r", "72", "-gray", "-f", "1", "-l", "1", file, join(dir, "p")]);
-  const [first] = readdirSync(dir).filter((f) => f.endsWith(".pgm"));
-  const pgm = readFileSync(join(dir, first));
+  let pages: number;
+  let pgm: Buffer;
+  try {
+    const file = join(dir, "sheet.pdf");
+    writeFileSync(file, pdf);
+    const info = execFileSync("pdfinfo", [file]).toString();
+    pages = Number(/Pages:\s+(\d+)/.exec(info)?.[1]);
+    execFileSync("pdftoppm", ["-r", "72", "-gray", "-f", "1", "-l", "1", file, join(dir, "p")]);
+    const [first] = readdirSync(dir).filter((f) => f.endsWith(".pgm"));
+    pgm = readFileSync(join(dir, first));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
   const head = /^P5\s+(\d+)\s+(\d+)\s+255\s/.exec(pgm.subarray(0, 40).toString("latin1"));
   if (!head) throw new Error("not a PGM");
   const width = Number(head[1]);
@@ -95,15 +101,7 @@ it("saves review and dictation-with-key sheets of the learnt N5 words that poppl
     await learnTheN5Book(page);
     await openApp(page, { first: false, gatewayUrl: gateway.url });
     await page.locator('nav [aria-label="单词"]').click();
-    const picker = page.getByTestId("vocabulary.review-book");
-    await picker.waitFor();
-    if ((await picker.getByTestId("choice-text").textContent()) !== "N5") {
-      await picker.getByRole("button").click();
-      await page.getByTestId("paper-menu").getByText("N5", { exact: true }).click();
-    }
-    await page.getByRole("button", { name: "翻开 N5 单词本" }).click();
-    await page.getByTestId("vocabulary.book").waitFor();
-    await finishCoachTours(page, 2);
+    await openN5BookFromTab(page, true);
 
     const sheets: Record<string, ReturnType<typeof readSheet>> = {};
     const layouts = { review: "双栏复习表", dictation: "默写自测卷" };

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { openApp } from "./support/app";
 import { getBrowser, takePageErrors } from "./support/browser";
-import { finishCoachTours } from "./support/coach-tour";
+import { openN5BookFromTab } from "./support/vocabulary-book";
 
 // The walkman on the built-in N5 book of the real app: the planner starts a batch, the word's
 // recording plays and the step capsule moves on; leaving mid-batch, the book resumes there. A word
@@ -80,16 +80,7 @@ async function openVocabulary(page: Page, first: boolean): Promise<void> {
 
 async function openN5Book(page: Page, first: boolean, loaded = false): Promise<void> {
   if (!loaded) await openVocabulary(page, first);
-  const picker = page.getByTestId("vocabulary.review-book");
-  await picker.waitFor();
-  if ((await picker.getByTestId("choice-text").textContent()) !== "N5") {
-    await picker.getByRole("button").click();
-    await page.getByTestId("paper-menu").getByText("N5", { exact: true }).click();
-  }
-  await page.getByRole("button", { name: "翻开 N5 单词本" }).click();
-  await page.getByTestId("vocabulary.book").waitFor();
-  // A first visit teaches the book's tools, then its export, before anything there is pressed.
-  if (first) await finishCoachTours(page, 2);
+  await openN5BookFromTab(page, first);
 }
 
 it.each([
