@@ -7,9 +7,9 @@ import { bankQuestionsIn } from "../../../domain/study-reports/starred-questions
 import type { StudyPreferences } from "../../../infrastructure/preferences/study-preferences";
 import type { Records } from "../../../infrastructure/records/records";
 import type { GrammarContent } from "../../../infrastructure/resources/grammar-content";
-import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
+import { QuestionScratchWorkspace } from "../../../shared/scratch/question-scratch-workspace";
 import { openStarredQuestionPage } from "../../../shared/study/starred-question-page";
-import { type StudyPageContext, useStudyTabletLayout } from "../../../shared/study/study-pages";
+import type { StudyPageContext } from "../../../shared/study/study-pages";
 import type { Translate } from "../../../ui/study-language-context";
 import { GrammarRecordedQuestion } from "./grammar-paper-records";
 import { openStarredGrammarPractice } from "./grammar-round-opener";
@@ -49,21 +49,15 @@ function StarredQuestionPage({
   records: Records;
 }) {
   const [position, setPosition] = useState(start);
-  const tablet = useStudyTabletLayout();
   const question = questions[position];
   if (!question) return null;
   const id = String(question.id);
   return (
-    <ScratchWorkspace
+    <QuestionScratchWorkspace
       key={id}
       store={records.ink}
       page={`${SCRATCH_PREFIX}/${id}`}
       sharedPage={`${SCRATCH_PREFIX}/shared`}
-      enabled
-      startOpen={false}
-      hostToggle
-      safeArea
-      sideBySide={tablet}
     >
       <GrammarRecordedQuestion
         question={question}
@@ -75,7 +69,7 @@ function StarredQuestionPage({
         next={position < questions.length - 1 ? () => setPosition(position + 1) : null}
         chosen={null}
       />
-    </ScratchWorkspace>
+    </QuestionScratchWorkspace>
   );
 }
 

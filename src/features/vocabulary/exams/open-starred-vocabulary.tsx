@@ -6,9 +6,9 @@ import type { JsonMap } from "../../../domain/json-map";
 import { bankQuestionsIn } from "../../../domain/study-reports/starred-questions";
 import { VocabularyExamRecords } from "../../../infrastructure/library/vocabulary-exam-records";
 import type { Records } from "../../../infrastructure/records/records";
-import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
+import { QuestionScratchWorkspace } from "../../../shared/scratch/question-scratch-workspace";
 import { openStarredQuestionPage } from "../../../shared/study/starred-question-page";
-import { type StudyPageContext, useStudyTabletLayout } from "../../../shared/study/study-pages";
+import type { StudyPageContext } from "../../../shared/study/study-pages";
 import type { Translate } from "../../../ui/study-language-context";
 import type { VocabularyResources } from "../vocabulary-services";
 import { useExamLookup } from "./use-exam-lookup";
@@ -56,20 +56,14 @@ function StarredQuestionPage({
 }) {
   const [index, setIndex] = useState(start);
   const lookup = useExamLookup(resources, records);
-  const tablet = useStudyTabletLayout();
   const question = questions[index];
   if (!question) return null;
   const qid = String(question.id);
   return (
-    <ScratchWorkspace
+    <QuestionScratchWorkspace
       store={records.ink}
       page={`${SCRATCH_PREFIX}/${qid}`}
       sharedPage={`${SCRATCH_PREFIX}/shared`}
-      enabled
-      startOpen={false}
-      hostToggle
-      safeArea
-      sideBySide={tablet}
     >
       <VocabularyRecordedQuestion
         key={qid}
@@ -84,7 +78,7 @@ function StarredQuestionPage({
         onLookUp={lookup.onLookUp}
         onOpenWord={lookup.onOpenWord}
       />
-    </ScratchWorkspace>
+    </QuestionScratchWorkspace>
   );
 }
 

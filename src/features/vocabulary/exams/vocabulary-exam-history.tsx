@@ -17,9 +17,9 @@ import {
 } from "../../../domain/vocabulary/exams/vocabulary-exam-home-rules";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
-import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
+import { QuestionScratchWorkspace } from "../../../shared/scratch/question-scratch-workspace";
 import { Entry, Section } from "../../../shared/study/study-list";
-import { openPage, useStudyTabletLayout } from "../../../shared/study/study-pages";
+import { openPage } from "../../../shared/study/study-pages";
 import { useInkTheme } from "../../../skins/theme-scope";
 import type { NavigatorHandle } from "../../../ui/navigator";
 import { useNavigator } from "../../../ui/navigator";
@@ -145,8 +145,6 @@ function ExplanationPage({
 }) {
   const [index, setIndex] = useState(start);
   const lookup = useExamLookup(scope.resources, scope.records);
-  // Scratch paper stands beside the question only on tablets; on phones, even wide ones, it covers it.
-  const tablet = useStudyTabletLayout();
   const question = questions[index];
   if (!question) return null;
   const qid = String(question.id);
@@ -158,16 +156,7 @@ function ExplanationPage({
   const prefix = `vocabulary/exam/${String(attempt.id)}`;
   return (
     <div data-testid="vocabulary-exam-explanation-page" className="screen-height">
-      <ScratchWorkspace
-        store={scope.records.ink}
-        page={`${prefix}/${qid}`}
-        sharedPage={prefix}
-        enabled
-        startOpen={false}
-        hostToggle
-        safeArea
-        sideBySide={tablet}
-      >
+      <QuestionScratchWorkspace store={scope.records.ink} page={`${prefix}/${qid}`} sharedPage={prefix}>
         <VocabularyRecordedQuestion
           key={qid}
           question={question}
@@ -181,7 +170,7 @@ function ExplanationPage({
           onLookUp={lookup.onLookUp}
           onOpenWord={lookup.onOpenWord}
         />
-      </ScratchWorkspace>
+      </QuestionScratchWorkspace>
     </div>
   );
 }
