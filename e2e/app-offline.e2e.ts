@@ -232,7 +232,8 @@ test("after a new release replaced the running one's files, 重试 reloads into 
 
   server.serve(nextBuild);
   await profileKey(page).click();
-  const failure = page.getByTestId("screen-error");
+  // Tabs preloaded in the background can fail the same way behind the shown one: read the profile's.
+  const failure = page.getByRole("tabpanel", { name: "我的" }).getByTestId("screen-error");
   await failure.getByText("资料读取失败").waitFor();
 
   const reloaded = page.waitForEvent("load");
