@@ -88,6 +88,20 @@ async function untilAloud(step: ReturnType<Page["locator"]>): Promise<void> {
   await aloud.click();
 }
 
+/**
+ * From an open lesson's listening step to its stamp with the microphone refused: answering aloud
+ * asks for it, and the refusal turns silent mode on.
+ */
+async function silentDialogueToStamp(page: Page): Promise<void> {
+  await page.getByTestId("starter-step-listen").waitFor();
+  await page.getByRole("button", { name: "微对话", exact: true }).click();
+  const step = page.getByTestId("starter-step-dialogue");
+  await step.waitFor();
+  await untilAloud(step);
+  await page.locator('[data-testid="starter-lesson-silent"][aria-pressed="true"]').waitFor();
+  await dialogueToStamp(page, true);
+}
+
 async function kanaLesson(page: Page): Promise<void> {
   await page.getByTestId("starter-lesson-V0_K1").click();
   await page.locator('[data-testid="starter-lesson-page"][data-lesson="V0_K1"]').waitFor();
@@ -214,14 +228,7 @@ describe.each([
       await openApp(page, { gatewayUrl: DEAD_GATEWAY });
       await openJourney(page);
       await page.getByTestId("starter-lesson-V1_L1").click();
-      await page.getByTestId("starter-step-listen").waitFor();
-      await page.getByRole("button", { name: "微对话", exact: true }).click();
-      const step = page.getByTestId("starter-step-dialogue");
-      await step.waitFor();
-      // Answering aloud asks for the microphone; the refusal turns silent mode on.
-      await untilAloud(step);
-      await page.locator('[data-testid="starter-lesson-silent"][aria-pressed="true"]').waitFor();
-      await dialogueToStamp(page, true);
+      await silentDialogueToStamp(page);
       expect(await page.getByTestId("starter-lesson-stamp").textContent()).toBe("聴");
       await page.getByText("默念通关！").waitFor();
       await page.getByRole("button", { name: "返回课程表" }).click();
@@ -249,13 +256,7 @@ describe("a starter lesson opened from the vocabulary shelf", () => {
       await hub.getByRole("button", { name: /^已掌握五十音 · 直接开始开口/ }).click();
       await hub.getByTestId("starter-recommended").getByRole("button", { name: "开始第一课" }).click();
       await page.locator('[data-testid="starter-lesson-page"][data-lesson="V1_L1"]').waitFor();
-      await page.getByTestId("starter-step-listen").waitFor();
-      await page.getByRole("button", { name: "微对话", exact: true }).click();
-      const step = page.getByTestId("starter-step-dialogue");
-      await step.waitFor();
-      await untilAloud(step);
-      await page.locator('[data-testid="starter-lesson-silent"][aria-pressed="true"]').waitFor();
-      await dialogueToStamp(page, true);
+      await silentDialogueToStamp(page);
 
       await page.getByRole("button", { name: /^趁热挑战对应的真实场景/ }).click();
       await page.getByTestId("scene-workspace").waitFor();
