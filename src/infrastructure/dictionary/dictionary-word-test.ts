@@ -23,6 +23,11 @@ const CANDIDATE_CACHE_LIMIT = 4096;
 const SUMMARY_CACHE_LIMIT = 32768;
 const ANSWER_CACHE_LIMIT = 8192;
 
+export interface WordTestCacheLimits {
+  readonly summaries: number;
+  readonly answers: number;
+}
+
 /** Whether a candidate of a string (kana only or not) names a word of its classes. */
 type CandidateTest = (candidate: LookupCandidate, kanaOnly: boolean) => boolean;
 
@@ -93,6 +98,10 @@ export class DictionaryWordTest {
   constructor(
     private readonly database: SqliteDatabase,
     private readonly filter: FormFilter | null,
+    private readonly limits: WordTestCacheLimits = {
+      summaries: SUMMARY_CACHE_LIMIT,
+      answers: ANSWER_CACHE_LIMIT,
+    },
   ) {}
 
   /** The word test for exactly these strings, answered from rows fetched in batches up front. */
@@ -117,7 +126,7 @@ export class DictionaryWordTest {
     const answer = answering(candidatesOf, (candidate, kanaOnly) =>
       summaryMatches(summaries.get(candidate.text) ?? NO_WORD, candidate, kanaOnly),
     );
-    if (this.#answers.size + candidatesOf.size > ANSWER_CACHE_LIMIT) this.#answers.clear();
+    if (this.#answers.size + candidatesOf.size > this.limits.answers) this.#answers.clear();
     for (const piece of candidatesOf.keys()) {
       const steps = answer(piece);
       known.set(piece, steps);
@@ -143,7 +152,7 @@ export class DictionaryWordTest {
         held.set(row.norm as string, row.test as number);
       }
     }
-    if (summaries.size + asked.length > SUMMARY_CACHE_LIMIT) summaries.clear();
+    if (summaries.size + asked.length > this.limits.summaries) summaries.clear();
     for (const key of asked) summaries.set(key, held.get(key) ?? NO_WORD);
     return held;
   }
