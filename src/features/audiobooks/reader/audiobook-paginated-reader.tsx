@@ -32,7 +32,8 @@ import {
   type ReaderInputs,
 } from "./paginated-reader-state";
 import { paintCachedPaper } from "./paper-texture-cache";
-import { paintReaderFrame } from "./reader-frame-painter";
+import { paintReaderFrame, paintSheet, type ReaderFrame, sheetStyle } from "./reader-frame-painter";
+import { SheetBitmapCache, type SheetLook } from "./sheet-bitmap-cache";
 import "./audiobook-paginated-reader.css";
 
 /** Every reader view shares the last ten typesetting results for the life of the process. */
@@ -47,6 +48,16 @@ export interface AudiobookPaginatedReaderProps
   readonly onNextChapter: () => void;
   /** Timers of the debounce, pacing and gestures; tests pass a fake one. */
   readonly clock?: Clock;
+}
+
+/** Runs `run` when the page is next idle; the returned function cancels it. */
+function whenIdle(clock: Clock, run: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(run, { timeout: 1000 });
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = clock.setTimeout(run, 50);
+  return () => timer.cancel();
 }
 
 const faceLoads = new Map<string, Promise<boolean>>();
@@ -177,41 +188,82 @@ export function AudiobookPaginatedReader(props: AudiobookPaginatedReaderProps) {
 
   useTicker((_elapsed, delta) => state.tick(delta), animating);
 
+  const sheets = useMemo(() => new SheetBitmapCache(), []);
+  useEffect(() => () => sheets.clear(), [sheets]);
+
+  const frameFor = useCallback(
+    (size: PaintSize): ReaderFrame => {
+      const { inputs: now } = state;
+      return {
+        pages: state.pages,
+        shown: state.shownPage,
+        turn: state.turn,
+        layout: layoutRef.current ?? {
+          width: size.width,
+          height: size.height,
+          scale: 1,
+          offsetX: 0,
+          offsetY: 0,
+        },
+        paperTone: now.paperTone,
+        paperMaterial: now.paperMaterial,
+        vertical: now.layoutMode === "vertical",
+        selectedKey: now.selectedSentenceKey,
+        playingKey: now.playingSentenceKey,
+      };
+    },
+    [state],
+  );
+  const lookOf = useCallback((frame: ReaderFrame, pageIndex: number): SheetLook => {
+    const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+    return {
+      pages: frame.pages,
+      pageIndex,
+      width: frame.layout.width,
+      height: frame.layout.height,
+      pixelScale: ratio * frame.layout.scale,
+      style: sheetStyle(frame),
+    };
+  }, []);
+  const paperPainter = useCallback(
+    (c: CanvasRenderingContext2D, s: PaintSize, input: Parameters<typeof paintCachedPaper>[3]) =>
+      paintCachedPaper(c, s, typeof window === "undefined" ? 1 : window.devicePixelRatio || 1, input),
+    [],
+  );
+
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, size: PaintSize) => {
-      const layout = layoutRef.current ?? {
-        width: size.width,
-        height: size.height,
-        scale: 1,
-        offsetX: 0,
-        offsetY: 0,
-      };
-      const { inputs: now } = state;
-      const ratio = typeof window === "undefined" ? 1 : window.devicePixelRatio || 1;
+      const frame = frameFor(size);
       try {
-        paintReaderFrame(
-          ctx,
-          size,
-          {
-            pages: state.pages,
-            shown: state.shownPage,
-            turn: state.turn,
-            layout,
-            paperTone: now.paperTone,
-            paperMaterial: now.paperMaterial,
-            vertical: now.layoutMode === "vertical",
-            selectedKey: now.selectedSentenceKey,
-            playingKey: now.playingSentenceKey,
-          },
-          canvasTextMeasure,
-          (c, s, input) => paintCachedPaper(c, s, ratio, input),
+        paintReaderFrame(ctx, size, frame, canvasTextMeasure, paperPainter, (c, pageIndex, paintSheet) =>
+          sheets.draw(c, lookOf(frame, pageIndex), paintSheet),
         );
       } catch (error) {
         reportError("audiobook-paint", error);
       }
     },
-    [state],
+    [frameFor, lookOf, paperPainter, sheets],
   );
+
+  // Once a page rests, its neighbours are painted in idle time so a turn's first frame only copies.
+  const [index, count] = shown;
+  useEffect(() => {
+    const layout = layoutRef.current;
+    if (animating || count === 0 || !layout) return;
+    return whenIdle(clock, () => {
+      const frame = frameFor(layout);
+      for (const pageIndex of [index + 1, index - 1]) {
+        if (pageIndex < 0 || pageIndex >= frame.pages.length) continue;
+        const look = lookOf(frame, pageIndex);
+        if (sheets.has(look)) continue;
+        try {
+          sheets.prepare(look, (c) => paintSheet(c, frame, pageIndex, canvasTextMeasure, paperPainter));
+        } catch (error) {
+          reportError("audiobook-paint", error);
+        }
+      }
+    });
+  });
 
   const gestures = useMemo(() => {
     const toPage = (e: { clientX: number; clientY: number }) => {
@@ -263,7 +315,6 @@ export function AudiobookPaginatedReader(props: AudiobookPaginatedReaderProps) {
     if (state.key(e.key)) e.preventDefault();
   };
 
-  const [index, count] = shown;
   const page = state.pages[index];
   const layout = layoutRef.current;
   const vertical = props.layoutMode === "vertical";

@@ -44,11 +44,32 @@ export type PaperPainter = (
   input: PaperTextureInput,
 ) => void;
 
+/** Paints a page with `paint`, or copies what it painted before. */
+export type SheetDrawer = (
+  ctx: CanvasRenderingContext2D,
+  pageIndex: number,
+  paint: (ctx: CanvasRenderingContext2D) => void,
+) => void;
+
+/** What besides the page and its size changes a page's pixels. */
+export function sheetStyle(
+  frame: Pick<ReaderFrame, "paperTone" | "paperMaterial" | "vertical" | "selectedKey" | "playingKey">,
+): string {
+  return JSON.stringify([
+    frame.paperTone,
+    frame.paperMaterial,
+    frame.vertical,
+    frame.selectedKey,
+    frame.playingKey,
+  ]);
+}
+
 export function pageNumberText(pageIndex: number, count: number): string {
   return `${pageIndex + 1} / ${count}`;
 }
 
-function paintSheet(
+/** One page on its paper, with its highlights and number, at 0,0 in page units. */
+export function paintSheet(
   ctx: CanvasRenderingContext2D,
   frame: ReaderFrame,
   pageIndex: number,
@@ -100,8 +121,14 @@ export function paintReaderFrame(
   frame: ReaderFrame,
   measure: TextMeasure,
   paper: PaperPainter,
+  drawSheet?: SheetDrawer,
 ): void {
   const { layout } = frame;
+  const sheet = (c: CanvasRenderingContext2D, pageIndex: number) => {
+    const paint = (target: CanvasRenderingContext2D) => paintSheet(target, frame, pageIndex, measure, paper);
+    if (drawSheet) drawSheet(c, pageIndex, paint);
+    else paint(c);
+  };
   if (layout.scale !== 1 || layout.offsetX !== 0 || layout.offsetY !== 0) {
     ctx.fillStyle = cssColor(paperPageColor(frame.paperTone));
     ctx.fillRect(0, 0, view.width, view.height);
@@ -116,12 +143,12 @@ export function paintReaderFrame(
   const target = turn.target;
   const turning = target !== null && turn.progress > 0.001 && turn.direction !== 0;
   if (frame.pages.length === 0 || !turning) {
-    paintSheet(ctx, frame, frame.shown, measure, paper);
+    sheet(ctx, frame.shown);
   } else {
     const forward = turn.direction === 1;
     const beneath = forward ? target : frame.shown;
     const turningPage = forward ? frame.shown : target;
-    paintSheet(ctx, frame, beneath, measure, paper);
+    sheet(ctx, beneath);
     paintTurnOverlay(
       ctx,
       layout,
@@ -131,7 +158,7 @@ export function paintReaderFrame(
         paperColor: paperPageColor(frame.paperTone),
         isNight: frame.paperTone === "night",
       },
-      (c) => paintSheet(c, frame, turningPage, measure, paper),
+      (c) => sheet(c, turningPage),
     );
   }
   ctx.restore();
