@@ -5,6 +5,7 @@ import { StarterCatalogRejected } from "../../domain/starter/starter-speaking-ca
 import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
 import { AssetNotFoundError } from "../../platform/asset-bundle";
+import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
 import { InlineBackgroundWorker } from "../../platform/node/inline-background-worker";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
@@ -270,5 +271,51 @@ describe("StarterAudioStore preparation", () => {
     await fresh.store.prepareIfAvailable();
     undo();
     expect([fresh.store.phase, fresh.store.errorMessage]).toEqual(["failed", `${UNPACK_FAILED}disk gone`]);
+  });
+
+  it("a crash at any write, move or delete of an install leaves whole clips, and the next start completes it", async () => {
+    const pack = zipSync({ "num_1.m4a": audio(), "num_2.m4a": audio(), "num_3.m4a": audio() });
+    const folder = async () => {
+      const disk = await makeTempFileSystem();
+      await disk.writeBytes(`${STARTER_AUDIO_FOLDER}/num_1.m4a`, audio(3));
+      await disk.writeBytes(`${STARTER_AUDIO_FOLDER}/kana_ka.m4a`, audio(5));
+      return disk;
+    };
+    const counted = new FaultyFileSystem(await folder()).crashAt(null);
+    await (await storeOver(counted, { readPack: async () => pack })).store.prepareIfAvailable();
+    const steps = counted.steps.length;
+    // Three staging writes, three moves, the staging folder, two markers of two steps each.
+    expect(steps).toBe(11);
+    const undo = routeErrorsTo(() => {});
+    try {
+      for (let crashAt = 1; crashAt <= steps; crashAt++) {
+        const disk = await folder();
+        const faulty = new FaultyFileSystem(disk).crashAt(crashAt);
+        const crashed = await storeOver(faulty, { readPack: async () => pack });
+        await crashed.store.prepareIfAvailable();
+        expect(faulty.crashed, `step ${crashAt}`).toBe(true);
+        for (const path of await tree(disk, STARTER_AUDIO_FOLDER)) {
+          const name = path.slice(STARTER_AUDIO_FOLDER.length + 1);
+          if (name.startsWith(".")) continue;
+          const whole = name === "kana_ka.m4a" ? [5] : name === "num_1.m4a" ? [3, 16] : [16];
+          expect(whole, `${name} after a crash at ${faulty.steps.at(-1)}`).toContain(
+            (await disk.readBytes(path)).length,
+          );
+        }
+        const next = await storeOver(disk, { readPack: async () => pack });
+        await next.store.prepareIfAvailable();
+        expect((await disk.readBytes(`${STARTER_AUDIO_FOLDER}/num_1.m4a`)).length).toBe(16);
+        expect((await tree(disk, "")).sort(), `after a crash at step ${crashAt}`).toEqual([
+          `${STARTER_AUDIO_FOLDER}/.bundle_sha256`,
+          `${STARTER_AUDIO_FOLDER}/.pack_sha256`,
+          `${STARTER_AUDIO_FOLDER}/kana_ka.m4a`,
+          `${STARTER_AUDIO_FOLDER}/num_1.m4a`,
+          `${STARTER_AUDIO_FOLDER}/num_2.m4a`,
+          `${STARTER_AUDIO_FOLDER}/num_3.m4a`,
+        ]);
+      }
+    } finally {
+      undo();
+    }
   });
 });

@@ -24,7 +24,6 @@ export const STARTER_AUDIO_FOLDER = "starter-audio";
 export const PACK_MARKER = ".pack_sha256";
 /** Digest of the last built-in pack laid over the folder. */
 export const BUNDLE_MARKER = ".bundle_sha256";
-const BUNDLE_COPY = "starter-pack-bundle.zip";
 const DOWNLOAD_COPY = "starter-pack-download.zip";
 export const STARTER_CLOUD_CATALOG = "/app-learning/catalog.json";
 export const STARTER_PACK_ASSET_ID = "starter-audio-pack";
@@ -220,7 +219,7 @@ export class StarterAudioStore extends ChangeNotifier {
   }
 
   async #runPrepare(): Promise<void> {
-    const { worker, fs } = this.deps;
+    const { worker } = this.deps;
     this.#set("scanning");
     let found: StarterClipMap = {};
     try {
@@ -233,21 +232,17 @@ export class StarterAudioStore extends ChangeNotifier {
       const complete = bundle.clipIds.every((id) => Object.hasOwn(found, id));
       if (applied === bundle.sha256 && complete) return this.#set(this.#foundPhase(found), found);
       if (Object.keys(found).length > 0) this.#clips = new Map(Object.entries(found));
-      await fs.writeBytes(BUNDLE_COPY, bytes);
-      try {
-        this.#set("unpacking");
-        const clips = await worker.run("unpackStarterPack", {
-          archive: BUNDLE_COPY,
-          target: STARTER_AUDIO_FOLDER,
-          mode: "merge",
-        });
-        // Markers last: an interrupted install leaves a stale one and is applied again.
-        await this.#writeMarker(BUNDLE_MARKER, bundle.sha256);
-        await this.#writeMarker(PACK_MARKER, bundle.sha256);
-        this.#set(this.#foundPhase(clips), clips);
-      } finally {
-        await ignoreCleanupFailure(fs.delete(BUNDLE_COPY));
-      }
+      this.#set("unpacking");
+      const clips = await worker.run("unpackStarterPack", {
+        archive: bytes,
+        target: STARTER_AUDIO_FOLDER,
+        mode: "merge",
+      });
+      // Markers last, the bundle's after the pack's: it decides whether the next start lays the
+      // bundle again, so an install interrupted anywhere before it is applied again whole.
+      await this.#writeMarker(PACK_MARKER, bundle.sha256);
+      await this.#writeMarker(BUNDLE_MARKER, bundle.sha256);
+      this.#set(this.#foundPhase(clips), clips);
     } catch (error) {
       reportError("starter", error);
       if (Object.keys(found).length > 0 || this.#clips.size > 0) return this.#set("ready", found);

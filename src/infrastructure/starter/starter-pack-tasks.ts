@@ -2,7 +2,7 @@ import { FormatError } from "../../domain/errors";
 import { Sha256Stream } from "../../lib/codec/sha256";
 import { type ZipLimits, ZipReader, type ZipSource } from "../../lib/codec/zip";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
-import { type FileSystem, joinPath, parentPath, type RandomAccessFile } from "../../platform/file-system";
+import { type FileSystem, joinPath, parentPath } from "../../platform/file-system";
 
 // Folder work of the starter audio pack, run on the worker's side over paths of the app support
 // folder: finding the clips below the audio folder, reading a pack's digest and clip list, and
@@ -70,21 +70,8 @@ export function packEntryFileName(name: string): string | null {
   return clipIdOf(base) === null ? null : base;
 }
 
-function fileSource(file: RandomAccessFile): ZipSource {
-  return { size: file.size, read: (offset, length) => file.read(offset, length) };
-}
-
 function bytesSource(data: Uint8Array): ZipSource {
   return { size: data.length, read: async (offset, length) => data.subarray(offset, offset + length) };
-}
-
-async function withPack<T>(fs: FileSystem, archive: string, use: (zip: ZipReader) => Promise<T>): Promise<T> {
-  const file = await fs.openRead(archive);
-  try {
-    return await use(await ZipReader.open(fileSource(file), PACK_LIMITS));
-  } finally {
-    await file.close();
-  }
 }
 
 /** The clip files a pack would install, by base name, in archive order (a later one wins). */
@@ -126,8 +113,8 @@ export async function inspectStarterPack(
 }
 
 export interface StarterUnpackInput {
-  /** The zip file, in the support folder. */
-  readonly archive: string;
+  /** The zip file, in the support folder, or its bytes. */
+  readonly archive: string | Uint8Array;
   /** The audio folder. */
   readonly target: string;
   /**
@@ -135,6 +122,30 @@ export interface StarterUnpackInput {
    * also drops every clip the pack does not hold. Hidden files (the markers) stay either way.
    */
   readonly mode: "merge" | "replace";
+}
+
+/**
+ * How many file operations run at once: each one waits on the storage process far longer than it
+ * computes, so a few in flight hide that wait; many more only queue there.
+ */
+const FILES_IN_FLIGHT = 12;
+
+/** Runs `work` over `items` with at most `limit` at once; the first failure rejects once all settle. */
+async function eachAtOnce<T>(items: readonly T[], limit: number, work: (item: T) => Promise<void>) {
+  let next = 0;
+  const failures: unknown[] = [];
+  const lane = async () => {
+    while (failures.length === 0 && next < items.length) {
+      const item = items[next++] as T;
+      try {
+        await work(item);
+      } catch (error) {
+        failures.push(error);
+      }
+    }
+  };
+  await Promise.all(Array.from({ length: Math.min(limit, items.length) }, lane));
+  if (failures.length > 0) throw failures[0];
 }
 
 /** Drops staging folders an interrupted unpack left beside the target. */
@@ -149,42 +160,40 @@ async function dropOldStaging(fs: FileSystem, target: string): Promise<void> {
 
 /** Removes what a full replace does not keep: clips and folders the pack did not bring. */
 async function dropLeftovers(fs: FileSystem, target: string, keep: ReadonlySet<string>): Promise<void> {
-  for (const entry of await fs.list(target)) {
-    if (entry.name.startsWith(".") || (!entry.isDirectory && keep.has(entry.name))) continue;
-    if (entry.isDirectory || clipIdOf(entry.name) !== null) await fs.delete(joinPath(target, entry.name));
-  }
+  const gone = (await fs.list(target)).filter(
+    (entry) =>
+      !entry.name.startsWith(".") &&
+      (entry.isDirectory ? true : !keep.has(entry.name) && clipIdOf(entry.name) !== null),
+  );
+  await eachAtOnce(gone, FILES_IN_FLIGHT, (entry) => fs.delete(joinPath(target, entry.name)));
 }
 
 /**
  * Unpacks the pack's clips, flattened to their base names, into a sibling staging folder, then
- * moves them one by one into the audio folder (a move replaces a file; folders cannot be moved on
- * every platform). A failure before the moves leaves the folder as it was; one during them leaves
- * whole files only. Gives the clips found in the folder afterwards.
+ * moves them into the audio folder (a move replaces a file; folders cannot be moved on every
+ * platform). The staging folder is the only half-written place: its files are written directly and
+ * it goes as a whole, so a failure before the moves leaves the audio folder as it was and one
+ * during them leaves whole files only. Gives the clips found in the folder afterwards.
  */
 export async function unpackStarterPack(fs: FileSystem, input: StarterUnpackInput): Promise<StarterClipMap> {
   const { archive, target, mode } = input;
   await dropOldStaging(fs, target);
+  // The pack is read whole: its entries are then unpacked without a storage read each.
+  const bytes = typeof archive === "string" ? await fs.readBytes(archive) : archive;
+  const zip = await ZipReader.open(bytesSource(bytes), PACK_LIMITS);
+  const clips = [...packClips(zip)];
   const staging = `${target}${STAGING_MARK}${Date.now() * 1000}`;
   try {
     await fs.mkdirs(staging);
-    const names = await withPack(fs, archive, async (zip) => {
-      const clips = packClips(zip);
-      for (const [base, name] of clips) {
-        // The reader stops each entry at its declared size, so the size cap holds.
-        const out = await fs.openWrite(joinPath(staging, base));
-        try {
-          for await (const chunk of zip.stream(name)) await out.write(chunk);
-        } catch (error) {
-          await ignoreCleanupFailure(out.abort());
-          throw error;
-        }
-        await out.close();
-      }
-      return new Set(clips.keys());
-    });
+    // `read` stops at the declared size and checks the CRC before anything is written.
+    await eachAtOnce(clips, FILES_IN_FLIGHT, async ([base, name]) =>
+      fs.writeBytes(joinPath(staging, base), await zip.read(name)),
+    );
     await fs.mkdirs(target);
-    for (const base of names) await fs.rename(joinPath(staging, base), joinPath(target, base));
-    if (mode === "replace") await dropLeftovers(fs, target, names);
+    await eachAtOnce(clips, FILES_IN_FLIGHT, ([base]) =>
+      fs.rename(joinPath(staging, base), joinPath(target, base)),
+    );
+    if (mode === "replace") await dropLeftovers(fs, target, new Set(clips.map(([base]) => base)));
   } finally {
     await ignoreCleanupFailure(fs.delete(staging));
   }
