@@ -20,5 +20,14 @@ export default defineConfig({
     },
   },
   worker: { format: "es" },
+  // The dependency scan does not follow workers, so their imports would be found on the first
+  // worker start, and the re-bundle then fails module requests of pages already open.
+  optimizeDeps: {
+    include: [
+      "@journeyapps/wa-sqlite",
+      "@journeyapps/wa-sqlite/dist/wa-sqlite.mjs",
+      "@journeyapps/wa-sqlite/src/FacadeVFS.js",
+    ],
+  },
   server: { fs: { strict: true } },
 });

@@ -10,6 +10,8 @@ export default async function setup(project: TestProject) {
   const chromiumPath = findChromium();
   server = await createServer({
     configFile: "vite.config.ts",
+    // Its own dependency cache: checkouts sharing one node_modules must not re-bundle each other's.
+    cacheDir: ".tmp/vite-e2e",
     // No file watching: an edit made while the tests run must not reload the pages under test.
     server: { host: "127.0.0.1", port: 0, strictPort: false, watch: null, hmr: false },
     logLevel: "warn",
