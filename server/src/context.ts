@@ -2,6 +2,7 @@ import type { Context } from "hono";
 import { ignoreCleanupFailure } from "../../src/lib/ignore-cleanup-failure";
 import type { AccessTokens } from "./credentials";
 import type { Database } from "./database";
+import type { SenderTurns } from "./sender-turns";
 
 /** One code sent to an address; the log mailbox keeps what an SMTP relay would have delivered. */
 export interface SentCode {
@@ -51,6 +52,8 @@ export interface ServiceContext {
   readonly mailer: Mailer;
   /** The app's key, which lets a guest's install send diagnostic reports; null: only signed-in learners. */
   readonly appKey: string | null;
+  /** Where each sender's rate-limited writes take turns. */
+  readonly turns: SenderTurns;
   switches: Switches;
   /** Sees every API request (method and path below "/v1/"); tests count requests with it. */
   onRequest?: (method: string, path: string) => void;

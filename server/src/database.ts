@@ -9,9 +9,24 @@ export interface Sql {
   query<T = Record<string, unknown>>(text: string, params?: readonly unknown[]): Promise<T[]>;
 }
 
+export interface TransactionOptions {
+  /**
+   * How long the transaction may wait for a lock (PostgreSQL) or for its turn (the embedded
+   * database, which runs one at a time) before it fails with `LockTimeout`.
+   */
+  readonly lockTimeoutMs?: number;
+}
+
+/** A transaction waited longer than its `lockTimeoutMs`; nothing of it landed. */
+export class LockTimeout extends Error {
+  constructor() {
+    super("lock wait timed out");
+  }
+}
+
 export interface Database extends Sql {
   /** Runs `work` in one transaction: every statement lands, or none does. */
-  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T>;
+  transaction<T>(work: (tx: Sql) => Promise<T>, options?: TransactionOptions): Promise<T>;
   exec(script: string): Promise<void>;
   close(): Promise<void>;
 }
@@ -37,19 +52,26 @@ export async function openEmbedded(dataDir?: string): Promise<Database> {
   return {
     query: <T>(text: string, params: readonly unknown[] = []) =>
       serial(async () => (await db.query<T>(text, params as unknown[])).rows),
-    transaction: <T>(work: (tx: Sql) => Promise<T>) =>
-      serial(() =>
-        db.transaction((tx) =>
+    transaction: <T>(work: (tx: Sql) => Promise<T>, options: TransactionOptions = {}) => {
+      const queued = performance.now();
+      const { lockTimeoutMs } = options;
+      return serial<T>(() => {
+        if (lockTimeoutMs !== undefined && performance.now() - queued > lockTimeoutMs)
+          return Promise.reject(new LockTimeout());
+        return db.transaction<T>((tx) =>
           work({
             query: async <R>(text: string, params: readonly unknown[] = []) =>
               (await tx.query<R>(text, params as unknown[])).rows,
           }),
-        ),
-      ),
+        );
+      });
+    },
     exec: (script) => serial(async () => void (await db.exec(script))),
     close: () => db.close(),
   };
 }
+
+const LOCK_NOT_AVAILABLE = "55P03";
 
 /** A PostgreSQL server at `url`, through a connection pool. */
 export async function openPostgres(url: string): Promise<Database> {
@@ -59,11 +81,13 @@ export async function openPostgres(url: string): Promise<Database> {
   return {
     query: async <T>(text: string, params: readonly unknown[] = []) =>
       (await pool.query(text, params as unknown[])).rows as T[],
-    transaction: async <T>(work: (tx: Sql) => Promise<T>) => {
+    transaction: async <T>(work: (tx: Sql) => Promise<T>, options: TransactionOptions = {}) => {
       const client = await pool.connect();
       let broken = false;
       try {
         await client.query("BEGIN");
+        if (options.lockTimeoutMs !== undefined)
+          await client.query("SELECT set_config('lock_timeout', $1, true)", [`${options.lockTimeoutMs}ms`]);
         const result = await work({
           query: async <R>(text: string, params: readonly unknown[] = []) =>
             (await client.query(text, params as unknown[])).rows as R[],
@@ -76,6 +100,7 @@ export async function openPostgres(url: string): Promise<Database> {
           () => false,
           () => true,
         );
+        if ((error as { code?: unknown }).code === LOCK_NOT_AVAILABLE) throw new LockTimeout();
         throw error;
       } finally {
         client.release(broken);

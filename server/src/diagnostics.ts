@@ -2,6 +2,8 @@ import { timingSafeEqual } from "node:crypto";
 import type { Context, Hono } from "hono";
 import { z } from "zod";
 import { type Env, failure, iso, limitedBody, type ServiceContext } from "./context";
+import type { Sql } from "./database";
+import { BUSY_RETRY_SECONDS, inTurn } from "./sender-turns";
 
 export const DIAGNOSTICS_PATH = "/v1/diagnostics";
 /** A report holds at most 48,000 units of stack, 240 of summary and a short crumb list. */
@@ -62,21 +64,27 @@ export function diagnosticsRoutes(
     const body = parsed.data;
     const now = ctx.now();
     const limit = userID === null ? GUEST_REPORTS_PER_MINUTE : REPORTS_PER_USER_HOUR;
-    const limited = await db.transaction(async (tx) => {
-      // Reports of one sender take turns between count and insert, so a burst cannot pass the limit
-      // (the embedded database runs one transaction at a time anyway).
-      await tx.query("SELECT pg_advisory_xact_lock($1, hashtext($2))", [RATE_LOCK, userID ?? ""]);
+    const retryAfter = userID === null ? 60 : 600;
+    const full = async (sql: Sql) => {
       const window =
         userID === null
-          ? await tx.query<{ n: number }>(
+          ? await sql.query<{ n: number }>(
               "SELECT count(*)::int AS n FROM diagnostic_reports WHERE user_id IS NULL AND received_at > $1",
               [new Date(now - 60_000)],
             )
-          : await tx.query<{ n: number }>(
+          : await sql.query<{ n: number }>(
               "SELECT count(*)::int AS n FROM diagnostic_reports WHERE user_id = $1 AND received_at > $2",
               [userID, new Date(now - 3_600_000)],
             );
-      if (window[0]!.n >= limit) return true;
+      return window[0]!.n >= limit;
+    };
+    // A sender already at its limit is refused before it queues for the lock.
+    if (await full(db)) return failure(c, 429, "rate_limited", retryAfter);
+    const outcome = await inTurn(ctx.turns, db, `report:${userID ?? ""}`, async (tx) => {
+      // Reports of one sender take turns between count and insert, so a burst cannot pass the limit
+      // (the embedded database runs one transaction at a time anyway).
+      await tx.query("SELECT pg_advisory_xact_lock($1, hashtext($2))", [RATE_LOCK, userID ?? ""]);
+      if (await full(tx)) return "limited";
       // A report sent twice (by hand and by a drain at once) is kept once.
       await tx.query(
         `INSERT INTO diagnostic_reports (id, user_id, kind, platform, build_number, summary, body, received_at)
@@ -92,9 +100,10 @@ export function diagnosticsRoutes(
           new Date(now),
         ],
       );
-      return false;
+      return "kept";
     });
-    if (limited) return failure(c, 429, "rate_limited", userID === null ? 60 : 600);
+    if (outcome === "limited") return failure(c, 429, "rate_limited", retryAfter);
+    if (outcome === "busy") return failure(c, 429, "rate_limited", BUSY_RETRY_SECONDS);
     return c.json({ id: body.id.toLowerCase() });
   });
 }

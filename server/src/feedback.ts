@@ -1,5 +1,5 @@
 import { randomUUID } from "node:crypto";
-import type { Hono } from "hono";
+import type { Context, Hono } from "hono";
 import { z } from "zod";
 import {
   FeedbackValidation,
@@ -10,6 +10,7 @@ import { bodyOf } from "./accounts";
 import { type Env, failure, iso, limitedBody, type ServiceContext } from "./context";
 import { digest } from "./credentials";
 import type { Sql } from "./database";
+import { BUSY_RETRY_SECONDS, inTurn } from "./sender-turns";
 
 export const FEEDBACK_IMAGES_PATH = "/v1/feedback/images";
 export const FEEDBACK_PAGE_SIZE = 20;
@@ -113,7 +114,10 @@ export function feedbackRoutes(app: Hono<Env>, ctx: ServiceContext) {
     const userID = c.get("userID");
     const now = ctx.now();
     const id = randomUUID();
-    const wait = await db.transaction(async (tx) => {
+    // A learner already at the limit is refused before queueing for the lock.
+    const early = await hourlyWait(db, "feedback_images", userID, FEEDBACK_IMAGES_PER_HOUR, now);
+    if (early !== null) return failure(c, 429, "rate_limited", early);
+    const wait = await inTurn(ctx.turns, db, `learner:${userID}`, async (tx) => {
       // One learner's uploads take turns between count and insert, so a burst cannot pass the limit.
       await tx.query("SELECT 1 FROM users WHERE id = $1 FOR UPDATE", [userID]);
       const wait = await hourlyWait(tx, "feedback_images", userID, FEEDBACK_IMAGES_PER_HOUR, now);
@@ -131,6 +135,7 @@ export function feedbackRoutes(app: Hono<Env>, ctx: ServiceContext) {
       ]);
       return null;
     });
+    if (wait === "busy") return failure(c, 429, "rate_limited", BUSY_RETRY_SECONDS);
     if (wait !== null) return failure(c, 429, "rate_limited", wait);
     return c.json({ image_id: id });
   });
@@ -151,11 +156,9 @@ export function feedbackRoutes(app: Hono<Env>, ctx: ServiceContext) {
     // Screenshot ids are left out: a retry uploads its screenshots again and gets new ids.
     const requestDigest = digest(JSON.stringify([body.category, title, content]));
     type Outcome = { row: FeedbackRow } | { status: 422 | 429; code: string; wait?: number };
-    const submitted = db.transaction(async (tx): Promise<Outcome> => {
-      // One learner's submissions take turns, so a retry racing its first attempt finds that thread.
-      await tx.query("SELECT 1 FROM users WHERE id = $1 FOR UPDATE", [userID]);
+    const answered = async (sql: Sql): Promise<Outcome | null> => {
       const earlier = (
-        await tx.query<FeedbackRow>("SELECT * FROM feedback WHERE user_id = $1 AND request_key = $2", [
+        await sql.query<FeedbackRow>("SELECT * FROM feedback WHERE user_id = $1 AND request_key = $2", [
           userID,
           key,
         ])
@@ -164,9 +167,18 @@ export function feedbackRoutes(app: Hono<Env>, ctx: ServiceContext) {
         return earlier.request_digest === requestDigest
           ? { row: earlier }
           : { status: 422, code: "idempotency_key_reused" };
+      const wait = await hourlyWait(sql, "feedback", userID, FEEDBACK_PER_HOUR, ctx.now());
+      return wait === null ? null : { status: 429, code: "rate_limited", wait };
+    };
+    // A retry of a thread already made, or a learner at the limit, is answered before the lock.
+    const early = await answered(db);
+    if (early) return outcomeReply(c, early);
+    const submitted = inTurn(ctx.turns, db, `learner:${userID}`, async (tx): Promise<Outcome> => {
+      // One learner's submissions take turns, so a retry racing its first attempt finds that thread.
+      await tx.query("SELECT 1 FROM users WHERE id = $1 FOR UPDATE", [userID]);
+      const settled = await answered(tx);
+      if (settled) return settled;
       const now = ctx.now();
-      const wait = await hourlyWait(tx, "feedback", userID, FEEDBACK_PER_HOUR, now);
-      if (wait !== null) return { status: 429, code: "rate_limited", wait };
       const id = randomUUID();
       if (images.length > 0) {
         const claimed = await tx.query(
@@ -198,16 +210,24 @@ export function feedbackRoutes(app: Hono<Env>, ctx: ServiceContext) {
       )[0]!;
       return { row };
     });
-    let outcome: Outcome;
+    let outcome: Outcome | "busy";
     try {
       outcome = await submitted;
     } catch (error) {
       if (error instanceof RefusedImages) return failure(c, 400, "invalid_image");
       throw error;
     }
-    if ("row" in outcome) return c.json(feedbackJSON(outcome.row));
-    return failure(c, outcome.status, outcome.code, outcome.wait);
+    if (outcome === "busy") return failure(c, 429, "rate_limited", BUSY_RETRY_SECONDS);
+    return outcomeReply(c, outcome);
   });
+}
+
+function outcomeReply(
+  c: Context,
+  outcome: { row: FeedbackRow } | { status: 422 | 429; code: string; wait?: number },
+): Response {
+  if ("row" in outcome) return c.json(feedbackJSON(outcome.row));
+  return failure(c, outcome.status, outcome.code, outcome.wait);
 }
 
 /** Thrown inside the submit transaction so that the screenshots it claimed are released again. */

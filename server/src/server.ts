@@ -7,6 +7,7 @@ import { defaultSwitches, type SentCode, type ServiceContext } from "./context";
 import { AccessTokens } from "./credentials";
 import { type Database, migrate, openEmbedded, openPostgres } from "./database";
 import { openMailer } from "./mailer";
+import { SenderTurns, type TurnLimits } from "./sender-turns";
 import { type ServerSettings, tokenSecret } from "./settings";
 
 export interface RunningServer {
@@ -20,6 +21,7 @@ export interface StartOptions {
   /** The database; made from the settings when not given. */
   readonly db?: Database;
   readonly now?: () => number;
+  readonly turnLimits?: TurnLimits;
 }
 
 export async function openDatabase(settings: ServerSettings): Promise<Database> {
@@ -48,6 +50,7 @@ export async function startServer(
     mailbox,
     mailer: await openMailer(settings.mail, mailbox),
     appKey: settings.appKey,
+    turns: new SenderTurns(options.turnLimits),
     switches: defaultSwitches(),
   };
   const app = createApp(context);

@@ -1,4 +1,5 @@
 import { openEmbedded } from "./database";
+import type { TurnLimits } from "./sender-turns";
 import { type RunningServer, startServer } from "./server";
 import type { ServerSettings } from "./settings";
 
@@ -9,6 +10,7 @@ export const TEST_APP_KEY = "app-key-for-tests";
 export async function startTestServer(
   overrides: Partial<ServerSettings> = {},
   now?: () => number,
+  turnLimits?: TurnLimits,
 ): Promise<RunningServer> {
   const settings: ServerSettings = {
     port: 0,
@@ -24,7 +26,7 @@ export async function startTestServer(
     ...overrides,
   };
   const db = overrides.databaseURL ? undefined : await openEmbedded();
-  return startServer(settings, { db, now });
+  return startServer(settings, { db, now, turnLimits });
 }
 
 /** Calls the control endpoint of a test server. */
