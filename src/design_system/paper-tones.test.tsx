@@ -2,7 +2,9 @@
 import { act, cleanup, render, screen, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { SystemBars, type SystemBarsStyle } from "../infrastructure/bridges/system-bars";
-import { inkTheme } from "../skins/ink-theme";
+import { AppSkin } from "../skins/appearance-enums";
+import { contrastOf, TEXT_CONTRAST, textGrounds } from "../skins/contrast-inks";
+import { inkTheme, inkThemeOnPage, SkinStyle } from "../skins/ink-theme";
 import { cssColor } from "../skins/theme-color-tokens";
 import { InkThemeScope, useInkTheme } from "../skins/theme-scope";
 import { illustrationAssetPath, PaperIllustration } from "./paper-illustration";
@@ -21,6 +23,8 @@ import {
   paperMutedInkColor,
   paperPageColor,
 } from "./paper-tones";
+
+const everySkin = AppSkin.values.flatMap((skin) => [[skin.name, false] as const, [skin.name, true] as const]);
 
 afterEach(() => {
   cleanup();
@@ -148,4 +152,40 @@ describe("paper highlight colours", () => {
   ])("%s playing=%s is %d", (key, playing, color) => {
     expect(paperHighlightColor(key, playing)).toBe(color);
   });
+});
+
+describe("a theme worn on a page of its own", () => {
+  it.each([
+    ["aiin", "green"],
+    ["aiin", "parchment"],
+    ["kotobaFarm", "green"],
+    ["kotobaFarm", "parchment"],
+  ])("%s on the %s page: the secondary ink moves the least step to 4.5:1", (name, tone) => {
+    const skin = AppSkin.parse(name);
+    const page = paperPageColor(tone);
+    const plain = inkTheme("light", skin).colorScheme.onSurfaceVariant;
+    expect(contrastOf(plain, page)).toBeLessThan(TEXT_CONTRAST);
+    const onPage = inkThemeOnPage("light", skin, page).colorScheme.onSurfaceVariant;
+    expect(contrastOf(onPage, page)).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    expect(contrastOf(onPage, page)).toBeLessThan(5);
+  });
+
+  it.each(everySkin)(
+    "%s (dark %s): reads on every page and ground it can, the app theme unchanged",
+    (name, dark) => {
+      const skin = AppSkin.parse(name);
+      const brightness = dark ? "dark" : "light";
+      const plain = inkTheme(brightness, skin);
+      const tokens = SkinStyle.tokens(plain);
+      expect(plain.colorScheme.onSurfaceVariant).toBe(tokens.muted);
+      // The tones printed on this brightness: the night page on the dark theme, the rest on the light.
+      for (const tone of PAPER_TONES.filter((t) => (t.key === "night") === dark)) {
+        const themed = inkThemeOnPage(brightness, skin, tone.page);
+        expect(inkThemeOnPage(brightness, skin, tone.page)).toBe(themed);
+        const ink = themed.colorScheme.onSurfaceVariant;
+        const weak = [tone.page, ...textGrounds(tokens)].filter((g) => contrastOf(ink, g) < TEXT_CONTRAST);
+        expect(weak, `${tone.key}`).toEqual([]);
+      }
+    },
+  );
 });

@@ -48,7 +48,7 @@ export function textGrounds(tokens: ThemeColorTokens): readonly Argb[] {
  * `color` moved the least way toward the ink (dark on light paper, light on dark paper) that
  * keeps 4.5:1 on every ground and on `more`; `color` itself where it already does.
  */
-function readable(color: Argb, tokens: ThemeColorTokens, more: readonly Argb[]): Argb {
+export function readableInk(color: Argb, tokens: ThemeColorTokens, more: readonly Argb[] = []): Argb {
   const grounds = [...textGrounds(tokens), ...more];
   for (let step = 0; step <= 40; step++) {
     const candidate = lerpArgb(color, tokens.ink, step / 40);
@@ -60,8 +60,8 @@ function readable(color: Argb, tokens: ThemeColorTokens, more: readonly Argb[]):
 /** The inks, also reading on `moreGrounds` (a printed paper's page colour under its chrome). */
 export function contrastInks(tokens: ThemeColorTokens, moreGrounds: readonly Argb[] = []): ContrastInks {
   return {
-    mutedText: readable(tokens.muted, tokens, moreGrounds),
-    goldText: readable(tokens.gold, tokens, moreGrounds),
-    tertiaryText: readable(tokens.tertiary, tokens, moreGrounds),
+    mutedText: readableInk(tokens.muted, tokens, moreGrounds),
+    goldText: readableInk(tokens.gold, tokens, moreGrounds),
+    tertiaryText: readableInk(tokens.tertiary, tokens, moreGrounds),
   };
 }

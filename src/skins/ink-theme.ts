@@ -1,5 +1,6 @@
 import { AppSkin } from "./appearance-enums";
 import type { ButtonStyle, TextStyle } from "./button-style";
+import { readableInk } from "./contrast-inks";
 import { ControlSkin, learningSecondaryButtonStyle } from "./control-skin";
 import {
   type BorderSide,
@@ -156,7 +157,7 @@ export interface InkTheme {
   readonly listTilePadding: { readonly horizontal: number; readonly vertical: number };
 }
 
-function seededScheme(tokens: ThemeColorTokens, brightness: Brightness): ColorScheme {
+function seededScheme(tokens: ThemeColorTokens, brightness: Brightness, page: Argb | null): ColorScheme {
   // The tonal-spot roles of the skin's primary, computed at build time.
   const generated = storedSchemeRoles(tokens.primary, brightness === "dark");
   return {
@@ -167,7 +168,8 @@ function seededScheme(tokens: ThemeColorTokens, brightness: Brightness): ColorSc
     onPrimary: tokens.onPrimary,
     tertiary: tokens.tertiary,
     tertiaryContainer: tokens.tertiaryContainer,
-    onSurfaceVariant: tokens.muted,
+    // On a page of its own (a printed paper's tone) the secondary ink must read on that page too.
+    onSurfaceVariant: page === null ? tokens.muted : readableInk(tokens.muted, tokens, [page]),
     secondaryContainer: tokens.primaryContainer,
     onSecondaryContainer: tokens.ink,
     surface: tokens.surface,
@@ -211,14 +213,14 @@ function cardTheme(skin: AppSkin, tokens: ThemeColorTokens, scheme: ColorScheme,
   }
 }
 
-function buildInkTheme(brightness: Brightness, skin: AppSkin): InkTheme {
+function buildInkTheme(brightness: Brightness, skin: AppSkin, page: Argb | null): InkTheme {
   const identity = skinIdentityFor(skin);
   const dark = brightness === "dark";
   const tokens = identity.colorsFor(dark);
   const controls = ControlSkin.of(skin);
   const farm = identity.shapes === "pixel";
   const ukiyoe = skin === AppSkin.ukiyoe;
-  const scheme = seededScheme(tokens, brightness);
+  const scheme = seededScheme(tokens, brightness, page);
   const white = 0xffffffff;
   const filledButton: ButtonStyle = {
     minimumSize: { width: 44, height: 48 },
@@ -277,10 +279,22 @@ const cache = new Map<string, InkTheme>();
 
 /** The theme of a skin and brightness, built once per pair for the whole run. */
 export function inkTheme(brightness: Brightness, skin: AppSkin = AppSkin.aiin): InkTheme {
-  const key = `${brightness}/${skin.name}`;
+  return cachedTheme(brightness, skin, null);
+}
+
+/**
+ * The theme worn on a page colour of its own (a printed paper's tone): its secondary ink keeps
+ * 4.5:1 on that page as well as on the theme's grounds. Built once per skin, brightness and page.
+ */
+export function inkThemeOnPage(brightness: Brightness, skin: AppSkin, page: Argb): InkTheme {
+  return cachedTheme(brightness, skin, page);
+}
+
+function cachedTheme(brightness: Brightness, skin: AppSkin, page: Argb | null): InkTheme {
+  const key = `${brightness}/${skin.name}/${page ?? ""}`;
   let theme = cache.get(key);
   if (!theme) {
-    theme = buildInkTheme(brightness, skin);
+    theme = buildInkTheme(brightness, skin, page);
     cache.set(key, theme);
   }
   return theme;

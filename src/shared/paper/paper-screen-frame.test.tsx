@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PAPER_TONES } from "../../design_system/paper-tones";
 import { AppSkin } from "../../skins/appearance-enums";
 import { contrastOf, TEXT_CONTRAST } from "../../skins/contrast-inks";
@@ -12,11 +13,17 @@ afterEach(cleanup);
 
 const argb = (css: string) => 0xff000000 | Number.parseInt(css.slice(1), 16);
 
+/** The look's secondary inks, as the screen's controls read them in script. */
+function LookInks() {
+  const look = usePaperLook();
+  return <span data-look-inks={`${look.onSurfaceVariant} ${look.mutedInk}`} />;
+}
+
 function screenScope(app: "light" | "dark", tone: string, skin = AppSkin.aiin): HTMLElement {
   const { container } = render(
     <InkThemeScope theme={inkTheme(app, skin)}>
       <PaperScreenTheme tone={tone}>
-        <span />
+        <LookInks />
       </PaperScreenTheme>
     </InkThemeScope>,
   );
@@ -33,24 +40,35 @@ describe("a printed paper's screen theme", () => {
     expect(screenScope(app, tone).dataset.brightness).toBe(expected);
   });
 
-  it.each(AppSkin.values.map((skin) => [skin.name, skin] as const))(
-    "%s: the chrome's text inks read 4.5:1 on every page tone, under a dark app too",
-    (_, skin) => {
-      const weak: string[] = [];
-      for (const tone of PAPER_TONES) {
-        const scope = screenScope("dark", tone.key, skin);
-        for (const ink of [
+  it.each(
+    AppSkin.values.flatMap((skin) => [
+      [skin.name, "light", skin] as const,
+      [skin.name, "dark", skin] as const,
+    ]),
+  )("%s under a %s app: the chrome's text inks read 4.5:1 on every page tone", (_, app, skin) => {
+    const weak: string[] = [];
+    for (const tone of PAPER_TONES) {
+      const scope = screenScope(app, tone.key, skin);
+      const [lookVariant, lookMuted] = (
+        scope.querySelector("[data-look-inks]")?.getAttribute("data-look-inks") ?? ""
+      ).split(" ");
+      const inks: [string, string][] = [
+        ...[
           "--scheme-on-surface",
+          "--scheme-on-surface-variant",
           "--ink-muted-text",
           "--ink-gold-text",
           "--ink-tertiary-text",
-        ]) {
-          const ratio = contrastOf(argb(scope.style.getPropertyValue(ink)), tone.page);
-          if (ratio < TEXT_CONTRAST) weak.push(`${tone.key} ${ink} ${ratio.toFixed(2)}`);
-        }
-        cleanup();
+        ].map((ink): [string, string] => [ink, scope.style.getPropertyValue(ink)]),
+        ["look.onSurfaceVariant", lookVariant],
+        ["look.mutedInk", lookMuted],
+      ];
+      for (const [ink, css] of inks) {
+        const ratio = contrastOf(argb(css.toLowerCase()), tone.page);
+        if (!(ratio >= TEXT_CONTRAST)) weak.push(`${tone.key} ${ink} ${ratio.toFixed(2)}`);
       }
-      expect(weak).toEqual([]);
-    },
-  );
+      cleanup();
+    }
+    expect(weak).toEqual([]);
+  });
 });

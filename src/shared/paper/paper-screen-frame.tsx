@@ -8,7 +8,7 @@ import { PaperLookScope, paperLookOf } from "../../design_system/paper/paper-loo
 import { PaperToneSurface } from "../../design_system/paper-tone-surface";
 import { paperPageColor } from "../../design_system/paper-tones";
 import { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
-import { inkTheme, SkinStyle } from "../../skins/ink-theme";
+import { inkThemeOnPage, SkinStyle } from "../../skins/ink-theme";
 import { InkThemeScope, useInkTheme } from "../../skins/theme-scope";
 import { PaperFingerWritingBanner } from "../../tool-dock/paper-finger-writing-banner";
 import type { PaperDrawerScroll } from "./paper-bottom-drawer";
@@ -18,9 +18,10 @@ export function PaperScreenTheme({ tone, children }: { tone: string; children?: 
   // The tone, not the app's brightness, sets the theme: a cream page under a dark app keeps the
   // light theme's inks, which are made to read on it.
   const skin = SkinStyle.of(useInkTheme());
-  const themed = inkTheme(tone === "night" ? "dark" : "light", skin);
+  const page = paperPageColor(tone);
+  const themed = inkThemeOnPage(tone === "night" ? "dark" : "light", skin, page);
   return (
-    <InkThemeScope theme={themed} className="paper-screen-theme" moreGrounds={[paperPageColor(tone)]}>
+    <InkThemeScope theme={themed} className="paper-screen-theme" moreGrounds={[page]}>
       <PaperLookScope look={paperLookOf(themed)}>
         <PaperToneSurface tone={tone}>{children}</PaperToneSurface>
       </PaperLookScope>
