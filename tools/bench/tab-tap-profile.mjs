@@ -2,7 +2,12 @@
 // deployed), the CPU throttled 4x, one tap on a tab recorded in a performance trace. Prints the
 // main thread's time by trace event (self time: a layout inside a script counts as layout) and the
 // script's self time by original source function, from the build's source maps.
-// Usage: node tools/bench/tab-tap-profile.mjs [--tab 单词|语法|听力] [--top 25]   (after npm run build)
+// --callers appendChild,setAttribute: also the app functions (nearest src/ frame) under which those
+// native functions ran.
+// --tasks: the main thread's tasks of 8 ms or more from the tap on, in order, each with where it
+// spent its own time.
+// Usage: node tools/bench/tab-tap-profile.mjs [--tab 单词|语法|听力] [--top 25] [--callers a,b] [--tasks]
+// (after npm run build)
 import { readFile } from "node:fs/promises";
 import { createServer } from "node:http";
 import { extname, join, normalize, resolve, sep } from "node:path";
@@ -14,6 +19,7 @@ const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const label = option("--tab") ?? "单词";
 const top = Number(option("--top")) || 25;
+const callers = (option("--callers") ?? "").split(",").filter(Boolean);
 const TABS = {
   单词: { ready: '[data-testid="vocabulary-page"]' },
   语法: { ready: "[data-grammar-round-card]" },
@@ -81,11 +87,17 @@ try {
 
   console.log(`tap to ${label}, 4x: ${wall} ms wall (tap to the frame after the screen showed)`);
   printTrace(events);
-  await printProfile(profile);
+  await printProfile(profile, tapAt(events));
   await context.close();
 } finally {
   await browser.close();
   server.close();
+}
+
+/** When the page got the press: CDP's input reaches a throttled page late, behind its own tasks. */
+function tapAt(events) {
+  const press = events.find((e) => e.name === "EventDispatch" && e.args?.data?.type === "pointerdown");
+  return press?.ts ?? 0;
 }
 
 /** Self time by event name on the renderer's main thread, nested events taken out of their parents. */
@@ -96,6 +108,8 @@ function printTrace(events) {
     .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const self = new Map();
   const stack = [];
+  const tap = tapAt(events);
+  const tasks = [];
   // A layout inside a script is one the script forced by reading the page.
   const SCRIPT = new Set(["FunctionCall", "RunMicrotasks", "EvaluateScript", "v8.callFunction"]);
   let forced = 0;
@@ -109,6 +123,12 @@ function printTrace(events) {
     const parent = stack.at(-1);
     if (parent) self.set(parent.name, (self.get(parent.name) ?? 0) - e.dur);
     self.set(e.name, (self.get(e.name) ?? 0) + e.dur);
+    if (!parent && e.ts >= tap && e.dur >= 8000) tasks.push({ at: e.ts - tap, dur: e.dur, self: new Map() });
+    const task = !parent ? null : tasks.at(-1);
+    if (task && e.ts < task.at + tap + task.dur) {
+      if (parent !== stack[0]) task.self.set(parent.name, (task.self.get(parent.name) ?? 0) - e.dur);
+      task.self.set(e.name, (task.self.get(e.name) ?? 0) + e.dur);
+    }
     stack.push(e);
   }
   const rows = [...self].filter(([, us]) => us > 1000).sort((a, b) => b[1] - a[1]);
@@ -116,10 +136,28 @@ function printTrace(events) {
   console.log("main thread, self time by trace event (ms):");
   for (const [name, us] of rows.slice(0, top))
     console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${name}`);
+  if (!args.includes("--tasks")) return;
+  // How much of the page each style and layout pass touched.
+  const passes = own.filter((e) => e.ts >= tap && (e.name === "UpdateLayoutTree" || e.name === "Layout"));
+  console.log("\nstyle and layout passes from the press on (start, ms, elements or objects dirty/total):");
+  for (const e of passes) {
+    const size =
+      e.name === "Layout"
+        ? `${e.args?.beginData?.dirtyObjects ?? "?"}/${e.args?.beginData?.totalObjects ?? "?"}`
+        : `${e.args?.elementCount ?? "?"}`;
+    if (e.dur >= 2000)
+      console.log(`  ${((e.ts - tap) / 1000).toFixed(0).padStart(6)} ${(e.dur / 1000).toFixed(1).padStart(6)}  ${e.name} ${size}`);
+  }
+  console.log("\ntasks of 8 ms or more from the press on (start, duration, own time by event, ms):");
+  for (const { at, dur, self: parts } of tasks) {
+    const head = [...parts].sort((a, b) => b[1] - a[1]).slice(0, 4);
+    const text = head.map(([name, us]) => `${name} ${(us / 1000).toFixed(0)}`).join(", ");
+    console.log(`  ${(at / 1000).toFixed(0).padStart(6)} ${(dur / 1000).toFixed(0).padStart(5)}  ${text}`);
+  }
 }
 
 /** Script self time by original function (source-mapped), skipping idle and the program. */
-async function printProfile(profile) {
+async function printProfile(profile, from) {
   const maps = new Map();
   const consumer = async (scriptUrl) => {
     if (!maps.has(scriptUrl)) {
@@ -130,12 +168,11 @@ async function printProfile(profile) {
     return maps.get(scriptUrl);
   };
   const byId = new Map(profile.nodes.map((n) => [n.id, n]));
-  const counts = new Map();
-  for (const id of profile.samples) counts.set(id, (counts.get(id) ?? 0) + 1);
-  const total = profile.endTime - profile.startTime;
-  const per = total / profile.samples.length;
-  const self = new Map();
-  for (const [id, n] of counts) {
+  const parentOf = new Map();
+  for (const n of profile.nodes) for (const child of n.children ?? []) parentOf.set(child, n.id);
+  const names = new Map();
+  const nameOf = async (id) => {
+    if (names.has(id)) return names.get(id);
     const { callFrame } = byId.get(id);
     let key = callFrame.functionName || "(anonymous)";
     const map = callFrame.url && callFrame.lineNumber >= 0 ? await consumer(callFrame.url) : null;
@@ -144,9 +181,46 @@ async function printProfile(profile) {
       if (at.source)
         key = `${at.name ?? callFrame.functionName} ${at.source.replace(/^.*?\/(src|node_modules)\//, "$1/")}:${at.line}`;
     } else if (callFrame.url) key += ` ${callFrame.url.replace(url, "")}`;
+    names.set(id, key);
+    return key;
+  };
+  // Samples from the press on; each stands for the time to the next.
+  const counts = new Map();
+  let at = profile.startTime;
+  let kept = 0;
+  profile.samples.forEach((id, i) => {
+    at += profile.timeDeltas[i];
+    if (at < from) return;
+    counts.set(id, (counts.get(id) ?? 0) + 1);
+    kept++;
+  });
+  const per = (profile.endTime - profile.startTime) / profile.samples.length;
+  const total = kept * per;
+  const self = new Map();
+  const under = new Map(callers.map((c) => [c, new Map()]));
+  for (const [id, n] of counts) {
+    const key = await nameOf(id);
     self.set(key, (self.get(key) ?? 0) + n * per);
+    const into = under.get(byId.get(id).callFrame.functionName);
+    if (!into) continue;
+    let up = parentOf.get(id);
+    // Without an app frame (a React commit), the direct caller.
+    let caller = up === undefined ? "(root)" : `${await nameOf(up)} (direct)`;
+    for (; up !== undefined; up = parentOf.get(up)) {
+      const name = await nameOf(up);
+      if (/ src\//.test(name)) {
+        caller = name;
+        break;
+      }
+    }
+    into.set(caller, (into.get(caller) ?? 0) + n * per);
   }
   const rows = [...self].filter(([k]) => k !== "(idle)").sort((a, b) => b[1] - a[1]);
-  console.log(`\nscript self time by function (ms, of ${(total / 1000).toFixed(0)} ms sampled):`);
+  console.log(`\nscript self time by function from the press on (ms, of ${(total / 1000).toFixed(0)} ms sampled):`);
   for (const [key, us] of rows.slice(0, top)) console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${key}`);
+  for (const [name, by] of under) {
+    console.log(`\n${name}, by the nearest app function below it (ms):`);
+    for (const [key, us] of [...by].sort((a, b) => b[1] - a[1]).slice(0, top))
+      console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${key}`);
+  }
 }
