@@ -171,7 +171,7 @@ describe("a theme worn on a page of its own", () => {
   });
 
   it.each(everySkin)(
-    "%s (dark %s): reads on every page and ground it can, the app theme unchanged",
+    "%s (dark %s): reads on each page printed in this brightness and every ground; the app theme keeps the token",
     (name, dark) => {
       const skin = AppSkin.parse(name);
       const brightness = dark ? "dark" : "light";
