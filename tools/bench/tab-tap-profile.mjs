@@ -146,7 +146,9 @@ function printTrace(events) {
         ? `${e.args?.beginData?.dirtyObjects ?? "?"}/${e.args?.beginData?.totalObjects ?? "?"}`
         : `${e.args?.elementCount ?? "?"}`;
     if (e.dur >= 2000)
-      console.log(`  ${((e.ts - tap) / 1000).toFixed(0).padStart(6)} ${(e.dur / 1000).toFixed(1).padStart(6)}  ${e.name} ${size}`);
+      console.log(
+        `  ${((e.ts - tap) / 1000).toFixed(0).padStart(6)} ${(e.dur / 1000).toFixed(1).padStart(6)}  ${e.name} ${size}`,
+      );
   }
   console.log("\ntasks of 8 ms or more from the press on (start, duration, own time by event, ms):");
   for (const { at, dur, self: parts } of tasks) {
@@ -216,7 +218,9 @@ async function printProfile(profile, from) {
     into.set(caller, (into.get(caller) ?? 0) + n * per);
   }
   const rows = [...self].filter(([k]) => k !== "(idle)").sort((a, b) => b[1] - a[1]);
-  console.log(`\nscript self time by function from the press on (ms, of ${(total / 1000).toFixed(0)} ms sampled):`);
+  console.log(
+    `\nscript self time by function from the press on (ms, of ${(total / 1000).toFixed(0)} ms sampled):`,
+  );
   for (const [key, us] of rows.slice(0, top)) console.log(`  ${(us / 1000).toFixed(1).padStart(8)}  ${key}`);
   for (const [name, by] of under) {
     console.log(`\n${name}, by the nearest app function below it (ms):`);
