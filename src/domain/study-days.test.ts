@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   examDaysLeft,
+  nextStudyDayStarts,
   recentLearningDays,
   studyDay,
   studyInterval,
@@ -150,6 +151,23 @@ describe.each(zones)("in $tz", ({ tz, januaryOffset }) => {
         ["2026-03-07", 12],
         ["2026-03-08", 12],
       ]);
+    });
+  });
+
+  describe("nextStudyDayStarts", () => {
+    // Each start is where the study day turns: the moment before it is the day before.
+    it.each([
+      [[2026, 3, 6, 15] as Local, "2026-03-07"], // spring forward on the 8th
+      [[2026, 3, 7, 2] as Local, "2026-03-07"], // before 04:00: still the 6th's study day
+      [[2026, 10, 30, 23] as Local, "2026-10-31"], // fall back on 1 November
+    ])("from %j the next starts begin at %s", (now, first) => {
+      const starts = nextStudyDayStarts(at(now), 7);
+      const [y, m, d] = first.split("-").map(Number);
+      expect(starts.map((ms) => studyDay(ms))).toEqual(
+        Array.from({ length: 7 }, (_, i) => studyDay(local(y, m, d + i, 12))),
+      );
+      for (const ms of starts) expect(studyDay(ms - 1)).not.toBe(studyDay(ms));
+      expect(studyDay(starts[0] - 1)).toBe(studyDay(at(now)));
     });
   });
 

@@ -147,6 +147,14 @@ export function recentLearningDays(now: Date | number, count: number): Date[] {
   return days;
 }
 
+/** The first moments (ms) of the `count` study days after the study day of `now`. */
+export function nextStudyDayStarts(now: Date | number, count: number): number[] {
+  const today = studyDate(toDate(now));
+  return Array.from({ length: count }, (_, i) =>
+    new Date(today.getFullYear(), today.getMonth(), today.getDate() + i + 1, DAY_START_HOUR).getTime(),
+  );
+}
+
 /** Whole days from today's calendar date to the next JLPT date (first Sunday of July or December). */
 export function examDaysLeft(now: Date | number): number {
   const time = toDate(now);

@@ -3,10 +3,12 @@ import { toRecordTime } from "./record-time";
 import {
   activeStudyDay,
   estimatedStudyJournal,
+  estimatedWithin,
   neglectedStudyModules,
   StudyRange,
   StudySpan,
   studyBars,
+  studyEstimates,
 } from "./study-statistics";
 
 /** Noon (local) of a calendar day, the form recentLearningDays hands out. */
@@ -215,6 +217,16 @@ describe("estimatedStudyJournal", () => {
       null,
     );
     expect(result).toEqual(journal);
+  });
+
+  it.each([
+    ["no sessions", null],
+    ["a session on a day the journal lacks", { sessions: [{ started: at(9) + 86400, activeSeconds: 100 }] }],
+    ["a session on a day fully claimed", { sessions: [{ started: at(9) + 2 * 86400, activeSeconds: 100 }] }],
+  ])("hands back the journal itself with %s", (_name, sessions) => {
+    const journal = { [day]: { seconds: 100 }, "2026-03-12": { seconds: 100, readingSeconds: 100 } };
+    const estimates = studyEstimates(sessions, null, null);
+    expect(estimatedWithin(journal, estimates)).toBe(journal);
   });
 
   it("credits a session after midnight to the study day before", () => {

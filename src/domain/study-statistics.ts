@@ -146,16 +146,15 @@ function recordLocalTime(seconds: number): Date {
   return new Date(Math.round(fromRecordTime(seconds).getTime()));
 }
 
-/**
- * A copy of the journal in which time no module claimed is attributed to vocabulary, grammar and
- * reading, as far as their own records show sessions on that day. Listening is never estimated.
- */
-export function estimatedStudyJournal(
-  journal: JsonMap,
+/** Seconds per study day and module that the modules' own records show, to estimate from. */
+export type StudyEstimates = ReadonlyMap<string, Readonly<Record<string, number>>>;
+
+/** What vocabulary, grammar and reading sessions their own records show on each study day. */
+export function studyEstimates(
   sessions: JsonMap | null | undefined,
   grammarPractice: JsonMap | null | undefined,
   reading: JsonMap | null | undefined,
-): JsonMap {
+): StudyEstimates {
   const estimates = new Map<string, Record<string, number>>();
   const credit = (module: string, time: unknown, seconds: unknown) => {
     if (typeof time !== "number" || typeof seconds !== "number") return;
@@ -183,23 +182,47 @@ export function estimatedStudyJournal(
       for (const item of mapsIn(list)) credit("reading", item.date, item.seconds);
     }
   }
+  return estimates;
+}
 
-  const result: JsonMap = { ...journal };
+/**
+ * The journal with the time no module claimed attributed to vocabulary, grammar and reading, as
+ * far as `estimates` show sessions on that day; the journal itself when no day changes, so a
+ * caller can keep what it drew from it. Listening is never estimated.
+ */
+export function estimatedWithin(journal: JsonMap, estimates: StudyEstimates): JsonMap {
+  let result: JsonMap | null = null;
   for (const [day, estimate] of estimates) {
     const entry = journal[day];
     if (!isMap(entry)) continue;
     let unassigned = num(entry.seconds) - MODULE_SECONDS.reduce((sum, m) => sum + num(entry[m]), 0);
     if (unassigned < 1) continue;
-    const copy: JsonMap = { ...entry };
+    let copy: JsonMap | null = null;
     for (const module of ["vocabulary", "grammar", "reading"]) {
       const amount = Math.min(unassigned, estimate[module] ?? 0);
       if (amount > 0) {
         const metric = `${module}Seconds`;
+        copy ??= { ...entry };
         copy[metric] = num(copy[metric]) + amount;
         unassigned -= amount;
       }
     }
+    if (copy === null) continue;
+    result ??= { ...journal };
     result[day] = copy;
   }
-  return result;
+  return result ?? journal;
+}
+
+/**
+ * A copy of the journal in which time no module claimed is attributed to vocabulary, grammar and
+ * reading, as far as their own records show sessions on that day. Listening is never estimated.
+ */
+export function estimatedStudyJournal(
+  journal: JsonMap,
+  sessions: JsonMap | null | undefined,
+  grammarPractice: JsonMap | null | undefined,
+  reading: JsonMap | null | undefined,
+): JsonMap {
+  return estimatedWithin(journal, studyEstimates(sessions, grammarPractice, reading));
 }

@@ -3,7 +3,7 @@
 
 import { isJsonObject, type JsonMap } from "./json-map";
 import { recordTimeToMs } from "./record-time";
-import { recentLearningDays, studyDay } from "./study-days";
+import { nextStudyDayStarts, recentLearningDays, studyDay } from "./study-days";
 import { calibrationScale } from "./vocabulary/recall-calibration";
 import { consolidatedWord, masteredWord } from "./vocabulary/word-state";
 
@@ -19,11 +19,6 @@ function objectOf(value: unknown): JsonMap {
 function count(map: JsonMap, key: string): number {
   const value = map[key];
   return typeof value === "number" && Number.isFinite(value) ? value : 0;
-}
-
-function dayNumber(key: string): number {
-  const [y, m, d] = key.split("-").map(Number);
-  return Date.UTC(y, m - 1, d) / 86_400_000;
 }
 
 export class MemoryReport {
@@ -54,14 +49,20 @@ export class MemoryReport {
       dailyMinutes.push(Math.floor(count(objectOf(journal[key]), "seconds") / 60));
     }
 
+    // Slots are found against the starts of the next study days, read once: a date per word made
+    // the forecast of a large book cost several times the loop itself.
     const due = new Array<number>(FORECAST).fill(0);
-    const today = dayNumber(studyDay(now));
-    for (const word of Object.values(objectOf(sessions.words))) {
+    const starts = nextStudyDayStarts(now, FORECAST);
+    const words = objectOf(sessions.words);
+    for (const id in words) {
+      if (!Object.hasOwn(words, id)) continue;
+      const word = words[id];
       if (!isJsonObject(word)) continue;
       const next = word.nextReview;
       if (typeof next !== "number" || !Number.isFinite(next) || masteredWord(word)) continue;
-      const moment = new Date(Math.round(recordTimeToMs(next)));
-      const slot = Math.max(0, dayNumber(studyDay(moment)) - today);
+      const moment = Math.round(recordTimeToMs(next));
+      let slot = 0;
+      while (slot < FORECAST && moment >= starts[slot]) slot++;
       if (slot < FORECAST) due[slot]++;
     }
 

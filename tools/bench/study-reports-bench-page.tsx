@@ -141,7 +141,9 @@ async function figures() {
       await afterNotify(() => VocabularyExamRecords.toggleVocabularyExamStar(records, `q${i * 5 + 1}`)),
     );
   }
-  const rows = document.querySelectorAll('[data-testid="starred-question"]').length;
+  // The list puts only the rows near the screen in the page; the floor re-renders every listed row.
+  const shownRows = document.querySelectorAll('[data-testid="starred-question"]').length;
+  const rows = (records.get(RecordFile.vocabulary).starredQuestions as unknown[]).length;
   root.unmount();
 
   console.info("floor");
@@ -179,6 +181,7 @@ async function figures() {
     stars: starred.length,
     bank: questions.length,
     listedRows: rows,
+    rowsInPage: shownRows,
     statisticsAfterNotify: stats(statsNotify),
     rangeSwitchToYear: stats(yearSwitch),
     favouritesAfterUnrelatedWrite: { ...stats(unrelated), floor: stats(floorRerender) },

@@ -64,11 +64,12 @@ export function calendarBlanks(month: Date, firstDay: Weekday): number {
 
 /** Whether the journal holds an active day before `month` (keys compared as texts). */
 export function previousMonthEnabled(journal: JsonMap, month: Date): boolean {
-  let earliest: string | null = null;
-  for (const [key, entry] of Object.entries(journal)) {
-    if (activeStudyDay(entry) && (earliest === null || key < earliest)) earliest = key;
+  const first = studyDay(new Date(month.getFullYear(), month.getMonth(), 1, 12));
+  // Any one earlier active day answers, so the first found ends the walk.
+  for (const key in journal) {
+    if (key < first && Object.hasOwn(journal, key) && activeStudyDay(journal[key])) return true;
   }
-  return earliest !== null && earliest < studyDay(new Date(month.getFullYear(), month.getMonth(), 1, 12));
+  return false;
 }
 
 export function nextMonthEnabled(month: Date, today: Date): boolean {

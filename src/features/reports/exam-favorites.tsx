@@ -1,7 +1,7 @@
 // The four exam-mode tabs of the favourites: saved reading sentences, starred listening items and
 // the starred grammar and vocabulary questions, each opened through the area that owns it.
 
-import { memo, useMemo } from "react";
+import { memo, useCallback, useMemo, useRef } from "react";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { listeningLabel } from "../../domain/content-helpers";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
@@ -31,13 +31,14 @@ import type { Records } from "../../infrastructure/records/records";
 import type { StudyTargetKind } from "../../shared/modules/area-module";
 import { useOpenStudyTarget } from "../../shared/modules/module-scope";
 import { unwrapPaperLines } from "../../shared/paper/paper-line-unwrap";
-import { ProfileHeading } from "../../shared/profile/profile-kit";
+import { ProfileHeading, ProfilePanel } from "../../shared/profile/profile-kit";
 import { LoadView } from "../../shared/study/load-view";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { FavoriteEmpty, FavoritePanel, FavoriteRow } from "./favorite-row";
 import { LOAD_FAILED, notice, openOr, writeOr } from "./favorites-actions";
 import { SentenceTitle, unsaveSentence, useNoticeHost } from "./favorites-page-parts";
 import { useReportsServices } from "./reports-services";
+import { WindowedRows } from "./windowed-rows";
 
 export type FavoritesTab = "reading" | "listening" | "grammar" | "vocabulary";
 
@@ -74,11 +75,13 @@ export function useStarredQuestions(kind: QuestionKind, bank: JsonMap, doc: Json
 function StarredQuestionsTab({ kind, records }: { kind: QuestionKind; records: Records }) {
   const services = useReportsServices();
   const doc = records.get(kind === "vocabulary" ? RecordFile.vocabulary : RecordFile.grammarPractice);
-  const stars = new Set(
-    (Array.isArray(doc[STAR_KEYS[kind].ids]) ? doc[STAR_KEYS[kind].ids] : []) as unknown[],
-  );
+  // Read again only when the star document changes: any write renders this tab.
+  const starless = useMemo(() => {
+    const ids = doc[STAR_KEYS[kind].ids];
+    return !(Array.isArray(ids) && ids.some((id) => typeof id === "string"));
+  }, [kind, doc]);
   const empty = QUESTION_EMPTY[kind];
-  if (![...stars].some((id) => typeof id === "string")) {
+  if (starless) {
     return <FavoriteEmpty title={empty.title} message={QUESTION_HINT} icon={empty.icon} />;
   }
   const bank = kind === "vocabulary" ? services.vocabularyQuestions : services.grammarQuestions;
@@ -105,39 +108,34 @@ const QuestionGroups = memo(function QuestionGroups({
   doc: JsonMap;
   records: Records;
 }) {
-  const { t, examTitle } = useStudyLanguage();
+  const { t } = useStudyLanguage();
   const host = useNoticeHost();
   const open = useOpenStudyTarget();
   const result = useStarredQuestions(kind, bank, doc);
-  const empty = QUESTION_EMPTY[kind];
-  if (result.sorted.length === 0) {
-    return <FavoriteEmpty title={empty.title} message="收藏的题目已不在题库中。" icon={empty.icon} />;
-  }
-  // The question page keeps the list as it was when tapped.
-  const ids = result.sorted.map((q) => String(q.id));
-  const openAt = (position: number) =>
+  // The rows' taps read the latest list through a ref, so a star write leaves every other row as
+  // it was; the question page keeps the list as it was when tapped.
+  const latest = useRef({ result, host, open, records, kind });
+  latest.current = { result, host, open, records, kind };
+  const openQuestion = useCallback((id: string) => {
+    const { result, host, open, records, kind } = latest.current;
+    const questionIDs = result.sorted.map((q) => String(q.id));
+    const position = result.positions.get(id) ?? 0;
     void openOr(host, LOAD_FAILED, () =>
-      open(STARRED_OPENERS[kind].questions, "", { records, from: "favorites", questionIDs: ids, position }),
+      open(STARRED_OPENERS[kind].questions, "", { records, from: "favorites", questionIDs, position }),
     );
-  const caption = (q: JsonMap): string => {
-    if (kind === "vocabulary") {
-      const level = typeof q.level === "string" ? q.level : "";
-      const date = typeof q.date === "string" ? examTitle(vocabularyPaperDate(q.date)) : "";
-      const type =
-        typeof q.type === "string" && VOCABULARY_TYPE_LABELS[q.type] ? t(VOCABULARY_TYPE_LABELS[q.type]) : "";
-      return `JLPT ${level} · ${date} · ${type}`;
-    }
-    return t("%@ · 原卷第 %@ 题", [
-      typeof q.exam === "string" ? examTitle(q.exam) : "",
-      String(q.source_number ?? ""),
-    ]);
-  };
-  const unstar = (id: string) =>
+  }, []);
+  const unstar = useCallback((id: string) => {
+    const { host, records, kind } = latest.current;
     void writeOr(host, () =>
       kind === "vocabulary"
         ? VocabularyExamRecords.toggleVocabularyExamStar(records, id)
         : GrammarRoundRecords.toggleGrammarQuestion(records, id),
     );
+  }, []);
+  const empty = QUESTION_EMPTY[kind];
+  if (result.sorted.length === 0) {
+    return <FavoriteEmpty title={empty.title} message="收藏的题目已不在题库中。" icon={empty.icon} />;
+  }
   return (
     <div className="favorites-scroll" data-testid="starred-questions">
       {[...result.groups.entries()].map(([group, questions]) => (
@@ -161,25 +159,91 @@ const QuestionGroups = memo(function QuestionGroups({
               {t("练这些题 · %lld", [questions.length])}
             </button>
           </div>
-          <FavoritePanel
-            rows={questions.map((q) => {
-              const id = String(q.id);
-              return (
-                <FavoriteRow
-                  key={id}
-                  testId="starred-question"
-                  title={unwrapPaperLines(typeof q.stem === "string" ? q.stem : "")}
-                  caption={caption(q)}
-                  date={questionStarTime(kind, doc, id)}
-                  onOpen={() => openAt(result.positions.get(id) ?? 0)}
-                  onUnstar={() => unstar(id)}
-                />
-              );
-            })}
-          />
+          <ProfilePanel>
+            <QuestionRows
+              kind={kind}
+              questions={questions}
+              doc={doc}
+              onOpen={openQuestion}
+              onUnstar={unstar}
+            />
+          </ProfilePanel>
         </div>
       ))}
     </div>
+  );
+});
+
+// Rows are about this tall at phone width: the stem's line, the caption's and the padding.
+const QUESTION_ROW_ESTIMATE = 68;
+
+function QuestionRows({
+  kind,
+  questions,
+  doc,
+  onOpen,
+  onUnstar,
+}: {
+  kind: QuestionKind;
+  questions: readonly JsonMap[];
+  doc: JsonMap;
+  onOpen: (id: string) => void;
+  onUnstar: (id: string) => void;
+}) {
+  const keys = useMemo(() => questions.map((q) => String(q.id)), [questions]);
+  return (
+    <WindowedRows
+      keys={keys}
+      estimate={QUESTION_ROW_ESTIMATE}
+      renderRow={(index) => (
+        <StarredQuestionRow
+          kind={kind}
+          question={questions[index]}
+          date={questionStarTime(kind, doc, keys[index])}
+          onOpen={onOpen}
+          onUnstar={onUnstar}
+        />
+      )}
+    />
+  );
+}
+
+const StarredQuestionRow = memo(function StarredQuestionRow({
+  kind,
+  question,
+  date,
+  onOpen,
+  onUnstar,
+}: {
+  kind: QuestionKind;
+  question: JsonMap;
+  date: number | null;
+  onOpen: (id: string) => void;
+  onUnstar: (id: string) => void;
+}) {
+  const { t, examTitle } = useStudyLanguage();
+  const id = String(question.id);
+  let caption: string;
+  if (kind === "vocabulary") {
+    const level = typeof question.level === "string" ? question.level : "";
+    const paper = typeof question.date === "string" ? examTitle(vocabularyPaperDate(question.date)) : "";
+    const label = typeof question.type === "string" ? VOCABULARY_TYPE_LABELS[question.type] : undefined;
+    caption = `JLPT ${level} · ${paper} · ${label ? t(label) : ""}`;
+  } else {
+    caption = t("%@ · 原卷第 %@ 题", [
+      typeof question.exam === "string" ? examTitle(question.exam) : "",
+      String(question.source_number ?? ""),
+    ]);
+  }
+  return (
+    <FavoriteRow
+      testId="starred-question"
+      title={unwrapPaperLines(typeof question.stem === "string" ? question.stem : "")}
+      caption={caption}
+      date={date}
+      onOpen={() => onOpen(id)}
+      onUnstar={() => onUnstar(id)}
+    />
   );
 });
 

@@ -56,6 +56,13 @@ export function favoriteCount(records: Records, mode: ContentMode): number {
   return mode === ContentMode.exam ? examFavoriteCount(docs) : learningFavoriteCount(docs);
 }
 
+const EXAM_TABS = new Map<FavoritesTab, string>([
+  ["reading", "阅读"],
+  ["listening", "听力"],
+  ["grammar", "语法题"],
+  ["vocabulary", "词汇题"],
+]);
+
 export function FavoritesPage({ records }: { records: Records }) {
   useListenable(records);
   const mode = useStudyOption((p) => p.contentMode, ContentMode.learning);
@@ -64,19 +71,7 @@ export function FavoritesPage({ records }: { records: Records }) {
   if (mode === ContentMode.exam) {
     return (
       <div className="favorites-page" data-testid="favorites-page" data-mode="exam">
-        <PillSegments
-          segments={
-            new Map<FavoritesTab, string>([
-              ["reading", "阅读"],
-              ["listening", "听力"],
-              ["grammar", "语法题"],
-              ["vocabulary", "词汇题"],
-            ])
-          }
-          selected={tab}
-          onChanged={setTab}
-          height={38}
-        />
+        <PillSegments segments={EXAM_TABS} selected={tab} onChanged={setTab} height={38} />
         <ExamFavorites tab={tab} records={records} />
         <CrossModeFooter mode={ContentMode.exam} count={learningFavoriteCount(docs)} />
       </div>

@@ -1,7 +1,7 @@
 // 学习统计: the totals of a chosen range against the range before, a stacked bar chart, the weekday
 // and part-of-day cards and a month calendar with the details of any day. It only reads records.
 
-import { type PointerEvent, useRef, useState } from "react";
+import { memo, type PointerEvent, useCallback, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -24,11 +24,12 @@ import {
 } from "../../domain/study-reports/stats-rules";
 import { SEGMENT_LABELS, shownSegments } from "../../domain/study-reports/study-segments";
 import {
-  estimatedStudyJournal,
+  estimatedWithin,
   neglectedStudyModules,
   StudyRange,
   StudySpan,
   studyBars,
+  studyEstimates,
 } from "../../domain/study-statistics";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
@@ -58,13 +59,17 @@ const NEGLECT_LABELS: Record<string, string> = {
 
 const NO_GOALS: ReadonlyMap<string, number> = new Map();
 
-export function estimatedJournalOf(records: Records): JsonMap {
-  return estimatedStudyJournal(
-    records.get(RecordFile.journal),
-    records.get(RecordFile.sessions),
-    records.get(RecordFile.grammarPractice),
-    records.get(RecordFile.reading),
+/** The estimated journal, worked out again only when one of its four documents changed. */
+function useEstimatedJournal(records: Records): JsonMap {
+  const journal = records.get(RecordFile.journal);
+  const sessions = records.get(RecordFile.sessions);
+  const grammarPractice = records.get(RecordFile.grammarPractice);
+  const reading = records.get(RecordFile.reading);
+  const estimates = useMemo(
+    () => studyEstimates(sessions, grammarPractice, reading),
+    [sessions, grammarPractice, reading],
   );
+  return useMemo(() => estimatedWithin(journal, estimates), [journal, estimates]);
 }
 
 export interface StudyStatsScreenProps {
@@ -86,17 +91,24 @@ export function StudyStatsScreen({ records, goalMinutes }: StudyStatsScreenProps
   const [month, setMonth] = useState(fixed.month);
   const [day, setDay] = useState<Date | null>(null);
 
-  const journal = estimatedJournalOf(records);
+  const journal = useEstimatedJournal(records);
   const goalSeconds = goalMinutes * 60;
-  const bars = studyBars(range, journal, goalSeconds, today);
-  const current = new StudySpan(
-    bars.flatMap((span) => span.days),
-    journal,
-    goalSeconds,
-  );
-  const before = new Date(today.getFullYear(), today.getMonth(), today.getDate() - range.days, 12);
-  const previous = new StudySpan(recentLearningDays(before, range.days), journal, goalSeconds);
-  const neglected = neglectedStudyModules(journal, today);
+  const { bars, current, previous } = useMemo(() => {
+    const bars = studyBars(range, journal, goalSeconds, today);
+    const current = new StudySpan(
+      bars.flatMap((span) => span.days),
+      journal,
+      goalSeconds,
+    );
+    const before = new Date(today.getFullYear(), today.getMonth(), today.getDate() - range.days, 12);
+    const previous = new StudySpan(recentLearningDays(before, range.days), journal, goalSeconds);
+    return { bars, current, previous };
+  }, [range, journal, goalSeconds, today]);
+  const neglected = useMemo(() => neglectedStudyModules(journal, today), [journal, today]);
+  const onMonth = useCallback((next: Date) => {
+    setMonth(next);
+    setDay(null);
+  }, []);
 
   return (
     <div className="study-stats" data-testid="study-stats">
@@ -140,10 +152,7 @@ export function StudyStatsScreen({ records, goalMinutes }: StudyStatsScreenProps
           today={today}
           month={month}
           day={day}
-          onMonth={(next) => {
-            setMonth(next);
-            setDay(null);
-          }}
+          onMonth={onMonth}
           onDay={setDay}
         />
       </StudyList>
@@ -262,29 +271,26 @@ function TimelineCard({
           dragging.current = false;
         }}
       >
-        {bars.map((span, index) => (
-          <div key={studyDay(span.days[0])} className="stack study-stats-slot">
-            <button
-              type="button"
-              className="study-stats-bar"
-              aria-label={`${dates.shortDate(span.days[0])} ${duration(span.totals.seconds)}`}
-              aria-pressed={selected === index}
-              data-testid="stats-bar"
-              style={{ opacity: selected !== null && selected !== index ? 0.4 : 1 }}
-              onClick={() => onSelect(index)}
-            >
-              {span.segments.map((seconds, segment) =>
-                seconds > 0 ? (
-                  <span
-                    // biome-ignore lint/suspicious/noArrayIndexKey: the five segments are fixed
-                    key={segment}
-                    style={{ height: (160 * seconds) / scale, background: colors[segment] }}
-                  />
-                ) : null,
-              )}
-            </button>
-          </div>
-        ))}
+        {bars.map((span, index) => {
+          const [vocabulary, grammar, listening, reading, other] = span.segments;
+          return (
+            <ChartBar
+              key={studyDay(span.days[0])}
+              index={index}
+              first={span.days[0].getTime()}
+              seconds={span.totals.seconds}
+              vocabulary={vocabulary}
+              grammar={grammar}
+              listening={listening}
+              reading={reading}
+              other={other}
+              scale={scale}
+              pressed={selected === index}
+              dimmed={selected !== null && selected !== index}
+              onSelect={onSelect}
+            />
+          );
+        })}
       </div>
       <div className="row study-stats-axis">
         {axisIndices(bars.length).map((index) => (
@@ -308,25 +314,97 @@ function TimelineCard({
   );
 }
 
-function WeekdayCard({ journal, today }: { journal: JsonMap; today: Date }) {
+interface ChartBarProps {
+  readonly index: number;
+  readonly first: number;
+  readonly seconds: number;
+  readonly vocabulary: number;
+  readonly grammar: number;
+  readonly listening: number;
+  readonly reading: number;
+  readonly other: number;
+  readonly scale: number;
+  readonly pressed: boolean;
+  readonly dimmed: boolean;
+  readonly onSelect: (index: number) => void;
+}
+
+// A bar draws again only when its own figures change: a write credits one day, not the chart.
+const ChartBar = memo(function ChartBar({
+  index,
+  first,
+  seconds,
+  scale,
+  pressed,
+  dimmed,
+  onSelect,
+  ...segments
+}: ChartBarProps) {
+  const duration = useStudyDuration();
   const dates = useReportDates();
   const colors = useSegmentColors();
-  const averages = weekdayAverages(journal, today);
-  const top = Math.max(...averages);
+  const values = [
+    segments.vocabulary,
+    segments.grammar,
+    segments.listening,
+    segments.reading,
+    segments.other,
+  ];
   return (
-    <ReportCard title="一周里哪天学得多" icon="calendar" testId="stats-weekdays">
-      {averages.map((value, index) => (
-        <Meter
-          // biome-ignore lint/suspicious/noArrayIndexKey: the seven weekdays are fixed
-          key={index}
-          label={dates.weekdays[(index + 1) % 7]}
-          value={value}
-          maximum={top}
-          color={colors[0]}
-        />
-      ))}
-    </ReportCard>
+    <div className="stack study-stats-slot">
+      <button
+        type="button"
+        className="study-stats-bar"
+        aria-label={`${dates.shortDate(new Date(first))} ${duration(seconds)}`}
+        aria-pressed={pressed}
+        data-testid="stats-bar"
+        style={{ opacity: dimmed ? 0.4 : 1 }}
+        onClick={() => onSelect(index)}
+      >
+        {values.map((value, segment) =>
+          value > 0 ? (
+            <span
+              // biome-ignore lint/suspicious/noArrayIndexKey: the five segments are fixed
+              key={segment}
+              style={{ height: (160 * value) / scale, background: colors[segment] }}
+            />
+          ) : null,
+        )}
+      </button>
+    </div>
   );
+});
+
+function WeekdayCard({ journal, today }: { journal: JsonMap; today: Date }) {
+  const averages = useMemo(() => weekdayAverages(journal, today), [journal, today]);
+  return <WeekdayMeters averages={averages} />;
+}
+
+const WeekdayMeters = memo(
+  function WeekdayMeters({ averages }: { averages: readonly number[] }) {
+    const dates = useReportDates();
+    const colors = useSegmentColors();
+    const top = Math.max(...averages);
+    return (
+      <ReportCard title="一周里哪天学得多" icon="calendar" testId="stats-weekdays">
+        {averages.map((value, index) => (
+          <Meter
+            // biome-ignore lint/suspicious/noArrayIndexKey: the seven weekdays are fixed
+            key={index}
+            label={dates.weekdays[(index + 1) % 7]}
+            value={value}
+            maximum={top}
+            color={colors[0]}
+          />
+        ))}
+      </ReportCard>
+    );
+  },
+  (before, after) => sameNumbers(before.averages, after.averages),
+);
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((value, index) => value === b[index]);
 }
 
 const DAY_PARTS = [
@@ -354,6 +432,64 @@ function DayPartCard({ current }: { current: StudySpan }) {
   );
 }
 
+interface CalendarDayProps {
+  readonly time: number;
+  readonly seconds: number;
+  readonly active: boolean;
+  readonly fillAlpha: number | null;
+  readonly future: boolean;
+  readonly whiteNumber: boolean;
+  readonly goalMark: boolean;
+  readonly selected: boolean;
+  readonly onDay: (day: Date | null) => void;
+}
+
+// Like the bars, a day draws again only when its own figures or its selection change.
+const CalendarDay = memo(function CalendarDay({
+  time,
+  seconds,
+  active,
+  fillAlpha,
+  future,
+  whiteNumber,
+  goalMark,
+  selected,
+  onDay,
+}: CalendarDayProps) {
+  const look = usePaperLook();
+  const duration = useStudyDuration();
+  const dates = useReportDates();
+  const colors = useSegmentColors();
+  const day = new Date(time);
+  return (
+    <button
+      type="button"
+      className="study-stats-cell"
+      data-testid="stats-cell"
+      data-active={active || undefined}
+      aria-label={`${dates.shortDate(day)}，${duration(seconds)}`}
+      aria-pressed={selected}
+      style={{
+        background:
+          fillAlpha === null ? withAlpha(look.outlineVariant, 0.45) : withAlpha(colors[0], fillAlpha),
+        color: future ? look.outlineVariant : whiteNumber ? "#FFFFFF" : look.onSurface,
+        borderColor: selected ? look.primary : "transparent",
+      }}
+      onClick={() => {
+        if (future) return;
+        onDay(selected ? null : day);
+      }}
+    >
+      {day.getDate()}
+      {goalMark ? (
+        <span className="study-stats-cell-mark">
+          <PaperGlyph symbol="checkCircle" size={10} color="#FFFFFF" />
+        </span>
+      ) : null}
+    </button>
+  );
+});
+
 function CalendarCard({
   journal,
   goalSeconds,
@@ -376,11 +512,17 @@ function CalendarCard({
   const { t } = useStudyLanguage();
   const duration = useStudyDuration();
   const dates = useReportDates();
-  const colors = useSegmentColors();
   const moduleGoals = useStudyOption((p) => p.moduleGoals, NO_GOALS);
-  const days = monthDays(month);
-  const past = days.filter((d) => studyDay(d) <= studyDay(today));
-  const span = new StudySpan(past, journal, goalSeconds);
+  const days = useMemo(() => monthDays(month), [month]);
+  const span = useMemo(() => {
+    const last = studyDay(today);
+    return new StudySpan(
+      days.filter((d) => studyDay(d) <= last),
+      journal,
+      goalSeconds,
+    );
+  }, [days, today, journal, goalSeconds]);
+  const earlier = useMemo(() => previousMonthEnabled(journal, month), [journal, month]);
   const blanks = calendarBlanks(month, dates.firstWeekday);
   const selectedKey = day ? studyDay(day) : null;
   const openSummary = () =>
@@ -401,7 +543,7 @@ function CalendarCard({
           className="study-stats-month-key"
           title={t("上个月")}
           aria-label={t("上个月")}
-          disabled={!previousMonthEnabled(journal, month)}
+          disabled={!earlier}
           onClick={() => onMonth(shiftMonth(month, -1))}
         >
           <PaperGlyph symbol="back" size={18} color={look.primary} />
@@ -448,36 +590,19 @@ function CalendarCard({
         {days.map((d) => {
           const cell = calendarCell(journal, d, goalSeconds, today);
           const key = studyDay(d);
-          const selected = key === selectedKey;
           return (
-            <button
+            <CalendarDay
               key={key}
-              type="button"
-              className="study-stats-cell"
-              data-testid="stats-cell"
-              data-active={cell.active || undefined}
-              aria-label={`${dates.shortDate(d)}，${duration(cell.seconds)}`}
-              aria-pressed={selected}
-              style={{
-                background:
-                  cell.fillAlpha === null
-                    ? withAlpha(look.outlineVariant, 0.45)
-                    : withAlpha(colors[0], cell.fillAlpha),
-                color: cell.future ? look.outlineVariant : cell.whiteNumber ? "#FFFFFF" : look.onSurface,
-                borderColor: selected ? look.primary : "transparent",
-              }}
-              onClick={() => {
-                if (cell.future) return;
-                onDay(selected ? null : d);
-              }}
-            >
-              {d.getDate()}
-              {cell.goalMark ? (
-                <span className="study-stats-cell-mark">
-                  <PaperGlyph symbol="checkCircle" size={10} color="#FFFFFF" />
-                </span>
-              ) : null}
-            </button>
+              time={d.getTime()}
+              seconds={cell.seconds}
+              active={cell.active}
+              fillAlpha={cell.fillAlpha}
+              future={cell.future}
+              whiteNumber={cell.whiteNumber}
+              goalMark={cell.goalMark}
+              selected={key === selectedKey}
+              onDay={onDay}
+            />
           );
         })}
       </div>
