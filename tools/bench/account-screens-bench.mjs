@@ -1,6 +1,7 @@
 // The welcome and account screens in the production build, in Chromium at 4x CPU throttling: the
 // welcome's first frame after the launch hand-off, the frames of a swipe beside the idle page of
-// the same run, and a tap on the profile's account card to the sign-in sheet on screen; beside them
+// the same run, and a tap on the profile's account card (once the tab has loaded the account pages in
+// its idle time) to the sign-in sheet on screen; beside them
 // the floor of a bare canvas JPEG encode of a 256 px square.
 // Usage: node tools/bench/account-screens-bench.mjs [--no-build] [--runs 5]
 import { execFileSync } from "node:child_process";
@@ -123,24 +124,27 @@ async function main() {
       await page.getByTestId("welcome.skip").click();
       await page.getByTestId("workspace").waitFor();
       await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
-      await page.getByTestId("profile.account").waitFor();
-      const shown = page.evaluate(
-        () =>
-          new Promise((resolve) => {
-            let tapped = 0;
-            addEventListener("pointerdown", () => (tapped = performance.now()), {
-              capture: true,
-              once: true,
-            });
-            const observer = new MutationObserver(() => {
-              if (!tapped || !document.querySelector('[data-testid="auth-flow"]')) return;
-              observer.disconnect();
-              requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped), 0));
-            });
-            observer.observe(document.body, { subtree: true, childList: true });
-          }),
+      // The tab loads the account pages' code while the learner reads it; the tap comes after.
+      const pagesLoaded = page.waitForResponse((response) =>
+        /\/account-page-[^/]*\.js$/.test(response.url()),
       );
+      await page.getByTestId("profile.account").waitFor();
+      await pagesLoaded;
+      // The listener is in place before the tap: input can overtake a pending evaluation.
+      await page.evaluate(() => {
+        window.__sheetShown = new Promise((resolve) => {
+          let tapped = 0;
+          addEventListener("pointerdown", () => (tapped = performance.now()), { capture: true, once: true });
+          const observer = new MutationObserver(() => {
+            if (!tapped || !document.querySelector('[data-testid="auth-flow"]')) return;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - tapped), 0));
+          });
+          observer.observe(document.body, { subtree: true, childList: true });
+        });
+      });
       await page.getByTestId("profile.account").click();
+      const shown = page.evaluate(() => window.__sheetShown);
       sheetTimes.push(await shown);
       console.error(`launch ${run + 1}: sheet shown`);
       await context.close();

@@ -5,15 +5,48 @@ import { defineModule, provide } from "../../shared/modules/area-module";
 import { accountOpenerService } from "../../shared/modules/profile-slots";
 import { AccountServices, accountServices } from "./account-services";
 
+type AccountPages = typeof import("./account-page");
+
+/**
+ * The pages' code, loaded once. A tab that draws an account card asks for the opener as it
+ * renders; from then on the code and its stylesheet load in the next idle period, so the first tap
+ * on the card finds them parsed instead of fetching them. A failed load is forgotten, so the tap
+ * loads again and its caller sees the failure.
+ */
+export function accountPagesLoader<T = AccountPages>(
+  idle: (run: () => void) => void,
+  load: () => Promise<T> = () => import("./account-page") as Promise<T>,
+): () => Promise<T> {
+  let pages: Promise<T> | null = null;
+  const once = () => {
+    pages ??= load().catch((error: unknown) => {
+      pages = null;
+      throw error;
+    });
+    return pages;
+  };
+  idle(() => void once().catch(() => {}));
+  return once;
+}
+
+const IDLE_TIMEOUT_MS = 2000;
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
+  else setTimeout(run, IDLE_TIMEOUT_MS);
+}
+
 export const accountModule = defineModule<AccountServices>({
   area: "account",
   services: accountServices,
   create: ({ kernel }) => new AccountServices((path) => kernel.assets.loadText(path)),
   provides: [
-    // The account pages load with the first opening, not with the app.
-    provide(accountOpenerService, (services) => async (from, account) => {
-      const { openAccount } = await import("./account-page");
-      await openAccount(from, account, services);
+    provide(accountOpenerService, (services) => {
+      const pages = accountPagesLoader(whenIdle);
+      return async (from, account) => {
+        const { openAccount } = await pages();
+        await openAccount(from, account, services);
+      };
     }),
   ],
 });

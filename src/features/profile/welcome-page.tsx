@@ -1,7 +1,14 @@
 // The first-run welcome: four swipeable pages whose choices are stored in one preferences update
 // that also marks the welcome done; the root then shows the workspace.
 
-import { type PointerEvent as ReactPointerEvent, useCallback, useEffect, useRef, useState } from "react";
+import {
+  type PointerEvent as ReactPointerEvent,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { LearningPrimaryButton } from "../../design_system/home/home-controls";
 import { PaperBackground } from "../../design_system/paper-background";
 import { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
@@ -48,26 +55,45 @@ interface Drag {
   samples: { x: number; at: number }[];
 }
 
-/** The horizontal strip: pointer swipes and "继续" move it; `page` follows the page it rests on. */
+/**
+ * The horizontal strip: pointer swipes and "继续" move it; `page` follows the page it rests on.
+ * While a finger or a turn moves the strip the page stays put: a new page re-renders the welcome
+ * and repaints its background, which would cost a frame of the motion.
+ */
 function usePager(reduceMotion: boolean) {
   const strip = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(0);
   const pageRef = useRef(0);
+  /** The page the strip rests on or is turning to. */
+  const heading = useRef(0);
   const animation = useRef(0);
   const drag = useRef<Drag | null>(null);
   const suppressClick = useRef(false);
   const size = useElementSize(strip);
+
+  const rest = useCallback(() => {
+    const el = strip.current;
+    if (!el) return;
+    const next = pageAt(el.scrollLeft, el.clientWidth);
+    heading.current = next;
+    if (next !== pageRef.current) {
+      pageRef.current = next;
+      setPage(next);
+    }
+  }, []);
 
   const scrollTo = useCallback(
     (target: number, animate: boolean) => {
       const el = strip.current;
       if (!el) return;
       cancelAnimationFrame(animation.current);
+      heading.current = target;
       const to = target * el.clientWidth;
       const from = el.scrollLeft;
       if (!animate || reduceMotion || from === to) {
         el.scrollLeft = to;
         setFree(el, false);
+        rest();
         return;
       }
       setFree(el, true);
@@ -76,11 +102,14 @@ function usePager(reduceMotion: boolean) {
         const t = (time - start) / SCROLL_MS;
         el.scrollLeft = from + (to - from) * easeOut(t);
         if (t < 1) animation.current = requestAnimationFrame(step);
-        else setFree(el, false);
+        else {
+          setFree(el, false);
+          rest();
+        }
       };
       animation.current = requestAnimationFrame(step);
     },
-    [reduceMotion],
+    [reduceMotion, rest],
   );
 
   // A new width keeps the page in view.
@@ -91,14 +120,9 @@ function usePager(reduceMotion: boolean) {
 
   useEffect(() => () => cancelAnimationFrame(animation.current), []);
 
+  // Only a scroll nobody drives here (focus moved into view) sets the page at once.
   const onScroll = () => {
-    const el = strip.current;
-    if (!el) return;
-    const next = pageAt(el.scrollLeft, el.clientWidth);
-    if (next !== pageRef.current) {
-      pageRef.current = next;
-      setPage(next);
-    }
+    if (strip.current && strip.current.dataset.free === undefined) rest();
   };
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
@@ -109,7 +133,7 @@ function usePager(reduceMotion: boolean) {
       x: event.clientX,
       y: event.clientY,
       scroll: strip.current.scrollLeft,
-      page: pageRef.current,
+      page: pageAt(strip.current.scrollLeft, strip.current.clientWidth),
       moving: false,
       samples: [{ x: event.clientX, at: event.timeStamp }],
     };
@@ -156,7 +180,7 @@ function usePager(reduceMotion: boolean) {
 
   return {
     page,
-    next: () => scrollTo(Math.min(WELCOME_PAGES - 1, pageRef.current + 1), true),
+    next: () => scrollTo(Math.min(WELCOME_PAGES - 1, heading.current + 1), true),
     stripProps: {
       ref: strip,
       onScroll,
@@ -177,7 +201,9 @@ export interface WelcomePageProps {
   readonly now?: () => Date;
 }
 
-export function WelcomePage({ preferences, now = () => new Date() }: WelcomePageProps) {
+const currentDate = () => new Date();
+
+export function WelcomePage({ preferences, now = currentDate }: WelcomePageProps) {
   const theme = useInkTheme();
   const { t } = useStudyLanguage();
   const reduceMotion = useReducedMotion();
@@ -187,7 +213,10 @@ export function WelcomePage({ preferences, now = () => new Date() }: WelcomePage
   const busyRef = useRef(false);
   const mounted = useMounted();
   const { failed, save } = useSaveAction("settings");
-  const change = (next: Partial<WelcomeChoices>) => setChoices((old) => ({ ...old, ...next }));
+  const change = useCallback(
+    (next: Partial<WelcomeChoices>) => setChoices((old) => ({ ...old, ...next })),
+    [],
+  );
 
   const finish = async () => {
     if (busyRef.current) return;
@@ -220,13 +249,16 @@ export function WelcomePage({ preferences, now = () => new Date() }: WelcomePage
 
   const accent = page === 1 ? SkinStyle.sageInk(theme) : page === 2 ? SkinStyle.gold(theme) : undefined;
   const last = page === WELCOME_PAGES - 1;
-  const pageProps = { choices, change, now };
-  const pages = [
-    <GreetingPage key="greeting" />,
-    <PracticesPage key="practices" />,
-    <ModePage key="mode" {...pageProps} />,
-    <GoalPage key="goal" {...pageProps} />,
-  ];
+  // The same elements on a new page, so turning re-renders only the marks and the buttons.
+  const pages = useMemo(() => {
+    const pageProps = { choices, change, now };
+    return [
+      <GreetingPage key="greeting" />,
+      <PracticesPage key="practices" />,
+      <ModePage key="mode" {...pageProps} />,
+      <GoalPage key="goal" {...pageProps} />,
+    ];
+  }, [choices, change, now]);
   return (
     <main data-testid="welcome-page" data-page={page} className="welcome">
       <PaperBackground accent={accent}>
