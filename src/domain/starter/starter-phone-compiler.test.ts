@@ -1,4 +1,4 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, vi } from "vitest";
 import {
   StarterPhoneCompiler as P,
   PHONE_INPUT_LIMIT,
@@ -140,5 +140,36 @@ describe("phone numbers", () => {
     const e = P.compile(pasted, zero);
     expect(e.chunks.length).toBe(16 + 15);
     expect(P.formatGroups("9".repeat(40))).toEqual(["999", "9999", "999999"]);
+  });
+
+  it("reads each number the same whatever was compiled before it", async () => {
+    // Position, digit, group, pause and style each change a digit's chunk.
+    const inputs = [
+      "0-0",
+      "00",
+      "1-23",
+      "12-3",
+      "9-90",
+      "090-9",
+      "0312345678",
+      "12-3456-78-9",
+      "4",
+      "7777777777",
+    ];
+    const readAll = async (order: readonly string[], styles: readonly string[]) => {
+      vi.resetModules();
+      const fresh = await import("./starter-phone-compiler");
+      const out = new Map<string, unknown>();
+      for (const text of order)
+        for (const name of styles) {
+          const style = fresh.StarterPhoneZeroStyle.values.find((s) => s.name === name);
+          if (!style) throw new Error(name);
+          out.set(`${text} ${name}`, { ...fresh.StarterPhoneCompiler.compile(text, style) });
+        }
+      return out;
+    };
+    const forward = await readAll(inputs, ["zero", "maru"]);
+    const backward = await readAll([...inputs].reverse(), ["maru", "zero"]);
+    for (const [key, expression] of forward) expect(backward.get(key), key).toEqual(expression);
   });
 });

@@ -90,7 +90,16 @@ function capped(text: string): string {
 }
 
 function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, "");
+  // A typed number is mostly digits already: it comes back as it is, without a copy.
+  let out: string | null = null;
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    const digit = code >= 48 && code <= 57;
+    if (out !== null) {
+      if (digit) out += text[i];
+    } else if (!digit) out = text.slice(0, i);
+  }
+  return out ?? text;
 }
 
 function split(digits: string, sizes: readonly number[]): string[] {
@@ -104,11 +113,14 @@ function split(digits: string, sizes: readonly number[]): string[] {
   return out;
 }
 
+const MOBILE_PREFIXES: ReadonlySet<string> = new Set(["090", "080", "070"]);
+const THREE_FOUR_PREFIXES: ReadonlySet<string> = new Set([...MOBILE_PREFIXES, "050"]);
+
 function group(digits: string): string[] {
   const n = digits.length;
   if (digits.startsWith("0120") || digits.startsWith("0800"))
     return n <= 4 ? [digits] : n <= 7 ? split(digits, [4]) : split(digits, [4, 3]);
-  if (["090", "080", "070", "050"].includes(digits.slice(0, 3)))
+  if (THREE_FOUR_PREFIXES.has(digits.slice(0, 3)))
     return n <= 3 ? [digits] : n <= 7 ? split(digits, [3]) : split(digits, [3, 4]);
   if (digits.startsWith("03") || digits.startsWith("06"))
     return n <= 2 ? [digits] : n <= 6 ? split(digits, [2]) : split(digits, [2, 4]);
@@ -123,7 +135,7 @@ function group(digits: string): string[] {
 
 function captions(digits: string): readonly string[] {
   if (digits.startsWith("0120") || digits.startsWith("0800")) return ["免费号段", "局番", "末位"];
-  if (["090", "080", "070"].includes(digits.slice(0, 3))) return ["手机前缀", "中段", "末四位"];
+  if (MOBILE_PREFIXES.has(digits.slice(0, 3))) return ["手机前缀", "中段", "末四位"];
   if (digits.startsWith("03") || digits.startsWith("06")) return ["市外区号", "市内局番", "加入者番"];
   return ["前段", "中段", "后段"];
 }
@@ -167,8 +179,50 @@ function phoneDigitChunk(
   });
 }
 
-/** The groups of an already trimmed and capped text. */
-function groupsOf(trimmed: string): string[] {
+// Chunks are immutable and a digit's chunk depends only on these few inputs, so each is built once
+// and shared; the input cap bounds how many there can be.
+const digitChunks = new Map<number, StarterSpeechChunk>();
+const BANDS: readonly StarterChunkBand[] = ["oku", "man", "normal"];
+
+function sharedDigitChunk(
+  digit: number,
+  i: number,
+  j: number,
+  pauseBeforeMs: number,
+  style: StarterPhoneZeroStyle,
+): StarterSpeechChunk {
+  const bandIndex = Math.min(j, 2);
+  const key =
+    (((i * 10 + digit) * 3 + bandIndex) * 2 + (pauseBeforeMs === 0 ? 0 : 1)) * 2 +
+    (style === StarterPhoneZeroStyle.maru ? 1 : 0);
+  let chunk = digitChunks.get(key);
+  if (chunk === undefined) {
+    chunk = phoneDigitChunk(digit, i, BANDS[bandIndex] as StarterChunkBand, pauseBeforeMs, style);
+    digitChunks.set(key, chunk);
+  }
+  return chunk;
+}
+
+const hyphenChunks: StarterSpeechChunk[] = [];
+
+function hyphenChunk(j: number): StarterSpeechChunk {
+  hyphenChunks[j] ??= new StarterSpeechChunk({
+    id: `ph_no_${j}`,
+    ja: "-",
+    kana: "の",
+    romaji: "no",
+    clipId: "phone_no",
+    band: "unit",
+    ruleTag: j === 1 ? "连字符读の" : undefined,
+    ruleText: HYPHEN_RULE,
+    pauseBeforeMs: 45,
+    durMs: 280,
+  });
+  return hyphenChunks[j];
+}
+
+/** The groups of an already trimmed and capped text, given its digits. */
+function groupsOf(trimmed: string, digitsOfText: string): string[] {
   if (trimmed.includes("-")) {
     const parts = trimmed
       .split("-")
@@ -176,21 +230,23 @@ function groupsOf(trimmed: string): string[] {
       .filter((part) => part !== "");
     if (parts.length > 0) return parts;
   }
-  const digits = digitsOnly(trimmed).slice(0, DIGIT_LIMIT);
+  const digits = digitsOfText.slice(0, DIGIT_LIMIT);
   return digits === "" ? [] : group(digits);
 }
 
 export const StarterPhoneCompiler = {
   /** The digit groups of a typed number: as hyphenated, else by its prefix. */
   formatGroups(text: string): string[] {
-    return groupsOf(capped(text.trim()));
+    const input = capped(text.trim());
+    return groupsOf(input, digitsOnly(input));
   },
 
   compile(text: string, style: StarterPhoneZeroStyle): StarterCompiledExpression {
     const input = capped(text.trim());
     const digits = digitsOnly(input);
     if (digits === "") return StarterCompiledExpression.of("090-1234-5678", [], [], [PLACEHOLDER_NOTE]);
-    const fixed = FIXED[digits];
+    // Only three-digit numbers are fixed; a longer string would be looked up as a new property name.
+    const fixed = digits.length === 3 ? FIXED[digits] : undefined;
     if (fixed) {
       const chunk = new StarterSpeechChunk({
         id: `phone_${digits}`,
@@ -211,31 +267,16 @@ export const StarterPhoneCompiler = {
         [fixed.note],
       );
     }
-    const groups = groupsOf(input);
+    const groups = groupsOf(input, digits);
     const names = captions(digits);
     const chunks: StarterSpeechChunk[] = [];
     let i = 0;
     for (let j = 0; j < groups.length; j++) {
       const digitsOfGroup = groups[j];
-      const band = bandOf(j);
-      if (j > 0)
-        chunks.push(
-          new StarterSpeechChunk({
-            id: `ph_no_${j}`,
-            ja: "-",
-            kana: "の",
-            romaji: "no",
-            clipId: "phone_no",
-            band: "unit",
-            ruleTag: j === 1 ? "连字符读の" : undefined,
-            ruleText: HYPHEN_RULE,
-            pauseBeforeMs: 45,
-            durMs: 280,
-          }),
-        );
+      if (j > 0) chunks.push(hyphenChunk(j));
       for (let k = 0; k < digitsOfGroup.length; k++) {
         chunks.push(
-          phoneDigitChunk(digitsOfGroup.charCodeAt(k) - 48, i, band, j > 0 && k === 0 ? 35 : 0, style),
+          sharedDigitChunk(digitsOfGroup.charCodeAt(k) - 48, i, j, j > 0 && k === 0 ? 35 : 0, style),
         );
         i++;
       }
@@ -243,7 +284,7 @@ export const StarterPhoneCompiler = {
     const notes: string[] = [];
     if (digits.startsWith("0120") || digits.startsWith("0800")) notes.push(TOLL_FREE_NOTE);
     if (groups.length > 1) notes.push(HYPHEN_NOTE);
-    if (/[479]/.test(digits)) notes.push(CLEAR_DIGITS_NOTE);
+    if (digits.includes("4") || digits.includes("7") || digits.includes("9")) notes.push(CLEAR_DIGITS_NOTE);
     if (digits.includes("0")) notes.push(style === StarterPhoneZeroStyle.maru ? MARU_NOTE : ZERO_NOTE);
     const manGroups = groups.map(
       (g, j) => new StarterManGroup(`pg_${j}`, g, j < 3 ? names[j] : `第${j + 1}节`, bandOf(j)),
