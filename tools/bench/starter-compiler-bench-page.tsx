@@ -2,6 +2,7 @@
 // tiles, press to first sound and index change to lit tile on the real store, engine, OPFS and
 // audio element, each beside its floor. The bench drives it through `window.__starterBench`.
 
+import { type ReactNode, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { startBackgroundWorker } from "../../src/app/web-workers";
@@ -47,14 +48,25 @@ const expressions = numbers.map((n) => StarterPhoneCompiler.compile(n, StarterPh
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 const frame = () => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0)));
 
+// The theme scope stands, as the atelier page's does; each render swaps only what is below it.
+let show: (content: ReactNode) => void = () => {};
+function Slot() {
+  const [content, setContent] = useState<ReactNode>(null);
+  show = setContent;
+  return content;
+}
+flushSync(() =>
+  root.render(
+    <InkThemeScope theme={theme}>
+      <Slot />
+    </InkThemeScope>,
+  ),
+);
+
 function renderBar(i: number): number {
   const start = performance.now();
   flushSync(() =>
-    root.render(
-      <InkThemeScope theme={theme}>
-        <StarterExpressionBar expression={expressions[i % expressions.length]} engine={engine} />
-      </InkThemeScope>,
-    ),
+    show(<StarterExpressionBar key={i} expression={expressions[i % expressions.length]} engine={engine} />),
   );
   return performance.now() - start;
 }
@@ -63,16 +75,14 @@ function renderFloor(i: number): number {
   const chunks = expressions[i % expressions.length].chunks;
   const start = performance.now();
   flushSync(() =>
-    root.render(
-      <InkThemeScope theme={theme}>
-        <div>
-          {chunks.map((c) => (
-            <button type="button" key={c.id}>
-              {c.kana}
-            </button>
-          ))}
-        </div>
-      </InkThemeScope>,
+    show(
+      <div key={i}>
+        {chunks.map((c) => (
+          <button type="button" key={c.id}>
+            {c.kana}
+          </button>
+        ))}
+      </div>,
     ),
   );
   return performance.now() - start;

@@ -84,7 +84,7 @@ export function StarterExpressionBar({
             >
               {/* The kana alone names the tile; the written form, tag and romaji are for the eye. */}
               <span className="starter-tile-head" aria-hidden="true">
-                <span>{chunk.ja}</span>
+                {chunk.ja}
                 {chunk.ruleTag !== undefined && <span className="starter-tile-tag">{chunk.ruleTag}</span>}
               </span>
               <span className="starter-tile-kana">{chunk.kana}</span>
