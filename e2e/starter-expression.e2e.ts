@@ -13,14 +13,52 @@ interface Probe {
   listened: number[];
 }
 
-async function open(page: Page, query = ""): Promise<void> {
+async function open(page: Page, query = "", phase = "ready"): Promise<void> {
   await page.goto(`${baseUrl()}/e2e/pages/starter-expression.html${query}`);
   await page.waitForFunction(
     () => document.title.startsWith("starter-expression ") && !document.title.endsWith("scanning"),
     null,
     { timeout: 30_000 },
   );
-  expect(await page.title()).toBe("starter-expression ready");
+  expect(await page.title()).toBe(`starter-expression ${phase}`);
+}
+
+/** A WAV of `ms` of silence: a clip the audio element plays through, made here. */
+function silentWav(ms: number): number[] {
+  const rate = 8000;
+  const samples = Math.round((rate * ms) / 1000);
+  const view = new DataView(new ArrayBuffer(44 + samples * 2));
+  const text = (at: number, value: string) => {
+    for (let i = 0; i < value.length; i++) view.setUint8(at + i, value.charCodeAt(i));
+  };
+  text(0, "RIFF");
+  view.setUint32(4, 36 + samples * 2, true);
+  text(8, "WAVE");
+  text(12, "fmt ");
+  view.setUint32(16, 16, true);
+  view.setUint16(20, 1, true);
+  view.setUint16(22, 1, true);
+  view.setUint32(24, rate, true);
+  view.setUint32(28, rate * 2, true);
+  view.setUint16(32, 2, true);
+  view.setUint16(34, 16, true);
+  text(36, "data");
+  view.setUint32(40, samples * 2, true);
+  return [...new Uint8Array(view.buffer)];
+}
+
+/** Writes the clip files into the page's audio folder, as an install would have left them. */
+async function seedClips(page: Page, files: Record<string, number[]>): Promise<void> {
+  await page.evaluate(async (entries) => {
+    const root = await navigator.storage.getDirectory();
+    const support = await root.getDirectoryHandle("appSupport", { create: true });
+    const folder = await support.getDirectoryHandle("starter-audio", { create: true });
+    for (const [name, bytes] of Object.entries(entries)) {
+      const writable = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await writable.write(new Uint8Array(bytes));
+      await writable.close();
+    }
+  }, files);
 }
 
 const probe = (page: Page) =>
@@ -78,8 +116,8 @@ describe.each([
   [820, 1180],
   [1280, 800],
 ])("starter expression bars at %i × %i", (width, height) => {
-  // Up to nine playthroughs, each spoken in full now that the dates are built in: two minutes.
-  it("unpack once, play the phone with each tile lit in turn, a date, a body part silently, stop, rates, and after a reload", async () => {
+  // Up to eight playthroughs, each spoken in full: two minutes.
+  it("unpack once, play the phone with each tile lit in turn, a date, stop, rates, and after a reload", async () => {
     const { page, context } = await newPage({ width, height });
     await open(page);
     expect((await probe(page)).tasks).toEqual([
@@ -100,13 +138,6 @@ describe.each([
     const date = await playThrough(page, "4月8日 (水) 午後3時半");
     expect(date).toEqual(["しがつ", "ようか", "すいようび", "ごご", "さんじ", "はん"]);
     expect((await probe(page)).listened).toHaveLength(2);
-
-    // The body part's clips come only with the download: the silent highlight lights every tile
-    // and credits nothing.
-    const srcBefore = await page.evaluate(() => document.querySelector("audio")?.src);
-    expect(await playThrough(page, "頭が痛いです")).toEqual(["あたま", "がいたいです"]);
-    expect((await probe(page)).listened).toHaveLength(2);
-    expect(await page.evaluate(() => document.querySelector("audio")?.src)).toBe(srcBefore);
 
     // Pressing again stops it and the tiles go dark.
     await bar(page, "090-1234-5678").getByRole("button", { name: "拼读发音" }).click();
@@ -153,6 +184,30 @@ describe.each([
     expect((await probe(page)).indexes.filter((i) => i !== null)).toEqual([0, 1]);
     await context.close();
   }, 120_000);
+
+  it("a folder of the test's own clips: a bar with its clips sounds, one without lights silently", async () => {
+    const { page, context } = await newPage({ width, height });
+    // No built-in pack: the folder holds only what is seeded here, whatever the shipped pack has.
+    await open(page, "?pack=none", "missing");
+    const ids = await page.evaluate(
+      () => (window as unknown as { starterClipIds: Record<string, string[]> }).starterClipIds,
+    );
+    await seedClips(page, Object.fromEntries(ids.number.map((id) => [`${id}.wav`, silentWav(300)])));
+    await open(page, "?pack=none");
+    expect((await probe(page)).tasks).toEqual(["scanStarterClips"]);
+    await watchLit(page);
+    expect(await playThrough(page, "3,800")).toEqual(["さんぜん", "はっぴゃく"]);
+    expect((await probe(page)).listened).toHaveLength(1);
+    const srcBefore = await page.evaluate(() => document.querySelector("audio")?.src);
+    expect(srcBefore).not.toBe("");
+
+    // The phone's clips are not in the folder: the silent highlight lights every tile in turn and
+    // credits nothing, and the element is not touched.
+    expect(await playThrough(page, "090-1234-5678")).toEqual(PHONE_TILES);
+    expect((await probe(page)).listened).toHaveLength(1);
+    expect(await page.evaluate(() => document.querySelector("audio")?.src)).toBe(srcBefore);
+    await context.close();
+  }, 60_000);
 });
 
 describe("starter expression bars on the farm skin", () => {

@@ -1,6 +1,7 @@
 // Test-only page: a number, a phone, a date-time and a body-part expression bar on the real starter
-// audio store and engine (OPFS, the background worker, the built-in pack, the audio element); the
-// body part's clips are in the downloaded pack only. Query: "skin".
+// audio store and engine (OPFS, the background worker, the built-in pack, the audio element).
+// Query: "skin"; "pack=none" leaves out the built-in pack, so the clips are only what the test put
+// in the folder. `window.starterClipIds` names each bar's clips.
 // e2e/starter-expression.e2e.ts drives it; until the workshop hub lands this is the bars' way in.
 import { createRoot } from "react-dom/client";
 import { startBackgroundWorker } from "../../src/app/web-workers";
@@ -23,6 +24,7 @@ import {
   StarterPlaybackRate,
 } from "../../src/infrastructure/starter/starter-audio-engine";
 import { STARTER_AUDIO_PACK, StarterAudioStore } from "../../src/infrastructure/starter/starter-audio-store";
+import { AssetNotFoundError } from "../../src/platform/asset-bundle";
 import type { BackgroundWorker } from "../../src/platform/background-worker";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
@@ -65,7 +67,10 @@ const worker: BackgroundWorker = {
 const assets = new WebAssetBundle("/");
 const store = new StarterAudioStore({
   readCatalog: () => Promise.resolve({}),
-  readPack: () => assets.load(CONTENT_ASSET_PREFIX + STARTER_AUDIO_PACK),
+  readPack: () =>
+    query.get("pack") === "none"
+      ? Promise.reject(new AssetNotFoundError(STARTER_AUDIO_PACK))
+      : assets.load(CONTENT_ASSET_PREFIX + STARTER_AUDIO_PACK),
   fs: folders.appSupport,
   worker,
 });
@@ -103,6 +108,9 @@ const date = StarterDateTimeCompiler.compile(
 const head = StarterBodyCatalog.parts.find((part) => part.id === "atama");
 if (!head) throw new Error("no body part atama");
 const body = StarterBodyCatalog.compile(head, true);
+(window as unknown as { starterClipIds: Record<string, string[]> }).starterClipIds = Object.fromEntries(
+  Object.entries({ number, phone, date, body }).map(([name, e]) => [name, e.chunks.map((c) => c.clipId)]),
+);
 
 function Rates() {
   useListenable(engine);
