@@ -38,6 +38,16 @@ export async function openEmbedded(dataDir?: string): Promise<Database> {
   const { PGlite } = await import("@electric-sql/pglite");
   const db = dataDir === undefined ? new PGlite() : new PGlite(dataDir);
   await db.waitReady;
+  // PGlite's own bytea conversion goes byte by byte (seconds for a few MiB of sync shard); Buffer's
+  // hex codec does the same in milliseconds.
+  const BYTEA = 17;
+  const binary = {
+    serializers: {
+      [BYTEA]: (value: Uint8Array) =>
+        `\\x${Buffer.from(value.buffer, value.byteOffset, value.byteLength).toString("hex")}`,
+    },
+    parsers: { [BYTEA]: (text: string) => new Uint8Array(Buffer.from(text.slice(2), "hex")) },
+  };
   // PGlite runs one statement at a time; a transaction must not interleave with other requests.
   let chain: Promise<unknown> = Promise.resolve();
   const serial = <T>(work: () => Promise<T>): Promise<T> => {
@@ -51,7 +61,7 @@ export async function openEmbedded(dataDir?: string): Promise<Database> {
   };
   return {
     query: <T>(text: string, params: readonly unknown[] = []) =>
-      serial(async () => (await db.query<T>(text, params as unknown[])).rows),
+      serial(async () => (await db.query<T>(text, params as unknown[], binary)).rows),
     transaction: <T>(work: (tx: Sql) => Promise<T>, options: TransactionOptions = {}) => {
       const queued = performance.now();
       const { lockTimeoutMs } = options;
@@ -61,7 +71,7 @@ export async function openEmbedded(dataDir?: string): Promise<Database> {
         return db.transaction<T>((tx) =>
           work({
             query: async <R>(text: string, params: readonly unknown[] = []) =>
-              (await tx.query<R>(text, params as unknown[])).rows,
+              (await tx.query<R>(text, params as unknown[], binary)).rows,
           }),
         );
       });

@@ -1,0 +1,160 @@
+// Benchmark page for tools/bench/sync-bench.mjs: a heavy learner's first full upload, an idle
+// sync, merges through the app's background worker and a leaderboard record, over the account
+// service, each with the longest main-thread task it caused. Results are left on `window.__bench`.
+
+import { startBackgroundWorker } from "../../src/app/web-workers";
+import { emptyProgress } from "../../src/domain/sync/record-paths";
+import { _project } from "../../src/domain/sync/units";
+import { AccountStore } from "../../src/infrastructure/account/account-store";
+import { AccountVault } from "../../src/infrastructure/account/account-vault";
+import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
+import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
+import { RecordFile } from "../../src/infrastructure/records/record-file";
+import { Records } from "../../src/infrastructure/records/records";
+import { Gateway } from "../../src/infrastructure/resources/gateway";
+import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
+import { CloudProgress } from "../../src/infrastructure/sync/cloud-progress";
+import { StudyLeaderboard } from "../../src/infrastructure/sync/study-leaderboard";
+import { sha256Hex } from "../../src/lib/codec/sha256";
+import type { SecureStore } from "../../src/platform/secure-store";
+import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
+import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { WebHttpClient } from "../../src/platform/web/web-http-client";
+import { round } from "./bench-page";
+import { syncLearner } from "./sync-learner";
+
+declare global {
+  interface Window {
+    __bench?: unknown;
+  }
+}
+
+const query = new URLSearchParams(location.search);
+const service = query.get("service") ?? "";
+const email = query.get("email") ?? "";
+const password = query.get("password") ?? "";
+
+class MemorySecureStore implements SecureStore {
+  readonly #values = new Map<string, string>();
+  async get(key: string) {
+    return this.#values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.#values.set(key, value);
+  }
+  async delete(key: string) {
+    this.#values.delete(key);
+  }
+}
+
+const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+
+/** Runs `work` `runs` times: the median time and the longest main-thread task over all runs. */
+async function timed(
+  runs: number,
+  work: () => unknown,
+): Promise<{ medianMs: number; longestTaskMs: number }> {
+  const took: number[] = [];
+  let longest = 0;
+  for (let i = 0; i < runs; i++) {
+    // Long tasks as the browser reports them (50 ms and over), and a timer loop for shorter stalls.
+    const observer = new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+    });
+    observer.observe({ type: "longtask" });
+    let last = performance.now();
+    let running = true;
+    const tick = () => {
+      const now = performance.now();
+      longest = Math.max(longest, now - last);
+      last = now;
+      if (running) setTimeout(tick, 0);
+    };
+    setTimeout(tick, 0);
+    const start = performance.now();
+    await work();
+    took.push(performance.now() - start);
+    running = false;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    for (const entry of observer.takeRecords()) longest = Math.max(longest, entry.duration);
+    observer.disconnect();
+  }
+  return { medianMs: round(median(took)), longestTaskMs: round(longest) };
+}
+
+async function main(): Promise<void> {
+  const docs = syncLearner();
+  const units = _project(docs).size;
+  const bytes = new TextEncoder().encode(JSON.stringify(docs));
+  const floorEncode = await timed(9, () => JSON.stringify(docs));
+  const floorHash = await timed(9, () => sha256Hex(bytes));
+
+  const worker = new WebBackgroundWorker(startBackgroundWorker);
+  const templates = Object.fromEntries(RecordFile.values.map((f) => [f.path, f.fresh]));
+  const inputs = {
+    components: {},
+    installID: "a".repeat(32),
+    started: docs,
+    base: null,
+    clock: 0,
+    cloud: {},
+    progress: emptyProgress(),
+    templates,
+  };
+  // The worker's start-up is not measured.
+  const first = await worker.run("syncMerge", inputs);
+  const merge = await timed(5, () => worker.run("syncMerge", inputs));
+  const again = await timed(5, () =>
+    worker.run("syncMerge", {
+      ...inputs,
+      base: first.files,
+      clock: first.progress.clock,
+      cloud: first.files,
+      progress: first.progress,
+    }),
+  );
+
+  const host = new URL(service).host;
+  const gateway = new Gateway(
+    new WebHttpClient(),
+    gatewaySettings({ scheme: "http", globalHost: host, domesticHost: host }),
+  );
+  const account = new AccountStore(gateway, new AccountVault(new MemorySecureStore()), () => "zh-Hans");
+  await account.signIn(email, password);
+  const userID = account.userID as string;
+  const fs = (await openWebFileSystems()).appSupport;
+  const preferences = await StudyPreferences.open(fs);
+  const records = await Records.forLearner(fs, userID, new InkToolSettings(fs), preferences);
+  for (const [path, document] of Object.entries(docs)) {
+    const file = RecordFile.values.find((f) => f.path === path) as RecordFile;
+    await records.edit(file, (d) => Object.assign(d, structuredClone(document)));
+  }
+  const cloud = await CloudProgress.forAccount(account, userID, { worker });
+  const upload = await timed(1, () => cloud.sync(records));
+  await cloud.sync(records);
+  const idle = await timed(10, () => cloud.sync(records));
+
+  const board = await StudyLeaderboard.open(account, fs);
+  await board.setParticipation(true);
+  let at = Date.now() + 60_000;
+  const record = await timed(50, () => {
+    at += 2000;
+    return board.record(userID, new Date(at - 1000), new Date(at));
+  });
+
+  window.__bench = {
+    units,
+    jsonBytes: bytes.length,
+    floor: { jsonEncodeMs: floorEncode.medianMs, sha256Ms: floorHash.medianMs },
+    firstMergeOnWorker: merge,
+    mergeWithBaseOnWorker: again,
+    firstFullUpload: upload,
+    idleSync: idle,
+    leaderboardRecord: record,
+  };
+  document.getElementById("out")?.replaceChildren(JSON.stringify(window.__bench, null, 2));
+}
+
+main().catch((error) => {
+  window.__bench = { error: String(error) };
+});
