@@ -168,11 +168,11 @@ async function spokenLesson(page: Page, width: number): Promise<void> {
 async function sprint(page: Page): Promise<void> {
   await page.getByTestId("starter-sprint-SP_V1").click();
   await page.getByTestId("starter-sprint-page").waitFor();
-  // The first reply peeked (no point), then silent mode: the other two answered silently.
+  // The first reply peeked (no point), then silent mode: the other three answered silently.
   await page.getByRole("button", { name: "看参考" }).click();
   await page.getByRole("button", { name: "下一问" }).click();
   await page.getByRole("button", { name: "开麦", exact: true }).click();
-  for (const next of ["下一问", "查看冲刺成绩"]) {
+  for (const next of ["下一问", "下一问", "查看冲刺成绩"]) {
     await page.getByRole("button", { name: "我默念好了 · 听标准答复" }).click();
     await page.getByRole("button", { name: next }).click();
   }
@@ -180,7 +180,7 @@ async function sprint(page: Page): Promise<void> {
   await page.getByRole("button", { name: "返回课程表" }).click();
   await page.getByTestId("starter-journey").waitFor();
   expect(await page.getByTestId("starter-sprint-SP_V1").locator(".starter-sprint-score").textContent()).toBe(
-    "2 / 3",
+    "3 / 4",
   );
 }
 
@@ -212,7 +212,7 @@ describe.each([
       expect(await badge(page, "V1_L1").textContent()).toBe("済");
       expect(
         await page.getByTestId("starter-sprint-SP_V1").locator(".starter-sprint-score").textContent(),
-      ).toBe("2 / 3");
+      ).toBe("3 / 4");
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();

@@ -6,7 +6,8 @@
 // id of the speaking catalogue (tools/content/StarterSpeakingCatalog.jz.json), read from its kana.
 //   tools/gateway-content/app-learning/starter/StarterAudioPack.zip   the full pack, downloaded
 //   tools/content/StarterAudioPack.zip   the built-in part (kana, numbers, phone numbers, dates,
-//                                        times, the lessons' clips), so a fresh install speaks
+//                                        times, the clips of the first volumes' lessons and
+//                                        sprints), so a fresh install speaks
 // An id without kana fails the build, so the full pack always covers the census.
 //
 // node tools/make-starter-audio.mjs
@@ -96,6 +97,20 @@ export function catalogClips(catalog) {
   return out;
 }
 
+/** Volumes up to this order ship their clips inside the app; later ones come with the download. */
+export const BUILT_IN_VOLUME_ORDER = 1;
+
+/** The catalogue's clips of the lessons and sprints of the volumes that ship their sound. */
+export function builtInCatalogClips(catalog) {
+  const shipped = new Set(
+    (catalog.volumes ?? []).filter((v) => (v.order ?? 0) <= BUILT_IN_VOLUME_ORDER).map((v) => v.id),
+  );
+  return catalogClips({
+    lessons: (catalog.lessons ?? []).filter((l) => shipped.has(l.volumeId)),
+    sprints: (catalog.sprints ?? []).filter((s) => shipped.has(s.volumeId)),
+  });
+}
+
 /** Pieces the census names outright, spoken as they sound in the sentences they join. */
 export const FIXED_CLIPS = {
   num_rei: "れい",
@@ -141,7 +156,7 @@ export const FIXED_CLIPS = {
 
 /**
  * Clip ids whose sound ships inside the app: the kana, numbers, phone numbers, dates and times,
- * and the lessons' own clips, so the first lessons speak before any download.
+ * and the first volumes' lesson clips, so the first lessons speak before any download.
  */
 export function isBuiltIn(id, lessonClips) {
   return (
@@ -243,7 +258,7 @@ async function main() {
   const catalog = JSON.parse(await readFile(CATALOG, "utf8"));
   const lessonClips = catalogClips(catalog);
   const clips = { ...(await censusClips()), ...lessonClips };
-  const lessonIds = new Set(Object.keys(lessonClips));
+  const lessonIds = new Set(Object.keys(builtInCatalogClips(catalog)));
   const work = await mkdtemp(join(tmpdir(), "starter-audio-"));
   const full = {};
   const builtIn = {};

@@ -7,6 +7,7 @@ import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import { silentStarterEngine } from "../../infrastructure/starter/starter-engine-fixture";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
+import { routeErrorsTo } from "../../lib/report-error";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
@@ -130,17 +131,24 @@ describe("StarterJourney", () => {
     ).toBeTruthy();
   });
 
-  it("keeps the card as it was and says so when the write fails", async () => {
+  it("keeps the card as it was, says so and reports the failure when the write fails", async () => {
     const fs = new FaultyFileSystem(await makeTempFileSystem());
     const { records } = await openRecords(undefined, { fs });
-    mount(records);
-    fs.failAt(1);
-    const volume = () => within(screen.getByTestId("starter-volume-V0"));
-    fireEvent.click(volume().getByRole("button", { name: "我已会五十音" }));
-    // Writes are serialised: once a later one lands, the refused one has settled.
-    expect(await act(() => StarterRecords.recordStarterDrillScore(records, "probe", 1))).toBe(true);
-    expect(records.get(RecordFile.starter).kanaMastered).toBeUndefined();
-    expect(volume().getByRole("button", { name: "我已会五十音" })).toBeTruthy();
-    expect((await volume().findByRole("status")).textContent).toBe("学习记录保存失败");
+    const reports: string[] = [];
+    const unroute = routeErrorsTo((source) => reports.push(source));
+    try {
+      mount(records);
+      fs.failAt(1);
+      const volume = () => within(screen.getByTestId("starter-volume-V0"));
+      fireEvent.click(volume().getByRole("button", { name: "我已会五十音" }));
+      // Writes are serialised: once a later one lands, the refused one has settled.
+      expect(await act(() => StarterRecords.recordStarterDrillScore(records, "probe", 1))).toBe(true);
+      expect(records.get(RecordFile.starter).kanaMastered).toBeUndefined();
+      expect(volume().getByRole("button", { name: "我已会五十音" })).toBeTruthy();
+      expect((await volume().findByRole("status")).textContent).toBe("学习记录保存失败");
+      expect(reports).toContain("records");
+    } finally {
+      unroute();
+    }
   });
 });
