@@ -102,6 +102,78 @@ async function silentDialogueToStamp(page: Page): Promise<void> {
   await dialogueToStamp(page, true);
 }
 
+/** The starter records as an earlier visit left them; the app reads them on its next load. */
+async function seedStarter(page: Page, document: object): Promise<void> {
+  await page.evaluate(async (text) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ["appSupport", "learners", "guest", "Starter"])
+      dir = await dir.getDirectoryHandle(part, { create: true });
+    const writable = await (await dir.getFileHandle("progress-v1.json", { create: true })).createWritable();
+    await writable.write(text);
+    await writable.close();
+  }, JSON.stringify(document));
+}
+
+/** Whether the built-in clip pack is installed: its digest marker is written last. */
+function packInstalled(page: Page): Promise<boolean> {
+  return page.evaluate(async () => {
+    try {
+      const root = await navigator.storage.getDirectory();
+      const folder = await (await root.getDirectoryHandle("appSupport")).getDirectoryHandle("starter-audio");
+      return (await (await folder.getFileHandle(".pack_sha256")).getFile()).size > 0;
+    } catch {
+      return false;
+    }
+  });
+}
+
+interface SpeakingEntry {
+  completedAt?: number;
+  spokenCompleted?: boolean;
+  spokenLinesCount?: number;
+}
+
+function storedSpeaking(page: Page): Promise<Record<string, SpeakingEntry>> {
+  return page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ["appSupport", "learners", "guest", "Starter"])
+      dir = await dir.getDirectoryHandle(part);
+    const file = await (await dir.getFileHandle("progress-v1.json")).getFile();
+    return JSON.parse(await file.text()).speakingProgress ?? {};
+  });
+}
+
+/**
+ * One warm-up round through its five sentences: the first answered aloud (a kept take), the
+ * second peeked, the rest silently after the microphone is switched off.
+ */
+async function warmupRound(page: Page): Promise<void> {
+  const item = page.getByTestId("starter-warmup-item");
+  const next = page.getByRole("button", { name: /^(下一句|完成热身)$/ });
+  await item.waitFor();
+  await page.getByRole("button", { name: "按住/点击开口说" }).click();
+  await item.locator('[data-phase="recording"]:not([data-elapsed="0"])').waitFor({ timeout: 15_000 });
+  await page.getByRole("button", { name: "✓ 完成" }).click();
+  await page.getByTestId("starter-warmup-answer").waitFor({ timeout: 15_000 });
+  // The answer's clip plays from the pack with the network gone.
+  await forgetPlayedMedia(page);
+  await page.getByRole("button", { name: "听原声" }).click();
+  await mediaPlaysOn(page);
+  await page.getByRole("button", { name: "听我的" }).waitFor();
+  await next.click();
+
+  await page.locator('[data-testid="starter-warmup-item"]').getByText("2 / 5").waitFor();
+  await page.getByRole("button", { name: "看答案" }).click();
+  await next.click();
+  await page.getByRole("button", { name: "开麦", exact: true }).click();
+  for (let at = 3; at <= 5; at++) {
+    await item.getByText(`${at} / 5`).waitFor();
+    await page.getByRole("button", { name: "我默念好了 · 核对原声" }).click();
+    await next.click();
+  }
+  await page.getByTestId("starter-warmup-closing").waitFor();
+}
+
 async function kanaLesson(page: Page): Promise<void> {
   await page.getByTestId("starter-lesson-V0_K1").click();
   await page.locator('[data-testid="starter-lesson-page"][data-lesson="V0_K1"]').waitFor();
@@ -213,6 +285,53 @@ describe.each([
       expect(
         await page.getByTestId("starter-sprint-SP_V1").locator(".starter-sprint-score").textContent(),
       ).toBe("3 / 4");
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("after two finished lessons the warm-up banner opens a round that, offline once loaded, credits both", async () => {
+    const context = await browser.newContext({ viewport: { width, height }, locale: "zh-CN" });
+    await recordPlayedMedia(context);
+    const page = await context.newPage();
+    try {
+      await openApp(page, { gatewayUrl: gateway.url });
+      // Finished silently on an earlier visit, the second lesson last.
+      await seedStarter(page, {
+        schemaVersion: 1,
+        lessons: { V1_L1: 1000, V1_L3: 2000 },
+        speakingProgress: { V1_L1: { completedAt: 1000 }, V1_L3: { completedAt: 2000 } },
+      });
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await openJourney(page);
+      expect([await badge(page, "V1_L1").textContent(), await badge(page, "V1_L3").textContent()]).toEqual([
+        "聴",
+        "聴",
+      ]);
+      const banner = page.getByTestId("starter-warmup-banner");
+      expect(await banner.textContent()).toContain("今日 5 句");
+
+      // Loaded: the built-in clips are installed; from here on nothing needs the network.
+      await expect.poll(() => packInstalled(page), { timeout: 60_000 }).toBe(true);
+      await context.setOffline(true);
+      await banner.click();
+      await page.getByTestId("starter-warmup-page").waitFor();
+      await warmupRound(page);
+      // One take aloud and three silent answers; the peeked one counts nothing.
+      expect(await page.getByTestId("starter-warmup-final").textContent()).toContain("4 / 5");
+      await page.getByRole("button", { name: "返回入门工坊" }).click();
+      await page.getByTestId("starter-journey").waitFor();
+
+      // The lesson of the spoken sentence gets its take and the 済 stamp; the other is completed again.
+      await expect.poll(() => badge(page, "V1_L3").textContent()).toBe("済");
+      expect(await badge(page, "V1_L1").textContent()).toBe("聴");
+      const stored = await storedSpeaking(page);
+      expect(stored.V1_L3).toMatchObject({ spokenCompleted: true, spokenLinesCount: 1 });
+      expect(stored.V1_L1?.spokenCompleted).toBeUndefined();
+      expect(stored.V1_L1?.spokenLinesCount).toBe(0);
+      for (const id of ["V1_L1", "V1_L3"]) expect(stored[id]?.completedAt ?? 0).toBeGreaterThan(2000);
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();

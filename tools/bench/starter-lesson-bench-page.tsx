@@ -1,18 +1,33 @@
 // Benchmark page for tools/bench/starter-lesson-bench.mjs: the workshop journey of 6 volumes and 30
 // lessons rendered and re-rendered for a new progress, a lesson tile's tap to a ready lesson page
-// and a step switch inside it, each beside a bare floor. Driven through `window.__lessonBench`.
+// and a step switch inside it, and, on the shipped course with the built-in pack unpacked to OPFS,
+// the press of the core sentence's play key to its first sound; each beside a bare floor. Driven
+// through `window.__lessonBench`.
 
 import { useMemo, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
+import { startBackgroundWorker } from "../../src/app/web-workers";
 import { StarterProgress } from "../../src/domain/starter/starter-progress";
 import { StarterSpeakingCatalog } from "../../src/domain/starter/starter-speaking-catalog";
 import { StarterJourney } from "../../src/features/starter/starter-journey";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
+import { Playback } from "../../src/infrastructure/playback/playback";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { Records } from "../../src/infrastructure/records/records";
+import { CONTENT_ASSET_PREFIX } from "../../src/infrastructure/resources/content-kernel";
+import { StarterAudioEngine } from "../../src/infrastructure/starter/starter-audio-engine";
+import {
+  STARTER_AUDIO_PACK,
+  STARTER_SPEAKING_CATALOG,
+  StarterAudioStore,
+} from "../../src/infrastructure/starter/starter-audio-store";
 import { silentStarterEngine } from "../../src/infrastructure/starter/starter-engine-fixture";
-import { openWebFileSystems } from "../../src/platform/web/web-file-system";
+import { decodePackedJson } from "../../src/lib/codec/packed-json";
+import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
+import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
+import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
+import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
 import { Navigator, type NavigatorState } from "../../src/ui/navigator";
@@ -26,6 +41,30 @@ const records = await Records.forLearner(
   preferences,
 );
 const engine = silentStarterEngine();
+
+// The shipped course on the real store, engine and audio element, for press to first sound.
+const element = document.body.appendChild(document.createElement("audio"));
+Playback.setEngine(
+  new WebAudioEngine(
+    async (path, root = "appSupport") => (folders[root] as WebFileSystem).fileAt(path),
+    undefined,
+    null,
+    element,
+  ),
+);
+const assets = new WebAssetBundle("/");
+const shipped = StarterSpeakingCatalog.fromJson(
+  decodePackedJson(await assets.load(CONTENT_ASSET_PREFIX + STARTER_SPEAKING_CATALOG)),
+);
+const store = new StarterAudioStore({
+  readCatalog: () => Promise.resolve({}),
+  readPack: () => assets.load(CONTENT_ASSET_PREFIX + STARTER_AUDIO_PACK),
+  fs: folders.appSupport,
+  worker: new WebBackgroundWorker(startBackgroundWorker),
+});
+await store.prepareIfAvailable();
+const soundEngine = new StarterAudioEngine(store);
+const SOUND_LESSON = "V1_L1";
 const theme = inkTheme("light");
 const host = document.getElementById("root") as HTMLElement;
 const root = createRoot(host);
@@ -195,9 +234,76 @@ async function openFloor(runs: number): Promise<number[]> {
   return out;
 }
 
+/** Waits for the audio element's next "playing" event; gives when it came. */
+const playing = () =>
+  new Promise<number>((done) =>
+    element.addEventListener("playing", () => done(performance.now()), { once: true }),
+  );
+
+/** The shipped lesson's listening step: from the press of its play key to the first sound. */
+async function sound(runs: number): Promise<number[]> {
+  const out: number[] = [];
+  const progress = StarterProgress.fromJson({}, Date.now());
+  for (let i = 0; i < runs; i++) {
+    flushSync(() => root.render(null));
+    flushSync(() =>
+      root.render(
+        <InkThemeScope theme={theme}>
+          <Navigator
+            initialRoute={
+              <StarterJourney catalog={shipped} progress={progress} records={records} engine={soundEngine} />
+            }
+            onReady={(n) => {
+              navigator = n;
+            }}
+          />
+        </InkThemeScope>,
+      ),
+    );
+    await frame();
+    host.querySelector<HTMLButtonElement>(`[data-testid="starter-lesson-${SOUND_LESSON}"]`)?.click();
+    await until(() => host.querySelector('[data-testid="starter-step-listen"]') !== null);
+    await painted();
+    const play = host.querySelector<HTMLButtonElement>('[aria-label="播放核心句"]');
+    if (!play) throw new Error("no play key");
+    const heard = playing();
+    const start = performance.now();
+    play.click();
+    out.push((await heard) - start);
+    await soundEngine.stop();
+    (navigator as NavigatorState | null)?.pop();
+    await frame();
+  }
+  return out;
+}
+
+/** The same clip from OPFS on a bare audio element. */
+async function soundFloor(runs: number): Promise<number[]> {
+  flushSync(() => root.render(null));
+  const clip = shipped.lessons.find((l) => l.id === SOUND_LESSON)?.coreSentence?.audioId ?? "";
+  const path = store.clips.get(clip);
+  if (!path) throw new Error(`no clip ${clip}`);
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const url = URL.createObjectURL(await (folders.appSupport as WebFileSystem).fileAt(path));
+    const bare = new Audio();
+    const heard = new Promise<number>((done) =>
+      bare.addEventListener("playing", () => done(performance.now()), { once: true }),
+    );
+    const start = performance.now();
+    bare.src = url;
+    await bare.play();
+    out.push((await heard) - start);
+    bare.pause();
+    URL.revokeObjectURL(url);
+    await frame();
+  }
+  return out;
+}
+
 declare global {
   interface Window {
     __lessonBench?: Record<string, unknown>;
   }
 }
-window.__lessonBench = { ready: true, render, renderFloor, open, openFloor };
+window.__lessonBench = { ready: true, render, renderFloor, open, openFloor, sound, soundFloor };

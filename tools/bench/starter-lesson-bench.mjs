@@ -2,7 +2,8 @@
 // In Chromium on the production build, at 4x CPU throttling unless told (tools/bench/starter-lesson-bench.html):
 // the journey of 6 volumes and 30 lessons, first render and a re-render for a new progress, beside
 // 36 bare buttons; a lesson tile's tap to the painted, ready lesson page and a step switch, beside a
-// bare button that shows a section.
+// bare button that shows a section; on the shipped course with the built-in pack, the press of the
+// lesson's play key to its first sound, beside the same clip on a bare audio element.
 // Usage: node tools/bench/starter-lesson-bench.mjs [--runs 20] [--cpu 4] (--cpu 1: no throttling)
 import { startBench } from "./bench-server.mjs";
 import { runsArgument } from "./node-bench.mjs";
@@ -31,6 +32,8 @@ try {
   const renderFloor = await page.evaluate((n) => window.__lessonBench.renderFloor(n), runs);
   const open = await page.evaluate((n) => window.__lessonBench.open(n), runs);
   const openFloor = await page.evaluate((n) => window.__lessonBench.openFloor(n), runs);
+  const sound = await page.evaluate((n) => window.__lessonBench.sound(n), runs);
+  const soundFloor = await page.evaluate((n) => window.__lessonBench.soundFloor(n), runs);
   await context.close();
   if (errors.length > 0) process.exitCode = 1;
   console.log(
@@ -43,6 +46,8 @@ try {
         "tile tap to painted ready lesson page (ms, goal 200)": stats(open.ready),
         "step switch to painted frame (ms, goal 50)": stats(open.step),
         "open floor: bare button shows a section": stats(openFloor),
+        "press to first sound from the pack (ms, goal 150)": stats(sound),
+        "sound floor: the clip on a bare audio element": stats(soundFloor),
         ...(errors.length > 0 ? { errors } : {}),
       },
       null,

@@ -70,6 +70,44 @@ describe("buildDailyWarmup", () => {
     expect(items.map((i) => i.kind[0]).join("")).toBe("srsrs");
   });
 
+  it("keeps items apart whose lessons or sprints reuse a drill or item id, so a take credits its own lesson", () => {
+    const lesson = (id: string, volumeId: string) => ({
+      id,
+      volumeId,
+      slotDrills: [{ id: "sd", audioId: `${id}-clip` }],
+    });
+    const sprint = (id: string, volumeId: string) => ({
+      id,
+      volumeId,
+      items: [{ id: "r1", replyAudioId: `${id}-reply` }],
+    });
+    const catalog = StarterSpeakingCatalog.fromJson({
+      volumes: [
+        { id: "A", order: 1, lessonIds: ["A1", "A2"] },
+        { id: "B", order: 2, lessonIds: ["B1"] },
+      ],
+      lessons: [lesson("A1", "A"), lesson("A2", "A"), lesson("B1", "B")],
+      sprints: [sprint("SA", "A"), sprint("SB", "B")],
+    });
+    const items = buildDailyWarmup(
+      catalog,
+      progressOf({ lessons: { A1: 1, A2: 1, B1: 1 }, speakingProgress: { A1: { completedAt: 3 } } }),
+    );
+    expect(items.map((i) => [i.id, i.lessonId])).toEqual([
+      ["wu_slot_sd", "A1"],
+      ["wu_reflex_r1", "A1"],
+      ["wu_slot_A2_sd", "A2"],
+      ["wu_reflex_SB_r1", "B1"],
+      ["wu_slot_B1_sd", "B1"],
+    ]);
+    const round = starterWarmupReveal(STARTER_WARMUP_START, items[0] as StarterWarmupItem, "take", false);
+    expect(starterWarmupCredits(items, round)).toEqual([
+      { lessonId: "A1", spoken: true, spokenLines: 1 },
+      { lessonId: "A2", spoken: false, spokenLines: 0 },
+      { lessonId: "B1", spoken: false, spokenLines: 0 },
+    ]);
+  });
+
   // One volume per entry of `lessons` (A, B, ...): lesson ids with their last slot drill's clip,
   // or null for a lesson without drills; one sprint per volume with the given reply clips.
   const shaped = (

@@ -63,13 +63,22 @@ export function buildDailyWarmup(
   const ordered = [...due, ...done, ...candidates.filter((l) => !seen.has(l.id))];
 
   const used = new Set<string>();
+  // Drill and item ids are unique only within their lesson or sprint, and a round keeps its takes
+  // and credits by item id: a repeated id is qualified by where it came from.
+  const ids = new Set<string>();
+  const itemId = (prefix: string, source: string, id: string) => {
+    const plain = `${prefix}${id}`;
+    const unique = ids.has(plain) ? `${prefix}${source}_${id}` : plain;
+    ids.add(unique);
+    return unique;
+  };
   const slots: StarterWarmupItem[] = [];
   for (const lesson of ordered) {
     const drill = lesson.slotDrills[lesson.slotDrills.length - 1];
     if (!drill || used.has(drill.audioId)) continue;
     used.add(drill.audioId);
     slots.push({
-      id: `wu_slot_${drill.id}`,
+      id: itemId("wu_slot_", lesson.id, drill.id),
       lessonId: lesson.id,
       kind: "slotDrill",
       sourceId: lesson.id,
@@ -100,7 +109,7 @@ export function buildDailyWarmup(
       if (used.has(item.replyAudioId)) continue;
       used.add(item.replyAudioId);
       reflexes.push({
-        id: `wu_reflex_${item.id}`,
+        id: itemId("wu_reflex_", sprint.id, item.id),
         lessonId,
         kind: "reflex",
         sourceId: sprint.id,

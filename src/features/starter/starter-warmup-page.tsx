@@ -95,6 +95,8 @@ export function StarterWarmupPage(props: StarterWarmupPageProps) {
 
   const count = items.length;
   const item = items[round.index];
+  const recordingNow =
+    item !== undefined && session !== null && session.isRecording(starterTakeId.warmup(item.id));
 
   const advance = async () => {
     await Promise.all([session?.stop(), props.engine.stop()]);
@@ -281,10 +283,14 @@ export function StarterWarmupPage(props: StarterWarmupPageProps) {
                   </button>
                 ) : (
                   <>
-                    <button type="button" className="starter-practice-primary" onClick={() => record(item)}>
-                      {session.isRecording(starterTakeId.warmup(item.id))
-                        ? `✓ ${t("完成")}`
-                        : t("按住/点击开口说")}
+                    <button
+                      type="button"
+                      className="starter-practice-primary"
+                      data-phase={recordingNow ? session.phase : "idle"}
+                      data-elapsed={recordingNow ? Math.floor(session.elapsedSeconds) : 0}
+                      onClick={() => record(item)}
+                    >
+                      {recordingNow ? `✓ ${t("完成")}` : t("按住/点击开口说")}
                     </button>
                     <button
                       type="button"
