@@ -45,7 +45,7 @@ async function precache() {
       }
       await cache.put(request, response);
       done++;
-      if (done % 20 === 0 || done === FILES.length) void tell({ type: "sorane-precache", version: "${version}", done, total: FILES.length });
+      if (done % 20 === 0 || done === FILES.length) void tell({ type: "sorane-precache", version: "${version}", listDigest: LIST_DIGEST, done, total: FILES.length });
     }
   };
   try {

@@ -86,7 +86,8 @@ describe("the web updater platform", () => {
   });
 
   it("tells how far the installing worker's precache is, from its own count only", async () => {
-    const worker = new FakeWorker("installing", sha256Hex(LIST));
+    const release = sha256Hex(LIST);
+    const worker = new FakeWorker("installing", release);
     let updated = false;
     const workers = container(worker, () => {
       updated = true;
@@ -96,16 +97,21 @@ describe("the web updater platform", () => {
     const progress = () => channel("installProgress", null);
     expect(await progress()).toBeNull();
     // The browser may begin the install by itself, on a navigation, before the learner asks.
-    say({ type: "sorane-precache", version: "1.0.9", done: 20, total: 80 });
+    say({ type: "sorane-precache", version: "1.0.9", listDigest: release, done: 20, total: 80 });
     expect(await progress()).toEqual({ done: 20, total: 80 });
     const reply = channel("installApk", { path: "updates/precache.json" });
     await vi.waitFor(() => expect(updated).toBe(true));
-    say({ type: "sorane-precache", version: "1.0.9", done: 40, total: 80 });
+    // The count heard before the learner asked is this release's: it shows at once.
+    expect(await progress()).toEqual({ done: 20, total: 80 });
+    say({ type: "sorane-precache", version: "1.0.9", listDigest: release, done: 40, total: 80 });
     for (const other of [
-      { type: "sorane-other", done: 60, total: 80 },
-      { type: "sorane-precache", done: 90, total: 80 },
-      { type: "sorane-precache", done: 60, total: 0 },
-      { type: "sorane-precache", done: "60", total: 80 },
+      { type: "sorane-other", listDigest: release, done: 60, total: 80 },
+      { type: "sorane-precache", listDigest: release, done: 90, total: 80 },
+      { type: "sorane-precache", listDigest: release, done: 60, total: 0 },
+      { type: "sorane-precache", listDigest: release, done: "60", total: 80 },
+      // Another release's worker, or one that does not say which it is, precaching beside it.
+      { type: "sorane-precache", version: "1.1.0", listDigest: "0".repeat(64), done: 70, total: 90 },
+      { type: "sorane-precache", version: "1.0.9", done: 60, total: 80 },
       "sorane-precache",
       null,
     ])
@@ -115,6 +121,23 @@ describe("the web updater platform", () => {
     expect(await reply).toBe("launched");
     // The install has ended: its count is gone with it.
     expect(await progress()).toBeNull();
+  });
+
+  it("tells no count while its release's worker has said none, whatever others say", async () => {
+    const worker = new FakeWorker("installing", sha256Hex(LIST));
+    let updated = false;
+    const workers = container(worker, () => {
+      updated = true;
+    });
+    const channel = await channelOver(workers);
+    const say = (data: unknown) => workers.dispatchEvent(new MessageEvent("message", { data }));
+    say({ type: "sorane-precache", listDigest: "f".repeat(64), done: 30, total: 90 });
+    const reply = channel("installApk", { path: "updates/precache.json" });
+    await vi.waitFor(() => expect(updated).toBe(true));
+    say({ type: "sorane-precache", listDigest: "f".repeat(64), done: 60, total: 90 });
+    expect(await channel("installProgress", null)).toBeNull();
+    worker.move("redundant");
+    expect(await reply).toBe("failed");
   });
 
   it("answers failed where there is no newer worker or no service worker at all", async () => {

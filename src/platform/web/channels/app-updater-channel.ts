@@ -20,13 +20,21 @@ export interface AppUpdaterChannelDeps {
 
 const RELEASE_TIMEOUT_MS = 10_000;
 
-/** The count an installing worker posts as it precaches its release's files. */
-function precacheCount(data: unknown): { done: number; total: number } | null {
+interface PrecacheCount {
+  readonly done: number;
+  readonly total: number;
+}
+
+/** The count an installing worker posts as it precaches its release's files, and its release. */
+function precacheCount(data: unknown): { count: PrecacheCount; listDigest: string | null } | null {
   if (typeof data !== "object" || data === null) return null;
-  const { type, done, total } = data as Record<string, unknown>;
+  const { type, done, total, listDigest } = data as Record<string, unknown>;
   if (type !== "sorane-precache" || !Number.isSafeInteger(done) || !Number.isSafeInteger(total)) return null;
   return (total as number) >= 1 && (done as number) >= 0 && (done as number) <= (total as number)
-    ? { done: done as number, total: total as number }
+    ? {
+        count: { done: done as number, total: total as number },
+        listDigest: typeof listDigest === "string" ? listDigest : null,
+      }
     : null;
 }
 
@@ -75,11 +83,18 @@ function askRelease(worker: ServiceWorker, timeoutMs: number): Promise<WorkerRel
  * the release the manifest announced, and letting it take over (every page then reloads into it).
  */
 export function appUpdaterChannel(deps: AppUpdaterChannelDeps): MethodHandler {
-  // What the installing worker last said; the updater asks for it while it waits. Heard from the
-  // start, since the browser may begin installing a new release by itself on a navigation.
-  let progress: { done: number; total: number } | null = null;
+  // What installing workers last said, by the release each names; the updater asks while it
+  // waits. Heard from the start, since the browser may begin installing a new release by itself on
+  // a navigation. While an install runs only its release's count is told: another release's worker
+  // (the site moved on, a second tab's check) may be precaching beside it.
+  let latest: PrecacheCount | null = null;
+  const byRelease = new Map<string, PrecacheCount>();
+  let installing: string | null = null;
   deps.workers()?.addEventListener("message", (event: MessageEvent) => {
-    progress = precacheCount(event.data) ?? progress;
+    const heard = precacheCount(event.data);
+    if (!heard) return;
+    latest = heard.count;
+    if (heard.listDigest !== null) byRelease.set(heard.listDigest, heard.count);
   });
   return async (method, args) => {
     switch (method) {
@@ -92,7 +107,7 @@ export function appUpdaterChannel(deps: AppUpdaterChannelDeps): MethodHandler {
       case "openInstallPermissionSettings":
         return false;
       case "installProgress":
-        return progress;
+        return installing === null ? latest : (byRelease.get(installing) ?? null);
       case "installApk": {
         const path = (args as { path?: unknown } | null)?.path;
         const workers = deps.workers();
@@ -100,10 +115,17 @@ export function appUpdaterChannel(deps: AppUpdaterChannelDeps): MethodHandler {
         const expected = sha256Hex(await (await deps.temporary()).readBytes(path));
         const registration = await workers.getRegistration();
         if (!registration) return "failed";
-        await registration.update();
-        const worker = await installedWorker(registration);
-        // The count was of this install, which has ended.
-        progress = null;
+        installing = expected;
+        let worker: ServiceWorker | null;
+        try {
+          await registration.update();
+          worker = await installedWorker(registration);
+        } finally {
+          // The counts were of this install, which has ended.
+          installing = null;
+          latest = null;
+          byRelease.clear();
+        }
         if (!worker) return "failed";
         const release = await askRelease(worker, deps.releaseTimeoutMs ?? RELEASE_TIMEOUT_MS);
         // A worker of another release than the one checked (the site moved on meanwhile) waits.
