@@ -2,7 +2,7 @@
 // language, the five segment colours, the report card, the module goal rows, the share row and
 // the count tile.
 
-import { type CSSProperties, type ReactNode, useMemo } from "react";
+import { type CSSProperties, memo, type ReactNode } from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
@@ -48,26 +48,45 @@ export interface ReportDates {
   readonly firstWeekday: 0 | 1 | 2 | 3 | 4 | 5 | 6;
 }
 
-export function useReportDates(): ReportDates {
-  const { contentLanguage } = useStudyLanguage();
-  return useMemo(() => {
-    const weekdays = narrowWeekdays(contentLanguage);
-    return {
-      shortDate: (date) => shortDate(contentLanguage, date),
-      monthYear: (date) => monthYear(contentLanguage, date),
-      fullDate: (date) => fullDate(contentLanguage, date),
-      timeOfDay: (date) => timeOfDay(contentLanguage, date),
+// One set per language for the whole app: every bar and calendar day asks, and the week's first
+// day and names take the locale's data to work out.
+const reportDates = new Map<string, ReportDates>();
+
+function reportDatesIn(language: string): ReportDates {
+  let dates = reportDates.get(language);
+  if (!dates) {
+    const weekdays = narrowWeekdays(language);
+    dates = {
+      shortDate: (date) => shortDate(language, date),
+      monthYear: (date) => monthYear(language, date),
+      fullDate: (date) => fullDate(language, date),
+      timeOfDay: (date) => timeOfDay(language, date),
       weekday: (date) => weekdays[date.getDay()],
       weekdays,
-      firstWeekday: firstWeekday(contentLanguage),
+      firstWeekday: firstWeekday(language),
     };
-  }, [contentLanguage]);
+    reportDates.set(language, dates);
+  }
+  return dates;
 }
+
+export function useReportDates(): ReportDates {
+  return reportDatesIn(useStudyLanguage().contentLanguage);
+}
+
+const colorSets = new Map<string, string[]>();
 
 /** `studySegmentColors`: the module colours of the active skin and brightness. */
 export function useSegmentColors(): string[] {
   const look = usePaperLook();
-  return segmentColors(look.skin === "farm", look.dark);
+  const farm = look.skin === "farm";
+  const key = `${farm}|${look.dark}`;
+  let colors = colorSets.get(key);
+  if (!colors) {
+    colors = segmentColors(farm, look.dark);
+    colorSets.set(key, colors);
+  }
+  return colors;
 }
 
 export function ReportCard({
@@ -199,7 +218,7 @@ export function StudyReportCount({ count, label, color }: { count: number; label
 }
 
 /** A label, a bar over the free width and a duration: the statistics screen's meter row. */
-export function Meter({
+export const Meter = memo(function Meter({
   label,
   value,
   maximum,
@@ -220,4 +239,4 @@ export function Meter({
       <span className="report-meter-value">{duration(value)}</span>
     </div>
   );
-}
+});
