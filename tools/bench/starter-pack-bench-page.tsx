@@ -189,6 +189,39 @@ const bench = {
     return out;
   },
 
+  /** The same hosts around an empty route: the share of the figure that is not the page's. */
+  async renderHosts(runs: number) {
+    const store = newStore();
+    const out: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const host = document.body.appendChild(document.createElement("div"));
+      const root = createRoot(host);
+      const start = performance.now();
+      flushSync(() =>
+        root.render(
+          <InkThemeScope theme={inkTheme("light")}>
+            <ModalHost>
+              <TestModules
+                kernel={{} as LearningResources}
+                fixed={[
+                  [starterServices, store],
+                  [speakingLineAudioService, null],
+                ]}
+              >
+                <Navigator initialRoute={<div />} />
+              </TestModules>
+            </ModalHost>
+          </InkThemeScope>,
+        ),
+      );
+      out.push(performance.now() - start);
+      root.unmount();
+      host.remove();
+      await new Promise((resolve) => setTimeout(resolve, 30));
+    }
+    return out;
+  },
+
   /** Floor: a bare list of 40 buttons rendered and committed. */
   async renderFloor(runs: number) {
     const out: number[] = [];

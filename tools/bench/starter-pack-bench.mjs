@@ -5,7 +5,8 @@
 //   pack's download, digest check and install (floor: its bytes fetched and hashed), and a fresh
 //   store's prepare over the complete folder padded to 700 clips with the main thread's longest
 //   stall meanwhile (floors: the folder listed bare, the longest gap of the idle page); the
-//   workshop page's first render at 4x CPU throttling (floor: 40 bare buttons);
+//   workshop page's first render at 4x CPU throttling after five warm-up renders, the cold first
+//   one shown apart (floor: 40 bare buttons, the same way; the hosts alone shown beside);
 // - on Node: `buildDailyWarmup` over 200 lessons with 100 done (floor: the same lessons' drills
 //   collected bare).
 // Not run by CI. Usage: npm run bench -- --starter-pack [--runs 10] [--only browser|node]
@@ -56,8 +57,13 @@ if (part("browser")) {
       }
     }
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-    const render = await page.evaluate((n) => window.__packBench.render(n), runs);
-    const renderFloor = await page.evaluate((n) => window.__packBench.renderFloor(n), runs);
+    // The first opens run cold code; they are shown apart, and the figure is the warm page's.
+    const coldRender = await page.evaluate(() => window.__packBench.render(5));
+    const coldFloor = await page.evaluate(() => window.__packBench.renderFloor(5));
+    const renderRuns = Math.max(runs, 15);
+    const render = await page.evaluate((n) => window.__packBench.render(n), renderRuns);
+    const renderFloor = await page.evaluate((n) => window.__packBench.renderFloor(n), renderRuns);
+    const renderHosts = await page.evaluate((n) => window.__packBench.renderHosts(n), renderRuns);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
     await context.close();
     if (errors.length > 0) process.exitCode = 1;
@@ -78,8 +84,11 @@ if (part("browser")) {
           "  prepare: phase, clips": `${last(prepares).phase} ${last(prepares).clips}`,
           "  floor: the folder listed bare": stats(prepareFloors.map((r) => r.listMs)),
           "  floor: longest gap of the idle page as long": stats(prepareFloors.map((r) => r.idleStallMs)),
-          "workshop page first render at 4x CPU (ms, goal < 50)": stats(render),
-          "  floor: 40 bare buttons at 4x CPU": stats(renderFloor),
+          "workshop page first render at 4x CPU, after 5 warm-up renders (ms, goal < 50)": stats(render),
+          "  the very first render, cold": +coldRender[0].toFixed(2),
+          "  of it, the hosts around an empty route": stats(renderHosts),
+          "  floor: 40 bare buttons at 4x CPU, after 5 warm-up renders": stats(renderFloor),
+          "  floor, the very first, cold": +coldFloor[0].toFixed(2),
           ...(errors.length > 0 ? { errors } : {}),
         },
         null,
