@@ -169,8 +169,8 @@ describe("the painted module headers", () => {
       await page.clock.runFor(1000);
       const picture = () =>
         header.evaluate((el) => {
-          const canvas = el.querySelector("canvas");
-          if (canvas) return canvas.toDataURL();
+          const canvas = el.querySelector('[data-scene-layer="moving"] canvas');
+          if (canvas instanceof HTMLCanvasElement) return canvas.toDataURL();
           return (el.querySelector(".farm-scene-strip") as HTMLElement | null)?.style.top ?? "";
         });
       await page.clock.runFor(37_000);

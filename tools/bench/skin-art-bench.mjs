@@ -1,12 +1,15 @@
 // Skin art in the production build, in Chromium at 4x CPU throttling and a device pixel ratio of
 // 3: the frame intervals of each skin's launch opening beside the idle page of the same run, and
 // the frames dropped while a module header's 40-second scene runs; beside them the bare floor of
-// 1000 filled rectangles on a canvas.
+// 1000 filled rectangles on a canvas. Then each painter alone (skin-art-bench-page.ts): a header's
+// tick (its moving layer) and its whole scene at 390 and 1280 wide, the pixel mark and one glyph.
 // Usage: node tools/bench/skin-art-bench.mjs [--no-build] [--only <skin>] [--header-seconds 40]
+//   [--paints-only]
 import { execFileSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { startBench } from "./bench-server.mjs";
 
 const SKINS = ["aiin", "kotobaFarm", "sakura", "ukiyoe"];
 const args = process.argv.slice(2);
@@ -56,7 +59,36 @@ async function openContext(browser) {
   return { context, page };
 }
 
+/** Each painter's paint times, from the bench page on React's production build. */
+async function paintTimes() {
+  const bench = await startBench({ production: true, still: true });
+  try {
+    const context = await bench.browser.newContext({
+      viewport: { width: 1300, height: 800 },
+      deviceScaleFactor: 3,
+    });
+    const page = await context.newPage();
+    const session = await context.newCDPSession(page);
+    await session.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    const errors = [];
+    page.on("pageerror", (error) => errors.push(String(error)));
+    // The page paints as its module runs, so its load event comes only at the end.
+    await page.goto(`${bench.origin}/tools/bench/skin-art-bench.html`, { waitUntil: "commit" });
+    const results = await (
+      await page.waitForFunction(() => window.__bench ?? null, null, { timeout: 600_000 })
+    ).jsonValue();
+    if (errors.length > 0) throw new Error(errors.join("\n"));
+    for (const [name, value] of Object.entries(results)) {
+      if (typeof value !== "object") continue;
+      console.log(`paint ${name}: median ${fmt(value.medianMs)}, p95 ${fmt(value.p95Ms)}`);
+    }
+  } finally {
+    await bench.close();
+  }
+}
+
 async function main() {
+  if (args.includes("--paints-only")) return paintTimes();
   if (!args.includes("--no-build")) execFileSync("npm", ["run", "build"], { stdio: "inherit" });
   const server = await preview({ preview: { port: 4317, strictPort: false }, logLevel: "silent" });
   const url = server.resolvedUrls.local[0];
@@ -120,6 +152,7 @@ async function main() {
     await browser.close();
     server.httpServer.close();
   }
+  await paintTimes();
 }
 
 await main();

@@ -17,6 +17,7 @@ import {
   roundRectPath,
   superellipsePath,
 } from "./mark-geometry";
+import { drawCached } from "./paint-cache";
 
 export const INK_MARK_STORY = 2.1;
 
@@ -115,17 +116,21 @@ export function paintInkLaunchMark(
   const m = easeInOut(p(1.25, 1.85));
   const square = insetSquare(16 + 3.36 * (1 - h));
   const tile = new Path2D(superellipsePath(square, 61).toSvg());
+  const tileBounds = { x: square.left, y: square.top, width: square.width, height: square.height };
   if (h > 0) {
-    if (m > 0) {
-      ctx.save();
-      ctx.translate(0, 19.7 * m);
-      ctx.filter = `blur(${(26 * m * side) / 256}px)`;
-      ctx.fillStyle = `rgba(0, 0, 0, ${(look.dark ? 0.45 : 0.1) * m})`;
+    // The blurred shadow and the tile hold still once the tile has lifted: drawn once, then copied.
+    drawCached(ctx, `ink-tile|${square.left}|${h}|${m}|${look.dark}`, tileBounds, 78 * m + 20, (ctx) => {
+      if (m > 0) {
+        ctx.save();
+        ctx.translate(0, 19.7 * m);
+        ctx.filter = `blur(${(26 * m * side) / 256}px)`;
+        ctx.fillStyle = `rgba(0, 0, 0, ${(look.dark ? 0.45 : 0.1) * m})`;
+        ctx.fill(tile);
+        ctx.restore();
+      }
+      ctx.fillStyle = hexAlpha(MARK_TILE_COLOR, h);
       ctx.fill(tile);
-      ctx.restore();
-    }
-    ctx.fillStyle = hexAlpha(MARK_TILE_COLOR, h);
-    ctx.fill(tile);
+    });
   }
   const line = inkLineOutline(f);
   if (line) {
@@ -194,27 +199,43 @@ export function paintInkLaunchMark(
     const half = square.width / 2;
     const cx = square.left + half;
     const cy = square.top + half;
-    ctx.save();
-    ctx.clip(tile);
-    const glare = ctx.createRadialGradient(
-      cx + (-0.8 + 0.5 * a) * half,
-      cy + (-0.9 + 0.3 * a) * half,
-      0,
-      cx + (-0.8 + 0.5 * a) * half,
-      cy + (-0.9 + 0.3 * a) * half,
-      0.95 * half,
+    drawCached(
+      ctx,
+      `ink-glare|${square.left}|${a}|${b}|${o}|${m}|${look.dark}`,
+      tileBounds,
+      2,
+      (ctx, own) => {
+        ctx.save();
+        if (!own) ctx.clip(tile);
+        const glare = ctx.createRadialGradient(
+          cx + (-0.8 + 0.5 * a) * half,
+          cy + (-0.9 + 0.3 * a) * half,
+          0,
+          cx + (-0.8 + 0.5 * a) * half,
+          cy + (-0.9 + 0.3 * a) * half,
+          0.95 * half,
+        );
+        glare.addColorStop(
+          0,
+          `rgba(255, 255, 255, ${(look.dark ? 0.1 : 0.16) * easeInOut(b) * (1 - 0.6 * o)})`,
+        );
+        glare.addColorStop(1, "rgba(255, 255, 255, 0)");
+        ctx.fillStyle = glare;
+        ctx.fillRect(square.left, square.top, square.width, square.height);
+        const rim = ctx.createLinearGradient(0, square.top, 0, cy - 0.1 * half);
+        rim.addColorStop(0, `rgba(255, 255, 255, ${(look.dark ? 0.22 : 0.7) * m})`);
+        rim.addColorStop(1, "rgba(255, 255, 255, 0)");
+        ctx.strokeStyle = rim;
+        ctx.lineWidth = 2.6;
+        ctx.stroke(tile);
+        if (own) {
+          ctx.globalCompositeOperation = "destination-in";
+          ctx.fillStyle = "#000";
+          ctx.fill(tile);
+        }
+        ctx.restore();
+      },
     );
-    glare.addColorStop(0, `rgba(255, 255, 255, ${(look.dark ? 0.1 : 0.16) * easeInOut(b) * (1 - 0.6 * o)})`);
-    glare.addColorStop(1, "rgba(255, 255, 255, 0)");
-    ctx.fillStyle = glare;
-    ctx.fillRect(square.left, square.top, square.width, square.height);
-    const rim = ctx.createLinearGradient(0, square.top, 0, cy - 0.1 * half);
-    rim.addColorStop(0, `rgba(255, 255, 255, ${(look.dark ? 0.22 : 0.7) * m})`);
-    rim.addColorStop(1, "rgba(255, 255, 255, 0)");
-    ctx.strokeStyle = rim;
-    ctx.lineWidth = 2.6;
-    ctx.stroke(tile);
-    ctx.restore();
   }
   ctx.restore();
 }

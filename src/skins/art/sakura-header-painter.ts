@@ -189,7 +189,73 @@ export function drawSakuraBlossom(
   ctx.fill();
 }
 
+/** Everything of the scene but its moment: what the backdrop layer is painted with. */
+export type SakuraBackdropLook = Omit<SakuraHeaderLook, "time">;
+
+// At night the lantern's glow flickers between this share of its full strength and all of it: the
+// backdrop keeps the faintest glow and the moving layer tops it up.
+const NIGHT_GLOW_FLOOR = 0.84;
+const GLOW_CORE = 0.32;
+
+const glowCentre = (W: number, u: number, dark: boolean): Point => ({
+  x: dark ? W - 274 * u : W - 136 * u,
+  y: 34 * u,
+});
+const glowColour = (dark: boolean) => (dark ? "#FFC78F" : "#FFEDE0");
+
+/**
+ * The still part of the scene (sky, the glow at its faintest, the stream): it changes with the
+ * size, the colours and the brightness only, so it is painted once while the rest moves over it.
+ */
+export function paintSakuraHeaderBackdrop(
+  ctx: CanvasRenderingContext2D,
+  { width: W, height: H }: PaintSize,
+  look: SakuraBackdropLook,
+): void {
+  const u = sceneUnit(H);
+  const { dark } = look;
+  const sky = ctx.createLinearGradient(0, 0, W, H);
+  sky.addColorStop(0, dark ? "#33172B" : "#C25278");
+  sky.addColorStop(0.5, cssColor(look.skyColor));
+  sky.addColorStop(1, dark ? "#5C2945" : "#ED9EB8");
+  ctx.fillStyle = sky;
+  ctx.fillRect(0, 0, W, H);
+  const c = glowCentre(W, u, dark);
+  const f = dark ? NIGHT_GLOW_FLOOR : 1;
+  const glow = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, 108 * u);
+  glow.addColorStop(0, hexAlpha(glowColour(dark), GLOW_CORE * f));
+  glow.addColorStop(0.5, hexAlpha(glowColour(dark), 0.09));
+  glow.addColorStop(1, hexAlpha(glowColour(dark), 0));
+  ctx.fillStyle = glow;
+  ctx.beginPath();
+  ctx.arc(c.x, c.y, 108 * u, 0, Math.PI * 2);
+  ctx.fill();
+  const y0 = H - 22 * u;
+  const stream = ctx.createLinearGradient(0, y0 - 5 * u, 0, H);
+  stream.addColorStop(0, hexAlpha(dark ? "#291429" : "#B8577D", 0.52));
+  stream.addColorStop(1, hexAlpha(dark ? "#1A0D1C" : "#8F385E", 0.76));
+  ctx.fillStyle = stream;
+  ctx.beginPath();
+  ctx.moveTo(0, H);
+  ctx.lineTo(0, y0 + 4 * u);
+  ctx.bezierCurveTo(0.35 * W, y0 + 7 * u, 0.7 * W, y0 - 5 * u, W, y0 - 2 * u);
+  ctx.lineTo(W, H);
+  ctx.closePath();
+  ctx.fill();
+}
+
+/** The whole scene at its moment: the backdrop with the moving layer over it. */
 export function paintSakuraHeader(
+  ctx: CanvasRenderingContext2D,
+  size: PaintSize,
+  look: SakuraHeaderLook,
+): void {
+  paintSakuraHeaderBackdrop(ctx, size, look);
+  paintSakuraHeaderMotion(ctx, size, look);
+}
+
+/** What moves over the backdrop: light shafts, the lantern's flicker, water, branches and petals. */
+export function paintSakuraHeaderMotion(
   ctx: CanvasRenderingContext2D,
   { width: W, height: H }: PaintSize,
   look: SakuraHeaderLook,
@@ -199,12 +265,6 @@ export function paintSakuraHeader(
   const t = look.time;
   const g = gustAt(t);
   const { dark } = look;
-  const sky = ctx.createLinearGradient(0, 0, W, H);
-  sky.addColorStop(0, dark ? "#33172B" : "#C25278");
-  sky.addColorStop(0.5, cssColor(look.skyColor));
-  sky.addColorStop(1, dark ? "#5C2945" : "#ED9EB8");
-  ctx.fillStyle = sky;
-  ctx.fillRect(0, 0, W, H);
   if (!dark) {
     for (const [k, x0, width] of [
       [0, W - 210 * u, 48 * u],
@@ -221,30 +281,23 @@ export function paintSakuraHeader(
         { x: x0 - 58 * u, y: H },
       ]);
     }
+  } else {
+    // The flicker over the faintest glow: laid over it, this brings the core to its full strength.
+    const f = 0.92 + 0.08 * Math.sin(3.4 * t);
+    const floor = GLOW_CORE * NIGHT_GLOW_FLOOR;
+    const top = Math.max(0, (GLOW_CORE * f - floor) / (1 - floor));
+    if (top > 0) {
+      const c = glowCentre(W, u, dark);
+      const flicker = ctx.createRadialGradient(c.x, c.y, 0, c.x, c.y, 54 * u);
+      flicker.addColorStop(0, hexAlpha(glowColour(dark), top));
+      flicker.addColorStop(1, hexAlpha(glowColour(dark), 0));
+      ctx.fillStyle = flicker;
+      ctx.beginPath();
+      ctx.arc(c.x, c.y, 54 * u, 0, Math.PI * 2);
+      ctx.fill();
+    }
   }
-  const glowX = dark ? W - 274 * u : W - 136 * u;
-  const glowColour = dark ? "#FFC78F" : "#FFEDE0";
-  const f = dark ? 0.92 + 0.08 * Math.sin(3.4 * t) : 1;
-  const glow = ctx.createRadialGradient(glowX, 34 * u, 0, glowX, 34 * u, 108 * u);
-  glow.addColorStop(0, hexAlpha(glowColour, 0.32 * f));
-  glow.addColorStop(0.5, hexAlpha(glowColour, 0.09));
-  glow.addColorStop(1, hexAlpha(glowColour, 0));
-  ctx.fillStyle = glow;
-  ctx.beginPath();
-  ctx.arc(glowX, 34 * u, 108 * u, 0, Math.PI * 2);
-  ctx.fill();
   const y0 = H - 22 * u;
-  const stream = ctx.createLinearGradient(0, y0 - 5 * u, 0, H);
-  stream.addColorStop(0, hexAlpha(dark ? "#291429" : "#B8577D", 0.52));
-  stream.addColorStop(1, hexAlpha(dark ? "#1A0D1C" : "#8F385E", 0.76));
-  ctx.fillStyle = stream;
-  ctx.beginPath();
-  ctx.moveTo(0, H);
-  ctx.lineTo(0, y0 + 4 * u);
-  ctx.bezierCurveTo(0.35 * W, y0 + 7 * u, 0.7 * W, y0 - 5 * u, W, y0 - 2 * u);
-  ctx.lineTo(W, H);
-  ctx.closePath();
-  ctx.fill();
   const night = sakuraNightPieces(W, H, dark);
   if (night.reflections) {
     for (let k = 0; k < 4; k++) {

@@ -18,6 +18,7 @@ import {
   progress,
   roundRectPath,
 } from "./mark-geometry";
+import { drawCached } from "./paint-cache";
 
 export const SAKURA_MARK_STORY = 2.35;
 
@@ -116,22 +117,28 @@ export function paintSakuraLaunchMark(
   ctx.scale(side / 256, side / 256);
   if (m.reveal > 0) {
     const tile = new Path2D(tilePath(m.tileInset, 58));
-    if (m.lift > 0) {
-      ctx.save();
-      ctx.translate(0, 16 * m.lift);
-      ctx.filter = `blur(${(22 * m.lift * side) / 256}px)`;
-      ctx.fillStyle = hexAlpha("#6B2442", (look.dark ? 0.42 : 0.16) * m.lift);
+    const inset = m.tileInset;
+    const bounds = { x: inset, y: inset, width: 256 - 2 * inset, height: 256 - 2 * inset };
+    // The blurred shadow and the framed tile hold still once the tile has lifted: drawn once, then copied.
+    const key = `sakura-tile|${inset}|${m.reveal}|${m.lift}|${look.dark}|${look.color}`;
+    drawCached(ctx, key, bounds, 66 * m.lift + 18, (ctx) => {
+      if (m.lift > 0) {
+        ctx.save();
+        ctx.translate(0, 16 * m.lift);
+        ctx.filter = `blur(${(22 * m.lift * side) / 256}px)`;
+        ctx.fillStyle = hexAlpha("#6B2442", (look.dark ? 0.42 : 0.16) * m.lift);
+        ctx.fill(tile);
+        ctx.restore();
+      }
+      ctx.fillStyle = hexAlpha(MARK_TILE_COLOR, m.reveal);
       ctx.fill(tile);
-      ctx.restore();
-    }
-    ctx.fillStyle = hexAlpha(MARK_TILE_COLOR, m.reveal);
-    ctx.fill(tile);
-    ctx.lineWidth = 2;
-    ctx.strokeStyle = cssColor(look.color, 0.24 * m.reveal);
-    ctx.stroke(tile);
-    ctx.lineWidth = 1.9;
-    ctx.strokeStyle = cssColor(look.color, 0.32 * m.reveal);
-    ctx.stroke(new Path2D(tilePath(m.tileInset + 9, 48)));
+      ctx.lineWidth = 2;
+      ctx.strokeStyle = cssColor(look.color, 0.24 * m.reveal);
+      ctx.stroke(tile);
+      ctx.lineWidth = 1.9;
+      ctx.strokeStyle = cssColor(look.color, 0.32 * m.reveal);
+      ctx.stroke(new Path2D(tilePath(inset + 9, 48)));
+    });
   }
   if (m.branch) {
     const { end, fade } = m.branch;

@@ -1,18 +1,25 @@
-// A painted header scene on its own canvas layer: the header clock repaints this canvas alone on
-// every tick, so the texts over it are not rebuilt while the scene moves.
+// A painted header scene on two canvas layers: the still backdrop is painted when its look or size
+// changes, and the header clock repaints only the moving layer over it on every tick, so neither
+// the backdrop nor the texts over the scene are drawn again while it moves.
 
 import { useCallback, useRef } from "react";
 import { PaintCanvas, type PaintSize } from "../../ui/paint-canvas";
 import { lookChanged } from "./mark-geometry";
-import { useOnScreen } from "./painted-view";
+import { PaintedView, useOnScreen } from "./painted-view";
 import type { Painter } from "./painter";
 import { useSceneActive, useSceneClock } from "./scene-clock";
 
+const LAYER = { position: "absolute", inset: 0 } as const;
+
 export function SceneCanvas<Look extends { readonly time: number }>({
+  backdrop,
   painter,
   look,
   className,
 }: {
+  /** The still layer, painted with everything of the look but the time. */
+  backdrop: Painter<Omit<Look, "time">>;
+  /** The moving layer, painted over it on every tick. */
   painter: Painter<Look>;
   /** Everything but the time, which the clock supplies. */
   look: Omit<Look, "time">;
@@ -38,7 +45,10 @@ export function SceneCanvas<Look extends { readonly time: number }>({
   );
   return (
     <div ref={box} className={className} data-scene-active={active ? "true" : "false"}>
-      <PaintCanvas paint={paint} repaintRef={repaint} />
+      <PaintedView painter={backdrop} look={shownLook} style={LAYER} />
+      <div style={LAYER} data-scene-layer="moving">
+        <PaintCanvas paint={paint} repaintRef={repaint} />
+      </div>
     </div>
   );
 }

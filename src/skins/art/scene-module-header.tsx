@@ -11,9 +11,9 @@ import { cssColor } from "../theme-color-tokens";
 import { useInkTheme } from "../theme-scope";
 import { useFarmGrowth } from "./farm-growth";
 import { clamp01 } from "./mark-geometry";
-import { paintSakuraHeader, sakuraStage } from "./sakura-header-painter";
+import { paintSakuraHeaderBackdrop, paintSakuraHeaderMotion, sakuraStage } from "./sakura-header-painter";
 import { SceneCanvas } from "./scene-canvas";
-import { paintUkiyoeWave, ukiyoeStage } from "./ukiyoe-wave-painter";
+import { paintUkiyoeBackdrop, paintUkiyoeMotion, ukiyoeStage } from "./ukiyoe-wave-painter";
 import "./scene-module-header.css";
 
 /** The kicker's source text: the tab's English and Chinese titles. */
@@ -53,13 +53,15 @@ function SceneModuleHeader({ tab, skin }: { tab: WorkspaceTab; skin: SceneSkin }
           {sakura ? (
             <SceneCanvas
               className="scene-header-art"
-              painter={paintSakuraHeader}
+              backdrop={paintSakuraHeaderBackdrop}
+              painter={paintSakuraHeaderMotion}
               look={{ skyColor: tokens.heroTop, lightColor: tokens.onHero, dark, progress }}
             />
           ) : (
             <SceneCanvas
               className="scene-header-art"
-              painter={paintUkiyoeWave}
+              backdrop={paintUkiyoeBackdrop}
+              painter={paintUkiyoeMotion}
               look={{ skyColor: tokens.heroTop, dark, progress }}
             />
           )}

@@ -17,6 +17,7 @@ import {
   markSpring,
   progress,
 } from "./mark-geometry";
+import { drawCached } from "./paint-cache";
 
 export const UKIYOE_MARK_STORY = 2.4;
 
@@ -137,22 +138,28 @@ export function paintUkiyoeLaunchMark(
   ctx.scale(side / 256, side / 256);
   if (m.reveal > 0) {
     const tile = new Path2D(tilePath(m.tileInset, 46));
-    if (m.lift > 0) {
-      ctx.save();
-      ctx.translate(0, 12 * m.lift);
-      ctx.filter = `blur(${(18 * m.lift * side) / 256}px)`;
-      ctx.fillStyle = hexAlpha("#0A2140", (look.dark ? 0.44 : 0.14) * m.lift);
+    const inset = m.tileInset;
+    const bounds = { x: inset, y: inset, width: 256 - 2 * inset, height: 256 - 2 * inset };
+    // The blurred shadow and the framed tile hold still once the tile has lifted: drawn once, then copied.
+    const key = `ukiyoe-tile|${inset}|${m.reveal}|${m.lift}|${look.dark}`;
+    drawCached(ctx, key, bounds, 54 * m.lift + 14, (ctx) => {
+      if (m.lift > 0) {
+        ctx.save();
+        ctx.translate(0, 12 * m.lift);
+        ctx.filter = `blur(${(18 * m.lift * side) / 256}px)`;
+        ctx.fillStyle = hexAlpha("#0A2140", (look.dark ? 0.44 : 0.14) * m.lift);
+        ctx.fill(tile);
+        ctx.restore();
+      }
+      ctx.fillStyle = hexAlpha(MARK_TILE_COLOR, m.reveal);
       ctx.fill(tile);
-      ctx.restore();
-    }
-    ctx.fillStyle = hexAlpha(MARK_TILE_COLOR, m.reveal);
-    ctx.fill(tile);
-    ctx.lineWidth = 3;
-    ctx.strokeStyle = hexAlpha("#0A2140", 0.55 * m.reveal);
-    ctx.stroke(tile);
-    ctx.lineWidth = 1.6;
-    ctx.strokeStyle = hexAlpha("#123B6B", 0.28 * m.reveal);
-    ctx.stroke(new Path2D(tilePath(m.tileInset + 9, 38)));
+      ctx.lineWidth = 3;
+      ctx.strokeStyle = hexAlpha("#0A2140", 0.55 * m.reveal);
+      ctx.stroke(tile);
+      ctx.lineWidth = 1.6;
+      ctx.strokeStyle = hexAlpha("#123B6B", 0.28 * m.reveal);
+      ctx.stroke(new Path2D(tilePath(inset + 9, 38)));
+    });
   }
   if (m.cornerMarks > 0) {
     ctx.lineWidth = 2.2;

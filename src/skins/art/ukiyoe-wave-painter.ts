@@ -63,14 +63,19 @@ export const sprayCount = (progress: number): number => Math.floor(10 * clamp01(
 
 const mod1 = (v: number) => ((v % 1) + 1) % 1;
 
-export function paintUkiyoeWave(
+/** Everything of the scene but its moment: what the backdrop layer is painted with. */
+export type UkiyoeBackdropLook = Omit<UkiyoeWaveLook, "time">;
+
+/**
+ * The still part of the scene (sky, the day's wash, the sun and the mountain): it changes with the
+ * size and the brightness only, so it is painted once while the sea moves over it.
+ */
+export function paintUkiyoeBackdrop(
   ctx: CanvasRenderingContext2D,
   { width: W, height: H }: PaintSize,
-  look: UkiyoeWaveLook,
+  look: UkiyoeBackdropLook,
 ): void {
   const u = sceneUnit(H);
-  const p = clamp01(look.progress);
-  const t = look.time;
   const { dark } = look;
   const pieces = ukiyoePieces(W, H);
   const sky = ctx.createLinearGradient(0, 0, 0, H);
@@ -97,13 +102,6 @@ export function paintUkiyoeWave(
     wash.addColorStop(1, hexAlpha("#143D69", 0));
     ctx.fillStyle = wash;
     ctx.fillRect(0, 0, pieces.washWidth, 0.88 * H);
-  } else {
-    STARS.forEach(([x, y, large], i) => {
-      ctx.fillStyle = hexAlpha("#FAF7F0", 0.72 * (0.35 + 0.58 * Math.abs(Math.sin(1.4 * t + 1.7 * i))));
-      ctx.beginPath();
-      ctx.arc(x * W, y * H, (large ? 1.25 : 0.85) * u, 0, Math.PI * 2);
-      ctx.fill();
-    });
   }
   const sunX = W - 286 * u;
   const r = (dark ? 10.5 : 11) * u;
@@ -119,6 +117,37 @@ export function paintUkiyoeWave(
   ctx.beginPath();
   ctx.arc(sunX, 26 * u, r, 0, Math.PI * 2);
   ctx.fill();
+  paintMountain(ctx, W, H, u, dark);
+}
+
+/** The whole scene at its moment: the backdrop with the moving layer over it. */
+export function paintUkiyoeWave(ctx: CanvasRenderingContext2D, size: PaintSize, look: UkiyoeWaveLook): void {
+  paintUkiyoeBackdrop(ctx, size, look);
+  paintUkiyoeMotion(ctx, size, look);
+}
+
+/**
+ * What moves over the backdrop: the night's stars, clouds and birds above the mountain, the seas,
+ * the boats and the great wave.
+ */
+export function paintUkiyoeMotion(
+  ctx: CanvasRenderingContext2D,
+  { width: W, height: H }: PaintSize,
+  look: UkiyoeWaveLook,
+): void {
+  const u = sceneUnit(H);
+  const p = clamp01(look.progress);
+  const t = look.time;
+  const { dark } = look;
+  const pieces = ukiyoePieces(W, H);
+  if (dark) {
+    STARS.forEach(([x, y, large], i) => {
+      ctx.fillStyle = hexAlpha("#FAF7F0", 0.72 * (0.35 + 0.58 * Math.abs(Math.sin(1.4 * t + 1.7 * i))));
+      ctx.beginPath();
+      ctx.arc(x * W, y * H, (large ? 1.25 : 0.85) * u, 0, Math.PI * 2);
+      ctx.fill();
+    });
+  }
   const s = Math.sin(0.42 * t);
   const cloud = dark ? "#FAF7F0" : "#F5E8CC";
   for (const [left, top, width, height, alpha] of [
@@ -135,7 +164,6 @@ export function paintUkiyoeWave(
     ctx.roundRect(left, top, width, height, height / 2);
     ctx.fill();
   }
-  paintMountain(ctx, W, H, u, dark);
   if (pieces.birds) {
     ctx.lineCap = "round";
     for (const [k, phi, y0, size] of BIRDS) {

@@ -1,0 +1,105 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { type RecordedCall, recordingCanvas } from "../../ui/recording-canvas";
+import { drawCached } from "./paint-cache";
+
+interface Matrix {
+  a: number;
+  b: number;
+  c: number;
+  d: number;
+  e: number;
+  f: number;
+}
+
+const bitmaps: { width: number; height: number; calls: RecordedCall[] }[] = [];
+
+class FakeOffscreenCanvas {
+  readonly calls: RecordedCall[];
+  private readonly context: CanvasRenderingContext2D;
+  constructor(
+    readonly width: number,
+    readonly height: number,
+  ) {
+    const canvas = recordingCanvas();
+    this.context = canvas.context;
+    this.calls = canvas.calls;
+    bitmaps.push(this);
+  }
+  getContext() {
+    return this.context;
+  }
+}
+
+/** A recording context whose transform is `matrix`. */
+function screen(matrix: Matrix) {
+  const canvas = recordingCanvas();
+  (canvas.context as unknown as { getTransform: () => Matrix }).getTransform = () => matrix;
+  return canvas;
+}
+
+const BOUNDS = { x: 10, y: 20, width: 100, height: 50 };
+const square = (ctx: CanvasRenderingContext2D) => ctx.fillRect(10, 20, 100, 50);
+
+afterEach(() => {
+  vi.unstubAllGlobals();
+  bitmaps.length = 0;
+});
+
+describe("still groups drawn through a kept bitmap", () => {
+  it("draws a group once and copies it at a whole device pixel while key and transform hold", () => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const matrix = { a: 3, b: 0, c: 0, d: 3, e: 4.5, f: 7.25 };
+    const draw = vi.fn(square);
+    for (let i = 0; i < 3; i++) drawCached(screen(matrix).context, "hold", BOUNDS, 2, draw);
+    expect(draw).toHaveBeenCalledTimes(1);
+    const [bitmap] = bitmaps;
+    // Grown by the margin on each side, in device pixels, with a pixel to spare for the fractions.
+    expect([bitmap.width, bitmap.height]).toEqual([3 * 104 + 2, 3 * 54 + 2]);
+    // The bitmap keeps the sub-pixel part of the offset, so its pixels are the ones drawn in place.
+    const own = bitmap.calls.find((c) => c.name === "setTransform")?.args as number[];
+    const left = Math.floor(3 * 8 + 4.5);
+    const top = Math.floor(3 * 18 + 7.25);
+    expect(own).toEqual([3, 0, 0, 3, 4.5 - left, 7.25 - top]);
+    const copy = screen(matrix);
+    drawCached(copy.context, "hold", BOUNDS, 2, draw);
+    expect(copy.calls.find((c) => c.name === "drawImage")?.args.slice(1)).toEqual([left, top]);
+    // The copy goes on in device pixels and leaves the context's transform as it was.
+    const names = copy.calls.map((c) => c.name);
+    expect(names).toEqual(["save", "setTransform", "drawImage", "restore"]);
+  });
+
+  it("moves a kept bitmap with the whole part of the offset", () => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const draw = vi.fn(square);
+    drawCached(screen({ a: 2, b: 0, c: 0, d: 2, e: 0.5, f: 0 }).context, "move", BOUNDS, 0, draw);
+    const moved = screen({ a: 2, b: 0, c: 0, d: 2, e: 30.5, f: 12 });
+    drawCached(moved.context, "move", BOUNDS, 0, draw);
+    expect(draw).toHaveBeenCalledTimes(1);
+    expect(moved.calls.find((c) => c.name === "drawImage")?.args.slice(1)).toEqual([50, 52]);
+  });
+
+  it.each([
+    ["another key", "!", { a: 3, b: 0, c: 0, d: 3, e: 4.5, f: 7.25 }],
+    ["another scale", "", { a: 2, b: 0, c: 0, d: 2, e: 4.5, f: 7.25 }],
+    ["another sub-pixel offset", "", { a: 3, b: 0, c: 0, d: 3, e: 4.25, f: 7.25 }],
+  ])("draws the group again for %s", (name, suffix, matrix) => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const draw = vi.fn(square);
+    drawCached(screen({ a: 3, b: 0, c: 0, d: 3, e: 4.5, f: 7.25 }).context, name, BOUNDS, 2, draw);
+    drawCached(screen(matrix).context, name + suffix, BOUNDS, 2, draw);
+    expect(draw).toHaveBeenCalledTimes(2);
+  });
+
+  it("draws in place on a turned transform and where no offscreen canvas exists", () => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const turned = screen({ a: 0.8, b: 0.6, c: -0.6, d: 0.8, e: 0, f: 0 });
+    drawCached(turned.context, "turned", BOUNDS, 0, square);
+    expect(turned.calls.map((c) => c.name)).toEqual(["fillRect"]);
+    vi.unstubAllGlobals();
+    vi.stubGlobal("OffscreenCanvas", undefined);
+    const plain = screen({ a: 1, b: 0, c: 0, d: 1, e: 0, f: 0 });
+    drawCached(plain.context, "plain", BOUNDS, 0, square);
+    expect(plain.calls.map((c) => c.name)).toEqual(["fillRect"]);
+    expect(bitmaps).toHaveLength(0);
+  });
+});

@@ -1,0 +1,80 @@
+// Still groups of a moving picture kept as bitmaps. A group drawn again with the same inputs under
+// the same scale and sub-pixel offset is copied from its bitmap at a whole device pixel, which gives
+// the same pixels as drawing it: blurred shadows and clipped gradients cost one copy a frame.
+// Where no offscreen canvas exists (tests) or the transform turns, the group is drawn as it is.
+
+export interface CacheBounds {
+  /** In the units of the context's current transform. */
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * Draws the group; `own` says it draws alone on its bitmap, where a clip is better made by masking
+ * with `destination-in` (an offscreen canvas clips without anti-aliasing, so its edges would differ).
+ */
+type Draw = (ctx: CanvasRenderingContext2D, own: boolean) => void;
+
+interface Entry {
+  readonly bitmap: OffscreenCanvas;
+  /** Where the bitmap's origin sits in device pixels, relative to the transform's whole offset. */
+  readonly left: number;
+  readonly top: number;
+}
+
+// Enough for every mark on screen at once at its rest and a few sizes of a flight.
+const LIMIT = 16;
+const entries = new Map<string, Entry>();
+
+const fraction = (v: number) => Math.round((v - Math.floor(v)) * 1000) / 1000;
+
+/**
+ * Draws `draw` (which must paint only inside `bounds` grown by `margin`, and depend on nothing but
+ * `key`) through a bitmap kept for the key and the context's transform.
+ */
+export function drawCached(
+  ctx: CanvasRenderingContext2D,
+  key: string,
+  bounds: CacheBounds,
+  margin: number,
+  draw: Draw,
+): void {
+  const m = typeof OffscreenCanvas === "undefined" ? null : ctx.getTransform();
+  if (!m || m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) {
+    draw(ctx, false);
+    return;
+  }
+  const full = `${key}|${m.a}|${m.d}|${fraction(m.e)}|${fraction(m.f)}|${bounds.x},${bounds.y},${bounds.width},${bounds.height},${margin}`;
+  const wholeX = Math.floor(m.e);
+  const wholeY = Math.floor(m.f);
+  let entry = entries.get(full);
+  if (entry) {
+    // Most recently used last: the oldest is the first to go.
+    entries.delete(full);
+  } else {
+    const left = Math.floor(m.a * (bounds.x - margin) + m.e) - wholeX;
+    const top = Math.floor(m.d * (bounds.y - margin) + m.f) - wholeY;
+    const width = Math.ceil(m.a * (bounds.width + 2 * margin)) + 2;
+    const height = Math.ceil(m.d * (bounds.height + 2 * margin)) + 2;
+    const bitmap = new OffscreenCanvas(Math.max(1, width), Math.max(1, height));
+    const own = bitmap.getContext("2d");
+    if (!own) {
+      draw(ctx, false);
+      return;
+    }
+    own.setTransform(m.a, 0, 0, m.d, m.e - wholeX - left, m.f - wholeY - top);
+    draw(own as unknown as CanvasRenderingContext2D, true);
+    entry = { bitmap, left, top };
+    if (entries.size >= LIMIT) {
+      const oldest = entries.keys().next().value;
+      if (oldest !== undefined) entries.delete(oldest);
+    }
+  }
+  entries.set(full, entry);
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.drawImage(entry.bitmap, wholeX + entry.left, wholeY + entry.top);
+  ctx.restore();
+}

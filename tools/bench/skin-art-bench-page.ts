@@ -1,0 +1,131 @@
+// The page of tools/bench/skin-art-bench.mjs that times the skin painters alone: each is run on a
+// canvas of its real backing size (CSS size times the device ratio), and the time counts until a
+// pixel has been read back, so the canvas's raster is in it, not only the recorded calls.
+
+import { WorkspaceTab } from "../../src/domain/content-modes";
+import { AppSkin } from "../../src/skins/appearance-enums";
+import { paintPixelBrandMark } from "../../src/skins/art/pixel-brand-mark";
+import { paintSakuraHeader, paintSakuraHeaderMotion } from "../../src/skins/art/sakura-header-painter";
+import { paintThemeModuleGlyph } from "../../src/skins/art/theme-module-glyphs";
+import { paintUkiyoeMotion, paintUkiyoeWave } from "../../src/skins/art/ukiyoe-wave-painter";
+import {
+  farmLightTokens,
+  sakuraDarkTokens,
+  sakuraLightTokens,
+  ukiyoeLightTokens,
+} from "../../src/skins/theme-color-tokens";
+
+type Paint = (ctx: CanvasRenderingContext2D, size: { width: number; height: number }, frame: number) => void;
+
+const ratio = window.devicePixelRatio || 1;
+
+/** Milliseconds per paint of `paint` at `width` × `height`, over `frames` frames of a 60 Hz clock. */
+function time(width: number, height: number, paint: Paint, frames: number): number[] {
+  const canvas = document.createElement("canvas");
+  canvas.width = Math.round(width * ratio);
+  canvas.height = Math.round(height * ratio);
+  document.body.append(canvas);
+  const ctx = canvas.getContext("2d");
+  if (!ctx) throw new Error("no 2D context");
+  const spent: number[] = [];
+  for (let i = 0; i < frames; i++) {
+    const start = performance.now();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+    ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+    paint(ctx, { width, height }, i);
+    ctx.getImageData(0, 0, 1, 1);
+    spent.push(performance.now() - start);
+  }
+  canvas.remove();
+  return spent;
+}
+
+const summary = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * q))] ?? 0;
+  const round = (v: number) => Math.round(v * 100) / 100;
+  return { medianMs: round(at(0.5)), p95Ms: round(at(0.95)) };
+};
+
+const results: Record<string, unknown> = { devicePixelRatio: ratio };
+const frames = 120;
+const at60 = (frame: number) => 3 + frame / 60;
+results.floor = summary(
+  time(
+    390,
+    112,
+    (ctx) => {
+      for (let i = 0; i < 1000; i++) {
+        ctx.fillStyle = i % 2 ? "#123456" : "#654321";
+        ctx.fillRect(i % 390, i % 112, 20, 20);
+      }
+    },
+    30,
+  ),
+);
+// A header's tick repaints its moving layer only; the whole scene is what a preview paints.
+for (const width of [390, 1280]) {
+  for (const dark of [false, true]) {
+    const key = `${width}x112${dark ? " dark" : ""}`;
+    const sakura = dark ? sakuraDarkTokens : sakuraLightTokens;
+    const sakuraLook = (f: number) => ({
+      skyColor: sakura.heroTop,
+      lightColor: sakura.onHero,
+      dark,
+      progress: 0.6,
+      time: at60(f),
+    });
+    const ukiyoeLook = (f: number) => ({
+      skyColor: ukiyoeLightTokens.heroTop,
+      dark,
+      progress: 0.6,
+      time: at60(f),
+    });
+    results[`sakura tick ${key}`] = summary(
+      time(width, 112, (ctx, size, f) => paintSakuraHeaderMotion(ctx, size, sakuraLook(f)), frames),
+    );
+    results[`sakura whole ${key}`] = summary(
+      time(width, 112, (ctx, size, f) => paintSakuraHeader(ctx, size, sakuraLook(f)), frames / 4),
+    );
+    results[`ukiyoe tick ${key}`] = summary(
+      time(width, 112, (ctx, size, f) => paintUkiyoeMotion(ctx, size, ukiyoeLook(f)), frames),
+    );
+    results[`ukiyoe whole ${key}`] = summary(
+      time(width, 112, (ctx, size, f) => paintUkiyoeWave(ctx, size, ukiyoeLook(f)), frames / 4),
+    );
+  }
+}
+results["pixel mark 86"] = summary(
+  time(
+    86,
+    86,
+    (ctx, size, f) =>
+      paintPixelBrandMark(ctx, size, {
+        devicePixelRatio: ratio,
+        surface: farmLightTokens.surface,
+        elevated: farmLightTokens.elevated,
+        borderStrong: farmLightTokens.borderStrong,
+        paperDeep: farmLightTokens.paperDeep,
+        animation: f / 60,
+        phase: 0,
+      }),
+    frames,
+  ),
+);
+results["glyph 24"] = summary(
+  time(
+    24,
+    24,
+    (ctx, size, f) =>
+      paintThemeModuleGlyph(ctx, size, {
+        skin: f % 2 ? AppSkin.sakura : AppSkin.ukiyoe,
+        tab: WorkspaceTab.vocabulary,
+        selected: f % 4 < 2,
+        color: sakuraLightTokens.primary,
+        accent: sakuraLightTokens.tertiary,
+      }),
+    frames,
+  ),
+);
+(window as unknown as { __bench: unknown }).__bench = results;
