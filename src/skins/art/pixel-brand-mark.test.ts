@@ -1,10 +1,11 @@
-import { describe, expect, it } from "vitest";
-import { recordingCanvas } from "../../ui/recording-canvas";
+import { describe, expect, it, vi } from "vitest";
+import { type RecordedCall, recordingCanvas } from "../../ui/recording-canvas";
 import {
   type PixelMarkLook,
   paintPixelBrandMark,
   pixelGrid,
   pixelInside,
+  pixelMarkCells,
   pixelMarkTiles,
   pixelRowInset,
 } from "./pixel-brand-mark";
@@ -154,5 +155,109 @@ describe("the pixel brand mark", () => {
     expect(still.calls).toEqual(animated.calls);
     expect(still.context.imageSmoothingEnabled).toBe(false);
     expect(still.calls.filter((c) => c.name === "fillRect")).toHaveLength(pixelMarkTiles(2.5, 0).length);
+  });
+});
+
+describe("the pixel mark composed on its 32 x 32 grid", () => {
+  const TOKENS = {
+    surface: 0xfffaf3e3,
+    elevated: 0xffffffff,
+    borderStrong: 0xff3a3027,
+    paperDeep: 0xffe8dcc4,
+  };
+  const cell = (cells: Uint8ClampedArray, x: number, y: number) =>
+    Array.from(cells.slice(4 * (32 * y + x), 4 * (32 * y + x) + 4));
+
+  it.each([
+    [
+      "a fading tile on an empty cell keeps its colour at its alpha",
+      [{ x: 3, y: 4, color: "#FF0000", alpha: 0.33 }],
+      [255, 0, 0, 84],
+    ],
+    [
+      "a later opaque tile covers the one under it",
+      [
+        { x: 3, y: 4, color: "surface", alpha: 1 },
+        { x: 3, y: 4, color: "#77A653", alpha: 1 },
+      ],
+      [0x77, 0xa6, 0x53, 255],
+    ],
+    [
+      "a half tile over an opaque one mixes them",
+      [
+        { x: 3, y: 4, color: "#000000", alpha: 1 },
+        { x: 3, y: 4, color: "#FFFFFF", alpha: 0.5 },
+      ],
+      [128, 128, 128, 255],
+    ],
+    [
+      "a token tile takes the token's colour",
+      [{ x: 3, y: 4, color: "borderStrong", alpha: 1 }],
+      [0x3a, 0x30, 0x27, 255],
+    ],
+    ["a tile off the grid is left out", [{ x: 32, y: 4, color: "#FF0000", alpha: 1 }], [0, 0, 0, 0]],
+  ] as const)("%s", (_, tiles, rgba) => {
+    expect(cell(pixelMarkCells(tiles, TOKENS), 3, 4)).toEqual(rgba);
+  });
+
+  it("holds every tile of the rest picture where the tiles put it", () => {
+    const tiles = pixelMarkTiles(2.5, 0);
+    const cells = pixelMarkCells(tiles, TOKENS);
+    // The last tile laid on a cell is the one seen, as when the tiles are filled in order.
+    const last = new Map(tiles.map((t) => [`${t.x},${t.y}`, t]));
+    for (const t of last.values()) {
+      const hex = t.color.startsWith("#")
+        ? Number.parseInt(t.color.slice(1), 16)
+        : TOKENS[t.color as keyof typeof TOKENS] & 0xffffff;
+      expect(cell(cells, t.x, t.y)).toEqual([(hex >> 16) & 255, (hex >> 8) & 255, hex & 255, 255]);
+    }
+    const empty = Array.from({ length: 32 * 32 }, (_, i) => i).filter(
+      (i) => !last.has(`${i % 32},${(i / 32) | 0}`),
+    );
+    for (const i of empty) expect(cells[4 * i + 3]).toBe(0);
+  });
+
+  it("copies the grid once onto whole device pixels, without smoothing, where a bitmap can be made", async () => {
+    const grids: { calls: RecordedCall[] }[] = [];
+    class Grid {
+      readonly calls: RecordedCall[];
+      private readonly recording = recordingCanvas();
+      constructor(
+        readonly width: number,
+        readonly height: number,
+      ) {
+        this.calls = this.recording.calls;
+        const context = this.recording.context as unknown as Record<string, unknown>;
+        context.canvas = this;
+        context.createImageData = (w: number, h: number) => ({ data: new Uint8ClampedArray(w * h * 4) });
+        grids.push(this);
+      }
+      getContext() {
+        return this.recording.context;
+      }
+    }
+    vi.stubGlobal("OffscreenCanvas", Grid);
+    vi.resetModules();
+    try {
+      {
+        const { paintPixelBrandMark: paint } = await import("./pixel-brand-mark");
+        const screen = recordingCanvas();
+        const look = { ...TOKENS, devicePixelRatio: 3, animation: 1.3, phase: 0 };
+        paint(screen.context, { width: 86, height: 86 }, look);
+        const { tile, origin } = pixelGrid(86, 3);
+        expect(screen.context.imageSmoothingEnabled).toBe(false);
+        expect(screen.calls.map((c) => c.name)).toEqual(["drawImage"]);
+        const [, ...box] = screen.calls[0].args as number[];
+        expect(box).toEqual([0, 0, 32, 32, origin, origin, 32 * tile, 32 * tile]);
+        expect((origin * 3) % 1).toBe(0);
+        expect((32 * tile * 3) % 1).toBeCloseTo(0);
+        const put = grids[0].calls.find((c) => c.name === "putImageData")?.args[0] as {
+          data: Uint8ClampedArray;
+        };
+        expect(put.data).toEqual(pixelMarkCells(pixelMarkTiles(1.3, 0), TOKENS));
+      }
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -2,7 +2,7 @@
 // crops sprout from falling seeds, grow, ripen into their colours, and a drop falls with a sparkle.
 
 import type { PaintSize } from "../../ui/paint-canvas";
-import { type Argb, cssColor } from "../theme-color-tokens";
+import { type Argb, argbChannels, cssColor } from "../theme-color-tokens";
 import { clamp01 } from "./mark-geometry";
 
 /** The crops are ripe and the drop at rest well before; the story holds until then. */
@@ -139,20 +139,70 @@ export function pixelGrid(width: number, ratio: number): { tile: number; origin:
   return { tile: k / ratio, origin: Math.round(((width - (32 * k) / ratio) * ratio) / 2) / ratio };
 }
 
+/** Straight-alpha RGBA of every cell of the 32 x 32 grid once the tiles are laid in order. */
+export function pixelMarkCells(
+  tiles: readonly PixelTile[],
+  colours: Readonly<Record<string, Argb>>,
+): Uint8ClampedArray {
+  const cells = new Float32Array(32 * 32 * 4);
+  for (const t of tiles) {
+    if (t.x < 0 || t.x > 31 || t.y < 0 || t.y > 31) continue;
+    const argb = colours[t.color] ?? (0xff000000 | Number.parseInt(t.color.slice(1), 16)) >>> 0;
+    const c = argbChannels(argb);
+    const a = c.alpha * t.alpha;
+    const at = 4 * (32 * t.y + t.x);
+    const under = cells[at + 3] * (1 - a);
+    const out = a + under;
+    if (out <= 0) continue;
+    cells[at] = (c.red * a + cells[at] * under) / out;
+    cells[at + 1] = (c.green * a + cells[at + 1] * under) / out;
+    cells[at + 2] = (c.blue * a + cells[at + 2] * under) / out;
+    cells[at + 3] = out;
+  }
+  return Uint8ClampedArray.from(cells, (v) => Math.round(v * 255));
+}
+
+// One 32 x 32 bitmap shared by every pixel mark: the grid is composed on it and scaled up once.
+let grid: OffscreenCanvasRenderingContext2D | null | undefined;
+
+function gridContext(): OffscreenCanvasRenderingContext2D | null {
+  if (grid === undefined) {
+    grid = typeof OffscreenCanvas === "undefined" ? null : new OffscreenCanvas(32, 32).getContext("2d");
+  }
+  return grid;
+}
+
 export function paintPixelBrandMark(
   ctx: CanvasRenderingContext2D,
   { width }: PaintSize,
   look: PixelMarkLook,
 ): void {
   const { tile, origin } = pixelGrid(width, look.devicePixelRatio);
+  const tiles = pixelMarkTiles(look.animation ?? 2.5, look.phase);
+  ctx.imageSmoothingEnabled = false;
+  const own = gridContext();
+  if (own) {
+    // Scaled by a whole number of device pixels without smoothing, each cell is a whole
+    // device-pixel square: the picture of a rectangle per tile, for one copy.
+    const colours = {
+      surface: look.surface,
+      elevated: look.elevated,
+      borderStrong: look.borderStrong,
+      paperDeep: look.paperDeep,
+    };
+    const image = own.createImageData(32, 32);
+    image.data.set(pixelMarkCells(tiles, colours));
+    own.putImageData(image, 0, 0);
+    ctx.drawImage(own.canvas, 0, 0, 32, 32, origin, origin, 32 * tile, 32 * tile);
+    return;
+  }
   const colours: Record<string, string> = {
     surface: cssColor(look.surface),
     elevated: cssColor(look.elevated),
     borderStrong: cssColor(look.borderStrong),
     paperDeep: cssColor(look.paperDeep),
   };
-  ctx.imageSmoothingEnabled = false;
-  for (const t of pixelMarkTiles(look.animation ?? 2.5, look.phase)) {
+  for (const t of tiles) {
     const colour = colours[t.color] ?? t.color;
     ctx.globalAlpha = t.alpha;
     ctx.fillStyle = colour;
