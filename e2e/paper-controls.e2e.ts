@@ -1,5 +1,6 @@
 import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { adaptiveTileLayout } from "../src/design_system/home/tile-layout";
 import { baseUrl, newPage, screenshot } from "./support/browser";
 import { waitForPaintSettled } from "./support/paint-settled";
 
@@ -125,6 +126,34 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
 
       // The toast removes itself after 2.4 s.
       await toast.waitFor({ state: "detached", timeout: 4000 });
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("adaptive tiles", () => {
+  it("lay out as many equal columns as the tile rule gives, from one narrow column to the cap of twelve", async () => {
+    const { context, page } = await newPage({ width: 390, height: 844 });
+    try {
+      await page.goto(`${baseUrl()}/e2e/pages/paper-controls.html`);
+      const box = page.getByTestId("tiles-box");
+      await box.locator(".adaptive-tile").first().waitFor();
+      // Below one minimum, at the edges of two and three columns, and past the cap (5 tiles fill 5 of 12).
+      for (const width of [90, 251, 252, 395, 396, 640, 3000]) {
+        const tiles = await box.evaluate((el, w) => {
+          el.style.width = `${w}px`;
+          return [...el.querySelectorAll(".adaptive-tile")].map((tile) => {
+            const r = tile.getBoundingClientRect();
+            return { top: Math.round(r.top), width: r.width };
+          });
+        }, width);
+        const expected = adaptiveTileLayout(width, 120, 12, 1);
+        const firstRow = tiles.filter((t) => t.top === tiles[0].top).length;
+        expect(firstRow, `columns at ${width}`).toBe(Math.min(expected.columns, tiles.length));
+        for (const tile of tiles)
+          expect(tile.width, `tile width at ${width}`).toBeCloseTo(expected.tileWidth, 0);
+      }
     } finally {
       await context.close();
     }

@@ -1,6 +1,7 @@
 // Test-only page: the paper controls on one screen for e2e/paper-controls.e2e.ts.
 import { useRef, useState } from "react";
 import { createRoot } from "react-dom/client";
+import { AdaptiveTiles } from "../../src/design_system/home/home-controls";
 import { ModuleNavigation } from "../../src/design_system/home/module-navigation";
 import { usePaperContext } from "../../src/design_system/paper/paper-context";
 import { usePaperLook } from "../../src/design_system/paper/paper-look";
@@ -128,6 +129,17 @@ function Page() {
       </div>
       <TodayStrip journal={{}} showCountdown />
       <ModuleNavigation rail={false} selectedIndex={tab} tabs={ContentMode.learning.tabs} onSelect={setTab} />
+      <div data-testid="tiles-box">
+        <AdaptiveTiles
+          minTileWidth={120}
+          spacing={12}
+          tiles={["一", "二", "三", "四", "五"].map((label) => (
+            <div key={label} style={{ height: 40 }}>
+              {label}
+            </div>
+          ))}
+        />
+      </div>
     </div>
   );
 }

@@ -21,6 +21,21 @@ describe("home controls", () => {
     expect(primaryPressedScale(width) > 1 ? "grows" : "shrinks").toBe(way);
   });
 
+  it.each([
+    [320, "scale(0.975)"],
+    [150, "scale(1.06)"],
+  ])("a primary button %i wide is measured only when pressed, and then presses to %s", (width, scale) => {
+    const reads = vi.spyOn(Element.prototype, "getBoundingClientRect");
+    render(<LearningPrimaryButton label="开始" onPressed={() => {}} />);
+    expect(reads).not.toHaveBeenCalled();
+    reads.mockReturnValue({ width, height: 48 } as DOMRect);
+    const button = screen.getByRole("button", { name: "开始" });
+    fireEvent.pointerDown(button);
+    const look = button.querySelector<HTMLElement>("[data-press-look]");
+    expect(look?.style.transform).toContain(scale);
+    reads.mockRestore();
+  });
+
   it("draws a primary button without an action shadowless and disabled", () => {
     render(<LearningPrimaryButton label="开始" />);
     const button = screen.getByRole("button", { name: "开始" });

@@ -3,7 +3,7 @@
 
 import "../paper-controls.css";
 import "./home-controls.css";
-import { type ReactNode, useEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { reportError } from "../../lib/report-error";
 import { BrandMark } from "../../skins/art/brand-mark";
 import { learningSecondaryButtonStyle } from "../../skins/control-skin";
@@ -13,22 +13,7 @@ import { rem, useTextScale } from "../../ui/use-text-scale";
 import { usePaperLook, withAlpha } from "../paper/paper-look";
 import { argbOf, PaperGlyph, PaperPressTarget } from "../paper/paper-seams";
 import type { PaperSymbol } from "../paper-symbol";
-import { adaptiveTileLayout } from "./tile-layout";
-
-function useBoxWidth<T extends HTMLElement>(): [React.RefObject<T | null>, number] {
-  const ref = useRef<T>(null);
-  const [width, setWidth] = useState(0);
-  useEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setWidth(el.getBoundingClientRect().width);
-    if (typeof ResizeObserver === "undefined") return;
-    const observer = new ResizeObserver(([entry]) => setWidth(entry.contentRect.width));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, []);
-  return [ref, width];
-}
+import { adaptiveTileMinimum, MAX_TILE_COLUMNS } from "./tile-layout";
 
 export interface LearningPrimaryButtonProps {
   label: string;
@@ -54,11 +39,15 @@ export function LearningPrimaryButton({
 }: LearningPrimaryButtonProps) {
   const look = usePaperLook();
   const t = useT();
-  const [box, width] = useBoxWidth<HTMLDivElement>();
+  // Read when pressed, not measured on mount: a screen of buttons then mounts without a layout read.
+  const [width, setWidth] = useState(0);
   const enabled = !!onPressed;
   const text = t(label, args);
   return (
-    <div ref={box} className="learning-primary">
+    <div
+      className="learning-primary"
+      onPointerDownCapture={(event) => setWidth(event.currentTarget.getBoundingClientRect().width)}
+    >
       <PaperPressTarget onPressed={onPressed} pressedScale={primaryPressedScale(width)} label={text}>
         {(pressed) => (
           <div
@@ -246,6 +235,7 @@ export function PillSegments<T>({
   );
 }
 
+/** Equal columns of at least the text-scaled minimum width, as many as fit (1 to 12), laid out by the grid. */
 export function AdaptiveTiles({
   minTileWidth,
   spacing,
@@ -255,19 +245,21 @@ export function AdaptiveTiles({
   spacing: number;
   tiles: readonly ReactNode[];
 }) {
-  const [box, width] = useBoxWidth<HTMLDivElement>();
   const scale = useTextScale();
-  const { tileWidth } = adaptiveTileLayout(width, minTileWidth, spacing, scale);
+  const style = {
+    gap: spacing,
+    "--tile-min": `${adaptiveTileMinimum(minTileWidth, scale)}px`,
+    "--tile-gap": `${spacing}px`,
+    "--tile-columns": MAX_TILE_COLUMNS,
+  } as CSSProperties;
   return (
-    <div ref={box} className="adaptive-tiles" style={{ gap: spacing }}>
-      {width > 0
-        ? tiles.map((tile, index) => (
-            // biome-ignore lint/suspicious/noArrayIndexKey: tiles are positional
-            <div key={index} className="adaptive-tile" style={{ width: tileWidth }}>
-              {tile}
-            </div>
-          ))
-        : null}
+    <div className="adaptive-tiles" style={style}>
+      {tiles.map((tile, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: tiles are positional
+        <div key={index} className="adaptive-tile">
+          {tile}
+        </div>
+      ))}
     </div>
   );
 }
