@@ -251,9 +251,11 @@ export function Workspace(props: WorkspaceProps) {
 
   const modules = useAppModules();
   // The mode's other tabs load their code while the workspace is idle, so a first tap renders at once.
+  // A tap starts the wait for idle again: a chunk evaluated while the tapped tab builds delays its paint.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: restarts on a new current tab on purpose
   useEffect(
     () => preloadTabsWhenIdle(shown.mode.tabs, (tab) => preloadTab(modules, tab)),
-    [shown.mode, modules],
+    [shown.mode, shown.current, modules],
   );
   const inputs = useMemo(
     () => ({
