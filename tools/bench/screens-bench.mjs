@@ -19,6 +19,7 @@ import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { settled, tapTo } from "./tab-tap.mjs";
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -183,35 +184,6 @@ const pinchPoints = (c, d) => [
 
 // ---- tabs ----
 
-/** From the pointer's press on `target` to the end of the frame that shows `ready`. */
-async function tapTo(page, cdp, target, ready) {
-  const box = await target.boundingBox();
-  await page.evaluate(() => {
-    window.__tapAt = 0;
-    addEventListener("pointerdown", (e) => (window.__tapAt ||= e.timeStamp), { capture: true, once: true });
-  });
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const waited = page.evaluate(
-    (selector) =>
-      new Promise((done) => {
-        const check = () => {
-          const el = document.querySelector(selector);
-          if (window.__tapAt && el && el.getClientRects().length > 0)
-            requestAnimationFrame(() => setTimeout(() => done(performance.now() - window.__tapAt)));
-          else if (performance.now() - start > 60_000) done(Number.NaN);
-          else requestAnimationFrame(check);
-        };
-        const start = performance.now();
-        check();
-      }),
-    ready,
-  );
-  await cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", clickCount: 1 });
-  await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 });
-  return waited;
-}
-
 async function openApp(page) {
   await page.goto(app.url);
   await page.getByTestId("welcome-page").waitFor({ timeout: 60_000 });
@@ -238,10 +210,10 @@ async function tabsRun() {
       await page.locator('[data-mode="exam"]').click();
       await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
     }
-    // The tap comes 2 s after the workspace showed (throttled from then on), as a learner's first
+    // The tap comes once the workspace has settled (throttled from then on), as a learner's first
     // tap comes after a look at the first screen.
     const cdp = await throttle(context, page);
-    await sleep(2000);
+    await settled(page);
     const target = page.locator("nav").getByRole("tab", { name: tab.label, exact: true });
     out[tab.label] = await tapTo(page, cdp, target, tab.ready);
     await context.close();

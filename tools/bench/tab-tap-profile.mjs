@@ -14,6 +14,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "playwright-core";
 import { SourceMapConsumer } from "source-map-js";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { settled, tapTo } from "./tab-tap.mjs";
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -58,7 +59,7 @@ try {
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await new Promise((r) => setTimeout(r, 2000));
+  await settled(page);
 
   const events = [];
   cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));
@@ -72,20 +73,12 @@ try {
     transferMode: "ReportEvents",
   });
   const target = page.locator("nav").getByRole("tab", { name: label, exact: true });
-  const box = await target.boundingBox();
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  const t0 = Date.now();
-  await cdp.send("Input.dispatchMouseEvent", { type: "mousePressed", x, y, button: "left", clickCount: 1 });
-  await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 });
-  await page.locator(tab.ready).first().waitFor({ timeout: 60_000 });
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
-  const wall = Date.now() - t0;
+  const shown = await tapTo(page, cdp, target, tab.ready);
   const { profile } = await cdp.send("Profiler.stop");
   await cdp.send("Tracing.end");
   await traced;
 
-  console.log(`tap to ${label}, 4x: ${wall} ms wall (tap to the frame after the screen showed)`);
+  console.log(`tap to ${label}, 4x: ${shown.toFixed(0)} ms (press to the frame after the screen showed)`);
   printTrace(events);
   await printProfile(profile, tapAt(events));
   await context.close();

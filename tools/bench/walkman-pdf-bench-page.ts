@@ -206,6 +206,18 @@ async function stepFloorPart() {
   return { words: WORDS, steps: urls.length, stepDriftFloor: stats(floorDrift) };
 }
 
+/** Resolves in a task of its own, after the current one has ended. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => {
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => {
+      channel.port1.close();
+      resolve();
+    };
+    channel.port2.postMessage(null);
+  });
+}
+
 async function pdfPart() {
   const worker = new WebBackgroundWorker(startBackgroundWorker);
   const blank = new Uint8ClampedArray(4 * 4 * 4).fill(255);
@@ -269,8 +281,9 @@ async function pdfPart() {
     });
     const ended = performance.now();
     const totalMs = ended - started;
-    // Long tasks are reported a little after they end.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // A long task is queued for the observer once it ends: after this task, take what is queued.
+    await nextTask();
+    for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
     return {
       entries: plan.entries.length,
       pages: draws.length,
