@@ -291,16 +291,17 @@ describe.each([
     }
   });
 
-  it("after two finished lessons the warm-up banner opens a round that, offline once loaded, credits both", async () => {
+  it("after two finished lessons a warm-up round offline credits both; older kana progress holds and a coming-soon tile opens the phone reader", async () => {
     const context = await browser.newContext({ viewport: { width, height }, locale: "zh-CN" });
     await recordPlayedMedia(context);
     const page = await context.newPage();
     try {
       await openApp(page, { gatewayUrl: gateway.url });
-      // Finished silently on an earlier visit, the second lesson last.
+      // Finished silently on an earlier visit, the second lesson last; the older course's second
+      // kana lesson stands for the new one of its row.
       await seedStarter(page, {
         schemaVersion: 1,
-        lessons: { V1_L1: 1000, V1_L3: 2000 },
+        lessons: { V1_L1: 1000, V1_L3: 2000, K02: 500 },
         speakingProgress: { V1_L1: { completedAt: 1000 }, V1_L3: { completedAt: 2000 } },
       });
       await page.reload();
@@ -309,6 +310,10 @@ describe.each([
       expect([await badge(page, "V1_L1").textContent(), await badge(page, "V1_L3").textContent()]).toEqual([
         "聴",
         "聴",
+      ]);
+      expect([await badge(page, "V0_K2").textContent(), await badge(page, "V0_K3").textContent()]).toEqual([
+        "聴",
+        "03",
       ]);
       const banner = page.getByTestId("starter-warmup-banner");
       expect(await banner.textContent()).toContain("今日 5 句");
@@ -332,6 +337,10 @@ describe.each([
       expect(stored.V1_L1?.spokenCompleted).toBeUndefined();
       expect(stored.V1_L1?.spokenLinesCount).toBe(0);
       for (const id of ["V1_L1", "V1_L3"]) expect(stored[id]?.completedAt ?? 0).toBeGreaterThan(2000);
+
+      // A coming-soon lesson leads to the numbers section's phone reader.
+      await page.getByTestId("starter-lesson-V2_L3").click();
+      await page.locator('[data-testid="starter-number-view"][data-mode="phone"]').waitFor();
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
