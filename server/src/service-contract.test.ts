@@ -122,6 +122,33 @@ describe.each(targets)("the service on %s", (name, databaseURL) => {
     expect(missing.json).toEqual({ error: { code: "missing_blob" } });
   });
 
+  it.skipIf(skip)("answers every blob with the bytes it was sent as, however it was sent", async () => {
+    const { access_token: token } = await member();
+    const large = Buffer.from(JSON.stringify({ entries: Array.from({ length: 20_000 }, (_, i) => `u${i}`) }));
+    const cases: [string, Uint8Array, boolean][] = [
+      ["gzip JSON", large, true],
+      ["plain JSON", Buffer.from('{"format":"sorane.learning-backup"}'), false],
+      // Plain bytes that open as gzip would do must not be unpacked on the way out.
+      ["plain bytes opening like gzip", Buffer.from([0x1f, 0x8b, 8, 0, 1, 2, 3]), false],
+      ["gzip of bytes opening like gzip", Buffer.from([0x1f, 0x8b, 9, 9]), true],
+    ];
+    for (const [what, bytes, packed] of cases) {
+      const sha = createHash("sha256").update(bytes).digest("hex");
+      const sent = await call(
+        "PUT",
+        `sync/blobs/${sha}`,
+        packed ? gzipSync(bytes) : bytes,
+        token,
+        packed ? { "content-encoding": "gzip" } : {},
+      );
+      expect([what, sent.status]).toEqual([what, 200]);
+      const fetched = await fetch(`${server.origin}/v1/sync/blobs/${sha}`, {
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect([what, Buffer.from(await fetched.arrayBuffer()).equals(bytes)]).toEqual([what, true]);
+    }
+  });
+
   it.skipIf(skip)("ranks members' study time on the day's board", async () => {
     const { access_token: token } = await member();
     expect((await call("GET", "leaderboard/today", undefined, token)).json).toMatchObject({

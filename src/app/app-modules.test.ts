@@ -9,6 +9,7 @@ import { recordsWorkerTasks } from "../infrastructure/records/records-worker-tas
 import { resourcesWorkerTasks } from "../infrastructure/resources/resources-worker-tasks";
 import { speakingWorkerTasks } from "../infrastructure/speaking/speaking-worker-tasks";
 import { starterWorkerTasks } from "../infrastructure/starter/starter-worker-tasks";
+import { cloudSyncWorkerTasks } from "../infrastructure/sync/cloud-sync-tasks";
 import { vocabularyWorkerTasks } from "../infrastructure/vocabulary/vocabulary-worker-tasks";
 import { codecWorkerTasks } from "../lib/codec/codec-worker-tasks";
 import { APP_MODULES } from "./app-modules";
@@ -21,6 +22,7 @@ const SHARED_TABLES = [
   recordsWorkerTasks,
   inkWorkerTasks,
   syncWorkerTasks,
+  cloudSyncWorkerTasks,
 ];
 const AREA_TABLES: Record<string, object> = {
   reading: readingWorkerTasks,

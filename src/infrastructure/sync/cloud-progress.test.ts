@@ -142,6 +142,40 @@ describe("CloudProgress", () => {
     expect(reader.records.get(RecordFile.vocabulary).learned).toEqual(["w1"]);
   });
 
+  it("checks the merge state and record shards read on the worker, and keeps none that fail", async () => {
+    // Shard name, and how many shards a reader has kept once the forged one is refused.
+    const cases: [string, string, number][] = [
+      ["the merge state", shardName("Sync/progress-v1.json"), 1],
+      ["a record document", shardName(RecordFile.vocabulary.path), 1],
+    ];
+    for (const [what, name, kept] of cases) {
+      const { account, secure } = await learner();
+      const writer = await openDevice(account);
+      await learn(writer.records, "w1");
+      await writer.cloud.sync(writer.records);
+      const db = harness.server.context.db;
+      const [blob] = await db.query<{ sha256: string; body: Uint8Array }>(
+        "SELECT b.sha256, b.body FROM sync_blobs b JOIN sync_state s ON s.user_id = b.user_id WHERE b.user_id = $1 AND s.shards->>$2 = b.sha256",
+        [account.userID, name],
+      );
+      const forge = (body: Uint8Array) =>
+        db.query("UPDATE sync_blobs SET body = $1 WHERE user_id = $2 AND sha256 = $3", [
+          body,
+          account.userID,
+          blob.sha256,
+        ]);
+      await forge(new TextEncoder().encode('{"version":1,"clock":0,"entries":{}}'));
+      const reader = await openDevice(await sameLearnerElsewhere(secure));
+      const failure = await reader.cloud.sync(reader.records).catch((e) => e);
+      expect([what, failure?.constructor, failure?.message]).toEqual([what, FormatError, "云端文件校验失败"]);
+      expect([what, reader.cloud.cachedBlobCount]).toEqual([what, kept]);
+      expect([what, reader.records.get(RecordFile.vocabulary).learned]).toEqual([what, []]);
+      await forge(blob.body);
+      await reader.cloud.sync(reader.records);
+      expect([what, reader.records.get(RecordFile.vocabulary).learned]).toEqual([what, ["w1"]]);
+    }
+  });
+
   it("stops a sync when the learner signs out, before the next request, and installs nothing", async () => {
     const http = new HeldHttpClient();
     const { account } = await learner({ http });

@@ -3,13 +3,10 @@ import { APP_VERSION } from "../../domain/account/announcements";
 import { FormatError } from "../../domain/errors";
 import { formatISOSeconds } from "../../domain/iso-time";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
-import { deviceComponents, type ProgressMerge } from "../../domain/sync/merge-progress";
 import {
   type Components,
   type Documents,
-  emptyProgress,
   PROGRESS_PATH,
-  type ProgressDocument,
   RECORD_PATHS,
   type Templates,
 } from "../../domain/sync/record-paths";
@@ -20,7 +17,8 @@ import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { AccountStore } from "../account/account-store";
 import { RecordFile } from "../records/record-file";
-import { Records, type SyncTransaction } from "../records/records";
+import type { Records, SyncTransaction } from "../records/records";
+import type { ShardBytes, ShardMerge } from "./cloud-sync-tasks";
 import { SyncHttpError, type SyncTransport, success, syncTransport } from "./cloud-transport";
 
 export const BACKUP_FORMAT = "sorane.learning-backup";
@@ -33,6 +31,13 @@ export const shardName = (path: string) => `f/${sha256Hex(path).slice(0, 32)}`;
 const PROGRESS_SHARD = shardName(PROGRESS_PATH);
 
 type Shards = JsonMap;
+
+const shaOf = (shards: Shards, name: string): string => {
+  const shard = shards[name];
+  const sha = isJsonObject(shard) ? shard.sha256 : undefined;
+  if (typeof sha !== "string" || !SHA.test(sha)) throw new FormatError("同步清单缺少文件");
+  return sha;
+};
 
 /** Runs `action` over the items with at most four in flight; results keep the items' order. */
 export async function _runBounded<T, R>(items: readonly T[], action: (item: T) => Promise<R>): Promise<R[]> {
@@ -55,7 +60,8 @@ export interface CloudProgressOptions {
 
 /** Keeps one signed-in learner's record documents in step with the account's cloud copy. */
 export class CloudProgress {
-  readonly #cache = new Map<string, JsonMap>();
+  /** Shards' JSON bytes by digest, each checked once: the merge state runs to megabytes. */
+  readonly #cache = new Map<string, Uint8Array>();
   readonly #templates: Templates = Object.fromEntries(
     RecordFile.values.map((file) => [file.path, file.fresh]),
   );
@@ -97,17 +103,26 @@ export class CloudProgress {
 
   /** A shard's content, from the cache or downloaded and checked; the caller gets its own copy. */
   async blob(shards: Shards, name: string): Promise<JsonMap> {
-    const shard = shards[name];
-    const sha = isJsonObject(shard) ? shard.sha256 : undefined;
-    if (typeof sha !== "string" || !SHA.test(sha)) throw new FormatError("同步清单缺少文件");
-    let content = this.#cache.get(sha);
-    if (!content) {
-      const reply = await this.transport("GET", `sync/blobs/${sha}`, null, false);
-      success(reply);
-      content = await this.worker.run("syncVerifyBlob", { bytes: reply.bytes, sha });
-      this.#cache.set(sha, content);
-    }
-    return structuredClone(content);
+    const sha = shaOf(shards, name);
+    const cached = this.#cache.get(sha);
+    if (cached) return decodeSyncObject(cached);
+    const bytes = await this.#download(sha);
+    const content = await this.worker.run("syncVerifyBlob", { bytes, sha });
+    this.#cache.set(sha, bytes);
+    return content;
+  }
+
+  async #download(sha: string): Promise<Uint8Array> {
+    const reply = await this.transport("GET", `sync/blobs/${sha}`, null, false);
+    success(reply);
+    return reply.bytes;
+  }
+
+  /** A shard's bytes for the worker, which checks those not taken from the cache. */
+  async #shard(shards: Shards, name: string): Promise<ShardBytes> {
+    const sha = shaOf(shards, name);
+    const cached = this.#cache.get(sha);
+    return cached ? { bytes: cached, sha: null } : { bytes: await this.#download(sha), sha };
   }
 
   get cachedBlobCount(): number {
@@ -132,15 +147,15 @@ export class CloudProgress {
     const clock = checkpoint && Number.isInteger(checkpoint.clock) ? (checkpoint.clock as number) : 0;
     let attempts = 0;
     let revision = 0;
-    let merged: ProgressMerge;
+    let merged: ShardMerge;
     for (;;) {
       if (attempts >= ATTEMPTS) throw new SyncHttpError("其他设备正在同步，请稍后重试");
       this.accountCheck();
       const state = await this.transport("GET", "sync", null, false);
       let shards: Shards = {};
       let metaFiles: JsonMap = {};
-      const cloud: Documents = {};
-      let progress: ProgressDocument = emptyProgress();
+      const cloud: Record<string, ShardBytes> = {};
+      let progress: ShardBytes | null = null;
       if (state.status === 404) {
         const body = this.decode(state.bytes);
         if (body.legacy_available !== false || checkpoint !== null)
@@ -169,15 +184,19 @@ export class CloudProgress {
           noted.push([name, path]);
         }
         const names = [PROGRESS_SHARD, ...noted.map(([name]) => name)];
-        const blobs = await _runBounded(names, (name) => this.blob(shards, name));
-        progress = blobs[0] as ProgressDocument;
+        const blobs = await _runBounded(names, (name) => this.#shard(shards, name));
+        progress = blobs[0];
         noted.forEach(([, path], i) => {
           cloud[path] = blobs[i + 1];
         });
         this.#pruneShardCache(shards);
       }
-      Records.validateDocuments(cloud);
-      merged = await this.worker.run("syncMerge", {
+      const held: Record<string, string> = {};
+      for (const path of [...RECORD_PATHS, PROGRESS_PATH]) {
+        const shard = shards[shardName(path)];
+        if (isJsonObject(shard) && typeof shard.sha256 === "string") held[path] = shard.sha256;
+      }
+      merged = await this.worker.run("syncMergeShards", {
         components,
         installID: this.deviceID,
         started,
@@ -185,37 +204,35 @@ export class CloudProgress {
         clock,
         cloud,
         progress,
+        held,
         templates: this.#templates,
       });
-      Records.validateDocuments(merged.files);
+      // Checked on the worker: what came down may be kept.
+      for (const shard of [progress, ...Object.values(cloud)])
+        if (shard?.sha) this.#cache.set(shard.sha, shard.bytes);
       if (!merged.changed) break;
 
-      const uploads: { name: string; document: JsonMap }[] = [];
-      for (const [path, document] of Object.entries(merged.files)) {
-        if (Object.hasOwn(cloud, path) && sameProgress(document, cloud[path])) continue;
-        uploads.push({ name: shardName(path), document });
+      const uploads: { name: string; sha: string; bytes: Uint8Array; packed: Uint8Array | null }[] = [];
+      for (const { path, sha, bytes, packed } of merged.uploads) {
+        uploads.push({ name: shardName(path), sha, bytes, packed });
         metaFiles[shardName(path)] = path;
       }
-      uploads.push({ name: PROGRESS_SHARD, document: merged.progress });
-      metaFiles[PROGRESS_SHARD] = PROGRESS_PATH;
-      uploads.push({
-        name: "meta",
-        document: {
-          format: BACKUP_FORMAT,
-          version: 1,
-          created: formatISOSeconds(this.clock.now()),
-          appVersion: APP_VERSION,
-          files: metaFiles,
-        },
-      });
+      const meta = {
+        format: BACKUP_FORMAT,
+        version: 1,
+        created: formatISOSeconds(this.clock.now()),
+        appVersion: APP_VERSION,
+        files: metaFiles,
+      };
+      const heldMeta = shards.meta;
+      const known = isJsonObject(heldMeta) && typeof heldMeta.sha256 === "string" ? heldMeta.sha256 : null;
+      const packedMeta = await this.worker.run("syncEncodeUpload", { document: meta, known });
+      uploads.push({ name: "meta", bytes: new TextEncoder().encode(JSON.stringify(meta)), ...packedMeta });
       const named: Record<string, string> = {};
-      await _runBounded(uploads, async ({ name, document }) => {
-        const held = shards[name];
-        const known = isJsonObject(held) && typeof held.sha256 === "string" ? held.sha256 : null;
-        const { packed, sha } = await this.worker.run("syncEncodeUpload", { document, known });
+      await _runBounded(uploads, async ({ name, sha, bytes, packed }) => {
         if (packed === null) return;
         success(await this.transport("PUT", `sync/blobs/${sha}`, packed, true));
-        this.#cache.set(sha, structuredClone(document));
+        this.#cache.set(sha, bytes);
         named[name] = sha;
       });
       this.accountCheck();
@@ -251,8 +268,8 @@ export class CloudProgress {
     }
     return {
       revision,
-      clock: merged.progress.clock,
-      components: deviceComponents(merged.progress, this.deviceID),
+      clock: merged.clock,
+      components: merged.components,
       device: this.deviceID,
       files,
     };

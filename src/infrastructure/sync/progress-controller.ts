@@ -8,6 +8,7 @@ import type { AccountStore } from "../account/account-store";
 import type { StudyPreferences } from "../preferences/study-preferences";
 import type { Records } from "../records/records";
 import { CloudProgress } from "./cloud-progress";
+import { cloudSyncWorkerTasks } from "./cloud-sync-tasks";
 
 const POLL_MS = 60_000;
 const DEBOUNCE_MS = 3_000;
@@ -58,7 +59,8 @@ export class ProgressController extends ChangeNotifier {
   ) {
     super();
     this.#clock = options.clock ?? account.clock;
-    this.#worker = options.worker ?? new InlineBackgroundWorker(syncWorkerTasks);
+    this.#worker =
+      options.worker ?? new InlineBackgroundWorker({ ...syncWorkerTasks, ...cloudSyncWorkerTasks });
     this.#enabled = preferences.syncEnabled;
     this.#lastEdit = records.revision;
     this.#lastPreferences = preferences.portableRevision;

@@ -7,8 +7,9 @@ import { InkToolSettings } from "../../ink/ink-tool-settings";
 import { StudyPreferences } from "../../preferences/study-preferences";
 import { Records } from "../../records/records";
 import { CloudProgress } from "../cloud-progress";
+import { cloudSyncWorkerTasks } from "../cloud-sync-tasks";
 
-export const syncWorker = () => new InlineBackgroundWorker(syncWorkerTasks);
+export const syncWorker = () => new InlineBackgroundWorker({ ...syncWorkerTasks, ...cloudSyncWorkerTasks });
 
 /** One device of a signed-in learner: its own folder, record store and cloud sync. */
 export interface SyncDevice {
