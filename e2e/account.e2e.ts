@@ -54,26 +54,33 @@ async function signOut(page: Page): Promise<void> {
   await card(page).getByText("登录 / 注册").waitFor();
 }
 
-/** A PNG photo, wider than tall, drawn by the page itself. */
+/**
+ * A PNG photo, wider than tall, drawn by the page itself: a blue centre square between a red and
+ * a green band, so only the centre crop is blue to its corners.
+ */
 function landscapePng(page: Page): Promise<number[]> {
   return page.evaluate(async () => {
     const canvas = new OffscreenCanvas(640, 400);
     const context = canvas.getContext("2d")!;
-    const gradient = context.createLinearGradient(0, 0, 640, 400);
-    gradient.addColorStop(0, "#d4543c");
-    gradient.addColorStop(1, "#2a6f97");
-    context.fillStyle = gradient;
-    context.fillRect(0, 0, 640, 400);
+    context.fillStyle = "#d4543c";
+    context.fillRect(0, 0, 120, 400);
+    context.fillStyle = "#2a6f97";
+    context.fillRect(120, 0, 400, 400);
+    context.fillStyle = "#3c9d5d";
+    context.fillRect(520, 0, 120, 400);
     const blob = await canvas.convertToBlob({ type: "image/png" });
     return Array.from(new Uint8Array(await blob.arrayBuffer()));
   });
 }
 
-describe.each([
-  ["phone", { width: 390, height: 844 }],
-  ["tablet", { width: 820, height: 1180 }],
-  ["desktop", { width: 1280, height: 800 }],
-] as const)("the account on a %s", (name, viewport) => {
+// Each size with the form its sign-in sheet takes.
+const SIZES = [
+  ["phone", { width: 390, height: 844 }, "bottomSheet"],
+  ["tablet", { width: 820, height: 1180 }, "card"],
+  ["desktop", { width: 1280, height: 800 }, "card"],
+] as const;
+
+describe.each(SIZES)("the account on a %s", (name, viewport) => {
   it("registration signs in, and the account page shows the nickname, e-mail and join date", async () => {
     const { context, page } = await newAppPage(viewport);
     try {
@@ -95,9 +102,9 @@ describe.each([
   });
 });
 
-describe("the account, end to end on a phone", () => {
+describe.each(SIZES)("the account, end to end on a %s", (_name, viewport, sheetForm) => {
   it("nickname and password change, sign-out to the guest, sign-in with capitals, reset, photo, deletion", async () => {
-    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    const { context, page } = await newAppPage(viewport);
     try {
       await toProfile(page);
       const email = newAddress();
@@ -130,6 +137,7 @@ describe("the account, end to end on a phone", () => {
       // Reset: the notice, then the new password signs in.
       await signOut(page);
       await card(page).click();
+      expect(await page.getByTestId("paper-sheet").getAttribute("data-form")).toBe(sheetForm);
       await flow(page).getByRole("button", { name: "忘记密码？" }).click();
       await onStep(page, "resetEmail");
       await page.getByTestId("auth.email").fill(email);
@@ -158,14 +166,28 @@ describe("the account, end to end on a phone", () => {
         .evaluate(async (img: HTMLImageElement) => {
           await img.decode();
           const bytes = new Uint8Array(await (await fetch(img.src)).arrayBuffer());
+          const canvas = new OffscreenCanvas(img.naturalWidth, img.naturalHeight);
+          const context = canvas.getContext("2d")!;
+          context.drawImage(img, 0, 0);
+          // Blue wins at each corner: no band of the sides came into the square.
+          const blueAt = (x: number, y: number) => {
+            const [r, g, b] = context.getImageData(x, y, 1, 1).data;
+            return b > r + 40 && b > g + 20;
+          };
           return {
             width: img.naturalWidth,
             height: img.naturalHeight,
             bytes: bytes.length,
             jpeg: bytes[0] === 0xff && bytes[1] === 0xd8,
+            blueCorners: [blueAt(2, 2), blueAt(253, 2), blueAt(2, 253), blueAt(253, 253)],
           };
         });
-      expect(previewed).toMatchObject({ width: 256, height: 256, jpeg: true });
+      expect(previewed).toMatchObject({
+        width: 256,
+        height: 256,
+        jpeg: true,
+        blueCorners: [true, true, true, true],
+      });
       expect(previewed.bytes).toBeLessThanOrEqual(98_304);
       await page.getByTestId("avatar.save").click();
       await preview.waitFor({ state: "detached" });
@@ -193,7 +215,9 @@ describe("the account, end to end on a phone", () => {
       await context.close();
     }
   }, 240_000);
+});
 
+describe("the account's failures and steps on a phone", () => {
   it("a failing service keeps the inputs with its text; Back walks the steps; Enter while composing does nothing", async () => {
     const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {

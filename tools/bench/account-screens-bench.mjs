@@ -1,13 +1,15 @@
 // The welcome and account screens in the production build, in Chromium at 4x CPU throttling: the
-// welcome's first frame after the launch hand-off, the frames of a swipe beside the idle page of
-// the same run, and a tap on the profile's account card (once the tab has loaded the account pages in
-// its idle time) to the sign-in sheet on screen; beside them
-// the floor of a bare canvas JPEG encode of a 256 px square.
+// welcome's first frame after the launch hand-off; the frames of a swipe beside the idle page of
+// the same run; a tap on the profile's account card (once the tab has loaded the account pages in
+// its idle time) to the sign-in sheet on screen; a digit typed into the code field to the boxes
+// showing it; the avatar made from a 12-megapixel photo, with the longest main-thread task meanwhile.
+// Floors: a bare canvas JPEG encode of a 256 px square, a bare decode of the photo.
 // Usage: node tools/bench/account-screens-bench.mjs [--no-build] [--runs 5]
 import { execFileSync } from "node:child_process";
 import { chromium } from "playwright-core";
 import { preview } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
+import { runBenchPages, startBench } from "./bench-server.mjs";
 
 const args = process.argv.slice(2);
 const option = (name) => {
@@ -79,6 +81,46 @@ async function swipe(page) {
   await page.mouse.up();
 }
 
+/**
+ * From the sign-in sheet to the registration's code step (the service's reply to the code request
+ * is answered here, the build having no local service), then each digit of a code typed into the
+ * field, from its key press to the boxes painted with it.
+ */
+async function typeCode(page) {
+  await page.route("**/v1/auth/email-codes", (route) =>
+    route.fulfill({
+      status: 200,
+      contentType: "application/json",
+      headers: { "access-control-allow-origin": "*", "access-control-allow-headers": "*" },
+      body: JSON.stringify({ resend_after: 60 }),
+    }),
+  );
+  await page.getByTestId("auth-flow").getByRole("button", { name: "用邮箱注册" }).click();
+  await page.getByTestId("auth.email").fill("bench@example.cn");
+  await page.getByTestId("auth.sendCode").click();
+  await page.locator('[data-testid="auth-flow"][data-step="registerVerify"]').waitFor();
+  await page.getByTestId("auth-code-input").focus();
+  const times = [];
+  for (const digit of "284615") {
+    await page.evaluate((digit) => {
+      window.__boxed = new Promise((resolve) => {
+        let pressed = 0;
+        addEventListener("keydown", () => (pressed = performance.now()), { capture: true, once: true });
+        const boxes = document.querySelector('[data-testid="auth-code"] .auth-code-boxes');
+        const observer = new MutationObserver(() => {
+          if (!pressed || !boxes.textContent.endsWith(digit)) return;
+          observer.disconnect();
+          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
+        });
+        observer.observe(boxes, { subtree: true, childList: true, characterData: true });
+      });
+    }, digit);
+    await page.keyboard.press(digit);
+    times.push(await page.evaluate(() => window.__boxed));
+  }
+  return times;
+}
+
 async function main() {
   if (!args.includes("--no-build")) execFileSync("npm", ["run", "build"], { stdio: "inherit" });
   const server = await preview({ preview: { port: 4318, strictPort: false }, logLevel: "silent" });
@@ -90,6 +132,7 @@ async function main() {
   });
   const firstFrames = [];
   const sheetTimes = [];
+  const keystrokes = [];
   let idle = [];
   let swiping = [];
   let floor = 0;
@@ -147,11 +190,35 @@ async function main() {
       const shown = page.evaluate(() => window.__sheetShown);
       sheetTimes.push(await shown);
       console.error(`launch ${run + 1}: sheet shown`);
+      keystrokes.push(...(await typeCode(page)));
+      console.error(`launch ${run + 1}: code typed`);
       await context.close();
     }
   } finally {
     await browser.close();
     await server.close();
+  }
+  // The avatar's preparation runs on its own page, served as the production build serves React.
+  const photoBench = await startBench({ production: true, still: true });
+  let photo;
+  try {
+    const results = await runBenchPages(
+      photoBench,
+      [
+        {
+          name: "prepare",
+          errorsName: "prepareErrors",
+          path: `/tools/bench/account-screens-prepare.html?runs=${runs}`,
+          viewport: { width: 390, height: 844 },
+          throttle: 4,
+        },
+      ],
+      { quiet: true },
+    );
+    photo = results.prepare;
+    if (results.prepareErrors) console.error(results.prepareErrors);
+  } finally {
+    await photoBench.close();
   }
   const over50 = swiping.filter((v) => v > 50).length;
   console.log(`floor: a bare canvas JPEG encode of a 256 px square, median ${fmt(floor)}`);
@@ -162,6 +229,14 @@ async function main() {
     `swipe: ${swiping.length} frames, p95 ${fmt(p95(swiping))} beside the idle page's p95 ${fmt(p95(idle))} (ratio ${(p95(swiping) / p95(idle)).toFixed(2)}), over 50 ms: ${over50}`,
   );
   console.log(`tap on the account card to the sign-in sheet painted: median ${fmt(median(sheetTimes))}`);
+  console.log(
+    `a digit typed into the code field to the boxes painted: median ${fmt(median(keystrokes))}, p95 ${fmt(p95(keystrokes))} over ${keystrokes.length} keys`,
+  );
+  if (photo?.error) console.log(`avatar preparation failed: ${photo.error}`);
+  else
+    console.log(
+      `avatar from a 12-megapixel photo (${(photo.photoBytes / 1e6).toFixed(1)} MB to ${(photo.avatarBytes / 1024).toFixed(0)} KB): median ${fmt(photo.prepareMedianMs)}, longest main-thread task ${fmt(photo.prepareLongestTaskMs)} (0: none over 50 ms); floors: bare decode of the photo ${fmt(photo.floorDecodeMedianMs)}, bare 256 px JPEG encode ${fmt(photo.floorEncodeMedianMs)}`,
+    );
 }
 
 await main();

@@ -35,18 +35,31 @@ function base64Of(bytes: Uint8Array): string {
 /**
  * The picked photo as the account takes it: the centre square, scaled to 256 px at most, as JPEG
  * at the highest quality that fits in 96 KB; "" when the picture cannot be read or never fits.
+ * The browser crops and scales while making the bitmap, so a camera's 12-megapixel photo is never
+ * drawn on the page's thread; only the small square is.
  */
 export async function avatarJpegBase64(file: Blob): Promise<string> {
-  const bitmap = await createImageBitmap(file);
+  const full = await createImageBitmap(file);
+  const crop = avatarCrop(full.width, full.height);
+  let bitmap: ImageBitmap;
   try {
-    const crop = avatarCrop(bitmap.width, bitmap.height);
+    bitmap = await createImageBitmap(full, crop.x, crop.y, crop.side, crop.side, {
+      resizeWidth: crop.out,
+      resizeHeight: crop.out,
+      resizeQuality: "high",
+    });
+  } finally {
+    full.close();
+  }
+  try {
     const canvas =
       typeof OffscreenCanvas !== "undefined"
         ? new OffscreenCanvas(crop.out, crop.out)
         : Object.assign(document.createElement("canvas"), { width: crop.out, height: crop.out });
     const context = canvas.getContext("2d") as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
     context.imageSmoothingQuality = "high";
-    context.drawImage(bitmap, crop.x, crop.y, crop.side, crop.side, 0, 0, crop.out, crop.out);
+    // Sized again in case a browser left the bitmap unscaled.
+    context.drawImage(bitmap, 0, 0, crop.out, crop.out);
     for (const quality of QUALITIES) {
       const blob = await encode(canvas, quality);
       if (blob && blob.size <= AVATAR_MAX_BYTES) return base64Of(new Uint8Array(await blob.arrayBuffer()));
