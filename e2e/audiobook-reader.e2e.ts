@@ -21,6 +21,7 @@ afterAll(async () => {
 const VIEWPORTS = [
   { name: "phone", width: 390, height: 844, long: { size: "26", translation: "interlinear" } },
   { name: "tablet", width: 820, height: 1180, long: { size: "40", translation: "interlinear" } },
+  { name: "laptop", width: 1280, height: 800, long: { size: "40", translation: "interlinear" } },
 ] as const;
 
 async function open(page: Page, extra: Record<string, string> = {}, host = new URL(gateway.url).host) {
