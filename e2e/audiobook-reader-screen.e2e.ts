@@ -67,6 +67,43 @@ async function inkPoint(page: Page, fromY = 0.3): Promise<{ x: number; y: number
   return point;
 }
 
+/** The shown page number (0-based) of the reader, as it says. */
+const shownPage = (page: Page) =>
+  page.evaluate(() => document.querySelector('[data-testid="audiobook-reader"]')?.getAttribute("data-page"));
+
+/**
+ * The canvas rows tinted by the playing sentence's warm band, as the first and last such row (a
+ * fraction of the height), or null: a row counts when a fifth of its middle half is redder than
+ * the paper by more than the washi's own grain.
+ */
+function litRows(page: Page): Promise<[number, number] | null> {
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="audiobook-reader"] canvas');
+    const ctx = canvas?.getContext("2d");
+    if (!canvas || !ctx) return null;
+    const { width, height } = canvas;
+    const data = ctx.getImageData(0, 0, width, height).data;
+    const warmth = (i: number) => data[i] - data[i + 2];
+    const paper = warmth((Math.floor(height * 0.02) * width + Math.floor(width / 2)) * 4);
+    let first = -1;
+    let last = -1;
+    for (let y = 0; y < height; y += 2) {
+      let tinted = 0;
+      const from = Math.floor(width * 0.25);
+      const to = Math.floor(width * 0.75);
+      for (let x = from; x < to; x += 2) {
+        const i = (y * width + x) * 4;
+        if (data[i] + data[i + 1] + data[i + 2] > 450 && warmth(i) > paper + 12) tinted += 1;
+      }
+      if (tinted > (to - from) / 10) {
+        if (first < 0) first = y;
+        last = y;
+      }
+    }
+    return first < 0 ? null : [first / height, last / height];
+  });
+}
+
 /** The open sentence sheet, where this screen size puts it. */
 function sheetOf(page: Page, wide: boolean) {
   const host = wide ? page.getByTestId("audiobook-sheet-panel") : page.locator("[data-paper-drawer-sheet]");
@@ -215,6 +252,66 @@ describe("the audiobook reader screen in the app", () => {
     await pagesShown(page);
     await page.locator('[data-testid="audiobook-audio-pill"][data-state="playing"]').waitFor();
     await screenshot(page, "audiobook-reader-next-chapter");
+    await context.close();
+  });
+
+  it("resumes from the continue card on the page read last, the chapter read to its end counted", async () => {
+    const { context, page } = await openReaderApp({ width: 390, height: 844 }, false);
+    const shelf = page.getByTestId("page-audiobooks");
+    await shelf.getByTestId(`audiobook-book-${BOOK}`).waitFor();
+    expect(await shelf.getByTestId("audiobook-continue").count()).toBe(0);
+    await openBookFromShelf(page, "开始阅读");
+    const pages = Number(await page.getByTestId("audiobook-reader").getAttribute("data-pages"));
+    expect(pages).toBeGreaterThan(1);
+    // Read to the chapter's last page by key.
+    await page.getByTestId("audiobook-reader").focus();
+    for (let at = 1; at < pages; at++) {
+      await page.keyboard.press("ArrowRight");
+      await expect.poll(() => shownPage(page)).toBe(String(at));
+    }
+    await page.getByRole("button", { name: "返回" }).first().click();
+    await page.getByTestId("audiobook-detail").waitFor();
+    await page.getByRole("button", { name: "返回" }).first().click();
+    const card = shelf.getByRole("button", { name: /^继续阅读 星の手紙 1 \/ 2$/ });
+    await card.waitFor();
+    await screenshot(page, "audiobook-continue-after-reading");
+    await card.click();
+    await page
+      .locator('[data-testid="audiobook-reader-page"][data-state="reading"][data-chapter="c01"]')
+      .waitFor();
+    await pagesShown(page);
+    await expect.poll(() => shownPage(page)).toBe(String(pages - 1));
+    await context.close();
+  });
+
+  it("lights the sentence the voice is reading and moves the light with it", async () => {
+    const { context, page } = await openReaderApp({ width: 390, height: 844 });
+    await openBookFromShelf(page, "开始阅读");
+    const view = page.getByTestId("audiobook-reader");
+    expect(await litRows(page)).toBeNull();
+    await page.getByTestId("audiobook-audio-play").click();
+    await page.locator('[data-testid="audiobook-audio-pill"][data-state="playing"]').waitFor();
+    await mediaPlaysOn(page);
+    await page.waitForFunction(
+      () => !!document.querySelector('[data-testid="audiobook-reader"]')?.getAttribute("data-playing"),
+    );
+    const first = await view.getAttribute("data-playing");
+    await expect.poll(() => litRows(page)).not.toBeNull();
+    const firstLit = await litRows(page);
+    // The voice moves on by itself; the light follows on the canvas.
+    await page.waitForFunction(
+      (key) => {
+        const now = document.querySelector('[data-testid="audiobook-reader"]')?.getAttribute("data-playing");
+        return !!now && now !== key;
+      },
+      first,
+      { timeout: 60_000 },
+    );
+    await expect.poll(async () => JSON.stringify(await litRows(page))).not.toBe(JSON.stringify(firstLit));
+    expect(await litRows(page)).not.toBeNull();
+    await screenshot(page, "audiobook-reader-lit-sentence");
+    await page.getByTestId("audiobook-audio-play").click();
+    await page.locator('[data-testid="audiobook-audio-pill"][data-state="paused"]').waitFor();
     await context.close();
   });
 

@@ -334,6 +334,7 @@ export function AudiobookPaginatedReader(props: AudiobookPaginatedReaderProps) {
       data-page={count > 0 ? index : undefined}
       data-pages={count}
       data-turning={animating || undefined}
+      data-playing={props.playingSentenceKey ?? undefined}
       // biome-ignore lint/a11y/noNoninteractiveTabindex: the page area takes the arrow and page keys
       tabIndex={0}
       onKeyDown={onKeyDown}

@@ -206,6 +206,34 @@ describe("position after a new typesetting", () => {
     expect(state.currentPage).toBe(0);
   });
 
+  it("names a page by the first sentence that starts on it, so reopening there shows that page", () => {
+    // A sentence three blocks long runs from page 0 onto page 1, ahead of page 1's own sentences.
+    const long = { id: "long", x: { t: KANA.repeat(3) }, s: [{ s: 0, e: 90 }] };
+    const chapter = AudiobookChapter.fromJson({
+      book: "b",
+      chapter: "c",
+      title: "",
+      blocks: [
+        long,
+        ...Array.from({ length: 6 }, (_, i) => ({ id: `p${i}`, x: { t: KANA }, s: [{ s: 0, e: 30 }] })),
+      ],
+    });
+    const t = setup({}, chapter);
+    t.state.layout(PAGE);
+    t.clock.advance(0);
+    expect(t.state.pages[1].sentenceBands[0].location.block.id).toBe("long");
+    t.state.key("ArrowRight");
+    t.settle();
+    const key = t.reports.at(-1)?.[3] ?? null;
+    expect(key).not.toBeNull();
+    expect(key).not.toMatch(/^long#/);
+
+    const again = setup({ initialSentenceKey: key }, chapter);
+    again.state.layout(PAGE);
+    again.clock.advance(0);
+    expect(again.state.currentPage).toBe(1);
+  });
+
   it("reports the initial sentence key, and stays on page 0 for an unknown one", () => {
     const opened = setup({ initialSentenceKey: "p9#0" });
     opened.state.layout(PAGE);

@@ -15,11 +15,12 @@ import {
   hitTestLookup,
   hitTestSentence,
 } from "../../../domain/audiobooks/audiobook-page-hits";
-import type {
-  BookPage,
-  PaginationResult,
-  Point,
-  TextMeasure,
+import {
+  type BookPage,
+  locationKey,
+  type PaginationResult,
+  type Point,
+  type TextMeasure,
 } from "../../../domain/audiobooks/audiobook-page-model";
 import {
   differsOnlyInFontSize,
@@ -355,7 +356,7 @@ export class PaginatedReaderState {
     const oldCount = this.pages.length;
     if (oldCount > 0) {
       const shown = this.pages[clamp(this.currentPage, 0, oldCount - 1)];
-      anchorKey ??= firstSentenceKey(shown);
+      anchorKey ??= this.#sentenceOfPage(clamp(this.currentPage, 0, oldCount - 1));
       anchorBlock = shown.blockId;
       anchorFraction = oldCount > 1 ? this.currentPage / (oldCount - 1) : null;
     }
@@ -400,6 +401,21 @@ export class PaginatedReaderState {
     });
   }
 
+  /**
+   * The sentence that stands for a page: the first one starting on it. The tail of a sentence
+   * begun a page earlier would send a reopened reader back to that earlier page.
+   */
+  #sentenceOfPage(index: number): string | null {
+    const page = this.pages[index];
+    if (!page) return null;
+    const starts = this.#result?.sentenceStartPages;
+    for (const band of page.sentenceBands) {
+      const key = locationKey(band.location);
+      if (starts?.get(key) === index) return key;
+    }
+    return firstSentenceKey(page);
+  }
+
   notifyPage(isManual: boolean, overrideSentenceKey: string | null = null): void {
     const count = this.pages.length;
     if (count === 0) return;
@@ -409,7 +425,7 @@ export class PaginatedReaderState {
       this.currentPage,
       count,
       shown.blockId,
-      overrideSentenceKey ?? firstSentenceKey(shown),
+      overrideSentenceKey ?? this.#sentenceOfPage(this.shownPage),
       isManual,
     );
   }
