@@ -55,3 +55,46 @@ it("a guest is asked to sign in; a learner joins and sees the rank line and the 
     await context.close();
   }
 }, 180_000);
+
+it("a board that cannot load offers 重试; offline the study reports still open", async () => {
+  const { context, page } = await newAppPage({ width: 390, height: 844 });
+  try {
+    await openApp(page, { gatewayUrl: gateway.url });
+    await openTab(page, "我的", "profile.account");
+    // The board's own requests are refused until the service is back (the profile loads today's
+    // board as soon as the learner signs in).
+    const boards = /\/v1\/leaderboard\/(today|week)(\?|$)/;
+    await page.route(boards, (route) => route.abort("connectionrefused"));
+    await registerLearner(page, server, `board-down-${Date.now()}@example.cn`, "study2026", "小森");
+    await card(page).getByText("小森").waitFor();
+    await openBoard(page);
+    const failure = page.getByText("暂时无法加载排行榜");
+    await failure.waitFor();
+    await page.unroute(boards);
+    await page.getByRole("button", { name: "重试" }).click();
+    await page.getByTestId("leaderboard-consent").waitFor();
+    await failure.waitFor({ state: "detached" });
+    await page.goBack();
+    await card(page).waitFor();
+
+    // Each page once online, so the development server has served its code; then none needs it.
+    const pages = [
+      ["学习统计", "study-stats"],
+      ["我的记忆报告", "memory-report"],
+      ["我的收藏", "favorites-page"],
+    ] as const;
+    const visit = async (title: string, ready: string) => {
+      await page.getByRole("button", { name: new RegExp(`^${title}( |$)`) }).click();
+      await page.getByTestId(ready).waitFor();
+      await page.goBack();
+      await card(page).waitFor();
+    };
+    for (const [title, ready] of pages) await visit(title, ready);
+    await context.setOffline(true);
+    for (const [title, ready] of pages) await visit(title, ready);
+    await context.setOffline(false);
+    expect(takePageErrors(page)).toEqual([]);
+  } finally {
+    await context.close();
+  }
+}, 180_000);

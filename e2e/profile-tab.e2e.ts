@@ -1,3 +1,4 @@
+import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { INSTALLED_APP_VERSION, INSTALLED_BUILD_NUMBER } from "../src/domain/app-release";
@@ -26,6 +27,12 @@ beforeAll(async () => {
   });
 });
 afterAll(() => gateway?.close());
+
+// The skin of the scope the workspace draws in.
+const appSkin = (page: Page) =>
+  page
+    .getByTestId("workspace")
+    .evaluate((node) => node.closest("[data-skin]")?.getAttribute("data-skin") ?? null);
 
 async function openProfile(page: Page, gatewayUrl?: string) {
   await openApp(page, { gatewayUrl });
@@ -101,6 +108,65 @@ describe("the profile tab", () => {
       await page.getByText("当前已是最新版本").waitFor();
       await page.getByRole("button", { name: "隐私政策" }).click();
       await page.getByTestId("policy-page").getByText("识别你的账号、找回密码", { exact: false }).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("about: the licences open their texts, 应用公告 shows what the service publishes for a guest", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      // The announcements as the account service would list them: one for everyone, one only for
+      // signed-in learners, one for a build older than this.
+      await page.route("**/v1/announcements", (route) =>
+        route.fulfill({
+          json: {
+            announcements: [
+              { title: "五月题库更新", body: "新增 N3 听力两套。", audience: "all" },
+              { title: "会员专享讲座", body: "仅登录可见。", audience: "signed_in" },
+              { title: "旧版本提醒", body: "请更新。", max_build: 1 },
+            ],
+          },
+        }),
+      );
+      await openProfile(page, gateway.url);
+      await page.getByTestId("profile.about").click();
+      await page.getByRole("button", { name: "应用公告" }).click();
+      await page.getByText("五月题库更新").waitFor();
+      await page.getByText("新增 N3 听力两套。").waitFor();
+      expect(await page.getByText("会员专享讲座").count()).toBe(0);
+      expect(await page.getByText("旧版本提醒").count()).toBe(0);
+      await page.goBack();
+
+      await page.getByRole("button", { name: "许可说明" }).click();
+      await page.getByRole("button", { name: "EDICT", exact: true }).click();
+      const edict = readFileSync("assets/content/LICENSE-EDICT.txt", "utf8").trim().split("\n")[0];
+      await page.locator(".license-entry-text").getByText(edict, { exact: false }).waitFor();
+      await page.getByRole("button", { name: "其他开源许可" }).click();
+      const libraries = JSON.parse(readFileSync("assets/content/OpenSourceLicenses.json", "utf8")) as {
+        name: string;
+      }[];
+      await page.getByText(libraries[0].name, { exact: false }).first().waitFor();
+      expect(await page.locator(".library-license").count()).toBe(libraries.length);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("appearance: a skin card re-skins the app and stays chosen after a reload", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await openProfile(page);
+      await page.getByTestId("profile.settings").click();
+      const sakura = page.getByTestId("appearance.skin.sakura");
+      await sakura.scrollIntoViewIfNeeded();
+      await sakura.click();
+      await expect.poll(() => appSkin(page)).toBe("sakura");
+      expect(await sakura.getAttribute("aria-pressed")).toBe("true");
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      expect(await appSkin(page)).toBe("sakura");
+      await screenshot(page, "profile-skin-sakura");
     } finally {
       await context.close();
     }

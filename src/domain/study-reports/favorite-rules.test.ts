@@ -143,6 +143,15 @@ describe("starred exam questions", () => {
     expect(result.sorted.map((q) => q.id)).toEqual(["g3", "g1"]);
   });
 
+  it("keeps the bank's order between equal stars, whatever order they were starred in", () => {
+    const result = starredQuestions(
+      "grammar",
+      { questions: [{ id: "g1" }, { id: "g2" }, { id: "g3" }, { id: "g2" }] },
+      { starred: ["g3", "g2", "g1", "g3"], starredDates: { g1: 4, g2: 4, g3: 4 } },
+    );
+    expect(result.sorted.map((q) => q.id)).toEqual(["g1", "g2", "g3", "g2"]);
+  });
+
   it("lists nothing when no star is in the bank", () => {
     expect(starredQuestions("vocabulary", bank, { starredQuestions: ["missing"] }).sorted).toEqual([]);
   });

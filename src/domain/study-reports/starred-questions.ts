@@ -27,13 +27,44 @@ function text(value: unknown): string {
   return typeof value === "string" ? value : "";
 }
 
+interface BankIndex {
+  readonly questions: readonly JsonMap[];
+  /** Each id's places in `questions`: a bank may list an id more than once. */
+  readonly places: ReadonlyMap<string, readonly number[]>;
+}
+
+// A bank is read-only content: its index is made once, so a star write looks up the starred ids
+// instead of walking every question of the bank again.
+const bankIndexes = new WeakMap<JsonMap, BankIndex>();
+
+function bankIndex(bank: JsonMap): BankIndex {
+  let index = bankIndexes.get(bank);
+  if (!index) {
+    const questions = Array.isArray(bank.questions) ? bank.questions.filter(isJsonObject) : [];
+    const places = new Map<string, number[]>();
+    questions.forEach((q, at) => {
+      if (typeof q.id !== "string") return;
+      const list = places.get(q.id);
+      if (list) list.push(at);
+      else places.set(q.id, [at]);
+    });
+    index = { questions, places };
+    bankIndexes.set(bank, index);
+  }
+  return index;
+}
+
 export function starredQuestions(kind: QuestionKind, bank: JsonMap, doc: JsonMap): StarredQuestions {
   const keys = STAR_KEYS[kind];
   const starred = new Set(idList(doc[keys.ids]));
   const dates = isJsonObject(doc[keys.dates]) ? (doc[keys.dates] as JsonMap) : {};
-  const questions = Array.isArray(bank.questions) ? bank.questions.filter(isJsonObject) : [];
-  const chosen = questions.filter((q) => typeof q.id === "string" && starred.has(q.id));
-  const sorted = [...chosen].sort((a, b) => {
+  const { questions, places } = bankIndex(bank);
+  // In the bank's order, as the sort below keeps ties.
+  const at: number[] = [];
+  for (const id of starred) for (const place of places.get(id) ?? []) at.push(place);
+  at.sort((a, b) => a - b);
+  const chosen = at.map((place) => questions[place]);
+  const sorted = chosen.sort((a, b) => {
     if (kind === "vocabulary") {
       const la = text(a.level);
       const lb = text(b.level);

@@ -2,7 +2,7 @@
 // mode's favourites and switches the app to it. The page only reads records; changes go to the
 // owning areas' writers.
 
-import { useState } from "react";
+import { useMemo, useState } from "react";
 import { PillSegments } from "../../design_system/home/home-controls";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -68,12 +68,18 @@ export function FavoritesPage({ records }: { records: Records }) {
   const mode = useStudyOption((p) => p.contentMode, ContentMode.learning);
   const [tab, setTab] = useState<FavoritesTab>("reading");
   const docs = favoriteDocuments(records);
+  const { reading, vocabulary, grammar } = docs;
+  // Counted again only when one of its documents changed: every write renders the page.
+  const learningCount = useMemo(
+    () => learningFavoriteCount({ ...favoriteDocuments(records), reading, vocabulary, grammar }),
+    [records, reading, vocabulary, grammar],
+  );
   if (mode === ContentMode.exam) {
     return (
       <div className="favorites-page" data-testid="favorites-page" data-mode="exam">
         <PillSegments segments={EXAM_TABS} selected={tab} onChanged={setTab} height={38} />
         <ExamFavorites tab={tab} records={records} />
-        <CrossModeFooter mode={ContentMode.exam} count={learningFavoriteCount(docs)} />
+        <CrossModeFooter mode={ContentMode.exam} count={learningCount} />
       </div>
     );
   }
