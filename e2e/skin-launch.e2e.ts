@@ -1,7 +1,10 @@
 import type { BrowserContext, Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
+import { studyDay } from "../src/domain/study-days";
+import { pixelSize } from "../src/skins/art/farm-header-layout";
 import { passWelcome } from "./support/app";
 import { baseUrl, getBrowser, pageErrorsOf, screenshot } from "./support/browser";
+import { writeLearnerFiles } from "./support/seed-learner-files";
 
 const SKINS = ["aiin", "kotobaFarm", "sakura", "ukiyoe"] as const;
 
@@ -12,7 +15,10 @@ interface Box {
   readonly height: number;
 }
 
-/** Records, on every frame of the opening, where the flying mark is and where it will land. */
+/**
+ * Records every picture of the opening that reaches the screen: where the flying mark is and where
+ * it will land, read after each change of the page, so the last one is the hand-off's final frame.
+ */
 function recordLaunch() {
   const frames: { mark: Box | null; landing: Box | null }[] = [];
   (window as unknown as { launchFrames: typeof frames }).launchFrames = frames;
@@ -21,17 +27,15 @@ function recordLaunch() {
     const r = el.getBoundingClientRect();
     return { x: r.x, y: r.y, width: r.width, height: r.height };
   };
-  const step = () => {
-    const scene = document.querySelector('[data-testid="launch.opening"]');
-    if (scene) {
-      frames.push({
-        mark: box(document.querySelector('[data-testid="launch-mark"]')),
-        landing: box(document.querySelector('[data-testid="launch-landing-mark"]')),
-      });
-    }
-    requestAnimationFrame(step);
+  const record = () => {
+    const mark = document.querySelector('[data-testid="launch-mark"]');
+    if (!mark) return;
+    frames.push({
+      mark: box(mark),
+      landing: box(document.querySelector('[data-testid="launch-landing-mark"]')),
+    });
   };
-  requestAnimationFrame(step);
+  new MutationObserver(record).observe(document, { subtree: true, childList: true, attributes: true });
 }
 
 async function openSkin(
@@ -81,10 +85,10 @@ describe("the launch hand-off", () => {
       expect(last?.mark).toBeTruthy();
       expect(landing).toBeTruthy();
       if (!last?.mark || !landing) return;
-      // The last frame of the flight sits on the landing mark (the final frame is within a pixel).
-      expect(Math.abs(last.mark.x - landing.x)).toBeLessThanOrEqual(3);
-      expect(Math.abs(last.mark.y - landing.y)).toBeLessThanOrEqual(3);
-      expect(Math.abs(last.mark.width - landing.width)).toBeLessThanOrEqual(3);
+      // The hand-off's final frame puts the mark on the rail's mark.
+      expect(Math.abs(last.mark.x - landing.x)).toBeLessThanOrEqual(1);
+      expect(Math.abs(last.mark.y - landing.y)).toBeLessThanOrEqual(1);
+      expect(Math.abs(last.mark.width - landing.width)).toBeLessThanOrEqual(1);
       expect(await page.getByTestId("launch-landing-mark").getAttribute("data-landing")).toBe("landed");
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
@@ -92,10 +96,15 @@ describe("the launch hand-off", () => {
     }
   });
 
-  it.each(["aiin", "sakura"] as const)(
-    "flies a new learner's %s mark onto the welcome page's mark",
-    async (skin) => {
-      const { context, page } = await openSkin(skin, { width: 390, height: 844 });
+  const SIZES = [
+    { width: 390, height: 844 },
+    { width: 820, height: 1180 },
+    { width: 1280, height: 800 },
+  ];
+  it.each(SKINS.flatMap((skin) => SIZES.map((size) => [skin, size.width, size] as const)))(
+    "flies a new learner's %s mark onto the welcome page's mark at %d wide",
+    async (skin, _, viewport) => {
+      const { context, page } = await openSkin(skin, viewport);
       try {
         await page.addInitScript(recordLaunch);
         await page.goto(baseUrl());
@@ -114,9 +123,11 @@ describe("the launch hand-off", () => {
         if (!first?.mark || !last?.mark || !landing) return;
         // It flew: it starts at the centre, away from the welcome page's mark.
         expect(Math.hypot(first.mark.x - landing.x, first.mark.y - landing.y)).toBeGreaterThan(40);
-        expect(Math.abs(last.mark.x - landing.x)).toBeLessThanOrEqual(3);
-        expect(Math.abs(last.mark.y - landing.y)).toBeLessThanOrEqual(3);
-        expect(Math.abs(last.mark.width - landing.width)).toBeLessThanOrEqual(3);
+        // The hand-off's final frame puts the mark on the welcome page's mark.
+        expect(Math.abs(last.mark.x - landing.x)).toBeLessThanOrEqual(1);
+        expect(Math.abs(last.mark.y - landing.y)).toBeLessThanOrEqual(1);
+        expect(Math.abs(last.mark.width - landing.width)).toBeLessThanOrEqual(1);
+        expect(Math.abs(last.mark.height - landing.height)).toBeLessThanOrEqual(1);
         expect(await mark.getAttribute("data-landing")).toBe("landed");
         expect(pageErrorsOf(page)).toEqual([]);
       } finally {
@@ -148,9 +159,56 @@ describe("the launch hand-off", () => {
   );
 });
 
+/**
+ * Whether the farm header's slogan fits its box in the pixel face as laid out, and whether it took
+ * the largest form that fits: the large size on one line, else the small one, else two lines.
+ */
+async function sloganFit(page: Page): Promise<{ fits: boolean; largestThatFits: boolean }> {
+  await page.evaluate(() => document.fonts.ready);
+  const ratio = await page.evaluate(() => window.devicePixelRatio);
+  const sizes = { large: pixelSize(20, ratio), small: pixelSize(16, ratio) };
+  return page
+    .locator(".farm-header-slogan")
+    .first()
+    .evaluate((slogan, { large, small }) => {
+      const texts = slogan.parentElement as HTMLElement;
+      const available = texts.clientWidth;
+      const inkWidth = (el: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return range.getBoundingClientRect().width;
+      };
+      /** The width of the slogan on one line at a size. */
+      const oneLine = (px: number) => {
+        const probe = slogan.cloneNode(true) as HTMLElement;
+        for (const br of probe.querySelectorAll("br")) br.remove();
+        probe.style.fontSize = `${px}px`;
+        probe.style.position = "absolute";
+        probe.style.visibility = "hidden";
+        texts.append(probe);
+        const width = inkWidth(probe);
+        probe.remove();
+        return width;
+      };
+      const lines = slogan.getAttribute("data-lines") === "2" ? 2 : 1;
+      const size = Number.parseFloat(getComputedStyle(slogan).fontSize);
+      const chosen = lines === 2 ? "two" : size;
+      const best = oneLine(large) <= available ? large : oneLine(small) <= available ? small : "two";
+      return { fits: inkWidth(slogan) <= available + 0.5, largestThatFits: chosen === best };
+    }, sizes);
+}
+
 describe("the painted module headers", () => {
-  it.each(["sakura", "ukiyoe", "kotobaFarm"])("the %s header moves for 40 s and then rests", async (skin) => {
-    const { context, page } = await openSkin(skin, { width: 390, height: 844 });
+  const SIZES = [
+    { width: 390, height: 844 },
+    { width: 820, height: 1180 },
+    { width: 1280, height: 800 },
+  ];
+  const CASES = ["sakura", "ukiyoe", "kotobaFarm"].flatMap((skin) =>
+    SIZES.map((size) => [skin, size.width, size] as const),
+  );
+  it.each(CASES)("the %s header at %d wide moves for 40 s and then rests", async (skin, width, viewport) => {
+    const { context, page } = await openSkin(skin, viewport);
     try {
       await page.clock.install();
       await page.goto(baseUrl());
@@ -167,6 +225,7 @@ describe("the painted module headers", () => {
         .first();
       await header.waitFor();
       await page.clock.runFor(1000);
+      if (skin === "kotobaFarm") expect(await sloganFit(page)).toEqual({ fits: true, largestThatFits: true });
       const picture = () =>
         header.evaluate((el) => {
           const canvas = el.querySelector('[data-scene-layer="moving"] canvas');
@@ -181,7 +240,43 @@ describe("the painted module headers", () => {
       const at42 = await picture();
       await page.clock.runFor(4000);
       expect(await picture()).toBe(at42);
-      await screenshot(page, `skin-header-${skin}-390`);
+      await screenshot(page, `skin-header-${skin}-${width}`);
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it.each([
+    ["sakura", "初桜", "三分咲き"],
+    ["ukiyoe", "朝凪", "白波"],
+    ["kotobaFarm", "0", "4"],
+  ])("study time credited today moves the %s header from %s to %s", async (skin, before, after) => {
+    const { context, page } = await openSkin(skin, { width: 390, height: 844 });
+    try {
+      await page.goto(baseUrl());
+      await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+      await passWelcome(page);
+      const farm = skin === "kotobaFarm";
+      // The badge names the stage; the farm shows its growth step in the strip it picks.
+      const shown = () =>
+        farm
+          ? page.locator('[data-testid="farm-header"] .farm-header-box').first().getAttribute("data-growth")
+          : page.getByTestId("scene-stage").first().innerText();
+      await expect.poll(shown).toBe(before);
+      const strip = () =>
+        page.locator('[data-testid="farm-header"] .farm-scene-strip').first().getAttribute("src");
+      if (farm) await expect.poll(strip).toMatch(/\S/);
+      const bareStrip = farm ? await strip() : null;
+      // Half of the default 15-minute goal, credited to today's study day.
+      const journal = { [studyDay(new Date())]: { seconds: 450 } };
+      await writeLearnerFiles(page, [["Journal", "days-v1.json", JSON.stringify(journal)]]);
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await expect.poll(shown).toBe(after);
+      // The farm shows the strip of its new growth, decoded in place of the bare one.
+      if (farm) await expect.poll(strip).not.toBe(bareStrip);
+      if (farm) expect(await strip()).toMatch(/\S/);
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();

@@ -26,19 +26,25 @@ const p95 = (values) => {
 };
 const fmt = (ms) => `${ms.toFixed(1)} ms`;
 
-/** Frame intervals recorded in the page from now until `until()` is true or `ms` have passed. */
+/**
+ * Frame intervals recorded in the page from now until `untilSelector` matches or `ms` have passed,
+ * each marked with whether the launch scene was handing over (it stops taking input then).
+ */
 function recordFrames(page, ms, untilSelector = null) {
   return page.evaluate(
     ({ ms, untilSelector }) =>
       new Promise((resolve) => {
         const intervals = [];
+        const handoff = [];
         let last = performance.now();
         const start = last;
         const step = (now) => {
           intervals.push(now - last);
+          const scene = document.querySelector('[data-testid="launch.opening"]');
+          handoff.push(scene instanceof HTMLElement && scene.style.pointerEvents === "none");
           last = now;
           const done = untilSelector ? document.querySelector(untilSelector) !== null : false;
-          if (done || now - start > ms) resolve(intervals);
+          if (done || now - start > ms) resolve({ intervals, handoff });
           else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
@@ -126,21 +132,23 @@ async function main() {
         await w.close();
       }, skin);
       await page.reload();
-      const launch = await recordFrames(
+      const { intervals: launch, handoff } = await recordFrames(
         page,
         10_000,
         '[data-testid="launch-opening"][data-handoff-done="true"]',
       );
-      const idle = await recordFrames(page, 3_000);
+      const { intervals: idle } = await recordFrames(page, 3_000);
       const over50 = launch.filter((v) => v > 50).length;
+      const budget = p95(idle) * 1.5;
+      const handoffFrames = launch.filter((_, i) => handoff[i]);
+      const handoffDropped = handoffFrames.filter((v) => v > budget).length;
       console.log(
-        `${skin} launch: ${launch.length} frames, p95 ${fmt(p95(launch))} (idle page p95 ${fmt(p95(idle))}, ratio ${(p95(launch) / p95(idle)).toFixed(2)}), over 50 ms: ${over50}`,
+        `${skin} launch: ${launch.length} frames, p95 ${fmt(p95(launch))} (idle page p95 ${fmt(p95(idle))}, ratio ${(p95(launch) / p95(idle)).toFixed(2)}), over 50 ms: ${over50}; hand-off ${handoffFrames.length} frames, dropped ${handoffDropped}`,
       );
       if (skin !== "aiin") {
         await page.getByTestId("welcome.skip").click();
         await page.getByTestId("workspace").waitFor();
-        const header = await recordFrames(page, headerSeconds * 1000);
-        const budget = p95(idle) * 1.5;
+        const { intervals: header } = await recordFrames(page, headerSeconds * 1000);
         const dropped = header.filter((v) => v > budget).length;
         console.log(
           `${skin} header ${headerSeconds} s: ${header.length} frames, p95 ${fmt(p95(header))}, dropped ${dropped} (${((100 * dropped) / header.length).toFixed(2)} %)`,
