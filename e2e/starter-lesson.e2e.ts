@@ -291,7 +291,7 @@ describe.each([
     }
   });
 
-  it("after two finished lessons a warm-up round offline credits both; older kana progress holds and a coming-soon tile opens the phone reader", async () => {
+  it("after two finished lessons a warm-up round offline credits both; older kana progress holds and the phone and colour links open their ateliers", async () => {
     const context = await browser.newContext({ viewport: { width, height }, locale: "zh-CN" });
     await recordPlayedMedia(context);
     const page = await context.newPage();
@@ -338,9 +338,14 @@ describe.each([
       expect(stored.V1_L1?.spokenLinesCount).toBe(0);
       for (const id of ["V1_L1", "V1_L3"]) expect(stored[id]?.completedAt ?? 0).toBeGreaterThan(2000);
 
-      // A coming-soon lesson leads to the numbers section's phone reader.
+      // A coming-soon lesson leads to the numbers section's phone reader, and the colour lesson's
+      // practice link to the colour studio.
       await page.getByTestId("starter-lesson-V2_L3").click();
       await page.locator('[data-testid="starter-number-view"][data-mode="phone"]').waitFor();
+      await page.goBack();
+      await page.getByTestId("starter-lesson-V1_L3").click();
+      await page.getByRole("button", { name: /^去色彩染坊看看/ }).click();
+      await page.getByTestId("starter-atelier-colors").waitFor();
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
@@ -382,6 +387,8 @@ describe("a starter lesson opened from the vocabulary shelf", () => {
       await page.getByTestId("starter-workshop").click();
       const hub = page.locator(".starter-workshop-frame").last();
       await hub.getByRole("button", { name: /^已掌握五十音 · 直接开始开口/ }).click();
+      // The card goes once the choice is kept; until then the recommendation is still the kana lesson.
+      await hub.getByTestId("starter-placement").waitFor({ state: "detached" });
       await hub.getByTestId("starter-recommended").getByRole("button", { name: "开始第一课" }).click();
       await page.locator('[data-testid="starter-lesson-page"][data-lesson="V1_L1"]').waitFor();
       await silentDialogueToStamp(page);
