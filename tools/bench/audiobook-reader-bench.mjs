@@ -6,9 +6,12 @@
 //   - a chapter tile's tap to the first painted page, the book cached, at 1× and 4× CPU throttle
 //     (medians of --taps) / the same bare tap;
 //   - page-turn frames at 4× throttle: the p95 and the longest frame interval while pages turn by
-//     key / the same figures on the idle page.
+//     key / the same figures on the idle page;
+//   - the same warm tab tap on a shelf of 45 books (the sample's books cloned under new ids, served
+//     as both the built-in and the gateway catalogue) / the sample shelf's figure above.
 // Usage: node tools/bench/audiobook-reader-bench.mjs [--taps 5]
 
+import { readFileSync } from "node:fs";
 import { startGateway } from "../gateway.mjs";
 import { startBench } from "./bench-server.mjs";
 
@@ -24,29 +27,44 @@ const GATEWAY_HOSTS = { global: "api.sorane.example", domestic: "api-cn.sorane.e
 const gateway = await startGateway({ root: "assets/content", also: ["assets/gateway"], port: 0 });
 const bench = await startBench({ production: true, still: true });
 try {
-  const context = await bench.browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-  const local = gateway.url.replace(/\/$/, "");
-  for (const host of Object.values(GATEWAY_HOSTS)) {
-    await context.route(`https://${host}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${local}${url.pathname}${url.search}` }) });
-    });
-  }
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
   const errors = [];
-  page.on("pageerror", (error) => errors.push(String(error)));
-  await page.addLocatorHandler(
-    page.locator('[data-coach-tour="showing"] [data-coach-card]'),
-    async (card) => {
-      const skip = card.getByText("跳过");
-      await ((await skip.count()) > 0 ? skip : card.getByText("开始使用")).click();
-    },
-    { noWaitAfter: true },
-  );
-  await page.goto(bench.origin);
-  await page.getByTestId("welcome.skip").click({ timeout: 120_000 });
-  await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+  const local = gateway.url.replace(/\/$/, "");
+  // A welcomed learner's workspace in a fresh context; `catalog` replaces both catalogues' text.
+  const openWorkspace = async (catalog) => {
+    const context = await bench.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      locale: "zh-CN",
+    });
+    for (const host of Object.values(GATEWAY_HOSTS)) {
+      await context.route(`https://${host}/**`, async (route) => {
+        const url = new URL(route.request().url());
+        await route.fulfill({ response: await route.fetch({ url: `${local}${url.pathname}${url.search}` }) });
+      });
+    }
+    // Registered last, so they answer before the gateway's route.
+    if (catalog) {
+      for (const pattern of ["**/AudiobooksCatalog.json", "**/audiobooks/catalog.json"])
+        await context.route(pattern, (route) =>
+          route.fulfill({ body: catalog, contentType: "application/json" }),
+        );
+    }
+    const page = await context.newPage();
+    page.on("pageerror", (error) => errors.push(String(error)));
+    await page.addLocatorHandler(
+      page.locator('[data-coach-tour="showing"] [data-coach-card]'),
+      async (card) => {
+        const skip = card.getByText("跳过");
+        await ((await skip.count()) > 0 ? skip : card.getByText("开始使用")).click();
+      },
+      { noWaitAfter: true },
+    );
+    await page.goto(bench.origin);
+    await page.getByTestId("welcome.skip").click({ timeout: 120_000 });
+    await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+    return { context, page };
+  };
+  const { context, page } = await openWorkspace(null);
+  const cdp = await context.newCDPSession(page);
 
   // From the next pointerdown to the first frame in which `selector` is shown (and `ready` holds).
   const arm = (selector) =>
@@ -158,6 +176,42 @@ try {
     floor.push(await elapsed());
   }
 
+  // The 45-book shelf, warm taps only (the first tap above is the cold one).
+  const sample = JSON.parse(readFileSync("assets/gateway/app-learning/audiobooks/catalog.json", "utf8"));
+  const books = Array.from({ length: 45 }, (_, i) => {
+    const book = sample.books[i % sample.books.length];
+    return { ...book, id: `${book.id}_${i}` };
+  });
+  const big = await openWorkspace(JSON.stringify({ ...sample, books }));
+  const bigShelf = `[data-testid="page-audiobooks"] [data-testid="audiobook-book-${books.at(-1).id}"]`;
+  const bigTab = (label) => big.page.locator("nav").getByRole("tab", { name: label, exact: true });
+  const bigTimes = [];
+  for (let i = 0; i <= taps; i++) {
+    await bigTab("单词").click();
+    await big.page.getByTestId("page-audiobooks").waitFor({ state: "hidden" });
+    await big.page.evaluate((sel) => {
+      window.__tapAt = null;
+      window.__readyAt = null;
+      document.addEventListener("pointerdown", () => (window.__tapAt ??= performance.now()), {
+        capture: true,
+        once: true,
+      });
+      const poll = () => {
+        if (window.__tapAt !== null && document.querySelector(sel)?.checkVisibility())
+          window.__readyAt = performance.now();
+        else requestAnimationFrame(poll);
+      };
+      requestAnimationFrame(poll);
+    }, bigShelf);
+    await bigTab("阅读").click();
+    await big.page.waitForFunction(() => window.__readyAt !== null, null, { timeout: 60_000 });
+    bigTimes.push(await big.page.evaluate(() => window.__readyAt - window.__tapAt));
+  }
+  const bigCount = await big.page
+    .locator('[data-testid="page-audiobooks"] [data-testid^="audiobook-book-"]')
+    .count();
+  await big.context.close();
+
   console.log(
     `tab tap to ready shelf (sample catalogue): first ${f(shelfTimes[0])} ms, median ${f(median(shelfTimes.slice(1)))} ms (floor, bare tap to frame: ${f(median(floor))} ms)`,
   );
@@ -166,6 +220,9 @@ try {
   );
   console.log(
     `page-turn frames at 4x throttle, ${pages} pages: p95 ${f(p95(turned))} ms, longest ${f(Math.max(...turned))} ms (floor, idle page: p95 ${f(p95(idle))} ms, longest ${f(Math.max(...idle))} ms)`,
+  );
+  console.log(
+    `tab tap to ready shelf of ${bigCount} books, warm: median ${f(median(bigTimes.slice(1)))} ms (floor, the sample shelf's ${f(median(shelfTimes.slice(1)))} ms)`,
   );
   if (errors.length > 0) {
     console.error(errors.join("\n"));
