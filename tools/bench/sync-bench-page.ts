@@ -3,7 +3,7 @@
 // service, each with the longest main-thread task it caused. Results are left on `window.__bench`.
 
 import { startBackgroundWorker } from "../../src/app/web-workers";
-import { emptyProgress } from "../../src/domain/sync/record-paths";
+import { PROGRESS_PATH } from "../../src/domain/sync/record-paths";
 import { _project } from "../../src/domain/sync/units";
 import { AccountStore } from "../../src/infrastructure/account/account-store";
 import { AccountVault } from "../../src/infrastructure/account/account-vault";
@@ -98,19 +98,25 @@ async function main(): Promise<void> {
     base: null,
     clock: 0,
     cloud: {},
-    progress: emptyProgress(),
+    progress: null,
+    held: {},
     templates,
   };
-  // The worker's start-up is not measured.
-  const first = await worker.run("syncMerge", inputs);
-  const merge = await timed(5, () => worker.run("syncMerge", inputs));
+  // The task a sync runs: the merge with the reading and encoding of shards around it. The
+  // worker's start-up is not measured.
+  const first = await worker.run("syncMergeShards", inputs);
+  const merge = await timed(5, () => worker.run("syncMergeShards", inputs));
+  // Another device's next sync: every shard downloaded and checked, nothing changed.
+  const shards = Object.fromEntries(first.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha }]));
+  const { [PROGRESS_PATH]: progress, ...cloudShards } = shards;
   const again = await timed(5, () =>
-    worker.run("syncMerge", {
+    worker.run("syncMergeShards", {
       ...inputs,
       base: first.files,
-      clock: first.progress.clock,
-      cloud: first.files,
-      progress: first.progress,
+      clock: first.clock,
+      cloud: cloudShards,
+      progress,
+      held: Object.fromEntries(first.uploads.map((u) => [u.path, u.sha])),
     }),
   );
 
@@ -148,6 +154,7 @@ async function main(): Promise<void> {
     floor: { jsonEncodeMs: floorEncode.medianMs, sha256Ms: floorHash.medianMs },
     firstMergeOnWorker: merge,
     mergeWithBaseOnWorker: again,
+    mergeStateBytes: progress.bytes.length,
     firstFullUpload: upload,
     idleSync: idle,
     leaderboardRecord: record,

@@ -274,6 +274,46 @@ describe("units", () => {
     );
   });
 
+  it("keeps each file and kind's key apart, whatever came before", () => {
+    const cases: [string, Parameters<typeof unitKey>, string][] = [
+      [
+        "a file's member",
+        [V, "member", ["learned", "w1"]],
+        '["Vocabulary\\/progress.json","member","learned","w1"]',
+      ],
+      [
+        "the same file's value",
+        [V, "value", ["notes", "w1"]],
+        '["Vocabulary\\/progress.json","value","notes","w1"]',
+      ],
+      [
+        "another file, same kind",
+        [S, "value", ["words", "w1"]],
+        '["Vocabulary\\/sessions-v1.json","value","words","w1"]',
+      ],
+      [
+        "quotes and backslashes",
+        [J, "counter", ['a"b', "c\\d"]],
+        '["Journal\\/days-v1.json","counter","a\\"b","c\\\\d"]',
+      ],
+      ["a file name of quotes", ['x"/y', "value", ["k"]], '["x\\"\\/y","value","k"]'],
+      ["a value with no path", [P, "value", []], '["Study\\/preferences-v1.json","value"]'],
+    ];
+    // Twice over: the second round builds on prefixes the first one left.
+    for (const round of [1, 2])
+      for (const [what, args, key] of cases)
+        expect([round, what, unitKey(...args)]).toEqual([round, what, key]);
+  });
+
+  it("leaves its inputs as they were", () => {
+    const cloud: Documents = { [V]: { learned: ["w0"], favorites: [] } };
+    const started: Documents = { [V]: { learned: ["w1"], favorites: [], notes: { w1: { text: "メモ" } } } };
+    const before = JSON.stringify({ cloud, started });
+    const result = merge({ cloud, started });
+    (result.files[V].notes as Record<string, { text: string }>).w1.text = "changed";
+    expect(JSON.stringify({ cloud, started })).toBe(before);
+  });
+
   it("projects each rule", () => {
     const units = [
       ..._project({

@@ -34,6 +34,12 @@ export interface ProgressMerge {
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+/** A JSON copy; plain values (most units) are their own, as JSON would give them back. */
+const detached = (value: unknown): unknown => {
+  if (typeof value === "object" && value !== null) return copy(value);
+  if (typeof value === "number") return Number.isFinite(value) ? value + 0 : null;
+  return value;
+};
 const sum = (totals: Record<string, number>) => Object.values(totals).reduce((a, b) => a + b, 0);
 
 /** Throws unless the progress document is one this merge can read. */
@@ -69,8 +75,16 @@ export function checkProgress(progress: unknown): asserts progress is ProgressDo
 
 /** Merges this device's documents into the cloud's copy, unit by unit. */
 export function mergeProgress(inputs: MergeInputs): ProgressMerge {
-  const files = copy(inputs.cloud);
-  const progress = copy(inputs.progress);
+  return mergeOwned({ ...inputs, cloud: copy(inputs.cloud), progress: copy(inputs.progress) });
+}
+
+/**
+ * `mergeProgress` writing into `inputs.cloud` and `inputs.progress` themselves: for a caller that
+ * has just read them and keeps no other copy (the merge state runs to megabytes).
+ */
+export function mergeOwned(inputs: MergeInputs): ProgressMerge {
+  const files = inputs.cloud;
+  const progress = inputs.progress;
   checkProgress(progress);
   const { installID, components, templates } = inputs;
   const B = _project(inputs.base ?? {});
@@ -141,7 +155,7 @@ export function mergeProgress(inputs: MergeInputs): ProgressMerge {
       progress.entries[key] = entry;
       merged = loc?.value;
     }
-    puts.push({ unit, value: merged === undefined ? undefined : copy(merged) });
+    puts.push({ unit, value: merged === undefined ? undefined : detached(merged) });
     changed = true;
   }
   _putAll(files, puts, templates);

@@ -61,8 +61,19 @@ export type Projection = Map<string, Projected>;
 
 /** The unit's identity: compact JSON of [file, kind, ...path] with every "/" written "\/". */
 export function unitKey(file: string, kind: UnitKind, path: readonly string[]): string {
-  return JSON.stringify([file, kind, ...path]).replaceAll("/", "\\/");
+  // Built piece by piece: a merge makes tens of thousands of keys, most under a few prefixes.
+  const head = `${kind}\n${file}`;
+  let key = keyPrefixes.get(head);
+  if (key === undefined) {
+    key = escapeSlashes(JSON.stringify([file, kind]).slice(0, -1));
+    if (keyPrefixes.size < 64) keyPrefixes.set(head, key);
+  }
+  for (const step of path) key += `,${escapeSlashes(JSON.stringify(step))}`;
+  return `${key}]`;
 }
+
+const keyPrefixes = new Map<string, string>();
+const escapeSlashes = (json: string) => (json.includes("/") ? json.replaceAll("/", "\\/") : json);
 
 const isCount = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value >= 0;

@@ -1,6 +1,6 @@
 import { gzipSync } from "fflate";
 import { FormatError } from "../../domain/errors";
-import { deviceComponents, type MergeInputs, mergeProgress } from "../../domain/sync/merge-progress";
+import { deviceComponents, type MergeInputs, mergeOwned } from "../../domain/sync/merge-progress";
 import {
   type Components,
   type Documents,
@@ -86,7 +86,9 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
   for (const [path, shard] of Object.entries(input.cloud)) cloud[path] = await opened(shard);
   validateRecordDocuments(cloud);
   const progress = input.progress ? ((await opened(input.progress)) as ProgressDocument) : emptyProgress();
-  const merged = mergeProgress({ ...input, cloud, progress });
+  // The merge state was read here for the merge alone: merged in place. The documents are kept
+  // as they came, to tell which ones changed.
+  const merged = mergeOwned({ ...input, cloud: structuredClone(cloud), progress });
   validateRecordDocuments(merged.files);
   const uploads: ShardUpload[] = [];
   if (merged.changed) {
