@@ -230,7 +230,7 @@ describe("the painted module headers", () => {
         header.evaluate((el) => {
           const canvas = el.querySelector('[data-scene-layer="moving"] canvas');
           if (canvas instanceof HTMLCanvasElement) return canvas.toDataURL();
-          return (el.querySelector(".farm-scene-strip") as HTMLElement | null)?.style.top ?? "";
+          return (el.querySelector(".farm-scene-strip") as HTMLElement | null)?.style.transform ?? "";
         });
       await page.clock.runFor(37_000);
       const at38 = await picture();

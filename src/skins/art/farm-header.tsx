@@ -15,7 +15,7 @@ import { useDevicePixelRatio } from "./device-pixel-ratio";
 import { useFarmGrowth } from "./farm-growth";
 import { farmFrame, farmGrowthStep, farmStripWidth, fitSlogan, pixelSize } from "./farm-header-layout";
 import { FarmMoment } from "./farm-moment";
-import { FarmScene, farmFrameOffset } from "./farm-scene";
+import { FarmScene, farmFrameOffset, farmFrameShift } from "./farm-scene";
 import { useOnScreen } from "./painted-view";
 import { SCENE_SECONDS, useSceneActive, useSceneClock } from "./scene-clock";
 import "./farm-header.css";
@@ -49,7 +49,7 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
   const active = useSceneActive(useOnScreen(box));
   useSceneClock(active, (seconds) => {
     const img = strip.current;
-    if (img) img.style.top = `${farmFrameOffset(farmFrame(seconds / SCENE_SECONDS), 112)}px`;
+    if (img) img.style.transform = farmFrameShift(farmFrameOffset(farmFrame(seconds / SCENE_SECONDS), 112));
   });
   const moment = FarmMoment.today(new Date(), dark);
   const growth = farmGrowthStep(useFarmGrowth());

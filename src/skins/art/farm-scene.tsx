@@ -15,6 +15,9 @@ export function farmFrameOffset(index: number, frameHeight: number): number {
   return -frame * frameHeight;
 }
 
+/** The strip's move to an offset: a shift on its own layer, so a new frame is composited, not painted. */
+export const farmFrameShift = (offset: number): string => `translateY(${offset}px)`;
+
 /** The strip shown while `wanted` loads: the last one that decoded, or null before any. */
 function useDecodedStrip(wanted: string): { shown: string | null; failed: boolean } {
   const [state, setState] = useState<{ shown: string | null; failed: string | null }>({
@@ -73,7 +76,10 @@ export function FarmScene({
           aria-hidden="true"
           src={shown}
           className="farm-scene-strip"
-          style={{ top: farmFrameOffset(frameIndex, frameHeight), height: frameHeight * FARM_FRAME_COUNT }}
+          style={{
+            transform: farmFrameShift(farmFrameOffset(frameIndex, frameHeight)),
+            height: frameHeight * FARM_FRAME_COUNT,
+          }}
         />
       )}
     </div>
