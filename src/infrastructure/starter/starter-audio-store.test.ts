@@ -273,6 +273,28 @@ describe("StarterAudioStore preparation", () => {
     expect([fresh.store.phase, fresh.store.errorMessage]).toEqual(["failed", `${UNPACK_FAILED}disk gone`]);
   });
 
+  it("laying the bundle again writes only the clips the folder lacks or holds otherwise", async () => {
+    const disk = await makeTempFileSystem();
+    const pack = zipSync({ "num_1.m4a": audio(), "num_2.m4a": audio(), "num_3.m4a": audio() });
+    await disk.writeBytes(`${STARTER_AUDIO_FOLDER}/num_1.m4a`, audio());
+    await disk.writeBytes(`${STARTER_AUDIO_FOLDER}/num_2.m4a`, audio(16).fill(1));
+    const faulty = new FaultyFileSystem(disk).crashAt(null);
+    const { store } = await storeOver(faulty, { readPack: async () => pack });
+    await store.prepareIfAvailable();
+    const clipSteps = faulty.steps.filter((step) => step.includes(".m4a"));
+    // They run side by side, so in any order.
+    expect(clipSteps.map((step) => step.replace(/staging-\d+/, "staging")).sort()).toEqual(
+      [
+        `write ${STARTER_AUDIO_FOLDER}.staging/num_2.m4a`,
+        `write ${STARTER_AUDIO_FOLDER}.staging/num_3.m4a`,
+        `rename ${STARTER_AUDIO_FOLDER}.staging/num_2.m4a -> ${STARTER_AUDIO_FOLDER}/num_2.m4a`,
+        `rename ${STARTER_AUDIO_FOLDER}.staging/num_3.m4a -> ${STARTER_AUDIO_FOLDER}/num_3.m4a`,
+      ].sort(),
+    );
+    for (const id of ["num_1", "num_2", "num_3"])
+      expect(await disk.readBytes(`${STARTER_AUDIO_FOLDER}/${id}.m4a`), id).toEqual(audio());
+  });
+
   it("a crash at any write, move or delete of an install leaves whole clips, and the next start completes it", async () => {
     const pack = zipSync({ "num_1.m4a": audio(), "num_2.m4a": audio(), "num_3.m4a": audio() });
     const folder = async () => {

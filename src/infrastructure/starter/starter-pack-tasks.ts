@@ -168,10 +168,31 @@ async function dropLeftovers(fs: FileSystem, target: string, keep: ReadonlySet<s
   await eachAtOnce(gone, FILES_IN_FLIGHT, (entry) => fs.delete(joinPath(target, entry.name)));
 }
 
+/** The names of the files directly in `folder`; none when it is missing. */
+async function clipFilesIn(fs: FileSystem, folder: string): Promise<string[]> {
+  if (!(await fs.exists(folder))) return [];
+  return (await fs.list(folder))
+    .filter((e) => !e.isDirectory && clipIdOf(e.name) !== null)
+    .map((e) => e.name);
+}
+
+/** Whether the file holds exactly `data`; a file that cannot be read does not, and is rewritten. */
+async function holds(fs: FileSystem, path: string, data: Uint8Array): Promise<boolean> {
+  let held: Uint8Array;
+  try {
+    held = await fs.readBytes(path);
+  } catch {
+    return false;
+  }
+  if (held.length !== data.length) return false;
+  for (let i = 0; i < held.length; i++) if (held[i] !== data[i]) return false;
+  return true;
+}
+
 /**
  * Unpacks the pack's clips, flattened to their base names, into a sibling staging folder, then
  * moves them into the audio folder (a move replaces a file; folders cannot be moved on every
- * platform). The staging folder is the only half-written place: its files are written directly and
+ * platform); clips the folder already holds unchanged are neither written nor moved. The staging folder is the only half-written place: its files are written directly and
  * it goes as a whole, so a failure before the moves leaves the audio folder as it was and one
  * during them leaves whole files only. Gives the clips found in the folder afterwards.
  */
@@ -182,15 +203,21 @@ export async function unpackStarterPack(fs: FileSystem, input: StarterUnpackInpu
   const bytes = typeof archive === "string" ? await fs.readBytes(archive) : archive;
   const zip = await ZipReader.open(bytesSource(bytes), PACK_LIMITS);
   const clips = [...packClips(zip)];
+  const present = new Set(await clipFilesIn(fs, target));
   const staging = `${target}${STAGING_MARK}${Date.now() * 1000}`;
   try {
     await fs.mkdirs(staging);
-    // `read` stops at the declared size and checks the CRC before anything is written.
-    await eachAtOnce(clips, FILES_IN_FLIGHT, async ([base, name]) =>
-      fs.writeBytes(joinPath(staging, base), await zip.read(name)),
-    );
+    const changed: string[] = [];
+    // `read` stops at the declared size and checks the CRC before anything is written. A clip the
+    // folder already holds byte for byte is left where it is: reading it costs less than a rewrite.
+    await eachAtOnce(clips, FILES_IN_FLIGHT, async ([base, name]) => {
+      const data = await zip.read(name);
+      if (present.has(base) && (await holds(fs, joinPath(target, base), data))) return;
+      await fs.writeBytes(joinPath(staging, base), data);
+      changed.push(base);
+    });
     await fs.mkdirs(target);
-    await eachAtOnce(clips, FILES_IN_FLIGHT, ([base]) =>
+    await eachAtOnce(changed, FILES_IN_FLIGHT, (base) =>
       fs.rename(joinPath(staging, base), joinPath(target, base)),
     );
     if (mode === "replace") await dropLeftovers(fs, target, new Set(clips.map(([base]) => base)));
