@@ -40,6 +40,8 @@ describe.each(zones)("in $tz", ({ tz, januaryOffset }) => {
       [[2027, 1, 1, 2, 0] as Local, "2026-12-31"],
       [[2026, 3, 8, 3, 30] as Local, "2026-03-07"], // the night the clocks go forward in New York
       [[2026, 11, 1, 3, 30] as Local, "2026-10-31"], // and back
+      [[2026, 10, 9, 12] as Local, "2026-10-09"],
+      [[2026, 9, 10, 12] as Local, "2026-09-10"],
     ])("%j -> %s", (time, key) => {
       expect(studyDay(at(time))).toBe(key);
     });

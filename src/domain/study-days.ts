@@ -10,8 +10,12 @@ function pad(n: number, width = 2): string {
   return String(n).padStart(width, "0");
 }
 
+// Every per-day figure of a report looks its day up by this key, so it is built without padding calls.
 function dateKey(date: Date): string {
-  return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  const year = date.getFullYear();
+  const month = date.getMonth() + 1;
+  const day = date.getDate();
+  return `${year >= 1000 ? year : pad(year, 4)}-${month < 10 ? "0" : ""}${month}-${day < 10 ? "0" : ""}${day}`;
 }
 
 function toDate(time: Date | number): Date {

@@ -69,15 +69,14 @@ export class StudySpan {
   readonly longestRun: number;
 
   constructor(days: readonly Date[], journal: JsonMap, goalSeconds: number) {
-    const totals: Record<string, number> = {};
-    for (const metric of STUDY_METRICS) totals[metric] = 0;
+    const sums = new Float64Array(STUDY_METRICS.length);
     let active = 0;
     let goal = 0;
     let run = 0;
     let longest = 0;
     for (const day of days) {
       const entry = entryOf(journal, day);
-      for (const metric of STUDY_METRICS) totals[metric] += num(entry[metric]);
+      for (let i = 0; i < STUDY_METRICS.length; i++) sums[i] += num(entry[STUDY_METRICS[i]]);
       if (activeStudyDay(entry)) {
         active++;
         run++;
@@ -87,6 +86,10 @@ export class StudySpan {
       }
       if (goalSeconds >= 1 && num(entry.seconds) >= goalSeconds) goal++;
     }
+    const totals: Record<string, number> = {};
+    STUDY_METRICS.forEach((metric, i) => {
+      totals[metric] = sums[i];
+    });
     this.days = [...days];
     this.totals = totals;
     this.activeDays = active;
