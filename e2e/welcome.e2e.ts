@@ -8,8 +8,8 @@ import { baseUrl, screenshot } from "./support/browser";
 // write and open the workspace in the chosen mode.
 
 const welcome = (page: Page) => page.getByTestId("welcome-page");
-// The page number turns halfway through a turn; a tap waits for the strip to come to rest on it,
-// as a learner's finger does.
+// The page number turns once the strip rests on the new page; a tap waits for that, as a learner's
+// finger does.
 const onPage = (page: Page, n: number) =>
   page
     .locator(`[data-testid="welcome-page"][data-page="${n}"] [data-testid="welcome-pager"]:not([data-free])`)
@@ -92,6 +92,34 @@ describe.each([
       await page.reload();
       await exam.waitFor();
       expect(await welcome(page).count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the welcome's page number", () => {
+  it("stays while a finger holds the strip past halfway, and turns once the strip rests", async () => {
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await page.goto(baseUrl());
+      await welcome(page).waitFor();
+      await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+      const box = await page.getByTestId("welcome-pager").boundingBox();
+      if (!box) throw new Error("no pager");
+      const y = box.y + box.height / 2;
+      const from = box.x + box.width * 0.9;
+      await page.mouse.move(from, y);
+      await page.mouse.down();
+      for (let step = 1; step <= 10; step++) await page.mouse.move(from - step * box.width * 0.07, y);
+      const held = await page.getByTestId("welcome-pager").evaluate((el) => ({
+        offset: el.scrollLeft / el.clientWidth,
+        page: el.closest("[data-page]")?.getAttribute("data-page"),
+      }));
+      expect(held.offset).toBeGreaterThan(0.6);
+      expect(held.page).toBe("0");
+      await page.mouse.up();
+      await onPage(page, 1);
     } finally {
       await context.close();
     }
