@@ -36,16 +36,24 @@ function recordFrames(page, ms, untilSelector = null) {
       new Promise((resolve) => {
         const intervals = [];
         const handoff = [];
+        // Read after each commit, so a hand-off of a frame or two is not missed between frames.
+        let handing = false;
+        const watch = new MutationObserver(() => {
+          const scene = document.querySelector('[data-testid="launch.opening"]');
+          if (scene instanceof HTMLElement && scene.style.pointerEvents === "none") handing = true;
+        });
+        watch.observe(document, { subtree: true, attributes: true, attributeFilter: ["style"] });
         let last = performance.now();
         const start = last;
         const step = (now) => {
           intervals.push(now - last);
-          const scene = document.querySelector('[data-testid="launch.opening"]');
-          handoff.push(scene instanceof HTMLElement && scene.style.pointerEvents === "none");
+          handoff.push(handing);
           last = now;
           const done = untilSelector ? document.querySelector(untilSelector) !== null : false;
-          if (done || now - start > ms) resolve({ intervals, handoff });
-          else requestAnimationFrame(step);
+          if (done || now - start > ms) {
+            watch.disconnect();
+            resolve({ intervals, handoff });
+          } else requestAnimationFrame(step);
         };
         requestAnimationFrame(step);
       }),
@@ -119,8 +127,14 @@ async function main() {
       ctx.getImageData(0, 0, 1, 1);
       return performance.now() - start;
     });
+    // The idle page: the same throttled page with nothing on it, its frames the floor of every run.
+    await floorContext.page.setContent("<!doctype html><title>idle</title>");
+    const { intervals: idle } = await recordFrames(floorContext.page, 3_000);
     await floorContext.context.close();
-    console.log(`floor: 1000 fillRect on a 1170 x 336 canvas ${fmt(floor)}`);
+    const idleP95 = p95(idle);
+    // A frame is dropped when it takes half again the idle page's frame.
+    const budget = idleP95 * 1.5;
+    console.log(`floor: 1000 fillRect on a 1170 x 336 canvas ${fmt(floor)}; idle page p95 ${fmt(idleP95)}`);
     for (const skin of only ? [only] : SKINS) {
       const { context, page } = await openContext(browser);
       await page.goto(url);
@@ -137,13 +151,12 @@ async function main() {
         10_000,
         '[data-testid="launch-opening"][data-handoff-done="true"]',
       );
-      const { intervals: idle } = await recordFrames(page, 3_000);
+      const { intervals: after } = await recordFrames(page, 3_000);
       const over50 = launch.filter((v) => v > 50).length;
-      const budget = p95(idle) * 1.5;
       const handoffFrames = launch.filter((_, i) => handoff[i]);
       const handoffDropped = handoffFrames.filter((v) => v > budget).length;
       console.log(
-        `${skin} launch: ${launch.length} frames, p95 ${fmt(p95(launch))} (idle page p95 ${fmt(p95(idle))}, ratio ${(p95(launch) / p95(idle)).toFixed(2)}), over 50 ms: ${over50}; hand-off ${handoffFrames.length} frames, dropped ${handoffDropped}`,
+        `${skin} launch: ${launch.length} frames, p95 ${fmt(p95(launch))} (ratio to the idle page ${(p95(launch) / idleP95).toFixed(2)}; the first screen after it p95 ${fmt(p95(after))}), over 50 ms: ${over50}; hand-off ${handoffFrames.length} frames, dropped ${handoffDropped}`,
       );
       if (skin !== "aiin") {
         await page.getByTestId("welcome.skip").click();
