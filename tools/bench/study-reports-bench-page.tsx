@@ -115,7 +115,22 @@ async function figures() {
     yearSwitch.push(performance.now() - start);
     await painted();
   }
+  const statsElements = document.querySelectorAll('[data-testid="study-stats"] *').length;
   root.unmount();
+
+  // Floor: plain React re-rendering a list of as many elements as the statistics screen holds.
+  const statsFloorRoot = createRoot(host);
+  const statsFloor = new TickingFloor((tick): PlainTile[] =>
+    Array.from({ length: Math.ceil(statsElements / 3) }, (_, i) => ({
+      key: String(i),
+      title: `${i}`,
+      line: `${tick}`,
+    })),
+  );
+  mountInAppShell(statsFloorRoot, { theme, preferences }, <TickingFloorView floor={statsFloor} />);
+  await painted();
+  const statsFloorRerender = await statsFloor.rerenders(20);
+  statsFloorRoot.unmount();
 
   console.info("favourites");
   // The favourites' vocabulary tab on a warm bank: an unrelated write, then a star write.
@@ -182,8 +197,9 @@ async function figures() {
     bank: questions.length,
     listedRows: rows,
     rowsInPage: shownRows,
-    statisticsAfterNotify: stats(statsNotify),
-    rangeSwitchToYear: stats(yearSwitch),
+    statisticsElements: statsElements,
+    statisticsAfterNotify: { ...stats(statsNotify), floor: stats(statsFloorRerender) },
+    rangeSwitchToYear: { ...stats(yearSwitch), floor: stats(statsFloorRerender) },
     favouritesAfterUnrelatedWrite: { ...stats(unrelated), floor: stats(floorRerender) },
     favouritesAfterStarWrite: { ...stats(starWrite), floor: stats(floorRerender) },
     memoryReport20000Words: { ...stats(model), floor: stats(modelFloor) },
