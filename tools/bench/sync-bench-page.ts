@@ -14,7 +14,7 @@ import { Records } from "../../src/infrastructure/records/records";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { CloudProgress } from "../../src/infrastructure/sync/cloud-progress";
-import { StudyLeaderboard } from "../../src/infrastructure/sync/study-leaderboard";
+import { INTERVALS_FILE, StudyLeaderboard } from "../../src/infrastructure/sync/study-leaderboard";
 import { sha256Hex } from "../../src/lib/codec/sha256";
 import type { SecureStore } from "../../src/platform/secure-store";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
@@ -147,11 +147,26 @@ async function main(): Promise<void> {
     at += 2000;
     return board.record(userID, new Date(at - 1000), new Date(at));
   });
+  // Floors of the same run: the atomic write of a file the size of the leaderboard's, and the idle
+  // sync's one request answered 304.
+  const intervals = await fs.readText(INTERVALS_FILE);
+  const bareWrite = await timed(50, () => fs.writeAtomic("bench-floor.json", intervals));
+  const token = await account.accessToken();
+  const state = await fetch(`${service}/v1/sync`, { headers: { authorization: `Bearer ${token}` } });
+  const etag = state.headers.get("etag") ?? "";
+  const bareState = await timed(10, () =>
+    fetch(`${service}/v1/sync`, { headers: { authorization: `Bearer ${token}`, "if-none-match": etag } }),
+  );
 
   window.__bench = {
     units,
     jsonBytes: bytes.length,
-    floor: { jsonEncodeMs: floorEncode.medianMs, sha256Ms: floorHash.medianMs },
+    floor: {
+      jsonEncodeMs: floorEncode.medianMs,
+      sha256Ms: floorHash.medianMs,
+      atomicWriteMs: bareWrite.medianMs,
+      stateRequest304Ms: bareState.medianMs,
+    },
     firstMergeOnWorker: merge,
     mergeWithBaseOnWorker: again,
     mergeStateBytes: progress.bytes.length,
