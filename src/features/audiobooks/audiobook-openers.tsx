@@ -8,7 +8,31 @@ import type { Records } from "../../infrastructure/records/records";
 import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../ui/navigator";
 import { useMounted } from "../../ui/use-mounted";
 import { useIsVisibleSlot } from "../../ui/visible-slot";
-import { AudiobookReaderPage, type AudiobookReaderTarget } from "./audiobook-reader-page";
+import type { AudiobookReaderTarget } from "./audiobook-reader-page";
+
+type ReaderModule = typeof import("./audiobook-reader-page");
+let readerLoad: Promise<ReaderModule> | null = null;
+
+/**
+ * The reader's code, a chunk of its own so the shelf's first visit does not wait for it; the shelf
+ * starts loading it once it is idle. A failed load is tried again on the next call.
+ */
+export function loadAudiobookReader(): Promise<ReaderModule> {
+  readerLoad ??= import("./audiobook-reader-page").catch((error: unknown) => {
+    readerLoad = null;
+    throw error;
+  });
+  return readerLoad;
+}
+
+/** Starts loading the reader; a failed preload is forgotten, and the tap that needs it loads again. */
+export async function preloadAudiobookReader(): Promise<void> {
+  try {
+    await loadAudiobookReader();
+  } catch {
+    // The opening that needs the reader reports the failure.
+  }
+}
 
 export interface AudiobookOpener {
   readonly navigator: NavigatorHandle;
@@ -43,12 +67,14 @@ export function useAudiobookOpener(): AudiobookOpener {
 
 /** The reader on one chapter (at a saved sentence when given); resolves when it is closed. */
 export function pushAudiobookReader(
+  reader: ReaderModule,
   navigator: NavigatorHandle,
   summary: Pick<AudiobookSummary, "id">,
   chapterSlug: string | null,
   records: Records,
   target?: AudiobookReaderTarget,
 ): Promise<unknown> {
+  const { AudiobookReaderPage } = reader;
   const page: ReactNode = (
     <AudiobookReaderPage
       bookId={summary.id}

@@ -20,7 +20,12 @@ import type { TabPageProps } from "../../shared/study/tab-page-props";
 import { TodayStrip } from "../../shared/study/today-strip";
 import type { NavigatorHandle } from "../../ui/navigator";
 import { useListenable } from "../../ui/use-listenable";
-import { pushAudiobookReader, useAudiobookOpener } from "./audiobook-openers";
+import {
+  loadAudiobookReader,
+  preloadAudiobookReader,
+  pushAudiobookReader,
+  useAudiobookOpener,
+} from "./audiobook-openers";
 import { useAudiobooksServices } from "./audiobooks-services";
 import { AudiobookDetailPage } from "./detail/audiobook-detail-page";
 import { AudiobookContinueCard, AudiobookEmptyShelf } from "./shelf/audiobook-continue-card";
@@ -55,6 +60,14 @@ export function AudiobookPage({ records }: TabPageProps) {
     void store.loadCatalog();
   }, [store]);
 
+  // The reader's chunk loads once the shelf is idle, so the first chapter opens without waiting.
+  useEffect(() => {
+    const load = () => void preloadAudiobookReader();
+    if (typeof requestIdleCallback !== "function") return;
+    const handle = requestIdleCallback(load, { timeout: 2000 });
+    return () => cancelIdleCallback(handle);
+  }, []);
+
   const books = store.catalog.books;
   const record = AudiobookRecords.audiobookRecord(records);
   const resume = bookToResume(books, record);
@@ -75,9 +88,11 @@ export function AudiobookPage({ records }: TabPageProps) {
       } catch (error) {
         reportError("audiobooks.manifest", error);
       }
+      const reader = target ? await loadAudiobookReader() : null;
       if (!opener.shown()) return;
       // A book whose chapters cannot be listed opens its detail page, which shows why.
-      if (target) await pushAudiobookReader(opener.navigator, summary, target.ref.id, records);
+      if (target && reader)
+        await pushAudiobookReader(reader, opener.navigator, summary, target.ref.id, records);
       else await pushDetail(opener.navigator, summary, records);
     });
   };

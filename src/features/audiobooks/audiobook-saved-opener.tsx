@@ -7,7 +7,7 @@ import { resolveAudiobookSavedChapterID } from "../../domain/study-reports/favor
 import type { AudiobookStore } from "../../infrastructure/audiobooks/audiobook-store";
 import { AudiobookRecords } from "../../infrastructure/library/audiobook-records";
 import type { StudyTargetOptions } from "../../shared/modules/area-module";
-import { pushAudiobookReader } from "./audiobook-openers";
+import { loadAudiobookReader, pushAudiobookReader } from "./audiobook-openers";
 
 export async function openSavedAudiobookSentence(
   store: AudiobookStore,
@@ -37,5 +37,14 @@ export async function openSavedAudiobookSentence(
         }
       : undefined;
   // Resolves once pushed; the page's own life goes on without the caller.
-  void pushAudiobookReader(options.page.navigator, { id: bookId }, chapterId, options.records, target);
+  const reader = await loadAudiobookReader();
+  if (!options.page.isShown()) return;
+  void pushAudiobookReader(
+    reader,
+    options.page.navigator,
+    { id: bookId },
+    chapterId,
+    options.records,
+    target,
+  );
 }

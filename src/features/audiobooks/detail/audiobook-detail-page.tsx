@@ -27,7 +27,7 @@ import { reportError } from "../../../lib/report-error";
 import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { useMounted } from "../../../ui/use-mounted";
-import { pushAudiobookReader, useAudiobookOpener } from "../audiobook-openers";
+import { loadAudiobookReader, pushAudiobookReader, useAudiobookOpener } from "../audiobook-openers";
 import { useAudiobooksServices } from "../audiobooks-services";
 import { AudiobookCoverArt } from "../shelf/audiobook-cover-art";
 import { AudiobookCacheBar } from "./audiobook-cache-bar";
@@ -74,7 +74,9 @@ export function AudiobookDetailPage({ summary, records }: { summary: AudiobookSu
   const openChapter = (chapterId: string) =>
     opener.once(async () => {
       if (!manifest || !opener.shown()) return;
-      await pushAudiobookReader(opener.navigator, summary, chapterId, records);
+      const reader = await loadAudiobookReader();
+      if (!opener.shown()) return;
+      await pushAudiobookReader(reader, opener.navigator, summary, chapterId, records);
     });
 
   const start = () => {
