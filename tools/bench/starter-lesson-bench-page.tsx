@@ -149,6 +149,39 @@ const journey = (done: number) => (
   </InkThemeScope>
 );
 
+let setShown: (shown: boolean) => void = () => {};
+/** The journey's place in a workshop that is already on screen. */
+function Stage() {
+  const [shown, set] = useState(false);
+  setShown = set;
+  return shown ? <Host initial={0} /> : null;
+}
+
+/** The journey alone, mounted beneath a theme scope and navigator that stay, as in the app. */
+async function renderInPlace(runs: number): Promise<number[]> {
+  // A fresh navigator: one kept from an earlier run would hold its own first route.
+  flushSync(() => root.render(null));
+  flushSync(() =>
+    root.render(
+      <InkThemeScope theme={theme}>
+        <Navigator initialRoute={<Stage />} />
+      </InkThemeScope>,
+    ),
+  );
+  await frame();
+  const out: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    flushSync(() => setShown(false));
+    await frame();
+    const start = performance.now();
+    flushSync(() => setShown(true));
+    out.push(performance.now() - start);
+    if (!host.querySelector('[data-testid="starter-journey"]')) throw new Error("no journey");
+    await frame();
+  }
+  return out;
+}
+
 async function render(runs: number): Promise<{ first: number[]; notify: number[] }> {
   const first: number[] = [];
   const notify: number[] = [];
@@ -306,4 +339,13 @@ declare global {
     __lessonBench?: Record<string, unknown>;
   }
 }
-window.__lessonBench = { ready: true, render, renderFloor, open, openFloor, sound, soundFloor };
+window.__lessonBench = {
+  ready: true,
+  render,
+  renderInPlace,
+  renderFloor,
+  open,
+  openFloor,
+  sound,
+  soundFloor,
+};

@@ -1,6 +1,7 @@
 // Measures the starter journey and the guided lesson page.
 // In Chromium on the production build, at 4x CPU throttling unless told (tools/bench/starter-lesson-bench.html):
-// the journey of 6 volumes and 30 lessons, first render and a re-render for a new progress, beside
+// the journey of 6 volumes and 30 lessons, first render (with its theme scope and navigator, and
+// alone beneath standing ones, as the workshop shows it) and a re-render for a new progress, beside
 // 36 bare buttons; a lesson tile's tap to the painted, ready lesson page and a step switch, beside a
 // bare button that shows a section; on the shipped course with the built-in pack, the press of the
 // lesson's play key to its first sound, beside the same clip on a bare audio element.
@@ -29,6 +30,7 @@ try {
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: cpu });
   const render = await page.evaluate((n) => window.__lessonBench.render(n), runs);
+  const inPlace = await page.evaluate((n) => window.__lessonBench.renderInPlace(n), runs);
   const renderFloor = await page.evaluate((n) => window.__lessonBench.renderFloor(n), runs);
   const open = await page.evaluate((n) => window.__lessonBench.open(n), runs);
   const openFloor = await page.evaluate((n) => window.__lessonBench.openFloor(n), runs);
@@ -41,6 +43,7 @@ try {
       {
         "CPU throttling": `${cpu}x`,
         "journey, 6 volumes and 30 lessons, first render (ms, goal 16)": stats(render.first),
+        "the same beneath a standing theme scope and navigator": stats(inPlace),
         "journey re-render for a new progress (ms, goal 8)": stats(render.notify),
         "journey floor: 36 bare buttons": stats(renderFloor),
         "tile tap to painted ready lesson page (ms, goal 200)": stats(open.ready),
