@@ -71,6 +71,17 @@ async function openContext(browser) {
   return { context, page };
 }
 
+/** Resolves once the page has made no request for `ms`. */
+async function quiet(page, ms) {
+  let last = Date.now();
+  const seen = () => (last = Date.now());
+  page.on("request", seen);
+  page.on("requestfinished", seen);
+  while (Date.now() - last < ms) await new Promise((resolve) => setTimeout(resolve, 100));
+  page.off("request", seen);
+  page.off("requestfinished", seen);
+}
+
 async function swipe(page) {
   const box = await page.getByTestId("welcome-pager").boundingBox();
   const y = box.y + box.height / 2;
@@ -133,8 +144,8 @@ async function main() {
   const firstFrames = [];
   const sheetTimes = [];
   const keystrokes = [];
-  let idle = [];
-  let swiping = [];
+  const idle = [];
+  const swiping = [];
   let floor = 0;
   try {
     for (let run = 0; run < runs; run++) {
@@ -159,9 +170,10 @@ async function main() {
           }
           return times.sort((a, b) => a - b)[2];
         });
-        idle = await framesDuring(page, 1500);
-        swiping = await framesDuring(page, 1500, () => swipe(page));
       }
+      // Every launch swipes once, so the p95 is of several gestures rather than one.
+      idle.push(...(await framesDuring(page, 1500)));
+      swiping.push(...(await framesDuring(page, 1500, () => swipe(page))));
       console.error(`launch ${run + 1}: frames recorded`);
       // Past the welcome to the profile tab, then a tap on the account card.
       await page.getByTestId("welcome.skip").click();
@@ -173,6 +185,7 @@ async function main() {
       );
       await page.getByTestId("profile.account").waitFor();
       await pagesLoaded;
+      await quiet(page, 500);
       // The listener is in place before the tap: input can overtake a pending evaluation.
       await page.evaluate(() => {
         window.__sheetShown = new Promise((resolve) => {
@@ -189,7 +202,7 @@ async function main() {
       await page.getByTestId("profile.account").click();
       const shown = page.evaluate(() => window.__sheetShown);
       sheetTimes.push(await shown);
-      console.error(`launch ${run + 1}: sheet shown`);
+      console.error(`launch ${run + 1}: sheet shown in ${fmt(sheetTimes.at(-1))}`);
       keystrokes.push(...(await typeCode(page)));
       console.error(`launch ${run + 1}: code typed`);
       await context.close();
@@ -226,7 +239,7 @@ async function main() {
     `welcome first frame after the hand-off: median ${fmt(median(firstFrames))} over ${runs} launches`,
   );
   console.log(
-    `swipe: ${swiping.length} frames, p95 ${fmt(p95(swiping))} beside the idle page's p95 ${fmt(p95(idle))} (ratio ${(p95(swiping) / p95(idle)).toFixed(2)}), over 50 ms: ${over50}`,
+    `swipe: ${swiping.length} frames of ${runs} swipes, p95 ${fmt(p95(swiping))} beside the idle page's p95 ${fmt(p95(idle))} (ratio ${(p95(swiping) / p95(idle)).toFixed(2)}), over 50 ms: ${over50} (idle page: ${idle.filter((v) => v > 50).length} of ${idle.length})`,
   );
   console.log(`tap on the account card to the sign-in sheet painted: median ${fmt(median(sheetTimes))}`);
   console.log(
