@@ -3,8 +3,9 @@ import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, test } from "vitest";
 import { INSTALLED_APP_VERSION, INSTALLED_BUILD_NUMBER } from "../src/domain/app-release";
 import { type Gateway, startGateway } from "../tools/gateway.mjs";
-import { newAppPage, openApp, openTab } from "./support/app";
+import { newAppPage, openApp, openTab, reloadToTab } from "./support/app";
 import { screenshot } from "./support/browser";
+import { seedLearnerFiles as seed } from "./support/seed-learner-files";
 
 const tabLabels = (page: Page) =>
   page.getByRole("tab").evaluateAll((keys) => keys.map((k) => k.getAttribute("aria-label")));
@@ -167,6 +168,50 @@ describe("the profile tab", () => {
       await page.getByTestId("workspace").waitFor();
       expect(await appSkin(page)).toBe("sakura");
       await screenshot(page, "profile-skin-sakura");
+    } finally {
+      await context.close();
+    }
+  });
+
+  test("data and backup: a backup made by one learner restores into another browser", async () => {
+    // The learned-words figure: the grammar one gains its course's size once the course loads.
+    const figures = async (page: Page) =>
+      /(\d+)已学单词/.exec((await page.getByTestId("profile.figures").textContent()) ?? "")?.[1] ?? null;
+    const first = await newAppPage({ width: 390, height: 844 });
+    let backup: Buffer;
+    let shown: string | null;
+    try {
+      await openProfile(first.page);
+      await seed(first.page);
+      await reloadToTab(first.page, "我的", "profile.figures");
+      shown = await figures(first.page);
+      expect(shown).not.toBeNull();
+      await first.page.getByTestId("profile.backup").click();
+      const download = first.page.waitForEvent("download");
+      await first.page.getByTestId("backup.export").click();
+      backup = readFileSync((await (await download).path())!);
+    } finally {
+      await first.context.close();
+    }
+
+    const { context, page } = await newAppPage({ width: 390, height: 844 });
+    try {
+      await openProfile(page);
+      expect(await figures(page)).not.toBe(shown);
+      await page.getByTestId("profile.backup").click();
+      const chooser = page.waitForEvent("filechooser");
+      await page.getByTestId("backup.restore").click();
+      await (await chooser).setFiles({
+        name: "backup.soranebackup.json",
+        mimeType: "application/json",
+        buffer: backup,
+      });
+      await page.getByText("用这份备份替换当前记录？").waitFor();
+      await page.getByRole("button", { name: "恢复备份" }).click();
+      // The app opens again on the restored records.
+      await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
+      await openTab(page, "我的", "profile.figures");
+      await expect.poll(() => figures(page), { timeout: 30_000 }).toBe(shown);
     } finally {
       await context.close();
     }
