@@ -18,6 +18,8 @@ import type { StarterClipMap } from "./starter-pack-tasks";
 
 export const STARTER_SPEAKING_CATALOG = "StarterSpeakingCatalog.jz";
 export const STARTER_AUDIO_PACK = "StarterAudioPack.zip";
+/** The built-in pack's digest and clip ids, so a start that finds it laid reads no pack bytes. */
+export const STARTER_AUDIO_PACK_SUMMARY = "StarterAudioPack.json";
 /** The audio folder in the app support folder. */
 export const STARTER_AUDIO_FOLDER = "starter-audio";
 /** Digest of the last pack unpacked into the folder, built-in or downloaded. */
@@ -49,6 +51,8 @@ export interface StarterAudioStoreDeps {
   readonly readCatalog: () => Promise<unknown>;
   /** The built-in pack's bytes; rejects with `AssetNotFoundError` when the app has none. */
   readonly readPack: () => Promise<Uint8Array>;
+  /** The built-in pack's summary as shipped beside it; without one every start reads the pack. */
+  readonly readPackSummary?: () => Promise<unknown>;
   /** A gateway resource's body (a path below "/app-learning/"); rejects on any failure. */
   readonly fetchResource?: (path: string, request: StarterResourceRequest) => Promise<Uint8Array>;
   /** The app support folder. */
@@ -63,6 +67,21 @@ export function normalDigest(value: unknown): string | null {
   if (typeof value !== "string") return null;
   const trimmed = value.trim();
   return HEX_DIGEST.test(trimmed) ? trimmed.toLowerCase() : null;
+}
+
+export interface StarterPackSummary {
+  readonly sha256: string;
+  readonly clipIds: readonly string[];
+}
+
+/** A shipped summary as the store trusts it: a digest and a list of clip ids; else null. */
+export function packSummaryOf(value: unknown): StarterPackSummary | null {
+  if (typeof value !== "object" || value === null) return null;
+  const { sha256, clipIds } = value as Record<string, unknown>;
+  const digest = normalDigest(sha256);
+  if (digest === null || !Array.isArray(clipIds) || clipIds.length === 0) return null;
+  if (!clipIds.every((id) => typeof id === "string" && id !== "")) return null;
+  return { sha256: digest, clipIds: clipIds as string[] };
 }
 
 /** The pack path of a catalogue url: below "/app-learning/" and safe to send; else null. */
@@ -225,10 +244,14 @@ export class StarterAudioStore extends ChangeNotifier {
     try {
       await this.loadSpeakingCatalog();
       found = await worker.run("scanStarterClips", { path: STARTER_AUDIO_FOLDER });
+      const applied = await this.#marker(BUNDLE_MARKER);
+      const summary = await this.#builtInSummary();
+      if (summary && applied === summary.sha256 && summary.clipIds.every((id) => Object.hasOwn(found, id))) {
+        return this.#set(this.#foundPhase(found), found);
+      }
       const bytes = await this.#builtInPack();
       if (bytes === null) return this.#set(Object.keys(found).length > 0 ? "ready" : "missing", found);
       const bundle = await worker.run("inspectStarterPack", { data: bytes });
-      const applied = await this.#marker(BUNDLE_MARKER);
       const complete = bundle.clipIds.every((id) => Object.hasOwn(found, id));
       if (applied === bundle.sha256 && complete) return this.#set(this.#foundPhase(found), found);
       if (Object.keys(found).length > 0) this.#clips = new Map(Object.entries(found));
@@ -261,6 +284,18 @@ export class StarterAudioStore extends ChangeNotifier {
     } catch (error) {
       if (error instanceof AssetNotFoundError) return null;
       throw error;
+    }
+  }
+
+  /** The shipped summary, or null when there is none or it cannot be read: the pack decides then. */
+  async #builtInSummary(): Promise<StarterPackSummary | null> {
+    const read = this.deps.readPackSummary;
+    if (!read) return null;
+    try {
+      return packSummaryOf(await read());
+    } catch (error) {
+      if (!(error instanceof AssetNotFoundError)) reportError("starter", error);
+      return null;
     }
   }
 
@@ -381,6 +416,8 @@ export function starterAudioStoreOn(kernel: ContentKernel): StarterAudioStore {
   return new StarterAudioStore({
     readCatalog: () => readBuiltInPacked(kernel, STARTER_SPEAKING_CATALOG),
     readPack: () => kernel.assets.load(CONTENT_ASSET_PREFIX + STARTER_AUDIO_PACK),
+    readPackSummary: async () =>
+      JSON.parse(await kernel.assets.loadText(CONTENT_ASSET_PREFIX + STARTER_AUDIO_PACK_SUMMARY)),
     fetchResource: (path, request) => {
       fetcher ??= starterResourceFetcher(
         { http: kernel.platform.http, assets: kernel.assets, clock: kernel.clock },
