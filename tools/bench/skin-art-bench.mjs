@@ -127,14 +127,11 @@ async function main() {
       ctx.getImageData(0, 0, 1, 1);
       return performance.now() - start;
     });
-    // The idle page: the same throttled page with nothing on it, its frames the floor of every run.
-    await floorContext.page.setContent("<!doctype html><title>idle</title>");
-    const { intervals: idle } = await recordFrames(floorContext.page, 3_000);
     await floorContext.context.close();
-    const idleP95 = p95(idle);
-    // A frame is dropped when it takes half again the idle page's frame.
-    const budget = idleP95 * 1.5;
-    console.log(`floor: 1000 fillRect on a 1170 x 336 canvas ${fmt(floor)}; idle page p95 ${fmt(idleP95)}`);
+    // The idle page: the default skin's first screen once its opening has gone, where nothing
+    // moves (a blank page gets no steady frames to time); its frames are the floor of the run.
+    let idleP95 = null;
+    console.log(`floor: 1000 fillRect on a 1170 x 336 canvas ${fmt(floor)}`);
     for (const skin of only ? [only] : SKINS) {
       const { context, page } = await openContext(browser);
       await page.goto(url);
@@ -152,6 +149,9 @@ async function main() {
         '[data-testid="launch-opening"][data-handoff-done="true"]',
       );
       const { intervals: after } = await recordFrames(page, 3_000);
+      if (idleP95 === null && (skin === "aiin" || only)) idleP95 = p95(after);
+      // A frame is dropped when it takes half again the idle page's frame.
+      const budget = idleP95 * 1.5;
       const over50 = launch.filter((v) => v > 50).length;
       const handoffFrames = launch.filter((_, i) => handoff[i]);
       const handoffDropped = handoffFrames.filter((v) => v > budget).length;
