@@ -41,7 +41,9 @@ export function StudyPageFrame({
   const look = usePaperLook();
   const { backgroundTint, edgeToEdge = false, maxWidth = 920 } = options;
   return (
-    <div style={{ minHeight: "100dvh", background: backgroundTint ?? look.scaffold }}>
+    // The frame scrolls itself: the app's root clips the document, so a page taller than the
+    // screen would otherwise never reach its end.
+    <div className="study-page-frame" style={{ background: backgroundTint ?? look.scaffold }}>
       {edgeToEdge ? (
         page
       ) : (

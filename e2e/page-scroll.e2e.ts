@@ -1,0 +1,67 @@
+import type { Page } from "playwright-core";
+import { describe, expect, test } from "vitest";
+import { newAppPage, openApp, reloadToTab } from "./support/app";
+import { pageErrorsOf } from "./support/browser";
+import { seedLearnerFiles } from "./support/seed-learner-files";
+
+// A page opened over the workspace and taller than the screen scrolls to its end by the
+// learner's own gesture: the app's root clips the document, so the page must scroll itself.
+
+/** How far below the screen's bottom the statistics' last calendar day stands (negative: above it). */
+const lastDayBelow = (page: Page) =>
+  page
+    .getByTestId("stats-cell")
+    .last()
+    .evaluate((cell) => cell.getBoundingClientRect().bottom - window.innerHeight);
+
+async function swipeUp(page: Page, height: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = 200;
+  const from = height * 0.8;
+  const to = height * 0.2;
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchStart", touchPoints: [{ x, y: from }] });
+  for (let step = 1; step <= 12; step++)
+    await cdp.send("Input.dispatchTouchEvent", {
+      type: "touchMove",
+      touchPoints: [{ x, y: from + ((to - from) * step) / 12 }],
+    });
+  await cdp.send("Input.dispatchTouchEvent", { type: "touchEnd", touchPoints: [] });
+  await cdp.detach();
+}
+
+describe("a page taller than the screen", () => {
+  test.each([
+    { input: "touch", width: 390, height: 844 },
+    { input: "wheel", width: 1180, height: 820 },
+  ])("reaches its end by $input at $width × $height", async ({ input, width, height }) => {
+    const touch = input === "touch";
+    const { context, page } = await newAppPage(
+      { width, height },
+      touch ? { hasTouch: true, isMobile: true } : {},
+    );
+    try {
+      await openApp(page);
+      await seedLearnerFiles(page);
+      await reloadToTab(page, "我的", "today-dashboard");
+      await page.getByRole("button", { name: /^学习统计( |$)/ }).click();
+      await page.getByTestId("stats-cell").last().waitFor();
+      expect(await lastDayBelow(page)).toBeGreaterThan(0);
+      await expect
+        .poll(
+          async () => {
+            if (touch) await swipeUp(page, height);
+            else {
+              await page.mouse.move(width / 2, height / 2);
+              await page.mouse.wheel(0, height);
+            }
+            return lastDayBelow(page);
+          },
+          { timeout: 20_000 },
+        )
+        .toBeLessThanOrEqual(0);
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+    }
+  });
+});
