@@ -2,6 +2,7 @@ import type { Page } from "playwright-core";
 import { describe, expect, it } from "vitest";
 import { seriousViolations } from "./support/axe";
 import { baseUrl, newPage, screenshot } from "./support/browser";
+import { toneBurst } from "./support/tone-wav";
 
 // The expression bars on the real starter store and engine: the built-in pack unpacked into OPFS,
 // clips played on the audio element with the spoken tile lit, the silent highlight where clips
@@ -25,26 +26,7 @@ async function open(page: Page, query = "", phase = "ready"): Promise<void> {
 
 /** A WAV of `ms` of silence: a clip the audio element plays through, made here. */
 function silentWav(ms: number): number[] {
-  const rate = 8000;
-  const samples = Math.round((rate * ms) / 1000);
-  const view = new DataView(new ArrayBuffer(44 + samples * 2));
-  const text = (at: number, value: string) => {
-    for (let i = 0; i < value.length; i++) view.setUint8(at + i, value.charCodeAt(i));
-  };
-  text(0, "RIFF");
-  view.setUint32(4, 36 + samples * 2, true);
-  text(8, "WAVE");
-  text(12, "fmt ");
-  view.setUint32(16, 16, true);
-  view.setUint16(20, 1, true);
-  view.setUint16(22, 1, true);
-  view.setUint32(24, rate, true);
-  view.setUint32(28, rate * 2, true);
-  view.setUint16(32, 2, true);
-  view.setUint16(34, 16, true);
-  text(36, "data");
-  view.setUint32(40, samples * 2, true);
-  return [...new Uint8Array(view.buffer)];
+  return [...toneBurst(0, ms / 1000, 8000)];
 }
 
 /** Writes the clip files into the page's audio folder, as an install would have left them. */

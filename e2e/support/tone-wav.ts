@@ -4,9 +4,8 @@ import { writeFile } from "node:fs/promises";
 import { join } from "node:path";
 import { makeTempFolder } from "../../src/platform/node/temp-folders";
 
-/** 16-bit mono PCM at 44.1 kHz: a 440 Hz tone at -20 dBFS for `tone` seconds, then silence. */
-export function toneBurst(tone: number, silence: number): Uint8Array {
-  const rate = 44_100;
+/** 16-bit mono PCM: a 440 Hz tone at -20 dBFS for `tone` seconds, then silence. */
+export function toneBurst(tone: number, silence: number, rate = 44_100): Uint8Array {
   const count = Math.round((tone + silence) * rate);
   const out = new Uint8Array(44 + count * 2);
   const view = new DataView(out.buffer);
