@@ -114,13 +114,13 @@ async function seedStarter(page: Page, document: object): Promise<void> {
   }, JSON.stringify(document));
 }
 
-/** Whether the built-in clip pack is installed: its digest marker is written last. */
+/** Whether the built-in clip pack is installed: the bundle's digest marker is written last. */
 function packInstalled(page: Page): Promise<boolean> {
   return page.evaluate(async () => {
     try {
       const root = await navigator.storage.getDirectory();
       const folder = await (await root.getDirectoryHandle("appSupport")).getDirectoryHandle("starter-audio");
-      return (await (await folder.getFileHandle(".pack_sha256")).getFile()).size > 0;
+      return (await (await folder.getFileHandle(".bundle_sha256")).getFile()).size > 0;
     } catch {
       return false;
     }
