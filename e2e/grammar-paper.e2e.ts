@@ -130,7 +130,8 @@ describe("the printed grammar paper", () => {
       await page.locator('[data-testid="grammar-paper-option-2-3"][data-chosen]').waitFor();
       await page.goBack();
       await page.getByTestId("grammar-paper-entry").waitFor();
-      await page.getByText("已答 1 / 5 题").waitFor();
+      // The level page behind keeps the same count on its paper card.
+      await page.getByTestId("grammar-entry-progress").filter({ hasText: "已答 1 / 5 题" }).waitFor();
       await page.reload();
       await page.getByTestId("workspace").waitFor();
       await openTab(page, "语法", "page-grammarExam");
