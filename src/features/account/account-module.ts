@@ -1,6 +1,7 @@
 // The account area: the sign-in flow, the account page with its forms and avatar editor. Other
 // areas open it through the shared `openAccount` service.
 
+import { reportError } from "../../lib/report-error";
 import { defineModule, provide } from "../../shared/modules/area-module";
 import { accountOpenerService } from "../../shared/modules/profile-slots";
 import { AccountServices, accountServices } from "./account-services";
@@ -25,7 +26,8 @@ export function accountPagesLoader<T = AccountPages>(
     });
     return pages;
   };
-  idle(() => void once().catch(() => {}));
+  // No one waits on the preload: its failure goes to the diagnostics, and the tap loads again.
+  idle(() => void once().catch((error: unknown) => reportError("account", error)));
   return once;
 }
 
