@@ -1,6 +1,6 @@
 import { mkdirSync } from "node:fs";
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
-import { afterAll, afterEach, inject } from "vitest";
+import { afterAll, afterEach, beforeEach, inject } from "vitest";
 import { CHROMIUM_FLAGS } from "./chromium";
 
 export const baseUrl = (): string => inject("baseUrl");
@@ -41,6 +41,11 @@ const VIOLATION_BINDING = "__reportPolicyViolation";
  */
 async function watchContext(context: BrowserContext): Promise<void> {
   context.on("page", watchPage);
+  const close = context.close.bind(context);
+  context.close = async (options) => {
+    for (const page of context.pages()) await keepLastView(page);
+    return close(options);
+  };
   await context.exposeBinding(VIOLATION_BINDING, ({ page }, text: string) => {
     entryOf(page).errors.push(text);
   });
@@ -97,6 +102,40 @@ export function expectNoPageErrors(): void {
   for (const entry of watched) entry.errors.length = 0;
   if (found.length > 0) throw new Error(`Uncaught page errors:\n${found.join("\n")}`);
 }
+
+/** What each page of the running test showed when its context closed, printed if the test fails. */
+let lastViews: string[] = [];
+
+/**
+ * The page's address, the visible test ids and any open dialog's text: enough to tell from a CI log
+ * what a failed wait was looking at, after the test's own clean-up has closed the page.
+ */
+async function keepLastView(page: Page): Promise<void> {
+  const view = await page
+    .evaluate(() => {
+      const shown = (el: Element) => (el as HTMLElement).checkVisibility?.() ?? true;
+      const ids = [...document.querySelectorAll("[data-testid]")]
+        .filter(shown)
+        .map((el) => el.getAttribute("data-testid"));
+      const dialogs = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')]
+        .filter(shown)
+        .map((el) => (el.textContent ?? "").replace(/\s+/g, " ").slice(0, 160));
+      return { ids: [...new Set(ids)].slice(0, 80), dialogs };
+    })
+    .catch((error: unknown) => ({ ids: [], dialogs: [`(not readable: ${String(error).slice(0, 80)})`] }));
+  lastViews.push(
+    `${page.url()}\n  visible test ids: ${view.ids.join(", ")}` +
+      (view.dialogs.length > 0 ? `\n  dialogs: ${view.dialogs.join(" | ")}` : ""),
+  );
+}
+
+beforeEach(({ onTestFailed }) => {
+  lastViews = [];
+  onTestFailed(async () => {
+    for (const entry of watched) if (!entry.page.isClosed()) await keepLastView(entry.page);
+    if (lastViews.length > 0) console.error(`Pages at the end of the failed test:\n${lastViews.join("\n")}`);
+  });
+});
 
 afterEach(() => {
   expectNoPageErrors();
