@@ -4,7 +4,8 @@
 import { type ReactNode, useEffect } from "react";
 import type { Root } from "react-dom/client";
 import { PaperLookScope, paperLookFor } from "../design_system/paper/paper-look";
-import { DiagnosticCenter, stackOf } from "../infrastructure/diagnostics/diagnostic-center";
+import { DiagnosticCenter } from "../infrastructure/diagnostics/diagnostic-center";
+import { stackOf } from "../infrastructure/diagnostics/diagnostic-crash";
 import { StudyPreferences } from "../infrastructure/preferences/study-preferences";
 import type { AppStringsDelegate } from "../infrastructure/strings/app-strings-delegate";
 import { reportError } from "../lib/report-error";

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { reportError } from "../../lib/report-error";
 import { FakeClock } from "../../platform/fake-clock";
-import { DiagnosticCenter, firstAppFrame } from "./diagnostic-center";
+import { DiagnosticCenter } from "./diagnostic-center";
 import { QUEUE_FOLDER } from "./diagnostic-queue";
 import { parseQueuedReport } from "./diagnostic-report";
 import { centerRig, configureRig, sampleReport } from "./diagnostics-fixture";
@@ -60,17 +60,6 @@ describe("recordError", () => {
       ["error_type", "TypeError"],
     ]);
     expect(report.memoryMB).toBe(64);
-  });
-
-  it.each([
-    [
-      "Error: x\n    at vendor (https://h/node_modules/r.js:1)\n    at own (https://h/src/app.ts:2)",
-      "at own (https://h/src/app.ts:2)",
-    ],
-    ["\n  \n   at vendor (lib.js:1)\n", "at vendor (lib.js:1)"],
-    ["  \n ", ""],
-  ])("the app frame of %j is %j", (stack, frame) => {
-    expect(firstAppFrame(stack, "/src/")).toBe(frame);
   });
 
   it("keeps at most ten reports from before start in memory and queues them at start", async () => {
