@@ -13,15 +13,11 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { SpeakingIcon } from "./speaking-icons";
-import {
-  muted,
-  SpeakingCard,
-  SpeakingChannelPill,
-  speakingAccent,
-  speakingBoxShape,
-  titleFont,
-} from "./speaking-look";
+import { muted, SpeakingCard, SpeakingChannelPill, speakingBoxShape } from "./speaking-look";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
+import "../../ui/layout.css";
+import "./speaking-home.css";
+import "./speaking-text.css";
 
 export function PressCard({
   label,
@@ -41,7 +37,7 @@ export function PressCard({
 }) {
   return (
     <PaperPressTarget onTap={onTap} pressedScale={1.06} semantics={{ role: "button", "aria-label": label }}>
-      <SpeakingCard radius={radius} padding={padding} testId={testId} style={{ height: "100%" }}>
+      <SpeakingCard radius={radius} padding={padding} testId={testId} className="speaking-press-card">
         {children}
       </SpeakingCard>
     </PaperPressTarget>
@@ -68,8 +64,8 @@ export function HeroCard({
   const corner = texts.cornerLabel.join(" · ");
   return (
     <PressCard onTap={onOpen} testId="hero-card">
-      <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-        <div style={{ position: "relative", aspectRatio: "1.5" }}>
+      <div className="stack gap-10">
+        <div className="speaking-hero-picture">
           <SpeakingPostcardImage
             store={store}
             imageId={scene.imageId ?? scene.id}
@@ -78,60 +74,32 @@ export function HeroCard({
             radius={14}
             preferScene
           />
-          <div style={{ position: "absolute", left: 10, top: 10, maxWidth: "80%" }}>
+          <div className="speaking-hero-corner">
             <ShapeBox
               shape={SkinStyle.controls(theme).capsule}
               fill={cssColor(SkinStyle.elevated(theme), 0.94)}
               stroke={cssColor(scheme.outlineVariant)}
               strokeWidth={0.75}
-              style={{ padding: "3px 9px" }}
+              className="speaking-hero-corner-pill"
             >
-              <span
-                data-testid="hero-corner"
-                style={{
-                  fontSize: 11,
-                  fontWeight: 600,
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                  display: "block",
-                }}
-              >
+              <span data-testid="hero-corner" className="speaking-hero-corner-text speaking-ellipsis">
                 {corner}
               </span>
             </ShapeBox>
           </div>
         </div>{" "}
-        <span style={{ fontSize: 19, fontWeight: 600, fontFamily: titleFont(theme) }}>{scene.title}</span>{" "}
-        <span style={{ fontSize: 14, lineHeight: 1.4, color: cssColor(muted(theme)) }}>
-          {texts.description}
-        </span>{" "}
-        <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+        <span className="speaking-hero-title speaking-title-face">{scene.title}</span>{" "}
+        <span className="speaking-hero-description speaking-muted-ink">{texts.description}</span>{" "}
+        <div className="row gap-8 align-center">
           <SpeakingChannelPill channel={scene.channel} />{" "}
-          {scene.hasAdvanced && (
-            <span
-              style={{
-                fontSize: 11,
-                fontWeight: 600,
-                padding: "3px 8px",
-                borderRadius: 999,
-                background: cssColor(SkinStyle.goldSoft(theme)),
-                color: cssColor(SkinStyle.gold(theme)),
-              }}
-            >
-              {t("进阶分支")}
-            </span>
-          )}{" "}
-          <span style={{ flex: 1 }} />
+          {scene.hasAdvanced && <span className="speaking-hero-advanced">{t("进阶分支")}</span>}{" "}
+          <span className="speaking-fill" />
           <ShapeBox
             shape={speakingBoxShape(theme, SkinStyle.farm(theme) ? 10 : 13)}
             fill={cssColor(scheme.primary)}
-            style={{ minHeight: 36, display: "grid", placeItems: "center", padding: "0 16px" }}
+            className="speaking-hero-key"
           >
-            <span
-              data-testid="hero-button"
-              style={{ fontSize: 14, fontWeight: 600, color: cssColor(scheme.onPrimary) }}
-            >
+            <span data-testid="hero-button" className="speaking-hero-key-label">
               {texts.buttonLabel}
             </span>
           </ShapeBox>
@@ -141,19 +109,8 @@ export function HeroCard({
   );
 }
 
-function DueMarker({ size }: { size: number }) {
-  const theme = useInkTheme();
-  return (
-    <span
-      style={{
-        width: size,
-        height: size,
-        borderRadius: "50%",
-        flex: "none",
-        background: cssColor(speakingAccent(theme)),
-      }}
-    />
-  );
+function DueMarker({ small = false }: { small?: boolean }) {
+  return <span className={small ? "speaking-due-marker small" : "speaking-due-marker"} />;
 }
 
 export function DueReviewStrip({
@@ -171,19 +128,17 @@ export function DueReviewStrip({
   const count = t("%lld 场待复演", [ids.length]);
   return (
     <PressCard onTap={onOpen} testId="due-strip">
-      <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
-        <DueMarker size={8} />
-        <div style={{ flex: 1, minWidth: 0 }}>
-          <div style={{ fontSize: 14, fontWeight: 600 }}>{count}</div>{" "}
+      <div className="row gap-10 align-center">
+        <DueMarker />
+        <div className="speaking-fill-shrink">
+          <div className="speaking-home-strong-14">{count}</div>{" "}
           {titles !== "" && (
-            <div data-testid="due-titles" style={{ fontSize: 12, color: cssColor(muted(theme)) }}>
+            <div data-testid="due-titles" className="speaking-home-text-12 speaking-muted-ink">
               {titles}
             </div>
           )}
         </div>{" "}
-        <span style={{ fontSize: 14, fontWeight: 600, color: cssColor(theme.colorScheme.primary) }}>
-          {t("复演")}
-        </span>
+        <span className="speaking-home-strong-14 speaking-primary-ink">{t("复演")}</span>
         <PaperGlyph symbol="chevronRight" size={13} color={muted(theme)} />
       </div>
     </PressCard>
@@ -199,35 +154,17 @@ export function DueReviewTile({
   catalog: SpeakingCatalog;
   onOpen: () => void;
 }) {
-  const theme = useInkTheme();
   const t = useT();
   const count = t("%lld 场待复演", [ids.length]);
   return (
     <PressCard onTap={onOpen} testId="due-tile">
-      <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
-        <DueMarker size={7} />
-        <span
-          style={{
-            fontSize: 14,
-            fontWeight: 600,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {count}
-        </span>
+      <div className="row gap-8 align-center">
+        <DueMarker small />
+        <span className="speaking-home-strong-14 speaking-ellipsis">{count}</span>
       </div>{" "}
       <div
         data-testid="due-titles"
-        style={{
-          fontSize: 12,
-          color: cssColor(muted(theme)),
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-          minHeight: "1.2em",
-        }}
+        className="speaking-home-text-12 speaking-muted-ink speaking-ellipsis speaking-due-tile-titles"
       >
         {dueTitles(ids, catalog, 2)}
       </div>
@@ -241,18 +178,18 @@ export function PhrasesRow({ count, onOpen }: { count: number; onOpen: () => voi
   const speaking = SkinStyle.speaking(theme);
   return (
     <PressCard onTap={onOpen} testId="phrases-row">
-      <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+      <div className="row gap-12 align-center">
         <ShapeBox
           shape={speakingBoxShape(theme, SkinStyle.farm(theme) ? 10 : 12)}
           size={{ width: 40, height: 40 }}
           fill={cssColor(speaking, 0.14)}
-          style={{ display: "grid", placeItems: "center", flex: "none" }}
+          className="speaking-phrases-key"
         >
           <SpeakingIcon name="headset" size={20} color={cssColor(speaking)} />
         </ShapeBox>
-        <div style={{ flex: 1 }}>
-          <div style={{ fontSize: 15.5, fontWeight: 600 }}>{t("随身短句")}</div>{" "}
-          <div style={{ fontSize: 12, color: cssColor(muted(theme)) }}>
+        <div className="speaking-fill">
+          <div className="speaking-home-strong-15-5">{t("随身短句")}</div>{" "}
+          <div className="speaking-home-text-12 speaking-muted-ink">
             {t("卡住时救场的 %lld 句常用表达 · 随时可听", [count])}
           </div>
         </div>
@@ -267,11 +204,11 @@ export function PhrasesTile({ count, onOpen }: { count: number; onOpen: () => vo
   const t = useT();
   return (
     <PressCard onTap={onOpen} testId="phrases-tile">
-      <div style={{ display: "flex", gap: 6, alignItems: "center" }}>
+      <div className="row gap-6 align-center">
         <SpeakingIcon name="headset" size={15} color={cssColor(SkinStyle.speaking(theme))} />
-        <span style={{ fontSize: 14, fontWeight: 600 }}>{t("随身短句")}</span>
+        <span className="speaking-home-strong-14">{t("随身短句")}</span>
       </div>{" "}
-      <div style={{ fontSize: 12, color: cssColor(muted(theme)) }}>{t("卡住时救场的 %lld 句", [count])}</div>
+      <div className="speaking-home-text-12 speaking-muted-ink">{t("卡住时救场的 %lld 句", [count])}</div>
     </PressCard>
   );
 }

@@ -1,6 +1,7 @@
 // The home's progress over the catalogue: the phone life map with expandable zones and unit rows,
 // the tablet zone grid, and the journeys as a sideways row or a grid of three.
 
+import type { CSSProperties } from "react";
 import { PaperGlyph } from "../../design_system/paper-glyph";
 import { PaperPressTarget } from "../../design_system/paper-press-target";
 import type {
@@ -38,6 +39,9 @@ import {
   speakingBoxShape,
 } from "./speaking-look";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
+import "../../ui/layout.css";
+import "./speaking-home.css";
+import "./speaking-text.css";
 
 export interface MapContext {
   readonly catalog: SpeakingCatalog;
@@ -50,17 +54,14 @@ export interface MapContext {
 }
 
 export function SectionHeader({ title, subtitle }: { title: string; subtitle: string }) {
-  const theme = useInkTheme();
   const t = useT();
   return (
-    <div style={{ padding: "0 4px" }}>
-      <h2 style={{ margin: 0, fontSize: 18, fontWeight: 700 }}>{t(title)}</h2>
-      <div style={{ fontSize: 12.5, color: cssColor(muted(theme)) }}>{subtitle}</div>
+    <div className="speaking-section-header">
+      <h2 className="speaking-section-title">{t(title)}</h2>
+      <div className="speaking-home-text-12-5 speaking-muted-ink">{subtitle}</div>
     </div>
   );
 }
-
-const tabular = { fontVariantNumeric: "tabular-nums" } as const;
 
 function UnitRow({ unit, context }: { unit: SpeakingUnit; context: MapContext }) {
   const theme = useInkTheme();
@@ -77,9 +78,9 @@ function UnitRow({ unit, context }: { unit: SpeakingUnit; context: MapContext })
         fill={cssColor(theme.scaffoldBackground, 0.65)}
         stroke={cssColor(theme.colorScheme.outlineVariant, 0.75)}
         strokeWidth={0.75}
-        style={{ display: "flex", gap: 10, alignItems: "center", padding: 8 }}
+        className="speaking-unit-row"
       >
-        <div style={{ width: 60, height: 42, flex: "none" }}>
+        <div className="speaking-unit-row-thumb">
           <SpeakingPostcardImage
             store={context.store}
             imageId={unit.coverSceneId}
@@ -88,8 +89,8 @@ function UnitRow({ unit, context }: { unit: SpeakingUnit; context: MapContext })
             radius={8}
           />
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
-          <span style={{ fontSize: 14.5, fontWeight: 600 }}>{unit.title}</span>
+        <div className="speaking-fill-shrink stack gap-6">
+          <span className="speaking-home-strong-14-5">{unit.title}</span>
           <SpeakingPointStrip
             cells={cellStates(context.record, unitSceneIds(context.catalog, unit.id), context.nowMs)}
             width={96}
@@ -101,7 +102,7 @@ function UnitRow({ unit, context }: { unit: SpeakingUnit; context: MapContext })
           </span>
         ) : (
           <>
-            <span style={{ fontSize: 12, color: cssColor(muted(theme)), ...tabular }}>
+            <span className="speaking-home-text-12 speaking-muted-ink speaking-tabular">
               {counts.done}/{counts.total}
             </span>
             <PaperGlyph symbol="chevronRight" size={12} color={muted(theme)} />
@@ -125,23 +126,17 @@ export function LifeMapCompact({
   const t = useT();
   const { catalog, record } = context;
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }} data-testid="life-map">
+    <div className="stack gap-10" data-testid="life-map">
       <SectionHeader
         title="生活地图"
         subtitle={t("%lld 个生活区 · %lld 个场景", [catalog.zones.length, catalog.scenes.length])}
       />
       <SpeakingCard radius={20}>
-        {catalog.zones.map((zone, index) => {
+        {catalog.zones.map((zone) => {
           const ids = zoneSceneIds(catalog, zone.id);
           const open = expanded.has(zone.id);
           return (
-            <div
-              key={zone.id}
-              style={{
-                borderTop:
-                  index > 0 ? `0.5px solid ${cssColor(theme.colorScheme.outlineVariant, 0.8)}` : undefined,
-              }}
-            >
+            <div key={zone.id} className="speaking-zone-row">
               <PaperPressTarget
                 dim
                 onTap={() => {
@@ -151,18 +146,18 @@ export function LifeMapCompact({
                 // Named by its title and count, as shown.
                 semantics={{ role: "button", "aria-expanded": open }}
               >
-                <div style={{ display: "flex", gap: 8, alignItems: "center", padding: "12px 14px" }}>
-                  <span style={{ width: 26, display: "flex" }}>
+                <div className="speaking-zone-row-head">
+                  <span className="speaking-zone-row-icon">
                     <SpeakingIcon
                       name={speakingZoneIcon(zone.symbol)}
                       size={19}
                       color={cssColor(SkinStyle.speaking(theme))}
                     />
                   </span>
-                  <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 6 }}>
-                    <div style={{ display: "flex", gap: 8, alignItems: "baseline" }}>
-                      <span style={{ fontSize: 15.5, fontWeight: 600 }}>{zone.title}</span>{" "}
-                      <span style={{ fontSize: 12, color: cssColor(muted(theme)), ...tabular }}>
+                  <div className="speaking-fill stack gap-6">
+                    <div className="row gap-8 align-baseline">
+                      <span className="speaking-home-strong-15-5">{zone.title}</span>{" "}
+                      <span className="speaking-home-text-12 speaking-muted-ink speaking-tabular">
                         {`${record.completedCount(ids)} / ${ids.length}`}
                       </span>
                     </div>
@@ -172,7 +167,7 @@ export function LifeMapCompact({
                 </div>
               </PaperPressTarget>
               {open && (
-                <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 12px 12px" }}>
+                <div className="stack gap-8 speaking-zone-row-units">
                   {catalog.unitsIn(zone.id).map((unit) => (
                     <UnitRow key={unit.id} unit={unit} context={context} />
                   ))}
@@ -192,30 +187,19 @@ function ZoneTile({ zone, context }: { zone: SpeakingZone; context: MapContext }
   const done = context.record.completedCount(ids);
   return (
     <PressCard onTap={() => context.onOpenZone(zone.id)} radius={18} padding={12}>
-      <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-        <div style={{ display: "flex", gap: 6, alignItems: "center" }}>
+      <div className="stack gap-6">
+        <div className="row gap-6 align-center">
           <SpeakingIcon
             name={speakingZoneIcon(zone.symbol)}
             size={15}
             color={cssColor(SkinStyle.speaking(theme))}
           />
-          <span
-            style={{
-              flex: 1,
-              fontSize: 14,
-              fontWeight: 600,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
-            {zone.title}
-          </span>{" "}
-          <span style={{ fontSize: 11, color: cssColor(muted(theme)), ...tabular }}>
+          <span className="speaking-fill speaking-home-strong-14 speaking-ellipsis">{zone.title}</span>{" "}
+          <span className="speaking-home-text-11 speaking-muted-ink speaking-tabular">
             {`${done}/${ids.length}`}
           </span>
         </div>{" "}
-        <span style={{ fontSize: 12, color: cssColor(muted(theme)) }}>{zone.subtitle}</span>
+        <span className="speaking-home-text-12 speaking-muted-ink">{zone.subtitle}</span>
         <SpeakingPointStrip cells={cellStates(context.record, ids, context.nowMs)} width={104} />
       </div>
     </PressCard>
@@ -225,21 +209,17 @@ function ZoneTile({ zone, context }: { zone: SpeakingZone; context: MapContext }
 function Grid<T>({
   items,
   columns,
-  gap,
   render,
 }: {
   items: readonly T[];
   columns: number;
-  gap: number;
   render: (item: T) => React.ReactNode;
 }) {
+  const columnCount = { "--speaking-grid-columns": columns } as CSSProperties;
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap }}>
+    <div className="stack gap-12">
       {gridRows(items, columns).map((row, r) => (
-        <div
-          key={`row-${String(r)}`}
-          style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap }}
-        >
+        <div key={`row-${String(r)}`} className="speaking-grid-row gap-12" style={columnCount}>
           {row.map((item, c) => (
             <div key={`cell-${String(c)}`}>{item === null ? null : render(item)}</div>
           ))}
@@ -254,27 +234,25 @@ export function ZoneGrid({ context }: { context: MapContext }) {
     <Grid
       items={context.catalog.zones}
       columns={2}
-      gap={12}
       render={(zone) => <ZoneTile zone={zone} context={context} />}
     />
   );
 }
 
 function JourneyCard({ journey, context }: { journey: SpeakingJourney; context: MapContext }) {
-  const theme = useInkTheme();
   const t = useT();
   const completed = new Set(context.record.journeyProgressFor(journey.id).completedSteps);
   const next = journeyNextStep(journey, completed);
   return (
     <PressCard onTap={() => context.onOpenJourney(journey.id)} testId="journey-card">
-      <div style={{ display: "flex", flexDirection: "column", gap: 10, height: "100%" }}>
-        <span style={{ fontSize: 14.5, fontWeight: 600 }}>{journey.title}</span>{" "}
+      <div className="stack gap-10 speaking-journey-card">
+        <span className="speaking-home-strong-14-5">{journey.title}</span>{" "}
         <SpeakingJourneyTrack count={journey.steps.length} completed={completed} />
-        <span style={{ flex: 1 }} />
+        <span className="speaking-fill" />
         {next ? (
-          <span style={{ fontSize: 12, color: cssColor(muted(theme)) }}>{t("下一步：%@", [next.title])}</span>
+          <span className="speaking-home-text-12 speaking-muted-ink">{t("下一步：%@", [next.title])}</span>
         ) : (
-          <span style={{ fontSize: 12, color: cssColor(SkinStyle.sageInk(theme)) }}>
+          <span className="speaking-home-text-12 speaking-sage-ink">
             {t("全部 %lld 步已完成", [journey.steps.length])}
           </span>
         )}
@@ -286,13 +264,11 @@ function JourneyCard({ journey, context }: { journey: SpeakingJourney; context: 
 export function JourneysHorizontal({ context }: { context: MapContext }) {
   const t = useT();
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div className="stack gap-10">
       <SectionHeader title="长线剧情" subtitle={t("连续多步的真实情境演练")} />
-      <div
-        style={{ display: "flex", gap: 12, overflowX: "auto", padding: "4px 2px 8px", alignItems: "stretch" }}
-      >
+      <div className="speaking-journeys-row">
         {context.catalog.journeys.map((journey) => (
-          <div key={journey.id} style={{ width: 264, flex: "none" }}>
+          <div key={journey.id} className="speaking-journeys-row-item">
             <JourneyCard journey={journey} context={context} />
           </div>
         ))}
@@ -305,7 +281,7 @@ export function JourneysGrid({ context }: { context: MapContext }) {
   const t = useT();
   const journeys = context.catalog.journeys;
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div className="stack gap-10">
       <SectionHeader
         title="长线剧情"
         subtitle={t("%lld 条连贯演练 · 串联多场景真实经历", [journeys.length])}
@@ -313,7 +289,6 @@ export function JourneysGrid({ context }: { context: MapContext }) {
       <Grid
         items={journeys}
         columns={3}
-        gap={12}
         render={(journey) => <JourneyCard journey={journey} context={context} />}
       />
     </div>

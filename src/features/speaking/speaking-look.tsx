@@ -69,6 +69,7 @@ export function SpeakingCard({
   highlighted = false,
   padding,
   style,
+  className,
   testId,
 }: {
   children?: ReactNode;
@@ -76,6 +77,7 @@ export function SpeakingCard({
   highlighted?: boolean;
   padding?: number | string;
   style?: CSSProperties;
+  className?: string;
   testId?: string;
 }) {
   const theme = useInkTheme();
@@ -85,6 +87,7 @@ export function SpeakingCard({
   const width = highlighted || farm ? 1.5 : 0.85;
   return (
     <div
+      className={className}
       style={{ filter: cardShadow(theme), ...style }}
       data-testid={testId}
       data-highlighted={highlighted || undefined}

@@ -13,16 +13,12 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { SpeakingIcon } from "./speaking-icons";
-import {
-  muted,
-  SpeakingCard,
-  SpeakingChannelPill,
-  speakingAccent,
-  speakingBoxShape,
-  titleFont,
-} from "./speaking-look";
+import { muted, SpeakingCard, SpeakingChannelPill, speakingAccent, speakingBoxShape } from "./speaking-look";
 import { SpeakingVoiceBars } from "./speaking-motion-marks";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
+import "../../ui/layout.css";
+import "./speaking-opening.css";
+import "./speaking-text.css";
 
 export function SpeakingSceneOpeningView({
   scene,
@@ -43,29 +39,18 @@ export function SpeakingSceneOpeningView({
   const theme = useInkTheme();
   const scheme = theme.colorScheme;
   const variant = openingVariant(scene);
-  const mutedText = cssColor(muted(theme));
   const infoRow = (label: string, value: string) => (
-    <div style={{ display: "flex", gap: 12, alignItems: "flex-start" }}>
-      <span
-        style={{
-          minWidth: 48,
-          marginTop: 2,
-          fontSize: 12,
-          fontWeight: 600,
-          color: cssColor(muted(theme), 0.72),
-        }}
-      >
-        {t(label)}
-      </span>
-      <span style={{ flex: 1, fontSize: 14.5, lineHeight: 1.4 }}>{value}</span>
+    <div className="row gap-12 speaking-opening-info">
+      <span className="speaking-opening-info-label speaking-faint-ink">{t(label)}</span>
+      <span className="speaking-opening-info-value">{value}</span>
     </div>
   );
   return (
-    <div data-testid="scene-opening" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div data-testid="scene-opening" className="speaking-opening">
       <PaperPageBar title={zoneTitle} onBack={onBack} />
-      <div style={{ flex: 1, overflowY: "auto", padding: "8px 18px 24px" }}>
-        <div style={{ maxWidth: 640, margin: "0 auto", display: "flex", flexDirection: "column", gap: 14 }}>
-          <div style={{ aspectRatio: "1.5", opacity: variant.dimPicture ? 0.6 : 1 }}>
+      <div className="speaking-opening-scroll">
+        <div className="speaking-opening-column">
+          <div className={variant.dimPicture ? "speaking-opening-picture dim" : "speaking-opening-picture"}>
             <SpeakingPostcardImage
               store={store}
               imageId={scene.imageId ?? scene.id}
@@ -77,42 +62,31 @@ export function SpeakingSceneOpeningView({
           </div>
           {variant.callCard && (
             <SpeakingCard radius={22} padding={16}>
-              <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 6 }}>
-                <span
-                  style={{
-                    display: "flex",
-                    gap: 6,
-                    alignItems: "center",
-                    fontSize: 12,
-                    fontWeight: 600,
-                    color: mutedText,
-                  }}
-                >
+              <div className="stack gap-6 speaking-opening-call">
+                <span className="speaking-opening-call-kicker speaking-muted-ink">
                   <SpeakingIcon name="phoneCallback" size={14} color={cssColor(SkinStyle.speaking(theme))} />
                   {t("电话连线")}
                 </span>
-                <span style={{ fontSize: 22, fontWeight: 600, fontFamily: titleFont(theme) }}>
-                  {scene.counterpart}
-                </span>
-                <span style={{ fontSize: 12.5, color: cssColor(muted(theme), 0.72) }}>{scene.title}</span>
+                <span className="speaking-opening-counterpart speaking-title-face">{scene.counterpart}</span>
+                <span className="speaking-opening-body speaking-faint-ink">{scene.title}</span>
                 <SpeakingVoiceBars active level={0.72} color={cssColor(scheme.primary)} />
               </div>
             </SpeakingCard>
           )}
           {variant.voicemailCard && (
             <SpeakingCard radius={18} padding={14}>
-              <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
+              <div className="row gap-12 align-center">
                 <ShapeBox
                   shape={SkinStyle.controls(theme).key}
                   size={{ width: 44, height: 44 }}
                   fill={cssColor(scheme.tertiaryContainer)}
-                  style={{ display: "grid", placeItems: "center", flex: "none" }}
+                  className="speaking-opening-voicemail-key"
                 >
                   <SpeakingIcon name="voicemail" size={22} color={cssColor(speakingAccent(theme))} />
                 </ShapeBox>
                 <div>
-                  <div style={{ fontSize: 14.5, fontWeight: 600 }}>{t("语音留言场景")}</div>
-                  <div style={{ fontSize: 12.5, color: mutedText }}>
+                  <div className="speaking-opening-strong">{t("语音留言场景")}</div>
+                  <div className="speaking-opening-body speaking-muted-ink">
                     {t("听清提示后一口气交代关键信息，留完可立即回听。")}
                   </div>
                 </div>
@@ -120,26 +94,15 @@ export function SpeakingSceneOpeningView({
             </SpeakingCard>
           )}
           <SpeakingCard radius={22} padding={16}>
-            <div data-testid="brief-card" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-              <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
-                <span style={{ flex: 1, fontSize: 12.5, fontWeight: 500, color: mutedText }}>
-                  {unitTitle || zoneTitle}
-                </span>
+            <div data-testid="brief-card" className="stack gap-10">
+              <div className="row gap-8 align-center">
+                <span className="speaking-opening-unit speaking-muted-ink">{unitTitle || zoneTitle}</span>
                 <SpeakingChannelPill channel={scene.channel} />
               </div>
               {variant.briefTitle && (
-                <h2 style={{ margin: 0, fontSize: 21, fontWeight: 600, fontFamily: titleFont(theme) }}>
-                  {scene.title}
-                </h2>
+                <h2 className="speaking-opening-title speaking-title-face">{scene.title}</h2>
               )}
-              <hr
-                style={{
-                  width: "100%",
-                  border: 0,
-                  borderTop: `0.5px solid ${cssColor(scheme.outline)}`,
-                  margin: 0,
-                }}
-              />
+              <hr className="speaking-opening-rule" />
               {variant.infoRow === "task" && infoRow("你要", scene.task)}
               {variant.infoRow === "direction" && infoRow("情境", scene.direction)}
               {infoRow("对方", `${scene.counterpart} · ${t(scene.ambienceLabel)}`)}
@@ -149,51 +112,23 @@ export function SpeakingSceneOpeningView({
                   fill={cssColor(theme.scaffoldBackground, theme.brightness === "dark" ? 0.5 : 0.8)}
                   stroke={cssColor(scheme.outline)}
                   strokeWidth={0.75}
-                  style={{ padding: 10 }}
+                  className="speaking-opening-hint"
                 >
-                  <div
-                    data-testid="hint-box"
-                    style={{
-                      display: "flex",
-                      gap: 6,
-                      alignItems: "center",
-                      fontSize: 12,
-                      fontWeight: 600,
-                      color: cssColor(scheme.primary),
-                    }}
-                  >
+                  <div data-testid="hint-box" className="speaking-opening-hint-title">
                     <SpeakingIcon name="document" size={13} color={cssColor(scheme.primary)} />
                     {t("手头资料提示")}
                   </div>
-                  <div style={{ fontSize: 12.5, color: mutedText }}>{scene.direction}</div>
+                  <div className="speaking-opening-body speaking-muted-ink">{scene.direction}</div>
                 </ShapeBox>
               )}
               {scene.checklist.length > 0 && (
                 <>
-                  <hr
-                    style={{
-                      width: "100%",
-                      border: 0,
-                      borderTop: `0.5px solid ${cssColor(scheme.outline)}`,
-                      margin: 0,
-                    }}
-                  />
-                  <span style={{ fontSize: 12, fontWeight: 600, color: cssColor(muted(theme), 0.72) }}>
-                    {t("过关时要做到")}
-                  </span>
+                  <hr className="speaking-opening-rule" />
+                  <span className="speaking-opening-heading speaking-faint-ink">{t("过关时要做到")}</span>
                   {scene.checklist.map((item) => (
-                    <div
-                      key={item}
-                      style={{
-                        display: "flex",
-                        gap: 8,
-                        alignItems: "flex-start",
-                        fontSize: 12.5,
-                        color: mutedText,
-                      }}
-                    >
+                    <div key={item} className="row gap-8 speaking-opening-check speaking-muted-ink">
                       <SpeakingIcon name="checkBox" size={14} color={cssColor(muted(theme), 0.65)} />
-                      <span style={{ flex: 1 }}>{item}</span>
+                      <span className="speaking-fill">{item}</span>
                     </div>
                   ))}
                 </>
@@ -208,7 +143,7 @@ export function SpeakingSceneOpeningView({
               onStart();
             }}
           />
-          <span style={{ textAlign: "center", fontSize: 12, color: cssColor(muted(theme), 0.72) }}>
+          <span className="speaking-opening-footnote speaking-faint-ink">
             {t("建议戴耳机 · 约 %lld 分钟 · 支持影子跟读", [scene.estimatedMinutes])}
           </span>
         </div>

@@ -18,16 +18,12 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { SpeakingIcon } from "./speaking-icons";
-import {
-  muted,
-  SpeakingCard,
-  SpeakingChannelPill,
-  SpeakingInkSeal,
-  speakingBoxShape,
-  titleFont,
-} from "./speaking-look";
+import { SpeakingCard, SpeakingChannelPill, SpeakingInkSeal, speakingBoxShape } from "./speaking-look";
 import { SpeakingVoiceBars } from "./speaking-motion-marks";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
+import "../../ui/layout.css";
+import "./speaking-stage.css";
+import "./speaking-text.css";
 
 export interface PanelProps {
   readonly scene: SpeakingScene;
@@ -43,19 +39,14 @@ function SpeakingBadge({ scene, level, compact }: { scene: SpeakingScene; level:
   const t = useT();
   const primary = cssColor(theme.colorScheme.primary);
   return (
-    <div style={{ position: "absolute", right: compact ? 10 : 12, bottom: compact ? 10 : 12 }}>
+    <div className={compact ? "speaking-stage-talk compact" : "speaking-stage-talk"}>
       <ShapeBox
         shape={SkinStyle.controls(theme).capsule}
         fill={cssColor(SkinStyle.elevated(theme), compact ? 0.94 : 0.95)}
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: compact ? 5 : 6,
-          padding: compact ? "4px 9px" : "5px 10px",
-        }}
+        className="speaking-stage-talk-pill"
       >
         <SpeakingVoiceBars active level={level} color={primary} />
-        <span data-testid="speaking-badge" style={{ fontSize: 11, fontWeight: 600, color: primary }}>
+        <span data-testid="speaking-badge" className="speaking-stage-talk-label">
           {t("%@在说", [scene.counterpart])}
         </span>
       </ShapeBox>
@@ -67,7 +58,7 @@ function Picture({ props, radius, compact }: { props: PanelProps; radius: number
   const { scene, player } = props;
   const speaking = counterpartSpeaking(scene, player?.activeID ?? null, player?.isPlaying ?? false);
   return (
-    <div style={{ position: "relative", width: "100%", height: "100%" }}>
+    <div className="speaking-stage-picture">
       <SpeakingPostcardImage
         store={props.store}
         imageId={scene.imageId ?? scene.id}
@@ -82,14 +73,11 @@ function Picture({ props, radius, compact }: { props: PanelProps; radius: number
 }
 
 function PillRow({ scene }: { scene: SpeakingScene }) {
-  const theme = useInkTheme();
   const t = useT();
   return (
-    <div style={{ display: "flex", gap: 8, alignItems: "center", flexWrap: "wrap" }}>
+    <div className="row gap-8 align-center wrap">
       <SpeakingChannelPill channel={scene.channel} emphasised={scene.channel === SpeakingChannel.phone} />
-      <span style={{ fontSize: 11, color: cssColor(theme.colorScheme.onSurfaceVariant, 0.72) }}>
-        {t(scene.ambienceLabel)}
-      </span>
+      <span className="speaking-stage-small speaking-faint-ink">{t(scene.ambienceLabel)}</span>
     </div>
   );
 }
@@ -107,50 +95,26 @@ export function SpeakingStageColumn(props: PanelProps) {
   const task = panelTaskText(scene);
   const checked = new Set(props.checkedItems);
   return (
-    <div
-      data-testid="stage-column"
-      style={{
-        height: "100%",
-        overflowY: "auto",
-        padding: 16,
-        display: "flex",
-        flexDirection: "column",
-        gap: 14,
-        boxSizing: "border-box",
-      }}
-    >
-      <div style={{ aspectRatio: "1.5", flex: "none" }}>
+    <div data-testid="stage-column" className="speaking-stage-column">
+      <div className="speaking-stage-column-picture">
         <Picture props={props} radius={14} compact={false} />
       </div>
       <SpeakingCard radius={20} padding={14}>
-        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+        <div className="stack gap-8">
           <PillRow scene={scene} />
-          <span style={{ fontSize: 18, fontWeight: 600, fontFamily: titleFont(theme) }}>{scene.title}</span>
-          {task && (
-            <span style={{ fontSize: 14, lineHeight: 1.4, color: cssColor(scheme.onSurfaceVariant) }}>
-              {task}
-            </span>
-          )}
+          <span className="speaking-stage-title speaking-title-face">{scene.title}</span>
+          {task && <span className="speaking-stage-task speaking-muted-ink">{task}</span>}
           {scene.checklist.length > 0 && (
             <>
-              <hr
-                style={{
-                  width: "100%",
-                  border: 0,
-                  borderTop: `0.5px solid ${cssColor(scheme.outlineVariant)}`,
-                  margin: "2px 0",
-                }}
-              />
-              <span style={{ fontSize: 11, fontWeight: 600, color: cssColor(scheme.onSurfaceVariant, 0.72) }}>
-                {t("过关时要做到")}
-              </span>
+              <hr className="speaking-stage-rule" />
+              <span className="speaking-stage-heading speaking-faint-ink">{t("过关时要做到")}</span>
               {scene.checklist.map((item, i) => (
                 <div
                   key={item}
                   data-checked={checked.has(i) || undefined}
-                  style={{ display: "flex", gap: 8, alignItems: "flex-start" }}
+                  className="row gap-8 speaking-stage-check-row"
                 >
-                  <span style={{ marginTop: 2 }}>
+                  <span className="speaking-stage-check-box">
                     <SpeakingIcon
                       name="checkBox"
                       size={14}
@@ -161,9 +125,7 @@ export function SpeakingStageColumn(props: PanelProps) {
                       }
                     />
                   </span>
-                  <span style={{ flex: 1, fontSize: 12, color: cssColor(scheme.onSurfaceVariant) }}>
-                    {item}
-                  </span>
+                  <span className="speaking-stage-check speaking-muted-ink">{item}</span>
                 </div>
               ))}
             </>
@@ -171,15 +133,15 @@ export function SpeakingStageColumn(props: PanelProps) {
         </div>
       </SpeakingCard>
       <SpeakingCard radius={14} padding={12}>
-        <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
+        <div className="row gap-10 align-center">
           <SpeakingIcon
             name={props.ambient ? "headphones" : "equaliser"}
             size={18}
             color={cssColor(SkinStyle.speaking(theme))}
           />
-          <div style={{ flex: 1 }}>
-            <div style={{ fontSize: 12.5, fontWeight: 600 }}>{t("现场环境音")}</div>
-            <div style={{ fontSize: 11, color: cssColor(scheme.onSurfaceVariant) }}>
+          <div className="speaking-fill">
+            <div className="speaking-stage-ambient-title">{t("现场环境音")}</div>
+            <div className="speaking-stage-small speaking-muted-ink">
               {props.ambient ? t("保留真实场合底噪") : t("纯净人声干声")}
             </div>
           </div>
@@ -194,35 +156,27 @@ export function SpeakingPortraitBanner(props: PanelProps) {
   const { scene } = props;
   const theme = useInkTheme();
   const t = useT();
-  const scheme = theme.colorScheme;
   const task = panelTaskText(scene);
   return (
     <SpeakingCard radius={18} padding={12} testId="portrait-banner">
-      <div style={{ display: "flex", gap: 14 }}>
-        <div style={{ width: 260, height: 173, flex: "none" }}>
+      <div className="row gap-14">
+        <div className="speaking-banner-picture">
           <Picture props={props} radius={12} compact />
         </div>
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 }}>
+        <div className="speaking-fill-shrink stack gap-8">
           <PillRow scene={scene} />
-          {task && <span style={{ fontSize: 14, lineHeight: 1.4 }}>{task}</span>}
-          <span style={{ fontSize: 12, color: cssColor(scheme.onSurfaceVariant) }}>
+          {task && <span className="speaking-stage-task">{task}</span>}
+          <span className="speaking-stage-note speaking-muted-ink">
             {t("对方")}：{scene.counterpart}
           </span>
-          <hr
-            style={{
-              width: "100%",
-              border: 0,
-              borderTop: `0.5px solid ${cssColor(scheme.outlineVariant)}`,
-              margin: 0,
-            }}
-          />
-          <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+          <hr className="speaking-stage-rule" />
+          <div className="row gap-8 align-center">
             <SpeakingIcon
               name={props.ambient ? "headphones" : "equaliser"}
               size={16}
               color={cssColor(SkinStyle.speaking(theme))}
             />
-            <span style={{ flex: 1, fontSize: 12.5, color: cssColor(scheme.onSurfaceVariant) }}>
+            <span className="speaking-stage-ambient-note speaking-muted-ink">
               {props.ambient ? t("现场环境音") : t("纯净人声干声")}
             </span>
             <AmbientSwitch ambient={props.ambient} onAmbient={props.onAmbient} />
@@ -270,13 +224,13 @@ export function SpeakingSceneListColumn({
   const t = useT();
   const scheme = theme.colorScheme;
   return (
-    <div data-testid="scene-list" style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+    <div data-testid="scene-list" className="speaking-scene-list">
       <PaperPageBar
         title={unitTitle ?? "情景单元"}
         onBack={onBack}
         trailing={<ListToggleKey shown onToggle={onToggle} />}
       />
-      <div style={{ flex: 1, overflowY: "auto", padding: "4px 8px 16px" }}>
+      <div className="speaking-scene-list-rows">
         {scenes.map((scene) => {
           const current = scene.id === currentId;
           return (
@@ -293,12 +247,12 @@ export function SpeakingSceneListColumn({
               <ShapeBox
                 shape={speakingBoxShape(theme, SkinStyle.farm(theme) ? 10 : 12)}
                 fill={current ? cssColor(scheme.primaryContainer) : undefined}
-                style={{ display: "flex", gap: 8, alignItems: "center", padding: 8 }}
+                className="speaking-scene-list-row"
               >
                 <div
                   data-scene-row={scene.id}
                   data-current={current || undefined}
-                  style={{ width: 44, height: 30, flex: "none" }}
+                  className="speaking-scene-list-thumb"
                 >
                   <SpeakingPostcardImage
                     store={store}
@@ -308,21 +262,13 @@ export function SpeakingSceneListColumn({
                     radius={6}
                   />
                 </div>
-                <div style={{ flex: 1, minWidth: 0 }}>
+                <div className="speaking-fill-shrink">
                   <div
-                    style={{
-                      fontSize: 12,
-                      fontWeight: current ? 600 : 400,
-                      color: cssColor(current ? scheme.primary : scheme.onSurface),
-                      display: "-webkit-box",
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: "vertical",
-                      overflow: "hidden",
-                    }}
+                    className={current ? "speaking-scene-list-title current" : "speaking-scene-list-title"}
                   >
                     {scene.title}
                   </div>
-                  <div style={{ fontSize: 10.5, color: cssColor(muted(theme), 0.72) }}>
+                  <div className="speaking-scene-list-channel speaking-faint-ink">
                     {t(scene.channel.label)}
                   </div>
                 </div>
