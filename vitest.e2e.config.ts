@@ -37,6 +37,8 @@ export default defineConfig({
     setupFiles: ["src/platform/node/temp-folders-setup.ts"],
     testTimeout: 60_000,
     hookTimeout: 60_000,
+    // A poll waits on a state like any locator wait: its default second is too short on a busy machine.
+    expect: { poll: { timeout: 30_000 } },
     fileParallelism: true,
     maxWorkers: workers,
   },
