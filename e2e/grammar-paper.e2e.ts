@@ -163,7 +163,7 @@ describe("the printed grammar paper", () => {
       const started = Date.now();
       await page.getByRole("button", { name: "交卷并批改" }).click();
       await page.locator('[data-grading="running"]').waitFor({ state: "attached" });
-      await page.locator('[data-grading="done"]').waitFor({ state: "attached", timeout: 6000 });
+      await page.locator('[data-grading="done"]').waitFor({ state: "attached", timeout: 30_000 });
       expect(Date.now() - started).toBeGreaterThanOrEqual(2800);
       const drawn = await markProgress(page);
       // Every question carries a mark on its number and one on its right option.

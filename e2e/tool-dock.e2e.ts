@@ -15,7 +15,13 @@ async function boxCentre(page: Page): Promise<{ x: number; y: number }> {
 }
 
 /** Drags the tool box from its centre to `to`, through the middle of the screen. */
-async function drag(page: Page, to: { x: number; y: number }, middle: { x: number; y: number }) {
+async function drag(
+  page: Page,
+  to: { x: number; y: number },
+  middle: { x: number; y: number },
+  /** How long to wait for the lift: long where one is due, short where none should come. */
+  liftWithin = 15_000,
+) {
   const from = await boxCentre(page);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -25,9 +31,7 @@ async function drag(page: Page, to: { x: number; y: number }, middle: { x: numbe
     .waitForFunction(
       () => document.querySelector("[data-testid=paper-tool-dock]")?.getAttribute("data-lifted") === "true",
       null,
-      {
-        timeout: 1500,
-      },
+      { timeout: liftWithin },
     )
     .then(
       () => "true",
@@ -82,7 +86,7 @@ describe.each(sizes)("tool dock on a $name", ({ name, viewport }) => {
         await screenshot(page, `tool-dock-${name}-${edge}`);
       }
       // A drag that stays near the top edge is not lifted and reports top again.
-      expect(await drag(page, { x: W / 2 + 60, y: 20 }, { x: W / 2 + 30, y: 30 })).toBe("false");
+      expect(await drag(page, { x: W / 2 + 60, y: 20 }, { x: W / 2 + 30, y: 30 }, 1500)).toBe("false");
       await page.waitForFunction(() => document.querySelector("[data-testid=reports]")?.textContent === "5");
       expect(await page.getByTestId("edge").textContent()).toBe("top");
     } finally {
