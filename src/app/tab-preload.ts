@@ -42,3 +42,31 @@ export function preloadTabsWhenIdle(
     cancel();
   };
 }
+
+/**
+ * Resolves after `count` idle periods in a row with `spare` ms or more to spare: the shown page has
+ * done its start-up work and waits for the learner.
+ */
+export function calmPeriods(count = 3, spare = 10): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback !== "function") {
+      setTimeout(resolve, 0);
+      return;
+    }
+    let calm = 0;
+    const check = (deadline: IdleDeadline) => {
+      calm = deadline.timeRemaining() >= spare ? calm + 1 : 0;
+      if (calm >= count) resolve();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  });
+}
+
+/**
+ * Styles and lays out a hidden panel's page now. Reading a box inside a `content-visibility:
+ * hidden` subtree makes the browser lay it out, and it keeps that layout for the panel's reveal.
+ */
+export function layOutHiddenPanel(panel: HTMLElement | undefined): void {
+  if (panel?.hidden) panel.firstElementChild?.getBoundingClientRect();
+}

@@ -3,6 +3,8 @@
 
 import {
   type CSSProperties,
+  memo,
+  startTransition,
   useCallback,
   useEffect,
   useLayoutEffect,
@@ -16,7 +18,7 @@ import { usePaperContext } from "../design_system/paper/paper-context";
 import { PaperPromptChoice, showPaperConfirmation } from "../design_system/paper/paper-prompts";
 import { useScreenSize } from "../design_system/paper/use-screen-size";
 import { PaperBackground } from "../design_system/paper-background";
-import { ContentMode } from "../domain/content-modes";
+import { ContentMode, type WorkspaceTab } from "../domain/content-modes";
 import type { AccountStore } from "../infrastructure/account/account-store";
 import { Diagnostics } from "../infrastructure/diagnostics/diagnostics";
 import type { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
@@ -44,8 +46,8 @@ import { useIsCurrentRoute } from "../ui/navigator";
 import { useT } from "../ui/study-language-context";
 import { useListenable } from "../ui/use-listenable";
 import { VisibleSlotScope } from "../ui/visible-slot";
-import { buildTab, preloadTab } from "./tab-pages";
-import { preloadTabsWhenIdle } from "./tab-preload";
+import { buildTab, preloadTab, type TabPageInputs } from "./tab-pages";
+import { calmPeriods, layOutHiddenPanel, preloadTabsWhenIdle } from "./tab-preload";
 import {
   firstTabState,
   railFigures,
@@ -60,7 +62,6 @@ import "../ui/layout.css";
 import "./session-workspace.css";
 
 export const WORKSPACE_PAINTED_MARK = "sorane:workspace-painted";
-const MAX_PAGE_WIDTH = 1100;
 const UPDATE_CHECK_DELAY_MS = 1400;
 
 export interface WorkspaceProps {
@@ -76,6 +77,58 @@ export interface WorkspaceProps {
   readonly feedback: UserFeedbackStore;
   readonly updater: AppUpdater;
 }
+
+interface TabSlotProps {
+  readonly tab: WorkspaceTab;
+  readonly label: string;
+  readonly current: boolean;
+  readonly built: boolean;
+  readonly homeSpace: number;
+  readonly progress: number;
+  readonly inputs: TabPageInputs;
+  readonly panels: Map<WorkspaceTab, HTMLElement>;
+}
+
+/**
+ * One tab's panel. Memoised, so a tap re-renders only the two panels it shows and hides. A hidden
+ * panel keeps its page laid out under `content-visibility: hidden`, so showing it again needs
+ * neither a build nor a layout.
+ */
+const TabSlot = memo(function TabSlot({
+  tab,
+  label,
+  current,
+  built,
+  homeSpace,
+  progress,
+  inputs,
+  panels,
+}: TabSlotProps) {
+  const modules = useAppModules();
+  return (
+    <div
+      ref={(el) => {
+        if (el) panels.set(tab, el);
+        else panels.delete(tab);
+      }}
+      data-slot={tab.name}
+      id={modulePanelId(tab)}
+      role="tabpanel"
+      aria-label={label}
+      hidden={!current}
+      inert={!current}
+      className="workspace-slot"
+    >
+      {built && (
+        <VisibleSlotScope visible={current}>
+          <HomeNavigationSpace space={homeSpace}>
+            <FarmGrowth progress={progress}>{buildTab(modules, tab, inputs)}</FarmGrowth>
+          </HomeNavigationSpace>
+        </VisibleSlotScope>
+      )}
+    </div>
+  );
+});
 
 interface ModeTabs extends TabState {
   readonly mode: ContentMode;
@@ -224,8 +277,10 @@ export function Workspace(props: WorkspaceProps) {
   useEffect(
     () =>
       lifecycle?.subscribe((event) => {
-        if (event === "memoryPressure" && mounted.current)
-          setTabs((state) => ({ ...state, ...trimVisited(state) }));
+        if (event !== "memoryPressure" || !mounted.current) return;
+        // Pages are built again on their tap only.
+        prebuild.current = false;
+        setTabs((state) => ({ ...state, ...trimVisited(state) }));
       }),
     [lifecycle],
   );
@@ -250,13 +305,40 @@ export function Workspace(props: WorkspaceProps) {
   const position = shown.mode.tabs.indexOf(shown.current);
 
   const modules = useAppModules();
-  // The mode's other tabs load their code while the workspace is idle, so a first tap renders at once.
-  // A tap starts the wait for idle again: a chunk evaluated while the tapped tab builds delays its paint.
+  // The mode's other tabs load their code while the workspace is idle, then build their pages
+  // hidden and lay them out, so a first tap only shows a page that is ready. Each step waits for a
+  // calm page, and a tap starts the wait again: work done while a shown tab builds delays its paint.
+  const panels = useRef(new Map<WorkspaceTab, HTMLElement>());
+  const prebuild = useRef(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: restarts on a new current tab on purpose
-  useEffect(
-    () => preloadTabsWhenIdle(shown.mode.tabs, (tab) => preloadTab(modules, tab)),
-    [shown.mode, shown.current, modules],
-  );
+  useEffect(() => {
+    let live = true;
+    const mode = shown.mode;
+    const stop = preloadTabsWhenIdle(mode.tabs, async (tab) => {
+      await preloadTab(modules, tab);
+      if (!live || !prebuild.current) return;
+      await calmPeriods();
+      if (!live) return;
+      startTransition(() =>
+        setTabs((state) =>
+          state.mode === mode && !state.visited.includes(tab)
+            ? { ...state, visited: [...state.visited, tab] }
+            : state,
+        ),
+      );
+      await calmPeriods();
+      if (!live) return;
+      layOutHiddenPanel(panels.current.get(tab));
+      // Text laid out in faces still loading is laid out again once they are in.
+      await document.fonts.ready;
+      await calmPeriods();
+      if (live) layOutHiddenPanel(panels.current.get(tab));
+    });
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [shown.mode, shown.current, modules]);
   const inputs = useMemo(
     () => ({
       records,
@@ -307,30 +389,19 @@ export function Workspace(props: WorkspaceProps) {
             </>
           )}
           <main style={{ flex: 1, minWidth: 0, position: "relative", overflowY: "auto" }}>
-            {shown.mode.tabs.map((tab) => {
-              const current = tab === shown.current;
-              const visited = shown.visited.includes(tab);
-              return (
-                <div
-                  key={tab.name}
-                  data-slot={tab.name}
-                  id={modulePanelId(tab)}
-                  role="tabpanel"
-                  aria-label={t(tab.title)}
-                  hidden={!current}
-                  inert={!current}
-                  style={{ maxWidth: MAX_PAGE_WIDTH, margin: "0 auto" }}
-                >
-                  {visited && (
-                    <VisibleSlotScope visible={current}>
-                      <HomeNavigationSpace space={layout.homeSpace}>
-                        <FarmGrowth progress={figures.progress}>{buildTab(modules, tab, inputs)}</FarmGrowth>
-                      </HomeNavigationSpace>
-                    </VisibleSlotScope>
-                  )}
-                </div>
-              );
-            })}
+            {shown.mode.tabs.map((tab) => (
+              <TabSlot
+                key={tab.name}
+                tab={tab}
+                label={t(tab.title)}
+                current={tab === shown.current}
+                built={shown.visited.includes(tab)}
+                homeSpace={layout.homeSpace}
+                progress={figures.progress}
+                inputs={inputs}
+                panels={panels.current}
+              />
+            ))}
           </main>
         </div>
       </PaperBackground>

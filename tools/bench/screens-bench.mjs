@@ -19,7 +19,7 @@ import react from "@vitejs/plugin-react";
 import { chromium } from "playwright-core";
 import { build } from "vite";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
-import { settled, tapTo } from "./tab-tap.mjs";
+import { lookedAround, tapTo } from "./tab-tap.mjs";
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -213,7 +213,7 @@ async function tabsRun() {
     // The tap comes once the workspace has settled (throttled from then on), as a learner's first
     // tap comes after a look at the first screen.
     const cdp = await throttle(context, page);
-    await settled(page);
+    await lookedAround(page, tab.ready);
     const target = page.locator("nav").getByRole("tab", { name: tab.label, exact: true });
     out[tab.label] = await tapTo(page, cdp, target, tab.ready);
     await context.close();

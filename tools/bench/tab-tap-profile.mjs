@@ -14,7 +14,7 @@ import { extname, join, normalize, resolve, sep } from "node:path";
 import { chromium } from "playwright-core";
 import { SourceMapConsumer } from "source-map-js";
 import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
-import { settled, tapTo } from "./tab-tap.mjs";
+import { lookedAround, tapTo } from "./tab-tap.mjs";
 
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
@@ -59,7 +59,7 @@ try {
   }
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
-  await settled(page);
+  await lookedAround(page, tab.ready);
 
   const events = [];
   cdp.on("Tracing.dataCollected", ({ value }) => events.push(...value));

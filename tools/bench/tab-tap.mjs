@@ -22,6 +22,20 @@ export function settled(page) {
 }
 
 /**
+ * Settles, then gives the app up to `ms` to build the tab's page ahead (its `ready` element in the
+ * document, hidden), and settles again: a learner's first tap comes after a look at the first screen.
+ */
+export async function lookedAround(page, ready, ms = 5000) {
+  await settled(page);
+  await page
+    .locator(ready)
+    .first()
+    .waitFor({ state: "attached", timeout: ms })
+    .catch(() => {});
+  await settled(page);
+}
+
+/**
  * From the pointer's press on `target` to the end of the frame that shows `ready`, in ms of the
  * page's clock (NaN after 60 s). The press goes through CDP at the target's centre.
  */
@@ -37,8 +51,9 @@ export async function tapTo(page, cdp, target, ready) {
     (selector) =>
       new Promise((done) => {
         const check = () => {
-          const el = document.querySelector(selector);
-          if (window.__tapAt && el && el.getClientRects().length > 0)
+          // A page built ahead sits hidden in the document: only a shown one counts.
+          const shown = [...document.querySelectorAll(selector)].some((el) => el.checkVisibility());
+          if (window.__tapAt && shown)
             requestAnimationFrame(() => setTimeout(() => done(performance.now() - window.__tapAt)));
           else if (performance.now() - start > 60_000) done(Number.NaN);
           else requestAnimationFrame(check);
