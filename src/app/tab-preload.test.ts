@@ -1,6 +1,6 @@
-import { describe, expect, it } from "vitest";
+import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { ContentMode, WorkspaceTab } from "../domain/content-modes";
-import { preloadTabsWhenIdle } from "./tab-preload";
+import { calmPeriods, preloadTabsWhenIdle } from "./tab-preload";
 
 /** Idle periods run by hand; each entry is one scheduled callback, null once cancelled. */
 function idlePeriods() {
@@ -56,4 +56,30 @@ describe("preloadTabsWhenIdle", () => {
     expect(loaded).toHaveLength(1);
     expect(periods.pending).toBe(0);
   });
+});
+
+describe("calmPeriods", () => {
+  it.each([
+    { spare: [12, 15, 10], resolvedAfter: 3 },
+    { spare: [12, 15, 9, 30, 11, 10], resolvedAfter: 6 },
+    { spare: [2, 2, 50, 50, 3, 50, 50, 50], resolvedAfter: 8 },
+  ])(
+    "resolves after three idle periods in a row with 10 ms to spare: $spare",
+    async ({ spare, resolvedAfter }) => {
+      const asked: IdleRequestCallback[] = [];
+      vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) => asked.push(run));
+      onTestFinished(() => void vi.unstubAllGlobals());
+      let resolved = 0;
+      void calmPeriods().then(() => {
+        resolved = asked.length;
+      });
+      for (const ms of spare) {
+        asked.at(-1)?.({ didTimeout: false, timeRemaining: () => ms });
+        await Promise.resolve();
+      }
+      expect(resolved).toBe(resolvedAfter);
+      // No period is asked for once it resolved.
+      expect(asked).toHaveLength(resolvedAfter);
+    },
+  );
 });

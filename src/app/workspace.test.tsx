@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, onTestFinished, vi } from "vitest";
 import { PaperOverlayHost } from "../design_system/paper/paper-overlay";
 import { ContentMode } from "../domain/content-modes";
 import type { JsonMap } from "../domain/json-map";
@@ -189,6 +189,35 @@ describe("Workspace", () => {
     act(() => lifecycle.reportMemoryPressure());
     expect(slot("speaking").childElementCount).toBe(0);
     expect(slot("profile").childElementCount).toBe(1);
+  });
+
+  it("builds the other study tabs' pages hidden and inert while idle, and stops under memory pressure", async () => {
+    // Every idle period comes at once and has time to spare.
+    vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) =>
+      setTimeout(() => run({ didTimeout: false, timeRemaining: () => 50 }), 0),
+    );
+    vi.stubGlobal("cancelIdleCallback", (handle: number) => clearTimeout(handle));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const { view, lifecycle } = await mount(0);
+    const slot = (name: string) => view.container.querySelector(`[data-slot="${name}"]`) as HTMLElement;
+    const others = ["vocabulary", "grammar", "audiobooks"];
+    await waitFor(() => expect(others.map((name) => slot(name).childElementCount)).toEqual([1, 1, 1]), {
+      timeout: 20_000,
+    });
+    for (const name of others) {
+      expect(slot(name).hidden).toBe(true);
+      expect(slot(name).inert).toBe(true);
+    }
+    // The settings wait for their tap.
+    expect(slot("profile").childElementCount).toBe(0);
+    // Pressure keeps the current page only; a tap restarts the idle builds, which now build nothing.
+    act(() => lifecycle.reportMemoryPressure());
+    fireEvent.click(key("语法"));
+    await waitFor(() => expect(slot("grammar").hidden).toBe(false));
+    await act(async () => {
+      for (let turn = 0; turn < 300; turn++) await new Promise((next) => setTimeout(next, 0));
+    });
+    expect(["speaking", ...others].map((name) => slot(name).childElementCount)).toEqual([1, 0, 1, 0]);
   });
 
   it("a failed write of the mode guide's seen flag shows the save note and is reported", async () => {

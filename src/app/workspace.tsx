@@ -314,11 +314,12 @@ export function Workspace(props: WorkspaceProps) {
   useEffect(() => {
     let live = true;
     const mode = shown.mode;
+    const going = () => live && prebuild.current;
     const stop = preloadTabsWhenIdle(mode.tabs, async (tab) => {
       await preloadTab(modules, tab);
-      if (!live || !prebuild.current) return;
+      if (!going()) return;
       await calmPeriods();
-      if (!live) return;
+      if (!going()) return;
       startTransition(() =>
         setTabs((state) =>
           state.mode === mode && !state.visited.includes(tab)
@@ -327,12 +328,13 @@ export function Workspace(props: WorkspaceProps) {
         ),
       );
       await calmPeriods();
-      if (!live) return;
+      if (!going()) return;
       layOutHiddenPanel(panels.current.get(tab));
       // Text laid out in faces still loading is laid out again once they are in.
+      if (!("fonts" in document)) return;
       await document.fonts.ready;
       await calmPeriods();
-      if (live) layOutHiddenPanel(panels.current.get(tab));
+      if (going()) layOutHiddenPanel(panels.current.get(tab));
     });
     return () => {
       live = false;

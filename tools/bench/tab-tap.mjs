@@ -21,9 +21,26 @@ export function settled(page) {
   );
 }
 
+/** Resolves once no task of 50 ms or more has ended for `ms` of the page's clock. */
+export function quiet(page, ms) {
+  return page.evaluate(
+    (ms) =>
+      new Promise((done) => {
+        let last = performance.now();
+        new PerformanceObserver((list) => {
+          for (const e of list.getEntries()) last = Math.max(last, e.startTime + e.duration);
+        }).observe({ type: "longtask", buffered: true });
+        const check = () => (performance.now() - last >= ms ? done() : setTimeout(check, 100));
+        check();
+      }),
+    ms,
+  );
+}
+
 /**
  * Settles, then gives the app up to `ms` to build the tab's page ahead (its `ready` element in the
- * document, hidden), and settles again: a learner's first tap comes after a look at the first screen.
+ * document, hidden), and waits for its idle steps to end: no long task for a second, then settled.
+ * A learner's first tap comes after a look at the first screen.
  */
 export async function lookedAround(page, ready, ms = 5000) {
   await settled(page);
@@ -32,6 +49,7 @@ export async function lookedAround(page, ready, ms = 5000) {
     .first()
     .waitFor({ state: "attached", timeout: ms })
     .catch(() => {});
+  await quiet(page, 1000);
   await settled(page);
 }
 
