@@ -1,6 +1,8 @@
+// @vitest-environment happy-dom
+
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { ContentMode, WorkspaceTab } from "../domain/content-modes";
-import { calmPeriods, preloadTabsWhenIdle } from "./tab-preload";
+import { calmPeriods, layOutWhileHidden, preloadTabsWhenIdle } from "./tab-preload";
 
 /** Idle periods run by hand; each entry is one scheduled callback, null once cancelled. */
 function idlePeriods() {
@@ -82,4 +84,58 @@ describe("calmPeriods", () => {
       expect(asked).toHaveLength(resolvedAfter);
     },
   );
+});
+
+describe("layOutWhileHidden", () => {
+  /** A hidden panel with one page element whose box reads are counted; calm moments come by hand. */
+  function panelUnderTest() {
+    const panel = document.createElement("div");
+    panel.hidden = true;
+    const page = document.createElement("section");
+    panel.append(page);
+    document.body.append(panel);
+    onTestFinished(() => panel.remove());
+    const reads = vi.spyOn(page, "getBoundingClientRect");
+    const waits: (() => void)[] = [];
+    const calm = () => new Promise<void>((resolve) => waits.push(resolve));
+    const calmComes = async () => {
+      for (const resolve of waits.splice(0)) resolve();
+      await new Promise((r) => setTimeout(r, 0));
+    };
+    return { panel, page, reads, calm, waits, calmComes };
+  }
+  const changesSettle = () => new Promise((r) => setTimeout(r, 0));
+
+  it("lays the page out at the calm moment after it starts and after each burst of changes", async () => {
+    const { panel, page, reads, calm, waits, calmComes } = panelUnderTest();
+    layOutWhileHidden(panel, calm);
+    await calmComes();
+    expect(reads).toHaveBeenCalledTimes(1);
+    page.textContent = "今日の単語";
+    page.setAttribute("data-count", "3");
+    page.append(document.createElement("p"));
+    await changesSettle();
+    // One wait for the whole burst.
+    expect(waits).toHaveLength(1);
+    expect(reads).toHaveBeenCalledTimes(1);
+    await calmComes();
+    expect(reads).toHaveBeenCalledTimes(2);
+  });
+
+  it("reads nothing once shown or stopped", async () => {
+    const { panel, page, reads, calm, calmComes } = panelUnderTest();
+    const stop = layOutWhileHidden(panel, calm);
+    panel.hidden = false;
+    await calmComes();
+    expect(reads).not.toHaveBeenCalled();
+    panel.hidden = true;
+    await changesSettle();
+    await calmComes();
+    expect(reads).toHaveBeenCalledTimes(1);
+    page.textContent = "later";
+    stop();
+    await changesSettle();
+    await calmComes();
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
 });

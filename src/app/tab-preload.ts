@@ -64,9 +64,29 @@ export function calmPeriods(count = 3, spare = 10): Promise<void> {
 }
 
 /**
- * Styles and lays out a hidden panel's page now. Reading a box inside a `content-visibility:
- * hidden` subtree makes the browser lay it out, and it keeps that layout for the panel's reveal.
+ * Keeps a hidden panel's page styled and laid out: after each change to it, and after fonts load,
+ * the next calm moment lays it out. Reading a box inside a `content-visibility: hidden` subtree
+ * makes the browser lay it out, and it keeps that layout for the panel's reveal. Returns the stop.
  */
-export function layOutHiddenPanel(panel: HTMLElement | undefined): void {
-  if (panel?.hidden) panel.firstElementChild?.getBoundingClientRect();
+export function layOutWhileHidden(panel: HTMLElement, calm: () => Promise<void> = calmPeriods): () => void {
+  let waiting = false;
+  let stopped = false;
+  const layOut = async () => {
+    if (waiting) return;
+    waiting = true;
+    await calm();
+    waiting = false;
+    if (!stopped && panel.hidden) panel.firstElementChild?.getBoundingClientRect();
+  };
+  const changed = () => void layOut();
+  const observer = new MutationObserver(changed);
+  observer.observe(panel, { subtree: true, childList: true, characterData: true, attributes: true });
+  const fonts = "fonts" in document ? document.fonts : null;
+  fonts?.addEventListener("loadingdone", changed);
+  changed();
+  return () => {
+    stopped = true;
+    observer.disconnect();
+    fonts?.removeEventListener("loadingdone", changed);
+  };
 }

@@ -47,7 +47,7 @@ import { useT } from "../ui/study-language-context";
 import { useListenable } from "../ui/use-listenable";
 import { VisibleSlotScope } from "../ui/visible-slot";
 import { buildTab, preloadTab, type TabPageInputs } from "./tab-pages";
-import { calmPeriods, layOutHiddenPanel, preloadTabsWhenIdle } from "./tab-preload";
+import { calmPeriods, layOutWhileHidden, preloadTabsWhenIdle } from "./tab-preload";
 import {
   firstTabState,
   railFigures,
@@ -86,7 +86,6 @@ interface TabSlotProps {
   readonly homeSpace: number;
   readonly progress: number;
   readonly inputs: TabPageInputs;
-  readonly panels: Map<WorkspaceTab, HTMLElement>;
 }
 
 /**
@@ -102,15 +101,18 @@ const TabSlot = memo(function TabSlot({
   homeSpace,
   progress,
   inputs,
-  panels,
 }: TabSlotProps) {
   const modules = useAppModules();
+  // The same element on a show or hide, so the page itself does not render again for it.
+  const page = useMemo(() => buildTab(modules, tab, inputs), [modules, tab, inputs]);
+  const panel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const el = panel.current;
+    return el && built && !current ? layOutWhileHidden(el) : undefined;
+  }, [built, current]);
   return (
     <div
-      ref={(el) => {
-        if (el) panels.set(tab, el);
-        else panels.delete(tab);
-      }}
+      ref={panel}
       data-slot={tab.name}
       id={modulePanelId(tab)}
       role="tabpanel"
@@ -122,7 +124,7 @@ const TabSlot = memo(function TabSlot({
       {built && (
         <VisibleSlotScope visible={current}>
           <HomeNavigationSpace space={homeSpace}>
-            <FarmGrowth progress={progress}>{buildTab(modules, tab, inputs)}</FarmGrowth>
+            <FarmGrowth progress={progress}>{page}</FarmGrowth>
           </HomeNavigationSpace>
         </VisibleSlotScope>
       )}
@@ -305,21 +307,20 @@ export function Workspace(props: WorkspaceProps) {
   const position = shown.mode.tabs.indexOf(shown.current);
 
   const modules = useAppModules();
-  // The mode's other tabs load their code while the workspace is idle, then build their pages
-  // hidden and lay them out, so a first tap only shows a page that is ready. Each step waits for a
-  // calm page, and a tap starts the wait again: work done while a shown tab builds delays its paint.
-  const panels = useRef(new Map<WorkspaceTab, HTMLElement>());
+  // The mode's other tabs load their code while the workspace is idle, then build their pages in
+  // hidden panels that keep them laid out, so a first tap only shows a page that is ready. Each build
+  // waits for a calm page, and a tap starts the wait again: work done while a shown tab builds
+  // delays its paint.
   const prebuild = useRef(true);
   // biome-ignore lint/correctness/useExhaustiveDependencies: restarts on a new current tab on purpose
   useEffect(() => {
     let live = true;
     const mode = shown.mode;
-    const going = () => live && prebuild.current;
     const stop = preloadTabsWhenIdle(mode.tabs, async (tab) => {
       await preloadTab(modules, tab);
-      if (!going()) return;
+      if (!live || !prebuild.current) return;
       await calmPeriods();
-      if (!going()) return;
+      if (!live || !prebuild.current) return;
       startTransition(() =>
         setTabs((state) =>
           state.mode === mode && !state.visited.includes(tab)
@@ -327,14 +328,6 @@ export function Workspace(props: WorkspaceProps) {
             : state,
         ),
       );
-      await calmPeriods();
-      if (!going()) return;
-      layOutHiddenPanel(panels.current.get(tab));
-      // Text laid out in faces still loading is laid out again once they are in.
-      if (!("fonts" in document)) return;
-      await document.fonts.ready;
-      await calmPeriods();
-      if (going()) layOutHiddenPanel(panels.current.get(tab));
     });
     return () => {
       live = false;
@@ -401,7 +394,6 @@ export function Workspace(props: WorkspaceProps) {
                 homeSpace={layout.homeSpace}
                 progress={figures.progress}
                 inputs={inputs}
-                panels={panels.current}
               />
             ))}
           </main>
