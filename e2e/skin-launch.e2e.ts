@@ -232,11 +232,13 @@ describe("the painted module headers", () => {
           if (canvas instanceof HTMLCanvasElement) return canvas.toDataURL();
           return (el.querySelector(".farm-scene-strip") as HTMLElement | null)?.style.transform ?? "";
         });
-      await page.clock.runFor(37_000);
+      // The clock reads the frame's time, so jumping ahead lands where 37 s of frames would; a
+      // busy machine need not paint every one of them.
+      await page.clock.fastForward(37_000);
       const at38 = await picture();
       await page.clock.runFor(1000);
       expect(await picture()).not.toBe(at38);
-      await page.clock.runFor(3000);
+      await page.clock.fastForward(3000);
       const at42 = await picture();
       await page.clock.runFor(4000);
       expect(await picture()).toBe(at42);
