@@ -13,24 +13,21 @@ import {
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { Records } from "../../infrastructure/records/records";
 import { SkinStyle } from "../../skins/ink-theme";
-import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useNavigator } from "../../ui/navigator";
 import { useT } from "../../ui/study-language-context";
 import { PressCard } from "./speaking-home-cards";
-import {
-  muted,
-  SpeakingCard,
-  SpeakingChannelPill,
-  SpeakingInkSeal,
-  SpeakingJourneyTrack,
-} from "./speaking-look";
+import { SpeakingCard, SpeakingChannelPill, SpeakingInkSeal, SpeakingJourneyTrack } from "./speaking-look";
 import { SpeakingPageFrame } from "./speaking-page-frame";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
 import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
 import { useSpeakingServices } from "./speaking-services";
 import { useNotifier } from "./use-mode-controller";
 import { useOpenPage } from "./use-speaking-pages";
+import "../../ui/layout.css";
+import "./speaking-journey.css";
+import "./speaking-missing.css";
+import "./speaking-text.css";
 
 interface ScreenProps {
   readonly records: Records;
@@ -63,9 +60,9 @@ export function SpeakingJourneyScreen({ journeyId, records }: ScreenProps & { jo
       testId="journey-screen"
     >
       {journey && (
-        <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+        <div className="stack gap-12">
           <SpeakingCard padding={14}>
-            <p style={{ margin: "0 0 10px" }}>{t("按顺序走完每一步，核对关键信息后再推进下一段。")}</p>
+            <p className="speaking-journey-intro">{t("按顺序走完每一步，核对关键信息后再推进下一段。")}</p>
             <SpeakingJourneyTrack count={steps.length} completed={completed} />
           </SpeakingCard>
           {steps.map((step) => {
@@ -85,13 +82,9 @@ export function SpeakingJourneyScreen({ journeyId, records }: ScreenProps & { jo
                   ))
                 }
               >
-                <div
-                  data-step-card={step.step}
-                  data-done={done || undefined}
-                  style={{ display: "flex", flexDirection: "column", gap: 8 }}
-                >
-                  <div style={{ display: "flex", gap: 10 }}>
-                    <div style={{ width: 84, height: 58, flex: "none" }}>
+                <div data-step-card={step.step} data-done={done || undefined} className="stack gap-8">
+                  <div className="row gap-10">
+                    <div className="speaking-step-picture">
                       <SpeakingPostcardImage
                         store={store}
                         imageId={step.sceneId}
@@ -100,48 +93,33 @@ export function SpeakingJourneyScreen({ journeyId, records }: ScreenProps & { jo
                         radius={10}
                       />
                     </div>
-                    <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-                      <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
-                        <span style={{ color: cssColor(SkinStyle.speaking(theme)), fontWeight: 600 }}>
-                          {t("第 %lld 步", [step.step])}
-                        </span>
+                    <div className="speaking-fill-shrink stack gap-4">
+                      <div className="row gap-8 align-center">
+                        <span className="speaking-step-number">{t("第 %lld 步", [step.step])}</span>
                         <SpeakingChannelPill channel={step.channel} />
-                        <span style={{ flex: 1 }} />
+                        <span className="speaking-fill" />
                         {done && (
                           <span role="img" aria-label={t("已完成")}>
                             <SpeakingInkSeal glyph="済" size={24} />
                           </span>
                         )}
                       </div>
-                      <span style={{ fontWeight: 600 }}>{step.title}</span>
+                      <span className="speaking-step-strong">{step.title}</span>
                     </div>
                   </div>
                   {step.task !== "" && <span>{step.task}</span>}
                   {step.verify !== "" && (
-                    <span style={{ color: cssColor(muted(theme)) }}>
-                      <span
-                        style={{
-                          fontSize: 11,
-                          fontWeight: 600,
-                          padding: "1px 6px",
-                          borderRadius: 999,
-                          border: `0.75px solid ${cssColor(muted(theme))}`,
-                          marginRight: 6,
-                        }}
-                      >
-                        {t("需核实")}
-                      </span>
+                    <span className="speaking-muted-ink">
+                      <span className="speaking-step-verify-tag">{t("需核实")}</span>
                       {step.verify}
                     </span>
                   )}
-                  <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-                    <span style={{ color: cssColor(muted(theme)), fontSize: 12 }}>
+                  <div className="row align-center gap-6">
+                    <span className="speaking-step-lines speaking-muted-ink">
                       {t("%lld 句对话", [step.lines.length])}
                     </span>
-                    <span style={{ flex: 1 }} />
-                    <span style={{ color: cssColor(theme.colorScheme.primary), fontWeight: 600 }}>
-                      {done ? t("再演一次") : t("进入这一步")}
-                    </span>
+                    <span className="speaking-fill" />
+                    <span className="speaking-step-go">{done ? t("再演一次") : t("进入这一步")}</span>
                     <PaperGlyph symbol="chevronRight" size={12} color={theme.colorScheme.primary} />
                   </div>
                 </div>
@@ -170,13 +148,10 @@ export function SpeakingJourneyStepScreen({
   if (!journey || !step) {
     return (
       <PaperBackground accent={SkinStyle.speaking(theme)}>
-        <div style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        <div className="speaking-missing-page">
           <PaperPageBar title="长线剧情" onBack={() => navigator.pop()} />
-          <div
-            data-testid="step-not-found"
-            style={{ flex: 1, display: "grid", placeContent: "center", gap: 8, textAlign: "center" }}
-          >
-            <strong style={{ fontSize: 17 }}>{t("找不到这一步")}</strong>
+          <div data-testid="step-not-found" className="speaking-missing">
+            <strong className="speaking-missing-title">{t("找不到这一步")}</strong>
             <span>{t("返回长线剧情重新进入。")}</span>
           </div>
         </div>

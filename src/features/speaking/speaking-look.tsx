@@ -6,7 +6,7 @@ import { type CSSProperties, type ReactNode, useRef } from "react";
 import type { SpeakingChannel } from "../../domain/speaking/speaking-catalog";
 import {
   journeyTrackSteps,
-  SpeakingCellState,
+  type SpeakingCellState,
   speakingShortMark,
   stripCells,
 } from "../../domain/speaking/speaking-marks";
@@ -27,6 +27,8 @@ import "../../ui/drawn-text.css";
 import { useT } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
 import { SpeakingIcon, type SpeakingIconName } from "./speaking-icons";
+import "./speaking-look.css";
+import "./speaking-text.css";
 
 /** The skin's box outline of a radius: superellipse corners, stepped pixels on the farm skin. */
 export function speakingBoxShape(theme: InkTheme, radius: number): ShapeBorder {
@@ -134,19 +136,10 @@ export function SpeakingDashedCard({ children, dashColor }: { children?: ReactNo
     <div
       ref={box}
       data-dashed-card=""
-      style={{
-        position: "relative",
-        padding: 14,
-        borderRadius: farm ? 0 : radius,
-        background: farm ? undefined : fill,
-      }}
+      className="speaking-dashed-card"
+      style={{ borderRadius: farm ? 0 : radius, background: farm ? undefined : fill }}
     >
-      <svg
-        aria-hidden="true"
-        width="100%"
-        height="100%"
-        style={{ position: "absolute", inset: 0, overflow: "visible" }}
-      >
+      <svg aria-hidden="true" width="100%" height="100%" className="speaking-dashed-card-outline">
         {farm ? (
           stepped && (
             <>
@@ -166,7 +159,7 @@ export function SpeakingDashedCard({ children, dashColor }: { children?: ReactNo
           />
         )}
       </svg>
-      <div style={{ position: "relative" }}>{children}</div>
+      <div className="speaking-dashed-card-body">{children}</div>
     </div>
   );
 }
@@ -200,11 +193,13 @@ export function SpeakingChannelPill({
       fill={cssColor(emphasised ? scheme.primaryContainer : SkinStyle.elevated(theme))}
       stroke={emphasised ? cssColor(scheme.primary, 0.35) : cssColor(scheme.outlineVariant)}
       strokeWidth={0.75}
-      style={{ display: "inline-flex", alignItems: "center", gap: 4, padding: "3px 8px" }}
+      className="speaking-channel-pill"
     >
-      <span data-channel={channel.key} style={{ display: "contents" }}>
+      <span data-channel={channel.key} className="speaking-contents">
         <SpeakingIcon name={channelIcon(channel)} size={11} color={cssColor(ink)} />
-        <span style={{ fontSize: 11, fontWeight: 600, color: cssColor(ink), whiteSpace: "nowrap" }}>
+        <span
+          className={emphasised ? "speaking-channel-pill-label emphasised" : "speaking-channel-pill-label"}
+        >
           {t(channel.label)}
         </span>
       </span>
@@ -224,20 +219,13 @@ export function SpeakingRoleBadge({ roleName, active = false }: { roleName: stri
       fill={cssColor(active ? scheme.primary : scheme.surface)}
       stroke={cssColor(active ? scheme.primary : SkinStyle.borderStrong(theme))}
       strokeWidth={1}
-      style={{ display: "grid", placeItems: "center", flex: "none", padding: 2 }}
+      className="speaking-round-mark speaking-role-badge"
     >
       <span
         aria-hidden="true"
         data-testid="role-badge"
         data-active={active || undefined}
-        style={{
-          fontSize: 11,
-          fontWeight: 600,
-          whiteSpace: "nowrap",
-          color: cssColor(active ? scheme.onPrimary : muted(theme)),
-          maxWidth: 26,
-          overflow: "hidden",
-        }}
+        className="speaking-role-badge-mark"
       >
         {speakingShortMark(roleName)}
       </span>
@@ -248,7 +236,6 @@ export function SpeakingRoleBadge({ roleName, active = false }: { roleName: stri
 export function SpeakingInkSeal({ glyph, size }: { glyph: string; size: number }) {
   const theme = useInkTheme();
   const accent = speakingAccent(theme);
-  const farm = SkinStyle.farm(theme);
   return (
     <ShapeBox
       shape={speakingRoundShape(theme)}
@@ -256,23 +243,13 @@ export function SpeakingInkSeal({ glyph, size }: { glyph: string; size: number }
       fill={cssColor(theme.colorScheme.tertiaryContainer ?? accent, 0.9)}
       stroke={cssColor(accent)}
       strokeWidth={1.4}
-      style={{
-        display: "grid",
-        placeItems: "center",
-        flex: "none",
-        transform: farm ? undefined : "rotate(-0.1rad)",
-      }}
+      className="speaking-round-mark speaking-ink-seal"
     >
       <span
         aria-hidden="true"
         data-testid="ink-seal"
-        style={{
-          color: cssColor(accent),
-          fontWeight: 700,
-          lineHeight: 1,
-          fontSize: size * 0.52,
-          fontFamily: sealFont(theme),
-        }}
+        className="speaking-ink-seal-glyph speaking-title-face"
+        style={{ fontSize: size * 0.52 }}
       >
         {glyph}
       </span>
@@ -293,11 +270,11 @@ export function SpeakingJourneyTrack({
   const scheme = theme.colorScheme;
   const steps = journeyTrackSteps(count, completed);
   return (
-    <div aria-hidden="true" data-testid="journey-track" style={{ display: "flex", alignItems: "center" }}>
+    <div aria-hidden="true" data-testid="journey-track" className="speaking-journey-track">
       {steps.map((step) => (
-        <div key={step.number} style={{ display: "contents" }}>
+        <div key={step.number} className="speaking-contents">
           {step.done ? (
-            <span data-step={step.number} data-state="done" style={{ display: "flex" }}>
+            <span data-step={step.number} data-state="done" className="speaking-journey-track-done">
               <SpeakingInkSeal glyph="済" size={22} />
             </span>
           ) : (
@@ -307,51 +284,25 @@ export function SpeakingJourneyTrack({
               fill={cssColor(step.open ? scheme.primaryContainer : theme.scaffoldBackground)}
               stroke={cssColor(step.open ? scheme.primary : SkinStyle.borderStrong(theme))}
               strokeWidth={step.open ? 2 : 1}
-              style={{ display: "grid", placeItems: "center", flex: "none" }}
+              className="speaking-round-mark"
             >
               <span
                 data-step={step.number}
                 data-state={step.open ? "open" : "closed"}
-                style={{
-                  fontSize: 11,
-                  fontWeight: 600,
-                  fontVariantNumeric: "tabular-nums",
-                  color: step.open ? cssColor(scheme.primary) : cssColor(muted(theme), 0.65),
-                }}
-                className="drawn-text"
+                className="drawn-text speaking-journey-track-number"
                 data-text={step.number}
               />
             </ShapeBox>
           )}
           {step.linkDone !== null && (
             <span
-              style={{
-                flex: 1,
-                height: 1.5,
-                margin: "0 4px",
-                background: step.linkDone
-                  ? cssColor(scheme.onSurface, 0.42)
-                  : cssColor(scheme.outlineVariant),
-              }}
+              className={step.linkDone ? "speaking-journey-track-link done" : "speaking-journey-track-link"}
             />
           )}
         </div>
       ))}
     </div>
   );
-}
-
-function cellColor(theme: InkTheme, state: SpeakingCellState): string {
-  switch (state) {
-    case SpeakingCellState.due:
-      return cssColor(speakingAccent(theme));
-    case SpeakingCellState.done:
-      return cssColor(SkinStyle.speaking(theme));
-    case SpeakingCellState.started:
-      return cssColor(SkinStyle.speaking(theme), 0.42);
-    default:
-      return cssColor(theme.colorScheme.outlineVariant, 0.65);
-  }
 }
 
 export function SpeakingPointStrip({
@@ -361,16 +312,11 @@ export function SpeakingPointStrip({
   cells: readonly SpeakingCellState[];
   width: number | string;
 }) {
-  const theme = useInkTheme();
   if (cells.length === 0) return null;
   return (
-    <div aria-hidden="true" data-testid="point-strip" style={{ display: "flex", gap: 2, width, height: 5 }}>
+    <div aria-hidden="true" data-testid="point-strip" className="speaking-point-strip" style={{ width }}>
       {stripCells(cells).map((state, i) => (
-        <span
-          key={`cell-${String(i)}`}
-          data-cell={state}
-          style={{ flex: 1, borderRadius: 2, background: cellColor(theme, state) }}
-        />
+        <span key={`cell-${String(i)}`} data-cell={state} className="speaking-point-strip-cell" />
       ))}
     </div>
   );
@@ -396,8 +342,7 @@ export function DialogueBubble({
       stroke={cssColor(stroke)}
       strokeWidth={active ? 1.5 : 1}
       strokeOnTop
-      className="speaking-bubble-shape"
-      style={{ flex: 1, minWidth: 0, padding: "8px 12px" }}
+      className="speaking-bubble-shape speaking-bubble-box"
     >
       {children}
     </ShapeBox>

@@ -31,7 +31,6 @@ import { useShadowingSession } from "../../shared/scopes/voice-scopes";
 import { useStudyOptions } from "../../shared/study/study-options";
 import { StudyPresence } from "../../shared/study/study-presence";
 import { SkinStyle } from "../../skins/ink-theme";
-import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useNavigator } from "../../ui/navigator";
@@ -50,6 +49,9 @@ import {
 import { SpeakingWatchView } from "./speaking-watch-view";
 import { useNotifier } from "./use-mode-controller";
 import { settingsWrite } from "./use-pending-setting";
+import "./speaking-missing.css";
+import "./speaking-text.css";
+import "./speaking-workspace.css";
 
 export interface SpeakingSceneWorkspaceProps {
   readonly sceneId: string;
@@ -203,13 +205,10 @@ export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
   if (!scene) {
     return (
       <PaperBackground accent={SkinStyle.speaking(theme)}>
-        <div ref={box} style={{ height: "100%", display: "flex", flexDirection: "column" }}>
+        <div ref={box} className="speaking-missing-page">
           <PaperPageBar title="情景对话" onBack={back} />
-          <div
-            data-testid="scene-not-found"
-            style={{ flex: 1, display: "grid", placeContent: "center", gap: 8, textAlign: "center" }}
-          >
-            <strong style={{ fontSize: 17 }}>{t("找不到这个场景")}</strong>
+          <div data-testid="scene-not-found" className="speaking-missing">
+            <strong className="speaking-missing-title">{t("找不到这个场景")}</strong>
             <span>{t("返回上一页重新选择。")}</span>
           </div>
         </div>
@@ -235,8 +234,8 @@ export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
     }),
   );
   const settingsMenu = <PaperActionMenu actions={menu} label="显示与声音选项" />;
-  const switcher = (segmentWidth?: number) => (
-    <div data-testid="mode-switcher" style={{ width: segmentWidth, maxWidth: "100%" }}>
+  const switcher = (place: "portrait" | "header" | "phone") => (
+    <div data-testid="mode-switcher" className={`speaking-mode-switcher ${place}`}>
       <PillSegments segments={MODE_SEGMENTS} selected={mode} onChanged={selectMode} height={36} />
     </div>
   );
@@ -305,9 +304,7 @@ export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
     checkedItems: progress.checkedItems,
     onAmbient: (on: boolean) => updatePreference({ speakingAmbientOn: on }),
   };
-  const rule = (
-    <div style={{ width: 0.75, flex: "none", background: cssColor(theme.colorScheme.outlineVariant) }} />
-  );
+  const rule = <div className="speaking-workspace-rule" />;
 
   let body: ReactNode;
   if (layout.kind === "phone" && !started) {
@@ -324,25 +321,29 @@ export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
   } else if (layout.kind === "phone" || layout.kind === "portrait") {
     const portrait = layout.kind === "portrait";
     body = (
-      <div style={{ display: "flex", flexDirection: "column", height: "100%" }}>
+      <div className="speaking-workspace-column">
         <PaperPageBar title={scene.title} onBack={back} trailing={settingsMenu} />
         {portrait && (
-          <div style={{ maxWidth: 716, width: "calc(100% - 36px)", margin: "8px auto 0" }}>
+          <div className="speaking-workspace-banner">
             <SpeakingPortraitBanner {...panel} />
           </div>
         )}
-        <div style={portrait ? { margin: "10px auto" } : { padding: "4px 18px 6px" }}>
-          {switcher(portrait ? 340 : undefined)}
+        <div
+          className={
+            portrait ? "speaking-workspace-switcher-slot portrait" : "speaking-workspace-switcher-slot"
+          }
+        >
+          {switcher(portrait ? "portrait" : "phone")}
         </div>
-        <div style={{ flex: 1, minHeight: 0 }}>{modeView(!portrait)}</div>
+        <div className="speaking-workspace-mode">{modeView(!portrait)}</div>
       </div>
     );
   } else {
     body = (
-      <div style={{ display: "flex", height: "100%" }}>
+      <div className="speaking-workspace-row">
         {layout.listShown && (
           <>
-            <div style={{ width: 224, flex: "none", background: cssColor(SkinStyle.paperDeep(theme), 0.7) }}>
+            <div className="speaking-workspace-list">
               <SpeakingSceneListColumn
                 scenes={unitScenes}
                 currentId={scene.id}
@@ -357,22 +358,23 @@ export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
             {rule}
           </>
         )}
-        <div style={{ width: layout.stageWidth, flex: "none" }}>
+        {/* The stage's width follows the measured workspace. */}
+        <div className="speaking-workspace-stage" style={{ width: layout.stageWidth }}>
           <SpeakingStageColumn {...panel} />
         </div>
         {rule}
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "10px 16px" }}>
+        <div className="speaking-workspace-dialogue">
+          <div className="speaking-workspace-header">
             {layout.headerBack && <PaperIconButton symbol="back" label="返回" onPressed={back} />}
             {layout.toggleIn === "header" && (
               <ListToggleKey shown={false} onToggle={() => setListShown(true)} />
             )}
-            <span style={{ flex: 1 }} />
-            {switcher(300)}
-            <span style={{ flex: 1 }} />
+            <span className="speaking-fill" />
+            {switcher("header")}
+            <span className="speaking-fill" />
             {settingsMenu}
           </div>
-          <div style={{ flex: 1, minHeight: 0 }}>{modeView(false)}</div>
+          <div className="speaking-workspace-mode">{modeView(false)}</div>
         </div>
       </div>
     );
@@ -386,7 +388,7 @@ export function SpeakingSceneWorkspace(props: SpeakingSceneWorkspaceProps) {
           data-testid="scene-workspace"
           data-layout={layout.kind}
           data-mode={mode.key}
-          style={{ height: "100%" }}
+          className="speaking-workspace"
         >
           {body}
         </div>

@@ -1,7 +1,7 @@
 // A zone with its units as cards, and a unit with its scenes as postcards. Both follow the records
 // and the store, so a scene completed in a workspace above shows here on return.
 
-import { useEffect, useRef } from "react";
+import { type CSSProperties, useEffect, useRef } from "react";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import type { SpeakingScene, SpeakingUnit } from "../../domain/speaking/speaking-catalog";
 import { SpeakingChannel } from "../../domain/speaking/speaking-catalog";
@@ -19,59 +19,46 @@ import {
 import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { Records } from "../../infrastructure/records/records";
 import { systemClock } from "../../platform/clock";
-import { SkinStyle } from "../../skins/ink-theme";
-import { cssColor } from "../../skins/theme-color-tokens";
-import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
 import { PressCard } from "./speaking-home-cards";
 import { SpeakingIcon } from "./speaking-icons";
-import { channelIcon, muted, SpeakingInkSeal, SpeakingPointStrip, speakingAccent } from "./speaking-look";
+import { channelIcon, SpeakingInkSeal, SpeakingPointStrip } from "./speaking-look";
 import { SpeakingPageFrame } from "./speaking-page-frame";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
 import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
 import { useSpeakingServices } from "./speaking-services";
 import { useNotifier } from "./use-mode-controller";
 import { useOpenPage } from "./use-speaking-pages";
+import "../../ui/layout.css";
+import "./speaking-text.css";
+import "./speaking-zone-unit.css";
 
 interface ScreenProps {
   readonly records: Records;
 }
 
 function Dot() {
-  const theme = useInkTheme();
-  return (
-    <span
-      style={{
-        width: 6,
-        height: 6,
-        borderRadius: "50%",
-        background: cssColor(SkinStyle.speaking(theme)),
-        flex: "none",
-      }}
-    />
-  );
+  return <span className="speaking-collection-dot" />;
 }
 
 function Grid<T>({
   items,
   columns,
-  rowGap,
+  rowGapClass,
   render,
 }: {
   items: readonly T[];
+  /** Measured from the grid's width. */
   columns: number;
-  rowGap: number;
+  rowGapClass: "gap-14" | "gap-16";
   render: (item: T) => React.ReactNode;
 }) {
+  const columnCount = { "--speaking-grid-columns": columns } as CSSProperties;
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: rowGap }}>
+    <div className={`stack ${rowGapClass}`}>
       {gridRows(items, columns).map((row, r) => (
-        <div
-          key={`r${String(r)}`}
-          data-grid-row
-          style={{ display: "grid", gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`, gap: 14 }}
-        >
+        <div key={`r${String(r)}`} data-grid-row className="speaking-collection-grid-row" style={columnCount}>
           {row.map((item, c) => (
             <div key={`c${String(c)}`}>{item === null ? null : render(item)}</div>
           ))}
@@ -86,7 +73,6 @@ export function SpeakingZoneScreen({ zoneId, records }: ScreenProps & { zoneId: 
   useNotifier(store);
   useNotifier(records);
   const t = useT();
-  const theme = useInkTheme();
   const open = useOpenPage();
   const gridBox = useRef<HTMLDivElement>(null);
   const gridSize = useElementSize(gridBox);
@@ -119,8 +105,8 @@ export function SpeakingZoneScreen({ zoneId, records }: ScreenProps & { zoneId: 
         onTap={() => open(() => <SpeakingUnitScreen unitId={unit.id} records={records} />)}
         testId="unit-card"
       >
-        <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-          <div style={{ position: "relative", aspectRatio: "1.5" }}>
+        <div className="stack gap-8">
+          <div className="speaking-collection-picture">
             <SpeakingPostcardImage
               store={store}
               imageId={unit.coverSceneId}
@@ -130,16 +116,16 @@ export function SpeakingZoneScreen({ zoneId, records }: ScreenProps & { zoneId: 
               preferScene
             />
             {counts.allDone && (
-              <span role="img" aria-label={t("已完成")} style={{ position: "absolute", top: 10, right: 10 }}>
+              <span role="img" aria-label={t("已完成")} className="speaking-unit-card-seal">
                 <SpeakingInkSeal glyph="済" size={30} />
               </span>
             )}
           </div>
-          <span style={{ fontWeight: 600 }}>{unit.title}</span>
-          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+          <span className="speaking-collection-strong">{unit.title}</span>
+          <div className="row align-center gap-8">
             <SpeakingPointStrip cells={cellStates(record, unitSceneIds(catalog, unit.id), now)} width={108} />
-            <span style={{ flex: 1 }} />
-            <span data-testid="unit-count" style={{ fontVariantNumeric: "tabular-nums", fontSize: 12 }}>
+            <span className="speaking-fill" />
+            <span data-testid="unit-count" className="speaking-unit-card-count">
               {t("%lld / %lld 场", [counts.done, counts.total])}
             </span>
           </div>
@@ -157,8 +143,8 @@ export function SpeakingZoneScreen({ zoneId, records }: ScreenProps & { zoneId: 
       testId="zone-screen"
     >
       {zone && (
-        <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
-          <div style={{ display: "flex", gap: 8, alignItems: "center", color: cssColor(muted(theme)) }}>
+        <div className="stack gap-14">
+          <div className="row gap-8 align-center speaking-muted-ink">
             <Dot />
             {zone.subtitle}
           </div>
@@ -166,7 +152,7 @@ export function SpeakingZoneScreen({ zoneId, records }: ScreenProps & { zoneId: 
             <Grid
               items={catalog.unitsIn(zoneId)}
               columns={zoneGridColumns(gridSize?.width ?? 360)}
-              rowGap={14}
+              rowGapClass="gap-14"
               render={unitCard}
             />
           </div>
@@ -181,7 +167,6 @@ export function SpeakingUnitScreen({ unitId, records }: ScreenProps & { unitId: 
   useNotifier(store);
   useNotifier(records);
   const t = useT();
-  const theme = useInkTheme();
   const open = useOpenPage();
   const { width } = useScreenSize();
   const wide = isWide(width);
@@ -202,7 +187,6 @@ export function SpeakingUnitScreen({ unitId, records }: ScreenProps & { unitId: 
   const postcard = (scene: SpeakingScene) => {
     const progress = record.progressFor(scene.id);
     const task = panelTaskText(scene);
-    const accent = speakingAccent(theme);
     return (
       <PressCard
         label={scene.title}
@@ -211,8 +195,8 @@ export function SpeakingUnitScreen({ unitId, records }: ScreenProps & { unitId: 
         testId="scene-postcard"
         onTap={() => open(() => <SpeakingSceneWorkspace sceneId={scene.id} records={records} />)}
       >
-        <div style={{ display: "flex", flexDirection: "column", gap: 8, height: "100%" }}>
-          <div style={{ position: "relative", aspectRatio: "1.5" }}>
+        <div className="stack gap-8 speaking-postcard">
+          <div className="speaking-collection-picture">
             <SpeakingPostcardImage
               store={store}
               imageId={scene.imageId ?? scene.id}
@@ -222,64 +206,21 @@ export function SpeakingUnitScreen({ unitId, records }: ScreenProps & { unitId: 
               preferScene
             />
             {progress.isCompleted && (
-              <span role="img" aria-label={t("已完成")} style={{ position: "absolute", top: 8, right: 8 }}>
+              <span role="img" aria-label={t("已完成")} className="speaking-postcard-seal">
                 <SpeakingInkSeal glyph="済" size={28} />
               </span>
             )}
-            <div style={{ position: "absolute", left: 8, bottom: 8, display: "flex", gap: 4 }}>
-              {progress.isDue(now) && (
-                <span
-                  style={{
-                    fontSize: 10.5,
-                    fontWeight: 600,
-                    padding: "2px 7px",
-                    borderRadius: 999,
-                    background: cssColor(SkinStyle.elevated(theme), 0.95),
-                    color: cssColor(accent),
-                    border: `0.75px solid ${cssColor(accent, 0.6)}`,
-                  }}
-                >
-                  {t("待复演")}
-                </span>
-              )}
-              {scene.hasAdvanced && (
-                <span
-                  style={{
-                    fontSize: 10.5,
-                    fontWeight: 600,
-                    padding: "2px 7px",
-                    borderRadius: 999,
-                    background: cssColor(SkinStyle.elevated(theme), 0.95),
-                    color: cssColor(SkinStyle.gold(theme)),
-                  }}
-                >
-                  {t("进阶")}
-                </span>
-              )}
+            <div className="speaking-postcard-tags">
+              {progress.isDue(now) && <span className="speaking-postcard-tag due">{t("待复演")}</span>}
+              {scene.hasAdvanced && <span className="speaking-postcard-tag advanced">{t("进阶")}</span>}
             </div>
           </div>
-          <span
-            style={{
-              fontWeight: 600,
-              display: "-webkit-box",
-              WebkitLineClamp: wide ? 2 : 3,
-              WebkitBoxOrient: "vertical",
-              overflow: "hidden",
-            }}
-          >
+          <span className={wide ? "speaking-postcard-title wide" : "speaking-postcard-title"}>
             {scene.title}
           </span>
-          {wide && task && <span style={{ fontSize: 12.5, color: cssColor(muted(theme)) }}>{task}</span>}
-          <span style={{ flex: 1 }} />
-          <span
-            style={{
-              display: "flex",
-              gap: 5,
-              alignItems: "center",
-              fontSize: 11.5,
-              color: cssColor(muted(theme), 0.72),
-            }}
-          >
+          {wide && task && <span className="speaking-postcard-task speaking-muted-ink">{task}</span>}
+          <span className="speaking-fill" />
+          <span className="speaking-postcard-channel speaking-faint-ink">
             <SpeakingIcon name={channelIcon(scene.channel)} size={13} color="currentColor" />
             {t(scene.channel.label)}
           </span>
@@ -296,8 +237,8 @@ export function SpeakingUnitScreen({ unitId, records }: ScreenProps & { unitId: 
       maxWidth={1040}
       testId="unit-screen"
     >
-      <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>
-        <div style={{ display: "flex", gap: 8, alignItems: "center", color: cssColor(muted(theme)) }}>
+      <div className="stack gap-14">
+        <div className="row gap-8 align-center speaking-muted-ink">
           <Dot />
           {t("%@ · %lld 个真实场景", [zone?.title ?? t("生活场景"), scenes.length])}
         </div>
@@ -305,7 +246,7 @@ export function SpeakingUnitScreen({ unitId, records }: ScreenProps & { unitId: 
           <Grid
             items={scenes}
             columns={unitGridColumns(gridSize?.width ?? 320, wide)}
-            rowGap={16}
+            rowGapClass="gap-16"
             render={postcard}
           />
         </div>
