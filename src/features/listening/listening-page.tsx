@@ -1,7 +1,7 @@
+import "./listening-page.css";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { useHomeNavigationSpace } from "../../design_system/home/home-chrome";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperPromptChoice, showPaperConfirmation } from "../../design_system/paper/paper-prompts";
 import { PaperIconButton, showPaperSheet } from "../../design_system/paper/paper-sheet";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
@@ -37,7 +37,6 @@ import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable, useListenableValue } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
-import { rem } from "../../ui/use-text-scale";
 import { toastRemovalFailure } from "./listening-action-failure";
 import { DownloadTile, EmptyLibraryCard, LevelChips, PaperGrid } from "./listening-home-cards";
 import { ListeningResourceLibrary, REMOVE_TEXT } from "./listening-resource-library";
@@ -91,7 +90,6 @@ function ListeningHome({ records, library, reload }: HomeProps) {
   // A sheet is shown above the modules' scope; it gets them again.
   const modules = useAppModules();
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
   const farm = SkinStyle.farm(useInkTheme());
   const context = useStudyPageContext();
   const mounted = useMounted();
@@ -271,7 +269,7 @@ function ListeningHome({ records, library, reload }: HomeProps) {
     <StudyList tab={WorkspaceTab.listeningExam}>
       <div data-testid="listening-home" data-organising={organising ? "true" : "false"}>
         {width >= 700 ? (
-          <div style={{ display: "flex", justifyContent: farm ? "stretch" : "flex-end" }}>
+          <div className="listening-today-row">
             <TodayCompactBar journal={journal} expanded={farm} />
           </div>
         ) : (
@@ -303,10 +301,7 @@ function ListeningHome({ records, library, reload }: HomeProps) {
           onLibrary={() => void showLibrary(null)}
         />
         {installed.length > 0 && (
-          <div
-            data-testid="listening-count"
-            style={{ fontSize: rem(13), color: look.mutedInk, padding: "0 4px" }}
-          >
+          <div data-testid="listening-count" className="listening-count">
             {t("%lld 套 · 自动保存作答与播放位置", [installed.length])}
           </div>
         )}
@@ -315,7 +310,7 @@ function ListeningHome({ records, library, reload }: HomeProps) {
           <LevelChips levels={levels} shown={shownLevel} counts={counts} onPick={pickLevel} />
         )}
         {installed.length === 0 && <EmptyLibraryCard onOpen={() => void showLibrary(null)} />}
-        <div style={{ height: levels.length < 2 ? 8 : 20 }} />
+        <div className="listening-grid-gap" data-single-level={levels.length < 2 ? "" : undefined} />
         <PaperGrid
           cards={visible.map((paper) => {
             const update = updates.get(paper.identity);
@@ -330,13 +325,13 @@ function ListeningHome({ records, library, reload }: HomeProps) {
           disabled={organising && deleting}
           onTap={onCard}
         />
-        {organising && <div style={{ height: 72 }} />}
+        {organising && <div className="listening-organize-space" />}
       </div>
     </StudyList>
   );
   if (!organising) return list;
   return (
-    <div style={{ position: "relative", height: "100%" }}>
+    <div className="listening-organizing">
       {list}
       <OrganizeSlot>
         <OrganizeBar
@@ -360,7 +355,11 @@ function ListeningHome({ records, library, reload }: HomeProps) {
 /** Holds the organise bar above the module bar, or above the bottom inset where there is none. */
 function OrganizeSlot({ children }: { children: ReactNode }) {
   const space = useHomeNavigationSpace();
-  return <div style={{ position: "absolute", left: 0, right: 0, bottom: space }}>{children}</div>;
+  return (
+    <div className="listening-organize-slot" style={{ bottom: space }}>
+      {children}
+    </div>
+  );
 }
 
 function HeaderRow(props: {
@@ -374,25 +373,13 @@ function HeaderRow(props: {
   onLibrary: () => void;
 }) {
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-      <div style={{ flex: 1 }}>
+    <div className="listening-header-row">
+      <div className="listening-header-title">
         <Section title="我的听力题库" />
       </div>
       {props.organising ? (
-        <button
-          type="button"
-          disabled={props.deleting}
-          onClick={props.onFinish}
-          style={{
-            border: "none",
-            background: "none",
-            color: look.primary,
-            fontSize: rem(15),
-            minHeight: 44,
-          }}
-        >
+        <button type="button" disabled={props.deleting} onClick={props.onFinish} className="listening-finish">
           {t("完成")}
         </button>
       ) : (

@@ -1,6 +1,6 @@
+import "./listening-resource-library.css";
 import { useEffect, useRef, useState } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { showPaperPopupMenu } from "../../design_system/paper/paper-popup-menu";
 import { PaperPromptChoice, showPaperConfirmation } from "../../design_system/paper/paper-prompts";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -22,12 +22,11 @@ import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
-import { rem } from "../../ui/use-text-scale";
 import { toastRemovalFailure } from "./listening-action-failure";
 import { useListeningServices } from "./listening-services";
 
-/** A menu entry's inset. */
-export const MENU_ENTRY = { padding: "0 16px", fontSize: rem(15) } as const;
+/** A menu entry's inset and text size. */
+export const MENU_ENTRY = "listening-menu-entry";
 
 export const REMOVE_TEXT = "题目、录音和草稿会从本机移除，作答和播放记录会保留，重新下载后可以接着练。";
 
@@ -52,7 +51,6 @@ export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
   const { papers, onLevel } = props;
   const listening = useListeningServices();
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
   const queue = useListenable(listening.downloads);
   const levels = levelsOf(papers);
   const [level, setLevel] = useState(() => libraryLevelOf(levels, props.level, props.shownLevel));
@@ -103,16 +101,9 @@ export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
     });
 
   return (
-    <div
-      data-testid="listening-library"
-      style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}
-    >
+    <div data-testid="listening-library" className="listening-library">
       <PaperSheetBar title="听力资料库" />
-      <div
-        role="toolbar"
-        aria-label={t("级别")}
-        style={{ display: "flex", gap: 8, overflowX: "auto", padding: "10px 20px", flexShrink: 0 }}
-      >
+      <div role="toolbar" aria-label={t("级别")} className="library-levels">
         {levels.map((name) => {
           const selected = name === level;
           return (
@@ -123,18 +114,7 @@ export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
               aria-pressed={selected}
               data-testid="library-level"
               onClick={() => pick(name)}
-              style={{
-                flexShrink: 0,
-                minHeight: 34,
-                padding: "0 16px",
-                borderRadius: look.pixel ? 4 : 999,
-                fontSize: rem(15),
-                fontWeight: 600,
-                cursor: "pointer",
-                background: selected ? look.primary : look.surface,
-                color: selected ? look.onPrimary : look.onSurface,
-                border: selected ? "1px solid transparent" : `1px solid ${look.outlineVariant}`,
-              }}
+              className="library-level"
             >
               {t(listeningLevelName(name))}
             </button>
@@ -142,18 +122,13 @@ export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
         })}
       </div>
       {queue.message !== null && (
-        <div role="alert" style={{ padding: 10, color: look.error, fontSize: rem(14) }}>
+        <div role="alert" className="library-message">
           {t(queue.message)}
         </div>
       )}
-      <div ref={list} style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "0 20px" }}>
-        {shown.map((paper, index) => (
-          <div
-            key={paper.key}
-            style={{
-              borderTop: index === 0 ? undefined : `0.75px solid ${withAlpha(look.outlineVariant, 0.7)}`,
-            }}
-          >
+      <div ref={list} className="library-list">
+        {shown.map((paper) => (
+          <div key={paper.key} className="library-entry">
             <LibraryRow
               paper={paper}
               queue={queue}
@@ -180,39 +155,15 @@ export function ListeningResourceLibrary(props: ListeningResourceLibraryProps) {
 
 function DownloadingRow({ queue }: { queue: ListeningDownloads }) {
   const { t, examTitle } = useStudyLanguage();
-  const look = usePaperLook();
   const active = queue.active;
   if (active === null) return null;
   return (
-    <div
-      data-testid="library-downloading"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        padding: "8px 20px",
-        borderTop: `0.75px solid ${withAlpha(look.outlineVariant, 0.7)}`,
-      }}
-    >
-      <span
-        role="status"
-        style={{ flex: 1, fontSize: rem(14), color: look.onSurface, whiteSpace: "pre-line" }}
-      >
+    <div data-testid="library-downloading" className="library-downloading">
+      <span role="status" className="library-downloading-status">
         {`${t("正在下载 %@", [examTitle(active.title)])} · ${queue.progress}%`}
         {queue.queue.length > 0 ? `\n${t("还有 %lld 套排队 · 可以先返回做别的", [queue.queue.length])}` : ""}
       </span>
-      <button
-        type="button"
-        onClick={() => queue.pause()}
-        style={{
-          border: "none",
-          background: "none",
-          color: look.primary,
-          fontSize: rem(15),
-          minHeight: 44,
-          cursor: "pointer",
-        }}
-      >
+      <button type="button" onClick={() => queue.pause()} className="library-pause">
         {t("暂停")}
       </button>
     </div>
@@ -234,7 +185,6 @@ function LibraryRow({
   onRemove: () => Promise<void>;
 }) {
   const { t, examTitle } = useStudyLanguage();
-  const look = usePaperLook();
   const context = usePaperContext();
   const theme = useInkTheme();
   const mounted = useMounted();
@@ -264,7 +214,7 @@ function LibraryRow({
       kind: "action",
       label: t("已下载"),
       items: [
-        <span key="delete" style={MENU_ENTRY}>
+        <span key="delete" className={MENU_ENTRY}>
           {t("删除这套资料")}
         </span>,
       ],
@@ -299,25 +249,13 @@ function LibraryRow({
       data-level={paper.level}
       data-date={paper.date}
       data-status={status}
-      style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 0" }}
+      className="library-row"
     >
-      <div style={{ flex: 1, minWidth: 0 }}>
-        <div style={{ fontSize: rem(17), fontWeight: 600, lineHeight: 21 / 17, color: look.onSurface }}>
-          {title}
-        </div>
-        <div style={{ marginTop: 5, fontSize: rem(13), lineHeight: 16 / 13, color: look.onSurfaceVariant }}>
-          {t("%lld 段 · %@ MB", [items, paperSizeText(paper.bytes)])}
-        </div>
+      <div className="library-row-text">
+        <div className="library-row-title">{title}</div>
+        <div className="library-row-detail">{t("%lld 段 · %@ MB", [items, paperSizeText(paper.bytes)])}</div>
       </div>
-      <div
-        style={{
-          minWidth: 84,
-          height: 44,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "flex-end",
-        }}
-      >
+      <div className="library-row-action">
         {status === "present" ? (
           <button
             ref={menuKey}
@@ -326,21 +264,7 @@ function LibraryRow({
             aria-haspopup="menu"
             disabled={queue.active !== null}
             onClick={() => void openMenu()}
-            style={{
-              display: "inline-flex",
-              alignItems: "center",
-              gap: 4,
-              padding: 5,
-              border: "none",
-              borderRadius: look.pixel ? 4 : 999,
-              background: cssColor(SkinStyle.sage(theme)),
-              color: cssColor(SkinStyle.sageInk(theme)),
-              fontSize: rem(13),
-              fontWeight: 600,
-              whiteSpace: "nowrap",
-              cursor: queue.active === null ? "pointer" : "default",
-              opacity: queue.active === null ? 1 : 0.6,
-            }}
+            className="library-present"
           >
             <PaperGlyph symbol="check" size={13} color={cssColor(SkinStyle.sageInk(theme))} />
             {t("已下载")}
@@ -355,18 +279,8 @@ function LibraryRow({
               if (status === "update") void update();
               else queue.enqueue(paper, status === "resume" ? reached : undefined);
             }}
-            style={{
-              minHeight: 34,
-              padding: "0 12px",
-              borderRadius: look.pixel ? 4 : 999,
-              fontSize: rem(13),
-              fontWeight: 600,
-              whiteSpace: "nowrap",
-              cursor: status === "active" ? "default" : "pointer",
-              color: look.primary,
-              background: status === "queued" ? look.surface : look.primaryContainer,
-              border: status === "queued" ? `1px solid ${look.outlineVariant}` : "1px solid transparent",
-            }}
+            className="library-download"
+            data-queued={status === "queued" ? "" : undefined}
           >
             {label}
           </button>

@@ -1,12 +1,12 @@
+import "./organize-bar.css";
 import { useRef } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
-import { motionMs, usePaperLook } from "../../design_system/paper/paper-look";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import { showPaperPopupMenu } from "../../design_system/paper/paper-popup-menu";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { quickGroups } from "../../domain/listening/listening-home";
 import type { Paper } from "../../domain/listening/paper";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import { MENU_ENTRY } from "./listening-resource-library";
 
 export interface OrganizeBarProps {
@@ -54,7 +54,7 @@ export function OrganizeBar({
       kind: "action",
       label: t("快捷选择"),
       items: [...labels, t("全部取消")].map((label) => (
-        <span key={label} style={MENU_ENTRY}>
+        <span key={label} className={MENU_ENTRY}>
           {label}
         </span>
       )),
@@ -66,22 +66,8 @@ export function OrganizeBar({
   };
 
   const canDelete = !busy && picked.length > 0;
-  const tertiary = look.tertiary || look.secondary;
   return (
-    <div
-      data-testid="organize-bar"
-      style={{
-        position: "sticky",
-        bottom: 0,
-        display: "flex",
-        alignItems: "center",
-        padding: "10px 20px",
-        paddingBottom: "calc(10px + env(safe-area-inset-bottom))",
-        background: look.scaffold,
-        transition: `background-color ${motionMs(look, 200)}ms`,
-        borderTop: `0.75px solid ${look.outlineVariant}`,
-      }}
-    >
+    <div data-testid="organize-bar" className="organize-bar" data-reduce-motion={look.reduceMotion}>
       <button
         ref={menuKey}
         type="button"
@@ -89,41 +75,12 @@ export function OrganizeBar({
         aria-haspopup="menu"
         disabled={busy}
         onClick={() => void openMenu()}
-        style={{
-          minHeight: 44,
-          border: "none",
-          background: "none",
-          color: look.primary,
-          fontSize: rem(15),
-          cursor: busy ? "default" : "pointer",
-          opacity: busy ? 0.5 : 1,
-        }}
+        className="organize-quick-pick"
       >
         {t("快捷选择")} ﹀
       </button>
-      <span style={{ flex: 1, marginLeft: 12, fontSize: rem(14), color: look.onSurface }}>
-        {t("已选 %lld 套", [picked.length])}
-      </span>
-      <button
-        type="button"
-        disabled={!canDelete}
-        onClick={onDelete}
-        style={{
-          display: "inline-flex",
-          alignItems: "center",
-          gap: 6,
-          minHeight: 40,
-          padding: "0 16px",
-          border: "none",
-          borderRadius: look.pixel ? 4 : 999,
-          background: tertiary,
-          color: "#FFFFFF",
-          fontSize: rem(15),
-          fontWeight: 600,
-          cursor: canDelete ? "pointer" : "default",
-          opacity: canDelete ? 1 : 0.4,
-        }}
-      >
+      <span className="organize-picked-count">{t("已选 %lld 套", [picked.length])}</span>
+      <button type="button" disabled={!canDelete} onClick={onDelete} className="organize-delete">
         <PaperGlyph symbol="trash" size={17} color="#FFFFFF" />
         {t("删除")}
       </button>

@@ -1,4 +1,5 @@
-import { memo } from "react";
+import "./resume-hero.css";
+import { type CSSProperties, memo } from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperProgressBar } from "../../design_system/paper/paper-progress";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -8,7 +9,6 @@ import type { Paper } from "../../domain/listening/paper";
 import { SkinStyle } from "../../skins/ink-theme";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 
 const CREAM = "#F6F1E6";
 
@@ -49,47 +49,20 @@ export function ResumeHero({ paper, resumeItem, position, answered, onOpen }: Re
       type="button"
       data-testid="listening-resume"
       onClick={onOpen}
-      style={{
-        position: "relative",
-        display: "block",
-        width: "100%",
-        margin: "14px 0",
-        padding: 0,
-        border: "none",
-        borderRadius: farm ? 4 : 26,
-        overflow: "hidden",
-        textAlign: "start",
-        cursor: "pointer",
-        color: CREAM,
-        font: "inherit",
-        background: `linear-gradient(to bottom right, ${start}, ${end}), ${end}`,
-        boxShadow: `0 8px 16px ${withAlpha(end, 0.27)}`,
-      }}
+      className="listening-resume"
+      style={{ "--resume-start": start, "--resume-end": end } as CSSProperties}
     >
       <SoundRings accent={accent} />
-      <span style={{ position: "relative", display: "flex", flexDirection: "column", padding: 24 }}>
-        <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <span className="listening-resume-body">
+        <span className="listening-resume-kicker">
           <PaperGlyph symbol="waveform" size={16} color={accent} />
-          <span style={{ fontSize: rem(15) }}>{t("继续上次练习")}</span>
+          <span className="listening-resume-kicker-text">{t("继续上次练习")}</span>
         </span>
-        <span
-          style={{
-            marginTop: 12,
-            fontSize: rem(28),
-            fontWeight: 600,
-            fontFamily: farm ? '"FusionPixel", monospace' : "serif",
-            lineHeight: 1.2,
-          }}
-        >
-          {examTitle(paper.title)}
-        </span>
-        <span
-          data-testid="listening-resume-detail"
-          style={{ marginTop: 8, fontSize: rem(14), opacity: 0.86 }}
-        >
+        <span className="listening-resume-title">{examTitle(paper.title)}</span>
+        <span data-testid="listening-resume-detail" className="listening-resume-detail">
           {detail}
         </span>
-        <span style={{ marginTop: 14, paddingRight: 60 }}>
+        <span className="listening-resume-progress">
           <PaperProgressBar
             value={answeredShare(answered, Math.max(items, 1))}
             color={accent}
@@ -97,19 +70,9 @@ export function ResumeHero({ paper, resumeItem, position, answered, onOpen }: Re
             height={5}
           />
         </span>
-        <span style={{ marginTop: 14, display: "flex" }}>
+        <span className="listening-resume-action">
           <PaperCapsule fill={CREAM} padding="0 20px">
-            <span
-              style={{
-                minHeight: 46,
-                display: "inline-flex",
-                alignItems: "center",
-                gap: 8,
-                color: end,
-                fontWeight: 600,
-                fontSize: rem(15),
-              }}
-            >
+            <span className="listening-resume-continue">
               <PaperGlyph symbol="play" size={13} color={end} />
               {t("继续")}
             </span>
@@ -122,10 +85,9 @@ export function ResumeHero({ paper, resumeItem, position, answered, onOpen }: Re
 
 /** A glow from the top-right corner and five rings like sound waves; redrawn only for a new accent. */
 const SoundRings = memo(function SoundRings({ accent }: { accent: string }) {
-  const layer = { position: "absolute", pointerEvents: "none", overflow: "visible" } as const;
   return (
     <span aria-hidden="true">
-      <svg style={{ ...layer, inset: 0, width: "100%", height: "100%" }}>
+      <svg className="listening-resume-glow">
         <title>{""}</title>
         <defs>
           <radialGradient id="listening-resume-glow" gradientUnits="userSpaceOnUse" cx="100%" cy="0" r="235">
@@ -136,7 +98,7 @@ const SoundRings = memo(function SoundRings({ accent }: { accent: string }) {
         <rect width="100%" height="100%" fill="url(#listening-resume-glow)" />
       </svg>
       {/* The rings' centre: 50 in from the right edge, 48 down. */}
-      <svg width={50} height={48} style={{ ...layer, right: 0, top: 0 }}>
+      <svg width={50} height={48} className="listening-resume-rings">
         <title>{""}</title>
         {[28, 56, 84, 112, 140].map((r) => (
           <circle key={r} cx={0} cy={48} r={r} fill="none" stroke="rgba(255,255,255,0.1)" strokeWidth={1} />
