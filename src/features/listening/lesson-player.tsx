@@ -1,4 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
+import { type ReactNode, useEffect, useRef, useState } from "react";
 import { PaperGlyph } from "../../design_system/paper-glyph";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
 import {
@@ -30,6 +30,7 @@ export interface LessonPlayerProps {
   readonly coachId?: string;
 }
 
+// The card's side padding, as its stylesheet sets it.
 const INSET_X = 12;
 
 /** The transport card at the foot of the practice screen; every key calls the screen's action. */
@@ -54,23 +55,15 @@ export function LessonPlayer(props: LessonPlayerProps) {
   const size = useElementSize(card);
   const layout = lessonPlayerLayout((size?.width ?? 0) - 2 * INSET_X);
 
-  const cardStyle: CSSProperties = {
-    margin: "6px 16px 10px",
-    padding: `10px ${INSET_X}px`,
-    borderRadius: 26,
-    background: "var(--elevated, var(--surface, #fff))",
-    border: "1px solid var(--outline-variant, rgba(0,0,0,0.12))",
-    boxShadow: "0 9px 24px rgba(0,0,0,0.15)",
-  };
   if (failed) {
     return (
-      <div ref={card} data-testid="lesson-player" data-coach={props.coachId} style={cardStyle}>
+      <div ref={card} data-testid="lesson-player" data-coach={props.coachId} className="lesson-player">
         <div role="alert">{t("录音未能载入")}</div>
       </div>
     );
   }
   const upper = (
-    <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
+    <div className="lesson-player-upper">
       {props.tools}
       <ListeningPlaybackProgress playback={playback} onSeek={props.onSeek} />
     </div>
@@ -82,15 +75,15 @@ export function LessonPlayer(props: LessonPlayerProps) {
       data-testid="lesson-player"
       data-coach={props.coachId}
       data-layout={layout.sideBySide ? "beside" : "below"}
-      style={cardStyle}
+      className="lesson-player"
     >
       {layout.sideBySide ? (
-        <div style={{ display: "flex", alignItems: "center", gap: 18 }}>
+        <div className="lesson-player-beside">
           {upper}
           {keys}
         </div>
       ) : (
-        <div style={{ display: "flex", flexDirection: "column" }}>
+        <div className="lesson-player-below">
           {upper}
           {keys}
         </div>
@@ -107,11 +100,7 @@ function KeyRow(props: LessonPlayerProps & { width: number; scale: number }) {
     props.onSeek(forward ? ahead : back);
   };
   return (
-    <div
-      data-testid="lesson-keys"
-      data-scale={scale}
-      style={{ width: props.width, display: "flex", alignItems: "center", justifyContent: "space-between" }}
-    >
+    <div data-testid="lesson-keys" data-scale={scale} className="lesson-keys" style={{ width: props.width }}>
       <SpeedKey playback={playback} scale={scale} onSpeed={props.onSpeed} />
       <PlainKey
         symbol="previous"
@@ -147,9 +136,6 @@ interface PlainKeyProps {
 }
 
 function PlainKey({ symbol, label, scale, width = 44, glyph = 20, selected = false, onTap }: PlainKeyProps) {
-  const colour = selected
-    ? "var(--tertiary, var(--secondary, currentColor))"
-    : "var(--on-surface, currentColor)";
   return (
     <button
       type="button"
@@ -157,20 +143,8 @@ function PlainKey({ symbol, label, scale, width = 44, glyph = 20, selected = fal
       aria-pressed={selected ? true : undefined}
       disabled={!onTap}
       onClick={onTap}
-      style={{
-        width: width * scale,
-        height: 44,
-        padding: 0,
-        border: "none",
-        borderRadius: 12,
-        display: "grid",
-        placeItems: "center",
-        background: selected ? "var(--tertiary-container, transparent)" : "transparent",
-        color: colour,
-        opacity: onTap ? 1 : 0.35,
-        cursor: onTap ? "pointer" : "default",
-        overflow: "hidden",
-      }}
+      className="lesson-plain-key"
+      style={{ width: width * scale }}
     >
       <PaperGlyph symbol={symbol} size={glyph} />
     </button>
@@ -190,7 +164,7 @@ function SpeedKey({
   const [open, setOpen] = useState(false);
   const current = playback.speed;
   return (
-    <div style={{ position: "relative" }}>
+    <div className="lesson-speed">
       <button
         type="button"
         aria-label={`${t("播放速度")} ${rateLabel(current)}`}
@@ -199,38 +173,13 @@ function SpeedKey({
         title={t("播放速度")}
         data-testid="speed-key"
         onClick={() => setOpen((was) => !was)}
-        style={{
-          width: 44 * scale,
-          height: 44,
-          padding: 0,
-          border: "none",
-          background: "transparent",
-          color: "var(--on-surface, currentColor)",
-          fontSize: 15,
-          fontWeight: 600,
-          fontVariantNumeric: "tabular-nums",
-          overflow: "hidden",
-          whiteSpace: "nowrap",
-        }}
+        className="lesson-speed-key"
+        style={{ width: 44 * scale }}
       >
         {rateLabel(current)}
       </button>
       {open && (
-        <div
-          role="menu"
-          style={{
-            position: "absolute",
-            bottom: 48,
-            left: 0,
-            width: "min(248px, calc(100vw - 16px))",
-            padding: "8px 0",
-            borderRadius: 32,
-            border: "0.75px solid var(--outline-variant, rgba(0,0,0,0.12))",
-            background: "var(--elevated, #fff)",
-            boxShadow: "0 12px 24px rgba(0,0,0,0.22)",
-            zIndex: 10,
-          }}
-        >
+        <div role="menu" className="lesson-speed-menu">
           {LESSON_SPEEDS.map((rate) => (
             <button
               key={rate}
@@ -241,21 +190,9 @@ function SpeedKey({
                 setOpen(false);
                 onSpeed(rate);
               }}
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: 8,
-                width: "100%",
-                height: 42,
-                padding: "0 16px",
-                border: "none",
-                background: "transparent",
-                fontSize: 16,
-                fontWeight: 500,
-                color: "var(--on-surface, currentColor)",
-              }}
+              className="lesson-speed-rate"
             >
-              <span style={{ width: 14, height: 14, display: "grid", placeItems: "center" }}>
+              <span className="lesson-speed-check">
                 {rate === current && <PaperGlyph symbol="check" size={20} />}
               </span>
               {rateLabel(rate)}
@@ -277,42 +214,22 @@ function PlayKey({ playback, scale, onTap }: { playback: Playback; scale: number
   }, [playback]);
   const size = 54 * scale;
   return (
-    <div style={{ position: "relative", width: size, height: 54, display: "grid", placeItems: "center" }}>
+    <div className="lesson-play" style={{ width: size }}>
       <div
         aria-hidden="true"
         data-testid="play-halo"
         data-breathing={playing && !reduced ? "true" : "false"}
-        style={{
-          position: "absolute",
-          inset: -11,
-          pointerEvents: "none",
-          borderRadius: "50%",
-          background:
-            "radial-gradient(circle, color-mix(in srgb, var(--tertiary, #6a5acd) 26%, transparent) 34%, transparent 100%)",
-          opacity: playing ? 1 : 0,
-          transition: reduced ? "none" : "opacity 300ms",
-          animation:
-            playing && !reduced ? "lesson-halo-breath 1400ms ease-in-out infinite alternate" : "none",
-          willChange: "opacity, transform",
-        }}
+        data-playing={playing ? "" : undefined}
+        data-reduce-motion={reduced ? "" : undefined}
+        className="lesson-play-halo"
       />
       <button
         type="button"
         aria-label={playing ? t("暂停") : t("播放")}
         data-testid="play-key"
         onClick={onTap}
-        style={{
-          position: "relative",
-          width: size,
-          height: size,
-          borderRadius: "50%",
-          border: "none",
-          padding: 0,
-          display: "grid",
-          placeItems: "center",
-          background: "var(--tertiary, #6a5acd)",
-          color: "var(--on-hero, #fff)",
-        }}
+        className="lesson-play-key"
+        style={{ width: size, height: size }}
       >
         <PaperGlyph symbol={playing ? "pause" : "play"} size={22} />
       </button>

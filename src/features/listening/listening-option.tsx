@@ -1,13 +1,13 @@
 // The two small views of the practice screen: one answer option (a bare number key, or a full row
 // with its mark once confirmed) and one display aid toggle.
 
+import "./listening-option.css";
 import type { ReactNode } from "react";
 import { withAlpha } from "../../design_system/paper/paper-look";
 import { argbOf, PaperGlyph, PaperPressTarget } from "../../design_system/paper/paper-seams";
 import { PaperOptionButton } from "../../design_system/paper-option-button";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
 import { useT } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import { SAGE_GREEN, useListeningLook } from "./listening-look";
 
 export interface ListeningOptionProps {
@@ -32,7 +32,6 @@ export function ListeningOption({
   content,
 }: ListeningOptionProps) {
   const look = useListeningLook();
-  const container = look.primaryContainer || look.primary;
   const mark = wrong ? "wrong" : correct ? "correct" : selected ? "selected" : "plain";
   if (keyOnly) {
     return (
@@ -41,19 +40,7 @@ export function ListeningOption({
         label={String(number)}
         selected={selected}
         testId="listening-option"
-        style={{
-          minWidth: 44,
-          minHeight: 56,
-          borderRadius: look.keyRadius,
-          background: selected ? look.primary : container,
-          color: selected ? look.onPrimary : look.primary,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          fontSize: rem(22),
-          fontWeight: 600,
-          opacity: onChoose ? 1 : 0.6,
-        }}
+        className="listening-option-key"
       >
         {number}
       </PaperPressTarget>
@@ -63,59 +50,17 @@ export function ListeningOption({
   // only its number (the pictures of the printed booklet) shows and reads it once.
   const bare = label === String(number);
   const name = bare ? label : `${number} ${label}`;
-  const outline = look.outlineVariant;
-  const colors = {
-    wrong: {
-      fill: withAlpha(look.error, 0.1),
-      border: look.error,
-      width: 1.5,
-      key: look.error,
-      ink: "#FFFFFF",
-    },
-    correct: {
-      fill: withAlpha(SAGE_GREEN, 0.1),
-      border: SAGE_GREEN,
-      width: 1.5,
-      key: SAGE_GREEN,
-      ink: "#FFFFFF",
-    },
-    selected: { fill: container, border: outline, width: 1, key: look.primary, ink: "#FFFFFF" },
-    plain: { fill: look.surface, border: outline, width: 1, key: container, ink: look.primary },
-  }[mark];
   return (
     <PaperPressTarget
       onPressed={onChoose}
       label={name}
       selected={selected}
       testId="listening-option"
-      style={{
-        minHeight: 44,
-        boxSizing: "border-box",
-        padding: 14,
-        borderRadius: 16,
-        overflow: "hidden",
-        background: colors.fill,
-        border: `${colors.width}px solid ${colors.border}`,
-      }}
+      className={`listening-option-row listening-option-${mark}`}
     >
-      <div data-mark={mark} style={{ display: "flex", alignItems: "center", gap: 10 }}>
-        <span
-          style={{
-            width: 30,
-            height: 30,
-            flex: "none",
-            borderRadius: Math.min(look.keyRadius, 15),
-            background: colors.key,
-            color: colors.ink,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: rem(14),
-          }}
-        >
-          {number}
-        </span>
-        <div lang="ja" style={{ flex: 1, minWidth: 0, fontSize: rem(17) }}>
+      <div data-mark={mark} className="listening-option-line">
+        <span className="listening-option-number">{number}</span>
+        <div lang="ja" className="listening-option-text">
           {bare ? null : (content ?? label)}
         </div>
         {mark === "wrong" ? <PaperGlyph symbol="closeCircleFilled" size={18} color={look.error} /> : null}
@@ -149,7 +94,7 @@ export function ListeningAid({ label, symbol, on, onToggle }: ListeningAidProps)
       shape="capsule"
       insets="0 14px"
     >
-      <span style={{ display: "flex", alignItems: "center", gap: 8, color: ink, fontWeight: 600 }}>
+      <span className="listening-aid-label" data-on={on ? "" : undefined}>
         <PaperGlyph symbol={symbol} size={16} color={ink} />
         <span>{t(label)}</span>
       </span>

@@ -2,6 +2,7 @@
 // questions with their option tiles and answer notes (or the transcript), and the marks row. The
 // screen's state and actions come in; nothing here keeps state of its own.
 
+import "./listening-practice-view.css";
 import { type ReactNode, useRef } from "react";
 import {
   LearningPrimaryButton,
@@ -29,13 +30,11 @@ import type { ListeningItem } from "../../domain/listening-item";
 import type { Records } from "../../infrastructure/records/records";
 import { useScratchActions } from "../../shared/scratch/scratch-workspace";
 import { useStudyTabletLayout } from "../../shared/study/study-pages";
-import { fontStack } from "../../skins/app-fonts";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
 import { rem, useTextScale } from "../../ui/use-text-scale";
 import { hasDictionaryText, ListeningAnnotatedText } from "./listening-annotated-text";
 import type { ListeningCoaches } from "./listening-coaches";
-import { useListeningLook } from "./listening-look";
 import { ListeningMarksRow } from "./listening-marks-row";
 import { ListeningAid, ListeningOption } from "./listening-option";
 import type { PracticePackage } from "./listening-practice-package";
@@ -76,7 +75,6 @@ export interface PracticeViewProps {
 export function PracticeView(props: PracticeViewProps) {
   const { pkg, item, coaches, precise, confirmed, choices, prose } = props;
   const { t, strings } = useStudyLanguage();
-  const look = useListeningLook();
   const scale = useTextScale();
   const tablet = useStudyTabletLayout();
   const scratch = useScratchActions();
@@ -120,7 +118,7 @@ export function PracticeView(props: PracticeViewProps) {
     );
   const wide = modeRowWide(rowWidth, precise, scale);
   const modeSwitch = (
-    <div ref={coaches.modeKey} style={{ maxWidth: 420, flex: wide ? "0 1 420px" : undefined, minWidth: 0 }}>
+    <div ref={coaches.modeKey} className="listening-mode-switch">
       <PillSegments
         segments={
           new Map([
@@ -180,13 +178,13 @@ export function PracticeView(props: PracticeViewProps) {
     const chosen = ownValue(choices as JsonMap, key);
     return (
       // biome-ignore lint/suspicious/noArrayIndexKey: questions are a fixed list of the item
-      <section key={`${key}#${index}`} data-testid="question" style={{ marginBottom: 18 }}>
+      <section key={`${key}#${index}`} data-testid="question" className="listening-question">
         {text !== "" ? (
-          <div style={{ marginBottom: 12 }}>
+          <div className="listening-question-text">
             {confirmed ? (
               annotated(text, questionTextPath(item, index), 20, true)
             ) : (
-              <span lang="ja" style={{ fontSize: rem(17), fontWeight: 600 }}>
+              <span lang="ja" className="listening-question-prompt">
                 {text}
               </span>
             )}
@@ -227,10 +225,7 @@ export function PracticeView(props: PracticeViewProps) {
   });
 
   return (
-    <div
-      data-testid="listening-practice-view"
-      style={{ display: "flex", flexDirection: "column", height: "100%" }}
-    >
+    <div data-testid="listening-practice-view" className="listening-practice-view">
       <div
         ref={(element) => {
           props.scrollRef(element);
@@ -238,26 +233,17 @@ export function PracticeView(props: PracticeViewProps) {
         }}
         data-testid="practice-area"
         {...props.scrollHandlers}
-        // A block, not a flex column: its gaps must not shrink when the content overflows.
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 22 }}
+        className="listening-practice-area"
       >
-        <header style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: rem(12), fontWeight: 600, color: look.tertiary || look.secondary }}>
+        <header className="listening-practice-header">
+          <div className="listening-practice-heading">
+            <div className="listening-practice-section">
               {listeningSectionTitle(strings, pkg.paper.level, section)}
-              <span style={{ color: look.onSurfaceVariant, whiteSpace: "pre" }} data-testid="item-place">
+              <span className="listening-practice-place" data-testid="item-place">
                 {`    ${place} / ${pkg.items.length}`}
               </span>
             </div>
-            <h2
-              lang="ja"
-              style={{
-                margin: "6px 0 0",
-                fontFamily: fontStack("serif"),
-                fontSize: rem(24),
-                fontWeight: 600,
-              }}
-            >
+            <h2 lang="ja" className="listening-practice-label">
               {t(item.label)}
             </h2>
           </div>
@@ -272,24 +258,11 @@ export function PracticeView(props: PracticeViewProps) {
             </div>
           ) : null}
         </header>
-        <div
-          ref={row}
-          style={{
-            marginTop: 22,
-            display: "flex",
-            flexDirection: wide ? "row" : "column",
-            alignItems: wide ? "center" : "stretch",
-            gap: wide ? 8 : 10,
-          }}
-        >
+        <div ref={row} className="listening-mode-row" data-wide={wide ? "" : undefined}>
           {modeSwitch}
-          {aids.length > 0 ? (
-            <div style={{ display: "flex", flexWrap: wide ? "nowrap" : "wrap", gap: wide ? 8 : "8px 12px" }}>
-              {aids}
-            </div>
-          ) : null}
+          {aids.length > 0 ? <div className="listening-aids">{aids}</div> : null}
         </div>
-        <div style={{ height: 20 }} />
+        <div className="listening-practice-space" />
         {imageBytes ? <OptionsImage bytes={imageBytes} level={pkg.paper.level} /> : null}
         {precise ? (
           sentences.length > 0 ? (
@@ -307,7 +280,7 @@ export function PracticeView(props: PracticeViewProps) {
             )}
           </div>
         )}
-        <div style={{ height: 20 }} />
+        <div className="listening-practice-space" />
         <ListeningMarksRow pkg={pkg} item={item} records={props.records} onMessage={props.onMessage} />
       </div>
       <div ref={coaches.playerKey}>{props.player}</div>
@@ -325,7 +298,7 @@ function OptionTiles({ columns, children }: { columns: number; children: ReactNo
   const width = useElementSize(box)?.width ?? 0;
   const tile = optionTileWidth(width, columns);
   return (
-    <div ref={box} style={{ display: "flex", flexWrap: "wrap", gap: 12, width: "100%" }}>
+    <div ref={box} className="listening-option-tiles">
       {children.map((child, index) => (
         <div
           // biome-ignore lint/suspicious/noArrayIndexKey: options are numbered by place

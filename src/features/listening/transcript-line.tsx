@@ -2,6 +2,7 @@
 // translation and colloquial forms, its teaching panel, the cover band and the cover-again key.
 // The line plays, stores and looks up nothing itself; every action comes from the practice screen.
 
+import "./transcript-line.css";
 import { memo, type ReactNode, type Ref, useState } from "react";
 import { CoverBand } from "../../design_system/paper/paper-covers";
 import { PaperGlyph, PaperPressTarget } from "../../design_system/paper/paper-seams";
@@ -10,7 +11,7 @@ import { lessonTime } from "../../domain/listening/lesson-time";
 import type { LiveValue } from "../../shared/ruby/spoken-line-background";
 import { useStudyTabletLayout } from "../../shared/study/study-pages";
 import { useT } from "../../ui/study-language-context";
-import { rem, useTextScale } from "../../ui/use-text-scale";
+import { useTextScale } from "../../ui/use-text-scale";
 import { ListeningAnnotatedText } from "./listening-annotated-text";
 import { useListeningLook } from "./listening-look";
 import { type Prose, TeachingKey, TeachingPanel } from "./listening-teaching-views";
@@ -53,7 +54,6 @@ export const TranscriptLine = memo(function TranscriptLine(props: TranscriptLine
   const start = typeof sentence.start === "number" && Number.isFinite(sentence.start) ? sentence.start : 0;
   const time = lessonTime(Math.max(0, Math.round(start)) * 1000);
   const onPlay = props.onPlay;
-  const accent = look.tertiary || look.secondary;
   // Only the spoken, uncovered line follows the ticks; the others paint a still band.
   const body = (
     <ListeningAnnotatedText
@@ -69,11 +69,6 @@ export const TranscriptLine = memo(function TranscriptLine(props: TranscriptLine
       onLookUp={covered ? null : props.onLookUp}
     />
   );
-  const timeStyle = {
-    fontSize: rem(12),
-    fontVariantNumeric: "tabular-nums",
-    color: active ? accent : look.onSurfaceVariant || look.onSurface,
-  } as const;
   const showTeaching = !covered && props.teaching.length > 0;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: the whole line plays from its sentence; the time label carries the button for assistive technology
@@ -86,31 +81,12 @@ export const TranscriptLine = memo(function TranscriptLine(props: TranscriptLine
       data-covered={covered ? "true" : "false"}
       data-looped={props.looped ? "true" : "false"}
       onClick={onPlay ? () => onPlay(index) : undefined}
-      style={{
-        position: "relative",
-        marginBottom: 10,
-        borderRadius: 14,
-        overflow: "hidden",
-        background: active ? look.primaryContainer || look.primary : look.surface,
-        cursor: onPlay ? "pointer" : undefined,
-      }}
+      className="transcript-line"
+      data-plays={onPlay ? "" : undefined}
     >
-      {active ? (
-        <div
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            left: 0,
-            top: 12,
-            bottom: 12,
-            width: 3,
-            borderRadius: 3,
-            background: accent,
-          }}
-        />
-      ) : null}
-      <div style={{ display: "flex", alignItems: "flex-start", padding: 14, gap: 14 }}>
-        <div style={{ width: 48, flex: "none" }}>
+      {active ? <div aria-hidden="true" className="transcript-line-mark" /> : null}
+      <div className="transcript-line-row">
+        <div className="transcript-line-side">
           {onPlay ? (
             <button
               type="button"
@@ -119,12 +95,12 @@ export const TranscriptLine = memo(function TranscriptLine(props: TranscriptLine
                 event.stopPropagation();
                 onPlay(index);
               }}
-              style={{ all: "unset", cursor: "pointer", ...timeStyle }}
+              className="transcript-time-key transcript-time"
             >
               {time}
             </button>
           ) : (
-            <span style={timeStyle}>{time}</span>
+            <span className="transcript-time">{time}</span>
           )}
           {showTeaching ? (
             <TeachingKey
@@ -134,7 +110,7 @@ export const TranscriptLine = memo(function TranscriptLine(props: TranscriptLine
             />
           ) : null}
         </div>
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="transcript-line-body">
           {covered ? (
             // A tap on the band reveals the sentence; it does not play it.
             // biome-ignore lint/a11y/noStaticElementInteractions: keeps the band's tap from the line
@@ -152,14 +128,14 @@ export const TranscriptLine = memo(function TranscriptLine(props: TranscriptLine
             <>
               {body}
               {teachingOpen && showTeaching ? (
-                <div style={{ marginTop: 12 }}>
+                <div className="transcript-line-more">
                   <TeachingPanel sections={props.teaching} prose={props.prose} />
                 </div>
               ) : null}
               {props.shadowStrip ? (
                 // biome-ignore lint/a11y/noStaticElementInteractions: keeps the strip's taps from the line
                 // biome-ignore lint/a11y/useKeyWithClickEvents: see above
-                <div style={{ marginTop: 12 }} onClick={(event) => event.stopPropagation()}>
+                <div className="transcript-line-more" onClick={(event) => event.stopPropagation()}>
                   {props.shadowStrip}
                 </div>
               ) : null}
@@ -170,27 +146,19 @@ export const TranscriptLine = memo(function TranscriptLine(props: TranscriptLine
           // biome-ignore lint/a11y/noStaticElementInteractions: keeps the cover key's tap from the line
           // biome-ignore lint/a11y/useKeyWithClickEvents: see above
           <div
-            style={{ height: 32, width: tablet ? 64 : 32, flex: "none" }}
+            className="transcript-cover-box"
+            data-tablet={tablet ? "" : undefined}
             onClick={(event) => event.stopPropagation()}
           >
             {covered ? null : (
               <PaperPressTarget
                 onPressed={() => props.onCover(index)}
                 label={t("遮住这句")}
-                style={{ height: 32, display: "flex", alignItems: "center", justifyContent: "center" }}
+                className="transcript-cover-key"
               >
-                <span
-                  title={tablet ? undefined : t("遮住这句")}
-                  style={{
-                    display: "flex",
-                    alignItems: "center",
-                    gap: 4,
-                    color: look.primary,
-                    whiteSpace: "nowrap",
-                  }}
-                >
+                <span title={tablet ? undefined : t("遮住这句")} className="transcript-cover-label">
                   <PaperGlyph symbol="eyeOff" size={17} color={look.primary} />
-                  {tablet ? <span style={{ fontSize: rem(13) }}>{t("遮上")}</span> : null}
+                  {tablet ? <span className="transcript-cover-text">{t("遮上")}</span> : null}
                 </span>
               </PaperPressTarget>
             )}
