@@ -1,9 +1,9 @@
 // Every Japanese text of a listening item: readings from its annotation, highlighted colloquial
 // expressions, the translation line, the colloquial line and dictionary look-up.
 
+import "./listening-annotated-text.css";
 import type { CSSProperties } from "react";
 import { PaperCoachText } from "../../coach/paper-coach-text";
-import { withAlpha } from "../../design_system/paper/paper-look";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import type { JsonMap } from "../../domain/json-map";
 import { translationSize } from "../../domain/listening/listening-practice-rules";
@@ -13,7 +13,6 @@ import type { LiveValue } from "../../shared/ruby/spoken-line-background";
 import { WordPress } from "../../shared/ruby/word-press";
 import { useT } from "../../ui/study-language-context";
 import { rem } from "../../ui/use-text-scale";
-import { useListeningLook } from "./listening-look";
 import type { Prose } from "./listening-teaching-views";
 
 const NONE: readonly JsonMap[] = [];
@@ -54,7 +53,6 @@ export function ListeningAnnotatedText({
   style,
 }: ListeningAnnotatedTextProps) {
   const t = useT();
-  const look = useListeningLook();
   // An annotation of another text (an edited sentence) would put its readings on the wrong runes.
   const annotation = given && given.text === text ? given : null;
   const translation = showTranslation && annotation ? prose(annotation.translations ?? "") : "";
@@ -97,18 +95,14 @@ export function ListeningAnnotatedText({
     );
   }
   return (
-    <div lang="ja" style={{ display: "flex", flexDirection: "column", gap: 8, width: "100%" }}>
+    <div lang="ja" className="listening-annotated">
       <div>{body}</div>
       {translation !== "" ? (
         <div
           lang=""
           data-testid="translation"
-          style={{
-            color: look.onSurfaceVariant,
-            fontSize: rem(translationSize(size)),
-            borderInlineStart: `2px solid ${withAlpha(look.primary, 0.28)}`,
-            paddingInlineStart: 12,
-          }}
+          className="listening-translation"
+          style={{ fontSize: rem(translationSize(size)) }}
         >
           {translation}
         </div>

@@ -1,6 +1,7 @@
 // The marks under a practised item: mastered, difficult and starred, read from the records at each
 // build and changed by the awaited record write.
 
+import "./listening-marks-row.css";
 import { useEffect, useRef, useState } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
 import { usePaperContext } from "../../design_system/paper/paper-context";
@@ -91,7 +92,7 @@ export function ListeningMarksRow({
       },
     );
   return (
-    <div data-testid="marks-row" style={{ display: "flex", flexWrap: "wrap", gap: 10 }}>
+    <div data-testid="marks-row" className="marks-row">
       <LearningSecondaryButton
         label={mastered ? "已掌握" : "标记掌握"}
         symbol={mastered ? "checkSealFilled" : "checkSeal"}

@@ -1,6 +1,6 @@
+import "./listening-paper-workspace.css";
 import { Component, type ErrorInfo, type ReactNode, useEffect, useRef, useState } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperPromptChoice, showPaperConfirmation } from "../../design_system/paper/paper-prompts";
 import { PaperIconButton } from "../../design_system/paper/paper-sheet";
 import { PaperBackground } from "../../design_system/paper-background";
@@ -15,12 +15,10 @@ import { SAVE_FAILED } from "../../infrastructure/records/records";
 import type { ListeningPackage } from "../../infrastructure/resources/listening-package";
 import { reportError } from "../../lib/report-error";
 import { ScratchWorkspace } from "../../shared/scratch/scratch-workspace";
-import { fontStack } from "../../skins/app-fonts";
 import { type BackEntryHandle, useBackStack } from "../../ui/back-stack";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
 import { useListenableValue } from "../../ui/use-listenable";
-import { rem } from "../../ui/use-text-scale";
 import { ListeningPractice } from "./listening-practice";
 import { QuestionList } from "./listening-question-list";
 
@@ -84,7 +82,6 @@ export function ListeningPaperWorkspace({
   itemBuilder,
 }: ListeningPaperWorkspaceProps) {
   const { t, examTitle } = useStudyLanguage();
-  const look = usePaperLook();
   const paper = usePaperContext();
   const items = pkg.items;
   const [selected, setSelected] = useState<ListeningItem | null>(() => {
@@ -183,7 +180,7 @@ export function ListeningPaperWorkspace({
   const reset = () => void confirmReset().catch((error: unknown) => reportError("listening.reset", error));
 
   const header = (
-    <div data-testid="paper-header" style={{ display: "flex", alignItems: "center", padding: "6px 10px" }}>
+    <div data-testid="paper-header" className="paper-header">
       <PaperIconButton
         symbol="back"
         label="返回"
@@ -191,7 +188,7 @@ export function ListeningPaperWorkspace({
       />
       {wide ? (
         <>
-          <div style={{ width: 6 }} />
+          <div className="paper-header-gap" />
           <PaperIconButton
             symbol="sidebar"
             label={listOpen ? "收起题目" : "题目列表"}
@@ -203,26 +200,12 @@ export function ListeningPaperWorkspace({
           />
         </>
       ) : null}
-      <h1
-        style={{
-          margin: "0 0 0 9px",
-          flex: 1,
-          minWidth: 0,
-          fontFamily: fontStack("serif"),
-          fontSize: rem(18),
-          fontWeight: 600,
-          whiteSpace: "nowrap",
-          overflow: "hidden",
-          textOverflow: "ellipsis",
-        }}
-      >
-        {examTitle(pkg.paper.title)}
-      </h1>
+      <h1 className="paper-header-title">{examTitle(pkg.paper.title)}</h1>
       {hasProgress ? <PaperIconButton symbol="restart" label="一键重做" onPressed={reset} /> : null}
     </div>
   );
   const list = (
-    <div style={{ display: "flex", flexDirection: "column", height: "100%", minHeight: 0 }}>
+    <div className="paper-list-column">
       {header}
       <ContentBoundary fallback={<div role="alert">{t(CONTENT_FAILED)}</div>}>
         <QuestionList
@@ -265,11 +248,9 @@ export function ListeningPaperWorkspace({
       })}
     </ContentBoundary>
   ) : wide ? (
-    <div style={{ display: "flex", flexDirection: "column", flex: 1 }}>
+    <div className="paper-empty-practice">
       {listOpen ? null : header}
-      <div
-        style={{ margin: "auto", textAlign: "center", whiteSpace: "pre-line", color: look.onSurfaceVariant }}
-      >
+      <div className="paper-empty-practice-note">
         {`${t("选择一道题开始")}\n${t("从左侧挑一道题，就在这里练。")}`}
       </div>
     </div>
@@ -280,53 +261,19 @@ export function ListeningPaperWorkspace({
         ref={root}
         data-testid="paper-workspace"
         data-layout={wide ? "wide" : "narrow"}
-        style={{ display: "flex", height: "100%", position: "relative" }}
+        className="paper-workspace"
       >
         {listShown ? (
-          <div
-            data-testid="list-pane"
-            style={
-              wide
-                ? {
-                    width: 260,
-                    flex: "none",
-                    background: withAlpha(look.surface, 0.64),
-                    borderRight: `1px solid ${look.outlineVariant}`,
-                  }
-                : { flex: 1 }
-            }
-          >
+          <div data-testid="list-pane" className="paper-list-pane">
             {list}
           </div>
         ) : null}
         {/* The practice area keeps its place in the tree whether the list stands beside it or not. */}
-        <div
-          style={{
-            flex: 1,
-            minWidth: 0,
-            display: wide || selected ? "flex" : "none",
-            flexDirection: "column",
-          }}
-        >
+        <div className="paper-practice-pane" data-selected={selected ? "" : undefined}>
           {practice}
         </div>
         {message ? (
-          <div
-            key={message.serial}
-            role="status"
-            data-testid="snack-bar"
-            style={{
-              position: "absolute",
-              left: 16,
-              right: 16,
-              bottom: 16,
-              padding: "12px 16px",
-              borderRadius: 12,
-              background: look.onSurface,
-              color: look.surface,
-              zIndex: 5,
-            }}
-          >
+          <div key={message.serial} role="status" data-testid="snack-bar" className="paper-snack-bar">
             {message.text}
           </div>
         ) : null}

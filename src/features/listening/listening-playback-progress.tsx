@@ -73,11 +73,11 @@ function PositionControl({ position, duration, onSeek }: PositionControlProps) {
   const read = (target: EventTarget) => Number((target as HTMLInputElement).value);
 
   return (
-    <div className="listening-progress" style={{ display: "flex", alignItems: "center", gap: 10 }}>
-      <span data-testid="progress-elapsed" style={timeStyle}>
+    <div className="listening-progress">
+      <span data-testid="progress-elapsed" className="listening-progress-time">
         {lessonTime(time)}
       </span>
-      <div style={{ flex: 1, display: "flex", height: 32 }}>
+      <div className="listening-progress-track">
         <input
           type="range"
           min={0}
@@ -87,7 +87,7 @@ function PositionControl({ position, duration, onSeek }: PositionControlProps) {
           disabled={disabled}
           aria-label={t("播放进度")}
           aria-valuetext={lessonTime(time)}
-          style={{ flex: 1 }}
+          className="listening-progress-slider"
           onPointerDown={(event) => start(read(event.currentTarget))}
           onChange={(event) => {
             const v = read(event.currentTarget);
@@ -104,15 +104,9 @@ function PositionControl({ position, duration, onSeek }: PositionControlProps) {
           onPointerCancel={cancel}
         />
       </div>
-      <span data-testid="progress-remaining" style={timeStyle}>
+      <span data-testid="progress-remaining" className="listening-progress-time">
         -{lessonTime(d - time)}
       </span>
     </div>
   );
 }
-
-const timeStyle = {
-  fontSize: 12,
-  fontVariantNumeric: "tabular-nums",
-  color: "var(--on-surface-variant, var(--on-surface, inherit))",
-} as const;

@@ -1,3 +1,4 @@
+import "./listening-practice.css";
 import { useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { type JsonMap, setOwn } from "../../domain/json-map";
 import { questionKey } from "../../domain/listening/listening-practice-rules";
@@ -453,7 +454,7 @@ export function ListeningPractice({
     ) : undefined;
 
   return (
-    <div data-testid="listening-practice" data-item={item.id} style={{ height: "100%" }}>
+    <div data-testid="listening-practice" data-item={item.id} className="listening-practice">
       {coaches.wrap(
         <PracticeView
           pkg={pkg}

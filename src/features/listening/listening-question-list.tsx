@@ -1,8 +1,8 @@
 // The question list of an opened listening paper: the completion card, the filter chips and one
 // grid of tiles per section, each tile showing its item's state.
 
+import "./listening-question-list.css";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { withAlpha } from "../../design_system/paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../../design_system/paper/paper-seams";
 import { listeningSectionType, optionNumber } from "../../domain/content-helpers";
 import {
@@ -20,7 +20,6 @@ import type { ListeningItem } from "../../domain/listening-item";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
 import type { Records } from "../../infrastructure/records/records";
 import { useT } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import { SAGE_GREEN, useListeningLook } from "./listening-look";
 
 export interface QuestionListProps {
@@ -34,8 +33,6 @@ export interface QuestionListProps {
   readonly onReset: () => void;
 }
 
-const tabular = { fontVariantNumeric: "tabular-nums" } as const;
-
 export function QuestionList({
   items,
   level,
@@ -47,7 +44,6 @@ export function QuestionList({
   onReset,
 }: QuestionListProps) {
   const t = useT();
-  const look = useListeningLook();
   const answersOf = (item: ListeningItem) => ListeningRecords.listeningAnswers(records, item.id);
   const practiceOf = (item: ListeningItem) => ListeningRecords.listeningPractice(records, item.id);
   const wrong = items.filter((item) => itemWrong(item, answersOf(item)));
@@ -57,26 +53,14 @@ export function QuestionList({
   const shown = new Set(lists[shownFilter]);
   const finished = items.length > 0 && items.every((item) => itemDone(answersOf(item)));
   return (
-    <div data-testid="question-list" style={{ padding: 18, overflowY: "auto", flex: 1 }}>
+    <div data-testid="question-list" className="question-list">
       {finished ? (
-        <div
-          data-testid="completion-card"
-          style={{
-            padding: 14,
-            marginBottom: 12,
-            borderRadius: 14,
-            background: withAlpha(SAGE_GREEN, 0.12),
-            border: `1px solid ${withAlpha(SAGE_GREEN, 0.35)}`,
-            display: "flex",
-            flexDirection: "column",
-            gap: 8,
-          }}
-        >
-          <div style={{ display: "flex", alignItems: "center", gap: 6, color: SAGE_GREEN, fontWeight: 600 }}>
+        <div data-testid="completion-card" className="completion-card">
+          <div className="completion-card-title">
             <PaperGlyph symbol="checkCircle" size={18} color={SAGE_GREEN} />
             {t("这套已完成")}
           </div>
-          <div style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+          <div className="completion-card-note">
             {wrong.length === 0
               ? t("全部作答，可以随时回来重听。")
               : t("还有 %lld 题答错，可以点「错题」再听一遍。", [wrong.length])}
@@ -84,7 +68,7 @@ export function QuestionList({
           <LearningSecondaryButton label="一键重做整套" symbol="restart" minHeight={40} onPressed={onReset} />
         </div>
       ) : null}
-      <div style={{ display: "flex", flexWrap: "wrap", gap: 6 }}>
+      <div className="filter-chips">
         {FILTER_NAMES.map((name, index) => {
           const count = lists[index]?.length ?? 0;
           const on = index === shownFilter;
@@ -96,33 +80,11 @@ export function QuestionList({
               label={`${t(name)} ${count}`}
               selected={on}
               testId="filter-chip"
-              style={{
-                minHeight: 32,
-                padding: "0 12px",
-                borderRadius: 16,
-                display: "flex",
-                alignItems: "center",
-                gap: 6,
-                background: on ? look.primary : look.surface,
-                border: on ? "none" : `1px solid ${look.outlineVariant}`,
-                opacity: enabled ? 1 : 0.45,
-              }}
+              className="filter-chip"
             >
-              <span
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 6,
-                  minHeight: 32,
-                  color: on ? look.onPrimary : index === 1 && count > 0 ? look.tertiary : look.onSurface,
-                }}
-              >
+              <span className="filter-chip-label" data-alert={index === 1 && count > 0 ? "" : undefined}>
                 {t(name)}
-                <span
-                  style={{ ...tabular, color: on ? withAlpha(look.onPrimary, 0.8) : look.onSurfaceVariant }}
-                >
-                  {count}
-                </span>
+                <span className="filter-chip-count">{count}</span>
               </span>
             </PaperPressTarget>
           );
@@ -135,22 +97,15 @@ export function QuestionList({
         const type = listeningSectionType(level, section);
         const done = inSection.filter((item) => itemDone(answersOf(item))).length;
         return (
-          <section key={section} style={{ marginTop: 24 }}>
-            <div style={{ display: "flex", alignItems: "baseline", marginBottom: 12 }}>
-              <h3
-                data-testid="section-title"
-                style={{ margin: 0, flex: 1, fontSize: rem(15), fontWeight: 600 }}
-              >
+          <section key={section} className="question-section">
+            <div className="question-section-heading">
+              <h3 data-testid="section-title" className="question-section-title">
                 {t("问题 %lld", [section])}
                 {type ? ` · ${t(type)}` : ""}
               </h3>
-              <span style={{ ...tabular, fontSize: rem(12), color: look.onSurfaceVariant }}>
-                {`${done} / ${inSection.length}`}
-              </span>
+              <span className="question-section-count">{`${done} / ${inSection.length}`}</span>
             </div>
-            <div
-              style={{ display: "grid", gridTemplateColumns: "repeat(auto-fill, minmax(48px, 1fr))", gap: 8 }}
-            >
+            <div className="question-tiles">
               {tiles.map((item) => (
                 <ItemTile
                   key={item.id}
@@ -181,13 +136,13 @@ function ItemTile({
 }) {
   const t = useT();
   const look = useListeningLook();
-  const looks: Record<ItemStatus, { fill: string; ink: string }> = {
-    wrong: { fill: look.tertiaryContainer, ink: look.tertiary },
-    done: { fill: look.sage, ink: look.sageInk },
-    difficult: { fill: look.surface, ink: look.tertiary },
-    none: { fill: look.surface, ink: look.onSurface },
-  };
-  const { fill, ink } = selected ? { fill: look.primary, ink: look.onPrimary } : looks[status];
+  const ink = selected
+    ? look.onPrimary
+    : status === "wrong" || status === "difficult"
+      ? look.tertiary
+      : status === "done"
+        ? look.sageInk
+        : look.onSurface;
   const ban = item.json.ban === undefined || item.json.ban === null ? "" : String(item.json.ban);
   return (
     <PaperPressTarget
@@ -195,32 +150,12 @@ function ItemTile({
       label={`${t(item.label)} ${t(STATUS_TEXT[status])}`}
       selected={selected}
       testId="question-tile"
-      style={{
-        minHeight: 48,
-        borderRadius: 12,
-        background: fill,
-        border: selected ? "none" : `1px solid ${look.outlineVariant}`,
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-      }}
+      className={`question-tile question-tile-${status}`}
     >
-      <span
-        data-status={status}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          color: ink,
-          fontWeight: 600,
-          ...tabular,
-        }}
-      >
+      <span data-status={status} className="question-tile-face">
         {ban}
         {status === "none" ? (
-          <span
-            style={{ width: 4, height: 4, borderRadius: 2, background: withAlpha(ink, 0.25), marginTop: 2 }}
-          />
+          <span className="question-tile-dot" />
         ) : (
           <PaperGlyph
             symbol={status === "wrong" ? "close" : status === "done" ? "check" : "flag"}

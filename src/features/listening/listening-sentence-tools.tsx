@@ -1,14 +1,14 @@
 // The row of sentence keys above the progress bar in sentence mode: tap-to-play, the sentence
 // loop, shadowing and follow. The practice screen owns every state and action.
 
-import { type Ref, useEffect, useMemo, useRef, useState } from "react";
-import { withAlpha } from "../../design_system/paper/paper-look";
+import "./listening-sentence-tools.css";
+import { type CSSProperties, type Ref, useEffect, useMemo, useRef, useState } from "react";
 import { PaperGlyph, PaperPressTarget } from "../../design_system/paper/paper-seams";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
 import { sentenceToolsLayout } from "../../domain/listening/listening-practice-rules";
 import { useT } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
-import { rem, useTextScale } from "../../ui/use-text-scale";
+import { useTextScale } from "../../ui/use-text-scale";
 import { useListeningLook } from "./listening-look";
 
 let canvas: HTMLCanvasElement | null = null;
@@ -87,7 +87,7 @@ export function ListeningSentenceTools(props: ListeningSentenceToolsProps) {
         assign(props.toolsKey, element);
       }}
       data-testid="sentence-tools"
-      style={{ display: "flex", alignItems: "center", gap: 8, paddingBottom: 6, width: "100%" }}
+      className="sentence-tools"
     >
       {
         <>
@@ -118,7 +118,7 @@ export function ListeningSentenceTools(props: ListeningSentenceToolsProps) {
             pressed={props.shadowing}
             anchor={props.onShadow ? props.shadowKey : undefined}
           />
-          <div style={{ flex: 1 }} />
+          <div className="sentence-tools-spacer" />
           <ToolKey
             width={60}
             symbol="follow"
@@ -171,37 +171,19 @@ function ToolKey({
     <div
       ref={anchor}
       data-tool={symbol}
-      style={{
-        width,
-        flex: "none",
-        minHeight: 44,
-        display: "flex",
-        alignItems: "center",
-        opacity: enabled ? 1 : 0.45,
-      }}
+      className="sentence-tool"
+      data-emphasized={emphasized ? "" : undefined}
+      style={{ width, opacity: enabled ? 1 : 0.45, "--tool-ink": ink } as CSSProperties}
     >
       <PaperPressTarget
         onPressed={onTap ?? null}
         label={value ? `${label} ${value}` : label}
         selected={pressed}
-        style={{
-          width: "100%",
-          minHeight: 32,
-          boxSizing: "border-box",
-          padding: "0 6px",
-          borderRadius: 10,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          background: withAlpha(ink, emphasized ? 0.2 : 0.09),
-          border: `1px solid ${withAlpha(ink, emphasized ? 0.5 : 0.2)}`,
-          color: ink,
-          overflow: "hidden",
-        }}
+        className="sentence-tool-key"
       >
-        <span style={{ display: "flex", alignItems: "center", gap: 4, whiteSpace: "nowrap", minHeight: 32 }}>
+        <span className="sentence-tool-face">
           <PaperGlyph symbol={symbol} size={16} color={ink} />
-          {glyphOnly ? null : <span style={{ fontSize: rem(12), fontWeight: 500 }}>{label}</span>}
+          {glyphOnly ? null : <span className="sentence-tool-label">{label}</span>}
         </span>
       </PaperPressTarget>
     </div>

@@ -1,12 +1,10 @@
 // The picture that holds an item's options: an <img> from an object URL of its bytes, never
 // markup. A picture the browser cannot decode shows no card.
 
+import "./options-image.css";
 import { useEffect, useState } from "react";
 import { useT } from "../../ui/study-language-context";
 import { useListeningLook } from "./listening-look";
-
-/** Paper white: the card under a picture drawn for white paper, in the dark theme too. */
-const PAPER_WHITE = "#FFFDF8";
 
 export function OptionsImage({ bytes, level }: { bytes: Uint8Array; level: string }) {
   const t = useT();
@@ -22,23 +20,8 @@ export function OptionsImage({ bytes, level }: { bytes: Uint8Array; level: strin
   if (!url || failed) return null;
   const paperWhite = look.dark && !level.startsWith("JTEST");
   return (
-    <div
-      data-testid="options-image"
-      style={{
-        padding: 14,
-        marginBottom: 20,
-        borderRadius: 16,
-        background: paperWhite ? PAPER_WHITE : look.elevated,
-        display: "flex",
-        justifyContent: "center",
-      }}
-    >
-      <img
-        src={url}
-        alt={t("题目图片")}
-        onError={() => setFailed(true)}
-        style={{ maxWidth: 560, width: "100%", height: "auto", display: "block" }}
-      />
+    <div data-testid="options-image" className="options-image" data-paper-white={paperWhite ? "" : undefined}>
+      <img src={url} alt={t("题目图片")} onError={() => setFailed(true)} className="options-image-picture" />
     </div>
   );
 }
