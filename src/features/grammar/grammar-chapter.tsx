@@ -22,12 +22,12 @@ import { UiText, useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
 import {
+  GRAMMAR_BUTTON,
   GrammarJapaneseText,
   GrammarKindPill,
   GrammarPointDot,
   GrammarProgress,
   SERIF,
-  useGrammarButtons,
 } from "./grammar-display";
 import { type OpenGrammarPoint, openGrammarFamily } from "./grammar-family-screen";
 import { GrammarLesson } from "./grammar-lesson";
@@ -101,7 +101,6 @@ function ChapterBody({
         onOpenPoint,
       }),
     );
-  const buttons = useGrammarButtons();
   const card = {
     borderRadius: 14,
     border: `0.75px solid ${look.outlineVariant}`,
@@ -129,7 +128,7 @@ function ChapterBody({
         </div>
         {fresh.length > 0 ? (
           <>
-            <button type="button" onClick={start} style={buttons.filled}>
+            <button type="button" onClick={start} className={GRAMMAR_BUTTON.filled}>
               <PaperGlyph symbol="play" size={15} color={look.onPrimary} />
               {t("学习本章 · %lld 个新知识点", [fresh.length])}
             </button>
@@ -139,7 +138,7 @@ function ChapterBody({
             />
           </>
         ) : (
-          <button type="button" onClick={start} style={buttons.outlined}>
+          <button type="button" onClick={start} className={GRAMMAR_BUTTON.outlined}>
             <PaperGlyph symbol="repeat" size={15} color={look.primary} />
             {t("把这一章再过一遍")}
           </button>

@@ -2,8 +2,9 @@
 // capsule label, the capsule buttons, the records' error line, a grammar item's Japanese text and an
 // example block; and past-paper titles.
 
+import "./grammar-display.css";
 import type { CSSProperties } from "react";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import type { GrammarPointStatus } from "../../domain/grammar/grammar-chapters";
 import {
   grammarExamTitleText,
@@ -36,30 +37,12 @@ export function useGrammarTones() {
   };
 }
 
-/** The looks of the screens' capsule buttons: filled for the main action, outlined, and bare text. */
-export function useGrammarButtons() {
-  const look = usePaperLook();
-  const base = {
-    display: "inline-flex",
-    alignItems: "center",
-    justifyContent: "center",
-    gap: 8,
-    padding: "10px 18px",
-    borderRadius: 22,
-    font: "inherit",
-    cursor: "pointer",
-  } as const;
-  return {
-    filled: { ...base, border: "none", background: look.primary, color: look.onPrimary },
-    outlined: {
-      ...base,
-      border: `1px solid ${look.outlineVariant}`,
-      background: "none",
-      color: look.primary,
-    },
-    text: { ...base, border: "none", background: "none", color: look.primary },
-  };
-}
+/** The class names of the screens' capsule buttons: filled for the main action, outlined, and bare text. */
+export const GRAMMAR_BUTTON = {
+  filled: "grammar-button grammar-button-filled",
+  outlined: "grammar-button grammar-button-outlined",
+  text: "grammar-button",
+} as const;
 
 /** The message of the records' last failed read or write, while there is one. */
 export { RecordsErrorNote as GrammarRecordsError } from "../../shared/study/records-error-note";
@@ -75,8 +58,6 @@ export interface GrammarProgressProps {
 }
 
 export function GrammarProgress({ value, total, height, label, valueText }: GrammarProgressProps) {
-  const look = usePaperLook();
-  const { gold } = useGrammarTones();
   const { t } = useStudyLanguage();
   const fraction = grammarProgressFraction(value, total);
   return (
@@ -87,15 +68,12 @@ export function GrammarProgress({ value, total, height, label, valueText }: Gram
       aria-valuemax={100}
       aria-valuenow={Math.round(fraction * 100)}
       aria-valuetext={valueText ?? t("已学 %lld / %lld", [value, total])}
-      style={{
-        height,
-        borderRadius: height / 2,
-        overflow: "hidden",
-        background: look.outlineVariant,
-        width: "100%",
-      }}
+      className="grammar-progress"
+      style={
+        { "--grammar-bar-height": `${height}px`, "--grammar-fill": `${fraction * 100}%` } as CSSProperties
+      }
     >
-      <div style={{ width: `${fraction * 100}%`, height: "100%", background: gold }} />
+      <div className="grammar-progress-fill" />
     </div>
   );
 }
@@ -152,19 +130,19 @@ export function GrammarJapaneseText({
       />
     );
   }
-  const style: CSSProperties = { fontFamily: SERIF, fontSize: rem(size), fontWeight: weight };
+  const style: CSSProperties = { fontSize: rem(size), fontWeight: weight };
   if (!range) {
     return (
-      <span lang="ja" style={style}>
+      <span lang="ja" className="grammar-serif" style={style}>
         {text}
       </span>
     );
   }
   const [before, inside, after] = splitAtRange(text, range);
   return (
-    <span lang="ja" style={style}>
+    <span lang="ja" className="grammar-serif" style={style}>
       {before}
-      <span data-target="" style={{ color: look.tertiary, fontWeight: 600 }}>
+      <span data-target="" className="grammar-target">
         {inside}
       </span>
       {after}
@@ -173,22 +151,23 @@ export function GrammarJapaneseText({
 }
 
 export function GrammarExample({ example, size }: { example: JsonMap; size: number }) {
-  const look = usePaperLook();
-  const { gold } = useGrammarTones();
   const { prose } = useStudyLanguage();
-  const note = { color: look.onSurfaceVariant, fontSize: rem(12) };
   return (
-    <div style={{ display: "flex", gap: 10 }}>
-      <div style={{ width: 2, flex: "none", background: withAlpha(gold, 0.5) }} />
-      <div style={{ display: "flex", flexDirection: "column", gap: 3, alignItems: "flex-start" }}>
+    <div className="grammar-example">
+      <div className="grammar-example-rule" />
+      <div className="grammar-example-lines">
         <GrammarJapaneseText
           text={typeof example.ja === "string" ? example.ja : ""}
           size={size}
           target={example.target}
           furigana={false}
         />
-        {typeof example.zh === "string" ? <span style={note}>{prose(example.zh)}</span> : null}
-        {typeof example.note === "string" ? <span style={note}>{prose(example.note)}</span> : null}
+        {typeof example.zh === "string" ? (
+          <span className="grammar-example-note">{prose(example.zh)}</span>
+        ) : null}
+        {typeof example.note === "string" ? (
+          <span className="grammar-example-note">{prose(example.note)}</span>
+        ) : null}
       </div>
     </div>
   );

@@ -19,7 +19,7 @@ import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { GrammarCheck } from "./grammar-check";
-import { GrammarRecordsError, useGrammarButtons } from "./grammar-display";
+import { GRAMMAR_BUTTON, GrammarRecordsError } from "./grammar-display";
 
 export interface GrammarFamilyDrillProps {
   readonly quizzes: readonly GrammarFamilyQuiz[];
@@ -38,7 +38,6 @@ export function GrammarFamilyDrill({
   random = Math.random,
 }: GrammarFamilyDrillProps) {
   const look = usePaperLook();
-  const buttons = useGrammarButtons();
   const clock = useClock();
   const navigator = useNavigator();
   const tablet = useStudyTabletLayout();
@@ -100,7 +99,7 @@ export function GrammarFamilyDrill({
             setResults(new Map());
             setIndex(0);
           }}
-          style={buttons.outlined}
+          className={GRAMMAR_BUTTON.outlined}
         >
           {t("再练一轮")}
         </button>

@@ -30,13 +30,13 @@ import { UiText, useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
 import {
+  GRAMMAR_BUTTON,
   GrammarExample,
   GrammarKindPill,
   GrammarPointDot,
   GrammarProgress,
   GrammarRecordsError,
   SERIF,
-  useGrammarButtons,
   useGrammarTones,
 } from "./grammar-display";
 import { GrammarFamilyDrill } from "./grammar-family-drill";
@@ -124,7 +124,6 @@ function FamilyBody({ family, course, records, stage, reachable, onOpenPoint }: 
       ?.update({ familyHigher: value })
       .catch((error: unknown) => toastSaveFailure(paper, "grammar.familyHigher", error));
   };
-  const buttons = useGrammarButtons();
 
   return (
     <div
@@ -162,13 +161,13 @@ function FamilyBody({ family, course, records, stage, reachable, onOpenPoint }: 
           />
         </div>
         {newMembers.length > 0 ? (
-          <button type="button" onClick={study} style={buttons.filled}>
+          <button type="button" onClick={study} className={GRAMMAR_BUTTON.filled}>
             <PaperGlyph symbol="play" size={15} color={look.onPrimary} />
             {t("学这一组 · %lld 个新知识点", [newMembers.length])}
           </button>
         ) : null}
         {values.quizzes.length >= 2 ? (
-          <button type="button" onClick={drill} style={buttons.outlined}>
+          <button type="button" onClick={drill} className={GRAMMAR_BUTTON.outlined}>
             <PaperGlyph symbol="split" size={15} color={look.primary} />
             {t("辨析专练 · %lld 题", [values.quizzes.length])}
           </button>

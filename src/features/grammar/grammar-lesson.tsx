@@ -1,9 +1,9 @@
 // A lesson on grammar points: each point taught in up to three steps (看懂 → 辨析 → 小测); its first
 // outcome in the lesson is written into the learner's grammar memory.
 
-import { Fragment, type ReactNode, useRef, useState } from "react";
+import "./grammar-lesson.css";
+import { type CSSProperties, Fragment, type ReactNode, useRef, useState } from "react";
 import { LearningPrimaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { LearningModule } from "../../domain/content-modes";
 import { grammarStatuses } from "../../domain/grammar/grammar-chapters";
 import { objectsOf, textOf, textsOf } from "../../domain/grammar/grammar-course";
@@ -35,16 +35,8 @@ import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
-import { rem } from "../../ui/use-text-scale";
 import { GrammarCheck } from "./grammar-check";
-import {
-  GrammarExample,
-  GrammarJapaneseText,
-  GrammarKindPill,
-  GrammarRecordsError,
-  SERIF,
-  useGrammarTones,
-} from "./grammar-display";
+import { GrammarExample, GrammarJapaneseText, GrammarKindPill, GrammarRecordsError } from "./grammar-display";
 
 export interface GrammarLessonProps {
   readonly entryIds: readonly string[];
@@ -54,40 +46,25 @@ export interface GrammarLessonProps {
   readonly reachable: ReadonlySet<string>;
 }
 
-function Card({ children, background }: { children?: ReactNode; background?: string }) {
-  const look = usePaperLook();
+function Card({ children, tone }: { children?: ReactNode; tone?: "pitfall" | "self" }) {
   return (
-    <div
-      style={{
-        padding: 16,
-        borderRadius: 16,
-        background: background ?? look.surface,
-        border: `0.75px solid ${look.outlineVariant}`,
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-        alignItems: "flex-start",
-      }}
-    >
+    <div className={tone ? `grammar-lesson-card grammar-lesson-card-${tone}` : "grammar-lesson-card"}>
       {children}
     </div>
   );
 }
 
 function Titled({ label, children }: { label: string; children?: ReactNode }) {
-  const look = usePaperLook();
   const { t } = useStudyLanguage();
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-      <span style={{ fontSize: rem(15), fontWeight: 700, color: look.onSurface }}>{t(label)}</span>
-      <div style={{ color: look.onSurface }}>{children}</div>
+    <div className="grammar-lesson-titled">
+      <span className="grammar-lesson-label">{t(label)}</span>
+      <div className="grammar-lesson-ink">{children}</div>
     </div>
   );
 }
 
 export function GrammarLesson({ entryIds, course, entries, records, reachable }: GrammarLessonProps) {
-  const look = usePaperLook();
-  const tones = useGrammarTones();
   const theme = useInkTheme();
   const clock = useClock();
   const tablet = useStudyTabletLayout();
@@ -114,26 +91,13 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
   if (id === undefined || !entry) {
     const right = [...results.values()].filter(Boolean).length;
     return (
-      <div
-        data-grammar-lesson="summary"
-        style={{
-          padding: "24px 20px 28px 20px",
-          display: "flex",
-          flexDirection: "column",
-          gap: 12,
-          alignItems: "center",
-        }}
-      >
-        <span style={{ fontFamily: SERIF, fontSize: 64, color: look.tertiary }}>習</span>
-        <span style={{ fontSize: rem(22), color: look.onSurface }}>
-          {t("学完了 %lld 个知识点", [entryIds.length])}
-        </span>
-        <span data-lesson-counts="" style={{ color: look.onSurfaceVariant }}>
+      <div data-grammar-lesson="summary" className="grammar-lesson-summary">
+        <span className="grammar-serif grammar-lesson-seal">習</span>
+        <span className="grammar-lesson-total">{t("学完了 %lld 个知识点", [entryIds.length])}</span>
+        <span data-lesson-counts="" className="grammar-lesson-muted">
           {`${right} ${t("一次答对")} · ${results.size - right} ${t("提前复习")}`}
         </span>
-        <span style={{ color: look.onSurfaceVariant }}>
-          {t("它们会在快忘的时候出现在「今日语法一轮」里。")}
-        </span>
+        <span className="grammar-lesson-muted">{t("它们会在快忘的时候出现在「今日语法一轮」里。")}</span>
         <LearningPrimaryButton
           label="返回"
           onPressed={() => {
@@ -192,10 +156,14 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
   // (Not tied to the store's last error, which other writes clear meanwhile.)
   const showButton = !pendingCheck || (outcomes.current.has(id) && !busy);
   const progress = lessonProgress(index, step, entryIds.length);
-  const stepColor = (s: GrammarLessonStep) => {
+  const stepClass = (s: GrammarLessonStep) => {
     const at = steps.indexOf(s);
     const current = steps.indexOf(step);
-    return at === current ? tones.gold : at < current ? tones.sageInk : look.onSurfaceVariant;
+    return at === current
+      ? "grammar-lesson-step grammar-lesson-step-current"
+      : at < current
+        ? "grammar-lesson-step grammar-lesson-step-done"
+        : "grammar-lesson-step";
   };
 
   let body: ReactNode;
@@ -209,11 +177,11 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
       <>
         <Card>
           <GrammarJapaneseText text={textOf(entry.title)} size={32} furigana={false} />
-          <span style={{ fontSize: rem(19), color: look.tertiary }}>{prose(entry.meaning_zh)}</span>
+          <span className="grammar-lesson-meaning">{prose(entry.meaning_zh)}</span>
         </Card>
         {connection ? <Titled label="接续">{prose(connection)}</Titled> : null}
         {typeof entry.connection_note === "string" ? (
-          <span style={{ color: look.onSurfaceVariant }}>{prose(entry.connection_note)}</span>
+          <span className="grammar-lesson-muted">{prose(entry.connection_note)}</span>
         ) : null}
         {explanation !== undefined ? <Titled label="理解要点">{prose(explanation)}</Titled> : null}
         {(own.length > 0 ? own : all).map((example, i) => (
@@ -222,9 +190,7 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
             <GrammarExample example={example} size={19} />
           </Card>
         ))}
-        {pitfall !== undefined ? (
-          <Card background={withAlpha(look.tertiary, 0.12)}>{prose(pitfall)}</Card>
-        ) : null}
+        {pitfall !== undefined ? <Card tone="pitfall">{prose(pitfall)}</Card> : null}
       </>
     );
   } else if (step === "compare") {
@@ -232,9 +198,7 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
       <>
         <Section title="别和它们搞混" />
         {family ? (
-          <span
-            style={{ color: look.onSurface }}
-          >{`${textOf(family.core_form)}：${prose(family.core_image_zh)}`}</span>
+          <span className="grammar-lesson-ink">{`${textOf(family.core_form)}：${prose(family.core_image_zh)}`}</span>
         ) : null}
         {[id, ...comparisons].map((other) => {
           const otherEntry = entries.get(other) as JsonMap;
@@ -243,18 +207,18 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
           const example = isJsonObject(member?.example) ? member.example : objectsOf(otherEntry.examples)[0];
           const focus = member?.contrast_focus_zh;
           return (
-            <Card key={other} background={self ? tones.goldSoft : undefined}>
-              <span data-compare-point={other} style={{ display: "flex", gap: 8, alignItems: "center" }}>
-                <span lang="ja" style={{ fontFamily: SERIF, fontSize: rem(17), color: look.onSurface }}>
+            <Card key={other} tone={self ? "self" : undefined}>
+              <span data-compare-point={other} className="grammar-lesson-compare-point">
+                <span lang="ja" className="grammar-serif grammar-lesson-compare-form">
                   {typeof member?.form === "string" ? member.form : textOf(otherEntry.title)}
                 </span>
                 {self ? <GrammarKindPill label="正在学" active={false} /> : null}
               </span>
-              <span style={{ color: self ? look.tertiary : look.onSurface }}>
+              <span className={self ? "grammar-lesson-accent" : "grammar-lesson-ink"}>
                 {prose(otherEntry.meaning_zh)}
               </span>
               {typeof focus === "string" && focus !== otherEntry.meaning_zh ? (
-                <span style={{ color: look.onSurfaceVariant }}>{prose(focus)}</span>
+                <span className="grammar-lesson-muted">{prose(focus)}</span>
               ) : null}
               {example ? <GrammarExample example={example} size={16} /> : null}
             </Card>
@@ -290,29 +254,25 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
         enabled={tablet}
         accent={SkinStyle.gold(theme)}
       >
-        <div
-          key={`${id}\u0000${step}`}
-          data-grammar-lesson={step}
-          data-point={id}
-          style={{ padding: "12px 20px 28px 20px", display: "flex", flexDirection: "column", gap: 12 }}
-        >
+        <div key={`${id}\u0000${step}`} data-grammar-lesson={step} data-point={id} className="grammar-lesson">
           <div
             role="progressbar"
             aria-valuenow={Math.round(progress * 100)}
             aria-label={t("学习进度")}
-            style={{ height: 4, background: look.outlineVariant }}
+            className="grammar-lesson-progress"
+            style={{ "--grammar-fill": `${progress * 100}%` } as CSSProperties}
           >
-            <div style={{ width: `${progress * 100}%`, height: "100%", background: tones.gold }} />
+            <div className="grammar-lesson-progress-fill" />
           </div>
-          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-            <span style={{ color: look.onSurface }}>{`${index + 1} / ${entryIds.length}`}</span>
-            <span style={{ flex: 1 }} />
+          <div className="grammar-lesson-steps">
+            <span className="grammar-lesson-ink">{`${index + 1} / ${entryIds.length}`}</span>
+            <span className="grammar-lesson-spacer" />
             {steps.map((s) => (
               <Fragment key={s}>
                 <span
                   data-step-label={s}
                   aria-current={s === step ? "step" : undefined}
-                  style={{ fontSize: rem(12), color: stepColor(s), fontWeight: s === step ? 700 : 400 }}
+                  className={stepClass(s)}
                 >
                   {t(LESSON_STEP_LABELS[s])}
                 </span>

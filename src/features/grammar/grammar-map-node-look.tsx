@@ -3,9 +3,10 @@
 // small hook-free drawings (status dot, kind pill, arrow, compare key). Hundreds of cards and
 // thousands of rows show at once, so none of them reads the theme for itself.
 
+import "./grammar-map-node-look.css";
 import { type CSSProperties, useMemo } from "react";
 import { inkWithContrast } from "../../design_system/paper/ink-contrast";
-import { type PaperLook, usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { type PaperLook, usePaperLook } from "../../design_system/paper/paper-look";
 import { GRAMMAR_POINT_STATUS_LABELS, type GrammarPointStatus } from "../../domain/grammar/grammar-chapters";
 import { textOf, textsOf } from "../../domain/grammar/grammar-course";
 import type { GrammarNode } from "../../domain/grammar/grammar-map";
@@ -15,7 +16,6 @@ import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { type Translate, useStudyLanguage } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 
 /** The skin's colours and the text helpers every card and row uses, made once per screen. */
 export interface MapPalette {
@@ -89,8 +89,6 @@ export function countsOf(node: GrammarNode, progress: NodeProgress): GrammarNode
   };
 }
 
-export const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
-
 /** The status dot of a point, without hooks of its own: the mind map draws hundreds. */
 export function MapDot({
   status,
@@ -101,23 +99,13 @@ export function MapDot({
   size: number;
   palette: MapPalette;
 }) {
-  const style: CSSProperties = {
-    display: "inline-block",
-    flex: "none",
-    width: size,
-    height: size,
-    borderRadius: size / 2,
-    boxSizing: "border-box",
-  };
-  if (status === "due") style.background = palette.look.tertiary;
-  else if (status === "known") style.background = palette.sageInk;
-  else style.border = `1px solid ${withAlpha(palette.look.onSurfaceVariant, 0.45)}`;
   return (
     <span
       role="img"
       aria-label={palette.t(GRAMMAR_POINT_STATUS_LABELS[status])}
       data-status={status}
-      style={style}
+      className="grammar-dot"
+      style={{ "--grammar-dot-size": `${size}px` } as CSSProperties}
     />
   );
 }
@@ -126,15 +114,10 @@ export function MapDot({
 export function MapPill({ label, active, palette }: { label: string; active: boolean; palette: MapPalette }) {
   return (
     <span
+      className="grammar-pill"
       style={{
-        display: "inline-block",
-        padding: "4px 8px",
-        borderRadius: 999,
         background: active ? palette.gold : palette.goldSoft,
         color: active ? palette.onHero : palette.goldOnSoft,
-        fontSize: rem(12),
-        fontWeight: 700,
-        whiteSpace: "nowrap",
       }}
     >
       {label}
@@ -149,7 +132,7 @@ export function Arrow({ open, color }: { open: boolean; color: string }) {
       width={16}
       height={16}
       viewBox="0 0 16 16"
-      style={{ transform: open ? "rotate(90deg)" : undefined }}
+      className={open ? "grammar-arrow-open" : undefined}
     >
       <path
         d="M6 3.5 10.5 8 6 12.5"
@@ -199,29 +182,9 @@ export function CompareKey({
       aria-label={label}
       data-compare-family={textOf(family.id)}
       onClick={() => onCompare(family)}
-      style={{
-        width: 44,
-        height: 44,
-        flex: "none",
-        padding: 0,
-        border: "none",
-        background: "none",
-        display: "grid",
-        placeItems: "center",
-        cursor: "pointer",
-      }}
+      className="grammar-compare-key"
     >
-      <span
-        aria-hidden="true"
-        style={{
-          width: 32,
-          height: 32,
-          borderRadius: 16,
-          background: palette.goldSoft,
-          display: "grid",
-          placeItems: "center",
-        }}
-      >
+      <span aria-hidden="true" className="grammar-compare-key-face">
         <ColumnsIcon color={palette.gold} />
       </span>
     </button>

@@ -11,18 +11,17 @@ import { GRAMMAR_POINT_STATUS_LABELS } from "../../domain/grammar/grammar-chapte
 import { type GrammarNode, grammarFamilyKind } from "../../domain/grammar/grammar-map";
 import { grammarCardProgress, grammarKindPillLabel } from "../../domain/grammar/grammar-map-cards";
 import type { JsonMap } from "../../domain/json-map";
-import { rem } from "../../ui/use-text-scale";
 import { GrammarProgress } from "./grammar-display";
 import {
   CompareKey,
   countsOf,
-  ellipsis,
   MapDot,
   type MapPalette,
   MapPill,
   type NodeProgress,
 } from "./grammar-map-node-look";
 import "./grammar-map.css";
+import "./grammar-map-node.css";
 
 export interface MapNodeCardProps extends NodeProgress {
   readonly node: GrammarNode;
@@ -38,7 +37,8 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
   const { node, expanded, byFamily, palette, onTap, onCompare, status } = props;
   const { look, t, shown } = palette;
   const counts = countsOf(node, props);
-  const fade = look.reduceMotion ? undefined : "background-color 200ms, border-color 200ms";
+  const fade = look.reduceMotion ? "" : " grammar-node-fade";
+  const open = expanded ? " grammar-node-open" : "";
   const isPoint = node.point !== undefined;
   const press = (content: ReactNode, padding: string) => (
     <PaperPressTarget
@@ -49,27 +49,20 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
         "aria-label": isPoint ? `${shown(node.label)} ${t(GRAMMAR_POINT_STATUS_LABELS[status])}` : undefined,
         "aria-expanded": isPoint ? undefined : expanded,
       }}
-      style={{ flex: 1, minWidth: 0, cursor: "pointer" }}
+      className="grammar-node-press"
     >
-      <div style={{ padding }}>{content}</div>
+      <div className={padding}>{content}</div>
     </PaperPressTarget>
   );
   const pill = <MapPill label={grammarKindPillLabel(node, expanded)} active={expanded} palette={palette} />;
 
   if (node.kind === "root") {
     return (
-      <div
-        style={{
-          borderRadius: 22,
-          overflow: "hidden",
-          background: `linear-gradient(to bottom right, ${palette.heroTop}, ${palette.heroBottom})`,
-          boxShadow: palette.farm ? undefined : "0 4px 12px rgba(0, 0, 0, 0.18)",
-        }}
-      >
+      <div className={palette.farm ? "grammar-node-root" : "grammar-node-root grammar-node-root-shadow"}>
         {press(
-          <div style={{ display: "flex", flexDirection: "column", gap: 6, color: palette.onHero }}>
-            <span style={{ fontWeight: 700 }}>{shown(node.label)}</span>
-            <span style={{ fontSize: rem(12) }}>
+          <div className="grammar-node-root-body">
+            <span className="grammar-map-strong">{shown(node.label)}</span>
+            <span className="grammar-map-count">
               {t("%lld 个知识点 · 已学 %lld", [counts.total, counts.learned])}
             </span>
             <PaperProgressBar
@@ -80,7 +73,7 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
               label={t("学习进度")}
             />
           </div>,
-          "14px 16px",
+          "grammar-node-root-pad",
         )}
       </div>
     );
@@ -88,84 +81,46 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
 
   if (node.kind === "level") {
     return (
-      <div
-        style={{
-          display: "flex",
-          borderRadius: 999,
-          background: withAlpha(palette.goldSoft, 0.7),
-          border: `1px solid ${withAlpha(palette.gold, expanded ? 0.6 : 0.25)}`,
-          overflow: "hidden",
-          transition: fade,
-        }}
-      >
+      <div className={`grammar-node-pill-row grammar-node-level${open}${fade}`}>
         {press(
-          <span style={{ display: "inline-flex", alignItems: "center", gap: 6, whiteSpace: "nowrap" }}>
+          <span className="grammar-node-level-body">
             <span className="ink-gold-text grammar-map-strong">{shown(node.label)}</span>
             <span className="ink-muted-text grammar-map-count">{`${counts.learned}/${counts.total}`}</span>
             {pill}
           </span>,
-          "6px 8px 6px 14px",
+          "grammar-node-level-pad",
         )}
       </div>
     );
   }
 
   if (isPoint) {
-    const background =
-      status === "due" ? look.primaryContainer : status === "known" ? palette.sage : look.scaffold;
-    const border =
-      status === "due"
-        ? withAlpha(look.primary, 0.45)
-        : status === "known"
-          ? withAlpha(palette.sageInk, 0.35)
-          : look.outlineVariant;
     return (
-      <div
-        data-status={status}
-        style={{
-          display: "flex",
-          borderRadius: 999,
-          background,
-          border: `1px solid ${border}`,
-          overflow: "hidden",
-          transition: fade,
-        }}
-      >
+      <div data-status={status} className={`grammar-node-pill-row grammar-node-point${fade}`}>
         {press(
-          <span style={{ display: "flex", alignItems: "center", gap: 8, minWidth: 0 }}>
+          <span className="grammar-node-point-body">
             <MapDot status={status} size={8} palette={palette} />
-            <span style={{ display: "flex", flexDirection: "column", minWidth: 0 }}>
-              <span lang="ja" style={{ ...ellipsis, color: look.onSurface }}>
+            <span className="grammar-node-point-text">
+              <span lang="ja" className="grammar-node-point-label">
                 {shown(node.label)}
               </span>
               {node.note ? <span className="ink-muted-text grammar-map-note">{shown(node.note)}</span> : null}
             </span>
           </span>,
-          "8px 14px",
+          "grammar-node-point-pad",
         )}
       </div>
     );
   }
 
   // Trunk, theme and family.
-  const radius = node.kind === "trunk" ? 18 : node.kind === "theme" ? 14 : 12;
   const progress = grammarCardProgress(counts, byFamily);
   return (
-    <div
-      style={{
-        display: "flex",
-        alignItems: "center",
-        borderRadius: radius,
-        background: node.kind === "family" && !expanded ? withAlpha(look.surface, 0.85) : look.surface,
-        border: `1px solid ${expanded ? withAlpha(palette.gold, 0.5) : look.outlineVariant}`,
-        overflow: "hidden",
-        transition: fade,
-      }}
-    >
+    <div className={`grammar-node-card grammar-node-${node.kind}${open}${fade}`}>
       {press(
-        <div style={{ display: "flex", alignItems: "center" }}>
+        <div className="grammar-node-card-body">
           {node.kind === "trunk" ? (
-            <div style={{ width: 34, height: 34, marginRight: 12, flex: "none" }}>
+            <div className="grammar-node-ring">
               <PaperProgressIndicator
                 value={counts.total === 0 ? 0 : counts.learned / counts.total}
                 color={palette.gold}
@@ -175,26 +130,9 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
               />
             </div>
           ) : null}
-          <div
-            style={{
-              flex: 1,
-              minWidth: 0,
-              display: "flex",
-              flexDirection: "column",
-              gap: node.kind === "theme" ? 5 : 3,
-            }}
-          >
-            <span style={{ display: "flex", alignItems: "baseline", gap: 4, minWidth: 0 }}>
-              <span
-                lang="ja"
-                style={{
-                  ...ellipsis,
-                  flex: 1,
-                  fontSize: rem(node.kind === "trunk" ? 17 : 15),
-                  fontWeight: 600,
-                  color: look.onSurface,
-                }}
-              >
+          <div className="grammar-node-text">
+            <span className="grammar-node-title-row">
+              <span lang="ja" className="grammar-node-title">
                 {shown(node.label)}
               </span>
               {node.family ? (
@@ -206,14 +144,14 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
             {node.kind === "trunk" && node.note ? (
               <span className="ink-muted-text grammar-map-note">{shown(node.note)}</span>
             ) : null}
-            <span style={{ display: "flex", alignItems: "center", minWidth: 0 }}>
+            <span className="grammar-node-counts">
               {node.kind === "theme" ? (
-                <span style={{ width: 70, flexShrink: 1, marginRight: 6 }}>
+                <span className="grammar-node-theme-bar">
                   <GrammarProgress value={counts.learned} total={counts.total} height={3} />
                 </span>
               ) : null}
               {counts.anyDue ? (
-                <span style={{ display: "inline-flex", marginRight: 4 }}>
+                <span className="grammar-node-due">
                   <MapDot status="due" size={6} palette={palette} />
                 </span>
               ) : null}
@@ -226,9 +164,9 @@ export const MapNodeCard = memo(function MapNodeCard(props: MapNodeCardProps) {
               )}
             </span>
           </div>
-          <span style={{ marginLeft: 4, flex: "none" }}>{pill}</span>
+          <span className="grammar-node-pill-slot">{pill}</span>
         </div>,
-        "10px 12px",
+        "grammar-node-card-pad",
       )}
       {node.kind === "family" && node.family ? (
         <CompareKey family={node.family} palette={palette} onCompare={onCompare} />

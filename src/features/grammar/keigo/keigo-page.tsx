@@ -22,7 +22,7 @@ import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
-import { GrammarProgress, useGrammarButtons } from "../grammar-display";
+import { GRAMMAR_BUTTON, GrammarProgress } from "../grammar-display";
 import { usePageOpener } from "../grammar-page-opener";
 import { useGrammarServices } from "../grammar-services";
 import { KeigoCompare } from "./keigo-compare";
@@ -68,7 +68,6 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
   const guide = isJsonObject(course.guide) ? course.guide : {};
   const unitCount = state.units.length;
   const next = state.nextUnit;
-  const buttons = useGrammarButtons();
   const practiceList = (units: JsonMap[]) => (
     <StudyList>
       {units.map((unit) => (
@@ -89,7 +88,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
         <span data-keigo-done="">{t("已学 %lld/%lld 课", [state.doneCount, unitCount])}</span>
       </div>
       {next ? (
-        <button type="button" onClick={() => openUnit(next)} style={buttons.filled}>
+        <button type="button" onClick={() => openUnit(next)} className={GRAMMAR_BUTTON.filled}>
           <PaperGlyph symbol="play" size={18} color={look.onPrimary} />
           {`${t(state.doneCount > 0 ? "继续学习" : "开始第一课")}${t(" · ")}${prose(next.title)}`}
         </button>
@@ -111,7 +110,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
                 ),
               )
             }
-            style={buttons.text}
+            className={GRAMMAR_BUTTON.text}
           >
             {t("学过一些敬语？先做 6 题起点诊断")}
           </button>
@@ -128,7 +127,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
                   openPage(navigator, t("敬语复习"), <KeigoReview units={due} records={records} />),
                 );
               }}
-              style={buttons.outlined}
+              className={GRAMMAR_BUTTON.outlined}
             >
               {t("今天复习 %lld 课", [state.dueUnits.length])}
             </button>
@@ -140,7 +139,7 @@ export function KeigoGuide({ course, records }: { course: JsonMap; records: Reco
                 const units = state.practiceUnits;
                 openTool(() => openPage(navigator, t("需要再练"), practiceList(units)));
               }}
-              style={buttons.outlined}
+              className={GRAMMAR_BUTTON.outlined}
             >
               {t("需要再练 %lld 题", [state.practiceCount])}
             </button>

@@ -16,7 +16,7 @@ import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { useMounted } from "../../../ui/use-mounted";
-import { GrammarRecordsError, useGrammarButtons } from "../grammar-display";
+import { GRAMMAR_BUTTON, GrammarRecordsError } from "../grammar-display";
 import { keyed } from "./keigo-lesson";
 import { KeigoBody, KeigoUnitLinks, type OpenKeigoUnit } from "./keigo-links";
 
@@ -31,7 +31,6 @@ export function KeigoReview({ units, records }: { units: readonly JsonMap[]; rec
   const _look = usePaperLook();
   const mounted = useMounted();
   const { t, prose } = useStudyLanguage();
-  const buttons = useGrammarButtons();
   useListenable(records);
   const [at, setAt] = useState(0);
   const [revealed, setRevealed] = useState(false);
@@ -87,7 +86,8 @@ export function KeigoReview({ units, records }: { units: readonly JsonMap[]; rec
                 key={grade}
                 type="button"
                 disabled={busy}
-                style={{ ...buttons.outlined, opacity: busy ? 0.5 : 1 }}
+                className={GRAMMAR_BUTTON.outlined}
+                style={{ opacity: busy ? 0.5 : 1 }}
                 onClick={() => mark(unit, grade)}
               >
                 {t(label)}
@@ -97,7 +97,7 @@ export function KeigoReview({ units, records }: { units: readonly JsonMap[]; rec
         </>
       ) : (
         <div>
-          <button type="button" style={buttons.filled} onClick={() => setRevealed(true)}>
+          <button type="button" className={GRAMMAR_BUTTON.filled} onClick={() => setRevealed(true)}>
             {t("揭晓")}
           </button>
         </div>
@@ -115,7 +115,6 @@ export interface KeigoDiagnosticProps {
 
 export function KeigoDiagnostic({ diagnostic, index, openUnit }: KeigoDiagnosticProps) {
   const { t } = useStudyLanguage();
-  const buttons = useGrammarButtons();
   const [at, setAt] = useState(0);
   const [revealed, setRevealed] = useState(false);
   const [suggested, setSuggested] = useState<string[]>([]);
@@ -137,7 +136,7 @@ export function KeigoDiagnostic({ diagnostic, index, openUnit }: KeigoDiagnostic
               <div>
                 <button
                   type="button"
-                  style={buttons.filled}
+                  className={GRAMMAR_BUTTON.filled}
                   onClick={() => {
                     setSuggested((was) => keigoSuggest(was, item));
                     setRevealed(false);
@@ -150,7 +149,7 @@ export function KeigoDiagnostic({ diagnostic, index, openUnit }: KeigoDiagnostic
             </>
           ) : (
             <div>
-              <button type="button" style={buttons.filled} onClick={() => setRevealed(true)}>
+              <button type="button" className={GRAMMAR_BUTTON.filled} onClick={() => setRevealed(true)}>
                 {t("想好了，看看分析")}
               </button>
             </div>
@@ -173,11 +172,10 @@ export function KeigoDiagnostic({ diagnostic, index, openUnit }: KeigoDiagnostic
 function BackButton() {
   const navigator = useNavigator();
   const { t } = useStudyLanguage();
-  const buttons = useGrammarButtons();
   return (
     <button
       type="button"
-      style={buttons.text}
+      className={GRAMMAR_BUTTON.text}
       onClick={() => {
         if (navigator.canPop) navigator.pop();
       }}
