@@ -20,14 +20,12 @@ import { useClock } from "../../ui/clock-scope";
 import { useNavigator } from "../../ui/navigator";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
-import { rem } from "../../ui/use-text-scale";
 import {
   GRAMMAR_BUTTON,
   GrammarJapaneseText,
   GrammarKindPill,
   GrammarPointDot,
   GrammarProgress,
-  SERIF,
 } from "./grammar-display";
 import { type OpenGrammarPoint, openGrammarFamily } from "./grammar-family-screen";
 import { GrammarLesson } from "./grammar-lesson";
@@ -101,28 +99,19 @@ function ChapterBody({
         onOpenPoint,
       }),
     );
-  const card = {
-    borderRadius: 14,
-    border: `0.75px solid ${look.outlineVariant}`,
-    background: look.surface,
-  } as const;
-
   return (
-    <div
-      data-grammar-chapter=""
-      style={{ height: "100%", overflowY: "auto", padding: "12px 20px 28px", boxSizing: "border-box" }}
-    >
-      <div style={{ maxWidth: 860, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}>
+    <div data-grammar-chapter="" className="grammar-chapter">
+      <div className="grammar-chapter-column">
         <UiText
           source="%@ · 第 %lld 章"
           args={[t(grammarStageTitle(stage)), number]}
           className="ink-gold-text grammar-chapter-kicker"
         />
-        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-          <div style={{ flex: 1 }}>
+        <div className="grammar-chapter-progress">
+          <div className="grammar-chapter-grow">
             <GrammarProgress value={studied} total={points.length} height={5} />
           </div>
-          <span data-chapter-count="" style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
+          <span data-chapter-count="" className="grammar-chapter-note">
             {`${studied}/${points.length}`}
           </span>
         </div>
@@ -134,7 +123,7 @@ function ChapterBody({
             </button>
             <UiText
               source="每个知识点三步：看懂 → 和易混句型对比 → 小测。答对才算学会，之后会在快忘的时候回来。"
-              style={{ fontSize: rem(12), color: look.onSurfaceVariant }}
+              className="grammar-chapter-note"
             />
           </>
         ) : (
@@ -144,51 +133,26 @@ function ChapterBody({
           </button>
         )}
         <Section title="知识点" />
-        <div style={card}>
+        <div className="grammar-chapter-card">
           {points.map((id, index) => {
             const entry = entries.get(id) ?? {};
             const status = statuses.get(id) ?? "fresh";
             return (
               <div key={id}>
-                {index === 0 ? null : (
-                  <div style={{ height: 0.75, marginLeft: 36, background: look.outlineVariant }} />
-                )}
+                {index === 0 ? null : <div className="grammar-chapter-rule" />}
                 <button
                   type="button"
                   className="grammar-chapter-point"
                   data-chapter-point={id}
                   data-status={status}
                   onClick={() => onOpenPoint(id)}
-                  style={{
-                    display: "flex",
-                    alignItems: "center",
-                    gap: 12,
-                    width: "100%",
-                    padding: "12px 14px",
-                    border: "none",
-                    background: "none",
-                    textAlign: "start",
-                    font: "inherit",
-                    cursor: "pointer",
-                  }}
                 >
                   <GrammarPointDot status={status} size={10} />
-                  <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
+                  <span className="grammar-chapter-point-text">
                     <GrammarJapaneseText text={textOf(entry.title)} size={17} furigana={false} />
-                    <span
-                      style={{
-                        fontSize: rem(15),
-                        color: look.onSurfaceVariant,
-                        display: "-webkit-box",
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: "vertical",
-                        overflow: "hidden",
-                      }}
-                    >
-                      {prose(entry.meaning_zh)}
-                    </span>
+                    <span className="grammar-chapter-point-meaning">{prose(entry.meaning_zh)}</span>
                   </span>
-                  <span style={{ fontSize: rem(10), color: look.onSurfaceVariant }}>
+                  <span className="grammar-chapter-point-status">
                     {t(GRAMMAR_POINT_STATUS_LABELS[status])}
                   </span>
                   <PaperGlyph symbol="chevronRight" size={16} color={look.onSurfaceVariant} />
@@ -200,10 +164,7 @@ function ChapterBody({
         {families.length > 0 ? (
           <>
             <Section title="本章的易混组" />
-            <UiText
-              source="把长得像、意思近的句型放在一起看"
-              style={{ fontSize: rem(13), color: look.onSurfaceVariant, marginTop: -8 }}
-            />
+            <UiText source="把长得像、意思近的句型放在一起看" className="grammar-chapter-lead" />
             <AdaptiveTiles
               minTileWidth={260}
               spacing={12}
@@ -215,48 +176,15 @@ function ChapterBody({
                     type="button"
                     data-chapter-family={textOf(family.id)}
                     onClick={() => openFamily(family)}
-                    style={{
-                      ...card,
-                      width: "100%",
-                      padding: 14,
-                      display: "flex",
-                      flexDirection: "column",
-                      gap: 8,
-                      textAlign: "start",
-                      font: "inherit",
-                      cursor: "pointer",
-                    }}
+                    className="grammar-chapter-card grammar-chapter-family"
                   >
-                    <span style={{ display: "flex", alignItems: "center", gap: 8, width: "100%" }}>
-                      <span
-                        lang="ja"
-                        style={{
-                          flex: 1,
-                          minWidth: 0,
-                          fontFamily: SERIF,
-                          fontSize: rem(17),
-                          color: look.onSurface,
-                          whiteSpace: "nowrap",
-                          overflow: "hidden",
-                          textOverflow: "ellipsis",
-                        }}
-                      >
+                    <span className="grammar-chapter-family-head">
+                      <span lang="ja" className="grammar-serif grammar-chapter-family-form">
                         {textOf(family.core_form)}
                       </span>
                       <GrammarKindPill label={grammarFamilyKind(family.family_type)} active={false} />
                     </span>
-                    <span
-                      style={{
-                        fontSize: rem(12),
-                        color: look.onSurfaceVariant,
-                        display: "-webkit-box",
-                        WebkitLineClamp: 2,
-                        WebkitBoxOrient: "vertical",
-                        overflow: "hidden",
-                      }}
-                    >
-                      {prose(family.core_image_zh)}
-                    </span>
+                    <span className="grammar-chapter-family-image">{prose(family.core_image_zh)}</span>
                     <GrammarProgress
                       value={ids.filter((id) => statuses.has(id)).length}
                       total={ids.length}

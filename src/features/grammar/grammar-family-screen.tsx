@@ -2,8 +2,9 @@
 // and drill calls, members grouped by stage, and the families it is easily confused with. Members
 // above the learner's stage stay out of study and drill unless the stored switch lets them in.
 
+import "./grammar-family-screen.css";
 import { usePaperContext } from "../../design_system/paper/paper-context";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { PaperSwitchTile } from "../../design_system/paper/settings-controls";
 import { type GrammarPointStatus, grammarStatuses } from "../../domain/grammar/grammar-chapters";
@@ -28,7 +29,6 @@ import { useClock } from "../../ui/clock-scope";
 import { type NavigatorHandle, useNavigator } from "../../ui/navigator";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
-import { rem } from "../../ui/use-text-scale";
 import {
   GRAMMAR_BUTTON,
   GrammarExample,
@@ -36,7 +36,6 @@ import {
   GrammarPointDot,
   GrammarProgress,
   GrammarRecordsError,
-  SERIF,
   useGrammarTones,
 } from "./grammar-display";
 import { GrammarFamilyDrill } from "./grammar-family-drill";
@@ -126,38 +125,24 @@ function FamilyBody({ family, course, records, stage, reachable, onOpenPoint }: 
   };
 
   return (
-    <div
-      data-grammar-family={familyId}
-      style={{ height: "100%", overflowY: "auto", padding: "12px 20px 28px", boxSizing: "border-box" }}
-    >
-      <div style={{ maxWidth: 860, margin: "0 auto", display: "flex", flexDirection: "column", gap: 12 }}>
-        <span lang="ja" style={{ fontFamily: SERIF, fontSize: rem(30), color: look.onSurface }}>
+    <div data-grammar-family={familyId} className="grammar-family">
+      <div className="grammar-family-column">
+        <span lang="ja" className="grammar-serif grammar-family-core">
           {textOf(family.core_form)}
         </span>
-        <span style={{ fontSize: rem(20), fontWeight: 500, color: look.tertiary }}>
-          {prose(family.core_image_zh)}
-        </span>
-        <div
-          style={{
-            display: "flex",
-            gap: 10,
-            alignItems: "flex-start",
-            padding: 14,
-            borderRadius: 14,
-            background: withAlpha(tones.goldSoft, 0.7),
-          }}
-        >
+        <span className="grammar-family-image">{prose(family.core_image_zh)}</span>
+        <div className="grammar-family-focus">
           <PaperGlyph symbol="lightbulb" size={18} color={tones.gold} />
-          <span style={{ color: look.onSurface }}>{prose(family.learning_focus_zh)}</span>
+          <span className="grammar-family-ink">{prose(family.learning_focus_zh)}</span>
         </div>
-        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-          <div style={{ flex: 1 }}>
+        <div className="grammar-family-progress">
+          <div className="grammar-family-grow">
             <GrammarProgress value={learned} total={values.members.length} height={5} />
           </div>
           <UiText
             source="已学 %lld / %lld"
             args={[learned, values.members.length]}
-            style={{ fontSize: rem(12), color: look.onSurfaceVariant }}
+            className="grammar-family-count"
           />
         </div>
         {newMembers.length > 0 ? (
@@ -188,13 +173,10 @@ function FamilyBody({ family, course, records, stage, reachable, onOpenPoint }: 
           />
         ) : null}
         {newMembers.length === 0 && (values.hidden === 0 || includeHigher) ? (
-          <UiText source="这一组都学过了，可以用辨析专练巩固。" style={{ color: look.onSurfaceVariant }} />
+          <UiText source="这一组都学过了，可以用辨析专练巩固。" className="grammar-family-muted" />
         ) : null}
         <Section title="成长线" />
-        <UiText
-          source="从易到难：同一个核心，在不同等级长出的用法"
-          style={{ fontSize: rem(13), color: look.onSurfaceVariant, marginTop: -8 }}
-        />
+        <UiText source="从易到难：同一个核心，在不同等级长出的用法" className="grammar-family-lead" />
         {values.stageGroups.map((group, index) => {
           const lit = includeHigher || group.ids.some((id) => values.withinLevel.has(id));
           const last = index === values.stageGroups.length - 1;
@@ -202,29 +184,17 @@ function FamilyBody({ family, course, records, stage, reachable, onOpenPoint }: 
             <div
               key={group.stage}
               data-stage-group={group.stage}
-              style={{ display: "flex", gap: 12, opacity: lit ? 1 : 0.42 }}
+              className="grammar-family-stage"
+              style={{ opacity: lit ? 1 : 0.42 }}
             >
-              <div
-                style={{
-                  width: 64,
-                  flex: "none",
-                  display: "flex",
-                  flexDirection: "column",
-                  alignItems: "center",
-                  gap: 4,
-                }}
-              >
+              <div className="grammar-family-stage-rail">
                 <GrammarKindPill label={grammarStageTitle(group.stage)} active={group.stage === stage} />
-                <span style={{ fontSize: rem(11), color: look.onSurfaceVariant }}>
+                <span className="grammar-family-stage-count">
                   {`${group.ids.filter((id) => statuses.has(id)).length}/${group.ids.length}`}
                 </span>
-                {last ? null : (
-                  <div
-                    style={{ flex: 1, width: 1.5, minHeight: 12, background: withAlpha(tones.gold, 0.35) }}
-                  />
-                )}
+                {last ? null : <div className="grammar-family-stage-line" />}
               </div>
-              <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 }}>
+              <div className="grammar-family-members">
                 {group.ids.map((id) => (
                   <FamilyMember
                     key={id}
@@ -319,46 +289,18 @@ function FamilyMember({
     typeof contrast === "string" && contrast !== meaning && contrast !== textOf(member?.meaning_zh);
   const example = member?.example ?? objectsOf(entry.examples)[0];
   return (
-    <div
-      data-family-member={textOf(entry.id)}
-      style={{
-        borderRadius: 14,
-        border: `0.75px solid ${look.outlineVariant}`,
-        background: look.surface,
-        padding: 12,
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-      }}
-    >
-      <button
-        type="button"
-        onClick={onTap}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: 4,
-          alignItems: "stretch",
-          textAlign: "start",
-          border: "none",
-          background: "none",
-          padding: 0,
-          font: "inherit",
-          cursor: "pointer",
-        }}
-      >
-        <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
+    <div data-family-member={textOf(entry.id)} className="grammar-family-member">
+      <button type="button" onClick={onTap} className="grammar-family-member-key">
+        <span className="grammar-family-member-head">
           <GrammarPointDot status={status} size={10} />
-          <span lang="ja" style={{ flex: 1, fontFamily: SERIF, fontSize: rem(17), color: look.onSurface }}>
+          <span lang="ja" className="grammar-serif grammar-family-member-form">
             {form}
           </span>
           {reachable ? <PaperGlyph symbol="chevronRight" size={16} color={look.onSurfaceVariant} /> : null}
         </span>
-        {reachable ? <span style={{ color: look.tertiary, fontWeight: 500 }}>{prose(meaning)}</span> : null}
+        {reachable ? <span className="grammar-family-member-meaning">{prose(meaning)}</span> : null}
         {reachable && showContrast ? (
-          <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
-            {t("区别：%@", [prose(contrast)])}
-          </span>
+          <span className="grammar-family-member-contrast">{t("区别：%@", [prose(contrast)])}</span>
         ) : null}
       </button>
       {reachable && isJsonObject(example) ? <GrammarExample example={example} size={16} /> : null}

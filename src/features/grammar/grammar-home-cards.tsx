@@ -2,9 +2,10 @@
 // stage's chapters. Each follows the record store, so progress made on a page opened from here
 // shows on return.
 
-import { type ReactNode, useEffect, useState } from "react";
+import "./grammar-home-cards.css";
+import { type CSSProperties, type ReactNode, useEffect, useState } from "react";
 import { AdaptiveTiles } from "../../design_system/home/home-controls";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { grammarStatuses } from "../../domain/grammar/grammar-chapters";
 import { grammarStageTitle } from "../../domain/grammar/grammar-course";
@@ -22,15 +23,14 @@ import type { Records } from "../../infrastructure/records/records";
 import { useClock } from "../../ui/clock-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
-import { rem } from "../../ui/use-text-scale";
-import { GrammarKindPill, GrammarProgress, SERIF, useGrammarTones } from "./grammar-display";
+import { GrammarKindPill, GrammarProgress, useGrammarTones } from "./grammar-display";
 
 export interface GrammarHomeCardProps {
   readonly title: string;
   readonly subtitle: string;
   readonly badge: ReactNode;
-  readonly accent: string;
-  readonly soft: string;
+  /** The card's accent and pale ground. */
+  readonly tone: "keigo" | "notebook";
   readonly badgeSize: 44 | 54;
   readonly progress?: number | null;
   readonly onTap?: (() => void) | null;
@@ -41,8 +41,7 @@ export function GrammarHomeCard({
   title,
   subtitle,
   badge,
-  accent,
-  soft,
+  tone,
   badgeSize,
   progress = null,
   onTap,
@@ -53,27 +52,13 @@ export function GrammarHomeCard({
     <>
       <span
         aria-hidden="true"
-        style={{
-          width: badgeSize,
-          height: badgeSize,
-          flex: "none",
-          borderRadius: 14,
-          background: soft,
-          color: accent,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          fontSize: rem(22),
-          fontWeight: 700,
-        }}
+        className={badgeSize === 54 ? "grammar-home-badge grammar-home-badge-large" : "grammar-home-badge"}
       >
         {badge}
       </span>
-      <span
-        style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4, textAlign: "start" }}
-      >
-        <span style={{ fontSize: rem(17), fontWeight: 700, color: look.onSurface }}>{title}</span>
-        <span data-card-subtitle="" style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+      <span className="grammar-home-text">
+        <span className="grammar-home-title">{title}</span>
+        <span data-card-subtitle="" className="grammar-home-small">
           {subtitle}
         </span>
         {progress !== null ? (
@@ -83,17 +68,10 @@ export function GrammarHomeCard({
             aria-valuemin={0}
             aria-valuemax={100}
             aria-valuenow={Math.round(progress * 100)}
-            style={{
-              display: "block",
-              height: 4,
-              borderRadius: 2,
-              background: look.outlineVariant,
-              overflow: "hidden",
-            }}
+            className="grammar-home-bar"
+            style={{ "--grammar-fill": `${progress * 100}%` } as CSSProperties}
           >
-            <span
-              style={{ display: "block", width: `${progress * 100}%`, height: "100%", background: accent }}
-            />
+            <span className="grammar-home-bar-fill" />
           </span>
         ) : null}
       </span>
@@ -101,7 +79,11 @@ export function GrammarHomeCard({
     </>
   );
   return (
-    <GrammarCardBox onTap={onTap} marks={{ "data-home-card": testID }}>
+    <GrammarCardBox
+      onTap={onTap}
+      marks={{ "data-home-card": testID }}
+      className={`grammar-home-card-${tone}`}
+    >
       {body}
     </GrammarCardBox>
   );
@@ -115,33 +97,22 @@ export function GrammarCardBox({
   onTap,
   marks,
   disabledMark = false,
+  className,
   children,
 }: {
   onTap?: (() => void) | null;
   marks: Readonly<Record<`data-${string}`, string | undefined>>;
   disabledMark?: boolean;
+  className?: string;
   children: ReactNode;
 }) {
-  const look = usePaperLook();
-  const style = {
-    display: "flex",
-    alignItems: "center",
-    gap: 14,
-    width: "100%",
-    padding: 14,
-    boxSizing: "border-box",
-    borderRadius: 18,
-    border: `0.75px solid ${look.outlineVariant}`,
-    background: look.surface,
-    margin: "6px 0",
-    font: "inherit",
-  } as const;
+  const classes = className ? `grammar-card-box ${className}` : "grammar-card-box";
   return onTap ? (
-    <button type="button" {...marks} onClick={onTap} style={{ ...style, cursor: "pointer" }}>
+    <button type="button" {...marks} onClick={onTap} className={classes}>
       {children}
     </button>
   ) : (
-    <div {...marks} aria-disabled={disabledMark ? "true" : undefined} style={style}>
+    <div {...marks} aria-disabled={disabledMark ? "true" : undefined} className={classes}>
       {children}
     </div>
   );
@@ -157,7 +128,6 @@ export function KeigoHomeCard({
   records: Records;
   onTap: () => void;
 }) {
-  const look = usePaperLook();
   const { t, prose } = useStudyLanguage();
   const [course, setCourse] = useState<JsonMap | null>(null);
   useListenable(records);
@@ -181,15 +151,13 @@ export function KeigoHomeCard({
       : card.subtitle.kind === "finished"
         ? t("12 课都学完了，可以用判断图和辨析复习")
         : `${t("下一课")} · ${prose(card.subtitle.title)}`;
-  const accent = look.tertiary ?? look.secondary;
   return (
     <GrammarHomeCard
       testID="keigo"
       title={t("敬语专题")}
       subtitle={subtitle}
       badge="敬"
-      accent={accent}
-      soft={withAlpha(accent, 0.13)}
+      tone="keigo"
       badgeSize={44}
       progress={card.progress}
       onTap={onTap}
@@ -212,8 +180,7 @@ export function GrammarNotebookCard({ records, onTap }: { records: Records; onTa
           : t("做题、查语法时，在语法点卡片上点「加入语法本」，想回头看的语法都收在这里。")
       }
       badge={<PaperGlyph symbol="notebookAdd" size={24} color={tones.sageInk} />}
-      accent={tones.sageInk}
-      soft={tones.sage}
+      tone="notebook"
       badgeSize={44}
       onTap={onTap}
     />
@@ -231,7 +198,6 @@ export function GrammarChapterSection({
   records: Records;
   onOpenChapter: (tile: GrammarChapterTile) => void;
 }) {
-  const look = usePaperLook();
   const clock = useClock();
   const { t, prose } = useStudyLanguage();
   useListenable(records);
@@ -240,32 +206,19 @@ export function GrammarChapterSection({
   const description = grammarStageDescription(stageID);
   return (
     <section data-grammar-chapters={stageID}>
-      <div style={{ display: "flex", alignItems: "baseline", gap: 10, margin: "18px 4px 6px" }}>
-        <span style={{ fontFamily: SERIF, fontSize: rem(26), fontWeight: 600, color: look.onSurface }}>
-          {t(grammarStageTitle(stageID))}
-        </span>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            color: look.onSurfaceVariant,
-          }}
-        >
-          {prose(stage.title)}
-        </span>
+      <div className="grammar-stage-head">
+        <span className="grammar-serif grammar-stage-title">{t(grammarStageTitle(stageID))}</span>
+        <span className="grammar-stage-name">{prose(stage.title)}</span>
       </div>
-      <div style={{ display: "flex", alignItems: "center", gap: 12, margin: "4px" }}>
-        <div style={{ flex: 1 }}>
+      <div className="grammar-stage-progress">
+        <div className="grammar-stage-grow">
           <GrammarProgress value={section.studied} total={section.total} height={5} />
         </div>
-        <span data-stage-progress="" style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+        <span data-stage-progress="" className="grammar-home-small">
           {t("已学 %lld / %lld", [section.studied, section.total])}
         </span>
       </div>
-      <p style={{ margin: "4px 4px 10px", fontSize: rem(13), color: look.onSurfaceVariant }}>
+      <p className="grammar-stage-note">
         {description.count ? t(description.source, [section.tiles.length]) : t(description.source)}
       </p>
       <AdaptiveTiles
@@ -284,51 +237,25 @@ function ChapterTile({ tile, onTap }: { tile: GrammarChapterTile; onTap: () => v
   const tones = useGrammarTones();
   const { t } = useStudyLanguage();
   const complete = tile.studied === tile.total;
-  const badge = complete
-    ? { background: tones.sage, color: tones.sageInk }
-    : tile.current
-      ? { background: tones.goldSoft, color: tones.gold }
-      : { background: look.scaffold, color: look.onSurfaceVariant };
   return (
     <button
       type="button"
       data-chapter-tile={tile.number}
       data-current={tile.current ? "true" : "false"}
       onClick={onTap}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        width: "100%",
-        padding: 14,
-        boxSizing: "border-box",
-        borderRadius: 16,
-        border: `0.75px solid ${look.outlineVariant}`,
-        background: look.surface,
-        font: "inherit",
-        cursor: "pointer",
-        textAlign: "start",
-      }}
+      className="grammar-chapter-tile"
     >
       <span
         aria-hidden="true"
-        style={{
-          ...badge,
-          width: 36,
-          height: 36,
-          flex: "none",
-          borderRadius: 18,
-          display: "flex",
-          alignItems: "center",
-          justifyContent: "center",
-          fontWeight: 700,
-        }}
+        className={
+          complete ? "grammar-chapter-badge grammar-chapter-badge-complete" : "grammar-chapter-badge"
+        }
       >
         {complete ? <PaperGlyph symbol="check" size={18} color={tones.sageInk} /> : tile.number}
       </span>
-      <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-        <span style={{ fontWeight: 700, color: look.onSurface }}>{tile.chapter.title}</span>
-        <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+      <span className="grammar-chapter-tile-text">
+        <span className="grammar-chapter-tile-title">{tile.chapter.title}</span>
+        <span className="grammar-home-small">
           {t("%lld 个知识点 · 已学 %lld/%lld", [tile.total, tile.studied, tile.total])}
         </span>
         <GrammarProgress value={tile.studied} total={tile.total} height={4} />

@@ -2,8 +2,9 @@
 // explanations, examples and related points, with study, full-explanation and notebook actions.
 // Related points open in the same card, which keeps a trail so the learner can step back.
 
-import { useLayoutEffect, useRef, useState } from "react";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import "./grammar-point-lookup.css";
+import { useLayoutEffect, useMemo, useRef, useState } from "react";
+import { lookCssVariables, usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { PaperCapsule, PaperCloseButton } from "../../design_system/paper/paper-sheet";
 import { grammarStatuses } from "../../domain/grammar/grammar-chapters";
@@ -26,7 +27,6 @@ import { useClock } from "../../ui/clock-scope";
 import { type NavigatorHandle, useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
-import { rem } from "../../ui/use-text-scale";
 import {
   GrammarExample,
   GrammarJapaneseText,
@@ -104,6 +104,7 @@ interface GrammarLookupProps {
 
 function GrammarLookup({ id, course, entries, records, scroll, close, onLearn }: GrammarLookupProps) {
   const look = usePaperLook();
+  const lookVariables = useMemo(() => lookCssVariables(look), [look]);
   const tones = useGrammarTones();
   const clock = useClock();
   const { t, prose } = useStudyLanguage();
@@ -144,64 +145,36 @@ function GrammarLookup({ id, course, entries, records, scroll, close, onLearn }:
       });
   };
 
-  const heading = { fontSize: rem(14), fontWeight: 700, color: look.onSurface, margin: "14px 0 6px" };
-  const line = { margin: "4px 0", color: look.onSurface, lineHeight: 1.55 };
-  const highlighted = { ...line, color: tones.gold };
-  const button = {
-    display: "inline-flex",
-    alignItems: "center",
-    gap: 6,
-    padding: "9px 16px",
-    borderRadius: 20,
-    font: "inherit",
-    cursor: "pointer",
-  } as const;
-  const outlined = {
-    ...button,
-    border: `1px solid ${look.outlineVariant}`,
-    background: "none",
-    color: look.primary,
-  };
+  const heading = "grammar-point-heading";
+  const line = "grammar-point-line";
+  const highlighted = "grammar-point-line grammar-point-line-marked";
+  const outlined = "grammar-point-button";
 
   return (
     <div
       data-grammar-point={page.id}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: scroll ? "100%" : undefined,
-        minHeight: 0,
-        flex: 1,
-      }}
+      className={scroll ? "grammar-point grammar-point-fill" : "grammar-point"}
+      style={lookVariables}
     >
-      <div style={{ display: "flex", alignItems: "flex-start", gap: 8, padding: "16px 20px 12px" }}>
-        <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 8 }}>
+      <div className="grammar-point-head">
+        <div className="grammar-point-head-text">
           {previous ? (
             <button
               type="button"
               data-grammar-point-back=""
               onClick={back}
-              style={{
-                ...button,
-                padding: "4px 8px",
-                border: "none",
-                background: "none",
-                color: look.primary,
-                alignSelf: "flex-start",
-              }}
+              className="grammar-point-button grammar-point-back"
             >
               <PaperGlyph symbol="back" size={16} color={look.primary} />
               {typeof previousTitle === "string" ? previousTitle : t("返回")}
             </button>
           ) : null}
           {place ? (
-            <div style={{ display: "flex", alignItems: "center", gap: 8, flexWrap: "wrap" }}>
+            <div className="grammar-point-place">
               <PaperCapsule fill={tones.goldSoft} padding="2px 10px">
-                <span style={{ fontSize: rem(12), color: tones.gold, fontWeight: 700 }}>
-                  {t(grammarStageTitle(place.stage))}
-                </span>
+                <span className="grammar-point-stage">{t(grammarStageTitle(place.stage))}</span>
               </PaperCapsule>
-              <span data-grammar-point-chapter="" style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+              <span data-grammar-point-chapter="" className="grammar-point-chapter">
                 {t("第 %lld 章 · %@", [place.number, place.title])}
               </span>
             </div>
@@ -213,51 +186,49 @@ function GrammarLookup({ id, course, entries, records, scroll, close, onLearn }:
                 size={28}
                 furigana={false}
               />
-              <span style={{ color: tones.gold, fontWeight: 600 }}>{prose(entry.meaning_zh)}</span>
+              <span className="grammar-point-meaning">{prose(entry.meaning_zh)}</span>
             </>
           ) : (
-            <span style={{ fontSize: rem(18), color: look.onSurface }}>{t("找不到这个知识点")}</span>
+            <span className="grammar-point-missing">{t("找不到这个知识点")}</span>
           )}
         </div>
         <PaperCloseButton label={t("关闭")} onPressed={close} />
       </div>
-      <div role="presentation" style={{ height: 1, background: withAlpha(look.onSurface, 0.12) }} />
-      <div
-        ref={body}
-        data-grammar-point-body=""
-        style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: "4px 20px 20px" }}
-      >
+      <div role="presentation" className="grammar-point-divider" />
+      <div ref={body} data-grammar-point-body="" className="grammar-point-body">
         {entry && sections ? (
           <>
             {sections.connection !== null ? (
               <section data-section="接续">
-                <h3 style={heading}>{t("接续")}</h3>
-                <p style={line}>{prose(sections.connection)}</p>
+                <h3 className={heading}>{t("接续")}</h3>
+                <p className={line}>{prose(sections.connection)}</p>
                 {sections.connectionNote !== null ? (
-                  <p style={{ ...line, color: look.onSurfaceVariant }}>{prose(sections.connectionNote)}</p>
+                  <p className="grammar-point-line grammar-point-line-muted">
+                    {prose(sections.connectionNote)}
+                  </p>
                 ) : null}
               </section>
             ) : null}
             {sections.explanation.length > 0 || sections.shortPitfall !== null ? (
               <section data-section="理解要点">
-                <h3 style={heading}>{t("理解要点")}</h3>
+                <h3 className={heading}>{t("理解要点")}</h3>
                 {sections.explanation.map((text, at) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: a point's lines never reorder
-                  <p key={at} style={line}>
+                  <p key={at} className={line}>
                     {prose(text)}
                   </p>
                 ))}
                 {sections.shortPitfall !== null ? (
-                  <p style={highlighted}>{prose(sections.shortPitfall)}</p>
+                  <p className={highlighted}>{prose(sections.shortPitfall)}</p>
                 ) : null}
               </section>
             ) : null}
             {sections.pitfalls.length > 0 ? (
               <section data-section="易错提醒">
-                <h3 style={heading}>{t("易错提醒")}</h3>
+                <h3 className={heading}>{t("易错提醒")}</h3>
                 {sections.pitfalls.map((text, at) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: a point's lines never reorder
-                  <p key={at} style={highlighted}>
+                  <p key={at} className={highlighted}>
                     {prose(text)}
                   </p>
                 ))}
@@ -265,7 +236,7 @@ function GrammarLookup({ id, course, entries, records, scroll, close, onLearn }:
             ) : null}
             {sections.examples.length > 0 ? (
               <section data-section="例句">
-                <h3 style={heading}>{t("例句")}</h3>
+                <h3 className={heading}>{t("例句")}</h3>
                 {sections.examples.map((example, at) => (
                   // biome-ignore lint/suspicious/noArrayIndexKey: a point's examples never reorder
                   <GrammarExample key={at} example={example} size={19} />
@@ -274,14 +245,14 @@ function GrammarLookup({ id, course, entries, records, scroll, close, onLearn }:
             ) : null}
             {sections.related.length > 0 ? (
               <section data-section="关联语法">
-                <h3 style={heading}>{t("关联语法")}</h3>
-                <div style={{ display: "flex", flexWrap: "wrap", gap: 8 }}>
+                <h3 className={heading}>{t("关联语法")}</h3>
+                <div className="grammar-point-related">
                   {sections.related.map((related) => (
                     <button
                       key={related.id as string}
                       type="button"
                       onClick={() => turn(related.id as string)}
-                      style={{ border: "none", background: "none", padding: 0, cursor: "pointer" }}
+                      className="grammar-point-related-key"
                     >
                       <GrammarKindPill
                         label={typeof related.title === "string" ? related.title : ""}
@@ -292,22 +263,22 @@ function GrammarLookup({ id, course, entries, records, scroll, close, onLearn }:
                 </div>
               </section>
             ) : null}
-            <div style={{ display: "flex", flexWrap: "wrap", gap: 8, marginTop: 18 }}>
+            <div className="grammar-point-actions">
               <button
                 type="button"
                 onClick={() => onLearn(page.id)}
-                style={{ ...button, border: "none", background: look.primary, color: look.onPrimary }}
+                className="grammar-point-button grammar-point-button-filled"
               >
                 <PaperGlyph symbol={studied ? "repeat" : "play"} size={16} color={look.onPrimary} />
                 {t(studied ? "再测一次" : "学习")}
               </button>
               {page.full ? null : (
-                <button type="button" onClick={() => turn(page.id, true)} style={outlined}>
+                <button type="button" onClick={() => turn(page.id, true)} className={outlined}>
                   <PaperGlyph symbol="paperLines" size={16} color={look.primary} />
                   {t("完整讲解")}
                 </button>
               )}
-              <button type="button" aria-pressed={inNotebook} onClick={toggle} style={outlined}>
+              <button type="button" aria-pressed={inNotebook} onClick={toggle} className={outlined}>
                 <PaperGlyph
                   symbol={inNotebook ? "bookmarkFilled" : "bookmark"}
                   size={16}

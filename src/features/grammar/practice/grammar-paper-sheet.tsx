@@ -2,8 +2,8 @@
 // passages and the question blocks of each group, set in the layout's arrangement.
 // Sheets are set at their page width; the viewport scales them whole.
 
-import { memo, type ReactNode, useMemo } from "react";
-import { usePaperLook } from "../../../design_system/paper/paper-look";
+import "./grammar-paper-sheet.css";
+import { type CSSProperties, memo, type ReactNode, useMemo } from "react";
 import { PaperPrint } from "../../../design_system/paper-tone-surface";
 import {
   GRAMMAR_SHEETS,
@@ -17,7 +17,6 @@ import type { PaperInkController } from "../../../shared/paper/paper-ink-control
 import { type BooleanSignal, PaperInkCanvas } from "../../../shared/paper/paper-ink-layer";
 import { PrintedText } from "../../../shared/paper/printed-text";
 import { useGrammarExamTitle } from "../grammar-display";
-import { GRAMMAR_PRINT_FACE } from "./grammar-paper-fonts";
 import { Inked } from "./grammar-paper-inked";
 import { type GrammarPaperBlockProps, GrammarQuestionBlock, japaneseHold } from "./grammar-paper-question";
 import { grammarSourceText } from "./printed-grammar-source";
@@ -29,32 +28,23 @@ export interface GrammarPaperSheetProps extends GrammarPaperBlockProps {
 
 export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarPaperSheetProps) {
   const { layout, questions, ink } = props;
-  const look = usePaperLook();
   const examTitle = useGrammarExamTitle();
   const free = layout === "free";
-  const margin = grammarSideMargin(layout);
-  const pageWidth = free ? undefined : GRAMMAR_SHEETS[layout].pageWidth;
+  const sheet = free
+    ? { "--grammar-sheet-margin": "0px" }
+    : {
+        "--grammar-sheet-width": `${GRAMMAR_SHEETS[layout].pageWidth}px`,
+        "--grammar-sheet-margin": `${grammarSideMargin(layout)}px`,
+        "--grammar-sheet-top": `${GRAMMAR_SHEETS[layout].topMargin}px`,
+      };
   const items = useMemo(() => grammarPaperItems(questions), [questions]);
   const level = props.examID.split("_")[0];
   const head = (
     <Inked ink={ink} section="title" pause={props.inkPause}>
-      <div
-        data-testid="grammar-paper-head"
-        style={{
-          display: "flex",
-          alignItems: "center",
-          height: 30,
-          padding: free ? "8px 0 0" : `0 ${margin}px`,
-          marginTop: free ? 0 : GRAMMAR_SHEETS[layout].topMargin - 30,
-          fontSize: 11.5,
-          color: look.onSurfaceVariant,
-        }}
-      >
-        <span style={{ flex: 1, opacity: 0.76 }}>
-          {`JLPT ${level}　${examTitle(props.examID, false)}　文法`}
-        </span>
+      <div data-testid="grammar-paper-head" className="grammar-sheet-head">
+        <span className="grammar-sheet-title">{`JLPT ${level}　${examTitle(props.examID, false)}　文法`}</span>
         {props.submitted ? (
-          <span data-testid="grammar-paper-score" style={{ marginRight: free ? 0 : 57 - margin }}>
+          <span data-testid="grammar-paper-score" className="grammar-sheet-score">
             <PaperGradeScore score={props.score.right} gradable={props.score.gradable} />
           </span>
         ) : null}
@@ -73,19 +63,12 @@ export const GrammarPaperSheet = memo(function GrammarPaperSheet(props: GrammarP
     <div
       data-testid="grammar-paper-page"
       data-layout={layout}
-      style={{
-        width: pageWidth,
-        boxSizing: "border-box",
-        fontFamily: GRAMMAR_PRINT_FACE,
-        padding: free ? "50px 18px 32px" : 0,
-        maxWidth: free ? 900 : undefined,
-        margin: free ? "0 auto" : undefined,
-        color: look.onSurface,
-      }}
+      className="grammar-sheet"
+      style={sheet as CSSProperties}
     >
       {head}
       {sections}
-      {free ? null : <div style={{ height: 96 }} />}
+      {free ? null : <div className="grammar-sheet-end" />}
     </div>
   );
   return (
@@ -105,26 +88,20 @@ function PaperItem(
   props: GrammarPaperSheetProps & { readonly item: GrammarPaperItem; readonly first: boolean },
 ) {
   const { layout, questions, ink, item, first } = props;
-  const look = usePaperLook();
   const free = layout === "free";
-  const margin = grammarSideMargin(layout);
   const block = (index: number) => <GrammarQuestionBlock {...props} index={index} />;
   const opener = item.kind === "passage" ? questions[item.indices[0]] : null;
-  const gapBefore = !free && !first ? <div style={{ height: 30 }} /> : null;
+  const gapBefore = !free && !first ? <div className="grammar-sheet-gap" /> : null;
   const instruction =
     free && item.instruction !== null ? (
-      <p style={{ margin: "12px 0 16px", fontWeight: 700, fontSize: 15 }}>{item.instruction}</p>
+      <p className="grammar-sheet-instruction">{item.instruction}</p>
     ) : null;
   if (item.kind === "question") {
     return (
       <div>
         {gapBefore}
         {instruction}
-        {free ? (
-          block(item.index)
-        ) : (
-          <div style={{ padding: `26px ${margin}px 20px` }}>{block(item.index)}</div>
-        )}
+        {free ? block(item.index) : <div className="grammar-sheet-question">{block(item.index)}</div>}
       </div>
     );
   }
@@ -135,15 +112,14 @@ function PaperItem(
       pause={props.inkPause}
       text={item.passage}
       opener={opener as JsonMap}
-      free={free}
       readings={props.readings}
       onHold={props.onHold}
     />
   );
   const column = (
-    <div style={{ flex: 1, minWidth: 0 }}>
+    <div className="grammar-sheet-column">
       {item.indices.map((i) => (
-        <div key={String(questions[i].id ?? i)} style={{ paddingBottom: free ? 0 : 20 }}>
+        <div key={String(questions[i].id ?? i)} className="grammar-sheet-column-item">
           {block(i)}
         </div>
       ))}
@@ -152,40 +128,27 @@ function PaperItem(
   let body: ReactNode;
   if (free && props.passageRow) {
     body = (
-      <div data-grammar-passage-row="" style={{ display: "flex", alignItems: "flex-start" }}>
-        <div style={{ flex: "1 1 0", minWidth: 0 }}>{passage}</div>
-        <div
-          aria-hidden="true"
-          style={{ width: 1, height: 50, flex: "none", margin: "0 14px", background: look.outlineVariant }}
-        />
+      <div data-grammar-passage-row="" className="grammar-sheet-passage-row">
+        <div className="grammar-sheet-passage-cell">{passage}</div>
+        <div aria-hidden="true" className="grammar-sheet-row-rule" />
         {column}
       </div>
     );
   } else if (layout === "spread") {
     body = (
-      <div style={{ display: "flex", position: "relative", padding: "0 58px" }}>
-        <div style={{ width: 764, flex: "none", paddingBottom: 26 }}>{passage}</div>
-        <div style={{ width: 40, flex: "none" }} />
-        <div
-          aria-hidden="true"
-          style={{
-            position: "absolute",
-            left: 784,
-            top: 4,
-            bottom: 20,
-            width: 1,
-            background: look.outlineVariant,
-          }}
-        />
+      <div className="grammar-sheet-spread">
+        <div className="grammar-sheet-spread-passage">{passage}</div>
+        <div className="grammar-sheet-spread-gutter" />
+        <div aria-hidden="true" className="grammar-sheet-spread-rule" />
         {column}
       </div>
     );
   } else {
     body = (
       <>
-        <div style={{ padding: free ? 0 : `0 ${margin}px` }}>{passage}</div>
-        {free ? null : <div style={{ height: 26 }} />}
-        <div style={{ padding: free ? 0 : `0 ${margin}px` }}>{column}</div>
+        <div className="grammar-sheet-inset">{passage}</div>
+        {free ? null : <div className="grammar-sheet-passage-gap" />}
+        <div className="grammar-sheet-inset">{column}</div>
       </>
     );
   }
@@ -205,7 +168,6 @@ const Passage = memo(function Passage({
   pause,
   text,
   opener,
-  free,
   readings,
   onHold,
 }: {
@@ -214,13 +176,12 @@ const Passage = memo(function Passage({
   pause: BooleanSignal | null;
   text: string;
   opener: JsonMap;
-  free: boolean;
   readings: boolean;
   onHold: (text: string, rune: number) => void;
 }) {
   return (
     <Inked ink={ink} section={section} pause={pause}>
-      <div data-grammar-passage={section} style={{ marginBottom: free ? 16 : 0 }}>
+      <div data-grammar-passage={section} className="grammar-sheet-passage">
         <PrintedText
           content={grammarSourceText(text, opener, "passage", undefined)}
           ruby={readings}
