@@ -1,6 +1,7 @@
 // The results of a handed-in card round: score, counts, a comment, the accuracy and every question
 // with its outcome; a tap on a question closes the sheet with its position.
 
+import "./grammar-card-results.css";
 import { useState } from "react";
 import { LearningPrimaryButton } from "../../../design_system/home/home-controls";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
@@ -13,7 +14,6 @@ import { PaperAnswerStatus } from "../../../shared/question/study-question-answe
 import { StudyResultSummary } from "../../../shared/study/study-result-summary";
 import { PaperClockFace } from "../../../tool-dock/paper-clock-face";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 import { useGrammarTones } from "../grammar-display";
 
 export interface GrammarCardResultsProps {
@@ -29,7 +29,6 @@ export function GrammarCardResults({ questions, statuses, seconds }: GrammarCard
   const route = useSheetRoute<number>();
   const [onlyOpen, setOnlyOpen] = useState(false);
   const figures = grammarResultFigures(statuses);
-  const centred = { textAlign: "center" as const, margin: 0 };
   const glyph = (status: GrammarAnswerStatusName) => {
     switch (status) {
       case "correct":
@@ -43,56 +42,47 @@ export function GrammarCardResults({ questions, statuses, seconds }: GrammarCard
     }
   };
   return (
-    <div
-      data-testid="grammar-card-results"
-      style={{ display: "flex", flexDirection: "column", minHeight: 0 }}
-    >
+    <div data-testid="grammar-card-results" className="grammar-results">
       <PaperSheetBar title="随机练习成绩" />
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: 12,
-          padding: "8px 16px 20px",
-          overflowY: "auto",
-        }}
-      >
-        {figures.anyUnverified ? <p style={centred}>{t("题源待核的题目未计入本次成绩。")}</p> : null}
+      <div className="grammar-results-body">
+        {figures.anyUnverified ? (
+          <p className="grammar-results-line">{t("题源待核的题目未计入本次成绩。")}</p>
+        ) : null}
         <StudyResultSummary
           score={figures.correct}
           total={figures.gradable}
           done={figures.done}
           details={
-            <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 6 }}>
-              <span style={{ fontSize: rem(20), fontWeight: 700 }}>
+            <div className="grammar-results-details">
+              <span className="grammar-results-score">
                 {t("答对 %lld / %lld", [figures.correct, figures.gradable])}
               </span>
               <PaperClockFace seconds={seconds} finished axis="horizontal" />
             </div>
           }
         />
-        <p style={centred} data-result-counts="">
+        <p className="grammar-results-line" data-result-counts="">
           {t("已答 %lld 题 · 答错 %lld 题 · 未答 %lld 题", [
             figures.correct + figures.wrong,
             figures.wrong,
             figures.unanswered,
           ])}
         </p>
-        <p style={{ ...centred, color: look.onSurfaceVariant }} data-result-comment="">
+        <p className="grammar-results-line grammar-results-muted" data-result-comment="">
           {t(figures.comment)}
         </p>
-        <div style={{ width: 280, maxWidth: "100%", alignSelf: "center", display: "flex" }}>
+        <div className="grammar-results-continue">
           <LearningPrimaryButton label="继续回顾" onPressed={() => route?.close(undefined)} />
         </div>
-        <p style={{ ...centred, fontSize: rem(12), color: look.onSurfaceVariant }} data-result-accuracy="">
+        <p
+          className="grammar-results-line grammar-results-muted grammar-results-small"
+          data-result-accuracy=""
+        >
           {t("正确率 %lld%% · 非 JLPT 官方分数", [figures.percent])}
         </p>
         {/* One label around the switch: the row and the switch toggle once between them. */}
-        <label
-          data-results-filter=""
-          style={{ display: "flex", alignItems: "center", gap: 12, padding: "6px 0", cursor: "pointer" }}
-        >
-          <span style={{ flex: 1 }}>{t("只看错题与未答")}</span>
+        <label data-results-filter="" className="grammar-results-filter">
+          <span className="grammar-results-grow">{t("只看错题与未答")}</span>
           <input
             type="checkbox"
             role="switch"
@@ -100,7 +90,7 @@ export function GrammarCardResults({ questions, statuses, seconds }: GrammarCard
             aria-checked={onlyOpen}
             aria-label={t("只看错题与未答")}
             onChange={(event) => setOnlyOpen(event.currentTarget.checked)}
-            style={{ width: 36, height: 20, accentColor: look.primary }}
+            className="grammar-results-switch"
           />
         </label>
         {questions.map((question, i) => {
@@ -114,25 +104,13 @@ export function GrammarCardResults({ questions, statuses, seconds }: GrammarCard
               data-result-row={i}
               data-status={status}
               onClick={() => route?.close(i)}
-              style={{
-                display: "flex",
-                alignItems: "center",
-                gap: 10,
-                padding: "12px 14px",
-                borderRadius: 14,
-                border: `1px solid ${look.outlineVariant}`,
-                background: look.surface,
-                font: "inherit",
-                color: look.onSurface,
-                textAlign: "start",
-                cursor: "pointer",
-              }}
+              className="grammar-results-row"
             >
               {glyph(status)}
-              <span style={{ flex: 1 }}>{t("第 %lld 题 · 原卷 %@", [i + 1, String(source)])}</span>
-              <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
-                {t(PaperAnswerStatus[status].label)}
+              <span className="grammar-results-grow">
+                {t("第 %lld 题 · 原卷 %@", [i + 1, String(source)])}
               </span>
+              <span className="grammar-results-status">{t(PaperAnswerStatus[status].label)}</span>
             </button>
           );
         })}

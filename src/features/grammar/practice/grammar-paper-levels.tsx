@@ -1,6 +1,7 @@
 // The exam tab's whole past papers: one card per level with its coverage, a level's papers newest
 // first with their status, and the tap that opens a paper's start page with its legacy list.
 
+import "./grammar-paper-levels.css";
 import type { ReactNode } from "react";
 import { AdaptiveTiles } from "../../../design_system/home/home-controls";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
@@ -28,8 +29,7 @@ import { openPage } from "../../../shared/study/study-pages";
 import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
-import { rem } from "../../../ui/use-text-scale";
-import { GrammarProgress, useGrammarExamTitle, useGrammarTones } from "../grammar-display";
+import { GrammarProgress, useGrammarExamTitle } from "../grammar-display";
 import { GrammarPaperEntry } from "./grammar-paper-entry";
 import { reportPracticeDamage } from "./practice-damage";
 
@@ -47,7 +47,7 @@ export function GrammarPaperLevels({ questions, records }: GrammarPaperLevelsPro
   const record = records.get(RecordFile.grammarPractice);
   const levels = grammarPapersByLevel(questions);
   return (
-    <div data-grammar-paper-levels="" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div data-grammar-paper-levels="" className="grammar-paper-levels">
       {levels.map(({ level, papers }) => {
         const figures = grammarLevelFigures(papers, record);
         return (
@@ -64,33 +64,10 @@ export function GrammarPaperLevels({ questions, records }: GrammarPaperLevelsPro
                 { maxWidth: 1100 },
               )
             }
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 12,
-              padding: "14px 16px",
-              borderRadius: 16,
-              border: `0.75px solid ${look.outlineVariant}`,
-              background: look.surface,
-              color: look.onSurface,
-              font: "inherit",
-              textAlign: "left",
-              cursor: "pointer",
-            }}
+            className="grammar-paper-card grammar-paper-level"
           >
-            <span
-              style={{
-                width: 52,
-                flex: "none",
-                fontFamily: "serif",
-                fontSize: 26,
-                fontWeight: 600,
-                color: look.primary,
-              }}
-            >
-              {level}
-            </span>
-            <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
+            <span className="grammar-paper-level-name">{level}</span>
+            <span className="grammar-paper-level-text">
               <span>{t("%lld 套练习 · %lld 题", [figures.papers, figures.questions])}</span>
               <GrammarProgress
                 value={figures.answered}
@@ -99,7 +76,7 @@ export function GrammarPaperLevels({ questions, records }: GrammarPaperLevelsPro
                 label={t("作答进度")}
                 valueText={t("已答 %lld / %lld 题", [figures.answered, figures.questions])}
               />
-              <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
+              <span className="grammar-paper-note">
                 {t("已答 %lld · 答对 %lld", [figures.answered, figures.right])}
               </span>
             </span>
@@ -165,16 +142,8 @@ function ExamCard({
   status: GrammarPaperStatus;
   onOpen: () => void;
 }) {
-  const look = usePaperLook();
-  const tones = useGrammarTones();
   const { t, contentLanguage } = useStudyLanguage();
   const examTitle = useGrammarExamTitle();
-  const color =
-    status.phase === "completed"
-      ? tones.sageInk
-      : status.phase === "inProgress"
-        ? look.primary
-        : look.onSurfaceVariant;
   const duration = grammarDurationLine(status.elapsed);
   const segments = grammarPaperSegments(status);
   const counts =
@@ -192,49 +161,34 @@ function ExamCard({
       data-grammar-paper={examID}
       data-phase={status.phase}
       onClick={onOpen}
-      style={{
-        width: "100%",
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-        padding: "14px 16px",
-        borderRadius: 16,
-        border: `0.75px solid ${look.outlineVariant}`,
-        background: look.surface,
-        color: look.onSurface,
-        font: "inherit",
-        textAlign: "left",
-        cursor: "pointer",
-      }}
+      className="grammar-paper-card grammar-paper-tile"
     >
-      <span style={{ display: "flex", alignItems: "baseline", gap: 10, width: "100%" }}>
-        <span style={{ flex: 1, fontSize: rem(17), fontWeight: 700 }}>{examTitle(examID, false)}</span>
-        <span data-paper-phase="" style={{ fontSize: rem(12), fontWeight: 600, color }}>
+      <span className="grammar-paper-tile-head">
+        <span className="grammar-paper-tile-title">{examTitle(examID, false)}</span>
+        <span data-paper-phase="" className="grammar-paper-phase">
           {t(GRAMMAR_PAPER_PHASE_LABELS[status.phase])}
         </span>
       </span>
-      <span
-        style={{
-          display: "flex",
-          flexWrap: "wrap",
-          gap: "2px 12px",
-          fontSize: rem(12),
-          color: look.onSurfaceVariant,
-        }}
-      >
+      <span className="grammar-paper-counts">
         <span>{counts}</span>
         {duration ? <span>{t(duration.key, duration.args)}</span> : null}
       </span>
-      <span style={{ width: "100%" }}>
+      <span className="grammar-paper-bar">
         {segments ? (
-          <span data-testid="grammar-paper-segments" style={{ display: "flex", gap: 2, height: 4 }}>
+          <span data-testid="grammar-paper-segments" className="grammar-paper-segments">
             {[
-              ...Array.from({ length: segments.correct }, () => color),
-              ...Array.from({ length: segments.wrong }, () => look.tertiary || look.secondary),
-              ...Array.from({ length: segments.rest }, () => look.outlineVariant),
-            ].map((background, i) => (
+              ...Array.from(
+                { length: segments.correct },
+                () => "grammar-paper-segment grammar-paper-segment-correct",
+              ),
+              ...Array.from(
+                { length: segments.wrong },
+                () => "grammar-paper-segment grammar-paper-segment-wrong",
+              ),
+              ...Array.from({ length: segments.rest }, () => "grammar-paper-segment"),
+            ].map((className, i) => (
               // biome-ignore lint/suspicious/noArrayIndexKey: the segments are counts, not items
-              <span key={i} data-segment="" style={{ flex: "1 1 0", borderRadius: 2, background }} />
+              <span key={i} data-segment="" className={className} />
             ))}
           </span>
         ) : (
@@ -248,7 +202,7 @@ function ExamCard({
         )}
       </span>
       {status.lastActivity !== null ? (
-        <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
+        <span className="grammar-paper-note">
           {t("最近一次：%@", [grammarLastActivity(status.lastActivity, contentLanguage)])}
         </span>
       ) : null}

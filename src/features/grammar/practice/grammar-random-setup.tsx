@@ -2,6 +2,7 @@
 // and mistakes rounds, the question type, the round size and the answer mode, and the start
 // buttons. It rebuilds whenever the records notify.
 
+import "./grammar-random-setup.css";
 import { useEffect, useRef, useState } from "react";
 import { AdaptiveTiles, PillSegments } from "../../../design_system/home/home-controls";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
@@ -39,7 +40,6 @@ import { Entry, Section } from "../../../shared/study/study-list";
 import { useStudyOptions } from "../../../shared/study/study-options";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
-import { rem } from "../../../ui/use-text-scale";
 import { useGrammarTones } from "../grammar-display";
 import { grammarServices } from "../grammar-services";
 import { confirmReplacingRound, openGrammarCardRound, useGrammarRoundHost } from "./grammar-round-opener";
@@ -149,51 +149,31 @@ export function GrammarRandomSetup({ questions, records }: GrammarRandomSetupPro
 
   const lines = grammarCoverageLines(figures);
   return (
-    <div data-testid="grammar-random-setup" data-level={level} data-type={type} style={{ paddingBottom: 24 }}>
-      <div
-        data-coverage=""
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: 10,
-          padding: 14,
-          borderRadius: 16,
-          background: look.surface,
-          border: `1px solid ${look.outlineVariant}`,
-        }}
-      >
-        <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
-          <div style={{ position: "relative", width: 48, height: 48, flex: "none" }}>
+    <div
+      data-testid="grammar-random-setup"
+      data-level={level}
+      data-type={type}
+      className="grammar-random-setup"
+    >
+      <div data-coverage="" className="grammar-random-card grammar-random-coverage">
+        <div className="grammar-random-coverage-row">
+          <div className="grammar-random-ring">
             <PaperProgressIndicator
               value={figures.levelCount === 0 ? 0 : figures.answered / figures.levelCount}
               color={tones.gold}
               strokeWidth={6}
               size={48}
             />
-            <span
-              data-ring-percent=""
-              style={{
-                position: "absolute",
-                inset: 0,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                fontSize: rem(11),
-              }}
-            >
+            <span data-ring-percent="" className="grammar-random-ring-percent">
               {`${figures.ringPercent}%`}
             </span>
           </div>
-          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-            <span data-coverage-title="" style={{ fontWeight: 700, fontSize: rem(17) }}>
+          <div className="grammar-random-coverage-text">
+            <span data-coverage-title="" className="grammar-random-title">
               {t("%@ · %lld 道", [level, figures.levelCount])}
             </span>
             {lines.map((line) => (
-              <span
-                key={line.source}
-                data-coverage-line=""
-                style={{ fontSize: rem(13), color: look.onSurfaceVariant }}
-              >
+              <span key={line.source} data-coverage-line="" className="grammar-random-muted">
                 {t(line.source, line.args)}
               </span>
             ))}
@@ -234,55 +214,23 @@ export function GrammarRandomSetup({ questions, records }: GrammarRandomSetupPro
             data-type-tile={row.type}
             aria-pressed={row.type === type}
             onClick={() => chooseType(row.type)}
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 10,
-              width: "100%",
-              padding: 14,
-              borderRadius: 14,
-              border: `1px solid ${row.type === type ? look.primary : look.outlineVariant}`,
-              background: look.surface,
-              font: "inherit",
-              color: look.onSurface,
-              textAlign: "start",
-              cursor: "pointer",
-            }}
+            className="grammar-random-type"
           >
-            <span style={{ flex: 1, display: "flex", flexDirection: "column", gap: 2 }}>
-              <span style={{ fontWeight: 600 }}>{t(row.label)}</span>
-              <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+            <span className="grammar-random-type-text">
+              <span className="grammar-random-type-label">{t(row.label)}</span>
+              <span className="grammar-random-muted">
                 {t("%lld / %lld · 答对 %lld", [row.answered, row.total, row.correct])}
               </span>
             </span>
             {row.type === type ? (
               <PaperGlyph symbol="checkCircle" size={20} color={look.primary} />
             ) : (
-              <span
-                aria-hidden
-                style={{
-                  width: 16,
-                  height: 16,
-                  margin: 2,
-                  borderRadius: 9,
-                  border: `1.5px solid ${look.onSurfaceVariant}`,
-                }}
-              />
+              <span aria-hidden className="grammar-random-type-mark" />
             )}
           </button>
         ))}
       />
-      <div
-        style={{
-          marginTop: 12,
-          padding: 12,
-          borderRadius: 16,
-          background: look.surface,
-          border: `1px solid ${look.outlineVariant}`,
-          display: "grid",
-          gap: 10,
-        }}
-      >
+      <div className="grammar-random-card grammar-random-options">
         <PaperStepper
           label="每轮"
           unit={type === "text_grammar" ? "篇" : "题"}
@@ -290,7 +238,7 @@ export function GrammarRandomSetup({ questions, records }: GrammarRandomSetupPro
           range={[1, figures.most]}
           onChanged={(next) => setCount(clampCount(next, figures.most))}
         />
-        <div style={{ height: 1, background: look.outlineVariant }} />
+        <div className="grammar-random-rule" />
         <PracticeAnswerModeRow
           instant={instant}
           onChanged={(next) => {
@@ -299,7 +247,7 @@ export function GrammarRandomSetup({ questions, records }: GrammarRandomSetupPro
           }}
         />
       </div>
-      <div style={{ position: "sticky", bottom: 0, paddingTop: 14 }}>
+      <div className="grammar-random-actions">
         <PracticeRoundActions
           startLabel="开始随机练习"
           onStart={figures.groups.length > 0 ? () => void start(figures.groups, "random") : null}
