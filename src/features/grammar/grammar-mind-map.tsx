@@ -5,7 +5,6 @@
 import { useCallback, useMemo, useRef, useState } from "react";
 import { PillSegments } from "../../design_system/home/home-controls";
 import { usePaperContext } from "../../design_system/paper/paper-context";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperActionMenu, type PaperMenuAction } from "../../design_system/paper/paper-popover";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { PaperChoice } from "../../design_system/paper/settings-controls";
@@ -39,7 +38,6 @@ import { useNavigator } from "../../ui/navigator";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
 import { useElementSize } from "../../ui/use-element-size";
 import { useListenable } from "../../ui/use-listenable";
-import { rem } from "../../ui/use-text-scale";
 import { GrammarPointDot } from "./grammar-display";
 import { type OpenGrammarPoint, openGrammarFamily } from "./grammar-family-screen";
 import { MapNodeCard } from "./grammar-map-node";
@@ -70,7 +68,6 @@ export function GrammarMindmap({
   records,
   onOpenPoint,
 }: GrammarMindmapProps) {
-  const look = usePaperLook();
   const paper = usePaperContext();
   const theme = useInkTheme();
   const clock = useClock();
@@ -196,7 +193,6 @@ export function GrammarMindmap({
       onSelected: () => change((was) => expandMindMapToThemes(was, treeRef.current)),
     },
   ];
-  const oneLine = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" } as const;
 
   return (
     <StudyPresence module={LearningModule.grammar} records={records} clock={clock}>
@@ -221,18 +217,10 @@ export function GrammarMindmap({
           <div
             ref={body}
             data-grammar-mindmap={wideWindow ? "canvas" : "outline"}
-            style={{ height: "100%", display: "flex", flexDirection: "column", minHeight: 0 }}
+            className="grammar-mind-map"
           >
-            <div style={{ height: 10 }} />
-            <div
-              style={{
-                alignSelf: "center",
-                width: "100%",
-                maxWidth: 360,
-                padding: "0 20px",
-                boxSizing: "border-box",
-              }}
-            >
+            <div className="grammar-mind-map-gap-10" />
+            <div className="grammar-mind-map-switch">
               <PillSegments
                 segments={
                   new Map([
@@ -245,15 +233,15 @@ export function GrammarMindmap({
                 height={38}
               />
             </div>
-            <div style={{ height: 8 }} />
+            <div className="grammar-mind-map-gap-8" />
             <UiText
               source={
                 state.byFamily ? "同一个词或结构能长出哪些用法，从易到难排开" : "想表达某个意思时，有哪些说法"
               }
               className="ink-muted-text grammar-map-count grammar-mind-map-lead"
             />
-            <div style={{ display: "flex", alignItems: "center", gap: 10, padding: "10px 20px" }}>
-              <div style={{ maxWidth: "36%", flex: "none" }}>
+            <div className="grammar-mind-map-tools">
+              <div className="grammar-mind-map-range">
                 <PaperChoice
                   label={t("显示范围")}
                   boxed
@@ -262,11 +250,8 @@ export function GrammarMindmap({
                   onChanged={(shownStage) => change((was) => ({ ...was, shownStage }))}
                 />
               </div>
-              <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-                <span
-                  data-map-summary=""
-                  style={{ ...oneLine, fontSize: rem(12), fontWeight: 600, color: look.onSurface }}
-                >
+              <div className="grammar-mind-map-summary">
+                <span data-map-summary="" className="grammar-mind-map-shown">
                   {state.shownStage === "all"
                     ? t("显示全部 %lld 个知识点", [tree.ids.size])
                     : t("只显示 %@ 的 %lld 个知识点", [
@@ -279,12 +264,9 @@ export function GrammarMindmap({
                 </span>
               </div>
               {legend ? (
-                <div
-                  data-map-legend=""
-                  style={{ display: "flex", alignItems: "center", gap: 10, marginRight: 10 }}
-                >
+                <div data-map-legend="" className="grammar-mind-map-legend">
                   {(["fresh", "known", "due"] as const).map((status) => (
-                    <span key={status} style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
+                    <span key={status} className="grammar-mind-map-legend-item">
                       <GrammarPointDot status={status} size={8} />
                       <span className="ink-muted-text grammar-map-count">
                         {t(GRAMMAR_POINT_STATUS_LABELS[status])}
@@ -295,15 +277,12 @@ export function GrammarMindmap({
               ) : null}
               <PaperActionMenu label="展开方式" actions={menu} />
             </div>
-            <div style={{ height: 1, background: look.outlineVariant, flex: "none" }} />
-            <div style={{ flex: 1, minHeight: 0 }}>
+            <div className="grammar-mind-map-rule" />
+            <div className="grammar-mind-map-body">
               {wideWindow ? (
                 <TreeCanvas ref={canvas} rootNode={tree} expandedIds={expanded} nodeBuilder={nodeBuilder} />
               ) : (
-                <div
-                  data-map-outline=""
-                  style={{ height: "100%", overflowY: "auto", padding: "12px 16px", boxSizing: "border-box" }}
-                >
+                <div data-map-outline="" className="grammar-mind-map-outline">
                   {tree.children.map((child) => (
                     <OutlineTree key={child.id} node={child} depth={0} context={outline} />
                   ))}

@@ -173,7 +173,7 @@ function ExamCard({
         <span>{counts}</span>
         {duration ? <span>{t(duration.key, duration.args)}</span> : null}
       </span>
-      <span className="grammar-paper-bar">
+      <span className="grammar-paper-tile-bar">
         {segments ? (
           <span data-testid="grammar-paper-segments" className="grammar-paper-segments">
             {[
