@@ -2,11 +2,12 @@
 // one entry per open draft, the papers by year, the type cards, the round setup and the start
 // buttons; a dictionary search field heads it. It rebuilds whenever the records notify.
 
+import "./vocabulary-exam-home.css";
 import { memo, type ReactNode, useRef, useState } from "react";
 import { HomeSearchField } from "../../../design_system/home/home-chrome";
 import { AdaptiveTiles, PillSegments } from "../../../design_system/home/home-controls";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
-import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperProgressBar, PaperProgressIndicator } from "../../../design_system/paper/paper-progress";
 import { PaperStepper } from "../../../design_system/paper/settings-controls";
 import { PaperGlyph } from "../../../design_system/paper-glyph";
@@ -138,7 +139,7 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
 
   const search = (
     <search
-      style={{ display: "block" }}
+      className="exam-home-search"
       onFocus={() => setFocused(true)}
       onBlur={(event) => {
         if (!event.currentTarget.contains(event.relatedTarget as Node | null)) setFocused(false);
@@ -146,7 +147,7 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
     >
       <HomeSearchField value={query} onChange={setQuery} hint={SEARCH_HINT} />
       {trimmed === "" && focused ? (
-        <div style={{ paddingTop: 14 }}>
+        <div className="exam-home-starter">
           <VocabularySearchStarter
             recent={preferences ? recent : []}
             onQuery={setQuery}
@@ -160,7 +161,7 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
   let body: ReactNode = null;
   if (trimmed !== "") {
     body = (
-      <div style={{ paddingTop: 16 }}>
+      <div className="exam-home-results">
         <VocabularyGlobalSearch
           query={trimmed}
           records={records}
@@ -170,38 +171,20 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
     );
   } else if (!focused) {
     body = (
-      <div data-testid="vocabulary-exam-home" data-level={level} style={{ display: "grid", paddingTop: 16 }}>
-        <div
-          style={{
-            background: look.surface,
-            borderRadius: 16,
-            border: `1px solid ${look.outlineVariant}`,
-            padding: 16,
-            display: "grid",
-            gap: 12,
-          }}
-        >
-          <div style={{ display: "flex", alignItems: "center", gap: 14 }}>
-            <span style={{ position: "relative", width: 48, height: 48, flex: "none" }}>
+      <div data-testid="vocabulary-exam-home" data-level={level} className="exam-home">
+        <div className="exam-home-summary">
+          <div className="exam-home-summary-head">
+            <span className="exam-home-ring">
               <PaperProgressIndicator value={done / 100} strokeWidth={5} size={48} />
-              <b
-                data-testid="vocabulary-exam-done"
-                style={{
-                  position: "absolute",
-                  inset: 0,
-                  display: "grid",
-                  placeItems: "center",
-                  fontSize: 11,
-                }}
-              >
+              <b data-testid="vocabulary-exam-done" className="exam-home-ring-label">
                 {`${done}%`}
               </b>
             </span>
-            <span style={{ display: "grid", gap: 4 }}>
-              <span style={{ fontWeight: 600 }}>
+            <span className="exam-home-summary-text">
+              <span className="exam-home-level">
                 {t("%@ · %lld 道", [level, bankOfLevel.questions.length])}
               </span>
-              <span style={{ color: look.onSurfaceVariant, fontSize: 14 }}>
+              <span className="exam-home-muted">
                 {t("已做 %lld · 正确率 %lld%%", [counts.answered, accuracy])}
               </span>
             </span>
@@ -213,7 +196,7 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
             onChanged={(next) => changeSetup({ newLevel: next })}
           />
         </div>
-        <div style={{ height: 12 }} />
+        <div className="exam-home-gap-12" />
         <Entry
           title="练习记录"
           icon={<PaperGlyph symbol="history" size={20} color={look.onSurfaceVariant} />}
@@ -256,11 +239,9 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
             )
           }
         />
-        <div style={{ padding: "18px 4px 8px" }}>
-          <div style={{ fontWeight: 700, fontSize: 16 }}>{t("按题型练")}</div>
-          <div style={{ color: look.onSurfaceVariant, fontSize: 13 }}>
-            {t("先出没做过的，全部出过一遍才会重复")}
-          </div>
+        <div className="exam-home-section">
+          <div className="exam-home-section-title">{t("按题型练")}</div>
+          <div className="exam-home-section-note">{t("先出没做过的，全部出过一遍才会重复")}</div>
         </div>
         <AdaptiveTiles
           minTileWidth={300}
@@ -282,17 +263,8 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
             );
           })}
         />
-        <div style={{ height: 10 }} />
-        <div
-          style={{
-            background: look.surface,
-            borderRadius: 16,
-            border: `1px solid ${look.outlineVariant}`,
-            padding: 12,
-            display: "grid",
-            gap: 10,
-          }}
-        >
+        <div className="exam-home-gap-10" />
+        <div className="exam-home-setup">
           {ofType.length > 0 ? (
             <>
               <PaperStepper
@@ -303,7 +275,7 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
                 step={(v) => (v >= 10 ? 5 : 1)}
                 onChanged={(next) => changeSetup({ newCount: Math.min(Math.max(next, 1), size.max) })}
               />
-              <div style={{ height: 1, background: look.outlineVariant }} />
+              <div className="exam-home-rule" />
             </>
           ) : null}
           <PracticeAnswerModeRow
@@ -314,7 +286,7 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
             }}
           />
         </div>
-        <div style={{ height: 14 }} />
+        <div className="exam-home-gap-14" />
         <PracticeRoundActions
           startLabel="随机一轮 · %lld 题"
           startArgs={[pick.length]}
@@ -336,7 +308,7 @@ export function VocabularyExamHome({ bank, records, resources }: VocabularyExamH
           }
           mistakeCount={mistakes.length}
         />
-        <div style={{ height: 28 }} />
+        <div className="exam-home-gap-28" />
       </div>
     );
   }
@@ -396,42 +368,21 @@ export function VocabularyExamTypeCard({
       aria-pressed={selected}
       data-testid={`vocabulary.exams.type.${typeKey}`}
       onClick={onTap}
-      style={{
-        width: "100%",
-        display: "grid",
-        gap: 8,
-        padding: 14,
-        textAlign: "start",
-        borderRadius: look.pixel ? 4 : 16,
-        border: `${selected ? 1.25 : 1}px solid ${selected ? withAlpha(look.primary, 0.6) : look.outlineVariant}`,
-        background: look.surface,
-        color: look.onSurface,
-        transition: "border-color 200ms",
-        font: "inherit",
-      }}
+      className={look.pixel ? "exam-type-card pixel-corners" : "exam-type-card"}
     >
-      <span style={{ display: "flex", alignItems: "center", gap: 8 }}>
-        <span style={{ flex: 1, fontWeight: 600 }}>{t(name)}</span>
-        <span style={{ color: look.onSurfaceVariant, fontSize: 13 }}>
+      <span className="exam-type-card-head">
+        <span className="exam-type-card-name">{t(name)}</span>
+        <span className="exam-type-card-count">
           {t("%lld / %lld · 答对 %lld", [answered, total, correct])}
         </span>
         {selected ? (
           <PaperGlyph symbol="checkCircle" size={18} color={look.primary} />
         ) : (
-          <span
-            aria-hidden="true"
-            style={{
-              width: 16,
-              height: 16,
-              borderRadius: "50%",
-              border: `1.5px solid ${look.outlineVariant}`,
-              flex: "none",
-            }}
-          />
+          <span aria-hidden="true" className="exam-type-card-dot" />
         )}
       </span>
       {/* The card's own line says the progress; the bar only draws it. */}
-      <span aria-hidden="true" style={{ display: "block" }}>
+      <span aria-hidden="true" className="exam-type-card-bar">
         <PaperProgressBar
           value={total === 0 ? 0 : answered / total}
           color={cssColor(SkinStyle.gold(theme))}

@@ -1,8 +1,9 @@
 // The results under a search field while it holds text: the word books' matches (exact, then near
 // by sound), then the dictionary's results.
 
-import { type CSSProperties, type ReactNode, useEffect, useRef, useState } from "react";
-import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import "./vocabulary-global-search.css";
+import { type ReactNode, useEffect, useRef, useState } from "react";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperPressTarget } from "../../../design_system/paper/paper-seams";
 import type { DictionaryEntry, JsonMap } from "../../../domain/dictionary/dictionary-entry";
 import type { DictionaryReader } from "../../../domain/dictionary/dictionary-reader";
@@ -27,13 +28,9 @@ import { reportError } from "../../../lib/report-error";
 import { showDictionaryEntry, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { DictionaryResultList } from "../../../shared/lookup/dictionary-result-list";
 import { useStudyOption } from "../../../shared/study/study-options";
-import { SkinStyle } from "../../../skins/ink-theme";
-import { cssColor } from "../../../skins/theme-color-tokens";
-import { useInkTheme } from "../../../skins/theme-scope";
 import { useClock } from "../../../ui/clock-scope";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
-import { rem } from "../../../ui/use-text-scale";
 import { useVocabularyResources, type VocabularyResources } from "../vocabulary-services";
 import { showVocabularyWord } from "../word/show-vocabulary-word";
 
@@ -102,10 +99,7 @@ export function VocabularyGlobalSearch({ query, records, onOpen }: VocabularyGlo
 
   if (!search.done) return null;
   return (
-    <div
-      data-vocabulary-search=""
-      style={{ display: "flex", flexDirection: "column", gap: 14, alignItems: "stretch" }}
-    >
+    <div data-vocabulary-search="" className="global-search">
       {search.result ? (
         <BookResults
           result={search.result}
@@ -130,7 +124,6 @@ interface BookResultsProps {
 
 function BookResults({ result, query, resources, records, onOpen }: BookResultsProps) {
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
   const lookup = useDictionaryLookupContext();
   const terms = vocabularySearchTerms(query);
   const opening = useRef(false);
@@ -154,17 +147,16 @@ function BookResults({ result, query, resources, records, onOpen }: BookResultsP
   const open = (word: VocabularySearchWord) =>
     void showWord(word).catch((error) => reportError("vocabulary", error));
   const sections: ReactNode[] = [];
-  const secondary = { color: look.onSurfaceVariant };
   if (result.direct.length > 0) {
     sections.push(
-      <div key="summary" data-search-summary="" style={{ ...secondary, fontSize: rem(15) }}>
+      <div key="summary" data-search-summary="" className="global-search-note">
         {bookSummaryText(t, result.totalDirect, result.levels)}
       </div>,
       <SearchSheet key="direct" hits={result.direct} terms={terms} records={records} onOpen={open} />,
     );
     if (result.direct.length < result.totalDirect) {
       sections.push(
-        <div key="more" style={{ ...secondary, fontSize: rem(12) }}>
+        <div key="more" className="global-search-note small">
           {t("只列出最接近的 %lld 个，再多输入几个字会更准。", [result.direct.length])}
         </div>,
       );
@@ -172,7 +164,7 @@ function BookResults({ result, query, resources, records, onOpen }: BookResultsP
   }
   if (result.near.length > 0) {
     sections.push(
-      <div key="near-title" data-search-near="" style={{ ...secondary, fontSize: rem(15) }}>
+      <div key="near-title" data-search-near="" className="global-search-note">
         {t(result.direct.length > 0 ? "读音相近" : "没有完全对上的，读音相近的有这些")}
       </div>,
       <SearchSheet key="near" hits={result.near} terms={terms} records={records} onOpen={open} />,
@@ -180,12 +172,12 @@ function BookResults({ result, query, resources, records, onOpen }: BookResultsP
   }
   if (result.direct.length === 0 && result.near.length === 0) {
     sections.push(
-      <div key="none" data-search-none="" style={{ ...secondary, fontSize: rem(15) }}>
+      <div key="none" data-search-none="" className="global-search-note">
         {t("单词书里没有「%@」", [query])}
       </div>,
     );
   }
-  return <div style={{ display: "flex", flexDirection: "column", gap: 14 }}>{sections}</div>;
+  return <div className="global-search-books">{sections}</div>;
 }
 
 interface SearchSheetProps {
@@ -207,22 +199,11 @@ function SearchSheet({ hits, terms, records, onOpen }: SearchSheetProps) {
     Array.isArray(progress.favorites) ? progress.favorites.filter((id) => typeof id === "string") : [],
   );
   return (
-    <div
-      data-search-sheet=""
-      style={{
-        background: withAlpha(look.surface, 0.85),
-        border: `1px solid ${withAlpha(look.outlineVariant, 0.8)}`,
-        borderRadius: look.pixel ? 4 : 20,
-        padding: "4px 16px",
-        display: "flex",
-        flexWrap: "wrap",
-        columnGap: 28,
-      }}
-    >
+    <div data-search-sheet="" className={look.pixel ? "search-sheet pixel-corners" : "search-sheet"}>
       {hits.map((hit) => {
         const record = words[hit.word.id];
         return (
-          <div key={hit.word.id} style={{ width: wide ? "calc((100% - 28px) / 2)" : "100%" }}>
+          <div key={hit.word.id} className={wide ? "search-sheet-cell half" : "search-sheet-cell"}>
             <BookResult
               word={hit.word}
               terms={terms}
@@ -231,10 +212,7 @@ function SearchSheet({ hits, terms, records, onOpen }: SearchSheetProps) {
               now={now}
               onTap={() => onOpen(hit.word)}
             />
-            <div
-              role="presentation"
-              style={{ height: 0.5, background: withAlpha(look.outlineVariant, 0.7) }}
-            />
+            <div role="presentation" className="search-sheet-rule" />
           </div>
         );
       })}
@@ -245,32 +223,20 @@ function SearchSheet({ hits, terms, records, onOpen }: SearchSheetProps) {
 function Highlighted({
   text,
   terms,
-  accent,
-  style,
+  className,
 }: {
   text: string;
   terms: ReadonlySet<string>;
-  accent: string;
-  style: CSSProperties;
+  className: string;
 }) {
   const range = vocabularySearchHighlight(text, terms);
-  const ellipsis: CSSProperties = {
-    whiteSpace: "nowrap",
-    overflow: "hidden",
-    textOverflow: "ellipsis",
-    minWidth: 0,
-  };
-  if (!range) return <span style={{ ...ellipsis, ...style }}>{text}</span>;
+  const classes = `search-highlighted ${className}`;
+  if (!range) return <span className={classes}>{text}</span>;
   const runes = [...text];
   return (
-    <span style={{ ...ellipsis, ...style }}>
+    <span className={classes}>
       {runes.slice(0, range.start).join("")}
-      <mark
-        data-highlight=""
-        style={{ background: "none", color: accent, textDecoration: `underline ${accent}` }}
-      >
-        {runes.slice(range.start, range.end).join("")}
-      </mark>
+      <mark data-highlight="">{runes.slice(range.start, range.end).join("")}</mark>
       {runes.slice(range.end).join("")}
     </span>
   );
@@ -288,9 +254,6 @@ interface BookResultProps {
 function BookResult({ word, terms, record, favorite, now, onTap }: BookResultProps) {
   const { t, contentLanguage } = useStudyLanguage();
   const look = usePaperLook();
-  const accent = look.tertiary || look.secondary;
-  const gold = cssColor(SkinStyle.gold(useInkTheme()));
-  const badge = word.book === null ? gold : accent;
   const label = t(word.level);
   const meaning = vocabularyWordMeaning(word, contentLanguage);
   const showReading = word.reading !== word.word;
@@ -308,66 +271,31 @@ function BookResult({ word, terms, record, favorite, now, onTap }: BookResultPro
     .join(" ");
   return (
     <PaperPressTarget onPressed={onTap} pressedScale={0.97} label={spoken}>
-      <div
-        data-book-result={word.id}
-        style={{ display: "flex", alignItems: "center", gap: 12, padding: "12px 0" }}
-      >
+      <div data-book-result={word.id} className="book-result">
         <div
           aria-hidden="true"
-          style={{
-            flex: "none",
-            width: 30,
-            height: 30,
-            transform: "rotate(-0.05236rad)",
-            border: `1.2px solid ${withAlpha(badge, 0.75)}`,
-            borderRadius: look.pixel ? 0 : 5,
-            display: "grid",
-            placeItems: "center",
-            color: badge,
-            fontFamily: "serif",
-            fontWeight: 700,
-            lineHeight: 1.05,
-            fontSize: [...label].length >= 6 ? 9 : 12,
-            textAlign: "center",
-            overflow: "hidden",
-          }}
+          className={[
+            "book-result-badge",
+            word.book === null ? "dictionary-word" : "",
+            look.pixel ? "pixel-corners" : "",
+            [...label].length >= 6 ? "long-label" : "",
+          ]
+            .filter((name) => name !== "")
+            .join(" ")}
         >
           {label}
         </div>
-        <div
-          aria-hidden="true"
-          style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 5 }}
-        >
-          <div style={{ display: "flex", alignItems: "baseline", gap: 10, minWidth: 0 }}>
-            <Highlighted
-              text={word.word}
-              terms={terms}
-              accent={accent}
-              style={{ fontFamily: "serif", fontSize: rem(23), fontWeight: 600, color: look.onSurface }}
-            />
+        <div aria-hidden="true" className="book-result-text">
+          <div className="book-result-line">
+            <Highlighted text={word.word} terms={terms} className="book-result-word" />
             {showReading ? (
-              <Highlighted
-                text={word.reading}
-                terms={terms}
-                accent={accent}
-                style={{ fontSize: rem(15), color: look.onSurfaceVariant }}
-              />
+              <Highlighted text={word.reading} terms={terms} className="book-result-reading" />
             ) : null}
             {word.loan !== "" ? (
-              <Highlighted
-                text={word.loan}
-                terms={terms}
-                accent={accent}
-                style={{ fontFamily: "serif", fontStyle: "italic", fontSize: rem(15) }}
-              />
+              <Highlighted text={word.loan} terms={terms} className="book-result-loan" />
             ) : null}
           </div>
-          <Highlighted
-            text={meaning}
-            terms={terms}
-            accent={accent}
-            style={{ fontSize: rem(15), color: withAlpha(look.onSurface, 0.8), whiteSpace: "normal" }}
-          />
+          <Highlighted text={meaning} terms={terms} className="book-result-meaning" />
         </div>
         <StatusMark stage={stage} favorite={favorite} {...status} />
       </div>
@@ -391,15 +319,7 @@ function StatusMark({
   consolidated: boolean;
   recall: number | null;
 }) {
-  const look = usePaperLook();
-  const gold = cssColor(SkinStyle.gold(useInkTheme()));
-  const fill = mastered
-    ? look.sageInk
-    : consolidated
-      ? look.primary
-      : stage === "未开始"
-        ? "transparent"
-        : withAlpha(look.primary, 0.5);
+  const fill = mastered ? " mastered" : consolidated ? " consolidated" : stage === "未开始" ? " unseen" : "";
   return (
     <span
       aria-hidden="true"
@@ -407,15 +327,7 @@ function StatusMark({
       data-due={due ? "" : undefined}
       data-favorite={favorite ? "" : undefined}
       data-recall={recall === null ? undefined : recall.toFixed(2)}
-      style={{
-        flex: "none",
-        width: 15,
-        height: 15,
-        borderRadius: "50%",
-        border: `1.5px solid ${due ? look.error : look.outlineVariant}`,
-        background: fill,
-        boxShadow: favorite ? `0 0 0 2px ${withAlpha(gold, 0.6)}` : undefined,
-      }}
+      className={`book-status-mark${fill}`}
     />
   );
 }
@@ -439,7 +351,6 @@ function DictionarySearchSection({
   records,
 }: Omit<VocabularyGlobalSearchProps, "onOpen"> & { readonly resources: VocabularyResources }) {
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
   const lookup = useDictionaryLookupContext();
   const store = resources.dictionary.dictionaryStore;
   const status = useListenableValue(store, (s) => s.status);
@@ -474,10 +385,10 @@ function DictionarySearchSection({
   const answered = state.last !== null && state.last.query === query ? state.last : null;
   if (state.running && answered === null) return null;
   return (
-    <div data-dictionary-section="" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-      <div style={{ display: "flex", alignItems: "baseline", gap: 6 }}>
-        <span style={{ fontSize: rem(15), fontWeight: 600, color: look.primary }}>{t("词典")}</span>
-        <span data-dictionary-edition="" style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
+    <div data-dictionary-section="" className="dictionary-section">
+      <div className="dictionary-section-head">
+        <span className="dictionary-section-title">{t("词典")}</span>
+        <span data-dictionary-edition="" className="dictionary-section-edition">
           {t(status === "ready" ? "完整版" : "常用词")}
         </span>
       </div>

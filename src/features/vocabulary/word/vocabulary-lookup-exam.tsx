@@ -1,8 +1,9 @@
 // The past exam questions that tested a word: an entry card, the list page of the lookup pane, and
 // one question answered with a single tap and then explained. Nothing here writes records.
 
+import "./vocabulary-lookup-exam.css";
 import { type ReactNode, useEffect, useState } from "react";
-import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperCapsule, PaperCloseButton } from "../../../design_system/paper/paper-sheet";
 import { PaperGlyph } from "../../../design_system/paper-glyph";
 import { PaperPressTarget } from "../../../design_system/paper-press-target";
@@ -19,15 +20,12 @@ import { unwrapPaperLines } from "../../../shared/paper/paper-line-unwrap";
 import { PrintedText } from "../../../shared/paper/printed-text";
 import { useInkTheme } from "../../../skins/theme-scope";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 import {
   VocabularyExamTeachingPanel,
   type VocabularyExamTeachingPanelProps,
 } from "../exams/vocabulary-exam-teaching-panel";
 import { vocabularyOptionImage } from "../exams/vocabulary-option-image";
 import { useWordSectionTones } from "./word-section-tones";
-
-const SERIF = "var(--paper-serif, serif)";
 
 /** The type's label (a source text); a type outside the table shows as stored. */
 export function vocabularyLookupQuestionType(question: JsonMap): string {
@@ -41,8 +39,9 @@ function useSitting(): (question: JsonMap) => string {
     `${String(question.level ?? "")} · ${examTitle(vocabularyPaperDate(typeof question.date === "string" ? question.date : ""))}`;
 }
 
-function cardRadius(farm: boolean, other: number): number {
-  return farm ? 4 : other;
+// The skin from the look, not a selector on the scope: the lookup pane is portalled out of it.
+function corners(base: string, pixel: boolean): string {
+  return pixel ? `${base} pixel-corners` : base;
 }
 
 export function VocabularyLookupExamEntry({
@@ -60,48 +59,16 @@ export function VocabularyLookupExamEntry({
   if (!newest) return null;
   return (
     <PaperPressTarget onTap={onOpen} pressedScale={1.06} semantics={{ role: "button" }}>
-      <div
-        data-testid="vocabulary.relatedQuestions"
-        style={{
-          background: look.surface,
-          borderRadius: cardRadius(tones.farm, 14),
-          border: `1px solid ${look.outlineVariant}`,
-          padding: "12px 14px",
-          display: "flex",
-          alignItems: "center",
-          gap: 12,
-        }}
-      >
-        <span
-          style={{
-            width: 34,
-            height: 34,
-            borderRadius: "50%",
-            background: withAlpha(tones.gold, 0.14),
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            flex: "none",
-          }}
-        >
+      <div data-testid="vocabulary.relatedQuestions" className={corners("lookup-exam-card", tones.farm)}>
+        <span className="lookup-exam-card-badge">
           <PaperGlyph symbol="documentSearch" size={18} color={tones.gold} />
         </span>
-        <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 3 }}>
-          <span style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 6 }}>
-            <span style={{ fontSize: rem(15), fontWeight: 600 }}>{t("相关练习题")}</span>
-            <span style={{ fontSize: rem(12), fontWeight: 600, color: tones.gold }}>
-              {t("考过 %lld 次", [questions.length])}
-            </span>
+        <span className="lookup-exam-card-text">
+          <span className="lookup-exam-card-head">
+            <span className="lookup-exam-card-title">{t("相关练习题")}</span>
+            <span className="lookup-exam-gold-label">{t("考过 %lld 次", [questions.length])}</span>
           </span>
-          <span
-            style={{
-              fontSize: rem(12),
-              color: look.onSurfaceVariant,
-              whiteSpace: "nowrap",
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
+          <span className="lookup-exam-card-sitting">
             {`${sitting(newest)} · ${t(vocabularyLookupQuestionType(newest))}`}
           </span>
         </span>
@@ -136,46 +103,35 @@ export function VocabularyLookupExamPage(props: VocabularyLookupExamPageProps) {
     <div
       data-testid="vocabulary.lookupExam"
       data-page={question ? "question" : "list"}
-      style={{ display: "flex", flexDirection: "column" }}
+      className="lookup-exam-page"
     >
-      <div style={{ display: "flex", alignItems: "flex-start", gap: 8, padding: "10px 12px 12px" }}>
-        <div
-          style={{
-            flex: "1 1 0",
-            display: "flex",
-            flexDirection: "column",
-            gap: 4,
-            alignItems: "flex-start",
-          }}
-        >
+      <div className="lookup-exam-bar">
+        <div className="lookup-exam-bar-text">
           <PaperPressTarget
             onTap={onBack}
             pressedScale={1.06}
             semantics={{ role: "button", "aria-label": t("返回") }}
           >
             <PaperCapsule fill={tones.goldSoft} padding="4px 8px">
-              <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: tones.gold }}>
+              <span className="lookup-exam-back">
                 <PaperGlyph symbol="back" size={11} color={tones.gold} />
-                <span lang="ja" style={{ fontSize: rem(12), fontWeight: 700 }}>
+                <span lang="ja" className="lookup-exam-back-word">
                   {written}
                 </span>
               </span>
             </PaperCapsule>
           </PaperPressTarget>
-          <span style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 6, rowGap: 4 }}>
+          <span className="lookup-exam-bar-line">
             <PaperCapsule fill={tones.gold} padding="2px 6px">
-              <span style={{ fontSize: rem(11), fontWeight: 700, color: look.onPrimary }}>{t("练习题")}</span>
+              <span className="lookup-exam-kind">{t("练习题")}</span>
             </PaperCapsule>
-            <span style={{ fontSize: rem(12), fontWeight: 600, color: tones.gold }}>{line}</span>
+            <span className="lookup-exam-gold-label">{line}</span>
           </span>
         </div>
         <PaperCloseButton onPressed={onClose} label={t("关闭")} />
       </div>
-      <div style={{ height: 1, background: look.outlineVariant }} />
-      <div
-        key={question ? String(question.id) : "list"}
-        style={{ padding: 20, display: "flex", flexDirection: "column", gap: 10 }}
-      >
+      <div className="lookup-exam-rule" />
+      <div key={question ? String(question.id) : "list"} className="lookup-exam-body">
         {question ? (
           <VocabularyLookupQuestion
             key={String(question.id)}
@@ -193,33 +149,13 @@ export function VocabularyLookupExamPage(props: VocabularyLookupExamPageProps) {
             >
               <div
                 data-testid="vocabulary.lookupExam.question"
-                style={{
-                  background: look.surface,
-                  border: `1px solid ${look.outlineVariant}`,
-                  borderRadius: cardRadius(tones.farm, 14),
-                  padding: 14,
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 12,
-                }}
+                className={corners("lookup-exam-list-item", tones.farm)}
               >
-                <span
-                  style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}
-                >
-                  <span style={{ fontSize: rem(12), fontWeight: 600, color: tones.gold }}>
+                <span className="lookup-exam-list-text">
+                  <span className="lookup-exam-gold-label">
                     {`${t(vocabularyLookupQuestionType(item))} · ${String(item.level ?? "")} · ${examTitle(vocabularyPaperDate(typeof item.date === "string" ? item.date : ""))}`}
                   </span>
-                  <span
-                    lang="ja"
-                    style={{
-                      fontFamily: SERIF,
-                      fontSize: rem(17),
-                      display: "-webkit-box",
-                      WebkitLineClamp: 2,
-                      WebkitBoxOrient: "vertical",
-                      overflow: "hidden",
-                    }}
-                  >
+                  <span lang="ja" className="lookup-exam-list-stem">
                     {(typeof item.stem === "string" ? item.stem : "").replace(/\r?\n|\r/g, "")}
                   </span>
                 </span>
@@ -275,9 +211,9 @@ function VocabularyLookupQuestion({
     <div
       data-testid="vocabulary.lookupQuestion"
       data-revealed={revealed ? "true" : "false"}
-      style={{ display: "flex", flexDirection: "column", gap: 8 }}
+      className="lookup-exam-question"
     >
-      <div lang="ja" style={{ marginBottom: 8 }}>
+      <div lang="ja" className="lookup-exam-stem">
         <PrintedText
           content={vocabularyStem(question, unwrapPaperLines)}
           serif
@@ -306,7 +242,7 @@ function VocabularyLookupQuestion({
           }}
         />
       ))}
-      <div style={{ marginTop: 8 }}>
+      <div className="lookup-exam-after">
         {revealed ? (
           <VocabularyExamTeachingPanel
             question={question}
@@ -317,20 +253,7 @@ function VocabularyLookupQuestion({
           />
         ) : (
           <PaperPressTarget onTap={() => setRevealed(true)} semantics={{ role: "button" }}>
-            <span
-              style={{
-                minHeight: 40,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-                border: `1px solid ${look.outlineVariant}`,
-                borderRadius: look.pixel ? 4 : 12,
-                color: look.primary,
-                fontWeight: 600,
-              }}
-            >
-              {t("直接看答案")}
-            </span>
+            <span className={corners("lookup-exam-reveal", look.pixel)}>{t("直接看答案")}</span>
           </PaperPressTarget>
         )}
       </div>
@@ -351,11 +274,8 @@ function Choice(props: {
   const { question, number, text, correct, chosen, revealed, teaching, onChoose } = props;
   const { t } = useStudyLanguage();
   const look = usePaperLook();
-  const tones = useWordSectionTones();
   const isAnswer = revealed && number === correct;
   const wrong = revealed && number === chosen && !isAnswer;
-  const accent = isAnswer ? tones.sageInk : wrong ? look.error : look.primary;
-  const marked = isAnswer || wrong;
   const picture = vocabularyOptionImage(question, number - 1, { height: 30 });
   const printed = revealed
     ? (teaching?.options[number - 1]?.printed(text) ?? studyPrinted(text))
@@ -374,34 +294,10 @@ function Choice(props: {
       <div
         data-testid="vocabulary.lookupQuestion.option"
         data-state={isAnswer ? "answer" : wrong ? "wrong" : revealed ? "faded" : "open"}
-        style={{
-          opacity: revealed && !marked ? 0.6 : 1,
-          background: isAnswer ? tones.sage : wrong ? withAlpha(look.error, 0.12) : look.surface,
-          border: `1px solid ${marked ? withAlpha(accent, 0.6) : look.outlineVariant}`,
-          borderRadius: look.pixel ? 4 : 12,
-          padding: 12,
-          display: "flex",
-          alignItems: "flex-start",
-          gap: 10,
-        }}
+        className={corners("lookup-exam-option", look.pixel)}
       >
-        <span
-          style={{
-            width: 26,
-            height: 26,
-            borderRadius: "50%",
-            flex: "none",
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontWeight: 700,
-            background: marked ? accent : look.primaryContainer,
-            color: marked ? look.onPrimary : accent,
-          }}
-        >
-          {number}
-        </span>
-        <span lang="ja" style={{ flex: "1 1 0", minWidth: 0 }}>
+        <span className="lookup-exam-option-number">{number}</span>
+        <span lang="ja" className="lookup-exam-option-text">
           {picture ?? (
             <PrintedText
               content={printed}

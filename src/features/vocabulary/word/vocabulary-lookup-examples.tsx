@@ -3,8 +3,9 @@
 // The host owns the audio; a playing sentence's band and ring follow the recording without a
 // render of the sentence.
 
+import "./vocabulary-lookup-examples.css";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
-import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../../design_system/paper-glyph";
 import { PaperPressTarget } from "../../../design_system/paper-press-target";
 import { isJsonObject, type JsonMap } from "../../../domain/json-map";
@@ -18,11 +19,7 @@ import { RoundSentencePlayButton } from "../../../tool-dock/round-sentence-play-
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useElementSize } from "../../../ui/use-element-size";
 import { useReducedMotion } from "../../../ui/use-reduced-motion";
-import { rem } from "../../../ui/use-text-scale";
 import { type LinePlayingSource, linePhase, useLinePlaying } from "./use-line-playing";
-import { useWordSectionTones } from "./word-section-tones";
-
-const SERIF = "var(--paper-serif, serif)";
 
 export interface WordAudioHost {
   readonly hasAudio: (line: VoiceLine) => Promise<boolean> | null;
@@ -42,21 +39,13 @@ export interface VocabularyLookupExamplesProps extends WordAudioHost {
 /** A titled card; the word page uses it for its own sections too. */
 export function VocabularyLookupSection({ title, children }: { title: string; children: ReactNode }) {
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
-  const tones = useWordSectionTones();
+  // The skin from the look, not a selector on the scope: a lookup overlay is portalled out of it.
+  const pixel = usePaperLook().pixel;
   return (
-    <section style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      <h3 style={{ margin: 0, fontSize: rem(13), fontWeight: 600, color: tones.sageInk }}>{t(title)}</h3>
+    <section className="vocabulary-lookup-section">
+      <h3 className="vocabulary-lookup-section-title">{t(title)}</h3>
       <div
-        style={{
-          background: withAlpha(look.scaffold, 0.6),
-          borderRadius: tones.farm ? 4 : 16,
-          padding: 14,
-          display: "flex",
-          flexDirection: "column",
-          gap: 16,
-          alignItems: "stretch",
-        }}
+        className={pixel ? "vocabulary-lookup-section-body pixel-corners" : "vocabulary-lookup-section-body"}
       >
         {children}
       </div>
@@ -151,7 +140,7 @@ export function VocabularyLookupSentence(props: VocabularyLookupSentenceProps) {
     [progress, reduceMotion],
   );
   const japanese = (
-    <div lang="ja" style={{ fontFamily: SERIF }}>
+    <div lang="ja" className="vocabulary-example-serif">
       <RubyText
         text={text}
         ruby={ruby}
@@ -166,11 +155,12 @@ export function VocabularyLookupSentence(props: VocabularyLookupSentenceProps) {
       />
     </div>
   );
-  const translated = translation !== "" ? <div style={{ fontSize: rem(15) }}>{translation}</div> : null;
+  const translated =
+    translation !== "" ? <div className="vocabulary-example-translation">{translation}</div> : null;
   let block: ReactNode;
   if (!audio || !line) {
     block = (
-      <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+      <div className="vocabulary-example-column">
         {japanese}
         {translated}
       </div>
@@ -181,19 +171,20 @@ export function VocabularyLookupSentence(props: VocabularyLookupSentenceProps) {
     );
     block =
       width > 0 && width < 440 ? (
-        <div style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+        <div className="vocabulary-example-column">
           {japanese}
-          <div style={{ display: "flex", gap: 12, alignItems: "center" }}>
-            <div style={{ flex: "1 1 0", minWidth: 0 }}>{translated}</div>
+          <div className="vocabulary-example-key-row">
+            <div className="vocabulary-example-fill">{translated}</div>
             {key}
           </div>
         </div>
       ) : (
-        <div style={{ display: "flex", gap: 12, alignItems: "flex-start" }}>
-          <div style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 6 }}>
+        <div className="vocabulary-example-wide">
+          <div className="vocabulary-example-fill-column">
             {japanese}
             {translated}
           </div>
+          {/* Level with the sentence's first line, below its ruby row when there is one. */}
           <div style={{ marginTop: furigana ? 0.42 * size : 0 }}>{key}</div>
         </div>
       );
@@ -202,17 +193,11 @@ export function VocabularyLookupSentence(props: VocabularyLookupSentenceProps) {
     <div
       data-testid="vocabulary.example"
       data-active={active ? "true" : "false"}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 6,
-        alignItems: "stretch",
-        ...(extra ? { borderLeft: `2px solid ${look.outlineVariant}`, paddingLeft: 12 } : {}),
-      }}
+      className={extra ? "vocabulary-example vocabulary-example-extra" : "vocabulary-example"}
     >
-      {caption !== "" && <div style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>{caption}</div>}
+      {caption !== "" && <div className="vocabulary-example-aside">{caption}</div>}
       <div ref={blockRef}>{block}</div>
-      {note !== "" && <div style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>{note}</div>}
+      {note !== "" && <div className="vocabulary-example-aside">{note}</div>}
     </div>
   );
 }
@@ -285,15 +270,12 @@ export function VocabularyLookupExamples(props: VocabularyLookupExamplesProps) {
         dim
         onTap={() => setExpanded((open) => !open)}
         semantics={{ role: "button", "aria-expanded": expanded }}
-        style={{ alignSelf: compact ? "stretch" : "flex-start" }}
+        className={compact ? "vocabulary-examples-more-stretch" : "vocabulary-examples-more-start"}
       >
-        <span
-          data-testid="vocabulary.examples.more"
-          style={{ display: "flex", alignItems: "center", gap: 4, color: look.primary, fontSize: rem(14) }}
-        >
+        <span data-testid="vocabulary.examples.more" className="vocabulary-examples-more">
           {compact ? (
             <>
-              <span style={{ flex: "1 1 0" }}>{label}</span>
+              <span className="vocabulary-examples-more-label">{label}</span>
               {glyph}
             </>
           ) : (
@@ -309,25 +291,25 @@ export function VocabularyLookupExamples(props: VocabularyLookupExamplesProps) {
   const usage = gloss(examples?.usage);
   if (usage !== "")
     list.push(
-      <div key="usage" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-        <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
+      <div key="usage" className="vocabulary-usage">
+        <div className="vocabulary-usage-head">
           <PaperGlyph symbol="leaf" size={14} color={look.primary} />
-          <span style={{ fontSize: rem(12), fontWeight: 600 }}>{t("语感")}</span>
+          <span className="vocabulary-small-heading">{t("语感")}</span>
         </div>
-        <div style={{ fontSize: rem(15) }}>{usage}</div>
+        <div className="vocabulary-example-translation">{usage}</div>
       </div>,
     );
 
   if (compact)
     return (
-      <div style={{ display: "flex", flexDirection: "column", gap: 12, alignItems: "stretch" }}>
-        <h3 style={{ margin: 0, fontSize: rem(17), fontWeight: 600 }}>{t("例句")}</h3>
+      <div className="vocabulary-examples-compact">
+        <h3 className="vocabulary-examples-compact-title">{t("例句")}</h3>
         {list}
       </div>
     );
   const keigo = (Array.isArray(examples?.keigo) ? examples.keigo : []).filter(isJsonObject);
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 20, alignItems: "stretch" }}>
+    <div className="vocabulary-examples">
       {list.length > 0 && <VocabularyLookupSection title="例句">{list}</VocabularyLookupSection>}
       {keigo.length > 0 && (
         <VocabularyLookupSection title="敬语对照">
@@ -348,17 +330,13 @@ export function VocabularyLookupExamples(props: VocabularyLookupExamplesProps) {
 function KeigoComparison({ item, ordinary }: { item: JsonMap; ordinary: (example: JsonMap) => ReactNode }) {
   const { t } = useStudyLanguage();
   const gloss = useExampleGloss();
-  const look = usePaperLook();
   const rows = (Array.isArray(item.rows) ? item.rows : []).filter(isJsonObject);
-  const small = { fontSize: rem(13), color: look.onSurfaceVariant };
   const note = gloss(item.note);
   return (
-    <div data-testid="vocabulary.keigo" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-      {typeof item.register === "string" && (
-        <div style={{ fontSize: rem(12), fontWeight: 600 }}>{item.register}</div>
-      )}
+    <div data-testid="vocabulary.keigo" className="vocabulary-keigo">
+      {typeof item.register === "string" && <div className="vocabulary-small-heading">{item.register}</div>}
       {typeof item.word === "string" && rows.length === 0 && (
-        <div lang="ja" style={{ fontFamily: SERIF, fontSize: rem(20) }}>
+        <div lang="ja" className="vocabulary-keigo-word">
           {item.word}
         </div>
       )}
@@ -371,26 +349,23 @@ function KeigoComparison({ item, ordinary }: { item: JsonMap; ordinary: (example
         const detail = [gloss(row.sense), gloss(row.note)].filter((text) => text !== "").join(" · ");
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: rows of one fixed object
-          <div key={i} style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-            <div
-              lang="ja"
-              style={{ display: "flex", flexWrap: "wrap", columnGap: 8, rowGap: 4, alignItems: "center" }}
-            >
+          <div key={i} className="vocabulary-keigo-row">
+            <div lang="ja" className="vocabulary-keigo-forms">
               {forms.map((form, k) => (
                 // biome-ignore lint/suspicious/noArrayIndexKey: forms of one row
-                <span key={k} style={{ fontFamily: SERIF, fontSize: rem(18) }}>
+                <span key={k} className="vocabulary-keigo-form">
                   {form}
                 </span>
               ))}
             </div>
-            {detail !== "" && <div style={small}>{detail}</div>}
+            {detail !== "" && <div className="vocabulary-keigo-detail">{detail}</div>}
           </div>
         );
       })}
-      {note !== "" && <div style={small}>{note}</div>}
+      {note !== "" && <div className="vocabulary-keigo-detail">{note}</div>}
       {isJsonObject(item.example) && (
         <>
-          <div style={{ fontSize: rem(12) }}>{t("普通说法")}</div>
+          <div className="vocabulary-keigo-plain">{t("普通说法")}</div>
           {ordinary(item.example)}
         </>
       )}
