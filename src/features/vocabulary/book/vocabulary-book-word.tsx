@@ -1,9 +1,10 @@
 // A word tile of the book page: written form, reading, loanword source and meaning, each of which the
 // page may cover, with the word's status glyph and its error-prone mark.
 
-import { type CSSProperties, memo, type ReactNode, type Ref } from "react";
+import "./vocabulary-book-word.css";
+import { memo, type ReactNode, type Ref } from "react";
 import { PaperCoveredText } from "../../../design_system/paper/paper-covers";
-import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph, PaperPressTarget } from "../../../design_system/paper/paper-seams";
 import type { JsonMap } from "../../../domain/json-map";
 import { wordTileStatus } from "../../../domain/vocabulary/status-glyph";
@@ -11,7 +12,6 @@ import { hasSeparateReading } from "../../../domain/vocabulary/word-book";
 import { fontStack } from "../../../skins/app-fonts";
 import { insetsAll, PaperToolPopover } from "../../../tool-dock/paper-tool-popover";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 import { useLongPress } from "./use-long-press";
 import { measureTextWidth, surelyFits } from "./use-text-widths";
 import { VocabularyBookFrequentDot, VocabularyBookStatusGlyph } from "./vocabulary-book-status-glyph";
@@ -46,21 +46,19 @@ function FitLine({
   size,
   width,
   scale,
-  style,
 }: {
   text: string;
   size: number;
   width: number | null;
   scale: number;
-  style: CSSProperties;
 }) {
   let fontSize = size * scale;
   if (width !== null && width > 0 && !surelyFits(text, fontSize, width)) {
-    const measured = measureTextWidth(text, fontSize, 400, String(style.fontFamily ?? "serif"));
+    const measured = measureTextWidth(text, fontSize, 400, fontStack("serif"));
     if (measured > width) fontSize = Math.max(fontSize * 0.5, (fontSize * width) / measured);
   }
   return (
-    <span style={{ ...style, display: "block", whiteSpace: "nowrap", overflow: "hidden", fontSize }}>
+    <span className="book-word-fit" style={{ fontSize }}>
       {text}
     </span>
   );
@@ -70,8 +68,6 @@ function FitLine({
 function Covered({ covered, children }: { covered: boolean; children: ReactNode }) {
   return covered ? <PaperCoveredText covered>{children}</PaperCoveredText> : children;
 }
-
-const ellipsis: CSSProperties = { whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" };
 
 export const VocabularyBookWord = memo(function VocabularyBookWord(props: VocabularyBookWordProps) {
   const { row, state, favourite, wide, now, onTap, onRecover } = props;
@@ -102,93 +98,58 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
         // The written form has 3 of the wide tile's 7 parts, or the narrow line beside the glyph.
         width={props.width ? (wide ? (props.width - 60) * (3 / 7) : props.width - 53) : null}
         scale={props.textScale ?? 1}
-        style={{ fontFamily: fontStack("serif"), color: look.onSurface, textAlign: "start" }}
       />
     </Covered>
   );
   const readingView = separate ? (
     <Covered covered={props.coverReading}>
-      <span style={{ ...ellipsis, display: "block", fontSize: rem(12), color: look.onSurfaceVariant }}>
-        {reading}
-      </span>
+      <span className="book-word-aside">{reading}</span>
     </Covered>
   ) : null;
   const loanView =
     loan !== "" ? (
       <Covered covered={props.coverLoan}>
-        <span
-          style={{
-            ...ellipsis,
-            display: "block",
-            fontFamily: fontStack("serif"),
-            fontStyle: "italic",
-            fontSize: rem(12),
-            color: look.onSurfaceVariant,
-          }}
-        >
-          {loan}
-        </span>
+        <span className="book-word-aside loan">{loan}</span>
       </Covered>
     ) : null;
   const meaningView = (
     <Covered covered={props.coverMeaning}>
-      <span
-        style={{
-          display: "-webkit-box",
-          WebkitBoxOrient: "vertical",
-          WebkitLineClamp: wide ? 1 : 2,
-          overflow: "hidden",
-          fontSize: rem(15),
-          color: look.onSurface,
-          opacity: wide ? 0.85 : 1,
-        }}
-      >
-        {meaning}
-      </span>
+      <span className={wide ? "book-word-meaning wide" : "book-word-meaning"}>{meaning}</span>
     </Covered>
   );
-  const divider = <div style={{ height: 1, background: look.outlineVariant, marginTop: 8 }} />;
-  const cell = (flex: number, child: ReactNode) => <div style={{ flex, minWidth: 0 }}>{child}</div>;
+  const divider = <div className="book-word-divider" />;
+  // The wide tile's line shares out 3 : 2 : 2, the narrow one gives each part an equal share.
+  const cell = (flex: 1 | 2 | 3, child: ReactNode) => (
+    <div className={`book-word-cell flex-${flex}`}>{child}</div>
+  );
 
   const body = wide ? (
     <>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <div className="book-word-line">
         {cell(3, writtenView)}
         {cell(2, readingView)}
         {cell(2, loanView)}
         {status.frequent ? <VocabularyBookFrequentDot color={look.tertiary} /> : null}
         {glyph}
       </div>
-      <div style={{ marginTop: 4 }}>{meaningView}</div>
+      <div className="book-word-meaning-box">{meaningView}</div>
       {divider}
     </>
   ) : (
     <>
-      <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
+      <div className="book-word-line">
         {cell(1, writtenView)}
         {glyph}
       </div>
       {readingView || loanView ? (
-        <div style={{ display: "flex", gap: 8, marginTop: 2 }}>
+        <div className="book-word-asides">
           {readingView ? cell(1, readingView) : null}
           {loanView ? cell(1, loanView) : null}
         </div>
       ) : null}
-      <div style={{ marginTop: 4 }}>{meaningView}</div>
+      <div className="book-word-meaning-box">{meaningView}</div>
       {status.frequent ? (
-        <span
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 4,
-            marginTop: 6,
-            padding: "2px 6px",
-            borderRadius: 6,
-            background: withAlpha(look.tertiary, 0.1),
-            color: look.tertiary,
-            fontSize: rem(11),
-          }}
-        >
+        <span className="book-word-frequent">
           <VocabularyBookFrequentDot color={look.tertiary} />
           {t("易错词")}
         </span>
@@ -212,7 +173,7 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
   // Only a revealed coverable word has the long-press menu; the others skip its popover.
   if (!onRecover) return target(null);
   return (
-    <div style={{ display: "grid" }}>
+    <div className="book-word-menu-anchor">
       <PaperToolPopover
         axis="horizontal"
         maxWidth={180}
@@ -226,11 +187,11 @@ export const VocabularyBookWord = memo(function VocabularyBookWord(props: Vocabu
               menu.close();
               onRecover();
             }}
-            style={{ minHeight: 44, display: "flex", alignItems: "center" }}
+            className="book-word-recover"
           >
-            <span style={{ display: "flex", alignItems: "center", gap: 8, padding: "0 8px" }}>
+            <span className="book-word-recover-row">
               <PaperGlyph symbol="eyeOff" size={16} color={look.primary} />
-              <span style={{ fontSize: rem(14), color: look.onSurface }}>{t("重新遮住")}</span>
+              <span className="book-word-recover-label">{t("重新遮住")}</span>
             </span>
           </PaperPressTarget>
         )}
@@ -266,23 +227,15 @@ function TileTarget({
       data-covered={covered ? "true" : "false"}
       data-recoverable={onLongPress ? "true" : undefined}
       aria-description={hint}
-      style={{
-        width: "100%",
-        touchAction: "pan-y",
-        userSelect: "none",
-        WebkitUserSelect: "none",
-        WebkitTouchCallout: "none",
-      }}
+      className="book-word-tile"
       {...press}
     >
-      <PaperPressTarget dim pressedScale={1.06} onPressed={onTap} style={{ borderRadius: 10 }}>
+      <PaperPressTarget dim pressedScale={1.06} onPressed={onTap} className="book-word-press">
         {(pressed) => (
           <div
-            style={{
-              padding: "10px 8px 0",
-              borderRadius: look.pixel ? 4 : 10,
-              background: pressed ? withAlpha(look.primary, 0.07) : "transparent",
-            }}
+            className={["book-word-face", look.pixel ? "pixel-corners" : "", pressed ? "pressed" : ""]
+              .filter((name) => name !== "")
+              .join(" ")}
           >
             {children}
           </div>

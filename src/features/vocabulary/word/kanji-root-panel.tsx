@@ -1,6 +1,7 @@
 // The panel under a tapped root: the key, its meaning, readings, phonetic note and hint, and the
 // words sharing the root, known ones first, six until the learner asks for all.
 
+import "./kanji-root-panel.css";
 import type { ReactNode } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperCapsule } from "../../../design_system/paper/paper-sheet";
@@ -12,10 +13,8 @@ import { mnemonicText } from "../../../domain/vocabulary/mnemonic-text";
 import type { RelatedRootWords } from "../../../domain/vocabulary/related-root-words";
 import { type MnemonicPart, partRootKey } from "../../../domain/vocabulary/vocabulary-mnemonic";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 import { useWordSectionTones } from "./word-section-tones";
 
-const SERIF = "var(--paper-serif, serif)";
 const SHOWN_RELATED = 6;
 
 export type Request<T> =
@@ -53,11 +52,10 @@ export function InlineKanjiRootPanel({
   const title = mnemonicText(entry ? entry.gloss : part.gloss, contentLanguage);
   const hint = entry ? mnemonicText(entry.hint, contentLanguage) : "";
   const phonetic = kanji ? mnemonicText(kanji.phonetic, contentLanguage) : "";
-  const small = { fontSize: rem(12), color: look.onSurfaceVariant };
   const readings = (label: string, list: readonly string[]) =>
     list.length > 0 && (
-      <span style={{ display: "inline-flex", alignItems: "center", gap: 4, flexWrap: "wrap" }}>
-        <span style={small}>{t(label)}</span>
+      <span className="root-readings-of">
+        <span className="root-small">{t(label)}</span>
         {list.map((reading) => (
           <PaperCapsule key={reading} fill={look.paperDeep}>
             <span lang="ja">{reading}</span>
@@ -75,15 +73,7 @@ export function InlineKanjiRootPanel({
       const further = more.slice(0, Math.max(0, limit - known.length));
       const hidden = total - known.length - further.length;
       words = (
-        <div
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            gap: 8,
-            borderTop: `1px solid ${look.outlineVariant}`,
-            paddingTop: 8,
-          }}
-        >
+        <div className="root-related">
           {known.length > 0 && <WordGroup title="你已认识的同字根词" words={known} onOpen={onOpenWord} />}
           {further.length > 0 && <WordGroup title="同字根延伸词" words={further} onOpen={onOpenWord} />}
           {hidden > 0 && (
@@ -91,18 +81,9 @@ export function InlineKanjiRootPanel({
               dim
               onTap={onShowMore}
               semantics={{ role: "button" }}
-              style={{ alignSelf: "flex-start" }}
+              className="root-more-target"
             >
-              <span
-                data-testid="mnemonic.more"
-                style={{
-                  display: "inline-flex",
-                  alignItems: "center",
-                  gap: 4,
-                  fontSize: rem(13),
-                  color: look.primary,
-                }}
-              >
+              <span data-testid="mnemonic.more" className="root-more">
                 {t("展开更多")}({hidden})
                 <PaperGlyph symbol="chevronDown" size={12} color={look.primary} />
               </span>
@@ -116,62 +97,43 @@ export function InlineKanjiRootPanel({
     <div
       data-testid="mnemonic.root"
       data-root={key}
-      style={{
-        border: `1px solid ${look.outlineVariant}`,
-        borderRadius: look.pixel ? 4 : 12,
-        padding: 12,
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-      }}
+      className={look.pixel ? "root-panel pixel-corners" : "root-panel"}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+      <div className="root-head">
         <PaperCapsule fill={tones.sage}>
-          <span
-            lang="ja"
-            style={{ fontFamily: SERIF, fontSize: rem(Array.from(key).length === 1 ? 30 : 21) }}
-          >
+          <span lang="ja" className={Array.from(key).length === 1 ? "root-key single" : "root-key"}>
             {key}
           </span>
         </PaperCapsule>
-        <span style={{ flex: "1 1 0", display: "flex", flexDirection: "column", gap: 2 }}>
-          {title !== "" && <span style={{ fontWeight: 600 }}>{title}</span>}
+        <span className="root-head-text">
+          {title !== "" && <span className="root-title">{title}</span>}
           {affix && affix.reading !== "" && (
-            <span lang="ja" style={small}>
+            <span lang="ja" className="root-small">
               {affix.reading}
             </span>
           )}
         </span>
         <PaperPressTarget onTap={onClose} semantics={{ role: "button", "aria-label": t("收起") }}>
-          <span
-            title={t("收起")}
-            style={{
-              display: "inline-flex",
-              width: 44,
-              height: 44,
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
+          <span title={t("收起")} className="root-close">
             <PaperGlyph symbol="close" size={14} color={look.onSurfaceVariant} />
           </span>
         </PaperPressTarget>
       </div>
       {kanji && (kanji.on.length > 0 || kanji.kun.length > 0) && (
-        <div data-testid="mnemonic.readings" style={{ display: "flex", flexWrap: "wrap", gap: 10 }}>
+        <div data-testid="mnemonic.readings" className="root-readings">
           {readings("音读", kanji.on)}
           {readings("训读", kanji.kun)}
         </div>
       )}
       {phonetic !== "" && (
-        <div style={{ display: "flex", gap: 6, alignItems: "baseline", flexWrap: "wrap" }}>
+        <div className="root-phonetic">
           <PaperCapsule fill={look.paperDeep}>
-            <span style={{ fontSize: rem(11) }}>{t("声旁与构字")}</span>
+            <span className="root-phonetic-label">{t("声旁与构字")}</span>
           </PaperCapsule>
-          <span style={{ fontSize: rem(13) }}>{phonetic}</span>
+          <span className="root-phonetic-text">{phonetic}</span>
         </div>
       )}
-      {hint !== "" && <div style={small}>{hint}</div>}
+      {hint !== "" && <div className="root-small">{hint}</div>}
       {words}
     </div>
   );
@@ -189,15 +151,9 @@ function WordGroup({
   const { t, prose } = useStudyLanguage();
   const look = usePaperLook();
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-      <h4 style={{ margin: 0, fontSize: rem(12), fontWeight: 600 }}>{t(title)}</h4>
-      <div
-        style={{
-          border: `1px solid ${look.outlineVariant}`,
-          borderRadius: look.pixel ? 4 : 10,
-          overflow: "hidden",
-        }}
-      >
+    <div className="root-group">
+      <h4 className="root-group-title">{t(title)}</h4>
+      <div className={look.pixel ? "root-words pixel-corners" : "root-words"}>
         {words.map((row, i) => {
           const written = String(row.word ?? "");
           const reading = typeof row.reading === "string" ? row.reading : "";
@@ -209,48 +165,19 @@ function WordGroup({
               onTap={() => onOpen(row)}
               semantics={{ role: "button" }}
             >
-              <div
-                data-testid="mnemonic.word"
-                style={{
-                  display: "flex",
-                  alignItems: "center",
-                  gap: 8,
-                  padding: "8px 10px",
-                  borderTop: i > 0 ? `1px solid ${look.outlineVariant}` : undefined,
-                }}
-              >
-                <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column" }}>
-                  <span style={{ display: "flex", gap: 6, alignItems: "baseline" }}>
-                    <span
-                      lang="ja"
-                      style={{
-                        fontFamily: SERIF,
-                        overflow: "hidden",
-                        textOverflow: "ellipsis",
-                        whiteSpace: "nowrap",
-                      }}
-                    >
+              <div data-testid="mnemonic.word" className={i > 0 ? "root-word following" : "root-word"}>
+                <span className="root-word-text">
+                  <span className="root-word-line">
+                    <span lang="ja" className="root-word-written">
                       {written}
                     </span>
                     {reading !== "" && reading !== written && (
-                      <span lang="ja" style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
+                      <span lang="ja" className="root-small">
                         {reading}
                       </span>
                     )}
                   </span>
-                  {meaning !== "" && (
-                    <span
-                      style={{
-                        fontSize: rem(12),
-                        color: look.onSurfaceVariant,
-                        overflow: "hidden",
-                        textOverflow: "ellipsis",
-                        whiteSpace: "nowrap",
-                      }}
-                    >
-                      {meaning}
-                    </span>
-                  )}
+                  {meaning !== "" && <span className="root-word-meaning">{meaning}</span>}
                 </span>
                 <PaperGlyph symbol="chevronRight" size={12} color={look.onSurfaceVariant} />
               </div>

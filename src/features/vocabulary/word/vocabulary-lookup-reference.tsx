@@ -1,8 +1,9 @@
 // The word's contrasts ("别和这些混") and its usage and reference notes. Sections own no audio:
 // the host says which lines have recordings, plays them and tells each line's phase.
 
+import "./vocabulary-lookup-reference.css";
 import { type ReactNode, useEffect, useState } from "react";
-import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperCapsule } from "../../../design_system/paper/paper-sheet";
 import { useScreenSize } from "../../../design_system/paper/use-screen-size";
 import { PaperPressTarget } from "../../../design_system/paper-press-target";
@@ -20,7 +21,6 @@ import { ShapeBox } from "../../../skins/shape-box";
 import { useInkTheme } from "../../../skins/theme-scope";
 import { PaperPlaybackIcon } from "../../../tool-dock/paper-playback-icon";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 import { type LinePlayingSource, linePhase, useLinePlaying } from "./use-line-playing";
 import { useWordSectionTones } from "./word-section-tones";
 
@@ -38,14 +38,11 @@ export interface VocabularyContrastSectionProps extends WordLineHost {
   readonly onOpenWord: (word: JsonMap) => void;
 }
 
-const SERIF = "var(--paper-serif, serif)";
-
 export function ReferenceSection({ title, children }: { title: string; children: ReactNode }) {
   const { t } = useStudyLanguage();
-  const tones = useWordSectionTones();
   return (
-    <section style={{ display: "flex", flexDirection: "column", gap: 8, alignItems: "stretch" }}>
-      <h3 style={{ margin: 0, fontSize: rem(13), fontWeight: 600, color: tones.sageInk }}>{t(title)}</h3>
+    <section className="reference-section">
+      <h3 className="reference-section-title">{t(title)}</h3>
       {children}
     </section>
   );
@@ -56,7 +53,7 @@ function referenceShape(farm: boolean): ShapeBorder {
   return farm ? PixelPaperBorder.rectangle(14) : new RoundedSuperellipseBorder(noSide, 14);
 }
 
-function ReferenceCard({ children, style }: { children: ReactNode; style?: React.CSSProperties }) {
+function ReferenceCard({ children, className }: { children: ReactNode; className: string }) {
   const look = usePaperLook();
   const farm = SkinStyle.farm(useInkTheme());
   return (
@@ -65,7 +62,7 @@ function ReferenceCard({ children, style }: { children: ReactNode; style?: React
       fill={look.surface}
       stroke={look.outlineVariant}
       strokeOnTop
-      style={style}
+      className={className}
     >
       {children}
     </ShapeBox>
@@ -73,7 +70,7 @@ function ReferenceCard({ children, style }: { children: ReactNode; style?: React
 }
 
 function ReferenceBlock({ children }: { children: ReactNode }) {
-  return <ReferenceCard style={{ padding: 14 }}>{children}</ReferenceCard>;
+  return <ReferenceCard className="reference-block">{children}</ReferenceCard>;
 }
 
 export function VocabularyContrastSection(props: VocabularyContrastSectionProps) {
@@ -140,32 +137,29 @@ function ContrastRow(props: VocabularyContrastSectionProps & { contrast: JsonMap
   const meaning = prose(contrast.meaning);
   const note = prose(contrast.note);
   const text = (
-    <div style={{ padding: compact ? 10 : 12, display: "flex", flexDirection: "column", gap: 4 }}>
-      <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", columnGap: 8, rowGap: 4 }}>
+    <div className={compact ? "contrast-text compact" : "contrast-text"}>
+      <div className="contrast-head">
         <span lang="ja">
-          <span style={{ fontFamily: SERIF, fontSize: rem(19) }}>{word}</span>
+          <span className="reference-serif-word">{word}</span>
           {reading !== "" && (
-            <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+            <span className="reference-muted">
               {"\u3000"}
               {reading}
             </span>
           )}
         </span>
         <PaperCapsule fill={tones.goldSoft}>
-          <span style={{ fontSize: rem(11), fontWeight: 600, color: tones.gold }}>
-            {t(vocabularyContrastKind(contrast.type))}
-          </span>
+          <span className="contrast-kind">{t(vocabularyContrastKind(contrast.type))}</span>
         </PaperCapsule>
       </div>
-      {meaning !== "" && <div style={{ fontSize: rem(15) }}>{meaning}</div>}
-      {note !== "" && <div style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>{note}</div>}
+      {meaning !== "" && <div className="reference-body">{meaning}</div>}
+      {note !== "" && <div className="reference-muted">{note}</div>}
     </div>
   );
-  const key = rem(32);
   return (
     <div data-testid={`lookup.confusable.${String(contrast.id)}`}>
-      <ReferenceCard style={{ display: "flex", alignItems: "stretch" }}>
-        <div style={{ flex: "1 1 0", minWidth: 0 }}>
+      <ReferenceCard className="contrast-card">
+        <div className="contrast-main">
           {record ? (
             <PaperPressTarget
               dim
@@ -180,29 +174,16 @@ function ContrastRow(props: VocabularyContrastSectionProps & { contrast: JsonMap
         </div>
         {line && (
           <>
-            <div style={{ width: 0.5, margin: "10px 0", background: withAlpha(look.outlineVariant, 0.7) }} />
+            <div className="contrast-divider" />
             <PaperPressTarget
               pressedScale={0.96}
               onTap={() => onPlay(line)}
-              style={{
-                width: compact ? 52 : 60,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
+              className={compact ? "contrast-play-target compact" : "contrast-play-target"}
               semantics={{ role: "button", "aria-label": `${t("发音")} ${word}` }}
             >
               <span
                 data-testid={`lookup.confusable.play.${String(contrast.id)}`}
-                style={{
-                  width: key,
-                  height: key,
-                  borderRadius: look.keyRadius,
-                  background: withAlpha(tones.sageInk, 0.12),
-                  display: "flex",
-                  alignItems: "center",
-                  justifyContent: "center",
-                }}
+                className={look.pixel ? "contrast-play pixel-corners" : "contrast-play"}
               >
                 <PaperPlaybackIcon phase={phase} symbol="speaker" color={tones.tokens.sageInk} size={13} />
               </span>
@@ -222,14 +203,13 @@ export function VocabularyReferenceNotes({
   notes: readonly JsonMap[];
 }) {
   const { prose } = useStudyLanguage();
-  const look = usePaperLook();
   if (usageNote === "" && notes.length === 0) return null;
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 20, alignItems: "stretch" }}>
+    <div className="reference-notes">
       {usageNote !== "" && (
         <ReferenceSection title="搭配与辨析">
           <ReferenceBlock>
-            <div style={{ fontSize: rem(15) }}>{usageNote}</div>
+            <div className="reference-body">{usageNote}</div>
           </ReferenceBlock>
         </ReferenceSection>
       )}
@@ -238,9 +218,9 @@ export function VocabularyReferenceNotes({
           {notes.map((note, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: notes of one word, in their order
             <ReferenceBlock key={index}>
-              <div style={{ display: "flex", flexDirection: "column", gap: 8 }}>
-                <div style={{ fontFamily: SERIF, fontSize: rem(19) }}>{prose(note.title)}</div>
-                <div style={{ fontSize: rem(15), color: look.onSurfaceVariant }}>{prose(note.text)}</div>
+              <div className="reference-note">
+                <div className="reference-serif-word">{prose(note.title)}</div>
+                <div className="reference-note-text">{prose(note.text)}</div>
               </div>
             </ReferenceBlock>
           ))}

@@ -2,6 +2,7 @@
 // when there are several, the practice sheet, the Chinese-Japanese difference note, and the
 // kanji's meaning and readings. Its texts are shown as written.
 
+import "./word-stroke-panel.css";
 import { type ReactNode, useEffect, useState } from "react";
 import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
 import { PaperProgressIndicator } from "../../../design_system/paper/paper-progress";
@@ -78,8 +79,8 @@ export function InlineWordStrokePanel({
   const gloss = root ? mnemonicText(root.gloss) : "";
   const readingRow = (label: string, list: readonly string[]): ReactNode =>
     list.length > 0 && (
-      <div style={{ display: "flex", gap: 6, alignItems: "center", flexWrap: "wrap" }}>
-        <span style={{ fontSize: 12, color: look.onSurfaceVariant }}>{label}</span>
+      <div className="stroke-reading-row">
+        <span className="stroke-muted-small">{label}</span>
         {list.map((reading) => (
           <PaperCapsule key={reading} fill={look.paperDeep}>
             <span lang="ja">{reading}</span>
@@ -89,77 +90,33 @@ export function InlineWordStrokePanel({
     );
   return (
     <StudyQuestionSwipeExclusion>
-      <div
-        data-testid="stroke.panel"
-        data-character={character}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: 12,
-          padding: 14,
-          borderRadius: 14,
-          border: `1px solid ${look.outlineVariant}`,
-          background: look.surface,
-        }}
-      >
-        <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
-          <span
-            lang="ja"
-            style={{
-              width: 48,
-              height: 48,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              fontFamily: "var(--paper-serif, serif)",
-              fontSize: 32,
-              background: look.paperDeep,
-              borderRadius: 10,
-            }}
-          >
+      <div data-testid="stroke.panel" data-character={character} className="stroke-panel">
+        <div className="stroke-head">
+          <span lang="ja" className="stroke-character">
             {character}
           </span>
-          <span style={{ flex: "1 1 0", minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-            <span style={{ display: "flex", gap: 6, alignItems: "center" }}>
-              <span style={{ fontWeight: 600 }}>{kanji ? "汉字书道笔顺" : "假名书道笔顺"}</span>
+          <span className="stroke-head-text">
+            <span className="stroke-head-title">
+              <span className="stroke-head-kind">{kanji ? "汉字书道笔顺" : "假名书道笔顺"}</span>
               {shownStrokes.length > 0 && (
                 <PaperCapsule fill={withAlpha(look.primary, 0.12)}>
                   <span
                     data-testid="stroke.count"
-                    style={{ fontSize: 11, color: look.primary }}
+                    className="stroke-count"
                   >{`${shownStrokes.length} 笔`}</span>
                 </PaperCapsule>
               )}
             </span>
-            <span
-              style={{
-                fontSize: 12,
-                color: look.onSurfaceVariant,
-                whiteSpace: "nowrap",
-                overflow: "hidden",
-                textOverflow: "ellipsis",
-              }}
-            >
-              按橙色笔号在米字格内描红，可慢放或逐笔拆解
-            </span>
+            <span className="stroke-head-hint">按橙色笔号在米字格内描红，可慢放或逐笔拆解</span>
           </span>
           <PaperPressTarget onTap={onClose} semantics={{ role: "button", "aria-label": "收起笔顺" }}>
-            <span
-              title="收起笔顺"
-              style={{
-                width: 44,
-                height: 44,
-                display: "flex",
-                alignItems: "center",
-                justifyContent: "center",
-              }}
-            >
+            <span title="收起笔顺" className="stroke-close">
               <PaperGlyph symbol="close" size={14} color={look.onSurfaceVariant} />
             </span>
           </PaperPressTarget>
         </div>
         {chars.length >= 2 && (
-          <div role="tablist" style={{ display: "flex", gap: 7, height: 54, overflowX: "auto" }}>
+          <div role="tablist" className="stroke-chips">
             {chars.map((c, i) => {
               const selected = c === character;
               const strokesOf = count(c);
@@ -174,37 +131,13 @@ export function InlineWordStrokePanel({
                 >
                   <span
                     data-testid="stroke.chip"
-                    style={{
-                      position: "relative",
-                      minWidth: 44,
-                      height: 52,
-                      display: "flex",
-                      flexDirection: "column",
-                      alignItems: "center",
-                      justifyContent: "center",
-                      borderRadius: 10,
-                      background: selected ? look.primary : "transparent",
-                      color: selected ? look.onPrimary : look.onSurface,
-                      border: `1px solid ${selected ? look.primary : look.outlineVariant}`,
-                    }}
+                    className={selected ? "stroke-chip selected" : "stroke-chip"}
                   >
-                    <span lang="ja" style={{ fontFamily: "var(--paper-serif, serif)", fontSize: 18 }}>
+                    <span lang="ja" className="stroke-chip-character">
                       {c}
                     </span>
-                    <span style={{ fontSize: 10 }}>{strokesOf < 1 ? "字形" : `${strokesOf}笔`}</span>
-                    {data && KanjiStrokesData.diffNote(data, c) && (
-                      <span
-                        style={{
-                          position: "absolute",
-                          top: 4,
-                          right: 4,
-                          width: 6,
-                          height: 6,
-                          borderRadius: 3,
-                          background: look.error,
-                        }}
-                      />
-                    )}
+                    <span className="stroke-chip-count">{strokesOf < 1 ? "字形" : `${strokesOf}笔`}</span>
+                    {data && KanjiStrokesData.diffNote(data, c) && <span className="stroke-chip-differs" />}
                   </span>
                 </PaperPressTarget>
               );
@@ -212,16 +145,7 @@ export function InlineWordStrokePanel({
           </div>
         )}
         {!strokes.done && shownStrokes.length === 0 ? (
-          <div
-            style={{
-              width: 224,
-              height: 224,
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              alignSelf: "center",
-            }}
-          >
+          <div className="stroke-loading">
             <PaperProgressIndicator value={null} color={look.primary} strokeWidth={2} size={24} />
           </div>
         ) : (
@@ -238,26 +162,17 @@ export function InlineWordStrokePanel({
           />
         )}
         {note && (
-          <div
-            data-testid="stroke.diff"
-            style={{
-              display: "flex",
-              gap: 8,
-              padding: 10,
-              borderRadius: 10,
-              background: withAlpha(look.error, 0.08),
-            }}
-          >
+          <div data-testid="stroke.diff" className="stroke-diff">
             <PaperGlyph symbol="infoCircle" size={14} color={look.error} />
-            <span style={{ display: "flex", flexDirection: "column", gap: 2 }}>
-              <span style={{ fontWeight: 600 }}>中日笔顺差异</span>
-              <span style={{ fontSize: 13 }}>{note}</span>
+            <span className="stroke-diff-text">
+              <span className="stroke-diff-title">中日笔顺差异</span>
+              <span className="stroke-diff-note">{note}</span>
             </span>
           </div>
         )}
         {root && (gloss !== "" || root.on.length > 0 || root.kun.length > 0) && (
-          <div data-testid="stroke.root" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-            {gloss !== "" && <div style={{ fontSize: 14 }}>{`字义：${gloss}`}</div>}
+          <div data-testid="stroke.root" className="stroke-root">
+            {gloss !== "" && <div className="stroke-root-gloss">{`字义：${gloss}`}</div>}
             {readingRow("音读", root.on)}
             {readingRow("训读", root.kun)}
           </div>
