@@ -1,7 +1,8 @@
 // The vocabulary home's offers: the card of today's round before it starts, the plan rows for the
 // other offers and the small seal they carry.
 
-import type { ReactNode } from "react";
+import "./vocabulary-today-plan.css";
+import type { CSSProperties, ReactNode } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperProgressBar } from "../../../design_system/paper/paper-progress";
 import { PaperGlyph, PaperPressTarget } from "../../../design_system/paper/paper-seams";
@@ -13,7 +14,6 @@ import { SkinStyle } from "../../../skins/ink-theme";
 import { cssColor } from "../../../skins/theme-color-tokens";
 import { useInkTheme } from "../../../skins/theme-scope";
 import { UiText } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 
 /** The skin colours the home's offers use. */
 export function useHomeTones() {
@@ -44,17 +44,8 @@ export function VocabularyHomeSeal({
   return (
     <span
       aria-hidden="true"
-      style={{
-        flex: "none",
-        width: 44,
-        height: 44,
-        display: "grid",
-        placeItems: "center",
-        background: fill,
-        borderRadius: farm ? 0 : 12,
-        outline: farm ? `2px solid ${ink}` : undefined,
-        outlineOffset: farm ? -2 : undefined,
-      }}
+      className={farm ? "home-seal pixel-corners" : "home-seal"}
+      style={{ "--seal-ink": ink, "--seal-fill": fill } as CSSProperties}
     >
       <PaperGlyph symbol={symbol} size={22} color={ink} />
     </span>
@@ -81,19 +72,11 @@ export function VocabularyPlanRow(props: VocabularyPlanRowProps) {
   const ink = props.ink ?? tones.sageInk;
   const fill = props.fill ?? tones.sage;
   const row = (
-    <div style={{ display: "flex", alignItems: "center", gap: 12, padding: props.boxed ? 14 : "10px 0" }}>
+    <div className={props.boxed ? "plan-row boxed" : "plan-row"}>
       <VocabularyHomeSeal symbol={props.symbol} ink={ink} fill={fill} />
-      <div style={{ flex: 1, minWidth: 0, display: "grid", gap: 3, textAlign: "start" }}>
-        <UiText
-          source={props.title}
-          args={props.titleArgs ?? []}
-          style={{ fontSize: rem(16), fontWeight: 700, color: look.onSurface }}
-        />
-        <UiText
-          source={props.subtitle}
-          args={props.subtitleArgs ?? []}
-          style={{ fontSize: rem(13), color: look.onSurfaceVariant }}
-        />
+      <div className="plan-row-text">
+        <UiText source={props.title} args={props.titleArgs ?? []} className="plan-row-title" />
+        <UiText source={props.subtitle} args={props.subtitleArgs ?? []} className="plan-row-subtitle" />
         {props.progress !== undefined && props.progress !== null ? (
           <PaperProgressBar value={props.progress} color={ink} trackColor={look.outlineVariant} height={4} />
         ) : null}
@@ -102,15 +85,7 @@ export function VocabularyPlanRow(props: VocabularyPlanRowProps) {
     </div>
   );
   const framed = props.boxed ? (
-    <div
-      style={{
-        background: look.surface,
-        border: `0.75px solid ${look.outlineVariant}`,
-        borderRadius: look.pixel ? 4 : 18,
-      }}
-    >
-      {row}
-    </div>
+    <div className={look.pixel ? "plan-row-box pixel-corners" : "plan-row-box"}>{row}</div>
   ) : (
     row
   );
@@ -133,7 +108,7 @@ function PlanLegend({
   size: number;
 }) {
   return (
-    <span style={{ display: "inline-flex", alignItems: "center", gap: 6, color, flex: "none" }}>
+    <span className="plan-legend" style={{ color }}>
       <PaperGlyph symbol={symbol} size={size} color={color} />
       {label}
     </span>
@@ -157,25 +132,15 @@ export function VocabularyTodayPlan({ plan, onStart }: VocabularyTodayPlanProps)
     .filter((group) => Array.isArray(group) && stringsOf(group).length > 0)
     .map((group, index) => ({ ids: stringsOf(group), kind: kinds[index] ?? null }));
   const total = groups.reduce((sum, g) => sum + g.ids.length, 0);
-  const text = { color: tones.onHero };
   return (
     <PaperPressTarget
       onPressed={groups.length > 0 ? onStart : null}
       pressedScale={0.97}
       testId="vocabulary.today-plan"
     >
-      <div
-        style={{
-          padding: 18,
-          borderRadius: tones.farm ? 4 : 22,
-          background: `linear-gradient(to bottom, ${tones.heroTop}, ${tones.heroBottom})`,
-          display: "grid",
-          gap: 12,
-          textAlign: "start",
-        }}
-      >
-        <div style={{ display: "flex", flexWrap: "wrap", justifyContent: "space-between", gap: 8 }}>
-          <UiText source="开始今天的一轮" style={{ ...text, fontSize: rem(20), fontWeight: 700 }} />
+      <div className={tones.farm ? "today-plan pixel-corners" : "today-plan"}>
+        <div className="today-plan-head">
+          <UiText source="开始今天的一轮" className="today-plan-title" />
           <PlanLegend
             symbol="timer"
             size={16}
@@ -184,37 +149,30 @@ export function VocabularyTodayPlan({ plan, onStart }: VocabularyTodayPlanProps)
               <UiText
                 source="约 %lld 分钟"
                 args={[roundEstimate(newIDs.length, reviewIDs.length)]}
-                style={{ fontSize: rem(14) }}
+                className="today-plan-legend-text"
               />
             }
           />
         </div>
         {groups.length > 0 ? (
-          <div
-            aria-hidden="true"
-            data-testid="vocabulary.today-plan.bar"
-            style={{ display: "flex", gap: 3, height: 8 }}
-          >
+          <div aria-hidden="true" data-testid="vocabulary.today-plan.bar" className="today-plan-bar">
             {groups.map((g, i) => (
               <span
                 // biome-ignore lint/suspicious/noArrayIndexKey: the groups are fixed for the plan
                 key={i}
                 data-kind={g.kind ?? ""}
-                style={{
-                  flex: `${g.ids.length / total} 1 0`,
-                  borderRadius: 4,
-                  background: g.kind === "new" ? tones.onHero : tones.tertiary,
-                }}
+                className="today-plan-group"
+                style={{ flex: `${g.ids.length / total} 1 0` }}
               />
             ))}
           </div>
         ) : null}
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 14 }}>
+        <div className="today-plan-legends">
           <PlanLegend
             symbol="sparkles"
             size={16}
             color={tones.onHero}
-            label={<UiText source="%lld 个新词" args={[newIDs.length]} style={{ fontSize: rem(14) }} />}
+            label={<UiText source="%lld 个新词" args={[newIDs.length]} className="today-plan-legend-text" />}
           />
           {reviewIDs.length > 0 ? (
             <PlanLegend
@@ -222,15 +180,19 @@ export function VocabularyTodayPlan({ plan, onStart }: VocabularyTodayPlanProps)
               size={16}
               color={tones.tertiary}
               label={
-                <UiText source="%lld 个旧词穿插" args={[reviewIDs.length]} style={{ fontSize: rem(14) }} />
+                <UiText
+                  source="%lld 个旧词穿插"
+                  args={[reviewIDs.length]}
+                  className="today-plan-legend-text"
+                />
               }
             />
           ) : null}
         </div>
         {groups.length === 0 ? (
-          <UiText source="这本书没有待学习的单词了。" style={{ ...text, fontSize: rem(13) }} />
+          <UiText source="这本书没有待学习的单词了。" className="today-plan-note" />
         ) : newIDs.length === 0 ? (
-          <UiText source="这本书的新词已经学完，这一轮专心巩固。" style={{ ...text, fontSize: rem(13) }} />
+          <UiText source="这本书的新词已经学完，这一轮专心巩固。" className="today-plan-note" />
         ) : null}
       </div>
     </PaperPressTarget>

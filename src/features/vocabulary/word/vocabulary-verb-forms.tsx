@@ -2,6 +2,7 @@
 // reading, accent, an example with audio, notes and the contraction, then the pair cards) and the
 // compact strip of core forms on the study word card.
 
+import "./vocabulary-verb-forms.css";
 import { useState } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperCapsule } from "../../../design_system/paper/paper-sheet";
@@ -21,7 +22,6 @@ import { VoiceLine } from "../../../domain/voice-line";
 import { RubyText } from "../../../shared/ruby/ruby-text";
 import { VocabularyAccentHeadword } from "../../../shared/word-cards/vocabulary-accent-mark";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 import type { LinePlayingSource } from "./use-line-playing";
 import { VocabularyLookupSentence } from "./vocabulary-lookup-examples";
 import { VocabularyVerbPairCard } from "./vocabulary-verb-pair-card";
@@ -43,9 +43,8 @@ export function VerbSurface({
 }: {
   surface: string;
   dictionary: string;
-  size: number;
+  size: 16 | 19;
 }) {
-  const look = usePaperLook();
   const { stem, ending } = dictionary
     ? vocabularyVerbEnding(surface, dictionary)
     : { stem: surface, ending: "" };
@@ -53,15 +52,10 @@ export function VerbSurface({
     <span
       lang="ja"
       data-testid="verb.surface"
-      style={{
-        fontFamily: "var(--paper-serif, serif)",
-        fontWeight: 500,
-        fontSize: rem(size),
-        whiteSpace: "nowrap",
-      }}
+      className={size === 16 ? "verb-surface small" : "verb-surface"}
     >
       {stem}
-      {ending !== "" && <span style={{ color: look.tertiary || look.secondary }}>{ending}</span>}
+      {ending !== "" && <span className="verb-ending">{ending}</span>}
     </span>
   );
 }
@@ -78,7 +72,6 @@ export interface VocabularyVerbFormsProps {
 export function VocabularyVerbForms(props: VocabularyVerbFormsProps) {
   const { word, verb } = props;
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
   const tones = useWordSectionTones();
   const [open, setOpen] = useState<ReadonlySet<string>>(() => new Set(["masu"]));
   const groups = vocabularyVerbGroups(verb);
@@ -96,28 +89,20 @@ export function VocabularyVerbForms(props: VocabularyVerbFormsProps) {
     if (wasOpen) props.onStop(line);
   };
   return (
-    <section data-testid="vocabulary.verbForms" style={{ display: "flex", flexDirection: "column", gap: 14 }}>
+    <section data-testid="vocabulary.verbForms" className="verb-forms">
       {groups.size > 0 && (
         <>
-          <h3 style={{ margin: 0, fontSize: rem(13), fontWeight: 600, color: tones.sageInk }}>
-            {t("动词变形")}
-          </h3>
+          <h3 className="verb-forms-title">{t("动词变形")}</h3>
           {rule && (
-            <div style={{ display: "flex", gap: 6, alignItems: "center", fontSize: rem(13) }}>
+            <div className="verb-rule">
               <PaperGlyph symbol="lightbulb" size={14} color={tones.gold} />
               <span>{t(rule)}</span>
             </div>
           )}
           {[...groups].map(([name, forms]) => (
-            <div key={name} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-              <div style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>{t(name)}</div>
-              <div
-                style={{
-                  background: look.surface,
-                  borderRadius: tones.farm ? 4 : 14,
-                  border: `1px solid ${look.outlineVariant}`,
-                }}
-              >
+            <div key={name} className="verb-group">
+              <div className="verb-muted">{t(name)}</div>
+              <div className={tones.farm ? "verb-group-rows pixel-corners" : "verb-group-rows"}>
                 {forms.map((form, i) => (
                   <FormRow
                     key={String(form.id)}
@@ -188,7 +173,7 @@ function FormRow({
     isJsonObject(form.short) && typeof form.short.surface === "string" ? form.short.surface : null;
   return (
     <div data-testid={`verb.form.${id}`} data-open={open ? "true" : "false"}>
-      {!first && <div style={{ height: 1, marginLeft: 14, background: look.outlineVariant }} />}
+      {!first && <div className="verb-row-rule" />}
       <PaperPressTarget
         dim
         onTap={() => onToggle(id, line)}
@@ -199,23 +184,16 @@ function FormRow({
           ...{ "aria-description": t(open ? "已展开" : "已收起") },
         }}
       >
-        <div
-          aria-hidden="true"
-          style={{ minHeight: 50, padding: "0 14px", display: "flex", alignItems: "center", gap: 10 }}
-        >
-          <span
-            style={{ minWidth: 64, fontSize: rem(13), color: open ? look.primary : look.onSurfaceVariant }}
-          >
-            {label}
-          </span>
-          <span style={{ flex: "1 1 0", minWidth: 0, overflow: "hidden" }}>
+        <div aria-hidden="true" className="verb-row-head">
+          <span className={open ? "verb-row-label open" : "verb-row-label"}>{label}</span>
+          <span className="verb-row-surface">
             <VerbSurface surface={surface} dictionary={dictionary} size={19} />
           </span>
           <PaperGlyph symbol={open ? "chevronUp" : "chevronDown"} size={12} color={look.onSurfaceVariant} />
         </div>
       </PaperPressTarget>
       {open && (
-        <div style={{ padding: "0 14px 14px", display: "flex", flexDirection: "column", gap: 10 }}>
+        <div className="verb-row-body">
           {(typeof form.kana === "string" || isJsonObject(form.accent)) && (
             <VocabularyAccentHeadword fontSize={22} accent={accent}>
               <span lang="ja">
@@ -240,11 +218,11 @@ function FormRow({
             size={17}
           />
           {notes.map((note) => (
-            <div key={note} style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+            <div key={note} className="verb-row-note">
               {note}
             </div>
           ))}
-          {short !== null && <div style={{ fontSize: rem(13) }}>{t("常见缩约：%@", [short])}</div>}
+          {short !== null && <div className="verb-row-short">{t("常见缩约：%@", [short])}</div>}
         </div>
       )}
     </div>
@@ -264,14 +242,11 @@ export function VocabularyVerbCoreForms({ verb, word }: { verb: JsonMap; word?: 
   const shown = expanded ? ordered : ordered.slice(0, 4);
   const dictionary = dictionaryForm(verb, word ?? {});
   return (
-    <div
-      data-testid="vocabulary.verbCoreForms"
-      style={{ display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center" }}
-    >
+    <div data-testid="vocabulary.verbCoreForms" className="verb-core-forms">
       {shown.map((form) => (
         <PaperCapsule key={String(form.id)} fill={look.paperDeep}>
-          <span style={{ display: "inline-flex", alignItems: "baseline", gap: 6 }}>
-            <span style={{ fontSize: rem(11), color: look.onSurfaceVariant }}>{prose(form.label)}</span>
+          <span className="verb-core-form">
+            <span className="verb-core-label">{prose(form.label)}</span>
             <VerbSurface surface={text(form.surface)} dictionary={dictionary} size={16} />
           </span>
         </PaperCapsule>
@@ -282,15 +257,7 @@ export function VocabularyVerbCoreForms({ verb, word }: { verb: JsonMap; word?: 
           onTap={() => setExpanded(!expanded)}
           semantics={{ role: "button", "aria-expanded": expanded }}
         >
-          <span
-            style={{
-              display: "inline-flex",
-              alignItems: "center",
-              gap: 4,
-              color: look.primary,
-              fontSize: rem(13),
-            }}
-          >
+          <span className="verb-core-more">
             {t(expanded ? "收起" : "全部变形")}
             <PaperGlyph symbol={expanded ? "chevronUp" : "chevronDown"} size={12} color={look.primary} />
           </span>
