@@ -7,7 +7,7 @@ import type { AudiobookSummary } from "../../domain/audiobooks/audiobook-content
 import type { Records } from "../../infrastructure/records/records";
 import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../ui/navigator";
 import { useMounted } from "../../ui/use-mounted";
-import { useIsVisibleSlot } from "../../ui/visible-slot";
+import { useVisibleSlotRef } from "../../ui/visible-slot";
 import type { AudiobookReaderTarget } from "./audiobook-reader-page";
 
 type ReaderModule = typeof import("./audiobook-reader-page");
@@ -47,8 +47,7 @@ export function useAudiobookOpener(): AudiobookOpener {
   const mounted = useMounted();
   const current = useRef(true);
   current.current = useIsCurrentRoute();
-  const visible = useRef(true);
-  visible.current = useIsVisibleSlot();
+  const visible = useVisibleSlotRef();
   const opening = useRef(false);
   return {
     navigator,

@@ -19,7 +19,7 @@ import { openPage } from "../../../shared/study/study-pages";
 import { useIsCurrentRoute, useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useMounted } from "../../../ui/use-mounted";
-import { useIsVisibleSlot } from "../../../ui/visible-slot";
+import { useVisibleSlotRef } from "../../../ui/visible-slot";
 import { readBookPlace } from "../book/read-book-place";
 import { VocabularyBookScreen } from "../book/vocabulary-book-screen";
 import type { VocabularyResources } from "../vocabulary-services";
@@ -61,8 +61,7 @@ export function useBookOpener(inputs: BookOpenerInputs) {
   const mounted = useMounted();
   const current = useRef(false);
   current.current = useIsCurrentRoute();
-  const visible = useRef(true);
-  visible.current = useIsVisibleSlot();
+  const visible = useVisibleSlotRef();
   const opening = useRef(false);
   const [downloads, setDownloads] = useState<ReadonlyMap<string, number>>(() => new Map());
   const inputsRef = useRef(inputs);
