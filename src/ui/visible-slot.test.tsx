@@ -7,20 +7,29 @@ import { useIsVisibleSlot, useVisibleSlotRef, VisibleSlotScope } from "./visible
 
 afterEach(cleanup);
 
+const seen = { refRenders: 0, flagRenders: 0, ref: null as { readonly current: boolean } | null };
+
+// Memoised as the workspace's pages are: only a context change renders them.
+const ByRef = memo(function ByRef() {
+  seen.refRenders++;
+  seen.ref = useVisibleSlotRef();
+  return null;
+});
+
+const ByFlag = memo(function ByFlag() {
+  seen.flagRenders++;
+  useIsVisibleSlot();
+  return null;
+});
+
+let read: [boolean, boolean] | null = null;
+function Reader() {
+  read = [useIsVisibleSlot(), useVisibleSlotRef().current];
+  return null;
+}
+
 describe("VisibleSlotScope", () => {
   it("a page reading the ref sees each show and hide without rendering again; the flag renders", () => {
-    const seen = { refRenders: 0, flagRenders: 0, ref: null as { readonly current: boolean } | null };
-    // Memoised as the workspace's pages are: only a context change renders them.
-    const ByRef = memo(function ByRef() {
-      seen.refRenders++;
-      seen.ref = useVisibleSlotRef();
-      return null;
-    });
-    const ByFlag = memo(function ByFlag() {
-      seen.flagRenders++;
-      useIsVisibleSlot();
-      return null;
-    });
     const slot = (visible: boolean) => (
       <VisibleSlotScope visible={visible}>
         <ByRef />
@@ -37,11 +46,6 @@ describe("VisibleSlotScope", () => {
   });
 
   it("outside a slot both read visible", () => {
-    let read: [boolean, boolean] | null = null;
-    function Reader() {
-      read = [useIsVisibleSlot(), useVisibleSlotRef().current];
-      return null;
-    }
     render(<Reader />);
     expect(read).toEqual([true, true]);
   });
