@@ -19,7 +19,8 @@ import { WalkmanBookPlan } from "../../src/domain/vocabulary/walkman/walkman-pla
 import { VoiceLine } from "../../src/domain/voice-line";
 import { exportLabels } from "../../src/features/vocabulary/export/vocabulary-export-sheet";
 import { PAGE_PIXELS, renderPdfBytes } from "../../src/features/vocabulary/export/vocabulary-pdf-exporter";
-import { WalkmanPlayer, type WalkmanRecords } from "../../src/features/vocabulary/walkman/walkman-player";
+import { WalkmanPlayer } from "../../src/features/vocabulary/walkman/walkman-player";
+import type { WalkmanRecords } from "../../src/features/vocabulary/walkman/walkman-player-deps";
 import { WalkmanPlanStore } from "../../src/infrastructure/library/walkman-plan-store";
 import { Playback } from "../../src/infrastructure/playback/playback";
 import { silentClipUri, silentWav } from "../../src/infrastructure/vocabulary/walkman-silence";

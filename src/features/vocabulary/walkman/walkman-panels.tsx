@@ -18,7 +18,9 @@ import { WALKMAN_POOL_TEXTS } from "../../../domain/vocabulary/walkman/walkman-p
 import { lightFeedback, selectionFeedback } from "../../../infrastructure/bridges/app-haptics";
 import type { Records } from "../../../infrastructure/records/records";
 import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
-import { idOf, type WalkmanPlayer, type WalkmanPlayerState } from "./walkman-player";
+import type { WalkmanPlayer } from "./walkman-player";
+import type { WalkmanPlayerState } from "./walkman-player-state";
+import { idOf } from "./walkman-word-order";
 
 interface PanelProps {
   readonly player: WalkmanPlayer;

@@ -9,7 +9,9 @@ import { appFileUri } from "../../../platform/audio-engine";
 import { FakeAudioEngine } from "../../../platform/fake-audio-engine";
 import { FakeClock, flushMicrotasks } from "../../../platform/fake-clock";
 import { makeTempFileSystem } from "../../../platform/node/node-file-system";
-import { idOf, WalkmanPlayer, type WalkmanRecords } from "./walkman-player";
+import { WalkmanPlayer } from "./walkman-player";
+import type { WalkmanRecords } from "./walkman-player-deps";
+import { idOf } from "./walkman-word-order";
 
 const WORD_MS = 500;
 const GLOSS_MS = 400;

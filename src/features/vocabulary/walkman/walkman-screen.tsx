@@ -35,7 +35,8 @@ import {
   WalkmanTransport,
 } from "./walkman-panels";
 import { showVocabularyWalkmanPlanner } from "./walkman-planner-sheet";
-import { type WalkmanGloss, WalkmanPlayer, type WalkmanRecords } from "./walkman-player";
+import { WalkmanPlayer } from "./walkman-player";
+import type { WalkmanGloss, WalkmanRecords } from "./walkman-player-deps";
 import { openQueueSheet, openRhythmSheet } from "./walkman-sheets";
 
 export const WALKMAN_SAVE_FAILED = "学习记录保存失败";
