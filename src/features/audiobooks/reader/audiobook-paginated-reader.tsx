@@ -25,14 +25,10 @@ import { useReducedMotion } from "../../../ui/use-reduced-motion";
 import { useTicker } from "../../../ui/use-ticker";
 import { BOOK_SERIF, canvasTextMeasure, forgetMeasuredAdvances } from "./canvas-text-measure";
 import { PageGestureRecognizer } from "./page-gestures";
-import {
-  type PageLayout,
-  PaginatedReaderState,
-  type ReaderHost,
-  type ReaderInputs,
-} from "./paginated-reader-state";
+import { PaginatedReaderState } from "./paginated-reader-state";
 import { paintCachedPaper } from "./paper-texture-cache";
 import { paintReaderFrame, paintSheet, type ReaderFrame, sheetStyle } from "./reader-frame-painter";
+import type { PageLayout, ReaderHost, ReaderInputs } from "./reader-inputs";
 import { SheetBitmapCache, type SheetLook } from "./sheet-bitmap-cache";
 import "./audiobook-paginated-reader.css";
 

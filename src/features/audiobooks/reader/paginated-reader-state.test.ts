@@ -10,7 +10,8 @@ import {
   samePaginationKey,
 } from "../../../domain/audiobooks/audiobook-pagination-key";
 import { FakeClock } from "../../../platform/fake-clock";
-import { FONT_DEBOUNCE_MS, PaginatedReaderState, type ReaderInputs } from "./paginated-reader-state";
+import { FONT_DEBOUNCE_MS, PaginatedReaderState } from "./paginated-reader-state";
+import type { ReaderInputs } from "./reader-inputs";
 
 const oneEm: TextMeasure = { charAdvance: (_char, size) => size };
 const KANA = "あいうえおかきくけこさしすせそたちつてとなにぬねのはひふへほ";

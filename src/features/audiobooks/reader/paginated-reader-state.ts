@@ -1,26 +1,14 @@
 // The paginated reader's state outside React: which pages are installed, which is shown, the turn
 // in progress, the font-size debounce and the pacing timer. Pointer input lands here directly and
 // asks the canvas for a repaint; React only hears of page changes and of turns starting and ending.
-import {
-  type AudiobookChapter,
-  type AudiobookSentenceLocation,
-  chapterKey,
-} from "../../../domain/audiobooks/audiobook-content";
-import {
-  type PageSize,
-  paginateHorizontal,
-} from "../../../domain/audiobooks/audiobook-horizontal-pagination";
-import {
-  firstSentenceKey,
-  hitTestLookup,
-  hitTestSentence,
-} from "../../../domain/audiobooks/audiobook-page-hits";
-import {
-  type BookPage,
-  locationKey,
-  type PaginationResult,
-  type Point,
-  type TextMeasure,
+import { chapterKey } from "../../../domain/audiobooks/audiobook-content";
+import type { PageSize } from "../../../domain/audiobooks/audiobook-horizontal-pagination";
+import { hitTestLookup, hitTestSentence } from "../../../domain/audiobooks/audiobook-page-hits";
+import type {
+  BookPage,
+  PaginationResult,
+  Point,
+  TextMeasure,
 } from "../../../domain/audiobooks/audiobook-page-model";
 import {
   differsOnlyInFontSize,
@@ -29,101 +17,25 @@ import {
   paginationKey,
   samePaginationKey,
 } from "../../../domain/audiobooks/audiobook-pagination-key";
-import type {
-  AudiobookLayoutMode,
-  AudiobookPaperMaterial,
-  AudiobookTranslationMode,
-} from "../../../domain/audiobooks/audiobook-reader-modes";
 import { targetPage } from "../../../domain/audiobooks/audiobook-sentence-pacing";
-import { paginateVertical } from "../../../domain/audiobooks/audiobook-vertical-pagination";
 import { reportError } from "../../../lib/report-error";
 import type { Clock, TimerHandle } from "../../../platform/clock";
-
-export interface PlaybackTime {
-  readonly duration: number;
-  readonly position: number;
-}
-
-export interface ReaderInputs {
-  readonly chapter: AudiobookChapter;
-  readonly layoutMode: AudiobookLayoutMode;
-  readonly fontSize: number;
-  readonly paperTone: string;
-  readonly paperMaterial: AudiobookPaperMaterial;
-  readonly furiganaOn: boolean;
-  readonly translationMode: AudiobookTranslationMode;
-  readonly contentLanguage: string;
-  readonly selectedSentenceKey: string | null;
-  readonly playingSentenceKey: string | null;
-  readonly isPlaying: boolean;
-  readonly playbackTimeFor: ((sentenceKey: string) => PlaybackTime | null) | null;
-  readonly showNextChapter: boolean;
-  readonly nextChapterTitle: string | null;
-  readonly layoutSize: PageSize | null;
-  readonly initialBlockId: string | null;
-  readonly initialSentenceKey: string | null;
-  readonly onTapSentence: (location: AudiobookSentenceLocation) => void;
-  readonly onDoubleTapSentence: (location: AudiobookSentenceLocation) => void;
-  readonly onLookupWord: (text: string, offset: number) => void;
-  readonly onPageChanged: (
-    pageIndex: number,
-    pageCount: number,
-    blockId: string | null,
-    sentenceKey: string | null,
-    isManual: boolean,
-  ) => void;
-}
-
-export interface ReaderHost {
-  repaint(): void;
-  /** A turn animation starts (true) or ends (false): the frame ticker runs only meanwhile. */
-  setAnimating(active: boolean): void;
-  /** The shown page or the page count changed. */
-  pageShown(pageIndex: number, pageCount: number): void;
-  /** Runs `fn` once the current frame is done. */
-  afterFrame(fn: () => void): void;
-  feedback(kind: "selection" | "light"): void;
-}
-
-/** Where the laid-out page sits in the space given. */
-export interface PageLayout {
-  readonly width: number;
-  readonly height: number;
-  readonly scale: number;
-  readonly offsetX: number;
-  readonly offsetY: number;
-}
-
-export interface TurnState {
-  readonly target: number | null;
-  readonly direction: -1 | 0 | 1;
-  readonly progress: number;
-}
-
-interface TurnAnimation {
-  readonly from: number;
-  readonly to: number;
-  readonly durationMs: number;
-  readonly curve: (t: number) => number;
-  elapsedMs: number;
-}
+import { PageTurnMotion, type TurnState } from "./page-turn-motion";
+import type { PageLayout, ReaderHost, ReaderInputs } from "./reader-inputs";
+import {
+  clamp,
+  noPages,
+  pageAfterTypeset,
+  pageSizeFor,
+  placePage,
+  relayoutAnchor,
+  sentenceOfPage,
+  typesetChapter,
+} from "./reader-pagination";
+import { SentencePagePacing } from "./sentence-page-pacing";
 
 export const FONT_DEBOUNCE_MS = 160;
-export const PACING_INTERVAL_MS = 100;
 const TAP_ZONE = 0.22;
-const COMMIT_PROGRESS = 0.28;
-const COMMIT_VELOCITY = 360;
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-export const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
-export const easeInOutCubic = (t: number) => (t < 0.5 ? 4 * t ** 3 : 1 - (-2 * t + 2) ** 3 / 2);
-
-const usableSize = (size: PageSize | null): size is PageSize =>
-  size !== null &&
-  Number.isFinite(size.width) &&
-  Number.isFinite(size.height) &&
-  size.width >= 200 &&
-  size.height >= 200;
 
 export class PaginatedReaderState {
   pages: readonly BookPage[] = [];
@@ -133,16 +45,8 @@ export class PaginatedReaderState {
   #initialApplied = false;
   #debounce: TimerHandle | null = null;
   #pendingKey: PaginationKey | null = null;
-  #pacing: TimerHandle | null = null;
-  #pacedKey: string | null = null;
-  #lastPacedPage = -1;
-  #animation: TurnAnimation | null = null;
-  #dragging = false;
-  #target: number | null = null;
-  #direction: -1 | 0 | 1 = 0;
-  #progress = 0;
-  #commit = false;
-  #manual = false;
+  readonly #pacing: SentencePagePacing;
+  readonly #turn: PageTurnMotion;
   #mounted = true;
   /** The page size of the last layout; drags and tap zones are measured against it. */
   #pageSize: PageSize | null = null;
@@ -158,14 +62,35 @@ export class PaginatedReaderState {
       readonly cache: PaginationCache;
       readonly host: ReaderHost;
     },
-  ) {}
+  ) {
+    this.#turn = new PageTurnMotion({
+      setAnimating: (active) => deps.host.setAnimating(active),
+      repaint: () => deps.host.repaint(),
+      landed: (target, manual) => {
+        if (target < 0 || target >= this.pages.length) return;
+        this.currentPage = target;
+        this.notifyPage(manual);
+      },
+    });
+    this.#pacing = new SentencePagePacing({
+      clock: deps.clock,
+      inputs: () => this.inputs,
+      spansOf: (key) => this.#result?.sentencePageSpans.get(key),
+      alive: () => this.#mounted,
+      reached: (page) => {
+        if (this.currentPage < page && page !== this.#turn.target && page < this.pages.length) {
+          this.animateToPage(page, true, false);
+        }
+      },
+    });
+  }
 
   get turn(): TurnState {
-    return { target: this.#target, direction: this.#direction, progress: this.#progress };
+    return this.#turn.state;
   }
 
   get isDragging(): boolean {
-    return this.#dragging;
+    return this.#turn.dragging;
   }
 
   get paginationKey(): PaginationKey | null {
@@ -177,7 +102,7 @@ export class PaginatedReaderState {
   }
 
   get isPacing(): boolean {
-    return this.#pacing !== null;
+    return this.#pacing.active;
   }
 
   get shownPage(): number {
@@ -190,7 +115,7 @@ export class PaginatedReaderState {
 
   /** A turn is far enough along that taps and look-ups are ignored. */
   get turnVisible(): boolean {
-    return this.#progress > 0.02;
+    return this.#turn.progress > 0.02;
   }
 
   attach(): void {
@@ -204,8 +129,7 @@ export class PaginatedReaderState {
     this.#debounce = null;
     this.#pendingKey = null;
     this.stopPacingTimer();
-    if (this.#animation) this.deps.host.setAnimating(false);
-    this.#animation = null;
+    this.#turn.stopAnimation();
   }
 
   // Following the host.
@@ -243,19 +167,9 @@ export class PaginatedReaderState {
 
   /** Chooses the page size for the space available and typesets for it when needed. */
   layout(available: PageSize): PageLayout {
-    const page = usableSize(this.inputs.layoutSize) ? this.inputs.layoutSize : available;
+    const page = pageSizeFor(this.inputs.layoutSize, available);
     this.ensurePaginated(page, this.inputs.contentLanguage);
-    if (Math.abs(available.width - page.width) <= 1 && Math.abs(available.height - page.height) <= 1) {
-      return { width: page.width, height: page.height, scale: 1, offsetX: 0, offsetY: 0 };
-    }
-    const scale = Math.min(available.width / page.width, available.height / page.height);
-    return {
-      width: page.width,
-      height: page.height,
-      scale,
-      offsetX: (available.width - page.width * scale) / 2,
-      offsetY: (available.height - page.height * scale) / 2,
-    };
+    return placePage(page, available);
   }
 
   /** Forgets the installed key, so the next layout typesets again (a face arrived). */
@@ -316,32 +230,14 @@ export class PaginatedReaderState {
   }
 
   #typesetAndApply(key: PaginationKey, size: PageSize, language: string): void {
-    const { inputs } = this;
     let result: PaginationResult;
     try {
       this.typesetCount += 1;
-      result =
-        inputs.layoutMode === "vertical"
-          ? paginateVertical(inputs.chapter, inputs.furiganaOn, size, inputs.fontSize)
-          : paginateHorizontal(
-              inputs.chapter,
-              language,
-              inputs.furiganaOn,
-              size,
-              inputs.translationMode,
-              inputs.fontSize,
-              this.deps.measure,
-            );
+      result = typesetChapter(this.inputs, size, language, this.deps.measure);
     } catch (error) {
       // Blank paper rather than a broken screen; the key is kept so the failure is not retried every frame.
       reportError("audiobook-typeset", error);
-      result = {
-        pages: [],
-        sentenceStartPages: new Map(),
-        sentencePageSpans: new Map(),
-        blockStartPages: new Map(),
-      };
-      this.#apply(key, result);
+      this.#apply(key, noPages());
       return;
     }
     this.deps.cache.write(key, result);
@@ -350,70 +246,25 @@ export class PaginatedReaderState {
 
   #apply(key: PaginationKey, result: PaginationResult): void {
     const { inputs } = this;
-    let anchorKey = inputs.selectedSentenceKey ?? inputs.playingSentenceKey;
-    let anchorBlock: string | null = null;
-    let anchorFraction: number | null = null;
-    const oldCount = this.pages.length;
-    if (oldCount > 0) {
-      const shown = this.pages[clamp(this.currentPage, 0, oldCount - 1)];
-      anchorKey ??= this.#sentenceOfPage(clamp(this.currentPage, 0, oldCount - 1));
-      anchorBlock = shown.blockId;
-      anchorFraction = oldCount > 1 ? this.currentPage / (oldCount - 1) : null;
-    }
-
+    const anchor = relayoutAnchor(this.pages, this.#result, this.currentPage, inputs);
     this.#key = key;
     this.#result = result;
     this.pages = result.pages;
     this.cancelTurn();
     this.stopPacingTimer();
-    let override: string | null = null;
-    const count = result.pages.length;
-    const last = Math.max(0, count - 1);
-    if (this.#initialApplied || (inputs.initialSentenceKey === null && inputs.initialBlockId === null)) {
-      const byKey = anchorKey !== null ? result.sentenceStartPages.get(anchorKey) : undefined;
-      const byBlock = anchorBlock !== null ? result.blockStartPages.get(anchorBlock) : undefined;
-      if (byKey !== undefined) this.currentPage = byKey;
-      else if (byBlock !== undefined) this.currentPage = byBlock;
-      else if (anchorFraction !== null && count > 1)
-        this.currentPage = clamp(Math.round(anchorFraction * (count - 1)), 0, count - 1);
-      else this.currentPage = clamp(this.currentPage, 0, last);
-    } else {
-      const byKey =
-        inputs.initialSentenceKey !== null
-          ? result.sentenceStartPages.get(inputs.initialSentenceKey)
-          : undefined;
-      const byBlock =
-        inputs.initialBlockId !== null ? result.blockStartPages.get(inputs.initialBlockId) : undefined;
-      if (byKey !== undefined) {
-        this.currentPage = clamp(byKey, 0, last);
-        override = inputs.initialSentenceKey;
-      } else if (byBlock !== undefined) {
-        this.currentPage = clamp(byBlock, 0, last);
-      }
-    }
+    const opening = this.#initialApplied
+      ? null
+      : { sentenceKey: inputs.initialSentenceKey, blockId: inputs.initialBlockId };
+    const { page, override } = pageAfterTypeset(result, anchor, this.currentPage, opening);
+    this.currentPage = page;
     this.#initialApplied = true;
-    this.deps.host.pageShown(this.shownPage, count);
+    this.deps.host.pageShown(this.shownPage, result.pages.length);
     this.deps.host.repaint();
     this.deps.host.afterFrame(() => {
       if (!this.#mounted) return;
       this.notifyPage(false, override);
       this.syncPacingTimer();
     });
-  }
-
-  /**
-   * The sentence that stands for a page: the first one starting on it. The tail of a sentence
-   * begun a page earlier would send a reopened reader back to that earlier page.
-   */
-  #sentenceOfPage(index: number): string | null {
-    const page = this.pages[index];
-    if (!page) return null;
-    const starts = this.#result?.sentenceStartPages;
-    for (const band of page.sentenceBands) {
-      const key = locationKey(band.location);
-      if (starts?.get(key) === index) return key;
-    }
-    return firstSentenceKey(page);
   }
 
   notifyPage(isManual: boolean, overrideSentenceKey: string | null = null): void {
@@ -425,7 +276,7 @@ export class PaginatedReaderState {
       this.currentPage,
       count,
       shown.blockId,
-      overrideSentenceKey ?? this.#sentenceOfPage(this.shownPage),
+      overrideSentenceKey ?? sentenceOfPage(this.pages, this.#result, this.shownPage),
       isManual,
     );
   }
@@ -435,76 +286,31 @@ export class PaginatedReaderState {
   animateToPage(target: number, gentle = false, isManual = true): void {
     const count = this.pages.length;
     if (target < 0 || target >= count || target === this.currentPage) return;
-    this.#stopAnimation();
+    this.#turn.stopAnimation();
     if (this.reducedMotion) {
-      this.#resetTurn();
+      this.#turn.reset();
       this.currentPage = target;
       this.notifyPage(isManual);
       this.deps.host.repaint();
       return;
     }
-    this.#target = target;
-    this.#direction = this.currentPage < target ? 1 : -1;
-    this.#progress = 0;
-    this.#commit = true;
-    this.#manual = isManual;
-    this.#startAnimation(0, 1, gentle ? 780 : 300, gentle ? easeInOutCubic : easeOutCubic);
-  }
-
-  #startAnimation(from: number, to: number, durationMs: number, curve: (t: number) => number): void {
-    const wasRunning = this.#animation !== null;
-    this.#animation = { from, to, durationMs, curve, elapsedMs: 0 };
-    if (!wasRunning) this.deps.host.setAnimating(true);
-    this.deps.host.repaint();
-  }
-
-  #stopAnimation(): void {
-    if (!this.#animation) return;
-    this.#animation = null;
-    this.deps.host.setAnimating(false);
+    this.#turn.animate(this.currentPage, target, gentle, isManual);
   }
 
   /** One frame of the running turn. */
   tick(deltaMs: number): void {
-    const animation = this.#animation;
-    if (!animation || !this.#mounted) return;
-    animation.elapsedMs += Math.max(0, deltaMs);
-    const t = clamp(animation.elapsedMs / animation.durationMs, 0, 1);
-    this.#progress = animation.from + (animation.to - animation.from) * animation.curve(t);
-    if (t >= 1) this.#completeTurn();
-    this.deps.host.repaint();
-  }
-
-  #completeTurn(): void {
-    this.#stopAnimation();
-    const target = this.#target;
-    const commit = this.#commit;
-    const manual = this.#manual;
-    this.#resetTurn();
-    if (commit && target !== null && target >= 0 && target < this.pages.length) {
-      this.currentPage = target;
-      this.notifyPage(manual);
-    }
-  }
-
-  #resetTurn(): void {
-    this.#target = null;
-    this.#direction = 0;
-    this.#progress = 0;
-    this.#commit = false;
-    this.#manual = false;
+    if (!this.#mounted) return;
+    if (this.#turn.tick(deltaMs)) this.deps.host.repaint();
   }
 
   cancelTurn(): void {
-    this.#stopAnimation();
-    this.#dragging = false;
-    this.#resetTurn();
+    this.#turn.cancel();
   }
 
   // Gestures, in page coordinates.
 
   tapUp(p: Point): void {
-    if (this.pages.length === 0 || this.turnVisible || this.#animation) return;
+    if (this.pages.length === 0 || this.turnVisible || this.#turn.animating) return;
     const location = hitTestSentence(this.pages[this.shownPage], p);
     if (location) {
       this.inputs.onTapSentence(location);
@@ -532,7 +338,7 @@ export class PaginatedReaderState {
   key(key: string): boolean {
     if (this.pages.length === 0) return false;
     const handled = ["ArrowLeft", "ArrowRight", "PageDown", "PageUp"].includes(key);
-    if (!handled || this.#animation || this.#dragging) return handled;
+    if (!handled || this.#turn.animating || this.#turn.dragging) return handled;
     if (key === "ArrowLeft") this.#turnByZone("left");
     else if (key === "ArrowRight") this.#turnByZone("right");
     else this.#turnStep(key === "PageDown" ? 1 : -1);
@@ -555,50 +361,21 @@ export class PaginatedReaderState {
 
   dragStart(): void {
     if (this.pages.length <= 1) return;
-    this.#stopAnimation();
-    this.#dragging = true;
-    this.#resetTurn();
+    this.#turn.dragStart();
   }
 
   dragUpdate(dx: number): void {
     const width = this.#pageSize?.width ?? 0;
-    if (!this.#dragging || width <= 0 || this.pages.length < 2) return;
-    const d = this.isRtl ? dx : -dx;
-    if (this.#direction === 0) {
-      if (Math.abs(d) < 1.5) return;
-      const direction = d > 0 ? 1 : -1;
-      const target = this.shownPage + direction;
-      if (target < 0 || target >= this.pages.length) return;
-      this.#direction = direction;
-      this.#target = target;
-    }
-    this.#progress = clamp(this.#progress + (this.#direction === 1 ? d : -d) / (0.78 * width), 0, 1);
-    this.deps.host.repaint();
+    this.#turn.dragUpdate(this.isRtl ? dx : -dx, width, this.shownPage, this.pages.length);
   }
 
   /** `velocity`: horizontal release speed in page pixels per second. */
   dragEnd(velocity: number): void {
-    if (!this.#dragging) return;
-    this.#dragging = false;
-    if (this.#target === null || this.#direction === 0) {
-      this.#progress = 0;
-      this.deps.host.repaint();
-      return;
-    }
-    const signed = (this.isRtl ? velocity : -velocity) * this.#direction;
-    const commit = this.#progress > COMMIT_PROGRESS || signed > COMMIT_VELOCITY;
-    this.#commit = commit;
-    this.#manual = commit;
-    const end = commit ? 1 : 0;
-    const duration = clamp(Math.round(clamp(Math.abs(end - this.#progress), 0.12, 1) * 280), 110, 320);
-    this.#startAnimation(this.#progress, end, duration, easeOutCubic);
+    this.#turn.dragEnd(this.isRtl ? velocity : -velocity);
   }
 
   dragCancel(): void {
-    if (!this.#dragging) return;
-    this.#dragging = false;
-    this.#resetTurn();
-    this.deps.host.repaint();
+    this.#turn.dragCancel();
   }
 
   // Following the sentence read aloud.
@@ -623,44 +400,10 @@ export class PaginatedReaderState {
   }
 
   syncPacingTimer(): void {
-    const key = this.inputs.playingSentenceKey;
-    const spans = key !== null ? this.#result?.sentencePageSpans.get(key) : undefined;
-    if (this.inputs.isPlaying && key !== null && spans && spans.length >= 2 && this.inputs.playbackTimeFor) {
-      if (this.#pacing && this.#pacedKey === key) return;
-      this.stopPacingTimer();
-      this.#pacedKey = key;
-      this.#lastPacedPage = spans[0].page;
-      this.#pacing = this.deps.clock.setInterval(() => this.#paceTick(key), PACING_INTERVAL_MS);
-      return;
-    }
-    this.stopPacingTimer();
+    this.#pacing.sync();
   }
 
   stopPacingTimer(): void {
-    this.#pacing?.cancel();
-    this.#pacing = null;
-    this.#pacedKey = null;
-    this.#lastPacedPage = -1;
-  }
-
-  #paceTick(key: string): void {
-    if (!this.#mounted) {
-      this.stopPacingTimer();
-      return;
-    }
-    const spans = this.#result?.sentencePageSpans.get(key);
-    if (!spans || spans.length < 2) {
-      this.stopPacingTimer();
-      return;
-    }
-    const time = this.inputs.playbackTimeFor?.(key) ?? null;
-    if (!time) return;
-    const page = targetPage(spans, time.duration, time.position);
-    if (page === null || page <= this.#lastPacedPage) return;
-    this.#lastPacedPage = page;
-    if (this.currentPage < page && page !== this.#target && page < this.pages.length) {
-      this.animateToPage(page, true, false);
-    }
-    if (page >= spans[spans.length - 1].page) this.stopPacingTimer();
+    this.#pacing.stop();
   }
 }
