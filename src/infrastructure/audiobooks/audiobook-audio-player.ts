@@ -1,9 +1,7 @@
 import {
   type AudiobookAudioTrack,
   chapterHandOverMs,
-  nextRate,
   sentenceGapMs,
-  snapRate,
   tracksFor,
 } from "../../domain/audiobooks/audiobook-audio-rules";
 import type { AudiobookChapter } from "../../domain/audiobooks/audiobook-content";
@@ -11,10 +9,13 @@ import { ChangeNotifier } from "../../lib/change-notifier";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import { AudioEngineError, appFileUri } from "../../platform/audio-engine";
-import type { TimerHandle } from "../../platform/clock";
 import type { FileSystem } from "../../platform/file-system";
 import { Playback } from "../playback/playback";
 import type { Gateway } from "../resources/gateway";
+import { Waiter } from "./audio-waiter";
+import { ListeningCredit } from "./audiobook-listening-credit";
+import { LoadingDelay } from "./audiobook-loading-delay";
+import { AudiobookRate } from "./audiobook-rate";
 import {
   type AudiobookAudioAvailability,
   type AudiobookAudioDeps,
@@ -30,21 +31,7 @@ export interface AudiobookChapterContinuation {
   readonly tracks: readonly AudiobookAudioTrack[];
 }
 
-const LOADING_DELAY_MS = 280;
 const PREFETCH_AHEAD = 4;
-/** Shorter stretches are not credited as listening. */
-const MIN_CREDIT_SECONDS = 0.4;
-
-/** A one-shot signal; completing twice is harmless. */
-class Waiter {
-  #resolve!: () => void;
-  readonly promise = new Promise<void>((resolve) => {
-    this.#resolve = resolve;
-  });
-  complete(): void {
-    this.#resolve();
-  }
-}
 
 /**
  * Plays an audiobook's recorded sentences through its own handle on the one audio engine: a
@@ -69,11 +56,8 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
   #currentTrack: AudiobookAudioTrack | null = null;
   #isPlaying = false;
   #isPaused = false;
-  #isLoading = false;
   #isContinuous = false;
-  #rate: number;
-  #savedRate: number;
-  #rateChanges = 0;
+  readonly #rate: AudiobookRate;
   #queue: readonly AudiobookAudioTrack[] = [];
   #queueIndex = 0;
   #generation = 0;
@@ -81,8 +65,8 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
   #runningQueue: number | null = null;
   #trackWaiter: Waiter | null = null;
   #pauseWaiter: Waiter | null = null;
-  #loadingTimer: TimerHandle | null = null;
-  #listenStart: number | null = null;
+  readonly #loading: LoadingDelay;
+  readonly #credit: ListeningCredit;
   #switching = false;
   #disposed = false;
   #subscriptions: Array<() => void> | null = null;
@@ -91,13 +75,17 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
   constructor(
     readonly root: FileSystem,
     readonly gateway: Gateway,
-    private readonly onRateChanged: (rate: number) => Promise<void>,
+    onRateChanged: (rate: number) => Promise<void>,
     initialRate: number,
     private readonly deps: AudiobookAudioDeps,
   ) {
     super();
-    this.#rate = snapRate(initialRate);
-    this.#savedRate = this.#rate;
+    this.#rate = new AudiobookRate(initialRate, onRateChanged, (rate) => {
+      if (this.#isPlaying) void this.playback.setSpeed(rate).catch(ignoreEngineError);
+      this.#notify();
+    });
+    this.#loading = new LoadingDelay(deps.clock, () => this.#notify());
+    this.#credit = new ListeningCredit(deps.clock, () => this.onListened);
     this.#tracks = new AudiobookTrackCache(root, gateway, deps, () => this.#notify());
   }
 
@@ -117,13 +105,13 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
     return this.#isPaused;
   }
   get isLoading(): boolean {
-    return this.#isLoading;
+    return this.#loading.shown;
   }
   get isContinuous(): boolean {
     return this.#isContinuous;
   }
   get rate(): number {
-    return this.#rate;
+    return this.#rate.value;
   }
   get queueIndex(): number {
     return this.#queueIndex;
@@ -203,7 +191,7 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
       this.#bookID === bookID &&
       this.#chapterID === chapterID &&
       this.#currentTrack?.sentenceKey === track.sentenceKey;
-    if (same && (this.#isPlaying || this.#isLoading)) {
+    if (same && (this.#isPlaying || this.#loading.shown)) {
       await this.stop();
       return;
     }
@@ -282,7 +270,7 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
           this.#queueIndex++;
           break;
         }
-        await this.#sleep(sentenceGapMs(track.pauseSeconds, this.#rate));
+        await this.#sleep(sentenceGapMs(track.pauseSeconds, this.#rate.value));
         if (!this.#alive(generation)) return;
         await this.#waitWhilePaused(generation);
         if (!this.#alive(generation)) return;
@@ -291,7 +279,7 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
       const next = await this.#nextChapter(generation);
       if (!this.#alive(generation)) return;
       if (!next) break;
-      await this.#sleep(chapterHandOverMs(this.#rate));
+      await this.#sleep(chapterHandOverMs(this.#rate.value));
       if (!this.#alive(generation)) return;
       await this.#waitWhilePaused(generation);
       if (!this.#alive(generation)) return;
@@ -347,15 +335,15 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
     activate: boolean,
   ): Promise<boolean> {
     this.#subscribe();
-    this.#startLoadingTimer(generation);
+    this.#loading.arm(() => this.#alive(generation) && !this.#isPaused);
     const book = this.#bookID;
     const file = book === null ? null : await this.#tracks.ensureTrackFile(book, track.cueID);
     if (!this.#alive(generation)) {
-      this.#clearLoading();
+      this.#loading.clear();
       return false;
     }
     if (file === null || book === null) {
-      this.#clearLoading();
+      this.#loading.clear();
       this.#isPlaying = false;
       this.#notify();
       return false;
@@ -371,18 +359,18 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
         this.#switching = false;
       }
       if (!this.#alive(generation)) {
-        this.#clearLoading();
+        this.#loading.clear();
         return false;
       }
       await this.#waitWhilePaused(generation);
       if (!this.#alive(generation)) {
-        this.#clearLoading();
+        this.#loading.clear();
         return false;
       }
-      await this.playback.setSpeed(this.#rate);
-      this.#clearLoading();
+      await this.playback.setSpeed(this.#rate.value);
+      this.#loading.clear();
       if (activate) this.#makeCurrent(track);
-      this.#listenStart = this.deps.clock.now();
+      this.#credit.begin();
       this.#isPlaying = true;
       this.#isPaused = false;
       this.#notify();
@@ -392,7 +380,7 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
       return this.#alive(generation) && (this.#isContinuous || this.#currentTrack !== null);
     } catch (error) {
       if (!(error instanceof AudioEngineError)) reportError("audiobooks.player", error);
-      this.#clearLoading();
+      this.#loading.clear();
       this.#isPlaying = false;
       this.#trackWaiter?.complete();
       this.#notify();
@@ -408,34 +396,18 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
     this.playback.play().catch((error: unknown) => {
       if (!(error instanceof AudioEngineError)) reportError("audiobooks.player", error);
       if (!this.#alive(generation) || !this.#isPlaying) return;
-      this.#listenStart = null;
+      this.#credit.forget();
       this.#isPlaying = false;
       this.#isPaused = true;
       this.#notify();
     });
   }
 
-  #startLoadingTimer(generation: number): void {
-    this.#loadingTimer?.cancel();
-    this.#loadingTimer = this.deps.clock.setTimeout(() => {
-      this.#loadingTimer = null;
-      if (!this.#alive(generation) || this.#isPaused || this.#isLoading) return;
-      this.#isLoading = true;
-      this.#notify();
-    }, LOADING_DELAY_MS);
-  }
-
-  #clearLoading(): void {
-    this.#loadingTimer?.cancel();
-    this.#loadingTimer = null;
-    this.#isLoading = false;
-  }
-
   // Engine events.
 
   #onCompleted(): void {
     if (this.#disposed) return;
-    this.#creditElapsed();
+    this.#credit.end();
     if (!this.#isContinuous) this.#isPlaying = false;
     this.#trackWaiter?.complete();
     this.#notify();
@@ -449,7 +421,7 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
       if (this.#switching) return;
       if (!completed) {
         // Paused from outside, or another feature took the engine.
-        this.#creditElapsed();
+        this.#credit.end();
         this.#isPlaying = false;
         this.#isPaused = true;
         this.#notify();
@@ -471,8 +443,8 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
     if (this.#isPlaying || (this.#isContinuous && queueRunning && !this.#isPaused)) {
       this.#isPaused = true;
       this.#isPlaying = false;
-      this.#clearLoading();
-      this.#creditElapsed();
+      this.#loading.clear();
+      this.#credit.end();
       this.#notify();
       await this.playback.pause();
       return;
@@ -493,10 +465,10 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
     const duration = this.playback.duration;
     if (duration !== null && duration > 0 && !this.playback.isCompleted && this.#trackWaiter !== null) {
       const generation = this.#generation;
-      this.#listenStart = this.deps.clock.now();
+      this.#credit.begin();
       this.#isPlaying = true;
       this.#notify();
-      await this.playback.setSpeed(this.#rate).catch(ignoreEngineError);
+      await this.playback.setSpeed(this.#rate.value).catch(ignoreEngineError);
       this.#startEngine(generation);
       return;
     }
@@ -509,22 +481,8 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
    * callback, and when that fails the stored rate comes back (unless a later one was chosen
    * meanwhile) and the failure reaches the caller.
    */
-  async cycleRate(): Promise<void> {
-    const change = ++this.#rateChanges;
-    this.#setRate(nextRate(this.#rate));
-    try {
-      await this.onRateChanged(this.#rate);
-      if (change === this.#rateChanges) this.#savedRate = this.#rate;
-    } catch (error) {
-      if (change === this.#rateChanges) this.#setRate(this.#savedRate);
-      throw error;
-    }
-  }
-
-  #setRate(rate: number): void {
-    this.#rate = rate;
-    if (this.#isPlaying) void this.playback.setSpeed(rate).catch(ignoreEngineError);
-    this.#notify();
+  cycleRate(): Promise<void> {
+    return this.#rate.cycle();
   }
 
   async stop(): Promise<void> {
@@ -534,10 +492,10 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
   }
 
   async #stopForRestart(generation: number): Promise<void> {
-    this.#creditElapsed();
+    this.#credit.end();
     this.#isPlaying = false;
     this.#isPaused = false;
-    this.#clearLoading();
+    this.#loading.clear();
     this.#isContinuous = false;
     this.#currentTrack = null;
     this.#queue = [];
@@ -558,13 +516,6 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
     }
   }
 
-  #creditElapsed(): void {
-    if (this.#listenStart === null) return;
-    const seconds = Math.floor(this.deps.clock.now() - this.#listenStart) / 1000;
-    this.#listenStart = null;
-    if (seconds >= MIN_CREDIT_SECONDS) this.onListened?.(seconds);
-  }
-
   /** The playing sentence's duration and position in seconds, or none. */
   playbackTimeFor(sentenceKey: string): { duration: number; position: number } | null {
     if (this.#currentTrack?.sentenceKey !== sentenceKey) return null;
@@ -575,7 +526,7 @@ export class AudiobookAudioPlayer extends ChangeNotifier {
 
   override dispose(): void {
     this.#disposed = true;
-    this.#clearLoading();
+    this.#loading.clear();
     this.#trackWaiter?.complete();
     this.#pauseWaiter?.complete();
     for (const unsubscribe of this.#subscriptions ?? []) unsubscribe();
