@@ -9,7 +9,8 @@ import { ListeningDownloads } from "../library/listening-downloads";
 import type { ContentKernel } from "./content-kernel";
 import { HubCaches } from "./hub-caches";
 import type { ListeningPackage } from "./listening-package";
-import { ListeningPaperLibrary, type PaperPaused, type PaperProgress } from "./listening-papers";
+import type { PaperPaused, PaperProgress } from "./listening-paper-download";
+import { ListeningPaperLibrary } from "./listening-papers";
 
 export class ListeningContent {
   readonly caches = new HubCaches();

@@ -5,7 +5,7 @@ import { sha256Hex } from "../../lib/codec/sha256";
 import type { HttpResponse } from "../../platform/http-client";
 import { PaperDownloadPaused } from "../library/listening-downloads";
 import { APP_KEY_HEADER } from "./gateway-settings";
-import { receiptPath, zipPath } from "./listening-papers";
+import { receiptPath, zipPath } from "./listening-paper-files";
 import {
   buildPaper,
   domestic,

@@ -2,7 +2,7 @@ import { describe, expect, it } from "vitest";
 import { StateError } from "../../domain/errors";
 import type { Paper } from "../../domain/listening/paper";
 import { sha256Hex } from "../../lib/codec/sha256";
-import { receiptPath, zipPath } from "./listening-papers";
+import { receiptPath, zipPath } from "./listening-paper-files";
 import {
   buildPaper,
   domestic,

@@ -6,7 +6,7 @@ import { FormatError } from "../../domain/errors";
 import { Paper as PaperClass } from "../../domain/listening/paper";
 import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
-import { receiptPath, zipPath } from "./listening-papers";
+import { receiptPath, zipPath } from "./listening-paper-files";
 import {
   buildPaper,
   errors,

@@ -1,32 +1,32 @@
-import { FormatError, NetworkFailure, StateError, TypeMismatchError } from "../../domain/errors";
+import { FormatError, StateError } from "../../domain/errors";
 import { nativeListeningSharedScratch } from "../../domain/ink/portable-scratch-ink";
-import { isJsonObject, type JsonMap } from "../../domain/json-map";
-import { isPaperDigest, isPaperUrl, Paper, paperKey, sortedByDate } from "../../domain/listening/paper";
-import { sha256Hex } from "../../lib/codec/sha256";
+import type { JsonMap } from "../../domain/json-map";
+import { isPaperDigest, isPaperUrl, type Paper, paperKey, sortedByDate } from "../../domain/listening/paper";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import { type AssetBundle, AssetNotFoundError } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import type { Clock } from "../../platform/clock";
-import { encodeUtf8, type FileStat, type FileSystem, FileSystemError } from "../../platform/file-system";
+import { type FileStat, type FileSystem, FileSystemError } from "../../platform/file-system";
 import type { HttpClient } from "../../platform/http-client";
 import type { InkStore } from "../ink/ink-store";
 import { ListeningCatalog } from "../library/listening-catalog";
-import { PaperDownloadPaused } from "../library/listening-downloads";
 import type { CachedValue } from "./bounded-cache";
-import { contentUrl } from "./content-path";
 import type { Gateway } from "./gateway";
-import { APP_KEY_HEADER } from "./gateway-settings";
 import { ListeningPackage, paperAudioFolder } from "./listening-package";
+import { downloadPaper, type PaperPaused, type PaperProgress } from "./listening-paper-download";
+import {
+  checkManifest,
+  markPath,
+  PAPERS_FOLDER,
+  PaperReceipts,
+  receiptPath,
+  zipPath,
+} from "./listening-paper-files";
 
-export const PAPERS_FOLDER = "papers";
 export const STARTER_PAPER_ASSET = "assets/content/ListeningStarter.zip";
-const CONNECT_TIMEOUT_MS = 8_000;
-const RESPONSE_TIMEOUT_MS = 20_000;
-const CHUNK_GAP_MS = 30_000;
 
 export const IN_USE_MESSAGE = "资料正在使用";
-export const MISMATCH_MESSAGE = "题包与目录不符";
 
 /** What the paper library needs of the content hub around it. */
 export interface PaperLibraryDeps {
@@ -52,13 +52,6 @@ interface RememberedPackage {
   readonly zip: FileStat;
 }
 
-export type PaperProgress = (bytes: number) => void;
-export type PaperPaused = () => boolean;
-
-export const zipPath = (digest: string) => `${PAPERS_FOLDER}/${digest}.zip`;
-const markPath = (digest: string) => `${PAPERS_FOLDER}/${digest}.removed`;
-export const receiptPath = (paper: Paper) => `${PAPERS_FOLDER}/${sha256Hex(paper.identity)}.receipt.json`;
-
 /**
  * The listening papers on this device: which are installed, downloading them with resume,
  * installing, opening and removing them. Everything one edition owns is named by its digest.
@@ -67,9 +60,11 @@ export class ListeningPaperLibrary {
   readonly #downloading = new Map<string, Promise<string>>();
   readonly #opening = new Map<string, Promise<ListeningPackage>>();
   #colloquialIndex: Promise<Set<string>> | null = null;
-  #receiptSerial = 0;
+  readonly #receipts: PaperReceipts;
 
-  constructor(private readonly deps: PaperLibraryDeps) {}
+  constructor(private readonly deps: PaperLibraryDeps) {
+    this.#receipts = new PaperReceipts(deps.folder, deps.clock);
+  }
 
   get #fs(): FileSystem {
     return this.deps.folder;
@@ -103,7 +98,7 @@ export class ListeningPaperLibrary {
     for (const name of names) {
       if (!name.endsWith(".receipt.json")) continue;
       const path = `${PAPERS_FOLDER}/${name}`;
-      const paper = await this.#readReceipt(path);
+      const paper = await this.#receipts.read(path);
       if (!paper || receiptPath(paper) !== path || !present(paper.digest)) continue;
       found.set(paper.identity, paper);
     }
@@ -112,24 +107,6 @@ export class ListeningPaperLibrary {
       if (!found.has(paper.identity) && present(paper.digest)) found.set(paper.identity, paper);
     }
     return sortedByDate([...found.values()]);
-  }
-
-  /**
-   * A receipt as a paper, or null. A receipt of another form is skipped and reported, and stays on
-   * disk: one bad file must not hide every installed paper.
-   */
-  async #readReceipt(path: string): Promise<Paper | null> {
-    let value: unknown;
-    try {
-      value = JSON.parse(await this.#fs.readText(path));
-    } catch (error) {
-      if (error instanceof SyntaxError || isBadEncoding(error)) return null;
-      throw error;
-    }
-    const paper = receiptPaper(value);
-    if (!paper)
-      reportError("listening", new TypeMismatchError(`The paper receipt ${path} is not a paper entry`));
-    return paper;
   }
 
   async partialPapers(papers: readonly Paper[]): Promise<Set<string>> {
@@ -152,19 +129,8 @@ export class ListeningPaperLibrary {
     return reached;
   }
 
-  /** Writes the receipt through a fresh folder and a rename, so readers see old or new whole. */
-  async saveReceipt(paper: Paper, onlyIfMissing = false): Promise<void> {
-    const temporary = `${PAPERS_FOLDER}/receipt-${this.deps.clock.now()}-${++this.#receiptSerial}`;
-    await this.#fs.mkdirs(temporary);
-    try {
-      await this.#fs.writeBytes(`${temporary}/receipt.json`, encodeUtf8(JSON.stringify(paper.entry)));
-      const target = receiptPath(paper);
-      if (!(onlyIfMissing && (await this.#fs.exists(target)))) {
-        await this.#fs.rename(`${temporary}/receipt.json`, target);
-      }
-    } finally {
-      await ignoreCleanupFailure(this.#fs.delete(temporary));
-    }
+  saveReceipt(paper: Paper, onlyIfMissing = false): Promise<void> {
+    return this.#receipts.save(paper, onlyIfMissing);
   }
 
   // Getting the zip.
@@ -192,7 +158,8 @@ export class ListeningPaperLibrary {
     }
     await this.#fs.mkdirs(PAPERS_FOLDER);
     const work = `${target}.part`;
-    if (!(await this.#copyStarter(digest, work))) await this.#download(paper, work, paused, progress);
+    if (!(await this.#copyStarter(digest, work)))
+      await downloadPaper({ fs: this.#fs, ...this.deps }, paper, work, paused, progress);
     const written = await this.#fs.stat(work);
     if (written?.size !== bytes) throw new FormatError("下载未完成，可重试续传");
     if ((await this.#digestOf(work)) !== digest) {
@@ -229,94 +196,11 @@ export class ListeningPaperLibrary {
     return true;
   }
 
-  async #download(paper: Paper, work: string, paused?: PaperPaused, progress?: PaperProgress): Promise<void> {
-    const { gateway } = this.deps;
-    const key = await this.deps.assets.loadText(gateway.settings.accessKeyAsset).then(
-      (text) => text.trim(),
-      () => "",
-    );
-    const chosen = await gateway.host();
-    const hosts = chosen === gateway.globalHost ? [chosen] : [chosen, gateway.globalHost];
-    // One client per download: aborting it at the end closes whatever is still open.
-    const client = new AbortController();
-    try {
-      for (const [index, host] of hosts.entries()) {
-        try {
-          await this.#downloadFrom(host, paper, work, key, client.signal, paused, progress);
-          return;
-        } catch (error) {
-          if (error instanceof PaperDownloadPaused || index === hosts.length - 1) throw error;
-        }
-      }
-    } finally {
-      client.abort();
-    }
-  }
-
-  async #downloadFrom(
-    host: string,
-    paper: Paper,
-    work: string,
-    key: string,
-    signal: AbortSignal,
-    paused?: PaperPaused,
-    progress?: PaperProgress,
-  ): Promise<void> {
-    const bytes = paper.bytes;
-    let offset = (await this.#fs.stat(work))?.size ?? 0;
-    if (offset >= bytes) {
-      await this.#fs.writeBytes(work, new Uint8Array(0));
-      offset = 0;
-    }
-    const url = contentUrl(this.deps.gateway.settings, host, paper.key);
-    if (url === null) throw new FormatError("不支持的资源路径");
-    const headers: Record<string, string> = { [APP_KEY_HEADER]: key };
-    if (offset > 0) headers.Range = `bytes=${offset}-`;
-    const response = await this.deps.http.request({
-      url,
-      headers,
-      connectTimeoutMs: CONNECT_TIMEOUT_MS,
-      responseTimeoutMs: RESPONSE_TIMEOUT_MS,
-      bodyIdleTimeoutMs: CHUNK_GAP_MS,
-      signal,
-    });
-    const resumes =
-      response.status === 206 &&
-      response.headers.get("content-range") === `bytes ${offset}-${bytes - 1}/${bytes}`;
-    if (response.status !== 200 && !resumes) {
-      await ignoreCleanupFailure(response.cancel());
-      throw new NetworkFailure("httpStatus", "资料下载失败", response.status);
-    }
-    // A whole answer (200) always starts the file again.
-    const out = await this.#fs.openWrite(work, { direct: true, append: resumes });
-    let received = resumes ? offset : 0;
-    // The figure starts where the kept part ends, before the first new chunk arrives.
-    if (resumes) progress?.(received);
-    let oversized = false;
-    try {
-      for await (const chunk of response.body()) {
-        if (paused?.()) throw new PaperDownloadPaused();
-        received += chunk.length;
-        if (received > bytes) {
-          oversized = true;
-          throw new FormatError("资料大小不符");
-        }
-        progress?.(received);
-        await out.write(chunk);
-      }
-    } finally {
-      await ignoreCleanupFailure(response.cancel());
-      await out.close();
-      // A body longer than the paper is not the paper: nothing of it is kept to resume from.
-      if (oversized) await ignoreCleanupFailure(this.#fs.delete(work));
-    }
-  }
-
   // Installing.
 
   /** Downloads, checks the manifest against the entry, writes the receipt, drops a replaced edition. */
   async installPaper(paper: Paper, progress: PaperProgress, paused: PaperPaused): Promise<void> {
-    const previous = await this.#previousEdition(paper);
+    const previous = await this.#receipts.previous(paper);
     const zip = await this.getPaper(paper, paused, progress);
     const manifest = await this.deps.worker.run("readListeningManifest", { zip });
     try {
@@ -339,22 +223,6 @@ export class ListeningPaperLibrary {
     await this.#fs.delete(markPath(paper.digest));
   }
 
-  /** The receipt before this install; one that cannot be read counts as none, and is reported. */
-  async #previousEdition(paper: Paper): Promise<Paper | null> {
-    const path = receiptPath(paper);
-    if (!(await this.#fs.exists(path))) return null;
-    try {
-      const paper = receiptPaper(JSON.parse(await this.#fs.readText(path)));
-      if (!paper) throw new TypeMismatchError(`The paper receipt ${path} is not a paper entry`);
-      return paper;
-    } catch (error) {
-      if (!(error instanceof SyntaxError || error instanceof TypeMismatchError || isBadEncoding(error)))
-        throw error;
-      reportError("listening", error);
-      return null;
-    }
-  }
-
   /**
    * Removes what a broken-off install left in the papers folder: the receipt's work folders, and
    * zips, partial zips and marks of editions that no receipt and no catalogue entry names. Runs
@@ -370,7 +238,7 @@ export class ListeningPaperLibrary {
     for (const paper of [...builtIn, ...(await this.papers())]) named.add(paper.digest);
     for (const entry of entries) {
       if (entry.isDirectory || !entry.name.endsWith(".receipt.json")) continue;
-      const paper = await this.#readReceipt(`${PAPERS_FOLDER}/${entry.name}`);
+      const paper = await this.#receipts.read(`${PAPERS_FOLDER}/${entry.name}`);
       // A receipt that cannot be read may still name a zip: nothing is swept while one is there.
       if (!paper) return;
       named.add(paper.digest);
@@ -499,26 +367,4 @@ export class ListeningPaperLibrary {
     await this.#fs.delete(receiptPath(paper));
     this.deps.removed(digest);
   }
-}
-
-/** Level, date or date label, and schema version of a manifest must match the catalogue entry. */
-export function checkManifest(manifest: JsonMap, paper: Paper): void {
-  const date = manifest.date;
-  const datesMatch = date === paper.date || (paper.dateLabel !== null && date === paper.dateLabel);
-  const schema = manifest.schemaVersion;
-  if (manifest.level !== paper.level || !datesMatch || (schema !== 1 && schema !== 2)) {
-    throw new FormatError(MISMATCH_MESSAGE);
-  }
-}
-
-function receiptPaper(value: unknown): Paper | null {
-  if (!isJsonObject(value)) return null;
-  const { level, date, sha256, url, bytes } = value;
-  if (typeof level !== "string" || typeof date !== "string") return null;
-  if (typeof sha256 !== "string" || typeof url !== "string" || typeof bytes !== "number") return null;
-  return new Paper(value);
-}
-
-function isBadEncoding(error: unknown): boolean {
-  return error instanceof FileSystemError && error.code === "badEncoding";
 }
