@@ -124,7 +124,8 @@ async function openBookFromShelf(page: Page, start: string): Promise<void> {
   await shelf.getByTestId(`audiobook-book-${BOOK}`).click();
   const detail = page.getByTestId("audiobook-detail");
   const key = detail.getByRole("button", { name: start });
-  await expect.poll(() => key.isEnabled()).toBe(true);
+  // The start key waits for the book's manifest; on a busy machine that takes seconds.
+  await expect.poll(() => key.isEnabled(), { timeout: 30_000 }).toBe(true);
   await key.click();
   await reader(page).waitFor();
   await pagesShown(page);
