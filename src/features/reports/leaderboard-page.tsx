@@ -4,7 +4,6 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { PillSegments } from "../../design_system/home/home-controls";
 import { usePaperContext } from "../../design_system/paper/paper-context";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -284,7 +283,6 @@ function Consent({
 export function LeaderboardSettings({ board }: { board: LeaderboardBoard }) {
   useListenable(board);
   const paper = usePaperContext();
-  const look = usePaperLook();
   const { t } = useStudyLanguage();
   if (board.userID === null) return null;
   const update = async (enabled: boolean): Promise<boolean> => {
@@ -308,8 +306,8 @@ export function LeaderboardSettings({ board }: { board: LeaderboardBoard }) {
             role="switch"
             aria-checked={board.participating}
             checked={board.participating}
+            className="leaderboard-switch-input"
             disabled={board.changingParticipation}
-            style={{ accentColor: look.primary }}
             onChange={(event) => {
               if (event.currentTarget.checked) void consent();
               else void update(false);

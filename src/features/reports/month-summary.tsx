@@ -123,7 +123,7 @@ export function StudyMonthSummaryCard({ span, onDismiss }: { span: StudySpan; on
       </div>
       {top ? (
         <div className="row align-center month-summary-top" data-testid="month-summary-top">
-          <span className="report-dot" style={{ background: colors[top.index], width: 8, height: 8 }} />
+          <span className="report-dot" style={{ background: colors[top.index] }} />
           {t("这个月学得最多的是%@，占 %lld%%", [t(SEGMENT_LABELS[top.index]), top.percent])}
         </div>
       ) : null}

@@ -139,7 +139,6 @@ export function ModuleGoalRows({
   goals: ReadonlyMap<string, number> | Readonly<Record<string, number>>;
   segments: SegmentSeconds;
 }) {
-  const look = usePaperLook();
   const t = useT();
   const colors = useSegmentColors();
   const rows = goalRows(goals, segments);
@@ -157,9 +156,7 @@ export function ModuleGoalRows({
                   <PaperGlyph symbol="checkCircle" size={16} color={color} />
                 </span>
               ) : (
-                <span className="module-goal-count" style={{ color: look.onSurfaceVariant }}>
-                  {`${row.doneMinutes}/${row.goalMinutes}`}
-                </span>
+                <span className="module-goal-count">{`${row.doneMinutes}/${row.goalMinutes}`}</span>
               )}
             </span>
           </div>
@@ -187,12 +184,10 @@ export function StudyModuleShare({
   return (
     <div className="stack module-share" data-testid="module-share" data-label={label}>
       <div className="row align-center module-share-line">
-        <span className="report-dot" style={{ background: color, width: 8, height: 8 }} />
+        <span className="report-dot" style={{ background: color }} />
         <span className="module-share-label">{t(label)}</span>
         <span>{duration(seconds)}</span>
-        <span className="module-share-percent" style={{ color: look.onSurfaceVariant }}>
-          {`${percent}%`}
-        </span>
+        <span className="module-share-percent">{`${percent}%`}</span>
       </div>
       <Bar value={fraction} color={color} track={withAlpha(look.outlineVariant, 0.5)} height={6} />
     </div>
@@ -209,8 +204,8 @@ export function StudyReportCount({ count, label, color }: { count: number; label
   return (
     <div className="stack align-center report-count" style={style} data-testid="report-count">
       <span className="report-count-value">{Math.trunc(count)}</span>
-      <span className="row align-center report-count-label" style={{ color: look.onSurfaceVariant }}>
-        <span className="report-dot" style={{ background: color, width: 6, height: 6 }} />
+      <span className="row align-center report-count-label">
+        <span className="report-dot report-dot-small" style={{ background: color }} />
         {t(label)}
       </span>
     </div>

@@ -68,13 +68,13 @@ const CalendarDay = memo(function CalendarDay({
       className="study-stats-cell"
       data-testid="stats-cell"
       data-active={active || undefined}
+      data-future={future || undefined}
+      data-white-number={whiteNumber || undefined}
       aria-label={`${dates.shortDate(day)}，${duration(seconds)}`}
       aria-pressed={selected}
       style={{
         background:
           fillAlpha === null ? withAlpha(look.outlineVariant, 0.45) : withAlpha(colors[0], fillAlpha),
-        color: future ? look.outlineVariant : whiteNumber ? "#FFFFFF" : look.onSurface,
-        borderColor: selected ? look.primary : "transparent",
       }}
       onClick={() => {
         if (future) return;

@@ -147,7 +147,7 @@ const ChartBar = memo(function ChartBar({
         aria-label={`${dates.shortDate(new Date(first))} ${duration(seconds)}`}
         aria-pressed={pressed}
         data-testid="stats-bar"
-        style={{ opacity: dimmed ? 0.4 : 1 }}
+        data-dimmed={dimmed || undefined}
         onClick={() => onSelect(index)}
       >
         {values.map((value, segment) =>

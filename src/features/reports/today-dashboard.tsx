@@ -121,7 +121,7 @@ export function TodayDashboard({ journal, goalMinutes, moduleGoals }: TodayDashb
           <div className="stack today-dashboard-details" data-testid="today-day-details">
             <div className="row today-dashboard-details-line">
               <span className="today-dashboard-details-date">{dates.fullDate(chosen.days[0])}</span>
-              <span style={{ color: look.primary }}>{duration(chosen.totals.seconds)}</span>
+              <span className="today-dashboard-details-total">{duration(chosen.totals.seconds)}</span>
             </div>
             {shownSegments(chosen.segments).length === 0 ? (
               <span className="today-dashboard-rest">{t("这段时间还没有学习记录")}</span>
@@ -167,7 +167,6 @@ function DayBar({
   const look = usePaperLook();
   const height = dayBarHeight(span.totals.seconds, scale);
   const { blocks, gap } = dayBarBlocks(span.segments, height);
-  const ink = selected ? look.primary : today ? look.onSurface : look.onSurfaceVariant;
   return (
     <button
       type="button"
@@ -175,13 +174,14 @@ function DayBar({
       aria-label={label}
       aria-pressed={selected}
       data-today={today || undefined}
+      data-dimmed={dimmed || undefined}
       onClick={onTap}
     >
       <span
         aria-hidden="true"
         className="today-day-bar-stack"
         data-testid="today-day-bar"
-        style={{ height, gap, opacity: dimmed ? 0.45 : 1 }}
+        style={{ height, gap }}
       >
         {blocks.length === 0 ? (
           <span style={{ height: "100%", background: withAlpha(look.outlineVariant, 0.7) }} />
@@ -191,11 +191,7 @@ function DayBar({
           ))
         )}
       </span>
-      <span
-        aria-hidden="true"
-        className="today-day-bar-weekday"
-        style={{ color: ink, fontWeight: selected || today ? 600 : 400 }}
-      >
+      <span aria-hidden="true" className="today-day-bar-weekday">
         {weekday}
       </span>
     </button>
