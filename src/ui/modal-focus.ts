@@ -27,6 +27,12 @@ export function focusedElement(): HTMLElement | null {
   return active instanceof HTMLElement && active !== document.body ? active : null;
 }
 
+/** Focuses the layer's `data-autofocus` element, else its first tabbable one, else the layer itself. */
+export function focusInto(layer: HTMLElement): void {
+  const chosen = layer.querySelector<HTMLElement>("[data-autofocus]") ?? tabbableIn(layer)[0] ?? layer;
+  chosen.focus({ preventScroll: true });
+}
+
 /** Keeps Tab inside `root`: past the last element it wraps to the first, and back. */
 export function keepTabInside(event: KeyboardEvent, root: HTMLElement): void {
   if (event.key !== "Tab" || event.defaultPrevented) return;
@@ -62,10 +68,7 @@ export function useModalFocus(
     const layer = root.current;
     if (!layer) return;
     const active = document.activeElement;
-    if (!(active instanceof Node && layer.contains(active))) {
-      const chosen = layer.querySelector<HTMLElement>("[data-autofocus]") ?? tabbableIn(layer)[0] ?? layer;
-      chosen.focus({ preventScroll: true });
-    }
+    if (!(active instanceof Node && layer.contains(active))) focusInto(layer);
     const onKey = (event: KeyboardEvent) => {
       if (trapTab) keepTabInside(event, layer);
     };

@@ -183,8 +183,10 @@ describe("ModalHost", () => {
     await settle();
     const dialog = screen.getByRole("dialog", { name: "Delete the list?" });
     expect(document.activeElement).toBe(screen.getByText("keep"));
-    // The page behind can be neither tabbed to nor clicked.
+    // The page behind can be neither tabbed to nor clicked; focus sent there comes back.
     expect(opener.closest("[inert]")).not.toBeNull();
+    act(() => opener.focus());
+    expect(document.activeElement).toBe(screen.getByText("keep"));
     screen.getByText("delete").focus();
     fireEvent.keyDown(dialog, { key: "Tab" });
     expect(document.activeElement).toBe(screen.getByText("keep"));

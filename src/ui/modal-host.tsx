@@ -1,6 +1,7 @@
 // Bottom sheets and dialogs, stacked in a portal above every route. Each open modal takes a
 // history step, so the back button closes the top one before any route is popped. While one is
-// open the page behind is inert; focus moves into the top modal and returns when it closes.
+// open the page behind is inert (from the modal's first idle period on; see `useInertBehind`); focus
+// moves into the top modal and returns when it closes.
 
 import {
   type CSSProperties,
@@ -16,7 +17,8 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "./back-stack";
-import { focusedElement, useModalFocus } from "./modal-focus";
+import { useInertBehind } from "./inert-behind";
+import { focusedElement, focusInto, useModalFocus } from "./modal-focus";
 import { type RouteChangeListener, RouteContext, type RouteDescription, type RouteInfo } from "./navigator";
 
 export type ModalKind = "sheet" | "dialog";
@@ -102,8 +104,15 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
   const [modals, setModals] = useState<readonly Modal[]>([]);
   const modalsRef = useRef<readonly Modal[]>([]);
   const nextId = useRef(1);
+  const page = useRef<HTMLDivElement>(null);
+  const layerRef = useRef<HTMLDivElement>(null);
 
   useLayoutEffect(() => backStack.attach(), [backStack]);
+
+  const pageInert = useInertBehind(page, modals.length > 0, () => {
+    const box = layerRef.current?.querySelector<HTMLElement>('[data-top="true"] > [role="dialog"]');
+    if (box) focusInto(box);
+  });
 
   const host = useMemo<ModalHostHandle>(() => {
     const update = (next: readonly Modal[]) => {
@@ -178,7 +187,7 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
   const layer =
     modals.length > 0
       ? createPortal(
-          <div data-modal-layer="" style={layerStyle}>
+          <div ref={layerRef} data-modal-layer="" style={layerStyle}>
             {modals.map((modal, index) => (
               <ModalFrame
                 key={modal.id}
@@ -194,7 +203,7 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
 
   const content = (
     <ModalHostContext.Provider value={host}>
-      <div style={{ display: "contents" }} inert={modals.length > 0}>
+      <div ref={page} style={{ display: "contents" }} inert={pageInert}>
         {children}
       </div>
       {layer}

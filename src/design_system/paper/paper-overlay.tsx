@@ -1,6 +1,7 @@
 // The layer above every route where sheets, prompt cards, popovers and toasts are shown. Modal
 // entries join the app's back stack, so the browser back button (and Escape) closes the top one
-// first; while one is open, the page and the entries below it are inert.
+// first; while one is open, the page and the entries below it are inert (the page from the
+// entry's first idle period on; see `useInertBehind`).
 
 import {
   createContext,
@@ -14,7 +15,8 @@ import {
   useState,
 } from "react";
 import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "../../ui/back-stack";
-import { focusedElement, useModalFocus } from "../../ui/modal-focus";
+import { useInertBehind } from "../../ui/inert-behind";
+import { focusedElement, focusInto, useModalFocus } from "../../ui/modal-focus";
 import "./paper-overlay.css";
 
 export interface OverlayEntryHandle {
@@ -48,6 +50,8 @@ interface Entry {
   /** What the back button does to the entry; Escape does the same. */
   readonly back: () => void;
   readonly isTop: () => boolean;
+  /** Where the entry keeps focus (see `useOverlayEntryFocus`), once it has said. */
+  focusRoot: RefObject<HTMLElement | null> | null;
 }
 
 const OverlayContext = createContext<PaperOverlay | null>(null);
@@ -58,7 +62,9 @@ const EntryContext = createContext<Entry | null>(null);
  * `root` and returns to where it was when the entry opened.
  */
 export function useOverlayEntryFocus(root: RefObject<HTMLElement | null>, trapTab = true): void {
-  useModalFocus(root, useContext(EntryContext)?.returnTo ?? null, trapTab);
+  const entry = useContext(EntryContext);
+  if (entry) entry.focusRoot = root;
+  useModalFocus(root, entry?.returnTo ?? null, trapTab);
 }
 
 /** The root overlay of the calling view, or null outside any host. */
@@ -73,6 +79,7 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const entriesRef = useRef<Entry[]>([]);
   const layer = useRef<HTMLDivElement>(null);
+  const page = useRef<HTMLDivElement>(null);
   const nextId = useRef(1);
 
   useLayoutEffect(() => backStack.attach(), [backStack]);
@@ -103,7 +110,7 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
         const returnTo = modal ? focusedElement() : null;
         update([
           ...entriesRef.current,
-          { id, node, modal, returnTo, back: onBack, isTop: () => back?.isTop ?? false },
+          { id, node, modal, returnTo, back: onBack, isTop: () => back?.isTop ?? false, focusRoot: null },
         ]);
         if (modal) back = backStack.add(onBack);
         return { remove };
@@ -114,6 +121,11 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
   }, [backStack]);
 
   const topModal = entries.findLastIndex((e) => e.modal);
+  const pageInert = useInertBehind(page, topModal >= 0, () => {
+    const top = entriesRef.current.findLastIndex((e) => e.modal);
+    const root = entriesRef.current[top]?.focusRoot?.current ?? layer.current?.children[top];
+    if (root instanceof HTMLElement) focusInto(root);
+  });
 
   useEffect(() => {
     if (topModal < 0) return;
@@ -130,7 +142,7 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
 
   const content = (
     <OverlayContext.Provider value={overlay}>
-      <div className="paper-overlay-host-content" inert={topModal >= 0}>
+      <div ref={page} className="paper-overlay-host-content" inert={pageInert}>
         {children}
       </div>
       <div ref={layer} data-paper-overlay="" className="paper-overlay">

@@ -169,6 +169,10 @@ describe("prompt card focus", () => {
     });
     const card = screen.getByRole("alertdialog", { name: "删除笔迹？", description: "删除后无法恢复。" });
     expect(document.activeElement).toBe(screen.getByText("保留"));
+    // Until the page turns inert, focus that lands in it goes back to the card.
+    act(() => opener.focus());
+    expect(document.activeElement).toBe(screen.getByText("保留"));
+    await settle(50);
     expect(opener.closest("[inert]")).not.toBeNull();
     screen.getByText("取消").focus();
     fireEvent.keyDown(card, { key: "Tab" });

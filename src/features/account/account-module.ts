@@ -4,6 +4,7 @@
 import { reportError } from "../../lib/report-error";
 import { defineModule, provide } from "../../shared/modules/area-module";
 import { accountOpenerService } from "../../shared/modules/profile-slots";
+import { warmInterfaceFaces } from "../../skins/face-warmup";
 import { AccountServices, accountServices } from "./account-services";
 
 type AccountPages = typeof import("./account-page");
@@ -44,7 +45,12 @@ export const accountModule = defineModule<AccountServices>({
   create: ({ kernel }) => new AccountServices((path) => kernel.assets.loadText(path)),
   provides: [
     provide(accountOpenerService, (services) => {
-      const pages = accountPagesLoader(whenIdle);
+      const pages = accountPagesLoader(whenIdle, async () => {
+        const loaded = await import("./account-page");
+        // The sign-in sheet's font slices come with its code, so none arrives as it opens.
+        warmInterfaceFaces(loaded.signInText()).catch((error: unknown) => reportError("account", error));
+        return loaded;
+      });
       return async (from, account) => {
         const { openAccount } = await pages();
         await openAccount(from, account, services);

@@ -22,6 +22,8 @@ import { showAccountForm } from "./account-forms";
 import type { AccountServices } from "./account-services";
 import { AuthFlow } from "./auth-flow";
 
+export { signInText } from "./auth-flow";
+
 /** "加入于" with the join day in the interface language's full date form, in local time. */
 export function joinedText(createdAt: Date | null, language: string): string | null {
   if (createdAt === null || Number.isNaN(createdAt.getTime())) return null;

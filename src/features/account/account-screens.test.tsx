@@ -20,7 +20,7 @@ import { AccountAvatarEditor } from "./account-avatar";
 import { AccountForm } from "./account-forms";
 import { AccountPage } from "./account-page";
 import { AccountServices } from "./account-services";
-import { AuthFlow } from "./auth-flow";
+import { AuthFlow, signInText } from "./auth-flow";
 import { type ServiceProcess, startServiceProcess } from "./testing/service-process";
 
 let service: ServiceProcess;
@@ -167,6 +167,25 @@ describe("the sign-in flow against the service", () => {
     expect((await screen.findByTestId("auth-error")).textContent).toBe("邮箱或密码不正确。");
     expect((screen.getByTestId("auth.email") as HTMLInputElement).value).toBe(` ${email.toUpperCase()} `);
     expect(account.userID).toBeNull();
+  });
+});
+
+describe("the sign-in step's text", () => {
+  it("holds every character the step paints, so the faces fetched ahead cover it", () => {
+    render(
+      <AuthFlow
+        account={newStore()}
+        standalone
+        services={new AccountServices(async () => "")}
+        paper={spyPaper().paper}
+        close={() => {}}
+      />,
+    );
+    const flow = screen.getByTestId("auth-flow");
+    const placeholders = [...flow.querySelectorAll("input")].map((input) => input.placeholder);
+    const painted = new Set([flow.textContent ?? "", ...placeholders].join("").replace(/\s/g, ""));
+    expect([...painted].filter((char) => !signInText().includes(char))).toEqual([]);
+    expect(painted.size).toBeGreaterThan(20);
   });
 });
 

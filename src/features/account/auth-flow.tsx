@@ -40,6 +40,23 @@ import {
   verifyEnabled,
 } from "./auth-rules";
 
+/** The texts of the first step, which a guest's tap on the account card shows. */
+const SIGN_IN = {
+  title: "登录闻声",
+  subtitle: "登录后自动同步学习进度，可在「我的 › 数据与备份」中关闭。",
+  email: "邮箱",
+  password: "密码",
+  signIn: "登录",
+  forgot: "忘记密码？",
+  noAccount: "还没有账户？",
+  register: "用邮箱注册",
+} as const;
+
+/** Every character the sign-in step shows, so its font faces can load before it opens. */
+export function signInText(t: (text: string) => string = (text) => text): string {
+  return Object.values(SIGN_IN).map(t).join("");
+}
+
 export interface AuthFlowProps {
   readonly account: AccountStore;
   /** True when the flow fills a sheet of its own. */
@@ -207,10 +224,7 @@ export function AuthFlow({
       <AuthBody key={step}>
         {step === "signIn" ? (
           <>
-            <AuthHeader
-              title="登录闻声"
-              subtitle={<UiText source="登录后自动同步学习进度，可在「我的 › 数据与备份」中关闭。" />}
-            />
+            <AuthHeader title={SIGN_IN.title} subtitle={<UiText source={SIGN_IN.subtitle} />} />
             {state.notice ? (
               <div className="auth-notice" role="status">
                 <PaperGlyph symbol="checkCircle" size={18} color="currentColor" />
@@ -218,7 +232,7 @@ export function AuthFlow({
               </div>
             ) : null}
             <AuthField
-              label="邮箱"
+              label={SIGN_IN.email}
               kind="email"
               value={state.email}
               onChange={set("email")}
@@ -227,7 +241,7 @@ export function AuthFlow({
               testId="auth.email"
             />
             <AuthField
-              label="密码"
+              label={SIGN_IN.password}
               kind="password"
               value={state.password}
               onChange={set("password")}
@@ -239,7 +253,7 @@ export function AuthFlow({
             {error ? <AuthErrorText text={error} /> : null}
             <div ref={actionGroup} className="auth-actions">
               <AuthPrimaryButton
-                label="登录"
+                label={SIGN_IN.signIn}
                 busy={busy}
                 onPressed={signInEnabled(state) ? signIn : null}
                 testId="auth.signIn"
@@ -250,11 +264,11 @@ export function AuthFlow({
                 disabled={busy}
                 onClick={() => update((s) => moveTo(s, "resetEmail"))}
               >
-                <UiText source="忘记密码？" />
+                <UiText source={SIGN_IN.forgot} />
               </button>
             </div>
             <div className="auth-divider">
-              <UiText source="还没有账户？" />
+              <UiText source={SIGN_IN.noAccount} />
             </div>
             <button
               type="button"
@@ -263,7 +277,7 @@ export function AuthFlow({
               onClick={() => update((s) => moveTo(s, "registerEmail"))}
             >
               <PaperGlyph symbol="paperLines" size={18} color="currentColor" />
-              <UiText source="用邮箱注册" />
+              <UiText source={SIGN_IN.register} />
             </button>
           </>
         ) : step === "registerEmail" || step === "resetEmail" ? (
