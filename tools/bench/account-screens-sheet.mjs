@@ -1,8 +1,9 @@
 // The tap on the profile's account card to the painted sign-in sheet, in built copies of the app,
 // in Chromium at 4x CPU throttling. With two folders the launches alternate between them (A, B, A,
-// B, ...), so both copies meet the same machine load. Each launch also times the floor: the same
-// sheet's markup, copied once it showed, put back as bare elements into the overlay layer, from a
-// press to its frame painted.
+// B, ...), so both copies meet the same machine load. Two figures: to the frame after the sheet's
+// first, and to the frame after its slide-in begins. Each launch is followed by one for the floor:
+// the same sheet's markup, copied once it showed, put as bare elements into the overlay layer of a
+// fresh page, from a press to the frame after.
 // --trace: one more launch of the last folder with a performance trace around the tap: its tasks,
 // style and layout passes and the fonts fetched.
 // Usage: node tools/bench/account-screens-sheet.mjs [--dirs dist-before,dist] [--runs 8] [--trace]
@@ -51,18 +52,31 @@ const median = (values) => sorted(values)[Math.floor(values.length / 2)] ?? Numb
 const p95 = (values) => sorted(values)[Math.min(values.length - 1, Math.floor(values.length * 0.95))];
 const ms = (value) => `${value.toFixed(0)} ms`;
 
-/** Arms a timer from the next press to the frame after `ready` appears, read in the page. */
+/**
+ * Arms timers from the next press to the frame after `ready` appears (`__shown`) and to the frame
+ * after the sheet's slide-in begins (`__moving`), read in the page.
+ */
 function armTap(page, ready) {
   return page.evaluate((ready) => {
+    let pressed = 0;
+    addEventListener("pointerdown", () => (pressed = performance.now()), { capture: true, once: true });
+    const frameAfter = (done) =>
+      requestAnimationFrame(() => setTimeout(() => done(performance.now() - pressed), 0));
     window.__shown = new Promise((done) => {
-      let pressed = 0;
-      addEventListener("pointerdown", () => (pressed = performance.now()), { capture: true, once: true });
       const observer = new MutationObserver(() => {
         if (!pressed || !document.querySelector(ready)) return;
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => done(performance.now() - pressed), 0));
+        frameAfter(done);
       });
       observer.observe(document.body, { subtree: true, childList: true });
+    });
+    window.__moving = new Promise((done) => {
+      const onRun = (event) => {
+        if (!pressed || !event.target.matches?.('[data-testid="paper-sheet"]')) return;
+        removeEventListener("transitionrun", onRun, true);
+        frameAfter(done);
+      };
+      addEventListener("transitionrun", onRun, true);
     });
   }, ready);
 }
@@ -75,23 +89,28 @@ async function press(cdp, locator) {
   await cdp.send("Input.dispatchMouseEvent", { type: "mouseReleased", x, y, button: "left", clickCount: 1 });
 }
 
-/** One launch: the profile tab settled, the tap to the sheet, then the floor. */
-async function launch(browser, url, trace) {
+/** A fresh page at the profile tab, settled, at 4x. */
+async function openProfile(browser, url) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
   const page = await context.newPage();
   const errors = [];
   page.on("pageerror", (error) => errors.push(error.message));
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+  await page.goto(url);
+  await page.getByTestId("welcome-page").waitFor({ timeout: 120_000 });
+  await page.getByTestId("welcome.skip").click();
+  await page.getByTestId("workspace").waitFor({ timeout: 120_000 });
+  await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
+  await page.getByTestId("profile.account").waitFor({ timeout: 60_000 });
+  await settled(page);
+  return { context, page, cdp, errors };
+}
+
+/** One launch: the tap to the sheet; its markup is kept for the floor. */
+async function launchSheet(browser, url, trace) {
+  const { context, page, cdp, errors } = await openProfile(browser, url);
   try {
-    await page.goto(url);
-    await page.getByTestId("welcome-page").waitFor({ timeout: 120_000 });
-    await page.getByTestId("welcome.skip").click();
-    await page.getByTestId("workspace").waitFor({ timeout: 120_000 });
-    await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
-    const card = page.getByTestId("profile.account");
-    await card.waitFor({ timeout: 60_000 });
-    await settled(page);
     const fonts = [];
     const onResponse = (response) => {
       if (/\.woff2$/.test(response.url())) fonts.push(response.url().replace(/^.*\//, ""));
@@ -109,8 +128,9 @@ async function launch(browser, url, trace) {
       });
     }
     await armTap(page, '[data-testid="auth-flow"]');
-    await press(cdp, card);
+    await press(cdp, page.getByTestId("profile.account"));
     const sheet = await page.evaluate(() => window.__shown);
+    const moving = await page.evaluate(() => window.__moving);
     // Fonts asked for by the sheet's text land after its first frame; wait for them to count them.
     await page.evaluate(() => document.fonts.ready);
     await settled(page);
@@ -122,14 +142,23 @@ async function launch(browser, url, trace) {
       await done;
     }
     page.off("response", onResponse);
-    // The floor: the sheet's own markup as bare elements, with the overlay layer's styles.
     const markup = await page.evaluate(
       () => document.querySelector("[data-paper-overlay] .paper-overlay-entry")?.innerHTML ?? "",
     );
     if (!markup) throw new Error("no sheet in the overlay layer");
-    await page.keyboard.press("Escape");
-    await page.getByTestId("auth-flow").waitFor({ state: "detached" });
-    await settled(page);
+    return { sheet, moving, markup, fonts, events, profile, errors };
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * The floor, in a launch of its own so nothing of the sheet is warm: its markup put into the
+ * overlay layer as bare elements, from a press to the frame after.
+ */
+async function launchFloor(browser, url, markup) {
+  const { context, page, cdp, errors } = await openProfile(browser, url);
+  try {
     await page.evaluate((markup) => {
       const button = document.createElement("button");
       button.id = "bench-floor";
@@ -148,7 +177,7 @@ async function launch(browser, url, trace) {
     await press(cdp, page.locator("#bench-floor"));
     const floor = await page.evaluate(() => window.__shown);
     const elements = await page.evaluate(() => document.querySelectorAll("[data-bench-floor] *").length);
-    return { sheet, floor, elements, fonts, events, profile, errors };
+    return { floor, elements, errors };
   } finally {
     await context.close();
   }
@@ -234,23 +263,31 @@ async function main() {
     headless: true,
     args: CHROMIUM_FLAGS,
   });
-  const results = dirs.map(() => ({ sheet: [], floor: [], elements: 0, fonts: new Set() }));
+  const results = dirs.map(() => ({ sheet: [], moving: [], floor: [], elements: 0, fonts: new Set() }));
   const loads = [loadavg()[0]];
+  const checked = (dir, one) => {
+    if (one.errors.length) throw new Error(`${dir}: page errors: ${one.errors.join("; ")}`);
+    return one;
+  };
   try {
     for (let run = 0; run < runs; run++) {
       for (const [i, { url }] of served.entries()) {
-        const one = await launch(browser, url, false);
-        if (one.errors.length) throw new Error(`${dirs[i]}: page errors: ${one.errors.join("; ")}`);
-        results[i].sheet.push(one.sheet);
-        results[i].floor.push(one.floor);
-        results[i].elements = one.elements;
-        for (const font of one.fonts) results[i].fonts.add(font);
-        console.error(`${dirs[i]} ${run + 1}: sheet ${ms(one.sheet)}, floor ${ms(one.floor)}`);
+        const one = checked(dirs[i], await launchSheet(browser, url, false));
+        const bare = checked(dirs[i], await launchFloor(browser, url, one.markup));
+        const r = results[i];
+        r.sheet.push(one.sheet);
+        r.moving.push(one.moving);
+        r.floor.push(bare.floor);
+        r.elements = bare.elements;
+        for (const font of one.fonts) r.fonts.add(font);
+        console.error(
+          `${dirs[i]} ${run + 1}: sheet ${ms(one.sheet)}, sliding ${ms(one.moving)}, floor ${ms(bare.floor)}`,
+        );
       }
       loads.push(loadavg()[0]);
     }
     if (args.includes("--trace")) {
-      const traced = await launch(browser, served.at(-1).url, true);
+      const traced = await launchSheet(browser, served.at(-1).url, true);
       printTrace(traced.events);
       await printProfile(traced.profile, traced.events, dirs.at(-1));
     }
@@ -261,7 +298,7 @@ async function main() {
   console.log(`\ntap on the account card to the sign-in sheet painted, 4x, ${runs} launches each:`);
   for (const [i, r] of results.entries())
     console.log(
-      `  ${dirs[i]}: median ${ms(median(r.sheet))} (p95 ${ms(p95(r.sheet))}); floor, the bare sheet of ${r.elements} elements: median ${ms(median(r.floor))} (p95 ${ms(p95(r.floor))}); fonts fetched after the tap: ${r.fonts.size ? [...r.fonts].join(", ") : "none"}`,
+      `  ${dirs[i]}: first frame median ${ms(median(r.sheet))} (p95 ${ms(p95(r.sheet))}); slide-in under way median ${ms(median(r.moving))} (p95 ${ms(p95(r.moving))}); floor, the bare sheet of ${r.elements} elements: median ${ms(median(r.floor))} (p95 ${ms(p95(r.floor))}); fonts fetched after the tap: ${r.fonts.size ? [...r.fonts].join(", ") : "none"}`,
     );
   console.log(
     `  load average over the runs: ${Math.min(...loads).toFixed(1)}–${Math.max(...loads).toFixed(1)}`,
