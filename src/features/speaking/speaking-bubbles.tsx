@@ -16,8 +16,11 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { SpeakingLinePeekButton, SpeakingLineText, SpeakingTranslationLine } from "./speaking-line-text";
-import { muted, SpeakingRoleBadge, speakingAccent, speakingBoxShape } from "./speaking-look";
+import { SpeakingRoleBadge, speakingAccent, speakingBoxShape } from "./speaking-look";
 import { SpeakingBreathingPulse } from "./speaking-motion-marks";
+import "../../ui/layout.css";
+import "./speaking-bubbles.css";
+import "./speaking-text.css";
 
 export interface BubbleProps {
   readonly line: SpeakingLine;
@@ -62,15 +65,16 @@ function PlayKey({
         fill={cssColor(playing ? accent : (scheme.primaryContainer ?? scheme.primary))}
         stroke={playing ? cssColor(accent) : cssColor(scheme.primary, 0.28)}
         strokeWidth={1}
-        style={{ display: "grid", placeItems: "center", flex: "none" }}
+        className="speaking-play-key"
       >
-        <span data-key-state={loading ? "loading" : playing ? "playing" : "idle"} style={{ display: "flex" }}>
+        <span
+          data-key-state={loading ? "loading" : playing ? "playing" : "idle"}
+          className="speaking-play-key-mark"
+        >
           {loading ? (
             <SpeakingBreathingPulse color={cssColor(scheme.primary)} />
           ) : playing ? (
-            <span
-              style={{ width: 11, height: 11, borderRadius: 2, background: cssColor(scheme.onPrimary) }}
-            />
+            <span className="speaking-play-key-stop" />
           ) : (
             <PaperGlyph symbol={idleSymbol} size={17} color={scheme.primary} />
           )}
@@ -86,7 +90,7 @@ function Translation({ line, size }: { line: SpeakingLine; size: number }) {
   const text = line.translation(contentLanguage);
   if (!text) return null;
   return (
-    <div style={{ display: "flex", flexDirection: "column", gap: 6, marginTop: 8 }}>
+    <div className="stack gap-6 speaking-bubble-translation">
       {shown && <SpeakingTranslationLine text={text} fontSize={size} />}
       <SpeakingLinePeekButton open={shown} onToggle={() => setShown((s) => !s)} />
     </div>
@@ -99,7 +103,7 @@ export function SpeakingNPCBubble(props: BubbleProps & { emphasised: boolean; pl
   const farm = SkinStyle.farm(theme);
   const scheme = theme.colorScheme;
   return (
-    <div data-npc={line.id} style={{ display: "flex", gap: 8, alignItems: "flex-start", paddingRight: 12 }}>
+    <div data-npc={line.id} className="row gap-8 speaking-npc">
       <SpeakingRoleBadge roleName={line.role} active={emphasised} />
       <ShapeBox
         shape={speakingBoxShape(theme, farm ? 14 : 16)}
@@ -107,16 +111,12 @@ export function SpeakingNPCBubble(props: BubbleProps & { emphasised: boolean; pl
         stroke={cssColor(emphasised ? scheme.primary : scheme.outlineVariant)}
         strokeWidth={emphasised ? 1.5 : 1}
         strokeOnTop
-        style={{ flex: 1, minWidth: 0, padding: "10px 12px" }}
+        className="speaking-npc-box"
       >
-        <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
+        <div className="row gap-10 align-center">
+          <div className="speaking-fill-shrink">
             <div
-              style={{
-                fontSize: 11.5,
-                fontWeight: 600,
-                color: emphasised ? cssColor(scheme.primary) : cssColor(muted(theme), 0.72),
-              }}
+              className={emphasised ? "speaking-npc-role emphasised" : "speaking-npc-role speaking-faint-ink"}
             >
               {line.role}
             </div>
@@ -160,18 +160,18 @@ export function SpeakingModelBubble(props: BubbleProps) {
   const scheme = theme.colorScheme;
   const playing = isLinePlaying(player, line.id);
   return (
-    <div data-model={line.id} style={{ paddingLeft: 28 }}>
+    <div data-model={line.id} className="speaking-model">
       <ShapeBox
         shape={speakingBoxShape(theme, farm ? 12 : 14)}
         fill={cssColor(scheme.surface)}
         stroke={cssColor(playing ? scheme.primary : scheme.outlineVariant)}
         strokeWidth={1}
         strokeOnTop
-        style={{ padding: "10px 12px" }}
+        className="speaking-model-box"
       >
-        <div style={{ display: "flex", gap: 10, alignItems: "center" }}>
-          <div style={{ flex: 1, minWidth: 0 }}>
-            <div style={{ fontSize: 11.5, color: cssColor(muted(theme), 0.72) }}>{t("参考说法")}</div>
+        <div className="row gap-10 align-center">
+          <div className="speaking-fill-shrink">
+            <div className="speaking-model-kicker speaking-faint-ink">{t("参考说法")}</div>
             <SpeakingLineText
               text={line.ja}
               ruby={line.rubyRuns}

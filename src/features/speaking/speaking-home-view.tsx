@@ -35,13 +35,16 @@ import {
 } from "./speaking-home-map";
 import { SpeakingIcon } from "./speaking-icons";
 import { SpeakingJourneyScreen } from "./speaking-journey-screen";
-import { muted, SpeakingCard } from "./speaking-look";
+import { SpeakingCard } from "./speaking-look";
 import { SpeakingPhrasesScreen } from "./speaking-phrases-screen";
 import { SpeakingSceneWorkspace } from "./speaking-scene-workspace";
 import { useSpeakingServices } from "./speaking-services";
 import { SpeakingUnitScreen, SpeakingZoneScreen } from "./speaking-zone-unit-screens";
 import { useNotifier } from "./use-mode-controller";
 import { useOpenPage } from "./use-speaking-pages";
+import "../../ui/layout.css";
+import "./speaking-home.css";
+import "./speaking-text.css";
 
 const SURFACES = new Map<SpeakingSurface, string>([
   ["starter", "入门开口"],
@@ -132,37 +135,30 @@ export function SpeakingHomeView({ records }: { records: Records }) {
   if (store.loadState === "idle" || store.loadState === "loading") {
     scenes = (
       <SpeakingCard radius={20} padding={36} testId="speaking-loading">
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 12 }}>
+        <div className="stack gap-12 speaking-home-note">
           <PaperProgressIndicator value={null} strokeWidth={2.5} size={24} />
-          <span style={{ fontSize: 14, color: cssColor(muted(theme)) }}>{t("正在准备情景对话…")}</span>
+          <span className="speaking-home-note-text speaking-muted-ink">{t("正在准备情景对话…")}</span>
         </div>
       </SpeakingCard>
     );
   } else if (store.loadState === "failed") {
     scenes = (
       <SpeakingCard radius={20} padding={32} testId="speaking-failed">
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 14 }}>
+        <div className="stack gap-14 speaking-home-note">
           <SpeakingIcon name="forum" size={36} color={cssColor(SkinStyle.speaking(theme))} />
-          <span style={{ fontSize: 16, fontWeight: 600 }}>{t("情景对话目录暂时无法读取")}</span>
+          <span className="speaking-home-note-title">{t("情景对话目录暂时无法读取")}</span>
           <LearningPrimaryButton label="重试" minHeight={48} onPressed={() => void store.loadCatalog()} />
         </div>
       </SpeakingCard>
     );
   } else if (isWide(width)) {
     scenes = (
-      <div data-testid="speaking-tablet" style={{ display: "flex", flexDirection: "column", gap: 24 }}>
-        <div
-          style={{
-            display: "grid",
-            gridTemplateColumns: "minmax(0, 1fr) minmax(0, 1fr)",
-            gap: 20,
-            alignItems: "start",
-          }}
-        >
-          <div style={{ display: "flex", flexDirection: "column", gap: 16 }}>
+      <div data-testid="speaking-tablet" className="stack gap-24">
+        <div className="speaking-home-halves">
+          <div className="stack gap-16">
             {hero}
             {due.length > 0 ? (
-              <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 12 }}>
+              <div className="speaking-home-tiles">
                 <DueReviewTile ids={due} catalog={catalog} onOpen={openDue} />
                 <PhrasesTile count={catalog.phrases.length} onOpen={openPhrases} />
               </div>
@@ -170,7 +166,7 @@ export function SpeakingHomeView({ records }: { records: Records }) {
               <PhrasesRow count={catalog.phrases.length} onOpen={openPhrases} />
             )}
           </div>
-          <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+          <div className="stack gap-12">
             <SectionHeader
               title="生活地图"
               subtitle={t("%lld 个生活区 · %lld 个真实场景", [catalog.zones.length, catalog.scenes.length])}
@@ -183,7 +179,7 @@ export function SpeakingHomeView({ records }: { records: Records }) {
     );
   } else {
     scenes = (
-      <div data-testid="speaking-phone" style={{ display: "flex", flexDirection: "column", gap: 20 }}>
+      <div data-testid="speaking-phone" className="stack gap-20">
         {hero}
         {due.length > 0 && <DueReviewStrip ids={due} catalog={catalog} onOpen={openDue} />}
         {catalog.journeys.length > 0 && <JourneysHorizontal context={context} />}
@@ -204,11 +200,7 @@ export function SpeakingHomeView({ records }: { records: Records }) {
   }
 
   return (
-    <div
-      data-testid="speaking-home"
-      data-surface={surface}
-      style={{ display: "flex", flexDirection: "column", gap: 16 }}
-    >
+    <div data-testid="speaking-home" data-surface={surface} className="stack gap-16">
       <PillSegments segments={SURFACES} selected={surface} onChanged={selectSurface} height={38} />
       {/* A progress document found damaged reads as no progress; this says why until a write lands. */}
       <RecordsErrorNote records={records} centered style={{ margin: 0 }} />

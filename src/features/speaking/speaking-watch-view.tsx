@@ -7,20 +7,20 @@ import { SpeakingRecords } from "../../infrastructure/library/speaking-records";
 import type { Records } from "../../infrastructure/records/records";
 import type { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import type { SpeakingStore } from "../../infrastructure/speaking/speaking-store";
-import { cssColor } from "../../skins/theme-color-tokens";
-import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { scrollRowTo } from "./row-scroll";
 import { SpeakingIcon } from "./speaking-icons";
 import { SpeakingTranslationToggleChip } from "./speaking-line-text";
-import { SpeakingCard, speakingAccent } from "./speaking-look";
+import { SpeakingCard } from "./speaking-look";
 import { SpeakingPostcardImage } from "./speaking-postcard-image";
 import { WatchPlayerDock } from "./speaking-watch-dock";
 import { WatchRow } from "./speaking-watch-row";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import { WatchController } from "./watch-controller";
 import "./speaking-modes.css";
+import "./speaking-text.css";
+import "../../ui/layout.css";
 
 export interface SpeakingWatchViewProps {
   readonly scene: SpeakingScene;
@@ -91,10 +91,8 @@ export function SpeakingWatchView(props: SpeakingWatchViewProps) {
       >
         {props.showsPostcard && <WatchPostcard scene={scene} store={store} />}
         {(scene.direction !== "" || hasTranslations) && (
-          <div style={{ display: "flex", alignItems: "center", gap: 8 }}>
-            <span className="muted" style={{ flex: 1, fontSize: 12.5 }}>
-              {scene.direction}
-            </span>
+          <div className="row align-center gap-8">
+            <span className="muted speaking-watch-direction">{scene.direction}</span>
             {hasTranslations && props.onToggleTranslation && (
               <SpeakingTranslationToggleChip on={showTranslation} onToggle={props.onToggleTranslation} />
             )}
@@ -146,7 +144,7 @@ const WatchPostcard = memo(function WatchPostcard({
   store: SpeakingStore;
 }) {
   return (
-    <div style={{ aspectRatio: "1.5", flex: "none" }}>
+    <div className="speaking-watch-postcard">
       <SpeakingPostcardImage
         store={store}
         imageId={scene.imageId ?? scene.id}
@@ -168,8 +166,7 @@ const VariantDivider = memo(function VariantDivider({
   controller: WatchController;
 }) {
   const t = useT();
-  const accent = speakingAccent(useInkTheme());
-  const rule = <span aria-hidden="true" style={{ flex: 1, height: 1, background: cssColor(accent, 0.35) }} />;
+  const rule = <span aria-hidden="true" className="speaking-variant-rule" />;
   return (
     <PaperPressTarget
       dim
@@ -180,17 +177,7 @@ const VariantDivider = memo(function VariantDivider({
       expanded={expanded}
       testId="variant-divider"
     >
-      <span
-        style={{
-          display: "flex",
-          alignItems: "center",
-          gap: 8,
-          minHeight: 36,
-          fontSize: 12,
-          fontWeight: 600,
-          color: cssColor(accent),
-        }}
-      >
+      <span className="speaking-variant-label">
         {rule}
         <SpeakingIcon name="bolt" size={13} color="currentColor" />
         {expanded ? t("收起情况有变") : t("展开「情况有变」")}
@@ -210,13 +197,11 @@ const NextStepFooter = memo(function NextStepFooter({
 }) {
   const t = useT();
   return (
-    <SpeakingCard radius={16} padding={14} style={{ marginTop: 8 }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 12 }}>
-        <div style={{ flex: 1 }}>
-          <strong style={{ fontSize: 14.5 }}>{t("听清这一场了吗？")}</strong>
-          <p className="muted" style={{ fontSize: 12, margin: "4px 0 0" }}>
-            {t("下一步去「跟读」把你自己的台词说顺口。")}
-          </p>
+    <SpeakingCard radius={16} padding={14} className="speaking-next-step">
+      <div className="row align-center gap-12">
+        <div className="speaking-fill">
+          <strong className="speaking-next-step-title">{t("听清这一场了吗？")}</strong>
+          <p className="muted speaking-next-step-note">{t("下一步去「跟读」把你自己的台词说顺口。")}</p>
         </div>
         <LearningSecondaryButton
           label="去跟读"
