@@ -5,7 +5,7 @@
 import { type ReactNode, useEffect, useState } from "react";
 import { PillSegments } from "../../../design_system/home/home-controls";
 import { FoldButton } from "../../../design_system/paper/fold-button";
-import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../../design_system/paper/paper-seams";
 import type { GrammarChoicePoints } from "../../../domain/grammar/grammar-choice-points";
 import { grammarGradable } from "../../../domain/grammar/grammar-questions";
@@ -26,8 +26,6 @@ import { reportError } from "../../../lib/report-error";
 import { showDictionaryLine, useDictionaryLookupContext } from "../../../shared/lookup/dictionary-lookup";
 import { useOptionalService } from "../../../shared/modules/module-scope";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
-import { SERIF } from "../grammar-display";
 import { grammarServices } from "../grammar-services";
 import type { GrammarLookUp } from "./grammar-annotated-text";
 import { type GrammarQuestionLinkStyle, GrammarQuestionPointLinks } from "./grammar-question-point-links";
@@ -43,6 +41,7 @@ import {
   Segment,
 } from "./grammar-teaching-sections";
 import "./grammar-teaching-folds.css";
+import "./grammar-teaching-panel.css";
 
 export interface GrammarTeachingPanelProps {
   readonly question: JsonMap;
@@ -121,7 +120,7 @@ function Panel({
     <div
       data-teaching-panel=""
       data-view={views.shown}
-      style={{ display: "flex", flexDirection: "column", gap: 12 }}
+      className="grammar-teaching-column grammar-teaching-panel"
     >
       {views.offered.length > 0 ? (
         <PillSegments segments={segments} selected={views.shown} onChanged={setSelected} height={38} />
@@ -148,7 +147,7 @@ function AnswerView({ doc, scope }: { doc: JsonMap; scope: PanelScope }) {
   const examples = teachingMaps(doc, "additionalExamples");
   const stem = teachingMap(doc, "stem");
   return (
-    <div data-answer-view="" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div data-answer-view="" className="grammar-teaching-column">
       {present(doc, "answerExplanation") ? (
         <Card title="为什么选它">
           <Line value={doc.answerExplanation} scope={scope} />
@@ -217,7 +216,7 @@ function OptionView({
 }) {
   const cards = grammarOptionCards(question, scope.order, chosen);
   return (
-    <div data-option-view="" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div data-option-view="" className="grammar-teaching-column">
       {cards.map((card) => (
         <OptionCard
           key={card.shown}
@@ -251,44 +250,22 @@ function OptionCard({
   const mark = card.correct ? look.sageInk : card.wrongChoice ? look.error : null;
   const note = card.note;
   const text = isJsonObject(note.text) && typeof note.text.text === "string" ? note.text.text : "";
-  const label = (source: string) => (
-    <span style={{ fontSize: rem(12), fontWeight: 600, color: look.onSurfaceVariant }}>{t(source)}</span>
-  );
+  const label = (source: string) => <span className="grammar-teaching-label">{t(source)}</span>;
   return (
     <div
       data-option-card={card.shown}
       data-correct={card.correct ? "true" : undefined}
       data-wrong-choice={card.wrongChoice ? "true" : undefined}
-      style={{
-        borderRadius: 14,
-        border: mark
-          ? `1.5px solid ${withAlpha(mark, 0.65)}`
-          : `0.8px solid ${withAlpha(look.outlineVariant, 0.4)}`,
-        background: look.surface,
-      }}
+      className="grammar-option-card"
     >
       <FoldButton open={open} onToggle={() => setOpen((was) => !was)} className="option-card-fold-button">
-        <span
-          data-option-badge=""
-          style={{
-            width: 24,
-            height: 24,
-            borderRadius: 12,
-            display: "flex",
-            alignItems: "center",
-            justifyContent: "center",
-            fontSize: rem(13),
-            fontWeight: 700,
-            background: mark ?? withAlpha(look.onSurfaceVariant, 0.16),
-            color: mark ? "#fff" : look.onSurface,
-          }}
-        >
+        <span data-option-badge="" className="grammar-option-badge">
           {card.shown}
         </span>
-        <span style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column" }}>
-          <span style={{ fontFamily: SERIF }}>{text}</span>
+        <span className="grammar-option-text">
+          <span className="grammar-serif">{text}</span>
           {card.label ? (
-            <span data-option-label="" style={{ fontSize: rem(12), color: mark ?? look.onSurfaceVariant }}>
+            <span data-option-label="" className="grammar-option-label">
               {t(card.label)}
             </span>
           ) : null}
@@ -298,7 +275,7 @@ function OptionCard({
         ) : null}
       </FoldButton>
       {open ? (
-        <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 12px 12px" }}>
+        <div className="grammar-option-body">
           <Annotated value={note.text} scope={scope} />
           {present(note, "meaning") ? (
             <>
@@ -335,7 +312,6 @@ function OptionCard({
 }
 
 function PassageView({ doc, scope }: { doc: unknown; scope: PanelScope }) {
-  const look = usePaperLook();
   const { t } = useStudyLanguage();
   if (!isJsonObject(doc)) return null;
   const original = teachingMaps(doc, "original");
@@ -343,9 +319,9 @@ function PassageView({ doc, scope }: { doc: unknown; scope: PanelScope }) {
   const logic = teachingList(doc, "paragraphLogic");
   const strategy = teachingList(doc, "readingStrategy");
   return (
-    <div data-passage-view="" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div data-passage-view="" className="grammar-teaching-column">
       {grammarIsShuffled(scope.order) ? (
-        <span data-passage-note="" style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
+        <span data-passage-note="" className="grammar-teaching-note">
           {t("全文解析中的选项号为原卷编号")}
         </span>
       ) : null}
