@@ -1,9 +1,9 @@
 // The daily grammar round: new points and reviews card by card, each ending in one grade written
 // into the learner's grammar memory, then a summary of the round.
 
-import { useMemo, useRef, useState } from "react";
+import "./grammar-round-screen.css";
+import { type CSSProperties, useMemo, useRef, useState } from "react";
 import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { LearningModule } from "../../domain/content-modes";
 import type { GrammarRoundItem } from "../../domain/grammar/grammar-round";
 import { grammarRoundCheck } from "../../domain/grammar/grammar-round";
@@ -29,7 +29,6 @@ import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
-import { rem } from "../../ui/use-text-scale";
 import { GrammarCheck } from "./grammar-check";
 import { GrammarRecordsError } from "./grammar-display";
 
@@ -46,7 +45,6 @@ function text(value: unknown): string {
 
 export function GrammarRoundScreen({ items, entries, records, stage }: GrammarRoundScreenProps) {
   const clock = useClock();
-  const look = usePaperLook();
   const theme = useInkTheme();
   const tablet = useStudyTabletLayout();
   const navigator = useNavigator();
@@ -70,12 +68,12 @@ export function GrammarRoundScreen({ items, entries, records, stage }: GrammarRo
 
   if (index >= cards.length) {
     return (
-      <div data-grammar-round="summary" style={{ padding: "12px 20px 28px 20px" }}>
+      <div data-grammar-round="summary" className="grammar-round">
         <Section title="这一轮语法，完成了。" />
-        <p data-round-counts="" style={{ color: look.onSurface }}>
+        <p data-round-counts="" className="grammar-round-ink">
           {`${index} ${t("已练习")}\u3000${firstCorrect} ${t("首答正确")}\u3000${needsWork} ${t("需巩固")}`}
         </p>
-        <p style={{ color: look.onSurfaceVariant }}>
+        <p className="grammar-round-muted">
           {t("答错或模糊的知识点会更早复习；答对并记得的会逐步拉开间隔。")}
         </p>
         <LearningPrimaryButton
@@ -155,49 +153,35 @@ export function GrammarRoundScreen({ items, entries, records, stage }: GrammarRo
         <div
           data-grammar-round="card"
           data-card-kind={item.fresh ? "new" : "review"}
-          style={{ padding: "12px 20px 28px 20px", display: "flex", flexDirection: "column", gap: 12 }}
+          className="grammar-round grammar-round-card"
         >
           <div
             role="progressbar"
             aria-valuenow={Math.round((index / cards.length) * 100)}
             aria-label={t("学习进度")}
-            style={{ height: 4, background: look.outlineVariant }}
+            className="grammar-round-progress"
+            style={{ "--grammar-fill": `${(index / cards.length) * 100}%` } as CSSProperties}
           >
-            <div
-              style={{ width: `${(index / cards.length) * 100}%`, height: "100%", background: look.primary }}
-            />
+            <div className="grammar-round-progress-fill" />
           </div>
           <Section title={`${t(item.fresh ? "新知识点" : "温故")} · ${index + 1} / ${cards.length}`} />
           {quiz && check ? (
             <GrammarCheck key={`${item.id}/${text(check.id)}`} item={check} onAnswered={answered} />
           ) : null}
           {quiz && answer === null ? null : (
-            <div
-              data-round-point=""
-              style={{
-                padding: 16,
-                borderRadius: 16,
-                background: look.surface,
-                border: `0.75px solid ${look.outlineVariant}`,
-                display: "flex",
-                flexDirection: "column",
-                gap: 8,
-              }}
-            >
-              <span lang="ja" style={{ fontSize: rem(24), fontWeight: 600, color: look.onSurface }}>
+            <div data-round-point="" className="grammar-round-point">
+              <span lang="ja" className="grammar-round-title">
                 {text(entry.title)}
               </span>
               {meaningShown ? (
                 <>
-                  <span style={{ color: look.onSurface }}>{prose(entry.meaning_zh)}</span>
+                  <span className="grammar-round-ink">{prose(entry.meaning_zh)}</span>
                   {connection ? (
-                    <span
-                      style={{ color: look.onSurfaceVariant }}
-                    >{`${t("接续")}：${prose(connection)}`}</span>
+                    <span className="grammar-round-muted">{`${t("接续")}：${prose(connection)}`}</span>
                   ) : null}
                 </>
               ) : (
-                <span style={{ color: look.onSurfaceVariant }}>
+                <span className="grammar-round-muted">
                   {t("还记得它的意思和接续吗？先在心里说一遍，再揭晓。")}
                 </span>
               )}
@@ -220,7 +204,7 @@ export function GrammarRoundScreen({ items, entries, records, stage }: GrammarRo
             <LearningPrimaryButton label="揭晓" onPressed={() => setRevealed(true)} />
           ) : null}
           {!quiz && (revealed || (item.fresh && !check)) ? (
-            <div style={{ display: "flex", gap: 10, flexWrap: "wrap", alignItems: "center" }}>
+            <div className="grammar-round-grades">
               {item.fresh ? null : (
                 <LearningSecondaryButton label="忘了" onPressed={() => void grade("forgot")} />
               )}

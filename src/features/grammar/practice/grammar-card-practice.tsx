@@ -2,8 +2,8 @@
 // with the answer bar (or the hand-in confirmation) below, the star key, the clock and the
 // scratch pages of the round.
 
+import "./grammar-card-practice.css";
 import { useState } from "react";
-import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperBackground } from "../../../design_system/paper-background";
 import { LearningModule } from "../../../domain/content-modes";
 import { grammarAttemptID } from "../../../domain/grammar/grammar-attempt";
@@ -40,7 +40,6 @@ import { useInkTheme } from "../../../skins/theme-scope";
 import { PaperClockFace } from "../../../tool-dock/paper-clock-face";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
-import { rem } from "../../../ui/use-text-scale";
 import { GrammarJapaneseText } from "../grammar-display";
 import { GrammarQuestionCard } from "./grammar-question-card";
 import {
@@ -140,7 +139,6 @@ function StarKey({ model, question }: { model: GrammarCardPracticeModel; questio
 }
 
 function Page({ model, records }: { model: GrammarCardPracticeModel; records: Records }) {
-  const look = usePaperLook();
   const { t } = useStudyLanguage();
   const lastError = useListenableValue(records, (r) => r.lastError);
   const { questions, session, index } = model;
@@ -156,21 +154,11 @@ function Page({ model, records }: { model: GrammarCardPracticeModel; records: Re
         model.pageScroll.current = el;
       }}
       data-page-start={start}
-      style={{ height: "100%", overflowY: "auto", display: "flex", justifyContent: "center" }}
+      className="grammar-practice-page"
     >
-      <div
-        style={{
-          width: "100%",
-          maxWidth: 900,
-          padding: "8px 16px 24px",
-          boxSizing: "border-box",
-          display: "flex",
-          flexDirection: "column",
-          gap: 14,
-        }}
-      >
-        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-          <span data-mode-text="" style={{ flex: 1, fontSize: rem(13), color: look.onSurfaceVariant }}>
+      <div className="grammar-practice-column">
+        <div className="grammar-practice-head">
+          <span data-mode-text="" className="grammar-practice-mode">
             {t(grammarModeText(session, model.testKey))}
           </span>
           {!submitted || session.elapsed !== undefined ? (
@@ -180,15 +168,7 @@ function Page({ model, records }: { model: GrammarCardPracticeModel; records: Re
           ) : null}
         </div>
         {passage !== "" ? (
-          <div
-            data-passage=""
-            style={{
-              padding: 14,
-              borderRadius: 14,
-              background: look.surface,
-              border: `1px solid ${look.outlineVariant}`,
-            }}
-          >
+          <div data-passage="" className="grammar-practice-passage">
             <GrammarJapaneseText
               text={passage}
               size={18}
@@ -199,17 +179,17 @@ function Page({ model, records }: { model: GrammarCardPracticeModel; records: Re
         {page.map((question, k) => {
           const position = start + k;
           return (
-            <div key={String(question.id)} style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+            <div key={String(question.id)} className="grammar-practice-question">
               <div
                 ref={(el) => {
                   if (el) model.headers.set(position, el);
                   else model.headers.delete(position);
                 }}
                 data-question-header={position}
-                style={{ display: "flex", alignItems: "baseline", gap: 8, fontSize: rem(13) }}
+                className="grammar-practice-question-head"
               >
-                <span style={{ flex: 1, fontWeight: 600 }}>{t(grammarTypeLabel(question.type))}</span>
-                <span style={{ color: look.onSurfaceVariant }}>
+                <span className="grammar-practice-type">{t(grammarTypeLabel(question.type))}</span>
+                <span className="grammar-practice-source">
                   {t("原卷第 %@ 题", [String(question.source_number ?? position + 1)])}
                 </span>
               </div>
@@ -226,7 +206,7 @@ function Page({ model, records }: { model: GrammarCardPracticeModel; records: Re
           );
         })}
         {lastError ? (
-          <p data-save-error="" role="status" style={{ margin: 0, color: look.error, fontSize: rem(13) }}>
+          <p data-save-error="" role="status" className="grammar-practice-error">
             {t(lastError)}
           </p>
         ) : null}
