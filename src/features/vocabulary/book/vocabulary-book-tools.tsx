@@ -1,6 +1,7 @@
 // The book page's status filters and its tool bar: unit picker, page review, cover modes, bookmarks
 // and the PDF export. Stateless: every action calls back into the page.
 
+import "./vocabulary-book-tools.css";
 import { memo, type ReactNode, type RefObject } from "react";
 import { LearningSecondaryButton } from "../../../design_system/home/home-controls";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
@@ -13,7 +14,6 @@ import { VocabularyCoverMode } from "../../../domain/vocabulary/cover-mode";
 import { VOCABULARY_FILTERS } from "../../../domain/vocabulary/word-state";
 import { insetsAll, type MenuController, PaperToolPopover } from "../../../tool-dock/paper-tool-popover";
 import { type Translate, useT } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 import { useHomeTones } from "../home/vocabulary-today-plan";
 import { NamedStatusGlyph, VocabularyBookFrequentDot } from "./vocabulary-book-status-glyph";
 
@@ -27,12 +27,7 @@ function BookFilters({ selected, onSelect }: { selected: string; onSelect: (labe
   const look = usePaperLook();
   const t = useT();
   return (
-    <div
-      role="toolbar"
-      aria-label={t("筛选")}
-      data-testid="vocabulary.book.filters"
-      style={{ display: "flex", gap: 4, overflowX: "auto", justifyContent: "flex-start", flex: "none" }}
-    >
+    <div role="toolbar" aria-label={t("筛选")} data-testid="vocabulary.book.filters" className="book-filters">
       {VOCABULARY_FILTERS.map((label) => {
         const on = label === selected;
         return (
@@ -42,23 +37,13 @@ function BookFilters({ selected, onSelect }: { selected: string; onSelect: (labe
             label={t(label)}
             selected={on}
             onPressed={() => onSelect(label)}
-            style={{ flex: "none" }}
+            className="book-filter"
           >
             <PaperCapsule fill={on ? look.primaryContainer : "transparent"} border={look.outlineVariant}>
-              <span
-                style={{
-                  display: "inline-flex",
-                  alignItems: "center",
-                  gap: 3,
-                  minHeight: 40,
-                  padding: "0 4px",
-                }}
-              >
+              <span className="book-filter-face">
                 {GLYPH_LABELS.has(label) ? <NamedStatusGlyph label={label} /> : null}
                 {label === "易错词" ? <VocabularyBookFrequentDot color={look.tertiary} /> : null}
-                <span
-                  style={{ fontSize: rem(12), color: label === "易错词" ? look.tertiary : look.onSurface }}
-                >
+                <span className={label === "易错词" ? "book-filter-label frequent" : "book-filter-label"}>
                   {t(label)}
                 </span>
               </span>
@@ -111,7 +96,7 @@ function BookTools(props: VocabularyBookToolsProps) {
   const mode = props.coverMode;
   const covering = mode !== "off";
   const picker = (
-    <div style={{ flex: 1, minWidth: 0 }} data-testid="vocabulary.book.unit">
+    <div className="book-unit" data-testid="vocabulary.book.unit">
       <PaperChoice
         label="学习单元"
         value={unit}
@@ -123,7 +108,7 @@ function BookTools(props: VocabularyBookToolsProps) {
     </div>
   );
   const tools = (
-    <div style={{ display: "flex", gap: 8, alignItems: "center", flex: "none" }}>
+    <div className="book-tool-keys">
       {props.onPageReview ? (
         <LearningSecondaryButton
           label="重温这一页"
@@ -156,9 +141,7 @@ function BookTools(props: VocabularyBookToolsProps) {
                 />
               ))}
               <MenuDivider />
-              <p style={{ margin: "6px 4px", fontSize: rem(12), color: look.onSurfaceVariant }}>
-                {t("点一下词卡揭开，再点进入详情；翻页后自动重新遮住。")}
-              </p>
+              <p className="book-menu-note">{t("点一下词卡揭开，再点进入详情；翻页后自动重新遮住。")}</p>
               {props.highFrequency !== null ? (
                 <>
                   <MenuDivider />
@@ -194,9 +177,7 @@ function BookTools(props: VocabularyBookToolsProps) {
               {props.bookmarks.length > 0 ? (
                 <>
                   <MenuDivider />
-                  <p style={{ margin: "6px 4px", fontSize: rem(12), color: look.onSurfaceVariant }}>
-                    {t("我的书签")}
-                  </p>
+                  <p className="book-menu-note">{t("我的书签")}</p>
                   {props.bookmarks.map((b, i) => (
                     <BookMenuItem
                       // biome-ignore lint/suspicious/noArrayIndexKey: bookmarks may share a title
@@ -230,18 +211,12 @@ function BookTools(props: VocabularyBookToolsProps) {
     </div>
   );
   return props.narrow ? (
-    <div
-      data-testid="vocabulary.book.tools"
-      style={{ height: 90, display: "flex", flexDirection: "column", justifyContent: "space-between" }}
-    >
+    <div data-testid="vocabulary.book.tools" className="book-tools-narrow">
       {picker}
-      <div style={{ display: "flex", justifyContent: "flex-end" }}>{tools}</div>
+      <div className="book-tools-narrow-keys">{tools}</div>
     </div>
   ) : (
-    <div
-      data-testid="vocabulary.book.tools"
-      style={{ height: 44, display: "flex", gap: 8, alignItems: "center" }}
-    >
+    <div data-testid="vocabulary.book.tools" className="book-tools">
       {picker}
       {tools}
     </div>
@@ -276,8 +251,7 @@ const COVER_SYMBOLS: Readonly<Record<VocabularyCoverMode, PaperSymbol>> = {
 };
 
 function MenuDivider() {
-  const look = usePaperLook();
-  return <hr style={{ border: "none", height: 0.75, margin: "4px 0", background: look.outlineVariant }} />;
+  return <hr className="book-menu-divider" />;
 }
 
 function BookToolMenu({
@@ -317,18 +291,7 @@ function BookToolMenu({
       )}
       contentBuilder={(_width, menu) => (
         // Read as one container by screen readers.
-        <fieldset
-          style={{
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "stretch",
-            border: "none",
-            margin: 0,
-            padding: 0,
-          }}
-        >
-          {entries(menu)}
-        </fieldset>
+        <fieldset className="book-menu-entries">{entries(menu)}</fieldset>
       )}
     />
   );
@@ -359,7 +322,7 @@ function BookMenuItem({
     ) : ticked ? (
       <PaperGlyph symbol="check" size={16} color={look.primary} />
     ) : (
-      <span style={{ width: 16 }} />
+      <span className="book-menu-blank" />
     );
   return (
     <PaperPressTarget
@@ -376,11 +339,9 @@ function BookMenuItem({
           : null
       }
     >
-      <span style={{ display: "flex", alignItems: "center", gap: 10, minHeight: 44, padding: "0 4px" }}>
-        <span style={{ width: 16, height: 16, display: "grid", placeItems: "center" }}>{lead}</span>
-        <span style={{ flex: 1, fontSize: rem(14), color: onTap ? look.onSurface : look.onSurfaceVariant }}>
-          {shown}
-        </span>
+      <span className="book-menu-item">
+        <span className="book-menu-lead">{lead}</span>
+        <span className={onTap ? "book-menu-label enabled" : "book-menu-label"}>{shown}</span>
         {ticked !== undefined ? <PaperGlyph symbol={symbol} size={16} color={look.onSurfaceVariant} /> : null}
       </span>
     </PaperPressTarget>

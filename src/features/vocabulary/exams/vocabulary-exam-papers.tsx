@@ -1,6 +1,7 @@
 // The complete papers of one level, newest first, each card with its state; a paper's entry page
 // starts, continues, restarts or reviews it and leads to its attempts.
 
+import "./vocabulary-exam-papers.css";
 import { type ReactNode, useRef, useState } from "react";
 import { LearningPrimaryButton, LearningSecondaryButton } from "../../../design_system/home/home-controls";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
@@ -55,14 +56,14 @@ function PapersPage({
   const columns = vocabularyPaperColumns(width);
   const cardWidth = (width - 12 * (columns - 1)) / columns;
   return (
-    <div style={{ padding: "8px 16px" }}>
-      <div ref={box} data-testid="vocabulary-papers" style={{ display: "flex", flexWrap: "wrap", gap: 12 }}>
+    <div className="exam-papers">
+      <div ref={box} data-testid="vocabulary-papers" className="exam-papers-grid">
         {width > 0
           ? order.map((paperID) => {
               const questions = papers.get(paperID) ?? [];
               const { draft, attempt } = vocabularyPaperRecords(doc, paperID);
               return (
-                <div key={paperID} style={{ width: Math.max(0, cardWidth), flex: "none" }}>
+                <div key={paperID} className="exam-paper-cell" style={{ width: Math.max(0, cardWidth) }}>
                   <PaperCard
                     paperID={paperID}
                     questions={questions}
@@ -102,36 +103,17 @@ function PaperCard({
       data-paper={paperID}
       data-state={card.state}
       onClick={onTap}
-      style={{
-        width: "100%",
-        padding: 16,
-        textAlign: "start",
-        borderRadius: look.keyRadius,
-        border: `1px solid ${look.outlineVariant}`,
-        background: look.surface,
-        color: look.onSurface,
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-        font: "inherit",
-      }}
+      className={look.pixel ? "exam-paper-card pixel-corners" : "exam-paper-card"}
     >
-      <span style={{ display: "flex", justifyContent: "space-between", gap: 8 }}>
-        <span style={{ fontWeight: 600 }}>{card.date}</span>
+      <span className="exam-paper-card-head">
+        <span className="exam-paper-date">{card.date}</span>
         <span style={{ color: card.finishedColour ? look.sageInk : look.onSurfaceVariant }}>
           {t(card.label)}
         </span>
       </span>
-      <span style={{ color: look.onSurfaceVariant }}>{t(card.line.source, card.line.args)}</span>
-      <span style={{ height: 4, borderRadius: 2, background: look.outlineVariant, overflow: "hidden" }}>
-        <span
-          style={{
-            display: "block",
-            height: "100%",
-            width: `${card.progress * 100}%`,
-            background: look.primary,
-          }}
-        />
+      <span className="exam-paper-muted">{t(card.line.source, card.line.args)}</span>
+      <span className="exam-paper-track">
+        <span className="exam-paper-progress" style={{ width: `${card.progress * 100}%` }} />
       </span>
     </button>
   );
@@ -190,24 +172,20 @@ function PaperEntry({
       <LearningPrimaryButton label="开始作答" onPressed={() => start(false)} />
     );
   return (
-    <div
-      data-testid="vocabulary-paper-entry"
-      data-state={card.state}
-      style={{ padding: "8px 16px", display: "grid", gap: 8 }}
-    >
-      <span style={{ color: look.onSurfaceVariant }}>{t("文字词汇 · 完整 %lld 题", [questions.length])}</span>
+    <div data-testid="vocabulary-paper-entry" data-state={card.state} className="exam-paper-entry">
+      <span className="exam-paper-muted">{t("文字词汇 · 完整 %lld 题", [questions.length])}</span>
       <Section title="整套试卷" />
       <span>{t("按试卷排版，整套作答、统一交卷。可以在试卷上圈画，交卷后逐题看答案与精讲。")}</span>
       {card.state !== "untouched" ? <span>{t(card.line.source, card.line.args)}</span> : null}
-      <div style={{ height: 14 }} />
+      <div className="exam-paper-gap-14" />
       {main}
       {card.state === "finished" ? (
         <LearningSecondaryButton label="重新作答" onPressed={() => start(true)} />
       ) : null}
-      <span style={{ color: look.onSurfaceVariant, fontSize: 13 }}>
+      <span className="exam-paper-muted small">
         {t("只累计实际作答时间，离开试卷时暂停；交卷后停止计时。")}
       </span>
-      <div style={{ height: 12 }} />
+      <div className="exam-paper-gap-12" />
       <Entry
         title="作答记录"
         icon={<PaperGlyph symbol="history" size={20} color={look.onSurfaceVariant} />}
