@@ -2,6 +2,7 @@
 // the star key, a swipe to the neighbouring card, a scratch page beside or over it, and after
 // hand-in the score sheet that leads back to the wrong answers.
 
+import "./vocabulary-exam-cards.css";
 import { useState } from "react";
 import { LearningPrimaryButton } from "../../../design_system/home/home-controls";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
@@ -20,7 +21,6 @@ import { StudyQuestionPane } from "../../../shared/question/study-question-pane"
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
 import { Section } from "../../../shared/study/study-list";
 import { SkinStyle } from "../../../skins/ink-theme";
-import { cssColor } from "../../../skins/theme-color-tokens";
 import { useInkTheme } from "../../../skins/theme-scope";
 import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
 import { useExamLookup } from "./use-exam-lookup";
@@ -80,16 +80,10 @@ export function VocabularyExamCards({ model }: { model: SheetModel }) {
             action={<SheetStar model={model} question={question} />}
             bottom={<SheetAnswerBar model={model} onPaper={false} anchors={anchors} />}
             body={
-              <div
-                key={qid}
-                ref={model.cardScroll}
-                style={{ height: "100%", overflowY: "auto", display: "flex", justifyContent: "center" }}
-              >
-                <div
-                  style={{ width: "100%", maxWidth: 820, padding: "8px 16px 24px", boxSizing: "border-box" }}
-                >
+              <div key={qid} ref={model.cardScroll} className="exam-card-scroll">
+                <div className="exam-card-column">
                   {submitted ? null : (
-                    <p data-testid="vocabulary-exam-mode" style={{ fontSize: 13, margin: "0 0 10px" }}>
+                    <p data-testid="vocabulary-exam-mode" className="exam-card-mode">
                       <UiText
                         source={
                           model.view.instant ? "一题一答 · 每题即时记录" : "交卷后显示解析 · 离开自动保存"
@@ -127,16 +121,14 @@ function liveResult(model: SheetModel): JsonMap | null {
 
 function CardHeader({ model, question }: { model: SheetModel; question: JsonMap }) {
   const { t, examTitle } = useStudyLanguage();
-  const theme = useInkTheme();
-  const look = usePaperLook();
   const label = vocabularyTypeLabel(question.type) ?? "文字词汇练习";
   const date = typeof question.date === "string" ? question.date : null;
   return (
-    <div style={{ display: "flex", alignItems: "center", gap: 8, marginBottom: 8 }}>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 4 }}>
-        <span style={{ color: cssColor(SkinStyle.gold(theme)), fontWeight: 600 }}>{t(label)}</span>
+    <div className="exam-card-header">
+      <div className="exam-card-header-text">
+        <span className="exam-card-type">{t(label)}</span>
         {date !== null ? (
-          <small style={{ color: look.onSurfaceVariant }}>
+          <small className="exam-card-muted">
             {`JLPT ${String(question.level ?? "")} · ${examTitle(vocabularyPaperDate(date))}`}
           </small>
         ) : null}
@@ -161,24 +153,17 @@ function CardScore({
   const look = usePaperLook();
   const score = vocabularyCardScore(model.questions, result);
   return (
-    <div
-      data-testid="vocabulary-exam-score"
-      style={{ display: "flex", flexDirection: "column", maxHeight: "80dvh" }}
-    >
+    <div data-testid="vocabulary-exam-score" className="exam-score">
       <PaperSheetBar title="成绩" />
-      <div style={{ overflowY: "auto", padding: 16, display: "flex", flexDirection: "column", gap: 8 }}>
-        <div style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}>
-          <span style={{ fontSize: 28, fontWeight: 700, color: look.onSurface }}>
-            {t("答对 %lld / %lld", [score.correct, score.total])}
-          </span>
+      <div className="exam-score-body">
+        <div className="exam-score-head">
+          <span className="exam-score-total">{t("答对 %lld / %lld", [score.correct, score.total])}</span>
           <SheetClock model={model} axis="horizontal" />
         </div>
         <span>
           {t("已答 %lld 题 · 答错 %lld 题 · 未答 %lld 题", [score.answered, score.wrong, score.unanswered])}
         </span>
-        <span style={{ color: look.onSurfaceVariant }}>
-          {t("正确率 %lld%% · 非 JLPT 官方分数", [score.percent])}
-        </span>
+        <span className="exam-card-muted">{t("正确率 %lld%% · 非 JLPT 官方分数", [score.percent])}</span>
         <LearningPrimaryButton label="继续回顾" onPressed={onClose} />
         {score.wrongAt.length > 0 ? (
           <>
@@ -189,15 +174,7 @@ function CardScore({
                 type="button"
                 data-testid="vocabulary-exam-wrong"
                 onClick={() => onWrong(at)}
-                style={{
-                  textAlign: "start",
-                  padding: "10px 14px",
-                  borderRadius: look.keyRadius,
-                  border: `1px solid ${look.outlineVariant}`,
-                  background: look.surface,
-                  color: look.onSurface,
-                  fontSize: 15,
-                }}
+                className={look.pixel ? "exam-score-wrong pixel-corners" : "exam-score-wrong"}
               >
                 {typeof model.questions[at]!.stem === "string" ? (model.questions[at]!.stem as string) : ""}
               </button>

@@ -2,6 +2,7 @@
 // the round to resume, and the review book's offers (today's round, error-prone words, the walkman
 // and its pages).
 
+import "./vocabulary-today-card.css";
 import { useRef } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperChoice, PaperSwitch } from "../../../design_system/paper/settings-controls";
@@ -24,7 +25,6 @@ import { LoadView } from "../../../shared/study/load-view";
 import { useClock } from "../../../ui/clock-scope";
 import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
-import { rem } from "../../../ui/use-text-scale";
 import { WalkmanPlanner } from "../walkman/vocabulary-walkman";
 import { WalkmanPool } from "../walkman/walkman-pool";
 import {
@@ -72,24 +72,14 @@ export function VocabularyTodayCard(props: TodayCardProps) {
   return (
     <section
       data-testid="vocabulary.today"
-      style={{
-        background: look.surface,
-        border: `0.75px solid ${look.outlineVariant}`,
-        borderRadius: look.pixel ? 4 : 22,
-        padding: 16,
-        display: "grid",
-        gap: 12,
-      }}
+      className={look.pixel ? "today-card pixel-corners" : "today-card"}
     >
-      <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
-        <div style={{ flex: 1, minWidth: 0, display: "grid", gap: 4 }}>
-          <UiText source="今天的单词" style={{ fontSize: rem(20), fontWeight: 700, color: look.onSurface }} />
-          <UiText
-            source="快忘的旧词会自然穿插在新词之间，不用单独复习。"
-            style={{ fontSize: rem(13), color: look.onSurfaceVariant }}
-          />
+      <div className="today-card-head">
+        <div className="today-card-titles">
+          <UiText source="今天的单词" className="today-card-title" />
+          <UiText source="快忘的旧词会自然穿插在新词之间，不用单独复习。" className="today-card-muted" />
         </div>
-        <div style={{ flex: "none", maxWidth: 150 }} data-testid="vocabulary.review-book">
+        <div className="today-card-review-book" data-testid="vocabulary.review-book">
           <PaperChoice
             label="复习单词本"
             value={String(props.review.id)}
@@ -170,7 +160,7 @@ function PreviewSection(props: TodayCardProps & { preview: Preview; bookName: st
     }),
   );
   return (
-    <div style={{ display: "grid", gap: 10 }}>
+    <div className="today-card-rows">
       {props.openRound ? null : (
         <VocabularyTodayPlan plan={plan} onStart={() => props.onStartToday(preview)} />
       )}
@@ -269,7 +259,6 @@ function FrequencyRow({
   bookName: string;
   frequencyIndex: () => Promise<JsonMap>;
 }) {
-  const look = usePaperLook();
   const tones = useHomeTones();
   const { t } = useStudyLanguage();
   const plain = t("每本书只学精选的常用词，先把最常见的背熟；随时可以关掉补全。");
@@ -281,25 +270,16 @@ function FrequencyRow({
     return t("%@ 先背 %@ / %@ 个常用词，已学的词照常复习。", [bookName, format(ids.length), format(count)]);
   };
   const cell = (text: string, shown: boolean) => (
-    <span
-      key={text}
-      aria-hidden={shown ? undefined : true}
-      style={{
-        gridArea: "1 / 1",
-        visibility: shown ? "visible" : "hidden",
-        fontSize: rem(13),
-        color: look.onSurfaceVariant,
-      }}
-    >
+    <span key={text} aria-hidden={shown ? undefined : true} className="high-frequency-text">
       {text}
     </span>
   );
   const lastIndex = useRef<JsonMap | null>(null);
   return (
-    <div data-testid="vocabulary.high-frequency" style={{ display: "flex", alignItems: "center", gap: 12 }}>
+    <div data-testid="vocabulary.high-frequency" className="high-frequency">
       <VocabularyHomeSeal symbol="flame" ink={tones.tertiary} fill={tones.tertiaryContainer} />
-      <div style={{ flex: 1, minWidth: 0, display: "grid", gap: 3 }}>
-        <UiText source="只背高频词" style={{ fontSize: rem(16), fontWeight: 700, color: look.onSurface }} />
+      <div className="high-frequency-titles">
+        <UiText source="只背高频词" className="high-frequency-title" />
         <LoadView
           load={frequencyIndex}
           initialData={lastIndex.current ?? undefined}
@@ -307,12 +287,12 @@ function FrequencyRow({
             lastIndex.current = index;
             const text = detailed(index);
             return (
-              <span style={{ display: "grid" }}>
+              <span className="high-frequency-cells">
                 {text === null ? cell(plain, true) : [cell(text, on), cell(plain, !on)]}
               </span>
             );
           }}
-          errorBuilder={() => <span style={{ display: "grid" }}>{cell(plain, true)}</span>}
+          errorBuilder={() => <span className="high-frequency-cells">{cell(plain, true)}</span>}
         />
       </div>
       <PaperSwitch label="只背高频词" value={on} onChanged={onChanged} activeColor={tones.tertiary} />

@@ -1,8 +1,9 @@
 // A word's mnemonic: the kind of its build, its morphemes as tiles, the tip, and under a tapped
 // root its readings, notes and the words sharing it.
 
+import "./vocabulary-mnemonic-card.css";
 import { type ReactNode, useId, useRef, useState } from "react";
-import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../../design_system/paper-glyph";
 import { PaperPressTarget } from "../../../design_system/paper-press-target";
 import { isJsonObject, type JsonMap } from "../../../domain/json-map";
@@ -18,13 +19,10 @@ import {
 import { selectionFeedback } from "../../../infrastructure/bridges/app-haptics";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 import { InlineKanjiRootPanel, type Request } from "./kanji-root-panel";
 import { InsightStrip, TogglePill } from "./mnemonic-pills";
 import { WordDisclosure } from "./word-disclosure";
 import { useWordSectionTones } from "./word-section-tones";
-
-const SERIF = "var(--paper-serif, serif)";
 
 export interface MnemonicResources {
   kanjiRoots(): Promise<KanjiRootsData | null>;
@@ -71,41 +69,21 @@ function MorphemeTile({
     part.text.includes(part.root) &&
     part.text !== part.root;
   const gloss = mnemonicText(part.gloss, contentLanguage);
-  const frame = selected
-    ? { border: `1.5px solid ${tones.sageInk}`, background: withAlpha(tones.sageInk, 0.12) }
-    : tappable
-      ? {
-          border: `1px solid ${withAlpha(tones.sageInk, 0.35)}`,
-          background: tones.sage,
-          boxShadow: look.pixel ? "none" : "0 1px 2px rgba(0, 0, 0, 0.12)",
-        }
-      : { border: `1px solid ${look.outlineVariant}`, background: look.paperDeep };
   const body = (
     <span
       data-testid="mnemonic.tile"
       data-state={selected ? "selected" : tappable ? "tappable" : "plain"}
-      style={{
-        ...frame,
-        minWidth: 44,
-        minHeight: 44,
-        padding: "6px 10px",
-        borderRadius: look.pixel ? 4 : 10,
-        display: "inline-flex",
-        flexDirection: "column",
-        alignItems: "center",
-        justifyContent: "center",
-        gap: 2,
-      }}
+      className={look.pixel ? "morpheme-tile pixel-corners" : "morpheme-tile"}
     >
-      <span style={{ display: "inline-flex", alignItems: "center", gap: 4 }}>
-        <span lang="ja" style={{ fontFamily: SERIF, fontSize: rem(20) }}>
+      <span className="morpheme-tile-line">
+        <span lang="ja" className="morpheme-tile-text">
           {rootAlone ? part.root : part.text}
         </span>
         {tappable && (
           <PaperGlyph symbol={selected ? "chevronUp" : "chevronDown"} size={10} color={tones.sageInk} />
         )}
       </span>
-      {gloss !== "" && <span style={{ fontSize: rem(11), color: look.onSurfaceVariant }}>{gloss}</span>}
+      {gloss !== "" && <span className="morpheme-tile-gloss">{gloss}</span>}
     </span>
   );
   if (!tappable) return body;
@@ -216,21 +194,21 @@ export function VocabularyMnemonicCard(props: VocabularyMnemonicCardProps) {
       }}
     />
   ) : (
-    <div style={{ display: "flex", alignItems: "center", gap: 6, flexWrap: "wrap" }}>
+    <div className="mnemonic-header">
       <PaperGlyph symbol="mindMap" size={16} color={look.primary} />
-      <span style={{ fontWeight: 600, fontSize: rem(15) }}>{kind}</span>
+      <span className="mnemonic-kind">{kind}</span>
       {parts.some((part) => partRootKey(part) !== null) && (
-        <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>{t("点字根看词族")}</span>
+        <span className="mnemonic-hint">{t("点字根看词族")}</span>
       )}
     </div>
   );
   const body = (
-    <div id={bodyId} style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div id={bodyId} className="mnemonic-body">
       {parts.length > 0 && (
-        <div style={{ display: "flex", flexWrap: "wrap", alignItems: "center", gap: 6 }}>
+        <div className="mnemonic-parts">
           {parts.map((part, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one mnemonic, in word order
-            <span key={i} style={{ display: "inline-flex", alignItems: "center", gap: 6 }}>
+            <span key={i} className="mnemonic-part">
               {i > 0 && <span aria-hidden="true">+</span>}
               <MorphemeTile
                 part={part}
@@ -263,7 +241,7 @@ export function VocabularyMnemonicCard(props: VocabularyMnemonicCardProps) {
     </div>
   );
   return (
-    <div data-testid="vocabulary.mnemonic" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div data-testid="vocabulary.mnemonic" className="mnemonic">
       {compact ? (
         <>
           {header}
@@ -281,21 +259,7 @@ export function VocabularyMnemonicCard(props: VocabularyMnemonicCardProps) {
 
 function Card({ children }: { children: ReactNode }) {
   const look = usePaperLook();
-  return (
-    <div
-      style={{
-        background: look.surface,
-        border: `1px solid ${look.outlineVariant}`,
-        borderRadius: look.pixel ? 4 : 14,
-        padding: 14,
-        display: "flex",
-        flexDirection: "column",
-        gap: 10,
-      }}
-    >
-      {children}
-    </div>
-  );
+  return <div className={look.pixel ? "mnemonic-card pixel-corners" : "mnemonic-card"}>{children}</div>;
 }
 
 export { InlineKanjiRootPanel } from "./kanji-root-panel";

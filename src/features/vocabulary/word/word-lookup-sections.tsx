@@ -1,6 +1,7 @@
 // The word page's smaller parts: the footer of play, slow and word-book keys, the study record
 // section with the familiar key, and the link to the dictionary entry.
 
+import "./word-lookup-sections.css";
 import { LearningPrimaryButton, LearningSecondaryButton } from "../../../design_system/home/home-controls";
 import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
 import { PaperCapsule } from "../../../design_system/paper/paper-sheet";
@@ -12,7 +13,6 @@ import { masteredWord } from "../../../domain/vocabulary/word-state";
 import { PaperPlaybackIcon } from "../../../tool-dock/paper-playback-icon";
 import type { PaperPlaybackPhase } from "../../../tool-dock/playback-motion";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 import { SoundKeysNote } from "../round/vocabulary-study-dock";
 import { VocabularyLookupSection } from "./vocabulary-lookup-examples";
 import { useWordSectionTones } from "./word-section-tones";
@@ -44,8 +44,8 @@ export function WordLookupFooter({
   const look = usePaperLook();
   const height = inSheet ? 62 : 48;
   const keys = (
-    <div data-testid="vocabulary.wordPage.footer" style={{ display: "flex", gap: 8, alignItems: "stretch" }}>
-      <div style={{ flex: "1 1 0" }} data-phase={phase}>
+    <div data-testid="vocabulary.wordPage.footer" className="word-footer">
+      <div className="word-footer-speak" data-phase={phase}>
         <LearningPrimaryButton
           label="发音"
           onPressed={hasAudio ? onSpeak : null}
@@ -53,7 +53,7 @@ export function WordLookupFooter({
           icon={<PaperPlaybackIcon phase={phase} symbol="speaker" color={tones.tokens.onPrimary} size={16} />}
         />
       </div>
-      <div style={{ width: 50 }} data-phase={slowPhase}>
+      <div className="word-footer-key" data-phase={slowPhase}>
         <LearningSecondaryButton
           label="慢读"
           iconOnly
@@ -63,7 +63,11 @@ export function WordLookupFooter({
           minHeight={height}
         />
       </div>
-      <div style={{ width: 50 }} data-testid="vocabulary.wordPage.keep" data-kept={kept ? "true" : "false"}>
+      <div
+        className="word-footer-key"
+        data-testid="vocabulary.wordPage.keep"
+        data-kept={kept ? "true" : "false"}
+      >
         <LearningSecondaryButton
           label={kept ? "已在生词本" : "加入生词本"}
           iconOnly
@@ -101,7 +105,6 @@ export function WordStudySection({
 }) {
   const { t, strings } = useStudyLanguage();
   const look = usePaperLook();
-  const muted = { fontSize: rem(13), color: look.onSurfaceVariant };
   const misses = typeof record.recallMisses === "number" ? Math.trunc(record.recallMisses) : 0;
   const next = record.nextReview;
   // A value that is not a finite time shows no line rather than a broken date.
@@ -119,46 +122,29 @@ export function WordStudySection({
   const lifetime = typeof record.lifetimeMisses === "number" ? Math.trunc(record.lifetimeMisses) : null;
   return (
     <VocabularyLookupSection title="学习记录">
-      <div
-        data-testid="vocabulary.wordPage.study"
-        style={{ display: "flex", flexWrap: "wrap", gap: 8, alignItems: "center" }}
-      >
-        <span data-testid="vocabulary.wordPage.status" style={{ fontWeight: 600 }}>
+      <div data-testid="vocabulary.wordPage.study" className="word-study">
+        <span data-testid="vocabulary.wordPage.status" className="word-study-status">
           {t(status)}
         </span>
         {record.frequent === true && (
           <PaperCapsule fill={withAlpha(look.error, 0.1)}>
-            <span style={{ color: look.error, fontSize: rem(12) }}>
-              {t("易错词 · 本阶段已错 %lld 次", [misses])}
-            </span>
+            <span className="word-study-frequent">{t("易错词 · 本阶段已错 %lld 次", [misses])}</span>
           </PaperCapsule>
         )}
         {familiar || masteredWord(record) ? (
-          <span style={muted}>{t("不再进入日常复习，偶尔抽查")}</span>
+          <span className="word-study-muted">{t("不再进入日常复习，偶尔抽查")}</span>
         ) : nextDate !== null ? (
-          <span style={muted}>{t("下次复习：%@", [nextDate])}</span>
+          <span className="word-study-muted">{t("下次复习：%@", [nextDate])}</span>
         ) : null}
       </div>
-      {lifetime !== null && (
-        <div style={{ color: look.error, fontSize: rem(13) }}>{t("历史失误 %lld 次", [lifetime])}</div>
-      )}
+      {lifetime !== null && <div className="word-study-lifetime">{t("历史失误 %lld 次", [lifetime])}</div>}
       {onFamiliar && (
         <PaperPressTarget
           onTap={busy ? null : onFamiliar}
           semantics={{ role: "button" }}
-          style={{ alignSelf: "flex-start" }}
+          className="word-familiar-target"
         >
-          <span
-            data-testid="vocabulary.wordPage.familiar"
-            style={{
-              display: "inline-flex",
-              gap: 6,
-              alignItems: "center",
-              color: look.primary,
-              fontSize: rem(14),
-              minHeight: 44,
-            }}
-          >
+          <span data-testid="vocabulary.wordPage.familiar" className="word-familiar">
             <PaperGlyph symbol={familiar ? "restart" : "checkCircle"} size={16} color={look.primary} />
             {t(familiar ? "取消熟词，重新学习" : "标为熟词")}
           </span>
@@ -172,13 +158,10 @@ export function WordDictionaryLink({ onTap }: { onTap: () => void }) {
   const { t } = useStudyLanguage();
   const look = usePaperLook();
   return (
-    <div style={{ display: "flex" }}>
+    <div className="word-dictionary-row">
       <PaperPressTarget onTap={onTap} pressedScale={1.06} semantics={{ role: "button" }}>
         <PaperCapsule fill={withAlpha(look.primary, 0.12)} padding="6px 12px">
-          <span
-            data-testid="vocabulary.wordPage.dictionary"
-            style={{ display: "inline-flex", alignItems: "center", gap: 6, color: look.primary }}
-          >
+          <span data-testid="vocabulary.wordPage.dictionary" className="word-dictionary-link">
             <PaperGlyph symbol="bookClosed" size={14} color={look.primary} />
             {t("词典里的全部释义")}
           </span>
