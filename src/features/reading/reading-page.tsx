@@ -1,7 +1,7 @@
-import { type CSSProperties, useEffect, useMemo, useState } from "react";
+import "./reading-page.css";
+import { useEffect, useMemo, useState } from "react";
 import { HomeScrollViewport, ModuleHeader } from "../../design_system/home/home-chrome";
 import { PillSegments } from "../../design_system/home/home-controls";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { LearningModule, WorkspaceTab } from "../../domain/content-modes";
 import type { JsonMap } from "../../domain/json-map";
 import { readingAttemptOf } from "../../domain/reading/reading-attempts";
@@ -19,7 +19,6 @@ import { useStudyPageContext } from "../../shared/study/study-pages";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenableValue } from "../../ui/use-listenable";
-import { rem } from "../../ui/use-text-scale";
 import { openReadingPaper } from "./open-reading-paper";
 import { ReadingExamCard, readingDate, readingType } from "./reading-exam-card";
 import { useReadingServices } from "./reading-services";
@@ -31,7 +30,6 @@ export function ReadingPage({ records }: TabPageProps) {
   const resources = useReadingServices();
   const language = useStudyLanguage();
   const { t } = language;
-  const look = usePaperLook();
   const context = useStudyPageContext();
   const [index, setIndex] = useState<JsonMap | null>(() => resources.cachedReadingIndex);
   const [failed, setFailed] = useState(false);
@@ -79,22 +77,13 @@ export function ReadingPage({ records }: TabPageProps) {
         <div
           ref={scroll}
           data-testid="reading-home"
-          style={{
-            height: "100%",
-            overflowY: "auto",
-            padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
-            display: "flex",
-            flexDirection: "column",
-            gap: 14,
-          }}
+          className="reading-home"
+          style={{ padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px` }}
         >
           <ModuleHeader module={LearningModule.reading} tab={WorkspaceTab.readingExam} />
           {home === null ? (
             failed ? (
-              <div
-                role="alert"
-                style={{ display: "flex", flexDirection: "column", alignItems: "center", gap: 8 }}
-              >
+              <div role="alert" className="reading-home-failed">
                 <span>{t(CONTENT_FAILED)}</span>
                 <button type="button" onClick={() => setAttempt((n) => n + 1)}>
                   {t("重试")}
@@ -123,8 +112,8 @@ export function ReadingPage({ records }: TabPageProps) {
               ) : null}
               {home.level !== null ? <ReadingLevelSummary level={home.level} summary={home.summary} /> : null}
               <div>
-                <h2 style={{ margin: 0, fontSize: rem(17), color: look.onSurface }}>{t("按年份练习")}</h2>
-                <p style={{ margin: "4px 0 0", fontSize: rem(13), color: look.mutedInk }}>
+                <h2 className="reading-home-title">{t("按年份练习")}</h2>
+                <p className="reading-home-note">
                   {home.level === "EJU"
                     ? t("每场按短篇、中篇、长篇各一张试卷：用笔作答、交卷批改，再逐句精读")
                     : t("每个问题是一张试卷：用笔作答、交卷批改，再逐句精读")}
@@ -162,19 +151,18 @@ function ReadingContinueCard({
 }) {
   const language = useStudyLanguage();
   const { t } = language;
-  const look = usePaperLook();
   const title = [
     t(readingLevelLabel(String(exam.level ?? ""))),
     readingDate(String(exam.date ?? ""), language),
     readingPrintedTitle(problem),
   ].join(" · ");
   return (
-    <button type="button" data-testid="reading-continue" onClick={onOpen} style={card(look)}>
-      <span style={{ fontSize: rem(12), color: look.mutedInk }}>
+    <button type="button" data-testid="reading-continue" onClick={onOpen} className="reading-home-card">
+      <span className="reading-continue-kicker">
         {continued.submittedAt === undefined ? t("继续上次的试卷") : t("回到上次的试卷")}
       </span>
-      <span style={{ fontSize: rem(16), fontWeight: 600 }}>{title}</span>
-      <span style={{ fontSize: rem(13), color: look.mutedInk }}>{t(readingType(problem.type))}</span>
+      <span className="reading-continue-title">{title}</span>
+      <span className="reading-home-muted">{t(readingType(problem.type))}</span>
     </button>
   );
 }
@@ -187,60 +175,32 @@ function ReadingLevelSummary({
   summary: ReturnType<typeof readingHomeModel>["summary"];
 }) {
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
   return (
-    <section
-      data-testid="reading-summary"
-      style={{ ...card(look), flexDirection: "row", alignItems: "center" }}
-    >
-      <div style={{ flex: 1, display: "flex", flexDirection: "column", gap: 4, minWidth: 0 }}>
-        <span
-          style={{
-            fontSize: rem(15),
-            fontWeight: 600,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
+    <section data-testid="reading-summary" className="reading-home-card reading-summary">
+      <div className="reading-summary-text">
+        <span className="reading-summary-title">
           {t("%@ 已完成 %lld / %lld 张试卷", [
             t(readingLevelLabel(level)),
             summary.submitted,
             summary.papers,
           ])}
         </span>
-        <span style={{ fontSize: rem(13), color: look.mutedInk }}>
+        <span className="reading-home-muted">
           {summary.gradable < 1
             ? t("每个問題是一张试卷，交卷后在这里统计正确率")
             : t("交卷的试卷里，答对 %lld / %lld 题", [summary.score, summary.gradable])}
         </span>
       </div>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div className="reading-summary-rate">
         <span
           data-role="rate"
-          style={{ fontSize: rem(20), color: summary.rate === null ? look.mutedInk : look.primary }}
+          className="reading-summary-rate-value"
+          data-empty={summary.rate === null ? "" : undefined}
         >
           {summary.rate === null ? "—" : `${summary.rate}%`}
         </span>
-        <span style={{ fontSize: rem(11), color: look.mutedInk }}>{t("正确率")}</span>
+        <span className="reading-summary-rate-label">{t("正确率")}</span>
       </div>
     </section>
   );
-}
-
-function card(look: ReturnType<typeof usePaperLook>): CSSProperties {
-  return {
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "flex-start",
-    gap: 4,
-    padding: "14px 16px",
-    borderRadius: 14,
-    background: look.surface,
-    border: `1px solid ${look.outlineVariant}`,
-    color: look.onSurface,
-    font: "inherit",
-    textAlign: "start",
-    cursor: "pointer",
-  };
 }

@@ -2,6 +2,7 @@
 // question's own figures and its option rows (text rows, picture rows or a 2 × 2 picture grid).
 // Each option row is one button; its row and number boxes are kept for circle-to-answer.
 
+import "./reading-question-block.css";
 import { isGradable, richText, rows } from "../../domain/content-helpers";
 import { type JsonMap, ownValue } from "../../domain/json-map";
 import {
@@ -18,7 +19,6 @@ import { readingOptionTarget } from "../../domain/reading/reading-paper-text";
 import { PaperGradeMark, paperGradeSeed, paperSelectionColor } from "../../shared/paper/paper-grading";
 import { PaperInkReference } from "../../shared/paper/paper-ink-reference";
 import { shownContentText } from "../../shared/paper/printed-text-model";
-import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { type FigureOverlay, PaperFigure, PaperFigures } from "./reading-paper-blocks";
@@ -87,7 +87,6 @@ export function QuestionBlock({
   const gap = tablet ? 12 : 9;
   const visuals = questionVisualsOf(paper.visuals, id);
   const tiles = pictureGrid(visuals, options.length, illustrated);
-  const onSurface = cssColor(theme.colorScheme.onSurface);
   const selection = paperSelectionColor(theme.brightness === "dark");
   const ignoreTaps = tablet && paper.fingerWrites;
   const stemWidth = available - (legacy ? 40 : numberBox + gap);
@@ -97,10 +96,13 @@ export function QuestionBlock({
     // biome-ignore lint/a11y/useKeyWithClickEvents: as above, the option buttons carry the keyboard path
     <div
       data-role="question-head"
-      style={{ display: "flex", alignItems: "flex-start" }}
+      className="question-head"
       onClick={paper.handedIn && !ignoreTaps ? () => onHead(index) : undefined}
     >
-      <div style={{ marginTop: legacy ? 6 : 6.5, marginRight: legacy ? 10 : gap, flex: "none" }}>
+      <div
+        className="question-head-mark"
+        style={{ marginTop: legacy ? 6 : 6.5, marginRight: legacy ? 10 : gap }}
+      >
         <PaperGradeMark
           stroke={graded ? (chosen === answer ? "questionCircle" : "questionTick") : null}
           seed={seed}
@@ -108,24 +110,16 @@ export function QuestionBlock({
         >
           <span
             data-role="question-number"
-            style={{
-              display: "inline-flex",
-              alignItems: "center",
-              justifyContent: "center",
-              boxSizing: "border-box",
-              border: `0.7px solid ${onSurface}`,
-              padding: "2px 5px",
-              color: onSurface,
-              ...(legacy
-                ? { fontSize: 15 / paper.sizeFactor }
-                : { width: numberBox, minHeight: 25, fontSize: 16, fontWeight: 700, fontFamily: "serif" }),
-            }}
+            className="question-number"
+            data-framed={legacy ? undefined : ""}
+            // The legacy number scales with the paper; the framed one is as wide as its digits.
+            style={legacy ? { fontSize: 15 / paper.sizeFactor } : { width: numberBox }}
           >
             {numberText}
           </span>
         </PaperGradeMark>
       </div>
-      <div style={{ flex: 1, minWidth: 0 }}>
+      <div className="question-stem">
         <ReadingAnnotated target={id} inkAnchor={false}>
           <ReadingPrinted text={question.stem} target={id} tapSentence={false} />
         </ReadingAnnotated>
@@ -144,18 +138,9 @@ export function QuestionBlock({
         <span
           ref={tablet ? boxes.ref(boxes.numbers, key) : undefined}
           data-option-number=""
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-            width: size,
-            height: 27,
-            borderRadius: "50%",
-            background: chosen === i ? selection : "transparent",
-            fontFamily: "serif",
-            fontSize: legacy ? 16 : 17,
-            color: onSurface,
-          }}
+          className="option-number"
+          data-legacy={legacy ? "" : undefined}
+          style={chosen === i ? { width: size, background: selection } : { width: size }}
         >
           {i + 1}
         </span>
@@ -186,12 +171,8 @@ export function QuestionBlock({
             order={gradePosition}
           >
             <div
-              style={{
-                width: "100%",
-                height: "100%",
-                borderRadius: "50%",
-                background: chosen === i ? selection : "transparent",
-              }}
+              className="option-picture-mark"
+              style={chosen === i ? { background: selection } : undefined}
             />
           </PaperGradeMark>
         </div>
@@ -235,11 +216,11 @@ export function QuestionBlock({
     } else {
       const numberWidth = legacy ? 27 : tablet ? 28 : 22;
       content = (
-        <div style={{ display: "flex", alignItems: "flex-start" }}>
-          <div style={{ marginTop: 4, marginRight: legacy ? 5 : tablet ? 5.5 : 6, flex: "none" }}>
+        <div className="option-row-line">
+          <div className="option-row-mark" style={{ marginRight: legacy ? 5 : tablet ? 5.5 : 6 }}>
             {numberMark(i, numberWidth, key)}
           </div>
-          <div style={{ flex: 1, minWidth: 0 }}>
+          <div className="option-row-text">
             <ReadingAnnotated target={target} inkAnchor={false}>
               <ReadingPrinted text={option} target={target} tapSentence={false} />
             </ReadingAnnotated>
@@ -257,23 +238,8 @@ export function QuestionBlock({
         aria-label={label}
         aria-description={right ? t("正确答案") : selected ? t("你的选择") : undefined}
         onClick={ignoreTaps ? undefined : () => onOption(index, i)}
-        style={{
-          display: "block",
-          width: "100%",
-          textAlign: "start",
-          background: "none",
-          border: "none",
-          margin: 0,
-          color: "inherit",
-          font: "inherit",
-          paddingRight: 0,
-          paddingLeft: indent,
-          paddingTop: inner,
-          paddingBottom: inner + bottom,
-          cursor: "pointer",
-          WebkitTapHighlightColor: "transparent",
-          outline: "none",
-        }}
+        className="option-row"
+        style={{ paddingLeft: indent, paddingTop: inner, paddingBottom: inner + bottom }}
       >
         <div aria-hidden="true">{content}</div>
       </button>
@@ -290,10 +256,10 @@ export function QuestionBlock({
       style={{ padding: legacy ? "22px 0 12px" : "0 0 20px" }}
     >
       {head}
-      {legacy ? null : <div style={{ height: 6 }} />}
+      {legacy ? null : <div className="question-block-gap" />}
       {material.length > 0 ? <PaperFigures visuals={material} available={available} /> : null}
       {tiles ? (
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 12, marginBottom: 12 }}>
+        <div className="option-tiles">
           {options.map((option, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
             <div key={`tile-${i}`} style={{ width: cell }}>

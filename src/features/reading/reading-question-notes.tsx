@@ -3,9 +3,10 @@
 // option with its translation and, on demand, its analysis; the right and the learner's options
 // are marked and start open.
 
-import { useState } from "react";
+import "./reading-question-notes.css";
+import { type CSSProperties, useState } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { PaperCapsule } from "../../design_system/paper/paper-sheet";
 import { PaperPressTarget } from "../../design_system/paper-press-target";
@@ -89,59 +90,37 @@ export function ReadingQuestionNotes({
       />
     );
   };
-  const heading = (text: string, symbol: PaperSymbol, color: string) => (
-    <div data-heading={symbol} style={{ display: "flex", alignItems: "center", gap: 6, color }}>
+  const heading = (text: string, symbol: PaperSymbol, color: string, ink: "gold" | "muted" | "primary") => (
+    <div data-heading={symbol} className={`question-notes-heading question-notes-heading-${ink}`}>
       <PaperGlyph symbol={symbol} size={13} color={color} />
-      <span style={{ fontSize: 12, fontWeight: 600 }}>{t(text)}</span>
+      <span className="question-notes-heading-text">{t(text)}</span>
     </div>
   );
   const stemTranslation = translationOf(question.stem, prose);
   const explanation = prose(question.ex);
 
   return (
-    <div data-testid="question-notes" style={{ display: "flex", flexDirection: "column", gap: 18 }}>
+    <div data-testid="question-notes" className="question-notes">
       <div>
         {annotated(question.stem, 18)}
-        {stemTranslation ? (
-          <p
-            style={{
-              margin: "6px 0 0",
-              paddingInlineStart: 10,
-              borderInlineStart: `3px solid ${look.primary}66`,
-              fontSize: 15,
-              lineHeight: 1.5,
-              opacity: 0.75,
-            }}
-          >
-            {stemTranslation}
-          </p>
-        ) : null}
+        {stemTranslation ? <p className="question-notes-stem-translation">{stemTranslation}</p> : null}
       </div>
       {onStemReading ? (
-        <div style={{ alignSelf: "flex-start" }}>
+        <div className="question-notes-key">
           <LearningSecondaryButton label="题干精读" onPressed={onStemReading} minHeight={40} />
         </div>
       ) : null}
       {explanation ? (
-        <div
-          data-role="explanation"
-          style={{
-            borderRadius: look.pixel ? 8 : 16,
-            padding: 12,
-            background: cssColor(tokens.goldSoft, 0.6),
-          }}
-        >
-          {heading("解析", "lightbulb", gold)}
-          <p style={{ margin: "6px 0 0", fontSize: 15, lineHeight: 1.5, textAlign: "justify" }}>
-            {explanation}
-          </p>
+        <div data-role="explanation" className="question-notes-explanation">
+          {heading("解析", "lightbulb", gold, "gold")}
+          <p className="question-notes-explanation-text">{explanation}</p>
         </div>
       ) : null}
       {question.st !== undefined
-        ? heading("这道题的答案经过编辑判断，仅供参考", "infoCircle", look.mutedInk)
+        ? heading("这道题的答案经过编辑判断，仅供参考", "infoCircle", look.mutedInk, "muted")
         : null}
       {Array.isArray(question.ev) && question.ev.length > 0 ? (
-        <div style={{ alignSelf: "flex-start" }}>
+        <div className="question-notes-key">
           <LearningSecondaryButton
             label="在原文中标出依据"
             symbol="highlighter"
@@ -151,14 +130,13 @@ export function ReadingQuestionNotes({
           />
         </div>
       ) : null}
-      <div style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-        {heading("逐个选项", "numberedList", look.primary)}
+      <div className="question-notes-options">
+        {heading("逐个选项", "numberedList", look.primary, "primary")}
         {options.map((option, i) => {
           const right = gradable && i === question.a;
           const mine = i === chosen;
           const analysis = i < analyses.length ? prose(analyses[i]) : "";
           const open = expanded.has(i);
-          const accent = right ? look.sageInk : mine ? look.tertiary : look.primaryContainer;
           const hint = optionHint(question, i, chosen);
           const toggle = () =>
             setExpanded((old) => {
@@ -175,7 +153,7 @@ export function ReadingQuestionNotes({
               : cssColor(tokens.goldSoft);
           return (
             // biome-ignore lint/suspicious/noArrayIndexKey: options are positional
-            <div key={i} style={{ display: "flex", flexDirection: "column", gap: 6 }}>
+            <div key={i} className="question-notes-option">
               <PaperPressTarget
                 onTap={analysis ? toggle : null}
                 pressedScale={OPTION_PRESSED_SCALE}
@@ -188,58 +166,20 @@ export function ReadingQuestionNotes({
                   data-option-note={i}
                   data-right={right ? "" : undefined}
                   data-chosen={mine ? "" : undefined}
-                  style={{
-                    display: "flex",
-                    gap: 10,
-                    alignItems: "flex-start",
-                    padding: 12,
-                    borderRadius: look.pixel ? 8 : 14,
-                    background: cssColor(paperCardColor(toneKey)),
-                    border:
-                      right || mine
-                        ? `1.4px solid ${withAlpha(accent, right ? 0.6 : 0.5)}`
-                        : `1px solid ${look.outlineVariant}`,
-                    cursor: analysis ? "pointer" : "default",
-                    textAlign: "start",
-                  }}
+                  data-analysis={analysis ? "" : undefined}
+                  className="option-note"
+                  style={{ "--option-card": cssColor(paperCardColor(toneKey)) } as CSSProperties}
                 >
-                  <span
-                    style={{
-                      flex: "none",
-                      width: 28,
-                      height: 28,
-                      borderRadius: look.pixel ? 4 : 14,
-                      background: accent,
-                      color: right || mine ? look.onPrimary : look.primary,
-                      display: "inline-flex",
-                      alignItems: "center",
-                      justifyContent: "center",
-                      fontSize: 15,
-                      fontWeight: 700,
-                      fontVariantNumeric: "tabular-nums",
-                    }}
-                  >
-                    {i + 1}
-                  </span>
-                  <div style={{ flex: 1, minWidth: 0 }}>
+                  <span className="option-note-number">{i + 1}</span>
+                  <div className="option-note-body">
                     {annotated(option, 16)}
-                    {translation ? (
-                      <p style={{ margin: "4px 0 0", fontSize: 15, lineHeight: 1.4, opacity: 0.75 }}>
-                        {translation}
-                      </p>
-                    ) : null}
+                    {translation ? <p className="option-note-translation">{translation}</p> : null}
                     {open && analysis ? (
                       // A div, not a p: the capsule is a block box, which a paragraph cannot hold.
-                      <div
-                        data-role="analysis"
-                        style={{ margin: "6px 0 0", fontSize: 15, lineHeight: 1.45, color: look.mutedInk }}
-                      >
-                        <div style={{ display: "inline-flex", marginInlineEnd: 6, verticalAlign: "middle" }}>
+                      <div data-role="analysis" className="option-note-analysis">
+                        <div className="option-note-analysis-capsule">
                           <PaperCapsule fill={capsuleFill} padding="1px 7px">
-                            <span
-                              data-role="analysis-label"
-                              style={{ fontSize: 11, fontWeight: 700, color: right || mine ? accent : gold }}
-                            >
+                            <span data-role="analysis-label" className="option-note-analysis-label">
                               {t("分析")}
                             </span>
                           </PaperCapsule>
@@ -254,7 +194,7 @@ export function ReadingQuestionNotes({
                 </div>
               </PaperPressTarget>
               {reading ? (
-                <div style={{ alignSelf: "flex-start" }}>
+                <div className="question-notes-key">
                   <LearningSecondaryButton
                     label="选项 %lld 精读"
                     args={[i + 1]}

@@ -2,9 +2,9 @@
 // its translation, the chunk notes (or the fixed note sections of a guide without chunks) and the
 // keys to the previous and next sentence; a horizontal swipe moves between sentences too.
 
+import "./sentence-page.css";
 import { type ReactNode, useState } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { richText, rows } from "../../domain/content-helpers";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
@@ -48,7 +48,6 @@ export function sentenceMapOf(saved: JsonMap): JsonMap {
 }
 
 export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, onNext }: SentencePageProps) {
-  const look = usePaperLook();
   const t = useT();
   const { prose, contentLanguage } = useStudyLanguage();
   const [selected, setSelected] = useState<number | null>(null);
@@ -85,15 +84,7 @@ export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, on
       />
     );
   const translationBlock = translation ? (
-    <p
-      data-role="translation"
-      style={{
-        margin: "0 0 8px",
-        paddingInlineStart: 12,
-        borderInlineStart: `3px solid color-mix(in srgb, ${look.primary} 45%, transparent)`,
-        lineHeight: 1.5,
-      }}
-    >
+    <p data-role="translation" className="sentence-translation">
       {translation}
     </p>
   ) : null;
@@ -102,7 +93,7 @@ export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, on
   if (!guided) {
     for (const [key, title] of FALLBACK_SECTIONS) {
       const text = prose(guide[key]);
-      if (text) sections.push(section(key, t(title), <p style={{ margin: 0 }}>{text}</p>));
+      if (text) sections.push(section(key, t(title), <p className="sentence-section-text">{text}</p>));
     }
     const points = rows(Array.isArray(guide.g) ? guide.g.filter(isJsonObject) : []);
     if (points.length > 0) {
@@ -112,9 +103,9 @@ export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, on
           t("语法点"),
           points.map((row, i) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: grammar rows are positional
-            <div key={i} data-grammar-row={i} style={{ padding: "6px 0" }}>
-              <div style={{ fontWeight: 600 }}>{typeof row.x === "string" ? row.x : ""}</div>
-              <div style={{ whiteSpace: "pre-line", color: look.mutedInk }}>
+            <div key={i} data-grammar-row={i} className="sentence-grammar-row">
+              <div className="sentence-grammar-point">{typeof row.x === "string" ? row.x : ""}</div>
+              <div className="sentence-grammar-notes">
                 {[prose(row.cn), prose(row.fn), prose(row.ex)].filter((s) => s !== "").join("\n")}
               </div>
             </div>
@@ -123,12 +114,12 @@ export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, on
       );
     }
     if (prose(guide.pf))
-      sections.push(section("pf", t("易错提醒"), <p style={{ margin: 0 }}>{prose(guide.pf)}</p>));
+      sections.push(section("pf", t("易错提醒"), <p className="sentence-section-text">{prose(guide.pf)}</p>));
   }
 
   return (
     <StudyQuestionSwipe onSwipe={(way) => (way === 1 ? onNext?.() : onPrevious?.())} judge={sentenceSwipe}>
-      <div data-testid="sentence-page" style={{ padding: "12px 20px 28px" }}>
+      <div data-testid="sentence-page" className="sentence-page">
         {/* The sentence views mark themselves Japanese; the translation and the voice row's keys
             and messages around them are in the interface language. */}
         <div data-role="sentence" lang={contentLanguage}>
@@ -140,14 +131,14 @@ export function SentencePage({ entry, notes, submitted, onLookup, onPrevious, on
           />
         </div>
         {guided ? (
-          <div style={{ marginTop: 14 }}>
+          <div className="sentence-notes">
             <GuidedSentenceNotes sentence={guided} selected={selected} />
           </div>
         ) : (
           sections
         )}
-        <div style={{ height: 16 }} />
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 8, justifyContent: "space-between" }}>
+        <div className="sentence-page-gap" />
+        <div className="sentence-steps">
           <LearningSecondaryButton label="上一句" symbol="back" onPressed={onPrevious} minHeight={40} />
           <LearningSecondaryButton
             label="下一句"
@@ -170,8 +161,8 @@ function sentenceSwipe(start: SwipePoint, last: SwipePoint): 1 | -1 | null {
 
 function section(key: string, title: string, body: ReactNode): ReactNode {
   return (
-    <section key={key} data-section={key} style={{ marginTop: 14 }}>
-      <h3 style={{ margin: "0 0 6px", fontSize: 14 }}>{title}</h3>
+    <section key={key} data-section={key} className="sentence-section">
+      <h3 className="sentence-section-title">{title}</h3>
       {body}
     </section>
   );

@@ -2,9 +2,9 @@
 // progress, the translation, the play key, and 影子跟读 or the shadowing strip; without a voice
 // library, before hand-in or for an empty sentence, only the sentence and its translation.
 
+import "./sentence-voice.css";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { readingSpeechFraction } from "../../domain/reading/reading-speech-weight";
 import type { VoiceLine } from "../../domain/voice-line";
 import { ReadingSentenceAudio } from "../../infrastructure/voice/reading-sentence-audio";
@@ -38,7 +38,7 @@ export function SentenceVoice({ line, enabled, builder, trailing }: SentenceVoic
   const voice = useStudyOption((p) => p.voice.voiceName, "Nanami");
   if (!enabled || !library || line.text === "") {
     return (
-      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+      <div className="sentence-voice">
         {builder(null)}
         {trailing}
       </div>
@@ -87,7 +87,6 @@ function VoiceBody({
   trailing: ReactNode;
 }) {
   const t = useT();
-  const look = usePaperLook();
   const reduceMotion = useReducedMotion();
   const [audio] = useState(() => new ReadingSentenceAudio(library, line, voice, session));
   useEffect(() => () => audio.dispose(), [audio]);
@@ -139,24 +138,20 @@ function VoiceBody({
   const sentence = useMemo(() => builder(progress), [builder, progress]);
   const wide = width >= 440;
   return (
-    <div
-      ref={box}
-      data-sentence-voice={audio.state}
-      style={{ display: "flex", flexDirection: "column", gap: 12 }}
-    >
+    <div ref={box} data-sentence-voice={audio.state} className="sentence-voice">
       {ready && wide ? (
-        <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
-          <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 12 }}>
+        <div className="sentence-voice-row">
+          <div className="sentence-voice-text">
             {sentence}
             {trailing}
           </div>
-          <div style={{ marginTop: 14 }}>{key}</div>
+          <div className="sentence-voice-key">{key}</div>
         </div>
       ) : ready ? (
         <>
           {sentence}
-          <div style={{ display: "flex", alignItems: "flex-start", gap: 12 }}>
-            <div style={{ flex: 1, minWidth: 0 }}>{trailing}</div>
+          <div className="sentence-voice-row">
+            <div className="sentence-voice-trailing">{trailing}</div>
             {key}
           </div>
         </>
@@ -167,12 +162,12 @@ function VoiceBody({
         </>
       )}
       {audio.state === "unavailable" ? (
-        <button type="button" onClick={() => void audio.prepare()} style={{ alignSelf: "flex-start" }}>
+        <button type="button" onClick={() => void audio.prepare()} className="sentence-voice-start">
           {t("朗读录音暂时无法加载，点此重试")}
         </button>
       ) : null}
       {audio.error ? (
-        <p role="status" style={{ margin: 0, color: look.error }}>
+        <p role="status" className="sentence-voice-error">
           {t(audio.error)}
         </p>
       ) : null}
@@ -189,7 +184,7 @@ function VoiceBody({
             hasTake
           />
         ) : (
-          <div style={{ alignSelf: "flex-start" }}>
+          <div className="sentence-voice-start">
             <LearningSecondaryButton
               label="影子跟读"
               symbol="waveform"
