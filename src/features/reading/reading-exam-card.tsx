@@ -1,6 +1,7 @@
-import { type CSSProperties, memo, useEffect } from "react";
+import "./reading-exam-card.css";
+import { memo, useEffect } from "react";
 import { AdaptiveTiles } from "../../design_system/home/home-controls";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
 import { displayDate, rows } from "../../domain/content-helpers";
@@ -18,7 +19,6 @@ import {
 } from "../../domain/reading/reading-groups";
 import { reportError } from "../../lib/report-error";
 import { type StudyLanguageContext, useStudyLanguage } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 
 const TYPE_LABELS: Readonly<Record<string, string>> = {
   short_passage: "短篇",
@@ -86,13 +86,7 @@ function typeIcon(type: unknown): PaperSymbol {
 /** The folded corner over a tile's top-right corner; it repaints only when its colour changes. */
 const Fold = memo(function Fold({ color }: { color: string }) {
   return (
-    <svg
-      aria-hidden="true"
-      width={12}
-      height={12}
-      viewBox="0 0 12 12"
-      style={{ position: "absolute", top: 0, right: 0, pointerEvents: "none" }}
-    >
+    <svg aria-hidden="true" width={12} height={12} viewBox="0 0 12 12" className="reading-slip-fold">
       <polygon points="0,0 12,12 0,12" fill={color} />
     </svg>
   );
@@ -127,46 +121,21 @@ function Slip({
   }
   const title = readingPrintedTitle(problem);
   const kind = t(readingType(problem.type));
-  const line: CSSProperties = { display: "flex", alignItems: "center", gap: 4, minWidth: 0 };
   return (
     <button
       type="button"
       aria-label={`${title} ${kind} ${state}`}
       onClick={() => onTap(problem)}
-      style={{
-        position: "relative",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-        gap: 4,
-        width: "100%",
-        padding: "10px 12px",
-        background: look.elevated,
-        borderRadius: 10,
-        border: `1px solid ${handedIn ? withAlpha(look.sageInk, 0.35) : look.outlineVariant}`,
-        overflow: "hidden",
-        cursor: "pointer",
-        textAlign: "start",
-        color: look.onSurface,
-        font: "inherit",
-      }}
+      className="reading-slip"
+      data-handed-in={handedIn ? "" : undefined}
     >
-      <span style={{ fontSize: rem(13), fontWeight: 700 }}>{title}</span>
-      <span style={{ ...line, color: look.mutedInk, width: "100%" }}>
+      <span className="reading-slip-title">{title}</span>
+      <span className="reading-slip-kind">
         <PaperGlyph symbol={typeIcon(problem.type)} size={13} color={look.mutedInk} />
-        <span
-          style={{
-            fontSize: rem(12),
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-            minWidth: 0,
-          }}
-        >
-          {kind}
-        </span>
+        <span className="reading-slip-kind-text">{kind}</span>
       </span>
-      <span data-role="state" style={{ fontSize: rem(12), color: stateColor }}>
+      {/* The state's ink is picked per slip, from its attempt. */}
+      <span data-role="state" className="reading-slip-state" style={{ color: stateColor }}>
         {state}
       </span>
       <Fold color={look.outlineVariant} />
@@ -184,7 +153,6 @@ export function ReadingExamCard({
   attempts: unknown;
   onOpen: (problem: JsonMap) => void;
 }) {
-  const look = usePaperLook();
   const language = useStudyLanguage();
   const { t } = language;
   const problems = rows(exam.problems);
@@ -205,23 +173,14 @@ export function ReadingExamCard({
     }
   }, [exam]);
   return (
-    <section
-      style={{
-        padding: 16,
-        borderRadius: 14,
-        background: look.surface,
-        border: `1px solid ${look.outlineVariant}`,
-      }}
-    >
-      <div style={{ display: "flex", alignItems: "baseline", gap: 8 }}>
-        <h3 style={{ margin: 0, fontSize: rem(16), fontWeight: 600, color: look.onSurface, flex: 1 }}>
-          {readingDate(String(exam.date ?? ""), language)}
-        </h3>
-        <span data-role="count" style={{ fontSize: rem(12), color: look.mutedInk }}>
+    <section className="reading-exam-card">
+      <div className="reading-exam-heading">
+        <h3 className="reading-exam-date">{readingDate(String(exam.date ?? ""), language)}</h3>
+        <span data-role="count" className="reading-exam-count">
           {count}
         </span>
       </div>
-      <div style={{ marginTop: 12 }}>
+      <div className="reading-exam-tiles">
         <AdaptiveTiles
           minTileWidth={108}
           spacing={10}

@@ -2,6 +2,7 @@
 // tablet) with the header line and score, the framed instruction, and the passages with their
 // blocks and questions in printed order. On a tablet the text column is the page's ink canvas.
 
+import "./reading-printed-page.css";
 import { Fragment, memo } from "react";
 import { PaperSheetMetrics } from "../../design_system/paper/sheet-layout";
 import { PaperPrint, usePaperSecondaryInk } from "../../design_system/paper-tone-surface";
@@ -79,19 +80,13 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
   const band = (
     <div
       data-role="header-band"
-      style={{
-        position: "relative",
-        height: legacy ? undefined : 42,
-        display: "flex",
-        alignItems: "flex-start",
-        color: cssColor(secondary),
-        fontSize: 11.5 / paper.sizeFactor,
-        lineHeight: 1.3,
-      }}
+      className="reading-header-band"
+      data-framed={legacy ? undefined : ""}
+      style={{ color: cssColor(secondary), fontSize: 11.5 / paper.sizeFactor }}
     >
       <span data-role="header-line">{headerLine}</span>
       {paper.handedIn ? (
-        <div style={{ position: "absolute", top: 1, right: 57 - side }}>
+        <div className="reading-header-score" style={{ right: 57 - side }}>
           <PaperGradeScore
             score={readingAttemptCount(attempt, "score")}
             gradable={typeof attempt.gradable === "number" ? attempt.gradable : gradeOrder.size}
@@ -102,7 +97,7 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
   );
 
   const column = (
-    <div data-role="text-column" style={{ display: "flex", flexDirection: "column", alignItems: "stretch" }}>
+    <div data-role="text-column" className="reading-text-column">
       {instruction !== "" ? (
         <>
           <ReadingAnnotated target={instructionTarget} inkId="ins">
@@ -114,7 +109,7 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
               boxedPrefixLength={instructionLabelLength(instruction)}
             />
           </ReadingAnnotated>
-          <div style={{ height: 22 }} />
+          <div className="reading-instruction-gap" />
         </>
       ) : null}
       {passages.map((passage, p) => {
@@ -122,7 +117,7 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
         const label = richText(passage.label);
         let firstQuestionGap = false;
         return (
-          <section key={passageId || p} data-passage={passageId} style={{ marginTop: p > 0 ? 30 : 0 }}>
+          <section key={passageId || p} data-passage={passageId} className="reading-passage">
             {label !== "" ? (
               <div style={{ marginBottom: legacy && !tablet ? 0 : 4 }}>
                 <ReadingPrinted text={passage.label} target={`${passageId}:label`} bold align="left" />
@@ -133,7 +128,7 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
               const itemId = textOf(item.id);
               const gap =
                 !legacy && !firstQuestionGap && (element.isQuestion || element.questionMaterial) ? (
-                  <div style={{ height: 26 }} />
+                  <div className="reading-question-gap" />
                 ) : null;
               if (gap) firstQuestionGap = true;
               if (element.isQuestion) {
@@ -172,7 +167,7 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
                   <ReadingAnnotated target={itemId}>
                     <PaperBlock block={item} available={metrics.textWidth} />
                   </ReadingAnnotated>
-                  {element.questionMaterial && !legacy ? <div style={{ height: 10 }} /> : null}
+                  {element.questionMaterial && !legacy ? <div className="reading-material-gap" /> : null}
                 </Fragment>
               );
             })}
@@ -187,18 +182,14 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
       <article
         data-testid="reading-page"
         lang="ja"
+        className="reading-page"
         style={{
           width: metrics.pageWidth,
-          boxSizing: "border-box",
           padding: `${legacy ? (tablet ? 37 : 20) : metrics.topMargin - 42}px ${side}px 96px`,
-          contain: "layout paint",
-          lineBreak: "strict",
-          textJustify: "inter-character",
-          willChange: "transform",
         }}
       >
         {band}
-        {legacy ? <div style={{ height: 18 }} /> : null}
+        {legacy ? <div className="reading-legacy-gap" /> : null}
         {tablet && paper.ink ? (
           <PaperInkCanvas controller={paper.ink} pause={paper.inkPause}>
             {column}
