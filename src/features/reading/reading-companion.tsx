@@ -1,8 +1,8 @@
 // Beside or below a handed-in paper: the header, then the open sentence's page or the open
 // question's notes. A fault in the content shows "资料读取失败" here and leaves the sheet standing.
 
+import "./reading-companion.css";
 import { Component, type ReactNode } from "react";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { paperPageColor } from "../../design_system/paper-tones";
 import { type JsonMap, ownValue } from "../../domain/json-map";
 import type { ReadingNoteText } from "../../domain/reading/reading-note-marks";
@@ -65,22 +65,14 @@ export function ReadingCompanion({
   onClose,
 }: ReadingCompanionProps) {
   const t = useT();
-  const look = usePaperLook();
   const title = question === null ? t("精读") : t("第 %@ 题", [textOf(question.n)]);
   const identity = question !== null ? `q:${textOf(question.id)}` : `s:${sentence?.key ?? ""}`;
   return (
     <aside
       data-testid="reading-companion"
       aria-label={title}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        background: cssColor(paperPageColor(toneKey)),
-        color: look.onSurface,
-        height: "100%",
-        boxSizing: "border-box",
-        transition: "background-color 200ms",
-      }}
+      className="reading-companion"
+      style={{ background: cssColor(paperPageColor(toneKey)) }}
     >
       <ReadingNoteHeader
         title={title}
@@ -94,10 +86,10 @@ export function ReadingCompanion({
         side={side}
         onClose={onClose}
       />
-      <div style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto" }}>
+      <div className="reading-companion-body">
         <CompanionBoundary key={identity}>
           {question !== null ? (
-            <div style={{ padding: "12px 20px 28px" }}>
+            <div className="reading-companion-question">
               <ReadingQuestionNotes
                 question={question}
                 chosen={chosen}
@@ -145,5 +137,5 @@ class CompanionBoundary extends Component<{ children?: ReactNode }, { failed: bo
 
 function CompanionFailure() {
   const t = useT();
-  return <p style={{ padding: "12px 20px", margin: 0 }}>{t("资料读取失败")}</p>;
+  return <p className="reading-companion-failure">{t("资料读取失败")}</p>;
 }

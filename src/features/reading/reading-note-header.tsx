@@ -1,9 +1,9 @@
 // The companion's header (title, sentence position, verdict, star, side switch and 收起) and the
 // star that keeps a sentence among the learner's favourites.
 
+import "./reading-companion.css";
 import { type ReactNode, useRef, useState } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { PaperCloseButton, PaperIconButton } from "../../design_system/paper/paper-sheet";
 import { sentenceIsSaved } from "../../domain/reading/reading-close-reading";
@@ -37,49 +37,23 @@ export function ReadingNoteHeader({
   side = false,
 }: ReadingNoteHeaderProps) {
   const t = useT();
-  const look = usePaperLook();
   return (
-    <header style={{ display: "flex", alignItems: "center", padding: "4px 20px" }}>
-      <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", gap: 10 }}>
-        <h2
-          style={{
-            margin: 0,
-            fontSize: 17,
-            fontWeight: 600,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {title}
-        </h2>
+    <header className="reading-note-header">
+      <div className="reading-note-heading">
+        <h2 className="reading-note-title">{title}</h2>
         {position ? (
-          <span
-            data-role="position"
-            style={{
-              fontSize: 12,
-              color: look.mutedInk,
-              fontVariantNumeric: "tabular-nums",
-              // A narrow panel or a long translation wraps the position, at most onto two lines.
-              minWidth: 0,
-              display: "-webkit-box",
-              WebkitBoxOrient: "vertical",
-              WebkitLineClamp: 2,
-              overflow: "hidden",
-              textOverflow: "ellipsis",
-            }}
-          >
+          <span data-role="position" className="reading-note-position">
             {t("第 %lld / %lld 句", [position[0], position[1]])}
           </span>
         ) : null}
         {verdict}
         {favourite}
       </div>
-      <div style={{ width: 16 }} />
+      <div className="reading-note-gap" />
       {side ? (
         <>
           <PaperPanelSideButton />
-          <div style={{ width: 10 }} />
+          <div className="reading-note-side-gap" />
         </>
       ) : null}
       <PaperCloseButton label="收起" onPressed={onClose} />

@@ -1,5 +1,4 @@
-import type { CSSProperties } from "react";
-import { usePaperLook } from "../../design_system/paper/paper-look";
+import "./reading-results.css";
 import { clockText, type ReadingResultNumbers } from "../../domain/reading/reading-results";
 import { useT } from "../../ui/study-language-context";
 import { BottomSheet } from "./reading-bottom-sheet";
@@ -27,31 +26,23 @@ export function ReadingResults({
   onAction,
 }: ReadingResultsProps) {
   const t = useT();
-  const look = usePaperLook();
-  const button: CSSProperties = { width: 280, alignSelf: "center", padding: "10px 0" };
   return (
-    <div data-testid="reading-results" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
-      <div style={{ fontFamily: "serif", fontSize: 26, fontWeight: 600, textAlign: "center" }}>
-        {t("答对 %lld / %lld", [score, total])}
-      </div>
-      <div
-        role="timer"
-        aria-label={t("用时 %@", [time])}
-        style={{ textAlign: "center", color: look.mutedInk }}
-      >
+    <div data-testid="reading-results" className="reading-results">
+      <div className="reading-results-score">{t("答对 %lld / %lld", [score, total])}</div>
+      <div role="timer" aria-label={t("用时 %@", [time])} className="reading-results-time">
         {time}
       </div>
-      <div style={{ textAlign: "center", fontSize: 15, color: look.mutedInk }}>
+      <div className="reading-results-counts">
         {t("已答 %lld 题 · 答错 %lld 题 · 未答 %lld 题", [answered, answered - score, total - answered])}
       </div>
       {total < questionCount ? (
-        <div style={{ textAlign: "center" }}>{t("题源待核的题目未计入本次成绩。")}</div>
+        <div className="reading-results-note">{t("题源待核的题目未计入本次成绩。")}</div>
       ) : null}
-      <button type="button" style={button} onClick={onReview}>
+      <button type="button" className="reading-results-key" onClick={onReview}>
         {t("继续回顾")}
       </button>
       {action ? (
-        <button type="button" style={button} onClick={onAction}>
+        <button type="button" className="reading-results-key" onClick={onAction}>
           {action}
         </button>
       ) : null}
