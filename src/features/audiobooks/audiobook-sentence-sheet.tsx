@@ -2,7 +2,7 @@
 // tone; who says it; playing it alone or on from it; stepping to its neighbours; saving it to the
 // learner's favourites.
 
-import { useEffect, useRef, useState } from "react";
+import { type CSSProperties, useEffect, useRef, useState } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -91,17 +91,20 @@ export function AudiobookSentenceSheet(props: AudiobookSentenceSheetProps) {
       data-testid="audiobook-sentence-sheet"
       data-key={key}
       data-panel={props.inPanel || undefined}
-      style={{ color: ink }}
+      // The tone's inks and card colour, for the parts below.
+      style={
+        {
+          color: ink,
+          "--sheet-muted": muted,
+          "--sheet-card": cssColor(paperCardColor(paperTone)),
+        } as CSSProperties
+      }
       aria-label={t("逐句精讲")}
     >
       <header className="audiobook-sentence-sheet-head">
         <h2 className="audiobook-sentence-sheet-title">{t("逐句精讲")}</h2>
         {count >= 2 && (
-          <span
-            className="audiobook-sentence-sheet-place"
-            style={{ color: muted }}
-            data-testid="audiobook-sentence-place"
-          >
+          <span className="audiobook-sentence-sheet-place" data-testid="audiobook-sentence-place">
             {`${location.sentenceIndex + 1} / ${count}`}
           </span>
         )}
@@ -116,7 +119,7 @@ export function AudiobookSentenceSheet(props: AudiobookSentenceSheetProps) {
         <PaperPanelSideButton />
         <PaperCloseButton label="关闭" onPressed={props.onClose} />
       </header>
-      <div className="audiobook-sentence-sheet-rule" style={{ background: muted }} />
+      <div className="audiobook-sentence-sheet-rule" />
       <div className="audiobook-sentence-sheet-body">
         <AudioRow
           {...props}
@@ -137,16 +140,9 @@ export function AudiobookSentenceSheet(props: AudiobookSentenceSheetProps) {
             />
           )}
         </div>
-        {translation !== "" && (
-          <p className="audiobook-sentence-sheet-translation" style={{ color: muted }}>
-            {translation}
-          </p>
-        )}
+        {translation !== "" && <p className="audiobook-sentence-sheet-translation">{translation}</p>}
         {skeleton !== "" && (
-          <div
-            className="audiobook-sentence-sheet-card"
-            style={{ background: cssColor(paperCardColor(paperTone)) }}
-          >
+          <div className="audiobook-sentence-sheet-card">
             <span className="audiobook-sentence-sheet-label">{t("句子主干")}</span>
             <p>{skeleton}</p>
           </div>
@@ -154,18 +150,14 @@ export function AudiobookSentenceSheet(props: AudiobookSentenceSheetProps) {
         {guided.chunks.length > 0 ? (
           <GuidedSentenceNotes sentence={guided} selected={chunk} />
         ) : (
-          notes !== "" && (
-            <p className="audiobook-sentence-sheet-notes" style={{ color: muted }}>
-              {notes}
-            </p>
-          )
+          notes !== "" && <p className="audiobook-sentence-sheet-notes">{notes}</p>
         )}
         {nuance !== "" && (
           <div className="audiobook-sentence-sheet-nuance">
             <span className="audiobook-sentence-sheet-label" data-tone="tertiary">
               {t("语气与潜台词")}
             </span>
-            <p style={{ color: muted }}>{nuance}</p>
+            <p>{nuance}</p>
           </div>
         )}
       </div>
