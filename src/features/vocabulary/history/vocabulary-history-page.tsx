@@ -1,6 +1,7 @@
 // The study history: every stored vocabulary round, newest first, with its word list, and the way
 // back into it (resume an open round, or study a finished one's words again as a new round).
 
+import "./vocabulary-history-page.css";
 import { LearningSecondaryButton } from "../../../design_system/home/home-controls";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
@@ -18,7 +19,6 @@ import { useProfileDate } from "../../../shared/study/study-pages";
 import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
-import { rem } from "../../../ui/use-text-scale";
 import { openVocabularyStudy, VocabularyStudyScreen } from "../round/vocabulary-study-screen";
 import { useVocabularyResources, type VocabularyResources } from "../vocabulary-services";
 
@@ -73,7 +73,7 @@ function HistoryList({
   const catalogue = new Set(books.map((b) => String(b.id)));
   if (rounds.length === 0) {
     return (
-      <div data-testid="vocabulary.history" style={{ padding: "12px 16px" }}>
+      <div data-testid="vocabulary.history" className="history-empty">
         <ProfileEmpty
           title="还没有学习记录"
           message="开始一轮后，可以在这里续学或回看词表。"
@@ -84,7 +84,7 @@ function HistoryList({
   }
   const showWords = (round: JsonMap, bookID: string) =>
     void showPaperSheet(paper, () => (
-      <div data-testid="vocabulary.history.words" style={{ maxHeight: "80dvh", overflowY: "auto" }}>
+      <div data-testid="vocabulary.history.words" className="history-words-sheet">
         <PaperSheetBar title={t("本轮词表")} />
         <LoadView
           load={() => loadRoundBook(resources, records, bookID, books)}
@@ -118,7 +118,7 @@ function HistoryList({
       />,
     );
   return (
-    <div data-testid="vocabulary.history" style={{ padding: "12px 16px 28px" }}>
+    <div data-testid="vocabulary.history" className="history">
       {rounds.map((round, index) => {
         const bookID = typeof round.bookID === "string" ? round.bookID : "";
         const figures = historyRoundFigures(round, catalogue);
@@ -128,17 +128,17 @@ function HistoryList({
             <div
               data-testid="vocabulary.history.round"
               data-round={String(round.id ?? "")}
-              style={{ display: "grid", gap: 6 }}
+              className="history-round"
             >
-              <div style={{ display: "flex", alignItems: "center", gap: 6 }}>
-                <span style={{ fontSize: rem(16), fontWeight: 700, color: look.onSurface }}>
+              <div className="history-round-head">
+                <span className="history-round-title">
                   {`${name} · ${t(roundKindLabel(round.category))}`}
                 </span>
                 {figures.ended ? (
                   <PaperGlyph symbol="checkSealFilled" size={16} color={look.tertiary} />
                 ) : null}
               </div>
-              <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+              <span className="history-muted">
                 {t("%lld 词 · 完成 %lld · 待练 %lld · 专注 %lld 分钟", [
                   figures.words,
                   figures.completed,
@@ -147,11 +147,9 @@ function HistoryList({
                 ])}
               </span>
               {figures.started !== null ? (
-                <span style={{ fontSize: rem(12), color: look.onSurfaceVariant }}>
-                  {date(figures.started)}
-                </span>
+                <span className="history-muted small">{date(figures.started)}</span>
               ) : null}
-              <div style={{ display: "flex", justifyContent: "space-between", gap: 8, marginTop: 4 }}>
+              <div className="history-round-keys">
                 <LearningSecondaryButton
                   label="回看词表"
                   onPressed={figures.known ? () => showWords(round, bookID) : null}
@@ -170,11 +168,10 @@ function HistoryList({
 }
 
 function RoundWords({ ids, words }: { ids: readonly string[]; words: readonly JsonMap[] }) {
-  const look = usePaperLook();
   const language = useStudyLanguage();
   const byID = new Map(words.map((w) => [rowID(w), w]));
   return (
-    <div style={{ padding: "0 16px 16px" }}>
+    <div className="history-words">
       {ids.map((id, i) => {
         const row = byID.get(id);
         const reading = row && typeof row.reading === "string" ? row.reading : "";
@@ -183,13 +180,11 @@ function RoundWords({ ids, words }: { ids: readonly string[]; words: readonly Js
           // biome-ignore lint/suspicious/noArrayIndexKey: a round may list a word twice
           <div key={i}>
             {i > 0 ? <ProfileDivider /> : null}
-            <div style={{ padding: "10px 0", display: "grid", gap: 2 }}>
-              <span style={{ fontSize: rem(16), color: look.onSurface }}>
+            <div className="history-word">
+              <span className="history-word-written">
                 {row && typeof row.word === "string" ? row.word : id}
               </span>
-              {subtitle !== "" ? (
-                <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>{subtitle}</span>
-              ) : null}
+              {subtitle !== "" ? <span className="history-muted">{subtitle}</span> : null}
             </div>
           </div>
         );

@@ -1,10 +1,11 @@
 // The shelf of the vocabulary home: the starter cover and one cover per word book, each with the
 // learner's figures from the shelf word lists (no book file is opened) or its download state.
 
+import "./vocabulary-shelf.css";
 import { type ReactNode, useRef } from "react";
 import { LearningSecondaryButton } from "../../../design_system/home/home-controls";
 import { BookCover } from "../../../design_system/paper/paper-covers";
-import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
+import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../../design_system/paper/paper-seams";
 import type { JsonMap } from "../../../domain/json-map";
 import { stringsOf } from "../../../domain/vocabulary/json-values";
@@ -12,8 +13,6 @@ import { shelfCoverTitle } from "../../../domain/vocabulary/shelf-books";
 import { SHELF_GAP, shelfColumns, shelfCoverFigures } from "../../../domain/vocabulary/vocabulary-home-rules";
 import { useT } from "../../../ui/study-language-context";
 import { useElementSize } from "../../../ui/use-element-size";
-import { rem } from "../../../ui/use-text-scale";
-import { useHomeTones } from "./vocabulary-today-plan";
 
 export interface VocabularyShelfProps {
   readonly books: readonly JsonMap[];
@@ -34,7 +33,6 @@ const format = (n: number) => new Intl.NumberFormat().format(n);
 
 export function VocabularyShelf(props: VocabularyShelfProps) {
   const look = usePaperLook();
-  const tones = useHomeTones();
   const t = useT();
   const box = useRef<HTMLDivElement>(null);
   const size = useElementSize(box);
@@ -42,22 +40,12 @@ export function VocabularyShelf(props: VocabularyShelfProps) {
   if (props.books.length === 0) return null;
   const { columns, tileWidth } = shelfColumns(width, props.books.length);
   return (
-    <section data-testid="vocabulary.shelf" style={{ display: "grid", gap: 12, marginTop: 20 }}>
-      <div
-        style={{
-          display: "flex",
-          flexWrap: "wrap",
-          alignItems: "center",
-          justifyContent: "space-between",
-          gap: 8,
-        }}
-      >
-        <h2 style={{ margin: 0, fontSize: rem(18), fontWeight: 700, color: look.onSurface }}>
-          {t("我的完整单词本")}
-        </h2>
+    <section data-testid="vocabulary.shelf" className="shelf">
+      <div className="shelf-head">
+        <h2 className="shelf-title">{t("我的完整单词本")}</h2>
         <LearningSecondaryButton label="学习记录" symbol="history" onPressed={props.onHistory} />
       </div>
-      <div ref={box} data-columns={columns} style={{ display: "flex", flexWrap: "wrap", gap: SHELF_GAP }}>
+      <div ref={box} data-columns={columns} className="shelf-tiles" style={{ gap: SHELF_GAP }}>
         {size ? (
           <>
             <div style={{ width: tileWidth }}>{props.starterCover}</div>
@@ -75,10 +63,10 @@ export function VocabularyShelf(props: VocabularyShelfProps) {
               const status = figures.status;
               let line: ReactNode;
               if (status.kind === "downloading") {
-                line = <span style={{ color: look.primary }}>{`${status.percent}%`}</span>;
+                line = <span className="shelf-primary">{`${status.percent}%`}</span>;
               } else if (status.kind === "download") {
                 line = (
-                  <span style={{ display: "inline-flex", alignItems: "center", gap: 4, color: look.primary }}>
+                  <span className="shelf-download">
                     <PaperGlyph symbol="download" size={14} color={look.primary} />
                     {t("下载")}
                   </span>
@@ -88,22 +76,16 @@ export function VocabularyShelf(props: VocabularyShelfProps) {
                   <span>
                     {t("初学 %lld 词", [format(status.learned)])}
                     {status.mastered > 0 ? (
-                      <span style={{ color: look.primary }}>
+                      <span className="shelf-primary">
                         {" "}
                         {t("· 完全掌握 %lld", [format(status.mastered)])}
                       </span>
                     ) : null}
                     {status.frequent > 0 ? (
-                      <span style={{ color: look.tertiary }}>
-                        {" "}
-                        {t("· 易错 %lld", [format(status.frequent)])}
-                      </span>
+                      <span className="shelf-frequent"> {t("· 易错 %lld", [format(status.frequent)])}</span>
                     ) : null}
                     {status.due > 0 ? (
-                      <span style={{ color: withAlpha(tones.sageInk, 0.85) }}>
-                        {" "}
-                        {t("· 可复习 %lld", [format(status.due)])}
-                      </span>
+                      <span className="shelf-due"> {t("· 可复习 %lld", [format(status.due)])}</span>
                     ) : null}
                   </span>
                 );
