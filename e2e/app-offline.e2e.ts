@@ -78,18 +78,23 @@ async function enterWorkspace(page: Page): Promise<void> {
     .toBe(true);
 }
 
+// Cover art the build does not ship falls back to a drawn cover; the word shelf, built while the
+// workspace is idle, asks for it. Every other file must be there.
+const missingFiles = (server: StaticServer) =>
+  server.missing.filter((path) => !path.startsWith("/assets/content/BookCover-"));
+
 /** Waits until the worker controls the page; fails early once the host has answered a 404. */
 async function waitForControl(page: Page, server: StaticServer): Promise<void> {
   await expect
     .poll(
       async () =>
-        server.missing.length > 0 || (await page.evaluate(() => !!navigator.serviceWorker.controller)),
+        missingFiles(server).length > 0 || (await page.evaluate(() => !!navigator.serviceWorker.controller)),
       {
         timeout: 60_000,
       },
     )
     .toBe(true);
-  expect(server.missing).toEqual([]);
+  expect(missingFiles(server)).toEqual([]);
 }
 
 const entryScript = (folder: string): string =>
@@ -151,7 +156,7 @@ test("after the first visit the app starts offline, from a host that answers 404
   await profileKey(page).click();
   await page.getByTestId("language-picker").waitFor();
   // Nothing the app asked for on the way was a file the build does not have.
-  expect(server.missing).toEqual([]);
+  expect(missingFiles(server)).toEqual([]);
   await screenshot(page, "app-offline-workspace");
 }, 120_000);
 
@@ -313,7 +318,7 @@ test("立即更新 installs the offered release through the service worker and r
   await page.getByTestId("language-picker").waitFor();
   // Only the old release's pages, in the moment before they reloaded, asked for files the new
   // deploy lacks (their idle preloads); nothing of the new release is missing.
-  const missing = server.missing.map((path) => path.split("?")[0]!.replace(/^\//, ""));
+  const missing = missingFiles(server).map((path) => path.split("?")[0]!.replace(/^\//, ""));
   expect(missing.filter((path) => !existsSync(join(firstBuild, path)))).toEqual([]);
 }, 180_000);
 
