@@ -1,10 +1,11 @@
-import type { ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { PaperPageBar, PaperProgressBar } from "../../design_system/paper/paper-progress";
 import { PaperBackground } from "../../design_system/paper-background";
 import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useNavigator } from "../../ui/navigator";
+import "./speaking-page-frame.css";
 
 /** The frame of the speaking pages: title bar with a back key and counter, a progress bar, a scroll. */
 export function SpeakingPageFrame({
@@ -31,7 +32,8 @@ export function SpeakingPageFrame({
     <PaperBackground accent={speaking}>
       <div
         data-testid={testId}
-        style={{ height: "100%", display: "flex", flexDirection: "column", maxWidth, margin: "0 auto" }}
+        className="speaking-page-frame"
+        style={{ "--speaking-page-max-width": `${maxWidth}px` } as CSSProperties}
       >
         <PaperPageBar
           title={title}
@@ -39,17 +41,14 @@ export function SpeakingPageFrame({
           trailing={
             trailing ??
             (counter === undefined ? undefined : (
-              <span
-                data-testid="page-counter"
-                style={{ fontVariantNumeric: "tabular-nums", padding: "0 8px" }}
-              >
+              <span data-testid="page-counter" className="speaking-page-counter">
                 {counter}
               </span>
             ))
           }
         />
         {progress !== undefined && (
-          <div style={{ padding: "4px 18px" }}>
+          <div className="speaking-page-progress">
             <PaperProgressBar
               value={progress}
               color={cssColor(speaking)}
@@ -58,7 +57,7 @@ export function SpeakingPageFrame({
             />
           </div>
         )}
-        <div style={{ flex: 1, overflowY: "auto", padding: "8px 18px 28px" }}>{children}</div>
+        <div className="speaking-page-body">{children}</div>
       </div>
     </PaperBackground>
   );

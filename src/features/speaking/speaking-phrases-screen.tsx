@@ -38,6 +38,9 @@ import { SpeakingBreathingPulse } from "./speaking-motion-marks";
 import { SpeakingPageFrame } from "./speaking-page-frame";
 import { useSpeakingServices } from "./speaking-services";
 import { useNotifier } from "./use-mode-controller";
+import "../../ui/layout.css";
+import "./speaking-phrases.css";
+import "./speaking-text.css";
 
 export const phraseTakeId = (phraseId: string): string => `speaking-phrase|${phraseId}`;
 
@@ -138,9 +141,9 @@ export function SpeakingPhrasesScreen({ records }: { records: Records }) {
         />
       }
     >
-      <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
-          <div style={{ flex: 1 }}>
+      <div className="stack gap-12">
+        <div className="row align-center gap-10">
+          <div className="speaking-fill">
             <InkTabs
               labels={["我来救场", "对方常说"]}
               selectedIndex={tab}
@@ -165,12 +168,9 @@ export function SpeakingPhrasesScreen({ records }: { records: Records }) {
             cached && player ? player.shadowingOriginal(phrase.id, phrase.label, cached) : null;
           return (
             <SpeakingCard key={phrase.id} highlighted={playing} padding={14}>
-              <div data-phrase={phrase.id} style={{ display: "flex", gap: 10, alignItems: "center" }}>
-                <div style={{ flex: 1, minWidth: 0 }}>
-                  <div
-                    data-phrase-label
-                    style={{ color: cssColor(SkinStyle.speaking(theme)), fontSize: 12.5 }}
-                  >
+              <div data-phrase={phrase.id} className="row gap-10 align-center">
+                <div className="speaking-fill-shrink">
+                  <div data-phrase-label className="speaking-phrase-label">
                     {phrase.label}
                   </div>
                   <SpeakingLineText
@@ -199,19 +199,12 @@ export function SpeakingPhrasesScreen({ records }: { records: Records }) {
                     shape={SkinStyle.controls(theme).key}
                     size={{ width: 38, height: 38 }}
                     fill={cssColor(playing ? speakingAccent(theme) : theme.colorScheme.primary)}
-                    style={{ display: "grid", placeItems: "center" }}
+                    className="speaking-phrase-key"
                   >
                     {store.isLineLoading(phrase.id) ? (
                       <SpeakingBreathingPulse color={cssColor(theme.colorScheme.onPrimary)} />
                     ) : playing ? (
-                      <span
-                        style={{
-                          width: 11,
-                          height: 11,
-                          borderRadius: 2,
-                          background: cssColor(theme.colorScheme.onPrimary),
-                        }}
-                      />
+                      <span className="speaking-phrase-key-stop" />
                     ) : (
                       <PaperGlyph symbol="play" size={16} color={theme.colorScheme.onPrimary} />
                     )}
@@ -219,7 +212,7 @@ export function SpeakingPhrasesScreen({ records }: { records: Records }) {
                 </PaperPressTarget>
               </div>
               {phrase.isLearner && session && player && (
-                <div style={{ marginTop: 8 }}>
+                <div className="speaking-phrase-shadow">
                   {original ? (
                     <ShadowingStrip
                       phase={mine ? session.phase : "idle"}
@@ -247,18 +240,7 @@ export function SpeakingPhrasesScreen({ records }: { records: Records }) {
                       }}
                     />
                   ) : (
-                    <span
-                      aria-disabled="true"
-                      style={{
-                        display: "inline-flex",
-                        gap: 6,
-                        alignItems: "center",
-                        opacity: 0.5,
-                        padding: "4px 10px",
-                        borderRadius: 999,
-                        border: `0.75px solid ${cssColor(theme.colorScheme.outlineVariant)}`,
-                      }}
-                    >
+                    <span aria-disabled="true" className="speaking-phrase-shadow-off">
                       <PaperGlyph symbol="waveform" size={13} color={theme.colorScheme.onSurfaceVariant} />
                       {t("影子跟读")}
                     </span>
