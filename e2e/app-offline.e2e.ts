@@ -6,7 +6,7 @@ import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { passWelcome } from "./support/app";
 import { getBrowser, screenshot } from "./support/browser";
 import { buildProductionApp } from "./support/production-build";
-import { type StaticServer, startStaticServer } from "./support/static-server";
+import { missingShippedFiles, type StaticServer, startStaticServer } from "./support/static-server";
 
 // The service worker and the chunked build exist only in production, so these tests build the app
 // (twice: a second build stands for the next release) and serve it from a plain static host.
@@ -78,23 +78,19 @@ async function enterWorkspace(page: Page): Promise<void> {
     .toBe(true);
 }
 
-// Cover art the build does not ship falls back to a drawn cover; the word shelf, built while the
-// workspace is idle, asks for it. Every other file must be there.
-const missingFiles = (server: StaticServer) =>
-  server.missing.filter((path) => !path.startsWith("/assets/content/BookCover-"));
-
 /** Waits until the worker controls the page; fails early once the host has answered a 404. */
 async function waitForControl(page: Page, server: StaticServer): Promise<void> {
   await expect
     .poll(
       async () =>
-        missingFiles(server).length > 0 || (await page.evaluate(() => !!navigator.serviceWorker.controller)),
+        missingShippedFiles(server).length > 0 ||
+        (await page.evaluate(() => !!navigator.serviceWorker.controller)),
       {
         timeout: 60_000,
       },
     )
     .toBe(true);
-  expect(missingFiles(server)).toEqual([]);
+  expect(missingShippedFiles(server)).toEqual([]);
 }
 
 const entryScript = (folder: string): string =>
@@ -156,7 +152,7 @@ test("after the first visit the app starts offline, from a host that answers 404
   await profileKey(page).click();
   await page.getByTestId("language-picker").waitFor();
   // Nothing the app asked for on the way was a file the build does not have.
-  expect(missingFiles(server)).toEqual([]);
+  expect(missingShippedFiles(server)).toEqual([]);
   await screenshot(page, "app-offline-workspace");
 }, 120_000);
 
@@ -318,7 +314,7 @@ test("立即更新 installs the offered release through the service worker and r
   await page.getByTestId("language-picker").waitFor();
   // Only the old release's pages, in the moment before they reloaded, asked for files the new
   // deploy lacks (their idle preloads); nothing of the new release is missing.
-  const missing = missingFiles(server).map((path) => path.split("?")[0]!.replace(/^\//, ""));
+  const missing = missingShippedFiles(server).map((path) => path.split("?")[0]!.replace(/^\//, ""));
   expect(missing.filter((path) => !existsSync(join(firstBuild, path)))).toEqual([]);
 }, 180_000);
 
