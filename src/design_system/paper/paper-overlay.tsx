@@ -81,13 +81,22 @@ export function PaperOverlayHost({ children }: { children?: ReactNode }) {
   const layer = useRef<HTMLDivElement>(null);
   const page = useRef<HTMLDivElement>(null);
   const nextId = useRef(1);
+  // A toast's timer can fire after the host has gone (a closed page, a torn-down test window).
+  // Children's effects run before this host's, so only a host that has unmounted drops updates.
+  const gone = useRef(false);
 
   useLayoutEffect(() => backStack.attach(), [backStack]);
+  useLayoutEffect(() => {
+    gone.current = false;
+    return () => {
+      gone.current = true;
+    };
+  }, []);
 
   const overlay = useMemo<PaperOverlay>(() => {
     const update = (next: Entry[]) => {
       entriesRef.current = next;
-      setEntries(next);
+      if (!gone.current) setEntries(next);
     };
     return {
       insert(node, options = {}) {

@@ -107,6 +107,17 @@ describe("toasts", () => {
     expect(screen.queryByTestId("paper-toast")).toBeNull();
   });
 
+  it("lets a toast outlive its host and its window without throwing when its time runs out", () => {
+    act(() => showPaperToast(paper, "已保存"));
+    cleanup();
+    vi.stubGlobal("window", undefined);
+    try {
+      expect(() => vi.advanceTimersByTime(PAPER_TOAST_MS)).not.toThrow();
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it("does nothing without an overlay", () => {
     expect(() => showPaperToast({ overlay: null, look: DEFAULT_PAPER_LOOK, t: (s) => s }, "x")).not.toThrow();
   });
