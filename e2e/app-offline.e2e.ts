@@ -6,7 +6,7 @@ import { makeTempFolder } from "../src/platform/node/temp-folders";
 import { passWelcome } from "./support/app";
 import { getBrowser, screenshot } from "./support/browser";
 import { buildProductionApp } from "./support/production-build";
-import { missingShippedFiles, type StaticServer, startStaticServer } from "./support/static-server";
+import { type StaticServer, startStaticServer } from "./support/static-server";
 
 // The service worker and the chunked build exist only in production, so these tests build the app
 // (twice: a second build stands for the next release) and serve it from a plain static host.
@@ -83,14 +83,13 @@ async function waitForControl(page: Page, server: StaticServer): Promise<void> {
   await expect
     .poll(
       async () =>
-        missingShippedFiles(server).length > 0 ||
-        (await page.evaluate(() => !!navigator.serviceWorker.controller)),
+        server.missing.length > 0 || (await page.evaluate(() => !!navigator.serviceWorker.controller)),
       {
         timeout: 60_000,
       },
     )
     .toBe(true);
-  expect(missingShippedFiles(server)).toEqual([]);
+  expect(server.missing).toEqual([]);
 }
 
 const entryScript = (folder: string): string =>
@@ -152,7 +151,7 @@ test("after the first visit the app starts offline, from a host that answers 404
   await profileKey(page).click();
   await page.getByTestId("language-picker").waitFor();
   // Nothing the app asked for on the way was a file the build does not have.
-  expect(missingShippedFiles(server)).toEqual([]);
+  expect(server.missing).toEqual([]);
   await screenshot(page, "app-offline-workspace");
 }, 120_000);
 
@@ -314,7 +313,7 @@ test("立即更新 installs the offered release through the service worker and r
   await page.getByTestId("language-picker").waitFor();
   // Only the old release's pages, in the moment before they reloaded, asked for files the new
   // deploy lacks (their idle preloads); nothing of the new release is missing.
-  const missing = missingShippedFiles(server).map((path) => path.split("?")[0]!.replace(/^\//, ""));
+  const missing = server.missing.map((path) => path.split("?")[0]!.replace(/^\//, ""));
   expect(missing.filter((path) => !existsSync(join(firstBuild, path)))).toEqual([]);
 }, 180_000);
 

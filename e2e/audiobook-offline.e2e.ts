@@ -4,7 +4,7 @@ import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs
 import { passWelcome } from "./support/app";
 import { getBrowser, screenshot } from "./support/browser";
 import { buildProductionApp } from "./support/production-build";
-import { missingShippedFiles, type StaticServer, startStaticServer } from "./support/static-server";
+import { type StaticServer, startStaticServer } from "./support/static-server";
 
 // A book kept with "缓存全书" reads with the network really off. Only the production build has the
 // service worker that keeps the app itself, and it talks to its deployed gateway hosts, which the
@@ -102,5 +102,5 @@ test("a book kept whole opens and turns its pages after a reload with the networ
   await page
     .locator('[data-testid="audiobook-reader-page"][data-state="reading"][data-chapter="c02"]')
     .waitFor({ timeout: 30_000 });
-  expect(missingShippedFiles(server)).toEqual([]);
+  expect(server.missing).toEqual([]);
 }, 180_000);

@@ -34,14 +34,6 @@ const TYPES: Record<string, string> = {
   ".md": "text/markdown; charset=utf-8",
 };
 
-/**
- * The 404s of `server` less the word books' cover art, which the build does not ship: the shelf
- * draws its own cover then, and it is built while the workspace is idle, so any launch asks for it.
- */
-export function missingShippedFiles(server: StaticServer): string[] {
-  return server.missing.filter((path) => !path.startsWith("/assets/content/BookCover-"));
-}
-
 export async function startStaticServer(folder: string): Promise<StaticServer> {
   let root = folder;
   const missing: string[] = [];
