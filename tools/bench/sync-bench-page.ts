@@ -143,9 +143,15 @@ async function main(): Promise<void> {
   const board = await StudyLeaderboard.open(account, fs);
   await board.setParticipation(true);
   let at = Date.now() + 60_000;
+  // The call a journal credit makes, and the same with its period on disk.
   const record = await timed(50, () => {
     at += 2000;
-    return board.record(userID, new Date(at - 1000), new Date(at));
+    board.record(userID, new Date(at - 1000), new Date(at));
+  });
+  const recordFlushed = await timed(50, () => {
+    at += 2000;
+    board.record(userID, new Date(at - 1000), new Date(at));
+    return board.flush();
   });
   // Floors of the same run: the atomic write of a file the size of the leaderboard's, and the idle
   // sync's one request answered 304.
@@ -173,6 +179,7 @@ async function main(): Promise<void> {
     firstFullUpload: upload,
     idleSync: idle,
     leaderboardRecord: record,
+    leaderboardRecordFlushed: recordFlushed,
   };
   document.getElementById("out")?.replaceChildren(JSON.stringify(window.__bench, null, 2));
 }

@@ -93,10 +93,71 @@ describe("the intervals file", () => {
     serverNow = at(8).getTime();
     expect(await board.setParticipation(true)).toBe(true);
     clock.advance(60 * 60_000);
-    await board.record(userID, at(9, 30), at(9, 40));
+    board.record(userID, at(9, 30), at(9, 40));
+    await board.flush();
     const again = await StudyLeaderboard.open(account, fs, clock);
     expect(again.pending).toEqual(board.pending);
     expect(JSON.parse(await fs.readText(INTERVALS_FILE))[userID].joinedAt).toBe("2026-05-10T08:00:00.000Z");
+  });
+});
+
+/** Counts the intervals file's writes; fails those whose number is in `failing`, holds the first while `held`. */
+class CountedWrites extends NodeFileSystem {
+  writes = 0;
+  failing = new Set<number>();
+  held: Promise<void> | null = null;
+  override async writeAtomic(path: string, data: Uint8Array | string, partSuffix?: string): Promise<void> {
+    if (path !== INTERVALS_FILE) return super.writeAtomic(path, data, partSuffix);
+    const number = ++this.writes;
+    if (number === 1 && this.held) await this.held;
+    if (this.failing.has(number)) throw new FileSystemError("io", "EIO");
+    return super.writeAtomic(path, data, partSuffix);
+  }
+}
+
+describe("writing behind the periods", () => {
+  async function counted(failing: number[] = []) {
+    const { account, board, fs, clock, userID } = await signedIn(at(7).getTime());
+    const disk = new CountedWrites(fs.rootDir);
+    const counting = await StudyLeaderboard.open(account, disk, clock);
+    board.dispose();
+    expect(await counting.setParticipation(true)).toBe(true);
+    clock.advance(at(12).getTime() - clock.now());
+    disk.writes = 0;
+    disk.failing = new Set(failing);
+    const reopened = async () => (await StudyLeaderboard.open(account, fs, clock)).pending;
+    return { board: counting, disk, userID, reopened };
+  }
+  const period = (i: number): [Date, Date] => [
+    new Date(at(9).getTime() + i * 2000),
+    new Date(at(9).getTime() + i * 2000 + 1000),
+  ];
+
+  it("folds periods recorded during a write into one more write, and a reopen after a flush finds them all", async () => {
+    const { board, disk, userID, reopened } = await counted();
+    let release = () => {};
+    disk.held = new Promise((resolve) => {
+      release = resolve;
+    });
+    board.record(userID, ...period(0));
+    expect(disk.writes).toBe(0);
+    await until(() => disk.writes === 1);
+    for (let i = 1; i < 20; i++) board.record(userID, ...period(i));
+    release();
+    await board.flush();
+    expect([disk.writes, board.pending.length]).toEqual([2, 20]);
+    expect(await reopened()).toEqual(board.pending);
+  });
+
+  it("keeps a period whose write failed and writes it with the next one", async () => {
+    const { board, disk, userID, reopened } = await counted([1]);
+    board.record(userID, ...period(0));
+    await board.flush();
+    expect([disk.writes, reports.length, await reopened()]).toEqual([1, 1, []]);
+    board.record(userID, ...period(1));
+    await board.flush();
+    expect(board.pending).toHaveLength(2);
+    expect(await reopened()).toEqual(board.pending);
   });
 });
 
@@ -109,7 +170,7 @@ describe("recording", () => {
     serverNow = at(jh, jm).getTime();
     await board.setParticipation(true);
     clock.advance(at(12).getTime() - clock.now());
-    await board.record(userID, at(from[0], from[1]), at(to[0], to[1]));
+    board.record(userID, at(from[0], from[1]), at(to[0], to[1]));
     expect(
       board.pending.map((p) => [new Date(p.start).toISOString(), new Date(p.end).toISOString()]),
     ).toEqual([[start, at(to[0], to[1]).toISOString()]]);
@@ -117,13 +178,13 @@ describe("recording", () => {
 
   it("records nothing before it began following the learner, nor for another learner or a non-member", async () => {
     const { board, userID } = await signedIn(at(10).getTime());
-    await board.record(userID, at(9), at(9, 20));
+    board.record(userID, at(9), at(9, 20));
     serverNow = at(7).getTime();
-    await board.record(userID, at(10), at(10, 20));
+    board.record(userID, at(10), at(10, 20));
     expect(board.pending).toEqual([]);
     await board.setParticipation(true);
-    await board.record(userID, at(9), at(9, 50));
-    await board.record("someone-else", at(10), at(10, 20));
+    board.record(userID, at(9), at(9, 50));
+    board.record("someone-else", at(10), at(10, 20));
     expect(board.pending).toEqual([]);
   });
 });
@@ -135,11 +196,7 @@ describe("uploads and boards", () => {
     serverNow = at(12).getTime();
     clock.advance(at(12).getTime() - clock.now());
     for (let i = 0; i < 130; i++)
-      await board.record(
-        userID,
-        new Date(at(8).getTime() + i * 2000),
-        new Date(at(8).getTime() + i * 2000 + 1000),
-      );
+      board.record(userID, new Date(at(8).getTime() + i * 2000), new Date(at(8).getTime() + i * 2000 + 1000));
     const before = count("POST leaderboard/intervals");
     await board.refresh(LeaderboardScope.today);
     expect(count("POST leaderboard/intervals") - before).toBe(3);
@@ -152,7 +209,7 @@ describe("uploads and boards", () => {
     await board.setParticipation(true);
     await board.refresh(LeaderboardScope.today);
     clock.advance(3 * 3_600_000);
-    await board.record(userID, at(9), at(9, 10));
+    board.record(userID, at(9), at(9, 10));
     // Another device left and joined again meanwhile.
     await account.leaderboardRequest(userID, "PUT", "participation", { body: { enabled: false } });
     serverNow = at(9, 30).getTime();

@@ -60,6 +60,10 @@ export class StudyLeaderboard extends ChangeNotifier {
   #disposed = false;
   #upload: Promise<boolean> | null = null;
   #writes: Promise<void> = Promise.resolve();
+  /** The enrollments changed since the last write began. */
+  #dirty = false;
+  /** A write is on the chain and has not begun. */
+  #writeQueued = false;
   #refreshes: Promise<void> = Promise.resolve();
   #uploadTimer: TimerHandle | null = null;
   #pollTimer: TimerHandle | null = null;
@@ -177,36 +181,57 @@ export class StudyLeaderboard extends ChangeNotifier {
 
   // Recording
 
-  /** Keeps a credited study period for upload; resolves once the file write is queued. */
-  record(userID: string, from: Date, to: Date): Promise<void> {
-    if (this.#disposed || userID !== this.#userID || this.#change !== null || this.#leaving)
-      return Promise.resolve();
+  /**
+   * Keeps a credited study period for upload. Returns at once: the file is written behind it,
+   * and `flush` waits for that write.
+   */
+  record(userID: string, from: Date, to: Date): void {
+    if (this.#disposed || userID !== this.#userID || this.#change !== null || this.#leaving) return;
     const enrollment = this.enrollments.get(userID);
-    if (!enrollment) return Promise.resolve();
+    if (!enrollment) return;
     const end = to.getTime();
     const start = Math.max(from.getTime(), enrollment.joinedAt + 1, end - MAX_PERIOD_MS, this.#captureSince);
-    if (end - start < 1) return Promise.resolve();
+    if (end - start < 1) return;
     enrollment.pending = enrollment.pending.filter((p) => p.start >= end - MAX_AGE_MS);
     enrollment.pending.push({ id: uuid(), start, end });
-    const written = this.#persist();
+    void this.#persist();
     if (this.#active && this.#uploadTimer === null) {
       this.#uploadTimer = this.clock.setTimeout(() => {
         this.#uploadTimer = null;
         void this.refresh(LeaderboardScope.today);
       }, UPLOAD_MS);
     }
-    return written;
   }
 
-  /** Queues a write of the enrollments as they are now; a failure is reported and the periods stay. */
+  /**
+   * Marks the enrollments for writing; resolves once a write holding them has ended. At most one
+   * write waits behind the running one, and it encodes the enrollments as they are when it
+   * starts, so changes made meanwhile go out together. A failure is reported and the periods stay
+   * marked, for the next write.
+   */
   #persist(): Promise<void> {
-    const text = JSON.stringify(encodeEnrollments(this.enrollments));
+    this.#dirty = true;
+    if (this.#writeQueued) return this.#writes;
+    this.#writeQueued = true;
     const run = this.#writes.then(async () => {
+      this.#writeQueued = false;
+      if (!this.#dirty) return;
       if (this.unreadable)
         throw new StateError(`${INTERVALS_FILE} could not be read, so it is not written over`);
-      await this.support.writeAtomic(INTERVALS_FILE, text);
+      this.#dirty = false;
+      try {
+        await this.support.writeAtomic(INTERVALS_FILE, JSON.stringify(encodeEnrollments(this.enrollments)));
+      } catch (error) {
+        this.#dirty = true;
+        throw error;
+      }
     });
     this.#writes = run.catch((error: unknown) => reportError(SOURCE, error));
+    return this.#writes;
+  }
+
+  /** Resolves once every period recorded so far is on disk, or its write has failed and been reported. */
+  flush(): Promise<void> {
     return this.#writes;
   }
 
@@ -286,7 +311,7 @@ export class StudyLeaderboard extends ChangeNotifier {
   async #sendPending(userID: string, generation: number): Promise<boolean> {
     let sent = false;
     try {
-      await this.#writes;
+      await this.flush();
       const going = () =>
         !this.#disposed &&
         this.#userID === userID &&
@@ -399,7 +424,7 @@ export class StudyLeaderboard extends ChangeNotifier {
 
   /** Resolves once every queued file write has ended (tests and shutdown). */
   get settled(): Promise<void> {
-    return this.#writes;
+    return this.flush();
   }
 }
 
