@@ -6,7 +6,7 @@ import { useT } from "../../../ui/study-language-context";
 
 export interface VocabularyWrittenRecallProps {
   readonly busy: boolean;
-  /** Counts the wrong typings, so each one clears the field and gives it the focus back. */
+  /** Counts the wrong typings: each clears the text it checked and gives the field the focus back. */
   readonly retries: number;
   readonly onCheck: (text: string) => void;
   readonly onForgot: () => void;
@@ -21,16 +21,21 @@ export function VocabularyWrittenRecall({ busy, retries, onCheck, onForgot }: Vo
   const field = useRef<HTMLInputElement>(null);
   // WebKit sends compositionend before the Enter keydown that ends it; that Enter is the IME's.
   const endedComposition = useRef(false);
+  const checked = useRef<string | null>(null);
 
+  // A miss is counted once its save lands; what the learner typed since the check is the retry
+  // and stays.
   useEffect(() => {
     if (retries === 0) return;
-    setText("");
+    setText((current) => (current === checked.current ? "" : current));
     field.current?.focus();
   }, [retries]);
 
   const canCheck = !busy && !composing && text.trim() !== "";
   const submit = () => {
-    if (canCheck) onCheck(text);
+    if (!canCheck) return;
+    checked.current = text;
+    onCheck(text);
   };
   return (
     <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
