@@ -118,6 +118,8 @@ const progress = async () => {
   await vi.waitFor(() =>
     expect(AudiobookRecords.audiobookProgress(records, "x1").lastChapterID).not.toBeNull(),
   );
+  // The opening write names the chapter alone; a slow disk can still hold the writes after it.
+  await records.saved();
   return AudiobookRecords.audiobookProgress(records, "x1");
 };
 const location = (s: AudiobookReaderSession, index: number) => {
