@@ -28,6 +28,7 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { insetsAll, PaperToolPopover } from "../../tool-dock/paper-tool-popover";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { paintPaperTexture } from "./reader/paper-texture-painter";
+import "./audiobook-reader-appearance.css";
 
 export const SETTINGS_SAVE_FAILED = "学习设置保存失败，请重试";
 

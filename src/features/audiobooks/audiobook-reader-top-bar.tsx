@@ -24,6 +24,7 @@ import { reportError } from "../../lib/report-error";
 import { insetsAll, PaperToolPopover } from "../../tool-dock/paper-tool-popover";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
+import "./audiobook-reader-top-bar.css";
 
 export interface ReaderTopBarProps {
   readonly title: string;

@@ -39,6 +39,7 @@ import { cssColor } from "../../skins/theme-color-tokens";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable, useListenableValue } from "../../ui/use-listenable";
 import { playerView } from "./audiobook-reader-top-bar";
+import "./audiobook-sentence-sheet.css";
 
 export const SENTENCE_SAVED = "已收进「我的收藏 › 句子」";
 
