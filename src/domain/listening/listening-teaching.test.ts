@@ -2,6 +2,7 @@ import { describe, expect, it } from "vitest";
 import { ListeningItem } from "../listening-item";
 import {
   answerKeyQuestion,
+  firstTaughtSentence,
   japaneseRuns,
   listeningOptionNotes,
   optionPath,
@@ -19,6 +20,23 @@ describe("sentenceTeaching", () => {
     ["no annotation", null, 0],
   ])("%s", (_, text, count) => {
     expect(sentenceTeaching(text === null ? null : annotation, text ?? "ねます。")).toHaveLength(count);
+  });
+});
+
+describe("firstTaughtSentence", () => {
+  const taught = (text: string) => ({ text, teaching: { sections: [section({ point: "p" })] } });
+  it.each([
+    ["the first sentence whose annotation matches its text", { "sentences/2": taught("c") }, 2],
+    ["none when the annotation is for other text", { "sentences/0": taught("x") }, -1],
+    ["none when the sections are empty", { "sentences/1": { text: "b", teaching: { sections: [] } } }, -1],
+    ["the earlier of two", { "sentences/2": taught("c"), "sentences/1": taught("b") }, 1],
+    ["none without annotations", undefined, -1],
+  ])("%s", (_, annotations, index) => {
+    const item = new ListeningItem(
+      { sentences: [{ text: "a" }, { text: "b" }, { text: "c" }], annotations },
+      "p::1",
+    );
+    expect(firstTaughtSentence(item)).toBe(index);
   });
 });
 

@@ -16,6 +16,14 @@ export function sentenceTeaching(annotation: unknown, text: string): JsonMap[] {
   return isJsonObject(teaching) ? objects(teaching.sections) : [];
 }
 
+/** The first transcript sentence with teaching of its own, or -1: where the teaching coach points. */
+export function firstTaughtSentence(item: ListeningItem): number {
+  return item.sentences.findIndex(
+    (sentence, index) =>
+      sentenceTeaching(itemAnnotation(item, `sentences/${index}`), String(sentence.text ?? "")).length > 0,
+  );
+}
+
 /** The annotation at a path of the item, when it is an object. */
 export function itemAnnotation(item: ListeningItem, path: string): JsonMap | null {
   const annotations = item.json.annotations;

@@ -1,40 +1,37 @@
 import "./listening-practice.css";
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useMemo, useRef, useState } from "react";
 import { type JsonMap, setOwn } from "../../domain/json-map";
 import { questionKey } from "../../domain/listening/listening-practice-rules";
 import { ListeningSetting } from "../../domain/listening/listening-setting";
-import { itemAnnotation, sentenceTeaching } from "../../domain/listening/listening-teaching";
+import { firstTaughtSentence } from "../../domain/listening/listening-teaching";
 import { restoredPractice } from "../../domain/listening/restored-practice";
 import { loopAfterSeek, sentenceRange } from "../../domain/listening/sentence-range";
 import { SentenceTimeline } from "../../domain/listening/sentence-timeline";
 import type { ListeningItem } from "../../domain/listening-item";
-import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
 import { ListeningRecords } from "../../infrastructure/library/listening-records";
 import { Playback } from "../../infrastructure/playback/playback";
-import { AppLanguage } from "../../infrastructure/preferences/preference-enums";
 import { type Records, SAVE_FAILED } from "../../infrastructure/records/records";
-import { AppStrings } from "../../infrastructure/strings/app-strings";
 import { reportError } from "../../lib/report-error";
-import { showDictionaryLine, useDictionaryLookupContext } from "../../shared/lookup/dictionary-lookup";
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
-import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { LessonPlayer } from "./lesson-player";
 import { ListeningCoaches } from "./listening-coaches";
 import type { PracticePackage } from "./listening-practice-package";
 import { PracticeView } from "./listening-practice-view";
-import { ListeningSentenceTools } from "./listening-sentence-tools";
 import { PracticeTranscript } from "./practice-transcript";
-import { ActiveSentence, SpokenShare, WithActiveSentence } from "./spoken-share";
+import { SpokenSentenceTools } from "./spoken-sentence-tools";
+import { ActiveSentence, SpokenShare } from "./spoken-share";
+import { useListeningProse } from "./use-listening-prose";
 import { useListeningSettings } from "./use-listening-settings";
+import { usePracticeLookUp } from "./use-practice-look-up";
+import { usePracticeRecording } from "./use-practice-recording";
 import { useSentenceMode } from "./use-sentence-mode";
 
 export { restoredPractice } from "../../domain/listening/restored-practice";
 export type { PracticePackage } from "./listening-practice-package";
 export const PLAYBACK_FAILED = "录音播放失败，请重新打开本题";
-const SAVE_EVERY_SECONDS = 5;
 const TRANSCRIPT_SIZE = 18;
 
 export interface ListeningPracticeProps {
@@ -57,10 +54,9 @@ export function ListeningPractice({
   onNext,
   onMessage,
 }: ListeningPracticeProps) {
-  const { t, contentLanguage, prose: appProse } = useStudyLanguage();
-  const lifecycle = useAppLifecycle();
+  const { t } = useStudyLanguage();
   const reduceMotion = useReducedMotion();
-  const lookupContext = useDictionaryLookupContext();
+  const lookUp = usePracticeLookUp(records);
   const preferences = records.preferences;
   const playback = useMemo(() => new Playback(), []);
   const [coaches] = useState(() => new ListeningCoaches());
@@ -113,21 +109,8 @@ export function ListeningPractice({
     started: false,
   });
   Object.assign(state.current, { choices, confirmed, precise, follow });
-  const openedEpoch = useRef(ListeningRecords.listeningResetEpoch(records));
-  const lastSavedSecond = useRef(0);
-  const lookingUp = useRef(false);
 
-  // Translations and teaching notes follow the listening translation language.
-  const language = preferences.listeningTranslation;
-  const proseCode = language === AppLanguage.system ? contentLanguage : language.code;
-  const prose = useMemo(
-    () =>
-      proseCode === contentLanguage
-        ? appProse
-        : (value: unknown) =>
-            new AppStrings(proseCode as typeof contentLanguage, new Map(), new Map()).prose(value),
-    [proseCode, contentLanguage, appProse],
-  );
+  const { prose, proseCode } = useListeningProse(preferences);
 
   const save = useCallback(() => {
     const s = state.current;
@@ -177,81 +160,26 @@ export function ListeningPractice({
     onMessage: (text) => message(t(text)),
   });
 
-  const [ready] = useState(() => {
-    const start = async () => {
-      await playback.load(pkg, item, state.current.position);
-      if (!mounted.current) return;
-      if (preferences.listening(ListeningSetting.loop)) await playback.repeatTrack(true);
-      if (!mounted.current) return;
-      state.current.started = true;
-      lastSavedSecond.current = Math.floor(state.current.position / 1000);
-    };
-    const loading = start();
-    // The player shows the failure; the diagnostics hear of it once, here.
-    loading.catch((error: unknown) => reportError("listening.audio", error));
-    return loading;
-  });
-
-  // Follows the spoken position once the audio is loaded.
   const centre = mode.centerActiveLine;
-  useEffect(() => {
-    let off: (() => void) | null = null;
-    let live = true;
-    ready.then(
-      () => {
-        if (!live || !state.current.started) return;
-        off = playback.spokenPositionStream((p) => {
-          state.current.position = p;
-          const seconds = Math.floor(p) / 1000;
-          const occurrence = timeline.occurrenceAt(seconds);
-          spoken.set(occurrence ? occurrence.fraction(seconds) : 0);
-          const index = occurrence ? occurrence.sentenceIndex : null;
-          if (index !== active.current) {
-            active.current = index;
-            activeSentence.set(index);
-            centre();
-          }
-          const second = Math.floor(p / 1000);
-          if (Math.abs(second - lastSavedSecond.current) >= SAVE_EVERY_SECONDS) {
-            lastSavedSecond.current = second;
-            void save();
-          }
-        });
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-      off?.();
-    };
-  }, [ready, playback, timeline, save, spoken, centre, activeSentence]);
-
-  // Leaving the resumed state saves once per state; closing saves unless the paper was reset.
   const stopShadow = mode.stopShadow;
   const session = mode.session;
-  const prefix = mode.prefix;
-  useEffect(() => {
-    mounted.current = true;
-    const off = lifecycle?.subscribe((event) => {
-      if (event === "resumed" || event === "memoryPressure") return;
-      if (state.current.started) void save();
-      if (event === "paused" || event === "detached")
-        void stopShadow().catch((e: unknown) => reportError("shadowing", e));
-    });
-    return () => {
-      mounted.current = false;
-      off?.();
-      if (state.current.started && ListeningRecords.listeningResetEpoch(records) === openedEpoch.current)
-        void save();
-      const close = () =>
-        playback.close().catch((error: unknown) => reportError("listening.playback", error));
-      const take = session?.activeID;
-      if (session && take?.startsWith(prefix)) {
-        // The take stops after this frame; the handle closes once it has.
-        requestAnimationFrame(() => void session.stop({ only: take }).finally(close));
-      } else void close();
-    };
-  }, [lifecycle, records, save, playback, stopShadow, session, prefix]);
+  const ready = usePracticeRecording({
+    pkg,
+    item,
+    records,
+    playback,
+    progress: state,
+    mounted,
+    timeline,
+    spoken,
+    activeSentence,
+    active,
+    save,
+    centre,
+    stopShadow,
+    session,
+    prefix: mode.prefix,
+  });
 
   const choose = (question: JsonMap, option: number) => {
     if (state.current.confirmed) return;
@@ -365,27 +293,11 @@ export function ListeningPractice({
     setRevealed(new Set());
     if (!cover) void stopShadow().catch((error: unknown) => reportError("shadowing", error));
   };
-  const lookUp = (text: string, offset: number | null) => {
-    if (lookingUp.current || !lookupContext.dictionary) return;
-    lookingUp.current = true;
-    void lightFeedback();
-    showDictionaryLine(lookupContext, text, offset, records)
-      .catch((error: unknown) => reportError("lookup", error))
-      .finally(() => {
-        lookingUp.current = false;
-      });
-  };
 
   const sentences = item.sentences;
   const firstCovered = cover ? sentences.findIndex((_, index) => !revealed.has(index)) : -1;
   const hasOccurrences = timeline.occurrences.length > 0;
-  const firstTeaching = pkg.teaching
-    ? sentences.findIndex(
-        (sentence, index) =>
-          sentenceTeaching(itemAnnotation(item, `sentences/${index}`), String(sentence.text ?? "")).length >
-          0,
-      )
-    : -1;
+  const firstTeaching = pkg.teaching ? firstTaughtSentence(item) : -1;
   const transcript = precise ? (
     <PracticeTranscript
       pkg={pkg}
@@ -413,44 +325,27 @@ export function ListeningPractice({
   ) : null;
   const tools =
     precise && sentences.length > 0 ? (
-      <WithActiveSentence active={activeSentence}>
-        {(spokenIndex) => {
-          const current = Math.max(0, spokenIndex ?? 0);
-          const currentSentence = sentences[current];
-          return (
-            <ListeningSentenceTools
-              clickToPlay={clickToPlay}
-              sentenceLoop={loopedSentence !== null}
-              shadowing={mode.shadowing()}
-              follow={follow && hasOccurrences}
-              onToggleClick={() => flip(ListeningSetting.click)}
-              onToggleLoop={
-                loopedSentence !== null || (spokenIndex !== null && sentenceRange(currentSentence) !== null)
-                  ? toggleSentenceLoop
-                  : null
+      <SpokenSentenceTools
+        active={activeSentence}
+        sentences={sentences}
+        coaches={coaches}
+        clickToPlay={clickToPlay}
+        sentenceLoop={loopedSentence !== null}
+        shadowing={mode.shadowing}
+        follow={follow && hasOccurrences}
+        onToggleClick={() => flip(ListeningSetting.click)}
+        onToggleLoop={toggleSentenceLoop}
+        onShadow={session ? (sentence, index) => void command(() => mode.shadow(sentence, index)) : null}
+        onToggleFollow={
+          hasOccurrences
+            ? () => {
+                flip(ListeningSetting.follow);
+                state.current.follow = !follow;
+                if (!follow) centre();
               }
-              onShadow={
-                session && typeof currentSentence?.start === "number"
-                  ? () => void command(() => mode.shadow(currentSentence, current))
-                  : null
-              }
-              onToggleFollow={
-                hasOccurrences
-                  ? () => {
-                      flip(ListeningSetting.follow);
-                      state.current.follow = !follow;
-                      if (!follow) centre();
-                    }
-                  : null
-              }
-              toolsKey={coaches.toolsKey}
-              loopKey={coaches.loopKey}
-              shadowKey={coaches.shadowKey}
-              followKey={hasOccurrences ? coaches.followKey : undefined}
-            />
-          );
-        }}
-      </WithActiveSentence>
+            : null
+        }
+      />
     ) : undefined;
 
   return (
