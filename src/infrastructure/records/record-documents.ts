@@ -19,10 +19,16 @@ export type ActivityMetric = "questions" | "words" | "listening";
 export type RecordDocuments = Record<string, JsonMap>;
 /** A sync transaction: the store reads "files"; every other member comes back as the checkpoint. */
 export type SyncTransaction = JsonMap & { files: RecordDocuments };
+/** None back means nothing to install: the started documents are in step with the checkpoint and the cloud. */
 export type SyncFunction = (
   started: RecordDocuments,
   checkpoint: JsonMap | null,
 ) => Promise<SyncTransaction | null>;
+/**
+ * Asked before a sync takes its snapshot, when no document has changed since a sync body found
+ * the documents in step with the checkpoint of this cloud revision: true ends the sync there.
+ */
+export type SyncUnchanged = (revision: number) => Promise<boolean>;
 
 /** Adds `count` to the day's `metric` in a journal copy. */
 export function creditActivity(journal: JsonMap, day: string, metric: ActivityMetric, count: number): void {

@@ -29,7 +29,11 @@ export const SYNC_CHECKPOINT = ".sync-checkpoint.json";
  * settled as it is installed and what is derived from them can be kept.
  */
 class LiveDocuments extends Map<RecordFile, JsonMap> {
+  /** Raised by every installed document, so a reader can tell cheaply that none changed. */
+  changes = 0;
+
   override set(file: RecordFile, document: JsonMap): this {
+    this.changes++;
     for (const key of Object.keys(document)) {
       const value = document[key];
       if (isJsonObject(value)) settleMap(value);
@@ -44,7 +48,7 @@ class LiveDocuments extends Map<RecordFile, JsonMap> {
  * run every operation on their serial chain.
  */
 export class RecordFolder {
-  readonly documents: Map<RecordFile, JsonMap> = new LiveDocuments();
+  readonly documents = new LiveDocuments();
   readonly damaged = new Set<RecordFile>();
   /** The learner's message for the last failure; cleared by the operation that succeeds next. */
   lastError: string | null = null;

@@ -177,6 +177,114 @@ describe("pending sync transactions at load", () => {
   );
 });
 
+describe("a sync with nothing changed", () => {
+  type Fixture = Awaited<ReturnType<typeof openRecords>>;
+  /** Syncs once with the body, then again with both: what the second asked and whether its body ran. */
+  async function secondSync(between: (f: Fixture) => Promise<unknown>, cloudRevision = 3) {
+    const fixture = await openRecords((fs, folder) =>
+      fs.writeText(`${folder}/${SYNC_CHECKPOINT}`, '{"revision":3,"files":{}}'),
+    );
+    await fixture.records.syncDocuments(async () => null);
+    await between(fixture);
+    const asked: number[] = [];
+    let ran = false;
+    await fixture.records.syncDocuments(
+      async () => {
+        ran = true;
+        return null;
+      },
+      async (revision) => {
+        asked.push(revision);
+        return revision === cloudRevision;
+      },
+    );
+    return { asked, ran };
+  }
+
+  it.each<[string, (f: Fixture) => Promise<unknown>, number, { asked: number[]; ran: boolean }]>([
+    [
+      "ends once the cloud is still at the checkpoint's revision",
+      async () => {},
+      3,
+      { asked: [3], ran: false },
+    ],
+    ["runs the body when the cloud moved on", async () => {}, 4, { asked: [3], ran: true }],
+    [
+      "runs the body after an edit",
+      ({ records }) => records.edit(RecordFile.vocabulary, (d) => (d.learned as string[]).push("a")),
+      3,
+      { asked: [], ran: true },
+    ],
+    [
+      "runs the body after a change made ahead of its write",
+      async ({ records }) => {
+        await records.editAhead(RecordFile.journal, () => 1);
+        await records.saved();
+      },
+      3,
+      { asked: [], ran: true },
+    ],
+    [
+      "runs the body after a portable setting changed",
+      ({ preferences }) => preferences.update({ newWords: 9 }),
+      3,
+      { asked: [], ran: true },
+    ],
+    [
+      "runs the body after a sync installed",
+      ({ records }) => records.syncDocuments(async () => ({ revision: 3, files: {} })),
+      3,
+      { asked: [], ran: true },
+    ],
+    [
+      "runs the body after a restore",
+      ({ records }) =>
+        records.restoreBackup(
+          new LearningBackup(2, new Date(0), "1.0.8", [
+            [RecordFile.vocabulary.path, new TextEncoder().encode('{"learned":["restored"]}')],
+          ]),
+          () => {},
+        ),
+      3,
+      { asked: [], ran: true },
+    ],
+  ])("%s", async (_name, between, cloudRevision, expected) => {
+    expect(await secondSync(between, cloudRevision)).toEqual(expected);
+  });
+
+  it("asks nothing before a body has found the documents in step", async () => {
+    const { records } = await openRecords((fs, folder) =>
+      fs.writeText(`${folder}/${SYNC_CHECKPOINT}`, '{"revision":3,"files":{}}'),
+    );
+    await records.syncDocuments(async () => ({ revision: 3, files: {} }));
+    let asked = 0;
+    let ran = 0;
+    const sync = () =>
+      records.syncDocuments(
+        async () => {
+          ran++;
+          return null;
+        },
+        async () => ++asked > 0,
+      );
+    await sync();
+    await sync();
+    expect([ran, asked]).toEqual([1, 1]);
+  });
+
+  it("still refuses while a document is damaged", async () => {
+    const { records } = await openRecords((fs, folder) =>
+      fs.writeText(`${folder}/${RecordFile.reading.path}`, "[]"),
+    );
+    await expect(
+      records.syncDocuments(
+        async () => null,
+        async () => true,
+      ),
+    ).rejects.toThrow("需先恢复损坏的学习记录");
+  });
+});
+
 describe("sync and restore take turns", () => {
   it("a sync started during a restore waits for it and sees the restored documents", async () => {
     const { records } = await openRecords();

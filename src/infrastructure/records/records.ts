@@ -27,6 +27,7 @@ import {
   portableBackup,
   portableSnapshot,
   type SyncFunction,
+  type SyncUnchanged,
   TRANSACTION_DEPTH,
   validateRecordBackup,
   validateRecordDocuments,
@@ -38,7 +39,13 @@ import type { RecordStore } from "./record-store";
 import { RecordWriteAhead } from "./record-write-ahead";
 import { damagedName, isContentError } from "./unreadable-content";
 
-export type { ActivityMetric, RecordDocuments, SyncFunction, SyncTransaction } from "./record-documents";
+export type {
+  ActivityMetric,
+  RecordDocuments,
+  SyncFunction,
+  SyncTransaction,
+  SyncUnchanged,
+} from "./record-documents";
 export { ACTIVITY_PENDING, READ_FAILED, SAVE_FAILED, SYNC_CHECKPOINT, SYNC_PENDING } from "./record-folder";
 
 const NEEDS_REPAIR = "需先恢复损坏的学习记录";
@@ -71,6 +78,11 @@ export class Records extends ChangeNotifier implements RecordStore {
   readonly #clock: Clock;
   #revision = 0;
   #syncRun: Promise<void> | null = null;
+  /**
+   * Where the last sync body found nothing to do: the documents' change count and the portable
+   * settings then, and the checkpoint's cloud revision.
+   */
+  #inStep: { changes: number; settings: JsonMap; revision: number } | null = null;
   #restoreRun: Promise<void> | null = null;
   #ink: InkStore | null = null;
   #bookPlaces: BookPlaces | null = null;
@@ -304,33 +316,66 @@ export class Records extends ChangeNotifier implements RecordStore {
 
   // Cloud sync transactions
 
-  /** The single entry of the cloud sync; a second call while one runs joins it. */
-  syncDocuments(sync: SyncFunction): Promise<void> {
+  /**
+   * The single entry of the cloud sync; a second call while one runs joins it. With `unchanged`,
+   * a sync that finds no document changed since the last one in step asks it first and skips
+   * the checkpoint and snapshot when it answers true.
+   */
+  syncDocuments(sync: SyncFunction, unchanged?: SyncUnchanged): Promise<void> {
     if (this.#restoreRun) {
       // The restore's failure is its caller's; the sync only waits for it to end.
-      return Promise.allSettled([this.#restoreRun]).then(() => this.syncDocuments(sync));
+      return Promise.allSettled([this.#restoreRun]).then(() => this.syncDocuments(sync, unchanged));
     }
     if (this.#syncRun) return this.#syncRun;
-    const run = this.#performSync(sync).finally(() => {
+    const run = this.#performSync(sync, unchanged).finally(() => {
       if (this.#syncRun === run) this.#syncRun = null;
     });
     this.#syncRun = run;
     return run;
   }
 
-  async #performSync(sync: SyncFunction): Promise<void> {
+  /** The cloud revision the documents are known to be in step with, while nothing has changed. */
+  #inStepRevision(): number | null {
+    const inStep = this.#inStep;
+    if (!inStep || this.#folder.documents.changes !== inStep.changes) return null;
+    return this.preferences.portableSnapshot === inStep.settings ? inStep.revision : null;
+  }
+
+  async #performSync(sync: SyncFunction, unchanged: SyncUnchanged | undefined): Promise<void> {
     const folder = this.#folder;
-    const { started, checkpoint } = await this.#ahead.run(async () => {
+    if (unchanged) {
+      const revision = await this.#ahead.run(async () => {
+        if (folder.damaged.size > 0) throw new FormatError(NEEDS_REPAIR);
+        await this.#ahead.save();
+        await folder.installPendingSync();
+        await folder.installPendingActivity();
+        return this.#inStepRevision();
+      });
+      if (revision !== null && (await unchanged(revision))) return;
+    }
+    const { started, checkpoint, inStep } = await this.#ahead.run(async () => {
       if (folder.damaged.size > 0) throw new FormatError(NEEDS_REPAIR);
       await this.#ahead.save();
       await folder.installPendingSync();
       const checkpoint = await folder.readSyncCheckpoint();
       await folder.installPendingActivity();
       await folder.flushPreferencesIntoDocument();
-      return { started: portableSnapshot((file) => this.get(file)), checkpoint };
+      const revision = checkpoint?.revision;
+      const inStep = Number.isInteger(revision)
+        ? {
+            changes: folder.documents.changes,
+            settings: this.preferences.portableSnapshot,
+            revision: revision as number,
+          }
+        : null;
+      return { started: portableSnapshot((file) => this.get(file)), checkpoint, inStep };
     });
     const transaction = await sync(started, checkpoint);
-    if (transaction === null || transaction === undefined) return;
+    if (transaction === null || transaction === undefined) {
+      this.#inStep = inStep;
+      return;
+    }
+    this.#inStep = null;
     await this.#ahead.run(async () => {
       await this.#ahead.save();
       await folder.installPendingActivity();

@@ -81,6 +81,23 @@ describe("CloudProgress", () => {
     expect(statuses.slice(seen)).toEqual([304]);
   });
 
+  it("finds another device's commit after idle syncs with one state request, and installs it", async () => {
+    const { account, secure } = await learner();
+    const first = await openDevice(account);
+    const second = await openDevice(await sameLearnerElsewhere(secure));
+    await learn(first.records, "first");
+    await first.cloud.sync(first.records);
+    await first.cloud.sync(first.records);
+    await first.cloud.sync(first.records);
+    await learn(second.records, "second");
+    await second.cloud.sync(second.records);
+    const mark = harness.requests.length;
+    await first.cloud.sync(first.records);
+    expect(since(mark).filter((r) => r === "GET sync")).toHaveLength(1);
+    expect(first.records.get(RecordFile.vocabulary).learned).toEqual(["first", "second"]);
+    expect((await first.checkpoint())?.revision).toBe(2);
+  });
+
   it("merges again after a commit that lost the race and installs both devices' words", async () => {
     const http = new HeldHttpClient();
     const { account, secure } = await learner({ http });

@@ -19,7 +19,7 @@ import type { AccountStore } from "../account/account-store";
 import { RecordFile } from "../records/record-file";
 import type { Records, SyncTransaction } from "../records/records";
 import type { ShardBytes, ShardMerge } from "./cloud-sync-tasks";
-import { SyncHttpError, type SyncTransport, success, syncTransport } from "./cloud-transport";
+import { SyncHttpError, type SyncReply, type SyncTransport, success, syncTransport } from "./cloud-transport";
 
 export const BACKUP_FORMAT = "sorane.learning-backup";
 const ATTEMPTS = 3;
@@ -94,7 +94,31 @@ export class CloudProgress {
 
   /** One sync through the record store's single entry; completes once installed or found unneeded. */
   sync(records: Records): Promise<void> {
-    return records.syncDocuments((started, checkpoint) => this.#run(started, checkpoint));
+    // The state fetched to see whether the cloud moved serves the sync that follows when it did.
+    let fetched: SyncReply | null = null;
+    return records.syncDocuments(
+      (started, checkpoint) => {
+        const state = fetched;
+        fetched = null;
+        return this.#run(started, checkpoint, state);
+      },
+      async (revision) => {
+        this.accountCheck();
+        const state = await this.transport("GET", "sync", null, false);
+        if (state.status >= 200 && state.status <= 299 && this.#revisionOf(state) === revision) return true;
+        fetched = state;
+        return false;
+      },
+    );
+  }
+
+  #revisionOf(state: SyncReply): unknown {
+    try {
+      return this.decode(state.bytes).revision;
+    } catch {
+      // The sync that follows meets the same body and fails on it.
+      return null;
+    }
   }
 
   decode(bytes: Uint8Array): JsonMap {
@@ -137,7 +161,11 @@ export class CloudProgress {
     for (const sha of [...this.#cache.keys()]) if (!named.has(sha)) this.#cache.delete(sha);
   }
 
-  async #run(started: Documents, checkpoint: JsonMap | null): Promise<SyncTransaction | null> {
+  async #run(
+    started: Documents,
+    checkpoint: JsonMap | null,
+    fetched: SyncReply | null,
+  ): Promise<SyncTransaction | null> {
     // A checkpoint made under another install id holds another device's totals: start them afresh.
     const components =
       checkpoint && checkpoint.device === this.deviceID && isJsonObject(checkpoint.components)
@@ -151,7 +179,8 @@ export class CloudProgress {
     for (;;) {
       if (attempts >= ATTEMPTS) throw new SyncHttpError("其他设备正在同步，请稍后重试");
       this.accountCheck();
-      const state = await this.transport("GET", "sync", null, false);
+      const state = fetched ?? (await this.transport("GET", "sync", null, false));
+      fetched = null;
       let shards: Shards = {};
       let metaFiles: JsonMap = {};
       const cloud: Record<string, ShardBytes> = {};
