@@ -42,7 +42,7 @@ import type { AppearanceStore } from "../skins/appearance-store";
 import { FarmGrowth } from "../skins/art/farm-growth";
 import { useAppLifecycle } from "../ui/app-lifecycle-scope";
 import { useClock } from "../ui/clock-scope";
-import { useIsCurrentRoute } from "../ui/navigator";
+import { useRouteCurrentReader } from "../ui/navigator";
 import { useT } from "../ui/study-language-context";
 import { useListenable } from "../ui/use-listenable";
 import { VisibleSlotScope } from "../ui/visible-slot";
@@ -173,7 +173,7 @@ export function Workspace(props: WorkspaceProps) {
   const audiobook = useAudiobookAudio();
   const shadowing = useShadowingSession();
   const paper = usePaperContext();
-  const isCurrentRoute = useIsCurrentRoute();
+  const isRouteCurrent = useRouteCurrentReader();
   const lifecycle = useAppLifecycle();
   const t = useT();
   useListenable(records);
@@ -187,8 +187,6 @@ export function Workspace(props: WorkspaceProps) {
   }
 
   const mounted = useRef(true);
-  const routeCurrent = useRef(isCurrentRoute);
-  routeCurrent.current = isCurrentRoute;
   const latest = useRef({ preferences, speaking, audiobook, shadowing, onTab, progress, paper });
   latest.current = { preferences, speaking, audiobook, shadowing, onTab, progress, paper };
 
@@ -239,7 +237,7 @@ export function Workspace(props: WorkspaceProps) {
       if (!mounted.current || result !== "updateAvailable") return;
       const skipped = latest.current.preferences?.skippedUpdateBuild ?? 0;
       if (!props.updater.shouldPromptAutomatically(skipped)) return;
-      if (!routeCurrent.current && !props.updater.isForceUpdate) return;
+      if (!isRouteCurrent() && !props.updater.isForceUpdate) return;
       const { paper: page, preferences: prefs } = latest.current;
       await showAppUpdateDialog(page, props.updater, prefs ?? null, (error) =>
         toastSaveFailure(latest.current.paper, "settings", error),

@@ -73,4 +73,14 @@ describe("BackStack", () => {
     expect(a.isTop).toBe(true);
     expect(changed).toHaveBeenCalledTimes(3);
   });
+
+  it("has the new entry on top by the time its listeners hear of it", () => {
+    const stack = attached();
+    const seen: unknown[] = [];
+    stack.addListener(() => seen.push(stack.top));
+    const a = stack.add(() => {});
+    const b = stack.add(() => {});
+    b.remove();
+    expect(seen).toEqual([a, b, a]);
+  });
 });

@@ -82,8 +82,6 @@ export class BackStack extends ChangeNotifier {
   add(onBack: () => void | Promise<void>): BackEntryHandle {
     const entry: Entry = { id: this.#nextId++, onBack };
     this.#entries.push(entry);
-    this.#sync();
-    this.notifyListeners();
     const entries = () => this.#entries;
     entry.handle = {
       remove: () => {
@@ -98,6 +96,9 @@ export class BackStack extends ChangeNotifier {
         return all[all.length - 1] === entry;
       },
     };
+    // Listeners read `top` at once, so the entry's handle must exist before they hear of it.
+    this.#sync();
+    this.notifyListeners();
     return entry.handle;
   }
 

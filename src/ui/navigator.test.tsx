@@ -9,6 +9,7 @@ import {
   useIsCurrentRoute,
   useNavigator,
   usePopGuard,
+  useRouteCurrentReader,
 } from "./navigator";
 
 afterEach(cleanup);
@@ -37,6 +38,24 @@ function Counter({ name }: { name: string }) {
       {name}:{count}
     </button>
   );
+}
+
+const renders = new Map<string, number>();
+
+/** Counts its renders and shows whether its route is current. */
+function Watcher({ name }: { name: string }) {
+  renders.set(name, (renders.get(name) ?? 0) + 1);
+  const current = useIsCurrentRoute();
+  return <p data-testid={`watch-${name}`} data-current={String(current)} />;
+}
+
+let reader: () => boolean = () => false;
+
+/** Keeps the reader of its route, counting renders. */
+function Reader() {
+  renders.set("reader", (renders.get("reader") ?? 0) + 1);
+  reader = useRouteCurrentReader();
+  return null;
 }
 
 function Guarded({ allow }: { allow: { value: boolean } }) {
@@ -154,6 +173,35 @@ describe("Navigator", () => {
     await browserBack();
     expect(screen.queryByTestId("counter-tab")).toBeNull();
     expect(current("home")).toBe("true");
+  });
+
+  it("renders a page again only when its own route's answer changes", async () => {
+    renders.clear();
+    const nav = mount(
+      <>
+        <Watcher name="home" />
+        <Reader />
+      </>,
+    );
+    const count = (name: string) => renders.get(name) ?? 0;
+    const before = { home: count("home"), reader: count("reader") };
+    await act(async () => void nav().push(<Watcher name="one" />));
+    expect(count("home")).toBe(before.home + 1);
+    expect(reader()).toBe(false);
+    const one = count("one");
+    await act(async () => void nav().push(<Watcher name="two" />));
+    await settle();
+    // Covered before and after: home hears nothing; "one" turns covered once.
+    expect(count("home")).toBe(before.home + 1);
+    expect(count("one")).toBe(one + 1);
+    expect(screen.getByTestId("watch-one").dataset.current).toBe("false");
+    act(() => nav().pop());
+    act(() => nav().pop());
+    await settle();
+    expect(screen.getByTestId("watch-home").dataset.current).toBe("true");
+    expect(count("home")).toBe(before.home + 2);
+    expect(reader()).toBe(true);
+    expect(count("reader")).toBe(before.reader);
   });
 
   it("throws when used outside a navigator", () => {

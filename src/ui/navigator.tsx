@@ -10,6 +10,7 @@ import {
   useMemo,
   useRef,
   useState,
+  useSyncExternalStore,
 } from "react";
 import { ChangeNotifier } from "../lib/change-notifier";
 import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "./back-stack";
@@ -236,15 +237,39 @@ export function useNavigator(): NavigatorHandle {
   return navigator;
 }
 
+const alwaysCurrent = () => true;
+const noChanges = () => () => {};
+
 /**
  * True while the calling view's route is the current one: false under a covering route, sheet or
- * dialog; true outside any route.
+ * dialog; true outside any route. The view renders again only when that answer changes, not on
+ * every change of the navigator or back stack, since a sheet opening would otherwise render every
+ * page under it.
  */
 export function useIsCurrentRoute(): boolean {
   const route = useContext(RouteContext);
-  useListenable(route?.navigator);
-  useListenable(route?.backStack);
-  return route ? route.isCurrent() : true;
+  const subscribe = useMemo(() => {
+    if (!route) return noChanges;
+    const { navigator, backStack } = route;
+    return (onChange: () => void) => {
+      navigator?.addListener(onChange);
+      backStack?.addListener(onChange);
+      return () => {
+        navigator?.removeListener(onChange);
+        backStack?.removeListener(onChange);
+      };
+    };
+  }, [route]);
+  const read = route?.isCurrent ?? alwaysCurrent;
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Asks whether the calling view's route is current at the moment of the call, and never renders
+ * the view again: for handlers and timers that check before they act.
+ */
+export function useRouteCurrentReader(): () => boolean {
+  return useContext(RouteContext)?.isCurrent ?? alwaysCurrent;
 }
 
 /** Lets the calling view's route refuse a back press (the guard returns false). */

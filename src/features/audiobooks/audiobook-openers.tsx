@@ -5,7 +5,7 @@ import type { ReactNode } from "react";
 import { useRef } from "react";
 import type { AudiobookSummary } from "../../domain/audiobooks/audiobook-content";
 import type { Records } from "../../infrastructure/records/records";
-import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../ui/navigator";
+import { type NavigatorHandle, useNavigator, useRouteCurrentReader } from "../../ui/navigator";
 import { useMounted } from "../../ui/use-mounted";
 import { useVisibleSlotRef } from "../../ui/visible-slot";
 import type { AudiobookReaderTarget } from "./audiobook-reader-page";
@@ -45,8 +45,7 @@ export interface AudiobookOpener {
 export function useAudiobookOpener(): AudiobookOpener {
   const navigator = useNavigator();
   const mounted = useMounted();
-  const current = useRef(true);
-  current.current = useIsCurrentRoute();
+  const isCurrent = useRouteCurrentReader();
   const visible = useVisibleSlotRef();
   const opening = useRef(false);
   return {
@@ -60,7 +59,7 @@ export function useAudiobookOpener(): AudiobookOpener {
         opening.current = false;
       }
     },
-    shown: () => mounted.current && current.current && visible.current,
+    shown: () => mounted.current && isCurrent() && visible.current,
   };
 }
 

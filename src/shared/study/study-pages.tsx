@@ -7,7 +7,7 @@ import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import { useClock } from "../../ui/clock-scope";
-import { type NavigatorHandle, useIsCurrentRoute, useNavigator } from "../../ui/navigator";
+import { type NavigatorHandle, useNavigator, useRouteCurrentReader } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import "./study-pages.css";
 
@@ -100,10 +100,8 @@ export interface StudyPageContext {
 export function useStudyPageContext(): StudyPageContext {
   const navigator = useNavigator();
   const paper = usePaperContext();
-  const current = useIsCurrentRoute();
   const mounted = useRef(true);
-  const shown = useRef(current);
-  shown.current = current;
+  const isCurrent = useRouteCurrentReader();
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -115,9 +113,9 @@ export function useStudyPageContext(): StudyPageContext {
       navigator,
       paper,
       isMounted: () => mounted.current,
-      isShown: () => mounted.current && shown.current && document.visibilityState !== "hidden",
+      isShown: () => mounted.current && isCurrent() && document.visibilityState !== "hidden",
     }),
-    [navigator, paper],
+    [navigator, paper, isCurrent],
   );
 }
 

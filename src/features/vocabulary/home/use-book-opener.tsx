@@ -16,7 +16,7 @@ import type { Records } from "../../../infrastructure/records/records";
 import { reportError } from "../../../lib/report-error";
 import { LoadView } from "../../../shared/study/load-view";
 import { openPage } from "../../../shared/study/study-pages";
-import { useIsCurrentRoute, useNavigator } from "../../../ui/navigator";
+import { useNavigator, useRouteCurrentReader } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useMounted } from "../../../ui/use-mounted";
 import { useVisibleSlotRef } from "../../../ui/visible-slot";
@@ -59,8 +59,7 @@ export function useBookOpener(inputs: BookOpenerInputs) {
   const paper = usePaperContext();
   const language = useStudyLanguage();
   const mounted = useMounted();
-  const current = useRef(false);
-  current.current = useIsCurrentRoute();
+  const isCurrent = useRouteCurrentReader();
   const visible = useVisibleSlotRef();
   const opening = useRef(false);
   const [downloads, setDownloads] = useState<ReadonlyMap<string, number>>(() => new Map());
@@ -135,7 +134,7 @@ export function useBookOpener(inputs: BookOpenerInputs) {
         );
       }
       // A tab left or a page opened over the home meanwhile opens nothing.
-      if (!mounted.current || !visible.current || !current.current) return;
+      if (!mounted.current || !visible.current || !isCurrent()) return;
       await openPage(navigator, language.t("%@ 词汇", [name]), content, {
         edgeToEdge: true,
         maxWidth: Number.POSITIVE_INFINITY,
