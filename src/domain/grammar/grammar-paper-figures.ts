@@ -1,4 +1,5 @@
 import { optionNumber } from "../content-helpers";
+import { dateTimeFormat } from "../intl-formats";
 import { isJsonObject, type JsonMap, ownValue } from "../json-map";
 import { grammarGradedRight } from "./grammar-paper-marks";
 import type { GrammarPaperStatus } from "./grammar-paper-status";
@@ -112,8 +113,8 @@ export function grammarPaperSegments(status: GrammarPaperStatus): GrammarSegment
 export function grammarLastActivity(appleTime: number, locale: string, timeZone?: string): string {
   const date = new Date(978_307_200_000 + Math.round(appleTime * 1000));
   if (Number.isNaN(date.getTime())) return "";
-  const day = new Intl.DateTimeFormat(locale, { dateStyle: "short", timeZone }).format(date);
-  const time = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit", timeZone }).format(date);
+  const day = dateTimeFormat(locale, { dateStyle: "short", timeZone }).format(date);
+  const time = dateTimeFormat(locale, { hour: "numeric", minute: "2-digit", timeZone }).format(date);
   return `${day} ${time}`;
 }
 

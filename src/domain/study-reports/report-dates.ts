@@ -1,18 +1,12 @@
 // Dates on the report pages, written by the platform's date localisation in the interface language.
 
+import { dateTimeFormat } from "../intl-formats";
+
 /** Weekday numbers counted 0 for Sunday to 6 for Saturday, as `Date.getDay` gives them. */
 export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
 
-const cache = new Map<string, Intl.DateTimeFormat>();
-
 function format(language: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat {
-  const key = `${language}|${JSON.stringify(options)}`;
-  let formatter = cache.get(key);
-  if (!formatter) {
-    formatter = new Intl.DateTimeFormat(language, options);
-    cache.set(key, formatter);
-  }
-  return formatter;
+  return dateTimeFormat(language, options);
 }
 
 export function shortDate(language: string, date: Date): string {

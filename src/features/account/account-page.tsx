@@ -9,6 +9,7 @@ import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { showPaperSheet } from "../../design_system/paper/paper-sheet";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
 import { accountError } from "../../domain/account/account-failure";
+import { dateTimeFormat } from "../../domain/intl-formats";
 import type { AccountStore } from "../../infrastructure/account/account-store";
 import type { StudyPreferences } from "../../infrastructure/preferences/study-preferences";
 import type { AccountOpenFrom } from "../../shared/modules/profile-slots";
@@ -27,7 +28,7 @@ export { signInText } from "./auth-flow";
 /** "加入于" with the join day in the interface language's full date form, in local time. */
 export function joinedText(createdAt: Date | null, language: string): string | null {
   if (createdAt === null || Number.isNaN(createdAt.getTime())) return null;
-  return new Intl.DateTimeFormat(language, { dateStyle: "full" }).format(createdAt);
+  return dateTimeFormat(language, { dateStyle: "full" }).format(createdAt);
 }
 
 function SettingsTitle({ title, subtitle }: { title: string; subtitle?: string }) {

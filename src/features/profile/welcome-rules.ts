@@ -1,6 +1,7 @@
 // The welcome flow's rules: the level grid's columns, the exam date under the countdown switch, and
 // the choices it starts from.
 
+import { dateTimeFormat } from "../../domain/intl-formats";
 import { examDaysLeft } from "../../domain/study-days";
 
 export const WELCOME_PAGES = 4;
@@ -35,7 +36,7 @@ export function levelGrid(width: number): { columns: number; choiceWidth: number
 export function nextExam(now: Date, language: string): { date: string; days: number } {
   const days = examDaysLeft(now);
   const exam = new Date(Date.UTC(now.getFullYear(), now.getMonth(), now.getDate() + days));
-  const date = new Intl.DateTimeFormat(language, { dateStyle: "full", timeZone: "UTC" }).format(exam);
+  const date = dateTimeFormat(language, { dateStyle: "full", timeZone: "UTC" }).format(exam);
   return { date, days };
 }
 

@@ -20,6 +20,7 @@ import { rem } from "../../ui/use-text-scale";
 import { SaveFailedStatus, useSaveAction } from "./save-failure";
 import "../../ui/layout.css";
 import "./reminder-controls.css";
+import { dateTimeFormat } from "../../domain/intl-formats";
 
 export const REMINDER_BLOCKED = "系统通知已关闭，提醒不会出现。";
 export const REMINDER_SAVE_FAILED = "提醒设置保存失败，请重试。";
@@ -51,7 +52,7 @@ export function parseTimeInput(value: string): ReminderTime | null {
 /** The time of day in the interface language's own format. */
 export function formatReminderTime(time: ReminderTime, locale: string): string {
   const moment = new Date(2001, 0, 1, time.hour, time.minute);
-  return new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(moment);
+  return dateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(moment);
 }
 
 export function ReminderControls({

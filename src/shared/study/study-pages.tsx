@@ -10,6 +10,7 @@ import { useClock } from "../../ui/clock-scope";
 import { type NavigatorHandle, useNavigator, useRouteCurrentReader } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import "./study-pages.css";
+import { dateTimeFormat } from "../../domain/intl-formats";
 
 /**
  * A page's ground as a reference to the theme's colours, read when painted: a page stays on the
@@ -202,9 +203,9 @@ export function profileDate(seconds: number | null | undefined, locale: string, 
   if (Number.isNaN(date.getTime())) return "";
   const day =
     date.getFullYear() === now.getFullYear()
-      ? new Intl.DateTimeFormat(locale, { month: "short", day: "numeric" }).format(date)
-      : new Intl.DateTimeFormat(locale, { dateStyle: "short" }).format(date);
-  const time = new Intl.DateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(date);
+      ? dateTimeFormat(locale, { month: "short", day: "numeric" }).format(date)
+      : dateTimeFormat(locale, { dateStyle: "short" }).format(date);
+  const time = dateTimeFormat(locale, { hour: "numeric", minute: "2-digit" }).format(date);
   return `${day} ${time}`;
 }
 

@@ -2,6 +2,7 @@
 // restore confirmation, and the account check handed to the page.
 
 import { FormatError } from "../../../domain/errors";
+import { dateTimeFormat } from "../../../domain/intl-formats";
 
 export type BackupOperation = "export" | "restore" | "repair";
 
@@ -29,8 +30,8 @@ const pad = (n: number) => `${n}`.padStart(2, "0");
  */
 export function backupTimeText(created: Date, language: string): string {
   if (language === "en") {
-    const date = new Intl.DateTimeFormat("en", { dateStyle: "short" }).format(created);
-    const time = new Intl.DateTimeFormat("en", { hour: "numeric", minute: "2-digit" }).format(created);
+    const date = dateTimeFormat("en", { dateStyle: "short" }).format(created);
+    const time = dateTimeFormat("en", { hour: "numeric", minute: "2-digit" }).format(created);
     return `${date} ${time}`;
   }
   return `${created.getFullYear()}年${created.getMonth() + 1}月${created.getDate()}日 ${pad(created.getHours())}:${pad(created.getMinutes())}`;

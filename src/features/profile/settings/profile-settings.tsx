@@ -44,6 +44,7 @@ import {
   newWordStep,
 } from "./settings-rules";
 import "./profile-settings.css";
+import { dateTimeFormat } from "../../../domain/intl-formats";
 
 const LEVELS = ["", "N5", "N4", "N3", "N2", "N1"];
 
@@ -61,7 +62,7 @@ function GoalsSettings({ preferences }: { preferences: StudyPreferences }) {
   const now = new Date(clock.now());
   const days = examDaysLeft(now);
   const examDate = new Date(now.getFullYear(), now.getMonth(), now.getDate() + days);
-  const dateText = new Intl.DateTimeFormat(contentLanguage, { dateStyle: "full" }).format(examDate);
+  const dateText = dateTimeFormat(contentLanguage, { dateStyle: "full" }).format(examDate);
   return (
     <ProfileSettingsGroup>
       {exam ? (

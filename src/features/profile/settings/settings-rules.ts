@@ -1,6 +1,8 @@
 // The study settings page's pure rules: option lists, the new-word stepper's step and the cache
 // sizes shown to the learner.
 
+import { numberFormat } from "../../../domain/intl-formats";
+
 /** The options of a minutes choice, with the current value appended when it is not among them. */
 export function minuteOptions(base: readonly number[], current: number): number[] {
   return base.includes(current) ? [...base] : [...base, current];
@@ -18,7 +20,7 @@ export function newWordStep(value: number): number {
 
 /** A byte count in decimal units: KB rounded up below a million, then MB, then GB, rounded. */
 export function cacheSizeText(bytes: number, locale: string): string {
-  const format = new Intl.NumberFormat(locale, { maximumFractionDigits: 0 });
+  const format = numberFormat(locale, { maximumFractionDigits: 0 });
   if (bytes >= 1e9) return `${format.format(Math.round(bytes / 1e9))} GB`;
   if (bytes >= 1e6) return `${format.format(Math.round(bytes / 1e6))} MB`;
   return `${format.format(Math.ceil(bytes / 1000))} KB`;

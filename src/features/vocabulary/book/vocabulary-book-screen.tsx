@@ -62,6 +62,7 @@ import { readBookPlace } from "./read-book-place";
 import { VocabularyBookPager } from "./vocabulary-book-pager";
 import { joinParts, VocabularyBookFilters, VocabularyBookTools } from "./vocabulary-book-tools";
 import "../../../ui/layout.css";
+import { numberFormat } from "../../../domain/intl-formats";
 
 export interface VocabularyBookScreenProps {
   readonly bookID: string;
@@ -494,7 +495,7 @@ function BookGrid(props: GridProps) {
   );
 }
 
-const format = (n: number) => new Intl.NumberFormat().format(n);
+const format = (n: number) => numberFormat().format(n);
 
 const FirstUseGuideKeys = {
   cover: FirstUseGuide.vocabularyBookCover,

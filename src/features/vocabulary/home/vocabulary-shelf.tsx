@@ -7,6 +7,7 @@ import { LearningSecondaryButton } from "../../../design_system/home/home-contro
 import { BookCover } from "../../../design_system/paper/paper-covers";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../../design_system/paper/paper-seams";
+import { numberFormat } from "../../../domain/intl-formats";
 import type { JsonMap } from "../../../domain/json-map";
 import { stringsOf } from "../../../domain/vocabulary/json-values";
 import { shelfCoverTitle } from "../../../domain/vocabulary/shelf-books";
@@ -29,7 +30,7 @@ export interface VocabularyShelfProps {
   readonly now: number;
 }
 
-const format = (n: number) => new Intl.NumberFormat().format(n);
+const format = (n: number) => numberFormat().format(n);
 
 export function VocabularyShelf(props: VocabularyShelfProps) {
   const look = usePaperLook();

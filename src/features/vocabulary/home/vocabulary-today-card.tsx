@@ -6,6 +6,7 @@ import "./vocabulary-today-card.css";
 import { useRef } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperChoice, PaperSwitch } from "../../../design_system/paper/settings-controls";
+import { numberFormat } from "../../../domain/intl-formats";
 import type { JsonMap } from "../../../domain/json-map";
 import { toRecordTime } from "../../../domain/record-time";
 import { vocabularyGroupTitle } from "../../../domain/vocabulary/group-title";
@@ -262,7 +263,7 @@ function FrequencyRow({
   const tones = useHomeTones();
   const { t } = useStudyLanguage();
   const plain = t("每本书只学精选的常用词，先把最常见的背熟；随时可以关掉补全。");
-  const format = (n: number) => new Intl.NumberFormat().format(n);
+  const format = (n: number) => numberFormat().format(n);
   const detailed = (index: JsonMap): string | null => {
     const ids = stringsOf(index[String(review.id)]);
     const count = review.count;

@@ -7,6 +7,7 @@ import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look
 import { PaperCapsule } from "../../../design_system/paper/paper-sheet";
 import { PaperGlyph } from "../../../design_system/paper-glyph";
 import { PaperPressTarget } from "../../../design_system/paper-press-target";
+import { dateTimeFormat } from "../../../domain/intl-formats";
 import type { JsonMap } from "../../../domain/json-map";
 import { fromRecordTime } from "../../../domain/record-time";
 import { masteredWord } from "../../../domain/vocabulary/word-state";
@@ -110,14 +111,11 @@ export function WordStudySection({
   // A value that is not a finite time shows no line rather than a broken date.
   const nextDate =
     typeof next === "number" && Number.isFinite(next)
-      ? new Intl.DateTimeFormat(
-          strings.code === "en" ? "en" : strings.code === "zh-Hant" ? "zh-TW" : "zh-CN",
-          {
-            month: "short",
-            day: "numeric",
-            weekday: "short",
-          },
-        ).format(fromRecordTime(next))
+      ? dateTimeFormat(strings.code === "en" ? "en" : strings.code === "zh-Hant" ? "zh-TW" : "zh-CN", {
+          month: "short",
+          day: "numeric",
+          weekday: "short",
+        }).format(fromRecordTime(next))
       : null;
   const lifetime = typeof record.lifetimeMisses === "number" ? Math.trunc(record.lifetimeMisses) : null;
   return (
