@@ -395,4 +395,17 @@ describe("replayLocalEdits", () => {
   it("keeps synced documents the local side never had", () => {
     expect(replayLocalEdits({}, {}, day(1))).toEqual(day(1));
   });
+
+  it("replays into a copy and takes a document both snapshots share as unedited", () => {
+    const shared = { t: "a" };
+    const synced = { [V]: { t: "c" }, [S]: { words: { v: { n: 2 } } } };
+    const before = structuredClone(synced);
+    const replayed = replayLocalEdits(
+      { [V]: shared, [S]: { words: {} } },
+      { [V]: shared, [S]: { words: { w: { n: 1 } } } },
+      synced,
+    );
+    expect(replayed).toEqual({ [V]: { t: "c" }, [S]: { words: { v: { n: 2 }, w: { n: 1 } } } });
+    expect(synced).toEqual(before);
+  });
 });

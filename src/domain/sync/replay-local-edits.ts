@@ -14,16 +14,30 @@ function numberAt(documents: Documents, file: string, path: readonly string[]): 
   return typeof at === "number" && Number.isFinite(at) ? at : 0;
 }
 
-/** The synced documents with the local edits made between the two snapshots applied again. */
+/** The documents of `snapshot` that are not the very object the other snapshot holds. */
+function maybeEdited(snapshot: Readonly<Documents>, other: Readonly<Documents>): Documents {
+  const out: Documents = {};
+  for (const file of Object.keys(snapshot)) {
+    if (!Object.hasOwn(other, file) || other[file] !== snapshot[file]) out[file] = snapshot[file];
+  }
+  return out;
+}
+
+/**
+ * The synced documents with the local edits made between the two snapshots applied again. A
+ * document both snapshots hold as one object counts as unedited (the store replaces a document
+ * to change it), so only the others are compared unit by unit. Documents without a replayed
+ * edit may be the synced objects themselves; the inputs are never changed.
+ */
 export function replayLocalEdits(
   started: Readonly<Record<string, JsonMap>>,
   current: Readonly<Record<string, JsonMap>>,
   synced: Readonly<Record<string, JsonMap>>,
   templates: Templates = {},
 ): Record<string, JsonMap> {
-  const result = JSON.parse(JSON.stringify(synced)) as Documents;
-  const A = _project(started);
-  const C = _project(current);
+  const result: Documents = { ...synced };
+  const A = _project(maybeEdited(started, current));
+  const C = _project(maybeEdited(current, started));
   const keys = [...A.keys(), ...[...C.keys()].filter((key) => !A.has(key))];
   // A document the sync did not return starts from the local one's template, or empty.
   const fresh: Templates = new Proxy(templates, {
@@ -46,6 +60,10 @@ export function replayLocalEdits(
     } else {
       puts.push({ unit, value: c ? JSON.parse(JSON.stringify(c.value)) : undefined });
     }
+  }
+  // Only documents an edit is replayed into are copied before it.
+  for (const file of new Set(puts.map(({ unit }) => unit.file))) {
+    if (Object.hasOwn(result, file)) result[file] = JSON.parse(JSON.stringify(result[file]));
   }
   _putAll(result, puts, fresh);
   return result;

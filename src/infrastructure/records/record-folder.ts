@@ -258,8 +258,9 @@ export class RecordFolder {
     return isJsonObject(value) ? value : null;
   }
 
-  async installSync(transaction: JsonMap): Promise<void> {
-    const documents = syncDocumentsOf(transaction);
+  /** Installs a transaction; `checked` are its documents when the caller has validated them. */
+  async installSync(transaction: JsonMap, checked?: JsonMap): Promise<void> {
+    const documents = checked ?? syncDocumentsOf(transaction);
     for (const file of RecordFile.values) {
       if (!Object.hasOwn(documents, file.path)) continue;
       const document = documents[file.path] as JsonMap;

@@ -5,6 +5,7 @@ import { isJsonObject, type JsonMap, jsonEquals } from "../../domain/json-map";
 import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
 import { ChangeNotifier } from "../../lib/change-notifier";
 import { sha256Hex } from "../../lib/codec/sha256";
+import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
 import {
@@ -383,12 +384,16 @@ export class Records extends ChangeNotifier implements RecordStore {
       const current = portableSnapshot((file) => this.get(file));
       if (!isJsonObject(transaction) || !isJsonObject(transaction.files))
         throw new FormatError("同步事务格式无效");
+      // A heavy learner's documents run to megabytes: each step gets a task of its own, so the
+      // page keeps answering while the install runs.
       checkJsonDepth(transaction, TRANSACTION_DEPTH);
       const documents = replayLocalEdits(started, current, transaction.files);
+      await yieldToEventLoop();
       validateRecordDocuments(documents);
+      await yieldToEventLoop();
       const pending = { ...transaction, materialized: documents };
       await folder.writeDocument(SYNC_PENDING, pending);
-      await folder.installSync(pending);
+      await folder.installSync(pending, documents);
       this.notifyListeners();
     });
   }
