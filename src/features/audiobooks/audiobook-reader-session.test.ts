@@ -3,8 +3,8 @@ import { AudiobookChapter, type AudiobookManifest } from "../../domain/audiobook
 import type {
   AudiobookAudioAvailability,
   AudiobookAudioTrack,
-  AudiobookChapterContinuation,
 } from "../../infrastructure/audiobooks/audiobook-audio-player";
+import type { AudiobookChapterContinuation } from "../../infrastructure/audiobooks/audiobook-player-state";
 import { AudiobookRecords } from "../../infrastructure/library/audiobook-records";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";

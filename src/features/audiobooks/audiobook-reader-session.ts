@@ -19,8 +19,8 @@ import { LearningModule } from "../../domain/content-modes";
 import type {
   AudiobookAudioAvailability,
   AudiobookAudioTrack,
-  AudiobookChapterContinuation,
 } from "../../infrastructure/audiobooks/audiobook-audio-player";
+import type { AudiobookChapterContinuation } from "../../infrastructure/audiobooks/audiobook-player-state";
 import { openingFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { AudiobookRecords } from "../../infrastructure/library/audiobook-records";
 import { StudyJournal } from "../../infrastructure/library/study-journal";
