@@ -119,7 +119,7 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
         return (
           <section key={passageId || p} data-passage={passageId} className="reading-passage">
             {label !== "" ? (
-              <div style={{ marginBottom: legacy && !tablet ? 0 : 4 }}>
+              <div className="reading-passage-label">
                 <ReadingPrinted text={passage.label} target={`${passageId}:label`} bold align="left" />
               </div>
             ) : null}
@@ -183,6 +183,8 @@ export const ReadingPrintedPage = memo(function ReadingPrintedPage({
         data-testid="reading-page"
         lang="ja"
         className="reading-page"
+        data-legacy={legacy ? "" : undefined}
+        data-tablet={tablet ? "" : undefined}
         style={{
           width: metrics.pageWidth,
           padding: `${legacy ? (tablet ? 37 : 20) : metrics.topMargin - 42}px ${side}px 96px`,

@@ -3,6 +3,7 @@
 // it. Cells are placed absolutely from the pure layout; their heights are read after they are laid
 // out at their column widths, and everything is measured again when fonts finish loading.
 
+import "./reading-printed-table.css";
 import { useLayoutEffect, useMemo, useRef, useState } from "react";
 import { richText } from "../../domain/content-helpers";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
@@ -138,9 +139,9 @@ export function ReadingPrintedTable({ table, blockId }: { table: JsonMap; blockI
   const headerFill = cssColor(onSurface, 0.06);
   const title = table.title;
   return (
-    <div style={{ margin: `8px 0 ${illustrated ? 10 : 8}px` }}>
+    <div className="reading-table" data-illustrated={illustrated ? "" : undefined}>
       {richText(title) !== "" ? (
-        <div style={{ marginBottom: 4 }}>
+        <div className="reading-table-title">
           <ReadingAnnotated target={readingTableTitleTarget(blockId)} inkAnchor={false}>
             <ReadingPrinted
               text={title}
@@ -157,14 +158,10 @@ export function ReadingPrintedTable({ table, blockId }: { table: JsonMap; blockI
         data-testid="reading-table"
         data-columns={layout.columnEdges.map((e) => e.toFixed(2)).join(" ")}
         data-rows={layout.rowEdges.map((e) => e.toFixed(2)).join(" ")}
-        style={{ position: "relative", width: "100%", height: layout.height }}
+        className="reading-table-grid"
+        style={{ height: layout.height }}
       >
-        <svg
-          aria-hidden="true"
-          width={layout.width}
-          height={layout.height}
-          style={{ position: "absolute", left: 0, top: 0, overflow: "visible" }}
-        >
+        <svg aria-hidden="true" width={layout.width} height={layout.height} className="reading-table-rules">
           {layout.rects.map((r, i) => (
             <rect
               // biome-ignore lint/suspicious/noArrayIndexKey: one rectangle per cell, in cell order
@@ -204,13 +201,12 @@ export function ReadingPrintedTable({ table, blockId }: { table: JsonMap; blockI
               data-cell={target ?? ""}
               data-row={cell.row}
               data-column={cell.column}
+              className="reading-table-cell"
               style={{
-                position: "absolute",
                 left: offset?.x ?? 0,
                 top: offset?.y ?? 0,
                 width: rect?.width ?? 0,
                 padding: CELL_PADDING,
-                boxSizing: "border-box",
               }}
             >
               {target !== null ? (
@@ -230,7 +226,7 @@ export function ReadingPrintedTable({ table, blockId }: { table: JsonMap; blockI
         const target = `${blockId}:note${i}`;
         return (
           // biome-ignore lint/suspicious/noArrayIndexKey: notes keep their index even when empty
-          <div key={i} style={{ marginTop: 4 }}>
+          <div key={i} className="reading-table-note">
             <ReadingAnnotated target={target} inkAnchor={false}>
               <ReadingPrinted text={note} target={target} size={TABLE_TEXT_SIZE} />
             </ReadingAnnotated>

@@ -99,10 +99,8 @@ export function QuestionBlock({
       className="question-head"
       onClick={paper.handedIn && !ignoreTaps ? () => onHead(index) : undefined}
     >
-      <div
-        className="question-head-mark"
-        style={{ marginTop: legacy ? 6 : 6.5, marginRight: legacy ? 10 : gap }}
-      >
+      {/* The framed number's gap is the one the stem width is measured with. */}
+      <div className="question-head-mark" style={legacy ? undefined : { marginRight: gap }}>
         <PaperGradeMark
           stroke={graded ? (chosen === answer ? "questionCircle" : "questionTick") : null}
           seed={seed}
@@ -217,9 +215,7 @@ export function QuestionBlock({
       const numberWidth = legacy ? 27 : tablet ? 28 : 22;
       content = (
         <div className="option-row-line">
-          <div className="option-row-mark" style={{ marginRight: legacy ? 5 : tablet ? 5.5 : 6 }}>
-            {numberMark(i, numberWidth, key)}
-          </div>
+          <div className="option-row-mark">{numberMark(i, numberWidth, key)}</div>
           <div className="option-row-text">
             <ReadingAnnotated target={target} inkAnchor={false}>
               <ReadingPrinted text={option} target={target} tapSentence={false} />
@@ -253,7 +249,9 @@ export function QuestionBlock({
       ref={boxRef}
       data-question={id}
       data-focused={focused ? "true" : undefined}
-      style={{ padding: legacy ? "22px 0 12px" : "0 0 20px" }}
+      className="question-block"
+      data-legacy={legacy ? "" : undefined}
+      data-tablet={tablet ? "" : undefined}
     >
       {head}
       {legacy ? null : <div className="question-block-gap" />}

@@ -2,6 +2,7 @@
 // take effect at once as the sheet's own choice and are stored unawaited as study preferences
 // (from which the next sheet starts); pen, eraser, undo, redo and finger writing on a tablet.
 
+import "./reading-sheet-tools.css";
 import { useState } from "react";
 import type { PaperContext } from "../../design_system/paper/paper-context";
 import { PaperToolEdge } from "../../domain/ink/paper-tool-edge";
@@ -118,7 +119,7 @@ export function ReadingSheetTools({
   useListenable(ink);
   const clockSeconds = usePaperClockSeconds(sheetClock);
   return (
-    <div style={{ display: "flex", flexDirection: axis === "vertical" ? "column" : "row", gap: 6 }}>
+    <div className="reading-sheet-tools" data-axis={axis}>
       {handwriting ? (
         <>
           <PaperToolGroup axis={axis}>

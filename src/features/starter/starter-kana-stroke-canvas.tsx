@@ -243,7 +243,7 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
       data-strokes={n}
       data-traced={traced.length}
       data-playing={playing ? "true" : "false"}
-      style={{ display: "flex", flexDirection: "column", gap: 8, alignItems: "center" }}
+      className="starter-stroke-canvas"
     >
       <StudyQuestionSwipeExclusion>
         <div
@@ -316,7 +316,7 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
         </div>
       </StudyQuestionSwipeExclusion>
       {n > 0 && (
-        <div style={{ display: "flex", gap: 8, flexWrap: "wrap", justifyContent: "center" }}>
+        <div className="starter-stroke-keys">
           <PaperPressTarget
             onTap={() => {
               void lightFeedback();
@@ -359,7 +359,7 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
         </div>
       )}
       {showStepControls && n > 1 && (
-        <div style={{ display: "flex", gap: 8, alignItems: "center" }}>
+        <div className="starter-stroke-steps">
           <PaperPressTarget onTap={() => step(-1)} semantics={{ role: "button" }}>
             <span style={key}>
               <PaperGlyph symbol="back" size={10} color={look.primary} />
