@@ -146,7 +146,7 @@ function PlainKey({ symbol, label, scale, width = 44, glyph = 20, selected = fal
       className="lesson-plain-key"
       style={{ width: width * scale }}
     >
-      <PaperGlyph symbol={symbol} size={glyph} />
+      <PaperGlyph symbol={symbol} size={glyph} color="currentColor" />
     </button>
   );
 }
@@ -193,7 +193,7 @@ function SpeedKey({
               className="lesson-speed-rate"
             >
               <span className="lesson-speed-check">
-                {rate === current && <PaperGlyph symbol="check" size={20} />}
+                {rate === current && <PaperGlyph symbol="check" size={20} color="currentColor" />}
               </span>
               {rateLabel(rate)}
             </button>
@@ -231,7 +231,7 @@ function PlayKey({ playback, scale, onTap }: { playback: Playback; scale: number
         className="lesson-play-key"
         style={{ width: size, height: size }}
       >
-        <PaperGlyph symbol={playing ? "pause" : "play"} size={22} />
+        <PaperGlyph symbol={playing ? "pause" : "play"} size={22} color="currentColor" />
       </button>
     </div>
   );

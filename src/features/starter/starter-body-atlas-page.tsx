@@ -49,7 +49,7 @@ function figureColors(el: Element): BodyFigureColors {
   return {
     outline: primary,
     fill: container,
-    backdrop: token("--scheme-surface-container-low", token("--scheme-surface", "#fff")),
+    backdrop: token("--scheme-surface", "#fff"),
   };
 }
 

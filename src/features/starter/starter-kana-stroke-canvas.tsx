@@ -19,6 +19,7 @@ import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { useTicker } from "../../ui/use-ticker";
 import { paintSheet } from "./shodo-brush-renderer";
 import "./starter-kana-stroke-canvas.css";
+import { fontStack } from "../../skins/app-fonts";
 
 export type StarterKanaStrokeCanvasProps = KanaStrokeCanvasProps;
 
@@ -272,7 +273,7 @@ export function StarterKanaStrokeCanvas(props: StarterKanaStrokeCanvasProps) {
                 display: "flex",
                 alignItems: "center",
                 justifyContent: "center",
-                fontFamily: "var(--paper-serif, serif)",
+                fontFamily: fontStack("serif"),
                 fontSize: 0.58 * size,
                 fontWeight: 600,
                 color: withAlpha(look.onSurface, 0.72),

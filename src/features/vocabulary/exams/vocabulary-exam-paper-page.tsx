@@ -15,6 +15,7 @@ import type { PaperInkController } from "../../../shared/paper/paper-ink-control
 import { PaperInkCanvas, PaperInkLayer } from "../../../shared/paper/paper-ink-layer";
 import { PaperInkReference } from "../../../shared/paper/paper-ink-reference";
 import type { PaperPinchSignal } from "../../../shared/paper/paper-viewport";
+import { fontStack } from "../../../skins/app-fonts";
 import { useListenable } from "../../../ui/use-listenable";
 import type { SheetModel } from "./use-vocabulary-exam-sheet";
 import { VocabularyPrintedQuestion } from "./vocabulary-printed-question";
@@ -62,7 +63,7 @@ export function VocabularyPaperPage({ model, paperID, tablet, ink, pinch, onLook
                 fontWeight: 700,
                 fontSize: 17,
                 lineHeight: 1.98,
-                fontFamily: "var(--font-serif, serif)",
+                fontFamily: fontStack("serif"),
                 textAlign: "start",
               }}
             >

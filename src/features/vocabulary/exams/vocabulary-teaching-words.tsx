@@ -7,6 +7,7 @@ import { toRecordTime } from "../../../domain/record-time";
 import { vocabularyWordStatus } from "../../../domain/vocabulary/exams/vocabulary-word-status";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import { type Clock, systemClock } from "../../../platform/clock";
+import { fontStack } from "../../../skins/app-fonts";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { VocabularyBookStatusGlyph } from "../book/vocabulary-book-status-glyph";
 
@@ -114,7 +115,7 @@ function WordRow({
       <span className="vocabulary-word-status" title={t(status.label)}>
         <VocabularyBookStatusGlyph {...status.glyph} label={t(status.label)} />
       </span>
-      <span style={{ ...cut, flex: 3, fontFamily: "var(--font-serif, serif)", fontSize: 20 }}>
+      <span style={{ ...cut, flex: 3, fontFamily: fontStack("serif"), fontSize: 20 }}>
         {String(entry.word ?? "")}
       </span>
       <small style={{ ...cut, flex: 2, color: look.onSurfaceVariant }}>{String(entry.reading ?? "")}</small>
