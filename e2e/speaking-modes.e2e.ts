@@ -2,6 +2,8 @@ import { readFileSync } from "node:fs";
 import type { Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { GAP_SECONDS, lineDurations, seekTarget } from "../src/features/speaking/dialogue-timeline";
+import { AppSkin } from "../src/skins/appearance-enums";
+import { inkTheme, SkinStyle } from "../src/skins/ink-theme";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { seriousViolations } from "./support/axe";
 import { baseUrl, launchBrowser, newPage, screenshot } from "./support/browser";
@@ -34,7 +36,7 @@ afterAll(async () => {
   await domesticGw?.close();
 });
 
-async function open(page: Page, mode: string, scene = "U05_S01", skin = "aiin") {
+async function open(page: Page, mode: string, scene = "U05_S01", skin = "aiin", dark = false) {
   const query = new URLSearchParams({
     scene,
     mode,
@@ -42,6 +44,7 @@ async function open(page: Page, mode: string, scene = "U05_S01", skin = "aiin") 
     global: new URL(globalGw.url).host,
     domestic: new URL(domesticGw.url).host,
   });
+  if (dark) query.set("dark", "");
   await page.goto(`${baseUrl()}/e2e/pages/speaking-modes.html?${query}`);
   await page.waitForFunction(() => window.__modes !== undefined);
 }
@@ -177,6 +180,52 @@ describe("wide layouts of the modes", () => {
       }
     },
   );
+});
+
+describe("the rescue sheet on the modal layer", () => {
+  const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
+
+  it("reads the theme of the page that opened it in every skin, light and dark", async () => {
+    const { context, page } = await newPage();
+    try {
+      const seen = [];
+      const expected = [];
+      for (const skin of AppSkin.values)
+        for (const dark of [false, true]) {
+          await open(page, "act", "U05_S01", skin.name, dark);
+          await page.getByTestId("prompt-card").waitFor({ timeout: 20_000 });
+          await page.getByRole("button", { name: "卡住了" }).click();
+          const sheet = page.getByRole("dialog");
+          await sheet.locator("[data-glyph=waveform]").first().waitFor();
+          seen.push(
+            await sheet.evaluate((box) => {
+              const colour = (selector: string) => getComputedStyle(box.querySelector(selector)!).color;
+              return {
+                skin: box.closest<HTMLElement>("[data-modal-layer]")?.dataset.skin,
+                ground: getComputedStyle(box).backgroundColor,
+                title: colour("strong"),
+                intro: colour("p"),
+                label: colour('[aria-hidden="true"] > div > span'),
+              };
+            }),
+          );
+          const theme = inkTheme(dark ? "dark" : "light", skin);
+          expected.push({
+            skin: skin.name,
+            ground: rgb(theme.colorScheme.surface),
+            title: rgb(theme.colorScheme.onSurface),
+            intro: rgb(theme.colorScheme.onSurfaceVariant),
+            label: rgb(SkinStyle.speaking(theme)),
+          });
+          expect(
+            await seriousViolations(page, `rescue sheet ${skin.name} ${dark ? "dark" : "light"}`),
+          ).toEqual([]);
+        }
+      expect(seen).toEqual(expected);
+    } finally {
+      await context.close();
+    }
+  }, 180_000);
 });
 
 describe("the farm skin", () => {

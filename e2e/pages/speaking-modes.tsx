@@ -64,8 +64,8 @@ declare global {
 const query = new URLSearchParams(location.search);
 const sceneId = query.get("scene") ?? "U05_S01";
 const mode = query.get("mode") ?? "watch";
-// "skin": a skin name (kotobaFarm, sakura, ukiyoe); the default skin otherwise.
-const theme = inkTheme("light", AppSkin.parse(query.get("skin")));
+// "skin": a skin name (kotobaFarm, sakura, ukiyoe); the default skin otherwise. "dark": its dark theme.
+const theme = inkTheme(query.has("dark") ? "dark" : "light", AppSkin.parse(query.get("skin")));
 const http = new WebHttpClient();
 const folders = await openWebFileSystems();
 await ShadowingTake.clearPreviousLaunch(folders.temporary);

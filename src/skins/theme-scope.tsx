@@ -1,4 +1,5 @@
 import { type CSSProperties, createContext, type ReactNode, useContext, useMemo } from "react";
+import { LayerLookScope } from "../ui/layer-look";
 import { fontStack } from "./app-fonts";
 import { contrastInks } from "./contrast-inks";
 import { type InkTheme, inkTheme, SkinStyle } from "./ink-theme";
@@ -58,21 +59,29 @@ export function InkThemeScope({
   /** Grounds beside the theme's own that its text inks must read on. */
   moreGrounds?: readonly Argb[];
 }) {
+  const grounds = moreGrounds?.join(",") ?? "";
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the grounds are keyed by their values
+  const inherited = useMemo(
+    () =>
+      ({
+        ...themeCssVariables(theme, moreGrounds),
+        color: cssColor(theme.colorScheme.onSurface),
+        fontFamily: fontStack(),
+      }) as CSSProperties,
+    [theme, grounds],
+  );
+  const skin = SkinStyle.of(theme).name;
+  const data = useMemo(
+    () => ({ "data-skin": skin, "data-brightness": theme.brightness }),
+    [skin, theme.brightness],
+  );
   return (
     <ThemeContext.Provider value={theme}>
-      <div
-        className={className}
-        data-skin={SkinStyle.of(theme).name}
-        data-brightness={theme.brightness}
-        style={{
-          ...(themeCssVariables(theme, moreGrounds) as CSSProperties),
-          color: cssColor(theme.colorScheme.onSurface),
-          fontFamily: fontStack(),
-          ...style,
-        }}
-      >
-        {children}
-      </div>
+      <LayerLookScope style={inherited} data={data}>
+        <div className={className} {...data} style={{ ...inherited, ...style }}>
+          {children}
+        </div>
+      </LayerLookScope>
     </ThemeContext.Provider>
   );
 }

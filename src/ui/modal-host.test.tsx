@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import type { CSSProperties } from "react";
 import { afterEach, describe, expect, it } from "vitest";
 import { BackStack, BackStackContext } from "./back-stack";
+import { LayerLookScope } from "./layer-look";
 import { ModalHost, type ModalHostHandle, ModalTitle, useModalHost } from "./modal-host";
 import { Navigator, type NavigatorState, useIsCurrentRoute } from "./navigator";
 
@@ -231,5 +233,37 @@ describe("ModalHost", () => {
     above.remove();
     fireEvent.keyDown(document, { key: "Escape" });
     expect(screen.queryByText("sheet")).toBeNull();
+  });
+
+  it("sets the look of the scopes around the host on its layer under the body, the inner scope's winning", () => {
+    const outer = { "--ground": "#111", "--ink": "#222", color: "#222" } as CSSProperties;
+    const inner = { "--ink": "#333" } as CSSProperties;
+    render(
+      <LayerLookScope style={outer} data={{ "data-skin": "sakura" }}>
+        <LayerLookScope style={inner} data={{ "data-brightness": "dark" }}>
+          <ModalHost>
+            <SheetOpener onResult={() => {}} />
+          </ModalHost>
+        </LayerLookScope>
+      </LayerLookScope>,
+    );
+    fireEvent.click(screen.getByText("open sheet"));
+    const layer = screen.getByRole("dialog").closest<HTMLElement>("[data-modal-layer]")!;
+    expect(layer.parentElement).toBe(document.body);
+    expect({
+      ground: layer.style.getPropertyValue("--ground"),
+      ink: layer.style.getPropertyValue("--ink"),
+      color: layer.style.color,
+      skin: layer.dataset.skin,
+      brightness: layer.dataset.brightness,
+      position: layer.style.position,
+    }).toEqual({
+      ground: "#111",
+      ink: "#333",
+      color: "#222",
+      skin: "sakura",
+      brightness: "dark",
+      position: "fixed",
+    });
   });
 });

@@ -18,6 +18,7 @@ import {
 import { createPortal } from "react-dom";
 import { type BackEntryHandle, BackStack, BackStackContext, useBackStack } from "./back-stack";
 import { useInertBehind } from "./inert-behind";
+import { useLayerLook } from "./layer-look";
 import { focusedElement, focusInto, useModalFocus } from "./modal-focus";
 import { type RouteChangeListener, RouteContext, type RouteDescription, type RouteInfo } from "./navigator";
 
@@ -109,6 +110,8 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
 
   useLayoutEffect(() => backStack.attach(), [backStack]);
 
+  // The layer sits under the body, outside the scopes around the host: it carries their look.
+  const layerLook = useLayerLook();
   const pageInert = useInertBehind(page, modals.length > 0, () => {
     const box = layerRef.current?.querySelector<HTMLElement>('[data-top="true"] > [role="dialog"]');
     if (box) focusInto(box);
@@ -187,7 +190,12 @@ export function ModalHost({ children }: { readonly children?: ReactNode }) {
   const layer =
     modals.length > 0
       ? createPortal(
-          <div ref={layerRef} data-modal-layer="" style={layerStyle}>
+          <div
+            ref={layerRef}
+            data-modal-layer=""
+            {...layerLook.data}
+            style={{ ...layerLook.style, ...layerStyle }}
+          >
             {modals.map((modal, index) => (
               <ModalFrame
                 key={modal.id}
@@ -287,6 +295,7 @@ const layerStyle: CSSProperties = { position: "fixed", inset: 0, zIndex: 2000, p
 const frameStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "auto" };
 const scrimStyle: CSSProperties = { position: "absolute", inset: 0, background: "rgba(0, 0, 0, 0.32)" };
 const bareStyle: CSSProperties = { position: "absolute", inset: 0, pointerEvents: "none", outline: "none" };
+// The theme scope's surface, which the layer look brings; white outside any theme.
 const sheetStyle: CSSProperties = {
   position: "absolute",
   left: 0,
@@ -294,7 +303,7 @@ const sheetStyle: CSSProperties = {
   bottom: 0,
   maxHeight: "90%",
   overflow: "auto",
-  background: "var(--sorane-surface, #fff)",
+  background: "var(--scheme-surface, #fff)",
   borderRadius: "16px 16px 0 0",
   paddingBottom: "env(safe-area-inset-bottom)",
 };
@@ -306,6 +315,6 @@ const dialogStyle: CSSProperties = {
   maxWidth: "min(560px, calc(100% - 48px))",
   maxHeight: "calc(100% - 48px)",
   overflow: "auto",
-  background: "var(--sorane-surface, #fff)",
+  background: "var(--scheme-surface, #fff)",
   borderRadius: 16,
 };

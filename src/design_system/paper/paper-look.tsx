@@ -7,6 +7,7 @@ import type { AppSkin } from "../../skins/appearance-enums";
 import { type InkTheme, inkTheme, SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { InkThemeScope, useInkTheme } from "../../skins/theme-scope";
+import { LayerLookScope } from "../../ui/layer-look";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { inkWithContrast } from "./ink-contrast";
 import type { ProgressSkin } from "./progress-geometry";
@@ -98,7 +99,11 @@ export function CallerLook({
   children?: ReactNode;
 }) {
   const variables = useMemo(() => lookCssVariables(paper.look), [paper.look]);
-  const scoped = <LookContext.Provider value={paper.look}>{children}</LookContext.Provider>;
+  const scoped = (
+    <LookContext.Provider value={paper.look}>
+      <LayerLookScope style={variables}>{children}</LayerLookScope>
+    </LookContext.Provider>
+  );
   return paper.theme ? (
     <InkThemeScope theme={paper.theme} className="paper-look" style={variables}>
       {scoped}
@@ -115,9 +120,11 @@ export function PaperLookScope({ look, children }: { look: PaperLook; children?:
   const variables = useMemo(() => lookCssVariables(look), [look]);
   return (
     <LookContext.Provider value={look}>
-      <div className="paper-look" style={variables}>
-        {children}
-      </div>
+      <LayerLookScope style={variables}>
+        <div className="paper-look" style={variables}>
+          {children}
+        </div>
+      </LayerLookScope>
     </LookContext.Provider>
   );
 }

@@ -5,11 +5,11 @@ import { PaperGlyph } from "../../design_system/paper-glyph";
 import type { SpeakingPhrase } from "../../domain/speaking/speaking-catalog";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import { reportError } from "../../lib/report-error";
-import { SkinStyle } from "../../skins/ink-theme";
-import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
-import { SpeakingCard, titleFont } from "./speaking-look";
+import { SpeakingCard } from "./speaking-look";
+import "./speaking-rescue-sheet.css";
+import "./speaking-text.css";
 
 /**
  * The stuck sheet: it picks at most once, and its close key picks nothing. Opening it starts the
@@ -58,16 +58,14 @@ export function RescueSheet({
           }}
         >
           <SpeakingCard radius={14} padding="12px 14px">
-            <div aria-hidden="true" style={{ display: "flex", alignItems: "center", gap: 12 }}>
-              <div style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", gap: 2 }}>
-                <span style={{ color: cssColor(SkinStyle.speaking(theme)), fontSize: 12.5, fontWeight: 600 }}>
-                  {phrase.label}
-                </span>
-                <span lang="ja" className="speaking-ja" style={{ fontFamily: titleFont(theme) }}>
+            <div aria-hidden="true" className="speaking-rescue-phrase">
+              <div className="speaking-rescue-texts">
+                <span className="speaking-rescue-label">{phrase.label}</span>
+                <span lang="ja" className="speaking-ja speaking-title-face">
                   {phrase.ja}
                 </span>
               </div>
-              <span data-glyph="waveform" style={{ display: "inline-flex", flex: "none" }}>
+              <span data-glyph="waveform" className="speaking-rescue-glyph">
                 <PaperGlyph symbol="waveform" size={18} color={scheme.primary} />
               </span>
             </div>
