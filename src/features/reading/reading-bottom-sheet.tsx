@@ -1,3 +1,4 @@
+import "./reading-bottom-sheet.css";
 import type { ReactNode } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 
@@ -5,29 +6,14 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 export function BottomSheet({ label, children }: { label: string; children: ReactNode }) {
   const look = usePaperLook();
   return (
-    <div
-      style={{
-        position: "fixed",
-        inset: 0,
-        background: "rgba(0,0,0,0.3)",
-        display: "flex",
-        alignItems: "flex-end",
-        justifyContent: "center",
-        zIndex: 20,
-      }}
-    >
+    <div className="reading-bottom-sheet-backdrop">
       <div
         role="dialog"
         aria-label={label}
-        style={{
-          width: "min(520px, 100%)",
-          background: look.surface,
-          color: look.onSurface,
-          borderRadius: "16px 16px 0 0",
-          padding: "12px 20px 20px",
-        }}
+        className="reading-bottom-sheet"
+        style={{ background: look.surface, color: look.onSurface }}
       >
-        <h2 style={{ fontSize: 17, margin: "0 0 10px" }}>{label}</h2>
+        <h2 className="reading-bottom-sheet-title">{label}</h2>
         {children}
       </div>
     </div>

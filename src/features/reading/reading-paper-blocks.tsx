@@ -2,6 +2,7 @@
 // artwork already shows it, printed as a table, as a boxed block of the illustrated layout, or as
 // text in the look of its kind. Figures stand in a centred row at their measured ratios.
 
+import "./reading-paper-blocks.css";
 import { memo, type ReactNode } from "react";
 import { PaperIllustration } from "../../design_system/paper-illustration";
 import { usePaperPrintInk } from "../../design_system/paper-tone-surface";
@@ -71,15 +72,7 @@ export function PaperFigures({
   const ordered = figuresInOrder(visuals);
   const width = figureWidth(ordered.length, available);
   return (
-    <div
-      style={{
-        display: "flex",
-        justifyContent: "center",
-        alignItems: "flex-start",
-        gap: 12,
-        margin: "10px 0 12px",
-      }}
-    >
+    <div className="reading-figure-row">
       {ordered.map((visual, i) => (
         <PaperFigure
           // biome-ignore lint/suspicious/noArrayIndexKey: one asset may be placed twice in a row
@@ -116,14 +109,8 @@ export const PaperBlock = memo(function PaperBlock({
       <div
         data-block={blockId}
         data-boxed=""
-        style={{
-          width: 0.7 * available,
-          margin: "8px auto 12px",
-          padding: 14,
-          boxSizing: "border-box",
-          borderRadius: 10,
-          border: `0.65px solid ${cssColor(ink)}`,
-        }}
+        className="reading-boxed-block"
+        style={{ width: 0.7 * available, borderColor: cssColor(ink) }}
       >
         <ReadingPrinted text={block.x} target={blockId} size={14.5} lineHeight={1.8612} align="center" />
       </div>
