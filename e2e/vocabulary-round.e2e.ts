@@ -230,6 +230,37 @@ describe("a vocabulary round from the tab", () => {
       await context.close();
     }
   });
+  it.each([
+    { name: "tablet", width: 1180, height: 820 },
+    { name: "phone", width: 390, height: 844 },
+  ])(
+    "on a $name the dock stays in place on screen as the word's details arrive, and the card's middle scrolls",
+    async ({ width, height }) => {
+      const context = await (await getBrowser()).newContext({ viewport: { width, height }, locale: "zh-CN" });
+      const page = await context.newPage();
+      try {
+        await openVocabularyTab(page, true);
+        await startN5Round(page);
+        const dock = page.getByTestId("vocabulary.study.dock");
+        await dock.waitFor();
+        const before = (await dock.boundingBox())!;
+        // The mnemonic loads after the card shows and makes the details taller than the screen.
+        await page.getByTestId("mnemonic.tile").first().waitFor();
+        const after = (await dock.boundingBox())!;
+        expect(after.y).toBe(before.y);
+        expect(after.y + after.height).toBeLessThanOrEqual(height);
+        const details = (await page.getByTestId("vocabulary.study.details").boundingBox())!;
+        await page.mouse.move(details.x + details.width / 2, details.y + 40);
+        await page.mouse.wheel(0, 400);
+        await page.waitForFunction(
+          () => document.querySelector('[data-testid="vocabulary.study.scroll"]')!.scrollTop > 0,
+        );
+        expect((await dock.boundingBox())!.y).toBe(before.y);
+      } finally {
+        await context.close();
+      }
+    },
+  );
   it("on a tablet the dock's 草稿页 opens the scratch page beside the learn card", async () => {
     const context = await (await getBrowser()).newContext({
       viewport: { width: 1180, height: 820 },

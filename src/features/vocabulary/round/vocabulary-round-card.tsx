@@ -291,7 +291,7 @@ export function VocabularyRoundCard({
         data-testid="vocabulary.study.card"
         data-word={wordID}
         data-turn={turn}
-        className="stack screen-min-height vocabulary-round-card"
+        className="stack screen-height vocabulary-round-card"
       >
         <ScratchWorkspace
           store={records.ink}
@@ -302,7 +302,7 @@ export function VocabularyRoundCard({
           hostToggle
           safeArea
         >
-          <div className="stack screen-min-height">
+          <div className="stack vocabulary-round-column">
             <VocabularyStudyBar
               title={t(title)}
               progress={progress}
@@ -311,120 +311,122 @@ export function VocabularyRoundCard({
               onBack={canBrowse ? () => moveReview(-1) : null}
               backKey={backKey}
             />
-            <div style={{ padding: "8px 20px 0", display: "flex", flexDirection: "column", gap: 8 }}>
-              <VocabularyBreakBanner focus={records.focus} enabled={breakOn} minutes={breakMinutes} />
-              <VocabularyRoundProgress
-                title={vocabularyGroupTitle(flow, t)}
-                group={group}
-                completed={completedIDs}
-                current={wordID}
-                activeSeconds={numberAt(round, "activeSeconds", 0)}
-              />
-            </div>
             <StudyQuestionSwipe
               onSwipe={canBrowse ? (direction) => direction === -1 && moveReview(-1) : null}
             >
-              <div
-                style={{ flex: 1, padding: "12px 20px", display: "flex", flexDirection: "column", gap: 20 }}
-              >
-                {shown ? (
-                  <div data-testid="vocabulary.study.details" data-reading={String(word.reading ?? "")}>
-                    <RoundWordDetails
-                      key={cardIDRef.current}
-                      records={records}
-                      resources={resources}
-                      word={word}
-                      onPlay={audio.available ? () => void audio.play(null, true) : null}
-                      onLookup={() => audio.stop()}
+              <div className="vocabulary-round-scroll" data-testid="vocabulary.study.scroll">
+                <div style={{ padding: "8px 20px 0", display: "flex", flexDirection: "column", gap: 8 }}>
+                  <VocabularyBreakBanner focus={records.focus} enabled={breakOn} minutes={breakMinutes} />
+                  <VocabularyRoundProgress
+                    title={vocabularyGroupTitle(flow, t)}
+                    group={group}
+                    completed={completedIDs}
+                    current={wordID}
+                    activeSeconds={numberAt(round, "activeSeconds", 0)}
+                  />
+                </div>
+                <div style={{ padding: "12px 20px", display: "flex", flexDirection: "column", gap: 20 }}>
+                  {shown ? (
+                    <div data-testid="vocabulary.study.details" data-reading={String(word.reading ?? "")}>
+                      <RoundWordDetails
+                        key={cardIDRef.current}
+                        records={records}
+                        resources={resources}
+                        word={word}
+                        onPlay={audio.available ? () => void audio.play(null, true) : null}
+                        onLookup={() => audio.stop()}
+                      >
+                        {resources ? (
+                          <RoundWordSections
+                            records={records}
+                            resources={resources}
+                            word={word}
+                            words={words}
+                            learning={intro}
+                            judged={revealed}
+                            onAudioStart={() => audio.stop()}
+                          />
+                        ) : null}
+                      </RoundWordDetails>
+                    </div>
+                  ) : style === "choice" || style === "listen" ? (
+                    <div
+                      data-testid="vocabulary.study.choice"
+                      data-style={style}
+                      style={{ display: "grid", gap: 10 }}
                     >
-                      {resources ? (
-                        <RoundWordSections
-                          records={records}
-                          resources={resources}
-                          word={word}
-                          words={words}
-                          learning={intro}
-                          judged={revealed}
-                          onAudioStart={() => audio.stop()}
-                        />
-                      ) : null}
-                    </RoundWordDetails>
-                  </div>
-                ) : style === "choice" || style === "listen" ? (
-                  <div
-                    data-testid="vocabulary.study.choice"
-                    data-style={style}
-                    style={{ display: "grid", gap: 10 }}
-                  >
-                    {style === "listen" ? (
-                      <button type="button" style={key} onClick={() => void audio.play(null, true)}>
-                        {t("再听一遍")}
-                      </button>
-                    ) : (
-                      <div
-                        lang="ja"
-                        data-testid="vocabulary.study.prompt"
-                        style={{ fontSize: 34, fontFamily: "serif" }}
-                      >
-                        {String(word.word ?? "")}
-                      </div>
+                      {style === "listen" ? (
+                        <button type="button" style={key} onClick={() => void audio.play(null, true)}>
+                          {t("再听一遍")}
+                        </button>
+                      ) : (
+                        <div
+                          lang="ja"
+                          data-testid="vocabulary.study.prompt"
+                          style={{ fontSize: 34, fontFamily: "serif" }}
+                        >
+                          {String(word.word ?? "")}
+                        </div>
+                      )}
+                      {options.map((option) => (
+                        <button
+                          key={String(option.id)}
+                          type="button"
+                          data-option={String(option.id)}
+                          style={key}
+                          disabled={busy}
+                          onClick={() => void check(option)}
+                        >
+                          {prose(option.meaning)}
+                        </button>
+                      ))}
+                    </div>
+                  ) : (
+                    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+                      <ClozePrompt word={word} cloze={style === "cloze"} prose={prose} />
+                      {feedback !== null ? <p role="status">{t(feedback)}</p> : null}
+                      <VocabularyWrittenRecall
+                        busy={busy}
+                        retries={retries}
+                        onCheck={(text) => void check(text)}
+                        onForgot={() => void check(null)}
+                      />
+                      <VocabularyRecallCueButton cue={cue} />
+                    </div>
+                  )}
+                  {revealed && feedback !== null ? (
+                    <p role="status" data-testid="vocabulary.study.feedback">
+                      {t(feedback)}
+                    </p>
+                  ) : null}
+                  {revealed && undoable && prior !== null ? (
+                    <button type="button" style={key} disabled={busy} onClick={() => void undo()}>
+                      {t("其实我记得，是手误")}
+                    </button>
+                  ) : null}
+                  {shown ? (
+                    <RoundFrequentPill state={wordStudyRecord(records.get(RecordFile.sessions), wordID)} />
+                  ) : null}
+                  {shown && (intro || !missed) ? (
+                    <button type="button" style={key} disabled={busy} onClick={() => void markFamiliar()}>
+                      {t("标为熟词 · 不再出现")}
+                    </button>
+                  ) : null}
+                  <p style={{ fontSize: 12 }}>
+                    {t(
+                      intro ? "这一组认识后，马上进入回忆。" : "先输入再核对；回忆时隐藏例句，避免提示答案。",
                     )}
-                    {options.map((option) => (
-                      <button
-                        key={String(option.id)}
-                        type="button"
-                        data-option={String(option.id)}
-                        style={key}
-                        disabled={busy}
-                        onClick={() => void check(option)}
-                      >
-                        {prose(option.meaning)}
-                      </button>
-                    ))}
-                  </div>
-                ) : (
-                  <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
-                    <ClozePrompt word={word} cloze={style === "cloze"} prose={prose} />
-                    {feedback !== null ? <p role="status">{t(feedback)}</p> : null}
-                    <VocabularyWrittenRecall
-                      busy={busy}
-                      retries={retries}
-                      onCheck={(text) => void check(text)}
-                      onForgot={() => void check(null)}
-                    />
-                    <VocabularyRecallCueButton cue={cue} />
-                  </div>
-                )}
-                {revealed && feedback !== null ? (
-                  <p role="status" data-testid="vocabulary.study.feedback">
-                    {t(feedback)}
                   </p>
-                ) : null}
-                {revealed && undoable && prior !== null ? (
-                  <button type="button" style={key} disabled={busy} onClick={() => void undo()}>
-                    {t("其实我记得，是手误")}
-                  </button>
-                ) : null}
-                {shown ? (
-                  <RoundFrequentPill state={wordStudyRecord(records.get(RecordFile.sessions), wordID)} />
-                ) : null}
-                {shown && (intro || !missed) ? (
-                  <button type="button" style={key} disabled={busy} onClick={() => void markFamiliar()}>
-                    {t("标为熟词 · 不再出现")}
-                  </button>
-                ) : null}
-                <p style={{ fontSize: 12 }}>
-                  {t(intro ? "这一组认识后，马上进入回忆。" : "先输入再核对；回忆时隐藏例句，避免提示答案。")}
-                </p>
-                {error !== null ? (
-                  <p role="alert" data-testid="vocabulary.study.error">
-                    {t(error)}
-                  </p>
-                ) : null}
+                  {error !== null ? (
+                    <p role="alert" data-testid="vocabulary.study.error">
+                      {t(error)}
+                    </p>
+                  ) : null}
+                </div>
               </div>
             </StudyQuestionSwipe>
             {shown ? (
-              <footer style={{ marginTop: "auto" }}>
+              <footer className="vocabulary-round-dock">
                 <VocabularyStudyDock
                   primaryLabel={intro ? "记好了，继续" : "继续"}
                   onPrimary={busy ? null : () => void advance()}
