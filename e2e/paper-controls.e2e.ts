@@ -132,6 +132,36 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
   });
 });
 
+describe("a press target under a mouse", () => {
+  it("is pressed when it moves away from a still pointer between press and release, not when the release is dragged off", async () => {
+    const { context, page } = await newPage({ width: 390, height: 844 });
+    try {
+      await page.goto(`${baseUrl()}/e2e/pages/paper-controls.html`);
+      const key = page.getByRole("button", { name: "移动的键" });
+      await key.scrollIntoViewIfNeeded();
+      const at = (await key.boundingBox())!;
+      await page.mouse.move(at.x + at.width / 2, at.y + at.height / 2);
+      await page.mouse.down();
+      await page.getByTestId("press-push").waitFor();
+      expect((await key.boundingBox())!.y).toBeGreaterThan(at.y + at.height);
+      await page.mouse.up();
+      await page.getByTestId("presses").filter({ hasText: "1" }).waitFor();
+
+      const moved = (await key.boundingBox())!;
+      await page.mouse.move(moved.x + moved.width / 2, moved.y + moved.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(moved.x + moved.width / 2, moved.y - 60, { steps: 4 });
+      await page.mouse.up();
+      // A later press counts, so the dragged-off one was seen and left out.
+      await key.click();
+      await page.getByTestId("presses").filter({ hasText: "2" }).waitFor();
+      expect(await page.getByTestId("presses").textContent()).toBe("2");
+    } finally {
+      await context.close();
+    }
+  });
+});
+
 describe("adaptive tiles", () => {
   it("lay out as many equal columns as the tile rule gives, from one narrow column to the cap of twelve", async () => {
     const { context, page } = await newPage({ width: 390, height: 844 });

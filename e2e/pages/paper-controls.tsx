@@ -15,6 +15,7 @@ import {
 import { showPaperToast } from "../../src/design_system/paper/paper-prompts";
 import { PaperSheetBar, showPaperSheet, useSheetRoute } from "../../src/design_system/paper/paper-sheet";
 import { PaperChoice, PaperStepper, PaperSwitch } from "../../src/design_system/paper/settings-controls";
+import { PaperPressTarget } from "../../src/design_system/paper-press-target";
 import { ContentMode } from "../../src/domain/content-modes";
 import { TodayStrip } from "../../src/shared/study/today-strip";
 import { AppSkin } from "../../src/skins/appearance-enums";
@@ -49,6 +50,8 @@ function Page() {
   const [log, setLog] = useState<string[]>([]);
   const restore = useRef<HTMLButtonElement>(null);
   const [tab, setTab] = useState(0);
+  const [presses, setPresses] = useState(0);
+  const [pushed, setPushed] = useState(false);
   return (
     <div style={{ padding: 16, display: "flex", flexDirection: "column", gap: 16 }}>
       <PaperPageBar title="纸面控件" onBack={() => {}} />
@@ -140,6 +143,17 @@ function Page() {
           ))}
         />
       </div>
+      {/* Content arriving above it on the first press moves the key away from a still pointer. */}
+      <div data-testid="press-area" onPointerDownCapture={() => setPushed(true)}>
+        {pushed ? <div data-testid="press-push" style={{ height: 120 }} /> : null}
+        <PaperPressTarget
+          onTap={() => setPresses((n) => n + 1)}
+          semantics={{ role: "button", "aria-label": "移动的键" }}
+        >
+          <span style={{ display: "inline-block", padding: "12px 24px" }}>移动的键</span>
+        </PaperPressTarget>
+      </div>
+      <output data-testid="presses">{presses}</output>
     </div>
   );
 }

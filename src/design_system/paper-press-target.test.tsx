@@ -72,6 +72,28 @@ describe("PaperPressTarget", () => {
     expect(onTap).toHaveBeenCalledTimes(1);
   });
 
+  // The box is where the target is at the release; the press went down at (50, 50).
+  it.each([
+    ["taps when the target moved away from a still mouse", "mouse", { x: 50, y: 50 }, 300, 1, true, true],
+    ["taps after a wander inside the target", "mouse", { x: 90, y: 20 }, 0, 1, true, true],
+    ["taps when a wander past the slop ends inside", "mouse", { x: 95, y: 95 }, 0, 1, true, true],
+    ["ignores a release dragged off the target", "mouse", { x: 50, y: 180 }, 0, 1, false, true],
+    ["taps from a touch the browser holds itself", "touch", { x: 52, y: 48 }, 300, 1, true, false],
+    ["taps from the keyboard wherever the pointer was", "mouse", { x: 400, y: 400 }, 0, 0, true, true],
+  ])("%s", (_, pointerType, up, top, detail, tapped, captured) => {
+    const onTap = vi.fn();
+    render(<PaperPressTarget onTap={onTap}>key</PaperPressTarget>);
+    const target = screen.getByText("key").parentElement as HTMLElement;
+    const capture = vi.fn();
+    target.setPointerCapture = capture;
+    target.getBoundingClientRect = () => new DOMRect(0, top, 100, 100);
+    fireEvent.pointerDown(target, { pointerId: 7, pointerType, clientX: 50, clientY: 50 });
+    fireEvent.pointerUp(target, { pointerId: 7, pointerType, clientX: up.x, clientY: up.y });
+    fireEvent.click(target, { clientX: up.x, clientY: up.y, detail });
+    expect(onTap).toHaveBeenCalledTimes(tapped ? 1 : 0);
+    expect(capture.mock.calls).toEqual(captured ? [[7]] : []);
+  });
+
   it("lets a builder draw the pressed look", () => {
     render(
       <PaperPressTarget onTap={() => {}} builder={(pressed) => (pressed ? "down" : null)}>

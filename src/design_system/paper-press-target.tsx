@@ -1,5 +1,14 @@
 import "./paper-controls.css";
-import { type AriaAttributes, type CSSProperties, type KeyboardEvent, type ReactNode, useState } from "react";
+import {
+  type AriaAttributes,
+  type CSSProperties,
+  type KeyboardEvent,
+  type MouseEvent,
+  type PointerEvent,
+  type ReactNode,
+  useRef,
+  useState,
+} from "react";
 import { SkinStyle } from "../skins/ink-theme";
 import { useInkTheme } from "../skins/theme-scope";
 import { useReducedMotion } from "../ui/use-reduced-motion";
@@ -24,6 +33,24 @@ export interface PaperPressTargetProps {
 }
 
 const EASE_OUT = "cubic-bezier(0, 0, 0.58, 1)";
+/** How far a pointer may wander between press and release and still tap a target it left. */
+export const PRESS_SLOP_PX = 10;
+
+/**
+ * Whether a click is a release dragged away from the target: the pointer moved past the slop
+ * from where it went down and let go outside the target's box. A target that moved under a still
+ * pointer is still tapped.
+ */
+export function releasedAway(
+  down: { x: number; y: number } | null,
+  up: { x: number; y: number },
+  box: { left: number; top: number; right: number; bottom: number },
+): boolean {
+  if (down === null) return false;
+  const moved = Math.hypot(up.x - down.x, up.y - down.y) > PRESS_SLOP_PX;
+  const outside = up.x < box.left || up.x > box.right || up.y < box.top || up.y > box.bottom;
+  return moved && outside;
+}
 const EASE_OUT_BACK = "cubic-bezier(0.175, 0.885, 0.32, 1.275)";
 
 /** The look of a press target in one state. */
@@ -72,6 +99,22 @@ export function PaperPressTarget({
   const look = pressLook({ pressed, dim, farm, reduceMotion, pressedScale });
   const shown = builder?.(pressed, children) ?? children;
   const release = () => setHeld(false);
+  const downAt = useRef<{ x: number; y: number } | null>(null);
+  // A page still settling (details, rows, covers arriving) can move the target between a mouse's
+  // press and release; the click would then go to a common ancestor and the tap be lost. Holding
+  // the pointer keeps the release, and so the click, here. Touch is held this way by the browser.
+  const onPointerDown = (event: PointerEvent<HTMLDivElement>) => {
+    setHeld(true);
+    downAt.current = { x: event.clientX, y: event.clientY };
+    if (event.pointerType === "mouse") event.currentTarget.setPointerCapture?.(event.pointerId);
+  };
+  const onClick = (event: MouseEvent<HTMLDivElement>) => {
+    const down = event.detail === 0 ? null : downAt.current;
+    downAt.current = null;
+    const box = event.currentTarget.getBoundingClientRect();
+    if (releasedAway(down, { x: event.clientX, y: event.clientY }, box)) return;
+    onTap?.();
+  };
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     onKey?.(event);
     if (event.defaultPrevented || !enabled || (event.key !== "Enter" && event.key !== " ")) return;
@@ -85,11 +128,11 @@ export function PaperPressTarget({
       data-pressed={pressed ? "true" : undefined}
       className={className ? `paper-press-target ${className}` : "paper-press-target"}
       tabIndex={enabled ? (tabIndex ?? 0) : undefined}
-      onPointerDown={enabled ? () => setHeld(true) : undefined}
+      onPointerDown={enabled ? onPointerDown : undefined}
       onPointerUp={release}
       onPointerLeave={release}
       onPointerCancel={release}
-      onClick={enabled ? () => onTap?.() : undefined}
+      onClick={enabled ? onClick : undefined}
       onKeyDown={onKeyDown}
       style={style}
     >
