@@ -85,6 +85,11 @@ export class LearningBackup {
   }
 
   encode(): Uint8Array {
+    // Base64 text alone is at least 4/3 of the bytes: a backup sure to be too large is refused
+    // before its text is built.
+    let least = 0;
+    for (const [, bytes] of this.files) least += Math.ceil((bytes.length * 4) / 3);
+    if (least > MAX_BACKUP_BYTES) throw new FormatError(BACKUP_TOO_LARGE);
     const files: Record<string, string> = {};
     for (const [path, bytes] of this.files) files[path] = encodeBase64(bytes);
     const text = JSON.stringify({
