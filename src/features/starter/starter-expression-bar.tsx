@@ -72,6 +72,7 @@ export function StarterExpressionBar({
       <div className="starter-bar-strip">
         {expression.chunks.map((chunk) => {
           const lit = active && engine.activeChunkId === chunk.id;
+          const tagged = chunk.ruleTag !== undefined;
           return (
             <button
               type="button"
@@ -79,18 +80,21 @@ export function StarterExpressionBar({
               className="starter-tile"
               data-tone={starterTileTone(chunk, lit)}
               data-lit={lit ? "true" : undefined}
+              data-ja={tagged ? undefined : chunk.ja}
+              data-romaji={chunk.romaji}
               aria-pressed={lit}
               onClick={() => tap(chunk)}
             >
-              {/* The kana alone names the tile; the written form, tag and romaji are for the eye. */}
-              <span className="starter-tile-head" aria-hidden="true">
-                {chunk.ja}
-                {chunk.ruleTag !== undefined && <span className="starter-tile-tag">{chunk.ruleTag}</span>}
-              </span>
+              {/* The kana alone names the tile. The written form and romaji are drawn by the
+                  stylesheet from the data attributes: a bar mounts 14 and more tiles at once, and
+                  two elements fewer each halve its mount. A tag needs its own pill beside the form. */}
+              {tagged && (
+                <span className="starter-tile-head" aria-hidden="true">
+                  {chunk.ja}
+                  <span className="starter-tile-tag">{chunk.ruleTag}</span>
+                </span>
+              )}
               <span className="starter-tile-kana">{chunk.kana}</span>
-              <span className="starter-tile-romaji" aria-hidden="true">
-                {chunk.romaji}
-              </span>
             </button>
           );
         })}
