@@ -1,8 +1,9 @@
-import { useCallback, useEffect, useRef, useState } from "react";
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from "react";
 import { lessonTime, sliderTime, sliderValue } from "../../domain/listening/lesson-time";
 import type { Playback } from "../../infrastructure/playback/playback";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useT } from "../../ui/study-language-context";
+import "./listening-playback-progress.css";
 
 export interface ListeningPlaybackProgressProps {
   readonly playback: Playback;
@@ -88,6 +89,7 @@ function PositionControl({ position, duration, onSeek }: PositionControlProps) {
           aria-label={t("播放进度")}
           aria-valuetext={lessonTime(time)}
           className="listening-progress-slider"
+          style={{ "--fill": value } as CSSProperties}
           onPointerDown={(event) => start(read(event.currentTarget))}
           onChange={(event) => {
             const v = read(event.currentTarget);
