@@ -20,6 +20,7 @@ import type { LearningResources } from "../../src/infrastructure/resources/learn
 import {
   STARTER_AUDIO_FOLDER,
   STARTER_AUDIO_PACK,
+  STARTER_AUDIO_PACK_SUMMARY,
   StarterAudioStore,
   starterResourceFetcher,
 } from "../../src/infrastructure/starter/starter-audio-store";
@@ -56,6 +57,9 @@ const newStore = () =>
   new StarterAudioStore({
     readCatalog: catalogJson,
     readPack: () => assets.load(CONTENT_ASSET_PREFIX + STARTER_AUDIO_PACK),
+    // As the app's store: a start over the laid pack reads its shipped summary, not the pack.
+    readPackSummary: async () =>
+      JSON.parse(await assets.loadText(CONTENT_ASSET_PREFIX + STARTER_AUDIO_PACK_SUMMARY)),
     fetchResource,
     fs,
     worker,
