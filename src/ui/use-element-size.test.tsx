@@ -2,7 +2,7 @@
 import { act, cleanup, render } from "@testing-library/react";
 import { Profiler, type RefObject, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { type ElementSize, useElementSize } from "./use-element-size";
+import { type ElementSize, useElementSize, useElementWidth } from "./use-element-size";
 
 // happy-dom lays nothing out: the element's offset size is stubbed and counted, the observer is
 // one the test fires with entries, and frames run when the test says, as a browser runs them.
@@ -83,6 +83,12 @@ function Probe({ seen, name = "probe" }: { seen: Seen; name?: string }) {
   const ref = useRef<HTMLDivElement>(null);
   seen.push(useElementSize(ref));
   return <div ref={ref} data-name={name} />;
+}
+
+function WidthProbe({ seen }: { seen: (number | null)[] }) {
+  const ref = useRef<HTMLDivElement>(null);
+  seen.push(useElementWidth(ref));
+  return <div ref={ref} data-name="width" />;
 }
 
 /** Counts the commits of its probes' updates. */
@@ -208,5 +214,21 @@ describe("useElementSize", () => {
     expect(seen.at(-1)).toEqual({ width: 120, height: 40 });
     expect(reads).toBe(1);
     expect(frames).toHaveLength(0);
+  });
+});
+
+describe("useElementWidth", () => {
+  it("renders again for a new width only, not for a change of height", () => {
+    const seen: (number | null)[] = [];
+    render(<WidthProbe seen={seen} />);
+    expect(seen).toEqual([null]);
+    runFrame();
+    expect(seen).toEqual([null, 120]);
+    // A panel shown again after its content grew while hidden: the first entry differs in height.
+    act(() => fire([entry(box("width"), 120, 646)]));
+    act(() => fire([entry(box("width"), 120.4, 80)]));
+    expect(seen).toEqual([null, 120]);
+    act(() => fire([entry(box("width"), 300, 80)]));
+    expect(seen).toEqual([null, 120, 300]);
   });
 });

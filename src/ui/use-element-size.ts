@@ -1,6 +1,6 @@
 // The laid-out size of an element, kept current while it resizes.
 
-import { type RefObject, useLayoutEffect, useState } from "react";
+import { type RefObject, useLayoutEffect, useRef, useState } from "react";
 import { flushSync } from "react-dom";
 import { entryBorderBox } from "./resize-entry-size";
 
@@ -11,20 +11,47 @@ export interface ElementSize {
 
 /** Null until the element is measured; `off` stops measuring (for boxes of a fixed size). */
 export function useElementSize(ref: RefObject<HTMLElement | null>, off = false): ElementSize | null {
-  const [size, setSize] = useState<ElementSize | null>(null);
+  return useMeasured(ref, off, wholeSize, sameSize);
+}
+
+/**
+ * The laid-out width alone, for views that draw from the width only: a change of height (content
+ * filling in, or a panel shown after changing while hidden) renders nothing.
+ */
+export function useElementWidth(ref: RefObject<HTMLElement | null>, off = false): number | null {
+  return useMeasured(ref, off, widthOf, Object.is);
+}
+
+const wholeSize = (size: ElementSize) => size;
+const sameSize = (a: ElementSize, b: ElementSize) => a.width === b.width && a.height === b.height;
+const widthOf = (size: ElementSize) => size.width;
+
+function useMeasured<T>(
+  ref: RefObject<HTMLElement | null>,
+  off: boolean,
+  pick: (size: ElementSize) => T,
+  same: (a: T, b: T) => boolean,
+): T | null {
+  const [value, setValue] = useState<T | null>(null);
+  const held = useRef<T | null>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: pick and same are fixed per hook
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el || off) return;
-    const keep = (next: ElementSize) =>
-      // The same size keeps the old object, so an unchanged element renders nothing new.
-      setSize((old) => (old && old.width === next.width && old.height === next.height ? old : next));
+    const keep = (next: ElementSize) => {
+      const picked = pick(next);
+      // An equal value sets nothing: even a state update that React drops calls the view again.
+      if (held.current !== null && same(held.current, picked)) return;
+      held.current = picked;
+      setValue(picked);
+    };
     if (typeof ResizeObserver === "undefined" || typeof requestAnimationFrame === "undefined") {
       keep(laidOut(el));
       return;
     }
     return watchSize(el, keep);
   }, [ref, off]);
-  return size;
+  return value;
 }
 
 // A box mounted while the page is built is not read in its commit: every box mounted before a

@@ -17,7 +17,7 @@ import {
 import type { Paper } from "../../domain/listening/paper";
 import type { ListeningDownloads } from "../../infrastructure/library/listening-downloads";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { useElementSize } from "../../ui/use-element-size";
+import { useElementWidth } from "../../ui/use-element-size";
 import { useTextScale } from "../../ui/use-text-scale";
 
 /** While a paper is being installed: its title and progress; a tap opens the library at its level. */
@@ -120,9 +120,9 @@ export function PaperGrid({
   onTap: (paper: Paper) => void;
 }) {
   const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
+  const width = useElementWidth(box);
   const scale = useTextScale();
-  const { cardWidth } = paperGrid(size?.width ?? 0, scale);
+  const { cardWidth } = paperGrid(width ?? 0, scale);
   return (
     <div
       ref={box}
@@ -131,7 +131,7 @@ export function PaperGrid({
       // The card widths are measured against this gap.
       style={{ gap: GRID_SPACING }}
     >
-      {size !== null &&
+      {width !== null &&
         cards.map((card) => (
           <PaperCard
             key={card.paper.key}

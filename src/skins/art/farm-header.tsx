@@ -5,7 +5,7 @@
 import { useMemo, useRef } from "react";
 import type { WorkspaceTab } from "../../domain/content-modes";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { useElementSize } from "../../ui/use-element-size";
+import { useElementWidth } from "../../ui/use-element-size";
 import { SkinStyle } from "../ink-theme";
 import { PixelPaperBorder, solidSide } from "../paper-borders";
 import { ShapeBox } from "../shape-box";
@@ -44,7 +44,7 @@ export function FarmHeader({ tab }: { tab: WorkspaceTab }) {
   const dark = scheme.brightness === "dark";
   const ratio = useDevicePixelRatio();
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementSize(box)?.width ?? 0;
+  const width = useElementWidth(box) ?? 0;
   const strip = useRef<HTMLImageElement | null>(null);
   const active = useSceneActive(useOnScreen(box));
   useSceneClock(active, (seconds) => {

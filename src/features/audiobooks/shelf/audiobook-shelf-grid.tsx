@@ -22,7 +22,7 @@ import {
 } from "../../../domain/audiobooks/audiobook-shelf-rules";
 import type { AudiobookStore } from "../../../infrastructure/audiobooks/audiobook-store";
 import { UiText, useStudyLanguage } from "../../../ui/study-language-context";
-import { useElementSize } from "../../../ui/use-element-size";
+import { useElementWidth } from "../../../ui/use-element-size";
 import { AudiobookCoverArt } from "./audiobook-cover-art";
 
 const CATEGORY_ICONS: Record<string, PaperSymbol> = {
@@ -52,7 +52,7 @@ export function AudiobookShelfGrid({
   const groups = groupShelf(books);
   const shown = selected ? groups.filter((group) => group.category === selected) : groups;
   const box = useRef<HTMLDivElement>(null);
-  const width = useElementSize(box)?.width ?? 0;
+  const width = useElementWidth(box) ?? 0;
   const columns = shelfColumns(width);
   return (
     <div ref={box} className="audiobook-shelf-grid" data-columns={columns}>

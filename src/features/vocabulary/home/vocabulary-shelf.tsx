@@ -13,7 +13,7 @@ import { stringsOf } from "../../../domain/vocabulary/json-values";
 import { shelfCoverTitle } from "../../../domain/vocabulary/shelf-books";
 import { SHELF_GAP, shelfColumns, shelfCoverFigures } from "../../../domain/vocabulary/vocabulary-home-rules";
 import { useT } from "../../../ui/study-language-context";
-import { useElementSize } from "../../../ui/use-element-size";
+import { useElementWidth } from "../../../ui/use-element-size";
 
 export interface VocabularyShelfProps {
   readonly books: readonly JsonMap[];
@@ -36,8 +36,9 @@ export function VocabularyShelf(props: VocabularyShelfProps) {
   const look = usePaperLook();
   const t = useT();
   const box = useRef<HTMLDivElement>(null);
-  const size = useElementSize(box);
-  const width = size?.width ?? 0;
+  // The width alone: the shelf's own height changes as its covers fill in.
+  const measured = useElementWidth(box);
+  const width = measured ?? 0;
   if (props.books.length === 0) return null;
   const { columns, tileWidth } = shelfColumns(width, props.books.length);
   return (
@@ -47,7 +48,7 @@ export function VocabularyShelf(props: VocabularyShelfProps) {
         <LearningSecondaryButton label="学习记录" symbol="history" onPressed={props.onHistory} />
       </div>
       <div ref={box} data-columns={columns} className="shelf-tiles" style={{ gap: SHELF_GAP }}>
-        {size ? (
+        {measured !== null ? (
           <>
             <div style={{ width: tileWidth }}>{props.starterCover}</div>
             {props.books.map((book) => {
