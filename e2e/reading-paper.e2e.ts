@@ -274,7 +274,7 @@ describe("the EJU short paper", () => {
       const page = await openApp(context);
       await page.getByRole("tab", { name: "阅读", exact: true }).click();
       await page.getByTestId("reading-home").waitFor();
-      await page.locator(".pill-segments button", { hasText: "综合" }).click();
+      await page.getByTestId("reading-home").locator(".pill-segments button", { hasText: "综合" }).click();
       await page.getByRole("button", { name: /^問題1\u20132 / }).click();
       await page.getByTestId("reading-sheet").waitFor();
       const labels = await page

@@ -207,8 +207,11 @@ describe("a paper from the content gateway", () => {
     const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
       await openReading(page, gateway.url);
-      await page.locator(".pill-segments button", { hasText: "N5" }).click();
-      await page.locator('.pill-segments button[aria-pressed="true"]', { hasText: "N5" }).waitFor();
+      await page.getByTestId("reading-home").locator(".pill-segments button", { hasText: "N5" }).click();
+      await page
+        .getByTestId("reading-home")
+        .locator('.pill-segments button[aria-pressed="true"]', { hasText: "N5" })
+        .waitFor();
       await page.getByRole("button", { name: /^問題4 / }).click();
       await page.locator('[data-testid="reading-sheet"][data-exam^="N5"]').waitFor();
       expect(await page.locator('[data-role="header-line"]').textContent()).toMatch(/^JLPT N5\u3000/);

@@ -32,7 +32,10 @@ describe("the reading tab", () => {
       const page = await context.newPage();
       try {
         await openReadingTab(page);
-        const segments = await page.locator(".pill-segments button").allTextContents();
+        const segments = await page
+          .getByTestId("reading-home")
+          .locator(".pill-segments button")
+          .allTextContents();
         expect(segments).toEqual(["N2", "N5", "综合"]);
         await page.getByTestId("reading-summary").getByText("N2 已完成 0 / 3 张试卷").waitFor();
         await page.getByRole("button", { name: /^問題10 / }).click();
@@ -165,8 +168,11 @@ describe("the reading tab", () => {
     const page = await context.newPage();
     try {
       await openReadingTab(page);
-      await page.locator(".pill-segments button", { hasText: "N5" }).click();
-      await page.locator('.pill-segments button[aria-pressed="true"]', { hasText: "N5" }).waitFor();
+      await page.getByTestId("reading-home").locator(".pill-segments button", { hasText: "N5" }).click();
+      await page
+        .getByTestId("reading-home")
+        .locator('.pill-segments button[aria-pressed="true"]', { hasText: "N5" })
+        .waitFor();
       // The N5 paper is served by the gateway only; this app has none to reach.
       await page.getByRole("button", { name: /^問題4 / }).click();
       await page.getByText("资料读取失败").waitFor();
