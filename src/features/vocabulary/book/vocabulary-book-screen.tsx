@@ -2,7 +2,7 @@
 // test oneself, bookmarks, and the round, page review, walkman and export actions. The page per
 // filter and unit, the filter, unit and bookmarks are kept in the book's place record.
 
-import { useCallback, useMemo, useReducer, useRef, useState } from "react";
+import { useMemo, useReducer, useRef } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../../design_system/paper/paper-progress";
@@ -20,15 +20,7 @@ import {
   pageIndexOf,
   roundButtonLabel,
 } from "../../../domain/vocabulary/book-page-rules";
-import {
-  type Bookmark,
-  type BookPlace,
-  bookPlaceJson,
-  currentBookmark,
-  placeKey,
-  readBookPlace as readPlaceRecord,
-  toggleBookmark,
-} from "../../../domain/vocabulary/book-place";
+import { type Bookmark, currentBookmark, toggleBookmark } from "../../../domain/vocabulary/book-place";
 import { VocabularyCoverMode } from "../../../domain/vocabulary/cover-mode";
 import { rowID, stringsOf } from "../../../domain/vocabulary/json-values";
 import { bookUnits, isOpenBookRound, readWordBook } from "../../../domain/vocabulary/word-book";
@@ -59,6 +51,7 @@ import { BookCoachTour } from "./book-coach-tour";
 import { BookHeader } from "./book-header";
 import { BookPageBody } from "./book-page-body";
 import { readBookPlace } from "./read-book-place";
+import { useBookPlace } from "./use-book-place";
 import { VocabularyBookPager } from "./vocabulary-book-pager";
 import { joinParts, VocabularyBookFilters, VocabularyBookTools } from "./vocabulary-book-tools";
 import "../../../ui/layout.css";
@@ -104,12 +97,12 @@ function BookGrid(props: GridProps) {
   const screen = useScreenSize();
   const words = useMemo(() => readWordBook({ words: [...props.words] }).words, [props.words]);
   const units = useMemo(() => bookUnits(words, props.unitRows), [words, props.unitRows]);
-  // The place record's values are taken once, on the first build.
-  const [place, setPlace] = useState<BookPlace>(() => readPlaceRecord(props.place, units));
-  const [anchor, setAnchor] = useState<string | null>(
-    () => place.places[placeKey(place.filter, place.unit)] ?? null,
+  const { place, placeRef, anchor, revealed, setRevealed, save, turn, select, selectFilter } = useBookPlace(
+    props.place,
+    units,
+    records,
+    bookID,
   );
-  const [revealed, setRevealed] = useState<ReadonlySet<string>>(() => new Set());
   const titles = useMemo(
     () => new Map(words.map((w) => [rowID(w), typeof w.word === "string" ? w.word : ""])),
     [words],
@@ -121,13 +114,11 @@ function BookGrid(props: GridProps) {
     firstTile: useRef<HTMLDivElement>(null),
     reveal: useRef<HTMLDivElement>(null),
   };
-  const placeRef = useRef(place);
   const pageRef = useRef<{ pageWords: readonly JsonMap[]; mark: Bookmark | null; review: string[] }>({
     pageWords: [],
     mark: null,
     review: [],
   });
-  placeRef.current = place;
 
   const settings = preferences?.settings;
   const coverWord = settings?.bookCoverWord ?? place.coverWord;
@@ -155,34 +146,6 @@ function BookGrid(props: GridProps) {
   const bottom = wide ? (short ? 8 : 16) : padding;
   const spacing = short ? 6 : 14;
 
-  const save = (next: BookPlace) => {
-    placeRef.current = next;
-    setPlace(next);
-    records.bookPlaces
-      .save(bookID, bookPlaceJson(next))
-      .catch((error: unknown) => reportError("bookPlaces", error));
-  };
-  const turn = (from: readonly JsonMap[], index: number) => {
-    if (from.length === 0) return;
-    const word = rowID(from[Math.min(Math.max(index, 0), from.length - 1)]);
-    const current = placeRef.current;
-    setAnchor(word);
-    setRevealed(new Set());
-    save({ ...current, places: { ...current.places, [placeKey(current.filter, current.unit)]: word } });
-  };
-  const select = (nextFilter: string, nextUnit: number, word?: string) => {
-    const current = placeRef.current;
-    const u = units.has(nextUnit) ? nextUnit : 0;
-    const key = placeKey(nextFilter, u);
-    const places = word === undefined ? current.places : { ...current.places, [key]: word };
-    setAnchor(word ?? current.places[key] ?? null);
-    setRevealed(new Set());
-    save({ ...current, filter: nextFilter, unit: u, places });
-  };
-  // Stable across builds, so the memoised filter bar is not redrawn by a page turn.
-  const selectRef = useRef(select);
-  selectRef.current = select;
-  const selectFilter = useCallback((label: string) => selectRef.current(label, placeRef.current.unit), []);
   const setCoverMode = async (next: VocabularyCoverMode) => {
     const flags = coverModeFlags(next);
     if (!preferences) {

@@ -315,7 +315,7 @@ export function VocabularyRoundCard({
               onSwipe={canBrowse ? (direction) => direction === -1 && moveReview(-1) : null}
             >
               <div className="vocabulary-round-scroll" data-testid="vocabulary.study.scroll">
-                <div style={{ padding: "8px 20px 0", display: "flex", flexDirection: "column", gap: 8 }}>
+                <div className="vocabulary-round-head">
                   <VocabularyBreakBanner focus={records.focus} enabled={breakOn} minutes={breakMinutes} />
                   <VocabularyRoundProgress
                     title={vocabularyGroupTitle(flow, t)}
@@ -325,7 +325,7 @@ export function VocabularyRoundCard({
                     activeSeconds={numberAt(round, "activeSeconds", 0)}
                   />
                 </div>
-                <div style={{ padding: "12px 20px", display: "flex", flexDirection: "column", gap: 20 }}>
+                <div className="vocabulary-round-body">
                   {shown ? (
                     <div data-testid="vocabulary.study.details" data-reading={String(word.reading ?? "")}>
                       <RoundWordDetails
@@ -353,7 +353,7 @@ export function VocabularyRoundCard({
                     <div
                       data-testid="vocabulary.study.choice"
                       data-style={style}
-                      style={{ display: "grid", gap: 10 }}
+                      className="vocabulary-round-choices"
                     >
                       {style === "listen" ? (
                         <button type="button" style={key} onClick={() => void audio.play(null, true)}>
@@ -363,7 +363,7 @@ export function VocabularyRoundCard({
                         <div
                           lang="ja"
                           data-testid="vocabulary.study.prompt"
-                          style={{ fontSize: 34, fontFamily: "serif" }}
+                          className="vocabulary-round-prompt"
                         >
                           {String(word.word ?? "")}
                         </div>
@@ -382,7 +382,7 @@ export function VocabularyRoundCard({
                       ))}
                     </div>
                   ) : (
-                    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+                    <div className="vocabulary-round-cloze">
                       <ClozePrompt word={word} cloze={style === "cloze"} prose={prose} />
                       {feedback !== null ? <p role="status">{t(feedback)}</p> : null}
                       <VocabularyWrittenRecall
@@ -412,7 +412,7 @@ export function VocabularyRoundCard({
                       {t("标为熟词 · 不再出现")}
                     </button>
                   ) : null}
-                  <p style={{ fontSize: 12 }}>
+                  <p className="vocabulary-round-note">
                     {t(
                       intro ? "这一组认识后，马上进入回忆。" : "先输入再核对；回忆时隐藏例句，避免提示答案。",
                     )}
