@@ -334,6 +334,81 @@ describe("keyboard only", () => {
   }, 90_000);
 });
 
+/**
+ * What of each tab's panel the keyboard and assistive tech reach: the panels Tab stops in over a
+ * full walk, whether a script's focus() lands in a hidden panel, and per panel the accessibility
+ * nodes (not ignored) it holds, the panel's own node included.
+ */
+async function reach(context: BrowserContext, page: Page) {
+  const inSlot =
+    "function(){const e=this.nodeType===1?this:this.parentElement;return e?.closest('[data-slot]')?.dataset.slot??''}";
+  const cdp = await context.newCDPSession(page);
+  try {
+    const axNodes: Record<string, number> = {};
+    for (const node of (await cdp.send("Accessibility.getFullAXTree")).nodes) {
+      if (node.ignored || !node.backendDOMNodeId) continue;
+      const { object } = await cdp.send("DOM.resolveNode", { backendNodeId: node.backendDOMNodeId });
+      const { result } = await cdp.send("Runtime.callFunctionOn", {
+        objectId: object.objectId ?? "",
+        functionDeclaration: inSlot,
+        returnByValue: true,
+      });
+      const slot = result.value as string;
+      if (slot) axNodes[slot] = (axNodes[slot] ?? 0) + 1;
+    }
+    const hiddenFocus = await page.evaluate(() =>
+      [
+        ...document.querySelectorAll<HTMLElement>(
+          "[data-slot][hidden] button, [data-slot][hidden] [tabindex]",
+        ),
+      ].some((el) => {
+        el.focus();
+        return document.activeElement === el;
+      }),
+    );
+    const stops = new Set<string>();
+    for (let i = 0; i < 80; i++) {
+      await page.keyboard.press("Tab");
+      stops.add(
+        await page.evaluate(
+          () => document.activeElement?.closest<HTMLElement>("[data-slot]")?.dataset.slot ?? "",
+        ),
+      );
+    }
+    stops.delete("");
+    return { tabStops: [...stops].sort(), hiddenFocus, axNodes };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+describe("tabs built ahead", () => {
+  test("a hidden tab's page is out of Tab, focus and the accessibility tree; shown, it is in them", async () => {
+    const { context, page } = await openApp(PHONE);
+    try {
+      await toWorkspace(page);
+      // The idle builds put the word and grammar pages in their hidden panels.
+      await page.locator('[data-slot="vocabulary"][hidden] [data-testid="vocabulary-page"]').waitFor({
+        state: "attached",
+        timeout: 30_000,
+      });
+      await page.locator('[data-slot="grammar"][hidden] h1').waitFor({ state: "attached", timeout: 30_000 });
+      const before = await reach(context, page);
+      expect(before).toMatchObject({ tabStops: ["speaking"], hiddenFocus: false });
+      expect(Object.keys(before.axNodes)).toEqual(["speaking"]);
+
+      await page.getByRole("tab", { name: "单词", exact: true }).click();
+      await page.getByTestId("vocabulary-page").waitFor();
+      const after = await reach(context, page);
+      expect(after).toMatchObject({ tabStops: ["vocabulary"], hiddenFocus: false });
+      expect(Object.keys(after.axNodes)).toEqual(["vocabulary"]);
+      expect(after.axNodes.vocabulary).toBeGreaterThan(5);
+    } finally {
+      await context.close();
+    }
+  }, 90_000);
+});
+
 describe("text on the backdrop", () => {
   test.each(["light", "dark"] as const)(
     "%s: every text straight on the paper keeps 4.5:1",

@@ -191,7 +191,7 @@ describe("Workspace", () => {
     expect(slot("profile").childElementCount).toBe(1);
   });
 
-  it("builds the other study tabs' pages hidden and inert while idle, and stops under memory pressure", async () => {
+  it("builds the other study tabs' pages hidden and out of the accessibility tree while idle, and stops under memory pressure", async () => {
     // Every idle period comes at once and has time to spare.
     vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) =>
       setTimeout(() => run({ didTimeout: false, timeRemaining: () => 50 }), 0),
@@ -206,7 +206,7 @@ describe("Workspace", () => {
     });
     for (const name of others) {
       expect(slot(name).hidden).toBe(true);
-      expect(slot(name).inert).toBe(true);
+      expect(slot(name).getAttribute("aria-hidden")).toBe("true");
     }
     // The settings wait for their tap.
     expect(slot("profile").childElementCount).toBe(0);
@@ -214,6 +214,7 @@ describe("Workspace", () => {
     act(() => lifecycle.reportMemoryPressure());
     fireEvent.click(key("语法"));
     await waitFor(() => expect(slot("grammar").hidden).toBe(false));
+    expect(slot("grammar").hasAttribute("aria-hidden")).toBe(false);
     await act(async () => {
       for (let turn = 0; turn < 300; turn++) await new Promise((next) => setTimeout(next, 0));
     });

@@ -91,7 +91,9 @@ interface TabSlotProps {
 /**
  * One tab's panel. Memoised, so a tap re-renders only the two panels it shows and hides. A hidden
  * panel keeps its page laid out under `content-visibility: hidden`, so showing it again needs
- * neither a build nor a layout.
+ * neither a build nor a layout. That also keeps its page from focus, Tab, pointers and the
+ * accessibility tree; `aria-hidden` takes the empty panel itself out. No `inert`: it is inherited,
+ * so lifting it restyled every element of the page inside the tap.
  */
 const TabSlot = memo(function TabSlot({
   tab,
@@ -118,7 +120,7 @@ const TabSlot = memo(function TabSlot({
       role="tabpanel"
       aria-label={label}
       hidden={!current}
-      inert={!current}
+      aria-hidden={current ? undefined : true}
       className="workspace-slot"
     >
       {built && (

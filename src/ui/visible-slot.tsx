@@ -1,6 +1,6 @@
 import { createContext, type ReactNode, useContext, useRef } from "react";
 
-// Whether the view sits in the workspace's visible slot; the other slots are hidden and inert, so a
+// Whether the view sits in the workspace's visible slot; the other slots are hidden, so a
 // page there must open nothing (a late load of a tab the learner left).
 
 const VisibleSlotContext = createContext(true);
