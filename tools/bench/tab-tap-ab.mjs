@@ -63,7 +63,9 @@ async function appTap(browser, url) {
     await page.getByTestId("welcome-page").waitFor({ timeout: 60_000 });
     await page.getByTestId("welcome.skip").click();
     await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
-    await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor({ timeout: 60_000 });
+    await page
+      .locator('[data-testid="launch-opening"][data-handoff-done="true"]')
+      .waitFor({ timeout: 60_000 });
     await page.getByRole("alertdialog").waitFor({ state: "detached" });
     if (tab.exam) {
       await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
@@ -72,7 +74,12 @@ async function appTap(browser, url) {
     }
     const cdp = await throttled(context, page);
     await lookedAround(page, tab.ready);
-    return await tapTo(page, cdp, page.locator("nav").getByRole("tab", { name: label, exact: true }), tab.ready);
+    return await tapTo(
+      page,
+      cdp,
+      page.locator("nav").getByRole("tab", { name: label, exact: true }),
+      tab.ready,
+    );
   } finally {
     await context.close();
   }
