@@ -2,10 +2,10 @@
 // reviews due in the next 7 study days, and how far each word book is mastered.
 
 import { isJsonObject, type JsonMap } from "./json-map";
-import { recordTimeToMs } from "./record-time";
 import { nextStudyDayStarts, recentLearningDays, studyDay } from "./study-days";
 import { calibrationScale } from "./vocabulary/recall-calibration";
 import { consolidatedWord, masteredWord } from "./vocabulary/word-state";
+import { dueBySlot, dueMomentsOf } from "./vocabulary-due-index";
 
 const WINDOW = 30;
 const FORECAST = 7;
@@ -49,22 +49,9 @@ export class MemoryReport {
       dailyMinutes.push(Math.floor(count(objectOf(journal[key]), "seconds") / 60));
     }
 
-    // Slots are found against the starts of the next study days, read once: a date per word made
-    // the forecast of a large book cost several times the loop itself.
-    const due = new Array<number>(FORECAST).fill(0);
-    const starts = nextStudyDayStarts(now, FORECAST);
-    const words = objectOf(sessions.words);
-    for (const id in words) {
-      if (!Object.hasOwn(words, id)) continue;
-      const word = words[id];
-      if (!isJsonObject(word)) continue;
-      const next = word.nextReview;
-      if (typeof next !== "number" || !Number.isFinite(next) || masteredWord(word)) continue;
-      const moment = Math.round(recordTimeToMs(next));
-      let slot = 0;
-      while (slot < FORECAST && moment >= starts[slot]) slot++;
-      if (slot < FORECAST) due[slot]++;
-    }
+    // The forecast searches the words' sorted due times, kept per words map, so a report drawn
+    // again after a write that left the words alone does not pass over every word.
+    const due = dueBySlot(dueMomentsOf(objectOf(sessions.words)), nextStudyDayStarts(now, FORECAST));
 
     const calibration = objectOf(sessions.calibration);
     this.reviewed = reviewed;

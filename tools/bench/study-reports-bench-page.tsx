@@ -173,21 +173,37 @@ async function figures() {
   floorRoot.unmount();
 
   console.info("model");
-  // The memory report model over 20,000 words, beside a bare pass over the same words.
+  // The memory report model over 20,000 words in the records, beside a bare pass over the same
+  // words: the first report after the words are installed, one after a write elsewhere (the same
+  // words map), and one after a write of a single word.
   const words: JsonMap = {};
   for (let i = 0; i < 20_000; i++)
     words[`w${i}`] = { firstSeen: 1, nextReview: toRecordTime(now) + (i % 9) * 86_400 };
-  const sessions = { words, reviewLog: {}, calibration: { weight: 80, predicted: 40, recalled: 42 } };
-  const journal = records.get(RecordFile.journal);
-  const model: number[] = [];
+  const report = () => {
+    const start = performance.now();
+    new MemoryReport(records.get(RecordFile.sessions), records.get(RecordFile.journal), now);
+    return performance.now() - start;
+  };
+  const firstReport: number[] = [];
+  const afterUnrelated: number[] = [];
+  const afterWordWrite: number[] = [];
   const modelFloor: number[] = [];
   for (let i = 0; i < 20; i++) {
-    let start = performance.now();
-    new MemoryReport(sessions, journal, now);
-    model.push(performance.now() - start);
-    start = performance.now();
+    await records.edit(RecordFile.sessions, (doc) => {
+      doc.words = { ...words, [`fresh${i}`]: { firstSeen: 1, nextReview: toRecordTime(now) } };
+      doc.calibration = { weight: 80, predicted: 40, recalled: 42 };
+    });
+    firstReport.push(report());
+    await credit(200 + i);
+    afterUnrelated.push(report());
+    await records.edit(RecordFile.sessions, (doc) => {
+      (doc.words as JsonMap)[`w${i}`] = { firstSeen: 1, nextReview: toRecordTime(now) + 3 * 86_400 };
+    });
+    afterWordWrite.push(report());
+    const start = performance.now();
     let due = 0;
-    for (const word of Object.values(words) as JsonMap[]) if (typeof word.nextReview === "number") due++;
+    const live = records.get(RecordFile.sessions).words as JsonMap;
+    for (const word of Object.values(live) as JsonMap[]) if (typeof word.nextReview === "number") due++;
     modelFloor.push(performance.now() - start + due * 0);
   }
 
@@ -202,7 +218,12 @@ async function figures() {
     rangeSwitchToYear: { ...stats(yearSwitch), floor: stats(statsFloorRerender) },
     favouritesAfterUnrelatedWrite: { ...stats(unrelated), floor: stats(floorRerender) },
     favouritesAfterStarWrite: { ...stats(starWrite), floor: stats(floorRerender) },
-    memoryReport20000Words: { ...stats(model), floor: stats(modelFloor) },
+    memoryReport20000Words: {
+      afterUnrelatedWrite: stats(afterUnrelated),
+      afterOneWordWrite: stats(afterWordWrite),
+      firstReport: stats(firstReport),
+      floor: stats(modelFloor),
+    },
   };
 }
 

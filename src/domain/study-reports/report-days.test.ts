@@ -8,10 +8,13 @@ import {
   calendarBlanks,
   calendarCell,
   comparison,
+  earlierActiveDay,
   joinLabels,
+  keptSpans,
   nextMonthEnabled,
   pick,
   previousMonthEnabled,
+  sameSpan,
   shiftMonth,
 } from "./stats-rules";
 
@@ -84,6 +87,25 @@ describe("statistics rules", () => {
     const february = shiftMonth(march, -1);
     expect(nextMonthEnabled(february, today)).toBe(true);
     expect(key(shiftMonth(new Date(2026, 11, 1), 1))).toBe("2027-01-01");
+  });
+
+  it.each([
+    ["no hint", null, "2026-02-10"],
+    ["a hint still active", "2026-01-05", "2026-01-05"],
+    ["a hint gone", "2026-01-06", "2026-02-10"],
+    ["a hint no longer active", "2026-01-07", "2026-02-10"],
+    ["a hint inside the month", "2026-03-02", "2026-02-10"],
+    ["an inherited name", "constructor", "2026-02-10"],
+  ])("finds an earlier active day from %s", (_, hint, found) => {
+    const journal: JsonMap = {
+      "2026-03-02": { seconds: 600 },
+      "2026-02-11": { seconds: 59 },
+      "2026-02-10": { words: 1 },
+      "2026-01-05": { seconds: 60 },
+      "2026-01-07": { seconds: 0 },
+    };
+    expect(earlierActiveDay(journal, new Date(2026, 2, 1), hint)).toBe(found);
+    expect(earlierActiveDay({ "2026-03-02": { seconds: 600 } }, new Date(2026, 2, 1), hint)).toBeNull();
   });
 
   it.each([
@@ -217,5 +239,42 @@ describe("month summary", () => {
       60,
     );
     expect([span.activeDays, span.goalDays]).toEqual([1, 1]);
+  });
+});
+
+describe("sameSpan and keptSpans", () => {
+  const day = (d: number) => new Date(2026, 2, d, 12);
+  const journal: JsonMap = { "2026-03-02": { seconds: 600, words: 3 }, "2026-03-03": { seconds: 30 } };
+  const span = (days: number[], entries = journal, goal = 600) => new StudySpan(days.map(day), entries, goal);
+
+  it.each([
+    ["the same figures built again", span([2, 3]), true],
+    ["other days with the same figures", span([3, 2]), false],
+    ["one day fewer", span([2]), false],
+    ["a second more on one day", span([2, 3], { ...journal, "2026-03-03": { seconds: 31 } }), false],
+    [
+      "a count moved to another metric",
+      span([2, 3], { ...journal, "2026-03-02": { seconds: 600, questions: 3 } }),
+      false,
+    ],
+    ["a goal met elsewhere", span([2, 3], journal, 30), false],
+    ["an unread key", span([2, 3], { ...journal, "2026-03-02": { seconds: 600, words: 3, note: 1 } }), true],
+  ])("compares %s: %s", (_, other, same) => {
+    expect(sameSpan(span([2, 3]), other)).toBe(same);
+  });
+
+  it("keeps each span that draws the same, and the list itself when all do", () => {
+    const before = [span([1]), span([2]), span([3])];
+    expect(keptSpans(before, [span([1]), span([2]), span([3])])).toBe(before);
+    const credited = span([3], { "2026-03-03": { seconds: 90 } });
+    const after = keptSpans(before, [span([1]), span([2]), credited]);
+    expect(after).not.toBe(before);
+    expect(after[0]).toBe(before[0]);
+    expect(after[1]).toBe(before[1]);
+    expect(after[2]).toBe(credited);
+    const longer = keptSpans(before, [span([1]), span([2]), span([3]), span([4])]);
+    expect(longer.slice(0, 3)).toEqual(before);
+    expect(longer).toHaveLength(4);
+    expect(keptSpans(before, before.slice(0, 2))).toEqual(before.slice(0, 2));
   });
 });

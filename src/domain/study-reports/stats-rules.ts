@@ -64,12 +64,23 @@ export function calendarBlanks(month: Date, firstDay: Weekday): number {
 
 /** Whether the journal holds an active day before `month` (keys compared as texts). */
 export function previousMonthEnabled(journal: JsonMap, month: Date): boolean {
+  return earlierActiveDay(journal, month) !== null;
+}
+
+/**
+ * The key of an active day before `month`, or null. `hint`, a key found in an earlier journal, is
+ * asked first: after a write it is almost always still the answer, and walking the keys of a long
+ * journal costs far more.
+ */
+export function earlierActiveDay(journal: JsonMap, month: Date, hint: string | null = null): string | null {
   const first = studyDay(new Date(month.getFullYear(), month.getMonth(), 1, 12));
+  if (hint !== null && hint < first && Object.hasOwn(journal, hint) && activeStudyDay(journal[hint]))
+    return hint;
   // Any one earlier active day answers, so the first found ends the walk.
   for (const key in journal) {
-    if (key < first && Object.hasOwn(journal, key) && activeStudyDay(journal[key])) return true;
+    if (key < first && Object.hasOwn(journal, key) && activeStudyDay(journal[key])) return key;
   }
-  return false;
+  return null;
 }
 
 export function nextMonthEnabled(month: Date, today: Date): boolean {
@@ -109,4 +120,32 @@ export function calendarCell(journal: JsonMap, day: Date, goalSeconds: number, t
 export function barDays(span: StudySpan): { first: Date; last: Date | null } {
   const first = span.days[0];
   return { first, last: span.days.length >= 2 ? span.days[span.days.length - 1] : null };
+}
+
+/** Whether two spans cover the same days with the same figures, so either draws the same. */
+export function sameSpan(a: StudySpan, b: StudySpan): boolean {
+  if (a === b) return true;
+  if (a.days.length !== b.days.length) return false;
+  if (a.activeDays !== b.activeDays || a.goalDays !== b.goalDays) return false;
+  if (a.currentRun !== b.currentRun || a.longestRun !== b.longestRun) return false;
+  for (let i = 0; i < a.days.length; i++) if (a.days[i].getTime() !== b.days[i].getTime()) return false;
+  const keys = Object.keys(a.totals);
+  if (keys.length !== Object.keys(b.totals).length) return false;
+  return keys.every((key) => Object.is(a.totals[key], b.totals[key]));
+}
+
+/**
+ * `after`, with each span that draws the same as the one at its place in `before` replaced by that
+ * one, and `before` itself when every span does: a write that credits one day leaves every other
+ * bar as it was.
+ */
+export function keptSpans(before: readonly StudySpan[], after: readonly StudySpan[]): readonly StudySpan[] {
+  let changed = before.length !== after.length;
+  const kept = after.map((span, i) => {
+    const held = before[i];
+    if (held !== undefined && sameSpan(held, span)) return held;
+    changed = true;
+    return span;
+  });
+  return changed ? kept : before;
 }

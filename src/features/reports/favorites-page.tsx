@@ -32,11 +32,11 @@ import {
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { useStudyOption, useStudyPreferences } from "../../shared/study/study-options";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { useListenable } from "../../ui/use-listenable";
 import { ExamFavorites, type FavoritesTab } from "./exam-favorites";
 import { FavoriteRow } from "./favorite-row";
 import { CHAPTER_FAILED, LOAD_FAILED, notice, openOr } from "./favorites-actions";
 import { SentenceTitle, unsaveSentence, useNoticeHost } from "./favorites-page-parts";
+import { useRecordDocuments } from "./report-records";
 import "../../ui/layout.css";
 import "./favorites-page.css";
 
@@ -63,8 +63,18 @@ const EXAM_TABS = new Map<FavoritesTab, string>([
   ["vocabulary", "词汇题"],
 ]);
 
+// Every document a favourite is read from; a write to any other (a credit to the journal) leaves
+// the page as it was.
+const FAVORITE_FILES = [
+  RecordFile.reading,
+  RecordFile.vocabulary,
+  RecordFile.grammar,
+  RecordFile.grammarPractice,
+  RecordFile.listening,
+];
+
 export function FavoritesPage({ records }: { records: Records }) {
-  useListenable(records);
+  useRecordDocuments(records, FAVORITE_FILES);
   const mode = useStudyOption((p) => p.contentMode, ContentMode.learning);
   const [tab, setTab] = useState<FavoritesTab>("reading");
   const docs = favoriteDocuments(records);

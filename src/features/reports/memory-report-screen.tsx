@@ -1,7 +1,7 @@
 // 记忆报告: retention, how far each word book is mastered, the reviews due this week and the last
 // 30 days of study, from the vocabulary records and the shelf. It only reads.
 
-import { useCallback } from "react";
+import { useCallback, useMemo } from "react";
 import { usePaperLook } from "../../design_system/paper/paper-look";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { recentLearningDays } from "../../domain/study-days";
@@ -13,8 +13,8 @@ import { StudyList } from "../../shared/study/study-list";
 import { useClock } from "../../ui/clock-scope";
 import { PaintCanvas, type PaintSize } from "../../ui/paint-canvas";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { useListenable } from "../../ui/use-listenable";
 import { ReportCard, useReportDates } from "./report-parts";
+import { useRecordDocuments } from "./report-records";
 import { useReportsServices } from "./reports-services";
 import { paintRetentionLine, RETENTION_TARGET } from "./retention-line";
 import "../../ui/layout.css";
@@ -22,6 +22,7 @@ import "./memory-report-screen.css";
 
 const TARGET_PERCENT = Math.round(RETENTION_TARGET * 100);
 const LEARNING_INK = "#BF913E";
+const EMPTY: JsonMap = {};
 
 export function MemoryReportScreen({ records }: { records: Records }) {
   const services = useReportsServices();
@@ -33,21 +34,27 @@ export function MemoryReportScreen({ records }: { records: Records }) {
   );
 }
 
+const REPORT_FILES = [RecordFile.sessions, RecordFile.journal];
+
 function MemoryReportBody({ records, shelf }: { records: Records; shelf: Map<string, string[]> }) {
-  useListenable(records);
+  const [sessions, journal] = useRecordDocuments(records, REPORT_FILES);
   const { t, prose } = useStudyLanguage();
   const look = usePaperLook();
   const dates = useReportDates();
   const clock = useClock();
   const now = new Date(clock.now());
-  const sessions = records.get(RecordFile.sessions);
-  const report = new MemoryReport(sessions, records.get(RecordFile.journal), now);
+  const report = new MemoryReport(sessions, journal, now);
   const [today] = recentLearningDays(now, 1);
   const days = recentLearningDays(now, 30);
-  const words: JsonMap = isJsonObject(sessions.words) ? sessions.words : {};
-  const books = [...shelf.entries()]
-    .map(([title, ids]) => new BookMastery(title, ids, words))
-    .filter((book) => book.unseen < book.total);
+  const words: JsonMap = isJsonObject(sessions.words) ? sessions.words : EMPTY;
+  // Each book reads all of its words: counted again only when the words or the shelf change.
+  const books = useMemo(
+    () =>
+      [...shelf.entries()]
+        .map(([title, ids]) => new BookMastery(title, ids, words))
+        .filter((book) => book.unseen < book.total),
+    [shelf, words],
+  );
   const active = report.dailyMinutes.filter((minutes) => minutes >= 1);
   const due = report.dueByDay.reduce((a, b) => a + b, 0);
   const rated = report.dailyRecall.filter((rate) => rate !== null).length;

@@ -8,10 +8,12 @@ import type { StudyRange, StudySpan } from "../../domain/study-statistics";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { Meter, ReportCard, useReportDates, useSegmentColors, useStudyDuration } from "./report-parts";
 import { Breakdown, Counts } from "./study-span-figures";
+import { sameNumbers } from "./use-kept";
 import "../../ui/layout.css";
 import "./study-stats-screen.css";
 
-export function SummaryCard({
+// The cards draw again only when the spans they show changed, not on every write.
+export const SummaryCard = memo(function SummaryCard({
   range,
   current,
   previous,
@@ -41,12 +43,12 @@ export function SummaryCard({
       <Counts span={current} />
     </ReportCard>
   );
-}
+});
 
-export function WeekdayCard({ journal, today }: { journal: JsonMap; today: Date }) {
+export const WeekdayCard = memo(function WeekdayCard({ journal, today }: { journal: JsonMap; today: Date }) {
   const averages = useMemo(() => weekdayAverages(journal, today), [journal, today]);
   return <WeekdayMeters averages={averages} />;
-}
+});
 
 const WeekdayMeters = memo(
   function WeekdayMeters({ averages }: { averages: readonly number[] }) {
@@ -71,10 +73,6 @@ const WeekdayMeters = memo(
   (before, after) => sameNumbers(before.averages, after.averages),
 );
 
-function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
-  return a.length === b.length && a.every((value, index) => value === b[index]);
-}
-
 const DAY_PARTS = [
   ["早上", "morningSeconds"],
   ["下午", "afternoonSeconds"],
@@ -82,7 +80,7 @@ const DAY_PARTS = [
   ["深夜", "nightSeconds"],
 ] as const;
 
-export function DayPartCard({ current }: { current: StudySpan }) {
+export const DayPartCard = memo(function DayPartCard({ current }: { current: StudySpan }) {
   const { t } = useStudyLanguage();
   const colors = useSegmentColors();
   return (
@@ -98,4 +96,4 @@ export function DayPartCard({ current }: { current: StudySpan }) {
       ))}
     </ReportCard>
   );
-}
+});

@@ -1,7 +1,7 @@
 // The month calendar: each day tinted by its study time and marked when it met the goal, months
 // back to the first active one, a month summary and the details of a chosen day.
 
-import { memo, useMemo } from "react";
+import { memo, useMemo, useRef } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
@@ -11,9 +11,10 @@ import { studyDay } from "../../domain/study-days";
 import {
   calendarBlanks,
   calendarCell,
+  earlierActiveDay,
   monthDays,
   nextMonthEnabled,
-  previousMonthEnabled,
+  sameSpan,
   shiftMonth,
 } from "../../domain/study-reports/stats-rules";
 import { StudySpan } from "../../domain/study-statistics";
@@ -28,6 +29,7 @@ import {
   useStudyDuration,
 } from "./report-parts";
 import { Breakdown, Counts } from "./study-span-figures";
+import { useKept } from "./use-kept";
 import "../../ui/layout.css";
 import "./study-stats-screen.css";
 
@@ -91,7 +93,8 @@ const CalendarDay = memo(function CalendarDay({
   );
 });
 
-export function CalendarCard({
+// Drawn again on a write to the journal and on a change of month or day; a range switch leaves it.
+export const CalendarCard = memo(function CalendarCard({
   journal,
   goalSeconds,
   today,
@@ -115,15 +118,23 @@ export function CalendarCard({
   const dates = useReportDates();
   const moduleGoals = useStudyOption((p) => p.moduleGoals, NO_GOALS);
   const days = useMemo(() => monthDays(month), [month]);
-  const span = useMemo(() => {
-    const last = studyDay(today);
-    return new StudySpan(
-      days.filter((d) => studyDay(d) <= last),
-      journal,
-      goalSeconds,
-    );
-  }, [days, today, journal, goalSeconds]);
-  const earlier = useMemo(() => previousMonthEnabled(journal, month), [journal, month]);
+  const span = useKept(
+    useMemo(() => {
+      const last = studyDay(today);
+      return new StudySpan(
+        days.filter((d) => studyDay(d) <= last),
+        journal,
+        goalSeconds,
+      );
+    }, [days, today, journal, goalSeconds]),
+    (held, next) => (sameSpan(held, next) ? held : next),
+  );
+  // The earlier active day found last time almost always still answers after a write.
+  const found = useRef<string | null>(null);
+  const earlier = useMemo(() => {
+    found.current = earlierActiveDay(journal, month, found.current);
+    return found.current !== null;
+  }, [journal, month]);
   const blanks = calendarBlanks(month, dates.firstWeekday);
   const selectedKey = day ? studyDay(day) : null;
   const openSummary = () =>
@@ -217,4 +228,4 @@ export function CalendarCard({
       ) : null}
     </ReportCard>
   );
-}
+});

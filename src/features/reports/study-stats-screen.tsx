@@ -1,10 +1,10 @@
 // 学习统计: the totals of a chosen range against the range before, a stacked bar chart, the weekday
 // and part-of-day cards and a month calendar with the details of any day. It only reads records.
 
-import { useCallback, useMemo, useState } from "react";
+import { memo, useCallback, useMemo, useState } from "react";
 import type { JsonMap } from "../../domain/json-map";
 import { recentLearningDays } from "../../domain/study-days";
-import { joinLabels } from "../../domain/study-reports/stats-rules";
+import { joinLabels, keptSpans, sameSpan } from "../../domain/study-reports/stats-rules";
 import {
   estimatedWithin,
   neglectedStudyModules,
@@ -18,10 +18,11 @@ import type { Records } from "../../infrastructure/records/records";
 import { StudyList } from "../../shared/study/study-list";
 import { useClock } from "../../ui/clock-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { useListenable } from "../../ui/use-listenable";
+import { useRecordDocuments } from "./report-records";
 import { DayPartCard, SummaryCard, WeekdayCard } from "./study-range-cards";
 import { CalendarCard } from "./study-stats-calendar";
 import { TimelineCard } from "./study-stats-timeline";
+import { useKept } from "./use-kept";
 import "../../ui/layout.css";
 import "./study-stats-screen.css";
 
@@ -32,12 +33,16 @@ const NEGLECT_LABELS: Record<string, string> = {
   reading: "阅读",
 };
 
+// The screen reads these alone: a write to any other document leaves it as it was.
+const STATS_FILES = [RecordFile.journal, RecordFile.sessions, RecordFile.grammarPractice, RecordFile.reading];
+
+const keepSpan = (held: StudySpan, span: StudySpan) => (sameSpan(held, span) ? held : span);
+const keepNames = (held: string[], names: string[]) =>
+  held.length === names.length && held.every((name, i) => name === names[i]) ? held : names;
+
 /** The estimated journal, worked out again only when one of its four documents changed. */
 function useEstimatedJournal(records: Records): JsonMap {
-  const journal = records.get(RecordFile.journal);
-  const sessions = records.get(RecordFile.sessions);
-  const grammarPractice = records.get(RecordFile.grammarPractice);
-  const reading = records.get(RecordFile.reading);
+  const [journal, sessions, grammarPractice, reading] = useRecordDocuments(records, STATS_FILES);
   const estimates = useMemo(
     () => studyEstimates(sessions, grammarPractice, reading),
     [sessions, grammarPractice, reading],
@@ -51,7 +56,6 @@ export interface StudyStatsScreenProps {
 }
 
 export function StudyStatsScreen({ records, goalMinutes }: StudyStatsScreenProps) {
-  useListenable(records);
   const { t, contentLanguage } = useStudyLanguage();
   const clock = useClock();
   const [fixed] = useState(() => {
@@ -66,7 +70,7 @@ export function StudyStatsScreen({ records, goalMinutes }: StudyStatsScreenProps
 
   const journal = useEstimatedJournal(records);
   const goalSeconds = goalMinutes * 60;
-  const { bars, current, previous } = useMemo(() => {
+  const figures = useMemo(() => {
     const bars = studyBars(range, journal, goalSeconds, today);
     const current = new StudySpan(
       bars.flatMap((span) => span.days),
@@ -77,7 +81,19 @@ export function StudyStatsScreen({ records, goalMinutes }: StudyStatsScreenProps
     const previous = new StudySpan(recentLearningDays(before, range.days), journal, goalSeconds);
     return { bars, current, previous };
   }, [range, journal, goalSeconds, today]);
-  const neglected = useMemo(() => neglectedStudyModules(journal, today), [journal, today]);
+  // A write credits a day or two: the spans it left alone stay the same objects, so their cards
+  // and bars are not drawn again.
+  const bars = useKept(figures.bars, keptSpans);
+  const current = useKept(figures.current, keepSpan);
+  const previous = useKept(figures.previous, keepSpan);
+  const neglected = useKept(
+    useMemo(() => neglectedStudyModules(journal, today), [journal, today]),
+    keepNames,
+  );
+  const onRange = useCallback((choice: StudyRange) => {
+    setRange(choice);
+    setBar(null);
+  }, []);
   const onMonth = useCallback((next: Date) => {
     setMonth(next);
     setDay(null);
@@ -99,22 +115,7 @@ export function StudyStatsScreen({ records, goalMinutes }: StudyStatsScreenProps
             ])}
           </p>
         ) : null}
-        <div className="row study-stats-chips">
-          {StudyRange.values.map((choice) => (
-            <button
-              key={choice.name}
-              type="button"
-              className="study-stats-chip"
-              aria-pressed={choice === range}
-              onClick={() => {
-                setRange(choice);
-                setBar(null);
-              }}
-            >
-              {t(choice.label)}
-            </button>
-          ))}
-        </div>
+        <RangeChips range={range} onRange={onRange} />
         <SummaryCard range={range} current={current} previous={previous} />
         <TimelineCard bars={bars} range={range} selected={bar} onSelect={setBar} />
         <WeekdayCard journal={journal} today={today} />
@@ -132,3 +133,28 @@ export function StudyStatsScreen({ records, goalMinutes }: StudyStatsScreenProps
     </div>
   );
 }
+
+const RangeChips = memo(function RangeChips({
+  range,
+  onRange,
+}: {
+  range: StudyRange;
+  onRange: (range: StudyRange) => void;
+}) {
+  const { t } = useStudyLanguage();
+  return (
+    <div className="row study-stats-chips">
+      {StudyRange.values.map((choice) => (
+        <button
+          key={choice.name}
+          type="button"
+          className="study-stats-chip"
+          aria-pressed={choice === range}
+          onClick={() => onRange(choice)}
+        >
+          {t(choice.label)}
+        </button>
+      ))}
+    </div>
+  );
+});

@@ -12,7 +12,8 @@ import { Breakdown, Counts } from "./study-span-figures";
 import "../../ui/layout.css";
 import "./study-stats-screen.css";
 
-export function TimelineCard({
+// Drawn again when a bar, the range or the chosen bar changed, not on every write.
+export const TimelineCard = memo(function TimelineCard({
   bars,
   range,
   selected,
@@ -23,10 +24,8 @@ export function TimelineCard({
   selected: number | null;
   onSelect: (index: number) => void;
 }) {
-  const { t } = useStudyLanguage();
   const duration = useStudyDuration();
   const dates = useReportDates();
-  const colors = useSegmentColors();
   const chart = useRef<HTMLDivElement>(null);
   const dragging = useRef(false);
   const shownIndex = selected ?? bars.length - 1;
@@ -86,14 +85,7 @@ export function TimelineCard({
           <span key={index}>{label(bars[index].days[0])}</span>
         ))}
       </div>
-      <div className="row study-stats-legend">
-        {SEGMENT_LABELS.map((name, index) => (
-          <span key={name} className="study-stats-legend-entry">
-            <span className="study-stats-legend-dot" style={{ background: colors[index] }} />
-            {t(name)}
-          </span>
-        ))}
-      </div>
+      <ChartLegend />
       <span data-testid="stats-shown-bar">
         {`${dates.shortDate(first)}${last ? ` – ${dates.shortDate(last)}` : ""}　${duration(shown.totals.seconds)}`}
       </span>
@@ -101,7 +93,22 @@ export function TimelineCard({
       <Counts span={shown} />
     </ReportCard>
   );
-}
+});
+
+const ChartLegend = memo(function ChartLegend() {
+  const { t } = useStudyLanguage();
+  const colors = useSegmentColors();
+  return (
+    <div className="row study-stats-legend">
+      {SEGMENT_LABELS.map((name, index) => (
+        <span key={name} className="study-stats-legend-entry">
+          <span className="study-stats-legend-dot" style={{ background: colors[index] }} />
+          {t(name)}
+        </span>
+      ))}
+    </div>
+  );
+});
 
 interface ChartBarProps {
   readonly index: number;
