@@ -19,6 +19,10 @@ afterEach(cleanup);
 
 const now = new Date(2026, 2, 20, 15);
 
+const write = (values: JsonMap) => (doc: JsonMap) => {
+  Object.assign(doc, values);
+};
+
 interface PageCase {
   readonly page: (records: Records) => ReactNode;
   readonly shown: string;
@@ -31,18 +35,15 @@ const cases: Record<string, PageCase> = {
   学习统计: {
     page: (records) => <StudyStatsScreen records={records} goalMinutes={15} />,
     shown: "stats-total",
-    elsewhere: [RecordFile.vocabulary, (doc) => void (doc.starredQuestions = ["q1"])],
-    read: [RecordFile.journal, (doc) => void (doc["2026-03-20"] = { seconds: 1200 })],
+    elsewhere: [RecordFile.vocabulary, write({ starredQuestions: ["q1"] })],
+    read: [RecordFile.journal, write({ "2026-03-20": { seconds: 1200 } })],
     after: "20 分钟",
   },
   记忆报告: {
     page: (records) => <MemoryReportScreen records={records} />,
     shown: "memory-report",
-    elsewhere: [RecordFile.grammar, (doc) => void (doc.favorites = ["g1"])],
-    read: [
-      RecordFile.sessions,
-      (doc) => void (doc.reviewLog = { "2026-03-20": { reviewed: 20, recalled: 15 } }),
-    ],
+    elsewhere: [RecordFile.grammar, write({ favorites: ["g1"] })],
+    read: [RecordFile.sessions, write({ reviewLog: { "2026-03-20": { reviewed: 20, recalled: 15 } } })],
     after: "15 / 20 个旧词",
   },
   我的收藏: {
@@ -52,8 +53,8 @@ const cases: Record<string, PageCase> = {
       </PaperOverlayHost>
     ),
     shown: "favorites-grammar-notebook",
-    elsewhere: [RecordFile.journal, (doc) => void (doc["2026-03-20"] = { seconds: 1200 })],
-    read: [RecordFile.grammar, (doc) => void (doc.favorites = ["g1", "g2", "g3"])],
+    elsewhere: [RecordFile.journal, write({ "2026-03-20": { seconds: 1200 } })],
+    read: [RecordFile.grammar, write({ favorites: ["g1", "g2", "g3"] })],
     after: "3 条",
   },
 };
