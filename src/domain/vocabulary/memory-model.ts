@@ -1,3 +1,4 @@
+import { TypeMismatchError } from "../errors";
 import { RECORD_EPOCH_MS, toRecordTime } from "../record-time";
 import { intAt, isJsonMap, type JsonMap, numberAt, optionalNumberAt, roundHalfAway } from "./json-values";
 
@@ -37,6 +38,13 @@ export function recallAfter(days: number, stability: number): number {
   return (1 + (FACTOR * t) / Math.max(0.01, stability)) ** -FSRS_DECAY;
 }
 
+/** `numberAt` over a value already read. */
+function numberOr(value: unknown, key: string, fallback: number): number {
+  if (value === undefined || value === null) return fallback;
+  if (typeof value !== "number") throw new TypeMismatchError(`"${key}" is not a number`);
+  return value;
+}
+
 export class MemoryCardState {
   constructor(
     readonly stability: number,
@@ -49,13 +57,14 @@ export class MemoryCardState {
 
   /** Reads a memory map; missing keys take their defaults, a non-number is a type error. */
   static fromJson(map: JsonMap): MemoryCardState {
+    // Named reads rather than `numberAt`'s computed key: planning reads thousands of memories.
     return new MemoryCardState(
-      numberAt(map, "stability", w[0]),
-      numberAt(map, "difficulty", 5),
-      numberAt(map, "lastReview", 0),
-      Math.trunc(numberAt(map, "reps", 0)),
-      Math.trunc(numberAt(map, "lapses", 0)),
-      Math.trunc(numberAt(map, "streak", 0)),
+      numberOr(map.stability, "stability", w[0]),
+      numberOr(map.difficulty, "difficulty", 5),
+      numberOr(map.lastReview, "lastReview", 0),
+      Math.trunc(numberOr(map.reps, "reps", 0)),
+      Math.trunc(numberOr(map.lapses, "lapses", 0)),
+      Math.trunc(numberOr(map.streak, "streak", 0)),
     );
   }
 

@@ -174,15 +174,16 @@ function changedRecords(records: JsonMap, rows: readonly { id: string }[], seed:
   return { next, keys };
 }
 
-const contents = ({ kinds, due, byDue, fresh, unusable, stability, lastReview }: ReviewIndex) => ({
-  kinds,
-  due,
-  byDue,
-  fresh,
-  unusable,
-  stability,
-  lastReview,
-});
+/** What an index tells a plan: kinds, due times, the whole due order, each seen word's recall and mastery. */
+const contents = (index: ReviewIndex) => {
+  const order = [...index.earliestFirst(Number.POSITIVE_INFINITY)];
+  const { kinds, due, fresh, unusable } = index;
+  const recalls = order.map((p) => index.recallAt(p, NOW));
+  return { kinds, due, order, fresh, unusable, recalls, mastered: order.map((p) => index.masteredAt(p)) };
+};
+
+/** Plans reach a map's words up to their time: none yet, some, all that are due, every one. */
+const HORIZONS = [Number.NEGATIVE_INFINITY, NOW - DAY, NOW, Number.POSITIVE_INFINITY];
 
 describe("planWords over a settled record map", () => {
   it("plans as the eager planner does, before and after changes the index takes in key by key", () => {
@@ -206,9 +207,15 @@ describe("planWords over a settled record map", () => {
       for (let step = 1; step <= 3; step++) {
         const { next, keys } = changedRecords(from, rows, seed * 3 + step);
         settleMap(next, { from, keys });
-        expect(contents(ReviewIndex.build(rows, from).revised(next, keys))).toEqual(
-          contents(ReviewIndex.build(rows, next)),
-        );
+        for (const horizon of HORIZONS) {
+          const base = ReviewIndex.build(rows, from);
+          for (const position of base.earliestFirst(horizon)) base.recallAt(position, NOW);
+          expect({ seed, horizon, index: contents(base.revised(next, keys)) }).toEqual({
+            seed,
+            horizon,
+            index: contents(ReviewIndex.build(rows, next)),
+          });
+        }
         const [plan, eager] = plans(next);
         expect(plan).toEqual(eager);
         from = next;

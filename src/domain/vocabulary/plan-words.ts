@@ -84,15 +84,15 @@ function sortByIndex(
   }
   const due: Candidate[] = [];
   const masteredDue: Candidate[] = [];
-  for (const position of index.byDue) {
-    if (index.due[position]! > now) break;
+  for (const position of index.earliestFirst(now)) {
+    if (!(index.due[position]! <= now)) break;
     const row = rows[position]!;
     const recall = index.recallAt(position, now);
     const rated =
       recall === null
         ? candidate(row, position, studiedRecord(records, row.id as string)!, now)
         : { row, position, recall };
-    (index.kinds[position] === WordKind.Mastered ? masteredDue : due).push(rated);
+    (index.masteredAt(position) ? masteredDue : due).push(rated);
   }
   return { fresh, due, masteredDue };
 }

@@ -30,8 +30,8 @@ export const WordKind = {
   Familiar: 1,
   /** Seen, with a due time that cannot be read. */
   Unusable: 2,
+  /** Seen, with a due time or none; whether it is mastered is read with its memory. */
   Studied: 3,
-  Mastered: 4,
 } as const;
 type WordKind = (typeof WordKind)[keyof typeof WordKind];
 
@@ -53,8 +53,7 @@ function memoryOf(record: JsonMap): MemoryCardState | null | undefined {
 function kindOf(record: JsonMap | undefined): WordKind {
   if (record === undefined) return WordKind.New;
   if (familiar(record)) return WordKind.Familiar;
-  if (dueTime(record) === null) return WordKind.Unusable;
-  return masteredWord(record) ? WordKind.Mastered : WordKind.Studied;
+  return dueTime(record) === null ? WordKind.Unusable : WordKind.Studied;
 }
 
 /** Where `item` stands, or would stand, in `list`, ascending by `compare`. */
@@ -74,29 +73,75 @@ const byPlace = (a: number, b: number) => a - b;
 /**
  * The words of a book sorted for planning against one settled record map: new words and words with
  * an unusable due time in book order, seen words by due time, so a plan reads only the words that
- * are due. A map changed from another by a few keys gets its index from the other's, key by key.
+ * are due. Only what a plan reaches is sorted or read: words due after the latest plan's time wait
+ * unsorted, and a word's memory is read when its recall is first asked for. A map changed from
+ * another by a few keys gets its index from the other's, key by key.
  */
 export class ReviewIndex {
   private constructor(
     readonly rows: readonly JsonMap[],
+    /** The settled map the index describes; memories are read from it on demand. */
+    private readonly records: JsonMap,
     readonly kinds: Uint8Array,
     /** The due time at each place, NaN where there is none. */
     readonly due: Float64Array,
-    /** Places of seen words that have a due time, earliest first. */
-    readonly byDue: number[],
+    /** Places of seen words due by `horizon`, earliest first. */
+    private sorted: number[],
+    /** Places of seen words due after `horizon`, in no order. */
+    private later: number[],
+    private horizon: number,
     readonly fresh: number[],
     readonly unusable: number[],
     /** Stability of the memory at each seen place: NaN without a memory, -1 when unreadable. */
-    readonly stability: Float64Array,
-    readonly lastReview: Float64Array,
+    private readonly stability: Float64Array,
+    private readonly lastReview: Float64Array,
+    /** Per seen place: 0 until its record's memory has been read, then 1, or 2 when mastered. */
+    private readonly memoryRead: Uint8Array,
     private placesOfID: Map<string, number[]> | null,
   ) {}
 
   /** Earlier due time first, then the earlier place, so the order is one and the same however made. */
   readonly #byDue = (a: number, b: number) => this.due[a]! - this.due[b]! || a - b;
 
+  /**
+   * Places of seen words that have a due time, earliest first; complete up to `now`, past which
+   * it may hold only some of the later words, so a reader stops at the first place due after `now`.
+   */
+  earliestFirst(now: number): readonly number[] {
+    if (now > this.horizon) {
+      const { due, later } = this;
+      let reached = 0;
+      for (const position of later) if (due[position]! <= now) reached++;
+      if (reached > 0) {
+        const rest: number[] = [];
+        const moved: number[] = [];
+        for (const position of later) (due[position]! <= now ? moved : rest).push(position);
+        moved.sort(this.#byDue);
+        for (const position of moved) this.sorted.push(position);
+        this.later = rest;
+      }
+      this.horizon = now;
+    }
+    return this.sorted;
+  }
+
+  #read(position: number): void {
+    const record = studiedRecord(this.records, this.rows[position]!.id as string)!;
+    const memory = memoryOf(record);
+    this.stability[position] = memory === undefined ? Number.NaN : memory === null ? -1 : memory.stability;
+    this.lastReview[position] = memory ? memory.lastReview : 0;
+    this.memoryRead[position] = masteredWord(record) ? 2 : 1;
+  }
+
+  /** Whether the seen word at a place counts as mastered. */
+  masteredAt(position: number): boolean {
+    if (this.memoryRead[position] === 0) this.#read(position);
+    return this.memoryRead[position] === 2;
+  }
+
   /** The word's predicted recall at `now`; null when the record has to be read for it. */
   recallAt(position: number, now: number): number | null {
+    if (this.memoryRead[position] === 0) this.#read(position);
     const stability = this.stability[position]!;
     if (Number.isNaN(stability)) return 0.5;
     if (stability === -1) return null;
@@ -105,41 +150,53 @@ export class ReviewIndex {
 
   #note(position: number, kind: WordKind, record: JsonMap | undefined): void {
     this.kinds[position] = kind;
-    if (kind < WordKind.Studied) {
-      this.stability[position] = 0;
-      this.lastReview[position] = 0;
-      return;
-    }
+    this.memoryRead[position] = 0;
+    if (kind < WordKind.Studied) return;
     const next = dueTime(record!);
     this.due[position] = typeof next === "number" ? next : Number.NaN;
-    const memory = memoryOf(record!);
-    this.stability[position] = memory === undefined ? Number.NaN : memory === null ? -1 : memory.stability;
-    this.lastReview[position] = memory ? memory.lastReview : 0;
   }
 
   static build(rows: readonly JsonMap[], records: JsonMap): ReviewIndex {
     const n = rows.length;
     const index = new ReviewIndex(
       [...rows],
+      records,
       new Uint8Array(n),
       new Float64Array(n).fill(Number.NaN),
       [],
       [],
+      Number.NEGATIVE_INFINITY,
+      [],
       [],
       new Float64Array(n),
       new Float64Array(n),
+      new Uint8Array(n),
       null,
     );
-    const { due, byDue, fresh, unusable } = index;
+    // One read of each record's kind and due time; memories wait until a plan reaches them.
+    const { kinds, due, later, fresh, unusable } = index;
     for (let position = 0; position < n; position++) {
       const record = studiedRecord(records, rowID(rows[position]!));
-      const kind = kindOf(record);
-      index.#note(position, kind, record);
-      if (kind === WordKind.New) fresh.push(position);
-      else if (kind === WordKind.Unusable) unusable.push(position);
-      else if (kind >= WordKind.Studied && !Number.isNaN(due[position]!)) byDue.push(position);
+      if (record === undefined) {
+        fresh.push(position);
+        continue;
+      }
+      if (familiar(record)) {
+        kinds[position] = WordKind.Familiar;
+        continue;
+      }
+      const next = dueTime(record);
+      if (next === null) {
+        kinds[position] = WordKind.Unusable;
+        unusable.push(position);
+        continue;
+      }
+      kinds[position] = WordKind.Studied;
+      if (next !== undefined) {
+        due[position] = next;
+        later.push(position);
+      }
     }
-    byDue.sort(index.#byDue);
     return index;
   }
 
@@ -164,39 +221,63 @@ export class ReviewIndex {
     return this.placesOfID;
   }
 
+  #unlist(position: number): void {
+    const was = this.kinds[position] as WordKind;
+    if (was === WordKind.New) this.fresh.splice(placeIn(this.fresh, position, byPlace), 1);
+    else if (was === WordKind.Unusable) this.unusable.splice(placeIn(this.unusable, position, byPlace), 1);
+    else if (was >= WordKind.Studied && !Number.isNaN(this.due[position]!)) {
+      if (this.due[position]! <= this.horizon)
+        this.sorted.splice(placeIn(this.sorted, position, this.#byDue), 1);
+      else {
+        // Order among the later words does not matter: the last one takes the removed one's slot.
+        const { later } = this;
+        const at = later.indexOf(position);
+        later[at] = later[later.length - 1]!;
+        later.pop();
+      }
+    }
+  }
+
+  #list(position: number): void {
+    const kind = this.kinds[position] as WordKind;
+    if (kind === WordKind.New) this.fresh.splice(placeIn(this.fresh, position, byPlace), 0, position);
+    else if (kind === WordKind.Unusable)
+      this.unusable.splice(placeIn(this.unusable, position, byPlace), 0, position);
+    else if (kind >= WordKind.Studied && !Number.isNaN(this.due[position]!)) {
+      if (this.due[position]! <= this.horizon)
+        this.sorted.splice(placeIn(this.sorted, position, this.#byDue), 0, position);
+      else this.later.push(position);
+    }
+  }
+
   /** The index of `records`, which differs from this index's map only at `keys`. */
   revised(records: JsonMap, keys: ReadonlySet<string>): ReviewIndex {
     const places = this.#places();
     const index = new ReviewIndex(
       this.rows,
+      records,
       this.kinds.slice(),
       this.due.slice(),
-      this.byDue.slice(),
+      this.sorted.slice(),
+      this.later.slice(),
+      this.horizon,
       this.fresh.slice(),
       this.unusable.slice(),
       this.stability.slice(),
       this.lastReview.slice(),
+      this.memoryRead.slice(),
       places,
     );
-    const { kinds, due, byDue, fresh, unusable } = index;
     for (const id of keys) {
       const at = places.get(id);
       if (at === undefined) continue;
       const record = studiedRecord(records, id);
       const kind = kindOf(record);
       for (const position of at) {
-        const was = kinds[position] as WordKind;
-        if (was === WordKind.New) fresh.splice(placeIn(fresh, position, byPlace), 1);
-        else if (was === WordKind.Unusable) unusable.splice(placeIn(unusable, position, byPlace), 1);
-        else if (was >= WordKind.Studied && !Number.isNaN(due[position]!))
-          byDue.splice(placeIn(byDue, position, index.#byDue), 1);
-        due[position] = Number.NaN;
+        index.#unlist(position);
+        index.due[position] = Number.NaN;
         index.#note(position, kind, record);
-        if (kind === WordKind.New) fresh.splice(placeIn(fresh, position, byPlace), 0, position);
-        else if (kind === WordKind.Unusable)
-          unusable.splice(placeIn(unusable, position, byPlace), 0, position);
-        else if (kind >= WordKind.Studied && !Number.isNaN(due[position]!))
-          byDue.splice(placeIn(byDue, position, index.#byDue), 0, position);
+        index.#list(position);
       }
     }
     return index;
