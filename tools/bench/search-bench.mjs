@@ -25,9 +25,8 @@ const server = await createServer({
 const load = (path) => server.ssrLoadModule(path);
 const { removeTempFolders } = await load("/src/platform/node/temp-folders.ts");
 try {
-  const { VocabularySearchIndex, normalizeVocabularySearch } = await load(
-    "/src/domain/dictionary/vocabulary-search.ts",
-  );
+  const { VocabularySearchIndex } = await load("/src/domain/dictionary/vocabulary-search.ts");
+  const { normalizeVocabularySearch } = await load("/src/domain/dictionary/vocabulary-search-normalize.ts");
   const { InlineBackgroundWorker } = await load("/src/platform/node/inline-background-worker.ts");
   const { vocabularyWorkerTasks } = await load("/src/infrastructure/vocabulary/vocabulary-worker-tasks.ts");
   const { VocabularySearchRepository } = await load(
