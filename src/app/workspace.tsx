@@ -44,7 +44,6 @@ import { useAppLifecycle } from "../ui/app-lifecycle-scope";
 import { useClock } from "../ui/clock-scope";
 import { useRouteCurrentReader } from "../ui/navigator";
 import { useT } from "../ui/study-language-context";
-import { useListenable } from "../ui/use-listenable";
 import { VisibleSlotScope } from "../ui/visible-slot";
 import { buildTab, preloadTab, type TabPageInputs } from "./tab-pages";
 import { calmPeriods, layOutWhileHidden, preloadTabsWhenIdle } from "./tab-preload";
@@ -60,6 +59,7 @@ import {
 } from "./workspace-rules";
 import "../ui/layout.css";
 import "./session-workspace.css";
+import { useRecordFiles } from "../shared/study/use-record-files";
 
 export const WORKSPACE_PAINTED_MARK = "sorane:workspace-painted";
 const UPDATE_CHECK_DELAY_MS = 1400;
@@ -178,7 +178,7 @@ export function Workspace(props: WorkspaceProps) {
   const isRouteCurrent = useRouteCurrentReader();
   const lifecycle = useAppLifecycle();
   const t = useT();
-  useListenable(records);
+  useRecordFiles(records, RecordFile.journal);
 
   const [tabs, setTabs] = useState<ModeTabs>(() => ({ mode, ...firstTabState(mode, props.initialTab) }));
   let shown = tabs;

@@ -32,6 +32,7 @@ import { AudiobookContinueCard, AudiobookEmptyShelf } from "./shelf/audiobook-co
 import { AudiobookShelfGrid } from "./shelf/audiobook-shelf-grid";
 import "./audiobook-keys.css";
 import "./audiobook-page.css";
+import { useRecordFiles } from "../../shared/study/use-record-files";
 
 const EMPTY_SHELF = "暂时还没有可阅读的精读读本。";
 
@@ -51,7 +52,7 @@ function pushDetail(
 
 export function AudiobookPage({ records }: TabPageProps) {
   const store = useListenable(useAudiobooksServices());
-  useListenable(records);
+  useRecordFiles(records, RecordFile.audiobooks, RecordFile.journal);
   const { width } = useScreenSize();
   const opener = useAudiobookOpener();
   const [selected, setSelected] = useState<AudiobookShelfCategory | null>(null);

@@ -20,9 +20,9 @@ import type { JsonMap } from "../../domain/json-map";
 import { toRecordTime } from "../../domain/record-time";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
+import { useRecordFiles } from "../../shared/study/use-record-files";
 import { useClock } from "../../ui/clock-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { useListenable } from "../../ui/use-listenable";
 import { GrammarKindPill, GrammarProgress, useGrammarTones } from "./grammar-display";
 
 export interface GrammarHomeCardProps {
@@ -130,7 +130,7 @@ export function KeigoHomeCard({
 }) {
   const { t, prose } = useStudyLanguage();
   const [course, setCourse] = useState<JsonMap | null>(null);
-  useListenable(records);
+  useRecordFiles(records, RecordFile.grammar);
   useEffect(() => {
     let live = true;
     // A failed load is reported where it starts; here it reads as a course without units.
@@ -168,7 +168,7 @@ export function KeigoHomeCard({
 export function GrammarNotebookCard({ records, onTap }: { records: Records; onTap: () => void }) {
   const tones = useGrammarTones();
   const { t } = useStudyLanguage();
-  useListenable(records);
+  useRecordFiles(records, RecordFile.grammar);
   const count = grammarNotebookCount(records.get(RecordFile.grammar));
   return (
     <GrammarHomeCard
@@ -200,7 +200,7 @@ export function GrammarChapterSection({
 }) {
   const clock = useClock();
   const { t, prose } = useStudyLanguage();
-  useListenable(records);
+  useRecordFiles(records, RecordFile.grammar);
   const statuses = grammarStatuses(records.get(RecordFile.grammar), toRecordTime(clock.now()));
   const section = grammarChapterSection(stage, statuses);
   const description = grammarStageDescription(stageID);

@@ -10,10 +10,10 @@ import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { useStudyPreferences } from "../../shared/study/study-options";
 import { openPage } from "../../shared/study/study-pages";
+import { useRecordFiles } from "../../shared/study/use-record-files";
 import { useClock } from "../../ui/clock-scope";
 import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
 import { useGrammarTones } from "./grammar-display";
 import { GrammarCardBox } from "./grammar-home-cards";
@@ -36,7 +36,7 @@ export function GrammarRoundCard({ stage, stageID, entries, reachable, records }
   const openRound = usePageOpener();
   const preferences = useStudyPreferences();
   const { t } = useStudyLanguage();
-  useListenable(records);
+  useRecordFiles(records, RecordFile.grammar);
   const stageIDs = stage
     ? grammarChapters(stage)
         .flatMap((c) => c.entry_ids)

@@ -45,6 +45,8 @@ import { useOpenPage } from "./use-speaking-pages";
 import "../../ui/layout.css";
 import "./speaking-home.css";
 import "./speaking-text.css";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import { useRecordFiles } from "../../shared/study/use-record-files";
 
 const SURFACES = new Map<SpeakingSurface, string>([
   ["starter", "入门开口"],
@@ -55,7 +57,7 @@ export function SpeakingHomeView({ records }: { records: Records }) {
   const store = useSpeakingServices();
   const starter = useStarterLessons();
   useNotifier(store);
-  useNotifier(records);
+  useRecordFiles(records, RecordFile.speaking, RecordFile.starter);
   useNotifier(starter);
   const t = useT();
   const theme = useInkTheme();

@@ -1,6 +1,7 @@
 // The starter course's views on other areas' screens: the speaking home's starter surface and the
 // cover at the head of the vocabulary shelf, which opens the workshop on a page of its own.
 
+import { RecordFile } from "../../infrastructure/records/record-file";
 import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { reportError } from "../../lib/report-error";
 import { useOpenStudyTarget } from "../../shared/modules/module-scope";
@@ -8,6 +9,7 @@ import type {
   SpeakingStarterSectionProps,
   VocabularyShelfCoverProps,
 } from "../../shared/modules/study-slots";
+import { useRecordFiles } from "../../shared/study/use-record-files";
 import { useNavigator } from "../../ui/navigator";
 import { StarterShelfCover } from "./starter-shelf-cover";
 import { StarterWorkshopPage } from "./starter-workshop-page";
@@ -24,6 +26,7 @@ export function StarterSpeakingSection({ records, onOpenScene, onSwitch }: Speak
 }
 
 export function StarterShelfCoverEntry({ records }: VocabularyShelfCoverProps) {
+  useRecordFiles(records, RecordFile.starter);
   const navigator = useNavigator();
   // The shelf stays mounted below the workshop, so a lesson's scene bridge opens from here.
   const open = useOpenStudyTarget();

@@ -34,6 +34,8 @@ import {
 } from "./starter-workshop-cards";
 import { useOwnedStarterEngine } from "./use-owned-starter-engine";
 import "./starter-workshop.css";
+import { RecordFile } from "../../infrastructure/records/record-file";
+import { useRecordFiles } from "../../shared/study/use-record-files";
 
 export interface StarterWorkshopPageProps {
   readonly records: Records;
@@ -54,7 +56,7 @@ export function StarterWorkshopPage({
   onOpenSpeakingScene,
   onSwitchToScenes,
 }: StarterWorkshopPageProps) {
-  useListenable(records);
+  useRecordFiles(records, RecordFile.starter);
   const store = useListenable(useStarterServices());
   const engine = useOwnedStarterEngine(store);
   const navigator = useNavigator();

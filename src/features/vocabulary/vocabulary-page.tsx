@@ -29,10 +29,10 @@ import { StudyList } from "../../shared/study/study-list";
 import { useStudyOption, useStudyPreferences } from "../../shared/study/study-options";
 import { openPage } from "../../shared/study/study-pages";
 import type { TabPageProps } from "../../shared/study/tab-page-props";
+import { useRecordFiles } from "../../shared/study/use-record-files";
 import { useClock } from "../../ui/clock-scope";
 import { useNavigator } from "../../ui/navigator";
 import { useT } from "../../ui/study-language-context";
-import { useListenable } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
 import { VocabularyHistoryPage } from "./history/vocabulary-history-page";
 import { loadBook, useBookOpener } from "./home/use-book-opener";
@@ -50,9 +50,9 @@ export const VOCABULARY_SEARCH_HINT = "查词典：汉字、假名、罗马字�
 const sameList = (a: readonly string[], b: readonly string[]) =>
   a.length === b.length && a.every((item, index) => item === b[index]);
 
-/** Builds its content again whenever the record store notifies. */
+/** Builds its content again whenever the word records change. */
 function RecordsView({ records, render }: { records: Records; render: () => ReactNode }) {
-  useListenable(records);
+  useRecordFiles(records, RecordFile.sessions, RecordFile.vocabulary);
   return render();
 }
 
