@@ -1,9 +1,11 @@
 // Test-only page: ruby text whose long press opens the dictionary card through showDictionaryLine,
 // and a transcript sentence's colloquial line, on the real services (OPFS, the dictionary worker,
-// the common edition among the app assets). e2e/dictionary-lookup.e2e.ts drives it.
+// the common edition among the app assets). e2e/dictionary-lookup.e2e.ts drives it. As in the app,
+// the light theme and its paper look wrap the hosts.
 import { createRoot } from "react-dom/client";
 import { APP_MODULES } from "../../src/app/app-modules";
 import { startBackgroundWorker } from "../../src/app/web-workers";
+import { PaperLookScope, paperLookFor } from "../../src/design_system/paper/paper-look";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
@@ -22,6 +24,9 @@ import { showDictionaryLine, useDictionaryLookupContext } from "../../src/shared
 import { ModuleRegistry } from "../../src/shared/modules/module-registry";
 import { ModuleScope } from "../../src/shared/modules/module-scope";
 import { RubyText } from "../../src/shared/ruby/ruby-text";
+import { AppSkin } from "../../src/skins/appearance-enums";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { InkThemeScope } from "../../src/skins/theme-scope";
 import { BackStack, BackStackContext } from "../../src/ui/back-stack";
 import { ModalHost } from "../../src/ui/modal-host";
 
@@ -100,13 +105,17 @@ await areaContents(hub).dictionary.dictionaryStore.open();
 const modules = new ModuleRegistry(APP_MODULES, hub);
 createRoot(document.getElementById("root")!).render(
   <ModuleScope modules={modules}>
-    <BackStackContext.Provider value={new BackStack()}>
-      <PaperOverlayHost>
-        <ModalHost>
-          <Page />
-        </ModalHost>
-      </PaperOverlayHost>
-    </BackStackContext.Provider>
+    <InkThemeScope theme={inkTheme("light", AppSkin.aiin)} style={{ minHeight: "100vh" }}>
+      <PaperLookScope look={paperLookFor(AppSkin.aiin, false)}>
+        <BackStackContext.Provider value={new BackStack()}>
+          <PaperOverlayHost>
+            <ModalHost>
+              <Page />
+            </ModalHost>
+          </PaperOverlayHost>
+        </BackStackContext.Provider>
+      </PaperLookScope>
+    </InkThemeScope>
   </ModuleScope>,
 );
 state.ready = true;

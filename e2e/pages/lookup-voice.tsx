@@ -1,9 +1,11 @@
 // Test-only page: the lookup pane, sentence results, voice button and shadowing views mounted on the
 // real services (OPFS, the dictionary worker, the audio element, the microphone, local gateways
-// given in the query). e2e/lookup-voice.e2e.ts drives it.
+// given in the query). e2e/lookup-voice.e2e.ts drives it. As in the app, the theme and paper look
+// wrap the overlay and modal hosts: "skin" names a skin, "dark" picks its dark theme.
 import { Profiler, type ReactNode, useState } from "react";
 import { createRoot } from "react-dom/client";
 import { startBackgroundWorker } from "../../src/app/web-workers";
+import { PaperLookScope, paperLookFor } from "../../src/design_system/paper/paper-look";
 import { PaperOverlayHost } from "../../src/design_system/paper/paper-overlay";
 import { VoiceLine } from "../../src/domain/voice-line";
 import { Playback } from "../../src/infrastructure/playback/playback";
@@ -27,6 +29,9 @@ import { LookupPane, useLookupPane } from "../../src/shared/lookup/lookup-pane";
 import { ShadowingScope, VoiceScope } from "../../src/shared/scopes/voice-scopes";
 import { StudyOptions } from "../../src/shared/study/study-options";
 import { VoiceButton } from "../../src/shared/voice/voice-button";
+import { AppSkin } from "../../src/skins/appearance-enums";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { InkThemeScope } from "../../src/skins/theme-scope";
 import { BackStack, BackStackContext } from "../../src/ui/back-stack";
 import { ModalHost } from "../../src/ui/modal-host";
 import { gatewaysFromQuery } from "../support/test-page";
@@ -227,22 +232,28 @@ let commits = 0;
   },
 };
 
+const skin = AppSkin.parse(query.get("skin"));
+const dark = query.has("dark");
 const backStack = new BackStack();
 createRoot(document.getElementById("root")!).render(
   <Profiler id="page" onRender={() => commits++}>
-    <BackStackContext.Provider value={backStack}>
-      <PaperOverlayHost>
-        <ModalHost>
-          <StudyOptions preferences={preferences}>
-            <ShadowingScope session={session}>
-              <VoiceScope library={areaContents(hub).voices}>
-                <Page />
-              </VoiceScope>
-            </ShadowingScope>
-          </StudyOptions>
-        </ModalHost>
-      </PaperOverlayHost>
-    </BackStackContext.Provider>
+    <InkThemeScope theme={inkTheme(dark ? "dark" : "light", skin)} style={{ minHeight: "100vh" }}>
+      <PaperLookScope look={paperLookFor(skin, dark)}>
+        <BackStackContext.Provider value={backStack}>
+          <PaperOverlayHost>
+            <ModalHost>
+              <StudyOptions preferences={preferences}>
+                <ShadowingScope session={session}>
+                  <VoiceScope library={areaContents(hub).voices}>
+                    <Page />
+                  </VoiceScope>
+                </ShadowingScope>
+              </StudyOptions>
+            </ModalHost>
+          </PaperOverlayHost>
+        </BackStackContext.Provider>
+      </PaperLookScope>
+    </InkThemeScope>
   </Profiler>,
 );
 document.title = "lookup-voice ready";

@@ -5,7 +5,6 @@ import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { safeInsets } from "../../design_system/paper/paper-popover";
 import { cubicBezier, easeOutCubic } from "../../domain/easing";
-import { useThemeCssVariables } from "../../skins/theme-scope";
 import { useT } from "../../ui/study-language-context";
 import { useSheetDrag } from "../../ui/use-sheet-drag";
 import type { LookupCardBuilder } from "./lookup-card-builder";
@@ -197,7 +196,6 @@ export function DraggableLookupSheet({ largeText, builder, close }: SheetProps) 
   });
 
   const radius = look.pixel ? 4 : 30;
-  const themeVars = useThemeCssVariables();
   return (
     <div
       ref={sheet}
@@ -205,7 +203,6 @@ export function DraggableLookupSheet({ largeText, builder, close }: SheetProps) 
       onPointerDown={onPointerDown}
       onClickCapture={onClickCapture}
       style={{
-        ...themeVars,
         position: "absolute",
         left: "env(safe-area-inset-left)",
         right: "env(safe-area-inset-right)",

@@ -13,8 +13,8 @@ import {
 } from "react";
 import { createPortal } from "react-dom";
 import { safeInsets } from "../../design_system/paper/paper-popover";
-import { useThemeCssVariables } from "../../skins/theme-scope";
 import { type BackEntryHandle, useBackStack } from "../../ui/back-stack";
+import { useLayerLook } from "../../ui/layer-look";
 import { focusedElement, useModalFocus } from "../../ui/modal-focus";
 import { type ModalHostHandle, useModalHost } from "../../ui/modal-host";
 import { useT } from "../../ui/study-language-context";
@@ -93,11 +93,9 @@ async function showLookup(
 
 function DialogCard({ builder, close }: { builder: LookupCardBuilder; close: () => void }) {
   const insets = safeInsets();
-  const themeVars = useThemeCssVariables();
   return (
     <div
       style={{
-        ...themeVars,
         position: "absolute",
         top: insets.top,
         right: insets.right,
@@ -240,7 +238,8 @@ function PaneOverlay({
   children: ReactNode;
 }) {
   const layer = useRef<HTMLDivElement>(null);
-  const themeVars = useThemeCssVariables();
+  // Portalled under the body, out of the scopes around the pane: it carries their look itself.
+  const look = useLayerLook();
   useModalFocus(layer, returnTo);
   const empty = !(target.left < target.right && target.top < target.bottom);
   return (
@@ -252,7 +251,8 @@ function PaneOverlay({
       tabIndex={-1}
       data-lookup-pane-overlay=""
       className="lookup-pane-dialog"
-      style={themeVars}
+      {...look.data}
+      style={look.style}
     >
       <div
         aria-hidden="true"

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
+import { PaperLookScope, paperLookFor } from "../../design_system/paper/paper-look";
 import { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
 import { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
 import type { DictionarySegment } from "../../domain/dictionary/dictionary-press";
@@ -15,6 +16,9 @@ import { MemoryAssetBundle } from "../../platform/asset-bundle";
 import type { FileSystem } from "../../platform/file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { nodeSqliteEngine } from "../../platform/node/node-sqlite";
+import { AppSkin } from "../../skins/appearance-enums";
+import { inkTheme } from "../../skins/ink-theme";
+import { InkThemeScope } from "../../skins/theme-scope";
 import { BackStack, BackStackContext } from "../../ui/back-stack";
 import { ModalHost } from "../../ui/modal-host";
 import { DictionaryResultList, downloadPercent, fullDictionarySizeText } from "./dictionary-result-list";
@@ -391,4 +395,53 @@ describe("LookupPane", () => {
     expect(closes).toBe(1);
     expect(document.querySelector("[data-lookup-sheet]")).toBeNull();
   });
+
+  // The pane's card is portalled under the body, so only what it carries itself reaches it.
+  it.each([
+    ["kotobaFarm", "dark"],
+    ["sakura", "light"],
+  ] as const)(
+    "a card over a %s %s page takes the page's skin, inks, face and look",
+    async (name, brightness) => {
+      Object.assign(window, { innerWidth: 1180, innerHeight: 820 });
+      const skin = AppSkin.parse(name);
+      render(
+        <InkThemeScope theme={inkTheme(brightness, skin)}>
+          <PaperLookScope look={paperLookFor(skin, brightness === "dark")}>
+            <BackStackContext.Provider value={new BackStack()}>
+              <ModalHost>
+                <LookupPane>
+                  <Opener />
+                </LookupPane>
+              </ModalHost>
+            </BackStackContext.Provider>
+          </PaperLookScope>
+        </InkThemeScope>,
+      );
+      await act(async () => void opener!.show(card("themed")));
+      await flush();
+      const overlay = document.querySelector<HTMLElement>("[data-lookup-pane-overlay]")!;
+      const page = document.querySelector<HTMLElement>("[data-skin]")!;
+      const look = document.querySelector<HTMLElement>(".paper-look")!;
+      expect(page.contains(overlay)).toBe(false);
+      expect({ skin: overlay.dataset.skin, brightness: overlay.dataset.brightness }).toEqual({
+        skin: name,
+        brightness,
+      });
+      const read = (from: HTMLElement, names: string[]) =>
+        Object.fromEntries(names.map((n) => [n, from.style.getPropertyValue(n)]));
+      const inherited = [
+        "color",
+        "font-family",
+        "--scheme-surface",
+        "--scheme-on-surface",
+        "--token-speaking",
+      ];
+      expect(read(page, inherited)["--scheme-on-surface"]).not.toBe("");
+      expect(read(overlay, inherited)).toEqual(read(page, inherited));
+      const inks = ["--look-on-surface", "--look-muted-ink"];
+      expect(read(look, inks)["--look-on-surface"]).not.toBe("");
+      expect(read(overlay, inks)).toEqual(read(look, inks));
+    },
+  );
 });

@@ -9,7 +9,6 @@ import type { ShadowPhase } from "../../infrastructure/voice/shadowing-session";
 import type { ShadowingTake } from "../../infrastructure/voice/shadowing-take";
 import { reportError } from "../../lib/report-error";
 import type { TimerHandle } from "../../platform/clock";
-import { useThemeCssVariables } from "../../skins/theme-scope";
 import { useAppLifecycle } from "../../ui/app-lifecycle-scope";
 import { useClock } from "../../ui/clock-scope";
 import { ModalTitle } from "../../ui/modal-host";
@@ -109,9 +108,6 @@ export const SHEET_CAPPED = "已达单次录音上限并自动保存";
 const CAP_MS = 60_000;
 
 export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }: ShadowingSheetProps) {
-  const themeVars = useThemeCssVariables();
-  const look = usePaperLook();
-  const sheetVars = useMemo(() => ({ ...themeVars, ...lookCssVariables(look) }), [themeVars, look]);
   const t = useT();
   const clock = useClock();
   const lifecycle = useAppLifecycle();
@@ -225,7 +221,7 @@ export function ShadowingSheet({ playback, take, text, spanStartMs, spanEndMs }:
   }, []);
 
   return (
-    <div data-shadowing-sheet="" className="stack gap-14 shadowing-views-shadowing-sheet" style={sheetVars}>
+    <div data-shadowing-sheet="" className="stack gap-14 shadowing-views-shadowing-sheet">
       <ModalTitle className="shadowing-views-title">{t("影子跟读")}</ModalTitle>
       <div className="shadowing-views-line">{text}</div>
       {mode === null ? (

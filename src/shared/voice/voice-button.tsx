@@ -2,10 +2,9 @@
 // fetches the recording in the chosen example voice, plays it at normal or slow speed, switches the
 // voice (saved as a study preference) and opens shadowing of the line.
 
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useRef, useState } from "react";
 import { LearningPrimaryButton, LearningSecondaryButton } from "../../design_system/home/home-controls";
 import { usePaperContext } from "../../design_system/paper/paper-context";
-import { lookCssVariables, usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperProgressBar } from "../../design_system/paper/paper-progress";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import type { VoiceLine } from "../../domain/voice-line";
@@ -18,7 +17,6 @@ import type { VoiceLibrary } from "../../infrastructure/voice/voice-library";
 import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { reportError } from "../../lib/report-error";
 import { appFileUri } from "../../platform/audio-engine";
-import { useThemeCssVariables } from "../../skins/theme-scope";
 import { type ModalHostHandle, ModalTitle, useModalHost } from "../../ui/modal-host";
 import { useT } from "../../ui/study-language-context";
 import { useShadowingSession, useVoiceLibrary } from "../scopes/voice-scopes";
@@ -88,9 +86,6 @@ interface VoiceSheetProps {
 }
 
 export function VoiceSheet({ library, line, preferences, session, modals }: VoiceSheetProps) {
-  const look = usePaperLook();
-  const themeVars = useThemeCssVariables();
-  const sheetVars = useMemo(() => ({ ...themeVars, ...lookCssVariables(look) }), [themeVars, look]);
   const paper = usePaperContext();
   const t = useT();
   const [playback] = useState(() => new Playback());
@@ -224,7 +219,7 @@ export function VoiceSheet({ library, line, preferences, session, modals }: Voic
   };
 
   return (
-    <div data-voice-sheet="" className="stack gap-14 voice-button-voice-sheet" style={sheetVars}>
+    <div data-voice-sheet="" className="stack gap-14 voice-button-voice-sheet">
       <ModalTitle className="voice-button-title">{line.text}</ModalTitle>
       <div role="radiogroup" aria-label={t("音色")} className="row gap-8">
         {ExampleVoice.values.map((option) => (
