@@ -115,6 +115,18 @@ async function figures() {
     yearSwitch.push(performance.now() - start);
     await painted();
   }
+  // The same switch with a write just before it, so no range's figures are kept from earlier.
+  const yearAfterWrite: number[] = [];
+  for (let i = 0; i < 10; i++) {
+    chip("近 7 天").click();
+    await painted();
+    await afterNotify(() => credit(300 + i));
+    const start = performance.now();
+    chip("近一年").click();
+    await until(() => document.querySelectorAll('[data-testid="stats-bar"]').length >= 12);
+    yearAfterWrite.push(performance.now() - start);
+    await painted();
+  }
   const statsElements = document.querySelectorAll('[data-testid="study-stats"] *').length;
   root.unmount();
 
@@ -216,6 +228,7 @@ async function figures() {
     statisticsElements: statsElements,
     statisticsAfterNotify: { ...stats(statsNotify), floor: stats(statsFloorRerender) },
     rangeSwitchToYear: { ...stats(yearSwitch), floor: stats(statsFloorRerender) },
+    rangeSwitchToYearAfterWrite: { ...stats(yearAfterWrite), floor: stats(statsFloorRerender) },
     favouritesAfterUnrelatedWrite: { ...stats(unrelated), floor: stats(floorRerender) },
     favouritesAfterStarWrite: { ...stats(starWrite), floor: stats(floorRerender) },
     memoryReport20000Words: {

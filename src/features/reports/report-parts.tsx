@@ -52,13 +52,34 @@ export interface ReportDates {
 // day and names take the locale's data to work out.
 const reportDates = new Map<string, ReportDates>();
 
+/** Past this many dates a kept text list starts again, so a long session does not grow it. */
+const KEPT_DATES = 2048;
+
+/**
+ * `write`, with its text kept per moment: every redraw labels the same days, and the platform's
+ * date formatting costs more than the rest of a bar.
+ */
+function keptDates(write: (date: Date) => string): (date: Date) => string {
+  const texts = new Map<number, string>();
+  return (date) => {
+    const time = date.getTime();
+    let text = texts.get(time);
+    if (text === undefined) {
+      if (texts.size >= KEPT_DATES) texts.clear();
+      text = write(date);
+      texts.set(time, text);
+    }
+    return text;
+  };
+}
+
 function reportDatesIn(language: string): ReportDates {
   let dates = reportDates.get(language);
   if (!dates) {
     const weekdays = narrowWeekdays(language);
     dates = {
-      shortDate: (date) => shortDate(language, date),
-      monthYear: (date) => monthYear(language, date),
+      shortDate: keptDates((date) => shortDate(language, date)),
+      monthYear: keptDates((date) => monthYear(language, date)),
       fullDate: (date) => fullDate(language, date),
       timeOfDay: (date) => timeOfDay(language, date),
       weekday: (date) => weekdays[date.getDay()],

@@ -109,6 +109,28 @@ describe("StudyStatsScreen", () => {
     expect(screen.getByRole("button", { name: "月度小结" })).toBeTruthy();
   });
 
+  it("draws a range shown before a write from the journal after it, days, calendar and month button alike", async () => {
+    const records = await mount({ "2026-01-10": { seconds: 600 }, "2026-03-19": { seconds: 600 } });
+    const year = () => fireEvent.click(screen.getByRole("button", { name: "近一年" }));
+    const week = () => fireEvent.click(screen.getByRole("button", { name: "近 7 天" }));
+    year();
+    expect(screen.getByTestId("stats-total").textContent).toBe("20 分钟");
+    week();
+    await act(async () => {
+      await records.edit(RecordFile.journal, (doc) => {
+        doc["2026-03-20"] = { seconds: 1800 };
+        // The only active day before March goes: the previous month has nothing to show.
+        delete doc["2026-01-10"];
+      });
+    });
+    expect(screen.getByTestId("stats-total").textContent).toBe("40 分钟");
+    year();
+    expect(screen.getByTestId("stats-total").textContent).toBe("40 分钟");
+    expect(screen.getByTestId("stats-shown-bar").textContent).toBe("3月1日 – 3月20日　40 分钟");
+    expect(screen.getAllByTestId("stats-cell")[19].getAttribute("aria-label")).toContain("30 分钟");
+    expect(screen.getByRole("button", { name: "上个月" })).toHaveProperty("disabled", true);
+  });
+
   it("ignores taps on days after today", async () => {
     await mount();
     const cells = screen.getAllByTestId("stats-cell");

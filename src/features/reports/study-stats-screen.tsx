@@ -50,6 +50,24 @@ function useEstimatedJournal(records: Records): JsonMap {
   return useMemo(() => estimatedWithin(journal, estimates), [journal, estimates]);
 }
 
+interface RangeFigures {
+  readonly bars: readonly StudySpan[];
+  readonly current: StudySpan;
+  readonly previous: StudySpan;
+}
+
+function rangeFigures(range: StudyRange, journal: JsonMap, goalSeconds: number, today: Date): RangeFigures {
+  const bars = studyBars(range, journal, goalSeconds, today);
+  const current = new StudySpan(
+    bars.flatMap((span) => span.days),
+    journal,
+    goalSeconds,
+  );
+  const before = new Date(today.getFullYear(), today.getMonth(), today.getDate() - range.days, 12);
+  const previous = new StudySpan(recentLearningDays(before, range.days), journal, goalSeconds);
+  return { bars, current, previous };
+}
+
 export interface StudyStatsScreenProps {
   readonly records: Records;
   readonly goalMinutes: number;
@@ -70,17 +88,14 @@ export function StudyStatsScreen({ records, goalMinutes }: StudyStatsScreenProps
 
   const journal = useEstimatedJournal(records);
   const goalSeconds = goalMinutes * 60;
-  const figures = useMemo(() => {
-    const bars = studyBars(range, journal, goalSeconds, today);
-    const current = new StudySpan(
-      bars.flatMap((span) => span.days),
-      journal,
-      goalSeconds,
-    );
-    const before = new Date(today.getFullYear(), today.getMonth(), today.getDate() - range.days, 12);
-    const previous = new StudySpan(recentLearningDays(before, range.days), journal, goalSeconds);
-    return { bars, current, previous };
-  }, [range, journal, goalSeconds, today]);
+  // Each range's figures are kept until the journal or the goal changes: switching back to a range
+  // shown since the last write does not add its days up again.
+  const drawn = useMemo(() => new Map<StudyRange, RangeFigures>(), [journal, goalSeconds, today]);
+  let figures = drawn.get(range);
+  if (figures === undefined) {
+    figures = rangeFigures(range, journal, goalSeconds, today);
+    drawn.set(range, figures);
+  }
   // A write credits a day or two: the spans it left alone stay the same objects, so their cards
   // and bars are not drawn again.
   const bars = useKept(figures.bars, keptSpans);
