@@ -90,12 +90,18 @@ export function StudyStatsScreen({ records, goalMinutes }: StudyStatsScreenProps
   const goalSeconds = goalMinutes * 60;
   // Each range's figures are kept until the journal or the goal changes: switching back to a range
   // shown since the last write does not add its days up again.
-  const drawn = useMemo(() => new Map<StudyRange, RangeFigures>(), [journal, goalSeconds, today]);
-  let figures = drawn.get(range);
-  if (figures === undefined) {
-    figures = rangeFigures(range, journal, goalSeconds, today);
-    drawn.set(range, figures);
-  }
+  const figuresOf = useMemo(() => {
+    const drawn = new Map<StudyRange, RangeFigures>();
+    return (shown: StudyRange) => {
+      let figures = drawn.get(shown);
+      if (figures === undefined) {
+        figures = rangeFigures(shown, journal, goalSeconds, today);
+        drawn.set(shown, figures);
+      }
+      return figures;
+    };
+  }, [journal, goalSeconds, today]);
+  const figures = figuresOf(range);
   // A write credits a day or two: the spans it left alone stay the same objects, so their cards
   // and bars are not drawn again.
   const bars = useKept(figures.bars, keptSpans);
