@@ -118,6 +118,63 @@ describe("dictionaryLookupKeys", () => {
   });
 });
 
+/** The queue as first written: the whole queue built, every text's class keyed as a string. */
+function plainQueue(text: string): LookupCandidate[] {
+  const queue: LookupCandidate[] = [{ classes: 255, steps: 0, text }];
+  const seen = new Set<string>([`255:${text}`]);
+  for (let position = 0; position < queue.length && queue.length < 48; position++) {
+    const candidate = queue[position]!;
+    if (candidate.steps >= 4) continue;
+    for (const rule of DEINFLECTION_RULES) {
+      if ((candidate.classes & rule.mask) === 0 || !candidate.text.endsWith(rule.suffix)) continue;
+      const next = candidate.text.slice(0, candidate.text.length - rule.suffix.length) + rule.replacement;
+      if (next === "" || [...next].length > 24) continue;
+      const key = `${rule.output}:${next}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      queue.push({ classes: rule.output, steps: candidate.steps + 1, text: next });
+      if (queue.length >= 48) break;
+    }
+  }
+  return queue;
+}
+
+function plainLookupKeys(text: string, limit?: number): LookupCandidate[] {
+  const forms = plainQueue(text).filter((c, i) => i === 0 || (c.classes & 31) !== 0);
+  const out: LookupCandidate[] = [];
+  for (const c of limit === undefined ? forms : forms.slice(0, Math.max(0, limit))) {
+    out.push(c);
+    if (c.steps > 0 && (c.classes & 16) !== 0 && c.text.endsWith("する") && c.text.length >= 3)
+      out.push({ classes: 16, steps: c.steps, text: c.text.slice(0, -2) });
+  }
+  return out;
+}
+
+describe("the queue against its plain form", () => {
+  // Every suffix on a few stems, suffixes stacked, bare kana, and texts around 24 units with
+  // characters outside the basic plane, where units and runes differ.
+  const stems = ["食べ", "行", "勉強", "美し", "", "𠮟", "か"];
+  const texts = new Set<string>(["する", "くる", "ー", "a", "𠮟".repeat(13), `${"𠮟".repeat(11)}させられた`]);
+  for (const rule of DEINFLECTION_RULES) {
+    for (const stem of stems) texts.add(stem + rule.suffix);
+    texts.add(`食べ${rule.suffix}ました`);
+    texts.add(`${"あ".repeat(20)}${rule.suffix}`);
+    texts.add(`${"𠮟".repeat(10)}${rule.suffix}`);
+  }
+  it("queues the same candidates, and the lookup keys are the same for every limit", () => {
+    for (const text of texts) {
+      expect({ text, queue: deinflectionQueue(text) }).toEqual({ text, queue: plainQueue(text) });
+      for (const limit of [undefined, 0, 1, 2, 5, 24, 100, -1, Number.NaN]) {
+        expect({ text, limit, keys: [...dictionaryLookupKeys(text, limit)] }).toEqual({
+          text,
+          limit,
+          keys: plainLookupKeys(text, limit),
+        });
+      }
+    }
+  });
+});
+
 describe("dictionaryWordClasses", () => {
   it.each([
     [[{ p: ["v5k"] }, { p: ["vs-i"] }], 18],

@@ -57,6 +57,7 @@ function rulesByLastCharacter(rules: readonly DeinflectionRule[]): Map<string, D
 }
 
 const TABLE_BY_LAST = rulesByLastCharacter(DEINFLECTION_RULES);
+const TABLE_EMPTY_ONLY = DEINFLECTION_RULES.filter((r) => r.suffix === "");
 
 const MAX_CANDIDATES = 48;
 const MAX_STEPS = 4;
@@ -68,6 +69,45 @@ function runeLength(text: string): number {
   return n;
 }
 
+const mayBeWord = (c: LookupCandidate, i: number) => i === 0 || (c.classes & DICTIONARY_CLASS_MASK) !== 0;
+
+/**
+ * The breadth-first queue, stopped early once it holds `formLimit` candidates that may be words:
+ * the queue only grows at its end, so the candidates before that point are the same either way.
+ */
+function queueOf(text: string, rules: readonly DeinflectionRule[], formLimit: number): LookupCandidate[] {
+  const table = rules === DEINFLECTION_RULES;
+  const byLast = table ? TABLE_BY_LAST : rulesByLastCharacter(rules);
+  const emptyOnly = table ? TABLE_EMPTY_ONLY : rules.filter((r) => r.suffix === "");
+  const queue: LookupCandidate[] = [{ classes: WORD_CLASS.any, steps: 0, text }];
+  let forms = 1;
+  // The classes already queued for each text, so no text is queued twice with one class.
+  const seen = new Map<string, number[]>([[text, [WORD_CLASS.any]]]);
+  for (let position = 0; position < queue.length && queue.length < MAX_CANDIDATES; position++) {
+    if (forms >= formLimit) break;
+    const candidate = queue[position];
+    if (candidate.steps >= MAX_STEPS) continue;
+    const from = candidate.text;
+    // Suffixes are kana, so the last UTF-16 unit picks the rules that can apply.
+    const applicable = byLast.get(from.at(-1) ?? "") ?? emptyOnly;
+    for (const rule of applicable) {
+      if ((candidate.classes & rule.mask) === 0 || !from.endsWith(rule.suffix)) continue;
+      const next = from.slice(0, from.length - rule.suffix.length) + rule.replacement;
+      // A text of at most 24 UTF-16 units holds at most 24 runes.
+      if (next === "" || (next.length > MAX_RUNES && runeLength(next) > MAX_RUNES)) continue;
+      const classes = seen.get(next);
+      if (classes === undefined) seen.set(next, [rule.output]);
+      else if (classes.includes(rule.output)) continue;
+      else classes.push(rule.output);
+      const queued = { classes: rule.output, steps: candidate.steps + 1, text: next };
+      queue.push(queued);
+      if (mayBeWord(queued, queue.length - 1)) forms++;
+      if (queue.length >= MAX_CANDIDATES || forms >= formLimit) break;
+    }
+  }
+  return queue;
+}
+
 /**
  * Breadth-first over the rule table from `text` (a lookup key): at most 48 candidates, 4 steps deep
  * and 24 runes long, stems and te forms included. The text itself comes first.
@@ -76,32 +116,14 @@ export function deinflectionQueue(
   text: string,
   rules: readonly DeinflectionRule[] = DEINFLECTION_RULES,
 ): LookupCandidate[] {
-  const byLast = rules === DEINFLECTION_RULES ? TABLE_BY_LAST : rulesByLastCharacter(rules);
-  const emptyOnly = rules.filter((r) => r.suffix === "");
-  const queue: LookupCandidate[] = [{ classes: WORD_CLASS.any, steps: 0, text }];
-  const seen = new Set<string>([`${WORD_CLASS.any}:${text}`]);
-  for (let position = 0; position < queue.length && queue.length < MAX_CANDIDATES; position++) {
-    const candidate = queue[position];
-    if (candidate.steps >= MAX_STEPS) continue;
-    // Suffixes are kana, so the last UTF-16 unit picks the rules that can apply.
-    const applicable = byLast.get(candidate.text.at(-1) ?? "") ?? emptyOnly;
-    for (const rule of applicable) {
-      if ((candidate.classes & rule.mask) === 0 || !candidate.text.endsWith(rule.suffix)) continue;
-      const next = candidate.text.slice(0, candidate.text.length - rule.suffix.length) + rule.replacement;
-      if (next === "" || runeLength(next) > MAX_RUNES) continue;
-      const key = `${rule.output}:${next}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      queue.push({ classes: rule.output, steps: candidate.steps + 1, text: next });
-      if (queue.length >= MAX_CANDIDATES) break;
-    }
-  }
-  return queue;
+  return queueOf(text, rules, Number.POSITIVE_INFINITY);
 }
 
-/** The candidates of `deinflectionQueue` that may be dictionary words, the input first. */
-export function dictionaryForms(text: string): LookupCandidate[] {
-  return deinflectionQueue(text).filter((c, i) => i === 0 || (c.classes & DICTIONARY_CLASS_MASK) !== 0);
+/** The candidates of `deinflectionQueue` that may be dictionary words, the input first; at most `limit`. */
+export function dictionaryForms(text: string, limit = Number.POSITIVE_INFINITY): LookupCandidate[] {
+  if (!(limit > 0)) return [];
+  const forms = queueOf(text, DEINFLECTION_RULES, limit).filter(mayBeWord);
+  return forms.length > limit ? forms.slice(0, Math.max(0, limit)) : forms;
 }
 
 /**
@@ -109,9 +131,7 @@ export function dictionaryForms(text: string): LookupCandidate[] {
  * stem when it is an inflected suru verb.
  */
 export function* dictionaryLookupKeys(text: string, limit?: number): Generator<LookupCandidate> {
-  const forms = dictionaryForms(text);
-  const taken = limit === undefined ? forms : forms.slice(0, Math.max(0, limit));
-  for (const candidate of taken) {
+  for (const candidate of dictionaryForms(text, limit)) {
     yield candidate;
     if (
       candidate.steps > 0 &&
