@@ -90,6 +90,19 @@ describe("still groups drawn through a kept bitmap", () => {
     expect(draw).toHaveBeenCalledTimes(2);
   });
 
+  it("draws a group whose inputs change every frame in place, and keeps it once they hold", () => {
+    vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
+    const matrix = { a: 3, b: 0, c: 0, d: 3, e: 0, f: 0 };
+    const frames = ["lift|0.2", "lift|0.5", "lift|0.9", "lift|1", "lift|1", "lift|1"].map((key) => {
+      const canvas = screen(matrix);
+      drawCached(canvas.context, key, BOUNDS, 0, square);
+      return canvas.calls.map((c) => c.name).includes("drawImage") ? "copy" : "drawn";
+    });
+    // The first frame cannot know it moves; from the second the moving group costs no bitmap.
+    expect(frames).toEqual(["copy", "drawn", "drawn", "drawn", "copy", "copy"]);
+    expect(bitmaps).toHaveLength(2);
+  });
+
   it("draws in place on a turned transform and where no offscreen canvas exists", () => {
     vi.stubGlobal("OffscreenCanvas", FakeOffscreenCanvas);
     const turned = screen({ a: 0.8, b: 0.6, c: -0.6, d: 0.8, e: 0, f: 0 });

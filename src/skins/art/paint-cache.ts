@@ -2,6 +2,8 @@
 // the same scale and sub-pixel offset is copied from its bitmap at a whole device pixel, which gives
 // the same pixels as drawing it: blurred shadows and clipped gradients cost one copy a frame.
 // Where no offscreen canvas exists (tests) or the transform turns, the group is drawn as it is.
+// A group whose inputs changed since its last frame is moving: it is drawn in place, since a bitmap
+// made for one frame only adds a copy, and it is kept again once it has held still for a frame.
 
 export interface CacheBounds {
   /** In the units of the context's current transform. */
@@ -18,15 +20,18 @@ export interface CacheBounds {
 type Draw = (ctx: CanvasRenderingContext2D, own: boolean) => void;
 
 interface Entry {
-  readonly bitmap: OffscreenCanvas;
+  /** An image bitmap where the offscreen canvas can give one: it copies without a flush. */
+  readonly bitmap: ImageBitmap | OffscreenCanvas;
   /** Where the bitmap's origin sits in device pixels, relative to the transform's whole offset. */
   readonly left: number;
   readonly top: number;
 }
 
-// Enough for every mark on screen at once at its rest and a few sizes of a flight.
-const LIMIT = 16;
+// Enough for every mark and navigation glyph on screen at once, and a few sizes of a flight.
+const LIMIT = 40;
 const entries = new Map<string, Entry>();
+/** The last full key each group (its key up to the first "|") was drawn with. */
+const lastDrawn = new Map<string, string>();
 
 const fraction = (v: number) => Math.round((v - Math.floor(v)) * 1000) / 1000;
 
@@ -49,10 +54,16 @@ export function drawCached(
   const full = `${key}|${m.a}|${m.d}|${fraction(m.e)}|${fraction(m.f)}|${bounds.x},${bounds.y},${bounds.width},${bounds.height},${margin}`;
   const wholeX = Math.floor(m.e);
   const wholeY = Math.floor(m.f);
+  const group = key.split("|", 1)[0] ?? key;
+  const previous = lastDrawn.get(group);
+  lastDrawn.set(group, full);
   let entry = entries.get(full);
   if (entry) {
     // Most recently used last: the oldest is the first to go.
     entries.delete(full);
+  } else if (previous !== undefined && previous !== full) {
+    draw(ctx, false);
+    return;
   } else {
     const left = Math.floor(m.a * (bounds.x - margin) + m.e) - wholeX;
     const top = Math.floor(m.d * (bounds.y - margin) + m.f) - wholeY;
@@ -66,10 +77,18 @@ export function drawCached(
     }
     own.setTransform(m.a, 0, 0, m.d, m.e - wholeX - left, m.f - wholeY - top);
     draw(own as unknown as CanvasRenderingContext2D, true);
-    entry = { bitmap, left, top };
+    entry = {
+      bitmap: "transferToImageBitmap" in bitmap ? bitmap.transferToImageBitmap() : bitmap,
+      left,
+      top,
+    };
     if (entries.size >= LIMIT) {
       const oldest = entries.keys().next().value;
-      if (oldest !== undefined) entries.delete(oldest);
+      if (oldest !== undefined) {
+        const gone = entries.get(oldest)?.bitmap;
+        if (gone && "close" in gone) gone.close();
+        entries.delete(oldest);
+      }
     }
   }
   entries.set(full, entry);

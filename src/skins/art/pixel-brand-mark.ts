@@ -73,6 +73,15 @@ function bodyColor(x: number, y: number): PixelColor {
   return "paperDeep";
 }
 
+// The tile's cells in painting order: the same on every frame, so laid out once.
+const BODY: readonly { x: number; y: number; color: PixelColor }[] = (() => {
+  const cells: { x: number; y: number; color: PixelColor }[] = [];
+  for (let y = 1; y <= 30; y++) {
+    for (let x = 1; x <= 30; x++) if (pixelInside(x, y)) cells.push({ x, y, color: bodyColor(x, y) });
+  }
+  return cells;
+})();
+
 const round = (v: number) => Math.sign(v) * Math.round(Math.abs(v));
 
 /** Every tile of the mark at time `v` with the waiting `phase`, in painting order. */
@@ -81,9 +90,7 @@ export function pixelMarkTiles(v: number, phase: number): PixelTile[] {
   const put = (x: number, y: number, color: PixelColor, alpha = 1) => tiles.push({ x, y, color, alpha });
   if (v >= 0.06) {
     const alpha = v < 0.14 ? 0.33 : v < 0.22 ? 0.66 : 1;
-    for (let y = 1; y <= 30; y++) {
-      for (let x = 1; x <= 30; x++) if (pixelInside(x, y)) put(x, y, bodyColor(x, y), alpha);
-    }
+    for (const cell of BODY) put(cell.x, cell.y, cell.color, alpha);
   }
   CROPS.forEach((crop, i) => {
     const start = 0.22 + 0.05 * i;
@@ -145,10 +152,16 @@ export function pixelMarkCells(
   colours: Readonly<Record<string, Argb>>,
 ): Uint8ClampedArray {
   const cells = new Float32Array(32 * 32 * 4);
+  // The fixed colours repeat tile after tile: each is read from its hex once per call.
+  const channels = new Map<string, { alpha: number; red: number; green: number; blue: number }>();
   for (const t of tiles) {
     if (t.x < 0 || t.x > 31 || t.y < 0 || t.y > 31) continue;
-    const argb = colours[t.color] ?? (0xff000000 | Number.parseInt(t.color.slice(1), 16)) >>> 0;
-    const c = argbChannels(argb);
+    let c = channels.get(t.color);
+    if (!c) {
+      const argb = colours[t.color] ?? (0xff000000 | Number.parseInt(t.color.slice(1), 16)) >>> 0;
+      c = argbChannels(argb);
+      channels.set(t.color, c);
+    }
     const a = c.alpha * t.alpha;
     const at = 4 * (32 * t.y + t.x);
     const under = cells[at + 3] * (1 - a);
@@ -159,11 +172,22 @@ export function pixelMarkCells(
     cells[at + 2] = (c.blue * a + cells[at + 2] * under) / out;
     cells[at + 3] = out;
   }
-  return Uint8ClampedArray.from(cells, (v) => Math.round(v * 255));
+  const bytes = new Uint8ClampedArray(cells.length);
+  for (let i = 0; i < cells.length; i++) bytes[i] = Math.round(cells[i] * 255);
+  return bytes;
 }
 
 // One 32 x 32 bitmap shared by every pixel mark: the grid is composed on it and scaled up once.
 let grid: OffscreenCanvasRenderingContext2D | null | undefined;
+
+/** The cells the shared grid holds now. */
+let gridCells: Uint8ClampedArray | null = null;
+
+function sameCells(a: Uint8ClampedArray, b: Uint8ClampedArray | null): boolean {
+  if (!b || a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
 
 function gridContext(): OffscreenCanvasRenderingContext2D | null {
   if (grid === undefined) {
@@ -190,9 +214,14 @@ export function paintPixelBrandMark(
       borderStrong: look.borderStrong,
       paperDeep: look.paperDeep,
     };
-    const image = own.createImageData(32, 32);
-    image.data.set(pixelMarkCells(tiles, colours));
-    own.putImageData(image, 0, 0);
+    const cells = pixelMarkCells(tiles, colours);
+    // The picture steps only now and then, and an unchanged grid is copied without a new upload.
+    if (!sameCells(cells, gridCells)) {
+      const image = own.createImageData(32, 32);
+      image.data.set(cells);
+      own.putImageData(image, 0, 0);
+      gridCells = cells;
+    }
     ctx.drawImage(own.canvas, 0, 0, 32, 32, origin, origin, 32 * tile, 32 * tile);
     return;
   }

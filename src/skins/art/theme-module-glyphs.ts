@@ -8,6 +8,7 @@ import { AppSkin } from "../appearance-enums";
 import { HanabiraPaperBorder, WoodblockPaperBorder } from "../paper-borders";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import { circle, line, rect } from "./glyph-paths";
+import { drawCached } from "./paint-cache";
 import { notchedPetal } from "./sakura-header-painter";
 
 export interface ThemeGlyphLook {
@@ -215,6 +216,20 @@ export function glyphSquare(width: number, height: number): { left: number; top:
   return { left: (width - 24 * k) / 2, top: (height - 24 * k) / 2, k };
 }
 
+// A glyph's figures and their parsed paths depend on its skin, tab and selection alone, and the
+// navigation repaints the same few glyphs: each set is built once.
+const figures = new Map<string, readonly { step: ThemeGlyphStep; path: Path2D }[]>();
+
+function glyphFigures(skin: AppSkin, tab: WorkspaceTab, selected: boolean) {
+  const key = `${skin}|${tab}|${selected}`;
+  let found = figures.get(key);
+  if (!found) {
+    found = themeGlyphSteps(skin, tab, selected).map((step) => ({ step, path: new Path2D(step.d) }));
+    figures.set(key, found);
+  }
+  return found;
+}
+
 export function paintThemeModuleGlyph(
   ctx: CanvasRenderingContext2D,
   { width, height }: PaintSize,
@@ -224,20 +239,38 @@ export function paintThemeModuleGlyph(
   const lineWidth = look.selected ? 1.75 : 1.45;
   const wash = cssColor(look.color, look.selected ? 0.22 : 0.06);
   const accentColour = cssColor(look.accent, look.selected ? 0.9 : 0.55);
+  const plain = cssColor(look.color);
   ctx.save();
   ctx.translate(left, top);
   ctx.scale(k, k);
+  // Each glyph is its own group, so the navigation's glyphs keep a bitmap apiece.
+  const group = `theme-glyph:${look.skin}:${look.tab}:${look.selected}`;
+  drawCached(ctx, `${group}|${look.color}|${look.accent}`, GLYPH_BOUNDS, 2, (ctx) =>
+    drawFigures(ctx, look, lineWidth, wash, accentColour, plain),
+  );
+  ctx.restore();
+}
+
+const GLYPH_BOUNDS = { x: 0, y: 0, width: 24, height: 24 };
+
+function drawFigures(
+  ctx: CanvasRenderingContext2D,
+  look: ThemeGlyphLook,
+  lineWidth: number,
+  wash: string,
+  accentColour: string,
+  plain: string,
+): void {
   ctx.lineJoin = "round";
-  for (const step of themeGlyphSteps(look.skin, look.tab, look.selected)) {
+  for (const { step, path } of glyphFigures(look.skin, look.tab, look.selected)) {
     ctx.save();
     if (step.at) {
       ctx.translate(step.at.x, step.at.y);
       ctx.rotate(step.at.angle);
     }
-    const path = new Path2D(step.d);
     ctx.lineCap = step.cap ?? "round";
     ctx.lineWidth = step.width ?? lineWidth * (step.widthShare ?? 1);
-    const colour = step.alpha === undefined ? cssColor(look.color) : cssColor(look.color, step.alpha);
+    const colour = step.alpha === undefined ? plain : cssColor(look.color, step.alpha);
     switch (step.paint) {
       case "body":
         ctx.fillStyle = wash;
@@ -265,5 +298,4 @@ export function paintThemeModuleGlyph(
     }
     ctx.restore();
   }
-  ctx.restore();
 }
