@@ -5,6 +5,8 @@ import type { CSSProperties, ReactNode } from "react";
 import { UiText } from "../../ui/study-language-context";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import { launchFieldBox } from "./launch-reveal";
+import { PaintedView } from "./painted-view";
+import type { Painter } from "./painter";
 
 /** The band the field fills, laid around the resting mark centre. */
 export function LaunchFieldSlot({
@@ -68,6 +70,31 @@ export function LaunchFieldStage({
     >
       {children}
     </div>
+  );
+}
+
+const LAYER = { position: "absolute", inset: 0 } as const;
+
+/**
+ * A field's scene on two canvases: the still backdrop is painted once, and only the moving layer
+ * over it is painted again as the story's clock runs.
+ */
+export function LaunchFieldPaint<Still, Look extends Still>({
+  backdrop,
+  still,
+  painter,
+  look,
+}: {
+  backdrop: Painter<Still>;
+  still: Still;
+  painter: Painter<Look>;
+  look: Look;
+}) {
+  return (
+    <>
+      <PaintedView painter={backdrop} look={still} style={LAYER} />
+      <PaintedView painter={painter} look={look} style={LAYER} />
+    </>
   );
 }
 

@@ -8,13 +8,18 @@ import { ShapeBox } from "../shape-box";
 import type { SkinPalette } from "../skin-identity";
 import { cssColor } from "../theme-color-tokens";
 import {
+  LaunchFieldPaint,
   LaunchFieldStage,
   LaunchLine,
   type LaunchLineProps,
   LaunchStageLabel,
 } from "./launch-field-and-title";
 import { PaintedView } from "./painted-view";
-import { paintSakuraHeader } from "./sakura-header-painter";
+import {
+  paintSakuraHeader,
+  paintSakuraHeaderBackdrop,
+  paintSakuraHeaderMotion,
+} from "./sakura-header-painter";
 import { paintSakuraOrbitBurst } from "./scene-painters";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
 
@@ -49,8 +54,10 @@ export function LaunchSakuraField({ palette, clock: t }: { palette: SkinPalette;
         strokeOnTop
         style={{ position: "absolute", inset: 0 }}
       >
-        <PaintedView
-          painter={paintSakuraHeader}
+        <LaunchFieldPaint
+          backdrop={paintSakuraHeaderBackdrop}
+          still={{ skyColor: tokens.heroTop, dark: palette.dark }}
+          painter={paintSakuraHeaderMotion}
           look={{
             skyColor: tokens.heroTop,
             lightColor: tokens.onHero,
@@ -58,7 +65,6 @@ export function LaunchSakuraField({ palette, clock: t }: { palette: SkinPalette;
             progress: s.bloom,
             time: 2.1 * t,
           }}
-          style={{ position: "absolute", inset: 0 }}
         />
         {s.chip ? (
           <ShapeBox

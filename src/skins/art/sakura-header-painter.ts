@@ -189,8 +189,8 @@ export function drawSakuraBlossom(
   ctx.fill();
 }
 
-/** Everything of the scene but its moment: what the backdrop layer is painted with. */
-export type SakuraBackdropLook = Omit<SakuraHeaderLook, "time">;
+/** What the backdrop layer is painted with: neither the moment nor the progress moves it. */
+export type SakuraBackdropLook = Pick<SakuraHeaderLook, "skyColor" | "dark">;
 
 // At night the lantern's glow flickers between this share of its full strength and all of it: the
 // backdrop keeps the faintest glow and the moving layer tops it up.

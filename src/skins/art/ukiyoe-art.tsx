@@ -8,10 +8,10 @@ import { ShapeBox } from "../shape-box";
 import type { SkinPalette } from "../skin-identity";
 import { type Argb, cssColor } from "../theme-color-tokens";
 import { barenFraction, ukiyoeFieldState } from "../ukiyoe-launch-timing";
-import { LaunchFieldStage, LaunchStageLabel } from "./launch-field-and-title";
+import { LaunchFieldPaint, LaunchFieldStage, LaunchStageLabel } from "./launch-field-and-title";
 import { PaintedView } from "./painted-view";
 import { SkinSampleAction, SkinSampleFrame, SkinSampleHeroLabel } from "./skin-sample-frame";
-import { paintUkiyoeWave } from "./ukiyoe-wave-painter";
+import { paintUkiyoeBackdrop, paintUkiyoeMotion, paintUkiyoeWave } from "./ukiyoe-wave-painter";
 
 function Seal({
   side,
@@ -115,10 +115,11 @@ export function LaunchUkiyoeField({ palette, clock: t }: { palette: SkinPalette;
         strokeOnTop
         style={{ position: "absolute", inset: 0 }}
       >
-        <PaintedView
-          painter={paintUkiyoeWave}
+        <LaunchFieldPaint
+          backdrop={paintUkiyoeBackdrop}
+          still={{ skyColor: tokens.heroTop, dark: palette.dark }}
+          painter={paintUkiyoeMotion}
           look={{ skyColor: tokens.heroTop, dark: palette.dark, progress: s.sea, time: s.wave }}
-          style={{ position: "absolute", inset: 0 }}
         />
         {s.chip ? (
           <ShapeBox

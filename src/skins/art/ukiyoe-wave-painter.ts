@@ -63,8 +63,8 @@ export const sprayCount = (progress: number): number => Math.floor(10 * clamp01(
 
 const mod1 = (v: number) => ((v % 1) + 1) % 1;
 
-/** Everything of the scene but its moment: what the backdrop layer is painted with. */
-export type UkiyoeBackdropLook = Omit<UkiyoeWaveLook, "time">;
+/** What the backdrop layer is painted with: neither the moment nor the progress moves it. */
+export type UkiyoeBackdropLook = Pick<UkiyoeWaveLook, "skyColor" | "dark">;
 
 /**
  * The still part of the scene (sky, the day's wash, the sun and the mountain): it changes with the
