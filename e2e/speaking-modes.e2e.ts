@@ -185,7 +185,7 @@ describe("wide layouts of the modes", () => {
 describe("the rescue sheet on the modal layer", () => {
   const rgb = (argb: number) => `rgb(${(argb >>> 16) & 0xff}, ${(argb >>> 8) & 0xff}, ${argb & 0xff})`;
 
-  it("reads the theme of the page that opened it in every skin, light and dark", async () => {
+  it("reads the theme of the page that opened it on the paper in every skin, light and dark", async () => {
     const { context, page } = await newPage();
     try {
       const seen = [];
@@ -206,9 +206,23 @@ describe("the rescue sheet on the modal layer", () => {
                 title: colour("strong"),
                 intro: colour("p"),
                 label: colour('[aria-hidden="true"] > div > span'),
+                // The ground the phrases lie on: the most common colour of the painted paper.
+                paper: (() => {
+                  const canvas = box.querySelector<HTMLCanvasElement>(".paper-background-art canvas");
+                  const context = canvas?.getContext("2d");
+                  if (!canvas || !context || canvas.width === 0) return "no paper";
+                  const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+                  const counts = new Map<string, number>();
+                  for (let i = 0; i < data.length; i += 4) {
+                    const key = `rgb(${data[i]}, ${data[i + 1]}, ${data[i + 2]})`;
+                    counts.set(key, (counts.get(key) ?? 0) + 1);
+                  }
+                  return [...counts].sort((a, b) => b[1] - a[1])[0]![0];
+                })(),
               };
             }),
           );
+          await screenshot(page, `speaking-rescue-${skin.name}-${dark ? "dark" : "light"}`);
           const theme = inkTheme(dark ? "dark" : "light", skin);
           expected.push({
             skin: skin.name,
@@ -216,6 +230,7 @@ describe("the rescue sheet on the modal layer", () => {
             title: rgb(theme.colorScheme.onSurface),
             intro: rgb(theme.colorScheme.onSurfaceVariant),
             label: rgb(SkinStyle.speaking(theme)),
+            paper: rgb(theme.scaffoldBackground),
           });
           expect(
             await seriousViolations(page, `rescue sheet ${skin.name} ${dark ? "dark" : "light"}`),
