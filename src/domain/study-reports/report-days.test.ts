@@ -8,6 +8,7 @@ import {
   calendarBlanks,
   calendarCell,
   comparison,
+  dayKey,
   earlierActiveDay,
   joinLabels,
   keptSpans,
@@ -16,6 +17,7 @@ import {
   previousMonthEnabled,
   sameSpan,
   shiftMonth,
+  weekdayAverages,
 } from "./stats-rules";
 
 // Day maths run in local time; Berlin has a daylight-saving change in late March.
@@ -276,5 +278,37 @@ describe("sameSpan and keptSpans", () => {
     expect(longer.slice(0, 3)).toEqual(before);
     expect(longer).toHaveLength(4);
     expect(keptSpans(before, before.slice(0, 2))).toEqual(before.slice(0, 2));
+  });
+});
+
+describe("dayKey", () => {
+  it("keys a date as its study day, and again once the date is changed", () => {
+    const day = new Date(2026, 2, 29, 3, 30);
+    expect(dayKey(day)).toBe("2026-03-28");
+    expect(dayKey(day)).toBe("2026-03-28");
+    day.setHours(4);
+    expect(dayKey(day)).toBe("2026-03-29");
+    day.setTime(Number.NaN);
+    expect(() => dayKey(day)).not.toThrow();
+    // A date made valid again starts at midnight, inside the study day before.
+    day.setFullYear(2026, 11, 31);
+    expect(dayKey(day)).toBe("2026-12-30");
+  });
+});
+
+describe("weekdayAverages", () => {
+  // 20 March 2026 is a Friday; 12 weeks back from it run from 27 December 2025.
+  const journal: JsonMap = {
+    "2026-03-20": { seconds: 1200 },
+    "2026-03-19": { seconds: 120 },
+    "2025-12-27": { seconds: 240 },
+    "2025-12-26": { seconds: 6000 },
+  };
+  it.each([
+    ["Friday", new Date(2026, 2, 20, 12), [0, 0, 0, 10, 100, 20, 0]],
+    ["the Thursday before", new Date(2026, 2, 19, 12), [0, 0, 0, 10, 500, 20, 0]],
+    ["Friday again", new Date(2026, 2, 20, 12), [0, 0, 0, 10, 100, 20, 0]],
+  ])("averages the 12 weeks up to %s, Monday first", (_, today, averages) => {
+    expect(weekdayAverages(journal, today)).toEqual(averages);
   });
 });

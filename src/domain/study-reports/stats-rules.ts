@@ -31,12 +31,42 @@ export function pick(x: number, width: number, count: number): number {
   return Math.min(count - 1, Math.max(0, Number.isFinite(raw) ? raw : 0));
 }
 
+// A day's key, kept with the moment it was made for: the calendar asks for the same days on
+// every redraw, and a date changed since is keyed again.
+const dayKeys = new WeakMap<Date, { readonly time: number; readonly key: string }>();
+
+/** `studyDay` of a date, kept per date object. */
+export function dayKey(day: Date): string {
+  const time = day.getTime();
+  const held = dayKeys.get(day);
+  if (held !== undefined && Object.is(held.time, time)) return held.key;
+  const key = studyDay(day);
+  dayKeys.set(day, { time, key });
+  return key;
+}
+
+interface WeekdayDays {
+  readonly today: number;
+  readonly keys: readonly string[];
+  readonly columns: readonly number[];
+}
+
+let weekdayDays: WeekdayDays | null = null;
+
 /** Average seconds per weekday over the last 12 weeks, Monday first. */
 export function weekdayAverages(journal: JsonMap, today: Date): number[] {
-  const sums = [0, 0, 0, 0, 0, 0, 0];
-  for (const day of recentLearningDays(today, 84)) {
-    sums[(day.getDay() + 6) % 7] += metric(journal[studyDay(day)], "seconds") / 12;
+  // The 84 days' keys depend on today alone, so every write of the day reuses them.
+  if (weekdayDays === null || !Object.is(weekdayDays.today, today.getTime())) {
+    const days = recentLearningDays(today, 84);
+    weekdayDays = {
+      today: today.getTime(),
+      keys: days.map((day) => studyDay(day)),
+      columns: days.map((day) => (day.getDay() + 6) % 7),
+    };
   }
+  const { keys, columns } = weekdayDays;
+  const sums = [0, 0, 0, 0, 0, 0, 0];
+  for (let i = 0; i < keys.length; i++) sums[columns[i]] += metric(journal[keys[i]], "seconds") / 12;
   return sums;
 }
 
@@ -100,7 +130,8 @@ export interface CalendarCell {
 }
 
 export function calendarCell(journal: JsonMap, day: Date, goalSeconds: number, today: Date): CalendarCell {
-  const entry = journal[studyDay(day)];
+  const key = dayKey(day);
+  const entry = journal[key];
   const seconds = metric(entry, "seconds");
   const active = activeStudyDay(entry ?? {});
   const intensity = goalSeconds < 1 ? (active ? 1 : 0) : Math.min(1, Math.max(0, seconds / goalSeconds));
@@ -110,7 +141,7 @@ export function calendarCell(journal: JsonMap, day: Date, goalSeconds: number, t
     active,
     intensity,
     fillAlpha: active ? Math.max(intensity, 0.15) * 0.75 + 0.2 : null,
-    future: studyDay(day) > studyDay(today),
+    future: key > dayKey(today),
     whiteNumber: intensity >= 0.7,
     goalMark: goalSeconds > 0 && seconds >= goalSeconds,
   };

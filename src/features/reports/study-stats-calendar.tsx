@@ -11,6 +11,7 @@ import { studyDay } from "../../domain/study-days";
 import {
   calendarBlanks,
   calendarCell,
+  dayKey,
   earlierActiveDay,
   monthDays,
   nextMonthEnabled,
@@ -120,9 +121,9 @@ export const CalendarCard = memo(function CalendarCard({
   const days = useMemo(() => monthDays(month), [month]);
   const span = useKept(
     useMemo(() => {
-      const last = studyDay(today);
+      const last = dayKey(today);
       return new StudySpan(
-        days.filter((d) => studyDay(d) <= last),
+        days.filter((d) => dayKey(d) <= last),
         journal,
         goalSeconds,
       );
@@ -201,7 +202,7 @@ export const CalendarCard = memo(function CalendarCard({
         ))}
         {days.map((d) => {
           const cell = calendarCell(journal, d, goalSeconds, today);
-          const key = studyDay(d);
+          const key = dayKey(d);
           return (
             <CalendarDay
               key={key}
