@@ -4,13 +4,14 @@
 
 import { useLayoutEffect, useRef, useState } from "react";
 import { useT } from "../../ui/study-language-context";
+import { AppSkin } from "../appearance-enums";
 import { SkinStyle } from "../ink-theme";
 import { skinPalette } from "../skin-identity";
 import { cssColor } from "../theme-color-tokens";
 import { useInkTheme } from "../theme-scope";
 import { BrandMark } from "./brand-mark";
 import { launchBackdropLayers } from "./launch-backdrop";
-import { type LandingRect, launchLayout, titleScale } from "./launch-layout";
+import { type LandingRect, launchLayout, launchMarkBase, titleScale } from "./launch-layout";
 import { LAUNCH_HEADLINE, launchTitleRows } from "./launch-title-rows";
 import "./launch-scene.css";
 
@@ -69,6 +70,12 @@ export function LaunchScene({ clock, handoff, markPhase, reducedMotion, landingR
     clock: l.markTime,
     opacity: l.backgroundOpacity,
   });
+  // In flight the mark keeps one canvas, the larger of its own and the landing size, and is scaled
+  // about its centre: no frame of the flight resizes its canvas or misses its kept tile. The farm's
+  // grid is painted at each size, since a scaled grid would lose its whole device pixels.
+  const landing = reducedMotion ? null : landingRect;
+  const flying = handoff > 0 && palette.skin !== AppSkin.kotobaFarm;
+  const drawn = flying ? Math.max(launchMarkBase(palette.skin), landing?.width ?? 0) : l.size;
   const scale = title ? titleScale(title.width, title.height, l.titleBand.width, l.titleBand.height) : 1;
   return (
     <div
@@ -93,9 +100,16 @@ export function LaunchScene({ clock, handoff, markPhase, reducedMotion, landingR
         <div
           className="launch-scene-mark"
           data-testid="launch-mark"
-          style={{ left: l.markLeft, top: l.markTop, width: l.size, height: l.size, opacity: l.markOpacity }}
+          style={{
+            left: l.markLeft + (l.size - drawn) / 2,
+            top: l.markTop + (l.size - drawn) / 2,
+            width: drawn,
+            height: drawn,
+            opacity: l.markOpacity,
+            transform: drawn !== l.size ? `scale(${l.size / drawn})` : undefined,
+          }}
         >
-          <BrandMark size={l.size} animation={l.markTime} phase={markPhase} />
+          <BrandMark size={drawn} animation={l.markTime} phase={markPhase} />
         </div>
         {l.titleOpacity > 0 && (
           <div
