@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { seriousViolations } from "./support/axe";
 import { baseUrl, newPage, screenshot } from "./support/browser";
+import { screenPixel } from "./support/screen-pixel";
 
 // The paginated reader on the dev page over the sample chapters from the local gateway: real
 // mouse input through the DevTools protocol (with its own timestamps, so a drag has a speed),
@@ -77,20 +78,11 @@ async function drag(cdp: CDPSession, xs: readonly number[], y: number, msPerStep
 const steps = (from: number, to: number, n: number) =>
   Array.from({ length: n + 1 }, (_, i) => from + ((to - from) * i) / n);
 
-/** Sum of the red, green and blue of one canvas pixel at a client point. */
-const brightness = (page: Page, x: number, y: number) =>
-  page.evaluate(
-    ([cx, cy]) => {
-      const canvas = document.querySelector("canvas")!;
-      const rect = canvas.getBoundingClientRect();
-      const ratio = canvas.width / rect.width;
-      const data = canvas
-        .getContext("2d")!
-        .getImageData(Math.round((cx - rect.left) * ratio), Math.round((cy - rect.top) * ratio), 1, 1).data;
-      return data[0] + data[1] + data[2];
-    },
-    [x, y] as const,
-  );
+/** Sum of the red, green and blue on screen at a client point. */
+const brightness = async (page: Page, x: number, y: number) => {
+  const [r, g, b] = await screenPixel(page, x, y);
+  return r + g + b;
+};
 
 describe.each(VIEWPORTS)("audiobook reader on a $name", (viewport) => {
   it("sets horizontal pages with readings in each translation mode and vertical pages right to left", async () => {

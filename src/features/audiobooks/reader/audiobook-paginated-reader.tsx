@@ -10,7 +10,7 @@ import {
   useRef,
   useState,
 } from "react";
-import { paperInkColor } from "../../../design_system/paper-tones";
+import { paperInkColor, paperPageColor } from "../../../design_system/paper-tones";
 import { AudiobookBlock, type AudiobookChapter } from "../../../domain/audiobooks/audiobook-content";
 import { PaginationCache } from "../../../domain/audiobooks/audiobook-pagination-key";
 import type { AudiobookPaperMaterial } from "../../../domain/audiobooks/audiobook-reader-modes";
@@ -25,9 +25,18 @@ import { useReducedMotion } from "../../../ui/use-reduced-motion";
 import { useTicker } from "../../../ui/use-ticker";
 import { BOOK_SERIF, canvasTextMeasure, forgetMeasuredAdvances } from "./canvas-text-measure";
 import { PageGestureRecognizer } from "./page-gestures";
+import { PageTurnLayer } from "./page-turn-layer";
+import { turnOverlayGeometry } from "./page-turn-overlay";
 import { PaginatedReaderState } from "./paginated-reader-state";
 import { paintCachedPaper } from "./paper-texture-cache";
-import { paintReaderFrame, paintSheet, type ReaderFrame, sheetStyle } from "./reader-frame-painter";
+import {
+  basePage,
+  paintReaderFrame,
+  paintSheet,
+  type ReaderFrame,
+  sheetStyle,
+  turnPages,
+} from "./reader-frame-painter";
 import type { PageLayout, ReaderHost, ReaderInputs } from "./reader-inputs";
 import { SheetBitmapCache, type SheetLook } from "./sheet-bitmap-cache";
 import "./audiobook-paginated-reader.css";
@@ -57,6 +66,8 @@ function whenIdle(clock: Clock, run: () => void): () => void {
 }
 
 const faceLoads = new Map<string, Promise<boolean>>();
+
+const RESTING: ReaderFrame["turn"] = { target: null, direction: 0, progress: 0 };
 
 /** Loads the serif for the chapter's characters at a size; true when a face arrived. Never rejects. */
 function loadBookFace(size: number, text: string): Promise<boolean> {
@@ -92,6 +103,13 @@ export function AudiobookPaginatedReader(props: AudiobookPaginatedReaderProps) {
   const reducedMotion = useReducedMotion();
   const inputs: ReaderInputs = { ...props, contentLanguage };
   const repaintRef = useRef<(() => void) | null>(null);
+  /** Repaints the canvas only when the page it shows changed, then places the turning page. */
+  const frameRepaintRef = useRef<(() => void) | null>(null);
+  const turnLayerRef = useRef<HTMLDivElement>(null);
+  const turnClipRef = useRef<HTMLDivElement>(null);
+  const turnCanvasRef = useRef<HTMLCanvasElement>(null);
+  const turnShadowRef = useRef<HTMLDivElement>(null);
+  const turnFoldRef = useRef<HTMLDivElement>(null);
   const [shown, setShown] = useState<readonly [number, number]>([0, 0]);
   const [animating, setAnimating] = useState(false);
   const [available, setAvailable] = useState<PaintSize | null>(null);
@@ -101,7 +119,7 @@ export function AudiobookPaginatedReader(props: AudiobookPaginatedReaderProps) {
 
   const host = useMemo<ReaderHost>(
     () => ({
-      repaint: () => repaintRef.current?.(),
+      repaint: () => frameRepaintRef.current?.(),
       setAnimating,
       pageShown: (index, count) =>
         setShown((old) => (old[0] === index && old[1] === count ? old : [index, count])),
@@ -227,9 +245,26 @@ export function AudiobookPaginatedReader(props: AudiobookPaginatedReaderProps) {
     [],
   );
 
+  const typesets = useMemo(() => ({ ids: new WeakMap<object, number>(), next: 1 }), []);
+  /** What the canvas shows: a new typeset, page, look or layout means a repaint. */
+  const baseKeyOf = useCallback(
+    (frame: ReaderFrame) => {
+      let typeset = typesets.ids.get(frame.pages);
+      if (typeset === undefined) {
+        typeset = typesets.next++;
+        typesets.ids.set(frame.pages, typeset);
+      }
+      const { width, height, scale, offsetX, offsetY } = frame.layout;
+      return [typeset, basePage(frame), sheetStyle(frame), width, height, scale, offsetX, offsetY].join("|");
+    },
+    [typesets],
+  );
+  const paintedBase = useRef<string | null>(null);
+
   const paint = useCallback(
     (ctx: CanvasRenderingContext2D, size: PaintSize) => {
       const frame = frameFor(size);
+      paintedBase.current = baseKeyOf(frame);
       try {
         paintReaderFrame(ctx, size, frame, canvasTextMeasure, paperPainter, (c, pageIndex, paintSheet) =>
           sheets.draw(c, lookOf(frame, pageIndex), paintSheet),
@@ -238,8 +273,57 @@ export function AudiobookPaginatedReader(props: AudiobookPaginatedReaderProps) {
         reportError("audiobook-paint", error);
       }
     },
-    [frameFor, lookOf, paperPainter, sheets],
+    [frameFor, lookOf, paperPainter, sheets, baseKeyOf],
   );
+
+  const turnLayer = useMemo(() => new PageTurnLayer(), []);
+  useEffect(() => () => turnLayer.dispose(), [turnLayer]);
+  frameRepaintRef.current = () => {
+    const layout = layoutRef.current;
+    if (!layout) {
+      repaintRef.current?.();
+      return;
+    }
+    const frame = frameFor(layout);
+    if (baseKeyOf(frame) !== paintedBase.current) repaintRef.current?.();
+    const layer = turnLayerRef.current;
+    const clip = turnClipRef.current;
+    const canvas = turnCanvasRef.current;
+    const shadow = turnShadowRef.current;
+    const fold = turnFoldRef.current;
+    if (!layer || !clip || !canvas || !shadow || !fold) return;
+    const turning = turnPages(frame);
+    const rightToLeft = frame.vertical;
+    try {
+      turnLayer.update(
+        { layer, clip, canvas, shadow, fold },
+        {
+          layout,
+          rightToLeft,
+          progress: turning ? frame.turn.progress : null,
+          animation: state.turnAnimation,
+          geometryAt: (progress) =>
+            turnOverlayGeometry(layout.width, {
+              visibleFraction: turning?.forward ? 1 - progress : progress,
+              rightToLeft,
+              paperColor: paperPageColor(frame.paperTone),
+              isNight: frame.paperTone === "night",
+            }),
+          pageKey: turning ? baseKeyOf({ ...frame, shown: turning.turning, turn: RESTING }) : "",
+          pixelRatio: typeof window === "undefined" ? 1 : window.devicePixelRatio || 1,
+          paintPage: (c) => {
+            if (!turning) return;
+            const pageIndex = turning.turning;
+            sheets.draw(c, lookOf(frame, pageIndex), (t) =>
+              paintSheet(t, frame, pageIndex, canvasTextMeasure, paperPainter),
+            );
+          },
+        },
+      );
+    } catch (error) {
+      reportError("audiobook-paint", error);
+    }
+  };
 
   // Once a page rests, its neighbours are painted in idle time so a turn's first frame only copies.
   const [index, count] = shown;
@@ -341,6 +425,13 @@ export function AudiobookPaginatedReader(props: AudiobookPaginatedReaderProps) {
       onContextMenu={gestures.onContextMenu}
     >
       <PaintCanvas paint={paint} repaintRef={repaintRef} className="audiobook-reader-canvas" />
+      <div ref={turnLayerRef} className="audiobook-turn-layer" aria-hidden="true">
+        <div ref={turnShadowRef} className="audiobook-turn-band" />
+        <div ref={turnClipRef} className="audiobook-turn-clip">
+          <canvas ref={turnCanvasRef} className="audiobook-turn-page" />
+        </div>
+        <div ref={turnFoldRef} className="audiobook-turn-band" />
+      </div>
       {page && (
         <section className="audiobook-reader-text" aria-label={pageLabel}>
           {page.textLines.map((line, i) => (

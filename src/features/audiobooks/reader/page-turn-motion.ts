@@ -8,7 +8,7 @@ export interface TurnState {
   readonly progress: number;
 }
 
-interface TurnAnimation {
+export interface TurnAnimation {
   readonly from: number;
   readonly to: number;
   readonly durationMs: number;
@@ -51,6 +51,11 @@ export class PageTurnMotion {
 
   get animating(): boolean {
     return this.#animation !== null;
+  }
+
+  /** The running animation, one object for its whole run; null while dragged or at rest. */
+  get animation(): Readonly<TurnAnimation> | null {
+    return this.#animation;
   }
 
   get target(): number | null {

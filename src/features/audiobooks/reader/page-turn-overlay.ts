@@ -1,5 +1,7 @@
 // The turning page: a flat slice of the page that shrinks towards its binding, a shadow cast
-// just outside its free edge and a fold highlight just inside it.
+// just outside its free edge and a fold highlight just inside it. The slice and bands are layers
+// moved by transforms over the page beneath, so a frame of a turn paints no pixels: repainting a
+// page-sized canvas each frame cost more than the frame on a slow phone.
 import { type Argb, cssColor, lerpArgb, withAlpha } from "../../../skins/theme-color-tokens";
 
 export interface TurnOverlayInput {
@@ -30,6 +32,9 @@ export interface TurnOverlayGeometry {
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
+/** The widest the shadow and the fold grow, in page units. */
+export const SHADOW_MAX = 44;
+export const FOLD_MAX = 34;
 const BLACK = 0xff000000;
 const WHITE = 0xffffffff;
 
@@ -51,8 +56,8 @@ export function turnOverlayGeometry(width: number, input: TurnOverlayInput): Tur
   if (!(v > 0.01 && v < 0.99)) return { edge: e, slice, shadow: null, fold: null };
 
   const s = Math.sin(Math.PI * (1 - v));
-  const f = Math.min(34, 10 + 28 * s);
-  const sw = Math.min(44, 12 + 34 * s);
+  const f = Math.min(FOLD_MAX, 10 + 28 * s);
+  const sw = Math.min(SHADOW_MAX, 12 + 34 * s);
   const night = input.isNight;
   const shadowStops: (readonly [number, string])[] = [
     [0, cssColor(BLACK, night ? 0.55 : 0.24)],
@@ -78,30 +83,38 @@ export function turnOverlayGeometry(width: number, input: TurnOverlayInput): Tur
   return { edge: e, slice, shadow, fold };
 }
 
-function fillBand(ctx: CanvasRenderingContext2D, band: GradientBand, height: number): void {
-  const gradient = ctx.createLinearGradient(band.from, 0, band.to, 0);
-  for (const [offset, color] of band.stops) gradient.addColorStop(offset, color);
-  ctx.fillStyle = gradient;
-  ctx.fillRect(band.left, 0, band.width, height);
+/** The band's colours as a CSS gradient across an element as wide as its widest. */
+export function bandGradient(band: GradientBand): string {
+  const stops = band.stops.map(([offset, color]) => `${color} ${Math.round(offset * 1000) / 10}%`);
+  return `linear-gradient(${band.to >= band.from ? "to right" : "to left"}, ${stops.join(", ")})`;
 }
 
-/** Shadow, the clipped turning page (painted by `paintPage`), then the fold. */
-export function paintTurnOverlay(
-  ctx: CanvasRenderingContext2D,
-  size: { readonly width: number; readonly height: number },
-  input: TurnOverlayInput,
-  paintPage: (ctx: CanvasRenderingContext2D) => void,
-): void {
-  const geometry = turnOverlayGeometry(size.width, input);
-  if (geometry.shadow) fillBand(ctx, geometry.shadow, size.height);
+/** Where the turn's layers stand, in CSS pixels over the page's box. */
+export interface TurnLayerPlacement {
+  /**
+   * The slice's clip box is one page wide, shifted by `clipX`, with the page inside shifted back:
+   * what shows is the part of the page the clip box still covers.
+   */
+  readonly clipX: number;
+  readonly sliceShown: boolean;
+  readonly shadow: { readonly x: number; readonly scaleX: number } | null;
+  readonly fold: { readonly x: number; readonly scaleX: number } | null;
+}
+
+export function turnLayerPlacement(
+  geometry: TurnOverlayGeometry,
+  width: number,
+  scale: number,
+  rightToLeft: boolean,
+): TurnLayerPlacement {
   const { left, right } = geometry.slice;
-  if (right > left) {
-    ctx.save();
-    ctx.beginPath();
-    ctx.rect(left, 0, right - left, size.height);
-    ctx.clip();
-    paintPage(ctx);
-    ctx.restore();
-  }
-  if (geometry.fold) fillBand(ctx, geometry.fold, size.height);
+  const clipX = (rightToLeft ? left : right - width) * scale;
+  const band = (b: GradientBand | null, widest: number) =>
+    b && b.width > 0 ? { x: b.left * scale, scaleX: b.width / widest } : null;
+  return {
+    clipX,
+    sliceShown: right > left,
+    shadow: band(geometry.shadow, SHADOW_MAX),
+    fold: band(geometry.fold, FOLD_MAX),
+  };
 }

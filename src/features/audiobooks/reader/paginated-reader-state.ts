@@ -20,7 +20,7 @@ import {
 import { targetPage } from "../../../domain/audiobooks/audiobook-sentence-pacing";
 import { reportError } from "../../../lib/report-error";
 import type { Clock, TimerHandle } from "../../../platform/clock";
-import { PageTurnMotion, type TurnState } from "./page-turn-motion";
+import { PageTurnMotion, type TurnAnimation, type TurnState } from "./page-turn-motion";
 import type { PageLayout, ReaderHost, ReaderInputs } from "./reader-inputs";
 import {
   clamp,
@@ -87,6 +87,10 @@ export class PaginatedReaderState {
 
   get turn(): TurnState {
     return this.#turn.state;
+  }
+
+  get turnAnimation(): Readonly<TurnAnimation> | null {
+    return this.#turn.animation;
   }
 
   get isDragging(): boolean {

@@ -1,7 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { AudiobookPaperMaterial } from "../../../domain/audiobooks/audiobook-reader-modes";
 import { recordingCanvas } from "../../../ui/recording-canvas";
-import { paintTurnOverlay, turnOverlayGeometry } from "./page-turn-overlay";
+import {
+  bandGradient,
+  FOLD_MAX,
+  SHADOW_MAX,
+  turnLayerPlacement,
+  turnOverlayGeometry,
+} from "./page-turn-overlay";
 import { paintPaperTexture, washiCounts } from "./paper-texture-painter";
 
 const CREAM = 0xfff7f0e0;
@@ -47,32 +53,47 @@ describe("turn overlay", () => {
     expect(night.shadow?.stops[0][1]).toBe("rgba(0, 0, 0, 0.55)");
   });
 
-  it("paints the page clipped to the slice between the shadow and the fold, and no page when none is left", () => {
-    const { context, calls } = recordingCanvas();
-    let pagePaints = 0;
-    paintTurnOverlay(
-      context,
-      { width: 400, height: 600 },
-      { ...base, visibleFraction: 0.5, rightToLeft: false },
-      () => {
-        pagePaints += 1;
-        context.fillText("page", 0, 0);
-      },
+  it.each([
+    // visible fraction, right to left, scale
+    [0.5, false, 1],
+    [0.2, false, 2],
+    [0.25, true, 1],
+    [0.7, true, 0.5],
+    [0, false, 1],
+  ] as const)(
+    "places the slice's clip box to show just the slice: fraction %s, right to left %s, scale %s",
+    (v, rtl, scale) => {
+      const g = turnOverlayGeometry(400, { ...base, visibleFraction: v, rightToLeft: rtl });
+      const place = turnLayerPlacement(g, 400, scale, rtl);
+      // The clip box spans one page from clipX; the page sits at 0 inside the layer's page box.
+      const shown = [Math.max(0, place.clipX), Math.min(400 * scale, place.clipX + 400 * scale)];
+      expect(shown).toEqual([g.slice.left * scale, g.slice.right * scale]);
+      expect(place.sliceShown).toBe(g.slice.right > g.slice.left);
+    },
+  );
+
+  it("stretches each band from its widest and runs its gradient from the edge", () => {
+    const g = turnOverlayGeometry(400, { ...base, visibleFraction: 0.5, rightToLeft: false });
+    const place = turnLayerPlacement(g, 400, 2, false);
+    expect(place.shadow).toEqual({ x: 400, scaleX: 1 });
+    expect(place.fold).toEqual({ x: 332, scaleX: 1 });
+    expect(bandGradient(g.shadow!)).toBe(
+      "linear-gradient(to right, rgba(0, 0, 0, 0.24) 0%, rgba(0, 0, 0, 0.08) 50%, rgba(0, 0, 0, 0) 100%)",
     );
-    const names = calls
-      .map((c) => c.name)
-      .filter((n) => ["fillRect", "rect", "clip", "fillText"].includes(n));
-    expect(names).toEqual(["fillRect", "rect", "clip", "fillText", "fillRect"]);
-    expect(calls.find((c) => c.name === "rect")?.args).toEqual([0, 0, 200, 600]);
-    paintTurnOverlay(
-      context,
-      { width: 400, height: 600 },
-      { ...base, visibleFraction: 0, rightToLeft: false },
-      () => {
-        pagePaints += 1;
-      },
-    );
-    expect(pagePaints).toBe(1);
+    expect(bandGradient(g.fold!)).toMatch(/^linear-gradient\(to left, #d4cec1 0%, #fbf8f1 32%, /);
+    const narrow = turnOverlayGeometry(400, { ...base, visibleFraction: 0.95, rightToLeft: true });
+    const placed = turnLayerPlacement(narrow, 400, 1, true);
+    expect(placed.shadow?.scaleX).toBeCloseTo(narrow.shadow!.width / SHADOW_MAX);
+    expect(placed.fold?.scaleX).toBeCloseTo(narrow.fold!.width / FOLD_MAX);
+    expect(bandGradient(narrow.shadow!)).toMatch(/^linear-gradient\(to left, /);
+    expect(
+      turnLayerPlacement(
+        turnOverlayGeometry(400, { ...base, visibleFraction: 1, rightToLeft: false }),
+        400,
+        1,
+        false,
+      ),
+    ).toMatchObject({ shadow: null, fold: null });
   });
 });
 

@@ -1,5 +1,6 @@
-// One frame of the reader: the shown page on its paper, or during a turn the page beneath with the
-// turning page's slice over it. A pure function of the frame; the canvas component only calls it.
+// One frame of the reader's canvas: the shown page on its paper, or during a turn the page beneath;
+// the turning page lies over it on a layer of its own. A pure function of the frame; the canvas
+// component only calls it.
 
 import {
   paperHighlightColor,
@@ -12,7 +13,6 @@ import type { AudiobookPaperMaterial } from "../../../domain/audiobooks/audioboo
 import { cssColor } from "../../../skins/theme-color-tokens";
 import { paintBookPage } from "./book-page-painter";
 import { BOOK_SERIF } from "./canvas-text-measure";
-import { paintTurnOverlay } from "./page-turn-overlay";
 import type { PaperTextureInput } from "./paper-texture-painter";
 import { paintSentenceHighlights } from "./sentence-highlight-painter";
 
@@ -115,6 +115,25 @@ export function paperInput(
   };
 }
 
+/** During a turn, the page lying beneath and the page turning over it; null at rest. */
+export function turnPages(
+  frame: Pick<ReaderFrame, "pages" | "shown" | "turn">,
+): { readonly beneath: number; readonly turning: number; readonly forward: boolean } | null {
+  const { turn } = frame;
+  const target = turn.target;
+  if (frame.pages.length === 0 || target === null || turn.progress <= 0.001 || turn.direction === 0)
+    return null;
+  const forward = turn.direction === 1;
+  return forward
+    ? { beneath: target, turning: frame.shown, forward }
+    : { beneath: frame.shown, turning: target, forward };
+}
+
+/** The page the canvas shows: the shown page, or during a turn the one beneath. */
+export function basePage(frame: Pick<ReaderFrame, "pages" | "shown" | "turn">): number {
+  return turnPages(frame)?.beneath ?? frame.shown;
+}
+
 export function paintReaderFrame(
   ctx: CanvasRenderingContext2D,
   view: { readonly width: number; readonly height: number },
@@ -124,11 +143,6 @@ export function paintReaderFrame(
   drawSheet?: SheetDrawer,
 ): void {
   const { layout } = frame;
-  const sheet = (c: CanvasRenderingContext2D, pageIndex: number) => {
-    const paint = (target: CanvasRenderingContext2D) => paintSheet(target, frame, pageIndex, measure, paper);
-    if (drawSheet) drawSheet(c, pageIndex, paint);
-    else paint(c);
-  };
   if (layout.scale !== 1 || layout.offsetX !== 0 || layout.offsetY !== 0) {
     ctx.fillStyle = cssColor(paperPageColor(frame.paperTone));
     ctx.fillRect(0, 0, view.width, view.height);
@@ -139,27 +153,9 @@ export function paintReaderFrame(
   ctx.beginPath();
   ctx.rect(0, 0, layout.width, layout.height);
   ctx.clip();
-  const { turn } = frame;
-  const target = turn.target;
-  const turning = target !== null && turn.progress > 0.001 && turn.direction !== 0;
-  if (frame.pages.length === 0 || !turning) {
-    sheet(ctx, frame.shown);
-  } else {
-    const forward = turn.direction === 1;
-    const beneath = forward ? target : frame.shown;
-    const turningPage = forward ? frame.shown : target;
-    sheet(ctx, beneath);
-    paintTurnOverlay(
-      ctx,
-      layout,
-      {
-        visibleFraction: forward ? 1 - turn.progress : turn.progress,
-        rightToLeft: frame.vertical,
-        paperColor: paperPageColor(frame.paperTone),
-        isNight: frame.paperTone === "night",
-      },
-      (c) => sheet(c, turningPage),
-    );
-  }
+  const pageIndex = basePage(frame);
+  const paint = (target: CanvasRenderingContext2D) => paintSheet(target, frame, pageIndex, measure, paper);
+  if (drawSheet) drawSheet(ctx, pageIndex, paint);
+  else paint(ctx);
   ctx.restore();
 }
