@@ -233,25 +233,32 @@ export function StudyReportCount({ count, label, color }: { count: number; label
   );
 }
 
+/** The track colour of a meter in the current look. */
+export function useMeterTrack(): string {
+  return withAlpha(usePaperLook().outlineVariant, 0.5);
+}
+
 /** A label, a bar over the free width and a duration: the statistics screen's meter row. */
 export const Meter = memo(function Meter({
   label,
   value,
   maximum,
   color,
+  track,
 }: {
   label: string;
   value: number;
   maximum: number;
   color: string;
+  /** `useMeterTrack`, asked once by the list of meters rather than by each. */
+  track: string;
 }) {
-  const look = usePaperLook();
   const duration = useStudyDuration();
   const fraction = maximum > 0 ? Math.min(1, Math.max(0, value / maximum)) : 0;
   return (
     <div className="row align-center report-meter" data-testid="report-meter" data-label={label}>
       <span className="report-meter-label">{label}</span>
-      <Bar value={fraction} color={color} track={withAlpha(look.outlineVariant, 0.5)} height={6} />
+      <Bar value={fraction} color={color} track={track} height={6} />
       <span className="report-meter-value">{duration(value)}</span>
     </div>
   );

@@ -6,7 +6,14 @@ import type { JsonMap } from "../../domain/json-map";
 import { comparison, weekdayAverages } from "../../domain/study-reports/stats-rules";
 import type { StudyRange, StudySpan } from "../../domain/study-statistics";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { Meter, ReportCard, useReportDates, useSegmentColors, useStudyDuration } from "./report-parts";
+import {
+  Meter,
+  ReportCard,
+  useMeterTrack,
+  useReportDates,
+  useSegmentColors,
+  useStudyDuration,
+} from "./report-parts";
 import { Breakdown, Counts } from "./study-span-figures";
 import { sameNumbers } from "./use-kept";
 import "../../ui/layout.css";
@@ -54,6 +61,7 @@ const WeekdayMeters = memo(
   function WeekdayMeters({ averages }: { averages: readonly number[] }) {
     const dates = useReportDates();
     const colors = useSegmentColors();
+    const track = useMeterTrack();
     const top = Math.max(...averages);
     return (
       <ReportCard title="一周里哪天学得多" icon="calendar" testId="stats-weekdays">
@@ -65,6 +73,7 @@ const WeekdayMeters = memo(
             value={value}
             maximum={top}
             color={colors[0]}
+            track={track}
           />
         ))}
       </ReportCard>
@@ -83,6 +92,7 @@ const DAY_PARTS = [
 export const DayPartCard = memo(function DayPartCard({ current }: { current: StudySpan }) {
   const { t } = useStudyLanguage();
   const colors = useSegmentColors();
+  const track = useMeterTrack();
   return (
     <ReportCard title="一天里什么时候学" icon="timer" testId="stats-day-parts">
       {DAY_PARTS.map(([label, key], index) => (
@@ -92,6 +102,7 @@ export const DayPartCard = memo(function DayPartCard({ current }: { current: Stu
           value={current.totals[key] ?? 0}
           maximum={current.totals.seconds}
           color={colors[index]}
+          track={track}
         />
       ))}
     </ReportCard>

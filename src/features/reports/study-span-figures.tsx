@@ -4,13 +4,14 @@
 import { SEGMENT_LABELS, shownSegments } from "../../domain/study-reports/study-segments";
 import type { StudySpan } from "../../domain/study-statistics";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { Meter, useSegmentColors } from "./report-parts";
+import { Meter, useMeterTrack, useSegmentColors } from "./report-parts";
 import "../../ui/layout.css";
 import "./study-stats-screen.css";
 
 export function Breakdown({ span }: { span: StudySpan }) {
   const { t } = useStudyLanguage();
   const colors = useSegmentColors();
+  const track = useMeterTrack();
   const shown = shownSegments(span.segments);
   if (shown.length === 0) return <span className="study-stats-empty">{t("这段时间还没有学习记录")}</span>;
   return (
@@ -22,6 +23,7 @@ export function Breakdown({ span }: { span: StudySpan }) {
           value={span.segments[index]}
           maximum={span.totals.seconds}
           color={colors[index]}
+          track={track}
         />
       ))}
     </div>
