@@ -7,6 +7,7 @@ import {
   type CSSProperties,
   createContext,
   type ReactNode,
+  startTransition,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -40,6 +41,57 @@ export function useSheetRoute<T = unknown>(): SheetRoute<T> | null {
 const EASE_OUT_CUBIC = "cubic-bezier(0.215, 0.61, 0.355, 1)";
 const EASE_IN_CUBIC = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
 
+/** The rehearsal in the overlay, if one is under way: removing it ends it. */
+let rehearsal: (() => void) | null = null;
+
+/**
+ * Draws the sheet `builder` gives once, unseen and out of reach, and takes it away two frames
+ * later. A sheet's first opening pays for compiling its code, matching its style rules and finding
+ * the faces for its text; done in an idle moment beforehand, the learner's tap pays none of it.
+ * The copy is hidden, inert and aria-hidden, so it takes no focus, input or assistive-tech
+ * attention, and any sheet that opens ends it first.
+ */
+export function rehearsePaperSheet(
+  paper: PaperContext,
+  builder: (sheet: SheetRoute<unknown>) => ReactNode,
+): void {
+  const overlay = paper.overlay;
+  if (!overlay || rehearsal) return;
+  const { width, height } = overlay.size();
+  const route: SheetRoute<unknown> = { close: () => {} };
+  let frame = 0;
+  let handle: { remove(): void } | null = null;
+  const end = () => {
+    cancelAnimationFrame(frame);
+    handle?.remove();
+    if (rehearsal === end) rehearsal = null;
+  };
+  rehearsal = end;
+  // A transition, so React renders the copy in slices a tap can cut into.
+  startTransition(() => {
+    handle = overlay.insert(
+      <div className="paper-sheet-rehearsal" inert aria-hidden="true">
+        <CallerLook paper={paper}>
+          <SheetRouteContext.Provider value={route}>
+            <SheetFrame
+              form={paperSheetForm(width, height)}
+              bindClose={() => {}}
+              onClosed={() => {}}
+              onMounted={() => {
+                frame = requestAnimationFrame(() => {
+                  frame = requestAnimationFrame(end);
+                });
+              }}
+            >
+              {builder(route)}
+            </SheetFrame>
+          </SheetRouteContext.Provider>
+        </CallerLook>
+      </div>,
+    );
+  });
+}
+
 /**
  * Opens a sheet in the form that suits the screen and completes with the value it was closed
  * with, or undefined when dismissed (barrier tap, drag down, back button).
@@ -50,6 +102,7 @@ export function showPaperSheet<T>(
 ): Promise<T | undefined> {
   const overlay = paper.overlay;
   if (!overlay) return Promise.resolve(undefined);
+  rehearsal?.();
   const { width, height } = overlay.size();
   const form = paperSheetForm(width, height);
   return new Promise<T | undefined>((resolve) => {
@@ -87,11 +140,13 @@ function SheetFrame({
   form,
   bindClose,
   onClosed,
+  onMounted,
   children,
 }: {
   form: "card" | "bottomSheet";
   bindClose: (close: (value: unknown) => void) => void;
   onClosed: (value: unknown) => void;
+  onMounted?: () => void;
   children: ReactNode;
 }) {
   const look = usePaperLook();
@@ -119,6 +174,8 @@ function SheetFrame({
     const frame = requestAnimationFrame(() => setShown(true));
     return () => cancelAnimationFrame(frame);
   }, []);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the frame is in the page
+  useEffect(() => onMounted?.(), []);
 
   const visible = shown && !closing;
   const barrier = (

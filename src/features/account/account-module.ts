@@ -3,7 +3,7 @@
 
 import { reportError } from "../../lib/report-error";
 import { defineModule, provide } from "../../shared/modules/area-module";
-import { accountOpenerService } from "../../shared/modules/profile-slots";
+import { accountOpenerService, accountWarmUpService } from "../../shared/modules/profile-slots";
 import { warmInterfaceFaces } from "../../skins/face-warmup";
 import { AccountServices, accountServices } from "./account-services";
 
@@ -39,22 +39,72 @@ function whenIdle(run: () => void): void {
   else setTimeout(run, IDLE_TIMEOUT_MS);
 }
 
+interface AccountLoads {
+  readonly pages: () => Promise<AccountPages>;
+  /** The sign-in step's font slices, once its code has asked for them. */
+  faces: Promise<void>;
+  warmed: boolean;
+}
+
+// One load per services object, shared by the opener and its warm-up.
+const loadsOf = new WeakMap<AccountServices, AccountLoads>();
+
+function accountLoads(services: AccountServices): AccountLoads {
+  let loads = loadsOf.get(services);
+  if (!loads) {
+    const made: AccountLoads = {
+      faces: Promise.resolve(),
+      warmed: false,
+      pages: accountPagesLoader(whenIdle, async () => {
+        const loaded = await import("./account-page");
+        // The sign-in sheet's font slices come with its code, so none arrives as it opens.
+        made.faces = warmInterfaceFaces(loaded.signInText()).catch((error: unknown) =>
+          reportError("account", error),
+        );
+        return loaded;
+      }),
+    };
+    loads = made;
+    loadsOf.set(services, loads);
+  }
+  return loads;
+}
+
+/** The next idle period with time to spare; none comes while the page stays busy. */
+function whenCalm(run: () => void): void {
+  if (typeof requestIdleCallback === "function") requestIdleCallback(run);
+  else setTimeout(run, IDLE_TIMEOUT_MS);
+}
+
 export const accountModule = defineModule<AccountServices>({
   area: "account",
   services: accountServices,
   create: ({ kernel }) => new AccountServices((path) => kernel.assets.loadText(path)),
   provides: [
     provide(accountOpenerService, (services) => {
-      const pages = accountPagesLoader(whenIdle, async () => {
-        const loaded = await import("./account-page");
-        // The sign-in sheet's font slices come with its code, so none arrives as it opens.
-        warmInterfaceFaces(loaded.signInText()).catch((error: unknown) => reportError("account", error));
-        return loaded;
-      });
+      const { pages } = accountLoads(services);
       return async (from, account) => {
         const { openAccount } = await pages();
         await openAccount(from, account, services);
       };
+    }),
+    provide(accountWarmUpService, (services) => (from, account) => {
+      const loads = accountLoads(services);
+      if (loads.warmed) return;
+      loads.warmed = true;
+      // The sheet is drawn once its code and faces are in, so it meets the faces it will open with.
+      // A failed load is the preload's, which reports it; a later card asks again.
+      whenIdle(() => {
+        loads
+          .pages()
+          .then(async (loaded) => {
+            await loads.faces;
+            whenCalm(() => loaded.rehearseAccount(from, account, services));
+          })
+          .catch(() => {
+            loads.warmed = false;
+          });
+      });
     }),
   ],
 });

@@ -6,7 +6,7 @@ import { type ReactNode, useRef, useState } from "react";
 import type { PaperContext } from "../../design_system/paper/paper-context";
 import { PaperPromptChoice, showPaperConfirmation } from "../../design_system/paper/paper-prompts";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
-import { showPaperSheet } from "../../design_system/paper/paper-sheet";
+import { rehearsePaperSheet, showPaperSheet } from "../../design_system/paper/paper-sheet";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
 import { accountError } from "../../domain/account/account-failure";
 import { dateTimeFormat } from "../../domain/intl-formats";
@@ -237,6 +237,14 @@ export function AccountPage({ account, services, paper, navigator, preferences }
       </div>
     </div>
   );
+}
+
+/** Draws a guest's sign-in sheet once, unseen, so the first tap on the card finds it warm. */
+export function rehearseAccount(from: AccountOpenFrom, account: AccountStore, services: AccountServices) {
+  if (account.userID !== null) return;
+  rehearsePaperSheet(from.paper, () => (
+    <AuthFlow account={account} standalone services={services} paper={from.paper} close={null} />
+  ));
 }
 
 /** A guest gets the sign-in sheet; a signed-in learner the account page. */

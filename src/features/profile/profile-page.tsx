@@ -2,7 +2,7 @@
 // learner's figures and study pages, and the way to settings, data, feedback and the about page.
 // The page keeps nothing: every figure is computed from the record documents when it draws.
 
-import type { ReactNode } from "react";
+import { type ReactNode, useEffect } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { ContentMode, LearningModule } from "../../domain/content-modes";
 import { estimatedStudyJournal } from "../../domain/study-statistics";
@@ -13,6 +13,7 @@ import type { SlotKey } from "../../shared/modules/area-module";
 import { SlotViews, useModulesIfAny } from "../../shared/modules/module-scope";
 import {
   accountOpenerService,
+  accountWarmUpService,
   favoriteCountService,
   type ProfileSlotProps,
   profileDashboard,
@@ -88,6 +89,11 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
   const [hours, minutes] = hoursAndMinutes(figures.studySeconds);
   const favorites = useFavoriteCount(records, mode);
   const openAccount = useProvidedService(accountOpenerService);
+  const warmAccount = useProvidedService(accountWarmUpService);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once per account; the warm-up runs once
+  useEffect(() => {
+    if (account && warmAccount) warmAccount({ navigator, paper, preferences }, account);
+  }, [account, warmAccount]);
   const slotProps: ProfileSlotProps | null = account ? { records, account, preferences, dailyGoal } : null;
   const filled = (slot: SlotKey<ProfileSlotProps>) =>
     (modules?.slot(slot as SlotKey<unknown>).length ?? 0) > 0;

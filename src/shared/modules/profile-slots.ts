@@ -62,3 +62,12 @@ export type AccountOpener = (from: AccountOpenFrom, account: AccountStore) => Pr
 
 /** Provided by the area that owns the account pages; the profile's account card calls it. */
 export const accountOpenerService = serviceKey<AccountOpener>("openAccount");
+
+/**
+ * Readies what the opener shows, in idle time, so the first tap on the account card is quick; the
+ * card asks once it is on screen.
+ */
+export type AccountOpenerWarmUp = (from: AccountOpenFrom, account: AccountStore) => void;
+
+/** Provided beside `accountOpenerService`. */
+export const accountWarmUpService = serviceKey<AccountOpenerWarmUp>("warmAccount");
