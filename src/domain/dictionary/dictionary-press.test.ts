@@ -88,6 +88,10 @@ describe("dictionarySentencePieces", () => {
     const long = "あ".repeat(20);
     const pieces = dictionarySentencePieces(long);
     expect(Math.max(...[...pieces].map((p) => p.length))).toBe(12);
+    // A rune outside the basic plane is one rune of a piece, never half of one.
+    expect([...dictionarySentencePieces("3𠮟る")].sort()).toEqual(
+      ["3𠮟", "3𠮟る", "𠮟", "𠮟る", "る"].sort(),
+    );
   });
 });
 

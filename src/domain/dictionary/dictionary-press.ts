@@ -99,10 +99,14 @@ export function dictionarySentence(text: string, wordSteps: WordSteps): Dictiona
 /** Exactly the strings the segmentation of `runes` may ask the word test about. */
 function piecesOf(runes: readonly number[]): Set<string> {
   const pieces = new Set<string>();
+  const chars = runes.map((rune) => String.fromCodePoint(rune));
   for (let i = 0; i < runes.length; i++) {
+    // Each piece is the one before it and one more rune.
+    let piece = "";
     for (let j = i; j < runes.length && j - i < MAX_WORD_RUNES && isWordRune(runes[j]); j++) {
+      piece += chars[j];
       if (j === i && isDictionaryDigit(runes[i])) continue;
-      pieces.add(stringOf(runes, i, j + 1));
+      pieces.add(piece);
     }
   }
   return pieces;
