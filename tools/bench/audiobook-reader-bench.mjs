@@ -21,6 +21,8 @@ const BOOK = "hoshi_no_tegami";
 const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)] ?? 0;
 const p95 = (v) => [...v].sort((a, b) => a - b)[Math.min(v.length - 1, Math.floor(v.length * 0.95))] ?? 0;
 const f = (n) => n.toFixed(1);
+// Frames that missed their vsync: an interval past one and a half of the display's 16.7 ms.
+const late = (gaps) => gaps.filter((gap) => gap > 25).length;
 
 // The production build has no "?gateway=" query: its deployed hosts are routed to the local gateway.
 const GATEWAY_HOSTS = { global: "api.sorane.example", domestic: "api-cn.sorane.example" };
@@ -219,7 +221,7 @@ try {
     `chapter tap to first painted page from cache: ${f(median(chapter.plain))} ms; 4x CPU throttle ${f(median(chapter.throttled))} ms (floor, bare tap to frame: ${f(median(floor))} ms)`,
   );
   console.log(
-    `page-turn frames at 4x throttle, ${pages} pages: p95 ${f(p95(turned))} ms, longest ${f(Math.max(...turned))} ms (floor, idle page: p95 ${f(p95(idle))} ms, longest ${f(Math.max(...idle))} ms)`,
+    `page-turn frames at 4x throttle, ${pages} pages: p95 ${f(p95(turned))} ms, longest ${f(Math.max(...turned))} ms, ${late(turned)} of ${turned.length} frames late (floor, idle page: p95 ${f(p95(idle))} ms, longest ${f(Math.max(...idle))} ms, ${late(idle)} of ${idle.length} late)`,
   );
   console.log(
     `tab tap to ready shelf of ${bigCount} books, warm: median ${f(median(bigTimes.slice(1)))} ms (floor, the sample shelf's ${f(median(shelfTimes.slice(1)))} ms)`,
