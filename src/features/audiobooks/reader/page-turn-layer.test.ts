@@ -66,6 +66,38 @@ describe("the turning page's layers", () => {
     expect(players.every((p) => p.cancel.mock.calls.length === 1)).toBe(true);
   });
 
+  it.each([
+    {
+      change: "a relayout",
+      over: { layout: { width: 300, height: 450, scale: 1, offsetX: 10, offsetY: 0 } },
+    },
+    { change: "a new highlight on the turning page", over: { pageKey: "page-1-lit" } },
+    { change: "a new screen density", over: { pixelRatio: 3 } },
+  ])("makes a running turn's animation again after $change, from where it has got to", ({ over }) => {
+    const { made, players, paints } = elements();
+    const layer = new PageTurnLayer();
+    const animation = { from: 0, to: 1, durationMs: 780, curve: easeOutCubic, elapsedMs: 0 };
+    layer.update(made, view({ progress: 0, animation }, paints));
+    animation.elapsedMs = 390;
+    layer.update(made, view({ progress: 0.5, animation, ...over }, paints));
+    expect(players.slice(0, 4).every((p) => p.cancel.mock.calls.length === 1)).toBe(true);
+    expect(players.slice(4).map((p) => [p.element, p.currentTime])).toEqual([
+      [made.clip, 390],
+      [made.canvas, 390],
+      [made.shadow, 390],
+      [made.fold, 390],
+    ]);
+    // Each change alters the turning page's pixels, so it is painted again.
+    expect(paints.mock.calls.length).toBe(2);
+    const width = (over.layout?.width ?? 400) * (over.layout?.scale ?? 1);
+    expect([made.layer.style.width, made.layer.style.left]).toEqual([
+      `${width}px`,
+      `${over.layout?.offsetX ?? 0}px`,
+    ]);
+    // The end of the new animation is a page's width over, in the new layout.
+    expect(players[4].frames.at(-1)).toEqual({ transform: `translateX(-${width}px)` });
+  });
+
   it("follows a drag by transforms alone and paints the page again only for a new page", () => {
     const { made, players, paints } = elements();
     const layer = new PageTurnLayer();

@@ -65,7 +65,12 @@ function transformsOf(place: TurnLayerPlacement): Transforms {
 export class PageTurnLayer {
   #paintedKey: string | null = null;
   readonly #written = new WeakMap<HTMLElement, Map<string, string>>();
-  #running: { readonly animation: object; readonly players: readonly Animation[] } | null = null;
+  #running: {
+    readonly animation: object;
+    /** The page and placement the animation was made for. */
+    readonly drawn: string;
+    readonly players: readonly Animation[];
+  } | null = null;
 
   /** Writes only values that changed, so a frame of a drag touches nothing but transforms. */
   #put(element: HTMLElement, property: string, value: string): void {
@@ -88,7 +93,18 @@ export class PageTurnLayer {
     const { layer, clip, canvas, shadow, fold } = elements;
     const { layout, progress } = view;
     const animation = progress === null ? null : view.animation;
-    if (this.#running && this.#running.animation === animation) return;
+    // A relayout or a new highlight mid-turn makes the animation again from where it has got to.
+    const drawn = [
+      view.pageKey,
+      layout.width,
+      layout.height,
+      layout.scale,
+      layout.offsetX,
+      layout.offsetY,
+      view.pixelRatio,
+      view.rightToLeft,
+    ].join("|");
+    if (this.#running && this.#running.animation === animation && this.#running.drawn === drawn) return;
     this.#stopAnimations();
     if (progress === null) {
       this.#put(layer, "visibility", "hidden");
@@ -165,7 +181,7 @@ export class PageTurnLayer {
       player.currentTime = Math.min(animation.elapsedMs, animation.durationMs);
       return player;
     });
-    this.#running = { animation, players };
+    this.#running = { animation, drawn, players };
   }
 
   /** Ends any running animation (the reader goes). */
