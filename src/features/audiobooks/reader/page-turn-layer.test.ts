@@ -12,7 +12,12 @@ function elements() {
     shadow: document.createElement("div"),
     fold: document.createElement("div"),
   };
-  const players: { element: HTMLElement; frames: Keyframe[]; cancel: ReturnType<typeof vi.fn> }[] = [];
+  const players: {
+    element: HTMLElement;
+    frames: Keyframe[];
+    cancel: ReturnType<typeof vi.fn>;
+    currentTime: number;
+  }[] = [];
   for (const element of Object.values(made)) {
     element.animate = ((frames: Keyframe[]) => {
       const player = { element, frames, cancel: vi.fn(), currentTime: 0 };
