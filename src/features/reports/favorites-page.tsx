@@ -31,12 +31,12 @@ import {
 } from "../../shared/profile/profile-kit";
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { useStudyOption, useStudyPreferences } from "../../shared/study/study-options";
+import { useRecordFiles } from "../../shared/study/use-record-files";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { ExamFavorites, type FavoritesTab } from "./exam-favorites";
 import { FavoriteRow } from "./favorite-row";
 import { CHAPTER_FAILED, LOAD_FAILED, notice, openOr } from "./favorites-actions";
 import { SentenceTitle, unsaveSentence, useNoticeHost } from "./favorites-page-parts";
-import { useRecordDocuments } from "./report-records";
 import "../../ui/layout.css";
 import "./favorites-page.css";
 
@@ -74,7 +74,7 @@ const FAVORITE_FILES = [
 ];
 
 export function FavoritesPage({ records }: { records: Records }) {
-  useRecordDocuments(records, FAVORITE_FILES);
+  useRecordFiles(records, ...FAVORITE_FILES);
   const mode = useStudyOption((p) => p.contentMode, ContentMode.learning);
   const [tab, setTab] = useState<FavoritesTab>("reading");
   const docs = favoriteDocuments(records);

@@ -10,11 +10,11 @@ import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { LoadView } from "../../shared/study/load-view";
 import { StudyList } from "../../shared/study/study-list";
+import { useRecordFiles } from "../../shared/study/use-record-files";
 import { useClock } from "../../ui/clock-scope";
 import { PaintCanvas, type PaintSize } from "../../ui/paint-canvas";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { ReportCard, useReportDates } from "./report-parts";
-import { useRecordDocuments } from "./report-records";
 import { useReportsServices } from "./reports-services";
 import { paintRetentionLine, RETENTION_TARGET } from "./retention-line";
 import "../../ui/layout.css";
@@ -37,7 +37,7 @@ export function MemoryReportScreen({ records }: { records: Records }) {
 const REPORT_FILES = [RecordFile.sessions, RecordFile.journal];
 
 function MemoryReportBody({ records, shelf }: { records: Records; shelf: Map<string, string[]> }) {
-  const [sessions, journal] = useRecordDocuments(records, REPORT_FILES);
+  const [sessions, journal] = useRecordFiles(records, ...REPORT_FILES);
   const { t, prose } = useStudyLanguage();
   const look = usePaperLook();
   const dates = useReportDates();

@@ -16,9 +16,9 @@ import {
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { StudyList } from "../../shared/study/study-list";
+import { useRecordFiles } from "../../shared/study/use-record-files";
 import { useClock } from "../../ui/clock-scope";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { useRecordDocuments } from "./report-records";
 import { DayPartCard, SummaryCard, WeekdayCard } from "./study-range-cards";
 import { CalendarCard } from "./study-stats-calendar";
 import { TimelineCard } from "./study-stats-timeline";
@@ -42,7 +42,7 @@ const keepNames = (held: string[], names: string[]) =>
 
 /** The estimated journal, worked out again only when one of its four documents changed. */
 function useEstimatedJournal(records: Records): JsonMap {
-  const [journal, sessions, grammarPractice, reading] = useRecordDocuments(records, STATS_FILES);
+  const [journal, sessions, grammarPractice, reading] = useRecordFiles(records, ...STATS_FILES);
   const estimates = useMemo(
     () => studyEstimates(sessions, grammarPractice, reading),
     [sessions, grammarPractice, reading],
