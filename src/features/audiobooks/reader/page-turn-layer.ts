@@ -11,6 +11,7 @@ import {
   type TurnOverlayGeometry,
   turnLayerPlacement,
 } from "./page-turn-overlay";
+import type { PageLayout } from "./reader-inputs";
 
 export interface TurnLayerElements {
   readonly layer: HTMLDivElement;
@@ -21,13 +22,7 @@ export interface TurnLayerElements {
 }
 
 export interface TurnLayerView {
-  readonly layout: {
-    readonly width: number;
-    readonly height: number;
-    readonly scale: number;
-    readonly offsetX: number;
-    readonly offsetY: number;
-  };
+  readonly layout: PageLayout;
   readonly rightToLeft: boolean;
   /** How far the page has turned; null at rest, when the layer hides. */
   readonly progress: number | null;

@@ -14,6 +14,7 @@ import { cssColor } from "../../../skins/theme-color-tokens";
 import { paintBookPage } from "./book-page-painter";
 import { BOOK_SERIF } from "./canvas-text-measure";
 import type { PaperTextureInput } from "./paper-texture-painter";
+import type { PageLayout } from "./reader-inputs";
 import { paintSentenceHighlights } from "./sentence-highlight-painter";
 
 export interface ReaderFrame {
@@ -24,13 +25,7 @@ export interface ReaderFrame {
     readonly direction: -1 | 0 | 1;
     readonly progress: number;
   };
-  readonly layout: {
-    readonly width: number;
-    readonly height: number;
-    readonly scale: number;
-    readonly offsetX: number;
-    readonly offsetY: number;
-  };
+  readonly layout: PageLayout;
   readonly paperTone: string;
   readonly paperMaterial: AudiobookPaperMaterial;
   readonly vertical: boolean;
