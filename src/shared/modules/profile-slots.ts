@@ -65,7 +65,7 @@ export const accountOpenerService = serviceKey<AccountOpener>("openAccount");
 
 /**
  * Readies what the opener shows, in idle time, so the first tap on the account card is quick; the
- * card asks once it is on screen.
+ * card asks once it is built, which for a tab built ahead is while it is still hidden.
  */
 export type AccountOpenerWarmUp = (from: AccountOpenFrom, account: AccountStore) => void;
 
