@@ -53,6 +53,24 @@ describe("a rehearsed sheet", () => {
     expect(copies()).toHaveLength(1);
   });
 
+  it("is not drawn over a sheet that is open, and is drawn again once that sheet has closed", async () => {
+    let route: { close(value?: unknown): void } | null = null;
+    act(
+      () =>
+        void showPaperSheet(paper, (sheet) => {
+          route = sheet;
+          return form();
+        }),
+    );
+    act(() => rehearsePaperSheet(paper, form));
+    expect(copies()).toHaveLength(0);
+    act(() => route?.close());
+    await frames(20);
+    expect(screen.queryAllByTestId("paper-sheet")).toHaveLength(0);
+    act(() => rehearsePaperSheet(paper, form));
+    expect(copies()).toHaveLength(1);
+  });
+
   it("gives way at once to a sheet that opens, which is then the only one", async () => {
     act(() => rehearsePaperSheet(paper, form));
     act(() => void showPaperSheet(paper, form));

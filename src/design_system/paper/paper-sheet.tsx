@@ -43,6 +43,8 @@ const EASE_IN_CUBIC = "cubic-bezier(0.55, 0.055, 0.675, 0.19)";
 
 /** The rehearsal in the overlay, if one is under way: removing it ends it. */
 let rehearsal: (() => void) | null = null;
+/** Sheets open now; a rehearsal waits for none, so it never lies over one the learner is using. */
+let openSheets = 0;
 
 /**
  * Draws the sheet `builder` gives once, unseen and out of reach, and takes it away two frames
@@ -56,7 +58,7 @@ export function rehearsePaperSheet(
   builder: (sheet: SheetRoute<unknown>) => ReactNode,
 ): void {
   const overlay = paper.overlay;
-  if (!overlay || rehearsal) return;
+  if (!overlay || rehearsal || openSheets > 0) return;
   const { width, height } = overlay.size();
   const route: SheetRoute<unknown> = { close: () => {} };
   let frame = 0;
@@ -105,12 +107,14 @@ export function showPaperSheet<T>(
   rehearsal?.();
   const { width, height } = overlay.size();
   const form = paperSheetForm(width, height);
+  openSheets += 1;
   return new Promise<T | undefined>((resolve) => {
     let done = false;
     let requestClose: (value: T | undefined) => void = () => {};
     const finish = (value: T | undefined) => {
       if (done) return;
       done = true;
+      openSheets -= 1;
       resolve(value);
     };
     const route: SheetRoute<T> = { close: (value) => requestClose(value) };
