@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { AppSkin } from "../../skins/appearance-enums";
-import { paperLookFor, withAlpha } from "./paper-look";
+import { lookCssVariables, paperLookFor, withAlpha } from "./paper-look";
 
 describe("paperLookFor", () => {
   it.each([
@@ -22,5 +22,17 @@ describe("paperLookFor", () => {
   it("writes alpha colours", () => {
     expect(withAlpha("#1E4A68", 0.5)).toBe("rgba(30, 74, 104, 0.5)");
     expect(withAlpha("rgba(30, 74, 104, 0.2)", 0.5)).toBe("rgba(30, 74, 104, 0.5)");
+  });
+});
+
+describe("lookCssVariables", () => {
+  it("gives stylesheets every colour of the look under its kebab name", () => {
+    const look = paperLookFor(AppSkin.kotobaFarm, true);
+    const variables = lookCssVariables(look) as Record<string, string>;
+    for (const [role, value] of Object.entries(look)) {
+      if (typeof value !== "string" || (!value.startsWith("#") && !value.startsWith("rgb"))) continue;
+      expect(variables[`--look-${role.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`], role).toBe(value);
+    }
+    expect(variables["--look-key-radius"]).toBe("4px");
   });
 });

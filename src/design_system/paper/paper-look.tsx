@@ -77,16 +77,30 @@ export const DEFAULT_PAPER_LOOK: PaperLook = {
 const LookContext = createContext<PaperLook | null>(null);
 
 /**
- * The look's text inks as custom properties ("--look-on-surface", "--look-on-surface-variant",
- * "--look-muted-ink"), for stylesheets below a place that provides the look. They differ from the
- * theme's "--scheme-*" inks under a printed paper, which re-inks the theme but keeps the look, and
- * the muted ink is computed here, not by the theme.
+ * The look's colours as custom properties ("--look-on-surface", "--look-primary", ...) and its key
+ * radius ("--look-key-radius"), for stylesheets below a place that provides the look. They differ
+ * from the theme's "--scheme-*" inks under a printed paper, which re-inks the theme but keeps the
+ * look, and the muted ink is computed here, not by the theme.
  */
 export function lookCssVariables(look: PaperLook): CSSProperties {
   return {
+    "--look-primary": look.primary,
+    "--look-on-primary": look.onPrimary,
+    "--look-primary-container": look.primaryContainer,
+    "--look-secondary": look.secondary,
+    "--look-tertiary": look.tertiary,
+    "--look-surface": look.surface,
     "--look-on-surface": look.onSurface,
     "--look-on-surface-variant": look.onSurfaceVariant,
     "--look-muted-ink": look.mutedInk,
+    "--look-outline-variant": look.outlineVariant,
+    "--look-error": look.error,
+    "--look-scaffold": look.scaffold,
+    "--look-elevated": look.elevated,
+    "--look-sage-ink": look.sageInk,
+    "--look-border-strong": look.borderStrong,
+    "--look-paper-deep": look.paperDeep,
+    "--look-key-radius": `${look.keyRadius}px`,
   } as CSSProperties;
 }
 
