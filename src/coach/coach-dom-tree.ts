@@ -3,13 +3,12 @@
 // elements, paper viewport markers, scrolling viewports and the markers themselves.
 
 import { isFinite4, type Rect, shift } from "./coach-geometry";
-import type { CoachNode } from "./coach-text-search";
+import type { CoachNode, PaperCoachTextKind } from "./coach-text-search";
 import {
   COACH_TEXT_ATTRIBUTE,
   COACH_VIEWPORT_ATTRIBUTE,
   coachLineRectsOf,
   coachViewportOf,
-  type PaperCoachTextKind,
 } from "./paper-coach-text";
 
 export interface Point {

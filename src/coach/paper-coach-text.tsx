@@ -6,8 +6,6 @@ import { type ReactNode, type RefObject, useCallback } from "react";
 import type { Insets, Rect } from "./coach-geometry";
 import type { PaperCoachTextKind } from "./coach-text-search";
 
-export type { PaperCoachTextKind } from "./coach-text-search";
-
 export const COACH_TEXT_ATTRIBUTE = "data-coach-text";
 export const COACH_VIEWPORT_ATTRIBUTE = "data-coach-viewport";
 /**

@@ -6,9 +6,9 @@ import {
   PaperGradeMark,
   PaperGradeScore,
   PaperGradingAnimation,
-  paperGradeSeed,
   paperSelectionColor,
 } from "../../../src/shared/paper/paper-grading";
+import { paperGradeSeed } from "../../../src/shared/paper/paper-grading-rules";
 import type { PaperInkController } from "../../../src/shared/paper/paper-ink-controller";
 import { PaperInkCanvas, PaperInkLayer } from "../../../src/shared/paper/paper-ink-layer";
 import { PrintedText } from "../../../src/shared/paper/printed-text";

@@ -12,9 +12,6 @@ import {
   vocabularyWordMeaning,
 } from "./vocabulary-search-word";
 
-// The dictionary's romaji look-up reads this path.
-export { vocabularyKanaFromRomaji };
-
 export interface VocabularySearchHit {
   readonly word: VocabularySearchWord;
   readonly score: number;

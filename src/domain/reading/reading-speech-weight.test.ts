@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { readingSpeechFraction, readingSpeechWeight } from "./reading-speech-weight";
+import { readingSpeechFraction } from "./reading-speech-fraction";
+import { readingSpeechWeight } from "./reading-speech-weight";
 
 describe("readingSpeechWeight", () => {
   it.each([

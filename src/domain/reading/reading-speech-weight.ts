@@ -34,5 +34,3 @@ export function readingSpeechWeight(text: string): number {
   }
   return total;
 }
-
-export { readingSpeechFraction } from "./reading-speech-fraction";

@@ -6,7 +6,6 @@ import { numberOr, objectList, objectRows, text, textList } from "./speaking-fie
 import { SpeakingChannel, SpeakingLine, SpeakingPhrase } from "./speaking-lines";
 import { SpeakingScene } from "./speaking-scene";
 
-export type { Translations } from "./speaking-fields";
 export {
   type FocusRange,
   type RubyRun,
@@ -14,7 +13,7 @@ export {
   SpeakingLine,
   SpeakingPhrase,
 } from "./speaking-lines";
-export { SpeakingAdvancedRoute, SpeakingScene, type SpeakingSceneFields } from "./speaking-scene";
+export { SpeakingAdvancedRoute, SpeakingScene } from "./speaking-scene";
 
 export class SpeakingZone {
   constructor(

@@ -2,11 +2,10 @@ import { describe, expect, it } from "vitest";
 import {
   StarterColorProduceCatalog as Cat,
   StarterColorDegree,
-  StarterProduceCategory,
   starterColorOrRed,
   starterRelativeLuminance,
 } from "./starter-color-produce-data";
-import { STARTER_CONTRAST_GROUPS } from "./starter-produce-items";
+import { STARTER_CONTRAST_GROUPS, StarterProduceCategory } from "./starter-produce-items";
 import {
   STARTER_SHOP_ORDERS,
   starterAnswerShop,

@@ -11,8 +11,6 @@ import {
 } from "./starter-produce-items";
 import { type StarterChunkBand, StarterCompiledExpression, StarterSpeechChunk } from "./starter-speech-chunk";
 
-export { StarterProduceCategory, type StarterProduceItem } from "./starter-produce-items";
-
 export class StarterColorGrammarKind {
   static readonly iAdjective = new StarterColorGrammarKind("iAdjective", "い形容词");
   static readonly noNoun = new StarterColorGrammarKind("noNoun", "名词 + の");

@@ -1,10 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from "vitest";
+import type { AudiobookAudioTrack } from "../../domain/audiobooks/audiobook-audio-rules";
 import { AudiobookChapter, type AudiobookManifest } from "../../domain/audiobooks/audiobook-content";
-import type {
-  AudiobookAudioAvailability,
-  AudiobookAudioTrack,
-} from "../../infrastructure/audiobooks/audiobook-audio-player";
 import type { AudiobookChapterContinuation } from "../../infrastructure/audiobooks/audiobook-player-state";
+import type { AudiobookAudioAvailability } from "../../infrastructure/audiobooks/audiobook-track-cache";
 import { AudiobookRecords } from "../../infrastructure/library/audiobook-records";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";

@@ -3,6 +3,7 @@
 // renders from it and calls in; everything that waits re-checks that the session is alive and
 // still on the chapter it started with.
 
+import type { AudiobookAudioTrack } from "../../domain/audiobooks/audiobook-audio-rules";
 import {
   type AudiobookChapter,
   type AudiobookManifest,
@@ -16,11 +17,8 @@ import {
   type SavedPosition,
 } from "../../domain/audiobooks/audiobook-reader-rules";
 import { LearningModule } from "../../domain/content-modes";
-import type {
-  AudiobookAudioAvailability,
-  AudiobookAudioTrack,
-} from "../../infrastructure/audiobooks/audiobook-audio-player";
 import type { AudiobookChapterContinuation } from "../../infrastructure/audiobooks/audiobook-player-state";
+import type { AudiobookAudioAvailability } from "../../infrastructure/audiobooks/audiobook-track-cache";
 import { openingFeedback, selectionFeedback } from "../../infrastructure/bridges/app-haptics";
 import { AudiobookRecords } from "../../infrastructure/library/audiobook-records";
 import { StudyJournal } from "../../infrastructure/library/study-journal";

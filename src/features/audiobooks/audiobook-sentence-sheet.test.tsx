@@ -2,17 +2,15 @@
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { PaperOverlayHost } from "../../design_system/paper/paper-overlay";
+import type { AudiobookAudioTrack } from "../../domain/audiobooks/audiobook-audio-rules";
 import {
   AudiobookChapter,
   type AudiobookManifest,
   type AudiobookSentenceLocation,
 } from "../../domain/audiobooks/audiobook-content";
 import { isJsonObject } from "../../domain/json-map";
-import type {
-  AudiobookAudioAvailability,
-  AudiobookAudioPlayer,
-  AudiobookAudioTrack,
-} from "../../infrastructure/audiobooks/audiobook-audio-player";
+import type { AudiobookAudioPlayer } from "../../infrastructure/audiobooks/audiobook-audio-player";
+import type { AudiobookAudioAvailability } from "../../infrastructure/audiobooks/audiobook-track-cache";
 import { ReadingRecords } from "../../infrastructure/library/reading-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";

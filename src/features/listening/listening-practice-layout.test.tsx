@@ -15,8 +15,9 @@ import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { TestModules } from "../../shared/modules/testing/test-modules";
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
 import { ModalHost } from "../../ui/modal-host";
-import { ListeningPractice, type PracticePackage } from "./listening-practice";
+import { ListeningPractice } from "./listening-practice";
 import { fakePlayback, practicePackage } from "./listening-practice-fixture";
+import type { PracticePackage } from "./listening-practice-package";
 
 const lookups = vi.hoisted(() => ({ calls: [] as unknown[][], release: null as null | (() => void) }));
 vi.mock("../../shared/lookup/dictionary-lookup", async (load) => ({

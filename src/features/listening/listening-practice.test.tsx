@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { JsonMap } from "../../domain/json-map";
 import { ListeningSetting } from "../../domain/listening/listening-setting";
+import { restoredPractice } from "../../domain/listening/restored-practice";
 import { ListeningItem } from "../../domain/listening-item";
 import { studyDay } from "../../domain/study-days";
 import { Diagnostics } from "../../infrastructure/diagnostics/diagnostics";
@@ -15,7 +16,7 @@ import type { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { type FakeClock, flushMicrotasks } from "../../platform/fake-clock";
 import { AppLifecycleScope } from "../../ui/app-lifecycle-scope";
 import { ModalHost } from "../../ui/modal-host";
-import { ListeningPractice, restoredPractice } from "./listening-practice";
+import { ListeningPractice } from "./listening-practice";
 import { fakePlayback, practicePackage } from "./listening-practice-fixture";
 
 const item = new ListeningItem(

@@ -29,8 +29,6 @@ import { usePracticeLookUp } from "./use-practice-look-up";
 import { usePracticeRecording } from "./use-practice-recording";
 import { useSentenceMode } from "./use-sentence-mode";
 
-export { restoredPractice } from "../../domain/listening/restored-practice";
-export type { PracticePackage } from "./listening-practice-package";
 export const PLAYBACK_FAILED = "录音播放失败，请重新打开本题";
 const TRANSCRIPT_SIZE = 18;
 

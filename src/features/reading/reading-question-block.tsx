@@ -16,7 +16,8 @@ import {
 } from "../../domain/reading/reading-page-rules";
 import { ReadingPaperLayout } from "../../domain/reading/reading-paper-layout";
 import { readingOptionTarget } from "../../domain/reading/reading-paper-text";
-import { PaperGradeMark, paperGradeSeed, paperSelectionColor } from "../../shared/paper/paper-grading";
+import { PaperGradeMark, paperSelectionColor } from "../../shared/paper/paper-grading";
+import { paperGradeSeed } from "../../shared/paper/paper-grading-rules";
 import { PaperInkReference } from "../../shared/paper/paper-ink-reference";
 import { shownContentText } from "../../shared/paper/printed-text-model";
 import { useInkTheme } from "../../skins/theme-scope";

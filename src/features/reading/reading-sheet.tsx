@@ -54,7 +54,6 @@ import { isHandedIn, isMap, liveAttempt, readingGradeOrder, readingQuestions } f
 import { useReadingSwitches } from "./reading-sheet-tools";
 import { textOf } from "./reading-text-of";
 
-export { HOLD_HINT_MS } from "./reading-sheet-hold";
 export { readingGradeOrder, readingQuestions };
 
 export interface ReadingSheetProps {

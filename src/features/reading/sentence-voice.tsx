@@ -5,7 +5,7 @@
 import "./sentence-voice.css";
 import { type ReactNode, useEffect, useMemo, useRef, useState } from "react";
 import { LearningSecondaryButton } from "../../design_system/home/home-controls";
-import { readingSpeechFraction } from "../../domain/reading/reading-speech-weight";
+import { readingSpeechFraction } from "../../domain/reading/reading-speech-fraction";
 import type { VoiceLine } from "../../domain/voice-line";
 import { ReadingSentenceAudio } from "../../infrastructure/voice/reading-sentence-audio";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";

@@ -27,8 +27,6 @@ import { SpeakingWrapView } from "./speaking-wrap-view";
 import { useModeController, useNotifier } from "./use-mode-controller";
 import "./speaking-modes.css";
 
-export type { SpeakingActViewProps } from "./speaking-act-props";
-
 const elapsedText = (seconds: number) =>
   `${Math.floor(seconds / 60)}:${String(seconds % 60).padStart(2, "0")}`;
 

@@ -8,14 +8,16 @@ import { PillSegments } from "../../design_system/home/home-controls";
 import {
   StarterColorProduceCatalog as Catalog,
   StarterColorDegree,
-  StarterProduceCategory,
-  type StarterProduceItem,
   starterColorOrRed,
   starterCssColor,
   starterItemDegree,
   starterRelativeLuminance,
 } from "../../domain/starter/starter-color-produce-data";
-import { STARTER_CONTRAST_GROUPS } from "../../domain/starter/starter-produce-items";
+import {
+  STARTER_CONTRAST_GROUPS,
+  StarterProduceCategory,
+  type StarterProduceItem,
+} from "../../domain/starter/starter-produce-items";
 import {
   type StarterShopOrder,
   type StarterShopQuestion,

@@ -16,8 +16,6 @@ import { fetchAvatarBytes } from "./account-avatar";
 import { sendAccountRequest } from "./account-request";
 import { type AccountVault, INSTALL_KEY, SESSION_KEY } from "./account-vault";
 
-export { AccountFailure, accountError } from "../../domain/account/account-failure";
-
 /** The session record as the API returned it, kept whole. */
 export type SessionRecord = JsonMap & {
   user: JsonMap & { id: string };

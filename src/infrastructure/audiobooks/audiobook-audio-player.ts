@@ -25,9 +25,6 @@ import {
 } from "./audiobook-track-cache";
 import { AudiobookTrackPlayback, ignoreEngineError } from "./audiobook-track-playback";
 
-export type { AudiobookAudioTrack } from "../../domain/audiobooks/audiobook-audio-rules";
-export type { AudiobookAudioAvailability, AudiobookAudioDeps } from "./audiobook-track-cache";
-
 /**
  * Plays an audiobook's recorded sentences through its own handle on the one audio engine: a
  * chapter as a queue with a pause after each sentence and a hand-over to the next chapter, or a

@@ -38,8 +38,6 @@ import {
 } from "./audiobook-cache-files";
 import { AudiobookCovers } from "./audiobook-covers";
 
-export type { AudiobookStoreDeps } from "./audiobook-cache-files";
-
 export type AudiobookLoadState = "idle" | "loading" | "ready" | "failed";
 
 export const CATALOG_ASSET = "assets/content/AudiobooksCatalog.json";

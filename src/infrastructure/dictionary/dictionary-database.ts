@@ -22,7 +22,7 @@ import {
   dictionaryCreditOf,
 } from "../../domain/dictionary/dictionary-reader";
 import { rankGlossMatches } from "../../domain/dictionary/gloss-rank";
-import { vocabularyKanaFromRomaji } from "../../domain/dictionary/vocabulary-search";
+import { vocabularyKanaFromRomaji } from "../../domain/dictionary/vocabulary-search-romaji";
 import { FormatError } from "../../domain/errors";
 import type { FileSystem } from "../../platform/file-system";
 import type { SqliteDatabase, SqliteEngine } from "../../platform/sqlite-database";

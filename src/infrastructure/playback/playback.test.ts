@@ -3,7 +3,8 @@ import { ListeningItem } from "../../domain/listening-item";
 import { appFileUri } from "../../platform/audio-engine";
 import { FakeAudioEngine } from "../../platform/fake-audio-engine";
 import { FakeClock, flushMicrotasks } from "../../platform/fake-clock";
-import { Playback, type PlaybackPackage, PlaybackTimeoutError } from "./playback";
+import { Playback, type PlaybackPackage } from "./playback";
+import { PlaybackTimeoutError } from "./playback-timeout";
 
 const TRACK_A = "app-file:///tracks/a.m4a";
 const TRACK_B = "app-file:///tracks/b.m4a";

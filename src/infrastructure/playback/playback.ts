@@ -6,8 +6,6 @@ import { app, currentOwner } from "./playback-handle";
 import { PlaybackSpans } from "./playback-spans";
 import { RecordingProgress } from "./recording-progress";
 
-export { SPOKEN_TICK_MS } from "./playback-handle";
-export { PlaybackTimeoutError } from "./playback-timeout";
 export { RecordingProgress } from "./recording-progress";
 
 // Times are milliseconds throughout, as on the engine.

@@ -3,6 +3,7 @@ import { FormatError, StateError } from "../../domain/errors";
 import { checkJsonDepth } from "../../domain/json-depth";
 import { isJsonObject, type JsonMap, jsonEquals } from "../../domain/json-map";
 import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
+import { VocabularyFocus } from "../../domain/vocabulary/vocabulary-focus";
 import { ChangeNotifier } from "../../lib/change-notifier";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
@@ -18,7 +19,6 @@ import {
 import { InkStore } from "../ink/ink-store";
 import type { InkToolSettings } from "../ink/ink-tool-settings";
 import { BookPlaces } from "../library/book-places";
-import { VocabularyFocus } from "../library/vocabulary-focus";
 import { WalkmanPlanStore } from "../library/walkman-plan-store";
 import type { StudyPreferences } from "../preferences/study-preferences";
 import { StudyPreferencesBackup } from "../preferences/study-preferences-backup";

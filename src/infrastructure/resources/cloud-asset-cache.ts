@@ -12,8 +12,6 @@ import type { Gateway } from "./gateway";
 import { APP_KEY_HEADER } from "./gateway-settings";
 import { concat } from "./resource-http-client";
 
-export { assetIdFor } from "./cloud-asset-id";
-
 export const CLOUD_ASSET_USER_AGENT = "Sorane-Resource/2";
 export const CLOUD_CONTENT_FOLDER = "cloud-content";
 export const LEARNING_CATALOG_PATH = "/app-learning/catalog.json";

@@ -13,9 +13,6 @@ import {
 import type { Gateway } from "./gateway";
 import { isLinkedEjuBook, resolveLinkedEjuBook } from "./hub-vocabulary";
 
-export { CONTENT_ASSET_PREFIX, type HubPlatform, type JsonObject, type PackedReader } from "./content-kernel";
-export type { ShelfBook } from "./hub-shelf";
-
 /**
  * The kernel every area reads through: built-in plain and packed JSON below "assets/content/", with
  * packed files the app does not carry fetched through the cloud asset cache.

@@ -26,8 +26,6 @@ import type { LookupCardBuilder } from "./lookup-card-builder";
 import { isLargeText, isWideScreen } from "./lookup-sheet-rules";
 import "./lookup-pane.css";
 
-export type { LookupCardBuilder } from "./lookup-card-builder";
-
 const DIALOG_SCRIM = "rgba(0, 0, 0, 0.28)";
 const PANE_SCRIM = "rgba(0, 0, 0, 0.28)";
 const SHEET_SCRIM = "rgba(0, 0, 0, 0.22)";

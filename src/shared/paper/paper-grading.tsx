@@ -26,8 +26,6 @@ import {
   visibleContourLengths,
 } from "./paper-grading-rules";
 
-export { type PaperGradeStroke, paperGradeSeed } from "./paper-grading-rules";
-
 /** The marks' ink: vermilion, lighter on a dark theme. */
 export function vermilion(dark: boolean): string {
   return dark ? "#F0866A" : "#C8432A";

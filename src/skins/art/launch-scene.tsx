@@ -15,8 +15,6 @@ import { type LandingRect, launchLayout, launchMarkBase, titleScale } from "./la
 import { LAUNCH_HEADLINE, launchTitleRows } from "./launch-title-rows";
 import "./launch-scene.css";
 
-export type { LandingRect } from "./launch-layout";
-
 export interface LaunchSceneProps {
   /** Seconds since the opening began. */
   readonly clock: number;

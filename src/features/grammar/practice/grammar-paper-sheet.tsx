@@ -11,6 +11,7 @@ import {
   grammarPaperItems,
   grammarSideMargin,
 } from "../../../domain/grammar/grammar-paper-layout";
+import { grammarSourceText } from "../../../domain/grammar/grammar-printed-source";
 import type { JsonMap } from "../../../domain/json-map";
 import { PaperGradeScore } from "../../../shared/paper/paper-grading";
 import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
@@ -19,7 +20,6 @@ import { PrintedText } from "../../../shared/paper/printed-text";
 import { useGrammarExamTitle } from "../grammar-display";
 import { Inked } from "./grammar-paper-inked";
 import { type GrammarPaperBlockProps, GrammarQuestionBlock, japaneseHold } from "./grammar-paper-question";
-import { grammarSourceText } from "./printed-grammar-source";
 
 export interface GrammarPaperSheetProps extends GrammarPaperBlockProps {
   readonly wide: boolean;

@@ -1,7 +1,8 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { grammarSourceText } from "../../../domain/grammar/grammar-printed-source";
 import type { JsonMap } from "../../../domain/json-map";
-import { grammarSourceText, printedGrammarSource } from "./printed-grammar-source";
+import { printedGrammarSource } from "./printed-grammar-source";
 
 const hint = (location: string, base: unknown, reading: unknown) => ({ location, base, reading });
 const annotated = (text: string, ruby: unknown[]) => ({ text, ruby });

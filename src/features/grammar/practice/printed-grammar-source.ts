@@ -4,8 +4,6 @@ import { grammarPrintedSource, type PrintedSource } from "../../../domain/gramma
 import type { JsonMap } from "../../../domain/json-map";
 import { unwrapPaperLines } from "../../../shared/paper/paper-line-unwrap";
 
-export { grammarSourceText } from "../../../domain/grammar/grammar-printed-source";
-
 /** A stem or option as printed: reflowed to the sheet unless the paper's ink keeps the old layout. */
 export function printedGrammarSource(
   text: string,

@@ -12,7 +12,8 @@ import type { Records } from "../../../infrastructure/records/records";
 import type { Clock } from "../../../platform/clock";
 import type { NavigatorHandle } from "../../../ui/navigator";
 import { showVocabularySetup } from "../home/vocabulary-setup-sheet";
-import { openVocabularyWalkman, showVocabularyWalkmanPlanner } from "../walkman/vocabulary-walkman";
+import { openVocabularyWalkman } from "../walkman/vocabulary-walkman";
+import { showVocabularyWalkmanPlanner } from "../walkman/walkman-planner-sheet";
 import { WalkmanPool } from "../walkman/walkman-pool";
 
 /** What a round screen is opened with; the caller builds the screen from it. */

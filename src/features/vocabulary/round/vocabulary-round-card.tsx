@@ -28,7 +28,7 @@ import { useClock } from "../../../ui/clock-scope";
 import { usePopGuard } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import type { VocabularyResources } from "../vocabulary-services";
-import { VocabularyRecallCueButton } from "../word/vocabulary-mnemonic-card";
+import { VocabularyRecallCueButton } from "../word/mnemonic-pills";
 import { ClozePrompt } from "./round-cloze-prompt";
 import { RoundReviewCoach } from "./round-review-coach";
 import { RoundFrequentPill, RoundWordDetails } from "./round-word-details";

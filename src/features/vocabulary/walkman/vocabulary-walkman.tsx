@@ -9,11 +9,6 @@ import type { Records } from "../../../infrastructure/records/records";
 import type { NavigatorHandle } from "../../../ui/navigator";
 import { VocabularyWalkmanScreen } from "./walkman-screen";
 
-export {
-  showVocabularyWalkmanPlanner,
-  type WalkmanPlannerRequest,
-  type WalkmanPlanSelection,
-} from "./walkman-planner-sheet";
 export type { WalkmanBookPlan, WalkmanHomeSummary };
 
 export const WalkmanPlanner = {

@@ -29,8 +29,6 @@ export interface TrailCaller {
   readonly isCurrentRoute: () => boolean;
 }
 
-export type { TrailPage } from "./trail-stack";
-
 export type TrailRequest = Omit<LookupTrailRequest, "reader"> & {
   /** The dictionary a word kept from it opens in. */
   readonly resources: Pick<DictionaryContent, "dictionaryStore">;

@@ -5,8 +5,9 @@ import type { Records } from "../../../infrastructure/records/records";
 import type { DictionaryContent } from "../../../infrastructure/resources/dictionary-content";
 import type { LookupPaneOpener } from "../../../shared/lookup/lookup-pane";
 import { KEIZAI } from "../../../shared/lookup/testing/lookup-fixture";
-import type { TrailCaller, TrailPage } from "./dictionary-lookup-trail";
+import type { TrailCaller } from "./dictionary-lookup-trail";
 import { dictionaryWordEntryId, showVocabularyWord } from "./show-vocabulary-word";
+import type { TrailPage } from "./trail-stack";
 
 interface Shown {
   readonly key: string | null;

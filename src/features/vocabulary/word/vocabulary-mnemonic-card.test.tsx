@@ -7,11 +7,11 @@ import { VocabularyMnemonic } from "../../../domain/vocabulary/vocabulary-mnemon
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
+import { VocabularyRecallCueButton } from "./mnemonic-pills";
 import {
   type MnemonicResources,
   VocabularyMnemonicCard,
   type VocabularyMnemonicCardProps,
-  VocabularyRecallCueButton,
 } from "./vocabulary-mnemonic-card";
 
 afterEach(cleanup);

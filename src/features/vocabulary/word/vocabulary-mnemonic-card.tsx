@@ -261,6 +261,3 @@ function Card({ children }: { children: ReactNode }) {
   const look = usePaperLook();
   return <div className={look.pixel ? "mnemonic-card pixel-corners" : "mnemonic-card"}>{children}</div>;
 }
-
-export { InlineKanjiRootPanel } from "./kanji-root-panel";
-export { VocabularyRecallCueButton } from "./mnemonic-pills";

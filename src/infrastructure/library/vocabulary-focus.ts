@@ -1,1 +1,0 @@
-export { VocabularyFocus } from "../../domain/vocabulary/vocabulary-focus";
