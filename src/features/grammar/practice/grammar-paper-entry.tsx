@@ -1,6 +1,7 @@
 // The start page of one whole past grammar paper: whether it was never started, is in progress or
 // was handed in, and the buttons that start, continue or redo it on the printed paper.
 
+import "./grammar-paper-entry.css";
 import { type ReactNode, useEffect, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
@@ -20,7 +21,6 @@ import { openPage } from "../../../shared/study/study-pages";
 import { useNavigator } from "../../../ui/navigator";
 import { useT } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
-import { rem } from "../../../ui/use-text-scale";
 import { grammarServices } from "../grammar-services";
 import { awaitGrammarPaperFaces, loadGrammarPaperFaces } from "./grammar-paper-fonts";
 import { GrammarPracticeRecords } from "./grammar-paper-records";
@@ -99,89 +99,60 @@ export function GrammarPaperEntry({ examID, questions, records, legacy = null }:
   };
 
   const empty = questions.length === 0;
-  const small = { margin: 0, fontSize: rem(13), color: look.onSurfaceVariant } as const;
   const button = (label: string, onTap: () => void, testId: string, primary: boolean, disabled: boolean) => (
     <button
       type="button"
       data-testid={testId}
       disabled={disabled}
       onClick={onTap}
-      style={{
-        padding: "10px 18px",
-        borderRadius: 999,
-        border: primary ? "none" : `1px solid ${look.borderStrong}`,
-        background: primary ? look.primary : "transparent",
-        color: primary ? look.onPrimary : look.primary,
-        font: "inherit",
-        fontWeight: 600,
-        opacity: disabled ? 0.5 : 1,
-        cursor: disabled ? "default" : "pointer",
-      }}
+      className="grammar-entry-button"
+      data-primary={primary ? "" : undefined}
     >
       {t(label)}
     </button>
   );
   return (
     <StudyList>
-      <p data-testid="grammar-entry-count" style={{ ...small, fontSize: rem(12) }}>
+      <p data-testid="grammar-entry-count" className="grammar-entry-small grammar-entry-count">
         {t("语法专项 · 完整 %lld 题", [questions.length])}
       </p>
-      <div
-        data-testid="grammar-paper-entry"
-        data-state={figures.state}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          gap: 10,
-          padding: 16,
-          margin: "10px 0",
-          borderRadius: 16,
-          background: look.surface,
-          border: `0.75px solid ${look.outlineVariant}`,
-        }}
-      >
-        <div style={{ display: "flex", alignItems: "center", gap: 10 }}>
+      <div data-testid="grammar-paper-entry" data-state={figures.state} className="grammar-entry-card">
+        <div className="grammar-entry-title">
           <PaperGlyph symbol="paperLines" size={22} color={look.primary} />
-          <strong style={{ fontSize: rem(18) }}>{t("整套试卷")}</strong>
+          <strong className="grammar-entry-heading">{t("整套试卷")}</strong>
         </div>
-        <p style={small}>{t("整套作答，统一交卷。可以在试卷上圈画，交卷后对照原题查看答案与精讲。")}</p>
+        <p className="grammar-entry-small">
+          {t("整套作答，统一交卷。可以在试卷上圈画，交卷后对照原题查看答案与精讲。")}
+        </p>
         {figures.progress ? (
-          <p data-testid="grammar-entry-progress" style={{ margin: 0 }}>
+          <p data-testid="grammar-entry-progress" className="grammar-entry-line">
             {t(figures.progress.key, figures.progress.args)}
           </p>
         ) : null}
         {figures.time ? (
-          <p data-testid="grammar-entry-time" style={{ margin: 0 }}>
+          <p data-testid="grammar-entry-time" className="grammar-entry-line">
             {t(figures.time.key, figures.time.args)}
           </p>
         ) : null}
-        <div style={{ display: "flex", flexWrap: "wrap", gap: 10 }}>
+        <div className="grammar-entry-keys">
           {button(figures.mainLabel, () => void open(false), "grammar-entry-main", true, opening || empty)}
           {session
             ? button("重新作答", () => setConfirmingRedo((v) => !v), "grammar-entry-redo", false, opening)
             : null}
         </div>
         {confirmingRedo ? (
-          <div
-            data-testid="grammar-entry-redo-box"
-            style={{
-              padding: 12,
-              borderRadius: 12,
-              background: look.primaryContainer,
-              display: "flex",
-              flexDirection: "column",
-              gap: 8,
-            }}
-          >
+          <div data-testid="grammar-entry-redo-box" className="grammar-entry-redo">
             <strong>{t("重新作答？")}</strong>
-            <p style={small}>{t("开始一份新试卷，当前未交卷的答案将被替换。已交卷记录和旧练习记录保留。")}</p>
-            <div style={{ display: "flex", gap: 10 }}>
+            <p className="grammar-entry-small">
+              {t("开始一份新试卷，当前未交卷的答案将被替换。已交卷记录和旧练习记录保留。")}
+            </p>
+            <div className="grammar-entry-redo-keys">
               {button("取消", () => setConfirmingRedo(false), "grammar-entry-redo-cancel", false, false)}
               {button("确认重新开始", () => void open(true), "grammar-entry-redo-confirm", true, opening)}
             </div>
           </div>
         ) : null}
-        <p style={small}>{t("只累计实际作答时间，离开试卷时暂停；交卷后停止计时。")}</p>
+        <p className="grammar-entry-small">{t("只累计实际作答时间，离开试卷时暂停；交卷后停止计时。")}</p>
       </div>
       <Entry
         title={t("作答记录")}
@@ -197,7 +168,9 @@ export function GrammarPaperEntry({ examID, questions, records, legacy = null }:
       {legacy ? (
         <Entry title={t("查看旧练习")} onTap={() => void openPage(navigator, t("旧练习"), legacy)} />
       ) : null}
-      <p style={{ ...small, marginTop: 12 }}>{t("语法专项不设官方考试时限，也不换算 JLPT 官方分数。")}</p>
+      <p className="grammar-entry-small grammar-entry-foot">
+        {t("语法专项不设官方考试时限，也不换算 JLPT 官方分数。")}
+      </p>
     </StudyList>
   );
 }

@@ -2,7 +2,7 @@
 // verdict lines and the teaching panel. They sit beside the paper on wide screens and in the bottom
 // drawer otherwise.
 
-import { usePaperLook } from "../../../design_system/paper/paper-look";
+import "./grammar-paper-notes.css";
 import { grammarPrintedNumber } from "../../../domain/grammar/grammar-paper-layout";
 import { grammarVerdict } from "../../../domain/grammar/grammar-paper-marks";
 import { grammarOptionOrder } from "../../../domain/grammar/grammar-practice";
@@ -15,7 +15,6 @@ import { reportError } from "../../../lib/report-error";
 import { PaperPanelSideButton } from "../../../shared/paper/paper-side-panel";
 import { useT } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
-import { useGrammarTones } from "../grammar-display";
 import { GrammarTeachingPanel } from "./grammar-teaching-panel";
 
 export interface GrammarPaperNotesProps {
@@ -36,8 +35,6 @@ function starredIn(records: Records, id: string): boolean {
 export function GrammarPaperNotes(props: GrammarPaperNotesProps) {
   const { questions, index, session, records } = props;
   const t = useT();
-  const look = usePaperLook();
-  const tones = useGrammarTones();
   const question = questions[index];
   const id = typeof question?.id === "string" ? question.id : "";
   const starred = useListenableValue(records, (r) => starredIn(r, id));
@@ -48,31 +45,17 @@ export function GrammarPaperNotes(props: GrammarPaperNotesProps) {
       type="button"
       data-testid={testId}
       onClick={onTap}
-      style={{
-        whiteSpace: "nowrap",
-        padding: "4px 10px",
-        borderRadius: 999,
-        border: outlined ? `1px solid ${look.borderStrong}` : "none",
-        background: "transparent",
-        color: look.primary,
-        font: "inherit",
-        cursor: "pointer",
-      }}
+      className="grammar-notes-key"
+      data-outlined={outlined ? "" : undefined}
     >
       {t(label)}
     </button>
   );
   const verdictText = `${t(verdict.right ? "答对了" : "正确答案")}${verdict.place > 0 ? `　${verdict.place}` : ""}`;
   return (
-    <div
-      data-testid="grammar-paper-notes"
-      data-question={id}
-      style={{ display: "flex", flexDirection: "column", height: "100%" }}
-    >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 12px" }}>
-        <strong
-          style={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}
-        >
+    <div data-testid="grammar-paper-notes" data-question={id} className="grammar-notes">
+      <div className="grammar-notes-head">
+        <strong className="grammar-notes-title">
           {t("第 %@ 题", [grammarPrintedNumber(question, index)])}
         </strong>
         {key("定位原题", props.onLocate, "grammar-notes-locate", true)}
@@ -90,17 +73,18 @@ export function GrammarPaperNotes(props: GrammarPaperNotesProps) {
         {props.side ? <PaperPanelSideButton /> : null}
         {key("收起解析", props.onClose, "grammar-notes-close")}
       </div>
-      <div style={{ height: 1, background: look.outlineVariant }} />
-      <div key={id} style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", padding: "12px 16px 24px" }}>
+      <div className="grammar-notes-rule" />
+      <div key={id} className="grammar-notes-body">
         <div
           data-testid="grammar-notes-verdict"
-          style={{ fontSize: 18, fontWeight: 700, color: verdict.right ? tones.sageInk : look.error }}
+          className="grammar-notes-verdict"
+          data-right={verdict.right ? "" : undefined}
         >
           {verdictText}
         </div>
         {verdict.yourChoice !== null ? <div>{t("你的答案：%lld", [verdict.yourChoice])}</div> : null}
         {verdict.order !== null ? <div>{t("正确顺序：%@", [verdict.order])}</div> : null}
-        <div style={{ height: 12 }} />
+        <div className="grammar-notes-space" />
         <GrammarTeachingPanel
           question={question}
           order={grammarOptionOrder(question, session)}

@@ -1,7 +1,8 @@
 // One printed question of a grammar paper: its number frame, stem and options laid out in one to
 // four columns, with the marks a hand-in draws over them.
 
-import { memo, useMemo } from "react";
+import "./grammar-paper-question.css";
+import { type CSSProperties, memo, useMemo } from "react";
 import { usePaperLook } from "../../../design_system/paper/paper-look";
 import {
   GRAMMAR_SHEETS,
@@ -14,14 +15,14 @@ import { grammarOptionOrder } from "../../../domain/grammar/grammar-practice";
 import { grammarGradable, grammarOptions } from "../../../domain/grammar/grammar-questions";
 import { grammarRecordedChoice } from "../../../domain/grammar/grammar-session";
 import type { JsonMap } from "../../../domain/json-map";
-import { PaperGradeMark, paperSelectionColor } from "../../../shared/paper/paper-grading";
+import { PaperGradeMark } from "../../../shared/paper/paper-grading";
 import { paperGradeSeed } from "../../../shared/paper/paper-grading-rules";
 import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import type { BooleanSignal } from "../../../shared/paper/paper-ink-layer";
 import { PrintedText } from "../../../shared/paper/printed-text";
 import { UnverifiedQuestionNote } from "../../../shared/question/unverified-question-note";
 import { useT } from "../../../ui/study-language-context";
-import { GRAMMAR_PRINT_FACE, useGrammarOptionColumns } from "./grammar-paper-fonts";
+import { useGrammarOptionColumns } from "./grammar-paper-fonts";
 import { Inked } from "./grammar-paper-inked";
 import { printedGrammarSource } from "./printed-grammar-source";
 
@@ -151,11 +152,17 @@ export const GrammarQuestionBlock = memo(function GrammarQuestionBlock(props: Qu
   const columns = useGrammarOptionColumns(texts, width, sizes.textSize, sizes.labelWidth);
   const stem = typeof question.stem === "string" ? question.stem : "";
   const hold = (text: string) => japaneseHold(text, props.onHold);
-  const selection = paperSelectionColor(look.dark);
   return (
     <Inked ink={props.ink} section={id} pause={props.inkPause}>
-      <div ref={props.questionRef(index)} data-grammar-question={id} style={{ paddingBottom: free ? 18 : 3 }}>
-        <div style={{ display: "flex", alignItems: "flex-start" }}>
+      <div
+        ref={props.questionRef(index)}
+        className="grammar-question"
+        data-grammar-question={id}
+        data-layout={layout}
+        data-dark={look.dark ? "" : undefined}
+        style={{ "--grammar-frame-width": `${sizes.frameWidth}px` } as CSSProperties}
+      >
+        <div className="grammar-question-head">
           <PaperGradeMark stroke={marks.frame} seed={seed} order={gradeOrder}>
             <button
               type="button"
@@ -163,23 +170,13 @@ export const GrammarQuestionBlock = memo(function GrammarQuestionBlock(props: Qu
               aria-label={t("第 %lld 题", [printed])}
               disabled={!submitted}
               onClick={() => props.onNumber(index)}
-              style={{
-                width: sizes.frameWidth,
-                minHeight: sizes.frameMinHeight,
-                marginTop: free ? 0 : 6.5,
-                border: `1px solid ${look.onSurfaceVariant}`,
-                background: "transparent",
-                color: "inherit",
-                font: `700 ${free ? 16 : 16}px ${GRAMMAR_PRINT_FACE}`,
-                padding: 0,
-                cursor: submitted ? "pointer" : "default",
-              }}
+              className="grammar-question-number"
             >
               {printed}
             </button>
           </PaperGradeMark>
-          <div style={{ width: sizes.frameGap, flex: "none" }} />
-          <div style={{ flex: 1, minWidth: 0, fontWeight: free ? 700 : 400 }}>
+          <div className="grammar-question-gap" />
+          <div className="grammar-question-stem">
             <PrintedText
               content={sources.stem}
               ruby={props.readings}
@@ -195,15 +192,7 @@ export const GrammarQuestionBlock = memo(function GrammarQuestionBlock(props: Qu
         {grammarGradable(question) ? null : (
           <UnverifiedQuestionNote indent={free ? 0 : sizes.frameWidth + sizes.frameGap} />
         )}
-        <div
-          style={{
-            display: "flex",
-            flexWrap: "wrap",
-            paddingLeft: sizes.optionIndent,
-            marginTop: free ? 0 : 6,
-            rowGap: sizes.rowGap,
-          }}
-        >
+        <div className="grammar-question-options">
           {order.map((source, j) => {
             const shown = j + 1;
             const text = options[source - 1] ?? "";
@@ -221,55 +210,20 @@ export const GrammarQuestionBlock = memo(function GrammarQuestionBlock(props: Qu
                 aria-label={`${t("第 %@ 题 选项 %lld", [printed, shown])}，${text}`}
                 aria-description={value}
                 onClick={() => props.onOption(index, shown)}
-                style={{
-                  width: `${100 / columns}%`,
-                  boxSizing: "border-box",
-                  display: "flex",
-                  alignItems: free ? "center" : "flex-start",
-                  gap: free ? 8 : 6,
-                  padding: free ? "4px 8px 4px 0" : "0 8px 0 0",
-                  border: "none",
-                  background: "transparent",
-                  color: "inherit",
-                  textAlign: "left",
-                  cursor: "pointer",
-                  font: "inherit",
-                }}
+                className="grammar-question-option"
+                // The column count comes from measuring the options' texts.
+                style={{ width: `${100 / columns}%` }}
               >
-                <span
-                  ref={keys.ref(keys.numbers, key)}
-                  style={{
-                    flex: "none",
-                    width: free ? 30 : sizes.labelWidth - 6,
-                    height: free ? 30 : 17 * sizes.lineHeight,
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                  }}
-                >
+                <span ref={keys.ref(keys.numbers, key)} className="grammar-question-label">
                   <PaperGradeMark
                     stroke={marks.answerCircle === shown ? "answerCircle" : null}
                     seed={seed + 7}
                     order={gradeOrder}
                   >
-                    <span
-                      style={{
-                        width: 22,
-                        height: 22,
-                        borderRadius: 11,
-                        display: "inline-flex",
-                        alignItems: "center",
-                        justifyContent: "center",
-                        background: chosen ? selection : "transparent",
-                        transition: "background 160ms",
-                        fontSize: 17,
-                      }}
-                    >
-                      {shown}
-                    </span>
+                    <span className="grammar-question-mark">{shown}</span>
                   </PaperGradeMark>
                 </span>
-                <span style={{ flex: 1, minWidth: 0 }}>
+                <span className="grammar-question-text">
                   <PrintedText
                     content={sources.options[j]}
                     ruby={props.readings}

@@ -25,6 +25,7 @@ import { GrammarAnnotatedText, type GrammarLookUp } from "./grammar-annotated-te
 import { GrammarTeachingPanel } from "./grammar-teaching-panel";
 import { reportPracticeDamage } from "./practice-damage";
 import "../../../ui/layout.css";
+import "./grammar-paper-records.css";
 
 export interface GrammarPracticeRecordsProps {
   readonly questions: readonly unknown[];
@@ -235,7 +236,7 @@ export function GrammarRecordedQuestion(props: GrammarRecordedQuestionProps) {
   const stem = typeof question.stem === "string" ? question.stem : "";
   const explanation = prose(question.explanation);
   const card = (
-    <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
+    <div className="stack gap-12">
       {passage ? <GrammarJapaneseText text={passage} size={17} furigana={false} /> : null}
       {isJsonObject(teaching?.stem) ? (
         <GrammarAnnotatedText annotated={teaching.stem} order={identity} size={20} onLookUp={onLookUp} />
@@ -245,7 +246,7 @@ export function GrammarRecordedQuestion(props: GrammarRecordedQuestionProps) {
     </div>
   );
   const details = (
-    <div data-testid="grammar-recorded-details" style={{ display: "flex", flexDirection: "column", gap: 10 }}>
+    <div data-testid="grammar-recorded-details" className="stack gap-10">
       {props.chosen !== null ? (
         <div data-testid="grammar-recorded-chosen">{t("你的选择：%@", [props.chosen])}</div>
       ) : null}
@@ -280,7 +281,7 @@ export function GrammarRecordedQuestion(props: GrammarRecordedQuestionProps) {
           linkStyle={null}
         />
       ) : explanation !== "" ? (
-        <div style={{ padding: 12, borderRadius: 12 }}>{explanation}</div>
+        <div className="grammar-recorded-explanation">{explanation}</div>
       ) : null}
     </div>
   );

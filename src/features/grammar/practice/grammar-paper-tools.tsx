@@ -3,6 +3,7 @@
 // after hand-in the readings switch is the paper's alone. Pen, eraser, undo, redo and finger
 // writing exist on the tablet layout only.
 
+import "../../../ui/layout.css";
 import { useState } from "react";
 import type { PaperContext } from "../../../design_system/paper/paper-context";
 import { PaperToolEdge } from "../../../domain/ink/paper-tool-edge";
@@ -82,7 +83,7 @@ export interface GrammarPaperToolsProps {
 export function GrammarPaperTools({ axis, ink, switches, submitted, clock }: GrammarPaperToolsProps) {
   const seconds = usePaperClockSeconds(clock);
   return (
-    <div style={{ display: "flex", flexDirection: axis === "vertical" ? "column" : "row", gap: 6 }}>
+    <div className={axis === "vertical" ? "stack gap-6" : "row gap-6"}>
       {ink ? <InkTools axis={axis} ink={ink} /> : null}
       <PaperToolGroup axis={axis}>
         <PaperToolButton
