@@ -35,9 +35,9 @@ import { ProfileHeading, ProfilePanel } from "../../shared/profile/profile-kit";
 import { LoadView } from "../../shared/study/load-view";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { FavoriteEmpty, FavoritePanel, FavoriteRow } from "./favorite-row";
-import { LOAD_FAILED, notice, openOr, writeOr } from "./favorites-actions";
-import { SentenceTitle, unsaveSentence, useNoticeHost } from "./favorites-page-parts";
+import { LOAD_FAILED, notice, openOr, useNoticeHost, writeOr } from "./favorites-actions";
 import { useReportsServices } from "./reports-services";
+import { SentenceTitle, unsaveSentence } from "./saved-sentence";
 import { WindowedRows } from "./windowed-rows";
 
 export type FavoritesTab = "reading" | "listening" | "grammar" | "vocabulary";

@@ -5,7 +5,8 @@ import type { PaperContext } from "../../design_system/paper/paper-context";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { SAVE_FAILED } from "../../infrastructure/records/record-folder";
 import { reportError } from "../../lib/report-error";
-import type { Translate } from "../../ui/study-language-context";
+import { useStudyPageContext } from "../../shared/study/study-pages";
+import { type Translate, useStudyLanguage } from "../../ui/study-language-context";
 
 export const LOAD_FAILED = "资料读取失败";
 export const CHAPTER_FAILED = "读本章节加载失败，请检查网络后重试。";
@@ -15,6 +16,13 @@ export interface NoticeHost {
   readonly t: Translate;
   /** Whether the page is still mounted: late results show nothing. */
   isMounted(): boolean;
+}
+
+/** The notice host of the page the caller sits on. */
+export function useNoticeHost(): NoticeHost {
+  const page = useStudyPageContext();
+  const { t } = useStudyLanguage();
+  return { paper: page.paper, t, isMounted: page.isMounted };
 }
 
 export function notice(host: NoticeHost, message: string): void {

@@ -35,8 +35,8 @@ import { useRecordFiles } from "../../shared/study/use-record-files";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { ExamFavorites, type FavoritesTab } from "./exam-favorites";
 import { FavoriteRow } from "./favorite-row";
-import { CHAPTER_FAILED, LOAD_FAILED, notice, openOr } from "./favorites-actions";
-import { SentenceTitle, unsaveSentence, useNoticeHost } from "./favorites-page-parts";
+import { CHAPTER_FAILED, LOAD_FAILED, notice, openOr, useNoticeHost } from "./favorites-actions";
+import { SentenceTitle, unsaveSentence } from "./saved-sentence";
 import "../../ui/layout.css";
 import "./favorites-page.css";
 

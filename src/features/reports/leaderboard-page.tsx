@@ -19,7 +19,7 @@ import {
   type LeaderboardSnapshot,
   rankInk,
 } from "./leaderboard-board";
-import { useReportDates, useTextCall } from "./report-parts";
+import { useReportDates, useTextCall } from "./report-language";
 import "../../ui/layout.css";
 import "./leaderboard-page.css";
 

@@ -14,13 +14,10 @@ import { SaveFailedStatus, SETTINGS_SAVE_FAILED } from "../../shared/study/save-
 import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
-import {
-  StudyModuleShare,
-  StudyReportCount,
-  useReportDates,
-  useSegmentColors,
-  useStudyDuration,
-} from "./report-parts";
+import { StudyModuleShare } from "./module-rows";
+import { useSegmentColors } from "./report-colors";
+import { StudyReportCount } from "./report-count";
+import { useReportDates, useStudyDuration } from "./report-language";
 import "../../ui/layout.css";
 import "./month-summary.css";
 

@@ -6,14 +6,10 @@ import type { JsonMap } from "../../domain/json-map";
 import { comparison, weekdayAverages } from "../../domain/study-reports/stats-rules";
 import type { StudyRange, StudySpan } from "../../domain/study-statistics";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import {
-  Meter,
-  ReportCard,
-  useMeterTrack,
-  useReportDates,
-  useSegmentColors,
-  useStudyDuration,
-} from "./report-parts";
+import { ReportCard } from "./report-card";
+import { useSegmentColors } from "./report-colors";
+import { useReportDates, useStudyDuration } from "./report-language";
+import { Meter, useMeterTrack } from "./report-meter";
 import { Breakdown, Counts } from "./study-span-figures";
 import { sameNumbers } from "./use-kept";
 import "../../ui/layout.css";

@@ -4,7 +4,8 @@
 import { SEGMENT_LABELS, shownSegments } from "../../domain/study-reports/study-segments";
 import type { StudySpan } from "../../domain/study-statistics";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { Meter, useMeterTrack, useSegmentColors } from "./report-parts";
+import { useSegmentColors } from "./report-colors";
+import { Meter, useMeterTrack } from "./report-meter";
 import "../../ui/layout.css";
 import "./study-stats-screen.css";
 

@@ -21,14 +21,11 @@ import {
 import { StudySpan } from "../../domain/study-statistics";
 import { useStudyOption } from "../../shared/study/study-options";
 import { useStudyLanguage } from "../../ui/study-language-context";
+import { ModuleGoalRows } from "./module-rows";
 import { StudyMonthSummaryCard } from "./month-summary";
-import {
-  ModuleGoalRows,
-  ReportCard,
-  useReportDates,
-  useSegmentColors,
-  useStudyDuration,
-} from "./report-parts";
+import { ReportCard } from "./report-card";
+import { useSegmentColors } from "./report-colors";
+import { useReportDates, useStudyDuration } from "./report-language";
 import { Breakdown, Counts } from "./study-span-figures";
 import { useKept } from "./use-kept";
 import "../../ui/layout.css";

@@ -7,7 +7,9 @@ import { axisIndices, barDays, pick } from "../../domain/study-reports/stats-rul
 import { SEGMENT_LABELS } from "../../domain/study-reports/study-segments";
 import { StudyRange, type StudySpan } from "../../domain/study-statistics";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { ReportCard, useReportDates, useSegmentColors, useStudyDuration } from "./report-parts";
+import { ReportCard } from "./report-card";
+import { useSegmentColors } from "./report-colors";
+import { useReportDates, useStudyDuration } from "./report-language";
 import { Breakdown, Counts } from "./study-span-figures";
 import "../../ui/layout.css";
 import "./study-stats-screen.css";

@@ -17,15 +17,10 @@ import { SEGMENT_LABELS, shownSegments } from "../../domain/study-reports/study-
 import type { StudySpan } from "../../domain/study-statistics";
 import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
-import {
-  ModuleGoalRows,
-  StudyModuleShare,
-  StudyReportCount,
-  useReportDates,
-  useSegmentColors,
-  useStudyDuration,
-  useTextCall,
-} from "./report-parts";
+import { ModuleGoalRows, StudyModuleShare } from "./module-rows";
+import { useSegmentColors } from "./report-colors";
+import { StudyReportCount } from "./report-count";
+import { useReportDates, useStudyDuration, useTextCall } from "./report-language";
 import "../../ui/layout.css";
 import "./today-dashboard.css";
 

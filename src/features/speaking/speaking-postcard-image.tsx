@@ -18,7 +18,7 @@ import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { SpeakingIcon } from "./speaking-icons";
 import { channelIcon, speakingBoxShape } from "./speaking-look";
 import { useNotifier } from "./use-mode-controller";
-import "./speaking-parts.css";
+import "./speaking-postcard-image.css";
 
 export const CROSS_FADE_MS = 250;
 

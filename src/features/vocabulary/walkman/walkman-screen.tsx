@@ -27,17 +27,13 @@ import { useVoiceLibrary } from "../../../shared/voice/voices-service";
 import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useVocabularyServices } from "../vocabulary-services";
-import {
-  WalkmanCard,
-  WalkmanPlanStrip,
-  WalkmanPresetStrip,
-  WalkmanQuickActions,
-  WalkmanTransport,
-} from "./walkman-panels";
+import { WalkmanCard } from "./walkman-card";
+import { WalkmanQuickActions, WalkmanTransport } from "./walkman-controls";
 import { showVocabularyWalkmanPlanner } from "./walkman-planner-sheet";
 import { WalkmanPlayer } from "./walkman-player";
 import type { WalkmanGloss, WalkmanRecords } from "./walkman-player-deps";
 import { openQueueSheet, openRhythmSheet } from "./walkman-sheets";
+import { WalkmanPlanStrip, WalkmanPresetStrip } from "./walkman-strips";
 
 export const WALKMAN_SAVE_FAILED = "学习记录保存失败";
 

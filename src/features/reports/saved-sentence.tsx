@@ -1,20 +1,11 @@
-// Pieces both favourites modes share: the notice host of the page, unsaving a sentence and a
-// sentence's title with its furigana.
+// A saved sentence on the favourites pages: its title with its furigana, and unsaving it.
 
 import type { JsonMap } from "../../domain/json-map";
 import type { SavedSentence } from "../../domain/study-reports/favorite-rules";
 import { ReadingRecords } from "../../infrastructure/library/reading-records";
 import type { Records } from "../../infrastructure/records/records";
 import { RubyText } from "../../shared/ruby/ruby-text";
-import { useStudyPageContext } from "../../shared/study/study-pages";
-import { useStudyLanguage } from "../../ui/study-language-context";
 import { type NoticeHost, writeOr } from "./favorites-actions";
-
-export function useNoticeHost(): NoticeHost {
-  const page = useStudyPageContext();
-  const { t } = useStudyLanguage();
-  return { paper: page.paper, t, isMounted: page.isMounted };
-}
 
 /** Unsaves a sentence by its key in "savedSentences". */
 export function unsaveSentence(host: NoticeHost, records: Records, sentence: SavedSentence): Promise<void> {
