@@ -29,6 +29,7 @@ import type { VocabularyResources } from "../vocabulary-services";
 import { useExamLookup } from "./use-exam-lookup";
 import { VocabularyRecordedQuestion } from "./vocabulary-exam-question";
 import "../../../ui/layout.css";
+import "./vocabulary-exam-history.css";
 
 export interface HistoryScope {
   readonly records: Records;
@@ -61,7 +62,7 @@ function HistoryPage({ scope }: { scope: HistoryScope }) {
   const rows = vocabularyHistoryRows(doc, scope.level, scope.papers);
   if (rows.length === 0) return <Section title="还没有作答记录" />;
   return (
-    <div data-testid="vocabulary-exam-history" style={{ padding: "8px 16px" }}>
+    <div data-testid="vocabulary-exam-history" className="vocabulary-exam-history">
       {[...rows].reverse().map((row) => (
         <Entry
           key={String(row.id)}
@@ -92,7 +93,6 @@ function AttemptPage({
   attempt: JsonMap;
 }) {
   const t = useT();
-  const look = usePaperLook();
   const _theme = useInkTheme();
   const navigator = useNavigator();
   // Built once: the page shows the attempt it was given.
@@ -105,10 +105,8 @@ function AttemptPage({
       { edgeToEdge: true, backgroundTint: "var(--token-gold-soft)" },
     );
   return (
-    <div data-testid="vocabulary-exam-attempt" style={{ padding: "8px 16px" }}>
-      <p style={{ fontSize: 17, fontWeight: 600, color: look.onSurface }}>
-        {recordScoreLine(t, attempt, scope.byId)}
-      </p>
+    <div data-testid="vocabulary-exam-attempt" className="vocabulary-exam-history">
+      <p className="vocabulary-exam-attempt-score">{recordScoreLine(t, attempt, scope.byId)}</p>
       {questions.map((question, index) => {
         const outcome = vocabularyAttemptOutcome(attempt, String(question.id));
         return (
@@ -117,10 +115,7 @@ function AttemptPage({
             title={t("第 %@ 题", [String(index + 1)])}
             subtitle={typeof question.stem === "string" ? question.stem : undefined}
             trailing={
-              <span
-                data-outcome={outcome}
-                style={{ color: outcome === "答对" ? look.sageInk : look.onSurfaceVariant }}
-              >
+              <span data-outcome={outcome} className="vocabulary-exam-attempt-outcome">
                 {t(outcome)}
               </span>
             }

@@ -3,7 +3,7 @@
 // page lies on the free ink canvas and each question in its own ink section.
 
 import { memo, type ReactNode, useRef } from "react";
-import { usePaperLook } from "../../../design_system/paper/paper-look";
+import "./vocabulary-exam-paper-page.css";
 import type { JsonMap } from "../../../domain/json-map";
 import {
   vocabularyGradable,
@@ -15,7 +15,6 @@ import type { PaperInkController } from "../../../shared/paper/paper-ink-control
 import { PaperInkCanvas, PaperInkLayer } from "../../../shared/paper/paper-ink-layer";
 import { PaperInkReference } from "../../../shared/paper/paper-ink-reference";
 import type { PaperPinchSignal } from "../../../shared/paper/paper-viewport";
-import { fontStack } from "../../../skins/app-fonts";
 import { useListenable } from "../../../ui/use-listenable";
 import type { SheetModel } from "./use-vocabulary-exam-sheet";
 import { VocabularyPrintedQuestion } from "./vocabulary-printed-question";
@@ -37,7 +36,6 @@ export interface PaperPageProps {
 }
 
 export function VocabularyPaperPage({ model, paperID, tablet, ink, pinch, onLookUp }: PaperPageProps) {
-  const look = usePaperLook();
   useListenable(ink);
   const actions = useRef<SheetModel>(model);
   actions.current = model;
@@ -54,21 +52,11 @@ export function VocabularyPaperPage({ model, paperID, tablet, ink, pinch, onLook
         <div
           key={`heading-${heading.number}`}
           data-testid="vocabulary-paper-heading"
-          style={{ margin: `${heading.number === 1 ? 0 : 30}px ${side}px 30px` }}
+          className="vocabulary-paper-heading"
+          data-first={heading.number === 1 ? "" : undefined}
         >
           <PaperInkReference id={`${paperID}:${heading.type}:label`}>
-            <p
-              style={{
-                margin: 0,
-                fontWeight: 700,
-                fontSize: 17,
-                lineHeight: 1.98,
-                fontFamily: fontStack("serif"),
-                textAlign: "start",
-              }}
-            >
-              {heading.text}
-            </p>
+            <p className="vocabulary-paper-heading-text">{heading.text}</p>
           </PaperInkReference>
         </div>,
       );
@@ -99,31 +87,15 @@ export function VocabularyPaperPage({ model, paperID, tablet, ink, pinch, onLook
     <article
       data-testid="vocabulary-paper-page"
       lang="ja"
-      style={{
-        width: vocabularyPageWidth(tablet),
-        boxSizing: "border-box",
-        padding: tablet ? "32px 42px 96px" : "16px 18px 96px",
-        color: look.onSurface,
-        lineBreak: "strict",
-      }}
+      className="vocabulary-paper-page"
+      data-form={tablet ? "tablet" : "phone"}
     >
-      <header style={{ height: 42, display: "flex", alignItems: "center", gap: 8, margin: `0 ${side}px` }}>
-        <span
-          data-testid="vocabulary-paper-header"
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 11.5,
-            color: look.onSurfaceVariant,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
+      <header className="vocabulary-paper-page-head">
+        <span data-testid="vocabulary-paper-header" className="vocabulary-paper-page-title">
           {vocabularyPaperHeader(paperID)}
         </span>
         {submitted ? (
-          <span style={{ marginInlineEnd: tablet ? 62 : 56 }}>
+          <span className="vocabulary-paper-page-score">
             <PaperGradeScore score={correct} gradable={gradable} />
           </span>
         ) : null}
@@ -209,7 +181,8 @@ const PaperQuestion = memo(function PaperQuestion({
         if (el) model.questionEls.set(id, el);
         else if (model.questionEls.get(id)) model.questionEls.delete(id);
       }}
-      style={{ margin: `0 ${prior ? 0 : side}px` }}
+      className="vocabulary-paper-question"
+      data-prior={prior ? "" : undefined}
     >
       {tablet ? (
         <PaperInkLayer controller={ink} section={id} pause={pinch}>

@@ -1,6 +1,7 @@
 // The printed paper's tool dock: on tablets the pen, eraser, undo, redo and finger writing; the
 // paper tone; the clock. Rebuilt whenever the ink controller notifies.
 
+import "../../../ui/layout.css";
 import type { PaperInkController } from "../../../shared/paper/paper-ink-controller";
 import { PaperFingerKey, PaperHistoryKeys, PaperPenKeys } from "../../../shared/paper/paper-ink-tool-keys";
 import type { Axis } from "../../../tool-dock/axis";
@@ -27,7 +28,7 @@ export function VocabularyPaperTools({
 }) {
   useListenable(ink);
   return (
-    <div style={{ display: "flex", flexDirection: axis === "vertical" ? "column" : "row", gap: 6 }}>
+    <div className={axis === "vertical" ? "stack gap-6" : "row gap-6"}>
       {tablet ? (
         <PaperToolGroup axis={axis}>
           <PaperPenKeys axis={axis} ink={ink} />

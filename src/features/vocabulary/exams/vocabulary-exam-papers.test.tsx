@@ -149,8 +149,9 @@ describe("the vocabulary papers by year", () => {
     expect(card("N1_2024-07").textContent).toContain("未作答");
     expect(card("N1_2024-07").textContent).toContain("共 3 题");
     expect(bar(card("N1_2024-07"))).toBe("0%");
+    // The label's colour follows whether it is marked as finished work.
     const labelColour = (exam: string) =>
-      (card(exam).firstElementChild!.lastElementChild as HTMLElement).style.color;
+      (card(exam).firstElementChild!.lastElementChild as HTMLElement).hasAttribute("data-finished");
     expect(labelColour("N1_2026-07")).toBe(labelColour("N1_2025-12"));
     expect(labelColour("N1_2024-07")).not.toBe(labelColour("N1_2025-12"));
 

@@ -107,7 +107,7 @@ function PaperCard({
     >
       <span className="exam-paper-card-head">
         <span className="exam-paper-date">{card.date}</span>
-        <span style={{ color: card.finishedColour ? look.sageInk : look.onSurfaceVariant }}>
+        <span className="exam-paper-state" data-finished={card.finishedColour ? "" : undefined}>
           {t(card.label)}
         </span>
       </span>

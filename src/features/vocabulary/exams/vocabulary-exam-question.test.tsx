@@ -51,6 +51,7 @@ describe("the card", () => {
   it("before the answer shows plain options to tap, no readings, and refuses the selected one", () => {
     const chosen = card({ chosen: 2 });
     expect(states()).toEqual(["plain", "selected", "plain", "plain"]);
+    expect(rows()[0]!.hasAttribute("data-revealed")).toBe(false);
     expect(rows()[3]!.textContent).toContain("見学");
     expect(rows()[3]!.textContent).not.toContain("けんがく");
     fireEvent.click(rows()[0]!);
@@ -67,7 +68,8 @@ describe("the card", () => {
     expect(await screen.findByText("解析")).toBeTruthy();
     expect(document.querySelector(".vocabulary-exam-verdict")!.textContent).toContain(verdict);
     expect(states()).toEqual(marked);
-    expect((rows()[1] as HTMLElement).style.opacity).toBe("0.6");
+    // A plain row of a revealed card is the one the stylesheet fades.
+    expect(rows()[1]!.hasAttribute("data-revealed")).toBe(true);
   });
 
   it("once revealed the options print their readings", async () => {

@@ -1,6 +1,7 @@
 // A vocabulary exam question as a card (options to tap, then the verdict and the teaching) and as a
 // recorded question read again from the history or the favourites.
 
+import "./vocabulary-exam-question.css";
 import type { ReactNode } from "react";
 import { optionNumber } from "../../../domain/content-helpers";
 import type { JsonMap } from "../../../domain/json-map";
@@ -86,14 +87,12 @@ function AnswerRow({
       data-option={number}
       aria-label={t("%lld，%@", [number, studyPlain(text)])}
       aria-pressed={selected}
-      style={{ opacity: revealed && state === "plain" ? 0.6 : 1, transition: "background-color 200ms" }}
+      data-revealed={revealed ? "" : undefined}
       onClick={() => {
         if (onChoose && !selected) onChoose(number);
       }}
     >
-      <span className="vocabulary-answer-number" style={{ minWidth: 28, minHeight: 28, fontWeight: 700 }}>
-        {number}
-      </span>
+      <span className="vocabulary-answer-number">{number}</span>
       {picture ??
         (printed ? (
           <PrintedText
@@ -106,7 +105,9 @@ function AnswerRow({
             onHold={onLookUp ? (rune) => onLookUp(printed.t, rune) : null}
           />
         ) : (
-          <span style={{ fontFamily: "serif", fontSize: size, lineHeight: 1.45 }}>{studyPlain(text)}</span>
+          <span className="vocabulary-answer-plain" data-usage={size === 16 ? "" : undefined}>
+            {studyPlain(text)}
+          </span>
         ))}
       {isAnswer ? <span className="vocabulary-answer-mark">{t("正确答案")}</span> : null}
     </button>
@@ -133,13 +134,9 @@ export function VocabularyExamQuestion(props: VocabularyExamQuestionProps) {
       />
     ));
   return (
-    <div
-      className="vocabulary-exam-question"
-      data-question={String(question.id)}
-      style={{ display: "grid", gap: 10 }}
-    >
+    <div className="vocabulary-exam-question" data-question={String(question.id)}>
       {showStem ? (
-        <section className="vocabulary-exam-stem" style={{ padding: 20 }}>
+        <section className="vocabulary-exam-stem">
           {props.header}
           <PrintedText
             content={stem}
@@ -204,7 +201,7 @@ export function VocabularyRecordedQuestion(props: VocabularyRecordedQuestionProp
   const stem = vocabularyStem(question, unwrapPaperLines);
   const size = question.type === "word_usage" ? 16 : 20;
   const header = (teaching: VocabularyExamTeaching | null) => (
-    <div style={{ display: "grid", gap: 10 }}>
+    <div className="vocabulary-recorded-options">
       {optionTexts(question).map((_, i) => {
         const printed = revealedOption(question, teaching, i);
         return (

@@ -1,9 +1,9 @@
 // The explanation under an answered vocabulary exam question: the teaching in two tabs (the answer
 // explained, every option's verdict) and the word groups the question tests or its options hold.
 
+import "./vocabulary-exam-teaching-panel.css";
 import { type ReactNode, useCallback, useEffect, useId, useState } from "react";
 import { InkTabs } from "../../../design_system/home/home-controls";
-import { type PaperLook, usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
 import { optionNumber } from "../../../domain/content-helpers";
 import type { JsonMap } from "../../../domain/json-map";
 import { studyPlain, studyPrinted, studyRuns, wordRuby } from "../../../domain/study-annotation";
@@ -12,9 +12,6 @@ import type {
   VocabularyTeachingOption,
 } from "../../../domain/vocabulary/vocabulary-exam-teaching";
 import { PrintedText } from "../../../shared/paper/printed-text";
-import { SkinStyle } from "../../../skins/ink-theme";
-import { cssColor } from "../../../skins/theme-color-tokens";
-import { useInkTheme } from "../../../skins/theme-scope";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { vocabularyOptionImage } from "./vocabulary-option-image";
 import { Subtitle, vocabularyWordStage, type WordRecords, WordSection } from "./vocabulary-teaching-words";
@@ -66,12 +63,7 @@ function Prose({ value, onLookUp }: { value: string; onLookUp?: (text: string, r
     onLookUp(shown, Math.min(before, Array.from(shown).length));
   };
   return (
-    <p
-      className="vocabulary-teaching-prose"
-      style={{ fontSize: 15, lineHeight: 1.5 }}
-      onContextMenu={(e) => e.preventDefault()}
-      onPointerDown={hold}
-    >
+    <p className="vocabulary-teaching-prose" onContextMenu={(e) => e.preventDefault()} onPointerDown={hold}>
       {runs.map((run, i) =>
         run.reading === null ? (
           run.text
@@ -79,7 +71,7 @@ function Prose({ value, onLookUp }: { value: string; onLookUp?: (text: string, r
           // biome-ignore lint/suspicious/noArrayIndexKey: runs of one fixed text
           <span key={i}>
             {run.text}
-            <span style={{ fontSize: 12, opacity: 0.7 }}>({run.reading})</span>
+            <span className="vocabulary-teaching-reading">({run.reading})</span>
           </span>
         ),
       )}
@@ -89,39 +81,11 @@ function Prose({ value, onLookUp }: { value: string; onLookUp?: (text: string, r
 
 type Accent = "primary" | "gold" | "sageInk" | "tertiary" | "outline";
 
-/** The colour of an accent role: the skin's gold and sage ink, else the theme's own roles. */
-function useAccent(accent: Accent): { color: string; look: PaperLook } {
-  const look = usePaperLook();
-  const theme = useInkTheme();
-  const color =
-    accent === "gold"
-      ? cssColor(SkinStyle.gold(theme))
-      : accent === "sageInk"
-        ? look.sageInk
-        : accent === "tertiary"
-          ? look.tertiary || look.secondary
-          : accent === "primary"
-            ? look.primary
-            : look.outlineVariant;
-  return { color, look };
-}
-
 function Card({ title, accent, children }: { title: string; accent: Accent; children: ReactNode }) {
   const { t } = useStudyLanguage();
-  const { color, look } = useAccent(accent);
   return (
-    <section
-      className="vocabulary-teaching-card"
-      data-accent={accent}
-      style={{
-        background: look.surface,
-        border: `1px solid ${withAlpha(color, 0.23)}`,
-        borderRadius: look.keyRadius,
-        padding: 14,
-        margin: "10px 0",
-      }}
-    >
-      <h3 style={{ fontWeight: 600, margin: 0, fontSize: 15, color }}>{t(title)}</h3>
+    <section className="vocabulary-teaching-card" data-accent={accent}>
+      <h3 className="vocabulary-teaching-card-title">{t(title)}</h3>
       {children}
     </section>
   );
@@ -388,7 +352,6 @@ function OptionCard({
   const stateId = useId();
   const open = expanded.has(n);
   const accent: Accent = isCorrect ? "sageInk" : isChosen ? "tertiary" : "outline";
-  const { color, look } = useAccent(accent);
   const strong = isCorrect || isChosen;
   const printed = verdict.printed(text);
   const picture = vocabularyOptionImage(question, n - 1, { height: 35 });
@@ -403,12 +366,7 @@ function OptionCard({
       className="vocabulary-teaching-option"
       data-accent={accent}
       data-option={n}
-      style={{
-        border: `${strong ? 1.5 : 1}px solid ${strong ? color : withAlpha(color, 0.6)}`,
-        borderRadius: look.keyRadius,
-        background: look.surface,
-        margin: "8px 0",
-      }}
+      data-strong={strong ? "" : undefined}
     >
       <button
         type="button"
@@ -418,20 +376,7 @@ function OptionCard({
         aria-describedby={stateId}
         onClick={() => toggle(n)}
       >
-        <span
-          className="vocabulary-teaching-badge"
-          data-filled={strong}
-          style={{
-            background: strong ? color : look.scaffold,
-            color: strong ? look.onPrimary : look.onSurface,
-            borderRadius: 999,
-            minWidth: 26,
-            height: 26,
-            display: "inline-flex",
-            alignItems: "center",
-            justifyContent: "center",
-          }}
-        >
+        <span className="vocabulary-teaching-badge" data-filled={strong}>
           <b>{n}</b>
         </span>
         {picture ?? <PrintedLine content={printed} size={usage ? 17 : 18} onLookUp={onLookUp} />}
@@ -448,23 +393,11 @@ function OptionCard({
         {verdict.label !== null || role !== null ? (
           <span className="vocabulary-teaching-tags">
             {verdict.label !== null ? (
-              <span
-                className="paper-capsule"
-                data-wrong-form={verdict.wrongForm}
-                style={
-                  verdict.wrongForm
-                    ? { color: look.tertiary, background: withAlpha(look.tertiary, 0.14) }
-                    : { color: look.onSurfaceVariant }
-                }
-              >
+              <span className="paper-capsule" data-wrong-form={verdict.wrongForm}>
                 {t(verdict.label)}
               </span>
             ) : null}
-            {role !== null ? (
-              <span className="vocabulary-teaching-role" style={{ color }}>
-                {t(role)}
-              </span>
-            ) : null}
+            {role !== null ? <span className="vocabulary-teaching-role">{t(role)}</span> : null}
           </span>
         ) : null}
         <span aria-hidden="true">{open ? "▴" : "▾"}</span>
@@ -475,7 +408,7 @@ function OptionCard({
       {open ? (
         <div className="vocabulary-teaching-option-detail">
           {meaning !== "" && (!usage || meaning !== prose(found.translation)) ? (
-            <p style={{ fontWeight: 600, color: look.sageInk }}>{meaning}</p>
+            <p className="vocabulary-teaching-meaning">{meaning}</p>
           ) : null}
           <Prose value={prose(verdict.explanation)} onLookUp={onLookUp} />
         </div>

@@ -1,9 +1,9 @@
 // Over a graded printed paper: the score card with the way to the first wrong answer, and the
 // explanation panel of one question (beside the paper when wide, in the drawer when narrow).
 
+import "./vocabulary-paper-review.css";
 import { LearningSecondaryButton } from "../../../design_system/home/home-controls";
 import { PaperReviewCard } from "../../../design_system/paper/paper-covers";
-import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperIconButton } from "../../../design_system/paper/paper-sheet";
 import {
   vocabularyGradable,
@@ -58,7 +58,6 @@ export function VocabularyExplanationPanel({
   attach?: (element: HTMLElement | null) => void;
 }) {
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
   const index = model.explained;
   const question = index === null ? undefined : model.questions[index];
   if (index === null || !question) return null;
@@ -66,29 +65,12 @@ export function VocabularyExplanationPanel({
     <div
       data-testid="vocabulary-explanation"
       data-question={String(question.id)}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        height: "100%",
-        background: color,
-        transition: "background-color 200ms",
-        color: look.onSurface,
-      }}
+      className="vocabulary-explanation"
+      // The ground follows the paper tone the learner picks.
+      style={{ background: color }}
     >
-      <div style={{ display: "flex", alignItems: "center", gap: 8, padding: "8px 12px" }}>
-        <span
-          style={{
-            flex: 1,
-            minWidth: 0,
-            fontSize: 17,
-            fontWeight: 600,
-            whiteSpace: "nowrap",
-            overflow: "hidden",
-            textOverflow: "ellipsis",
-          }}
-        >
-          {t("第 %@ 题", [String(index + 1)])}
-        </span>
+      <div className="vocabulary-explanation-head">
+        <span className="vocabulary-explanation-title">{t("第 %@ 题", [String(index + 1)])}</span>
         <LearningSecondaryButton
           label="定位原题"
           onPressed={() => {
@@ -100,12 +82,8 @@ export function VocabularyExplanationPanel({
         {wide ? <PaperPanelSideButton /> : null}
         <PaperIconButton symbol="close" label="收起解析" onPressed={() => model.setExplained(null)} />
       </div>
-      <div style={{ height: 1, background: look.outlineVariant }} />
-      <div
-        key={String(question.id)}
-        ref={attach}
-        style={{ flex: "1 1 0", minHeight: 0, overflowY: "auto", padding: 12 }}
-      >
+      <div className="vocabulary-explanation-rule" />
+      <div key={String(question.id)} ref={attach} className="vocabulary-explanation-body">
         <VocabularyExamQuestion
           question={question}
           resources={model.resources.vocabulary}

@@ -2,13 +2,14 @@
 // with number bubbles, the choice shaded and grading strokes once graded. Every printed element
 // is registered under its ink id, so handwriting stays attached to it.
 
-import { type CSSProperties, useMemo } from "react";
+import "./vocabulary-printed-question.css";
+import { useMemo } from "react";
 import { optionNumber } from "../../../domain/content-helpers";
 import type { JsonMap } from "../../../domain/json-map";
 import { studyPrinted } from "../../../domain/study-annotation";
 import { vocabularyStem } from "../../../domain/vocabulary/exams/vocabulary-exam";
 import { vocabularyGradable } from "../../../domain/vocabulary/exams/vocabulary-exam-sheet-rules";
-import { PaperGradeMark, paperSelectionColor } from "../../../shared/paper/paper-grading";
+import { PaperGradeMark } from "../../../shared/paper/paper-grading";
 import { paperGradeSeed } from "../../../shared/paper/paper-grading-rules";
 import { PaperInkReference } from "../../../shared/paper/paper-ink-reference";
 import { unwrapPaperLines } from "../../../shared/paper/paper-line-unwrap";
@@ -90,25 +91,12 @@ export function VocabularyPrintedQuestion(props: VocabularyPrintedQuestionProps)
   const columns = prior
     ? vocabularyPreviousColumns(options, hasImages, props.width ?? 360, props.measure ?? canvasOptionMeasure)
     : 1;
-  const box: CSSProperties = prior
-    ? { padding: "1px 5px", fontSize: 14 }
-    : { width: 30, height: 25, fontSize: 16, fontFamily: "serif", fontWeight: 600 };
   const numberBox = (
-    <span
-      className="vocabulary-printed-number"
-      style={{
-        ...box,
-        border: "0.75px solid currentColor",
-        marginTop: 5,
-        display: "inline-grid",
-        placeItems: "center",
-        flex: "none",
-      }}
-    >
+    <span className="vocabulary-printed-number">
       {prior && graded && chosen !== null ? (
-        <span style={{ display: "grid" }}>
-          <span style={{ gridArea: "1 / 1", visibility: "hidden" }}>{`${number}${right ? " ✓" : " ×"}`}</span>
-          <span style={{ gridArea: "1 / 1", textAlign: "center" }}>{number}</span>
+        <span className="vocabulary-printed-number-stack">
+          <span className="vocabulary-printed-number-room">{`${number}${right ? " ✓" : " ×"}`}</span>
+          <span className="vocabulary-printed-number-text">{number}</span>
         </span>
       ) : (
         number
@@ -120,15 +108,11 @@ export function VocabularyPrintedQuestion(props: VocabularyPrintedQuestionProps)
       className="vocabulary-printed-question"
       data-question={id}
       data-layout={prior ? "prior" : "current"}
-      style={{ paddingTop: prior ? 14 : 0, paddingBottom: prior ? 12 : 23 }}
+      data-ink={ink ? "" : undefined}
+      data-dark={props.dark ? "" : undefined}
     >
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the stem row's tap only moves the sheet's focus */}
-      <div
-        className="vocabulary-printed-stem"
-        role="presentation"
-        style={{ display: "flex", gap: prior ? 9 : ink ? 12 : 9, alignItems: "flex-start" }}
-        onClick={props.onStemTap}
-      >
+      <div className="vocabulary-printed-stem" role="presentation" onClick={props.onStemTap}>
         <PaperInkReference id={`number:${id}`} atomic>
           <PaperGradeMark
             stroke={graded ? (right ? "questionCircle" : "questionTick") : null}
@@ -152,17 +136,7 @@ export function VocabularyPrintedQuestion(props: VocabularyPrintedQuestionProps)
         </PaperInkReference>
       </div>
       {vocabularyGradable(question) ? null : <UnverifiedQuestionNote indent={prior ? 0 : 39} />}
-      <div
-        className="vocabulary-printed-options"
-        data-columns={columns}
-        style={{
-          marginTop: prior ? 5 : 6,
-          display: "grid",
-          gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))`,
-          rowGap: prior ? 0 : 3,
-          paddingLeft: !prior && ink ? 42 : 0,
-        }}
-      >
+      <div className="vocabulary-printed-options" data-columns={columns}>
         {options.map((text, i) => {
           const n = i + 1;
           const selected = chosen === n;
@@ -179,16 +153,6 @@ export function VocabularyPrintedQuestion(props: VocabularyPrintedQuestionProps)
               aria-pressed={selected}
               aria-label={`${t("第 %@ 题 选项 %lld", [number, n])}，${text}`}
               aria-description={value}
-              style={{
-                display: "flex",
-                alignItems: "flex-start",
-                gap: prior ? 6 : ink ? 10 : 4,
-                background: "none",
-                border: 0,
-                textAlign: "left",
-                padding: 0,
-                color: "inherit",
-              }}
               onClick={() => props.onChoose?.(n)}
             >
               <PaperInkReference id={`number:${id}#${i}`} atomic>
@@ -201,17 +165,6 @@ export function VocabularyPrintedQuestion(props: VocabularyPrintedQuestionProps)
                     ref={(el) => props.numberRef?.(i, el)}
                     className="vocabulary-printed-bubble"
                     data-selected={selected}
-                    style={{
-                      width: prior ? 27 : 22,
-                      height: prior ? 27 : 24,
-                      fontSize: prior ? 16 : 17,
-                      fontFamily: "serif",
-                      borderRadius: 20,
-                      display: "inline-grid",
-                      placeItems: "center",
-                      flex: "none",
-                      background: selected ? paperSelectionColor(props.dark ?? false) : "transparent",
-                    }}
                   >
                     {n}
                   </span>

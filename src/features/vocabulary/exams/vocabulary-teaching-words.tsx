@@ -1,13 +1,12 @@
 // The word groups under an exam question's teaching: the words it tests and the other words its
 // options stand for, each with its status glyph, opening the word's page on a tap.
 
-import { usePaperLook } from "../../../design_system/paper/paper-look";
+import "./vocabulary-teaching-words.css";
 import type { JsonMap } from "../../../domain/json-map";
 import { toRecordTime } from "../../../domain/record-time";
 import { vocabularyWordStatus } from "../../../domain/vocabulary/exams/vocabulary-word-status";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import { type Clock, systemClock } from "../../../platform/clock";
-import { fontStack } from "../../../skins/app-fonts";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { VocabularyBookStatusGlyph } from "../book/vocabulary-book-status-glyph";
 
@@ -68,15 +67,8 @@ export function WordSection({
 
 export function Subtitle({ text }: { text: string }) {
   const { t } = useStudyLanguage();
-  const look = usePaperLook();
-  return (
-    <h4 style={{ fontSize: 12, fontWeight: 600, margin: "8px 0 0", color: look.onSurfaceVariant }}>
-      {t(text)}
-    </h4>
-  );
+  return <h4 className="vocabulary-teaching-subtitle">{t(text)}</h4>;
 }
-
-const cut = { overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", minWidth: 0 } as const;
 
 function WordRow({
   entry,
@@ -92,7 +84,6 @@ function WordRow({
   onOpen?: (entry: JsonMap) => void;
 }) {
   const { t, prose } = useStudyLanguage();
-  const look = usePaperLook();
   const status = vocabularyWordStatus(record, favourite, now);
   return (
     <button
@@ -100,26 +91,13 @@ function WordRow({
       className="vocabulary-teaching-word"
       data-stage={status.label}
       onClick={() => onOpen?.(entry)}
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 8,
-        width: "100%",
-        background: "none",
-        border: "none",
-        padding: "6px 0",
-        color: look.onSurface,
-        textAlign: "start",
-      }}
     >
       <span className="vocabulary-word-status" title={t(status.label)}>
         <VocabularyBookStatusGlyph {...status.glyph} label={t(status.label)} />
       </span>
-      <span style={{ ...cut, flex: 3, fontFamily: fontStack("serif"), fontSize: 20 }}>
-        {String(entry.word ?? "")}
-      </span>
-      <small style={{ ...cut, flex: 2, color: look.onSurfaceVariant }}>{String(entry.reading ?? "")}</small>
-      <span style={{ ...cut, flex: 4 }}>{prose(entry.meaning)}</span>
+      <span className="vocabulary-teaching-word-text">{String(entry.word ?? "")}</span>
+      <small className="vocabulary-teaching-word-reading">{String(entry.reading ?? "")}</small>
+      <span className="vocabulary-teaching-word-meaning">{prose(entry.meaning)}</span>
       <span aria-hidden="true">›</span>
     </button>
   );
