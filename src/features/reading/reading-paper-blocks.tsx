@@ -42,18 +42,14 @@ export function PaperFigure({
   const ratio = paper.figureRatios.get(asset) ?? 1;
   const height = width / ratio;
   return (
-    <div data-figure={asset} style={{ position: "relative", width, height, flex: "none" }}>
+    <div data-figure={asset} className="reading-figure" style={{ width, height }}>
       <PaperIllustration
         assetId={asset}
         height={height}
         semanticLabel={t("试卷插图")}
         {...(paper.assetBase !== undefined ? { assetBase: paper.assetBase } : {})}
       />
-      {overlay ? (
-        <div style={{ position: "absolute", inset: 0, pointerEvents: "none" }}>
-          {overlay(visual, { width, height })}
-        </div>
-      ) : null}
+      {overlay ? <div className="reading-figure-overlay">{overlay(visual, { width, height })}</div> : null}
     </div>
   );
 }
