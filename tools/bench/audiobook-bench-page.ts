@@ -46,6 +46,22 @@ async function stalled<T>(work: () => Promise<T>): Promise<{ ms: number; stall: 
   return { ms, stall, value };
 }
 
+/**
+ * Resolves once the page has been idle for three idle periods of at least 10 ms in a row, so a
+ * figure is not charged with the page's own start-up work (module evaluation, the worker's start).
+ */
+function settled(): Promise<void> {
+  return new Promise((resolve) => {
+    let calm = 0;
+    const check = (deadline: IdleDeadline) => {
+      calm = deadline.timeRemaining() >= 10 ? calm + 1 : 0;
+      if (calm >= 3) resolve();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  });
+}
+
 const summaryOf = (i: number) => ({
   id: `book_${i}`,
   title: { ja: `本の題 ${i}`, tr: [`书名 ${i}`, `書名 ${i}`, `Title ${i}`] },
@@ -101,6 +117,8 @@ async function run() {
 
   // Catalogue of 200 books / JSON.parse of the same text.
   const store = new AudiobookStore(folders.appSupport, gateway, deps);
+  // The shelf loads the catalogue when the learner opens it, long after the page started.
+  await settled();
   const catalog = await stalled(() => store.loadCatalog());
   const catalogFloor = await stalled(async () => JSON.parse(catalogText));
 
