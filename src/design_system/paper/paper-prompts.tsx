@@ -124,9 +124,8 @@ function SlipFrame<T>({
         data-barrier=""
         tabIndex={-1}
         onClick={() => close(undefined)}
-        className="paper-barrier"
+        className="paper-barrier paper-prompt-barrier"
         style={{
-          background: "rgba(0,0,0,0.28)",
           opacity: visible ? 1 : 0,
           transition: `opacity ${ms}ms ${EASE_OUT_CUBIC}`,
         }}
