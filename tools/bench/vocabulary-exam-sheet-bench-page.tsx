@@ -9,7 +9,10 @@ import type { JsonMap } from "../../src/domain/json-map";
 import { vocabularyLevelBank } from "../../src/domain/vocabulary/exams/vocabulary-exam-home-rules";
 import { VocabularyExamHome } from "../../src/features/vocabulary/exams/vocabulary-exam-home";
 import { VocabularyExamSheet } from "../../src/features/vocabulary/exams/vocabulary-exam-sheet";
-import { testVocabularyResources } from "../../src/features/vocabulary/testing/vocabulary-test-scope";
+import {
+  testVocabularyResources,
+  VocabularyTestScope,
+} from "../../src/features/vocabulary/testing/vocabulary-test-scope";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { VocabularyExamRecords } from "../../src/infrastructure/library/vocabulary-exam-records";
 import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
@@ -86,10 +89,11 @@ const question = (i: number, level = "N1", exam = "N1_2030-07"): JsonMap => ({
   answer: 1 + (i % 4),
 });
 const paper = Array.from({ length: 40 }, (_, i) => question(i));
-const resources = testVocabularyResources({
+const hub = {
   vocabularyTeaching: async () => null,
   vocabularyExamWords: async () => ({ tested: [], other: [] }),
-} as unknown as LearningResources);
+} as unknown as LearningResources;
+const resources = testVocabularyResources(hub);
 
 async function main() {
   const folders = await openWebFileSystems();
@@ -352,9 +356,9 @@ async function main() {
     <ModalHost>
       <PaperOverlayHost>
         <StudyOptions preferences={preferences}>
-          <Navigator
-            initialRoute={<VocabularyExamHome bank={bank} records={records} resources={resources} />}
-          />
+          <VocabularyTestScope hub={hub}>
+            <Navigator initialRoute={<VocabularyExamHome bank={bank} records={records} />} />
+          </VocabularyTestScope>
         </StudyOptions>
       </PaperOverlayHost>
     </ModalHost>,

@@ -15,10 +15,7 @@ import { planRound } from "../../src/domain/vocabulary/round-planning";
 import { shelfCoverFigures, TodayPlanCache } from "../../src/domain/vocabulary/vocabulary-home-rules";
 import { VOCABULARY_FILTERS } from "../../src/domain/vocabulary/word-state";
 import { VocabularyBookScreen } from "../../src/features/vocabulary/book/vocabulary-book-screen";
-import {
-  testVocabularyResources,
-  VocabularyTestScope,
-} from "../../src/features/vocabulary/testing/vocabulary-test-scope";
+import { VocabularyTestScope } from "../../src/features/vocabulary/testing/vocabulary-test-scope";
 import { VocabularyPage } from "../../src/features/vocabulary/vocabulary-page";
 import { RecordFile } from "../../src/infrastructure/records/record-file";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
@@ -151,7 +148,6 @@ const hub = {
   isBookLocallyAvailable: async () => true,
   customVocabularyBook: async () => ({ words: [] }),
 } as unknown as LearningResources;
-const resources = testVocabularyResources(hub);
 await preferences.update({ reviewBook: "bench" });
 
 const host = document.getElementById("root") as HTMLElement;
@@ -242,7 +238,6 @@ async function screenFigures() {
         highFrequency={null}
         place={{}}
         records={records}
-        resources={resources}
       />
     </Profiler>,
   );

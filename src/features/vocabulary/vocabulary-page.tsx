@@ -267,7 +267,6 @@ export function VocabularyPage({ records, account }: TabPageProps) {
           onStartToday={(p) =>
             startRound(() => (
               <VocabularyStudyScreen
-                resources={resources}
                 records={records}
                 bookID={reviewID}
                 words={p.words}
@@ -277,13 +276,7 @@ export function VocabularyPage({ records, account }: TabPageProps) {
           }
           onStartFrequent={(p) =>
             startRound(() => (
-              <VocabularyStudyScreen
-                resources={resources}
-                records={records}
-                bookID={reviewID}
-                words={p.words}
-                frequent
-              />
+              <VocabularyStudyScreen records={records} bookID={reviewID} words={p.words} frequent />
             ))
           }
           onResume={() => {
@@ -294,7 +287,6 @@ export function VocabularyPage({ records, account }: TabPageProps) {
                 load={() => loadBook(resources, records, book).then((d) => rowsOf(d.words))}
                 builder={(words: JsonMap[]) => (
                   <VocabularyStudyScreen
-                    resources={resources}
                     records={records}
                     bookID={String(book.id)}
                     words={words}

@@ -3,9 +3,9 @@
 import { useMemo } from "react";
 import type { DictionaryContent } from "../../infrastructure/resources/dictionary-content";
 import type { VocabularyContent } from "../../infrastructure/resources/vocabulary-content";
-import { useDictionaryContent } from "../../shared/lookup/dictionary-service";
+import { dictionaryService, useDictionaryContent } from "../../shared/lookup/dictionary-service";
 import { serviceKey } from "../../shared/modules/area-module";
-import { useService } from "../../shared/modules/module-scope";
+import { useOptionalService, useService } from "../../shared/modules/module-scope";
 
 export const vocabularyServices = serviceKey<VocabularyContent>("vocabulary");
 
@@ -34,4 +34,14 @@ export function useVocabularyResources(): VocabularyResources {
   const vocabulary = useVocabularyServices();
   const dictionary = useDictionaryContent();
   return useMemo(() => vocabularyResources(vocabulary, dictionary), [vocabulary, dictionary]);
+}
+
+/** The area's resources, or null where no modules are mounted (a round under test on its own). */
+export function useVocabularyResourcesIfAny(): VocabularyResources | null {
+  const vocabulary = useOptionalService(vocabularyServices);
+  const dictionary = useOptionalService(dictionaryService);
+  return useMemo(
+    () => (vocabulary && dictionary ? vocabularyResources(vocabulary, dictionary) : null),
+    [vocabulary, dictionary],
+  );
 }

@@ -9,7 +9,6 @@ import { routeErrorsTo } from "../../../lib/report-error";
 import { FileSystemError } from "../../../platform/file-system";
 import { makeTempFileSystem, NodeFileSystem } from "../../../platform/node/node-file-system";
 import { bookWords, fakeHub, mountPage, seedStates } from "../home/home-fixture";
-import { testVocabularyResources } from "../testing/vocabulary-test-scope";
 import { VocabularyBookScreen, type VocabularyBookScreenProps } from "./vocabulary-book-screen";
 
 afterEach(cleanup);
@@ -60,9 +59,9 @@ async function book(over: Partial<VocabularyBookScreenProps> = {}, fs?: NodeFile
       unitRows={[]}
       highFrequency={null}
       records={fixture.records}
-      resources={testVocabularyResources(hub)}
       {...over}
     />,
+    hub,
   );
   return fixture;
 }

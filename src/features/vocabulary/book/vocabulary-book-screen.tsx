@@ -43,7 +43,7 @@ import { useListenable } from "../../../ui/use-listenable";
 import { useMounted } from "../../../ui/use-mounted";
 import { showVocabularyExportSheet, vocabularyExportAvailable } from "../export/vocabulary-export-sheet";
 import { openVocabularyStudy, VocabularyStudyScreen } from "../round/vocabulary-study-screen";
-import type { VocabularyResources } from "../vocabulary-services";
+import { useVocabularyResources } from "../vocabulary-services";
 import { WalkmanPlanner } from "../walkman/vocabulary-walkman";
 import { showVocabularyWord } from "../word/show-vocabulary-word";
 import { openBookWalkman, pageReviewIDs, type RoundRequest, startBookRound } from "./book-actions";
@@ -66,7 +66,6 @@ export interface VocabularyBookScreenProps {
   /** The book's place record; read first when absent. */
   readonly place?: JsonMap | null;
   readonly records: Records;
-  readonly resources: VocabularyResources;
   readonly account?: AccountStore | null;
 }
 
@@ -93,6 +92,7 @@ function BookGrid(props: GridProps) {
   const t = useT();
   const mounted = useMounted();
   const lookup = useDictionaryLookupContext();
+  const resources = useVocabularyResources();
   const tablet = useStudyTabletLayout();
   const screen = useScreenSize();
   const words = useMemo(() => readWordBook({ words: [...props.words] }).words, [props.words]);
@@ -195,7 +195,6 @@ function BookGrid(props: GridProps) {
       openVocabularyStudy(
         navigator,
         <VocabularyStudyScreen
-          resources={props.resources}
           records={records}
           bookID={bookID}
           words={words}
@@ -365,7 +364,7 @@ function BookGrid(props: GridProps) {
                                 highFrequencyActive: activeHighFrequency !== null,
                                 unit,
                                 records,
-                                resources: props.resources,
+                                resources,
                                 units: exportUnits(props.unitRows),
                                 words,
                                 paper,
@@ -404,7 +403,7 @@ function BookGrid(props: GridProps) {
                             {
                               pane: lookup.pane,
                               records,
-                              resources: props.resources.dictionary,
+                              resources: resources.dictionary,
                               caller: lookup,
                             },
                             row,

@@ -11,7 +11,7 @@ import { flushMicrotasks } from "../../../platform/fake-clock";
 import { StudyOptions } from "../../../shared/study/study-options";
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator, type NavigatorState } from "../../../ui/navigator";
-import { testVocabularyResources } from "../testing/vocabulary-test-scope";
+import { testVocabularyResources, VocabularyTestScope } from "../testing/vocabulary-test-scope";
 import { VocabularyExamHome } from "./vocabulary-exam-home";
 import { useExamOpeners } from "./vocabulary-exam-openers";
 
@@ -39,10 +39,11 @@ const bank = [
   q("p1", { exam: "N1_2025-12", date: "2025-12", type: "kanji_reading" }),
   q("n5", { level: "N5", exam: "N5_2026-07" }),
 ];
-const resources = testVocabularyResources({
+const hub = {
   vocabularyTeaching: async () => null,
   vocabularyExamWords: async () => ({ tested: [], other: [] }),
-} as unknown as LearningResources);
+} as unknown as LearningResources;
+const resources = testVocabularyResources(hub);
 
 async function settle() {
   await act(async () => {
@@ -59,9 +60,9 @@ async function home(progress: JsonMap = {}) {
     <ModalHost>
       <PaperOverlayHost>
         <StudyOptions preferences={fixture.preferences}>
-          <Navigator
-            initialRoute={<VocabularyExamHome bank={bank} records={fixture.records} resources={resources} />}
-          />
+          <VocabularyTestScope hub={hub}>
+            <Navigator initialRoute={<VocabularyExamHome bank={bank} records={fixture.records} />} />
+          </VocabularyTestScope>
         </StudyOptions>
       </PaperOverlayHost>
     </ModalHost>,

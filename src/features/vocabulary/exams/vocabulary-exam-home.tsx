@@ -50,7 +50,7 @@ import { useT } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
 import { VocabularyGlobalSearch } from "../search/vocabulary-global-search";
 import { VocabularySearchStarter } from "../search/vocabulary-search-starter";
-import type { VocabularyResources } from "../vocabulary-services";
+import { useVocabularyResources } from "../vocabulary-services";
 import { showHistory } from "./vocabulary-exam-history";
 import { roundLoad, useExamOpeners } from "./vocabulary-exam-openers";
 import { showPaperEntry, showPapers } from "./vocabulary-exam-papers";
@@ -67,10 +67,10 @@ function objectOf(value: unknown): JsonMap {
 export interface VocabularyExamHomeProps {
   readonly bank: readonly JsonMap[];
   readonly records: Records;
-  readonly resources: VocabularyResources;
 }
 
-export function VocabularyExamHome({ bank, records, resources }: VocabularyExamHomeProps) {
+export function VocabularyExamHome({ bank, records }: VocabularyExamHomeProps) {
+  const resources = useVocabularyResources();
   const t = useT();
   const look = usePaperLook();
   const paper = usePaperContext();

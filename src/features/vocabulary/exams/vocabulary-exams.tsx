@@ -2,7 +2,7 @@ import type { JsonMap } from "../../../domain/json-map";
 import { isJsonObject } from "../../../domain/json-map";
 import { LoadView } from "../../../shared/study/load-view";
 import type { TabPageProps } from "../../../shared/study/tab-page-props";
-import { useVocabularyResources } from "../vocabulary-services";
+import { useVocabularyServices } from "../vocabulary-services";
 import { VocabularyExamHome } from "./vocabulary-exam-home";
 
 function bankRows(bank: JsonMap): JsonMap[] {
@@ -12,12 +12,12 @@ function bankRows(bank: JsonMap): JsonMap[] {
 
 /** The exam-mode vocabulary tab: the question bank, then the exam home. */
 export function VocabularyExams({ records }: TabPageProps) {
-  const resources = useVocabularyResources();
+  const vocabulary = useVocabularyServices();
   return (
     <LoadView
-      load={() => resources.vocabulary.vocabularyQuestions()}
-      initialData={resources.vocabulary.cachedVocabularyQuestions ?? undefined}
-      builder={(bank) => <VocabularyExamHome bank={bankRows(bank)} records={records} resources={resources} />}
+      load={() => vocabulary.vocabularyQuestions()}
+      initialData={vocabulary.cachedVocabularyQuestions ?? undefined}
+      builder={(bank) => <VocabularyExamHome bank={bankRows(bank)} records={records} />}
     />
   );
 }

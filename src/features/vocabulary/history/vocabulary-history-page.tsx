@@ -13,6 +13,7 @@ import { rowID, rowsOf, stringsOf } from "../../../domain/vocabulary/json-values
 import { CUSTOM_BOOK_ID, historyBookName } from "../../../domain/vocabulary/shelf-books";
 import { RecordFile } from "../../../infrastructure/records/record-file";
 import type { Records } from "../../../infrastructure/records/records";
+import type { VocabularyContent } from "../../../infrastructure/resources/vocabulary-content";
 import { ProfileDivider, ProfileEmpty, ProfilePanel } from "../../../shared/profile/profile-kit";
 import { LoadView } from "../../../shared/study/load-view";
 import { useProfileDate } from "../../../shared/study/study-pages";
@@ -20,48 +21,39 @@ import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { openVocabularyStudy, VocabularyStudyScreen } from "../round/vocabulary-study-screen";
-import { useVocabularyResources, type VocabularyResources } from "../vocabulary-services";
+import { useVocabularyServices } from "../vocabulary-services";
 
 export interface VocabularyHistoryPageProps {
   readonly records: Records;
 }
 
 export function VocabularyHistoryPage({ records }: VocabularyHistoryPageProps) {
-  const resources = useVocabularyResources();
+  const vocabulary = useVocabularyServices();
   return (
     <LoadView
-      load={() => resources.vocabulary.shelf()}
-      initialData={resources.vocabulary.cachedShelf ?? undefined}
-      builder={(shelf: JsonMap) => (
-        <HistoryList records={records} resources={resources} books={rowsOf(shelf.books)} />
-      )}
+      load={() => vocabulary.shelf()}
+      initialData={vocabulary.cachedShelf ?? undefined}
+      builder={(shelf: JsonMap) => <HistoryList records={records} books={rowsOf(shelf.books)} />}
     />
   );
 }
 
 /** The words of a round's book: the custom book from the kept words, any other from its file. */
 function loadRoundBook(
-  resources: VocabularyResources,
+  vocabulary: VocabularyContent,
   records: Records,
   bookID: string,
   books: readonly JsonMap[],
 ) {
   if (bookID === CUSTOM_BOOK_ID)
-    return resources.vocabulary.customVocabularyBook(records).then((book) => rowsOf(book.words));
+    return vocabulary.customVocabularyBook(records).then((book) => rowsOf(book.words));
   const entry = books.find((b) => b.id === bookID);
   if (!entry) return Promise.reject(new Error(`The book ${bookID} is not on the shelf`));
-  return resources.vocabulary.shelfBook(entry).then((book) => rowsOf(book.words));
+  return vocabulary.shelfBook(entry).then((book) => rowsOf(book.words));
 }
 
-function HistoryList({
-  records,
-  resources,
-  books,
-}: {
-  records: Records;
-  resources: VocabularyResources;
-  books: readonly JsonMap[];
-}) {
+function HistoryList({ records, books }: { records: Records; books: readonly JsonMap[] }) {
+  const vocabulary = useVocabularyServices();
   useListenable(records);
   const look = usePaperLook();
   const language = useStudyLanguage();
@@ -87,7 +79,7 @@ function HistoryList({
       <div data-testid="vocabulary.history.words" className="history-words-sheet">
         <PaperSheetBar title={t("本轮词表")} />
         <LoadView
-          load={() => loadRoundBook(resources, records, bookID, books)}
+          load={() => loadRoundBook(vocabulary, records, bookID, books)}
           builder={(words: JsonMap[]) => <RoundWords ids={stringsOf(round.wordIDs)} words={words} />}
         />
       </div>
@@ -96,7 +88,7 @@ function HistoryList({
     void openVocabularyStudy(
       navigator,
       <LoadView
-        load={() => loadRoundBook(resources, records, bookID, books)}
+        load={() => loadRoundBook(vocabulary, records, bookID, books)}
         builder={(words: JsonMap[]) =>
           ended ? (
             <VocabularyStudyScreen

@@ -48,7 +48,6 @@ export function openWordBook(
         highFrequency={book.highFrequency}
         place={book.place}
         records={records}
-        resources={resources}
       />
     ),
   );

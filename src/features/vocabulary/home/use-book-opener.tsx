@@ -96,7 +96,6 @@ export function useBookOpener(inputs: BookOpenerInputs) {
       highFrequency={book.highFrequency}
       place={book.place}
       records={inputsRef.current.records}
-      resources={inputsRef.current.resources}
       account={inputsRef.current.account}
     />
   );

@@ -20,7 +20,7 @@ import { useClock } from "../../../ui/clock-scope";
 import type { NavigatorHandle } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
-import type { VocabularyResources } from "../vocabulary-services";
+import { useVocabularyResourcesIfAny, type VocabularyResources } from "../vocabulary-services";
 import { showRoundWords } from "./round-word-list";
 import { roundCardID, VocabularyRoundCard } from "./vocabulary-round-card";
 import { currentRoundWordID, roundEnded, VocabularyRoundResult } from "./vocabulary-round-result";
@@ -45,8 +45,6 @@ export interface VocabularyStudyScreenProps {
   readonly pageReview?: readonly string[] | null;
   readonly resumeID?: string | null;
   readonly forceNew?: boolean;
-  /** The content hub for the word sections of the cards. */
-  readonly resources?: VocabularyResources | null;
 }
 
 /** The round sizes the learner chose; the defaults without preferences. */
@@ -68,6 +66,8 @@ export function VocabularyStudyScreen(props: VocabularyStudyScreenProps) {
     pageReview = null,
     resumeID = null,
   } = props;
+  // The word sections of the cards read the area's content.
+  const resources = useVocabularyResourcesIfAny();
   const preferences = useStudyPreferences();
   const load = () =>
     VocabularyRecords.beginRound(records, bookID, words, pageReview, props.forceNew === true, {
@@ -89,7 +89,7 @@ export function VocabularyStudyScreen(props: VocabularyStudyScreenProps) {
               bookID={bookID}
               words={words}
               roundID={id}
-              resources={props.resources ?? null}
+              resources={resources}
             />
           </StudyPresence>
         )
