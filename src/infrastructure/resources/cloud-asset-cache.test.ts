@@ -117,7 +117,7 @@ describe("CloudAssetCache.readPacked", () => {
     const download = http.requests.find((r) => r.url.endsWith("/KanjiRoots.jz"));
     expect(download?.url).toBe("https://global.test/v1/resources/app-learning/KanjiRoots.jz");
     expect(download?.headers).toEqual({ "X-Penrove-App-Key": "k1", "user-agent": CLOUD_ASSET_USER_AGENT });
-    expect(cache.isCachedSync("KanjiRoots.jz")).toBe(true);
+    expect(await cache.isCached("KanjiRoots.jz")).toBe(true);
   });
 
   it("stores a served plain JSON file compressed", async () => {
@@ -135,6 +135,19 @@ describe("CloudAssetCache.readPacked", () => {
     expect(await cache.readPacked("KanjiRoots.jz", (f) => progress.push(f))).toEqual(rootsPacked);
     expect(progress).toEqual([1]);
     expect(http.requests).toHaveLength(0);
+  });
+
+  it("counts an asset as cached only while its file is stored", async () => {
+    const { support, cache } = await setup([rootsFile]);
+    // A file an earlier run left counts before this run reads it.
+    await support.writeBytes("cloud-content/KanjiRoots.jz", rootsPacked);
+    expect(await cache.isCached("KanjiRoots.jz")).toBe(true);
+    await cache.readPacked("KanjiRoots.jz");
+    // Read into memory and then gone from disk: no longer on the device.
+    await support.delete("cloud-content/KanjiRoots.jz");
+    expect(await cache.isCached("KanjiRoots.jz")).toBe(false);
+    await support.writeBytes("cloud-content/KanjiRoots.jz", new Uint8Array());
+    expect(await cache.isCached("KanjiRoots.jz")).toBe(false);
   });
 
   it("treats an empty cache file as absent", async () => {
@@ -267,7 +280,7 @@ describe("CloudAssetCache.readPacked", () => {
     await expect(cache.readPacked("KanjiRoots.jz")).rejects.toThrow();
     expect(parts).toEqual([expect.stringMatching(/^cloud-content\/KanjiRoots\.jz\.part\.\d+$/)]);
     expect(await support.list("cloud-content")).toEqual([]);
-    expect(cache.isCachedSync("KanjiRoots.jz")).toBe(false);
+    expect(await cache.isCached("KanjiRoots.jz")).toBe(false);
   });
 
   it("fails a download when the access key asset is missing", async () => {

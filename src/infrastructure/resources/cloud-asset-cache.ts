@@ -65,8 +65,6 @@ export class CloudAssetCache {
   #catalog: Map<string, CatalogEntry> | null = null;
   #catalogAt = 0;
   #appKey: string | null = null;
-  /** Names seen on disk by this run; what `isCachedSync` answers from. */
-  readonly #known = new Set<string>();
   readonly #clock: Clock;
 
   constructor(
@@ -83,21 +81,17 @@ export class CloudAssetCache {
   }
 
   /**
-   * Whether the cache file exists. The file system is asynchronous, so this answers from what this
-   * run has read or written and from `refreshCachedNames`.
+   * Whether the cache file is stored now: what decides if the asset is on the device. A copy
+   * read or fetched in this run says nothing once the file is gone, and a file an earlier run left
+   * counts though this run never read it.
    */
-  isCachedSync(name: string): boolean {
-    return this.#known.has(name);
-  }
-
-  /** Lists the cache folder so that `isCachedSync` knows files left by earlier runs. */
-  async refreshCachedNames(): Promise<void> {
+  async isCached(name: string): Promise<boolean> {
     try {
-      for (const entry of await this.support.list(CLOUD_CONTENT_FOLDER)) {
-        if (!entry.isDirectory && !entry.name.includes(".part.")) this.#known.add(entry.name);
-      }
+      const stat = await this.support.stat(this.fileFor(name));
+      return stat !== null && !stat.isDirectory && stat.size > 0;
     } catch (error) {
-      if (!(error instanceof FileSystemError)) throw error;
+      if (error instanceof FileSystemError) return false;
+      throw error;
     }
   }
 
@@ -150,7 +144,6 @@ export class CloudAssetCache {
       throw error;
     }
     if (bytes.length === 0) return null;
-    this.#known.add(name);
     return bytes;
   }
 
@@ -192,7 +185,6 @@ export class CloudAssetCache {
       await ignoreCleanupFailure(this.support.delete(target + partSuffix));
       throw error;
     }
-    this.#known.add(name);
     onProgress?.(1);
     return packed;
   }

@@ -47,7 +47,7 @@ export function loaders(files: Record<string, Json>, extra: Partial<VocabularyHu
       return new Map((file.words as Json[]).map((row) => [String(row.id), row]));
     },
     vocabularyQuestions: async () => files["VocabularyQuestions.jz"] ?? { supplemental: [] },
-    isCachedSync: () => false,
+    isCached: async () => false,
     hasAsset: async () => false,
     openDictionary: async () => {
       throw new Error("no dictionary");

@@ -53,8 +53,8 @@ export interface VocabularyHub {
   wordBookIndex(): Promise<Map<string, ShelfBook>>;
   referenceBook(book: ShelfBook): Promise<WordRows>;
   vocabularyQuestions(): Promise<JsonObject>;
-  /** Whether a packed file is on the device: in the cloud cache, or among the app assets. */
-  isCachedSync(name: string): boolean;
+  /** Whether a packed file is stored in the cloud cache. */
+  isCached(name: string): Promise<boolean>;
   hasAsset(name: string): Promise<boolean>;
   openDictionary(): Promise<DictionaryReader>;
 }
@@ -154,8 +154,9 @@ export class HubVocabulary {
   async isBookLocallyAvailable(book: ShelfBook): Promise<boolean> {
     if (book.id === "custom") return true;
     if (typeof book.file !== "string") return false;
-    if (this.hub.isCachedSync(book.file)) return true;
-    return this.hub.hasAsset(book.file);
+    // Stored files only: a book held in memory after a fetch is not on the device.
+    if (await this.hub.hasAsset(book.file)) return true;
+    return this.hub.isCached(book.file);
   }
 
   downloadShelfBook(book: ShelfBook, onProgress?: ProgressCallback): Promise<JsonObject> {

@@ -143,7 +143,7 @@ export class VocabularyContent {
       wordBookIndex: () => this.#shelfBooks.wordBookIndex(),
       referenceBook: (book) => this.#shelfBooks.referenceBook(book),
       vocabularyQuestions: () => this.vocabularyQuestions(),
-      isCachedSync: (name) => this.kernel.cloudAssets.isCachedSync(name),
+      isCached: (name) => this.kernel.cloudAssets.isCached(name),
       hasAsset: (name) => this.kernel.hasAsset(name),
       openDictionary: () => this.dictionaryStore().open(),
     });
