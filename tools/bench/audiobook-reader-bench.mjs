@@ -8,7 +8,11 @@
 //   - page-turn frames at 4× throttle: the p95 and the longest frame interval while pages turn by
 //     key / the same figures on the idle page;
 //   - the same warm tab tap on a shelf of 45 books (the sample's books cloned under new ids, served
-//     as both the built-in and the gateway catalogue) / the sample shelf's figure above.
+//     as both the built-in and the gateway catalogue) / the sample shelf's figure above;
+//   - that shelf re-rendered by a record notification, on its own bench page over the real records,
+//     notification to commit / 45 plain tiles re-rendered by a state change;
+//   - a new sentence while playing to the frame with its highlight / a bare rate set and attribute
+//     write seen the same way.
 // Usage: node tools/bench/audiobook-reader-bench.mjs [--taps 5]
 
 import { readFileSync } from "node:fs";
@@ -50,6 +54,19 @@ try {
           route.fulfill({ body: catalog, contentType: "application/json" }),
         );
     }
+    // The player sets the element's rate just before it announces each sentence: that call is when
+    // a new sentence begins, as seen from the page.
+    await context.addInitScript(() => {
+      window.__rateSetAt = 0;
+      const rate = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "playbackRate");
+      Object.defineProperty(HTMLMediaElement.prototype, "playbackRate", {
+        ...rate,
+        set(value) {
+          window.__rateSetAt = performance.now();
+          rate.set.call(this, value);
+        },
+      });
+    });
     const page = await context.newPage();
     page.on("pageerror", (error) => errors.push(String(error)));
     await page.addLocatorHandler(
@@ -157,6 +174,47 @@ try {
   const turned = await turning;
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
 
+  // A new sentence while playing to the frame that shows its highlight: from the player setting the
+  // rate for the sentence's track to the frame after the reader marks the sentence playing (its
+  // canvas paints in the same commit). The first sentence follows the tap and is left out.
+  const watchHighlights = () =>
+    page.evaluate(() => {
+      window.__highlights = [];
+      const observer = new MutationObserver(() => {
+        const from = window.__rateSetAt;
+        requestAnimationFrame((at) => window.__highlights.push(at - from));
+      });
+      observer.observe(document.body, { subtree: true, attributeFilter: ["data-playing"] });
+      window.__stopHighlights = () => observer.disconnect();
+    });
+  const highlightCount = 7;
+  await watchHighlights();
+  await page.getByTestId("audiobook-audio-play").click();
+  await page
+    .waitForFunction((n) => window.__highlights.length >= n, highlightCount, { timeout: 60_000 })
+    .catch(() => {});
+  const highlights = (await page.evaluate(() => window.__highlights)).slice(1);
+  await page.getByTestId("audiobook-audio-play").click();
+  await page.locator('[data-testid="audiobook-audio-pill"][data-state="paused"]').waitFor();
+  await page.evaluate(() => window.__stopHighlights());
+  // Its floor: a bare element's rate set and an attribute written with it, seen the same way.
+  await page.evaluate(() => {
+    const element = document.createElement("audio");
+    const mark = document.createElement("div");
+    document.body.append(element, mark);
+    window.__floorSentence = (i) => {
+      element.playbackRate = 1;
+      mark.setAttribute("data-playing", `s${i}`);
+    };
+  });
+  await watchHighlights();
+  for (let i = 0; i < highlightCount - 1; i++) {
+    await page.evaluate((n) => window.__floorSentence(n), i);
+    await page.waitForFunction((n) => window.__highlights.length > n, i);
+  }
+  const highlightFloor = await page.evaluate(() => window.__highlights);
+  await page.evaluate(() => window.__stopHighlights());
+
   // The floor: a bare button whose tap swaps a div's content, to the next frame.
   await page.evaluate(() => {
     const key = document.createElement("button");
@@ -177,6 +235,18 @@ try {
     await page.locator("#bench-floor-key").click();
     floor.push(await elapsed());
   }
+
+  // The 45-book shelf re-rendered by a record notification, on its bench page.
+  const shelfPage = await (
+    await bench.browser.newContext({ viewport: { width: 390, height: 844 } })
+  ).newPage();
+  shelfPage.on("pageerror", (error) => errors.push(String(error)));
+  await shelfPage.goto(`${bench.origin}/tools/bench/audiobook-shelf-bench.html`);
+  const notify = await (
+    await shelfPage.waitForFunction(() => window.__bench ?? null, null, { timeout: 240_000 })
+  ).jsonValue();
+  await shelfPage.context().close();
+  if (notify.error) errors.push(notify.error);
 
   // The 45-book shelf, warm taps only (the first tap above is the cold one).
   const sample = JSON.parse(readFileSync("assets/gateway/app-learning/audiobooks/catalog.json", "utf8"));
@@ -225,6 +295,13 @@ try {
   );
   console.log(
     `tab tap to ready shelf of ${bigCount} books, warm: median ${f(median(bigTimes.slice(1)))} ms (floor, the sample shelf's ${f(median(shelfTimes.slice(1)))} ms)`,
+  );
+  if (!notify.error)
+    console.log(
+      `shelf of ${notify.books} books re-rendered by a record notification: median ${f(notify.rerender.medianMs)} ms, p95 ${f(notify.rerender.p95Ms)} ms, worst ${f(notify.rerender.worstMs)} ms (floor, ${notify.books} plain tiles re-rendered: median ${f(notify.floor.medianMs)} ms, p95 ${f(notify.floor.p95Ms)} ms)`,
+    );
+  console.log(
+    `new sentence to its highlight while playing, ${highlights.length} sentences: median ${f(median(highlights))} ms, longest ${f(Math.max(...highlights))} ms (floor, a bare rate set and attribute to its frame: median ${f(median(highlightFloor))} ms, longest ${f(Math.max(...highlightFloor))} ms)`,
   );
   if (errors.length > 0) {
     console.error(errors.join("\n"));
