@@ -155,8 +155,8 @@ export class HubVocabulary {
     if (book.id === "custom") return true;
     if (typeof book.file !== "string") return false;
     // Stored files only: a book held in memory after a fetch is not on the device.
-    if (await this.hub.hasAsset(book.file)) return true;
-    return this.hub.isCached(book.file);
+    if (await this.hub.isCached(book.file)) return true;
+    return this.hub.hasAsset(book.file);
   }
 
   downloadShelfBook(book: ShelfBook, onProgress?: ProgressCallback): Promise<JsonObject> {
