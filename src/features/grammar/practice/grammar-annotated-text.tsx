@@ -1,14 +1,13 @@
 // One annotated Japanese text of the grammar teaching: the sentence with readings always on, its
 // kana when it has no readings but a kanji, and its translation with option numbers as shown.
 
-import { usePaperLook } from "../../../design_system/paper/paper-look";
+import "./grammar-annotated-text.css";
 import { isDictionaryJapanese } from "../../../domain/dictionary/dictionary-entry";
 import { grammarOptionReferences } from "../../../domain/grammar/grammar-option-references";
 import { annotatedKanaLine, annotatedRuby } from "../../../domain/grammar/grammar-teaching-model";
 import type { JsonMap } from "../../../domain/json-map";
 import { RubyText } from "../../../shared/ruby/ruby-text";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
 
 /** A press on rune `offset` of `text`. */
 export type GrammarLookUp = (text: string, offset: number | null) => void;
@@ -26,14 +25,13 @@ export interface GrammarAnnotatedTextProps {
 }
 
 export function GrammarAnnotatedText({ annotated, order, size, onLookUp }: GrammarAnnotatedTextProps) {
-  const look = usePaperLook();
   const { prose } = useStudyLanguage();
   const text = typeof annotated.text === "string" ? annotated.text : "";
   const translation = grammarOptionReferences(prose(annotated.translations), order);
   const kana = annotatedKanaLine(annotated);
   const lookUp = onLookUp && hasDictionaryText(text) ? onLookUp : null;
   return (
-    <div data-annotated-text="" style={{ display: "flex", flexDirection: "column", gap: 6, width: "100%" }}>
+    <div data-annotated-text="" className="annotated-text">
       <RubyText
         text={text}
         ruby={annotatedRuby(annotated)}
@@ -43,12 +41,12 @@ export function GrammarAnnotatedText({ annotated, order, size, onLookUp }: Gramm
         onLookup={lookUp ? (offset) => lookUp(text, offset) : null}
       />
       {kana !== null ? (
-        <span data-kana-line="" style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>
+        <span data-kana-line="" className="annotated-text-kana">
           {kana}
         </span>
       ) : null}
       {translation !== "" ? (
-        <span data-translation="" style={{ fontSize: rem(14), color: look.onSurfaceVariant }}>
+        <span data-translation="" className="annotated-text-translation">
           {translation}
         </span>
       ) : null}

@@ -14,10 +14,11 @@ import type { Records } from "../../../infrastructure/records/records";
 import { reportError } from "../../../lib/report-error";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenableValue } from "../../../ui/use-listenable";
-import { rem } from "../../../ui/use-text-scale";
 import { GrammarJapaneseText, GrammarPointDot } from "../grammar-display";
 import { showGrammarPoint, useGrammarPointHost } from "../grammar-point-lookup";
+import "../../../ui/layout.css";
 import "./grammar-teaching-folds.css";
+import "./grammar-question-point-links.css";
 
 /** How the teaching panel heads and lays out its point links. */
 export type GrammarQuestionLinkStyle = "tested" | "paper";
@@ -70,7 +71,7 @@ function FoldedLinks({ points, choicePoints, heading, records }: GrammarQuestion
               key={String(point.id)}
               dim
               onPressed={() => openPoint(String(point.id))}
-              style={{ display: "block", width: "100%", padding: "10px 0" }}
+              className="point-link-line"
             >
               <GrammarJapaneseText text={String(point.title ?? "")} size={16} furigana={false} />
             </PaperPressTarget>
@@ -88,8 +89,8 @@ function TileLinks({ points, choicePoints, heading, records }: GrammarQuestionPo
   const knowledge = useListenableValue(records, (r) => r.get(RecordFile.grammar));
   const statuses = grammarStatuses(knowledge, toRecordTime(records.clock.now()));
   return (
-    <div data-point-links="tiles" style={{ display: "flex", flexDirection: "column", gap: 6 }}>
-      <span style={{ fontSize: rem(13), fontWeight: 600, color: look.onSurfaceVariant }}>{t(heading)}</span>
+    <div data-point-links="tiles" className="stack gap-6">
+      <span className="point-links-heading">{t(heading)}</span>
       {points.map((point) => {
         const id = String(point.id);
         const status = statuses.get(id) ?? "fresh";
@@ -99,34 +100,14 @@ function TileLinks({ points, choicePoints, heading, records }: GrammarQuestionPo
             onPressed={() => openPoint(id)}
             pressedScale={1.06}
             testId="grammar-point-link"
-            style={{
-              display: "flex",
-              alignItems: "center",
-              gap: 10,
-              padding: 12,
-              background: look.surface,
-              border: `1px solid ${look.outlineVariant}`,
-              borderRadius: look.pixel ? 4 : 12,
-            }}
+            className="point-link-tile"
           >
-            <span data-point-status={status} style={{ display: "flex" }}>
+            <span data-point-status={status} className="row">
               <GrammarPointDot status={status} size={9} />
             </span>
-            <span
-              style={{ flex: 1, minWidth: 0, display: "flex", flexDirection: "column", textAlign: "start" }}
-            >
+            <span className="point-link-texts">
               <GrammarJapaneseText text={String(point.title ?? "")} size={16} weight={600} furigana={false} />
-              <span
-                style={{
-                  fontSize: rem(13),
-                  color: look.onSurfaceVariant,
-                  whiteSpace: "nowrap",
-                  overflow: "hidden",
-                  textOverflow: "ellipsis",
-                }}
-              >
-                {prose(point.meaning_zh)}
-              </span>
+              <span className="point-link-meaning">{prose(point.meaning_zh)}</span>
             </span>
             <PaperGlyph symbol="chevronRight" size={13} color={look.onSurfaceVariant} />
           </PaperPressTarget>

@@ -3,14 +3,13 @@
 
 import { type ReactNode, useState } from "react";
 import { FoldButton } from "../../../design_system/paper/fold-button";
-import { usePaperLook, withAlpha } from "../../../design_system/paper/paper-look";
 import { grammarOptionReferences } from "../../../domain/grammar/grammar-option-references";
 import { teachingMaps } from "../../../domain/grammar/grammar-teaching-model";
 import { isJsonObject, type JsonMap } from "../../../domain/json-map";
 import { useStudyLanguage } from "../../../ui/study-language-context";
-import { rem } from "../../../ui/use-text-scale";
-import { SERIF, useGrammarTones } from "../grammar-display";
+import "../../../ui/layout.css";
 import "./grammar-teaching-folds.css";
+import "./grammar-teaching-sections.css";
 import { GrammarAnnotatedText, type GrammarLookUp } from "./grammar-annotated-text";
 
 export interface PanelScope {
@@ -26,48 +25,26 @@ export function useProseLine(value: unknown, order: readonly number[], rewrite: 
 }
 
 export function Line({ value, scope, raw = false }: { value: unknown; scope: PanelScope; raw?: boolean }) {
-  const look = usePaperLook();
   const text = useProseLine(value, scope.order, !raw);
   if (text === "") return null;
-  return <p style={{ margin: 0, fontSize: rem(15), lineHeight: 1.55, color: look.onSurface }}>{text}</p>;
+  return <p className="teaching-line">{text}</p>;
 }
 
 export function Card({ title, children }: { title: string; children: ReactNode }) {
-  const look = usePaperLook();
-  const tones = useGrammarTones();
   const { t } = useStudyLanguage();
   return (
-    <section
-      data-teaching-card={title}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        gap: 8,
-        padding: 14,
-        borderRadius: look.pixel ? 4 : 14,
-        background: look.surface,
-        border: `1px solid ${withAlpha(look.outlineVariant, 0.6)}`,
-      }}
-    >
-      <span style={{ color: tones.gold, fontWeight: 700 }}>{t(title)}</span>
+    <section data-teaching-card={title} className="teaching-card">
+      <span className="teaching-card-title">{t(title)}</span>
       {children}
     </section>
   );
 }
 
 export function Fold({ title, children }: { title: string; children: ReactNode }) {
-  const look = usePaperLook();
   const { t } = useStudyLanguage();
   const [open, setOpen] = useState(false);
   return (
-    <section
-      data-teaching-fold={title}
-      style={{
-        borderRadius: look.pixel ? 4 : 14,
-        background: look.surface,
-        border: `1px solid ${withAlpha(look.outlineVariant, 0.6)}`,
-      }}
-    >
+    <section data-teaching-fold={title} className="teaching-fold">
       <FoldButton
         open={open}
         onToggle={() => setOpen((was) => !was)}
@@ -76,11 +53,7 @@ export function Fold({ title, children }: { title: string; children: ReactNode }
       >
         <span className="fold-button-title">{t(title)}</span>
       </FoldButton>
-      {open ? (
-        <div style={{ display: "flex", flexDirection: "column", gap: 8, padding: "0 14px 14px" }}>
-          {children}
-        </div>
-      ) : null}
+      {open ? <div className="teaching-fold-body">{children}</div> : null}
     </section>
   );
 }
@@ -91,14 +64,13 @@ export function Annotated({ value, scope }: { value: unknown; scope: PanelScope 
 }
 
 export function PointNote({ note, scope }: { note: JsonMap; scope: PanelScope }) {
-  const look = usePaperLook();
   return (
-    <div data-point-note="" style={{ display: "flex", flexDirection: "column", gap: 4 }}>
+    <div data-point-note="" className="stack gap-4">
       {typeof note.expression === "string" ? (
-        <span style={{ fontFamily: SERIF, fontSize: rem(17), fontWeight: 700 }}>{note.expression}</span>
+        <span className="teaching-note-expression">{note.expression}</span>
       ) : null}
       {typeof note.reading === "string" ? (
-        <span style={{ fontSize: rem(13), color: look.onSurfaceVariant }}>{note.reading}</span>
+        <span className="teaching-note-reading">{note.reading}</span>
       ) : null}
       <Line value={note.connection} scope={scope} />
       <Line value={note.explanation} scope={scope} />
@@ -112,7 +84,7 @@ export function Segment({ segment, scope }: { segment: JsonMap; scope: PanelScop
   const { prose } = useStudyLanguage();
   const structure = prose(segment.structure) !== "";
   return (
-    <div data-segment="" style={{ display: "flex", flexDirection: "column", gap: 8 }}>
+    <div data-segment="" className="stack gap-8">
       <Annotated value={segment.text} scope={scope} />
       {structure || notes.length > 0 ? (
         <Fold title="句子结构">
