@@ -1,5 +1,5 @@
 import { createHash } from "node:crypto";
-import { gunzipSync, gzipSync } from "node:zlib";
+import { gunzipSync } from "node:zlib";
 import type { Hono } from "hono";
 import { z } from "zod";
 import { bodyOf } from "./accounts";
@@ -45,17 +45,14 @@ export function syncRoutes(app: Hono<Env>, ctx: ServiceContext) {
   app.get("/v1/sync/blobs/:sha", async (c) => {
     const sha = c.req.param("sha");
     if (!SHA.test(sha)) return failure(c, 400, "invalid_blob_name");
-    const rows = await db.query<{ body: Uint8Array }>(
-      "SELECT body FROM sync_blobs WHERE user_id = $1 AND sha256 = $2",
+    const rows = await db.query<{ body: Uint8Array; encoding: string }>(
+      "SELECT body, encoding FROM sync_blobs WHERE user_id = $1 AND sha256 = $2",
       [c.get("userID"), sha],
     );
     if (!rows[0]) return failure(c, 404, "not_found");
     const stored = new Uint8Array(rows[0].body);
-    // Kept as uploaded when it came gzip (JSON text never starts with these bytes).
     const body =
-      stored[0] === 0x1f && stored[1] === 0x8b
-        ? gunzipSync(stored, { maxOutputLength: MAX_BLOB_BYTES })
-        : stored;
+      rows[0].encoding === "gzip" ? gunzipSync(stored, { maxOutputLength: MAX_BLOB_BYTES }) : stored;
     return c.body(new Uint8Array(body), 200, { "content-type": "application/json" });
   });
 
@@ -74,13 +71,11 @@ export function syncRoutes(app: Hono<Env>, ctx: ServiceContext) {
     }
     if (body.length > MAX_BLOB_BYTES) return failure(c, 413, "payload_too_large");
     if (createHash("sha256").update(body).digest("hex") !== sha) return failure(c, 400, "digest_mismatch");
-    // The merge state runs to megabytes of JSON; its gzip is a small part of that to store. A plain
-    // body that looks like gzip is stored packed, so that it reads back as sent.
-    const looksPacked = body[0] === 0x1f && body[1] === 0x8b;
-    const stored = raw !== body ? raw : looksPacked ? gzipSync(body) : body;
+    // The merge state runs to megabytes of JSON; its gzip, kept as uploaded, is a small part of that.
+    const packed = raw !== body;
     await db.query(
-      "INSERT INTO sync_blobs (user_id, sha256, body) VALUES ($1, $2, $3) ON CONFLICT (user_id, sha256) DO NOTHING",
-      [c.get("userID"), sha, stored],
+      "INSERT INTO sync_blobs (user_id, sha256, body, encoding) VALUES ($1, $2, $3, $4) ON CONFLICT (user_id, sha256) DO NOTHING",
+      [c.get("userID"), sha, packed ? raw : body, packed ? "gzip" : "identity"],
     );
     return c.json({});
   });
