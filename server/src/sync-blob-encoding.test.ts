@@ -124,7 +124,7 @@ describe.each(targets)("stored sync blobs on %s", (name, databaseURL) => {
       const sent = await fetch(`${server.origin}/v1/sync/blobs/${sha}`, {
         method: "PUT",
         headers: { authorization: `Bearer ${token}`, ...(packed ? { "content-encoding": "gzip" } : {}) },
-        body: packed ? gzipSync(bytes) : bytes,
+        body: new Uint8Array(packed ? gzipSync(bytes) : bytes),
       });
       expect([what, sent.status]).toEqual([what, 200]);
       const reply = await fetched(token, sha);
