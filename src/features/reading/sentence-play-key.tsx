@@ -2,6 +2,7 @@
 // while the recording loads, else following the playback share. The ring's dash offset is set on
 // the element at each tick, so the key renders only when its state changes.
 
+import "./sentence-play-key.css";
 import { useLayoutEffect, useRef } from "react";
 import { COACH_PAINT_ONLY_ATTRIBUTE } from "../../coach/paper-coach-text";
 import { usePaperLook } from "../../design_system/paper/paper-look";
@@ -38,39 +39,21 @@ export function SentencePlayKey({ loading, playing, share, disabled, onPress }: 
       title={label}
       disabled={disabled}
       onClick={onPress}
-      style={{
-        flex: "none",
-        width: 44,
-        height: 44,
-        minWidth: 44,
-        minHeight: 44,
-        padding: 0,
-        borderRadius: 22,
-        border: "none",
-        background: busy ? look.primary : (look.primaryContainer ?? look.primary),
-        display: "grid",
-        placeItems: "center",
-        cursor: disabled ? "default" : "pointer",
-      }}
+      className="sentence-play"
+      data-busy={busy ? "" : undefined}
     >
-      <span
-        style={{ position: "relative", width: SIDE, height: SIDE, display: "grid", placeItems: "center" }}
-      >
+      <span className="sentence-play-face">
         {loading ? (
-          <span style={{ position: "absolute", inset: 0 }}>
+          <span className="sentence-play-fill">
             <PaperProgressIndicator value={null} color={ink} strokeWidth={STROKE} size={SIDE} />
           </span>
         ) : share ? (
           <LiveRing share={share} color={ink} />
         ) : null}
         {loading ? null : playing ? (
-          <span
-            aria-hidden="true"
-            data-glyph="stop"
-            style={{ width: 10, height: 10, borderRadius: 2, background: ink, position: "relative" }}
-          />
+          <span aria-hidden="true" data-glyph="stop" className="sentence-play-stop" />
         ) : (
-          <span style={{ position: "relative", display: "inline-flex" }}>
+          <span className="sentence-play-glyph">
             <PaperGlyph symbol="play" size={16} color={ink} />
           </span>
         )}
@@ -99,7 +82,7 @@ function LiveRing({ share, color }: { share: LiveValue; color: string }) {
       height={SIDE}
       viewBox={`0 0 ${SIDE} ${SIDE}`}
       aria-hidden="true"
-      style={{ position: "absolute", inset: 0, display: "block" }}
+      className="sentence-play-ring"
     >
       <circle
         ref={arc}
