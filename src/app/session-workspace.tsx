@@ -3,6 +3,7 @@
 
 import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { prepareStudyReloadCover, StudyReloadCover } from "../design_system/home/home-controls";
+import { usePaperContext } from "../design_system/paper/paper-context";
 import { usePaperLook } from "../design_system/paper/paper-look";
 import { PaperBackground } from "../design_system/paper-background";
 import { ContentMode, LearningModule } from "../domain/content-modes";
@@ -27,10 +28,12 @@ import { useAppLifecycle } from "../ui/app-lifecycle-scope";
 import { useBackStack } from "../ui/back-stack";
 import { useClock } from "../ui/clock-scope";
 import { addModalRouteListener } from "../ui/modal-host";
-import { Navigator, type NavigatorState, type RouteChange } from "../ui/navigator";
+import { Navigator, type NavigatorHandle, type NavigatorState, type RouteChange } from "../ui/navigator";
+import { useT } from "../ui/study-language-context";
 import { useListenable } from "../ui/use-listenable";
 import { useReducedMotion } from "../ui/use-reduced-motion";
 import type { AppServices } from "./app-services";
+import { openStudiedWord, type StudiedWordSession } from "./studied-word";
 import { Workspace } from "./workspace";
 import "../ui/layout.css";
 import "./session-workspace.css";
@@ -228,19 +231,31 @@ function LearnerSession({
   }, [reduced, pixel]);
 
   const pane = useLookupPane();
+  // Read at the tap, so a new look or language does not rebuild the display scope.
+  const paper = usePaperContext();
+  const t = useT();
+  const language = useRef({ paper, t });
+  language.current = { paper, t };
+  const learnerNavigator = useRef<NavigatorHandle | null>(null);
+  const keepNavigator = useCallback((navigator: NavigatorHandle) => {
+    learnerNavigator.current = navigator;
+  }, []);
+  const studiedWordSession = useMemo<StudiedWordSession>(
+    () => ({
+      navigator: () => learnerNavigator.current,
+      page: () => language.current,
+      records,
+      pane,
+      alive: () => alive.current,
+    }),
+    [records, pane],
+  );
   const displayScope = useMemo<StudyDisplay>(
     () => ({
       library: display,
       openWord: async (wordId) => {
         try {
-          const word = await services.modules.get(vocabularyServices).searchWord(wordId, false);
-          if (!word) return;
-          // The word pages are a chunk of their own, fetched with the first word opened.
-          const { showVocabularyWord } = await import("../features/vocabulary/word/show-vocabulary-word");
-          await showVocabularyWord(
-            { pane, records, resources: services.modules.get(dictionaryService) },
-            word,
-          );
+          await openStudiedWord(services.modules, studiedWordSession, wordId);
         } catch (error) {
           // Reading surfaces fire and forget this tap.
           reportError("vocabulary", error);
@@ -253,7 +268,7 @@ function LearnerSession({
         await showDictionaryLookupTrail({ ...request, resources: services.modules.get(dictionaryService) });
       },
     }),
-    [display, pane, records, services],
+    [display, studiedWordSession, services],
   );
 
   const sessionStores = useMemo<SessionStores>(
@@ -296,7 +311,7 @@ function LearnerSession({
       <SessionStoresScope stores={sessionStores}>
         <div className="screen-min-height session-workspace-frame">
           <div inert={covering} aria-hidden={covering ? true : undefined}>
-            <LearnerNavigator key={generation} root={root} />
+            <LearnerNavigator key={generation} root={root} onNavigator={keepNavigator} />
           </div>
           {covering && (
             <div
@@ -317,12 +332,19 @@ function LearnerSession({
 }
 
 /** The learner's own navigator; every study page opened from the workspace lives in it. */
-function LearnerNavigator({ root }: { root: ReactNode }) {
+function LearnerNavigator({
+  root,
+  onNavigator,
+}: {
+  root: ReactNode;
+  onNavigator: (navigator: NavigatorHandle) => void;
+}) {
   const [observer] = useState(() => new DiagnosticRouteObserver());
   const stop = useRef<(() => void) | null>(null);
   useEffect(() => () => stop.current?.(), []);
   const onReady = useCallback(
     (navigator: NavigatorState) => {
+      onNavigator(navigator);
       stop.current?.();
       const follow = (change: RouteChange) => {
         if (change.kind === "push") observer.didPush(change.route, change.previous);
@@ -336,7 +358,7 @@ function LearnerNavigator({ root }: { root: ReactNode }) {
         stopModals();
       };
     },
-    [observer],
+    [observer, onNavigator],
   );
   return <Navigator initialRoute={root} onReady={onReady} />;
 }

@@ -16,6 +16,7 @@ import type { StudyTargetKind } from "../shared/modules/area-module";
 import { ModuleRegistry } from "../shared/modules/module-registry";
 import { recordingStudyPage } from "../shared/study/testing/recording-study-page";
 import { APP_MODULES } from "./app-modules";
+import { openStudiedWord, type StudiedWordSession } from "./studied-word";
 import { workerTaskTables } from "./worker-task-tables";
 
 let registry: ModuleRegistry;
@@ -122,4 +123,49 @@ describe("the composed app opens", () => {
       expect(seen).toEqual({ pushed: 0, toasts: 0 });
     },
   );
+});
+
+describe("a studied word tapped on a reading surface", () => {
+  function session(alive = true) {
+    const { context, seen } = recordingStudyPage();
+    const { lookup, cards } = recordingLookup();
+    const value: StudiedWordSession = {
+      navigator: () => context.navigator,
+      page: () => ({ paper: context.paper, t: (s) => s }),
+      records: {} as Records,
+      pane: lookup.pane,
+      alive: () => alive,
+    };
+    return { value, seen, cards };
+  }
+
+  it.each<[string, string, boolean, { pushed: number; toasts: number; cards: number }]>([
+    [
+      "opens through the word opener over the session's pane",
+      "n5-0001",
+      true,
+      { pushed: 0, toasts: 0, cards: 1 },
+    ],
+    [
+      "shows the failure notice for a word the books lack",
+      "no-such-word",
+      true,
+      { pushed: 0, toasts: 1, cards: 0 },
+    ],
+    ["opens nothing once the session has gone", "n5-0001", false, { pushed: 0, toasts: 0, cards: 0 }],
+  ])(
+    "%s",
+    async (_case, id, alive, expected) => {
+      const { value, seen, cards } = session(alive);
+      await openStudiedWord(registry, value, id);
+      expect({ ...seen, cards: cards.shown }).toEqual(expected);
+    },
+    60_000,
+  );
+
+  it("waits for the learner's navigator", async () => {
+    const { value, seen, cards } = session();
+    await openStudiedWord(registry, { ...value, navigator: () => null }, "n5-0001");
+    expect({ ...seen, cards: cards.shown }).toEqual({ pushed: 0, toasts: 0, cards: 0 });
+  });
 });
