@@ -8,7 +8,7 @@ import { startSorane } from "./app/start-sorane";
 import { startBackgroundWorker, startDictionaryWorker } from "./app/web-workers";
 import { AppHaptics } from "./infrastructure/bridges/app-haptics";
 import { DiagnosticCenter } from "./infrastructure/diagnostics/diagnostic-center";
-import { workerDictionaryEditions } from "./infrastructure/dictionary/worker-dictionary";
+import { lazyWorkerDictionaryEditions } from "./infrastructure/dictionary/lazy-worker-dictionary";
 import { Playback } from "./infrastructure/playback/playback";
 import { devGatewaySettings } from "./infrastructure/resources/dev-gateway";
 import { AppStringsDelegate } from "./infrastructure/strings/app-strings-delegate";
@@ -124,7 +124,7 @@ async function openApp(): Promise<void> {
       http: new WebHttpClient(),
       assets,
       worker,
-      dictionaryEditions: workerDictionaryEditions(startDictionaryWorker),
+      dictionaryEditions: lazyWorkerDictionaryEditions(startDictionaryWorker),
       initMediaSession: async () => audio.initMediaSession(),
       recorder: recorderFactory(async () => (await folders).temporary),
       // A paper download is a sign the learner means to keep content here; not awaited.

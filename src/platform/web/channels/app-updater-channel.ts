@@ -1,5 +1,4 @@
 import { INSTALLED_APP_VERSION, INSTALLED_BUILD_NUMBER } from "../../../domain/app-release";
-import { sha256Hex } from "../../../lib/codec/sha256";
 import { missingMethod } from "../../channel-registry";
 import type { FileSystem } from "../../file-system";
 import type { MethodHandler } from "../../method-channel";
@@ -112,6 +111,8 @@ export function appUpdaterChannel(deps: AppUpdaterChannelDeps): MethodHandler {
         const path = (args as { path?: unknown } | null)?.path;
         const workers = deps.workers();
         if (typeof path !== "string" || !workers) return "failed";
+        // The digest code loads only when an update is installed, not with the first screen.
+        const { sha256Hex } = await import("../../../lib/codec/sha256");
         const expected = sha256Hex(await (await deps.temporary()).readBytes(path));
         const registration = await workers.getRegistration();
         if (!registration) return "failed";
