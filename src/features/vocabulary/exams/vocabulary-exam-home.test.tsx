@@ -11,7 +11,7 @@ import { flushMicrotasks } from "../../../platform/fake-clock";
 import { StudyOptions } from "../../../shared/study/study-options";
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator, type NavigatorState } from "../../../ui/navigator";
-import { testVocabularyResources, VocabularyTestScope } from "../testing/vocabulary-test-scope";
+import { VocabularyTestScope } from "../testing/vocabulary-test-scope";
 import { VocabularyExamHome } from "./vocabulary-exam-home";
 import { useExamOpeners } from "./vocabulary-exam-openers";
 
@@ -43,7 +43,6 @@ const hub = {
   vocabularyTeaching: async () => null,
   vocabularyExamWords: async () => ({ tested: [], other: [] }),
 } as unknown as LearningResources;
-const resources = testVocabularyResources(hub);
 
 async function settle() {
   await act(async () => {
@@ -80,7 +79,7 @@ function OpenersProbe({
   records: Records;
   onOpeners: (openers: ReturnType<typeof useExamOpeners>) => void;
 }) {
-  onOpeners(useExamOpeners(records, resources));
+  onOpeners(useExamOpeners(records));
   return null;
 }
 
@@ -178,10 +177,12 @@ describe("the vocabulary exam home", () => {
     render(
       <ModalHost>
         <PaperOverlayHost>
-          <Navigator
-            initialRoute={<OpenersProbe records={records} onOpeners={(given) => (openers = given)} />}
-            onReady={(state) => (nav = state)}
-          />
+          <VocabularyTestScope hub={hub}>
+            <Navigator
+              initialRoute={<OpenersProbe records={records} onOpeners={(given) => (openers = given)} />}
+              onReady={(state) => (nav = state)}
+            />
+          </VocabularyTestScope>
         </PaperOverlayHost>
       </ModalHost>,
     );

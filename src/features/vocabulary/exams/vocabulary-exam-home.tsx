@@ -76,7 +76,7 @@ export function VocabularyExamHome({ bank, records }: VocabularyExamHomeProps) {
   const paper = usePaperContext();
   const navigator = useNavigator();
   const preferences = useStudyOptions();
-  const openers = useExamOpeners(records, resources);
+  const openers = useExamOpeners(records);
   const doc = useListenableValue(records, (r) => r.get(RecordFile.vocabulary));
   const storedLevel = useStudyOption((p) => p.examLevel, "N1");
   const storedSize = useStudyOption((p) => p.examRoundSize, 10);

@@ -14,7 +14,7 @@ import type { Records } from "../../../infrastructure/records/records";
 import { reportError } from "../../../lib/report-error";
 import { LoadView } from "../../../shared/study/load-view";
 import { useNavigator } from "../../../ui/navigator";
-import type { VocabularyResources } from "../vocabulary-services";
+import { useVocabularyResources, type VocabularyResources } from "../vocabulary-services";
 import { openVocabularyExamRoute, VocabularyExamSheet } from "./vocabulary-exam-sheet";
 import "../../../ui/layout.css";
 
@@ -75,7 +75,8 @@ export interface ExamOpeners {
   openKnown(draft: JsonMap, byId: ReadonlyMap<string, JsonMap>): void;
 }
 
-export function useExamOpeners(records: Records, resources: VocabularyResources): ExamOpeners {
+export function useExamOpeners(records: Records): ExamOpeners {
+  const resources = useVocabularyResources();
   const navigator = useNavigator();
   const opening = useRef(false);
   const guarded = (page: () => ReactNode) => {

@@ -10,7 +10,7 @@ import type { LearningResources } from "../../../infrastructure/resources/learni
 import { flushMicrotasks } from "../../../platform/fake-clock";
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator, type NavigatorState, useNavigator } from "../../../ui/navigator";
-import { testVocabularyResources } from "../testing/vocabulary-test-scope";
+import { testVocabularyResources, VocabularyTestScope } from "../testing/vocabulary-test-scope";
 import { showPapers } from "./vocabulary-exam-papers";
 
 afterEach(() => {
@@ -36,10 +36,11 @@ const papers = new Map([
   ["N1_2025-12", paper("N1_2025-12", 35)],
   ["N1_2024-07", paper("N1_2024-07", 3)],
 ]);
-const resources = testVocabularyResources({
+const hub = {
   vocabularyTeaching: async () => null,
   vocabularyExamWords: async () => ({ tested: [], other: [] }),
-} as unknown as LearningResources);
+} as unknown as LearningResources;
+const resources = testVocabularyResources(hub);
 
 const ids = (exam: string, from: number, to: number) =>
   Array.from({ length: to - from + 1 }, (_, i) => `${exam}-${from + i}`);
@@ -109,7 +110,9 @@ async function papersPage(width = 600) {
   render(
     <ModalHost>
       <PaperOverlayHost>
-        <Navigator initialRoute={<Opener records={fixture.records} />} onReady={(state) => (nav = state)} />
+        <VocabularyTestScope hub={hub}>
+          <Navigator initialRoute={<Opener records={fixture.records} />} onReady={(state) => (nav = state)} />
+        </VocabularyTestScope>
       </PaperOverlayHost>
     </ModalHost>,
   );

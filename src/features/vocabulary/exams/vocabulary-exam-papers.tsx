@@ -149,7 +149,7 @@ function PaperEntry({
   const t = useT();
   const look = usePaperLook();
   const navigator = useNavigator();
-  const openers = useExamOpeners(scope.records, scope.resources);
+  const openers = useExamOpeners(scope.records);
   const doc = useListenableValue(scope.records, (r) => r.get(RecordFile.vocabulary));
   const [questions] = useState(() => vocabularyPaperOrder(rows));
   const [byId] = useState(() => new Map(questions.map((q) => [String(q.id), q])));
