@@ -9,10 +9,7 @@ import type { JsonMap } from "../../src/domain/json-map";
 import { vocabularyLevelBank } from "../../src/domain/vocabulary/exams/vocabulary-exam-home-rules";
 import { VocabularyExamHome } from "../../src/features/vocabulary/exams/vocabulary-exam-home";
 import { VocabularyExamSheet } from "../../src/features/vocabulary/exams/vocabulary-exam-sheet";
-import {
-  testVocabularyResources,
-  VocabularyTestScope,
-} from "../../src/features/vocabulary/testing/vocabulary-test-scope";
+import { VocabularyTestScope } from "../../src/features/vocabulary/testing/vocabulary-test-scope";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { VocabularyExamRecords } from "../../src/infrastructure/library/vocabulary-exam-records";
 import { FirstUseGuide } from "../../src/infrastructure/preferences/preference-enums";
@@ -93,7 +90,6 @@ const hub = {
   vocabularyTeaching: async () => null,
   vocabularyExamWords: async () => ({ tested: [], other: [] }),
 } as unknown as LearningResources;
-const resources = testVocabularyResources(hub);
 
 async function main() {
   const folders = await openWebFileSystems();
@@ -146,7 +142,9 @@ async function main() {
       <ModalHost>
         <PaperOverlayHost>
           <StudyOptions preferences={preferences}>
-            <Navigator initialRoute={node} />
+            <VocabularyTestScope hub={hub}>
+              <Navigator initialRoute={node} />
+            </VocabularyTestScope>
           </StudyOptions>
         </PaperOverlayHost>
       </ModalHost>,
@@ -165,9 +163,7 @@ async function main() {
     // Named console profiles: a profiler attached over CDP records each phase on its own.
     if (r === entryRuns - 1) console.profile("entry");
     const start = performance.now();
-    root = mount(
-      <VocabularyExamSheet examID={examID} questions={paper} records={records} resources={resources} />,
-    );
+    root = mount(<VocabularyExamSheet examID={examID} questions={paper} records={records} />);
     await until(() => document.querySelectorAll('[data-testid="vocabulary-paper-question"]').length === 40);
     await painted();
     entry.push(performance.now() - start);
@@ -290,9 +286,7 @@ async function main() {
   for (let r = 0; r < handInRuns; r++) {
     root?.unmount();
     examID = await VocabularyExamRecords.openVocabularyPaper(records, "N1_2030-07", paper, true);
-    root = mount(
-      <VocabularyExamSheet examID={examID} questions={paper} records={records} resources={resources} />,
-    );
+    root = mount(<VocabularyExamSheet examID={examID} questions={paper} records={records} />);
     await until(() => document.querySelectorAll('[data-testid="vocabulary-paper-question"]').length === 40);
     // The opening's tail (ink loading, measuring) is not the hand-in's.
     await quiet();

@@ -101,8 +101,5 @@ export async function openStarredVocabularyPractice(
     );
   };
   if (!context.isMounted()) return;
-  await openVocabularyExamRoute(
-    context.navigator,
-    <StartingExam load={load} records={records} resources={resources} />,
-  );
+  await openVocabularyExamRoute(context.navigator, <StartingExam load={load} records={records} />);
 }

@@ -14,7 +14,6 @@ import type { Records } from "../../../infrastructure/records/records";
 import { reportError } from "../../../lib/report-error";
 import { LoadView } from "../../../shared/study/load-view";
 import { useNavigator } from "../../../ui/navigator";
-import { useVocabularyResources, type VocabularyResources } from "../vocabulary-services";
 import { openVocabularyExamRoute, VocabularyExamSheet } from "./vocabulary-exam-sheet";
 import "../../../ui/layout.css";
 
@@ -34,15 +33,7 @@ export async function openedExam(
   return { id, questions: vocabularyExamQuestions(record, byId) ?? [] };
 }
 
-export function StartingExam({
-  load,
-  records,
-  resources,
-}: {
-  load: () => Promise<OpenedExam>;
-  records: Records;
-  resources: VocabularyResources;
-}) {
+export function StartingExam({ load, records }: { load: () => Promise<OpenedExam>; records: Records }) {
   // One load at a time: a repeated effect joins the running one; "重试" starts a new one.
   const running = useRef<Promise<OpenedExam> | null>(null);
   const once = () => {
@@ -56,12 +47,7 @@ export function StartingExam({
       <LoadView
         load={once}
         builder={(exam) => (
-          <VocabularyExamSheet
-            examID={exam.id}
-            questions={exam.questions}
-            records={records}
-            resources={resources}
-          />
+          <VocabularyExamSheet examID={exam.id} questions={exam.questions} records={records} />
         )}
       />
     </div>
@@ -76,7 +62,6 @@ export interface ExamOpeners {
 }
 
 export function useExamOpeners(records: Records): ExamOpeners {
-  const resources = useVocabularyResources();
   const navigator = useNavigator();
   const opening = useRef(false);
   const guarded = (page: () => ReactNode) => {
@@ -89,14 +74,13 @@ export function useExamOpeners(records: Records): ExamOpeners {
       });
   };
   return {
-    start: (load) => guarded(() => <StartingExam load={load} records={records} resources={resources} />),
+    start: (load) => guarded(() => <StartingExam load={load} records={records} />),
     openKnown: (draft, byId) =>
       guarded(() => (
         <VocabularyExamSheet
           examID={String(draft.id)}
           questions={vocabularyExamQuestions(draft, byId) ?? []}
           records={records}
-          resources={resources}
         />
       )),
   };

@@ -14,7 +14,7 @@ import { FaultyFileSystem } from "../../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../../platform/node/node-file-system";
 import { ModalHost } from "../../../ui/modal-host";
 import { Navigator } from "../../../ui/navigator";
-import { testVocabularyResources } from "../testing/vocabulary-test-scope";
+import { VocabularyTestScope } from "../testing/vocabulary-test-scope";
 import { VocabularyExamSheet } from "./vocabulary-exam-sheet";
 
 afterEach(cleanup);
@@ -32,10 +32,10 @@ const question = (n: number, more: JsonMap = {}): JsonMap => ({
 });
 const questions = [question(1), question(2), question(3, { answer: 0 })];
 
-const resources = testVocabularyResources({
+const hub = {
   vocabularyTeaching: async () => null,
   vocabularyExamWords: async () => ({ tested: [], other: [] }),
-} as unknown as LearningResources);
+} as unknown as LearningResources;
 
 async function settle() {
   await act(async () => {
@@ -71,18 +71,19 @@ async function open({
   render(
     <ModalHost>
       <PaperOverlayHost>
-        <Navigator
-          initialRoute={
-            <VocabularyExamSheet
-              examID={id}
-              questions={items}
-              records={records}
-              resources={resources}
-              clock={clock}
-              lifecycle={lifecycle}
-            />
-          }
-        />
+        <VocabularyTestScope hub={hub}>
+          <Navigator
+            initialRoute={
+              <VocabularyExamSheet
+                examID={id}
+                questions={items}
+                records={records}
+                clock={clock}
+                lifecycle={lifecycle}
+              />
+            }
+          />
+        </VocabularyTestScope>
       </PaperOverlayHost>
     </ModalHost>,
   );
@@ -285,16 +286,11 @@ describe("an exam the record does not hold", () => {
     render(
       <ModalHost>
         <PaperOverlayHost>
-          <Navigator
-            initialRoute={
-              <VocabularyExamSheet
-                examID="gone"
-                questions={questions}
-                records={records}
-                resources={resources}
-              />
-            }
-          />
+          <VocabularyTestScope hub={hub}>
+            <Navigator
+              initialRoute={<VocabularyExamSheet examID="gone" questions={questions} records={records} />}
+            />
+          </VocabularyTestScope>
         </PaperOverlayHost>
       </ModalHost>,
     );

@@ -14,7 +14,7 @@ import type { Clock } from "../../../platform/clock";
 import { StudyPresence } from "../../../shared/study/study-presence";
 import { type NavigatorHandle, useNavigator } from "../../../ui/navigator";
 import { UiText, useT } from "../../../ui/study-language-context";
-import type { VocabularyResources } from "../vocabulary-services";
+import { useVocabularyResources } from "../vocabulary-services";
 import { UNAVAILABLE, useSheetModel } from "./use-vocabulary-exam-sheet";
 import { VocabularyExamCards } from "./vocabulary-exam-cards";
 import { VocabularyExamPaper } from "./vocabulary-exam-paper";
@@ -23,7 +23,6 @@ export interface VocabularyExamSheetProps {
   readonly examID: string;
   readonly questions: readonly JsonMap[];
   readonly records: Records;
-  readonly resources: VocabularyResources;
   readonly clock?: Clock;
   readonly lifecycle?: AppLifecycle | null;
 }
@@ -34,7 +33,8 @@ export function openVocabularyExamRoute(navigator: NavigatorHandle, page: ReactN
 }
 
 export function VocabularyExamSheet(props: VocabularyExamSheetProps) {
-  const model = useSheetModel(props);
+  const resources = useVocabularyResources();
+  const model = useSheetModel({ ...props, resources });
   if (model.state === "unavailable") return <UnavailableExam />;
   const paperID = vocabularyPaperKind(model.view.kind);
   return (
