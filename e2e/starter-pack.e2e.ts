@@ -1,8 +1,17 @@
-import type { BrowserContext, Locator, Page } from "playwright-core";
+import type { BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
-import { forgetPlayedMedia, mediaPlaysOn, openApp, openTab, recordPlayedMedia } from "./support/app";
+import { openApp, recordPlayedMedia } from "./support/app";
 import { getBrowser, pageErrorsOf } from "./support/browser";
+import {
+  back,
+  bodyBar,
+  closeSheet,
+  numberBar,
+  openSheet,
+  openWorkshop,
+  playsAloud,
+} from "./support/starter-workshop";
 
 // The starter audio pack in the real app on OPFS and the local gateway: the built-in part installs
 // on the first visit, a failed completion keeps the old clips playing, the completion downloads
@@ -37,33 +46,6 @@ const FAILURES: Record<number, (context: BrowserContext) => Promise<() => Promis
   },
 };
 
-async function skipTour(page: Page): Promise<void> {
-  const skip = page.getByRole("button", { name: "跳过" });
-  if (await skip.isVisible()) await skip.click();
-}
-
-/** The workshop pushed from the vocabulary shelf's cover; its own frame, as other tabs stay mounted. */
-async function openWorkshop(page: Page): Promise<Locator> {
-  await openTab(page, "单词", "starter-workshop");
-  await skipTour(page);
-  await page.getByTestId("starter-workshop").click();
-  const hub = page.locator(".starter-workshop-frame").last();
-  await hub.getByTestId("starter-journey").waitFor({ timeout: 60_000 });
-  return hub;
-}
-
-async function openSheet(page: Page, hub: Locator): Promise<Locator> {
-  await hub.getByTestId("starter-speed-key").click();
-  const sheet = page.getByTestId("starter-audio-sheet");
-  await sheet.waitFor();
-  return sheet;
-}
-
-async function closeSheet(page: Page): Promise<void> {
-  await page.keyboard.press("Escape");
-  await page.getByTestId("starter-audio-sheet").waitFor({ state: "detached" });
-}
-
 /** Every status line the sheet shows from now on, in order, kept in the page. */
 async function watchStatus(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -83,39 +65,6 @@ async function watchStatus(page: Page): Promise<void> {
 }
 const statusSeen = (page: Page) =>
   page.evaluate(() => (window as unknown as { packStatus: string[] }).packStatus.splice(0));
-
-/** Plays a bar and waits for a real element to play on while one of its tiles is lit. */
-async function playsAloud(page: Page, bar: Locator): Promise<void> {
-  await forgetPlayedMedia(page);
-  await bar.getByRole("button", { name: "拼读发音" }).click();
-  await Promise.all([mediaPlaysOn(page), bar.locator('.starter-tile[data-lit="true"]').first().waitFor()]);
-  await bar.getByRole("button", { name: "停止" }).click();
-  await bar.getByRole("button", { name: "拼读发音" }).waitFor();
-}
-
-/** The numbers section's bar: its clips are in the built-in part. */
-async function numberBar(hub: Locator): Promise<Locator> {
-  await hub.getByRole("button", { name: "数字", exact: true }).click();
-  const view = hub
-    .locator('.starter-section-body[data-section="numbers"]')
-    .getByTestId("starter-number-view");
-  await view.waitFor();
-  return view.locator("section.starter-bar").first();
-}
-
-/** The body atlas's bar: its clips come only with the full pack. */
-async function bodyBar(page: Page, hub: Locator): Promise<Locator> {
-  await hub.getByRole("button", { name: "课程", exact: true }).click();
-  await hub.getByRole("button", { name: /^身体部位/ }).click();
-  const atlas = page.getByTestId("starter-body-atlas");
-  await atlas.waitFor();
-  return atlas.locator("section.starter-bar").first();
-}
-
-async function back(page: Page, ready: Locator): Promise<void> {
-  await page.getByRole("button", { name: "返回" }).last().click();
-  await ready.waitFor();
-}
 
 /** The installed pack's digest marker and one clip's write time, read from OPFS. */
 function installedFiles(page: Page): Promise<{ marker: string; clipWritten: number; clips: number }> {
