@@ -44,9 +44,6 @@ export const GRAMMAR_BUTTON = {
   text: "grammar-button",
 } as const;
 
-/** The message of the records' last failed read or write, while there is one. */
-export { RecordsErrorNote as GrammarRecordsError } from "../../shared/study/records-error-note";
-
 export interface GrammarProgressProps {
   readonly value: number;
   readonly total: number;

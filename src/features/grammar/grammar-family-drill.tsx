@@ -11,6 +11,7 @@ import { GrammarRecords } from "../../infrastructure/library/grammar-records";
 import type { Records } from "../../infrastructure/records/records";
 import { reportError } from "../../lib/report-error";
 import { ScratchWorkspace } from "../../shared/scratch/scratch-workspace";
+import { RecordsErrorNote } from "../../shared/study/records-error-note";
 import { Entry, Section, StudyList } from "../../shared/study/study-list";
 import { useStudyTabletLayout } from "../../shared/study/study-pages";
 import { StudyPresence } from "../../shared/study/study-presence";
@@ -19,7 +20,7 @@ import { useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { GrammarCheck } from "./grammar-check";
-import { GRAMMAR_BUTTON, GrammarRecordsError } from "./grammar-display";
+import { GRAMMAR_BUTTON } from "./grammar-display";
 
 export interface GrammarFamilyDrillProps {
   readonly quizzes: readonly GrammarFamilyQuiz[];
@@ -123,7 +124,7 @@ export function GrammarFamilyDrill({
         <StudyList>
           <div style={{ display: "flex", flexDirection: "column", gap: 12 }}>
             {body}
-            <GrammarRecordsError records={records} />
+            <RecordsErrorNote records={records} />
           </div>
         </StudyList>
       </ScratchWorkspace>

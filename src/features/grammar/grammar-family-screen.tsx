@@ -21,6 +21,7 @@ import { toRecordTime } from "../../domain/record-time";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { LookupPane } from "../../shared/lookup/lookup-pane";
+import { RecordsErrorNote } from "../../shared/study/records-error-note";
 import { toastSaveFailure } from "../../shared/study/save-failure";
 import { Entry, Section } from "../../shared/study/study-list";
 import { useStudyOption, useStudyPreferences } from "../../shared/study/study-options";
@@ -35,7 +36,6 @@ import {
   GrammarKindPill,
   GrammarPointDot,
   GrammarProgress,
-  GrammarRecordsError,
   useGrammarTones,
 } from "./grammar-display";
 import { GrammarFamilyDrill } from "./grammar-family-drill";
@@ -226,7 +226,7 @@ function FamilyBody({ family, course, records, stage, reachable, onOpenPoint }: 
             )
           }
         />
-        <GrammarRecordsError records={records} />
+        <RecordsErrorNote records={records} />
       </div>
     </div>
   );

@@ -25,6 +25,7 @@ import { GrammarRecords } from "../../infrastructure/library/grammar-records";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { ScratchWorkspace } from "../../shared/scratch/scratch-workspace";
+import { RecordsErrorNote } from "../../shared/study/records-error-note";
 import { Section } from "../../shared/study/study-list";
 import { useStudyTabletLayout } from "../../shared/study/study-pages";
 import { StudyPresence } from "../../shared/study/study-presence";
@@ -36,7 +37,7 @@ import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
 import { GrammarCheck } from "./grammar-check";
-import { GrammarExample, GrammarJapaneseText, GrammarKindPill, GrammarRecordsError } from "./grammar-display";
+import { GrammarExample, GrammarJapaneseText, GrammarKindPill } from "./grammar-display";
 
 export interface GrammarLessonProps {
   readonly entryIds: readonly string[];
@@ -280,7 +281,7 @@ export function GrammarLesson({ entryIds, course, entries, records, reachable }:
             ))}
           </div>
           {body}
-          <GrammarRecordsError records={records} />
+          <RecordsErrorNote records={records} />
           {showButton ? (
             <LearningPrimaryButton
               label={lessonButtonLabel(next, last)}

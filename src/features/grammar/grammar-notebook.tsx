@@ -12,10 +12,10 @@ import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { reportError } from "../../lib/report-error";
 import { LookupPane } from "../../shared/lookup/lookup-pane";
+import { RecordsErrorNote } from "../../shared/study/records-error-note";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { rem } from "../../ui/use-text-scale";
-import { GrammarRecordsError } from "./grammar-display";
 
 export interface GrammarNotebookProps {
   readonly records: Records;
@@ -37,7 +37,7 @@ function NotebookBody({ records, entries, onOpen }: GrammarNotebookProps) {
   const { t, prose } = useStudyLanguage();
   useListenable(records);
   const rows = grammarNotebookRows(records.get(RecordFile.grammar), entries);
-  const error = <GrammarRecordsError records={records} centered />;
+  const error = <RecordsErrorNote records={records} centered />;
   if (rows.length === 0) {
     return (
       <div data-grammar-notebook="empty" style={{ display: "grid", placeItems: "center", padding: 28 }}>

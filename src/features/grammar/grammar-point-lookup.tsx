@@ -22,18 +22,13 @@ import type { Records } from "../../infrastructure/records/records";
 import { reportError } from "../../lib/report-error";
 import { type LookupPaneOpener, useLookupPane } from "../../shared/lookup/lookup-pane";
 import type { LookupScrollController } from "../../shared/lookup/lookup-scroll";
+import { RecordsErrorNote } from "../../shared/study/records-error-note";
 import { openPage } from "../../shared/study/study-pages";
 import { useClock } from "../../ui/clock-scope";
 import { type NavigatorHandle, useNavigator } from "../../ui/navigator";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
-import {
-  GrammarExample,
-  GrammarJapaneseText,
-  GrammarKindPill,
-  GrammarRecordsError,
-  useGrammarTones,
-} from "./grammar-display";
+import { GrammarExample, GrammarJapaneseText, GrammarKindPill, useGrammarTones } from "./grammar-display";
 import { GrammarLesson } from "./grammar-lesson";
 
 /** What opening a point needs of the calling view: its lookup pane and navigator. */
@@ -287,7 +282,7 @@ function GrammarLookup({ id, course, entries, records, scroll, close, onLearn }:
                 {t(inNotebook ? "已在语法本" : "加入语法本")}
               </button>
             </div>
-            <GrammarRecordsError records={records} />
+            <RecordsErrorNote records={records} />
           </>
         ) : null}
       </div>

@@ -19,6 +19,7 @@ import type { Recall } from "../../domain/vocabulary/memory-model";
 import { GrammarRecords } from "../../infrastructure/library/grammar-records";
 import type { Records } from "../../infrastructure/records/records";
 import { ScratchWorkspace } from "../../shared/scratch/scratch-workspace";
+import { RecordsErrorNote } from "../../shared/study/records-error-note";
 import { Entry, Section } from "../../shared/study/study-list";
 import { useStudyTabletLayout } from "../../shared/study/study-pages";
 import { StudyPresence } from "../../shared/study/study-presence";
@@ -30,7 +31,6 @@ import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
 import { GrammarCheck } from "./grammar-check";
-import { GrammarRecordsError } from "./grammar-display";
 
 export interface GrammarRoundScreenProps {
   readonly items: readonly GrammarRoundItem[];
@@ -218,7 +218,7 @@ export function GrammarRoundScreen({ items, entries, records, stage }: GrammarRo
               />
             </div>
           ) : null}
-          <GrammarRecordsError records={records} />
+          <RecordsErrorNote records={records} />
         </div>
       </ScratchWorkspace>
     </StudyPresence>

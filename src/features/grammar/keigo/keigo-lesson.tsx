@@ -19,6 +19,7 @@ import type { Records } from "../../../infrastructure/records/records";
 import { reportError } from "../../../lib/report-error";
 import { ChoiceQuestion } from "../../../shared/question/choice-question";
 import { ScratchWorkspace } from "../../../shared/scratch/scratch-workspace";
+import { RecordsErrorNote } from "../../../shared/study/records-error-note";
 import { Entry, Section } from "../../../shared/study/study-list";
 import { useStudyTabletLayout } from "../../../shared/study/study-pages";
 import { useInkTheme } from "../../../skins/theme-scope";
@@ -26,7 +27,6 @@ import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { rem } from "../../../ui/use-text-scale";
-import { GrammarRecordsError } from "../grammar-display";
 import { KeigoDisclosure } from "./keigo-links";
 
 export const KEIGO_SHARED_SCRATCH_PAGE = "grammar/keigo/shared";
@@ -203,7 +203,7 @@ function KeigoLessonBody({ unit, records }: { unit: JsonMap; records: Records })
           }
         />
       </div>
-      <GrammarRecordsError records={records} />
+      <RecordsErrorNote records={records} />
     </div>
   );
 }

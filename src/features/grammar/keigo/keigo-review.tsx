@@ -11,12 +11,13 @@ import type { Recall } from "../../../domain/vocabulary/memory-model";
 import { GrammarRecords } from "../../../infrastructure/library/grammar-records";
 import type { Records } from "../../../infrastructure/records/records";
 import { reportError } from "../../../lib/report-error";
+import { RecordsErrorNote } from "../../../shared/study/records-error-note";
 import { Section, StudyList } from "../../../shared/study/study-list";
 import { useNavigator } from "../../../ui/navigator";
 import { useStudyLanguage } from "../../../ui/study-language-context";
 import { useListenable } from "../../../ui/use-listenable";
 import { useMounted } from "../../../ui/use-mounted";
-import { GRAMMAR_BUTTON, GrammarRecordsError } from "../grammar-display";
+import { GRAMMAR_BUTTON } from "../grammar-display";
 import { keyed } from "./keigo-lesson";
 import { KeigoBody, KeigoUnitLinks, type OpenKeigoUnit } from "./keigo-links";
 
@@ -59,7 +60,7 @@ export function KeigoReview({ units, records }: { units: readonly JsonMap[]; rec
       });
   };
 
-  const error = <GrammarRecordsError records={records} />;
+  const error = <RecordsErrorNote records={records} />;
   const unit = units[at];
   if (!unit) {
     return (
