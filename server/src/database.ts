@@ -88,6 +88,11 @@ export async function openPostgres(url: string): Promise<Database> {
   const pg = await import("pg");
   // Timestamps come back as Date, bytea as Buffer, as PGlite gives them.
   const pool = new pg.default.Pool({ connectionString: url, max: 10 });
+  // An idle connection the server drops (a restart, an administrator's command) is taken out of the
+  // pool and the next query opens another; unheard, its error would end the process.
+  pool.on("error", (error) => {
+    console.error(`server: an idle database connection failed: ${error.message}`);
+  });
   return {
     query: async <T>(text: string, params: readonly unknown[] = []) =>
       (await pool.query(text, params as unknown[])).rows as T[],

@@ -136,12 +136,14 @@ describe("CloudProgress", () => {
     await learn(writer.records, "w1");
     await writer.cloud.sync(writer.records);
     const db = harness.server.context.db;
-    const [blob] = await db.query<{ sha256: string; body: Uint8Array }>(
-      "SELECT b.sha256, b.body FROM sync_blobs b JOIN sync_state s ON s.user_id = b.user_id WHERE b.user_id = $1 AND s.shards->>'meta' = b.sha256",
+    const [blob] = await db.query<{ sha256: string; body: Uint8Array; encoding: string }>(
+      "SELECT b.sha256, b.body, b.encoding FROM sync_blobs b JOIN sync_state s ON s.user_id = b.user_id WHERE b.user_id = $1 AND s.shards->>'meta' = b.sha256",
       [account.userID],
     );
-    await db.query("UPDATE sync_blobs SET body = $1 WHERE user_id = $2 AND sha256 = $3", [
+    // A forged body, stored as plain bytes the service hands out as they are.
+    await db.query("UPDATE sync_blobs SET body = $1, encoding = $2 WHERE user_id = $3 AND sha256 = $4", [
       new TextEncoder().encode('{"format":"forged"}'),
+      "identity",
       account.userID,
       blob.sha256,
     ]);
@@ -150,8 +152,9 @@ describe("CloudProgress", () => {
     expect(failure).toBeInstanceOf(FormatError);
     expect(failure.message).toBe("云端文件校验失败");
     expect(reader.cloud.cachedBlobCount).toBe(0);
-    await db.query("UPDATE sync_blobs SET body = $1 WHERE user_id = $2 AND sha256 = $3", [
+    await db.query("UPDATE sync_blobs SET body = $1, encoding = $2 WHERE user_id = $3 AND sha256 = $4", [
       blob.body,
+      blob.encoding,
       account.userID,
       blob.sha256,
     ]);
@@ -171,23 +174,25 @@ describe("CloudProgress", () => {
       await learn(writer.records, "w1");
       await writer.cloud.sync(writer.records);
       const db = harness.server.context.db;
-      const [blob] = await db.query<{ sha256: string; body: Uint8Array }>(
-        "SELECT b.sha256, b.body FROM sync_blobs b JOIN sync_state s ON s.user_id = b.user_id WHERE b.user_id = $1 AND s.shards->>$2 = b.sha256",
+      const [blob] = await db.query<{ sha256: string; body: Uint8Array; encoding: string }>(
+        "SELECT b.sha256, b.body, b.encoding FROM sync_blobs b JOIN sync_state s ON s.user_id = b.user_id WHERE b.user_id = $1 AND s.shards->>$2 = b.sha256",
         [account.userID, name],
       );
-      const forge = (body: Uint8Array) =>
-        db.query("UPDATE sync_blobs SET body = $1 WHERE user_id = $2 AND sha256 = $3", [
+      const forge = (body: Uint8Array, encoding: string) =>
+        db.query("UPDATE sync_blobs SET body = $1, encoding = $2 WHERE user_id = $3 AND sha256 = $4", [
           body,
+          encoding,
           account.userID,
           blob.sha256,
         ]);
-      await forge(new TextEncoder().encode('{"version":1,"clock":0,"entries":{}}'));
+      // A forged body, stored as plain bytes the service hands out as they are.
+      await forge(new TextEncoder().encode('{"version":1,"clock":0,"entries":{}}'), "identity");
       const reader = await openDevice(await sameLearnerElsewhere(secure));
       const failure = await reader.cloud.sync(reader.records).catch((e) => e);
       expect([what, failure?.constructor, failure?.message]).toEqual([what, FormatError, "云端文件校验失败"]);
       expect([what, reader.cloud.cachedBlobCount]).toEqual([what, kept]);
       expect([what, reader.records.get(RecordFile.vocabulary).learned]).toEqual([what, []]);
-      await forge(blob.body);
+      await forge(blob.body, blob.encoding);
       await reader.cloud.sync(reader.records);
       expect([what, reader.records.get(RecordFile.vocabulary).learned]).toEqual([what, ["w1"]]);
     }
