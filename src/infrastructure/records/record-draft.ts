@@ -25,8 +25,9 @@ function plainMap(value: unknown): value is JsonMap {
  * never changed in place.
  */
 function lazyMap(key: string, from: JsonMap): LazyMap {
-  const copy: JsonMap = {};
-  for (const entry of Object.keys(from)) setOwn(copy, entry, from[entry]);
+  // Spread defines own members, so a "__proto__" entry stays an entry; it is also far faster than
+  // defining the members one by one on a large map.
+  const copy: JsonMap = { ...from };
   const reached = new Set<string>();
   const own = (entry: string | symbol) => {
     if (typeof entry !== "string" || reached.has(entry)) return;
