@@ -107,7 +107,7 @@ async function main(): Promise<void> {
   const first = await worker.run("syncMergeShards", inputs);
   const merge = await timed(5, () => worker.run("syncMergeShards", inputs));
   // Another device's next sync: every shard downloaded and checked, nothing changed.
-  const shards = Object.fromEntries(first.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha }]));
+  const shards = Object.fromEntries(first.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha, checked: false }]));
   const { [PROGRESS_PATH]: progress, ...cloudShards } = shards;
   const again = await timed(5, () =>
     worker.run("syncMergeShards", {

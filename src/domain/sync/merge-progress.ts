@@ -1,11 +1,12 @@
 import { FormatError } from "../errors";
-import { isJsonObject } from "../json-map";
+import { isJsonObject, type JsonMap, setOwn } from "../json-map";
 import {
   type Components,
   type Documents,
   PREFERENCES_PATH,
   type ProgressDocument,
   type ProgressEntry,
+  RECORD_PATHS,
   type Templates,
   type Unit,
 } from "./record-paths";
@@ -31,15 +32,60 @@ export interface ProgressMerge {
   readonly progress: ProgressDocument;
   /** A local change was merged in: upload and commit. */
   readonly changed: boolean;
+  /** The keys of the entries the merge wrote, in the order it wrote them. */
+  readonly written: readonly string[];
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
-/** A JSON copy; plain values (most units) are their own, as JSON would give them back. */
+
+/** What a JSON round trip gives for a member or item that is there (not undefined). */
+function jsonValue(value: unknown): unknown {
+  if (typeof value === "number") return Number.isFinite(value) ? value + 0 : null;
+  if (typeof value !== "object" || value === null) return value;
+  const prototype = Object.getPrototypeOf(value);
+  // Anything but plain data (a Date, a toJSON) goes through JSON itself.
+  if (
+    (prototype !== Object.prototype && prototype !== Array.prototype && prototype !== null) ||
+    typeof (value as { toJSON?: unknown }).toJSON === "function"
+  )
+    return copy(value);
+  if (Array.isArray(value)) {
+    const out = new Array<unknown>(value.length);
+    for (let i = 0; i < value.length; i++) {
+      const item: unknown = value[i];
+      out[i] =
+        item === undefined || typeof item === "function" || typeof item === "symbol" ? null : jsonValue(item);
+    }
+    return out;
+  }
+  const out: JsonMap = {};
+  for (const key of Object.keys(value)) {
+    const member: unknown = (value as JsonMap)[key];
+    if (member === undefined || typeof member === "function" || typeof member === "symbol") continue;
+    if (key === "__proto__") setOwn(out, key, jsonValue(member));
+    else out[key] = jsonValue(member);
+  }
+  return out;
+}
+
+/**
+ * A JSON copy without the text in between: tens of thousands of small values are copied per merge.
+ * Plain values (most units) are their own, as JSON would give them back.
+ */
 const detached = (value: unknown): unknown => {
-  if (typeof value === "object" && value !== null) return copy(value);
+  if (typeof value === "object" && value !== null) return jsonValue(value);
   if (typeof value === "number") return Number.isFinite(value) ? value + 0 : null;
   return value;
 };
+
+/** A held counter entry with the members a merge writes copied: the held one is never written. */
+const counterCopy = (entry: ProgressEntry): ProgressEntry => ({
+  ...entry,
+  positive: sideCopy(entry.positive),
+  negative: sideCopy(entry.negative),
+});
+const sideCopy = <T>(side: T): T =>
+  (Array.isArray(side) ? side.slice() : isJsonObject(side) ? { ...side } : side) as T;
 const sum = (totals: Record<string, number>) => Object.values(totals).reduce((a, b) => a + b, 0);
 
 /** Throws unless the progress document is one this merge can read. */
@@ -79,22 +125,34 @@ export function mergeProgress(inputs: MergeInputs): ProgressMerge {
 }
 
 /**
- * `mergeProgress` writing into `inputs.cloud` and `inputs.progress` themselves: for a caller that
- * has just read them and keeps no other copy (the merge state runs to megabytes).
+ * `mergeProgress` writing into `inputs.cloud` and `inputs.progress` themselves, for a caller that
+ * has just read them (the merge state runs to megabytes): new entries and the clock go into
+ * `progress`, and each document written to is replaced in `cloud` by a copy. The entries and
+ * documents held before are never written into. `checked` says `progress` passed `checkProgress`.
  */
-export function mergeOwned(inputs: MergeInputs): ProgressMerge {
+export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge {
   const files = inputs.cloud;
   const progress = inputs.progress;
-  checkProgress(progress);
+  if (!checked) checkProgress(progress);
   const { installID, components, templates } = inputs;
-  const B = _project(inputs.base ?? {});
-  const L = _project(inputs.started);
+  // A document as it was at the last sync holds no local change: none of its units is visited.
+  const unchanged = new Set<string>();
+  if (inputs.base !== null) {
+    for (const path of RECORD_PATHS) {
+      if (!Object.hasOwn(inputs.base, path) || !Object.hasOwn(inputs.started, path)) continue;
+      if (sameProgress(inputs.started[path], inputs.base[path])) unchanged.add(path);
+    }
+  }
+  const B = _project(inputs.base ?? {}, unchanged);
+  const L = _project(inputs.started, unchanged);
   const firstSync = inputs.base === null;
   const s = (firstSync ? progress.clock : inputs.clock) + 1;
   const baseHasPreferences = inputs.base !== null && Object.hasOwn(inputs.base, PREFERENCES_PATH);
   let changed = false;
+  const written: string[] = [];
   const puts: { unit: Unit; value: unknown }[] = [];
 
+  // The projections' units are made for this merge alone: entries take them as they are.
   const keys = [...L.keys(), ...[...B.keys()].filter((key) => !L.has(key))];
   for (const key of keys) {
     const loc: Projected | undefined = L.get(key);
@@ -105,14 +163,16 @@ export function mergeOwned(inputs: MergeInputs): ProgressMerge {
     let merged: unknown;
     if (unit.kind === "counter") {
       if (!loc) continue;
-      const entry: ProgressEntry = held ?? {
-        unit: { ...unit, path: [...unit.path] },
-        device: installID,
-        stamp: 0,
-        positive: {},
-        negative: {},
-        seed: 0,
-      };
+      const entry: ProgressEntry = held
+        ? counterCopy(held)
+        : {
+            unit: unit as ProgressEntry["unit"],
+            device: installID,
+            stamp: 0,
+            positive: {},
+            negative: {},
+            seed: 0,
+          };
       const value = loc.value as number;
       if (firstSync) {
         entry.seed = Math.max(entry.seed, value - sum(entry.positive) + sum(entry.negative));
@@ -128,6 +188,7 @@ export function mergeOwned(inputs: MergeInputs): ProgressMerge {
         entry.device = installID;
       }
       progress.entries[key] = entry;
+      written.push(key);
       merged = Math.max(0, entry.seed + sum(entry.positive) - sum(entry.negative));
     } else {
       if (held) {
@@ -144,7 +205,7 @@ export function mergeOwned(inputs: MergeInputs): ProgressMerge {
       }
       // Members in the order registers are written: unit, stamp, device, value, seed, positive, negative.
       const entry = {
-        unit: { ...unit, path: [...unit.path] },
+        unit: unit as ProgressEntry["unit"],
         stamp: s,
         device: installID,
       } as unknown as ProgressEntry;
@@ -153,25 +214,37 @@ export function mergeOwned(inputs: MergeInputs): ProgressMerge {
       entry.positive = {};
       entry.negative = {};
       progress.entries[key] = entry;
+      written.push(key);
       merged = loc?.value;
     }
     puts.push({ unit, value: merged === undefined ? undefined : detached(merged) });
     changed = true;
   }
+  for (const file of new Set(puts.map(({ unit }) => unit.file)))
+    if (Object.hasOwn(files, file)) files[file] = jsonValue(files[file]) as JsonMap;
   _putAll(files, puts, templates);
   if (changed && s > progress.clock) progress.clock = s;
-  return { files, progress, changed };
+  return { files, progress, changed, written };
 }
 
 /** This device's totals of every counter it has contributed to. */
 export function deviceComponents(progress: ProgressDocument, installID: string): Components {
   const out: Components = {};
   for (const [key, entry] of Object.entries(progress.entries)) {
-    if (entry.unit.kind !== "counter") continue;
-    const positive = Object.hasOwn(entry.positive ?? {}, installID) ? entry.positive[installID] : undefined;
-    const negative = Object.hasOwn(entry.negative ?? {}, installID) ? entry.negative[installID] : undefined;
-    if (positive === undefined && negative === undefined) continue;
-    out[key] = { positive: positive ?? 0, negative: negative ?? 0 };
+    const own = ownComponent(entry, installID);
+    if (own) out[key] = own;
   }
   return out;
+}
+
+/** This device's totals of one entry; none when it is no counter or the device never counted it. */
+export function ownComponent(
+  entry: ProgressEntry,
+  installID: string,
+): { positive: number; negative: number } | undefined {
+  if (entry.unit.kind !== "counter") return undefined;
+  const positive = Object.hasOwn(entry.positive ?? {}, installID) ? entry.positive[installID] : undefined;
+  const negative = Object.hasOwn(entry.negative ?? {}, installID) ? entry.negative[installID] : undefined;
+  if (positive === undefined && negative === undefined) return undefined;
+  return { positive: positive ?? 0, negative: negative ?? 0 };
 }

@@ -78,13 +78,14 @@ const escapeSlashes = (json: string) => (json.includes("/") ? json.replaceAll("/
 const isCount = (value: unknown): value is number =>
   typeof value === "number" && Number.isFinite(value) && value >= 0;
 
-export function _project(documents: Readonly<Documents>): Projection {
+/** The units of the documents; the files in `skip` are left out. */
+export function _project(documents: Readonly<Documents>, skip?: ReadonlySet<string>): Projection {
   const out: Projection = new Map();
   const add = (file: string, kind: UnitKind, path: string[], value: unknown) => {
     out.set(unitKey(file, kind, path), { unit: { file, kind, path }, value });
   };
   for (const file of RECORD_PATHS) {
-    if (!Object.hasOwn(documents, file)) continue;
+    if (!Object.hasOwn(documents, file) || skip?.has(file)) continue;
     const document = documents[file];
     if (file === JOURNAL_PATH) {
       for (const [day, counts] of Object.entries(document)) {
@@ -144,9 +145,13 @@ function documentFor(documents: Documents, file: string, templates: Templates): 
   return fresh;
 }
 
-/** Sets an own member; "__proto__" and the like stay plain members. */
+/** Sets an own member; "__proto__" stays a plain member. */
 function set(map: JsonMap, key: string, value: unknown): void {
-  Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  // Only "__proto__" is an accessor on the way up from a plain object; defining every member is
+  // several times slower than assigning it, over tens of thousands of units.
+  if (key === "__proto__")
+    Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });
+  else map[key] = value;
 }
 
 function listAt(document: JsonMap, name: string): unknown[] {

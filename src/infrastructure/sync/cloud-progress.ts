@@ -146,7 +146,9 @@ export class CloudProgress {
   async #shard(shards: Shards, name: string): Promise<ShardBytes> {
     const sha = shaOf(shards, name);
     const cached = this.#cache.get(sha);
-    return cached ? { bytes: cached, sha: null } : { bytes: await this.#download(sha), sha };
+    return cached
+      ? { bytes: cached, sha, checked: true }
+      : { bytes: await this.#download(sha), sha, checked: false };
   }
 
   get cachedBlobCount(): number {
@@ -238,7 +240,7 @@ export class CloudProgress {
       });
       // Checked on the worker: what came down may be kept.
       for (const shard of [progress, ...Object.values(cloud)])
-        if (shard?.sha) this.#cache.set(shard.sha, shard.bytes);
+        if (shard && !shard.checked) this.#cache.set(shard.sha, shard.bytes);
       if (!merged.changed) break;
 
       const uploads: { name: string; sha: string; bytes: Uint8Array; packed: Uint8Array | null }[] = [];

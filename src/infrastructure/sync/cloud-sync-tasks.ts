@@ -1,6 +1,15 @@
 import { gzipSync } from "fflate";
 import { FormatError } from "../../domain/errors";
-import { deviceComponents, type MergeInputs, mergeOwned } from "../../domain/sync/merge-progress";
+import type { JsonMap } from "../../domain/json-map";
+import {
+  checkProgress,
+  deviceComponents,
+  type MergeInputs,
+  mergeOwned,
+  ownComponent,
+  type ProgressMerge,
+} from "../../domain/sync/merge-progress";
+import { encodeProgress, type ProgressBytes } from "../../domain/sync/progress-bytes";
 import {
   type Components,
   type Documents,
@@ -12,10 +21,11 @@ import { decodeSyncObject, MAX_PACKED_BYTES, MAX_SHARD_BYTES } from "../../domai
 import { sameProgress } from "../../domain/sync/units";
 import { validateRecordDocuments } from "../records/record-documents";
 
-/** A shard's JSON bytes, with the digest they must match when they were not checked before. */
+/** A shard's JSON bytes and their digest, and whether the bytes were checked against it before. */
 export interface ShardBytes {
   readonly bytes: Uint8Array;
-  readonly sha: string | null;
+  readonly sha: string;
+  readonly checked: boolean;
 }
 
 export interface ShardMergeInput extends Omit<MergeInputs, "cloud" | "progress"> {
@@ -59,15 +69,47 @@ async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
   return new Uint8Array(await new Response(stream).arrayBuffer());
 }
 
-async function opened(shard: ShardBytes) {
-  if (shard.sha !== null && (await sha256Of(shard.bytes)) !== shard.sha)
+/**
+ * Shards read or encoded here, checked, by path and digest: the next sync asks for most of them
+ * again, and the merge state takes the longest part of a merge to read and check. Never written
+ * into (the merge copies what it writes), and kept only while a sync names them.
+ */
+const known = new Map<string, JsonMap>();
+/** This device's totals in a known merge state, by its digest. */
+const knownComponents = new Map<string, { installID: string; components: Components }>();
+/** The bytes of merge states encoded here, by digest, for the next encoding to copy from. */
+const knownBytes = new Map<string, ProgressBytes>();
+const knownAs = (path: string, sha: string) => `${path}\n${sha}`;
+
+async function opened(path: string, shard: ShardBytes): Promise<JsonMap | undefined> {
+  if (!shard.checked && (await sha256Of(shard.bytes)) !== shard.sha)
     throw new FormatError("云端文件校验失败");
-  return decodeSyncObject(shard.bytes);
+  return known.get(knownAs(path, shard.sha));
 }
 
-/** A shard's JSON, its digest and, unless the cloud holds that digest already, its gzip. */
-async function packShard(document: unknown, held: string | null) {
-  const bytes = new TextEncoder().encode(JSON.stringify(document));
+/** The totals of the merged state: those of the state it started from, with the entries it wrote. */
+function mergedComponents(
+  start: Components | undefined,
+  held: ProgressDocument,
+  merged: ProgressMerge,
+  installID: string,
+): Components {
+  if (start === undefined) return deviceComponents(merged.progress, installID);
+  const out: Components = { ...start };
+  for (const key of merged.written) {
+    const entry = merged.progress.entries[key];
+    if (entry.unit.kind !== "counter") continue;
+    const own = ownComponent(entry, installID);
+    // A total that appears for an entry held before belongs in its place: count them all again.
+    if (!own || (!Object.hasOwn(start, key) && Object.hasOwn(held.entries, key)))
+      return deviceComponents(merged.progress, installID);
+    out[key] = own;
+  }
+  return out;
+}
+
+/** A shard's JSON bytes, their digest and, unless the cloud holds that digest already, their gzip. */
+async function packShard(bytes: Uint8Array, held: string | null) {
   const sha = await sha256Of(bytes);
   if (sha === held) return { sha, bytes, packed: null };
   if (bytes.length > MAX_SHARD_BYTES) throw new FormatError("同步文件超过单片上限");
@@ -82,31 +124,73 @@ async function packShard(document: unknown, held: string | null) {
  * far) never crosses to the page: only its bytes do.
  */
 export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
+  const progressSha = input.progress?.sha ?? null;
+  const named = new Set(Object.entries(input.held).map(([path, sha]) => knownAs(path, sha)));
+  if (progressSha) named.add(knownAs(PROGRESS_PATH, progressSha));
+  for (const key of [...known.keys()]) if (!named.has(key)) known.delete(key);
+  for (const sha of [...knownComponents.keys()]) if (sha !== progressSha) knownComponents.delete(sha);
+  for (const sha of [...knownBytes.keys()]) if (sha !== progressSha) knownBytes.delete(sha);
+
   const cloud: Documents = {};
-  for (const [path, shard] of Object.entries(input.cloud)) cloud[path] = await opened(shard);
-  validateRecordDocuments(cloud);
-  const progress = input.progress ? ((await opened(input.progress)) as ProgressDocument) : emptyProgress();
-  // The merge state was read here for the merge alone: merged in place. The documents are kept
-  // as they came, to tell which ones changed.
-  const merged = mergeOwned({ ...input, cloud: structuredClone(cloud), progress });
-  validateRecordDocuments(merged.files);
+  const fresh: Documents = {};
+  for (const [path, shard] of Object.entries(input.cloud)) {
+    const held = await opened(path, shard);
+    cloud[path] = held ?? decodeSyncObject(shard.bytes);
+    if (!held) fresh[path] = cloud[path];
+  }
+  validateRecordDocuments(fresh);
+  let held = emptyProgress();
+  if (input.progress) {
+    const read = await opened(PROGRESS_PATH, input.progress);
+    held = (read ?? decodeSyncObject(input.progress.bytes)) as ProgressDocument;
+    if (!read) checkProgress(held);
+  }
+  // The merge writes new entries and the clock into the document it is given, and replaces the
+  // documents it writes to: the shards as read stay as they were.
+  const merged = mergeOwned(
+    { ...input, cloud: { ...cloud }, progress: { ...held, entries: { ...held.entries } } },
+    true,
+  );
+  const written: Documents = {};
+  for (const [path, document] of Object.entries(merged.files))
+    if (document !== cloud[path]) written[path] = document;
+  validateRecordDocuments(written);
+  for (const [path, shard] of Object.entries(input.cloud)) known.set(knownAs(path, shard.sha), cloud[path]);
+  const start = progressSha ? knownComponents.get(progressSha) : undefined;
+  const components = mergedComponents(
+    start?.installID === input.installID ? start.components : undefined,
+    held,
+    merged,
+    input.installID,
+  );
+  if (progressSha) {
+    known.set(knownAs(PROGRESS_PATH, progressSha), held);
+    // Nothing written: the totals are those of the state as read.
+    if (merged.written.length === 0)
+      knownComponents.set(progressSha, { installID: input.installID, components });
+  }
   const uploads: ShardUpload[] = [];
   if (merged.changed) {
-    const changed = Object.entries(merged.files).filter(
+    const changed = Object.entries(written).filter(
       ([path, document]) => !(Object.hasOwn(cloud, path) && sameProgress(document, cloud[path])),
     );
-    for (const [path, document] of [...changed, [PROGRESS_PATH, merged.progress] as const]) {
-      const held = Object.hasOwn(input.held, path) ? input.held[path] : null;
-      uploads.push({ path, ...(await packShard(document, held)) });
+    const heldSha = (path: string) => (Object.hasOwn(input.held, path) ? input.held[path] : null);
+    for (const [path, document] of changed) {
+      const upload = {
+        path,
+        ...(await packShard(new TextEncoder().encode(JSON.stringify(document)), heldSha(path))),
+      };
+      known.set(knownAs(path, upload.sha), document);
+      uploads.push(upload);
     }
+    const encoded = encodeProgress(merged.progress, progressSha ? knownBytes.get(progressSha) : undefined);
+    const state = { path: PROGRESS_PATH, ...(await packShard(encoded.bytes, heldSha(PROGRESS_PATH))) };
+    known.set(knownAs(PROGRESS_PATH, state.sha), merged.progress);
+    knownBytes.set(state.sha, encoded);
+    knownComponents.set(state.sha, { installID: input.installID, components });
+    uploads.push(state);
   }
-  return {
-    files: merged.files,
-    changed: merged.changed,
-    clock: merged.progress.clock,
-    components: deviceComponents(merged.progress, input.installID),
-    uploads,
-  };
+  return { files: merged.files, changed: merged.changed, clock: merged.progress.clock, components, uploads };
 }
 
 export const cloudSyncWorkerTasks = { syncMergeShards: mergeShards };

@@ -1,0 +1,73 @@
+import { describe, expect, it } from "vitest";
+import type { JsonMap } from "../json-map";
+import { encodeProgress } from "./progress-bytes";
+
+const json = (value: unknown) => new TextEncoder().encode(JSON.stringify(value));
+const entry = (n: number, value: unknown = n) => ({
+  unit: { file: "Vocabulary/progress.json", kind: "value", path: ["notes", `w${n}`] },
+  stamp: n,
+  device: "a".repeat(32),
+  value,
+  seed: 0,
+  positive: {},
+  negative: {},
+});
+const state = (entries: JsonMap, extra: JsonMap = {}) => ({ version: 1, clock: 9, entries, ...extra });
+
+describe("encodeProgress", () => {
+  const base = state({ '["a\\/b","k"]': entry(1), k2: entry(2, "例文のメモ"), k3: entry(3), k4: entry(4) });
+
+  it("writes exactly the JSON text's bytes, however the state is laid out", () => {
+    const cases: [string, JsonMap][] = [
+      ["entries in the middle", base],
+      ["no entries", state({})],
+      ["entries first, members after", { entries: { k: entry(1) }, version: 1, note: "\ud800 lone" }],
+      ["a member that is no JSON", { ...state({ k: entry(1) }), gone: undefined }],
+      ["a member named __proto__", JSON.parse('{"__proto__":{"x":1},"version":1,"entries":{"k":{}}}')],
+      ["entries that are no map", { version: 1, entries: [entry(1)] }],
+    ];
+    for (const [what, progress] of cases) {
+      expect([what, Buffer.from(encodeProgress(progress).bytes).toString()]).toEqual([
+        what,
+        Buffer.from(json(progress)).toString(),
+      ]);
+    }
+  });
+
+  it("copies the entries a merge left alone and still writes the same bytes", () => {
+    const earlier = encodeProgress(base);
+    const e = base.entries as JsonMap;
+    // Each next state as a merge makes it: the same entry objects, some replaced, some added.
+    const cases: [string, JsonMap][] = [
+      ["nothing changed", state({ ...e })],
+      ["the first replaced", state({ ...e, '["a\\/b","k"]': entry(1, "new") })],
+      ["one in the middle replaced", state({ ...e, k2: entry(2, "新しい") })],
+      ["the last replaced and two added", state({ ...e, k4: entry(4, 0), k5: entry(5), k6: entry(6) })],
+      ["the clock moved", state({ ...e }, { clock: 10 })],
+      ["other objects under the same keys", JSON.parse(JSON.stringify(state({ ...e }, { clock: 11 })))],
+      ["keys in another order", state({ k2: e.k2, '["a\\/b","k"]': e['["a\\/b","k"]'], k3: e.k3, k4: e.k4 })],
+    ];
+    for (const [what, next] of cases) {
+      const encoded = encodeProgress(next, earlier);
+      expect([what, Buffer.from(encoded.bytes).toString()]).toEqual([
+        what,
+        Buffer.from(json(next)).toString(),
+      ]);
+      // And once more from that encoding, as the sync after it would.
+      const again = state({ ...(next.entries as JsonMap), k9: entry(9) }, { clock: 12 });
+      expect([what, Buffer.from(encodeProgress(again, encoded).bytes).toString()]).toEqual([
+        what,
+        Buffer.from(json(again)).toString(),
+      ]);
+    }
+  });
+
+  it("keeps the commas right when the member before a copied run was left out before", () => {
+    const kept = { k1: entry(1), k2: entry(2) };
+    const earlier = encodeProgress(state({ k0: undefined, ...kept }));
+    const next = state({ k0: entry(0), ...kept });
+    expect(Buffer.from(encodeProgress(next, earlier).bytes).toString()).toBe(
+      Buffer.from(json(next)).toString(),
+    );
+  });
+});

@@ -1,0 +1,92 @@
+import { isJsonObject, type JsonMap } from "../json-map";
+
+// The merge state's JSON bytes, written entry by entry so that the next encoding copies the bytes
+// of every entry a merge left alone: a heavy learner's state is megabytes, a merge writes a few
+// entries of it (in place, or new ones at the end).
+
+/** JSON bytes of a merge state, with each entry and where its member (`,"key":{…}`) lies in them. */
+export interface ProgressBytes {
+  readonly bytes: Uint8Array;
+  readonly keys: readonly string[];
+  readonly entries: readonly unknown[];
+  /** Entry i's member is bytes[starts[i], starts[i + 1]); the last one ends at `end`. */
+  readonly starts: Float64Array;
+  readonly end: number;
+}
+
+const encoder = new TextEncoder();
+
+/**
+ * Exactly the UTF-8 of `JSON.stringify(progress)`. Entries at the same place, under the same key
+ * and the very same objects as when `earlier` was written, are copied from its bytes.
+ */
+export function encodeProgress(progress: JsonMap, earlier?: ProgressBytes): ProgressBytes {
+  let buffer = new Uint8Array(Math.max(1 << 20, (earlier?.bytes.length ?? 0) + (1 << 16)));
+  let at = 0;
+  const room = (needed: number) => {
+    if (at + needed <= buffer.length) return;
+    const grown = new Uint8Array(Math.max(buffer.length * 2, at + needed));
+    grown.set(buffer.subarray(0, at));
+    buffer = grown;
+  };
+  const write = (text: string) => {
+    room(text.length * 3);
+    at += encoder.encodeInto(text, buffer.subarray(at)).written;
+  };
+  let keys: string[] = [];
+  let entries: unknown[] = [];
+  let starts = new Float64Array(0);
+  let end = 0;
+  write("{");
+  let first = true;
+  for (const name of Object.keys(progress)) {
+    const value = progress[name];
+    if (name === "entries" && isJsonObject(value) && typeof value.toJSON !== "function") {
+      write(`${first ? "" : ","}${JSON.stringify(name)}:{`);
+      first = false;
+      keys = Object.keys(value);
+      entries = Object.values(value);
+      starts = new Float64Array(keys.length);
+      // `kept` members written before: the first has no comma before it, and a copy must not
+      // gain or lose one.
+      const same = (i: number, kept: number) =>
+        earlier !== undefined &&
+        i < earlier.keys.length &&
+        isJsonObject(entries[i]) &&
+        entries[i] === earlier.entries[i] &&
+        keys[i] === earlier.keys[i] &&
+        (kept === 0) === (earlier.starts[i] === earlier.starts[0]);
+      let kept = 0;
+      for (let i = 0; i < keys.length; i++) {
+        if (earlier && same(i, kept)) {
+          // A run of entries left alone: one copy, its starts moved by the same distance.
+          let j = i;
+          while (j + 1 < keys.length && same(j + 1, 1)) j++;
+          const from = earlier.starts[i];
+          const to = j + 1 < earlier.keys.length ? earlier.starts[j + 1] : earlier.end;
+          room(to - from);
+          buffer.set(earlier.bytes.subarray(from, to), at);
+          for (let k = i; k <= j; k++) starts[k] = at + earlier.starts[k] - from;
+          at += to - from;
+          kept += j - i + 1;
+          i = j;
+          continue;
+        }
+        starts[i] = at;
+        const json = JSON.stringify(entries[i]);
+        // JSON leaves out what is not JSON at all; the next member starts where this one would have.
+        if (json !== undefined) write(`${kept > 0 ? "," : ""}${JSON.stringify(keys[i])}:${json}`);
+        if (json !== undefined) kept++;
+      }
+      end = at;
+      write("}");
+      continue;
+    }
+    const json = JSON.stringify(value);
+    if (json === undefined) continue;
+    write(`${first ? "" : ","}${JSON.stringify(name)}:${json}`);
+    first = false;
+  }
+  write("}");
+  return { bytes: buffer.slice(0, at), keys, entries, starts, end };
+}

@@ -1,0 +1,135 @@
+import { describe, expect, it, vi } from "vitest";
+import type { JsonMap } from "../../domain/json-map";
+import { type Documents, PROGRESS_PATH } from "../../domain/sync/record-paths";
+import { RecordFile } from "../records/record-file";
+import type { ShardMerge, ShardMergeInput } from "./cloud-sync-tasks";
+
+// The worker keeps the shards it read or wrote, and copies the merge state's unchanged entries
+// from its last encoding: a sync from what it kept must give what a worker starting afresh gives.
+
+const templates = Object.fromEntries(RecordFile.values.map((f) => [f.path, f.fresh]));
+const J = RecordFile.journal.path;
+const V = RecordFile.vocabulary.path;
+const A = "a".repeat(32);
+const B = "b".repeat(32);
+
+/** A worker's task as a newly started worker runs it: nothing kept from earlier syncs. */
+async function freshMerge(input: ShardMergeInput): Promise<ShardMerge> {
+  vi.resetModules();
+  const { mergeShards } = await import("./cloud-sync-tasks");
+  return mergeShards(structuredClone(input));
+}
+
+/** The next sync's input after `merged` was committed, for a device holding `started`. */
+function nextInput(
+  merged: ShardMerge,
+  previous: ShardMergeInput,
+  installID: string,
+  started: Documents,
+): ShardMergeInput {
+  const shards = Object.fromEntries(
+    merged.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha, checked: true }]),
+  );
+  const cloud = { ...previous.cloud, ...shards };
+  const { [PROGRESS_PATH]: progress, ...records } = cloud;
+  const held = { ...previous.held, ...Object.fromEntries(merged.uploads.map((u) => [u.path, u.sha])) };
+  const own = installID === previous.installID;
+  return {
+    components: own ? merged.components : {},
+    installID,
+    started,
+    base: own ? merged.files : null,
+    clock: own ? merged.clock : 0,
+    cloud: records,
+    progress,
+    held,
+    templates,
+  };
+}
+
+const edited = (files: Documents, edit: (d: Documents) => void): Documents => {
+  const copy = structuredClone(files);
+  edit(copy);
+  return copy;
+};
+
+describe("mergeShards on a worker that kept its last sync", () => {
+  it("gives what a fresh worker gives: documents, totals, merge state bytes and uploads", async () => {
+    const { mergeShards } = await import("./cloud-sync-tasks");
+    const first: ShardMergeInput = {
+      components: {},
+      installID: A,
+      started: {
+        [J]: { "2026-03-01": { seconds: 600, words: 4 }, "2026-03-02": { seconds: 60 } },
+        [V]: { learned: ["猫", "犬"], favorites: [], notes: { 猫: "ねこ" }, history: [] },
+      },
+      base: null,
+      clock: 0,
+      cloud: {},
+      progress: null,
+      held: {},
+      templates,
+    };
+    let input = first;
+    let merged = await mergeShards(structuredClone(input));
+    // Each step: the device (or another one) edits and syncs again on the same worker.
+    const steps: [string, string, (d: Documents) => void][] = [
+      [
+        "a counter grows, a note changes",
+        A,
+        (d) => {
+          (d[J]["2026-03-01"] as JsonMap).seconds = 900;
+          (d[V].notes as JsonMap).猫 = "ネコ";
+        },
+      ],
+      [
+        "a new day and a new word",
+        A,
+        (d) => {
+          d[J]["2026-03-03"] = { seconds: 30 };
+          (d[V].learned as string[]).push("鳥");
+        },
+      ],
+      [
+        "a counter is lowered",
+        A,
+        (d) => {
+          (d[J]["2026-03-02"] as JsonMap).seconds = 10;
+        },
+      ],
+      [
+        "another device's first sync",
+        B,
+        (d) => {
+          d[J]["2026-03-01"] = { seconds: 120 };
+          d[V].favorites = ["魚"];
+        },
+      ],
+      ["nothing changed", B, () => {}],
+    ];
+    for (const [what, device, edit] of steps) {
+      // Another device starts from its own documents.
+      const own = device === input.installID ? merged.files : { [J]: {}, [V]: structuredClone(templates[V]) };
+      input = nextInput(merged, input, device, edited(own, edit));
+      const kept = await mergeShards(structuredClone(input));
+      const fresh = await freshMerge(input);
+      expect([what, kept.files, kept.changed, kept.clock]).toEqual([
+        what,
+        fresh.files,
+        fresh.changed,
+        fresh.clock,
+      ]);
+      expect([what, Object.entries(kept.components)]).toEqual([what, Object.entries(fresh.components)]);
+      const bytes = (m: ShardMerge) => m.uploads.map((u) => [u.path, u.sha, Buffer.from(u.bytes).toString()]);
+      expect([what, bytes(kept)]).toEqual([what, bytes(fresh)]);
+      // A commit that lost the race: the same merge again, from what the worker kept of it.
+      const retry = await mergeShards(structuredClone(input));
+      expect([what, bytes(retry), retry.files]).toEqual([what, bytes(fresh), fresh.files]);
+      merged = kept;
+    }
+    // A first sync takes the larger count (the other device's 120 was not counted apart).
+    const journal = merged.files[J] as JsonMap;
+    expect(journal["2026-03-01"]).toEqual({ seconds: 900, words: 4 });
+    expect(journal["2026-03-02"]).toEqual({ seconds: 10 });
+  });
+});
