@@ -1,6 +1,7 @@
-// Benchmark page for tools/bench/sync-bench.mjs: a heavy learner's first full upload, an idle
-// sync, merges through the app's background worker and a leaderboard record, over the account
-// service, each with the longest main-thread task it caused. Results are left on `window.__bench`.
+// Benchmark page for tools/bench/sync-bench.mjs: a heavy learner's merges on the app's background
+// worker (a first sync, another device's, this device's next), and over the account service its
+// first full upload, a sync after an edit, an idle sync and a leaderboard record, each with the
+// longest main-thread task it caused. Results are left on `window.__bench`.
 
 import { startBackgroundWorker } from "../../src/app/web-workers";
 import { PROGRESS_PATH } from "../../src/domain/sync/record-paths";
@@ -14,6 +15,7 @@ import { Records } from "../../src/infrastructure/records/records";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { CloudProgress } from "../../src/infrastructure/sync/cloud-progress";
+import type { ShardMergeInput } from "../../src/infrastructure/sync/cloud-sync-tasks";
 import { INTERVALS_FILE, StudyLeaderboard } from "../../src/infrastructure/sync/study-leaderboard";
 import { sha256Hex } from "../../src/lib/codec/sha256";
 import type { SecureStore } from "../../src/platform/secure-store";
@@ -47,16 +49,22 @@ class MemorySecureStore implements SecureStore {
   }
 }
 
+const VOCABULARY_PATH = RecordFile.vocabulary.path;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** Runs `work` `runs` times: the median time and the longest main-thread task over all runs. */
+/**
+ * Runs `work` `runs` times, each after `before` (not timed): the median time and the longest
+ * main-thread task over all the runs.
+ */
 async function timed(
   runs: number,
   work: () => unknown,
+  before: () => unknown = () => undefined,
 ): Promise<{ medianMs: number; longestTaskMs: number }> {
   const took: number[] = [];
   let longest = 0;
   for (let i = 0; i < runs; i++) {
+    await before();
     // Long tasks as the browser reports them (50 ms and over), and a timer loop for shorter stalls.
     const observer = new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
@@ -91,7 +99,7 @@ async function main(): Promise<void> {
 
   const worker = new WebBackgroundWorker(startBackgroundWorker);
   const templates = Object.fromEntries(RecordFile.values.map((f) => [f.path, f.fresh]));
-  const inputs = {
+  const inputs: ShardMergeInput = {
     components: {},
     installID: "a".repeat(32),
     started: docs,
@@ -102,21 +110,56 @@ async function main(): Promise<void> {
     held: {},
     templates,
   };
-  // The task a sync runs: the merge with the reading and encoding of shards around it. The
-  // worker's start-up is not measured.
+  // The task a sync runs (the shards checked and read, projection and merge, the shards to upload
+  // encoded), timed as the page waits for it. Worker start-up is not measured.
   const first = await worker.run("syncMergeShards", inputs);
-  const merge = await timed(5, () => worker.run("syncMergeShards", inputs));
-  // Another device's next sync: every shard downloaded and checked, nothing changed.
-  const shards = Object.fromEntries(first.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha, checked: false }]));
-  const { [PROGRESS_PATH]: progress, ...cloudShards } = shards;
-  const again = await timed(5, () =>
+  // A first sync: nothing in the cloud, every unit new.
+  const firstSync = await timed(5, () => worker.run("syncMergeShards", inputs));
+  const { [PROGRESS_PATH]: progress, ...cloudShards } = Object.fromEntries(
+    first.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha, checked: false }]),
+  );
+  const held = Object.fromEntries(first.uploads.map((u) => [u.path, u.sha]));
+  // Another device's sync after this one's commit: every shard downloaded and checked on a worker
+  // that has not seen them (a new one each run, started before the clock runs), nothing local.
+  const otherDevice: ShardMergeInput = {
+    ...inputs,
+    installID: "b".repeat(32),
+    started: first.files,
+    cloud: cloudShards,
+    progress,
+    held,
+  };
+  const fresh: WebBackgroundWorker[] = [];
+  const afterOtherDevice = await timed(
+    5,
+    () => (fresh.at(-1) as WebBackgroundWorker).run("syncMergeShards", otherDevice),
+    async () => {
+      fresh.at(-1)?.dispose();
+      fresh.push(new WebBackgroundWorker(startBackgroundWorker));
+      await (fresh.at(-1) as WebBackgroundWorker).run("syncMergeShards", { ...inputs, started: {} });
+    },
+  );
+  fresh.at(-1)?.dispose();
+  // The merge state's own floors: every first sync encodes and hashes all of it.
+  const mergeState = JSON.parse(new TextDecoder().decode(progress.bytes));
+  const stateBytes = new TextEncoder().encode(JSON.stringify(mergeState));
+  const floorStateEncode = await timed(5, () => new TextEncoder().encode(JSON.stringify(mergeState)));
+  const floorStateHash = await timed(5, () => sha256Hex(stateBytes));
+  // This device's next sync after one edit: its shards from the page's cache, on its own worker.
+  const edited = structuredClone(first.files);
+  (edited[VOCABULARY_PATH].notes as Record<string, string>).w1 = "新しいメモ";
+  const nextSync = await timed(5, () =>
     worker.run("syncMergeShards", {
       ...inputs,
+      started: edited,
       base: first.files,
       clock: first.clock,
-      cloud: cloudShards,
-      progress,
-      held: Object.fromEntries(first.uploads.map((u) => [u.path, u.sha])),
+      components: first.components,
+      cloud: Object.fromEntries(
+        Object.entries(cloudShards).map(([path, s]) => [path, { ...s, checked: true }]),
+      ),
+      progress: { ...progress, checked: true },
+      held,
     }),
   );
 
@@ -136,8 +179,19 @@ async function main(): Promise<void> {
     await records.edit(file, (d) => Object.assign(d, structuredClone(document)));
   }
   const cloud = await CloudProgress.forAccount(account, userID, { worker });
+  // The real sync path, from the record store to the service and back: the longest main-thread
+  // task during a sync is read from these.
   const upload = await timed(1, () => cloud.sync(records));
   await cloud.sync(records);
+  let note = 0;
+  const editedSync = await timed(
+    5,
+    () => cloud.sync(records),
+    () =>
+      records.edit(RecordFile.vocabulary, (d) => {
+        (d.notes as Record<string, string>).w1 = `メモ ${++note}`;
+      }),
+  );
   const idle = await timed(10, () => cloud.sync(records));
 
   const board = await StudyLeaderboard.open(account, fs);
@@ -167,17 +221,20 @@ async function main(): Promise<void> {
   window.__bench = {
     units,
     jsonBytes: bytes.length,
+    mergeStateBytes: progress.bytes.length,
     floor: {
       jsonEncodeMs: floorEncode.medianMs,
       sha256Ms: floorHash.medianMs,
+      mergeStateJsonEncodeMs: floorStateEncode.medianMs,
+      mergeStateSha256Ms: floorStateHash.medianMs,
       atomicWriteMs: bareWrite.medianMs,
       stateRequest304Ms: bareState.medianMs,
     },
-    firstMergeOnWorker: merge,
-    mergeWithBaseOnWorker: again,
-    mergeStateBytes: progress.bytes.length,
+    projectionAndMergeOnWorker: { firstSync, afterOtherDevice, nextSync },
     firstFullUpload: upload,
+    syncAfterEdit: editedSync,
     idleSync: idle,
+    longestSyncTaskMs: Math.max(upload.longestTaskMs, editedSync.longestTaskMs, idle.longestTaskMs),
     leaderboardRecord: record,
     leaderboardRecordFlushed: recordFlushed,
   };

@@ -2,7 +2,8 @@
 // The cloud sync benchmark (not run by CI): `node tools/bench/sync-bench.mjs`. The account service
 // runs here (its TypeScript loads through tsx), the app's sync in Chromium on the production build,
 // with the merge on the app's background worker; each figure comes with the longest main-thread
-// task it caused, beside the floors of the same run (JSON encode and SHA-256 of the documents).
+// task it caused, beside the floors of the same run (JSON encode and SHA-256 of the documents and
+// of the merge state). The CPU is not slowed.
 import { register } from "tsx/esm/api";
 import { runBenchPages, startBench } from "./bench-server.mjs";
 
