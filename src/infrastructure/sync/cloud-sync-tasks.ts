@@ -100,9 +100,13 @@ function mergedComponents(
     const entry = merged.progress.entries[key];
     if (entry.unit.kind !== "counter") continue;
     const own = ownComponent(entry, installID);
+    const counted = Object.hasOwn(start, key);
+    if (!own) {
+      if (counted) return deviceComponents(merged.progress, installID);
+      continue;
+    }
     // A total that appears for an entry held before belongs in its place: count them all again.
-    if (!own || (!Object.hasOwn(start, key) && Object.hasOwn(held.entries, key)))
-      return deviceComponents(merged.progress, installID);
+    if (!counted && Object.hasOwn(held.entries, key)) return deviceComponents(merged.progress, installID);
     out[key] = own;
   }
   return out;
@@ -156,7 +160,10 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
     if (document !== cloud[path]) written[path] = document;
   validateRecordDocuments(written);
   for (const [path, shard] of Object.entries(input.cloud)) known.set(knownAs(path, shard.sha), cloud[path]);
-  const start = progressSha ? knownComponents.get(progressSha) : undefined;
+  // An empty merge state holds no totals.
+  const start = progressSha
+    ? knownComponents.get(progressSha)
+    : { installID: input.installID, components: {} };
   const components = mergedComponents(
     start?.installID === input.installID ? start.components : undefined,
     held,
