@@ -99,6 +99,63 @@ describe("the profile tab", () => {
     }
   });
 
+  test("haptics: where the device vibrates a flip taps until the line is switched off; without vibration there is no line", async () => {
+    const vibrating = await newAppPage({ width: 390, height: 844 });
+    try {
+      const { context, page } = vibrating;
+      await context.addInitScript(() => {
+        const pulses: unknown[] = [];
+        (window as unknown as { __pulses: unknown[] }).__pulses = pulses;
+        Object.defineProperty(navigator, "vibrate", {
+          configurable: true,
+          value: (pattern: unknown) => {
+            pulses.push(pattern);
+            return true;
+          },
+        });
+      });
+      const pulses = () =>
+        page.evaluate(() => (window as unknown as { __pulses: unknown[] }).__pulses.length);
+      await openProfile(page);
+      await page.getByTestId("profile.contentMode.toggle").click();
+      await page.locator('[data-testid="workspace"][data-mode="exam"]').waitFor();
+      await expect.poll(pulses).toBeGreaterThan(0);
+
+      await page.getByTestId("profile.settings").click();
+      const line = page.getByTestId("settings.haptics");
+      await line.scrollIntoViewIfNeeded();
+      const haptics = line.getByRole("switch", { name: "触感反馈" });
+      await haptics.click();
+      await page.locator('[data-testid="settings.haptics"] [role="switch"][aria-checked="false"]').waitFor();
+      await page.goBack();
+      const before = await pulses();
+      await page.getByTestId("profile.contentMode.toggle").click();
+      await page.locator('[data-testid="workspace"][data-mode="learning"]').waitFor();
+      await page.locator('[data-testid="profile.contentMode.toggle"][data-shows="learning"]').waitFor();
+      expect(await pulses()).toBe(before);
+    } finally {
+      await vibrating.context.close();
+    }
+
+    const still = await newAppPage({ width: 390, height: 844 });
+    try {
+      const { context, page } = still;
+      await context.addInitScript(() => {
+        delete (Navigator.prototype as { vibrate?: unknown }).vibrate;
+      });
+      await openProfile(page);
+      await page.getByTestId("profile.settings").click();
+      // A setting written and shown again: by then the device's answer has long been read.
+      const romaji = page.getByRole("switch", { name: "显示罗马音" });
+      const was = await romaji.getAttribute("aria-checked");
+      await romaji.click();
+      await expect.poll(() => romaji.getAttribute("aria-checked")).not.toBe(was);
+      expect(await page.getByTestId("settings.haptics").count()).toBe(0);
+    } finally {
+      await still.context.close();
+    }
+  });
+
   test("about: the version, an update check that finds nothing, and the privacy policy", async () => {
     const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {

@@ -1,0 +1,185 @@
+// Benchmark page for tools/bench/profile-bench.mjs: the profile tab over a heavy learner on the real
+// records (OPFS), with the reports area's dashboard in it and a guest's account store: the page
+// after a record notification, beside plain React re-rendering as many elements, and the learner's
+// figures, beside a bare pass over the same documents.
+import { createRoot } from "react-dom/client";
+import type { JsonMap } from "../../src/domain/json-map";
+import { studyDay } from "../../src/domain/study-days";
+import { profileFigures } from "../../src/features/profile/profile-figures";
+import { ProfilePage } from "../../src/features/profile/profile-page";
+import { ProfileServices, profileServices } from "../../src/features/profile/profile-services";
+import { reportsModule } from "../../src/features/reports/reports-module";
+import { AccountStore } from "../../src/infrastructure/account/account-store";
+import { AccountVault } from "../../src/infrastructure/account/account-vault";
+import { RecordFile } from "../../src/infrastructure/records/record-file";
+import { Gateway } from "../../src/infrastructure/resources/gateway";
+import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
+import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
+import type { SecureStore } from "../../src/platform/secure-store";
+import { WebHttpClient } from "../../src/platform/web/web-http-client";
+import type { AreaModule } from "../../src/shared/modules/area-module";
+import { TestModules } from "../../src/shared/modules/testing/test-modules";
+import { inkTheme } from "../../src/skins/ink-theme";
+import { type PlainTile, TickingFloor, TickingFloorView } from "./bench-floor";
+import { painted, stats, until } from "./bench-page";
+import { openBenchRecords } from "./bench-records";
+import { CommitProbe, mountInAppShell } from "./bench-shell";
+
+declare global {
+  interface Window {
+    __bench?: unknown;
+    /** The learner's documents by path, given by the bench before the page runs. */
+    __learner?: Record<string, JsonMap>;
+  }
+}
+
+class MemorySecureStore implements SecureStore {
+  readonly #values = new Map<string, string>();
+  async get(key: string) {
+    return this.#values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    this.#values.set(key, value);
+  }
+  async delete(key: string) {
+    this.#values.delete(key);
+  }
+}
+
+const { preferences, records } = await openBenchRecords();
+const learner = window.__learner ?? {};
+for (const file of RecordFile.values) {
+  const doc = learner[file.path];
+  if (doc) await records.edit(file, (held) => Object.assign(held, structuredClone(doc)));
+}
+
+const host = document.getElementById("root") as HTMLElement;
+const theme = inkTheme("light");
+const gateway = new Gateway(
+  new WebHttpClient(),
+  gatewaySettings({ scheme: "http", globalHost: location.host, domesticHost: location.host }),
+);
+const account = new AccountStore(gateway, new AccountVault(new MemorySecureStore()), () => "zh-Hans");
+const services = new ProfileServices(
+  async () => ({ entries: Array.from({ length: 1200 }, (_, i) => ({ id: `g${i}` })) }),
+  () => Promise.reject(new Error("no text assets on the bench page")),
+);
+const now = new Date();
+let commitAt = 0;
+const onCommit = (at: number) => {
+  commitAt = at;
+};
+
+async function afterNotify(write: () => Promise<unknown>): Promise<number> {
+  let notifiedAt = 0;
+  const mark = () => {
+    notifiedAt = performance.now();
+  };
+  records.addListener(mark);
+  await write();
+  await until(() => commitAt >= notifiedAt);
+  records.removeListener(mark);
+  const took = commitAt - notifiedAt;
+  await painted();
+  return took;
+}
+
+// Today's study grows, as it does while the learner studies: the figures, the dashboard and the
+// month banner all read it.
+const credit = (i: number) =>
+  records.edit(RecordFile.journal, (journal) => {
+    const key = studyDay(now);
+    journal[key] = { ...(journal[key] as JsonMap), seconds: 1000 + i, vocabularySeconds: 600 + i };
+  });
+
+function documents() {
+  return {
+    journal: records.get(RecordFile.journal),
+    vocabulary: records.get(RecordFile.vocabulary),
+    sessions: records.get(RecordFile.sessions),
+    grammar: records.get(RecordFile.grammar),
+    grammarPractice: records.get(RecordFile.grammarPractice),
+    speaking: records.get(RecordFile.speaking),
+    reading: records.get(RecordFile.reading),
+  };
+}
+
+async function figures() {
+  const root = createRoot(host);
+  mountInAppShell(
+    root,
+    { theme, preferences },
+    <TestModules
+      kernel={{} as LearningResources}
+      modules={[reportsModule] as readonly AreaModule[]}
+      fixed={[[profileServices, services]]}
+    >
+      <ProfilePage records={records} account={account} />
+      <CommitProbe records={records} onCommit={onCommit} />
+    </TestModules>,
+  );
+  await until(() =>
+    /\d+ \/ 1200/.test(document.querySelector('[data-testid="profile.figures"]')?.textContent ?? ""),
+  );
+  await painted();
+  // A first round warms the page's code; the second is measured.
+  for (let i = 0; i < 10; i++) await afterNotify(() => credit(i));
+  const notify: number[] = [];
+  for (let i = 0; i < 60; i++) notify.push(await afterNotify(() => credit(100 + i)));
+  const elements = host.querySelectorAll("*").length;
+  const learnedShown = /(\d+)已学单词/.exec(
+    document.querySelector('[data-testid="profile.figures"]')?.textContent ?? "",
+  )?.[1];
+  root.unmount();
+
+  // Floor: plain React re-rendering as many elements as the profile holds, three to a tile.
+  const floorRoot = createRoot(host);
+  const floor = new TickingFloor((tick): PlainTile[] =>
+    Array.from({ length: Math.ceil(elements / 3) }, (_, i) => ({
+      key: String(i),
+      title: `${i}`,
+      line: `${tick}`,
+    })),
+  );
+  mountInAppShell(floorRoot, { theme, preferences }, <TickingFloorView floor={floor} />);
+  await painted();
+  const floorRerender = await floor.rerenders(40);
+  floorRoot.unmount();
+
+  // The figures over the learner's documents, beside a bare pass that reads as many values.
+  const docs = documents();
+  const figureTimes: number[] = [];
+  const bareTimes: number[] = [];
+  let sink = 0;
+  for (let i = 0; i < 200; i++) {
+    let start = performance.now();
+    sink += profileFigures(docs).learnedWords;
+    figureTimes.push(performance.now() - start);
+    start = performance.now();
+    for (const day of Object.values(docs.journal)) sink += (day as JsonMap).seconds as number;
+    for (const word of Object.values(docs.sessions.words as JsonMap))
+      if ((word as JsonMap).initialComplete) sink++;
+    sink +=
+      (docs.vocabulary.learned as unknown[]).length +
+      Object.keys(docs.vocabulary.examAnswers as JsonMap).length;
+    bareTimes.push(performance.now() - start);
+  }
+
+  return {
+    learner: {
+      journalDays: Object.keys(docs.journal).length,
+      words: Object.keys(docs.sessions.words as JsonMap).length,
+      learnedWordsShown: Number(learnedShown),
+    },
+    profileElements: elements,
+    rerenderAfterNotify: { ...stats(notify), floor: stats(floorRerender) },
+    figures: { ...stats(figureTimes), floor: stats(bareTimes) },
+    sink: sink > 0,
+  };
+}
+
+try {
+  window.__bench = await figures();
+} catch (error) {
+  window.__bench = { error: String(error instanceof Error ? (error.stack ?? error.message) : error) };
+}
