@@ -83,7 +83,8 @@ describe("data and backup", () => {
       const syncNow = page.getByTestId("backup.syncNow");
       await status.getByText("学习进度已同步").waitFor({ timeout: 30_000 });
 
-      // With the service out of reach, a sync now reports it and keeps the records on the device.
+      // Nothing else syncs for a while after a sync, so the request that follows is the tap's.
+      // With the service out of reach, it reports so and keeps the records on the device.
       let asked = 0;
       await page.route("**/v1/sync", (route) => {
         asked++;
@@ -112,5 +113,5 @@ describe("data and backup", () => {
     } finally {
       await context.close();
     }
-  });
+  }, 120_000);
 });

@@ -2,6 +2,9 @@
 // folder: 3,000 words learned and answered, 400 journal days up to today, 200 vocabulary rounds,
 // 800 grammar points, 60 practised scenes and 40 submitted reading papers.
 
+/** Seconds since the records' epoch, as record documents keep times. */
+const recordTime = (date) => (date.getTime() - Date.UTC(2001, 0, 1)) / 1000;
+
 const ids = (n, prefix) => Array.from({ length: n }, (_, i) => `${prefix}${i}`);
 
 /** A local calendar day as the journal keys it. */
@@ -52,7 +55,13 @@ export function profileLearner(now = new Date()) {
     },
     "Vocabulary/sessions-v1.json": {
       schemaVersion: 1,
-      sessions: Array.from({ length: 200 }, (_, i) => ({ id: `s${i}`, started: 7e8 + i * 3600, words: 20 })),
+      sessions: Array.from({ length: 200 }, (_, i) => ({
+        id: `s${i}`,
+        // A round every other day of the journal, in the evening.
+        started: recordTime(new Date(now.getFullYear(), now.getMonth(), now.getDate() - i * 2, 20)),
+        activeSeconds: 600,
+        words: 20,
+      })),
       words: Object.fromEntries(
         words.map((w, i) => [
           w,
