@@ -3,6 +3,7 @@
 // after a record notification, beside plain React re-rendering as many elements, and the learner's
 // figures, beside a bare pass over the same documents.
 import { createRoot } from "react-dom/client";
+import { ContentMode } from "../../src/domain/content-modes";
 import type { JsonMap } from "../../src/domain/json-map";
 import { studyDay } from "../../src/domain/study-days";
 import { profileFigures } from "../../src/features/profile/profile-figures";
@@ -52,6 +53,8 @@ for (const file of RecordFile.values) {
   const doc = learner[file.path];
   if (doc) await records.edit(file, (held) => Object.assign(held, structuredClone(doc)));
 }
+// Learning mode, whose figures include the grammar catalogue's size.
+await preferences.setContentMode(ContentMode.learning);
 
 const host = document.getElementById("root") as HTMLElement;
 const theme = inkTheme("light");

@@ -129,7 +129,8 @@ async function drag(page, box, direction) {
 }
 
 async function appFigures() {
-  if (!args.includes("--no-build")) execFileSync("npm", ["run", "build"], { stdio: "inherit" });
+  if (!args.includes("--no-build"))
+    execFileSync("npm", ["run", "build"], { stdio: ["ignore", process.stderr, "inherit"] });
   const server = await preview({ preview: { port: 4319, strictPort: false }, logLevel: "silent" });
   const url = server.resolvedUrls.local[0];
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
