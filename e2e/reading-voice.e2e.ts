@@ -251,35 +251,23 @@ describe("sentence audio in the companion", () => {
 
       // A drag on the sentence page, started on a chunk: left goes on, right goes back; the drags
       // select no chunk.
-      // A tour may come up between the locator step that puts tours away and the raw mouse steps,
-      // and take the drag: then the drag is tried again.
+      // A locator step first puts away a tour that is up; none comes up while the pointer is
+      // moving or held, so the drag reaches the page.
       const swipe = async (dx: number) => {
         const chunk = companion.locator("[data-chunk='1']");
         const before = await position.textContent();
-        for (let attempt = 0; ; attempt++) {
-          // A locator step first, so a tour that has come up meanwhile is put away.
-          await chunk.hover();
-          const box = await chunk.boundingBox();
-          if (!box) throw new Error("no chunk to start the swipe on");
-          const from = { x: dx < 0 ? 300 : 90, y: box.y + box.height / 2 };
-          await page.mouse.move(from.x, from.y);
-          await page.mouse.down();
-          for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + (dx * i) / 6, from.y);
-          await page.mouse.up();
-          const turned = await page
-            .waitForFunction(
-              ([el, text]) => el?.textContent !== text,
-              [await position.elementHandle(), before] as const,
-              {
-                timeout: attempt < 2 ? 3000 : 30_000,
-              },
-            )
-            .then(
-              () => true,
-              () => false,
-            );
-          if (turned) return;
-        }
+        await chunk.hover();
+        const box = await chunk.boundingBox();
+        if (!box) throw new Error("no chunk to start the swipe on");
+        const from = { x: dx < 0 ? 300 : 90, y: box.y + box.height / 2 };
+        await page.mouse.move(from.x, from.y);
+        await page.mouse.down();
+        for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + (dx * i) / 6, from.y);
+        await page.mouse.up();
+        await page.waitForFunction(
+          ([el, text]) => el?.textContent !== text,
+          [await position.elementHandle(), before] as const,
+        );
       };
       // The highlight on the paper follows: on to the next sentence, in view, and back again.
       const marked = await settledMark(page);
@@ -312,27 +300,19 @@ describe("sentence audio in the companion", () => {
       const rune = companion.locator("[data-chunk='0'] [data-start='0']").first();
       const card = page.locator("[data-dictionary-card]").first();
       // The press is held until the card shows: a first look-up opens the dictionary and can take
-      // seconds on a busy machine. Tours that come up meanwhile stay: putting one away clicks, which
-      // would move the held mouse. Only a press that a tour took (one that came up between the
-      // locator step that puts tours away and the raw mouse steps) is tried again.
-      for (let attempt = 0; ; attempt++) {
-        await rune.hover();
-        const box = await rune.boundingBox();
-        if (!box) throw new Error("no character to press");
-        const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-        await page.removeLocatorHandler(page.locator(TOUR_CARD));
-        await page.mouse.move(from.x, from.y);
-        await page.mouse.down();
-        const shown = await card.waitFor({ timeout: 20_000 }).then(
-          () => true,
-          () => false,
-        );
-        if (shown) for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + 20 * i, from.y + 40 * i);
-        await page.mouse.up();
-        await putAwayTours(page);
-        if (shown) break;
-        if (attempt === 2) throw new Error("no dictionary card after three long presses");
-      }
+      // seconds on a busy machine. No tour comes up while the press is held, and none is put away
+      // meanwhile: that would click, moving the held mouse.
+      await rune.hover();
+      const box = await rune.boundingBox();
+      if (!box) throw new Error("no character to press");
+      const from = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+      await page.removeLocatorHandler(page.locator(TOUR_CARD));
+      await page.mouse.move(from.x, from.y);
+      await page.mouse.down();
+      await card.waitFor();
+      for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + 20 * i, from.y + 40 * i);
+      await page.mouse.up();
+      await putAwayTours(page);
       expect(await inDrawer.count()).toBe(1);
       expect(await sheetSize()).toBe(size);
       expect(await position.textContent()).toBe(sentence);

@@ -3,6 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from "@testing-library/react"
 import { type ReactNode, useMemo, useRef } from "react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Navigator, type NavigatorState } from "../ui/navigator";
+import { COACH_GESTURE_SETTLE_MS, coachGestures } from "./coach-gesture-watch";
 import { coachStage } from "./coach-stage";
 import {
   COACH_QUIET_CEILING_MS,
@@ -193,6 +194,61 @@ describe("PaperCoachTour", () => {
     expect(tourState()).toBe("off");
     pass(2000);
     expect(card()).toBeNull();
+  });
+});
+
+describe("a tour due during a gesture", () => {
+  const body = () => document.body;
+  const settled = () => {
+    pass(COACH_GESTURE_SETTLE_MS * 2);
+    expect(coachGestures.busy).toBe(false);
+  };
+
+  it("waits while a pointer is held, however long, and comes up once it has rested after the release", () => {
+    render(<Screen />);
+    fireEvent.pointerDown(body(), { pointerId: 3, buttons: 1 });
+    pass(900 + QUIET_AT_MOST);
+    expect(card()).toBeNull();
+    // A long press that drifts, held well past the tour's delay.
+    for (let i = 0; i < 10; i++) {
+      fireEvent.pointerMove(body(), { pointerId: 3, buttons: 1 });
+      pass(COACH_GESTURE_SETTLE_MS);
+    }
+    pass(5000);
+    expect(card()).toBeNull();
+    fireEvent.pointerUp(body(), { pointerId: 3 });
+    pass(COACH_GESTURE_SETTLE_MS - 50);
+    expect(card()).toBeNull();
+    pass(100);
+    expect(counter()).toBe("1 / 2");
+    settled();
+  });
+
+  it("waits while the pointer keeps moving, and a buttonless move ends a press whose release was missed", () => {
+    render(<Screen />);
+    fireEvent.pointerDown(body(), { pointerId: 4, buttons: 1 });
+    pass(900 + QUIET_AT_MOST);
+    // The release happened outside the window: the next hover move says nothing is held.
+    for (let i = 0; i < 6; i++) {
+      fireEvent.pointerMove(body(), { pointerId: 4, buttons: 0 });
+      pass(COACH_GESTURE_SETTLE_MS / 2);
+    }
+    expect(card()).toBeNull();
+    pass(COACH_GESTURE_SETTLE_MS * 2);
+    expect(counter()).toBe("1 / 2");
+    settled();
+  });
+
+  it("a tour that finished or unmounted while it waited does not come up", () => {
+    const { unmount } = render(<Screen />);
+    fireEvent.pointerDown(body(), { pointerId: 5, buttons: 1 });
+    pass(900 + QUIET_AT_MOST);
+    unmount();
+    fireEvent.pointerUp(body(), { pointerId: 5 });
+    settled();
+    expect(card()).toBeNull();
+    expect(coachStage.holder).toBeNull();
+    expect(coachGestures.hasListeners).toBe(false);
   });
 });
 

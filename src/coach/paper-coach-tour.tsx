@@ -4,12 +4,14 @@
 // shown, so two tours never overlap. A shown tour measures on the next frame, so its spotlight
 // follows a moving target; a waiting one measures once the page has been quiet for a moment, so a
 // burst of app changes (a tap's re-render) costs one measurement of the screen, not one per frame.
+// A tour due while the learner is mid-gesture waits until the pointer rests.
 
 import { type ReactNode, type RefObject, useContext, useEffect, useRef, useState } from "react";
 import type { PaperSymbol } from "../design_system/paper-symbol";
 import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
 import { RouteContext, useIsCurrentRoute } from "../ui/navigator";
 import { buildCoachTree, convertedRect, isUnderOffstage, type Point } from "./coach-dom-tree";
+import { coachGestures } from "./coach-gesture-watch";
 import {
   type Insets,
   inflate,
@@ -193,6 +195,17 @@ class CoachTourState<G> {
   #fire = (): void => {
     this.#timer = null;
     if (!this.mounted || coachStage.holder !== null || !this.isRouteCurrent()) return;
+    if (coachGestures.busy) {
+      // Coming up now would take the drag or press in progress: wait until the pointer rests. The
+      // wait stands in for the timer, so a measurement meanwhile arms nothing more.
+      const resume = () => {
+        coachGestures.removeListener(resume);
+        this.#fire();
+      };
+      coachGestures.addListener(resume);
+      this.#timer = { cancel: () => coachGestures.removeListener(resume) };
+      return;
+    }
     const next = this.visibleSteps();
     if (next.length === 0) return;
     this.frames = next;
@@ -309,6 +322,7 @@ export function PaperCoachTour<G>(props: PaperCoachTourProps<G>) {
 
   useEffect(() => {
     state.mounted = true;
+    coachGestures.watch(document);
     coachStage.addListener(state.scheduleMeasurement);
     return () => {
       coachStage.removeListener(state.scheduleMeasurement);
