@@ -264,10 +264,10 @@ describe("sentence audio in the companion", () => {
         await page.mouse.down();
         for (let i = 1; i <= 6; i++) await page.mouse.move(from.x + (dx * i) / 6, from.y);
         await page.mouse.up();
-        await page.waitForFunction(
-          ([el, text]) => el?.textContent !== text,
-          [await position.elementHandle(), before] as const,
-        );
+        await page.waitForFunction(([el, text]) => el?.textContent !== text, [
+          await position.elementHandle(),
+          before,
+        ] as const);
       };
       // The highlight on the paper follows: on to the next sentence, in view, and back again.
       const marked = await settledMark(page);

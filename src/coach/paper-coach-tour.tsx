@@ -11,7 +11,6 @@ import type { PaperSymbol } from "../design_system/paper-symbol";
 import { type Clock, systemClock, type TimerHandle } from "../platform/clock";
 import { RouteContext, useIsCurrentRoute } from "../ui/navigator";
 import { buildCoachTree, convertedRect, isUnderOffstage, type Point } from "./coach-dom-tree";
-import { coachGestures } from "./coach-gesture-watch";
 import {
   type Insets,
   inflate,
@@ -22,6 +21,7 @@ import {
   rect,
   sameRect,
 } from "./coach-geometry";
+import { coachGestures } from "./coach-gesture-watch";
 import { CoachOverlay } from "./coach-overlay";
 import { coachStage } from "./coach-stage";
 import { type CoachNode, type PaperCoachTextKind, visibleCoachText } from "./coach-text-search";

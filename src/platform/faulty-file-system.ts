@@ -7,6 +7,7 @@ import {
   type FileWriteStream,
   type FolderRoot,
   type RandomAccessFile,
+  type WriteStreamOptions,
 } from "./file-system";
 
 /** Thrown by a `FaultyFileSystem` at its crash point, and by every call after it. */
@@ -19,14 +20,17 @@ export class SimulatedCrash extends Error {
 
 /**
  * A test wrapper that counts the mutating steps (each write, rename and delete; an atomic write is
- * two steps: its ".part" write and its rename) and fails or "crashes" at a chosen one. A crash
- * tears the write it hits (half of the bytes reach the file) and makes every later call fail, as if
- * the process had died; a failure fails that one step only.
+ * two steps: its ".part" write and its rename; each chunk of a direct stream is one write) and fails
+ * or "crashes" at a chosen one. A crash tears the write it hits (half of the bytes reach the file)
+ * and makes every later call fail, as if the process had died; a failure fails that one step only.
+ * It also counts every call, reads included (`calls`), and can fail the one chosen call.
  */
 export class FaultyFileSystem implements FileSystem {
   readonly steps: string[] = [];
+  readonly calls: string[] = [];
   #crashAt: number | null = null;
   #failAt: number | null = null;
+  #failCallAt: number | null = null;
   #crashed = false;
 
   constructor(readonly inner: FileSystem) {}
@@ -53,13 +57,28 @@ export class FaultyFileSystem implements FileSystem {
     return this;
   }
 
+  /** The `call`-th call of any kind from now (1-based) fails with an I/O error; null disarms. */
+  failCallAt(call: number | null): this {
+    this.calls.length = 0;
+    this.#failCallAt = call;
+    return this;
+  }
+
   #alive(): void {
     if (this.#crashed) throw new SimulatedCrash("a call after the crash");
   }
 
+  /** Counts a call of any kind; throws when it is the one chosen to fail. */
+  #call(name: string): void {
+    this.#alive();
+    this.calls.push(name);
+    if (this.calls.length === this.#failCallAt)
+      throw new FileSystemError("io", `Injected failure at ${name}`);
+  }
+
   /** Counts a step; returns "crash" when this step is the crash point. */
   #step(name: string): "crash" | "ok" {
-    this.#alive();
+    this.#call(name);
     this.steps.push(name);
     const n = this.steps.length;
     if (n === this.#failAt) throw new FileSystemError("io", `Injected failure at ${name}`);
@@ -71,12 +90,12 @@ export class FaultyFileSystem implements FileSystem {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    this.#alive();
+    this.#call(`read ${path}`);
     return this.inner.readBytes(path);
   }
 
   async readText(path: string): Promise<string> {
-    this.#alive();
+    this.#call(`read ${path}`);
     return this.inner.readText(path);
   }
 
@@ -112,37 +131,38 @@ export class FaultyFileSystem implements FileSystem {
   }
 
   async list(path: string): Promise<DirectoryEntry[]> {
-    this.#alive();
+    this.#call(`list ${path}`);
     return this.inner.list(path);
   }
 
   async mkdirs(path: string): Promise<void> {
-    this.#alive();
+    this.#call(`mkdirs ${path}`);
     await this.inner.mkdirs(path);
   }
 
   async exists(path: string): Promise<boolean> {
-    this.#alive();
+    this.#call(`exists ${path}`);
     return this.inner.exists(path);
   }
 
   async stat(path: string): Promise<FileStat | null> {
-    this.#alive();
+    this.#call(`stat ${path}`);
     return this.inner.stat(path);
   }
 
   async openRead(path: string): Promise<RandomAccessFile> {
-    this.#alive();
+    this.#call(`openRead ${path}`);
     return this.inner.openRead(path);
   }
 
   readStream(path: string): AsyncIterable<Uint8Array> {
-    this.#alive();
+    this.#call(`readStream ${path}`);
     return this.inner.readStream(path);
   }
 
-  async openWrite(path: string): Promise<FileWriteStream> {
-    this.#alive();
+  async openWrite(path: string, options?: WriteStreamOptions): Promise<FileWriteStream> {
+    this.#call(`openWrite ${path}`);
+    if (options?.direct) return this.#openDirect(path, options);
     const chunks: Uint8Array[] = [];
     return {
       write: async (chunk) => {
@@ -161,6 +181,30 @@ export class FaultyFileSystem implements FileSystem {
       },
       abort: async () => {
         chunks.length = 0;
+      },
+    };
+  }
+
+  /** A direct stream writes through: a crash at a chunk keeps what came before and half of it. */
+  async #openDirect(path: string, options: WriteStreamOptions): Promise<FileWriteStream> {
+    const inner = await this.inner.openWrite(path, options);
+    return {
+      write: async (chunk) => {
+        const name = `write ${path}`;
+        if (this.#step(name) === "crash") {
+          await inner.write(chunk.subarray(0, Math.floor(chunk.length / 2)));
+          await inner.close();
+          throw new SimulatedCrash(name);
+        }
+        await inner.write(chunk);
+      },
+      close: async () => {
+        this.#alive();
+        await inner.close();
+      },
+      abort: async () => {
+        this.#alive();
+        await inner.abort();
       },
     };
   }

@@ -40,6 +40,7 @@ export class ListeningCatalog extends ChangeNotifier {
   #checking: Promise<void> | null = null;
   #version: string | null = null;
   #lastCheck: number | null = null;
+  #cacheUnread = false;
   readonly #http: HttpClient | null;
   readonly #clock: Clock;
 
@@ -96,13 +97,23 @@ export class ListeningCatalog extends ChangeNotifier {
     return this.#loading;
   }
 
+  /**
+   * True while the list stands in for a fetched copy that is on disk but could not be read (an I/O
+   * error, damage): papers only that copy listed are unknown, so their files must be kept.
+   */
+  get missesCachedList(): boolean {
+    return this.#cacheUnread;
+  }
+
   async #load(): Promise<Paper[]> {
     try {
       const cached = await this.supportFolder.stat(CATALOG_CACHE_FILE);
       if (cached && !cached.isDirectory && cached.size <= MAX_CATALOG_BYTES) {
         return this.#install(await this.supportFolder.readText(CATALOG_CACHE_FILE));
       }
+      this.#cacheUnread = cached !== null;
     } catch (error) {
+      this.#cacheUnread = true;
       // Whatever is wrong with the cached copy, the built-in one serves until the next refresh
       // overwrites it; only a failure that is no damaged content is worth a report.
       if (!isFormatFailure(error)) reportError("listening.catalog", error);
@@ -156,6 +167,8 @@ export class ListeningCatalog extends ChangeNotifier {
           this.#version = version;
           this.notifyListeners();
         }
+        // The gateway's list is the whole truth, whatever the unread copy held.
+        this.#cacheUnread = false;
         this.#lastCheck = this.#clock.now();
         return;
       }

@@ -10,8 +10,11 @@ import type { FileSystem } from "../../platform/file-system";
 const AUDIO_EXTENSIONS = new Set(["mp3", "aac", "m4a", "wav"]);
 
 /** The folder of one paper edition's extracted audio and pictures. */
+/** Holds one folder of extracted audio and pictures per edition, named by its digest. */
+export const AUDIO_FOLDER = "audio";
+
 export function paperAudioFolder(digest: string): string {
-  return `audio/${digest}`;
+  return `${AUDIO_FOLDER}/${digest}`;
 }
 
 /** The support-folder path an audio entry of a paper is extracted to. */

@@ -149,16 +149,29 @@ export async function serve(zip: Uint8Array, paper: Paper): Promise<void> {
 
 export const host = (gw: LocalGateway) => new URL(gw.url).host;
 
-export async function makeHub(options: { probe?: "domestic" | "fails"; diskChunks?: number } = {}) {
-  const support: NodeFileSystem = await makeTempFileSystem("papers-");
-  const files = options.diskChunks === undefined ? support : fullDisk(support, options.diskChunks);
+export interface HubOptions {
+  readonly probe?: "domestic" | "fails";
+  readonly diskChunks?: number;
+  /** The folder of an earlier hub, as a new start of the app finds it. */
+  readonly support?: NodeFileSystem;
+  /** Puts a wrapper (a fault injector) between the folder and everything the hub runs. */
+  readonly wrap?: (support: NodeFileSystem) => FileSystem;
+}
+
+export async function makeHub(options: HubOptions = {}) {
+  const support: NodeFileSystem = options.support ?? (await makeTempFileSystem("papers-"));
+  const files = options.wrap
+    ? options.wrap(support)
+    : options.diskChunks === undefined
+      ? support
+      : fullDisk(support, options.diskChunks);
   const http = new WatchedHttp();
   const assets = new TestAssets();
   assets.files.set("assets/content/starter.json", JSON.stringify({ sha256: "0".repeat(64) }));
   const worker = new CountingWorker(
     new InlineBackgroundWorker(
       { ...codecWorkerTasks, ...listeningWorkerTasks, ...resourcesWorkerTasks },
-      support,
+      options.wrap ? files : support,
     ),
   );
   const clock = new FakeClock(Date.now());

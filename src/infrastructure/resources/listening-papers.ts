@@ -13,7 +13,7 @@ import type { InkStore } from "../ink/ink-store";
 import { ListeningCatalog } from "../library/listening-catalog";
 import type { CachedValue } from "./bounded-cache";
 import type { Gateway } from "./gateway";
-import { ListeningPackage, paperAudioFolder } from "./listening-package";
+import { AUDIO_FOLDER, ListeningPackage, paperAudioFolder } from "./listening-package";
 import { downloadPaper, type PaperPaused, type PaperProgress } from "./listening-paper-download";
 import {
   checkManifest,
@@ -158,13 +158,17 @@ export class ListeningPaperLibrary {
     }
     await this.#fs.mkdirs(PAPERS_FOLDER);
     const work = `${target}.part`;
-    if (!(await this.#copyStarter(digest, work)))
-      await downloadPaper({ fs: this.#fs, ...this.deps }, paper, work, paused, progress);
-    const written = await this.#fs.stat(work);
-    if (written?.size !== bytes) throw new FormatError("下载未完成，可重试续传");
-    if ((await this.#digestOf(work)) !== digest) {
+    for (let afresh = false; ; afresh = true) {
+      const kept = afresh ? 0 : ((await this.#fs.stat(work))?.size ?? 0);
+      if (!(await this.#copyStarter(digest, work)))
+        await downloadPaper({ fs: this.#fs, ...this.deps }, paper, work, paused, progress);
+      const written = await this.#fs.stat(work);
+      if (written?.size !== bytes) throw new FormatError("下载未完成，可重试续传");
+      if ((await this.#digestOf(work)) === digest) break;
       await this.#fs.delete(work);
-      throw new FormatError("资料校验失败");
+      // A kept part the whole file's digest refuses was not this paper's (a body cut short, a
+      // failed clean-up): it is gone, and the paper is fetched once more from its start.
+      if (kept === 0 || kept >= bytes) throw new FormatError("资料校验失败");
     }
     await this.#fs.rename(work, target);
     return target;
@@ -225,8 +229,9 @@ export class ListeningPaperLibrary {
 
   /**
    * Removes what a broken-off install left in the papers folder: the receipt's work folders, and
-   * zips, partial zips and marks of editions that no receipt and no catalogue entry names. Runs
-   * before any download or open has begun; a file a receipt or an entry names always stays.
+   * zips, partial zips and marks of editions that no receipt and no catalogue entry names; then the
+   * extracted audio of editions whose zip is gone. Runs before any download or open has begun; a
+   * file a receipt or an entry names always stays.
    */
   async sweepLeftovers(): Promise<void> {
     if (this.#downloading.size > 0 || this.#opening.size > 0) return;
@@ -236,6 +241,8 @@ export class ListeningPaperLibrary {
     const named = new Set<string>();
     const builtIn = ListeningCatalog.parse(await this.deps.json("ListeningCatalog.json"));
     for (const paper of [...builtIn, ...(await this.papers())]) named.add(paper.digest);
+    // Editions a fetched catalogue lists stay unknown while its copy cannot be read.
+    const editionsKnown = !this.deps.catalog().missesCachedList;
     for (const entry of entries) {
       if (entry.isDirectory || !entry.name.endsWith(".receipt.json")) continue;
       const paper = await this.#receipts.read(`${PAPERS_FOLDER}/${entry.name}`);
@@ -244,14 +251,36 @@ export class ListeningPaperLibrary {
       named.add(paper.digest);
     }
     if (this.#downloading.size > 0 || this.#opening.size > 0) return;
+    const gone = new Set<string>();
     for (const entry of entries) {
       const path = `${PAPERS_FOLDER}/${entry.name}`;
       if (entry.isDirectory) {
         if (/^receipt-\d+-\d+$/.test(entry.name)) await this.#fs.delete(path);
         continue;
       }
-      const edition = /^([0-9a-f]{64})\.(zip|zip\.part|removed)$/.exec(entry.name);
-      if (edition && !named.has(edition[1] as string)) await this.#fs.delete(path);
+      const digest = /^([0-9a-f]{64})\.(zip|zip\.part|removed)$/.exec(entry.name)?.[1];
+      if (!digest || !editionsKnown || named.has(digest)) continue;
+      // A catalogue refreshed meanwhile may have started a download or an open of this edition.
+      if (this.#downloading.has(digest) || this.#opening.has(digest)) continue;
+      await this.#fs.delete(path);
+      gone.add(entry.name);
+    }
+    if (editionsKnown) await this.#sweepAudio(entries.filter((entry) => !gone.has(entry.name)));
+  }
+
+  /**
+   * Extracted audio is only read through its edition's zip: a folder whose zip is gone (a removal or
+   * a replacement cut off before its audio went) is unreachable, however large.
+   */
+  async #sweepAudio(papers: readonly { name: string }[]): Promise<void> {
+    const folder = await this.#fs.stat(AUDIO_FOLDER);
+    if (!folder?.isDirectory) return;
+    const zips = new Set(papers.map((entry) => entry.name));
+    for (const entry of await this.#fs.list(AUDIO_FOLDER)) {
+      const digest = entry.name;
+      if (!entry.isDirectory || !isPaperDigest(digest) || zips.has(`${digest}.zip`)) continue;
+      if (this.#downloading.has(digest) || this.#opening.has(digest)) continue;
+      await this.#fs.delete(paperAudioFolder(digest));
     }
   }
 
