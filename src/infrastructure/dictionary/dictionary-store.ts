@@ -100,12 +100,15 @@ export class DictionaryStore extends ChangeNotifier {
 
   /**
    * Once per run: an installed full edition is opened; a damaged one is left for a new download.
-   * No download runs yet, so a full- work folder was left by one cut off (a crash, a failed
-   * clean-up) and nothing refers to it: its archive, up to the whole edition, goes.
+   * No download or install runs yet, so a full- work folder, or a common- one (not an installed
+   * .sqlite), was left by one cut off (a crash, a failed clean-up) and nothing refers to it: its
+   * archive, up to the whole edition, goes. A common install never starts before this.
    */
   #restored(): Promise<void> {
     this.#restore ??= (async () => {
-      await this.#deleteWhere((name) => name.startsWith("full-"));
+      await this.#deleteWhere(
+        (name) => name.startsWith("full-") || (name.startsWith("common-") && !name.endsWith(".sqlite")),
+      );
       try {
         if (!(await this.support.exists(FULL_FILE))) return;
         this.#full = await this.#openEdition(this.support, FULL_FILE, "full");

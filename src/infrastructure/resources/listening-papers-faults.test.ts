@@ -1,7 +1,7 @@
 import { describe, expect, it } from "vitest";
 import type { Paper } from "../../domain/listening/paper";
 import { sha256Hex } from "../../lib/codec/sha256";
-import { FaultyFileSystem } from "../../platform/faulty-file-system";
+import { atEveryPoint, FAULTS, type Fault } from "../../platform/fault-points";
 import type { FileSystem } from "../../platform/file-system";
 import type { NodeFileSystem } from "../../platform/node/node-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
@@ -25,48 +25,22 @@ import { areaContents } from "./testing/area-contents";
 // the work.
 setUpListeningGateways();
 
-interface Fault {
-  readonly name: string;
-  readonly arm: (disk: FileSystem, point: number) => FaultyFileSystem;
-  /** Whether the run reached the armed point (past the last one, it runs clean). */
-  readonly reached: (faulty: FaultyFileSystem, point: number) => boolean;
-  readonly where: (faulty: FaultyFileSystem, point: number) => string | undefined;
-}
-
-const FAULTS: readonly Fault[] = [
-  {
-    name: "a crash",
-    arm: (disk, point) => new FaultyFileSystem(disk).crashAt(point),
-    reached: (faulty) => faulty.crashed,
-    where: (faulty) => faulty.steps.at(-1),
-  },
-  {
-    name: "a one-off I/O error",
-    arm: (disk, point) => new FaultyFileSystem(disk).failCallAt(point),
-    reached: (faulty, point) => faulty.calls.length >= point,
-    where: (faulty, point) => faulty.calls[point - 1],
-  },
-];
-
-/**
- * Runs `attempt` over a fresh folder with the fault at point 1, 2, … until a run no longer reaches
- * its point, then `check`s the folder after each; gives the number of points.
- */
-async function atEveryPoint(
+/** Runs the protocol over a fresh folder at every fault point, checking the folder after each. */
+async function atEveryPointOf(
   fault: Fault,
   fresh: () => Promise<NodeFileSystem>,
   attempt: (hub: Hub) => Promise<unknown>,
   check: (disk: NodeFileSystem, where: string) => Promise<void>,
 ): Promise<number> {
-  for (let point = 1; ; point++) {
-    const disk = await fresh();
-    let faulty: FaultyFileSystem | null = null;
-    const hub = await makeHub({ support: disk, wrap: (inner) => (faulty = fault.arm(inner, point)) });
-    await attempt(hub).catch(() => {});
-    const armed = faulty as FaultyFileSystem | null;
-    if (!armed || !fault.reached(armed, point)) return point - 1;
-    await check(disk, `${fault.name} at ${fault.where(armed, point)} (point ${point})`);
-  }
+  let disk: NodeFileSystem | null = null;
+  return atEveryPoint(
+    fault,
+    async (wrap) => {
+      disk = await fresh();
+      return attempt(await makeHub({ support: disk, wrap }));
+    },
+    (where) => check(disk!, where),
+  );
 }
 
 async function tree(fs: FileSystem, folder = ""): Promise<Map<string, string>> {
@@ -133,7 +107,7 @@ describe("the start sweep under faults", () => {
     "%s at any point removes nothing referred to, and the next start finishes the sweep",
     async (_, fault) => {
       const kept = await referred();
-      const points = await atEveryPoint(fault, littered, sweep, async (disk, where) => {
+      const points = await atEveryPointOf(fault, littered, sweep, async (disk, where) => {
         const after = await tree(disk);
         for (const [path, digest] of kept) expect(after.get(path), `${path} after ${where}`).toBe(digest);
         await sweep(await makeHub({ support: disk }));
@@ -146,35 +120,46 @@ describe("the start sweep under faults", () => {
 });
 
 describe("a resumed download under faults", () => {
-  type Scenario = readonly [
-    name: string,
-    paper: { paper: Paper; zip: Uint8Array },
-    kept: (zip: Uint8Array) => Uint8Array | null,
-    gateway?: () => void,
-  ];
+  interface Scenario {
+    readonly name: string;
+    readonly built: { paper: Paper; zip: Uint8Array };
+    /** The part a previous run left, if any. */
+    readonly kept: (zip: Uint8Array) => Uint8Array | null;
+    readonly gateway?: () => void;
+  }
   const scenarios: readonly Scenario[] = [
-    [
-      "a part of the paper resumes",
-      buildPaper({ name: "fault-resume", seed: 3 }),
-      (zip) => zip.subarray(0, 40),
-    ],
-    [
-      "a part longer than the paper starts again",
-      buildPaper({ name: "fault-long", seed: 5 }),
-      (zip) => new Uint8Array(zip.length + 5).fill(1),
-    ],
-    [
-      "a part of other bytes fails the digest and is fetched again",
-      buildPaper({ name: "fault-other", seed: 7 }),
-      () => new Uint8Array(40).fill(9),
-    ],
-    [
-      "an oversized body keeps no part",
-      buildPaper({ name: "fault-oversized", seed: 9 }),
-      () => null,
-      () => domestic.setSwitches({ oversizeBytes: 64 }),
-    ],
+    {
+      name: "a part of the paper resumes",
+      built: buildPaper({ name: "fault-resume", seed: 3 }),
+      kept: (zip) => zip.subarray(0, 40),
+    },
+    {
+      name: "a part longer than the paper starts again",
+      built: buildPaper({ name: "fault-long", seed: 5 }),
+      kept: (zip) => new Uint8Array(zip.length + 5).fill(1),
+    },
+    {
+      name: "a part of other bytes fails the digest and is fetched again",
+      built: buildPaper({ name: "fault-other", seed: 7 }),
+      kept: () => new Uint8Array(40).fill(9),
+    },
+    {
+      name: "an oversized body keeps no part",
+      built: buildPaper({ name: "fault-oversized", seed: 9 }),
+      kept: () => null,
+      gateway: () => domestic.setSwitches({ oversizeBytes: 64 }),
+    },
   ];
+
+  async function prepared({ built, kept, gateway }: Scenario): Promise<NodeFileSystem> {
+    await serve(built.zip, built.paper);
+    const disk = await makeTempFileSystem("resume-");
+    const part = kept(built.zip);
+    if (part) await disk.writeBytes(`${zipPath(built.paper.digest)}.part`, part);
+    domestic.resetSwitches();
+    gateway?.();
+    return disk;
+  }
 
   /** After any fault the final name holds the paper or nothing, and an honest install completes. */
   async function finishes(disk: NodeFileSystem, paper: Paper, where: string): Promise<void> {
@@ -193,40 +178,29 @@ describe("a resumed download under faults", () => {
     expect(await areaContents(next.hub).listening.localEditions([paper]), where).toHaveLength(1);
   }
 
-  it.each(scenarios)("%s in one install", async (_, { paper, zip }, kept, gateway) => {
-    await serve(zip, paper);
-    const disk = await makeTempFileSystem("resume-");
-    const part = kept(zip);
-    if (part) await disk.writeBytes(`${zipPath(paper.digest)}.part`, part);
-    gateway?.();
-    const hub = await makeHub({ support: disk });
-    await install(hub, paper);
-    await finishes(disk, paper, "a clean run");
-  });
+  it.each(scenarios.map((scenario) => [scenario.name, scenario] as const))(
+    "%s in one install",
+    async (_, scenario) => {
+      const disk = await prepared(scenario);
+      await install(await makeHub({ support: disk }), scenario.built.paper);
+      await finishes(disk, scenario.built.paper, "a clean run");
+    },
+  );
 
   const table = scenarios.flatMap((scenario) =>
-    FAULTS.map((fault) => [scenario[0], fault.name, scenario, fault] as const),
+    FAULTS.map((fault) => [scenario.name, fault.name, scenario, fault] as const),
   );
   it.each(table)(
     "%s: %s at any point leaves no wrong zip and the next install completes",
     async (_, __, scenario, fault) => {
-      const [, { paper, zip }, kept, gateway] = scenario;
-      await serve(zip, paper);
-      const fresh = async () => {
-        const disk = await makeTempFileSystem("resume-");
-        const part = kept(zip);
-        if (part) await disk.writeBytes(`${zipPath(paper.digest)}.part`, part);
-        domestic.resetSwitches();
-        gateway?.();
-        return disk;
-      };
-      const points = await atEveryPoint(
+      const paper = scenario.built.paper;
+      const points = await atEveryPointOf(
         fault,
-        fresh,
+        () => prepared(scenario),
         (hub) => install(hub, paper),
         (disk, where) => finishes(disk, paper, where),
       );
-      expect(points).toBeGreaterThanOrEqual(3);
+      expect(points).toBeGreaterThanOrEqual(6);
     },
   );
 });
