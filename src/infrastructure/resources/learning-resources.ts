@@ -1,4 +1,5 @@
 import { TypeMismatchError } from "../../domain/errors";
+import { reportError } from "../../lib/report-error";
 import { type AssetBundle, AssetNotFoundError } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
@@ -12,6 +13,7 @@ import {
 } from "./content-kernel";
 import type { Gateway } from "./gateway";
 import { isLinkedEjuBook, resolveLinkedEjuBook } from "./hub-vocabulary";
+import { sweepStaleWorkFiles } from "./stale-work-files";
 
 /**
  * The kernel every area reads through: built-in plain and packed JSON below "assets/content/", with
@@ -40,6 +42,18 @@ export class LearningResources implements ContentKernel {
 
   get clock(): Clock {
     return this.platform.clock ?? systemClock;
+  }
+
+  /**
+   * Clears the siblings that cut-off writes left anywhere in the support folder; reported, never
+   * thrown: it runs unasked at start, and the next start finishes what a failure left.
+   */
+  async sweepStaleWorkFiles(): Promise<void> {
+    try {
+      await sweepStaleWorkFiles(this.supportDirectory, this.clock.now());
+    } catch (error) {
+      reportError("resources", error);
+    }
   }
 
   get cloudAssets(): CloudAssetCache {
