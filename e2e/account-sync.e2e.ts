@@ -69,7 +69,7 @@ it("keeps a learner signed in, syncs edits between two contexts, and keeps them 
 
     await first.context.setOffline(true);
     await page.evaluate(() => window.__sync!.learnWord("犬"));
-    await page.getByText("ready · 暂时无法同步，学习记录已保存在本机").waitFor({ timeout: 20_000 });
+    await page.getByText("ready · 暂时无法同步，学习记录已保存在本机").waitFor();
     expect(await page.evaluate(() => window.__sync!.learned())).toEqual(["猫", "犬"]);
     const offline = await revision(userID);
     await first.context.setOffline(false);

@@ -59,21 +59,17 @@ async function open(
 async function enterWorkspace(page: Page): Promise<void> {
   await passWelcome(page);
   await expect
-    .poll(
-      () =>
-        page.evaluate(async () => {
-          try {
-            const root = await navigator.storage.getDirectory();
-            const folder = await root.getDirectoryHandle("appSupport");
-            const file = await (await folder.getFileHandle("study-settings.json")).getFile();
-            return (
-              (JSON.parse(await file.text()) as Record<string, unknown>)["coach.contentMode.v1"] === true
-            );
-          } catch {
-            return false;
-          }
-        }),
-      { timeout: 10_000 },
+    .poll(() =>
+      page.evaluate(async () => {
+        try {
+          const root = await navigator.storage.getDirectory();
+          const folder = await root.getDirectoryHandle("appSupport");
+          const file = await (await folder.getFileHandle("study-settings.json")).getFile();
+          return (JSON.parse(await file.text()) as Record<string, unknown>)["coach.contentMode.v1"] === true;
+        } catch {
+          return false;
+        }
+      }),
     )
     .toBe(true);
 }
@@ -133,7 +129,7 @@ test("after the first visit the app starts offline, from a host that answers 404
   // The first visit's fonts loaded before the worker controlled the page; it keeps them all the same.
   const usedFaces = await loadedJapaneseFaces(page);
   expect(usedFaces.length).toBeGreaterThan(0);
-  await expect.poll(() => unkeptFontFiles(page), { timeout: 20_000 }).toEqual([]);
+  await expect.poll(() => unkeptFontFiles(page)).toEqual([]);
 
   await page.context().setOffline(true);
   await page.reload();
@@ -183,7 +179,7 @@ test("a release deployed while the app is open leaves the open page's unopened t
   });
 
   await profileKey(page).click();
-  await page.getByTestId("language-picker").waitFor({ timeout: 10_000 });
+  await page.getByTestId("language-picker").waitFor();
   expect(await page.getByTestId("screen-error").count()).toBe(0);
   expect(await runningEntry(page)).toBe(entryScript(firstBuild));
 
@@ -192,13 +188,10 @@ test("a release deployed while the app is open leaves the open page's unopened t
   await page.close();
   const next = await context.newPage();
   await expect
-    .poll(
-      async () => {
-        await next.goto(server.url);
-        return runningEntry(next);
-      },
-      { timeout: 20_000 },
-    )
+    .poll(async () => {
+      await next.goto(server.url);
+      return runningEntry(next);
+    })
     .toBe(entryScript(nextBuild));
   await next.getByTestId("workspace").waitFor();
   await profileKey(next).click();

@@ -38,10 +38,7 @@ describe("diagnostics", () => {
       try {
         await openApp(page, { url: `${baseUrl()}/?diagnosticsFault=error` });
         await expect
-          .poll(
-            async () => (await queued(page)).filter((r) => sourceOf(r) === "dev.diagnosticsFault").length,
-            { timeout: 15_000 },
-          )
+          .poll(async () => (await queued(page)).filter((r) => sourceOf(r) === "dev.diagnosticsFault").length)
           .toBe(1);
         const [report] = (await queued(page)).filter((r) => sourceOf(r) === "dev.diagnosticsFault");
         expect(report).toMatchObject({
@@ -64,9 +61,7 @@ describe("diagnostics", () => {
     const { context, page } = await newAppPage({ width: 820, height: 1180 });
     try {
       await openApp(page, { url: `${baseUrl()}/?diagnosticsFault=hang` });
-      await expect
-        .poll(async () => (await queued(page)).filter((r) => r.kind === "hang").length, { timeout: 15_000 })
-        .toBe(1);
+      await expect.poll(async () => (await queued(page)).filter((r) => r.kind === "hang").length).toBe(1);
       const [hang] = (await queued(page)).filter((r) => r.kind === "hang");
       expect((hang!.extra as Record<string, string>).jank_trigger).toBe("single_frame_freeze");
       expect(Number(hang!.hang_duration_ms)).toBeGreaterThanOrEqual(700);

@@ -166,7 +166,6 @@ describe("Grammar mind map canvas in Chromium", () => {
       await page.waitForFunction(
         ([sel, left]) => (document.querySelector(sel as string) as HTMLElement).scrollLeft !== left,
         [canvas, before.left] as const,
-        { timeout: 15_000 },
       );
       const after = await scrollOf(page);
       const keptEdge = before.left + before.clientWidth - after.clientWidth;

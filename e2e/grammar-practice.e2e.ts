@@ -1,6 +1,7 @@
 import type { Locator, Page } from "playwright-core";
 import { describe, expect, test } from "vitest";
 import { baseUrl, getBrowser, screenshot } from "./support/browser";
+import { putAwayToursAsTheyCome } from "./support/coach-tour";
 
 // Random grammar rounds on the real app (OPFS): the setup at N2, both answer modes, the teaching
 // panel, a star, hand-in and results, resuming after a reload, and the favourites' starred round.
@@ -14,29 +15,10 @@ async function newPage(viewport: { width: number; height: number }) {
   return { context, page };
 }
 
-/**
- * Clicks the target; a first-use tour that stands over the screen is ended first: by "跳过", or by
- * "开始使用" on a tour's last step and on one-step tours, which have no "跳过".
- */
+/** Clicks the target; a first-use tour that stands over the screen is ended first. */
 async function tap(page: Page, target: Locator): Promise<void> {
-  const card = page.locator('[data-coach-tour="showing"] [data-coach-card]');
-  const end = card.getByRole("button", { name: /^(跳过|开始使用)$/ });
-  await expect
-    .poll(
-      async () => {
-        if (await card.isVisible())
-          await end
-            .first()
-            .click({ timeout: 1000 })
-            .catch(() => {});
-        return target.click({ timeout: 1000 }).then(
-          () => true,
-          () => false,
-        );
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  await putAwayToursAsTheyCome(page);
+  await target.click();
 }
 
 async function startInExamMode(page: Page): Promise<void> {

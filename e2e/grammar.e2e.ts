@@ -241,7 +241,7 @@ describe("grammar scratch ink", () => {
       await page.getByRole("button", { name: "草稿页" }).click();
       await page.getByTestId("scratch-sheet").waitFor();
       await page.waitForFunction(() => document.querySelectorAll("[data-scratch-pages] canvas").length > 0);
-      await expect.poll(() => inkPixels(page), { timeout: 5000 }).toBeGreaterThan(20);
+      await expect.poll(() => inkPixels(page)).toBeGreaterThan(20);
       await screenshot(page, "grammar-round-ink-1180");
       await page.goBack();
       await page.locator("[data-grammar-round-card]").waitFor();

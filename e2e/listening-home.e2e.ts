@@ -7,6 +7,7 @@ import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs
 import { writeGatewayTree } from "../tools/make-listening-audio.mjs";
 import { appUrl, newAppPage, openApp, openTab } from "./support/app";
 import { screenshot } from "./support/browser";
+import { putAwayToursAsTheyCome } from "./support/coach-tour";
 
 // The exam-mode listening tab of the real app on OPFS, against a local gateway that the
 // development build reaches through its "gateway" query parameter.
@@ -55,21 +56,10 @@ async function closeSheet(page: Page): Promise<void> {
   await page.getByTestId("paper-sheet").waitFor({ state: "detached" });
 }
 
-/** Clicks the target; a first-use tour that stands over the screen is skipped first. */
+/** Clicks the target; a first-use tour that stands over the screen is put away first. */
 async function clickPastTour(page: Page, target: Locator): Promise<void> {
-  const skip = page.getByRole("button", { name: "跳过" });
-  await expect
-    .poll(
-      async () => {
-        if (await skip.isVisible()) await skip.click();
-        return target.click({ timeout: 1000 }).then(
-          () => true,
-          () => false,
-        );
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  await putAwayToursAsTheyCome(page);
+  await target.click();
 }
 
 const elapsedSeconds = async (page: Page) => {
@@ -171,16 +161,11 @@ describe("the listening home", () => {
         await page.getByRole("button", { name: "重新作答" }).waitFor();
         // The system back leaves the question, then the paper.
         const home = page.getByTestId("listening-home");
-        await expect
-          .poll(
-            async () => {
-              if (await home.isVisible()) return true;
-              await page.goBack();
-              return home.isVisible();
-            },
-            { timeout: 20_000 },
-          )
-          .toBe(true);
+        await page.goBack();
+        await page.getByTestId("listening-practice").waitFor({ state: "detached" });
+        await page.getByTestId("question-list").waitFor();
+        await page.goBack();
+        await home.waitFor();
         await expect
           .poll(() => card(page, "N3").getByTestId("listening-paper-percent").textContent())
           .toBe("50%");

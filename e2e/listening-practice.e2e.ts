@@ -213,10 +213,10 @@ describe("the paper workspace in Chromium", () => {
       await page.getByTestId("transcript-line").nth(2).click();
       await page.locator('[data-testid="transcript-line"][data-index="2"][data-active="true"]').waitFor();
       await page.getByRole("button", { name: "影子跟读" }).click();
-      await page.locator('[data-shadowing-strip="recording"]').waitFor({ timeout: 15_000 });
+      await page.locator('[data-shadowing-strip="recording"]').waitFor();
       await page.getByRole("button", { name: "影子跟读" }).click();
       const strip = page.locator('[data-shadowing-strip="idle"]');
-      await strip.waitFor({ timeout: 15_000 });
+      await strip.waitFor();
       expect(await strip.textContent()).toContain("再跟一次");
     } finally {
       await context.close();

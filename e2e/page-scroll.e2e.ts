@@ -47,17 +47,14 @@ describe("a page taller than the screen", () => {
       await page.getByTestId("stats-cell").last().waitFor();
       expect(await lastDayBelow(page)).toBeGreaterThan(0);
       await expect
-        .poll(
-          async () => {
-            if (touch) await swipeUp(page, height);
-            else {
-              await page.mouse.move(width / 2, height / 2);
-              await page.mouse.wheel(0, height);
-            }
-            return lastDayBelow(page);
-          },
-          { timeout: 20_000 },
-        )
+        .poll(async () => {
+          if (touch) await swipeUp(page, height);
+          else {
+            await page.mouse.move(width / 2, height / 2);
+            await page.mouse.wheel(0, height);
+          }
+          return lastDayBelow(page);
+        })
         .toBeLessThanOrEqual(0);
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {

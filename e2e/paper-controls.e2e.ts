@@ -125,7 +125,7 @@ describe.each(sizes)("paper controls on a $name", ({ name, viewport, form }) => 
       await screenshot(page, `paper-controls-${name}`);
 
       // The toast removes itself after 2.4 s.
-      await toast.waitFor({ state: "detached", timeout: 15_000 });
+      await toast.waitFor({ state: "detached" });
     } finally {
       await context.close();
     }

@@ -77,7 +77,7 @@ describe("watch mode in Chromium", () => {
       // The counter and the clock move on by themselves as the dialogue plays.
       const counter = page.getByTestId("line-counter");
       expect(await counter.textContent()).toBe(`1 / ${n}`);
-      await counter.getByText(`2 / ${n}`, { exact: true }).waitFor({ timeout: 20_000 });
+      await counter.getByText(`2 / ${n}`, { exact: true }).waitFor();
       const secondLineAt = Math.floor(lineDurations(lines)[0] + GAP_SECONDS);
       await page.waitForFunction((floor) => {
         const [m, ss] = (document.querySelector(".speaking-time:not(.total)")?.textContent ?? "").split(":");
@@ -141,10 +141,6 @@ describe("watch mode in Chromium", () => {
         .click();
       await page.waitForFunction(
         () => window.__modes!.player.activeID === null && !window.__modes!.player.inSequence,
-        null,
-        {
-          timeout: 20_000,
-        },
       );
       await page.waitForFunction(
         () => (window.__modes!.progress() as { watched?: boolean }).watched === true,
@@ -193,7 +189,7 @@ describe("the rescue sheet on the modal layer", () => {
       for (const skin of AppSkin.values)
         for (const dark of [false, true]) {
           await open(page, "act", "U05_S01", skin.name, dark);
-          await page.getByTestId("prompt-card").waitFor({ timeout: 20_000 });
+          await page.getByTestId("prompt-card").waitFor();
           await page.getByRole("button", { name: "卡住了" }).click();
           const sheet = page.getByRole("dialog");
           await sheet.locator("[data-glyph=waveform]").first().waitFor();
@@ -316,7 +312,7 @@ describe("the farm skin", () => {
       await screenshot(page, "speaking-shadow-farm-390");
 
       await open(page, "act", "U05_S01", "kotobaFarm");
-      await page.getByTestId("prompt-card").waitFor({ timeout: 20_000 });
+      await page.getByTestId("prompt-card").waitFor();
       // The dashed prompt card keeps its small corners as pixel steps, not CSS rounding.
       const dashed = await page.getByTestId("dashed-outline").evaluate((node) => ({
         tag: node.tagName,
@@ -389,7 +385,7 @@ describe("shadow and act modes in Chromium", () => {
     const page = await context.newPage();
     try {
       await open(page, "act");
-      await page.getByTestId("prompt-card").waitFor({ timeout: 20_000 });
+      await page.getByTestId("prompt-card").waitFor();
       await page.getByRole("button", { name: "开始开口说" }).click();
       await page
         .getByTestId("toast")
@@ -455,7 +451,7 @@ describe("shadow and act modes in Chromium", () => {
     try {
       await open(page, "act");
       // The first counterpart line plays, then the learner's turn comes.
-      await page.getByTestId("prompt-card").waitFor({ timeout: 20_000 });
+      await page.getByTestId("prompt-card").waitFor();
       await page.getByRole("button", { name: "卡住了" }).click();
       const sheet = page.getByRole("dialog");
       await sheet.getByTestId("rescue-sheet").waitFor();
@@ -505,7 +501,7 @@ describe("shadow and act modes in Chromium", () => {
       await page.getByRole("button", { name: /进阶：换个情况再来/ }).click();
       await page.getByTestId("unlocked").getByText("已解锁 0 / 2").waitFor();
       await page.locator("[aria-expanded]").first().click();
-      await page.getByTestId("unlocked").getByText("已解锁 1 / 2").waitFor({ timeout: 20_000 });
+      await page.getByTestId("unlocked").getByText("已解锁 1 / 2").waitFor();
     } finally {
       await context.close();
     }

@@ -20,7 +20,7 @@ const bests = (page: Page) =>
 /** The kana of the newest run under a source, once one more than `after` runs exists. */
 async function nextPlay(page: Page, source: string, after = 0): Promise<string[]> {
   const of = async () => (await plays(page)).filter((p) => p.source === source);
-  await expect.poll(async () => (await of()).length, { timeout: 15_000 }).toBeGreaterThan(after);
+  await expect.poll(async () => (await of()).length).toBeGreaterThan(after);
   return (await of()).at(-1)?.kana ?? [];
 }
 const count = async (page: Page, source: string) =>

@@ -46,14 +46,13 @@ async function drawStroke(
       box.y + from[1] + ((to[1] - from[1]) * i) / 8,
     );
   // The pen's ink shows while it is still down, painted without a render.
-  if (options.inkBeforeLift)
-    await expect.poll(() => sheetPixel(page, ...middle), { timeout: 10_000 }).not.toBe(before);
+  if (options.inkBeforeLift) await expect.poll(() => sheetPixel(page, ...middle)).not.toBe(before);
   await page.mouse.up();
 }
 
 async function waitDemo(page: Page): Promise<void> {
-  await page.locator('[data-testid="stroke.canvas"][data-playing="true"]').waitFor({ timeout: 10_000 });
-  await page.locator('[data-testid="stroke.canvas"][data-playing="false"]').waitFor({ timeout: 20_000 });
+  await page.locator('[data-testid="stroke.canvas"][data-playing="true"]').waitFor();
+  await page.locator('[data-testid="stroke.canvas"][data-playing="false"]').waitFor();
 }
 
 describe.each([

@@ -46,7 +46,7 @@ async function takeOn(scope: ReturnType<Page["locator"]>, label: string): Promis
   await scope.getByRole("button", { name: label }).click();
   // Stopping while the microphone is still starting discards the take, as it should.
   // A second of the tone, so the take has something to play back.
-  await scope.locator('[data-phase="recording"]:not([data-elapsed="0"])').waitFor({ timeout: 15_000 });
+  await scope.locator('[data-phase="recording"]:not([data-elapsed="0"])').waitFor();
   await scope.getByRole("button", { name: "完成", exact: true }).click();
 }
 
@@ -152,9 +152,9 @@ async function warmupRound(page: Page): Promise<void> {
   const next = page.getByRole("button", { name: /^(下一句|完成热身)$/ });
   await item.waitFor();
   await page.getByRole("button", { name: "按住/点击开口说" }).click();
-  await item.locator('[data-phase="recording"]:not([data-elapsed="0"])').waitFor({ timeout: 15_000 });
+  await item.locator('[data-phase="recording"]:not([data-elapsed="0"])').waitFor();
   await page.getByRole("button", { name: "✓ 完成" }).click();
-  await page.getByTestId("starter-warmup-answer").waitFor({ timeout: 15_000 });
+  await page.getByTestId("starter-warmup-answer").waitFor();
   // The answer's clip plays from the pack with the network gone.
   await forgetPlayedMedia(page);
   await page.getByRole("button", { name: "听原声" }).click();
@@ -204,7 +204,7 @@ async function spokenLesson(page: Page, width: number): Promise<void> {
   // Echo: one back-chain step taken aloud, and the take plays back.
   const first = page.getByTestId("starter-backchain-0");
   await takeOn(first, "点击跟读");
-  await page.locator('[data-testid="starter-backchain-0"][data-done="true"]').waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid="starter-backchain-0"][data-done="true"]').waitFor();
   await forgetPlayedMedia(page);
   await first.getByRole("button", { name: "听我的" }).click();
   await mediaPlaysOn(page);
@@ -215,9 +215,7 @@ async function spokenLesson(page: Page, width: number): Promise<void> {
   const build = page.getByTestId("starter-step-build");
   await build.waitFor();
   await takeOn(build, "先大声说出来");
-  await page
-    .locator('[data-testid="starter-slot-answer"][data-revealed="true"]')
-    .waitFor({ timeout: 15_000 });
+  await page.locator('[data-testid="starter-slot-answer"][data-revealed="true"]').waitFor();
   for (;;) {
     const next = build.getByRole("button", { name: /^(下一题|进微对话)$/ });
     await next.waitFor();

@@ -21,9 +21,7 @@ const bests = (page: Page) =>
   );
 
 async function lastPlay(page: Page, source: string): Promise<string[]> {
-  await expect
-    .poll(async () => (await plays(page)).some((p) => p.source === source), { timeout: 15_000 })
-    .toBe(true);
+  await expect.poll(async () => (await plays(page)).some((p) => p.source === source)).toBe(true);
   return (await plays(page)).filter((p) => p.source === source).at(-1)?.kana ?? [];
 }
 

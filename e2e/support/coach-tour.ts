@@ -58,3 +58,26 @@ export async function finishCoachTours(page: Page, count: number): Promise<Coach
 
 /** The titles of the steps shown. */
 export const coachTitles = (steps: readonly CoachStepSeen[]): string[] => steps.map((s) => s.title);
+
+const handled = new WeakSet<Page>();
+
+/**
+ * From now on, a first-use tour standing over the screen before a step of the test is ended first:
+ * by "跳过", or by "开始使用" on a tour's last step and on one-step tours, which have no "跳过". For
+ * tests that walk past tours they do not look at; a tour never comes up under a held or moving
+ * pointer, so a press once past the handler reaches its target.
+ */
+export async function putAwayToursAsTheyCome(page: Page): Promise<void> {
+  if (handled.has(page)) return;
+  handled.add(page);
+  await page.addLocatorHandler(
+    page.locator('[data-coach-tour="showing"] [data-coach-card]'),
+    async (card) => {
+      await card
+        .getByRole("button", { name: /^(跳过|开始使用)$/ })
+        .first()
+        .click();
+    },
+    { noWaitAfter: true },
+  );
+}
