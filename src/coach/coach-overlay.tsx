@@ -164,10 +164,12 @@ export function CoachOverlay({ step, spotlight, index, count, onAdvance, onFinis
           />
         </svg>
       </div>
+      {/* The card takes its place beside the new spotlight at once: sliding with the glide, its
+          keys would move under a finger already on its way to them. */}
       <CoachCard
         titleId={titleId}
         step={step}
-        spotlight={shown}
+        spotlight={spotlight}
         overlay={size}
         index={index}
         count={count}

@@ -396,6 +396,18 @@ function spotlightBounds(): number[] {
 }
 
 describe("a shown tour", () => {
+  it("puts the card beside the next step's target at once, while the spotlight still glides there", () => {
+    render(<Screen />);
+    pass(900 + QUIET_AT_MOST);
+    const top = () => (card() as HTMLElement).style.top;
+    // Below the first target (20,100,100,40 grown by 7): 147 + 14.
+    expect(top()).toBe("161px");
+    fireEvent.click(screen.getByText("下一步"));
+    // No frame has passed: the spotlight is still where it was, the card is already by the second.
+    expect(spotlightBounds()).toEqual([13, 93, 127, 147]);
+    expect(top()).toBe("461px");
+  });
+
   it("measures on the next frame after a change and glides its spotlight to the moved target", async () => {
     const box = liveTarget(ON_SCREEN);
     render(<Waiting />);
