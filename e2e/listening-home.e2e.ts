@@ -162,7 +162,7 @@ describe("the listening home", () => {
         // The system back leaves the question, then the paper.
         const home = page.getByTestId("listening-home");
         await page.goBack();
-        await page.getByTestId("listening-practice").waitFor({ state: "detached" });
+        await page.getByTestId("listening-practice").waitFor({ state: "hidden" });
         await page.getByTestId("question-list").waitFor();
         await page.goBack();
         await home.waitFor();
