@@ -69,6 +69,7 @@ function recordingMakers(settings: LaunchSettings) {
     clearPreviousTakes: async () => {
       log.push("takes");
     },
+    clearStaleWork: async () => {},
     gateway: () => {
       log.push("gateway");
       return gateway;

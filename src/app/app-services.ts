@@ -17,6 +17,7 @@ import { Gateway } from "../infrastructure/resources/gateway";
 import type { GatewaySettings } from "../infrastructure/resources/gateway-settings";
 import { LearningResources } from "../infrastructure/resources/learning-resources";
 import { ResourceHttpClient } from "../infrastructure/resources/resource-http-client";
+import { clearStaleWorkFiles } from "../infrastructure/resources/stale-work-files";
 import { SpeakingAudioPlayer } from "../infrastructure/speaking/speaking-audio-player";
 import { StudyLeaderboard } from "../infrastructure/sync/study-leaderboard";
 import { GatewayUpdateTransport } from "../infrastructure/updater/app-update-transport";
@@ -27,7 +28,7 @@ import { ShadowingTake, type TakePlatform } from "../infrastructure/voice/shadow
 import type { AssetBundle } from "../platform/asset-bundle";
 import type { BackgroundWorker } from "../platform/background-worker";
 import { channelRegistry } from "../platform/channel-registry";
-import type { Clock } from "../platform/clock";
+import { type Clock, systemClock } from "../platform/clock";
 import type { FileSystem } from "../platform/file-system";
 import type { HttpClient } from "../platform/http-client";
 import type { Recorder, RecorderContainer } from "../platform/recorder";
@@ -65,6 +66,8 @@ export interface AppPlatform {
 export interface ServiceMakers {
   initMediaSession(): Promise<void>;
   clearPreviousTakes(): Promise<void>;
+  /** Clears what cut-off writes left in the support folder; never fails. */
+  clearStaleWork(): Promise<void>;
   gateway(): Gateway;
   account(gateway: Gateway, language: () => string): AccountStore;
   hub(gateway: Gateway): LearningResources;
@@ -84,6 +87,7 @@ export function platformMakers(settings: LaunchSettings, platform: AppPlatform):
   return {
     initMediaSession: platform.initMediaSession ?? (async () => {}),
     clearPreviousTakes: async () => ShadowingTake.clearPreviousLaunch(await platform.temporary()),
+    clearStaleWork: () => clearStaleWorkFiles(settings.supportFolder, (platform.clock ?? systemClock).now()),
     // The gateway's first host lookup runs the route probe.
     gateway: () => new Gateway(platform.http, platform.gatewaySettings, platform.clock),
     account: (gateway, language) =>
@@ -175,6 +179,8 @@ export class AppServices {
     const preferences = settings.preferences;
     await makers.initMediaSession();
     await makers.clearPreviousTakes();
+    // Not awaited: the first screen does not wait on a walk of the folder.
+    void makers.clearStaleWork();
     const gateway = makers.gateway();
     const account = makers.account(gateway, () => preferences.language.code);
     const hub = makers.hub(gateway);

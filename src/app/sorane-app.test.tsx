@@ -56,6 +56,7 @@ function makersOver(fs: FileSystem, restores: readonly Promise<void>[]) {
   const makers: ServiceMakers = {
     initMediaSession: async () => {},
     clearPreviousTakes: async () => {},
+    clearStaleWork: async () => {},
     gateway: () => gateway,
     account: (g, language) => {
       const account = new AccountStore(

@@ -1,5 +1,4 @@
 import { TypeMismatchError } from "../../domain/errors";
-import { reportError } from "../../lib/report-error";
 import { type AssetBundle, AssetNotFoundError } from "../../platform/asset-bundle";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
@@ -13,7 +12,6 @@ import {
 } from "./content-kernel";
 import type { Gateway } from "./gateway";
 import { isLinkedEjuBook, resolveLinkedEjuBook } from "./hub-vocabulary";
-import { sweepStaleWorkFiles } from "./stale-work-files";
 
 /**
  * The kernel every area reads through: built-in plain and packed JSON below "assets/content/", with
@@ -42,18 +40,6 @@ export class LearningResources implements ContentKernel {
 
   get clock(): Clock {
     return this.platform.clock ?? systemClock;
-  }
-
-  /**
-   * Clears the siblings that cut-off writes left anywhere in the support folder; reported, never
-   * thrown: it runs unasked at start, and the next start finishes what a failure left.
-   */
-  async sweepStaleWorkFiles(): Promise<void> {
-    try {
-      await sweepStaleWorkFiles(this.supportDirectory, this.clock.now());
-    } catch (error) {
-      reportError("resources", error);
-    }
   }
 
   get cloudAssets(): CloudAssetCache {

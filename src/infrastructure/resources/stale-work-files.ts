@@ -4,6 +4,7 @@
 // ever remove it. No such write lasts minutes: a sibling that old is a leftover. A plain ".part"
 // is another thing (a resumable download, or a name the next write reuses) and always stays.
 
+import { reportError } from "../../lib/report-error";
 import { type FileSystem, FileSystemError, joinPath } from "../../platform/file-system";
 
 /** How old a write's own sibling must be before the start sweep removes it, in ms. */
@@ -37,4 +38,13 @@ export async function sweepStaleWorkFiles(fs: FileSystem, now: number, folder = 
     removed++;
   }
   return removed;
+}
+
+/** The start's sweep: reported, never thrown, since it runs unasked; the next start finishes it. */
+export async function clearStaleWorkFiles(fs: FileSystem, now: number): Promise<void> {
+  try {
+    await sweepStaleWorkFiles(fs, now);
+  } catch (error) {
+    reportError("resources", error);
+  }
 }

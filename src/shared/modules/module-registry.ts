@@ -103,8 +103,6 @@ export class ModuleRegistry implements AppModules, ModuleContext {
 
   /** The launch loads of every module; settles when all have and never rejects. */
   async prepare(): Promise<void> {
-    // Not awaited: the first screen does not wait on a walk of the folder.
-    void this.kernel.sweepStaleWorkFiles();
     await Promise.all(
       this.modules.map(async (module) => {
         if (module.prepare) await module.prepare(this.get(module.services));
