@@ -119,12 +119,15 @@ async function main(): Promise<void> {
     first.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha, checked: false }]),
   );
   const held = Object.fromEntries(first.uploads.map((u) => [u.path, u.sha]));
-  // Another device's sync after this one's commit: every shard downloaded and checked on a worker
-  // that has not seen them (a new one each run, started before the clock runs), nothing local.
+  // This device's sync after another device's commit: every shard downloaded and checked on a
+  // worker that has not seen them (a new one each run, started before the clock runs), nothing
+  // changed here since the last sync.
   const otherDevice: ShardMergeInput = {
     ...inputs,
-    installID: "b".repeat(32),
     started: first.files,
+    base: first.files,
+    clock: first.clock,
+    components: first.components,
     cloud: cloudShards,
     progress,
     held,
