@@ -4,7 +4,7 @@
 // In the built app, with real input: the frames of tap and drag flips of the mode card beside the
 // idle page of the same run, the settings page opened by a tap, and a backup exported to a file
 // beside a bare JSON encode of the same documents. Each figure stands beside its floor.
-// Usage: node tools/bench/profile-bench.mjs [--no-build] [--flips 8]
+// Usage: node tools/bench/profile-bench.mjs [--no-build] [--flips 8] [--only page|app]
 import { execFileSync } from "node:child_process";
 import { readFileSync } from "node:fs";
 import { chromium } from "playwright-core";
@@ -19,6 +19,7 @@ const option = (name) => {
   return at >= 0 ? args[at + 1] : undefined;
 };
 const flips = Number(option("--flips") ?? 8);
+const only = option("--only");
 const loadavg = () => readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" ");
 
 const round = (ms) => Math.round(ms * 100) / 100;
@@ -251,9 +252,21 @@ async function appFigures() {
 }
 
 const startLoad = loadavg();
-const onPage = await pageFigures();
+const onPage = only === "app" ? {} : await pageFigures();
 console.error(`bench page done (load ${loadavg()})`);
-const app = await appFigures();
+const app =
+  only === "page"
+    ? {
+        idle: [],
+        tapFrames: [],
+        dragFrames: [],
+        tapFloor: [],
+        settingsOpen: [],
+        exports: [],
+        encodeFloor: { times: [] },
+        errors: [],
+      }
+    : await appFigures();
 const endLoad = loadavg();
 
 const over = (xs, ms) => xs.filter((x) => x > ms).length;

@@ -4,6 +4,7 @@ import {
   hoursAndMinutes,
   leaderboardDetail,
   type ProfileDocuments,
+  ProfileFiguresMemo,
   profileFigures,
   updateRowLook,
 } from "./profile-figures";
@@ -106,5 +107,40 @@ describe("row details", () => {
     [{ checking: false, updateKnown: false }, "primary", "none", true, true, true],
   ])("update row %j", (state, tint, trailing, tappable, chevron, showsVersion) => {
     expect(updateRowLook(state)).toEqual({ tint, trailing, tappable, chevron, showsVersion });
+  });
+});
+
+describe("the figures kept between drawings", () => {
+  it("match a fresh count after each document is replaced, one at a time", () => {
+    const memo = new ProfileFiguresMemo();
+    let docs: ProfileDocuments = {
+      ...empty,
+      journal: { "2026-05-01": { seconds: 60 } },
+      vocabulary: { learned: ["w1"], examAnswers: { q1: 1 } },
+      sessions: { sessions: [{}], words: { w2: { initialComplete: true } } },
+      speaking: { scenes: { a: { completedAt: 1 } } },
+      reading: { attempts: { p: { submitted: true } } },
+    };
+    expect(memo.figures(docs)).toEqual(profileFigures(docs));
+    const replacements: Partial<ProfileDocuments>[] = [
+      { journal: { "2026-05-01": { seconds: 60 }, "2026-05-02": { seconds: 3665 } } },
+      { vocabulary: { learned: ["w1", "w3"], examAnswers: { q1: 1, q2: 2 } } },
+      {
+        sessions: {
+          sessions: [{}, {}],
+          words: { w2: { initialComplete: true }, w4: { initialComplete: true } },
+        },
+      },
+      { speaking: { scenes: { a: { completedAt: 1 }, b: { completedAt: 2 } } } },
+      { reading: { attempts: { p: { submitted: true }, r: { submitted: true } } } },
+      { grammar: { learned: ["g1"] }, grammarPractice: { answered: ["a", "b"] } },
+    ];
+    for (const change of replacements) {
+      docs = { ...docs, ...change };
+      expect(memo.figures(docs)).toEqual(profileFigures(docs));
+    }
+    // The same documents again give the figures already counted.
+    const counted = memo.figures(docs);
+    expect(memo.figures({ ...docs })).toBe(counted);
   });
 });

@@ -29,50 +29,107 @@ const strings = (value: unknown): string[] =>
 
 const count = (value: unknown): number => (Array.isArray(value) ? value.length : 0);
 
-export function profileFigures(d: ProfileDocuments): ProfileFigures {
-  let studySeconds = 0;
-  for (const day of Object.values(d.journal)) {
+/** The journal's study seconds in total. */
+export function journalSeconds(journal: JsonMap): number {
+  let total = 0;
+  for (const day of Object.values(journal)) {
     if (!isJsonObject(day)) continue;
     const seconds = day.seconds;
-    if (typeof seconds === "number" && Number.isFinite(seconds)) studySeconds += seconds;
+    if (typeof seconds === "number" && Number.isFinite(seconds)) total += seconds;
   }
+  return total;
+}
 
-  const learned = new Set(strings(d.vocabulary.learned));
-  const words = d.sessions.words;
+/** Distinct words in the "learned" list or completed in the sessions' words. */
+export function learnedWordCount(vocabulary: JsonMap, sessions: JsonMap): number {
+  const learned = new Set(strings(vocabulary.learned));
+  const words = sessions.words;
   if (isJsonObject(words)) {
     for (const [id, word] of Object.entries(words)) {
       if (isJsonObject(word) && word.initialComplete === true) learned.add(id);
     }
   }
+  return learned.size;
+}
 
-  let practisedScenes = 0;
-  const scenes = d.speaking.scenes;
+export function practisedSceneCount(speaking: JsonMap): number {
+  let practised = 0;
+  const scenes = speaking.scenes;
   if (isJsonObject(scenes)) {
     for (const scene of Object.values(scenes)) {
-      if (isJsonObject(scene) && scene.completedAt !== undefined && scene.completedAt !== null)
-        practisedScenes++;
+      if (isJsonObject(scene) && scene.completedAt !== undefined && scene.completedAt !== null) practised++;
     }
   }
+  return practised;
+}
 
-  const answers = d.vocabulary.examAnswers;
-  let submittedReadings = 0;
-  const attempts = d.reading.attempts;
+export function submittedReadingCount(reading: JsonMap): number {
+  let submitted = 0;
+  const attempts = reading.attempts;
   if (isJsonObject(attempts)) {
     for (const attempt of Object.values(attempts)) {
-      if (isJsonObject(attempt) && attempt.submitted === true) submittedReadings++;
+      if (isJsonObject(attempt) && attempt.submitted === true) submitted++;
     }
   }
+  return submitted;
+}
 
+export function vocabularyAnswerCount(vocabulary: JsonMap): number {
+  const answers = vocabulary.examAnswers;
+  return isJsonObject(answers) ? Object.keys(answers).length : 0;
+}
+
+export function profileFigures(d: ProfileDocuments): ProfileFigures {
   return {
-    studySeconds,
+    studySeconds: journalSeconds(d.journal),
     vocabularyRounds: count(d.sessions.sessions),
-    learnedWords: learned.size,
+    learnedWords: learnedWordCount(d.vocabulary, d.sessions),
     learnedGrammar: strings(d.grammar.learned).length,
-    practisedScenes,
-    vocabularyAnswers: isJsonObject(answers) ? Object.keys(answers).length : 0,
+    practisedScenes: practisedSceneCount(d.speaking),
+    vocabularyAnswers: vocabularyAnswerCount(d.vocabulary),
     grammarAnswers: strings(d.grammarPractice.answered).length,
-    submittedReadings,
+    submittedReadings: submittedReadingCount(d.reading),
   };
+}
+
+/**
+ * The figures, each part computed again only when a document it reads is another one: a saved
+ * edit installs new documents for the files it changed and keeps the others as they were.
+ */
+export class ProfileFiguresMemo {
+  #last: ProfileDocuments | null = null;
+  #figures: ProfileFigures | null = null;
+
+  figures(d: ProfileDocuments): ProfileFigures {
+    const last = this.#last;
+    const held = this.#figures;
+    if (last && held && (Object.keys(d) as (keyof ProfileDocuments)[]).every((k) => d[k] === last[k]))
+      return held;
+    const figures: ProfileFigures = {
+      studySeconds:
+        last && held && last.journal === d.journal ? held.studySeconds : journalSeconds(d.journal),
+      vocabularyRounds: count(d.sessions.sessions),
+      learnedWords:
+        last && held && last.vocabulary === d.vocabulary && last.sessions === d.sessions
+          ? held.learnedWords
+          : learnedWordCount(d.vocabulary, d.sessions),
+      learnedGrammar: strings(d.grammar.learned).length,
+      practisedScenes:
+        last && held && last.speaking === d.speaking ? held.practisedScenes : practisedSceneCount(d.speaking),
+      vocabularyAnswers:
+        last && held && last.vocabulary === d.vocabulary
+          ? held.vocabularyAnswers
+          : vocabularyAnswerCount(d.vocabulary),
+      grammarAnswers: strings(d.grammarPractice.answered).length,
+      submittedReadings:
+        last && held && last.reading === d.reading
+          ? held.submittedReadings
+          : submittedReadingCount(d.reading),
+    };
+    this.#last = d;
+    this.#figures = figures;
+    return figures;
+  }
 }
 
 /** Whole hours and the minutes beyond them. */

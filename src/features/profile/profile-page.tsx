@@ -2,10 +2,10 @@
 // learner's figures and study pages, and the way to settings, data, feedback and the about page.
 // The page keeps nothing: every figure is computed from the record documents when it draws.
 
-import { type ReactNode, useEffect } from "react";
+import { memo, type ReactNode, useEffect, useMemo, useRef } from "react";
 import { usePaperContext } from "../../design_system/paper/paper-context";
 import { ContentMode, LearningModule } from "../../domain/content-modes";
-import { estimatedStudyJournal } from "../../domain/study-statistics";
+import { estimatedWithin, studyEstimates } from "../../domain/study-statistics";
 import type { AccountStore } from "../../infrastructure/account/account-store";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
@@ -33,7 +33,7 @@ import { useNavigator } from "../../ui/navigator";
 import { useListenable } from "../../ui/use-listenable";
 import { ContentModeCard } from "./content-mode-card";
 import { ProfileAccountCard } from "./profile-account-card";
-import { favoritesDetail, hoursAndMinutes, profileFigures } from "./profile-figures";
+import { favoritesDetail, hoursAndMinutes, ProfileFiguresMemo } from "./profile-figures";
 import { ProfileFiguresRow } from "./profile-figures-row";
 import { ProfileMoreRows } from "./profile-more-rows";
 import { useProvidedService } from "./provided-service";
@@ -57,6 +57,10 @@ interface PageRow {
   readonly slot: SlotKey<ProfileSlotProps>;
   readonly width: number;
 }
+
+// Neither reads the records: a record notification leaves them be.
+const ModeCard = memo(ContentModeCard);
+const Languages = memo(LanguagePicker);
 
 function useFavoriteCount(records: Records, mode: ContentMode): number | null {
   const count = useProvidedService(favoriteCountService);
@@ -85,7 +89,15 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
     speaking: records.get(RecordFile.speaking) ?? {},
     reading: records.get(RecordFile.reading) ?? {},
   };
-  const figures = profileFigures(documents);
+  const figuresMemo = useRef<ProfileFiguresMemo | null>(null);
+  figuresMemo.current ??= new ProfileFiguresMemo();
+  const figures = figuresMemo.current.figures(documents);
+  // The module sessions' estimates change only with their own documents, not with the journal.
+  const estimates = useMemo(
+    () => studyEstimates(documents.sessions, documents.grammarPractice, documents.reading),
+    [documents.sessions, documents.grammarPractice, documents.reading],
+  );
+  const estimatedJournal = useMemo(() => estimatedWithin(journal, estimates), [journal, estimates]);
   const [hours, minutes] = hoursAndMinutes(figures.studySeconds);
   const favorites = useFavoriteCount(records, mode);
   const openAccount = useProvidedService(accountOpenerService);
@@ -167,18 +179,13 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
             onTap={openAccount ? () => void openAccount({ navigator, paper, preferences }, account) : null}
           />
         ) : null}
-        {preferences ? <ContentModeCard preferences={preferences} /> : null}
+        {preferences ? <ModeCard preferences={preferences} /> : null}
         {slotProps && modules ? (
           <SlotViews
             slot={profileDashboard}
             props={{
               ...slotProps,
-              estimatedJournal: estimatedStudyJournal(
-                journal,
-                documents.sessions,
-                documents.grammarPractice,
-                documents.reading,
-              ),
+              estimatedJournal,
               moduleGoals: preferences?.moduleGoals ?? new Map(),
             }}
           />
@@ -192,7 +199,7 @@ export function ProfilePage({ records, account: givenAccount, reload }: ProfileP
         </ProfilePanel>
         <div className="profile-tab-gap" />
         <ProfileMoreRows records={records} reload={reload} />
-        <LanguagePicker />
+        <Languages />
       </div>
     </StudyList>
   );
