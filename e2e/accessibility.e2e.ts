@@ -265,8 +265,14 @@ describe("keyboard only", () => {
 
       // The tab list is one Tab stop (the selected tab) after the page's own controls; the arrows
       // move along it and Enter or Space selects.
+      // The walk is bounded by the page's own stops: the speaking home's course may have rendered
+      // its lessons by now, or not yet.
+      const stops = await page.evaluate(
+        () => document.querySelectorAll("a[href], button, input, select, textarea, [tabindex]").length,
+      );
       await page.keyboard.press("Tab");
-      for (let i = 0; i < 40 && (await focused(page)).role !== "tab"; i++) await page.keyboard.press("Tab");
+      for (let i = 0; i < stops && (await focused(page)).role !== "tab"; i++)
+        await page.keyboard.press("Tab");
       expect(await focused(page)).toEqual({ role: "tab", name: "会话", ring: "solid 2px" });
       await page.keyboard.press("ArrowRight");
       expect((await focused(page)).name).toBe("单词");
