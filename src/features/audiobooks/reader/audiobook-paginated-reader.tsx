@@ -325,22 +325,34 @@ export function AudiobookPaginatedReader(props: AudiobookPaginatedReaderProps) {
     }
   };
 
-  // Once a page rests, its neighbours are painted in idle time so a turn's first frame only copies.
+  // Once a page rests, its neighbours are painted in idle time so a turn's first frame only copies,
+  // and the turning layer takes the shown page, which a forward turn lifts.
   const [index, count] = shown;
   useEffect(() => {
     const layout = layoutRef.current;
     if (animating || count === 0 || !layout) return;
     return whenIdle(clock, () => {
       const frame = frameFor(layout);
-      for (const pageIndex of [index + 1, index - 1]) {
-        if (pageIndex < 0 || pageIndex >= frame.pages.length) continue;
-        const look = lookOf(frame, pageIndex);
-        if (sheets.has(look)) continue;
-        try {
+      try {
+        for (const pageIndex of [index + 1, index - 1]) {
+          if (pageIndex < 0 || pageIndex >= frame.pages.length) continue;
+          const look = lookOf(frame, pageIndex);
+          if (sheets.has(look)) continue;
           sheets.prepare(look, (c) => paintSheet(c, frame, pageIndex, canvasTextMeasure, paperPainter));
-        } catch (error) {
-          reportError("audiobook-paint", error);
         }
+        const canvas = turnCanvasRef.current;
+        if (canvas && state.turn.target === null && index < frame.pages.length)
+          turnLayer.prime(canvas, {
+            layout,
+            pageKey: baseKeyOf({ ...frame, shown: index, turn: RESTING }),
+            pixelRatio: typeof window === "undefined" ? 1 : window.devicePixelRatio || 1,
+            paintPage: (c) =>
+              sheets.draw(c, lookOf(frame, index), (t) =>
+                paintSheet(t, frame, index, canvasTextMeasure, paperPainter),
+              ),
+          });
+      } catch (error) {
+        reportError("audiobook-paint", error);
       }
     });
   });

@@ -117,4 +117,21 @@ describe("the turning page's layers", () => {
     layer.update(made, view({ progress: 0.5, pageKey: "page-2" }, paints));
     expect(paints.mock.calls.length).toBe(2);
   });
+
+  it("paints the page ahead of a turn at rest, so the turn's first frame paints nothing", () => {
+    const { made, paints } = elements();
+    const layer = new PageTurnLayer();
+    const resting = view({}, paints);
+    layer.prime(made.canvas, resting);
+    expect([made.canvas.width, made.canvas.height, paints.mock.calls.length]).toEqual([800, 1200, 1]);
+    expect(made.layer.style.visibility).toBe("");
+    const animation = { from: 0, to: 1, durationMs: 300, curve: easeOutCubic, elapsedMs: 0 };
+    layer.update(made, view({ progress: 0, animation }, paints));
+    expect(paints.mock.calls.length).toBe(1);
+    // Another page lifted (a backward turn) is painted as the turn starts; priming mid-turn waits.
+    layer.update(made, view({ progress: 0, animation: { ...animation }, pageKey: "page-0" }, paints));
+    expect(paints.mock.calls.length).toBe(2);
+    layer.prime(made.canvas, view({ pageKey: "page-3" }, paints));
+    expect(paints.mock.calls.length).toBe(2);
+  });
 });

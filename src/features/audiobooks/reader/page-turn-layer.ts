@@ -36,6 +36,9 @@ export interface TurnLayerView {
   paintPage(ctx: CanvasRenderingContext2D): void;
 }
 
+/** What paints the turning page: its place, pixels and painter. */
+export type TurnPagePaint = Pick<TurnLayerView, "layout" | "pageKey" | "pixelRatio" | "paintPage">;
+
 /** Keyframes sampled along an animation's curve; between them the compositor moves linearly. */
 const SAMPLES = 24;
 
@@ -112,23 +115,7 @@ export class PageTurnLayer {
     this.#put(layer, "top", `${layout.offsetY}px`);
     this.#put(layer, "width", `${width}px`);
     this.#put(layer, "height", `${height}px`);
-    this.#put(canvas, "width", `${width}px`);
-    this.#put(canvas, "height", `${height}px`);
-    const pixelWidth = Math.max(1, Math.round(width * view.pixelRatio));
-    const pixelHeight = Math.max(1, Math.round(height * view.pixelRatio));
-    const key = `${view.pageKey}|${pixelWidth}x${pixelHeight}`;
-    if (key !== this.#paintedKey) {
-      if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
-      if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
-      const ctx = canvas.getContext("2d");
-      if (ctx) {
-        ctx.setTransform(1, 0, 0, 1, 0, 0);
-        ctx.clearRect(0, 0, pixelWidth, pixelHeight);
-        ctx.setTransform(view.pixelRatio * scale, 0, 0, view.pixelRatio * scale, 0, 0);
-        view.paintPage(ctx);
-        this.#paintedKey = key;
-      }
-    }
+    this.#paint(canvas, view);
     const placeAt = (p: number) =>
       turnLayerPlacement(view.geometryAt(p), layout.width, scale, view.rightToLeft);
     const now = view.geometryAt(progress);
@@ -177,6 +164,38 @@ export class PageTurnLayer {
       return player;
     });
     this.#running = { animation, drawn, players };
+  }
+
+  /** Sizes the turning canvas and paints the page into it, unless it already holds those pixels. */
+  #paint(canvas: HTMLCanvasElement, view: TurnPagePaint): void {
+    const { layout } = view;
+    const { scale } = layout;
+    const width = layout.width * scale;
+    const height = layout.height * scale;
+    this.#put(canvas, "width", `${width}px`);
+    this.#put(canvas, "height", `${height}px`);
+    const pixelWidth = Math.max(1, Math.round(width * view.pixelRatio));
+    const pixelHeight = Math.max(1, Math.round(height * view.pixelRatio));
+    const key = `${view.pageKey}|${pixelWidth}x${pixelHeight}`;
+    if (key === this.#paintedKey) return;
+    if (canvas.width !== pixelWidth) canvas.width = pixelWidth;
+    if (canvas.height !== pixelHeight) canvas.height = pixelHeight;
+    const ctx = canvas.getContext("2d");
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, pixelWidth, pixelHeight);
+    ctx.setTransform(view.pixelRatio * scale, 0, 0, view.pixelRatio * scale, 0, 0);
+    view.paintPage(ctx);
+    this.#paintedKey = key;
+  }
+
+  /**
+   * Paints the page a turn would lift while the reader rests. A turn's first frame otherwise sizes
+   * the canvas, makes its context and paints it: far over a frame on a slow phone.
+   */
+  prime(canvas: HTMLCanvasElement, page: TurnPagePaint): void {
+    if (this.#running) return;
+    this.#paint(canvas, page);
   }
 
   /** Ends any running animation (the reader goes). */
