@@ -8,7 +8,9 @@ import { canvasTextMeasure } from "../../src/features/audiobooks/reader/canvas-t
 import {
   dropPaperTextures,
   paintCachedPaper,
+  TEXTURE_MAX_RATIO,
 } from "../../src/features/audiobooks/reader/paper-texture-cache";
+import { paintPaperTexture } from "../../src/features/audiobooks/reader/paper-texture-painter";
 import { paintReaderFrame } from "../../src/features/audiobooks/reader/reader-frame-painter";
 import "../../src/skins/app-fonts";
 
@@ -107,6 +109,32 @@ async function run() {
   }, 5);
   out.textureReused = time(() => paintCachedPaper(ctx, size, 3, input), 21);
   out.fillFloor = time(() => ctx.fillRect(0, 0, 390, 844), 21);
+  // How far the texture, made at a capped ratio and scaled up, lies from one painted at 3.
+  const pixels = (paint: (c: CanvasRenderingContext2D) => void) => {
+    const canvas = new OffscreenCanvas(390 * 3, 844 * 3);
+    const c = canvas.getContext("2d") as unknown as CanvasRenderingContext2D;
+    c.scale(3, 3);
+    paint(c);
+    return (c as unknown as OffscreenCanvasRenderingContext2D).getImageData(0, 0, 390 * 3, 844 * 3).data;
+  };
+  const exact = pixels((c) => paintPaperTexture(c, size, input));
+  const scaled = pixels((c) => paintCachedPaper(c, size, 3, input));
+  let sum = 0;
+  let worst = 0;
+  let off = 0;
+  for (let i = 0; i < exact.length; i += 4) {
+    let pixelWorst = 0;
+    for (let k = 0; k < 3; k += 1) {
+      const d = Math.abs(exact[i + k] - scaled[i + k]);
+      sum += d;
+      pixelWorst = Math.max(pixelWorst, d);
+    }
+    worst = Math.max(worst, pixelWorst);
+    if (pixelWorst > 8) off += 1;
+  }
+  out.textureMeanDiff = sum / ((exact.length / 4) * 3);
+  out.textureMaxDiff = worst;
+  out.textureOffShare = off / (exact.length / 4);
 
   const cache = new PaginationCache(10);
   const key = paginationKey(chapter, "horizontal", size, 19, true, "off", "zh-Hans");
@@ -121,6 +149,7 @@ async function run() {
       for (let i = 0; i < 1000; i += 1) map.get("k");
     }, 5) / 1000;
   out.characters = chapter.blocks.length * 100;
+  out.textureRatio = TEXTURE_MAX_RATIO;
   return out;
 }
 

@@ -4,7 +4,8 @@
 //   - typesetting 40,000 characters at 390 x 844 and 1280 x 800, horizontal, interlinear and
 //     vertical, with a warm measure cache / one pass of the characters through the measure;
 //   - one page paint at DPR 3 / the page's glyphs alone;
-//   - a washi texture made and reused / a bare full-page fill;
+//   - a washi texture made and reused / a bare full-page fill, and how far the texture (made at a
+//     capped ratio and scaled up) lies from one painted at DPR 3;
 //   - a pagination cache hit / a Map look-up.
 // Turn-animation frame intervals are not measured here.
 //
@@ -33,6 +34,9 @@ try {
     console.log(`  page paint: ${f(r.paint, 2)} ms (floor, its glyphs alone: ${f(r.paintFloor, 2)} ms)`);
     console.log(
       `  washi texture made: ${f(r.textureMade, 2)} ms, reused: ${f(r.textureReused, 3)} ms (floor, a full-page fill: ${f(r.fillFloor, 3)} ms)`,
+    );
+    console.log(
+      `  texture made at ${r.textureRatio}x for DPR 3, against one painted at 3: mean |Δ| ${f(r.textureMeanDiff, 2)}/255, largest ${r.textureMaxDiff}/255, ${f(100 * r.textureOffShare, 3)} % of pixels off by more than 8`,
     );
     console.log(`  cache hit: ${f(r.lru, 5)} ms (floor, Map look-up: ${f(r.lruFloor, 5)} ms)`);
   }

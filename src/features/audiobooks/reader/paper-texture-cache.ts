@@ -1,8 +1,14 @@
 // Textures are costly to draw and never change for one size, material, tone and binding: each is
-// drawn once into a bitmap at the device's pixel ratio and copied onto every page that needs it.
+// drawn once into a bitmap and copied onto every page that needs it.
 import { type PaperTextureInput, paintPaperTexture } from "./paper-texture-painter";
 
 const MAX_TEXTURES = 8;
+/**
+ * Textures are drawn at no more than this many device pixels per page unit and scaled up on denser
+ * screens: at 3 a page's texture has 2.25 times the pixels and took about three times as long to
+ * make, while its soft clouds, hair-thin fibres and faint specks look the same scaled.
+ */
+export const TEXTURE_MAX_RATIO = 2;
 const bitmaps = new Map<string, ImageBitmap>();
 
 function textureKey(width: number, height: number, ratio: number, input: PaperTextureInput): string {
@@ -36,20 +42,24 @@ function drawBitmap(
   return canvas.transferToImageBitmap();
 }
 
-/** Paints the paper from the kept bitmap, making it on first use; without bitmaps it paints directly. */
+/**
+ * Paints the paper from the kept bitmap, made on first use at the device's ratio up to
+ * `TEXTURE_MAX_RATIO`; without bitmaps it paints directly.
+ */
 export function paintCachedPaper(
   ctx: CanvasRenderingContext2D,
   size: { readonly width: number; readonly height: number },
   ratio: number,
   input: PaperTextureInput,
 ): void {
-  const key = textureKey(size.width, size.height, ratio, input);
+  const textureRatio = Math.min(ratio, TEXTURE_MAX_RATIO);
+  const key = textureKey(size.width, size.height, textureRatio, input);
   let bitmap = bitmaps.get(key);
   if (bitmap) {
     bitmaps.delete(key);
     bitmaps.set(key, bitmap);
   } else {
-    bitmap = drawBitmap(size.width, size.height, ratio, input) ?? undefined;
+    bitmap = drawBitmap(size.width, size.height, textureRatio, input) ?? undefined;
     if (!bitmap) {
       paintPaperTexture(ctx, size, input);
       return;
