@@ -21,6 +21,13 @@ import {
 } from "./auth-components";
 import { deleteEnabled, nicknameFormEnabled, passwordFormEnabled } from "./auth-rules";
 
+// Made once, so the memoised headers keep their props while a field is typed into.
+const NICKNAME_SUBTITLE = <UiText source="1–20 个字，会显示在你的账户中。" />;
+const PASSWORD_SUBTITLE = <UiText source="修改后，其他设备需要用新密码重新登录。" />;
+const DELETE_SUBTITLE = (
+  <UiText source="账户和云端数据将被永久删除，无法恢复。这台设备上的学习记录会保留。" />
+);
+
 export type AccountFormKind = "nickname" | "password" | "delete";
 
 interface FormProps {
@@ -85,12 +92,16 @@ export function AccountForm({ account, kind, close, now = Date.now }: FormProps)
     }
   };
 
+  const latestSend = useRef(sendCode);
+  latestSend.current = sendCode;
+  const [resend] = useState(() => () => void latestSend.current());
+
   let body: React.ReactNode;
   if (kind === "nickname") {
     const enabled = nicknameFormEnabled(nickname);
     body = (
       <>
-        <AuthHeader title="修改昵称" subtitle={<UiText source="1–20 个字，会显示在你的账户中。" />} />
+        <AuthHeader title="修改昵称" subtitle={NICKNAME_SUBTITLE} />
         <AuthField
           label="昵称"
           kind="nickname"
@@ -112,7 +123,7 @@ export function AccountForm({ account, kind, close, now = Date.now }: FormProps)
     const enabled = passwordFormEnabled(current, next);
     body = (
       <>
-        <AuthHeader title="修改密码" subtitle={<UiText source="修改后，其他设备需要用新密码重新登录。" />} />
+        <AuthHeader title="修改密码" subtitle={PASSWORD_SUBTITLE} />
         <AuthField
           label="当前密码"
           kind="password"
@@ -144,10 +155,7 @@ export function AccountForm({ account, kind, close, now = Date.now }: FormProps)
   } else if (!account.usesPassword) {
     body = (
       <>
-        <AuthHeader
-          title="删除账户"
-          subtitle={<UiText source="账户和云端数据将被永久删除，无法恢复。这台设备上的学习记录会保留。" />}
-        />
+        <AuthHeader title="删除账户" subtitle={DELETE_SUBTITLE} />
         <UiText
           source="这个账户通过 Apple 登录。请在 iPhone 或 iPad 上用 Apple 重新验证并删除账户。"
           className="auth-plain"
@@ -158,22 +166,14 @@ export function AccountForm({ account, kind, close, now = Date.now }: FormProps)
     const enabled = deleteEnabled(codeSent, code, busy, sending);
     body = (
       <>
-        <AuthHeader
-          title="删除账户"
-          subtitle={<UiText source="账户和云端数据将被永久删除，无法恢复。这台设备上的学习记录会保留。" />}
-        />
+        <AuthHeader title="删除账户" subtitle={DELETE_SUBTITLE} />
         {codeSent ? (
           <>
             <UiText source="验证码已发送至 %@" args={[account.email]} className="auth-plain" />
             <AuthCodeField value={code} onChange={setCode} />
             <div className="auth-resend-row">
               <span />
-              <AuthResendButton
-                resendAt={resendAt}
-                busy={sending || busy}
-                onResend={() => void sendCode()}
-                now={now}
-              />
+              <AuthResendButton resendAt={resendAt} busy={sending || busy} onResend={resend} now={now} />
             </div>
           </>
         ) : null}

@@ -170,6 +170,52 @@ describe("the sign-in flow against the service", () => {
   });
 });
 
+describe("the code field in the flow", () => {
+  it("shows the filtered digits as typed, pasted and deleted, and a resend empties it", async () => {
+    // The service's wait is a minute; this store lets the code be asked for again at once.
+    const sendCode = vi.fn(async () => ({ resendAfter: 0 }));
+    const account = {
+      sendCode,
+      userID: null,
+      addListener() {},
+      removeListener() {},
+    } as unknown as AccountStore;
+    render(
+      <AuthFlow
+        account={account}
+        standalone={false}
+        services={new AccountServices(async () => "")}
+        paper={spyPaper().paper}
+        close={null}
+      />,
+    );
+    fireEvent.click(screen.getByText("用邮箱注册"));
+    type("auth.email", "code@example.cn");
+    fireEvent.click(screen.getByTestId("auth.sendCode"));
+    const input = (await screen.findByTestId("auth-code-input")) as HTMLInputElement;
+    const boxes = () => [...screen.getByTestId("auth-code").querySelectorAll(".auth-code-box")];
+    const shown = () => boxes().map((box) => box.textContent ?? "").join("");
+    fireEvent.focus(input);
+    for (const [typed, kept] of [
+      ["2", "2"],
+      ["28", "28"],
+      ["28a4", "284"],
+      ["2", "2"],
+      ["12 34-56789", "123456"],
+      ["12345", "12345"],
+    ]) {
+      type("auth-code-input", typed);
+      expect([input.value, shown()]).toEqual([kept, kept]);
+      expect(boxes().findIndex((box) => box.hasAttribute("data-active"))).toBe(
+        kept.length < 6 ? kept.length : -1,
+      );
+    }
+    fireEvent.click(await screen.findByText("重新发送验证码"));
+    await waitFor(() => expect(sendCode).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect([input.value, shown()]).toEqual(["", ""]));
+  });
+});
+
 describe("the sign-in step's text", () => {
   it("holds every character the step paints, so the faces fetched ahead cover it", () => {
     render(

@@ -1,7 +1,7 @@
 // The pieces every account sheet is built from: the header, the text fields, the six-box code
 // field, the resend count-down, the body, the main button, the error line and the password list.
 
-import { type KeyboardEvent, type ReactNode, type RefObject, useEffect, useState } from "react";
+import { type KeyboardEvent, memo, type ReactNode, type RefObject, useEffect, useState } from "react";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import type { PaperSymbol } from "../../design_system/paper-symbol";
@@ -15,7 +15,16 @@ import { UiText, useT } from "../../ui/study-language-context";
 import { formatAccountCode, resendFace } from "./auth-rules";
 import "./account.css";
 
-export function AuthHeader({ title, subtitle }: { title: string; subtitle: ReactNode }) {
+// The pieces are memoised: a sheet re-renders on every keystroke in any of its fields, and each
+// piece then renders again only when its own props changed.
+
+export const AuthHeader = memo(function AuthHeader({
+  title,
+  subtitle,
+}: {
+  title: string;
+  subtitle: ReactNode;
+}) {
   return (
     <div className="auth-header">
       <img
@@ -31,7 +40,7 @@ export function AuthHeader({ title, subtitle }: { title: string; subtitle: React
       <div className="auth-subtitle">{subtitle}</div>
     </div>
   );
-}
+});
 
 export type AuthFieldKind = "email" | "password" | "newPassword" | "nickname";
 
@@ -68,7 +77,7 @@ export interface AuthFieldProps {
   readonly testId?: string;
 }
 
-export function AuthField({
+export const AuthField = memo(function AuthField({
   label,
   kind,
   value,
@@ -117,10 +126,16 @@ export function AuthField({
       ) : null}
     </div>
   );
-}
+});
 
 /** A real numeric input under six painted boxes; taps and screen readers reach the input. */
-export function AuthCodeField({ value, onChange }: { value: string; onChange: (value: string) => void }) {
+export const AuthCodeField = memo(function AuthCodeField({
+  value,
+  onChange,
+}: {
+  value: string;
+  onChange: (value: string) => void;
+}) {
   const t = useT();
   const [focused, setFocused] = useState(false);
   const next = value.length;
@@ -148,10 +163,10 @@ export function AuthCodeField({ value, onChange }: { value: string; onChange: (v
       </div>
     </div>
   );
-}
+});
 
 /** "重新发送验证码", or the seconds left; a ring while busy. */
-export function AuthResendButton({
+export const AuthResendButton = memo(function AuthResendButton({
   resendAt,
   onResend,
   busy,
@@ -191,7 +206,7 @@ export function AuthResendButton({
       )}
     </button>
   );
-}
+});
 
 export function AuthBody({ children }: { children?: ReactNode }) {
   return (
@@ -201,7 +216,7 @@ export function AuthBody({ children }: { children?: ReactNode }) {
   );
 }
 
-export function AuthPrimaryButton({
+export const AuthPrimaryButton = memo(function AuthPrimaryButton({
   label,
   onPressed,
   busy,
@@ -226,18 +241,18 @@ export function AuthPrimaryButton({
       {busy ? <PaperProgressIndicator size={20} strokeWidth={2} /> : <UiText source={label} />}
     </button>
   );
-}
+});
 
-export function AuthErrorText({ text }: { text: string }) {
+export const AuthErrorText = memo(function AuthErrorText({ text }: { text: string }) {
   return (
     <div className="auth-error" role="alert" data-testid="auth-error">
       <PaperGlyph symbol="infoCircle" size={16} color="currentColor" />
       <UiText source={text} />
     </div>
   );
-}
+});
 
-export function PasswordRules({ password }: { password: string }) {
+export const PasswordRules = memo(function PasswordRules({ password }: { password: string }) {
   const rules = [
     { text: "至少 8 位", met: accountPasswordLongEnough(password) },
     { text: "同时包含字母和数字", met: accountPasswordHasLetterAndDigit(password) },
@@ -256,4 +271,4 @@ export function PasswordRules({ password }: { password: string }) {
       ))}
     </ul>
   );
-}
+});

@@ -3,7 +3,7 @@
 // embedded in the account page it gives way to the signed-in page.
 
 import "./account.css";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import type { PaperContext } from "../../design_system/paper/paper-context";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { AccountFailure, accountError } from "../../domain/account/account-failure";
@@ -51,6 +51,13 @@ const SIGN_IN = {
   noAccount: "还没有账户？",
   register: "用邮箱注册",
 } as const;
+
+// Subtitles that never change, made once so the memoised headers keep their props.
+const SIGN_IN_SUBTITLE = <UiText source={SIGN_IN.subtitle} />;
+const REGISTER_SUBTITLE = <UiText source="我们会向这个邮箱发送一封含 6 位验证码的邮件。" />;
+const RESET_SUBTITLE = <UiText source="输入注册时使用的邮箱，我们会发送验证码用于重设密码。" />;
+
+type AuthInput = "email" | "password" | "newPassword" | "code" | "nickname";
 
 /** Every character the sign-in step shows, so its font faces can load before it opens. */
 export function signInText(t: (text: string) => string = (text) => text): string {
@@ -194,8 +201,30 @@ export function AuthFlow({
     }
   };
 
-  const set = (field: "email" | "password" | "newPassword" | "code" | "nickname") => (value: string) =>
-    update((old) => ({ ...old, [field]: value }));
+  // One set of handlers for the flow's life, each reaching the latest state: the memoised pieces
+  // keep their props, so a digit typed renders the code boxes again, not the whole sheet.
+  const live = useRef({ update, signIn, send, complete });
+  live.current = { update, signIn, send, complete };
+  const [on] = useState(() => {
+    const input = (field: AuthInput) => (value: string) =>
+      live.current.update((old) => ({ ...old, [field]: value }));
+    return {
+      email: input("email"),
+      password: input("password"),
+      newPassword: input("newPassword"),
+      code: input("code"),
+      nickname: input("nickname"),
+      signIn: () => live.current.signIn(),
+      send: () => void live.current.send(false),
+      resend: () => void live.current.send(true),
+      complete: () => live.current.complete(),
+      focusPassword: () => passwordRef.current?.focus(),
+      toggleAgreed: () => {
+        if (!latest.current.busy) live.current.update((s) => ({ ...s, agreed: !s.agreed }));
+      },
+    };
+  });
+  const sentTo = useMemo(() => <UiText source="验证码已发送至 %@" args={[state.email]} />, [state.email]);
 
   const { busy, sending, error } = state;
   const showKey = standalone || step !== "signIn";
@@ -224,7 +253,7 @@ export function AuthFlow({
       <AuthBody key={step}>
         {step === "signIn" ? (
           <>
-            <AuthHeader title={SIGN_IN.title} subtitle={<UiText source={SIGN_IN.subtitle} />} />
+            <AuthHeader title={SIGN_IN.title} subtitle={SIGN_IN_SUBTITLE} />
             {state.notice ? (
               <div className="auth-notice" role="status">
                 <PaperGlyph symbol="checkCircle" size={18} color="currentColor" />
@@ -235,19 +264,19 @@ export function AuthFlow({
               label={SIGN_IN.email}
               kind="email"
               value={state.email}
-              onChange={set("email")}
+              onChange={on.email}
               enterKeyHint="next"
-              onAction={() => passwordRef.current?.focus()}
+              onAction={on.focusPassword}
               testId="auth.email"
             />
             <AuthField
               label={SIGN_IN.password}
               kind="password"
               value={state.password}
-              onChange={set("password")}
+              onChange={on.password}
               inputRef={passwordRef}
               enterKeyHint="go"
-              onAction={signIn}
+              onAction={on.signIn}
               testId="auth.password"
             />
             {error ? <AuthErrorText text={error} /> : null}
@@ -255,7 +284,7 @@ export function AuthFlow({
               <AuthPrimaryButton
                 label={SIGN_IN.signIn}
                 busy={busy}
-                onPressed={signInEnabled(state) ? signIn : null}
+                onPressed={signInEnabled(state) ? on.signIn : null}
                 testId="auth.signIn"
               />
               <button
@@ -284,40 +313,29 @@ export function AuthFlow({
           <>
             <AuthHeader
               title={step === "registerEmail" ? "注册账户" : "找回密码"}
-              subtitle={
-                <UiText
-                  source={
-                    step === "registerEmail"
-                      ? "我们会向这个邮箱发送一封含 6 位验证码的邮件。"
-                      : "输入注册时使用的邮箱，我们会发送验证码用于重设密码。"
-                  }
-                />
-              }
+              subtitle={step === "registerEmail" ? REGISTER_SUBTITLE : RESET_SUBTITLE}
             />
             <AuthField
               label="邮箱"
               kind="email"
               value={state.email}
-              onChange={set("email")}
+              onChange={on.email}
               enterKeyHint="go"
-              onAction={() => void send(false)}
+              onAction={on.send}
               testId="auth.email"
             />
             {error ? <AuthErrorText text={error} /> : null}
             <AuthPrimaryButton
               label="获取验证码"
               busy={sending}
-              onPressed={sendEnabled(state) ? () => void send(false) : null}
+              onPressed={sendEnabled(state) ? on.send : null}
               testId="auth.sendCode"
             />
           </>
         ) : (
           <>
-            <AuthHeader
-              title={step === "registerVerify" ? "验证邮箱" : "重设密码"}
-              subtitle={<UiText source="验证码已发送至 %@" args={[state.email]} />}
-            />
-            <AuthCodeField value={state.code} onChange={set("code")} />
+            <AuthHeader title={step === "registerVerify" ? "验证邮箱" : "重设密码"} subtitle={sentTo} />
+            <AuthCodeField value={state.code} onChange={on.code} />
             <div className="auth-resend-row">
               {step === "registerVerify" ? (
                 <UiText source="没收到？请检查垃圾邮件。" className="auth-hint" />
@@ -327,7 +345,7 @@ export function AuthFlow({
               <AuthResendButton
                 resendAt={state.resendAt}
                 busy={sending || busy}
-                onResend={() => void send(true)}
+                onResend={on.resend}
                 now={now}
               />
             </div>
@@ -338,9 +356,9 @@ export function AuthFlow({
                   label="昵称"
                   kind="nickname"
                   value={state.nickname}
-                  onChange={set("nickname")}
+                  onChange={on.nickname}
                   enterKeyHint="next"
-                  onAction={() => passwordRef.current?.focus()}
+                  onAction={on.focusPassword}
                   testId="auth.nickname"
                 />
               </>
@@ -349,55 +367,25 @@ export function AuthFlow({
               label={step === "registerVerify" ? "密码" : "新密码"}
               kind="newPassword"
               value={state.newPassword}
-              onChange={set("newPassword")}
+              onChange={on.newPassword}
               inputRef={passwordRef}
               enterKeyHint="done"
               testId="auth.newPassword"
             />
             <PasswordRules password={state.newPassword} />
             {step === "registerVerify" ? (
-              <>
-                {/* biome-ignore lint/a11y/useSemanticElements: the whole consent line is the tap target, with the mark drawn in the skin */}
-                <button
-                  type="button"
-                  role="checkbox"
-                  aria-checked={state.agreed}
-                  className="auth-consent"
-                  data-testid="auth.consent"
-                  onClick={() => {
-                    if (!latest.current.busy) update((s) => ({ ...s, agreed: !s.agreed }));
-                  }}
-                >
-                  <span
-                    className="auth-consent-mark"
-                    data-on={state.agreed ? "" : undefined}
-                    aria-hidden="true"
-                  >
-                    {state.agreed ? <PaperGlyph symbol="check" size={14} color="currentColor" /> : null}
-                  </span>
-                  <UiText source="我已阅读并同意《用户协议》和《隐私政策》" />
-                </button>
-                <div className="auth-policy-links">
-                  {AccountPolicy.values.map((policy) => (
-                    <button
-                      key={policy.name}
-                      type="button"
-                      className="auth-text-button"
-                      onClick={() =>
-                        void showAccountPolicy(paper, policy, (path) => services.assetText(path))
-                      }
-                    >
-                      <UiText source={policy.title} />
-                    </button>
-                  ))}
-                </div>
-              </>
+              <AuthConsent
+                agreed={state.agreed}
+                onToggle={on.toggleAgreed}
+                paper={paper}
+                services={services}
+              />
             ) : null}
             {error ? <AuthErrorText text={error} /> : null}
             <AuthPrimaryButton
               label={step === "registerVerify" ? "完成注册" : "重设密码"}
               busy={busy}
-              onPressed={verifyEnabled(state) ? complete : null}
+              onPressed={verifyEnabled(state) ? on.complete : null}
               testId="auth.complete"
             />
           </>
@@ -406,3 +394,47 @@ export function AuthFlow({
     </form>
   );
 }
+
+/** The consent line and the two policies it names. */
+const AuthConsent = memo(function AuthConsent({
+  agreed,
+  onToggle,
+  paper,
+  services,
+}: {
+  agreed: boolean;
+  onToggle: () => void;
+  paper: PaperContext;
+  services: AccountServices;
+}) {
+  return (
+    <>
+      {/* biome-ignore lint/a11y/useSemanticElements: the whole consent line is the tap target, with the mark drawn in the skin */}
+      <button
+        type="button"
+        role="checkbox"
+        aria-checked={agreed}
+        className="auth-consent"
+        data-testid="auth.consent"
+        onClick={onToggle}
+      >
+        <span className="auth-consent-mark" data-on={agreed ? "" : undefined} aria-hidden="true">
+          {agreed ? <PaperGlyph symbol="check" size={14} color="currentColor" /> : null}
+        </span>
+        <UiText source="我已阅读并同意《用户协议》和《隐私政策》" />
+      </button>
+      <div className="auth-policy-links">
+        {AccountPolicy.values.map((policy) => (
+          <button
+            key={policy.name}
+            type="button"
+            className="auth-text-button"
+            onClick={() => void showAccountPolicy(paper, policy, (path) => services.assetText(path))}
+          >
+            <UiText source={policy.title} />
+          </button>
+        ))}
+      </div>
+    </>
+  );
+});
