@@ -1,10 +1,11 @@
 // Benchmark page for tools/bench/starter-lesson-bench.mjs: the workshop journey of 6 volumes and 30
-// lessons rendered and re-rendered for a new progress, a lesson tile's tap to a ready lesson page
+// lessons rendered beneath standing hosts and re-rendered for a lesson written to the records (and,
+// apart, mounted with hosts of its own and handed a new progress), a lesson tile's tap to a ready lesson page
 // and a step switch inside it, and, on the shipped course with the built-in pack unpacked to OPFS,
 // the press of the core sentence's play key to its first sound; each beside a bare floor. Driven
 // through `window.__lessonBench`.
 
-import { useMemo, useState } from "react";
+import { useLayoutEffect, useMemo, useState } from "react";
 import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { startBackgroundWorker } from "../../src/app/web-workers";
@@ -14,6 +15,7 @@ import { StarterJourney } from "../../src/features/starter/starter-journey";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { Playback } from "../../src/infrastructure/playback/playback";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
+import { RecordFile } from "../../src/infrastructure/records/record-file";
 import { Records } from "../../src/infrastructure/records/records";
 import { CONTENT_ASSET_PREFIX } from "../../src/infrastructure/resources/content-kernel";
 import { StarterAudioEngine } from "../../src/infrastructure/starter/starter-audio-engine";
@@ -23,11 +25,13 @@ import {
   StarterAudioStore,
 } from "../../src/infrastructure/starter/starter-audio-store";
 import { silentStarterEngine } from "../../src/infrastructure/starter/starter-engine-fixture";
+import { StarterRecords } from "../../src/infrastructure/starter/starter-records";
 import { decodePackedJson } from "../../src/lib/codec/packed-json";
 import { WebAssetBundle } from "../../src/platform/web/web-asset-bundle";
 import { WebAudioEngine } from "../../src/platform/web/web-audio-engine";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems, type WebFileSystem } from "../../src/platform/web/web-file-system";
+import { useRecordFiles } from "../../src/shared/study/use-record-files";
 import { inkTheme } from "../../src/skins/ink-theme";
 import { InkThemeScope } from "../../src/skins/theme-scope";
 import { Navigator, type NavigatorState } from "../../src/ui/navigator";
@@ -131,7 +135,7 @@ const until = async (test: () => boolean) => {
 
 let navigator: NavigatorState | null = null;
 let setDone: (done: number) => void = () => {};
-/** The journey as the workshop shows it; `setDone` hands it a new progress, as a record notify does. */
+/** The journey as in `render`, handed a new progress by the bench rather than by the records. */
 function Host({ initial }: { initial: number }) {
   const [done, set] = useState(initial);
   setDone = set;
@@ -149,16 +153,38 @@ const journey = (done: number) => (
   </InkThemeScope>
 );
 
+let committed = 0;
+/** The journey as the workshop holds it: its progress read from the records on every notify. */
+function RecordsHost() {
+  useRecordFiles(records, RecordFile.starter);
+  const progress = StarterRecords.starterProgress(records);
+  useLayoutEffect(() => {
+    committed = performance.now();
+  });
+  return <StarterJourney catalog={catalog} progress={progress} records={records} engine={engine} />;
+}
+
 let setShown: (shown: boolean) => void = () => {};
 /** The journey's place in a workshop that is already on screen. */
 function Stage() {
   const [shown, set] = useState(false);
   setShown = set;
-  return shown ? <Host initial={0} /> : null;
+  return shown ? <RecordsHost /> : null;
 }
 
-/** The journey alone, mounted beneath a theme scope and navigator that stay, as in the app. */
-async function renderInPlace(runs: number): Promise<number[]> {
+/** Clears the learner's starter record, so every run starts from no lesson done. */
+const clearStarter = () =>
+  records.edit(RecordFile.starter, (document) => {
+    for (const key of Object.keys(document)) delete document[key];
+  });
+
+/**
+ * The journey mounted beneath a theme scope and navigator that stay, as the app's screens hold
+ * it (the learner navigator and the app's theme are there before any workshop opens); then a
+ * finished lesson written to the records, from their notify to the journey's commit.
+ */
+async function renderInPlace(runs: number): Promise<{ first: number[]; notify: number[] }> {
+  await clearStarter();
   // A fresh navigator: one kept from an earlier run would hold its own first route.
   flushSync(() => root.render(null));
   flushSync(() =>
@@ -169,19 +195,42 @@ async function renderInPlace(runs: number): Promise<number[]> {
     ),
   );
   await frame();
-  const out: number[] = [];
+  // Registered before the journey mounts, so it hears each notify ahead of the journey.
+  let notified = 0;
+  const heard = () => {
+    notified = performance.now();
+  };
+  records.addListener(heard);
+  const first: number[] = [];
+  const notify: number[] = [];
+  const lessons = catalog.activeLessons;
   for (let i = 0; i < runs; i++) {
     flushSync(() => setShown(false));
     await frame();
     const start = performance.now();
     flushSync(() => setShown(true));
-    out.push(performance.now() - start);
+    first.push(performance.now() - start);
     if (!host.querySelector('[data-testid="starter-journey"]')) throw new Error("no journey");
     await frame();
+    const lesson = lessons[i % lessons.length];
+    const before = committed;
+    if (!(await StarterRecords.completeUnifiedStarterLesson(records, lesson.id, true, 1)))
+      throw new Error("the write did not land");
+    await until(() => committed !== before);
+    notify.push(committed - notified);
+    if (
+      host.querySelector(`[data-testid="starter-lesson-${lesson.id}"]`)?.getAttribute("data-completed") !==
+      "true"
+    )
+      throw new Error("the tile did not follow the records");
+    await frame();
   }
-  return out;
+  records.removeListener(heard);
+  await clearStarter();
+  return { first, notify };
 }
 
+/** The journey with a theme scope and navigator of its own, mounted together. */
 async function render(runs: number): Promise<{ first: number[]; notify: number[] }> {
   const first: number[] = [];
   const notify: number[] = [];

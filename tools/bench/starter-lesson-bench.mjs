@@ -1,8 +1,9 @@
 // Measures the starter journey and the guided lesson page.
 // In Chromium on the production build, at 4x CPU throttling unless told (tools/bench/starter-lesson-bench.html):
-// the journey of 6 volumes and 30 lessons, first render (with its theme scope and navigator, and
-// alone beneath standing ones, as the workshop shows it) and a re-render for a new progress, beside
-// 36 bare buttons; a lesson tile's tap to the painted, ready lesson page and a step switch, beside a
+// the journey of 6 volumes and 30 lessons as the app holds it, beneath a theme scope and navigator
+// already on screen: its first render, and its re-render from the records' notify of a finished
+// lesson to the commit; apart, the same mounted with hosts of its own and handed a new progress
+// (no screen mounts these together); beside 36 bare buttons; a lesson tile's tap to the painted, ready lesson page and a step switch, beside a
 // bare button that shows a section; on the shipped course with the built-in pack, the press of the
 // lesson's play key to its first sound, beside the same clip on a bare audio element.
 // Usage: node tools/bench/starter-lesson-bench.mjs [--runs 20] [--cpu 4] (--cpu 1: no throttling)
@@ -42,9 +43,12 @@ try {
     JSON.stringify(
       {
         "CPU throttling": `${cpu}x`,
-        "journey, 6 volumes and 30 lessons, first render (ms, goal 16)": stats(render.first),
-        "the same beneath a standing theme scope and navigator": stats(inPlace),
-        "journey re-render for a new progress (ms, goal 8)": stats(render.notify),
+        "journey, 6 volumes and 30 lessons, first render beneath the standing hosts (ms, goal 16)": stats(
+          inPlace.first,
+        ),
+        "journey re-render, records notify to commit (ms, goal 8)": stats(inPlace.notify),
+        "  apart: first render with a theme scope and navigator of its own": stats(render.first),
+        "  apart: re-render for a progress handed in": stats(render.notify),
         "journey floor: 36 bare buttons": stats(renderFloor),
         "tile tap to painted ready lesson page (ms, goal 200)": stats(open.ready),
         "step switch to painted frame (ms, goal 50)": stats(open.step),

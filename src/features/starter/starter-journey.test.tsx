@@ -94,13 +94,17 @@ describe("StarterJourney", () => {
     expect(within(screen.getByTestId("starter-lesson-LS")).getByText("玩沙盘")).toBeTruthy();
   });
 
-  it("updates a tile as soon as a lesson is written, and opens the produce market from a sandbox tile", async () => {
+  it("updates the tiles a write changes, and opens the produce market from a sandbox tile", async () => {
     const { records } = await openRecords();
     mount(records);
     expect(badge("L7")).toBe("07");
     expect(screen.queryByText(/\/ 8/)).toBeNull();
+    await act(() => StarterRecords.completeUnifiedStarterLesson(records, "L7", false, 0));
+    expect([badge("L1"), badge("L7")]).toEqual(["01", "聴"]);
     await act(() => StarterRecords.completeUnifiedStarterLesson(records, "L7", true, 2));
     expect(badge("L7")).toBe("済");
+    await act(() => StarterRecords.recordStarterSprintScore(records, "S1", 6));
+    expect(within(screen.getByTestId("starter-sprint-S1")).getByText("6 / 8")).toBeTruthy();
     fireEvent.click(screen.getByTestId("starter-lesson-LS"));
     await waitFor(() => expect(screen.getByTestId("starter-atelier-produce")).toBeTruthy());
   });

@@ -1,6 +1,6 @@
 // The workshop's journey: one card per volume with its lesson tiles and sprint tile.
 
-import { useEffect, useMemo, useRef, useState } from "react";
+import { memo, useEffect, useMemo, useRef, useState } from "react";
 import { resolveStarterLocalized } from "../../domain/starter/starter-localized";
 import type { StarterProgress } from "../../domain/starter/starter-progress";
 import type {
@@ -163,28 +163,47 @@ function VolumeCard({
           <span style={{ width: `${card.progress * 100}%` }} />
         </div>
       )}
-      {card.lessons.map((lesson) => (
-        <LessonTile key={lesson.id} lesson={lesson} progress={progress} engine={engine} open={open} />
-      ))}
-      {card.sprint && <SprintTile sprint={card.sprint} progress={progress} engine={engine} open={open} />}
+      {card.lessons.map((lesson) => {
+        const badge = starterLessonBadge(lesson, progress);
+        return (
+          <LessonTile
+            key={lesson.id}
+            lesson={lesson}
+            badgeText={badge.text}
+            completed={badge.completed}
+            engine={engine}
+            open={open}
+          />
+        );
+      })}
+      {card.sprint && (
+        <SprintTile
+          sprint={card.sprint}
+          score={starterSprintScoreText(card.sprint, progress)}
+          engine={engine}
+          open={open}
+        />
+      )}
     </section>
   );
 }
 
-function LessonTile({
+// Tiles take their marks as values, so a new progress renders again only the tiles it changed.
+const LessonTile = memo(function LessonTile({
   lesson,
-  progress,
+  badgeText,
+  completed,
   engine,
   open,
 }: {
   lesson: StarterSpeakingLesson;
-  progress: StarterProgress;
+  badgeText: string;
+  completed: boolean;
   engine: StarterAudioEngine | null;
   open: StarterPracticeOpeners;
 }) {
   const t = useT();
   const { contentLanguage } = useStudyLanguage();
-  const badge = starterLessonBadge(lesson, progress);
   const trailing = starterTileTrailing(lesson);
   const action = starterTileAction(lesson);
   const title = resolveStarterLocalized(lesson.title, contentLanguage);
@@ -197,12 +216,12 @@ function LessonTile({
       type="button"
       className="starter-tile"
       data-testid={`starter-lesson-${lesson.id}`}
-      data-completed={badge.completed}
+      data-completed={completed}
       onClick={onTap}
       disabled={action.kind === "none" || !engine}
     >
-      <span className="starter-tile-badge" data-completed={badge.completed}>
-        {badge.text}
+      <span className="starter-tile-badge" data-completed={completed}>
+        {badgeText}
       </span>
       <span className="starter-tile-text">
         <span className="starter-tile-title" data-soon={lesson.comingSoon}>
@@ -215,21 +234,20 @@ function LessonTile({
       {trailing === "sandbox" && <span className="starter-tile-sandbox">{t("玩沙盘")}</span>}
     </button>
   );
-}
+});
 
-function SprintTile({
+const SprintTile = memo(function SprintTile({
   sprint,
-  progress,
+  score,
   engine,
   open,
 }: {
   sprint: StarterReflexSprint;
-  progress: StarterProgress;
+  score: string | undefined;
   engine: StarterAudioEngine | null;
   open: StarterPracticeOpeners;
 }) {
   const { contentLanguage } = useStudyLanguage();
-  const score = starterSprintScoreText(sprint, progress);
   const onTap = () => open.openSprint(sprint);
   return (
     <button
@@ -251,7 +269,7 @@ function SprintTile({
       {score !== undefined && <span className="starter-sprint-score">{score}</span>}
     </button>
   );
-}
+});
 
 /** The day's warm-up, once two speaking lessons are done and it has something to draw. */
 export function StarterWarmupBanner({
