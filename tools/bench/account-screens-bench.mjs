@@ -2,7 +2,7 @@
 // welcome's first frame after the launch hand-off; the frames of a swipe beside the idle page of
 // the same run; a tap on the profile's account card (once the tab has loaded the account pages in
 // its idle time) to the sign-in sheet on screen; a digit typed into the code field to the boxes
-// showing it; the avatar made from a 12-megapixel photo, with the longest main-thread task meanwhile.
+// showing it (beside a bare input that writes six spans, on the same page); the avatar made from a 12-megapixel photo, with the longest main-thread task meanwhile.
 // Floors: a bare canvas JPEG encode of a 256 px square, a bare decode of the photo.
 // Usage: node tools/bench/account-screens-bench.mjs [--no-build] [--runs 5]
 import { execFileSync } from "node:child_process";
@@ -92,6 +92,61 @@ async function swipe(page) {
   await page.mouse.up();
 }
 
+/** Each digit typed into the focused field, from its key press to the boxes painted with it. */
+async function timeDigits(page, boxesSelector) {
+  const times = [];
+  for (const digit of "284615") {
+    await page.evaluate(
+      ({ digit, boxesSelector }) => {
+        window.__boxed = new Promise((resolve) => {
+          let pressed = 0;
+          addEventListener("keydown", () => (pressed = performance.now()), { capture: true, once: true });
+          const boxes = document.querySelector(boxesSelector);
+          const observer = new MutationObserver(() => {
+            if (!pressed || !boxes.textContent.endsWith(digit)) return;
+            observer.disconnect();
+            requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
+          });
+          observer.observe(boxes, { subtree: true, childList: true, characterData: true });
+        });
+      },
+      { digit, boxesSelector },
+    );
+    await page.keyboard.press(digit);
+    times.push(await page.evaluate(() => window.__boxed));
+  }
+  return times;
+}
+
+/**
+ * The floor, on the same page over the sheet: a bare input whose listener writes its digits into
+ * six spans, timed the same way.
+ */
+async function typeBareCode(page) {
+  await page.evaluate(() => {
+    const box = document.body.appendChild(document.createElement("div"));
+    box.id = "bare-code";
+    box.style.cssText =
+      "position:fixed;left:20px;right:20px;top:20px;height:56px;z-index:99999;background:#fff";
+    const input = box.appendChild(document.createElement("input"));
+    input.inputMode = "numeric";
+    input.style.cssText = "position:absolute;inset:0;opacity:0";
+    const spans = box.appendChild(document.createElement("div"));
+    spans.className = "bare-boxes";
+    spans.style.cssText =
+      "position:absolute;inset:0;display:grid;grid-template-columns:repeat(6,1fr);gap:8px;pointer-events:none";
+    const cells = Array.from({ length: 6 }, () => spans.appendChild(document.createElement("span")));
+    input.addEventListener("input", () => {
+      const digits = input.value.replace(/[^0-9]/g, "").slice(0, 6);
+      for (const [i, cell] of cells.entries()) cell.textContent = digits[i] ?? "";
+    });
+    input.focus();
+  });
+  const times = await timeDigits(page, "#bare-code .bare-boxes");
+  await page.evaluate(() => document.getElementById("bare-code")?.remove());
+  return times;
+}
+
 /**
  * From the sign-in sheet to the registration's code step (the service's reply to the code request
  * is answered here, the build having no local service), then each digit of a code typed into the
@@ -111,25 +166,7 @@ async function typeCode(page) {
   await page.getByTestId("auth.sendCode").click();
   await page.locator('[data-testid="auth-flow"][data-step="registerVerify"]').waitFor();
   await page.getByTestId("auth-code-input").focus();
-  const times = [];
-  for (const digit of "284615") {
-    await page.evaluate((digit) => {
-      window.__boxed = new Promise((resolve) => {
-        let pressed = 0;
-        addEventListener("keydown", () => (pressed = performance.now()), { capture: true, once: true });
-        const boxes = document.querySelector('[data-testid="auth-code"] .auth-code-boxes');
-        const observer = new MutationObserver(() => {
-          if (!pressed || !boxes.textContent.endsWith(digit)) return;
-          observer.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
-        });
-        observer.observe(boxes, { subtree: true, childList: true, characterData: true });
-      });
-    }, digit);
-    await page.keyboard.press(digit);
-    times.push(await page.evaluate(() => window.__boxed));
-  }
-  return times;
+  return timeDigits(page, '[data-testid="auth-code"] .auth-code-boxes');
 }
 
 async function main() {
@@ -144,6 +181,7 @@ async function main() {
   const firstFrames = [];
   const sheetTimes = [];
   const keystrokes = [];
+  const bareKeystrokes = [];
   const idle = [];
   const swiping = [];
   let floor = 0;
@@ -204,6 +242,7 @@ async function main() {
       sheetTimes.push(await shown);
       console.error(`launch ${run + 1}: sheet shown in ${fmt(sheetTimes.at(-1))}`);
       keystrokes.push(...(await typeCode(page)));
+      bareKeystrokes.push(...(await typeBareCode(page)));
       console.error(`launch ${run + 1}: code typed`);
       await context.close();
     }
@@ -243,7 +282,7 @@ async function main() {
   );
   console.log(`tap on the account card to the sign-in sheet painted: median ${fmt(median(sheetTimes))}`);
   console.log(
-    `a digit typed into the code field to the boxes painted: median ${fmt(median(keystrokes))}, p95 ${fmt(p95(keystrokes))} over ${keystrokes.length} keys`,
+    `a digit typed into the code field to the boxes painted: median ${fmt(median(keystrokes))}, p95 ${fmt(p95(keystrokes))} over ${keystrokes.length} keys; floor, a bare input writing six spans: median ${fmt(median(bareKeystrokes))}, p95 ${fmt(p95(bareKeystrokes))}`,
   );
   if (photo?.error) console.log(`avatar preparation failed: ${photo.error}`);
   else
