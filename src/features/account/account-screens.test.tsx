@@ -194,7 +194,10 @@ describe("the code field in the flow", () => {
     fireEvent.click(screen.getByTestId("auth.sendCode"));
     const input = (await screen.findByTestId("auth-code-input")) as HTMLInputElement;
     const boxes = () => [...screen.getByTestId("auth-code").querySelectorAll(".auth-code-box")];
-    const shown = () => boxes().map((box) => box.textContent ?? "").join("");
+    const shown = () =>
+      boxes()
+        .map((box) => box.textContent ?? "")
+        .join("");
     fireEvent.focus(input);
     for (const [typed, kept] of [
       ["2", "2"],
