@@ -4,6 +4,7 @@ import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs
 import { passWelcome } from "./support/app";
 import { getBrowser, screenshot } from "./support/browser";
 import { buildProductionApp } from "./support/production-build";
+import { routeGateway } from "./support/production-gateway";
 import { type StaticServer, startStaticServer } from "./support/static-server";
 
 // A book kept with "缓存全书" reads with the network really off. Only the production build has the
@@ -11,8 +12,6 @@ import { type StaticServer, startStaticServer } from "./support/static-server";
 // test routes to the local gateway until the network goes off.
 
 const BOOK = "hoshi_no_tegami";
-const GATEWAY_HOSTS = ["api.sorane.example", "api-cn.sorane.example"];
-
 let gateway: LocalGateway;
 let server: StaticServer;
 const contexts: BrowserContext[] = [];
@@ -31,16 +30,6 @@ afterAll(async () => {
   await gateway?.close();
 });
 
-async function routeGateway(context: BrowserContext): Promise<void> {
-  const local = gateway.url.replace(/\/$/, "");
-  for (const host of GATEWAY_HOSTS) {
-    await context.route(`https://${host}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${local}${url.pathname}${url.search}` }) });
-    });
-  }
-}
-
 const tab = (page: Page, label: string) => page.locator("nav").getByRole("tab", { name: label, exact: true });
 
 const shownPage = (page: Page) =>
@@ -52,7 +41,7 @@ test("a book kept whole opens and turns its pages after a reload with the networ
     locale: "zh-CN",
   });
   contexts.push(context);
-  await routeGateway(context);
+  await routeGateway(context, gateway);
   const page = await context.newPage();
   await page.goto(server.url);
   await passWelcome(page);

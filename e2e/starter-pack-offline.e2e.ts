@@ -4,6 +4,7 @@ import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs
 import { passWelcome, recordPlayedMedia } from "./support/app";
 import { getBrowser, pageErrorsOf } from "./support/browser";
 import { buildProductionApp } from "./support/production-build";
+import { routeGateway } from "./support/production-gateway";
 import {
   bodyBar,
   closeSheet,
@@ -17,8 +18,6 @@ import { type StaticServer, startStaticServer } from "./support/static-server";
 // The full starter pack, once downloaded, plays with the network really off after a reload. Only
 // the production build has the service worker that keeps the app itself, and it talks to its
 // deployed gateway hosts, which the test routes to the local gateway until the network goes off.
-
-const GATEWAY_HOSTS = ["api.sorane.example", "api-cn.sorane.example"];
 
 let gateway: LocalGateway;
 let server: StaticServer;
@@ -38,16 +37,6 @@ afterAll(async () => {
   await gateway?.close();
 });
 
-async function routeGateway(context: BrowserContext): Promise<void> {
-  const local = gateway.url.replace(/\/$/, "");
-  for (const host of GATEWAY_HOSTS) {
-    await context.route(`https://${host}/**`, async (route) => {
-      const url = new URL(route.request().url());
-      await route.fulfill({ response: await route.fetch({ url: `${local}${url.pathname}${url.search}` }) });
-    });
-  }
-}
-
 test("the downloaded starter pack plays after a reload with the network off", async () => {
   const context = await (await getBrowser()).newContext({
     viewport: { width: 390, height: 844 },
@@ -55,7 +44,7 @@ test("the downloaded starter pack plays after a reload with the network off", as
   });
   contexts.push(context);
   await recordPlayedMedia(context);
-  await routeGateway(context);
+  await routeGateway(context, gateway);
   const page = await context.newPage();
   await page.goto(server.url);
   await passWelcome(page);
