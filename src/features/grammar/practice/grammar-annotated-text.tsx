@@ -31,7 +31,7 @@ export function GrammarAnnotatedText({ annotated, order, size, onLookUp }: Gramm
   const kana = annotatedKanaLine(annotated);
   const lookUp = onLookUp && hasDictionaryText(text) ? onLookUp : null;
   return (
-    <div data-annotated-text="" className="annotated-text">
+    <div data-annotated-text="" className="grammar-annotated-text">
       <RubyText
         text={text}
         ruby={annotatedRuby(annotated)}
@@ -41,12 +41,12 @@ export function GrammarAnnotatedText({ annotated, order, size, onLookUp }: Gramm
         onLookup={lookUp ? (offset) => lookUp(text, offset) : null}
       />
       {kana !== null ? (
-        <span data-kana-line="" className="annotated-text-kana">
+        <span data-kana-line="" className="grammar-annotated-text-kana">
           {kana}
         </span>
       ) : null}
       {translation !== "" ? (
-        <span data-translation="" className="annotated-text-translation">
+        <span data-translation="" className="grammar-annotated-text-translation">
           {translation}
         </span>
       ) : null}

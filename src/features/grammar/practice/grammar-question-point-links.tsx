@@ -71,7 +71,7 @@ function FoldedLinks({ points, choicePoints, heading, records }: GrammarQuestion
               key={String(point.id)}
               dim
               onPressed={() => openPoint(String(point.id))}
-              className="point-link-line"
+              className="grammar-point-link-line"
             >
               <GrammarJapaneseText text={String(point.title ?? "")} size={16} furigana={false} />
             </PaperPressTarget>
@@ -90,7 +90,7 @@ function TileLinks({ points, choicePoints, heading, records }: GrammarQuestionPo
   const statuses = grammarStatuses(knowledge, toRecordTime(records.clock.now()));
   return (
     <div data-point-links="tiles" className="stack gap-6">
-      <span className="point-links-heading">{t(heading)}</span>
+      <span className="grammar-point-links-heading">{t(heading)}</span>
       {points.map((point) => {
         const id = String(point.id);
         const status = statuses.get(id) ?? "fresh";
@@ -100,14 +100,14 @@ function TileLinks({ points, choicePoints, heading, records }: GrammarQuestionPo
             onPressed={() => openPoint(id)}
             pressedScale={1.06}
             testId="grammar-point-link"
-            className="point-link-tile"
+            className="grammar-point-link-tile"
           >
             <span data-point-status={status} className="row">
               <GrammarPointDot status={status} size={9} />
             </span>
-            <span className="point-link-texts">
+            <span className="grammar-point-link-texts">
               <GrammarJapaneseText text={String(point.title ?? "")} size={16} weight={600} furigana={false} />
-              <span className="point-link-meaning">{prose(point.meaning_zh)}</span>
+              <span className="grammar-point-link-meaning">{prose(point.meaning_zh)}</span>
             </span>
             <PaperGlyph symbol="chevronRight" size={13} color={look.onSurfaceVariant} />
           </PaperPressTarget>

@@ -27,14 +27,14 @@ export function useProseLine(value: unknown, order: readonly number[], rewrite: 
 export function Line({ value, scope, raw = false }: { value: unknown; scope: PanelScope; raw?: boolean }) {
   const text = useProseLine(value, scope.order, !raw);
   if (text === "") return null;
-  return <p className="teaching-line">{text}</p>;
+  return <p className="grammar-teaching-line">{text}</p>;
 }
 
 export function Card({ title, children }: { title: string; children: ReactNode }) {
   const { t } = useStudyLanguage();
   return (
-    <section data-teaching-card={title} className="teaching-card">
-      <span className="teaching-card-title">{t(title)}</span>
+    <section data-teaching-card={title} className="grammar-teaching-card">
+      <span className="grammar-teaching-card-title">{t(title)}</span>
       {children}
     </section>
   );
@@ -44,7 +44,7 @@ export function Fold({ title, children }: { title: string; children: ReactNode }
   const { t } = useStudyLanguage();
   const [open, setOpen] = useState(false);
   return (
-    <section data-teaching-fold={title} className="teaching-fold">
+    <section data-teaching-fold={title} className="grammar-teaching-fold">
       <FoldButton
         open={open}
         onToggle={() => setOpen((was) => !was)}
@@ -53,7 +53,7 @@ export function Fold({ title, children }: { title: string; children: ReactNode }
       >
         <span className="fold-button-title">{t(title)}</span>
       </FoldButton>
-      {open ? <div className="teaching-fold-body">{children}</div> : null}
+      {open ? <div className="grammar-teaching-fold-body">{children}</div> : null}
     </section>
   );
 }
@@ -67,10 +67,10 @@ export function PointNote({ note, scope }: { note: JsonMap; scope: PanelScope })
   return (
     <div data-point-note="" className="stack gap-4">
       {typeof note.expression === "string" ? (
-        <span className="teaching-note-expression">{note.expression}</span>
+        <span className="grammar-teaching-note-expression">{note.expression}</span>
       ) : null}
       {typeof note.reading === "string" ? (
-        <span className="teaching-note-reading">{note.reading}</span>
+        <span className="grammar-teaching-note-reading">{note.reading}</span>
       ) : null}
       <Line value={note.connection} scope={scope} />
       <Line value={note.explanation} scope={scope} />
