@@ -164,8 +164,11 @@ describe("the listening home", () => {
         // One Back per page, each once the last has landed.
         await page.goBack();
         await page.getByTestId("listening-practice").waitFor({ state: "hidden" });
-        const list = page.getByTestId("question-list");
-        await list.or(home).first().waitFor();
+        // The paper on a phone; on a tablet the paper and its questions are one page.
+        await page
+          .locator('[data-testid="question-list"]:visible, [data-testid="listening-home"]:visible')
+          .first()
+          .waitFor();
         if (!(await home.isVisible())) {
           await page.goBack();
           await home.waitFor();
