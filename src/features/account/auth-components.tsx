@@ -155,6 +155,9 @@ export const AuthCodeField = memo(function AuthCodeField({
         onBlur={() => setFocused(false)}
       />
       <div className="auth-code-boxes" aria-hidden="true">
+        {/* Every digit set once, unseen, as the field opens: the first one typed is then shaped
+            like the rest instead of paying for the face's first use. */}
+        <span className="auth-code-warm">0123456789</span>
         {[0, 1, 2, 3, 4, 5].map((i) => (
           <span key={i} className="auth-code-box" data-active={focused && i === next ? "" : undefined}>
             {value[i] ?? ""}
