@@ -9,10 +9,10 @@ import type { FileSystem } from "../../platform/file-system";
 
 const AUDIO_EXTENSIONS = new Set(["mp3", "aac", "m4a", "wav"]);
 
-/** The folder of one paper edition's extracted audio and pictures. */
 /** Holds one folder of extracted audio and pictures per edition, named by its digest. */
 export const AUDIO_FOLDER = "audio";
 
+/** The folder of one paper edition's extracted audio and pictures. */
 export function paperAudioFolder(digest: string): string {
   return `${AUDIO_FOLDER}/${digest}`;
 }
