@@ -32,7 +32,11 @@ export class CoachGestureWatch extends ChangeNotifier {
   }
 
   #pressed = (event: Event): void => {
-    this.#down.add((event as PointerEvent).pointerId ?? 0);
+    const pointer = event as PointerEvent;
+    // A primary pointer goes down only when no other of its kind is: any still held was let go
+    // unheard (a touch has no hover moves to say so).
+    if (pointer.isPrimary) this.#down.clear();
+    this.#down.add(pointer.pointerId ?? 0);
     this.#stir();
   };
 

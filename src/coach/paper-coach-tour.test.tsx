@@ -239,6 +239,19 @@ describe("a tour due during a gesture", () => {
     settled();
   });
 
+  it("a first finger down ends a touch whose release was missed, which no hover move can", () => {
+    render(<Screen />);
+    // The release of this touch never arrived (the page lost it); a finger has no hover moves.
+    fireEvent.pointerDown(body(), { pointerId: 6, buttons: 1, isPrimary: true, pointerType: "touch" });
+    pass(900 + QUIET_AT_MOST);
+    fireEvent.pointerDown(body(), { pointerId: 7, buttons: 1, isPrimary: true, pointerType: "touch" });
+    fireEvent.pointerUp(body(), { pointerId: 7, isPrimary: true, pointerType: "touch" });
+    // The press and the release both fall in one settle window, which opens once more.
+    pass(2 * COACH_GESTURE_SETTLE_MS + 50);
+    expect(counter()).toBe("1 / 2");
+    settled();
+  });
+
   it("a tour that finished or unmounted while it waited does not come up", () => {
     const { unmount } = render(<Screen />);
     fireEvent.pointerDown(body(), { pointerId: 5, buttons: 1 });
