@@ -7,7 +7,6 @@ import { PaperGlyph, PaperPressTarget } from "../../design_system/paper/paper-se
 import { PaperCapsule } from "../../design_system/paper/paper-sheet";
 import type { JsonMap } from "../../domain/dictionary/dictionary-entry";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import { RubyText } from "../ruby/ruby-text";
 import { LookupPageLayout } from "./lookup-page-layout";
 import { useLookupPane } from "./lookup-pane";
@@ -51,19 +50,7 @@ export function ColloquialLine({ sentence, expressions }: ColloquialLineProps) {
   return (
     <PaperPressTarget onPressed={open} label={label} pressedScale={0.97} testId="colloquial.line">
       <div aria-hidden="true" className="row align-center gap-8 colloquial-card-part">
-        <span
-          style={{
-            flex: "none",
-            padding: "1px 6px",
-            borderRadius: 999,
-            border: `1px solid ${withAlpha(look.primary, 0.35)}`,
-            color: look.primary,
-            fontSize: rem(11),
-            fontWeight: 600,
-          }}
-        >
-          {t("口语")}
-        </span>
+        <span className="colloquial-card-badge">{t("口语")}</span>
         <span className="colloquial-card-line">
           {parts.map((part, index) => (
             // biome-ignore lint/suspicious/noArrayIndexKey: expressions are positional
@@ -164,7 +151,9 @@ export function ColloquialCard({
     sections.push(
       section(
         title,
-        <span style={{ color: muted ? look.onSurfaceVariant : look.onSurface, fontSize: rem(15) }}>
+        <span
+          className={muted ? "colloquial-card-value colloquial-card-value-muted" : "colloquial-card-value"}
+        >
           {value}
         </span>,
       ),

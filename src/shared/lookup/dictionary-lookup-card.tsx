@@ -11,7 +11,6 @@ import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader
 import type { Records } from "../../infrastructure/records/records";
 import { reportError } from "../../lib/report-error";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import { useBookWordFinder } from "./book-word-service";
 import { DictionaryCreditLine, dictionaryEntrySections } from "./dictionary-entry-page";
 import { DictionaryKeepButton } from "./dictionary-keep-button";
@@ -191,7 +190,7 @@ export function DictionaryLookupCard({
       {backText !== null ? <LookupCardBack label={backText} color={tint} onTap={back} /> : null}
       <div className="row wrap align-baseline gap-8">
         <PaperCapsule fill={withAlpha(tint, 0.12)} padding="1px 8px">
-          <span data-lookup-kind="" style={{ color: tint, fontSize: rem(12) }}>
+          <span data-lookup-kind="" className="dictionary-lookup-kind">
             {t(kind)}
           </span>
         </PaperCapsule>

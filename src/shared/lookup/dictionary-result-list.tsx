@@ -12,7 +12,6 @@ import type { DictionaryStore } from "../../infrastructure/dictionary/dictionary
 import { reportError } from "../../lib/report-error";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenableValue } from "../../ui/use-listenable";
-import { rem } from "../../ui/use-text-scale";
 import "../../ui/layout.css";
 import "./dictionary-result-list.css";
 
@@ -113,14 +112,13 @@ function FullDictionaryOffer({ store }: { store: DictionaryStore }) {
     // Only the size on the button is lost when this fails; the store reports what matters.
     store.checkFull().catch((error: unknown) => reportError("dictionary", error));
   }, [store]);
-  const small = { color: look.onSurfaceVariant, fontSize: rem(12) };
   switch (view.status) {
     case "ready":
       return null;
     case "downloading":
       return (
         <div data-full-dictionary="downloading" className="stack gap-6">
-          <span style={small}>{t("正在下载完整词典 %lld%%", [view.percent])}</span>
+          <span className="dictionary-full-note">{t("正在下载完整词典 %lld%%", [view.percent])}</span>
           <PaperProgressBar value={view.progress} height={4} />
         </div>
       );
@@ -128,14 +126,16 @@ function FullDictionaryOffer({ store }: { store: DictionaryStore }) {
       return (
         <div data-full-dictionary="installing" className="row align-center gap-6">
           <PaperGlyph symbol="hourglass" size={14} color={look.onSurfaceVariant} />
-          <span style={small}>{t("正在安装完整词典…")}</span>
+          <span className="dictionary-full-note">{t("正在安装完整词典…")}</span>
         </div>
       );
     default:
       return (
         <div data-full-dictionary="offer" className="stack gap-8">
-          {view.error ? <span style={{ ...small, color: look.error }}>{t(view.error)}</span> : null}
-          <span style={small}>
+          {view.error ? (
+            <span className="dictionary-full-note dictionary-full-error">{t(view.error)}</span>
+          ) : null}
+          <span className="dictionary-full-note">
             {t("内置词典收录约 2.2 万个常用词。完整词典收录约 22 万词条，下载后可离线查询。")}
           </span>
           <div data-testid="dictionary.downloadFull">

@@ -2,13 +2,11 @@
 // the entries of the selected word below.
 
 import { useEffect, useRef, useState } from "react";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";
 import type { DictionaryEntry } from "../../domain/dictionary/dictionary-entry";
 import type { DictionarySegment } from "../../domain/dictionary/dictionary-press";
 import type { DictionaryReader } from "../../domain/dictionary/dictionary-reader";
 import type { DictionaryStore } from "../../infrastructure/dictionary/dictionary-store";
-import { rem } from "../../ui/use-text-scale";
 import { DictionaryResultList } from "./dictionary-result-list";
 import "../../ui/layout.css";
 import "./dictionary-sentence-results.css";
@@ -48,7 +46,6 @@ export function DictionarySentenceResults({
   store,
   onOpen,
 }: DictionarySentenceResultsProps) {
-  const look = usePaperLook();
   const [state, setState] = useState<SentenceState>(LOADING);
   const stateRef = useRef(state);
   stateRef.current = state;
@@ -118,30 +115,20 @@ export function DictionarySentenceResults({
           if (!segment.isWord) {
             return (
               // biome-ignore lint/suspicious/noArrayIndexKey: segments are positional
-              <span key={index} style={{ color: look.onSurfaceVariant, fontSize: rem(20) }}>
+              <span key={index} className="sentence-gap">
                 {segment.text}
               </span>
             );
           }
-          const on = index === state.selected;
           return (
             <button
               // biome-ignore lint/suspicious/noArrayIndexKey: segments are positional
               key={index}
               type="button"
               data-word-chip={segment.text}
-              aria-pressed={on}
+              aria-pressed={index === state.selected}
               onClick={() => void select(index, segments)}
-              style={{
-                font: "inherit",
-                fontSize: rem(20),
-                border: look.pixel ? `2px solid ${on ? look.primary : withAlpha(look.primary, 0.3)}` : "none",
-                borderRadius: look.pixel ? 2 : 6,
-                padding: "2px 6px",
-                cursor: "pointer",
-                background: on ? look.primary : withAlpha(look.primary, 0.1),
-                color: on ? look.onPrimary : look.onSurface,
-              }}
+              className="sentence-word-chip"
             >
               {segment.text}
             </button>

@@ -2,7 +2,7 @@
 // can drive it and a drag never reaches what lies under the pointer.
 
 import { useCallback, useLayoutEffect, useRef, useState } from "react";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import { safeInsets } from "../../design_system/paper/paper-popover";
 import { cubicBezier, easeOutCubic } from "../../domain/easing";
 import { useT } from "../../ui/study-language-context";
@@ -15,7 +15,6 @@ import {
   initialSheetSize,
   releaseVelocity,
   SETTLE_MS,
-  SHEET_HALF,
   SHEET_MIN_CONTENT_PX,
   SHEET_POP_AT,
   settleSheet,
@@ -195,32 +194,13 @@ export function DraggableLookupSheet({ largeText, builder, close }: SheetProps) 
     samples: state,
   });
 
-  const radius = look.pixel ? 4 : 30;
   return (
     <div
       ref={sheet}
       data-lookup-sheet=""
       onPointerDown={onPointerDown}
       onClickCapture={onClickCapture}
-      style={{
-        position: "absolute",
-        left: "env(safe-area-inset-left)",
-        right: "env(safe-area-inset-right)",
-        bottom: 0,
-        height: `${SHEET_HALF * 100}%`,
-        pointerEvents: "auto",
-        willChange: "transform",
-        touchAction: "none",
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-        background: look.elevated,
-        borderRadius: radius,
-        border: look.pixel ? `2px solid ${look.borderStrong}` : undefined,
-        boxShadow: look.pixel ? undefined : "0 -6px 24px rgba(0,0,0,0.12)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-        boxSizing: "border-box",
-      }}
+      className="lookup-sheet"
     >
       <SheetHandle onTap={toggleHeight} />
       <div className="sheet-body">{builder(controller, popOnce)}</div>
@@ -229,7 +209,6 @@ export function DraggableLookupSheet({ largeText, builder, close }: SheetProps) 
 }
 
 function SheetHandle({ onTap }: { onTap: () => void }) {
-  const look = usePaperLook();
   const t = useT();
   return (
     <button
@@ -239,7 +218,7 @@ function SheetHandle({ onTap }: { onTap: () => void }) {
       onClick={onTap}
       className="lookup-sheet-handle"
     >
-      <span style={{ width: 56, height: 4, borderRadius: 2, background: withAlpha(look.onSurface, 0.18) }} />
+      <span className="lookup-sheet-grip" />
     </button>
   );
 }

@@ -1,7 +1,6 @@
 // The card's frame on wide screens: centred in the box it is given, within the card's size limits.
 
-import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
 import { LookupSpaceContext } from "./lookup-scroll";
 import { floatingCardSize } from "./lookup-sheet-rules";
 import "../../ui/layout.css";
@@ -9,7 +8,6 @@ import "./floating-lookup-card.css";
 
 /** Centres the card in the box it is given, within the card's size limits. */
 export function FloatingLookupCard({ children }: { children: ReactNode }) {
-  const look = usePaperLook();
   const box = useRef<HTMLDivElement>(null);
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
@@ -26,29 +24,13 @@ export function FloatingLookupCard({ children }: { children: ReactNode }) {
     return () => observer.disconnect();
   }, []);
   const size = space ? floatingCardSize(space.width, space.height) : null;
-  const frame: CSSProperties = look.pixel
-    ? { border: `2px solid ${look.borderStrong}`, borderRadius: 4 }
-    : {
-        border: `1px solid ${withAlpha(look.primary, 0.16)}`,
-        borderRadius: 22,
-        boxShadow: `0 12px 36px ${look.dark ? "rgba(0,0,0,0.5)" : "rgba(0,0,0,0.16)"}`,
-      };
   return (
     <div ref={box} className="row align-center justify-center floating-lookup-card-part">
       {size ? (
         <div
           data-lookup-card="floating"
-          style={{
-            ...frame,
-            width: size.width,
-            maxHeight: size.maxHeight,
-            boxSizing: "border-box",
-            display: "flex",
-            flexDirection: "column",
-            overflow: "hidden",
-            background: look.elevated,
-            pointerEvents: "auto",
-          }}
+          className="floating-lookup-card"
+          style={{ width: size.width, maxHeight: size.maxHeight }}
         >
           <LookupSpaceContext.Provider value={size.maxHeight}>{children}</LookupSpaceContext.Provider>
         </div>

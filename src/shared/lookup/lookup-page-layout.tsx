@@ -1,7 +1,6 @@
 // The frame of every lookup card page, and the back capsule at the top of a card page.
 
-import { type ReactNode, useLayoutEffect, useRef } from "react";
-import { withAlpha } from "../../design_system/paper/paper-look";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef } from "react";
 import { PaperGlyph, PaperPressTarget } from "../../design_system/paper/paper-seams";
 import { PaperCloseButton } from "../../design_system/paper/paper-sheet";
 import { useT } from "../../ui/study-language-context";
@@ -124,7 +123,7 @@ export function LookupCardBack({ label, color, onTap }: { label: string; color: 
   return (
     <div className="row lookup-page-layout-part-6">
       <PaperPressTarget onPressed={onTap} label={t("返回")} pressedScale={1.06}>
-        <span className="lookup-card-back" style={{ background: withAlpha(color, 0.12), color }}>
+        <span className="lookup-card-back" style={{ "--lookup-back-ink": color } as CSSProperties}>
           <PaperGlyph symbol="back" size={14} color={color} />
           <span aria-hidden="true" className="lookup-page-layout-part-7">
             {label}

@@ -27,7 +27,6 @@ import { isLargeText, isWideScreen } from "./lookup-sheet-rules";
 import "./lookup-pane.css";
 
 const DIALOG_SCRIM = "rgba(0, 0, 0, 0.28)";
-const PANE_SCRIM = "rgba(0, 0, 0, 0.28)";
 const SHEET_SCRIM = "rgba(0, 0, 0, 0.22)";
 
 interface PaneHandle {
@@ -90,18 +89,8 @@ async function showLookup(
 }
 
 function DialogCard({ builder, close }: { builder: LookupCardBuilder; close: () => void }) {
-  const insets = safeInsets();
   return (
-    <div
-      style={{
-        position: "absolute",
-        top: insets.top,
-        right: insets.right,
-        bottom: insets.bottom,
-        left: insets.left,
-        pointerEvents: "none",
-      }}
-    >
+    <div className="lookup-dialog-card">
       <FloatingLookupCard>{builder(null, close)}</FloatingLookupCard>
     </div>
   );
@@ -256,24 +245,17 @@ function PaneOverlay({
         aria-hidden="true"
         data-lookup-scrim=""
         onClick={onScrim}
-        style={{
-          position: "absolute",
-          top: 0,
-          bottom: 0,
-          left: 0,
-          right: scrimRight,
-          background: PANE_SCRIM,
-        }}
+        className="lookup-pane-scrim"
+        style={{ right: scrimRight }}
       />
       {empty ? null : (
         <div
+          className="lookup-pane-card"
           style={{
-            position: "absolute",
             left: target.left,
             top: target.top,
             width: target.right - target.left,
             height: target.bottom - target.top,
-            pointerEvents: "none",
           }}
         >
           <FloatingLookupCard>{children}</FloatingLookupCard>
