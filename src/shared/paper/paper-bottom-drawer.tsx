@@ -3,7 +3,7 @@
 // as a transform straight from pointer and touch input (no render per move), and drags on the
 // content's list hand over to the sheet while it is below full height or scrolled to the top.
 
-import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useCallback, useLayoutEffect, useRef, useState } from "react";
 import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { cubicBezier, easeOutCubic } from "../../domain/easing";
 import { useT } from "../../ui/study-language-context";
@@ -126,14 +126,12 @@ export function PaperBottomDrawer({
             remembered.current = null;
           }
         }}
+        className="paper-drawer-slide"
         style={{
-          position: "absolute",
-          inset: 0,
           transform: shown ? "translateY(0)" : "translateY(100%)",
           transition: instant
             ? "none"
             : `transform ${shown ? DRAWER_SHOW_MS : DRAWER_HIDE_MS}ms ${shown ? EASE_OUT_CUBIC_CSS : EASE_IN_CUBIC_CSS}`,
-          pointerEvents: "none",
         }}
       >
         <DrawerSheet
@@ -142,7 +140,6 @@ export function PaperBottomDrawer({
           halfSize={halfSize}
           color={color}
           handleColor={handleColor ?? withAlpha(look.onSurfaceVariant ?? look.onSurface, 0.35)}
-          radius={look.pixel ? 8 : 22}
           scroll={scroll}
           reduceMotion={reduceMotion}
           canPop={() => previousOpen.current && flags.current.fullyShown && !flags.current.dismissing}
@@ -160,7 +157,6 @@ interface DrawerSheetProps {
   readonly halfSize: number;
   readonly color: string;
   readonly handleColor: string;
-  readonly radius: number;
   readonly scroll: LookupScrollController;
   readonly reduceMotion: boolean;
   readonly canPop: () => boolean;
@@ -173,7 +169,6 @@ function DrawerSheet({
   halfSize,
   color,
   handleColor,
-  radius,
   scroll,
   reduceMotion,
   canPop,
@@ -326,22 +321,14 @@ function DrawerSheet({
       onPointerDown={onPointerDown}
       onClickCapture={onClickCapture}
       inert={!active}
-      style={{
-        position: "absolute",
-        left: 0,
-        right: 0,
-        bottom: 0,
-        height: `${halfSize * 100}%`,
-        pointerEvents: active ? "auto" : "none",
-        willChange: "transform",
-        touchAction: "none",
-        display: "flex",
-        flexDirection: "column",
-        overflow: "hidden",
-        background: color,
-        borderRadius: `${radius}px ${radius}px 0 0`,
-        boxShadow: "0 -4px 18px rgba(0,0,0,0.16)",
-      }}
+      className="paper-drawer-sheet"
+      style={
+        {
+          height: `${halfSize * 100}%`,
+          "--drawer-ground": color,
+          "--drawer-handle": handleColor,
+        } as CSSProperties
+      }
     >
       <button
         type="button"
@@ -353,7 +340,7 @@ function DrawerSheet({
         }}
         className="paper-drawer-handle"
       >
-        <span style={{ width: 40, height: 4.5, borderRadius: 99, background: handleColor }} />
+        <span className="paper-drawer-grip" />
       </button>
       <div className="sheet-body">{children}</div>
     </div>

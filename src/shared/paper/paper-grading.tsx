@@ -6,8 +6,17 @@
 // so a frame of the animation renders nothing through React. Partial strokes are drawn with
 // `stroke-dasharray` from each contour's length.
 
-import { createContext, type ReactNode, useContext, useLayoutEffect, useMemo, useRef, useState } from "react";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
+import {
+  type CSSProperties,
+  createContext,
+  type ReactNode,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import { entryBorderBox } from "../../ui/resize-entry-size";
 import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { useTicker } from "../../ui/use-ticker";
@@ -271,19 +280,22 @@ export function PaperGradeScore({ score, gradable }: PaperGradeScoreProps) {
     return motion?.clock.subscribe(paint);
   }, [motion]);
   return (
-    <span data-grade-score={`${score}/${gradable}`} className="paper-grade-score">
+    <span
+      data-grade-score={`${score}/${gradable}`}
+      className="paper-grade-score"
+      style={{ "--grade-ink": ink } as CSSProperties}
+    >
       <PaperGradeMark stroke="scoreRule" seed={0}>
-        <span ref={figures} className="paper-grade-score-figures" style={{ color: ink }}>
+        <span ref={figures} className="paper-grade-score-figures">
           {`${score}/${gradable}`}
         </span>
       </PaperGradeMark>
-      {sealEarned(score, gradable) ? <PaperGradeSeal ink={ink} motion={motion} /> : null}
+      {sealEarned(score, gradable) ? <PaperGradeSeal motion={motion} /> : null}
     </span>
   );
 }
 
-function PaperGradeSeal({ ink: opaque, motion }: { ink: string; motion: GradingMotion | null }) {
-  const ink = withAlpha(opaque, 0.92);
+function PaperGradeSeal({ motion }: { motion: GradingMotion | null }) {
   const seal = useRef<HTMLSpanElement>(null);
   useLayoutEffect(() => {
     const el = seal.current;
@@ -298,13 +310,7 @@ function PaperGradeSeal({ ink: opaque, motion }: { ink: string; motion: GradingM
     return motion?.clock.subscribe(paint);
   }, [motion]);
   return (
-    <span
-      ref={seal}
-      aria-hidden="true"
-      data-grade-seal=""
-      className="paper-grade-seal"
-      style={{ color: ink }}
-    >
+    <span ref={seal} aria-hidden="true" data-grade-seal="" className="paper-grade-seal">
       <span lang="ja" className="paper-grade-seal-face">
         済
       </span>

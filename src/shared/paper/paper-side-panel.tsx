@@ -7,7 +7,6 @@
 import { createContext, type ReactNode, useContext, useEffect, useMemo, useRef, useState } from "react";
 import type { CoachKey, PaperCoachStep } from "../../coach/paper-coach-tour";
 import { usePaperContext } from "../../design_system/paper/paper-context";
-import { usePaperLook, withAlpha } from "../../design_system/paper/paper-look";
 import { PaperIconButton } from "../../design_system/paper/paper-sheet";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 import { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
@@ -49,7 +48,6 @@ export function PaperSidePanelLayout({ body, panel }: PaperSidePanelLayoutProps)
   const preferences = useStudyPreferences();
   const stored = useStudyOption((p) => p.panelLeading, false);
   const paper = usePaperContext();
-  const look = usePaperLook();
   const coachKey = useRef<HTMLElement | null>(null);
   const [fallback, setFallback] = useState(false);
   const [pending, setPending] = useState<boolean | null>(null);
@@ -95,25 +93,13 @@ export function PaperSidePanelLayout({ body, panel }: PaperSidePanelLayoutProps)
       delay={PANEL_SIDE_COACH_DELAY_MS}
       steps={hasPanel ? steps : NO_STEPS}
     >
-      <div
-        data-paper-side-layout={leading ? "leading" : "trailing"}
-        style={{
-          display: "flex",
-          flexDirection: leading ? "row-reverse" : "row",
-          height: "100%",
-          minHeight: 0,
-        }}
-      >
+      <div data-paper-side-layout={leading ? "leading" : "trailing"} className="paper-side-layout">
         <div data-paper-body="" className="paper-side-body">
           {body}
         </div>
         {hasPanel ? (
           <>
-            <div
-              data-paper-seam=""
-              aria-hidden="true"
-              style={{ flex: "none", width: 1, background: withAlpha(look.outlineVariant, 1) }}
-            />
+            <div data-paper-seam="" aria-hidden="true" className="paper-side-seam" />
             <div data-paper-side-panel="" className="paper-side-panel">
               <PanelSideContext.Provider value={scope}>{panel}</PanelSideContext.Provider>
             </div>
@@ -135,7 +121,7 @@ export function PaperPanelSideButton() {
       ref={(el) => {
         scope.coachKey.current = el;
       }}
-      style={{ display: "inline-flex" }}
+      className="paper-side-button"
       title={t(label)}
       data-paper-side-button=""
     >

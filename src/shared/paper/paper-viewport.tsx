@@ -26,6 +26,7 @@ import { useReducedMotion } from "../../ui/use-reduced-motion";
 import { releaseVelocity, type VelocitySample } from "../lookup/lookup-sheet-rules";
 import { ClaimedPointers } from "./claimed-pointers";
 import { contactRadius, PaperViewportModel, type ViewportPointer } from "./paper-viewport-model";
+import "./paper-viewport.css";
 
 const REVEAL_MS = 220;
 const FLING_MIN_SPEED = 40;
@@ -412,32 +413,16 @@ export function PaperViewport({
         data-fit-scale={model.fitScale.toFixed(4)}
         data-pan={model.pan.toFixed(1)}
         data-pinching={model.pinchActive ? "" : undefined}
-        style={{
-          position: "relative",
-          height: "100%",
-          overflowX: "hidden",
-          overflowY: model.scrollLocked ? "hidden" : "auto",
-          scrollbarGutter: "stable",
-          touchAction: "none",
-          overscrollBehavior: "contain",
-          // Text selection would fight pan and pinch on touch screens.
-          WebkitUserSelect: "none",
-          userSelect: "none",
-        }}
+        data-scroll-locked={model.scrollLocked ? "" : undefined}
+        className="paper-viewport"
       >
         <div style={{ height: topPadding }} />
-        <div style={{ position: "relative", width: "100%", height: pageHeight * zoom, overflow: "clip" }}>
+        <div className="paper-viewport-stage" style={{ height: pageHeight * zoom }}>
           <div
             ref={page}
             data-paper-page=""
-            style={{
-              position: "absolute",
-              left: 0,
-              top: 0,
-              width,
-              transformOrigin: "0 0",
-              transform: `translateX(${-model.pan}px) scale(${zoom})`,
-            }}
+            className="paper-viewport-page"
+            style={{ width, transform: `translateX(${-model.pan}px) scale(${zoom})` }}
           >
             {children}
           </div>

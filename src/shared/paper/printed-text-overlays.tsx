@@ -53,16 +53,13 @@ export function NumberFrame(props: {
     <span
       aria-hidden="true"
       data-number-frame=""
+      className="printed-number-frame"
       style={{
-        position: "absolute",
         left: frame.left,
         top: frame.top,
         width: frame.width,
         height: frame.height,
-        boxSizing: "border-box",
-        border: `0.7px solid ${color}`,
-        zIndex: -1,
-        pointerEvents: "none",
+        borderColor: color,
       }}
     />
   );

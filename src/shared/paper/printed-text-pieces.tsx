@@ -60,14 +60,10 @@ export const PrintedPieceView = memo(function PrintedPieceView({
       <span
         data-piece={index}
         lang="ja"
+        className="printed-label"
         style={{
-          display: "inline-block",
           fontSize: piece.lead ? rem(size) : rem(Math.max(7, 0.55 * size)),
-          lineHeight: 1,
-          verticalAlign: "baseline",
-          position: "relative",
           top: piece.lead ? undefined : `${-0.34 * size}px`,
-          textIndent: 0,
         }}
       >
         {piece.text}

@@ -282,13 +282,8 @@ export function PrintedText(props: PrintedTextProps) {
       {shown ? (
         <p
           data-translation=""
-          style={{
-            margin: `6px 0 ${clearBelow} 0`,
-            textAlign: "justify",
-            color: cssColor(theme.colorScheme.onSurfaceVariant ?? theme.colorScheme.onSurface),
-            fontSize: rem(0.88 * size),
-            lineHeight: 1.5,
-          }}
+          className="printed-translation"
+          style={{ marginBottom: clearBelow, fontSize: rem(0.88 * size) }}
         >
           {shown}
         </p>
