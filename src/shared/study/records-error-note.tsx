@@ -3,10 +3,10 @@
 // next write that lands takes it away.
 
 import type { CSSProperties } from "react";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import type { Records } from "../../infrastructure/records/records";
 import { useStudyLanguage } from "../../ui/study-language-context";
 import { useListenableValue } from "../../ui/use-listenable";
+import "./records-error-note.css";
 
 export function RecordsErrorNote({
   records,
@@ -17,12 +17,15 @@ export function RecordsErrorNote({
   centered?: boolean;
   style?: CSSProperties;
 }) {
-  const look = usePaperLook();
   const { t } = useStudyLanguage();
   const message = useListenableValue(records, (r) => r.lastError);
   if (!message) return null;
   return (
-    <p role="alert" style={{ color: look.error, textAlign: centered ? "center" : undefined, ...style }}>
+    <p
+      role="alert"
+      className={centered ? "records-error-note records-error-note-centered" : "records-error-note"}
+      style={style}
+    >
       {t(message)}
     </p>
   );

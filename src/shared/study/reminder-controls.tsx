@@ -16,7 +16,6 @@ import { reportError } from "../../lib/report-error";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
 import { useListenableValue } from "../../ui/use-listenable";
 import { useMounted } from "../../ui/use-mounted";
-import { rem } from "../../ui/use-text-scale";
 import { SaveFailedStatus, useSaveAction } from "./save-failure";
 import "../../ui/layout.css";
 import "./reminder-controls.css";
@@ -110,15 +109,9 @@ export function ReminderControls({
               openPicker();
             }
           }}
-          style={{
-            position: "relative",
-            display: "flex",
-            alignItems: "center",
-            minHeight: 48,
-            cursor: busy ? "default" : "pointer",
-          }}
+          className="reminder-time-row"
         >
-          <UiText source="提醒时间" style={{ flex: 1, fontSize: rem(16), color: look.onSurface }} />
+          <UiText source="提醒时间" className="reminder-time-label" />
           <span className="reminder-time-value">{formatReminderTime(time, contentLanguage)}</span>
           <input
             ref={picker}

@@ -45,12 +45,7 @@ export function StudyList({
     <div
       ref={scrollRef}
       onTouchMove={blurActive}
-      style={{
-        height: "100%",
-        overflowY: scrollRef ? "scroll" : "auto",
-        padding: "12px 20px 28px 20px",
-        boxSizing: "border-box",
-      }}
+      className={scrollRef ? "study-list-scroller study-list-scroller-held" : "study-list-scroller"}
     >
       {children}
     </div>
@@ -90,25 +85,11 @@ export function Entry({
         (onTap ? <PaperGlyph symbol="chevronRight" size={18} color={look.onSurfaceVariant} /> : null)}
     </>
   );
-  const style = {
-    display: "flex",
-    alignItems: "center",
-    gap: 16,
-    width: "100%",
-    minHeight: 56,
-    padding: "8px 16px",
-    boxSizing: "border-box",
-    background: look.surface,
-    borderRadius: look.pixel ? 4 : 14,
-    border: `0.75px solid ${look.outlineVariant}`,
-    margin: "4px 0",
-    font: "inherit",
-  } as const;
   return onTap ? (
-    <button type="button" onClick={onTap} style={{ ...style, cursor: "pointer" }}>
+    <button type="button" onClick={onTap} className="study-list-entry study-list-entry-button">
       {body}
     </button>
   ) : (
-    <div style={style}>{body}</div>
+    <div className="study-list-entry">{body}</div>
   );
 }

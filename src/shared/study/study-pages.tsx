@@ -2,7 +2,6 @@
 
 import { type ReactNode, useEffect, useMemo, useRef } from "react";
 import { type PaperContext, usePaperContext } from "../../design_system/paper/paper-context";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { showPaperToast } from "../../design_system/paper/paper-prompts";
 import { useScreenSize } from "../../design_system/paper/use-screen-size";
@@ -39,27 +38,15 @@ export function StudyPageFrame({
   options: OpenPageOptions;
   onBack: () => void;
 }) {
-  const look = usePaperLook();
   const { backgroundTint, edgeToEdge = false, maxWidth = 920 } = options;
   return (
     // The frame scrolls itself: the app's root clips the document, so a page taller than the
     // screen would otherwise never reach its end.
-    <div className="study-page-frame" style={{ background: backgroundTint ?? look.scaffold }}>
+    <div className="study-page-frame" style={backgroundTint ? { background: backgroundTint } : undefined}>
       {edgeToEdge ? (
         page
       ) : (
-        <div
-          style={{
-            margin: "0 auto",
-            maxWidth,
-            minHeight: "100dvh",
-            display: "flex",
-            flexDirection: "column",
-            padding:
-              "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
-            boxSizing: "border-box",
-          }}
-        >
+        <div className="study-page-column" style={{ maxWidth }}>
           <PaperPageBar title={title} onBack={onBack} />
           <div className="study-pages-part">{page}</div>
         </div>

@@ -8,7 +8,6 @@ import { useScreenSize } from "../../design_system/paper/use-screen-size";
 import type { JsonMap } from "../../domain/json-map";
 import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import { useStudyOption, useStudyPreferences } from "./study-options";
 import { type TodayFigures, todayFigures, todayStreakLine, todayTitle } from "./today-figures";
 import "../../ui/layout.css";
@@ -42,7 +41,7 @@ function Ring({
   track: string;
 }) {
   return (
-    <div style={{ position: "relative", width: side, height: side, flex: "none" }}>
+    <div className="today-ring" style={{ width: side, height: side }}>
       <PaperProgressIndicator
         value={f.progress}
         color={color}
@@ -71,18 +70,7 @@ export function TodayStrip({
   const title = todayTitle(f);
   const line = todayStreakLine(f);
   return (
-    <div
-      data-testid="today-strip"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: 12,
-        padding: "12px 14px",
-        background: look.surface,
-        borderRadius: look.pixel ? 4 : 18,
-        border: `0.75px solid ${look.outlineVariant}`,
-      }}
-    >
+    <div data-testid="today-strip" className="today-strip">
       <Ring f={f} side={40} stroke={5} icon={17} color={STRIP_GREEN} track={look.outlineVariant} />
       <div className="stack gap-2 today-strip-part-2">
         <span className="today-strip-title">{t(title.source, title.args)}</span>
@@ -114,13 +102,7 @@ export function TodayCompactBar({ journal, expanded = false }: { journal: JsonMa
   const row = (
     <div
       data-testid="today-compact-bar"
-      style={{
-        display: "flex",
-        alignItems: "center",
-        gap: expanded ? 12 : 10,
-        width: expanded ? "100%" : undefined,
-        fontVariantNumeric: "tabular-nums",
-      }}
+      className={expanded ? "today-compact-bar today-compact-bar-expanded" : "today-compact-bar"}
     >
       <Ring f={f} side={22} stroke={3} icon={11} color={look.sageInk} track={look.outlineVariant} />
       <span className="today-compact-bar-title">{t(title.source, title.args)}</span>
@@ -138,29 +120,12 @@ export function TodayCompactBar({ journal, expanded = false }: { journal: JsonMa
         </>
       ) : null}
       {f.showCountdown ? (
-        <span
-          style={{
-            color: look.primary,
-            fontSize: rem(12),
-            fontWeight: 600,
-            ...(expanded ? { background: look.primaryContainer, borderRadius: 8, padding: "2px 8px" } : {}),
-          }}
-        >
+        <span className="today-compact-countdown">
           {f.daysLeft === 0 ? t("考试日") : t("距 %@ %lld 天", [f.examName, f.daysLeft])}
         </span>
       ) : null}
       {f.streak > 0 ? (
-        <span
-          style={{
-            display: "inline-flex",
-            alignItems: "center",
-            gap: 3,
-            color: look.tertiary,
-            ...(expanded
-              ? { background: withAlpha(look.tertiary, 0.14), borderRadius: 999, padding: "2px 8px" }
-              : {}),
-          }}
-        >
+        <span className="today-compact-streak">
           <PaperGlyph symbol="flame" size={12} color={look.tertiary} />
           {f.streak}
         </span>
