@@ -11,7 +11,6 @@ import type { PaperSymbol } from "../../design_system/paper-symbol";
 import { InkBrush, InkColors } from "../../domain/ink/ink-brush";
 import type { InkStore } from "../../infrastructure/ink/ink-store";
 import { reportError } from "../../lib/report-error";
-import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { InkThemeScope, useInkTheme } from "../../skins/theme-scope";
 import type { Axis } from "../../tool-dock/axis";
@@ -19,7 +18,6 @@ import { PaperToolButton } from "../../tool-dock/paper-tool-keys";
 import { insetsAll, PaperToolPopover } from "../../tool-dock/paper-tool-popover";
 import { UiText, useT } from "../../ui/study-language-context";
 import { useListenable } from "../../ui/use-listenable";
-import { rem } from "../../ui/use-text-scale";
 import {
   brushTileWidth,
   colorRow,
@@ -104,17 +102,9 @@ function useSaver() {
   };
 }
 
-const sliderStyle = (primary: string, track: string, value: number): CSSProperties => ({
-  flex: 1,
-  minWidth: 0,
-  accentColor: primary,
-  background: `linear-gradient(to right, ${primary} ${value * 100}%, ${track} ${value * 100}%)`,
-  height: 4,
-  borderRadius: 2,
-  appearance: "none",
-  WebkitAppearance: "none",
-  cursor: "pointer",
-});
+// The slider's track is filled up to its value, which moves with the thumb.
+const sliderFill = (value: number): CSSProperties =>
+  ({ "--slider-fill": `${value * 100}%` }) as CSSProperties;
 
 function BrushPalette({ store, width }: { store: InkStore; width: number }) {
   const settings = useListenable(store.toolSettings);
@@ -124,10 +114,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
   const overlay = usePaperOverlay();
   const scheme = theme.colorScheme;
   const dark = theme.brightness === "dark";
-  const pixel = SkinStyle.farm(theme);
   const pen = settings.pen;
-  const primary = cssColor(scheme.primary);
-  const outline = cssColor(scheme.outlineVariant ?? scheme.onSurface);
   const swatchOf = (color: string) => cssColor((0xff000000 | InkColors.rgb(color, { dark })) >>> 0);
   const tile = brushTileWidth(width);
   const swatch = colorSwatchSize(width);
@@ -139,7 +126,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
     if (!overlay) return;
     const start = settings.customColor ?? (pen.brush === InkBrush.highlighter ? "highlightYellow" : "ink");
     const handle = overlay.insert(
-      <InkThemeScope theme={theme} style={{ position: "absolute", inset: 0 }}>
+      <InkThemeScope theme={theme} className="custom-ink-layer">
         <CustomInkColor
           rgb={InkColors.rgb(start)}
           onAnswer={(hex) => {
@@ -152,7 +139,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
   };
 
   return (
-    <div data-testid="brush-palette" style={{ display: "flex", flexDirection: "column", gap: 16, width }}>
+    <div data-testid="brush-palette" className="brush-palette" style={{ width }}>
       <div className="row align-baseline justify-between">
         <UiText source="笔刷" className="brush-palette-title" />
         <UiText source="每支笔单独保存" className="brush-palette-note" />
@@ -169,22 +156,8 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
             >
               <div
                 data-brush={brush.name}
-                style={{
-                  width: tile,
-                  height: 60,
-                  boxSizing: "border-box",
-                  borderRadius: pixel ? 4 : 13,
-                  border: `1px solid ${current ? primary : outline}`,
-                  background: current ? primary : cssColor(theme.scaffoldBackground, 0.6),
-                  color: cssColor(current ? scheme.onPrimary : scheme.onSurface),
-                  display: "flex",
-                  flexDirection: "column",
-                  alignItems: "center",
-                  justifyContent: "center",
-                  gap: 6,
-                  padding: "0 3px",
-                  transition: "background 150ms, border-color 150ms",
-                }}
+                className={current ? "brush-tile brush-tile-current" : "brush-tile"}
+                style={{ width: tile }}
               >
                 <PaperGlyph
                   symbol={BRUSH_GLYPHS.get(brush) ?? "penTip"}
@@ -203,13 +176,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
           <Choice label="自定义" selected={InkColors.isCustom(pen.color)} onTap={openCustom}>
             <div className="row align-center gap-6">
               <UiText source="自定义" className="brush-palette-note" />
-              <InkSwatch
-                color={swatchOf(custom)}
-                size={30}
-                selected={InkColors.isCustom(pen.color)}
-                ring={primary}
-                outline={outline}
-              />
+              <InkSwatch color={swatchOf(custom)} size={30} selected={InkColors.isCustom(pen.color)} />
             </div>
           </Choice>
         </div>
@@ -221,13 +188,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
               selected={pen.color === name}
               onTap={() => save(settings.stylePen({ color: name }))}
             >
-              <InkSwatch
-                color={swatchOf(name)}
-                size={swatch}
-                selected={pen.color === name}
-                ring={primary}
-                outline={outline}
-              />
+              <InkSwatch color={swatchOf(name)} size={swatch} selected={pen.color === name} />
             </Choice>
           ))}
         </div>
@@ -238,10 +199,9 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
           <div aria-hidden="true" className="row align-center brush-width-preview">
             <div
               data-preview=""
+              className="brush-width-preview-bar"
               style={{
-                width: "100%",
                 height: previewBarHeight(pen),
-                borderRadius: 20,
                 background: swatchOf(pen.color),
                 opacity: pen.brush === InkBrush.highlighter ? 0.55 : 1,
               }}
@@ -258,7 +218,8 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
             value={pen.size}
             aria-label={t("粗细")}
             aria-valuetext={`${t("粗细")} ${Math.round(pen.size * 100)}%`}
-            style={sliderStyle(primary, outline, pen.size)}
+            className="brush-slider"
+            style={sliderFill(pen.size)}
             onChange={(e) => save(settings.stylePen({ size: Number(e.target.value) }))}
           />
           <span className="brush-width-thick-dot" />
@@ -271,19 +232,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
                 selected={i === marked}
                 onTap={() => save(settings.stylePen({ size: preset.value }))}
               >
-                <div
-                  style={{
-                    minHeight: 32,
-                    borderRadius: 16,
-                    display: "flex",
-                    alignItems: "center",
-                    justifyContent: "center",
-                    fontSize: rem(12),
-                    fontWeight: 600,
-                    background: i === marked ? primary : cssColor(theme.scaffoldBackground),
-                    color: cssColor(i === marked ? scheme.onPrimary : scheme.onSurface),
-                  }}
-                >
+                <div className={i === marked ? "brush-preset brush-preset-marked" : "brush-preset"}>
                   {t(preset.label)}
                 </div>
               </Choice>
@@ -291,7 +240,7 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
           ))}
         </div>
       </div>
-      <div style={{ display: "flex", flexDirection: "column", gap: 8, opacity: fountain ? 1 : 0.35 }}>
+      <div className={fountain ? "brush-pressure" : "brush-pressure brush-pressure-off"}>
         <UiText source="压感灵敏度" className="brush-palette-heading" />
         <div className="row align-center gap-8">
           <UiText source="柔和" className="brush-pressure-end" />
@@ -304,13 +253,14 @@ function BrushPalette({ store, width }: { store: InkStore; width: number }) {
             disabled={!fountain}
             aria-label={t("压感灵敏度")}
             aria-valuetext={`${t("压感灵敏度")} ${Math.round(pen.sensitivity * 100)}%`}
-            style={sliderStyle(primary, outline, pen.sensitivity)}
+            className="brush-slider"
+            style={sliderFill(pen.sensitivity)}
             onChange={(e) => save(settings.stylePen({ sensitivity: Number(e.target.value) }))}
           />
           <UiText source="灵敏" className="brush-pressure-end" />
         </div>
       </div>
-      <div style={{ minHeight: `calc(${rem(12)} * 3.6)` }}>
+      <div className="brush-description">
         <UiText source={pen.brush.description} className="brush-palette-note" />
       </div>
     </div>
@@ -330,29 +280,15 @@ function Choice(props: { label: string; selected: boolean; onTap: () => void; ch
   );
 }
 
-function InkSwatch(props: { color: string; size: number; selected: boolean; ring: string; outline: string }) {
-  const { color, size, selected, ring, outline } = props;
+function InkSwatch(props: { color: string; size: number; selected: boolean }) {
+  const { color, size, selected } = props;
   return (
     <div
       data-swatch={selected ? "selected" : ""}
-      style={{
-        width: size,
-        height: size,
-        boxSizing: "border-box",
-        borderRadius: "50%",
-        border: `2px solid ${selected ? ring : "transparent"}`,
-        padding: 3,
-      }}
+      className="ink-swatch"
+      style={{ width: size, height: size }}
     >
-      <div
-        style={{
-          width: "100%",
-          height: "100%",
-          borderRadius: "50%",
-          background: color,
-          boxShadow: `0 0 0 0.6px ${outline}`,
-        }}
-      />
+      <div className="ink-swatch-face" style={{ background: color }} />
     </div>
   );
 }
@@ -385,14 +321,7 @@ export function CustomInkColor({
     >
       <div className="stack gap-12 custom-ink-card">
         <UiText source="自定义颜色" className="custom-ink-title" />
-        <div
-          style={{
-            width: 64,
-            height: 64,
-            borderRadius: "50%",
-            background: cssColor((0xff000000 | rgb) >>> 0),
-          }}
-        />
+        <div className="custom-ink-preview" style={{ background: cssColor((0xff000000 | rgb) >>> 0) }} />
         <label className="stack gap-4">
           <span>HEX</span>
           <input

@@ -288,13 +288,7 @@ export function ScratchSheetSurface({ model, paper, children }: ScratchSheetSurf
         data-scratch-pages=""
         role="img"
         aria-label={t("草稿纸，第 %lld 页，可使用手指或手写笔书写").replace("%lld", String(label))}
-        style={{
-          position: "absolute",
-          inset: 0,
-          overflow: "hidden",
-          touchAction: "none",
-          background: style.surface,
-        }}
+        className="scratch-surface-pages"
       >
         <div ref={content} className="scratch-surface-content" />
         <canvas ref={liveCanvas} data-scratch-live="" className="scratch-sheet-surface-scratch-live" />

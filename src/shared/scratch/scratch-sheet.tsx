@@ -18,7 +18,6 @@ import type { InkStore } from "../../infrastructure/ink/ink-store";
 import { SCRATCH_PAPERS } from "../../infrastructure/ink/ink-tool-settings";
 import { FirstUseGuide } from "../../infrastructure/preferences/preference-enums";
 import { reportError } from "../../lib/report-error";
-import { SkinStyle } from "../../skins/ink-theme";
 import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { PaperToolButton, PaperToolGroup, PaperToolMenu } from "../../tool-dock/paper-tool-keys";
@@ -358,7 +357,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
           <PaperPressTarget
             onTap={() => void model.save()}
             semantics={{ role: "button" }}
-            style={{ padding: "6px 12px", color: cssColor(scheme.error) }}
+            className="scratch-sheet-save-error"
           >
             <span data-testid="save-error">{`${t(face.saveError)} · ${t("重试")}`}</span>
           </PaperPressTarget>
@@ -366,17 +365,7 @@ export function ScratchSheet(props: ScratchSheetProps) {
         <ScratchSheetSurface model={model} paper={settings.paper}>
           <div
             ref={coaches.keys.addPage}
-            style={{
-              position: "absolute",
-              right: 12,
-              bottom: safeArea ? 3 : 12,
-              display: "flex",
-              alignItems: "center",
-              borderRadius: 999,
-              border: `1px solid ${outline}`,
-              background: cssColor(SkinStyle.elevated(theme)),
-              transition: "border-radius 200ms",
-            }}
+            className={safeArea ? "scratch-sheet-pages scratch-sheet-pages-safe" : "scratch-sheet-pages"}
           >
             <div ref={counterRef} title={t("当前草稿页")}>
               <PaperPressTarget

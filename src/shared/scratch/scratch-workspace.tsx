@@ -18,8 +18,6 @@ import type { InkDocument } from "../../domain/ink/ink-document";
 import { nativeScratchName } from "../../domain/ink/portable-scratch-ink";
 import type { InkStore } from "../../infrastructure/ink/ink-store";
 import { reportError } from "../../lib/report-error";
-import { SkinStyle } from "../../skins/ink-theme";
-import { cssColor } from "../../skins/theme-color-tokens";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useClock } from "../../ui/clock-scope";
 import { useT } from "../../ui/study-language-context";
@@ -28,7 +26,7 @@ import { LookupPane } from "../lookup/lookup-pane";
 import { LoadView } from "../study/load-view";
 import { switchKeep } from "./scratch-keep-switch";
 import { ScratchSheet } from "./scratch-sheet";
-import { DIVIDER_WIDTH, draggedFraction, scratchLayout, sideWidth } from "./scratch-workspace-layout";
+import { draggedFraction, scratchLayout, sideWidth } from "./scratch-workspace-layout";
 import "../../ui/layout.css";
 import "./scratch-workspace.css";
 
@@ -128,22 +126,10 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
   };
 
   const scheme = theme.colorScheme;
-  const outline = cssColor(scheme.outlineVariant ?? scheme.onSurface);
-  const safe = (insets: string): React.CSSProperties => (safeArea ? { padding: insets } : {});
 
   if (!enabled) {
     return (
-      <div
-        ref={root}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          height: "100%",
-          ...safe(
-            "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
-          ),
-        }}
-      >
+      <div ref={root} className={safeArea ? "scratch-plain scratch-plain-safe" : "scratch-plain"}>
         {header}
         <div className="scratch-workspace-content">{children}</div>
       </div>
@@ -185,21 +171,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
           pressedScale={1.06}
           semantics={{ role: "button", "aria-label": t("草稿页") }}
         >
-          <div
-            title={t("草稿页")}
-            style={{
-              width: 52,
-              height: 52,
-              boxSizing: "border-box",
-              borderRadius: 16,
-              border: `1px solid ${outline}`,
-              background: cssColor(SkinStyle.elevated(theme)),
-              boxShadow: SkinStyle.farm(theme) ? undefined : "0 4px 10px rgba(0, 0, 0, 0.18)",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-            }}
-          >
+          <div title={t("草稿页")} className="scratch-floating-key">
             <PaperGlyph symbol="penAndScribble" size={18} color={accent} />
           </div>
         </PaperPressTarget>
@@ -223,27 +195,15 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
       data-testid="scratch-host"
       inert={layout.cover}
       aria-hidden={layout.cover || undefined}
-      style={{
-        display: "flex",
-        flexDirection: "column",
-        minWidth: 0,
-        minHeight: 0,
-        position: layout.cover ? "absolute" : "relative",
-        left: 0,
-        top: 0,
-        bottom: 0,
-        width: layout.cover ? layout.hostWidth : undefined,
-        flex: layout.cover ? "none" : 1,
-        visibility: layout.cover ? "hidden" : undefined,
-        ...(safeArea
-          ? {
-              paddingTop: "env(safe-area-inset-top)",
-              paddingBottom: "env(safe-area-inset-bottom)",
-              paddingLeft: "env(safe-area-inset-left)",
-              paddingRight: hostReachesRight ? "env(safe-area-inset-right)" : undefined,
-            }
-          : {}),
-      }}
+      className={[
+        "scratch-host",
+        layout.cover ? "scratch-host-cover" : "",
+        safeArea ? "scratch-host-safe" : "",
+        safeArea && hostReachesRight ? "scratch-host-safe-right" : "",
+      ]
+        .filter(Boolean)
+        .join(" ")}
+      style={layout.cover ? { width: layout.hostWidth } : undefined}
     >
       {header}
       <div className="scratch-workspace-content">
@@ -306,15 +266,7 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
             data-testid="scratch-divider"
             onPointerDown={onDividerDown}
             onKeyDown={onDividerKey}
-            style={{
-              width: DIVIDER_WIDTH,
-              flex: "none",
-              display: "flex",
-              alignItems: "center",
-              justifyContent: "center",
-              cursor: "col-resize",
-              touchAction: "none",
-            }}
+            className="scratch-divider"
           >
             <div className="scratch-divider-grip" />
           </div>
@@ -322,20 +274,14 @@ export function ScratchWorkspace(props: ScratchWorkspaceProps) {
         {opened ? (
           <div
             data-testid="scratch-panel"
-            style={{
-              width: layout.paperWidth,
-              flex: "none",
-              minHeight: 0,
-              background: cssColor(scheme.surface),
-              ...(safeArea
-                ? {
-                    paddingTop: "env(safe-area-inset-top)",
-                    paddingBottom: "env(safe-area-inset-bottom)",
-                    paddingRight: "env(safe-area-inset-right)",
-                    paddingLeft: layout.cover ? "env(safe-area-inset-left)" : undefined,
-                  }
-                : {}),
-            }}
+            className={[
+              "scratch-panel",
+              safeArea ? "scratch-panel-safe" : "",
+              safeArea && layout.cover ? "scratch-panel-safe-left" : "",
+            ]
+              .filter(Boolean)
+              .join(" ")}
+            style={{ width: layout.paperWidth }}
           >
             <LoadView<InkDocument>
               key={activePage}
