@@ -2,7 +2,7 @@
 // the raised panel) and the swipe over the content that turns to the next or previous question.
 // Drawing surfaces inside opt out with `StudyQuestionSwipeExclusion`.
 
-import { createContext, type ReactNode, useContext, useEffect, useRef } from "react";
+import { type CSSProperties, createContext, type ReactNode, useContext, useEffect, useRef } from "react";
 import { PaperPageBar } from "../../design_system/paper/paper-progress";
 import { PaperIconButton } from "../../design_system/paper/paper-sheet";
 import { RouteContext } from "../../ui/navigator";
@@ -236,9 +236,10 @@ export function StudyQuestionPane({
           ref={box}
           data-question-pane={narrow ? "narrow" : "wide"}
           className="stack align-center study-question-pane-question-swipe"
+          // The caller's column width.
+          style={{ "--question-column-width": `${maxWidth}px` } as CSSProperties}
         >
-          {/* The caller's column width. */}
-          <div className="study-question-pane-column" style={{ maxWidth }}>
+          <div className="study-question-pane-column">
             <PaperPageBar
               title={title}
               onBack={pop ?? undefined}
@@ -252,7 +253,7 @@ export function StudyQuestionPane({
               }
             />
           </div>
-          <div className="study-question-pane-column study-question-pane-body" style={{ maxWidth }}>
+          <div className="study-question-pane-column study-question-pane-body">
             <StudyQuestionSwipe
               onSwipe={onSwipe}
               swipeRef={(el) => {
@@ -265,7 +266,6 @@ export function StudyQuestionPane({
           <div
             className="study-question-pane-column study-question-pane-footer"
             data-tablet={tablet ? "" : undefined}
-            style={{ maxWidth }}
           >
             <PaperAnswerBarSurface>
               <div className="row align-center gap-12">

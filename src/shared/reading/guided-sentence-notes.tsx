@@ -8,9 +8,6 @@ import { usePaperLook } from "../../design_system/paper/paper-look";
 import { PaperGlyph } from "../../design_system/paper/paper-seams";
 import { isJsonObject, type JsonMap } from "../../domain/json-map";
 import { type GuidedSentence, guideRows } from "../../domain/reading/guided-sentence";
-import { SkinStyle } from "../../skins/ink-theme";
-import { cssColor } from "../../skins/theme-color-tokens";
-import { useInkTheme } from "../../skins/theme-scope";
 import { useStudyLanguage, useT } from "../../ui/study-language-context";
 import "../../ui/layout.css";
 import "./guided-sentence-notes.css";
@@ -44,6 +41,9 @@ export function firstPresent(map: JsonMap, keys: readonly string[]): unknown {
 
 const textOr = (value: unknown) => (typeof value === "string" ? value : "");
 
+/** The ink of a note line's lead: the primary ink, the muted one, the skin's quote ink or the warning's. */
+type LeadInk = "primary" | "muted" | "quote" | "tertiary";
+
 export function GuidedSentenceNotes({
   sentence,
   selected,
@@ -52,18 +52,15 @@ export function GuidedSentenceNotes({
   selected: number | null;
 }) {
   const look = usePaperLook();
-  const theme = useInkTheme();
   const t = useT();
   const { prose } = useStudyLanguage();
   const [expanded, setExpanded] = useState(false);
   const guide = sentence.guide;
   const steps = guideRows(guide.as).filter((step) => prose(step.r) !== "");
   // Grammar points, words and form chains take the skin's quotation colour.
-  const quote = cssColor(SkinStyle.quote(theme));
-  const line = (lead: string, text: unknown, tint: string = look.primary, reading?: unknown): ReactNode => (
+  const line = (lead: string, text: unknown, tint: LeadInk = "primary", reading?: unknown): ReactNode => (
     <p className="guided-note-line">
-      {/* The lead's ink is the caller's: the primary ink, the muted one or the skin's quote ink. */}
-      {lead ? <span className="guided-note-lead" style={{ color: tint }}>{`${lead}  `}</span> : null}
+      {lead ? <span className={`guided-note-lead guided-note-lead-${tint}`}>{`${lead}  `}</span> : null}
       {typeof reading === "string" && reading !== "" && reading !== lead ? (
         <span className="guided-note-reading">{`${reading}  `}</span>
       ) : null}
@@ -82,7 +79,7 @@ export function GuidedSentenceNotes({
     const chain = Array.isArray(form.chain)
       ? form.chain.filter((c): c is string => typeof c === "string")
       : [];
-    const items: ReactNode[] = [line(role, chunk.lit, look.mutedInk)];
+    const items: ReactNode[] = [line(role, chunk.lit, "muted")];
     if (chain.length >= 2) {
       items.push(
         <p lang="ja" className="guided-note-chain">
@@ -90,9 +87,7 @@ export function GuidedSentenceNotes({
             // biome-ignore lint/suspicious/noArrayIndexKey: the chain is positional
             <span key={k}>
               {k > 0 ? <span className="guided-note-chain-arrow">{" → "}</span> : null}
-              <span className="guided-note-chain-form" style={{ color: quote }}>
-                {c}
-              </span>
+              <span className="guided-note-chain-form">{c}</span>
             </span>
           ))}
         </p>,
@@ -106,13 +101,13 @@ export function GuidedSentenceNotes({
     }
     for (const g of guideRows(guide.g)) {
       if (sentence.containsFragment(i, firstPresent(g, ["j", "x", "p", "pt", "pat"]))) {
-        items.push(line(textOr(firstPresent(g, ["x", "p", "pt", "pat", "j"])), g.ex ?? g.fn, quote));
+        items.push(line(textOr(firstPresent(g, ["x", "p", "pt", "pat", "j"])), g.ex ?? g.fn, "quote"));
       }
     }
     for (const w of guideRows(guide.w)) {
       if (sentence.containsFragment(i, firstPresent(w, ["j", "s", "w", "k"]))) {
         const label = textOr(firstPresent(w, ["lem", "b", "base", "d", "l", "j", "s", "w", "k"]));
-        items.push(line(label, w.m, quote, w.rd));
+        items.push(line(label, w.m, "quote", w.rd));
       }
     }
     return (
@@ -154,9 +149,9 @@ export function GuidedSentenceNotes({
             </div>
           ))
         : null}
-      {prose(guide.lg) ? line(t("文中作用"), guide.lg, look.mutedInk) : null}
+      {prose(guide.lg) ? line(t("文中作用"), guide.lg, "muted") : null}
       {/* Small coral on the paper needs the skin's 4.5:1 coral. */}
-      {prose(guide.pf) ? line(t("易错"), guide.pf, "var(--ink-tertiary-text)") : null}
+      {prose(guide.pf) ? line(t("易错"), guide.pf, "tertiary") : null}
     </div>
   );
 }

@@ -3,7 +3,6 @@
 // and the spoken share moving through the chunks while the sentence plays.
 
 import { useMemo, useRef } from "react";
-import { usePaperLook } from "../../design_system/paper/paper-look";
 import { isDictionaryJapanese } from "../../domain/dictionary/dictionary-entry";
 import { type GuidedSentence, guidedChunkFractions } from "../../domain/reading/guided-sentence";
 import { useStudyLanguage } from "../../ui/study-language-context";
@@ -30,7 +29,6 @@ export function GuidedSentenceText({
   progress = null,
   onLookup = null,
 }: GuidedSentenceTextProps) {
-  const look = usePaperLook();
   const { t, contentLanguage } = useStudyLanguage();
   // A long press looks a word up; the click that ends it is no tap on the chunk.
   const longPressed = useRef(false);
@@ -75,6 +73,7 @@ export function GuidedSentenceText({
                 type="button"
                 data-chunk={i}
                 data-core={sentence.core.has(i) ? "" : undefined}
+                data-started={started ? "" : undefined}
                 aria-pressed={selected === i}
                 aria-label={textWithReadings(text, sentenceRubyOf(segment))}
                 onPointerDown={() => {
@@ -85,27 +84,13 @@ export function GuidedSentenceText({
                   else onChunk(i);
                 }}
                 className="guided-sentence-chunk"
-                style={{
-                  background:
-                    selected === i
-                      ? `color-mix(in srgb, ${look.primaryContainer} ${started ? 28 : 100}%, transparent)`
-                      : "transparent",
-                }}
               >
                 <SpokenFragment amount={amounts?.[i] ?? 0} className="guided-sentence-chunk-text">
                   <span aria-hidden="true">
                     <ReadingSentenceText map={segment} onWord={lookUp} lookupKey={false} />
                   </span>
                 </SpokenFragment>
-                <span
-                  aria-hidden="true"
-                  className="guided-sentence-chunk-core"
-                  style={{
-                    background: sentence.core.has(i)
-                      ? `color-mix(in srgb, ${look.primary} 75%, transparent)`
-                      : "transparent",
-                  }}
-                />
+                <span aria-hidden="true" className="guided-sentence-chunk-core" />
               </button>
               {lookUp ? (
                 // A button cannot hold the line's own key, so the chunk's sits beside its cell.
