@@ -9,7 +9,6 @@ import {
   accentMarkMetrics,
   type VocabularyAccent,
 } from "../../domain/vocabulary/vocabulary-accent";
-import { SANS_FONT_STACK } from "../../skins/app-fonts";
 import { useElementSize } from "../../ui/use-element-size";
 import { useTextScale } from "../../ui/use-text-scale";
 import "./vocabulary-accent-mark.css";
@@ -28,14 +27,8 @@ export function VocabularyAccentMark({ accent, fontSize }: { accent: VocabularyA
       role="img"
       aria-label={accent.display}
       data-testid="vocabulary.accent"
-      style={{
-        display: "inline-flex",
-        gap: space,
-        paddingInlineStart: 4,
-        position: "relative",
-        top: -lift,
-        flex: "none",
-      }}
+      className="accent-mark"
+      style={{ gap: space, top: -lift }}
     >
       {accent.positions.map((position, index) => (
         <PaperCapsule
@@ -47,18 +40,8 @@ export function VocabularyAccentMark({ accent, fontSize }: { accent: VocabularyA
         >
           <span
             aria-hidden="true"
-            style={{
-              width: cell,
-              height: cell,
-              display: "inline-flex",
-              alignItems: "center",
-              justifyContent: "center",
-              color: look.primary,
-              fontWeight: 600,
-              fontFamily: SANS_FONT_STACK,
-              fontSize: digit * scale,
-              lineHeight: 1,
-            }}
+            className="accent-mark-digit"
+            style={{ width: cell, height: cell, fontSize: digit * scale }}
           >
             {position}
           </span>
@@ -98,13 +81,8 @@ export function VocabularyAccentHeadword({
     <div ref={outer} className="accent-headword">
       <div
         ref={inner}
-        style={{
-          display: "inline-flex",
-          alignItems: "baseline",
-          whiteSpace: "nowrap",
-          transform: factor < 1 ? `scale(${factor})` : undefined,
-          transformOrigin: "left center",
-        }}
+        className="accent-headword-line"
+        style={factor < 1 ? { transform: `scale(${factor})` } : undefined}
       >
         {children}
         {accent && accent.positions.length > 0 ? (

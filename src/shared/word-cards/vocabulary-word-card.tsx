@@ -222,7 +222,7 @@ export function VocabularyWordCard({
         >
           {labels.map(([label, role]) => (
             <PaperCapsule key={label} fill={withAlpha(colors[role], 0.12)} padding="2px 8px">
-              <span data-testid="word-card-label" className="word-card-label" style={{ color: colors[role] }}>
+              <span data-testid="word-card-label" className="word-card-label" data-label-ink={role}>
                 {label}
               </span>
             </PaperCapsule>
