@@ -1,6 +1,7 @@
 // The card's frame on wide screens: centred in the box it is given, within the card's size limits.
 
-import { type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { type CSSProperties, type ReactNode, useLayoutEffect, useRef, useState } from "react";
+import { usePaperLook } from "../../design_system/paper/paper-look";
 import { LookupSpaceContext } from "./lookup-scroll";
 import { floatingCardSize } from "./lookup-sheet-rules";
 import "../../ui/layout.css";
@@ -8,6 +9,7 @@ import "./floating-lookup-card.css";
 
 /** Centres the card in the box it is given, within the card's size limits. */
 export function FloatingLookupCard({ children }: { children: ReactNode }) {
+  const look = usePaperLook();
   const box = useRef<HTMLDivElement>(null);
   const [space, setSpace] = useState<{ width: number; height: number } | null>(null);
   useLayoutEffect(() => {
@@ -30,7 +32,15 @@ export function FloatingLookupCard({ children }: { children: ReactNode }) {
         <div
           data-lookup-card="floating"
           className="floating-lookup-card"
-          style={{ width: size.width, maxHeight: size.maxHeight }}
+          // The shadow follows the look's brightness, which an ancestor selector cannot tell under a
+          // page printed light in a dark app.
+          style={
+            {
+              width: size.width,
+              maxHeight: size.maxHeight,
+              "--card-shadow-ink": look.dark ? "rgba(0,0,0,0.5)" : "rgba(0,0,0,0.16)",
+            } as CSSProperties
+          }
         >
           <LookupSpaceContext.Provider value={size.maxHeight}>{children}</LookupSpaceContext.Provider>
         </div>
