@@ -323,18 +323,24 @@ describe("the guided sentence's notes in a skin", () => {
       return probe.style.color;
     };
     const tinted = [...document.querySelectorAll<HTMLElement>("[data-chunk-card] span")]
-      // The bold leads and chain forms; their weight comes from the stylesheet.
+      // The bold leads and chain forms; their weight and ink come from the stylesheet, where the
+      // quote ink's classes read the theme's quote token.
       .filter((el) => el.matches(".guided-note-lead, .guided-note-chain-form"))
-      .map((el) => [el.textContent?.trim(), el.style.color])
+      .map((el) => [
+        el.textContent?.trim(),
+        el.matches(".guided-note-lead-quote, .guided-note-chain-form") ? "quote" : "",
+      ])
       // The role lead keeps the secondary ink.
       .filter(([text]) => text !== "谓语");
     const quote = resolved(cssColor(SkinStyle.quote(theme)));
     expect(quote).not.toBe(resolved(cssColor(theme.colorScheme.tertiary ?? theme.colorScheme.secondary)));
+    const scope = document.querySelector<HTMLElement>("[data-skin]");
+    expect(resolved(scope?.style.getPropertyValue("--token-quote") ?? "")).toBe(quote);
     expect(tinted).toEqual([
-      ["読む", quote],
-      ["読んだ", quote],
-      ["〜た", quote],
-      ["読む", quote],
+      ["読む", "quote"],
+      ["読んだ", "quote"],
+      ["〜た", "quote"],
+      ["読む", "quote"],
     ]);
   });
 });

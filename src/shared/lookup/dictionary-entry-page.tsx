@@ -10,7 +10,6 @@ import { DictionaryIndex } from "../../domain/dictionary/dictionary-index";
 import type { DictionaryCredit, DictionaryReader } from "../../domain/dictionary/dictionary-reader";
 import { reportError } from "../../lib/report-error";
 import { useStudyLanguage } from "../../ui/study-language-context";
-import { rem } from "../../ui/use-text-scale";
 import "../../ui/layout.css";
 import "./dictionary-entry-page.css";
 
@@ -149,7 +148,6 @@ interface SenseRowProps {
 function SenseRow({ sense, language, number, reader, onOpenLink, mounted }: SenseRowProps) {
   const { t } = useStudyLanguage();
   const look = usePaperLook();
-  const small = { fontSize: rem(12), color: look.onSurfaceVariant };
   const tags = reader
     ? SENSE_TAG_KEYS.flatMap((key) => sense.values(key).map((code) => reader.tagName(code, language)))
     : [];
@@ -186,29 +184,31 @@ function SenseRow({ sense, language, number, reader, onOpenLink, mounted }: Sens
           </span>
         ) : null}
         {restrictions.length > 0 ? (
-          <span style={small}>{`${t("限于")} ${restrictions.join("、")}`}</span>
+          <span className="dictionary-entry-small">{`${t("限于")} ${restrictions.join("、")}`}</span>
         ) : null}
         <span data-sense-meaning="" className="dictionary-entry-meaning">
           {sense.meaning(language)}
         </span>
         {notes.length > 0 ? (
-          <span data-sense-notes="" style={small}>
+          <span data-sense-notes="" className="dictionary-entry-small">
             {notes.join("; ")}
           </span>
         ) : null}
-        {sources.length > 0 ? <span style={small}>{`${t("原词")} ${sources.join("、")}`}</span> : null}
+        {sources.length > 0 ? (
+          <span className="dictionary-entry-small">{`${t("原词")} ${sources.join("、")}`}</span>
+        ) : null}
         {groups.map(([title, key]) => {
           const links = sense.links(key);
           if (links.length === 0) return null;
           return (
             <div key={key} data-sense-links={key} className="row wrap align-center gap-6">
-              <span style={small}>{t(title)}</span>
+              <span className="dictionary-entry-small">{t(title)}</span>
               {links.map((link, index) => {
                 const text = dictionaryLinkText(link);
                 if (!reader || !dictionaryLinkFollows(reader, link)) {
                   return (
                     // biome-ignore lint/suspicious/noArrayIndexKey: links are positional
-                    <span key={index} style={small}>
+                    <span key={index} className="dictionary-entry-small">
                       {text}
                     </span>
                   );

@@ -5,6 +5,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from "react";
 import type { PenStroke } from "../../domain/ink/ink-document";
 import type { InkSize, PaperInkGeometry } from "../../domain/ink/paper-ink-geometry";
 import { cssColor } from "../../skins/theme-color-tokens";
+import "./paper-ink-layer.css";
 import { useInkTheme } from "../../skins/theme-scope";
 import { useClock } from "../../ui/clock-scope";
 import { appendedStrokes, backingRatio, keptBacking, StrokePathCache } from "./ink-canvas-paint";
@@ -18,24 +19,6 @@ const LEGACY_BLUE = "#355A8A";
 const VISIBLE_MARGIN = 200;
 const LATER_BUDGET_MS = 8;
 const LEGACY_RED = "#A84E45";
-
-const overlayStyle = {
-  position: "absolute",
-  inset: 0,
-  width: "100%",
-  height: "100%",
-  pointerEvents: "none",
-} as const;
-
-/** The live canvas: placed over the visible part of its layer while a stroke is drawn. */
-const liveStyle = {
-  position: "absolute",
-  left: 0,
-  top: 0,
-  width: "100%",
-  height: "100%",
-  pointerEvents: "none",
-} as const;
 
 function viewport() {
   return { width: window.innerWidth || 1, height: window.innerHeight || 1 };
@@ -351,7 +334,7 @@ export function CommittedInk({ strokes, geometry, handle }: CommittedInkProps) {
     schedule();
   }, [strokes, dark, ink, schedule]);
 
-  return <canvas ref={canvas} data-ink="committed" style={overlayStyle} />;
+  return <canvas ref={canvas} data-ink="committed" className="paper-ink-committed" />;
 }
 
 export interface LiveCanvasHandle {
@@ -416,5 +399,5 @@ export function LiveCanvas({
       handle.current = null;
     };
   }, [handle]);
-  return <canvas ref={canvas} data-ink="live" style={liveStyle} />;
+  return <canvas ref={canvas} data-ink="live" className="paper-ink-live" />;
 }

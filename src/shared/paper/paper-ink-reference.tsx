@@ -3,6 +3,7 @@
 import { createContext, type ReactNode, useContext, useLayoutEffect, useRef } from "react";
 import type { InkRegistrations } from "./paper-ink-registry";
 import type { PrintedParagraph } from "./printed-paragraph";
+import "./paper-ink-layer.css";
 
 export const InkScope = createContext<InkRegistrations | null>(null);
 
@@ -58,7 +59,7 @@ export function PaperInkReference({
     <Tag
       ref={element as never}
       data-ink-ref={id}
-      style={inline ? { display: "inline-block" } : { position: "relative" }}
+      className={inline ? "paper-ink-ref-inline" : "paper-ink-ref-block"}
     >
       {children}
     </Tag>

@@ -297,9 +297,8 @@ export function ScratchSheet(props: ScratchSheetProps) {
     </div>
   );
   const gap = <div className="scratch-sheet-tool-gap" />;
-  const row = { display: "flex", alignItems: "center", gap: 6 } as const;
   const toolbar = oneRow ? (
-    <div style={row}>
+    <div className="row align-center gap-6">
       {penGroup}
       {historyGroup}
       {clearKey}
@@ -309,13 +308,13 @@ export function ScratchSheet(props: ScratchSheetProps) {
     </div>
   ) : (
     <div className="stack gap-6">
-      <div style={row}>
+      <div className="row align-center gap-6">
         {penGroup}
         {historyGroup}
         {gap}
         {clearKey}
       </div>
-      <div style={row}>
+      <div className="row align-center gap-6">
         {settingsGroup}
         {gap}
         {side}
