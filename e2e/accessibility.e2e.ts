@@ -265,13 +265,16 @@ describe("keyboard only", () => {
 
       // The tab list is one Tab stop (the selected tab) after the page's own controls; the arrows
       // move along it and Enter or Space selects.
-      // The walk is bounded by the page's own stops: the speaking home's course may have rendered
-      // its lessons by now, or not yet.
-      const stops = await page.evaluate(
-        () => document.querySelectorAll("a[href], button, input, select, textarea, [tabindex]").length,
-      );
+      // The launch keeps the page inert until its hand-off is done, which may come after the intro.
+      await page.locator('[data-testid="launch-opening"][data-handoff-done="true"]').waitFor();
+      // The walk is bounded by the page's own stops, counted at each step: the speaking home's
+      // course may render its lessons during the walk. One more stop is the browser's own.
+      const stops = () =>
+        page.evaluate(
+          () => document.querySelectorAll("a[href], button, input, select, textarea, [tabindex]").length,
+        );
       await page.keyboard.press("Tab");
-      for (let i = 0; i < stops && (await focused(page)).role !== "tab"; i++)
+      for (let i = 0; i <= (await stops()) && (await focused(page)).role !== "tab"; i++)
         await page.keyboard.press("Tab");
       expect(await focused(page)).toEqual({ role: "tab", name: "会话", ring: "solid 2px" });
       await page.keyboard.press("ArrowRight");
