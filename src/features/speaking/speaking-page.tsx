@@ -7,7 +7,6 @@ import type { TabPageProps } from "../../shared/study/tab-page-props";
 import { TodayStrip } from "../../shared/study/today-strip";
 import { useRecordFiles } from "../../shared/study/use-record-files";
 import { SpeakingHomeView } from "./speaking-home-view";
-import { useNotifier } from "./use-mode-controller";
 
 /** The learning-mode speaking tab: the day's strip on a phone, then the speaking home. */
 export function SpeakingPage({ records }: TabPageProps) {

@@ -16,7 +16,7 @@ import { openOfflineSampleHub } from "./testing/offline-sample-hub";
 
 // The built-in reading papers: their levels, their evidence spans and their figures.
 describe("built-in reading papers", async () => {
-  const { hub, assets } = await openOfflineSampleHub();
+  const { hub } = await openOfflineSampleHub();
 
   describe("reading papers", async () => {
     const index = await areaContents(hub).reading.readingIndex();

@@ -1,8 +1,9 @@
 // Writes that may race (two tabs, a store and its lease, cache fills) go through a sibling with a
 // suffix of their own (".part.<token>", ".part-<n>"), so no two writers share one. A crash or a
-// failed clean-up leaves that sibling under a name no later write takes again, so nothing would
-// ever remove it. No such write lasts minutes: a sibling that old is a leftover. A plain ".part"
-// is another thing (a resumable download, or a name the next write reuses) and always stays.
+// failed clean-up leaves that sibling behind, and a later write may never take its name again
+// (a counter's next run may, and writes over it), so nothing else would remove it. No such write
+// lasts minutes: a sibling that old is a leftover. A plain ".part" is another thing (a resumable
+// download, or a name the next write reuses) and always stays.
 
 import { reportError } from "../../lib/report-error";
 import { type FileSystem, FileSystemError, joinPath } from "../../platform/file-system";

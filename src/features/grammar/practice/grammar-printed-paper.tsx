@@ -6,7 +6,6 @@ import "./grammar-printed-paper.css";
 import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from "react";
 import { usePaperContext } from "../../../design_system/paper/paper-context";
 import { PaperReviewCard } from "../../../design_system/paper/paper-covers";
-import { usePaperLook } from "../../../design_system/paper/paper-look";
 import { PaperActionMenu } from "../../../design_system/paper/paper-popover";
 import { PaperPageBar } from "../../../design_system/paper/paper-progress";
 import {
@@ -63,7 +62,6 @@ import { cssColor } from "../../../skins/theme-color-tokens";
 import { PaperToolDock } from "../../../tool-dock/paper-tool-dock";
 import { useAppLifecycle } from "../../../ui/app-lifecycle-scope";
 import { type NavigatorHandle, useIsCurrentRoute, useNavigator, usePopGuard } from "../../../ui/navigator";
-import { useT } from "../../../ui/study-language-context";
 import { useReducedMotion } from "../../../ui/use-reduced-motion";
 import { useGrammarExamTitle } from "../grammar-display";
 import { GrammarPaperFooter } from "./grammar-paper-footer";
@@ -123,8 +121,6 @@ export function GrammarPrintedPaper({
   priorLayout,
   records,
 }: GrammarPrintedPaperProps) {
-  const t = useT();
-  const _look = usePaperLook();
   const examTitle = useGrammarExamTitle();
   const paper = usePaperContext();
   const navigator = useNavigator();
