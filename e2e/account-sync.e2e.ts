@@ -1,25 +1,15 @@
-import { afterAll, beforeAll, expect, it } from "vitest";
-import type { RunningServer } from "../server/src/server";
-import { lastCode, startTestServer } from "../server/src/testing";
-import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { expect, it } from "vitest";
+import { lastCode } from "../server/src/testing";
+import { accountServiceBesideGateway } from "./support/account-service";
 import { baseUrl, newPage, screenshot } from "./support/browser";
 
 // The account and sync service behind the local gateway, and the app's stores in two browser
 // contexts of one learner: each context has its own origin-private files and secure store.
-let server: RunningServer;
-let gateway: LocalGateway;
-beforeAll(async () => {
-  server = await startTestServer();
-  gateway = await startGateway({ root: "assets/gateway", port: 0, accountServer: server.origin });
-}, 120_000);
-afterAll(async () => {
-  await gateway?.close();
-  await server?.close();
-});
+const service = accountServiceBesideGateway();
 
 const revision = async (userID: string) =>
   (
-    await server.context.db.query<{ revision: number }>(
+    await service.server.context.db.query<{ revision: number }>(
       "SELECT revision FROM sync_state WHERE user_id = $1",
       [userID],
     )
@@ -30,7 +20,7 @@ async function until(check: () => Promise<boolean>, ms = 30_000): Promise<void> 
 }
 
 it("keeps a learner signed in, syncs edits between two contexts, and keeps them local while offline", async () => {
-  const api = new URL(gateway.url).host;
+  const api = new URL(service.gateway.url).host;
   const url = `${baseUrl()}/e2e/pages/account-sync.html?api=${api}`;
   const first = await newPage();
   const second = await newPage();
@@ -42,7 +32,7 @@ it("keeps a learner signed in, syncs edits between two contexts, and keeps them 
     await page.getByText(/^signed out/).waitFor();
     const email = `browser-${Date.now()}@example.cn`;
     await page.evaluate((e) => window.__sync!.sendCode(e), email);
-    const code = await lastCode(server, email);
+    const code = await lastCode(service.server, email);
     await page.evaluate(([e, c]) => window.__sync!.register(e, "study2026", c), [email, code] as const);
     await synced();
     const userID = (await page.evaluate(() => window.__sync!.userID())) as string;
@@ -82,9 +72,10 @@ it("keeps a learner signed in, syncs edits between two contexts, and keeps them 
     expect(await page.evaluate(() => window.__sync!.joinBoard())).toBe(true);
     await page.evaluate(() => window.__sync!.credit(90));
     await until(async () => {
-      const rows = await server.context.db.query("SELECT 1 FROM leaderboard_intervals WHERE user_id = $1", [
-        userID,
-      ]);
+      const rows = await service.server.context.db.query(
+        "SELECT 1 FROM leaderboard_intervals WHERE user_id = $1",
+        [userID],
+      );
       if (rows.length === 0) await page.evaluate(() => window.__sync!.boardSeconds());
       return rows.length > 0;
     });

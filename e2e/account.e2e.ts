@@ -1,9 +1,8 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../server/src/server";
-import { control, lastCode, startTestServer } from "../server/src/testing";
-import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { describe, expect, it } from "vitest";
+import { control, lastCode } from "../server/src/testing";
 import { accountCard, accountFlow, onAuthStep, registerLearner } from "./support/account";
+import { accountServiceBesideGateway } from "./support/account-service";
 import { appUrl, newAppPage, openApp, openTab, passWelcome } from "./support/app";
 import { seriousViolations } from "./support/axe";
 import { screenshot } from "./support/browser";
@@ -12,22 +11,13 @@ import { screenshot } from "./support/browser";
 // guest registers with the mailed code, edits the account, signs out and in, resets the password,
 // sets a photo and deletes the account.
 
-let server: RunningServer;
-let gateway: LocalGateway;
-beforeAll(async () => {
-  server = await startTestServer();
-  gateway = await startGateway({ root: "assets/gateway", port: 0, accountServer: server.origin });
-}, 120_000);
-afterAll(async () => {
-  await gateway?.close();
-  await server?.close();
-});
+const service = accountServiceBesideGateway();
 
 let serial = 0;
 const newAddress = () => `learner${++serial}-${Date.now()}@example.cn`;
 
 async function toProfile(page: Page): Promise<void> {
-  await openApp(page, { gatewayUrl: gateway.url });
+  await openApp(page, { gatewayUrl: service.gateway.url });
   await openTab(page, "我的", "profile.account");
 }
 
@@ -35,7 +25,7 @@ const flow = accountFlow;
 const onStep = onAuthStep;
 const card = accountCard;
 const register = (page: Page, email: string, password: string, nickname: string) =>
-  registerLearner(page, server, email, password, nickname);
+  registerLearner(page, service.server, email, password, nickname);
 
 async function signIn(page: Page, email: string, password: string): Promise<void> {
   await card(page).click();
@@ -143,7 +133,7 @@ describe.each(SIZES)("the account, end to end on a %s", (_name, viewport, sheetF
       await page.getByTestId("auth.email").fill(email);
       await page.getByTestId("auth.sendCode").click();
       await onStep(page, "resetVerify");
-      await page.getByTestId("auth-code-input").fill(await lastCode(server, email));
+      await page.getByTestId("auth-code-input").fill(await lastCode(service.server, email));
       await page.getByTestId("auth.newPassword").fill("review2028");
       await page.getByTestId("auth.complete").click();
       await onStep(page, "signIn");
@@ -206,7 +196,7 @@ describe.each(SIZES)("the account, end to end on a %s", (_name, viewport, sheetF
       await page.getByTestId("account.delete").click();
       await page.getByTestId("account.deleteAction").click();
       await page.getByTestId("auth-code-input").waitFor();
-      await page.getByTestId("auth-code-input").fill(await lastCode(server, email));
+      await page.getByTestId("auth-code-input").fill(await lastCode(service.server, email));
       await page.getByTestId("account.deleteAction").click();
       await page.getByTestId("account-form-delete").waitFor({ state: "detached" });
       // The session host follows the store to the guest's records, whose profile tab invites a sign-in.
@@ -224,7 +214,7 @@ describe("the account's failures and steps on a phone", () => {
       await toProfile(page);
       await card(page).click();
       await onStep(page, "signIn");
-      await control(server, "POST", "switches", { failStatus: 503, failPath: "auth/login" });
+      await control(service.server, "POST", "switches", { failStatus: 503, failPath: "auth/login" });
       try {
         await page.getByTestId("auth.email").fill("nobody@example.cn");
         await page.getByTestId("auth.password").fill("study2026");
@@ -233,7 +223,7 @@ describe("the account's failures and steps on a phone", () => {
         expect(await page.getByTestId("auth.email").inputValue()).toBe("nobody@example.cn");
         expect(await page.getByTestId("auth.password").inputValue()).toBe("study2026");
       } finally {
-        await control(server, "POST", "switches", { failStatus: 0, failPath: "" });
+        await control(service.server, "POST", "switches", { failStatus: 0, failPath: "" });
       }
 
       // An input method's Enter only commits its text; a plain Enter signs in (the button turns busy
@@ -287,7 +277,7 @@ describe("the farm skin", () => {
   it("the welcome and the sign-in sheet in the pixel skin, for people to look at", async () => {
     const { context, page } = await newAppPage({ width: 390, height: 844 });
     try {
-      await page.goto(appUrl(gateway.url));
+      await page.goto(appUrl(service.gateway.url));
       await page.getByTestId("welcome-page").waitFor();
       await page.evaluate(async () => {
         const root = await navigator.storage.getDirectory();

@@ -1,34 +1,15 @@
-import type { BrowserContext, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import type { Page } from "playwright-core";
+import { expect, test } from "vitest";
 import { passWelcome } from "./support/app";
-import { getBrowser, screenshot } from "./support/browser";
-import { buildProductionApp } from "./support/production-build";
-import { routeGateway } from "./support/production-gateway";
-import { type StaticServer, startStaticServer } from "./support/static-server";
+import { screenshot } from "./support/browser";
+import { productionAppBesideGateway } from "./support/production-gateway";
 
 // A book kept with "缓存全书" reads with the network really off. Only the production build has the
 // service worker that keeps the app itself, and it talks to its deployed gateway hosts, which the
 // test routes to the local gateway until the network goes off.
 
 const BOOK = "hoshi_no_tegami";
-let gateway: LocalGateway;
-let server: StaticServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  gateway = await startGateway({ root: "assets/content", also: ["assets/gateway"], port: 0 });
-  server = await startStaticServer(await buildProductionApp("sorane-audiobook-build-"));
-}, 180_000);
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await server?.close();
-  await gateway?.close();
-});
+const app = productionAppBesideGateway("sorane-audiobook-build-");
 
 const tab = (page: Page, label: string) => page.locator("nav").getByRole("tab", { name: label, exact: true });
 
@@ -36,14 +17,9 @@ const shownPage = (page: Page) =>
   page.evaluate(() => document.querySelector('[data-testid="audiobook-reader"]')?.getAttribute("data-page"));
 
 test("a book kept whole opens and turns its pages after a reload with the network off", async () => {
-  const context = await (await getBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "zh-CN",
-  });
-  contexts.push(context);
-  await routeGateway(context, gateway);
+  const context = await app.phone();
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await passWelcome(page);
   await expect
     .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 60_000 })
@@ -91,5 +67,5 @@ test("a book kept whole opens and turns its pages after a reload with the networ
   await page
     .locator('[data-testid="audiobook-reader-page"][data-state="reading"][data-chapter="c02"]')
     .waitFor({ timeout: 30_000 });
-  expect(server.missing).toEqual([]);
+  expect(app.server.missing).toEqual([]);
 }, 180_000);

@@ -1,26 +1,17 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import type { RunningServer } from "../server/src/server";
-import { control, startTestServer } from "../server/src/testing";
-import { type Gateway as LocalGateway, readDefaultKey, startGateway } from "../tools/gateway.mjs";
+import { describe, expect, it } from "vitest";
+import { control } from "../server/src/testing";
+import { readDefaultKey } from "../tools/gateway.mjs";
 import { registerLearner } from "./support/account";
+import { accountServiceBesideGateway } from "./support/account-service";
 import { newAppPage, openApp, openTab, reloadToTab } from "./support/app";
 import { screenshot } from "./support/browser";
 
 // A learner writes feedback with two screenshots and sends a diagnostics report by hand, both to
 // the real account service behind the local gateway, and reads the team's reply when it comes.
 
-let server: RunningServer;
-let gateway: LocalGateway;
-beforeAll(async () => {
-  // The app's own key, as the installed app sends it.
-  server = await startTestServer({ appKey: readDefaultKey() });
-  gateway = await startGateway({ root: "assets/gateway", port: 0, accountServer: server.origin });
-}, 120_000);
-afterAll(async () => {
-  await gateway?.close();
-  await server?.close();
-});
+// The app's own key, as the installed app sends it.
+const service = accountServiceBesideGateway({ appKey: readDefaultKey() });
 
 interface StoredThread {
   id: string;
@@ -31,12 +22,15 @@ interface StoredThread {
 }
 
 const threadsOf = async (email: string) =>
-  ((await control(server, "GET", `feedback?email=${encodeURIComponent(email)}`)) as { items: StoredThread[] })
-    .items;
+  (
+    (await control(service.server, "GET", `feedback?email=${encodeURIComponent(email)}`)) as {
+      items: StoredThread[];
+    }
+  ).items;
 
 const reports = async () =>
   (
-    (await control(server, "GET", "diagnostics")) as {
+    (await control(service.server, "GET", "diagnostics")) as {
       reports: { id: string; kind: string; user_id: string | null; platform: string; build_number: string }[];
     }
   ).reports;
@@ -72,10 +66,10 @@ describe.each([
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
     try {
-      await openApp(page, { gatewayUrl: gateway.url });
+      await openApp(page, { gatewayUrl: service.gateway.url });
       await openTab(page, "我的", "profile.account");
       const email = `feedback-${name}-${Date.now()}@example.cn`;
-      await registerLearner(page, server, email, "study2026", "美咲");
+      await registerLearner(page, service.server, email, "study2026", "美咲");
 
       await page.getByTestId("profile.feedbackEntry").click();
       await page.getByTestId("feedback-page").waitFor();
@@ -92,7 +86,7 @@ describe.each([
       const [thread] = await threadsOf(email);
       expect(thread).toMatchObject({ title: "听力第三题没有声音", image_count: 2 });
       expect(thread!.image_ids).toHaveLength(2);
-      const jpegs = await server.context.db.query<{ jpeg: Uint8Array }>(
+      const jpegs = await service.server.context.db.query<{ jpeg: Uint8Array }>(
         "SELECT jpeg FROM feedback_images WHERE feedback_id = $1",
         [thread!.id],
       );
@@ -112,14 +106,16 @@ describe.each([
       await toast.waitFor();
       const code = (await toast.textContent())!.slice(-8).toLowerCase();
       const userID = (
-        await server.context.db.query<{ id: string }>("SELECT id FROM users WHERE email = $1", [email])
+        await service.server.context.db.query<{ id: string }>("SELECT id FROM users WHERE email = $1", [
+          email,
+        ])
       )[0]!.id;
       const sent = (await reports()).filter((r) => r.id.startsWith(code));
       expect(sent).toEqual([
         expect.objectContaining({ kind: "manual", user_id: userID, platform: "web", build_number: "138" }),
       ]);
 
-      await control(server, "POST", "feedback/reply", {
+      await control(service.server, "POST", "feedback/reply", {
         id: thread!.id,
         reply: "谢谢反馈，下个版本会修好。",
         status: "planned",
@@ -149,16 +145,16 @@ describe("feedback while the service is down", () => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
     try {
-      await openApp(page, { gatewayUrl: gateway.url });
+      await openApp(page, { gatewayUrl: service.gateway.url });
       await openTab(page, "我的", "profile.account");
       const email = `feedback-down-${Date.now()}@example.cn`;
-      await registerLearner(page, server, email, "study2026", "健太");
+      await registerLearner(page, service.server, email, "study2026", "健太");
       await page.getByTestId("profile.feedbackEntry").click();
       await page.getByTestId("feedback-page").waitFor();
       await page.getByTestId("feedback.titleField").fill("单词卡片无法翻面");
       await page.getByTestId("feedback.contentField").fill("点卡片没有反应，要返回再进才行。");
 
-      await control(server, "POST", "switches", { failStatus: 503, failPath: "feedback" });
+      await control(service.server, "POST", "switches", { failStatus: 503, failPath: "feedback" });
       const submit = page.getByTestId("feedback.submitButton");
       await submit.click();
       await page.getByRole("alert").getByText("服务暂时不可用，请稍后重试。").waitFor();
@@ -166,7 +162,7 @@ describe("feedback while the service is down", () => {
       expect(await page.getByTestId("feedback.titleField").inputValue()).toBe("单词卡片无法翻面");
       expect(await threadsOf(email)).toEqual([]);
 
-      await control(server, "POST", "switches", { failStatus: 0, failPath: "" });
+      await control(service.server, "POST", "switches", { failStatus: 0, failPath: "" });
       await submit.click();
       await page.getByText("反馈已提交，感谢你的建议").waitFor();
       await page.getByTestId("feedback.history").getByText("单词卡片无法翻面").waitFor();
@@ -175,12 +171,14 @@ describe("feedback while the service is down", () => {
 
       // A report sent by hand while the service is down waits on the device and goes once it is back.
       const userID = (
-        await server.context.db.query<{ id: string }>("SELECT id FROM users WHERE email = $1", [email])
+        await service.server.context.db.query<{ id: string }>("SELECT id FROM users WHERE email = $1", [
+          email,
+        ])
       )[0]!.id;
       // Sent by hand; the failed submit above went as an error report of its own.
       const mine = async () =>
         (await reports()).filter((report) => report.user_id === userID && report.kind === "manual");
-      await control(server, "POST", "switches", { failStatus: 503, failPath: "diagnostics" });
+      await control(service.server, "POST", "switches", { failStatus: 503, failPath: "diagnostics" });
       await page.getByTestId("feedback.tab.compose").click();
       await page.getByTestId("feedback.openDiagnostics").click();
       const sheet = page.getByTestId("diagnostics-sheet");
@@ -189,14 +187,14 @@ describe("feedback while the service is down", () => {
       await sheet.getByRole("button", { name: "提交反馈与诊断日志" }).click();
       await page.getByText("诊断日志已暂存本机，联网后会自动上报").waitFor();
       expect(await mine()).toEqual([]);
-      await control(server, "POST", "switches", { failStatus: 0, failPath: "" });
+      await control(service.server, "POST", "switches", { failStatus: 0, failPath: "" });
       await reloadToTab(page, "我的", "profile.feedbackEntry");
       await expect
         .poll(async () => (await mine()).map((report) => report.kind), { timeout: 60_000 })
         .toEqual(["manual"]);
       expect(errors).toEqual([]);
     } finally {
-      await control(server, "POST", "switches", { failStatus: 0, failPath: "" });
+      await control(service.server, "POST", "switches", { failStatus: 0, failPath: "" });
       await context.close();
     }
   }, 240_000);

@@ -1,9 +1,7 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, expect, it } from "vitest";
-import type { RunningServer } from "../server/src/server";
-import { startTestServer } from "../server/src/testing";
-import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { expect, it } from "vitest";
 import { accountCard, registerLearner } from "./support/account";
+import { accountServiceBesideGateway } from "./support/account-service";
 import { newAppPage, openApp, openTab } from "./support/app";
 import { takePageErrors } from "./support/browser";
 
@@ -11,16 +9,7 @@ import { takePageErrors } from "./support/browser";
 // is asked to sign in; a signed-in learner joins through the consent panel and sees their rank
 // line, and the settings page's switch shows the learner taking part.
 
-let server: RunningServer;
-let gateway: LocalGateway;
-beforeAll(async () => {
-  server = await startTestServer();
-  gateway = await startGateway({ root: "assets/gateway", port: 0, accountServer: server.origin });
-}, 120_000);
-afterAll(async () => {
-  await gateway?.close();
-  await server?.close();
-});
+const service = accountServiceBesideGateway();
 
 const card = accountCard;
 
@@ -29,14 +18,14 @@ const openBoard = (page: Page) => page.getByRole("button", { name: "排行榜", 
 it("a guest is asked to sign in; a learner joins and sees the rank line and the settings switch", async () => {
   const { context, page } = await newAppPage({ width: 390, height: 844 });
   try {
-    await openApp(page, { gatewayUrl: gateway.url });
+    await openApp(page, { gatewayUrl: service.gateway.url });
     await openTab(page, "我的", "profile.account");
     await openBoard(page);
     await page.getByTestId("leaderboard-message").getByText("登录后查看排行榜").waitFor();
     await page.goBack();
     await card(page).waitFor();
 
-    await registerLearner(page, server, `board-${Date.now()}@example.cn`, "study2026", "小林");
+    await registerLearner(page, service.server, `board-${Date.now()}@example.cn`, "study2026", "小林");
     await card(page).getByText("小林").waitFor();
     await openBoard(page);
     const consent = page.getByTestId("leaderboard-consent");
@@ -59,13 +48,13 @@ it("a guest is asked to sign in; a learner joins and sees the rank line and the 
 it("a board that cannot load offers 重试; offline the study reports still open", async () => {
   const { context, page } = await newAppPage({ width: 390, height: 844 });
   try {
-    await openApp(page, { gatewayUrl: gateway.url });
+    await openApp(page, { gatewayUrl: service.gateway.url });
     await openTab(page, "我的", "profile.account");
     // The board's own requests are refused until the service is back (the profile loads today's
     // board as soon as the learner signs in).
     const boards = /\/v1\/leaderboard\/(today|week)(\?|$)/;
     await page.route(boards, (route) => route.abort("connectionrefused"));
-    await registerLearner(page, server, `board-down-${Date.now()}@example.cn`, "study2026", "小森");
+    await registerLearner(page, service.server, `board-down-${Date.now()}@example.cn`, "study2026", "小森");
     await card(page).getByText("小森").waitFor();
     await openBoard(page);
     const failure = page.getByText("暂时无法加载排行榜");

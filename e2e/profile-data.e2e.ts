@@ -1,25 +1,15 @@
 import type { Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, test } from "vitest";
-import type { RunningServer } from "../server/src/server";
-import { startTestServer } from "../server/src/testing";
-import { type Gateway, readDefaultKey, startGateway } from "../tools/gateway.mjs";
+import { describe, expect, test } from "vitest";
+import { readDefaultKey } from "../tools/gateway.mjs";
 import { registerLearner } from "./support/account";
+import { accountServiceBesideGateway } from "./support/account-service";
 import { newAppPage, openApp, openTab, reloadToTab } from "./support/app";
 import { writeLearnerFiles } from "./support/seed-learner-files";
 
 // The data and backup page as a learner meets it: a record document that no longer loads and its
 // repair, and a signed-in learner's "立即同步" against the real account service.
 
-let server: RunningServer;
-let gateway: Gateway;
-beforeAll(async () => {
-  server = await startTestServer({ appKey: readDefaultKey() });
-  gateway = await startGateway({ root: "assets/gateway", port: 0, accountServer: server.origin });
-}, 120_000);
-afterAll(async () => {
-  await gateway?.close();
-  await server?.close();
-});
+const service = accountServiceBesideGateway({ appKey: readDefaultKey() });
 
 /** The names in the guest learner's folder `folder`. */
 const filesIn = (page: Page, folder: string) =>
@@ -75,9 +65,9 @@ describe("data and backup", () => {
     const errors: Error[] = [];
     page.on("pageerror", (error) => errors.push(error));
     try {
-      await openApp(page, { gatewayUrl: gateway.url });
+      await openApp(page, { gatewayUrl: service.gateway.url });
       await openTab(page, "我的", "profile.account");
-      await registerLearner(page, server, `sync-now-${Date.now()}@example.cn`, "study2026", "真央");
+      await registerLearner(page, service.server, `sync-now-${Date.now()}@example.cn`, "study2026", "真央");
       await page.getByTestId("profile.backup").click();
       const status = page.getByTestId("backup.syncStatus");
       const syncNow = page.getByTestId("backup.syncNow");

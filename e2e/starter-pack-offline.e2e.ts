@@ -1,10 +1,7 @@
-import type { BrowserContext } from "playwright-core";
-import { afterAll, afterEach, beforeAll, expect, test } from "vitest";
-import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
+import { expect, test } from "vitest";
 import { passWelcome, recordPlayedMedia } from "./support/app";
-import { getBrowser, pageErrorsOf } from "./support/browser";
-import { buildProductionApp } from "./support/production-build";
-import { routeGateway } from "./support/production-gateway";
+import { pageErrorsOf } from "./support/browser";
+import { productionAppBesideGateway } from "./support/production-gateway";
 import {
   bodyBar,
   closeSheet,
@@ -13,40 +10,18 @@ import {
   openWorkshop,
   playsAloud,
 } from "./support/starter-workshop";
-import { type StaticServer, startStaticServer } from "./support/static-server";
 
 // The full starter pack, once downloaded, plays with the network really off after a reload. Only
 // the production build has the service worker that keeps the app itself, and it talks to its
 // deployed gateway hosts, which the test routes to the local gateway until the network goes off.
 
-let gateway: LocalGateway;
-let server: StaticServer;
-const contexts: BrowserContext[] = [];
-
-beforeAll(async () => {
-  gateway = await startGateway({ root: "assets/content", also: ["assets/gateway"], port: 0 });
-  server = await startStaticServer(await buildProductionApp("sorane-starter-pack-build-"));
-}, 180_000);
-
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-
-afterAll(async () => {
-  await server?.close();
-  await gateway?.close();
-});
+const app = productionAppBesideGateway("sorane-starter-pack-build-");
 
 test("the downloaded starter pack plays after a reload with the network off", async () => {
-  const context = await (await getBrowser()).newContext({
-    viewport: { width: 390, height: 844 },
-    locale: "zh-CN",
-  });
-  contexts.push(context);
+  const context = await app.phone();
   await recordPlayedMedia(context);
-  await routeGateway(context, gateway);
   const page = await context.newPage();
-  await page.goto(server.url);
+  await page.goto(app.server.url);
   await passWelcome(page);
   await expect
     .poll(() => page.evaluate(() => !!navigator.serviceWorker.controller), { timeout: 60_000 })

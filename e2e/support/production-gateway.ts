@@ -1,5 +1,9 @@
 import type { BrowserContext } from "playwright-core";
-import type { Gateway as LocalGateway } from "../../tools/gateway.mjs";
+import { afterAll, afterEach, beforeAll } from "vitest";
+import { type Gateway as LocalGateway, startGateway } from "../../tools/gateway.mjs";
+import { getBrowser } from "./browser";
+import { buildProductionApp } from "./production-build";
+import { type StaticServer, startStaticServer } from "./static-server";
 
 /** The gateway hosts a production build talks to. */
 const GATEWAY_HOSTS = ["api.sorane.example", "api-cn.sorane.example"];
@@ -16,4 +20,46 @@ export async function routeGateway(context: BrowserContext, gateway: LocalGatewa
       await route.fulfill({ response: await route.fetch({ url: `${local}${url.pathname}${url.search}` }) });
     });
   }
+}
+
+/**
+ * For a test file: the production build served beside the local gateway, built once. `phone()`
+ * opens a phone-sized context with the gateway hosts routed, closed after its test.
+ */
+export function productionAppBesideGateway(buildPrefix: string): {
+  readonly server: StaticServer;
+  phone(): Promise<BrowserContext>;
+} {
+  let gateway: LocalGateway;
+  let server: StaticServer;
+  const contexts: BrowserContext[] = [];
+
+  beforeAll(async () => {
+    gateway = await startGateway({ root: "assets/content", also: ["assets/gateway"], port: 0 });
+    server = await startStaticServer(await buildProductionApp(buildPrefix));
+  }, 180_000);
+
+  afterEach(async () => {
+    await Promise.all(contexts.splice(0).map((context) => context.close()));
+  });
+
+  afterAll(async () => {
+    await server?.close();
+    await gateway?.close();
+  });
+
+  return {
+    get server() {
+      return server;
+    },
+    async phone() {
+      const context = await (await getBrowser()).newContext({
+        viewport: { width: 390, height: 844 },
+        locale: "zh-CN",
+      });
+      contexts.push(context);
+      await routeGateway(context, gateway);
+      return context;
+    },
+  };
 }

@@ -12,6 +12,7 @@ import { BackStack, BackStackContext } from "../../src/ui/back-stack";
 import { ModalHost } from "../../src/ui/modal-host";
 import { Navigator } from "../../src/ui/navigator";
 import { useListenable } from "../../src/ui/use-listenable";
+import { painted, until } from "./bench-page";
 
 /** Renders `route` synchronously into `root`: theme, Back, overlays, modals, study options, navigator. */
 export function mountInAppShell(
@@ -43,4 +44,33 @@ export function CommitProbe({ records, onCommit }: { records: Records; onCommit:
     onCommit(performance.now());
   });
   return null;
+}
+
+/**
+ * A clock over the records and a `CommitProbe`: `afterNotify(write)` runs a write and returns the
+ * time from the records' notification to the commit that follows it, once that frame has painted.
+ */
+export function commitClock(records: Records): {
+  onCommit: (at: number) => void;
+  afterNotify: (write: () => Promise<unknown>) => Promise<number>;
+} {
+  let commitAt = 0;
+  return {
+    onCommit: (at) => {
+      commitAt = at;
+    },
+    async afterNotify(write) {
+      let notifiedAt = 0;
+      const mark = () => {
+        notifiedAt = performance.now();
+      };
+      records.addListener(mark);
+      await write();
+      await until(() => commitAt >= notifiedAt);
+      records.removeListener(mark);
+      const took = commitAt - notifiedAt;
+      await painted();
+      return took;
+    },
+  };
 }

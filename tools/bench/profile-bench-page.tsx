@@ -16,7 +16,7 @@ import { RecordFile } from "../../src/infrastructure/records/record-file";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import type { LearningResources } from "../../src/infrastructure/resources/learning-resources";
-import type { SecureStore } from "../../src/platform/secure-store";
+import { MemorySecureStore } from "../../src/platform/memory-secure-store";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
 import type { AreaModule } from "../../src/shared/modules/area-module";
 import { TestModules } from "../../src/shared/modules/testing/test-modules";
@@ -24,26 +24,13 @@ import { inkTheme } from "../../src/skins/ink-theme";
 import { type PlainTile, TickingFloor, TickingFloorView } from "./bench-floor";
 import { painted, stats, until } from "./bench-page";
 import { openBenchRecords } from "./bench-records";
-import { CommitProbe, mountInAppShell } from "./bench-shell";
+import { CommitProbe, commitClock, mountInAppShell } from "./bench-shell";
 
 declare global {
   interface Window {
     __bench?: unknown;
     /** The learner's documents by path, given by the bench before the page runs. */
     __learner?: Record<string, JsonMap>;
-  }
-}
-
-class MemorySecureStore implements SecureStore {
-  readonly #values = new Map<string, string>();
-  async get(key: string) {
-    return this.#values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.#values.set(key, value);
-  }
-  async delete(key: string) {
-    this.#values.delete(key);
   }
 }
 
@@ -68,24 +55,7 @@ const services = new ProfileServices(
   () => Promise.reject(new Error("no text assets on the bench page")),
 );
 const now = new Date();
-let commitAt = 0;
-const onCommit = (at: number) => {
-  commitAt = at;
-};
-
-async function afterNotify(write: () => Promise<unknown>): Promise<number> {
-  let notifiedAt = 0;
-  const mark = () => {
-    notifiedAt = performance.now();
-  };
-  records.addListener(mark);
-  await write();
-  await until(() => commitAt >= notifiedAt);
-  records.removeListener(mark);
-  const took = commitAt - notifiedAt;
-  await painted();
-  return took;
-}
+const { onCommit, afterNotify } = commitClock(records);
 
 // Today's study grows, as it does while the learner studies: the figures, the dashboard and the
 // month banner all read it.

@@ -18,7 +18,7 @@ import { inkTheme } from "../../src/skins/ink-theme";
 import { type PlainTile, TickingFloor, TickingFloorView } from "./bench-floor";
 import { painted, stats, until } from "./bench-page";
 import { openBenchRecords } from "./bench-records";
-import { CommitProbe, mountInAppShell } from "./bench-shell";
+import { CommitProbe, commitClock, mountInAppShell } from "./bench-shell";
 
 declare global {
   interface Window {
@@ -61,24 +61,7 @@ await preferences.update({ contentModeChoice: ContentMode.exam });
 const host = document.getElementById("root") as HTMLElement;
 const theme = inkTheme("light");
 const modules = reportTestModules({ vocabularyQuestions: kept({ questions }) });
-let commitAt = 0;
-const onCommit = (at: number) => {
-  commitAt = at;
-};
-
-async function afterNotify(write: () => Promise<unknown>): Promise<number> {
-  let notifiedAt = 0;
-  const mark = () => {
-    notifiedAt = performance.now();
-  };
-  records.addListener(mark);
-  await write();
-  await until(() => commitAt >= notifiedAt);
-  records.removeListener(mark);
-  const took = commitAt - notifiedAt;
-  await painted();
-  return took;
-}
+const { onCommit, afterNotify } = commitClock(records);
 
 const credit = (i: number) =>
   records.edit(RecordFile.journal, (journal) => {

@@ -18,7 +18,7 @@ import { CloudProgress } from "../../src/infrastructure/sync/cloud-progress";
 import type { ShardMergeInput } from "../../src/infrastructure/sync/cloud-sync-tasks";
 import { INTERVALS_FILE, StudyLeaderboard } from "../../src/infrastructure/sync/study-leaderboard";
 import { sha256Hex } from "../../src/lib/codec/sha256";
-import type { SecureStore } from "../../src/platform/secure-store";
+import { MemorySecureStore } from "../../src/platform/memory-secure-store";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
 import { WebHttpClient } from "../../src/platform/web/web-http-client";
@@ -35,19 +35,6 @@ const query = new URLSearchParams(location.search);
 const service = query.get("service") ?? "";
 const email = query.get("email") ?? "";
 const password = query.get("password") ?? "";
-
-class MemorySecureStore implements SecureStore {
-  readonly #values = new Map<string, string>();
-  async get(key: string) {
-    return this.#values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.#values.set(key, value);
-  }
-  async delete(key: string) {
-    this.#values.delete(key);
-  }
-}
 
 const VOCABULARY_PATH = RecordFile.vocabulary.path;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];

@@ -11,9 +11,9 @@ import { AccountVault } from "../../infrastructure/account/account-vault";
 import { AVATAR_REPLY_INVALID, AvatarPhotoPicker } from "../../infrastructure/account/avatar-photo-picker";
 import { Gateway } from "../../infrastructure/resources/gateway";
 import { gatewaySettings } from "../../infrastructure/resources/gateway-settings";
+import { MemorySecureStore } from "../../platform/memory-secure-store";
 import type { MethodChannel } from "../../platform/method-channel";
 import { NodeHttpClient } from "../../platform/node/node-http-client";
-import type { SecureStore } from "../../platform/secure-store";
 import { AccountAvatar, avatarFallback } from "../../shared/account/account-avatar";
 import type { NavigatorHandle } from "../../ui/navigator";
 import { AccountAvatarEditor } from "./account-avatar";
@@ -59,19 +59,6 @@ function stubNavigator(): NavigatorHandle & { pops: number } {
     replace() {},
   };
   return nav;
-}
-
-class MemorySecureStore implements SecureStore {
-  readonly values = new Map<string, string>();
-  async get(key: string) {
-    return this.values.get(key) ?? null;
-  }
-  async set(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async delete(key: string) {
-    this.values.delete(key);
-  }
 }
 
 function newStore(): AccountStore {

@@ -12,7 +12,7 @@ import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
 import { AppStrings } from "../../infrastructure/strings/app-strings";
-import { routeErrorsTo } from "../../lib/report-error";
+import { reportedErrorSources } from "../../lib/testing/reported-error-sources";
 import { FaultyFileSystem } from "../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../platform/node/node-file-system";
 import { SETTINGS_SAVE_FAILED } from "../../shared/study/save-failure";
@@ -23,16 +23,8 @@ import { AppStringsScope } from "../../ui/study-language-context";
 import { GrammarChapter } from "./grammar-chapter";
 import { GrammarFamilyScreen } from "./grammar-family-screen";
 
-let reports: string[] = [];
-let unroute = () => {};
-beforeEach(() => {
-  reports = [];
-  unroute = routeErrorsTo((source) => reports.push(source));
-});
-afterEach(() => {
-  cleanup();
-  unroute();
-});
+const reports = reportedErrorSources();
+afterEach(cleanup);
 
 const check = (id: string): JsonMap => ({
   id,

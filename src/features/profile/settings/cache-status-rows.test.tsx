@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { ExampleVoice } from "../../../infrastructure/preferences/preference-enums";
 import type { VoiceLibrary } from "../../../infrastructure/voice/voice-library";
-import { routeErrorsTo } from "../../../lib/report-error";
+import { reportedErrorSources } from "../../../lib/testing/reported-error-sources";
 import type { SpeakingMediaCache } from "../../../shared/speaking/speaking-media-cache-service";
 import { RecordingCacheStatus, SpeakingCacheStatus } from "./cache-status-rows";
 
@@ -48,16 +48,8 @@ const asLibrary = (held: HeldLibrary) => held as unknown as VoiceLibrary;
 const rowText = (id: string) => screen.queryByTestId(`${id}.row`)?.textContent ?? null;
 const settle = () => act(async () => {});
 
-let reports: string[] = [];
-let unroute = () => {};
-beforeEach(() => {
-  reports = [];
-  unroute = routeErrorsTo((source) => reports.push(source));
-});
-afterEach(() => {
-  cleanup();
-  unroute();
-});
+const reports = reportedErrorSources();
+afterEach(cleanup);
 
 describe("the recording cache row", () => {
   it("measures again for another voice and ignores the older measurement that answers later", async () => {

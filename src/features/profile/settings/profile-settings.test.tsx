@@ -1,25 +1,17 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it } from "vitest";
 import { SETTINGS_FILE, StudyPreferences } from "../../../infrastructure/preferences/study-preferences";
 import { openRecords } from "../../../infrastructure/records/records-fixture";
-import { routeErrorsTo } from "../../../lib/report-error";
+import { reportedErrorSources } from "../../../lib/testing/reported-error-sources";
 import { FaultyFileSystem } from "../../../platform/faulty-file-system";
 import { makeTempFileSystem } from "../../../platform/node/node-file-system";
 import { SETTINGS_SAVE_FAILED } from "../../../shared/study/save-failure";
 import { mountProfile } from "../profile-test-fixture";
 import { ProfileSettings } from "./profile-settings";
 
-let reports: string[] = [];
-let unroute = () => {};
-beforeEach(() => {
-  reports = [];
-  unroute = routeErrorsTo((source) => reports.push(source));
-});
-afterEach(() => {
-  cleanup();
-  unroute();
-});
+const reports = reportedErrorSources();
+afterEach(cleanup);
 
 async function mount(settings: Record<string, unknown> = {}) {
   const fs = await makeTempFileSystem();
