@@ -41,17 +41,21 @@ function decodeCover(store: AudiobookStore, path: string, width: number): Promis
   return held;
 }
 
-// The title is painted; the serif's 600 face may still be loading when the first covers paint.
-let fontReady: Promise<void> | null = null;
-function coverFontReady(): Promise<void> {
-  fontReady ??=
-    typeof document === "undefined" || !document.fonts
-      ? Promise.resolve()
-      : document.fonts.load(`600 11px ${COVER_SERIF}`, "本").then(
-          () => {},
-          () => {},
-        );
-  return fontReady;
+// The title is painted on a canvas, which draws in whatever face is loaded and never repaints when
+// a face arrives. The serif's 600 face comes in slices by character range, so each title waits for
+// the slices of its own characters.
+const fontsReady = new Map<string, Promise<void>>();
+export function coverFontReady(title: string): Promise<void> {
+  if (typeof document === "undefined" || !document.fonts) return Promise.resolve();
+  let ready = fontsReady.get(title);
+  if (ready === undefined) {
+    ready = document.fonts.load(`600 11px ${COVER_SERIF}`, title).then(
+      () => {},
+      () => {},
+    );
+    fontsReady.set(title, ready);
+  }
+  return ready;
 }
 
 export function AudiobookCoverArt({
@@ -67,15 +71,16 @@ export function AudiobookCoverArt({
   const path = store.coverFileFor(summary.id);
   const decodeWidth = coverDecodeWidth(width);
   const [image, setImage] = useState<{ path: string; bitmap: Decoded } | null>(null);
-  const [fontLoaded, setFontLoaded] = useState(false);
+  const title = summary.title.ja;
+  const [fontLoadedFor, setFontLoadedFor] = useState<string | null>(null);
 
   useEffect(() => {
     let live = true;
-    void coverFontReady().then(() => live && setFontLoaded(true));
+    void coverFontReady(title).then(() => live && setFontLoadedFor(title));
     return () => {
       live = false;
     };
-  }, []);
+  }, [title]);
 
   useEffect(() => {
     if (path === null) return;
@@ -87,8 +92,8 @@ export function AudiobookCoverArt({
   }, [store, path, decodeWidth]);
 
   const bitmap = image !== null && image.path === path ? image.bitmap : null;
-  const title = summary.title.ja;
   const palette = coverPaletteFor(summary.id);
+  const fontLoaded = fontLoadedFor === title;
   const paint = useMemo(() => {
     void fontLoaded;
     return (ctx: CanvasRenderingContext2D, size: { width: number; height: number }) =>
