@@ -64,6 +64,8 @@ export function PaperBottomDrawer({
   const remembered = useRef<ReactNode>(null);
   const [scroll] = useState(() => new LookupScrollController());
   const previousOpen = useRef(open);
+  /** The frame that starts the slide in, until it has run. */
+  const slideFrame = useRef<number | null>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
 
@@ -74,6 +76,13 @@ export function PaperBottomDrawer({
     f.closedByDrag = true;
     onCloseRef.current();
   }, []);
+
+  useLayoutEffect(
+    () => () => {
+      if (slideFrame.current !== null) cancelAnimationFrame(slideFrame.current);
+    },
+    [],
+  );
 
   useLayoutEffect(() => {
     if (open === previousOpen.current) return;
@@ -93,7 +102,8 @@ export function PaperBottomDrawer({
         setInstant(true);
         setShown(false);
         // The next frame starts the slide from below the edge.
-        requestAnimationFrame(() => {
+        slideFrame.current = requestAnimationFrame(() => {
+          slideFrame.current = null;
           setInstant(false);
           setShown(true);
         });
@@ -101,7 +111,12 @@ export function PaperBottomDrawer({
       return;
     }
     f.fullyShown = false;
-    if (f.closedByDrag || reduceMotion) {
+    // Closed before its slide began: no transition runs, so no transition end would remove it, and
+    // the pending frame would slide it in after all.
+    const slideNotStarted = slideFrame.current !== null;
+    if (slideFrame.current !== null) cancelAnimationFrame(slideFrame.current);
+    slideFrame.current = null;
+    if (f.closedByDrag || reduceMotion || slideNotStarted) {
       setInstant(true);
       setShown(false);
       setPresent(false);
