@@ -1,6 +1,6 @@
 // The avatar editor of the account page: pick a photo, preview it, save it to the account.
 
-import "./account.css";
+import "./account-avatar.css";
 import { useEffect, useRef, useState } from "react";
 import type { PaperContext } from "../../design_system/paper/paper-context";
 import { PaperProgressIndicator } from "../../design_system/paper/paper-progress";

@@ -1,7 +1,7 @@
 // The account page: the profile card, the profile and security rows, the sync state, sign-out and
 // deletion; signed out, the sign-in flow in its place. `openAccount` is the one way in.
 
-import "./account.css";
+import "./account-page.css";
 import { type ReactNode, useRef, useState } from "react";
 import type { PaperContext } from "../../design_system/paper/paper-context";
 import { PaperPromptChoice, showPaperConfirmation } from "../../design_system/paper/paper-prompts";

@@ -1,7 +1,7 @@
 // The terms of use and the privacy policy as the sign-in flow shows them: a plain reading of the
 // Markdown file, line by line, in a paper sheet.
 
-import "./account.css";
+import "./account-policy.css";
 import type { PaperContext } from "../../design_system/paper/paper-context";
 import { PaperSheetBar, showPaperSheet } from "../../design_system/paper/paper-sheet";
 import { LoadView } from "../../shared/study/load-view";
