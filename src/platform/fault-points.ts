@@ -43,6 +43,7 @@ export async function atEveryPoint(
       faulty = fault.arm(inner, point);
       return faulty;
     };
+    // The attempt is meant to fail at the armed point; `check` judges what it left behind.
     await attempt(wrap).catch(() => {});
     const armed = faulty as FaultyFileSystem | null;
     if (!armed || !fault.reached(armed, point)) return point - 1;
