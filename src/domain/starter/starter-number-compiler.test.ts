@@ -216,3 +216,168 @@ describe("typed numbers with units", () => {
     expect(N.manGroups(value).map((g) => [g.id, g.text, g.label])).toEqual(groups);
   });
 });
+
+describe("readings across the whole range", () => {
+  // Every group, place and digit reading, the 億 and 万 clips, pauses, padding and clamping: a
+  // reading-preserving rewrite of the compiler must keep each row.
+  it.each([
+    [
+      "100000000000",
+      "plain",
+      "daily",
+      "100,000,000,000",
+      "いっせん おく",
+      "num_1000_issen unit_oku_end",
+      "",
+      "1000|0000|0000",
+      1,
+    ],
+    [
+      "123456789012",
+      "plain",
+      "daily",
+      "123,456,789,012",
+      "いっせん にひゃく さんじゅう よん おく ごせん ろっぴゃく ななじゅう はち まん きゅうせん じゅう に",
+      "num_1000_issen num_200 num_30 num_4_yon unit_oku_mid num_5000 num_600 num_70 num_8 unit_man_mid num_9000 num_10 num_2",
+      "man_1000",
+      "1234|5678|9012",
+      1,
+    ],
+    [
+      "987654321098",
+      "yen",
+      "counting",
+      "987,654,321,098円",
+      "きゅうせん はっぴゃく ななじゅう ろく おく ごせん よんひゃく さんじゅう に まん せん きゅうじゅう はち えん",
+      "num_9000 num_800 num_70 num_6 unit_oku_mid num_5000 num_400 num_30 num_2 unit_man_mid num_1000 num_90 num_8 unit_en",
+      "man_1000",
+      "9876|5432|1098",
+      2,
+    ],
+    [
+      "1000000000",
+      "plain",
+      "daily",
+      "1,000,000,000",
+      "じゅう おく",
+      "num_10 unit_oku_end",
+      "",
+      "10|0000|0000",
+      1,
+    ],
+    [
+      "800600300",
+      "plain",
+      "counting",
+      "800,600,300",
+      "はち おく ろくじゅう まん さんびゃく",
+      "num_8 unit_oku_mid num_60 unit_man_mid num_300",
+      "man_10",
+      "8|0060|0300",
+      2,
+    ],
+    [
+      "10001",
+      "yen",
+      "daily",
+      "10,001円",
+      "いち まん いち えん",
+      "num_1 unit_man_mid num_1 unit_en",
+      "",
+      "1|0001",
+      1,
+    ],
+    ["3608", "plain", "daily", "3,608", "さんぜん ろっぴゃく はち", "num_3000 num_600 num_8", "", "3608", 0],
+    [
+      "10004",
+      "yen",
+      "daily",
+      "10,004円",
+      "いち まん よえん",
+      "num_1 unit_man_mid unit_yoen",
+      "",
+      "1|0004",
+      2,
+    ],
+    [
+      "-12.340",
+      "floor",
+      "daily",
+      "-12.340階",
+      "マイナス じゅう に てん さん よん ぜろ かい",
+      "num_minus num_10 num_2 num_ten num_3 num_4_yon num_zero unit_kai",
+      "",
+      "12",
+      1,
+    ],
+    ["2.", "people", "daily", "2人", "ふたり", "cnt_nin_2", "", "2", 1],
+    [
+      "-42",
+      "yen",
+      "counting",
+      "-42円",
+      "マイナス よんじゅう に えん",
+      "num_minus num_40 num_2 unit_en",
+      "",
+      "42",
+      1,
+    ],
+    [
+      "0.000007",
+      "ko",
+      "daily",
+      "0.000007個",
+      "ぜろ てん ぜろ ぜろ ぜろ ぜろ ぜろ なな こ",
+      "num_zero num_ten num_zero num_zero num_zero num_zero num_zero num_7_nana unit_ko",
+      "",
+      "0",
+      1,
+    ],
+    [
+      "1,0,0,0,0,0,0,0,4",
+      "tsu",
+      "counting",
+      "100,000,004",
+      "いち おく し",
+      "num_1 unit_oku_mid num_4_shi",
+      "",
+      "1|0000|0004",
+      3,
+    ],
+    ["00010000", "plain", "daily", "10,000", "いち まん", "num_1 unit_man_end", "", "1|0000", 1],
+    [
+      "5000000000000",
+      "yen",
+      "daily",
+      "999,999,999,999円",
+      "きゅうせん きゅうひゃく きゅうじゅう きゅう おく きゅうせん きゅうひゃく きゅうじゅう きゅう まん きゅうせん きゅうひゃく きゅうじゅう きゅう えん",
+      "num_9000 num_900 num_90 num_9_kyuu unit_oku_mid num_9000 num_900 num_90 num_9_kyuu unit_man_mid num_9000 num_900 num_90 num_9_kyuu unit_en",
+      "man_1000",
+      "9999|9999|9999",
+      1,
+    ],
+    ["19", "floor", "counting", "19階", "じゅう く かい", "num_10 num_9_ku unit_kai", "", "19", 1],
+  ] as const)("%j %s %s", (input, unit, style, display, reading, clips, paused, groups, notes) => {
+    const e = N.compile(input, StarterNumberUnit[unit], { style: StarterDigitStyle[style] });
+    expect([e.display, e.kana, e.chunks.map((c) => c.clipId).join(" ")]).toEqual([display, reading, clips]);
+    expect(
+      e.chunks
+        .filter((c) => c.pauseBeforeMs > 0)
+        .map((c) => c.id)
+        .join(" "),
+    ).toBe(paused);
+    expect([e.groups.map((g) => g.text).join("|"), e.notes.length]).toEqual([groups, notes]);
+    expect(e.romaji.split(" ")).toHaveLength(e.chunks.length);
+  });
+
+  it("hands out fresh lists, so a changed result never reaches the next compile", () => {
+    const first = N.compileInteger(123_456_789, true, daily);
+    const reading = first.map((c) => c.kana);
+    first.length = 1;
+    expect(N.compileInteger(123_456_789, true, daily).map((c) => c.kana)).toEqual(reading);
+    const a = N.compile("40,004", StarterNumberUnit.yen);
+    const b = N.compile("40,004", StarterNumberUnit.yen);
+    expect(b.chunks).not.toBe(a.chunks);
+    expect(b).toEqual(a);
+  });
+});

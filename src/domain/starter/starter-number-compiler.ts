@@ -266,6 +266,10 @@ const UNIT_CHUNKS: Partial<Record<StarterNumberUnit["name"], StarterSpeechChunk>
 };
 const oku = (clip: "mid" | "end") => fixed("unit_oku", "億", "おく", "oku", `unit_oku_${clip}`, "oku", 420);
 const man = (clip: "mid" | "end") => fixed("unit_man", "万", "まん", "man", `unit_man_${clip}`, "man", 420);
+const OKU_MID = oku("mid");
+const OKU_END = oku("end");
+const MAN_MID = man("mid");
+const MAN_END = man("end");
 
 export const STARTER_NUMBER_NOTES = {
   decimals: "小数点读作「てん」，小数点后的数字逐位按日常读法念出。",
@@ -278,15 +282,26 @@ export const STARTER_NUMBER_NOTES = {
 /** Trimmed; a leading "-", ASCII digits and the first "." kept, everything else dropped. */
 function sanitize(text: string): string {
   const trimmed = text.trim();
-  let out = "";
+  // Typed numbers are mostly clean already: hand them back without rebuilding them.
+  let i = 0;
   let point = false;
-  for (let i = 0; i < trimmed.length; i++) {
-    const c = trimmed[i];
-    if (c === "-" && i === 0) out += c;
-    else if (c >= "0" && c <= "9") out += c;
-    else if (c === "." && !point) {
-      point = true;
-      out += c;
+  for (; i < trimmed.length; i++) {
+    const c = trimmed.charCodeAt(i);
+    if (c >= 48 && c <= 57) continue;
+    if (c === 45 && i === 0) continue;
+    if (c === 46 && !point) point = true;
+    else break;
+  }
+  let out = trimmed;
+  if (i < trimmed.length) {
+    out = trimmed.slice(0, i);
+    for (i++; i < trimmed.length; i++) {
+      const c = trimmed[i];
+      if (c >= "0" && c <= "9") out += c;
+      else if (c === "." && !point) {
+        point = true;
+        out += c;
+      }
     }
   }
   return out === "" || out === "-" || out === "." ? "0" : out;
@@ -296,16 +311,24 @@ function sanitize(text: string): string {
  * The whole part's digits as a number. Read as text, so no length loses precision: leading zeros
  * go, and more digits than the largest value has read as that value.
  */
-function wholeValue(digits: string): number {
-  const significant = digits.replace(/^0+/, "");
-  if (significant.length > MAX_DIGITS) return STARTER_NUMBER_MAX;
-  return significant === "" ? 0 : Number(significant);
+function wholeValue(digits: string, start: number, end: number): number {
+  let first = start;
+  while (first < end && digits.charCodeAt(first) === 48) first++;
+  if (end - first > MAX_DIGITS) return STARTER_NUMBER_MAX;
+  return first === end ? 0 : Number(digits.slice(first, end));
 }
 
 const clamp = (value: number): number =>
   Number.isFinite(value) ? Math.min(Math.max(Math.trunc(value), 0), STARTER_NUMBER_MAX) : 0;
 
-const withCommas = (value: number): string => String(value).replace(/\B(?=(\d{3})+(?!\d))/g, ",");
+function withCommas(value: number): string {
+  const digits = String(value);
+  if (digits.length <= 3) return digits;
+  let head = digits.length % 3 || 3;
+  let out = digits.slice(0, head);
+  for (; head < digits.length; head += 3) out += `,${digits.slice(head, head + 3)}`;
+  return out;
+}
 
 /** The reading of a typed number with a unit; never fails. */
 function compile(
@@ -313,13 +336,14 @@ function compile(
   unit: StarterNumberUnit,
   { style = StarterDigitStyle.daily }: { style?: StarterDigitStyle } = {},
 ): StarterCompiledExpression {
-  let s = sanitize(text);
-  const negative = s.startsWith("-");
-  if (negative) s = s.slice(1);
-  const [integerPart, decimalPart = ""] = s.split(".");
-  const value = wholeValue(integerPart === "" ? "0" : integerPart);
-  const decimals = decimalPart.slice(0, MAX_DECIMALS);
-  const hasDecimals = decimalPart !== "";
+  const s = sanitize(text);
+  const negative = s.charCodeAt(0) === 45;
+  const start = negative ? 1 : 0;
+  const point = s.indexOf(".", start);
+  const integerEnd = point < 0 ? s.length : point;
+  const value = wholeValue(s, start, integerEnd);
+  const decimals = point < 0 ? "" : s.slice(point + 1, point + 1 + MAX_DECIMALS);
+  const hasDecimals = point >= 0 && point + 1 < s.length;
   const showMinus = negative && (value > 0 || hasDecimals);
   const notes: string[] = [];
 
@@ -334,7 +358,7 @@ function compile(
       );
   }
   const chunks: StarterSpeechChunk[] = showMinus ? [NEG] : [];
-  chunks.push(...compileInteger(value, !hasDecimals && unit === StarterNumberUnit.plain, style));
+  appendInteger(chunks, value, !hasDecimals && unit === StarterNumberUnit.plain, style);
   if (hasDecimals) {
     chunks.push(DOT);
     for (let i = 0; i < decimals.length; i++)
@@ -357,24 +381,95 @@ function compile(
 
 /** The chunks of a whole number (clamped to 0..999,999,999,999); `endsHere`: nothing is spoken after it. */
 function compileInteger(value: number, endsHere: boolean, style: StarterDigitStyle): StarterSpeechChunk[] {
+  const out: StarterSpeechChunk[] = [];
+  appendInteger(out, value, endsHere, style);
+  return out;
+}
+
+function appendInteger(
+  out: StarterSpeechChunk[],
+  value: number,
+  endsHere: boolean,
+  style: StarterDigitStyle,
+): void {
   const v = clamp(value);
-  if (v === 0) return [style === StarterDigitStyle.counting ? ZERO_COUNTING : ZERO_DAILY];
+  if (v === 0) {
+    out.push(style === StarterDigitStyle.counting ? ZERO_COUNTING : ZERO_DAILY);
+    return;
+  }
   const okuPart = Math.trunc(v / 100_000_000);
   const manPart = Math.trunc((v % 100_000_000) / 10_000);
   const ones = v % 10_000;
   const daily = StarterDigitStyle.daily;
-  const out: StarterSpeechChunk[] = [];
   if (okuPart > 0) {
-    out.push(...digitReadings.compileUnder10000(okuPart, "oku", okuPart >= 1000, "oku", daily));
-    out.push(oku(manPart > 0 || ones > 0 || !endsHere ? "mid" : "end"));
+    appendGroup(out, okuPart, OKU_GROUP, okuPart >= 1000, daily, false);
+    out.push(manPart > 0 || ones > 0 || !endsHere ? OKU_MID : OKU_END);
   }
   if (manPart > 0) {
-    const firstPause = out.length > 0 ? 18 : 0;
-    out.push(...digitReadings.compileUnder10000(manPart, "man", true, "man", daily, { firstPause }));
-    out.push(man(ones > 0 || !endsHere ? "mid" : "end"));
+    appendGroup(out, manPart, MAN_GROUP, true, daily, okuPart > 0);
+    out.push(ones > 0 || !endsHere ? MAN_MID : MAN_END);
   }
-  if (ones > 0) out.push(...digitReadings.compileUnder10000(ones, "normal", false, "one", style));
-  return out;
+  if (ones > 0) appendGroup(out, ones, ONE_GROUP, false, style, false);
+}
+
+// A whole number's chunks depend only on their group, place and digit, the 千 and digit readings
+// and the pause that opens a 万 group after 億. Chunks are immutable, so each is built once by the
+// digit readings and shared: the long numbers of a drill then cost no chunk allocations.
+const OKU_GROUP = 0;
+const MAN_GROUP = 1;
+const ONE_GROUP = 2;
+const GROUP_BANDS: readonly StarterChunkBand[] = ["oku", "man", "normal"];
+const GROUP_PREFIXES = ["oku", "man", "one"] as const;
+const MAN_AFTER_OKU_PAUSE = 18;
+const groupChunks: StarterSpeechChunk[] = [];
+
+function groupChunk(
+  group: number,
+  place: number,
+  digit: number,
+  issen: boolean,
+  style: StarterDigitStyle,
+  paused: boolean,
+): StarterSpeechChunk {
+  const counting = style === StarterDigitStyle.counting;
+  const key =
+    ((((group * 4 + place) * 10 + digit) * 2 + (issen ? 1 : 0)) * 2 + (counting ? 1 : 0)) * 2 +
+    (paused ? 1 : 0);
+  const shared = groupChunks[key];
+  if (shared !== undefined) return shared;
+  const band = GROUP_BANDS[group];
+  const id = `${GROUP_PREFIXES[group]}_${PLACE_IDS[place]}`;
+  const pauseBeforeMs = paused ? MAN_AFTER_OKU_PAUSE : 0;
+  const made =
+    place === 0
+      ? digitReadings.compileThousand(digit, band, issen, id, { pauseBeforeMs })
+      : place === 1
+        ? digitReadings.compileHundred(digit, band, id, { pauseBeforeMs })
+        : place === 2
+          ? digitReadings.compileTen(digit, band, id, { pauseBeforeMs })
+          : digitChunk(digit, id, style, band, pauseBeforeMs);
+  groupChunks[key] = made;
+  return made;
+}
+
+const PLACE_IDS = ["1000", "100", "10", "1"] as const;
+
+/** What `compileUnder10000` gives for one group of a whole number, appended to `out`. */
+function appendGroup(
+  out: StarterSpeechChunk[],
+  value: number,
+  group: number,
+  issen: boolean,
+  style: StarterDigitStyle,
+  paused: boolean,
+): void {
+  let first = paused;
+  for (let place = 0, scale = 1000; place < 4; place++, scale /= 10) {
+    const digit = Math.trunc(value / scale) % 10;
+    if (digit === 0) continue;
+    out.push(groupChunk(group, place, digit, issen, style, first));
+    first = false;
+  }
 }
 
 /** The 億, 万 and units groups of a whole number; groups after the leading one are padded to 4 digits. */
