@@ -5,12 +5,16 @@ import type { StarterWarmupItem } from "../../domain/starter/starter-warmup";
 import { RecordFile } from "../../infrastructure/records/record-file";
 import type { Records } from "../../infrastructure/records/records";
 import { openRecords } from "../../infrastructure/records/records-fixture";
+import { SpeakingAudioPlayer } from "../../infrastructure/speaking/speaking-audio-player";
 import { silentStarterEngine } from "../../infrastructure/starter/starter-engine-fixture";
 import type { ShadowingSession } from "../../infrastructure/voice/shadowing-session";
 import { FakeStarterSession, starterDocument } from "./starter-lesson-fixture";
 import { StarterWarmupPage } from "./starter-warmup-page";
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const item = (id: string, lessonId: string, kind: StarterWarmupItem["kind"]): StarterWarmupItem => ({
   id,
@@ -33,7 +37,11 @@ const item = (id: string, lessonId: string, kind: StarterWarmupItem["kind"]): St
   answerTranslations: new Map([["zh-Hans", `答 ${id}`]]),
 });
 
-function setUp(records: Records, items: readonly StarterWarmupItem[]) {
+function setUp(
+  records: Records,
+  items: readonly StarterWarmupItem[],
+  lineAudio: ((phraseId: string) => Promise<string | null>) | null = null,
+) {
   const engine = silentStarterEngine();
   const plays: string[] = [];
   vi.spyOn(engine, "playSingle").mockImplementation(async (clipId) => {
@@ -46,7 +54,7 @@ function setUp(records: Records, items: readonly StarterWarmupItem[]) {
       records={records}
       engine={engine}
       clipUri={() => null}
-      lineAudio={null}
+      lineAudio={lineAudio}
       createSession={() => session as unknown as ShadowingSession}
       onClose={vi.fn()}
     />,
@@ -103,5 +111,26 @@ describe("StarterWarmupPage", () => {
     const entry = starterDocument(records).speakingProgress.L1;
     expect(entry.spokenLinesCount).toBe(1);
     expect(entry.spokenCompleted).toBeUndefined();
+  });
+
+  // A prompt with no pack clip of its own, voiced by a speaking-library phrase.
+  it.each([
+    { phrase: "file:///P05.m4a", heard: "phrase" },
+    { phrase: null, heard: "silent highlight" },
+  ])("a reflex prompt only a phrase can voice plays on show and on 再听一遍 ($heard)", async ({ phrase }) => {
+    const { records } = await openRecords();
+    const lines: string[] = [];
+    vi.spyOn(SpeakingAudioPlayer.prototype, "playLine").mockImplementation(async (id) => {
+      lines.push(id);
+    });
+    const lineAudio = vi.fn(async (_id: string) => phrase);
+    const only = { ...item("w1", "L1", "reflex"), promptAudioId: "", promptFallbackPhraseId: "P05" };
+    const { plays } = setUp(records, [only], lineAudio);
+    await waitFor(() => expect(lineAudio).toHaveBeenCalledTimes(1));
+    press("再听一遍");
+    await waitFor(() => expect(lineAudio).toHaveBeenCalledTimes(2));
+    expect(lineAudio.mock.calls.map(([id]) => id)).toEqual(["P05", "P05"]);
+    // Without the phrase the engine steps through the prompt silently, so the learner still sees it spoken.
+    await waitFor(() => expect([lines, plays]).toEqual(phrase ? [["P05", "P05"], []] : [[], ["", ""]]));
   });
 });

@@ -60,10 +60,12 @@ export function StarterWarmupPage(props: StarterWarmupPageProps) {
   const playInitialIfReflex = useCallback(
     (index: number) => {
       const item = itemsRef.current[index];
-      if (item?.kind !== "reflex" || !item.promptAudioId || !item.promptJa) return;
+      // A prompt without a pack clip of its own may still be voiced by its phrase.
+      if (item?.kind !== "reflex" || !item.promptJa) return;
+      if (!item.promptAudioId && !item.promptFallbackPhraseId) return;
       void playClip(
         {
-          clipId: item.promptAudioId,
+          clipId: item.promptAudioId ?? "",
           fallbackId: item.promptFallbackPhraseId,
           text: item.promptJa,
           kana: item.promptKana || item.promptJa,

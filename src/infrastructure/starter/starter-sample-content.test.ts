@@ -26,6 +26,24 @@ function clipsOfVolume(catalog: StarterSpeakingCatalog, volumeId: string): strin
   return [...one.requiredAudioIDs];
 }
 
+/** Every clip the catalogue plays that names a speaking-library phrase to fall back on. */
+function fallbackLines(catalog: StarterSpeakingCatalog): { clipId: string; phraseId: string }[] {
+  const out: { clipId: string; phraseId: string }[] = [];
+  const add = (clipId: string, phraseId: string | undefined) => {
+    if (phraseId !== undefined) out.push({ clipId, phraseId });
+  };
+  for (const lesson of catalog.lessons) {
+    if (lesson.coreSentence) add(lesson.coreSentence.audioId, lesson.coreSentence.fallbackPhraseId);
+    for (const x of [...lesson.chunks, ...lesson.slotDrills, ...lesson.microDialogue])
+      add(x.audioId, x.fallbackPhraseId);
+  }
+  for (const item of catalog.sprints.flatMap((s) => s.items)) {
+    add(item.promptAudioId, item.promptFallbackPhraseId);
+    add(item.replyAudioId, item.replyFallbackPhraseId);
+  }
+  return out;
+}
+
 describe("sample starter course", async () => {
   const catalog = StarterSpeakingCatalog.fromJson(
     decodePackedJson(new Uint8Array(await readFile("assets/content/StarterSpeakingCatalog.jz"))),
@@ -69,14 +87,19 @@ describe("sample starter course", async () => {
     }
   });
 
-  it("stands each preparatory lesson for one older kana lesson, so older progress still counts", () => {
+  it("stands each preparatory lesson for one older kana lesson; finishing either set counts the kana as done", () => {
     const pre = catalog.volumes.find((v) => v.isPreVolume);
     const lessons = catalog.lessonsIn(pre?.id ?? "");
     const legacy = lessons.flatMap((l) => l.legacyLessonIds);
-    expect(legacy).toEqual(["K01", "K02", "K03", "K04", "K05"]);
+    expect(legacy).toEqual(["L01", "L02", "L03", "L04", "L05"]);
     const older = StarterProgress.fromJson({ lessons: Object.fromEntries(legacy.map((id) => [id, 1])) }, 0);
     expect(lessons.every((l) => older.isUnifiedCompleted(l))).toBe(true);
     expect(older.isKanaSkippedOrMastered).toBe(true);
+    // Taken in this course, the five lessons are kept under their own ids: those are the ids the
+    // journey folds the preparatory volume away by.
+    const taken = StarterProgress.fromJson({ lessons: Object.fromEntries(lessons.map((l) => [l.id, 1])) }, 0);
+    expect(taken.isKanaSkippedOrMastered).toBe(true);
+    expect(taken.effectiveStartVolumeOrder).toBe(1);
   });
 
   it("offers a five-sentence warm-up crediting two lessons once the first volume's lessons are done", () => {
@@ -91,5 +114,26 @@ describe("sample starter course", async () => {
     const drawn = new Set(items.map((i) => i.lessonId));
     expect(done.filter((l) => l.kind === "speaking" && drawn.has(l.id)).length).toBeGreaterThanOrEqual(2);
     expect(starterWarmupBannerShown(catalog, progress, items.length)).toBe(true);
+  });
+
+  it("falls back on recorded speaking phrases, one of them in the first volume's warm-up with no pack clip", async () => {
+    const recorded = new Set(
+      Object.keys(
+        JSON.parse(await readFile("assets/gateway/app-learning/speaking/index-Dry.json", "utf8")).files,
+      ).map((name) => name.replace(/\.m4a$/, "")),
+    );
+    const lines = fallbackLines(catalog);
+    expect(lines.filter((l) => !recorded.has(l.phraseId))).toEqual([]);
+    const first = catalog.volumes.find((v) => v.order === 1);
+    const done = catalog.lessonsIn(first?.id ?? "").filter((l) => !l.comingSoon);
+    const items = buildDailyWarmup(
+      catalog,
+      StarterProgress.fromJson({ lessons: Object.fromEntries(done.map((l, i) => [l.id, i + 1])) }, 0),
+    );
+    // Only the phrase can speak this prompt, so the round takes the fallback path.
+    const spokenByPhrase = items.filter(
+      (i) => i.kind === "reflex" && i.promptFallbackPhraseId && !full.has(i.promptAudioId ?? ""),
+    );
+    expect(spokenByPhrase.map((i) => i.promptFallbackPhraseId)).toEqual(["P05"]);
   });
 });
