@@ -1,4 +1,4 @@
-import type { Browser, Page } from "playwright-core";
+import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../tools/gateway.mjs";
 import { forgetPlayedMedia, mediaPlaysOn, openApp, openTab, recordPlayedMedia } from "./support/app";
@@ -14,6 +14,8 @@ let gateway: LocalGateway;
 /** Nothing listens on the discard port: every request to it is refused at once. */
 const DEAD_GATEWAY = "http://127.0.0.1:9";
 let toneWav: string;
+/** The speaking phrase that voices the first sprint's prompt, which has no clip in the starter pack. */
+const FALLBACK_PHRASE = "/speaking/Dry/P05.m4a";
 
 beforeAll(async () => {
   gateway = await startGateway({ root: "assets/content", also: ["assets/gateway"], port: 0 });
@@ -145,9 +147,10 @@ function storedSpeaking(page: Page): Promise<Record<string, SpeakingEntry>> {
 
 /**
  * One warm-up round through its five sentences: the first answered aloud (a kept take), the
- * second peeked, the rest silently after the microphone is switched off.
+ * second, a prompt no pack clip voices, heard from its speaking phrase and peeked, the rest
+ * silently with the network gone and the microphone switched off.
  */
-async function warmupRound(page: Page): Promise<void> {
+async function warmupRound(page: Page, context: BrowserContext): Promise<void> {
   const item = page.getByTestId("starter-warmup-item");
   const next = page.getByRole("button", { name: /^(下一句|完成热身)$/ });
   await item.waitFor();
@@ -155,28 +158,34 @@ async function warmupRound(page: Page): Promise<void> {
   await item.locator('[data-phase="recording"]:not([data-elapsed="0"])').waitFor();
   await page.getByRole("button", { name: "✓ 完成" }).click();
   await page.getByTestId("starter-warmup-answer").waitFor();
-  // The answer's clip plays from the pack with the network gone.
-  await forgetPlayedMedia(page);
-  await page.getByRole("button", { name: "听原声" }).click();
-  await mediaPlaysOn(page);
   await page.getByRole("button", { name: "听我的" }).waitFor();
-  await next.click();
 
-  await page.locator('[data-testid="starter-warmup-item"]').getByText("2 / 5").waitFor();
+  // The second item's prompt has no clip in the pack: the page fetches its phrase and plays it.
+  await forgetPlayedMedia(page);
+  const phrase = context.waitForEvent("response", (r) => r.url().endsWith(FALLBACK_PHRASE) && r.ok());
+  await next.click();
+  await item.getByText("2 / 5").waitFor();
+  await phrase;
+  await mediaPlaysOn(page);
   await page.getByRole("button", { name: "看答案" }).click();
+
+  // From here on nothing needs the network: the answers' clips play from the pack.
+  await context.setOffline(true);
   await next.click();
   await page.getByRole("button", { name: "开麦", exact: true }).click();
   for (let at = 3; at <= 5; at++) {
     await item.getByText(`${at} / 5`).waitFor();
+    await forgetPlayedMedia(page);
     await page.getByRole("button", { name: "我默念好了 · 核对原声" }).click();
+    if (at === 3) await mediaPlaysOn(page);
     await next.click();
   }
   await page.getByTestId("starter-warmup-closing").waitFor();
 }
 
 async function kanaLesson(page: Page): Promise<void> {
-  await page.getByTestId("starter-lesson-V0_K1").click();
-  await page.locator('[data-testid="starter-lesson-page"][data-lesson="V0_K1"]').waitFor();
+  await page.getByTestId("starter-lesson-K01").click();
+  await page.locator('[data-testid="starter-lesson-page"][data-lesson="K01"]').waitFor();
   await page.getByTestId("starter-kana-prep").waitFor();
   // A kana lesson shows only its sheet: no step pills.
   expect(await page.getByRole("button", { name: "听清", exact: true }).count()).toBe(0);
@@ -189,7 +198,7 @@ async function kanaLesson(page: Page): Promise<void> {
   expect(await page.getByTestId("starter-lesson-stamp").textContent()).toBe("聴");
   await page.getByRole("button", { name: "返回课程表" }).click();
   await page.getByTestId("starter-journey").waitFor();
-  expect(await badge(page, "V0_K1").textContent()).toBe("聴");
+  expect(await badge(page, "K01").textContent()).toBe("聴");
 }
 
 async function spokenLesson(page: Page, width: number): Promise<void> {
@@ -278,7 +287,7 @@ describe.each([
       await page.reload();
       await page.getByTestId("workspace").waitFor();
       await openJourney(page);
-      expect(await badge(page, "V0_K1").textContent()).toBe("聴");
+      expect(await badge(page, "K01").textContent()).toBe("聴");
       expect(await badge(page, "V1_L1").textContent()).toBe("済");
       expect(
         await page.getByTestId("starter-sprint-SP_V1").locator(".starter-sprint-score").textContent(),
@@ -289,17 +298,17 @@ describe.each([
     }
   });
 
-  it("after two finished lessons a warm-up round offline credits both; older kana progress holds and the phone and colour links open their ateliers", async () => {
+  it("after two finished lessons a warm-up round, one prompt voiced by its speaking phrase and the rest offline, credits both; older kana progress holds and the coming-soon and colour links open their pages", async () => {
     const context = await browser.newContext({ viewport: { width, height }, locale: "zh-CN" });
     await recordPlayedMedia(context);
     const page = await context.newPage();
     try {
       await openApp(page, { gatewayUrl: gateway.url });
       // Finished silently on an earlier visit, the second lesson last; the older course's second
-      // kana lesson stands for the new one of its row.
+      // kana lesson (L02) stands for the new one of its row.
       await seedStarter(page, {
         schemaVersion: 1,
-        lessons: { V1_L1: 1000, V1_L3: 2000, K02: 500 },
+        lessons: { V1_L1: 1000, V1_L3: 2000, L02: 500 },
         speakingProgress: { V1_L1: { completedAt: 1000 }, V1_L3: { completedAt: 2000 } },
       });
       await page.reload();
@@ -309,19 +318,18 @@ describe.each([
         "聴",
         "聴",
       ]);
-      expect([await badge(page, "V0_K2").textContent(), await badge(page, "V0_K3").textContent()]).toEqual([
+      expect([await badge(page, "K02").textContent(), await badge(page, "K03").textContent()]).toEqual([
         "聴",
         "03",
       ]);
       const banner = page.getByTestId("starter-warmup-banner");
       expect(await banner.textContent()).toContain("今日 5 句");
 
-      // Loaded: the built-in clips are installed; from here on nothing needs the network.
+      // Loaded: the built-in clips are installed, so the round can go offline after the phrase.
       await expect.poll(() => packInstalled(page), { timeout: 60_000 }).toBe(true);
-      await context.setOffline(true);
       await banner.click();
       await page.getByTestId("starter-warmup-page").waitFor();
-      await warmupRound(page);
+      await warmupRound(page, context);
       // One take aloud and three silent answers; the peeked one counts nothing.
       expect(await page.getByTestId("starter-warmup-final").textContent()).toContain("4 / 5");
       await page.getByRole("button", { name: "返回入门工坊" }).click();
@@ -336,10 +344,13 @@ describe.each([
       expect(stored.V1_L1?.spokenLinesCount).toBe(0);
       for (const id of ["V1_L1", "V1_L3"]) expect(stored[id]?.completedAt ?? 0).toBeGreaterThan(2000);
 
-      // A coming-soon lesson leads to the numbers section's phone reader, and the colour lesson's
-      // practice link to the colour studio.
+      // The coming-soon lessons lead to the numbers section's phone reader and to the produce
+      // market, and the colour lesson's practice link to the colour studio.
       await page.getByTestId("starter-lesson-V2_L3").click();
       await page.locator('[data-testid="starter-number-view"][data-mode="phone"]').waitFor();
+      await page.goBack();
+      await page.getByTestId("starter-lesson-V1_L2").click();
+      await page.getByTestId("starter-atelier-produce").waitFor();
       await page.goBack();
       await page.getByTestId("starter-lesson-V1_L3").click();
       await page.getByRole("button", { name: /^去色彩染坊看看/ }).click();
