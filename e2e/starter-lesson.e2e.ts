@@ -361,9 +361,10 @@ describe.each([
     }
   });
 
-  it("with the microphone refused and no gateway answering the lesson goes silent and still finishes with 聴", async () => {
+  it("with the microphone refused and no gateway answering the lesson goes silent and still finishes with 聴; the sprint, its first prompt's phrase out of reach, still plays its reply from the pack", async () => {
     const refused = await launchBrowser(["--deny-permission-prompts", "--use-fake-device-for-media-stream"]);
     const context = await refused.newContext({ viewport: { width, height }, locale: "zh-CN" });
+    await recordPlayedMedia(context);
     const page = await context.newPage();
     try {
       // The lesson and its clips are built in: a gateway that refuses every request changes nothing.
@@ -375,9 +376,19 @@ describe.each([
       await page.getByText("默念通关！").waitFor();
       await page.getByRole("button", { name: "返回课程表" }).click();
       expect(await badge(page, "V1_L1").textContent()).toBe("聴");
+
+      // The sprint's first prompt has no pack clip and its phrase cannot be fetched, so the engine
+      // steps through it without sound; the late failure must not cut into the next press, whose
+      // reply plays from the pack.
+      await forgetPlayedMedia(page);
+      await page.getByTestId("starter-sprint-SP_V1").click();
+      await page.getByTestId("starter-sprint-page").waitFor();
+      await page.getByRole("button", { name: "看参考" }).click();
+      await mediaPlaysOn(page);
       expect(pageErrorsOf(page)).toEqual([]);
     } finally {
       await context.close();
+      await refused.close();
     }
   });
 });
