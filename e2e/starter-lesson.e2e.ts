@@ -393,6 +393,36 @@ describe.each([
   });
 });
 
+describe("the preparatory volume after its five kana lessons", () => {
+  it("folds into one row once all five are done, the course goes on with the first volume, and the row opens the card again", async () => {
+    const browser = await launchBrowser([]);
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
+    const page = await context.newPage();
+    try {
+      await openApp(page, { gatewayUrl: gateway.url });
+      await seedStarter(page, {
+        schemaVersion: 1,
+        lessons: { K01: 100, K02: 200, K03: 300, K04: 400, K05: 500 },
+      });
+      await page.reload();
+      await page.getByTestId("workspace").waitFor();
+      await openJourney(page);
+      await page.getByTestId("starter-volume-V0").waitFor({ state: "detached" });
+      const recommended = page.getByTestId("starter-recommended");
+      await recommended.getByText("我是……").waitFor();
+      expect(await recommended.getByRole("button").textContent()).toContain("继续开口");
+      await page.getByRole("button", { name: "假名预备", exact: true }).click();
+      await page.getByTestId("starter-volume-V0").waitFor();
+      for (const id of ["K01", "K02", "K03", "K04", "K05"])
+        expect(await badge(page, id).textContent()).toBe("聴");
+      expect(pageErrorsOf(page)).toEqual([]);
+    } finally {
+      await context.close();
+      await browser.close();
+    }
+  });
+});
+
 describe("a starter lesson opened from the vocabulary shelf", () => {
   it("finishes silently and its scene bridge opens the speaking scene through the speaking area", async () => {
     const refused = await launchBrowser(["--deny-permission-prompts", "--use-fake-device-for-media-stream"]);
