@@ -5,7 +5,6 @@ import { flushSync } from "react-dom";
 import { createRoot } from "react-dom/client";
 import { startBackgroundWorker } from "../../src/app/web-workers";
 import { StarterKanaStrokes } from "../../src/domain/starter/starter-kana-strokes";
-import { StarterSpeakingCatalog } from "../../src/domain/starter/starter-speaking-catalog";
 import { IDLE_FRAME } from "../../src/domain/starter/stroke-demo";
 import { planStrokeSheet } from "../../src/domain/starter/stroke-sheet-plan";
 import { paintSheet } from "../../src/features/starter/shodo-brush-renderer";
@@ -13,6 +12,10 @@ import { StarterKanaView } from "../../src/features/starter/starter-kana-view";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { Records } from "../../src/infrastructure/records/records";
+import {
+  decodeStarterCatalog,
+  readCatalogInTurns,
+} from "../../src/infrastructure/starter/starter-catalog-reader";
 import { silentStarterEngine } from "../../src/infrastructure/starter/starter-engine-fixture";
 import { WebBackgroundWorker } from "../../src/platform/web/web-background-worker";
 import { openWebFileSystems } from "../../src/platform/web/web-file-system";
@@ -226,8 +229,9 @@ async function catalog(count: number) {
     };
     requestAnimationFrame(watch);
     let start = performance.now();
-    const document = await worker.run("decodePackedJson", { data: packed.slice() });
-    const catalogue = StarterSpeakingCatalog.fromJson(document);
+    const catalogue = await readCatalogInTurns(
+      await decodeStarterCatalog(worker, packed.slice(), "bench catalogue"),
+    );
     const t = performance.now() - start;
     await frame();
     watching = false;

@@ -4,7 +4,7 @@
 // a demo frame of ぎゃ at 220 px (ribbons, plan and paint) beside the same count of bare path
 // fills; a tracing move's repaint beside bare polylines; the kana chart's first render beside 46
 // bare buttons; a 2 MB packed catalogue decoded on the worker and read, with the longest main-thread
-// stall while it runs, beside a bare worker round trip of the same bytes.
+// stall while it runs, beside a bare worker round trip.
 // Usage: node tools/bench/starter-strokes-bench.mjs [--runs 20] [--node-only]
 import { startBench } from "./bench-server.mjs";
 import { runsArgument, timed, withProjectModules } from "./node-bench.mjs";

@@ -27,7 +27,7 @@ export const starterModule = defineModule<StarterAudioStore>({
   area: "starter",
   services: starterServices,
   create: ({ kernel }) => starterAudioStoreOn(kernel),
-  workerTasks: ["inspectStarterPack", "scanStarterClips", "unpackStarterPack"],
+  workerTasks: ["decodeStarterCatalog", "inspectStarterPack", "scanStarterClips", "unpackStarterPack"],
   recordFiles: [RecordFile.starter],
   provides: [
     provide(kanaStrokeCanvasService, () => StarterKanaStrokeCanvas),

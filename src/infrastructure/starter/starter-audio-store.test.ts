@@ -1,7 +1,9 @@
 import { zipSync } from "fflate";
 import { describe, expect, it, vi } from "vitest";
+import { TypeMismatchError } from "../../domain/errors";
 import { StarterCurriculum } from "../../domain/starter/starter-curriculum";
 import { StarterCatalogRejected } from "../../domain/starter/starter-speaking-catalog";
+import { encodePackedJson } from "../../lib/codec/packed-json";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { routeErrorsTo } from "../../lib/report-error";
 import { AssetNotFoundError } from "../../platform/asset-bundle";
@@ -16,6 +18,7 @@ import {
   type StarterAudioStoreDeps,
   UNPACK_FAILED,
 } from "./starter-audio-store";
+import { decodeStarterCatalog } from "./starter-catalog-reader";
 import { starterWorkerTasks } from "./starter-worker-tasks";
 
 const audio = (n = 16) => new Uint8Array(n).fill(7);
@@ -84,6 +87,39 @@ describe("StarterAudioStore.loadSpeakingCatalog", () => {
     expect(store.catalog.volumes.map((v) => v.id)).toEqual(["V1"]);
     expect(reports).toHaveLength(1);
     expect(reports[0]).toBeInstanceOf(StarterCatalogRejected);
+  });
+
+  it("reads the worker's slices with turns between them; a rejected late slice or a list keeps the held one", async () => {
+    const fs = await makeTempFileSystem();
+    const worker = new InlineBackgroundWorker(starterWorkerTasks, fs);
+    const reports: unknown[] = [];
+    const undo = routeErrorsTo((_, error) => reports.push(error));
+    const lessons = Array.from({ length: 3000 }, (_, i) => ({ id: `L${i}`, title: { en: "x".repeat(40) } }));
+    const documents: unknown[] = [
+      { volumes: [{ id: "V1", lessonIds: ["L2"] }], lessons: [...lessons, { id: 9 }] },
+      [{ volumes: [] }],
+      { volumes: [{ id: "V1", lessonIds: ["L2", "L2999"] }], lessons },
+    ];
+    const readCatalog = () => decodeStarterCatalog(worker, encodePackedJson(documents.shift()), "C.jz");
+    const { store } = await storeOver(fs, { readCatalog });
+    await store.loadSpeakingCatalog();
+    await store.loadSpeakingCatalog();
+    expect(store.catalog.lessons).toEqual([]);
+    let turns = 0;
+    const count = () => {
+      turns++;
+      if (store.catalog.volumes.length === 0) setImmediate(count);
+    };
+    setImmediate(count);
+    await store.loadSpeakingCatalog();
+    undo();
+    expect(turns).toBeGreaterThan(5);
+    expect(store.catalog.lessonsIn("V1").map((l) => l.id)).toEqual(["L2", "L2999"]);
+    expect(reports).toHaveLength(1);
+    expect(reports[0]).toBeInstanceOf(StarterCatalogRejected);
+    await expect(decodeStarterCatalog(worker, encodePackedJson([{ volumes: [] }]), "C.jz")).rejects.toThrow(
+      new TypeMismatchError("C.jz does not hold a JSON object"),
+    );
   });
 
   it("a missing asset leaves the catalogue empty without failing", async () => {

@@ -10,10 +10,11 @@ import type { BackgroundWorker } from "../../platform/background-worker";
 import type { Clock } from "../../platform/clock";
 import { decodeUtf8Strict, type FileSystem, joinPath } from "../../platform/file-system";
 import type { HttpClient } from "../../platform/http-client";
-import { CONTENT_ASSET_PREFIX, type ContentKernel, readBuiltInPacked } from "../resources/content-kernel";
+import { CONTENT_ASSET_PREFIX, type ContentKernel } from "../resources/content-kernel";
 import { isSafeContentPath } from "../resources/content-path";
 import type { Gateway } from "../resources/gateway";
 import { ResourceHttpClient } from "../resources/resource-http-client";
+import { decodeStarterCatalog, readCatalogInTurns } from "./starter-catalog-reader";
 import type { StarterClipMap } from "./starter-pack-tasks";
 
 export const STARTER_SPEAKING_CATALOG = "StarterSpeakingCatalog.jz";
@@ -47,7 +48,10 @@ export interface StarterResourceRequest {
 }
 
 export interface StarterAudioStoreDeps {
-  /** The decoded catalogue asset; rejects with `AssetNotFoundError` when the app has none. */
+  /**
+   * The catalogue asset: a decoded document, or the worker's slices of one
+   * (`decodeStarterCatalog`); rejects with `AssetNotFoundError` when the app has none.
+   */
   readonly readCatalog: () => Promise<unknown>;
   /** The built-in pack's bytes; rejects with `AssetNotFoundError` when the app has none. */
   readonly readPack: () => Promise<Uint8Array>;
@@ -189,7 +193,7 @@ export class StarterAudioStore extends ChangeNotifier {
   async #loadCatalog(): Promise<void> {
     let catalog: StarterSpeakingCatalog;
     try {
-      catalog = StarterSpeakingCatalog.fromJson(await this.deps.readCatalog());
+      catalog = await readCatalogInTurns(await this.deps.readCatalog());
     } catch (error) {
       // The screens stay quiet; a broken shipped asset is reported once a run, a missing one never.
       if (!(error instanceof AssetNotFoundError) && !this.#catalogReported) {
@@ -414,7 +418,12 @@ export function starterAudioStoreOn(kernel: ContentKernel): StarterAudioStore {
   // is built with the screens, before anything asks for the network.
   let fetcher: NonNullable<StarterAudioStoreDeps["fetchResource"]> | null = null;
   return new StarterAudioStore({
-    readCatalog: () => readBuiltInPacked(kernel, STARTER_SPEAKING_CATALOG),
+    readCatalog: async () =>
+      decodeStarterCatalog(
+        kernel.worker,
+        await kernel.assets.load(CONTENT_ASSET_PREFIX + STARTER_SPEAKING_CATALOG),
+        STARTER_SPEAKING_CATALOG,
+      ),
     readPack: () => kernel.assets.load(CONTENT_ASSET_PREFIX + STARTER_AUDIO_PACK),
     readPackSummary: async () =>
       JSON.parse(await kernel.assets.loadText(CONTENT_ASSET_PREFIX + STARTER_AUDIO_PACK_SUMMARY)),

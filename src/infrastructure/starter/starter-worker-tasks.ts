@@ -1,3 +1,10 @@
+import { TypeMismatchError } from "../../domain/errors";
+import { isJsonObject } from "../../domain/json-map";
+import {
+  type StarterCatalogSliceData,
+  sliceCatalogDocument,
+} from "../../domain/starter/starter-catalog-slices";
+import { decodePackedJson } from "../../lib/codec/packed-json";
 import type { WorkerContext } from "../../platform/background-worker";
 import {
   inspectStarterPack,
@@ -10,6 +17,15 @@ import {
 
 // The starter audio pack's folder work, run on the worker's side.
 export const starterWorkerTasks = {
+  /** The packed catalogue decoded, as the slices the store reads a turn at a time. */
+  decodeStarterCatalog: (input: {
+    readonly data: Uint8Array;
+    readonly name: string;
+  }): StarterCatalogSliceData => {
+    const document = decodePackedJson(input.data);
+    if (!isJsonObject(document)) throw new TypeMismatchError(`${input.name} does not hold a JSON object`);
+    return sliceCatalogDocument(document);
+  },
   /** The clips below a folder of the app support folder, clip id -> path. */
   scanStarterClips: async (
     input: { readonly path: string },
