@@ -163,7 +163,9 @@ export class StarterDirectionController extends ChangeNotifier {
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
       if (this.#detached || generation !== this.#challengeGeneration || this.challengeTarget === null) return;
-      this.startWashitsuChallenge();
+      // Left for another mode meanwhile: the next target waits unspoken, as its sentence would cut
+      // into that mode's own sound; 重听 plays it back in the room.
+      this.startWashitsuChallenge({ speak: this.mode === "washitsu" });
     }, WASHITSU_ADVANCE_MS);
   }
 
@@ -182,7 +184,7 @@ export class StarterDirectionController extends ChangeNotifier {
     this.#changed();
   }
 
-  startWashitsuChallenge(): void {
+  startWashitsuChallenge({ speak = true }: { speak?: boolean } = {}): void {
     this.#challengeGeneration += 1;
     this.#clearTimer();
     const target = pickOther(this.random, D.positions, this.challengeTarget) ?? D.positions[0];
@@ -191,7 +193,7 @@ export class StarterDirectionController extends ChangeNotifier {
     this.challengeHintShown = false;
     this.challengeSolved = false;
     this.#changed();
-    this.#saySentence(target);
+    if (speak) this.#saySentence(target);
   }
 
   showChallengeHint(): void {

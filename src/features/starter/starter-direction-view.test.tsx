@@ -130,6 +130,21 @@ describe("the room", () => {
     expect(fresh).toBe("dir_sent_hidari");
   });
 
+  it("a solved room left for another mode advances unspoken; back in the room 重听 plays the new target", async () => {
+    const { records } = await openRecords();
+    const audio = mount(records, draws(drawFor("mae"), drawFor("naka", "mae")));
+    press("听音摆猫");
+    pill("前");
+    press("街角罗盘");
+    const before = audio.plays().length;
+    act(() => void vi.advanceTimersByTime(1800));
+    expect(audio.plays()).toHaveLength(before);
+    press("和室");
+    expect(screen.getByText("盲听挑战：听日语语音，把小猫拖到对应位置")).toBeTruthy();
+    press("🔊 重听");
+    expect(audio.last()?.clipIds).toEqual(["dir_sent_naka"]);
+  });
+
   it("a refused score write shows the save note", async () => {
     const fs = new FaultyFileSystem(await makeTempFileSystem());
     const { records } = await openRecords(undefined, { fs });
