@@ -4,7 +4,7 @@
 
 import { createRoot } from "react-dom/client";
 import { StarterBodyViewModes } from "../../src/domain/starter/starter-body-data";
-import { paintBodyFigure } from "../../src/features/starter/starter-body-figure-painter";
+import { BodyFigureBitmaps } from "../../src/features/starter/starter-body-figure-painter";
 import { StarterDirectionView } from "../../src/features/starter/starter-direction-view";
 import { StarterAudioEngine } from "../../src/infrastructure/starter/starter-audio-engine";
 import { inkTheme } from "../../src/skins/ink-theme";
@@ -147,29 +147,55 @@ async function cat(n: number) {
   return { move: stats(times), floor: stats(floorTimes) };
 }
 
+/**
+ * The figure as the atlas paints it: each view drawn once into a bitmap, then a repaint copies it.
+ * Beside it, a first paint of each view's paths (a fresh cache per paint), the floor of a repaint
+ * (clearing and copying a prepared bitmap of the same size) and a one-pixel fill.
+ */
 function figure(n: number) {
   const canvas = document.body.appendChild(document.createElement("canvas"));
-  canvas.width = 440 * 3;
-  canvas.height = 330 * 3;
+  const scale = 3;
+  canvas.width = 440 * scale;
+  canvas.height = 330 * scale;
   const ctx = canvas.getContext("2d") as CanvasRenderingContext2D;
-  ctx.setTransform(3, 0, 0, 3, 0, 0);
   const colors = { outline: "#3a4a7a", fill: "#c8d0ee", backdrop: "#f6f4ee" };
-  const times: number[] = [];
-  const floorTimes: number[] = [];
+  const figures = new BodyFigureBitmaps();
+  const prepared = new OffscreenCanvas(canvas.width, canvas.height);
+  const preparedCtx = prepared.getContext("2d") as OffscreenCanvasRenderingContext2D;
+  preparedCtx.fillStyle = colors.fill;
+  preparedCtx.fillRect(0, 0, prepared.width, prepared.height);
+  const repaint: number[] = [];
+  const first: number[] = [];
+  const floor: number[] = [];
+  const pixel: number[] = [];
+  const timed = (into: number[], work: () => void) => {
+    const t0 = performance.now();
+    work();
+    ctx.getImageData(0, 0, 1, 1);
+    into.push(performance.now() - t0);
+  };
   for (let i = 0; i < n; i++) {
     const mode = StarterBodyViewModes.values[i % 4];
-    let t0 = performance.now();
-    paintBodyFigure(ctx, mode, 440, 330, colors);
-    ctx.getImageData(0, 0, 1, 1);
-    times.push(performance.now() - t0);
-    t0 = performance.now();
-    ctx.clearRect(0, 0, 440, 330);
-    ctx.fillRect(0, 0, 1, 1);
-    ctx.getImageData(0, 0, 1, 1);
-    floorTimes.push(performance.now() - t0);
+    timed(first, () => new BodyFigureBitmaps().paint(ctx, mode, 440, 330, scale, colors));
+    timed(repaint, () => figures.paint(ctx, mode, 440, 330, scale, colors));
+    timed(floor, () => {
+      ctx.setTransform(1, 0, 0, 1, 0, 0);
+      ctx.clearRect(0, 0, canvas.width, canvas.height);
+      ctx.drawImage(prepared, 0, 0);
+    });
+    timed(pixel, () => {
+      ctx.clearRect(0, 0, 440, 330);
+      ctx.fillRect(0, 0, 1, 1);
+    });
   }
   canvas.remove();
-  return { repaint: stats(times), floor: stats(floorTimes) };
+  // The first four repaints draw each view's bitmap; the rest copy it.
+  return {
+    repaint: stats(repaint.slice(4)),
+    firstPaint: stats(first),
+    floor: stats(floor),
+    onePixelFill: stats(pixel),
+  };
 }
 
 (window as unknown as { __mapBench: unknown }).__mapBench = { ready: true, pinch, tap, cat, figure };

@@ -2,7 +2,8 @@
 // build at 4x CPU throttling (tools/bench/starter-map-bench.html), each beside its floor:
 // a pinch frame over 15 lines and 53 markers (a bare transform write on 53 boxes), a station tap
 // to the painted announcement bar (a bare click updating a text), a cat drag move (a bare
-// custom-property write) and a body figure repaint (a bare one-pixel fill).
+// custom-property write) and a body figure repaint from its cached bitmap (a bare copy of a
+// prepared bitmap of the same size; the first paint of the paths and a one-pixel fill beside it).
 // Usage: node tools/bench/starter-map-bench.mjs [--runs 20]
 import { startBench } from "./bench-server.mjs";
 import { runsArgument } from "./node-bench.mjs";

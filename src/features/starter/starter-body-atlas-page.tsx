@@ -16,7 +16,7 @@ import { StarterRecords } from "../../infrastructure/starter/starter-records";
 import { useListenable } from "../../ui/use-listenable";
 import type { StarterAtelierViewProps } from "./starter-atelier-catalogue";
 import { StarterBodyController } from "./starter-body-controller";
-import { type BodyFigureColors, paintBodyFigure } from "./starter-body-figure-painter";
+import { BodyFigureBitmaps, type BodyFigureColors } from "./starter-body-figure-painter";
 import { StarterExpressionBar } from "./starter-expression-bar";
 import { StarterSaveNote } from "./starter-save-note";
 
@@ -53,6 +53,8 @@ function figureColors(el: Element): BodyFigureColors {
   };
 }
 
+const figures = new BodyFigureBitmaps();
+
 /** The canvas behind the labels; repaints only when the view or the box size changes. */
 function FigureCanvas({ mode, width, height }: { mode: StarterBodyViewMode; width: number; height: number }) {
   const canvas = useRef<HTMLCanvasElement>(null);
@@ -63,8 +65,7 @@ function FigureCanvas({ mode, width, height }: { mode: StarterBodyViewMode; widt
     const dpr = window.devicePixelRatio || 1;
     el.width = Math.round(width * dpr);
     el.height = Math.round(height * dpr);
-    ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-    paintBodyFigure(ctx, mode, width, height, figureColors(el));
+    figures.paint(ctx, mode, width, height, dpr, figureColors(el));
   }, [mode, width, height]);
   return <canvas ref={canvas} className="starter-figure-canvas" />;
 }

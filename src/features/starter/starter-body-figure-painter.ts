@@ -1,5 +1,6 @@
 // Paints the body atlas's figure for a view: an outlined body from the front or back, a face, or
-// an open hand. A pure function of the view, the size and three colours.
+// an open hand. A pure function of the view, the size and three colours. The figure never changes
+// between view switches, so each one is drawn once into a bitmap and a repaint only copies it.
 
 import type { StarterBodyViewMode } from "../../domain/starter/starter-body-data";
 
@@ -114,4 +115,81 @@ export function paintBodyFigure(
     limb(cx + 50, 0.56 * H, cx + 74, 0.35 * H, 22, 18);
   }
   ctx.restore();
+}
+
+/** The canvas a cached figure is drawn into: an offscreen canvas, or a detached one without it. */
+export interface FigureSurface {
+  readonly image: CanvasImageSource;
+  readonly ctx: Ctx & {
+    setTransform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  };
+}
+
+type Target = Pick<CanvasRenderingContext2D, "save" | "restore" | "setTransform" | "clearRect" | "drawImage">;
+
+function browserSurface(width: number, height: number): FigureSurface | null {
+  if (typeof OffscreenCanvas !== "undefined") {
+    const canvas = new OffscreenCanvas(width, height);
+    const ctx = canvas.getContext("2d");
+    return ctx ? { image: canvas, ctx } : null;
+  }
+  if (typeof document === "undefined") return null;
+  const canvas = document.createElement("canvas");
+  canvas.width = width;
+  canvas.height = height;
+  const ctx = canvas.getContext("2d");
+  return ctx ? { image: canvas, ctx } : null;
+}
+
+/**
+ * Each view's figure at a size, scale and set of colours, drawn once. A theme or size change keys
+ * a new bitmap; the oldest goes once `limit` are held (four views at two sizes fit).
+ */
+export class BodyFigureBitmaps {
+  private readonly held = new Map<string, CanvasImageSource>();
+
+  constructor(
+    private readonly surface: (width: number, height: number) => FigureSurface | null = browserSurface,
+    private readonly limit = 8,
+  ) {}
+
+  /**
+   * Paints the figure on a canvas whose backing store is `width` × `height` CSS pixels at `scale`.
+   * Without an offscreen surface it draws the paths directly.
+   */
+  paint(
+    target: Target & Ctx,
+    mode: StarterBodyViewMode,
+    width: number,
+    height: number,
+    scale: number,
+    colors: BodyFigureColors,
+  ): void {
+    const pixelWidth = Math.max(1, Math.round(width * scale));
+    const pixelHeight = Math.max(1, Math.round(height * scale));
+    const key = `${mode.name}|${pixelWidth}x${pixelHeight}|${scale}|${colors.outline}|${colors.fill}|${colors.backdrop}`;
+    let image = this.held.get(key);
+    if (image === undefined) {
+      const made = this.surface(pixelWidth, pixelHeight);
+      if (made === null) {
+        target.setTransform(scale, 0, 0, scale, 0, 0);
+        paintBodyFigure(target, mode, width, height, colors);
+        return;
+      }
+      made.ctx.setTransform(scale, 0, 0, scale, 0, 0);
+      paintBodyFigure(made.ctx, mode, width, height, colors);
+      image = made.image;
+      if (this.held.size >= this.limit) {
+        const oldest = this.held.keys().next().value;
+        if (oldest !== undefined) this.held.delete(oldest);
+      }
+    } else this.held.delete(key);
+    // Re-inserted last, so the map's order is the order of use.
+    this.held.set(key, image);
+    target.save();
+    target.setTransform(1, 0, 0, 1, 0, 0);
+    target.clearRect(0, 0, pixelWidth, pixelHeight);
+    target.drawImage(image, 0, 0);
+    target.restore();
+  }
 }
