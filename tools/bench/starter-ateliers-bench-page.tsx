@@ -7,7 +7,7 @@ import { createRoot } from "react-dom/client";
 import { StarterColorProduceCatalog } from "../../src/domain/starter/starter-color-produce-data";
 import { StarterDateTimeView } from "../../src/features/starter/starter-date-time-view";
 import { StarterNumberView } from "../../src/features/starter/starter-number-view";
-import { ProduceItemGrid } from "../../src/features/starter/starter-produce-market-page";
+import { ProduceItemGrid } from "../../src/features/starter/starter-produce-item-grid";
 import { InkToolSettings } from "../../src/infrastructure/ink/ink-tool-settings";
 import { StudyPreferences } from "../../src/infrastructure/preferences/study-preferences";
 import { Records } from "../../src/infrastructure/records/records";
