@@ -35,16 +35,39 @@ const frame = () => new Promise<void>((done) => requestAnimationFrame(() => done
 const painted = () =>
   new Promise<number>((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0)));
 
+/**
+ * Runs `work` at the start of a frame and times it to its commit and to the end of that frame's
+ * paint: a task queued from the animation callback runs after the frame's style, layout and paint,
+ * so the figure is the work's own cost, without the wait for the next frame.
+ */
+const inFrame = (work: () => void) =>
+  new Promise<{ commit: number; painted: number }>((done) =>
+    requestAnimationFrame(() => {
+      const start = performance.now();
+      work();
+      const commit = performance.now() - start;
+      setTimeout(() => done({ commit, painted: performance.now() - start }), 0);
+    }),
+  );
+
 const show = (node: React.ReactNode) =>
   flushSync(() => root.render(<InkThemeScope theme={theme}>{node}</InkThemeScope>));
 
-async function keypad(runs: number): Promise<{ commit: number[]; painted: number[] }> {
+interface TapTimes {
+  commit: number[];
+  painted: number[];
+  /** The tap made at a frame's start, to the end of that frame's paint. */
+  framed: number[];
+}
+
+async function keypad(runs: number): Promise<TapTimes> {
   show(<StarterNumberView records={records} engine={engine} />);
   await frame();
   const keys = [...host.querySelectorAll<HTMLButtonElement>('[data-testid="composer-keypad"] button')];
   const key = (label: string) => keys.find((k) => k.textContent === label) as HTMLButtonElement;
   const commit: number[] = [];
   const paint: number[] = [];
+  const framed: number[] = [];
   for (let i = 0; i < runs; i++) {
     // Alternate a digit and a delete so the number stays short and every tap changes the bar.
     const button = i % 2 === 0 ? key(String((i % 9) + 1)) : key("⌫");
@@ -53,10 +76,14 @@ async function keypad(runs: number): Promise<{ commit: number[]; painted: number
     commit.push(performance.now() - start);
     paint.push((await painted()) - start);
   }
-  return { commit, painted: paint };
+  for (let i = 0; i < runs; i++) {
+    const button = i % 2 === 0 ? key(String((i % 9) + 1)) : key("⌫");
+    framed.push((await inFrame(() => button.click())).painted);
+  }
+  return { commit, painted: paint, framed };
 }
 
-async function keypadFloor(runs: number): Promise<{ commit: number[]; painted: number[] }> {
+async function keypadFloor(runs: number): Promise<TapTimes> {
   root.render(null);
   await frame();
   const box = document.createElement("div");
@@ -71,14 +98,16 @@ async function keypadFloor(runs: number): Promise<{ commit: number[]; painted: n
   document.body.append(box);
   const commit: number[] = [];
   const paint: number[] = [];
+  const framed: number[] = [];
   for (let i = 0; i < runs; i++) {
     const start = performance.now();
     button.click();
     commit.push(performance.now() - start);
     paint.push((await painted()) - start);
   }
+  for (let i = 0; i < runs; i++) framed.push((await inFrame(() => button.click())).painted);
   box.remove();
-  return { commit, painted: paint };
+  return { commit, painted: paint, framed };
 }
 
 /** Shows the date and time atelier; the bench drags its knob and reads the frames afterwards. */
@@ -130,30 +159,39 @@ function watchMoves(knobSelector: string, faceSelector: string) {
   };
 }
 
-async function catalogue(runs: number): Promise<{ render: number[]; floor: number[] }> {
+/** The grid's first render, to its commit and to the end of its first painted frame. */
+async function catalogue(
+  runs: number,
+): Promise<{ render: number[]; painted: number[]; floor: number[]; floorPainted: number[] }> {
   const render: number[] = [];
+  const paint: number[] = [];
   const floor: number[] = [];
+  const floorPaint: number[] = [];
   for (let i = 0; i < runs; i++) {
     root.render(null);
     await frame();
-    let start = performance.now();
-    show(<ProduceItemGrid items={items} selected={items[i % items.length]} onPick={() => {}} />);
-    render.push(performance.now() - start);
+    let t = await inFrame(() =>
+      show(<ProduceItemGrid items={items} selected={items[i % items.length]} onPick={() => {}} />),
+    );
+    render.push(t.commit);
+    paint.push(t.painted);
     root.render(null);
     await frame();
-    start = performance.now();
-    show(
-      <div>
-        {items.map((item) => (
-          <button type="button" key={item.id}>
-            {item.written}
-          </button>
-        ))}
-      </div>,
+    t = await inFrame(() =>
+      show(
+        <div>
+          {items.map((item) => (
+            <button type="button" key={item.id}>
+              {item.written}
+            </button>
+          ))}
+        </div>,
+      ),
     );
-    floor.push(performance.now() - start);
+    floor.push(t.commit);
+    floorPaint.push(t.painted);
   }
-  return { render, floor };
+  return { render, painted: paint, floor, floorPainted: floorPaint };
 }
 
 (window as unknown as { __ateliersBench: unknown }).__ateliersBench = {

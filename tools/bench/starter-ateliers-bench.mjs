@@ -1,8 +1,10 @@
 // Measures the number, time and produce ateliers.
 // In Chromium on the production build at 4x CPU throttling (tools/bench/starter-ateliers-bench.html):
-// a composer keypad tap to its commit and to the end of the painted frame, beside a bare button that
-// sets a text; the frames of a mouse drag of the clock dial's knob round the face, beside a bare knob
-// moved by a transform; the market's catalogue of all 48 items rendered, beside 48 bare buttons.
+// a composer keypad tap to its commit, to the end of the next painted frame (which includes the wait
+// for that frame) and, made at a frame's start, to the end of that frame's paint, beside a bare
+// button that sets a text; the frames of a mouse drag of the clock dial's knob round the face,
+// beside a bare knob moved by a transform; the market's catalogue of all 48 items rendered at a
+// frame's start, to its commit and to the end of that frame's paint, beside 48 bare buttons.
 // On Node: 10,000 produce phrases compiled, beside as many bare string builds of their displays.
 // Usage: node tools/bench/starter-ateliers-bench.mjs [--runs 40] [--node-only]
 import { startBench } from "./bench-server.mjs";
@@ -75,15 +77,21 @@ async function browser() {
     if (errors.length > 0) process.exitCode = 1;
     return {
       "keypad tap to commit, 4x (ms)": stats(keypad.commit),
-      "keypad tap to painted frame, 4x (ms, goal p95 16)": stats(keypad.painted),
-      "keypad floor: bare text set, to commit / painted": [
+      "keypad tap to the next painted frame, with the wait for it, 4x (ms)": stats(keypad.painted),
+      "keypad tap at a frame's start to its painted end, 4x (ms, goal p95 16)": stats(keypad.framed),
+      "keypad floor: bare text set, to commit / next painted frame / painted end": [
         stats(keypadFloor.commit),
         stats(keypadFloor.painted),
+        stats(keypadFloor.framed),
       ],
       "dial drag move to painted frame, 4x (ms, goal 16)": stats(dial),
       "dial floor: bare transform": stats(dialFloor),
-      "market catalogue of 48 items, first render, 4x (ms, goal 40)": stats(catalogue.render),
-      "catalogue floor: 48 bare buttons": stats(catalogue.floor),
+      "market catalogue of 48 items, first render to commit, 4x (ms)": stats(catalogue.render),
+      "market catalogue of 48 items, first render to painted end, 4x (ms, goal 40)": stats(catalogue.painted),
+      "catalogue floor: 48 bare buttons, to commit / painted end": [
+        stats(catalogue.floor),
+        stats(catalogue.floorPainted),
+      ],
       ...(errors.length > 0 ? { errors } : {}),
     };
   } finally {
