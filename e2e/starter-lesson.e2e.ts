@@ -194,6 +194,11 @@ async function kanaLesson(page: Page): Promise<void> {
   await page.getByTestId("starter-kana-studio-a").waitFor();
   await page.goBack();
   await page.getByTestId("starter-kana-prep").waitFor();
+  // The word あお is spelled from the pack's kana_a and kana_o, once the pack is in.
+  await expect.poll(() => packInstalled(page), { timeout: 60_000 }).toBe(true);
+  await forgetPlayedMedia(page);
+  await page.getByRole("button", { name: "播放 あお" }).click();
+  await mediaPlaysOn(page);
   await page.getByRole("button", { name: "完成本课 · 盖「聴」淡墨印" }).click();
   expect(await page.getByTestId("starter-lesson-stamp").textContent()).toBe("聴");
   await page.getByRole("button", { name: "返回课程表" }).click();
