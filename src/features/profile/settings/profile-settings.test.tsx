@@ -20,8 +20,13 @@ async function mount(settings: Record<string, unknown> = {}) {
   const preferences = await StudyPreferences.open(faulty);
   const { records } = await openRecords();
   mountProfile(<ProfileSettings records={records} />, { preferences });
+  await complete();
   return { faulty, preferences };
 }
+
+/** The sections below the first screen follow the first paint. */
+const complete = () =>
+  waitFor(() => expect(screen.getByTestId("profile-settings").hasAttribute("data-complete")).toBe(true));
 
 const line = (label: string) => screen.getByRole("switch", { name: label });
 
@@ -67,9 +72,24 @@ describe("the settings page", () => {
     expect(preferences.guidesWaiting).toBe(true);
   });
 
+  it("draws the goals and the practice first, and the sections below them after", async () => {
+    const fs = await makeTempFileSystem();
+    const preferences = await StudyPreferences.open(fs);
+    const { records } = await openRecords();
+    mountProfile(<ProfileSettings records={records} />, { preferences });
+    expect(screen.getByText("每日目标")).toBeTruthy();
+    expect(screen.getByText("每轮新词")).toBeTruthy();
+    expect(screen.queryByText("显示罗马音")).toBeNull();
+    expect(screen.queryByText("重新显示使用引导")).toBeNull();
+    await complete();
+    expect(line("显示罗马音")).toBeTruthy();
+    expect(screen.getByText("重新显示使用引导")).toBeTruthy();
+  });
+
   it("without preferences shows neither goals nor help", async () => {
     const { records } = await openRecords();
     mountProfile(<ProfileSettings records={records} />);
+    await complete();
     expect(screen.queryByText("目标与提醒")).toBeNull();
     expect(screen.queryByText("帮助")).toBeNull();
   });

@@ -43,6 +43,7 @@ import {
   moduleGoalSummary,
   newWordStep,
 } from "./settings-rules";
+import { useStagesAfterPaint } from "./staged-sections";
 import "./profile-settings.css";
 import { dateTimeFormat } from "../../../domain/intl-formats";
 
@@ -377,16 +378,25 @@ function Section({ title, subtitle, children }: { title: string; subtitle?: stri
   );
 }
 
-/** The help panel's further rows (the diagnostics report) come from `helpRows`. */
+/**
+ * The help panel's further rows (the diagnostics report) come from `helpRows`. The goals and the
+ * practice fill the first screen of a phone; the sections below them follow after it is painted,
+ * and the page marks `data-complete` once all are drawn.
+ */
 export function ProfileSettings({ records, helpRows }: { records: Records; helpRows?: ReactNode }) {
   const preferences = useStudyOptions();
   const stores = useSessionStores();
   const modules = useModulesIfAny();
+  const later = useStagesAfterPaint(3);
   const slotProps: ProfileSlotProps | null = stores
     ? { records, account: stores.account, preferences, dailyGoal: preferences?.goal ?? 15 }
     : null;
   return (
-    <div className="profile-settings" data-testid="profile-settings">
+    <div
+      className="profile-settings"
+      data-testid="profile-settings"
+      data-complete={later === 3 ? "" : undefined}
+    >
       {preferences ? (
         <>
           <Section title="目标与提醒" subtitle="目标小一点，更容易坚持">
@@ -397,8 +407,8 @@ export function ProfileSettings({ records, helpRows }: { records: Records; helpR
           </Section>
         </>
       ) : null}
-      {stores ? <AppearancePage store={stores.appearance} preferences={preferences} /> : null}
-      {preferences ? (
+      {later >= 1 && stores ? <AppearancePage store={stores.appearance} preferences={preferences} /> : null}
+      {later >= 2 && preferences ? (
         <>
           <Section title="日文显示">
             <DisplaySettings preferences={preferences} />
@@ -408,8 +418,10 @@ export function ProfileSettings({ records, helpRows }: { records: Records; helpR
           </Section>
         </>
       ) : null}
-      {slotProps && modules ? <SlotViews slot={profileSettingsSections} props={slotProps} /> : null}
-      {preferences ? (
+      {later >= 3 && slotProps && modules ? (
+        <SlotViews slot={profileSettingsSections} props={slotProps} />
+      ) : null}
+      {later >= 3 && preferences ? (
         <Section title="帮助">
           <ProfilePanel>
             <GuideResetRow preferences={preferences} />
