@@ -2,6 +2,7 @@
 
 import { describe, expect, it, onTestFinished, vi } from "vitest";
 import { ContentMode, WorkspaceTab } from "../domain/content-modes";
+import { holdMotion } from "../ui/motion-hold";
 import { calmPeriods, layOutWhileHidden, preloadTabsWhenIdle } from "./tab-preload";
 
 /** Idle periods run by hand; each entry is one scheduled callback, null once cancelled. */
@@ -84,6 +85,42 @@ describe("calmPeriods", () => {
       expect(asked).toHaveLength(resolvedAfter);
     },
   );
+});
+
+describe("calmPeriods during held motion", () => {
+  it("counts no period while a hold is out, and counts afresh once the last hold is released", async () => {
+    const asked: IdleRequestCallback[] = [];
+    vi.stubGlobal("requestIdleCallback", (run: IdleRequestCallback) => asked.push(run));
+    onTestFinished(() => void vi.unstubAllGlobals());
+    const period = async (ms = 50) => {
+      asked.at(-1)?.({ didTimeout: false, timeRemaining: () => ms });
+      await Promise.resolve();
+    };
+    let resolved = false;
+    void calmPeriods().then(() => {
+      resolved = true;
+    });
+    await period();
+    await period();
+    const first = holdMotion();
+    const second = holdMotion();
+    await period();
+    // The held period asks for no next one: nothing polls while the motion runs.
+    expect(asked).toHaveLength(3);
+    first();
+    first();
+    await Promise.resolve();
+    expect(asked).toHaveLength(3);
+    second();
+    await Promise.resolve();
+    expect(asked).toHaveLength(4);
+    // The two calm periods before the hold no longer count.
+    await period();
+    await period();
+    expect(resolved).toBe(false);
+    await period();
+    expect(resolved).toBe(true);
+  });
 });
 
 describe("layOutWhileHidden", () => {

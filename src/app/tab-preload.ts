@@ -4,6 +4,7 @@
 // it is seldom opened and holds the settings, which need no head start.
 
 import { WorkspaceTab } from "../domain/content-modes";
+import { motionHeld, motionRests } from "../ui/motion-hold";
 
 type Idle = (run: () => void) => () => void;
 
@@ -45,7 +46,7 @@ export function preloadTabsWhenIdle(
 
 /**
  * Resolves after `count` idle periods in a row with `spare` ms or more to spare: the shown page has
- * done its start-up work and waits for the learner.
+ * done its start-up work and waits for the learner. Periods during held motion do not count.
  */
 export function calmPeriods(count = 3, spare = 10): Promise<void> {
   return new Promise((resolve) => {
@@ -55,6 +56,11 @@ export function calmPeriods(count = 3, spare = 10): Promise<void> {
     }
     let calm = 0;
     const check = (deadline: IdleDeadline) => {
+      if (motionHeld()) {
+        calm = 0;
+        void motionRests().then(() => requestIdleCallback(check));
+        return;
+      }
       calm = deadline.timeRemaining() >= spare ? calm + 1 : 0;
       if (calm >= count) resolve();
       else requestIdleCallback(check);

@@ -19,6 +19,7 @@ import { PaperPromptChoice, showPaperConfirmation } from "../design_system/paper
 import { useScreenSize } from "../design_system/paper/use-screen-size";
 import { PaperBackground } from "../design_system/paper-background";
 import { ContentMode, type WorkspaceTab } from "../domain/content-modes";
+import { studyDay } from "../domain/study-days";
 import type { AccountStore } from "../infrastructure/account/account-store";
 import { Diagnostics } from "../infrastructure/diagnostics/diagnostics";
 import type { UserFeedbackStore } from "../infrastructure/feedback/user-feedback-store";
@@ -303,7 +304,12 @@ export function Workspace(props: WorkspaceProps) {
   const keyboard = useKeyboardInset();
   const bottomPadding = useBottomPadding();
   const layout = workspaceLayout(screen.width, keyboard, bottomPadding);
-  const figures = railFigures(records.get(RecordFile.journal), goal, new Date(clock.now()));
+  const journal = records.get(RecordFile.journal);
+  const today = studyDay(new Date(clock.now()));
+  // The streak walks the whole journal: it is counted again for a new journal, goal or day, not
+  // on every render (a mode switch renders the workspace in the middle of the card's turn).
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the day stands for the clock's reading
+  const figures = useMemo(() => railFigures(journal, goal, new Date(clock.now())), [journal, goal, today]);
   const position = shown.mode.tabs.indexOf(shown.current);
 
   const modules = useAppModules();

@@ -1,6 +1,6 @@
 // The folding mode card: the front face shows the current mode with its seal, the flap the other
 // mode. A tap or a sideways drag flips it; the motion is the pure machine of content-mode-flip.ts,
-// driven by animation frames and written straight to the card's transform, so no frame or pointer
+// driven by animation frames and written straight to the face's transform, so no frame or pointer
 // move goes through React state. The face re-renders only when the mode it shows changes.
 
 import { type CSSProperties, useCallback, useEffect, useLayoutEffect, useRef, useState } from "react";
@@ -13,6 +13,7 @@ import { ignoreCleanupFailure } from "../../lib/ignore-cleanup-failure";
 import { SaveFailedStatus, SETTINGS_SAVE_FAILED, useSaveAction } from "../../shared/study/save-failure";
 import { useStudyOption } from "../../shared/study/study-options";
 import { useClock } from "../../ui/clock-scope";
+import { holdMotion } from "../../ui/motion-hold";
 import { UiText, useStudyLanguage } from "../../ui/study-language-context";
 import {
   dragCancel,
@@ -141,6 +142,8 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
   const cardRef = useRef<HTMLButtonElement | null>(null);
   const frame = useRef<number | null>(null);
   const mounted = useRef(true);
+  /** Held while the card turns or is held by a finger: the pages of the new mode build after. */
+  const motion = useRef<(() => void) | null>(null);
   const pointer = useRef<{
     id: number;
     startX: number;
@@ -149,6 +152,7 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     dragging: boolean;
   } | null>(null);
 
+  const shownRef = useRef(shownMode);
   const paint = useCallback(() => {
     const card = cardRef.current;
     if (!card) return;
@@ -156,14 +160,27 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     const s = settingsRef.current;
     const pose = flipPose(machine.current, now, s);
     const seal = sealPose(machine.current, now, s);
-    // Per-frame values: the face's turn and the seal's stamp.
-    card.style.setProperty(
-      "--flip-transform",
-      `perspective(714px) rotateY(${pose.angle}deg) scale(${1 - 0.035 * pose.turn})`,
-    );
-    card.style.setProperty("--flip-glare", `${pose.turn > 0.01 ? pose.turn : 0}`);
-    card.style.setProperty("--seal-transform", `scale(${seal.scale}) rotate(${seal.turn}deg)`);
-    setShownMode(pose.mode);
+    // Per-frame values, each on the element it moves: a value set on the card would be inherited
+    // by the whole face and restyle all of it every frame.
+    const face = card.querySelector<HTMLElement>(".content-mode-face");
+    if (face)
+      face.style.transform = `perspective(714px) rotateY(${pose.angle}deg) scale(${1 - 0.035 * pose.turn})`;
+    card
+      .querySelector<HTMLElement>(".content-mode-glare")
+      ?.style.setProperty("--flip-glare", `${pose.turn > 0.01 ? pose.turn : 0}`);
+    const stamp = card.querySelector<HTMLElement>("[data-seal]");
+    if (stamp) stamp.style.transform = `scale(${seal.scale}) rotate(${seal.turn}deg)`;
+    if (shownRef.current !== pose.mode) {
+      shownRef.current = pose.mode;
+      setShownMode(pose.mode);
+    }
+    // Every change of the machine paints, so the hold follows it here.
+    const moving = flipMoving(machine.current) || machine.current.dragging;
+    if (moving && !motion.current) motion.current = holdMotion();
+    else if (!moving && motion.current) {
+      motion.current();
+      motion.current = null;
+    }
   }, [clock]);
 
   const run = useCallback(
@@ -203,6 +220,8 @@ export function ContentModeCard({ preferences }: { preferences: StudyPreferences
     return () => {
       mounted.current = false;
       if (frame.current !== null) cancelAnimationFrame(frame.current);
+      motion.current?.();
+      motion.current = null;
     };
   }, []);
 
