@@ -6,11 +6,8 @@
 // beside a bare JSON encode of the same documents. Each figure stands beside its floor.
 // Usage: node tools/bench/profile-bench.mjs [--no-build] [--flips 8] [--only page|app]
 import { execFileSync } from "node:child_process";
-import { readFileSync } from "node:fs";
-import { chromium } from "playwright-core";
-import { preview } from "vite";
-import { CHROMIUM_FLAGS, findChromium } from "../find-chromium.mjs";
 import { startBench } from "./bench-server.mjs";
+import { drag, loadavg, openProfileApp } from "./profile-app.mjs";
 import { profileLearner } from "./profile-learner.mjs";
 
 const args = process.argv.slice(2);
@@ -20,7 +17,6 @@ const option = (name) => {
 };
 const flips = Number(option("--flips") ?? 8);
 const only = option("--only");
-const loadavg = () => readFileSync("/proc/loadavg", "utf8").split(" ").slice(0, 3).join(" ");
 
 const round = (ms) => Math.round(ms * 100) / 100;
 function stats(samples) {
@@ -105,57 +101,11 @@ const armTap = (page, selector) =>
   }, selector);
 const tapTime = (page) => page.evaluate(() => window.__tapped);
 
-async function writeLearner(page) {
-  await page.evaluate(async (docs) => {
-    for (const [path, doc] of Object.entries(docs)) {
-      const [folder, file] = path.split("/");
-      let dir = await navigator.storage.getDirectory();
-      for (const part of ["appSupport", "learners", "guest", folder])
-        dir = await dir.getDirectoryHandle(part, { create: true });
-      const handle = await (await dir.getFileHandle(file, { create: true })).createWritable();
-      await handle.write(JSON.stringify(doc));
-      await handle.close();
-    }
-  }, learner);
-}
-
-/** A slow sideways drag over the card, past its middle, as a finger turns it. */
-async function drag(page, box, direction) {
-  const y = box.y + box.height / 2;
-  const from = direction > 0 ? box.x + 40 : box.x + box.width - 40;
-  await page.mouse.move(from, y);
-  await page.mouse.down();
-  for (let step = 1; step <= 14; step++) await page.mouse.move(from + direction * step * 10, y);
-  await page.mouse.up();
-}
-
 async function appFigures() {
   if (!args.includes("--no-build"))
     execFileSync("npm", ["run", "build"], { stdio: ["ignore", process.stderr, "inherit"] });
-  const server = await preview({ preview: { port: 4319, strictPort: false }, logLevel: "silent" });
-  const url = server.resolvedUrls.local[0];
-  const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_FLAGS });
+  const { context, page, cdp, errors, learned, close } = await openProfileApp(learner);
   try {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: "zh-CN" });
-    const page = await context.newPage();
-    const errors = [];
-    page.on("pageerror", (error) => errors.push(String(error)));
-    await page.goto(url);
-    await page.getByTestId("welcome.skip").click({ timeout: 120_000 });
-    await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
-    await writeLearner(page);
-    await page.reload();
-    await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
-    await page
-      .locator('[data-testid="launch-opening"][data-handoff-done="true"]')
-      .waitFor({ timeout: 60_000 });
-    await page.getByRole("alertdialog").waitFor({ state: "detached" });
-    await page.locator("nav").getByRole("tab", { name: "我的", exact: true }).click();
-    await page.getByTestId("profile.figures").getByText("已学单词").waitFor();
-    const learned = /(\d+)已学单词/.exec(
-      (await page.getByTestId("profile.figures").textContent()) ?? "",
-    )?.[1];
-    const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
 
     // Flips, each recorded over the same span as an idle stretch before it.
@@ -246,8 +196,7 @@ async function appFigures() {
     await context.close();
     return { learned, idle, tapFrames, dragFrames, tapFloor, settingsOpen, exports, encodeFloor, errors };
   } finally {
-    await browser.close();
-    await server.close();
+    await close();
   }
 }
 
