@@ -1,6 +1,6 @@
 // Traces one action of the profile bench in the built app at 4× CPU: a CPU profile (self time by
 // function) and the renderer's timeline (script, style, layout, paint) from the press to the end
-// of the action. Builds unminified into dist-trace, so the functions keep their names.
+// of the action. Builds unminified into dist-bench/trace, so the functions keep their names.
 // Usage: node tools/bench/profile-trace.mjs settings|flip|drag [--no-build] [--runs 3] [--top 40]
 // [--long] (self time inside tasks over 50 ms only)
 import { execFileSync } from "node:child_process";
@@ -15,7 +15,7 @@ const option = (name, fallback) => {
 };
 const runs = option("--runs", 3);
 const top = option("--top", 40);
-const outDir = "dist-trace";
+const outDir = "dist-bench/trace";
 
 if (!args.includes("--no-build"))
   execFileSync("npx", ["vite", "build", "--minify", "false", "--outDir", outDir, "--emptyOutDir"], {
