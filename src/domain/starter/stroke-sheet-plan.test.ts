@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { parseStrokeOutline } from "./shodo-brush-geometry";
+import { parseStrokeOutline, textbookRibbon } from "./shodo-brush-geometry";
 import { StarterKanaStrokes } from "./starter-kana-strokes";
 import { IDLE_FRAME } from "./stroke-demo";
 import { aerialOps, arrowPath, planStrokeSheet, type SheetInput, type SheetOp } from "./stroke-sheet-plan";
@@ -160,5 +160,28 @@ describe("stroke sheet plan", () => {
         { x: 20, y: 0 },
       ])?.commands()[1],
     ).toEqual(["L", 17, 0]);
+  });
+
+  it("kept stroke shapes follow the sheet's size and radius", () => {
+    const ribbons = (input: SheetInput) =>
+      planStrokeSheet(input)
+        .filter((o) => o.op === "fill")
+        .map((o) => (o.op === "fill" ? o.path.commands() : []));
+    // Fresh copies of the strokes: shapes nothing has planned yet.
+    const fresh = (input: SheetInput) => ribbons({ ...input, strokes: input.strokes.map((s) => [...s]) });
+    const sizes: SheetInput[] = [
+      base,
+      { ...base, width: 300, height: 300 },
+      { ...base, width: 300, height: 180 },
+      { ...base, baseRadius: 5 },
+      { ...base, stepIndex: 2 },
+      base,
+    ];
+    for (const input of sizes) expect(ribbons(input)).toEqual(fresh(input));
+    const scaled = strokes[0].map((p) => ({ x: (p.x / 100) * 300, y: (p.y / 100) * 180 }));
+    const shadow = planStrokeSheet({ ...base, width: 300, height: 180 })[1];
+    expect(shadow.op === "fill" && shadow.path.commands()).toEqual(
+      textbookRibbon(scaled, 8.8, 300).commands(),
+    );
   });
 });

@@ -155,23 +155,59 @@ function between(flat: readonly BrushPoint[], lengths: readonly number[], i: num
   };
 }
 
+// The demonstration plans a sheet every frame, and all but its active stroke are shapes that depend
+// only on the stroke, the sheet's size and the radius. They are kept per stroke, so a frame builds
+// one ribbon instead of two for every stroke; planned paths are never changed afterwards.
+interface StrokeShapes {
+  readonly width: number;
+  readonly height: number;
+  readonly points: readonly BrushPoint[];
+  /** Whole ribbons by radius. */
+  readonly ribbons: Map<number, BrushPath>;
+}
+const strokeShapes = new WeakMap<readonly StarterStrokePoint[], StrokeShapes>();
+
+function shapesOf(stroke: readonly StarterStrokePoint[], W: number, H: number): StrokeShapes {
+  const held = strokeShapes.get(stroke);
+  if (held && held.width === W && held.height === H) return held;
+  const made: StrokeShapes = {
+    width: W,
+    height: H,
+    points: stroke.map((p) => ({ x: (p.x / 100) * W, y: (p.y / 100) * H })),
+    ribbons: new Map(),
+  };
+  strokeShapes.set(stroke, made);
+  return made;
+}
+
+function wholeRibbon(shapes: StrokeShapes, radius: number): BrushPath {
+  let ribbon = shapes.ribbons.get(radius);
+  if (ribbon === undefined) {
+    ribbon = textbookRibbon(shapes.points, radius, shapes.width);
+    // A sheet is planned at one or two radii; a radius that keeps changing does not pile up.
+    if (shapes.ribbons.size >= 4) shapes.ribbons.clear();
+    shapes.ribbons.set(radius, ribbon);
+  }
+  return ribbon;
+}
+
 export function planStrokeSheet(input: SheetInput): SheetOp[] {
   const { strokes, baseRadius: a, playing, frame, width: W, height: H } = input;
-  const mapped = strokes.map((s) => s.map((p) => ({ x: (p.x / 100) * W, y: (p.y / 100) * H })));
+  const shapes = strokes.map((s) => shapesOf(s, W, H));
+  const mapped = shapes.map((s) => s.points);
   const outlines = input.outlines.length === strokes.length ? input.outlines : undefined;
   const ops: SheetOp[] = [{ op: "grid" }];
 
   for (let i = 0; i < mapped.length; i++) {
     if (outlines) ops.push(fill(outlines[i].path, "shadow", playing ? 0.14 : 0.22));
     else if (mapped[i].length >= 2)
-      ops.push(fill(textbookRibbon(mapped[i], a, W), "shadow", playing ? 0.13 : 0.19));
+      ops.push(fill(wholeRibbon(shapes[i], a), "shadow", playing ? 0.13 : 0.19));
   }
 
-  const highlight = (points: readonly BrushPoint[], outline: ParsedStrokeOutline | undefined) => {
+  const highlight = (i: number, outline: ParsedStrokeOutline | undefined) => {
+    const points = mapped[i];
     ops.push(
-      outline
-        ? fill(outline.path, "accent", 0.42)
-        : fill(textbookRibbon(points, 1.12 * a, W), "accent", 0.32),
+      outline ? fill(outline.path, "accent", 0.42) : fill(wholeRibbon(shapes[i], 1.12 * a), "accent", 0.32),
     );
     ops.push({
       op: "stroke",
@@ -192,7 +228,7 @@ export function planStrokeSheet(input: SheetInput): SheetOp[] {
     const O = outlines?.[i];
     if (playing) {
       if (i < frame.doneCount) {
-        ops.push(O ? fill(O.path, "ink", 0.92) : fill(textbookRibbon(P, a, W), "ink", 0.88));
+        ops.push(O ? fill(O.path, "ink", 0.92) : fill(wholeRibbon(shapes[i], a), "ink", 0.88));
       } else if (i === frame.activeStroke) {
         const progress = frame.strokeProgress;
         if (!O) ops.push(fill(textbookRibbon(P, 1.04 * a, W, { progress }), "ink", 1));
@@ -202,10 +238,10 @@ export function planStrokeSheet(input: SheetInput): SheetOp[] {
       }
     } else if (input.stepIndex !== null) {
       if (i < input.stepIndex)
-        ops.push(O ? fill(O.path, "ink", 0.88) : fill(textbookRibbon(P, a, W), "ink", 0.84));
-      else if (i === input.stepIndex) highlight(P, O);
+        ops.push(O ? fill(O.path, "ink", 0.88) : fill(wholeRibbon(shapes[i], a), "ink", 0.84));
+      else if (i === input.stepIndex) highlight(i, O);
     } else if (i === input.activeTraceIndex && !input.completed) {
-      highlight(P, O);
+      highlight(i, O);
     }
   }
 

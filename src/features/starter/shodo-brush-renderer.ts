@@ -44,6 +44,35 @@ export function tracePath(ctx: CanvasRenderingContext2D, path: BrushPath): void 
   }
 }
 
+// The grid of the last size drawn: a demonstration draws it every frame at one size.
+let heldGrid: { width: number; height: number; grid: ReturnType<typeof washiGrid> } | null = null;
+
+function gridOf(width: number, height: number): ReturnType<typeof washiGrid> {
+  if (heldGrid?.width !== width || heldGrid.height !== height)
+    heldGrid = { width, height, grid: washiGrid(width, height) };
+  return heldGrid.grid;
+}
+
+// Colour strings by colour and alpha: a frame asks for the same few pairs over and over.
+const tinted = new Map<string, Map<number, string>>();
+
+function tint(color: string, alpha: number): string {
+  let byAlpha = tinted.get(color);
+  if (byAlpha === undefined) {
+    if (tinted.size >= 32) tinted.clear();
+    byAlpha = new Map();
+    tinted.set(color, byAlpha);
+  }
+  let out = byAlpha.get(alpha);
+  if (out === undefined) {
+    // Alphas of a fading trail vary by the frame; they need not all be kept.
+    if (byAlpha.size >= 64) byAlpha.clear();
+    out = withAlpha(color, alpha);
+    byAlpha.set(alpha, out);
+  }
+  return out;
+}
+
 export function drawWashiGrid(
   ctx: CanvasRenderingContext2D,
   width: number,
@@ -51,12 +80,12 @@ export function drawWashiGrid(
   lineColor: string,
   crossColor: string,
 ): void {
-  const grid = washiGrid(width, height);
+  const grid = gridOf(width, height);
   const { inset, radius } = grid.frame;
   ctx.beginPath();
   ctx.roundRect(inset, inset, width - 2 * inset, height - 2 * inset, radius);
   ctx.lineWidth = grid.frame.width;
-  ctx.strokeStyle = withAlpha(lineColor, grid.frame.alpha);
+  ctx.strokeStyle = tint(lineColor, grid.frame.alpha);
   ctx.stroke();
   ctx.lineCap = "butt";
   for (const line of grid.lines) {
@@ -66,7 +95,7 @@ export function drawWashiGrid(
       ctx.lineTo(x1, y1);
     }
     ctx.lineWidth = line.width;
-    ctx.strokeStyle = withAlpha(line.role === "cross" ? crossColor : lineColor, line.alpha);
+    ctx.strokeStyle = tint(line.role === "cross" ? crossColor : lineColor, line.alpha);
     ctx.stroke();
   }
 }
@@ -78,7 +107,7 @@ export function paintSheet(
   ops: readonly SheetOp[],
   colors: SheetColors,
 ): void {
-  const color = (role: SheetColor, alpha: number) => withAlpha(colors[role], alpha);
+  const color = (role: SheetColor, alpha: number) => tint(colors[role], alpha);
   for (const op of ops) {
     switch (op.op) {
       case "grid":
