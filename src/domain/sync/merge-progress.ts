@@ -10,7 +10,15 @@ import {
   type Templates,
   type Unit,
 } from "./record-paths";
-import { _freshness, _project, _putAll, type Projected, sameProgress, unitKey } from "./units";
+import {
+  _freshness,
+  _project,
+  _putAll,
+  type Projected,
+  type Projection,
+  sameProgress,
+  unitKey,
+} from "./units";
 
 const MAX_ENTRIES = 1_000_000;
 const KINDS = new Set(["value", "member", "element", "counter"]);
@@ -119,6 +127,46 @@ export function checkProgress(progress: unknown): asserts progress is ProgressDo
   }
 }
 
+/**
+ * The units of the local documents and of those at the last sync, but for the members (days, for
+ * the journal; answers, for listening) the two hold alike: none of their units holds a local
+ * change, and a heavy learner's sync after one edit would otherwise project tens of thousands.
+ * Units belong to one member each, so what is left is the full projections' units in their order.
+ */
+function localChanges(started: Documents, base: Documents | null): { started: Projection; base: Projection } {
+  if (base === null) return { started: _project(started), base: new Map() };
+  const onlyStarted: Documents = {};
+  const onlyBase: Documents = {};
+  for (const path of RECORD_PATHS) {
+    const here = Object.hasOwn(started, path);
+    const there = Object.hasOwn(base, path);
+    if (!here || !there) {
+      if (here) onlyStarted[path] = started[path];
+      if (there) onlyBase[path] = base[path];
+      continue;
+    }
+    const local = started[path];
+    const synced = base[path];
+    const changedHere: JsonMap = {};
+    const changedThere: JsonMap = {};
+    let any = false;
+    for (const name of Object.keys(local)) {
+      if (Object.hasOwn(synced, name) && sameProgress(local[name], synced[name])) continue;
+      setOwn(changedHere, name, local[name]);
+      any = true;
+    }
+    for (const name of Object.keys(synced)) {
+      if (Object.hasOwn(local, name) && !Object.hasOwn(changedHere, name)) continue;
+      setOwn(changedThere, name, synced[name]);
+      any = true;
+    }
+    if (!any) continue;
+    onlyStarted[path] = changedHere;
+    onlyBase[path] = changedThere;
+  }
+  return { started: _project(onlyStarted), base: _project(onlyBase) };
+}
+
 /** Merges this device's documents into the cloud's copy, unit by unit. */
 export function mergeProgress(inputs: MergeInputs): ProgressMerge {
   return mergeOwned({ ...inputs, cloud: copy(inputs.cloud), progress: copy(inputs.progress) });
@@ -135,16 +183,7 @@ export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge 
   const progress = inputs.progress;
   if (!checked) checkProgress(progress);
   const { installID, components, templates } = inputs;
-  // A document as it was at the last sync holds no local change: none of its units is visited.
-  const unchanged = new Set<string>();
-  if (inputs.base !== null) {
-    for (const path of RECORD_PATHS) {
-      if (!Object.hasOwn(inputs.base, path) || !Object.hasOwn(inputs.started, path)) continue;
-      if (sameProgress(inputs.started[path], inputs.base[path])) unchanged.add(path);
-    }
-  }
-  const B = _project(inputs.base ?? {}, unchanged);
-  const L = _project(inputs.started, unchanged);
+  const { started: L, base: B } = localChanges(inputs.started, inputs.base);
   const firstSync = inputs.base === null;
   const s = (firstSync ? progress.clock : inputs.clock) + 1;
   const baseHasPreferences = inputs.base !== null && Object.hasOwn(inputs.base, PREFERENCES_PATH);

@@ -114,10 +114,14 @@ function mergedComponents(
 
 /** A shard's JSON bytes, their digest and, unless the cloud holds that digest already, their gzip. */
 async function packShard(bytes: Uint8Array, held: string | null) {
-  const sha = await sha256Of(bytes);
+  if (bytes.length > MAX_SHARD_BYTES) {
+    const sha = await sha256Of(bytes);
+    if (sha === held) return { sha, bytes, packed: null };
+    throw new FormatError("同步文件超过单片上限");
+  }
+  // Only changed shards come here, so the gzip is nearly always needed: it runs beside the digest.
+  const [sha, packed] = await Promise.all([sha256Of(bytes), gzip(bytes)]);
   if (sha === held) return { sha, bytes, packed: null };
-  if (bytes.length > MAX_SHARD_BYTES) throw new FormatError("同步文件超过单片上限");
-  const packed = await gzip(bytes);
   if (packed.length > MAX_PACKED_BYTES) throw new FormatError("同步文件超过单片上限");
   return { sha, bytes, packed };
 }
