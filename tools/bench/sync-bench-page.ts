@@ -4,6 +4,7 @@
 // longest main-thread task it caused. Results are left on `window.__bench`.
 
 import { startBackgroundWorker } from "../../src/app/web-workers";
+import type { Documents } from "../../src/domain/sync/record-paths";
 import { PROGRESS_PATH } from "../../src/domain/sync/record-paths";
 import { _project } from "../../src/domain/sync/units";
 import { AccountStore } from "../../src/infrastructure/account/account-store";
@@ -15,7 +16,7 @@ import { Records } from "../../src/infrastructure/records/records";
 import { Gateway } from "../../src/infrastructure/resources/gateway";
 import { gatewaySettings } from "../../src/infrastructure/resources/gateway-settings";
 import { CloudProgress } from "../../src/infrastructure/sync/cloud-progress";
-import type { ShardMergeInput } from "../../src/infrastructure/sync/cloud-sync-tasks";
+import type { ShardMerge, ShardMergeInput } from "../../src/infrastructure/sync/cloud-sync-tasks";
 import { INTERVALS_FILE, StudyLeaderboard } from "../../src/infrastructure/sync/study-leaderboard";
 import { sha256Hex } from "../../src/lib/codec/sha256";
 import { MemorySecureStore } from "../../src/platform/memory-secure-store";
@@ -77,6 +78,35 @@ async function timed(
   return { medianMs: round(median(took)), longestTaskMs: round(longest) };
 }
 
+let stagings = 0;
+
+/**
+ * The merge task as the sync runs it: the documents staged one at a time, the merged documents
+ * back as texts and read on the page.
+ */
+async function merge(worker: WebBackgroundWorker, input: ShardMergeInput): Promise<ShardMerge> {
+  const { started, base, ...rest } = input;
+  const staged = `bench/${++stagings}`;
+  const paths = [...new Set([...Object.keys(started), ...Object.keys(base ?? {})])];
+  for (const [i, path] of paths.entries()) {
+    const part = (documents: Documents) =>
+      Object.hasOwn(documents, path) ? { [path]: documents[path] } : {};
+    await worker.run("syncStageDocuments", {
+      id: staged,
+      first: i === 0,
+      started: part(started),
+      base: base === null ? null : part(base),
+    });
+  }
+  const merged = await worker.run("syncMergeStaged", { ...rest, staged });
+  const files: Documents = {};
+  for (const [path, text] of Object.entries(merged.files)) {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    files[path] = JSON.parse(text);
+  }
+  return { ...merged, files };
+}
+
 async function main(): Promise<void> {
   const docs = syncLearner();
   const units = _project(docs).size;
@@ -99,9 +129,9 @@ async function main(): Promise<void> {
   };
   // The task a sync runs (the shards checked and read, projection and merge, the shards to upload
   // encoded), timed as the page waits for it. Worker start-up is not measured.
-  const first = await worker.run("syncMergeShards", inputs);
+  const first = await merge(worker, inputs);
   // A first sync: nothing in the cloud, every unit new.
-  const firstSync = await timed(5, () => worker.run("syncMergeShards", inputs));
+  const firstSync = await timed(5, () => merge(worker, inputs));
   const { [PROGRESS_PATH]: progress, ...cloudShards } = Object.fromEntries(
     first.uploads.map((u) => [u.path, { bytes: u.bytes, sha: u.sha, checked: false }]),
   );
@@ -122,11 +152,11 @@ async function main(): Promise<void> {
   const fresh: WebBackgroundWorker[] = [];
   const afterOtherDevice = await timed(
     5,
-    () => (fresh.at(-1) as WebBackgroundWorker).run("syncMergeShards", otherDevice),
+    () => merge(fresh.at(-1) as WebBackgroundWorker, otherDevice),
     async () => {
       fresh.at(-1)?.dispose();
       fresh.push(new WebBackgroundWorker(startBackgroundWorker));
-      await (fresh.at(-1) as WebBackgroundWorker).run("syncMergeShards", { ...inputs, started: {} });
+      await merge(fresh.at(-1) as WebBackgroundWorker, { ...inputs, started: {} });
     },
   );
   fresh.at(-1)?.dispose();
@@ -139,7 +169,7 @@ async function main(): Promise<void> {
   const edited = structuredClone(first.files);
   (edited[VOCABULARY_PATH].notes as Record<string, string>).w1 = "新しいメモ";
   const nextSync = await timed(5, () =>
-    worker.run("syncMergeShards", {
+    merge(worker, {
       ...inputs,
       started: edited,
       base: first.files,

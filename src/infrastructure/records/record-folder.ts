@@ -2,7 +2,9 @@ import { FormatError } from "../../domain/errors";
 import { checkJsonDepth } from "../../domain/json-depth";
 import { isJsonObject, type JsonMap, jsonEquals } from "../../domain/json-map";
 import { settleMap } from "../../domain/settled-maps";
+import { encodeJsonInSlices, type JsonTexts } from "../../lib/codec/json-slices";
 import { reportError } from "../../lib/report-error";
+import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import type { Clock } from "../../platform/clock";
 import { encodeUtf8, type FileSystem, joinPath, parentPath } from "../../platform/file-system";
 import type { StudyPreferences } from "../preferences/study-preferences";
@@ -121,6 +123,14 @@ export class RecordFolder {
 
   async writeDocument(relative: string, document: unknown): Promise<void> {
     await this.fileSystem.writeAtomic(this.path(relative), JSON.stringify(document));
+  }
+
+  /**
+   * `writeDocument` for a sync transaction or checkpoint (megabytes for a heavy learner): written
+   * document by document between turns of the event loop, each document's text kept in `texts`.
+   */
+  async writeTransaction(relative: string, transaction: JsonMap, texts: JsonTexts): Promise<void> {
+    await this.fileSystem.writeAtomic(this.path(relative), await encodeJsonInSlices(transaction, 2, texts));
   }
 
   /**
@@ -244,10 +254,13 @@ export class RecordFolder {
     if ((await this.clearFolderInTheWay(SYNC_CHECKPOINT)) || !(await this.fileSystem.exists(checkpointPath)))
       return null;
     // A checkpoint that cannot be read only costs a full merge; it must not block syncing.
+    // Megabytes for a heavy learner: read, parsed and checked in tasks of their own.
     const value: unknown = await this.fileSystem
       .readText(checkpointPath)
-      .then((text) => {
+      .then(async (text) => {
+        await yieldToEventLoop();
         const parsed: unknown = JSON.parse(text);
+        await yieldToEventLoop();
         checkJsonDepth(parsed, TRANSACTION_DEPTH);
         return parsed;
       })
@@ -258,13 +271,16 @@ export class RecordFolder {
     return isJsonObject(value) ? value : null;
   }
 
-  /** Installs a transaction; `checked` are its documents when the caller has validated them. */
-  async installSync(transaction: JsonMap, checked?: JsonMap): Promise<void> {
+  /**
+   * Installs a transaction; `checked` are its documents when the caller has validated them, and
+   * `texts` the documents' texts it has written (the pending transaction holds them).
+   */
+  async installSync(transaction: JsonMap, checked?: JsonMap, texts: JsonTexts = new Map()): Promise<void> {
     const documents = checked ?? syncDocumentsOf(transaction);
     for (const file of RecordFile.values) {
       if (!Object.hasOwn(documents, file.path)) continue;
       const document = documents[file.path] as JsonMap;
-      await this.writeDocument(file.path, document);
+      await this.fileSystem.writeAtomic(this.path(file.path), await encodeJsonInSlices(document, 0, texts));
       this.documents.set(file, document);
       if (file === RecordFile.studyPreferences && Object.keys(document).length > 0) {
         await this.preferences.applySynced(document);
@@ -273,7 +289,7 @@ export class RecordFolder {
     const checkpoint = { ...transaction };
     delete checkpoint.materialized;
     await this.clearFolderInTheWay(SYNC_CHECKPOINT);
-    await this.writeDocument(SYNC_CHECKPOINT, checkpoint);
+    await this.writeTransaction(SYNC_CHECKPOINT, checkpoint, texts);
     await this.fileSystem.delete(this.path(SYNC_PENDING));
   }
 

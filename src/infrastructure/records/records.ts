@@ -5,6 +5,7 @@ import { isJsonObject, type JsonMap, jsonEquals } from "../../domain/json-map";
 import { replayLocalEdits } from "../../domain/sync/replay-local-edits";
 import { VocabularyFocus } from "../../domain/vocabulary/vocabulary-focus";
 import { ChangeNotifier } from "../../lib/change-notifier";
+import type { JsonTexts } from "../../lib/codec/json-slices";
 import { sha256Hex } from "../../lib/codec/sha256";
 import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import type { BackgroundWorker } from "../../platform/background-worker";
@@ -386,14 +387,16 @@ export class Records extends ChangeNotifier implements RecordStore {
         throw new FormatError("同步事务格式无效");
       // A heavy learner's documents run to megabytes: each step gets a task of its own, so the
       // page keeps answering while the install runs.
-      checkJsonDepth(transaction, TRANSACTION_DEPTH);
+      await checkTransactionDepth(transaction);
       const documents = replayLocalEdits(started, current, transaction.files);
       await yieldToEventLoop();
       validateRecordDocuments(documents);
       await yieldToEventLoop();
       const pending = { ...transaction, materialized: documents };
-      await folder.writeDocument(SYNC_PENDING, pending);
-      await folder.installSync(pending, documents);
+      // Documents the replay left alone are the transaction's own: each is written once.
+      const texts: JsonTexts = new Map();
+      await folder.writeTransaction(SYNC_PENDING, pending, texts);
+      await folder.installSync(pending, documents, texts);
       this.notifyListeners();
     });
   }
@@ -480,5 +483,22 @@ export class Records extends ChangeNotifier implements RecordStore {
         this.notifyListeners();
       }),
     );
+  }
+}
+
+/**
+ * `checkJsonDepth` of a sync transaction, one document at a time: the transaction and its
+ * "files" are two levels above each document.
+ */
+async function checkTransactionDepth(transaction: JsonMap): Promise<void> {
+  for (const [name, value] of Object.entries(transaction)) {
+    if (name !== "files" || !isJsonObject(value)) {
+      checkJsonDepth(value, TRANSACTION_DEPTH - 1);
+      continue;
+    }
+    for (const document of Object.values(value)) {
+      checkJsonDepth(document, TRANSACTION_DEPTH - 2);
+      await yieldToEventLoop();
+    }
   }
 }

@@ -11,14 +11,14 @@ import {
   type Templates,
 } from "../../domain/sync/record-paths";
 import { decodeSyncObject } from "../../domain/sync/sync-worker-tasks";
-import { sameProgress } from "../../domain/sync/units";
 import { sha256Hex } from "../../lib/codec/sha256";
+import { yieldToEventLoop } from "../../lib/yield-to-event-loop";
 import type { BackgroundWorker } from "../../platform/background-worker";
 import { type Clock, systemClock } from "../../platform/clock";
 import type { AccountStore } from "../account/account-store";
 import { RecordFile } from "../records/record-file";
 import type { Records, SyncTransaction } from "../records/records";
-import type { ShardBytes, ShardMerge } from "./cloud-sync-tasks";
+import type { ShardBytes, StagedMerge } from "./cloud-sync-tasks";
 import { SyncHttpError, type SyncReply, type SyncTransport, success, syncTransport } from "./cloud-transport";
 
 export const BACKUP_FORMAT = "sorane.learning-backup";
@@ -31,6 +31,9 @@ export const shardName = (path: string) => `f/${sha256Hex(path).slice(0, 32)}`;
 const PROGRESS_SHARD = shardName(PROGRESS_PATH);
 
 type Shards = JsonMap;
+
+/** Each sync stages its documents on the worker under an id of its own. */
+let stagings = 0;
 
 const shaOf = (shards: Shards, name: string): string => {
   const shard = shards[name];
@@ -163,6 +166,28 @@ export class CloudProgress {
     for (const sha of [...this.#cache.keys()]) if (!named.has(sha)) this.#cache.delete(sha);
   }
 
+  /**
+   * Sends the documents to the worker one at a time, each in a task of its own (a heavy learner's
+   * run to megabytes); whether they all are those of the last sync.
+   */
+  async #stage(id: string, started: Documents, base: Documents | null): Promise<boolean> {
+    const paths = [...new Set([...Object.keys(started), ...Object.keys(base ?? {})])];
+    const part = (path: string, documents: Documents) =>
+      Object.hasOwn(documents, path) ? { [path]: documents[path] } : {};
+    let alike = base !== null;
+    for (let i = 0; i === 0 || i < paths.length; i++) {
+      const path = paths[i];
+      const same = await this.worker.run("syncStageDocuments", {
+        id,
+        first: i === 0,
+        started: path === undefined ? {} : part(path, started),
+        base: base === null ? null : path === undefined ? {} : part(path, base),
+      });
+      alike &&= same;
+    }
+    return alike;
+  }
+
   async #run(
     started: Documents,
     checkpoint: JsonMap | null,
@@ -177,7 +202,9 @@ export class CloudProgress {
     const clock = checkpoint && Number.isInteger(checkpoint.clock) ? (checkpoint.clock as number) : 0;
     let attempts = 0;
     let revision = 0;
-    let merged: ShardMerge;
+    let merged: StagedMerge;
+    const stagedID = `${this.deviceID}/${++stagings}`;
+    let alike: boolean | null = null;
     for (;;) {
       if (attempts >= ATTEMPTS) throw new SyncHttpError("其他设备正在同步，请稍后重试");
       this.accountCheck();
@@ -200,8 +227,8 @@ export class CloudProgress {
         if ((body.revision as number) < 1) throw new FormatError("同步版本无效");
         revision = body.revision as number;
         shards = body.shards;
-        if (checkpoint && checkpoint.revision === revision && sameProgress(started, checkpoint.files))
-          return null;
+        alike ??= await this.#stage(stagedID, started, base);
+        if (checkpoint && checkpoint.revision === revision && alike) return null;
         const meta = await this.blob(shards, "meta");
         if (meta.format !== BACKUP_FORMAT || meta.version !== 1) throw new FormatError("云端版本不兼容");
         metaFiles = isJsonObject(meta.files) ? { ...meta.files } : {};
@@ -227,11 +254,11 @@ export class CloudProgress {
         const shard = shards[shardName(path)];
         if (isJsonObject(shard) && typeof shard.sha256 === "string") held[path] = shard.sha256;
       }
-      merged = await this.worker.run("syncMergeShards", {
+      alike ??= await this.#stage(stagedID, started, base);
+      merged = await this.worker.run("syncMergeStaged", {
+        staged: stagedID,
         components,
         installID: this.deviceID,
-        started,
-        base,
         clock,
         cloud,
         progress,
@@ -290,13 +317,13 @@ export class CloudProgress {
       break;
     }
     this.accountCheck();
+    // Each document read in a task of its own, as they were sent.
     const files: Documents = {};
     for (const path of RECORD_PATHS) {
-      files[path] = {
-        ...this.#templates[path],
-        ...(Object.hasOwn(merged.files, path) ? merged.files[path] : {}),
-      };
+      await yieldToEventLoop();
+      files[path] = JSON.parse(merged.files[path]) as JsonMap;
     }
+    this.accountCheck();
     return {
       revision,
       clock: merged.clock,

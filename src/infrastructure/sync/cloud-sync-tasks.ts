@@ -16,6 +16,7 @@ import {
   emptyProgress,
   PROGRESS_PATH,
   type ProgressDocument,
+  RECORD_PATHS,
 } from "../../domain/sync/record-paths";
 import { decodeSyncObject, MAX_PACKED_BYTES, MAX_SHARD_BYTES } from "../../domain/sync/sync-worker-tasks";
 import { sameProgress } from "../../domain/sync/units";
@@ -204,4 +205,71 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
   return { files: merged.files, changed: merged.changed, clock: merged.progress.clock, components, uploads };
 }
 
-export const cloudSyncWorkerTasks = { syncMergeShards: mergeShards };
+/** A sync's documents, sent to the worker a few at a time under the sync's own id. */
+export interface StagedDocuments {
+  readonly id: string;
+  /** True for the first part: a new sync starts with nothing staged under its id. */
+  readonly first: boolean;
+  readonly started: Documents;
+  /** This part's documents of the last sync; null when there was none. */
+  readonly base: Documents | null;
+}
+
+export interface StagedMergeInput extends Omit<ShardMergeInput, "started" | "base"> {
+  /** The id the documents were staged under. */
+  readonly staged: string;
+}
+
+/** A merge for the page: each record document (over its template) as its JSON text. */
+export interface StagedMerge extends Omit<ShardMerge, "files"> {
+  readonly files: Readonly<Record<string, string>>;
+}
+
+const STAGED_KEPT = 4;
+const staged = new Map<string, { started: Documents; base: Documents | null }>();
+
+/**
+ * Keeps one part of a sync's documents for its merge. Sent part by part, so that no single task
+ * on the page copies a heavy learner's megabytes; says whether this part's documents are those of
+ * the last sync.
+ */
+export function stageDocuments(part: StagedDocuments): boolean {
+  let held = staged.get(part.id);
+  if (part.first || !held) {
+    staged.delete(part.id);
+    held = { started: {}, base: part.base === null ? null : {} };
+    staged.set(part.id, held);
+    // Syncs on other accounts' stores may stage beside this one; the oldest go.
+    for (const id of staged.keys()) if (staged.size > STAGED_KEPT) staged.delete(id);
+  }
+  Object.assign(held.started, part.started);
+  if (held.base && part.base) Object.assign(held.base, part.base);
+  const base = part.base;
+  if (base === null) return false;
+  const paths = new Set([...Object.keys(part.started), ...Object.keys(base)]);
+  for (const path of paths) {
+    if (!Object.hasOwn(part.started, path) || !Object.hasOwn(base, path)) return false;
+    if (!sameProgress(part.started[path], base[path])) return false;
+  }
+  return true;
+}
+
+/** `mergeShards` over the staged documents, with each merged document as the page installs it. */
+export async function mergeStaged(input: StagedMergeInput): Promise<StagedMerge> {
+  const documents = staged.get(input.staged);
+  if (!documents) throw new Error("The sync's documents were not staged on this worker");
+  const { staged: _, ...rest } = input;
+  const merged = await mergeShards({ ...rest, started: documents.started, base: documents.base });
+  const files: Record<string, string> = {};
+  for (const path of RECORD_PATHS) {
+    const document = Object.hasOwn(merged.files, path) ? merged.files[path] : {};
+    files[path] = JSON.stringify({ ...input.templates[path], ...document });
+  }
+  return { ...merged, files };
+}
+
+export const cloudSyncWorkerTasks = {
+  syncMergeShards: mergeShards,
+  syncStageDocuments: stageDocuments,
+  syncMergeStaged: mergeStaged,
+};
