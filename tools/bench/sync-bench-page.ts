@@ -88,9 +88,11 @@ async function merge(worker: WebBackgroundWorker, input: ShardMergeInput): Promi
   const { started, base, ...rest } = input;
   const staged = `bench/${++stagings}`;
   const paths = [...new Set([...Object.keys(started), ...Object.keys(base ?? {})])];
-  for (const [i, path] of paths.entries()) {
+  // At least one part: a sync with no documents still stages under its id.
+  for (let i = 0; i === 0 || i < paths.length; i++) {
+    const path = paths[i];
     const part = (documents: Documents) =>
-      Object.hasOwn(documents, path) ? { [path]: documents[path] } : {};
+      path !== undefined && Object.hasOwn(documents, path) ? { [path]: documents[path] } : {};
     await worker.run("syncStageDocuments", {
       id: staged,
       first: i === 0,
