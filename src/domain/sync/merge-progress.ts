@@ -42,6 +42,8 @@ export interface ProgressMerge {
   readonly changed: boolean;
   /** The keys of the entries the merge wrote, in the order it wrote them. */
   readonly written: readonly string[];
+  /** The entry each of them held before (none for a new one), in the same order. */
+  readonly replaced: readonly (ProgressEntry | undefined)[];
 }
 
 const copy = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
@@ -189,6 +191,7 @@ export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge 
   const baseHasPreferences = inputs.base !== null && Object.hasOwn(inputs.base, PREFERENCES_PATH);
   let changed = false;
   const written: string[] = [];
+  const replaced: (ProgressEntry | undefined)[] = [];
   const puts: { unit: Unit; value: unknown }[] = [];
 
   // The projections' units are made for this merge alone: entries take them as they are.
@@ -228,6 +231,7 @@ export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge 
       }
       progress.entries[key] = entry;
       written.push(key);
+      replaced.push(held);
       merged = Math.max(0, entry.seed + sum(entry.positive) - sum(entry.negative));
     } else {
       if (held) {
@@ -254,6 +258,7 @@ export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge 
       entry.negative = {};
       progress.entries[key] = entry;
       written.push(key);
+      replaced.push(held);
       merged = loc?.value;
     }
     puts.push({ unit, value: merged === undefined ? undefined : detached(merged) });
@@ -263,7 +268,7 @@ export function mergeOwned(inputs: MergeInputs, checked = false): ProgressMerge 
     if (Object.hasOwn(files, file)) files[file] = jsonValue(files[file]) as JsonMap;
   _putAll(files, puts, templates);
   if (changed && s > progress.clock) progress.clock = s;
-  return { files, progress, changed, written };
+  return { files, progress, changed, written, replaced };
 }
 
 /** This device's totals of every counter it has contributed to. */

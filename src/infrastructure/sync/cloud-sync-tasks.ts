@@ -16,6 +16,7 @@ import {
   emptyProgress,
   PROGRESS_PATH,
   type ProgressDocument,
+  type ProgressEntry,
   RECORD_PATHS,
 } from "../../domain/sync/record-paths";
 import { decodeSyncObject, MAX_PACKED_BYTES, MAX_SHARD_BYTES } from "../../domain/sync/sync-worker-tasks";
@@ -76,6 +77,39 @@ async function gzip(bytes: Uint8Array): Promise<Uint8Array> {
  * into (the merge copies what it writes), and kept only while a sync names them.
  */
 const known = new Map<string, JsonMap>();
+/** The merge state last read or merged here, and the one it was merged from. */
+let current: { sha: string; progress: ProgressDocument; back: StepBack | null } | null = null;
+
+/** How to step a merge state back to the one merged into it in place. */
+interface StepBack {
+  readonly sha: string;
+  /** The state as it was read: its entries are those of the merged one until stepped back. */
+  readonly progress: ProgressDocument;
+  readonly written: readonly string[];
+  readonly replaced: readonly (ProgressEntry | undefined)[];
+}
+
+/**
+ * The merge state with this digest, if it is the last one read or merged here or the one that was
+ * merged from (a commit that lost the race merges from it again): a merge writes into the
+ * entries in place, as copying tens of thousands of them would take longer than the merge.
+ */
+function keptProgress(sha: string): ProgressDocument | undefined {
+  if (current === null) return undefined;
+  if (current.sha === sha) return current.progress;
+  const back = current.back;
+  current = null;
+  if (back?.sha !== sha) return undefined;
+  const entries = back.progress.entries;
+  for (let i = back.written.length - 1; i >= 0; i--) {
+    const before = back.replaced[i];
+    if (before === undefined) delete entries[back.written[i]];
+    else entries[back.written[i]] = before;
+  }
+  current = { sha, progress: back.progress, back: null };
+  return back.progress;
+}
+
 /** This device's totals in a known merge state, by its digest. */
 const knownComponents = new Map<string, { installID: string; components: Components }>();
 /** The bytes of merge states encoded here, by digest, for the next encoding to copy from. */
@@ -91,13 +125,12 @@ async function opened(path: string, shard: ShardBytes): Promise<JsonMap | undefi
 /** The totals of the merged state: those of the state it started from, with the entries it wrote. */
 function mergedComponents(
   start: Components | undefined,
-  held: ProgressDocument,
   merged: ProgressMerge,
   installID: string,
 ): Components {
   if (start === undefined) return deviceComponents(merged.progress, installID);
   const out: Components = { ...start };
-  for (const key of merged.written) {
+  for (const [i, key] of merged.written.entries()) {
     const entry = merged.progress.entries[key];
     if (entry.unit.kind !== "counter") continue;
     const own = ownComponent(entry, installID);
@@ -107,7 +140,7 @@ function mergedComponents(
       continue;
     }
     // A total that appears for an entry held before belongs in its place: count them all again.
-    if (!counted && Object.hasOwn(held.entries, key)) return deviceComponents(merged.progress, installID);
+    if (!counted && merged.replaced[i] !== undefined) return deviceComponents(merged.progress, installID);
     out[key] = own;
   }
   return out;
@@ -150,16 +183,19 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
   validateRecordDocuments(fresh);
   let held = emptyProgress();
   if (input.progress) {
-    const read = await opened(PROGRESS_PATH, input.progress);
-    held = (read ?? decodeSyncObject(input.progress.bytes)) as ProgressDocument;
+    const shard = input.progress;
+    if (!shard.checked && (await sha256Of(shard.bytes)) !== shard.sha)
+      throw new FormatError("云端文件校验失败");
+    const read = keptProgress(shard.sha);
+    held = (read ?? decodeSyncObject(shard.bytes)) as ProgressDocument;
     if (!read) checkProgress(held);
+    current = { sha: shard.sha, progress: held, back: null };
   }
-  // The merge writes new entries and the clock into the document it is given, and replaces the
-  // documents it writes to: the shards as read stay as they were.
-  const merged = mergeOwned(
-    { ...input, cloud: { ...cloud }, progress: { ...held, entries: { ...held.entries } } },
-    true,
-  );
+  // The merge writes the clock into a copy of the state, its entries in place (kept to step back)
+  // and replaces the documents it writes to: the record shards as read stay as they were.
+  const merged = mergeOwned({ ...input, cloud: { ...cloud }, progress: { ...held } }, true);
+  // Until the merged state is kept under its digest, the one read is gone.
+  if (merged.written.length > 0) current = null;
   const written: Documents = {};
   for (const [path, document] of Object.entries(merged.files))
     if (document !== cloud[path]) written[path] = document;
@@ -171,16 +207,12 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
     : { installID: input.installID, components: {} };
   const components = mergedComponents(
     start?.installID === input.installID ? start.components : undefined,
-    held,
     merged,
     input.installID,
   );
-  if (progressSha) {
-    known.set(knownAs(PROGRESS_PATH, progressSha), held);
-    // Nothing written: the totals are those of the state as read.
-    if (merged.written.length === 0)
-      knownComponents.set(progressSha, { installID: input.installID, components });
-  }
+  // Nothing written: the totals are those of the state as read.
+  if (progressSha && merged.written.length === 0)
+    knownComponents.set(progressSha, { installID: input.installID, components });
   const uploads: ShardUpload[] = [];
   if (merged.changed) {
     const changed = Object.entries(written).filter(
@@ -197,7 +229,13 @@ export async function mergeShards(input: ShardMergeInput): Promise<ShardMerge> {
     }
     const encoded = encodeProgress(merged.progress, progressSha ? knownBytes.get(progressSha) : undefined);
     const state = { path: PROGRESS_PATH, ...(await packShard(encoded.bytes, heldSha(PROGRESS_PATH))) };
-    known.set(knownAs(PROGRESS_PATH, state.sha), merged.progress);
+    current = {
+      sha: state.sha,
+      progress: merged.progress,
+      back: progressSha
+        ? { sha: progressSha, progress: held, written: merged.written, replaced: merged.replaced }
+        : null,
+    };
     knownBytes.set(state.sha, encoded);
     knownComponents.set(state.sha, { installID: input.installID, components });
     uploads.push(state);
