@@ -3,9 +3,18 @@ import { type JsonMap, jsonCopy } from "../json-map";
 import { StarterCatalogSlices, sliceCatalogDocument } from "./starter-catalog-slices";
 import { StarterCatalogRejected, StarterSpeakingCatalog } from "./starter-speaking-catalog";
 
+type Form = "written again" | "cut from compact text" | "cut from spaced text";
+const FORMS: readonly Form[] = ["written again", "cut from compact text", "cut from spaced text"];
+const textOf = (document: JsonMap, form: Form) =>
+  form === "written again"
+    ? undefined
+    : JSON.stringify(document, null, form === "cut from spaced text" ? 2 : 0);
+
 /** What the receiving side gets: the slices after a trip through their JSON text, as a clone. */
-const slicesOf = (document: JsonMap, sliceChars?: number) =>
-  new StarterCatalogSlices(jsonCopy(sliceCatalogDocument(document, sliceChars)));
+const slicesOf = (document: JsonMap, sliceChars?: number, form: Form = "cut from compact text") =>
+  new StarterCatalogSlices(
+    jsonCopy(sliceCatalogDocument(document, { sliceChars, text: textOf(document, form) })),
+  );
 
 function readAll(slices: StarterCatalogSlices): { catalog: StarterSpeakingCatalog; turns: number } {
   const steps = slices.read();
@@ -44,14 +53,34 @@ describe("catalogue slices", () => {
   ];
 
   it.each(
-    documents.flatMap(([name, document]) => [1, 200, 1 << 20].map((size) => [name, size, document] as const)),
-  )("%s, slices of %i characters: the catalogue of the whole document", (_, size, document) => {
-    expect(readAll(slicesOf(document, size)).catalog).toEqual(StarterSpeakingCatalog.fromJson(document));
+    documents.flatMap(([name, document]) =>
+      [1, 200, 1 << 20].flatMap((size) => FORMS.map((form) => [name, size, form, document] as const)),
+    ),
+  )("%s, slices of %i characters %s: the catalogue of the whole document", (_, size, form, document) => {
+    expect(readAll(slicesOf(document, size, form)).catalog).toEqual(
+      StarterSpeakingCatalog.fromJson(document),
+    );
+  });
+
+  it("cuts the same slices from the text as it writes from the entries", () => {
+    const document = { volumes: [{ id: "V", lessonIds: ["L0"] }], lessons: lessons(40), sprints: [] };
+    const written = sliceCatalogDocument(document, { sliceChars: 700 });
+    expect(sliceCatalogDocument(document, { sliceChars: 700, text: JSON.stringify(document) })).toEqual(
+      written,
+    );
+    // Spaces inside entries count toward a slice's size, so only the entries must agree.
+    const entries = (data: typeof written) => data.slices.flatMap((s) => JSON.parse(s.json) as unknown[]);
+    const spaced = sliceCatalogDocument(document, {
+      sliceChars: 700,
+      text: JSON.stringify(document, null, 1),
+    });
+    expect(entries(spaced)).toEqual(entries(written));
+    expect(spaced.slices.length).toBeGreaterThan(3);
   });
 
   it("gives a turn before each slice; a slice holds whole entries up to its size", () => {
     const document = { volumes: [{ id: "V" }], lessons: lessons(40) };
-    const data = sliceCatalogDocument(document, 600);
+    const data = sliceCatalogDocument(document, { sliceChars: 600 });
     const entrySize = JSON.stringify(document.lessons[0]).length;
     expect(data.slices.length).toBeGreaterThan(5);
     for (const slice of data.slices) {
@@ -88,6 +117,7 @@ describe("catalogue slices", () => {
     }
     expect(whole).toBeInstanceOf(StarterCatalogRejected);
     for (const size of [1, 1 << 20])
-      expect(() => readAll(slicesOf(document, size))).toThrow((whole as Error).message);
+      for (const form of FORMS)
+        expect(() => readAll(slicesOf(document, size, form))).toThrow((whole as Error).message);
   });
 });

@@ -1,4 +1,5 @@
 import { isJsonObject, type JsonMap } from "../json-map";
+import { arrayMemberSpans } from "../json-member-spans";
 import {
   StarterReflexSprint,
   StarterSpeakingCatalog,
@@ -31,32 +32,52 @@ export interface StarterCatalogSliceData {
 /** About how many characters of entry text a slice holds; an entry is never cut. */
 export const STARTER_CATALOG_SLICE_CHARS = 48 * 1024;
 
-/** Splits a decoded catalogue document; the caller has checked it is an object. */
+/**
+ * Splits a decoded catalogue document; the caller has checked it is an object. With the `text` it
+ * was parsed from, slices are cut from that text instead of writing each entry out again.
+ */
 export function sliceCatalogDocument(
   document: JsonMap,
-  sliceChars = STARTER_CATALOG_SLICE_CHARS,
+  { text, sliceChars = STARTER_CATALOG_SLICE_CHARS }: { text?: string; sliceChars?: number } = {},
 ): StarterCatalogSliceData {
   const head: JsonMap = { ...document };
   const slices: StarterCatalogSlice[] = [];
+  const spans = text === undefined ? undefined : arrayMemberSpans(text, LISTS);
   for (const list of LISTS) {
     const entries = document[list];
     if (!Array.isArray(entries)) continue;
     delete head[list];
-    let texts: string[] = [];
-    let size = 0;
-    for (const entry of entries) {
-      const text = JSON.stringify(entry);
-      texts.push(text);
-      size += text.length;
-      if (size >= sliceChars) {
-        slices.push({ list, json: `[${texts.join(",")}]` });
-        texts = [];
-        size = 0;
-      }
-    }
-    if (texts.length > 0) slices.push({ list, json: `[${texts.join(",")}]` });
+    const at = spans?.get(list);
+    if (text !== undefined && at !== undefined && at.length === 2 * entries.length)
+      cutSlices(text, at, sliceChars, (json) => slices.push({ list, json }));
+    else writeSlices(entries, sliceChars, (json) => slices.push({ list, json }));
   }
   return { head, slices };
+}
+
+function cutSlices(text: string, spans: readonly number[], sliceChars: number, add: (json: string) => void) {
+  for (let first = 0; first < spans.length; ) {
+    let last = first;
+    while (last + 2 < spans.length && spans[last + 1] - spans[first] < sliceChars) last += 2;
+    add(`[${text.slice(spans[first], spans[last + 1])}]`);
+    first = last + 2;
+  }
+}
+
+function writeSlices(entries: readonly unknown[], sliceChars: number, add: (json: string) => void) {
+  let texts: string[] = [];
+  let size = 0;
+  for (const entry of entries) {
+    const json = JSON.stringify(entry);
+    texts.push(json);
+    size += json.length;
+    if (size >= sliceChars) {
+      add(`[${texts.join(",")}]`);
+      texts = [];
+      size = 0;
+    }
+  }
+  if (texts.length > 0) add(`[${texts.join(",")}]`);
 }
 
 /** The worker's slices on the receiving side; what the store reads in slices. */

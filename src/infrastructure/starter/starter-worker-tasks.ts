@@ -4,7 +4,7 @@ import {
   type StarterCatalogSliceData,
   sliceCatalogDocument,
 } from "../../domain/starter/starter-catalog-slices";
-import { decodePackedJson } from "../../lib/codec/packed-json";
+import { decodePackedJsonText } from "../../lib/codec/packed-json";
 import type { WorkerContext } from "../../platform/background-worker";
 import {
   inspectStarterPack,
@@ -22,9 +22,9 @@ export const starterWorkerTasks = {
     readonly data: Uint8Array;
     readonly name: string;
   }): StarterCatalogSliceData => {
-    const document = decodePackedJson(input.data);
-    if (!isJsonObject(document)) throw new TypeMismatchError(`${input.name} does not hold a JSON object`);
-    return sliceCatalogDocument(document);
+    const { text, value } = decodePackedJsonText(input.data);
+    if (!isJsonObject(value)) throw new TypeMismatchError(`${input.name} does not hold a JSON object`);
+    return sliceCatalogDocument(value, { text });
   },
   /** The clips below a folder of the app support folder, clip id -> path. */
   scanStarterClips: async (

@@ -39,6 +39,14 @@ export function inflateRawBounded(data: Uint8Array, maxBytes = DEFAULT_MAX_INFLA
 
 /** Decodes ".jz": raw DEFLATE of UTF-8 JSON. */
 export function decodePackedJson(data: Uint8Array, maxBytes = DEFAULT_MAX_INFLATED_BYTES): unknown {
+  return decodePackedJsonText(data, maxBytes).value;
+}
+
+/** A ".jz" decoded, with the JSON text it was parsed from. */
+export function decodePackedJsonText(
+  data: Uint8Array,
+  maxBytes = DEFAULT_MAX_INFLATED_BYTES,
+): { readonly text: string; readonly value: unknown } {
   const raw = inflateRawBounded(data, maxBytes);
   let text: string;
   try {
@@ -47,7 +55,7 @@ export function decodePackedJson(data: Uint8Array, maxBytes = DEFAULT_MAX_INFLAT
     throw new FormatError("Packed data is not UTF-8");
   }
   try {
-    return JSON.parse(text);
+    return { text, value: JSON.parse(text) };
   } catch {
     throw new FormatError("Packed data is not JSON");
   }
