@@ -1,12 +1,13 @@
 // Benchmark page for tools/bench/profile-bench.mjs: the profile tab over a heavy learner on the real
 // records (OPFS), with the reports area's dashboard in it and a guest's account store: the page
-// after a record notification, beside plain React re-rendering as many elements, and the learner's
-// figures, beside a bare pass over the same documents.
+// after a record notification, beside plain React re-rendering as many elements; the learner's
+// figures counted afresh, beside a bare pass over the same documents; and the figures as a redraw
+// counts them after a journal write, beside a bare pass over that journal.
 import { createRoot } from "react-dom/client";
 import { ContentMode } from "../../src/domain/content-modes";
 import type { JsonMap } from "../../src/domain/json-map";
 import { studyDay } from "../../src/domain/study-days";
-import { profileFigures } from "../../src/features/profile/profile-figures";
+import { ProfileFiguresMemo, profileFigures } from "../../src/features/profile/profile-figures";
 import { ProfilePage } from "../../src/features/profile/profile-page";
 import { ProfileServices, profileServices } from "../../src/features/profile/profile-services";
 import { reportsModule } from "../../src/features/reports/reports-module";
@@ -138,6 +139,25 @@ async function figures() {
     bareTimes.push(performance.now() - start);
   }
 
+  // The figures as the page counts them on a redraw: a save replaced the journal alone, as
+  // today's study credit does, and the kept counts of the other documents stand. Beside a bare
+  // pass over that journal.
+  const memo = new ProfileFiguresMemo();
+  memo.figures(docs);
+  const redrawTimes: number[] = [];
+  const journalTimes: number[] = [];
+  const today = studyDay(now);
+  for (let i = 0; i < 200; i++) {
+    const journal = { ...docs.journal, [today]: { ...(docs.journal[today] as JsonMap), seconds: 2000 + i } };
+    const next = { ...docs, journal };
+    let start = performance.now();
+    sink += memo.figures(next).studySeconds;
+    redrawTimes.push(performance.now() - start);
+    start = performance.now();
+    for (const day of Object.values(journal)) sink += (day as JsonMap).seconds as number;
+    journalTimes.push(performance.now() - start);
+  }
+
   return {
     learner: {
       journalDays: Object.keys(docs.journal).length,
@@ -147,6 +167,7 @@ async function figures() {
     profileElements: elements,
     rerenderAfterNotify: { ...stats(notify), floor: stats(floorRerender) },
     figures: { ...stats(figureTimes), floor: stats(bareTimes) },
+    figuresOnRedraw: { ...stats(redrawTimes), floor: stats(journalTimes) },
     sink: sink > 0,
   };
 }

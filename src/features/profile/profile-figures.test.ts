@@ -3,6 +3,7 @@ import {
   backupDetail,
   hoursAndMinutes,
   leaderboardDetail,
+  learnedWordCount,
   type ProfileDocuments,
   ProfileFiguresMemo,
   profileFigures,
@@ -107,6 +108,21 @@ describe("row details", () => {
     [{ checking: false, updateKnown: false }, "primary", "none", true, true, true],
   ])("update row %j", (state, tint, trailing, tappable, chevron, showsVersion) => {
     expect(updateRowLook(state)).toEqual({ tint, trailing, tappable, chevron, showsVersion });
+  });
+});
+
+describe("learned words", () => {
+  const done = { initialComplete: true };
+  it.each([
+    ["listed twice", ["w1", "w1"], {}, 1],
+    ["listed and completed", ["w1"], { w1: done }, 1],
+    ["listed, started but not completed", ["w1"], { w1: { initialComplete: false } }, 1],
+    ["completed only", [], { w1: done, w2: done, w3: { firstSeen: 1 } }, 2],
+    ["listed twice beside its completion", ["w1", "w1", "w2"], { w1: done }, 2],
+    ["named like an object's own members", ["constructor", "toString"], { hasOwnProperty: done }, 3],
+    ["a word that is no object", ["w1"], { w1: true, w2: "done" }, 1],
+  ])("%s", (_, learned, words, expected) => {
+    expect(learnedWordCount({ learned }, { words })).toBe(expected);
   });
 });
 

@@ -42,14 +42,27 @@ export function journalSeconds(journal: JsonMap): number {
 
 /** Distinct words in the "learned" list or completed in the sessions' words. */
 export function learnedWordCount(vocabulary: JsonMap, sessions: JsonMap): number {
-  const learned = new Set(strings(vocabulary.learned));
-  const words = sessions.words;
-  if (isJsonObject(words)) {
-    for (const [id, word] of Object.entries(words)) {
-      if (isJsonObject(word) && word.initialComplete === true) learned.add(id);
+  // The completed words are distinct keys already; only the listed words not among them need a
+  // set, so a learner whose list and sessions agree builds none of the 3,000-entry kind.
+  const words = isJsonObject(sessions.words) ? sessions.words : null;
+  const completed = (id: string) => {
+    if (!words || !Object.hasOwn(words, id)) return false;
+    const word = words[id];
+    return isJsonObject(word) && word.initialComplete === true;
+  };
+  let count = 0;
+  if (words) {
+    for (const id in words) {
+      const word = words[id];
+      if (isJsonObject(word) && word.initialComplete === true) count++;
     }
   }
-  return learned.size;
+  const listedOnly = new Set<string>();
+  const listed = vocabulary.learned;
+  if (Array.isArray(listed)) {
+    for (const id of listed) if (typeof id === "string" && !completed(id)) listedOnly.add(id);
+  }
+  return count + listedOnly.size;
 }
 
 export function practisedSceneCount(speaking: JsonMap): number {
