@@ -1,4 +1,4 @@
-import type { BrowserContext } from "playwright-core";
+import type { Browser, BrowserContext } from "playwright-core";
 import { afterAll, afterEach, beforeAll } from "vitest";
 import { type Gateway as LocalGateway, startGateway } from "../../tools/gateway.mjs";
 import { getBrowser } from "./browser";
@@ -22,17 +22,25 @@ export async function routeGateway(context: BrowserContext, gateway: LocalGatewa
   }
 }
 
+export interface PhoneOptions {
+  /** Another browser than the file's (one with a fake microphone). */
+  readonly browser?: Browser;
+  /** Kept open for the file's later tests, closed after the file. */
+  readonly keep?: boolean;
+}
+
 /**
  * For a test file: the production build served beside the local gateway, built once. `phone()`
- * opens a phone-sized context with the gateway hosts routed, closed after its test.
+ * opens a phone-sized context with the gateway hosts routed, closed after its test (or the file).
  */
 export function productionAppBesideGateway(buildPrefix: string): {
   readonly server: StaticServer;
-  phone(): Promise<BrowserContext>;
+  phone(options?: PhoneOptions): Promise<BrowserContext>;
 } {
   let gateway: LocalGateway;
   let server: StaticServer;
   const contexts: BrowserContext[] = [];
+  const kept: BrowserContext[] = [];
 
   beforeAll(async () => {
     gateway = await startGateway({ root: "assets/content", also: ["assets/gateway"], port: 0 });
@@ -44,6 +52,7 @@ export function productionAppBesideGateway(buildPrefix: string): {
   });
 
   afterAll(async () => {
+    await Promise.all(kept.splice(0).map((context) => context.close()));
     await server?.close();
     await gateway?.close();
   });
@@ -52,12 +61,12 @@ export function productionAppBesideGateway(buildPrefix: string): {
     get server() {
       return server;
     },
-    async phone() {
-      const context = await (await getBrowser()).newContext({
+    async phone({ browser, keep = false }: PhoneOptions = {}) {
+      const context = await (browser ?? (await getBrowser())).newContext({
         viewport: { width: 390, height: 844 },
         locale: "zh-CN",
       });
-      contexts.push(context);
+      (keep ? kept : contexts).push(context);
       await routeGateway(context, gateway);
       return context;
     },

@@ -1,0 +1,393 @@
+import type { BrowserContext, Locator, Page } from "playwright-core";
+import { beforeAll, describe, expect, it } from "vitest";
+import { StarterBodyCatalog } from "../src/domain/starter/starter-body-data";
+import { StarterDirectionCatalog } from "../src/domain/starter/starter-direction-data";
+import { StarterNumberCompiler } from "../src/domain/starter/starter-number-compiler";
+import { STARTER_CASHIER_PRICES } from "../src/domain/starter/starter-number-rules";
+import { StarterNumberUnit } from "../src/domain/starter/starter-number-units";
+import { StarterSubwayCatalog } from "../src/domain/starter/starter-subway-data";
+import { forgetPlayedMedia, mediaPlaysOn, openTab, passWelcome, recordPlayedMedia } from "./support/app";
+import { launchBrowser } from "./support/browser";
+import { productionAppBesideGateway } from "./support/production-gateway";
+import { badge, dialogueToStamp, openJourney, takeOn } from "./support/starter-lesson";
+import { back, closeSheet, openSheet, openWorkshop, skipTour } from "./support/starter-workshop";
+import { fakeMicrophoneArgs, writeToneWav } from "./support/tone-wav";
+
+// The production build, once visited online with the full starter pack downloaded, reloaded with
+// the network off or with every request off the app's own host refused: the lessons and the
+// ateliers then run from the service worker's precache, the records on OPFS and the installed
+// clips. One learner goes through every case in turn, so the first visit and the pack's download
+// happen once for the file.
+
+const app = productionAppBesideGateway("sorane-starter-offline-build-");
+let context: BrowserContext;
+let page: Page;
+
+declare global {
+  interface Window {
+    /** The clip ids the app's media elements were pointed at, in order, for `clipsSince`. */
+    __clips?: string[];
+  }
+}
+
+/**
+ * Notes the clip id of every installed clip a media element is pointed at: clips are opened from
+ * the support folder as files named after their ids, so the object URL's file names the clip.
+ */
+async function recordPlayedClips(target: BrowserContext): Promise<void> {
+  await target.addInitScript(() => {
+    const names = new Map<string, string>();
+    const clips: string[] = [];
+    window.__clips = clips;
+    const create = URL.createObjectURL.bind(URL);
+    URL.createObjectURL = (object: Blob | MediaSource) => {
+      const url = create(object);
+      if (object instanceof File) names.set(url, object.name.replace(/\.[^.]+$/, ""));
+      return url;
+    };
+    const src = Object.getOwnPropertyDescriptor(HTMLMediaElement.prototype, "src");
+    Object.defineProperty(HTMLMediaElement.prototype, "src", {
+      ...src,
+      set(this: HTMLMediaElement, value: string) {
+        const name = names.get(value);
+        if (name !== undefined) clips.push(name);
+        src?.set?.call(this, value);
+      },
+    });
+  });
+}
+
+const clipCount = () => page.evaluate(() => window.__clips?.length ?? 0);
+
+/** The clips opened after the first `after`, once there are at least `least` of them. */
+async function clipsSince(after: number, least = 1): Promise<string[]> {
+  await expect.poll(async () => (await clipCount()) - after).toBeGreaterThanOrEqual(least);
+  return page.evaluate((from) => window.__clips?.slice(from) ?? [], after);
+}
+
+/** Presses a play key and gives the clips it opened, once one matching `until` came. */
+async function heard(key: Locator, until: RegExp): Promise<string[]> {
+  const before = await clipCount();
+  await key.click();
+  await expect
+    .poll(() => page.evaluate((from) => window.__clips?.slice(from) ?? [], before))
+    .toContainEqual(expect.stringMatching(until));
+  return clipsSince(before);
+}
+
+/** The drill scores as the app last wrote them to OPFS. */
+const drillScores = (): Promise<Record<string, number>> =>
+  page.evaluate(async () => {
+    let dir = await navigator.storage.getDirectory();
+    for (const part of ["appSupport", "learners", "guest", "Starter"])
+      dir = await dir.getDirectoryHandle(part);
+    const file = await (await dir.getFileHandle("progress-v1.json")).getFile();
+    return JSON.parse(await file.text()).drillScores ?? {};
+  });
+
+const clipsOf = (expression: { chunks: readonly { clipId: string }[] }) =>
+  expression.chunks.map((chunk) => chunk.clipId).filter((id) => id !== "");
+
+/** The first visit: welcomed online, the worker in control, the full pack downloaded. */
+beforeAll(async () => {
+  const microphone = await launchBrowser(fakeMicrophoneArgs(await writeToneWav("e2e-starter-offline-")));
+  context = await app.phone({ browser: microphone, keep: true });
+  await recordPlayedMedia(context);
+  await recordPlayedClips(context);
+  page = await context.newPage();
+  await page.goto(app.server.url);
+  await passWelcome(page);
+  await page.waitForFunction(() => !!navigator.serviceWorker.controller, null, { timeout: 60_000 });
+  const hub = await openWorkshop(page);
+  const sheet = await openSheet(page, hub);
+  await sheet.getByText(/^已安装 \d+\/\d+ 条/).waitFor({ timeout: 60_000 });
+  await sheet.getByRole("button", { name: "补齐新增离线语音" }).click();
+  await sheet.locator(".starter-audio-pack").waitFor({ state: "detached", timeout: 60_000 });
+  await closeSheet(page);
+}, 180_000);
+
+const CONDITIONS = {
+  offline: async () => {
+    await context.unrouteAll({ behavior: "wait" });
+    await context.setOffline(true);
+  },
+  "with every request off the app's host refused": async () => {
+    await context.setOffline(false);
+    await context.unrouteAll({ behavior: "wait" });
+    const own = new URL(app.server.url).origin;
+    await context.route(
+      (url) => url.origin !== own,
+      (route) => route.abort("connectionrefused"),
+    );
+  },
+} as const;
+
+type Condition = keyof typeof CONDITIONS;
+
+/** The workshop from the vocabulary shelf's cover, on whichever section it last showed. */
+async function openHub(): Promise<Locator> {
+  await openTab(page, "单词", "starter-workshop");
+  await skipTour(page);
+  await page.getByTestId("starter-workshop").click();
+  const hub = page.locator(".starter-workshop-frame").last();
+  await hub.locator(".starter-section-body").first().waitFor({ timeout: 60_000 });
+  return hub;
+}
+
+async function reloadUnder(condition: Condition): Promise<void> {
+  await CONDITIONS[condition]();
+  await page.reload();
+  await page.getByTestId("workspace").waitFor({ timeout: 60_000 });
+  expect(await page.getByTestId("launch-error").count()).toBe(0);
+}
+
+/** Each case takes other lessons, so every stamp is earned under its own condition. */
+const LESSONS: Record<Condition, { kana: string; spoken: string }> = {
+  offline: { kana: "K01", spoken: "V1_L1" },
+  "with every request off the app's host refused": { kana: "K02", spoken: "V1_L3" },
+};
+
+async function kanaLesson(id: string): Promise<void> {
+  await page.getByTestId(`starter-lesson-${id}`).click();
+  await page.locator(`[data-testid="starter-lesson-page"][data-lesson="${id}"]`).waitFor();
+  await page.getByTestId("starter-kana-prep").waitFor();
+  const first = page.locator('[data-testid^="starter-prep-kana-"]').first();
+  const kana = ((await first.getAttribute("data-testid")) ?? "").replace("starter-prep-kana-", "");
+  await forgetPlayedMedia(page);
+  expect(await heard(first, /^kana_/)).toContain(`kana_${kana}`);
+  await mediaPlaysOn(page);
+  await page.getByTestId(`starter-kana-studio-${kana}`).waitFor();
+  await page.goBack();
+  await page.getByTestId("starter-kana-prep").waitFor();
+  await page.getByRole("button", { name: "完成本课 · 盖「聴」淡墨印" }).click();
+  expect(await page.getByTestId("starter-lesson-stamp").textContent()).toBe("聴");
+  await page.getByRole("button", { name: "返回课程表" }).click();
+  await page.getByTestId("starter-journey").waitFor();
+}
+
+async function spokenLesson(id: string): Promise<void> {
+  await page.getByTestId(`starter-lesson-${id}`).click();
+  await page.locator(`[data-testid="starter-lesson-page"][data-lesson="${id}"]`).waitFor();
+  await page.getByTestId("starter-step-listen").waitFor();
+  await forgetPlayedMedia(page);
+  const clip = id.replace("_", "").toLowerCase();
+  await heard(page.getByRole("button", { name: "播放核心句" }), new RegExp(`^st_${clip}`));
+  await mediaPlaysOn(page);
+  await page.getByRole("button", { name: "下一步：节拍跟读" }).click();
+
+  // A take recorded and played back with no network: it lives on the device.
+  const step = page.getByTestId("starter-backchain-0");
+  await takeOn(step, "点击跟读");
+  await page.locator('[data-testid="starter-backchain-0"][data-done="true"]').waitFor();
+  await forgetPlayedMedia(page);
+  await step.getByRole("button", { name: "听我的" }).click();
+  await mediaPlaysOn(page);
+
+  await page.getByRole("button", { name: "微对话", exact: true }).click();
+  await dialogueToStamp(page, false);
+  expect(await page.getByTestId("starter-lesson-stamp").textContent()).toBe("済");
+  await page.getByRole("button", { name: "返回课程表" }).click();
+  await page.getByTestId("starter-journey").waitFor();
+}
+
+/** Types on a keypad, one key after another. */
+async function type(keypad: Locator, keys: readonly string[]): Promise<void> {
+  for (const key of keys) await keypad.getByRole("button", { name: key, exact: true }).click();
+}
+
+async function numbersAtelier(hub: Locator): Promise<void> {
+  await hub.getByRole("button", { name: "数字", exact: true }).click();
+  const view = hub
+    .locator('.starter-section-body[data-section="numbers"]')
+    .getByTestId("starter-number-view");
+  await view.waitFor();
+  await type(view.getByTestId("composer-keypad"), ["清空", "2", "5", "8", "0", "0"]);
+  const bar = view.getByRole("region", { name: "25,800円" });
+  await bar.waitFor();
+  const reading = StarterNumberCompiler.compile("25800", StarterNumberUnit.yen);
+  const before = await clipCount();
+  await bar.getByRole("button", { name: "拼读发音" }).click();
+  await bar.locator('.starter-tile[data-lit="true"]').first().waitFor();
+  // Played through to its end: every chunk's clip in turn, then the key is back.
+  await bar.getByRole("button", { name: "拼读发音" }).waitFor({ timeout: 30_000 });
+  expect(await clipsSince(before)).toEqual(clipsOf(reading));
+
+  // The till's price, found by ear among the prices it can ask: right, then wrong.
+  await view.getByRole("button", { name: "听写实战", exact: true }).click();
+  const drill = view.getByTestId("cashier-drill");
+  const keypad = view.getByTestId("drill-keypad");
+  const priceHeard = async () => {
+    const clips = await heard(drill.getByRole("button", { name: "🔊 听店员报金额" }), /^unit_(en|yoen)$/);
+    const price = STARTER_CASHIER_PRICES.find(
+      (p) => clipsOf(StarterNumberCompiler.compile(String(p), StarterNumberUnit.yen)).join() === clips.join(),
+    );
+    if (price === undefined) throw new Error(`unheard price ${clips.join(" ")}`);
+    return price;
+  };
+  const best = Number((await view.getByTestId("atelier-best").textContent())?.replace(/\D/g, "") || 0);
+  await type(keypad, [...String(await priceHeard())]);
+  await drill.getByRole("button", { name: /^✓/ }).click();
+  await drill.getByText("收银准确！连对 1 单").waitFor();
+  await drill.getByRole("button", { name: "下一张小票" }).click();
+  const price = await priceHeard();
+  await type(keypad, [String(price % 9 === 0 ? 1 : 9)]);
+  await drill.getByRole("button", { name: /^✓/ }).click();
+  await drill.getByText(`差一点！正确答案是 ${price} 円`).waitFor();
+  expect(await drill.getByRole("button", { name: "✓ 请换下一张" }).isDisabled()).toBe(true);
+  await expect.poll(() => view.getByTestId("atelier-best").textContent()).toBe(`最高 ${Math.max(best, 1)}`);
+}
+
+/** The departure a played challenge names, read from the clips it opened. */
+function departureOf(clips: readonly string[]) {
+  const value = (prefix: string) => {
+    const clip = clips.find((c) => c.startsWith(prefix));
+    return clip === undefined ? undefined : Number(clip.slice(prefix.length));
+  };
+  const month = value("month_");
+  const day = value("day_");
+  const hour = value("hour_");
+  if (month === undefined || day === undefined || hour === undefined)
+    throw new Error(`unheard departure ${clips.join(" ")}`);
+  const minute = clips.includes("time_han") ? 30 : (value("min_") ?? 0);
+  return { month, day, pm: clips.includes("time_gogo"), hour, minute };
+}
+
+async function dragKnobTo(minute: number): Promise<void> {
+  const dial = await page.getByTestId("clock-dial").boundingBox();
+  const knob = await page.getByTestId("clock-dial-knob").boundingBox();
+  if (!dial || !knob) throw new Error("dial not laid out");
+  const cx = dial.x + dial.width / 2;
+  const cy = dial.y + dial.height / 2;
+  const a = (minute / 60) * 2 * Math.PI - Math.PI / 2;
+  const r = dial.width * 0.3;
+  await page.mouse.move(knob.x + knob.width / 2, knob.y + knob.height / 2);
+  await page.mouse.down();
+  await page.mouse.move(cx + r * Math.cos(a) * 0.5, cy + r * Math.sin(a) * 0.5, { steps: 4 });
+  await page.mouse.move(cx + r * Math.cos(a), cy + r * Math.sin(a), { steps: 4 });
+  await page.mouse.up();
+}
+
+async function departureChallenge(hub: Locator): Promise<void> {
+  await hub.getByRole("button", { name: "时间", exact: true }).click();
+  const view = hub.locator('.starter-section-body[data-section="dateTime"]');
+  await view.getByTestId("starter-date-time").waitFor();
+  const button = (name: string) => view.getByRole("button", { name, exact: true });
+  await button("3. 任意组合").click();
+  const before = await clipCount();
+  await button("🔊 开始听辨").click();
+  // Read once the announcement has ended: the minute's clip opens last.
+  await button("■ 停止播报").waitFor();
+  await button("🔊 重听发车时刻").waitFor({ timeout: 30_000 });
+  const target = departureOf(await clipsSince(before, 3));
+  await button("调日期").click();
+  await view.getByTestId(`calendar-month-${target.month}`).click();
+  await view.getByTestId(`calendar-day-${target.day}`).click();
+  await button("1. 看表读时间").click();
+  await button(target.pm ? "午後" : "午前").click();
+  const slider = view.getByTestId("slider-hour");
+  await slider.focus();
+  await page.keyboard.press("Home");
+  for (let i = 0; i < target.hour; i++) await page.keyboard.press("ArrowRight");
+  await expect.poll(() => slider.inputValue()).toBe(String(target.hour));
+  await dragKnobTo(target.minute);
+  await expect
+    .poll(() => view.getByTestId("clock-dial").getAttribute("data-minute"))
+    .toBe(String(target.minute));
+  await button("去核对").click();
+  await button("✓ 核对当前时间").click();
+  await expect
+    .poll(() => view.getByTestId("challenge-card").getByRole("status").textContent())
+    .toContain("精准对齐！连对 1 班新干线。");
+  await expect.poll(async () => (await drillScores()).clock).toBeGreaterThanOrEqual(1);
+}
+
+async function roomChallenge(view: Locator): Promise<void> {
+  const before = await clipCount();
+  await view.getByRole("button", { name: "听音摆猫" }).click();
+  const [clip] = await clipsSince(before);
+  const target = StarterDirectionCatalog.positions.find((p) => p.sentenceClipID === clip);
+  if (!target) throw new Error(`unheard ${clip}`);
+  const solved = (await drillScores()).washitsu ?? 0;
+  await view.getByTestId("starter-room").getByRole("button", { name: target.kanji, exact: true }).click();
+  await view.getByText("回答正确！已揭晓原句").waitFor();
+  await expect.poll(async () => (await drillScores()).washitsu).toBe(solved + 1);
+}
+
+async function subwayDrill(view: Locator): Promise<void> {
+  await view.getByRole("button", { name: "地铁全图", exact: true }).click();
+  const map = view.getByTestId("starter-subway-map").first();
+  await map.waitFor();
+  const clips = await heard(view.getByRole("button", { name: "盲听报站" }), /^sub_st_/);
+  const station = StarterSubwayCatalog.stations.find((s) => clips.includes(s.clipID));
+  if (!station) throw new Error(`unheard ${clips.join(" ")}`);
+  const answered = await clipCount();
+  await map.getByRole("button", { name: station.name, exact: true }).click();
+  const feedback = view.getByText(`下对站了！「${station.name}（${station.kana}）」· 即将播报下一站…`);
+  await feedback.waitFor();
+  await expect.poll(async () => (await drillScores()).subway).toBeGreaterThanOrEqual(1);
+  // The answer replays its announcement; the next question, a moment later, comes from the pack too.
+  await feedback.waitFor({ state: "detached" });
+  await expect
+    .poll(async () => (await clipsSince(answered)).filter((c) => c === "sub_ann_tsugi").length)
+    .toBe(2);
+  await view.getByRole("button", { name: "全屏查看地铁图" }).click();
+  await page.getByTestId("starter-subway-full").waitFor();
+  await page.getByRole("button", { name: "返回" }).last().click();
+  await page.getByTestId("starter-subway-full").waitFor({ state: "detached" });
+}
+
+async function bodyClinic(hub: Locator): Promise<void> {
+  await hub.getByRole("button", { name: "课程", exact: true }).click();
+  await hub.getByRole("button", { name: /^身体部位/ }).click();
+  const atlas = page.getByTestId("starter-body-atlas");
+  await atlas.waitFor();
+  const clips = await heard(atlas.getByRole("button", { name: "诊所盲听" }), /^body_/);
+  const part = StarterBodyCatalog.clinicDrillPool.find((p) => clips.includes(p.clipID));
+  if (!part) throw new Error(`unheard ${clips.join(" ")}`);
+  await atlas
+    .getByTestId("starter-body-figure")
+    .getByRole("button", { name: part.chinese, exact: true })
+    .click();
+  await atlas.getByText(/诊断准确！/).waitFor();
+  await expect.poll(async () => (await drillScores()).body).toBeGreaterThanOrEqual(1);
+  await back(page, hub.getByTestId("starter-toolbox"));
+}
+
+describe.each(Object.keys(CONDITIONS) as Condition[])("starter course %s after a reload", (condition) => {
+  it("a kana lesson plays its sheet and a spoken lesson plays, records and finishes; the stamps hold over another reload", async () => {
+    const { kana, spoken } = LESSONS[condition];
+    await reloadUnder(condition);
+    await openJourney(page);
+    expect(await badge(page, spoken).textContent()).not.toBe("済");
+    await kanaLesson(kana);
+    await spokenLesson(spoken);
+    expect([await badge(page, kana).textContent(), await badge(page, spoken).textContent()]).toEqual([
+      "聴",
+      "済",
+    ]);
+    await reloadUnder(condition);
+    await openJourney(page);
+    expect([await badge(page, kana).textContent(), await badge(page, spoken).textContent()]).toEqual([
+      "聴",
+      "済",
+    ]);
+  }, 180_000);
+
+  it("the numbers atelier reads 25,800円 and runs the cashier drill, and the departure challenge is solved", async () => {
+    await reloadUnder(condition);
+    const hub = await openHub();
+    await numbersAtelier(hub);
+    await departureChallenge(hub);
+  }, 180_000);
+
+  it("the room challenge, the subway drill with its full map and the body atlas's clinic drill are answered", async () => {
+    await reloadUnder(condition);
+    const hub = await openHub();
+    await hub.getByRole("button", { name: "方位", exact: true }).click();
+    const view = hub.locator('.starter-section-body[data-section="directions"]');
+    await view.getByTestId("starter-directions").waitFor();
+    await roomChallenge(view);
+    await subwayDrill(view);
+    await bodyClinic(hub);
+  }, 180_000);
+});
