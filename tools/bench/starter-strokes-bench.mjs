@@ -1,9 +1,10 @@
 // Measures the stroke sheet, the kana chart and the catalogue decode, each beside its floor.
 // On Node: 10,000 typed numbers compiled with units beside 10,000 bare string builds.
 // In Chromium on the production build at 4x CPU throttling (tools/bench/starter-strokes-bench.html):
-// a demo frame of ぎゃ at 220 px (ribbons, plan and paint) beside the same count of bare path
-// fills; a tracing move's repaint beside bare polylines; the kana chart's first render beside 46
-// bare buttons; a 2 MB packed catalogue decoded on the worker and read, with the longest main-thread
+// a demo frame of ぎゃ at 220 px (ribbons, plan and paint; over 240 frames, four seconds at 60 fps,
+// and apart over the first frames after start) beside the same count of bare path fills; a
+// tracing move's repaint beside bare polylines; the kana chart's first render beside 46 bare
+// buttons; a 2 MB packed catalogue decoded on the worker and read, with the longest main-thread
 // stall while it runs, beside a bare worker round trip.
 // Usage: node tools/bench/starter-strokes-bench.mjs [--runs 20] [--node-only]
 import { startBench } from "./bench-server.mjs";
@@ -46,7 +47,10 @@ async function browser() {
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
     const n = Math.max(runs, 30);
-    const demo = await page.evaluate((count) => window.__strokesBench.demo(count), n);
+    // A demonstration is four seconds of frames or more: its p95 is taken over that many. The first
+    // frames after the page's start, where the engine still compiles, are shown apart.
+    const coldDemo = await page.evaluate((count) => window.__strokesBench.demo(count), n);
+    const demo = await page.evaluate((count) => window.__strokesBench.demo(count), Math.max(runs, 240));
     const trace = await page.evaluate((count) => window.__strokesBench.trace(count), n);
     const chart = await page.evaluate((count) => window.__strokesBench.chart(count), Math.min(runs, 10));
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 1 });
@@ -54,8 +58,10 @@ async function browser() {
     await context.close();
     if (errors.length > 0) process.exitCode = 1;
     return {
-      "demo frame ぎゃ 220 px, 4x (ms, goal p95 < 4)": demo.frame,
+      "demo frame ぎゃ 220 px, 4x, 240 frames (ms, goal p95 < 4)": demo.frame,
       "demo floor (bare path fills)": demo.floor,
+      [`demo frame, the first ${n} after start`]: coldDemo.frame,
+      "its floor": coldDemo.floor,
       "tracing move repaint, 4x (ms, budget 8)": trace.frame,
       "tracing floor (bare polylines)": trace.floor,
       "kana chart first render, 4x (ms, budget 30)": chart.frame,
