@@ -15,7 +15,7 @@ import {
   unpackStarterPack,
 } from "./starter-pack-tasks";
 
-// The starter audio pack's folder work, run on the worker's side.
+// The starter catalogue's decoding and the audio pack's folder work, run on the worker's side.
 export const starterWorkerTasks = {
   /** The packed catalogue decoded, as the slices the store reads a turn at a time. */
   decodeStarterCatalog: (input: {
