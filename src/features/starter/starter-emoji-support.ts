@@ -2,20 +2,28 @@
 // older faces, which draw an empty box instead; each is checked once by drawing it on a canvas.
 
 const known = new Map<string, boolean>();
+/** One small canvas for every check: a grid of items asks for dozens in its first render. */
+let probe: CanvasRenderingContext2D | null | undefined;
 
-function drawsInColour(emoji: string): boolean {
-  if (typeof document === "undefined") return true;
+function probeContext(): CanvasRenderingContext2D | null {
+  if (probe !== undefined) return probe;
   const canvas = document.createElement("canvas");
   canvas.width = 24;
   canvas.height = 24;
-  let context: CanvasRenderingContext2D | null = null;
   try {
-    context = canvas.getContext("2d", { willReadFrequently: true });
+    probe = canvas.getContext("2d", { willReadFrequently: true });
   } catch {
-    context = null;
+    probe = null;
   }
+  return probe;
+}
+
+function drawsInColour(emoji: string): boolean {
+  if (typeof document === "undefined") return true;
+  const context = probeContext();
   // Without a canvas there is nothing to measure with; keep the emoji.
   if (!context) return true;
+  context.clearRect(0, 0, 24, 24);
   context.textBaseline = "top";
   context.font = "20px sans-serif";
   context.fillStyle = "#000";
