@@ -2,7 +2,7 @@
 // The first two modes compile on every render and record nothing; the drills record best streaks.
 
 import "./starter-number-view.css";
-import { useEffect, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useRef, useState } from "react";
 import { PillSegments } from "../../design_system/home/home-controls";
 import { StarterNumberCompiler } from "../../domain/starter/starter-number-compiler";
 import {
@@ -73,6 +73,16 @@ function usePhoneRequest(
   }, [subMode]);
 }
 
+/**
+ * A handler whose identity never changes and which always runs the latest render's closure, so the
+ * memoised keypad and option rows skip the renders of a keypad tap.
+ */
+function useSteadyHandler<A extends unknown[]>(handler: (...args: A) => void): (...args: A) => void {
+  const latest = useRef(handler);
+  latest.current = handler;
+  return useCallback((...args: A) => latest.current(...args), []);
+}
+
 export function StarterNumberView({
   records,
   engine,
@@ -94,6 +104,36 @@ export function StarterNumberView({
   const playPhone = (text: string, style: StarterPhoneZeroStyle) =>
     void engine.playExpression(StarterPhoneCompiler.compile(text, style), { source: "phone" });
 
+  const chooseUnit = useSteadyHandler((u: UnitChoice) => {
+    void selectionFeedback();
+    setUnit(u);
+  });
+  const chooseStyle = useSteadyHandler((style: StarterDigitStyle) => {
+    void selectionFeedback();
+    setDigitStyle(style);
+  });
+  const chooseExample = useSteadyHandler((text: string, u: UnitChoice) => {
+    void lightFeedback();
+    setExpression(text);
+    setUnit(u);
+    playNumber(text, u);
+  });
+  const typeDigit = useSteadyHandler((d: string) => setExpression((old) => starterComposerKey(old, d)));
+  const pressComposerKey = useSteadyHandler((key: string) => {
+    if (key === "随机") {
+      const value = starterComposerRandom(random);
+      setExpression(value);
+      playNumber(value, unit);
+    } else setExpression((old) => starterComposerKey(old, key));
+  });
+  const pressPhoneKey = useSteadyHandler((key: string) => {
+    if (key === "随机") {
+      const next = starterRandomPhone(random, phone);
+      setPhone(next);
+      playPhone(next, zeroStyle);
+    } else setPhone((old) => starterPhoneKey(old, key));
+  });
+
   return (
     <div className="atelier-column number-view" data-testid="starter-number-view" data-mode={mode}>
       <PillSegments
@@ -112,28 +152,11 @@ export function StarterNumberView({
           engine={engine}
           unit={unit}
           digitStyle={digitStyle}
-          onUnit={(u) => {
-            void selectionFeedback();
-            setUnit(u);
-          }}
-          onStyle={(s) => {
-            void selectionFeedback();
-            setDigitStyle(s);
-          }}
-          onExample={(text, u) => {
-            void lightFeedback();
-            setExpression(text);
-            setUnit(u);
-            playNumber(text, u);
-          }}
-          onDigit={(d) => setExpression((old) => starterComposerKey(old, d))}
-          onKey={(key) => {
-            if (key === "随机") {
-              const value = starterComposerRandom(random);
-              setExpression(value);
-              playNumber(value, unit);
-            } else setExpression((old) => starterComposerKey(old, key));
-          }}
+          onUnit={chooseUnit}
+          onStyle={chooseStyle}
+          onExample={chooseExample}
+          onDigit={typeDigit}
+          onKey={pressComposerKey}
         />
       )}
       {mode === "phone" && (
@@ -151,13 +174,7 @@ export function StarterNumberView({
             setPhone(number);
             playPhone(number, zeroStyle);
           }}
-          onKey={(key) => {
-            if (key === "随机") {
-              const next = starterRandomPhone(random, phone);
-              setPhone(next);
-              playPhone(next, zeroStyle);
-            } else setPhone((old) => starterPhoneKey(old, key));
-          }}
+          onKey={pressPhoneKey}
         />
       )}
       {mode === "cashier" && (
@@ -208,27 +225,53 @@ function Composer({
           </div>
         </AtelierCard>
       )}
-      <AtelierCard>
-        <ChipRow label="量词">
-          {starterNumberUnits.map((u) => (
-            <Chip key={u.name} selected={u.name === unit.name} onPress={() => onUnit(u)}>
-              {u.label}
-            </Chip>
-          ))}
-        </ChipRow>
-        <PillSegments segments={STYLES} selected={digitStyle} height={38} onChanged={onStyle} />
-      </AtelierCard>
-      <ChipRow label="示例">
-        {STARTER_COMPOSER_EXAMPLES.map((example) => (
-          <Chip key={example.label} onPress={() => onExample(example.text, starterNumberUnit(example.unit))}>
-            {example.label}
-          </Chip>
-        ))}
-      </ChipRow>
+      <ComposerOptions unit={unit} digitStyle={digitStyle} onUnit={onUnit} onStyle={onStyle} />
+      <ComposerExamples onExample={onExample} />
       <WashiKeypad onDigit={onDigit} onKey={onKey} testId="composer-keypad" />
     </>
   );
 }
+
+const ComposerOptions = memo(function ComposerOptions({
+  unit,
+  digitStyle,
+  onUnit,
+  onStyle,
+}: {
+  unit: UnitChoice;
+  digitStyle: StarterDigitStyle;
+  onUnit: (unit: UnitChoice) => void;
+  onStyle: (style: StarterDigitStyle) => void;
+}) {
+  return (
+    <AtelierCard>
+      <ChipRow label="量词">
+        {starterNumberUnits.map((u) => (
+          <Chip key={u.name} selected={u.name === unit.name} onPress={() => onUnit(u)}>
+            {u.label}
+          </Chip>
+        ))}
+      </ChipRow>
+      <PillSegments segments={STYLES} selected={digitStyle} height={38} onChanged={onStyle} />
+    </AtelierCard>
+  );
+});
+
+const ComposerExamples = memo(function ComposerExamples({
+  onExample,
+}: {
+  onExample: (text: string, unit: UnitChoice) => void;
+}) {
+  return (
+    <ChipRow label="示例">
+      {STARTER_COMPOSER_EXAMPLES.map((example) => (
+        <Chip key={example.label} onPress={() => onExample(example.text, starterNumberUnit(example.unit))}>
+          {example.label}
+        </Chip>
+      ))}
+    </ChipRow>
+  );
+});
 
 function PhoneSection({
   phone,

@@ -1,6 +1,7 @@
 // The calculator-style keypad of the numbers atelier: the composer's layout, or the drills' with
 // "000" and "核对" in the bottom row.
 
+import { memo } from "react";
 import { lightFeedback } from "../../infrastructure/bridges/app-haptics";
 
 const ROWS = [
@@ -13,7 +14,8 @@ const CASHIER_BOTTOM = ["0", "00", "000", "核对"];
 
 const isDigit = (key: string) => key.length === 1 && key >= "0" && key <= "9";
 
-export function WashiKeypad({
+/** Memoised: its keys never change, so a parent's render on each tap skips it when the handlers hold. */
+export const WashiKeypad = memo(function WashiKeypad({
   onDigit,
   onKey,
   cashierMode = false,
@@ -46,10 +48,10 @@ export function WashiKeypad({
       ))}
     </div>
   );
-}
+});
 
 /** The phone mode's own keypad: shortcuts for the common prefixes instead of "00" and ".". */
-export function PhoneKeypad({ onKey }: { onKey: (key: string) => void }) {
+export const PhoneKeypad = memo(function PhoneKeypad({ onKey }: { onKey: (key: string) => void }) {
   const keys = ["1", "2", "3", "⌫", "4", "5", "6", "C", "7", "8", "9", "随机", "-", "0", "090", "03"];
   return (
     <div className="atelier-card washi-keypad phone-keypad" data-testid="phone-keypad">
@@ -69,4 +71,4 @@ export function PhoneKeypad({ onKey }: { onKey: (key: string) => void }) {
       ))}
     </div>
   );
-}
+});
