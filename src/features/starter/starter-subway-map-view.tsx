@@ -3,7 +3,7 @@
 
 import "./starter-ateliers.css";
 import "./starter-subway-map.css";
-import { useEffect, useRef, useState } from "react";
+import { memo, useEffect, useRef, useState } from "react";
 import {
   StarterSubwayCatalog,
   type StarterSubwayLine,
@@ -184,7 +184,8 @@ function DrillBanner({ c, best }: { c: StarterSubwayController; best: number }) 
   );
 }
 
-function TermGrid({ c }: { c: StarterSubwayController }) {
+/** Memoised on the controller, which never changes: the terms stay put while stations are tapped. */
+const TermGrid = memo(function TermGrid({ c }: { c: StarterSubwayController }) {
   const ref = useRef<HTMLDivElement>(null);
   const [columns, setColumns] = useState(2);
   useEffect(() => {
@@ -211,7 +212,7 @@ function TermGrid({ c }: { c: StarterSubwayController }) {
       ))}
     </div>
   );
-}
+});
 
 function FullScreenMap({
   c,
@@ -349,7 +350,7 @@ export function StarterSubwayMapView({ records, engine, random }: StarterSubwayM
           <StationPanel c={c} station={c.currentStation} />
         )}
       </section>
-      <section className="starter-card">
+      <section className="starter-card starter-subway-below">
         <p className="starter-card-title">站名汉字词根规律（点词根在全图高亮）</p>
         <div className="starter-chip-row">
           {StarterSubwayCatalog.kanjiRoots.map((r) => (
@@ -372,7 +373,7 @@ export function StarterSubwayMapView({ records, engine, random }: StarterSubwayM
           </p>
         )}
       </section>
-      <section className="starter-card">
+      <section className="starter-card starter-subway-below starter-subway-terms">
         <p className="starter-card-title">乘车必背高频词（点击听发音）</p>
         <TermGrid c={c} />
       </section>
