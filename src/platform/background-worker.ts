@@ -34,8 +34,16 @@ export type WorkerTaskOutput<K extends WorkerTaskName> = WorkerTasks[K] extends 
 
 /** Runs a named task of the task table away from the caller's thread; results are plain data. */
 export interface BackgroundWorker {
-  /** Resolves with the task's result; an error thrown by the task rejects with the same kind and message. */
-  run<K extends WorkerTaskName>(task: K, input: WorkerTaskInput<K>): Promise<WorkerTaskOutput<K>>;
+  /**
+   * Resolves with the task's result; an error thrown by the task rejects with the same kind and
+   * message. Buffers in `transfer` move to the worker instead of being copied, and are unusable
+   * on the caller's side afterwards.
+   */
+  run<K extends WorkerTaskName>(
+    task: K,
+    input: WorkerTaskInput<K>,
+    transfer?: Transferable[],
+  ): Promise<WorkerTaskOutput<K>>;
   /** Stops the worker; pending runs reject. */
   dispose(): void;
 }

@@ -254,31 +254,56 @@ async function pdfPart() {
       words,
       now: 0,
     });
+    // A page's drawing runs in slices with turns of the event loop between them: its figure is
+    // the main-thread time of its slices (from its canvas to its pixels, less the turns between),
+    // and its wall time beside it.
     const draws: number[] = [];
+    const drawWalls: number[] = [];
+    const readbacks: number[] = [];
     const encodes: number[] = [];
     let pageStart = 0;
+    let yielded = 0;
     let firstPage = 0;
     let lastEncoded = 0;
     longTasks.length = 0;
     const started = performance.now();
     const bytes = await renderPdfBytes(plan, exportLabels(t, plan), {
       canvas: (w, h) => {
-        if (w > 1) {
-          pageStart = performance.now();
-          if (firstPage === 0) firstPage = pageStart;
-        }
-        return new OffscreenCanvas(w, h);
+        const canvas = new OffscreenCanvas(w, h);
+        if (w === 1) return canvas;
+        pageStart = performance.now();
+        yielded = 0;
+        if (firstPage === 0) firstPage = pageStart;
+        const getContext = canvas.getContext.bind(canvas) as OffscreenCanvas["getContext"];
+        canvas.getContext = ((kind: "2d", options?: CanvasRenderingContext2DSettings) => {
+          const ctx = getContext(kind, options) as OffscreenCanvasRenderingContext2D;
+          const read = ctx.getImageData.bind(ctx);
+          ctx.getImageData = (...args: Parameters<typeof read>) => {
+            const at = performance.now();
+            const data = read(...args);
+            const end = performance.now();
+            readbacks.push(end - at);
+            draws.push(end - pageStart - yielded);
+            drawWalls.push(end - pageStart);
+            return data;
+          };
+          return ctx;
+        }) as OffscreenCanvas["getContext"];
+        return canvas;
       },
       encode: async (rgba, width, height) => {
-        draws.push(performance.now() - pageStart);
         const start = performance.now();
-        const out = await worker.run("encodeRgbUpFlate", { rgba, width, height });
+        const out = await worker.run("encodeRgbUpFlate", { rgba, width, height }, [rgba.buffer]);
         lastEncoded = performance.now();
         encodes.push(lastEncoded - start);
         return out;
       },
       loadLogo: async () => null,
-      yieldFrame: () => new Promise((resolve) => setTimeout(resolve, 0)),
+      yieldFrame: async () => {
+        const at = performance.now();
+        await nextTask();
+        yielded += performance.now() - at;
+      },
     });
     const ended = performance.now();
     const totalMs = ended - started;
@@ -290,11 +315,15 @@ async function pdfPart() {
       pages: draws.length,
       bytes: bytes.length,
       pageDrawn: stats(draws),
+      pageDrawnWall: stats(drawWalls),
+      pixelReadBack: stats(readbacks),
+      // From the post to the result, which the page sees at its next turn (one slice at most late).
       pageEncodedOnWorker: stats(encodes),
-      // Before the first page: the faces and the whole pagination, in one task.
+      // Before the first page: the faces and the pagination, in slices.
       facesAndLayoutMs: round(firstPage - started),
       assembleMs: round(ended - lastEncoded),
       longestMainThreadTaskMs: round(Math.max(0, ...longTasks)),
+      longTasksOver50Ms: longTasks.length,
       totalMs: round(totalMs),
     };
   };

@@ -43,9 +43,9 @@ export class VocabularyContent {
     return this.kernel.assets.load("assets/content/BrandLogo.png");
   }
 
-  /** One word-sheet page's pixels, Up-filtered and compressed on the worker. */
+  /** One word-sheet page's pixels, Up-filtered and compressed on the worker; the pixels move there. */
   encodePdfPage(rgba: Uint8ClampedArray, width: number, height: number): Promise<Uint8Array> {
-    return this.kernel.worker.run("encodeRgbUpFlate", { rgba, width, height });
+    return this.kernel.worker.run("encodeRgbUpFlate", { rgba, width, height }, [rgba.buffer]);
   }
 
   /** The app's temporary folder. */

@@ -30,12 +30,18 @@ export class InlineBackgroundWorker implements BackgroundWorker {
     this.#context = appSupport ? { appSupport: async () => appSupport } : undefined;
   }
 
-  async run<K extends WorkerTaskName>(task: K, input: WorkerTaskInput<K>): Promise<WorkerTaskOutput<K>> {
+  async run<K extends WorkerTaskName>(
+    task: K,
+    input: WorkerTaskInput<K>,
+    transfer: Transferable[] = [],
+  ): Promise<WorkerTaskOutput<K>> {
+    // Moved buffers are detached at once, as posting them would, so a caller that reuses one fails here too.
+    const sent = structuredClone(input, { transfer });
     await Promise.resolve();
     if (this.#disposed) throw new Error("The background worker was stopped");
     let output: unknown;
     try {
-      output = await runWorkerTask(this.tasks, task, structuredClone(input), this.#context);
+      output = await runWorkerTask(this.tasks, task, sent, this.#context);
     } catch (error) {
       throw fromWireError(toWireError(error));
     }

@@ -21,8 +21,12 @@ export class WebBackgroundWorker implements BackgroundWorker {
     });
   }
 
-  run<K extends WorkerTaskName>(task: K, input: WorkerTaskInput<K>): Promise<WorkerTaskOutput<K>> {
-    return this.#requests.request({ task, input }) as Promise<WorkerTaskOutput<K>>;
+  run<K extends WorkerTaskName>(
+    task: K,
+    input: WorkerTaskInput<K>,
+    transfer: Transferable[] = [],
+  ): Promise<WorkerTaskOutput<K>> {
+    return this.#requests.request({ task, input }, transfer) as Promise<WorkerTaskOutput<K>>;
   }
 
   dispose(): void {

@@ -72,7 +72,45 @@ describe("PDF file writer", () => {
   });
 });
 
+/** The filter as written out plainly: every row dropped to RGB and differenced against the last. */
+function plainUpFilter(rgba: Uint8Array, width: number, height: number): number[] {
+  const out: number[] = [];
+  let previous = new Array(width * 3).fill(0);
+  for (let y = 0; y < height; y++) {
+    const current: number[] = [];
+    for (let x = 0; x < width; x++)
+      current.push(...rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 3));
+    out.push(2, ...current.map((b, i) => (b - previous[i]) & 0xff));
+    previous = current;
+  }
+  return out;
+}
+
 describe("page image encoding", () => {
+  it("filters runs of equal rows, rows differing only in alpha and changed rows as the plain filter does", () => {
+    const width = 5;
+    // Rows: white, white again, white with another alpha, a dark pixel, the same, white.
+    const rows = [
+      [255, 255, 255, 255],
+      [255, 255, 255, 255],
+      [255, 255, 255, 7],
+      [30, 40, 50, 255],
+      [30, 40, 50, 255],
+      [255, 255, 255, 255],
+    ];
+    const rgba = new Uint8Array(
+      rows.flatMap((pixel, y) =>
+        Array.from({ length: width }, (_, x) => (x === y % width && y >= 3 ? [9, 8, 7, 255] : pixel)).flat(),
+      ),
+    );
+    expect([...upFilterRows(rgba, width, rows.length)]).toEqual(plainUpFilter(rgba, width, rows.length));
+    // A view that does not start on a pixel-word boundary takes the byte-wise path.
+    const shifted = new Uint8Array(rgba.length + 1);
+    shifted.set(rgba, 1);
+    const view = shifted.subarray(1);
+    expect([...upFilterRows(view, width, rows.length)]).toEqual(plainUpFilter(rgba, width, rows.length));
+  });
+
   it("drops alpha and differences each row against the one above", () => {
     const white = Uint8Array.of(255, 255, 255, 255);
     expect([...upFilterRows(white, 1, 1)]).toEqual([2, 255, 255, 255]);

@@ -14,7 +14,11 @@ export const PDF_PRODUCER = "Penrove PDF Engine";
 export const PDF_SUBJECT = "Personal Vocabulary Study Booklet";
 const PAGE_CONTENT = "q 595.28 0 0 841.89 0 0 cm /Im0 Do Q\n";
 
-/** RGB rows, each led by the PNG "Up" filter byte 2 and differenced against the row above. */
+/**
+ * RGB rows, each led by the PNG "Up" filter byte 2 and differenced against the row above. A page
+ * is mostly rows equal to the one above, whose differences are all zero: those are found a pixel
+ * word at a time and left as the zeros the output starts with.
+ */
 export function upFilterRows(
   rgba: Uint8Array | Uint8ClampedArray,
   width: number,
@@ -22,21 +26,35 @@ export function upFilterRows(
 ): Uint8Array {
   const row = width * 3;
   const out = new Uint8Array(height * (row + 1));
-  const previous = new Uint8Array(row);
-  const current = new Uint8Array(row);
+  const words =
+    rgba.byteOffset % 4 === 0 ? new Uint32Array(rgba.buffer, rgba.byteOffset, width * height) : null;
   for (let y = 0; y < height; y++) {
-    const source = y * width * 4;
-    for (let x = 0; x < width; x++) {
-      current[x * 3] = rgba[source + x * 4];
-      current[x * 3 + 1] = rgba[source + x * 4 + 1];
-      current[x * 3 + 2] = rgba[source + x * 4 + 2];
-    }
     const at = y * (row + 1);
     out[at] = 2;
-    for (let i = 0; i < row; i++) out[at + 1 + i] = (current[i] - previous[i]) & 0xff;
-    previous.set(current);
+    const source = y * width * 4;
+    if (y > 0 && words !== null && sameRow(words, y * width, width)) continue;
+    let o = at + 1;
+    if (y === 0) {
+      for (let s = source; s < source + width * 4; s += 4) {
+        out[o++] = rgba[s];
+        out[o++] = rgba[s + 1];
+        out[o++] = rgba[s + 2];
+      }
+      continue;
+    }
+    for (let s = source, p = source - width * 4; s < source + width * 4; s += 4, p += 4) {
+      out[o++] = (rgba[s] - rgba[p]) & 0xff;
+      out[o++] = (rgba[s + 1] - rgba[p + 1]) & 0xff;
+      out[o++] = (rgba[s + 2] - rgba[p + 2]) & 0xff;
+    }
   }
   return out;
+}
+
+/** Whether the row of `width` pixels starting at pixel `start` equals the row above it (alpha too). */
+function sameRow(words: Uint32Array, start: number, width: number): boolean {
+  for (let i = start, j = start - width; i < start + width; i++, j++) if (words[i] !== words[j]) return false;
+  return true;
 }
 
 /** One page's pixels as a Flate stream the reader undoes with predictor 12. */

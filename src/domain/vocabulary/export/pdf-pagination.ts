@@ -124,13 +124,13 @@ export function measureDictationRow(
 
 export function paginateDictation(
   entries: readonly VocabularyExportEntry[],
-  height: (e: VocabularyExportEntry) => number,
+  height: (e: VocabularyExportEntry, i: number) => number,
 ): VocabularyExportEntry[][] {
   const pages: VocabularyExportEntry[][] = [];
   let page: VocabularyExportEntry[] = [];
   let used = 0;
-  for (const entry of entries) {
-    const h = height(entry);
+  for (const [i, entry] of entries.entries()) {
+    const h = height(entry, i);
     if (page.length > 0 && used + h > PAGE_BUDGET) {
       pages.push(page);
       page = [];
@@ -145,7 +145,7 @@ export function paginateDictation(
 
 export function paginateReview(
   entries: readonly VocabularyExportEntry[],
-  height: (e: VocabularyExportEntry) => number,
+  height: (e: VocabularyExportEntry, i: number) => number,
 ): Array<{ left: VocabularyExportEntry[]; right: VocabularyExportEntry[] }> {
   const pages: Array<{ left: VocabularyExportEntry[]; right: VocabularyExportEntry[] }> = [];
   let left: VocabularyExportEntry[] = [];
@@ -153,8 +153,8 @@ export function paginateReview(
   let usedLeft = 0;
   let usedRight = 0;
   let inRight = false;
-  for (const entry of entries) {
-    const h = height(entry);
+  for (const [i, entry] of entries.entries()) {
+    const h = height(entry, i);
     if (!inRight) {
       if (left.length > 0 && usedLeft + h > PAGE_BUDGET) inRight = true;
       else {
@@ -179,29 +179,95 @@ export function paginateReview(
   return pages;
 }
 
-export function paginate(
+/** The measured heights pagination cuts by: review entries, and dictation rows for that layout. */
+interface PageHeights {
+  readonly review: readonly number[];
+  readonly dictation: readonly number[];
+}
+
+function pagesOf(
   plan: VocabularyExportPlan,
   labels: VocabularyPdfLabels,
-  measure: MeasureText,
+  heights: PageHeights,
 ): PdfPageModel[] {
   const review = (title: string): PdfPageModel[] =>
-    paginateReview(plan.entries, (e) => measureReviewEntry(e, labels, measure)).map((p) => ({
+    paginateReview(plan.entries, (_, i) => heights.review[i]).map((p) => ({
       kind: "review",
       title,
       subtitle: labels.reviewSubtitle,
       ...p,
     }));
   if (plan.options.layout === "review") return review(plan.bookTitle);
-  const mask = plan.options.dictationMask;
-  const pages: PdfPageModel[] = paginateDictation(plan.entries, (e) =>
-    measureDictationRow(e, mask, measure),
-  ).map((entries) => ({
-    kind: "dictation",
-    title: plan.bookTitle,
-    subtitle: labels.dictationSubtitle,
-    entries,
-  }));
+  const pages: PdfPageModel[] = paginateDictation(plan.entries, (_, i) => heights.dictation[i]).map(
+    (entries) => ({
+      kind: "dictation",
+      title: plan.bookTitle,
+      subtitle: labels.dictationSubtitle,
+      entries,
+    }),
+  );
   if (plan.options.includeAnswerKey && plan.entries.length > 0)
     pages.push(...review(`${plan.bookTitle} · ${labels.answerKeyTitle}`));
   return pages;
+}
+
+/** Which heights the plan's pages need, as one measuring job per entry and kind. */
+function heightJobs(
+  plan: VocabularyExportPlan,
+  labels: VocabularyPdfLabels,
+  measure: MeasureText,
+): {
+  review: boolean;
+  dictation: boolean;
+  one: (e: VocabularyExportEntry, kind: keyof PageHeights) => number;
+} {
+  const dictation = plan.options.layout === "dictation";
+  const mask = plan.options.dictationMask;
+  return {
+    dictation,
+    review: !dictation || (plan.options.includeAnswerKey && plan.entries.length > 0),
+    one: (e, kind) =>
+      kind === "review" ? measureReviewEntry(e, labels, measure) : measureDictationRow(e, mask, measure),
+  };
+}
+
+export function paginate(
+  plan: VocabularyExportPlan,
+  labels: VocabularyPdfLabels,
+  measure: MeasureText,
+): PdfPageModel[] {
+  const jobs = heightJobs(plan, labels, measure);
+  const all = (kind: keyof PageHeights, wanted: boolean) =>
+    wanted ? plan.entries.map((e) => jobs.one(e, kind)) : [];
+  return pagesOf(plan, labels, {
+    review: all("review", jobs.review),
+    dictation: all("dictation", jobs.dictation),
+  });
+}
+
+/**
+ * The same pages as `paginate`, measured an entry at a time: `breathe` is asked after each entry
+ * and, when it hands back a promise (its time slice is used up), awaited before the next one, so a
+ * long plan never holds the thread in one piece.
+ */
+export async function paginateInSlices(
+  plan: VocabularyExportPlan,
+  labels: VocabularyPdfLabels,
+  measure: MeasureText,
+  breathe: () => Promise<void> | null,
+): Promise<PdfPageModel[]> {
+  const jobs = heightJobs(plan, labels, measure);
+  const all = async (kind: keyof PageHeights, wanted: boolean) => {
+    const heights: number[] = [];
+    if (!wanted) return heights;
+    for (const e of plan.entries) {
+      heights.push(jobs.one(e, kind));
+      const pause = breathe();
+      if (pause) await pause;
+    }
+    return heights;
+  };
+  const review = await all("review", jobs.review);
+  const dictation = await all("dictation", jobs.dictation);
+  return pagesOf(plan, labels, { review, dictation });
 }

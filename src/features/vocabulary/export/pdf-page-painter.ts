@@ -365,22 +365,42 @@ export function drawDictationRow(
   return h;
 }
 
-/** Paints a whole page in page points; the caller scales the context to its pixels. */
-export function paintPdfPage(ctx: Ctx, model: PdfPageModel, inputs: PageInputs): void {
-  ctx.fillStyle = COLORS.white;
-  ctx.fillRect(0, 0, PAGE_WIDTH, PAGE_HEIGHT);
-  drawProtectionBackdrop(ctx, inputs.plan.protection, inputs.labels.watermarkNotice, inputs.measure);
-  drawHeader(ctx, model, inputs);
+/**
+ * A page's painting in its order, cut where a caller may let other work run between the pieces:
+ * the page with its backdrop and header, each column (or the dictation rows), the footer.
+ */
+export function pdfPagePieces(ctx: Ctx, model: PdfPageModel, inputs: PageInputs): Array<() => void> {
+  const top = () => {
+    ctx.fillStyle = COLORS.white;
+    ctx.fillRect(0, 0, PAGE_WIDTH, PAGE_HEIGHT);
+    drawProtectionBackdrop(ctx, inputs.plan.protection, inputs.labels.watermarkNotice, inputs.measure);
+    drawHeader(ctx, model, inputs);
+  };
+  const footer = () => drawFooter(ctx, inputs);
   if (model.kind === "review") {
-    line(ctx, CENTER_X, 86, CENTER_X, 779.89, COLORS.hairline, 0.5);
-    let y = CONTENT_TOP;
-    for (const entry of model.left) y += drawReviewEntry(ctx, entry, MARGIN, y, inputs);
-    y = CONTENT_TOP;
-    for (const entry of model.right) y += drawReviewEntry(ctx, entry, 306.64, y, inputs);
-  } else {
+    const column = (entries: readonly VocabularyExportEntry[], x: number) => () => {
+      let y = CONTENT_TOP;
+      for (const entry of entries) y += drawReviewEntry(ctx, entry, x, y, inputs);
+    };
+    return [
+      () => {
+        top();
+        line(ctx, CENTER_X, 86, CENTER_X, 779.89, COLORS.hairline, 0.5);
+      },
+      column(model.left, MARGIN),
+      column(model.right, 306.64),
+      footer,
+    ];
+  }
+  const rows = () => {
     let y = CONTENT_TOP;
     for (const entry of model.entries)
       y += drawDictationRow(ctx, entry, y, inputs.plan.options.dictationMask, inputs);
-  }
-  drawFooter(ctx, inputs);
+  };
+  return [top, rows, footer];
+}
+
+/** Paints a whole page in page points; the caller scales the context to its pixels. */
+export function paintPdfPage(ctx: Ctx, model: PdfPageModel, inputs: PageInputs): void {
+  for (const piece of pdfPagePieces(ctx, model, inputs)) piece();
 }

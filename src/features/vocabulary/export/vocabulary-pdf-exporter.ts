@@ -9,27 +9,53 @@ import { assemblePdfDocument, type EncodedPdfPage } from "../../../domain/vocabu
 import {
   PAGE_HEIGHT,
   PAGE_WIDTH,
-  paginate,
+  type PdfPageModel,
+  paginateInSlices,
   type VocabularyPdfLabels,
 } from "../../../domain/vocabulary/export/pdf-pagination";
 import { type MeasureText, PDF_FONT_FAMILIES } from "../../../domain/vocabulary/export/pdf-text-layout";
 import { ignoreCleanupFailure } from "../../../lib/ignore-cleanup-failure";
+import { yieldToEventLoop } from "../../../lib/yield-to-event-loop";
 import type { FileSystem } from "../../../platform/file-system";
 import type { MethodChannel } from "../../../platform/method-channel";
-import { paintPdfPage } from "./pdf-page-painter";
+import { type PageInputs, pdfPagePieces } from "./pdf-page-painter";
 
 export const PAGE_PIXELS = { width: Math.round(PAGE_WIDTH * 2), height: Math.round(PAGE_HEIGHT * 2) };
 
 type Canvas2D = OffscreenCanvasRenderingContext2D;
 
 export interface PdfRenderDeps {
-  /** Up filter and zlib of one page's RGBA pixels, on the worker. */
+  /**
+   * Up filter and zlib of one page's RGBA pixels, on the worker. The pixels are not used again
+   * after the call, so the encoder may move their buffer away.
+   */
   readonly encode: (rgba: Uint8ClampedArray, width: number, height: number) => Promise<Uint8Array>;
   /** The decoded brand logo, or null (the drawn mark prints). */
   readonly loadLogo: () => Promise<ImageBitmap | null>;
   readonly canvas?: (width: number, height: number) => OffscreenCanvas;
-  /** Lets the page breathe between pages. */
+  /** Lets other work run between slices of the render (a task turn unless given). */
   readonly yieldFrame?: () => Promise<void>;
+}
+
+/** How long one slice of the render may hold the thread before it lets other work run. */
+const SLICE_MS = 12;
+
+const now = () => globalThis.performance.now();
+
+/** Cuts the render's main-thread work into slices with a turn of the event loop between them. */
+class Slices {
+  #started = now();
+  constructor(private readonly pause: () => Promise<void>) {}
+
+  /** A pause when the slice has used its time, else null (nothing to wait for). */
+  due(): Promise<void> | null {
+    return now() - this.#started < SLICE_MS ? null : this.next();
+  }
+
+  async next(): Promise<void> {
+    await this.pause();
+    this.#started = now();
+  }
 }
 
 function canvasMeasure(ctx: Canvas2D): MeasureText {
@@ -41,7 +67,8 @@ function canvasMeasure(ctx: Canvas2D): MeasureText {
     ctx.font = font;
     ctx.letterSpacing = `${letterSpacing}px`;
     const width = ctx.measureText(text).width;
-    if (cache.size > 20_000) cache.clear();
+    // Drawing measures the same texts pagination did: the cache holds a full plan's worth.
+    if (cache.size > 200_000) cache.clear();
     cache.set(key, width);
     return width;
   };
@@ -59,36 +86,68 @@ async function loadFaces(): Promise<void> {
   await Promise.all(faces.map((face) => fonts.load(face, "日本語の単語 Aa")));
 }
 
+/**
+ * Paints one page piece by piece, lets other work run, then reads its pixels back: no single task
+ * both paints and reads a whole page.
+ */
+async function drawPagePixels(
+  make: (w: number, h: number) => OffscreenCanvas,
+  model: PdfPageModel,
+  inputs: PageInputs,
+  slices: Slices,
+): Promise<Uint8ClampedArray> {
+  const canvas = make(PAGE_PIXELS.width, PAGE_PIXELS.height);
+  const ctx = canvas.getContext("2d", { willReadFrequently: true }) as Canvas2D | null;
+  if (!ctx) throw new FormatError("The page canvas is not available");
+  ctx.scale(2, 2);
+  for (const piece of pdfPagePieces(ctx, model, inputs)) {
+    piece();
+    const pause = slices.due();
+    if (pause) await pause;
+  }
+  await slices.next();
+  const pixels = ctx.getImageData(0, 0, PAGE_PIXELS.width, PAGE_PIXELS.height).data;
+  canvas.width = 0;
+  // A page that cannot be read fails the export: a file with pages missing is no success.
+  if (pixels.length !== PAGE_PIXELS.width * PAGE_PIXELS.height * 4) {
+    throw new FormatError(`Page ${inputs.page} could not be read`);
+  }
+  return pixels;
+}
+
+/**
+ * The plan's PDF. Pages are drawn in order on this thread while the worker encodes the page
+ * before: page n + 1 is painted while page n is compressed, and at most those two pages' pixels
+ * exist at a time. The pages keep their order, so the file is the one a page-by-page render makes.
+ */
 export async function renderPdfBytes(
   plan: VocabularyExportPlan,
   labels: VocabularyPdfLabels,
   deps: PdfRenderDeps,
 ): Promise<Uint8Array> {
   const make = deps.canvas ?? ((w: number, h: number) => new OffscreenCanvas(w, h));
+  const slices = new Slices(deps.yieldFrame ?? yieldToEventLoop);
   const logo = await deps.loadLogo().catch(() => null);
   try {
     await loadFaces();
     const measuring = make(1, 1).getContext("2d") as Canvas2D | null;
     if (!measuring) throw new FormatError("The page canvas is not available");
     const measure = canvasMeasure(measuring);
-    const models = paginate(plan, labels, measure);
+    await slices.next();
+    const models = await paginateInSlices(plan, labels, measure, () => slices.due());
     const total = Math.max(1, models.length);
     const pages: EncodedPdfPage[] = [];
+    let encoding: Promise<Uint8Array> | null = null;
     for (const [i, model] of models.entries()) {
-      const canvas = make(PAGE_PIXELS.width, PAGE_PIXELS.height);
-      const ctx = canvas.getContext("2d", { willReadFrequently: true }) as Canvas2D | null;
-      if (!ctx) throw new FormatError("The page canvas is not available");
-      ctx.scale(2, 2);
-      paintPdfPage(ctx, model, { plan, labels, measure, logo, page: i + 1, total });
-      const pixels = ctx.getImageData(0, 0, PAGE_PIXELS.width, PAGE_PIXELS.height).data;
-      // A page that cannot be read fails the export: a file with pages missing is no success.
-      if (pixels.length !== PAGE_PIXELS.width * PAGE_PIXELS.height * 4) {
-        throw new FormatError(`Page ${i + 1} could not be read`);
-      }
-      canvas.width = 0;
-      pages.push({ ...PAGE_PIXELS, bytes: await deps.encode(pixels, PAGE_PIXELS.width, PAGE_PIXELS.height) });
-      await deps.yieldFrame?.();
+      const inputs = { plan, labels, measure, logo, page: i + 1, total };
+      const pixels = await drawPagePixels(make, model, inputs, slices);
+      if (encoding) pages.push({ ...PAGE_PIXELS, bytes: await encoding });
+      encoding = deps.encode(pixels, PAGE_PIXELS.width, PAGE_PIXELS.height);
+      // Awaited with the next page or after the last; a failure meanwhile is not left unhandled.
+      encoding.catch(() => {});
+      await slices.next();
     }
+    if (encoding) pages.push({ ...PAGE_PIXELS, bytes: await encoding });
     return assemblePdfDocument({
       author: plan.protection.identity,
       creator: `Penrove (${labels.appTitle})`,
@@ -166,7 +225,6 @@ export function exportAndSave(
     const bytes = await renderPdfBytes(plan, labels, {
       encode: (rgba, width, height) => content.encodePdfPage(rgba, width, height),
       loadLogo: () => decodeLogo(content),
-      yieldFrame: () => new Promise((resolve) => setTimeout(resolve, 0)),
     });
     return saveTemporaryPdf(bytes, fileName, {
       temporary: await content.temporaryFolder(),

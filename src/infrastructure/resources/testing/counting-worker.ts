@@ -4,9 +4,9 @@ import type { BackgroundWorker } from "../../../platform/background-worker";
 export class CountingWorker implements BackgroundWorker {
   readonly runs: string[] = [];
   constructor(private readonly inner: BackgroundWorker) {}
-  run: BackgroundWorker["run"] = (task, input) => {
+  run: BackgroundWorker["run"] = (task, input, transfer) => {
     this.runs.push(task);
-    return this.inner.run(task, input);
+    return this.inner.run(task, input, transfer);
   };
   dispose(): void {}
 }

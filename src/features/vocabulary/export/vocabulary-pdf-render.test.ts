@@ -1,0 +1,177 @@
+import { describe, expect, it } from "vitest";
+import { initialExportOptions } from "../../../domain/vocabulary/export/export-options";
+import type { VocabularyExportPlan } from "../../../domain/vocabulary/export/export-plan";
+import { assemblePdfDocument } from "../../../domain/vocabulary/export/pdf-document";
+import { paginate, paginateInSlices } from "../../../domain/vocabulary/export/pdf-pagination";
+import { recordingCanvas } from "../../../ui/recording-canvas";
+import { paintPdfPage } from "./pdf-page-painter";
+import { halfSizeMeasure, sheetEntry, sheetLabels, sheetPlan } from "./testing/word-sheet-fixtures";
+import { PAGE_PIXELS, type PdfRenderDeps, renderPdfBytes } from "./vocabulary-pdf-exporter";
+
+const PIXELS = PAGE_PIXELS.width * PAGE_PIXELS.height * 4;
+
+/** FNV-1a of a text, as four bytes. */
+function digest(text: string): number[] {
+  let h = 0x811c9dc5;
+  for (let i = 0; i < text.length; i++) h = Math.imul(h ^ text.charCodeAt(i), 0x01000193) >>> 0;
+  return [h >>> 24, (h >>> 16) & 0xff, (h >>> 8) & 0xff, h & 0xff];
+}
+
+/**
+ * A canvas whose pixels stand for everything painted on it: the first bytes are a digest of the
+ * recorded calls and styles, so two pages read alike only when they were painted alike.
+ */
+function fakeCanvas(onRead: (pixels: Uint8ClampedArray) => Uint8ClampedArray = (p) => p) {
+  const { context, calls, styles } = recordingCanvas();
+  const ctx = context as unknown as Record<string, unknown>;
+  ctx.measureText = (text: string) => ({ width: halfSizeMeasure(text, String(ctx.font), 0) });
+  ctx.getImageData = () => {
+    const data = new Uint8ClampedArray(PIXELS);
+    data.set(digest(JSON.stringify([calls, styles])));
+    return { data: onRead(data) };
+  };
+  return { width: PAGE_PIXELS.width, height: PAGE_PIXELS.height, getContext: () => context };
+}
+
+/** The page's stand-in stream: its digest bytes, so page order and content show in the file. */
+const encodeStandIn = (rgba: Uint8ClampedArray) => Uint8Array.from(rgba.subarray(0, 4));
+
+/** The file as painting each page whole and encoding it before the next one makes it. */
+function pageByPageFile(plan: VocabularyExportPlan): Uint8Array {
+  const models = paginate(plan, sheetLabels, halfSizeMeasure);
+  const pages = models.map((model, i) => {
+    const canvas = fakeCanvas();
+    const ctx = canvas.getContext() as unknown as OffscreenCanvasRenderingContext2D;
+    ctx.scale(2, 2);
+    const inputs = { plan, labels: sheetLabels, measure: halfSizeMeasure, logo: null, page: i + 1 };
+    paintPdfPage(ctx, model, { ...inputs, total: models.length });
+    return { ...PAGE_PIXELS, bytes: encodeStandIn(ctx.getImageData(0, 0, 1, 1).data) };
+  });
+  return assemblePdfDocument({
+    author: plan.protection.identity,
+    creator: `Penrove (${sheetLabels.appTitle})`,
+    title: `Penrove · ${plan.bookTitle} · ${plan.options.layout === "review" ? "双栏复习表" : "默写自测卷"}`,
+    keywords: `${plan.protection.editionCode} ${plan.bookID} ${plan.protection.dateKey}`,
+    pages,
+  });
+}
+
+const later = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function deps(over: Partial<PdfRenderDeps> & { read?: (p: Uint8ClampedArray) => Uint8ClampedArray } = {}) {
+  return {
+    canvas: () => fakeCanvas(over.read) as unknown as OffscreenCanvas,
+    encode: async (rgba: Uint8ClampedArray) => encodeStandIn(rgba),
+    loadLogo: async () => null,
+    ...over,
+  };
+}
+
+const review = (n: number) =>
+  sheetPlan(Array.from({ length: n }, (_, i) => sheetEntry(i + 1, { meaning: "释义".repeat(1 + (i % 9)) })));
+const dictationWithKey = sheetPlan(
+  Array.from({ length: 40 }, (_, i) => sheetEntry(i + 1, { note: i % 4 === 0 ? "笔记".repeat(i % 7) : null })),
+  { ...initialExportOptions(0, false), layout: "dictation", includeAnswerKey: true },
+);
+
+describe("rendering a word sheet while the worker encodes", () => {
+  it.each([
+    ["120 review words", review(120)],
+    ["40 dictation words with the key", dictationWithKey],
+  ])("%s give the file a page-by-page render gives, even when encodes finish late and unevenly", async (_name, plan) => {
+    let page = 0;
+    const bytes = await renderPdfBytes(
+      plan,
+      sheetLabels,
+      deps({
+        encode: async (rgba) => {
+          const out = encodeStandIn(rgba);
+          await later([9, 1, 5][page++ % 3]);
+          return out;
+        },
+      }),
+    );
+    expect(page).toBeGreaterThan(2);
+    expect(bytes).toEqual(pageByPageFile(plan));
+  });
+
+  it("paginates in slices into the same pages, pausing only when a slice is used up", async () => {
+    for (const plan of [review(120), dictationWithKey]) {
+      let asked = 0;
+      let paused = 0;
+      const sliced = await paginateInSlices(plan, sheetLabels, halfSizeMeasure, () =>
+        ++asked % 25 === 0 ? later(0).then(() => void paused++) : null,
+      );
+      expect(sliced).toEqual(paginate(plan, sheetLabels, halfSizeMeasure));
+      expect(paused).toBe(Math.floor(asked / 25));
+      expect(asked).toBe(plan.options.layout === "review" ? 120 : 80);
+    }
+  });
+
+  it("draws the next page while the page before is encoded, with one encode at a time", async () => {
+    const events: string[] = [];
+    let reads = 0;
+    let inFlight = 0;
+    let encodes = 0;
+    await renderPdfBytes(
+      review(120),
+      sheetLabels,
+      deps({
+        read: (pixels) => {
+          events.push(`read ${++reads}`);
+          return pixels;
+        },
+        encode: async (rgba) => {
+          const n = ++encodes;
+          inFlight++;
+          expect(inFlight).toBe(1);
+          events.push(`encode ${n}`);
+          await later(15);
+          inFlight--;
+          events.push(`encoded ${n}`);
+          return encodeStandIn(rgba);
+        },
+      }),
+    );
+    expect(encodes).toBeGreaterThan(2);
+    for (let n = 1; n < encodes; n++) {
+      expect(events.indexOf(`read ${n + 1}`)).toBeLessThan(events.indexOf(`encoded ${n}`));
+      expect(events.indexOf(`encode ${n + 1}`)).toBeGreaterThan(events.indexOf(`encoded ${n}`));
+    }
+  });
+
+  it("fails with the encoder's failure of a page drawn while another was encoding", async () => {
+    let n = 0;
+    const run = renderPdfBytes(
+      review(120),
+      sheetLabels,
+      deps({
+        encode: async (rgba) => {
+          n++;
+          await later(5);
+          if (n === 2) throw new Error("worker gone");
+          return encodeStandIn(rgba);
+        },
+      }),
+    );
+    await expect(run).rejects.toThrow("worker gone");
+  });
+
+  it("fails the export when a page's pixels cannot be read, and encodes nothing of that page", async () => {
+    let reads = 0;
+    const encoded: number[] = [];
+    const run = renderPdfBytes(
+      review(120),
+      sheetLabels,
+      deps({
+        read: (pixels) => (++reads === 2 ? new Uint8ClampedArray(0) : pixels),
+        encode: async (rgba) => {
+          encoded.push(rgba.length);
+          return encodeStandIn(rgba);
+        },
+      }),
+    );
+    await expect(run).rejects.toThrow("Page 2 could not be read");
+    expect(encoded).toEqual([PIXELS]);
+  });
+});
