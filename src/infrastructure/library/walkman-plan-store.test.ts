@@ -285,3 +285,68 @@ describe("WalkmanPlanStore saves that fail", () => {
     expect(reports).toHaveLength(2);
   });
 });
+
+/** Holds the first atomic write until `release`, so a test can act while it runs. */
+class HeldWrite extends WriteLog {
+  #release: () => void = () => {};
+  readonly #held = new Promise<void>((resolve) => {
+    this.#release = resolve;
+  });
+  started: Promise<void>;
+  #start: () => void = () => {};
+
+  constructor(root: string) {
+    super(root);
+    this.started = new Promise((resolve) => {
+      this.#start = resolve;
+    });
+  }
+
+  release(): void {
+    this.#release();
+  }
+
+  override async writeAtomic(path: string, data: Uint8Array | string, partSuffix?: string): Promise<void> {
+    if (this.parts.length === 0) {
+      this.#start();
+      await this.#held;
+    }
+    return super.writeAtomic(path, data, partSuffix);
+  }
+}
+
+describe("WalkmanPlanStore checkpoints", () => {
+  const at = (currentIndex: number) => plan("b1", { currentIndex });
+
+  it("checkpoints made while a write runs share one later write, which holds the last of them", async () => {
+    const disk = await makeTempFileSystem();
+    const fs = new HeldWrite(disk.rootDir);
+    const store = openStore(fs);
+    await store.load(null);
+    const first = store.checkpoint(at(1));
+    await fs.started;
+    const burst = [2, 3, 4, 5].map((i) => store.checkpoint(at(i)));
+    expect(store.planFor("b1")).toEqual(at(5));
+    fs.release();
+    expect(await Promise.all([first, ...burst])).toEqual([true, true, true, true, true]);
+    expect(fs.parts).toEqual([".part-1", ".part-2"]);
+    expect(JSON.parse(await disk.readText(FILE)).plans.b1).toEqual(stored(at(5)));
+    // A checkpoint after those writes gets a write of its own.
+    expect(await store.checkpoint(at(6))).toBe(true);
+    expect(fs.parts).toHaveLength(3);
+    expect(JSON.parse(await disk.readText(FILE)).plans.b1).toEqual(stored(at(6)));
+  });
+
+  it("a failed shared write puts the file's plan back once, for every checkpoint that joined it", async () => {
+    const disk = await makeTempFileSystem();
+    await disk.writeText(FILE, JSON.stringify({ plans: { b1: stored(at(1)) } }));
+    const store = openStore(new WritesFail(disk.rootDir, new Set([1])));
+    await store.load(null);
+    const joined = [store.checkpoint(at(2)), store.checkpoint(at(3))];
+    expect(await Promise.all(joined)).toEqual([false, false]);
+    expect(store.planFor("b1")).toEqual(at(1));
+    expect(reports).toHaveLength(1);
+    expect(await store.checkpoint(at(4))).toBe(true);
+    expect(JSON.parse(await disk.readText(FILE)).plans.b1).toEqual(stored(at(4)));
+  });
+});

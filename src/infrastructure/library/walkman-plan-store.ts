@@ -21,6 +21,8 @@ export class WalkmanPlanStore extends ChangeNotifier {
   readonly #loaded: Promise<void>;
   #markLoaded: () => void = () => {};
   readonly #writes = new SerialQueue();
+  /** The queued checkpoint write that has not started yet, which later checkpoints join. */
+  #joinable: Promise<boolean> | null = null;
   #writeSequence = 0;
   /** The state the plan file holds as far as this store knows: what was loaded or last written. */
   #written: Stored = { config: DEFAULT_WALKMAN_CONFIG, plans: new Map() };
@@ -94,12 +96,31 @@ export class WalkmanPlanStore extends ChangeNotifier {
    * file holds it; after a failed write (reported) the book's plan goes back to what the file holds,
    * unless a later save replaced it meanwhile.
    */
-  async savePlan(plan: WalkmanBookPlan): Promise<boolean> {
+  savePlan(plan: WalkmanBookPlan): Promise<boolean> {
+    return this.#file(plan, false);
+  }
+
+  /**
+   * A position the next one replaces (the player's step after each word): filed at once as
+   * `savePlan` files it, but written by a coalesced write. Checkpoints made while that write
+   * still waits for its turn join it; as every write takes the state held when it starts, the
+   * last one always lands and a burst of steps costs one write, not one each.
+   */
+  checkpoint(plan: WalkmanBookPlan): Promise<boolean> {
+    return this.#file(plan, true);
+  }
+
+  async #file(plan: WalkmanBookPlan, coalesced: boolean): Promise<boolean> {
     const { bookID } = plan;
     this.#plans.set(bookID, plan);
     this.#overlay?.plans.set(bookID, plan);
     this.notifyListeners();
-    if (await this.#persist()) return true;
+    const written = coalesced
+      ? (this.#joinable ??= this.#persist(() => {
+          this.#joinable = null;
+        }))
+      : this.#persist();
+    if (await written) return true;
     const stored = this.#written.plans.get(bookID);
     // An earlier write that ran after this change carried it already.
     if (stored === plan) return true;
@@ -269,10 +290,13 @@ export class WalkmanPlanStore extends ChangeNotifier {
    * rolled back after an earlier failed write is not written after all. Resolves to whether the
    * write landed; a failure is reported here, once, and never thrown.
    */
-  async #persist(): Promise<boolean> {
+  async #persist(started?: () => void): Promise<boolean> {
     await this.#loaded;
     try {
-      await this.#writes.run(() => this.#write());
+      await this.#writes.run(() => {
+        started?.();
+        return this.#write();
+      });
       return true;
     } catch (error) {
       reportError(SOURCE, error);

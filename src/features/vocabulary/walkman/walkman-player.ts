@@ -247,7 +247,7 @@ export class WalkmanPlayer {
     if (replayingRequeued || completed || !plan || activeWords.length === 0) return;
     const next = positionPlan(plan, this.#state, this.#batchStart);
     this.#set({ plan: next });
-    void this.deps.planStore.savePlan(next);
+    void this.deps.planStore.checkpoint(next);
   }
 
   // Navigation.
