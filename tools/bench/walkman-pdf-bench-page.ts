@@ -1,8 +1,10 @@
 // Benchmark page for tools/bench/walkman-pdf-bench.mjs. "?part=walkman": the player runs 100 words
 // on the app's audio engine over files in the private file system, and each step's start is
-// compared with the end of the clip before it; "?part=walkman-floor", the floor: a bare audio
-// element playing the same clips back to back. Every checkpoint's plan write is timed beside a bare atomic write of as many
-// bytes. "?part=pdf": 600 learnt words to a review PDF and 40 to a dictation sheet with its key,
+// compared with its planned time, the end of the step before (a pause's length after its start,
+// a clip's completion on the engine); "?part=walkman-floor", the floor: a bare audio element
+// playing the same clips back to back with bare timers for the pauses. Each interval over the
+// nominal clip length is given too. Every word's checkpoint is timed on the step path and until
+// its write lands, beside a bare atomic write of as many bytes. "?part=pdf": 600 learnt words to a review PDF and 40 to a dictation sheet with its key,
 // each page drawn here and encoded on the background worker, beside a bare zlibSync of one page.
 
 import "../../src/skins/font-faces.generated.css";
@@ -98,14 +100,28 @@ async function walkmanPart() {
   const store = new WalkmanPlanStore(support, "learners/bench");
   await store.load(null);
   await store.updateConfig(CONFIG);
-  const writes: number[] = [];
-  const save = store.savePlan.bind(store);
-  store.savePlan = async (plan) => {
+  // The checkpoint after each word: what the step pays (the call, until it hands back its
+  // promise), and when its coalesced write has landed.
+  const onStep: number[] = [];
+  const landed: number[] = [];
+  const checkpoint = store.checkpoint.bind(store);
+  store.checkpoint = (plan) => {
     const start = performance.now();
-    const done = await save(plan);
-    writes.push(performance.now() - start);
+    const done = checkpoint(plan);
+    onStep.push(performance.now() - start);
+    void done.then(() => landed.push(performance.now() - start));
     return done;
   };
+  let fileWrites = 0;
+  const writeAtomic = support.writeAtomic.bind(support);
+  support.writeAtomic = (path, data, part) => {
+    if (path.endsWith("walkman-plans.json")) fileWrites++;
+    return writeAtomic(path, data, part);
+  };
+  const completions: number[] = [];
+  engine.processingStateStream((state) => {
+    if (state === "completed") completions.push(performance.now());
+  });
   const player = new WalkmanPlayer(
     {
       bookID: "bench",
@@ -130,20 +146,14 @@ async function walkmanPart() {
     WalkmanBookPlan.fresh("bench", "all", "all", 0),
     false,
   );
-  const clipMs = (step: WalkmanStep) =>
-    step.kind === "japaneseWord"
-      ? WORD_MS
-      : step.kind === "gloss"
-        ? GLOSS_MS
-        : Math.round(step.pauseMs / 10) * 10;
-  const starts: { at: number; expected: number }[] = [];
+  const starts: { at: number; step: WalkmanStep }[] = [];
   let last: WalkmanStep | null = null;
   const ended = new Promise<void>((resolve) => {
     player.subscribe(() => {
       const s = player.state;
       if (s.currentStep && s.currentStep !== last) {
         last = s.currentStep;
-        starts.push({ at: performance.now(), expected: clipMs(s.currentStep) });
+        starts.push({ at: performance.now(), step: s.currentStep });
       }
       if (s.completed) resolve();
     });
@@ -153,7 +163,22 @@ async function walkmanPart() {
   await ended;
   const totalMs = performance.now() - began;
   player.close();
-  const drift = starts.slice(1).map((s, i) => s.at - starts[i].at - starts[i].expected);
+  await store.settled();
+
+  // A step is planned to start when the step before ends: a pause at its length after its start,
+  // a clip when the engine reports it complete.
+  const drift: number[] = [];
+  const overLength: number[] = [];
+  for (let k = 1; k < starts.length; k++) {
+    const before = starts[k - 1];
+    overLength.push(starts[k].at - before.at - nominalMs(before.step));
+    const planned =
+      before.step.kind === "pause"
+        ? before.at + before.step.pauseMs
+        : completions.find((c) => c > before.at && c <= starts[k].at);
+    if (planned !== undefined) drift.push(starts[k].at - planned);
+  }
+  const onDisk = JSON.parse(await support.readText("learners/bench/walkman-plans.json"));
 
   // A bare atomic write of a plan file as large as the last one.
   const bytes = new TextEncoder().encode(JSON.stringify({ plans: store.plans, config: CONFIG }));
@@ -168,43 +193,73 @@ async function walkmanPart() {
     steps: starts.length,
     programmeMs: round(totalMs),
     stepDrift: stats(drift),
-    planWrite: stats(writes),
+    stepIntervalOverClipLength: stats(overLength),
+    checkpointOnStepPath: stats(onStep),
+    checkpointWriteLanded: stats(landed),
+    checkpoints: onStep.length,
+    planFileWrites: fileWrites,
+    lastCheckpointOnDisk:
+      JSON.stringify(onDisk.plans.bench) === JSON.stringify(WalkmanBookPlan.toJson(store.planFor("bench")!)),
     planWriteFloor: stats(bare),
     planFileBytes: bytes.length,
   };
 }
 
-/** The floor of the step timing: the same clips one after another on a bare element, from files. */
+function nominalMs(step: WalkmanStep): number {
+  return step.kind === "japaneseWord" ? WORD_MS : step.kind === "gloss" ? GLOSS_MS : step.pauseMs;
+}
+
+/**
+ * The floor of the step timing: the same clips one after another on a bare element, from files,
+ * each started when the one before has ended, and each pause a bare timer of its length.
+ */
 async function stepFloorPart() {
   const folders = await openWebFileSystems();
   const support = folders.appSupport as WebFileSystem;
   const words = benchWords(WORDS);
   await writeClips(support, words);
   const element = new Audio();
-  const urls: { url: string; ms: number }[] = [];
+  type FloorStep = { url: string; ms: number } | { pauseMs: number };
+  const steps: FloorStep[] = [];
   for (const word of words) {
     const line = VoiceLine.word(word, false);
-    urls.push({ url: URL.createObjectURL(await support.fileAt(`voice/${line.audioPath}`)), ms: WORD_MS });
-    urls.push({ url: silentClipUri(CONFIG.intraPauseMs) ?? "", ms: CONFIG.intraPauseMs });
-    urls.push({
+    steps.push({ url: URL.createObjectURL(await support.fileAt(`voice/${line.audioPath}`)), ms: WORD_MS });
+    steps.push({ pauseMs: CONFIG.intraPauseMs });
+    steps.push({
       url: URL.createObjectURL(await support.fileAt(`gloss/${String(word.id)}.wav`)),
       ms: GLOSS_MS,
     });
-    urls.push({ url: silentClipUri(CONFIG.interPauseMs) ?? "", ms: CONFIG.interPauseMs });
+    steps.push({ pauseMs: CONFIG.interPauseMs });
   }
   const floorStarts: number[] = [];
-  for (const { url } of urls) {
+  const planned: number[] = [];
+  for (const step of steps) {
     floorStarts.push(performance.now());
+    if ("pauseMs" in step) {
+      const due = performance.now() + step.pauseMs;
+      await new Promise((resolve) => setTimeout(resolve, step.pauseMs));
+      planned.push(due);
+      continue;
+    }
     await new Promise<void>((resolve, reject) => {
-      element.onended = () => resolve();
-      element.onerror = () => reject(new Error(`floor clip failed: ${url}`));
-      element.src = url;
+      element.onended = () => {
+        planned.push(performance.now());
+        resolve();
+      };
+      element.onerror = () => reject(new Error(`floor clip failed: ${step.url}`));
+      element.src = step.url;
       void element.play().catch(reject);
     });
   }
-  const floorDrift = floorStarts.slice(1).map((at, i) => at - floorStarts[i] - urls[i].ms);
-
-  return { words: WORDS, steps: urls.length, stepDriftFloor: stats(floorDrift) };
+  const floorDrift = floorStarts.slice(1).map((at, i) => at - planned[i]);
+  const lengths = steps.map((s) => ("pauseMs" in s ? s.pauseMs : s.ms));
+  const overLength = floorStarts.slice(1).map((at, i) => at - floorStarts[i] - lengths[i]);
+  return {
+    words: WORDS,
+    steps: steps.length,
+    stepDriftFloor: stats(floorDrift),
+    stepIntervalOverClipLengthFloor: stats(overLength),
+  };
 }
 
 /** Resolves in a task of its own, after the current one has ended. */

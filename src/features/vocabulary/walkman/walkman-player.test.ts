@@ -76,7 +76,12 @@ const gloss = {
   audioFileUri: (id: string) => Promise.resolve(glossOf(id)),
 };
 
-function playerOver(words: JsonMap[], plan: WalkmanBookPlan | null = null, resume = false) {
+function playerOver(
+  words: JsonMap[],
+  plan: WalkmanBookPlan | null = null,
+  resume = false,
+  silence?: (ms: number) => string | null,
+) {
   for (const w of words) {
     engine.addTrack(clipOf(VoiceLine.word(w)), WORD_MS);
     engine.addTrack(glossOf(String(w.id)), GLOSS_MS);
@@ -94,6 +99,7 @@ function playerOver(words: JsonMap[], plan: WalkmanBookPlan | null = null, resum
       playback: () => new Playback(),
       clock,
       random: () => 0,
+      silence,
     },
     plan,
     resume,
@@ -187,6 +193,35 @@ describe("walkman player loop", () => {
     await run(30);
     expect(player.state.index).toBe(1);
   });
+
+  it.each([
+    ["ends late", 760, 700],
+    ["cannot be played", null, 700],
+    ["ends first", 600, 600],
+  ])(
+    "a pause whose silent clip %s ends at its planned time or the clip's end, whichever comes first",
+    async (_name, clipMs, pauseMs) => {
+      if (clipMs !== null) engine.addTrack("silence:700", clipMs).addTrack("silence:1200", 1200);
+      const player = playerOver(
+        book(1),
+        WalkmanBookPlan.fresh("b", "all", "count30", 0),
+        false,
+        (ms) => `silence:${ms}`,
+      );
+      const began = new Map<string, number>();
+      player.subscribe(() => {
+        const step = player.state.currentStep;
+        if (step && !began.has(step.kind)) began.set(step.kind, clock.now());
+      });
+      await player.start();
+      await run(WORD_CYCLE + 200);
+      // The fake clock moves in 10 ms steps, so a clip's end is seen within one step.
+    const heard = (began.get("gloss") ?? 0) - (began.get("pause") ?? 0);
+    expect(heard - pauseMs).toBeGreaterThanOrEqual(0);
+    expect(heard - pauseMs).toBeLessThanOrEqual(10);
+      expect(player.state.completed).toBe(true);
+    },
+  );
 
   it("repeats the word in repeatWord order, and next and previous wrap", async () => {
     const player = playerOver(book(3), WalkmanBookPlan.fresh("b", "all", "count30", 0));

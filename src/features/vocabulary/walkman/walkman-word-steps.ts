@@ -5,6 +5,7 @@ import type { JsonMap } from "../../../domain/json-map";
 import { WalkmanConfig, type WalkmanStep } from "../../../domain/vocabulary/walkman/walkman-config";
 import { VoiceLine } from "../../../domain/voice-line";
 import { appFileUri } from "../../../platform/audio-engine";
+import type { TimerHandle } from "../../../platform/clock";
 import type { WalkmanPlayback, WalkmanPlayerDeps, WalkmanVoices } from "./walkman-player-deps";
 import { idOf } from "./walkman-word-order";
 
@@ -64,13 +65,15 @@ export class WalkmanWordSteps {
       try {
         if (step.kind === "japaneseWord") {
           const file = await voices.recording(wordLine, voiceName);
-          if (file) await this.#playUriAndWait(appFileUri(file), title, turn, step.rate);
+          if (file)
+            await this.#playUriAndWait(appFileUri(file), title, () => turn.current(), turn, step.rate);
         } else if (step.kind === "gloss") {
           const uri = await gloss.audioFileUri(id, glossLanguage);
-          if (uri) await this.#playUriAndWait(uri, title, turn, 1.0);
+          if (uri) await this.#playUriAndWait(uri, title, () => turn.current(), turn, 1.0);
         } else if (step.kind === "japaneseExample") {
           const file = exampleLine ? await voices.recording(exampleLine, voiceName) : null;
-          if (file) await this.#playUriAndWait(appFileUri(file), title, turn, step.rate);
+          if (file)
+            await this.#playUriAndWait(appFileUri(file), title, () => turn.current(), turn, step.rate);
         } else {
           await this.#pauseFor(Math.max(MIN_PAUSE_MS, step.pauseMs), title, turn);
         }
@@ -80,23 +83,48 @@ export class WalkmanWordSteps {
     }
   }
 
-  /** A pause plays as a silent clip where there is one, so a hidden page keeps the rhythm. */
+  /**
+   * A pause ends at its planned time, counted from its start: a timer holds that deadline, as the
+   * silent clip's own end comes after its load and the engine's output delay. The clip still
+   * plays, so a hidden page, whose timers may be held back, keeps the rhythm by the clip's end.
+   */
   async #pauseFor(ms: number, title: string, turn: WordTurn): Promise<void> {
+    let timer: TimerHandle | null = null;
+    let over = false;
+    const deadline = new Promise<"deadline">((resolve) => {
+      timer = this.deps.clock.setTimeout(() => {
+        over = true;
+        resolve("deadline");
+      }, ms);
+    });
     const uri = this.deps.silence?.(ms) ?? null;
-    if (uri !== null && (await this.#playUriAndWait(uri, title, turn, 1.0))) return;
-    if (turn.current()) await new Promise<void>((resolve) => this.deps.clock.setTimeout(resolve, ms));
+    // Once the pause is over its clip must not touch the handle: the next step's clip is on it.
+    const live = () => !over && turn.current();
+    const clip =
+      uri === null
+        ? false
+        : await Promise.race([this.#playUriAndWait(uri, title, live, turn, 1.0), deadline]);
+    if (clip === false && turn.current()) await deadline;
+    over = true;
+    (timer as TimerHandle | null)?.cancel();
   }
 
   /** Plays one clip to its end (at most 20 s); false when it could not be played. */
-  async #playUriAndWait(uri: string, title: string, turn: WordTurn, rate: number): Promise<boolean> {
-    if (!turn.current()) return false;
+  async #playUriAndWait(
+    uri: string,
+    title: string,
+    live: () => boolean,
+    turn: WordTurn,
+    rate: number,
+  ): Promise<boolean> {
+    if (!live()) return false;
     const playback = turn.playback();
     try {
       await playback.loadFile(uri, title);
-      if (!turn.current()) return false;
+      if (!live()) return false;
       await playback.seek(0);
       await playback.setSpeed(rate);
-      if (!turn.current()) return false;
+      if (!live()) return false;
       const ended = playback.waitUntilCompleted();
       await playback.play();
       await ended;
