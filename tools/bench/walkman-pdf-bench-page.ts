@@ -315,6 +315,7 @@ async function pdfPart() {
     const draws: number[] = [];
     const drawWalls: number[] = [];
     const readbacks: number[] = [];
+    const readbackTasks: number[] = [];
     const encodes: number[] = [];
     let pageStart = 0;
     let yielded = 0;
@@ -333,11 +334,16 @@ async function pdfPart() {
         canvas.getContext = ((kind: "2d", options?: CanvasRenderingContext2DSettings) => {
           const ctx = getContext(kind, options) as OffscreenCanvasRenderingContext2D;
           const read = ctx.getImageData.bind(ctx);
+          // The pixels come back in bands of rows; the band that ends at the page's foot ends it.
+          let readback = 0;
           ctx.getImageData = (...args: Parameters<typeof read>) => {
             const at = performance.now();
             const data = read(...args);
             const end = performance.now();
-            readbacks.push(end - at);
+            readback += end - at;
+            readbackTasks.push(end - at);
+            if (args[1] + args[3] < h) return data;
+            readbacks.push(readback);
             draws.push(end - pageStart - yielded);
             drawWalls.push(end - pageStart);
             return data;
@@ -365,13 +371,19 @@ async function pdfPart() {
     // A long task is queued for the observer once it ends: after this task, take what is queued.
     await nextTask();
     for (const entry of observer.takeRecords()) longTasks.push(entry.duration);
+    const sha256 = Array.from(
+      new Uint8Array(await crypto.subtle.digest("SHA-256", bytes as BufferSource)),
+      (b) => b.toString(16).padStart(2, "0"),
+    ).join("");
     return {
       entries: plan.entries.length,
       pages: draws.length,
       bytes: bytes.length,
+      sha256,
       pageDrawn: stats(draws),
       pageDrawnWall: stats(drawWalls),
       pixelReadBack: stats(readbacks),
+      pixelReadBackBand: stats(readbackTasks),
       // From the post to the result, which the page sees at its next turn (one slice at most late).
       pageEncodedOnWorker: stats(encodes),
       // Before the first page: the faces and the pagination, in slices.

@@ -11,9 +11,9 @@ import { makeTempFileSystem } from "../../../platform/node/node-file-system";
 import { recordingCanvas } from "../../../ui/recording-canvas";
 import { drawDictationRow, drawReviewEntry, paintPdfPage } from "./pdf-page-painter";
 import {
-  halfSizeMeasure as measure,
-  sheetLabels as labels,
   sheetEntry as entry,
+  sheetLabels as labels,
+  halfSizeMeasure as measure,
   sheetPlan as plan,
 } from "./testing/word-sheet-fixtures";
 import { exportFileName, saveTemporaryPdf } from "./vocabulary-pdf-exporter";

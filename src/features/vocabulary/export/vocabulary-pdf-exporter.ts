@@ -39,6 +39,8 @@ export interface PdfRenderDeps {
 
 /** How long one slice of the render may hold the thread before it lets other work run. */
 const SLICE_MS = 12;
+/** A page's pixels are read back in this many bands of rows, each in a task of its own. */
+const READ_BANDS = 4;
 
 const now = () => globalThis.performance.now();
 
@@ -87,8 +89,8 @@ async function loadFaces(): Promise<void> {
 }
 
 /**
- * Paints one page piece by piece, lets other work run, then reads its pixels back: no single task
- * both paints and reads a whole page.
+ * Paints one page piece by piece, then reads its pixels back in bands, with turns of the event
+ * loop between: no single task paints or reads a whole page.
  */
 async function drawPagePixels(
   make: (w: number, h: number) => OffscreenCanvas,
@@ -105,13 +107,18 @@ async function drawPagePixels(
     const pause = slices.due();
     if (pause) await pause;
   }
-  await slices.next();
-  const pixels = ctx.getImageData(0, 0, PAGE_PIXELS.width, PAGE_PIXELS.height).data;
-  canvas.width = 0;
-  // A page that cannot be read fails the export: a file with pages missing is no success.
-  if (pixels.length !== PAGE_PIXELS.width * PAGE_PIXELS.height * 4) {
-    throw new FormatError(`Page ${inputs.page} could not be read`);
+  const { width, height } = PAGE_PIXELS;
+  const pixels = new Uint8ClampedArray(width * height * 4);
+  const bandRows = Math.ceil(height / READ_BANDS);
+  for (let y = 0; y < height; y += bandRows) {
+    await slices.next();
+    const rows = Math.min(bandRows, height - y);
+    const band = ctx.getImageData(0, y, width, rows).data;
+    // A page that cannot be read fails the export: a file with pages missing is no success.
+    if (band.length !== width * rows * 4) throw new FormatError(`Page ${inputs.page} could not be read`);
+    pixels.set(band, y * width * 4);
   }
+  canvas.width = 0;
   return pixels;
 }
 

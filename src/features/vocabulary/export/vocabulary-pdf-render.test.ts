@@ -25,8 +25,8 @@ function fakeCanvas(onRead: (pixels: Uint8ClampedArray) => Uint8ClampedArray = (
   const { context, calls, styles } = recordingCanvas();
   const ctx = context as unknown as Record<string, unknown>;
   ctx.measureText = (text: string) => ({ width: halfSizeMeasure(text, String(ctx.font), 0) });
-  ctx.getImageData = () => {
-    const data = new Uint8ClampedArray(PIXELS);
+  ctx.getImageData = (_x: number, _y: number, w: number, h: number) => {
+    const data = new Uint8ClampedArray(w * h * 4);
     data.set(digest(JSON.stringify([calls, styles])));
     return { data: onRead(data) };
   };
@@ -70,7 +70,9 @@ function deps(over: Partial<PdfRenderDeps> & { read?: (p: Uint8ClampedArray) => 
 const review = (n: number) =>
   sheetPlan(Array.from({ length: n }, (_, i) => sheetEntry(i + 1, { meaning: "释义".repeat(1 + (i % 9)) })));
 const dictationWithKey = sheetPlan(
-  Array.from({ length: 40 }, (_, i) => sheetEntry(i + 1, { note: i % 4 === 0 ? "笔记".repeat(i % 7) : null })),
+  Array.from({ length: 40 }, (_, i) =>
+    sheetEntry(i + 1, { note: i % 4 === 0 ? "笔记".repeat(i % 7) : null }),
+  ),
   { ...initialExportOptions(0, false), layout: "dictation", includeAnswerKey: true },
 );
 
@@ -78,22 +80,25 @@ describe("rendering a word sheet while the worker encodes", () => {
   it.each([
     ["120 review words", review(120)],
     ["40 dictation words with the key", dictationWithKey],
-  ])("%s give the file a page-by-page render gives, even when encodes finish late and unevenly", async (_name, plan) => {
-    let page = 0;
-    const bytes = await renderPdfBytes(
-      plan,
-      sheetLabels,
-      deps({
-        encode: async (rgba) => {
-          const out = encodeStandIn(rgba);
-          await later([9, 1, 5][page++ % 3]);
-          return out;
-        },
-      }),
-    );
-    expect(page).toBeGreaterThan(2);
-    expect(bytes).toEqual(pageByPageFile(plan));
-  });
+  ])(
+    "%s give the file a page-by-page render gives, even when encodes finish late and unevenly",
+    async (_name, plan) => {
+      let page = 0;
+      const bytes = await renderPdfBytes(
+        plan,
+        sheetLabels,
+        deps({
+          encode: async (rgba) => {
+            const out = encodeStandIn(rgba);
+            await later([9, 1, 5][page++ % 3]);
+            return out;
+          },
+        }),
+      );
+      expect(page).toBeGreaterThan(2);
+      expect(bytes).toEqual(pageByPageFile(plan));
+    },
+  );
 
   it("paginates in slices into the same pages, pausing only when a slice is used up", async () => {
     for (const plan of [review(120), dictationWithKey]) {
@@ -113,12 +118,19 @@ describe("rendering a word sheet while the worker encodes", () => {
     let reads = 0;
     let inFlight = 0;
     let encodes = 0;
+    // An encode ends once the next page has been read, or after 200 ms when nothing is read
+    // meanwhile (the last page, or a render that waits for each page before drawing the next).
+    let release: (() => void) | null = null;
     await renderPdfBytes(
       review(120),
       sheetLabels,
       deps({
+        // Each page is read in bands; its last band ends its reading.
         read: (pixels) => {
-          events.push(`read ${++reads}`);
+          if (++reads % 4 === 0) {
+            events.push(`read ${reads / 4}`);
+            release?.();
+          }
           return pixels;
         },
         encode: async (rgba) => {
@@ -126,7 +138,11 @@ describe("rendering a word sheet while the worker encodes", () => {
           inFlight++;
           expect(inFlight).toBe(1);
           events.push(`encode ${n}`);
-          await later(15);
+          await new Promise<void>((resolve) => {
+            release = resolve;
+            setTimeout(resolve, 200);
+          });
+          release = null;
           inFlight--;
           events.push(`encoded ${n}`);
           return encodeStandIn(rgba);
@@ -158,13 +174,20 @@ describe("rendering a word sheet while the worker encodes", () => {
   });
 
   it("fails the export when a page's pixels cannot be read, and encodes nothing of that page", async () => {
-    let reads = 0;
+    let canvases = 0;
     const encoded: number[] = [];
     const run = renderPdfBytes(
       review(120),
       sheetLabels,
       deps({
-        read: (pixels) => (++reads === 2 ? new Uint8ClampedArray(0) : pixels),
+        // The measuring canvas comes first, then one per page; page 2's second band is unreadable.
+        canvas: () => {
+          let reads = 0;
+          const page = canvases++;
+          return fakeCanvas((pixels) =>
+            page === 2 && ++reads === 2 ? new Uint8ClampedArray(0) : pixels,
+          ) as unknown as OffscreenCanvas;
+        },
         encode: async (rgba) => {
           encoded.push(rgba.length);
           return encodeStandIn(rgba);
