@@ -58,13 +58,15 @@ function paintText(
   ctx.font = layout.font;
   ctx.fillStyle = color;
   ctx.textBaseline = "top";
-  ctx.letterSpacing = `${style.letterSpacing ?? 0}px`;
+  // Setting the spacing makes the context resolve its font again, so it is set only when it
+  // changes (read back from the context, which save and restore also move).
+  const spacing = `${style.letterSpacing ?? 0}px`;
+  if (ctx.letterSpacing !== spacing) ctx.letterSpacing = spacing;
   layout.lines.forEach((line, i) => {
     const w = layout.lines.length === 1 ? layout.width : layout.width;
     const left = align === "right" ? x - w : align === "center" ? x - w / 2 : x;
     ctx.fillText(line, left, y + i * layout.lineHeight);
   });
-  ctx.letterSpacing = "0px";
 }
 
 function text(

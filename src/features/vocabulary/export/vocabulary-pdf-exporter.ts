@@ -67,7 +67,8 @@ function canvasMeasure(ctx: Canvas2D): MeasureText {
     const known = cache.get(key);
     if (known !== undefined) return known;
     ctx.font = font;
-    ctx.letterSpacing = `${letterSpacing}px`;
+    const spacing = `${letterSpacing}px`;
+    if (ctx.letterSpacing !== spacing) ctx.letterSpacing = spacing;
     const width = ctx.measureText(text).width;
     // Drawing measures the same texts pagination did: the cache holds a full plan's worth.
     if (cache.size > 200_000) cache.clear();
