@@ -115,12 +115,7 @@ export class WalkmanPlanStore extends ChangeNotifier {
     this.#plans.set(bookID, plan);
     this.#overlay?.plans.set(bookID, plan);
     this.notifyListeners();
-    const written = coalesced
-      ? (this.#joinable ??= this.#persist(() => {
-          this.#joinable = null;
-        }))
-      : this.#persist();
-    if (await written) return true;
+    if (await (coalesced ? this.#joinedWrite() : this.#persist())) return true;
     const stored = this.#written.plans.get(bookID);
     // An earlier write that ran after this change carried it already.
     if (stored === plan) return true;
@@ -146,6 +141,16 @@ export class WalkmanPlanStore extends ChangeNotifier {
       this.notifyListeners();
     }
     return false;
+  }
+
+  /** The checkpoint write that has not started yet, or a new one that later checkpoints join. */
+  #joinedWrite(): Promise<boolean> {
+    if (this.#joinable === null) {
+      this.#joinable = this.#persist(() => {
+        this.#joinable = null;
+      });
+    }
+    return this.#joinable;
   }
 
   /** Resolves once every write queued so far has finished. */

@@ -216,9 +216,9 @@ describe("walkman player loop", () => {
       await player.start();
       await run(WORD_CYCLE + 200);
       // The fake clock moves in 10 ms steps, so a clip's end is seen within one step.
-    const heard = (began.get("gloss") ?? 0) - (began.get("pause") ?? 0);
-    expect(heard - pauseMs).toBeGreaterThanOrEqual(0);
-    expect(heard - pauseMs).toBeLessThanOrEqual(10);
+      const heard = (began.get("gloss") ?? 0) - (began.get("pause") ?? 0);
+      expect(heard - pauseMs).toBeGreaterThanOrEqual(0);
+      expect(heard - pauseMs).toBeLessThanOrEqual(10);
       expect(player.state.completed).toBe(true);
     },
   );
